@@ -1,0 +1,58 @@
+import { sha256 } from "@noble/hashes/sha2.js"
+import { utf8ToBytes } from "@noble/hashes/utils.js"
+
+export const nilUuid = "00000000-0000-0000-0000-000000000000"
+
+export const compactIdLength = 32
+
+const uuidV4Pattern = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i
+const compactIdPattern = /^[0-9a-f]{32}$/
+
+function formatAsUuidV4(bytes: Uint8Array): string {
+	const id = Uint8Array.from(bytes.subarray(0, 16))
+	id[6] = (id[6] & 0x0f) | 0x40
+	id[8] = (id[8] & 0x3f) | 0x80
+	let hex = ""
+	for (const byte of id) {
+		hex += byte.toString(16).padStart(2, "0")
+	}
+	return addDashes(hex)
+}
+
+// getRandomValues rather than randomUUID: the latter is missing outside
+// secure contexts (plain http pages, some web views).
+export function createId(): string {
+	return formatAsUuidV4(crypto.getRandomValues(new Uint8Array(16)))
+}
+
+// Every client must derive the same id from the same text (follow,
+// device-token and activity records), so the digest must never change.
+export function createIdFromString(text: string): string {
+	return formatAsUuidV4(sha256(utf8ToBytes(text)))
+}
+
+export function addDashes(text: string): string {
+	return [text.slice(0, 8), text.slice(8, 12), text.slice(12, 16), text.slice(16, 20), text.slice(20, 32)].join("-")
+}
+
+export function toDashedId(text: string | null | undefined): string | undefined {
+	return isCompactId(text) ? addDashes(text) : undefined
+}
+
+export function isUuid(text: string | null | undefined): text is string {
+	return typeof text === "string" && (text === nilUuid || uuidV4Pattern.test(text))
+}
+
+export function isCompactId(text: string | null | undefined): text is string {
+	return typeof text === "string" && compactIdPattern.test(text)
+}
+
+export function removeDashes(id: string): string {
+	return id.replace(/-/g, "")
+}
+
+export const toCompactId = removeDashes
+
+export function idSuffixNumber(id: string): number {
+	return parseInt(id.slice(-5), 16)
+}
