@@ -9,8 +9,16 @@ export default defineConfig({
 				extends: true,
 				test: {
 					name: "unit",
-					include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "hosts/**/*.test.ts"],
+					include: ["src/**/*.test.{ts,tsx}"],
 					environment: "happy-dom",
+				},
+			},
+			{
+				extends: true,
+				test: {
+					name: "node",
+					include: ["server/**/*.test.ts", "hosts/**/*.test.ts"],
+					environment: "node",
 				},
 			},
 			{

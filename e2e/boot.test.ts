@@ -1,0 +1,42 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import type { Browser } from "playwright-core"
+import { launchChromium, openPage, startTestServer, type TestServer } from "./harness"
+
+describe("page bootstrap", () => {
+	let server: TestServer
+	let browser: Browser
+
+	beforeAll(async () => {
+		;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
+	})
+	afterAll(async () => {
+		await browser?.close()
+		await server?.stop()
+	})
+
+	it("renders the root into quorel-app and removes the loading indicator without console errors", async () => {
+		const { page, errors, context } = await openPage(browser, server.url + "/")
+		await page.waitForFunction(() => document.getElementById("initial-loading-spinner") === null)
+		const state = await page.evaluate(() => ({
+			htmlClass: document.documentElement.className,
+			bodyClass: document.body.className,
+			hasRoot: document.getElementById("quorel-app") !== null,
+			startTime: typeof (window as unknown as { __webStartTime: unknown }).__webStartTime,
+			env: (window as unknown as { CONFIG?: { env: string } }).CONFIG?.env,
+		}))
+		expect(state).toEqual({ htmlClass: "quorel-html", bodyClass: "quorel-body", hasRoot: true, startTime: "number", env: "local" })
+		expect(errors).toEqual([])
+		await context.close()
+	})
+
+	it("applies a stored dark theme before any bundle and leaves a malformed one light", async () => {
+		const { page, context } = await openPage(browser, server.url + "/")
+		await page.evaluate(() => localStorage.setItem("theme", JSON.stringify({ mode: "dark" })))
+		await page.reload()
+		expect(await page.evaluate(() => document.body.classList.contains("dark"))).toBe(true)
+		await page.evaluate(() => localStorage.setItem("theme", "{not json"))
+		await page.reload()
+		expect(await page.evaluate(() => document.body.classList.contains("dark"))).toBe(false)
+		await context.close()
+	})
+})

@@ -1,0 +1,179 @@
+import { spawn, execFileSync, type ChildProcess } from "node:child_process"
+import { mkdtempSync, rmSync, existsSync } from "node:fs"
+import { tmpdir } from "node:os"
+import path from "node:path"
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core"
+
+const repoRoot = path.resolve(import.meta.dirname, "..")
+
+/** The Chromium on PATH, or the one CHROME_PATH names; browser tests never download one. */
+export function findChromium(): string {
+	const fromSetting = process.env.CHROME_PATH
+	if (fromSetting) {
+		if (!existsSync(fromSetting)) throw new Error(`CHROME_PATH names no file: ${fromSetting}`)
+		return fromSetting
+	}
+	for (const name of ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"]) {
+		try {
+			const found = execFileSync("which", [name], { encoding: "utf8" }).trim()
+			if (found) return found
+		} catch {
+			// not this one
+		}
+	}
+	throw new Error("No Chromium found: install it on PATH or set CHROME_PATH")
+}
+
+export const chromiumArgs = [
+	"--headless=new",
+	"--disable-gpu",
+	"--disable-quic",
+	"--no-first-run",
+	"--disable-background-networking",
+	"--disable-component-update",
+	"--disable-sync",
+]
+
+export async function launchChromium(): Promise<Browser> {
+	return chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true })
+}
+
+export interface TestServer {
+	url: string
+	dataDir: string
+	/** Every line the server printed so far. */
+	output: string[]
+	waitForOutput(pattern: RegExp, timeoutMs?: number): Promise<RegExpMatchArray>
+	/** A clean stop (SIGTERM). */
+	stop(): Promise<void>
+	/** A hard stop, as a crash would be. */
+	kill(): Promise<void>
+	/** Start again on the same port and data folder. */
+	restart(): Promise<void>
+}
+
+interface ServerOptions {
+	dataDir?: string
+	env?: Record<string, string>
+}
+
+function spawnServer(port: number, dataDir: string, env: Record<string, string>): ChildProcess {
+	return spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+		cwd: repoRoot,
+		env: { ...process.env, PORT: String(port), QUOREL_DATA_DIR: dataDir, QUOREL_ENV: "local", ...env },
+		stdio: ["ignore", "pipe", "pipe"],
+	})
+}
+
+/** Starts the real server on a free loopback port with a fresh data folder. */
+export async function startTestServer(options: ServerOptions = {}): Promise<TestServer> {
+	const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), "quorel-e2e-"))
+	const ownsDataDir = options.dataDir === undefined
+	const output: string[] = []
+	const waiters = new Set<() => void>()
+	let child: ChildProcess
+	let port = 0
+
+	const attach = (proc: ChildProcess) => {
+		for (const stream of [proc.stdout!, proc.stderr!]) {
+			let pending = ""
+			stream.setEncoding("utf8")
+			stream.on("data", (chunk: string) => {
+				pending += chunk
+				const lines = pending.split("\n")
+				pending = lines.pop()!
+				output.push(...lines)
+				for (const wake of waiters) wake()
+			})
+		}
+		proc.on("exit", () => {
+			for (const wake of waiters) wake()
+		})
+	}
+
+	const waitForOutput = (pattern: RegExp, timeoutMs = 20_000) =>
+		new Promise<RegExpMatchArray>((resolve, reject) => {
+			let seen = 0
+			const check = () => {
+				for (; seen < output.length; seen++) {
+					const match = output[seen].match(pattern)
+					if (match) {
+						finish()
+						return resolve(match)
+					}
+				}
+				if (child.exitCode !== null) {
+					finish()
+					reject(new Error(`server exited (${child.exitCode}) before printing ${pattern}:\n${output.join("\n")}`))
+				}
+			}
+			const timer = setTimeout(() => {
+				finish()
+				reject(new Error(`server did not print ${pattern} within ${timeoutMs} ms:\n${output.join("\n")}`))
+			}, timeoutMs)
+			const finish = () => {
+				clearTimeout(timer)
+				waiters.delete(check)
+			}
+			waiters.add(check)
+			check()
+		})
+
+	const boot = async () => {
+		child = spawnServer(port, dataDir, options.env ?? {})
+		attach(child)
+		const match = await waitForOutput(/Quorel is running at (http:\/\/\S+)/)
+		port = Number(new URL(match[1]).port)
+		output.length = 0
+	}
+
+	const exited = (proc: ChildProcess) =>
+		proc.exitCode !== null || proc.signalCode !== null ? Promise.resolve() : new Promise<void>(resolve => proc.once("exit", () => resolve()))
+
+	await boot()
+	const server: TestServer = {
+		get url() {
+			return `http://127.0.0.1:${port}`
+		},
+		dataDir,
+		output,
+		waitForOutput,
+		async stop() {
+			child.kill("SIGTERM")
+			await exited(child)
+			if (ownsDataDir) rmSync(dataDir, { recursive: true, force: true })
+		},
+		async kill() {
+			child.kill("SIGKILL")
+			await exited(child)
+		},
+		async restart() {
+			if (child.exitCode === null && child.signalCode === null) {
+				child.kill("SIGTERM")
+				await exited(child)
+			}
+			await boot()
+		},
+	}
+	return server
+}
+
+export interface OpenedPage {
+	context: BrowserContext
+	page: Page
+	/** Console errors and uncaught page errors seen so far. */
+	errors: string[]
+}
+
+/** A fresh profile (context) and page that records every console error. */
+export async function openPage(browser: Browser, url?: string): Promise<OpenedPage> {
+	const context = await browser.newContext()
+	const page = await context.newPage()
+	const errors: string[] = []
+	page.on("console", message => {
+		if (message.type() === "error") errors.push(message.text())
+	})
+	page.on("pageerror", error => errors.push(error.message))
+	if (url) await page.goto(url)
+	return { context, page, errors }
+}

@@ -1,0 +1,58 @@
+import path from "node:path"
+import type { Config, EnvironmentName } from "../src/core/config"
+import { builtInConfig } from "../src/core/config"
+
+/** What the server is started with; everything comes from the process environment. */
+export interface ServerSettings {
+	port: number
+	host: string
+	dataDir: string
+	distDir: string
+	env: EnvironmentName
+	/** Deployment keys handed to the client; never built in. */
+	clientKeys: Partial<Pick<Config, "googleOAuth" | "embedly">> & { segmentWriteKey?: string; logglyToken?: string }
+}
+
+const environmentNames: readonly EnvironmentName[] = ["local", "development", "staging", "production"]
+
+export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+	const port = env.PORT === undefined ? 3000 : Number(env.PORT)
+	if (!Number.isInteger(port) || port < 0 || port > 65535) {
+		throw new Error(`PORT must be a whole number from 0 to 65535, not "${env.PORT}"`)
+	}
+	const envName = (env.QUOREL_ENV ?? "local") as EnvironmentName
+	if (!environmentNames.includes(envName)) {
+		throw new Error(`QUOREL_ENV must be one of ${environmentNames.join(", ")}`)
+	}
+	return {
+		port,
+		host: env.HOST ?? "127.0.0.1",
+		dataDir: path.resolve(env.QUOREL_DATA_DIR ?? "data"),
+		distDir: path.resolve(env.QUOREL_DIST_DIR ?? "dist"),
+		env: envName,
+		clientKeys: {
+			googleOAuth: env.QUOREL_GOOGLE_CLIENT_ID ? { clientId: env.QUOREL_GOOGLE_CLIENT_ID } : undefined,
+			embedly: env.QUOREL_EMBEDLY_KEY ? { key: env.QUOREL_EMBEDLY_KEY } : undefined,
+			segmentWriteKey: env.QUOREL_SEGMENT_WRITE_KEY,
+			logglyToken: env.QUOREL_LOGGLY_TOKEN,
+		},
+	}
+}
+
+/** The configuration object the page carries as its `CONFIG` global. */
+export function buildClientConfig(settings: ServerSettings, origin: string): Config {
+	const socketOrigin = origin.replace(/^http/, "ws")
+	return {
+		...builtInConfig,
+		env: settings.env,
+		isLocalhost: settings.env === "local",
+		offline: settings.env === "local",
+		domainBaseUrl: origin,
+		publicDomainName: new URL(origin).hostname,
+		messageStore: { url: socketOrigin, api: "/api/v1" },
+		googleOAuth: settings.clientKeys.googleOAuth ?? builtInConfig.googleOAuth,
+		embedly: settings.clientKeys.embedly ?? builtInConfig.embedly,
+		segment: { ...builtInConfig.segment, writeKey: settings.clientKeys.segmentWriteKey ?? "" },
+		loggly: { ...builtInConfig.loggly, token: settings.clientKeys.logglyToken ?? "" },
+	}
+}

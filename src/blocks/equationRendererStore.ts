@@ -1,0 +1,13 @@
+import { Store } from "../core/store"
+
+export interface EquationRendererState {
+	loading: boolean
+	loaded: boolean
+}
+
+/** Whether the equation renderer is loaded; texts with equations ask it to load. */
+export class EquationRendererStore extends Store<EquationRendererState> {
+	override getInitialState(): EquationRendererState {
+		return { loading: false, loaded: false }
+	}
+}
