@@ -1,0 +1,532 @@
+// Every change to a record is an operation: one command applied at one path
+// inside one record. Applying, inverting and squashing are pure functions of
+// their arguments, shared unchanged by transactions, undo and the server.
+
+import type { RecordPointer } from "../records/pointers"
+import { tableRegistry, type RecordValue } from "../records/recordTables"
+
+export type OperationPathKey = string | number
+export type OperationPath = OperationPathKey[]
+
+/** An object of a keyed list: items are told apart by their `id`. */
+export type KeyedObject = { id: unknown; [member: string]: unknown }
+
+export interface OperationArgs {
+	set: unknown
+	update: Record<string, unknown>
+	listBefore: { id: ListItemId; before?: ListItemId }
+	listAfter: { id: ListItemId; after?: ListItemId }
+	listRemove: { id: ListItemId }
+	listReplace: { id: ListItemId; newId: ListItemId }
+	keyedObjectListBefore: { value: KeyedObject; before?: KeyedObject }
+	keyedObjectListAfter: { value: KeyedObject; after?: KeyedObject }
+	keyedObjectListRemove: { remove: KeyedObject }
+	keyedObjectListUpdate: { value: KeyedObject }
+	appendActivity: { edits: unknown[]; index: number }
+	setPermissionItem: { type: string; [member: string]: unknown }
+	setSingletonPermissionItem: { singletonPermissionItem: { type: string; [member: string]: unknown }; set: boolean }
+	addRelation: { id: string; spaceId?: string }
+	removeRelation: { id: string }
+	copyFile: { source?: unknown; fileId: string }
+}
+
+export type ListItemId = string | number
+
+export type OperationCommand = keyof OperationArgs
+
+export type Operation<C extends OperationCommand = OperationCommand> = C extends OperationCommand
+	? {
+			pointer: RecordPointer
+			path: OperationPath
+			command: C
+			args: OperationArgs[C]
+			/** How much applying raises the record's version; absent counts as 1. */
+			size?: number
+		}
+	: never
+
+/** Commands whose rules belong to other subsystems, which fill them in at start-up. */
+export type RegisteredOperationCommand =
+	| "appendActivity"
+	| "setPermissionItem"
+	| "setSingletonPermissionItem"
+	| "addRelation"
+	| "removeRelation"
+
+/** Computes the new value at the operation's path from the current one. */
+export type OperationCommandFn<C extends OperationCommand = OperationCommand> = (
+	args: OperationArgs[C],
+	current: unknown,
+	version: number,
+) => unknown
+
+export type OperationCommandTable = { [C in RegisteredOperationCommand]?: OperationCommandFn<C> }
+
+/** A malformed operation: nothing was changed. */
+export class InvalidOperationError extends Error {
+	override name = "InvalidOperationError"
+}
+
+type Container = Record<string, unknown> | unknown[]
+
+function isContainer(value: unknown): value is Container {
+	return typeof value === "object" && value !== null
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+	return isContainer(value) && !Array.isArray(value)
+}
+
+function isMissing(value: unknown): value is null | undefined {
+	return value === null || value === undefined
+}
+
+function fail(operation: { command?: unknown }, problem: string): never {
+	throw new InvalidOperationError(`Invalid operation ${JSON.stringify(operation.command)}: ${problem}.`)
+}
+
+function argsObject(operation: Operation): Record<string, unknown> {
+	if (!isPlainObject(operation.args)) {
+		fail(operation, "args must be an object")
+	}
+	return operation.args
+}
+
+function optionalListItemId(operation: Operation, args: Record<string, unknown>, member: string): ListItemId | undefined {
+	const id = args[member]
+	if (typeof id === "string" || typeof id === "number") {
+		return id
+	}
+	if (isMissing(id)) {
+		return undefined
+	}
+	return fail(operation, `args.${member} must be a list item id`)
+}
+
+function listItemId(operation: Operation, args: Record<string, unknown>, member: string): ListItemId {
+	return optionalListItemId(operation, args, member) ?? fail(operation, `args.${member} must be a list item id`)
+}
+
+function optionalKeyedObject(operation: Operation, args: Record<string, unknown>, member: string): KeyedObject | undefined {
+	const value = args[member]
+	if (hasId(value)) {
+		return value
+	}
+	if (isMissing(value)) {
+		return undefined
+	}
+	return fail(operation, `args.${member} must be an object with an id`)
+}
+
+function keyedObject(operation: Operation, args: Record<string, unknown>, member: string): KeyedObject {
+	return optionalKeyedObject(operation, args, member) ?? fail(operation, `args.${member} must be an object with an id`)
+}
+
+function currentList(current: unknown): unknown[] {
+	return Array.isArray(current) ? current : []
+}
+
+function hasId(item: unknown): item is KeyedObject {
+	return isPlainObject(item) && item.id !== undefined && item.id !== null
+}
+
+function insertAt<T>(list: T[], index: number, item: T): T[] {
+	list.splice(index, 0, item)
+	return list
+}
+
+type BuiltInCommand = Exclude<OperationCommand, RegisteredOperationCommand>
+
+// Built-in commands check their own arguments, so a malformed operation fails before anything is built.
+const builtInCommands: { [C in BuiltInCommand]: (operation: Operation, current: unknown) => unknown } = {
+	set: operation => operation.args,
+
+	update(operation, current) {
+		const args = argsObject(operation)
+		return { ...(isPlainObject(current) ? current : {}), ...args }
+	},
+
+	listBefore(operation, current) {
+		const args = argsObject(operation)
+		const id = listItemId(operation, args, "id")
+		const before = optionalListItemId(operation, args, "before")
+		const list = currentList(current).filter(item => item !== id)
+		const anchor = before === undefined ? -1 : list.indexOf(before)
+		return insertAt(list, anchor < 0 ? 0 : anchor, id)
+	},
+
+	listAfter(operation, current) {
+		const args = argsObject(operation)
+		const id = listItemId(operation, args, "id")
+		const after = optionalListItemId(operation, args, "after")
+		const list = currentList(current).filter(item => item !== id)
+		const anchor = after === undefined ? -1 : list.indexOf(after)
+		return insertAt(list, anchor < 0 ? list.length : anchor + 1, id)
+	},
+
+	listRemove(operation, current) {
+		const id = listItemId(operation, argsObject(operation), "id")
+		return currentList(current).filter(item => item !== id)
+	},
+
+	listReplace(operation, current) {
+		const args = argsObject(operation)
+		const id = listItemId(operation, args, "id")
+		const newId = listItemId(operation, args, "newId")
+		return currentList(current).map(item => (item === id ? newId : item))
+	},
+
+	keyedObjectListBefore(operation, current) {
+		const args = argsObject(operation)
+		const value = keyedObject(operation, args, "value")
+		const before = optionalKeyedObject(operation, args, "before")
+		const list = currentList(current).filter(item => hasId(item) && item.id !== value.id)
+		const anchor = before ? list.findIndex(item => (item as KeyedObject).id === before.id) : -1
+		return insertAt(list, anchor < 0 ? 0 : anchor, value)
+	},
+
+	keyedObjectListAfter(operation, current) {
+		const args = argsObject(operation)
+		const value = keyedObject(operation, args, "value")
+		const after = optionalKeyedObject(operation, args, "after")
+		const list = currentList(current).filter(item => hasId(item) && item.id !== value.id)
+		const anchor = after ? list.findIndex(item => (item as KeyedObject).id === after.id) : -1
+		return insertAt(list, anchor < 0 ? list.length : anchor + 1, value)
+	},
+
+	keyedObjectListRemove(operation, current) {
+		const remove = keyedObject(operation, argsObject(operation), "remove")
+		return currentList(current).filter(item => hasId(item) && item.id !== remove.id)
+	},
+
+	keyedObjectListUpdate(operation, current) {
+		const value = keyedObject(operation, argsObject(operation), "value")
+		const list = currentList(current).slice()
+		const index = list.findIndex(item => hasId(item) && item.id === value.id)
+		if (index < 0) {
+			list.push(value)
+		} else {
+			list[index] = value
+		}
+		return list
+	},
+
+	copyFile(operation, current) {
+		const fileId = argsObject(operation).fileId
+		if (typeof fileId !== "string" || fileId === "") {
+			fail(operation, "args.fileId must be a file id")
+		}
+		const value = isPlainObject(current) ? current : {}
+		const fileIds = Array.isArray(value.file_ids) ? value.file_ids : []
+		return { ...value, file_ids: fileIds.includes(fileId) ? fileIds : [...fileIds, fileId] }
+	},
+}
+
+const registeredCommands: OperationCommandTable = {}
+
+/** Fills in the commands whose rules live in other subsystems; called once at start-up. */
+export function registerOperationCommands(commands: OperationCommandTable): void {
+	Object.assign(registeredCommands, commands)
+}
+
+function runCommand(operation: Operation, current: unknown, version: number): unknown {
+	const command = operation.command as string
+	if (Object.hasOwn(builtInCommands, command)) {
+		return builtInCommands[command as BuiltInCommand](operation, current)
+	}
+	const registered = Object.hasOwn(registeredCommands, command)
+		? (registeredCommands[command as RegisteredOperationCommand] as OperationCommandFn | undefined)
+		: undefined
+	if (!registered) {
+		throw new InvalidOperationError(`Unknown operation command ${command}.`)
+	}
+	return registered(operation.args, current, version)
+}
+
+function checkOperation(operation: Operation): void {
+	if (!isPlainObject(operation)) {
+		throw new InvalidOperationError("Invalid operation: not an object.")
+	}
+	const { pointer, path, size } = operation
+	if (!isPlainObject(pointer) || typeof pointer.id !== "string" || pointer.id === "") {
+		fail(operation, "pointer must name a table and an id")
+	}
+	if (!tableRegistry.has(pointer.table)) {
+		fail(operation, `unknown record table ${JSON.stringify(pointer.table)}`)
+	}
+	if (!Array.isArray(path)) {
+		fail(operation, "path must be a list")
+	}
+	for (const key of path) {
+		const isIndex = typeof key === "number" && Number.isSafeInteger(key) && key >= 0
+		if (!isIndex && (typeof key !== "string" || key === "__proto__")) {
+			fail(operation, `path ${JSON.stringify(path)} holds an invalid key`)
+		}
+	}
+	if (size !== undefined && !(Number.isSafeInteger(size) && size >= 0)) {
+		fail(operation, "size must be a whole number")
+	}
+}
+
+function ownMember(container: unknown, key: OperationPathKey): unknown {
+	if (!isContainer(container)) {
+		return undefined
+	}
+	if (Array.isArray(container)) {
+		return typeof key === "number" ? container[key] : undefined
+	}
+	return Object.hasOwn(container, key) ? container[key] : undefined
+}
+
+/** The value at a path; nothing where a step is missing. */
+export function getValueAtPath(value: unknown, path: readonly OperationPathKey[]): unknown {
+	let current = value
+	for (const key of path) {
+		current = ownMember(current, key)
+		if (current === undefined) {
+			return undefined
+		}
+	}
+	return current
+}
+
+function storeMember(operation: Operation, container: Container, key: OperationPathKey, value: unknown): void {
+	// A far index would make a sparse list as long as the index.
+	if (Array.isArray(container) && (typeof key !== "number" || key > container.length)) {
+		fail(operation, `path ${JSON.stringify(operation.path)} does not fit the list it reaches`)
+	}
+	;(container as Record<OperationPathKey, unknown>)[key] = value
+}
+
+// Copies the containers along the path and stores the value at its end;
+// everything off the path stays shared with the old record.
+function setValueAtPath(operation: Operation, record: RecordValue, value: unknown): RecordValue {
+	const { path } = operation
+	if (path.length === 0) {
+		throw new Error("Empty path to set")
+	}
+	const root: RecordValue = { ...record }
+	let parent: Container = root
+	for (let index = 0; index < path.length - 1; index++) {
+		const key = path[index]
+		const child = ownMember(parent, key)
+		let copy: Container
+		if (child === undefined || child === null) {
+			copy = typeof path[index + 1] === "number" ? [] : {}
+		} else if (!isContainer(child)) {
+			return fail(operation, `path ${JSON.stringify(path)} runs through a value that holds no members`)
+		} else {
+			copy = Array.isArray(child) ? child.slice() : { ...child }
+		}
+		storeMember(operation, parent, key, copy)
+		parent = copy
+	}
+	storeMember(operation, parent, path[path.length - 1], value)
+	return root
+}
+
+// Large containers already known to hold no empty parts. Record values are
+// never changed in place, so a long content list checked once need not be
+// walked again on every edit of its record. Small containers are cheaper to
+// walk than to remember.
+const compactContainers = new WeakSet<object>()
+const rememberedContainerSize = 64
+
+// Removes null and absent members, empty lists and empty objects at every
+// depth without changing its input: a container is copied only when something
+// inside it goes, so unchanged parts stay shared. Nothing when all is empty.
+export function compactCopy(value: unknown): unknown {
+	if (value === null || value === undefined) {
+		return undefined
+	}
+	if (typeof value !== "object" || compactContainers.has(value)) {
+		return value
+	}
+	const [compacted, size] = Array.isArray(value) ? compactList(value) : compactObject(value as Record<string, unknown>)
+	if (compacted && size >= rememberedContainerSize) {
+		compactContainers.add(compacted)
+	}
+	return compacted
+}
+
+function compactList(list: unknown[]): [unknown[] | undefined, number] {
+	let copy: unknown[] | undefined
+	for (let index = 0; index < list.length; index++) {
+		const item = list[index]
+		const compacted = typeof item === "object" || item === undefined ? compactCopy(item) : item
+		if (!copy && (compacted !== item || compacted === undefined)) {
+			copy = list.slice(0, index)
+		}
+		if (copy && compacted !== undefined) {
+			copy.push(compacted)
+		}
+	}
+	const result = copy ?? list
+	return [result.length === 0 ? undefined : result, result.length]
+}
+
+function compactObject(object: Record<string, unknown>): [Record<string, unknown> | undefined, number] {
+	let copy: Record<string, unknown> | undefined
+	let size = 0
+	for (const key in object) {
+		if (!Object.hasOwn(object, key)) {
+			continue
+		}
+		const member = object[key]
+		const compacted = compactCopy(member)
+		if (!copy && (compacted !== member || compacted === undefined)) {
+			copy = {}
+			for (const earlier in object) {
+				if (earlier === key) {
+					break
+				}
+				if (Object.hasOwn(object, earlier)) {
+					copy[earlier] = object[earlier]
+				}
+			}
+		}
+		if (compacted !== undefined) {
+			size++
+			if (copy) {
+				copy[key] = compacted
+			}
+		}
+	}
+	return [size === 0 ? undefined : (copy ?? object), size]
+}
+
+function operationSize(operation: { size?: number }): number {
+	return operation.size ?? 1
+}
+
+/**
+ * The new value of the whole record. Neither `record` nor the operation is
+ * changed; a malformed operation throws `InvalidOperationError`.
+ */
+export function applyOperation(operation: Operation, record: RecordValue | undefined): RecordValue {
+	checkOperation(operation)
+	if (record !== undefined && !isPlainObject(record)) {
+		fail(operation, "the record is not an object")
+	}
+	const schema = tableRegistry.getOrThrow(operation.pointer.table)
+	const old: RecordValue = record ?? {}
+	const oldVersion = old.version
+	const size = operationSize(operation)
+	const version = typeof oldVersion === "number" && Number.isFinite(oldVersion) && oldVersion !== 0 ? oldVersion + size : size
+
+	const result = runCommand(operation, getValueAtPath(old, operation.path), version)
+	let placed: unknown
+	if (operation.path.length > 0) {
+		placed = setValueAtPath(operation, old, result)
+	} else if (isMissing(result) || isPlainObject(result)) {
+		placed = result
+	} else {
+		fail(operation, "a whole record must be an object")
+	}
+
+	// Shallow copy: the top level is changed below and may still be the caller's `args`.
+	const next: RecordValue = { ...((compactCopy(placed) as RecordValue | undefined) ?? {}) }
+
+	// Restored after compaction, so a required column can never be left empty.
+	if (record && schema.requiredColumns) {
+		for (const column in schema.requiredColumns) {
+			if (!isMissing(record[column]) && isMissing(next[column])) {
+				const defaults = schema.defaultColumnValues
+				next[column] = defaults && Object.hasOwn(defaults, column) ? defaults[column] : record[column]
+			}
+		}
+	}
+
+	// No operation shrinks the list of a record's files.
+	if (record) {
+		const oldFileIds = Array.isArray(record.file_ids) ? record.file_ids : []
+		const newFileIds = Array.isArray(next.file_ids) ? next.file_ids : []
+		if (newFileIds.length < oldFileIds.length) {
+			next.file_ids = record.file_ids
+		}
+	}
+
+	next.id = operation.pointer.id
+	next.version = version
+	return next
+}
+
+function inverse<C extends OperationCommand>(operation: Operation, command: C, args: OperationArgs[C]): Operation {
+	return { pointer: operation.pointer, path: [...operation.path], command, args } as Operation
+}
+
+/**
+ * The operation that undoes `operation` on `record` (the value before it is
+ * applied), or nothing for commands that cannot be undone this way.
+ */
+export function invertOperation(operation: Operation, record: RecordValue | undefined): Operation | undefined {
+	checkOperation(operation)
+	const current = getValueAtPath(record ?? {}, operation.path)
+	switch (operation.command) {
+		case "set":
+			return inverse(operation, "set", current ?? null)
+		case "update": {
+			const args = argsObject(operation)
+			const object = isPlainObject(current) ? current : {}
+			const restored: Record<string, unknown> = {}
+			for (const key of Object.keys(args)) {
+				restored[key] = Object.hasOwn(object, key) && object[key] !== undefined ? object[key] : null
+			}
+			return inverse(operation, "update", restored)
+		}
+		case "listBefore":
+		case "listAfter":
+		case "listRemove": {
+			const id = listItemId(operation, argsObject(operation), "id")
+			const list = currentList(current)
+			const position = list.indexOf(id)
+			if (position < 0) {
+				return operation.command === "listRemove" ? undefined : inverse(operation, "listRemove", { id })
+			}
+			if (operation.command === "listBefore") {
+				return position + 1 < list.length
+					? inverse(operation, "listBefore", { id, before: list[position + 1] as ListItemId })
+					: inverse(operation, "listAfter", { id })
+			}
+			return position > 0
+				? inverse(operation, "listAfter", { id, after: list[position - 1] as ListItemId })
+				: inverse(operation, "listBefore", { id })
+		}
+		default:
+			return undefined
+	}
+}
+
+function arePointersEqual(a: RecordPointer, b: RecordPointer): boolean {
+	const aKeys = Object.keys(a).filter(key => a[key as keyof RecordPointer] !== undefined)
+	const bKeys = Object.keys(b).filter(key => b[key as keyof RecordPointer] !== undefined)
+	return aKeys.length === bKeys.length && aKeys.every(key => a[key as keyof RecordPointer] === b[key as keyof RecordPointer])
+}
+
+function arePathsEqual(a: OperationPath, b: OperationPath): boolean {
+	return a.length === b.length && a.every((key, index) => key === b[index])
+}
+
+/**
+ * Merges neighbouring "set"s, and neighbouring "update"s, of one path of one
+ * record; the summed size keeps the record's final version unchanged.
+ */
+export function squashOperations(operations: readonly Operation[]): Operation[] {
+	const squashed: Operation[] = []
+	for (const operation of operations) {
+		const last = squashed[squashed.length - 1]
+		if (last && arePointersEqual(last.pointer, operation.pointer) && arePathsEqual(last.path, operation.path)) {
+			const size = operationSize(last) + operationSize(operation)
+			if (last.command === "set" && operation.command === "set") {
+				squashed[squashed.length - 1] = { ...operation, size }
+				continue
+			}
+			if (last.command === "update" && operation.command === "update" && isPlainObject(last.args) && isPlainObject(operation.args)) {
+				squashed[squashed.length - 1] = { ...operation, args: { ...last.args, ...operation.args }, size }
+				continue
+			}
+		}
+		squashed.push(operation)
+	}
+	return squashed
+}
