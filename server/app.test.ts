@@ -30,7 +30,7 @@ describe("the server's page, files and telemetry sinks", () => {
 		const nonce = /'nonce-([^']+)'/.exec(csp)?.[1]
 		expect(nonce).toBeTruthy()
 		expect(html).toContain(`<script nonce="${nonce}">window.CONFIG = {`)
-		expect(html.match(new RegExp(`nonce="${nonce.replace(/[+/=]/g, "\\$&")}"`, "g"))).toHaveLength(3)
+		expect(html.match(new RegExp(`nonce="${nonce!.replace(/[+/=]/g, "\\$&")}"`, "g"))).toHaveLength(3)
 		const configText = /window\.CONFIG = (\{.*?\})<\/script>/.exec(html)![1]
 		expect(JSON.parse(configText)).toMatchObject({ env: "local", api: { http: "/api/v3" }, loggly: { url: "/telemetry/log" } })
 		const second = await fetch(server.url + "/")

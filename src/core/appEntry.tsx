@@ -1,0 +1,76 @@
+// The client's entry: one start-up sequence, stage by stage. A stage that fails
+// ends the sequence; from the logger stage on, the failure is logged.
+
+import { render } from "preact"
+import { applyRendererPolyfill } from "./rendererPolyfill"
+import { config } from "./config"
+import { loggly, logEnvironmentData, clientLogglyEnvironmentData } from "./logger"
+import { crashReporting } from "./crashReporting"
+import { monkeyPatchConsole, setupContentSecurityPolicyHandler, setupErrorHandlers, setupOnBeforeUnload } from "./bootupHelpers"
+import { createClientEnvironment, CurrentUser, type ClientEnvironment } from "./clientEnvironment"
+import { EnvironmentContextProvider } from "./environmentContext"
+import { exposeDebugValue } from "./exposeDebugValue"
+import { renderQueue } from "./renderQueue"
+import { DependencyProviderAll } from "./lazyLoading"
+import { dialogActions } from "../ui/dialogActions"
+import { formatMessage } from "../i18n/globalIntl"
+import { GlobalFileUploadStore } from "../blocks/globalFileUploadStore"
+import { Router } from "../shell/Router"
+
+function rootElement(): HTMLElement {
+	const element = document.getElementById("quorel-app")
+	if (!element) throw new Error('The page has no root element "quorel-app".')
+	return element
+}
+
+export function renderRoot(environment: ClientEnvironment): void {
+	clientLogglyEnvironmentData.userId = environment.currentUser.id
+	render(
+		<EnvironmentContextProvider value={environment}>
+			<DependencyProviderAll>
+				<Router />
+			</DependencyProviderAll>
+		</EnvironmentContextProvider>,
+		rootElement(),
+	)
+	// Preact commits synchronously; the indicator goes once the first tree is in.
+	document.getElementById("initial-loading-spinner")?.remove()
+}
+
+function withUserUpdater(environment: ClientEnvironment): ClientEnvironment {
+	const updateCurrentUserId: ClientEnvironment["updateCurrentUserId"] = ({ environment: from, currentUserId, userIds }) => {
+		const next = { ...from, currentUser: new CurrentUser(currentUserId, userIds), updateCurrentUserId }
+		renderRoot(next)
+	}
+	return { ...environment, updateCurrentUserId }
+}
+
+export async function startClient(): Promise<void> {
+	await applyRendererPolyfill()
+
+	loggly.initialize(config)
+	crashReporting.initialize()
+	await Promise.all([
+		monkeyPatchConsole({ config, dialogActions }),
+		setupErrorHandlers({ loggly, dialogActions, crashReporting, formatMessage }),
+		setupContentSecurityPolicyHandler({ loggly }),
+	])
+
+	let environment = await createClientEnvironment()
+	setupOnBeforeUnload({
+		device: environment.device,
+		TransactionQueue: undefined,
+		AppUpdateStore: environment.AppUpdateStore,
+		GlobalFileUploadStore,
+	})
+	logEnvironmentData.initialize(environment)
+
+	environment = withUserUpdater(environment)
+	exposeDebugValue("environment", environment)
+	exposeDebugValue("config", config)
+	exposeDebugValue("RenderQueue", renderQueue)
+
+	renderRoot(environment)
+}
+
+void startClient()
