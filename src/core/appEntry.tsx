@@ -11,6 +11,8 @@ import { createClientEnvironment, CurrentUser, type ClientEnvironment } from "./
 import { EnvironmentContextProvider } from "./environmentContext"
 import { exposeDebugValue } from "./exposeDebugValue"
 import { renderQueue } from "./renderQueue"
+import { performanceHelpers } from "./performanceReport"
+import { AppStore } from "./appStores"
 import { DependencyProviderAll } from "./lazyLoading"
 import { dialogActions } from "../ui/dialogActions"
 import { formatMessage } from "../i18n/globalIntl"
@@ -68,6 +70,8 @@ export async function startClient(): Promise<void> {
 	environment = withUserUpdater(environment)
 	exposeDebugValue("environment", environment)
 	exposeDebugValue("config", config)
+	exposeDebugValue("AppStore", AppStore)
+	exposeDebugValue("performanceHelpers", performanceHelpers)
 	exposeDebugValue("RenderQueue", renderQueue)
 
 	renderRoot(environment)
