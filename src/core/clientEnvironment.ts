@@ -98,9 +98,34 @@ export class CsatMilestoneStore extends Store<{ data?: unknown }> {
 	}
 }
 
-/** The platform's on-device record cache; a plain browser has none. */
+/** A record pointer as the on-device caches address it; the space id is never part of the address. */
+export interface PersistedRecordPointer {
+	table: string
+	id: string
+	spaceId?: string
+}
+
+/** A record value (or nothing) with the user's role on it. */
+export interface PersistedRecordWithRole {
+	value?: { [column: string]: unknown }
+	role?: string | { readonly [flag: string]: unknown }
+}
+
+/**
+ * The platform's on-device record cache; a plain browser has none. An absent
+ * user id means "guest". Writes are queued by the cache and not awaited.
+ */
 export interface PersistedRecordCache {
 	setEnvironment?(environment: ClientEnvironment): void
+	set(
+		pointer: PersistedRecordPointer,
+		recordWithRole: PersistedRecordWithRole,
+		importance: number | undefined,
+		userId: string | undefined,
+		maybeStaleRecord: boolean | undefined,
+	): void
+	get(pointer: PersistedRecordPointer, userId: string | undefined): Promise<PersistedRecordWithRole | undefined>
+	deleteRecord(pointer: PersistedRecordPointer, userId: string | undefined): void
 }
 
 export interface ClientEnvironment {
