@@ -295,7 +295,8 @@ function storeMember(operation: Operation, container: Container, key: OperationP
 	if (Array.isArray(container) && (typeof key !== "number" || key > container.length)) {
 		fail(operation, `path ${JSON.stringify(operation.path)} does not fit the list it reaches`)
 	}
-	;(container as Record<OperationPathKey, unknown>)[key] = value
+	const members = container as Record<OperationPathKey, unknown>
+	members[key] = value
 }
 
 // Copies the containers along the path and stores the value at its end;
