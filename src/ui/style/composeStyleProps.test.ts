@@ -39,6 +39,11 @@ describe("composeStyleProps", () => {
 		expect(composeStyleProps({ nested: {} } as unknown as StylePart)).toEqual({})
 	})
 
+	it("adds nothing for absent pseudo parts, styles and class names", () => {
+		expect(composeStyleProps({ pseudoAfter: undefined, style: undefined, className: undefined }, "")).toEqual({})
+		expect(composeStyleProps("a", { className: undefined, color: "red" })).toEqual({ className: "a", style: { color: "red" } })
+	})
+
 	it("does not change the parts it was given", () => {
 		const inner = { color: "blue" }
 		composeStyleProps({ style: inner }, { style: { margin: 1 } })

@@ -69,21 +69,24 @@ export function composeStyleProps(...parts: StylePart[]): ComposedStyleProps {
 	for (const part of parts) {
 		if (part === undefined || part === null) continue
 		if (typeof part === "string") {
-			classNames.push(part)
+			if (part) classNames.push(part)
 			continue
 		}
 		for (const [key, value] of Object.entries(part)) {
+			// Parts are often built with conditional members; an absent pseudo part, style or class adds nothing.
 			if (pseudoPartNameSet.has(key)) {
+				if (!value) continue
 				classNames.push(key)
 				for (const [property, propertyValue] of Object.entries(value as object)) {
 					style[pseudoPartVariable(key as PseudoPartName, property)] = propertyValue
 				}
 				styled = true
 			} else if (key === "style") {
+				if (!value) continue
 				Object.assign(style, value)
 				styled = true
 			} else if (key === "className") {
-				classNames.push(value as string)
+				if (value) classNames.push(value as string)
 			} else if (typeof value !== "function" && (typeof value !== "object" || value === null)) {
 				style[key] = value
 				styled = true

@@ -144,18 +144,9 @@ export class ColorValue {
 		return this.alpha === 1 ? `rgb(${channels})` : `rgba(${channels},${formatAlpha(this.alpha)})`
 	}
 
-	toString(): string {
-		return this.toCss()
-	}
-
 	private shiftLightness(delta: number): ColorValue {
 		const lab = rgbToLab(this.red, this.green, this.blue)
 		const [red, green, blue] = labToRgb({ ...lab, lightness: lab.lightness + delta })
 		return new ColorValue(red, green, blue, this.alpha)
 	}
-}
-
-/** CSS text of a colour given as text, at another alpha. */
-export function cssAtAlpha(text: string, alpha: number): string {
-	return ColorValue.of(text).withAlpha(alpha).toCss()
 }

@@ -2,8 +2,6 @@ import type { ThemeMode } from "../../core/clientEnvironment"
 
 export type { ThemeMode }
 
-export const themeModes: readonly ThemeMode[] = ["light", "dark"]
-
 export function isThemeMode(value: unknown): value is ThemeMode {
 	return value === "light" || value === "dark"
 }
