@@ -40,7 +40,7 @@ class QuotaStorage implements Storage {
 	}
 }
 
-let info: ReturnType<typeof vi.spyOn>
+let info: ReturnType<typeof vi.spyOn<Console, "info">>
 
 beforeEach(() => {
 	vi.useFakeTimers({ toFake: ["Date"] })
