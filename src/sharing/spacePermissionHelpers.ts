@@ -1,0 +1,9 @@
+import type { RecordValue } from "../records/recordTables"
+import { getPermissionItems } from "../records/blockHelpers"
+import { isDeletedPermission } from "./permissionRoleHelpers"
+
+export function hasDeletedPermission(space: RecordValue): boolean {
+	return getPermissionItems(space).some(isDeletedPermission)
+}
+
+export const spacePermissionHelpers = { hasDeletedPermission }
