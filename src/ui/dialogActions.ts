@@ -1,6 +1,8 @@
 import { dialogStore, type DialogItem } from "../core/appWideStores"
-import { formatMessage } from "../i18n/globalIntl"
+import { formatMessage, getIntl } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
+import type { ApiResult } from "../sync/httpRequest"
+import { getErrorMessageForApiResult } from "../sync/serverErrorMessages"
 
 const messages = defineMessages({
 	genericErrorMessage: {
@@ -40,6 +42,11 @@ export function showErrorMessage(message?: string): void {
 	})
 }
 
+/** Opens the dialog with the localized text of a failed server call. */
+export function showError(result: ApiResult): void {
+	showErrorMessage(getErrorMessageForApiResult(getIntl(), result))
+}
+
 /** A dialog that cannot be dismissed: the app cannot go on. */
 export function showFatalError({ message }: { message: string }): void {
 	dialogStore.setState({ ...dialogStore.getInitialState(), open: true, message, items: [], showCancel: false, keepFocus: true, fatal: true })
@@ -65,4 +72,4 @@ export function confirmUserAction({ message, acceptLabel, cancelLabel }: { messa
 	})
 }
 
-export const dialogActions = { showErrorMessage, showFatalError, confirmUserAction }
+export const dialogActions = { showErrorMessage, showError, showFatalError, confirmUserAction }
