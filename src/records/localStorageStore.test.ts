@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest"
 import { LocalStorageStore } from "./localStorageStore"
 
 /** Local storage with a size limit in characters, failing like a browser's when it is full. */
@@ -40,7 +40,7 @@ class QuotaStorage implements Storage {
 	}
 }
 
-let info: ReturnType<typeof vi.spyOn<Console, "info">>
+let info: MockInstance<typeof console.info>
 
 beforeEach(() => {
 	vi.useFakeTimers({ toFake: ["Date"] })
