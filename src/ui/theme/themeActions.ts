@@ -74,10 +74,10 @@ export function applyThemeMode(environment: ThemeEnvironment, { mode }: { mode: 
 
 /** Applies the phone's appearance in the phone app, else the device's colour-scheme preference. */
 export async function applySystemTheme(environment: ThemeEnvironment): Promise<void> {
-	const askPhone = environment.mobileNative?.api?.getTheme
-	if (askPhone) {
+	const phone = environment.mobileNative?.api
+	if (phone?.getTheme) {
 		const before = applicationCounts.get(environment.ThemeStore)
-		const answer = await askPhone.call(environment.mobileNative?.api)
+		const answer = await phone.getTheme()
 		if (applicationCounts.get(environment.ThemeStore) !== before) return
 		if (isThemeMode(answer)) {
 			applyThemeMode(environment, { mode: answer })
