@@ -33,13 +33,13 @@ describe("httpRequest", () => {
 	})
 
 	it.each([
-		["a GET", { method: "GET" }],
-		["a POST read as text", { method: "POST", json: false }],
-	])("sends no Content-Type for %s", async (_name, options) => {
+		["a GET", "GET", true, "plain"],
+		["a POST read as text", "POST", false, "plain"],
+	])("sends no Content-Type for %s", async (_name, method, json, expected) => {
 		const fetchMock = stubFetch(() => reply(200, "plain"))
-		const result = await httpRequest({ url: "/x", ...options })
+		const result = await httpRequest({ url: "/x", method, json })
 		expect(fetchMock.mock.calls[0][1].headers).toEqual({})
-		if (options.json === false) expect(result).toMatchObject({ type: "success", data: "plain" })
+		if (!json) expect(result).toMatchObject({ type: "success", data: expected })
 	})
 
 	it("never puts the body into the address", async () => {
