@@ -18,6 +18,11 @@ import { dialogActions } from "../ui/dialogActions"
 import { formatMessage } from "../i18n/globalIntl"
 import { GlobalFileUploadStore } from "../blocks/globalFileUploadStore"
 import { Router } from "../shell/Router"
+import { IntlContextProvider } from "../i18n/intlContext"
+import { getIntl } from "../i18n/globalIntl"
+import { getTheme } from "../ui/theme/theme"
+import { installPseudoPartStyles } from "../ui/style/styleElements"
+import { registerThemeColors } from "./storeComponent"
 
 function rootElement(): HTMLElement {
 	const element = document.getElementById("quorel-app")
@@ -29,9 +34,11 @@ export function renderRoot(environment: ClientEnvironment): void {
 	clientLogglyEnvironmentData.userId = environment.currentUser.id
 	render(
 		<EnvironmentContextProvider value={environment}>
-			<DependencyProviderAll>
-				<Router />
-			</DependencyProviderAll>
+			<IntlContextProvider value={getIntl()}>
+				<DependencyProviderAll>
+					<Router />
+				</DependencyProviderAll>
+			</IntlContextProvider>
 		</EnvironmentContextProvider>,
 		rootElement(),
 	)
@@ -49,6 +56,8 @@ function withUserUpdater(environment: ClientEnvironment): ClientEnvironment {
 
 export async function startClient(): Promise<void> {
 	await applyRendererPolyfill()
+	registerThemeColors({ getTheme })
+	installPseudoPartStyles()
 
 	loggly.initialize(config)
 	crashReporting.initialize()

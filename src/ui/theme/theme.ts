@@ -138,3 +138,10 @@ export function getTheme(mode: ThemeMode): Theme {
 export function getLightTheme(): Theme {
 	return getTheme("light")
 }
+
+type BuiltTheme = ReturnType<typeof buildTheme>
+
+declare module "../../core/storeComponent" {
+	// Components' `theme` getter returns the kit's theme record.
+	interface Theme extends BuiltTheme {}
+}
