@@ -107,7 +107,7 @@ describe("walkPageChunk", () => {
 	})
 
 	it("walks a reference that leads back into the stack no further", async () => {
-		const looped = { ...records, "block:X": { ...records["block:X"], content: ["R2"] } }
+		const looped: Records = { ...records, "block:X": { ...records["block:X"], content: ["R2"] } }
 		looped["block:R2"] = { ...records["block:R"], id: "R2", parent_id: "X" }
 		const order = await visitOrder(looped, false)
 		expect(order.slice(7)).toEqual([["R"], ["X"], ["R2"], ["D"]])
