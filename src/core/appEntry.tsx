@@ -23,6 +23,10 @@ import { getIntl } from "../i18n/globalIntl"
 import { getTheme } from "../ui/theme/theme"
 import { installPseudoPartStyles } from "../ui/style/styleElements"
 import { registerThemeColors } from "./storeComponent"
+import { registerOperationCommands } from "../sync/operations"
+import { relationOperationCommands } from "../database/model/propertyValueHelpers"
+import { permissionOperationCommands } from "../sharing/permissionItemHelpers"
+import { activityOperationCommands } from "../collaboration/activity/appendActivity"
 
 function rootElement(): HTMLElement {
 	const element = document.getElementById("quorel-app")
@@ -57,6 +61,8 @@ function withUserUpdater(environment: ClientEnvironment): ClientEnvironment {
 export async function startClient(): Promise<void> {
 	await applyRendererPolyfill()
 	registerThemeColors({ getTheme })
+	// Commands whose rules belong to the database, sharing and activity code.
+	registerOperationCommands({ ...relationOperationCommands, ...permissionOperationCommands, ...activityOperationCommands })
 	installPseudoPartStyles()
 
 	loggly.initialize(config)
