@@ -1,0 +1,591 @@
+// The client's whole HTTP interface to its server: one function per named
+// method, the follow-up of long server tasks, and the shared handling of what
+// comes back (records to merge, a save for the wrong user, an expired login).
+
+import { AppStore } from "../core/appStores"
+import type { ClientEnvironment } from "../core/clientEnvironment"
+import { config } from "../core/config"
+import { clearCurrentUser, redirectToLoginOnErrorResponse } from "../core/currentUser"
+import { exposeDebugValue } from "../core/exposeDebugValue"
+import { EventEmitter } from "../core/listenerList"
+import { log } from "../core/logger"
+import type { Result } from "../core/typeHelpers"
+import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
+import type { RecordPointer } from "../records/pointers"
+import { ingestRecordMap } from "../records/recordIngestion"
+import { RecordMap, type RecordMapData } from "../records/recordMap"
+import {
+	AndroidVersionHeader,
+	ClientVersionHeader,
+	IOSVersionHeader,
+	MacVersionHeader,
+	WindowsVersionHeader,
+} from "../native/versionHelpers"
+import { dialogActions } from "../ui/dialogActions"
+import { HttpRequestError, isUserValidationResponse, QueueApiError, type ClientData } from "./clientErrors"
+import { httpRequest, somethingWentWrongMessage, userIdHeader, type ApiFailure, type ApiResult, type ApiSuccess } from "./httpRequest"
+import type { Operation } from "./operations"
+import type { PageChunkCursor, PageChunkRequest } from "./pageChunkWalk"
+
+export const activeUserHeader = "x-quorel-active-user-header"
+
+/** The JSON object of a method's arguments. */
+export type ApiRequest = object
+
+export type DirectApiMethod<Request extends ApiRequest = ApiRequest, Response = unknown> = (
+	environment: ClientEnvironment,
+	request: Request,
+	userId?: string,
+) => Promise<ApiResult<Response>>
+
+export type TaskStatus = { recordMap?: RecordMapData; [member: string]: unknown }
+
+export type TaskResult = Result<TaskStatus, HttpRequestError | QueueApiError>
+
+export type TaskApiMethod<Request extends ApiRequest = ApiRequest> = (
+	environment: ClientEnvironment,
+	request: Request,
+) => AsyncGenerator<TaskResult, void, undefined>
+
+export interface ServerTaskResult {
+	id: string
+	eventName: string
+	state: "not_started" | "in_progress" | "success" | "failure"
+	status?: TaskStatus
+	error?: string
+	clientData?: ClientData
+	request?: ApiRequest
+}
+
+/** What the server client uses of the parts above it; installed at start-up. */
+export interface ApiServices {
+	/** Whether the current user may still read the page: loaded, readable, and a permission applies. */
+	hasPageAccess(environment: ClientEnvironment, blockId: string): Promise<boolean>
+	/** The connection state, for the report of a save answered for another user. */
+	getConnectionState(): unknown
+}
+
+const defaultServices: ApiServices = {
+	hasPageAccess: async () => false,
+	getConnectionState: () => undefined,
+}
+
+let services: ApiServices = defaultServices
+
+export function installApiServices(installed: Partial<ApiServices>): void {
+	services = { ...services, ...installed }
+}
+
+/** Ids of the server tasks the client is following. */
+export const pendingTaskIds = new Set<string>()
+
+/** The task poller emits each task's results under the task id. */
+export const pendingTaskEventsById = new EventEmitter<Record<string, [ServerTaskResult]>>()
+
+/** Method names for the administration tools. */
+export const csvApiTriggers: ReadonlySet<string> = new Set(["adminSearchForUsersInSpaces"])
+
+export function getClientVersionHeaders(environment: Pick<ClientEnvironment, "device">): Record<string, string> {
+	const { device } = environment
+	const headers: Record<string, string> = {}
+	if (device.version) headers[ClientVersionHeader] = device.version
+	if (device.isDesktopShell && device.desktopAppVersion) {
+		if (device.isMac) headers[MacVersionHeader] = device.desktopAppVersion
+		else if (device.isWindows) headers[WindowsVersionHeader] = device.desktopAppVersion
+	}
+	if (device.isMobileNative && device.mobileAppVersion) {
+		if (device.isIOS) headers[IOSVersionHeader] = device.mobileAppVersion
+		else if (device.isAndroid) headers[AndroidVersionHeader] = device.mobileAppVersion
+	}
+	return headers
+}
+
+const maybeStaleMethods: ReadonlySet<string> = new Set(["loadCachedPageChunk", "loadCachedPageChunks"])
+
+/** Merges the records of a response into the default cache; the caller of syncRecordValues ingests its own. */
+export function handleRecordMapForResponse({
+	environment,
+	eventName,
+	response,
+	userId,
+}: {
+	environment: ClientEnvironment
+	eventName: string
+	response: unknown
+	userId: string | undefined
+}): void {
+	const recordMap = typeof response === "object" && response !== null ? (response as { recordMap?: unknown }).recordMap : undefined
+	if (typeof recordMap !== "object" || recordMap === null || eventName === "syncRecordValues") return
+	ingestRecordMap({
+		environment,
+		userId,
+		recordMap: new RecordMap(recordMap as RecordMapData),
+		inMemoryRecordCache: DefaultInMemoryRecordCache,
+		maybeStaleRecordMap: maybeStaleMethods.has(eventName),
+	})
+}
+
+let lastMismatchedUserId: string | undefined
+
+/** Forgets the reported mismatch; for tests. */
+export function resetUserCheck(): void {
+	lastMismatchedUserId = undefined
+}
+
+function storeId(store: unknown): string | undefined {
+	const id = (store as { id?: unknown } | undefined)?.id
+	return typeof id === "string" ? id : undefined
+}
+
+function spaceViewParentId(): unknown {
+	const store = AppStore.state.currentSpaceViewStore as { getValue?: () => { parent_id?: unknown } | undefined } | undefined
+	return store?.getValue?.()?.parent_id
+}
+
+function reportUserMismatch(environment: ClientEnvironment, eventName: string, requestUserId: string | undefined, responseUserId: string): void {
+	if (responseUserId === lastMismatchedUserId) return
+	lastMismatchedUserId = responseUserId
+	const message = `currentUser ${requestUserId ?? "<undefined>"} didn't match user's cookie ${responseUserId}`
+	const { currentUserStore, currentUserRootStore, currentUserSettingsStore } = AppStore.state
+	log({
+		level: "error",
+		from: "client/api",
+		type: "currentUserWrong",
+		data: {
+			eventName,
+			message,
+			miscDataToConvertToString: {
+				responseUserId,
+				connectionStoreState: services.getConnectionState(),
+				currentUserId: environment.currentUser.id,
+				userStoreId: storeId(currentUserStore),
+				userRootStoreId: storeId(currentUserRootStore),
+				userSettingsStoreId: storeId(currentUserSettingsStore),
+				currentSpaceViewStoreParentId: spaceViewParentId(),
+			},
+		},
+	})
+	if (config.env !== "production" && environment.device.isMobile) dialogActions.showErrorMessage(message)
+}
+
+export const userMismatchMessage = "The server answered for another user than the one whose edits were sent."
+
+/**
+ * The server names the user of the login cookie it saw. A save answered for
+ * another user than the one whose tasks were sent did not save them for that
+ * user, so it fails and the tasks stay queued.
+ */
+function checkSaveTransactionsUser(
+	environment: ClientEnvironment,
+	url: string,
+	result: ApiSuccess,
+	requestUserId: string | undefined,
+): ApiResult {
+	const responseUserId = result.headers[userIdHeader]
+	if (!responseUserId) return result
+	if (responseUserId === requestUserId) {
+		lastMismatchedUserId = undefined
+		return result
+	}
+	reportUserMismatch(environment, "saveTransactions", requestUserId, responseUserId)
+	return {
+		type: "failed",
+		offline: false,
+		status: result.status,
+		headers: result.headers,
+		error: new HttpRequestError(userMismatchMessage, { url, responseBody: undefined, offline: false, status: result.status }),
+	}
+}
+
+const loginDroppingRoutes: ReadonlySet<string> = new Set(["page", "root", "space", "onboarding"])
+
+function hasErrorId(body: unknown): boolean {
+	return typeof body === "object" && body !== null && Boolean((body as { errorId?: unknown }).errorId)
+}
+
+async function handleExpiredLogin(environment: ClientEnvironment, result: ApiFailure): Promise<void> {
+	const route = environment.RouterStore.state.route
+	if (!route || !loginDroppingRoutes.has(route.name) || !hasErrorId(result.body) || !environment.currentUser.isLoggedIn()) return
+	const blockId = route.name === "page" ? (route as { blockId?: unknown }).blockId : undefined
+	// A page open to visitors stays on screen.
+	if (typeof blockId === "string" && (await services.hasPageAccess(environment, blockId))) {
+		await clearCurrentUser(environment)
+		return
+	}
+	redirectToLoginOnErrorResponse(await clearCurrentUser(environment), result)
+}
+
+async function handleFailure(environment: ClientEnvironment, eventName: string, result: ApiFailure): Promise<void> {
+	if (isUserValidationResponse(result.body)) dialogActions.showError(result)
+	if (!result.offline) console.error(result.error)
+	if (result.status !== 401) return
+	log({
+		level: "error",
+		from: "api",
+		type: "httpTrigger401",
+		data: {
+			eventName,
+			isLoggedIn: environment.currentUser.isLoggedIn(),
+			miscDataToConvertToString: { response: result },
+			routeName: environment.RouterStore.state.route?.name,
+		},
+	})
+	if (!result.offline) await handleExpiredLogin(environment, result)
+}
+
+function methodUrl(eventName: string): string {
+	// The one method whose address is spelled in lower case.
+	const name = eventName === "setLocale" ? "setlocale" : eventName
+	return `${config.api.http}/${name}`
+}
+
+function removeEmptyMembers(request: ApiRequest): void {
+	const members = request as Record<string, unknown>
+	for (const key of Object.keys(members)) {
+		if (members[key] === null || members[key] === undefined) delete members[key]
+	}
+}
+
+/** One call of a named method; never throws. Empty members are removed from the caller's request. */
+export async function callApiMethod<Response = unknown>(
+	environment: ClientEnvironment,
+	eventName: string,
+	request: ApiRequest,
+	userId?: string,
+): Promise<ApiResult<Response>> {
+	removeEmptyMembers(request)
+	const requestUserId = userId ?? environment.currentUser.id
+	const url = methodUrl(eventName)
+	const result = await httpRequest<Response>({
+		url,
+		method: "POST",
+		data: request,
+		json: true,
+		headers: { [activeUserHeader]: requestUserId ?? "", ...getClientVersionHeaders(environment) },
+	})
+	if (result.type === "success") {
+		handleRecordMapForResponse({ environment, eventName, response: result.data, userId: requestUserId })
+		if (eventName !== "saveTransactions") return result
+		return checkSaveTransactionsUser(environment, url, result, requestUserId) as ApiResult<Response>
+	}
+	await handleFailure(environment, eventName, result)
+	return result
+}
+
+function directMethod<Request extends ApiRequest = ApiRequest, Response = unknown>(eventName: string): DirectApiMethod<Request, Response> {
+	return (environment, request, userId) => callApiMethod<Response>(environment, eventName, request, userId)
+}
+
+// Results can arrive while the consumer is busy between two reads, so they are
+// buffered from the moment the task is known.
+function followTask(taskId: string): { next(): Promise<ServerTaskResult>; stop(): void } {
+	const buffered: ServerTaskResult[] = []
+	let waiting: ((result: ServerTaskResult) => void) | undefined
+	const listener = (result: ServerTaskResult) => {
+		if (waiting) {
+			const resolve = waiting
+			waiting = undefined
+			resolve(result)
+		} else {
+			buffered.push(result)
+		}
+	}
+	pendingTaskEventsById.addListener(taskId, listener)
+	return {
+		next: () => {
+			const result = buffered.shift()
+			return result ? Promise.resolve(result) : new Promise(resolve => (waiting = resolve))
+		},
+		stop: () => pendingTaskEventsById.removeListener(taskId, listener),
+	}
+}
+
+export interface EnqueueTaskRequest {
+	task: { eventName: string; request: ApiRequest }
+}
+
+export const enqueueTask = directMethod<EnqueueTaskRequest, { taskId: string }>("enqueueTask")
+export const getTasks = directMethod<{ taskIds: string[] }, { results: ServerTaskResult[] }>("getTasks")
+export const getUserTasks = directMethod<Record<string, never>, { taskIds: string[] }>("getUserTasks")
+
+/** A method that runs as a server task: progress values, then one final value or error. */
+export function createTaskMethod<Request extends ApiRequest = ApiRequest>(eventName: string): TaskApiMethod<Request> {
+	return async function* (environment, request) {
+		const enqueued = await enqueueTask(environment, { task: { eventName, request } })
+		if (enqueued.type === "failed") {
+			yield { error: enqueued.error }
+			return
+		}
+		const { taskId } = enqueued.data
+		const task = followTask(taskId)
+		pendingTaskIds.add(taskId)
+		try {
+			for (;;) {
+				const result = await task.next()
+				if (result.state === "success") {
+					handleRecordMapForResponse({ environment, eventName, response: result.status, userId: undefined })
+					yield { value: result.status ?? {} }
+					return
+				}
+				if (result.state === "failure") {
+					yield {
+						error: new QueueApiError(result.error || somethingWentWrongMessage, { eventName, request }, result.clientData),
+					}
+					return
+				}
+				if (result.state === "in_progress" && result.status) yield { value: result.status }
+			}
+		} finally {
+			task.stop()
+		}
+	}
+}
+
+export interface PageChunkResponse {
+	cursor: PageChunkCursor
+	recordMap: RecordMapData
+}
+
+export interface SyncRecordValuesRequest {
+	requests: Array<{ pointer: RecordPointer; version: number }>
+}
+
+export interface SaveTransactionsRequest {
+	requestId: string
+	transactions: Array<{ id: string; spaceId: string; operations: Operation[] }>
+}
+
+export interface SignedFileUrlArgs {
+	url: string
+	permissionRecord: RecordPointer
+	download?: boolean
+	downloadName?: string
+}
+
+export interface LoginResponse {
+	userId: string
+	isNewSignup?: boolean
+}
+
+export interface LoginWithEmailRequest {
+	email?: string
+	state?: string
+	password: string
+	passwordReset?: boolean
+}
+
+export interface SendTemporaryPasswordRequest {
+	email: string
+	native: boolean
+	redirectURL?: string
+	disableLoginLink?: boolean
+	isSignup?: boolean
+	passwordReset?: boolean
+}
+
+export const loadPageChunk = directMethod<PageChunkRequest, PageChunkResponse>("loadPageChunk")
+export const loadCachedPageChunk = directMethod<PageChunkRequest, PageChunkResponse>("loadCachedPageChunk")
+export const loadCachedPageChunks = directMethod<{ requests: PageChunkRequest[] }, { recordMap?: RecordMapData }>("loadCachedPageChunks")
+export const syncRecordValues = directMethod<SyncRecordValuesRequest, { recordMap: RecordMapData }>("syncRecordValues")
+export const saveTransactions = directMethod<SaveTransactionsRequest, unknown>("saveTransactions")
+export const getSignedFileUrls = directMethod<{ urls: SignedFileUrlArgs[] }, { signedUrls: string[] }>("getSignedFileUrls")
+export const loginWithEmail = directMethod<LoginWithEmailRequest, LoginResponse>("loginWithEmail")
+export const sendTemporaryPassword = directMethod<SendTemporaryPasswordRequest, { csrfState: string }>("sendTemporaryPassword")
+export const verifyEmail = directMethod<{ state: string; password: string }>("verifyEmail")
+export const logout = directMethod<{ userId?: string }>("logout")
+export const initializeUserAnalytics = directMethod<{ isNewSignup: boolean; analyticsProperties: unknown }>("initializeUserAnalytics")
+export const ping = directMethod<Record<string, never>>("ping")
+
+const typedDirectMethods = {
+	loadPageChunk,
+	loadCachedPageChunk,
+	loadCachedPageChunks,
+	syncRecordValues,
+	saveTransactions,
+	getSignedFileUrls,
+	enqueueTask,
+	getTasks,
+	getUserTasks,
+	loginWithEmail,
+	sendTemporaryPassword,
+	verifyEmail,
+	logout,
+	initializeUserAnalytics,
+	ping,
+}
+
+// Methods whose answers only their own callers read; their types live there.
+const otherDirectMethodNames = [
+	"loadBlockSubtree",
+	"loadUserContent",
+	"deleteBlocks",
+	"restoreBlock",
+	"leaveBlock",
+	"getBacklinksForBlock",
+	"getPublicPageData",
+	"getPublicSpaceData",
+	"getTemplateChecklistForBlock",
+	"initializePageTemplate",
+	"getGenericEmbedBlockData",
+	"setBookmarkMetadata",
+	"getBookmarks",
+	"exportBlockPreview",
+	"reportPage",
+	"requestAccess",
+	"queryCollection",
+	"getSelectPropertyValues",
+	"search",
+	"searchPagesWithParent",
+	"findUser",
+	"searchUnsplashImages",
+	"getSnapshotsList",
+	"getSnapshot",
+	"getSnapshotContents",
+	"getActivityLog",
+	"getNotificationLog",
+	"getUnvisitedNotificationIds",
+	"setNotificationsAsRead",
+	"getUserNotifications",
+	"setPageNotificationsAsRead",
+	"setSpaceNotificationsAsRead",
+	"unsubscribeFromEmails",
+	"getPageVisits",
+	"recordPageVisit",
+	"loginWithGoogleAuth",
+	"loginWithGoogleJwt",
+	"loginWithAppleAuth",
+	"loginWithAppleNativeAuth",
+	"getSamlRedirect",
+	"checkEmailType",
+	"createEmailUser",
+	"sendEmailVerification",
+	"changeEmail",
+	"setPassword",
+	"logoutActiveSessions",
+	"revokeUserTokens",
+	"deleteUser",
+	"recoverUser",
+	"setLocale",
+	"getDataAccessConsent",
+	"setDataAccessConsent",
+	"getSpaces",
+	"getJoinableSpaces",
+	"isUserDomainJoinable",
+	"createSpace",
+	"recoverSpace",
+	"addUsersToSpace",
+	"removeUsersFromSpace",
+	"inviteGuestsToSpace",
+	"refreshInviteLink",
+	"transferPermissionGroup",
+	"updateSpaceDomain",
+	"checkSpaceDomain",
+	"getSamlConfigForSpace",
+	"spaceAdminRestoreAccess",
+	"getUserSharedPagesInSpace",
+	"getUserAdminApiLog",
+	"getSpaceAdminApiLog",
+	"getBlockAdminApiLog",
+	"getAdminHistory",
+	"getUploadFileUrl",
+	"getAsanaWorkspaces",
+	"getTrelloBoards",
+	"getEvernoteNotebooks",
+	"authWithAsana",
+	"authWithTrello",
+	"authWithSlack",
+	"authWithGoogleForDrive",
+	"authWithEvernote",
+	"disconnectAsana",
+	"disconnectTrello",
+	"disconnectEvernote",
+	"disconnectDrive",
+	"getConnectedAppsStatus",
+	"getGoogleDriveAccounts",
+	"initializeGoogleDriveBlock",
+	"refreshGoogleDriveBlock",
+	"getBots",
+	"getBotToken",
+	"revokeBotToken",
+	"deleteBot",
+	"deleteIntegration",
+	"getDeveloperBotsAndIntegrations",
+	"getIntegrationSecret",
+	"createBotAndOauthAuthorizationCode",
+	"getWebClipperData",
+	"addWebClipperURLs",
+	"addWebClipperFile",
+	"searchWebClipperPages",
+	"getUserAnalyticsSettings",
+	"disableUserAnalytics",
+	"trackConversionEvent",
+	"getClientExperiments",
+	"getClientExperimentsV2",
+	"submitCsatFeedback",
+	"getCsatMilestones",
+	"unsubscribeFromIntercomEmails",
+	"annotateRecentIntercomConversation",
+	"submitFormstack",
+	"getAssetsJson",
+	"getAssetsJsonV2",
+	"getDesktopDownloadUrl",
+	"sendMobileAppLink",
+	"getTestFlightStatus",
+	"adminSearchUsers",
+	"adminFindDeletedUser",
+	"adminDeleteUser",
+	"adminChangeEmail",
+	"adminDisableReverifyForUser",
+	"adminAddEmailToBypass",
+	"adminSearchSpaces",
+	"adminSearchForUsersInSpaces",
+	"adminRemoveSpaceUsersAndTransferContent",
+	"adminSetSpaceDomain",
+	"adminSetDisableSpacePublicAccess",
+	"adminAddPublicEmailDomains",
+	"adminSamlConfigForSpace",
+	"adminAddScimApiKeyToSpace",
+	"adminSearchBlocks",
+	"adminModifyBlock",
+	"adminSetPageContentClassification",
+	"adminCopyPageBetweenDevAndProd",
+	"adminCountWordsInPage",
+	"adminGetDataAccessConsent",
+	"adminGetClientExperiments",
+	"adminViewExperiments",
+	"adminWhitelistUsersToExperiment",
+	"adminGetRateLimits",
+	"adminResetRateLimits",
+] as const
+
+const taskMethodNames = [
+	"duplicateBlock",
+	"renameGroup",
+	"deleteGroup",
+	"importFile",
+	"importConfluenceExport",
+	"importTrello",
+	"importAsana",
+	"importEvernote",
+	"exportBlock",
+	"exportSpace",
+	"moveToSpace",
+	"restoreSnapshot",
+	"deleteSpace",
+] as const
+
+type OtherDirectMethods = Record<(typeof otherDirectMethodNames)[number], DirectApiMethod>
+type TaskMethods = Record<(typeof taskMethodNames)[number], TaskApiMethod>
+
+function methodsByName<Name extends string, Method>(names: readonly Name[], make: (name: Name) => Method): Record<Name, Method> {
+	return Object.fromEntries(names.map(name => [name, make(name)])) as Record<Name, Method>
+}
+
+/** Every named server method; the debugging tools see it as "api". */
+export const api: typeof typedDirectMethods & OtherDirectMethods & TaskMethods = {
+	...methodsByName(otherDirectMethodNames, name => directMethod<ApiRequest, unknown>(name)),
+	...methodsByName(taskMethodNames, name => createTaskMethod<ApiRequest>(name)),
+	...typedDirectMethods,
+}
+
+exposeDebugValue("api", api)
