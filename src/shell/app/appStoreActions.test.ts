@@ -1,0 +1,140 @@
+import { beforeEach, describe, expect, it, vi, type Mock } from "vitest"
+import { AppStore, publicPageDataStore } from "../../core/appStores"
+import { CurrentUser, RouterStore, type ClientEnvironment } from "../../core/clientEnvironment"
+import { deferred } from "../../core/asyncHelpers"
+import type { PageRoute, SpaceRoute } from "../routing/route"
+import { registerShellServices, resetShellServices, type PublicPageDataLike, type RoutingRecordStore, type ShellServices } from "../shellServices"
+import { handlePageRoute, initializeAppStore } from "./appStoreActions"
+
+const pageA = "01234567-89ab-cdef-0123-456789abcdef"
+const pageB = "11111111-2222-3333-4444-555555555555"
+const viewA = "aaaaaaaa-bbbb-cccc-dddd-eeeeeeeeeeee"
+
+function makeEnvironment(userId: string | null = "user-1"): ClientEnvironment {
+	return {
+		RouterStore: new RouterStore(),
+		device: { isMobile: false, isDesktopShell: false, isMobileNative: false, isNative: false },
+		currentUser: new CurrentUser(userId ?? undefined, userId ? [userId] : []),
+	} as unknown as ClientEnvironment
+}
+
+const page = (blockId: string, extra: Partial<PageRoute> = {}): PageRoute => ({ name: "page", blockId, ...extra })
+
+function currentId(key: "currentBlockStore" | "currentCollectionViewStore" | "currentSpaceStore"): string | undefined {
+	return (AppStore.state[key] as RoutingRecordStore | undefined)?.id
+}
+
+let loadPublicPageData: Mock<ShellServices["sharing"]["loadPublicPageData"]>
+let recordPageVisit: Mock<ShellServices["collaboration"]["recordPageVisit"]>
+let markPageNotificationsRead: Mock<ShellServices["collaboration"]["markPageNotificationsRead"]>
+let topbarShareMenuStore: { reset: Mock<() => void> }
+
+beforeEach(() => {
+	resetShellServices()
+	AppStore.reset()
+	AppStore.setState({ ...AppStore.state, initialized: true })
+	publicPageDataStore.reset()
+	loadPublicPageData = vi.fn(async function* ({ request }) {
+		yield { spaceId: undefined, page: request.blockId }
+	})
+	recordPageVisit = vi.fn()
+	markPageNotificationsRead = vi.fn()
+	topbarShareMenuStore = { reset: vi.fn<() => void>() }
+	registerShellServices({
+		sharing: { loadPublicPageData },
+		collaboration: { recordPageVisit, markPageNotificationsRead },
+		ui: { topbarShareMenuStore },
+	})
+})
+
+describe("handlePageRoute", () => {
+	it("makes a new page current and publishes its public data", async () => {
+		const environment = makeEnvironment()
+		await handlePageRoute({ environment, route: page(pageA, { collectionViewId: viewA }) })
+		expect(currentId("currentBlockStore")).toBe(pageA)
+		expect(currentId("currentCollectionViewStore")).toBe(viewA)
+		expect(publicPageDataStore.state.publicPageData).toEqual({ spaceId: undefined, page: pageA })
+		expect(recordPageVisit).toHaveBeenCalledTimes(1)
+		expect(topbarShareMenuStore.reset).toHaveBeenCalledTimes(1)
+	})
+
+	it("keeps the page's stores when the same page is opened again, replacing only a changed view", async () => {
+		const environment = makeEnvironment()
+		await handlePageRoute({ environment, route: page(pageA) })
+		const { currentBlockStore, currentLoadingContainerStore, presenceStore } = AppStore.state
+
+		await handlePageRoute({ environment, route: page(pageA, { collectionViewId: viewA, scrollToBlockId: pageB }) })
+
+		expect(AppStore.state.currentBlockStore).toBe(currentBlockStore)
+		expect(AppStore.state.currentLoadingContainerStore).toBe(currentLoadingContainerStore)
+		expect(AppStore.state.presenceStore).toBe(presenceStore)
+		expect(currentId("currentCollectionViewStore")).toBe(viewA)
+		expect(loadPublicPageData).toHaveBeenCalledTimes(1)
+		expect(recordPageVisit).toHaveBeenCalledTimes(1)
+		expect(topbarShareMenuStore.reset).toHaveBeenCalledTimes(1)
+		expect(markPageNotificationsRead).toHaveBeenCalledWith(environment, pageA)
+	})
+
+	it("lets the later of two quick page routes win the app state and the public data", async () => {
+		const slowFirst = deferred<PublicPageDataLike>()
+		loadPublicPageData.mockImplementation(async function* ({ request }) {
+			if (request.blockId === pageA) yield await slowFirst.promise
+			else yield { spaceId: undefined, page: request.blockId }
+		})
+		const environment = makeEnvironment()
+		const first = handlePageRoute({ environment, route: page(pageA, { collectionViewId: viewA }) })
+		await handlePageRoute({ environment, route: page(pageB) })
+		slowFirst.resolve({ spaceId: undefined, page: pageA })
+		await first
+
+		expect(currentId("currentBlockStore")).toBe(pageB)
+		expect(currentId("currentCollectionViewStore")).toBeUndefined()
+		expect(publicPageDataStore.state.publicPageData).toEqual({ spaceId: undefined, page: pageB })
+	})
+
+	it("leaves no current page on a space route and resets no page interface", async () => {
+		const environment = makeEnvironment()
+		await handlePageRoute({ environment, route: page(pageA) })
+		const route: SpaceRoute = { name: "space", spaceDomain: "acme" }
+		await handlePageRoute({ environment, route })
+		expect(AppStore.state.currentBlockStore).toBeUndefined()
+		expect(AppStore.state.currentLoadingContainerStore).toBeUndefined()
+		expect(topbarShareMenuStore.reset).toHaveBeenCalledTimes(1)
+		expect(loadPublicPageData).toHaveBeenLastCalledWith({ environment, request: { type: "block-space", spaceDomain: "acme" } })
+	})
+
+	it("joins the workspace the public data names when the user may join it", async () => {
+		const spaceView = { id: "space-view-1" } as RoutingRecordStore
+		const space = { id: "space-1" } as RoutingRecordStore
+		const joinSpace = vi.fn(() => Promise.resolve({ spaceViewStore: spaceView }))
+		loadPublicPageData.mockImplementation(async function* () {
+			yield { spaceId: "space-1", canJoinSpace: true }
+		})
+		registerShellServices({ settings: { joinSpace, getSpaceStoreOfView: () => space } })
+		AppStore.setState({ ...AppStore.state, currentUserRootStore: AppStore.state.pageVisitStore })
+		await handlePageRoute({ environment: makeEnvironment(), route: page(pageA) })
+		expect(joinSpace).toHaveBeenCalledWith(expect.objectContaining({ spaceId: "space-1", navigate: false, analyticsFrom: "redirect" }))
+		expect(AppStore.state.currentSpaceViewStore).toBe(spaceView)
+		expect(currentId("currentSpaceStore")).toBe("space-1")
+	})
+})
+
+describe("initializeAppStore", () => {
+	it("is initialized at once when nobody is logged in", () => {
+		AppStore.reset()
+		initializeAppStore(makeEnvironment(null))
+		expect(AppStore.state.initialized).toBe(true)
+		expect(AppStore.state.currentUserStore).toBeUndefined()
+	})
+
+	it("waits for the user's content before counting as initialized", async () => {
+		const content = deferred<void>()
+		registerShellServices({ records: { waitForUserContent: () => content.promise } })
+		initializeAppStore(makeEnvironment("user-2"))
+		expect(AppStore.state.initialized).toBe(false)
+		expect((AppStore.state.currentUserStore as RoutingRecordStore).id).toBe("user-2")
+		content.resolve()
+		await AppStore.waitUntil(state => state.initialized)
+		expect(AppStore.state.initialized).toBe(true)
+	})
+})

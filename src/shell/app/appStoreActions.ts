@@ -1,0 +1,178 @@
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { AppStore, PresenceStore, publicPageDataStore, type AppState } from "../../core/appStores"
+import { resetEditorState, resetPageState, resetSidebarState } from "../routing/pageResets"
+import type { PageRoute, SpaceRoute } from "../routing/route"
+import { shellServices, type PublicPageDataLike, type RoutingBlockStore, type RoutingRecordStore } from "../shellServices"
+
+/** Fills `AppStore` afresh for the current user, at start and after a login. */
+export function initializeAppStore(environment: ClientEnvironment): void {
+	AppStore.reset()
+	const userId = environment.currentUser.id
+	if (!userId) {
+		AppStore.setState({ ...AppStore.state, initialized: true })
+		return
+	}
+	shellServices.records.loadUserContent(environment, userId)
+	void loadUserStores(environment, userId)
+}
+
+export async function loadUserStores(environment: ClientEnvironment, userId: string): Promise<void> {
+	const { records } = shellServices
+	const currentUserStore = records.createRecordStore(environment, { table: "quorel_user", id: userId }, { userId })
+	const currentUserSettingsStore = records.createRecordStore(environment, { table: "user_settings", id: userId }, { userId })
+	const currentUserRootStore = records.createRecordStore(environment, { table: "user_root", id: userId }, { userId })
+	// The locale is kept on the device so that the next start-up can use it before any record loads.
+	currentUserSettingsStore.addListener(() => {
+		const locale = currentUserSettingsStore.getValue()?.preferred_locale
+		if (typeof locale === "string" && locale) records.deviceStore.set("preferredLocale", locale)
+	})
+	shellServices.native.registerPushNotifications(environment)
+	AppStore.setState({ ...AppStore.state, currentUserStore, currentUserSettingsStore, currentUserRootStore, initialized: false })
+	await records.waitForUserContent(environment, userId)
+	AppStore.setState({ ...AppStore.state, initialized: true })
+	shellServices.onboarding.recordDeviceUsage(environment)
+}
+
+export function getCurrentSpaceId(): string | undefined {
+	return (AppStore.state.currentSpaceStore as RoutingRecordStore | undefined)?.id
+}
+
+function logPageVisitEvent(environment: ClientEnvironment, blockStore: RoutingBlockStore): void {
+	const type = blockStore.getValue()?.parent_table === "collection" ? "database_page" : "page"
+	shellServices.core.trackEvent(environment, "page_visit", { page_id: blockStore.id, is_peek: false, type })
+}
+
+/**
+ * Makes the route's page, workspace, view and presence current. Only the
+ * latest handling writes `AppStore` and the public page data: each one puts
+ * its own token in `lastUpdater`, and an earlier one stops writing once
+ * a later token is there.
+ */
+export async function handlePageRoute({
+	route,
+	environment,
+}: {
+	route: PageRoute | SpaceRoute
+	environment: ClientEnvironment
+}): Promise<void> {
+	const keptBlockStore = AppStore.state.currentBlockStore as RoutingBlockStore | undefined
+	const keptViewStore = AppStore.state.currentCollectionViewStore as RoutingRecordStore | undefined
+	const userId = environment.currentUser.id
+	// A symbol, since the store counts two empty objects as the same state.
+	const token = Symbol("routeHandling")
+	const isLatest = () => AppStore.state.lastUpdater === token
+	const update = (partial: Partial<AppState>) => {
+		if (isLatest()) AppStore.setState({ ...AppStore.state, ...partial })
+	}
+	const publish = (publicPageData: PublicPageDataLike) => {
+		if (isLatest()) publicPageDataStore.setState({ publicPageData })
+	}
+	AppStore.setState({ ...AppStore.state, lastUpdater: token })
+
+	const { records, core } = shellServices
+	records.setLastVisitedRoute(route, userId)
+	const appRefreshed = core.getAppRefreshed()
+	const { name, ...routeFields } = route
+	const request = { type: "block-space" as const, ...routeFields }
+
+	let publicData: AsyncIterator<PublicPageDataLike> | undefined
+	if (route.name === "space") {
+		publicData = shellServices.sharing.loadPublicPageData({ environment, request })[Symbol.asyncIterator]()
+		update({ currentBlockStore: undefined, currentLoadingContainerStore: undefined })
+	} else if (keptBlockStore?.id === route.blockId && keptBlockStore.userId === userId) {
+		shellServices.collaboration.markPageNotificationsRead(environment, route.blockId)
+	} else {
+		publicData = shellServices.sharing.loadPublicPageData({ environment, request })[Symbol.asyncIterator]()
+		await openNewPage({ environment, route, publicData, appRefreshed, update, publish })
+	}
+	if (publicData) {
+		for (let next = await publicData.next(); !next.done; next = await publicData.next()) publish(next.value)
+	}
+	void core.loadExperiments(environment)
+	await shellServices.onboarding.resumeOnboardingState(
+		environment,
+		AppStore.state.currentSpaceViewStore as RoutingRecordStore | undefined,
+	)
+	core.setAppRefreshed(false)
+
+	if (route.name === "page" && route.collectionViewId !== keptViewStore?.id) {
+		update({
+			currentCollectionViewStore: route.collectionViewId
+				? records.createRecordStore(environment, { table: "collection_view", id: route.collectionViewId }, { userId })
+				: undefined,
+		})
+	}
+}
+
+async function openNewPage({
+	environment,
+	route,
+	publicData,
+	appRefreshed,
+	update,
+	publish,
+}: {
+	environment: ClientEnvironment
+	route: PageRoute
+	publicData: AsyncIterator<PublicPageDataLike>
+	appRefreshed: boolean
+	update: (partial: Partial<AppState>) => void
+	publish: (value: PublicPageDataLike) => void
+}): Promise<void> {
+	const { records, navigation, settings } = shellServices
+	const userId = environment.currentUser.id
+	resetPageState(environment)
+	resetSidebarState(environment)
+	resetEditorState(environment)
+
+	const blockStore = records.createBlockStore(environment, { id: route.blockId, userId })
+	update({ currentBlockStore: blockStore, currentLoadingContainerStore: shellServices.ui.createLoadingContainerStore() })
+
+	const [first] = await Promise.all([publicData.next(), AppStore.waitUntil(state => state.initialized)])
+	const data = first.done ? undefined : first.value
+	if (data) publish(data)
+
+	shellServices.collaboration.recordPageVisit(environment, {
+		block: blockStore,
+		fromPageRefresh: appRefreshed,
+		pageVisitStore: AppStore.state.pageVisitStore,
+		timestamp: Date.now(),
+	})
+
+	navigation.clearPresence(AppStore.state.presenceStore)
+	const presenceStore = new PresenceStore()
+	update({ presenceStore })
+	void navigation.setPresence({ userId, rootStore: blockStore, presenceStore })
+
+	const { currentUserRootStore, currentUserSettingsStore, currentSpaceStore, currentSpaceViewStore } = AppStore.state
+	if (currentUserRootStore) {
+		const joinable = data?.spaceId && (data.canJoinSpace || data.userHasExplicitAccess)
+		const spaceId = joinable ? data.spaceId : data?.spaceId ? undefined : (currentSpaceStore as RoutingRecordStore | undefined)?.id
+		if (spaceId) {
+			const { spaceViewStore } = await settings.joinSpace({
+				environment,
+				spaceId,
+				userRootStore: currentUserRootStore as RoutingRecordStore,
+				userSettingsStore: currentUserSettingsStore as RoutingRecordStore | undefined,
+				navigate: false,
+				analyticsFrom: "redirect",
+			})
+			update({ currentSpaceViewStore: spaceViewStore, currentSpaceStore: settings.getSpaceStoreOfView(spaceViewStore) })
+		} else if (currentSpaceViewStore) {
+			update({ currentSpaceViewStore: undefined, currentSpaceStore: undefined })
+		}
+	}
+
+	if (data?.spaceId && userId) navigation.loadUserSharedPages({ environment, spaceId: data.spaceId, userId })
+
+	const spaceStore = AppStore.state.currentSpaceStore as RoutingRecordStore | undefined
+	if (spaceStore) {
+		void blockStore.load().then(() => logPageVisitEvent(environment, blockStore))
+		records.addRecentlyVisitedPage({ currentUserId: userId, spaceId: spaceStore.id, pageId: blockStore.id })
+		shellServices.core.analyticsGroup(environment)
+		shellServices.collaboration.markPageNotificationsRead(environment, blockStore.id)
+	} else if (data?.spaceId) {
+		await blockStore.load()
+		logPageVisitEvent(environment, blockStore)
+	}
+}

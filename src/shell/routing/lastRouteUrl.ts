@@ -1,0 +1,36 @@
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { shellServices } from "../shellServices"
+import { getPageUrlForStore } from "./pageUrlForStore"
+import { getSpaceRouteUrl } from "./routeParser"
+
+function stringMember(value: object, key: string): string | undefined {
+	const member = (value as Record<string, unknown>)[key]
+	return typeof member === "string" && member !== "" ? member : undefined
+}
+
+/** The address of the last visited page or workspace, and the user who visited it. */
+export function getLastRouteUrl(environment: ClientEnvironment): { url?: string; userId?: string } {
+	const { route, userId } = shellServices.records.getLastVisitedRoute()
+	if (route === null || typeof route !== "object") return { userId }
+	const name = stringMember(route, "name")
+	if (name === "page") {
+		const blockId = stringMember(route, "blockId")
+		if (!blockId) return { userId }
+		const store = shellServices.records.createBlockStore(environment, { id: blockId, userId })
+		const url = getPageUrlForStore({
+			store,
+			scrollToBlockId: stringMember(route, "scrollToBlockId"),
+			peekViewBlockId: stringMember(route, "peekViewBlockId"),
+			collectionViewId: stringMember(route, "collectionViewId"),
+			fullyQualified: false,
+		})
+		return { url, userId }
+	}
+	if (name === "space") {
+		const spaceId = stringMember(route, "spaceId")
+		const spaceDomain = stringMember(route, "spaceDomain")
+		if (spaceId) return { url: getSpaceRouteUrl({ route: { name: "space", spaceId } }), userId }
+		if (spaceDomain) return { url: getSpaceRouteUrl({ route: { name: "space", spaceDomain } }), userId }
+	}
+	return { userId }
+}

@@ -1,0 +1,63 @@
+import { AppStore } from "../../core/appStores"
+import { config } from "../../core/config"
+import { shellServices, type RoutingBlockStore, type RoutingSpaceStore } from "../shellServices"
+import { getPageUrl } from "./pageUrls"
+import { tryParseUrl } from "./urlHelpers"
+
+const databaseBlockTypes: ReadonlySet<unknown> = new Set(["collection_view", "collection_view_page"])
+
+export interface PageUrlForStoreArgs {
+	store: RoutingBlockStore
+	collectionViewId?: string
+	scrollToBlockId?: string
+	peekViewBlockId?: string
+	discussionId?: string
+	showMoveTo?: boolean
+	saveParent?: boolean
+	duplicate?: boolean
+	preferPublicLink?: boolean
+	/** A public domain for a workspace that has none known. */
+	getSpaceDomain?: (spaceId: string | undefined) => string | undefined
+	/** On by default. */
+	fullyQualified?: boolean
+}
+
+// A database opens on the view the user last chose for it here, else its first.
+function getViewId(store: RoutingBlockStore): string | undefined {
+	const value = store.getValue()
+	if (!databaseBlockTypes.has(value?.type)) return undefined
+	const chosen = shellServices.records.preferences.get({ userId: store.userId, key: `CollectionView:${store.id}` })
+	if (typeof chosen === "string" && chosen) return chosen
+	const viewIds = value?.view_ids
+	return Array.isArray(viewIds) && typeof viewIds[0] === "string" ? viewIds[0] : undefined
+}
+
+/** The address of a block store's page: an editing link, or a public one when asked and allowed. */
+export function getPageUrlForStore(args: PageUrlForStoreArgs): string {
+	const { store, preferPublicLink, fullyQualified = true } = args
+	const spaceStore = shellServices.records.getParentSpaceStore(store) ?? (AppStore.state.currentSpaceStore as RoutingSpaceStore | undefined)
+	const publiclyReadable = Boolean(preferPublicLink) && shellServices.records.isPathPubliclyReadable(store)
+	const domain = publiclyReadable
+		? (spaceStore?.getPublicContentDomain() ?? args.getSpaceDomain?.(spaceStore?.id))
+		: spaceStore?.getEditDomain()
+	const publicLink = publiclyReadable && Boolean(domain)
+	const scheme = tryParseUrl(config.domainBaseUrl)?.protocol ?? "https:"
+	const baseUrl = publicLink
+		? `${scheme}//${domain}.${config.publicDomainName}`
+		: fullyQualified || preferPublicLink
+			? config.domainBaseUrl
+			: undefined
+	return getPageUrl({
+		pageId: store.id,
+		pageValue: store.getValue(),
+		spaceDomain: publicLink ? undefined : domain,
+		collectionViewId: args.collectionViewId ?? getViewId(store),
+		scrollToBlockId: args.scrollToBlockId,
+		peekViewBlockId: args.peekViewBlockId,
+		discussionId: args.discussionId,
+		showMoveTo: args.showMoveTo,
+		saveParent: args.saveParent,
+		duplicate: args.duplicate,
+		baseUrl,
+	})
+}

@@ -1,0 +1,79 @@
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { AppStore } from "../../core/appStores"
+import { navigableBlockTypes } from "../../records/blockTypes"
+import { shellServices, type RoutingBlockStore } from "../shellServices"
+import { getRouterState } from "./routerState"
+
+/** The blocks a route asks to reveal: its block target, else the selection saved with the entry. */
+export function getRouteTargetBlockIds(RouterStore: ClientEnvironment["RouterStore"]): string[] {
+	const { route, historyState } = getRouterState({ RouterStore })
+	if (route?.name === "page" && route.scrollToBlockId) return [route.scrollToBlockId]
+	return historyState?.blockIds ?? []
+}
+
+function isPageLike(store: RoutingBlockStore): boolean {
+	return navigableBlockTypes.has(store.getValue()?.type as string | undefined)
+}
+
+// The collapsed toggles between each target and the page; a target whose
+// nearest page is another page is left alone.
+function findHidingToggles(pageStore: RoutingBlockStore, targets: RoutingBlockStore[]): RoutingBlockStore[] {
+	const toggles = new Map<string, RoutingBlockStore>()
+	for (const target of targets) {
+		const ancestors = shellServices.records.getPathStores(target).slice(1)
+		const pageIndex = ancestors.findIndex(isPageLike)
+		if (pageIndex === -1 || ancestors[pageIndex].id !== pageStore.id) continue
+		for (const ancestor of ancestors.slice(0, pageIndex)) {
+			if (ancestor.getValue()?.type === "toggle") toggles.set(ancestor.id, ancestor)
+		}
+	}
+	return [...toggles.values()]
+}
+
+/** Opens the toggles that hide the blocks inside the page and loads their content. */
+export async function openTogglesAroundBlocks(pageStore: RoutingBlockStore, blockIds: string[]): Promise<void> {
+	const { records } = shellServices
+	const targets = blockIds.map(id =>
+		records.getChildStore(pageStore, { table: "block", id, spaceId: pageStore.pointer.spaceId }),
+	)
+	await Promise.all(targets.map(target => records.loadPathStores(target)))
+	for (const toggle of findHidingToggles(pageStore, targets)) {
+		shellServices.editor.setToggleOpen({ blockId: toggle.id, state: true, currentUserId: pageStore.userId })
+	}
+	await Promise.all(findHidingToggles(pageStore, targets).map(toggle => records.loadSubtree(toggle)))
+}
+
+function openDiscussion(environment: ClientEnvironment, blockStore: RoutingBlockStore, discussionId: string): void {
+	shellServices.collaboration.openBlockDiscussions({
+		environment,
+		blockStore,
+		discussionIds: [discussionId],
+		analyticsFrom: "page_load",
+		shouldFocusDiscussion: true,
+		recursivelyLoadAllDiscussions: false,
+	})
+}
+
+/** Scrolls to the route's block and opens its discussion, or restores a popped entry. */
+export function scrollToRouteTarget(environment: ClientEnvironment): void {
+	const { route, action, historyState } = getRouterState(environment)
+	const { currentLoadingContainerStore, currentBlockStore } = AppStore.state
+	if (route?.name !== "page" || !currentLoadingContainerStore?.state.ready) return
+	shellServices.ui.topbarUpdatesMenuStore?.reset()
+	shellServices.ui.peekUpdatesMenuStore?.reset()
+
+	const page = currentBlockStore as RoutingBlockStore | undefined
+	const { editor } = shellServices
+	if (route.scrollToBlockId) {
+		editor.scrollToAndSelectBlocks(environment, [route.scrollToBlockId])
+		const [selectedId] = editor.getSelectedBlockIds()
+		if (route.discussionId && selectedId && page) {
+			openDiscussion(environment, shellServices.records.getChildStore(page, { table: "block", id: selectedId }), route.discussionId)
+		}
+	} else if (route.discussionId && page) {
+		openDiscussion(environment, page, route.discussionId)
+	} else if (action === "pop" && historyState) {
+		if (typeof historyState.scrollTop === "number") shellServices.pages.scrollPageTo(historyState.scrollTop)
+		if (historyState.blockIds.length > 0) editor.selectBlocks(environment, historyState.blockIds)
+	}
+}

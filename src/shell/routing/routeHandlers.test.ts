@@ -1,0 +1,269 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest"
+import { AppStore, publicPageDataStore } from "../../core/appStores"
+import { CurrentUser, RouterStore, type ClientEnvironment } from "../../core/clientEnvironment"
+import { Store } from "../../core/store"
+import { registerShellServices, resetShellServices, shellServices, type PeekState, type RoutingRecordStore, type ShellServices } from "../shellServices"
+import { getApplePopupRedirectUrl, getGoogleDrivePopupRedirectUrl, getGooglePopupRedirectUrl } from "./authPopupUrls"
+import type { UserPreferences } from "./historyState"
+import { initialize } from "./navigationActions"
+import { runRouteHandler } from "./routeHandlers"
+import { parseRoute } from "./routeParser"
+
+const pageHex = "0123456789abcdef0123456789abcdef"
+const peekHex = "11111111222233334444555555555555"
+const peekId = "11111111-2222-3333-4444-555555555555"
+
+function makeEnvironment({ signedIn = true, isNative = false } = {}): ClientEnvironment {
+	const userId = signedIn ? "user-1" : undefined
+	return {
+		RouterStore: new RouterStore(),
+		device: { isMobile: false, isDesktopShell: isNative, isMobileNative: false, isNative },
+		currentUser: new CurrentUser(userId, userId ? [userId] : []),
+	} as unknown as ClientEnvironment
+}
+
+function memoryPreferences(): UserPreferences {
+	const values = new Map<string, unknown>()
+	return {
+		get: ({ userId, key }) => values.get(`${userId}:${key}`),
+		set: ({ userId, key, value }) => void values.set(`${userId}:${key}`, value),
+		remove: ({ userId, key }) => void values.delete(`${userId}:${key}`),
+	}
+}
+
+function routeOf(url: string) {
+	return parseRoute({ url, baseUrl: "https://www.quorel.so", publicDomainName: "quorel.site", isMobile: false })
+}
+
+function base64Json(value: unknown): string {
+	return encodeURIComponent(btoa(JSON.stringify(value)))
+}
+
+function nonceOf(url: string): string {
+	return new URL(url).searchParams.get("nonce") ?? ""
+}
+
+let setLoginForm: Mock<ShellServices["onboarding"]["setLoginForm"]>
+
+beforeEach(async () => {
+	resetShellServices()
+	AppStore.reset()
+	window.localStorage.clear()
+	;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL("https://www.quorel.so/")
+	window.history.replaceState(null, "", "/")
+	setLoginForm = vi.fn()
+	registerShellServices({ records: { preferences: memoryPreferences() }, onboarding: { setLoginForm } })
+	vi.spyOn(window, "scrollTo").mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+	vi.restoreAllMocks()
+})
+
+describe("outside sign-in callbacks", () => {
+	it("signs in with Apple only when the state brings back the nonce this browser stored", async () => {
+		const loginWithAppleAuth = vi.fn(() => Promise.resolve(undefined))
+		registerShellServices({ core: { loginWithAppleAuth } })
+		const environment = makeEnvironment({ signedIn: false })
+		const nonce = nonceOf(getApplePopupRedirectUrl("https://www.quorel.so", { authType: { callbackType: "popup" } }))
+		const state = { callbackType: "popup", encryptedToken: "tok", encryptedNonce: "enc" }
+
+		await runRouteHandler({ environment, route: routeOf(`/appleauthcallback?code=c&state=${base64Json({ ...state, nonce: "forged" })}`) })
+		expect(loginWithAppleAuth).not.toHaveBeenCalled()
+		expect(setLoginForm).toHaveBeenCalledWith({ alert: "Something went wrong while trying to log in with Apple.", loginType: undefined })
+		expect(window.location.pathname).toBe("/login")
+
+		// The stored nonce was used up by the forged callback; a new sign-in starts afresh.
+		const fresh = nonceOf(getApplePopupRedirectUrl("https://www.quorel.so", { authType: { callbackType: "popup" } }))
+		expect(fresh).not.toBe(nonce)
+		await runRouteHandler({ environment, route: routeOf(`/appleauthcallback?code=c&state=${base64Json({ ...state, nonce: fresh })}`) })
+		expect(loginWithAppleAuth).toHaveBeenCalledWith({ environment, encryptedToken: "tok", encryptedNonce: "enc", code: "c", encryptedUserObject: undefined })
+	})
+
+	it("returns a cancelled Apple sign-in to the e-mail method without an alert", async () => {
+		const environment = makeEnvironment({ signedIn: false })
+		await runRouteHandler({ environment, route: routeOf("/appleauthcallback?error=user_cancelled_authorize") })
+		expect(setLoginForm).toHaveBeenCalledWith({ alert: undefined, loginType: "email" })
+		expect(window.location.pathname).toBe("/login")
+	})
+
+	it("refuses a Google callback without the stored nonce and shows the provider's error", async () => {
+		const loginWithGoogleAuth = vi.fn(() => Promise.resolve(undefined))
+		registerShellServices({ core: { loginWithGoogleAuth } })
+		const environment = makeEnvironment({ signedIn: false })
+		await runRouteHandler({ environment, route: routeOf(`/oauth2callback?code=c&state=${base64Json({ encryptedToken: "t" })}`) })
+		expect(loginWithGoogleAuth).not.toHaveBeenCalled()
+
+		await runRouteHandler({ environment, route: routeOf("/oauth2callback?error=access_denied") })
+		expect(setLoginForm).toHaveBeenLastCalledWith({ alert: "access_denied", loginType: "email" })
+
+		const nonce = nonceOf(getGooglePopupRedirectUrl("https://www.quorel.so", { authType: { callbackType: "popup" } }))
+		await runRouteHandler({ environment, route: routeOf(`/oauth2callback?code=c&state=${base64Json({ encryptedToken: "t", nonce })}`) })
+		expect(loginWithGoogleAuth).toHaveBeenCalledWith({ environment, encryptedToken: "t", code: "c" })
+	})
+
+	it("shows the failure text a sign-in returns", async () => {
+		registerShellServices({ core: { loginWithGoogleAuth: () => Promise.resolve("Account disabled") } })
+		const nonce = nonceOf(getGooglePopupRedirectUrl("https://www.quorel.so", { authType: { callbackType: "popup" } }))
+		await runRouteHandler({
+			environment: makeEnvironment({ signedIn: false }),
+			route: routeOf(`/oauth2callback?code=c&state=${base64Json({ encryptedToken: "t", nonce })}`),
+		})
+		expect(setLoginForm).toHaveBeenCalledWith({ alert: "Account disabled", loginType: undefined })
+	})
+
+	it("connects Drive only for a callback this browser started, then returns to the last page", async () => {
+		const connectGoogleDrive = vi.fn()
+		registerShellServices({ integrations: { connectGoogleDrive } })
+		const environment = makeEnvironment()
+		await runRouteHandler({ environment, route: routeOf(`/oauth2callback?code=c&state=${base64Json({ drive: true, nonce: "x" })}`) })
+		expect(connectGoogleDrive).not.toHaveBeenCalled()
+		expect(window.location.pathname).toBe("/")
+
+		const nonce = nonceOf(getGoogleDrivePopupRedirectUrl("https://www.quorel.so", { authType: { callbackType: "popup" } }))
+		registerShellServices({ records: { getLastVisitedRoute: () => ({ route: { name: "space", spaceDomain: "acme" }, userId: "user-1" }) } })
+		await runRouteHandler({ environment, route: routeOf(`/oauth2callback?code=c&state=${base64Json({ drive: true, nonce })}`) })
+		expect(connectGoogleDrive).toHaveBeenCalledWith(environment, "c")
+		expect(window.location.pathname).toBe("/acme")
+	})
+
+	it("hands a callback meant for the installed app over to it and signs nothing in here", async () => {
+		const loginWithGoogleAuth = vi.fn(() => Promise.resolve(undefined))
+		registerShellServices({ core: { loginWithGoogleAuth } })
+		const environment = makeEnvironment({ signedIn: false })
+		const route = routeOf(`/oauth2callback?code=c&state=${base64Json({ callbackType: "native", encryptedToken: "t" })}`)
+		const assigned: string[] = []
+		vi.spyOn(window, "location", "get").mockReturnValue({
+			get href() {
+				return "https://www.quorel.so/oauth2callback?code=c"
+			},
+			set href(url: string) {
+				assigned.push(url)
+			},
+		} as Location)
+		await runRouteHandler({ environment, route })
+		expect(assigned).toEqual(["quorel:/oauth2callback?code=c"])
+		expect(loginWithGoogleAuth).not.toHaveBeenCalled()
+	})
+
+	it("says a SAML sign-in without user, token or error could not log you in", async () => {
+		await runRouteHandler({ environment: makeEnvironment({ signedIn: false }), route: routeOf("/samlauthcallback") })
+		expect(setLoginForm).toHaveBeenCalledWith({ alert: "Could not log you in.", loginType: undefined })
+	})
+})
+
+describe("team invites", () => {
+	function registerInvite(spaceId: string | undefined, user: Record<string, unknown> | undefined) {
+		const navigateToSpace = vi.fn()
+		const joinSpace = vi.fn(() => Promise.resolve({ spaceViewStore: shellServices.records.createRecordStore(makeEnvironment(), { table: "space_view", id: "sv" }) }))
+		registerShellServices({
+			sharing: {
+				loadPublicPageData: async function* () {
+					yield { spaceId }
+					yield { spaceId: "never-taken" }
+				},
+			},
+			records: {
+				createRecordStore: (_environment, pointer) =>
+					Object.assign(new Store<unknown>(), { id: pointer.id, pointer, getValue: () => user, load: () => Promise.resolve() }) as RoutingRecordStore,
+			},
+			settings: { joinSpace, navigateToSpace },
+		})
+		return { joinSpace, navigateToSpace }
+	}
+
+	it("joins the invited workspace and goes into it", async () => {
+		const { joinSpace, navigateToSpace } = registerInvite("space-1", { family_name: "Doe" })
+		const environment = makeEnvironment()
+		await runRouteHandler({ environment, route: routeOf("/acme/invite/code-1") })
+		expect(publicPageDataStore.state.publicPageData).toEqual({ spaceId: "space-1" })
+		expect(joinSpace).toHaveBeenCalledWith(expect.objectContaining({ spaceId: "space-1", inviteCode: "code-1", navigate: false, analyticsFrom: "redirect" }))
+		expect(navigateToSpace).toHaveBeenCalledTimes(1)
+	})
+
+	it("keeps the code for a visitor, whom onboarding then sends to sign up", async () => {
+		const device = new Map<string, unknown>()
+		registerInvite("space-1", undefined)
+		registerShellServices({
+			records: {
+				deviceStore: { get: key => device.get(key), set: (key, value) => void device.set(key, value), remove: key => void device.delete(key) },
+			},
+		})
+		const environment = makeEnvironment({ signedIn: false })
+		await initialize(environment)
+		await runRouteHandler({ environment, route: routeOf("/invite/code-2") })
+		expect(device.get("inviteCode")).toBe("code-2")
+		await new Promise(resolve => setTimeout(resolve, 0))
+		expect(window.location.pathname).toBe("/signup")
+	})
+
+	it("shows why joining failed, and going back is the way out", async () => {
+		const { joinSpace } = registerInvite("space-1", { family_name: "Doe" })
+		joinSpace.mockImplementation(() => Promise.reject(new Error("This invite link is disabled.")))
+		const showMessage = vi.fn()
+		registerShellServices({ ui: { showMessage } })
+		await runRouteHandler({ environment: makeEnvironment(), route: routeOf("/invite/code-3") })
+		expect(showMessage).toHaveBeenCalledWith({ message: "This invite link is disabled.", onAccept: expect.any(Function) })
+	})
+
+	it("sends a signed-in user with a pending invite to it before anything else from the root", async () => {
+		const { joinSpace } = registerInvite("space-9", { family_name: "Doe" })
+		const navigateToFirstSpace = vi.fn()
+		registerShellServices({
+			records: { deviceStore: { get: key => (key === "inviteCode" ? "pending" : undefined), set: () => undefined, remove: () => undefined } },
+			settings: { navigateToFirstSpace },
+		})
+		await runRouteHandler({ environment: makeEnvironment(), route: routeOf("/") })
+		expect(joinSpace).toHaveBeenCalledWith(expect.objectContaining({ spaceId: "space-9", inviteCode: "pending" }))
+		expect(navigateToFirstSpace).not.toHaveBeenCalled()
+	})
+})
+
+describe("root redirect", () => {
+	it("moves to the last visited page, then opens the import modal", async () => {
+		const openImportModal = vi.fn()
+		const firstSpaceView = shellServices.records.createRecordStore(makeEnvironment(), { table: "space_view", id: "sv" })
+		registerShellServices({
+			navigation: { loadUserRedirectData: () => Promise.resolve({ firstSpaceView, onboardingCompleted: true, mobileOnboardingCompleted: true, redirectUrl: `/acme/${pageHex}` }) },
+			transfer: { openImportModal: () => openImportModal(window.location.pathname) },
+		})
+		await runRouteHandler({ environment: makeEnvironment(), route: routeOf("/?target=import") })
+		expect(window.location.pathname).toBe(`/acme/${pageHex}`)
+		expect(openImportModal).toHaveBeenCalledWith(`/acme/${pageHex}`)
+	})
+
+	it("does nothing for a visitor", async () => {
+		const loadUserRedirectData = vi.fn(() => Promise.resolve({}))
+		registerShellServices({ navigation: { loadUserRedirectData } })
+		await runRouteHandler({ environment: makeEnvironment({ signedIn: false }), route: routeOf("/") })
+		expect(loadUserRedirectData).not.toHaveBeenCalled()
+	})
+})
+
+describe("peek view", () => {
+	it("opens over the page, ignores the same peek again and closes when the address drops it", async () => {
+		const peekStore = new Store<PeekState>()
+		const setPresence = vi.fn(() => Promise.resolve())
+		const destroyPresence = vi.fn()
+		const peekMoreMenuStore = { reset: vi.fn() }
+		registerShellServices({ navigation: { peekStore, setPresence, destroyPresence }, ui: { peekMoreMenuStore } })
+		const environment = makeEnvironment()
+		await initialize(environment)
+
+		void runRouteHandler({ environment, route: routeOf(`/acme/${pageHex}?p=${peekHex}`) })
+		expect(peekStore.state).toMatchObject({ open: true, target: { id: peekId }, showMoveTo: false, saveParent: false })
+		const firstTarget = peekStore.state.target
+		expect(setPresence).toHaveBeenCalledTimes(1)
+		expect(peekMoreMenuStore.reset).toHaveBeenCalledTimes(1)
+
+		void runRouteHandler({ environment, route: routeOf(`/acme/${pageHex}?p=${peekHex}&v=aaaaaaaabbbbccccddddeeeeeeeeeeee`) })
+		expect(peekStore.state.target).toBe(firstTarget)
+		expect(setPresence).toHaveBeenCalledTimes(1)
+
+		const presenceStore = peekStore.state.presenceStore
+		void runRouteHandler({ environment, route: routeOf(`/acme/${pageHex}`) })
+		expect(peekStore.state.open).toBe(false)
+		expect(destroyPresence).toHaveBeenCalledWith(presenceStore)
+		expect(peekMoreMenuStore.reset).toHaveBeenCalledTimes(2)
+	})
+})

@@ -1,0 +1,392 @@
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { AppStore, PageVisitStore, PresenceStore, publicPageDataStore } from "../../core/appStores"
+import { config } from "../../core/config"
+import { getLocalizedLink } from "../../core/localizedLinks"
+import { toDashedId } from "../../core/uuidHelpers"
+import { formatMessage } from "../../i18n/globalIntl"
+import { defineMessages } from "../../i18n/messageDescriptor"
+import { handlePageRoute } from "../app/appStoreActions"
+import { shellServices, type PublicPageDataLike, type RoutingRecordStore, type UserRedirectData } from "../shellServices"
+import { back, navigate, navigateToBlock, openInNativeApp } from "./navigationActions"
+import { resetEditorState, resetPeekState, resetSidebarState } from "./pageResets"
+import { getLastRouteUrl } from "./lastRouteUrl"
+import type { Route, RouteName, RouteOf } from "./route"
+import { routePaths } from "./routePaths"
+import { consumeSignInNonce } from "./signInNonce"
+
+const messages = defineMessages({
+	samlError: {
+		id: "router.loginWithSamlError.message",
+		defaultMessage: "Could not log you in.",
+		description: "SAML is a method of logging in for enterprise users. This error is shown when a user cannot log in with SAML.",
+	},
+	appleError: {
+		id: "loginActions.loggingInWithApple.errorMessage",
+		defaultMessage: "Something went wrong while trying to log in with Apple.",
+	},
+})
+
+const inviteCodeKey = "inviteCode"
+
+type Handler<N extends RouteName> = (args: { environment: ClientEnvironment; route: RouteOf<N> }) => Promise<void> | void
+
+function isSignedIn(environment: ClientEnvironment): boolean {
+	return environment.currentUser.isLoggedIn()
+}
+
+function goHome(environment: ClientEnvironment): void {
+	navigate({ environment, url: "/", redirect: true })
+}
+
+function redirectToLink(environment: ClientEnvironment, key: string, redirect: boolean): void {
+	const url = getLocalizedLink(key)
+	if (url) navigate({ environment, url, redirect })
+}
+
+function failSignIn(environment: ClientEnvironment, alert: string | undefined, loginType?: "email"): void {
+	shellServices.onboarding.setLoginForm({ alert, loginType })
+	navigate({ environment, url: routePaths.login })
+}
+
+// A callback meant for the installed app, opened in a browser, is handed to the app.
+function handOverToNativeApp(environment: ClientEnvironment, callbackType: string | undefined): boolean {
+	if (callbackType !== "native" || environment.device.isNative) return false
+	openInNativeApp({ environment, url: window.location.href })
+	return true
+}
+
+function getPendingInviteCode(): string | undefined {
+	const code = shellServices.records.deviceStore.get(inviteCodeKey)
+	return typeof code === "string" && code ? code : undefined
+}
+
+function showMessageThenGoBack(error: unknown): void {
+	shellServices.ui.showMessage({ message: error instanceof Error ? error.message : String(error), onAccept: back })
+}
+
+async function handleSamlCallback({ environment, route }: { environment: ClientEnvironment; route: RouteOf<"samlAuthCallback"> }) {
+	const { core } = shellServices
+	if (route.userId) {
+		await core.loginSamlUser({ environment, userId: route.userId, isNewSignup: route.isNewSignup, previousUserId: route.previousUserId })
+		return
+	}
+	const failure =
+		route.token && route.csrfState
+			? await core.loginSamlUserWithToken({ environment, csrfState: route.csrfState, token: route.token, isNewSignup: route.isNewSignup })
+			: route.error || formatMessage(messages.samlError)
+	if (failure) failSignIn(environment, failure)
+}
+
+async function handleAppleCallback({ environment, route }: { environment: ClientEnvironment; route: RouteOf<"appleAuthCallback"> }) {
+	if (handOverToNativeApp(environment, route.callbackType)) return
+	const startedHere = consumeSignInNonce("apple", route.nonce)
+	if (route.error === "user_cancelled_authorize") {
+		failSignIn(environment, undefined, "email")
+		return
+	}
+	const { code, encryptedToken, encryptedNonce } = route
+	if (route.error || !code || !encryptedToken || !encryptedNonce || !startedHere) {
+		failSignIn(environment, formatMessage(messages.appleError))
+		return
+	}
+	const failure = await shellServices.core.loginWithAppleAuth({
+		environment,
+		encryptedToken,
+		encryptedNonce,
+		code,
+		encryptedUserObject: route.encryptedUserObject,
+	})
+	if (failure) failSignIn(environment, failure)
+}
+
+async function handleGoogleCallback({ environment, route }: { environment: ClientEnvironment; route: RouteOf<"googleAuthCallback"> }) {
+	if (handOverToNativeApp(environment, route.callbackType)) return
+	const startedHere = consumeSignInNonce("google", route.nonce)
+	const loginType = route.error === "access_denied" ? "email" : undefined
+	const { code, encryptedToken } = route
+	if (route.error || !code || !encryptedToken || !startedHere) {
+		failSignIn(environment, route.error, loginType)
+		return
+	}
+	const failure = await shellServices.core.loginWithGoogleAuth({ environment, encryptedToken, code })
+	if (failure) failSignIn(environment, failure, loginType)
+}
+
+function handleGoogleDriveCallback({ environment, route }: { environment: ClientEnvironment; route: RouteOf<"googleDriveAuthCallback"> }) {
+	const startedHere = consumeSignInNonce("googleDrive", route.nonce)
+	if (!route.error && route.code && startedHere) shellServices.integrations.connectGoogleDrive(environment, route.code)
+	navigate({ environment, url: getLastRouteUrl(environment).url ?? "/" })
+}
+
+async function handleEmailCallback({ environment, route }: { environment: ClientEnvironment; route: RouteOf<"loginWithEmailCallback"> }) {
+	const failure = await shellServices.core.loginWithTemporaryPasscode({
+		environment,
+		state: route.state,
+		password: route.password,
+		redirectURL: route.redirectURL,
+	})
+	if (!failure) return
+	shellServices.onboarding.setLoginForm({ alert: failure })
+	navigate({ environment, url: route.isSignup ? routePaths.signup : routePaths.login })
+}
+
+async function handlePasswordReset({ environment, route }: { environment: ClientEnvironment; route: RouteOf<"passwordResetCallback"> }) {
+	const failure = await shellServices.core.loginPasswordReset({ environment, csrfState: route.state, password: route.password })
+	if (failure) failSignIn(environment, failure, "email")
+}
+
+function handleOnboarding({ environment }: { environment: ClientEnvironment }) {
+	if (isSignedIn(environment)) return shellServices.onboarding.resumeOnboardingState(environment)
+	const signUp = shellServices.onboarding.getState().isOnboarding || getPendingInviteCode() !== undefined
+	navigate({ environment, url: signUp ? routePaths.signup : routePaths.login })
+}
+
+/** Joins the workspace of an invite link, or keeps the code for after sign-up. */
+export async function handleTeamInvite(environment: ClientEnvironment, inviteCode: string): Promise<void> {
+	const { sharing, records, settings, navigation, onboarding } = shellServices
+	let publicPageData: PublicPageDataLike | undefined
+	for await (const value of sharing.loadPublicPageData({ environment, request: { type: "invite-link", inviteLinkCode: inviteCode } })) {
+		publicPageData = value
+		break
+	}
+	publicPageDataStore.setState({ publicPageData })
+	const rememberAndOnboard = () => {
+		records.deviceStore.set(inviteCodeKey, inviteCode)
+		navigate({ environment, url: routePaths.onboarding })
+	}
+	const userId = environment.currentUser.id
+	const spaceId = publicPageData?.spaceId
+	if (!userId || !spaceId) {
+		rememberAndOnboard()
+		return
+	}
+	const userStore = records.createRecordStore(environment, { table: "quorel_user", id: userId }, { userId })
+	await userStore.load()
+	const user = userStore.getValue()
+	if (user && !user.family_name) {
+		rememberAndOnboard()
+		const { redirectUrl } = await navigation.loadUserRedirectData({ environment, disableRedirectUrl: false })
+		await onboarding.startOnboarding(environment, { type: "new-user", redirectUrl })
+		return
+	}
+	const userRootStore = records.createRecordStore(environment, { table: "user_root", id: userId }, { userId })
+	await userRootStore.load()
+	try {
+		const { spaceViewStore } = await settings.joinSpace({
+			environment,
+			spaceId,
+			userRootStore,
+			navigate: false,
+			analyticsFrom: "redirect",
+			inviteCode,
+		})
+		settings.navigateToSpace({ environment, spaceViewStore, userRootStore })
+	} catch (error) {
+		showMessageThenGoBack(error)
+	}
+}
+
+async function handleNewPage({ environment, route }: { environment: ClientEnvironment; route: RouteOf<"new"> }) {
+	if (!isSignedIn(environment)) {
+		goHome(environment)
+		return
+	}
+	const userId = environment.currentUser.id
+	if (route.spaceId) {
+		const userRootStore = shellServices.records.createRecordStore(environment, { table: "user_root", id: userId as string }, { userId })
+		await userRootStore.load()
+		if ((AppStore.state.currentSpaceStore as RoutingRecordStore | undefined)?.id !== route.spaceId) {
+			try {
+				await shellServices.settings.joinSpace({
+					environment,
+					spaceId: route.spaceId,
+					userRootStore,
+					userSettingsStore: AppStore.state.currentUserSettingsStore as RoutingRecordStore | undefined,
+					navigate: true,
+					analyticsFrom: "redirect",
+				})
+			} catch (error) {
+				showMessageThenGoBack(error)
+				return
+			}
+		}
+	} else {
+		goHome(environment)
+		await AppStore.waitUntil(state => Boolean(state.currentSpaceStore && state.currentSpaceViewStore && state.currentUserRootStore))
+	}
+	shellServices.navigation.quickAddPage({ environment, from: "route", redirect: true })
+}
+
+function goToAuthorization(environment: ClientEnvironment, params: NonNullable<UserRedirectData["oauthAuthorizationParams"]>) {
+	shellServices.integrations.navigateToAuthorization({ environment, ...params })
+}
+
+async function goIntoWorkspace(environment: ClientEnvironment, route: RouteOf<"root">, data: UserRedirectData): Promise<void> {
+	const { records, navigation, onboarding, transfer, settings } = shellServices
+	const currentUserId = environment.currentUser.id
+	if (environment.device.isMobile && !data.mobileOnboardingCompleted) {
+		await onboarding.startOnboarding(environment, { type: "mobile-onboarding", redirectUrl: data.redirectUrl })
+	} else if (data.forkPageBlockId) {
+		records.setForkPageTemplate({ currentUserId, blockId: undefined })
+		const page = records.createBlockStore(environment, { id: data.forkPageBlockId, userId: currentUserId })
+		await page.load()
+		if (data.userRootStore) await navigation.loadUserSpaces(data.userRootStore)
+		const editable = data.userRootStore ? navigation.getEditableSpaceViews(data.userRootStore) : []
+		if (editable.length === 1) {
+			const [{ spaceViewStore, spaceStore }] = editable
+			if (!spaceStore) return
+			void transfer.forkPage({ environment, store: page, spaceStore, spaceViewStore, isPrivate: true })
+		} else {
+			navigateToBlock({ environment, store: page })
+		}
+	} else if (data.redirectUrl) {
+		navigate({ environment, url: data.redirectUrl, redirect: true })
+	} else {
+		settings.navigateToFirstSpace({ environment, userRootStore: data.userRootStore, userSettingsStore: data.userSettingsStore })
+	}
+	if (route.target === "import") transfer.openImportModal()
+	const templateId = toDashedId(route.template)
+	if (templateId) transfer.openTemplateModalForPreview({ environment, previewRootId: templateId })
+}
+
+/** Sends a signed-in user from "/" to the right workspace, page or onboarding step. */
+async function handleRootRedirect({ environment, route }: { environment: ClientEnvironment; route: RouteOf<"root"> }) {
+	if (!isSignedIn(environment)) return
+	const { navigation, onboarding, core, records, settings } = shellServices
+	const data = await navigation.loadUserRedirectData({ environment, disableRedirectUrl: false })
+	await core.waitForExperiments(environment)
+	await onboarding.resumeOnboardingState(environment)
+
+	const inviteCode = getPendingInviteCode()
+	if (inviteCode) return handleTeamInvite(environment, inviteCode)
+
+	const state = onboarding.getState()
+	const inAppStage = onboarding.isInAppOnboardingStage(state)
+	const authorization = data.oauthAuthorizationParams
+	if (authorization && data.firstSpaceView && (data.onboardingCompleted || inAppStage)) {
+		goToAuthorization(environment, authorization)
+		return
+	}
+	const currentUserId = environment.currentUser.id
+	if (state.isOnboarding) {
+		if (inAppStage && state.spaceViewId) {
+			settings.navigateToSpace({
+				environment,
+				spaceViewStore: records.createRecordStore(environment, { table: "space_view", id: state.spaceViewId }, { userId: currentUserId }),
+				userSettingsStore: data.userSettingsStore,
+				userRootStore: data.userRootStore,
+			})
+		} else if (!inAppStage) {
+			navigate({ environment, url: routePaths.onboarding })
+		}
+	} else if (authorization && data.onboardingCompleted) {
+		goToAuthorization(environment, authorization)
+	} else if (data.publicAccessPageId && data.onboardingCompleted) {
+		records.setPublicAccessPageId({ currentUserId, blockId: undefined })
+		const page = records.createBlockStore(environment, { id: data.publicAccessPageId, userId: currentUserId })
+		await page.load()
+		navigateToBlock({ environment, store: page })
+	} else if (data.firstSpaceView && data.onboardingCompleted) {
+		await goIntoWorkspace(environment, route, data)
+	} else {
+		await onboarding.startOnboarding(environment, { type: "new-user", redirectUrl: data.redirectUrl })
+	}
+}
+
+/** Opens or closes the peek view to match the route; phones and tablets have none. */
+function handlePeek(environment: ClientEnvironment, route: RouteOf<"page"> | RouteOf<"space">): void {
+	const peekStore = shellServices.navigation.peekStore
+	const page = AppStore.state.currentBlockStore as RoutingRecordStore | undefined
+	if (environment.device.isMobile || !peekStore || !page) return
+	const targetId = route.name === "page" ? route.peekViewBlockId : undefined
+	const peek = peekStore.state
+	const { records, editor, navigation, collaboration, core } = shellServices
+	const userId = environment.currentUser.id
+	if (targetId && (!peek.open || peek.target?.id !== targetId)) {
+		const savedSelectionStoreState = editor.cloneSelectionState()
+		const savedTableSelectionStoreState = editor.cloneTableSelectionState()
+		resetPeekState(environment)
+		resetSidebarState(environment)
+		resetEditorState(environment)
+		core.trackEvent(environment, "page_visit", { page_id: targetId, is_peek: true, type: "page" })
+		const target = records.createBlockStore(environment, { id: targetId, userId })
+		const pageVisitStore = new PageVisitStore()
+		const presenceStore = new PresenceStore()
+		peekStore.setState({
+			...peek,
+			open: true,
+			target,
+			pageVisitStore,
+			presenceStore,
+			showMoveTo: (route.name === "page" && route.showMoveTo) || false,
+			saveParent: (route.name === "page" && route.saveParent) || false,
+			loadingContainerStore: shellServices.ui.createLoadingContainerStore(),
+			savedSelectionStoreState,
+			savedTableSelectionStoreState,
+		})
+		void navigation.setPresence({ userId, rootStore: target, presenceStore })
+		collaboration.recordPageVisit(environment, {
+			block: target,
+			pageVisitStore,
+			timestamp: Date.now(),
+			fromPageRefresh: core.getAppRefreshed(),
+		})
+		collaboration.markPageNotificationsRead(environment, targetId)
+		shellServices.search.recordVisit({ id: targetId, type: "Default", currentUserId: userId })
+		const spaceId = (AppStore.state.currentSpaceStore as RoutingRecordStore | undefined)?.id
+		if (spaceId) records.addRecentlyVisitedPage({ currentUserId: userId, spaceId, pageId: targetId })
+	} else if (peek.open && !targetId) {
+		peekStore.setState({ ...peek, open: false })
+		if (peek.presenceStore) navigation.destroyPresence(peek.presenceStore)
+		resetPeekState(environment)
+	}
+}
+
+function handlePageOrSpace({ environment, route }: { environment: ClientEnvironment; route: RouteOf<"page"> | RouteOf<"space"> }) {
+	// The page handling sets the new page before its first wait, so the peek sees it.
+	const handling = handlePageRoute({ route, environment })
+	handlePeek(environment, route)
+	return handling
+}
+
+const goHomeIfSignedIn = ({ environment }: { environment: ClientEnvironment }) => {
+	if (isSignedIn(environment)) goHome(environment)
+}
+
+const handlers: { [N in RouteName]?: Handler<N> } = {
+	root: handleRootRedirect,
+	onboarding: handleOnboarding,
+	samlAuthCallback: handleSamlCallback,
+	appleAuthCallback: handleAppleCallback,
+	googleAuthCallback: handleGoogleCallback,
+	googleDriveAuthCallback: handleGoogleDriveCallback,
+	loginWithEmailCallback: handleEmailCallback,
+	passwordResetCallback: handlePasswordReset,
+	logout: ({ environment }) => shellServices.core.actuallyLogoutAndDeleteAllLocalData(environment),
+	login: goHomeIfSignedIn,
+	signup: goHomeIfSignedIn,
+	page: handlePageOrSpace,
+	space: handlePageOrSpace,
+	templatesRedirect: ({ environment }) => redirectToLink(environment, "templateGallery", true),
+	communityRedirect: ({ environment }) => redirectToLink(environment, "community", false),
+	guideRedirect: ({ environment }) => redirectToLink(environment, "guides.guides", true),
+	termsRedirect: ({ environment }) => redirectToLink(environment, "terms", true),
+	contentPolicyRedirect: ({ environment }) => redirectToLink(environment, "contentPolicy", true),
+	uiDoc: ({ environment }) => goHome(environment),
+	exportPreview: ({ environment }) => goHome(environment),
+	admin: ({ environment }) => {
+		if (!config.isAdminMode) goHome(environment)
+	},
+	teamInvite: ({ environment, route }) => handleTeamInvite(environment, route.inviteCode),
+	new: handleNewPage,
+	myIntegrations: ({ environment }) => {
+		if (!isSignedIn(environment)) navigate({ environment, url: routePaths.login })
+	},
+	unknown: ({ environment }) => goHome(environment),
+}
+
+/** Runs what the route's location means beyond its screen. */
+export async function runRouteHandler({ environment, route }: { environment: ClientEnvironment; route: Route }): Promise<void> {
+	const handler = handlers[route.name] as Handler<RouteName> | undefined
+	await handler?.({ environment, route })
+}
