@@ -76,7 +76,7 @@ export class CollectionStore extends WholeRecordStore {
 
 	getSchema(): CollectionSchema {
 		const value = this.getValue()
-		if (value) return recordService("database").normalizeCollectionSchema(value.schema)
+		if (value) return recordService("database").normalizeCollectionSchema(value.schema as CollectionSchema | undefined)
 		return this.publicPageData()?.collectionSchema ?? {}
 	}
 

@@ -22,8 +22,10 @@ export interface MessageFormatter {
 	formatMessage(descriptor: MessageDescriptorLike, values?: Readonly<Record<string, MessageValue>>): string
 }
 
-/** A database schema: property id to property definition. */
-export type CollectionSchema = { [propertyId: string]: { name?: unknown; type?: unknown; [member: string]: unknown } }
+/** A database schema: property id to property definition; an entry may be missing or null. */
+export type CollectionSchema = {
+	[propertyId: string]: { name?: unknown; type?: unknown; [member: string]: unknown } | null | undefined
+}
 
 export interface SharedPagesState {
 	currentPageIds?: string[]
@@ -66,7 +68,7 @@ export interface RecordServices {
 		addQueryParams(url: string, params: Record<string, string>): string
 	}
 	database: {
-		normalizeCollectionSchema(schema: unknown): CollectionSchema
+		normalizeCollectionSchema(schema: CollectionSchema | undefined): CollectionSchema
 		getPlainBlockSchema(intl: MessageFormatter): CollectionSchema
 		getViewQuery(view: RecordValue, schema: CollectionSchema): RecordValue
 	}
