@@ -4,32 +4,24 @@
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { exposeDebugValue, getDebugRegistry } from "../core/exposeDebugValue"
 import { LatencyTracker } from "../core/latencyTracker"
-import type { RecordPointer } from "./pointers"
-import type { RecordMap, RecordWithRole } from "./recordMap"
+import { localRecordLoader } from "./localRecordLoaders"
 import { clearDefaultCache } from "./recordIngestion"
-
-/** The local record loaders, which the page loader of the sync layer fills in at start-up. */
-export interface LocalRecordLoaders {
-	generateLocalRecordMap?: (args: {
-		environment: ClientEnvironment
-		recordPointers: RecordPointer[]
-		recurFn: (table: string, id: string, value: RecordWithRole) => RecordPointer[]
-		recordIsRequired: (pointer: RecordPointer) => boolean
-	}) => Promise<RecordMap<RecordWithRole>>
-	getLocalRecord?: (args: { environment: ClientEnvironment; pointer: RecordPointer }) => Promise<RecordWithRole | undefined>
-	getLocalRecordsWithParent?: (args: {
-		environment: ClientEnvironment
-		table: string
-		parent: RecordPointer
-	}) => Promise<RecordWithRole[]>
-}
 
 const prefix = "OFFLINE:"
 
 export const offlineDebugger = {
 	enableLogging: false,
 	operationLatency: new Map<string, LatencyTracker>(),
-	loaders: {} as LocalRecordLoaders,
+
+	get generateLocalRecordMap() {
+		return localRecordLoader("generateLocalRecordMap")
+	},
+	get getLocalRecord() {
+		return localRecordLoader("getLocalRecord")
+	},
+	get getLocalRecordsWithParent() {
+		return localRecordLoader("getLocalRecordsWithParent")
+	},
 
 	measure<T>(operation: string, label: string, fn: () => Promise<T>): Promise<T> {
 		let tracker = this.operationLatency.get(operation)

@@ -208,11 +208,15 @@ const emptyPath: UpdatePath = []
  * programming error: it throws and the cache stays as it was.
  */
 export function putRecordWithRole(args: PutRecordWithRoleArgs): void {
-	const { environment, pointer, inMemoryRecordCache, recordWithRole } = args
-	const error = getRecordWithRoleError(pointer, recordWithRole)
+	const error = getRecordWithRoleError(args.pointer, args.recordWithRole)
 	if (error) {
 		throw error
 	}
+	writeValidRecord(args)
+}
+
+function writeValidRecord(args: PutRecordWithRoleArgs): void {
+	const { environment, pointer, inMemoryRecordCache, recordWithRole } = args
 	const userId = args.userId ?? environment.currentUser.id
 	const key = { pointer, userId }
 	const accepted = acceptWrite(
@@ -269,10 +273,11 @@ function logRejectedRecord(error: unknown): void {
 
 // For records from outside the client: a bad one is reported and the others go on.
 function putReceivedRecord(args: PutRecordWithRoleArgs): void {
-	try {
-		putRecordWithRole(args)
-	} catch (error) {
+	const error = getRecordWithRoleError(args.pointer, args.recordWithRole)
+	if (error) {
 		logRejectedRecord(error)
+	} else {
+		writeValidRecord(args)
 	}
 }
 
@@ -366,7 +371,7 @@ export async function reloadRecord(args: RecordSyncArgs): Promise<void> {
 		return
 	}
 	deleteCachedRecord({ inMemoryRecordCache, persistedRecordCache: environment.PersistedRecordCache, pointer, userId })
-	putRecordWithRole({ environment, pointer, userId, inMemoryRecordCache, recordWithRole: remote })
+	writeValidRecord({ environment, pointer, userId, inMemoryRecordCache, recordWithRole: remote })
 }
 
 export function deleteCachedRecord(args: {
