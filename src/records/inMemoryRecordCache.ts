@@ -34,6 +34,12 @@ export function getRecordCacheEntryKey({ pointer, userId }: RecordCacheKey): str
 	return `${getPointerKey(pointer)}:${userId ?? ""}`
 }
 
+/** The record value's `version`; 0 without a record, a value or a version. */
+export function getRecordVersion(record: RecordWithRole | undefined): number {
+	const version = record?.value?.version
+	return typeof version === "number" ? version : 0
+}
+
 export class InMemoryRecordCache {
 	cache: Map<string, RecordCacheEntry>
 	// Keyed by record only, so every user's change of a record reaches the same listeners.
@@ -63,8 +69,7 @@ export class InMemoryRecordCache {
 	}
 
 	getVersion(key: RecordCacheKey): number {
-		const version = this.getRecord(key)?.value?.version
-		return typeof version === "number" ? version : 0
+		return getRecordVersion(this.getRecord(key))
 	}
 
 	setRecord(key: RecordCacheKey, value: RecordWithRole | undefined): void {

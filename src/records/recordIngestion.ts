@@ -5,7 +5,12 @@
 import type { ClientEnvironment, PersistedRecordCache } from "../core/clientEnvironment"
 import { log } from "../core/logger"
 import { validate } from "../core/validationCore"
-import { DefaultInMemoryRecordCache, type InMemoryRecordCache, type UpdatePath } from "./inMemoryRecordCache"
+import {
+	DefaultInMemoryRecordCache,
+	getRecordVersion,
+	type InMemoryRecordCache,
+	type UpdatePath,
+} from "./inMemoryRecordCache"
 import { getPointerKey, type RecordPointer } from "./pointers"
 import type { RecordMap, RecordRole, RecordWithRole } from "./recordMap"
 import { getRecordSubscriptionHooks } from "./recordSubscriptionHooks"
@@ -109,30 +114,43 @@ export function getPersistedImportance(
 const unwantedTitleCharacters = /[\u0000-\u0008\u000b-\u001f\u2028\u2029\u200b]/g
 const hasUnwantedTitleCharacter = /[\u0000-\u0008\u000b-\u001f\u2028\u2029\u200b]/
 
+// A token already in its clean form is returned as it is.
 function normalizeTitleToken(token: unknown): unknown {
 	if (!Array.isArray(token) || typeof token[0] !== "string") {
 		return token
 	}
-	const text = hasUnwantedTitleCharacter.test(token[0]) ? token[0].replace(unwantedTitleCharacters, "") : token[0]
+	const hasUnwanted = hasUnwantedTitleCharacter.test(token[0])
 	const annotations: unknown = token[1]
-	return Array.isArray(annotations) && annotations.length > 0 ? [text, annotations] : [text]
+	const keepsAnnotations = Array.isArray(annotations) && annotations.length > 0
+	if (!hasUnwanted && token.length === (keepsAnnotations ? 2 : 1)) {
+		return token
+	}
+	const text = hasUnwanted ? token[0].replace(unwantedTitleCharacters, "") : token[0]
+	return keepsAnnotations ? [text, annotations] : [text]
 }
 
 /** Cleans a block's title tokens in the value itself. */
 export function normalizeBlockTitle(value: RecordValue): void {
 	const properties = value.properties as { title?: unknown } | undefined
-	if (properties && Array.isArray(properties.title)) {
-		properties.title = properties.title.map(normalizeTitleToken)
+	if (!properties || !Array.isArray(properties.title)) {
+		return
+	}
+	const title: unknown[] = properties.title
+	const normalized = title.map(normalizeTitleToken)
+	if (normalized.some((token, index) => token !== title[index])) {
+		properties.title = normalized
 	}
 }
 
 const recordValueShape = isObject({ required: { id: isString() }, optional: { version: isNumber() } })
-const recordWithRoleValidator = isObject({
-	optional: {
-		value: isUnion([recordValueShape, isNull()]),
-		role: isUnion([isString(), isRecordOf(isAny(), isAny())]),
-	},
-})
+const recordWithRoleValidator = isOptional(
+	isObject({
+		optional: {
+			value: isUnion([recordValueShape, isNull()]),
+			role: isUnion([isString(), isRecordOf(isAny(), isAny())]),
+		},
+	}),
+)
 
 /** Why the record may not be written under the pointer, or nothing. */
 export function getRecordWithRoleError(pointer: RecordPointer, recordWithRole: unknown): Error | undefined {
@@ -142,7 +160,7 @@ export function getRecordWithRoleError(pointer: RecordPointer, recordWithRole: u
 	if (recordWithRole === undefined) {
 		return undefined
 	}
-	const failure = validate(isOptional(recordWithRoleValidator), recordWithRole, { rootVariableName: "recordWithRole" })
+	const failure = validate(recordWithRoleValidator, recordWithRole, { rootVariableName: "recordWithRole" })
 	if (failure) {
 		return new Error(`Invalid record ${getPointerKey(pointer)}: ${failure.message}`)
 	}
@@ -219,12 +237,8 @@ function writeValidRecord(args: PutRecordWithRoleArgs): void {
 	const { environment, pointer, inMemoryRecordCache, recordWithRole } = args
 	const userId = args.userId ?? environment.currentUser.id
 	const key = { pointer, userId }
-	const accepted = acceptWrite(
-		inMemoryRecordCache.getRecord(key),
-		inMemoryRecordCache.getVersion(key),
-		recordWithRole,
-		Boolean(args.force),
-	)
+	const cached = inMemoryRecordCache.getRecord(key)
+	const accepted = acceptWrite(cached, getRecordVersion(cached), recordWithRole, Boolean(args.force))
 	if (!accepted) {
 		return
 	}
@@ -289,23 +303,14 @@ function putReceivedRecord(args: PutRecordWithRoleArgs): void {
 export function ingestRecordMap(args: IngestRecordMapArgs): void {
 	const { environment, inMemoryRecordCache, force, maybeStaleRecordMap } = args
 	const persistedCache = environment.PersistedRecordCache
+	const { userId } = args
 	for (const { pointer, value } of args.recordMap) {
-		const write = (recordWithRole: RecordWithRole | undefined) =>
-			putReceivedRecord({
-				environment,
-				pointer,
-				userId: args.userId,
-				inMemoryRecordCache,
-				recordWithRole,
-				force,
-				maybeStaleRecordMap,
-			})
 		if (!services.isPendingTransactionForRecord(pointer)) {
-			write(value)
+			putReceivedRecord({ environment, pointer, userId, inMemoryRecordCache, recordWithRole: value, force, maybeStaleRecordMap })
 		} else if (persistedCache) {
-			void readPersisted(persistedCache, pointer, args.userId ?? environment.currentUser.id).then(local => {
+			void readPersisted(persistedCache, pointer, userId ?? environment.currentUser.id).then(local => {
 				if (local) {
-					write(local)
+					putReceivedRecord({ environment, pointer, userId, inMemoryRecordCache, recordWithRole: local, force, maybeStaleRecordMap })
 				}
 			})
 		}
