@@ -1,9 +1,24 @@
 import http from "node:http"
 import type { AddressInfo } from "node:net"
-import { buildClientConfig, type ServerSettings } from "./settings"
+import { registerOperationCommands } from "../src/sync/operations"
+import { permissionOperationCommands } from "../src/sharing/permissionItemHelpers"
+import { activityOperationCommands } from "../src/collaboration/activity/appendActivity"
+import { builtInConfig } from "../src/core/config"
+import { buildClientConfig, messageStoreApiPath, type ServerSettings } from "./settings"
 import { HttpError, readJsonBody, sendError, sendJson } from "./httpIo"
 import { StaticFiles } from "./staticFiles"
 import { TelemetrySinks } from "./telemetry"
+import type { ServerContext, SignInLimits } from "./apiMethod"
+import { handleApiCall } from "./apiRouter"
+import { Credentials } from "./credentials"
+import { openDatabase } from "./database"
+import { LoginCodes } from "./loginCodes"
+import { MessageStore } from "./messageStore"
+import { RateLimiter } from "./rateLimiter"
+import { RecordStore } from "./recordStore"
+import { ServerTasks, type TaskRunner } from "./serverTasks"
+import { SessionStore } from "./sessions"
+import { TransactionSaver } from "./transactionSaver"
 
 export interface RunningServer {
 	url: string
@@ -12,6 +27,23 @@ export interface RunningServer {
 	close(): Promise<void>
 }
 
+/** What tests and embedders may replace; the defaults are the running server's. */
+export interface ServerOptions {
+	now?: () => number
+	print?: (line: string) => void
+	taskRunners?: Readonly<Record<string, TaskRunner>>
+	signInLimits?: Partial<SignInLimits>
+}
+
+export const defaultSignInLimits: SignInLimits = {
+	codesPerAddress: 30,
+	codesPerEmail: 10,
+	failuresPerAddress: 30,
+	windowMs: 15 * 60 * 1000,
+}
+
+const sessionLifetimeMs = 30 * 24 * 60 * 60 * 1000
+
 const safeHost = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/
 
 function requestOrigin(req: http.IncomingMessage, settings: ServerSettings, port: number): string {
@@ -19,9 +51,40 @@ function requestOrigin(req: http.IncomingMessage, settings: ServerSettings, port
 	return host && safeHost.test(host) ? `http://${host}` : `http://localhost:${port}`
 }
 
-export async function startServer(settings: ServerSettings): Promise<RunningServer> {
+// The server applies operations exactly as the client does, with the same commands.
+registerOperationCommands({ ...permissionOperationCommands, ...activityOperationCommands })
+
+function createContext(settings: ServerSettings, options: ServerOptions, publish: ServerContext["publishChanges"]): ServerContext {
+	const now = options.now ?? Date.now
+	const limits = { ...defaultSignInLimits, ...options.signInLimits }
+	const db = openDatabase(settings.dataDir)
+	const records = new RecordStore(db)
+	return {
+		settings,
+		db,
+		records,
+		credentials: new Credentials(db),
+		loginCodes: new LoginCodes(db, now),
+		sessions: new SessionStore(db, now, sessionLifetimeMs),
+		saver: new TransactionSaver(db, records, now),
+		tasks: new ServerTasks(db, now, options.taskRunners ?? {}),
+		limiters: {
+			codesByAddress: new RateLimiter(limits.codesPerAddress, limits.windowMs, now),
+			codesByEmail: new RateLimiter(limits.codesPerEmail, limits.windowMs, now),
+			failuresByAddress: new RateLimiter(limits.failuresPerAddress, limits.windowMs, now),
+		},
+		now,
+		print: options.print ?? (line => console.log(line)),
+		publishChanges: publish,
+	}
+}
+
+export async function startServer(settings: ServerSettings, options: ServerOptions = {}): Promise<RunningServer> {
 	const staticFiles = new StaticFiles(settings.distDir)
 	const telemetry = new TelemetrySinks()
+	const context = createContext(settings, options, changes => messageStore.publishChanges(changes))
+	const messageStore = new MessageStore({ apiPath: messageStoreApiPath, sessions: context.sessions, read: context.records.get })
+	const apiPrefix = builtInConfig.api.http + "/"
 	let port = settings.port
 
 	async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
@@ -37,6 +100,7 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
 			if (req.method === "GET" && settings.env === "local") return sendJson(res, 200, { entries: telemetry.read(kind) })
 			throw new HttpError(405, "MethodNotAllowedError", "Telemetry sinks take POST.")
 		}
+		if (url.pathname.startsWith(apiPrefix)) return handleApiCall(req, res, context, url.pathname.slice(apiPrefix.length))
 		if (url.pathname.startsWith("/api/")) {
 			throw new HttpError(404, "NotFoundError", `Unknown method "${url.pathname}".`)
 		}
@@ -55,14 +119,21 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
 			sendError(res, new HttpError(500, "InternalServerError", "Something went wrong on the server."))
 		})
 	})
+	server.on("upgrade", (req, socket, head) => messageStore.handleUpgrade(req, socket, head))
 
-	await new Promise<void>((resolve, reject) => {
-		server.once("error", reject)
-		server.listen(settings.port, settings.host, () => {
-			server.off("error", reject)
-			resolve()
+	try {
+		await new Promise<void>((resolve, reject) => {
+			server.once("error", reject)
+			server.listen(settings.port, settings.host, () => {
+				server.off("error", reject)
+				resolve()
+			})
 		})
-	})
+	} catch (error) {
+		messageStore.close()
+		context.db.close()
+		throw error
+	}
 	port = (server.address() as AddressInfo).port
 
 	return {
@@ -71,7 +142,12 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
 		telemetry,
 		close: () =>
 			new Promise<void>(resolve => {
-				server.close(() => resolve())
+				messageStore.close()
+				server.close(() => {
+					context.tasks.stop()
+					context.db.close()
+					resolve()
+				})
 				server.closeAllConnections()
 			}),
 	}

@@ -13,6 +13,9 @@ export interface ServerSettings {
 	clientKeys: Partial<Pick<Config, "googleOAuth" | "embedly">> & { segmentWriteKey?: string; logglyToken?: string }
 }
 
+/** Starts the `type` of every message-store request frame. */
+export const messageStoreApiPath = "/api/v1"
+
 const environmentNames: readonly EnvironmentName[] = ["local", "development", "staging", "production"]
 
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -49,7 +52,7 @@ export function buildClientConfig(settings: ServerSettings, origin: string): Con
 		offline: settings.env === "local",
 		domainBaseUrl: origin,
 		publicDomainName: new URL(origin).hostname,
-		messageStore: { url: socketOrigin, api: "/api/v1" },
+		messageStore: { url: socketOrigin, api: messageStoreApiPath },
 		googleOAuth: settings.clientKeys.googleOAuth ?? builtInConfig.googleOAuth,
 		embedly: settings.clientKeys.embedly ?? builtInConfig.embedly,
 		segment: { ...builtInConfig.segment, writeKey: settings.clientKeys.segmentWriteKey ?? "" },

@@ -1,0 +1,73 @@
+import type { Validator } from "../src/core/validationCore"
+import type { Credentials } from "./credentials"
+import type { ServerDatabase } from "./database"
+import { HttpError } from "./httpIo"
+import type { LoginCodes } from "./loginCodes"
+import type { RateLimiter } from "./rateLimiter"
+import type { RecordStore } from "./recordStore"
+import type { RequestIdentity } from "./requestIdentity"
+import type { SessionStore } from "./sessions"
+import type { ServerSettings } from "./settings"
+import type { ServerTasks } from "./serverTasks"
+import type { RecordChange } from "./transactionApplier"
+import type { TransactionSaver } from "./transactionSaver"
+
+export interface SignInLimits {
+	/** Codes asked for from one address, and for one e-mail address, per window. */
+	codesPerAddress: number
+	codesPerEmail: number
+	/** Wrong codes and passwords from one address per window. */
+	failuresPerAddress: number
+	windowMs: number
+}
+
+/** What every method may use: the storage and the services of the running server. */
+export interface ServerContext {
+	settings: ServerSettings
+	db: ServerDatabase
+	records: RecordStore
+	credentials: Credentials
+	loginCodes: LoginCodes
+	sessions: SessionStore
+	saver: TransactionSaver
+	tasks: ServerTasks
+	limiters: { codesByAddress: RateLimiter; codesByEmail: RateLimiter; failuresByAddress: RateLimiter }
+	now: () => number
+	/** A line on the server's console. */
+	print: (line: string) => void
+	/** Tells the message store what was saved. */
+	publishChanges: (changes: readonly RecordChange[]) => void
+}
+
+export interface ApiCallContext {
+	server: ServerContext
+	identity: RequestIdentity
+	/** The remote address, for rate limits. */
+	address: string
+	acceptLanguage: string | undefined
+	/** Set-Cookie values for the response. */
+	cookies: string[]
+}
+
+export interface ApiMethod<Request = unknown> {
+	/** The request body's shape; a body that fails it is refused before the method runs. */
+	shape: Validator<unknown>
+	/** Whether the call must come from a signed-in user. */
+	signedIn: boolean
+	handle(context: ApiCallContext, request: Request): unknown
+}
+
+/** The user a signed-in method acts for. */
+export function signedInUser(context: ApiCallContext): string {
+	const userId = context.identity.activeUserId
+	if (!userId) throw notSignedIn()
+	return userId
+}
+
+export function notSignedIn(): HttpError {
+	return new HttpError(401, "UnauthorizedError", "Please log in again.", { type: "login_try_again" })
+}
+
+export function invalidRequest(message: string, type?: string): HttpError {
+	return new HttpError(400, "ValidationError", message, type ? { type } : {})
+}

@@ -1,0 +1,74 @@
+// Every method the server answers, by the name that ends its address.
+
+import { isArrayOf, isObject, isOneOfLiterals, isString, isAny } from "../src/records/recordValueValidators"
+import { signedInUser, type ApiMethod } from "./apiMethod"
+import { recordMethods } from "./recordMethods"
+import { taskEventNames } from "./serverTasks"
+import { signInMethods } from "./signInMethods"
+import { userContentMethods } from "./userContentMethods"
+
+const mostTaskIds = 1000
+
+interface EnqueueTaskRequest {
+	task: { eventName: string; request?: unknown }
+}
+
+const enqueueTask: ApiMethod<EnqueueTaskRequest> = {
+	shape: isObject({ required: { task: isObject({ required: { eventName: isOneOfLiterals(...taskEventNames) }, optional: { request: isAny() } }) } }),
+	signedIn: true,
+	handle(context, { task }) {
+		return { taskId: context.server.tasks.enqueue(signedInUser(context), task.eventName, task.request) }
+	},
+}
+
+const getTasks: ApiMethod<{ taskIds: string[] }> = {
+	shape: isObject({ required: { taskIds: isArrayOf(isString()) } }),
+	signedIn: true,
+	handle(context, { taskIds }) {
+		return { results: context.server.tasks.results(signedInUser(context), taskIds.slice(0, mostTaskIds)) }
+	},
+}
+
+const getUserTasks: ApiMethod = {
+	shape: isObject({}),
+	signedIn: true,
+	handle(context) {
+		return { taskIds: context.server.tasks.unfinishedIds(signedInUser(context)) }
+	},
+}
+
+const ping: ApiMethod = {
+	shape: isObject({}),
+	signedIn: false,
+	handle: () => ({}),
+}
+
+/** No experiment assigns groups yet: every device and user gets the control groups. */
+const getClientExperimentsV2: ApiMethod<{ deviceId: string }> = {
+	shape: isObject({ required: { deviceId: isString() } }),
+	signedIn: false,
+	handle(context, { deviceId }) {
+		const userId = context.identity.activeUserId
+		return {
+			isLoaded: true,
+			...(userId && { userId }),
+			deviceId,
+			test: false,
+			experimentsBySpace: {},
+			experimentsWithoutSpace: [],
+			experiments: [],
+			acceptLanguageHeader: context.acceptLanguage ?? "",
+		}
+	},
+}
+
+export const apiMethods: Readonly<Record<string, ApiMethod>> = {
+	...recordMethods,
+	...userContentMethods,
+	...signInMethods,
+	enqueueTask,
+	getTasks,
+	getUserTasks,
+	ping,
+	getClientExperimentsV2,
+}

@@ -1,0 +1,49 @@
+// The HTTP side of the methods: a POST of a JSON object to the method's
+// address. Everything about the request is checked before a method runs, so a
+// refused request changes nothing.
+
+import type { IncomingMessage, ServerResponse } from "node:http"
+import { validate } from "../src/core/validationCore"
+import { notSignedIn, type ApiCallContext, type ServerContext } from "./apiMethod"
+import { apiMethods } from "./apiMethods"
+import { HttpError, readJsonBody, sendJson } from "./httpIo"
+import { identifyRequest, newBrowserIdCookie, userIdResponseHeader } from "./requestIdentity"
+
+function isJsonContentType(req: IncomingMessage): boolean {
+	const type = (req.headers["content-type"] ?? "").split(";")[0].trim().toLowerCase()
+	return type === "application/json"
+}
+
+export async function handleApiCall(req: IncomingMessage, res: ServerResponse, server: ServerContext, name: string): Promise<void> {
+	const method = Object.hasOwn(apiMethods, name) ? apiMethods[name] : undefined
+	if (!method) throw new HttpError(404, "NotFoundError", `Unknown method "${name}".`)
+	if (req.method !== "POST") throw new HttpError(405, "MethodNotAllowedError", "Methods take POST.")
+	// A cross-site form cannot send this type, and a cross-site script cannot without the page's consent.
+	if (!isJsonContentType(req)) throw new HttpError(415, "UnsupportedMediaTypeError", "Requests must be sent as application/json.")
+	const body = await readJsonBody(req)
+	if (typeof body !== "object" || body === null || Array.isArray(body)) {
+		throw new HttpError(400, "ValidationError", "The request body must be a JSON object.")
+	}
+	const shapeError = validate(method.shape, body, { rootVariableName: "request" })
+	if (shapeError) throw new HttpError(400, "ValidationError", shapeError.message)
+
+	const identity = identifyRequest(req, server.sessions)
+	const secure = server.settings.env === "production" || server.settings.env === "staging"
+	const context: ApiCallContext = {
+		server,
+		identity,
+		address: req.socket.remoteAddress ?? "",
+		acceptLanguage: req.headers["accept-language"],
+		cookies: identity.browserId ? [] : [newBrowserIdCookie(secure)],
+	}
+	if (identity.activeUserId) res.setHeader(userIdResponseHeader, identity.activeUserId)
+	try {
+		if (method.signedIn && !identity.activeUserId) throw notSignedIn()
+		const result = await method.handle(context, body)
+		if (context.cookies.length > 0) res.setHeader("Set-Cookie", context.cookies)
+		sendJson(res, 200, result ?? {})
+	} catch (error) {
+		if (context.cookies.length > 0) res.setHeader("Set-Cookie", context.cookies)
+		throw error
+	}
+}

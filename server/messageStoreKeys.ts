@@ -1,0 +1,94 @@
+// The keys of the message store, and who may listen to each.
+
+import { Table } from "../src/records/recordTables"
+import { canReadRecord, getRecordRole, secretTables } from "./permissions"
+import type { RecordReader } from "./recordStore"
+import { userContentVersion } from "./userContent"
+import { tableRegistry } from "../src/records/recordTables"
+
+export type MessageStoreKey =
+	| { kind: "versions"; table: string; id: string }
+	| { kind: "user_content" | "notification"; userId: string }
+	| { kind: "presence" | "page_visit" | "backlinks"; blockId: string }
+	| { kind: "collection"; collectionId: string }
+	| { kind: "activity"; id: string }
+
+const forbiddenCharacters = /[.#$[\]{}]/
+
+export function isValidMessageStoreKey(key: string): boolean {
+	return key.length > 0 && key.length <= 300 && !forbiddenCharacters.test(key)
+}
+
+export function versionsKey(table: string, id: string): string {
+	return `versions/${id}:${table}`
+}
+
+export function userContentKey(userId: string): string {
+	return `user_content/${userId}`
+}
+
+export function parseMessageStoreKey(key: string): MessageStoreKey | undefined {
+	if (!isValidMessageStoreKey(key)) return undefined
+	const slash = key.indexOf("/")
+	if (slash < 0) return undefined
+	const prefix = key.slice(0, slash)
+	const rest = key.slice(slash + 1)
+	if (!rest) return undefined
+	switch (prefix) {
+		case "versions": {
+			const parts = rest.split(":")
+			return parts.length === 2 && parts[0] && parts[1] ? { kind: "versions", id: parts[0], table: parts[1] } : undefined
+		}
+		case "user_content":
+		case "notification":
+			return { kind: prefix, userId: rest }
+		case "presence":
+		case "page_visit":
+		case "backlinks":
+			return { kind: prefix, blockId: rest }
+		case "collection":
+			return { kind: "collection", collectionId: rest }
+		case "activity":
+			return { kind: "activity", id: rest }
+		default:
+			return undefined
+	}
+}
+
+function canAnyRead(userIds: readonly string[], table: string, id: string, read: RecordReader): boolean {
+	const value = read({ table, id })
+	return userIds.some(userId => canReadRecord(getRecordRole(userId, table, value, read)))
+}
+
+/**
+ * Whether one of the users may listen. A record not saved yet may be
+ * listened to (its first save is then pushed); pushes are checked again.
+ */
+export function mayListen(key: MessageStoreKey, userIds: readonly string[], read: RecordReader): boolean {
+	switch (key.kind) {
+		case "versions":
+			if (!tableRegistry.has(key.table) || secretTables.has(key.table)) return false
+			return read({ table: key.table, id: key.id }) === undefined || canAnyRead(userIds, key.table, key.id, read)
+		case "user_content":
+		case "notification":
+			return userIds.includes(key.userId)
+		case "presence":
+		case "page_visit":
+		case "backlinks":
+			return canAnyRead(userIds, Table.block, key.blockId, read)
+		case "collection":
+			return canAnyRead(userIds, Table.collection, key.collectionId, read)
+		case "activity":
+			return [Table.space, Table.block, Table.collection].some(table => canAnyRead(userIds, table, key.id, read))
+	}
+}
+
+/** The version the server holds for a key, when it keeps one outside the message store's own values. */
+export function storedVersion(key: MessageStoreKey, read: RecordReader): number | undefined {
+	if (key.kind === "versions") {
+		const version = read({ table: key.table, id: key.id })?.version
+		return typeof version === "number" ? version : undefined
+	}
+	if (key.kind === "user_content") return userContentVersion(key.userId, read)
+	return undefined
+}

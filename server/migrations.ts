@@ -1,0 +1,70 @@
+// The server database's schema, built step by step. A step, once released,
+// never changes: a later change is a new step, so every data folder can be
+// brought up to date from whatever step it stopped at.
+
+export const migrations: readonly string[] = [
+	// 1: records, credentials, sign-in codes, sessions, applied transactions and tasks.
+	`
+	CREATE TABLE records (
+		table_name TEXT NOT NULL,
+		id TEXT NOT NULL,
+		space_id TEXT,
+		version INTEGER NOT NULL,
+		value TEXT NOT NULL,
+		PRIMARY KEY (table_name, id)
+	) WITHOUT ROWID;
+	CREATE INDEX records_by_space ON records (space_id, table_name) WHERE space_id IS NOT NULL;
+
+	CREATE TABLE credentials (
+		user_id TEXT PRIMARY KEY,
+		email TEXT NOT NULL UNIQUE,
+		password_hash TEXT,
+		created_at INTEGER NOT NULL
+	);
+
+	CREATE TABLE login_codes (
+		state_hash TEXT PRIMARY KEY,
+		email TEXT NOT NULL,
+		code_hash TEXT NOT NULL,
+		purpose TEXT NOT NULL,
+		expires_at INTEGER NOT NULL,
+		failed_attempts INTEGER NOT NULL DEFAULT 0,
+		used_at INTEGER
+	);
+	CREATE INDEX login_codes_by_expiry ON login_codes (expires_at);
+
+	CREATE TABLE sessions (
+		id TEXT PRIMARY KEY,
+		token_hash TEXT NOT NULL UNIQUE,
+		created_at INTEGER NOT NULL,
+		expires_at INTEGER NOT NULL
+	);
+	CREATE TABLE session_users (
+		session_id TEXT NOT NULL REFERENCES sessions (id) ON DELETE CASCADE,
+		user_id TEXT NOT NULL,
+		signed_in_at INTEGER NOT NULL,
+		recently_verified_until INTEGER NOT NULL DEFAULT 0,
+		PRIMARY KEY (session_id, user_id)
+	);
+
+	CREATE TABLE applied_transactions (
+		user_id TEXT NOT NULL,
+		id TEXT NOT NULL,
+		applied_at INTEGER NOT NULL,
+		PRIMARY KEY (user_id, id)
+	) WITHOUT ROWID;
+
+	CREATE TABLE tasks (
+		id TEXT PRIMARY KEY,
+		user_id TEXT NOT NULL,
+		event_name TEXT NOT NULL,
+		request TEXT NOT NULL,
+		state TEXT NOT NULL,
+		status TEXT,
+		error TEXT,
+		created_at INTEGER NOT NULL,
+		updated_at INTEGER NOT NULL
+	);
+	CREATE INDEX tasks_by_user ON tasks (user_id, state);
+	`,
+]

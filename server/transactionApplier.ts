@@ -1,0 +1,149 @@
+// Checks one transaction whole and computes what it writes, with the same
+// operation code as the client. Nothing is written here: the caller stores the
+// prepared records, so a refused transaction changes nothing.
+
+import { isUuid } from "../src/core/uuidHelpers"
+import { validate } from "../src/core/validationCore"
+import { getPointerKey, type RecordPointer } from "../src/records/pointers"
+import { isArrayOf, isNumber, isObject, isString, isAny } from "../src/records/recordValueValidators"
+import { tableRegistry, type ColumnType, type RecordValue } from "../src/records/recordTables"
+import { applyOperation, type Operation } from "../src/sync/operations"
+import { canWriteRecord, getRecordRole, memoizedReader, secretTables } from "./permissions"
+import type { RecordReader } from "./recordStore"
+
+export interface TransactionInput {
+	id: string
+	spaceId?: string
+	operations: unknown
+}
+
+export interface RecordChange {
+	pointer: RecordPointer
+	before: RecordValue | undefined
+	after: RecordValue
+}
+
+export interface PreparedTransaction {
+	id: string
+	changes: RecordChange[]
+}
+
+/** Why a transaction was not saved; `clientData.type` selects the client's message. */
+export class TransactionRefusal extends Error {
+	constructor(
+		override readonly name: "ValidationError" | "PermissionError",
+		message: string,
+		readonly clientData?: { type: string },
+	) {
+		super(message)
+	}
+}
+
+const operationShape = isObject({
+	required: { pointer: isObject({ required: { table: isString(), id: isString() }, optional: { spaceId: isString() } }), path: isArrayOf(isAny()), command: isString() },
+	optional: { args: isAny(), size: isNumber() },
+})
+const operationsShape = isArrayOf(operationShape)
+
+const columnChecks: Record<ColumnType, (value: unknown) => boolean> = {
+	UUID: value => typeof value === "string" && isUuid(value),
+	String: value => typeof value === "string",
+	Number: value => typeof value === "number" && Number.isFinite(value),
+	Boolean: value => typeof value === "boolean",
+	StringArray: value => Array.isArray(value) && value.every(item => typeof item === "string"),
+	UUIDArray: value => Array.isArray(value) && value.every(item => typeof item === "string" && isUuid(item)),
+	JSON: () => true,
+	XML: value => typeof value === "string",
+}
+
+const longestParentChain = 10_000
+
+function invalid(message: string, type?: string): TransactionRefusal {
+	return new TransactionRefusal("ValidationError", message, type ? { type } : undefined)
+}
+
+function recordName(pointer: RecordPointer): string {
+	return `${pointer.table} ${pointer.id}`
+}
+
+function checkPointer(pointer: RecordPointer, index: number): void {
+	if (!tableRegistry.has(pointer.table)) throw invalid(`Operation ${index} names the unknown table "${pointer.table}".`)
+	if (secretTables.has(pointer.table)) throw new TransactionRefusal("PermissionError", `Operation ${index}: records of "${pointer.table}" cannot be changed by a transaction.`)
+	if (!isUuid(pointer.id)) throw invalid(`Operation ${index}: the record id "${pointer.id}" is not a UUID.`)
+}
+
+function checkValue(pointer: RecordPointer, value: RecordValue): void {
+	const schema = tableRegistry.getOrThrow(pointer.table)
+	for (const [column, member] of Object.entries(value)) {
+		const type = schema.columnTypes[column]
+		if (!type) throw invalid(`${recordName(pointer)} has no column "${column}".`)
+		if (!columnChecks[type](member)) throw invalid(`${recordName(pointer)}: column "${column}" must hold a ${type} value.`)
+	}
+	for (const column of Object.keys(schema.requiredColumns ?? {})) {
+		if (value[column] === undefined || value[column] === null) throw invalid(`${recordName(pointer)} must have "${column}".`)
+	}
+}
+
+function isInsideItself(pointer: RecordPointer, read: RecordReader): boolean {
+	const visited = new Set<string>([getPointerKey(pointer)])
+	let current = read(pointer)
+	for (let step = 0; current && step < longestParentChain; step++) {
+		if (typeof current.parent_table !== "string" || typeof current.parent_id !== "string") return false
+		const parent = { table: current.parent_table, id: current.parent_id }
+		const key = getPointerKey(parent)
+		if (key === getPointerKey(pointer)) return true
+		// An older loop above the record is not of this transaction's making.
+		if (visited.has(key)) return false
+		visited.add(key)
+		current = read(parent)
+	}
+	return false
+}
+
+/**
+ * Applies the transaction's operations to the records `read` gives and checks
+ * the outcome: tables, pointers, paths, commands and arguments, column types,
+ * required columns, the user's right to change each record before and after,
+ * and that no record ends up inside itself. Throws `TransactionRefusal`.
+ */
+export function prepareTransaction(transaction: TransactionInput, userId: string, read: RecordReader): PreparedTransaction {
+	const shapeError = validate(operationsShape, transaction.operations, { rootVariableName: "operations" })
+	if (shapeError) throw invalid(shapeError.message)
+	const operations = transaction.operations as Operation[]
+
+	const stored = memoizedReader(read)
+	const pending = new Map<string, RecordChange>()
+	const current: RecordReader = pointer => {
+		const change = pending.get(getPointerKey(pointer))
+		return change ? change.after : stored(pointer)
+	}
+
+	operations.forEach((operation, index) => {
+		checkPointer(operation.pointer, index)
+		const key = getPointerKey(operation.pointer)
+		const change = pending.get(key)
+		const before = change ? change.after : stored(operation.pointer)
+		let after: RecordValue
+		try {
+			after = applyOperation(operation, before)
+		} catch (error) {
+			// The operation code is pure: whatever it throws comes of the operation it was given.
+			throw invalid(`Operation ${index}: ${error instanceof Error ? error.message : String(error)}`)
+		}
+		pending.set(key, { pointer: { table: operation.pointer.table, id: operation.pointer.id }, before: change ? change.before : before, after })
+	})
+
+	for (const { pointer, before, after } of pending.values()) {
+		checkValue(pointer, after)
+		if (before && !canWriteRecord(pointer.table, getRecordRole(userId, pointer.table, before, stored))) {
+			throw new TransactionRefusal("PermissionError", `You may not change ${recordName(pointer)}.`)
+		}
+		if (!canWriteRecord(pointer.table, getRecordRole(userId, pointer.table, after, current))) {
+			throw new TransactionRefusal("PermissionError", `You may not write ${recordName(pointer)} there.`)
+		}
+		if (isInsideItself(pointer, current)) {
+			throw invalid(`${recordName(pointer)} cannot be moved inside itself.`, "blocks_inside_themselves_not_allowed")
+		}
+	}
+	return { id: transaction.id, changes: [...pending.values()] }
+}

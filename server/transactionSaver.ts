@@ -1,0 +1,80 @@
+// Saves the transactions of one request in order, in one database transaction,
+// so what was answered as saved is on disk together and a refusal leaves no trace.
+
+import type { Statement } from "better-sqlite3"
+import type { ServerDatabase } from "./database"
+import type { RecordStore } from "./recordStore"
+import { prepareTransaction, TransactionRefusal, type RecordChange, type TransactionInput } from "./transactionApplier"
+
+/** One entry of the client's "unsaved transactions" report. */
+export interface RefusedTransaction {
+	id: string
+	name: string
+	message: string
+	retryable: boolean
+	clientData?: { type: string }
+}
+
+export interface SaveOutcome {
+	refused: RefusedTransaction[]
+	/** In the order they were applied; one record may change more than once. */
+	changes: RecordChange[]
+}
+
+export class TransactionSaver {
+	private readonly isApplied: Statement<[string, string], { id: string }>
+	private readonly markApplied: Statement<[string, string, number]>
+
+	constructor(
+		private readonly db: ServerDatabase,
+		private readonly records: RecordStore,
+		private readonly now: () => number,
+	) {
+		this.isApplied = db.prepare("SELECT id FROM applied_transactions WHERE user_id = ? AND id = ?")
+		this.markApplied = db.prepare("INSERT INTO applied_transactions (user_id, id, applied_at) VALUES (?, ?, ?)")
+	}
+
+	/**
+	 * Transactions are applied in order. A transaction applied before is taken
+	 * as saved and not applied again. After a refusal the following refusals are
+	 * reported too, but the first transaction that would be saved is left for
+	 * the client's next call, so no transaction is ever saved ahead of one that
+	 * was refused before it.
+	 */
+	save(userId: string, transactions: readonly TransactionInput[]): SaveOutcome {
+		const refused: RefusedTransaction[] = []
+		const changes: RecordChange[] = []
+		this.db.transaction(() => {
+			for (const transaction of transactions) {
+				if (this.isApplied.get(userId, transaction.id)) {
+					if (refused.length > 0) break
+					continue
+				}
+				let prepared
+				try {
+					prepared = prepareTransaction(transaction, userId, this.records.get)
+				} catch (error) {
+					if (!(error instanceof TransactionRefusal)) throw error
+					refused.push({
+						id: transaction.id,
+						name: error.name,
+						message: error.message,
+						retryable: false,
+						...(error.clientData && { clientData: error.clientData }),
+					})
+					continue
+				}
+				if (refused.length > 0) break
+				this.apply(userId, transaction.id, prepared.changes)
+				changes.push(...prepared.changes)
+			}
+		})()
+		return { refused, changes }
+	}
+
+	/** Stores prepared changes; callers run it inside their own database transaction. */
+	apply(userId: string, transactionId: string, prepared: readonly RecordChange[]): void {
+		this.records.write(prepared.map(change => ({ table: change.pointer.table, value: change.after })))
+		this.markApplied.run(userId, transactionId, this.now())
+	}
+}
