@@ -1,6 +1,6 @@
 // What the current-user and login actions use of the parts above them: the
-// router, the transaction queue of the platform and the stores that change
-// with the user. Each owner installs its part at start-up.
+// router, the transaction queue of the platform, the app's stores and the
+// analytics that change with the user. Each owner installs its part at start-up.
 
 import type { ClientEnvironment } from "./clientEnvironment"
 
@@ -20,7 +20,7 @@ export interface LoginServices {
 	transactionQueue: LoginTransactionQueue
 	/** Resets what the owners keep per user (selections, subscriptions, notification counts, analytics, experiments). */
 	resetUserState(environment: ClientEnvironment): void | Promise<void>
-	/** After a login: load the new user's app stores and experiments and report the conversion. */
+	/** After a login: reset the app store, load the new user's stores and experiments, report the conversion. */
 	startUserSession(environment: ClientEnvironment): void
 	/** Traits of the new user, device and experiments for the sign-up report. */
 	getSignupAnalyticsProperties(environment: ClientEnvironment): Record<string, unknown>

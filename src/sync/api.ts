@@ -22,6 +22,7 @@ import {
 	WindowsVersionHeader,
 } from "../native/versionHelpers"
 import { dialogActions } from "../ui/dialogActions"
+import { ConnectionStore } from "./connectionStore"
 import { HttpRequestError, isUserValidationResponse, QueueApiError, type ClientData } from "./clientErrors"
 import { httpRequest, somethingWentWrongMessage, userIdHeader, type ApiFailure, type ApiResult, type ApiSuccess } from "./httpRequest"
 import type { Operation } from "./operations"
@@ -61,13 +62,10 @@ export interface ServerTaskResult {
 export interface ApiServices {
 	/** Whether the current user may still read the page: loaded, readable, and a permission applies. */
 	hasPageAccess(environment: ClientEnvironment, blockId: string): Promise<boolean>
-	/** The connection state, for the report of a save answered for another user. */
-	getConnectionState(): unknown
 }
 
 const defaultServices: ApiServices = {
 	hasPageAccess: async () => false,
-	getConnectionState: () => undefined,
 }
 
 let services: ApiServices = defaultServices
@@ -156,7 +154,7 @@ function reportUserMismatch(environment: ClientEnvironment, eventName: string, r
 			message,
 			miscDataToConvertToString: {
 				responseUserId,
-				connectionStoreState: services.getConnectionState(),
+				connectionStoreState: ConnectionStore.state,
 				currentUserId: environment.currentUser.id,
 				userStoreId: storeId(currentUserStore),
 				userRootStoreId: storeId(currentUserRootStore),

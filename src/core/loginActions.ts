@@ -1,0 +1,310 @@
+// Logging in with an e-mail code or a password, finishing every login in one
+// shared sequence, and logging out with the clearing of the device's data.
+
+import { AppStore } from "./appStores"
+import type { ClientEnvironment } from "./clientEnvironment"
+import { compactDeep } from "./compactDeep"
+import { clearCurrentUser, currentUserIdKey, loadCurrentUserId, setCurrentUserId } from "./currentUser"
+import { log } from "./logger"
+import { loginServices } from "./loginServices"
+import { clearSessionStorage, getSessionAnalyticsTags, setOauthAuthorizationParams } from "./sessionStorageHelpers"
+import { getIntl } from "../i18n/globalIntl"
+import { defineMessages } from "../i18n/messageDescriptor"
+import { KeyValueStore2 } from "../records/localStorageStore"
+import { localPreferenceHelpers } from "../records/localPreferences"
+import { clearDefaultCache } from "../records/recordIngestion"
+import { type LoginStore } from "../onboarding/loginFormStore"
+import { isMultiAccountSupported } from "../onboarding/multiAccountHelpers"
+import { passwordSettingsActions } from "../settings/passwordSettingsActions"
+import { getLastRouteUrl } from "../shell/routing/lastRouteUrl"
+import { parseRouteForEnvironment } from "../shell/routing/navigationActions"
+import * as api from "../sync/api"
+import type { ApiResult } from "../sync/httpRequest"
+import { getErrorMessageForApiResult } from "../sync/serverErrorMessages"
+import { confirmUserAction } from "../ui/dialogActions"
+
+const messages = defineMessages({
+	logoutUnsavedChanges: {
+		id: "loginActions.dialogError.logoutUnsavedChanges.message",
+		defaultMessage: "You have unsaved changes. If you log out, they will be lost.",
+		description: "Asked before logging out while edits still wait to be saved",
+	},
+	logoutUnsavedChangesConfirm: {
+		id: "loginActions.dialogError.logoutUnsavedChanges.confirmButton.label",
+		defaultMessage: "Discard edits and log out",
+		description: "The button that logs out anyway and loses the unsaved edits",
+	},
+})
+
+const logoutPath = "/logout"
+const homePath = "/"
+const legacyRecordDatabaseName = "LocalRecordStore3"
+// A few queued edits are lost routinely when another account logs in; more are worth a report.
+const reportedClearedTransactionCount = 5
+
+function errorText(result: ApiResult): string {
+	return getErrorMessageForApiResult(getIntl(), result)
+}
+
+function isSignupRoute(environment: ClientEnvironment): boolean {
+	return environment.RouterStore.state.route?.name === "signup"
+}
+
+export async function sendTemporaryPassword({
+	environment,
+	store,
+	reverify = false,
+	disableLoginLink = false,
+}: {
+	environment: ClientEnvironment
+	store: LoginStore
+	reverify?: boolean
+	disableLoginLink?: boolean
+}): Promise<void> {
+	const result = await api.sendTemporaryPassword(environment, {
+		email: store.state.email,
+		redirectURL: getLastRouteUrl(environment).url,
+		// A visitor who came by a tagged link signs in with the code only.
+		disableLoginLink: disableLoginLink || getSessionAnalyticsTags() !== undefined,
+		native: environment.device.isNative,
+		isSignup: isSignupRoute(environment),
+	})
+	if (result.type === "failed") {
+		store.setState({ ...store.state, loginType: "email", password: "", alert: errorText(result) })
+		return
+	}
+	store.setState({
+		...store.state,
+		loginType: reverify ? "reverify" : "temporary",
+		password: "",
+		sentEmailPasscodeState: result.data.csrfState,
+		alert: undefined,
+	})
+}
+
+export async function sendPasswordResetLink({ environment, store }: { environment: ClientEnvironment; store: LoginStore }): Promise<void> {
+	const result = await api.sendTemporaryPassword(environment, {
+		passwordReset: true,
+		email: store.state.email,
+		native: environment.device.isNative,
+	})
+	if (result.type === "failed") {
+		store.setState({ ...store.state, password: "", alert: errorText(result) })
+		return
+	}
+	store.setState({ ...store.state, loginType: "reset", password: "", sentPasswordResetState: result.data.csrfState, alert: undefined })
+}
+
+/** The localized text of a refusal, or nothing once the address is verified. */
+export async function verifyEmail({
+	environment,
+	state,
+	password,
+}: {
+	environment: ClientEnvironment
+	state: string
+	password: string
+}): Promise<string | undefined> {
+	const result = await api.verifyEmail(environment, { state, password })
+	return result.type === "failed" ? errorText(result) : undefined
+}
+
+/** The localized text of a refusal, or nothing once logged in. */
+export async function loginWithTemporaryPasscode({
+	environment,
+	state,
+	password,
+	redirectURL,
+}: {
+	environment: ClientEnvironment
+	state: string | undefined
+	password: string | undefined
+	redirectURL?: string
+}): Promise<string | undefined> {
+	const previousPersistedUserId = await loadCurrentUserId(environment)
+	const result = await api.loginWithEmail(environment, { state, password: password ?? "" })
+	if (result.type === "failed") return errorText(result)
+	const { userId, isNewSignup = false } = result.data
+	await setLoggedInUserId({ environment, isNewSignup, userId, redirectURL, previousPersistedUserId })
+	return undefined
+}
+
+export async function loginWithPassword({
+	environment,
+	email,
+	password,
+	redirectURL,
+}: {
+	environment: ClientEnvironment
+	email: string
+	password: string
+	redirectURL?: string
+}): Promise<string | undefined> {
+	const previousPersistedUserId = await loadCurrentUserId(environment)
+	const result = await api.loginWithEmail(environment, { email, password })
+	if (result.type === "failed") return errorText(result)
+	await setLoggedInUserId({ environment, isNewSignup: false, userId: result.data.userId, redirectURL, previousPersistedUserId })
+	return undefined
+}
+
+/** Logs in with the reset link's code, then asks for a new password. */
+export async function loginPasswordReset({
+	environment,
+	csrfState,
+	password,
+}: {
+	environment: ClientEnvironment
+	csrfState: string | undefined
+	password: string | undefined
+}): Promise<string | undefined> {
+	const previousPersistedUserId = await loadCurrentUserId(environment)
+	const result = await api.loginWithEmail(environment, { state: csrfState, password: password ?? "", passwordReset: true })
+	if (result.type === "failed") return errorText(result)
+	const next = await setLoggedInUserId({ environment, isNewSignup: false, userId: result.data.userId, previousPersistedUserId })
+	passwordSettingsActions.openSetNewPassword({ environment: next })
+	return undefined
+}
+
+function moveLoggedOutForkTemplate(userId: string): void {
+	const pageId = localPreferenceHelpers.getForkPageTemplate(undefined)
+	if (pageId === undefined) return
+	localPreferenceHelpers.setForkPageTemplate(userId, pageId)
+	localPreferenceHelpers.clearForkPageTemplate(undefined)
+}
+
+function rememberRedirect(environment: ClientEnvironment, redirectURL: string, userId: string): void {
+	const route = parseRouteForEnvironment(environment, redirectURL)
+	if (route.name === "space" || route.name === "page") {
+		localPreferenceHelpers.setLastVisitedRoute(route, userId)
+	} else if (route.name === "oauthAuthorization") {
+		const { responseType, redirectUri, integrationId, state } = route
+		setOauthAuthorizationParams({ responseType, redirectUri, integrationId, state })
+	}
+}
+
+function reportSignup(environment: ClientEnvironment, userId: string): void {
+	const services = loginServices()
+	services.identifySignedUpUser({
+		user_id: userId,
+		tags: getSessionAnalyticsTags(),
+		origin_initial_page: localPreferenceHelpers.getSourceInitialPage(userId),
+	})
+	void api.initializeUserAnalytics(environment, {
+		isNewSignup: true,
+		analyticsProperties: compactDeep(services.getSignupAnalyticsProperties(environment)) ?? {},
+	})
+}
+
+export interface SetLoggedInUserIdArgs {
+	environment: ClientEnvironment
+	isNewSignup: boolean
+	userId: string
+	redirectURL?: string
+	/** The current user before the login, read before the server was asked. */
+	previousPersistedUserId: string | undefined
+}
+
+/**
+ * The end of every login. Another user than before takes over a device whose
+ * local data, queued edits included, belonged to the previous one: it is
+ * cleared first.
+ */
+export async function setLoggedInUserId({
+	environment,
+	isNewSignup,
+	userId,
+	redirectURL,
+	previousPersistedUserId,
+}: SetLoggedInUserIdArgs): Promise<ClientEnvironment> {
+	const services = loginServices()
+	const multi = isMultiAccountSupported(environment)
+	clearDefaultCache(environment)
+	const userChanged = previousPersistedUserId !== undefined && previousPersistedUserId !== userId
+	if (userChanged) {
+		const clearedTransactionCount = await services.transactionQueue.getTotalNumberOfTasks()
+		if (clearedTransactionCount > reportedClearedTransactionCount) {
+			log({
+				level: "warning",
+				from: "loginActions",
+				type: "setLoggedInUserId",
+				data: { userId, currentUserId: previousPersistedUserId, clearedTransactionCount },
+			})
+		}
+		const previousStaysLoggedIn = environment.currentUser.loggedInUserIds.includes(previousPersistedUserId)
+		await clearAllLocalData(environment, multi, !previousStaysLoggedIn)
+	}
+	if (previousPersistedUserId === undefined) moveLoggedOutForkTemplate(userId)
+
+	const next = await setCurrentUserId(environment, userId)
+	if (isNewSignup) reportSignup(next, userId)
+	if (redirectURL) rememberRedirect(next, redirectURL, userId)
+	services.startUserSession(next)
+
+	if ((!multi && userChanged) || isNewSignup) {
+		services.loadPage(homePath)
+	} else {
+		services.closeAccountSwitcher()
+		services.navigate({ environment: next, url: homePath })
+	}
+	return next
+}
+
+function deleteIndexedDatabase(name: string): Promise<void> {
+	if (typeof indexedDB === "undefined") return Promise.resolve()
+	return new Promise((resolve, reject) => {
+		const request = indexedDB.deleteDatabase(name)
+		request.onsuccess = () => resolve()
+		request.onerror = () => reject(request.error)
+		// Another tab holds it open; it goes once that tab closes.
+		request.onblocked = () => resolve()
+	})
+}
+
+interface ResettablePersistedRecordCache {
+	reset?(): Promise<void>
+}
+
+/**
+ * Deletes what this device keeps of every user. The slow steps run side by
+ * side; all of them are awaited, and a failing one fails the clearing once the
+ * others have run.
+ */
+export async function clearAllLocalData(environment: ClientEnvironment, keepOauthParams = false, clearCurrent = true): Promise<void> {
+	const services = loginServices()
+	clearSessionStorage({ keepOauthParams })
+	localPreferenceHelpers.clearLocalData()
+	const work: Array<Promise<unknown>> = []
+	work.push(Promise.resolve().then(() => KeyValueStore2.remove(currentUserIdKey)))
+	if (clearCurrent) work.push(clearCurrentUser(environment))
+	AppStore.reset()
+	clearDefaultCache(environment)
+	work.push(Promise.resolve(services.resetUserState(environment)))
+	work.push(deleteIndexedDatabase(legacyRecordDatabaseName))
+	work.push(services.transactionQueue.reset())
+	const persistedCache = environment.PersistedRecordCache as ResettablePersistedRecordCache | undefined
+	if (persistedCache?.reset) work.push(persistedCache.reset())
+	const outcomes = await Promise.allSettled(work)
+	const failure = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === "rejected")
+	if (failure) throw failure.reason
+}
+
+/** Asks first while edits wait to be saved; the logout route does the rest. */
+export async function logout(environment: ClientEnvironment): Promise<void> {
+	const services = loginServices()
+	if (await services.transactionQueue.anySessionHasTasks()) {
+		const { formatMessage } = getIntl()
+		const accepted = await confirmUserAction({
+			message: formatMessage(messages.logoutUnsavedChanges),
+			acceptLabel: formatMessage(messages.logoutUnsavedChangesConfirm),
+		})
+		if (!accepted) return
+	}
+	services.navigate({ environment, url: logoutPath })
+}
+
+/** Logs out every account of this browser and starts afresh. */
+export async function actuallyLogoutAndDeleteAllLocalData(environment: ClientEnvironment): Promise<void> {
+	await api.logout(environment, {})
+	await clearAllLocalData(environment)
+	loginServices().loadPage(homePath)
+}
