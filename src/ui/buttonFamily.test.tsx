@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest"
 import { renderQueue } from "../core/renderQueue"
-import { androidPhone, createTestEnvironment, mountWithEnvironment, windowsDevice, type TestDevice } from "../editor/core/interactionTestEnvironment"
+import { androidPhone, createTestEnvironment, mountWithEnvironment, windowsDevice, type TestDevice } from "../editor/core/interactionEnvironmentForTests"
 import { BlueButton, DotsButton, FrontButton, IconButton, OutlineButton, TextButton, ToggleTriangleButton } from "./buttonFamily"
 import { dots } from "./buttonIcons"
 import { blendColors } from "./theme/colorFunctions"

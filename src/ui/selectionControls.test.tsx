@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest"
 import { renderQueue } from "../core/renderQueue"
-import { androidPhone, createTestEnvironment, mountWithEnvironment, windowsDevice, type TestDevice } from "../editor/core/interactionTestEnvironment"
+import { androidPhone, createTestEnvironment, mountWithEnvironment, windowsDevice, type TestDevice } from "../editor/core/interactionEnvironmentForTests"
 import { Checkbox } from "./checkbox"
 import { RadioButton } from "./radioButton"
 import { getTheme } from "./theme/theme"

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { swipeStateStore } from "../../core/appWideStores"
 import { Draggable, registerTextSelectionStore, type DraggableDragEvent, type DraggableProps } from "./draggable"
 import { DraggableStore, dragStateStore } from "./dragState"
-import { androidPhone, createTestEnvironment, mountWithEnvironment, type TestDevice } from "./interactionTestEnvironment"
+import { androidPhone, createTestEnvironment, mountWithEnvironment, type TestDevice } from "./interactionEnvironmentForTests"
 import { dispatchShortcut } from "./keyboardShortcutStackActions"
 
 type Notice = [string, DraggableDragEvent]

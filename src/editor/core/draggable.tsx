@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact"
 import { throttle } from "lodash-es"
 import { swipeStateStore } from "../../core/appWideStores"
 import { StoreComponent } from "../../core/storeComponent"
+import { getElementForNode, getScrollableAncestors } from "../../ui/scrollStateHelpers"
 import { DraggableStore, dragStateStore, type DragInitiator, type Point } from "./dragState"
 import { removeStackEntry, upsertStackEntry } from "./keyboardShortcutStackActions"
 import { modifierKeys } from "./modifierKeys"
@@ -74,21 +75,10 @@ function isTextBeingEdited(): boolean {
 	return textSelectionSource?.instanceState.mode === "editing"
 }
 
-function isScrollContainer(element: Element): boolean {
-	const style = getComputedStyle(element)
-	return [style.overflow, style.overflowX, style.overflowY].some(value => value === "auto" || value === "scroll")
-}
-
-/** The node itself and every scrolling ancestor, innermost first. */
+/** The pressed node itself and every scrolling ancestor, innermost first. */
 function getScrollContainers(target: EventTarget | null): Element[] {
-	const containers: Element[] = []
-	let node = target instanceof Node ? target : null
-	let element = node instanceof Element ? node : (node?.parentElement ?? null)
-	while (element) {
-		if (isScrollContainer(element)) containers.push(element)
-		element = element.parentElement
-	}
-	return containers
+	const element = getElementForNode(target instanceof Node ? target : null)
+	return element ? getScrollableAncestors(element) : []
 }
 
 function samePositions(a: readonly Point[] | undefined, b: readonly Point[]): boolean {

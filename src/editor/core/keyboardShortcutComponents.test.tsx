@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest"
 import { AnimatingOutContext } from "../../ui/animatingOutContext"
-import { createTestEnvironment, mountWithEnvironment } from "./interactionTestEnvironment"
+import { createTestEnvironment, mountWithEnvironment } from "./interactionEnvironmentForTests"
 import { getTrappedShortcutNames, KeyboardShortcutHandlers, KeyboardShortcutStackEntry, KeyboardShortcutTrap } from "./keyboardShortcutComponents"
 import { dispatchShortcut } from "./keyboardShortcutStackActions"
 import { shortcutNames } from "./shortcutMap"

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest"
-import { createTestEnvironment, linuxDevice, macDevice, windowsDevice, type TestDevice } from "./interactionTestEnvironment"
+import { createTestEnvironment, linuxDevice, macDevice, windowsDevice, type TestDevice } from "./interactionEnvironmentForTests"
 import {
 	dispatchEventShortcut,
 	dispatchShortcut,

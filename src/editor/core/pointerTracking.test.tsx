@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest"
-import { createTestEnvironment, mountWithEnvironment, androidPhone } from "./interactionTestEnvironment"
+import { createTestEnvironment, mountWithEnvironment, androidPhone } from "./interactionEnvironmentForTests"
 import { PointerTracker } from "./pointerTracker"
 import { getTouchPointerKind, isClickAfterPointerMove, pointerHasMoved, pointerState } from "./pointerTracking"
-import { trusted } from "./interactionTestEnvironment"
+import { trusted } from "./interactionEnvironmentForTests"
 
 const mouse = (type: string, x: number, y: number) => new MouseEvent(type, { clientX: x, clientY: y, bubbles: true })
 
