@@ -68,7 +68,9 @@ function escapeRegExp(text: string): string {
 export async function requestSignInCode(client: ApiClient, output: readonly string[], email: string): Promise<{ state: string; code: string }> {
 	const from = output.length
 	const { csrfState } = await client.ok<{ csrfState: string }>("sendTemporaryPassword", { email })
-	const match = await waitForLine(output, from, new RegExp(`^sign-in code for ${escapeRegExp(email)}: (\\S+)$`))
+	// The server prints the address as it keeps it: trimmed and in lower case.
+	const shown = escapeRegExp(email.trim().toLowerCase())
+	const match = await waitForLine(output, from, new RegExp(`^sign-in code for ${shown}: (\\S+)$`))
 	return { state: csrfState, code: match[1] }
 }
 

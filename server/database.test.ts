@@ -1,0 +1,33 @@
+import { afterEach, describe, expect, it } from "vitest"
+import { mkdtempSync, rmSync } from "node:fs"
+import { tmpdir } from "node:os"
+import path from "node:path"
+import { openDatabase } from "./database"
+
+let dataDir: string
+afterEach(() => rmSync(dataDir, { recursive: true, force: true }))
+
+describe("openDatabase", () => {
+	it("runs only the steps a data folder lacks, each once, in WAL mode", () => {
+		dataDir = mkdtempSync(path.join(tmpdir(), "quorel-db-"))
+		const first = openDatabase(dataDir, ["CREATE TABLE a (x)"])
+		first.prepare("INSERT INTO a VALUES (1)").run()
+		expect(first.pragma("journal_mode", { simple: true })).toBe("wal")
+		first.close()
+
+		const second = openDatabase(dataDir, ["CREATE TABLE a (x)", "ALTER TABLE a ADD COLUMN y DEFAULT 2"])
+		expect(second.pragma("user_version", { simple: true })).toBe(2)
+		expect(second.prepare("SELECT x, y FROM a").all()).toEqual([{ x: 1, y: 2 }])
+		second.close()
+	})
+
+	it("leaves the schema as it was when a step fails, and refuses a database newer than the server", () => {
+		dataDir = mkdtempSync(path.join(tmpdir(), "quorel-db-"))
+		openDatabase(dataDir, ["CREATE TABLE a (x)"]).close()
+		expect(() => openDatabase(dataDir, ["CREATE TABLE a (x)", "CREATE TABLE b (x); CREATE TABLE a (x)"])).toThrow()
+		const kept = openDatabase(dataDir, ["CREATE TABLE a (x)"])
+		expect(kept.prepare("SELECT name FROM sqlite_master WHERE name = 'b'").all()).toEqual([])
+		kept.close()
+		expect(() => openDatabase(dataDir, [])).toThrow(/newer than this server knows/)
+	})
+})

@@ -1,0 +1,69 @@
+// The server in the test's own process, on a free port with a fresh data
+// folder, a clock the test moves and the console lines it printed.
+
+import { mkdtempSync, rmSync } from "node:fs"
+import { tmpdir } from "node:os"
+import path from "node:path"
+import { createId } from "../src/core/uuidHelpers"
+import { ApiClient, signInByCode } from "../e2e/serverApiClient"
+import { startServer, type RunningServer, type ServerOptions } from "./app"
+import { readServerSettings } from "./settings"
+
+export interface TestApp {
+	server: RunningServer
+	url: string
+	dataDir: string
+	output: string[]
+	clock: { now: number }
+	close(): Promise<void>
+}
+
+export async function startTestApp(options: ServerOptions = {}, env: Record<string, string> = {}): Promise<TestApp> {
+	const dataDir = mkdtempSync(path.join(tmpdir(), "quorel-server-test-"))
+	const output: string[] = []
+	const clock = { now: Date.now() }
+	const server = await startServer(readServerSettings({ PORT: "0", QUOREL_DATA_DIR: dataDir, ...env }), {
+		now: () => clock.now,
+		print: line => output.push(line),
+		...options,
+	})
+	return {
+		server,
+		url: server.url,
+		dataDir,
+		output,
+		clock,
+		async close() {
+			await server.close()
+			rmSync(dataDir, { recursive: true, force: true })
+		},
+	}
+}
+
+export interface SignedInUser {
+	client: ApiClient
+	userId: string
+	spaceId: string
+	pageId: string
+}
+
+/** A new user signed in on a new browser, with the ids of their first workspace and page. */
+export async function signUp(app: { url: string; output: string[] }, email = `${createId().slice(0, 8)}@example.com`): Promise<SignedInUser> {
+	const client = new ApiClient(app.url)
+	const { userId } = await signInByCode(client, app.output, email)
+	const spaces = await client.ok<Record<string, { space: Record<string, { value: { id: string; pages: string[] } }> }>>("getSpaces", {})
+	const space = Object.values(spaces[userId].space)[0].value
+	return { client, userId, spaceId: space.id, pageId: space.pages[0] }
+}
+
+export function setTitle(pageId: string, text: string) {
+	return { pointer: { table: "block", id: pageId }, path: ["properties", "title"], command: "set", args: [[text]] }
+}
+
+export function transaction(operations: unknown[], id = createId()) {
+	return { id, spaceId: "", operations }
+}
+
+export function saveBody(...transactions: unknown[]) {
+	return { requestId: createId(), transactions }
+}
