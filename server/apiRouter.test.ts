@@ -11,7 +11,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-function post(method: string, body: string | Uint8Array, headers: Record<string, string> = { "Content-Type": "application/json" }) {
+function post(method: string, body: string, headers: Record<string, string> = { "Content-Type": "application/json" }) {
 	return fetch(`${app.url}/api/v3/${method}`, { method: "POST", body, headers: { cookie: ann.client.cookieHeader(), ...headers } })
 }
 
@@ -26,7 +26,7 @@ describe("the method addresses", () => {
 		["a form post", () => post("ping", "a=1", { "Content-Type": "application/x-www-form-urlencoded" }), 415, "UnsupportedMediaTypeError"],
 		["a missing field", () => post("getTasks", "{}"), 400, "ValidationError"],
 		["a mistyped field", () => post("getTasks", JSON.stringify({ taskIds: "all" })), 400, "ValidationError"],
-		["an oversize body", () => post("ping", new Uint8Array(maxBodyBytes + 1).fill(32)), 413, "PayloadTooLargeError"],
+		["an oversize body", () => post("ping", " ".repeat(maxBodyBytes + 1)), 413, "PayloadTooLargeError"],
 	])("answers %s with a clear error body", async (_case, send, status, name) => {
 		const response = await send()
 		expect(response.status).toBe(status)
