@@ -1,7 +1,7 @@
 import { Component, options, render } from "preact"
 import { useState } from "preact/hooks"
 import { afterEach, describe, expect, it } from "vitest"
-import { findDOMNode, routeRenderingThroughRenderQueue } from "./rendererPolyfill"
+import { findDOMNode, routeRenderingThroughRenderQueue, withPixelUnits } from "./rendererPolyfill"
 import { renderQueue } from "./renderQueue"
 
 const container = document.createElement("div")
@@ -81,5 +81,21 @@ describe("routeRenderingThroughRenderQueue", () => {
 		expect(renderQueue.rendererBatchQueue.size).toBe(1)
 		await renderQueue.flush()
 		expect(container.textContent).toBe("1")
+	})
+})
+
+describe("pixel units in style objects", () => {
+	it.each([
+		[{ width: 12, height: "50%" }, { width: "12px", height: "50%" }],
+		[{ opacity: 0.5, zIndex: 3, flexGrow: 1, lineHeight: 1.4 }, { opacity: 0.5, zIndex: 3, flexGrow: 1, lineHeight: 1.4 }],
+		[{ marginTop: -4, padding: 0 }, { marginTop: "-4px", padding: 0 }],
+		[{ "--accent-size": 3 }, { "--accent-size": 3 }],
+	])("%j becomes %j", (style, expected) => {
+		expect(withPixelUnits(style)).toEqual(expected)
+	})
+
+	it("keeps the same object when nothing needs a unit", () => {
+		const style = { color: "red", opacity: 1 }
+		expect(withPixelUnits(style)).toBe(style)
 	})
 })

@@ -31,7 +31,7 @@ export class Router extends Component<{ children?: ComponentChildren }, RouterSt
 	override render() {
 		if (this.state.crashed) {
 			return (
-				<div class="quorel-crash-screen" role="alert" style={{ padding: "96px 24px", textAlign: "center", fontSize: 16 }}>
+				<div class="quorel-crash-screen" role="alert" style={{ padding: "96px 24px", textAlign: "center", fontSize: "16px" }}>
 					{formatMessage(messages.crashTitle)}
 				</div>
 			)
