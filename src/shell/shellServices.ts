@@ -9,27 +9,12 @@ import type { ClientEnvironment } from "../core/clientEnvironment"
 import { Store } from "../core/store"
 import type { PageVisitStore, PresenceStore } from "../core/appStores"
 import { showErrorMessage } from "../ui/dialogActions"
+import type { BlockStore } from "../records/blockStore"
 import type { RecordPointer } from "../records/pointers"
-import type { RecordValue } from "../records/recordTables"
-import type { UserPreferences } from "./routing/historyState"
-
-/** The smallest view of a record store that routing needs (blocks, users, workspaces). */
-export interface RoutingRecordStore extends Store<unknown> {
-	id: string
-	pointer: RecordPointer
-	userId?: string
-	getValue(): RecordValue | undefined
-	load(): Promise<unknown>
-}
-
-export type RoutingBlockStore = RoutingRecordStore
-
-export interface RoutingSpaceStore extends RoutingRecordStore {
-	/** The workspace's public domain unless it was generated automatically. */
-	getEditDomain(): string | undefined
-	/** The workspace's public domain, generated or chosen. */
-	getPublicContentDomain(): string | undefined
-}
+import type { SpaceStore } from "../records/spaceStore"
+import type { SpaceViewStore } from "../records/spaceViewStore"
+import type { UserRootStore } from "../records/userRootStore"
+import type { UserSettingsStore } from "../records/userSettingsStore"
 
 /** A failure message text, or nothing on success. */
 export type SignInOutcome = Promise<string | undefined | void>
@@ -47,9 +32,9 @@ export interface PublicPageDataRequest {
 }
 
 export interface UserRedirectData {
-	userRootStore?: RoutingRecordStore
-	userSettingsStore?: RoutingRecordStore
-	firstSpaceView?: RoutingRecordStore
+	userRootStore?: UserRootStore
+	userSettingsStore?: UserSettingsStore
+	firstSpaceView?: SpaceViewStore
 	forkPageBlockId?: string
 	publicAccessPageId?: string
 	oauthAuthorizationParams?: { responseType?: string; integrationId?: string; redirectUri?: string; state?: string }
@@ -120,32 +105,6 @@ export interface ShellServices {
 		loginPasswordReset(args: { environment: ClientEnvironment; csrfState?: string; password?: string }): SignInOutcome
 		actuallyLogoutAndDeleteAllLocalData(environment: ClientEnvironment): Promise<void>
 	}
-	/** Subsystem 2. */
-	records: {
-		/** Per-user local preferences. */
-		preferences: UserPreferences
-		/** The device-wide key-value store shared by every user. */
-		deviceStore: { get(key: string): unknown; set(key: string, value: unknown): void; remove(key: string): void }
-		createBlockStore(environment: ClientEnvironment, args: { id: string; userId?: string }): RoutingBlockStore
-		createRecordStore(environment: ClientEnvironment, pointer: RecordPointer, options?: { userId?: string }): RoutingRecordStore
-		/** The stores from the record up through its parents to its workspace. */
-		getPathStores(store: RoutingBlockStore): RoutingBlockStore[]
-		loadPathStores(store: RoutingBlockStore): Promise<void>
-		loadSubtree(store: RoutingBlockStore): Promise<void>
-		getChildStore(parent: RoutingBlockStore, pointer: RecordPointer): RoutingBlockStore
-		loadUserContent(environment: ClientEnvironment, userId: string): void
-		waitForUserContent(environment: ClientEnvironment, userId: string): Promise<void>
-		addRecentlyVisitedPage(args: { currentUserId: string | undefined; spaceId: string; pageId: string }): void
-		addRecentQuickJump(args: { currentUserId: string | undefined; spaceId: string; blockId: string }): void
-		setLastVisitedRoute(route: unknown, userId: string | undefined): void
-		getLastVisitedRoute(): { route?: unknown; userId?: string }
-		setPublicAccessPageId(args: { currentUserId: string | undefined; blockId?: string }): void
-		setForkPageTemplate(args: { currentUserId: string | undefined; blockId?: string }): void
-		/** The workspace a top-level page lies in directly. */
-		getParentSpaceStore(store: RoutingBlockStore): RoutingSpaceStore | undefined
-		/** Whether the page's path grants the public read access up to the first restriction. */
-		isPathPubliclyReadable(store: RoutingBlockStore): boolean
-	}
 	/** Subsystem 3. */
 	sync: {
 		getSignedFileUrl(environment: ClientEnvironment, file: FileToOpen): Promise<string | undefined>
@@ -178,18 +137,20 @@ export interface ShellServices {
 			permissionRecord?: RecordPointer
 			currentUserId?: string
 		}): string
+		/** Closes the sidebar's updates popup; true when it was open. */
 		closeUpdatesPopup(): boolean
 	}
 	/** Subsystem 15: sidebar, peek view, presence. */
 	navigation: {
 		peekStore?: Store<PeekState>
-		setPresence(args: { userId: string | undefined; rootStore: RoutingBlockStore; presenceStore: PresenceStore }): Promise<void>
+		setPresence(args: { userId: string | undefined; rootStore: BlockStore; presenceStore: PresenceStore }): Promise<void>
 		clearPresence(presenceStore: PresenceStore): void
 		destroyPresence(presenceStore: PresenceStore): void
 		loadUserSharedPages(args: { environment: ClientEnvironment; spaceId: string; userId: string }): void
 		loadUserRedirectData(args: { environment: ClientEnvironment; disableRedirectUrl: boolean }): Promise<UserRedirectData>
-		loadUserSpaces(userRootStore: RoutingRecordStore): Promise<void>
-		getEditableSpaceViews(userRootStore: RoutingRecordStore): Array<{ spaceViewStore: RoutingRecordStore; spaceStore?: RoutingRecordStore }>
+		loadUserSpaces(userRootStore: UserRootStore): Promise<void>
+		/** One view per workspace the user can edit. */
+		getEditableSpaceViews(userRootStore: UserRootStore): SpaceViewStore[]
 		quickAddPage(args: { environment: ClientEnvironment; from: string; redirect: boolean }): void
 		closeTrashMenu(): void
 		closeMobileSidebar(environment: ClientEnvironment): void
@@ -198,12 +159,12 @@ export interface ShellServices {
 	collaboration: {
 		recordPageVisit(
 			environment: ClientEnvironment,
-			args: { block: RoutingBlockStore; fromPageRefresh: boolean; pageVisitStore: PageVisitStore; timestamp: number },
+			args: { block: BlockStore; fromPageRefresh: boolean; pageVisitStore: PageVisitStore; timestamp: number },
 		): void
 		markPageNotificationsRead(environment: ClientEnvironment, pageId: string): void
 		openBlockDiscussions(args: {
 			environment: ClientEnvironment
-			blockStore: RoutingBlockStore
+			blockStore: BlockStore
 			discussionIds: string[]
 			analyticsFrom: string
 			shouldFocusDiscussion: boolean
@@ -224,7 +185,13 @@ export interface ShellServices {
 	/** Subsystem 19. */
 	transfer: {
 		isSecureFileBucketUrl(url: string, bucketUrl: string): boolean
-		forkPage(args: { environment: ClientEnvironment; store: RoutingBlockStore; spaceStore: RoutingRecordStore; spaceViewStore: RoutingRecordStore; isPrivate: boolean }): Promise<void>
+		forkPage(args: {
+			environment: ClientEnvironment
+			store: BlockStore
+			spaceStore: SpaceStore
+			spaceViewStore: SpaceViewStore
+			isPrivate: boolean
+		}): Promise<void>
 		openImportModal(): void
 		openTemplateModalForPreview(args: { environment: ClientEnvironment; previewRootId: string }): void
 		closeForkPagePopup(): void
@@ -233,7 +200,7 @@ export interface ShellServices {
 	onboarding: {
 		getState(): OnboardingState
 		isInAppOnboardingStage(state: OnboardingState): boolean
-		resumeOnboardingState(environment: ClientEnvironment, spaceViewStore?: RoutingRecordStore): Promise<void>
+		resumeOnboardingState(environment: ClientEnvironment, spaceViewStore?: SpaceViewStore): Promise<void>
 		startOnboarding(environment: ClientEnvironment, args: { type: "new-user" | "mobile-onboarding"; redirectUrl?: string }): Promise<void>
 		recordDeviceUsage(environment: ClientEnvironment): void
 		setLoginForm(fields: { alert?: string; loginType?: "email" }): void
@@ -243,20 +210,19 @@ export interface ShellServices {
 		joinSpace(args: {
 			environment: ClientEnvironment
 			spaceId: string
-			userRootStore?: RoutingRecordStore
-			userSettingsStore?: RoutingRecordStore
+			userRootStore?: UserRootStore
+			userSettingsStore?: UserSettingsStore
 			navigate: boolean
 			analyticsFrom: string
 			inviteCode?: string
-		}): Promise<{ spaceViewStore: RoutingRecordStore }>
+		}): Promise<{ spaceViewStore: SpaceViewStore }>
 		navigateToSpace(args: {
 			environment: ClientEnvironment
-			spaceViewStore: RoutingRecordStore
-			userSettingsStore?: RoutingRecordStore
-			userRootStore?: RoutingRecordStore
+			spaceViewStore: SpaceViewStore
+			userSettingsStore?: UserSettingsStore
+			userRootStore?: UserRootStore
 		}): void
-		navigateToFirstSpace(args: { environment: ClientEnvironment; userRootStore?: RoutingRecordStore; userSettingsStore?: RoutingRecordStore }): void
-		getSpaceStoreOfView(spaceViewStore: RoutingRecordStore): RoutingRecordStore | undefined
+		navigateToFirstSpace(args: { environment: ClientEnvironment; userRootStore?: UserRootStore; userSettingsStore?: UserSettingsStore }): void
 	}
 	/** Subsystem 22. */
 	integrations: {
@@ -298,7 +264,7 @@ class NotReadyLoadingContainerStore extends Store<LoadingContainerState> {
 
 export interface PeekState {
 	open?: boolean
-	target?: RoutingBlockStore
+	target?: BlockStore
 	pageVisitStore?: PageVisitStore
 	presenceStore?: PresenceStore
 	showMoveTo?: boolean
@@ -311,28 +277,6 @@ export interface PeekState {
 const nothing = () => undefined
 const resolved = () => Promise.resolve()
 const resolvedNothing = () => Promise.resolve(undefined)
-
-// Stands in for a record store until the record stores are registered: it never has a value.
-class UnloadedRecordStore extends Store<unknown> implements RoutingRecordStore {
-	readonly id: string
-	constructor(
-		readonly pointer: RecordPointer,
-		readonly userId?: string,
-	) {
-		super()
-		this.id = pointer.id
-	}
-	getValue(): RecordValue | undefined {
-		return undefined
-	}
-	load(): Promise<unknown> {
-		return Promise.resolve()
-	}
-}
-
-function nullRecordStore(pointer: RecordPointer, userId?: string): RoutingRecordStore {
-	return new UnloadedRecordStore(pointer, userId)
-}
 
 function defaultServices(): ShellServices {
 	return {
@@ -358,26 +302,6 @@ function defaultServices(): ShellServices {
 			loginWithTemporaryPasscode: resolvedNothing,
 			loginPasswordReset: resolvedNothing,
 			actuallyLogoutAndDeleteAllLocalData: resolved,
-		},
-		records: {
-			preferences: { get: nothing, set: nothing, remove: nothing },
-			deviceStore: { get: nothing, set: nothing, remove: nothing },
-			createBlockStore: (_environment, { id, userId }) => nullRecordStore({ table: "block", id }, userId),
-			createRecordStore: (_environment, pointer, options) => nullRecordStore(pointer, options?.userId),
-			getPathStores: store => [store],
-			loadPathStores: resolved,
-			loadSubtree: resolved,
-			getChildStore: (_parent, pointer) => nullRecordStore(pointer),
-			loadUserContent: nothing,
-			waitForUserContent: resolved,
-			addRecentlyVisitedPage: nothing,
-			addRecentQuickJump: nothing,
-			setLastVisitedRoute: nothing,
-			getLastVisitedRoute: () => ({}),
-			setPublicAccessPageId: nothing,
-			setForkPageTemplate: nothing,
-			getParentSpaceStore: nothing,
-			isPathPubliclyReadable: () => false,
 		},
 		sync: { getSignedFileUrl: resolvedNothing, clearUndoHistory: nothing },
 		editor: {
@@ -441,7 +365,6 @@ function defaultServices(): ShellServices {
 			joinSpace: () => Promise.reject(new Error("Workspaces are not available.")),
 			navigateToSpace: nothing,
 			navigateToFirstSpace: nothing,
-			getSpaceStoreOfView: nothing,
 		},
 		integrations: { navigateToAuthorization: nothing, connectGoogleDrive: nothing },
 		native: {

@@ -1,9 +1,18 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from "vitest"
+
+vi.mock("../../records/userContentLoader", () => ({
+	userContentLoader: { initializeUserContent: vi.fn(), awaitUserContent: vi.fn(() => Promise.resolve()) },
+}))
+
 import { AppStore, publicPageDataStore } from "../../core/appStores"
 import { CurrentUser, RouterStore, type ClientEnvironment } from "../../core/clientEnvironment"
 import { deferred } from "../../core/asyncHelpers"
 import type { PageRoute, SpaceRoute } from "../routing/route"
-import { registerShellServices, resetShellServices, type PublicPageDataLike, type RoutingRecordStore, type ShellServices } from "../shellServices"
+import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
+import type { RecordStore } from "../../records/recordStore"
+import { SpaceViewStore } from "../../records/spaceViewStore"
+import { userContentLoader } from "../../records/userContentLoader"
+import { registerShellServices, resetShellServices, type PublicPageDataLike, type ShellServices } from "../shellServices"
 import { handlePageRoute, initializeAppStore } from "./appStoreActions"
 
 const pageA = "01234567-89ab-cdef-0123-456789abcdef"
@@ -21,7 +30,7 @@ function makeEnvironment(userId: string | null = "user-1"): ClientEnvironment {
 const page = (blockId: string, extra: Partial<PageRoute> = {}): PageRoute => ({ name: "page", blockId, ...extra })
 
 function currentId(key: "currentBlockStore" | "currentCollectionViewStore" | "currentSpaceStore"): string | undefined {
-	return (AppStore.state[key] as RoutingRecordStore | undefined)?.id
+	return (AppStore.state[key] as RecordStore | undefined)?.id
 }
 
 let loadPublicPageData: Mock<ShellServices["sharing"]["loadPublicPageData"]>
@@ -104,13 +113,16 @@ describe("handlePageRoute", () => {
 	})
 
 	it("joins the workspace the public data names when the user may join it", async () => {
-		const spaceView = { id: "space-view-1" } as RoutingRecordStore
-		const space = { id: "space-1" } as RoutingRecordStore
-		const joinSpace = vi.fn(() => Promise.resolve({ spaceViewStore: spaceView }))
+		DefaultInMemoryRecordCache.setRecord(
+			{ pointer: { table: "space_view", id: "space-view-1" }, userId: undefined },
+			{ value: { id: "space-view-1", space_id: "space-1" }, role: "editor" },
+		)
+		const spaceView = new SpaceViewStore(undefined, { table: "space_view", id: "space-view-1" })
+		const joinSpace = vi.fn<ShellServices["settings"]["joinSpace"]>(() => Promise.resolve({ spaceViewStore: spaceView }))
 		loadPublicPageData.mockImplementation(async function* () {
 			yield { spaceId: "space-1", canJoinSpace: true }
 		})
-		registerShellServices({ settings: { joinSpace, getSpaceStoreOfView: () => space } })
+		registerShellServices({ settings: { joinSpace } })
 		AppStore.setState({ ...AppStore.state, currentUserRootStore: AppStore.state.pageVisitStore })
 		await handlePageRoute({ environment: makeEnvironment(), route: page(pageA) })
 		expect(joinSpace).toHaveBeenCalledWith(expect.objectContaining({ spaceId: "space-1", navigate: false, analyticsFrom: "redirect" }))
@@ -129,10 +141,11 @@ describe("initializeAppStore", () => {
 
 	it("waits for the user's content before counting as initialized", async () => {
 		const content = deferred<void>()
-		registerShellServices({ records: { waitForUserContent: () => content.promise } })
+		vi.mocked(userContentLoader.awaitUserContent).mockReturnValueOnce(content.promise)
 		initializeAppStore(makeEnvironment("user-2"))
+		expect(userContentLoader.initializeUserContent).toHaveBeenCalledWith(expect.anything(), "user-2")
 		expect(AppStore.state.initialized).toBe(false)
-		expect((AppStore.state.currentUserStore as RoutingRecordStore).id).toBe("user-2")
+		expect((AppStore.state.currentUserStore as RecordStore).id).toBe("user-2")
 		content.resolve()
 		await AppStore.waitUntil(state => state.initialized)
 		expect(AppStore.state.initialized).toBe(true)

@@ -1,8 +1,18 @@
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { AppStore, PresenceStore, publicPageDataStore, type AppState } from "../../core/appStores"
+import { BlockStore } from "../../records/blockStore"
+import { CollectionViewStore } from "../../records/collectionViewStore"
+import { localPreferenceHelpers } from "../../records/localPreferences"
+import { KeyValueStore2 } from "../../records/localStorageStore"
+import type { SpaceStore } from "../../records/spaceStore"
+import type { SpaceViewStore } from "../../records/spaceViewStore"
+import { userContentLoader } from "../../records/userContentLoader"
+import { UserRootStore } from "../../records/userRootStore"
+import { UserSettingsStore } from "../../records/userSettingsStore"
+import { UserStore } from "../../records/userStore"
 import { resetEditorState, resetPageState, resetSidebarState } from "../routing/pageResets"
 import type { PageRoute, SpaceRoute } from "../routing/route"
-import { shellServices, type PublicPageDataLike, type RoutingBlockStore, type RoutingRecordStore } from "../shellServices"
+import { shellServices, type PublicPageDataLike } from "../shellServices"
 
 /** Fills `AppStore` afresh for the current user, at start and after a login. */
 export function initializeAppStore(environment: ClientEnvironment): void {
@@ -12,32 +22,31 @@ export function initializeAppStore(environment: ClientEnvironment): void {
 		AppStore.setState({ ...AppStore.state, initialized: true })
 		return
 	}
-	shellServices.records.loadUserContent(environment, userId)
+	userContentLoader.initializeUserContent(environment, userId)
 	void loadUserStores(environment, userId)
 }
 
 export async function loadUserStores(environment: ClientEnvironment, userId: string): Promise<void> {
-	const { records } = shellServices
-	const currentUserStore = records.createRecordStore(environment, { table: "quorel_user", id: userId }, { userId })
-	const currentUserSettingsStore = records.createRecordStore(environment, { table: "user_settings", id: userId }, { userId })
-	const currentUserRootStore = records.createRecordStore(environment, { table: "user_root", id: userId }, { userId })
+	const currentUserStore = new UserStore(environment, { table: "quorel_user", id: userId }, { userId })
+	const currentUserSettingsStore = new UserSettingsStore(environment, { table: "user_settings", id: userId }, { userId })
+	const currentUserRootStore = new UserRootStore(environment, { table: "user_root", id: userId }, { userId })
 	// The locale is kept on the device so that the next start-up can use it before any record loads.
 	currentUserSettingsStore.addListener(() => {
 		const locale = currentUserSettingsStore.getValue()?.preferred_locale
-		if (typeof locale === "string" && locale) records.deviceStore.set("preferredLocale", locale)
+		if (typeof locale === "string" && locale) KeyValueStore2.set("preferredLocale", locale)
 	})
 	shellServices.native.registerPushNotifications(environment)
 	AppStore.setState({ ...AppStore.state, currentUserStore, currentUserSettingsStore, currentUserRootStore, initialized: false })
-	await records.waitForUserContent(environment, userId)
+	await userContentLoader.awaitUserContent()
 	AppStore.setState({ ...AppStore.state, initialized: true })
 	shellServices.onboarding.recordDeviceUsage(environment)
 }
 
 export function getCurrentSpaceId(): string | undefined {
-	return (AppStore.state.currentSpaceStore as RoutingRecordStore | undefined)?.id
+	return (AppStore.state.currentSpaceStore as SpaceStore | undefined)?.id
 }
 
-function logPageVisitEvent(environment: ClientEnvironment, blockStore: RoutingBlockStore): void {
+function logPageVisitEvent(environment: ClientEnvironment, blockStore: BlockStore): void {
 	const type = blockStore.getValue()?.parent_table === "collection" ? "database_page" : "page"
 	shellServices.core.trackEvent(environment, "page_visit", { page_id: blockStore.id, is_peek: false, type })
 }
@@ -55,8 +64,8 @@ export async function handlePageRoute({
 	route: PageRoute | SpaceRoute
 	environment: ClientEnvironment
 }): Promise<void> {
-	const keptBlockStore = AppStore.state.currentBlockStore as RoutingBlockStore | undefined
-	const keptViewStore = AppStore.state.currentCollectionViewStore as RoutingRecordStore | undefined
+	const keptBlockStore = AppStore.state.currentBlockStore as BlockStore | undefined
+	const keptViewStore = AppStore.state.currentCollectionViewStore as CollectionViewStore | undefined
 	const userId = environment.currentUser.id
 	// A symbol, since the store counts two empty objects as the same state.
 	const token = Symbol("routeHandling")
@@ -69,8 +78,8 @@ export async function handlePageRoute({
 	}
 	AppStore.setState({ ...AppStore.state, lastUpdater: token })
 
-	const { records, core } = shellServices
-	records.setLastVisitedRoute(route, userId)
+	const { core } = shellServices
+	localPreferenceHelpers.setLastVisitedRoute(route, userId)
 	const appRefreshed = core.getAppRefreshed()
 	const { name, ...routeFields } = route
 	const request = { type: "block-space" as const, ...routeFields }
@@ -91,14 +100,14 @@ export async function handlePageRoute({
 	void core.loadExperiments(environment)
 	await shellServices.onboarding.resumeOnboardingState(
 		environment,
-		AppStore.state.currentSpaceViewStore as RoutingRecordStore | undefined,
+		AppStore.state.currentSpaceViewStore as SpaceViewStore | undefined,
 	)
 	core.setAppRefreshed(false)
 
 	if (route.name === "page" && route.collectionViewId !== keptViewStore?.id) {
 		update({
 			currentCollectionViewStore: route.collectionViewId
-				? records.createRecordStore(environment, { table: "collection_view", id: route.collectionViewId }, { userId })
+				? new CollectionViewStore(environment, { table: "collection_view", id: route.collectionViewId }, { userId })
 				: undefined,
 		})
 	}
@@ -119,13 +128,13 @@ async function openNewPage({
 	update: (partial: Partial<AppState>) => void
 	publish: (value: PublicPageDataLike) => void
 }): Promise<void> {
-	const { records, navigation, settings } = shellServices
+	const { navigation, settings } = shellServices
 	const userId = environment.currentUser.id
 	resetPageState(environment)
 	resetSidebarState(environment)
 	resetEditorState(environment)
 
-	const blockStore = records.createBlockStore(environment, { id: route.blockId, userId })
+	const blockStore = new BlockStore(environment, { table: "block", id: route.blockId }, { userId })
 	update({ currentBlockStore: blockStore, currentLoadingContainerStore: shellServices.ui.createLoadingContainerStore() })
 
 	const [first] = await Promise.all([publicData.next(), AppStore.waitUntil(state => state.initialized)])
@@ -147,17 +156,17 @@ async function openNewPage({
 	const { currentUserRootStore, currentUserSettingsStore, currentSpaceStore, currentSpaceViewStore } = AppStore.state
 	if (currentUserRootStore) {
 		const joinable = data?.spaceId && (data.canJoinSpace || data.userHasExplicitAccess)
-		const spaceId = joinable ? data.spaceId : data?.spaceId ? undefined : (currentSpaceStore as RoutingRecordStore | undefined)?.id
+		const spaceId = joinable ? data.spaceId : data?.spaceId ? undefined : (currentSpaceStore as SpaceStore | undefined)?.id
 		if (spaceId) {
 			const { spaceViewStore } = await settings.joinSpace({
 				environment,
 				spaceId,
-				userRootStore: currentUserRootStore as RoutingRecordStore,
-				userSettingsStore: currentUserSettingsStore as RoutingRecordStore | undefined,
+				userRootStore: currentUserRootStore as UserRootStore,
+				userSettingsStore: currentUserSettingsStore as UserSettingsStore | undefined,
 				navigate: false,
 				analyticsFrom: "redirect",
 			})
-			update({ currentSpaceViewStore: spaceViewStore, currentSpaceStore: settings.getSpaceStoreOfView(spaceViewStore) })
+			update({ currentSpaceViewStore: spaceViewStore, currentSpaceStore: spaceViewStore.getSpaceStore() })
 		} else if (currentSpaceViewStore) {
 			update({ currentSpaceViewStore: undefined, currentSpaceStore: undefined })
 		}
@@ -165,10 +174,10 @@ async function openNewPage({
 
 	if (data?.spaceId && userId) navigation.loadUserSharedPages({ environment, spaceId: data.spaceId, userId })
 
-	const spaceStore = AppStore.state.currentSpaceStore as RoutingRecordStore | undefined
+	const spaceStore = AppStore.state.currentSpaceStore as SpaceStore | undefined
 	if (spaceStore) {
 		void blockStore.load().then(() => logPageVisitEvent(environment, blockStore))
-		records.addRecentlyVisitedPage({ currentUserId: userId, spaceId: spaceStore.id, pageId: blockStore.id })
+		localPreferenceHelpers.addRecentlyVisitedPage(userId, spaceStore.id, blockStore.id)
 		shellServices.core.analyticsGroup(environment)
 		shellServices.collaboration.markPageNotificationsRead(environment, blockStore.id)
 	} else if (data?.spaceId) {

@@ -1,5 +1,6 @@
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { shellServices } from "../shellServices"
+import { BlockStore } from "../../records/blockStore"
+import { localPreferenceHelpers } from "../../records/localPreferences"
 import { getPageUrlForStore } from "./pageUrlForStore"
 import { getSpaceRouteUrl } from "./routeParser"
 
@@ -10,13 +11,13 @@ function stringMember(value: object, key: string): string | undefined {
 
 /** The address of the last visited page or workspace, and the user who visited it. */
 export function getLastRouteUrl(environment: ClientEnvironment): { url?: string; userId?: string } {
-	const { route, userId } = shellServices.records.getLastVisitedRoute()
+	const { route, userId } = localPreferenceHelpers.getLastVisitedRoute()
 	if (route === null || typeof route !== "object") return { userId }
 	const name = stringMember(route, "name")
 	if (name === "page") {
 		const blockId = stringMember(route, "blockId")
 		if (!blockId) return { userId }
-		const store = shellServices.records.createBlockStore(environment, { id: blockId, userId })
+		const store = new BlockStore(environment, { table: "block", id: blockId }, { userId })
 		const url = getPageUrlForStore({
 			store,
 			scrollToBlockId: stringMember(route, "scrollToBlockId"),

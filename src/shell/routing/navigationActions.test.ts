@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest"
 import { AppStore } from "../../core/appStores"
 import { CurrentUser, RouterStore, type ClientEnvironment } from "../../core/clientEnvironment"
-import { registerShellServices, resetShellServices, shellServices, type ShellServices } from "../shellServices"
-import type { UserPreferences } from "./historyState"
+import { BlockStore } from "../../records/blockStore"
+import { localPreferenceStore } from "../../records/localPreferences"
+import { registerShellServices, resetShellServices, type ShellServices } from "../shellServices"
 import {
 	downloadUrl,
 	initialize,
@@ -18,15 +19,6 @@ const pageHex = "0123456789abcdef0123456789abcdef"
 const pageId = "01234567-89ab-cdef-0123-456789abcdef"
 const blockHex = "99999999888877776666555555555555"
 const otherHex = "aaaaaaaabbbbccccddddeeeeeeeeeeee"
-
-function memoryPreferences(): UserPreferences {
-	const values = new Map<string, unknown>()
-	return {
-		get: ({ userId, key }) => values.get(`${userId}:${key}`),
-		set: ({ userId, key, value }) => void values.set(`${userId}:${key}`, value),
-		remove: ({ userId, key }) => void values.delete(`${userId}:${key}`),
-	}
-}
 
 type DeviceFlags = { isMobile?: boolean; isDesktopShell?: boolean; isMobileNative?: boolean; isNative?: boolean }
 
@@ -45,16 +37,15 @@ function setUrl(url: string): void {
 
 const flush = () => new Promise(resolve => setTimeout(resolve, 0))
 
-let preferences: UserPreferences
 let trackEvent: Mock<ShellServices["core"]["trackEvent"]>
 let clickedLinks: HTMLAnchorElement[]
 
 beforeEach(() => {
 	resetShellServices()
 	AppStore.reset()
-	preferences = memoryPreferences()
+	window.localStorage.clear()
 	trackEvent = vi.fn()
-	registerShellServices({ records: { preferences }, core: { trackEvent } })
+	registerShellServices({ core: { trackEvent } })
 	setUrl("https://www.quorel.so/")
 	window.history.replaceState(null, "", "/")
 	clickedLinks = []
@@ -114,7 +105,7 @@ describe("navigate", () => {
 		await initialize(first)
 		navigate({ environment: first, url: `/acme/${pageHex}` })
 		const { id } = getRouterState(first)
-		AppStore.setState({ ...AppStore.state, currentBlockStore: shellServices.records.createBlockStore(first, { id: pageId }) })
+		AppStore.setState({ ...AppStore.state, currentBlockStore: new BlockStore(first, { table: "block", id: pageId }) })
 		registerShellServices({ pages: { getPageScrollTop: () => 420 }, editor: { getSelectedBlockIds: () => ["b1", ""] } })
 		updateHistoryState({ historyId: id, currentUserId: "user-1" })
 
@@ -135,7 +126,7 @@ describe("navigate", () => {
 		const firstId = getRouterState(environment).id
 		const getPageScrollTop = vi.fn(() => 99)
 		registerShellServices({ pages: { getPageScrollTop } })
-		AppStore.setState({ ...AppStore.state, currentBlockStore: shellServices.records.createBlockStore(environment, { id: pageId }) })
+		AppStore.setState({ ...AppStore.state, currentBlockStore: new BlockStore(environment, { table: "block", id: pageId }) })
 
 		navigate({ environment, url: `/acme/${pageHex}#${blockHex}` })
 
@@ -149,12 +140,12 @@ describe("navigate", () => {
 		await initialize(environment)
 		navigate({ environment, url: `/acme/${pageHex}` })
 		const firstId = getRouterState(environment).id
-		AppStore.setState({ ...AppStore.state, currentBlockStore: shellServices.records.createBlockStore(environment, { id: pageId }) })
+		AppStore.setState({ ...AppStore.state, currentBlockStore: new BlockStore(environment, { table: "block", id: pageId }) })
 		registerShellServices({ pages: { getPageScrollTop: () => 64 } })
 
 		navigate({ environment, url: `/acme/${otherHex}` })
 
-		expect(preferences.get({ userId: "user-1", key: firstId as string })).toEqual({ scrollTop: 64, blockIds: [], index: 1 })
+		expect(localPreferenceStore.get({ userId: "user-1", key: firstId as string })).toEqual({ scrollTop: 64, blockIds: [], index: 1 })
 	})
 
 	it("removes n and target from the address bar without a new entry", async () => {
@@ -307,6 +298,5 @@ describe("outside addresses", () => {
 		await initialize(environment)
 		openInNativeApp({ environment, url: "https://www.quorel.so/acme?x=1" })
 		expect(window.location.pathname).toBe("/acme")
-		expect(shellServices.records.preferences).toBe(preferences)
 	})
 })

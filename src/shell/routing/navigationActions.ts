@@ -2,8 +2,14 @@ import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { AppStore } from "../../core/appStores"
 import { config } from "../../core/config"
 import { renderQueue } from "../../core/renderQueue"
-import { navigableBlockTypes } from "../../records/blockTypes"
-import { shellServices, type FileToOpen, type RoutingBlockStore, type VisitType } from "../shellServices"
+import { BlockStore } from "../../records/blockStore"
+import { localPreferenceHelpers, localPreferenceStore } from "../../records/localPreferences"
+import type { SpaceStore } from "../../records/spaceStore"
+import type { SpaceViewStore } from "../../records/spaceViewStore"
+import { getNavigablePathStore } from "../../records/storeAncestry"
+import type { UserRootStore } from "../../records/userRootStore"
+import type { UserSettingsStore } from "../../records/userSettingsStore"
+import { shellServices, type FileToOpen, type VisitType } from "../shellServices"
 import {
 	createHistoryId,
 	deleteSavedHistoryState,
@@ -45,13 +51,7 @@ export function parseRouteForEnvironment(environment: ClientEnvironment, url: st
 	})
 }
 
-function preferences() {
-	return shellServices.records.preferences
-}
-
-function isPageLike(store: RoutingBlockStore): boolean {
-	return navigableBlockTypes.has(store.getValue()?.type as string | undefined)
-}
+const preferences = () => localPreferenceStore
 
 /** The scroll offset and selected blocks of the page shown now. */
 export function takeHistorySnapshot(): HistorySnapshot {
@@ -241,7 +241,7 @@ export function navigateOnBaseUrl(options: NavigateArgs): void {
 
 /** Reveals the route's target on the page already shown. */
 export async function handleNavigateWithinSamePage(environment: ClientEnvironment): Promise<void> {
-	const pageStore = AppStore.state.currentBlockStore as RoutingBlockStore | undefined
+	const pageStore = AppStore.state.currentBlockStore as BlockStore | undefined
 	const { route } = getRouterState(environment)
 	if (!pageStore || route?.name !== "page") return
 	const target = route.scrollToBlockId
@@ -265,7 +265,7 @@ export function navigateToBlock({
 	visitType,
 }: {
 	environment: ClientEnvironment
-	store: RoutingBlockStore
+	store: BlockStore
 	redirect?: boolean
 	scrollToBlockId?: string
 	collectionViewId?: string
@@ -284,25 +284,19 @@ export function navigateToBlock({
 		saveParent,
 		fullyQualified: false,
 	})
-	if (isPageLike(store)) {
+	if (store.isNavigableBlock()) {
 		shellServices.search.recordVisit({ id: store.id, type: visitType ?? "Default", currentUserId: environment.currentUser.id })
 	}
 	navigate({ environment, url, redirect, metaClick })
 }
 
-function getPathPageStore(store: RoutingBlockStore, nth: number): RoutingBlockStore | undefined {
-	return shellServices.records.getPathStores(store).filter(isPageLike)[nth]
-}
-
 /** Goes to the page holding `store`, scrolled to it when it is not the page itself. */
-export function navigateToPage(store: RoutingBlockStore, metaClick: boolean, environment: ClientEnvironment): void {
+export function navigateToPage(store: BlockStore, metaClick: boolean, environment: ClientEnvironment): void {
 	if (!store.getValue()) return
-	const page = isPageLike(store) ? store : getPathPageStore(store, 0)
+	const page = store.isNavigableBlock() ? store : getNavigablePathStore(store, 0)
 	if (!page) return
-	const spaceId = (AppStore.state.currentSpaceStore as RoutingBlockStore | undefined)?.id
-	if (page === store && spaceId) {
-		shellServices.records.addRecentQuickJump({ currentUserId: environment.currentUser.id, spaceId, blockId: page.id })
-	}
+	const spaceId = (AppStore.state.currentSpaceStore as SpaceStore | undefined)?.id
+	if (page === store && spaceId) localPreferenceHelpers.addRecentQuickJump(environment.currentUser.id, spaceId, page.id)
 	navigateToBlock({ environment, store: page, scrollToBlockId: page === store ? undefined : store.id, metaClick, visitType: "Search" })
 }
 
@@ -315,12 +309,12 @@ export function peekBlock({
 	saveParent,
 }: {
 	environment: ClientEnvironment
-	store: RoutingBlockStore
+	store: BlockStore
 	metaClick?: boolean
 	showMoveTo?: boolean
 	saveParent?: boolean
 }): void {
-	const page = AppStore.state.currentBlockStore as RoutingBlockStore | undefined
+	const page = AppStore.state.currentBlockStore as BlockStore | undefined
 	if (!page) return
 	const url = metaClick
 		? getPageUrlForStore({ store, showMoveTo, saveParent, fullyQualified: false })
@@ -328,9 +322,9 @@ export function peekBlock({
 	navigate({ environment, url, metaClick })
 }
 
-function getParentPage(): RoutingBlockStore | undefined {
-	const page = AppStore.state.currentBlockStore as RoutingBlockStore | undefined
-	return page ? getPathPageStore(page, 1) : undefined
+function getParentPage(): BlockStore | undefined {
+	const page = AppStore.state.currentBlockStore as BlockStore | undefined
+	return page ? getNavigablePathStore(page, 1) : undefined
 }
 
 export function canGoUp(): boolean {
@@ -360,16 +354,16 @@ export async function navigateAwayIfCurrentPage({
 }): Promise<void> {
 	const ids = new Set(blocks.map(block => block.id))
 	const { currentBlockStore, currentSpaceViewStore, currentUserSettingsStore, currentUserRootStore } = AppStore.state
-	const page = currentBlockStore as RoutingBlockStore | undefined
+	const page = currentBlockStore as BlockStore | undefined
 	if (page && ids.has(page.id) && currentSpaceViewStore) {
-		const parent = getPathPageStore(page, 1)
+		const parent = getNavigablePathStore(page, 1)
 		if (parent) navigateToBlock({ environment, store: parent })
 		else {
 			shellServices.settings.navigateToSpace({
 				environment,
-				spaceViewStore: currentSpaceViewStore as RoutingBlockStore,
-				userSettingsStore: currentUserSettingsStore as RoutingBlockStore | undefined,
-				userRootStore: currentUserRootStore as RoutingBlockStore | undefined,
+				spaceViewStore: currentSpaceViewStore as SpaceViewStore,
+				userSettingsStore: currentUserSettingsStore as UserSettingsStore | undefined,
+				userRootStore: currentUserRootStore as UserRootStore | undefined,
 			})
 		}
 	}

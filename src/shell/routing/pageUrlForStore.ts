@@ -1,13 +1,16 @@
 import { AppStore } from "../../core/appStores"
 import { config } from "../../core/config"
-import { shellServices, type RoutingBlockStore, type RoutingSpaceStore } from "../shellServices"
+import type { BlockStore } from "../../records/blockStore"
+import { localPreferenceStore } from "../../records/localPreferences"
+import { recordPathHelpers } from "../../records/recordAncestry"
+import type { SpaceStore } from "../../records/spaceStore"
 import { getPageUrl } from "./pageUrls"
 import { tryParseUrl } from "./urlHelpers"
 
 const databaseBlockTypes: ReadonlySet<unknown> = new Set(["collection_view", "collection_view_page"])
 
 export interface PageUrlForStoreArgs {
-	store: RoutingBlockStore
+	store: BlockStore
 	collectionViewId?: string
 	scrollToBlockId?: string
 	peekViewBlockId?: string
@@ -23,10 +26,10 @@ export interface PageUrlForStoreArgs {
 }
 
 // A database opens on the view the user last chose for it here, else its first.
-function getViewId(store: RoutingBlockStore): string | undefined {
+function getViewId(store: BlockStore): string | undefined {
 	const value = store.getValue()
 	if (!databaseBlockTypes.has(value?.type)) return undefined
-	const chosen = shellServices.records.preferences.get({ userId: store.userId, key: `CollectionView:${store.id}` })
+	const chosen = localPreferenceStore.get({ userId: store.userId, key: `CollectionView:${store.id}` })
 	if (typeof chosen === "string" && chosen) return chosen
 	const viewIds = value?.view_ids
 	return Array.isArray(viewIds) && typeof viewIds[0] === "string" ? viewIds[0] : undefined
@@ -35,8 +38,9 @@ function getViewId(store: RoutingBlockStore): string | undefined {
 /** The address of a block store's page: an editing link, or a public one when asked and allowed. */
 export function getPageUrlForStore(args: PageUrlForStoreArgs): string {
 	const { store, preferPublicLink, fullyQualified = true } = args
-	const spaceStore = shellServices.records.getParentSpaceStore(store) ?? (AppStore.state.currentSpaceStore as RoutingSpaceStore | undefined)
-	const publiclyReadable = Boolean(preferPublicLink) && shellServices.records.isPathPubliclyReadable(store)
+	const spaceStore = store.getParentSpaceStore() ?? (AppStore.state.currentSpaceStore as SpaceStore | undefined)
+	const publiclyReadable =
+		Boolean(preferPublicLink) && recordPathHelpers.isPathPublic(recordPathHelpers.getRecordPath(store.pointer, store.getRecordValue))
 	const domain = publiclyReadable
 		? (spaceStore?.getPublicContentDomain() ?? args.getSpaceDomain?.(spaceStore?.id))
 		: spaceStore?.getEditDomain()

@@ -1,7 +1,8 @@
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { AppStore } from "../../core/appStores"
-import { navigableBlockTypes } from "../../records/blockTypes"
-import { shellServices, type RoutingBlockStore } from "../shellServices"
+import { BlockStore } from "../../records/blockStore"
+import { getPathStores, loadPathStores, loadSubtree, type PathStore } from "../../records/storeAncestry"
+import { shellServices } from "../shellServices"
 import { getRouterState } from "./routerState"
 
 /** The blocks a route asks to reveal: its block target, else the selection saved with the entry. */
@@ -11,39 +12,36 @@ export function getRouteTargetBlockIds(RouterStore: ClientEnvironment["RouterSto
 	return historyState?.blockIds ?? []
 }
 
-function isPageLike(store: RoutingBlockStore): boolean {
-	return navigableBlockTypes.has(store.getValue()?.type as string | undefined)
+function isPageLike(store: PathStore): boolean {
+	return store instanceof BlockStore && store.isNavigableBlock()
 }
 
 // The collapsed toggles between each target and the page; a target whose
 // nearest page is another page is left alone.
-function findHidingToggles(pageStore: RoutingBlockStore, targets: RoutingBlockStore[]): RoutingBlockStore[] {
-	const toggles = new Map<string, RoutingBlockStore>()
+function findHidingToggles(pageStore: BlockStore, targets: BlockStore[]): BlockStore[] {
+	const toggles = new Map<string, BlockStore>()
 	for (const target of targets) {
-		const ancestors = shellServices.records.getPathStores(target).slice(1)
+		const ancestors = getPathStores(target).slice(1)
 		const pageIndex = ancestors.findIndex(isPageLike)
 		if (pageIndex === -1 || ancestors[pageIndex].id !== pageStore.id) continue
 		for (const ancestor of ancestors.slice(0, pageIndex)) {
-			if (ancestor.getValue()?.type === "toggle") toggles.set(ancestor.id, ancestor)
+			if (ancestor instanceof BlockStore && ancestor.isType("toggle")) toggles.set(ancestor.id, ancestor)
 		}
 	}
 	return [...toggles.values()]
 }
 
 /** Opens the toggles that hide the blocks inside the page and loads their content. */
-export async function openTogglesAroundBlocks(pageStore: RoutingBlockStore, blockIds: string[]): Promise<void> {
-	const { records } = shellServices
-	const targets = blockIds.map(id =>
-		records.getChildStore(pageStore, { table: "block", id, spaceId: pageStore.pointer.spaceId }),
-	)
-	await Promise.all(targets.map(target => records.loadPathStores(target)))
+export async function openTogglesAroundBlocks(pageStore: BlockStore, blockIds: string[]): Promise<void> {
+	const targets = blockIds.map(id => BlockStore.createChildStore(pageStore, { table: "block", id, spaceId: pageStore.pointer.spaceId }))
+	await Promise.all(targets.map(loadPathStores))
 	for (const toggle of findHidingToggles(pageStore, targets)) {
 		shellServices.editor.setToggleOpen({ blockId: toggle.id, state: true, currentUserId: pageStore.userId })
 	}
-	await Promise.all(findHidingToggles(pageStore, targets).map(toggle => records.loadSubtree(toggle)))
+	await Promise.all(findHidingToggles(pageStore, targets).map(toggle => loadSubtree(toggle)))
 }
 
-function openDiscussion(environment: ClientEnvironment, blockStore: RoutingBlockStore, discussionId: string): void {
+function openDiscussion(environment: ClientEnvironment, blockStore: BlockStore, discussionId: string): void {
 	shellServices.collaboration.openBlockDiscussions({
 		environment,
 		blockStore,
@@ -62,13 +60,13 @@ export function scrollToRouteTarget(environment: ClientEnvironment): void {
 	shellServices.ui.topbarUpdatesMenuStore?.reset()
 	shellServices.ui.peekUpdatesMenuStore?.reset()
 
-	const page = currentBlockStore as RoutingBlockStore | undefined
+	const page = currentBlockStore as BlockStore | undefined
 	const { editor } = shellServices
 	if (route.scrollToBlockId) {
 		editor.scrollToAndSelectBlocks(environment, [route.scrollToBlockId])
 		const [selectedId] = editor.getSelectedBlockIds()
 		if (route.discussionId && selectedId && page) {
-			openDiscussion(environment, shellServices.records.getChildStore(page, { table: "block", id: selectedId }), route.discussionId)
+			openDiscussion(environment, BlockStore.createChildStore(page, { table: "block", id: selectedId }), route.discussionId)
 		}
 	} else if (route.discussionId && page) {
 		openDiscussion(environment, page, route.discussionId)

@@ -2,9 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vite
 import { AppStore, publicPageDataStore } from "../../core/appStores"
 import { CurrentUser, RouterStore, type ClientEnvironment } from "../../core/clientEnvironment"
 import { Store } from "../../core/store"
-import { registerShellServices, resetShellServices, shellServices, type PeekState, type RoutingRecordStore, type ShellServices } from "../shellServices"
+import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
+import { localPreferenceHelpers } from "../../records/localPreferences"
+import { KeyValueStore2 } from "../../records/localStorageStore"
+import type { RecordValue } from "../../records/recordTables"
+import { SpaceViewStore } from "../../records/spaceViewStore"
+import { registerShellServices, resetShellServices, type PeekState, type ShellServices } from "../shellServices"
 import { getApplePopupRedirectUrl, getGoogleDrivePopupRedirectUrl, getGooglePopupRedirectUrl } from "./authPopupUrls"
-import type { UserPreferences } from "./historyState"
 import { initialize } from "./navigationActions"
 import { runRouteHandler } from "./routeHandlers"
 import { parseRoute } from "./routeParser"
@@ -22,13 +26,8 @@ function makeEnvironment({ signedIn = true, isNative = false } = {}): ClientEnvi
 	} as unknown as ClientEnvironment
 }
 
-function memoryPreferences(): UserPreferences {
-	const values = new Map<string, unknown>()
-	return {
-		get: ({ userId, key }) => values.get(`${userId}:${key}`),
-		set: ({ userId, key, value }) => void values.set(`${userId}:${key}`, value),
-		remove: ({ userId, key }) => void values.delete(`${userId}:${key}`),
-	}
+function cacheRecord(table: string, value: RecordValue): void {
+	DefaultInMemoryRecordCache.setRecord({ pointer: { table, id: String(value.id) }, userId: "user-1" }, { value, role: "editor" })
 }
 
 function routeOf(url: string) {
@@ -52,7 +51,7 @@ beforeEach(async () => {
 	;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL("https://www.quorel.so/")
 	window.history.replaceState(null, "", "/")
 	setLoginForm = vi.fn()
-	registerShellServices({ records: { preferences: memoryPreferences() }, onboarding: { setLoginForm } })
+	registerShellServices({ onboarding: { setLoginForm } })
 	vi.spyOn(window, "scrollTo").mockImplementation(() => undefined)
 })
 
@@ -121,7 +120,7 @@ describe("outside sign-in callbacks", () => {
 		expect(window.location.pathname).toBe("/")
 
 		const nonce = nonceOf(getGoogleDrivePopupRedirectUrl("https://www.quorel.so", { authType: { callbackType: "popup" } }))
-		registerShellServices({ records: { getLastVisitedRoute: () => ({ route: { name: "space", spaceDomain: "acme" }, userId: "user-1" }) } })
+		localPreferenceHelpers.setLastVisitedRoute({ name: "space", spaceDomain: "acme" }, "user-1")
 		await runRouteHandler({ environment, route: routeOf(`/oauth2callback?code=c&state=${base64Json({ drive: true, nonce })}`) })
 		expect(connectGoogleDrive).toHaveBeenCalledWith(environment, "c")
 		expect(window.location.pathname).toBe("/acme")
@@ -153,19 +152,19 @@ describe("outside sign-in callbacks", () => {
 })
 
 describe("team invites", () => {
-	function registerInvite(spaceId: string | undefined, user: Record<string, unknown> | undefined) {
+	function registerInvite(spaceId: string | undefined, user: RecordValue) {
+		cacheRecord("quorel_user", { id: "user-1", ...user })
+		cacheRecord("user_root", { id: "user-1" })
 		const navigateToSpace = vi.fn()
-		const joinSpace = vi.fn(() => Promise.resolve({ spaceViewStore: shellServices.records.createRecordStore(makeEnvironment(), { table: "space_view", id: "sv" }) }))
+		const joinSpace = vi.fn<ShellServices["settings"]["joinSpace"]>(() =>
+			Promise.resolve({ spaceViewStore: new SpaceViewStore(undefined, { table: "space_view", id: "sv" }) }),
+		)
 		registerShellServices({
 			sharing: {
 				loadPublicPageData: async function* () {
 					yield { spaceId }
 					yield { spaceId: "never-taken" }
 				},
-			},
-			records: {
-				createRecordStore: (_environment, pointer) =>
-					Object.assign(new Store<unknown>(), { id: pointer.id, pointer, getValue: () => user, load: () => Promise.resolve() }) as RoutingRecordStore,
 			},
 			settings: { joinSpace, navigateToSpace },
 		})
@@ -182,17 +181,11 @@ describe("team invites", () => {
 	})
 
 	it("keeps the code for a visitor, whom onboarding then sends to sign up", async () => {
-		const device = new Map<string, unknown>()
-		registerInvite("space-1", undefined)
-		registerShellServices({
-			records: {
-				deviceStore: { get: key => device.get(key), set: (key, value) => void device.set(key, value), remove: key => void device.delete(key) },
-			},
-		})
+		registerInvite("space-1", {})
 		const environment = makeEnvironment({ signedIn: false })
 		await initialize(environment)
 		await runRouteHandler({ environment, route: routeOf("/invite/code-2") })
-		expect(device.get("inviteCode")).toBe("code-2")
+		expect(KeyValueStore2.get("inviteCode")).toBe("code-2")
 		await new Promise(resolve => setTimeout(resolve, 0))
 		expect(window.location.pathname).toBe("/signup")
 	})
@@ -209,10 +202,8 @@ describe("team invites", () => {
 	it("sends a signed-in user with a pending invite to it before anything else from the root", async () => {
 		const { joinSpace } = registerInvite("space-9", { family_name: "Doe" })
 		const navigateToFirstSpace = vi.fn()
-		registerShellServices({
-			records: { deviceStore: { get: key => (key === "inviteCode" ? "pending" : undefined), set: () => undefined, remove: () => undefined } },
-			settings: { navigateToFirstSpace },
-		})
+		KeyValueStore2.set("inviteCode", "pending")
+		registerShellServices({ settings: { navigateToFirstSpace } })
 		await runRouteHandler({ environment: makeEnvironment(), route: routeOf("/") })
 		expect(joinSpace).toHaveBeenCalledWith(expect.objectContaining({ spaceId: "space-9", inviteCode: "pending" }))
 		expect(navigateToFirstSpace).not.toHaveBeenCalled()
@@ -222,7 +213,7 @@ describe("team invites", () => {
 describe("root redirect", () => {
 	it("moves to the last visited page, then opens the import modal", async () => {
 		const openImportModal = vi.fn()
-		const firstSpaceView = shellServices.records.createRecordStore(makeEnvironment(), { table: "space_view", id: "sv" })
+		const firstSpaceView = new SpaceViewStore(undefined, { table: "space_view", id: "sv" })
 		registerShellServices({
 			navigation: { loadUserRedirectData: () => Promise.resolve({ firstSpaceView, onboardingCompleted: true, mobileOnboardingCompleted: true, redirectUrl: `/acme/${pageHex}` }) },
 			transfer: { openImportModal: () => openImportModal(window.location.pathname) },

@@ -6,7 +6,15 @@ import { toDashedId } from "../../core/uuidHelpers"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { handlePageRoute } from "../app/appStoreActions"
-import { shellServices, type PublicPageDataLike, type RoutingRecordStore, type UserRedirectData } from "../shellServices"
+import { BlockStore } from "../../records/blockStore"
+import { localPreferenceHelpers } from "../../records/localPreferences"
+import { KeyValueStore2 } from "../../records/localStorageStore"
+import type { SpaceStore } from "../../records/spaceStore"
+import { SpaceViewStore } from "../../records/spaceViewStore"
+import { UserRootStore } from "../../records/userRootStore"
+import type { UserSettingsStore } from "../../records/userSettingsStore"
+import { UserStore } from "../../records/userStore"
+import { shellServices, type PublicPageDataLike, type UserRedirectData } from "../shellServices"
 import { back, navigate, navigateToBlock, openInNativeApp } from "./navigationActions"
 import { resetEditorState, resetPeekState, resetSidebarState } from "./pageResets"
 import { getLastRouteUrl } from "./lastRouteUrl"
@@ -56,7 +64,7 @@ function handOverToNativeApp(environment: ClientEnvironment, callbackType: strin
 }
 
 function getPendingInviteCode(): string | undefined {
-	const code = shellServices.records.deviceStore.get(inviteCodeKey)
+	const code = KeyValueStore2.get(inviteCodeKey)
 	return typeof code === "string" && code ? code : undefined
 }
 
@@ -143,7 +151,7 @@ function handleOnboarding({ environment }: { environment: ClientEnvironment }) {
 
 /** Joins the workspace of an invite link, or keeps the code for after sign-up. */
 export async function handleTeamInvite(environment: ClientEnvironment, inviteCode: string): Promise<void> {
-	const { sharing, records, settings, navigation, onboarding } = shellServices
+	const { sharing, settings, navigation, onboarding } = shellServices
 	let publicPageData: PublicPageDataLike | undefined
 	for await (const value of sharing.loadPublicPageData({ environment, request: { type: "invite-link", inviteLinkCode: inviteCode } })) {
 		publicPageData = value
@@ -151,7 +159,7 @@ export async function handleTeamInvite(environment: ClientEnvironment, inviteCod
 	}
 	publicPageDataStore.setState({ publicPageData })
 	const rememberAndOnboard = () => {
-		records.deviceStore.set(inviteCodeKey, inviteCode)
+		KeyValueStore2.set(inviteCodeKey, inviteCode)
 		navigate({ environment, url: routePaths.onboarding })
 	}
 	const userId = environment.currentUser.id
@@ -160,7 +168,7 @@ export async function handleTeamInvite(environment: ClientEnvironment, inviteCod
 		rememberAndOnboard()
 		return
 	}
-	const userStore = records.createRecordStore(environment, { table: "quorel_user", id: userId }, { userId })
+	const userStore = new UserStore(environment, { table: "quorel_user", id: userId }, { userId })
 	await userStore.load()
 	const user = userStore.getValue()
 	if (user && !user.family_name) {
@@ -169,7 +177,7 @@ export async function handleTeamInvite(environment: ClientEnvironment, inviteCod
 		await onboarding.startOnboarding(environment, { type: "new-user", redirectUrl })
 		return
 	}
-	const userRootStore = records.createRecordStore(environment, { table: "user_root", id: userId }, { userId })
+	const userRootStore = new UserRootStore(environment, { table: "user_root", id: userId }, { userId })
 	await userRootStore.load()
 	try {
 		const { spaceViewStore } = await settings.joinSpace({
@@ -193,15 +201,15 @@ async function handleNewPage({ environment, route }: { environment: ClientEnviro
 	}
 	const userId = environment.currentUser.id
 	if (route.spaceId) {
-		const userRootStore = shellServices.records.createRecordStore(environment, { table: "user_root", id: userId as string }, { userId })
+		const userRootStore = new UserRootStore(environment, { table: "user_root", id: userId as string }, { userId })
 		await userRootStore.load()
-		if ((AppStore.state.currentSpaceStore as RoutingRecordStore | undefined)?.id !== route.spaceId) {
+		if ((AppStore.state.currentSpaceStore as SpaceStore | undefined)?.id !== route.spaceId) {
 			try {
 				await shellServices.settings.joinSpace({
 					environment,
 					spaceId: route.spaceId,
 					userRootStore,
-					userSettingsStore: AppStore.state.currentUserSettingsStore as RoutingRecordStore | undefined,
+					userSettingsStore: AppStore.state.currentUserSettingsStore as UserSettingsStore | undefined,
 					navigate: true,
 					analyticsFrom: "redirect",
 				})
@@ -222,18 +230,19 @@ function goToAuthorization(environment: ClientEnvironment, params: NonNullable<U
 }
 
 async function goIntoWorkspace(environment: ClientEnvironment, route: RouteOf<"root">, data: UserRedirectData): Promise<void> {
-	const { records, navigation, onboarding, transfer, settings } = shellServices
+	const { navigation, onboarding, transfer, settings } = shellServices
 	const currentUserId = environment.currentUser.id
 	if (environment.device.isMobile && !data.mobileOnboardingCompleted) {
 		await onboarding.startOnboarding(environment, { type: "mobile-onboarding", redirectUrl: data.redirectUrl })
 	} else if (data.forkPageBlockId) {
-		records.setForkPageTemplate({ currentUserId, blockId: undefined })
-		const page = records.createBlockStore(environment, { id: data.forkPageBlockId, userId: currentUserId })
+		localPreferenceHelpers.clearForkPageTemplate(currentUserId)
+		const page = new BlockStore(environment, { table: "block", id: data.forkPageBlockId }, { userId: currentUserId })
 		await page.load()
 		if (data.userRootStore) await navigation.loadUserSpaces(data.userRootStore)
 		const editable = data.userRootStore ? navigation.getEditableSpaceViews(data.userRootStore) : []
 		if (editable.length === 1) {
-			const [{ spaceViewStore, spaceStore }] = editable
+			const [spaceViewStore] = editable
+			const spaceStore = spaceViewStore.getSpaceStore()
 			if (!spaceStore) return
 			void transfer.forkPage({ environment, store: page, spaceStore, spaceViewStore, isPrivate: true })
 		} else {
@@ -252,7 +261,7 @@ async function goIntoWorkspace(environment: ClientEnvironment, route: RouteOf<"r
 /** Sends a signed-in user from "/" to the right workspace, page or onboarding step. */
 async function handleRootRedirect({ environment, route }: { environment: ClientEnvironment; route: RouteOf<"root"> }) {
 	if (!isSignedIn(environment)) return
-	const { navigation, onboarding, core, records, settings } = shellServices
+	const { navigation, onboarding, core, settings } = shellServices
 	const data = await navigation.loadUserRedirectData({ environment, disableRedirectUrl: false })
 	await core.waitForExperiments(environment)
 	await onboarding.resumeOnboardingState(environment)
@@ -272,7 +281,7 @@ async function handleRootRedirect({ environment, route }: { environment: ClientE
 		if (inAppStage && state.spaceViewId) {
 			settings.navigateToSpace({
 				environment,
-				spaceViewStore: records.createRecordStore(environment, { table: "space_view", id: state.spaceViewId }, { userId: currentUserId }),
+				spaceViewStore: new SpaceViewStore(environment, { table: "space_view", id: state.spaceViewId }, { userId: currentUserId }),
 				userSettingsStore: data.userSettingsStore,
 				userRootStore: data.userRootStore,
 			})
@@ -282,8 +291,8 @@ async function handleRootRedirect({ environment, route }: { environment: ClientE
 	} else if (authorization && data.onboardingCompleted) {
 		goToAuthorization(environment, authorization)
 	} else if (data.publicAccessPageId && data.onboardingCompleted) {
-		records.setPublicAccessPageId({ currentUserId, blockId: undefined })
-		const page = records.createBlockStore(environment, { id: data.publicAccessPageId, userId: currentUserId })
+		localPreferenceHelpers.clearPublicAccessPageId(currentUserId)
+		const page = new BlockStore(environment, { table: "block", id: data.publicAccessPageId }, { userId: currentUserId })
 		await page.load()
 		navigateToBlock({ environment, store: page })
 	} else if (data.firstSpaceView && data.onboardingCompleted) {
@@ -296,11 +305,11 @@ async function handleRootRedirect({ environment, route }: { environment: ClientE
 /** Opens or closes the peek view to match the route; phones and tablets have none. */
 function handlePeek(environment: ClientEnvironment, route: RouteOf<"page"> | RouteOf<"space">): void {
 	const peekStore = shellServices.navigation.peekStore
-	const page = AppStore.state.currentBlockStore as RoutingRecordStore | undefined
+	const page = AppStore.state.currentBlockStore as BlockStore | undefined
 	if (environment.device.isMobile || !peekStore || !page) return
 	const targetId = route.name === "page" ? route.peekViewBlockId : undefined
 	const peek = peekStore.state
-	const { records, editor, navigation, collaboration, core } = shellServices
+	const { editor, navigation, collaboration, core } = shellServices
 	const userId = environment.currentUser.id
 	if (targetId && (!peek.open || peek.target?.id !== targetId)) {
 		const savedSelectionStoreState = editor.cloneSelectionState()
@@ -309,7 +318,7 @@ function handlePeek(environment: ClientEnvironment, route: RouteOf<"page"> | Rou
 		resetSidebarState(environment)
 		resetEditorState(environment)
 		core.trackEvent(environment, "page_visit", { page_id: targetId, is_peek: true, type: "page" })
-		const target = records.createBlockStore(environment, { id: targetId, userId })
+		const target = new BlockStore(environment, { table: "block", id: targetId, spaceId: page.pointer.spaceId }, { userId })
 		const pageVisitStore = new PageVisitStore()
 		const presenceStore = new PresenceStore()
 		peekStore.setState({
@@ -333,8 +342,8 @@ function handlePeek(environment: ClientEnvironment, route: RouteOf<"page"> | Rou
 		})
 		collaboration.markPageNotificationsRead(environment, targetId)
 		shellServices.search.recordVisit({ id: targetId, type: "Default", currentUserId: userId })
-		const spaceId = (AppStore.state.currentSpaceStore as RoutingRecordStore | undefined)?.id
-		if (spaceId) records.addRecentlyVisitedPage({ currentUserId: userId, spaceId, pageId: targetId })
+		const spaceId = (AppStore.state.currentSpaceStore as SpaceStore | undefined)?.id
+		if (spaceId) localPreferenceHelpers.addRecentlyVisitedPage(userId, spaceId, targetId)
 	} else if (peek.open && !targetId) {
 		peekStore.setState({ ...peek, open: false })
 		if (peek.presenceStore) navigation.destroyPresence(peek.presenceStore)
