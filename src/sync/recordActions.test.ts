@@ -1,0 +1,205 @@
+import { beforeEach, describe, expect, it, vi } from "vitest"
+import { BlockStore } from "../records/blockStore"
+import { InMemoryRecordCache } from "../records/inMemoryRecordCache"
+import type { RecordValue } from "../records/recordTables"
+import { RecordStore } from "../records/recordStore"
+import {
+	createBlockRecord,
+	createRecord,
+	diffListToOperations,
+	insertListChildAfter,
+	insertListChildBefore,
+	prependListChild,
+	removeListChild,
+	replaceListChild,
+	setValue,
+} from "./recordActions"
+import { seedRecord, makeSyncTestEnvironment, testSpaceId, testUserId } from "./syncTestSupport"
+import { create, type Transaction } from "./transaction"
+import { installTransactionServices, resetTransactionServices } from "./transactionServices"
+
+const environment = makeSyncTestEnvironment()
+
+let cache: InMemoryRecordCache
+let transaction: Transaction
+
+beforeEach(() => {
+	cache = new InMemoryRecordCache()
+	transaction = create(environment)
+	transaction.spaceId = testSpaceId
+	transaction.userId = testUserId
+	resetTransactionServices()
+})
+
+function block(id: string, extra: RecordValue = {}): void {
+	seedRecord("block", { id, type: "text", alive: true, space_id: testSpaceId, ...extra }, { cache })
+}
+
+function blockStore(id: string): BlockStore {
+	return new BlockStore(environment, { table: "block", id }, { inMemoryRecordCache: cache })
+}
+
+function valueOf(id: string, table = "block"): RecordValue | undefined {
+	return cache.getRecord({ pointer: { table, id }, userId: testUserId })?.value
+}
+
+// Applies the result of the difference as a caller does, to check that it turns one list into the other.
+function applyDiff<T>(oldList: T[], newList: T[]): T[] {
+	const { beforeOps, removeOps } = diffListToOperations(oldList, newList)
+	const list = oldList.filter(element => !removeOps.has(element))
+	for (const [element, before] of beforeOps) {
+		if (before === undefined) {
+			const index = newList.indexOf(element)
+			list.splice(index === 0 ? 0 : list.indexOf(newList[index - 1]) + 1, 0, element)
+		} else {
+			list.splice(list.indexOf(before), 0, element)
+		}
+	}
+	return list
+}
+
+describe("diffListToOperations", () => {
+	it.each([
+		{ from: ["a", "b", "c"], to: ["b", "c", "a"], removed: ["a"], placed: [["a", undefined]] },
+		{ from: ["a", "b"], to: ["a", "x", "b"], removed: [], placed: [["x", "b"]] },
+		{ from: ["a", "b"], to: ["a", "b"], removed: [], placed: [] },
+		{ from: [], to: ["a", "b"], removed: [], placed: [["a", undefined], ["b", undefined]] },
+		{ from: ["a", "b"], to: [], removed: ["a", "b"], placed: [] },
+		{ from: ["a", "b", "c"], to: ["c", "b", "a"], removed: ["a", "b"], placed: [["b", undefined], ["a", undefined]] },
+	])("$from to $to", ({ from, to, removed, placed }) => {
+		const { beforeOps, removeOps } = diffListToOperations(from, to)
+		expect([...removeOps].sort()).toEqual([...removed].sort())
+		expect([...beforeOps]).toEqual(placed)
+	})
+
+	it("turns the old list into the new one for shuffled, grown and shrunk lists", () => {
+		let seed = 7
+		const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647
+		for (let round = 0; round < 200; round++) {
+			const oldList = Array.from({ length: Math.floor(random() * 12) }, (_, index) => `id${index}`)
+			const kept = oldList.filter(() => random() > 0.3)
+			const extra = Array.from({ length: Math.floor(random() * 4) }, (_, index) => `new${index}`)
+			const newList = [...kept, ...extra].sort(() => random() - 0.5)
+			expect(applyDiff(oldList, newList)).toEqual(newList)
+		}
+	})
+
+	it("keeps the longest common run in place: moving one element of a long list touches only it", () => {
+		const oldList = Array.from({ length: 1000 }, (_, index) => index)
+		const newList = [...oldList.slice(1), 0]
+		const { beforeOps, removeOps } = diffListToOperations(oldList, newList)
+		expect([...removeOps]).toEqual([0])
+		expect([...beforeOps]).toEqual([[0, undefined]])
+	})
+})
+
+describe("record actions", () => {
+	it("creates a block in the transaction's space with only the given members", () => {
+		const store = createBlockRecord({ environment, type: "text", properties: { title: [["Hi"]] }, transaction, inMemoryRecordCache: cache })
+		expect(store.pointer.spaceId).toBe(testSpaceId)
+		expect(valueOf(store.id)).toEqual({ id: store.id, version: 1, type: "text", properties: { title: [["Hi"]] }, space_id: testSpaceId })
+	})
+
+	it("keeps the id of a created record that has one and writes one into a value without", () => {
+		const withId = { id: "d0000000-0000-4000-8000-000000000004", name: "x" }
+		expect(createRecord({ environment, table: "space", value: withId, transaction, inMemoryRecordCache: cache }).id).toBe(withId.id)
+		const withoutId: RecordValue = { name: "y" }
+		const store = createRecord({ environment, table: "space", value: withoutId, transaction, inMemoryRecordCache: cache })
+		expect(withoutId.id).toBe(store.id)
+		expect(store.pointer).toEqual({ table: "space", id: store.id, spaceId: store.id })
+	})
+
+	it.each([undefined, false, 0, ""])("sends %j as null, which removes the member", empty => {
+		block("b", { properties: { checked: "Yes" } })
+		const checked = RecordStore.createChildPathStore(blockStore("b"), { table: "block", id: "b" }, ["properties", "checked"])
+		setValue({ store: checked, value: empty, transaction })
+		expect(transaction.operations.at(-1)?.args).toBeNull()
+		expect(valueOf("b")?.properties).toBeUndefined()
+	})
+})
+
+describe("child list actions", () => {
+	it("gives a new block its parent in one update and places it at the end or the start", () => {
+		block("page", { type: "page", content: ["a"] })
+		block("a", { parent_id: "page", parent_table: "block" })
+		const page = blockStore("page")
+		const created = createBlockRecord({ environment, type: "text", transaction, inMemoryRecordCache: cache })
+		insertListChildAfter({ parent: page.getContentStore(), insert: created, transaction })
+		const updates = transaction.operations.filter(operation => operation.command === "update")
+		expect(updates).toEqual([
+			{ pointer: created.pointer, path: [], command: "update", args: { parent_id: "page", parent_table: "block", alive: true } },
+		])
+		expect(valueOf("page")?.content).toEqual(["a", created.id])
+		const first = createBlockRecord({ environment, type: "text", transaction, inMemoryRecordCache: cache })
+		insertListChildBefore({ parent: page.getContentStore(), insert: first, transaction })
+		expect(valueOf("page")?.content).toEqual([first.id, "a", created.id])
+	})
+
+	it("adds no update for a block that already has this parent", () => {
+		block("page", { type: "page", content: [] })
+		block("a", { parent_id: "page", parent_table: "block" })
+		insertListChildAfter({ parent: blockStore("page").getContentStore(), insert: blockStore("a"), transaction })
+		expect(transaction.operations.map(operation => operation.command)).toEqual(["listAfter"])
+	})
+
+	it("moves a block: removal marks it not alive, insertion under the old list's store moves and revives it", () => {
+		block("old", { type: "page", content: ["a"] })
+		block("new", { type: "page", content: [] })
+		block("a", { parent_id: "old", parent_table: "block" })
+		const [child] = blockStore("old").getContentStores()
+		const { child: removed } = removeListChild({ parent: blockStore("old").getContentStore(), remove: child, shouldGarbageCollect: false, transaction })
+		expect(valueOf("a")).toMatchObject({ parent_id: "old", alive: false })
+		insertListChildAfter({ parent: blockStore("new").getContentStore(), insert: removed, transaction })
+		expect(valueOf("a")).toMatchObject({ parent_id: "new", parent_table: "block", alive: true })
+		expect(valueOf("old")?.content).toBeUndefined()
+		expect(valueOf("new")?.content).toEqual(["a"])
+	})
+
+	it("leaves a block alone when it is removed from a list of another record", () => {
+		block("page", { type: "page", content: ["a"] })
+		block("other", { type: "page", content: ["a"] })
+		block("a", { parent_id: "page", parent_table: "block" })
+		removeListChild({ parent: blockStore("other").getContentStore(), remove: blockStore("a"), shouldGarbageCollect: false, transaction })
+		expect(valueOf("a")).toMatchObject({ parent_id: "page", alive: true })
+	})
+
+	it("changes only a space view's bookmarks when a page is prepended there", () => {
+		block("a", { parent_id: "page", parent_table: "block" })
+		seedRecord("space_view", { id: "view", bookmarked_pages: ["z"], parent_id: testUserId, parent_table: "user_root", alive: true }, { cache })
+		const bookmarks = RecordStore.createChildKeyStore(new RecordStore({ environment, pointer: { table: "space_view", id: "view" }, inMemoryRecordCache: cache }), { table: "space_view", id: "view" }, "bookmarked_pages")
+		prependListChild({ parent: bookmarks, prepend: blockStore("a"), transaction })
+		expect(transaction.operations).toHaveLength(1)
+		expect(valueOf("view", "space_view")?.bookmarked_pages).toEqual(["a", "z"])
+		expect(valueOf("a")).toMatchObject({ parent_id: "page", alive: true })
+	})
+
+	it("replaces a child in place, and only attaches and detaches when the old child is not listed", () => {
+		block("page", { type: "page", content: ["a", "b"] })
+		block("a", { parent_id: "page", parent_table: "block" })
+		block("b", { parent_id: "page", parent_table: "block" })
+		const created = createBlockRecord({ environment, type: "text", transaction, inMemoryRecordCache: cache })
+		replaceListChild({ parent: blockStore("page").getContentStore(), oldChild: blockStore("a"), newChild: created, transaction })
+		expect(valueOf("page")?.content).toEqual([created.id, "b"])
+		expect(valueOf("a")?.alive).toBe(false)
+
+		const count = transaction.operations.length
+		const another = createBlockRecord({ environment, type: "text", transaction, inMemoryRecordCache: cache })
+		replaceListChild({ parent: blockStore("page").getContentStore(), oldChild: blockStore("a"), newChild: another, transaction })
+		expect(transaction.operations.slice(count).map(operation => operation.command)).toEqual(["set", "update"])
+		expect(valueOf("page")?.content).toEqual([created.id, "b"])
+	})
+
+	it("cleans up columns before submission only when asked to", () => {
+		const collapseEmptyColumns = vi.fn()
+		installTransactionServices({ collapseEmptyColumns })
+		block("page", { type: "page", content: ["a", "b"] })
+		block("a", { parent_id: "page", parent_table: "block" })
+		block("b", { parent_id: "page", parent_table: "block" })
+		const list = blockStore("page").getContentStore()
+		removeListChild({ parent: list, remove: blockStore("a"), shouldGarbageCollect: false, transaction })
+		expect(transaction.preSubmitActions).toHaveLength(0)
+		removeListChild({ parent: list, remove: blockStore("b"), transaction })
+		transaction.preSubmitActions.forEach(action => action())
+		expect(collapseEmptyColumns).toHaveBeenCalledWith({ parent: list, transaction })
+	})
+})

@@ -1,0 +1,331 @@
+// The building blocks of every editing action: creating records, setting
+// values, placing children in lists and keeping each child's parent pointer in
+// step with the one list that owns it. Each adds operations to an open
+// transaction, which applies them at once.
+
+import { diffArrays } from "diff"
+import type { ClientEnvironment } from "../core/clientEnvironment"
+import { createId } from "../core/uuidHelpers"
+import { BlockStore } from "../records/blockStore"
+import type { InMemoryRecordCache } from "../records/inMemoryRecordCache"
+import { RecordPointer } from "../records/pointers"
+import { RecordStore, type AnyRecordStore } from "../records/recordStore"
+import { Table, type RecordValue } from "../records/recordTables"
+import type { Operation, OperationArgs, OperationCommand } from "./operations"
+import { addOperation, type Transaction } from "./transaction"
+import { transactionServices } from "./transactionServices"
+
+function addStoreOperation<C extends OperationCommand>(
+	transaction: Transaction,
+	store: AnyRecordStore,
+	command: C,
+	args: OperationArgs[C],
+): void {
+	const operation = { pointer: store.pointer, path: [...store.path], command, args } as Operation
+	addOperation({ transaction, store, operation })
+}
+
+// Record actions.
+
+export function createRecord({
+	environment,
+	table,
+	value,
+	transaction,
+	inMemoryRecordCache,
+}: {
+	environment: ClientEnvironment
+	table: string
+	value: RecordValue
+	transaction: Transaction
+	inMemoryRecordCache?: InMemoryRecordCache
+}): RecordStore {
+	if (!value.id) value.id = createId()
+	const pointer = RecordPointer.fromRecordWithTable({ table, value })
+	const store = new RecordStore({ environment, pointer, userId: transaction.userId, inMemoryRecordCache })
+	addStoreOperation(transaction, store, "set", value)
+	return store
+}
+
+export function createBlockRecord({
+	environment,
+	type,
+	properties,
+	permissions,
+	format,
+	spaceId,
+	transaction,
+	inMemoryRecordCache,
+}: {
+	environment: ClientEnvironment
+	type: string
+	properties?: RecordValue
+	permissions?: unknown[]
+	format?: RecordValue
+	spaceId?: string
+	transaction: Transaction
+	inMemoryRecordCache?: InMemoryRecordCache
+}): BlockStore {
+	const space = spaceId ?? transaction.spaceId
+	const pointer: RecordPointer = space ? { table: Table.block, id: createId(), spaceId: space } : { table: Table.block, id: createId() }
+	const store = new BlockStore(environment, pointer, { userId: transaction.userId, inMemoryRecordCache })
+	setValue({ store, value: { type, permissions, properties, format, space_id: space }, transaction })
+	return store
+}
+
+/** Absent, false, 0 and the empty text are sent as null, which removes the member. */
+export function setValue({ store, value, transaction }: { store: AnyRecordStore; value: unknown; transaction: Transaction }): void {
+	const isEmpty = value === undefined || value === null || value === false || value === 0 || value === ""
+	addStoreOperation(transaction, store, "set", isEmpty ? null : value)
+}
+
+export function updateValue({ store, data, transaction }: { store: AnyRecordStore; data: RecordValue; transaction: Transaction }): void {
+	addStoreOperation(transaction, store, "update", data)
+}
+
+export function copyFiles({
+	store,
+	source,
+	fileIds,
+	transaction,
+}: {
+	store: AnyRecordStore
+	source: unknown
+	fileIds: readonly string[]
+	transaction: Transaction
+}): void {
+	for (const fileId of fileIds) addStoreOperation(transaction, store, "copyFile", { source, fileId })
+}
+
+export const recordActions = { createRecord, createBlockRecord, setValue, updateValue, copyFiles }
+
+// Parent pointer actions.
+
+interface ChildArgs {
+	childStore: AnyRecordStore
+	transaction: Transaction
+}
+
+interface ParentArgs extends ChildArgs {
+	parentStore: AnyRecordStore
+}
+
+function wholeValue(store: AnyRecordStore): RecordValue | undefined {
+	return store.getRecordStoreAtRootPath().getValue() as RecordValue | undefined
+}
+
+export function setParentPointer({ childStore, parentStore, alive, transaction }: ParentArgs & { alive: boolean }): void {
+	const value = wholeValue(childStore)
+	if (!value) return
+	if (value.parent_id === parentStore.id && value.parent_table === parentStore.table && value.alive === alive) return
+	addStoreOperation(transaction, childStore, "update", { parent_id: parentStore.id, parent_table: parentStore.table, alive })
+}
+
+export function setAlive({ childStore, alive, transaction }: ChildArgs & { alive: boolean }): void {
+	const value = wholeValue(childStore)
+	if (!value || value.alive === alive) return
+	addStoreOperation(transaction, childStore, "update", { alive })
+}
+
+const ownedChildParentTables: ReadonlySet<string> = new Set([Table.block, Table.collection, Table.comment])
+
+/** Gives the child this parent unless another record owns it; a block moved under its old list's store takes the new parent. */
+export function attachToParent({ childStore, parentStore, transaction }: ParentArgs): void {
+	const value = wholeValue(childStore)
+	const storeParent = childStore.recordStoreParent()
+	const isPageInSpace = parentStore.table === Table.space && childStore.table === Table.block
+	const isSpaceViewInUserRoot = parentStore.table === Table.user_root && childStore.table === Table.space_view
+	if (isPageInSpace || isSpaceViewInUserRoot) {
+		setParentPointer({ childStore, parentStore, alive: true, transaction })
+		return
+	}
+	if (!ownedChildParentTables.has(parentStore.table)) return
+	const hasParent = Boolean(value?.parent_id)
+	const ownedByStoreParent =
+		storeParent !== undefined && value?.parent_id === storeParent.id && value?.parent_table === storeParent.table
+	if (!hasParent || ownedByStoreParent) setParentPointer({ childStore, parentStore, alive: true, transaction })
+}
+
+export function detachFromParent({ childStore, parentStore, transaction }: ParentArgs): void {
+	const value = wholeValue(childStore)
+	if (value?.parent_id === parentStore.id && value.parent_table === parentStore.table && value.alive === true) {
+		setAlive({ childStore, alive: false, transaction })
+	}
+}
+
+export const parentPointerActions = { setParentPointer, setAlive, attachToParent, detachFromParent }
+
+// Child list actions. The parent is a list store; the child id is its store's record id.
+
+export interface ListChildResult<C extends AnyRecordStore = AnyRecordStore> {
+	parent: AnyRecordStore
+	/** The child placed under the parent list store. */
+	child: C
+}
+
+function placed<C extends AnyRecordStore>(parent: AnyRecordStore, child: C): ListChildResult<C> {
+	return { parent, child: child.cloneWithNewParent(parent) as C }
+}
+
+export function insertListChildAfter<C extends AnyRecordStore>({
+	parent,
+	insert,
+	after,
+	transaction,
+}: {
+	parent: AnyRecordStore
+	insert: C
+	after?: AnyRecordStore
+	transaction: Transaction
+}): ListChildResult<C> {
+	attachToParent({ childStore: insert, parentStore: parent, transaction })
+	addStoreOperation(transaction, parent, "listAfter", after ? { after: after.id, id: insert.id } : { id: insert.id })
+	return placed(parent, insert)
+}
+
+export function insertListChildBefore<C extends AnyRecordStore>({
+	parent,
+	insert,
+	before,
+	transaction,
+}: {
+	parent: AnyRecordStore
+	insert: C
+	before?: AnyRecordStore
+	transaction: Transaction
+}): ListChildResult<C> {
+	attachToParent({ childStore: insert, parentStore: parent, transaction })
+	addStoreOperation(transaction, parent, "listBefore", before ? { before: before.id, id: insert.id } : { id: insert.id })
+	return placed(parent, insert)
+}
+
+export function appendListChild<C extends AnyRecordStore>({
+	parent,
+	append,
+	transaction,
+}: {
+	parent: AnyRecordStore
+	append: C
+	transaction: Transaction
+}): ListChildResult<C> {
+	return insertListChildAfter({ parent, insert: append, transaction })
+}
+
+export function prependListChild<C extends AnyRecordStore>({
+	parent,
+	prepend,
+	transaction,
+}: {
+	parent: AnyRecordStore
+	prepend: C
+	transaction: Transaction
+}): ListChildResult<C> {
+	return insertListChildBefore({ parent, insert: prepend, transaction })
+}
+
+export function appendKeyedListChild<C extends AnyRecordStore>({
+	parent,
+	append,
+	transaction,
+}: {
+	parent: AnyRecordStore
+	append: C
+	transaction: Transaction
+}): ListChildResult<C> {
+	attachToParent({ childStore: append, parentStore: parent, transaction })
+	addStoreOperation(transaction, parent, "keyedObjectListAfter", { value: { ...append.pointer } })
+	return placed(parent, append)
+}
+
+export function replaceListChild<C extends AnyRecordStore>({
+	parent,
+	oldChild,
+	newChild,
+	transaction,
+}: {
+	parent: AnyRecordStore
+	oldChild: AnyRecordStore
+	newChild: C
+	transaction: Transaction
+}): ListChildResult<C> {
+	attachToParent({ childStore: newChild, parentStore: parent, transaction })
+	detachFromParent({ childStore: oldChild, parentStore: parent, transaction })
+	const list = parent.getValue()
+	if (Array.isArray(list) && list.includes(oldChild.id)) {
+		addStoreOperation(transaction, parent, "listAfter", { id: newChild.id, after: oldChild.id })
+		addStoreOperation(transaction, parent, "listRemove", { id: oldChild.id })
+	}
+	return placed(parent, newChild)
+}
+
+export function removeListChild<C extends AnyRecordStore>({
+	parent,
+	remove,
+	shouldGarbageCollect = true,
+	transaction,
+}: {
+	parent: AnyRecordStore
+	remove: C
+	shouldGarbageCollect?: boolean
+	transaction: Transaction
+}): ListChildResult<C> {
+	detachFromParent({ childStore: remove, parentStore: parent, transaction })
+	addStoreOperation(transaction, parent, "listRemove", { id: remove.id })
+	if (shouldGarbageCollect) {
+		// Runs at submission, when the lists are as all the transaction's operations left them.
+		transaction.preSubmitActions.push(() => transactionServices().collapseEmptyColumns({ parent, transaction }))
+	}
+	return placed(parent, remove)
+}
+
+export const childListActions = {
+	insertListChildAfter,
+	insertListChildBefore,
+	appendListChild,
+	prependListChild,
+	appendKeyedListChild,
+	replaceListChild,
+	removeListChild,
+}
+
+// List difference.
+
+export interface ListDiff<T> {
+	/** Each element to place, in the order of the new list, with the element it goes before (nothing: the end). */
+	beforeOps: Map<T, T | undefined>
+	/** The elements to take out of the old list. */
+	removeOps: Set<T>
+}
+
+/**
+ * The removals and placements that turn `oldList` into `newList`, from a
+ * longest common subsequence: a moved element is removed and placed again.
+ */
+export function diffListToOperations<T>(oldList: readonly T[], newList: readonly T[]): ListDiff<T> {
+	const removeOps = new Set<T>()
+	const added = new Array<boolean>(newList.length).fill(false)
+	let newIndex = 0
+	for (const change of diffArrays([...oldList], [...newList])) {
+		if (change.removed) {
+			for (const element of change.value) removeOps.add(element)
+		} else if (change.added) {
+			for (let index = 0; index < change.count; index++) added[newIndex + index] = true
+			newIndex += change.count
+		} else {
+			newIndex += change.count
+		}
+	}
+	// Placing the added elements in the order of the new list, the element at
+	// each one's index is the next kept element after it, or nothing at the end.
+	const nextKept = new Array<T | undefined>(newList.length)
+	let following: T | undefined
+	for (let index = newList.length - 1; index >= 0; index--) {
+		nextKept[index] = following
+		if (!added[index]) following = newList[index]
+	}
+	const beforeOps = new Map<T, T | undefined>()
+	newList.forEach((element, index) => {
+		if (added[index]) beforeOps.set(element, nextKept[index])
+	})
+	return { beforeOps, removeOps }
+}

@@ -1,0 +1,313 @@
+// Turns the tasks waiting in a transaction queue into one saveTransactions
+// request and tells the queue which tasks the server saved, which it refused
+// for good and how long to wait before trying again.
+
+import { isEqual } from "lodash-es"
+import type { ClientEnvironment } from "../core/clientEnvironment"
+import { exposeDebugValue } from "../core/exposeDebugValue"
+import { log } from "../core/logger"
+import { shouldSample } from "../core/shouldSample"
+import type { Result } from "../core/typeHelpers"
+import { createId } from "../core/uuidHelpers"
+import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
+import type { RecordPointer } from "../records/pointers"
+import { reloadRecord } from "../records/recordIngestion"
+import { saveTransactions, type SaveTransactionsRequest } from "./api"
+import { isApiErrorBody, isUnsavedTransactions, type UnsavedTransactionError } from "./clientErrors"
+import type { ApiFailure } from "./httpRequest"
+import { squashOperations, type Operation } from "./operations"
+import type { TransactionTask } from "./transaction"
+import { transactionServices } from "./transactionServices"
+
+/** Characters of operation text after which a request takes no further task. */
+export const maxBatchOperationsLength = 100_000
+export const retryableRetryDelay = 2000
+export const unansweredRetryDelay = 5000
+/** Reports naming a task that is not in the request, in a row, before the request's tasks are given up. */
+export const unknownTaskReportLimit = 5
+const unavailableMessage = "Quorel is unavailable, please try again later."
+const sampledFailurePercent = 1
+const logSource = "transactionActions"
+
+/** Why a request did not save all its tasks; also the error a refused task's transaction fails with. */
+export class SaveTransactionsFailure extends Error {
+	override readonly name = "SaveTransactionsFailure"
+	constructor(
+		/** Saved although the request as a whole failed. */
+		readonly savedTasks: TransactionTask[],
+		/** Refused for good: they leave the queue and their transactions fail. */
+		readonly failedTasks: TransactionTask[],
+		message: string,
+		/** How long the queue backs off before its next try; 0 for none. */
+		readonly retryDelay: number,
+	) {
+		super(message)
+	}
+}
+
+/** The task sent for a run of queued tasks (their squashed operations), with those tasks. */
+export interface BatchEntry {
+	task: TransactionTask
+	subTasks: TransactionTask[]
+}
+
+export interface TransactionBatch {
+	userId: string | undefined
+	squashedTasks: BatchEntry[]
+}
+
+function operationsLength(operations: readonly Operation[]): number {
+	let length = 0
+	for (const operation of operations) length += JSON.stringify(operation).length
+	return length
+}
+
+// The one record every operation addresses, or nothing when there are more.
+function singleRecord(operations: readonly Operation[]): RecordPointer | undefined {
+	const first = operations[0]?.pointer
+	if (!first) return undefined
+	return operations.every(operation => isEqual(operation.pointer, first)) ? first : undefined
+}
+
+/**
+ * Consecutive tasks of the first task's user, until their operations come to
+ * the length limit; the first task is always taken, even alone above it.
+ */
+export function batchTransactionTasks(tasks: readonly TransactionTask[], { allowSquashing }: { allowSquashing: boolean }): TransactionBatch {
+	const userId = tasks[0]?.userId
+	const squashedTasks: BatchEntry[] = []
+	// Lengths of the entries' operations, kept so that each task is measured once.
+	const entryLengths: number[] = []
+	let operationCount = 0
+	let operationsTextLength = 0
+	// The text of all operations taken so far, as one JSON list: brackets and commas included.
+	const takenLength = () => 2 + operationsTextLength + Math.max(0, operationCount - 1)
+	for (const task of tasks) {
+		if (task.userId !== userId || takenLength() >= maxBatchOperationsLength) break
+		const previous = squashedTasks[squashedTasks.length - 1]
+		const record = allowSquashing && previous ? singleRecord(previous.task.operations) : undefined
+		if (previous && record && isEqual(singleRecord(task.operations), record)) {
+			const index = squashedTasks.length - 1
+			const operations = squashOperations([...previous.task.operations, ...task.operations])
+			operationCount += operations.length - previous.task.operations.length
+			operationsTextLength -= entryLengths[index]
+			entryLengths[index] = operationsLength(operations)
+			operationsTextLength += entryLengths[index]
+			previous.task = { ...previous.task, operations }
+			previous.subTasks.push(task)
+			continue
+		}
+		const length = operationsLength(task.operations)
+		entryLengths.push(length)
+		operationsTextLength += length
+		operationCount += task.operations.length
+		squashedTasks.push({ task: { ...task, operations: [...task.operations] }, subTasks: [task] })
+	}
+	return { userId, squashedTasks }
+}
+
+let paused = false
+
+/** The debug switch that stops sending; tasks stay queued meanwhile. */
+export function toggleTransactionQueue(): void {
+	paused = !paused
+	console.log(paused ? "Transactions paused" : "Transactions resumed")
+}
+
+exposeDebugValue("toggleTransactionQueue", toggleTransactionQueue)
+
+function allSubTasks(entries: readonly BatchEntry[]): TransactionTask[] {
+	return entries.flatMap(entry => entry.subTasks)
+}
+
+// Ids and sizes only: operations hold the user's content and never go to the log.
+function describeTransactions(entries: readonly BatchEntry[]): Array<{ id: string; operationCount: number }> {
+	return entries.map(({ task }) => ({ id: task.id, operationCount: task.operations.length }))
+}
+
+interface SendContext {
+	environment: ClientEnvironment
+	userId: string | undefined
+	requestId: string
+}
+
+/** Replaces the local copies of the entry's records by the server's, so refused values give way. */
+async function reloadEntryRecords(context: SendContext, entry: BatchEntry): Promise<void> {
+	const pointers = new Map<string, RecordPointer>()
+	for (const { pointer } of entry.task.operations) {
+		if (!pointers.has(pointer.id)) pointers.set(pointer.id, pointer)
+	}
+	await Promise.all(
+		[...pointers.values()].map(async pointer => {
+			try {
+				await reloadRecord({
+					environment: context.environment,
+					inMemoryRecordCache: DefaultInMemoryRecordCache,
+					pointer,
+					userId: entry.task.userId,
+				})
+			} catch {
+				log({
+					level: "error",
+					from: logSource,
+					type: "ClientTransactionCleanupError",
+					data: { userId: context.userId, requestId: context.requestId },
+				})
+			}
+		}),
+	)
+}
+
+function logTaskNotFound(context: SendContext, error: UnsavedTransactionError): void {
+	log({
+		level: "error",
+		from: logSource,
+		type: "ClientTransactionNotFoundError",
+		data: { requestId: context.requestId, taskId: error.id, name: error.name },
+	})
+}
+
+function describeErrors(kind: string, errors: readonly UnsavedTransactionError[]): string {
+	return errors.length > 0 ? `${errors.length} ${kind} errors: ${errors[0].name}` : ""
+}
+
+// Consecutive reports that name no task of the request, by the request's first task.
+let unknownTaskReports: { firstTaskId: string; count: number } | undefined
+
+function countUnknownTaskReport(firstTaskId: string): number {
+	const count = unknownTaskReports?.firstTaskId === firstTaskId ? unknownTaskReports.count + 1 : 1
+	unknownTaskReports = { firstTaskId, count }
+	return count
+}
+
+async function failEntries(context: SendContext, entries: readonly BatchEntry[], message: string): Promise<SaveTransactionsFailure> {
+	await Promise.all(entries.map(entry => reloadEntryRecords(context, entry)))
+	return new SaveTransactionsFailure([], allSubTasks(entries), message, 0)
+}
+
+async function handleUnsavedTransactions(
+	context: SendContext,
+	entries: readonly BatchEntry[],
+	errors: readonly UnsavedTransactionError[],
+): Promise<SaveTransactionsFailure> {
+	const start = entries.findIndex(entry => entry.task.id === errors[0].id)
+	if (start < 0) {
+		logTaskNotFound(context, errors[0])
+		// Sending the same request again at once would meet the same answer for ever:
+		// back off, and give the request's tasks up after a few tries.
+		if (countUnknownTaskReport(entries[0].task.id) >= unknownTaskReportLimit) {
+			unknownTaskReports = undefined
+			return failEntries(context, entries, errors[0].name)
+		}
+		return new SaveTransactionsFailure([], [], errors[0].name, unansweredRetryDelay)
+	}
+	unknownTaskReports = undefined
+	const savedTasks = allSubTasks(entries.slice(0, start))
+	const retryable: UnsavedTransactionError[] = []
+	const failed: UnsavedTransactionError[] = []
+	const failedEntries: BatchEntry[] = []
+	let cursor = start
+	for (const error of errors) {
+		const entry = entries[cursor]
+		if (!entry || error.id !== entry.task.id) {
+			logTaskNotFound(context, error)
+			continue
+		}
+		if (error.retryable) {
+			retryable.push(error)
+		} else {
+			failed.push(error)
+			failedEntries.push(entry)
+		}
+		cursor++
+	}
+	await Promise.all(failedEntries.map(entry => reloadEntryRecords(context, entry)))
+	const message = `${describeErrors("retryable", retryable)} and ${describeErrors("failed", failed)}`
+	return new SaveTransactionsFailure(savedTasks, allSubTasks(failedEntries), message, retryable.length > 0 ? retryableRetryDelay : 0)
+}
+
+function logFailure(context: SendContext, entries: readonly BatchEntry[], result: ApiFailure): void {
+	const sampled = result.offline || result.error.message === unavailableMessage
+	if (sampled && !shouldSample(sampledFailurePercent)) return
+	log({
+		level: "error",
+		from: logSource,
+		type: "ClientTransactionError",
+		data: {
+			requestId: context.requestId,
+			currentUserId: context.environment.currentUser.id,
+			miscDataToConvertToString: {
+				result: { status: result.status, offline: result.offline, message: result.error.message, body: result.body },
+				transactions: describeTransactions(entries),
+			},
+		},
+	})
+}
+
+export const requestTooLargeMessage = {
+	id: "transactionHelpers.requestTooLargeError.message",
+	defaultMessage: "Sorry, that request was too large. Try import instead?",
+	description: "Shown when the server refused edits because their request was too large",
+}
+
+function reportRequestTooLarge(context: SendContext, request: SaveTransactionsRequest): void {
+	const services = transactionServices()
+	const { length } = JSON.stringify(request.transactions)
+	log({
+		level: "error",
+		from: logSource,
+		type: "ClientTransaction413Error",
+		// The size of the request, never its content.
+		data: {
+			userId: context.userId,
+			requestId: context.requestId,
+			length,
+			chunkTotal: Math.ceil(length / maxBatchOperationsLength),
+		},
+	})
+	services.showErrorMessage(services.formatMessage(requestTooLargeMessage))
+}
+
+const refusedStatuses: ReadonlySet<number> = new Set([400, 413])
+
+/**
+ * Sends the tasks that one request can carry. `{value}` lists the tasks the
+ * server saved; a failure tells which were saved anyway, which were refused
+ * for good (their records reloaded first), and how long to back off. Tasks in
+ * neither list stay queued.
+ */
+export async function saveTransactionTasks({
+	environment,
+	tasks,
+}: {
+	environment: ClientEnvironment
+	tasks: readonly TransactionTask[]
+}): Promise<Result<TransactionTask[], SaveTransactionsFailure>> {
+	if (paused) return { value: [] }
+	const services = transactionServices()
+	const allowSquashing = services.getExperimentGroup(environment, "collapse-client-operations") === "on"
+	const { userId, squashedTasks: entries } = batchTransactionTasks(tasks, { allowSquashing })
+	if (entries.length === 0) return { value: [] }
+	const request: SaveTransactionsRequest = {
+		requestId: createId(),
+		transactions: entries.map(({ task }) => ({ id: task.id, spaceId: task.spaceId ?? "", operations: task.operations })),
+	}
+	const context: SendContext = { environment, userId, requestId: request.requestId }
+	const result = await saveTransactions(environment, request, userId)
+	if (result.type === "success") {
+		unknownTaskReports = undefined
+		return { value: allSubTasks(entries) }
+	}
+	logFailure(context, entries, result)
+	if (result.status === 413) reportRequestTooLarge(context, request)
+	const { body } = result
+	if (isApiErrorBody(body)) {
+		if (isUnsavedTransactions(body.clientData)) {
+			return { error: await handleUnsavedTransactions(context, entries, body.clientData.errors) }
+		}
+		if (refusedStatuses.has(result.status)) {
+			return { error: await failEntries(context, entries, services.getErrorMessageForApiResult(result)) }
+		}
+	}
+	return { error: new SaveTransactionsFailure([], [], services.getErrorMessageForApiResult(result), unansweredRetryDelay) }
+}

@@ -1,0 +1,462 @@
+// The one road by which the client changes records. Each operation is applied
+// to the in-memory record the moment it is added, so the screen follows at
+// once; commit checks the transaction, stamps its audit fields, records an
+// undo step and hands it to the transaction queue, which sends it.
+
+import { AppStore } from "../core/appStores"
+import { deferred } from "../core/asyncHelpers"
+import type { ClientEnvironment } from "../core/clientEnvironment"
+import { minute } from "../core/commonHelpers"
+import { config } from "../core/config"
+import { errorToLoggable, log } from "../core/logger"
+import { createId } from "../core/uuidHelpers"
+import { BlockStore } from "../records/blockStore"
+import { CollectionStore } from "../records/collectionStore"
+import { CollectionViewStore } from "../records/collectionViewStore"
+import { CommentRecordStore } from "../records/commentRecordStore"
+import type { RecordPointer } from "../records/pointers"
+import { getRecordPath } from "../records/recordAncestry"
+import { deleteCachedRecord, putRecordWithRole } from "../records/recordIngestion"
+import { RecordMap, type RecordWithRole } from "../records/recordMap"
+import type { MessageDescriptorLike } from "../records/recordServices"
+import type { RecordStore, WholeRecordStore } from "../records/recordStore"
+import { Table, type RecordValue } from "../records/recordTables"
+import { SpaceStore } from "../records/spaceStore"
+import { ConnectionStore } from "./connectionStore"
+import { applyOperation, invertOperation, type Operation } from "./operations"
+import { pushUndoRevision } from "./revisionStore"
+import { transactionQueue } from "./transactionQueue"
+import { transactionServices, type FileReference } from "./transactionServices"
+
+/** A committed transaction as the queue keeps it until the server has answered. */
+export interface TransactionTask {
+	id: string
+	userId: string | undefined
+	spaceId: string | undefined
+	/** When it was enqueued, in milliseconds since the epoch. */
+	timestamp: number
+	operations: Operation[]
+	/** Finishes the transaction; only tasks enqueued by this page have one, and it is never stored. */
+	callback?: (error?: unknown) => void
+}
+
+export type PostSubmitCallback = (error?: unknown) => void
+
+export class Transaction {
+	readonly id = createId()
+	spaceId: string | undefined
+	userId: string | undefined
+	committed = false
+	/** Set by the last operation: true when its store is not on the default record cache. */
+	isLocal = false
+	readonly operations: Operation[] = []
+	/** The store given with each operation, one per operation. */
+	readonly stores: RecordStore[] = []
+	/** Each touched record as it was before the first operation on it; null when it had no role. */
+	readonly initialRecordMap = new RecordMap<RecordWithRole | null>()
+	readonly invertedOperations: Operation[] = []
+	readonly preSubmitActions: Array<() => void> = []
+	readonly postSubmitActions: Array<() => void> = []
+	readonly postSubmitCallbacks: PostSubmitCallback[] = []
+	beforeSelection: unknown
+	beforeTextSelection: unknown
+	afterSelection: unknown
+	afterTextSelection: unknown
+
+	constructor(readonly environment: ClientEnvironment) {}
+
+	done(error?: unknown): void {
+		for (const callback of this.postSubmitCallbacks) {
+			if (error === undefined) callback()
+			else callback(error)
+		}
+	}
+
+	awaitDone(): Promise<void> {
+		return new Promise((resolve, reject) => {
+			this.postSubmitCallbacks.push(error => (error === undefined ? resolve() : reject(error)))
+		})
+	}
+}
+
+/** A commit refused before anything was sent; the transaction has been reverted. */
+export class TransactionValidationError extends Error {
+	override readonly name = "TransactionValidationError"
+}
+
+export const blocksCannotBeMovedInsideSelfMessage: MessageDescriptorLike = {
+	id: "saveChanges.errorDialog.blocksCannotBeMovedInsideSelf.message",
+	defaultMessage: "Hey there! Blocks cannot be moved inside of themselves.",
+	description: "Shown when an edit would make a block a descendant of itself",
+}
+
+export const rareBugAlertText =
+	"You are hitting a rare bug. Please create a task and be sure to include your last few interactions that lead to this message."
+
+export function create(environment: ClientEnvironment, userId?: string): Transaction {
+	const transaction = new Transaction(environment)
+	// Read without listening: a transaction made during a render must not tie it to the app state.
+	const spaceId = (AppStore.instanceState.currentSpaceStore as { id?: unknown } | undefined)?.id
+	const user = userId ?? environment.currentUser.id
+	if (typeof spaceId === "string" && spaceId && user) {
+		transaction.spaceId = spaceId
+		transaction.userId = user
+	}
+	const before = transactionServices().cloneSelections()
+	transaction.beforeSelection = before.selection
+	transaction.beforeTextSelection = before.textSelection
+	return transaction
+}
+
+export function addOperation<S extends RecordStore>({
+	transaction,
+	store,
+	operation,
+}: {
+	transaction: Transaction
+	store: S
+	operation: Operation
+}): S {
+	if (transaction.committed) {
+		throw new Error("Transaction has already been committed.")
+	}
+	const root = store.getRecordStoreAtRootPath()
+	const value = root.getValue() as RecordValue | undefined
+	const role = root.getRole()
+	const inverse = invertOperation(operation, value)
+	const { pointer } = operation
+	if (transaction.initialRecordMap.get(pointer) === undefined) {
+		transaction.initialRecordMap.set(pointer, role === undefined ? null : { role, value })
+	}
+	const next = applyOperation(operation, value)
+	const cache = store.inMemoryRecordCache
+	putRecordWithRole({
+		environment: transaction.environment,
+		pointer,
+		userId: store.userId,
+		inMemoryRecordCache: cache,
+		recordWithRole: { value: next, role: cache.getRole({ pointer, userId: store.userId }) ?? "editor" },
+		force: true,
+		updatePath: operation.path,
+	})
+	if (pointer.table === Table.block && next.parent_table === Table.collection && typeof next.parent_id === "string") {
+		transactionServices().setEditedBlock(next.parent_id, pointer.id)
+	}
+	transaction.isLocal = !store.isDefaultRecordCache()
+	transaction.operations.push(operation)
+	if (inverse) transaction.invertedOperations.push(inverse)
+	transaction.stores.push(store)
+	cache.appliedTransaction = true
+	return store
+}
+
+function uniqueStoresByRecord(stores: readonly RecordStore[]): RecordStore[] {
+	const byId = new Map<string, RecordStore>()
+	for (const store of stores) {
+		if (!byId.has(store.id)) byId.set(store.id, store)
+	}
+	return [...byId.values()]
+}
+
+/** Why the transaction may not be sent, or nothing. */
+export function validateTransaction(transaction: Transaction): TransactionValidationError | undefined {
+	for (const store of uniqueStoresByRecord(transaction.stores)) {
+		if (store.table !== Table.block) continue
+		const { inMemoryRecordCache, userId } = store
+		const block = inMemoryRecordCache.getRecord({ pointer: store.pointer, userId })?.value
+		if (typeof block?.parent_id !== "string" || typeof block.parent_table !== "string") continue
+		const parent: RecordPointer = { table: block.parent_table, id: block.parent_id }
+		// The walk stops at the first repeat, so a cycle that misses this block ends it too.
+		const ancestors = getRecordPath(parent, pointer => inMemoryRecordCache.getRecord({ pointer, userId })?.value)
+		if (ancestors.some(ancestor => ancestor.table === Table.block && ancestor.value.id === store.id)) {
+			return new TransactionValidationError(transactionServices().formatMessage(blocksCannotBeMovedInsideSelfMessage))
+		}
+	}
+	return undefined
+}
+
+const contentPath = "content"
+
+function isContentListOperation(operation: Operation): boolean {
+	return operation.path.length === 1 && operation.path[0] === contentPath
+}
+
+function changedParentId(operation: Operation): unknown {
+	if (operation.command === "set" && operation.path.length === 1 && operation.path[0] === "parent_id") {
+		return operation.args
+	}
+	if ((operation.command === "set" || operation.command === "update") && operation.path.length === 0) {
+		const args = operation.args as { parent_id?: unknown } | null
+		return args?.parent_id
+	}
+	return undefined
+}
+
+export interface MissingParentChange {
+	id: string
+	oldParentId: string
+	newParentId: string
+}
+
+/** Ids moved from one content list to another without a parent change to the new parent. */
+export function findMissingParentIdChanges(operations: readonly Operation[]): MissingParentChange[] {
+	const added = new Map<string, string>()
+	const removed = new Map<string, string>()
+	const newParents = new Map<string, unknown>()
+	for (const operation of operations) {
+		const parentId = changedParentId(operation)
+		if (parentId !== undefined) newParents.set(operation.pointer.id, parentId)
+		if (!isContentListOperation(operation)) continue
+		if (operation.command === "listAfter" || operation.command === "listBefore") {
+			added.set(String(operation.args.id), operation.pointer.id)
+		} else if (operation.command === "listRemove") {
+			removed.set(String(operation.args.id), operation.pointer.id)
+		}
+	}
+	const missing: MissingParentChange[] = []
+	for (const [id, newParentId] of added) {
+		const oldParentId = removed.get(id)
+		if (oldParentId !== undefined && oldParentId !== newParentId && newParents.get(id) !== newParentId) {
+			missing.push({ id, oldParentId, newParentId })
+		}
+	}
+	return missing
+}
+
+const checkedEnvironments: ReadonlySet<string> = new Set(["development", "staging", "local"])
+
+function reportMissingParentIdChanges(transaction: Transaction): void {
+	const missing = findMissingParentIdChanges(transaction.operations)
+	if (missing.length === 0) return
+	log({
+		level: "error",
+		from: "clientValidateTransaction",
+		type: "missingParentIdChanges",
+		error: errorToLoggable(new Error("Moved blocks without a parent change")),
+		data: {
+			// Which records and commands are involved, without the edited values.
+			miscDataToConvertToString: {
+				transactionId: transaction.id,
+				missing,
+				operations: transaction.operations.map(({ pointer, path, command }) => ({ pointer, path, command })),
+			},
+		},
+	})
+	if (typeof window !== "undefined" && typeof window.alert === "function") window.alert(rareBugAlertText)
+}
+
+/** Puts every touched record back as it was before the transaction; a record first seen absent is removed. */
+export function revertTransaction(environment: ClientEnvironment, transaction: Transaction): void {
+	for (const store of uniqueStoresByRecord(transaction.stores)) {
+		const { inMemoryRecordCache, userId } = store
+		const pointer = store.pointer
+		// Only the default cache's records have on-device copies; a preview cache must not delete them.
+		const persistedRecordCache = store.isDefaultRecordCache() ? environment.PersistedRecordCache : undefined
+		deleteCachedRecord({ inMemoryRecordCache, persistedRecordCache, pointer, userId })
+		const initial = transaction.initialRecordMap.get(pointer)
+		if (initial) {
+			putRecordWithRole({ environment, pointer, userId, inMemoryRecordCache, recordWithRole: initial, updatePath: [] })
+		}
+	}
+}
+
+interface AuditTarget {
+	store: WholeRecordStore
+	isComment: boolean
+}
+
+function auditTargets(transaction: Transaction): AuditTarget[] {
+	const targets = new Map<string, AuditTarget>()
+	const add = (store: WholeRecordStore | undefined, isComment = false, needsEdit = true) => {
+		if (!store || targets.has(store.id) || (needsEdit && !store.canEdit())) return
+		targets.set(store.id, { store, isComment })
+	}
+	for (const touched of uniqueStoresByRecord(transaction.stores)) {
+		const root = touched.getRecordStoreAtRootPath()
+		switch (root.table) {
+			case Table.block: {
+				const block = BlockStore.createChildStore(root, root.pointer)
+				add(block)
+				if (!block.isNavigableBlock()) add(block.getNavigableBlockStore())
+				break
+			}
+			case Table.comment:
+				add(CommentRecordStore.createChildStore(root, root.pointer), true, false)
+				break
+			case Table.space:
+				add(SpaceStore.createChildStore(root, root.pointer), false, false)
+				break
+			case Table.collection:
+				add(CollectionStore.createChildStore(root, root.pointer).getParentBlockStore())
+				break
+			case Table.collection_view:
+				add(CollectionViewStore.createChildStore(root, root.pointer).getParentBlockStore())
+				break
+		}
+	}
+	return [...targets.values()]
+}
+
+const userTable = "quorel_user"
+
+/** The audit members of the target that differ from what this edit gives them. */
+export function getAuditFieldChanges(
+	value: RecordValue,
+	{ userId, now, isComment }: { userId: string | undefined; now: number; isComment: boolean },
+): RecordValue {
+	const stamp = now - (now % minute)
+	const changes: RecordValue = {}
+	if (userId && !value.created_by_id) {
+		changes.created_by_id = userId
+		changes.created_by_table = userTable
+	}
+	// A comment keeps its exact creation time: comments in a thread are ordered by it.
+	if (!value.created_time) changes.created_time = isComment ? now : stamp
+	if (value.last_edited_time !== stamp) changes.last_edited_time = stamp
+	if (!isComment && userId && value.last_edited_by_id !== userId) {
+		changes.last_edited_by_id = userId
+		changes.last_edited_by_table = userTable
+	}
+	return changes
+}
+
+export function stampAuditFields(environment: ClientEnvironment, transaction: Transaction): void {
+	const userId = environment.currentUser.id
+	const now = Date.now()
+	for (const { store, isComment } of auditTargets(transaction)) {
+		const value = store.getValue()
+		if (!value) continue
+		const changes = getAuditFieldChanges(value, { userId, now, isComment })
+		if (Object.keys(changes).length === 0) continue
+		addOperation({ transaction, store, operation: { pointer: store.pointer, path: [], command: "update", args: changes } })
+	}
+}
+
+function addFileIds(transaction: Transaction, store: RecordStore, value: RecordValue, references: readonly FileReference[]): void {
+	const known = new Set(Array.isArray(value.file_ids) ? value.file_ids : [])
+	for (const { id } of references) {
+		if (known.has(id)) continue
+		known.add(id)
+		addOperation({ transaction, store, operation: { pointer: store.pointer, path: ["file_ids"], command: "listAfter", args: { id } } })
+	}
+}
+
+/** Lists in `file_ids` every uploaded file that a touched block or collection refers to. */
+export function addMissingFileIds(transaction: Transaction): void {
+	const services = transactionServices()
+	const bucketUrl = config.secureFileS3.url
+	for (const touched of uniqueStoresByRecord(transaction.stores)) {
+		const root = touched.getRecordStoreAtRootPath()
+		const value = root.getValue() as RecordValue | undefined
+		if (!value) continue
+		if (root.table === Table.block) {
+			addFileIds(transaction, root, value, services.getBlockFileReferences({ block: value, bucketUrl }))
+		} else if (root.table === Table.collection) {
+			const references = [value.cover, value.icon].flatMap(url =>
+				typeof url === "string" ? (services.fileReferenceFromUrl(url, bucketUrl) ?? []) : [],
+			)
+			addFileIds(transaction, root, value, references)
+		}
+	}
+}
+
+export interface CommitArgs {
+	environment: ClientEnvironment
+	transaction: Transaction
+	canUndo?: boolean
+	undoCheckpoint?: boolean
+}
+
+/**
+ * Resolves at once for an empty or local transaction, and otherwise once the
+ * server has accepted it. Rejects when the transaction is refused here (it is
+ * then reverted), refused by the server, or cannot be queued.
+ */
+export function commit({ environment, transaction, canUndo = true, undoCheckpoint = false }: CommitArgs): Promise<void> {
+	if (transaction.operations.length === 0) {
+		transaction.done()
+		return Promise.resolve()
+	}
+	const services = transactionServices()
+	const refusal = validateTransaction(transaction)
+	if (checkedEnvironments.has(config.env)) reportMissingParentIdChanges(transaction)
+	if (refusal) {
+		revertTransaction(environment, transaction)
+		services.showErrorMessage(refusal.message)
+		transaction.done(refusal)
+		return Promise.reject(refusal)
+	}
+	for (const action of transaction.preSubmitActions) action()
+	stampAuditFields(environment, transaction)
+	addMissingFileIds(transaction)
+	const after = services.cloneSelections()
+	transaction.afterSelection = after.selection
+	transaction.afterTextSelection = after.textSelection
+	if (canUndo) pushUndoRevision({ transaction, undoCheckpoint })
+	transaction.committed = true
+
+	if (transaction.isLocal) {
+		for (const action of transaction.postSubmitActions) action()
+		transaction.done()
+		return Promise.resolve()
+	}
+
+	if (environment.LocalBacklinkStore) services.updateBacklinksForTransaction({ environment, transaction })
+	const finished = deferred<void>()
+	const callback = (error?: unknown) => {
+		transaction.done(error)
+		if (error === undefined) finished.resolve()
+		else finished.reject(error)
+	}
+	const task: TransactionTask = {
+		id: transaction.id,
+		userId: transaction.userId,
+		spaceId: transaction.spaceId,
+		timestamp: Date.now(),
+		operations: transaction.operations,
+		callback,
+	}
+	let enqueued: Promise<void>
+	try {
+		enqueued = transactionQueue.enqueueTask(task)
+	} catch (error) {
+		enqueued = Promise.reject(error)
+	}
+	enqueued.catch(error => {
+		revertTransaction(environment, transaction)
+		callback(error)
+	})
+	for (const action of transaction.postSubmitActions) action()
+	return finished.promise
+}
+
+/**
+ * Creates a transaction, lets `fill` add its operations and commits it without
+ * waiting. A `fill` that throws leaves nothing applied.
+ */
+export function createAndCommit<T>(environment: ClientEnvironment, fill: (transaction: Transaction) => T, userId?: string): T {
+	const transaction = create(environment, userId)
+	let result: T
+	try {
+		result = fill(transaction)
+	} catch (error) {
+		revertTransaction(environment, transaction)
+		throw error
+	}
+	commitWithoutWaiting({ environment, transaction })
+	return result
+}
+
+/** Commits without waiting for the server; its refusal goes on to the global handler of rejections. */
+export function commitWithoutWaiting(args: CommitArgs): void {
+	commit(args).catch(error => {
+		// A refusal before sending has been shown to the user already.
+		if (!(error instanceof TransactionValidationError)) throw error
+	})
+}
+
+/** Sends while the client is online and someone is signed in. */
+export function updateConnectionState(environment: ClientEnvironment): void {
+	if (ConnectionStore.instanceState.online && environment.currentUser.id) transactionQueue.unpause()
+	else transactionQueue.pause()
+}

@@ -1,0 +1,79 @@
+// What transactions, undo and the transaction saver use of the subsystems
+// above this layer: the error dialog, the editor's selections and backlinks,
+// the database's edited rows, uploaded-file references, column clean-up,
+// experiments and the text rewrite of the debug load generator. Each owner
+// installs its part at start-up; until then every service does nothing.
+
+import type { ClientEnvironment } from "../core/clientEnvironment"
+import type { RecordStore } from "../records/recordStore"
+import type { RecordValue } from "../records/recordTables"
+import type { MessageDescriptorLike, MessageValue } from "../records/recordServices"
+import type { ApiResult } from "./httpRequest"
+import type { Transaction } from "./transaction"
+
+/** The selections to keep with an undo step; opaque to this layer. */
+export interface SelectionSnapshots {
+	selection: unknown
+	textSelection: unknown
+}
+
+/** An uploaded file that a record refers to. */
+export interface FileReference {
+	id: string
+	url: string
+}
+
+export interface TransactionServices {
+	showErrorMessage(message: string): void
+	formatMessage(descriptor: MessageDescriptorLike, values?: Readonly<Record<string, MessageValue>>): string
+	/** The localized text of a failed server call. */
+	getErrorMessageForApiResult(result: ApiResult): string
+	/** Copies of the block selection and the text selection as they are now. */
+	cloneSelections(): SelectionSnapshots
+	/** Merges `selection` into the block selection; sets `textSelection` unless it is absent. */
+	restoreSelections(snapshots: { selection: unknown; textSelection: unknown }): void
+	/** Whether the text selection is in its editing mode. */
+	isEditingText(): boolean
+	/** Marks a database row as edited since its view was last sorted. */
+	setEditedBlock(collectionId: string, blockId: string): void
+	updateBacklinksForTransaction(args: { environment: ClientEnvironment; transaction: Transaction }): void
+	/** The uploaded files of the bucket that a block refers to (file properties, cover, icon). */
+	getBlockFileReferences(args: { block: RecordValue; bucketUrl: string }): FileReference[]
+	fileReferenceFromUrl(url: string, bucketUrl: string): FileReference | undefined
+	/** Removes the empty columns around a list whose child was removed. */
+	collapseEmptyColumns(args: { parent: RecordStore; transaction: Transaction }): void
+	getExperimentGroup(environment: ClientEnvironment, experimentId: string): string
+	/** Turns the plain text of a text store into `newValue` by typed edits. */
+	rewriteText(args: { environment: ClientEnvironment; store: RecordStore; newValue: string; transaction: Transaction }): void
+}
+
+const defaultServices: TransactionServices = {
+	showErrorMessage() {},
+	formatMessage: descriptor => descriptor.defaultMessage,
+	getErrorMessageForApiResult: result => (result.type === "failed" ? result.error.message : ""),
+	cloneSelections: () => ({ selection: undefined, textSelection: undefined }),
+	restoreSelections() {},
+	isEditingText: () => false,
+	setEditedBlock() {},
+	updateBacklinksForTransaction() {},
+	getBlockFileReferences: () => [],
+	fileReferenceFromUrl: () => undefined,
+	collapseEmptyColumns() {},
+	getExperimentGroup: () => "control",
+	rewriteText() {},
+}
+
+let services: TransactionServices = defaultServices
+
+export function installTransactionServices(installed: Partial<TransactionServices>): void {
+	services = { ...services, ...installed }
+}
+
+/** Back to the state before start-up; for tests. */
+export function resetTransactionServices(): void {
+	services = defaultServices
+}
+
+export function transactionServices(): TransactionServices {
+	return services
+}
