@@ -83,14 +83,11 @@ export interface ShellServices {
 	/** Subsystem 1. */
 	core: {
 		trackEvent(environment: ClientEnvironment, event: string, properties: Record<string, unknown>): void
-		setSessionAnalyticsTags(tags: string | string[]): void
 		openSupportChat(args: { environment: ClientEnvironment; from: string }): void
 		waitForExperiments(environment: ClientEnvironment): Promise<void>
 		loadExperiments(environment: ClientEnvironment): Promise<void>
 		analyticsGroup(environment: ClientEnvironment): void
 		logNavigation(): void
-		getAppRefreshed(): boolean
-		setAppRefreshed(flag: boolean): void
 		loginSamlUser(args: { environment: ClientEnvironment; userId: string; isNewSignup: boolean; previousUserId?: string }): SignInOutcome
 		loginSamlUserWithToken(args: { environment: ClientEnvironment; csrfState: string; token: string; isNewSignup: boolean }): SignInOutcome
 		loginWithAppleAuth(args: {
@@ -101,9 +98,6 @@ export interface ShellServices {
 			encryptedUserObject?: string
 		}): SignInOutcome
 		loginWithGoogleAuth(args: { environment: ClientEnvironment; encryptedToken: string; code: string }): SignInOutcome
-		loginWithTemporaryPasscode(args: { environment: ClientEnvironment; state?: string; password?: string; redirectURL?: string }): SignInOutcome
-		loginPasswordReset(args: { environment: ClientEnvironment; csrfState?: string; password?: string }): SignInOutcome
-		actuallyLogoutAndDeleteAllLocalData(environment: ClientEnvironment): Promise<void>
 	}
 	/** Subsystem 3. */
 	sync: {
@@ -287,21 +281,15 @@ function defaultServices(): ShellServices {
 		},
 		core: {
 			trackEvent: nothing,
-			setSessionAnalyticsTags: nothing,
 			openSupportChat: nothing,
 			waitForExperiments: resolved,
 			loadExperiments: resolved,
 			analyticsGroup: nothing,
 			logNavigation: nothing,
-			getAppRefreshed: () => false,
-			setAppRefreshed: nothing,
 			loginSamlUser: resolvedNothing,
 			loginSamlUserWithToken: resolvedNothing,
 			loginWithAppleAuth: resolvedNothing,
 			loginWithGoogleAuth: resolvedNothing,
-			loginWithTemporaryPasscode: resolvedNothing,
-			loginPasswordReset: resolvedNothing,
-			actuallyLogoutAndDeleteAllLocalData: resolved,
 		},
 		sync: { getSignedFileUrl: resolvedNothing, clearUndoHistory: nothing },
 		editor: {

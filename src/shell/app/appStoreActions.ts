@@ -1,5 +1,6 @@
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { AppStore, PresenceStore, publicPageDataStore, type AppState } from "../../core/appStores"
+import { getAppRefreshed, setAppRefreshed } from "../../core/sessionStorageHelpers"
 import { BlockStore } from "../../records/blockStore"
 import { CollectionViewStore } from "../../records/collectionViewStore"
 import { localPreferenceHelpers } from "../../records/localPreferences"
@@ -80,7 +81,7 @@ export async function handlePageRoute({
 
 	const { core } = shellServices
 	localPreferenceHelpers.setLastVisitedRoute(route, userId)
-	const appRefreshed = core.getAppRefreshed()
+	const appRefreshed = getAppRefreshed()
 	const { name, ...routeFields } = route
 	const request = { type: "block-space" as const, ...routeFields }
 
@@ -102,7 +103,7 @@ export async function handlePageRoute({
 		environment,
 		AppStore.state.currentSpaceViewStore as SpaceViewStore | undefined,
 	)
-	core.setAppRefreshed(false)
+	setAppRefreshed(false)
 
 	if (route.name === "page" && route.collectionViewId !== keptViewStore?.id) {
 		update({

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest"
 import { AppStore } from "../../core/appStores"
 import { CurrentUser, RouterStore, type ClientEnvironment } from "../../core/clientEnvironment"
+import { getSessionAnalyticsTags } from "../../core/sessionStorageHelpers"
 import { BlockStore } from "../../records/blockStore"
 import { localPreferenceStore } from "../../records/localPreferences"
 import { registerShellServices, resetShellServices, type ShellServices } from "../shellServices"
@@ -150,9 +151,8 @@ describe("navigate", () => {
 
 	it("removes n and target from the address bar without a new entry", async () => {
 		const environment = makeEnvironment()
-		const setSessionAnalyticsTags = vi.fn()
 		const openSupportChat = vi.fn()
-		registerShellServices({ core: { setSessionAnalyticsTags, openSupportChat, trackEvent } })
+		registerShellServices({ core: { openSupportChat, trackEvent } })
 		await initialize(environment)
 		const lengthBefore = window.history.length
 
@@ -161,7 +161,7 @@ describe("navigate", () => {
 		expect(window.history.length).toBe(lengthBefore + 1)
 		expect(window.location.search).toBe("?keep=1")
 		expect(window.history.state).toEqual({ id: getRouterState(environment).id, currentUserId: "user-1" })
-		expect(setSessionAnalyticsTags).toHaveBeenCalledWith("campaign")
+		expect(getSessionAnalyticsTags()).toBe("campaign")
 		expect(openSupportChat).toHaveBeenCalledWith({ environment, from: "query_param" })
 	})
 

@@ -2,7 +2,8 @@ import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { AppStore } from "../../core/appStores"
 import { config } from "../../core/config"
 import { renderQueue } from "../../core/renderQueue"
-import { BlockStore } from "../../records/blockStore"
+import { setSessionAnalyticsTags } from "../../core/sessionStorageHelpers"
+import type { BlockStore } from "../../records/blockStore"
 import { localPreferenceHelpers, localPreferenceStore } from "../../records/localPreferences"
 import type { SpaceStore } from "../../records/spaceStore"
 import type { SpaceViewStore } from "../../records/spaceViewStore"
@@ -131,7 +132,7 @@ export async function updateRouterState({
 	const { query } = parseUrl(href)
 	const tags = query.n
 	if (tags !== undefined) {
-		shellServices.core.setSessionAnalyticsTags(tags)
+		setSessionAnalyticsTags(tags)
 		removeQueryKeyFromAddressBar("n")
 	}
 	if (route.name !== "page" && !authCallbackRouteNames.has(route.name)) sendVisitEvent(environment, href)
@@ -161,11 +162,8 @@ export async function initialize(environment: ClientEnvironment): Promise<void> 
 		writeSavedHistoryState(preferences(), { userId: currentUserId, historyId: id, state: { scrollTop: 0, blockIds: [], index: 0 } })
 	}
 	await updateRouterState({ environment, id, action: "pop", href: window.location.href })
-	const sourceInitialPage = preferences().get({ userId: currentUserId, key: "sourceInitialPage" })
 	const path = window.location.pathname
-	if ((sourceInitialPage === undefined || sourceInitialPage === "undefined") && path) {
-		preferences().set({ userId: currentUserId, key: "sourceInitialPage", value: path })
-	}
+	if (path) localPreferenceHelpers.recordSourceInitialPage(currentUserId, path)
 }
 
 function isSamePage(current: Route | undefined, next: Route): boolean {

@@ -2,6 +2,8 @@ import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { AppStore, PageVisitStore, PresenceStore, publicPageDataStore } from "../../core/appStores"
 import { config } from "../../core/config"
 import { getLocalizedLink } from "../../core/localizedLinks"
+import { actuallyLogoutAndDeleteAllLocalData, loginPasswordReset, loginWithTemporaryPasscode } from "../../core/loginActions"
+import { getAppRefreshed } from "../../core/sessionStorageHelpers"
 import { toDashedId } from "../../core/uuidHelpers"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
@@ -127,7 +129,7 @@ function handleGoogleDriveCallback({ environment, route }: { environment: Client
 }
 
 async function handleEmailCallback({ environment, route }: { environment: ClientEnvironment; route: RouteOf<"loginWithEmailCallback"> }) {
-	const failure = await shellServices.core.loginWithTemporaryPasscode({
+	const failure = await loginWithTemporaryPasscode({
 		environment,
 		state: route.state,
 		password: route.password,
@@ -139,7 +141,7 @@ async function handleEmailCallback({ environment, route }: { environment: Client
 }
 
 async function handlePasswordReset({ environment, route }: { environment: ClientEnvironment; route: RouteOf<"passwordResetCallback"> }) {
-	const failure = await shellServices.core.loginPasswordReset({ environment, csrfState: route.state, password: route.password })
+	const failure = await loginPasswordReset({ environment, csrfState: route.state, password: route.password })
 	if (failure) failSignIn(environment, failure, "email")
 }
 
@@ -338,7 +340,7 @@ function handlePeek(environment: ClientEnvironment, route: RouteOf<"page"> | Rou
 			block: target,
 			pageVisitStore,
 			timestamp: Date.now(),
-			fromPageRefresh: core.getAppRefreshed(),
+			fromPageRefresh: getAppRefreshed(),
 		})
 		collaboration.markPageNotificationsRead(environment, targetId)
 		shellServices.search.recordVisit({ id: targetId, type: "Default", currentUserId: userId })
@@ -371,7 +373,7 @@ const handlers: { [N in RouteName]?: Handler<N> } = {
 	googleDriveAuthCallback: handleGoogleDriveCallback,
 	loginWithEmailCallback: handleEmailCallback,
 	passwordResetCallback: handlePasswordReset,
-	logout: ({ environment }) => shellServices.core.actuallyLogoutAndDeleteAllLocalData(environment),
+	logout: ({ environment }) => actuallyLogoutAndDeleteAllLocalData(environment),
 	login: goHomeIfSignedIn,
 	signup: goHomeIfSignedIn,
 	page: handlePageOrSpace,
