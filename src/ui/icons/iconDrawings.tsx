@@ -1,0 +1,73 @@
+import { check, checkboxCircle, checkboxSquare, dots, triangle } from "../buttonIcons"
+import { arcBandPath, barPath, circlePath, crossPath, polygonPath, ringPath, roundedRectPath, starPath } from "./iconGeometry"
+import { svgIcon } from "./iconSvg"
+
+// Our own drawings, one per icon name the screens use; all on a 16 × 16 grid.
+
+const helpGlyph = [
+	{ d: ringPath(8, 8, 7.5, 6.2), evenOdd: true },
+	{ d: arcBandPath(8, 6.4, 2.6, 1.35, 180, 450) },
+	{ d: polygonPath([[6.75, 7.7], [8, 7.7], [8, 9.9], [6.75, 9.9]]) },
+	{ d: circlePath(7.4, 11.8, 0.85) },
+]
+
+const informationGlyph = [
+	{ d: ringPath(8, 8, 7.5, 6.2), evenOdd: true },
+	{ d: circlePath(8, 4.9, 0.95) },
+	{ d: polygonPath([[7.3, 6.8], [8.7, 6.8], [8.7, 11.8], [7.3, 11.8]]) },
+]
+
+const pageOutline = {
+	d:
+		polygonPath([[2.5, 0.5], [10, 0.5], [13.5, 4], [13.5, 15.5], [2.5, 15.5]]) +
+		" " +
+		polygonPath([[3.9, 1.9], [9.4, 1.9], [12.1, 4.6], [12.1, 14.1], [3.9, 14.1]]),
+	evenOdd: true,
+}
+
+
+export const iconDrawings = {
+	dots,
+	triangle,
+	check,
+	checkboxCircle,
+	checkboxSquare,
+	plus: svgIcon([{ d: crossPath(8, 8, 6.5, 0.8) }]),
+	closeThick: svgIcon([{ d: crossPath(8, 8, 6.5, 1.1, 45) }]),
+	closeSmall: svgIcon([{ d: crossPath(8, 8, 5.5, 0.7, 45) }]),
+	clearInput: svgIcon([{ d: `${circlePath(8, 8, 8)} ${crossPath(8, 8, 4, 0.8, 45)}`, evenOdd: true }]),
+	searchThick: svgIcon([{ d: ringPath(6.5, 6.5, 5.5, 3.7), evenOdd: true }, { d: barPath([10.4, 10.4], [15, 15], 2.2) }]),
+	chevronDown: svgIcon([{ d: polygonPath([[1, 5.2], [2.4, 3.8], [8, 9.4], [13.6, 3.8], [15, 5.2], [8, 12.2]]) }]),
+	sub: svgIcon([
+		{ d: polygonPath([[2.5, 1.5], [4, 1.5], [4, 9.75], [2.5, 9.75]]) },
+		{ d: polygonPath([[2.5, 9.75], [11, 9.75], [11, 11.25], [2.5, 11.25]]) },
+		{ d: polygonPath([[11, 7], [14.5, 10.5], [11, 14]]) },
+	]),
+	person: svgIcon([{ d: circlePath(8, 4.6, 3.4) }, { d: "M1.5,15.5 A6.5,6 0 0 1 14.5,15.5 Z" }]),
+	dragHandle: svgIcon(
+		[3, 8, 13].flatMap(y => [5.5, 10.5].map(x => ({ d: circlePath(x, y, 1.4) }))),
+	),
+	help: svgIcon(helpGlyph),
+	informationSmall: svgIcon(informationGlyph),
+	star: svgIcon([{ d: `${starPath(8, 8.6, 7.5, 3.1)} ${starPath(8, 8.6, 5.2, 2.15)}`, evenOdd: true }]),
+	starFilled: svgIcon([{ d: starPath(8, 8.6, 7.5, 3.1) }]),
+	pageErrorNotFound: svgIcon([pageOutline, { d: crossPath(8, 9, 2.8, 0.6, 45) }]),
+	pageErrorUnsafe: svgIcon([
+		{ d: `${polygonPath([[8, 0.8], [15.5, 14.8], [0.5, 14.8]])} ${polygonPath([[8, 3.6], [2.9, 13.4], [13.1, 13.4]])}`, evenOdd: true },
+		{ d: polygonPath([[7.3, 6.2], [8.7, 6.2], [8.5, 10.2], [7.5, 10.2]]) },
+		{ d: circlePath(8, 11.7, 0.8) },
+	]),
+	quorelLogo: svgIcon([{ d: `${roundedRectPath(0, 0, 16, 16, 3.5)} ${ringPath(7.6, 7.6, 4.6, 2.6)} ${barPath([11.1, 11.1], [13.9, 13.9], 1.8)}`, evenOdd: true }]),
+	quorelLogoStroked: svgIcon([
+		{ d: `${roundedRectPath(0.5, 0.5, 15, 15, 3.2)} ${roundedRectPath(1.8, 1.8, 12.4, 12.4, 2.2)}`, evenOdd: true },
+		{ d: ringPath(7.6, 7.6, 4.2, 2.7), evenOdd: true },
+		{ d: barPath([10.4, 10.4], [13.2, 13.2], 1.8) },
+	]),
+	appleLogo: svgIcon([
+		{ d: `${circlePath(5.6, 9.6, 4.6)} ${circlePath(10.4, 9.6, 4.6)}` },
+		{ d: "M8.2,4.8 C8.2,2.6 9.6,1 11.6,0.8 C11.6,3 10.2,4.6 8.2,4.8 Z" },
+	]),
+	googlePlay: svgIcon([{ d: polygonPath([[3, 1], [14, 8], [3, 15]]) }]),
+}
+
+export type IconName = keyof typeof iconDrawings

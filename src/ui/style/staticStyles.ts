@@ -1,0 +1,34 @@
+import { CssClassNames } from "./cssClassNames"
+import { injectStyleElement } from "./styleElements"
+
+// What inline styles cannot say: focus rings, keyframes and the few class
+// rules the client toggles on the document.
+
+export const spinnerAnimationName = "quorel-spinner-rotate"
+const fadeInAnimationName = "quorel-fade-in"
+
+// Blue at the same strength in both modes; the ring must show on light and dark surfaces alike.
+const focusRingColor = "rgba(35, 131, 226, 0.57)"
+
+export const staticStyleRules = [
+	`@keyframes ${spinnerAnimationName} { from { transform: rotate(0deg); } to { transform: rotate(360deg); } }`,
+	`@keyframes ${fadeInAnimationName} { from { opacity: 0; } to { opacity: 1; } }`,
+	// The picture walks from beyond the left edge to beyond the right edge and back.
+	"@keyframes leftOrRight { 0% { transform: translateX(calc(-50vw - 100%)); } 50% { transform: translateX(50vw); } 100% { transform: translateX(calc(-50vw - 100%)); } }",
+	`.${CssClassNames.fadeinClassName} { animation: ${fadeInAnimationName} 200ms ease-in; }`,
+	`.${CssClassNames.fadeinFastClassName} { animation: ${fadeInAnimationName} 100ms ease-in; }`,
+	`.${CssClassNames.hiddenClassName} { display: none; }`,
+	// Only keyboard focus shows the ring; a click on a button does not.
+	`.${CssClassNames.focusableClassName}:focus { outline: none; }`,
+	`.${CssClassNames.focusableClassName}:focus-visible { outline: 2px solid ${focusRingColor}; outline-offset: -1px; }`,
+	`.${CssClassNames.focusableWithinClassName}:focus-within { outline: 2px solid ${focusRingColor}; outline-offset: -1px; }`,
+	// The body's overflow is carried to the window, so this stops the page itself from scrolling.
+	"body.disable-scroll { overflow: hidden; overscroll-behavior: none; }",
+].join("\n")
+
+export const staticStyleElementId = "quorel-static-styles"
+
+/** Installs the static rules once at start-up. */
+export function installStaticStyles(doc: Document = document): void {
+	injectStyleElement({ id: staticStyleElementId, text: staticStyleRules, doc })
+}
