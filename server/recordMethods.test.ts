@@ -60,6 +60,17 @@ describe("saveTransactions", () => {
 		expect((await pageOf(ann)).value!.properties).toEqual({ title: [["Later"]] })
 	})
 
+	it("answers requests that arrive together each by its own outcome", async () => {
+		const [annGood, annBad, boGood] = await Promise.all([
+			ann.client.call("saveTransactions", saveBody(transaction([setTitle(ann.pageId, "Together")]))),
+			ann.client.call("saveTransactions", saveBody(transaction([{ pointer: { table: "block", id: ann.pageId }, path: ["nonsense"], command: "set", args: 1 }]))),
+			bo.client.call("saveTransactions", saveBody(transaction([setTitle(bo.pageId, "Together too")]))),
+		])
+		expect([annGood.status, annBad.status, boGood.status]).toEqual([200, 400, 200])
+		expect((await pageOf(ann)).value!.properties).toEqual({ title: [["Together"]] })
+		expect((await pageOf(bo)).value!.properties).toEqual({ title: [["Together too"]] })
+	})
+
 	it("refuses with the reason the client shows for a block moved inside itself", async () => {
 		const [childId] = (await pageOf(ann)).value!.content as string[]
 		const answer = await ann.client.call("saveTransactions", saveBody(transaction([{ pointer: { table: "block", id: ann.pageId }, path: [], command: "update", args: { parent_id: childId, parent_table: "block" } }])))

@@ -100,9 +100,9 @@ const saveTransactions: ApiMethod<SaveTransactionsRequest> = {
 		},
 	}),
 	signedIn: true,
-	handle(context, { transactions }) {
+	async handle(context, { transactions }) {
 		const userId = signedInUser(context)
-		const { refused, changes } = context.server.saver.save(userId, transactions)
+		const { refused, changes } = await context.server.saver.saveSoon(userId, transactions)
 		context.server.publishChanges(changes)
 		if (refused.length > 0) {
 			const [first] = refused

@@ -1,4 +1,5 @@
 import type { Statement } from "better-sqlite3"
+import { LRUCache } from "lru-cache"
 import { getRecordSpaceId, type RecordPointer } from "../src/records/pointers"
 import type { RecordValue } from "../src/records/recordTables"
 import type { ServerDatabase } from "./database"
@@ -11,8 +12,16 @@ export interface RecordWrite {
 	value: RecordValue
 }
 
-/** The stored records, one row per table and id. */
+const cachedRecords = 50_000
+
+/**
+ * The stored records, one row per table and id. Values read are kept parsed
+ * in memory: this process is the database's only writer, and record values
+ * are never changed in place, so a kept value stays the stored one.
+ */
 export class RecordStore {
+	// Absent records are kept as null, so asking again for one costs nothing either.
+	private readonly cache = new LRUCache<string, { value: RecordValue | null }>({ max: cachedRecords })
 	private readonly selectOne: Statement<[string, string], { value: string }>
 	private readonly upsert: Statement<[string, string, string | null, number, string]>
 
@@ -25,19 +34,32 @@ export class RecordStore {
 	}
 
 	readonly get: RecordReader = pointer => {
-		const row = this.selectOne.get(pointer.table, pointer.id)
-		return row ? (JSON.parse(row.value) as RecordValue) : undefined
+		const key = `${pointer.table}:${pointer.id}`
+		let entry = this.cache.get(key)
+		if (!entry) {
+			const row = this.selectOne.get(pointer.table, pointer.id)
+			entry = { value: row ? (JSON.parse(row.value) as RecordValue) : null }
+			this.cache.set(key, entry)
+		}
+		return entry.value ?? undefined
 	}
 
-	/** Writes whole values; callers run it inside the transaction that must hold it. */
+	/** Writes whole values; only inside `transaction`, which forgets them again when it fails. */
 	write(records: Iterable<RecordWrite>): void {
 		for (const { table, value } of records) {
 			const id = String(value.id)
 			this.upsert.run(table, id, getRecordSpaceId({ table, value }) ?? null, Number(value.version ?? 0), JSON.stringify(value))
+			this.cache.set(`${table}:${id}`, { value })
 		}
 	}
 
-	get database(): ServerDatabase {
-		return this.db
+	/** Runs `fn` in one database transaction; after a rollback no value it wrote stays in memory. */
+	transaction<T>(fn: () => T): T {
+		try {
+			return this.db.transaction(fn)()
+		} catch (error) {
+			this.cache.clear()
+			throw error
+		}
 	}
 }

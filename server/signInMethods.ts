@@ -54,11 +54,11 @@ function findOrCreateUser(server: ServerContext, email: string): { userId: strin
 	const userId = createId()
 	const now = server.now()
 	const transaction = { id: createId(), operations: firstWorkspaceOperations({ userId, email, now }) }
-	server.db.transaction(() => {
+	server.records.transaction(() => {
 		server.credentials.create(userId, email, now)
 		const prepared = prepareTransaction(transaction, userId, server.records.get)
 		server.saver.apply(userId, transaction.id, prepared.changes)
-	})()
+	})
 	return { userId, isNewSignup: true }
 }
 

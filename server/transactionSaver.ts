@@ -21,17 +21,59 @@ export interface SaveOutcome {
 	changes: RecordChange[]
 }
 
+interface QueuedSave {
+	userId: string
+	transactions: readonly TransactionInput[]
+	resolve(outcome: SaveOutcome): void
+	reject(error: unknown): void
+}
+
 export class TransactionSaver {
+	private queued: QueuedSave[] = []
 	private readonly isApplied: Statement<[string, string], { id: string }>
 	private readonly markApplied: Statement<[string, string, number]>
 
 	constructor(
-		private readonly db: ServerDatabase,
+		db: ServerDatabase,
 		private readonly records: RecordStore,
 		private readonly now: () => number,
 	) {
 		this.isApplied = db.prepare("SELECT id FROM applied_transactions WHERE user_id = ? AND id = ?")
 		this.markApplied = db.prepare("INSERT INTO applied_transactions (user_id, id, applied_at) VALUES (?, ?, ?)")
+	}
+
+	/**
+	 * Saves with the requests that arrive at the same time, in one commit: the
+	 * wait for the disk, which bounds how many saves a second there can be, is
+	 * then shared. Each request still succeeds or fails by itself.
+	 */
+	saveSoon(userId: string, transactions: readonly TransactionInput[]): Promise<SaveOutcome> {
+		return new Promise((resolve, reject) => {
+			this.queued.push({ userId, transactions, resolve, reject })
+			if (this.queued.length === 1) setImmediate(() => this.saveQueued())
+		})
+	}
+
+	private saveQueued(): void {
+		const saves = this.queued
+		this.queued = []
+		const settled: Array<() => void> = []
+		try {
+			this.records.transaction(() => {
+				for (const queued of saves) {
+					try {
+						const outcome = this.save(queued.userId, queued.transactions)
+						settled.push(() => queued.resolve(outcome))
+					} catch (error) {
+						settled.push(() => queued.reject(error))
+					}
+				}
+			})
+		} catch (error) {
+			for (const queued of saves) queued.reject(error)
+			return
+		}
+		for (const settle of settled) settle()
 	}
 
 	/**
@@ -44,7 +86,7 @@ export class TransactionSaver {
 	save(userId: string, transactions: readonly TransactionInput[]): SaveOutcome {
 		const refused: RefusedTransaction[] = []
 		const changes: RecordChange[] = []
-		this.db.transaction(() => {
+		this.records.transaction(() => {
 			for (const transaction of transactions) {
 				if (this.isApplied.get(userId, transaction.id)) {
 					if (refused.length > 0) break
@@ -68,7 +110,7 @@ export class TransactionSaver {
 				this.apply(userId, transaction.id, prepared.changes)
 				changes.push(...prepared.changes)
 			}
-		})()
+		})
 		return { refused, changes }
 	}
 
