@@ -26,6 +26,16 @@ const pageOutline = {
 }
 
 
+// The product's mark: a lower-case q, one outline with the bowl's hole, so it can also be cut out of a tile.
+function letterQPath(cx: number, cy: number, radius: number, stroke: number, descender: number): string {
+	const stemLeft = cx + radius - stroke
+	const joinY = Math.round((cy + Math.sqrt(radius * radius - (stemLeft - cx) ** 2)) * 1000) / 1000
+	const outline = `M${cx + radius},${cy} V${cy + radius + descender} H${stemLeft} V${joinY} A${radius},${radius} 0 1 1 ${cx + radius},${cy} Z`
+	return `${outline} ${circlePath(cx, cy, radius - stroke)}`
+}
+
+const letterQ = letterQPath(8, 6.75, 4, 1.8, 3)
+
 export const iconDrawings = {
 	dots,
 	triangle,
@@ -57,11 +67,10 @@ export const iconDrawings = {
 		{ d: polygonPath([[7.3, 6.2], [8.7, 6.2], [8.5, 10.2], [7.5, 10.2]]) },
 		{ d: circlePath(8, 11.7, 0.8) },
 	]),
-	quorelLogo: svgIcon([{ d: `${roundedRectPath(0, 0, 16, 16, 3.5)} ${ringPath(7.6, 7.6, 4.6, 2.6)} ${barPath([11.1, 11.1], [13.9, 13.9], 1.8)}`, evenOdd: true }]),
+	quorelLogo: svgIcon([{ d: `${roundedRectPath(0, 0, 16, 16, 3.5)} ${letterQ}`, evenOdd: true }]),
 	quorelLogoStroked: svgIcon([
 		{ d: `${roundedRectPath(0.5, 0.5, 15, 15, 3.2)} ${roundedRectPath(1.8, 1.8, 12.4, 12.4, 2.2)}`, evenOdd: true },
-		{ d: ringPath(7.6, 7.6, 4.2, 2.7), evenOdd: true },
-		{ d: barPath([10.4, 10.4], [13.2, 13.2], 1.8) },
+		{ d: letterQPath(8, 6.9, 3.5, 1.5, 2.6), evenOdd: true },
 	]),
 	appleLogo: svgIcon([
 		{ d: `${circlePath(5.6, 9.6, 4.6)} ${circlePath(10.4, 9.6, 4.6)}` },
