@@ -5,7 +5,7 @@ import type { FileReference } from "../sync/transactionServices"
 
 // Older addresses spell the regional host with "s3-" where the bucket address has "s3.".
 function startsWithBucket(url: string, bucketUrl: string): boolean {
-	return url.startsWith(bucketUrl) || url.replace("s3.", "s3-").startsWith(bucketUrl)
+	return url.startsWith(bucketUrl) || url.startsWith(bucketUrl.replace("s3.", "s3-"))
 }
 
 function pathSegments(url: string): string[] {

@@ -1,0 +1,209 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
+import { installRecordIngestionServices, resetRecordIngestionServices } from "../records/recordIngestion"
+import type { RecordWithRole } from "../records/recordMap"
+import { resetUserCheck } from "./api"
+import type { Operation } from "./operations"
+import {
+	batchTransactionTasks,
+	maxBatchOperationsLength,
+	saveTransactionTasks,
+	SaveTransactionsFailure,
+	toggleTransactionQueue,
+	unknownTaskReportLimit,
+} from "./saveTransactions"
+import {
+	createFakeSaveServer,
+	makeSyncTestEnvironment,
+	otherUserId,
+	seedRecord,
+	testUserId,
+	unsavedTransactionsBody,
+	type FakeSaveServer,
+	type SaveReply,
+} from "./syncTestSupport"
+import type { TransactionTask } from "./transaction"
+import { installTransactionServices, resetTransactionServices } from "./transactionServices"
+
+const environment = makeSyncTestEnvironment()
+
+let server: FakeSaveServer
+let logQueue: Array<Record<string, unknown>>
+let serverRecords: Map<string, RecordWithRole>
+let nextTimestamp = 1
+
+function serve(answer: (request: FakeSaveServer["requests"][number], userId: string) => SaveReply | undefined): void {
+	server = createFakeSaveServer(answer)
+	vi.stubGlobal("fetch", server.fetch)
+}
+
+beforeEach(() => {
+	serve(() => undefined)
+	logQueue = []
+	window.__quorelLogQueue = logQueue as never
+	serverRecords = new Map()
+	installRecordIngestionServices({ syncRecordValue: async (_environment, { pointer }) => serverRecords.get(pointer.id) })
+	DefaultInMemoryRecordCache.reset()
+	resetTransactionServices()
+	resetUserCheck()
+	vi.spyOn(console, "error").mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+	vi.unstubAllGlobals()
+	vi.restoreAllMocks()
+	resetRecordIngestionServices()
+	delete window.__quorelLogQueue
+})
+
+function setOperation(id: string, text: string, path: string[] = ["properties", "title"]): Operation {
+	return { pointer: { table: "block", id }, path, command: "set", args: [[text]] }
+}
+
+function task(id: string, { userId = testUserId, operations = [setOperation(`record-${id}`, id)] }: { userId?: string; operations?: Operation[] } = {}): TransactionTask {
+	return { id, userId, spaceId: "space", timestamp: nextTimestamp++, operations }
+}
+
+const ids = (tasks: readonly TransactionTask[]) => tasks.map(each => each.id)
+
+function failureOf(result: Awaited<ReturnType<typeof saveTransactionTasks>>): SaveTransactionsFailure {
+	if (!("error" in result)) throw new Error("expected a failure")
+	return result.error
+}
+
+describe("batching", () => {
+	it("stops at the first task of another user", () => {
+		const tasks = [task("1"), task("2"), task("3", { userId: otherUserId }), task("4")]
+		const batch = batchTransactionTasks(tasks, { allowSquashing: false })
+		expect(batch.userId).toBe(testUserId)
+		expect(batch.squashedTasks.map(entry => entry.task.id)).toEqual(["1", "2"])
+	})
+
+	it("takes tasks until their operations reach the character limit, the last one crossing it", () => {
+		const text = "x".repeat(9_000)
+		const tasks = Array.from({ length: 30 }, (_, index) => task(String(index), { operations: [setOperation("r", text + index)] }))
+		const { squashedTasks } = batchTransactionTasks(tasks, { allowSquashing: false })
+		const length = (count: number) => JSON.stringify(squashedTasks.slice(0, count).flatMap(entry => entry.task.operations)).length
+		expect(length(squashedTasks.length - 1)).toBeLessThan(maxBatchOperationsLength)
+		expect(length(squashedTasks.length)).toBeGreaterThanOrEqual(maxBatchOperationsLength)
+		expect(squashedTasks.length).toBeLessThan(tasks.length)
+	})
+
+	it("sends a single task above the limit alone", () => {
+		const huge = task("huge", { operations: [setOperation("r", "y".repeat(maxBatchOperationsLength + 1))] })
+		const { squashedTasks } = batchTransactionTasks([huge, task("next")], { allowSquashing: false })
+		expect(squashedTasks.map(entry => entry.task.id)).toEqual(["huge"])
+	})
+
+	it("squashes ten sets of one path of one record into one set of size 10 when allowed", () => {
+		const tasks = Array.from({ length: 10 }, (_, index) => task(String(index), { operations: [setOperation("same", `v${index}`)] }))
+		const squashed = batchTransactionTasks(tasks, { allowSquashing: true }).squashedTasks
+		expect(squashed).toHaveLength(1)
+		expect(squashed[0].task.operations).toEqual([{ ...setOperation("same", "v9"), size: 10 }])
+		expect(ids(squashed[0].subTasks)).toEqual(ids(tasks))
+		expect(tasks[0].operations).toEqual([setOperation("same", "v0")])
+		expect(batchTransactionTasks(tasks, { allowSquashing: false }).squashedTasks).toHaveLength(10)
+	})
+
+	it("does not squash a task that touches a second record", () => {
+		const tasks = [task("1", { operations: [setOperation("a", "1")] }), task("2", { operations: [setOperation("a", "2"), setOperation("b", "2")] })]
+		expect(batchTransactionTasks(tasks, { allowSquashing: true }).squashedTasks).toHaveLength(2)
+	})
+})
+
+describe("sending", () => {
+	it("reports every task of the request saved, with the batch's user and the tasks' ids", async () => {
+		const tasks = [task("1"), task("2")]
+		const result = await saveTransactionTasks({ environment, tasks })
+		expect(result).toEqual({ value: tasks })
+		expect(server.requests).toHaveLength(1)
+		expect(server.requests[0].transactions.map(transaction => transaction.id)).toEqual(["1", "2"])
+	})
+
+	it("saves the tasks before a refusal report, fails the refused ones after reloading them, and keeps the retryable ones", async () => {
+		seedRecord("block", { id: "record-3", type: "text", properties: { title: [["optimistic"]] } })
+		serverRecords.set("record-3", { value: { id: "record-3", version: 7, type: "text", properties: { title: [["server"]] } }, role: "editor" })
+		serve(() => ({
+			status: 400,
+			body: unsavedTransactionsBody([
+				{ id: "2", retryable: true },
+				{ id: "3", retryable: false },
+			]),
+		}))
+		const tasks = [task("1"), task("2"), task("3"), task("4")]
+		const failure = failureOf(await saveTransactionTasks({ environment, tasks }))
+		expect(ids(failure.savedTasks)).toEqual(["1"])
+		expect(ids(failure.failedTasks)).toEqual(["3"])
+		expect(failure.retryDelay).toBe(2000)
+		expect(failure.message).toBe("1 retryable errors: Conflict and 1 failed errors: Forbidden")
+		expect(DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id: "record-3" }, userId: testUserId })?.value?.properties).toEqual({
+			title: [["server"]],
+		})
+	})
+
+	it("skips report errors that do not follow the request's order", async () => {
+		serve(() => ({ status: 400, body: unsavedTransactionsBody([{ id: "2", retryable: false }, { id: "9", retryable: false }, { id: "3", retryable: false }]) }))
+		const failure = failureOf(await saveTransactionTasks({ environment, tasks: [task("1"), task("2"), task("3")] }))
+		expect(ids(failure.savedTasks)).toEqual(["1"])
+		expect(ids(failure.failedTasks)).toEqual(["2", "3"])
+		expect(failure.retryDelay).toBe(0)
+		expect(logQueue.filter(entry => entry.type === "ClientTransactionNotFoundError")).toHaveLength(1)
+	})
+
+	it("backs off on a report that names no task of the request, and gives the tasks up after a limit", async () => {
+		serve(() => ({ status: 400, body: unsavedTransactionsBody([{ id: "unknown", retryable: false }]) }))
+		const tasks = [task("1"), task("2")]
+		for (let attempt = 1; attempt < unknownTaskReportLimit; attempt++) {
+			const failure = failureOf(await saveTransactionTasks({ environment, tasks }))
+			expect(failure.savedTasks).toEqual([])
+			expect(failure.failedTasks).toEqual([])
+			expect(failure.retryDelay).toBeGreaterThan(0)
+		}
+		const last = failureOf(await saveTransactionTasks({ environment, tasks }))
+		expect(ids(last.failedTasks)).toEqual(["1", "2"])
+	})
+
+	it.each([
+		{ name: "a 400 with a server error body", reply: { status: 400, body: { errorId: "e", name: "ValidationError", message: "bad" } }, failed: 2, retryDelay: 0 },
+		{ name: "a 500", reply: { status: 500, body: { errorId: "e", name: "ServerError", message: "down" } }, failed: 0, retryDelay: 5000 },
+		{ name: "a 413 without a server error body", reply: { status: 413, body: "too large" }, failed: 0, retryDelay: 5000 },
+		{ name: "no answer", reply: "offline" as const, failed: 0, retryDelay: 5000 },
+	])("handles $name", async ({ reply, failed, retryDelay }) => {
+		serve(() => reply)
+		const failure = failureOf(await saveTransactionTasks({ environment, tasks: [task("1"), task("2")] }))
+		expect(failure.failedTasks).toHaveLength(failed)
+		expect(failure.savedTasks).toEqual([])
+		expect(failure.retryDelay).toBe(retryDelay)
+	})
+
+	it("keeps the tasks queued when the server answered for another user", async () => {
+		serve(() => ({ userId: otherUserId }))
+		const failure = failureOf(await saveTransactionTasks({ environment, tasks: [task("1")] }))
+		expect(failure.savedTasks).toEqual([])
+		expect(failure.failedTasks).toEqual([])
+		expect(failure.retryDelay).toBe(5000)
+	})
+
+	it("shows a too-large request and logs its size, never the operations or the transactions", async () => {
+		const showErrorMessage = vi.fn()
+		installTransactionServices({ showErrorMessage })
+		serve(() => ({ status: 413, body: { errorId: "e", name: "PayloadTooLarge", message: "too large" } }))
+		const secret = "private words of the user"
+		const failure = failureOf(await saveTransactionTasks({ environment, tasks: [task("1", { operations: [setOperation("r", secret)] })] }))
+		expect(showErrorMessage).toHaveBeenCalledWith("Sorry, that request was too large. Try import instead?")
+		expect(failure.failedTasks).toHaveLength(1)
+		expect(logQueue.map(entry => entry.type)).toEqual(expect.arrayContaining(["ClientTransactionError", "ClientTransaction413Error"]))
+		expect(JSON.stringify(logQueue)).not.toContain(secret)
+	})
+
+	it("sends nothing while paused by the debug switch", async () => {
+		vi.spyOn(console, "log").mockImplementation(() => undefined)
+		toggleTransactionQueue()
+		try {
+			expect(await saveTransactionTasks({ environment, tasks: [task("1")] })).toEqual({ value: [] })
+			expect(server.requests).toHaveLength(0)
+		} finally {
+			toggleTransactionQueue()
+		}
+	})
+})

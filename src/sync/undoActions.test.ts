@@ -1,0 +1,135 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
+import { AppStore } from "../core/appStores"
+import { Store } from "../core/store"
+import { BlockStore } from "../records/blockStore"
+import { DefaultInMemoryRecordCache, InMemoryRecordCache } from "../records/inMemoryRecordCache"
+import { installRecordServicesForTests } from "../records/recordServicesForTests"
+import { RecordStore } from "../records/recordStore"
+import type { RecordValue } from "../records/recordTables"
+import type { InMemoryTransactionQueue } from "./inMemoryTransactionQueue"
+import { setValue } from "./recordActions"
+import { hasRedoRevision, hasUndoRevision, RevisionStore, resetUndoHistory } from "./revisionStore"
+import { makeSyncTestEnvironment, seedRecord, testSpaceId, testUserId } from "./syncTestSupport"
+import { addOperation, commit, create } from "./transaction"
+import { setupTransactionQueue } from "./transactionQueue"
+import { installTransactionServices, resetTransactionServices } from "./transactionServices"
+import { redo, undo } from "./undoActions"
+
+const environment = makeSyncTestEnvironment()
+let queue: InMemoryTransactionQueue
+const start = Date.UTC(2024, 0, 1, 9, 0, 0)
+
+beforeAll(async () => {
+	installRecordServicesForTests()
+	queue = (await setupTransactionQueue(environment)) as InMemoryTransactionQueue
+})
+
+beforeEach(() => {
+	vi.useFakeTimers({ toFake: ["Date"] })
+	vi.setSystemTime(start)
+	DefaultInMemoryRecordCache.reset()
+	resetUndoHistory()
+	resetTransactionServices()
+	void queue.reset()
+	AppStore.setState({ ...AppStore.state, currentSpaceStore: Object.assign(new Store(), { id: testSpaceId }) })
+	seedRecord("block", { id: "t", type: "text", alive: true, space_id: testSpaceId, properties: { title: [[""]] } })
+})
+
+afterEach(() => {
+	vi.useRealTimers()
+})
+
+function titleStore(cache?: InMemoryRecordCache): RecordStore {
+	return new BlockStore(environment, { table: "block", id: "t" }, { inMemoryRecordCache: cache }).getBlockTitleStore()
+}
+
+function title(cache = DefaultInMemoryRecordCache): unknown {
+	return (cache.getRecord({ pointer: { table: "block", id: "t" }, userId: testUserId })?.value as RecordValue | undefined)?.properties
+}
+
+function type(text: string, { at, cache, undoCheckpoint }: { at: number; cache?: InMemoryRecordCache; undoCheckpoint?: boolean }): void {
+	vi.setSystemTime(start + at)
+	const transaction = create(environment)
+	setValue({ store: titleStore(cache), value: [[text]], transaction })
+	void commit({ environment, transaction, undoCheckpoint })
+}
+
+describe("undo and redo", () => {
+	it("take back and put back three characters typed within 700 ms as one step", () => {
+		type("a", { at: 0 })
+		type("ab", { at: 300 })
+		type("abc", { at: 600 })
+		expect(RevisionStore.state.revisionStack).toHaveLength(1)
+		undo(environment)
+		expect(title()).toEqual({ title: [[""]] })
+		expect(hasRedoRevision()).toBe(true)
+		expect(hasUndoRevision()).toBe(false)
+		redo(environment)
+		expect(title()).toEqual({ title: [["abc"]] })
+		expect(hasRedoRevision()).toBe(false)
+	})
+
+	it("start a new step 700 ms after a step's first edit, and at a checkpoint", () => {
+		type("a", { at: 0 })
+		type("ab", { at: 600 })
+		type("abc", { at: 900 })
+		type("abcd", { at: 950, undoCheckpoint: true })
+		expect(RevisionStore.state.revisionStack.map(revision => revision.transactions.length)).toEqual([1, 1, 2])
+	})
+
+	it("are sent like any edit, without becoming history themselves", () => {
+		type("a", { at: 0 })
+		undo(environment)
+		expect(queue.tasks.size).toBe(2)
+		expect(RevisionStore.state.revisionStack).toHaveLength(1)
+	})
+
+	it("lose the undone step when an edit follows", () => {
+		type("a", { at: 0 })
+		undo(environment)
+		type("b", { at: 2000 })
+		expect(hasRedoRevision()).toBe(false)
+		expect(RevisionStore.state.revisionStack).toHaveLength(1)
+	})
+
+	it("keep a preview's edits apart from the page's", () => {
+		const preview = new InMemoryRecordCache()
+		seedRecord("block", { id: "t", type: "text", alive: true, space_id: testSpaceId }, { cache: preview })
+		type("page", { at: 0 })
+		type("preview", { at: 100, cache: preview })
+		expect(RevisionStore.state.revisionStack).toHaveLength(2)
+	})
+
+	it("leave operations without an inverse in effect", () => {
+		vi.setSystemTime(start)
+		const transaction = create(environment)
+		const list = RecordStore.createChildKeyStore(titleStore().getRecordStoreAtRootPath(), { table: "block", id: "t" }, "format")
+		addOperation({ transaction, store: list, operation: { pointer: { table: "block", id: "t" }, path: ["format", "items"], command: "keyedObjectListAfter", args: { value: { id: "k" } } } })
+		setValue({ store: titleStore(), value: [["x"]], transaction })
+		void commit({ environment, transaction })
+		undo(environment)
+		const value = DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id: "t" }, userId: testUserId })?.value
+		expect(value?.format).toEqual({ items: [{ id: "k" }] })
+		expect(value?.properties).toEqual({ title: [[""]] })
+	})
+
+	it("restore the selections of the step unless the text selection is to stay", () => {
+		let selection = "before"
+		const restoreSelections = vi.fn()
+		installTransactionServices({ cloneSelections: () => ({ selection, textSelection: selection + " text" }), restoreSelections })
+		const transaction = create(environment)
+		setValue({ store: titleStore(), value: [["x"]], transaction })
+		selection = "after"
+		void commit({ environment, transaction })
+		undo(environment, true)
+		expect(restoreSelections).toHaveBeenLastCalledWith({ selection: "before", textSelection: undefined })
+		redo(environment)
+		expect(restoreSelections).toHaveBeenLastCalledWith({ selection: "after", textSelection: "after text" })
+	})
+
+	it("do nothing without history", () => {
+		undo(environment)
+		redo(environment)
+		expect(queue.tasks.size).toBe(0)
+	})
+})
