@@ -23,6 +23,7 @@ import { getIntl } from "../i18n/globalIntl"
 import { getTheme } from "../ui/theme/theme"
 import { installPseudoPartStyles } from "../ui/style/styleElements"
 import { registerThemeColors } from "./storeComponent"
+import { installAppServices } from "./installAppServices"
 import { registerOperationCommands } from "../sync/operations"
 import { relationOperationCommands } from "../database/model/propertyValueHelpers"
 import { permissionOperationCommands } from "../sharing/permissionItemHelpers"
@@ -63,6 +64,7 @@ export async function startClient(): Promise<void> {
 	registerThemeColors({ getTheme })
 	// Commands whose rules belong to the database, sharing and activity code.
 	registerOperationCommands({ ...relationOperationCommands, ...permissionOperationCommands, ...activityOperationCommands })
+	installAppServices()
 	installPseudoPartStyles()
 
 	loggly.initialize(config)

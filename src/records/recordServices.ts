@@ -78,17 +78,35 @@ export interface RecordServices {
 	}
 }
 
-const installed: Partial<RecordServices> = {}
+type PartialServices = { [Group in keyof RecordServices]?: Partial<RecordServices[Group]> }
 
-export function installRecordServices(services: Partial<RecordServices>): void {
-	Object.assign(installed, services)
+const installed: PartialServices = {}
+// One checking view per group, made once: services are read on hot paths.
+const views = new Map<keyof RecordServices, unknown>()
+
+/** Installs whole groups or single operations of a group; later installs add to earlier ones. */
+export function installRecordServices(services: PartialServices): void {
+	for (const group of Object.keys(services) as (keyof RecordServices)[]) {
+		installed[group] = { ...installed[group], ...services[group] } as never
+		views.delete(group)
+	}
 }
 
-/** The installed service group; asking for one that start-up has not installed is a programming error. */
+/** The installed service group; calling an operation start-up has not installed is a programming error. */
 export function recordService<Name extends keyof RecordServices>(name: Name): RecordServices[Name] {
 	const service = installed[name]
 	if (!service) {
 		throw new Error(`The record service "${name}" is not installed.`)
 	}
-	return service
+	const existing = views.get(name)
+	if (existing) return existing as RecordServices[Name]
+	const view = new Proxy(service, {
+		get(target, operation: string) {
+			const value = (target as Record<string, unknown>)[operation]
+			if (value === undefined) throw new Error(`The record service "${name}.${operation}" is not installed.`)
+			return value
+		},
+	}) as RecordServices[Name]
+	views.set(name, view)
+	return view
 }

@@ -1,0 +1,55 @@
+// The composition root's wiring: lower layers reach the ones above them only
+// through small registries, and this is where start-up fills them. It is the
+// one module besides the entry that may import every layer.
+
+import { installRecordServices } from "../records/recordServices"
+import { installServerMethodCaller } from "../records/recordServerApi"
+import { setPublicSpaceDataSource } from "../records/spaceStore"
+import { PublicSpaceDataStore } from "../records/publicSpaceDataStore"
+import { permissionRoleHelpers } from "../sharing/permissionRoleHelpers"
+import { getIntl } from "../i18n/globalIntl"
+import { getPlainText, getMentionedUserIds, getMentionedPagePointers } from "../editor/core/richTextHelpers"
+import { normalizeCollectionSchema } from "../database/model/collectionSchemaHelpers"
+import { getSpaceLoadPageStores } from "../navigation/spaceHelpers"
+import { sharedPagesStateStore } from "../navigation/sharedPagesStateStore"
+import { getPageUrl } from "../shell/routing/pageUrls"
+import { getSpaceRouteUrl } from "../shell/routing/routeParser"
+import { addQueryParams, makeAbsoluteUrl } from "../shell/routing/urlHelpers"
+import { setDefaultLinks } from "./localizedLinks"
+import { defaultLinks } from "../shell/routing/defaultLinks"
+import { callApiMethod } from "../sync/api"
+import { isEmojiIcon } from "../i18n/emojiText"
+import type { CollectionSchema } from "../records/recordServices"
+
+function installRecordLayerServices(): void {
+	installRecordServices({
+		sharing: permissionRoleHelpers,
+		localization: { getIntl, isEmojiIcon },
+		richText: {
+			getPlainText: ({ textValue }) => getPlainText(textValue),
+			getUserMentionIds: getMentionedUserIds,
+			getPageMentionPointers: getMentionedPagePointers,
+		},
+		urls: {
+			getPageUrl,
+			getSpaceRouteUrl: spaceId => getSpaceRouteUrl({ route: { name: "space", spaceId } as never }),
+			makeAbsoluteUrl,
+			addQueryParams,
+		},
+		database: {
+			// The model's schema type is stricter than the records layer's view of it.
+			normalizeCollectionSchema: schema => normalizeCollectionSchema(schema as never) as CollectionSchema,
+		},
+		sidebar: {
+			getSpaceLoadPageStores,
+			getSharedPagesState: ({ userId, spaceId }) => sharedPagesStateStore.getSharedPagesState({ userId, spaceId }),
+		},
+	})
+	setPublicSpaceDataSource(PublicSpaceDataStore)
+	installServerMethodCaller((environment, method, request) => callApiMethod(environment, method, request))
+}
+
+export function installAppServices(): void {
+	setDefaultLinks(defaultLinks)
+	installRecordLayerServices()
+}
