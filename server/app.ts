@@ -51,9 +51,6 @@ function requestOrigin(req: http.IncomingMessage, settings: ServerSettings, port
 	return host && safeHost.test(host) ? `http://${host}` : `http://localhost:${port}`
 }
 
-// The server applies operations exactly as the client does, with the same commands.
-registerOperationCommands({ ...permissionOperationCommands, ...activityOperationCommands })
-
 function createContext(settings: ServerSettings, options: ServerOptions, publish: ServerContext["publishChanges"]): ServerContext {
 	const now = options.now ?? Date.now
 	const limits = { ...defaultSignInLimits, ...options.signInLimits }
@@ -80,6 +77,8 @@ function createContext(settings: ServerSettings, options: ServerOptions, publish
 }
 
 export async function startServer(settings: ServerSettings, options: ServerOptions = {}): Promise<RunningServer> {
+	// The server applies operations exactly as the client does, with the same commands.
+	registerOperationCommands({ ...permissionOperationCommands, ...activityOperationCommands })
 	const staticFiles = new StaticFiles(settings.distDir)
 	const telemetry = new TelemetrySinks()
 	const context = createContext(settings, options, changes => messageStore.publishChanges(changes))

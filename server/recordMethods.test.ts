@@ -71,6 +71,12 @@ describe("saveTransactions", () => {
 		expect((await pageOf(bo)).value!.properties).toEqual({ title: [["Together too"]] })
 	})
 
+	it("applies the commands that other parts of the client register, as the client does", async () => {
+		const item = { type: "user_permission", role: "reader", user_id: createId() }
+		await ann.client.ok("saveTransactions", saveBody(transaction([{ pointer: { table: "block", id: ann.pageId }, path: ["permissions"], command: "setPermissionItem", args: item }])))
+		expect((await pageOf(ann)).value!.permissions).toContainEqual(item)
+	})
+
 	it("refuses with the reason the client shows for a block moved inside itself", async () => {
 		const [childId] = (await pageOf(ann)).value!.content as string[]
 		const answer = await ann.client.call("saveTransactions", saveBody(transaction([{ pointer: { table: "block", id: ann.pageId }, path: [], command: "update", args: { parent_id: childId, parent_table: "block" } }])))

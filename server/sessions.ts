@@ -4,6 +4,7 @@
 
 import { createHash, randomBytes, randomUUID } from "node:crypto"
 import type { Statement } from "better-sqlite3"
+import { LRUCache } from "lru-cache"
 import type { ServerDatabase } from "./database"
 
 export interface SessionUser {
@@ -29,8 +30,9 @@ function newToken(): string {
 }
 
 export class SessionStore {
-	// Sockets ask on every frame and push; the table changes only through this store.
-	private readonly byTokenHash = new Map<string, Session | null>()
+	// Sockets ask on every frame and push; the table changes only through this
+	// store. Unknown tokens are kept too, within the bound, so guessing costs no queries.
+	private readonly byTokenHash = new LRUCache<string, { session: Session | null }>({ max: 10_000 })
 	private readonly statements: {
 		findSession: Statement<[string], { id: string; expires_at: number }>
 		findUsers: Statement<[string], { user_id: string; signed_in_at: number; recently_verified_until: number }>
@@ -68,11 +70,12 @@ export class SessionStore {
 	findByToken(token: string | undefined): Session | undefined {
 		if (!token) return undefined
 		const tokenHash = hashToken(token)
-		let session = this.byTokenHash.get(tokenHash)
-		if (session === undefined) {
-			session = this.load(tokenHash)
-			this.byTokenHash.set(tokenHash, session)
+		let entry = this.byTokenHash.get(tokenHash)
+		if (!entry) {
+			entry = { session: this.load(tokenHash) }
+			this.byTokenHash.set(tokenHash, entry)
 		}
+		const session = entry.session
 		if (session && session.expiresAt <= this.now()) {
 			this.delete(session.id)
 			return undefined
