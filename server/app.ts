@@ -81,7 +81,14 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 	registerOperationCommands({ ...permissionOperationCommands, ...activityOperationCommands })
 	const staticFiles = new StaticFiles(settings.distDir)
 	const telemetry = new TelemetrySinks()
-	const context = createContext(settings, options, changes => messageStore.publishChanges(changes))
+	const context = createContext(settings, options, changes => {
+		// What was saved stays saved: a failed push must not turn the answer into a failure.
+		try {
+			messageStore.publishChanges(changes)
+		} catch (error) {
+			console.error("pushing saved changes failed", error)
+		}
+	})
 	const messageStore = new MessageStore({ apiPath: messageStoreApiPath, sessions: context.sessions, read: context.records.get })
 	const apiPrefix = builtInConfig.api.http + "/"
 	let port = settings.port

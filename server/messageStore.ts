@@ -62,6 +62,8 @@ class MessageStoreRefusal extends Error {}
 
 const largestFrameBytes = 1024 * 1024
 const mostKeysPerConnection = 20_000
+const mostDisconnectRegistrations = 1000
+const mostDisconnectOperations = 100
 const mostUpdateMembers = 32
 const longestTtlMs = 24 * 60 * 60 * 1000
 const heartbeatMs = 30_000
@@ -118,8 +120,12 @@ export class MessageStore {
 				}),
 				handle: (connection, frame) => {
 					const disconnectId = frame.disconnectId as string
-					const operations = (frame.operations as FieldUpdate[]).map(operation => this.checkFieldUpdate(connection, operation))
 					const hadDisconnect = connection.onDisconnect.has(disconnectId)
+					const given = frame.operations as FieldUpdate[]
+					if (given.length > mostDisconnectOperations || (!hadDisconnect && connection.onDisconnect.size >= mostDisconnectRegistrations)) {
+						throw new MessageStoreRefusal("Too many operations for a disconnect.")
+					}
+					const operations = given.map(operation => this.checkFieldUpdate(connection, operation))
 					connection.onDisconnect.set(disconnectId, operations)
 					return { disconnectId, hadDisconnect }
 				},
@@ -182,8 +188,9 @@ export class MessageStore {
 		try {
 			reply("ok", method.handle(connection, frame as Record<string, unknown>))
 		} catch (error) {
-			if (!(error instanceof MessageStoreRefusal)) throw error
-			reply("error", error.message)
+			if (error instanceof MessageStoreRefusal) return reply("error", error.message)
+			console.error("message store request failed", name, error)
+			reply("error", "Something went wrong on the server.")
 		}
 	}
 
