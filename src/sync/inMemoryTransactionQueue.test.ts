@@ -167,6 +167,17 @@ describe("the sending loop", () => {
 		expect(await settled(outcome)).toBe("saved")
 		expect(drained).toBe(true)
 	})
+	it("logs a pass that throws and sleeps 15 s before the next one", async () => {
+		const { id } = edit("b1")
+		vi.spyOn(queue, "handleSaveTransactionsResult").mockRejectedValueOnce(new Error("broken pass"))
+		queue.startLoop()
+		await vi.advanceTimersByTimeAsync(751)
+		expect(logQueue.map(entry => entry.type)).toContain("txLoopIteration")
+		await vi.advanceTimersByTimeAsync(15_000)
+		expect(server.requests).toHaveLength(1)
+		await vi.advanceTimersByTimeAsync(750)
+		expect(sentIds(1)).toEqual([id])
+	})
 })
 
 describe("the queue's own rules", () => {

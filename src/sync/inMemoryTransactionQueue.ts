@@ -17,7 +17,6 @@ const queueName = "InMemoryTransactionQueue"
 
 export class InMemoryTransactionQueue extends LoopingTransactionQueue {
 	readonly sessionId = nilUuid
-	readonly isProcessingTask = false
 	/** In the order enqueued. */
 	readonly tasks = new Map<string, InMemoryTask>()
 	// How many waiting operations touch each record, so the pending test does not walk every task.

@@ -90,7 +90,7 @@ export const blocksCannotBeMovedInsideSelfMessage: MessageDescriptorLike = {
 	description: "Shown when an edit would make a block a descendant of itself",
 }
 
-export const rareBugAlertText =
+const rareBugAlertText =
 	"You are hitting a rare bug. Please create a task and be sure to include your last few interactions that lead to this message."
 
 export function create(environment: ClientEnvironment, userId?: string): Transaction {

@@ -31,7 +31,7 @@ export interface TransactionServices {
 	/** Copies of the block selection and the text selection as they are now. */
 	cloneSelections(): SelectionSnapshots
 	/** Merges `selection` into the block selection; sets `textSelection` unless it is absent. */
-	restoreSelections(snapshots: { selection: unknown; textSelection: unknown }): void
+	restoreSelections(snapshots: SelectionSnapshots): void
 	/** Whether the text selection is in its editing mode. */
 	isEditingText(): boolean
 	/** Marks a database row as edited since its view was last sorted. */
