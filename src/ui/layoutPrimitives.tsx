@@ -1,4 +1,4 @@
-import type { ComponentChildren, CSSProperties, Ref } from "preact"
+import type { ComponentChildren, CSSProperties, DOMCSSProperties, Ref } from "preact"
 import { useTheme } from "./theme/themeHooks"
 
 interface FlexRowOwnProps {
@@ -12,7 +12,9 @@ interface FlexRowOwnProps {
 }
 
 /** Any further property is a style value under its own name (`alignItems`, `gap`…). */
-export type FlexRowProps = FlexRowOwnProps & Omit<CSSProperties, keyof FlexRowOwnProps>
+export type FlexRowProps = FlexRowOwnProps & {
+	[Key in Exclude<Extract<keyof DOMCSSProperties, string>, keyof FlexRowOwnProps | "cssText" | "length" | "parentRule">]?: DOMCSSProperties[Key]
+}
 
 /** The style of a `FlexRow` with these properties; a row unless `column` is given. */
 function flexRowStyles(props: FlexRowProps): CSSProperties {
