@@ -46,7 +46,7 @@ const sessionLifetimeMs = 30 * 24 * 60 * 60 * 1000
 
 const safeHost = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:]+\](:\d{1,5})?$/
 
-function requestOrigin(req: http.IncomingMessage, settings: ServerSettings, port: number): string {
+function requestOrigin(req: http.IncomingMessage, port: number): string {
 	const host = req.headers.host
 	return host && safeHost.test(host) ? `http://${host}` : `http://localhost:${port}`
 }
@@ -114,7 +114,7 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 			throw new HttpError(405, "MethodNotAllowedError", "Only GET serves the client.")
 		}
 		if (await staticFiles.serveFile(res, url.pathname)) return
-		await staticFiles.servePage(res, buildClientConfig(settings, requestOrigin(req, settings, port)))
+		await staticFiles.servePage(res, buildClientConfig(settings, requestOrigin(req, port)))
 	}
 
 	const server = http.createServer((req, res) => {
