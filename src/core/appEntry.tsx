@@ -5,6 +5,7 @@ import { render } from "preact"
 import { applyRendererPolyfill } from "./rendererPolyfill"
 import { config } from "./config"
 import { loggly, logEnvironmentData, clientLogglyEnvironmentData } from "./logger"
+import { errorToLoggable } from "./logSerializers"
 import { crashReporting } from "./crashReporting"
 import { monkeyPatchConsole, setupContentSecurityPolicyHandler, setupErrorHandlers, setupOnBeforeUnload } from "./bootupHelpers"
 import { createClientEnvironment, CurrentUser, type ClientEnvironment } from "./clientEnvironment"
@@ -18,6 +19,12 @@ import { dialogActions } from "../ui/dialogActions"
 import { formatMessage } from "../i18n/globalIntl"
 import { GlobalFileUploadStore } from "../blocks/globalFileUploadStore"
 import { Router } from "../shell/Router"
+import { setupTransactionQueue, type LocalTransactionQueue } from "../sync/transactionQueue"
+import { updateConnectionState } from "../sync/transaction"
+import { setupTransactionLoadGenerator } from "../sync/transactionLoadGenerator"
+import { initialize as initializeCurrentUser } from "./currentUser"
+import { initialize as initializeNavigation } from "../shell/routing/navigationActions"
+import { installQueueServices } from "./installAppServices"
 import { IntlContextProvider } from "../i18n/intlContext"
 import { getIntl } from "../i18n/globalIntl"
 import { getTheme } from "../ui/theme/theme"
@@ -35,7 +42,11 @@ function rootElement(): HTMLElement {
 	return element
 }
 
+let queue: LocalTransactionQueue | undefined
+
 export function renderRoot(environment: ClientEnvironment): void {
+	queue?.updateEnvironment(environment)
+	updateConnectionState(environment)
 	clientLogglyEnvironmentData.userId = environment.currentUser.id
 	render(
 		<EnvironmentContextProvider value={environment}>
@@ -76,15 +87,22 @@ export async function startClient(): Promise<void> {
 	])
 
 	let environment = await createClientEnvironment()
+	queue = await setupTransactionQueue(environment)
 	setupOnBeforeUnload({
 		device: environment.device,
-		TransactionQueue: undefined,
+		TransactionQueue: queue,
 		AppUpdateStore: environment.AppUpdateStore,
 		GlobalFileUploadStore,
 	})
 	logEnvironmentData.initialize(environment)
+	installQueueServices(queue)
+	setupTransactionLoadGenerator(environment)
 
+	environment = await initializeCurrentUser(environment)
 	environment = withUserUpdater(environment)
+	void initializeNavigation(environment).catch(error => loggly.log({ level: "error", from: "appEntry", type: "navigationInitializeFailed", error: errorToLoggable(error) }))
+	queue.startLoop()
+
 	exposeDebugValue("environment", environment)
 	exposeDebugValue("config", config)
 	exposeDebugValue("AppStore", AppStore)

@@ -20,6 +20,16 @@ import { defaultLinks } from "../shell/routing/defaultLinks"
 import { callApiMethod } from "../sync/api"
 import { isEmojiIcon } from "../i18n/emojiText"
 import type { CollectionSchema } from "../records/recordServices"
+import { installLoginServices } from "./loginServices"
+import { installTransactionServices } from "../sync/transactionServices"
+import type { LocalTransactionQueue } from "../sync/transactionQueue"
+import { getErrorMessageForApiResult } from "../sync/serverErrorMessages"
+import { navigate } from "../shell/routing/navigationActions"
+import { showErrorMessage } from "../ui/dialogActions"
+import { formatMessage } from "../i18n/globalIntl"
+import { collapseEmptyColumns } from "../editor/actions/columnActions"
+import { rewriteText } from "../editor/actions/textActions"
+import { fileReferenceFromUrl } from "../transfer/fileUrlHelpers"
 
 function installRecordLayerServices(): void {
 	installRecordServices({
@@ -52,4 +62,17 @@ function installRecordLayerServices(): void {
 export function installAppServices(): void {
 	setDefaultLinks(defaultLinks)
 	installRecordLayerServices()
+}
+
+/** What needs the platform's transaction queue, once start-up has opened it. */
+export function installQueueServices(queue: LocalTransactionQueue): void {
+	installLoginServices({ navigate, transactionQueue: queue })
+	installTransactionServices({
+		showErrorMessage,
+		formatMessage,
+		getErrorMessageForApiResult: result => getErrorMessageForApiResult(getIntl(), result),
+		fileReferenceFromUrl,
+		collapseEmptyColumns,
+		rewriteText,
+	})
 }
