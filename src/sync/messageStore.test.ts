@@ -1,0 +1,276 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { isUuid } from "../core/uuidHelpers"
+import { MessageStore } from "./messageStore"
+import { MessageStoreClient, messageStoreRequestTimeoutMs } from "./messageStoreHelpers"
+import { isValidMessageStoreKey, messageStoreKeys, parseMessageStoreKey } from "./messageStoreKeys"
+import { isPresenceEntry } from "./messageStoreSchemas"
+import { FakeWebSocket } from "./messageStoreTestSupport"
+
+function createClient() {
+	const client = new MessageStoreClient({
+		url: () => "ws://server",
+		apiPath: () => "/api/v1",
+		createWebSocket: url => new FakeWebSocket(url),
+	})
+	return { client, store: new MessageStore(client) }
+}
+
+async function settle(): Promise<void> {
+	await vi.advanceTimersByTimeAsync(0)
+}
+
+/** A client whose socket is open, with nothing sent yet. */
+async function openClient() {
+	const created = createClient()
+	void created.store.updateField("presence/p", "u", {})
+	await settle()
+	const socket = FakeWebSocket.latest()
+	socket.acceptConnection()
+	await settle()
+	socket.reply(socket.requests("updateField")[0], {})
+	await settle()
+	socket.sent.length = 0
+	return { ...created, socket }
+}
+
+beforeEach(() => {
+	vi.useFakeTimers()
+	vi.spyOn(console, "info").mockImplementation(() => {})
+	FakeWebSocket.instances = []
+})
+
+afterEach(() => {
+	vi.useRealTimers()
+	vi.restoreAllMocks()
+})
+
+describe("message store keys", () => {
+	it.each([
+		["versions/b1:block", true],
+		["presence/p1", true],
+		["versions/b.1:block", false],
+		["a#b", false],
+		["a$b", false],
+		["a[b", false],
+		["a]b", false],
+	])("%s is valid: %s", (key, valid) => {
+		expect(isValidMessageStoreKey(key)).toBe(valid)
+	})
+
+	it.each([
+		["versions/b1:block", { table: "block", id: "b1" }],
+		["versions/b1", undefined],
+		["versions/b1:block:extra", undefined],
+		["no-slash", undefined],
+	])("parses %s", (key, pointer) => {
+		expect(parseMessageStoreKey(key)).toEqual(pointer)
+	})
+
+	it("builds a versions key from a pointer, leaving the space out", () => {
+		expect(messageStoreKeys.versions({ table: "block", id: "b1", spaceId: "s1" })).toBe("versions/b1:block")
+	})
+
+	it.each([
+		[{ userId: "u1", present: true }, true],
+		[{ userId: "u1", present: false, activityTimestamp: 5, blockId: null }, true],
+		[{ userId: "u1", present: "yes" }, false],
+		[{ present: true }, false],
+	])("checks presence entry %j", (entry, valid) => {
+		expect(isPresenceEntry(entry)).toBe(valid)
+	})
+})
+
+describe("message store", () => {
+	it("opens one socket with a new session id and registers the first key with version -1 once open", async () => {
+		const { store } = createClient()
+		store.addListener("versions/b1:block", () => {})
+		await settle()
+		const socket = FakeWebSocket.latest()
+		const url = new URL(socket.url)
+		expect(`${url.protocol}//${url.host}`).toBe("ws://server")
+		expect(isUuid(url.searchParams.get("sessionId"))).toBe(true)
+		expect(socket.sent).toEqual([])
+		socket.acceptConnection()
+		await settle()
+		expect(socket.requests("registerSubscription")).toEqual([
+			{ type: "/api/v1/registerSubscription", requestId: expect.any(String), key: "versions/b1:block", version: -1 },
+		])
+		expect(FakeWebSocket.instances).toHaveLength(1)
+	})
+
+	it("gives a second listener the last pushed value at once and sends nothing for it", async () => {
+		const { store, socket } = await openClient()
+		const first = vi.fn()
+		store.addListener("versions/b1:block", first)
+		await settle()
+		socket.push("versions/b1:block", 7)
+		expect(first).toHaveBeenCalledWith("versions/b1:block", 7)
+		socket.sent.length = 0
+		const second = vi.fn()
+		store.addListener("versions/b1:block", second, "other")
+		await settle()
+		expect(second).toHaveBeenCalledWith("versions/b1:block", 7)
+		expect(socket.sent).toEqual([])
+	})
+
+	it("replaces a listener re-added under its id without calling it", async () => {
+		const { store, socket } = await openClient()
+		const replaced = vi.fn()
+		const replacement = vi.fn()
+		store.addListener("versions/b1:block", replaced, "same")
+		socket.push("versions/b1:block", 2)
+		store.addListener("versions/b1:block", replacement, "same")
+		expect(replacement).not.toHaveBeenCalled()
+		socket.push("versions/b1:block", 3)
+		expect(replaced).toHaveBeenCalledTimes(1)
+		expect(replacement).toHaveBeenCalledWith("versions/b1:block", 3)
+	})
+
+	it("forgets the last value with the last listener, and does not remember pushes for keys nobody listens to", async () => {
+		const { store, socket } = await openClient()
+		const subscription = store.addListener("versions/b1:block", () => {})!
+		socket.push("versions/b1:block", 4)
+		store.removeListener(subscription)
+		await settle()
+		expect(socket.requests("unregisterSubscription").map(frame => frame.key)).toEqual(["versions/b1:block"])
+		socket.push("versions/b1:block", 5)
+
+		store.addListener("versions/b1:block", () => {}, "first")
+		const next = vi.fn()
+		store.addListener("versions/b1:block", next, "second")
+		expect(next).not.toHaveBeenCalled()
+	})
+
+	it("registers every key again with its last pushed version after a reconnection", async () => {
+		const { store, socket } = await openClient()
+		store.addListener("versions/b1:block", () => {})
+		store.addListener("versions/b2:block", () => {})
+		await settle()
+		socket.push("versions/b1:block", 9)
+		socket.failConnection()
+		await vi.advanceTimersByTimeAsync(4000)
+		const reconnected = FakeWebSocket.latest()
+		expect(reconnected).not.toBe(socket)
+		expect(reconnected.url).toBe(socket.url)
+		reconnected.acceptConnection()
+		await settle()
+		expect(reconnected.requests("registerSubscription").map(({ key, version }) => ({ key, version }))).toEqual([
+			{ key: "versions/b1:block", version: 9 },
+			{ key: "versions/b2:block", version: -1 },
+		])
+	})
+
+	it("calls every listener of a push in order, logging one that throws", async () => {
+		const { store, socket } = await openClient()
+		const calls: string[] = []
+		store.addListener("presence/p1", () => {
+			calls.push("first")
+			throw new Error("listener broke")
+		})
+		store.addListener("presence/p1", () => calls.push("second"))
+		socket.push("presence/p1", { u1: { present: true } }, 3)
+		expect(calls).toEqual(["first", "second"])
+	})
+
+	it("drops frames that are neither a valid push nor a reply", async () => {
+		const { store, socket } = await openClient()
+		const listener = vi.fn()
+		store.addListener("presence/p1", listener)
+		socket.receive({ type: "notification", key: "presence/p1", value: { a: { b: { c: 1 } } }, version: 1 })
+		socket.receive({ type: "notification", key: "presence/p1", value: 1 })
+		socket.receive({ type: "notification", key: "", value: 1, version: 1 })
+		expect(listener).not.toHaveBeenCalled()
+		socket.push("presence/p1", { a: { b: 1 } }, 2)
+		expect(listener).toHaveBeenCalledTimes(1)
+	})
+
+	it("refuses invalid keys without counting them, and counts every accepted listener", () => {
+		const { store } = createClient()
+		expect(store.addListener("versions/a.b:block", () => {})).toBeUndefined()
+		expect(store.addListener("presence/p1", () => {}, "mine")).toEqual({ key: "presence/p1", subscriptionId: "mine" })
+		expect(store.addListener("presence/p1", () => {})).toEqual({ key: "presence/p1", subscriptionId: "subscription:2" })
+		expect(FakeWebSocket.instances).toHaveLength(1)
+	})
+
+	it("registers the disconnect write under its namespace and key", async () => {
+		const { store, socket } = await openClient()
+		void store.onDisconnect({ key: "presence/p1", field: "u1", updates: { present: false }, ttl: 500 }, "presenceActions")
+		void store.clearOnDisconnect("presence/p1", "presenceActions")
+		await settle()
+		expect(socket.requests("registerOnDisconnect")[0]).toMatchObject({
+			disconnectId: "presenceActions/presence/p1",
+			operations: [{ operation: "updateField", key: "presence/p1", field: "u1", updates: { present: false }, ttl: 500 }],
+		})
+		expect(socket.requests("unregisterOnDisconnect")[0]).toMatchObject({ disconnectId: "presenceActions/presence/p1" })
+	})
+
+	it("resolves with nothing whatever the reply", async () => {
+		const { store, socket } = await openClient()
+		const ok = store.updateField("presence/p1", "u1", { present: true })
+		const refused = store.updateField("presence/p2", "u1", { present: true })
+		await settle()
+		const [first, second] = socket.requests("updateField")
+		socket.reply(first, { key: "presence/p1" })
+		socket.reply(second, "Not allowed.", "error")
+		await expect(ok).resolves.toBeUndefined()
+		await expect(refused).resolves.toBeUndefined()
+	})
+
+	it("times out unanswered requests so their slots go to the waiting ones", async () => {
+		const { store, socket } = await openClient()
+		const requests = Array.from({ length: 21 }, (_, index) => store.updateField(`presence/p${index}`, "u1", {}))
+		await settle()
+		expect(socket.requests("updateField")).toHaveLength(20)
+		await vi.advanceTimersByTimeAsync(messageStoreRequestTimeoutMs)
+		await expect(requests[0]).resolves.toBeUndefined()
+		expect(socket.requests("updateField")).toHaveLength(21)
+		expect(socket.requests("updateField")[20].key).toBe("presence/p20")
+	})
+
+	it("settles the requests written on a lost connection at once, and sends the waiting ones on the next", async () => {
+		const { store, socket } = await openClient()
+		const written = Array.from({ length: 20 }, (_, index) => store.updateField(`presence/p${index}`, "u1", {}))
+		const waiting = store.updateField("presence/last", "u1", {})
+		await settle()
+		let settled = false
+		void Promise.all(written).then(() => (settled = true))
+		socket.failConnection()
+		await settle()
+		expect(settled).toBe(true)
+		await vi.advanceTimersByTimeAsync(4000)
+		const next = FakeWebSocket.latest()
+		next.acceptConnection()
+		await settle()
+		const resent = next.requests("updateField")
+		expect(resent.map(frame => frame.key)).toEqual(["presence/last"])
+		next.reply(resent[0], {})
+		await expect(waiting).resolves.toBeUndefined()
+	})
+
+	it("makes a new socket with a new session id 2 s after one ends", async () => {
+		const { store, socket } = await openClient()
+		store.addListener("presence/p1", () => {})
+		socket.failConnection(1000)
+		await vi.advanceTimersByTimeAsync(1999)
+		expect(FakeWebSocket.instances).toHaveLength(1)
+		await vi.advanceTimersByTimeAsync(1)
+		const next = FakeWebSocket.latest()
+		expect(next).not.toBe(socket)
+		expect(new URL(next.url).searchParams.get("sessionId")).not.toBe(new URL(socket.url).searchParams.get("sessionId"))
+		next.acceptConnection()
+		await settle()
+		expect(next.requests("registerSubscription").map(frame => frame.key)).toEqual(["presence/p1"])
+	})
+
+	it("tells connected from connecting without creating a socket", async () => {
+		const { client } = createClient()
+		expect([client.isConnected(), client.isConnecting()]).toEqual([false, true])
+		expect(FakeWebSocket.instances).toHaveLength(0)
+		void client.addListener("presence/p1", () => {}, "id")
+		expect([client.isConnected(), client.isConnecting()]).toEqual([false, true])
+		FakeWebSocket.latest().acceptConnection()
+		expect([client.isConnected(), client.isConnecting()]).toEqual([true, false])
+		FakeWebSocket.latest().failConnection()
+		expect([client.isConnected(), client.isConnecting()]).toEqual([false, false])
+	})
+})

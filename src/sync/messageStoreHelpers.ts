@@ -1,0 +1,262 @@
+// The one long-lived socket to the message store: the registry of keys listened
+// to with the last value pushed for each, and the pairing of requests with
+// their replies. Keys outlive sockets: every new connection registers them all
+// again.
+
+import { config } from "../core/config"
+import { exposeDebugValue } from "../core/exposeDebugValue"
+import { errorToLoggable, log, rateLimitedLog } from "../core/logger"
+import { createId } from "../core/uuidHelpers"
+import {
+	getServerFrameError,
+	type MessageStoreNestedValue,
+	type MessageStorePrimitive,
+	type MessageStoreServerFrame,
+	type MessageStoreUpdateFieldOperation,
+} from "./messageStoreSchemas"
+import { ReconnectingSocket, type CreateWebSocket, type SocketError, type SocketReadyState } from "./reconnectingSocket"
+import { TaskQueue } from "./taskQueue"
+
+export type MessageStoreConnectionState = "uninitialized" | "opening" | "open" | "closed"
+
+export type MessageStoreListener = (key: string, value: MessageStoreNestedValue) => void
+
+interface ListenerEntry {
+	listener: MessageStoreListener
+	listenerId: string
+}
+
+interface PendingRequest {
+	frame: object
+	written: boolean
+	resolve(result: unknown): void
+	reject(error: Error): void
+	timer: ReturnType<typeof setTimeout>
+}
+
+export interface MessageStoreClientOptions {
+	url: () => string
+	apiPath: () => string
+	createWebSocket?: CreateWebSocket
+}
+
+const logSource = "messageStoreHelpers"
+const parallelRequests = 20
+// A reply that never comes must not hold one of the slots for good.
+export const messageStoreRequestTimeoutMs = 30_000
+const recreateAfterEndMs = 2000
+export const socketRetryOptions = { minDelayMs: 4000, maxDelayMs: 8000, retries: 1e20 }
+
+export class MessageStoreClient {
+	state: MessageStoreConnectionState = "uninitialized"
+	socket: ReconnectingSocket | undefined
+	readonly subscriptions = new Map<string, ListenerEntry[]>()
+	readonly lastValues = new Map<string, { version: number; value: MessageStoreNestedValue }>()
+	readonly pendingRequests = new Map<string, PendingRequest>()
+	readonly requestQueue = new TaskQueue(parallelRequests)
+
+	constructor(private readonly options: MessageStoreClientOptions) {}
+
+	isConnected(): boolean {
+		return this.state === "open"
+	}
+
+	isConnecting(): boolean {
+		return this.state === "uninitialized" || this.state === "opening"
+	}
+
+	addListener(key: string, listener: MessageStoreListener, listenerId: string): Promise<void> {
+		const entries = this.subscriptions.get(key)
+		if (!entries) {
+			this.subscriptions.set(key, [{ listener, listenerId }])
+			return this.register(key)
+		}
+		const existing = entries.findIndex(entry => entry.listenerId === listenerId)
+		if (existing >= 0) {
+			entries.splice(existing, 1)
+			entries.push({ listener, listenerId })
+			return Promise.resolve()
+		}
+		entries.push({ listener, listenerId })
+		const last = this.lastValues.get(key)
+		if (last) this.callListener(listener, key, last.value)
+		return Promise.resolve()
+	}
+
+	removeListener(key: string, listenerId: string): Promise<void> {
+		const entries = this.subscriptions.get(key)
+		const kept = entries?.filter(entry => entry.listenerId !== listenerId)
+		if (!entries || !kept || kept.length === entries.length) return Promise.resolve()
+		if (kept.length > 0) {
+			this.subscriptions.set(key, kept)
+			return Promise.resolve()
+		}
+		this.subscriptions.delete(key)
+		this.lastValues.delete(key)
+		// The server forgets a lost connection's keys by itself.
+		return this.isConnected() ? this.sendRequest("unregisterSubscription", { key }) : Promise.resolve()
+	}
+
+	updateField(key: string, field: string, updates: Record<string, MessageStorePrimitive | undefined>, ttl?: number): Promise<void> {
+		return this.sendRequest("updateField", { key, field, updates, ...(ttl === undefined ? {} : { ttl }) })
+	}
+
+	registerOnDisconnect(disconnectId: string, operations: MessageStoreUpdateFieldOperation[]): Promise<void> {
+		return this.sendRequest("registerOnDisconnect", { disconnectId, operations })
+	}
+
+	unregisterOnDisconnect(disconnectId: string): Promise<void> {
+		return this.sendRequest("unregisterOnDisconnect", { disconnectId })
+	}
+
+	/** Callers learn nothing of the outcome: an error reply, a time-out or a lost connection all resolve with nothing. */
+	private async sendRequest(method: string, args: object): Promise<void> {
+		try {
+			await this.requestQueue.enqueue(() => this.exchange(method, args))
+		} catch {
+			// Subscribers notice a failed request only by the pushes that do not come.
+		}
+	}
+
+	// While the socket opens, the key is registered by the re-registration that follows the opening.
+	private register(key: string): Promise<void> {
+		if (!this.isConnected()) {
+			this.ensureSocket()
+			return Promise.resolve()
+		}
+		return this.sendRequest("registerSubscription", { key, version: this.lastValues.get(key)?.version ?? -1 })
+	}
+
+	private exchange(method: string, args: object): Promise<unknown> {
+		this.ensureSocket()
+		const requestId = createId()
+		const frame = { type: `${this.options.apiPath()}/${method}`, requestId, ...args }
+		return new Promise((resolve, reject) => {
+			const timer = setTimeout(
+				() => this.settle(requestId, { error: new Error(`The message store did not answer ${method} in time.`) }),
+				messageStoreRequestTimeoutMs,
+			)
+			this.pendingRequests.set(requestId, { frame, written: false, resolve, reject, timer })
+			this.writePending()
+		})
+	}
+
+	private settle(requestId: string, outcome: { result: unknown } | { error: Error }): void {
+		const pending = this.pendingRequests.get(requestId)
+		if (!pending) return
+		this.pendingRequests.delete(requestId)
+		clearTimeout(pending.timer)
+		if ("error" in outcome) pending.reject(outcome.error)
+		else pending.resolve(outcome.result)
+	}
+
+	// Requests made while the socket is not open wait for it, within their time-out.
+	private writePending(): void {
+		for (const pending of this.pendingRequests.values()) {
+			if (!pending.written && this.socket?.write(pending.frame)) pending.written = true
+		}
+	}
+
+	// Replies to requests written on a lost connection never come.
+	private rejectWrittenRequests(): void {
+		for (const [requestId, pending] of this.pendingRequests) {
+			if (pending.written) this.settle(requestId, { error: new Error("The message store connection was lost.") })
+		}
+	}
+
+	private ensureSocket(): void {
+		if (this.socket) return
+		const sessionId = encodeURIComponent(createId())
+		const socket: ReconnectingSocket = new ReconnectingSocket(
+			{ url: `${this.options.url()}?sessionId=${sessionId}`, ...socketRetryOptions, createWebSocket: this.options.createWebSocket },
+			{
+				data: frame => this.isCurrent(socket) && this.receive(frame),
+				open: () => this.isCurrent(socket) && this.handleOpen(),
+				error: error => this.logSocketError(error),
+				readyStateChange: state => this.isCurrent(socket) && this.handleReadyState(state),
+				end: () => this.isCurrent(socket) && this.handleEnd(socket),
+			},
+		)
+		this.socket = socket
+		exposeDebugValue("messageStoreSocket", socket)
+		socket.start()
+	}
+
+	private isCurrent(socket: ReconnectingSocket): boolean {
+		return this.socket === socket
+	}
+
+	private handleReadyState(state: SocketReadyState): void {
+		this.state = state === "end" ? "closed" : state
+		if (state === "closed" || state === "end") this.rejectWrittenRequests()
+	}
+
+	private handleOpen(): void {
+		this.writePending()
+		for (const key of this.subscriptions.keys()) {
+			void this.sendRequest("registerSubscription", { key, version: this.lastValues.get(key)?.version ?? -1 })
+		}
+	}
+
+	private handleEnd(socket: ReconnectingSocket): void {
+		log({ level: "info", from: logSource, type: "messageStoreEnd" })
+		this.socket = undefined
+		setTimeout(() => socket.destroy(), 0)
+		setTimeout(() => this.ensureSocket(), recreateAfterEndMs)
+	}
+
+	private logSocketError(error: SocketError): void {
+		log({
+			level: error.type === "TransportError" ? "info" : "error",
+			from: logSource,
+			type: "messageStoreError",
+			error: errorToLoggable(error),
+		})
+	}
+
+	private receive(frame: unknown): void {
+		const error = getServerFrameError(frame)
+		if (error) {
+			rateLimitedLog({
+				level: "warning",
+				from: logSource,
+				type: "ValidationError",
+				data: { message: error.message, miscDataToConvertToString: { frame } },
+			})
+			return
+		}
+		const valid = frame as MessageStoreServerFrame
+		if (valid.type === "response") {
+			const { requestId, status, result } = valid
+			this.settle(requestId, status === "ok" ? { result } : { error: new Error(typeof result === "string" ? result : JSON.stringify(result)) })
+			return
+		}
+		const entries = this.subscriptions.get(valid.key)
+		if (!entries) return
+		this.lastValues.set(valid.key, { version: valid.version, value: valid.value })
+		for (const { listener } of [...entries]) this.callListener(listener, valid.key, valid.value)
+	}
+
+	private callListener(listener: MessageStoreListener, key: string, value: MessageStoreNestedValue): void {
+		try {
+			listener(key, value)
+		} catch (error) {
+			log({ level: "warning", from: logSource, type: "ListenerError", data: { key }, error: errorToLoggable(error) })
+		}
+	}
+}
+
+/** The page's connection to the message store. */
+export const messageStoreHelpers = new MessageStoreClient({
+	url: () => config.messageStore.url,
+	apiPath: () => config.messageStore.api,
+})
+
+export function isMessageStoreConnected(): boolean {
+	return messageStoreHelpers.isConnected()
+}
+
+/** A socket not yet created counts as connecting. */
+export function isMessageStoreConnecting(): boolean {
+	return messageStoreHelpers.isConnecting()
+}
