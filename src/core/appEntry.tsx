@@ -29,6 +29,7 @@ import { IntlContextProvider } from "../i18n/intlContext"
 import { getIntl } from "../i18n/globalIntl"
 import { getTheme } from "../ui/theme/theme"
 import { installPseudoPartStyles } from "../ui/style/styleElements"
+import { installStaticStyles } from "../ui/style/staticStyles"
 import { registerThemeColors } from "./storeComponent"
 import { installAppServices } from "./installAppServices"
 import { registerOperationCommands } from "../sync/operations"
@@ -77,6 +78,7 @@ export async function startClient(): Promise<void> {
 	registerOperationCommands({ ...relationOperationCommands, ...permissionOperationCommands, ...activityOperationCommands })
 	installAppServices()
 	installPseudoPartStyles()
+	installStaticStyles()
 
 	loggly.initialize(config)
 	crashReporting.initialize()

@@ -24,7 +24,7 @@ export const triangle: IconDrawing = style => (
 
 export const check: IconDrawing = style => (
 	<svg viewBox="0 0 14 14" style={iconStyle(style)} aria-hidden="true">
-		<polygon points="5.5 11.9993304 14 3.49933039 12.5 2 5.5 8.99933039 1.5 4.9968652 0 6.49933039" />
+		<polygon points="5.5 12 14 3.5 12.5 2 5.5 9 1.5 5 0 6.5" />
 	</svg>
 )
 
