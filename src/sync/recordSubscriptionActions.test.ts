@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { CurrentUser } from "../core/clientEnvironment"
+import type { RecordWithRole } from "../records/recordMap"
+import { FakeWebSocket } from "./messageStoreTestSupport"
+import { makeSyncTestEnvironment, otherUserId, testUserId } from "./syncTestSupport"
+
+const pageId = "d0000000-0000-4000-8000-000000000004"
+const pointer = { table: "block", id: pageId }
+const key = `versions/${pageId}:block`
+
+// Every test gets its own socket, registry, cache and queue.
+async function load() {
+	vi.resetModules()
+	const actions = await import("./recordSubscriptionActions")
+	const { RecordSubscriptions } = await import("./recordSubscriptions")
+	const { DefaultInMemoryRecordCache } = await import("../records/inMemoryRecordCache")
+	const { installRecordIngestionServices } = await import("../records/recordIngestion")
+	const { renderQueue } = await import("../core/renderQueue")
+	const { setupTransactionQueue } = await import("./transactionQueue")
+	const environment = makeSyncTestEnvironment()
+	environment.currentUser = new CurrentUser(testUserId, [testUserId, otherUserId])
+	const queue = await setupTransactionQueue(environment)
+	const serverVersions = new Map<string | undefined, number>()
+	const syncRecordValue = vi.fn(async (_environment: unknown, request: { userId: string | undefined }): Promise<RecordWithRole> => {
+		const version = serverVersions.get(request.userId) ?? 1
+		return { value: { id: pageId, version, type: "page" }, role: "editor" }
+	})
+	actions.installRecordSubscriptions()
+	installRecordIngestionServices({ syncRecordValue, isPendingTransactionForRecord: pointer => queue.isPendingTransactionForRecord(pointer) })
+	const cache = DefaultInMemoryRecordCache
+	const seed = (version: number, userId: string | undefined = testUserId) =>
+		cache.setRecord({ pointer, userId }, { value: { id: pageId, version, type: "page" }, role: "editor" })
+	const flush = async () => {
+		await renderQueue.flush()
+		await vi.advanceTimersByTimeAsync(0)
+	}
+	/** Subscribes and opens the socket; the test then plays the server. */
+	const subscribe = async (userId: string | undefined = testUserId) => {
+		actions.subscribeToRecord({ environment, pointer, userId })
+		await flush()
+		const socket = FakeWebSocket.latest()
+		if (socket.readyState !== 1) socket.acceptConnection()
+		await flush()
+		return socket
+	}
+	return { ...actions, RecordSubscriptions, cache, environment, queue, syncRecordValue, serverVersions, seed, flush, subscribe }
+}
+
+beforeEach(() => {
+	vi.useFakeTimers()
+	vi.stubGlobal("WebSocket", FakeWebSocket)
+	vi.spyOn(console, "info").mockImplementation(() => {})
+	FakeWebSocket.instances = []
+})
+
+afterEach(() => {
+	vi.useRealTimers()
+	vi.unstubAllGlobals()
+	vi.restoreAllMocks()
+})
+
+describe("record subscriptions", () => {
+	it("listens under the versions key once the frame is done, and fetches a record that memory lacks first", async () => {
+		const { subscribeToRecord, environment, syncRecordValue, cache, flush } = await load()
+		subscribeToRecord({ environment, pointer, userId: testUserId })
+		expect(syncRecordValue).not.toHaveBeenCalled()
+		await flush()
+		expect(syncRecordValue).toHaveBeenCalledWith(environment, { pointer, version: -1, userId: testUserId })
+		expect(cache.getVersion({ pointer, userId: testUserId })).toBe(1)
+		const socket = FakeWebSocket.latest()
+		socket.acceptConnection()
+		await flush()
+		expect(socket.requests("registerSubscription").map(frame => frame.key)).toEqual([key])
+	})
+
+	it("fetches the record again when a newer version is pushed", async () => {
+		const { seed, subscribe, syncRecordValue, serverVersions, cache, flush, environment } = await load()
+		seed(3)
+		const socket = await subscribe()
+		expect(syncRecordValue).not.toHaveBeenCalled()
+		serverVersions.set(testUserId, 4)
+		socket.push(key, 4)
+		await flush()
+		expect(syncRecordValue).toHaveBeenCalledWith(environment, { pointer, version: 3, userId: testUserId })
+		expect(cache.getVersion({ pointer, userId: testUserId })).toBe(4)
+	})
+
+	it.each([
+		["an equal version", 3, 0],
+		["an older version", 2, 0],
+		["a null version", null, 1],
+	])("fetches for %s as often as needed", async (_name, pushed, fetches) => {
+		const { seed, subscribe, syncRecordValue, flush } = await load()
+		seed(3)
+		const socket = await subscribe()
+		socket.push(key, pushed, 1)
+		await flush()
+		expect(syncRecordValue).toHaveBeenCalledTimes(fetches)
+	})
+
+	it("fetches nothing while a queued transaction touches the record, and again once it has left the queue", async () => {
+		const { seed, subscribe, syncRecordValue, queue, flush } = await load()
+		seed(3)
+		const socket = await subscribe()
+		const task = {
+			id: "e0000000-0000-4000-8000-000000000005",
+			userId: testUserId,
+			spaceId: undefined,
+			timestamp: 1,
+			operations: [{ pointer, path: ["type"], command: "set" as const, args: "page" }],
+		}
+		await queue.enqueueTask(task)
+		socket.push(key, 9)
+		await flush()
+		expect(syncRecordValue).not.toHaveBeenCalled()
+		await queue.reset()
+		socket.push(key, 10)
+		await flush()
+		expect(syncRecordValue).toHaveBeenCalledTimes(1)
+	})
+
+	it("fetches once for each logged-in user subscribed to the pushed record", async () => {
+		const { seed, subscribe, syncRecordValue, flush } = await load()
+		seed(1, testUserId)
+		seed(1, otherUserId)
+		await subscribe(testUserId)
+		const socket = await subscribe(otherUserId)
+		expect(socket.requests("registerSubscription")).toHaveLength(1)
+		socket.push(key, 2)
+		await flush()
+		expect(syncRecordValue.mock.calls.map(([, request]) => request.userId)).toEqual([testUserId, otherUserId])
+	})
+
+	it.each([
+		["a key without a table", "versions/abc", 5],
+		["a value that is not a version", key, "five"],
+	])("logs and ignores a push with %s", async (_name, pushedKey, value) => {
+		const { seed, subscribe, handleRemoteVersionUpdate, syncRecordValue, environment, flush } = await load()
+		seed(1)
+		await subscribe()
+		const warn = vi.spyOn(console, "info")
+		handleRemoteVersionUpdate(environment, pushedKey, value)
+		await flush()
+		expect(syncRecordValue).not.toHaveBeenCalled()
+		expect(warn.mock.calls.filter(([line]) => String(line).includes("handleRemoteVersionUpdate ValidationError"))).toHaveLength(1)
+	})
+
+	it("keeps listening for the other users of a record when one user unsubscribes", async () => {
+		const { seed, subscribe, unsubscribeFromRecord, syncRecordValue, flush } = await load()
+		seed(1, testUserId)
+		seed(1, otherUserId)
+		await subscribe(testUserId)
+		const socket = await subscribe(otherUserId)
+		unsubscribeFromRecord({ pointer, userId: testUserId })
+		await flush()
+		expect(socket.requests("unregisterSubscription")).toHaveLength(0)
+		socket.push(key, 2)
+		await flush()
+		expect(syncRecordValue.mock.calls.map(([, request]) => request.userId)).toEqual([otherUserId])
+
+		unsubscribeFromRecord({ pointer, userId: otherUserId })
+		await flush()
+		expect(socket.requests("unregisterSubscription").map(frame => frame.key)).toEqual([key])
+	})
+
+	it("unsubscribes every logged-in user of a record at once", async () => {
+		const { seed, subscribe, unsubscribeRecordForAllUsers, RecordSubscriptions, environment, flush } = await load()
+		seed(1, testUserId)
+		seed(1, otherUserId)
+		await subscribe(testUserId)
+		const socket = await subscribe(otherUserId)
+		unsubscribeRecordForAllUsers({ environment, pointer })
+		await flush()
+		expect(RecordSubscriptions.isSubscribedForAnyUser(pointer)).toBe(false)
+		expect(socket.requests("unregisterSubscription")).toHaveLength(1)
+	})
+
+	it("drops a record between 120 s and 130 s after its last listener left", async () => {
+		const { seed, subscribe, scheduleRecordUnsubscribe, cache, RecordSubscriptions } = await load()
+		seed(1)
+		await subscribe()
+		scheduleRecordUnsubscribe({ pointer, userId: testUserId })
+		await vi.advanceTimersByTimeAsync(119_999)
+		expect(cache.getRecord({ pointer, userId: testUserId })).toBeDefined()
+		await vi.advanceTimersByTimeAsync(10_001)
+		expect(cache.getRecord({ pointer, userId: testUserId })).toBeUndefined()
+		expect(RecordSubscriptions.isSubscribedToRecord({ pointer, userId: testUserId })).toBe(false)
+		expect(FakeWebSocket.latest().requests("unregisterSubscription").map(frame => frame.key)).toEqual([key])
+	})
+
+	it("keeps a record whose listener came back before its drop", async () => {
+		const { seed, subscribe, scheduleRecordUnsubscribe, subscribeToRecord, cache, environment } = await load()
+		seed(1)
+		await subscribe()
+		scheduleRecordUnsubscribe({ pointer, userId: testUserId })
+		await vi.advanceTimersByTimeAsync(60_000)
+		subscribeToRecord({ environment, pointer, userId: testUserId })
+		await vi.advanceTimersByTimeAsync(120_000)
+		expect(cache.getRecord({ pointer, userId: testUserId })).toBeDefined()
+	})
+
+	it("schedules no drop while a store of any user listens to the record", async () => {
+		const { scheduleRecordUnsubscribe, cache, RecordSubscriptions } = await load()
+		const listener = () => {}
+		cache.addListenerToRecord(pointer, listener)
+		scheduleRecordUnsubscribe({ pointer, userId: otherUserId })
+		expect(RecordSubscriptions.pendingUnsubscribeRecords.size).toBe(0)
+		cache.removeListenerToRecord(pointer, listener)
+		scheduleRecordUnsubscribe({ pointer, userId: otherUserId })
+		expect(RecordSubscriptions.pendingUnsubscribeRecords.size).toBe(1)
+	})
+})

@@ -1,0 +1,120 @@
+// Keeps the records on screen current: each is listened to under its versions
+// key, and a pushed version newer than the cached one fetches the record
+// again. A record nobody listens to any more is dropped from memory after
+// two minutes.
+
+import type { ClientEnvironment } from "../core/clientEnvironment"
+import { minute, second } from "../core/commonHelpers"
+import { rateLimitedLog } from "../core/logger"
+import { renderQueue } from "../core/renderQueue"
+import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
+import type { RecordPointer } from "../records/pointers"
+import { installRecordIngestionServices, syncRecord } from "../records/recordIngestion"
+import { installRecordSubscriptionHooks } from "../records/recordSubscriptionHooks"
+import { messageStore } from "./messageStore"
+import type { MessageStoreNestedValue } from "./messageStoreSchemas"
+import { isValidMessageStoreKey, messageStoreKeys, parseMessageStoreKey } from "./messageStoreKeys"
+import { RecordSubscriptions, type RecordSubscriptionEntry } from "./recordSubscriptions"
+import { syncRecordValue } from "./requestBatching"
+import { transactionQueue } from "./transactionQueue"
+
+export const recordSubscriptionListenerId = "recordSubscriptionActions"
+export const unsubscribeDelayMs = 2 * minute
+export const unsubscribeSweepIntervalMs = 10 * second
+
+function fetchRecord(environment: ClientEnvironment, { pointer, userId }: RecordSubscriptionEntry): Promise<unknown> {
+	return syncRecord({ environment, inMemoryRecordCache: DefaultInMemoryRecordCache, pointer, userId })
+}
+
+function startListening(environment: ClientEnvironment, entry: RecordSubscriptionEntry): void {
+	if (!RecordSubscriptions.isSubscribedToRecord(entry)) return
+	const key = messageStoreKeys.versions(entry.pointer)
+	if (!isValidMessageStoreKey(key)) return
+	// One listener per key serves every user; the latest environment replaces the one before.
+	messageStore.addListener(key, (pushedKey, value) => handleRemoteVersionUpdate(environment, pushedKey, value), recordSubscriptionListenerId)
+}
+
+/** For a record store on the default cache, when it is created and when it takes its first listener. */
+export function subscribeToRecord({
+	environment,
+	pointer,
+	userId,
+}: RecordSubscriptionEntry & { environment: ClientEnvironment | undefined }): void {
+	const entry = { pointer, userId }
+	RecordSubscriptions.removeFromPendingUnsubscribeRecords(entry)
+	// Without an environment there is no one to fetch the record for.
+	if (!environment || RecordSubscriptions.isSubscribedToRecord(entry)) return
+	RecordSubscriptions.addToSubscribedRecords(entry)
+	// Stores created while rendering subscribe once the frame is done.
+	void renderQueue.afterNextFlush(() => {
+		if (DefaultInMemoryRecordCache.getRecord(entry)) {
+			startListening(environment, entry)
+		} else {
+			void fetchRecord(environment, entry).finally(() => startListening(environment, entry))
+		}
+	})
+}
+
+function logInvalidPush(key: string, miscDataToConvertToString: Record<string, unknown>): void {
+	rateLimitedLog({ level: "warning", from: "handleRemoteVersionUpdate", type: "ValidationError", data: { key, miscDataToConvertToString } })
+}
+
+/** Fetches the record again for every subscribed user whose copy is older, unless a local edit of it still waits to be saved. */
+export function handleRemoteVersionUpdate(environment: ClientEnvironment, key: string, version: MessageStoreNestedValue): void {
+	const pointer = parseMessageStoreKey(key)
+	if (!pointer) {
+		logInvalidPush(key, { version })
+		return
+	}
+	if (version !== null && typeof version !== "number") {
+		logInvalidPush(key, { pointer, version })
+		return
+	}
+	for (const userId of [undefined, ...environment.currentUser.loggedInUserIds]) {
+		const subscription = RecordSubscriptions.getSubscriptionForRecord({ pointer, userId })
+		if (!subscription) continue
+		const isNewer = version === null || version > DefaultInMemoryRecordCache.getVersion(subscription)
+		// A pending local edit must not be overwritten by the server's older copy.
+		if (isNewer && !transactionQueue.isPendingTransactionForRecord(pointer)) void fetchRecord(environment, subscription)
+	}
+}
+
+/** Stops keeping the record current for the user; the versions key goes once no user of the record is left. */
+export function unsubscribeFromRecord(entry: RecordSubscriptionEntry): void {
+	if (!RecordSubscriptions.isSubscribedToRecord(entry)) return
+	RecordSubscriptions.removeFromSubscribedRecords(entry)
+	if (RecordSubscriptions.isSubscribedForAnyUser(entry.pointer)) return
+	messageStore.removeListener({ key: messageStoreKeys.versions(entry.pointer), subscriptionId: recordSubscriptionListenerId })
+}
+
+export function unsubscribeRecordForAllUsers({ environment, pointer }: { environment: ClientEnvironment; pointer: RecordPointer }): void {
+	for (const userId of [undefined, ...environment.currentUser.loggedInUserIds]) unsubscribeFromRecord({ pointer, userId })
+}
+
+/** Schedules the record's drop, unless a store of any user still listens to it. */
+export function scheduleRecordUnsubscribe(entry: RecordSubscriptionEntry): void {
+	if (DefaultInMemoryRecordCache.hasListener(entry.pointer)) return
+	RecordSubscriptions.addToPendingUnsubscribeRecords(entry, Date.now() + unsubscribeDelayMs)
+}
+
+/** Drops every record whose time has come: out of memory and no longer subscribed. */
+export function sweepPendingUnsubscribes(now = Date.now()): void {
+	RecordSubscriptions.forEachPendingUnsubscribeRecord(entry => {
+		if (entry.timestamp > now) return
+		RecordSubscriptions.removeFromPendingUnsubscribeRecords(entry)
+		DefaultInMemoryRecordCache.deleteRecord(entry)
+		unsubscribeFromRecord(entry)
+	})
+}
+
+let sweepTimer: ReturnType<typeof setInterval> | undefined
+
+/**
+ * Connects record stores and ingestion to the subscriptions and starts the
+ * sweep for the page's lifetime; once, at start-up.
+ */
+export function installRecordSubscriptions(): void {
+	installRecordSubscriptionHooks({ subscribeToRecord, scheduleRecordUnsubscribe })
+	installRecordIngestionServices({ syncRecordValue, unsubscribeRecordForAllUsers })
+	sweepTimer ??= setInterval(() => sweepPendingUnsubscribes(), unsubscribeSweepIntervalMs)
+}
