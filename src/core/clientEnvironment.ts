@@ -126,6 +126,18 @@ export interface PersistedRecordCache {
 	): void
 	get(pointer: PersistedRecordPointer, userId: string | undefined): Promise<PersistedRecordWithRole | undefined>
 	deleteRecord(pointer: PersistedRecordPointer, userId: string | undefined): void
+	// Every on-device cache offers the members below; test doubles may leave them out.
+	/** Prepares storage for the user who is current. */
+	initialize?(userId: string | undefined): Promise<void>
+	/** The records of `table` whose parent is `parent`. */
+	getRecordsWithParent?(request: { table: string; parent: PersistedRecordPointer; userId?: string }): Promise<PersistedRecordWithRole[]>
+	/** A page's blocks without the content of nested pages and toggles; empty where the cache cannot tell. */
+	getPageBlocksByParent?(request: {
+		page: PersistedRecordPointer
+		userId?: string
+	}): Promise<Array<{ pointer: PersistedRecordPointer; value: PersistedRecordWithRole; userId: string }>>
+	/** Drops every cached record of every user. */
+	reset?(): Promise<void>
 }
 
 export interface ClientEnvironment {
