@@ -142,7 +142,9 @@ describe("Popup position", () => {
 	it("flips a popup under an origin near the bottom edge above it and places it there", async () => {
 		layOut({ origin: { left: 100, top: 700, right: 200, bottom: 730, width: 100, height: 30 }, box: { width: 240, height: 200 } })
 		const store = new PopupPositionStore()
-		await showPopup({ store, open: true, alignmentToOrigin: Alignment.Start, originGap: 4 })
+		const props = { store, alignmentToOrigin: Alignment.Start, originGap: 4 }
+		await showPopup(props)
+		await showPopup({ ...props, open: true })
 		await settleMotion(advance)
 		expect(store.state).toMatchObject({ open: true, placementFlipped: true, offsetX: 0, offsetY: 0 })
 		const scaled = content()?.parentElement?.parentElement as HTMLElement

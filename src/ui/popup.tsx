@@ -113,6 +113,8 @@ export class Popup extends StoreComponent<PopupProps, PopupStores> {
 	override storeTypes = { store: PopupPositionStore }
 
 	contentBox: HTMLElement | undefined
+	// Kept after each render: before an update the renderer no longer answers for the old element.
+	private originElement: Element | undefined
 	isAnimating = false
 	private mutationObserver: MutationObserver | undefined
 	private stopListening: (() => void) | undefined
@@ -133,7 +135,13 @@ export class Popup extends StoreComponent<PopupProps, PopupStores> {
 		if (props.originRect) this.writeOriginRect(props.originRect)
 	}
 
+	private rememberOriginElement(): void {
+		const node = this.getNode()
+		this.originElement = node instanceof Element ? node : undefined
+	}
+
 	override didMount(): void {
+		this.rememberOriginElement()
 		if (this.props.open) {
 			if (!this.isSlideUp(this.props)) this.measureOriginRect(this.props)
 			this.setStoreOpen()
@@ -150,6 +158,7 @@ export class Popup extends StoreComponent<PopupProps, PopupStores> {
 	}
 
 	override didUpdate(previousProps: this["props"]): void {
+		this.rememberOriginElement()
 		const { open, preventScaleTransition, preventOpacityTransition } = this.props
 		if (previousProps.open && !open && !this.isSlideUp(this.props) && preventScaleTransition && preventOpacityTransition) {
 			this.setClosedStoreState()
@@ -207,9 +216,7 @@ export class Popup extends StoreComponent<PopupProps, PopupStores> {
 			this.writeOriginRect(props.originRect)
 			return
 		}
-		if (!this.componentIsMounted) return
-		const node = this.getNode()
-		if (node instanceof Element) this.writeOriginRect(toRect(node.getBoundingClientRect()))
+		if (this.originElement) this.writeOriginRect(toRect(this.originElement.getBoundingClientRect()))
 	}
 
 	setClosedStoreState(): void {

@@ -1,0 +1,261 @@
+// The UI kit on a test page: a button popup near the window's bottom edge, a
+// modal, a tooltip and a field of springs, with probes for the tests and the
+// benchmarks. Built with Vite into a temporary folder.
+
+import { countListeners } from "./listenerCounter"
+import { options, render, type ComponentChildren } from "preact"
+import { createClientEnvironment, type ClientEnvironment, type ThemeMode } from "../../src/core/clientEnvironment"
+import { EnvironmentContextProvider } from "../../src/core/environmentContext"
+import { renderQueue } from "../../src/core/renderQueue"
+import { registerThemeColors, StoreComponent } from "../../src/core/storeComponent"
+import { ValueStore } from "../../src/core/valueStore"
+import { dispatchShortcut, findShortcutNameForKeyDown } from "../../src/editor/core/keyboardShortcutStackActions"
+import { startPointerTracking } from "../../src/editor/core/pointerTracking"
+import { Modal } from "../../src/ui/modal"
+import { OpenStore } from "../../src/ui/openStateStores"
+import { OverlayContainer } from "../../src/ui/overlay"
+import { defaultOverlayContainerStore, secondaryOverlayContainerStore } from "../../src/ui/overlayContainerStore"
+import { Popup } from "../../src/ui/popup"
+import { ButtonPopup } from "../../src/ui/popupButton"
+import { Alignment, Placement } from "../../src/ui/popupPlacement"
+import { GlobalPopupStore } from "../../src/ui/popupStores"
+import { SpringAnimation } from "../../src/ui/springAnimation"
+import { ZIndexLayers } from "../../src/ui/style/zIndexLayers"
+import { applyThemeMode } from "../../src/ui/theme/themeActions"
+import { getTheme } from "../../src/ui/theme/theme"
+import { Tooltip } from "../../src/ui/tooltip"
+
+export type SceneName = "kit" | "springs" | "popups"
+
+export interface KitProbe {
+	listeners: Record<string, number>
+	openPopups: number
+	overlays: number
+	shortcutEntries: number
+	renderQueuePaused: boolean
+}
+
+export interface KitApi {
+	showScene(name: SceneName): Promise<void>
+	probe(): KitProbe
+	/** Component renders since the page started. */
+	renders(): number
+	flush(): Promise<void>
+	nextFrame(): Promise<void>
+	setTheme(mode: ThemeMode): void
+	springsVisible: ValueStore<boolean>
+	benchPopupOpen: ValueStore<boolean>
+	benchPopupAnimated: ValueStore<boolean>
+	modalOpen: ValueStore<boolean>
+	popupStore: OpenStore
+	/** JS time spent in animation-frame callbacks, per frame, since the last call. */
+	takeFrameTimes(): number[]
+}
+
+declare global {
+	interface Window {
+		kit: KitApi
+	}
+}
+
+// Every component render, whatever its kind, passes through here.
+let renderCount = 0
+const previousRenderHook = options.diffed
+options.diffed = vnode => {
+	if (typeof vnode.type === "function") renderCount++
+	previousRenderHook?.(vnode)
+}
+
+// JS time of each frame's callbacks.
+let frameTimes: number[] = []
+let currentFrame: { start: number; total: number } | undefined
+const requestFrame = window.requestAnimationFrame.bind(window)
+window.requestAnimationFrame = callback =>
+	requestFrame(time => {
+		const started = performance.now()
+		try {
+			callback(time)
+		} finally {
+			if (!currentFrame || currentFrame.start !== time) {
+				currentFrame = { start: time, total: 0 }
+				frameTimes.push(0)
+			}
+			currentFrame.total += performance.now() - started
+			frameTimes[frameTimes.length - 1] = currentFrame.total
+		}
+	})
+
+const scene = new ValueStore<SceneName | undefined>(undefined)
+const springsVisible = new ValueStore(false)
+const modalOpen = new ValueStore(false)
+const benchPopupOpen = new ValueStore(false)
+const benchPopupAnimated = new ValueStore(true)
+const popupStore = new OpenStore()
+
+const box = (id: string, width: number, height: number, children?: ComponentChildren) => (
+	<div id={id} style={{ width: `${width}px`, height: `${height}px`, padding: "8px", boxSizing: "border-box" }}>
+		{children}
+	</div>
+)
+
+function KitScene() {
+	return (
+		<div>
+			<ButtonPopup
+				buttonPopupStore={popupStore}
+				placementToOrigin={Placement.Bottom}
+				alignmentToOrigin={Alignment.Start}
+				originGap={4}
+				renderOrigin={({ onClick }) => (
+					<button id="popup-origin" style={{ position: "fixed", left: "100px", bottom: "20px" }} onClick={onClick}>
+						Open popup
+					</button>
+				)}
+				render={() =>
+					box(
+						"popup-content",
+						240,
+						200,
+						<>
+							<input id="popup-input" />
+							<button id="popup-inside">Inside</button>
+						</>,
+					)
+				}
+			/>
+			<button id="modal-open" style={{ position: "fixed", left: "300px", top: "20px" }} onClick={() => modalOpen.set(true)}>
+				Open modal
+			</button>
+			<ModalProbe />
+			<Tooltip
+				render={handlers => (
+					<span id="tooltip-origin" style={{ position: "fixed", left: "500px", top: "200px" }} {...handlers}>
+						Hover me
+					</span>
+				)}
+				renderTooltip={() => <span id="tooltip-label">Tip</span>}
+			/>
+		</div>
+	)
+}
+
+class ModalProbe extends StoreComponent {
+	override renderComponent() {
+		return <Modal open={modalOpen.get()} onDismiss={() => modalOpen.set(false)} render={() => box("modal-content", 320, 200, "Modal")} />
+	}
+}
+
+const springCount = 50
+
+function SpringsScene() {
+	return (
+		<div style={{ display: "flex", flexWrap: "wrap", gap: "4px", padding: "40px" }}>
+			{Array.from({ length: springCount }, (_, index) => (
+				<SpringBox key={index} />
+			))}
+		</div>
+	)
+}
+
+class SpringBox extends StoreComponent {
+	override renderComponent() {
+		return (
+			<SpringAnimation
+				isVisible={springsVisible.get()}
+				animationStyle={{ opacity: 1, translateY: 0, scale: 1 }}
+				enterAnimationStyle={{ opacity: 0, translateY: 40, scale: 0.5 }}
+				exitAnimationStyle={{ opacity: 0, translateY: 40, scale: 0.5 }}
+				render={() => <div className="spring-box" style={{ width: "40px", height: "40px", background: "steelblue" }} />}
+			/>
+		)
+	}
+}
+
+class PopupsScene extends StoreComponent {
+	override renderComponent() {
+		const animated = benchPopupAnimated.get()
+		return (
+			<Popup
+				open={benchPopupOpen.get()}
+				origin={<button id="bench-origin">Origin</button>}
+				preventScaleTransition={!animated}
+				preventOpacityTransition={!animated}
+				preventBlockRenderQueueOnEnter
+				onDismiss={() => benchPopupOpen.set(false)}
+				render={() => box("bench-content", 200, 120, "Bench")}
+			/>
+		)
+	}
+}
+
+const scenes: Record<SceneName, () => ComponentChildren> = {
+	kit: () => <KitScene />,
+	springs: () => <SpringsScene />,
+	popups: () => <PopupsScene />,
+}
+
+class KitRoot extends StoreComponent {
+	override renderComponent() {
+		const name = scene.get()
+		return (
+			<>
+				{name ? scenes[name]() : null}
+				<OverlayContainer store={defaultOverlayContainerStore} zIndex={ZIndexLayers.overlayLayer} isDefault />
+				<OverlayContainer store={secondaryOverlayContainerStore} zIndex={ZIndexLayers.secondaryOverlayLayer} />
+			</>
+		)
+	}
+}
+
+let environment: ClientEnvironment
+
+async function start(): Promise<void> {
+	environment = await createClientEnvironment()
+	registerThemeColors({ getTheme })
+	startPointerTracking(window, { trackTouches: false })
+	// What the application container does for the whole app: keys go to the shortcut stack.
+	window.addEventListener("keydown", event => {
+		const name = findShortcutNameForKeyDown(environment, event)
+		if (name) dispatchShortcut(environment, event, name)
+	})
+	const root = document.createElement("div")
+	root.id = "quorel-app"
+	document.body.append(root)
+	render(
+		<EnvironmentContextProvider value={environment}>
+			<KitRoot />
+		</EnvironmentContextProvider>,
+		root,
+	)
+}
+
+const ready = start()
+
+window.kit = {
+	async showScene(name) {
+		await ready
+		scene.set(name)
+		await renderQueue.afterNextFlush()
+	},
+	probe: () => ({
+		listeners: countListeners(),
+		openPopups: GlobalPopupStore.instanceState.openPopups.size,
+		overlays: defaultOverlayContainerStore.instanceState.overlays.size + secondaryOverlayContainerStore.instanceState.overlays.size,
+		shortcutEntries: environment.KeyboardShortcutStackStore.instanceState.stack.length,
+		renderQueuePaused: renderQueue.isPaused(),
+	}),
+	renders: () => renderCount,
+	flush: () => renderQueue.afterNextFlush(),
+	nextFrame: () => new Promise(resolve => requestAnimationFrame(() => resolve())),
+	setTheme: mode => applyThemeMode(environment, { mode }),
+	springsVisible,
+	benchPopupOpen,
+	benchPopupAnimated,
+	modalOpen,
+	popupStore,
+	takeFrameTimes() {
+		const taken = frameTimes
+		frameTimes = []
+		return taken
+	},
+}
