@@ -35,21 +35,31 @@ export interface KitProbe {
 	renderQueuePaused: boolean
 }
 
+export interface SpringMotionResult {
+	frames: number
+	rendersAtStart: number
+	rendersDuringMotion: number
+	/** JS time of each frame's callbacks during the motion. */
+	frameMs: number[]
+}
+
+export interface PopupCycleResult {
+	before: KitProbe
+	whileOpen: KitProbe
+	after: KitProbe
+	msPerCycle: number
+}
+
 export interface KitApi {
 	showScene(name: SceneName): Promise<void>
 	probe(): KitProbe
-	/** Component renders since the page started. */
-	renders(): number
-	flush(): Promise<void>
 	nextFrame(): Promise<void>
 	setTheme(mode: ThemeMode): void
-	springsVisible: ValueStore<boolean>
-	benchPopupOpen: ValueStore<boolean>
-	benchPopupAnimated: ValueStore<boolean>
 	modalOpen: ValueStore<boolean>
-	popupStore: OpenStore
-	/** JS time spent in animation-frame callbacks, per frame, since the last call. */
-	takeFrameTimes(): number[]
+	/** Shows or hides the field of springs and follows the motion until it rests. */
+	measureSpringMotion(visible: boolean): Promise<SpringMotionResult>
+	/** Opens and closes the bench popup `count` times, each step on its own frame. */
+	cyclePopup(args: { count: number; animated: boolean }): Promise<PopupCycleResult>
 }
 
 declare global {
@@ -209,6 +219,68 @@ class KitRoot extends StoreComponent {
 
 let environment: ClientEnvironment
 
+function takeFrameTimes(): number[] {
+	const taken = frameTimes
+	frameTimes = []
+	return taken
+}
+
+const nextFrame = () => new Promise<void>(resolve => requestAnimationFrame(() => resolve()))
+
+function springsAtRest(visible: boolean): boolean {
+	const boxes = [...document.querySelectorAll<HTMLElement>(".spring-box")]
+	if (!visible) return boxes.length === 0
+	return boxes.length === springCount && boxes.every(element => element.style.opacity === "1" && element.style.transform === "")
+}
+
+async function measureSpringMotion(visible: boolean): Promise<SpringMotionResult> {
+	const before = renderCount
+	springsVisible.set(visible)
+	await renderQueue.afterNextFlush()
+	const started = renderCount
+	takeFrameTimes()
+	let frames = 0
+	let rendersWhileMoving = started
+	while (!springsAtRest(visible) && frames < 600) {
+		rendersWhileMoving = renderCount
+		await nextFrame()
+		frames++
+	}
+	// An exit removes the boxes once they rest: those renders come after the motion.
+	return { frames, rendersAtStart: started - before, rendersDuringMotion: rendersWhileMoving - started, frameMs: takeFrameTimes() }
+}
+
+async function cyclePopup({ count, animated }: { count: number; animated: boolean }): Promise<PopupCycleResult> {
+	benchPopupAnimated.set(animated)
+	await renderQueue.afterNextFlush()
+	const before = probe()
+	benchPopupOpen.set(true)
+	await renderQueue.afterNextFlush()
+	const whileOpen = probe()
+	benchPopupOpen.set(false)
+	const started = performance.now()
+	for (let cycle = 0; cycle < count; cycle++) {
+		benchPopupOpen.set(true)
+		await nextFrame()
+		benchPopupOpen.set(false)
+		await nextFrame()
+	}
+	const msPerCycle = (performance.now() - started) / count
+	while (document.getElementById("bench-content")) await nextFrame()
+	await renderQueue.afterNextFlush()
+	return { before, whileOpen, after: probe(), msPerCycle }
+}
+
+function probe(): KitProbe {
+	return {
+		listeners: countListeners(),
+		openPopups: GlobalPopupStore.instanceState.openPopups.size,
+		overlays: defaultOverlayContainerStore.instanceState.overlays.size + secondaryOverlayContainerStore.instanceState.overlays.size,
+		shortcutEntries: environment.KeyboardShortcutStackStore.instanceState.stack.length,
+		renderQueuePaused: renderQueue.isPaused(),
+	}
+}
+
 async function start(): Promise<void> {
 	environment = await createClientEnvironment()
 	registerThemeColors({ getTheme })
@@ -237,25 +309,10 @@ window.kit = {
 		scene.set(name)
 		await renderQueue.afterNextFlush()
 	},
-	probe: () => ({
-		listeners: countListeners(),
-		openPopups: GlobalPopupStore.instanceState.openPopups.size,
-		overlays: defaultOverlayContainerStore.instanceState.overlays.size + secondaryOverlayContainerStore.instanceState.overlays.size,
-		shortcutEntries: environment.KeyboardShortcutStackStore.instanceState.stack.length,
-		renderQueuePaused: renderQueue.isPaused(),
-	}),
-	renders: () => renderCount,
-	flush: () => renderQueue.afterNextFlush(),
-	nextFrame: () => new Promise(resolve => requestAnimationFrame(() => resolve())),
+	probe,
+	nextFrame,
 	setTheme: mode => applyThemeMode(environment, { mode }),
-	springsVisible,
-	benchPopupOpen,
-	benchPopupAnimated,
 	modalOpen,
-	popupStore,
-	takeFrameTimes() {
-		const taken = frameTimes
-		frameTimes = []
-		return taken
-	},
+	measureSpringMotion,
+	cyclePopup,
 }
