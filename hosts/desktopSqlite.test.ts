@@ -73,11 +73,11 @@ describe("DesktopSqlite", () => {
 	})
 })
 
-class ClosingSocket implements SqliteSocket {
+class ClosingSocket {
 	readyState = 0
 	private closeListeners: Array<() => void> = []
-	addEventListener(type: string, listener: () => void) {
-		if (type === "close") this.closeListeners.push(listener)
+	addEventListener(type: string, listener: (event?: unknown) => void) {
+		if (type === "close") this.closeListeners.push(() => listener())
 	}
 	send() {}
 	close() {}
@@ -100,7 +100,7 @@ describe("DesktopSqlite reconnection", () => {
 				const socket = new ClosingSocket()
 				sockets.push(socket)
 				queueMicrotask(() => socket.fail())
-				return socket
+				return socket as SqliteSocket
 			},
 			reconnectDelayMs: { first: 100, max: 800 },
 		})
