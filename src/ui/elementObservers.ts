@@ -3,11 +3,7 @@ import { Registry } from "../core/registry"
 import { Store } from "../core/store"
 import { StoreComponent } from "../core/storeComponent"
 import { ValueStore } from "../core/valueStore"
-import type { Rect } from "./popupPlacement"
-
-function toRect({ top, left, right, bottom, width, height }: DOMRect): Rect {
-	return { top, left, right, bottom, width, height }
-}
+import { toRect, type Rect } from "./popupPlacement"
 
 /** An element's current width and height as observable values. */
 export class ElementSizeObserver {

@@ -15,6 +15,7 @@ import {
 	isVerticalPlacement,
 	Placement,
 	PopupType,
+	toRect,
 	type Rect,
 } from "./popupPlacement"
 import { PlacementLayout } from "./popupPlacementLayout"
@@ -76,10 +77,6 @@ const contentMaxWidth = "calc(100vw - 24px)"
 
 function rectsEqual(a: Rect, b: Rect): boolean {
 	return a.top === b.top && a.left === b.left && a.width === b.width && a.height === b.height && a.right === b.right && a.bottom === b.bottom
-}
-
-function toRect({ top, left, right, bottom, width, height }: DOMRect): Rect {
-	return { top, left, right, bottom, width, height }
 }
 
 const preventDefault = (event: Event) => event.preventDefault()

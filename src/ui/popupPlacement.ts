@@ -31,6 +31,11 @@ export interface Rect {
 	height: number
 }
 
+/** The plain rect of an element's bounding box. */
+export function toRect({ top, left, right, bottom, width, height }: DOMRectReadOnly): Rect {
+	return { top, left, right, bottom, width, height }
+}
+
 export const emptyRect: Readonly<Rect> = Object.freeze({ top: 0, left: 0, right: 0, bottom: 0, width: 0, height: 0 })
 
 /** The viewport padding that 0 or nothing stands for. */
