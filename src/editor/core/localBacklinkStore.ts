@@ -1,13 +1,71 @@
+import { throttle } from "lodash-es"
+import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { Store } from "../../core/store"
+import { callServerMethod } from "../../records/recordServerApi"
+import { messageStore } from "../../sync/messageStore"
+import { messageStoreKeys } from "../../sync/messageStoreKeys"
 
-export interface LocalBacklinkState {
-	/** Per page id: the ids of blocks that mention it, once loaded. */
-	backlinksByBlockId: Record<string, string[] | undefined>
+export interface BacklinkState {
+	backlinks: unknown[]
+	inaccessibleBacklinkCount: number
 }
 
-/** Backlinks of the pages this client has opened. */
+export interface BacklinkEntry {
+	state: BacklinkState
+	loaded: boolean
+}
+
+export interface LocalBacklinkState {
+	/** Per page id, from its initialisation on. */
+	entries: Record<string, BacklinkEntry | undefined>
+}
+
+const reloadThrottleMs = 1000
+
+/** Backlinks of the pages this client has opened, kept current while the page is open. */
 export class LocalBacklinkStore extends Store<LocalBacklinkState> {
 	override getInitialState(): LocalBacklinkState {
-		return { backlinksByBlockId: {} }
+		return { entries: {} }
+	}
+
+	/** Starts loading the page's backlinks and reloading them when the server says they changed; once per page. */
+	initializeBacklinks({ blockId, environment }: { blockId: string; currentUserId: string | undefined; environment: ClientEnvironment }): void {
+		if (this.instanceState.entries[blockId]) return
+		this.setEntry(blockId, { state: { backlinks: [], inaccessibleBacklinkCount: 0 }, loaded: false })
+		void this.loadBacklinks(environment, blockId)
+		this.listenForChanges(environment, blockId)
+	}
+
+	/** Resolves once the page's backlinks have been loaded. */
+	awaitLoaded(blockId: string): Promise<void> {
+		return this.waitUntil(state => state.entries[blockId]?.loaded === true)
+	}
+
+	private setEntry(blockId: string, entry: BacklinkEntry): void {
+		this.setState({ entries: { ...this.instanceState.entries, [blockId]: entry } })
+	}
+
+	private async loadBacklinks(environment: ClientEnvironment, blockId: string): Promise<void> {
+		const result = await callServerMethod<BacklinkState>(environment, "getBacklinksForBlock", { blockId })
+		// A failed load changes nothing; the next change notice tries again.
+		if (result.type !== "success") return
+		const { backlinks, inaccessibleBacklinkCount } = result.data
+		this.setEntry(blockId, {
+			state: { backlinks: Array.isArray(backlinks) ? backlinks : [], inaccessibleBacklinkCount: Number(inaccessibleBacklinkCount) || 0 },
+			loaded: true,
+		})
+	}
+
+	// The first value pushed only says where the key stands; a later, different one means a change.
+	private listenForChanges(environment: ClientEnvironment, blockId: string): void {
+		let seen = false
+		let lastValue: unknown
+		const onPush = throttle((value: unknown) => {
+			const changed = seen && value !== lastValue
+			seen = true
+			lastValue = value
+			if (changed) void this.loadBacklinks(environment, blockId)
+		}, reloadThrottleMs)
+		messageStore.addListener(messageStoreKeys.backlinks(blockId), (_key, value) => onPush(value))
 	}
 }

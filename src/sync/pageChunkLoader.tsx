@@ -1,0 +1,156 @@
+// Wraps a page's content while the page is loaded chunk by chunk, in document
+// order, so that its top shows before the rest has arrived. Each finished
+// chunk changes the loading state, which re-renders the loader and so starts
+// the next chunk.
+
+import type { ComponentChildren } from "preact"
+import type { PageVisitStore } from "../core/appStores"
+import { renderQueue } from "../core/renderQueue"
+import { StoreComponent } from "../core/storeComponent"
+import type { BlockStore } from "../records/blockStore"
+import { DefaultInMemoryRecordCache, getRecordVersion } from "../records/inMemoryRecordCache"
+import { ConnectionStore } from "./connectionStore"
+import { pageChunkLoaderServices, type FullPageLoadMetric, type PageChunkLoadingStore } from "./pageChunkLoaderServices"
+import { requestPageChunk, type NextPageChunk } from "./pageChunkLoading"
+import type { PageChunkCursor } from "./pageChunkWalk"
+import { getPersistedParentQueries } from "./recordLoaders"
+import { scheduleRecordUnsubscribe } from "./recordSubscriptionActions"
+
+export interface PageChunkLoaderRenderArgs {
+	error: unknown
+	ready: boolean
+	initialRequestCompleted: boolean
+	endOfResultsReached: boolean
+}
+
+export interface PageChunkLoaderProps {
+	pageStore: BlockStore
+	pageVisitStore: PageVisitStore
+	initialChunkSize: number
+	incrementChunkSize: number
+	scrollToBlockIds?: string[]
+	scrollToPosition?: number
+	onReady?: () => void
+	onDone?: () => void
+	render: (args: PageChunkLoaderRenderArgs) => ComponentChildren
+	pagedLoadingStore?: PageChunkLoadingStore
+}
+
+export class PageChunkLoader extends StoreComponent<PageChunkLoaderProps> {
+	private loadingStore!: PageChunkLoadingStore
+	private startTimes: Omit<FullPageLoadMetric, "type"> | undefined
+	private readyReported = false
+	private doneReported = false
+	private wasOnline = ConnectionStore.instanceState.online
+
+	override willMount(props: PageChunkLoaderProps): void {
+		this.loadingStore = props.pagedLoadingStore ?? pageChunkLoaderServices().createPagedLoadingStore()
+		ConnectionStore.addListener(this.handleConnectionChange)
+	}
+
+	override didMountOrUpdate(): void {
+		void this.requestNextChunk()
+	}
+
+	override willUnmount(): void {
+		ConnectionStore.removeListener(this.handleConnectionChange)
+	}
+
+	override renderComponent(): ComponentChildren {
+		const { error, ready, initialRequestCompleted, endOfResultsReached } = this.loadingStore.state
+		return this.props.render({ error, ready, initialRequestCompleted, endOfResultsReached })
+	}
+
+	// A failed page loads again from its first chunk once the client is back online.
+	private readonly handleConnectionChange = (): void => {
+		const { online } = ConnectionStore.instanceState
+		if (!this.wasOnline && online && this.loadingStore.instanceState.error !== undefined) this.loadingStore.reset()
+		this.wasOnline = online
+	}
+
+	requestPageChunk(limit: number, cursor: PageChunkCursor | undefined, chunkNumber: number): Promise<NextPageChunk | undefined> {
+		const { pageStore, pageVisitStore, scrollToBlockIds } = this.props
+		return requestPageChunk({ environment: this.environment, pageStore, pageVisitStore, scrollToBlockIds }, limit, cursor, chunkNumber)
+	}
+
+	async requestNextChunk(): Promise<void> {
+		const store = this.loadingStore
+		const state = store.instanceState
+		if (state.loading || state.endOfResultsReached || state.error !== undefined) return
+		const isFirst = state.currentChunkNumber === undefined
+		if (isFirst) this.startTimes = { startDateTime: Date.now(), startPerformanceTime: performance.now() }
+		store.setState({ ...state, loading: true })
+		try {
+			if (isFirst) await this.copyPersistedPageBlocks()
+			const size = isFirst ? this.props.initialChunkSize : this.props.incrementChunkSize
+			const next = await this.requestPageChunk(size, state.currentCursor, state.currentChunkNumber ?? 0)
+			if (!isFirst) await renderQueue.afterNextFlush()
+			const ready = state.ready || !next || (this.isScrollPositionReached() && this.areScrollTargetsRendered())
+			store.setState({
+				ready,
+				initialRequestCompleted: true,
+				loading: false,
+				endOfResultsReached: !next,
+				error: undefined,
+				currentCursor: next?.cursor,
+				currentChunkNumber: next?.chunkNumber,
+			})
+			if (ready && !state.ready) this.reportReady()
+			if (!next) this.reportDone()
+		} catch (error) {
+			store.setState({ ...store.instanceState, ready: true, initialRequestCompleted: true, loading: false, error })
+		}
+	}
+
+	/**
+	 * The blocks the device holds of the page go into memory first. A copy in
+	 * memory that is newer than the device's (a local edit, a fetched version)
+	 * is kept.
+	 */
+	private async copyPersistedPageBlocks(): Promise<void> {
+		const userId = this.environment.currentUser.id
+		const persisted = getPersistedParentQueries(this.environment)
+		if (!userId || !persisted?.getPageBlocksByParent) return
+		const blocks = await persisted.getPageBlocksByParent({ page: this.props.pageStore.pointer, userId })
+		for (const { pointer, value } of blocks) {
+			const key = { pointer, userId }
+			if (getRecordVersion(DefaultInMemoryRecordCache.getRecord(key)) > getRecordVersion(value)) continue
+			DefaultInMemoryRecordCache.setRecord(key, value)
+			DefaultInMemoryRecordCache.emitRecord(pointer, [])
+			scheduleRecordUnsubscribe(key)
+		}
+	}
+
+	private isScrollPositionReached(): boolean {
+		const { scrollToPosition } = this.props
+		const node = this.getNode()
+		const container = node && pageChunkLoaderServices().findVerticalScrollContainer(node)
+		if (!container || typeof scrollToPosition !== "number") return true
+		return scrollToPosition <= container.scrollHeight - container.clientHeight
+	}
+
+	private areScrollTargetsRendered(): boolean {
+		const blockIds = this.props.scrollToBlockIds ?? []
+		return pageChunkLoaderServices().countRenderedBlocks(blockIds) === blockIds.length
+	}
+
+	private reportReady(): void {
+		if (this.readyReported) return
+		this.readyReported = true
+		void renderQueue
+			.afterNextFlush()
+			.then(() => renderQueue.afterNextFlush())
+			.then(() => this.props.onReady?.())
+	}
+
+	private reportDone(): void {
+		if (!this.doneReported) {
+			this.doneReported = true
+			this.props.onDone?.()
+		}
+		if (this.startTimes) {
+			pageChunkLoaderServices().reportPerformanceMetric({ type: "full_page_load", ...this.startTimes })
+			this.startTimes = undefined
+		}
+	}
+}

@@ -1,0 +1,104 @@
+// One chunk of a page: computed from the records on the device when they are
+// all there, asked of the server only when one is missing.
+
+import type { PageVisitStore } from "../core/appStores"
+import { withTimeout } from "../core/asyncHelpers"
+import type { ClientEnvironment } from "../core/clientEnvironment"
+import type { BlockStore } from "../records/blockStore"
+import { offlineDebugger } from "../records/offlineDebugger"
+import { ingestRecordMap } from "../records/recordIngestion"
+import { RecordMap } from "../records/recordMap"
+import { loadCachedPageChunk, loadPageChunk, type PageChunkResponse } from "./api"
+import type { ApiResult } from "./httpRequest"
+import { isMessageStoreConnected, isMessageStoreConnecting } from "./messageStoreHelpers"
+import { pageChunkLoaderServices } from "./pageChunkLoaderServices"
+import { walkPageChunk, type PageChunk, type PageChunkCursor, type PageChunkRequest } from "./pageChunkWalk"
+import { readLocalRecord } from "./recordLoaders"
+
+export const backlinksWaitMs = 1000
+export const scrollTargetsWaitMs = 5000
+export const resultCursorMissingMessage = "Result cursor not created."
+
+/** The chunk from the records in memory and on the device; fails when one of them is missing. */
+export function computeLocalPageChunk(environment: ClientEnvironment, request: PageChunkRequest): Promise<PageChunk> {
+	return walkPageChunk(request, {
+		loadRecord: pointer => readLocalRecord(environment, pointer),
+		getPageIdFromUrl: url => pageChunkLoaderServices().getPageIdFromUrl(url),
+	})
+}
+
+/**
+ * While the socket is up (or still coming up) the server may answer from its
+ * cache: stale records are brought up to date by their subscriptions.
+ */
+export function loadPageChunkFromServer(environment: ClientEnvironment, request: PageChunkRequest): Promise<ApiResult<PageChunkResponse>> {
+	return isMessageStoreConnected() || isMessageStoreConnecting() ? loadCachedPageChunk(environment, request) : loadPageChunk(environment, request)
+}
+
+export interface PageChunkTarget {
+	environment: ClientEnvironment
+	pageStore: BlockStore
+	pageVisitStore: PageVisitStore
+	scrollToBlockIds?: string[]
+}
+
+export interface NextPageChunk {
+	cursor: PageChunkCursor
+	chunkNumber: number
+}
+
+async function computeLocalCursor(target: PageChunkTarget, request: PageChunkRequest): Promise<PageChunkCursor | undefined> {
+	const { environment, pageStore } = target
+	try {
+		const chunk = await offlineDebugger.measure("localLoadPageChunk", `${pageStore.id} ${request.cursor.stack.length}`, () =>
+			computeLocalPageChunk(environment, request),
+		)
+		ingestRecordMap({ environment, recordMap: new RecordMap(chunk.recordMap), inMemoryRecordCache: pageStore.inMemoryRecordCache })
+		return chunk.cursor
+	} catch {
+		// A record missing on the device sends the chunk to the server.
+		return undefined
+	}
+}
+
+async function loadServerCursor(target: PageChunkTarget, request: PageChunkRequest): Promise<PageChunkCursor | undefined> {
+	const { environment, pageStore } = target
+	const services = pageChunkLoaderServices()
+	const call = loadPageChunkFromServer(environment, request)
+	if (request.chunkNumber === 0) {
+		environment.LocalBacklinkStore.initializeBacklinks({ blockId: pageStore.id, currentUserId: environment.currentUser.id, environment })
+		void services.loadPageVisits(environment, { block: pageStore, pageVisitStore: target.pageVisitStore, incremental: false })
+	}
+	const result = await call
+	if (request.chunkNumber === 0 && services.isPageSectionVisibility("backlinks", "section_show")) {
+		await withTimeout(environment.LocalBacklinkStore.awaitLoaded(pageStore.id), backlinksWaitMs)
+	}
+	// The API client has merged the answer's records already.
+	return result.type === "success" ? result.data.cursor : undefined
+}
+
+/** Loads one chunk from `cursor` on; the next chunk's cursor, or nothing once the page is complete. */
+export async function requestPageChunk(
+	target: PageChunkTarget,
+	limit: number,
+	cursor: PageChunkCursor | undefined,
+	chunkNumber: number,
+): Promise<NextPageChunk | undefined> {
+	const { environment, pageStore, scrollToBlockIds } = target
+	const services = pageChunkLoaderServices()
+	const request: PageChunkRequest = {
+		page: { id: pageStore.id, ...(pageStore.pointer.spaceId ? { spaceId: pageStore.pointer.spaceId } : {}) },
+		limit,
+		cursor: cursor ?? { stack: [] },
+		chunkNumber,
+		verticalColumns: Boolean(environment.device.isPhone),
+	}
+	// A target that cannot be revealed must not keep the page from loading.
+	const scrollTargets =
+		!cursor && scrollToBlockIds?.length ? services.openTogglesAroundBlocks(pageStore, scrollToBlockIds).catch(() => undefined) : undefined
+	const resultCursor = (await computeLocalCursor(target, request)) ?? (await loadServerCursor(target, request))
+	if (!resultCursor) throw new Error(resultCursorMissingMessage)
+	if (scrollTargets) await withTimeout(scrollTargets, scrollTargetsWaitMs)
+	services.setParentLimits({ rootStore: pageStore, cursors: [resultCursor] })
+	return resultCursor.stack.length > 0 ? { cursor: resultCursor, chunkNumber: chunkNumber + 1 } : undefined
+}
