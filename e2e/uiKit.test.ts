@@ -144,6 +144,23 @@ describe("UI kit in Chromium", () => {
 		await page.waitForSelector("#tooltip-label", { state: "detached", timeout: 2000 })
 	})
 
+	it("clicks a button pressed in place or moved 6 px, but not one dragged 7 px", async () => {
+		const box = await rectOf(page, "#kit-button")
+		const x = box.left + 20
+		const y = (box.top + box.bottom) / 2
+		const press = async (dx: number) => {
+			await page.mouse.move(x, y)
+			await page.mouse.down()
+			if (dx) await page.mouse.move(x + dx, y, { steps: 3 })
+			await page.mouse.up()
+			return page.evaluate(() => window.kit.buttonClicks.get())
+		}
+		expect(await press(0)).toBe(1)
+		expect(await press(6)).toBe(2)
+		expect(await press(7)).toBe(2)
+		expect(await press(0)).toBe(3)
+	})
+
 	it("switches between light and dark on the body and in the stored theme", async () => {
 		const read = () =>
 			page.evaluate(() => ({ dark: document.body.classList.contains("dark"), stored: localStorage.getItem("theme") }))

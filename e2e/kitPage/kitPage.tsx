@@ -24,6 +24,7 @@ import { ZIndexLayers } from "../../src/ui/style/zIndexLayers"
 import { applyThemeMode } from "../../src/ui/theme/themeActions"
 import { getTheme } from "../../src/ui/theme/theme"
 import { Tooltip } from "../../src/ui/tooltip"
+import { Button } from "../../src/ui/button"
 
 export type SceneName = "kit" | "springs" | "popups"
 
@@ -55,6 +56,8 @@ export interface KitApi {
 	probe(): KitProbe
 	nextFrame(): Promise<void>
 	setTheme(mode: ThemeMode): void
+	/** Clicks the kit's plain button has received. */
+	buttonClicks: ValueStore<number>
 	modalOpen: ValueStore<boolean>
 	/** Shows or hides the field of springs and follows the motion until it rests. */
 	measureSpringMotion(visible: boolean): Promise<SpringMotionResult>
@@ -101,6 +104,7 @@ const modalOpen = new ValueStore(false)
 const benchPopupOpen = new ValueStore(false)
 const benchPopupAnimated = new ValueStore(true)
 const popupStore = new OpenStore()
+const buttonClicks = new ValueStore(0)
 
 const box = (id: string, width: number, height: number, children?: ComponentChildren) => (
 	<div id={id} style={{ width: `${width}px`, height: `${height}px`, padding: "8px", boxSizing: "border-box" }}>
@@ -145,6 +149,9 @@ function KitScene() {
 				)}
 				renderTooltip={() => <span id="tooltip-label">Tip</span>}
 			/>
+			<div id="kit-button" style={{ position: "fixed", left: "500px", top: "300px", width: "120px" }}>
+				<Button onClick={() => buttonClicks.set(buttonClicks.get() + 1)}>Press me</Button>
+			</div>
 		</div>
 	)
 }
@@ -310,6 +317,7 @@ window.kit = {
 		await renderQueue.afterNextFlush()
 	},
 	probe,
+	buttonClicks,
 	nextFrame,
 	setTheme: mode => applyThemeMode(environment, { mode }),
 	modalOpen,
