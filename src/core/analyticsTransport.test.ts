@@ -1,18 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { describe, expect, it, vi } from "vitest"
 import { createAnalyticsTransport } from "./analyticsTransport"
+import { stubTransportFetch } from "./transportTestSupport"
 
-const fetchMock = vi.fn((_url: string, _init: RequestInit) => Promise.resolve(new Response(null, { status: 204 })))
-
-beforeEach(() => {
-	vi.useFakeTimers()
-	fetchMock.mockClear()
-	vi.stubGlobal("fetch", fetchMock)
-})
-
-afterEach(() => {
-	vi.useRealTimers()
-	vi.unstubAllGlobals()
-})
+const { fetchMock } = stubTransportFetch()
 
 describe("analyticsTransport", () => {
 	it("posts identify, group and track messages as one batch with their times", () => {

@@ -1,21 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { describe, expect, it, vi } from "vitest"
 import { builtInConfig } from "./config"
 import { createCrashReporting } from "./crashReporting"
+import { stubTransportFetch } from "./transportTestSupport"
 
-const fetchMock = vi.fn((_url: string, _init: RequestInit) => Promise.resolve(new Response(null, { status: 204 })))
-
-const posted = () => fetchMock.mock.calls.flatMap(([, init]) => JSON.parse(init.body as string))
-
-beforeEach(() => {
-	vi.useFakeTimers()
-	fetchMock.mockClear()
-	vi.stubGlobal("fetch", fetchMock)
-})
-
-afterEach(() => {
-	vi.useRealTimers()
-	vi.unstubAllGlobals()
-})
+const { fetchMock, posted } = stubTransportFetch()
 
 const production = { ...builtInConfig, env: "production" as const, version: "9.9.9" }
 

@@ -1,20 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { describe, expect, it, vi } from "vitest"
 import { JsonBatchSender } from "./jsonBatchSender"
+import { stubTransportFetch } from "./transportTestSupport"
 
-const fetchMock = vi.fn((_url: string, _init: RequestInit) => Promise.resolve(new Response(null, { status: 204 })))
-
-const bodies = () => fetchMock.mock.calls.map(([, init]) => JSON.parse(init.body as string))
-
-beforeEach(() => {
-	vi.useFakeTimers()
-	fetchMock.mockClear()
-	vi.stubGlobal("fetch", fetchMock)
-})
-
-afterEach(() => {
-	vi.useRealTimers()
-	vi.unstubAllGlobals()
-})
+const { fetchMock, bodies } = stubTransportFetch()
 
 describe("JsonBatchSender", () => {
 	it("posts the items gathered during the delay as one JSON array", () => {

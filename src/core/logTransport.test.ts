@@ -1,20 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { describe, expect, it, vi } from "vitest"
 import { attachLogTransport, encodeLogRecord, type LogCommandQueue } from "./logTransport"
+import { stubTransportFetch } from "./transportTestSupport"
 
-const fetchMock = vi.fn((_url: string, _init: RequestInit) => Promise.resolve(new Response(null, { status: 204 })))
-
-const posted = () => fetchMock.mock.calls.flatMap(([, init]) => JSON.parse(init.body as string))
-
-beforeEach(() => {
-	vi.useFakeTimers()
-	fetchMock.mockClear()
-	vi.stubGlobal("fetch", fetchMock)
-})
-
-afterEach(() => {
-	vi.useRealTimers()
-	vi.unstubAllGlobals()
-})
+const { posted } = stubTransportFetch()
 
 const setup = { setup: { token: "", captureConsoleErrors: false, tag: "client-staging" } }
 
