@@ -1,5 +1,5 @@
 import { render } from "preact"
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest"
 import { PageVisitStore } from "../core/appStores"
 import { Store } from "../core/store"
 import { CurrentUser, type ClientEnvironment, type PersistedRecordCache } from "../core/clientEnvironment"
@@ -15,6 +15,7 @@ import { PageChunkLoader, type PageChunkLoaderProps, type PageChunkLoaderRenderA
 import {
 	installPageChunkLoaderServices,
 	resetPageChunkLoaderServices,
+	type PageChunkLoaderServices,
 	type PageChunkLoadingState,
 	type PageChunkLoadingStore,
 } from "./pageChunkLoaderServices"
@@ -94,13 +95,13 @@ function makeEnvironment(persisted?: PersistedRecordCache) {
 const pageStoreFor = (environment: ClientEnvironment) => new BlockStore(environment, { table: "block", id: pageId, spaceId })
 
 let container: HTMLElement
-let loadPageVisits: ReturnType<typeof vi.fn>
+let loadPageVisits: Mock<PageChunkLoaderServices["loadPageVisits"]>
 
 beforeEach(() => {
 	DefaultInMemoryRecordCache.reset()
 	container = document.createElement("div")
 	document.body.append(container)
-	loadPageVisits = vi.fn(async () => {})
+	loadPageVisits = vi.fn<PageChunkLoaderServices["loadPageVisits"]>(async () => {})
 	installPageChunkLoaderServices({ createPagedLoadingStore: () => new TestLoadingStore(), loadPageVisits })
 	ConnectionStore.setState({ online: true, syncing: false })
 	vi.spyOn(console, "error").mockImplementation(() => {})
