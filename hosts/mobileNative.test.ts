@@ -65,3 +65,18 @@ describe("MobileNative", () => {
 		expect(typeof created!.api.execSql).toBe("function")
 	})
 })
+
+describe("MobileNative theme", () => {
+	it.each<[string, string[], Partial<Device>, "light" | "dark", unknown[]]>([
+		["the host's theme call", ["setAppTheme", "setStatusBarStyle"], {}, "dark", [["setAppTheme", ["dark"]]]],
+		["an older Android host", ["setStatusBarBackgroundColor", "setStatusBarStyle"], { isAndroid: true }, "dark", [["setStatusBarBackgroundColor", ["black"]], ["setStatusBarStyle", ["light-content"]]]],
+		["an older iOS host in light mode", ["setStatusBarBackgroundColor", "setStatusBarStyle"], { isAndroid: false }, "light", [["setStatusBarStyle", ["default"]]]],
+		["a host with neither", [], {}, "dark", []],
+	])("uses %s", async (_name, capabilities, flags, mode, expected) => {
+		const calls: unknown[] = []
+		installFakePhoneHost(window, { capabilities, call: (name, args) => void calls.push([name, args]) })
+		new MobileNative({ device: { ...device, ...flags } as Device, sendCapabilities: capabilities }).setTheme(mode)
+		await new Promise(resolve => setTimeout(resolve, 0))
+		expect(calls).toEqual(expected)
+	})
+})

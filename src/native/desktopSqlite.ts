@@ -169,3 +169,12 @@ export class DesktopSqlite {
 		})
 	}
 }
+
+/** In the desktop shell whose SQLite server is enabled: the opened connection; otherwise nothing. */
+export async function createDesktopSqlite(shell: DesktopShellApi | undefined = getDesktopShellApi()): Promise<DesktopSqlite | undefined> {
+	if (!isSqliteServerEnabled(shell)) return undefined
+	const { AllMigrations } = await import("../records/sqlite/sqliteMigrations")
+	const desktopSqlite = new DesktopSqlite({ sqliteMigrations: AllMigrations, shell })
+	await desktopSqlite.initialize()
+	return desktopSqlite
+}

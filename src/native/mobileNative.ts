@@ -11,11 +11,12 @@ import { EventBasedApi, type ReceiveChannel, type ReceiveHandler } from "./event
 
 export type HostAnswer<T> = { value: T } | { error: { name?: string; message: string } }
 
-/** The host operations storage uses, beside any other the host announced. */
+/** Host operations by name, present only when the host announced them. */
 export interface MobileNativeApi {
 	readonly [name: string]: ((...args: never[]) => Promise<unknown>) | undefined
 	execSql?(sql: string, args: SqliteArgument[]): Promise<ExecSqlAnswer>
 	execSqliteBatch?(batch: SqliteBatch): Promise<HostAnswer<SqliteBatchResult>>
+	getTheme?(): Promise<unknown>
 }
 
 /** The object the newer hosts inject into the page to receive the client's messages. */
@@ -76,6 +77,18 @@ export class MobileNative {
 
 	get api(): MobileNativeApi {
 		return this.eventBasedApi.api as MobileNativeApi
+	}
+
+	/** The host's theme call, or on hosts without one its status-bar calls. */
+	setTheme(mode: "light" | "dark"): void {
+		const { setAppTheme, setStatusBarBackgroundColor, setStatusBarStyle } = this.api as Record<string, ((value: string) => Promise<unknown>) | undefined>
+		if (setAppTheme) {
+			void setAppTheme(mode)
+			return
+		}
+		if (!setStatusBarBackgroundColor || !setStatusBarStyle) return
+		if (this.device.isAndroid) void setStatusBarBackgroundColor("black")
+		void setStatusBarStyle(mode === "dark" || this.device.isAndroid ? "light-content" : "default")
 	}
 
 	updateReceiveApiHandlers(handlers: Record<string, ReceiveHandler>): void {
