@@ -1,26 +1,17 @@
-import { afterEach, describe, expect, it } from "vitest"
+import { describe, expect, it } from "vitest"
 import { renderQueue } from "../core/renderQueue"
-import { androidPhone, createTestEnvironment, mountWithEnvironment, windowsDevice, type TestDevice } from "../editor/core/interactionEnvironmentForTests"
+import { androidPhone, windowsDevice, type TestDevice } from "../editor/core/interactionEnvironmentForTests"
 import { BlueButton, DotsButton, FrontButton, IconButton, OutlineButton, TextButton, ToggleTriangleButton } from "./buttonFamily"
 import { dots } from "./buttonIcons"
+import { kitMountForTests, noSpaces } from "./kitMountForTests"
 import { blendColors } from "./theme/colorFunctions"
 import { getTheme } from "./theme/theme"
 
 const theme = getTheme("light")
-const noSpaces = (text: string) => text.replace(/\s+/g, "")
+const kit = kitMountForTests()
 
-let cleanup: (() => void) | undefined
-
-afterEach(async () => {
-	cleanup?.()
-	cleanup = undefined
-	await renderQueue.flush()
-})
-
-function mount(children: preact.ComponentChildren, device: TestDevice = windowsDevice) {
-	const mounted = mountWithEnvironment(createTestEnvironment({ device }), children)
-	cleanup = mounted.unmount
-	return mounted.container.querySelector("[role=button]") as HTMLElement
+function mount(children: preact.ComponentChildren, device?: TestDevice) {
+	return kit.mount(children, device).querySelector("[role=button]") as HTMLElement
 }
 
 async function hover(button: HTMLElement) {
@@ -62,7 +53,7 @@ describe("button family", () => {
 
 	it("sizes an icon button by its caption", () => {
 		expect(mount(<IconButton icon={dots} />).style.width).toBe("24px")
-		cleanup?.()
+		kit.unmount()
 		const captioned = mount(<IconButton icon={dots} caption="Share" />)
 		expect(captioned.style.width).toBe("")
 		expect(captioned.style.paddingLeft).toBe("6px")
@@ -85,7 +76,7 @@ describe("button family", () => {
 		const open = mount(<ToggleTriangleButton open fill />).querySelector("svg") as SVGElement
 		expect(open.style.transform).toBe("rotateZ(180deg)")
 		expect(open.style.opacity).toBe("1")
-		cleanup?.()
+		kit.unmount()
 		const closed = mount(<ToggleTriangleButton isSidebar />)
 		expect(closed.style.width).toBe("20px")
 		const icon = closed.querySelector("svg") as SVGElement

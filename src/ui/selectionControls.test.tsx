@@ -1,26 +1,12 @@
-import { afterEach, describe, expect, it, vi } from "vitest"
-import { renderQueue } from "../core/renderQueue"
-import { androidPhone, createTestEnvironment, mountWithEnvironment, windowsDevice, type TestDevice } from "../editor/core/interactionEnvironmentForTests"
+import { describe, expect, it, vi } from "vitest"
+import { androidPhone, windowsDevice, type TestDevice } from "../editor/core/interactionEnvironmentForTests"
 import { Checkbox } from "./checkbox"
+import { kitMountForTests, noSpaces } from "./kitMountForTests"
 import { RadioButton } from "./radioButton"
 import { getTheme } from "./theme/theme"
 import { Toggle, type ToggleProps } from "./toggle"
 
-const noSpaces = (text: string) => text.replace(/\s+/g, "")
-
-let cleanup: (() => void) | undefined
-
-afterEach(async () => {
-	cleanup?.()
-	cleanup = undefined
-	await renderQueue.flush()
-})
-
-function mount(children: preact.ComponentChildren, device: TestDevice = windowsDevice) {
-	const mounted = mountWithEnvironment(createTestEnvironment({ device }), children)
-	cleanup = mounted.unmount
-	return mounted.container
-}
+const { mount, unmount } = kitMountForTests()
 
 describe("Checkbox", () => {
 	it("shows the white check at 12 px when checked, whatever the fill", () => {
@@ -56,7 +42,7 @@ describe("RadioButton", () => {
 		const selected = mount(<RadioButton isSelected />).firstElementChild as HTMLElement
 		expect(noSpaces(selected.style.background)).toBe(noSpaces(theme.blueColor))
 		expect((selected.firstElementChild as HTMLElement).style.opacity).toBe("1")
-		cleanup?.()
+		unmount()
 		const idle = mount(<RadioButton />).firstElementChild as HTMLElement
 		expect(idle.style.border).toContain("1px solid")
 		expect((idle.firstElementChild as HTMLElement).style.opacity).toBe("0")
@@ -86,7 +72,7 @@ describe("Toggle", () => {
 		expect(noSpaces(android.track.style.background)).toBe("rgba(46,170,220,0.3)")
 		expect(android.knob.style.background).toBe("#2EAADC")
 		expect(android.knob.style.transform).toBe("translate(18px, -4px)")
-		cleanup?.()
+		unmount()
 		const desktop = parts({ on: true })
 		expect(desktop.knob.style.background).toBe("white")
 		expect(desktop.knob.style.transform).toBe("translate(12px, 0px)")
