@@ -1,10 +1,11 @@
 import type { ComponentChildren, CSSProperties } from "preact"
 import { useEnvironment } from "../core/environmentContext"
-import { Button, type MouseHandler } from "./button"
+import { Button, type ButtonProps, type MouseHandler } from "./button"
 import { dots, triangle, type IconDrawing } from "./buttonIcons"
 import { Typography } from "./style/typography"
 import { blendColors } from "./theme/colorFunctions"
 import { Colors } from "./theme/colors"
+import type { Theme } from "./theme/theme"
 import { useTheme } from "./theme/themeHooks"
 
 // The styled buttons of the kit. Each renders one Button with its own base,
@@ -27,6 +28,26 @@ const stateBackgrounds = (hovered: string, pressed: string) => ({
 	pressedStyle: { background: pressed },
 })
 
+// The outline and text buttons share their red and blue hovered and pressed looks.
+const redStates = (theme: Theme) =>
+	stateBackgrounds(theme.outlinefrontSecondaryButtonHoveredBackground, theme.outlinefrontSecondaryButtonPressedBackground)
+const blueStates = (theme: Theme) => stateBackgrounds(theme.outlineBlueButtonHoveredBackground, theme.outlineBlueButtonPressedBackground)
+
+interface Look {
+	style: CSSProperties
+	hoveredStyle?: CSSProperties
+	pressedStyle?: CSSProperties
+}
+
+interface MemberButtonProps extends ButtonProps {
+	/** Laid over the family's base style; the caller's `style` goes over it. */
+	memberStyle: CSSProperties
+}
+
+function MemberButton({ memberStyle, style, ...buttonProps }: MemberButtonProps) {
+	return <Button {...buttonProps} style={{ ...baseStyle, ...memberStyle, ...style }} />
+}
+
 export type FrontButtonVariant = "primary" | "secondary" | string
 
 export interface FrontButtonProps {
@@ -39,7 +60,7 @@ export interface FrontButtonProps {
 
 const frontButtonShadow = "0 1px 2px rgba(15, 15, 15, 0.1)"
 
-const frontVariants = {
+const frontVariants: Record<"primary" | "secondary" | "tertiary", Look> = {
 	primary: {
 		style: {
 			color: "white",
@@ -71,10 +92,9 @@ const frontVariants = {
 export function FrontButton({ variant, isFullWidth, onClick, style, children }: FrontButtonProps) {
 	const look = variant === "primary" ? frontVariants.primary : variant === "secondary" ? frontVariants.secondary : frontVariants.tertiary
 	return (
-		<Button
+		<MemberButton
 			onClick={onClick}
-			style={{
-				...baseStyle,
+			memberStyle={{
 				...centred,
 				height: "36px",
 				fontSize: "14px",
@@ -84,13 +104,13 @@ export function FrontButton({ variant, isFullWidth, onClick, style, children }: 
 				paddingRight: "12px",
 				...(isFullWidth ? { width: "100%" } : undefined),
 				...look.style,
-				...style,
 			}}
+			style={style}
 			hoveredStyle={look.hoveredStyle}
 			pressedStyle={look.pressedStyle}
 		>
 			{children}
-		</Button>
+		</MemberButton>
 	)
 }
 
@@ -104,10 +124,9 @@ export interface BlackButtonProps {
 /** The button of the developer integration pages. */
 export function BlackButton({ onClick, styles, children }: BlackButtonProps) {
 	return (
-		<Button
+		<MemberButton
 			onClick={onClick}
-			style={{
-				...baseStyle,
+			memberStyle={{
 				height: "36px",
 				padding: "6px 18px",
 				fontSize: "15px",
@@ -115,12 +134,12 @@ export function BlackButton({ onClick, styles, children }: BlackButtonProps) {
 				background: Colors.frontBlackButtonBackground,
 				color: "white",
 				fill: "white",
-				...styles,
 			}}
+			style={styles}
 			{...stateBackgrounds(Colors.frontBlackButtonBackgroundHovered, Colors.frontBlackButtonBackgroundPressed)}
 		>
 			{children}
-		</Button>
+		</MemberButton>
 	)
 }
 
@@ -133,21 +152,13 @@ export interface WhiteOutlineButtonProps {
 /** For coloured page banners. */
 export function WhiteOutlineButton({ onClick, style, children }: WhiteOutlineButtonProps) {
 	return (
-		<Button
+		<MemberButton
 			onClick={onClick}
-			style={{
-				...baseStyle,
-				height: "28px",
-				padding: "0 8px",
-				fontSize: "14px",
-				lineHeight: 1.2,
-				color: "white",
-				border: "1px solid white",
-				...style,
-			}}
+			memberStyle={{ height: "28px", padding: "0 8px", fontSize: "14px", lineHeight: 1.2, color: "white", border: "1px solid white" }}
+			style={style}
 		>
 			{children}
-		</Button>
+		</MemberButton>
 	)
 }
 
@@ -162,6 +173,18 @@ interface CommonButtonProps {
 	style?: CSSProperties
 	children?: ComponentChildren
 }
+
+/** What a member hands to its Button as the caller gave it. */
+const passedOn = (props: CommonButtonProps): ButtonProps => ({
+	disabled: props.disabled,
+	hovered: props.hovered,
+	className: props.className,
+	onClick: props.onClick,
+	onMouseDown: props.onMouseDown,
+	onMouseEnter: props.onMouseEnter,
+	onMouseLeave: props.onMouseLeave,
+	style: props.style,
+})
 
 export interface OutlineButtonProps extends CommonButtonProps {
 	isSmall?: boolean
@@ -178,15 +201,15 @@ export function OutlineButton(props: OutlineButtonProps) {
 	const { device } = useEnvironment()
 	const { isSmall, isLarge, isRed, isBlue, backgroundColor } = props
 	const height = isSmall ? 24 : isLarge && device.isMobile ? 44 : 32
-	const look = isRed
+	const look: Look = isRed
 		? {
 				style: { color: Colors.red, border: `1px solid ${theme.outlineRedButtonBorder}` },
-				...stateBackgrounds(theme.outlinefrontSecondaryButtonHoveredBackground, theme.outlinefrontSecondaryButtonPressedBackground),
+				...redStates(theme),
 			}
 		: isBlue
 			? {
 					style: { color: Colors.blue, border: `1px solid ${theme.blueColor}` },
-					...stateBackgrounds(theme.outlineBlueButtonHoveredBackground, theme.outlineBlueButtonPressedBackground),
+					...blueStates(theme),
 				}
 			: backgroundColor
 				? {
@@ -199,30 +222,22 @@ export function OutlineButton(props: OutlineButtonProps) {
 					}
 				: { style: { border: `1px solid ${theme.outlineButtonBorder}` } }
 	return (
-		<Button
-			disabled={props.disabled}
+		<MemberButton
+			{...passedOn(props)}
 			disabledFeedback={props.disabledFeedback}
-			hovered={props.hovered}
-			className={props.className}
-			onClick={props.onClick}
-			onMouseDown={props.onMouseDown}
-			onMouseEnter={props.onMouseEnter}
-			onMouseLeave={props.onMouseLeave}
-			style={{
-				...baseStyle,
+			memberStyle={{
 				...centred,
 				height: `${height}px`,
 				padding: isSmall ? "0 6px" : "0 12px",
 				fontSize: isSmall ? "12px" : "14px",
 				lineHeight: 1.2,
 				...look.style,
-				...props.style,
 			}}
-			hoveredStyle={"hoveredStyle" in look ? look.hoveredStyle : undefined}
-			pressedStyle={"pressedStyle" in look ? look.pressedStyle : undefined}
+			hoveredStyle={look.hoveredStyle}
+			pressedStyle={look.pressedStyle}
 		>
 			{props.children}
-		</Button>
+		</MemberButton>
 	)
 }
 
@@ -233,17 +248,10 @@ export interface BlueButtonProps extends CommonButtonProps {
 export function BlueButton(props: BlueButtonProps) {
 	const theme = useTheme()
 	return (
-		<Button
-			disabled={props.disabled}
+		<MemberButton
+			{...passedOn(props)}
 			disabledFeedback
-			hovered={props.hovered}
-			className={props.className}
-			onClick={props.onClick}
-			onMouseDown={props.onMouseDown}
-			onMouseEnter={props.onMouseEnter}
-			onMouseLeave={props.onMouseLeave}
-			style={{
-				...baseStyle,
+			memberStyle={{
 				height: props.isLarge ? "32px" : "28px",
 				paddingLeft: "12px",
 				paddingRight: "12px",
@@ -255,12 +263,11 @@ export function BlueButton(props: BlueButtonProps) {
 				color: "white",
 				fill: "white",
 				boxShadow: theme.buttonBoxShadow,
-				...props.style,
 			}}
 			{...stateBackgrounds(theme.blueButtonHoveredBackground, theme.blueButtonPressedBackground)}
 		>
 			{props.children}
-		</Button>
+		</MemberButton>
 	)
 }
 
@@ -293,26 +300,15 @@ export function TextButton(props: TextButtonProps) {
 					? theme.lightTextColor
 					: theme.regularTextColor
 	const iconFill = isBlue ? theme.blueColor : isGray ? theme.mediumIconColor : isLightGray ? theme.lightIconColor : theme.regularIconColor
-	const states = isBlue
-		? stateBackgrounds(theme.outlineBlueButtonHoveredBackground, theme.outlineBlueButtonPressedBackground)
-		: isRed
-			? stateBackgrounds(theme.outlinefrontSecondaryButtonHoveredBackground, theme.outlinefrontSecondaryButtonPressedBackground)
-			: undefined
+	const states = isBlue ? blueStates(theme) : isRed ? redStates(theme) : undefined
 	return (
-		<Button
-			disabled={props.disabled}
+		<MemberButton
+			{...passedOn(props)}
 			disabledFeedback={props.disabledFeedback}
 			mobileFeedback={props.mobileFeedback}
-			hovered={props.hovered}
-			className={props.className}
 			disallowTabbing={props.disallowTabbing}
-			onClick={props.onClick}
 			onMouseMove={props.onMouseMove}
-			onMouseDown={props.onMouseDown}
-			onMouseEnter={props.onMouseEnter}
-			onMouseLeave={props.onMouseLeave}
-			style={{
-				...baseStyle,
+			memberStyle={{
 				height: isSmall ? "24px" : isLarge ? "32px" : "28px",
 				fontSize: "14px",
 				lineHeight: 1.2,
@@ -321,13 +317,12 @@ export function TextButton(props: TextButtonProps) {
 				paddingRight: isSmall ? "6px" : "8px",
 				flexShrink: props.shouldShrink ? 1 : 0,
 				color,
-				...props.style,
 			}}
 			{...states}
 		>
 			{icon?.({ width: "14px", height: "14px", marginRight: "6px", fill: iconFill })}
 			{props.children}
-		</Button>
+		</MemberButton>
 	)
 }
 
@@ -352,25 +347,17 @@ export function IconButton(props: IconButtonProps) {
 			? stateBackgrounds(theme.whiteButtonHoveredBackground, theme.whiteButtonPressedBackground)
 			: undefined
 	return (
-		<Button
-			disabled={props.disabled}
+		<MemberButton
+			{...passedOn(props)}
 			disabledFeedback
 			mobileFeedback={props.mobileFeedback}
-			hovered={props.hovered}
-			className={props.className}
-			onClick={props.onClick}
-			onMouseDown={props.onMouseDown}
-			onMouseEnter={props.onMouseEnter}
-			onMouseLeave={props.onMouseLeave}
-			style={{
-				...baseStyle,
+			memberStyle={{
 				...centred,
 				height: "24px",
 				...(caption ? { paddingLeft: "6px", paddingRight: "6px" } : { width: "24px", padding: 0 }),
 				flexShrink: 0,
 				...(background ? { background } : undefined),
 				...(props.showShadow ? { boxShadow: theme.lightBoxShadow } : undefined),
-				...props.style,
 			}}
 			{...states}
 		>
@@ -389,18 +376,12 @@ export function IconButton(props: IconButtonProps) {
 					{caption}
 				</div>
 			) : null}
-		</Button>
+		</MemberButton>
 	)
 }
 
-export interface DotsButtonProps {
+export interface DotsButtonProps extends Omit<CommonButtonProps, "disabled" | "hovered" | "children"> {
 	isMobile?: boolean
-	onClick?: MouseHandler
-	className?: string
-	onMouseDown?: MouseHandler
-	onMouseEnter?: MouseHandler
-	onMouseLeave?: MouseHandler
-	style?: CSSProperties
 }
 
 export function DotsButton(props: DotsButtonProps) {
@@ -408,50 +389,36 @@ export function DotsButton(props: DotsButtonProps) {
 	const { isMobile } = props
 	const iconSize = isMobile ? "18px" : "14px"
 	return (
-		<Button
+		<MemberButton
+			{...passedOn(props)}
 			mobileFeedback={isMobile}
-			className={props.className}
-			onClick={props.onClick}
-			onMouseDown={props.onMouseDown}
-			onMouseEnter={props.onMouseEnter}
-			onMouseLeave={props.onMouseLeave}
-			style={{
-				...baseStyle,
+			memberStyle={{
 				...centred,
 				width: isMobile ? "45px" : "24px",
 				height: isMobile ? "45px" : "24px",
 				marginRight: isMobile ? "-8px" : "-6px",
 				flexShrink: 0,
-				...props.style,
 			}}
 		>
 			{dots({ width: iconSize, height: iconSize, fill: theme.mediumIconColor })}
-		</Button>
+		</MemberButton>
 	)
 }
 
-export interface SmallTextButtonProps {
+export interface SmallTextButtonProps extends Pick<CommonButtonProps, "disabled" | "hovered" | "onClick" | "style" | "children"> {
 	underlined?: boolean
-	disabled?: boolean
 	disabledFeedback?: boolean
-	hovered?: boolean
 	hoveredStyle?: CSSProperties
-	onClick?: MouseHandler
-	style?: CSSProperties
-	children?: ComponentChildren
 }
 
 export function SmallTextButton(props: SmallTextButtonProps) {
 	const theme = useTheme()
 	return (
-		<Button
-			disabled={props.disabled}
+		<MemberButton
+			{...passedOn(props)}
 			disabledFeedback={props.disabledFeedback}
-			hovered={props.hovered}
 			hoveredStyle={props.hoveredStyle}
-			onClick={props.onClick}
-			style={{
-				...baseStyle,
+			memberStyle={{
 				height: "20px",
 				fontSize: "12px",
 				lineHeight: 1.2,
@@ -459,11 +426,10 @@ export function SmallTextButton(props: SmallTextButtonProps) {
 				paddingRight: "5px",
 				color: theme.mediumTextColor,
 				...(props.underlined ? { textDecoration: "underline" } : undefined),
-				...props.style,
 			}}
 		>
 			{props.children}
-		</Button>
+		</MemberButton>
 	)
 }
 
@@ -481,10 +447,7 @@ export function ToggleTriangleButton(props: ToggleTriangleButtonProps) {
 	const { device } = useEnvironment()
 	const size = props.isSidebar && !device.isMobile ? "20px" : "24px"
 	return (
-		<Button
-			onClick={props.onClick}
-			style={{ ...baseStyle, ...centred, width: size, height: size, ...props.style }}
-		>
+		<MemberButton onClick={props.onClick} memberStyle={{ ...centred, width: size, height: size }} style={props.style}>
 			{triangle({
 				width: "0.6875em",
 				height: "0.6875em",
@@ -493,6 +456,6 @@ export function ToggleTriangleButton(props: ToggleTriangleButtonProps) {
 				fill: props.color ?? "inherit",
 				opacity: props.fill ? 1 : 0.5,
 			})}
-		</Button>
+		</MemberButton>
 	)
 }
