@@ -141,6 +141,23 @@ describe("migrations", () => {
 	})
 })
 
+describe("developer reset", () => {
+	it("drops every table and index, so the next run builds the database afresh", async () => {
+		const host = legacyHost()
+		const connection = new SqliteConnection({ connection: host.plainConnection(), type: "v1", migrations: AllMigrations })
+		await connection.ensureMigrated()
+		vi.spyOn(console, "log").mockImplementation(() => undefined)
+		await connection.debugDeleteAllDataAndResetDatabase()
+		expect(userVersion(host)).toBe(0)
+		expect(host.db.prepare("SELECT count(*) AS n FROM sqlite_master").get()).toEqual({ n: 0 })
+		host.batches.length = 0
+		await runMigrations(host.plainConnection(), AllMigrations)
+		// The schema, the version check of a plain connection, the fast-forward and the final schema.
+		expect(host.batches).toHaveLength(4)
+		expect(userVersion(host)).toBe(11)
+	})
+})
+
 describe("schema check", () => {
 	async function migratedHost() {
 		const host = new FakeSqliteHost()

@@ -52,25 +52,24 @@ export const sqlitePreconditionFailName = "SqlitePreconditionFail"
 export const sqliteOutOfSpaceName = "SqliteOutOfSpace"
 
 export class SqliteBatchError extends Error {
+	readonly errorSql: string
+	readonly errorArgs: SqliteArgument[] | undefined
+
 	constructor(
 		name: string,
 		message: string,
 		readonly failure: SqliteStatementResult,
 		readonly batch: SqliteBatch,
 		readonly result: SqliteBatchResult,
+		/** Position in the sent body, "BEGIN" being 0. */
 		readonly errorIndex: number,
 	) {
 		super(message)
+		Object.assign(this, failure)
 		this.name = name
-		Object.assign(this, failure, { name, message })
-	}
-
-	get errorSql(): string {
-		return this.batch.body[this.errorIndex].sql
-	}
-
-	get errorArgs(): SqliteArgument[] | undefined {
-		return this.batch.body[this.errorIndex].args
+		this.message = message
+		this.errorSql = batch.body[errorIndex].sql
+		this.errorArgs = batch.body[errorIndex].args
 	}
 }
 
