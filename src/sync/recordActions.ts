@@ -163,78 +163,53 @@ export interface ListChildResult<C extends AnyRecordStore = AnyRecordStore> {
 	child: C
 }
 
+interface ListArgs {
+	parent: AnyRecordStore
+	transaction: Transaction
+}
+
 function placed<C extends AnyRecordStore>(parent: AnyRecordStore, child: C): ListChildResult<C> {
 	return { parent, child: child.cloneWithNewParent(parent) as C }
 }
 
+/** Gives the child the list's parent, then places it with one list operation. */
+function attachAndPlace<C extends AnyRecordStore, K extends OperationCommand>(
+	{ parent, transaction }: ListArgs,
+	child: C,
+	command: K,
+	args: OperationArgs[K],
+): ListChildResult<C> {
+	attachToParent({ childStore: child, parentStore: parent, transaction })
+	addStoreOperation(transaction, parent, command, args)
+	return placed(parent, child)
+}
+
 export function insertListChildAfter<C extends AnyRecordStore>({
-	parent,
 	insert,
 	after,
-	transaction,
-}: {
-	parent: AnyRecordStore
-	insert: C
-	after?: AnyRecordStore
-	transaction: Transaction
-}): ListChildResult<C> {
-	attachToParent({ childStore: insert, parentStore: parent, transaction })
-	addStoreOperation(transaction, parent, "listAfter", after ? { after: after.id, id: insert.id } : { id: insert.id })
-	return placed(parent, insert)
+	...list
+}: ListArgs & { insert: C; after?: AnyRecordStore }): ListChildResult<C> {
+	return attachAndPlace(list, insert, "listAfter", after ? { after: after.id, id: insert.id } : { id: insert.id })
 }
 
 export function insertListChildBefore<C extends AnyRecordStore>({
-	parent,
 	insert,
 	before,
-	transaction,
-}: {
-	parent: AnyRecordStore
-	insert: C
-	before?: AnyRecordStore
-	transaction: Transaction
-}): ListChildResult<C> {
-	attachToParent({ childStore: insert, parentStore: parent, transaction })
-	addStoreOperation(transaction, parent, "listBefore", before ? { before: before.id, id: insert.id } : { id: insert.id })
-	return placed(parent, insert)
+	...list
+}: ListArgs & { insert: C; before?: AnyRecordStore }): ListChildResult<C> {
+	return attachAndPlace(list, insert, "listBefore", before ? { before: before.id, id: insert.id } : { id: insert.id })
 }
 
-export function appendListChild<C extends AnyRecordStore>({
-	parent,
-	append,
-	transaction,
-}: {
-	parent: AnyRecordStore
-	append: C
-	transaction: Transaction
-}): ListChildResult<C> {
-	return insertListChildAfter({ parent, insert: append, transaction })
+export function appendListChild<C extends AnyRecordStore>({ append, ...list }: ListArgs & { append: C }): ListChildResult<C> {
+	return insertListChildAfter({ ...list, insert: append })
 }
 
-export function prependListChild<C extends AnyRecordStore>({
-	parent,
-	prepend,
-	transaction,
-}: {
-	parent: AnyRecordStore
-	prepend: C
-	transaction: Transaction
-}): ListChildResult<C> {
-	return insertListChildBefore({ parent, insert: prepend, transaction })
+export function prependListChild<C extends AnyRecordStore>({ prepend, ...list }: ListArgs & { prepend: C }): ListChildResult<C> {
+	return insertListChildBefore({ ...list, insert: prepend })
 }
 
-export function appendKeyedListChild<C extends AnyRecordStore>({
-	parent,
-	append,
-	transaction,
-}: {
-	parent: AnyRecordStore
-	append: C
-	transaction: Transaction
-}): ListChildResult<C> {
-	attachToParent({ childStore: append, parentStore: parent, transaction })
-	addStoreOperation(transaction, parent, "keyedObjectListAfter", { value: { ...append.pointer } })
-	return placed(parent, append)
+export function appendKeyedListChild<C extends AnyRecordStore>({ append, ...list }: ListArgs & { append: C }): ListChildResult<C> {
+	return attachAndPlace(list, append, "keyedObjectListAfter", { value: { ...append.pointer } })
 }
 
 export function replaceListChild<C extends AnyRecordStore>({
@@ -242,12 +217,7 @@ export function replaceListChild<C extends AnyRecordStore>({
 	oldChild,
 	newChild,
 	transaction,
-}: {
-	parent: AnyRecordStore
-	oldChild: AnyRecordStore
-	newChild: C
-	transaction: Transaction
-}): ListChildResult<C> {
+}: ListArgs & { oldChild: AnyRecordStore; newChild: C }): ListChildResult<C> {
 	attachToParent({ childStore: newChild, parentStore: parent, transaction })
 	detachFromParent({ childStore: oldChild, parentStore: parent, transaction })
 	const list = parent.getValue()
@@ -263,12 +233,7 @@ export function removeListChild<C extends AnyRecordStore>({
 	remove,
 	shouldGarbageCollect = true,
 	transaction,
-}: {
-	parent: AnyRecordStore
-	remove: C
-	shouldGarbageCollect?: boolean
-	transaction: Transaction
-}): ListChildResult<C> {
+}: ListArgs & { remove: C; shouldGarbageCollect?: boolean }): ListChildResult<C> {
 	detachFromParent({ childStore: remove, parentStore: parent, transaction })
 	addStoreOperation(transaction, parent, "listRemove", { id: remove.id })
 	if (shouldGarbageCollect) {
