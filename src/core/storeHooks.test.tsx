@@ -102,35 +102,33 @@ describe("useStoreState", () => {
 })
 
 describe("useEnqueueRender", () => {
-	it("a render asked for after unmount resolves without rendering", async () => {
-		let enqueue: EnqueueRender | undefined
-		let renders = 0
+	// A component that counts its renders and hands out its enqueue function.
+	function mountProbe() {
+		const probe: { renders: number; enqueue?: EnqueueRender } = { renders: 0 }
 		function Probe() {
-			renders++
-			enqueue = useEnqueueRender()
+			probe.renders++
+			probe.enqueue = useEnqueueRender()
 			return null
 		}
 		render(<Probe />, container)
-		enqueue!()
+		return probe
+	}
+
+	it("a render asked for after unmount resolves without rendering", async () => {
+		const probe = mountProbe()
+		probe.enqueue!()
 		render(null, container)
 		await flush()
-		expect(renders).toBe(1)
+		expect(probe.renders).toBe(1)
 		expect(renderQueue.renderIsQueued).toBe(false)
 	})
 
 	it("many requests of one component render it once in a flush", async () => {
-		let enqueue: EnqueueRender | undefined
-		let renders = 0
-		function Probe() {
-			renders++
-			enqueue = useEnqueueRender()
-			return null
-		}
-		render(<Probe />, container)
-		enqueue!()
-		enqueue!({ debugName: "Probe" })
+		const probe = mountProbe()
+		probe.enqueue!()
+		probe.enqueue!({ debugName: "Probe" })
 		await flush()
-		expect(renders).toBe(2)
+		expect(probe.renders).toBe(2)
 	})
 })
 
