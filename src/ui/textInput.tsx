@@ -1,10 +1,11 @@
-import type { ComponentChildren, CSSProperties, HTMLInputTypeAttribute, InputHTMLAttributes, TextareaHTMLAttributes } from "preact"
+import type { ComponentChildren, CSSProperties, HTMLInputTypeAttribute, InputHTMLAttributes, Ref, TextareaHTMLAttributes } from "preact"
 import { renderQueue } from "../core/renderQueue"
 import { Store } from "../core/store"
 import { StoreComponent } from "../core/storeComponent"
 import { matchesShortcut } from "../editor/core/shortcutMatching"
 import { Button, type MouseHandler } from "./button"
 import { Icon } from "./icons/icon"
+import { applyInstanceRef } from "./instanceRef"
 import { keyboardModeStore } from "./keyboardModeStore"
 import { CssClassNames } from "./style/cssClassNames"
 
@@ -87,6 +88,8 @@ export interface TextInputProps {
 	selectAll?: boolean
 	/** On mobile devices: focus once the opening animation is done, so the keyboard does not disturb it. */
 	focusAfterAnimation?: boolean
+	/** Receives the mounted input, for owners that focus it or read its selection. */
+	ref?: Ref<TextInput>
 }
 
 const framed = (fontSize: number, lineHeight: string): CSSProperties => ({
@@ -146,17 +149,23 @@ export class TextInput extends StoreComponent<TextInputProps> {
 	}
 
 	override didMount(): void {
+		applyInstanceRef(this.props.ref, this)
 		this.syncValue()
 		if (this.props.focusInitial || this.props.focus) this.handleFocus()
 	}
 
-	override didUpdate(): void {
+	override didUpdate(previousProps: this["props"]): void {
+		if (previousProps.ref !== this.props.ref) {
+			applyInstanceRef(previousProps.ref, null)
+			applyInstanceRef(this.props.ref, this)
+		}
 		this.syncValue()
 		if (this.props.focus === true) this.handleFocus()
 		else if (this.props.focus === false) this.handleBlur()
 	}
 
 	override willUnmount(): void {
+		applyInstanceRef(this.props.ref, null)
 		clearTimeout(this.focusTimer)
 	}
 

@@ -1,0 +1,56 @@
+import { throttle } from "lodash-es"
+import type { ComponentChildren } from "preact"
+import { addPassiveListener, removePassiveListener } from "../core/passiveListeners"
+import { StoreComponent } from "../core/storeComponent"
+import { findVerticalScrollContainer, getElementForNode } from "./scrollStateHelpers"
+
+export interface ScrollOffsetObserverProps {
+	/** The distance from the visible bottom of the scroll container down to this place; positive while below it. */
+	onChange: (offset: number) => void
+	children?: ComponentChildren
+}
+
+/** Placed after a list's last row, it tells how far that row lies below the visible area (to load more rows). */
+export class ScrollOffsetObserver extends StoreComponent<ScrollOffsetObserverProps> {
+	static override displayName = "ScrollOffsetObserver"
+	static readonly scrollThrottle = 50
+
+	private container: HTMLElement | undefined
+	private lastOffset = 0
+
+	private readonly handleScroll = throttle(() => this.report(), ScrollOffsetObserver.scrollThrottle, { leading: true, trailing: true })
+
+	// The offset depends on the layout around it, which any render of the parent can change.
+	override shouldComponentUpdate(): boolean {
+		return true
+	}
+
+	override didMount(): void {
+		this.container = findVerticalScrollContainer(this.getNode())
+		if (this.container) addPassiveListener(this.container, "scroll", this.handleScroll)
+		this.report()
+	}
+
+	override didUpdate(): void {
+		this.report()
+	}
+
+	override willUnmount(): void {
+		if (this.container) removePassiveListener(this.container, "scroll", this.handleScroll)
+		this.container = undefined
+		this.handleScroll.cancel()
+	}
+
+	private report(): void {
+		const element = getElementForNode(this.getNode())
+		if (!element || !this.container) return
+		const offset = element.getBoundingClientRect().bottom - this.container.getBoundingClientRect().bottom
+		if (offset === this.lastOffset) return
+		this.lastOffset = offset
+		this.props.onChange(offset)
+	}
+
+	override renderComponent(): ComponentChildren {
+		return this.props.children ?? <div />
+	}
+}
