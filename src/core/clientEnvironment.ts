@@ -2,6 +2,12 @@ import { ComputedStore } from "./computedStore"
 import { detectDevice, type Device } from "./device"
 import { Store } from "./store"
 import { AppUpdateStore } from "../native/appUpdateStore"
+import { createDesktopSqlite, type DesktopSqlite } from "../native/desktopSqlite"
+import { createMobileNative, type MobileNative } from "../native/mobileNative"
+import { AsyncStorageRecordCache, legacyRecordStoreNamespace, squeezeRecordStoreForever } from "../records/asyncStorageRecordCache"
+import { AsyncStorageKeyValueStore } from "../records/legacyKeyValueStorage"
+import type { RecordWithRole } from "../records/recordMap"
+import { SqliteRecordCache } from "../records/sqliteRecordCache"
 import { NativeMobileActionBarStore } from "../native/nativeMobileActionBarStore"
 import { WindowSizeStore } from "../ui/windowSizeStore"
 import { KeyboardShortcutStackStore } from "../editor/core/keyboardShortcutStackStore"
@@ -147,11 +153,11 @@ export interface ClientEnvironment {
 	showButtonFocusRing: ComputedStore<boolean>
 	KeyboardShortcutStackStore: KeyboardShortcutStackStore
 	PersistedRecordCache: PersistedRecordCache | undefined
-	mobileNative: undefined
+	mobileNative: MobileNative | undefined
 	RouterStore: RouterStore
 	ThemeStore: ThemeStore
 	ThemeModeStore: ComputedStore<ThemeMode>
-	DesktopSqlite: undefined
+	DesktopSqlite: DesktopSqlite | undefined
 	EquationRendererStore: EquationRendererStore
 	LocalBacklinkStore: LocalBacklinkStore
 	PageDetailsStore: PageDetailsStore
@@ -166,8 +172,28 @@ interface DesktopShellApi {
 	setSpellCheckerLanguages?: unknown
 }
 
+const recordCacheSizes = { sqlite: 100_000 }
+
+/** The platform's on-device record cache; a browser and older desktop shells have none. */
+function choosePersistedRecordCache(args: {
+	device: Device
+	mobileNative: MobileNative | undefined
+	desktopSqlite: DesktopSqlite | undefined
+}): PersistedRecordCache | undefined {
+	const { device, mobileNative } = args
+	if (device.isMobileNative) {
+		if (mobileNative?.sqliteConnection) return new SqliteRecordCache({ connection: mobileNative.sqliteConnection, maxSize: recordCacheSizes.sqlite })
+		const store = new AsyncStorageKeyValueStore<RecordWithRole>(mobileNative, legacyRecordStoreNamespace, false)
+		squeezeRecordStoreForever(store)
+		return new AsyncStorageRecordCache(store)
+	}
+	return undefined
+}
+
 export async function createClientEnvironment(): Promise<ClientEnvironment> {
 	const device = detectDevice()
+	const mobileNative = device.isMobileNative ? await createMobileNative(device) : undefined
+	const desktopSqlite = device.isDesktopShell ? await createDesktopSqlite() : undefined
 	const RouterStore_ = new RouterStore()
 	const ThemeStore_ = new ThemeStore()
 	const shellApi = (window as unknown as { __desktopShellApi?: DesktopShellApi }).__desktopShellApi
@@ -179,12 +205,12 @@ export async function createClientEnvironment(): Promise<ClientEnvironment> {
 		WindowSizeStore: new WindowSizeStore({ device }),
 		showButtonFocusRing: new ComputedStore(() => device.isDesktop),
 		KeyboardShortcutStackStore: new KeyboardShortcutStackStore({ device }),
-		PersistedRecordCache: undefined,
-		mobileNative: undefined,
+		PersistedRecordCache: choosePersistedRecordCache({ device, mobileNative, desktopSqlite }),
+		mobileNative,
 		RouterStore: RouterStore_,
 		ThemeStore: ThemeStore_,
 		ThemeModeStore: createThemeModeStore({ device, RouterStore: RouterStore_, ThemeStore: ThemeStore_ }),
-		DesktopSqlite: undefined,
+		DesktopSqlite: desktopSqlite,
 		EquationRendererStore: new EquationRendererStore(),
 		LocalBacklinkStore: new LocalBacklinkStore(),
 		PageDetailsStore: new PageDetailsStore(),
