@@ -25,6 +25,10 @@ import { setupTransactionLoadGenerator } from "../sync/transactionLoadGenerator"
 import { initialize as initializeCurrentUser } from "./currentUser"
 import { initialize as initializeNavigation } from "../shell/routing/navigationActions"
 import { installQueueServices } from "./installAppServices"
+import { api } from "../sync/api"
+import * as transactionActions from "../sync/transaction"
+import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
+import { RecordSubscriptions } from "../sync/recordSubscriptions"
 import { IntlContextProvider } from "../i18n/intlContext"
 import { getIntl } from "../i18n/globalIntl"
 import { getTheme } from "../ui/theme/theme"
@@ -110,6 +114,11 @@ export async function startClient(): Promise<void> {
 	exposeDebugValue("AppStore", AppStore)
 	exposeDebugValue("performanceHelpers", performanceHelpers)
 	exposeDebugValue("RenderQueue", renderQueue)
+	exposeDebugValue("api", api)
+	exposeDebugValue("DefaultInMemoryRecordCache", DefaultInMemoryRecordCache)
+	exposeDebugValue("RecordSubscriptions", RecordSubscriptions)
+	// Edits from the console (and browser tests) go through the client's own actions.
+	exposeDebugValue("transactionActions", transactionActions)
 
 	renderRoot(environment)
 }

@@ -30,6 +30,23 @@ import { formatMessage } from "../i18n/globalIntl"
 import { collapseEmptyColumns } from "../editor/actions/columnActions"
 import { rewriteText } from "../editor/actions/textActions"
 import { fileReferenceFromUrl } from "../transfer/fileUrlHelpers"
+import { installRecordSubscriptions } from "../sync/recordSubscriptionActions"
+import { installRecordLoaders } from "../sync/recordLoaders"
+import { installPageChunkLoaderServices } from "../sync/pageChunkLoaderServices"
+import { ConnectionStore } from "../sync/connectionStore"
+import { messageStore } from "../sync/messageStore"
+import { installUserContentServices } from "../records/userContentLoader"
+import { inaccessiblePagesStore } from "../navigation/inaccessiblePagesStore"
+import { isSectionVisibility } from "../navigation/pageSectionVisibilityHelpers"
+import { setDependencyOnlineStateSource } from "./lazyLoading"
+import { PagedLoadingStore } from "../ui/pagedLoadingStore"
+import { findVerticalScrollContainer } from "../ui/scrollStateHelpers"
+import { SelectableRegistry } from "../editor/core/selectableRegistry"
+import { limitParentsActions } from "../blocks/limitParentsActions"
+import { getPageIdFromUrl } from "../shell/routing/pageMentionHelpers"
+import { openTogglesAroundBlocks } from "../shell/routing/routeBlockHelpers"
+import { loadPageVisits } from "../collaboration/pageVisitActions"
+import type { PageChunkCursor } from "../sync/pageChunkWalk"
 
 function installRecordLayerServices(): void {
 	installRecordServices({
@@ -59,9 +76,27 @@ function installRecordLayerServices(): void {
 	installServerMethodCaller((environment, method, request) => callApiMethod(environment, method, request))
 }
 
+function installSyncServices(): void {
+	installRecordSubscriptions()
+	installRecordLoaders()
+	installUserContentServices({ inaccessiblePagesStore, connectionStore: ConnectionStore, messageStore })
+	setDependencyOnlineStateSource(ConnectionStore)
+	installPageChunkLoaderServices({
+		createPagedLoadingStore: () => new PagedLoadingStore<PageChunkCursor>(),
+		getPageIdFromUrl,
+		openTogglesAroundBlocks,
+		findVerticalScrollContainer,
+		countRenderedBlocks: ids => SelectableRegistry.getMountedBlockIds(ids).length,
+		setParentLimits: limitParentsActions.setLimits,
+		isPageSectionVisibility: isSectionVisibility,
+		loadPageVisits,
+	})
+}
+
 export function installAppServices(): void {
 	setDefaultLinks(defaultLinks)
 	installRecordLayerServices()
+	installSyncServices()
 }
 
 /** What needs the platform's transaction queue, once start-up has opened it. */
