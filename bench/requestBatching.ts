@@ -4,22 +4,13 @@
 // a fake transport answering after a fixed latency. Run with
 // `npx tsx bench/requestBatching.ts`.
 
-import { Window } from "happy-dom"
+import { installPageGlobals, microsecondsEach } from "./benchHelpers"
 
 const syncCount = 1200
 const serverLatencyMs = 50
 const rounds = 5
 
-// The client modules read the page's globals when they load.
-const page = new Window({ url: "http://localhost/" })
-Object.assign(globalThis, {
-	window: page,
-	document: page.document,
-	localStorage: page.localStorage,
-	sessionStorage: page.sessionStorage,
-	location: page.location,
-})
-Object.defineProperty(globalThis, "navigator", { value: page.navigator, configurable: true })
+const page = installPageGlobals()
 
 interface Figures {
 	calls: number[]
@@ -67,7 +58,7 @@ for (let round = 1; round <= rounds; round++) {
 		`round ${round}: ${syncCount} syncs -> ${figures.calls.length} syncRecordValues calls [${figures.calls.join(", ")}], ` +
 			`max ${figures.maxInFlight} in flight, ${answered} answered, ${elapsed.toFixed(1)} ms total ` +
 			`(two 20 ms gathering delays and two ${serverLatencyMs} ms round trips; about ${clientMs.toFixed(1)} ms beyond the waits, ` +
-			`${((clientMs * 1000) / syncCount).toFixed(1)} µs per sync)`,
+			`${microsecondsEach(clientMs, syncCount)} µs per sync)`,
 	)
 }
 

@@ -10,13 +10,13 @@ import { pathToFileURL } from "node:url"
 import preact from "@preact/preset-vite"
 import { chromium } from "playwright-core"
 import { build } from "vite"
-import { findChromium } from "../e2e/harness"
+import { chromiumArgs, findChromium } from "../e2e/harness"
+import { median } from "./benchHelpers"
 import type { BenchResult, ComponentKind } from "./storeFramework.page"
 
 const counts = [1_000, 10_000]
 const kinds: ComponentKind[] = ["class", "hooks"]
 const rounds = 20
-const chromiumArgs = ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"]
 
 async function bundlePage(outDir: string): Promise<string> {
 	await build({
@@ -33,11 +33,6 @@ async function bundlePage(outDir: string): Promise<string> {
 	const htmlPath = path.join(outDir, "index.html")
 	writeFileSync(htmlPath, '<!doctype html><html><body><script src="page.js"></script></body></html>')
 	return pathToFileURL(htmlPath).href
-}
-
-function median(values: number[]): number {
-	const sorted = [...values].sort((a, b) => a - b)
-	return sorted[Math.floor(sorted.length / 2)]
 }
 
 function describeResult(result: BenchResult): string {

@@ -4,18 +4,9 @@
 // operations allows. A second run sends 500 keystrokes in one title with
 // squashing on. Run with `npx tsx bench/transactionQueue.ts`.
 
-import { Window } from "happy-dom"
+import { installPageGlobals, microsecondsEach } from "./benchHelpers"
 
-// The client modules read the page's globals when they load.
-const page = new Window({ url: "http://localhost/" })
-Object.assign(globalThis, {
-	window: page,
-	document: page.document,
-	localStorage: page.localStorage,
-	sessionStorage: page.sessionStorage,
-	location: page.location,
-})
-Object.defineProperty(globalThis, "navigator", { value: page.navigator, configurable: true })
+const page = installPageGlobals()
 console.info = () => undefined
 
 const { InMemoryTransactionQueue } = await import("../src/sync/inMemoryTransactionQueue")
@@ -92,7 +83,7 @@ async function run(name: string, tasks: TransactionTask[], squashing: boolean): 
 		`${name}: ${tasks.length} tasks -> ${server.requests.length} saveTransactions requests ` +
 			`(fewest the limit allows: ${squashing ? 1 : fewestRequests(tasks)}), transactions per request [${perRequest.join(", ")}], ` +
 			`operation characters per request [${characters.join(", ")}], ${operationCount} operations sent; ` +
-			`${elapsed.toFixed(1)} ms for all passes without the loop's pauses (${((sendMs * 1000) / tasks.length).toFixed(1)} µs per task); ` +
+			`${elapsed.toFixed(1)} ms for all passes without the loop's pauses (${microsecondsEach(sendMs, tasks.length)} µs per task); ` +
 			`with the 750 ms pause of each pass the queue empties in about ${(server.requests.length * 0.75).toFixed(2)} s`,
 	)
 }
