@@ -1,0 +1,220 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
+import type { Result } from "../core/typeHelpers"
+import { nilUuid } from "../core/uuidHelpers"
+import { IndexedDBError } from "../records/indexedDb/indexedDBError"
+import { installRecordServicesForTests } from "../records/recordServicesForTests"
+import { resetUserCheck } from "./api"
+import { claimSessionDelay, heartbeatInterval, IndexedDBTransactionQueue, type TransactionStoreOperations } from "./indexedDBTransactionQueue"
+import type { SessionTask } from "./indexedDBTransactionStore"
+import { SaveTransactionsFailure } from "./saveTransactions"
+import { createFakeSaveServer, makeSyncTestEnvironment, testSpaceId, testUserId, unsavedTransactionsBody, type SaveReply } from "./syncTestSupport"
+import type { TransactionTask } from "./transaction"
+import { TransactionQueueStatusStore } from "./transactionQueueStatusStore"
+
+const environment = makeSyncTestEnvironment()
+
+function storageFailure(details: string): IndexedDBError {
+	return new IndexedDBError({ type: "UnknownIndexedDBError", message: "An unknown IndexedDB error occurred.", details, error: undefined, closed: false, aborted: false })
+}
+
+const ok = <T>(value: T): Result<T, IndexedDBError> => ({ value })
+
+function task(id: string, callback?: TransactionTask["callback"]): TransactionTask {
+	return {
+		id,
+		userId: testUserId,
+		spaceId: testSpaceId,
+		timestamp: 1000,
+		operations: [{ pointer: { table: "block", id: `block-${id}` }, path: ["properties", "title"], command: "set", args: [["x"]] }],
+		callback,
+	}
+}
+
+/** Answers like the store would; each operation's next answers can be queued. */
+function fakeStore() {
+	const answers = {
+		saveTask: [] as Array<Result<void, IndexedDBError>>,
+		heartbeat: [] as Array<Result<void, IndexedDBError>>,
+		getTasks: [] as Array<Result<{ sessionId: string; tasks: SessionTask[] } | undefined, IndexedDBError>>,
+	}
+	const active: TransactionTask[] = []
+	const store = {
+		hasTasks: vi.fn(() => active.length > 0),
+		hasTask: vi.fn((test: (task: TransactionTask) => boolean) => active.some(test)),
+		heartbeat: vi.fn(async () => answers.heartbeat.shift() ?? ok(undefined)),
+		claimSessions: vi.fn(async () => ok<string[]>([])),
+		getTasks: vi.fn(async () => answers.getTasks.shift() ?? ok(undefined)),
+		saveTask: vi.fn(async (_sessionId: string, saved: TransactionTask) => {
+			const answer = answers.saveTask.shift() ?? ok(undefined)
+			if ("value" in answer) active.push(saved)
+			return answer
+		}),
+		deleteSession: vi.fn(async () => ok(undefined)),
+		deleteTasks: vi.fn(async () => ok(undefined)),
+		clearTasksForUser: vi.fn(async () => ok(undefined)),
+		anySessionHasTasks: vi.fn(async () => ok(false)),
+		hasTasksForUser: vi.fn(async (): Promise<Result<boolean, IndexedDBError>> => ({ error: storageFailure("getTotalNumberOfTasks failed") })),
+		getTotalNumberOfTasks: vi.fn(async () => ok(0)),
+		checkObjectStores: vi.fn(async () => ({ session: ok("created IndexedDB transaction"), transaction: ok("created IndexedDB transaction") })),
+		reset: vi.fn(async () => ok(undefined)),
+	}
+	return { store, answers, active, operations: store as unknown as TransactionStoreOperations }
+}
+
+let fake: ReturnType<typeof fakeStore>
+let queue: IndexedDBTransactionQueue
+let replies: Array<SaveReply | undefined>
+let logged: Array<{ type?: string; level?: string }>
+
+beforeAll(() => installRecordServicesForTests())
+
+beforeEach(() => {
+	vi.useFakeTimers()
+	fake = fakeStore()
+	queue = new IndexedDBTransactionQueue(environment, { transactionStore: fake.operations })
+	replies = []
+	vi.stubGlobal("fetch", createFakeSaveServer(() => replies.shift()).fetch)
+	vi.spyOn(console, "info").mockImplementation(() => undefined)
+	vi.spyOn(console, "error").mockImplementation(() => undefined)
+	logged = []
+	window.__quorelLogQueue = logged as never
+	resetUserCheck()
+	TransactionQueueStatusStore.reset()
+})
+
+afterEach(() => {
+	vi.useRealTimers()
+	vi.unstubAllGlobals()
+	vi.restoreAllMocks()
+	delete window.__quorelLogQueue
+})
+
+const loggedTypes = () => logged.map(entry => entry.type)
+
+describe("IndexedDBTransactionQueue", () => {
+	it("gives the tab a session of its own, except in the phone app", () => {
+		expect(queue.sessionId).toMatch(/^[0-9a-f-]{36}$/)
+		expect(queue.sessionId).not.toBe(nilUuid)
+		const phone = new IndexedDBTransactionQueue(makeSyncTestEnvironment({ device: { platform: "mobile-native" } }), { transactionStore: fake.operations })
+		expect(phone.sessionId).toBe(nilUuid)
+	})
+
+	it("rejects a task it cannot store, and shows a lasting error from the sixth failure in a row until one succeeds", async () => {
+		for (let attempt = 1; attempt <= 6; attempt++) {
+			const failure = storageFailure("saveTask Failed")
+			fake.answers.saveTask.push({ error: failure })
+			await expect(queue.enqueueTask(task(`t${attempt}`))).rejects.toBe(failure)
+			expect(TransactionQueueStatusStore.instanceState.transactionQueueError !== undefined).toBe(attempt === 6)
+		}
+		expect(loggedTypes().filter(type => type === "maxErrors.enqueueTask")).toHaveLength(1)
+		expect(queue.hasTasks()).toBe(false)
+		await queue.enqueueTask(task("t7"))
+		expect(TransactionQueueStatusStore.instanceState.transactionQueueError).toBeUndefined()
+		expect(queue.getLastTaskTimestamp()).toBe(1000)
+	})
+
+	it("keeps the lasting error while another kind still fails more than five times", async () => {
+		for (let attempt = 0; attempt < 6; attempt++) {
+			fake.answers.saveTask.push({ error: storageFailure("saveTask Failed") })
+			await queue.enqueueTask(task(`t${attempt}`)).catch(() => undefined)
+			fake.answers.heartbeat.push({ error: storageFailure("Failure updating heartbeat") })
+			await queue.heartbeat()
+		}
+		expect(queue.errorCounts).toEqual(new Map([["enqueueTask", 6], ["heartbeat", 6]]))
+		await queue.heartbeat()
+		expect(queue.errorCounts.has("heartbeat")).toBe(false)
+		expect(TransactionQueueStatusStore.instanceState.transactionQueueError).toBeDefined()
+		await queue.enqueueTask(task("fine"))
+		expect(TransactionQueueStatusStore.instanceState.transactionQueueError).toBeUndefined()
+	})
+
+	it("claims every session silent for the claim delay, after refreshing its own", async () => {
+		vi.setSystemTime(100_000)
+		await queue.heartbeat()
+		expect(fake.store.heartbeat).toHaveBeenCalledWith(queue.sessionId, true)
+		expect(fake.store.claimSessions).toHaveBeenCalledWith(queue.sessionId, 100_000 - claimSessionDelay)
+		expect(claimSessionDelay).toBe(12_500)
+	})
+
+	it("claims nothing when the heartbeat itself failed", async () => {
+		fake.answers.heartbeat.push({ error: storageFailure("Failure updating heartbeat") })
+		await queue.heartbeat()
+		expect(fake.store.claimSessions).not.toHaveBeenCalled()
+		expect(loggedTypes()).toContain("IndexedDBTransactionStore.heartbeat")
+	})
+
+	it("beats every 2.5 s once started", async () => {
+		queue.startLoop()
+		await vi.advanceTimersByTimeAsync(1)
+		expect(fake.store.heartbeat).toHaveBeenCalledTimes(1)
+		await vi.advanceTimersByTimeAsync(3 * heartbeatInterval)
+		expect(fake.store.heartbeat).toHaveBeenCalledTimes(4)
+	})
+
+	it("deletes an owned session that has no tasks left instead of sending", async () => {
+		fake.answers.getTasks.push(ok({ sessionId: "silent-tab", tasks: [] }))
+		const running = queue.runPass()
+		await vi.advanceTimersByTimeAsync(1500)
+		await running
+		expect(fake.store.deleteSession).toHaveBeenCalledWith({ currentSessionId: queue.sessionId, sessionId: "silent-tab" })
+		expect(fake.store.deleteTasks).not.toHaveBeenCalled()
+	})
+
+	it("sends the oldest owned session's tasks and deletes them as saved", async () => {
+		const callback = vi.fn()
+		const tasks = [{ ...task("a", callback), sessionId: "silent-tab" }, { ...task("b"), sessionId: "silent-tab" }]
+		fake.answers.getTasks.push(ok({ sessionId: "silent-tab", tasks }))
+		const running = queue.runPass()
+		await vi.advanceTimersByTimeAsync(1500)
+		await running
+		expect(callback).toHaveBeenCalledWith(undefined)
+		expect(fake.store.deleteTasks).toHaveBeenCalledWith(tasks, { saved: true })
+	})
+
+	it("deletes refused tasks as not saved, and fails their transactions with the refusal", async () => {
+		const callback = vi.fn()
+		const refused = { ...task("refused", callback), sessionId: queue.sessionId }
+		fake.answers.getTasks.push(ok({ sessionId: queue.sessionId, tasks: [refused] }))
+		replies.push({ status: 400, body: unsavedTransactionsBody([{ id: "refused", retryable: false }]) })
+		const running = queue.runPass()
+		await vi.advanceTimersByTimeAsync(1500)
+		await running
+		expect(callback.mock.calls[0][0]).toBeInstanceOf(SaveTransactionsFailure)
+		expect(fake.store.deleteTasks).toHaveBeenCalledWith([refused], { saved: false })
+	})
+
+	it("counts a pass whose read fails as a loop error, and clears it after a pass that ends normally", async () => {
+		fake.answers.getTasks.push({ error: storageFailure("Failure getting tasks") })
+		const failing = queue.runPass().catch(error => error)
+		await vi.advanceTimersByTimeAsync(1500)
+		expect(await failing).toBeInstanceOf(IndexedDBError)
+		expect(queue.errorCounts.get("txLoop")).toBe(1)
+		const passing = queue.runPass()
+		await vi.advanceTimersByTimeAsync(1500)
+		await passing
+		expect(queue.errorCounts.has("txLoop")).toBe(false)
+	})
+
+	it("answers questions it cannot read the store for with no", async () => {
+		expect(await queue.hasTasksForUser(testUserId)).toBe(false)
+		expect(loggedTypes()).toContain("IndexedDBTransactionStore.hasTasksForUser")
+	})
+
+	it("tells a pending record from the active tasks alone", async () => {
+		await queue.enqueueTask(task("a"))
+		expect(queue.isPendingTransactionForRecord({ table: "block", id: "block-a" })).toBe(true)
+		expect(queue.isPendingTransactionForRecord({ table: "collection", id: "block-a" })).toBe(false)
+		expect(fake.store.getTasks).not.toHaveBeenCalled()
+	})
+
+	it("publishes the storage estimate only when it changed", async () => {
+		vi.stubGlobal("navigator", { storage: { estimate: async () => ({ quota: 1000, usage: 10 }) } })
+		const listener = vi.fn()
+		TransactionQueueStatusStore.addListener(listener)
+		await queue.heartbeat()
+		await queue.heartbeat()
+		expect(TransactionQueueStatusStore.instanceState.storageUsageEstimate).toEqual({ quota: 1000, usage: 10 })
+		expect(listener).toHaveBeenCalledTimes(1)
+		TransactionQueueStatusStore.removeListener(listener)
+	})
+})
