@@ -1,0 +1,46 @@
+// Bundles one module of ours into a page and serves it over HTTP on a
+// loopback port, for browser tests and benchmarks that need a real origin
+// (IndexedDB and storage estimates are not offered to every file page).
+
+import { readFile } from "node:fs/promises"
+import { createServer } from "node:http"
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs"
+import type { AddressInfo } from "node:net"
+import { tmpdir } from "node:os"
+import path from "node:path"
+import { build } from "vite"
+
+export interface ServedPage {
+	url: string
+	close(): Promise<void>
+}
+
+export async function servePageBundle(entry: string, name: string): Promise<ServedPage> {
+	const outDir = mkdtempSync(path.join(tmpdir(), `${name}-`))
+	await build({
+		configFile: false,
+		logLevel: "warn",
+		define: { "process.env.NODE_ENV": JSON.stringify("production") },
+		build: {
+			outDir,
+			emptyOutDir: true,
+			minify: false,
+			lib: { entry, formats: ["iife"], name, fileName: () => "page.js" },
+		},
+	})
+	writeFileSync(path.join(outDir, "index.html"), '<!doctype html><html><body><script src="page.js"></script></body></html>')
+	const server = createServer(async (request, response) => {
+		const file = request.url === "/page.js" ? "page.js" : "index.html"
+		response.setHeader("Content-Type", file.endsWith(".js") ? "text/javascript" : "text/html")
+		response.end(await readFile(path.join(outDir, file)))
+	})
+	await new Promise<void>(resolve => server.listen(0, "127.0.0.1", resolve))
+	const { port } = server.address() as AddressInfo
+	return {
+		url: `http://127.0.0.1:${port}/`,
+		async close() {
+			await new Promise(resolve => server.close(resolve))
+			rmSync(outDir, { recursive: true, force: true })
+		},
+	}
+}
