@@ -2,12 +2,15 @@ import { ComputedStore } from "./computedStore"
 import { detectDevice, type Device } from "./device"
 import { Store } from "./store"
 import { AppUpdateStore } from "../native/appUpdateStore"
+import { isSqliteServerEnabled } from "../native/desktopShellBridge"
 import { createDesktopSqlite, type DesktopSqlite } from "../native/desktopSqlite"
 import { createMobileNative, type MobileNative } from "../native/mobileNative"
 import { AsyncStorageRecordCache, legacyRecordStoreNamespace, squeezeRecordStoreForever } from "../records/asyncStorageRecordCache"
+import { IndexedDBRecordCache } from "../records/indexedDBRecordCache"
 import { AsyncStorageKeyValueStore } from "../records/legacyKeyValueStorage"
 import type { RecordWithRole } from "../records/recordMap"
 import { SqliteRecordCache } from "../records/sqliteRecordCache"
+import { SwitchingRecordCache } from "../records/switchingRecordCache"
 import { NativeMobileActionBarStore } from "../native/nativeMobileActionBarStore"
 import { WindowSizeStore } from "../ui/windowSizeStore"
 import { KeyboardShortcutStackStore } from "../editor/core/keyboardShortcutStackStore"
@@ -172,7 +175,8 @@ interface DesktopShellApi {
 	setSpellCheckerLanguages?: unknown
 }
 
-const recordCacheSizes = { sqlite: 100_000 }
+const recordCacheSizes = { sqlite: 100_000, indexedDB: 40_000 }
+const firstDesktopVersionWithRecordCache = 6
 
 /** The platform's on-device record cache; a browser and older desktop shells have none. */
 function choosePersistedRecordCache(args: {
@@ -180,12 +184,18 @@ function choosePersistedRecordCache(args: {
 	mobileNative: MobileNative | undefined
 	desktopSqlite: DesktopSqlite | undefined
 }): PersistedRecordCache | undefined {
-	const { device, mobileNative } = args
+	const { device, mobileNative, desktopSqlite } = args
 	if (device.isMobileNative) {
 		if (mobileNative?.sqliteConnection) return new SqliteRecordCache({ connection: mobileNative.sqliteConnection, maxSize: recordCacheSizes.sqlite })
 		const store = new AsyncStorageKeyValueStore<RecordWithRole>(mobileNative, legacyRecordStoreNamespace, false)
 		squeezeRecordStoreForever(store)
 		return new AsyncStorageRecordCache(store)
+	}
+	if (device.isDesktopShell && (device.desktopShellVersion?.[0] ?? 0) >= firstDesktopVersionWithRecordCache) {
+		const indexedDB = new IndexedDBRecordCache({ environment: { device }, databaseName: "LocalRecordStore4", maxSize: recordCacheSizes.indexedDB })
+		if (!desktopSqlite?.sqliteConnection || !isSqliteServerEnabled()) return indexedDB
+		const sqlite = new SqliteRecordCache({ connection: desktopSqlite.sqliteConnection, maxSize: recordCacheSizes.sqlite })
+		return new SwitchingRecordCache({ indexedDB, sqlite }, () => isSqliteServerEnabled())
 	}
 	return undefined
 }
