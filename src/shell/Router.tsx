@@ -1,41 +1,201 @@
-import { Component, type ComponentChildren } from "preact"
-import { formatMessage } from "../i18n/globalIntl"
-import { defineMessages } from "../i18n/messageDescriptor"
-import { log } from "../core/logger"
-import { errorToLoggable } from "../core/logSerializers"
+import type { ComponentChildren, ErrorInfo } from "preact"
+import { AppStore } from "../core/appStores"
+import type { ClientEnvironment } from "../core/clientEnvironment"
+import { config } from "../core/config"
+import { LazyDeveloperIntegrationsList, LazyDeveloperIntegrationView } from "../core/lazyComponents"
+import { errorToLoggable, log } from "../core/logger"
+import { StoreComponent } from "../core/storeComponent"
+import { getIntl } from "../i18n/globalIntl"
+import { IntlContextProvider } from "../i18n/intlContext"
+import type { UserSettingsStore } from "../records/userSettingsStore"
+import { DelayedSpinner } from "../ui/loadingDelayedShow"
+import { LazyLoader } from "../ui/loadingLazyLoader"
+import { AppContainer } from "./app/appContainer"
+import { AppFrame } from "./app/appFrame"
+import { NativeAppRedirectPage } from "./app/nativeAppRedirectPage"
+import { NativeBrowserRedirect } from "./app/nativeBrowserRedirect"
+import { shellAppServices, type ComponentCodePart } from "./app/shellAppServices"
+import { createHistoryId, isHistoryEntryState } from "./routing/historyState"
+import { clearHistoryState, handleNavigateWithinSamePage, navigate, parseRouteForEnvironment, updateHistoryState, updateRouterState } from "./routing/navigationActions"
+import { fromProtocolUrl, normalizeProtocolLink } from "./routing/protocolUrlHelpers"
+import { browserOnlyRouteNames, type Route } from "./routing/route"
+import { getRouterState } from "./routing/routerState"
+import { FullPageError } from "./screens/fullPageError"
+import { RouterErrorPage } from "./screens/routerErrorPage"
 
-const messages = defineMessages({
-	crashTitle: {
-		id: "router.crashScreen.title",
-		defaultMessage: "Something went wrong.",
-		description: "Shown in place of the app when it failed to render",
-	},
-})
+function renderCodePart(load: ComponentCodePart | undefined, props: Record<string, unknown> = {}): ComponentChildren {
+	if (!load) return <DelayedSpinner />
+	return <LazyLoader fetch={load} render={({ default: Part }) => <Part {...props} />} />
+}
 
-interface RouterState {
-	crashed: boolean
+/** In the desktop shell the request for a new window is ours; a modified click on a page opens another shell window. */
+function isModifierKey(event: KeyboardEvent): boolean {
+	return event.metaKey || event.ctrlKey
 }
 
 /**
- * The root of every route. Routes come with the app shell; until then it renders
- * an empty root, and a render failure anywhere below shows the crash screen.
+ * The root of the component tree: it turns the route of the environment's
+ * router store into a screen inside the app container, replaces everything
+ * with the error page once a component below fails, and takes the window's
+ * history pops and the links that the native hosts hand over.
  */
-export class Router extends Component<{ children?: ComponentChildren }, RouterState> {
-	override state: RouterState = { crashed: false }
+export class Router extends StoreComponent {
+	static override displayName = "Router"
 
-	override componentDidCatch(error: unknown): void {
-		log({ level: "error", from: "Router", type: "renderCrash", error: errorToLoggable(error) })
-		this.setState({ crashed: true })
+	didCatchError = false
+	/** The command or control key is held. */
+	modifierHeld = false
+
+	override shouldComponentUpdate(nextProps: this["props"], _nextState?: unknown, nextContext?: unknown): boolean {
+		// A new environment (another current user) renders the tree again.
+		const next = (nextContext as { environment?: ClientEnvironment } | undefined)?.environment
+		return next !== this.environment || super.shouldComponentUpdate(nextProps)
 	}
 
-	override render() {
-		if (this.state.crashed) {
-			return (
-				<div class="quorel-crash-screen" role="alert" style={{ padding: "96px 24px", textAlign: "center", fontSize: "16px" }}>
-					{formatMessage(messages.crashTitle)}
-				</div>
-			)
+	override componentDidCatch(error: unknown, errorInfo: ErrorInfo): void {
+		log({
+			level: "error",
+			from: "Router",
+			type: "ClientCrash",
+			error: errorToLoggable(error),
+			data: { miscDataToConvertToString: { componentStack: errorInfo?.componentStack } },
+		})
+		this.didCatchError = true
+		this.forceUpdate()
+	}
+
+	// Listeners.
+
+	readonly handleBeforeUnload = () => {
+		// The user current when the page is left: an account switch since mount must not save under the old one.
+		const { environment } = this
+		updateHistoryState({ historyId: getRouterState(environment).id, currentUserId: environment.currentUser.id })
+	}
+
+	readonly handlePopState = async (event: PopStateEvent) => {
+		const href = window.location.href
+		const entry = isHistoryEntryState(event.state) ? event.state : undefined
+		const poppedUserId = entry?.currentUserId ?? undefined
+		let environment = this.environment
+		if (poppedUserId && poppedUserId !== environment.currentUser.id) {
+			environment = await shellAppServices.onboarding.switchCurrentUser({ environment, newCurrentUserId: poppedUserId })
 		}
-		return this.props.children ?? null
+		const route = parseRouteForEnvironment(environment, href)
+		const held = getRouterState(environment)
+		const samePage = held.route?.name === "page" && route.name === "page" && held.route.blockId === route.blockId
+		const entersOnboarding = held.route?.name !== "onboarding" && route.name === "onboarding"
+		updateHistoryState({ historyId: held.id, currentUserId: poppedUserId })
+		await updateRouterState({ environment, id: entry?.id ?? createHistoryId(), action: "pop", href })
+		if (entersOnboarding && !environment.device.isMobileNative) navigate({ environment, url: "/" })
+		if (samePage) void handleNavigateWithinSamePage(environment)
+	}
+
+	readonly handleOpenNativeLink = (url: string) => {
+		const { environment } = this
+		const normalized = normalizeProtocolLink({ url, protocol: config.protocol, baseUrl: config.domainBaseUrl })
+		const webUrl = fromProtocolUrl({ schemeUrl: normalized, baseUrl: config.domainBaseUrl })
+		if (environment.device.isAndroid) clearHistoryState({ RouterStore: environment.RouterStore, currentUserId: environment.currentUser.id })
+		if (environment.device.isMobileNative) shellAppServices.native.closeInAppBrowser(environment)
+		navigate({ environment, url: webUrl })
+	}
+
+	readonly handleKeyDown = (event: KeyboardEvent) => {
+		if (isModifierKey(event)) this.modifierHeld = true
+	}
+
+	readonly handleKeyUp = (event: KeyboardEvent) => {
+		if (!isModifierKey(event)) this.modifierHeld = false
+	}
+
+	override willMount(): void {
+		const { environment } = this
+		const { native } = shellAppServices
+		window.addEventListener("beforeunload", this.handleBeforeUnload)
+		window.onpopstate = event => void this.handlePopState(event)
+		if (environment.device.isMobileNative) native.subscribeToOpenLink(environment, this.handleOpenNativeLink)
+		native.subscribeToProtocolUrl(this.handleOpenNativeLink)
+		native.desktopReady()
+		window.addEventListener("keydown", this.handleKeyDown)
+		window.addEventListener("keyup", this.handleKeyUp)
+		if (environment.device.isDesktopShell) {
+			native.onNewWindow((event, url) => {
+				event.preventDefault()
+				navigate({ environment: this.environment, url, metaClick: this.modifierHeld })
+			})
+		}
+	}
+
+	// Rendering.
+
+	private runRenderSteps(route: Route | undefined): void {
+		const { environment } = this
+		const name = route?.name
+		if (name !== "root" && name !== "page" && name !== "space") {
+			shellAppServices.core.setInitialRenderCompleted()
+			AppStore.setState({ ...AppStore.instanceState, renderPhase: "rendered" })
+		}
+		const loggedIn = Boolean(environment.currentUser.id)
+		if (!loggedIn && name !== "page" && name !== "space") {
+			shellAppServices.core.postAdEvent(environment, {
+				facebook: { event: "PageView", content_name: window.location.href },
+				google: { event: "pageView", path: window.location.pathname },
+			})
+		}
+		const settings = AppStore.instanceState.currentUserSettingsStore as UserSettingsStore | undefined
+		if (loggedIn && settings) shellAppServices.onboarding.saveAdClickIds(environment, settings)
+	}
+
+	renderRoute(): ComponentChildren {
+		const routerState = getRouterState(this.environment)
+		const { route } = routerState
+		this.runRenderSteps(route)
+		if (!route) return <DelayedSpinner />
+		const { screens, codeParts } = shellAppServices
+		if (browserOnlyRouteNames.has(route.name) && this.environment.device.isNative) return <NativeBrowserRedirect />
+		switch (route.name) {
+			case "front":
+				return <screens.WebLoginPage preventFrontRedirect={route.alreadyRedirected} />
+			case "root":
+				return <screens.LoginRouteFallback route={route} />
+			case "nativeRedirect":
+				return <NativeAppRedirectPage redirect={route.redirect} />
+			case "login":
+				return <screens.LoginSignupRoute isSignup={false} email={route.email} />
+			case "signup":
+				return <screens.LoginSignupRoute isSignup email={route.email} />
+			case "unsubscribe":
+				return <screens.UnsubscribeFromEmails payload={route.payload} />
+			case "onboarding":
+				return <screens.UseCaseOnboarding />
+			case "admin":
+				return config.isAdminMode ? renderCodePart(codeParts.admin) : <DelayedSpinner />
+			case "adminSingleRecord":
+				return config.isAdminMode ? renderCodePart(codeParts.adminSingleRecord, { table: route.table, id: route.id }) : <DelayedSpinner />
+			case "oauthAuthorization":
+				return renderCodePart(codeParts.oauthAuthorization, {
+					responseType: route.responseType,
+					redirectUri: route.redirectUri,
+					integrationId: route.integrationId,
+					state: route.state,
+				})
+			case "myIntegrations":
+				return "pointer" in route ? <LazyDeveloperIntegrationView botOrIntegrationPointer={route.pointer} /> : <LazyDeveloperIntegrationsList />
+			case "notFound":
+				return <FullPageError route={route} />
+			case "page":
+			case "space":
+				return <AppFrame routerState={routerState} />
+			default:
+				return <DelayedSpinner />
+		}
+	}
+
+	renderRouteOrError(): ComponentChildren {
+		if (this.didCatchError) return <RouterErrorPage />
+		return <AppContainer>{this.renderRoute()}</AppContainer>
+	}
+
+	override renderComponent(): ComponentChildren {
+		return <IntlContextProvider value={getIntl()}>{this.renderRouteOrError()}</IntlContextProvider>
 	}
 }

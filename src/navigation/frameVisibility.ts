@@ -1,0 +1,37 @@
+// Whether the current page is shown, or the full-page screen in its place,
+// and whether the sidebar goes with it.
+
+import { AppStore, publicPageDataStore } from "../core/appStores"
+import type { ClientEnvironment } from "../core/clientEnvironment"
+import { isUnverifiedContent } from "../records/blockHelpers"
+import type { BlockStore } from "../records/blockStore"
+import type { RecordValue } from "../records/recordTables"
+import { ConnectionStore } from "../sync/connectionStore"
+import { shellAppServices, type FrameVisibility } from "../shell/app/shellAppServices"
+
+function isWithheld(page: BlockStore): boolean {
+	const value = page.getValue() as RecordValue | undefined
+	if (!value || !isUnverifiedContent(value)) return false
+	return !shellAppServices.sharing.hasBypassedContentWarning(page.id) && !page.canEdit()
+}
+
+function pageCannotBeShown(environment: ClientEnvironment): boolean {
+	const page = AppStore.state.currentBlockStore as BlockStore | undefined
+	if (!page) return true
+	if (page.isReady() && (!page.canRead() || !page.hasValue())) return true
+	if (isWithheld(page)) return true
+	const data = publicPageDataStore.state.publicPageData as { requireInterstitial?: unknown; requireLogin?: unknown } | undefined
+	if (data?.requireInterstitial) return true
+	if (data?.requireLogin && !environment.currentUser.id) return true
+	// Without an on-device copy of its records a client that lost its server has nothing to show.
+	return !ConnectionStore.state.online && environment.PersistedRecordCache === undefined
+}
+
+export function getFrameVisibility(environment: ClientEnvironment): FrameVisibility {
+	const shouldShowError = pageCannotBeShown(environment)
+	return {
+		shouldShowError,
+		shouldShowFrame: !shouldShowError,
+		shouldShowSidebar: Boolean(environment.currentUser.id) && !shouldShowError,
+	}
+}

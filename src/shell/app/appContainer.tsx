@@ -1,0 +1,134 @@
+import type { ComponentChildren } from "preact"
+import { dialogStore } from "../../core/appWideStores"
+import { config } from "../../core/config"
+import { StoreComponent } from "../../core/storeComponent"
+import { PointerTracker } from "../../editor/core/pointerTracker"
+import { formatMessage, getIntl } from "../../i18n/globalIntl"
+import { defineMessages } from "../../i18n/messageDescriptor"
+import { LoadingMessageModal } from "../../ui/loadingMessageModal"
+import { OverlayContainer } from "../../ui/overlay"
+import { defaultOverlayContainerStore, secondaryOverlayContainerStore } from "../../ui/overlayContainerStore"
+import { CssClassNames } from "../../ui/style/cssClassNames"
+import { getTextBlockStyle } from "../../ui/style/textBlockStyles"
+import { ZIndexLayers } from "../../ui/style/zIndexLayers"
+import { parseRouteForEnvironment } from "../routing/navigationActions"
+import { tryParseUrl } from "../routing/urlHelpers"
+import { shellServices } from "../shellServices"
+import { AnalyticsIdentifyListener } from "./analyticsIdentifyListener"
+import {
+	ConnectionStateListener,
+	ElectronLogglyDataListener,
+	ExperimentReloader,
+	KeyboardShortcutListener,
+	MobileScrollInteractionReset,
+	PagePreloadListener,
+	SelectionFocusListener,
+	SystemThemeListener,
+	TextSelectionScrollListener,
+} from "./appListeners"
+import { initializeAppStore } from "./appStoreActions"
+import { ConnectionChecker } from "./connectionChecker"
+import { PageVisibilityListener } from "./pageVisibilityListener"
+import { ServerTaskPoller } from "./serverTaskPoller"
+import { shellAppServices } from "./shellAppServices"
+
+const messages = defineMessages({
+	notInApplications: {
+		id: "quorelAppContainer.dialog.quorelAppNotInApplications.message",
+		defaultMessage: "Please move the Quorel.app into the /Applications folder for the auto-updater to work.",
+	},
+	mismatchedOriginOkay: {
+		id: "quorelAppContainer.dialog.mismatchedOriginURL.okayButton.label",
+		defaultMessage: "Okay",
+	},
+})
+
+const installerVolumes = ["/Volumes/Quorel Installer", "/Volumes/Quorel Dev Installer", "/Volumes/Quorel Stg Installer"]
+
+/** The same path, query and hash on the configured base URL's host, in the current protocol. */
+export function getBaseUrlAddress(href: string): string | undefined {
+	const current = tryParseUrl(href)
+	const base = tryParseUrl(config.domainBaseUrl)
+	if (!current || !base) return undefined
+	return `${current.protocol}//${base.host}${current.pathname}${current.search}${current.hash}`
+}
+
+function showMismatchedOriginDialog(): void {
+	dialogStore.setState({
+		...dialogStore.getInitialState(),
+		open: true,
+		// Only developers serve the client from another origin; the text is theirs.
+		message: "Mismatch between origin and baseUrl (dev).",
+		showCancel: false,
+		keepFocus: false,
+		items: [
+			{
+				label: formatMessage(messages.mismatchedOriginOkay),
+				onSelect: () => {
+					const address = getBaseUrlAddress(window.location.href)
+					if (address) window.location.assign(address)
+				},
+			},
+		],
+	})
+}
+
+/** Where every route screen is shown, with the overlay layers, the dialogs and the app-wide listeners. */
+export class AppContainer extends StoreComponent<{ children?: ComponentChildren }> {
+	static override displayName = "AppContainer"
+
+	override willMount(): void {
+		const { environment } = this
+		const { device } = environment
+		initializeAppStore(environment)
+		void shellServices.core.loadExperiments(environment)
+		shellAppServices.core.loadLocaleEmojiKeywords()
+		if (device.isMobileNative) shellAppServices.native.hideSplashscreen(environment)
+		if (device.isMobile) document.documentElement.classList.add(CssClassNames.mobileClassName)
+		void shellAppServices.core.loadAnalyticsSettings(environment)
+		if (device.isDesktopShell && device.isMac) void this.checkInstallLocation()
+	}
+
+	private async checkInstallLocation(): Promise<void> {
+		const path = await shellAppServices.native.getAppPath()
+		if (path && installerVolumes.some(volume => path.startsWith(volume))) {
+			shellServices.ui.showMessage({ message: formatMessage(messages.notInApplications), onAccept: () => undefined })
+		}
+	}
+
+	override didMount(): void {
+		if (parseRouteForEnvironment(this.environment, window.location.href).name === "external") showMismatchedOriginDialog()
+	}
+
+	override renderComponent(): ComponentChildren {
+		const mode = this.environment.ThemeModeStore.state
+		const { AppUpdateManager } = shellAppServices.frame
+		const className = `${CssClassNames.appInnerClassName} ${mode === "dark" ? CssClassNames.darkThemeClassName : CssClassNames.lightThemeClassName}`
+		return (
+			<div
+				class={className}
+				style={{ ...getTextBlockStyle(getIntl().locale), color: this.theme.regularTextColor, WebkitFontSmoothing: "auto", height: "100%" }}
+			>
+				<AppUpdateManager />
+				<ElectronLogglyDataListener />
+				{this.props.children}
+				<OverlayContainer store={defaultOverlayContainerStore} zIndex={ZIndexLayers.overlayLayer} isDefault />
+				<OverlayContainer store={secondaryOverlayContainerStore} zIndex={ZIndexLayers.secondaryOverlayLayer} />
+				<LoadingMessageModal />
+				<PagePreloadListener />
+				<AnalyticsIdentifyListener />
+				<ConnectionStateListener />
+				<SelectionFocusListener />
+				<KeyboardShortcutListener />
+				<TextSelectionScrollListener />
+				<PointerTracker />
+				<SystemThemeListener />
+				<MobileScrollInteractionReset />
+				<ServerTaskPoller />
+				<ExperimentReloader />
+				<ConnectionChecker />
+				<PageVisibilityListener />
+			</div>
+		)
+	}
+}

@@ -1,0 +1,187 @@
+import type { ComponentChildren, CSSProperties } from "preact"
+import { AppStore, publicPageDataStore } from "../../core/appStores"
+import {
+	LazyCsatPopup,
+	LazyCustomizePageMenuRenderer,
+	LazyExportModal,
+	LazyForkPagePopup,
+	LazyGoogleAuthPromptModal,
+	LazyImportModal,
+	LazyMobileBottomBar,
+	LazyMoveToMenuRenderer,
+	LazyPageTemplateModal,
+	LazyReportPageModal,
+	LazySearch,
+	LazySidebarMobile,
+	LazyAppComponents,
+} from "../../core/lazyComponents"
+import { StoreComponent } from "../../core/storeComponent"
+import type { BlockStore } from "../../records/blockStore"
+import { ZIndexLayers } from "../../ui/style/zIndexLayers"
+import { SpringAnimation } from "../../ui/springAnimation"
+import { BrowserStateUpdater } from "../pageTitleBrowserStateUpdater"
+import type { RouterStoreState } from "../routing/historyState"
+import { FullPageError } from "../screens/fullPageError"
+import { PageLoadErrorScreen } from "../screens/pageLoadErrorScreen"
+import { readPublicPageData } from "../screens/publicPageData"
+import { CursorListener } from "./cursorListener"
+import { DiscussionHighlightStyles } from "./discussionHighlightStyles"
+import { KonamiEasterEgg } from "./konamiEasterEgg"
+import { getPageLoadFailure, retryPageLoad } from "./pageLoadFailure"
+import { shellAppServices } from "./shellAppServices"
+
+export interface AppFrameProps {
+	routerState: RouterStoreState
+}
+
+/** The update sidebar's place beside the page: its width follows the sidebar's expanded state. */
+export class UpdateSidebarSlot extends StoreComponent<{ isElectronMac: boolean; isExpanded: boolean }> {
+	static override displayName = "UpdateSidebarSlot"
+
+	override renderComponent(): ComponentChildren {
+		const { isElectronMac, isExpanded } = this.props
+		const { width, open } = shellAppServices.navigation.getUpdateSidebarState()
+		const { UpdateSidebarContainer } = shellAppServices.frame
+		return (
+			<SpringAnimation
+				isVisible
+				animationStyle={{ width: isExpanded ? width : 0 }}
+				render={() => (
+					<div style={{ flexShrink: 0, height: "100%", overflow: "hidden" }}>
+						<UpdateSidebarContainer isVisible={open || isExpanded} isExpanded={isExpanded} isElectronMac={isElectronMac} />
+					</div>
+				)}
+			/>
+		)
+	}
+}
+
+/**
+ * The screen of every page and workspace location: the sidebar, the page or
+ * the screen in its place, the peek view and the update sidebar, with the
+ * companions that need a workspace.
+ */
+export class AppFrame extends StoreComponent<AppFrameProps> {
+	static override displayName = "AppFrame"
+
+	readonly appRenderState = this.createComputedStore(() => shellAppServices.navigation.getFrameVisibility(this.environment), true)
+
+	readonly showHelpButtonStore = this.createComputedStore(() => {
+		const { currentUser, device } = this.environment
+		const page = AppStore.state.currentBlockStore as BlockStore | undefined
+		return Boolean(currentUser.id) && !device.isMobile && page !== undefined && !shellAppServices.sharing.getPublicOnlyPermission(this.environment, page)
+	})
+
+	readonly showTemplateChecklistStore = this.createComputedStore(() => {
+		const { currentUser, device } = this.environment
+		return (
+			Boolean(currentUser.id) &&
+			!device.isMobile &&
+			AppStore.state.currentBlockStore !== undefined &&
+			shellAppServices.core.getExperimentGroup(this.environment, "template-checklist") === "on"
+		)
+	})
+
+	frameBlockerStyle: CSSProperties = {}
+
+	override willMount(): void {
+		this.frameBlockerStyle = {
+			position: "absolute",
+			top: 0,
+			right: 0,
+			bottom: 0,
+			left: shellAppServices.navigation.getSidebarWidth(this.environment),
+			zIndex: ZIndexLayers.frameBlockerLayer,
+		}
+	}
+
+	getStyle(): CSSProperties {
+		return { width: "100vw", height: "100%", position: "relative", display: "flex", flexDirection: "row", flex: 1, background: this.theme.contentBackground }
+	}
+
+	readonly handleFrameBlockerClick = () => {
+		shellAppServices.navigation.closeSidebar(this.environment)
+	}
+
+	readonly handleRetryPageLoad = () => retryPageLoad(this.environment)
+
+	private renderPageOrScreen(shouldShowError: boolean, shouldShowFrame: boolean): ComponentChildren {
+		const { routerState } = this.props
+		const route = routerState.route
+		const { Frame, ForkPageScreen } = shellAppServices.frame
+		const page = AppStore.state.currentBlockStore as BlockStore | undefined
+		const publicPageData = readPublicPageData(publicPageDataStore.state.publicPageData)
+		const duplicate = route?.name === "page" && route.shouldDuplicate ? route.blockId : undefined
+		return (
+			<>
+				{page && shouldShowFrame && <Frame routerState={routerState} store={page} collectionViewStore={AppStore.state.currentCollectionViewStore} />}
+				{duplicate && <ForkPageScreen blockId={duplicate} />}
+				{shouldShowError && publicPageData && !duplicate && <FullPageError route={route} publicPageData={publicPageData} />}
+				{shouldShowError && !publicPageData && !duplicate && getPageLoadFailure(this.environment) && (
+					<PageLoadErrorScreen onRetry={this.handleRetryPageLoad} />
+				)}
+			</>
+		)
+	}
+
+	private renderLazyModals(): ComponentChildren {
+		const { currentUserSettingsStore, currentSpaceStore, currentBlockStore, currentUserRootStore } = AppStore.state
+		const loggedIn = Boolean(this.environment.currentUser.id)
+		return (
+			<>
+				{loggedIn && (
+					<>
+						<LazyMoveToMenuRenderer />
+						<LazyCustomizePageMenuRenderer />
+						<LazyImportModal />
+						<LazyExportModal />
+						<LazyPageTemplateModal />
+						<LazyGoogleAuthPromptModal />
+						{currentUserSettingsStore && currentSpaceStore && currentBlockStore && (
+							<LazyCsatPopup userSettingsStore={currentUserSettingsStore} spaceStore={currentSpaceStore} blockStore={currentBlockStore} />
+						)}
+					</>
+				)}
+				<LazyReportPageModal />
+				{currentBlockStore && <LazySearch parentStore={currentUserRootStore ?? currentBlockStore} />}
+				<LazyForkPagePopup />
+			</>
+		)
+	}
+
+	override renderComponent(): ComponentChildren {
+		const { environment } = this
+		const { device, currentUser } = environment
+		const { navigation, frame } = shellAppServices
+		const { shouldShowSidebar, shouldShowFrame, shouldShowError } = this.appRenderState.state
+		const { currentBlockStore, currentSpaceStore, renderPhase } = AppStore.state
+		const rendered = renderPhase === "rendered"
+		const isElectronMac = Boolean(device.isDesktopShell && device.isMac)
+		const loggedIn = Boolean(currentUser.id)
+		const { Sidebar, HelpButton, TemplateChecklistButton, PeekViewContainer } = frame
+		const showBlocker = shouldShowSidebar && !navigation.canDockSidebar(environment) && navigation.isMobileSidebarOpen()
+		const isIPhoneApp = device.isMobileNative && device.isIOS && !device.isTablet
+		const showUpdateSidebar =
+			shouldShowSidebar && !device.isMobile && navigation.isUpdateSidebarEnabled(environment) && currentSpaceStore !== undefined && currentBlockStore !== undefined
+		return (
+			<CursorListener style={this.getStyle()}>
+				{shouldShowSidebar && !device.isMobile && <Sidebar isElectronMac={isElectronMac} isExpanded={navigation.isSidebarExpanded(environment)} />}
+				{shouldShowSidebar && device.isMobile && <LazySidebarMobile />}
+				<DiscussionHighlightStyles />
+				{this.renderPageOrScreen(shouldShowError, shouldShowFrame)}
+				{showBlocker && <div style={this.frameBlockerStyle} onClick={this.handleFrameBlockerClick} />}
+				{this.showHelpButtonStore.state && <HelpButton isMobile={false} />}
+				{this.showTemplateChecklistStore.state && <TemplateChecklistButton />}
+				{isIPhoneApp && loggedIn && currentBlockStore && currentSpaceStore && <LazyMobileBottomBar store={currentBlockStore} />}
+				{!device.isMobile && <PeekViewContainer route={this.props.routerState.route} />}
+				{rendered && this.renderLazyModals()}
+				<BrowserStateUpdater />
+				{rendered && <LazyAppComponents />}
+				<KonamiEasterEgg />
+				{showUpdateSidebar && (
+					<UpdateSidebarSlot isElectronMac={isElectronMac} isExpanded={loggedIn && navigation.getUpdateSidebarState().expanded} />
+				)}
+			</CursorListener>
+		)
+	}
+}

@@ -1,0 +1,211 @@
+// The app-wide listeners the app container mounts: each renders nothing,
+// takes its listeners and timers when mounted and releases them when unmounted.
+
+import type { ComponentChildren } from "preact"
+import { AppStore } from "../../core/appStores"
+import { clientLogglyEnvironmentData } from "../../core/logger"
+import { renderQueue } from "../../core/renderQueue"
+import { StoreComponent } from "../../core/storeComponent"
+import { dispatchEventToShortcutStack, dispatchShortcut, findShortcutNameForKeyDown } from "../../editor/core/keyboardShortcutStackActions"
+import { interactedStores } from "../../editor/core/pressableHandlers"
+import type { BlockStore } from "../../records/blockStore"
+import { PublicSpaceDataStore } from "../../records/publicSpaceDataStore"
+import { recordService } from "../../records/recordServices"
+import type { SpaceViewStore } from "../../records/spaceViewStore"
+import type { UserRootStore } from "../../records/userRootStore"
+import { userContentLoader } from "../../records/userContentLoader"
+import { ConnectionStore } from "../../sync/connectionStore"
+import { updateConnectionState } from "../../sync/transaction"
+import { applySystemTheme, applyThemeMode, getAppearanceSetting } from "../../ui/theme/themeActions"
+import { shellAppServices } from "./shellAppServices"
+
+abstract class AppListener extends StoreComponent {
+	override renderComponent(): ComponentChildren {
+		return null
+	}
+}
+
+/** Hands the log context to the desktop shell or the phone app before every render. */
+export class ElectronLogglyDataListener extends AppListener {
+	static override displayName = "ElectronLogglyDataListener"
+
+	override willMountOrUpdate(): void {
+		if (this.environment.device.isNative) shellAppServices.native.setLogglyData(this.environment, clientLogglyEnvironmentData)
+	}
+}
+
+// Reading a record store's value fetches the record when memory lacks it.
+function preloadPage(page: BlockStore): void {
+	page.getValue()
+	if (page.isCollectionView()) page.getCollectionViewCollectionStore()?.getValue()
+}
+
+/** Brings the sidebar's pages into memory once the user's content has loaded. */
+export class PagePreloadListener extends AppListener {
+	static override displayName = "PagePreloadListener"
+
+	override willMountOrUpdate(): void {
+		const userRoot = AppStore.state.currentUserRootStore as UserRootStore | undefined
+		if (userRoot) void this.preload(userRoot)
+	}
+
+	private async preload(userRoot: UserRootStore): Promise<void> {
+		await userContentLoader.awaitUserContent()
+		for (const view of userRoot.getSpaceViewStores()) this.preloadSpace(view)
+	}
+
+	private preloadSpace(view: SpaceViewStore): void {
+		for (const page of view.getBookmarkedPagesStores()) preloadPage(page)
+		for (const page of view.getSharedPagesStores()) preloadPage(page)
+		const space = view.getSpaceStore()
+		if (!space) return
+		PublicSpaceDataStore.getPublicSpaceData(this.environment, space.id)
+		for (const page of recordService("sidebar").getSpaceLoadPageStores(this.environment, space)) preloadPage(page)
+	}
+}
+
+/** The transaction queue runs while the client is online and someone is logged in. */
+export class ConnectionStateListener extends AppListener {
+	static override displayName = "ConnectionStateListener"
+
+	readonly handleChange = () => updateConnectionState(this.environment)
+
+	override didMount(): void {
+		this.handleChange()
+		ConnectionStore.addListener(this.handleChange)
+	}
+
+	override willUnmount(): void {
+		ConnectionStore.removeListener(this.handleChange)
+	}
+}
+
+export class SelectionFocusListener extends AppListener {
+	static override displayName = "SelectionFocusListener"
+
+	readonly handleMouseDown = () => {
+		void renderQueue.afterNextFlush().then(() => shellAppServices.editor.clearSavedCaretColumn())
+	}
+
+	readonly handleFocusOut = () => {
+		setTimeout(() => {
+			if (!shellAppServices.editor.hasDocumentSelection()) shellAppServices.editor.clearTextSelection(this.environment)
+		})
+	}
+
+	private get listensToFocus(): boolean {
+		return Boolean(this.environment.device.isMobileBrowser)
+	}
+
+	override didMount(): void {
+		window.addEventListener("mousedown", this.handleMouseDown)
+		if (this.listensToFocus) document.addEventListener("focusout", this.handleFocusOut)
+	}
+
+	override willUnmount(): void {
+		window.removeEventListener("mousedown", this.handleMouseDown)
+		if (this.listensToFocus) document.removeEventListener("focusout", this.handleFocusOut)
+	}
+}
+
+const eventTypeShortcuts = ["cut", "copy", "paste", "keypress"] as const
+
+/** Window keys become named shortcuts for the shortcut stack; clipboard and key-press events go by their type. */
+export class KeyboardShortcutListener extends AppListener {
+	static override displayName = "KeyboardShortcutListener"
+
+	readonly handleKeyDown = (event: KeyboardEvent) => {
+		const name = findShortcutNameForKeyDown(this.environment, event)
+		if (name) dispatchShortcut(this.environment, event, name)
+	}
+
+	readonly handleEventByType = (event: Event) => dispatchEventToShortcutStack(this.environment, event)
+
+	override didMount(): void {
+		window.addEventListener("keydown", this.handleKeyDown)
+		for (const type of eventTypeShortcuts) window.addEventListener(type, this.handleEventByType)
+	}
+
+	override willUnmount(): void {
+		window.removeEventListener("keydown", this.handleKeyDown)
+		for (const type of eventTypeShortcuts) window.removeEventListener(type, this.handleEventByType)
+	}
+}
+
+/** On phones and tablets the caret stays in view as the text selection moves. */
+export class TextSelectionScrollListener extends AppListener {
+	static override displayName = "TextSelectionScrollListener"
+
+	private stop: (() => void) | undefined
+
+	override didMount(): void {
+		if (!this.environment.device.isMobile) return
+		this.stop = shellAppServices.editor.listenToTextSelection(() => {
+			void renderQueue.afterNextFlush().then(() => shellAppServices.editor.scrollCaretIntoView(this.environment))
+		})
+	}
+
+	override willUnmount(): void {
+		this.stop?.()
+	}
+}
+
+/** Applies the appearance setting at mount and again whenever the system's colour scheme changes. */
+export class SystemThemeListener extends AppListener {
+	static override displayName = "SystemThemeListener"
+
+	private query: MediaQueryList | undefined
+
+	readonly applySetting = () => {
+		const setting = getAppearanceSetting(this.environment)
+		if (setting === "system") void applySystemTheme(this.environment)
+		else applyThemeMode(this.environment, { mode: setting })
+	}
+
+	override didMount(): void {
+		this.applySetting()
+		if (typeof window.matchMedia !== "function") return
+		this.query = window.matchMedia("(prefers-color-scheme: dark)")
+		this.query.addEventListener("change", this.applySetting)
+	}
+
+	override willUnmount(): void {
+		this.query?.removeEventListener("change", this.applySetting)
+	}
+}
+
+/** On phones and tablets a scroll ends every hover and press. */
+export class MobileScrollInteractionReset extends AppListener {
+	static override displayName = "MobileScrollInteractionReset"
+
+	readonly handleScroll = () => {
+		for (const store of [...interactedStores]) store.resetIfInteracted()
+	}
+
+	override didMount(): void {
+		if (this.environment.device.isMobile) document.addEventListener("scroll", this.handleScroll, true)
+	}
+
+	override willUnmount(): void {
+		if (this.environment.device.isMobile) document.removeEventListener("scroll", this.handleScroll, true)
+	}
+}
+
+export const experimentReloadIntervalMs = 600_000
+
+export class ExperimentReloader extends AppListener {
+	static override displayName = "ExperimentReloader"
+
+	private interval: ReturnType<typeof setInterval> | undefined
+
+	readonly reload = () => void shellAppServices.core.fetchExperiments(this.environment)
+
+	override didMount(): void {
+		this.reload()
+		this.interval = setInterval(this.reload, experimentReloadIntervalMs)
+	}
+
+	override willUnmount(): void {
+		clearInterval(this.interval)
+	}
+}

@@ -1,0 +1,43 @@
+import type { ComponentChildren, CSSProperties } from "preact"
+import { StoreComponent } from "../../core/storeComponent"
+import { dragStateStore } from "../../editor/core/dragState"
+import { selectableDragStore } from "../../editor/core/dragStores"
+import { shellAppServices } from "./shellAppServices"
+
+export type FrameCursor = "default" | "-webkit-grabbing" | "text"
+
+export function getFrameCursor(): FrameCursor {
+	const { selection } = shellAppServices
+	if (selection.isRectangleSelectionActive() && selection.hasRectangleSelectionMoved()) return "default"
+	if (selectableDragStore.state.isDragging) return "-webkit-grabbing"
+	return "text"
+}
+
+const disableUserSelectClassName = "quorel-disable-webkit-user-select"
+
+/** The frame's outer element: it sets the mouse cursor while blocks are dragged or selected. */
+export class CursorListener extends StoreComponent<{ style?: CSSProperties; children?: ComponentChildren }> {
+	static override displayName = "CursorListener"
+
+	readonly cursor = this.createComputedStore(getFrameCursor)
+
+	override willUnmount(): void {
+		if (this.environment.device.isIOS) document.body.classList.remove(disableUserSelectClassName)
+	}
+
+	override renderComponent(): ComponentChildren {
+		const cursor = this.cursor.state
+		if (this.environment.device.isIOS) {
+			const selecting =
+				dragStateStore.state.initiator === "touch" || selectableDragStore.state.isDragging || shellAppServices.selection.isRectangleSelectionActive()
+			// iOS starts its own text selection under a touch drag unless the body forbids it.
+			document.body.classList.toggle(disableUserSelectClassName, selecting)
+		}
+		const className = cursor === "-webkit-grabbing" ? "quorel-cursor-listener quorel-disable-local-cursor" : "quorel-cursor-listener"
+		return (
+			<div class={className} style={{ ...this.props.style, cursor }}>
+				{this.props.children}
+			</div>
+		)
+	}
+}
