@@ -25,6 +25,8 @@ import { setupTransactionLoadGenerator } from "../sync/transactionLoadGenerator"
 import { initialize as initializeCurrentUser } from "./currentUser"
 import { initialize as initializeNavigation } from "../shell/routing/navigationActions"
 import { installQueueServices } from "./installAppServices"
+import { registerDurableTransactionQueues } from "../sync/durableTransactionQueues"
+import { prepareDesktopSqlite, prepareMobileNativeStorage } from "../native/nativeStorageStartup"
 import { api } from "../sync/api"
 import * as transactionActions from "../sync/transaction"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
@@ -93,6 +95,10 @@ export async function startClient(): Promise<void> {
 	])
 
 	let environment = await createClientEnvironment()
+	registerDurableTransactionQueues({
+		getSqliteConnection: ({ mobileNative }) => mobileNative?.sqliteConnection,
+		getLegacyStorageBridge: ({ mobileNative }) => mobileNative,
+	})
 	queue = await setupTransactionQueue(environment)
 	setupOnBeforeUnload({
 		device: environment.device,
@@ -101,6 +107,8 @@ export async function startClient(): Promise<void> {
 		GlobalFileUploadStore,
 	})
 	logEnvironmentData.initialize(environment)
+	if (environment.mobileNative) await prepareMobileNativeStorage(environment.mobileNative)
+	if (environment.DesktopSqlite) await prepareDesktopSqlite(environment.DesktopSqlite)
 	installQueueServices(queue)
 	setupTransactionLoadGenerator(environment)
 
