@@ -30,7 +30,7 @@ const byParentTableAndId = "byParentTableAndId"
 const byUserId = "byUserId"
 const firstVersionWithUsers = 5
 
-const readBatchSize = 500
+const readBatchSize = 1000
 const readWorkers = 4
 
 /** One record of one user as the store holds it. */
@@ -80,9 +80,10 @@ export class IndexedDBRecordCache extends PersistedRecordCacheBase {
 	readonly maxSize: number
 	/** The stored version before this page's open upgraded the database, if it did. */
 	private upgradedFromVersion: number | undefined
+	// Reads that miss in memory at about the same time share one transaction.
 	private readonly reader: RequestBatcher<ReadRequest, RecordWithRole>
 
-	constructor(args: { environment: IndexedDBEnvironment; databaseName?: string; maxSize?: number; durability?: IDBTransactionDurability }) {
+	constructor(args: { environment: IndexedDBEnvironment; databaseName?: string; maxSize?: number }) {
 		super("IndexedDBRecordCache", { waitMs: 200, maxWaitMs: 2_000 })
 		this.maxSize = args.maxSize ?? defaultIndexedDBRecordCacheSize
 		const callbacks: IndexedDBOpenCallbacks = {
@@ -104,9 +105,7 @@ export class IndexedDBRecordCache extends PersistedRecordCacheBase {
 				}
 			},
 		}
-		this.wrapper = new IndexedDBWrapper(args.environment, args.databaseName ?? recordCacheDatabaseName, recordCacheDatabaseVersion, callbacks, {
-			durability: args.durability,
-		})
+		this.wrapper = new IndexedDBWrapper(args.environment, args.databaseName ?? recordCacheDatabaseName, recordCacheDatabaseVersion, callbacks)
 		this.reader = new RequestBatcher({ performRequests: requests => this.readFromDisk(requests), batchSize: readBatchSize, maxWorkers: readWorkers })
 	}
 
@@ -194,40 +193,38 @@ export class IndexedDBRecordCache extends PersistedRecordCacheBase {
 		unwrap(await this.run([entryStoreName], "readwrite", "Failed to write entries", transaction => this.writeEntries(transaction, operations)))
 	}
 
+	// Plain sets are written blind; accesses and maybe-stale sets depend on the stored entry.
 	private async writeEntries(transaction: IndexedDBTransaction<"readwrite">, operations: CacheOperation[]): Promise<void> {
 		const store = transaction.objectStore(entryStoreName)
-		const deletions = operations.filter(operation => operation.type === "delete")
-		const writes = operations.filter(operation => operation.type !== "delete")
-		const deleted = deletions.map(({ record }) => store.delete(getEntryKey(record.pointer, record.userId)))
-		const stored = (await Promise.all([
-			...deleted,
-			...writes.map(({ record }) => store.get(getEntryKey(record.pointer, record.userId))),
-		])).slice(deleted.length) as Array<RecordCacheEntry | undefined>
-
-		const replaced: RecordCacheEntry[] = []
-		const added: RecordCacheEntry[] = []
-		writes.forEach((operation, index) => {
-			const existing = stored[index]
+		const requests: Promise<unknown>[] = []
+		const dependent: CacheOperation[] = []
+		let mayHaveAdded = false
+		for (const operation of operations) {
 			const { record } = operation
-			if (operation.type === "access") {
-				if (existing) replaced.push({ ...existing, timestamp: record.timestamp })
+			if (operation.type === "delete") requests.push(store.delete(getEntryKey(record.pointer, record.userId)))
+			else if (operation.type === "access" || operation.maybeStaleRecord) dependent.push(operation)
+			else if (record.value) {
+				requests.push(store.put(toEntry(record, record.value)))
+				mayHaveAdded = true
+			}
+		}
+		const stored = (await Promise.all(dependent.map(({ record }) => store.get(getEntryKey(record.pointer, record.userId))))) as Array<
+			RecordCacheEntry | undefined
+		>
+		dependent.forEach(({ type, record }, index) => {
+			const existing = stored[index]
+			if (type === "access") {
+				if (existing) requests.push(store.put({ ...existing, timestamp: record.timestamp }))
 				return
 			}
 			if (!record.value) return
 			const entry = toEntry(record, record.value)
-			if (!existing) added.push(entry)
-			else if (!operation.maybeStaleRecord || !existing.value.value || !entry.value.value || isNewerVersion(entry, existing)) replaced.push(entry)
+			if (existing?.value.value && entry.value.value && !isNewerVersion(entry, existing)) return
+			requests.push(store.put(entry))
+			mayHaveAdded ||= !existing
 		})
-
-		let written = added
-		if (added.length > 0) {
-			const kept = new Set(replaced.map(entry => entry.id))
-			const count = await trimOldest(transaction, Math.max(0, this.maxSize - added.length), kept)
-			// Only a flush with more new entries than the whole limit loses some.
-			const overflow = added.length - (this.maxSize - count)
-			if (overflow > 0) written = added.slice(overflow)
-		}
-		await Promise.all([...replaced, ...written].map(entry => store.put(entry)))
+		await Promise.all(requests)
+		if (mayHaveAdded) await trimToLimit(transaction, this.maxSize)
 	}
 
 	protected isOutOfSpace(error: unknown): boolean {
@@ -246,18 +243,16 @@ export class IndexedDBRecordCache extends PersistedRecordCacheBase {
 }
 
 /**
- * Deletes the entries read or written longest ago, other than `kept`, until
- * at most `target` remain; gives the count that remains.
+ * Deletes the entries read or written longest ago until at most `maxSize`
+ * remain. The flush's own entries are the newest, so they go only when the
+ * flush alone holds more than the limit.
  */
-async function trimOldest(transaction: IndexedDBTransaction<"readwrite">, target: number, kept: ReadonlySet<string>): Promise<number> {
+async function trimToLimit(transaction: IndexedDBTransaction<"readwrite">, maxSize: number): Promise<void> {
 	const store = transaction.objectStore(entryStoreName)
 	const count = await store.count()
-	if (count <= target) return count
-	const excess = count - target
-	const oldest = await store.index(byTimestamp).getAllKeys(null, excess + kept.size)
-	const doomed = oldest.filter(key => !kept.has(String(key))).slice(0, excess)
-	await Promise.all(doomed.map(key => store.delete(key)))
-	return count - doomed.length
+	if (count <= maxSize) return
+	const oldest = await store.index(byTimestamp).getAllKeys(null, count - maxSize)
+	await Promise.all(oldest.map(key => store.delete(key)))
 }
 
 // Before version 5 entries were keyed by pointer alone (one user per device),
