@@ -19,8 +19,7 @@ afterAll(async () => {
 	await served?.close()
 })
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function run(name: string): Promise<any> {
+function run(name: string): Promise<unknown> {
 	return page.evaluate(scenario => window.runStorageScenario(scenario), name)
 }
 
@@ -52,13 +51,14 @@ describe("the transaction store in a real browser", () => {
 	})
 
 	it("claims a session whose owner was last heard of exactly at the cut-off, and none before", async () => {
-		const result = await run("claimAtCutoff")
-		expect(result.early).toEqual({ value: [] })
-		expect(result.exact).toEqual({ value: ["session-a"] })
-		expect(result.owners).toEqual(["session-b"])
-		expect(result.ownedByB).toEqual(["session-a"])
-		expect(result.readByB).toEqual(["t1"])
-		expect(result.readByA).toEqual({})
+		expect(await run("claimAtCutoff")).toEqual({
+			early: { value: [] },
+			exact: { value: ["session-a"] },
+			owners: ["session-b"],
+			ownedByB: ["session-a"],
+			readByB: ["t1"],
+			readByA: {},
+		})
 	})
 
 	it("reads one owned session at a time, the oldest first, each in timestamp order, with and without the compound index", async () => {
@@ -67,13 +67,15 @@ describe("the transaction store in a real browser", () => {
 	})
 
 	it("finishes a task sent by another tab as saved only when that tab noted the save", async () => {
-		const result = await run("finishedByAnotherTab")
-		expect(result.callbacksInOtherTab).toBe(0)
-		expect(result.countWithNote).toEqual({ value: 1 })
-		expect(result.beforeHeartbeat).toEqual({ saved: "pending", refused: "pending", cleared: "pending", young: "pending" })
-		expect(result.afterHeartbeat).toEqual({ saved: "saved", refused: "UnsavedTaskError", cleared: "UnsavedTaskError", young: "pending" })
-		expect(result.active).toEqual(["young"])
-		expect(result.storedAfter).toEqual(["young"])
+		expect(await run("finishedByAnotherTab")).toEqual({
+			callbacksInOtherTab: 0,
+			// The note of the save is not counted as a task.
+			countWithNote: { value: 1 },
+			beforeHeartbeat: { saved: "pending", refused: "pending", cleared: "pending", young: "pending" },
+			afterHeartbeat: { saved: "saved", refused: "UnsavedTaskError", cleared: "UnsavedTaskError", young: "pending" },
+			active: ["young"],
+			storedAfter: ["young"],
+		})
 	})
 
 	it("leaves no note behind for a task its own tab sent", async () => {
@@ -106,9 +108,7 @@ describe("the record cache in a real browser", () => {
 	})
 
 	it("keeps a stored record over an older maybe-stale one and takes a newer", async () => {
-		const result = await run("recordCacheMaybeStale")
-		expect(result.afterOlder.value.version).toBe(7)
-		expect(result.afterNewer.value.version).toBe(8)
+		expect(await run("recordCacheMaybeStale")).toMatchObject({ afterOlder: { value: { version: 7 } }, afterNewer: { value: { version: 8 } } })
 	})
 
 	it("makes room in a full store by dropping the entries used longest ago", async () => {
@@ -120,11 +120,12 @@ describe("the record cache in a real browser", () => {
 	})
 
 	it("gives the entries of version 4 their users after the upgrade", async () => {
-		const result = await run("recordCacheUpgradeFromVersion4")
-		expect(result.entries).toEqual(["b1:block:u1=u1", "b2:block:u2=u2"])
-		expect(result.version4).toBe(0)
-		expect(result.u1.value.version).toBe(3)
-		expect(result.u2.value.version).toBe(4)
+		expect(await run("recordCacheUpgradeFromVersion4")).toMatchObject({
+			entries: ["b1:block:u1=u1", "b2:block:u2=u2"],
+			version4: 0,
+			u1: { value: { version: 3 } },
+			u2: { value: { version: 4 } },
+		})
 	})
 })
 
