@@ -39,15 +39,15 @@ describe("before setup", () => {
 })
 
 describe("the choice of queue", () => {
-	const desktop = { isBrowser: true, isDesktop: true, isSafari: false, isChrome: false, isFirefox: false, isDesktopShell: false, isMobileNative: false }
+	const desktop = { isBrowser: true, isDesktop: true, isMobile: false, isSafari: false, isChrome: false, isFirefox: false, isDesktopShell: false, isMobileNative: false }
 	it.each([
 		{ name: "Chrome on a desktop", device: { ...desktop, isChrome: true }, kinds: ["indexedDB"] },
 		{ name: "Safari on a desktop", device: { ...desktop, isSafari: true }, kinds: ["indexedDB"] },
 		{ name: "Firefox on a desktop", device: { ...desktop, isFirefox: true }, kinds: ["indexedDB"] },
 		{ name: "another desktop browser", device: desktop, kinds: [] },
-		{ name: "a phone browser", device: { ...desktop, isDesktop: false, isChrome: true }, kinds: [] },
+		{ name: "a phone or tablet browser", device: { ...desktop, isDesktop: false, isMobile: true, isChrome: true }, kinds: ["indexedDB"] },
 		{ name: "the desktop shell", device: { ...desktop, isBrowser: false, isDesktopShell: true }, kinds: ["indexedDB"] },
-		{ name: "the phone app", device: { ...desktop, isBrowser: false, isDesktop: false, isMobileNative: true }, kinds: ["sqlite", "legacy"] },
+		{ name: "the phone app", device: { ...desktop, isBrowser: false, isDesktop: false, isMobile: true, isMobileNative: true }, kinds: ["sqlite", "legacy"] },
 	])("for $name tries $kinds before memory", ({ device, kinds }) => {
 		expect(getDurableQueueKinds(device)).toEqual(kinds)
 	})

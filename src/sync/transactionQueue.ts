@@ -156,7 +156,7 @@ export function registerTransactionQueueFactory(kind: DurableQueueKind, factory:
 
 type QueueChoiceDevice = Pick<
 	Device,
-	"isBrowser" | "isDesktop" | "isSafari" | "isChrome" | "isFirefox" | "isDesktopShell" | "isMobileNative"
+	"isBrowser" | "isDesktop" | "isMobile" | "isSafari" | "isChrome" | "isFirefox" | "isDesktopShell" | "isMobileNative"
 >
 
 /** The durable kinds the platform may use, best first; memory when none of them opens. */
@@ -164,6 +164,8 @@ export function getDurableQueueKinds(device: QueueChoiceDevice): DurableQueueKin
 	if (device.isMobileNative) return ["sqlite", "legacy"]
 	if (device.isDesktopShell) return ["indexedDB"]
 	if (device.isBrowser && device.isDesktop && (device.isSafari || device.isChrome || device.isFirefox)) return ["indexedDB"]
+	// Phone and tablet browsers keep edits across reloads too; the factory falls back to memory where IndexedDB fails.
+	if (device.isBrowser && device.isMobile) return ["indexedDB"]
 	return []
 }
 
