@@ -8,7 +8,7 @@ import { KeyboardShortcutHandlers, type ShortcutHandlerProps } from "../editor/c
 import { keyboardModeStore } from "./keyboardModeStore"
 import {
 	countMenuListItems,
-	focusAtGlobalIndex,
+	findMenuListItem,
 	getGridTargetAbove,
 	getGridTargetBelow,
 	getNextIndex,
@@ -226,9 +226,8 @@ export class MenuList extends StoreComponent<MenuListProps, MenuListStores> {
 			this.props.onEmptyEnter?.()
 			return
 		}
-		const found = focusAtGlobalIndex(this.props.sections, indexGlobal)
-		if (!found || found.section === undefined || found.indexLocal === undefined) return
-		this.handleAccept(this.props.sections[found.section].items[found.indexLocal], { index: indexGlobal, event }, true)
+		const item = findMenuListItem(this.props.sections, indexGlobal)
+		if (item) this.handleAccept(item, { index: indexGlobal, event }, true)
 	}
 
 	readonly handleAccept = (item: MenuListItem, info: MenuListAcceptInfo, byKeyboard: boolean): void => {
@@ -237,9 +236,8 @@ export class MenuList extends StoreComponent<MenuListProps, MenuListStores> {
 	}
 
 	handleClick(indexGlobal: number, event: MouseEvent): void {
-		const found = focusAtGlobalIndex(this.props.sections, indexGlobal)
-		if (!found || found.section === undefined || found.indexLocal === undefined) return
-		this.handleAccept(this.props.sections[found.section].items[found.indexLocal], { event, index: indexGlobal }, false)
+		const item = findMenuListItem(this.props.sections, indexGlobal)
+		if (item) this.handleAccept(item, { event, index: indexGlobal }, false)
 	}
 
 	handleFocus(indexGlobal: number): void {

@@ -63,6 +63,12 @@ export function focusAtGlobalIndex(sections: readonly MenuListSectionItems[], in
 	return undefined
 }
 
+/** The item at a global index, if there is one. */
+export function findMenuListItem<Item extends { key: MenuListKey }>(sections: readonly { items: readonly Item[] }[], indexGlobal: number): Item | undefined {
+	const focus = focusAtGlobalIndex(sections, indexGlobal)
+	return focus?.section === undefined || focus.indexLocal === undefined ? undefined : sections[focus.section].items[focus.indexLocal]
+}
+
 function focusAtPosition(sections: readonly MenuListSectionItems[], { section, indexLocal }: MenuListPosition): MenuListFocus | undefined {
 	const item = sections[section]?.items[indexLocal]
 	if (!item) return undefined

@@ -7,7 +7,8 @@ import { createTestEnvironment, mountWithEnvironment, windowsDevice, type TestDe
 import { startPointerTracking } from "../editor/core/pointerTracking"
 import { IntlContextProvider } from "../i18n/intlContext"
 import { getIntl } from "../i18n/globalIntl"
-import { OverflowType, Scroller, type ScrollerContext, type ScrollerProps } from "./scroller"
+import type { Rect } from "./popupPlacement"
+import { OverflowType, Scroller, TimelineRegistry, type ScrollerContext, type ScrollerProps, type TimelineEdgeScrollMember } from "./scroller"
 import { ScrollOffsetObserver } from "./scrollerOffsetObserver"
 import { ScrollStore } from "./scrollState"
 
@@ -208,6 +209,20 @@ describe("edge scrolling", () => {
 	it("does not scroll without a drag", () => {
 		const element = dragNearBottom({ dragging: false })
 		expect(element.scrollTop).toBe(0)
+	})
+
+	it("measures from a timeline's visible area when one sits inside the scroller", () => {
+		const { scroller, element } = mountScroller()
+		element.getBoundingClientRect = () => new DOMRect(0, 0, 800, 600)
+		const inside = element.querySelector(".content") as HTMLElement
+		const elsewhere = document.createElement("div")
+		const narrow = (node: Node, by: number): TimelineEdgeScrollMember => ({
+			getNode: () => node,
+			customizeEdgeScrollRect: (rect: Rect) => ({ ...rect, left: rect.left + by, width: rect.width - by }),
+		})
+		const unregister = [TimelineRegistry.register(narrow(inside, 200)), TimelineRegistry.register(narrow(elsewhere, 50))]
+		expect(scroller.getClientRect()).toMatchObject({ left: 200, width: 600 })
+		unregister.forEach(stop => stop())
 	})
 
 	it("measures the vertical threshold from the scroller's height", () => {

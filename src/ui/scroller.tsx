@@ -24,12 +24,13 @@ const messages = defineMessages({
 	scrollDown: { id: "scroller.scrollDown.name", defaultMessage: "Scroll down", description: "The button that scrolls a long view to its end" },
 })
 
-/** A mounted view that narrows the rectangle edge scrolling measures from (a timeline's fixed column). */
-export interface EdgeScrollRectCustomizer extends RegistryMember {
+/** A mounted timeline view: edge scrolling measures from its visible area, without its fixed left column. */
+export interface TimelineEdgeScrollMember extends RegistryMember {
 	customizeEdgeScrollRect(rect: Rect): Rect
 }
 
-export const EdgeScrollRectRegistry = new Registry<EdgeScrollRectCustomizer>()
+/** The timeline views join it while mounted; the scroller that holds one narrows its edge-scroll rectangle. */
+export const TimelineRegistry = new Registry<TimelineEdgeScrollMember>()
 
 export interface ScrollerProps {
 	type: OverflowType
@@ -266,7 +267,7 @@ export class Scroller extends StoreComponent<ScrollerProps, ScrollerStores> {
 		const element = this.element
 		if (!element) return undefined
 		let rect = toRect(element.getBoundingClientRect())
-		for (const member of EdgeScrollRectRegistry.getMembers()) {
+		for (const member of TimelineRegistry.getMembers()) {
 			const node = member.getNode()
 			if (node && element.contains(node)) rect = member.customizeEdgeScrollRect(rect)
 		}
