@@ -17,6 +17,7 @@ import {
 } from "../../core/lazyComponents"
 import { StoreComponent } from "../../core/storeComponent"
 import type { BlockStore } from "../../records/blockStore"
+import { ConnectionStore } from "../../sync/connectionStore"
 import { ZIndexLayers } from "../../ui/style/zIndexLayers"
 import { SpringAnimation } from "../../ui/springAnimation"
 import { BrowserStateUpdater } from "../pageTitleBrowserStateUpdater"
@@ -112,12 +113,14 @@ export class AppFrame extends StoreComponent<AppFrameProps> {
 		const page = AppStore.state.currentBlockStore as BlockStore | undefined
 		const publicPageData = readPublicPageData(publicPageDataStore.state.publicPageData)
 		const duplicate = route?.name === "page" && route.shouldDuplicate ? route.blockId : undefined
+		// Offline, the data that would choose a screen never arrives; the offline screen needs none.
+		const offline = !ConnectionStore.state.online
 		return (
 			<>
 				{page && shouldShowFrame && <Frame routerState={routerState} store={page} collectionViewStore={AppStore.state.currentCollectionViewStore} />}
 				{duplicate && <ForkPageScreen blockId={duplicate} />}
-				{shouldShowError && publicPageData && !duplicate && <FullPageError route={route} publicPageData={publicPageData} />}
-				{shouldShowError && !publicPageData && !duplicate && getPageLoadFailure(this.environment) && (
+				{shouldShowError && (publicPageData || offline) && !duplicate && <FullPageError route={route} publicPageData={publicPageData} />}
+				{shouldShowError && !publicPageData && !offline && !duplicate && getPageLoadFailure(this.environment) && (
 					<PageLoadErrorScreen onRetry={this.handleRetryPageLoad} />
 				)}
 			</>

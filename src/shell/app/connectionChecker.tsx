@@ -15,12 +15,14 @@ export function setConnectionOnline(online: boolean): void {
 /**
  * Whether the server is reached, asked as cheaply as possible: an open
  * socket says yes, the browser's offline flag says no, and only otherwise is
- * the server pinged. A hidden tab is not asked at all.
+ * the server pinged. A hidden tab is not asked at all. While the browser
+ * reports no network an open socket proves nothing (it stays open for
+ * minutes after the network went), so the server is asked instead.
  */
 export async function checkConnection(environment: ClientEnvironment): Promise<void> {
 	const { device } = environment
 	if ((device.isBrowser || device.isDesktopShell) && document.visibilityState === "hidden") return
-	if (isMessageStoreConnected()) {
+	if (navigator.onLine && isMessageStoreConnected()) {
 		setConnectionOnline(true)
 		return
 	}

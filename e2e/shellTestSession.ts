@@ -1,0 +1,97 @@
+// Signing in through the page as a visitor would, and shaping the user's
+// first page from the side through the server's methods.
+
+import type { Page } from "playwright-core"
+import { createId } from "../src/core/uuidHelpers"
+import type { TestServer } from "./harness"
+import { ApiClient, signInByCode, waitForLine } from "./serverApiClient"
+
+function escapeRegExp(text: string): string {
+	return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")
+}
+
+/** Fills the login form with the address, then with the code the server printed for it. */
+export async function signInThroughPage(page: Page, server: TestServer, email: string): Promise<void> {
+	const from = server.output.length
+	await page.fill("input[name=email]", email)
+	await page.keyboard.press("Enter")
+	const match = await waitForLine(server.output, from, new RegExp(`sign-in code for ${escapeRegExp(email)}: (\\S+)`))
+	await page.fill("input[name=code]", match[1])
+	await page.keyboard.press("Enter")
+}
+
+export interface RouterSnapshot {
+	id?: string
+	action?: string
+	route?: { name: string; blockId?: string }
+	historyState?: { index: number; scrollTop: number }
+}
+
+/** The router store's state as the page holds it. */
+export function readRouterState(page: Page): Promise<RouterSnapshot> {
+	return page.evaluate(() => {
+		const registry = (window as unknown as { __console: { environment: { RouterStore: { state: unknown } } } }).__console
+		return JSON.parse(JSON.stringify(registry.environment.RouterStore.state))
+	})
+}
+
+export interface Workspace {
+	client: ApiClient
+	userId: string
+	spaceId: string
+	firstPageId: string
+}
+
+type UserContent = { recordMap: { space: Record<string, { value: { pages: string[] } }> } }
+
+/** A second session of the user, outside the browser, with the ids of the user's workspace and first page. */
+export async function openWorkspaceSession(server: TestServer, email: string): Promise<Workspace> {
+	const client = new ApiClient(server.url)
+	const { userId } = await signInByCode(client, server.output, email)
+	const content = await client.ok<UserContent>("loadUserContent", {}, userId)
+	const [spaceId, space] = Object.entries(content.recordMap.space)[0]
+	return { client, userId, spaceId, firstPageId: space.value.pages[0] }
+}
+
+function blockOperations(workspace: Workspace, parentId: string, id: string, type: string, text: string, after?: string) {
+	const now = Date.now()
+	return [
+		{
+			pointer: { table: "block", id },
+			path: [],
+			command: "set",
+			args: {
+				id,
+				type,
+				space_id: workspace.spaceId,
+				parent_id: parentId,
+				parent_table: "block",
+				alive: true,
+				properties: { title: [[text]] },
+				created_time: now,
+				last_edited_time: now,
+				created_by_table: "quorel_user",
+				created_by_id: workspace.userId,
+				last_edited_by_table: "quorel_user",
+				last_edited_by_id: workspace.userId,
+			},
+		},
+		{ pointer: { table: "block", id: parentId }, path: ["content"], command: "listAfter", args: after ? { id, after } : { id } },
+	]
+}
+
+/** Appends text blocks and then a nested page to the first page; answers the nested page's id. */
+export async function growFirstPage(workspace: Workspace, { textBlocks, subpageTitle }: { textBlocks: number; subpageTitle: string }): Promise<string> {
+	const operations: unknown[] = []
+	for (let index = 0; index < textBlocks; index++) {
+		operations.push(...blockOperations(workspace, workspace.firstPageId, createId(), "text", `Line ${index + 1}`))
+	}
+	const subpageId = createId()
+	operations.push(...blockOperations(workspace, workspace.firstPageId, subpageId, "page", subpageTitle))
+	await workspace.client.ok(
+		"saveTransactions",
+		{ requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] },
+		workspace.userId,
+	)
+	return subpageId
+}
