@@ -15,10 +15,10 @@ import { AppFrame } from "./app/appFrame"
 import { NativeAppRedirectPage } from "./app/nativeAppRedirectPage"
 import { NativeBrowserRedirect } from "./app/nativeBrowserRedirect"
 import { shellAppServices, type ComponentCodePart } from "./app/shellAppServices"
-import { createHistoryId, isHistoryEntryState } from "./routing/historyState"
+import { createHistoryId, isHistoryEntryState, type RouterStoreState } from "./routing/historyState"
 import { clearHistoryState, handleNavigateWithinSamePage, navigate, parseRouteForEnvironment, updateHistoryState, updateRouterState } from "./routing/navigationActions"
 import { fromProtocolUrl, normalizeProtocolLink } from "./routing/protocolUrlHelpers"
-import { browserOnlyRouteNames, type Route } from "./routing/route"
+import { browserOnlyRouteNames } from "./routing/route"
 import { getRouterState } from "./routing/routerState"
 import { FullPageError } from "./screens/fullPageError"
 import { RouterErrorPage } from "./screens/routerErrorPage"
@@ -43,6 +43,8 @@ export class Router extends StoreComponent {
 	static override displayName = "Router"
 
 	didCatchError = false
+	/** The history entry whose ad page view was posted: one per location shown, not one per render. */
+	private adPageViewEntryId: string | undefined
 	/** The command or control key is held. */
 	modifierHeld = false
 
@@ -127,7 +129,7 @@ export class Router extends StoreComponent {
 
 	// Rendering.
 
-	private runRenderSteps(route: Route | undefined): void {
+	private runRenderSteps({ id, route }: RouterStoreState): void {
 		const { environment } = this
 		const name = route?.name
 		if (name !== "root" && name !== "page" && name !== "space") {
@@ -135,7 +137,8 @@ export class Router extends StoreComponent {
 			AppStore.setState({ ...AppStore.instanceState, renderPhase: "rendered" })
 		}
 		const loggedIn = Boolean(environment.currentUser.id)
-		if (!loggedIn && name !== "page" && name !== "space") {
+		if (!loggedIn && name !== "page" && name !== "space" && id !== this.adPageViewEntryId) {
+			this.adPageViewEntryId = id
 			shellAppServices.core.postAdEvent(environment, {
 				facebook: { event: "PageView", content_name: window.location.href },
 				google: { event: "pageView", path: window.location.pathname },
@@ -148,7 +151,7 @@ export class Router extends StoreComponent {
 	renderRoute(): ComponentChildren {
 		const routerState = getRouterState(this.environment)
 		const { route } = routerState
-		this.runRenderSteps(route)
+		this.runRenderSteps(routerState)
 		if (!route) return <DelayedSpinner />
 		const { screens, codeParts } = shellAppServices
 		if (browserOnlyRouteNames.has(route.name) && this.environment.device.isNative) return <NativeBrowserRedirect />

@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest"
+import { AppStore, publicPageDataStore } from "../../core/appStores"
+import { renderQueue } from "../../core/renderQueue"
+import { ValueStore } from "../../core/valueStore"
+import { BlockStore } from "../../records/blockStore"
+import { ConnectionStore } from "../../sync/connectionStore"
+import type { RouterStoreState } from "../routing/historyState"
+import { AppFrame } from "./appFrame"
+import { pageLoadFailureStore, reportPageLoadFailure } from "./pageLoadFailure"
+import { createShellTestEnvironment, mountShell } from "./shellEnvironmentForTests"
+import { registerShellAppServices, resetShellAppServices } from "./shellAppServices"
+
+const routerState: RouterStoreState = { id: "entry-1", action: "push", route: { name: "page", blockId: "b1" } }
+const environment = createShellTestEnvironment({ userId: "user-1", routerState })
+let mounted: ReturnType<typeof mountShell>
+const cannotShow = { shouldShowError: true, shouldShowFrame: false, shouldShowSidebar: false }
+const visibility = new ValueStore(cannotShow)
+
+beforeEach(() => {
+	resetShellAppServices()
+	AppStore.reset()
+	publicPageDataStore.reset()
+	pageLoadFailureStore.reset()
+	ConnectionStore.reset()
+	visibility.set(cannotShow)
+	registerShellAppServices({
+		navigation: { getFrameVisibility: () => visibility.get() },
+		frame: { Frame: () => <div>the page</div> },
+	})
+	mounted = mountShell(environment)
+})
+
+afterEach(() => mounted.unmount())
+
+describe("AppFrame", () => {
+	it("shows nothing while the public data of a page it cannot show is awaited", async () => {
+		await mounted.show(<AppFrame routerState={routerState} />)
+		expect(mounted.text()).toBe("")
+	})
+
+	it("shows a failed fetch of the public data with a retry instead of a blank frame", async () => {
+		await mounted.show(<AppFrame routerState={routerState} />)
+		reportPageLoadFailure(environment, new Error("Unknown method"))
+		await renderQueue.flush()
+		expect(mounted.text()).toContain("This page could not be loaded")
+		expect(mounted.text()).toContain("Try again")
+	})
+
+	it("shows the offline screen without public data once the connection is gone", async () => {
+		reportPageLoadFailure(environment, new Error("offline"))
+		ConnectionStore.setState({ online: false, syncing: false })
+		await mounted.show(<AppFrame routerState={routerState} />)
+		expect(mounted.text()).toContain("you seem to be offline")
+		expect(mounted.text()).not.toContain("Try again")
+	})
+
+	it("shows the page once it can be shown, and the screen chosen from the public data otherwise", async () => {
+		publicPageDataStore.setState({ publicPageData: { spaceId: "s1" } })
+		await mounted.show(<AppFrame routerState={routerState} />)
+		expect(mounted.text()).toContain("This content does not exist")
+		AppStore.setState({ ...AppStore.state, currentBlockStore: new BlockStore(environment, { table: "block", id: "b1" }) })
+		visibility.set({ shouldShowError: false, shouldShowFrame: true, shouldShowSidebar: false })
+		await renderQueue.flush()
+		expect(mounted.text()).toBe("the page")
+	})
+})
