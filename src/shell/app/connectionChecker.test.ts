@@ -8,13 +8,13 @@ vi.mock("../../sync/messageStoreHelpers", async original => ({
 import { config } from "../../core/config"
 import { api } from "../../sync/api"
 import { ConnectionStore } from "../../sync/connectionStore"
-import type { ApiResult } from "../../sync/httpRequest"
+import { userIdHeader, type ApiResult } from "../../sync/httpRequest"
 import { isMessageStoreConnected } from "../../sync/messageStoreHelpers"
 import { checkConnection } from "./connectionChecker"
 import { createShellTestEnvironment } from "./shellEnvironmentForTests"
 
 const environment = createShellTestEnvironment({ userId: "user-1" })
-const pinged: ApiResult = { type: "success", status: 200, data: {}, headers: {} }
+const pinged: ApiResult = { type: "success", status: 200, data: {}, headers: { [userIdHeader]: undefined } }
 const unreachable: ApiResult = { type: "failed", offline: true, status: 0, error: new Error("offline"), body: undefined } as ApiResult
 
 function setBrowser({ onLine, hidden = false }: { onLine: boolean; hidden?: boolean }): void {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { deferred } from "../../core/asyncHelpers"
 import { api, pendingTaskEventsById, pendingTaskIds, type ServerTaskResult } from "../../sync/api"
 import { ConnectionStore } from "../../sync/connectionStore"
-import type { ApiResult } from "../../sync/httpRequest"
+import { userIdHeader, type ApiResult } from "../../sync/httpRequest"
 import { createShellTestEnvironment, mountShell } from "./shellEnvironmentForTests"
 import { registerShellAppServices, resetShellAppServices } from "./shellAppServices"
 import { ServerTaskPoller, TaskEventEmitter, TaskPoller } from "./serverTaskPoller"
@@ -10,7 +10,7 @@ import { ServerTaskPoller, TaskEventEmitter, TaskPoller } from "./serverTaskPoll
 const environment = createShellTestEnvironment({ userId: "user-1" })
 
 function success<T>(data: T): ApiResult<T> {
-	return { type: "success", status: 200, data, headers: {} }
+	return { type: "success", status: 200, data, headers: { [userIdHeader]: undefined } }
 }
 
 function task(id: string, state: ServerTaskResult["state"], extra: Partial<ServerTaskResult> = {}): ServerTaskResult {
