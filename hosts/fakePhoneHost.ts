@@ -30,6 +30,8 @@ export interface FakePhoneHostOptions {
 	call: PhoneHostCall
 	/** Fire "deviceready" once the page's scripts have run. */
 	deviceReadyOnLoad?: boolean
+	/** The feature flags the host announces, such as `supportsWebViewCookies`. */
+	features?: Record<string, boolean>
 }
 
 /**
@@ -39,6 +41,7 @@ export interface FakePhoneHostOptions {
 export function installFakePhoneHost(target: Window & typeof globalThis, options: FakePhoneHostOptions): { fireDeviceReady(): void } {
 	const host = target as unknown as Record<string, unknown>
 	host.__nativeCapabilities = [...options.capabilities]
+	if (options.features) host.__mobileAppFeatures = { ...options.features }
 	host.NativeHostWebView = {
 		postMessage(text: string) {
 			const message = JSON.parse(text) as { id: string; type: string; name: string; args: unknown[] }

@@ -21,7 +21,11 @@ describe("host installers", () => {
 	it("install the phone host from their text alone and answer its requests", async () => {
 		const answers: string[] = []
 		window.addEventListener("message", event => answers.push(String((event as MessageEvent).data)))
-		const { fireDeviceReady } = fromText(installFakePhoneHost)(window, { capabilities: ["execSql"], call: name => `answer to ${name}` })
+		const { fireDeviceReady } = fromText(installFakePhoneHost)(window, {
+			capabilities: ["execSql"],
+			call: name => `answer to ${name}`,
+			features: { supportsWebViewCookies: true },
+		})
 		let ready = false
 		document.addEventListener("deviceready", () => (ready = true))
 		fireDeviceReady()
@@ -30,6 +34,7 @@ describe("host installers", () => {
 		await new Promise(resolve => setTimeout(resolve, 0))
 		expect(ready).toBe(true)
 		expect((window as unknown as { __nativeCapabilities: string[] }).__nativeCapabilities).toEqual(["execSql"])
+		expect((window as unknown as { __mobileAppFeatures: object }).__mobileAppFeatures).toEqual({ supportsWebViewCookies: true })
 		expect(answers.map(text => JSON.parse(text))).toEqual([{ id: "1", type: "response", name: "execSql", result: "answer to execSql" }])
 	})
 })

@@ -4,10 +4,12 @@
 
 import { errorToLoggable, log } from "../core/logger"
 import { createId } from "../core/uuidHelpers"
+import { installCookieHostBridges } from "../records/cookies"
 import { SqliteConnection } from "../records/sqlite/sqliteConnection"
 import type { RawSqliteConnection, SqliteBatch, SqliteBatchResult, SqliteStatement } from "../records/sqlite/sqliteHelpers"
 import type { SqliteMigrationSet } from "../records/sqlite/sqliteMigrationRunner"
 import { getDesktopShellApi, isSqliteServerEnabled, type DesktopShellApi } from "./desktopShellBridge"
+import { desktopCookieBridge } from "./hostCookieBridges"
 
 /** The part of the standard WebSocket this connection uses. */
 export interface SqliteSocket {
@@ -170,8 +172,13 @@ export class DesktopSqlite {
 	}
 }
 
-/** In the desktop shell whose SQLite server is enabled: the opened connection; otherwise nothing. */
+/**
+ * The desktop shell's start-up storage step: installs the shell's cookie
+ * reader, then opens the connection when its SQLite server is enabled;
+ * otherwise gives nothing.
+ */
 export async function createDesktopSqlite(shell: DesktopShellApi | undefined = getDesktopShellApi()): Promise<DesktopSqlite | undefined> {
+	if (shell) installCookieHostBridges({ desktop: desktopCookieBridge(shell) })
 	if (!isSqliteServerEnabled(shell)) return undefined
 	const { AllMigrations } = await import("../records/sqlite/sqliteMigrations")
 	const desktopSqlite = new DesktopSqlite({ sqliteMigrations: AllMigrations, shell })

@@ -7,7 +7,9 @@ import type { ExecSqlAnswer } from "../records/legacyKeyValueStorage"
 import { SqliteConnection } from "../records/sqlite/sqliteConnection"
 import type { RawSqliteConnection, SqliteArgument, SqliteBatch, SqliteBatchResult } from "../records/sqlite/sqliteHelpers"
 import type { SqliteMigrationSet } from "../records/sqlite/sqliteMigrationRunner"
+import { installCookieHostBridges } from "../records/cookies"
 import { EventBasedApi, type ReceiveChannel, type ReceiveHandler } from "./eventBasedApi"
+import { mobileCookieBridge } from "./hostCookieBridges"
 
 export type HostAnswer<T> = { value: T } | { error: { name?: string; message: string } }
 
@@ -112,7 +114,7 @@ export class MobileNative {
 const deviceReady: Promise<void> =
 	typeof document === "undefined" ? Promise.resolve() : new Promise(resolve => document.addEventListener("deviceready", () => resolve(), { once: true }))
 
-/** In the phone app, once the host is ready: the bridge, with SQLite when the host runs batches. */
+/** In the phone app, once the host is ready: the bridge, with SQLite when the host runs batches, and its cookie calls installed. */
 export async function createMobileNative(device: Device): Promise<MobileNative> {
 	await deviceReady
 	await new Promise(resolve => setTimeout(resolve, 0))
@@ -121,5 +123,7 @@ export async function createMobileNative(device: Device): Promise<MobileNative> 
 	const sqliteMigrations = sendCapabilities.includes(sqliteBatchCapability)
 		? (await import("../records/sqlite/sqliteMigrations")).AllMigrations
 		: undefined
-	return new MobileNative({ device, sendCapabilities, sqliteMigrations })
+	const mobileNative = new MobileNative({ device, sendCapabilities, sqliteMigrations })
+	installCookieHostBridges({ mobile: mobileCookieBridge(mobileNative) })
+	return mobileNative
 }
