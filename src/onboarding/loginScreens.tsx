@@ -1,7 +1,9 @@
 import type { ComponentChildren } from "preact"
+import { AppStore } from "../core/appStores"
 import { StoreComponent } from "../core/storeComponent"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
+import { shellAppServices } from "../shell/app/shellAppServices"
 import { FrontPageFrame } from "../shell/frontPageFrame"
 import { frontRedirectQueryKey } from "../shell/routing/routePaths"
 import type { Route } from "../shell/routing/route"
@@ -28,6 +30,13 @@ export class WebLoginPage extends StoreComponent<{ preventFrontRedirect: boolean
 	override willMount(): void {
 		// A page of the public site: the server shows it once the address says the client sent it there.
 		if (this.reloadsFromServer) window.location.replace(addQueryParams(window.location.href, { [frontRedirectQueryKey]: "1" }))
+	}
+
+	// The login page is the first screen of a visitor.
+	override didMount(): void {
+		if (this.reloadsFromServer) return
+		shellAppServices.core.setInitialRenderCompleted()
+		AppStore.setState({ ...AppStore.state, renderPhase: "rendered" })
 	}
 
 	override renderComponent(): ComponentChildren {
