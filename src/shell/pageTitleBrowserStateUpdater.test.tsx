@@ -1,0 +1,58 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest"
+import { AppStore } from "../core/appStores"
+import { config } from "../core/config"
+import { BlockStore } from "../records/blockStore"
+import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
+import { installRecordServicesForTests } from "../records/recordServicesForTests"
+import { createShellTestEnvironment, mountShell } from "./app/shellEnvironmentForTests"
+import { BrowserStateUpdater } from "./pageTitleBrowserStateUpdater"
+
+const userId = "user-1"
+const pageId = "01234567-89ab-4def-8123-456789abcdef"
+const waitForUpdate = () => new Promise(resolve => setTimeout(resolve, 600))
+
+beforeAll(() => installRecordServicesForTests())
+
+let mounted: ReturnType<typeof mountShell>
+let icon: HTMLLinkElement
+
+beforeEach(async () => {
+	AppStore.reset()
+	document.title = "Quorel"
+	;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${config.domainBaseUrl}/`)
+	window.history.replaceState({ id: "entry-1" }, "", "/")
+	icon = document.createElement("link")
+	icon.rel = "shortcut icon"
+	document.head.append(icon)
+	DefaultInMemoryRecordCache.setRecord(
+		{ pointer: { table: "block", id: pageId }, userId },
+		{ value: { id: pageId, type: "page", alive: true, properties: { title: [["Plans"]] } }, role: "editor" },
+	)
+	const environment = createShellTestEnvironment({ userId, routerState: { id: "entry-1", route: { name: "page", blockId: pageId } } })
+	AppStore.setState({ ...AppStore.state, currentBlockStore: new BlockStore(environment, { table: "block", id: pageId }, { userId }) })
+	mounted = mountShell(environment)
+	await mounted.show(<BrowserStateUpdater />)
+})
+
+afterEach(async () => {
+	await mounted.unmount()
+	icon.remove()
+})
+
+describe("BrowserStateUpdater", () => {
+	it("names the page in the tab and puts its address into the current entry without adding one", async () => {
+		const entries = window.history.length
+		await waitForUpdate()
+		expect(document.title).toBe("Plans")
+		expect(window.location.pathname).toBe("/Plans-0123456789ab4def8123456789abcdef")
+		expect(window.history.state).toEqual({ id: "entry-1" })
+		expect(window.history.length).toBe(entries)
+		expect(icon.getAttribute("href")).toBe("/images/favicon.ico")
+	})
+
+	it("puts the title it found back when it is unmounted", async () => {
+		await waitForUpdate()
+		await mounted.unmount()
+		expect(document.title).toBe("Quorel")
+	})
+})
