@@ -17,7 +17,6 @@ export function installNavigationServices(): void {
 		navigation: {
 			getFrameVisibility,
 			getCurrentUserValue,
-			isPageVisible: () => PageVisibilityStore.state.isVisible,
 			setPageVisible: isVisible => PageVisibilityStore.setState({ isVisible }),
 		},
 	})

@@ -1,10 +1,11 @@
 import type { ComponentChildren } from "preact"
-import { dialogStore } from "../../core/appWideStores"
 import { config } from "../../core/config"
 import { StoreComponent } from "../../core/storeComponent"
 import { PointerTracker } from "../../editor/core/pointerTracker"
 import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
+import { showDialog, showMessage } from "../../ui/dialogActions"
+import { GenericDialogModal } from "../../ui/dialogGenericModal"
 import { LoadingMessageModal } from "../../ui/loadingMessageModal"
 import { OverlayContainer } from "../../ui/overlay"
 import { defaultOverlayContainerStore, secondaryOverlayContainerStore } from "../../ui/overlayContainerStore"
@@ -54,9 +55,7 @@ export function getBaseUrlAddress(href: string): string | undefined {
 }
 
 function showMismatchedOriginDialog(): void {
-	dialogStore.setState({
-		...dialogStore.getInitialState(),
-		open: true,
+	showDialog({
 		// Only developers serve the client from another origin; the text is theirs.
 		message: "Mismatch between origin and baseUrl (dev).",
 		showCancel: false,
@@ -92,7 +91,7 @@ export class AppContainer extends StoreComponent<{ children?: ComponentChildren 
 	private async checkInstallLocation(): Promise<void> {
 		const path = await shellAppServices.native.getAppPath()
 		if (path && installerVolumes.some(volume => path.startsWith(volume))) {
-			shellServices.ui.showMessage({ message: formatMessage(messages.notInApplications), onAccept: () => undefined })
+			showMessage({ message: formatMessage(messages.notInApplications) })
 		}
 	}
 
@@ -114,6 +113,7 @@ export class AppContainer extends StoreComponent<{ children?: ComponentChildren 
 				{this.props.children}
 				<OverlayContainer store={defaultOverlayContainerStore} zIndex={ZIndexLayers.overlayLayer} isDefault />
 				<OverlayContainer store={secondaryOverlayContainerStore} zIndex={ZIndexLayers.secondaryOverlayLayer} />
+				<GenericDialogModal />
 				<LoadingMessageModal />
 				<PagePreloadListener />
 				<AnalyticsIdentifyListener />

@@ -68,7 +68,6 @@ export interface ShellAppServices {
 		getUpdateSidebarState(): { width: number; open: boolean; expanded: boolean }
 		/** The current user's record, or nothing while logged out or not loaded. */
 		getCurrentUserValue(environment: ClientEnvironment): { email?: unknown; [column: string]: unknown } | undefined
-		isPageVisible(): boolean
 		setPageVisible(visible: boolean): void
 	}
 	/** Subsystem 16. */
@@ -86,7 +85,6 @@ export interface ShellAppServices {
 		getPublicOnlyPermission(environment: ClientEnvironment, store: BlockStore): unknown
 		hasBypassedContentWarning(pageId: string): boolean
 		bypassContentWarning(pageId: string): void
-		getApiErrorMessage(result: unknown): string | undefined
 	}
 	/** Subsystem 20. */
 	onboarding: {
@@ -101,6 +99,8 @@ export interface ShellAppServices {
 		switchCurrentUser(args: { environment: ClientEnvironment; newCurrentUserId: string }): Promise<ClientEnvironment>
 		switchCurrentUserAndReopenPage(args: { environment: ClientEnvironment; newCurrentUserId: string; store: BlockStore }): void
 		saveAdClickIds(environment: ClientEnvironment, userSettingsStore: UserSettingsStore): void
+		/** Whether this device keeps several accounts logged in at once. */
+		isMultiAccountSupported(environment: ClientEnvironment): boolean
 	}
 	/** Subsystem 1 services that live above the core: experiments and analytics. */
 	core: {
@@ -195,7 +195,6 @@ function defaultServices(): ShellAppServices {
 			closeSidebar: nothing,
 			getUpdateSidebarState: () => ({ width: 320, open: false, expanded: false }),
 			getCurrentUserValue: nothing,
-			isPageVisible: () => true,
 			setPageVisible: nothing,
 		},
 		collaboration: {
@@ -208,7 +207,6 @@ function defaultServices(): ShellAppServices {
 			getPublicOnlyPermission: nothing,
 			hasBypassedContentWarning: () => false,
 			bypassContentWarning: nothing,
-			getApiErrorMessage: nothing,
 		},
 		onboarding: {
 			getState: () => ({}),
@@ -219,6 +217,7 @@ function defaultServices(): ShellAppServices {
 			switchCurrentUser: ({ environment }) => Promise.resolve(environment),
 			switchCurrentUserAndReopenPage: nothing,
 			saveAdClickIds: nothing,
+			isMultiAccountSupported: () => true,
 		},
 		core: {
 			getExperimentGroup: () => "control",

@@ -20,7 +20,6 @@ import { Divider } from "../../ui/layoutPrimitives"
 import { Link, LinkButton, TextLink } from "../../ui/link"
 import { FrontTypography, Typography } from "../../ui/style/typography"
 import { Colors } from "../../ui/theme/colors"
-import { isMultiAccountSupported } from "../../onboarding/multiAccountHelpers"
 import { logout } from "../../core/loginActions"
 import { FrontPageFrame } from "../frontPageFrame"
 import { navigate, openInNativeApp } from "../routing/navigationActions"
@@ -334,7 +333,7 @@ export class FullPageError extends StoreComponent<FullPageErrorProps> {
 	}
 
 	private renderLoginLink(chunks: ComponentChildren): ComponentChild {
-		if (isMultiAccountSupported(this.environment)) {
+		if (shellAppServices.onboarding.isMultiAccountSupported(this.environment)) {
 			return (
 				<TextLink href={undefined} onClick={this.handleGoBackClick}>
 					{chunks}
