@@ -23,6 +23,7 @@ import type { CollectionSchema } from "../records/recordServices"
 import { installLoginServices } from "./loginServices"
 import { installTransactionServices } from "../sync/transactionServices"
 import type { LocalTransactionQueue } from "../sync/transactionQueue"
+import { forgetAllUnsavedEdits } from "../sync/unsavedEdits"
 import { getErrorMessageForApiResult } from "../sync/serverErrorMessages"
 import { navigate } from "../shell/routing/navigationActions"
 import { showErrorMessage } from "../ui/dialogActions"
@@ -101,7 +102,18 @@ export function installAppServices(): void {
 
 /** What needs the platform's transaction queue, once start-up has opened it. */
 export function installQueueServices(queue: LocalTransactionQueue): void {
-	installLoginServices({ navigate, transactionQueue: queue })
+	installLoginServices({
+		navigate,
+		transactionQueue: {
+			anySessionHasTasks: () => queue.anySessionHasTasks(),
+			getTotalNumberOfTasks: () => queue.getTotalNumberOfTasks(),
+			// Edits of the deleted tasks must not come back on a record reloaded later.
+			reset: () => {
+				forgetAllUnsavedEdits()
+				return queue.reset()
+			},
+		},
+	})
 	installTransactionServices({
 		showErrorMessage,
 		formatMessage,

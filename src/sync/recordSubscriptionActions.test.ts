@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { CurrentUser } from "../core/clientEnvironment"
 import type { RecordWithRole } from "../records/recordMap"
+import type { InMemoryTransactionQueue } from "./inMemoryTransactionQueue"
 import { FakeWebSocket } from "./messageStoreTestSupport"
 import { makeSyncTestEnvironment, otherUserId, testUserId } from "./syncTestSupport"
 
@@ -117,6 +118,33 @@ describe("record subscriptions", () => {
 		socket.push(key, 10)
 		await flush()
 		expect(syncRecordValue).toHaveBeenCalledTimes(1)
+	})
+
+	it("looks again at a version pushed while a local edit waited once the edit has left the queue", async () => {
+		const { seed, subscribe, syncRecordValue, serverVersions, queue, cache, flush, environment } = await load()
+		seed(3)
+		const socket = await subscribe()
+		const task = {
+			id: "e0000000-0000-4000-8000-000000000006",
+			userId: testUserId,
+			spaceId: undefined,
+			timestamp: 1,
+			operations: [{ pointer, path: ["type"], command: "set" as const, args: "page" }],
+		}
+		await queue.enqueueTask(task)
+		// Another client's save, then this page's own, both told while the edit waits.
+		socket.push(key, 8)
+		socket.push(key, 9)
+		await flush()
+		expect(syncRecordValue).not.toHaveBeenCalled()
+		serverVersions.set(testUserId, 9)
+		await (queue as InMemoryTransactionQueue).cleanupTasks([task])
+		// The queue's next pass finds nothing left and reports it drained.
+		void (queue as InMemoryTransactionQueue).runPass()
+		await flush()
+		expect(syncRecordValue).toHaveBeenCalledTimes(1)
+		expect(syncRecordValue).toHaveBeenCalledWith(environment, { pointer, version: 3, userId: testUserId })
+		expect(cache.getVersion({ pointer, userId: testUserId })).toBe(9)
 	})
 
 	it("fetches once for each logged-in user subscribed to the pushed record", async () => {

@@ -59,7 +59,27 @@ function logInvalidPush(key: string, miscDataToConvertToString: Record<string, u
 	rateLimitedLog({ level: "warning", from: "handleRemoteVersionUpdate", type: "ValidationError", data: { key, miscDataToConvertToString } })
 }
 
-/** Fetches the record again for every subscribed user whose copy is older, unless a local edit of it still waits to be saved. */
+// Versions pushed while a local edit of their record waited, by key. The edit
+// keeps the page's copy until it is saved; then the push is looked at again,
+// or a change another client saved meanwhile would never be fetched.
+const versionsPushedWhilePending = new Map<string, MessageStoreNestedValue>()
+
+function recheckOnceSaved(environment: ClientEnvironment, key: string, pointer: RecordPointer, version: MessageStoreNestedValue): void {
+	const isWaiting = versionsPushedWhilePending.has(key)
+	versionsPushedWhilePending.set(key, version)
+	if (isWaiting) return
+	void transactionQueue.awaitRecordTransaction(pointer).then(() => {
+		const latest = versionsPushedWhilePending.get(key) ?? null
+		versionsPushedWhilePending.delete(key)
+		handleRemoteVersionUpdate(environment, key, latest)
+	})
+}
+
+/**
+ * Fetches the record again for every subscribed user whose copy is older. While
+ * a local edit of it still waits to be saved nothing is fetched, and the push
+ * is looked at again once the edit has left the queue.
+ */
 export function handleRemoteVersionUpdate(environment: ClientEnvironment, key: string, version: MessageStoreNestedValue): void {
 	const pointer = parseMessageStoreKey(key)
 	if (!pointer) {
@@ -70,13 +90,18 @@ export function handleRemoteVersionUpdate(environment: ClientEnvironment, key: s
 		logInvalidPush(key, { pointer, version })
 		return
 	}
+	// A pending local edit must not be overwritten by the server's older copy.
+	const isPending = transactionQueue.isPendingTransactionForRecord(pointer)
+	let isDeferred = false
 	for (const userId of [undefined, ...environment.currentUser.loggedInUserIds]) {
 		const subscription = RecordSubscriptions.getSubscriptionForRecord({ pointer, userId })
 		if (!subscription) continue
 		const isNewer = version === null || version > DefaultInMemoryRecordCache.getVersion(subscription)
-		// A pending local edit must not be overwritten by the server's older copy.
-		if (isNewer && !transactionQueue.isPendingTransactionForRecord(pointer)) void fetchRecord(environment, subscription)
+		if (!isNewer) continue
+		if (isPending) isDeferred = true
+		else void fetchRecord(environment, subscription)
 	}
+	if (isDeferred) recheckOnceSaved(environment, key, pointer, version)
 }
 
 /** Stops keeping the record current for the user; the versions key goes once no user of the record is left. */

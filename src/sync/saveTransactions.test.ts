@@ -24,6 +24,7 @@ import {
 } from "./syncTestSupport"
 import type { TransactionTask } from "./transaction"
 import { installTransactionServices, resetTransactionServices } from "./transactionServices"
+import { forgetUnsavedEdits, trackUnsavedEdits } from "./unsavedEdits"
 
 const environment = makeSyncTestEnvironment()
 
@@ -139,6 +140,29 @@ describe("sending", () => {
 		expect(DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id: "record-3" }, userId: testUserId })?.value?.properties).toEqual({
 			title: [["server"]],
 		})
+	})
+
+	it("gives a reloaded record back the edits still waiting, and not those the same answer saved", async () => {
+		const record = { table: "block", id: "record-shared" }
+		const title = (text: string) => setOperation(record.id, text)
+		seedRecord("block", { id: record.id, type: "text", properties: { title: [["optimistic"]] } })
+		serverRecords.set(record.id, { value: { id: record.id, version: 7, type: "text", properties: { title: [["saved"]] } }, role: "editor" })
+		serve(() => ({ status: 400, body: unsavedTransactionsBody([{ id: "2", retryable: false }]) }))
+		const tasks = [task("1", { operations: [title("saved")] }), task("2", { operations: [title("refused")] }), task("3", { operations: [title("waiting")] })]
+		for (const each of tasks) trackUnsavedEdits(each.id, each.operations.map(operation => ({ operation, userId: testUserId })))
+		try {
+			const failure = failureOf(await saveTransactionTasks({ environment, tasks }))
+			expect(ids(failure.failedTasks)).toEqual(["2"])
+			// Only the waiting edit is applied again: the server's copy holds the saved one.
+			expect(DefaultInMemoryRecordCache.getRecord({ pointer: record, userId: testUserId })?.value).toEqual({
+				id: record.id,
+				version: 8,
+				type: "text",
+				properties: { title: [["waiting"]] },
+			})
+		} finally {
+			for (const each of tasks) forgetUnsavedEdits(each.id)
+		}
 	})
 
 	it("skips report errors that do not follow the request's order", async () => {

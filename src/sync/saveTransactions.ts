@@ -18,6 +18,7 @@ import type { ApiFailure } from "./httpRequest"
 import { squashOperations, type Operation } from "./operations"
 import type { TransactionTask } from "./transaction"
 import { transactionServices } from "./transactionServices"
+import { reapplyUnsavedEdits } from "./unsavedEdits"
 
 /** Characters of operation text after which a request takes no further task. */
 export const maxBatchOperationsLength = 100_000
@@ -131,21 +132,22 @@ interface SendContext {
 	requestId: string
 }
 
-/** Replaces the local copies of the entry's records by the server's, so refused values give way. */
-async function reloadEntryRecords(context: SendContext, entry: BatchEntry): Promise<void> {
+/**
+ * Replaces the local copies of the entry's records by the server's, so refused
+ * values give way; the edits still waiting to be sent are applied to them again.
+ */
+async function reloadEntryRecords(context: SendContext, entry: BatchEntry, answeredTaskIds: ReadonlySet<string>): Promise<void> {
 	const pointers = new Map<string, RecordPointer>()
 	for (const { pointer } of entry.task.operations) {
 		if (!pointers.has(pointer.id)) pointers.set(pointer.id, pointer)
 	}
+	const { environment } = context
+	const userId = entry.task.userId ?? environment.currentUser.id
 	await Promise.all(
 		[...pointers.values()].map(async pointer => {
 			try {
-				await reloadRecord({
-					environment: context.environment,
-					inMemoryRecordCache: DefaultInMemoryRecordCache,
-					pointer,
-					userId: entry.task.userId,
-				})
+				await reloadRecord({ environment, inMemoryRecordCache: DefaultInMemoryRecordCache, pointer, userId })
+				reapplyUnsavedEdits({ environment, pointer, userId, answeredTransactionIds: answeredTaskIds })
 			} catch {
 				log({
 					level: "error",
@@ -180,9 +182,15 @@ function countUnknownTaskReport(firstTaskId: string): number {
 	return count
 }
 
+function taskIds(tasks: readonly TransactionTask[]): Set<string> {
+	return new Set(tasks.map(task => task.id))
+}
+
 async function failEntries(context: SendContext, entries: readonly BatchEntry[], message: string): Promise<SaveTransactionsFailure> {
-	await Promise.all(entries.map(entry => reloadEntryRecords(context, entry)))
-	return new SaveTransactionsFailure([], allSubTasks(entries), message, 0)
+	const failedTasks = allSubTasks(entries)
+	const answered = taskIds(failedTasks)
+	await Promise.all(entries.map(entry => reloadEntryRecords(context, entry, answered)))
+	return new SaveTransactionsFailure([], failedTasks, message, 0)
 }
 
 async function handleUnsavedTransactions(
@@ -221,9 +229,11 @@ async function handleUnsavedTransactions(
 		}
 		cursor++
 	}
-	await Promise.all(failedEntries.map(entry => reloadEntryRecords(context, entry)))
+	const failedTasks = allSubTasks(failedEntries)
+	const answered = taskIds([...savedTasks, ...failedTasks])
+	await Promise.all(failedEntries.map(entry => reloadEntryRecords(context, entry, answered)))
 	const message = `${describeErrors("retryable", retryable)} and ${describeErrors("failed", failed)}`
-	return new SaveTransactionsFailure(savedTasks, allSubTasks(failedEntries), message, retryable.length > 0 ? retryableRetryDelay : 0)
+	return new SaveTransactionsFailure(savedTasks, failedTasks, message, retryable.length > 0 ? retryableRetryDelay : 0)
 }
 
 function logFailure(context: SendContext, entries: readonly BatchEntry[], result: ApiFailure): void {

@@ -25,6 +25,7 @@ import {
 } from "./transaction"
 import { setupTransactionQueue } from "./transactionQueue"
 import { installTransactionServices, resetTransactionServices } from "./transactionServices"
+import { forgetAllUnsavedEdits, getUnsavedOperations } from "./unsavedEdits"
 
 const environment = makeSyncTestEnvironment()
 let queue: InMemoryTransactionQueue
@@ -39,6 +40,7 @@ beforeEach(() => {
 	resetTransactionServices()
 	resetUndoHistory()
 	void queue.reset()
+	forgetAllUnsavedEdits()
 	AppStore.setState({ ...AppStore.state, currentSpaceStore: Object.assign(new Store(), { id: testSpaceId }) })
 })
 
@@ -137,6 +139,18 @@ describe("committing", () => {
 		await queue.cleanupTasks([...queue.tasks.values()])
 		await committed
 		expect(settled).toBe(true)
+	})
+
+	it("keeps its operations as unsaved edits until the queue reports the server's answer", async () => {
+		pageWithText()
+		const transaction = create(environment)
+		setValue({ store: titleStore("a"), value: [["x"]], transaction })
+		const committed = commit({ environment, transaction })
+		const unsaved = () => getUnsavedOperations({ table: "block", id: "a" }, testUserId, new Set())
+		expect(unsaved()).toEqual(transaction.operations.filter(operation => operation.pointer.id === "a"))
+		await queue.cleanupTasks([...queue.tasks.values()])
+		await committed
+		expect(unsaved()).toEqual([])
 	})
 
 	it("rejects, reverts and tells its callbacks when the task cannot be queued", async () => {

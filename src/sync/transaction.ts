@@ -27,6 +27,7 @@ import { applyOperation, invertOperation, type Operation } from "./operations"
 import { pushUndoRevision } from "./revisionStore"
 import { transactionQueue } from "./transactionQueue"
 import { transactionServices, type FileReference } from "./transactionServices"
+import { forgetUnsavedEdits, trackUnsavedEdits } from "./unsavedEdits"
 
 /** A committed transaction as the queue keeps it until the server has answered. */
 export interface TransactionTask {
@@ -404,6 +405,7 @@ export function commit({ environment, transaction, canUndo = true, undoCheckpoin
 	if (environment.LocalBacklinkStore) services.updateBacklinksForTransaction({ environment, transaction })
 	const finished = deferred<void>()
 	const callback = (error?: unknown) => {
+		forgetUnsavedEdits(transaction.id)
 		transaction.done(error)
 		if (error === undefined) finished.resolve()
 		else finished.reject(error)
@@ -416,6 +418,10 @@ export function commit({ environment, transaction, canUndo = true, undoCheckpoin
 		operations: transaction.operations,
 		callback,
 	}
+	trackUnsavedEdits(
+		transaction.id,
+		transaction.operations.map((operation, index) => ({ operation, userId: transaction.stores[index].userId ?? environment.currentUser.id })),
+	)
 	let enqueued: Promise<void>
 	try {
 		enqueued = transactionQueue.enqueueTask(task)
