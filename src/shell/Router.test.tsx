@@ -106,10 +106,15 @@ describe("Router", () => {
 		const switched = { ...environment, currentUser: new CurrentUser("user-b", ["user-a", "user-b"]) }
 		const switchCurrentUser = vi.fn(async () => switched)
 		registerShellAppServices({ onboarding: { switchCurrentUser } })
+		saved("user-a", 0)
+		registerShellServices({ pages: { getPageScrollTop: () => 250 } })
+		AppStore.setState({ ...AppStore.state, currentBlockStore: AppStore.state.presenceStore as never })
 		await mountRouter(environment)
 		;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${config.domainBaseUrl}/not-found`)
 		window.onpopstate?.(new PopStateEvent("popstate", { state: { id: "entry-2", currentUserId: "user-b" } }))
 		await vi.waitFor(() => expect(getRouterState(environment)).toMatchObject({ id: "entry-2", action: "pop", route: { name: "notFound" } }))
 		expect(switchCurrentUser).toHaveBeenCalledWith({ environment, newCurrentUserId: "user-b" })
+		// The entry left was user A's: its offset is kept for user A.
+		expect(readSaved("user-a")?.scrollTop).toBe(250)
 	})
 })

@@ -79,6 +79,8 @@ export class Router extends StoreComponent {
 		const entry = isHistoryEntryState(event.state) ? event.state : undefined
 		const poppedUserId = entry?.currentUserId ?? undefined
 		let environment = this.environment
+		// The entry being left was made by the user current until now; its state is kept under that user.
+		const leavingUserId = environment.currentUser.id
 		if (poppedUserId && poppedUserId !== environment.currentUser.id) {
 			environment = await shellAppServices.onboarding.switchCurrentUser({ environment, newCurrentUserId: poppedUserId })
 		}
@@ -86,7 +88,7 @@ export class Router extends StoreComponent {
 		const held = getRouterState(environment)
 		const samePage = held.route?.name === "page" && route.name === "page" && held.route.blockId === route.blockId
 		const entersOnboarding = held.route?.name !== "onboarding" && route.name === "onboarding"
-		updateHistoryState({ historyId: held.id, currentUserId: poppedUserId })
+		updateHistoryState({ historyId: held.id, currentUserId: leavingUserId })
 		await updateRouterState({ environment, id: entry?.id ?? createHistoryId(), action: "pop", href })
 		if (entersOnboarding && !environment.device.isMobileNative) navigate({ environment, url: "/" })
 		if (samePage) void handleNavigateWithinSamePage(environment)
