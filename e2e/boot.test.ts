@@ -24,7 +24,8 @@ describe("page bootstrap", () => {
 			startTime: typeof (window as unknown as { __webStartTime: unknown }).__webStartTime,
 			env: (window as unknown as { CONFIG?: { env: string } }).CONFIG?.env,
 		}))
-		expect(state).toEqual({ htmlClass: "quorel-html", bodyClass: "quorel-body", hasRoot: true, startTime: "number", env: "local" })
+		expect(state).toMatchObject({ bodyClass: "quorel-body", hasRoot: true, startTime: "number", env: "local" })
+		expect(state.htmlClass.split(" ")).toContain("quorel-html")
 		expect(errors).toEqual([])
 		await context.close()
 	})

@@ -48,6 +48,11 @@ import { getPageIdFromUrl } from "../shell/routing/pageMentionHelpers"
 import { openTogglesAroundBlocks } from "../shell/routing/routeBlockHelpers"
 import { loadPageVisits } from "../collaboration/pageVisitActions"
 import type { PageChunkCursor } from "../sync/pageChunkWalk"
+import { installShellAppServices } from "../shell/app/installShellAppServices"
+import { installNavigationServices } from "../navigation/installNavigationServices"
+import { installOnboardingServices } from "../onboarding/installOnboardingServices"
+import { installSharingServices } from "../sharing/installSharingServices"
+import { installSettingsServices } from "../settings/installSettingsServices"
 
 function installRecordLayerServices(): void {
 	installRecordServices({
@@ -98,6 +103,11 @@ export function installAppServices(): void {
 	setDefaultLinks(defaultLinks)
 	installRecordLayerServices()
 	installSyncServices()
+	installShellAppServices()
+	installNavigationServices()
+	installOnboardingServices()
+	installSharingServices()
+	installSettingsServices()
 }
 
 /** What needs the platform's transaction queue, once start-up has opened it. */

@@ -402,3 +402,24 @@ describe("StoreComponent context", () => {
 		expect(components[1].getNode()).toBeUndefined()
 	})
 })
+
+describe("StoreComponent and a new environment", () => {
+	it("renders again with the new environment even when its props are unchanged", async () => {
+		const seen: unknown[] = []
+		class UserName extends StoreComponent<{ label: string }> {
+			override renderComponent() {
+				seen.push((this.environment as unknown as { name: string }).name)
+				return <span>{this.props.label}</span>
+			}
+		}
+		const tree = (environment: ClientEnvironment) => (
+			<EnvironmentContextProvider value={environment}>
+				<UserName label="same" />
+			</EnvironmentContextProvider>
+		)
+		render(tree({ name: "first" } as unknown as ClientEnvironment), container)
+		render(tree({ name: "second" } as unknown as ClientEnvironment), container)
+		await flush()
+		expect(seen).toEqual(["first", "second"])
+	})
+})

@@ -193,8 +193,10 @@ export class StoreComponent<P extends object = {}, St extends StoreMap = {}> ext
 		for (const store of this.computedStores) store.setShouldRecompute()
 	}
 
-	override shouldComponentUpdate(nextProps: this["props"]): boolean {
-		return !shallowEqual(this.props, nextProps)
+	override shouldComponentUpdate(nextProps: this["props"], _nextState: unknown, nextContext?: StoreComponentContext): boolean {
+		// A new environment (another user signed in) reaches only components that render again.
+		const context = this.context as StoreComponentContext | undefined
+		return !shallowEqual(this.props, nextProps) || nextContext?.environment !== context?.environment
 	}
 
 	override componentWillUpdate(nextProps: this["props"]): void {

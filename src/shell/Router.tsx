@@ -48,12 +48,6 @@ export class Router extends StoreComponent {
 	/** The command or control key is held. */
 	modifierHeld = false
 
-	override shouldComponentUpdate(nextProps: this["props"], _nextState?: unknown, nextContext?: unknown): boolean {
-		// A new environment (another current user) renders the tree again.
-		const next = (nextContext as { environment?: ClientEnvironment } | undefined)?.environment
-		return next !== this.environment || super.shouldComponentUpdate(nextProps)
-	}
-
 	override componentDidCatch(error: unknown, errorInfo: ErrorInfo): void {
 		log({
 			level: "error",
