@@ -1,7 +1,10 @@
 // Every method the server answers, by the name that ends its address.
 
-import { isArrayOf, isObject, isOneOfLiterals, isString, isAny } from "../src/records/recordValueValidators"
+import { isArrayOf, isBoolean, isObject, isOneOfLiterals, isString, isAny } from "../src/records/recordValueValidators"
 import { signedInUser, type ApiMethod } from "./apiMethod"
+import { backlinkMethods } from "./backlinkMethods"
+import { pageAccessMethods } from "./pageAccessMethods"
+import { pageVisitMethods } from "./pageVisitMethods"
 import { recordMethods } from "./recordMethods"
 import { taskEventNames } from "./serverTasks"
 import { signInMethods } from "./signInMethods"
@@ -62,13 +65,24 @@ const getClientExperimentsV2: ApiMethod<{ deviceId: string }> = {
 	},
 }
 
+/** No analytics service keeps users' profiles here. */
+const initializeUserAnalytics: ApiMethod = {
+	shape: isObject({ optional: { isNewSignup: isBoolean(), analyticsProperties: isAny() } }),
+	signedIn: true,
+	handle: () => ({}),
+}
+
 export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...recordMethods,
 	...userContentMethods,
 	...signInMethods,
+	...pageAccessMethods,
+	...backlinkMethods,
+	...pageVisitMethods,
 	enqueueTask,
 	getTasks,
 	getUserTasks,
 	ping,
 	getClientExperimentsV2,
+	initializeUserAnalytics,
 }

@@ -67,4 +67,16 @@ export const migrations: readonly string[] = [
 	);
 	CREATE INDEX tasks_by_user ON tasks (user_id, state);
 	`,
+	// 2: users' requests for access to pages.
+	`
+	CREATE TABLE access_requests (
+		user_id TEXT NOT NULL,
+		block_id TEXT NOT NULL,
+		space_id TEXT NOT NULL,
+		message TEXT NOT NULL,
+		requested_at INTEGER NOT NULL,
+		PRIMARY KEY (user_id, block_id)
+	) WITHOUT ROWID;
+	CREATE INDEX access_requests_by_block ON access_requests (block_id);
+	`,
 ]

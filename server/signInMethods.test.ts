@@ -120,6 +120,19 @@ describe("passwords", () => {
 		expect(unknown.body).toMatchObject({ message: "Incorrect password.", clientData: { type: "incorrect_password" } })
 	})
 
+	it("tells the e-mail step whether the address has an account and a password", async () => {
+		app = await startTestApp()
+		const ann = await signUp(app, "lu@example.com")
+		const fresh = new ApiClient(app.url)
+		const check = (email: string) => fresh.ok("checkEmailType", { email, allowAdminBypass: true })
+		const noAccount = { hasAccount: false, hasPassword: false, mustReverify: false, isGoogleAppsEmail: false }
+		expect(await check(" LU@example.com")).toEqual({ ...noAccount, hasAccount: true })
+		await ann.client.ok("setPassword", { newPassword: "correct horse battery" })
+		expect(await check("lu@example.com")).toEqual({ ...noAccount, hasAccount: true, hasPassword: true })
+		expect(await check("nobody@example.com")).toEqual(noAccount)
+		expect(await check("not an address")).toEqual(noAccount)
+	})
+
 	it("asks for the old password to change it, except shortly after a sign-in by code", async () => {
 		app = await startTestApp()
 		const ann = await signUp(app, "ka@example.com")

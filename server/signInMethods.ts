@@ -69,6 +69,25 @@ function signIn(context: ApiCallContext, userId: string, recentlyVerified: boole
 	context.cookies.push(...signedInCookies(token, session, userId, secureCookies(server), cookieMaxAge(server)))
 }
 
+/**
+ * Which sign-in step follows the e-mail: whether the address has an account
+ * and a password. The password step itself tells as much, so this tells
+ * nothing more; a malformed address goes on to the code step, which says why.
+ */
+const checkEmailType: ApiMethod<{ email: string }> = {
+	shape: isObject({ required: { email: isString() }, optional: { allowAdminBypass: isBoolean() } }),
+	signedIn: false,
+	handle(context, request) {
+		let credential
+		try {
+			credential = context.server.credentials.findByEmail(normalizeEmail(request.email))
+		} catch {
+			credential = undefined
+		}
+		return { hasAccount: credential !== undefined, hasPassword: Boolean(credential?.passwordHash), mustReverify: false, isGoogleAppsEmail: false }
+	},
+}
+
 interface SendTemporaryPasswordRequest {
 	email: string
 	passwordReset?: boolean
@@ -184,4 +203,4 @@ const logout: ApiMethod<LogoutRequest> = {
 	},
 }
 
-export const signInMethods = { sendTemporaryPassword, loginWithEmail, setPassword, logout }
+export const signInMethods = { checkEmailType, sendTemporaryPassword, loginWithEmail, setPassword, logout }
