@@ -18,6 +18,8 @@ export interface SignInLimits {
 	codesPerEmail: number
 	/** Wrong codes and passwords from one address per window. */
 	failuresPerAddress: number
+	/** Account look-ups by e-mail from one address per window. */
+	lookupsPerAddress: number
 	windowMs: number
 }
 
@@ -31,7 +33,7 @@ export interface ServerContext {
 	sessions: SessionStore
 	saver: TransactionSaver
 	tasks: ServerTasks
-	limiters: { codesByAddress: RateLimiter; codesByEmail: RateLimiter; failuresByAddress: RateLimiter }
+	limiters: { codesByAddress: RateLimiter; codesByEmail: RateLimiter; failuresByAddress: RateLimiter; lookupsByAddress: RateLimiter }
 	now: () => number
 	/** A line on the server's console. */
 	print: (line: string) => void

@@ -39,6 +39,7 @@ export const defaultSignInLimits: SignInLimits = {
 	codesPerAddress: 30,
 	codesPerEmail: 10,
 	failuresPerAddress: 30,
+	lookupsPerAddress: 60,
 	windowMs: 15 * 60 * 1000,
 }
 
@@ -69,6 +70,7 @@ function createContext(settings: ServerSettings, options: ServerOptions, publish
 			codesByAddress: new RateLimiter(limits.codesPerAddress, limits.windowMs, now),
 			codesByEmail: new RateLimiter(limits.codesPerEmail, limits.windowMs, now),
 			failuresByAddress: new RateLimiter(limits.failuresPerAddress, limits.windowMs, now),
+			lookupsByAddress: new RateLimiter(limits.lookupsPerAddress, limits.windowMs, now),
 		},
 		now,
 		print: options.print ?? (line => console.log(line)),

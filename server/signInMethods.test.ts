@@ -71,7 +71,7 @@ describe("sign-in by e-mail code", () => {
 	})
 
 	it("limits code requests per address and per e-mail, and failed attempts per address", async () => {
-		app = await startTestApp({ signInLimits: { codesPerAddress: 3, codesPerEmail: 2, failuresPerAddress: 2, windowMs: 60_000 } })
+		app = await startTestApp({ signInLimits: { codesPerAddress: 3, codesPerEmail: 2, failuresPerAddress: 2, lookupsPerAddress: 60, windowMs: 60_000 } })
 		const client = new ApiClient(app.url)
 		const ask = (email: string) => client.call("sendTemporaryPassword", { email })
 		expect((await ask("fa@example.com")).status).toBe(200)
@@ -131,6 +131,15 @@ describe("passwords", () => {
 		expect(await check("lu@example.com")).toEqual({ ...noAccount, hasAccount: true, hasPassword: true })
 		expect(await check("nobody@example.com")).toEqual(noAccount)
 		expect(await check("not an address")).toEqual(noAccount)
+	})
+
+	it("limits account look-ups per address", async () => {
+		app = await startTestApp({ signInLimits: { lookupsPerAddress: 2 } })
+		const client = new ApiClient(app.url)
+		const check = (email: string) => client.call("checkEmailType", { email })
+		expect((await check("a@example.com")).status).toBe(200)
+		expect((await check("b@example.com")).status).toBe(200)
+		expect((await check("c@example.com")).status).toBe(429)
 	})
 
 	it("asks for the old password to change it, except shortly after a sign-in by code", async () => {

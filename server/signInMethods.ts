@@ -78,6 +78,8 @@ const checkEmailType: ApiMethod<{ email: string }> = {
 	shape: isObject({ required: { email: isString() }, optional: { allowAdminBypass: isBoolean() } }),
 	signedIn: false,
 	handle(context, request) {
+		// Whether an address has an account is worth little one at a time; keep it that way.
+		if (!context.server.limiters.lookupsByAddress.take(context.address)) throw rateLimited()
 		let credential
 		try {
 			credential = context.server.credentials.findByEmail(normalizeEmail(request.email))
