@@ -154,7 +154,7 @@ function createIndexSql(index: IndexSpec): string {
 }
 
 function indexEntry(index: IndexSpec, sql: string | null): SqliteSchema["indexes"][string] {
-	const table = tables.find(spec => spec.name === index.table)!
+	const table = tables.find(candidate => candidate.name === index.table)!
 	return {
 		info: { type: "index", name: index.name, tbl_name: index.table, sql },
 		columns: index.columns.map((name, seqno) => ({ seqno, cid: table.columns.findIndex(column => column.name === name), name })),
