@@ -98,13 +98,7 @@ export class InMemoryTransactionQueue extends LoopingTransactionQueue {
 	}
 
 	async cleanupTasks(tasks: readonly TransactionTask[], error?: unknown): Promise<void> {
-		for (const task of tasks) {
-			try {
-				task.callback?.(error)
-			} catch (callbackError) {
-				log({ level: "error", from: this.name, type: "cleanupTask", data: { taskId: task.id }, error: errorToLoggable(callbackError) })
-			}
-		}
+		this.runTaskCallbacks(tasks, error)
 		for (const task of tasks) {
 			this.removeTask(task.id)
 			this.debugLogger.log({ level: "debug", from: this.name, type: "deleteTasksDeleteTask", data: { taskId: task.id } })

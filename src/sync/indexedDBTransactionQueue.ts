@@ -162,13 +162,7 @@ export class IndexedDBTransactionQueue extends LoopingTransactionQueue {
 	}
 
 	async cleanupTasks(tasks: readonly TransactionTask[], error?: unknown): Promise<void> {
-		for (const task of tasks) {
-			try {
-				task.callback?.(error)
-			} catch (callbackError) {
-				log({ level: "error", from: this.name, type: "cleanupTask", data: { taskId: task.id }, error: errorToLoggable(callbackError) })
-			}
-		}
+		this.runTaskCallbacks(tasks, error)
 		const result = await this.transactionStore.deleteTasks(tasks, { saved: error === undefined })
 		if ("error" in result) {
 			this.debugLogger.flush()

@@ -52,6 +52,17 @@ export abstract class LoopingTransactionQueue implements LocalTransactionQueue {
 	/** Finishes the tasks' transactions with the error (or nothing) and forgets the tasks. */
 	abstract cleanupTasks(tasks: readonly TransactionTask[], error?: unknown): Promise<void>
 
+	/** Tells each task's transaction how it ended; one callback's throw does not keep the others from theirs. */
+	protected runTaskCallbacks(tasks: readonly TransactionTask[], error?: unknown): void {
+		for (const task of tasks) {
+			try {
+				task.callback?.(error)
+			} catch (callbackError) {
+				log({ level: "error", from: this.name, type: "cleanupTask", data: { taskId: task.id }, error: errorToLoggable(callbackError) })
+			}
+		}
+	}
+
 	startLoop(): void {
 		setTimeout(() => void this.transactionLoop(), 1)
 		setTimeout(() => void this.healthcheckLoop(), 1)
