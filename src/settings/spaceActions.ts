@@ -10,7 +10,7 @@ import type { UserRootStore } from "../records/userRootStore"
 import type { UserSettingsStore } from "../records/userSettingsStore"
 import { navigate, navigateToBlock } from "../shell/routing/navigationActions"
 import { getSpaceRouteUrl } from "../shell/routing/routeParser"
-import { shellServices } from "../shell/shellServices"
+import { shellServices, type JoinSpaceArgs } from "../shell/shellServices"
 import { shellAppServices } from "../shell/app/shellAppServices"
 import { api } from "../sync/api"
 import { formatMessage } from "../i18n/globalIntl"
@@ -75,15 +75,7 @@ export async function joinSpace({
 	spaceId,
 	userRootStore,
 	navigate: shouldNavigate,
-}: {
-	environment: ClientEnvironment
-	spaceId: string
-	userRootStore?: UserRootStore
-	userSettingsStore?: UserSettingsStore
-	navigate: boolean
-	analyticsFrom: string
-	inviteCode?: string
-}): Promise<{ spaceViewStore: SpaceViewStore }> {
+}: JoinSpaceArgs): Promise<{ spaceViewStore: SpaceViewStore }> {
 	if (!userRootStore) throw new Error(formatMessage(messages.noSpaceView))
 	const findView = () => userRootStore.getSpaceViewStores().find(view => view.getSpaceId() === spaceId)
 	let spaceViewStore = findView()

@@ -64,6 +64,16 @@ export interface Resettable {
 	reset(): void
 }
 
+export interface JoinSpaceArgs {
+	environment: ClientEnvironment
+	spaceId: string
+	userRootStore?: UserRootStore
+	userSettingsStore?: UserSettingsStore
+	navigate: boolean
+	analyticsFrom: string
+	inviteCode?: string
+}
+
 export interface ShellServices {
 	/** Subsystem 4: the app-wide open-state stores that page changes close. */
 	ui: {
@@ -201,15 +211,7 @@ export interface ShellServices {
 	}
 	/** Subsystem 21. */
 	settings: {
-		joinSpace(args: {
-			environment: ClientEnvironment
-			spaceId: string
-			userRootStore?: UserRootStore
-			userSettingsStore?: UserSettingsStore
-			navigate: boolean
-			analyticsFrom: string
-			inviteCode?: string
-		}): Promise<{ spaceViewStore: SpaceViewStore }>
+		joinSpace(args: JoinSpaceArgs): Promise<{ spaceViewStore: SpaceViewStore }>
 		navigateToSpace(args: {
 			environment: ClientEnvironment
 			spaceViewStore: SpaceViewStore
