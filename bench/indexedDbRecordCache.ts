@@ -7,15 +7,11 @@
 import path from "node:path"
 import { launchChromium } from "../e2e/harness"
 import { servePageBundle } from "../e2e/pageBundle"
+import { median } from "./benchHelpers"
 import type { RecordCacheBenchResult } from "./indexedDbRecordCache.page"
 
 const count = 10_000
 const rounds = 3
-
-function median(values: number[]): number {
-	const sorted = [...values].sort((a, b) => a - b)
-	return sorted[Math.floor(sorted.length / 2)]
-}
 
 function describe(results: RecordCacheBenchResult[]): string {
 	const ms = (pick: (result: RecordCacheBenchResult) => number) => `${median(results.map(pick)).toFixed(1)} ms`

@@ -5,36 +5,14 @@
 // was painted, and how many rows rendered. Run with
 // `npx tsx bench/menuKeyboard.ts`.
 
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs"
-import { tmpdir } from "node:os"
 import path from "node:path"
-import { pathToFileURL } from "node:url"
-import preact from "@preact/preset-vite"
-import { chromium } from "playwright-core"
-import { build } from "vite"
-import { chromiumArgs, findChromium } from "../e2e/harness"
+import { launchChromium } from "../e2e/harness"
+import { servePageBundle } from "../e2e/pageBundle"
 import type { KeySample } from "./menuKeyboard.page"
 
 const itemCount = 500
 const warmUpPresses = 20
 const measuredPresses = 200
-
-async function bundlePage(outDir: string): Promise<string> {
-	await build({
-		configFile: false,
-		logLevel: "warn",
-		plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false })],
-		define: { "process.env.NODE_ENV": JSON.stringify("production") },
-		build: {
-			outDir,
-			emptyOutDir: true,
-			lib: { entry: path.resolve(import.meta.dirname, "menuKeyboard.page.tsx"), formats: ["iife"], name: "menuKeyboardBench", fileName: () => "page.js" },
-		},
-	})
-	const htmlPath = path.join(outDir, "index.html")
-	writeFileSync(htmlPath, '<!doctype html><html><body style="margin:0"><script src="page.js"></script></body></html>')
-	return pathToFileURL(htmlPath).href
-}
 
 function percentile(values: number[], share: number): number {
 	const sorted = [...values].sort((a, b) => a - b)
@@ -46,14 +24,15 @@ function describe(name: string, values: number[]): string {
 }
 
 async function main(): Promise<void> {
-	const outDir = mkdtempSync(path.join(tmpdir(), "menu-keyboard-bench-"))
-	const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true })
+	const [served, browser] = await Promise.all([
+		servePageBundle(path.resolve(import.meta.dirname, "menuKeyboard.page.tsx"), "menuKeyboardBench", { jsx: true, style: "body { margin: 0; }" }),
+		launchChromium(),
+	])
 	try {
-		const url = await bundlePage(outDir)
 		const page = await browser.newPage()
 		const failures: string[] = []
 		page.on("pageerror", error => failures.push(error.message))
-		await page.goto(url)
+		await page.goto(served.url)
 		await page.evaluate(count => window.menuKeyboardBench.setup(count), itemCount)
 
 		const press = async (key: string) => {
@@ -86,7 +65,7 @@ async function main(): Promise<void> {
 		}
 	} finally {
 		await browser.close()
-		rmSync(outDir, { recursive: true, force: true })
+		await served.close()
 	}
 }
 

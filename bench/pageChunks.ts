@@ -4,21 +4,12 @@
 // walked as one chunk.
 // Run with `npx tsx bench/pageChunks.ts`.
 
-import { Window } from "happy-dom"
 import type { ClientEnvironment } from "../src/core/clientEnvironment"
 import type { RecordValue } from "../src/records/recordTables"
 import type { PageChunkCursor } from "../src/sync/pageChunkWalk"
+import { installPageGlobals, median } from "./benchHelpers"
 
-// The client modules read the page's globals when they load.
-const page = new Window({ url: "http://localhost/" })
-Object.assign(globalThis, {
-	window: page,
-	document: page.document,
-	localStorage: page.localStorage,
-	sessionStorage: page.sessionStorage,
-	location: page.location,
-})
-Object.defineProperty(globalThis, "navigator", { value: page.navigator, configurable: true })
+installPageGlobals()
 
 const { PageVisitStore } = await import("../src/core/appStores")
 const { CurrentUser } = await import("../src/core/clientEnvironment")
@@ -75,11 +66,6 @@ const environment = {
 	currentUser: new CurrentUser(userId, [userId]),
 	PersistedRecordCache: undefined,
 } as unknown as ClientEnvironment
-
-function median(values: number[]): number {
-	const sorted = [...values].sort((a, b) => a - b)
-	return sorted[Math.floor(sorted.length / 2)]
-}
 
 async function openPage(): Promise<number> {
 	const target = { environment, pageStore: new BlockStore(environment, { table: "block", id: pageId, spaceId }), pageVisitStore: new PageVisitStore() }

@@ -6,8 +6,7 @@
 // queue's pause are back where they began. Run with `npx tsx bench/popups.ts`.
 
 import { isDeepStrictEqual } from "node:util"
-import { chromium } from "playwright-core"
-import { chromiumArgs, findChromium } from "../e2e/harness"
+import { launchChromium } from "../e2e/harness"
 import { serveKitPage } from "../e2e/kitPage/buildKitPage"
 import type { KitProbe, PopupCycleResult } from "../e2e/kitPage/kitPage"
 
@@ -29,7 +28,7 @@ function report(label: string, result: PopupCycleResult): boolean {
 
 async function main(): Promise<void> {
 	const server = await serveKitPage()
-	const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs })
+	const browser = await launchChromium()
 	try {
 		const page = await browser.newPage()
 		const failures: string[] = []

@@ -4,18 +4,12 @@
 // springs write styles directly, so this must be 0). Run with
 // `npx tsx bench/springs.ts`.
 
-import { chromium } from "playwright-core"
-import { chromiumArgs, findChromium } from "../e2e/harness"
+import { launchChromium } from "../e2e/harness"
 import { serveKitPage } from "../e2e/kitPage/buildKitPage"
 import type { SpringMotionResult } from "../e2e/kitPage/kitPage"
+import { median } from "./benchHelpers"
 
 const rounds = 5
-
-
-function median(values: number[]): number {
-	const sorted = [...values].sort((a, b) => a - b)
-	return sorted[Math.floor(sorted.length / 2)] ?? 0
-}
 
 function describe(label: string, results: SpringMotionResult[]): string {
 	const frameMs = results.flatMap(result => result.frameMs)
@@ -29,7 +23,7 @@ function describe(label: string, results: SpringMotionResult[]): string {
 
 async function main(): Promise<void> {
 	const server = await serveKitPage()
-	const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs })
+	const browser = await launchChromium()
 	try {
 		const page = await browser.newPage()
 		const failures: string[] = []

@@ -3,37 +3,15 @@
 // Prints the flush time and how many components rendered. Run with
 // `npx tsx bench/storeFramework.ts`.
 
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs"
-import { tmpdir } from "node:os"
 import path from "node:path"
-import { pathToFileURL } from "node:url"
-import preact from "@preact/preset-vite"
-import { chromium } from "playwright-core"
-import { build } from "vite"
-import { chromiumArgs, findChromium } from "../e2e/harness"
+import { launchChromium } from "../e2e/harness"
+import { servePageBundle } from "../e2e/pageBundle"
 import { median } from "./benchHelpers"
 import type { BenchResult, ComponentKind } from "./storeFramework.page"
 
 const counts = [1_000, 10_000]
 const kinds: ComponentKind[] = ["class", "hooks"]
 const rounds = 20
-
-async function bundlePage(outDir: string): Promise<string> {
-	await build({
-		configFile: false,
-		logLevel: "warn",
-		plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false })],
-		define: { "process.env.NODE_ENV": JSON.stringify("production") },
-		build: {
-			outDir,
-			emptyOutDir: true,
-			lib: { entry: path.resolve(import.meta.dirname, "storeFramework.page.tsx"), formats: ["iife"], name: "storeFrameworkBench", fileName: () => "page.js" },
-		},
-	})
-	const htmlPath = path.join(outDir, "index.html")
-	writeFileSync(htmlPath, '<!doctype html><html><body><script src="page.js"></script></body></html>')
-	return pathToFileURL(htmlPath).href
-}
 
 function describeResult(result: BenchResult): string {
 	const renders = [...new Set(result.rendersPerFlush)].join("/")
@@ -51,14 +29,15 @@ function describeResult(result: BenchResult): string {
 }
 
 async function main(): Promise<void> {
-	const outDir = mkdtempSync(path.join(tmpdir(), "store-framework-bench-"))
-	const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs })
+	const [served, browser] = await Promise.all([
+		servePageBundle(path.resolve(import.meta.dirname, "storeFramework.page.tsx"), "storeFrameworkBench", { jsx: true }),
+		launchChromium(),
+	])
 	try {
-		const url = await bundlePage(outDir)
 		const page = await browser.newPage()
 		const failures: string[] = []
 		page.on("pageerror", error => failures.push(error.message))
-		await page.goto(url)
+		await page.goto(served.url)
 		console.log(`Store framework, ${rounds} rounds each, Chromium ${browser.version()}`)
 		let mismatch = false
 		for (const kind of kinds) {
@@ -72,7 +51,7 @@ async function main(): Promise<void> {
 		if (mismatch) process.exitCode = 1
 	} finally {
 		await browser.close()
-		rmSync(outDir, { recursive: true, force: true })
+		await served.close()
 	}
 }
 

@@ -8,6 +8,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs"
 import type { AddressInfo } from "node:net"
 import { tmpdir } from "node:os"
 import path from "node:path"
+import preact from "@preact/preset-vite"
 import { build } from "vite"
 
 export interface ServedPage {
@@ -15,11 +16,19 @@ export interface ServedPage {
 	close(): Promise<void>
 }
 
-export async function servePageBundle(entry: string, name: string): Promise<ServedPage> {
+export interface PageBundleOptions {
+	/** Compile the entry's JSX for Preact. */
+	jsx?: boolean
+	/** A style sheet for the page. */
+	style?: string
+}
+
+export async function servePageBundle(entry: string, name: string, options: PageBundleOptions = {}): Promise<ServedPage> {
 	const outDir = mkdtempSync(path.join(tmpdir(), `${name}-`))
 	await build({
 		configFile: false,
 		logLevel: "warn",
+		plugins: options.jsx ? [preact({ devToolsEnabled: false, prefreshEnabled: false })] : [],
 		define: { "process.env.NODE_ENV": JSON.stringify("production") },
 		build: {
 			outDir,
@@ -28,9 +37,10 @@ export async function servePageBundle(entry: string, name: string): Promise<Serv
 			lib: { entry, formats: ["iife"], name, fileName: () => "page.js" },
 		},
 	})
-	writeFileSync(path.join(outDir, "index.html"), '<!doctype html><html><body><script src="page.js"></script></body></html>')
+	const style = options.style ? `<style>${options.style}</style>` : ""
+	writeFileSync(path.join(outDir, "index.html"), `<!doctype html><html><head><meta charset="utf-8">${style}</head><body><script src="page.js"></script></body></html>`)
 	const server = createServer(async (request, response) => {
-		const file = request.url === "/page.js" ? "page.js" : "index.html"
+		const file = new URL(request.url ?? "/", "http://127.0.0.1").pathname === "/page.js" ? "page.js" : "index.html"
 		response.setHeader("Content-Type", file.endsWith(".js") ? "text/javascript" : "text/html")
 		response.end(await readFile(path.join(outDir, file)))
 	})
