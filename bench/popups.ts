@@ -6,8 +6,7 @@
 // queue's pause are back where they began. Run with `npx tsx bench/popups.ts`.
 
 import { isDeepStrictEqual } from "node:util"
-import { launchChromium } from "../e2e/harness"
-import { serveKitPage } from "../e2e/kitPage/buildKitPage"
+import { withKitScene } from "../e2e/kitPage/buildKitPage"
 import type { KitProbe, PopupCycleResult } from "../e2e/kitPage/kitPage"
 
 const cycles = 1_000
@@ -27,24 +26,13 @@ function report(label: string, result: PopupCycleResult): boolean {
 }
 
 async function main(): Promise<void> {
-	const server = await serveKitPage()
-	const browser = await launchChromium()
-	try {
-		const page = await browser.newPage()
-		const failures: string[] = []
-		page.on("pageerror", error => failures.push(error.message))
-		await page.goto(server.url)
-		await page.evaluate(() => window.kit.showScene("popups"))
+	await withKitScene("popups", async (page, browser) => {
 		console.log(`Popup opened and closed ${cycles} times, Chromium ${browser.version()}`)
 		const still = await page.evaluate(count => window.kit.cyclePopup({ count, animated: false }), cycles)
 		const animated = await page.evaluate(count => window.kit.cyclePopup({ count, animated: true }), cycles)
 		const unchanged = [report("without motion", still), report("with springs", animated)].every(Boolean)
-		if (failures.length > 0) throw new Error(`Page errors: ${failures.join("; ")}`)
 		if (!unchanged) process.exitCode = 1
-	} finally {
-		await browser.close()
-		await server.close()
-	}
+	})
 }
 
 await main()

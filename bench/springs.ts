@@ -4,8 +4,7 @@
 // springs write styles directly, so this must be 0). Run with
 // `npx tsx bench/springs.ts`.
 
-import { launchChromium } from "../e2e/harness"
-import { serveKitPage } from "../e2e/kitPage/buildKitPage"
+import { withKitScene } from "../e2e/kitPage/buildKitPage"
 import type { SpringMotionResult } from "../e2e/kitPage/kitPage"
 import { median } from "./benchHelpers"
 
@@ -22,14 +21,7 @@ function describe(label: string, results: SpringMotionResult[]): string {
 }
 
 async function main(): Promise<void> {
-	const server = await serveKitPage()
-	const browser = await launchChromium()
-	try {
-		const page = await browser.newPage()
-		const failures: string[] = []
-		page.on("pageerror", error => failures.push(error.message))
-		await page.goto(server.url)
-		await page.evaluate(() => window.kit.showScene("springs"))
+	await withKitScene("springs", async (page, browser) => {
 		const enter: SpringMotionResult[] = []
 		const exit: SpringMotionResult[] = []
 		for (let round = 0; round < rounds; round++) {
@@ -41,12 +33,8 @@ async function main(): Promise<void> {
 		console.log(`50 springs, ${rounds} rounds each way, Chromium ${browser.version()}`)
 		console.log(describe("enter", enter))
 		console.log(describe("exit ", exit))
-		if (failures.length > 0) throw new Error(`Page errors: ${failures.join("; ")}`)
 		if ([...enter, ...exit].some(result => result.rendersDuringMotion !== 0)) process.exitCode = 1
-	} finally {
-		await browser.close()
-		await server.close()
-	}
+	})
 }
 
 await main()

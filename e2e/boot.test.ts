@@ -1,17 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { describe, expect, it } from "vitest"
 import type { Browser } from "playwright-core"
-import { launchChromium, openPage, startTestServer, type TestServer } from "./harness"
+import { openPage, type TestServer } from "./harness"
+import { useServerAndBrowser } from "./serverAndBrowser"
 
 describe("page bootstrap", () => {
 	let server: TestServer
 	let browser: Browser
 
-	beforeAll(async () => {
-		;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
-	})
-	afterAll(async () => {
-		await browser?.close()
-		await server?.stop()
+	useServerAndBrowser((startedServer, startedBrowser) => {
+		server = startedServer
+		browser = startedBrowser
 	})
 
 	it("renders the root into quorel-app and removes the loading indicator without console errors", async () => {

@@ -4,20 +4,17 @@
 
 import { randomUUID } from "node:crypto"
 import type { Browser, BrowserContext, Page } from "playwright-core"
-import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { launchChromium, startTestServer, type TestServer } from "./harness"
+import { describe, expect, it } from "vitest"
+import type { TestServer } from "./harness"
+import { useServerAndBrowser } from "./serverAndBrowser"
 import { ApiClient, signInByCode, waitForLine } from "./serverApiClient"
 
 let server: TestServer
 let browser: Browser
 
-beforeAll(async () => {
-	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
-})
-
-afterAll(async () => {
-	await browser?.close()
-	await server?.stop()
+useServerAndBrowser((startedServer, startedBrowser) => {
+	server = startedServer
+	browser = startedBrowser
 })
 
 interface Workspace {

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { describe, expect, it } from "vitest"
 import type { Browser, Page } from "playwright-core"
-import { launchChromium, openPage, startTestServer, type TestServer } from "./harness"
+import { openPage, type TestServer } from "./harness"
+import { useServerAndBrowser } from "./serverAndBrowser"
 import { ApiClient, requestSignInCode } from "./serverApiClient"
 import { growFirstPage, openWorkspaceSession, readRouterState, signInThroughPage } from "./shellTestSession"
 
@@ -11,12 +12,9 @@ describe("routing in the browser", () => {
 	let server: TestServer
 	let browser: Browser
 
-	beforeAll(async () => {
-		;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
-	})
-	afterAll(async () => {
-		await browser?.close()
-		await server?.stop()
+	useServerAndBrowser((startedServer, startedBrowser) => {
+		server = startedServer
+		browser = startedBrowser
 	})
 
 	const waitForTitle = (page: Page, title: string) => page.waitForFunction(expected => document.title === expected, title)

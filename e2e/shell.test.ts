@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { describe, expect, it } from "vitest"
 import type { Browser } from "playwright-core"
-import { launchChromium, openPage, startTestServer, type TestServer } from "./harness"
+import { openPage, type TestServer } from "./harness"
+import { useServerAndBrowser } from "./serverAndBrowser"
 import { openWorkspaceSession, readRouterState, signInThroughPage } from "./shellTestSession"
 
 const firstPageTitle = "Getting Started"
@@ -10,12 +11,9 @@ describe("the app a user opens", () => {
 	let server: TestServer
 	let browser: Browser
 
-	beforeAll(async () => {
-		;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
-	})
-	afterAll(async () => {
-		await browser?.close()
-		await server?.stop()
+	useServerAndBrowser((startedServer, startedBrowser) => {
+		server = startedServer
+		browser = startedBrowser
 	})
 
 	async function signedInPage(email: string) {
