@@ -5,8 +5,8 @@
 
 import { coalesceAsync } from "../core/coalesceAsync"
 import { splitCharacters } from "../core/textCharacters"
-import type { EmojiLocaleFile } from "./emojiDataFormat"
-import generated from "./generated/emojiData.json"
+import type { EmojiDataFile, EmojiLocaleFile } from "./emojiDataFormat"
+import generatedFile from "./generated/emojiData.json"
 import { getIntl } from "./globalIntl"
 
 export interface EmojiEntry {
@@ -31,13 +31,15 @@ export type EmojiCategory =
 	| "Symbols"
 	| "Flags"
 
+const generated = generatedFile as unknown as EmojiDataFile
+
 function unpack(): Record<string, EmojiEntry> {
 	const entries: Record<string, EmojiEntry> = {}
 	for (const [character, [codepoints, version, sheetX, sheetY, keywords, variations]] of Object.entries(generated.entries)) {
 		const entry: EmojiEntry = { codepoints, version, sheetX, sheetY }
 		// Each key gets its own lists, so a merge into one twin never reaches the other.
-		if (keywords) entry.keywords = [...(keywords as string[])]
-		if (variations) entry.variations = [...(variations as string[])]
+		if (keywords) entry.keywords = [...keywords]
+		if (variations) entry.variations = [...variations]
 		entries[character] = entry
 	}
 	return entries
