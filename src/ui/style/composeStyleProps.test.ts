@@ -66,6 +66,7 @@ describe("stringHash", () => {
 describe("run-time class names", () => {
 	it("names discussions by id and level", () => {
 		expect(discussionIdClassName({ discussionId: "d1" })).toBe("discussion-id-d1")
+		expect(discussionIdClassName({ discussionId: "x} body{color:red" })).toBe("discussion-id-x_7d__20_body_7b_color_3a_red")
 		expect(discussionLevelClassName({ level: 3 })).toBe("discussion-level-3")
 	})
 

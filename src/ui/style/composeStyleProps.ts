@@ -108,8 +108,17 @@ export function stringHash(text: string): number {
 	return hash
 }
 
+// Ids come from records other users wrote; anything but letters, digits and
+// dashes is escaped so a class name can never end a class list or a selector.
+function classNamePart(text: string): string {
+	if (/^[A-Za-z0-9-]*$/.test(text)) return text
+	let safe = ""
+	for (const character of text) safe += /[A-Za-z0-9-]/.test(character) ? character : `_${character.codePointAt(0)!.toString(16)}_`
+	return safe
+}
+
 export function discussionIdClassName({ discussionId }: { discussionId: string }): string {
-	return `discussion-id-${discussionId}`
+	return `discussion-id-${classNamePart(discussionId)}`
 }
 
 export function discussionLevelClassName({ level }: { level: number }): string {
@@ -118,5 +127,5 @@ export function discussionLevelClassName({ level }: { level: number }): string {
 
 /** Stable per block and address, so a hover rule can underline every piece of one link. */
 export function linkAnnotationClassName({ blockId, href }: { blockId: string; href: string }): string {
-	return `link-annotation-${blockId}-${stringHash(href)}`
+	return `link-annotation-${classNamePart(blockId)}-${stringHash(href)}`
 }
