@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from "vitest"
 import { areMultiTextSelectionsEqual, fromTextSelection, isCollapsedMultiTextSelection, sharesTextStore, toTextSelection, type TextStoreLike } from "./multiTextSelectionUtils"
-import { TextSelectionStoreClass, type TextSelectionState } from "./textSelectionStore"
+import { TextSelectionStoreClass } from "./textSelectionStore"
 
 const textStore = (table = "block", path: unknown[] = ["properties", "title"]): TextStoreLike => ({ table, path, getValue: () => [] })
 const a = textStore()
 const b = textStore()
 
-function editing(startIndex: number, endIndex: number, saved?: number, store = a): TextSelectionState {
-	return { mode: "editing", multiSelection: { start: { store, index: startIndex }, end: { store, index: endIndex } }, savedSelectionXPosition: saved, forceExtendAnnotations: {} }
+function editing(startIndex: number, endIndex: number, saved?: number, store = a) {
+	return { mode: "editing", multiSelection: { start: { store, index: startIndex }, end: { store, index: endIndex } }, savedSelectionXPosition: saved, forceExtendAnnotations: {} } as const
 }
 
 describe("text selection store", () => {
