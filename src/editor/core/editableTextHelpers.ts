@@ -8,7 +8,7 @@ import type { JSX } from "preact"
 import { findContentEditableLeafElement } from "../../core/contentEditableLeafRegistry"
 import { characterCount, characterIndexOfUtf16Offset, utf16OffsetOfCharacter } from "../../core/textCharacters"
 import { emojiClassName } from "../../i18n/emojiRendering"
-import { createRangeFromContainerOffsets, get as getDomRange, type ContainerOffset } from "./domSelection"
+import { createRangeFromContainerOffsets, get as getDomRange, rangeFromPoint, type ContainerOffset } from "./domSelection"
 import { isCollapsedMultiTextSelection, type MultiTextSelection, type TextRange } from "./multiTextSelectionUtils"
 import {
 	addAnnotation,
@@ -172,6 +172,28 @@ export function textIndexFromDomPoint(_environment: EditableEnvironment, contain
 		point = { container, offset: length > 0 ? length - 1 : 0 }
 	}
 	return { index: countTo(root, point.container, point.offset), forceEmitSelectionStore: token !== undefined && token !== root }
+}
+
+function placeholderTokenAt(element: Element | null): Element | undefined {
+	const token = element?.closest(`.${mentionTokenClassName}, .${equationTokenClassName}, img.${emojiClassName}`)
+	return token && findContentEditableLeafElement(token) ? token : undefined
+}
+
+/**
+ * The index under a viewport point. A mention, equation or emoji image is one
+ * character: the point goes before it on its left half and after it on its
+ * right half, wherever the browser would put a caret inside it.
+ */
+export function textIndexFromPoint(environment: EditableEnvironment, x: number, y: number): TextIndexFromDomPoint | undefined {
+	const token = placeholderTokenAt(document.elementFromPoint(x, y))
+	if (token?.parentNode) {
+		const rect = token.getBoundingClientRect()
+		const after = x > rect.left + rect.width / 2
+		const found = textIndexFromDomPoint(environment, token.parentNode, indexInParent(token) + (after ? 1 : 0))
+		return found && { index: found.index, forceEmitSelectionStore: !isEmojiImage(token) }
+	}
+	const range = rangeFromPoint(x, y)
+	return range ? textIndexFromDomPoint(environment, range.startContainer, range.startOffset) : undefined
 }
 
 export interface TextSelectionFromDomRange {

@@ -246,8 +246,9 @@ interface TokenContext {
 	classNames: string[]
 }
 
+// Sprites take the line's font size; without a size they would fill their container.
 function emojiText(args: RichTextRenderArgs, text: string) {
-	return textWithEmojiParts(text, args.emojiType)
+	return textWithEmojiParts(text, args.emojiType, "1em")
 }
 
 function hoverClass(args: RichTextRenderArgs): string[] {
