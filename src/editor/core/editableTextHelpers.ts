@@ -100,9 +100,35 @@ export function domNodeText(node: Node): string {
 
 const bufferPattern = /\ufeff/g
 
+function textLength(text: string): number {
+	return characterCount(text.includes(bufferCharacter) ? text.replace(bufferPattern, "") : text)
+}
+
+// Lookups walk the same text nodes again and again; a node's length is kept until its text changes.
+const textNodeLengths = new WeakMap<Text, { data: string; length: number }>()
+
+function textNodeLength(node: Text): number {
+	const data = node.data
+	const known = textNodeLengths.get(node)
+	if (known && known.data === data) return known.length
+	const length = textLength(data)
+	textNodeLengths.set(node, { data, length })
+	return length
+}
+
 /** A node's length in characters, buffer characters left out. */
 export function domNodeLength(node: Node): number {
-	return characterCount(domNodeText(node).replace(bufferPattern, ""))
+	// Text nodes first: they are most of the nodes walked.
+	if (node.nodeType === Node.TEXT_NODE) return textNodeLength(node as Text)
+	if (node.nodeType !== Node.ELEMENT_NODE) return 0
+	const classes = (node as Element).classList
+	if (classes.contains(mentionTokenClassName) || classes.contains(equationTokenClassName)) return 1
+	if (node.nodeName === "IMG") return classes.contains(emojiClassName) ? characterCount((node as HTMLImageElement).alt) : 0
+	if (node.nodeName === "BR") return 1
+	if (classes.contains(ignoreTextContentClassName)) return 0
+	let length = 0
+	for (let child = node.firstChild; child; child = child.nextSibling) length += domNodeLength(child)
+	return length
 }
 
 // On Android a token that lost the buffer after it was deleted by the keyboard.

@@ -16,21 +16,46 @@ const safetyOptions = { trust: false, maxSize: 50, maxExpand: 1000, throwOnError
 
 export type RenderEquationResult = { value: string; error?: undefined } | { error: Error; value?: undefined }
 
+// Texts render on every keystroke; an unchanged equation is not typeset again.
+const cacheSize = 500
+const renderCache = new Map<string, RenderEquationResult>()
+
+function cacheKey(equation: string, options: TexRenderOptions | undefined): string | undefined {
+	// Only the plain options are cached: macros and the like may change between calls.
+	const keys = Object.keys(options ?? {})
+	if (keys.some(key => key !== "displayMode")) return undefined
+	return `${options?.displayMode ? "block" : "inline"}\n${equation}`
+}
+
 /** The HTML of a source, or the renderer's error. */
 export function renderEquation({ renderer, equation, options }: { renderer: TexRenderer; equation: string; options?: TexRenderOptions }): RenderEquationResult {
+	const key = renderer === cachedRenderer ? cacheKey(equation, options) : undefined
+	const cached = key === undefined ? undefined : renderCache.get(key)
+	if (cached) return cached
+	let result: RenderEquationResult
 	try {
-		return { value: renderer.renderToString(equation, { ...options, ...safetyOptions }) }
+		result = { value: renderer.renderToString(equation, { ...options, ...safetyOptions }) }
 	} catch (error) {
-		return { error: error instanceof Error ? error : new Error(String(error)) }
+		result = { error: error instanceof Error ? error : new Error(String(error)) }
 	}
+	if (key !== undefined) {
+		if (renderCache.size >= cacheSize) renderCache.delete(renderCache.keys().next().value as string)
+		renderCache.set(key, result)
+	}
+	return result
 }
+
+let cachedRenderer: TexRenderer | undefined
 
 let loading: Promise<TexRenderer> | undefined
 
 /** Loads the renderer once; a failed load may be tried again. */
 export function loadTexRenderer(): Promise<TexRenderer> {
 	loading ??= Promise.all([import("katex"), typeof document === "undefined" ? undefined : import("katex/dist/katex.min.css")]).then(
-		([module]) => module.default,
+		([module]) => {
+			cachedRenderer = module.default
+			return module.default
+		},
 		error => {
 			loading = undefined
 			throw error
