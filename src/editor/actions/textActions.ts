@@ -4,32 +4,19 @@
 import {
 	getText,
 	getTokenAnnotations,
-	getTokenText,
 	isMentionToken,
 	makeToken,
 	mergeTokens,
+	sliceTokens,
 	toTokens,
 	type Annotation,
 	type RichText,
 } from "../core/richTextHelpers"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { splitCharacters } from "../../core/textCharacters"
 import type { AnyRecordStore } from "../../records/recordStore"
 import { setValue } from "../../sync/recordActions"
 import type { Transaction } from "../../sync/transaction"
-
-// Positions count code points, so a surrogate pair is never split.
-function sliceRichText(tokens: RichText, start: number, end: number): RichText {
-	const slice: RichText = []
-	let position = 0
-	for (const token of tokens) {
-		const characters = Array.from(getTokenText(token))
-		const from = Math.max(start - position, 0)
-		const to = Math.min(end - position, characters.length)
-		if (from < to) slice.push(makeToken(characters.slice(from, to).join(""), getTokenAnnotations(token)))
-		position += characters.length
-	}
-	return slice
-}
 
 // Typing after a mention does not continue the mention.
 function typedAnnotations(before: RichText): Annotation[] {
@@ -46,12 +33,12 @@ function commonPrefixLength(a: readonly string[], b: readonly string[]): number 
 /** The rich text whose characters are `newValue`, with the formatting of what did not change. */
 export function rewriteRichText(value: unknown, newValue: string): RichText {
 	const tokens = toTokens(value)
-	const oldCharacters = Array.from(getText(tokens))
-	const newCharacters = Array.from(newValue)
+	const oldCharacters = splitCharacters(getText(tokens))
+	const newCharacters = splitCharacters(newValue)
 	const prefix = commonPrefixLength(oldCharacters, newCharacters)
 	const suffix = commonPrefixLength(oldCharacters.slice(prefix).reverse(), newCharacters.slice(prefix).reverse())
-	const before = sliceRichText(tokens, 0, prefix)
-	const after = sliceRichText(tokens, oldCharacters.length - suffix, oldCharacters.length)
+	const before = sliceTokens(tokens, 0, prefix)
+	const after = sliceTokens(tokens, oldCharacters.length - suffix, oldCharacters.length)
 	const typed = newCharacters.slice(prefix, newCharacters.length - suffix).join("")
 	return mergeTokens([...before, ...(typed ? [makeToken(typed, typedAnnotations(before))] : []), ...after])
 }
