@@ -30,6 +30,8 @@ import { showErrorMessage } from "../ui/dialogActions"
 import { formatMessage } from "../i18n/globalIntl"
 import { collapseEmptyColumns } from "../editor/actions/columnActions"
 import { rewriteText } from "../editor/actions/textActions"
+import { loadTexRenderer } from "../editor/core/texRenderer"
+import { registerDependencyLoaders } from "./lazyLoading"
 import { fileReferenceFromUrl } from "../transfer/fileUrlHelpers"
 import { installRecordSubscriptions } from "../sync/recordSubscriptionActions"
 import { installRecordLoaders } from "../sync/recordLoaders"
@@ -101,6 +103,7 @@ function installSyncServices(): void {
 
 export function installAppServices(): void {
 	setDefaultLinks(defaultLinks)
+	registerDependencyLoaders({ mathRenderer: loadTexRenderer })
 	installRecordLayerServices()
 	installSyncServices()
 	installShellAppServices()

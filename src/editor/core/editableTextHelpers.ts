@@ -8,6 +8,7 @@ import type { JSX } from "preact"
 import { findContentEditableLeafElement } from "../../core/contentEditableLeafRegistry"
 import { characterCount, characterIndexOfUtf16Offset, utf16OffsetOfCharacter } from "../../core/textCharacters"
 import { emojiClassName } from "../../i18n/emojiRendering"
+import { getIntl } from "../../i18n/globalIntl"
 import { createRangeFromContainerOffsets, get as getDomRange, rangeFromPoint, type ContainerOffset } from "./domSelection"
 import { isCollapsedMultiTextSelection, type MultiTextSelection, type TextRange } from "./multiTextSelectionUtils"
 import {
@@ -340,8 +341,9 @@ export function renderEditableTokens({ environment, parentStore, ...args }: Rend
 	})
 }
 
-export function richTextToPlainText(value: unknown, { getRecordValue, userTimeZone }: { getRecordValue?: GetRecordValue; userTimeZone?: string }): string {
-	return richTextPlainText({ textValue: value, getRecordValue, userTimeZone })
+/** Plain text with mentions written out, in the device's zone and the page's locale. */
+export function richTextToPlainText(value: unknown, { getRecordValue }: { getRecordValue?: GetRecordValue }): string {
+	return richTextPlainText({ textValue: value, getRecordValue, userTimeZone: Intl.DateTimeFormat().resolvedOptions().timeZone }, getIntl())
 }
 
 // Overlays: copies of a value shown while a menu or overlay is open.
