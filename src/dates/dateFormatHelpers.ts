@@ -130,7 +130,9 @@ function formatRelativeDate(day: ZonedDateTime, userTimeZone: string, intl: Intl
 	if (days === -1) return intl.formatMessage(relativeDateMessages.yesterday)
 	if (Math.abs(days) > 7) return undefined
 	const weekday = getLongWeekdayNames(intl)[day.day()] ?? ""
-	if (day.week() === today.week()) return weekday
+	// Weeks follow the current locale's rules (its first weekday), not the storage locale's.
+	const sameWeek = day.clone().locale(baseDateLibrary.locale()).week() === today.week()
+	if (sameWeek) return weekday
 	return intl.formatMessage(days > 0 ? relativeDateMessages.nextDayOfTheWeek : relativeDateMessages.lastDayOfTheWeek, { dayOfTheWeek: weekday })
 }
 
