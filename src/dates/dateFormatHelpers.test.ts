@@ -77,8 +77,8 @@ describe("date formats", () => {
 		// A stored format this client does not know shows the default one.
 		["YYYY.MM.DD", "en-US", "May 3, 2021"],
 		[undefined, "en-US", "May 3, 2021"],
-	] as const)("%s in %s", (date_format, intl, text) => {
-		expect(formatDateValue({ value: day("2021-05-03"), date_format, intl })).toBe(text)
+	] as const)("%s in %s", (date_format, locale, text) => {
+		expect(formatDateValue({ value: day("2021-05-03"), date_format, intl: locale === "ko-KR" ? ko : en })).toBe(text)
 	})
 
 	test("an unreadable stored date shows as itself", () => {
