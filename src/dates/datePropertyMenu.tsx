@@ -20,6 +20,8 @@ import { TextInput, TextInputFormat } from "../ui/textInput"
 import { Colors } from "../ui/theme/colors"
 import { Toggle } from "../ui/toggle"
 import { Tooltip } from "../ui/tooltip"
+// The first date component to load sets the page's date locale and zone.
+import "./appDateLibrary"
 import { baseDateLibrary, type ZonedDateTime } from "./baseDateLibrary"
 import { formatDateText, formatReminderText, formatTimeText, resolveDateFormat } from "./dateFormatHelpers"
 import {

@@ -7,6 +7,8 @@ import type { IntlFormatter } from "../i18n/intlFormatter"
 import { intlLegacyContextTypes } from "../i18n/intlContext"
 import { Colors } from "../ui/theme/colors"
 import { Tooltip } from "../ui/tooltip"
+// The first date component to load sets the page's date locale and zone.
+import "./appDateLibrary"
 import { formatDateValue } from "./dateFormatHelpers"
 import { deviceTimeZone, getReminderDateTime, isReminderDue, toZonedRange, type DateFormat, type DateValue } from "./dateHelpers"
 
