@@ -49,5 +49,14 @@ measure(`date parser over ${phrases.length} phrases (target < 1 ms)`, parserInpu
 
 const zoneQueries = ["GMT+05:30", "new york", "paris", "tokyo", "america/los", "utc"].flatMap(keystrokes)
 measure("zone search (target < 16 ms)", ["", ...zoneQueries], query => searchTimeZones(intl, query), 5)
+// The first keystroke of each minute computes the labels again: move the clock a minute per search.
+const realNow = Date.now
+let minutesAhead = 0
+Date.now = () => realNow() + minutesAhead * 60_000
+measure("zone search, first keystroke of a minute", zoneQueries, query => {
+	minutesAhead++
+	return searchTimeZones(intl, query)
+}, 1)
+Date.now = realNow
 
 await page.happyDOM.close()

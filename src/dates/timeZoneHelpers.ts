@@ -64,8 +64,27 @@ export interface TimeZoneSearchResult {
 	label: string
 }
 
+interface LabelledZone extends TimeZoneSearchResult {
+	searchText: string
+}
+
+// Offsets and abbreviations change only on whole minutes, so the labels of
+// one minute serve every keystroke typed in it.
+let labelledZones: { intl: Intl; minute: number; zones: LabelledZone[] } | undefined
+
+function getLabelledZones(intl: Intl): LabelledZone[] {
+	const minute = Math.floor(Date.now() / 60_000)
+	if (labelledZones?.intl !== intl || labelledZones.minute !== minute) {
+		const zones = sortedTimeZones.map(({ name }) => {
+			const label = getTimeZoneLabel(intl, name)
+			return { name, label, searchText: `${name} ${label}` }
+		})
+		labelledZones = { intl, minute, zones }
+	}
+	return labelledZones.zones
+}
+
 /** Zones whose name and label match the typed text, best first; an empty text lists them all in offset order. */
 export function searchTimeZones(intl: Intl, query: string): TimeZoneSearchResult[] {
-	const labelled = sortedTimeZones.map(({ name }) => ({ name, label: getTimeZoneLabel(intl, name) }))
-	return fuzzyFilter(query, labelled, zone => `${zone.name} ${zone.label}`)
+	return fuzzyFilter(query, getLabelledZones(intl), zone => zone.searchText).map(({ name, label }) => ({ name, label }))
 }
