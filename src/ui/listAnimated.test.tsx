@@ -1,16 +1,24 @@
 import { describe, expect, it, vi } from "vitest"
-import type { ComponentChildren } from "preact"
+import { Component, type ComponentChildren } from "preact"
 import { renderQueue } from "../core/renderQueue"
 import { ValueStore } from "../core/valueStore"
 import { AnimatedItemList, type AnimatedItemProps } from "./listAnimated"
 import { createFloatingTestEnvironment, mountFloating } from "./popupEnvironmentForTests"
 import { SwipeDetector } from "./swipeDetector"
 
-// Stands for a spring: visible or fading, and the test ends its exit motion.
+// Stands for a spring: visible or fading, and the test ends its exit motion. A
+// leaving item must keep its instance, or its exit would never play.
 const exits = new Map<string, () => void>()
-function Item({ id, isVisible = true, onAnimationEnd }: AnimatedItemProps & { id: string }): ComponentChildren {
-	if (!isVisible && onAnimationEnd) exits.set(id, onAnimationEnd)
-	return <span data-id={id} data-visible={String(isVisible)} />
+const mounts: Record<string, number> = {}
+class Item extends Component<AnimatedItemProps & { id: string }> {
+	override componentDidMount() {
+		mounts[this.props.id] = (mounts[this.props.id] ?? 0) + 1
+	}
+	override render(): ComponentChildren {
+		const { id, isVisible = true, onAnimationEnd } = this.props
+		if (!isVisible && onAnimationEnd) exits.set(id, onAnimationEnd)
+		return <span data-id={id} data-visible={String(isVisible)} />
+	}
 }
 
 describe("AnimatedItemList", () => {
@@ -27,6 +35,7 @@ describe("AnimatedItemList", () => {
 		shown.set(["b"])
 		await renderQueue.flush()
 		expect(drawn()).toEqual(["a:false", "b:true"])
+		expect(mounts).toEqual({ a: 1, b: 1 })
 		shown.set(["a"])
 		await renderQueue.flush()
 		expect(drawn()).toEqual(["b:false", "a:true"])

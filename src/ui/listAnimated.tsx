@@ -60,11 +60,7 @@ export class AnimatedItemList extends StoreComponent<AnimatedItemListProps> {
 	}
 
 	override renderComponent(): ComponentChildren {
-		return (
-			<div>
-				{this.removedItems}
-				{this.previousItems}
-			</div>
-		)
+		// One keyed list, so an item that leaves keeps its component and plays its exit.
+		return <div>{[...this.removedItems, ...this.previousItems]}</div>
 	}
 }

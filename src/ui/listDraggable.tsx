@@ -274,7 +274,8 @@ export class DraggableList extends StoreComponent<DraggableListProps, DraggableL
 				onDraggableDragMove={this.handleDragMove}
 				onDraggableDragEnd={this.handleDragEnd}
 				onDraggableDragCancel={this.handleDragCancel}
-				render={this.renderList}
+				// A new function on each render, so the list follows new keys and not only its drag state.
+				render={handlers => this.renderList(handlers)}
 			/>
 		)
 	}
