@@ -6,6 +6,7 @@ import { dispatchShortcut, findShortcutNameForKeyDown } from "../editor/core/key
 import { getIntl } from "../i18n/globalIntl"
 import { IntlContextProvider } from "../i18n/intlContext"
 import type { ComponentChildren } from "preact"
+import type { MenuListItemProps, MenuListSectionProps } from "./menuList"
 import { MobileModalMenu } from "./menuMobileModal"
 import { TitledMenu } from "./menuTitled"
 import { createFloatingTestEnvironment, mountFloating } from "./popupEnvironmentForTests"
@@ -30,7 +31,7 @@ async function mount(children: ComponentChildren, device: TestDevice = windowsDe
 	return { ...mounted, press, click, focusedItem }
 }
 
-const renderItem = (props: { value: string; focused: boolean; ref: (element: Element | null) => void; onClick: (event: MouseEvent) => void; onMouseEnter: (event: MouseEvent) => void }) => (
+const renderItem = (props: MenuListItemProps & { value: string }) => (
 	<div ref={props.ref} onClick={props.onClick} onMouseEnter={props.onMouseEnter} data-value={props.value} data-focused={String(props.focused)} />
 )
 
@@ -63,9 +64,9 @@ describe("SelectButton", () => {
 				items: ["a", "b", "c"].map(key => ({
 					key,
 					action: () => chosen.push(key),
-					render: (props: Parameters<typeof renderItem>[0]) => renderItem({ ...props, value: key }),
+					render: (props: MenuListItemProps) => renderItem({ ...props, value: key }),
 				})),
-				render: ({ key, children }: { key: string | number; children: ComponentChildren }) => <div key={key}>{children}</div>,
+				render: ({ key, children }: MenuListSectionProps) => <div key={key}>{children}</div>,
 			},
 		]
 		const view = await mount(<SelectButton selectedTitle="Pick" renderMenuSections={sections} />)
