@@ -207,7 +207,7 @@ describe("UI kit in Chromium", () => {
 		await page.mouse.move(x, moved.top - 55, { steps: 8 })
 		await page.mouse.up()
 		await page.waitForFunction(() => window.kit.listOrder.get().join() === "a,b,c,d")
-		expect(await rows()).toEqual(["a", "b", "c", "d"])
+		await page.waitForFunction(() => [...document.querySelectorAll(".reorder-row")].map(element => element.textContent).join() === "a,b,c,d")
 		expect(opened.errors).toEqual([])
 	})
 
