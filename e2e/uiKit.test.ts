@@ -169,4 +169,64 @@ describe("UI kit in Chromium", () => {
 		await page.evaluate(() => window.kit.setTheme("light"))
 		expect(await read()).toEqual({ dark: false, stored: JSON.stringify({ mode: "light" }) })
 	})
+	it("shows a toast that leaves on its own after its time-out", async () => {
+		await page.evaluate(() => window.kit.showScene("lists"))
+		await page.click("#toast-show")
+		await page.waitForSelector(".quorel-toast")
+		expect(await page.textContent(".quorel-toast")).toBe("Link copied")
+		const shownFor = await page.evaluate(async () => {
+			const shown = performance.now()
+			while (document.querySelector(".quorel-toast") && performance.now() - shown < 15_000) await window.kit.nextFrame()
+			return performance.now() - shown
+		})
+		expect(shownFor).toBeGreaterThan(4500)
+		expect(shownFor).toBeLessThan(15_000)
+		// The overlay closes once the exit motion has ended.
+		await page.waitForFunction(() => window.kit.probe().overlays === 0)
+		expect(opened.errors).toEqual([])
+	})
+
+	it("reorders a list dragged with the mouse and keeps the new order", async () => {
+		await page.evaluate(() => window.kit.showScene("lists"))
+		const rows = () => page.$$eval(".reorder-row", elements => elements.map(element => element.textContent))
+		const first = await rectOf(page, '.reorder-row[data-key="a"]')
+		const x = first.left + 20
+		const y = (first.top + first.bottom) / 2
+		await page.mouse.move(x, y)
+		await page.mouse.down()
+		await page.mouse.move(x, y + 70, { steps: 8 })
+		await page.waitForFunction(() => document.querySelector(".quorel-draggable-list")?.getAttribute("style")?.includes("position: relative"))
+		await page.mouse.up()
+		await page.waitForFunction(() => window.kit.listOrder.get().join() === "b,c,a,d")
+		await page.waitForFunction(() => [...document.querySelectorAll(".reorder-row")].map(element => element.textContent).join() === "b,c,a,d")
+		expect(await rows()).toEqual(["b", "c", "a", "d"])
+		// Dragged back up over the first place.
+		const moved = await rectOf(page, '.reorder-row[data-key="a"]')
+		await page.mouse.move(x, (moved.top + moved.bottom) / 2)
+		await page.mouse.down()
+		await page.mouse.move(x, moved.top - 55, { steps: 8 })
+		await page.mouse.up()
+		await page.waitForFunction(() => window.kit.listOrder.get().join() === "a,b,c,d")
+		await page.waitForFunction(() => [...document.querySelectorAll(".reorder-row")].map(element => element.textContent).join() === "a,b,c,d")
+		expect(opened.errors).toEqual([])
+	})
+
+	it("picks an item of a select control by keyboard after a fuzzy search", async () => {
+		await page.evaluate(() => window.kit.showScene("lists"))
+		await page.click("#select-origin")
+		await page.waitForSelector("#select-search")
+		await page.waitForFunction(() => document.activeElement?.id === "select-search")
+		await page.keyboard.type("apl")
+		await page.waitForFunction(() => document.querySelectorAll(".select-item").length === 2)
+		// Both match with the same runs, so they keep the list order.
+		expect(await page.$$eval(".select-item", elements => elements.map(element => element.textContent))).toEqual(["Apple", "Pineapple"])
+		await page.keyboard.press("ArrowDown")
+		await page.keyboard.press("ArrowDown")
+		await page.keyboard.press("Enter")
+		await page.waitForSelector("#select-search", { state: "detached" })
+		expect(await page.evaluate(() => window.kit.pickedFruit.get())).toBe("Pineapple")
+		expect(await page.textContent("#select-origin")).toBe("Pineapple")
+		expect(await probe()).toMatchObject({ openPopups: 0, shortcutEntries: 0 })
+		expect(opened.errors).toEqual([])
+	})
 })

@@ -25,8 +25,18 @@ import { applyThemeMode } from "../../src/ui/theme/themeActions"
 import { getTheme } from "../../src/ui/theme/theme"
 import { Tooltip } from "../../src/ui/tooltip"
 import { Button } from "../../src/ui/button"
+import { applyRendererPolyfill } from "../../src/core/rendererPolyfill"
+import { getIntl } from "../../src/i18n/globalIntl"
+import { IntlContextProvider } from "../../src/i18n/intlContext"
+import { fuzzyFilter } from "../../src/ui/fuzzyMatch"
+import { DraggableList, DraggableListDirection } from "../../src/ui/listDraggable"
+import { MenuInputItem } from "../../src/ui/menuInputItem"
+import { MenuItem } from "../../src/ui/menuItem"
+import { SelectPopup } from "../../src/ui/selectPopup"
+import { BottomToast, showToast } from "../../src/ui/toast"
+import type { DraggableListKey } from "../../src/editor/core/dragStores"
 
-export type SceneName = "kit" | "springs" | "popups"
+export type SceneName = "kit" | "springs" | "popups" | "lists"
 
 export interface KitProbe {
 	listeners: Record<string, number>
@@ -63,6 +73,10 @@ export interface KitApi {
 	measureSpringMotion(visible: boolean): Promise<SpringMotionResult>
 	/** Opens and closes the bench popup `count` times, each step on its own frame. */
 	cyclePopup(args: { count: number; animated: boolean }): Promise<PopupCycleResult>
+	/** The reorderable list's keys, as its owner holds them. */
+	listOrder: ValueStore<DraggableListKey[]>
+	/** The value picked in the searchable select. */
+	pickedFruit: ValueStore<string | undefined>
 }
 
 declare global {
@@ -205,10 +219,59 @@ class PopupsScene extends StoreComponent {
 	}
 }
 
+const listOrder = new ValueStore<DraggableListKey[]>(["a", "b", "c", "d"])
+const fruits = ["Apple", "Apricot", "Banana", "Blackberry", "Cherry", "Grape", "Mango", "Pineapple"]
+const fruitQuery = new ValueStore("")
+const pickedFruit = new ValueStore<string | undefined>(undefined)
+
+// A toast, a reorderable list and a select control whose items a typed query filters.
+class ListsScene extends StoreComponent {
+	override renderComponent() {
+		const picked = pickedFruit.get()
+		return (
+			<div style={{ padding: "40px", display: "flex", gap: "60px", alignItems: "flex-start" }}>
+				<button id="toast-show" onClick={() => showToast({ label: "Link copied" })}>
+					Toast
+				</button>
+				<div id="reorder-list" style={{ width: "200px" }}>
+					<DraggableList
+						direction={DraggableListDirection.Vertical}
+						keys={listOrder.get()}
+						onDrop={keys => listOrder.set(keys)}
+						renderKey={key => (
+							<div key={key} className="reorder-row" data-key={key} style={{ height: "30px", width: "200px", background: "#eee", borderBottom: "1px solid #ccc" }}>
+								{String(key)}
+							</div>
+						)}
+					/>
+				</div>
+				<div>
+					<SelectPopup<string>
+						items={fuzzyFilter(fruitQuery.get(), fruits, fruit => fruit)}
+						selectedItem={picked}
+						getKey={fruit => fruit}
+						onSelect={fruit => pickedFruit.set(fruit)}
+						width={220}
+						header={<MenuInputItem id="select-search" value={fruitQuery.get()} focusInitial onChange={event => fruitQuery.set(event.target.value)} />}
+						renderOrigin={({ onClick }) => (
+							<button id="select-origin" onClick={onClick}>
+								{picked ?? "Pick a fruit"}
+							</button>
+						)}
+						renderItem={props => <MenuItem {...props} className="select-item" title={props.value} checkState={props.value === props.selectedItem} />}
+					/>
+				</div>
+				<BottomToast />
+			</div>
+		)
+	}
+}
+
 const scenes: Record<SceneName, () => ComponentChildren> = {
 	kit: () => <KitScene />,
 	springs: () => <SpringsScene />,
 	popups: () => <PopupsScene />,
+	lists: () => <ListsScene />,
 }
 
 class KitRoot extends StoreComponent {
@@ -289,6 +352,7 @@ function probe(): KitProbe {
 }
 
 async function start(): Promise<void> {
+	await applyRendererPolyfill()
 	environment = await createClientEnvironment()
 	registerThemeColors({ getTheme })
 	startPointerTracking(window, { trackTouches: false })
@@ -302,7 +366,9 @@ async function start(): Promise<void> {
 	document.body.append(root)
 	render(
 		<EnvironmentContextProvider value={environment}>
-			<KitRoot />
+			<IntlContextProvider value={getIntl()}>
+				<KitRoot />
+			</IntlContextProvider>
 		</EnvironmentContextProvider>,
 		root,
 	)
@@ -323,4 +389,6 @@ window.kit = {
 	modalOpen,
 	measureSpringMotion,
 	cyclePopup,
+	listOrder,
+	pickedFruit,
 }

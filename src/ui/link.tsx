@@ -211,7 +211,7 @@ const help: IconDrawing = style => (
 	</svg>
 )
 
-function useRecordLearnClick(from: string | undefined): MouseHandler {
+export function useRecordLearnClick(from: string | undefined): MouseHandler {
 	const environment = useEnvironment()
 	return () => shellServices.core.trackEvent(environment, "global_click_learn", { from })
 }

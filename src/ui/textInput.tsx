@@ -127,7 +127,7 @@ const focusAfterAnimationDelayMs = 10
 
 // The key that ends an input method composition (picking a candidate) is no submit or cancel;
 // Safari reports it only by the key code.
-function isComposing(event: KeyboardEvent): boolean {
+export function isComposing(event: KeyboardEvent): boolean {
 	return event.isComposing || event.keyCode === 229
 }
 

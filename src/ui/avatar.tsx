@@ -1,0 +1,203 @@
+import type { ComponentChildren, CSSProperties } from "preact"
+import { StoreComponent } from "../core/storeComponent"
+import { userDisplayName } from "../records/actorHelpers"
+import type { RecordValue } from "../records/recordTables"
+import { useIntl } from "../i18n/intlContext"
+import { Icon } from "./icons/icon"
+import { LoadingImage } from "./loadingImage"
+import { getTheme } from "./theme/theme"
+import { Tooltip } from "./tooltip"
+import { Placement, Alignment } from "./popupPlacement"
+
+const segmenter = typeof Intl.Segmenter === "function" ? new Intl.Segmenter(undefined, { granularity: "grapheme" }) : undefined
+
+/** The first whole symbol of a text: a letter with its marks, or a complete emoji. */
+export function firstSymbol(text: string | undefined): string {
+	if (!text) return ""
+	if (segmenter) {
+		for (const { segment } of segmenter.segment(text)) return segment
+		return ""
+	}
+	return Array.from(text)[0] ?? ""
+}
+
+function textField(value: unknown): string | undefined {
+	return typeof value === "string" && value !== "" ? value : undefined
+}
+
+/** The upper-cased first symbol of the user's name, given name, family name or e-mail, the first that is set. */
+export function getUserInitial(user: RecordValue | undefined): string | undefined {
+	if (!user) return undefined
+	const source = textField(user.name) ?? textField(user.given_name) ?? textField(user.family_name) ?? textField(user.email)
+	return source ? firstSymbol(source).toUpperCase() : undefined
+}
+
+/** The user's display name, formatted by the tree's formatter. */
+export function UserDisplayName({ user }: { user: RecordValue | undefined }) {
+	return <>{userDisplayName(useIntl(), user)}</>
+}
+
+export interface AvatarProps {
+	userValue?: RecordValue
+	/** Pixels; 18 when absent. */
+	size?: number
+	hasTooltip?: boolean
+	avatarShouldShowShadow?: boolean
+	isOffline?: boolean
+	style?: CSSProperties
+}
+
+/** A person's circular picture: the photo, else the initial, else a person icon. */
+export class Avatar extends StoreComponent<AvatarProps> {
+	static override displayName = "Avatar"
+
+	private get size(): number {
+		return this.props.size ?? 18
+	}
+
+	getAvatarWrapStyle(): CSSProperties {
+		const size = this.size
+		return {
+			width: size,
+			height: size,
+			borderRadius: "100%",
+			flexShrink: 0,
+			// The light content background in dark mode too, so transparent photos look the same.
+			background: getTheme("light").contentBackground,
+			boxShadow: this.props.avatarShouldShowShadow ? this.theme.avatarBoxShadow : undefined,
+			...(this.props.hasTooltip ? undefined : this.props.style),
+		}
+	}
+
+	getAvatarStyle(): CSSProperties {
+		const size = this.size
+		return {
+			width: size,
+			height: size,
+			maxWidth: "100%",
+			maxHeight: "100%",
+			borderRadius: "100%",
+			overflow: "hidden",
+			display: "flex",
+			alignItems: "center",
+			justifyContent: "center",
+			userSelect: "none",
+			opacity: this.props.isOffline ? 0.3 : 1,
+		}
+	}
+
+	getInitialStyle(): CSSProperties {
+		const size = this.size
+		const theme = this.theme
+		return {
+			width: size - 2,
+			height: size - 2,
+			lineHeight: `${size - 2}px`,
+			border: "1px solid currentColor",
+			borderRadius: "100%",
+			fontSize: 14,
+			textAlign: "center",
+			background: theme.popoverBackground,
+			color: theme.regularTextColor,
+			overflow: "hidden",
+			userSelect: "none",
+			opacity: this.props.isOffline ? 0.3 : 1,
+		}
+	}
+
+	getPersonIcon(): ComponentChildren {
+		return <Icon name="person" size={16} fill={this.theme.regularIconColor} />
+	}
+
+	renderPersonIcon(): ComponentChildren {
+		return <div style={this.getAvatarStyle()}>{this.getPersonIcon()}</div>
+	}
+
+	renderAvatar(): ComponentChildren {
+		const user = this.props.userValue
+		const photo = textField(user?.profile_photo)
+		if (photo) {
+			return (
+				<div style={this.getAvatarStyle()}>
+					<LoadingImage src={photo} style={{ width: "100%", height: "100%", borderRadius: "100%" }} />
+				</div>
+			)
+		}
+		const initial = getUserInitial(user)
+		if (initial) return <div style={this.getInitialStyle()}>{initial}</div>
+		return this.renderPersonIcon()
+	}
+
+	renderTooltip(): ComponentChildren {
+		const user = this.props.userValue
+		return (
+			<div>
+				<UserDisplayName user={user} />
+				<br />
+				{user ? <span style={{ color: this.theme.mediumInvertedTextColor }}>{textField(user.email)}</span> : null}
+			</div>
+		)
+	}
+
+	override renderComponent(): ComponentChildren {
+		if (!this.props.hasTooltip) {
+			return (
+				<div className="quorel-avatar" style={this.getAvatarWrapStyle()}>
+					{this.renderAvatar()}
+				</div>
+			)
+		}
+		return (
+			<Tooltip
+				placement={Placement.Bottom}
+				alignment={Alignment.Start}
+				render={handlers => (
+					<div className="quorel-avatar" style={{ ...this.getAvatarWrapStyle(), ...this.props.style }} {...handlers}>
+						{this.renderAvatar()}
+					</div>
+				)}
+				renderTooltip={() => this.renderTooltip()}
+			/>
+		)
+	}
+}
+
+export interface InitialLetterIconProps {
+	title?: string
+	size: number
+	isLarge?: boolean
+	useInvertedColors?: boolean
+}
+
+/** A square initial for a workspace or record without an icon. */
+export class InitialLetterIcon extends StoreComponent<InitialLetterIconProps> {
+	static override displayName = "InitialLetterIcon"
+
+	override renderComponent(): ComponentChildren {
+		const { title, size, isLarge, useInvertedColors } = this.props
+		const theme = this.theme
+		const side = isLarge ? size : size * 0.888
+		const rounded = Math.round(side)
+		const colors: CSSProperties = useInvertedColors
+			? { background: theme.whiteButtonBackground, color: theme.mediumIconColor, boxShadow: `0 0 0 1px ${theme.darkDividerColor}` }
+			: { background: theme.lightIconColor, color: theme.regularInvertedTextColor }
+		return (
+			<div
+				className="quorel-initial-letter"
+				style={{
+					width: rounded,
+					height: rounded,
+					borderRadius: 3,
+					display: "flex",
+					alignItems: "center",
+					justifyContent: "center",
+					textTransform: "uppercase",
+					flexShrink: 0,
+					...colors,
+				}}
+			>
+				<div style={{ height: `${side * 0.6875}px`, fontSize: `${side * 0.6875}px`, lineHeight: 1 }}>{firstSymbol(title)}</div>
+			</div>
+		)
+	}
+}

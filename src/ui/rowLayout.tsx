@@ -1,0 +1,63 @@
+import type { ComponentChildren, CSSProperties } from "preact"
+import type { MouseHandler } from "./button"
+import { textBlockPadding } from "./style/textBlockStyles"
+
+export enum RowLayoutAlignment {
+	Start = "flex-start",
+	Center = "center",
+	End = "flex-end",
+}
+
+export const rowLayoutLeftWidth = 24
+
+/** The block text padding with left-aligned text. */
+export const rowLayoutTextStyle: CSSProperties = { ...textBlockPadding, textAlign: "left" }
+
+export interface RowLayoutProps {
+	left?: ComponentChildren
+	children?: ComponentChildren
+	right?: ComponentChildren
+	alignment?: RowLayoutAlignment
+	/** False drops the one-line minimum height of the side slots. */
+	leftRightMinHeight?: boolean
+	style?: CSSProperties
+	leftStyle?: CSSProperties
+	rightStyle?: CSSProperties
+	childrenStyle?: CSSProperties
+	onClick?: MouseHandler
+	onMouseMove?: MouseHandler
+	onMouseEnter?: MouseHandler
+	onMouseLeave?: MouseHandler
+	onMouseDown?: MouseHandler
+}
+
+// A side slot is a non-editable island inside editable text.
+const islandStyle: CSSProperties = { display: "flex", alignItems: "center", justifyContent: "center", flexGrow: 0, flexShrink: 0, userSelect: "none" }
+
+/** A row of a fixed 24 px left slot, flexible content and a right slot, as blocks draw bullets, checkboxes and toggles. */
+export function RowLayout(props: RowLayoutProps) {
+	const { left, children, right, alignment = RowLayoutAlignment.Start, leftRightMinHeight, style, leftStyle, rightStyle, childrenStyle } = props
+	const minHeight: CSSProperties | undefined = leftRightMinHeight === false ? undefined : { minHeight: "calc(1.5em + 3px + 3px)" }
+	return (
+		<div
+			style={{ display: "flex", width: "100%", alignItems: alignment, ...style }}
+			onClick={props.onClick}
+			onMouseMove={props.onMouseMove}
+			onMouseEnter={props.onMouseEnter}
+			onMouseLeave={props.onMouseLeave}
+			onMouseDown={props.onMouseDown}
+		>
+			{left ? (
+				<div contentEditable={false} style={{ ...islandStyle, width: `${rowLayoutLeftWidth}px`, marginRight: "2px", ...minHeight, ...leftStyle }}>
+					{left}
+				</div>
+			) : null}
+			{children ? <div style={{ flex: "1 1 0px", minWidth: "1px", ...childrenStyle }}>{children}</div> : null}
+			{right ? (
+				<div contentEditable={false} style={{ ...islandStyle, marginLeft: "4px", ...minHeight, ...rightStyle }}>
+					{right}
+				</div>
+			) : null}
+		</div>
+	)
+}

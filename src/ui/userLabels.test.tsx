@@ -1,0 +1,67 @@
+import { describe, expect, it, vi } from "vitest"
+import type { ComponentChildren } from "preact"
+import { renderQueue } from "../core/renderQueue"
+import { getIntl } from "../i18n/globalIntl"
+import { IntlContextProvider } from "../i18n/intlContext"
+import type { RecordValue } from "../records/recordTables"
+import { EmailAddressRow } from "./emailAddressRow"
+import { createFloatingTestEnvironment, mountFloating } from "./popupEnvironmentForTests"
+import { ActorToken, TokenFormat, UserToken } from "./tokens"
+import { BotLabel, UserLabel } from "./userLabels"
+
+async function mount(children: ComponentChildren) {
+	const mounted = mountFloating(createFloatingTestEnvironment())
+	await mounted.show(<IntlContextProvider value={getIntl()}>{children}</IntlContextProvider>)
+	return mounted
+}
+
+const record = (fields: Record<string, string>) => ({ id: "r1", version: 1, ...fields }) as unknown as RecordValue
+
+describe("labels", () => {
+	it("names a user by the display name and a nameless bot as unnamed, with its badge", async () => {
+		const view = await mount(
+			<>
+				<UserLabel userValue={record({ given_name: " Ada ", family_name: "Lovelace" })} />
+				<BotLabel botValue={record({})} shouldShowBadge />
+			</>,
+		)
+		expect(view.root.querySelector(".notranslate")?.textContent).toBe("Ada Lovelace")
+		expect(view.root.textContent).toContain("Unnamed BotBot")
+		await view.unmount()
+	})
+})
+
+describe("ActorToken", () => {
+	it.each([
+		[false, "-5px"],
+		[true, "6px"],
+	])("in the Inline format with a remove button %s has the right margin %s", async (showRemoveButton, margin) => {
+		const view = await mount(<UserToken userValue={record({ name: "Ada" })} format={TokenFormat.Inline} showRemoveButton={showRemoveButton} />)
+		expect((view.root.querySelector(".quorel-actor-token") as HTMLElement).style.marginRight).toBe(margin)
+		await view.unmount()
+	})
+
+	it("stands without margin when single", async () => {
+		const view = await mount(<ActorToken actor={{ table: "quorel_user", value: undefined }} isSingle />)
+		expect((view.root.querySelector(".quorel-actor-token") as HTMLElement).style.marginRight).toBe("0px")
+		await view.unmount()
+	})
+})
+
+describe("EmailAddressRow", () => {
+	it("opens its actions menu from the dots button, and has none when disabled", async () => {
+		const run = vi.fn()
+		const actions = [{ key: "logout", title: "Log out", run }]
+		const view = await mount(<EmailAddressRow emailAddress="ada@example.com" accountActions={actions} />)
+		const row = view.root.querySelector(".quorel-email-address-row") as HTMLElement
+		;(row.lastElementChild as HTMLElement).click()
+		await renderQueue.flush()
+		const item = [...document.querySelectorAll<HTMLElement>(".quorel-menu-item")].find(element => element.textContent === "Log out")
+		item?.click()
+		expect(run).toHaveBeenCalledTimes(1)
+		await view.unmount()
+		const disabled = await mount(<EmailAddressRow emailAddress="ada@example.com" accountActions={actions} disabled />)
+		expect(disabled.root.querySelector(".quorel-email-address-row")?.children).toHaveLength(1)
+		await disabled.unmount()
+	})
+})

@@ -1,0 +1,115 @@
+import type { ComponentChildren, CSSProperties } from "preact"
+import { StoreComponent } from "../core/storeComponent"
+import { getBotName } from "../records/actorHelpers"
+import type { RecordValue } from "../records/recordTables"
+import { Avatar, InitialLetterIcon, UserDisplayName } from "./avatar"
+import { uppercaseTagInnerStyle } from "./badges"
+import { LoadingImage } from "./loadingImage"
+import { Typography } from "./style/typography"
+import { FormattedMessage } from "../i18n/intlContext"
+import { defineMessages } from "../i18n/messageDescriptor"
+
+const messages = defineMessages({
+	botBadge: { id: "botLabel.badge", defaultMessage: "Bot", description: "Marks a name in a list as a bot's, not a person's" },
+})
+
+const rowStyle: CSSProperties = { display: "flex", alignItems: "center", minWidth: 0 }
+const nameStyle: CSSProperties = { ...Typography.textOverflowStyle, minWidth: 0 }
+
+export interface UserLabelProps {
+	userValue?: RecordValue
+	avatarSize?: number
+	avatarShouldShowShadow?: boolean
+	/** Accepted for callers; changes nothing. */
+	inline?: boolean
+	style?: CSSProperties
+}
+
+/** A user's picture and name on one line. */
+export class UserLabel extends StoreComponent<UserLabelProps> {
+	static override displayName = "UserLabel"
+
+	getStyle(): CSSProperties {
+		return { ...rowStyle, ...this.props.style }
+	}
+
+	getAvatarWrapStyle(): CSSProperties {
+		return { marginRight: 6, flexShrink: 0 }
+	}
+
+	override renderComponent(): ComponentChildren {
+		const { userValue, avatarSize, avatarShouldShowShadow } = this.props
+		return (
+			<div style={this.getStyle()}>
+				<div style={this.getAvatarWrapStyle()}>
+					<Avatar userValue={userValue} size={avatarSize} avatarShouldShowShadow={avatarShouldShowShadow} />
+				</div>
+				<div className="notranslate" style={nameStyle}>
+					<UserDisplayName user={userValue} />
+				</div>
+			</div>
+		)
+	}
+}
+
+export interface BotIconProps {
+	botValue?: RecordValue
+	size?: number
+}
+
+/** A bot's picture: its icon address, else its initial. */
+export function BotIcon({ botValue, size = 18 }: BotIconProps) {
+	const icon = typeof botValue?.icon === "string" && botValue.icon !== "" ? botValue.icon : undefined
+	if (icon && /^(https?:|data:image\/)/.test(icon)) {
+		return (
+			<div style={{ width: size, height: size, borderRadius: 3, overflow: "hidden", flexShrink: 0 }}>
+				<LoadingImage src={icon} style={{ width: "100%", height: "100%" }} />
+			</div>
+		)
+	}
+	return <InitialLetterIcon title={icon ?? getBotName(botValue)} size={size} isLarge />
+}
+
+export interface BotLabelProps {
+	botValue?: RecordValue
+	avatarSize?: number
+	shouldShowBadge?: boolean
+	/** Accepted for callers; changes nothing. */
+	inline?: boolean
+	style?: CSSProperties
+}
+
+/** A bot's picture and name, with an optional "Bot" badge. */
+export class BotLabel extends StoreComponent<BotLabelProps> {
+	static override displayName = "BotLabel"
+
+	getStyle(): CSSProperties {
+		return { ...rowStyle, ...this.props.style }
+	}
+
+	getAvatarWrapStyle(): CSSProperties {
+		return { marginRight: 6, flexShrink: 0 }
+	}
+
+	getBadgeStyle(): CSSProperties {
+		const device = this.environment.device
+		return { ...uppercaseTagInnerStyle(this.theme, device.isMobile, device.isAndroid), marginLeft: 8, position: "relative", top: 1 }
+	}
+
+	override renderComponent(): ComponentChildren {
+		const { botValue, avatarSize, shouldShowBadge } = this.props
+		return (
+			<div style={this.getStyle()}>
+				<div style={this.getAvatarWrapStyle()}>
+					<BotIcon botValue={botValue} size={avatarSize ?? 18} />
+				</div>
+				<div style={nameStyle}>{getBotName(botValue)}</div>
+				{shouldShowBadge ? (
+					<div style={this.getBadgeStyle()}>
+						<FormattedMessage descriptor={messages.botBadge} />
+					</div>
+				) : null}
+			</div>
+		)
+	}
+}
