@@ -2,15 +2,15 @@ import { describe, expect, it } from "vitest"
 import {
 	getRelationTargetCollectionId,
 	getRelationTargetCollectionPointer,
-	normalizeCollectionSchema,
+	normalizeSchema,
 	type CollectionSchema,
 } from "./collectionSchemaHelpers"
 import { normalizeFormulaNode } from "./formulaTypeHelpers"
 
-describe("normalizeCollectionSchema", () => {
+describe("normalizeSchema", () => {
 	it("gives an empty map for an absent schema and skips missing entries", () => {
-		expect(normalizeCollectionSchema(undefined)).toEqual({})
-		expect(normalizeCollectionSchema({ a: null })).toEqual({ a: null })
+		expect(normalizeSchema(undefined)).toEqual({})
+		expect(normalizeSchema({ a: null })).toEqual({ a: null })
 	})
 
 	it("drops select options without a value and keeps an untouched entry as it is", () => {
@@ -19,14 +19,14 @@ describe("normalizeCollectionSchema", () => {
 			sel: { name: "S", type: "select", options: [{ id: "1", value: "A" }, { id: "2", value: "" }, { id: "3" } as never] },
 			full,
 		}
-		const normalized = normalizeCollectionSchema(schema)
+		const normalized = normalizeSchema(schema)
 		expect(normalized.sel?.options).toEqual([{ id: "1", value: "A" }])
 		expect(normalized.full).toBe(full)
 		expect(schema.sel?.options).toHaveLength(3)
 	})
 
 	it("reads a relation without target as text and gives a relation without pair its own id", () => {
-		const normalized = normalizeCollectionSchema({
+		const normalized = normalizeSchema({
 			lost: { name: "Lost", type: "relation", property: "x" },
 			rel: { name: "Rel", type: "relation", collection_id: "c1" },
 		})
@@ -35,7 +35,7 @@ describe("normalizeCollectionSchema", () => {
 	})
 
 	it("keeps only the known fields of formula nodes, and drops a formula it cannot read", () => {
-		const normalized = normalizeCollectionSchema({
+		const normalized = normalizeSchema({
 			f: {
 				name: "F",
 				type: "formula",

@@ -29,7 +29,7 @@ import {
 	type SelectOption,
 } from "./collectionSchemaHelpers"
 import { readWholeTextLink } from "./linkDetection"
-import { isDateValue, parseDateText, type DateValue } from "./modelDates"
+import { isDateValue, parseDateValueText, type DateValue } from "../../dates/dateHelpers"
 import { numberToText, parseNumberText } from "./numberFormatHelpers"
 
 export type PersonPointer = RecordPointer<"quorel_user" | "bot">
@@ -124,7 +124,7 @@ export function readDateValue(value: unknown): DateValue | undefined {
 		const date = annotation[1]
 		return isDateValue(date) && date.start_date !== "Invalid Date" ? date : undefined
 	}
-	return parseDateText(getPlainText(value))
+	return parseDateValueText(getPlainText(value))
 }
 
 export function writeDateValue(value: DateValue | undefined): RichText {
