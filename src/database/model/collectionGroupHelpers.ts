@@ -171,7 +171,8 @@ function roundBound(value: number): number {
 /** The bucket of a number on the grid from `start` to `end` by `size`; a grid without positive size puts everything out of range. */
 export function getNumberBucket(value: number, start: number, end: number, size: number): NumberBucket {
 	if (!(value >= start && value <= end) || !(size > 0) || !Number.isFinite(size)) return { type: "out_of_range", start, end }
-	const lower = start + Math.floor((value - start) / size) * size
+	// Binary noise (0.3 / 0.1 is 2.9999999999999996) must not move a value into the bucket below.
+	const lower = start + Math.floor(roundBound((value - start) / size)) * size
 	return { type: "range", start: roundBound(lower), end: roundBound(lower + size) }
 }
 
