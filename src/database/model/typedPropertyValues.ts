@@ -30,7 +30,7 @@ import {
 	writeUrlValue,
 } from "./propertyValueHelpers"
 import { richTextToDisplayText } from "./richTextDisplayText"
-import { evaluateFormula } from "./formulaEvaluation"
+import { evaluateFormula, MAX_VALUE_DEPTH } from "./formulaEvaluation"
 import { getRollupRelatedBlocks, getRollupValue, resolveRollup } from "./rollupHelpers"
 import type { PropertyReadArgs, ValueReadContext } from "./propertyReadArgs"
 
@@ -220,6 +220,8 @@ export function* getPropertyFilterValues(args: PropertyReadArgs): Generator<Filt
 		return
 	}
 	if (propertySchema.type === "rollup") {
+		// Rollups of rollups may lead back to themselves; the depth ends such a chain.
+		if (depth > MAX_VALUE_DEPTH) return
 		const resolution = resolveRollup(args)
 		if (!resolution) return
 		if (propertySchema.aggregation) {
