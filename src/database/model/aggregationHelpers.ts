@@ -17,7 +17,7 @@ import type { RecordPointer } from "../../records/pointers"
 import { isAggregationType, type AggregationType, type CollectionAggregation } from "./aggregationTypes"
 import { formatDateValue } from "./dateValueText"
 import { numberToText } from "./numberFormatHelpers"
-import type { PropertyReadArgs } from "./propertyReadArgs"
+import { withChanges, type PropertyReadArgs } from "./propertyReadArgs"
 import { getPropertyFilterValues, isFilterValueEmpty, type FilterValue } from "./typedPropertyValues"
 
 export * from "./aggregationTypes"
@@ -221,7 +221,7 @@ export function reduceAggregation(args: Omit<PropertyReadArgs, "property"> & { a
 		return
 	}
 	if (!aggregation.property) return
-	const context = { ...args, property: aggregation.property, depth: (args.depth ?? 0) + 1 }
+	const context = withChanges(args, { property: aggregation.property, depth: (args.depth ?? 0) + 1 })
 	for (const value of getPropertyFilterValues(context)) reduceValue(state, value, context)
 }
 

@@ -10,12 +10,12 @@ import { getAggregationResultType, isAggregationType, type AggregationResultType
 import { getNormalizedSchema, getRelationTargetCollectionPointer, type CollectionSchema, type NormalizedSchemaCache, type PropertySchema } from "./collectionSchemaHelpers"
 import { evaluateFormula } from "./formulaEvaluation"
 import { isFormulaResultType } from "./formulaTypeHelpers"
-import type { PropertyReadArgs } from "./propertyReadArgs"
+import { withChanges, type PropertyReadArgs } from "./propertyReadArgs"
 import { getRollupRelatedBlocks, getRollupValue, resolveRollup } from "./rollupHelpers"
 import {
 	getFilterValueType,
-	getPropertyFilterValue,
 	hasFilterValueType,
+	readPropertyFilterValue,
 	type FilterValue,
 	type FilterValueType,
 } from "./typedPropertyValues"
@@ -221,7 +221,7 @@ export function getPropertyFilterValueType(args: FilterValueTypeArgs, depth = 0)
 		const collection = pointer ? args.getRecordValue(pointer) : undefined
 		if (!pointer || !collection || depth >= 12) return "text"
 		const schema = getNormalizedSchema(args.normalizedSchemaCache, pointer.id, collection.schema as CollectionSchema | undefined)
-		return getPropertyFilterValueType({ ...args, schema, property: property.target_property }, depth + 1)
+		return getPropertyFilterValueType(withChanges(args, { schema, property: property.target_property }), depth + 1)
 	}
 	return hasFilterValueType(property.type) ? getFilterValueType(property.type) : "text"
 }
@@ -238,9 +238,11 @@ export function evaluateCollectionFilter(args: EvaluateCollectionFilterArgs): bo
 	const now = args.now ?? Date.now()
 	const operator = args.filter.operator
 	for (const child of args.filter.filters ?? []) {
-		result = isPropertyFilter(child)
-			? evaluatePropertyFilter({ ...args, now, property: child.property, filter: child.filter, depth: 0 })
-			: evaluateCollectionFilter({ ...args, now, filter: child })
+		if (isPropertyFilter(child)) {
+			result = evaluateCondition(args, child.property, child.filter, 0, now)
+		} else {
+			result = evaluateCollectionFilter(withChanges(args, { now, filter: child }))
+		}
 		if (operator === "and" && !result) return false
 		if (operator === "or" && result) return true
 	}
@@ -253,15 +255,36 @@ export interface EvaluatePropertyFilterArgs extends PropertyReadArgs {
 }
 
 export function evaluatePropertyFilter(args: EvaluatePropertyFilterArgs): boolean {
-	const { schema, property, filter } = args
-	const propertySchema = schema[property]
-	const depth = args.depth ?? 0
+	return evaluateCondition(args, args.property, args.filter, args.depth ?? 0, args.now ?? Date.now())
+}
+
+// The argument object is shared by every condition of a page: this runs for every page of a view.
+function evaluateCondition(
+	context: Omit<EvaluatePropertyFilterArgs, "property" | "filter" | "depth">,
+	property: string,
+	filter: FilterCondition,
+	depth: number,
+	now: number,
+): boolean {
+	const propertySchema = context.schema[property]
 	if (!propertySchema || !filter || depth > 12) return false
+	if (propertySchema.type === "formula" || propertySchema.type === "rollup") {
+		return evaluateComputedCondition(withChanges(context, { property, filter, depth, now }), propertySchema)
+	}
+	if (!hasFilterValueType(propertySchema.type)) return false
+	const valueType = getFilterValueType(propertySchema.type)
+	if (!filterMatchesValueType(valueType, filter)) return false
+	return testFilterValue(filter as PlainFilterCondition, readPropertyFilterValue(context, property, valueType), context, now)
+}
+
+function evaluateComputedCondition(args: EvaluatePropertyFilterArgs, propertySchema: PropertySchema): boolean {
+	const { filter } = args
+	const depth = args.depth ?? 0
 	if (propertySchema.type === "formula") {
 		const resultType = propertySchema.formula?.result_type
 		if (!isFormulaResultType(resultType) || !filterMatchesValueType(resultType, filter)) return false
 		const value = evaluateFormula(args)
-		return evaluateFilterValue({ ...args, filter: filter as PlainFilterCondition, filterValue: formulaValue(resultType, value) })
+		return evaluateFilterValue(withChanges(args, { filter: filter as PlainFilterCondition, filterValue: formulaValue(resultType, value) }))
 	}
 	if (propertySchema.type === "rollup") {
 		const kind = aggregationKind(propertySchema)
@@ -269,7 +292,7 @@ export function evaluatePropertyFilter(args: EvaluatePropertyFilterArgs): boolea
 			if (!filterMatchesValueType(kind, filter)) return false
 			const result = getRollupValue(args)
 			if (!result) return false
-			return evaluateFilterValue({ ...args, filter: filter as PlainFilterCondition, filterValue: result })
+			return evaluateFilterValue(withChanges(args, { filter: filter as PlainFilterCondition, filterValue: result }))
 		}
 		if (!isRollupFilter(filter) || isRollupFilter(filter.subfilter)) return false
 		const resolution = resolveRollup(args)
@@ -295,14 +318,7 @@ export function evaluatePropertyFilter(args: EvaluatePropertyFilterArgs): boolea
 				return unexpected((filter as { operator: unknown }).operator)
 		}
 	}
-	if (!hasFilterValueType(propertySchema.type)) return false
-	const valueType = getFilterValueType(propertySchema.type)
-	if (!filterMatchesValueType(valueType, filter)) return false
-	return evaluateFilterValue({
-		...args,
-		filter: filter as PlainFilterCondition,
-		filterValue: getPropertyFilterValue({ ...args, filterValueType: valueType }),
-	})
+	return false
 }
 
 function formulaValue(resultType: string, value: unknown): FilterValue {
@@ -502,7 +518,7 @@ export function resolvePersonOperatorValue({ operatorValue, userId }: { operator
 	return pointer && typeof pointer.id === "string" && typeof pointer.table === "string" ? pointer : undefined
 }
 
-function testDate(condition: PlainFilterCondition, value: DateValue | undefined, args: EvaluateFilterValueArgs): boolean {
+function testDate(condition: PlainFilterCondition, value: DateValue | undefined, args: FilterValueContext, now: number): boolean {
 	const operator = condition.operator
 	if (operator === "is_empty") return value === undefined
 	if (operator === "is_not_empty") return value !== undefined
@@ -513,7 +529,6 @@ function testDate(condition: PlainFilterCondition, value: DateValue | undefined,
 	const chosen = condition.use_end && range.end ? range.end : range.start
 	if (!chosen.isValid()) return false
 	const instant = chosen.valueOf()
-	const now = args.now ?? Date.now()
 	if (operator === "date_is_within") {
 		const within = resolveDateRangeOperatorValue({ operatorValue: condition.value, userTimeZone: zone, now })
 		return within ? within.start <= instant && instant <= within.end : true
@@ -545,7 +560,12 @@ function exactZone(operatorValue: OperatorValue | undefined, zone: string): stri
 
 /** Whether a typed value passes a plain condition. */
 export function evaluateFilterValue(args: EvaluateFilterValueArgs): boolean {
-	const { filter: condition, filterValue } = args
+	return testFilterValue(args.filter, args.filterValue, args, args.now ?? Date.now())
+}
+
+type FilterValueContext = Pick<EvaluateFilterValueArgs, "userId" | "userTimeZone">
+
+function testFilterValue(condition: PlainFilterCondition, filterValue: FilterValue, args: FilterValueContext, now: number): boolean {
 	const operator = condition.operator
 	switch (filterValue.type) {
 		case "text":
@@ -600,7 +620,7 @@ export function evaluateFilterValue(args: EvaluateFilterValueArgs): boolean {
 		}
 		case "date":
 			if (!isDateFilter(condition)) return unexpected(operator)
-			return testDate(condition, filterValue.value, args)
+			return testDate(condition, filterValue.value, args, now)
 		case "file": {
 			const counted = countTest(operator, filterValue.value?.length ?? 0)
 			return counted !== undefined ? counted : unexpected(operator)

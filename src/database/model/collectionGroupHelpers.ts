@@ -11,7 +11,7 @@ import { getAlphabetPrefix } from "./collectionFilterHelpers"
 import type { CollectionSchema, PropertySchema } from "./collectionSchemaHelpers"
 import { evaluateFormula } from "./formulaEvaluation"
 import type { FormulaResultType } from "./formulaTypeHelpers"
-import type { PropertyReadArgs } from "./propertyReadArgs"
+import { withChanges, type PropertyReadArgs } from "./propertyReadArgs"
 import { readCheckboxValue, readDateValue, readNumberValue, readPersonPointers, readRelationPointers } from "./propertyValueHelpers"
 import type { ModelIntl } from "./modelIntl"
 
@@ -250,9 +250,24 @@ export function getDateGroupValues({
 }): Array<{ type: "date"; value?: DateBucket }> {
 	if (!dateValue) return [{ type: "date" }]
 	const zone = knownZoneOrDevice(userTimeZone)
-	const start = toZonedRange(dateValue, zone, intl.locale).start
-	if (!start.isValid()) return [{ type: "date" }]
 	const option = groupBy.groupBy
+	// Pages share few distinct days; the date library's work is done once per day and setting.
+	const key = [option, zone, intl.locale, option === "relative" ? now : "", dateValue.type, dateValue.start_date, dateValue.start_time, dateValue.time_zone].join("|")
+	let values = dateBucketCache.get(key)
+	if (!values) {
+		if (dateBucketCache.size >= DATE_BUCKET_CACHE_SIZE) dateBucketCache.clear()
+		values = computeDateGroupValues(dateValue, option, zone, intl.locale, now)
+		dateBucketCache.set(key, values)
+	}
+	return values
+}
+
+const DATE_BUCKET_CACHE_SIZE = 10_000
+const dateBucketCache = new Map<string, Array<{ type: "date"; value?: DateBucket }>>()
+
+function computeDateGroupValues(dateValue: DateValue, option: DateGroupByOption, zone: string, locale: string, now: number): Array<{ type: "date"; value?: DateBucket }> {
+	const start = toZonedRange(dateValue, zone, locale).start
+	if (!start.isValid()) return [{ type: "date" }]
 	switch (option) {
 		case "relative": {
 			const instant = start.valueOf()
@@ -294,7 +309,7 @@ export function getPageGroupValues(args: Omit<PropertyReadArgs, "property"> & { 
 			return pointers.length > 0 ? pointers.map(value => ({ type: "relation", value })) : [{ type: "relation" }]
 		}
 		case "date":
-			return groupBy.type === "date" ? getDateGroupValues({ ...args, dateValue: readDateValue(stored), groupBy }) : undefined
+			return groupBy.type === "date" ? getDateGroupValues(withChanges(args, { dateValue: readDateValue(stored), groupBy })) : undefined
 		case "text":
 			return groupBy.type === "text" ? getTextGroupValues({ textValue: getText(stored), groupBy }) : undefined
 		case "number": {
@@ -306,7 +321,7 @@ export function getPageGroupValues(args: Omit<PropertyReadArgs, "property"> & { 
 			return [{ type: "checkbox", value: readCheckboxValue(stored) }]
 		case "formula": {
 			if (groupBy.type !== "formula") return undefined
-			const value = evaluateFormula({ ...args, property: groupBy.property, depth: args.depth ?? 0 })
+			const value = evaluateFormula(withChanges(args, { property: groupBy.property, depth: args.depth ?? 0 }))
 			return formulaGroupValues(value, groupBy.groupBy, args).map(inner => ({ type: "formula", value: inner }))
 		}
 		default:
@@ -323,7 +338,7 @@ function formulaGroupValues(value: unknown, inner: InnerGroupBy, args: { userTim
 		case "checkbox":
 			return [{ type: "checkbox", value: value === true }]
 		case "date":
-			return isDateValue(value) ? getDateGroupValues({ ...args, dateValue: value, groupBy: inner }) : [undefined]
+			return isDateValue(value) ? getDateGroupValues(withChanges(args, { dateValue: value, groupBy: inner })) : [undefined]
 		default:
 			return assertNever(inner)
 	}

@@ -10,7 +10,7 @@ import type { MessageFormatter } from "../../records/recordServices"
 import type { RecordValue } from "../../records/recordTables"
 import { isPropertyType } from "./collectionSchemaHelpers"
 import { evaluateFormula, MAX_VALUE_DEPTH } from "./formulaEvaluation"
-import type { PropertyReadArgs, ValueReadContext } from "./propertyReadArgs"
+import { withChanges, type PropertyReadArgs, type ValueReadContext } from "./propertyReadArgs"
 import {
 	filterLiveRelationPointers,
 	readCheckboxValue,
@@ -84,7 +84,7 @@ export function getPropertySortValue(args: PropertyReadArgs): SortValue {
 			}
 			const first = getRollupRelatedBlocks(args)[0]
 			if (!first) return undefined
-			return getPropertySortValue({ ...args, block: first, schema: resolution.targetCollectionSchema, property: resolution.targetProperty, depth: depth + 1 })
+			return getPropertySortValue(withChanges(args, { block: first, schema: resolution.targetCollectionSchema, property: resolution.targetProperty, depth: depth + 1 }))
 		}
 		case "title":
 		case "text":
@@ -143,9 +143,14 @@ export function getPropertySortValue(args: PropertyReadArgs): SortValue {
 type SortKeyArgs = Omit<PropertyReadArgs, "block" | "depth">
 
 export function getPropertySortKey(args: SortKeyArgs & { direction: SortDirection | string }): SortKey {
+	// One argument object for every page: sort values are read for every page of a view.
+	const reading: PropertyReadArgs = withChanges(args, { block: {}, depth: 0 })
 	return {
 		descending: args.direction === "descending",
-		getValue: block => getPropertySortValue({ ...args, block, depth: 0 }),
+		getValue: block => {
+			reading.block = block
+			return getPropertySortValue(reading)
+		},
 	}
 }
 
@@ -154,7 +159,7 @@ export function getQuerySortKeys(
 ): SortKey[] {
 	if (args.apiSorts) {
 		return args.apiSorts.map(sort => {
-			if ("property" in sort && typeof sort.property === "string") return getPropertySortKey({ ...args, property: sort.property, direction: sort.direction })
+			if ("property" in sort && typeof sort.property === "string") return getPropertySortKey(withChanges(args, { property: sort.property, direction: sort.direction }))
 			if ("timestamp" in sort && typeof sort.timestamp === "string") {
 				const field = sort.timestamp
 				return { descending: sort.direction === "descending", getValue: block => block[field] as SortValue }
@@ -162,7 +167,7 @@ export function getQuerySortKeys(
 			return assertNever(sort as never)
 		})
 	}
-	return (args.querySorts ?? []).map(sort => getPropertySortKey({ ...args, property: sort.property, direction: sort.direction }))
+	return (args.querySorts ?? []).map(sort => getPropertySortKey(withChanges(args, { property: sort.property, direction: sort.direction })))
 }
 
 export function createdTimeSortKey(): SortKey {

@@ -3,7 +3,7 @@
 // does, a formula has no value, as a formula that fails to evaluate.
 
 import type { DateValue } from "../../dates/dateHelpers"
-import type { PropertyReadArgs } from "./propertyReadArgs"
+import { withChanges, type PropertyReadArgs } from "./propertyReadArgs"
 
 export type FormulaValue = string | number | boolean | DateValue | undefined
 
@@ -30,5 +30,5 @@ export function installFormulaEvaluator(evaluator: FormulaEvaluator): () => void
 /** The formula's value for the page with a fresh result cache, or nothing past the depth limit. */
 export function evaluateFormula(args: PropertyReadArgs): FormulaValue {
 	if ((args.depth ?? 0) > MAX_VALUE_DEPTH || !installedEvaluator) return undefined
-	return installedEvaluator({ ...args, resultCache: new Map() })
+	return installedEvaluator(withChanges(args, { resultCache: new Map() }))
 }

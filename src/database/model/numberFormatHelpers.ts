@@ -152,6 +152,7 @@ export function formatNumberValue(value: unknown, format: string | undefined, in
 	return formatPlain(value)
 }
 
+const canonicalNumber = /^-?\d{1,15}(\.\d{1,15})?$/
 const blank = "[ \\u00a0\\u202f]"
 const decimalCommaWithThousands = new RegExp(`\\d([.]|${blank})\\d{3},\\d+$`)
 const decimalCommaTwoDigits = /,\d{2}$/
@@ -165,6 +166,8 @@ function numberOrNothing(value: number): number | undefined {
 /** The number a text holds (currency signs, separators and decimal commas allowed), or nothing. */
 export function parseNumberText(text: string | undefined | null): number | undefined {
 	if (!text) return undefined
+	// The stored form, read without the separator rules.
+	if (canonicalNumber.test(text)) return Number(text)
 	if (text.includes("-Infinity")) return -Infinity
 	if (text.includes("Infinity")) return Infinity
 	const rest = text.replace(notNumberCharacters, "").trim()

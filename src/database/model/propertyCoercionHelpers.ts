@@ -38,7 +38,7 @@ import { getDateGroupRange, isGroupableProperty, type CollectionGroup, type Grou
 import type { CollectionSchema, PropertySchema, SelectOption } from "./collectionSchemaHelpers"
 import { createNormalizedSchemaCache } from "./collectionSchemaHelpers"
 import type { ModelIntl } from "./modelIntl"
-import type { ValueReadContext } from "./propertyReadArgs"
+import { withChanges, type ValueReadContext } from "./propertyReadArgs"
 import { readCommaList, readPersonPointers, readRelationPointers, writeMultiSelectValues, writePersonPointers, writeRelationPointers } from "./propertyValueHelpers"
 import {
 	filterValueToPropertyValue,
@@ -66,7 +66,7 @@ function simulate(block: RecordValue, update: PropertyUpdate): RecordValue {
 		if (value === null) delete properties[key]
 		else properties[key] = value
 	}
-	return { ...block, properties }
+	return withChanges(block, { properties })
 }
 
 function simulatedGetter(original: RecordValue, simulated: RecordValue, getRecordValue: GetRecordValueFn): GetRecordValueFn {
@@ -75,7 +75,7 @@ function simulatedGetter(original: RecordValue, simulated: RecordValue, getRecor
 
 function withUpdate<T extends CoercionContext>(context: T, original: RecordValue, update: PropertyUpdate): T {
 	const block = simulate(original, update)
-	return { ...context, block, getRecordValue: simulatedGetter(original, block, context.getRecordValue) }
+	return withChanges(context, { block, getRecordValue: simulatedGetter(original, block, context.getRecordValue) }) as T
 }
 
 const DAY = "day"
@@ -254,12 +254,12 @@ function coerceValue(condition: PlainFilterCondition, current: FilterValue, prop
 /** The update that makes the page pass one property filter, when one can. */
 export function coercePropertyToFilter(args: CoercionContext & { filter: PlainFilterCondition | PropertyFilter["filter"]; property: string }): CoercionResult {
 	const { filter, property, schema } = args
-	if (evaluatePropertyFilter({ ...args, depth: 0 })) return { type: "passesFilter" }
+	if (evaluatePropertyFilter(withChanges(args, { depth: 0 }))) return { type: "passesFilter" }
 	if (isRollupFilter(filter)) return { type: "failsFilter" }
 	const propertySchema = schema[property]
 	if (!propertySchema || !hasStoredFilterValue(propertySchema)) return { type: "failsFilter" }
 	const kind = getFilterValueType(propertySchema.type as Parameters<typeof getFilterValueType>[0])
-	const current = getPropertyFilterValue({ ...args, filterValueType: kind })
+	const current = getPropertyFilterValue(withChanges(args, { filterValueType: kind }))
 	const coerced = coerceValue(filter, current, propertySchema, args)
 	if (!coerced) return { type: "failsFilter" }
 	return { type: "coercedByFilter", update: { [property]: filterValueToPropertyValue({ propertyType: propertySchema.type, filterValue: coerced }) } }
@@ -267,10 +267,10 @@ export function coercePropertyToFilter(args: CoercionContext & { filter: PlainFi
 
 function coerceFilterGroup(group: FilterCombinator, context: CoercionContext): CoercionResult {
 	const entries = group.filters ?? []
-	if (entries.length === 0 || evaluateCollectionFilter({ ...context, filter: group })) return { type: "passesFilter" }
+	if (entries.length === 0 || evaluateCollectionFilter(withChanges(context, { filter: group }))) return { type: "passesFilter" }
 	const coerceEntry = (entry: FilterCombinator | PropertyFilter, entryContext: CoercionContext): CoercionResult =>
 		isPropertyFilter(entry)
-			? coercePropertyToFilter({ ...entryContext, property: entry.property, filter: entry.filter })
+			? coercePropertyToFilter(withChanges(entryContext, { property: entry.property, filter: entry.filter }))
 			: coerceFilterGroup(entry, entryContext)
 	if (group.operator === "or") {
 		const results = entries.map(entry => coerceEntry(entry, context))
@@ -283,7 +283,7 @@ function coerceFilterGroup(group: FilterCombinator, context: CoercionContext): C
 		const entryResult = coerceEntry(entries[index], withUpdate(context, context.block, update))
 		if (entryResult.type === "coercedByFilter" && result === "passesFilter") result = "coercedByFilter"
 		if (entryResult.type === "failsFilter") result = "failsFilter"
-		if (entryResult.type !== "passesFilter" && entryResult.update) update = { ...update, ...entryResult.update }
+		if (entryResult.type !== "passesFilter" && entryResult.update) update = withChanges(update, { ...entryResult.update })
 	}
 	return result === "passesFilter" ? { type: result } : { type: result, update }
 }
@@ -303,11 +303,11 @@ export function coercePageIntoView(
 	let update: PropertyUpdate = {}
 	const groupPass = () => {
 		for (const group of args.groupsPointer ?? []) {
-			update = { ...update, ...coercePageIntoGroup({ ...withUpdate(args, original, update), group }) }
+			update = withChanges(update, { ...coercePageIntoGroup({ ...withUpdate(args, original, update), group }) })
 		}
 	}
 	groupPass()
-	if (args.query?.filter) update = { ...update, ...resultUpdate(coerceFilterGroup(args.query.filter, withUpdate(args, original, update))) }
+	if (args.query?.filter) update = withChanges(update, { ...resultUpdate(coerceFilterGroup(args.query.filter, withUpdate(args, original, update))) })
 	groupPass()
 	const filter = args.query?.filter
 	const coercionSucceeded = !filter || evaluateCollectionFilter({ ...withUpdate(args, original, update), filter })
@@ -387,7 +387,7 @@ export function getGroupFilterGroup(args: { schema: CollectionSchema; group: Col
 export function coercePageIntoGroup(args: CoercionContext & { group: CollectionGroup }): PropertyUpdate {
 	const filter = getGroupFilter({ schema: args.schema, group: args.group, timeZone: args.userTimeZone, now: args.now })
 	if (!filter || !isPropertyFilter(filter)) return {}
-	const result = coercePropertyToFilter({ ...args, property: filter.property, filter: filter.filter })
+	const result = coercePropertyToFilter(withChanges(args, { property: filter.property, filter: filter.filter }))
 	return result.type === "coercedByFilter" ? result.update : {}
 }
 
@@ -413,7 +413,7 @@ export function coercePageOutOfGroup(args: CoercionContext & { group: Collection
 		default:
 			leaving = propertyFilter(group.property, "is_empty")
 	}
-	const result = coercePropertyToFilter({ ...args, property: leaving.property, filter: leaving.filter })
+	const result = coercePropertyToFilter(withChanges(args, { property: leaving.property, filter: leaving.filter }))
 	return result.type === "coercedByFilter" ? result.update : {}
 }
 

@@ -25,3 +25,12 @@ export interface PropertyReadArgs extends ValueReadContext {
 	/** Nesting of formulas and rollups, 0 at the top. */
 	depth?: number
 }
+
+/**
+ * `{ ...base, ...changes }`. Readers copy their arguments per page, and a
+ * spread followed by further members takes a slow path in V8 (many times the
+ * cost of this).
+ */
+export function withChanges<T extends object, U extends object>(base: T, changes: U): Omit<T, keyof U> & U {
+	return Object.assign({}, base, changes)
+}

@@ -49,13 +49,26 @@ function withCommas(tokens: RichTextToken[]): RichText {
 	return value
 }
 
+/** The plain text of stored text; most stored values are one token without annotations. */
+export function storedPlainText(value: unknown): string {
+	if (Array.isArray(value) && value.length === 1 && Array.isArray(value[0]) && value[0].length === 1 && typeof value[0][0] === "string") {
+		return value[0][0]
+	}
+	return getPlainText(value)
+}
+
 function mentionAnnotations(value: unknown): Annotation[] {
 	return toTokens(value).filter(isMentionToken).flatMap(getTokenAnnotations)
 }
 
 /** The plain text split at commas, pieces trimmed, empty pieces dropped. */
 export function readCommaList(value: unknown): string[] {
-	return getPlainText(value)
+	const text = storedPlainText(value)
+	if (!text.includes(",")) {
+		const piece = text.trim()
+		return piece === "" ? [] : [piece]
+	}
+	return text
 		.split(",")
 		.map(piece => piece.trim())
 		.filter(piece => piece !== "")
@@ -111,7 +124,7 @@ export function writeMultiSelectValues(values: readonly string[] | undefined): R
 }
 
 export function readCheckboxValue(value: unknown): boolean {
-	return getPlainText(value).trim().toLowerCase() === "yes"
+	return storedPlainText(value).trim().toLowerCase() === "yes"
 }
 
 export function writeCheckboxValue(value: boolean | undefined): RichText {
@@ -124,7 +137,7 @@ export function readDateValue(value: unknown): DateValue | undefined {
 		const date = annotation[1]
 		return isDateValue(date) && date.start_date !== "Invalid Date" ? date : undefined
 	}
-	return parseDateValueText(getPlainText(value))
+	return parseDateValueText(storedPlainText(value))
 }
 
 export function writeDateValue(value: DateValue | undefined): RichText {
@@ -207,7 +220,7 @@ export function filterLiveRelationPointers({
 }
 
 export function readNumberValue(value: unknown): number | undefined {
-	return parseNumberText(getPlainText(value))
+	return parseNumberText(storedPlainText(value))
 }
 
 export function writeNumberValue(value: number | undefined): RichText {
@@ -228,7 +241,7 @@ export function readFileValues(value: unknown): FileValue[] {
 		}
 	}
 	if (files.length > 0) return files
-	const link = readWholeTextLink(getPlainText(value))
+	const link = readWholeTextLink(storedPlainText(value))
 	return link ? [{ name: link.value, url: link.href }] : []
 }
 

@@ -15,7 +15,7 @@ import {
 } from "./collectionSchemaHelpers"
 import { MAX_VALUE_DEPTH } from "./formulaEvaluation"
 import { numberToText } from "./numberFormatHelpers"
-import type { PropertyReadArgs, ValueReadContext } from "./propertyReadArgs"
+import { withChanges, type PropertyReadArgs, type ValueReadContext } from "./propertyReadArgs"
 import { filterLiveRelationPointers, readRelationPointers } from "./propertyValueHelpers"
 import { propertyValueToText } from "./propertyValueText"
 
@@ -85,7 +85,7 @@ export function getRollupValue(args: PropertyReadArgs): AggregationResult | unde
 	const aggregation = { property: resolution.targetProperty, aggregator }
 	for (const related of relatedBlocks(args.block, resolution, args)) {
 		if (related.parent_table !== "collection") continue
-		reduceAggregation({ ...args, block: related, schema: resolution.targetCollectionSchema, aggregation, state, depth })
+		reduceAggregation(withChanges(args, { block: related, schema: resolution.targetCollectionSchema, aggregation, state, depth }))
 	}
 	return getAggregationResult(state)
 }

@@ -32,7 +32,7 @@ import {
 import { richTextToDisplayText } from "./richTextDisplayText"
 import { evaluateFormula, MAX_VALUE_DEPTH } from "./formulaEvaluation"
 import { getRollupRelatedBlocks, getRollupValue, resolveRollup } from "./rollupHelpers"
-import type { PropertyReadArgs, ValueReadContext } from "./propertyReadArgs"
+import { withChanges, type PropertyReadArgs, type ValueReadContext } from "./propertyReadArgs"
 
 export type FilterValueType = "text" | "number" | "checkbox" | "select" | "multi_select" | "person" | "relation" | "date" | "file"
 
@@ -105,7 +105,12 @@ function auditTime(block: PropertyReadArgs["block"], field: "created_time" | "la
 
 /** The typed value of one stored or audit property; an unknown property gives the given kind without value. */
 export function getPropertyFilterValue(args: PropertyReadArgs & { filterValueType: FilterValueType }): FilterValue {
-	const { filterValueType, block, property, schema } = args
+	return readPropertyFilterValue(args, args.property, args.filterValueType)
+}
+
+/** `getPropertyFilterValue` without an argument object of its own, for readers that run per page. */
+export function readPropertyFilterValue(args: Omit<PropertyReadArgs, "property">, property: string, filterValueType: FilterValueType): FilterValue {
+	const { block, schema } = args
 	const propertySchema = schema[property]
 	if (!propertySchema || !hasFilterValueType(propertySchema.type)) {
 		return { type: filterValueType } as FilterValue
@@ -215,7 +220,7 @@ export function* getPropertyFilterValues(args: PropertyReadArgs): Generator<Filt
 	if (propertySchema.type === "formula") {
 		const resultType = propertySchema.formula?.result_type
 		if (isFormulaResultType(resultType)) {
-			yield formulaFilterValue(resultType, evaluateFormula({ ...args, depth }))
+			yield formulaFilterValue(resultType, evaluateFormula(withChanges(args, { depth })))
 		}
 		return
 	}
@@ -225,7 +230,7 @@ export function* getPropertyFilterValues(args: PropertyReadArgs): Generator<Filt
 		const resolution = resolveRollup(args)
 		if (!resolution) return
 		if (propertySchema.aggregation) {
-			const result = getRollupValue({ ...args, depth })
+			const result = getRollupValue(withChanges(args, { depth }))
 			if (result) yield result
 			return
 		}
@@ -241,7 +246,7 @@ export function* getPropertyFilterValues(args: PropertyReadArgs): Generator<Filt
 		return
 	}
 	if (hasFilterValueType(propertySchema.type)) {
-		yield getPropertyFilterValue({ ...args, filterValueType: getFilterValueType(propertySchema.type) })
+		yield readPropertyFilterValue(args, args.property, getFilterValueType(propertySchema.type))
 	}
 }
 
@@ -269,7 +274,7 @@ export function isFilterValueEmpty(filterValue: FilterValue, zeroIsEmpty = false
 }
 
 function everyValueEmpty(args: PropertyReadArgs, zeroIsEmpty: boolean): boolean {
-	for (const value of getPropertyFilterValues({ ...args, depth: 0 })) {
+	for (const value of getPropertyFilterValues(withChanges(args, { depth: 0 }))) {
 		if (!isFilterValueEmpty(value, zeroIsEmpty)) return false
 	}
 	return true
