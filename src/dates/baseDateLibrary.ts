@@ -3,13 +3,7 @@
 // locales are set up in one place.
 import moment from "moment"
 import momentTimezone from "moment-timezone/moment-timezone"
-import "moment/locale/es"
-import "moment/locale/fr"
-import "moment/locale/pt-br"
-import "moment/locale/ko"
-import "moment/locale/zh-cn"
-import "moment/locale/zh-tw"
-import "moment/locale/ja"
+import "./momentLocales"
 import timeZoneData from "./timeZoneData.json"
 
 /** A date-time of the library: an instant, the zone it is viewed in and the locale it formats with. */
