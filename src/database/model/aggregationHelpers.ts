@@ -15,7 +15,7 @@ import {
 import { assertNever } from "../../core/typeHelpers"
 import type { RecordPointer } from "../../records/pointers"
 import { isAggregationType, type AggregationType, type CollectionAggregation } from "./aggregationTypes"
-import { formatDateValue } from "./dateValueText"
+import { formatDateValue } from "../../dates/dateFormatHelpers"
 import { numberToText } from "./numberFormatHelpers"
 import { withChanges, type PropertyReadArgs } from "./propertyReadArgs"
 import { getPropertyFilterValues, isFilterValueEmpty, type FilterValue } from "./typedPropertyValues"

@@ -39,7 +39,7 @@ describe("propertyValueToText", () => {
 			"https://www.quorel.so/11111111222243338444555555555555, https://www.quorel.so/aaaaaaaa222243338444555555555555",
 		],
 		["checkbox without text", "done", {}, "No"],
-		["a relative date format gives the full date", "when", { when: [date({ type: "date", start_date: "2021-03-31" })] }, "Mar 31, 2021"],
+		["a relative date format gives the full date", "when", { when: [date({ type: "date", start_date: "2021-03-31" })] }, "March 31, 2021"],
 		["persons whose record is held", "who", { who: [user("u2"), [","], user("zz"), [","], user("u1")] }, "Ada,Bob Stone"],
 		["no created time", "made", {}, undefined],
 		["missing property", "gone", {}, undefined],
@@ -53,7 +53,7 @@ describe("propertyValueToText", () => {
 		[0, "0"],
 		[Number.NaN, undefined],
 		[-Infinity, "-Infinity"],
-		[{ type: "date", start_date: "2021-03-31" }, "Mar 31, 2021"],
+		[{ type: "date", start_date: "2021-03-31" }, "March 31, 2021"],
 		[undefined, undefined],
 	] as Array<[FormulaValue, string | undefined]>)("formula value %j gives %j", (value, expected) => {
 		uninstall = installFormulaEvaluator(() => value)

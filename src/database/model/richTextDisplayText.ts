@@ -17,7 +17,7 @@ import type { MessageFormatter } from "../../records/recordServices"
 import type { RecordValue } from "../../records/recordTables"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { isDateValue } from "../../dates/dateHelpers"
-import { formatDateValue } from "./dateValueText"
+import { formatDateValue } from "../../dates/dateFormatHelpers"
 import type { ValueReadContext } from "./propertyReadArgs"
 
 const messages = defineMessages({

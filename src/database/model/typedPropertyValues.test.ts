@@ -41,9 +41,9 @@ const targets = ["text", "number", "select", "multi_select", "checkbox", "date",
 const conversions: Record<keyof typeof sources, unknown[]> = {
 	numberEn: ["1,234.5", 1234.5, undefined, none, false, undefined, none, none, none, "1,234.5"],
 	numberDe: ["1.234,5", 1234.5, undefined, none, false, undefined, none, none, none, "1.234,5"],
-	date: ["@Jan 5, 2020", undefined, undefined, none, false, { type: "date", start_date: "2020-01-05" }, none, none, none, ""],
-	rangeBerlin: ["@Jan 5, 2020 10:00 AM → Jan 7, 2020 12:00 PM", undefined, undefined, none, false, berlinRange, none, none, none, ""],
-	rangeNewYork: ["@Jan 5, 2020 10:00 AM → Jan 7, 2020 12:00 PM (EST)", undefined, undefined, none, false, newYorkRange, none, none, none, ""],
+	date: ["@January 5, 2020", undefined, undefined, none, false, { type: "date", start_date: "2020-01-05" }, none, none, none, ""],
+	rangeBerlin: ["@January 5, 2020 10:00 AM → January 7, 2020 12:00 PM", undefined, undefined, none, false, berlinRange, none, none, none, ""],
+	rangeNewYork: ["@January 5, 2020 10:00 AM (EST) → January 7, 2020 12:00 PM (EST)", undefined, undefined, none, false, newYorkRange, none, none, none, ""],
 	rangeText: [
 		"01/05/2020 → 01/07/2020",
 		105202001072020,
