@@ -4,7 +4,7 @@ import {
 	evaluateCollectionFilter,
 	evaluateFilterValue,
 	getPropertyFilterValueType,
-	normalizeCollectionFilter,
+	normalizeFilter,
 	resolveDateOperatorValue,
 	type CollectionFilter,
 	type PlainFilterCondition,
@@ -168,7 +168,7 @@ describe("filter trees on pages", () => {
 	})
 })
 
-describe("normalizeCollectionFilter", () => {
+describe("normalizeFilter", () => {
 	it("drops stored conditions that would reach the closed-vocabulary error", () => {
 		const stored = {
 			operator: "and",
@@ -181,7 +181,7 @@ describe("normalizeCollectionFilter", () => {
 				{ operator: "xor" },
 			],
 		}
-		expect(normalizeCollectionFilter(stored, tasksSchema)).toEqual({
+		expect(normalizeFilter(stored, tasksSchema)).toEqual({
 			operator: "and",
 			filters: [{ property: "num", filter: { operator: "number_equals", value: exact(1) } }, { operator: "or", filters: [] }],
 		})

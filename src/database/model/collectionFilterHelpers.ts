@@ -651,7 +651,7 @@ function isKnownCondition(condition: FilterCondition): boolean {
  * their property or carry an operand outside the vocabulary are dropped, so
  * evaluation never meets a value it does not know.
  */
-export function normalizeCollectionFilter(filter: unknown, schema: CollectionSchema): CollectionFilter | undefined {
+export function normalizeFilter(filter: unknown, schema: CollectionSchema): CollectionFilter | undefined {
 	if (!isFilterCombinator(filter)) return undefined
 	const filters: Array<FilterCombinator | PropertyFilter> = []
 	for (const child of Array.isArray(filter.filters) ? filter.filters : []) {
@@ -661,7 +661,7 @@ export function normalizeCollectionFilter(filter: unknown, schema: CollectionSch
 				filters.push(child)
 			}
 		} else {
-			const nested = normalizeCollectionFilter(child, schema)
+			const nested = normalizeFilter(child, schema)
 			if (nested) filters.push(nested)
 		}
 	}
