@@ -8,12 +8,13 @@ import type { RecordPointer } from "../../records/pointers"
 import type { GetRecordValueFn } from "../../records/recordMap"
 import { getAggregationResultType, isAggregationType, type AggregationResultType } from "./aggregationTypes"
 import { getNormalizedSchema, getRelationTargetCollectionPointer, type CollectionSchema, type NormalizedSchemaCache, type PropertySchema } from "./collectionSchemaHelpers"
-import { evaluateFormula } from "./formulaEvaluation"
+import { evaluateFormula, MAX_VALUE_DEPTH } from "./formulaEvaluation"
 import { isFormulaResultType } from "./formulaTypeHelpers"
 import { withChanges, type PropertyReadArgs } from "./propertyReadArgs"
 import { getRollupRelatedBlocks, getRollupValue, resolveRollup } from "./rollupHelpers"
 import {
 	getFilterValueType,
+	formulaFilterValue,
 	hasFilterValueType,
 	readPropertyFilterValue,
 	type FilterValue,
@@ -219,7 +220,7 @@ export function getPropertyFilterValueType(args: FilterValueTypeArgs, depth = 0)
 		const relation = args.schema[property.relation_property]
 		const pointer = relation?.type === "relation" ? getRelationTargetCollectionPointer(relation) : undefined
 		const collection = pointer ? args.getRecordValue(pointer) : undefined
-		if (!pointer || !collection || depth >= 12) return "text"
+		if (!pointer || !collection || depth >= MAX_VALUE_DEPTH) return "text"
 		const schema = getNormalizedSchema(args.normalizedSchemaCache, pointer.id, collection.schema as CollectionSchema | undefined)
 		return getPropertyFilterValueType(withChanges(args, { schema, property: property.target_property }), depth + 1)
 	}
@@ -267,7 +268,7 @@ function evaluateCondition(
 	now: number,
 ): boolean {
 	const propertySchema = context.schema[property]
-	if (!propertySchema || !filter || depth > 12) return false
+	if (!propertySchema || !filter || depth > MAX_VALUE_DEPTH) return false
 	if (propertySchema.type === "formula" || propertySchema.type === "rollup") {
 		return evaluateComputedCondition(withChanges(context, { property, filter, depth, now }), propertySchema)
 	}
@@ -284,7 +285,7 @@ function evaluateComputedCondition(args: EvaluatePropertyFilterArgs, propertySch
 		const resultType = propertySchema.formula?.result_type
 		if (!isFormulaResultType(resultType) || !filterMatchesValueType(resultType, filter)) return false
 		const value = evaluateFormula(args)
-		return evaluateFilterValue(withChanges(args, { filter: filter as PlainFilterCondition, filterValue: formulaValue(resultType, value) }))
+		return evaluateFilterValue(withChanges(args, { filter: filter as PlainFilterCondition, filterValue: formulaFilterValue(resultType, value) }))
 	}
 	if (propertySchema.type === "rollup") {
 		const kind = aggregationKind(propertySchema)
@@ -321,18 +322,6 @@ function evaluateComputedCondition(args: EvaluatePropertyFilterArgs, propertySch
 	return false
 }
 
-function formulaValue(resultType: string, value: unknown): FilterValue {
-	switch (resultType) {
-		case "number":
-			return { type: "number", value: typeof value === "number" ? value : undefined }
-		case "checkbox":
-			return { type: "checkbox", value: typeof value === "boolean" ? value : undefined }
-		case "date":
-			return { type: "date", value: isDateValue(value) ? value : undefined }
-		default:
-			return { type: "text", value: typeof value === "string" ? value : undefined }
-	}
-}
 
 /** The first character of the text, upper-cased, when it is A to Z or 0 to 9. */
 export function getAlphabetPrefix(text: string): string | undefined {

@@ -4,13 +4,10 @@
 import { getPlainText } from "../../editor/core/richTextHelpers"
 import { getStartTimestamp, isDateValue, knownZoneOrDevice } from "../../dates/dateHelpers"
 import { assertNever } from "../../core/typeHelpers"
-import { getBotName, userDisplayName } from "../../records/actorHelpers"
-import type { RecordPointer } from "../../records/pointers"
-import type { MessageFormatter } from "../../records/recordServices"
 import type { RecordValue } from "../../records/recordTables"
 import { isPropertyType } from "./collectionSchemaHelpers"
 import { evaluateFormula, MAX_VALUE_DEPTH } from "./formulaEvaluation"
-import { withChanges, type PropertyReadArgs, type ValueReadContext } from "./propertyReadArgs"
+import { withChanges, type PropertyReadArgs } from "./propertyReadArgs"
 import {
 	filterLiveRelationPointers,
 	readCheckboxValue,
@@ -21,7 +18,7 @@ import {
 	readSelectValue,
 	readUrlValue,
 } from "./propertyValueHelpers"
-import { richTextToDisplayText } from "./richTextDisplayText"
+import { getActorDisplayName, richTextToDisplayText } from "./richTextDisplayText"
 import { getRollupRelatedBlocks, getRollupValue, resolveRollup } from "./rollupHelpers"
 import type { CollectionSchema } from "./collectionSchemaHelpers"
 
@@ -49,11 +46,6 @@ function isEmptySortValue(value: SortValue): boolean {
 // An unreadable date must not poison the comparator with NaN.
 function finiteOrEmpty(value: number): number | undefined {
 	return Number.isNaN(value) ? undefined : value
-}
-
-function actorName(pointer: RecordPointer, context: ValueReadContext): string {
-	const record = context.getRecordValue(pointer)
-	return pointer.table === "quorel_user" ? userDisplayName(context.intl as MessageFormatter, record) : getBotName(record)
 }
 
 /** The sort value of one property of one page. */
@@ -111,7 +103,7 @@ export function getPropertySortValue(args: PropertyReadArgs): SortValue {
 		}
 		case "person":
 			return readPersonPointers(stored)
-				.map(pointer => actorName(pointer, args))
+				.map(pointer => getActorDisplayName(pointer, args))
 				.filter(name => name !== "")
 				.join(" ")
 		case "relation": {
@@ -133,7 +125,7 @@ export function getPropertySortValue(args: PropertyReadArgs): SortValue {
 			const table = block[`${type}_table`]
 			const id = block[`${type}_id`]
 			if (typeof table !== "string" || !table || typeof id !== "string" || !id) return undefined
-			return actorName({ table, id }, args)
+			return getActorDisplayName({ table, id }, args)
 		}
 		default:
 			return assertNever(type)

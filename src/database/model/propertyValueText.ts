@@ -6,9 +6,7 @@ import { builtInConfig } from "../../core/config"
 import { removeDashes } from "../../core/uuidHelpers"
 import { assertNever } from "../../core/typeHelpers"
 import { dateTimeValueFromInstant, isDateValue } from "../../dates/dateHelpers"
-import { getBotName, userDisplayName } from "../../records/actorHelpers"
 import type { RecordPointer } from "../../records/pointers"
-import type { MessageFormatter } from "../../records/recordServices"
 import { isPropertyType } from "./collectionSchemaHelpers"
 import { formatDateValue } from "../../dates/dateFormatHelpers"
 import { evaluateFormula } from "./formulaEvaluation"
@@ -26,7 +24,7 @@ import {
 	readSelectValue,
 	readUrlValue,
 } from "./propertyValueHelpers"
-import { richTextToDisplayText } from "./richTextDisplayText"
+import { getActorDisplayName, richTextToDisplayText } from "./richTextDisplayText"
 import { getRollupText } from "./rollupHelpers"
 
 export interface PropertyValueToTextArgs extends PropertyReadArgs {
@@ -39,10 +37,9 @@ function sortedByCodeUnits(texts: string[]): string[] {
 	return texts.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
 }
 
+// Persons whose record is not held are left out of texts.
 function actorName(pointer: RecordPointer, args: PropertyReadArgs): string | undefined {
-	const record = args.getRecordValue(pointer)
-	if (!record) return undefined
-	return pointer.table === "quorel_user" ? userDisplayName(args.intl as MessageFormatter, record) : getBotName(record)
+	return args.getRecordValue(pointer) ? getActorDisplayName(pointer, args) : undefined
 }
 
 /** The name of a secure upload inside an export: name before the first dot, "-", the file id, the rest. */

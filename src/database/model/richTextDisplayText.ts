@@ -13,6 +13,7 @@ import {
 	toTokens,
 } from "../../editor/core/richTextHelpers"
 import { getBotName, userDisplayName } from "../../records/actorHelpers"
+import type { RecordPointer } from "../../records/pointers"
 import type { MessageFormatter } from "../../records/recordServices"
 import type { RecordValue } from "../../records/recordTables"
 import { defineMessages } from "../../i18n/messageDescriptor"
@@ -25,6 +26,12 @@ const messages = defineMessages({
 })
 
 const databasePageTypes: ReadonlySet<unknown> = new Set(["collection_view_page", "collection_view"])
+
+/** A user's or bot's display name; a record that is not held reads as "Anonymous" or "Unnamed Bot". */
+export function getActorDisplayName(pointer: RecordPointer, context: Pick<ValueReadContext, "getRecordValue" | "intl">): string {
+	const record = context.getRecordValue(pointer)
+	return pointer.table === "quorel_user" ? userDisplayName(context.intl as MessageFormatter, record) : getBotName(record)
+}
 
 /** A page's title text; a database page is named by its collection; "Untitled" when empty. */
 export function getPageTitleText(page: RecordValue | undefined, context: Pick<ValueReadContext, "getRecordValue" | "intl">): string {
@@ -57,11 +64,8 @@ export function richTextToDisplayText(
 		}
 		const annotation = getTokenAnnotations(token)[0]
 		const [code, argument] = annotation
-		if (code === "u" && typeof argument === "string") {
-			const user = context.getRecordValue({ table: "quorel_user", id: argument })
-			text += "@" + userDisplayName(context.intl as MessageFormatter, user)
-		} else if (code === "r" && typeof argument === "string") {
-			text += "@" + getBotName(context.getRecordValue({ table: "bot", id: argument }))
+		if ((code === "u" || code === "r") && typeof argument === "string") {
+			text += "@" + getActorDisplayName({ table: code === "u" ? "quorel_user" : "bot", id: argument }, context)
 		} else if (code === "p" && typeof argument === "string") {
 			text += "@" + getPageTitleText(context.getRecordValue({ table: "block", id: argument }), context)
 		} else if (isDateMentionAnnotation(annotation) && isDateValue(argument)) {

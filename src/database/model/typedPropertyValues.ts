@@ -199,7 +199,8 @@ export function filterValueToPropertyValue({ propertyType, filterValue }: { prop
 	}
 }
 
-function formulaFilterValue(resultType: string, value: unknown): FilterValue {
+/** A formula's value as the typed value of its result type; a value of another type counts as none. */
+export function formulaFilterValue(resultType: string, value: unknown): FilterValue {
 	switch (resultType) {
 		case "number":
 			return { type: "number", value: typeof value === "number" ? value : undefined }
