@@ -10,6 +10,8 @@ export default defineConfig({
 				test: {
 					name: "unit",
 					include: ["src/**/*.test.{ts,tsx}"],
+					// The database model runs in the server too: its tests run without a DOM.
+					exclude: ["src/database/model/**"],
 					environment: "happy-dom",
 				},
 			},
@@ -17,7 +19,7 @@ export default defineConfig({
 				extends: true,
 				test: {
 					name: "node",
-					include: ["server/**/*.test.ts", "hosts/**/*.test.ts"],
+					include: ["server/**/*.test.ts", "hosts/**/*.test.ts", "src/database/model/**/*.test.ts"],
 					environment: "node",
 				},
 			},

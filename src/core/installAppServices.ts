@@ -9,7 +9,7 @@ import { PublicSpaceDataStore } from "../records/publicSpaceDataStore"
 import { permissionRoleHelpers } from "../sharing/permissionRoleHelpers"
 import { getIntl } from "../i18n/globalIntl"
 import { getPlainText, getMentionedUserIds, getMentionedPagePointers } from "../editor/core/richTextHelpers"
-import { normalizeCollectionSchema } from "../database/model/collectionSchemaHelpers"
+import { getPlainBlockSchema, normalizeSchema } from "../database/model/collectionSchemaHelpers"
 import { getSpaceLoadPageStores } from "../navigation/spaceHelpers"
 import { sharedPagesStateStore } from "../navigation/sharedPagesStateStore"
 import { getPageUrl } from "../shell/routing/pageUrls"
@@ -73,7 +73,8 @@ function installRecordLayerServices(): void {
 		},
 		database: {
 			// The model's schema type is stricter than the records layer's view of it.
-			normalizeCollectionSchema: schema => normalizeCollectionSchema(schema as never) as CollectionSchema,
+			normalizeCollectionSchema: schema => normalizeSchema(schema as never) as CollectionSchema,
+			getPlainBlockSchema: intl => getPlainBlockSchema(intl as never) as CollectionSchema,
 		},
 		sidebar: {
 			getSpaceLoadPageStores,

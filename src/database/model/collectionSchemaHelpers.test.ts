@@ -1,16 +1,23 @@
 import { describe, expect, it } from "vitest"
 import {
+	createNormalizedSchemaCache,
+	createPropertyId,
+	getNormalizedSchema,
+	getPlainBlockSchema,
+	isDateValuedProperty,
 	getRelationTargetCollectionId,
 	getRelationTargetCollectionPointer,
-	normalizeCollectionSchema,
+	normalizeSchema,
 	type CollectionSchema,
 } from "./collectionSchemaHelpers"
-import { normalizeFormulaNode } from "./formulaTypeHelpers"
+import { getFormulaPropertyReferences, getFormulaResultType, normalizeFormulaNode } from "./formulaTypeHelpers"
+import { intl } from "./modelFixturesForTests"
+import { readSelectValue } from "./propertyValueHelpers"
 
-describe("normalizeCollectionSchema", () => {
+describe("normalizeSchema", () => {
 	it("gives an empty map for an absent schema and skips missing entries", () => {
-		expect(normalizeCollectionSchema(undefined)).toEqual({})
-		expect(normalizeCollectionSchema({ a: null })).toEqual({ a: null })
+		expect(normalizeSchema(undefined)).toEqual({})
+		expect(normalizeSchema({ a: null })).toEqual({ a: null })
 	})
 
 	it("drops select options without a value and keeps an untouched entry as it is", () => {
@@ -19,14 +26,14 @@ describe("normalizeCollectionSchema", () => {
 			sel: { name: "S", type: "select", options: [{ id: "1", value: "A" }, { id: "2", value: "" }, { id: "3" } as never] },
 			full,
 		}
-		const normalized = normalizeCollectionSchema(schema)
+		const normalized = normalizeSchema(schema)
 		expect(normalized.sel?.options).toEqual([{ id: "1", value: "A" }])
 		expect(normalized.full).toBe(full)
 		expect(schema.sel?.options).toHaveLength(3)
 	})
 
 	it("reads a relation without target as text and gives a relation without pair its own id", () => {
-		const normalized = normalizeCollectionSchema({
+		const normalized = normalizeSchema({
 			lost: { name: "Lost", type: "relation", property: "x" },
 			rel: { name: "Rel", type: "relation", collection_id: "c1" },
 		})
@@ -35,7 +42,7 @@ describe("normalizeCollectionSchema", () => {
 	})
 
 	it("keeps only the known fields of formula nodes, and drops a formula it cannot read", () => {
-		const normalized = normalizeCollectionSchema({
+		const normalized = normalizeSchema({
 			f: {
 				name: "F",
 				type: "formula",
@@ -76,5 +83,58 @@ describe("normalizeFormulaNode", () => {
 			false: { type: "symbol", name: "e", result_type: "number" },
 		})
 		expect(() => normalizeFormulaNode({ type: "function", args: [{ type: "toString" }] })).toThrow("Invalid formula type.")
+	})
+})
+
+describe("schema tests and ids", () => {
+	it("counts a rollup as date-valued only when fully configured", () => {
+		const rollup = { name: "R", type: "rollup" as const, relation_property: "r", aggregation: "latest_date" as const }
+		expect(isDateValuedProperty(rollup)).toBe(false)
+		expect(isDateValuedProperty({ ...rollup, target_property: "t" })).toBe(true)
+		expect(isDateValuedProperty({ ...rollup, target_property: "t", aggregation: "sum" })).toBe(false)
+	})
+
+	it("makes 4 non-digit characters by default", () => {
+		for (let round = 0; round < 50; round++) expect(createPropertyId()).toMatch(/^[:-~]{4}$/)
+		expect(createPropertyId(8)).toHaveLength(8)
+		expect(new Set(createPropertyId(20000)).size).toBe(69)
+	})
+
+	it("builds the plain-block schema once per locale", () => {
+		const french = { ...intl, locale: "fr-FR" }
+		expect(getPlainBlockSchema(intl)).toBe(getPlainBlockSchema(intl))
+		expect(getPlainBlockSchema(french)).not.toBe(getPlainBlockSchema(intl))
+		expect(getPlainBlockSchema(intl).language?.options).toHaveLength(72)
+		expect(readSelectValue([[" java/c/c++/c# "]], getPlainBlockSchema(intl).language?.options)).toBe("Java/C/C++/C#")
+	})
+
+	it("reuses a collection's normalized schema within one computation", () => {
+		const cache = createNormalizedSchemaCache()
+		const first = getNormalizedSchema(cache, "c", { a: { name: "A", type: "text" } })
+		expect(getNormalizedSchema(cache, "c", {})).toBe(first)
+	})
+})
+
+describe("formula result types", () => {
+	it.each([
+		[{ type: "title" }, "text"],
+		[{ type: "created_time" }, "date"],
+		[{ type: "rollup", aggregation: "latest_date" }, "date"],
+		[{ type: "rollup" }, "text"],
+		[{ type: "formula" }, "text"],
+		[{ type: "formula", formula: { type: "symbol", result_type: "date" } }, "date"],
+	])("%j reads as %s", (property, type) => {
+		expect(getFormulaResultType(property as never)).toBe(type)
+	})
+
+	it("lists each referenced property once, in order of first reference", () => {
+		const tree = {
+			type: "conditional",
+			condition: { type: "property", id: "x" },
+			true: { type: "function", args: [{ type: "property", id: "y" }, { type: "property", id: "x" }] },
+			false: { type: "constant" },
+		}
+		expect(getFormulaPropertyReferences(tree)).toEqual(["x", "y"])
+		expect(getFormulaPropertyReferences(undefined)).toEqual([])
 	})
 })

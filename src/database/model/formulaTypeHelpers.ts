@@ -1,6 +1,15 @@
-// Operations on stored formula trees that need no evaluation.
+// The typing vocabulary of formulas and the operations on stored formula
+// trees that need no evaluation.
+
+import { getAggregationResultType, isAggregationType } from "./aggregationTypes"
 
 export type FormulaResultType = "text" | "number" | "checkbox" | "date"
+
+export const formulaResultTypes: readonly FormulaResultType[] = ["text", "number", "checkbox", "date"]
+
+export function isFormulaResultType(value: unknown): value is FormulaResultType {
+	return value === "text" || value === "number" || value === "checkbox" || value === "date"
+}
 
 export interface FormulaNode {
 	type: string
@@ -38,4 +47,54 @@ export function normalizeFormulaNode(node: FormulaNode): FormulaNode {
 		}
 	}
 	return normalized
+}
+
+interface TypedProperty {
+	type: string
+	formula?: FormulaNode
+	aggregation?: unknown
+}
+
+const typeResults: Record<string, FormulaResultType> = {
+	number: "number",
+	date: "date",
+	created_time: "date",
+	last_edited_time: "date",
+	checkbox: "checkbox",
+}
+
+/** The type under which formulas see a property of any type. */
+export function getFormulaResultType(property: TypedProperty): FormulaResultType {
+	if (property.type === "rollup") {
+		return isAggregationType(property.aggregation) ? getAggregationResultType(property.aggregation) : "text"
+	}
+	if (property.type === "formula") {
+		const resultType = property.formula?.result_type
+		return resultType === "number" || resultType === "date" || resultType === "checkbox" ? resultType : "text"
+	}
+	return Object.hasOwn(typeResults, property.type) ? typeResults[property.type] : "text"
+}
+
+/** The ids a stored tree refers to, each once, in order of first reference. */
+export function getFormulaPropertyReferences(node: FormulaNode | undefined): string[] {
+	const ids = new Set<string>()
+	const visit = (current: FormulaNode | undefined): void => {
+		if (!current || typeof current !== "object") return
+		switch (current.type) {
+			case "conditional":
+				visit(current.condition as FormulaNode)
+				visit(current.true as FormulaNode)
+				visit(current.false as FormulaNode)
+				return
+			case "function":
+			case "operator":
+				for (const arg of (current.args as FormulaNode[] | undefined) ?? []) visit(arg)
+				return
+			case "property":
+				if (typeof current.id === "string") ids.add(current.id)
+				return
+		}
+	}
+	visit(node)
+	return [...ids]
 }
