@@ -6,8 +6,9 @@ import { isUuid } from "../src/core/uuidHelpers"
 import { validate } from "../src/core/validationCore"
 import { getPointerKey, type RecordPointer } from "../src/records/pointers"
 import { isArrayOf, isNumber, isObject, isString, isAny } from "../src/records/recordValueValidators"
-import { tableRegistry, type ColumnType, type RecordValue } from "../src/records/recordTables"
-import { applyOperation, type Operation } from "../src/sync/operations"
+import { Table, tableRegistry, type ColumnType, type RecordValue } from "../src/records/recordTables"
+import { RecordDraft } from "../src/sync/operationDraft"
+import type { Operation } from "../src/sync/operations"
 import { canWriteRecord, getRecordRole, memoizedReader, secretTables } from "./permissions"
 import type { RecordReader } from "./recordStore"
 
@@ -58,6 +59,15 @@ const columnChecks: Record<ColumnType, (value: unknown) => boolean> = {
 
 const longestParentChain = 10_000
 
+/**
+ * The most operations one transaction may carry. The client sends a task's
+ * operations whole and batches further tasks up to 100,000 characters, about
+ * a thousand operations, so a request the client makes stays well below
+ * `mostOperationsPerRequest`.
+ */
+export const mostOperationsPerTransaction = 20_000
+export const mostOperationsPerRequest = 25_000
+
 function invalid(message: string, type?: string): TransactionRefusal {
 	return new TransactionRefusal("ValidationError", message, type ? { type } : undefined)
 }
@@ -75,9 +85,13 @@ function checkPointer(pointer: RecordPointer, index: number): void {
 function checkValue(pointer: RecordPointer, value: RecordValue): void {
 	const schema = tableRegistry.getOrThrow(pointer.table)
 	for (const [column, member] of Object.entries(value)) {
-		const type = schema.columnTypes[column]
+		// Own members only: "constructor" or "__proto__" is no column of any table.
+		const type = Object.hasOwn(schema.columnTypes, column) ? schema.columnTypes[column] : undefined
 		if (!type) throw invalid(`${recordName(pointer)} has no column "${column}".`)
 		if (!columnChecks[type](member)) throw invalid(`${recordName(pointer)}: column "${column}" must hold a ${type} value.`)
+	}
+	if (value.parent_table !== undefined && !tableRegistry.has(String(value.parent_table))) {
+		throw invalid(`${recordName(pointer)}: the parent table "${String(value.parent_table)}" is not a table.`)
 	}
 	for (const column of Object.keys(schema.requiredColumns ?? {})) {
 		if (value[column] === undefined || value[column] === null) throw invalid(`${recordName(pointer)} must have "${column}".`)
@@ -100,6 +114,26 @@ function isInsideItself(pointer: RecordPointer, read: RecordReader): boolean {
 	return false
 }
 
+/** The blocks above a block by its parents, the block itself included. */
+function blockAndAncestorIds(pointer: RecordPointer, read: RecordReader): Set<string> {
+	const ids = new Set<string>([pointer.id])
+	let current = read(pointer)
+	for (let step = 0; current && step < longestParentChain; step++) {
+		if (current.parent_table !== Table.block || typeof current.parent_id !== "string" || ids.has(current.parent_id)) break
+		ids.add(current.parent_id)
+		current = read({ table: Table.block, id: current.parent_id })
+	}
+	return ids
+}
+
+/** Whether a changed content list holds the block itself or one above it, which would make the page endless. */
+function holdsItself(change: RecordChange, read: RecordReader): boolean {
+	const content = change.after.content
+	if (change.pointer.table !== Table.block || !Array.isArray(content) || content === change.before?.content) return false
+	const ancestors = blockAndAncestorIds(change.pointer, read)
+	return content.some(id => typeof id === "string" && ancestors.has(id))
+}
+
 /**
  * Applies the transaction's operations to the records `read` gives and checks
  * the outcome: tables, pointers, paths, commands and arguments, column types,
@@ -111,27 +145,35 @@ export function prepareTransaction(transaction: TransactionInput, userId: string
 	if (shapeError) throw invalid(shapeError.message)
 	const operations = transaction.operations as Operation[]
 
-	const stored = memoizedReader(read)
-	const pending = new Map<string, RecordChange>()
-	const current: RecordReader = pointer => {
-		const change = pending.get(getPointerKey(pointer))
-		return change ? change.after : stored(pointer)
+	if (operations.length > mostOperationsPerTransaction) {
+		throw invalid(`A transaction may hold at most ${mostOperationsPerTransaction} operations; this one holds ${operations.length}.`, "too_many_operations")
 	}
 
+	const stored = memoizedReader(read)
+	// Each record is copied once, on its first operation, and then changed in place.
+	const drafts = new Map<string, { pointer: RecordPointer; before: RecordValue | undefined; draft: RecordDraft }>()
 	operations.forEach((operation, index) => {
 		checkPointer(operation.pointer, index)
 		const key = getPointerKey(operation.pointer)
-		const change = pending.get(key)
-		const before = change ? change.after : stored(operation.pointer)
-		let after: RecordValue
+		let entry = drafts.get(key)
+		if (!entry) {
+			const before = stored(operation.pointer)
+			entry = { pointer: { table: operation.pointer.table, id: operation.pointer.id }, before, draft: new RecordDraft(before) }
+			drafts.set(key, entry)
+		}
 		try {
-			after = applyOperation(operation, before)
+			entry.draft.apply(operation)
 		} catch (error) {
 			// The operation code is pure: whatever it throws comes of the operation it was given.
 			throw invalid(`Operation ${index}: ${error instanceof Error ? error.message : String(error)}`)
 		}
-		pending.set(key, { pointer: { table: operation.pointer.table, id: operation.pointer.id }, before: change ? change.before : before, after })
 	})
+	const pending = new Map<string, RecordChange>()
+	for (const [key, { pointer, before, draft }] of drafts) pending.set(key, { pointer, before, after: draft.current! })
+	const current: RecordReader = pointer => {
+		const change = pending.get(getPointerKey(pointer))
+		return change ? change.after : stored(pointer)
+	}
 
 	for (const { pointer, before, after } of pending.values()) {
 		checkValue(pointer, after)
@@ -141,7 +183,7 @@ export function prepareTransaction(transaction: TransactionInput, userId: string
 		if (!canWriteRecord(pointer.table, getRecordRole(userId, pointer.table, after, current))) {
 			throw new TransactionRefusal("PermissionError", `You may not write ${recordName(pointer)} there.`)
 		}
-		if (isInsideItself(pointer, current)) {
+		if (isInsideItself(pointer, current) || holdsItself({ pointer, before, after }, current)) {
 			throw invalid(`${recordName(pointer)} cannot be moved inside itself.`, "blocks_inside_themselves_not_allowed")
 		}
 	}
