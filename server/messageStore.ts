@@ -29,6 +29,7 @@ import {
 import { canReadRecord, getRecordRole, memoizedReader } from "./permissions"
 import type { RecordReader } from "./recordStore"
 import { sessionToken } from "./requestIdentity"
+import { isCrossOriginRequest } from "./sameOrigin"
 import type { SessionStore } from "./sessions"
 import type { RecordChange } from "./transactionApplier"
 import { userContentVersion, usersWithChangedContent } from "./userContent"
@@ -145,8 +146,7 @@ export class MessageStore {
 		const url = new URL(req.url ?? "/", "http://placeholder")
 		if (url.pathname !== "/") return reject(socket, 404, "Not Found")
 		// Browsers send the page's origin: a page of another site may not use this browser's session.
-		const origin = req.headers.origin
-		if (origin !== undefined && hostOf(origin) !== req.headers.host) return reject(socket, 403, "Forbidden")
+		if (isCrossOriginRequest(req)) return reject(socket, 403, "Forbidden")
 		const sessionId = url.searchParams.get("sessionId")
 		if (!sessionId || sessionId.length > 200) return reject(socket, 400, "Bad Request")
 		const token = sessionToken(req)
@@ -356,14 +356,6 @@ function nestedValue(kept: KeyValue): Record<string, FieldValue> {
 
 function versionPush(version: number | undefined): { version: number; value: number } | undefined {
 	return version === undefined ? undefined : { version, value: version }
-}
-
-function hostOf(origin: string): string | undefined {
-	try {
-		return new URL(origin).host
-	} catch {
-		return undefined
-	}
 }
 
 function reject(socket: Duplex, status: number, text: string): void {

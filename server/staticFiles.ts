@@ -19,7 +19,7 @@ const contentTypes: Record<string, string> = {
 	".txt": "text/plain; charset=utf-8",
 }
 
-function contentSecurityPolicy(nonce: string): string {
+function contentSecurityPolicy(nonce: string, socketOrigin: string): string {
 	return [
 		"default-src 'self'",
 		`script-src 'self' 'nonce-${nonce}'`,
@@ -27,7 +27,7 @@ function contentSecurityPolicy(nonce: string): string {
 		"style-src-attr 'unsafe-inline'",
 		"img-src 'self' data: blob: https:",
 		"media-src 'self' blob: https:",
-		"connect-src 'self' ws: wss:",
+		`connect-src 'self' ${socketOrigin}`,
 		"font-src 'self' data:",
 		"frame-src https:",
 		"object-src 'none'",
@@ -69,7 +69,7 @@ export class StaticFiles {
 		res.writeHead(200, {
 			"Content-Type": contentTypes[".html"],
 			"Cache-Control": "no-store",
-			"Content-Security-Policy": contentSecurityPolicy(nonce),
+			"Content-Security-Policy": contentSecurityPolicy(nonce, clientConfig.messageStore.url),
 			"X-Content-Type-Options": "nosniff",
 		})
 		res.end(html)
