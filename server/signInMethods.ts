@@ -56,7 +56,7 @@ function findOrCreateUser(server: ServerContext, email: string): { userId: strin
 	const transaction = { id: createId(), operations: firstWorkspaceOperations({ userId, email, now }) }
 	server.records.transaction(() => {
 		server.credentials.create(userId, email, now)
-		const prepared = prepareTransaction(transaction, userId, server.records.get)
+		const prepared = prepareTransaction(transaction, userId, server.records.get, { isSignUp: true })
 		server.saver.apply(userId, transaction.id, prepared.changes)
 	})
 	return { userId, isNewSignup: true }

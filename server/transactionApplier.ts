@@ -138,9 +138,15 @@ function holdsItself(change: RecordChange, read: RecordReader): boolean {
  * Applies the transaction's operations to the records `read` gives and checks
  * the outcome: tables, pointers, paths, commands and arguments, column types,
  * required columns, the user's right to change each record before and after,
- * and that no record ends up inside itself. Throws `TransactionRefusal`.
+ * that no record ends up inside itself and that no user's e-mail address
+ * changes but at sign-up. Throws `TransactionRefusal`.
  */
-export function prepareTransaction(transaction: TransactionInput, userId: string, read: RecordReader): PreparedTransaction {
+export function prepareTransaction(
+	transaction: TransactionInput,
+	userId: string,
+	read: RecordReader,
+	{ isSignUp = false }: { isSignUp?: boolean } = {},
+): PreparedTransaction {
 	const shapeError = validate(operationsShape, transaction.operations, { rootVariableName: "operations" })
 	if (shapeError) throw invalid(shapeError.message)
 	const operations = transaction.operations as Operation[]
@@ -177,6 +183,10 @@ export function prepareTransaction(transaction: TransactionInput, userId: string
 
 	for (const { pointer, before, after } of pending.values()) {
 		checkValue(pointer, after)
+		// The address a user signs in with is the server's to keep; only sign-up writes it.
+		if (pointer.table === Table.quorel_user && after.email !== before?.email && !isSignUp) {
+			throw new TransactionRefusal("PermissionError", `The e-mail address of ${recordName(pointer)} cannot be changed here.`)
+		}
 		if (before && !canWriteRecord(pointer.table, getRecordRole(userId, pointer.table, before, stored))) {
 			throw new TransactionRefusal("PermissionError", `You may not change ${recordName(pointer)}.`)
 		}
