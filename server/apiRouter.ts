@@ -8,6 +8,7 @@ import { notSignedIn, type ApiCallContext, type ServerContext } from "./apiMetho
 import { apiMethods } from "./apiMethods"
 import { HttpError, isJsonContentType, readJsonBody, sendJson } from "./httpIo"
 import { identifyRequest, newBrowserIdCookie, userIdResponseHeader } from "./requestIdentity"
+import { networkOf } from "./networkKey"
 import { isCrossOriginRequest } from "./sameOrigin"
 
 export async function handleApiCall(req: IncomingMessage, res: ServerResponse, server: ServerContext, name: string): Promise<void> {
@@ -30,7 +31,7 @@ export async function handleApiCall(req: IncomingMessage, res: ServerResponse, s
 	const context: ApiCallContext = {
 		server,
 		identity,
-		address: req.socket.remoteAddress ?? "",
+		address: networkOf(req.socket.remoteAddress ?? ""),
 		acceptLanguage: req.headers["accept-language"],
 		cookies: identity.browserId ? [] : [newBrowserIdCookie(secure)],
 	}

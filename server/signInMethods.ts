@@ -101,7 +101,7 @@ const sendTemporaryPassword: ApiMethod<SendTemporaryPasswordRequest> = {
 	handle(context, request) {
 		const { server } = context
 		const email = normalizeEmail(request.email)
-		if (!server.limiters.codesByAddress.take(context.address) || !server.limiters.codesByEmail.take(email)) throw rateLimited()
+		if (!server.limiters.codesByAddress.take(context.address) || !server.limiters.codesByEmail.take(`${email} ${context.address}`)) throw rateLimited()
 		const purpose: LoginCodePurpose = request.passwordReset ? "password_reset" : "sign_in"
 		const { state, code } = server.loginCodes.create(email, purpose)
 		// There is no mail service here; outside the local environment the code is never shown.
@@ -126,16 +126,18 @@ const loginWithEmail: ApiMethod<LoginWithEmailRequest> = {
 	signedIn: false,
 	async handle(context, request) {
 		const { server } = context
-		guardFailures(context)
 		if (request.state !== undefined) {
+			// A code is guarded by its own few tries, so a right one is taken whatever others on the network did.
 			const redeemed = server.loginCodes.redeem(request.state, request.password)
 			if (!redeemed) {
+				guardFailures(context)
 				throw failedSignIn(context, invalidRequest("Your login code was incorrect. Please try again.", "invalid_or_expired_password"))
 			}
 			const { userId, isNewSignup } = findOrCreateUser(server, redeemed.email)
 			signIn(context, userId, true)
 			return { userId, isNewSignup }
 		}
+		guardFailures(context)
 		const email = normalizeEmail(request.email!)
 		const credential = server.credentials.findByEmail(email)
 		// The same answer whether the address is unknown or the password wrong.
