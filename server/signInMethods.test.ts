@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest"
 import { ApiClient, requestSignInCode, signInByCode } from "../e2e/serverApiClient"
 import { loginCodeLifetimeMs, maxFailedCodeAttempts } from "./loginCodes"
+import { otherBrowserSignInType } from "./signInMethods"
 import { signUp, startTestApp, type TestApp } from "./testServerHelpers"
 
 let app: TestApp
@@ -102,6 +103,23 @@ describe("sign-in by e-mail code", () => {
 		for (let attempt = 0; attempt < 3; attempt++) await neighbour.call("loginWithEmail", { email: "owner@example.com", password: "guess" })
 		expect((await neighbour.call("loginWithEmail", { email: "owner@example.com", password: "guess" })).status).toBe(429)
 		expect(await owner.ok("loginWithEmail", { state, password: code })).toMatchObject({ userId: expect.any(String) })
+	})
+
+	it("asks before a link opened in another browser signs it in, and signs in the browser that asked at once", async () => {
+		app = await startTestApp()
+		const attacker = new ApiClient(app.url)
+		const { state, code } = await requestSignInCode(attacker, app.output, "attacker@example.com")
+		expect(attacker.cookies.get("quorel_sign_in")).toMatch(/^[\w-]{32}$/)
+
+		const victim = new ApiClient(app.url)
+		const unasked = await victim.call("loginWithEmail", { state, password: code })
+		expect(unasked.status).toBe(409)
+		expect(unasked.body).toMatchObject({ clientData: { type: otherBrowserSignInType, email: "attacker@example.com" } })
+		expect(victim.cookies.has("quorel_session")).toBe(false)
+		expect(await victim.ok("loginWithEmail", { state, password: code, otherBrowserConfirmed: true })).toMatchObject({ isNewSignup: true })
+
+		const own = await requestSignInCode(attacker, app.output, "attacker@example.com")
+		expect(await attacker.ok("loginWithEmail", { state: own.state, password: own.code })).toMatchObject({ isNewSignup: false })
 	})
 
 	it("never shows the code outside the local environment", async () => {
