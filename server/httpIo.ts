@@ -49,14 +49,11 @@ export const deepestBodyNesting = 100
  */
 export function nestsDeeperThan(text: string, limit: number): boolean {
 	let depth = 0
-	let inString = false
 	for (let index = 0; index < text.length; index++) {
 		const code = text.charCodeAt(index)
-		if (inString) {
-			if (code === 92) index++ // a backslash escapes the next character
-			else if (code === 34) inString = false
-		} else if (code === 34) {
-			inString = true
+		if (code === 34) {
+			index = closingQuote(text, index)
+			if (index < 0) return false
 		} else if (code === 123 || code === 91) {
 			if (++depth > limit) return true
 		} else if (code === 125 || code === 93) {
@@ -64,6 +61,18 @@ export function nestsDeeperThan(text: string, limit: number): boolean {
 		}
 	}
 	return false
+}
+
+// Jumps over a string's text at once: most of a request is strings.
+function closingQuote(text: string, opening: number): number {
+	let quote = opening
+	for (;;) {
+		quote = text.indexOf('"', quote + 1)
+		if (quote < 0) return -1
+		let backslashes = 0
+		while (text.charCodeAt(quote - 1 - backslashes) === 92) backslashes++
+		if (backslashes % 2 === 0) return quote
+	}
 }
 
 /** Reads a JSON body, refusing oversize bodies, text that is not JSON and values nested too deep. */

@@ -46,6 +46,24 @@ const operationShape = isObject({
 })
 const operationsShape = isArrayOf(operationShape)
 
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+	return typeof value === "object" && value !== null && !Array.isArray(value)
+}
+
+/** The common case of `operationShape`, checked without building any report; the validator says what is wrong. */
+function isWellFormed(operation: unknown): boolean {
+	if (!isPlainObject(operation) || !isPlainObject(operation.pointer)) return false
+	const { pointer, path, command, size } = operation
+	return (
+		typeof pointer.table === "string" &&
+		typeof pointer.id === "string" &&
+		(pointer.spaceId === undefined || typeof pointer.spaceId === "string") &&
+		Array.isArray(path) &&
+		typeof command === "string" &&
+		(size === undefined || typeof size === "number")
+	)
+}
+
 const columnChecks: Record<ColumnType, (value: unknown) => boolean> = {
 	UUID: value => typeof value === "string" && isUuid(value),
 	String: value => typeof value === "string",
@@ -147,8 +165,10 @@ export function prepareTransaction(
 	read: RecordReader,
 	{ isSignUp = false }: { isSignUp?: boolean } = {},
 ): PreparedTransaction {
-	const shapeError = validate(operationsShape, transaction.operations, { rootVariableName: "operations" })
-	if (shapeError) throw invalid(shapeError.message)
+	if (!Array.isArray(transaction.operations) || !transaction.operations.every(isWellFormed)) {
+		const shapeError = validate(operationsShape, transaction.operations, { rootVariableName: "operations" })
+		if (shapeError) throw invalid(shapeError.message)
+	}
 	const operations = transaction.operations as Operation[]
 
 	if (operations.length > mostOperationsPerTransaction) {
