@@ -135,8 +135,10 @@ function post(url: string, cookie: string, body: string): Promise<{ status: numb
 	})
 }
 
+let largeRequests = 0
+
 async function largeRequest(server: TestServer, label: string, transactions: number, operationsEach: number): Promise<void> {
-	const writer = await signUpWriter(server, clientCount)
+	const writer = await signUpWriter(server, clientCount + largeRequests++)
 	const body = JSON.stringify({
 		requestId: createId(),
 		transactions: Array.from({ length: transactions }, () => ({
@@ -167,8 +169,11 @@ const server = await startTestServer()
 try {
 	await saveUnderRestarts(server)
 	await server.restart()
-	await largeRequest(server, "one transaction", 1, 20_000)
-	await largeRequest(server, "the largest request allowed", 2, mostOperationsPerRequest / 2)
+	// Three rounds each, on new pages: the first right after a restart, before the code is warm.
+	for (let round = 1; round <= 3; round++) {
+		await largeRequest(server, `one transaction, round ${round}`, 1, 20_000)
+		await largeRequest(server, `the largest request allowed, round ${round}`, 2, mostOperationsPerRequest / 2)
+	}
 } finally {
 	await server.stop()
 }

@@ -79,12 +79,12 @@ const longestParentChain = 10_000
 
 /**
  * The most operations one transaction may carry. The client sends a task's
- * operations whole and batches further tasks up to 100,000 characters, about
- * a thousand operations, so a request the client makes stays well below
- * `mostOperationsPerRequest`.
+ * operations whole, after tasks of fewer than 100,000 characters of
+ * operations (so fewer than about 1,100 of them), so a request the client
+ * makes stays below `mostOperationsPerRequest`.
  */
 export const mostOperationsPerTransaction = 20_000
-export const mostOperationsPerRequest = 25_000
+export const mostOperationsPerRequest = 22_000
 
 function invalid(message: string, type?: string): TransactionRefusal {
 	return new TransactionRefusal("ValidationError", message, type ? { type } : undefined)

@@ -22,6 +22,12 @@ import {
 	type OperationPathKey,
 } from "./operations"
 
+/** What the draft knows of a list it owns: how often each item occurs, and where it last put one. */
+interface ListState {
+	counts: Map<unknown, number>
+	lastInsert: number
+}
+
 type ListArgs = { id: ListItemId; after?: ListItemId | null; before?: ListItemId | null; newId?: ListItemId }
 
 const listCommands: ReadonlySet<string> = new Set(["listBefore", "listAfter", "listRemove", "listReplace"])
@@ -38,8 +44,9 @@ export class RecordDraft {
 	// Known compact once the shared code has produced it.
 	private compact = false
 	private readonly owned = new WeakSet<object>()
-	private readonly counts = new WeakMap<unknown[], Map<unknown, number>>()
-	private readonly lastInsert = new WeakMap<unknown[], number>()
+	private readonly lists = new WeakMap<unknown[], ListState>()
+	// Owned lists changed since the shared code last looked: compact by construction.
+	private readonly changedLists = new Set<unknown[]>()
 
 	constructor(record: RecordValue | undefined) {
 		this.value = record
@@ -47,6 +54,7 @@ export class RecordDraft {
 
 	/** The record with every operation applied so far. */
 	get current(): RecordValue | undefined {
+		this.rememberChangedLists()
 		return this.value
 	}
 
@@ -56,9 +64,16 @@ export class RecordDraft {
 		if (this.canChangeInPlace(operation)) {
 			this.changeInPlace(operation)
 		} else {
+			this.rememberChangedLists()
 			this.value = applyOperation(operation, this.value)
 			this.compact = true
 		}
+	}
+
+	// So the shared code's compaction does not walk them again.
+	private rememberChangedLists(): void {
+		for (const list of this.changedLists) rememberCompact(list, list.length)
+		this.changedLists.clear()
 	}
 
 	// Operations on the whole record and on columns whose rules compare the
@@ -95,7 +110,7 @@ export class RecordDraft {
 			if (list !== current) this.writeMember(operation, parent, key, list)
 			this.changeList(list, operation.command, operation.args as ListArgs)
 			if (list.length === 0) this.removeMember(parents, path)
-			else rememberCompact(list, list.length)
+			else this.changedLists.add(list)
 		} else {
 			const result = compactCopy(runCommand(operation, ownMember(parent, key), version))
 			if (result === undefined) this.removeMember(parents, path)
@@ -158,22 +173,23 @@ export class RecordDraft {
 		if (Array.isArray(parent)) this.adjust(parent, value, 1)
 	}
 
-	private itemCounts(list: unknown[]): Map<unknown, number> {
-		let counts = this.counts.get(list)
-		if (!counts) {
-			counts = new Map()
+	private state(list: unknown[]): ListState {
+		let state = this.lists.get(list)
+		if (!state) {
+			const counts = new Map<unknown, number>()
 			for (const item of list) counts.set(item, (counts.get(item) ?? 0) + 1)
-			this.counts.set(list, counts)
+			state = { counts, lastInsert: -1 }
+			this.lists.set(list, state)
 		}
-		return counts
+		return state
 	}
 
 	private count(list: unknown[], item: unknown): number {
-		return this.itemCounts(list).get(item) ?? 0
+		return this.state(list).counts.get(item) ?? 0
 	}
 
 	private adjust(list: unknown[], item: unknown, change: number): void {
-		const counts = this.counts.get(list)
+		const counts = this.lists.get(list)?.counts
 		if (!counts) return
 		const next = (counts.get(item) ?? 0) + change
 		if (next > 0) counts.set(item, next)
@@ -192,19 +208,19 @@ export class RecordDraft {
 	}
 
 	private insert(list: unknown[], index: number, item: unknown): void {
-		this.itemCounts(list)
+		const state = this.state(list)
 		if (index === list.length) list.push(item)
 		else list.splice(index, 0, item)
-		this.adjust(list, item, 1)
-		this.lastInsert.set(list, index)
+		state.counts.set(item, (state.counts.get(item) ?? 0) + 1)
+		state.lastInsert = index
 	}
 
 	/** The first position of the item, looking first where edits usually go: next to the last one. */
 	private find(list: unknown[], item: unknown): number {
-		const count = this.count(list, item)
+		const state = this.state(list)
+		const count = state.counts.get(item) ?? 0
 		if (count === 0) return -1
-		const hint = this.lastInsert.get(list)
-		if (count === 1 && hint !== undefined && list[hint] === item) return hint
+		if (count === 1 && list[state.lastInsert] === item) return state.lastInsert
 		if (count === 1 && list[list.length - 1] === item) return list.length - 1
 		return list.indexOf(item)
 	}
