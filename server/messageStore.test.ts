@@ -123,6 +123,14 @@ describe("presence fields", () => {
 		expect(expired.value).toEqual({})
 	})
 
+	it("keeps members named as those of Object.prototype as plain members", async () => {
+		const socket = await socketOf(bo)
+		const updates = JSON.parse('{"__proto__": "x", "constructor": 1, "present": true}')
+		const reply = await socket.request("updateField", { key: `presence/${bo.pageId}`, field: bo.userId, updates })
+		expect(reply.status).toBe("ok")
+		expect(JSON.stringify((reply.result as { value: Record<string, unknown> }).value[bo.userId])).toBe('{"__proto__":"x","constructor":1,"present":true}')
+	})
+
 	it("refuses a field of another user and keys that clients do not write", async () => {
 		const socket = await socketOf(ann)
 		expect((await socket.request("updateField", { key: presenceKey(), field: bo.userId, updates: { present: true } })).status).toBe("error")

@@ -269,7 +269,8 @@ export class MessageStore {
 			kept = { version: 0, fields: new Map(), expiries: new Map() }
 			this.values.set(key, kept)
 		}
-		const next: FieldValue = { ...kept.fields.get(field) }
+		// Without a prototype, "__proto__" or "constructor" is a member like any other.
+		const next: FieldValue = Object.assign(Object.create(null) as FieldValue, kept.fields.get(field))
 		for (const [member, value] of Object.entries(updates)) {
 			if (value === undefined) delete next[member]
 			else next[member] = value

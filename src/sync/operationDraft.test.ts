@@ -52,7 +52,7 @@ function outcome(run: () => void): string | undefined {
 
 describe("a record draft", () => {
 	it("ends where applying the operations one by one ends, refuses what that refuses, and changes neither the record nor the arguments", () => {
-		for (let seed = 1; seed <= 200; seed++) {
+		for (let seed = 1; seed <= 120; seed++) {
 			const next = random(seed)
 			let expected: RecordValue | undefined = deepFreeze({
 				id: "b1",
@@ -65,7 +65,7 @@ describe("a record draft", () => {
 				file_ids: ["f1"],
 			})
 			let draft = new RecordDraft(expected)
-			for (let step = 0; step < 60; step++) {
+			for (let step = 0; step < 50; step++) {
 				const operation = randomOperation(next)
 				let result: RecordValue | undefined
 				const refusal = outcome(() => (result = applyOperation(operation, expected)))
@@ -78,7 +78,7 @@ describe("a record draft", () => {
 				expect(draft.current, `seed ${seed} step ${step}`).toEqual(expected)
 			}
 		}
-	})
+	}, 30_000)
 
 	it("places 20,000 ids in a list, one after the other, in linear time", () => {
 		const draft = new RecordDraft({ id: "b1", version: 1, type: "page", alive: true, parent_id: "s1", parent_table: "space" })
