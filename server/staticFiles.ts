@@ -27,7 +27,8 @@ function contentSecurityPolicy(nonce: string, socketOrigin: string): string {
 		"style-src-attr 'unsafe-inline'",
 		"img-src 'self' data: blob: https:",
 		"media-src 'self' blob: https:",
-		`connect-src 'self' ${socketOrigin}`,
+		// The page's own socket, and the desktop shell's local SQLite server, which listens on loopback.
+		`connect-src 'self' ${socketOrigin} ws://127.0.0.1:*`,
 		"font-src 'self' data:",
 		"frame-src https:",
 		"object-src 'none'",
