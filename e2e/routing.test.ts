@@ -59,7 +59,7 @@ describe("routing in the browser", () => {
 		await context.close()
 	})
 
-	it("sends a sign-in link's outside redirect to / instead", async () => {
+	it("asks before a sign-in link asked for elsewhere signs in, and sends its outside redirect to / instead", async () => {
 		const email = "redirect@example.com"
 		const { state, code } = await requestSignInCode(new ApiClient(server.url), server.output, email)
 		const { page, context } = await openPage(browser)
@@ -69,6 +69,9 @@ describe("routing in the browser", () => {
 		})
 		const query = new URLSearchParams({ state, password: code, redirectURL: "https://evil.example/steal" })
 		await page.goto(`${server.url}/loginwithemail?${query}`)
+		// The code was asked for elsewhere: the page asks, naming the account, before it signs in.
+		await page.getByText(`Log in as ${email}?`, { exact: false }).waitFor()
+		await page.getByText(`Log in as ${email}`, { exact: true }).click()
 		await waitForTitle(page, firstPageTitle)
 		expect(new URL(page.url()).origin).toBe(server.url)
 		expect(outside).toEqual([])

@@ -3,6 +3,7 @@
 // the server's console.
 
 import { randomUUID } from "node:crypto"
+import http from "node:http"
 import WebSocket from "ws"
 
 export interface ApiAnswer<T = Record<string, unknown>> {
@@ -14,7 +15,11 @@ export interface ApiAnswer<T = Record<string, unknown>> {
 export class ApiClient {
 	readonly cookies = new Map<string, string>()
 
-	constructor(readonly baseUrl: string) {}
+	/** `localAddress` sends from another loopback address, as another network would. */
+	constructor(
+		readonly baseUrl: string,
+		private readonly localAddress?: string,
+	) {}
 
 	cookieHeader(): string {
 		return [...this.cookies].map(([name, value]) => `${name}=${value}`).join("; ")
@@ -22,11 +27,13 @@ export class ApiClient {
 
 	/** POSTs a method; `activeUser` fills the active-user header. */
 	async call<T = Record<string, unknown>>(method: string, body: unknown, activeUser = ""): Promise<ApiAnswer<T>> {
-		const response = await fetch(`${this.baseUrl}/api/v3/${method}`, {
+		const request = {
 			method: "POST",
 			headers: { "Content-Type": "application/json", "x-quorel-active-user-header": activeUser, cookie: this.cookieHeader() },
 			body: typeof body === "string" ? body : JSON.stringify(body),
-		})
+		}
+		const address = `${this.baseUrl}/api/v3/${method}`
+		const response = this.localAddress ? await postFrom(this.localAddress, address, request) : await fetch(address, request)
 		for (const cookie of response.headers.getSetCookie()) {
 			const [pair, ...attributes] = cookie.split(";")
 			const separator = pair.indexOf("=")
@@ -45,6 +52,25 @@ export class ApiClient {
 		if (answer.status !== 200) throw new Error(`${method} answered ${answer.status}: ${JSON.stringify(answer.body)}`)
 		return answer.body
 	}
+}
+
+/** A POST over node's own client, which can choose the address it sends from. */
+function postFrom(localAddress: string, address: string, init: { method: string; headers: Record<string, string>; body: string }): Promise<Response> {
+	return new Promise((resolve, reject) => {
+		const request = http.request(address, { method: init.method, headers: init.headers, localAddress }, response => {
+			const chunks: Buffer[] = []
+			response.on("data", chunk => chunks.push(chunk as Buffer))
+			response.on("end", () => {
+				const headers = new Headers()
+				for (const [name, value] of Object.entries(response.headers)) {
+					for (const item of Array.isArray(value) ? value : value === undefined ? [] : [value]) headers.append(name, item)
+				}
+				resolve(new Response(Buffer.concat(chunks), { status: response.statusCode, headers }))
+			})
+		})
+		request.on("error", reject)
+		request.end(init.body)
+	})
 }
 
 /** Waits for a console line at or after `from` that matches. */

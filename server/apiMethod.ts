@@ -13,10 +13,14 @@ import type { RecordChange } from "./transactionApplier"
 import type { TransactionSaver } from "./transactionSaver"
 
 export interface SignInLimits {
-	/** Codes asked for from one address, and for one e-mail address, per window. */
+	/**
+	 * Codes asked for from one network, and for one e-mail address from one
+	 * network, per window: asking for someone's codes from elsewhere never
+	 * spends the limits of their own network.
+	 */
 	codesPerAddress: number
 	codesPerEmail: number
-	/** Wrong codes and passwords from one address per window. */
+	/** Wrong codes and passwords from one network per window. */
 	failuresPerAddress: number
 	/** Account look-ups by e-mail from one address per window. */
 	lookupsPerAddress: number
@@ -44,7 +48,7 @@ export interface ServerContext {
 export interface ApiCallContext {
 	server: ServerContext
 	identity: RequestIdentity
-	/** The remote address, for rate limits. */
+	/** The network the request comes from (an IPv6 address by its /64), for rate limits. */
 	address: string
 	acceptLanguage: string | undefined
 	/** Set-Cookie values for the response. */

@@ -6,13 +6,10 @@ import type { IncomingMessage, ServerResponse } from "node:http"
 import { validate } from "../src/core/validationCore"
 import { notSignedIn, type ApiCallContext, type ServerContext } from "./apiMethod"
 import { apiMethods } from "./apiMethods"
-import { HttpError, readJsonBody, sendJson } from "./httpIo"
+import { HttpError, isJsonContentType, readJsonBody, sendJson } from "./httpIo"
 import { identifyRequest, newBrowserIdCookie, userIdResponseHeader } from "./requestIdentity"
-
-function isJsonContentType(req: IncomingMessage): boolean {
-	const type = (req.headers["content-type"] ?? "").split(";")[0].trim().toLowerCase()
-	return type === "application/json"
-}
+import { networkOf } from "./networkKey"
+import { isCrossOriginRequest } from "./sameOrigin"
 
 export async function handleApiCall(req: IncomingMessage, res: ServerResponse, server: ServerContext, name: string): Promise<void> {
 	const method = Object.hasOwn(apiMethods, name) ? apiMethods[name] : undefined
@@ -20,6 +17,8 @@ export async function handleApiCall(req: IncomingMessage, res: ServerResponse, s
 	if (req.method !== "POST") throw new HttpError(405, "MethodNotAllowedError", "Methods take POST.")
 	// A cross-site form cannot send this type, and a cross-site script cannot without the page's consent.
 	if (!isJsonContentType(req)) throw new HttpError(415, "UnsupportedMediaTypeError", "Requests must be sent as application/json.")
+	// A second wall: a page of another site gets no answer even where a browser would let it send one.
+	if (isCrossOriginRequest(req)) throw new HttpError(403, "ForbiddenError", "Requests must come from this site's own pages.")
 	const body = await readJsonBody(req)
 	if (typeof body !== "object" || body === null || Array.isArray(body)) {
 		throw new HttpError(400, "ValidationError", "The request body must be a JSON object.")
@@ -32,7 +31,7 @@ export async function handleApiCall(req: IncomingMessage, res: ServerResponse, s
 	const context: ApiCallContext = {
 		server,
 		identity,
-		address: req.socket.remoteAddress ?? "",
+		address: networkOf(req.socket.remoteAddress ?? ""),
 		acceptLanguage: req.headers["accept-language"],
 		cookies: identity.browserId ? [] : [newBrowserIdCookie(secure)],
 	}

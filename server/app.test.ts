@@ -33,6 +33,8 @@ describe("the server's page, files and telemetry sinks", () => {
 		expect(html.match(new RegExp(`nonce="${nonce!.replace(/[+/=]/g, "\\$&")}"`, "g"))).toHaveLength(3)
 		const configText = /window\.CONFIG = (\{.*?\})<\/script>/.exec(html)![1]
 		expect(JSON.parse(configText)).toMatchObject({ env: "local", api: { http: "/api/v3" }, loggly: { url: "/telemetry/log" } })
+		expect(csp).toContain(`connect-src 'self' ${server.url.replace(/^http/, "ws")} ws://127.0.0.1:*;`)
+		expect(csp).not.toMatch(/connect-src[^;]* wss?:[ ;]/)
 		const second = await fetch(server.url + "/")
 		expect(second.headers.get("content-security-policy")).not.toBe(csp)
 	})

@@ -5,9 +5,10 @@ import { permissionOperationCommands } from "../src/sharing/permissionItemHelper
 import { activityOperationCommands } from "../src/collaboration/activity/appendActivity"
 import { builtInConfig } from "../src/core/config"
 import { buildClientConfig, messageStoreApiPath, type ServerSettings } from "./settings"
-import { HttpError, readJsonBody, sendError, sendJson } from "./httpIo"
+import { HttpError, isJsonContentType, readJsonBody, sendError, sendJson } from "./httpIo"
 import { StaticFiles } from "./staticFiles"
-import { TelemetrySinks } from "./telemetry"
+import { telemetryLimits, TelemetrySinks } from "./telemetry"
+import { networkOf } from "./networkKey"
 import type { ServerContext, SignInLimits } from "./apiMethod"
 import { handleApiCall } from "./apiRouter"
 import { Credentials } from "./credentials"
@@ -83,6 +84,7 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 	registerOperationCommands({ ...permissionOperationCommands, ...activityOperationCommands })
 	const staticFiles = new StaticFiles(settings.distDir)
 	const telemetry = new TelemetrySinks()
+	const telemetryPosts = new RateLimiter(telemetryLimits.postsPerWindow, telemetryLimits.windowMs, options.now ?? Date.now)
 	const context = createContext(settings, options, changes => {
 		// What was saved stays saved: a failed push must not turn the answer into a failure.
 		try {
@@ -102,7 +104,9 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 			const kind = telemetryMatch[1]
 			if (!TelemetrySinks.isKind(kind)) throw new HttpError(404, "NotFoundError", `No telemetry sink "${kind}".`)
 			if (req.method === "POST") {
-				const accepted = telemetry.accept(kind, await readJsonBody(req))
+				if (!isJsonContentType(req)) throw new HttpError(415, "UnsupportedMediaTypeError", "Telemetry must be sent as application/json.")
+				if (!telemetryPosts.take(networkOf(req.socket.remoteAddress ?? ""))) throw new HttpError(429, "RateLimitedError", "Please try again later.")
+				const accepted = telemetry.accept(kind, await readJsonBody(req, telemetryLimits.bodyBytes))
 				return sendJson(res, 200, { accepted })
 			}
 			if (req.method === "GET" && settings.env === "local") return sendJson(res, 200, { entries: telemetry.read(kind) })

@@ -34,12 +34,8 @@ const getBacklinksForBlock: ApiMethod<{ blockId: string }> = {
 		const backlinks: Backlink[] = []
 		let inaccessibleBacklinkCount = 0
 		if (!canReadRecord(recordForUser(userId, { table: Table.block, id: blockId }, read).role ?? "none")) return { backlinks, inaccessibleBacklinkCount }
-		// Stored values are compact JSON, so a mention of the page holds this text; the match is confirmed on the parsed value.
-		const needle = JSON.stringify(["p", blockId])
-		const candidates = context.server.db
-			.prepare<[string, string], { id: string }>("SELECT id FROM records WHERE table_name = ? AND instr(value, ?) > 0")
-			.all(Table.block, needle)
-		for (const { id } of candidates) {
+		// The index lists candidates; the match is confirmed on the value.
+		for (const id of context.server.records.findMentioningBlockIds(blockId)) {
 			const pointer = { table: Table.block, id }
 			const block = read(pointer)
 			const propertyIds = block ? mentioningProperties(block, blockId) : []

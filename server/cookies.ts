@@ -6,6 +6,8 @@ export const sessionCookieName = "quorel_session"
 export const usersCookieName = "quorel_users"
 export const userIdCookieName = "quorel_user_id"
 export const browserIdCookieName = "quorel_browser_id"
+/** Binds the sign-in codes a browser asked for to that browser; readable only by the server. */
+export const signInCookieName = "quorel_sign_in"
 
 export function parseCookies(req: IncomingMessage): Map<string, string> {
 	const cookies = new Map<string, string>()

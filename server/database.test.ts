@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest"
-import { mkdtempSync, rmSync } from "node:fs"
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import path from "node:path"
-import { openDatabase } from "./database"
+import { databaseFileName, openDatabase } from "./database"
 
 let dataDir: string
 afterEach(() => rmSync(dataDir, { recursive: true, force: true }))
@@ -29,5 +29,18 @@ describe("openDatabase", () => {
 		expect(kept.prepare("SELECT name FROM sqlite_master WHERE name = 'b'").all()).toEqual([])
 		kept.close()
 		expect(() => openDatabase(dataDir, [])).toThrow(/newer than this server knows/)
+	})
+
+	it.each([
+		["a data folder that is a file", (dir: string) => writeFileSync(path.join(dir, "data"), "x"), /data folder .*data cannot be used \(.*EEXIST.*\)\. Make it a folder/],
+		[
+			"a damaged database file",
+			(dir: string) => (mkdirSync(path.join(dir, "data")), writeFileSync(path.join(dir, "data", databaseFileName), "not a database ".repeat(100))),
+			/database file .*quorel\.sqlite is damaged or is not a Quorel database \(file is not a database\)\. Restore it from a backup/,
+		],
+	])("names the path, the cause and what to do for %s", (_case, prepare, message) => {
+		dataDir = mkdtempSync(path.join(tmpdir(), "quorel-db-"))
+		prepare(dataDir)
+		expect(() => openDatabase(path.join(dataDir, "data"))).toThrow(message)
 	})
 })

@@ -1,5 +1,5 @@
 import Database from "better-sqlite3"
-import { mkdirSync } from "node:fs"
+import { accessSync, constants, mkdirSync } from "node:fs"
 import path from "node:path"
 import { migrations } from "./migrations"
 
@@ -14,8 +14,15 @@ export const databaseFileName = "quorel.sqlite"
  * machine.
  */
 export function openDatabase(dataDir: string, steps: readonly string[] = migrations): ServerDatabase {
-	mkdirSync(dataDir, { recursive: true })
-	const db = new Database(path.join(dataDir, databaseFileName))
+	const file = path.join(dataDir, databaseFileName)
+	let db: ServerDatabase
+	try {
+		mkdirSync(dataDir, { recursive: true })
+		accessSync(dataDir, constants.R_OK | constants.W_OK)
+		db = new Database(file)
+	} catch (error) {
+		throw explainOpenError(dataDir, file, error)
+	}
 	try {
 		db.pragma("journal_mode = WAL")
 		db.pragma("synchronous = FULL")
@@ -25,8 +32,36 @@ export function openDatabase(dataDir: string, steps: readonly string[] = migrati
 		return db
 	} catch (error) {
 		db.close()
-		throw error
+		throw explainOpenError(dataDir, file, error)
 	}
+}
+
+/** Why the data folder or its database cannot be used, its path and what to do, instead of the bare cause. */
+export class DataFolderError extends Error {
+	override name = "DataFolderError"
+}
+
+const corruptCodes: ReadonlySet<string> = new Set(["SQLITE_CORRUPT", "SQLITE_NOTADB"])
+const unusableCodes = /^(E[A-Z]+|SQLITE_(READONLY|CANTOPEN|PERM|IOERR|FULL|AUTH)\w*)$/
+
+function explainOpenError(dataDir: string, file: string, error: unknown): unknown {
+	const code = String((error as { code?: unknown }).code ?? "")
+	const cause = error instanceof Error ? error.message : String(error)
+	if (corruptCodes.has(code)) {
+		return new DataFolderError(
+			`the database file ${file} is damaged or is not a Quorel database (${cause}). ` +
+				"Restore it from a backup, or move it out of the data folder to start with an empty one.",
+			{ cause: error },
+		)
+	}
+	if (unusableCodes.test(code)) {
+		return new DataFolderError(
+			`the data folder ${dataDir} cannot be used (${cause}). ` +
+				"Make it a folder that the user running the server may read and write, or set QUOREL_DATA_DIR to one.",
+			{ cause: error },
+		)
+	}
+	return error
 }
 
 /** Runs the steps after the stored schema version, each in its own transaction. */

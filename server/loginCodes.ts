@@ -30,8 +30,15 @@ function newCode(): string {
 	return `${code.slice(0, 4)}-${code.slice(4)}`
 }
 
+/** A right code whose state was asked for in another browser: taken only once the person says so. */
+export interface OtherBrowserCode {
+	otherBrowser: true
+	email: string
+}
+
 interface CodeRow {
 	email: string
+	browser_hash: Buffer | null
 	code_hash: Buffer
 	purpose: LoginCodePurpose
 	expires_at: number
@@ -40,7 +47,7 @@ interface CodeRow {
 }
 
 export class LoginCodes {
-	private readonly insert: Statement<[Buffer, string, Buffer, string, number]>
+	private readonly insert: Statement<[Buffer, string, Buffer, string, number, Buffer]>
 	private readonly find: Statement<[Buffer], CodeRow>
 	private readonly countFailure: Statement<[Buffer]>
 	private readonly markUsed: Statement<[number, Buffer]>
@@ -50,24 +57,34 @@ export class LoginCodes {
 		db: ServerDatabase,
 		private readonly now: () => number,
 	) {
-		this.insert = db.prepare("INSERT INTO login_codes (state_hash, email, code_hash, purpose, expires_at) VALUES (?, ?, ?, ?, ?)")
-		this.find = db.prepare("SELECT email, code_hash, purpose, expires_at, failed_attempts, used_at FROM login_codes WHERE state_hash = ?")
+		this.insert = db.prepare("INSERT INTO login_codes (state_hash, email, code_hash, purpose, expires_at, browser_hash) VALUES (?, ?, ?, ?, ?, ?)")
+		this.find = db.prepare("SELECT email, browser_hash, code_hash, purpose, expires_at, failed_attempts, used_at FROM login_codes WHERE state_hash = ?")
 		this.countFailure = db.prepare("UPDATE login_codes SET failed_attempts = failed_attempts + 1 WHERE state_hash = ?")
 		this.markUsed = db.prepare("UPDATE login_codes SET used_at = ? WHERE state_hash = ? AND used_at IS NULL")
 		this.deleteExpired = db.prepare("DELETE FROM login_codes WHERE expires_at <= ?")
 	}
 
-	create(email: string, purpose: LoginCodePurpose): { state: string; code: string } {
+	/** `browserSecret` is the asking browser's sign-in cookie: only that browser redeems the code unasked. */
+	create(email: string, purpose: LoginCodePurpose, browserSecret: string): { state: string; code: string } {
 		const now = this.now()
 		this.deleteExpired.run(now)
 		const state = randomBytes(24).toString("base64url")
 		const code = newCode()
-		this.insert.run(digest(state), email, digest(normalizeCode(code)), purpose, now + loginCodeLifetimeMs)
+		this.insert.run(digest(state), email, digest(normalizeCode(code)), purpose, now + loginCodeLifetimeMs, digest(browserSecret))
 		return { state, code }
 	}
 
-	/** Uses up the code when it is right, unused, unexpired and not guessed at too often. */
-	redeem(state: string, code: string): { email: string; purpose: LoginCodePurpose } | undefined {
+	/**
+	 * Uses up the code when it is right, unused, unexpired and not guessed at
+	 * too often, and comes from the browser that asked for it or the person
+	 * confirmed another; a right code from another browser is kept for that.
+	 */
+	redeem(
+		state: string,
+		code: string,
+		browserSecret: string | undefined,
+		otherBrowserConfirmed = false,
+	): { email: string; purpose: LoginCodePurpose } | OtherBrowserCode | undefined {
 		const stateHash = digest(state)
 		const row = this.find.get(stateHash)
 		if (!row) return undefined
@@ -77,6 +94,8 @@ export class LoginCodes {
 			this.countFailure.run(stateHash)
 			return undefined
 		}
+		const sameBrowser = row.browser_hash !== null && browserSecret !== undefined && timingSafeEqual(row.browser_hash, digest(browserSecret))
+		if (!sameBrowser && !otherBrowserConfirmed) return { otherBrowser: true, email: row.email }
 		// The guarded update makes the code single-use even if two requests race.
 		if (this.markUsed.run(this.now(), stateHash).changes !== 1) return undefined
 		return { email: row.email, purpose: row.purpose }

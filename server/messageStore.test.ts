@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
-import { MessageStoreClient } from "../e2e/serverApiClient"
+import { MessageStoreClient, signInByCode } from "../e2e/serverApiClient"
+import { sessionEndedCode } from "./messageStore"
 import { saveBody, setTitle, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "./testServerHelpers"
 
 let app: TestApp
@@ -122,6 +123,14 @@ describe("presence fields", () => {
 		expect(expired.value).toEqual({})
 	})
 
+	it("keeps members named as those of Object.prototype as plain members", async () => {
+		const socket = await socketOf(bo)
+		const updates = JSON.parse('{"__proto__": "x", "constructor": 1, "present": true}')
+		const reply = await socket.request("updateField", { key: `presence/${bo.pageId}`, field: bo.userId, updates })
+		expect(reply.status).toBe("ok")
+		expect(JSON.stringify((reply.result as { value: Record<string, unknown> }).value[bo.userId])).toBe('{"__proto__":"x","constructor":1,"present":true}')
+	})
+
 	it("refuses a field of another user and keys that clients do not write", async () => {
 		const socket = await socketOf(ann)
 		expect((await socket.request("updateField", { key: presenceKey(), field: bo.userId, updates: { present: true } })).status).toBe("error")
@@ -147,5 +156,26 @@ describe("presence fields", () => {
 		await leaving.close()
 		const left = await listener.waitForPush(push => push.key === presenceKey() && (push.value as Record<string, { present?: boolean }>)[ann.userId]?.present === false)
 		expect(left.value).toEqual({ [ann.userId]: { present: false, note: "here" } })
+	})
+})
+
+describe("a socket and the browser's sign-ins", () => {
+	it("keeps hearing the first user after a second one signs in on the same browser", async () => {
+		const browser = await signUp(app)
+		const socket = await socketOf(browser)
+		const version = await pageVersion(browser)
+		await socket.request("registerSubscription", { key: pageKey(browser), version })
+		// The sign-in renews the browser's session token.
+		await signInByCode(browser.client, app.output, `${createId().slice(0, 8)}@example.com`)
+		await browser.client.ok("saveTransactions", saveBody(transaction([setTitle(browser.pageId, "Still heard")])), browser.userId)
+		expect(await socket.waitForPush(push => push.key === pageKey(browser))).toMatchObject({ version: version + 1 })
+	})
+
+	it("is told and closed when the browser's session ends, so the client connects again", async () => {
+		const browser = await signUp(app)
+		const socket = await socketOf(browser)
+		const closed = new Promise<{ code: number; reason: string }>(resolve => socket.socket.once("close", (code, reason) => resolve({ code, reason: reason.toString() })))
+		await browser.client.ok("logout", {})
+		expect(await closed).toEqual({ code: sessionEndedCode, reason: "The session ended." })
 	})
 })

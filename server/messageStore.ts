@@ -29,6 +29,7 @@ import {
 import { canReadRecord, getRecordRole, memoizedReader } from "./permissions"
 import type { RecordReader } from "./recordStore"
 import { sessionToken } from "./requestIdentity"
+import { isCrossOriginRequest } from "./sameOrigin"
 import type { SessionStore } from "./sessions"
 import type { RecordChange } from "./transactionApplier"
 import { userContentVersion, usersWithChangedContent } from "./userContent"
@@ -46,7 +47,8 @@ interface FieldUpdate {
 interface Connection {
 	socket: WebSocket
 	sessionId: string
-	token: string | undefined
+	/** The browser's session when the socket opened; it outlives sign-ins of further users. */
+	browserSessionId: string | undefined
 	keys: Set<string>
 	onDisconnect: Map<string, FieldUpdate[]>
 	alive: boolean
@@ -67,6 +69,8 @@ const mostDisconnectOperations = 100
 const mostUpdateMembers = 32
 const longestTtlMs = 24 * 60 * 60 * 1000
 const heartbeatMs = 30_000
+// Not the normal closure, so the client's socket connects again by itself.
+export const sessionEndedCode = 4401
 
 const primitive = isUnion([isString(), isNumber(), isBoolean(), isNull()])
 const updatesShape = isRecordOf(isString(), isOptional(primitive))
@@ -91,10 +95,12 @@ export class MessageStore {
 	private readonly values = new Map<string, KeyValue>()
 	private readonly heartbeat: NodeJS.Timeout
 	private readonly methods: Record<string, FrameMethod>
+	private readonly stopListeningToSessions: () => void
 
 	constructor(private readonly options: MessageStoreOptions) {
 		this.heartbeat = setInterval(() => this.checkAlive(), heartbeatMs)
 		this.heartbeat.unref()
+		this.stopListeningToSessions = options.sessions.onEnded(id => this.endSessionSockets(id))
 		this.methods = {
 			registerSubscription: {
 				shape: isObject({ required: { key: isString(), version: isNumber() } }),
@@ -145,16 +151,15 @@ export class MessageStore {
 		const url = new URL(req.url ?? "/", "http://placeholder")
 		if (url.pathname !== "/") return reject(socket, 404, "Not Found")
 		// Browsers send the page's origin: a page of another site may not use this browser's session.
-		const origin = req.headers.origin
-		if (origin !== undefined && hostOf(origin) !== req.headers.host) return reject(socket, 403, "Forbidden")
+		if (isCrossOriginRequest(req)) return reject(socket, 403, "Forbidden")
 		const sessionId = url.searchParams.get("sessionId")
 		if (!sessionId || sessionId.length > 200) return reject(socket, 400, "Bad Request")
-		const token = sessionToken(req)
-		this.sockets.handleUpgrade(req, socket, head, webSocket => this.accept(webSocket, sessionId, token))
+		const browserSessionId = this.options.sessions.findByToken(sessionToken(req))?.id
+		this.sockets.handleUpgrade(req, socket, head, webSocket => this.accept(webSocket, sessionId, browserSessionId))
 	}
 
-	private accept(socket: WebSocket, sessionId: string, token: string | undefined): void {
-		const connection: Connection = { socket, sessionId, token, keys: new Set(), onDisconnect: new Map(), alive: true }
+	private accept(socket: WebSocket, sessionId: string, browserSessionId: string | undefined): void {
+		const connection: Connection = { socket, sessionId, browserSessionId, keys: new Set(), onDisconnect: new Map(), alive: true }
 		this.connections.add(connection)
 		socket.on("pong", () => (connection.alive = true))
 		socket.on("message", (data, isBinary) => {
@@ -165,7 +170,23 @@ export class MessageStore {
 	}
 
 	private usersOf(connection: Connection): string[] {
-		return this.options.sessions.findByToken(connection.token)?.users.map(user => user.userId) ?? []
+		if (connection.browserSessionId === undefined) return []
+		const session = this.options.sessions.findById(connection.browserSessionId)
+		if (!session) {
+			this.endSession(connection)
+			return []
+		}
+		return session.users.map(user => user.userId)
+	}
+
+	/** The browser's session is over: the socket is told and closed, and the client connects again as who it is now. */
+	private endSession(connection: Connection): void {
+		connection.browserSessionId = undefined
+		if (connection.socket.readyState === WebSocket.OPEN) connection.socket.close(sessionEndedCode, "The session ended.")
+	}
+
+	private endSessionSockets(browserSessionId: string): void {
+		for (const connection of this.connections) if (connection.browserSessionId === browserSessionId) this.endSession(connection)
 	}
 
 	private receive(connection: Connection, data: RawData): void {
@@ -248,7 +269,8 @@ export class MessageStore {
 			kept = { version: 0, fields: new Map(), expiries: new Map() }
 			this.values.set(key, kept)
 		}
-		const next: FieldValue = { ...kept.fields.get(field) }
+		// Without a prototype, "__proto__" or "constructor" is a member like any other.
+		const next: FieldValue = Object.assign(Object.create(null) as FieldValue, kept.fields.get(field))
 		for (const [member, value] of Object.entries(updates)) {
 			if (value === undefined) delete next[member]
 			else next[member] = value
@@ -333,6 +355,8 @@ export class MessageStore {
 
 	private checkAlive(): void {
 		for (const connection of this.connections) {
+			// Sessions that expired meanwhile end their sockets here.
+			this.usersOf(connection)
 			if (!connection.alive) {
 				connection.socket.terminate()
 				continue
@@ -344,6 +368,7 @@ export class MessageStore {
 
 	close(): void {
 		clearInterval(this.heartbeat)
+		this.stopListeningToSessions()
 		for (const kept of this.values.values()) for (const expiry of kept.expiries.values()) clearTimeout(expiry)
 		for (const connection of this.connections) connection.socket.terminate()
 		this.sockets.close()
@@ -356,14 +381,6 @@ function nestedValue(kept: KeyValue): Record<string, FieldValue> {
 
 function versionPush(version: number | undefined): { version: number; value: number } | undefined {
 	return version === undefined ? undefined : { version, value: version }
-}
-
-function hostOf(origin: string): string | undefined {
-	try {
-		return new URL(origin).host
-	} catch {
-		return undefined
-	}
 }
 
 function reject(socket: Duplex, status: number, text: string): void {

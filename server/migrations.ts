@@ -79,4 +79,20 @@ export const migrations: readonly string[] = [
 	) WITHOUT ROWID;
 	CREATE INDEX access_requests_by_block ON access_requests (block_id);
 	`,
+	// 3: the browser a sign-in code was asked from, and the pages each block mentions.
+	`
+	ALTER TABLE login_codes ADD COLUMN browser_hash BLOB;
+
+	CREATE TABLE block_mentions (
+		page_id TEXT NOT NULL,
+		block_id TEXT NOT NULL,
+		PRIMARY KEY (page_id, block_id)
+	) WITHOUT ROWID;
+	CREATE INDEX block_mentions_by_block ON block_mentions (block_id);
+	INSERT OR IGNORE INTO block_mentions (page_id, block_id)
+		SELECT json_extract(mention.value, '$[1]'), records.id
+		FROM records, json_tree(records.value, '$.properties') AS mention
+		WHERE records.table_name = 'block' AND mention.type = 'array'
+		AND json_extract(mention.value, '$[0]') = 'p' AND json_type(mention.value, '$[1]') = 'text';
+	`,
 ]

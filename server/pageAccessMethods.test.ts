@@ -71,6 +71,16 @@ describe("getPublicPageData", () => {
 		await updateSpace(ann, { email_domains: [] })
 	})
 
+	it("decides joining by the address the user signs in with, which saveTransactions cannot change", async () => {
+		const mallory = await signUp(app, "mallory@elsewhere.test")
+		await updateSpace(ann, { email_domains: ["team.test"] })
+		const rename = transaction([{ pointer: { table: "quorel_user", id: mallory.userId }, path: ["email"], command: "set", args: "mallory@team.test" }])
+		const answer = await mallory.client.call("saveTransactions", saveBody(rename))
+		expect(answer.body).toMatchObject({ clientData: { errors: [{ id: rename.id, name: "PermissionError", retryable: false }] } })
+		expect(await pageData(mallory.client, { blockId: ann.pageId })).toMatchObject({ canJoinSpace: false })
+		await updateSpace(ann, { email_domains: [] })
+	})
+
 	it.each([
 		["an unknown page", () => ({ blockId: createId() })],
 		["an unknown page in a known workspace", () => ({ blockId: createId(), spaceId: ann.spaceId })],

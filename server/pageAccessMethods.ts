@@ -1,7 +1,7 @@
 // What a visitor learns of a page before opening it, and their requests for access.
 
 import { isLiteral, isObject, isString, isUnion } from "../src/records/recordValueValidators"
-import { invalidRequest, signedInUser, type ApiMethod } from "./apiMethod"
+import { invalidRequest, signedInUser, type ApiCallContext, type ApiMethod } from "./apiMethod"
 import { HttpError } from "./httpIo"
 import { memoizedReader } from "./permissions"
 import { findPublicPageData } from "./publicPageData"
@@ -9,6 +9,10 @@ import { findPublicPageData } from "./publicPageData"
 type PublicPageDataRequest = { type: "block-space"; blockId?: string; spaceId?: string } | { type: "invite-link"; inviteLinkCode: string }
 
 const longestRequestMessage = 2000
+
+function signInEmailOf(context: ApiCallContext): (userId: string) => string | undefined {
+	return userId => context.server.credentials.findByUserId(userId)?.email
+}
 
 /** Answered also to visitors who are not signed in, for the screen that asks them to; an unknown page gets no data. */
 const getPublicPageData: ApiMethod<PublicPageDataRequest> = {
@@ -21,7 +25,7 @@ const getPublicPageData: ApiMethod<PublicPageDataRequest> = {
 		// No workspace has an invite link yet.
 		if (request.type === "invite-link") return {}
 		const read = memoizedReader(context.server.records.get)
-		return findPublicPageData(context.identity.activeUserId, request, read) ?? {}
+		return findPublicPageData(context.identity.activeUserId, request, read, signInEmailOf(context)) ?? {}
 	},
 }
 
@@ -41,7 +45,7 @@ const requestAccess: ApiMethod<RequestAccessRequest> = {
 	handle(context, { block, message = "" }) {
 		const userId = signedInUser(context)
 		if (message.length > longestRequestMessage) throw invalidRequest(`The message may be at most ${longestRequestMessage} characters long.`)
-		const data = findPublicPageData(userId, { blockId: block.id }, memoizedReader(context.server.records.get))
+		const data = findPublicPageData(userId, { blockId: block.id }, memoizedReader(context.server.records.get), signInEmailOf(context))
 		if (!data) throw new HttpError(404, "NotFoundError", "This page does not exist.")
 		if (!data.canRequestAccess) throw new HttpError(403, "PermissionError", "You may not request access to this page.")
 		context.server.db

@@ -39,16 +39,20 @@ function userItems(value: RecordValue) {
 	return getPermissionItems(value).filter(item => item.type === "user_permission" && typeof item.user_id === "string")
 }
 
-/** The viewer's e-mail domain is one of the workspace's, or the workspace names them in any role. */
-export function canJoinSpace(space: RecordValue, viewer: RecordValue | undefined): boolean {
+/**
+ * The domain of the address the viewer signs in with is one of the
+ * workspace's, or the workspace names them in any role. The `email` of the
+ * user's record is theirs to write, so it proves nothing.
+ */
+export function canJoinSpace(space: RecordValue, viewer: RecordValue | undefined, signInEmail: string | undefined): boolean {
 	if (!viewer) return false
-	const domain = emailDomain(viewer.email)
+	const domain = emailDomain(signInEmail)
 	const domains = Array.isArray(space.email_domains) ? space.email_domains : []
 	return (domain !== undefined && domains.includes(domain)) || userItems(space).some(item => item.user_id === viewer.id)
 }
 
-export function canRequestAccess(space: RecordValue, viewer: RecordValue | undefined): boolean {
-	if (canJoinSpace(space, viewer)) return true
+export function canRequestAccess(space: RecordValue, viewer: RecordValue | undefined, signInEmail: string | undefined): boolean {
+	if (canJoinSpace(space, viewer, signInEmail)) return true
 	return viewer !== undefined && space.disable_public_access_requests !== true && space.admin_disable_public_access !== true
 }
 
@@ -59,7 +63,12 @@ function findOwnerUserId(page: RecordValue, space: RecordValue): string | undefi
 }
 
 /** The page's or workspace's public data; nothing for one that does not exist. */
-export function findPublicPageData(viewerId: string | undefined, query: PublicPageDataQuery, read: RecordReader): PublicPageData | undefined {
+export function findPublicPageData(
+	viewerId: string | undefined,
+	query: PublicPageDataQuery,
+	read: RecordReader,
+	signInEmailOf: (userId: string) => string | undefined,
+): PublicPageData | undefined {
 	const viewer = viewerId ? read({ table: Table.quorel_user, id: viewerId }) : undefined
 	const page = query.blockId ? read({ table: Table.block, id: query.blockId }) : undefined
 	if (query.blockId && !page) return undefined
@@ -67,7 +76,8 @@ export function findPublicPageData(viewerId: string | undefined, query: PublicPa
 	const spaceId = page ? findSpaceId(Table.block, page, read) : query.spaceId
 	const space = spaceId ? read({ table: Table.space, id: spaceId }) : undefined
 	if (!spaceId || !space || hasDeletedPermission(space)) return undefined
-	const joinable = canJoinSpace(space, viewer)
+	const signInEmail = viewerId ? signInEmailOf(viewerId) : undefined
+	const joinable = canJoinSpace(space, viewer, signInEmail)
 	const ownerUserId = page && joinable ? findOwnerUserId(page, space) : undefined
 	const explicit = Boolean(page && viewer && hasActorPermissionOnPath(getRecordPath({ table: Table.block, id: query.blockId! }, read), userActor(viewer)))
 	return {
@@ -76,7 +86,7 @@ export function findPublicPageData(viewerId: string | undefined, query: PublicPa
 		...(typeof space.icon === "string" && space.icon && { icon: space.icon }),
 		betaEnabled: space.beta_enabled === true,
 		canJoinSpace: joinable,
-		canRequestAccess: canRequestAccess(space, viewer),
+		canRequestAccess: canRequestAccess(space, viewer, signInEmail),
 		userHasExplicitAccess: explicit,
 		...(ownerUserId && { ownerUserId }),
 		// No page is open to visitors who are not signed in.

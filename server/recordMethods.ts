@@ -9,7 +9,7 @@ import { walkPageChunk, type PageChunk, type PageChunkRequest } from "../src/syn
 import { invalidRequest, signedInUser, type ApiCallContext, type ApiMethod } from "./apiMethod"
 import { HttpError } from "./httpIo"
 import { canReadRecord, memoizedReader, recordForUser } from "./permissions"
-import type { TransactionInput } from "./transactionApplier"
+import { mostOperationsPerRequest, type TransactionInput } from "./transactionApplier"
 
 const pointerShape = isObject({ required: { table: isString(), id: isString() }, optional: { spaceId: isString() } })
 const cursorShape = isObject({ required: { stack: isArrayOf(isArrayOf(isObject({ required: { table: isString(), id: isString(), index: isNumber() } }))) } })
@@ -102,6 +102,11 @@ const saveTransactions: ApiMethod<SaveTransactionsRequest> = {
 	signedIn: true,
 	async handle(context, { transactions }) {
 		const userId = signedInUser(context)
+		const operationCount = transactions.reduce((sum, { operations }) => sum + (Array.isArray(operations) ? operations.length : 0), 0)
+		if (operationCount > mostOperationsPerRequest) {
+			// Not retryable: the client fails the request's tasks and offers import instead.
+			throw new HttpError(413, "PayloadTooLargeError", `A request may hold at most ${mostOperationsPerRequest} operations; this one holds ${operationCount}.`)
+		}
 		const { refused, changes } = await context.server.saver.saveSoon(userId, transactions)
 		context.server.publishChanges(changes)
 		if (refused.length > 0) {

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os"
 import path from "node:path"
 import { createId } from "../src/core/uuidHelpers"
 import { openDatabase, type ServerDatabase } from "./database"
+import { migrations } from "./migrations"
 import { RecordStore } from "./recordStore"
 
 let dataDir: string
@@ -44,5 +45,24 @@ describe("RecordStore", () => {
 		records.transaction(() => records.write([{ table: "space", value: { id: pointer.id, version: 1 } }]))
 		expect(records.get(pointer)).toEqual({ id: pointer.id, version: 1 })
 		expect(db.prepare("SELECT space_id FROM records WHERE id = ?").get(pointer.id)).toEqual({ space_id: pointer.id })
+	})
+
+	it("indexes the pages a block mentions as it is written, and fills the index for blocks stored before it existed", () => {
+		const records = open()
+		const [page, other, block] = [createId(), createId(), createId()]
+		const mentioning = (ids: string[]) => ({ id: block, version: 1, properties: { title: ids.map(id => ["‣", [["p", id]]]) } })
+		records.transaction(() => records.write([{ table: "block", value: mentioning([page, other]) }]))
+		expect([records.findMentioningBlockIds(page), records.findMentioningBlockIds(other)]).toEqual([[block], [block]])
+		records.transaction(() => records.write([{ table: "block", value: mentioning([other]) }]))
+		expect([records.findMentioningBlockIds(page), records.findMentioningBlockIds(other)]).toEqual([[], [block]])
+
+		db.close()
+		rmSync(dataDir, { recursive: true, force: true })
+		dataDir = mkdtempSync(path.join(tmpdir(), "quorel-records-"))
+		db = openDatabase(dataDir, migrations.slice(0, 2))
+		db.prepare("INSERT INTO records (table_name, id, version, value) VALUES ('block', ?, 1, ?)").run(block, JSON.stringify(mentioning([page])))
+		db.close()
+		db = openDatabase(dataDir)
+		expect(new RecordStore(db).findMentioningBlockIds(page)).toEqual([block])
 	})
 })

@@ -1,7 +1,8 @@
 import type { Statement } from "better-sqlite3"
 import { LRUCache } from "lru-cache"
 import { getRecordSpaceId, type RecordPointer } from "../src/records/pointers"
-import type { RecordValue } from "../src/records/recordTables"
+import { Table, type RecordValue } from "../src/records/recordTables"
+import { mentionedPageIds } from "./blockMentions"
 import type { ServerDatabase } from "./database"
 
 /** Reads a stored record value; the transaction applier layers pending values over one of these. */
@@ -24,6 +25,9 @@ export class RecordStore {
 	private readonly cache = new LRUCache<string, { value: RecordValue | null }>({ max: cachedRecords })
 	private readonly selectOne: Statement<[string, string], { value: string }>
 	private readonly upsert: Statement<[string, string, string | null, number, string]>
+	private readonly forgetMentions: Statement<[string]>
+	private readonly addMention: Statement<[string, string]>
+	private readonly selectMentioning: Statement<[string], { block_id: string }>
 
 	constructor(private readonly db: ServerDatabase) {
 		this.selectOne = db.prepare("SELECT value FROM records WHERE table_name = ? AND id = ?")
@@ -31,6 +35,14 @@ export class RecordStore {
 			`INSERT INTO records (table_name, id, space_id, version, value) VALUES (?, ?, ?, ?, ?)
 			ON CONFLICT (table_name, id) DO UPDATE SET space_id = excluded.space_id, version = excluded.version, value = excluded.value`,
 		)
+		this.forgetMentions = db.prepare("DELETE FROM block_mentions WHERE block_id = ?")
+		this.addMention = db.prepare("INSERT OR IGNORE INTO block_mentions (page_id, block_id) VALUES (?, ?)")
+		this.selectMentioning = db.prepare("SELECT block_id FROM block_mentions WHERE page_id = ?")
+	}
+
+	/** The blocks whose properties may mention the page; callers confirm on each value. */
+	findMentioningBlockIds(pageId: string): string[] {
+		return this.selectMentioning.all(pageId).map(row => row.block_id)
 	}
 
 	readonly get: RecordReader = pointer => {
@@ -49,6 +61,10 @@ export class RecordStore {
 		for (const { table, value } of records) {
 			const id = String(value.id)
 			this.upsert.run(table, id, getRecordSpaceId({ table, value }) ?? null, Number(value.version ?? 0), JSON.stringify(value))
+			if (table === Table.block) {
+				this.forgetMentions.run(id)
+				for (const pageId of mentionedPageIds(value)) this.addMention.run(pageId, id)
+			}
 			this.cache.set(`${table}:${id}`, { value })
 		}
 	}

@@ -2,12 +2,13 @@
 // in on it, the one the request acts for.
 
 import type { IncomingMessage } from "node:http"
-import { randomUUID } from "node:crypto"
+import { randomBytes, randomUUID } from "node:crypto"
 import {
 	browserIdCookieName,
 	parseCookies,
 	serializeCookie,
 	sessionCookieName,
+	signInCookieName,
 	userIdCookieName,
 	usersCookieName,
 } from "./cookies"
@@ -26,6 +27,8 @@ export interface RequestIdentity {
 	/** The user the request acts for; absent when none, or when the active-user header names one not signed in here. */
 	activeUserId: string | undefined
 	browserId: string | undefined
+	/** The secret the browser's sign-in codes are bound to, once it asked for one. */
+	signInSecret: string | undefined
 }
 
 export function identifyRequest(req: IncomingMessage, sessions: SessionStore): RequestIdentity {
@@ -34,7 +37,22 @@ export function identifyRequest(req: IncomingMessage, sessions: SessionStore): R
 	const userIds = session?.users.map(user => user.userId) ?? []
 	const named = String(req.headers[activeUserHeader] ?? "").trim()
 	const activeUserId = named ? (userIds.includes(named) ? named : undefined) : userIds[userIds.length - 1]
-	return { session, userIds, activeUserId, browserId: cookies.get(browserIdCookieName) || undefined }
+	const signInSecret = cookies.get(signInCookieName)
+	return {
+		session,
+		userIds,
+		activeUserId,
+		browserId: cookies.get(browserIdCookieName) || undefined,
+		signInSecret: signInSecret && signInSecretPattern.test(signInSecret) ? signInSecret : undefined,
+	}
+}
+
+const signInSecretPattern = /^[A-Za-z0-9_-]{32}$/
+
+/** The browser's sign-in secret, new when it has none, and the cookie that keeps it for as long as a code lives. */
+export function signInSecretCookie(current: string | undefined, secure: boolean, maxAgeSeconds: number): { secret: string; cookie: string } {
+	const secret = current ?? randomBytes(24).toString("base64url")
+	return { secret, cookie: serializeCookie(signInCookieName, secret, { httpOnly: true, maxAge: maxAgeSeconds, secure }) }
 }
 
 export function sessionToken(req: IncomingMessage): string | undefined {

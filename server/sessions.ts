@@ -33,8 +33,11 @@ export class SessionStore {
 	// Sockets ask on every frame and push; the table changes only through this
 	// store. Unknown tokens are kept too, within the bound, so guessing costs no queries.
 	private readonly byTokenHash = new LRUCache<string, { session: Session | null }>({ max: 10_000 })
+	private readonly byId = new LRUCache<string, { session: Session | null }>({ max: 10_000 })
+	private readonly endListeners = new Set<(sessionId: string) => void>()
 	private readonly statements: {
 		findSession: Statement<[string], { id: string; expires_at: number }>
+		findSessionById: Statement<[string], { id: string; expires_at: number }>
 		findUsers: Statement<[string], { user_id: string; signed_in_at: number; recently_verified_until: number }>
 		insertSession: Statement<[string, string, number, number]>
 		setToken: Statement<[string, string]>
@@ -51,6 +54,7 @@ export class SessionStore {
 	) {
 		this.statements = {
 			findSession: db.prepare("SELECT id, expires_at FROM sessions WHERE token_hash = ?"),
+			findSessionById: db.prepare("SELECT id, expires_at FROM sessions WHERE id = ?"),
 			findUsers: db.prepare(
 				"SELECT user_id, signed_in_at, recently_verified_until FROM session_users WHERE session_id = ? ORDER BY signed_in_at, rowid",
 			),
@@ -83,8 +87,35 @@ export class SessionStore {
 		return session ?? undefined
 	}
 
+	/**
+	 * The live session by its id, which stays the same while the token is
+	 * renewed at each sign-in: what a socket holds on to.
+	 */
+	findById(sessionId: string): Session | undefined {
+		let entry = this.byId.get(sessionId)
+		if (!entry) {
+			entry = { session: this.toSession(this.statements.findSessionById.get(sessionId)) }
+			this.byId.set(sessionId, entry)
+		}
+		const session = entry.session
+		if (session && session.expiresAt <= this.now()) {
+			this.delete(session.id)
+			return undefined
+		}
+		return session ?? undefined
+	}
+
+	/** Called with the id of every session that ends by sign-out or expiry. */
+	onEnded(listener: (sessionId: string) => void): () => void {
+		this.endListeners.add(listener)
+		return () => this.endListeners.delete(listener)
+	}
+
 	private load(tokenHash: string): Session | null {
-		const row = this.statements.findSession.get(tokenHash)
+		return this.toSession(this.statements.findSession.get(tokenHash))
+	}
+
+	private toSession(row: { id: string; expires_at: number } | undefined): Session | null {
 		if (!row) return null
 		const users = this.statements.findUsers.all(row.id).map(user => ({
 			userId: user.user_id,
@@ -120,15 +151,22 @@ export class SessionStore {
 			else this.statements.deleteUser.run(session.id, userId)
 		})()
 		this.forgetCached()
+		if (remaining.length === 0) this.ended(session.id)
 		return remaining.length === 0 ? undefined : { ...session, users: remaining }
 	}
 
 	delete(sessionId: string): void {
 		this.statements.deleteSession.run(sessionId)
 		this.forgetCached()
+		this.ended(sessionId)
+	}
+
+	private ended(sessionId: string): void {
+		for (const listener of this.endListeners) listener(sessionId)
 	}
 
 	private forgetCached(): void {
 		this.byTokenHash.clear()
+		this.byId.clear()
 	}
 }

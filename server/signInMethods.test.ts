@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest"
 import { ApiClient, requestSignInCode, signInByCode } from "../e2e/serverApiClient"
 import { loginCodeLifetimeMs, maxFailedCodeAttempts } from "./loginCodes"
+import { otherBrowserSignInType } from "./signInMethods"
 import { signUp, startTestApp, type TestApp } from "./testServerHelpers"
 
 let app: TestApp
@@ -70,7 +71,7 @@ describe("sign-in by e-mail code", () => {
 		expect((await client.call("loginWithEmail", { state: guessed.state, password: guessed.code })).status).toBe(400)
 	})
 
-	it("limits code requests per address and per e-mail, and failed attempts per address", async () => {
+	it("limits code requests per network and per e-mail from a network, and failed attempts per network", async () => {
 		app = await startTestApp({ signInLimits: { codesPerAddress: 3, codesPerEmail: 2, failuresPerAddress: 2, lookupsPerAddress: 60, windowMs: 60_000 } })
 		const client = new ApiClient(app.url)
 		const ask = (email: string) => client.call("sendTemporaryPassword", { email })
@@ -82,10 +83,43 @@ describe("sign-in by e-mail code", () => {
 		expect((await ask("gi@example.com")).status).toBe(429)
 
 		app.clock.now += 60_000
-		const { state, code } = await requestSignInCode(client, app.output, "ha@example.com")
-		await client.call("loginWithEmail", { state, password: "nope" })
+		await requestSignInCode(client, app.output, "ha@example.com")
+		await client.call("loginWithEmail", { state: "not a state", password: "nope" })
 		await client.call("loginWithEmail", { email: "ha@example.com", password: "wrong password" })
-		expect((await client.call("loginWithEmail", { state, password: code })).status).toBe(429)
+		expect((await client.call("loginWithEmail", { email: "ha@example.com", password: "another" })).status).toBe(429)
+		expect((await client.call("loginWithEmail", { state: "not a state", password: "nope" })).status).toBe(429)
+	})
+
+	it("lets the owner of an address sign in whatever another network asked for or guessed", async () => {
+		app = await startTestApp({ signInLimits: { codesPerAddress: 30, codesPerEmail: 2, failuresPerAddress: 2, lookupsPerAddress: 60, windowMs: 60_000 } })
+		const attacker = new ApiClient(app.url, "127.0.0.2")
+		for (let attempt = 0; attempt < 3; attempt++) await attacker.call("sendTemporaryPassword", { email: "owner@example.com" })
+		expect((await attacker.call("sendTemporaryPassword", { email: "owner@example.com" })).status).toBe(429)
+
+		const owner = new ApiClient(app.url, "127.0.0.3")
+		const { state, code } = await requestSignInCode(owner, app.output, "owner@example.com")
+		// Someone on the owner's own network fails sign-ins until its limit is spent.
+		const neighbour = new ApiClient(app.url, "127.0.0.3")
+		for (let attempt = 0; attempt < 3; attempt++) await neighbour.call("loginWithEmail", { email: "owner@example.com", password: "guess" })
+		expect((await neighbour.call("loginWithEmail", { email: "owner@example.com", password: "guess" })).status).toBe(429)
+		expect(await owner.ok("loginWithEmail", { state, password: code })).toMatchObject({ userId: expect.any(String) })
+	})
+
+	it("asks before a link opened in another browser signs it in, and signs in the browser that asked at once", async () => {
+		app = await startTestApp()
+		const attacker = new ApiClient(app.url)
+		const { state, code } = await requestSignInCode(attacker, app.output, "attacker@example.com")
+		expect(attacker.cookies.get("quorel_sign_in")).toMatch(/^[\w-]{32}$/)
+
+		const victim = new ApiClient(app.url)
+		const unasked = await victim.call("loginWithEmail", { state, password: code })
+		expect(unasked.status).toBe(409)
+		expect(unasked.body).toMatchObject({ clientData: { type: otherBrowserSignInType, email: "attacker@example.com" } })
+		expect(victim.cookies.has("quorel_session")).toBe(false)
+		expect(await victim.ok("loginWithEmail", { state, password: code, otherBrowserConfirmed: true })).toMatchObject({ isNewSignup: true })
+
+		const own = await requestSignInCode(attacker, app.output, "attacker@example.com")
+		expect(await attacker.ok("loginWithEmail", { state: own.state, password: own.code })).toMatchObject({ isNewSignup: false })
 	})
 
 	it("never shows the code outside the local environment", async () => {

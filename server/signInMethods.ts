@@ -6,9 +6,9 @@ import { createId } from "../src/core/uuidHelpers"
 import { isBoolean, isObject, isString, isUnion } from "../src/records/recordValueValidators"
 import { invalidRequest, signedInUser, type ApiCallContext, type ApiMethod, type ServerContext } from "./apiMethod"
 import { HttpError } from "./httpIo"
-import type { LoginCodePurpose } from "./loginCodes"
+import { loginCodeLifetimeMs, type LoginCodePurpose } from "./loginCodes"
 import { hashPassword, verifyPassword } from "./passwords"
-import { signedInCookies, signedOutCookies } from "./requestIdentity"
+import { signedInCookies, signedOutCookies, signInSecretCookie } from "./requestIdentity"
 import { prepareTransaction } from "./transactionApplier"
 import { firstWorkspaceOperations } from "./workspaceSetup"
 
@@ -18,6 +18,8 @@ const shortestPassword = 8
 const longestPassword = 1000
 const longestEmail = 254
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+/** The refusal's type for a right code from another browser; the client asks and sends it again confirmed. */
+export const otherBrowserSignInType = "sign_in_link_from_other_browser"
 
 function normalizeEmail(email: string): string {
 	const normalized = email.trim().toLowerCase()
@@ -56,7 +58,7 @@ function findOrCreateUser(server: ServerContext, email: string): { userId: strin
 	const transaction = { id: createId(), operations: firstWorkspaceOperations({ userId, email, now }) }
 	server.records.transaction(() => {
 		server.credentials.create(userId, email, now)
-		const prepared = prepareTransaction(transaction, userId, server.records.get)
+		const prepared = prepareTransaction(transaction, userId, server.records.get, { isSignUp: true })
 		server.saver.apply(userId, transaction.id, prepared.changes)
 	})
 	return { userId, isNewSignup: true }
@@ -101,9 +103,11 @@ const sendTemporaryPassword: ApiMethod<SendTemporaryPasswordRequest> = {
 	handle(context, request) {
 		const { server } = context
 		const email = normalizeEmail(request.email)
-		if (!server.limiters.codesByAddress.take(context.address) || !server.limiters.codesByEmail.take(email)) throw rateLimited()
+		if (!server.limiters.codesByAddress.take(context.address) || !server.limiters.codesByEmail.take(`${email} ${context.address}`)) throw rateLimited()
 		const purpose: LoginCodePurpose = request.passwordReset ? "password_reset" : "sign_in"
-		const { state, code } = server.loginCodes.create(email, purpose)
+		const binding = signInSecretCookie(context.identity.signInSecret, secureCookies(server), Math.ceil(loginCodeLifetimeMs / 1000))
+		context.cookies.push(binding.cookie)
+		const { state, code } = server.loginCodes.create(email, purpose, binding.secret)
 		// There is no mail service here; outside the local environment the code is never shown.
 		if (server.settings.env === "local") server.print(`sign-in code for ${email}: ${code}`)
 		else server.print(`a sign-in code was asked for ${email}, but no mail service is set up to send it`)
@@ -116,26 +120,37 @@ interface LoginWithEmailRequest {
 	email?: string
 	password: string
 	passwordReset?: boolean
+	/** The person was asked and agreed to sign in with a link from another browser. */
+	otherBrowserConfirmed?: boolean
 }
 
 const loginWithEmail: ApiMethod<LoginWithEmailRequest> = {
 	shape: isUnion([
-		isObject({ required: { state: isString(), password: isString() }, optional: { passwordReset: isBoolean() } }),
+		isObject({ required: { state: isString(), password: isString() }, optional: { passwordReset: isBoolean(), otherBrowserConfirmed: isBoolean() } }),
 		isObject({ required: { email: isString(), password: isString() } }),
 	]),
 	signedIn: false,
 	async handle(context, request) {
 		const { server } = context
-		guardFailures(context)
 		if (request.state !== undefined) {
-			const redeemed = server.loginCodes.redeem(request.state, request.password)
+			// A code is guarded by its own few tries, so a right one is taken whatever others on the network did.
+			const redeemed = server.loginCodes.redeem(request.state, request.password, context.identity.signInSecret, request.otherBrowserConfirmed === true)
 			if (!redeemed) {
+				guardFailures(context)
 				throw failedSignIn(context, invalidRequest("Your login code was incorrect. Please try again.", "invalid_or_expired_password"))
+			}
+			// A link made from someone else's code would sign this browser into their account: ask first.
+			if ("otherBrowser" in redeemed) {
+				throw new HttpError(409, "ConfirmationRequiredError", `This sign-in link was asked for in another browser. Sign in as ${redeemed.email}?`, {
+					type: otherBrowserSignInType,
+					email: redeemed.email,
+				})
 			}
 			const { userId, isNewSignup } = findOrCreateUser(server, redeemed.email)
 			signIn(context, userId, true)
 			return { userId, isNewSignup }
 		}
+		guardFailures(context)
 		const email = normalizeEmail(request.email!)
 		const credential = server.credentials.findByEmail(email)
 		// The same answer whether the address is unknown or the password wrong.

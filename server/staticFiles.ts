@@ -19,7 +19,7 @@ const contentTypes: Record<string, string> = {
 	".txt": "text/plain; charset=utf-8",
 }
 
-function contentSecurityPolicy(nonce: string): string {
+function contentSecurityPolicy(nonce: string, socketOrigin: string): string {
 	return [
 		"default-src 'self'",
 		`script-src 'self' 'nonce-${nonce}'`,
@@ -27,7 +27,8 @@ function contentSecurityPolicy(nonce: string): string {
 		"style-src-attr 'unsafe-inline'",
 		"img-src 'self' data: blob: https:",
 		"media-src 'self' blob: https:",
-		"connect-src 'self' ws: wss:",
+		// The page's own socket, and the desktop shell's local SQLite server, which listens on loopback.
+		`connect-src 'self' ${socketOrigin} ws://127.0.0.1:*`,
 		"font-src 'self' data:",
 		"frame-src https:",
 		"object-src 'none'",
@@ -69,7 +70,7 @@ export class StaticFiles {
 		res.writeHead(200, {
 			"Content-Type": contentTypes[".html"],
 			"Cache-Control": "no-store",
-			"Content-Security-Policy": contentSecurityPolicy(nonce),
+			"Content-Security-Policy": contentSecurityPolicy(nonce, clientConfig.messageStore.url),
 			"X-Content-Type-Options": "nosniff",
 		})
 		res.end(html)

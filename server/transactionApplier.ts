@@ -6,8 +6,9 @@ import { isUuid } from "../src/core/uuidHelpers"
 import { validate } from "../src/core/validationCore"
 import { getPointerKey, type RecordPointer } from "../src/records/pointers"
 import { isArrayOf, isNumber, isObject, isString, isAny } from "../src/records/recordValueValidators"
-import { tableRegistry, type ColumnType, type RecordValue } from "../src/records/recordTables"
-import { applyOperation, type Operation } from "../src/sync/operations"
+import { Table, tableRegistry, type ColumnType, type RecordValue } from "../src/records/recordTables"
+import { RecordDraft } from "../src/sync/operationDraft"
+import type { Operation } from "../src/sync/operations"
 import { canWriteRecord, getRecordRole, memoizedReader, secretTables } from "./permissions"
 import type { RecordReader } from "./recordStore"
 
@@ -45,6 +46,24 @@ const operationShape = isObject({
 })
 const operationsShape = isArrayOf(operationShape)
 
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+	return typeof value === "object" && value !== null && !Array.isArray(value)
+}
+
+/** The common case of `operationShape`, checked without building any report; the validator says what is wrong. */
+function isWellFormed(operation: unknown): boolean {
+	if (!isPlainObject(operation) || !isPlainObject(operation.pointer)) return false
+	const { pointer, path, command, size } = operation
+	return (
+		typeof pointer.table === "string" &&
+		typeof pointer.id === "string" &&
+		(pointer.spaceId === undefined || typeof pointer.spaceId === "string") &&
+		Array.isArray(path) &&
+		typeof command === "string" &&
+		(size === undefined || typeof size === "number")
+	)
+}
+
 const columnChecks: Record<ColumnType, (value: unknown) => boolean> = {
 	UUID: value => typeof value === "string" && isUuid(value),
 	String: value => typeof value === "string",
@@ -57,6 +76,15 @@ const columnChecks: Record<ColumnType, (value: unknown) => boolean> = {
 }
 
 const longestParentChain = 10_000
+
+/**
+ * The most operations one transaction may carry. The client sends a task's
+ * operations whole, after tasks of fewer than 100,000 characters of
+ * operations (so fewer than about 1,100 of them), so a request the client
+ * makes stays below `mostOperationsPerRequest`.
+ */
+export const mostOperationsPerTransaction = 20_000
+export const mostOperationsPerRequest = 22_000
 
 function invalid(message: string, type?: string): TransactionRefusal {
 	return new TransactionRefusal("ValidationError", message, type ? { type } : undefined)
@@ -75,9 +103,13 @@ function checkPointer(pointer: RecordPointer, index: number): void {
 function checkValue(pointer: RecordPointer, value: RecordValue): void {
 	const schema = tableRegistry.getOrThrow(pointer.table)
 	for (const [column, member] of Object.entries(value)) {
-		const type = schema.columnTypes[column]
+		// Own members only: "constructor" or "__proto__" is no column of any table.
+		const type = Object.hasOwn(schema.columnTypes, column) ? schema.columnTypes[column] : undefined
 		if (!type) throw invalid(`${recordName(pointer)} has no column "${column}".`)
 		if (!columnChecks[type](member)) throw invalid(`${recordName(pointer)}: column "${column}" must hold a ${type} value.`)
+	}
+	if (value.parent_table !== undefined && !tableRegistry.has(String(value.parent_table))) {
+		throw invalid(`${recordName(pointer)}: the parent table "${String(value.parent_table)}" is not a table.`)
 	}
 	for (const column of Object.keys(schema.requiredColumns ?? {})) {
 		if (value[column] === undefined || value[column] === null) throw invalid(`${recordName(pointer)} must have "${column}".`)
@@ -100,48 +132,88 @@ function isInsideItself(pointer: RecordPointer, read: RecordReader): boolean {
 	return false
 }
 
+/** The blocks above a block by its parents, the block itself included. */
+function blockAndAncestorIds(pointer: RecordPointer, read: RecordReader): Set<string> {
+	const ids = new Set<string>([pointer.id])
+	let current = read(pointer)
+	for (let step = 0; current && step < longestParentChain; step++) {
+		if (current.parent_table !== Table.block || typeof current.parent_id !== "string" || ids.has(current.parent_id)) break
+		ids.add(current.parent_id)
+		current = read({ table: Table.block, id: current.parent_id })
+	}
+	return ids
+}
+
+/** Whether a changed content list holds the block itself or one above it, which would make the page endless. */
+function holdsItself(change: RecordChange, read: RecordReader): boolean {
+	const content = change.after.content
+	if (change.pointer.table !== Table.block || !Array.isArray(content) || content === change.before?.content) return false
+	const ancestors = blockAndAncestorIds(change.pointer, read)
+	return content.some(id => typeof id === "string" && ancestors.has(id))
+}
+
 /**
  * Applies the transaction's operations to the records `read` gives and checks
  * the outcome: tables, pointers, paths, commands and arguments, column types,
  * required columns, the user's right to change each record before and after,
- * and that no record ends up inside itself. Throws `TransactionRefusal`.
+ * that no record ends up inside itself and that no user's e-mail address
+ * changes but at sign-up. Throws `TransactionRefusal`.
  */
-export function prepareTransaction(transaction: TransactionInput, userId: string, read: RecordReader): PreparedTransaction {
-	const shapeError = validate(operationsShape, transaction.operations, { rootVariableName: "operations" })
-	if (shapeError) throw invalid(shapeError.message)
+export function prepareTransaction(
+	transaction: TransactionInput,
+	userId: string,
+	read: RecordReader,
+	{ isSignUp = false }: { isSignUp?: boolean } = {},
+): PreparedTransaction {
+	if (!Array.isArray(transaction.operations) || !transaction.operations.every(isWellFormed)) {
+		const shapeError = validate(operationsShape, transaction.operations, { rootVariableName: "operations" })
+		if (shapeError) throw invalid(shapeError.message)
+	}
 	const operations = transaction.operations as Operation[]
 
+	if (operations.length > mostOperationsPerTransaction) {
+		throw invalid(`A transaction may hold at most ${mostOperationsPerTransaction} operations; this one holds ${operations.length}.`, "too_many_operations")
+	}
+
 	const stored = memoizedReader(read)
+	// Each record is copied once, on its first operation, and then changed in place.
+	const drafts = new Map<string, { pointer: RecordPointer; before: RecordValue | undefined; draft: RecordDraft }>()
+	operations.forEach((operation, index) => {
+		checkPointer(operation.pointer, index)
+		const key = getPointerKey(operation.pointer)
+		let entry = drafts.get(key)
+		if (!entry) {
+			const before = stored(operation.pointer)
+			entry = { pointer: { table: operation.pointer.table, id: operation.pointer.id }, before, draft: new RecordDraft(before) }
+			drafts.set(key, entry)
+		}
+		try {
+			entry.draft.apply(operation)
+		} catch (error) {
+			// The operation code is pure: whatever it throws comes of the operation it was given.
+			throw invalid(`Operation ${index}: ${error instanceof Error ? error.message : String(error)}`)
+		}
+	})
 	const pending = new Map<string, RecordChange>()
+	for (const [key, { pointer, before, draft }] of drafts) pending.set(key, { pointer, before, after: draft.current! })
 	const current: RecordReader = pointer => {
 		const change = pending.get(getPointerKey(pointer))
 		return change ? change.after : stored(pointer)
 	}
 
-	operations.forEach((operation, index) => {
-		checkPointer(operation.pointer, index)
-		const key = getPointerKey(operation.pointer)
-		const change = pending.get(key)
-		const before = change ? change.after : stored(operation.pointer)
-		let after: RecordValue
-		try {
-			after = applyOperation(operation, before)
-		} catch (error) {
-			// The operation code is pure: whatever it throws comes of the operation it was given.
-			throw invalid(`Operation ${index}: ${error instanceof Error ? error.message : String(error)}`)
-		}
-		pending.set(key, { pointer: { table: operation.pointer.table, id: operation.pointer.id }, before: change ? change.before : before, after })
-	})
-
 	for (const { pointer, before, after } of pending.values()) {
 		checkValue(pointer, after)
+		// The address a user signs in with is the server's to keep; only sign-up writes it.
+		if (pointer.table === Table.quorel_user && after.email !== before?.email && !isSignUp) {
+			throw new TransactionRefusal("PermissionError", `The e-mail address of ${recordName(pointer)} cannot be changed here.`)
+		}
 		if (before && !canWriteRecord(pointer.table, getRecordRole(userId, pointer.table, before, stored))) {
 			throw new TransactionRefusal("PermissionError", `You may not change ${recordName(pointer)}.`)
 		}
 		if (!canWriteRecord(pointer.table, getRecordRole(userId, pointer.table, after, current))) {
 			throw new TransactionRefusal("PermissionError", `You may not write ${recordName(pointer)} there.`)
 		}
-		if (isInsideItself(pointer, current)) {
+		if (isInsideItself(pointer, current) || holdsItself({ pointer, before, after }, current)) {
 			throw invalid(`${recordName(pointer)} cannot be moved inside itself.`, "blocks_inside_themselves_not_allowed")
 		}
 	}

@@ -50,7 +50,9 @@ export class TransactionSaver {
 	saveSoon(userId: string, transactions: readonly TransactionInput[]): Promise<SaveOutcome> {
 		return new Promise((resolve, reject) => {
 			this.queued.push({ userId, transactions, resolve, reject })
-			if (this.queued.length === 1) setImmediate(() => this.saveQueued())
+			// After the next wait for I/O: a request that arrived while this one's body was read
+			// and parsed, a ping say, is answered before the save holds the process.
+			if (this.queued.length === 1) setImmediate(() => setImmediate(() => this.saveQueued()))
 		})
 	}
 

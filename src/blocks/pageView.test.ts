@@ -24,4 +24,12 @@ describe("getPageBlocks", () => {
 		const page = new BlockStore(undefined, { table: "block", id: "page" }, { userId })
 		expect(getPageBlocks(page).map(block => block.id)).toEqual(["a", "toggle", "inside", "sub", "b"])
 	})
+
+	it("lists a block met again through content that holds itself or an ancestor once, and ends", () => {
+		put("loop", { type: "page", content: ["x", "loop"] })
+		put("x", { type: "toggle", content: ["x", "loop", "y"] })
+		put("y", { type: "text", content: ["x"] })
+		const page = new BlockStore(undefined, { table: "block", id: "loop" }, { userId })
+		expect(getPageBlocks(page).map(block => block.id)).toEqual(["x", "y"])
+	})
 })

@@ -27,9 +27,12 @@ function isPage(block: BlockStore): boolean {
 /** The page's blocks in document order; nested pages are listed but not entered. */
 export function getPageBlocks(page: BlockStore): BlockStore[] {
 	const blocks: BlockStore[] = []
+	// Content that holds its own block or an ancestor is listed once, never walked again.
+	const visited = new Set<string>([page.id])
 	const visit = (parent: BlockStore) => {
 		for (const child of parent.getContentStores()) {
-			if (!child.hasValue()) continue
+			if (!child.hasValue() || visited.has(child.id)) continue
+			visited.add(child.id)
 			blocks.push(child)
 			if (!isPage(child)) visit(child)
 		}

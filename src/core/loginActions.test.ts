@@ -9,6 +9,7 @@ import {
 	loginPasswordReset,
 	loginWithPassword,
 	loginWithTemporaryPasscode,
+	otherBrowserSignInType,
 	logout,
 	sendTemporaryPassword,
 } from "./loginActions"
@@ -23,7 +24,9 @@ const A = "a0000000-0000-4000-8000-00000000000a"
 const B = "b0000000-0000-4000-8000-00000000000b"
 const pageId = "c0000000-0000-4000-8000-00000000000c"
 
-type Replies = Record<string, { status?: number; body: unknown }>
+type Reply = { status?: number; body: unknown }
+/** A list of replies is answered in turn. */
+type Replies = Record<string, Reply | Reply[]>
 
 let replies: Replies
 let calls: Array<{ method: string; body: Record<string, unknown> }>
@@ -68,7 +71,8 @@ beforeEach(() => {
 		vi.fn(async (url: string, init: RequestInit) => {
 			const method = url.split("/").at(-1) ?? ""
 			calls.push({ method, body: JSON.parse(String(init.body)) })
-			const reply = replies[method] ?? { body: {} }
+			const planned = replies[method]
+			const reply = (Array.isArray(planned) ? planned.shift() : planned) ?? { body: {} }
 			return new Response(JSON.stringify(reply.body), { status: reply.status ?? 200 })
 		}),
 	)
@@ -202,6 +206,31 @@ describe("finishing a login", () => {
 		)
 		expect(updateCurrentUserId).not.toHaveBeenCalled()
 		expect(services.navigate).not.toHaveBeenCalled()
+	})
+
+	it("logs in with a link asked for in another browser only once the person agrees to the account it names", async () => {
+		const otherBrowser = { status: 409, body: { errorId: "e", name: "ConfirmationRequiredError", message: "raw", clientData: { type: otherBrowserSignInType, email: "x@example.com" } } }
+		const asked: string[] = []
+		replies.loginWithEmail = [otherBrowser]
+		const declined = await loginWithTemporaryPasscode({
+			environment: makeEnvironment().environment,
+			state: "s",
+			password: "p",
+			confirmOtherBrowser: async email => (asked.push(email), false),
+		})
+		expect(declined).toBe("You were not logged in: the sign-in link was asked for in another browser.")
+		expect(services.navigate).not.toHaveBeenCalled()
+
+		replies.loginWithEmail = [otherBrowser, { body: { userId: A, isNewSignup: false } }]
+		const { environment, updateCurrentUserId } = makeEnvironment()
+		expect(await loginWithTemporaryPasscode({ environment, state: "s", password: "p", confirmOtherBrowser: async email => (asked.push(email), true) })).toBeUndefined()
+		expect(asked).toEqual(["x@example.com", "x@example.com"])
+		expect(calls.filter(call => call.method === "loginWithEmail").map(call => call.body)).toEqual([
+			{ state: "s", password: "p" },
+			{ state: "s", password: "p" },
+			{ state: "s", password: "p", otherBrowserConfirmed: true },
+		])
+		expect(updateCurrentUserId).toHaveBeenCalledWith(expect.objectContaining({ currentUserId: A }))
 	})
 
 	it("asks for a new password after a password reset", async () => {

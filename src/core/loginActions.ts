@@ -34,6 +34,21 @@ const messages = defineMessages({
 		defaultMessage: "Discard edits and log out",
 		description: "The button that logs out anyway and loses the unsaved edits",
 	},
+	otherBrowserQuestion: {
+		id: "loginActions.otherBrowserLink.question",
+		defaultMessage: "This sign-in link was asked for in another browser. Only continue if you asked for it yourself. Log in as {email}?",
+		description: "Asked before a sign-in link opened in another browser than the one that asked for it logs this browser in",
+	},
+	otherBrowserConfirm: {
+		id: "loginActions.otherBrowserLink.confirmButton.label",
+		defaultMessage: "Log in as {email}",
+		description: "The button that logs in with a sign-in link asked for in another browser",
+	},
+	otherBrowserDeclined: {
+		id: "loginActions.otherBrowserLink.declined.message",
+		defaultMessage: "You were not logged in: the sign-in link was asked for in another browser.",
+		description: "Shown on the login screen after declining to log in with a link asked for in another browser",
+	},
 })
 
 const logoutPath = "/logout"
@@ -109,20 +124,49 @@ export async function verifyEmail({
 	return result.type === "failed" ? errorText(result) : undefined
 }
 
-/** The localized text of a refusal, or nothing once logged in. */
+/** The server's refusal of a right code whose link was asked for in another browser. */
+export const otherBrowserSignInType = "sign_in_link_from_other_browser"
+
+/** The account a refused link would sign in to, when the refusal is that the link came from another browser. */
+function otherBrowserEmail(result: ApiResult): string | undefined {
+	if (result.type !== "failed" || typeof result.body !== "object" || result.body === null) return undefined
+	const clientData = (result.body as { clientData?: { type?: unknown; email?: unknown } }).clientData
+	return clientData?.type === otherBrowserSignInType && typeof clientData.email === "string" ? clientData.email : undefined
+}
+
+function askToLogInFromOtherBrowser(email: string): Promise<boolean> {
+	const { formatMessage } = getIntl()
+	return confirmUserAction({
+		message: formatMessage(messages.otherBrowserQuestion, { email }),
+		acceptLabel: formatMessage(messages.otherBrowserConfirm, { email }),
+	})
+}
+
+/**
+ * The localized text of a refusal, or nothing once logged in. A link asked
+ * for in another browser logs in only once the person agrees to the account
+ * it names; someone else's link would otherwise log this browser into theirs.
+ */
 export async function loginWithTemporaryPasscode({
 	environment,
 	state,
 	password,
 	redirectURL,
+	confirmOtherBrowser = askToLogInFromOtherBrowser,
 }: {
 	environment: ClientEnvironment
 	state: string | undefined
 	password: string | undefined
 	redirectURL?: string
+	confirmOtherBrowser?: (email: string) => Promise<boolean>
 }): Promise<string | undefined> {
 	const previousPersistedUserId = await loadCurrentUserId(environment)
-	const result = await api.loginWithEmail(environment, { state, password: password ?? "" })
+	let result = await api.loginWithEmail(environment, { state, password: password ?? "" })
+	const email = otherBrowserEmail(result)
+	if (email !== undefined) {
+		if (!(await confirmOtherBrowser(email))) return getIntl().formatMessage(messages.otherBrowserDeclined)
+		result = await api.loginWithEmail(environment, { state, password: password ?? "", otherBrowserConfirmed: true })
+	}
 	if (result.type === "failed") return errorText(result)
 	const { userId, isNewSignup = false } = result.data
 	await setLoggedInUserId({ environment, isNewSignup, userId, redirectURL, previousPersistedUserId })

@@ -370,6 +370,8 @@ export interface LoginWithEmailRequest {
 	state?: string
 	password: string
 	passwordReset?: boolean
+	/** Asked and agreed: sign in with a link that was asked for in another browser. */
+	otherBrowserConfirmed?: boolean
 }
 
 export interface SendTemporaryPasswordRequest {

@@ -433,5 +433,6 @@ describe("randomized apply and invert", () => {
 		for (let seed = 1000; seed < 1300; seed++) {
 			checkSeed(seed, 40)
 		}
-	})
+		// A second or so alone; much longer when the whole suite shares the machine.
+	}, 30_000)
 })

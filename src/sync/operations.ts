@@ -67,9 +67,9 @@ export class InvalidOperationError extends Error {
 	override name = "InvalidOperationError"
 }
 
-type Container = Record<string, unknown> | unknown[]
+export type Container = Record<string, unknown> | unknown[]
 
-function isContainer(value: unknown): value is Container {
+export function isContainer(value: unknown): value is Container {
 	return typeof value === "object" && value !== null
 }
 
@@ -229,7 +229,7 @@ export function registerOperationCommands(commands: OperationCommandTable): void
 	Object.assign(registeredCommands, commands)
 }
 
-function runCommand(operation: Operation, current: unknown, version: number): unknown {
+export function runCommand(operation: Operation, current: unknown, version: number): unknown {
 	const command = operation.command as string
 	if (Object.hasOwn(builtInCommands, command)) {
 		return builtInCommands[command as BuiltInCommand](operation, current)
@@ -243,7 +243,7 @@ function runCommand(operation: Operation, current: unknown, version: number): un
 	return registered(operation.args, current, version)
 }
 
-function checkOperation(operation: Operation): void {
+export function checkOperation(operation: Operation): void {
 	if (!isPlainObject(operation)) {
 		throw new InvalidOperationError("Invalid operation: not an object.")
 	}
@@ -268,7 +268,7 @@ function checkOperation(operation: Operation): void {
 	}
 }
 
-function ownMember(container: unknown, key: OperationPathKey): unknown {
+export function ownMember(container: unknown, key: OperationPathKey): unknown {
 	if (!isContainer(container)) {
 		return undefined
 	}
@@ -290,7 +290,7 @@ export function getValueAtPath(value: unknown, path: readonly OperationPathKey[]
 	return current
 }
 
-function storeMember(operation: Operation, container: Container, key: OperationPathKey, value: unknown): void {
+export function storeMember(operation: Operation, container: Container, key: OperationPathKey, value: unknown): void {
 	// A far index would make a sparse list as long as the index.
 	if (Array.isArray(container) && (typeof key !== "number" || key > container.length)) {
 		fail(operation, `path ${JSON.stringify(operation.path)} does not fit the list it reaches`)
@@ -332,6 +332,11 @@ function setValueAtPath(operation: Operation, record: RecordValue, value: unknow
 // walk than to remember.
 const compactContainers = new WeakSet<object>()
 const rememberedContainerSize = 64
+
+/** For code that changes containers it owns in place and keeps them compact. */
+export function rememberCompact(container: object, size: number): void {
+	if (size >= rememberedContainerSize) compactContainers.add(container)
+}
 
 // Removes null and absent members, empty lists and empty objects at every
 // depth without changing its input: a container is copied only when something
@@ -400,6 +405,13 @@ function operationSize(operation: { size?: number }): number {
 	return operation.size ?? 1
 }
 
+/** The record's version once the operation is applied. */
+export function nextVersion(operation: { size?: number }, record: RecordValue): number {
+	const oldVersion = record.version
+	const size = operationSize(operation)
+	return typeof oldVersion === "number" && Number.isFinite(oldVersion) && oldVersion !== 0 ? oldVersion + size : size
+}
+
 /**
  * The new value of the whole record. Neither `record` nor the operation is
  * changed; a malformed operation throws `InvalidOperationError`.
@@ -411,9 +423,7 @@ export function applyOperation(operation: Operation, record: RecordValue | undef
 	}
 	const schema = tableRegistry.getOrThrow(operation.pointer.table)
 	const old: RecordValue = record ?? {}
-	const oldVersion = old.version
-	const size = operationSize(operation)
-	const version = typeof oldVersion === "number" && Number.isFinite(oldVersion) && oldVersion !== 0 ? oldVersion + size : size
+	const version = nextVersion(operation, old)
 
 	const result = runCommand(operation, getValueAtPath(old, operation.path), version)
 	let placed: unknown

@@ -146,4 +146,18 @@ describe("walkPageChunk", () => {
 		expect(cursor).toEqual(copy)
 		expect(chunk.cursor.stack[0][0].index).toBe(2)
 	})
+
+	it("ends on content that holds its own block or an ancestor, and skips a parent in a table that does not exist", async () => {
+		const store: Records = Object.fromEntries([
+			["space:S", { id: "S", pages: ["P"] }],
+			block("P", "page", "S", { content: ["A", "B"] }),
+			block("A", "text", "P", { content: ["A", "P"] }),
+			block("B", "text", "P", { parent_table: "__proto__" }),
+		])
+		const loads: string[] = []
+		const chunk = await walkPageChunk(request({ stack: [] }, 100), sourcesOf(store, loads))
+		expect(chunk.cursor.stack).toEqual([])
+		expect(new RecordMap(chunk.recordMap).get({ table: "block", id: "B" })).toMatchObject({ value: { id: "B" } })
+		expect(loads.filter(key => key.includes("__proto__"))).toEqual([])
+	})
 })

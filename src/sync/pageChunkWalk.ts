@@ -7,7 +7,7 @@
 import { editableTextBlockTypes } from "../records/blockTypes"
 import { getCollectionPointer, getPointerKey, RecordPointer } from "../records/pointers"
 import { RecordMap, type RecordMapData, type RecordWithRole } from "../records/recordMap"
-import { Table, type RecordValue } from "../records/recordTables"
+import { Table, tableRegistry, type RecordValue } from "../records/recordTables"
 
 /** `index` is the position in the record's `content` of the next child to visit. */
 export interface CursorEntry {
@@ -58,7 +58,7 @@ function idList(value: unknown): string[] {
 function asPointer(value: unknown): RecordPointer | undefined {
 	if (!value || typeof value !== "object") return undefined
 	const { table, id, spaceId } = value as Record<string, unknown>
-	if (typeof table !== "string" || typeof id !== "string") return undefined
+	if (typeof table !== "string" || typeof id !== "string" || !tableRegistry.has(table)) return undefined
 	return RecordPointer.fromPointerLike({ table, id, spaceId: typeof spaceId === "string" ? spaceId : undefined })
 }
 
@@ -92,7 +92,8 @@ function titleTargets(value: RecordValue, getPageIdFromUrl: (url: string) => str
 /** The records loaded with a record: its parent and what rendering it reads. */
 function relatedPointers(table: string, value: RecordValue, sources: PageChunkSources): RecordPointer[] {
 	const pointers: RecordPointer[] = []
-	if (typeof value.parent_table === "string" && typeof value.parent_id === "string" && value.parent_table && value.parent_id) {
+	// A parent in a table that does not exist is no record to load.
+	if (typeof value.parent_table === "string" && typeof value.parent_id === "string" && tableRegistry.has(value.parent_table) && value.parent_id) {
 		pointers.push(RecordPointer.getParentPointerFromRecordWithParent(value))
 	}
 	if (table === Table.block) {

@@ -1,0 +1,179 @@
+// The real server in its own process under 50 signed-in clients that save for
+// 60 s, killed with SIGKILL and restarted twice on the way: saves per second,
+// answer times, and whether every save that was answered is in the database
+// afterwards. Then the time of one request of 20,000 operations (and of the
+// largest request allowed) with the answer time of a ping sent meanwhile.
+// Run with `npx tsx bench/serverUnderLoad.ts`.
+
+import Database from "better-sqlite3"
+import http from "node:http"
+import path from "node:path"
+import { performance } from "node:perf_hooks"
+import { createId } from "../src/core/uuidHelpers"
+import { startTestServer, type TestServer } from "../e2e/harness"
+import { ApiClient, signInByCode } from "../e2e/serverApiClient"
+import { databaseFileName } from "../server/database"
+import { mostOperationsPerRequest } from "../server/transactionApplier"
+
+const clientCount = 50
+const runMs = Number(process.env.BENCH_RUN_MS ?? 60_000)
+const killsAtMs = [runMs / 3, (2 * runMs) / 3]
+const retryDelayMs = 200
+
+interface Writer {
+	client: ApiClient
+	userId: string
+	spaceId: string
+	pageId: string
+}
+
+interface AnsweredSave {
+	userId: string
+	transactionId: string
+	blockId: string
+}
+
+function percentile(values: number[], fraction: number): number {
+	const sorted = [...values].sort((a, b) => a - b)
+	return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))]
+}
+
+function newBlock(writer: Writer, text: string) {
+	const id = createId()
+	const operations = [
+		{ pointer: { table: "block", id }, path: [], command: "set", args: { type: "text", space_id: writer.spaceId, parent_id: writer.pageId, parent_table: "block", alive: true, properties: { title: [[text]] } } },
+		{ pointer: { table: "block", id: writer.pageId }, path: ["content"], command: "listAfter", args: { id } },
+	]
+	return { id, transaction: { id: createId(), spaceId: writer.spaceId, operations } }
+}
+
+async function signUpWriter(server: TestServer, index: number): Promise<Writer> {
+	// Each client from its own loopback address, as clients of many networks.
+	const client = new ApiClient(server.url, `127.0.1.${index + 1}`)
+	const { userId } = await signInByCode(client, server.output, `writer-${index}-${createId().slice(0, 6)}@example.com`)
+	const spaces = await client.ok<Record<string, { space: Record<string, { value: { id: string; pages: string[] } }> }>>("getSpaces", {})
+	const space = Object.values(spaces[userId].space)[0].value
+	return { client, userId, spaceId: space.id, pageId: space.pages[0] }
+}
+
+async function saveUnderRestarts(server: TestServer): Promise<void> {
+	const writers: Writer[] = []
+	for (let index = 0; index < clientCount; index++) writers.push(await signUpWriter(server, index))
+	const answered: AnsweredSave[] = []
+	const latencies: number[] = []
+	let failedTries = 0
+	const started = performance.now()
+	const deadline = started + runMs
+	let restarting: Promise<void> = Promise.resolve()
+
+	const killer = (async () => {
+		for (const at of killsAtMs) {
+			await new Promise(resolve => setTimeout(resolve, started + at - performance.now()))
+			restarting = (async () => {
+				await server.kill()
+				await server.restart()
+			})()
+			await restarting
+		}
+	})()
+
+	await Promise.all(
+		writers.map(async writer => {
+			let pending = newBlock(writer, `save of ${writer.userId}`)
+			while (performance.now() < deadline) {
+				const sent = performance.now()
+				let ok = false
+				try {
+					const answer = await writer.client.call("saveTransactions", { requestId: createId(), transactions: [pending.transaction] })
+					ok = answer.status === 200
+				} catch {
+					ok = false
+				}
+				if (ok) {
+					latencies.push(performance.now() - sent)
+					answered.push({ userId: writer.userId, transactionId: pending.transaction.id, blockId: pending.id })
+					pending = newBlock(writer, `save ${answered.length}`)
+				} else {
+					// The same transaction again, as the client's queue sends it.
+					failedTries++
+					await restarting
+					await new Promise(resolve => setTimeout(resolve, retryDelayMs))
+				}
+			}
+		}),
+	)
+	await killer
+	const seconds = (performance.now() - started) / 1000
+	await server.kill()
+
+	const db = new Database(path.join(server.dataDir, databaseFileName), { readonly: true })
+	const applied = db.prepare<[string, string], { id: string }>("SELECT id FROM applied_transactions WHERE user_id = ? AND id = ?")
+	const block = db.prepare<[string], { value: string }>("SELECT value FROM records WHERE table_name = 'block' AND id = ?")
+	const missing = answered.filter(save => !applied.get(save.userId, save.transactionId) || !block.get(save.blockId))
+	const integrity = db.pragma("integrity_check", { simple: true })
+	db.close()
+
+	console.log(
+		`${clientCount} clients saving for ${seconds.toFixed(1)} s with ${killsAtMs.length} SIGKILL restarts: ` +
+			`${answered.length} saves answered, ${(answered.length / seconds).toFixed(0)} saves/s, ` +
+			`answer time p50 ${percentile(latencies, 0.5).toFixed(1)} ms, p95 ${percentile(latencies, 0.95).toFixed(1)} ms, ` +
+			`${failedTries} tries failed while the server was down`,
+	)
+	console.log(`after the run: ${answered.length - missing.length} of ${answered.length} answered saves in the database, integrity_check ${integrity}`)
+}
+
+/** POSTs raw text over a connection of its own. */
+function post(url: string, cookie: string, body: string): Promise<{ status: number; ms: number }> {
+	const started = performance.now()
+	return new Promise((resolve, reject) => {
+		const request = http.request(url, { method: "POST", agent: false, headers: { "Content-Type": "application/json", cookie } }, response => {
+			response.resume()
+			response.on("end", () => resolve({ status: response.statusCode ?? 0, ms: performance.now() - started }))
+		})
+		request.on("error", reject)
+		request.end(body)
+	})
+}
+
+let largeRequests = 0
+
+async function largeRequest(server: TestServer, label: string, transactions: number, operationsEach: number): Promise<void> {
+	const writer = await signUpWriter(server, clientCount + largeRequests++)
+	const body = JSON.stringify({
+		requestId: createId(),
+		transactions: Array.from({ length: transactions }, () => ({
+			id: createId(),
+			spaceId: writer.spaceId,
+			operations: Array.from({ length: operationsEach }, () => ({ pointer: { table: "block", id: writer.pageId }, path: ["content"], command: "listAfter", args: { id: createId() } })),
+		})),
+	})
+	// Pings one after another for as long as the request takes: the slowest tells how long it held the server.
+	let saving = true
+	const pings: number[] = []
+	const pinger = (async () => {
+		while (saving) {
+			pings.push((await post(`${server.url}/api/v3/ping`, "", "{}")).ms)
+			await new Promise(resolve => setTimeout(resolve, 10))
+		}
+	})()
+	const save = await post(`${server.url}/api/v3/saveTransactions`, writer.client.cookieHeader(), body)
+	saving = false
+	await pinger
+	console.log(
+		`${label}: ${transactions * operationsEach} operations (${(body.length / 1e6).toFixed(1)} MB) answered ${save.status} in ${save.ms.toFixed(0)} ms; ` +
+			`${pings.length} pings sent meanwhile answered in at most ${Math.max(...pings).toFixed(0)} ms (median ${percentile(pings, 0.5).toFixed(0)} ms)`,
+	)
+}
+
+const server = await startTestServer()
+try {
+	await saveUnderRestarts(server)
+	await server.restart()
+	// Three rounds each, on new pages: the first right after a restart, before the code is warm.
+	for (let round = 1; round <= 3; round++) {
+		await largeRequest(server, `one transaction, round ${round}`, 1, 20_000)
+		await largeRequest(server, `the largest request allowed, round ${round}`, 2, mostOperationsPerRequest / 2)
+	}
+} finally {
+	await server.stop()
+}

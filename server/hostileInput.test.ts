@@ -1,0 +1,133 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { createId } from "../src/core/uuidHelpers"
+import { taskEventNames } from "./serverTasks"
+import { telemetryLimits } from "./telemetry"
+import { mostOperationsPerRequest, mostOperationsPerTransaction } from "./transactionApplier"
+import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "./testServerHelpers"
+
+type RecordMapAnswer = { recordMap: Record<string, Record<string, { role?: string; value?: Record<string, unknown> }>> }
+
+let app: TestApp
+let ann: SignedInUser
+
+beforeAll(async () => {
+	app = await startTestApp()
+	ann = await signUp(app)
+})
+afterAll(() => app.close())
+
+async function pageOf(user: SignedInUser, pageId = user.pageId) {
+	const answer = await user.client.ok<RecordMapAnswer>("syncRecordValues", { requests: [{ pointer: { table: "block", id: pageId }, version: -1 }] })
+	return answer.recordMap.block[pageId]
+}
+
+function appendTo(pageId: string, count: number) {
+	return Array.from({ length: count }, () => ({ pointer: { table: "block", id: pageId }, path: ["content"], command: "listAfter", args: { id: createId() } }))
+}
+
+describe("the work one request may cause", () => {
+	it("saves the largest transaction allowed and refuses a larger one for good", async () => {
+		const before = ((await pageOf(ann)).value!.content as string[]).length
+		await ann.client.ok("saveTransactions", saveBody(transaction(appendTo(ann.pageId, mostOperationsPerTransaction))))
+		expect(((await pageOf(ann)).value!.content as string[]).length).toBe(before + mostOperationsPerTransaction)
+
+		const tooLong = transaction(appendTo(ann.pageId, mostOperationsPerTransaction + 1))
+		const answer = await ann.client.call("saveTransactions", saveBody(tooLong))
+		expect(answer.status).toBe(400)
+		expect(answer.body).toMatchObject({ clientData: { type: "unsaved_transactions", errors: [{ id: tooLong.id, retryable: false, clientData: { type: "too_many_operations" } }] } })
+	})
+
+	it("refuses a request of more operations than allowed with 413, before saving any of it", async () => {
+		const before = await pageOf(ann)
+		const half = Math.ceil((mostOperationsPerRequest + 1) / 2)
+		const answer = await ann.client.call("saveTransactions", saveBody(transaction(appendTo(ann.pageId, half)), transaction(appendTo(ann.pageId, half))))
+		expect(answer.status).toBe(413)
+		expect(answer.body).toMatchObject({ name: "PayloadTooLargeError", errorId: expect.any(String) })
+		expect(await pageOf(ann)).toEqual(before)
+	})
+})
+
+describe("names of Object.prototype and unknown tables", () => {
+	const pageOp = (path: unknown[], command: string, args: unknown, table = "block") => ({ pointer: { table, id: ann.pageId }, path, command, args })
+	it.each([
+		["a column named constructor", () => pageOp(["constructor"], "set", 1)],
+		["a column named toString", () => pageOp([], "update", { toString: "x" })],
+		["a column named __proto__", () => pageOp([], "update", JSON.parse('{"__proto__": {"x": 1}}'))],
+		["a parent table __proto__", () => pageOp([], "update", { parent_table: "__proto__" })],
+		["an unknown parent table", () => pageOp(["parent_table"], "set", "nonsense")],
+		["a table named constructor", () => pageOp([], "set", {}, "constructor")],
+		["a command named toString", () => pageOp(["format"], "toString", {})],
+	])("refuses %s with a validation error and stores nothing", async (_case, operation) => {
+		const before = await pageOf(ann)
+		const answer = await ann.client.call("saveTransactions", saveBody(transaction([operation()])))
+		expect(answer.status).toBe(400)
+		expect(answer.body).toMatchObject({ clientData: { type: "unsaved_transactions", errors: [{ retryable: false }] } })
+		expect(await pageOf(ann)).toEqual(before)
+	})
+})
+
+describe("content that would make a page endless", () => {
+	it.each([
+		["the block itself", "page", "page"],
+		["the block's page", "child", "page"],
+	] as const)("is refused when a block's content holds %s", async (_case, holder, held) => {
+		const [childId] = (await pageOf(ann)).value!.content as string[]
+		const ids = { page: ann.pageId, child: childId }
+		const answer = await ann.client.call(
+			"saveTransactions",
+			saveBody(transaction([{ pointer: { table: "block", id: ids[holder] }, path: ["content"], command: "listAfter", args: { id: ids[held] } }])),
+		)
+		expect(answer.body).toMatchObject({ clientData: { errors: [{ retryable: false, clientData: { type: "blocks_inside_themselves_not_allowed" } }] } })
+	})
+})
+
+describe("request bodies", () => {
+	it("refuses a body nested deeper than allowed with 400 before any method runs", async () => {
+		const deep = "[".repeat(5000) + "]".repeat(5000)
+		const answer = await ann.client.call("enqueueTask", `{"task": {"eventName": "${taskEventNames[0]}", "request": ${deep}}}`)
+		expect(answer.status).toBe(400)
+		expect(answer.body).toMatchObject({ name: "ValidationError", message: expect.stringContaining("nests deeper") })
+	})
+
+	it("answers a method called from another site's page with 403, and one from the site's own page as usual", async () => {
+		const call = (origin: string) =>
+			fetch(`${app.url}/api/v3/ping`, { method: "POST", headers: { "Content-Type": "application/json", Origin: origin, cookie: ann.client.cookieHeader() }, body: "{}" })
+		expect((await call("http://evil.example")).status).toBe(403)
+		expect((await call("null")).status).toBe(403)
+		expect((await call(app.url)).status).toBe(200)
+	})
+})
+
+describe("the telemetry sinks", () => {
+	const post = (body: string, type = "application/json", from = app) =>
+		fetch(`${from.url}/telemetry/log`, { method: "POST", headers: { "Content-Type": type }, body })
+	const kept = async () => ((await (await fetch(`${app.url}/telemetry/log`)).json()) as { entries: unknown[] }).entries
+
+	it("take JSON only, drop entries too large or too deep, and still read back after them", async () => {
+		expect((await post("[1]", "text/plain")).status).toBe(415)
+		const deep = JSON.parse("[".repeat(1000) + "]".repeat(1000))
+		const answer = await post(JSON.stringify([{ message: "x".repeat(telemetryLimits.entryBytes) }, { nested: [[[[[[[[[[[[[[[[[[["deep"]]]]]]]]]]]]]]]]]]] }, { level: "info" }]))
+		expect(await answer.json()).toEqual({ accepted: 1 })
+		expect((await post(JSON.stringify(deep))).status).toBe(400)
+		expect((await kept()).at(-1)).toEqual({ level: "info" })
+	})
+
+	it("keep a bounded number of bytes", async () => {
+		const entry = { message: "y".repeat(telemetryLimits.entryBytes - 100) }
+		for (let batch = 0; batch < 10; batch++) await post(JSON.stringify(Array(10).fill(entry)))
+		expect(JSON.stringify(await kept()).length).toBeLessThanOrEqual(telemetryLimits.keptBytesPerKind + 1000)
+	})
+
+	it("refuse a sender past its posts per minute, and are not read outside the local environment", async () => {
+		const production = await startTestApp({}, { QUOREL_ENV: "production" })
+		try {
+			const answers = []
+			for (let index = 0; index <= telemetryLimits.postsPerWindow; index++) answers.push((await post("{}", "application/json", production)).status)
+			expect(answers.slice(0, -1).every(status => status === 200)).toBe(true)
+			expect(answers.at(-1)).toBe(429)
+			expect((await fetch(`${production.url}/telemetry/log`)).status).toBe(405)
+		} finally {
+			await production.close()
+		}
+	})
+})
