@@ -1,5 +1,6 @@
 import type { Validator } from "../src/core/validationCore"
 import type { Credentials } from "./credentials"
+import type { FileServices } from "./fileServices"
 import type { ServerDatabase } from "./database"
 import { HttpError } from "./httpIo"
 import type { LoginCodes } from "./loginCodes"
@@ -37,6 +38,7 @@ export interface ServerContext {
 	sessions: SessionStore
 	saver: TransactionSaver
 	tasks: ServerTasks
+	files: FileServices
 	limiters: { codesByAddress: RateLimiter; codesByEmail: RateLimiter; failuresByAddress: RateLimiter; lookupsByAddress: RateLimiter }
 	now: () => number
 	/** A line on the server's console. */
@@ -51,6 +53,8 @@ export interface ApiCallContext {
 	/** The network the request comes from (an IPv6 address by its /64), for rate limits. */
 	address: string
 	acceptLanguage: string | undefined
+	/** This server's origin as the request names it: where the addresses it hands out point. */
+	origin: string
 	/** Set-Cookie values for the response. */
 	cookies: string[]
 }

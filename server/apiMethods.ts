@@ -3,6 +3,8 @@
 import { isArrayOf, isBoolean, isObject, isOneOfLiterals, isString, isAny } from "../src/records/recordValueValidators"
 import { signedInUser, type ApiMethod } from "./apiMethod"
 import { backlinkMethods } from "./backlinkMethods"
+import { embedMethods } from "./embedMethods"
+import { fileMethods } from "./fileMethods"
 import { pageAccessMethods } from "./pageAccessMethods"
 import { pageVisitMethods } from "./pageVisitMethods"
 import { recordMethods } from "./recordMethods"
@@ -79,6 +81,8 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...pageAccessMethods,
 	...backlinkMethods,
 	...pageVisitMethods,
+	...fileMethods,
+	...embedMethods,
 	enqueueTask,
 	getTasks,
 	getUserTasks,

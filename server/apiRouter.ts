@@ -11,7 +11,7 @@ import { identifyRequest, newBrowserIdCookie, userIdResponseHeader } from "./req
 import { networkOf } from "./networkKey"
 import { isCrossOriginRequest } from "./sameOrigin"
 
-export async function handleApiCall(req: IncomingMessage, res: ServerResponse, server: ServerContext, name: string): Promise<void> {
+export async function handleApiCall(req: IncomingMessage, res: ServerResponse, server: ServerContext, name: string, origin: string): Promise<void> {
 	const method = Object.hasOwn(apiMethods, name) ? apiMethods[name] : undefined
 	if (!method) throw new HttpError(404, "NotFoundError", `Unknown method "${name}".`)
 	if (req.method !== "POST") throw new HttpError(405, "MethodNotAllowedError", "Methods take POST.")
@@ -33,6 +33,7 @@ export async function handleApiCall(req: IncomingMessage, res: ServerResponse, s
 		identity,
 		address: networkOf(req.socket.remoteAddress ?? ""),
 		acceptLanguage: req.headers["accept-language"],
+		origin,
 		cookies: identity.browserId ? [] : [newBrowserIdCookie(secure)],
 	}
 	if (identity.activeUserId) res.setHeader(userIdResponseHeader, identity.activeUserId)

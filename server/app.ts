@@ -11,6 +11,9 @@ import { telemetryLimits, TelemetrySinks } from "./telemetry"
 import { networkOf } from "./networkKey"
 import type { ServerContext, SignInLimits } from "./apiMethod"
 import { handleApiCall } from "./apiRouter"
+import { handleFileRoute } from "./fileRoutes"
+import { openFileServices, type FileServices } from "./fileServices"
+import { handleLocalServiceRoute } from "./localServices"
 import { Credentials } from "./credentials"
 import { openDatabase } from "./database"
 import { LoginCodes } from "./loginCodes"
@@ -53,7 +56,7 @@ function requestOrigin(req: http.IncomingMessage, port: number): string {
 	return host && safeHost.test(host) ? `http://${host}` : `http://localhost:${port}`
 }
 
-function createContext(settings: ServerSettings, options: ServerOptions, publish: ServerContext["publishChanges"]): ServerContext {
+function createContext(settings: ServerSettings, options: ServerOptions, files: FileServices, publish: ServerContext["publishChanges"]): ServerContext {
 	const now = options.now ?? Date.now
 	const limits = { ...defaultSignInLimits, ...options.signInLimits }
 	const db = openDatabase(settings.dataDir)
@@ -67,6 +70,7 @@ function createContext(settings: ServerSettings, options: ServerOptions, publish
 		sessions: new SessionStore(db, now, sessionLifetimeMs),
 		saver: new TransactionSaver(db, records, now),
 		tasks: new ServerTasks(db, now, options.taskRunners ?? {}),
+		files,
 		limiters: {
 			codesByAddress: new RateLimiter(limits.codesPerAddress, limits.windowMs, now),
 			codesByEmail: new RateLimiter(limits.codesPerEmail, limits.windowMs, now),
@@ -85,7 +89,8 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 	const staticFiles = new StaticFiles(settings.distDir)
 	const telemetry = new TelemetrySinks()
 	const telemetryPosts = new RateLimiter(telemetryLimits.postsPerWindow, telemetryLimits.windowMs, options.now ?? Date.now)
-	const context = createContext(settings, options, changes => {
+	const files = await openFileServices(settings, options.now ?? Date.now)
+	const context = createContext(settings, options, files, changes => {
 		// What was saved stays saved: a failed push must not turn the answer into a failure.
 		try {
 			messageStore.publishChanges(changes)
@@ -112,7 +117,9 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 			if (req.method === "GET" && settings.env === "local") return sendJson(res, 200, { entries: telemetry.read(kind) })
 			throw new HttpError(405, "MethodNotAllowedError", "Telemetry sinks take POST.")
 		}
-		if (url.pathname.startsWith(apiPrefix)) return handleApiCall(req, res, context, url.pathname.slice(apiPrefix.length))
+		if (url.pathname.startsWith(apiPrefix)) return handleApiCall(req, res, context, url.pathname.slice(apiPrefix.length), requestOrigin(req, port))
+		if (await handleFileRoute(req, res, context, url)) return
+		if (settings.env === "local" && (await handleLocalServiceRoute(req, res, url, requestOrigin(req, port)))) return
 		if (url.pathname.startsWith("/api/")) {
 			throw new HttpError(404, "NotFoundError", `Unknown method "${url.pathname}".`)
 		}

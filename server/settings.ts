@@ -1,6 +1,7 @@
 import path from "node:path"
 import type { Config, EnvironmentName } from "../src/core/config"
 import { builtInConfig } from "../src/core/config"
+import { fileBuckets } from "./fileBuckets"
 
 /** What the server is started with; everything comes from the process environment. */
 export interface ServerSettings {
@@ -9,6 +10,12 @@ export interface ServerSettings {
 	dataDir: string
 	distDir: string
 	env: EnvironmentName
+	/** The largest upload the server takes, in bytes. */
+	maxUploadBytes: number
+	/** An upload that sends nothing for this long is dropped. */
+	uploadIdleTimeoutMs: number
+	/** The key that signs file and upload addresses; when absent, one kept in the data folder. */
+	fileSigningSecret: string | undefined
 	/** Deployment keys handed to the client; never built in. */
 	clientKeys: Partial<Pick<Config, "googleOAuth" | "embedly">> & { segmentWriteKey?: string; logglyToken?: string }
 }
@@ -17,6 +24,14 @@ export interface ServerSettings {
 export const messageStoreApiPath = "/api/v1"
 
 const environmentNames: readonly EnvironmentName[] = ["local", "development", "staging", "production"]
+
+function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+	const text = env[name]
+	if (text === undefined || text === "") return fallback
+	const value = Number(text)
+	if (!Number.isSafeInteger(value) || value <= 0) throw new Error(`${name} must be a positive whole number, not "${text}"`)
+	return value
+}
 
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
 	const port = env.PORT === undefined ? 3000 : Number(env.PORT)
@@ -30,6 +45,9 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
 	return {
 		port,
 		host: env.HOST ?? "127.0.0.1",
+		maxUploadBytes: positiveInteger(env, "QUOREL_MAX_UPLOAD_BYTES", 1024 * 1024 * 1024),
+		uploadIdleTimeoutMs: positiveInteger(env, "QUOREL_UPLOAD_IDLE_TIMEOUT_MS", 60_000),
+		fileSigningSecret: env.QUOREL_FILE_SIGNING_SECRET || undefined,
 		dataDir: path.resolve(env.QUOREL_DATA_DIR ?? "data"),
 		distDir: path.resolve(env.QUOREL_DIST_DIR ?? "dist"),
 		env: envName,
@@ -39,6 +57,15 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
 			segmentWriteKey: env.QUOREL_SEGMENT_WRITE_KEY,
 			logglyToken: env.QUOREL_LOGGLY_TOKEN,
 		},
+	}
+}
+
+/** Where the client finds each upload bucket's files: on this server, by path. */
+function bucketConfigs(origin: string): Pick<Config, "secureFileS3" | "publicFileS3" | "temporaryFileS3"> {
+	return {
+		secureFileS3: { url: `${origin}/${fileBuckets.secure}`, bucket: fileBuckets.secure },
+		publicFileS3: { url: `${origin}/${fileBuckets.public}`, bucket: fileBuckets.public },
+		temporaryFileS3: { url: `${origin}/${fileBuckets.temporary}`, bucket: fileBuckets.temporary },
 	}
 }
 
@@ -53,6 +80,7 @@ export function buildClientConfig(settings: ServerSettings, origin: string): Con
 		domainBaseUrl: origin,
 		publicDomainName: new URL(origin).hostname,
 		messageStore: { url: socketOrigin, api: messageStoreApiPath },
+		...bucketConfigs(origin),
 		googleOAuth: settings.clientKeys.googleOAuth ?? builtInConfig.googleOAuth,
 		embedly: settings.clientKeys.embedly ?? builtInConfig.embedly,
 		segment: { ...builtInConfig.segment, writeKey: settings.clientKeys.segmentWriteKey ?? "" },
