@@ -360,6 +360,23 @@ export interface SignedFileUrlArgs {
 	downloadName?: string
 }
 
+export type UploadBucket = "secure" | "public" | "temporary"
+
+export interface UploadFileUrlRequest {
+	bucket: UploadBucket
+	name: string
+	contentType: string
+	/** Only for the "secure" bucket: the record whose readers may read the file. */
+	record?: RecordPointer
+}
+
+export interface UploadFileUrlResponse {
+	/** Where the file is read from once uploaded: what callers store. */
+	url: string
+	/** The one-time address the bytes are sent to. */
+	signedPutUrl: string
+}
+
 export interface LoginResponse {
 	userId: string
 	isNewSignup?: boolean
@@ -389,6 +406,7 @@ export const loadCachedPageChunks = directMethod<{ requests: PageChunkRequest[] 
 export const syncRecordValues = directMethod<SyncRecordValuesRequest, { recordMap: RecordMapData }>("syncRecordValues")
 export const saveTransactions = directMethod<SaveTransactionsRequest, unknown>("saveTransactions")
 export const getSignedFileUrls = directMethod<{ urls: SignedFileUrlArgs[] }, { signedUrls: string[] }>("getSignedFileUrls")
+export const getUploadFileUrl = directMethod<UploadFileUrlRequest, UploadFileUrlResponse>("getUploadFileUrl")
 export const loginWithEmail = directMethod<LoginWithEmailRequest, LoginResponse>("loginWithEmail")
 export const sendTemporaryPassword = directMethod<SendTemporaryPasswordRequest, { csrfState: string }>("sendTemporaryPassword")
 export const verifyEmail = directMethod<{ state: string; password: string }>("verifyEmail")
@@ -403,6 +421,7 @@ const typedDirectMethods = {
 	syncRecordValues,
 	saveTransactions,
 	getSignedFileUrls,
+	getUploadFileUrl,
 	enqueueTask,
 	getTasks,
 	getUserTasks,
@@ -487,7 +506,6 @@ const otherDirectMethodNames = [
 	"getSpaceAdminApiLog",
 	"getBlockAdminApiLog",
 	"getAdminHistory",
-	"getUploadFileUrl",
 	"getAsanaWorkspaces",
 	"getTrelloBoards",
 	"getEvernoteNotebooks",
