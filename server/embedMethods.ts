@@ -7,7 +7,7 @@ import { isNumber, isObject, isString } from "../src/records/recordValueValidato
 import { Table } from "../src/records/recordTables"
 import { invalidRequest, signedInUser, type ApiMethod } from "./apiMethod"
 import { HttpError } from "./httpIo"
-import { localLinkPreview, publicWebAddress } from "./linkPreview"
+import { localLinkPreview, previewTarget } from "./linkPreview"
 import { localImageSearch } from "./localServices"
 import { canWriteRecord, getRecordRole, memoizedReader } from "./permissions"
 
@@ -28,10 +28,11 @@ const setBookmarkMetadata: ApiMethod<{ blockId: string; url: string }> = {
 		if (!block || !canWriteRecord(Table.block, getRecordRole(userId, Table.block, block, read))) {
 			throw new HttpError(403, "ForbiddenError", "You may not change this block.")
 		}
-		const target = await publicWebAddress(url)
+		const local = context.server.settings.env === "local"
+		const target = await previewTarget(url, local)
 		if (!target) throw invalidRequest("Only addresses on the public web can be previewed.", "bookmark_address_refused")
 		// Only the stand-in answers previews; elsewhere the block keeps its link as its title.
-		if (context.server.settings.env !== "local") return {}
+		if (!local) return {}
 		// The link changed while the preview was made: this preview is not the block's any more.
 		if (propertyText(block.properties, "link") !== url) return {}
 		const preview = localLinkPreview(target, context.origin)

@@ -54,6 +54,20 @@ export async function publicWebAddress(text: string): Promise<URL | undefined> {
 	return addresses.length > 0 && !addresses.some(isPrivateAddress) ? url : undefined
 }
 
+/**
+ * What a preview may be made for: in the local environment any web address,
+ * since the stand-in fetches nothing; elsewhere only one on the public web.
+ */
+export async function previewTarget(text: string, local: boolean): Promise<URL | undefined> {
+	if (!local) return publicWebAddress(text)
+	try {
+		const url = new URL(text)
+		return url.protocol === "http:" || url.protocol === "https:" ? url : undefined
+	} catch {
+		return undefined
+	}
+}
+
 const photoPath = /\.(png|jpe?g|gif|webp|svg)$/i
 const videoPath = /\.(mp4|webm|mov|ogv)$/i
 

@@ -32,7 +32,9 @@ import { collapseEmptyColumns } from "../editor/actions/columnActions"
 import { rewriteText } from "../editor/actions/textActions"
 import { loadTexRenderer } from "../editor/core/texRenderer"
 import { registerDependencyLoaders } from "./lazyLoading"
-import { fileReferenceFromUrl } from "../transfer/fileUrlHelpers"
+import { fileReferenceFromUrl, isSecureFileBucketUrl } from "../transfer/fileUrlHelpers"
+import { installFileServices } from "../blocks/installFileServices"
+import { registerShellServices } from "../shell/shellServices"
 import { installRecordSubscriptions } from "../sync/recordSubscriptionActions"
 import { installRecordLoaders } from "../sync/recordLoaders"
 import { installPageChunkLoaderServices } from "../sync/pageChunkLoaderServices"
@@ -112,6 +114,8 @@ export function installAppServices(): void {
 	installOnboardingServices()
 	installSharingServices()
 	installSettingsServices()
+	installFileServices()
+	registerShellServices({ transfer: { isSecureFileBucketUrl } })
 }
 
 /** What needs the platform's transaction queue, once start-up has opened it. */
