@@ -41,6 +41,8 @@ export async function launchChromium(): Promise<Browser> {
 export interface TestServer {
 	url: string
 	dataDir: string
+	/** The server process's id, for measuring it. */
+	readonly pid: number | undefined
 	/** Every line the server printed so far. */
 	output: string[]
 	waitForOutput(pattern: RegExp, timeoutMs?: number): Promise<RegExpMatchArray>
@@ -134,6 +136,9 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
 	const server: TestServer = {
 		get url() {
 			return `http://127.0.0.1:${port}`
+		},
+		get pid() {
+			return child.pid
 		},
 		dataDir,
 		output,
