@@ -4,6 +4,7 @@
 // private bucket are downloaded through the server's download address.
 
 import type { RecordPointer } from "../records/pointers"
+import type { ShellServices } from "../shell/shellServices"
 
 export interface ImageProxyRequest {
 	url: string
@@ -61,15 +62,7 @@ export function getAuthenticatedImageProxyUrl(request: ImageProxyRequest): strin
 	return buildImageProxyUrl(request, request.permissionRecord)
 }
 
-export interface SignedFileDownloadRequest {
-	baseURL: string
-	url: string
-	downloadName?: string
-	/** Saved rather than shown. */
-	download?: boolean
-	permissionRecord?: RecordPointer
-	currentUserId?: string
-}
+export type SignedFileDownloadRequest = Parameters<ShellServices["pages"]["getSignedFileRedirectUrl"]>[0]
 
 /** The server's download address of a stored file: a path from the site root. */
 export function getSignedFileDownloadUrl({ baseURL, url, downloadName, download, permissionRecord, currentUserId }: SignedFileDownloadRequest): string {

@@ -377,6 +377,17 @@ export interface UploadFileUrlResponse {
 	signedPutUrl: string
 }
 
+/** What a block becomes for an embedded address, or `empty` when the server knows nothing of it. */
+export type GenericEmbedBlockData = { type: string; properties: Record<string, unknown>; format: Record<string, unknown>; empty?: false } | { empty: true }
+
+export interface UnsplashImage {
+	id: string
+	thumbUrl: string
+	downloadUrl: string
+	authorName: string
+	unsplashUrl: string
+}
+
 export interface LoginResponse {
 	userId: string
 	isNewSignup?: boolean
@@ -407,6 +418,9 @@ export const syncRecordValues = directMethod<SyncRecordValuesRequest, { recordMa
 export const saveTransactions = directMethod<SaveTransactionsRequest, unknown>("saveTransactions")
 export const getSignedFileUrls = directMethod<{ urls: SignedFileUrlArgs[] }, { signedUrls: string[] }>("getSignedFileUrls")
 export const getUploadFileUrl = directMethod<UploadFileUrlRequest, UploadFileUrlResponse>("getUploadFileUrl")
+export const getGenericEmbedBlockData = directMethod<{ source: string; pageWidth: number; type: string }, GenericEmbedBlockData>("getGenericEmbedBlockData")
+export const setBookmarkMetadata = directMethod<{ blockId: string; url: string }>("setBookmarkMetadata")
+export const searchUnsplashImages = directMethod<{ query: string; page: number }, { results: UnsplashImage[] }>("searchUnsplashImages")
 export const loginWithEmail = directMethod<LoginWithEmailRequest, LoginResponse>("loginWithEmail")
 export const sendTemporaryPassword = directMethod<SendTemporaryPasswordRequest, { csrfState: string }>("sendTemporaryPassword")
 export const verifyEmail = directMethod<{ state: string; password: string }>("verifyEmail")
@@ -422,6 +436,9 @@ const typedDirectMethods = {
 	saveTransactions,
 	getSignedFileUrls,
 	getUploadFileUrl,
+	getGenericEmbedBlockData,
+	setBookmarkMetadata,
+	searchUnsplashImages,
 	enqueueTask,
 	getTasks,
 	getUserTasks,
@@ -445,8 +462,6 @@ const otherDirectMethodNames = [
 	"getPublicSpaceData",
 	"getTemplateChecklistForBlock",
 	"initializePageTemplate",
-	"getGenericEmbedBlockData",
-	"setBookmarkMetadata",
 	"getBookmarks",
 	"exportBlockPreview",
 	"reportPage",
@@ -456,7 +471,6 @@ const otherDirectMethodNames = [
 	"search",
 	"searchPagesWithParent",
 	"findUser",
-	"searchUnsplashImages",
 	"getSnapshotsList",
 	"getSnapshot",
 	"getSnapshotContents",
