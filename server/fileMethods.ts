@@ -36,7 +36,8 @@ const getUploadFileUrl: ApiMethod<UploadFileUrlRequest> = {
 	signedIn: true,
 	handle(context, request) {
 		const userId = signedInUser(context)
-		if (!mimeEssence(request.contentType)) throw invalidRequest("The content type is not a MIME type.")
+		// It becomes a response header: a control character would end the header early.
+		if (!mimeEssence(request.contentType) || /[\u0000-\u001f\u007f]/.test(request.contentType)) throw invalidRequest("The content type is not a MIME type.")
 		let record: PermissionRecord | undefined
 		let spaceId: string | undefined
 		if (request.bucket === fileBuckets.secure) {

@@ -80,9 +80,11 @@ describe("uploads and reading back", () => {
 		expect((await put(ann, tampered, "x", "image/png")).status).toBe(403)
 	})
 
-	it("gives no upload address for a record the user may not change", async () => {
-		const answer = await bo.client.call("getUploadFileUrl", { bucket: "secure", name: "x.png", contentType: "image/png", record: page(ann) })
-		expect(answer.status).toBe(403)
+	it("gives no upload address for a record the user may not change, or for a content type that is none", async () => {
+		const ask = (user: SignedInUser, contentType: string, owner = user) =>
+			user.client.call("getUploadFileUrl", { bucket: "secure", name: "x.png", contentType, record: page(owner) }).then(answer => answer.status)
+		expect(await ask(bo, "image/png", ann)).toBe(403)
+		expect([await ask(ann, "image/png; x=1\r\nSet-Cookie: a=b"), await ask(ann, "not a type")]).toEqual([400, 400])
 	})
 })
 
