@@ -3,6 +3,7 @@
 import { isArrayOf, isBoolean, isObject, isOneOfLiterals, isString, isAny } from "../src/records/recordValueValidators"
 import { signedInUser, type ApiMethod } from "./apiMethod"
 import { backlinkMethods } from "./backlinkMethods"
+import { driveMethods } from "./driveMethods"
 import { embedMethods } from "./embedMethods"
 import { fileMethods } from "./fileMethods"
 import { pageAccessMethods } from "./pageAccessMethods"
@@ -83,6 +84,7 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...pageVisitMethods,
 	...fileMethods,
 	...embedMethods,
+	...driveMethods,
 	enqueueTask,
 	getTasks,
 	getUserTasks,

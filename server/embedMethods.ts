@@ -2,14 +2,12 @@
 // stock-image search. The outside services they stand for are not reachable
 // from here; the local environment answers from its stand-ins.
 
-import { randomUUID } from "node:crypto"
 import { isNumber, isObject, isString } from "../src/records/recordValueValidators"
-import { Table } from "../src/records/recordTables"
-import { invalidRequest, signedInUser, type ApiMethod } from "./apiMethod"
+import { invalidRequest, type ApiMethod } from "./apiMethod"
 import { HttpError } from "./httpIo"
 import { localLinkPreview, previewTarget } from "./linkPreview"
 import { localImageSearch } from "./localServices"
-import { canWriteRecord, getRecordRole, memoizedReader } from "./permissions"
+import { editableBlock, saveBlockChanges } from "./serverBlockWrites"
 
 /** The text of a rich-text property: its tokens' texts. */
 function propertyText(properties: unknown, name: string): string {
@@ -21,30 +19,20 @@ const setBookmarkMetadata: ApiMethod<{ blockId: string; url: string }> = {
 	shape: isObject({ required: { blockId: isString(), url: isString() } }),
 	signedIn: true,
 	async handle(context, { blockId, url }) {
-		const userId = signedInUser(context)
-		const read = memoizedReader(context.server.records.get)
-		const pointer = { table: Table.block, id: blockId }
-		const block = read(pointer)
-		if (!block || !canWriteRecord(Table.block, getRecordRole(userId, Table.block, block, read))) {
-			throw new HttpError(403, "ForbiddenError", "You may not change this block.")
-		}
+		const block = editableBlock(context, blockId)
 		const local = context.server.settings.env === "local"
 		const target = await previewTarget(url, local)
 		if (!target) throw invalidRequest("Only addresses on the public web can be previewed.", "bookmark_address_refused")
 		// Only the stand-in answers previews; elsewhere the block keeps its link as its title.
 		if (!local) return {}
 		// The link changed while the preview was made: this preview is not the block's any more.
-		if (propertyText(block.properties, "link") !== url) return {}
+		if (propertyText(block.value.properties, "link") !== url) return {}
 		const preview = localLinkPreview(target, context.origin)
-		const operations = [
-			{ pointer, path: ["properties", "title"], command: "set", args: [[preview.title]] },
-			{ pointer, path: ["properties", "description"], command: "set", args: [[preview.description]] },
-			{ pointer, path: ["format"], command: "update", args: { bookmark_icon: preview.favicon_url, bookmark_cover: preview.images[0]?.url ?? null } },
-		]
-		const spaceId = typeof block.space_id === "string" ? block.space_id : ""
-		const { refused, changes } = await context.server.saver.saveSoon(userId, [{ id: randomUUID(), spaceId, operations }])
-		context.server.publishChanges(changes)
-		if (refused.length > 0) throw new HttpError(400, refused[0].name, refused[0].message)
+		await saveBlockChanges(context, block, [
+			{ path: ["properties", "title"], command: "set", args: [[preview.title]] },
+			{ path: ["properties", "description"], command: "set", args: [[preview.description]] },
+			{ path: ["format"], command: "update", args: { bookmark_icon: preview.favicon_url, bookmark_cover: preview.images[0]?.url ?? null } },
+		])
 		return {}
 	},
 }
