@@ -6,7 +6,7 @@
 import { readFileSync, writeFileSync } from "node:fs"
 import path from "node:path"
 import { launchChromium, startTestServer } from "../e2e/harness"
-import { servePageBundle } from "../e2e/pageBundle"
+import { openBundleUnder, servePageBundle } from "../e2e/pageBundle"
 import { ApiClient, signInByCode } from "../e2e/serverApiClient"
 import type { BatchUploadResult, LargeUploadResult } from "./fileUploads.page"
 
@@ -38,18 +38,10 @@ async function main(): Promise<void> {
 
 		const context = await browser.newContext()
 		await context.addCookies([...client.cookies].map(([name, value]) => ({ name, value, url: server.url })))
-		const script = await (await fetch(new URL("page.js", bundle.url))).text()
-		// The bench page is served under the server's origin, so its requests are the page's own.
-		await context.route(`${server.url}/__bench/**`, route =>
-			route.fulfill({ contentType: "text/html", body: `<!doctype html><meta charset="utf-8"><script>${script.replace(/<\/script/gi, "<\\/script")}</script>` }),
-		)
-		const page = await context.newPage()
+		const page = await openBundleUnder(context, bundle, server.url)
 		const errors: string[] = []
 		// The bench page has no icon: only the uploads' own errors count.
 		page.on("console", message => message.type() === "error" && !message.text().startsWith("Failed to load resource") && errors.push(message.text()))
-		await page.goto(`${server.url}/__bench/uploads`)
-		// Intercepting would hand every request body to the driver: the uploads go unintercepted.
-		await context.unrouteAll()
 
 		console.log(`Uploads through the client in Chromium ${browser.version()} to the local server`)
 		let failed = false

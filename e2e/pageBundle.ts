@@ -9,6 +9,7 @@ import type { AddressInfo } from "node:net"
 import { tmpdir } from "node:os"
 import path from "node:path"
 import preact from "@preact/preset-vite"
+import type { BrowserContext, Page } from "playwright-core"
 import { build } from "vite"
 
 export interface ServedPage {
@@ -53,4 +54,21 @@ export async function servePageBundle(entry: string, name: string, options: Page
 			rmSync(outDir, { recursive: true, force: true })
 		},
 	}
+}
+
+/**
+ * Serves a bundled page at `pagePath` of another origin in one browser
+ * context, so the page's requests to that origin are its own (same-origin
+ * cookies and checks). Routing stops once the page has loaded, since a routed
+ * context hands every request body to the driver.
+ */
+export async function openBundleUnder(context: BrowserContext, bundle: ServedPage, origin: string, pagePath = "/__page"): Promise<Page> {
+	const script = await (await fetch(new URL("page.js", bundle.url))).text()
+	await context.route(`${origin}${pagePath}`, route =>
+		route.fulfill({ contentType: "text/html", body: `<!doctype html><meta charset="utf-8"><body><script>${script.replace(/<\/script/gi, "<\\/script")}</script>` }),
+	)
+	const page = await context.newPage()
+	await page.goto(`${origin}${pagePath}`)
+	await context.unrouteAll()
+	return page
 }
