@@ -79,4 +79,23 @@ export const migrations: readonly string[] = [
 	) WITHOUT ROWID;
 	CREATE INDEX access_requests_by_block ON access_requests (block_id);
 	`,
+	// 3: support-chat conversations, kept here in place of an outside chat service.
+	`
+	CREATE TABLE support_chat_messages (
+		id INTEGER PRIMARY KEY,
+		user_id TEXT NOT NULL,
+		author TEXT NOT NULL,
+		body TEXT NOT NULL,
+		page_id TEXT,
+		created_at INTEGER NOT NULL
+	);
+	CREATE INDEX support_chat_messages_by_user ON support_chat_messages (user_id, created_at);
+	CREATE TABLE support_chat_activity (
+		id INTEGER PRIMARY KEY,
+		user_id TEXT NOT NULL,
+		kind TEXT NOT NULL,
+		data TEXT NOT NULL,
+		created_at INTEGER NOT NULL
+	);
+	`,
 ]
