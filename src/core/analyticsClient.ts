@@ -14,6 +14,7 @@ import { getSessionAnalyticsTags } from "./sessionStorageHelpers"
 import { getDeviceId } from "../records/deviceId"
 import { localPreferenceStore } from "../records/localPreferences"
 import { callApiMethod } from "../sync/api"
+import { locale } from "../i18n/localeBootstrap"
 
 const withoutDashes = (id: string) => id.replace(/-/g, "")
 
@@ -21,7 +22,7 @@ type Traits = Record<string, unknown>
 
 /** What the support chat hears of the analytics client; it installs itself, so this module needs none of its code. */
 export interface SupportChatHooks {
-	initialize(args: { locale: string; analyticsSettings: AnalyticsSettings }): void
+	initialize(args: { environment: ClientEnvironment; locale: string; analyticsSettings: AnalyticsSettings }): void
 	updateUser(args: { userId: string | undefined; traits: Traits; settings: AnalyticsSettings }): void
 	updateCompanies(args: { companiesData: Traits[] }): void
 	trackEvent(args: { eventName: string; eventData: Traits }): void
@@ -75,10 +76,6 @@ function platformName(environment: ClientEnvironment): string {
 	return "web"
 }
 
-function currentLocale(): string {
-	return document.documentElement.lang || "en-US"
-}
-
 async function loadOnce(environment: ClientEnvironment): Promise<AnalyticsSettings> {
 	const userId = environment.currentUser.id
 	if (userId) await AppStore.waitUntil(state => state.renderPhase === "rendered")
@@ -92,7 +89,7 @@ async function loadOnce(environment: ClientEnvironment): Promise<AnalyticsSettin
 	}
 	if (!settings) throw new Error("No analytics settings found.")
 	AnalyticsStore.setState(settings)
-	if (settings.isIntercomEnabled) supportChat?.initialize({ locale: currentLocale(), analyticsSettings: settings })
+	if (settings.isIntercomEnabled) supportChat?.initialize({ environment, locale, analyticsSettings: settings })
 	if (settings.isSegmentEnabled) sink ??= sinkTransport
 	void request.then(result => {
 		if (result.type !== "success") return

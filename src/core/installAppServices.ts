@@ -53,6 +53,7 @@ import { installNavigationServices } from "../navigation/installNavigationServic
 import { installOnboardingServices } from "../onboarding/installOnboardingServices"
 import { installSharingServices } from "../sharing/installSharingServices"
 import { installSettingsServices } from "../settings/installSettingsServices"
+import { installRuntimeServices } from "./installRuntimeServices"
 
 function installRecordLayerServices(): void {
 	installRecordServices({
@@ -108,6 +109,7 @@ export function installAppServices(): void {
 	installOnboardingServices()
 	installSharingServices()
 	installSettingsServices()
+	installRuntimeServices()
 }
 
 /** What needs the platform's transaction queue, once start-up has opened it. */

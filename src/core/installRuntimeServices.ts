@@ -1,0 +1,50 @@
+// Hands the shell the core runtime's experiments, analytics, metrics and
+// support chat, which it reaches only through its service registries.
+
+import { group, loadAnalyticsSettings } from "./analyticsClient"
+import { identifyUser, trackEventByName } from "./analyticsEvents"
+import { trackAdConversion } from "./adClicks"
+import type { ClientEnvironment } from "./clientEnvironment"
+import { config } from "./config"
+import { loadExperiments, reloadExperiments } from "./experimentActions"
+import { ExperimentStore } from "./experimentStore"
+import { PerformanceMetrics } from "./performanceMetrics"
+import { openSupportChat, showSupportChatMessage } from "./supportChat"
+import { PageVisibilityStore } from "../navigation/pageVisibilityStore"
+import { registerShellAppServices } from "../shell/app/shellAppServices"
+import { registerShellServices } from "../shell/shellServices"
+
+let experimentsLoading: Promise<void> | undefined
+
+/** Resolves once the store holds a state or a fetch has finished; loads share one fetch. */
+function waitForExperiments(environment: ClientEnvironment): Promise<void> {
+	if (ExperimentStore.state.isLoaded) return Promise.resolve()
+	experimentsLoading ??= loadExperiments(environment).finally(() => (experimentsLoading = undefined))
+	return experimentsLoading
+}
+
+export function installRuntimeServices(): void {
+	registerShellServices({
+		core: {
+			trackEvent: trackEventByName,
+			openSupportChat: ({ environment, from }) => openSupportChat({ environment, from }),
+			waitForExperiments,
+			loadExperiments,
+			analyticsGroup: environment => void group(environment),
+			logNavigation: () => PerformanceMetrics.logNavigation(),
+		},
+	})
+	registerShellAppServices({
+		core: {
+			getExperimentGroup: (environment, key) => ExperimentStore.getGroup(environment, key),
+			fetchExperiments: reloadExperiments,
+			identify: identifyUser,
+			// A failure without any settings is left to the handler of rejected futures.
+			loadAnalyticsSettings: environment => loadAnalyticsSettings(environment).then(() => undefined),
+			postAdEvent: (environment, event) => trackAdConversion(environment.device, config, event),
+			setInitialRenderCompleted: () => PerformanceMetrics.setInitialRenderCompleted(),
+			showSupportChatMessage: () => showSupportChatMessage({}),
+		},
+	})
+	PageVisibilityStore.addListener(() => PerformanceMetrics.noteVisibilityChange())
+}
