@@ -28,6 +28,8 @@ import { installQueueServices } from "./installAppServices"
 import { registerDurableTransactionQueues } from "../sync/durableTransactionQueues"
 import { initializeDesktopShell, initializeMobileNativeApp } from "../native/hostStartup"
 import { PerformanceMetrics } from "./performanceMetrics"
+import { initialize as initializeCsatMilestones } from "./csatSurvey"
+import { getAppRefreshed } from "./sessionStorageHelpers"
 import { api } from "../sync/api"
 import * as transactionActions from "../sync/transaction"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
@@ -137,6 +139,9 @@ export async function startClient(): Promise<void> {
 	exposeDebugValue("transactionActions", transactionActions)
 
 	renderRoot(environment)
+	void initializeCsatMilestones(environment, { fromPageRefresh: getAppRefreshed() }).catch(error =>
+		loggly.log({ level: "error", from: "appEntry", type: "csatMilestonesFailed", error: errorToLoggable(error) }),
+	)
 }
 
 void startClient()

@@ -10,6 +10,7 @@ import { loadExperiments, reloadExperiments } from "./experimentActions"
 import { ExperimentStore } from "./experimentStore"
 import { PerformanceMetrics } from "./performanceMetrics"
 import { openSupportChat, showSupportChatMessage } from "./supportChat"
+import { registerDependencyLoaders } from "./lazyLoading"
 import { PageVisibilityStore } from "../navigation/pageVisibilityStore"
 import { registerShellAppServices } from "../shell/app/shellAppServices"
 import { registerShellServices } from "../shell/shellServices"
@@ -47,4 +48,5 @@ export function installRuntimeServices(): void {
 		},
 	})
 	PageVisibilityStore.addListener(() => PerformanceMetrics.noteVisibilityChange())
+	registerDependencyLoaders({ menus: () => import("./menusCodePart").then(module => module.menusCodePart) })
 }
