@@ -6,6 +6,7 @@
 import { readFileSync, writeFileSync } from "node:fs"
 import path from "node:path"
 import { catalogLocales } from "../src/i18n/catalogLocales"
+import { checkCatalog } from "./catalogCheck"
 import { extractMessages, type MessageTexts } from "./messageExtraction"
 
 const catalogsDir = path.resolve("src/i18n/catalogs")
@@ -25,11 +26,14 @@ for (const locale of catalogLocales) {
 	} catch {
 		// A new locale starts empty.
 	}
-	const missing = Object.keys(english).filter(id => !(id in catalog))
-	const stale = Object.keys(catalog).filter(id => !(id in english))
+	const { missing, extra: stale, mismatched } = checkCatalog(locale, english, catalog)
 	// Stale texts are dropped; the order follows the English file so changes stay readable.
 	writeCatalog(file, Object.fromEntries(Object.keys(english).filter(id => id in catalog).map(id => [id, catalog[id]])))
 	if (stale.length > 0) console.log(`${locale}: dropped ${stale.length} messages the code no longer has`)
+	if (mismatched.length > 0) {
+		incomplete++
+		console.log(`${locale}: ${mismatched.length} translations lost an argument or tag of the English text: ${mismatched.join(", ")}`)
+	}
 	if (missing.length > 0) {
 		incomplete++
 		console.log(`${locale}: ${missing.length} messages to translate:\n${missing.map(id => `  ${id}: ${JSON.stringify(english[id])}`).join("\n")}`)

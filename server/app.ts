@@ -7,6 +7,7 @@ import { builtInConfig } from "../src/core/config"
 import { buildClientConfig, messageStoreApiPath, type ServerSettings } from "./settings"
 import { HttpError, readJsonBody, sendError, sendJson } from "./httpIo"
 import { StaticFiles } from "./staticFiles"
+import { choosePageLocale, PageCatalogs } from "./pageCatalogs"
 import { TelemetrySinks } from "./telemetry"
 import type { ServerContext, SignInLimits } from "./apiMethod"
 import { handleApiCall } from "./apiRouter"
@@ -82,6 +83,7 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 	// The server applies operations exactly as the client does, with the same commands.
 	registerOperationCommands({ ...permissionOperationCommands, ...activityOperationCommands })
 	const staticFiles = new StaticFiles(settings.distDir)
+	const pageCatalogs = new PageCatalogs()
 	const telemetry = new TelemetrySinks()
 	const context = createContext(settings, options, changes => {
 		// What was saved stays saved: a failed push must not turn the answer into a failure.
@@ -116,7 +118,8 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 			throw new HttpError(405, "MethodNotAllowedError", "Only GET serves the client.")
 		}
 		if (await staticFiles.serveFile(res, url.pathname)) return
-		await staticFiles.servePage(res, buildClientConfig(settings, requestOrigin(req, port)))
+		const locale = choosePageLocale(req, url.pathname, context)
+		await staticFiles.servePage(res, buildClientConfig(settings, requestOrigin(req, port)), pageCatalogs.element(locale))
 	}
 
 	const server = http.createServer((req, res) => {
