@@ -6,7 +6,14 @@ import type { AnalyticsEventName } from "./analyticsEventSchemas"
 
 /** Arguments after the environment, for the functions that build their properties. */
 export const specialEventCalls: Partial<Record<AnalyticsEventName, unknown[]>> = {
-	visit: [{ pathname: "/signup", search: "?utm_source=news&fbclid=F1&state=s3cr3t&code=123456" }],
+	visit: [
+		{
+			pathname: "/signup",
+			query: "/signup?utm_source=news&fbclid=F1&state=s3cr3t&code=123456",
+			utm_source: "news", utm_medium: "", utm_campaign: "", utm_term: "", utm_content: "",
+			fbclid: "F1", gclid: "", device: "", targetid: "", criterionid: "",
+		},
+	],
 	page_visit: [{ page_id: "p1", is_peek: false, type: "page" }],
 	database_visit: [{ collection_id: "c1", type: "table", is_full_screen: true, is_peek: false }],
 	create_block: [{ type: "page", from: "text_enter" }],

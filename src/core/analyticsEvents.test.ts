@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { analyticsEventNames, checkEventProperties, type AnalyticsEventName } from "./analyticsEventSchemas"
-import { analyticsEvents, setAnalyticsSender, type AnalyticsSender } from "./analyticsEvents"
+import { analyticsEvents, setAnalyticsSender, trackNamedEvent, type AnalyticsSender } from "./analyticsEvents"
 import { defaultPlainProperties, plainEventProperties, specialEventCalls } from "./analyticsEvents.fixture"
 import { stripPrivateProperties } from "./analyticsClient"
 import { getAdClick } from "./adClicks"
@@ -103,11 +103,24 @@ describe("the analytics event catalogue", () => {
 	it("keeps only the declared members of a mention and records the ad click of a visit", () => {
 		call("mention_user", [{ user_id: "ab-cd", from: "menu", block_type: "text", extra: 1 }])
 		expect(sent[0].properties).toEqual({ user_id: "abcd", from: "menu", block_type: "text" })
-		call("visit", [{ pathname: "/", search: "?gclid=G&fbclid=F" }])
+		const visit = (fbclid: string, gclid: string) => ({ ...(specialEventCalls.visit![0] as object), fbclid, gclid })
+		call("visit", [visit("F", "G")])
 		expect(getAdClick()?.id).toMatch(/^fb\.1\.\d+\.F$/)
 		localStorage.clear()
-		call("visit", [{ pathname: "/", search: "" }])
+		call("visit", [visit("", "")])
 		expect(getAdClick()).toBeUndefined()
+		expect(sent.at(-1)?.properties.query).toBe("/signup?utm_source=news&fbclid=F1")
+	})
+
+	it("routes a free event name to its event function, so its throttle applies", () => {
+		const visit = { page_id: "p", is_peek: false, type: "page" }
+		trackNamedEvent(environment, "page_visit", visit)
+		trackNamedEvent(environment, "page_visit", visit)
+		trackNamedEvent(environment, "open_typeform", { from: "x" })
+		expect(sent.map(event => [event.name, event.throttleKey])).toEqual([
+			["page_visit", "page_visit-p-false-page"],
+			["open_typeform", undefined],
+		])
 	})
 
 	it("reports an exposure once per version and group in a tab session", () => {

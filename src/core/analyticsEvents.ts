@@ -96,9 +96,23 @@ const integrationEvent =
 // Parameters of our own addresses that carry sign-in state.
 const secretQueryNames = new Set(["state", "code", "csrf", "nonce"])
 
-const visitParameters = [
-	"utm_source", "utm_medium", "utm_campaign", "utm_term", "utm_content", "fbclid", "gclid", "device", "targetid", "criterionid",
-] as const
+/** The address or query text without the parameters that carry sign-in state or secrets. */
+export function withoutSecretParameters(address: string): string {
+	const queryStart = address.indexOf("?")
+	if (queryStart === -1) return address
+	const hashStart = address.indexOf("#", queryStart)
+	const query = new URLSearchParams(address.slice(queryStart + 1, hashStart === -1 ? undefined : hashStart))
+	const kept = new URLSearchParams([...query].filter(([name]) => !isSecretKey(name) && !secretQueryNames.has(name.toLowerCase())))
+	const text = kept.toString()
+	return address.slice(0, queryStart) + (text ? `?${text}` : "")
+}
+
+/** The event functions that take the environment and a properties record, so a shell's free event name can be routed to them. */
+export function trackNamedEvent(environment: ClientEnvironment, name: string, properties: Properties): void {
+	const event = (analyticsEvents as Record<string, unknown>)[name]
+	if (typeof event === "function" && !specialSignatures.has(name)) (event as (environment: ClientEnvironment, properties: Properties) => void)(environment, properties)
+	else sender.track(environment, name, properties)
+}
 
 export const analyticsEvents = {
 	...plainEvents,
@@ -115,15 +129,12 @@ export const analyticsEvents = {
 		setSessionExperimentExposure(experiment_id, experiment_group || undefined, experiment_version)
 	},
 
-	/** From the page address; sign-in codes, states and tokens in its query stay out. */
-	visit(environment: ClientEnvironment, address: { pathname: string; search: string }): void {
-		const query = new URLSearchParams(address.search)
-		const shareable = new URLSearchParams([...query].filter(([name]) => !isSecretKey(name) && !secretQueryNames.has(name)))
-		const properties: Properties = { pathname: address.pathname, query: shareable.toString() }
-		for (const name of visitParameters) properties[name] = query.get(name) ?? ""
-		if (properties.fbclid) recordAdClick({ type: "facebook", id: String(properties.fbclid) })
-		else if (properties.gclid) recordAdClick({ type: "google", id: String(properties.gclid) })
-		sender.track(environment, "visit", properties)
+	/** A visit of an address; sign-in codes, states and tokens in its query stay out of the event. */
+	visit(environment: ClientEnvironment, properties: EventProperties<"visit">): void {
+		const sent: Properties = { ...properties, query: withoutSecretParameters(properties.query) }
+		if (properties.fbclid) recordAdClick({ type: "facebook", id: properties.fbclid })
+		else if (properties.gclid) recordAdClick({ type: "google", id: properties.gclid })
+		sender.track(environment, "visit", sent)
 	},
 
 	page_visit(environment: ClientEnvironment, properties: EventProperties<"page_visit">): void {
@@ -225,6 +236,14 @@ export const analyticsEvents = {
 }
 
 export type AnalyticsEvents = typeof analyticsEvents
+
+// Event functions whose arguments are not one properties record.
+const specialSignatures: ReadonlySet<string> = new Set([
+	"experiment_exposure", "drag", "click_selection_menu", "invite", "add_comment", "add_comment_append", "edit_comment", "delete_comment",
+	"resolve_discussion", "reopen_discussion", "open_history", "select_snapshot", "history_copy", "restore_snapshot", "fork_page",
+	"tap_mobile_action_bar_item", "developer_integrations_view_visit", "developer_integrations_create", "developer_integrations_view_secret",
+	"developer_integrations_copy_secret", "developer_integrations_toggle_type", "developer_integrations_update",
+])
 
 installExposureReporter(args => analyticsEvents.experiment_exposure(args))
 

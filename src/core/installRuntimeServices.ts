@@ -2,7 +2,7 @@
 // support chat, which it reaches only through its service registries.
 
 import { group, loadAnalyticsSettings } from "./analyticsClient"
-import { identifyUser, trackEventByName } from "./analyticsEvents"
+import { identifyUser, trackNamedEvent } from "./analyticsEvents"
 import { trackAdConversion } from "./adClicks"
 import type { ClientEnvironment } from "./clientEnvironment"
 import { config } from "./config"
@@ -27,7 +27,8 @@ function waitForExperiments(environment: ClientEnvironment): Promise<void> {
 export function installRuntimeServices(): void {
 	registerShellServices({
 		core: {
-			trackEvent: trackEventByName,
+			// Free names of the shell reach their event functions, so throttles and ad clicks apply.
+			trackEvent: trackNamedEvent,
 			openSupportChat: ({ environment, from }) => openSupportChat({ environment, from }),
 			waitForExperiments,
 			loadExperiments,
