@@ -1,7 +1,7 @@
 // Developer aids: a rectangle drawn on the page, the component behind a DOM
 // node, a styled console warning, and custom formatters for the dev tools.
 
-import { options } from "preact"
+import { Fragment, options } from "preact"
 import { exposeDebugValue } from "./exposeDebugValue"
 
 interface RectLike {
@@ -80,7 +80,8 @@ export function debugComponentFromDOMNode(node: Node, levels = 0): unknown {
 	while (current && !(vnode = componentNodeByDom.get(current))) current = current.parentNode
 	let remaining = levels
 	for (; vnode; vnode = vnode.__) {
-		if (typeof vnode.type !== "function" || !vnode.__c) continue
+		// Fragments, the root one included, are no component of ours.
+		if (typeof vnode.type !== "function" || vnode.type === Fragment || !vnode.__c) continue
 		if (remaining === 0) return vnode.__c
 		remaining--
 	}

@@ -6,6 +6,7 @@ import { identifyUser, trackNamedEvent } from "./analyticsEvents"
 import { trackAdConversion } from "./adClicks"
 import type { ClientEnvironment } from "./clientEnvironment"
 import { config } from "./config"
+import { enableComponentLookup } from "./debugHelpers"
 import { loadExperiments, reloadExperiments } from "./experimentActions"
 import { ExperimentStore } from "./experimentStore"
 import { PerformanceMetrics } from "./performanceMetrics"
@@ -49,5 +50,7 @@ export function installRuntimeServices(): void {
 		},
 	})
 	PageVisibilityStore.addListener(() => PerformanceMetrics.noteVisibilityChange())
+	// Developers find the component behind a node from the console; it costs every render a little.
+	if (config.env === "local") enableComponentLookup()
 	registerDependencyLoaders({ menus: () => import("./menusCodePart").then(module => module.menusCodePart) })
 }

@@ -68,6 +68,13 @@ describe("support chat", () => {
 		expect(ran[1][1]).toBe("Help with export")
 	})
 
+	it("keeps an opening that came before the widget was configured, behind the boot", () => {
+		openSupportChat({ environment, from: "query_param" })
+		initializeSupportChat({ environment, locale: "en-US", analyticsSettings: settings })
+		loadWidget()
+		expect(ran.map(command => command[0])).toEqual(["boot", "showNewMessage"])
+	})
+
 	it("forwards only the milestone events", () => {
 		initializeSupportChat({ environment, locale: "en-US", analyticsSettings: settings })
 		loadWidget()

@@ -63,8 +63,17 @@ export function setSupportChatWidgetLoader(loader: () => Promise<unknown>): void
 	loadWidget = loader
 }
 
+/** The queue that keeps commands, in order, until the widget has loaded and takes it over. */
+function queueingCommand(): SupportChatGlobal {
+	const queued: SupportChatGlobal = (...args: SupportChatCommand) => void queued.q!.push(args)
+	queued.q = []
+	return queued
+}
+
 function command(...args: SupportChatCommand): void {
-	widgetWindow().QuorelSupportChat?.(...args)
+	const host = widgetWindow()
+	host.QuorelSupportChat ??= queueingCommand()
+	host.QuorelSupportChat(...args)
 }
 
 /** Only commands that need not wait for the widget check for it first. */
@@ -97,15 +106,15 @@ export function initializeSupportChat(args: {
 	if (initialized) return
 	initialized = true
 	const settings = buildWidgetSettings(args)
-	const existing = widgetWindow().QuorelSupportChat
-	if (existing) {
-		existing("reattach_activator")
-		existing("update", { ...settings })
+	const host = widgetWindow()
+	if (host.QuorelSupportChat?.loaded) {
+		host.QuorelSupportChat("reattach_activator")
+		host.QuorelSupportChat("update", { ...settings })
 		return
 	}
-	const queued: SupportChatGlobal = (...args: SupportChatCommand) => void queued.q!.push(args)
-	queued.q = [["boot", settings]]
-	widgetWindow().QuorelSupportChat = queued
+	// Commands given before this (an opening from the address) wait behind the boot.
+	host.QuorelSupportChat ??= queueingCommand()
+	host.QuorelSupportChat.q!.unshift(["boot", settings])
 	void loadWidget().catch(() => {
 		// A widget that cannot load leaves its commands queued; nothing else depends on it.
 	})

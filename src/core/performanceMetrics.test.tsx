@@ -64,3 +64,35 @@ describe("consoleWarning", () => {
 		expect(warn).toHaveBeenCalledExactlyOnceWith("%c QUOREL%c WARNING %c", "background: black; color: white;", "background: black; color: orange", "font-weight: normal", "careful")
 	})
 })
+
+describe("debugComponentFromDOMNode", () => {
+	it("finds the component that rendered a node and its owners, and nothing for a node no component rendered", async () => {
+		const { render, Component } = await import("preact")
+		const { debugComponentFromDOMNode, enableComponentLookup } = await import("./debugHelpers")
+		enableComponentLookup()
+		class Inner extends Component {
+			override render() {
+				return <b class="inner">text</b>
+			}
+		}
+		class Outer extends Component {
+			override render() {
+				return (
+					<div>
+						<Inner />
+					</div>
+				)
+			}
+		}
+		const container = document.createElement("div")
+		document.body.append(container)
+		render(<Outer />, container)
+		const node = container.querySelector(".inner")!
+		expect(debugComponentFromDOMNode(node)).toBeInstanceOf(Inner)
+		expect(debugComponentFromDOMNode(node, 1)).toBeInstanceOf(Outer)
+		expect(debugComponentFromDOMNode(node, 2)).toBeUndefined()
+		expect(debugComponentFromDOMNode(document.createElement("span"))).toBeUndefined()
+		render(null, container)
+		container.remove()
+	})
+})
