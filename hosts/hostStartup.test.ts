@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from "vitest"
+import { afterEach, describe, expect, it, onTestFinished } from "vitest"
+import { setAnalyticsSender } from "../src/core/analyticsEvents"
 import type { ClientEnvironment } from "../src/core/clientEnvironment"
 import type { Device } from "../src/core/device"
 import { clientLogglyEnvironmentData } from "../src/core/logger"
@@ -24,8 +25,18 @@ describe("the hosts' start-up steps", () => {
 		host[mobileNativeDeviceInfoKey] = { appVersion: "4.5.6", deviceModel: "iPhone X (GSM)", systemVersion: "17.1" }
 		const phone = device({ isMobileNative: true, isIOS: true })
 		let remeasured = 0
-		const environment = { device: phone, mobileNative: { api: {} }, WindowSizeStore: { remeasure: () => remeasured++ } } as unknown as ClientEnvironment
+		const handlers: Record<string, (...args: unknown[]) => unknown> = {}
+		const mobileNative = { api: {}, updateReceiveApiHandlers: (given: typeof handlers) => Object.assign(handlers, given) }
+		const environment = { device: phone, mobileNative, WindowSizeStore: { remeasure: () => remeasured++ } } as unknown as ClientEnvironment
 		await initializeMobileNativeApp(environment)
+		expect(Object.keys(handlers).sort()).toEqual(["track", "trackExperimentExposure", "updateExperimentData"])
+		// The host's exposure report with no group counts as "ineligible", marked for the tab session.
+		const sent: unknown[] = []
+		setAnalyticsSender({ track: (_environment, name, properties) => sent.push([name, properties]), trackThrottled: () => undefined })
+		onTestFinished(() => setAnalyticsSender(undefined))
+		handlers.trackExperimentExposure({ experimentId: "native-x", experimentVersion: 1, experimentGroup: "" })
+		expect(sessionStorage.getItem("experimentExposedMap:native-x")).toBe("v1:ineligible")
+		expect(sent).toEqual([["experiment_exposure", { experiment_id: "native-x", experiment_group: "ineligible", experiment_version: 1 }]])
 		expect(phone).toMatchObject({ mobileAppVersion: "4.5.6", isIPhoneX: true })
 		expect(clientLogglyEnvironmentData).toMatchObject({ mobileNativeAppVersion: "4.5.6", mobileNativeSystemVersion: "17.1" })
 		expect(remeasured).toBe(1)

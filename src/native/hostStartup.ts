@@ -1,11 +1,16 @@
 // The phone app's and the desktop shell's steps of start-up: what the host
 // tells about the device and its own version, the safe-area wait on iPhones,
-// and the storage each host prepares. The versions end up in the device
+// the host's analytics and experiment calls, and the storage each host prepares. The versions end up in the device
 // record, from which the API client's version headers are sent.
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import type { Device } from "../core/device"
 import { clientLogglyEnvironmentData } from "../core/logger"
+import { track } from "../core/analyticsClient"
+import { analyticsEvents } from "../core/analyticsEvents"
+import { experimentsFromMobileCache, shouldUseMobileExperimentCache, type MobileExperimentCache } from "../core/experimentActions"
+import { ExperimentStore } from "../core/experimentStore"
+import { getDeviceId } from "../records/deviceId"
 import { getDesktopShellApi } from "./desktopShellBridge"
 import { prepareDesktopSqlite, prepareMobileNativeStorage } from "./nativeStorageStartup"
 
@@ -54,11 +59,37 @@ export async function waitForCssInsets(environment: Pick<ClientEnvironment, "dev
 	environment.WindowSizeStore.remeasure()
 }
 
+/** What the phone host may ask of analytics and experiments over its bridge. */
+export function installMobileAnalyticsHandlers(environment: ClientEnvironment): void {
+	environment.mobileNative?.updateReceiveApiHandlers({
+		track: (event: unknown) => {
+			const { eventName, eventData } = (event ?? {}) as { eventName?: unknown; eventData?: Record<string, unknown> }
+			if (typeof eventName === "string") void track(environment, eventName, eventData ?? {})
+		},
+		trackExperimentExposure: (exposure: unknown) => {
+			const { experimentId, experimentVersion, experimentGroup } = (exposure ?? {}) as Record<string, unknown>
+			if (typeof experimentId !== "string") return
+			analyticsEvents.experiment_exposure({
+				environment,
+				experiment_id: experimentId,
+				experiment_version: typeof experimentVersion === "number" ? experimentVersion : undefined,
+				experiment_group: typeof experimentGroup === "string" && experimentGroup ? experimentGroup : "ineligible",
+			})
+		},
+		updateExperimentData: async (cache: unknown) => {
+			if (!shouldUseMobileExperimentCache(environment)) return
+			const state = experimentsFromMobileCache(await getDeviceId(environment), environment.currentUser.id, cache as MobileExperimentCache)
+			if (state) ExperimentStore.updateState(state, environment)
+		},
+	})
+}
+
 /** The phone app's step: insets, storage, then the device record learns the host's version. */
 export async function initializeMobileNativeApp(environment: ClientEnvironment): Promise<void> {
 	const { mobileNative, device } = environment
 	if (!device.isMobileNative || !mobileNative) return
 	await waitForCssInsets(environment)
+	installMobileAnalyticsHandlers(environment)
 	await prepareMobileNativeStorage(mobileNative)
 	const info = getMobileNativeDeviceInfo()
 	device.isIPhoneX = isIPhoneX()
