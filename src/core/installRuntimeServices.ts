@@ -1,13 +1,15 @@
 // Hands the shell the core runtime's experiments, analytics, metrics and
 // support chat, which it reaches only through its service registries.
 
-import { group, loadAnalyticsSettings } from "./analyticsClient"
-import { identifyUser, trackNamedEvent } from "./analyticsEvents"
+import { getUserSettingsTraits, getUserTraits, group, loadAnalyticsSettings } from "./analyticsClient"
+import { AnalyticsStore } from "./analyticsStore"
+import { installLoginServices, loginServices } from "./loginServices"
+import { deidentifyUser, identifyUser, trackNamedEvent } from "./analyticsEvents"
 import { trackAdConversion } from "./adClicks"
 import type { ClientEnvironment } from "./clientEnvironment"
 import { config } from "./config"
 import { enableComponentLookup } from "./debugHelpers"
-import { loadExperiments, reloadExperiments } from "./experimentActions"
+import { loadExperiments, reloadExperiments, resetExperiments } from "./experimentActions"
 import { ExperimentStore } from "./experimentStore"
 import { PerformanceMetrics } from "./performanceMetrics"
 import { openSupportChat, showSupportChatMessage } from "./supportChat"
@@ -49,8 +51,27 @@ export function installRuntimeServices(): void {
 			showSupportChatMessage: () => showSupportChatMessage({}),
 		},
 	})
+	installUserChangeServices()
 	PageVisibilityStore.addListener(() => PerformanceMetrics.noteVisibilityChange())
 	// Developers find the component behind a node from the console; it costs every render a little.
 	if (config.env === "local") enableComponentLookup()
 	registerDependencyLoaders({ menus: () => import("./menusCodePart").then(module => module.menusCodePart) })
+}
+
+/** At logout and account changes the analytics identity and experiment groups belong to the user who left. */
+function installUserChangeServices(): void {
+	const resetOthers = loginServices().resetUserState
+	installLoginServices({
+		resetUserState: async environment => {
+			await resetOthers(environment)
+			deidentifyUser()
+			AnalyticsStore.reset()
+			resetExperiments()
+		},
+		getSignupAnalyticsProperties: () => ({
+			...getUserTraits(),
+			...getUserSettingsTraits(),
+			...(ExperimentStore.state.isLoaded && { experiments: ExperimentStore.getExperimentsMap() }),
+		}),
+	})
 }
