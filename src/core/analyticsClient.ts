@@ -61,7 +61,7 @@ export function stripPrivateProperties(value: unknown, depth = 0): unknown {
 	return copy
 }
 
-function send(message: AnalyticsMessage): void {
+function send(message: Exclude<AnalyticsMessage, { type: "reset" }>): void {
 	if (message.type === "track") message.properties = stripPrivateProperties(message.properties) as AnalyticsProperties
 	else message.traits = stripPrivateProperties(message.traits) as AnalyticsProperties
 	sink?.sendAnalyticsEvent(message)
@@ -196,10 +196,13 @@ interface PublicPageData {
  * address is a person's, never a workspace's name.
  */
 export async function getWorkspaceTraits(): Promise<Traits | undefined> {
-	const loaded = publicPageDataStore.waitUntil(state => state.publicPageData !== undefined)
-	await Promise.race([loaded, new Promise(resolve => setTimeout(resolve, 2000))])
 	const { currentSpaceStore, currentUserStore, currentBlockStore } = AppStore.state
 	const space = recordValue(currentSpaceStore)
+	// Only a page of another workspace needs its public data; the wait for it is bounded.
+	if (!(space && currentUserStore)) {
+		const loaded = publicPageDataStore.waitUntil(state => state.publicPageData !== undefined)
+		await Promise.race([loaded, new Promise(resolve => setTimeout(resolve, 2000))])
+	}
 	if (space && currentUserStore) {
 		return {
 			space_name: space.name,
@@ -267,7 +270,7 @@ export async function identify({ environment, userId, traits }: { environment: C
 }
 
 export function deidentify(verbose = AnalyticsStore.verboseAnalytics): void {
-	if (sink) sink.sendAnalyticsEvent({ type: "identify", traits: { reset: true } })
+	sink?.sendAnalyticsEvent({ type: "reset" })
 	if (verbose) console.info("deidentify user")
 }
 
