@@ -1,7 +1,7 @@
 // The topbar's connection indicator in a real page of the desktop shell, which
 // keeps showing the page offline from its on-device records: without a
 // network the indicator shows how many edits wait in the queue, and it clears
-// once they are saved.
+// once they are saved. The shell's app version reaches every server call.
 
 import type { Browser } from "playwright-core"
 import { describe, expect, it } from "vitest"
@@ -37,12 +37,19 @@ describe("the connection indicator", () => {
 		await context.addCookies([...reader.cookies].map(([name, value]) => ({ name, value, url: server.url })))
 		const page = await context.newPage()
 		page.on("dialog", dialog => void dialog.accept())
+		const versionHeaders: Array<string | undefined> = []
+		page.on("request", request => {
+			if (request.url().includes("/api/v3/")) versionHeaders.push(request.headers()["quorel-mac-version"])
+		})
 		await page.goto(server.url + "/")
 		await page.waitForSelector(".quorel-topbar")
 		await page.waitForFunction(expected => window.syncProbe.isReady() && window.syncProbe.currentUserId() === expected, userId)
 		const { pageId, spaceId } = await page.evaluate(() => window.syncProbe.firstPage())
 		const pointer = { table: "block", id: pageId, spaceId }
 		await page.evaluate(pointer => window.syncProbe.watch(pointer), pointer)
+		// The shell's start-up step gave the device its app version, which every server call names.
+		expect(versionHeaders.length).toBeGreaterThan(0)
+		expect(new Set(versionHeaders)).toEqual(new Set(["7.0.0"]))
 
 		await context.setOffline(true)
 		const badge = page.locator(".quorel-connection-offline")
