@@ -6,6 +6,7 @@ import type { ClientEnvironment } from "./clientEnvironment"
 import { compactDeep } from "./compactDeep"
 import { clearCurrentUser, currentUserIdKey, loadCurrentUserId, setCurrentUserId } from "./currentUser"
 import { log } from "./logger"
+import { PerformanceMetrics } from "./performanceMetrics"
 import { loginServices } from "./loginServices"
 import { clearSessionStorage, getSessionAnalyticsTags, setOauthAuthorizationParams } from "./sessionStorageHelpers"
 import { getIntl } from "../i18n/globalIntl"
@@ -121,11 +122,13 @@ export async function loginWithTemporaryPasscode({
 	password: string | undefined
 	redirectURL?: string
 }): Promise<string | undefined> {
+	const metric = PerformanceMetrics.createMetric("login_time.passcode")
 	const previousPersistedUserId = await loadCurrentUserId(environment)
 	const result = await api.loginWithEmail(environment, { state, password: password ?? "" })
 	if (result.type === "failed") return errorText(result)
 	const { userId, isNewSignup = false } = result.data
 	await setLoggedInUserId({ environment, isNewSignup, userId, redirectURL, previousPersistedUserId })
+	void PerformanceMetrics.emit(environment, metric)
 	return undefined
 }
 
@@ -140,10 +143,12 @@ export async function loginWithPassword({
 	password: string
 	redirectURL?: string
 }): Promise<string | undefined> {
+	const metric = PerformanceMetrics.createMetric("login_time.password")
 	const previousPersistedUserId = await loadCurrentUserId(environment)
 	const result = await api.loginWithEmail(environment, { email, password })
 	if (result.type === "failed") return errorText(result)
 	await setLoggedInUserId({ environment, isNewSignup: false, userId: result.data.userId, redirectURL, previousPersistedUserId })
+	void PerformanceMetrics.emit(environment, metric)
 	return undefined
 }
 
