@@ -7,6 +7,7 @@ import { builtInConfig } from "../src/core/config"
 import { buildClientConfig, messageStoreApiPath, type ServerSettings } from "./settings"
 import { HttpError, isJsonContentType, readJsonBody, sendError, sendJson } from "./httpIo"
 import { StaticFiles } from "./staticFiles"
+import { choosePageLocale, PageCatalogs } from "./pageCatalogs"
 import { telemetryLimits, TelemetrySinks } from "./telemetry"
 import { networkOf } from "./networkKey"
 import type { ServerContext, SignInLimits } from "./apiMethod"
@@ -83,6 +84,7 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 	// The server applies operations exactly as the client does, with the same commands.
 	registerOperationCommands({ ...permissionOperationCommands, ...activityOperationCommands })
 	const staticFiles = new StaticFiles(settings.distDir)
+	const pageCatalogs = new PageCatalogs()
 	const telemetry = new TelemetrySinks()
 	const telemetryPosts = new RateLimiter(telemetryLimits.postsPerWindow, telemetryLimits.windowMs, options.now ?? Date.now)
 	const context = createContext(settings, options, changes => {
@@ -120,7 +122,8 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 			throw new HttpError(405, "MethodNotAllowedError", "Only GET serves the client.")
 		}
 		if (await staticFiles.serveFile(res, url.pathname)) return
-		await staticFiles.servePage(res, buildClientConfig(settings, requestOrigin(req, port)))
+		const locale = choosePageLocale(req, url.pathname, context)
+		await staticFiles.servePage(res, buildClientConfig(settings, requestOrigin(req, port)), pageCatalogs.element(locale))
 	}
 
 	const server = http.createServer((req, res) => {

@@ -53,7 +53,8 @@ export class StaticFiles {
 		return this.pageTemplate
 	}
 
-	async servePage(res: ServerResponse, clientConfig: Config): Promise<void> {
+	/** `messagesElement` is the catalog's script element of the page's locale, empty for English. */
+	async servePage(res: ServerResponse, clientConfig: Config, messagesElement = ""): Promise<void> {
 		let template: string
 		try {
 			template = await this.readPage()
@@ -65,7 +66,7 @@ export class StaticFiles {
 		const nonce = randomBytes(16).toString("base64")
 		const html = template
 			.replace("<!--quorel-config-->", `<script>window.CONFIG = ${scriptSafeJson(clientConfig)}</script>`)
-			.replace("<!--quorel-messages-->", "")
+			.replace("<!--quorel-messages-->", () => messagesElement)
 			.replace(/<(script|style)(?=[\s>])/g, `<$1 nonce="${nonce}"`)
 		res.writeHead(200, {
 			"Content-Type": contentTypes[".html"],

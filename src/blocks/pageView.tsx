@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact"
+import { PerformanceMetrics } from "../core/performanceMetrics"
 import { AppStore } from "../core/appStores"
 import { StoreComponent } from "../core/storeComponent"
 import { getPlainText } from "../editor/core/richTextHelpers"
@@ -53,6 +54,7 @@ export class PageView extends StoreComponent<{ store: BlockStore }> {
 	readonly handleReady = () => {
 		const loading = AppStore.state.currentLoadingContainerStore
 		loading?.setState({ ...loading.state, ready: true })
+		PerformanceMetrics.emitRenderMetric(this.environment, "page")
 		shellAppServices.core.setInitialRenderCompleted()
 		AppStore.setState({ ...AppStore.state, renderPhase: "rendered" })
 		scrollToRouteTarget(this.environment)

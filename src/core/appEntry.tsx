@@ -26,7 +26,10 @@ import { initialize as initializeCurrentUser } from "./currentUser"
 import { initialize as initializeNavigation } from "../shell/routing/navigationActions"
 import { installQueueServices } from "./installAppServices"
 import { registerDurableTransactionQueues } from "../sync/durableTransactionQueues"
-import { prepareDesktopSqlite, prepareMobileNativeStorage } from "../native/nativeStorageStartup"
+import { initializeDesktopShell, initializeMobileNativeApp } from "../native/hostStartup"
+import { PerformanceMetrics } from "./performanceMetrics"
+import { initialize as initializeCsatMilestones } from "./csatSurvey"
+import { getAppRefreshed } from "./sessionStorageHelpers"
 import { api } from "../sync/api"
 import * as transactionActions from "../sync/transaction"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
@@ -78,6 +81,7 @@ function withUserUpdater(environment: ClientEnvironment): ClientEnvironment {
 }
 
 export async function startClient(): Promise<void> {
+	const mainImport = PerformanceMetrics.createMetric("main_import")
 	await applyRendererPolyfill()
 	registerThemeColors({ getTheme })
 	// Commands whose rules belong to the database, sharing and activity code.
@@ -107,10 +111,16 @@ export async function startClient(): Promise<void> {
 		GlobalFileUploadStore,
 	})
 	logEnvironmentData.initialize(environment)
-	if (environment.mobileNative) await prepareMobileNativeStorage(environment.mobileNative)
-	if (environment.DesktopSqlite) await prepareDesktopSqlite(environment.DesktopSqlite)
+	if (environment.device.isMobileNative) {
+		const metric = PerformanceMetrics.createMetric("mobile_native_app_initialize")
+		await initializeMobileNativeApp(environment)
+		void PerformanceMetrics.emit(environment, metric)
+	}
+	if (environment.device.isDesktopShell) await initializeDesktopShell({ device: environment.device, desktopSqlite: environment.DesktopSqlite })
 	installQueueServices(queue)
 	setupTransactionLoadGenerator(environment)
+
+	PerformanceMetrics.prebootEmit(environment, mainImport)
 
 	environment = await initializeCurrentUser(environment)
 	environment = withUserUpdater(environment)
@@ -129,6 +139,9 @@ export async function startClient(): Promise<void> {
 	exposeDebugValue("transactionActions", transactionActions)
 
 	renderRoot(environment)
+	void initializeCsatMilestones(environment, { fromPageRefresh: getAppRefreshed() }).catch(error =>
+		loggly.log({ level: "error", from: "appEntry", type: "csatMilestonesFailed", error: errorToLoggable(error) }),
+	)
 }
 
 void startClient()

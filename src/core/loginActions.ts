@@ -6,6 +6,7 @@ import type { ClientEnvironment } from "./clientEnvironment"
 import { compactDeep } from "./compactDeep"
 import { clearCurrentUser, currentUserIdKey, loadCurrentUserId, setCurrentUserId } from "./currentUser"
 import { log } from "./logger"
+import { PerformanceMetrics } from "./performanceMetrics"
 import { loginServices } from "./loginServices"
 import { clearSessionStorage, getSessionAnalyticsTags, setOauthAuthorizationParams } from "./sessionStorageHelpers"
 import { getIntl } from "../i18n/globalIntl"
@@ -160,6 +161,7 @@ export async function loginWithTemporaryPasscode({
 	redirectURL?: string
 	confirmOtherBrowser?: (email: string) => Promise<boolean>
 }): Promise<string | undefined> {
+	const metric = PerformanceMetrics.createMetric("login_time.passcode")
 	const previousPersistedUserId = await loadCurrentUserId(environment)
 	let result = await api.loginWithEmail(environment, { state, password: password ?? "" })
 	const email = otherBrowserEmail(result)
@@ -170,6 +172,7 @@ export async function loginWithTemporaryPasscode({
 	if (result.type === "failed") return errorText(result)
 	const { userId, isNewSignup = false } = result.data
 	await setLoggedInUserId({ environment, isNewSignup, userId, redirectURL, previousPersistedUserId })
+	void PerformanceMetrics.emit(environment, metric)
 	return undefined
 }
 
@@ -184,10 +187,12 @@ export async function loginWithPassword({
 	password: string
 	redirectURL?: string
 }): Promise<string | undefined> {
+	const metric = PerformanceMetrics.createMetric("login_time.password")
 	const previousPersistedUserId = await loadCurrentUserId(environment)
 	const result = await api.loginWithEmail(environment, { email, password })
 	if (result.type === "failed") return errorText(result)
 	await setLoggedInUserId({ environment, isNewSignup: false, userId: result.data.userId, redirectURL, previousPersistedUserId })
+	void PerformanceMetrics.emit(environment, metric)
 	return undefined
 }
 

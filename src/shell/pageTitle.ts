@@ -2,6 +2,7 @@
 // unread count in front, its canonical address and its icon, and how they are
 // applied to the document.
 
+import { StaticAssetPaths } from "../ui/staticAssetPaths"
 import { AppStore } from "../core/appStores"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { config } from "../core/config"
@@ -126,7 +127,7 @@ export function replaceAddress(url: string): void {
 }
 
 export function getDefaultFaviconUrl(): string {
-	if (config.env === "local") return "/images/favicon-local.ico"
-	if (config.env === "development") return "/images/favicon-dev.ico"
-	return "/images/favicon.ico"
+	if (config.env === "local") return StaticAssetPaths.images.faviconLocalIco
+	if (config.env === "development") return StaticAssetPaths.images.faviconDevIco
+	return StaticAssetPaths.images.faviconIco
 }

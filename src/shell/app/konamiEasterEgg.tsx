@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact"
+import { StaticAssetPaths } from "../../ui/staticAssetPaths"
 import { StoreComponent } from "../../core/storeComponent"
 import { ValueStore } from "../../core/valueStore"
 
@@ -18,7 +19,7 @@ export class KonamiKeyBuffer {
 	}
 }
 
-export const nyancatGifPath = "/images/nyancat.gif"
+export const nyancatGifPath = StaticAssetPaths.images.nyancatGif
 
 /** On desktop computers, the ten-key sequence sends a picture across the window. */
 export class KonamiEasterEgg extends StoreComponent {
