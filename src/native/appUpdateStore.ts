@@ -1,4 +1,4 @@
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 
 export type AppUpdateStatus = "idle" | "checking" | "downloading" | "ready" | "error"
 export type AppUpdateType = "Major" | "Minor"

@@ -1,4 +1,4 @@
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 
 export interface NativeMobileActionBarState {
 	/** The toolbar menu the phone host shows, by the component that owns it. */

@@ -1,4 +1,4 @@
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 
 /** Whether the document is visible; the page-visibility listener keeps it. */
 export class PageVisibilityStoreClass extends Store<{ isVisible: boolean }> {

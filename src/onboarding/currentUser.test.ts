@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest"
-import { CurrentUser, type ClientEnvironment } from "./clientEnvironment"
+import { CurrentUser, type ClientEnvironment } from "../core/clientEnvironment"
 import {
 	clearCurrentUser,
 	currentUserIdKey,
@@ -9,9 +9,9 @@ import {
 	setLocalStorageUserId,
 } from "./currentUser"
 import { installLoginServices, resetLoginServices } from "./loginServices"
-import { setSessionUserId } from "./sessionStorageHelpers"
+import { setSessionUserId } from "../core/sessionStorageHelpers"
 import { KeyValueStore2 } from "../records/localStorageStore"
-import { LoginFormStore } from "../onboarding/loginFormStore"
+import { LoginFormStore } from "./loginFormStore"
 import { HttpRequestError } from "../sync/clientErrors"
 import type { ApiFailure } from "../sync/httpRequest"
 

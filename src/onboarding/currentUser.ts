@@ -1,12 +1,12 @@
 // Who the current user is on this device and in this tab: found at start-up,
 // persisted for the next tab, and dropped when the login has expired.
 
-import { CurrentUser, withCurrentUser, type ClientEnvironment } from "./clientEnvironment"
-import { exposeDebugValue } from "./exposeDebugValue"
-import { errorToLoggable, log } from "./logger"
+import { CurrentUser, withCurrentUser, type ClientEnvironment } from "../core/clientEnvironment"
+import { exposeDebugValue } from "../core/exposeDebugValue"
+import { errorToLoggable, log } from "../core/logger"
 import { loginServices } from "./loginServices"
-import { getSessionUserId } from "./sessionStorageHelpers"
-import { unique } from "./commonHelpers"
+import { getSessionUserId } from "../core/sessionStorageHelpers"
+import { unique } from "../core/commonHelpers"
 import { authCookieNames, readCookie } from "../records/cookies"
 import { KeyValueStore2 } from "../records/localStorageStore"
 import { localPreferenceHelpers } from "../records/localPreferences"
@@ -14,7 +14,7 @@ import { isClientErrorBody } from "../sync/clientErrors"
 import type { ApiResult } from "../sync/httpRequest"
 import { getErrorMessageForApiResult } from "../sync/serverErrorMessages"
 import { getIntl } from "../i18n/globalIntl"
-import { LoginFormStore } from "../onboarding/loginFormStore"
+import { LoginFormStore } from "./loginFormStore"
 
 export const currentUserIdKey = "current-user-id"
 

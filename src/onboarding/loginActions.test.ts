@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import { dialogStore } from "./appWideStores"
-import { CurrentUser, RouterStore, type ClientEnvironment } from "./clientEnvironment"
-import { config } from "./config"
+import { dialogStore } from "../core/appWideStores"
+import { CurrentUser, RouterStore, type ClientEnvironment } from "../core/clientEnvironment"
+import { config } from "../core/config"
 import { currentUserIdKey } from "./currentUser"
 import {
 	actuallyLogoutAndDeleteAllLocalData,
@@ -13,10 +13,10 @@ import {
 	sendTemporaryPassword,
 } from "./loginActions"
 import { installLoginServices, resetLoginServices, type LoginServices } from "./loginServices"
-import { getOauthAuthorizationParams, setOauthAuthorizationParams, setSessionAnalyticsTags } from "./sessionStorageHelpers"
+import { getOauthAuthorizationParams, setOauthAuthorizationParams, setSessionAnalyticsTags } from "../core/sessionStorageHelpers"
 import { KeyValueStore2 } from "../records/localStorageStore"
 import { localPreferenceHelpers } from "../records/localPreferences"
-import { LoginFormStore } from "../onboarding/loginFormStore"
+import { LoginFormStore } from "./loginFormStore"
 import { passwordSettingsStore } from "../settings/passwordSettingsActions"
 
 const A = "a0000000-0000-4000-8000-00000000000a"

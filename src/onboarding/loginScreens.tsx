@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact"
 import { AppStore } from "../core/appStores"
-import { StoreComponent } from "../core/storeComponent"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
 import { shellAppServices } from "../shell/app/shellAppServices"

@@ -2,7 +2,7 @@
 // router, the transaction queue of the platform, the app's stores and the
 // analytics that change with the user. Each owner installs its part at start-up.
 
-import type { ClientEnvironment } from "./clientEnvironment"
+import type { ClientEnvironment } from "../core/clientEnvironment"
 
 export interface LoginTransactionQueue {
 	/** Whether any tab of this device still has edits waiting for the server. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
-import { AutoListener } from "../core/autoListener"
+import { AutoListener } from "../core/stores/autoListener"
 import { DefaultInMemoryRecordCache, InMemoryRecordCache } from "./inMemoryRecordCache"
 import type { RecordPointer } from "./pointers"
 import type { RecordRole } from "./recordMap"

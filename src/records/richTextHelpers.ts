@@ -1,7 +1,7 @@
 // Pure functions over `RichText`, the value type of every text: block titles,
 // captions, property values, comments. Nothing here changes its arguments.
 
-import type { RecordPointer } from "../../records/pointers"
+import type { RecordPointer } from "./pointers"
 
 export type Annotation = [code: string, ...args: unknown[]]
 

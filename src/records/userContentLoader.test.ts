@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { deferred } from "../core/asyncHelpers"
 import { CurrentUser, type ClientEnvironment, type PersistedRecordCache } from "../core/clientEnvironment"
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 import { DefaultInMemoryRecordCache } from "./inMemoryRecordCache"
 import { installLocalRecordLoaders, type LocalRecordLoaders } from "./localRecordLoaders"
 import { getPointerKey, type RecordPointer } from "./pointers"

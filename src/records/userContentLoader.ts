@@ -5,7 +5,7 @@
 import { throttle } from "lodash-es"
 import type { Deferred } from "../core/asyncHelpers"
 import type { ClientEnvironment } from "../core/clientEnvironment"
-import type { Store } from "../core/store"
+import type { Store } from "../core/stores/store"
 import { DefaultInMemoryRecordCache } from "./inMemoryRecordCache"
 import { localRecordLoader } from "./localRecordLoaders"
 import { offlineDebugger } from "./offlineDebugger"

@@ -5,7 +5,7 @@
 import { AppStore } from "../core/appStores"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { config } from "../core/config"
-import { getPlainText } from "../editor/core/richTextHelpers"
+import { getPlainText } from "../records/richTextHelpers"
 import { extractEmoji, isEmojiIcon } from "../i18n/emojiText"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"

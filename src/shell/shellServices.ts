@@ -6,7 +6,7 @@
 // shell still moves between locations on its own.
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 import type { PageVisitStore, PresenceStore } from "../core/appStores"
 import { showErrorMessage } from "../ui/dialogActions"
 import type { BlockStore } from "../records/blockStore"

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { dialogStore } from "../core/appWideStores"
 import { CurrentUser, RouterStore, type ClientEnvironment, type PersistedRecordCache } from "../core/clientEnvironment"
-import { installLoginServices, resetLoginServices } from "../core/loginServices"
+import { installLoginServices, resetLoginServices } from "../onboarding/loginServices"
 import type { Device } from "../core/device"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
 import { QueueApiError } from "./clientErrors"

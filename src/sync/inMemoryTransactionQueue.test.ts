@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { AppStore } from "../core/appStores"
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 import { BlockStore } from "../records/blockStore"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
 import { installRecordIngestionServices, resetRecordIngestionServices } from "../records/recordIngestion"

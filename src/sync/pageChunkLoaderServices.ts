@@ -6,7 +6,7 @@
 
 import type { PageVisitStore } from "../core/appStores"
 import type { ClientEnvironment } from "../core/clientEnvironment"
-import type { Store } from "../core/store"
+import type { Store } from "../core/stores/store"
 import type { BlockStore } from "../records/blockStore"
 import type { PageChunkCursor } from "./pageChunkWalk"
 

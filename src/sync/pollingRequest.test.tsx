@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest"
 import { deferred, type Deferred } from "../core/asyncHelpers"
-import { renderQueue } from "../core/renderQueue"
+import { renderQueue } from "../core/stores/renderQueue"
 import { createShellTestEnvironment, mountShell } from "../shell/app/shellEnvironmentForTests"
 import { PollingRequest } from "./pollingRequest"
 

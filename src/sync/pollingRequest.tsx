@@ -1,7 +1,7 @@
 import { isEqual } from "lodash-es"
 import type { ComponentChildren } from "preact"
-import { Store } from "../core/store"
-import { StoreComponent } from "../core/storeComponent"
+import { Store } from "../core/stores/store"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
 
 interface PollingRequestState<R> {
 	ready: boolean

@@ -6,7 +6,7 @@
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { minute, second } from "../core/commonHelpers"
 import { rateLimitedLog } from "../core/logger"
-import { renderQueue } from "../core/renderQueue"
+import { renderQueue } from "../core/stores/renderQueue"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
 import type { RecordPointer } from "../records/pointers"
 import { installRecordIngestionServices, syncRecord } from "../records/recordIngestion"

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { AppStore } from "../core/appStores"
 import { minute } from "../core/commonHelpers"
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 import { BlockStore } from "../records/blockStore"
 import { DefaultInMemoryRecordCache, InMemoryRecordCache } from "../records/inMemoryRecordCache"
 import { installRecordServicesForTests } from "../records/recordServicesForTests"

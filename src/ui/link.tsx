@@ -2,7 +2,7 @@ import { createContext, type ComponentChildren, type CSSProperties } from "preac
 import { useContext } from "preact/hooks"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { config } from "../core/config"
-import { useEnvironment } from "../core/environmentContext"
+import { useEnvironment } from "../core/preactBinding/environmentContext"
 import { navigate, navigateToExternalURL } from "../shell/routing/navigationActions"
 import { makeAbsoluteUrl, parseUrl, sanitizeLink } from "../shell/routing/urlHelpers"
 import { shellServices } from "../shell/shellServices"

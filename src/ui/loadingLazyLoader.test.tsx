@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { log } from "../core/logger"
-import { renderQueue } from "../core/renderQueue"
-import { createTestEnvironment, mountWithEnvironment } from "../editor/core/interactionEnvironmentForTests"
+import { renderQueue } from "../core/stores/renderQueue"
+import { createTestEnvironment, mountWithEnvironment } from "./interaction/interactionEnvironmentForTests"
 import { ConnectionStore } from "../sync/connectionStore"
 import { LazyLoader } from "./loadingLazyLoader"
 

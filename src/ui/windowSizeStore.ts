@@ -1,6 +1,6 @@
 import { debounce } from "lodash-es"
 import type { Device } from "../core/device"
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 
 /** The phone bar that the tablet sheet and the phone page layout leave free. */
 export const mobileBarHeight = 44

@@ -1,7 +1,7 @@
 import { useContext } from "preact/hooks"
 import { createUnifiedContext } from "./unifiedContext"
 import { useComputedStore } from "./storeHooks"
-import type { ClientEnvironment } from "./clientEnvironment"
+import type { ClientEnvironment } from "../clientEnvironment"
 
 const environmentContext = createUnifiedContext<ClientEnvironment | undefined>({
 	defaultValue: undefined,

@@ -2,7 +2,7 @@ import { Component, options, render } from "preact"
 import { useState } from "preact/hooks"
 import { afterEach, describe, expect, it } from "vitest"
 import { findDOMNode, routeRenderingThroughRenderQueue, withPixelUnits } from "./rendererPolyfill"
-import { renderQueue } from "./renderQueue"
+import { renderQueue } from "../stores/renderQueue"
 
 const container = document.createElement("div")
 

@@ -1,5 +1,5 @@
 import { options, type Component } from "preact"
-import { renderQueue } from "./renderQueue"
+import { renderQueue } from "../stores/renderQueue"
 
 // Preact offers no public way to find a component's document node; these are
 // its mangled internal fields: a component's vnode, and a vnode's first node.

@@ -1,12 +1,12 @@
 import { render, type ComponentChildren } from "preact"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import { AutoListener } from "./autoListener"
-import type { ClientEnvironment, ThemeMode } from "./clientEnvironment"
-import { ComputedStore } from "./computedStore"
+import { AutoListener } from "../stores/autoListener"
+import type { ClientEnvironment, ThemeMode } from "../clientEnvironment"
+import { ComputedStore } from "../stores/computedStore"
 import { EnvironmentContextProvider } from "./environmentContext"
-import { renderQueue } from "./renderQueue"
+import { renderQueue } from "../stores/renderQueue"
 import { registerThemeColors, StoreComponent, type ComponentRegistry, type DOMLock, type Theme } from "./storeComponent"
-import { ValueStore } from "./valueStore"
+import { ValueStore } from "../stores/valueStore"
 
 let container: HTMLElement
 

@@ -1,13 +1,13 @@
 import { Component, type ComponentChildren } from "preact"
-import { AutoListener } from "./autoListener"
-import type { ClientEnvironment, ThemeMode } from "./clientEnvironment"
-import { ComputedStore } from "./computedStore"
+import { AutoListener } from "../stores/autoListener"
+import type { ClientEnvironment, ThemeMode } from "../clientEnvironment"
+import { ComputedStore } from "../stores/computedStore"
 import { environmentLegacyContextTypes } from "./environmentContext"
-import { performanceHelpers } from "./performanceReport"
+import { performanceHelpers } from "../performanceReport"
 import { findDOMNode, routeRenderingThroughRenderQueue } from "./rendererPolyfill"
-import { renderQueue } from "./renderQueue"
-import { shallowEqual } from "./shallowEqual"
-import type { Store } from "./store"
+import { renderQueue } from "../stores/renderQueue"
+import { shallowEqual } from "../shallowEqual"
+import type { Store } from "../stores/store"
 
 routeRenderingThroughRenderQueue()
 

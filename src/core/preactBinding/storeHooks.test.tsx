@@ -1,12 +1,12 @@
 import { render } from "preact"
 import { useLayoutEffect } from "preact/hooks"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import { AutoListener } from "./autoListener"
-import { ComputedStore } from "./computedStore"
-import { renderQueue } from "./renderQueue"
-import { Store } from "./store"
+import { AutoListener } from "../stores/autoListener"
+import { ComputedStore } from "../stores/computedStore"
+import { renderQueue } from "../stores/renderQueue"
+import { Store } from "../stores/store"
 import { useComputedStore, useEnqueueRender, useStore, useStoreState, type EnqueueRender } from "./storeHooks"
-import { ValueStore } from "./valueStore"
+import { ValueStore } from "../stores/valueStore"
 
 let container: HTMLElement
 

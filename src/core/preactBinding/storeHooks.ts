@@ -1,12 +1,12 @@
 import { isEqual } from "lodash-es"
 import { useLayoutEffect, useMemo, useReducer, useRef } from "preact/hooks"
-import { withListenerIgnored } from "./autoListener"
-import { ComputedStore } from "./computedStore"
-import { performanceHelpers } from "./performanceReport"
+import { withListenerIgnored } from "../stores/autoListener"
+import { ComputedStore } from "../stores/computedStore"
+import { performanceHelpers } from "../performanceReport"
 import { routeRenderingThroughRenderQueue } from "./rendererPolyfill"
-import { renderQueue } from "./renderQueue"
-import { shallowEqual } from "./shallowEqual"
-import { Store } from "./store"
+import { renderQueue } from "../stores/renderQueue"
+import { shallowEqual } from "../shallowEqual"
+import { Store } from "../stores/store"
 
 routeRenderingThroughRenderQueue()
 

@@ -1,9 +1,9 @@
 import { isEqual } from "lodash-es"
 import { AutoListener } from "./autoListener"
 import { ListenerList, type Listener } from "./listenerList"
-import { performanceHelpers } from "./performanceReport"
+import { performanceHelpers } from "../performanceReport"
 import { renderQueue } from "./renderQueue"
-import { shallowEqual } from "./shallowEqual"
+import { shallowEqual } from "../shallowEqual"
 
 export type ComputedStoreListener<T> = (store: ComputedStore<T>) => void
 

@@ -1,5 +1,5 @@
 import { throttle } from "lodash-es"
-import { errorToLoggable } from "./logSerializers"
+import { errorToLoggable } from "../logSerializers"
 
 export type RenderFunction = () => Promise<unknown>
 export type FrameRequester = (callback: () => void) => void

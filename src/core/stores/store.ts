@@ -1,7 +1,7 @@
 import { AutoListener } from "./autoListener"
 import { ListenerList } from "./listenerList"
-import { performanceHelpers } from "./performanceReport"
-import { shallowEqual } from "./shallowEqual"
+import { performanceHelpers } from "../performanceReport"
+import { shallowEqual } from "../shallowEqual"
 
 export type StoreListener<S> = (store: Store<S>) => void
 

@@ -7,7 +7,7 @@ import {
 	makeMentionToken,
 	pageMentionAnnotation,
 	type RichText,
-} from "../../editor/core/richTextHelpers"
+} from "../../records/richTextHelpers"
 
 /** The related page pointers of a stored relation value, each id once, the first kept. */
 export function readRelationPointers(value: unknown): RecordPointer<"block">[] {

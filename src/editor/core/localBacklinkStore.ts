@@ -1,6 +1,6 @@
 import { throttle } from "lodash-es"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { Store } from "../../core/store"
+import { Store } from "../../core/stores/store"
 import { callServerMethod } from "../../records/recordServerApi"
 import { messageStore } from "../../sync/messageStore"
 import { messageStoreKeys } from "../../sync/messageStoreKeys"

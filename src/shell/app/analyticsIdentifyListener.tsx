@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact"
 import { AppStore } from "../../core/appStores"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { StoreComponent } from "../../core/storeComponent"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { PublicSpaceDataStore } from "../../records/publicSpaceDataStore"
 import type { RecordStore } from "../../records/recordStore"
 import type { RecordValue } from "../../records/recordTables"

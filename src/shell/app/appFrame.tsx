@@ -15,7 +15,7 @@ import {
 	LazySidebarMobile,
 	LazyAppComponents,
 } from "../../core/lazyComponents"
-import { StoreComponent } from "../../core/storeComponent"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import type { BlockStore } from "../../records/blockStore"
 import { ConnectionStore } from "../../sync/connectionStore"
 import { ZIndexLayers } from "../../ui/style/zIndexLayers"

@@ -1,7 +1,7 @@
 import type { ComponentChildren, CSSProperties } from "preact"
-import { StoreComponent } from "../../core/storeComponent"
-import { dragStateStore } from "../../editor/core/dragState"
-import { selectableDragStore } from "../../editor/core/dragStores"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { dragStateStore } from "../../ui/interaction/dragState"
+import { selectableDragStore } from "../../ui/interaction/dragStores"
 import { shellAppServices } from "./shellAppServices"
 
 export type FrameCursor = "default" | "-webkit-grabbing" | "text"

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest"
-import { dragStateStore } from "../../editor/core/dragState"
+import { dragStateStore } from "../../ui/interaction/dragState"
 import { getDiscussionHighlightRules, getHoveredLinkRule } from "./discussionHighlightStyles"
 import { registerShellAppServices, resetShellAppServices } from "./shellAppServices"
 

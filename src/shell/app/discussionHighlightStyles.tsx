@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact"
-import { StoreComponent } from "../../core/storeComponent"
-import { dragOrSelectionActiveStore } from "../../editor/core/dragState"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { dragOrSelectionActiveStore } from "../../ui/interaction/dragState"
 import { discussionIdClassName, discussionLevelClassName, linkAnnotationClassName } from "../../ui/style/composeStyleProps"
 import { getDiscussionHighlightBackground } from "../../ui/theme/discussionHighlight"
 import { shellAppServices } from "./shellAppServices"

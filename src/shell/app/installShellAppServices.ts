@@ -1,5 +1,5 @@
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { installLoginServices } from "../../core/loginServices"
+import { installLoginServices } from "../../onboarding/loginServices"
 import { navigate } from "../routing/navigationActions"
 import { initializeAppStore } from "./appStoreActions"
 

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { StoreComponent } from "../../core/storeComponent"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { ConnectionStore } from "../../sync/connectionStore"
 import { shellAppServices } from "./shellAppServices"
 

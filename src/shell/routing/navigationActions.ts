@@ -1,7 +1,7 @@
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { AppStore } from "../../core/appStores"
 import { config } from "../../core/config"
-import { renderQueue } from "../../core/renderQueue"
+import { renderQueue } from "../../core/stores/renderQueue"
 import { setSessionAnalyticsTags } from "../../core/sessionStorageHelpers"
 import type { BlockStore } from "../../records/blockStore"
 import { localPreferenceHelpers, localPreferenceStore } from "../../records/localPreferences"

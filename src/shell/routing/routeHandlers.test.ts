@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest"
 import { AppStore, publicPageDataStore } from "../../core/appStores"
 import { CurrentUser, RouterStore, type ClientEnvironment } from "../../core/clientEnvironment"
-import { Store } from "../../core/store"
+import { Store } from "../../core/stores/store"
 import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import { localPreferenceHelpers } from "../../records/localPreferences"
 import { KeyValueStore2 } from "../../records/localStorageStore"

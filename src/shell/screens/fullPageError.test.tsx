@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { AppStore } from "../../core/appStores"
-import { renderQueue } from "../../core/renderQueue"
+import { renderQueue } from "../../core/stores/renderQueue"
 import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import { installRecordServicesForTests } from "../../records/recordServicesForTests"
 import { UserRootStore } from "../../records/userRootStore"

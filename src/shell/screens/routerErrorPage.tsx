@@ -1,5 +1,5 @@
 import type { ComponentChild, ComponentChildren } from "preact"
-import { StoreComponent } from "../../core/storeComponent"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { getIntl } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { BlueButton } from "../../ui/buttonFamily"

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
-import { renderQueue } from "../../core/renderQueue"
-import { Store } from "../../core/store"
+import { renderQueue } from "../../core/stores/renderQueue"
+import { Store } from "../../core/stores/store"
 import { DraggableStore, dragOrSelectionActiveStore, dragStateStore, registerMarqueeSelectionStore } from "./dragState"
 import { selectableDragStore, type ActiveSelectableDrag } from "./dragStores"
 

@@ -1,6 +1,6 @@
-import { ComputedStore } from "../../core/computedStore"
-import { Store } from "../../core/store"
-import { ValueStore } from "../../core/valueStore"
+import { ComputedStore } from "../../core/stores/computedStore"
+import { Store } from "../../core/stores/store"
+import { ValueStore } from "../../core/stores/valueStore"
 import { selectableDragStore } from "./dragStores"
 
 export type DragInitiator = "none" | "mouse" | "touch"

@@ -1,4 +1,4 @@
-import { Store } from "../../core/store"
+import { Store } from "../../core/stores/store"
 import type { RecordStore } from "../../records/recordStore"
 
 /** Where dropped blocks go relative to the target block. */

@@ -1,10 +1,10 @@
 import { render, type ComponentChildren } from "preact"
 import { act } from "preact/test-utils"
 import type { ClientEnvironment, ThemeMode } from "../../core/clientEnvironment"
-import { ComputedStore } from "../../core/computedStore"
+import { ComputedStore } from "../../core/stores/computedStore"
 import type { Device } from "../../core/device"
-import { EnvironmentContextProvider } from "../../core/environmentContext"
-import { ValueStore } from "../../core/valueStore"
+import { EnvironmentContextProvider } from "../../core/preactBinding/environmentContext"
+import { ValueStore } from "../../core/stores/valueStore"
 import { KeyboardShortcutStackStore } from "./keyboardShortcutStackStore"
 
 // Test support: the few environment members that interaction code reads.

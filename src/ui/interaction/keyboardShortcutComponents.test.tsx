@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest"
-import { AnimatingOutContext } from "../../ui/animatingOutContext"
+import { AnimatingOutContext } from "../animatingOutContext"
 import { createTestEnvironment, mountWithEnvironment } from "./interactionEnvironmentForTests"
 import { getTrappedShortcutNames, KeyboardShortcutHandlers, KeyboardShortcutStackEntry, KeyboardShortcutTrap } from "./keyboardShortcutComponents"
 import { dispatchShortcut } from "./keyboardShortcutStackActions"

@@ -1,5 +1,5 @@
 import type { Device } from "../../core/device"
-import { Store } from "../../core/store"
+import { Store } from "../../core/stores/store"
 import { locale as interfaceLocale } from "../../i18n/localeBootstrap"
 import { buildShortcutMap, type ShortcutMap, type ShortcutName } from "./shortcutMap"
 

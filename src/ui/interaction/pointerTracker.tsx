@@ -1,5 +1,5 @@
 import { useLayoutEffect } from "preact/hooks"
-import { useEnvironment } from "../../core/environmentContext"
+import { useEnvironment } from "../../core/preactBinding/environmentContext"
 import { startPointerTracking } from "./pointerTracking"
 
 /** Mounted once at the root: keeps the pointer state while mounted. Renders nothing. */

@@ -1,5 +1,5 @@
 import type { InteractionStateStore } from "../../core/appWideStores"
-import { keyboardModeStore } from "../../ui/keyboardModeStore"
+import { keyboardModeStore } from "../keyboardModeStore"
 import { dragOrSelectionActiveStore } from "./dragState"
 import { handleOncePerContext, MouseEventContext } from "./mouseEventContext"
 import { isClickAfterPointerMove } from "./pointerTracking"
