@@ -4,7 +4,8 @@
 
 import { countListeners } from "./listenerCounter"
 import { options, render, type ComponentChildren } from "preact"
-import { createClientEnvironment, type ClientEnvironment, type ThemeMode } from "../../src/core/clientEnvironment"
+import type { ClientEnvironment, ThemeMode } from "../../src/core/clientEnvironment"
+import { createClientEnvironment } from "../../src/app/createClientEnvironment"
 import { EnvironmentContextProvider } from "../../src/core/preactBinding/environmentContext"
 import { renderQueue } from "../../src/core/stores/renderQueue"
 import { registerThemeColors, StoreComponent } from "../../src/core/preactBinding/storeComponent"

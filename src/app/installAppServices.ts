@@ -53,6 +53,12 @@ import { installNavigationServices } from "../navigation/installNavigationServic
 import { installOnboardingServices } from "../onboarding/installOnboardingServices"
 import { installSharingServices } from "../sharing/installSharingServices"
 import { installSettingsServices } from "../settings/installSettingsServices"
+import { registerShellServices } from "../shell/shellServices"
+import { installApiServices } from "../sync/api"
+import { getSignedFileUrl } from "../sync/requestBatching"
+import { resetUndoHistory } from "../sync/revisionStore"
+import { hasPageAccess } from "../navigation/pageAccess"
+import { installPlaceholderServices } from "./placeholderServices"
 
 function installRecordLayerServices(): void {
 	installRecordServices({
@@ -99,8 +105,37 @@ function installSyncServices(): void {
 	})
 }
 
+/** What transactions use of the dialogs, messages, files and editor actions. */
+export function installTransactionLayerServices(): void {
+	installTransactionServices({
+		showErrorMessage,
+		formatMessage,
+		getErrorMessageForApiResult: result => getErrorMessageForApiResult(getIntl(), result),
+		fileReferenceFromUrl,
+		collapseEmptyColumns,
+		rewriteText,
+	})
+}
+
+// What the shell and the server client use of the layers they sit below.
+export function installShellAndApiServices(): void {
+	registerShellServices({
+		ui: { showMessage: ({ message }) => showErrorMessage(message) },
+		sync: {
+			clearUndoHistory: resetUndoHistory,
+			// Without the record whose permission covers the file, the server cannot sign it.
+			getSignedFileUrl: (environment, { url, permissionRecord, download, downloadName }) =>
+				permissionRecord ? getSignedFileUrl(environment, { url, permissionRecord, download, downloadName }) : Promise.resolve(undefined),
+		},
+	})
+	installApiServices({ hasPageAccess })
+}
+
 export function installAppServices(): void {
+	installPlaceholderServices()
+	installTransactionLayerServices()
 	setDefaultLinks(defaultLinks)
+	installShellAndApiServices()
 	installRecordLayerServices()
 	installSyncServices()
 	installShellAppServices()
@@ -123,13 +158,5 @@ export function installQueueServices(queue: LocalTransactionQueue): void {
 				return queue.reset()
 			},
 		},
-	})
-	installTransactionServices({
-		showErrorMessage,
-		formatMessage,
-		getErrorMessageForApiResult: result => getErrorMessageForApiResult(getIntl(), result),
-		fileReferenceFromUrl,
-		collapseEmptyColumns,
-		rewriteText,
 	})
 }

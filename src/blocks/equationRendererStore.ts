@@ -11,3 +11,9 @@ export class EquationRendererStore extends Store<EquationRendererState> {
 		return { loading: false, loaded: false }
 	}
 }
+
+declare module "../core/clientEnvironment" {
+	interface ClientEnvironment {
+		EquationRendererStore: EquationRendererStore
+	}
+}

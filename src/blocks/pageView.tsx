@@ -5,7 +5,7 @@ import { getPlainText } from "../records/richTextHelpers"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
 import { BlockStore } from "../records/blockStore"
-import { shellAppServices } from "../shell/app/shellAppServices"
+import { shellServices } from "../shell/shellServices"
 import { getPageUrlForStore } from "../shell/routing/pageUrlForStore"
 import { getRouteTargetBlockIds, scrollToRouteTarget } from "../shell/routing/routeBlockHelpers"
 import { getRouterState } from "../shell/routing/routerState"
@@ -50,7 +50,7 @@ export class PageView extends StoreComponent<{ store: BlockStore }> {
 	readonly handleReady = () => {
 		const loading = AppStore.state.currentLoadingContainerStore
 		loading?.setState({ ...loading.state, ready: true })
-		shellAppServices.core.setInitialRenderCompleted()
+		shellServices.core.setInitialRenderCompleted()
 		AppStore.setState({ ...AppStore.state, renderPhase: "rendered" })
 		scrollToRouteTarget(this.environment)
 	}

@@ -20,3 +20,9 @@ export class AppUpdateStore extends Store<AppUpdateState> {
 		return (client.status === "ready" && client.type === "Major") || (desktopShell.status === "ready" && desktopShell.type === "Major")
 	}
 }
+
+declare module "../core/clientEnvironment" {
+	interface ClientEnvironment {
+		AppUpdateStore: AppUpdateStore
+	}
+}

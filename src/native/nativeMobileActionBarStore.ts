@@ -7,3 +7,9 @@ export interface NativeMobileActionBarState {
 
 /** The phone toolbar menu; created on mobile devices only. */
 export class NativeMobileActionBarStore extends Store<NativeMobileActionBarState> {}
+
+declare module "../core/clientEnvironment" {
+	interface ClientEnvironment {
+		NativeMobileActionBarStore: NativeMobileActionBarStore | undefined
+	}
+}

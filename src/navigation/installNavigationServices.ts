@@ -1,4 +1,3 @@
-import { registerShellAppServices } from "../shell/app/shellAppServices"
 import { registerShellServices } from "../shell/shellServices"
 import { getCurrentUserValue, getEditableSpaceViews, loadUserSpaces } from "./appStateHelpers"
 import { getFrameVisibility } from "./frameVisibility"
@@ -12,7 +11,7 @@ export function installNavigationServices(): void {
 		navigation: { loadUserRedirectData, loadUserSpaces, getEditableSpaceViews },
 		pages: { getPageScrollTop, scrollPageTo },
 	})
-	registerShellAppServices({
+	registerShellServices({
 		frame: { Frame },
 		navigation: {
 			getFrameVisibility,

@@ -18,6 +18,13 @@ import { KeyValueStore2 } from "../records/localStorageStore"
 import { localPreferenceHelpers } from "../records/localPreferences"
 import { LoginFormStore } from "./loginFormStore"
 import { passwordSettingsStore } from "../settings/passwordSettingsActions"
+import { installPlaceholderServices } from "../app/placeholderServices"
+import { installSettingsServices } from "../settings/installSettingsServices"
+
+beforeEach(() => {
+	installPlaceholderServices()
+	installSettingsServices()
+})
 
 const A = "a0000000-0000-4000-8000-00000000000a"
 const B = "b0000000-0000-4000-8000-00000000000b"
@@ -80,6 +87,8 @@ beforeEach(() => {
 		loadPage: services.loadPage,
 		resetUserState: services.resetUserState,
 		identifySignedUpUser: services.identifySignedUpUser,
+		// The app's stores of the new user are the shell's concern.
+		startUserSession: () => {},
 		transactionQueue: {
 			anySessionHasTasks: async () => services.queuedTasks > 0,
 			getTotalNumberOfTasks: async () => services.queuedTasks,

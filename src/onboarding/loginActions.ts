@@ -15,7 +15,6 @@ import { localPreferenceHelpers } from "../records/localPreferences"
 import { clearDefaultCache } from "../records/recordIngestion"
 import { type LoginStore } from "./loginFormStore"
 import { isMultiAccountSupported } from "./multiAccountHelpers"
-import { passwordSettingsActions } from "../settings/passwordSettingsActions"
 import { getLastRouteUrl } from "../shell/routing/lastRouteUrl"
 import { parseRouteForEnvironment } from "../shell/routing/navigationActions"
 import * as api from "../sync/api"
@@ -161,7 +160,7 @@ export async function loginPasswordReset({
 	const result = await api.loginWithEmail(environment, { state: csrfState, password: password ?? "", passwordReset: true })
 	if (result.type === "failed") return errorText(result)
 	const next = await setLoggedInUserId({ environment, isNewSignup: false, userId: result.data.userId, previousPersistedUserId })
-	passwordSettingsActions.openSetNewPassword({ environment: next })
+	loginServices().openSetNewPassword(next)
 	return undefined
 }
 

@@ -3,6 +3,7 @@
 // analytics that change with the user. Each owner installs its part at start-up.
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
+import { createServiceSlots } from "../core/serviceSlots"
 
 export interface LoginTransactionQueue {
 	/** Whether any tab of this device still has edits waiting for the server. */
@@ -26,35 +27,20 @@ export interface LoginServices {
 	getSignupAnalyticsProperties(environment: ClientEnvironment): Record<string, unknown>
 	identifySignedUpUser(args: { user_id: string; tags: unknown; origin_initial_page: string | undefined }): void
 	closeAccountSwitcher(): void
+	/** Opens the settings at the new-password form, after a password reset. */
+	openSetNewPassword(environment: ClientEnvironment): void
 }
 
-const defaultServices: LoginServices = {
+const slots = createServiceSlots<LoginServices>("login", {
 	// Before the router is up, a full load reaches the same address.
-	navigate: ({ url }) => defaultServices.loadPage(url),
+	navigate: ({ url }) => slots.services.loadPage(url),
 	loadPage: url => window.location.assign(url),
-	transactionQueue: {
-		anySessionHasTasks: async () => false,
-		getTotalNumberOfTasks: async () => 0,
-		reset: async () => {},
-	},
-	resetUserState() {},
-	startUserSession() {},
-	getSignupAnalyticsProperties: () => ({}),
-	identifySignedUpUser() {},
-	closeAccountSwitcher() {},
-}
+})
 
-let services: LoginServices = defaultServices
-
-export function installLoginServices(installed: Partial<LoginServices>): void {
-	services = { ...services, ...installed }
-}
-
+export const installLoginServices = slots.install
 /** Back to the state before start-up; for tests. */
-export function resetLoginServices(): void {
-	services = defaultServices
-}
+export const resetLoginServices = slots.reset
 
 export function loginServices(): LoginServices {
-	return services
+	return slots.services
 }

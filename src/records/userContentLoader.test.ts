@@ -15,6 +15,9 @@ import {
 	type InaccessiblePagesState,
 	type MessageStoreSubscriptionLike,
 } from "./userContentLoader"
+import { installPlaceholderServices } from "../app/placeholderServices"
+
+beforeEach(() => installPlaceholderServices())
 
 const userId = "u1"
 

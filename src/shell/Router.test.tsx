@@ -10,12 +10,12 @@ import { CurrentUser, type ClientEnvironment } from "../core/clientEnvironment"
 import { config } from "../core/config"
 import { log } from "../core/logger"
 import { localPreferenceStore } from "../records/localPreferences"
-import { registerShellAppServices, resetShellAppServices } from "./app/shellAppServices"
+import { registerShellServices, resetShellServices } from "./shellServices"
 import { createShellTestEnvironment, mountShell } from "./app/shellEnvironmentForTests"
 import { readSavedHistoryState, writeSavedHistoryState } from "./routing/historyState"
 import { getRouterState, setRouterState } from "./routing/routerState"
-import { registerShellServices, resetShellServices } from "./shellServices"
 import { Router } from "./Router"
+import { installPlaceholderServices } from "../app/placeholderServices"
 
 const saved = (userId: string, scrollTop: number) =>
 	writeSavedHistoryState(localPreferenceStore, { userId, historyId: "entry-1", state: { scrollTop, blockIds: [], index: 3 } })
@@ -25,7 +25,7 @@ let mounted: ReturnType<typeof mountShell> | undefined
 
 beforeEach(() => {
 	resetShellServices()
-	resetShellAppServices()
+	installPlaceholderServices()
 	AppStore.reset()
 	vi.mocked(log).mockClear()
 })
@@ -58,7 +58,7 @@ describe("Router", () => {
 	})
 
 	it("replaces everything by the error page when a screen throws, and logs the crash once", async () => {
-		registerShellAppServices({
+		registerShellServices({
 			screens: {
 				LoginSignupRoute: () => {
 					throw new Error("broken screen")
@@ -75,7 +75,7 @@ describe("Router", () => {
 
 	it("posts the ad page view once per location for a visitor, however often it renders", async () => {
 		const postAdEvent = vi.fn()
-		registerShellAppServices({ core: { postAdEvent } })
+		registerShellServices({ core: { postAdEvent } })
 		const environment = createShellTestEnvironment({ routerState: { id: "entry-1", route: { name: "login" } } })
 		await mountRouter(environment)
 		setRouterState(environment, { id: "entry-1", route: { name: "login", email: "a@b.example" } })
@@ -90,7 +90,7 @@ describe("Router", () => {
 		["an unknown location", { name: "unknown" as const }],
 	])("shows the delayed spinner for %s", async (_label, route) => {
 		const admin = vi.fn(() => new Promise<never>(() => undefined))
-		registerShellAppServices({ codeParts: { admin } })
+		registerShellServices({ codeParts: { admin } })
 		const router = await mountRouter(createShellTestEnvironment({ routerState: { id: "entry-1", route } }))
 		expect(router.text()).toBe("")
 		expect(admin).not.toHaveBeenCalled()
@@ -105,7 +105,7 @@ describe("Router", () => {
 		const environment = createShellTestEnvironment({ userId: "user-a", routerState: { id: "entry-1", route: { name: "login" } } })
 		const switched = { ...environment, currentUser: new CurrentUser("user-b", ["user-a", "user-b"]) }
 		const switchCurrentUser = vi.fn(async () => switched)
-		registerShellAppServices({ onboarding: { switchCurrentUser } })
+		registerShellServices({ onboarding: { switchCurrentUser } })
 		saved("user-a", 0)
 		registerShellServices({ pages: { getPageScrollTop: () => 250 } })
 		AppStore.setState({ ...AppStore.state, currentBlockStore: AppStore.state.presenceStore as never })

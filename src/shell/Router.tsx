@@ -14,7 +14,7 @@ import { AppContainer } from "./app/appContainer"
 import { AppFrame } from "./app/appFrame"
 import { NativeAppRedirectPage } from "./app/nativeAppRedirectPage"
 import { NativeBrowserRedirect } from "./app/nativeBrowserRedirect"
-import { shellAppServices, type ComponentCodePart } from "./app/shellAppServices"
+import { shellServices, type ComponentCodePart } from "./shellServices"
 import { createHistoryId, isHistoryEntryState, type RouterStoreState } from "./routing/historyState"
 import { clearHistoryState, handleNavigateWithinSamePage, navigate, parseRouteForEnvironment, updateHistoryState, updateRouterState } from "./routing/navigationActions"
 import { fromProtocolUrl, normalizeProtocolLink } from "./routing/protocolUrlHelpers"
@@ -76,7 +76,7 @@ export class Router extends StoreComponent {
 		// The entry being left was made by the user current until now; its state is kept under that user.
 		const leavingUserId = environment.currentUser.id
 		if (poppedUserId && poppedUserId !== environment.currentUser.id) {
-			environment = await shellAppServices.onboarding.switchCurrentUser({ environment, newCurrentUserId: poppedUserId })
+			environment = await shellServices.onboarding.switchCurrentUser({ environment, newCurrentUserId: poppedUserId })
 		}
 		const route = parseRouteForEnvironment(environment, href)
 		const held = getRouterState(environment)
@@ -93,7 +93,7 @@ export class Router extends StoreComponent {
 		const normalized = normalizeProtocolLink({ url, protocol: config.protocol, baseUrl: config.domainBaseUrl })
 		const webUrl = fromProtocolUrl({ schemeUrl: normalized, baseUrl: config.domainBaseUrl })
 		if (environment.device.isAndroid) clearHistoryState({ RouterStore: environment.RouterStore, currentUserId: environment.currentUser.id })
-		if (environment.device.isMobileNative) shellAppServices.native.closeInAppBrowser(environment)
+		if (environment.device.isMobileNative) shellServices.native.closeInAppBrowser(environment)
 		navigate({ environment, url: webUrl })
 	}
 
@@ -107,7 +107,7 @@ export class Router extends StoreComponent {
 
 	override willMount(): void {
 		const { environment } = this
-		const { native } = shellAppServices
+		const { native } = shellServices
 		window.addEventListener("beforeunload", this.handleBeforeUnload)
 		window.onpopstate = event => void this.handlePopState(event)
 		if (environment.device.isMobileNative) native.subscribeToOpenLink(environment, this.handleOpenNativeLink)
@@ -129,19 +129,19 @@ export class Router extends StoreComponent {
 		const { environment } = this
 		const name = route?.name
 		if (name !== "root" && name !== "page" && name !== "space") {
-			shellAppServices.core.setInitialRenderCompleted()
+			shellServices.core.setInitialRenderCompleted()
 			AppStore.setState({ ...AppStore.instanceState, renderPhase: "rendered" })
 		}
 		const loggedIn = Boolean(environment.currentUser.id)
 		if (!loggedIn && name !== "page" && name !== "space" && id !== this.adPageViewEntryId) {
 			this.adPageViewEntryId = id
-			shellAppServices.core.postAdEvent(environment, {
+			shellServices.core.postAdEvent(environment, {
 				facebook: { event: "PageView", content_name: window.location.href },
 				google: { event: "pageView", path: window.location.pathname },
 			})
 		}
 		const settings = AppStore.instanceState.currentUserSettingsStore as UserSettingsStore | undefined
-		if (loggedIn && settings) shellAppServices.onboarding.saveAdClickIds(environment, settings)
+		if (loggedIn && settings) shellServices.onboarding.saveAdClickIds(environment, settings)
 	}
 
 	renderRoute(): ComponentChildren {
@@ -149,7 +149,7 @@ export class Router extends StoreComponent {
 		const { route } = routerState
 		this.runRenderSteps(routerState)
 		if (!route) return <DelayedSpinner />
-		const { screens, codeParts } = shellAppServices
+		const { screens, codeParts } = shellServices
 		if (browserOnlyRouteNames.has(route.name) && this.environment.device.isNative) return <NativeBrowserRedirect />
 		switch (route.name) {
 			case "front":

@@ -14,7 +14,7 @@ import { isCollectionViewBlock, isUnverifiedContent } from "../records/blockHelp
 import type { RecordPointer } from "../records/pointers"
 import type { RecordValue } from "../records/recordTables"
 import type { SpaceStore } from "../records/spaceStore"
-import { shellAppServices } from "./app/shellAppServices"
+import { shellServices } from "./shellServices"
 import { getPageUrlForStore } from "./routing/pageUrlForStore"
 import { getRouterState } from "./routing/routerState"
 import { toRelativeUrl } from "./routing/urlHelpers"
@@ -67,8 +67,8 @@ function getTitle(environment: ClientEnvironment, page: BlockStore): string | un
 		title += ` | ${viewName}`
 	}
 	title = stripEmojis([...title].slice(0, maxTitleLength).join(""))
-	if (shellAppServices.sharing.getPublicOnlyPermission(environment, page)) return title
-	return unreadPrefix(shellAppServices.collaboration.getUnreadMentionCount()) + title
+	if (shellServices.sharing.getPublicOnlyPermission(environment, page)) return title
+	return unreadPrefix(shellServices.collaboration.getUnreadMentionCount()) + title
 }
 
 function canReadCurrentSpace(): boolean {
@@ -99,9 +99,9 @@ export function computeBrowserState(environment: ClientEnvironment): BrowserStat
 			fullyQualified: false,
 		}),
 		iconEmoji,
-		iconImage: icon && !iconEmoji && shellAppServices.media.isImageFileUrl(icon.icon) ? icon : undefined,
+		iconImage: icon && !iconEmoji && shellServices.media.isImageFileUrl(icon.icon) ? icon : undefined,
 		isNonverified,
-		hasBypassedContentClassification: isNonverified && shellAppServices.sharing.hasBypassedContentWarning(page.id),
+		hasBypassedContentClassification: isNonverified && shellServices.sharing.hasBypassedContentWarning(page.id),
 		isMemberOfSpace: canReadCurrentSpace(),
 	}
 }

@@ -20,6 +20,9 @@ import {
 	userMismatchMessage,
 	type ServerTaskResult,
 } from "./api"
+import { installPlaceholderServices } from "../app/placeholderServices"
+
+beforeEach(() => installPlaceholderServices())
 
 const userA = "a0000000-0000-4000-8000-000000000001"
 const userB = "b0000000-0000-4000-8000-000000000002"

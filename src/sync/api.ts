@@ -5,6 +5,7 @@
 import { AppStore } from "../core/appStores"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { config } from "../core/config"
+import { createServiceSlots } from "../core/serviceSlots"
 import { clearCurrentUser, redirectToLoginOnErrorResponse } from "../onboarding/currentUser"
 import { exposeDebugValue } from "../core/exposeDebugValue"
 import { EventEmitter } from "../core/stores/listenerList"
@@ -64,15 +65,12 @@ export interface ApiServices {
 	hasPageAccess(environment: ClientEnvironment, blockId: string): Promise<boolean>
 }
 
-const defaultServices: ApiServices = {
-	hasPageAccess: async () => false,
-}
+const slots = createServiceSlots<ApiServices>("api")
+const services = slots.services
 
-let services: ApiServices = defaultServices
-
-export function installApiServices(installed: Partial<ApiServices>): void {
-	services = { ...services, ...installed }
-}
+export const installApiServices = slots.install
+/** Back to the state before start-up; for tests. */
+export const resetApiServices = slots.reset
 
 /** Ids of the server tasks the client is following. */
 export const pendingTaskIds = new Set<string>()

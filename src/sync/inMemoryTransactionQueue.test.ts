@@ -23,6 +23,9 @@ import {
 } from "./syncTestSupport"
 import { commit, create, type TransactionTask } from "./transaction"
 import { setupTransactionQueue } from "./transactionQueue"
+import { installAppServices } from "../app/installAppServices"
+
+beforeEach(() => installAppServices())
 
 const environment = makeSyncTestEnvironment()
 const blockIds = ["b1", "b2", "b3", "b4"]

@@ -10,6 +10,9 @@ import { SaveTransactionsFailure } from "./saveTransactions"
 import { createFakeSaveServer, makeSyncTestEnvironment, testSpaceId, testUserId, unsavedTransactionsBody, type SaveReply } from "./syncTestSupport"
 import type { TransactionTask } from "./transaction"
 import { TransactionQueueStatusStore } from "./transactionQueueStatusStore"
+import { installPlaceholderServices } from "../app/placeholderServices"
+
+beforeEach(() => installPlaceholderServices())
 
 const environment = makeSyncTestEnvironment()
 

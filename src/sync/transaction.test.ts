@@ -26,6 +26,7 @@ import {
 import { setupTransactionQueue } from "./transactionQueue"
 import { installTransactionServices, resetTransactionServices } from "./transactionServices"
 import { forgetAllUnsavedEdits, getUnsavedOperations } from "./unsavedEdits"
+import { installAppServices } from "../app/installAppServices"
 
 const environment = makeSyncTestEnvironment()
 let queue: InMemoryTransactionQueue
@@ -38,6 +39,7 @@ beforeAll(async () => {
 beforeEach(() => {
 	DefaultInMemoryRecordCache.reset()
 	resetTransactionServices()
+	installAppServices()
 	resetUndoHistory()
 	void queue.reset()
 	forgetAllUnsavedEdits()

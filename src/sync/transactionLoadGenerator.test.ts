@@ -10,6 +10,7 @@ import { makeSyncTestEnvironment, seedRecord, testSpaceId } from "./syncTestSupp
 import { generateTransactionLoad } from "./transactionLoadGenerator"
 import { setupTransactionQueue } from "./transactionQueue"
 import { installTransactionServices, resetTransactionServices } from "./transactionServices"
+import { installPlaceholderServices } from "../app/placeholderServices"
 
 const environment = makeSyncTestEnvironment()
 let queue: InMemoryTransactionQueue
@@ -23,6 +24,7 @@ beforeEach(async () => {
 	queue = (await setupTransactionQueue(environment)) as InMemoryTransactionQueue
 	DefaultInMemoryRecordCache.reset()
 	resetTransactionServices()
+	installPlaceholderServices()
 	seedRecord("block", { id: "page", type: "page", alive: true, space_id: testSpaceId, properties: { title: [["Plan"]] } })
 	AppStore.setState({
 		...AppStore.state,

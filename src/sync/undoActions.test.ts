@@ -14,6 +14,7 @@ import { addOperation, commit, create } from "./transaction"
 import { setupTransactionQueue } from "./transactionQueue"
 import { installTransactionServices, resetTransactionServices } from "./transactionServices"
 import { redo, undo } from "./undoActions"
+import { installPlaceholderServices } from "../app/placeholderServices"
 
 const environment = makeSyncTestEnvironment()
 let queue: InMemoryTransactionQueue
@@ -30,6 +31,7 @@ beforeEach(() => {
 	DefaultInMemoryRecordCache.reset()
 	resetUndoHistory()
 	resetTransactionServices()
+	installPlaceholderServices()
 	void queue.reset()
 	AppStore.setState({ ...AppStore.state, currentSpaceStore: Object.assign(new Store(), { id: testSpaceId }) })
 	seedRecord("block", { id: "t", type: "text", alive: true, space_id: testSpaceId, properties: { title: [[""]] } })

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact"
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest"
+import { afterEach, beforeAll, describe, expect, it, vi, beforeEach } from "vitest"
 import { applyRendererPolyfill } from "../core/preactBinding/rendererPolyfill"
 import { renderQueue } from "../core/stores/renderQueue"
 import { dragStateStore } from "./interaction/dragState"
@@ -11,6 +11,9 @@ import type { Rect } from "./popupPlacement"
 import { OverflowType, Scroller, TimelineRegistry, type ScrollerContext, type ScrollerProps, type TimelineEdgeScrollMember } from "./scroller"
 import { ScrollOffsetObserver } from "./scrollerOffsetObserver"
 import { ScrollStore } from "./scrollState"
+import { installPlaceholderServices } from "../app/placeholderServices"
+
+beforeEach(() => installPlaceholderServices())
 
 beforeAll(() => applyRendererPolyfill())
 

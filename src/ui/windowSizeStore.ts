@@ -183,3 +183,9 @@ export class WindowSizeStore extends Store<WindowSizeState> {
 		return !this.isLandscape()
 	}
 }
+
+declare module "../core/clientEnvironment" {
+	interface ClientEnvironment {
+		WindowSizeStore: WindowSizeStore
+	}
+}

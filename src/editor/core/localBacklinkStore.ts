@@ -69,3 +69,9 @@ export class LocalBacklinkStore extends Store<LocalBacklinkState> {
 		messageStore.addListener(messageStoreKeys.backlinks(blockId), (_key, value) => onPush(value))
 	}
 }
+
+declare module "../../core/clientEnvironment" {
+	interface ClientEnvironment {
+		LocalBacklinkStore: LocalBacklinkStore
+	}
+}

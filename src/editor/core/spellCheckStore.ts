@@ -23,3 +23,9 @@ export class DesktopSpellCheckStore extends Store<SpellCheckState> {
 }
 
 export type SpellCheckStore = BrowserSpellCheckStore | DesktopSpellCheckStore
+
+declare module "../../core/clientEnvironment" {
+	interface ClientEnvironment {
+		SpellCheckStore: SpellCheckStore
+	}
+}

@@ -31,7 +31,6 @@ import { initializeAppStore } from "./appStoreActions"
 import { ConnectionChecker } from "./connectionChecker"
 import { PageVisibilityListener } from "./pageVisibilityListener"
 import { ServerTaskPoller } from "./serverTaskPoller"
-import { shellAppServices } from "./shellAppServices"
 
 const messages = defineMessages({
 	notInApplications: {
@@ -81,15 +80,15 @@ export class AppContainer extends StoreComponent<{ children?: ComponentChildren 
 		const { device } = environment
 		initializeAppStore(environment)
 		void shellServices.core.loadExperiments(environment)
-		shellAppServices.core.loadLocaleEmojiKeywords()
-		if (device.isMobileNative) shellAppServices.native.hideSplashscreen(environment)
+		shellServices.core.loadLocaleEmojiKeywords()
+		if (device.isMobileNative) shellServices.native.hideSplashscreen(environment)
 		if (device.isMobile) document.documentElement.classList.add(CssClassNames.mobileClassName)
-		void shellAppServices.core.loadAnalyticsSettings(environment)
+		void shellServices.core.loadAnalyticsSettings(environment)
 		if (device.isDesktopShell && device.isMac) void this.checkInstallLocation()
 	}
 
 	private async checkInstallLocation(): Promise<void> {
-		const path = await shellAppServices.native.getAppPath()
+		const path = await shellServices.native.getAppPath()
 		if (path && installerVolumes.some(volume => path.startsWith(volume))) {
 			showMessage({ message: formatMessage(messages.notInApplications) })
 		}
@@ -101,7 +100,7 @@ export class AppContainer extends StoreComponent<{ children?: ComponentChildren 
 
 	override renderComponent(): ComponentChildren {
 		const mode = this.environment.ThemeModeStore.state
-		const { AppUpdateManager } = shellAppServices.frame
+		const { AppUpdateManager } = shellServices.frame
 		const className = `${CssClassNames.appInnerClassName} ${mode === "dark" ? CssClassNames.darkThemeClassName : CssClassNames.lightThemeClassName}`
 		return (
 			<div

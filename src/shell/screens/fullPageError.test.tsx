@@ -6,10 +6,10 @@ import { installRecordServicesForTests } from "../../records/recordServicesForTe
 import { UserRootStore } from "../../records/userRootStore"
 import { UserSettingsStore } from "../../records/userSettingsStore"
 import { ConnectionStore } from "../../sync/connectionStore"
-import { resetShellAppServices } from "../app/shellAppServices"
+import { resetShellServices, registerShellServices } from "../shellServices"
 import { createShellTestEnvironment, mountShell } from "../app/shellEnvironmentForTests"
-import { registerShellServices, resetShellServices } from "../shellServices"
 import { FullPageError } from "./fullPageError"
+import { installPlaceholderServices } from "../../app/placeholderServices"
 
 const userId = "user-1"
 const environment = createShellTestEnvironment({ userId })
@@ -20,7 +20,7 @@ beforeAll(() => installRecordServicesForTests())
 
 beforeEach(() => {
 	resetShellServices()
-	resetShellAppServices()
+	installPlaceholderServices()
 	ConnectionStore.reset()
 	AppStore.reset()
 	trackEvent.mockClear()

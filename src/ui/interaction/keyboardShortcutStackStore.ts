@@ -51,3 +51,9 @@ export class KeyboardShortcutStackStore extends Store<KeyboardShortcutStackState
 		)
 	}
 }
+
+declare module "../../core/clientEnvironment" {
+	interface ClientEnvironment {
+		KeyboardShortcutStackStore: KeyboardShortcutStackStore
+	}
+}
