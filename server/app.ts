@@ -1,8 +1,6 @@
 import http from "node:http"
 import type { AddressInfo } from "node:net"
-import { registerOperationCommands } from "../src/sync/operations"
-import { permissionOperationCommands } from "../src/sharing/permissionItemHelpers"
-import { activityOperationCommands } from "../src/collaboration/activity/appendActivity"
+import { installOperationCommands } from "../src/app/operationCommands"
 import { builtInConfig } from "../src/core/config"
 import { buildClientConfig, messageStoreApiPath, type ServerSettings } from "./settings"
 import { HttpError, readJsonBody, sendError, sendJson } from "./httpIo"
@@ -80,7 +78,7 @@ function createContext(settings: ServerSettings, options: ServerOptions, publish
 
 export async function startServer(settings: ServerSettings, options: ServerOptions = {}): Promise<RunningServer> {
 	// The server applies operations exactly as the client does, with the same commands.
-	registerOperationCommands({ ...permissionOperationCommands, ...activityOperationCommands })
+	installOperationCommands()
 	const staticFiles = new StaticFiles(settings.distDir)
 	const telemetry = new TelemetrySinks()
 	const context = createContext(settings, options, changes => {

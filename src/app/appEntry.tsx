@@ -39,10 +39,7 @@ import { installPseudoPartStyles } from "../ui/style/styleElements"
 import { installStaticStyles } from "../ui/style/staticStyles"
 import { registerThemeColors } from "../core/preactBinding/storeComponent"
 import { installAppServices } from "./installAppServices"
-import { registerOperationCommands } from "../sync/operations"
-import { relationOperationCommands } from "../database/model/propertyValueHelpers"
-import { permissionOperationCommands } from "../sharing/permissionItemHelpers"
-import { activityOperationCommands } from "../collaboration/activity/appendActivity"
+import { installOperationCommands } from "./operationCommands"
 
 function rootElement(): HTMLElement {
 	const element = document.getElementById("quorel-app")
@@ -81,8 +78,7 @@ function withUserUpdater(environment: ClientEnvironment): ClientEnvironment {
 export async function startClient(): Promise<void> {
 	await applyRendererPolyfill()
 	registerThemeColors({ getTheme })
-	// Commands whose rules belong to the database, sharing and activity code.
-	registerOperationCommands({ ...relationOperationCommands, ...permissionOperationCommands, ...activityOperationCommands })
+	installOperationCommands()
 	installAppServices()
 	installPseudoPartStyles()
 	installStaticStyles()
