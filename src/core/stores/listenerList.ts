@@ -1,4 +1,16 @@
+import { errorToLoggable, log } from "../logger"
+
 export type Listener<Args extends unknown[]> = (...args: Args) => void
+
+// One listener's failure is its own: it is logged, and the listeners after it
+// still hear the emission.
+function callIsolated<Args extends unknown[]>(listener: Listener<Args>, args: Args): void {
+	try {
+		listener(...args)
+	} catch (error) {
+		log({ level: "error", from: "listenerList", type: "listenerFailed", error: errorToLoggable(error) })
+	}
+}
 
 /** What an automatic listener can subscribe to: stores and computed stores. */
 export interface Listenable {
@@ -31,9 +43,7 @@ export class ListenerList<Args extends unknown[] = []> {
 	}
 
 	emit(...args: Args): void {
-		for (const listener of this.listeners) {
-			listener(...args)
-		}
+		for (const listener of this.listeners) callIsolated(listener, args)
 	}
 
 	listenerCount(): number {
@@ -72,9 +82,7 @@ export class EventEmitter<Events extends Record<string, unknown[]> = Record<stri
 	emit<Name extends keyof Events>(name: Name, ...args: Events[Name]): void {
 		const set = this.listeners.get(name)
 		if (!set) return
-		for (const listener of set as Set<Listener<Events[Name]>>) {
-			listener(...args)
-		}
+		for (const listener of set as Set<Listener<Events[Name]>>) callIsolated(listener, args)
 	}
 
 	listenerCount(name: keyof Events): number {

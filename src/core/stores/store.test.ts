@@ -50,16 +50,21 @@ describe("Store.setState", () => {
 		expect(seen).toEqual([2, 2])
 	})
 
-	it("a throwing listener stops the emission but the new state stays", () => {
+	it("a throwing listener is logged, and the listeners after it still hear the change", () => {
+		const printed = vi.spyOn(console, "info").mockImplementation(() => {})
 		const store = storeWith({ n: 0 })
+		const before = vi.fn()
 		const after = vi.fn()
+		store.addListener(before)
 		store.addListener(() => {
 			throw new Error("listener failed")
 		})
 		store.addListener(after)
-		expect(() => store.setState({ n: 1 })).toThrow("listener failed")
-		expect(after).not.toHaveBeenCalled()
+		expect(() => store.setState({ n: 1 })).not.toThrow()
+		expect([before.mock.calls.length, after.mock.calls.length]).toEqual([1, 1])
 		expect(store.state).toEqual({ n: 1 })
+		expect(JSON.stringify(printed.mock.calls)).toContain("listener failed")
+		printed.mockRestore()
 	})
 })
 
