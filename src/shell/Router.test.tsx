@@ -33,7 +33,6 @@ beforeEach(() => {
 afterEach(async () => {
 	await mounted?.unmount()
 	mounted = undefined
-	window.onpopstate = null
 })
 
 async function mountRouter(environment: ClientEnvironment) {
@@ -111,10 +110,40 @@ describe("Router", () => {
 		AppStore.setState({ ...AppStore.state, currentBlockStore: AppStore.state.presenceStore as never })
 		await mountRouter(environment)
 		;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${config.domainBaseUrl}/not-found`)
-		window.onpopstate?.(new PopStateEvent("popstate", { state: { id: "entry-2", currentUserId: "user-b" } }))
+		window.dispatchEvent(new PopStateEvent("popstate", { state: { id: "entry-2", currentUserId: "user-b" } }))
 		await vi.waitFor(() => expect(getRouterState(environment)).toMatchObject({ id: "entry-2", action: "pop", route: { name: "notFound" } }))
 		expect(switchCurrentUser).toHaveBeenCalledWith({ environment, newCurrentUserId: "user-b" })
 		// The entry left was user A's: its offset is kept for user A.
 		expect(readSaved("user-a")?.scrollTop).toBe(250)
 	})
+
+	it("removes on unmount every listener it added, the host's included", async () => {
+		// The window events the router itself listens to; children may listen to others.
+		const added = new Map<string, number>(["beforeunload", "popstate", "keydown", "keyup"].map(type => [type, 0]))
+		const count = (type: string, by: number) => added.has(type) && added.set(type, added.get(type)! + by)
+		const add = vi.spyOn(window, "addEventListener").mockImplementation(function (this: Window, type: string) {
+			count(type, 1)
+		} as typeof window.addEventListener)
+		const remove = vi.spyOn(window, "removeEventListener").mockImplementation(function (this: Window, type: string) {
+			count(type, -1)
+		} as typeof window.removeEventListener)
+		const hostSubscriptions = { count: 0 }
+		const subscribe = () => {
+			hostSubscriptions.count++
+			return () => void hostSubscriptions.count--
+		}
+		registerShellServices({ native: { subscribeToProtocolUrl: subscribe, subscribeToOpenLink: subscribe, onNewWindow: subscribe } })
+		const environment = createShellTestEnvironment({ userId: "user-a", routerState: { id: "entry-1", route: { name: "login" } } })
+		const desktop = { ...environment, device: { ...environment.device, isDesktopShell: true, isMobileNative: true } }
+		const router = await mountRouter(desktop)
+		expect([...added.values()]).toEqual([1, 1, 1, 1])
+		expect(hostSubscriptions.count).toBe(3)
+		await router.unmount()
+		mounted = undefined
+		expect([...added.entries()].filter(([, n]) => n !== 0)).toEqual([])
+		expect(hostSubscriptions.count).toBe(0)
+		add.mockRestore()
+		remove.mockRestore()
+	})
+
 })

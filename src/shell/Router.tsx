@@ -105,22 +105,43 @@ export class Router extends StoreComponent {
 		if (!isModifierKey(event)) this.modifierHeld = false
 	}
 
-	override willMount(): void {
+	readonly handlePopStateEvent = (event: PopStateEvent) => void this.handlePopState(event)
+
+	/** Every listener the router adds, paired with its removal; all are removed on unmount. */
+	private listen(): Array<() => void> {
 		const { environment } = this
 		const { native } = shellServices
-		window.addEventListener("beforeunload", this.handleBeforeUnload)
-		window.onpopstate = event => void this.handlePopState(event)
-		if (environment.device.isMobileNative) native.subscribeToOpenLink(environment, this.handleOpenNativeLink)
-		native.subscribeToProtocolUrl(this.handleOpenNativeLink)
-		native.desktopReady()
-		window.addEventListener("keydown", this.handleKeyDown)
-		window.addEventListener("keyup", this.handleKeyUp)
-		if (environment.device.isDesktopShell) {
-			native.onNewWindow((event, url) => {
-				event.preventDefault()
-				navigate({ environment: this.environment, url, metaClick: this.modifierHeld })
-			})
+		const onWindow = <K extends keyof WindowEventMap>(type: K, listener: (event: WindowEventMap[K]) => void) => {
+			window.addEventListener(type, listener)
+			return () => window.removeEventListener(type, listener)
 		}
+		const removals = [
+			onWindow("beforeunload", this.handleBeforeUnload),
+			onWindow("popstate", this.handlePopStateEvent),
+			onWindow("keydown", this.handleKeyDown),
+			onWindow("keyup", this.handleKeyUp),
+			native.subscribeToProtocolUrl(this.handleOpenNativeLink),
+		]
+		if (environment.device.isMobileNative) removals.push(native.subscribeToOpenLink(environment, this.handleOpenNativeLink))
+		if (environment.device.isDesktopShell) {
+			removals.push(
+				native.onNewWindow((event, url) => {
+					event.preventDefault()
+					navigate({ environment: this.environment, url, metaClick: this.modifierHeld })
+				}),
+			)
+		}
+		return removals
+	}
+
+	override didMount(): void {
+		this.onUnmountCallbacks.push(...this.listen())
+		shellServices.native.desktopReady()
+	}
+
+	// The app state and the ad page view follow what was rendered, never the render itself.
+	override didMountOrUpdate(): void {
+		this.runRenderSteps(getRouterState(this.environment))
 	}
 
 	// Rendering.
@@ -147,7 +168,6 @@ export class Router extends StoreComponent {
 	renderRoute(): ComponentChildren {
 		const routerState = getRouterState(this.environment)
 		const { route } = routerState
-		this.runRenderSteps(routerState)
 		if (!route) return <DelayedSpinner />
 		const { screens, codeParts } = shellServices
 		if (browserOnlyRouteNames.has(route.name) && this.environment.device.isNative) return <NativeBrowserRedirect />

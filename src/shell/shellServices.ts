@@ -303,10 +303,11 @@ export interface ShellServices {
 		share(environment: ClientEnvironment, url: string): void
 		registerPushNotifications(environment: ClientEnvironment): void
 		clearNativeActionBar(environment: ClientEnvironment): void
-		subscribeToOpenLink(environment: ClientEnvironment, handler: (url: string) => void): void
-		subscribeToProtocolUrl(handler: (url: string) => void): void
+		/** Each subscription answers the way to end it. */
+		subscribeToOpenLink(environment: ClientEnvironment, handler: (url: string) => void): () => void
+		subscribeToProtocolUrl(handler: (url: string) => void): () => void
 		desktopReady(): void
-		onNewWindow(listener: (event: { preventDefault(): void }, url: string) => void): void
+		onNewWindow(listener: (event: { preventDefault(): void }, url: string) => void): () => void
 		closeInAppBrowser(environment: ClientEnvironment): void
 		hideSplashscreen(environment: ClientEnvironment): void
 		getAppPath(): Promise<string | undefined> | undefined
