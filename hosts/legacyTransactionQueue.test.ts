@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { legacyNativeStorage, type LegacyStorageBridge } from "../src/records/legacyKeyValueStorage"
-import { installRecordServicesForTests } from "../src/records/recordServicesForTests"
+import { installRecordServicesForTests } from "../src/app/recordServicesForTests"
 import { installPlaceholderServices } from "../src/app/placeholderServices"
 import { installTransactionLayerServices } from "../src/app/installAppServices"
 import { resetUserCheck } from "../src/sync/api"

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
-import { installRecordServicesForTests } from "../src/records/recordServicesForTests"
+import { installRecordServicesForTests } from "../src/app/recordServicesForTests"
 import { installPlaceholderServices } from "../src/app/placeholderServices"
 import { installTransactionLayerServices } from "../src/app/installAppServices"
 import type { SqliteBatch, SqliteBatchRunner } from "../src/records/sqlite/sqliteHelpers"

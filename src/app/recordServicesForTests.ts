@@ -3,8 +3,8 @@
 // or addresses that the test does not examine.
 
 import { permissionRoleHelpers } from "../sharing/permissionRoleHelpers"
-import type { RecordPointer } from "./pointers"
-import { installRecordServices, type MessageFormatter } from "./recordServices"
+import type { RecordPointer } from "../records/pointers"
+import { installRecordServices, type MessageFormatter } from "../records/recordServices"
 
 type Token = [string, unknown[]?]
 

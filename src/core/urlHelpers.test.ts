@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest"
 
-vi.mock("../../core/config", async importOriginal => {
-	const actual = await importOriginal<typeof import("../../core/config")>()
+vi.mock("./config", async importOriginal => {
+	const actual = await importOriginal<typeof import("./config")>()
 	return { ...actual, config: { ...actual.builtInConfig, blockedLinkHosts: ["blocked.example", "bad.test:8080"] } }
 })
 

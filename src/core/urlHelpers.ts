@@ -1,4 +1,4 @@
-import { config } from "../../core/config"
+import { config } from "./config"
 
 export type QueryValue = string | string[]
 export type QueryObject = Record<string, QueryValue>

@@ -16,7 +16,7 @@ import {
 	isUnverifiedContent,
 } from "./blockHelpers"
 import { GetRecordValueFn, RecordMap, type RecordWithRole } from "./recordMap"
-import { installRecordServicesForTests, testIntl } from "./recordServicesForTests"
+import { installRecordServicesForTests, testIntl } from "../app/recordServicesForTests"
 import type { RecordValue } from "./recordTables"
 
 beforeAll(installRecordServicesForTests)

@@ -4,7 +4,7 @@ vi.mock("../shell/routing/navigationActions", () => ({ navigate: vi.fn(), naviga
 
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
 import { localPreferenceHelpers } from "../records/localPreferences"
-import { installRecordServicesForTests } from "../records/recordServicesForTests"
+import { installRecordServicesForTests } from "../app/recordServicesForTests"
 import type { RecordRole } from "../records/recordMap"
 import { UserRootStore } from "../records/userRootStore"
 import { registerShellServices, resetShellServices } from "../shell/shellServices"

@@ -17,7 +17,7 @@ import type { SpaceStore } from "../records/spaceStore"
 import { shellServices } from "./shellServices"
 import { getPageUrlForStore } from "./routing/pageUrlForStore"
 import { getRouterState } from "./routing/routerState"
-import { toRelativeUrl } from "./routing/urlHelpers"
+import { toRelativeUrl } from "../core/urlHelpers"
 
 export const pageTitleMessages = defineMessages({
 	untitled: { id: "pageTitle.untitledPlaceholder", defaultMessage: "Untitled", description: "The tab title of a page without a title" },

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import type { Device } from "../core/device"
 import type { LegacyStorageBridge } from "../records/legacyKeyValueStorage"
-import { installRecordServicesForTests } from "../records/recordServicesForTests"
+import { installRecordServicesForTests } from "../app/recordServicesForTests"
 import { registerDurableTransactionQueues } from "./durableTransactionQueues"
 import { IndexedDBTransactionQueue } from "./indexedDBTransactionQueue"
 import { InMemoryTransactionQueue } from "./inMemoryTransactionQueue"

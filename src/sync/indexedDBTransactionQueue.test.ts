@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import type { Result } from "../core/typeHelpers"
 import { nilUuid } from "../core/uuidHelpers"
 import { IndexedDBError } from "../records/indexedDb/indexedDBError"
-import { installRecordServicesForTests } from "../records/recordServicesForTests"
+import { installRecordServicesForTests } from "../app/recordServicesForTests"
 import { resetUserCheck } from "./api"
 import { claimSessionDelay, heartbeatInterval, IndexedDBTransactionQueue, type TransactionStoreOperations } from "./indexedDBTransactionQueue"
 import type { SessionTask } from "./indexedDBTransactionStore"

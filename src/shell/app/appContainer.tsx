@@ -13,7 +13,7 @@ import { CssClassNames } from "../../ui/style/cssClassNames"
 import { getTextBlockStyle } from "../../ui/style/textBlockStyles"
 import { ZIndexLayers } from "../../ui/style/zIndexLayers"
 import { parseRouteForEnvironment } from "../routing/navigationActions"
-import { tryParseUrl } from "../routing/urlHelpers"
+import { tryParseUrl } from "../../core/urlHelpers"
 import { shellServices } from "../shellServices"
 import { AnalyticsIdentifyListener } from "./analyticsIdentifyListener"
 import {

@@ -29,7 +29,7 @@ import { openTogglesAroundBlocks, scrollToRouteTarget } from "./routeBlockHelper
 import { runRouteHandler } from "./routeHandlers"
 import { parseRoute } from "./routeParser"
 import { getRouterState, setRouterState } from "./routerState"
-import { getSafeUrl, parseUrl, removeQueryParam, toRelativeUrl, tryParseUrl } from "./urlHelpers"
+import { getSafeUrl, parseUrl, removeQueryParam, toRelativeUrl, tryParseUrl } from "../../core/urlHelpers"
 
 export interface NavigateArgs {
 	environment: ClientEnvironment

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { AppStore } from "../../core/appStores"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
-import { installRecordServicesForTests } from "../../records/recordServicesForTests"
+import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { UserRootStore } from "../../records/userRootStore"
 import { UserSettingsStore } from "../../records/userSettingsStore"
 import { ConnectionStore } from "../../sync/connectionStore"
