@@ -1,11 +1,11 @@
 import type { IncomingMessage } from "node:http"
 
-/** The session token: readable only by the server. */
-export const sessionCookieName = "quorel_session"
-/** The readable cookies the client takes its users from. */
-export const usersCookieName = "quorel_users"
-export const userIdCookieName = "quorel_user_id"
-export const browserIdCookieName = "quorel_browser_id"
+import { cookieNames } from "../src/core/protocol"
+
+export const sessionCookieName = cookieNames.session
+export const usersCookieName = cookieNames.users
+export const userIdCookieName = cookieNames.userId
+export const browserIdCookieName = cookieNames.browserId
 
 export function parseCookies(req: IncomingMessage): Map<string, string> {
 	const cookies = new Map<string, string>()

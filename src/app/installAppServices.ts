@@ -25,7 +25,7 @@ import { installTransactionServices } from "../sync/transactionServices"
 import type { LocalTransactionQueue } from "../sync/transactionQueue"
 import { forgetAllUnsavedEdits } from "../sync/unsavedEdits"
 import { getErrorMessageForApiResult } from "../sync/serverErrorMessages"
-import { navigate } from "../shell/routing/navigationActions"
+import { navigate, navigateToExternalURL } from "../shell/routing/navigationActions"
 import { showErrorMessage } from "../ui/dialogActions"
 import { formatMessage } from "../i18n/globalIntl"
 import { collapseEmptyColumns } from "../editor/actions/columnActions"
@@ -48,12 +48,15 @@ import { getPageIdFromUrl } from "../shell/routing/pageMentionHelpers"
 import { openTogglesAroundBlocks } from "../shell/routing/routeBlockHelpers"
 import { loadPageVisits } from "../collaboration/pageVisitActions"
 import type { PageChunkCursor } from "../sync/pageChunkWalk"
-import { installShellAppServices } from "../shell/app/installShellAppServices"
+import { initializeAppStore } from "../shell/app/appStoreActions"
 import { installNavigationServices } from "../navigation/installNavigationServices"
 import { installOnboardingServices } from "../onboarding/installOnboardingServices"
 import { installSharingServices } from "../sharing/installSharingServices"
 import { installSettingsServices } from "../settings/installSettingsServices"
-import { registerShellServices } from "../shell/shellServices"
+import { registerShellServices, shellServices } from "../shell/shellServices"
+import { installUIServices } from "../ui/uiServices"
+import { KeyValueStore2 } from "../records/localStorageStore"
+import { clearCurrentUser, redirectToLoginOnErrorResponse } from "../onboarding/currentUser"
 import { installApiServices } from "../sync/api"
 import { getSignedFileUrl } from "../sync/requestBatching"
 import { resetUndoHistory } from "../sync/revisionStore"
@@ -128,7 +131,21 @@ export function installShellAndApiServices(): void {
 				permissionRecord ? getSignedFileUrl(environment, { url, permissionRecord, download, downloadName }) : Promise.resolve(undefined),
 		},
 	})
-	installApiServices({ hasPageAccess })
+	installApiServices({
+		hasPageAccess,
+		showApiError: result => showErrorMessage(getErrorMessageForApiResult(getIntl(), result)),
+		showErrorMessage,
+		clearCurrentUser,
+		redirectToLogin: redirectToLoginOnErrorResponse,
+	})
+	installUIServices({
+		navigate,
+		navigateToExternalURL,
+		trackEvent: (environment, event, properties) => shellServices.core.trackEvent(environment, event, properties),
+		waitUntilOnline: () => ConnectionStore.waitUntil(state => state.online),
+		readAppearanceSetting: key => KeyValueStore2.get(key),
+		writeAppearanceSetting: (key, value) => KeyValueStore2.set(key, value),
+	})
 }
 
 export function installAppServices(): void {
@@ -138,7 +155,12 @@ export function installAppServices(): void {
 	installShellAndApiServices()
 	installRecordLayerServices()
 	installSyncServices()
-	installShellAppServices()
+	// What the login actions use of the shell: in-app navigation, full loads, and the app state of a new user.
+	installLoginServices({
+		navigate: ({ environment, url }) => navigate({ environment, url }),
+		loadPage: url => window.location.assign(url),
+		startUserSession: environment => initializeAppStore(environment),
+	})
 	installNavigationServices()
 	installOnboardingServices()
 	installSharingServices()

@@ -21,8 +21,12 @@ import {
 	type ServerTaskResult,
 } from "./api"
 import { installPlaceholderServices } from "../app/placeholderServices"
+import { installShellAndApiServices } from "../app/installAppServices"
 
-beforeEach(() => installPlaceholderServices())
+beforeEach(() => {
+	installPlaceholderServices()
+	installShellAndApiServices()
+})
 
 const userA = "a0000000-0000-4000-8000-000000000001"
 const userB = "b0000000-0000-4000-8000-000000000002"

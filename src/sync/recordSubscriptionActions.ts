@@ -13,7 +13,7 @@ import { installRecordIngestionServices, syncRecord } from "../records/recordIng
 import { installRecordSubscriptionHooks } from "../records/recordSubscriptionHooks"
 import { messageStore } from "./messageStore"
 import type { MessageStoreNestedValue } from "./messageStoreSchemas"
-import { isValidMessageStoreKey, messageStoreKeys, parseMessageStoreKey } from "./messageStoreKeys"
+import { isValidMessageStoreKey, messageStoreKeys, parseVersionsKey } from "../core/protocol"
 import { RecordSubscriptions, type RecordSubscriptionEntry } from "./recordSubscriptions"
 import { syncRecordValue } from "./requestBatching"
 import { transactionQueue } from "./transactionQueue"
@@ -81,7 +81,7 @@ function recheckOnceSaved(environment: ClientEnvironment, key: string, pointer: 
  * is looked at again once the edit has left the queue.
  */
 export function handleRemoteVersionUpdate(environment: ClientEnvironment, key: string, version: MessageStoreNestedValue): void {
-	const pointer = parseMessageStoreKey(key)
+	const pointer = parseVersionsKey(key)
 	if (!pointer) {
 		logInvalidPush(key, { version })
 		return

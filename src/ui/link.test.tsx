@@ -10,6 +10,13 @@ import { PointerTracker } from "./interaction/pointerTracker"
 import { navigate, navigateToExternalURL } from "../shell/routing/navigationActions"
 import { registerShellServices, resetShellServices } from "../shell/shellServices"
 import { HelpIconLink, Link, LinkButton, LinkClickOverrideContext, prepareUrl, TextLink } from "./link"
+import { installPlaceholderServices } from "../app/placeholderServices"
+import { installShellAndApiServices } from "../app/installAppServices"
+
+beforeEach(() => {
+	installPlaceholderServices()
+	installShellAndApiServices()
+})
 
 const pageHex = "0123456789abcdef0123456789abcdef"
 

@@ -4,6 +4,13 @@ import { renderQueue } from "../core/stores/renderQueue"
 import { createTestEnvironment, mountWithEnvironment } from "./interaction/interactionEnvironmentForTests"
 import { ConnectionStore } from "../sync/connectionStore"
 import { LazyLoader } from "./loadingLazyLoader"
+import { installPlaceholderServices } from "../app/placeholderServices"
+import { installShellAndApiServices } from "../app/installAppServices"
+
+beforeEach(() => {
+	installPlaceholderServices()
+	installShellAndApiServices()
+})
 
 vi.mock("../core/logger", async importOriginal => ({ ...(await importOriginal<typeof import("../core/logger")>()), log: vi.fn() }))
 

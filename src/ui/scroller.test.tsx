@@ -12,8 +12,12 @@ import { OverflowType, Scroller, TimelineRegistry, type ScrollerContext, type Sc
 import { ScrollOffsetObserver } from "./scrollerOffsetObserver"
 import { ScrollStore } from "./scrollState"
 import { installPlaceholderServices } from "../app/placeholderServices"
+import { installShellAndApiServices } from "../app/installAppServices"
 
-beforeEach(() => installPlaceholderServices())
+beforeEach(() => {
+	installPlaceholderServices()
+	installShellAndApiServices()
+})
 
 beforeAll(() => applyRendererPolyfill())
 

@@ -6,8 +6,12 @@ import { getEdgeScrollStep, getEdgeScrollThreshold, planEdgeScroll, scrollNearEd
 import { OverflowType } from "./scrollerOverflowType"
 import { ScrollStore } from "./scrollState"
 import { installPlaceholderServices } from "../app/placeholderServices"
+import { installShellAndApiServices } from "../app/installAppServices"
 
-beforeEach(() => installPlaceholderServices())
+beforeEach(() => {
+	installPlaceholderServices()
+	installShellAndApiServices()
+})
 
 afterEach(() => {
 	vi.useRealTimers()

@@ -4,12 +4,11 @@ import type { ClientEnvironment, ThemeMode } from "../clientEnvironment"
 import { ComputedStore } from "../stores/computedStore"
 import { environmentLegacyContextTypes } from "./environmentContext"
 import { performanceHelpers } from "../performanceReport"
-import { findDOMNode, routeRenderingThroughRenderQueue } from "./rendererPolyfill"
+import { findDOMNode } from "./rendererPolyfill"
 import { renderQueue } from "../stores/renderQueue"
 import { shallowEqual } from "../shallowEqual"
 import type { Store } from "../stores/store"
 
-routeRenderingThroughRenderQueue()
 
 /** The editor's lock on its document; renders inside an editor go through it. */
 export interface DOMLock {

@@ -3,7 +3,7 @@ import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { Store } from "../../core/stores/store"
 import { callServerMethod } from "../../records/recordServerApi"
 import { messageStore } from "../../sync/messageStore"
-import { messageStoreKeys } from "../../sync/messageStoreKeys"
+import { messageStoreKeys } from "../../core/protocol"
 
 export interface BacklinkState {
 	backlinks: unknown[]

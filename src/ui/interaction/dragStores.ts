@@ -1,5 +1,11 @@
 import { Store } from "../../core/stores/store"
-import type { RecordStore } from "../../records/recordStore"
+
+/**
+ * The record store of a dragged block. The kit holds it without reading it;
+ * the editor gives it its type by augmenting this interface with `store`.
+ */
+export interface DraggedBlockTypes {}
+type DraggedStore = DraggedBlockTypes extends { store: infer Store } ? Store : unknown
 
 /** Where dropped blocks go relative to the target block. */
 export enum DropDirection {
@@ -12,7 +18,7 @@ export enum DropDirection {
 
 export interface DropZone {
 	/** The target block's record store. */
-	store: RecordStore
+	store: DraggedStore
 	direction: DropDirection
 }
 
@@ -32,14 +38,14 @@ export interface ActiveSelectableDrag {
 	offsetX: number
 	offsetY: number
 	/** In block selection order, without stores inside another dragged store's element. */
-	draggedStores: RecordStore[]
+	draggedStores: DraggedStore[]
 	/** Files dragged in from outside the page, not a pointer press. */
 	isNativeDrag: boolean
 	/** One list per dragged store, in the same order. */
 	ghostElements: GhostElement[][]
 	currentDropZone?: DropZone
 	currentHintDropZones: DropZone[]
-	currentParentStore?: RecordStore
+	currentParentStore?: DraggedStore
 }
 
 export type SelectableDragState = { isDragging: false } | ActiveSelectableDrag
