@@ -3,7 +3,8 @@
 // throws at once; in production it is logged once and the call does nothing,
 // so a missing feature does not take the page down.
 
-const isDevelopment = import.meta.env?.DEV === true
+// The bundler marks development builds; the server, run without it, counts as production.
+const isDevelopment = (import.meta as { env?: { DEV?: boolean } }).env?.DEV === true
 
 export class MissingServiceError extends Error {
 	override name = "MissingServiceError"

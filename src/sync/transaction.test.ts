@@ -203,7 +203,9 @@ describe("moving a block inside itself", () => {
 
 	it("through createAndCommit shows the refusal without an unhandled rejection", async () => {
 		const rejections = vi.fn()
-		process.on("unhandledRejection", rejections)
+		// The test runner's own process reports unhandled rejections.
+		const runner = (globalThis as unknown as { process: { on(event: string, fn: () => void): void; off(event: string, fn: () => void): void } }).process
+		runner.on("unhandledRejection", rejections)
 		block("page", { type: "page", content: ["outer"], parent_id: testSpaceId, parent_table: "space" })
 		block("outer", { type: "toggle", content: [], parent_id: "page", parent_table: "block" })
 		createAndCommit(environment, transaction => {
@@ -212,7 +214,7 @@ describe("moving a block inside itself", () => {
 			insertListChildAfter({ parent: blockStore("outer").getContentStore(), insert: child, transaction })
 		})
 		await new Promise(resolve => setTimeout(resolve, 0))
-		process.off("unhandledRejection", rejections)
+		runner.off("unhandledRejection", rejections)
 		expect(rejections).not.toHaveBeenCalled()
 		expect(valueOf("outer")).toMatchObject({ parent_id: "page", alive: true })
 	})
