@@ -63,7 +63,7 @@ import { resetUndoHistory } from "../sync/revisionStore"
 import { hasPageAccess } from "../navigation/pageAccess"
 import { installPlaceholderServices } from "./placeholderServices"
 
-function installRecordLayerServices(): void {
+export function installRecordLayerServices(): void {
 	installRecordServices({
 		sharing: permissionRoleHelpers,
 		localization: { getIntl, isEmojiIcon },
