@@ -25,7 +25,8 @@ import { installTransactionServices } from "../sync/transactionServices"
 import type { LocalTransactionQueue } from "../sync/transactionQueue"
 import { forgetAllUnsavedEdits } from "../sync/unsavedEdits"
 import { getErrorMessageForApiResult } from "../sync/serverErrorMessages"
-import { navigate, navigateToExternalURL } from "../shell/routing/navigationActions"
+import { navigate, navigateToExternalURL, parseRouteForEnvironment } from "../shell/routing/navigationActions"
+import { getLastRouteUrl } from "../shell/routing/lastRouteUrl"
 import { showErrorMessage } from "../ui/dialogActions"
 import { formatMessage } from "../i18n/globalIntl"
 import { collapseEmptyColumns } from "../editor/actions/columnActions"
@@ -63,7 +64,8 @@ import { resetUndoHistory } from "../sync/revisionStore"
 import { hasPageAccess } from "../navigation/pageAccess"
 import { installPlaceholderServices } from "./placeholderServices"
 
-export function installRecordLayerServices(): void {
+/** What records use of sharing, localization, rich text, addresses, the database model and the sidebar. */
+export function installRecordServicesOfApp(): void {
 	installRecordServices({
 		sharing: permissionRoleHelpers,
 		localization: { getIntl, isEmojiIcon },
@@ -87,6 +89,10 @@ export function installRecordLayerServices(): void {
 			getSharedPagesState: ({ userId, spaceId }) => sharedPagesStateStore.getSharedPagesState({ userId, spaceId }),
 		},
 	})
+}
+
+function installRecordLayerServices(): void {
+	installRecordServicesOfApp()
 	setPublicSpaceDataSource(PublicSpaceDataStore)
 	installServerMethodCaller((environment, method, request) => callApiMethod(environment, method, request))
 }
@@ -160,6 +166,8 @@ export function installAppServices(): void {
 		navigate: ({ environment, url }) => navigate({ environment, url }),
 		loadPage: url => window.location.assign(url),
 		startUserSession: environment => initializeAppStore(environment),
+		parseRoute: parseRouteForEnvironment,
+		getLastRouteUrl,
 	})
 	installNavigationServices()
 	installOnboardingServices()

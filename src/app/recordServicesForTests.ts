@@ -1,7 +1,7 @@
 // The record services of tests: the app's own, and a formatter that fills
 // the placeholders of default messages.
 
-import { installRecordLayerServices } from "./installAppServices"
+import { installRecordServicesOfApp } from "./installAppServices"
 import { installRecordServices, type MessageFormatter } from "../records/recordServices"
 
 /** Fills the `{name}` placeholders of the default message. */
@@ -16,7 +16,7 @@ export const testIntl: MessageFormatter = {
  * of a view. The app has neither, so a page outside a database fails there.
  */
 export function installRecordServicesForTests(): void {
-	installRecordLayerServices()
+	installRecordServicesOfApp()
 	installRecordServices({
 		database: {
 			getPlainBlockSchema: () => ({ title: { name: "Name", type: "title" } }),

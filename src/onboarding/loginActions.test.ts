@@ -20,6 +20,8 @@ import { LoginFormStore } from "./loginFormStore"
 import { passwordSettingsStore } from "../settings/passwordSettingsActions"
 import { installPlaceholderServices } from "../app/placeholderServices"
 import { installSettingsServices } from "../settings/installSettingsServices"
+import { parseRouteForEnvironment } from "../shell/routing/navigationActions"
+import { getLastRouteUrl } from "../shell/routing/lastRouteUrl"
 
 beforeEach(() => {
 	installPlaceholderServices()
@@ -89,6 +91,8 @@ beforeEach(() => {
 		identifySignedUpUser: services.identifySignedUpUser,
 		// The app's stores of the new user are the shell's concern.
 		startUserSession: () => {},
+		parseRoute: parseRouteForEnvironment,
+		getLastRouteUrl,
 		transactionQueue: {
 			anySessionHasTasks: async () => services.queuedTasks > 0,
 			getTotalNumberOfTasks: async () => services.queuedTasks,

@@ -15,8 +15,6 @@ import { localPreferenceHelpers } from "../records/localPreferences"
 import { clearDefaultCache } from "../records/recordIngestion"
 import { type LoginStore } from "./loginFormStore"
 import { isMultiAccountSupported } from "./multiAccountHelpers"
-import { getLastRouteUrl } from "../shell/routing/lastRouteUrl"
-import { parseRouteForEnvironment } from "../shell/routing/navigationActions"
 import * as api from "../sync/api"
 import type { ApiResult } from "../sync/httpRequest"
 import { getErrorMessageForApiResult } from "../sync/serverErrorMessages"
@@ -62,7 +60,7 @@ export async function sendTemporaryPassword({
 }): Promise<void> {
 	const result = await api.sendTemporaryPassword(environment, {
 		email: store.state.email,
-		redirectURL: getLastRouteUrl(environment).url,
+		redirectURL: loginServices().getLastRouteUrl(environment).url,
 		// A visitor who came by a tagged link signs in with the code only.
 		disableLoginLink: disableLoginLink || getSessionAnalyticsTags() !== undefined,
 		native: environment.device.isNative,
@@ -172,7 +170,7 @@ function moveLoggedOutForkTemplate(userId: string): void {
 }
 
 function rememberRedirect(environment: ClientEnvironment, redirectURL: string, userId: string): void {
-	const route = parseRouteForEnvironment(environment, redirectURL)
+	const route = loginServices().parseRoute(environment, redirectURL)
 	if (route.name === "space" || route.name === "page") {
 		localPreferenceHelpers.setLastVisitedRoute(route, userId)
 	} else if (route.name === "oauthAuthorization") {

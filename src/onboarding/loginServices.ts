@@ -1,9 +1,10 @@
-// What the current-user and login actions use of the parts above them: the
-// router, the transaction queue of the platform, the app's stores and the
+// What the current-user and login actions use of the parts above them and of
+// navigation: routes and the router, the transaction queue of the platform, the app's stores and the
 // analytics that change with the user. Each owner installs its part at start-up.
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { createServiceSlots } from "../core/serviceSlots"
+import type { Route } from "../shell/routing/route"
 
 export interface LoginTransactionQueue {
 	/** Whether any tab of this device still has edits waiting for the server. */
@@ -14,6 +15,10 @@ export interface LoginTransactionQueue {
 }
 
 export interface LoginServices {
+	/** The route an address opens. */
+	parseRoute(environment: ClientEnvironment, url: string): Route
+	/** The address of the page or workspace last visited, and whose visit it was. */
+	getLastRouteUrl(environment: ClientEnvironment): { url?: string; userId?: string }
 	/** In-app navigation to a relative address. */
 	navigate(args: { environment: ClientEnvironment; url: string }): void
 	/** Loads an address afresh. */
