@@ -1,6 +1,6 @@
 // The keys of the message store, and who may listen to each.
 
-import { messageStoreKeys, parseMessageStoreKey, type MessageStoreKey } from "../src/core/protocol"
+import { messageStoreKeys, type MessageStoreKey } from "../src/core/protocol"
 import { Table } from "../src/records/recordTables"
 import { canReadRecord, getRecordRole, secretTables } from "./permissions"
 import type { RecordReader } from "./recordStore"

@@ -1,6 +1,6 @@
 import type { CSSProperties } from "preact"
 import { dialogStore, type DialogItem, type DialogState } from "../core/appWideStores"
-import { formatMessage, getIntl } from "../i18n/globalIntl"
+import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
 
 // The app's one generic dialog: every writer of its store is here.
