@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, onTestFinished } from "vitest"
-import { setAnalyticsSender } from "../src/core/analyticsEvents"
+import { setAnalyticsSender } from "../src/shell/runtime/analyticsEvents"
 import type { ClientEnvironment } from "../src/core/clientEnvironment"
 import type { Device } from "../src/core/device"
 import { clientLogglyEnvironmentData } from "../src/core/logger"

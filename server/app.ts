@@ -1,8 +1,6 @@
 import http from "node:http"
 import type { AddressInfo } from "node:net"
-import { registerOperationCommands } from "../src/sync/operations"
-import { permissionOperationCommands } from "../src/sharing/permissionItemHelpers"
-import { activityOperationCommands } from "../src/collaboration/activity/appendActivity"
+import { installOperationCommands } from "../src/app/operationCommands"
 import { builtInConfig } from "../src/core/config"
 import { buildClientConfig, messageStoreApiPath, type ServerSettings } from "./settings"
 import { HttpError, isJsonContentType, readJsonBody, sendError, sendJson } from "./httpIo"
@@ -82,7 +80,7 @@ function createContext(settings: ServerSettings, options: ServerOptions, publish
 
 export async function startServer(settings: ServerSettings, options: ServerOptions = {}): Promise<RunningServer> {
 	// The server applies operations exactly as the client does, with the same commands.
-	registerOperationCommands({ ...permissionOperationCommands, ...activityOperationCommands })
+	installOperationCommands()
 	const staticFiles = new StaticFiles(settings.distDir)
 	const pageCatalogs = new PageCatalogs()
 	const telemetry = new TelemetrySinks()

@@ -1,8 +1,8 @@
 import { debounce } from "lodash-es"
-import { ComputedStore } from "./computedStore"
+import { ComputedStore } from "./stores/computedStore"
 import { config } from "./config"
 import { isTabletSize, readUserAgentFlags, type UserAgentFlags } from "./userAgent"
-import { ValueStore } from "./valueStore"
+import { ValueStore } from "./stores/valueStore"
 
 export interface Device extends Omit<UserAgentFlags, "isIPad"> {
 	macType: "m1_mac" | "intel_mac"

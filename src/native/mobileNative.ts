@@ -127,3 +127,9 @@ export async function createMobileNative(device: Device): Promise<MobileNative> 
 	installCookieHostBridges({ mobile: mobileCookieBridge(mobileNative) })
 	return mobileNative
 }
+
+declare module "../core/clientEnvironment" {
+	interface ClientEnvironment {
+		mobileNative: MobileNative | undefined
+	}
+}

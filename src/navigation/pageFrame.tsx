@@ -1,9 +1,9 @@
 import type { ComponentChildren } from "preact"
 import { PageView } from "../blocks/pageView"
-import { StoreComponent } from "../core/storeComponent"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
 import type { BlockStore } from "../records/blockStore"
 import type { RouterStoreState } from "../shell/routing/historyState"
-import { ConnectionState } from "../sync/connectionState"
+import { ConnectionState } from "../shell/connectionState"
 
 export interface FrameProps {
 	routerState: RouterStoreState

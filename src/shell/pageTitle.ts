@@ -6,7 +6,7 @@ import { StaticAssetPaths } from "../ui/staticAssetPaths"
 import { AppStore } from "../core/appStores"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { config } from "../core/config"
-import { getPlainText } from "../editor/core/richTextHelpers"
+import { getPlainText } from "../records/richTextHelpers"
 import { extractEmoji, isEmojiIcon } from "../i18n/emojiText"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
@@ -15,10 +15,10 @@ import { isCollectionViewBlock, isUnverifiedContent } from "../records/blockHelp
 import type { RecordPointer } from "../records/pointers"
 import type { RecordValue } from "../records/recordTables"
 import type { SpaceStore } from "../records/spaceStore"
-import { shellAppServices } from "./app/shellAppServices"
+import { shellServices } from "./shellServices"
 import { getPageUrlForStore } from "./routing/pageUrlForStore"
 import { getRouterState } from "./routing/routerState"
-import { toRelativeUrl } from "./routing/urlHelpers"
+import { toRelativeUrl } from "../core/urlHelpers"
 
 export const pageTitleMessages = defineMessages({
 	untitled: { id: "pageTitle.untitledPlaceholder", defaultMessage: "Untitled", description: "The tab title of a page without a title" },
@@ -68,8 +68,8 @@ function getTitle(environment: ClientEnvironment, page: BlockStore): string | un
 		title += ` | ${viewName}`
 	}
 	title = stripEmojis([...title].slice(0, maxTitleLength).join(""))
-	if (shellAppServices.sharing.getPublicOnlyPermission(environment, page)) return title
-	return unreadPrefix(shellAppServices.collaboration.getUnreadMentionCount()) + title
+	if (shellServices.sharing.getPublicOnlyPermission(environment, page)) return title
+	return unreadPrefix(shellServices.collaboration.getUnreadMentionCount()) + title
 }
 
 function canReadCurrentSpace(): boolean {
@@ -100,9 +100,9 @@ export function computeBrowserState(environment: ClientEnvironment): BrowserStat
 			fullyQualified: false,
 		}),
 		iconEmoji,
-		iconImage: icon && !iconEmoji && shellAppServices.media.isImageFileUrl(icon.icon) ? icon : undefined,
+		iconImage: icon && !iconEmoji && shellServices.media.isImageFileUrl(icon.icon) ? icon : undefined,
 		isNonverified,
-		hasBypassedContentClassification: isNonverified && shellAppServices.sharing.hasBypassedContentWarning(page.id),
+		hasBypassedContentClassification: isNonverified && shellServices.sharing.hasBypassedContentWarning(page.id),
 		isMemberOfSpace: canReadCurrentSpace(),
 	}
 }

@@ -1,10 +1,10 @@
 import { render } from "preact"
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest"
 import { PageVisitStore } from "../core/appStores"
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 import { CurrentUser, type ClientEnvironment, type PersistedRecordCache } from "../core/clientEnvironment"
-import { EnvironmentContextProvider } from "../core/environmentContext"
-import { renderQueue } from "../core/renderQueue"
+import { EnvironmentContextProvider } from "../core/preactBinding/environmentContext"
+import { renderQueue } from "../core/stores/renderQueue"
 import { BlockStore } from "../records/blockStore"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
 import type { RecordPointer } from "../records/pointers"
@@ -24,6 +24,9 @@ import { FakeWebSocket } from "./messageStoreTestSupport"
 import { computeLocalPageChunk, loadPageChunkFromServer, requestPageChunk, resultCursorMissingMessage } from "./pageChunkLoading"
 import { walkPageChunk, type PageChunkRequest } from "./pageChunkWalk"
 import { makeSyncTestEnvironment, testUserId } from "./syncTestSupport"
+import { installPlaceholderServices } from "../app/placeholderServices"
+
+
 
 class TestLoadingStore extends Store<PageChunkLoadingState> {
 	override getInitialState(): PageChunkLoadingState {
@@ -102,7 +105,17 @@ beforeEach(() => {
 	container = document.createElement("div")
 	document.body.append(container)
 	loadPageVisits = vi.fn<PageChunkLoaderServices["loadPageVisits"]>(async () => {})
-	installPageChunkLoaderServices({ createPagedLoadingStore: () => new TestLoadingStore(), loadPageVisits })
+	installPlaceholderServices()
+	installPageChunkLoaderServices({
+		createPagedLoadingStore: () => new TestLoadingStore(),
+		loadPageVisits,
+		isPageSectionVisibility: () => false,
+		getPageIdFromUrl: () => undefined,
+		openTogglesAroundBlocks: async () => {},
+		findVerticalScrollContainer: () => undefined,
+		countRenderedBlocks: () => 0,
+		setParentLimits: () => {},
+	})
 	ConnectionStore.setState({ online: true, syncing: false })
 	vi.spyOn(console, "error").mockImplementation(() => {})
 })

@@ -2,7 +2,7 @@
 // platform uses: asked of the queue itself after each commit and whenever the
 // connection state changes, so the number is the queue's, not a guess.
 
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 import { ConnectionStore } from "./connectionStore"
 import { transactionQueue } from "./transactionQueue"
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest"
 import { deferred, type Deferred } from "../core/asyncHelpers"
-import { renderQueue } from "../core/renderQueue"
+import { renderQueue } from "../core/stores/renderQueue"
 import { createShellTestEnvironment, mountShell } from "../shell/app/shellEnvironmentForTests"
-import { PageVisibilityStore } from "../navigation/pageVisibilityStore"
+import { PageVisibilityStore } from "../core/pageVisibilityStore"
 import { PollingRequest } from "./pollingRequest"
 
 describe("PollingRequest", () => {

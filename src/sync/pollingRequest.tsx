@@ -1,8 +1,8 @@
 import { debounce, isEqual, throttle } from "lodash-es"
 import type { ComponentChildren } from "preact"
-import { StoreComponent } from "../core/storeComponent"
-import { RequestStore } from "../core/valueStore"
-import { PageVisibilityStore } from "../navigation/pageVisibilityStore"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
+import { RequestStore } from "../core/stores/valueStore"
+import { PageVisibilityStore } from "../core/pageVisibilityStore"
 
 export interface PollingRequestProps<Q, R> {
 	/** Compared deeply: an equal value asks nothing again. */

@@ -1,11 +1,11 @@
 import type { ComponentChildren } from "preact"
 import { sleep } from "../core/asyncHelpers"
 import { errorToLoggable, log } from "../core/logger"
-import { Store } from "../core/store"
-import { StoreComponent } from "../core/storeComponent"
-import { ConnectionStore } from "../sync/connectionStore"
+import { Store } from "../core/stores/store"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { DelayedShow } from "./loadingDelayedShow"
 import { LoadingSpinner } from "./loadingSpinner"
+import { uiServices } from "./uiServices"
 
 export interface LazyLoaderState<T> {
 	loaded: boolean
@@ -55,7 +55,7 @@ export class LazyLoader<T> extends StoreComponent<LazyLoaderProps<T>> {
 			} catch (error) {
 				log({ level: "warning", from: "LazyLoader", type: "fetchError", error: errorToLoggable(error), data: { waitMs } })
 				await sleep(waitMs)
-				await ConnectionStore.waitUntil(state => state.online)
+				await uiServices.waitUntilOnline()
 				waitMs = Math.min(waitMs * 2, maxRetryWaitMs)
 			}
 		}

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest"
 import { applyOperation, InvalidOperationError, registerOperationCommands, type Operation } from "../../sync/operations"
-import { makeMentionToken, type RichText } from "../../editor/core/richTextHelpers"
+import { makeMentionToken, type RichText } from "../../records/richTextHelpers"
 import {
 	filterLiveRelationPointers,
 	readCheckboxValue,

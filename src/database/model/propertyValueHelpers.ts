@@ -20,7 +20,7 @@ import {
 	type Annotation,
 	type RichText,
 	type RichTextToken,
-} from "../../editor/core/richTextHelpers"
+} from "../../records/richTextHelpers"
 import {
 	CHECKBOX_NO_VALUE,
 	CHECKBOX_YES_VALUE,

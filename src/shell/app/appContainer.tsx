@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact"
 import { config } from "../../core/config"
-import { StoreComponent } from "../../core/storeComponent"
-import { PointerTracker } from "../../editor/core/pointerTracker"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { PointerTracker } from "../../ui/interaction/pointerTracker"
 import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { showDialog, showMessage } from "../../ui/dialogActions"
@@ -13,7 +13,7 @@ import { CssClassNames } from "../../ui/style/cssClassNames"
 import { getTextBlockStyle } from "../../ui/style/textBlockStyles"
 import { ZIndexLayers } from "../../ui/style/zIndexLayers"
 import { parseRouteForEnvironment } from "../routing/navigationActions"
-import { tryParseUrl } from "../routing/urlHelpers"
+import { tryParseUrl } from "../../core/urlHelpers"
 import { shellServices } from "../shellServices"
 import { AnalyticsIdentifyListener } from "./analyticsIdentifyListener"
 import {
@@ -31,7 +31,6 @@ import { initializeAppStore } from "./appStoreActions"
 import { ConnectionChecker } from "./connectionChecker"
 import { PageVisibilityListener } from "./pageVisibilityListener"
 import { ServerTaskPoller } from "./serverTaskPoller"
-import { shellAppServices } from "./shellAppServices"
 
 const messages = defineMessages({
 	notInApplications: {
@@ -81,15 +80,15 @@ export class AppContainer extends StoreComponent<{ children?: ComponentChildren 
 		const { device } = environment
 		initializeAppStore(environment)
 		void shellServices.core.loadExperiments(environment)
-		shellAppServices.core.loadLocaleEmojiKeywords()
-		if (device.isMobileNative) shellAppServices.native.hideSplashscreen(environment)
+		shellServices.core.loadLocaleEmojiKeywords()
+		if (device.isMobileNative) shellServices.native.hideSplashscreen(environment)
 		if (device.isMobile) document.documentElement.classList.add(CssClassNames.mobileClassName)
-		void shellAppServices.core.loadAnalyticsSettings(environment)
+		void shellServices.core.loadAnalyticsSettings(environment)
 		if (device.isDesktopShell && device.isMac) void this.checkInstallLocation()
 	}
 
 	private async checkInstallLocation(): Promise<void> {
-		const path = await shellAppServices.native.getAppPath()
+		const path = await shellServices.native.getAppPath()
 		if (path && installerVolumes.some(volume => path.startsWith(volume))) {
 			showMessage({ message: formatMessage(messages.notInApplications) })
 		}
@@ -101,7 +100,7 @@ export class AppContainer extends StoreComponent<{ children?: ComponentChildren 
 
 	override renderComponent(): ComponentChildren {
 		const mode = this.environment.ThemeModeStore.state
-		const { AppUpdateManager } = shellAppServices.frame
+		const { AppUpdateManager } = shellServices.frame
 		const className = `${CssClassNames.appInnerClassName} ${mode === "dark" ? CssClassNames.darkThemeClassName : CssClassNames.lightThemeClassName}`
 		return (
 			<div

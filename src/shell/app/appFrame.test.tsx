@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest"
 import { AppStore, publicPageDataStore } from "../../core/appStores"
-import { renderQueue } from "../../core/renderQueue"
-import { ValueStore } from "../../core/valueStore"
+import { renderQueue } from "../../core/stores/renderQueue"
+import { ValueStore } from "../../core/stores/valueStore"
 import { BlockStore } from "../../records/blockStore"
 import { ConnectionStore } from "../../sync/connectionStore"
 import type { RouterStoreState } from "../routing/historyState"
 import { AppFrame } from "./appFrame"
 import { pageLoadFailureStore, reportPageLoadFailure } from "./pageLoadFailure"
 import { createShellTestEnvironment, mountShell } from "./shellEnvironmentForTests"
-import { registerShellAppServices, resetShellAppServices } from "./shellAppServices"
+import { registerShellServices, resetShellServices } from "../shellServices"
+import { installPlaceholderServices } from "../../app/placeholderServices"
 
 const routerState: RouterStoreState = { id: "entry-1", action: "push", route: { name: "page", blockId: "b1" } }
 const environment = createShellTestEnvironment({ userId: "user-1", routerState })
@@ -17,13 +18,14 @@ const cannotShow = { shouldShowError: true, shouldShowFrame: false, shouldShowSi
 const visibility = new ValueStore(cannotShow)
 
 beforeEach(() => {
-	resetShellAppServices()
+	resetShellServices()
+	installPlaceholderServices()
 	AppStore.reset()
 	publicPageDataStore.reset()
 	pageLoadFailureStore.reset()
 	ConnectionStore.reset()
 	visibility.set(cannotShow)
-	registerShellAppServices({
+	registerShellServices({
 		navigation: { getFrameVisibility: () => visibility.get() },
 		frame: { Frame: () => <div>the page</div> },
 	})

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact"
 import { StaticAssetPaths } from "../../ui/staticAssetPaths"
-import { StoreComponent } from "../../core/storeComponent"
-import { ValueStore } from "../../core/valueStore"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { ValueStore } from "../../core/stores/valueStore"
 
 // Up, Up, Down, Down, Left, Right, Left, Right, B, A as decimal key codes, joined.
 export const konamiPattern = "38384040373937396665"
