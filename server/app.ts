@@ -115,8 +115,8 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 		if (req.method !== "GET" && req.method !== "HEAD") {
 			throw new HttpError(405, "MethodNotAllowedError", "Only GET serves the client.")
 		}
-		if (await staticFiles.serveFile(res, url.pathname)) return
-		await staticFiles.servePage(res, buildClientConfig(settings, requestOrigin(req, port)))
+		if (await staticFiles.serveFile(req, res, url.pathname)) return
+		await staticFiles.servePage(req, res, buildClientConfig(settings, requestOrigin(req, port)))
 	}
 
 	const server = http.createServer((req, res) => {
