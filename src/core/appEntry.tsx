@@ -19,6 +19,7 @@ import { dialogActions } from "../ui/dialogActions"
 import { formatMessage } from "../i18n/globalIntl"
 import { GlobalFileUploadStore } from "../blocks/globalFileUploadStore"
 import { Router } from "../shell/Router"
+import { prefetchFullPageError } from "../shell/screens/lazyFullPageError"
 import { setupTransactionQueue, type LocalTransactionQueue } from "../sync/transactionQueue"
 import { updateConnectionState } from "../sync/transaction"
 import { setupTransactionLoadGenerator } from "../sync/transactionLoadGenerator"
@@ -26,7 +27,6 @@ import { initialize as initializeCurrentUser } from "./currentUser"
 import { initialize as initializeNavigation } from "../shell/routing/navigationActions"
 import { installQueueServices } from "./installAppServices"
 import { registerDurableTransactionQueues } from "../sync/durableTransactionQueues"
-import { prepareDesktopSqlite, prepareMobileNativeStorage } from "../native/nativeStorageStartup"
 import { api } from "../sync/api"
 import * as transactionActions from "../sync/transaction"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
@@ -107,8 +107,11 @@ export async function startClient(): Promise<void> {
 		GlobalFileUploadStore,
 	})
 	logEnvironmentData.initialize(environment)
-	if (environment.mobileNative) await prepareMobileNativeStorage(environment.mobileNative)
-	if (environment.DesktopSqlite) await prepareDesktopSqlite(environment.DesktopSqlite)
+	if (environment.mobileNative || environment.DesktopSqlite) {
+		const { prepareDesktopSqlite, prepareMobileNativeStorage } = await import("../native/nativeStorageStartup")
+		if (environment.mobileNative) await prepareMobileNativeStorage(environment.mobileNative)
+		if (environment.DesktopSqlite) await prepareDesktopSqlite(environment.DesktopSqlite)
+	}
 	installQueueServices(queue)
 	setupTransactionLoadGenerator(environment)
 
@@ -129,6 +132,8 @@ export async function startClient(): Promise<void> {
 	exposeDebugValue("transactionActions", transactionActions)
 
 	renderRoot(environment)
+	// A screen that may be needed at once later, even offline, is fetched while the first one settles.
+	void AppStore.waitUntil(state => state.renderPhase === "rendered").then(prefetchFullPageError)
 }
 
 void startClient()

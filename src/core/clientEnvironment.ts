@@ -2,15 +2,9 @@ import { ComputedStore } from "./computedStore"
 import { detectDevice, type Device } from "./device"
 import { Store } from "./store"
 import { AppUpdateStore } from "../native/appUpdateStore"
-import { isSqliteServerEnabled } from "../native/desktopShellBridge"
-import { createDesktopSqlite, type DesktopSqlite } from "../native/desktopSqlite"
-import { createMobileNative, type MobileNative } from "../native/mobileNative"
-import { AsyncStorageRecordCache, legacyRecordStoreNamespace, squeezeRecordStoreForever } from "../records/asyncStorageRecordCache"
-import { IndexedDBRecordCache } from "../records/indexedDBRecordCache"
-import { AsyncStorageKeyValueStore } from "../records/legacyKeyValueStorage"
-import type { RecordWithRole } from "../records/recordMap"
-import { SqliteRecordCache } from "../records/sqliteRecordCache"
-import { SwitchingRecordCache } from "../records/switchingRecordCache"
+import "../native/deviceReady"
+import type { DesktopSqlite } from "../native/desktopSqlite"
+import type { MobileNative } from "../native/mobileNative"
 import { NativeMobileActionBarStore } from "../native/nativeMobileActionBarStore"
 import { WindowSizeStore } from "../ui/windowSizeStore"
 import { KeyboardShortcutStackStore } from "../editor/core/keyboardShortcutStackStore"
@@ -175,35 +169,10 @@ interface DesktopShellApi {
 	setSpellCheckerLanguages?: unknown
 }
 
-const recordCacheSizes = { sqlite: 100_000, indexedDB: 40_000 }
-const firstDesktopVersionWithRecordCache = 6
-
-/** The platform's on-device record cache; a browser and older desktop shells have none. */
-function choosePersistedRecordCache(args: {
-	device: Device
-	mobileNative: MobileNative | undefined
-	desktopSqlite: DesktopSqlite | undefined
-}): PersistedRecordCache | undefined {
-	const { device, mobileNative, desktopSqlite } = args
-	if (device.isMobileNative) {
-		if (mobileNative?.sqliteConnection) return new SqliteRecordCache({ connection: mobileNative.sqliteConnection, maxSize: recordCacheSizes.sqlite })
-		const store = new AsyncStorageKeyValueStore<RecordWithRole>(mobileNative, legacyRecordStoreNamespace, false)
-		squeezeRecordStoreForever(store)
-		return new AsyncStorageRecordCache(store)
-	}
-	if (device.isDesktopShell && (device.desktopShellVersion?.[0] ?? 0) >= firstDesktopVersionWithRecordCache) {
-		const indexedDB = new IndexedDBRecordCache({ environment: { device }, databaseName: "LocalRecordStore4", maxSize: recordCacheSizes.indexedDB })
-		if (!desktopSqlite?.sqliteConnection || !isSqliteServerEnabled()) return indexedDB
-		const sqlite = new SqliteRecordCache({ connection: desktopSqlite.sqliteConnection, maxSize: recordCacheSizes.sqlite })
-		return new SwitchingRecordCache({ indexedDB, sqlite }, () => isSqliteServerEnabled())
-	}
-	return undefined
-}
-
 export async function createClientEnvironment(): Promise<ClientEnvironment> {
 	const device = detectDevice()
-	const mobileNative = device.isMobileNative ? await createMobileNative(device) : undefined
-	const desktopSqlite = device.isDesktopShell ? await createDesktopSqlite() : undefined
+	// Host code is a part of its own, fetched only inside the phone app or the desktop shell.
+	const host = device.isNative ? await (await import("../native/hostEnvironment")).createHostEnvironmentParts(device) : undefined
 	const RouterStore_ = new RouterStore()
 	const ThemeStore_ = new ThemeStore()
 	const shellApi = (window as unknown as { __desktopShellApi?: DesktopShellApi }).__desktopShellApi
@@ -215,12 +184,12 @@ export async function createClientEnvironment(): Promise<ClientEnvironment> {
 		WindowSizeStore: new WindowSizeStore({ device }),
 		showButtonFocusRing: new ComputedStore(() => device.isDesktop),
 		KeyboardShortcutStackStore: new KeyboardShortcutStackStore({ device }),
-		PersistedRecordCache: choosePersistedRecordCache({ device, mobileNative, desktopSqlite }),
-		mobileNative,
+		PersistedRecordCache: host?.persistedRecordCache,
+		mobileNative: host?.mobileNative,
 		RouterStore: RouterStore_,
 		ThemeStore: ThemeStore_,
 		ThemeModeStore: createThemeModeStore({ device, RouterStore: RouterStore_, ThemeStore: ThemeStore_ }),
-		DesktopSqlite: desktopSqlite,
+		DesktopSqlite: host?.desktopSqlite,
 		EquationRendererStore: new EquationRendererStore(),
 		LocalBacklinkStore: new LocalBacklinkStore(),
 		PageDetailsStore: new PageDetailsStore(),

@@ -1,14 +1,13 @@
 import { registerShellAppServices } from "../shell/app/shellAppServices"
 import { registerShellServices } from "../shell/shellServices"
-import { LoginForm } from "./loginForm"
 import { LoginFormStore } from "./loginFormStore"
 import { isMultiAccountSupported } from "./multiAccountHelpers"
-import { LoginRouteFallback, LoginSignupRoute, WebLoginPage } from "./loginScreens"
+import { LazyLoginForm, LazyLoginRouteFallback, LazyLoginSignupRoute, LazyWebLoginPage } from "./lazyLoginScreens"
 
 /** The sign-in screens of the routes and the login form the access screens show. */
 export function installOnboardingServices(): void {
 	registerShellAppServices({
-		screens: { WebLoginPage, LoginRouteFallback, LoginSignupRoute, LoginForm },
+		screens: { WebLoginPage: LazyWebLoginPage, LoginRouteFallback: LazyLoginRouteFallback, LoginSignupRoute: LazyLoginSignupRoute, LoginForm: LazyLoginForm },
 		onboarding: { isMultiAccountSupported },
 	})
 	registerShellServices({

@@ -5,7 +5,7 @@ import { PointerTracker } from "../../editor/core/pointerTracker"
 import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { showDialog, showMessage } from "../../ui/dialogActions"
-import { GenericDialogModal } from "../../ui/dialogGenericModal"
+import { LazyLoader } from "../../ui/loadingLazyLoader"
 import { LoadingMessageModal } from "../../ui/loadingMessageModal"
 import { OverlayContainer } from "../../ui/overlay"
 import { defaultOverlayContainerStore, secondaryOverlayContainerStore } from "../../ui/overlayContainerStore"
@@ -43,6 +43,10 @@ const messages = defineMessages({
 		defaultMessage: "Okay",
 	},
 })
+
+// The dialog's code is fetched once the first screen is in; a dialog asked for meanwhile waits in its store.
+const loadDialogModal = () => import("../../ui/dialogGenericModal")
+const renderNothing = () => null
 
 const installerVolumes = ["/Volumes/Quorel Installer", "/Volumes/Quorel Dev Installer", "/Volumes/Quorel Stg Installer"]
 
@@ -113,7 +117,7 @@ export class AppContainer extends StoreComponent<{ children?: ComponentChildren 
 				{this.props.children}
 				<OverlayContainer store={defaultOverlayContainerStore} zIndex={ZIndexLayers.overlayLayer} isDefault />
 				<OverlayContainer store={secondaryOverlayContainerStore} zIndex={ZIndexLayers.secondaryOverlayLayer} />
-				<GenericDialogModal />
+				<LazyLoader fetch={loadDialogModal} loading={renderNothing} render={({ GenericDialogModal }) => <GenericDialogModal />} />
 				<LoadingMessageModal />
 				<PagePreloadListener />
 				<AnalyticsIdentifyListener />
