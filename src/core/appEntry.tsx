@@ -25,6 +25,7 @@ import { updateConnectionState } from "../sync/transaction"
 import { setupTransactionLoadGenerator } from "../sync/transactionLoadGenerator"
 import { initialize as initializeCurrentUser } from "./currentUser"
 import { initialize as initializeNavigation } from "../shell/routing/navigationActions"
+import { initializeAppStore } from "../shell/app/appStoreActions"
 import { installQueueServices } from "./installAppServices"
 import { registerDurableTransactionQueues } from "../sync/durableTransactionQueues"
 import { api } from "../sync/api"
@@ -117,6 +118,8 @@ export async function startClient(): Promise<void> {
 
 	environment = await initializeCurrentUser(environment)
 	environment = withUserUpdater(environment)
+	// The user's content and the route's page are asked for before the first render, so that render already holds the page.
+	initializeAppStore(environment)
 	void initializeNavigation(environment).catch(error => loggly.log({ level: "error", from: "appEntry", type: "navigationInitializeFailed", error: errorToLoggable(error) }))
 	queue.startLoop()
 
@@ -131,6 +134,8 @@ export async function startClient(): Promise<void> {
 	// Edits from the console (and browser tests) go through the client's own actions.
 	exposeDebugValue("transactionActions", transactionActions)
 
+	// The route's handler runs at the end of the navigation's chain of promises; a turn of the event loop lets it start its requests.
+	await new Promise(resolve => setTimeout(resolve, 0))
 	renderRoot(environment)
 	// A screen that may be needed at once later, even offline, is fetched while the first one settles.
 	void AppStore.waitUntil(state => state.renderPhase === "rendered").then(prefetchFullPageError)

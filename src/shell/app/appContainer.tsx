@@ -27,7 +27,6 @@ import {
 	SystemThemeListener,
 	TextSelectionScrollListener,
 } from "./appListeners"
-import { initializeAppStore } from "./appStoreActions"
 import { ConnectionChecker } from "./connectionChecker"
 import { PageVisibilityListener } from "./pageVisibilityListener"
 import { ServerTaskPoller } from "./serverTaskPoller"
@@ -76,14 +75,17 @@ function showMismatchedOriginDialog(): void {
 	})
 }
 
-/** Where every route screen is shown, with the overlay layers, the dialogs and the app-wide listeners. */
+/**
+ * Where every route screen is shown, with the overlay layers, the dialogs and
+ * the app-wide listeners. Start-up has filled the app store for the user
+ * before the first render, so the route's page is in it from the start.
+ */
 export class AppContainer extends StoreComponent<{ children?: ComponentChildren }> {
 	static override displayName = "AppContainer"
 
 	override willMount(): void {
 		const { environment } = this
 		const { device } = environment
-		initializeAppStore(environment)
 		void shellServices.core.loadExperiments(environment)
 		shellAppServices.core.loadLocaleEmojiKeywords()
 		if (device.isMobileNative) shellAppServices.native.hideSplashscreen(environment)
