@@ -46,5 +46,7 @@ export default defineConfig({
 		sourcemap: true,
 		// The size benchmark follows the entry's static imports through it.
 		manifest: true,
+		// Browsers without native module preloading still load every part, only later.
+		modulePreload: { polyfill: false },
 	},
 })

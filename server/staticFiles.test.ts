@@ -59,9 +59,8 @@ describe("serving the built client", () => {
 		const files = new StaticFiles(dist)
 		server = http.createServer(async (req, res) => {
 			const urlPath = req.url!.split("?")[0]
-			if (await files.serveFile(req, res, urlPath)) return
-			if (urlPath === "/page") return files.servePage(req, res, builtInConfig)
-			res.writeHead(404).end()
+			// As the server does: an address that names no file gets the page.
+			if (!(await files.serveFile(req, res, urlPath))) await files.servePage(req, res, builtInConfig)
 		})
 		await new Promise<void>(resolve => server.listen(0, "127.0.0.1", resolve))
 		port = (server.address() as AddressInfo).port
@@ -107,21 +106,27 @@ describe("serving the built client", () => {
 		expect(decode(page)).toContain("window.CONFIG = {")
 	})
 
-	it("serves no missing file, hidden file, raw page or file outside the build", async () => {
-		for (const address of [
-			"/assets/missing-A1b2C3d4.js",
-			"/assets",
-			"/index.html",
-			"/.vite/manifest.json",
-			"/../secret.txt",
-			"/%2e%2e/secret.txt",
-			"/assets/..%2f..%2fsecret.txt",
-			"/assets/..%5c..%5csecret.txt",
-			"/assets/app-B1x2Y3z4.js%00.png",
-			"/%E0%A4%A",
-		]) {
+	it("serves no missing file, hidden file or file outside the build, and gives client routes the page", async () => {
+		const cases: Array<[address: string, status: number]> = [
+			["/assets/missing-A1b2C3d4.js", 404],
+			["/favicon.ico", 404],
+			["/.vite/manifest.json", 404],
+			["/../secret.txt", 404],
+			["/%2e%2e/secret.txt", 404],
+			["/assets/..%2f..%2fsecret.txt", 404],
+			["/assets/..%5c..%5csecret.txt", 404],
+			["/assets/app-B1x2Y3z4.js%00.png", 404],
+			["/index.html", 200],
+			["/assets", 200],
+			["/Getting-Started-0123456789abcdef0123456789abcdef", 200],
+			["/%E0%A4%A", 200],
+		]
+		for (const [address, status] of cases) {
 			const answer = await rawGet(port, address)
-			expect({ address, status: answer.status }).toEqual({ address, status: 404 })
+			const body = answer.body.toString()
+			expect({ address, status: answer.status }).toEqual({ address, status })
+			expect(body).not.toContain("not for clients")
+			if (status === 200) expect(body).toContain("window.CONFIG = {")
 		}
 	})
 })

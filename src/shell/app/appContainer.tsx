@@ -1,4 +1,6 @@
 import type { ComponentChildren } from "preact"
+import { AppStore } from "../../core/appStores"
+import { dialogStore } from "../../core/appWideStores"
 import { config } from "../../core/config"
 import { StoreComponent } from "../../core/storeComponent"
 import { PointerTracker } from "../../editor/core/pointerTracker"
@@ -43,9 +45,18 @@ const messages = defineMessages({
 	},
 })
 
-// The dialog's code is fetched once the first screen is in; a dialog asked for meanwhile waits in its store.
+// The dialog's code is fetched once the first screen is in, or at once for a dialog asked for before.
 const loadDialogModal = () => import("../../ui/dialogGenericModal")
 const renderNothing = () => null
+
+class DialogModal extends StoreComponent {
+	static override displayName = "DialogModal"
+
+	override renderComponent(): ComponentChildren {
+		if (AppStore.state.renderPhase !== "rendered" && !dialogStore.state.open) return null
+		return <LazyLoader fetch={loadDialogModal} loading={renderNothing} render={({ GenericDialogModal }) => <GenericDialogModal />} />
+	}
+}
 
 const installerVolumes = ["/Volumes/Quorel Installer", "/Volumes/Quorel Dev Installer", "/Volumes/Quorel Stg Installer"]
 
@@ -119,7 +130,7 @@ export class AppContainer extends StoreComponent<{ children?: ComponentChildren 
 				{this.props.children}
 				<OverlayContainer store={defaultOverlayContainerStore} zIndex={ZIndexLayers.overlayLayer} isDefault />
 				<OverlayContainer store={secondaryOverlayContainerStore} zIndex={ZIndexLayers.secondaryOverlayLayer} />
-				<LazyLoader fetch={loadDialogModal} loading={renderNothing} render={({ GenericDialogModal }) => <GenericDialogModal />} />
+				<DialogModal />
 				<LoadingMessageModal />
 				<PagePreloadListener />
 				<AnalyticsIdentifyListener />
