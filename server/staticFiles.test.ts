@@ -109,13 +109,13 @@ describe("serving the built client", () => {
 	it("serves no missing file, hidden file or file outside the build, and gives client routes the page", async () => {
 		const cases: Array<[address: string, status: number]> = [
 			["/assets/missing-A1b2C3d4.js", 404],
-			["/favicon.ico", 404],
-			["/.vite/manifest.json", 404],
-			["/../secret.txt", 404],
-			["/%2e%2e/secret.txt", 404],
 			["/assets/..%2f..%2fsecret.txt", 404],
 			["/assets/..%5c..%5csecret.txt", 404],
 			["/assets/app-B1x2Y3z4.js%00.png", 404],
+			["/.vite/manifest.json", 200],
+			["/../secret.txt", 200],
+			["/%2e%2e/secret.txt", 200],
+			["/favicon.ico", 200],
 			["/index.html", 200],
 			["/assets", 200],
 			["/Getting-Started-0123456789abcdef0123456789abcdef", 200],

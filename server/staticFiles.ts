@@ -58,12 +58,6 @@ function isHashedAsset(relativePath: string): boolean {
 	return relativePath.startsWith("assets/")
 }
 
-/** Client routes never end in a file type the build serves. */
-function namesStaticFile(urlPath: string): boolean {
-	const extension = path.posix.extname(urlPath).toLowerCase()
-	return extension !== ".html" && extension in contentTypes
-}
-
 interface FileAnswer {
 	body: Buffer
 	encoding: ContentEncoding | undefined
@@ -156,15 +150,15 @@ export class StaticFiles {
 
 	/**
 	 * Returns false when the address names no file of the build, so the page
-	 * answers it. A missing script, style or image gets a plain 404 instead: a
-	 * page in its place would only fail to parse (and the browser's icon
-	 * request would build a page each time).
+	 * answers it. A missing file of the assets folder (a part of an older
+	 * build, say) gets a plain 404 instead: a page in its place would only
+	 * fail to parse as a script.
 	 */
 	async serveFile(req: IncomingMessage, res: ServerResponse, urlPath: string): Promise<boolean> {
 		const relative = this.resolve(urlPath)
 		const answer = relative === undefined ? undefined : await this.read(path.join(this.distDir, relative), req.headers["accept-encoding"])
 		if (!answer || relative === undefined) {
-			if (!namesStaticFile(urlPath)) return false
+			if (!urlPath.startsWith("/assets/")) return false
 			res.writeHead(404, { "Content-Type": contentTypes[".txt"], "Cache-Control": "no-cache", "X-Content-Type-Options": "nosniff" })
 			res.end("Not found.")
 			return true
