@@ -41,7 +41,11 @@ async function coldBootTime(browser: Browser, url: string, cookies: ApiClient["c
 	try {
 		const { hostname } = new URL(url)
 		if (cookies.size > 0) await context.addCookies([...cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })))
-		return await bootTime(await context.newPage(), url)
+		const page = await context.newPage()
+		const time = await bootTime(page, url)
+		// The page's requests after its first screen are let finish, so they do not slow the next load down.
+		await page.waitForLoadState("networkidle")
+		return time
 	} finally {
 		await context.close()
 	}
