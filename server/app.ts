@@ -119,9 +119,9 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 		if (req.method !== "GET" && req.method !== "HEAD") {
 			throw new HttpError(405, "MethodNotAllowedError", "Only GET serves the client.")
 		}
-		if (await staticFiles.serveFile(res, url.pathname)) return
+		if (await staticFiles.serveFile(req, res, url.pathname)) return
 		const locale = choosePageLocale(req, url.pathname, context)
-		await staticFiles.servePage(res, buildClientConfig(settings, requestOrigin(req, port)), pageCatalogs.element(locale))
+		await staticFiles.servePage(req, res, buildClientConfig(settings, requestOrigin(req, port)), pageCatalogs.element(locale))
 	}
 
 	const server = http.createServer((req, res) => {

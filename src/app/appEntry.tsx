@@ -20,14 +20,15 @@ import { dialogActions } from "../ui/dialogActions"
 import { formatMessage } from "../i18n/globalIntl"
 import { GlobalFileUploadStore } from "../blocks/globalFileUploadStore"
 import { Router } from "../shell/Router"
+import { prefetchFullPageError } from "../shell/screens/lazyFullPageError"
 import { setupTransactionQueue, type LocalTransactionQueue } from "../sync/transactionQueue"
 import { updateConnectionState } from "../sync/transaction"
 import { setupTransactionLoadGenerator } from "../sync/transactionLoadGenerator"
 import { initialize as initializeCurrentUser } from "../onboarding/currentUser"
 import { initialize as initializeNavigation } from "../shell/routing/navigationActions"
+import { initializeAppStore } from "../shell/app/appStoreActions"
 import { installQueueServices } from "./installAppServices"
 import { registerDurableTransactionQueues } from "../sync/durableTransactionQueues"
-import { initializeDesktopShell, initializeMobileNativeApp } from "../native/hostStartup"
 import { PerformanceMetrics } from "../shell/runtime/performanceMetrics"
 import { initialize as initializeCsatMilestones } from "../shell/runtime/csatSurvey"
 import { getAppRefreshed } from "../core/sessionStorageHelpers"
@@ -108,12 +109,16 @@ export async function startClient(): Promise<void> {
 		GlobalFileUploadStore,
 	})
 	logEnvironmentData.initialize(environment)
-	if (environment.device.isMobileNative) {
-		const metric = PerformanceMetrics.createMetric("mobile_native_app_initialize")
-		await initializeMobileNativeApp(environment)
-		void PerformanceMetrics.emit(environment, metric)
+	if (environment.device.isMobileNative || environment.device.isDesktopShell) {
+		// Host code is a part of its own, fetched only inside the phone app or the desktop shell.
+		const { initializeDesktopShell, initializeMobileNativeApp } = await import("../native/hostStartup")
+		if (environment.device.isMobileNative) {
+			const metric = PerformanceMetrics.createMetric("mobile_native_app_initialize")
+			await initializeMobileNativeApp(environment)
+			void PerformanceMetrics.emit(environment, metric)
+		}
+		if (environment.device.isDesktopShell) await initializeDesktopShell({ device: environment.device, desktopSqlite: environment.DesktopSqlite })
 	}
-	if (environment.device.isDesktopShell) await initializeDesktopShell({ device: environment.device, desktopSqlite: environment.DesktopSqlite })
 	installQueueServices(queue)
 	setupTransactionLoadGenerator(environment)
 
@@ -121,6 +126,8 @@ export async function startClient(): Promise<void> {
 
 	environment = await initializeCurrentUser(environment)
 	environment = withUserUpdater(environment)
+	// The user's content and the route's page are asked for before the first render, so that render already holds the page.
+	initializeAppStore(environment)
 	void initializeNavigation(environment).catch(error => loggly.log({ level: "error", from: "appEntry", type: "navigationInitializeFailed", error: errorToLoggable(error) }))
 	queue.startLoop()
 
@@ -135,10 +142,14 @@ export async function startClient(): Promise<void> {
 	// Edits from the console (and browser tests) go through the client's own actions.
 	exposeDebugValue("transactionActions", transactionActions)
 
+	// The route's handler runs at the end of the navigation's chain of promises; a turn of the event loop lets it start its requests.
+	await new Promise(resolve => setTimeout(resolve, 0))
 	renderRoot(environment)
 	void initializeCsatMilestones(environment, { fromPageRefresh: getAppRefreshed() }).catch(error =>
 		loggly.log({ level: "error", from: "appEntry", type: "csatMilestonesFailed", error: errorToLoggable(error) }),
 	)
+	// A screen that may be needed at once later, even offline, is fetched while the first one settles.
+	void AppStore.waitUntil(state => state.renderPhase === "rendered").then(prefetchFullPageError)
 }
 
 void startClient()

@@ -2,7 +2,7 @@
 // (relations, permissions, activity). The client and the server both install
 // it, so an edit applied on screen is one the server accepts.
 
-import { relationOperationCommands } from "../database/model/propertyValueHelpers"
+import { relationOperationCommands } from "../database/model/relationValueHelpers"
 import { activityOperationCommands } from "../collaboration/activity/appendActivity"
 import { registerOperationCommands, type OperationCommandTable } from "../sync/operations"
 import { permissionOperationCommands } from "../sharing/permissionItemHelpers"

@@ -97,7 +97,7 @@ describe("Router", () => {
 
 	it("shows the not-found screen at the not-found route", async () => {
 		const router = await mountRouter(createShellTestEnvironment({ routerState: { id: "entry-1", route: { name: "notFound" } } }))
-		expect(router.text()).toContain("This content does not exist")
+		await vi.waitFor(() => expect(router.text()).toContain("This content does not exist"), { timeout: 4_000 })
 	})
 
 	it("switches to the account that made a popped entry before applying its address", async () => {

@@ -20,7 +20,7 @@ import { clearHistoryState, handleNavigateWithinSamePage, navigate, parseRouteFo
 import { fromProtocolUrl, normalizeProtocolLink } from "./routing/protocolUrlHelpers"
 import { browserOnlyRouteNames } from "./routing/route"
 import { getRouterState } from "./routing/routerState"
-import { FullPageError } from "./screens/fullPageError"
+import { LazyFullPageError } from "./screens/lazyFullPageError"
 import { RouterErrorPage } from "./screens/routerErrorPage"
 
 function renderCodePart(load: ComponentCodePart | undefined, props: Record<string, unknown> = {}): ComponentChildren {
@@ -200,7 +200,7 @@ export class Router extends StoreComponent {
 			case "myIntegrations":
 				return "pointer" in route ? <LazyDeveloperIntegrationView botOrIntegrationPointer={route.pointer} /> : <LazyDeveloperIntegrationsList />
 			case "notFound":
-				return <FullPageError route={route} />
+				return <LazyFullPageError route={route} />
 			case "page":
 			case "space":
 				return <AppFrame routerState={routerState} />

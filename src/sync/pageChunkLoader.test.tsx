@@ -187,13 +187,19 @@ describe("computeLocalPageChunk", () => {
 })
 
 describe("requestPageChunk", () => {
-	it("asks the server for a missing record, and starts the page's backlinks and visits with its first chunk", async () => {
+	it("asks the server for a missing record, and starts the page's backlinks and visits once its first chunk is in", async () => {
 		const records = pageTree(3)
 		const server = serveChunks(records)
 		const { environment, backlinks } = makeEnvironment()
+		const pageInMemory = () => DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id: pageId }, userId: testUserId }) !== undefined
+		const pageInMemoryWhenAsked: boolean[] = []
+		backlinks.initializeBacklinks.mockImplementation(() => pageInMemoryWhenAsked.push(pageInMemory()))
+		loadPageVisits.mockImplementation(async () => void pageInMemoryWhenAsked.push(pageInMemory()))
 		const target = { environment, pageStore: pageStoreFor(environment), pageVisitStore: new PageVisitStore() }
 		const next = await requestPageChunk(target, 2, undefined, 0)
 		expect(server.methods).toEqual(["loadCachedPageChunk"])
+		// They do not compete with the page's own records for the first paint.
+		expect(pageInMemoryWhenAsked).toEqual([true, true])
 		expect(next?.chunkNumber).toBe(1)
 		expect(backlinks.initializeBacklinks).toHaveBeenCalledWith({ blockId: pageId, currentUserId: testUserId, environment })
 		expect(loadPageVisits).toHaveBeenCalledWith(environment, expect.objectContaining({ incremental: false }))

@@ -11,11 +11,11 @@ import {
 	readPersonPointers,
 	readRelationPointers,
 	readSelectValue,
-	relationOperationCommands,
 	writeMultiSelectValues,
 	writeNumberValue,
 	writeRelationPointers,
 } from "./propertyValueHelpers"
+import { relationOperationCommands } from "./relationValueHelpers"
 
 const mention = (id: string, spaceId?: string) => makeMentionToken(spaceId ? ["p", id, spaceId] : ["p", id])
 

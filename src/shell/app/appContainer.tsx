@@ -1,11 +1,13 @@
 import type { ComponentChildren } from "preact"
+import { AppStore } from "../../core/appStores"
+import { dialogStore } from "../../core/appWideStores"
 import { config } from "../../core/config"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { PointerTracker } from "../../ui/interaction/pointerTracker"
 import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { showDialog, showMessage } from "../../ui/dialogActions"
-import { GenericDialogModal } from "../../ui/dialogGenericModal"
+import { LazyLoader } from "../../ui/loadingLazyLoader"
 import { LoadingMessageModal } from "../../ui/loadingMessageModal"
 import { OverlayContainer } from "../../ui/overlay"
 import { defaultOverlayContainerStore, secondaryOverlayContainerStore } from "../../ui/overlayContainerStore"
@@ -27,7 +29,6 @@ import {
 	SystemThemeListener,
 	TextSelectionScrollListener,
 } from "./appListeners"
-import { initializeAppStore } from "./appStoreActions"
 import { ConnectionChecker } from "./connectionChecker"
 import { PageVisibilityListener } from "./pageVisibilityListener"
 import { ServerTaskPoller } from "./serverTaskPoller"
@@ -42,6 +43,19 @@ const messages = defineMessages({
 		defaultMessage: "Okay",
 	},
 })
+
+// The dialog's code is fetched once the first screen is in, or at once for a dialog asked for before.
+const loadDialogModal = () => import("../../ui/dialogGenericModal")
+const renderNothing = () => null
+
+class DialogModal extends StoreComponent {
+	static override displayName = "DialogModal"
+
+	override renderComponent(): ComponentChildren {
+		if (AppStore.state.renderPhase !== "rendered" && !dialogStore.state.open) return null
+		return <LazyLoader fetch={loadDialogModal} loading={renderNothing} render={({ GenericDialogModal }) => <GenericDialogModal />} />
+	}
+}
 
 const installerVolumes = ["/Volumes/Quorel Installer", "/Volumes/Quorel Dev Installer", "/Volumes/Quorel Stg Installer"]
 
@@ -71,14 +85,17 @@ function showMismatchedOriginDialog(): void {
 	})
 }
 
-/** Where every route screen is shown, with the overlay layers, the dialogs and the app-wide listeners. */
+/**
+ * Where every route screen is shown, with the overlay layers, the dialogs and
+ * the app-wide listeners. Start-up has filled the app store for the user
+ * before the first render, so the route's page is in it from the start.
+ */
 export class AppContainer extends StoreComponent<{ children?: ComponentChildren }> {
 	static override displayName = "AppContainer"
 
 	override willMount(): void {
 		const { environment } = this
 		const { device } = environment
-		initializeAppStore(environment)
 		void shellServices.core.loadExperiments(environment)
 		shellServices.core.loadLocaleEmojiKeywords()
 		if (device.isMobileNative) shellServices.native.hideSplashscreen(environment)
@@ -112,7 +129,7 @@ export class AppContainer extends StoreComponent<{ children?: ComponentChildren 
 				{this.props.children}
 				<OverlayContainer store={defaultOverlayContainerStore} zIndex={ZIndexLayers.overlayLayer} isDefault />
 				<OverlayContainer store={secondaryOverlayContainerStore} zIndex={ZIndexLayers.secondaryOverlayLayer} />
-				<GenericDialogModal />
+				<DialogModal />
 				<LoadingMessageModal />
 				<PagePreloadListener />
 				<AnalyticsIdentifyListener />

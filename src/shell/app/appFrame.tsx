@@ -22,7 +22,7 @@ import { ZIndexLayers } from "../../ui/style/zIndexLayers"
 import { SpringAnimation } from "../../ui/springAnimation"
 import { BrowserStateUpdater } from "../pageTitleBrowserStateUpdater"
 import type { RouterStoreState } from "../routing/historyState"
-import { FullPageError } from "../screens/fullPageError"
+import { LazyFullPageError } from "../screens/lazyFullPageError"
 import { PageLoadErrorScreen } from "../screens/pageLoadErrorScreen"
 import { readPublicPageData } from "../screens/publicPageData"
 import { CursorListener } from "./cursorListener"
@@ -119,7 +119,7 @@ export class AppFrame extends StoreComponent<AppFrameProps> {
 			<>
 				{page && shouldShowFrame && <Frame routerState={routerState} store={page} collectionViewStore={AppStore.state.currentCollectionViewStore} />}
 				{duplicate && <ForkPageScreen blockId={duplicate} />}
-				{shouldShowError && (publicPageData || offline) && !duplicate && <FullPageError route={route} publicPageData={publicPageData} />}
+				{shouldShowError && (publicPageData || offline) && !duplicate && <LazyFullPageError route={route} publicPageData={publicPageData} />}
 				{shouldShowError && !publicPageData && !offline && !duplicate && getPageLoadFailure(this.environment) && (
 					<PageLoadErrorScreen onRetry={this.handleRetryPageLoad} />
 				)}
