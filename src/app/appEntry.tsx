@@ -21,6 +21,7 @@ import { formatMessage } from "../i18n/globalIntl"
 import { GlobalFileUploadStore } from "../blocks/globalFileUploadStore"
 import { Router } from "../shell/Router"
 import { prefetchFullPageError } from "../shell/screens/lazyFullPageError"
+import { setDateMentionFormatter } from "../records/dateMentionFormat"
 import { setupTransactionQueue, type LocalTransactionQueue } from "../sync/transactionQueue"
 import { updateConnectionState } from "../sync/transaction"
 import { setupTransactionLoadGenerator } from "../sync/transactionLoadGenerator"
@@ -150,6 +151,10 @@ export async function startClient(): Promise<void> {
 	)
 	// A screen that may be needed at once later, even offline, is fetched while the first one settles.
 	void AppStore.waitUntil(state => state.renderPhase === "rendered").then(prefetchFullPageError)
+	void AppStore.waitUntil(state => state.renderPhase === "rendered")
+		.then(() => import("./dateMentionFormatter"))
+		.then(({ createDateMentionFormatter }) => setDateMentionFormatter(createDateMentionFormatter()))
+		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "dateMentionFormatterFailed", error: errorToLoggable(error) }))
 }
 
 void startClient()
