@@ -1,11 +1,52 @@
-import { defineConfig } from "vite"
+import { readdir, readFile, stat, writeFile } from "node:fs/promises"
+import path from "node:path"
+import { defineConfig, type Plugin } from "vite"
 import preact from "@preact/preset-vite"
+import { compress, contentEncodings, encodedFileSuffix, isCompressible, minCompressibleBytes } from "./server/contentEncoding"
+
+async function filesUnder(dir: string): Promise<string[]> {
+	const entries = await readdir(dir, { withFileTypes: true, recursive: true })
+	return entries.filter(entry => entry.isFile()).map(entry => path.join(entry.parentPath, entry.name))
+}
+
+/** Writes a brotli and a gzip form beside every compressible file of the build, for the server to pick from. */
+function precompress(): Plugin {
+	let outDir = ""
+	return {
+		name: "quorel-precompress",
+		apply: "build",
+		configResolved(config) {
+			outDir = path.resolve(config.root, config.build.outDir)
+		},
+		async closeBundle() {
+			// The page is filled in per request, and hidden files (the manifest) are never served.
+			const served = (file: string) => {
+				const relative = path.relative(outDir, file)
+				return relative !== "index.html" && !relative.split(path.sep).some(segment => segment.startsWith("."))
+			}
+			const files = (await filesUnder(outDir)).filter(file => served(file) && isCompressible(file))
+			await Promise.all(
+				files.map(async file => {
+					if ((await stat(file)).size < minCompressibleBytes) return
+					const body = await readFile(file)
+					await Promise.all(
+						contentEncodings.map(async encoding => writeFile(file + encodedFileSuffix[encoding], await compress(encoding, body, "best"))),
+					)
+				}),
+			)
+		},
+	}
+}
 
 export default defineConfig({
-	plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false })],
+	plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false }), precompress()],
 	build: {
 		outDir: "dist",
 		emptyOutDir: true,
 		sourcemap: true,
+		// The size benchmark follows the entry's static imports through it.
+		manifest: true,
+		// Browsers without native module preloading still load every part, only later.
+		modulePreload: { polyfill: false },
 	},
 })

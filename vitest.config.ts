@@ -1,6 +1,10 @@
 import { defineConfig } from "vitest/config"
 import preact from "@preact/preset-vite"
 
+// Client code that must run without a document: the store core, operations
+// (the server applies them too) and the import-graph check.
+const nodeTests = ["src/core/stores/**/*.test.ts", "src/sync/operations.test.ts", "src/app/layering.test.ts", "src/database/model/**/*.test.ts"]
+
 export default defineConfig({
 	plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false })],
 	test: {
@@ -10,8 +14,7 @@ export default defineConfig({
 				test: {
 					name: "unit",
 					include: ["src/**/*.test.{ts,tsx}"],
-					// The database model runs in the server too: its tests run without a DOM.
-					exclude: ["src/database/model/**"],
+					exclude: nodeTests,
 					environment: "happy-dom",
 				},
 			},
@@ -19,7 +22,7 @@ export default defineConfig({
 				extends: true,
 				test: {
 					name: "node",
-					include: ["server/**/*.test.ts", "hosts/**/*.test.ts", "src/database/model/**/*.test.ts"],
+					include: ["server/**/*.test.ts", "hosts/**/*.test.ts", ...nodeTests],
 					environment: "node",
 				},
 			},

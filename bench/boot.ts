@@ -1,16 +1,22 @@
-// Boot of the built client against the local server, in Chromium: from the
-// page's own start mark (`__webStartTime`) until the app store's render phase
-// is "rendered", for a visitor on "/" and for a signed-in user opening their
-// first page. Build first (`npx vite build`), then run `npx tsx bench/boot.ts`.
+// Cold boot of the built client against the local server, in Chromium: from
+// the page's own start mark (`__webStartTime`) until the app store's render
+// phase is "rendered", for a visitor on "/" and for a signed-in user opening
+// their first page by its address and by "/". Every load runs in a fresh
+// browser profile (a new context: empty HTTP cache, code cache and storage),
+// signed in by cookie, so no earlier load hides the cost of a first visit.
+// Build first (`npx vite build`), then run `npx tsx bench/boot.ts`.
 
-import type { Page } from "playwright-core"
-import { launchChromium, openPage, startTestServer } from "../e2e/harness"
-import { signInThroughPage } from "../e2e/shellTestSession"
+import type { Browser, Page } from "playwright-core"
+import { launchChromium, startTestServer } from "../e2e/harness"
+import { ApiClient, signInByCode } from "../e2e/serverApiClient"
 import { median } from "./benchHelpers"
 
 const rounds = 15
+const budgetMs = 250
 
-/** Milliseconds from the start mark to the first rendered screen of a fresh load of `url`. */
+type UserContent = { recordMap: { space: Record<string, { value: { pages: string[] } }> } }
+
+/** Milliseconds from the start mark to the first rendered screen. */
 async function bootTime(page: Page, url: string): Promise<number> {
 	await page.goto(url)
 	// A source text: the bundler's helpers for named inner functions do not exist in the page.
@@ -27,30 +33,46 @@ async function bootTime(page: Page, url: string): Promise<number> {
 
 function percentile(values: readonly number[], fraction: number): number {
 	const sorted = [...values].sort((a, b) => a - b)
-	return sorted[Math.min(sorted.length - 1, Math.floor(fraction * sorted.length))]
+	return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)]
 }
 
-async function measure(label: string, page: Page, url: string): Promise<void> {
-	await bootTime(page, url)
+async function coldBootTime(browser: Browser, url: string, cookies: ApiClient["cookies"]): Promise<number> {
+	const context = await browser.newContext()
+	try {
+		const { hostname } = new URL(url)
+		if (cookies.size > 0) await context.addCookies([...cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })))
+		const page = await context.newPage()
+		const time = await bootTime(page, url)
+		// The page's requests after its first screen are let finish, so they do not slow the next load down.
+		await page.waitForLoadState("networkidle")
+		return time
+	} finally {
+		await context.close()
+	}
+}
+
+async function measure(label: string, browser: Browser, url: string, cookies: ApiClient["cookies"]): Promise<number> {
+	// One load first, so the server's own first-request costs are not counted.
+	await coldBootTime(browser, url, cookies)
 	const times: number[] = []
-	for (let round = 0; round < rounds; round++) times.push(await bootTime(page, url))
-	console.log(`${label}: median ${median(times)} ms, p90 ${percentile(times, 0.9)} ms, best ${Math.min(...times)} ms (${rounds} loads)`)
+	for (let round = 0; round < rounds; round++) times.push(await coldBootTime(browser, url, cookies))
+	const p90 = percentile(times, 0.9)
+	console.log(`${label}: median ${median(times)} ms, p90 ${p90} ms, best ${Math.min(...times)} ms (${rounds} cold loads)`)
+	return median(times)
 }
 
 const server = await startTestServer()
 const browser = await launchChromium()
 try {
-	const visitor = await openPage(browser)
-	await measure("visitor on / (login screen)", visitor.page, server.url + "/")
-	await visitor.context.close()
+	await measure("visitor on / (login screen)", browser, server.url + "/", new Map())
 
-	const user = await openPage(browser, server.url + "/")
-	await signInThroughPage(user.page, server, "bench@example.com")
-	await user.page.waitForFunction(() => document.title === "Getting Started")
-	const firstPage = user.page.url()
-	await measure("signed-in user on the first page", user.page, firstPage)
-	await measure("signed-in user on / (redirected to the first page)", user.page, server.url + "/")
-	await user.context.close()
+	const user = new ApiClient(server.url)
+	const { userId } = await signInByCode(user, server.output, "bench@example.com")
+	const content = await user.ok<UserContent>("loadUserContent", {}, userId)
+	const firstPageId = Object.values(content.recordMap.space)[0].value.pages[0]
+	const signedIn = await measure("signed-in user on the first page", browser, `${server.url}/${firstPageId.replace(/-/g, "")}`, user.cookies)
+	await measure("signed-in user on / (redirected to the first page)", browser, server.url + "/", user.cookies)
+	console.log(`signed-in first page median ${signedIn} ms against a budget of ${budgetMs} ms: ${signedIn <= budgetMs ? "within" : "OVER"}`)
 } finally {
 	await browser.close()
 	await server.stop()

@@ -5,7 +5,7 @@
 
 import { performance } from "node:perf_hooks"
 import { createIntl } from "../src/i18n/intlFormatter"
-import { AnnotationType, makeMentionToken } from "../src/editor/core/richTextHelpers"
+import { AnnotationType, makeMentionToken } from "../src/records/richTextHelpers"
 import type { RecordValue } from "../src/records/recordTables"
 import { createNormalizedSchemaCache, normalizeSchema } from "../src/database/model/collectionSchemaHelpers"
 import { evaluateCollectionFilter, type CollectionFilter } from "../src/database/model/collectionFilterHelpers"

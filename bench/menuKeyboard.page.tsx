@@ -3,12 +3,12 @@
 // of the render-queue flush and to the first moment after the next paint.
 
 import { render } from "preact"
-import { applyRendererPolyfill } from "../src/core/rendererPolyfill"
-import { renderQueue } from "../src/core/renderQueue"
-import { StoreComponent } from "../src/core/storeComponent"
-import { EnvironmentContextProvider } from "../src/core/environmentContext"
-import { createTestEnvironment } from "../src/editor/core/interactionEnvironmentForTests"
-import { dispatchShortcut, findShortcutNameForKeyDown } from "../src/editor/core/keyboardShortcutStackActions"
+import { applyRendererPolyfill } from "../src/core/preactBinding/rendererPolyfill"
+import { renderQueue } from "../src/core/stores/renderQueue"
+import { StoreComponent } from "../src/core/preactBinding/storeComponent"
+import { EnvironmentContextProvider } from "../src/core/preactBinding/environmentContext"
+import { createTestEnvironment } from "../src/ui/interaction/interactionEnvironmentForTests"
+import { dispatchShortcut, findShortcutNameForKeyDown } from "../src/ui/interaction/keyboardShortcutStackActions"
 import { MenuList, MenuListType, type MenuListItemProps, type MenuListSection } from "../src/ui/menuList"
 import { MenuListStore } from "../src/ui/menuListNavigation"
 

@@ -2,10 +2,10 @@
 // stores must re-render exactly that many components in one flush.
 
 import { render } from "preact"
-import { renderQueue } from "../src/core/renderQueue"
-import { StoreComponent } from "../src/core/storeComponent"
-import { useStoreState } from "../src/core/storeHooks"
-import { ValueStore } from "../src/core/valueStore"
+import { renderQueue } from "../src/core/stores/renderQueue"
+import { StoreComponent } from "../src/core/preactBinding/storeComponent"
+import { useStoreState } from "../src/core/preactBinding/storeHooks"
+import { ValueStore } from "../src/core/stores/valueStore"
 
 export type ComponentKind = "class" | "hooks"
 

@@ -45,8 +45,12 @@ describe("UI kit in Chromium", () => {
 		for (const dismiss of ["Escape", "outside click"]) {
 			await page.click("#popup-origin")
 			await page.waitForSelector("#popup-content")
-			// The bounds correction runs again once the opening motion has ended.
-			await page.waitForTimeout(700)
+			// The bounds correction runs again once the opening motion has ended: wait for the popup to settle above its origin.
+			await page.waitForFunction(() => {
+				const origin = document.querySelector("#popup-origin")?.getBoundingClientRect()
+				const content = document.querySelector("#popup-content")?.getBoundingClientRect()
+				return !!origin && !!content && Math.abs(content.bottom - (origin.top - 4)) < 0.5
+			})
 			const origin = await rectOf(page, "#popup-origin")
 			const content = await rectOf(page, "#popup-content")
 			expect(content.bottom).toBeCloseTo(origin.top - 4, 0)

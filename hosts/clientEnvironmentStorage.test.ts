@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest"
 import WebSocket from "ws"
-import { createClientEnvironment } from "../src/core/clientEnvironment"
+import { createClientEnvironment } from "../src/app/createClientEnvironment"
 import { AsyncStorageRecordCache } from "../src/records/asyncStorageRecordCache"
 import { IndexedDBRecordCache } from "../src/records/indexedDBRecordCache"
 import { SqliteRecordCache } from "../src/records/sqliteRecordCache"

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { legacyNativeStorage, type LegacyStorageBridge } from "../src/records/legacyKeyValueStorage"
-import { installRecordServicesForTests } from "../src/records/recordServicesForTests"
+import { installRecordServicesForTests } from "../src/app/recordServicesForTests"
+import { installPlaceholderServices } from "../src/app/placeholderServices"
+import { installTransactionLayerServices } from "../src/app/installAppServices"
 import { resetUserCheck } from "../src/sync/api"
 import { LegacyTransactionQueue, openLegacyTaskStore, webUseMessage } from "../src/sync/legacyTransactionQueue"
 import { createFakeSaveServer, makeSyncTestEnvironment, testSpaceId, testUserId, unsavedTransactionsBody, type FakeSaveServer, type SaveReply } from "../src/sync/syncTestSupport"
@@ -37,6 +39,8 @@ const sentIds = (index: number) => server.requests[index].transactions.map(sent 
 beforeAll(() => installRecordServicesForTests())
 
 beforeEach(async () => {
+	installPlaceholderServices()
+	installTransactionLayerServices()
 	vi.useFakeTimers()
 	host = new FakeSqliteHost({ recordBatches: false })
 	// The next `failures` statements matching `failing` fail, as a host in trouble would answer.

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
-import { installRecordServicesForTests } from "../src/records/recordServicesForTests"
+import { installRecordServicesForTests } from "../src/app/recordServicesForTests"
+import { installPlaceholderServices } from "../src/app/placeholderServices"
+import { installTransactionLayerServices } from "../src/app/installAppServices"
 import type { SqliteBatch, SqliteBatchRunner } from "../src/records/sqlite/sqliteHelpers"
 import { insertTransaction, selectAllTransactions } from "../src/records/sqlite/sqliteRecordQueries"
 import { resetUserCheck } from "../src/sync/api"
@@ -62,6 +64,8 @@ const storedIds = async () => (await selectAllTransactions(connection)).map(stor
 beforeAll(() => installRecordServicesForTests())
 
 beforeEach(async () => {
+	installPlaceholderServices()
+	installTransactionLayerServices()
 	const created = await createFakeSqliteConnection()
 	host = created.host
 	connection = flakyConnection(created.connection)

@@ -8,6 +8,10 @@ import { embedMethods } from "./embedMethods"
 import { fileMethods } from "./fileMethods"
 import { pageAccessMethods } from "./pageAccessMethods"
 import { pageVisitMethods } from "./pageVisitMethods"
+import { experimentMethods } from "./experimentMethods"
+import { analyticsMethods } from "./analyticsMethods"
+import { supportChatMethods } from "./supportChatMethods"
+import { csatMethods } from "./csatMethods"
 import { recordMethods } from "./recordMethods"
 import { taskEventNames } from "./serverTasks"
 import { signInMethods } from "./signInMethods"
@@ -49,25 +53,6 @@ const ping: ApiMethod = {
 	handle: () => ({}),
 }
 
-/** No experiment assigns groups yet: every device and user gets the control groups. */
-const getClientExperimentsV2: ApiMethod<{ deviceId: string }> = {
-	shape: isObject({ required: { deviceId: isString() } }),
-	signedIn: false,
-	handle(context, { deviceId }) {
-		const userId = context.identity.activeUserId
-		return {
-			isLoaded: true,
-			...(userId && { userId }),
-			deviceId,
-			test: false,
-			experimentsBySpace: {},
-			experimentsWithoutSpace: [],
-			experiments: [],
-			acceptLanguageHeader: context.acceptLanguage ?? "",
-		}
-	},
-}
-
 /** No analytics service keeps users' profiles here. */
 const initializeUserAnalytics: ApiMethod = {
 	shape: isObject({ optional: { isNewSignup: isBoolean(), analyticsProperties: isAny() } }),
@@ -85,10 +70,13 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...fileMethods,
 	...embedMethods,
 	...driveMethods,
+	...experimentMethods,
+	...analyticsMethods,
+	...supportChatMethods,
+	...csatMethods,
 	enqueueTask,
 	getTasks,
 	getUserTasks,
 	ping,
-	getClientExperimentsV2,
 	initializeUserAnalytics,
 }

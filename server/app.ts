@@ -1,12 +1,11 @@
 import http from "node:http"
 import type { AddressInfo } from "node:net"
-import { registerOperationCommands } from "../src/sync/operations"
-import { permissionOperationCommands } from "../src/sharing/permissionItemHelpers"
-import { activityOperationCommands } from "../src/collaboration/activity/appendActivity"
+import { installOperationCommands } from "../src/app/operationCommands"
 import { builtInConfig } from "../src/core/config"
 import { buildClientConfig, messageStoreApiPath, type ServerSettings } from "./settings"
 import { HttpError, isJsonContentType, readJsonBody, sendError, sendJson } from "./httpIo"
 import { StaticFiles } from "./staticFiles"
+import { choosePageLocale, PageCatalogs } from "./pageCatalogs"
 import { telemetryLimits, TelemetrySinks } from "./telemetry"
 import { networkOf } from "./networkKey"
 import type { ServerContext, SignInLimits } from "./apiMethod"
@@ -85,8 +84,9 @@ function createContext(settings: ServerSettings, options: ServerOptions, files: 
 
 export async function startServer(settings: ServerSettings, options: ServerOptions = {}): Promise<RunningServer> {
 	// The server applies operations exactly as the client does, with the same commands.
-	registerOperationCommands({ ...permissionOperationCommands, ...activityOperationCommands })
+	installOperationCommands()
 	const staticFiles = new StaticFiles(settings.distDir)
+	const pageCatalogs = new PageCatalogs()
 	const telemetry = new TelemetrySinks()
 	const telemetryPosts = new RateLimiter(telemetryLimits.postsPerWindow, telemetryLimits.windowMs, options.now ?? Date.now)
 	const files = await openFileServices(settings, options.now ?? Date.now)
@@ -126,8 +126,9 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 		if (req.method !== "GET" && req.method !== "HEAD") {
 			throw new HttpError(405, "MethodNotAllowedError", "Only GET serves the client.")
 		}
-		if (await staticFiles.serveFile(res, url.pathname)) return
-		await staticFiles.servePage(res, buildClientConfig(settings, requestOrigin(req, port)))
+		if (await staticFiles.serveFile(req, res, url.pathname)) return
+		const locale = choosePageLocale(req, url.pathname, context)
+		await staticFiles.servePage(req, res, buildClientConfig(settings, requestOrigin(req, port)), pageCatalogs.element(locale))
 	}
 
 	const server = http.createServer((req, res) => {

@@ -1,13 +1,13 @@
 import type { IncomingMessage } from "node:http"
 
-/** The session token: readable only by the server. */
-export const sessionCookieName = "quorel_session"
-/** The readable cookies the client takes its users from. */
-export const usersCookieName = "quorel_users"
-export const userIdCookieName = "quorel_user_id"
-export const browserIdCookieName = "quorel_browser_id"
+import { cookieNames } from "../src/core/protocol"
+
+export const sessionCookieName = cookieNames.session
+export const usersCookieName = cookieNames.users
+export const userIdCookieName = cookieNames.userId
+export const browserIdCookieName = cookieNames.browserId
 /** Binds the sign-in codes a browser asked for to that browser; readable only by the server. */
-export const signInCookieName = "quorel_sign_in"
+export const signInCookieName = cookieNames.signIn
 
 export function parseCookies(req: IncomingMessage): Map<string, string> {
 	const cookies = new Map<string, string>()

@@ -1,58 +1,20 @@
 // The keys of the message store, and who may listen to each.
 
+import { messageStoreKeys, type MessageStoreKey } from "../src/core/protocol"
 import { Table } from "../src/records/recordTables"
 import { canReadRecord, getRecordRole, secretTables } from "./permissions"
 import type { RecordReader } from "./recordStore"
 import { userContentVersion } from "./userContent"
 import { tableRegistry } from "../src/records/recordTables"
 
-export type MessageStoreKey =
-	| { kind: "versions"; table: string; id: string }
-	| { kind: "user_content" | "notification"; userId: string }
-	| { kind: "presence" | "page_visit" | "backlinks"; blockId: string }
-	| { kind: "collection"; collectionId: string }
-	| { kind: "activity"; id: string }
-
-const forbiddenCharacters = /[.#$[\]{}]/
-
-export function isValidMessageStoreKey(key: string): boolean {
-	return key.length > 0 && key.length <= 300 && !forbiddenCharacters.test(key)
-}
+export { isValidMessageStoreKey, parseMessageStoreKey, type MessageStoreKey } from "../src/core/protocol"
 
 export function versionsKey(table: string, id: string): string {
-	return `versions/${id}:${table}`
+	return messageStoreKeys.versions({ table, id })
 }
 
 export function userContentKey(userId: string): string {
-	return `user_content/${userId}`
-}
-
-export function parseMessageStoreKey(key: string): MessageStoreKey | undefined {
-	if (!isValidMessageStoreKey(key)) return undefined
-	const slash = key.indexOf("/")
-	if (slash < 0) return undefined
-	const prefix = key.slice(0, slash)
-	const rest = key.slice(slash + 1)
-	if (!rest) return undefined
-	switch (prefix) {
-		case "versions": {
-			const parts = rest.split(":")
-			return parts.length === 2 && parts[0] && parts[1] ? { kind: "versions", id: parts[0], table: parts[1] } : undefined
-		}
-		case "user_content":
-		case "notification":
-			return { kind: prefix, userId: rest }
-		case "presence":
-		case "page_visit":
-		case "backlinks":
-			return { kind: prefix, blockId: rest }
-		case "collection":
-			return { kind: "collection", collectionId: rest }
-		case "activity":
-			return { kind: "activity", id: rest }
-		default:
-			return undefined
-	}
+	return messageStoreKeys.userContent(userId)
 }
 
 function canAnyRead(userIds: readonly string[], table: string, id: string, read: RecordReader): boolean {

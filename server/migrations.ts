@@ -95,4 +95,23 @@ export const migrations: readonly string[] = [
 		WHERE records.table_name = 'block' AND mention.type = 'array'
 		AND json_extract(mention.value, '$[0]') = 'p' AND json_type(mention.value, '$[1]') = 'text';
 	`,
+	// 4: support-chat conversations, kept here in place of an outside chat service.
+	`
+	CREATE TABLE support_chat_messages (
+		id INTEGER PRIMARY KEY,
+		user_id TEXT NOT NULL,
+		author TEXT NOT NULL,
+		body TEXT NOT NULL,
+		page_id TEXT,
+		created_at INTEGER NOT NULL
+	);
+	CREATE INDEX support_chat_messages_by_user ON support_chat_messages (user_id, created_at);
+	CREATE TABLE support_chat_activity (
+		id INTEGER PRIMARY KEY,
+		user_id TEXT NOT NULL,
+		kind TEXT NOT NULL,
+		data TEXT NOT NULL,
+		created_at INTEGER NOT NULL
+	);
+	`,
 ]

@@ -14,8 +14,8 @@ import {
 } from "./cookies"
 import type { Session, SessionStore } from "./sessions"
 
-export const activeUserHeader = "x-quorel-active-user-header"
-export const userIdResponseHeader = "X-Quorel-User-Id"
+export { activeUserHeader, userIdHeader as userIdResponseHeader } from "../src/core/protocol"
+import { activeUserHeader } from "../src/core/protocol"
 
 // Browsers keep no cookie longer than 400 days.
 const browserIdMaxAgeSeconds = 400 * 24 * 60 * 60

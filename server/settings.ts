@@ -16,6 +16,8 @@ export interface ServerSettings {
 	uploadIdleTimeoutMs: number
 	/** The key that signs file and upload addresses; when absent, one kept in the data folder. */
 	fileSigningSecret: string | undefined
+	/** The experiments and their groups; the data folder's experiments.json when not given. */
+	experimentsFile?: string
 	/** Deployment keys handed to the client; never built in. */
 	clientKeys: Partial<Pick<Config, "googleOAuth" | "embedly">> & { segmentWriteKey?: string; logglyToken?: string }
 }
@@ -51,6 +53,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
 		dataDir: path.resolve(env.QUOREL_DATA_DIR ?? "data"),
 		distDir: path.resolve(env.QUOREL_DIST_DIR ?? "dist"),
 		env: envName,
+		experimentsFile: env.QUOREL_EXPERIMENTS_FILE ? path.resolve(env.QUOREL_EXPERIMENTS_FILE) : undefined,
 		clientKeys: {
 			googleOAuth: env.QUOREL_GOOGLE_CLIENT_ID ? { clientId: env.QUOREL_GOOGLE_CLIENT_ID } : undefined,
 			embedly: env.QUOREL_EMBEDLY_KEY ? { key: env.QUOREL_EMBEDLY_KEY } : undefined,

@@ -1,8 +1,9 @@
 import { readFile, stat } from "node:fs/promises"
 import path from "node:path"
 import { randomBytes } from "node:crypto"
-import type { ServerResponse } from "node:http"
+import type { IncomingMessage, ServerResponse } from "node:http"
 import type { Config } from "../src/core/config"
+import { acceptedEncodings, compress, encodedFileSuffix, isCompressible, type ContentEncoding } from "./contentEncoding"
 
 const contentTypes: Record<string, string> = {
 	".html": "text/html; charset=utf-8",
@@ -14,8 +15,17 @@ const contentTypes: Record<string, string> = {
 	".svg": "image/svg+xml",
 	".png": "image/png",
 	".jpg": "image/jpeg",
+	".jpeg": "image/jpeg",
+	".gif": "image/gif",
+	".webp": "image/webp",
+	".avif": "image/avif",
 	".ico": "image/x-icon",
+	".woff": "font/woff",
 	".woff2": "font/woff2",
+	".ttf": "font/ttf",
+	".wasm": "application/wasm",
+	".webmanifest": "application/manifest+json",
+	".xml": "application/xml; charset=utf-8",
 	".txt": "text/plain; charset=utf-8",
 }
 
@@ -42,18 +52,40 @@ function scriptSafeJson(value: unknown): string {
 	return JSON.stringify(value).replace(/</g, "\\u003c").replace(/\u2028/g, "\\u2028").replace(/\u2029/g, "\\u2029")
 }
 
+const immutableCache = "public, max-age=31536000, immutable"
+
+/** Hashed names change with their content, so only files of the build's assets folder may be kept for good. */
+function isHashedAsset(relativePath: string): boolean {
+	return relativePath.startsWith("assets/")
+}
+
+interface FileAnswer {
+	body: Buffer
+	encoding: ContentEncoding | undefined
+}
+
+function isMissing(error: unknown): boolean {
+	const code = (error as NodeJS.ErrnoException).code
+	return code === "ENOENT" || code === "ENOTDIR" || code === "EISDIR"
+}
+
 /** Serves the built client; every address that is not a file gets the page, so client routes work. */
 export class StaticFiles {
 	private pageTemplate: string | undefined
 
-	constructor(private readonly distDir: string) {}
+	private readonly distDir: string
+
+	constructor(distDir: string) {
+		this.distDir = path.resolve(distDir)
+	}
 
 	private async readPage(): Promise<string> {
 		this.pageTemplate ??= await readFile(path.join(this.distDir, "index.html"), "utf8")
 		return this.pageTemplate
 	}
 
-	async servePage(res: ServerResponse, clientConfig: Config): Promise<void> {
+	/** `messagesElement` is the catalog's script element of the page's locale, empty for English. */
+	async servePage(req: IncomingMessage, res: ServerResponse, clientConfig: Config, messagesElement = ""): Promise<void> {
 		let template: string
 		try {
 			template = await this.readPage()
@@ -65,42 +97,84 @@ export class StaticFiles {
 		const nonce = randomBytes(16).toString("base64")
 		const html = template
 			.replace("<!--quorel-config-->", `<script>window.CONFIG = ${scriptSafeJson(clientConfig)}</script>`)
-			.replace("<!--quorel-messages-->", "")
+			.replace("<!--quorel-messages-->", () => messagesElement)
 			.replace(/<(script|style)(?=[\s>])/g, `<$1 nonce="${nonce}"`)
+		// Each answer carries its own nonce and configuration, so it is compressed here and never stored.
+		const [encoding] = acceptedEncodings(req.headers["accept-encoding"])
+		const body = encoding ? await compress(encoding, Buffer.from(html), "fast") : Buffer.from(html)
 		res.writeHead(200, {
 			"Content-Type": contentTypes[".html"],
+			"Content-Length": body.length,
+			...(encoding ? { "Content-Encoding": encoding } : {}),
+			Vary: "Accept-Encoding",
 			"Cache-Control": "no-store",
 			"Content-Security-Policy": contentSecurityPolicy(nonce, clientConfig.messageStore.url),
 			"X-Content-Type-Options": "nosniff",
 		})
-		res.end(html)
+		res.end(body)
 	}
 
-	/** Returns false when the address names no file of the build. */
-	async serveFile(res: ServerResponse, urlPath: string): Promise<boolean> {
+	/** The file's path inside the build, or none for an address outside it, of a hidden file or of the page. */
+	private resolve(urlPath: string): string | undefined {
 		let decoded: string
 		try {
 			decoded = decodeURIComponent(urlPath)
 		} catch {
-			return false
+			return undefined
 		}
-		const filePath = path.resolve(this.distDir, "." + path.posix.normalize("/" + decoded))
-		if (!filePath.startsWith(this.distDir + path.sep) || path.basename(filePath) === "index.html") return false
+		if (decoded.includes("\0")) return undefined
+		const relative = path.posix.normalize("/" + decoded.replace(/\\/g, "/")).slice(1)
+		if (relative === "" || relative === "index.html" || relative.split("/").some(segment => segment.startsWith("."))) return undefined
+		const filePath = path.resolve(this.distDir, relative)
+		return filePath.startsWith(this.distDir + path.sep) ? relative : undefined
+	}
+
+	/** The smallest acceptable form the build wrote, else the file itself; none when there is no such file. */
+	private async read(filePath: string, acceptEncoding: string | undefined): Promise<FileAnswer | undefined> {
+		const info = await stat(filePath).catch(() => undefined)
+		if (!info?.isFile()) return undefined
+		const encodings = isCompressible(filePath) ? acceptedEncodings(acceptEncoding) : []
+		for (const encoding of encodings) {
+			try {
+				return { body: await readFile(filePath + encodedFileSuffix[encoding]), encoding }
+			} catch (error) {
+				// Small files have no compressed forms.
+				if (!isMissing(error)) throw error
+			}
+		}
 		try {
-			const info = await stat(filePath)
-			if (!info.isFile()) return false
-			const body = await readFile(filePath)
-			const immutable = filePath.includes(`${path.sep}assets${path.sep}`)
-			res.writeHead(200, {
-				"Content-Type": contentTypes[path.extname(filePath)] ?? "application/octet-stream",
-				"Content-Length": body.length,
-				"Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
-				"X-Content-Type-Options": "nosniff",
-			})
-			res.end(body)
-			return true
-		} catch {
-			return false
+			return { body: await readFile(filePath), encoding: undefined }
+		} catch (error) {
+			if (isMissing(error)) return undefined
+			throw error
 		}
+	}
+
+	/**
+	 * Returns false when the address names no file of the build, so the page
+	 * answers it. A missing file of the assets folder (a part of an older
+	 * build, say) gets a plain 404 instead: a page in its place would only
+	 * fail to parse as a script.
+	 */
+	async serveFile(req: IncomingMessage, res: ServerResponse, urlPath: string): Promise<boolean> {
+		const relative = this.resolve(urlPath)
+		const answer = relative === undefined ? undefined : await this.read(path.join(this.distDir, relative), req.headers["accept-encoding"])
+		if (!answer || relative === undefined) {
+			if (!urlPath.startsWith("/assets/")) return false
+			res.writeHead(404, { "Content-Type": contentTypes[".txt"], "Cache-Control": "no-cache", "X-Content-Type-Options": "nosniff" })
+			res.end("Not found.")
+			return true
+		}
+		const filePath = path.join(this.distDir, relative)
+		res.writeHead(200, {
+			"Content-Type": contentTypes[path.extname(filePath).toLowerCase()] ?? "application/octet-stream",
+			"Content-Length": answer.body.length,
+			...(answer.encoding ? { "Content-Encoding": answer.encoding } : {}),
+			...(isCompressible(filePath) ? { Vary: "Accept-Encoding" } : {}),
+			"Cache-Control": isHashedAsset(relative) ? immutableCache : "no-cache",
+			"X-Content-Type-Options": "nosniff",
+		})
+		res.end(answer.body)
+		return true
 	}
 }

@@ -1,4 +1,4 @@
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 
 export interface EquationRendererState {
 	loading: boolean
@@ -9,5 +9,11 @@ export interface EquationRendererState {
 export class EquationRendererStore extends Store<EquationRendererState> {
 	override getInitialState(): EquationRendererState {
 		return { loading: false, loaded: false }
+	}
+}
+
+declare module "../core/clientEnvironment" {
+	interface ClientEnvironment {
+		EquationRendererStore: EquationRendererStore
 	}
 }

@@ -2,7 +2,7 @@
 // children only up to the child the next chunk starts from, so the page never
 // shows a block whose earlier siblings have not arrived.
 
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 import type { PageChunkCursor } from "../sync/pageChunkWalk"
 
 export interface ParentLimitsState {

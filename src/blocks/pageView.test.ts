@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest"
 import { BlockStore } from "../records/blockStore"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
-import { installRecordServicesForTests } from "../records/recordServicesForTests"
+import { installRecordServicesForTests } from "../app/recordServicesForTests"
 import { getPageBlocks } from "./pageView"
 
 const userId = "user-1"

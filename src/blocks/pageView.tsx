@@ -1,11 +1,12 @@
 import type { ComponentChildren } from "preact"
+import { PerformanceMetrics } from "../shell/runtime/performanceMetrics"
 import { AppStore } from "../core/appStores"
-import { StoreComponent } from "../core/storeComponent"
-import { getPlainText } from "../editor/core/richTextHelpers"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
+import { getPlainText } from "../records/richTextHelpers"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
 import { BlockStore } from "../records/blockStore"
-import { shellAppServices } from "../shell/app/shellAppServices"
+import { shellServices } from "../shell/shellServices"
 import { getPageUrlForStore } from "../shell/routing/pageUrlForStore"
 import { getRouteTargetBlockIds, scrollToRouteTarget } from "../shell/routing/routeBlockHelpers"
 import { getRouterState } from "../shell/routing/routerState"
@@ -53,7 +54,8 @@ export class PageView extends StoreComponent<{ store: BlockStore }> {
 	readonly handleReady = () => {
 		const loading = AppStore.state.currentLoadingContainerStore
 		loading?.setState({ ...loading.state, ready: true })
-		shellAppServices.core.setInitialRenderCompleted()
+		PerformanceMetrics.emitRenderMetric(this.environment, "page")
+		shellServices.core.setInitialRenderCompleted()
 		AppStore.setState({ ...AppStore.state, renderPhase: "rendered" })
 		scrollToRouteTarget(this.environment)
 	}

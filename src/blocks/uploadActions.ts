@@ -6,7 +6,7 @@
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { log } from "../core/logger"
 import { createId } from "../core/uuidHelpers"
-import { getPlainText } from "../editor/core/richTextHelpers"
+import { getPlainText } from "../records/richTextHelpers"
 import { formatMessage, getIntl } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
 import type { BlockStore } from "../records/blockStore"

@@ -1,4 +1,4 @@
-// The transport to the analytics event sink: identify, group and track messages
+// The transport to the analytics event sink: identify, group, track and reset messages
 // posted in batches. Deciding what and whether to send is the analytics client's job.
 
 import type { Config } from "./config"
@@ -12,6 +12,8 @@ export type AnalyticsMessage =
 	| { type: "identify"; userId?: string; traits: AnalyticsProperties }
 	| { type: "group"; groupId: string; traits: AnalyticsProperties }
 	| { type: "track"; event: string; properties: AnalyticsProperties }
+	/** Forget the identity: later messages of this page are anonymous. */
+	| { type: "reset" }
 
 export type SentAnalyticsMessage = AnalyticsMessage & { timestamp: number }
 

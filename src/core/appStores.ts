@@ -1,5 +1,5 @@
-import { PlainStore, type ValueStore } from "./valueStore"
-import { Store } from "./store"
+import { PlainStore, type ValueStore } from "./stores/valueStore"
+import { Store } from "./stores/store"
 
 /** Whether the phone app is in the foreground, and the work waiting for it to come back. */
 export class AppActiveStore extends Store<{ active: boolean; onActive: (() => void)[] }> {

@@ -1,4 +1,4 @@
-import { Store } from "./store"
+import { Store } from "./stores/store"
 
 /** Hover and press state of one interactive element. */
 export class InteractionStateStore extends Store<{ hovered: boolean; pressed: boolean }> {

@@ -3,7 +3,7 @@ import { Component } from "preact"
 import { act } from "preact/test-utils"
 import { deferred, type Deferred } from "./asyncHelpers"
 import { type AsyncState, AsyncStatusView, useAsync, useAsyncCallback, useValueWithTimeout } from "./asyncHooks"
-import { renderHookForTests } from "./renderHookForTests"
+import { renderHookForTests } from "./preactBinding/renderHookForTests"
 
 beforeEach(() => {
 	vi.useFakeTimers()

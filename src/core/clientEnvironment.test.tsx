@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest"
 import { render } from "preact"
 import { createThemeModeStore, CurrentUser, PageDetailsStore, RouterStore, ThemeStore } from "./clientEnvironment"
-import { EnvironmentContextProvider, useEnvironment } from "./environmentContext"
-import { createUnifiedContext } from "./unifiedContext"
+import { EnvironmentContextProvider, useEnvironment } from "./preactBinding/environmentContext"
+import { createUnifiedContext } from "./preactBinding/unifiedContext"
 import { Component } from "preact"
 
 describe("theme mode", () => {

@@ -1,22 +1,6 @@
-import { ComputedStore } from "./computedStore"
-import { detectDevice, type Device } from "./device"
-import { Store } from "./store"
-import { AppUpdateStore } from "../native/appUpdateStore"
-import { isSqliteServerEnabled } from "../native/desktopShellBridge"
-import { createDesktopSqlite, type DesktopSqlite } from "../native/desktopSqlite"
-import { createMobileNative, type MobileNative } from "../native/mobileNative"
-import { AsyncStorageRecordCache, legacyRecordStoreNamespace, squeezeRecordStoreForever } from "../records/asyncStorageRecordCache"
-import { IndexedDBRecordCache } from "../records/indexedDBRecordCache"
-import { AsyncStorageKeyValueStore } from "../records/legacyKeyValueStorage"
-import type { RecordWithRole } from "../records/recordMap"
-import { SqliteRecordCache } from "../records/sqliteRecordCache"
-import { SwitchingRecordCache } from "../records/switchingRecordCache"
-import { NativeMobileActionBarStore } from "../native/nativeMobileActionBarStore"
-import { WindowSizeStore } from "../ui/windowSizeStore"
-import { KeyboardShortcutStackStore } from "../editor/core/keyboardShortcutStackStore"
-import { LocalBacklinkStore } from "../editor/core/localBacklinkStore"
-import { BrowserSpellCheckStore, DesktopSpellCheckStore, type SpellCheckStore } from "../editor/core/spellCheckStore"
-import { EquationRendererStore } from "../blocks/equationRendererStore"
+import { ComputedStore } from "./stores/computedStore"
+import type { Device } from "./device"
+import { Store } from "./stores/store"
 
 /** Who is signed in on this device, and which of them is current. Immutable. */
 export class CurrentUser {
@@ -149,89 +133,23 @@ export interface PersistedRecordCache {
 	reset?(): Promise<void>
 }
 
+/**
+ * What every part of the client reaches through its environment. Core holds
+ * the members it needs itself; each higher layer adds its own by augmenting
+ * this interface in the module that defines them, and the composition root
+ * (`src/app/createClientEnvironment.ts`) builds the whole.
+ */
 export interface ClientEnvironment {
-	AppUpdateStore: AppUpdateStore
 	device: Device
-	WindowSizeStore: WindowSizeStore
 	showButtonFocusRing: ComputedStore<boolean>
-	KeyboardShortcutStackStore: KeyboardShortcutStackStore
 	PersistedRecordCache: PersistedRecordCache | undefined
-	mobileNative: MobileNative | undefined
 	RouterStore: RouterStore
 	ThemeStore: ThemeStore
 	ThemeModeStore: ComputedStore<ThemeMode>
-	DesktopSqlite: DesktopSqlite | undefined
-	EquationRendererStore: EquationRendererStore
-	LocalBacklinkStore: LocalBacklinkStore
 	PageDetailsStore: PageDetailsStore
 	updateCurrentUserId: ((args: { environment: ClientEnvironment; currentUserId: string | undefined; userIds: readonly string[] }) => void) | undefined
 	currentUser: CurrentUser
-	SpellCheckStore: SpellCheckStore
 	CsatMilestoneStore: CsatMilestoneStore
-	NativeMobileActionBarStore: NativeMobileActionBarStore | undefined
-}
-
-interface DesktopShellApi {
-	setSpellCheckerLanguages?: unknown
-}
-
-const recordCacheSizes = { sqlite: 100_000, indexedDB: 40_000 }
-const firstDesktopVersionWithRecordCache = 6
-
-/** The platform's on-device record cache; a browser and older desktop shells have none. */
-function choosePersistedRecordCache(args: {
-	device: Device
-	mobileNative: MobileNative | undefined
-	desktopSqlite: DesktopSqlite | undefined
-}): PersistedRecordCache | undefined {
-	const { device, mobileNative, desktopSqlite } = args
-	if (device.isMobileNative) {
-		if (mobileNative?.sqliteConnection) return new SqliteRecordCache({ connection: mobileNative.sqliteConnection, maxSize: recordCacheSizes.sqlite })
-		const store = new AsyncStorageKeyValueStore<RecordWithRole>(mobileNative, legacyRecordStoreNamespace, false)
-		squeezeRecordStoreForever(store)
-		return new AsyncStorageRecordCache(store)
-	}
-	if (device.isDesktopShell && (device.desktopShellVersion?.[0] ?? 0) >= firstDesktopVersionWithRecordCache) {
-		const indexedDB = new IndexedDBRecordCache({ environment: { device }, databaseName: "LocalRecordStore4", maxSize: recordCacheSizes.indexedDB })
-		if (!desktopSqlite?.sqliteConnection || !isSqliteServerEnabled()) return indexedDB
-		const sqlite = new SqliteRecordCache({ connection: desktopSqlite.sqliteConnection, maxSize: recordCacheSizes.sqlite })
-		return new SwitchingRecordCache({ indexedDB, sqlite }, () => isSqliteServerEnabled())
-	}
-	return undefined
-}
-
-export async function createClientEnvironment(): Promise<ClientEnvironment> {
-	const device = detectDevice()
-	const mobileNative = device.isMobileNative ? await createMobileNative(device) : undefined
-	const desktopSqlite = device.isDesktopShell ? await createDesktopSqlite() : undefined
-	const RouterStore_ = new RouterStore()
-	const ThemeStore_ = new ThemeStore()
-	const shellApi = (window as unknown as { __desktopShellApi?: DesktopShellApi }).__desktopShellApi
-	const SpellCheckStore_: SpellCheckStore =
-		device.isDesktopShell && shellApi?.setSpellCheckerLanguages ? new DesktopSpellCheckStore({ device }) : new BrowserSpellCheckStore()
-	const environment: ClientEnvironment = {
-		AppUpdateStore: new AppUpdateStore(),
-		device,
-		WindowSizeStore: new WindowSizeStore({ device }),
-		showButtonFocusRing: new ComputedStore(() => device.isDesktop),
-		KeyboardShortcutStackStore: new KeyboardShortcutStackStore({ device }),
-		PersistedRecordCache: choosePersistedRecordCache({ device, mobileNative, desktopSqlite }),
-		mobileNative,
-		RouterStore: RouterStore_,
-		ThemeStore: ThemeStore_,
-		ThemeModeStore: createThemeModeStore({ device, RouterStore: RouterStore_, ThemeStore: ThemeStore_ }),
-		DesktopSqlite: desktopSqlite,
-		EquationRendererStore: new EquationRendererStore(),
-		LocalBacklinkStore: new LocalBacklinkStore(),
-		PageDetailsStore: new PageDetailsStore(),
-		updateCurrentUserId: undefined,
-		currentUser: new CurrentUser(undefined, []),
-		SpellCheckStore: SpellCheckStore_,
-		CsatMilestoneStore: new CsatMilestoneStore(),
-		NativeMobileActionBarStore: device.isMobile ? new NativeMobileActionBarStore() : undefined,
-	}
-	environment.PersistedRecordCache?.setEnvironment?.(environment)
-	return environment
 }
 
 /** A copy for another current user; it shares every store with the original. */

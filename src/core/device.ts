@@ -1,11 +1,18 @@
 import { debounce } from "lodash-es"
-import { ComputedStore } from "./computedStore"
+import { ComputedStore } from "./stores/computedStore"
 import { config } from "./config"
-import { isTabletSize, readUserAgentFlags, type UserAgentFlags } from "./userAgent"
-import { ValueStore } from "./valueStore"
+import { errorToLoggable, log } from "./logger"
+import { isTabletSize, readUserAgentFlags, type UserAgentDetails, type UserAgentFlags } from "./userAgent"
+import { ValueStore } from "./stores/valueStore"
 
-export interface Device extends Omit<UserAgentFlags, "isIPad"> {
-	macType: "m1_mac" | "intel_mac"
+/**
+ * `osVersion`, `browserName` and `browserVersion` come from the user-agent
+ * parser, whose code is fetched as the record is built: they are empty until
+ * it has arrived (`userAgentDetailsLoaded`), which is well before anything
+ * but the first screen runs.
+ */
+export interface Device extends Omit<UserAgentFlags, "isIPad">, Readonly<UserAgentDetails> {
+	readonly macType: "m1_mac" | "intel_mac"
 	isHttpApp: boolean
 	readonly isTablet: boolean
 	readonly isPhone: boolean
@@ -77,11 +84,17 @@ function detectDoNotTrack(host: HostGlobals): boolean {
 	}
 }
 
+const noUserAgentDetails: UserAgentDetails = Object.freeze({ osVersion: Object.freeze([]) as unknown as number[], browserName: "", browserVersion: "" })
+
+/** Settles once the last record built has its user-agent parser's answers. */
+export let userAgentDetailsLoaded: Promise<void> = Promise.resolve()
+
 /** Builds the device record once; the size-class fields are read live. */
 export function detectDevice(): Device {
 	const host = window as unknown as HostGlobals
+	const userAgent = navigator.userAgent
 	const flags = readUserAgentFlags({
-		userAgent: navigator.userAgent,
+		userAgent,
 		navigatorPlatform: navigator.platform,
 		hasTouchEnd: "ontouchend" in document,
 		isDesktopShell: Boolean(host.__isDesktopShell),
@@ -98,13 +111,37 @@ export function detectDevice(): Device {
 			heightStore.set(window.innerHeight)
 		}, 300),
 	)
+	// WebGL costs a context on every start, and only a Mac can report the renderer asked about.
+	let macType: Device["macType"] | undefined
+	// The parser runs on the first read after its code has arrived, not at start-up.
+	let parse: (() => UserAgentDetails) | undefined
+	let details: UserAgentDetails | undefined
+	const readDetails = () => details ?? (parse ? (details = parse()) : noUserAgentDetails)
+	userAgentDetailsLoaded = import("./userAgentDetails").then(
+		({ readUserAgentDetails }) => {
+			parse = () => readUserAgentDetails(userAgent)
+		},
+		error => log({ level: "warning", from: "detectDevice", type: "userAgentParserLoadError", error: errorToLoggable(error) }),
+	)
 	const tabletStore = new ComputedStore(() =>
 		isTabletSize({ isAndroid: flags.isAndroid, isIPad, width: widthStore.get(), height: heightStore.get() }),
 	)
 
 	return {
 		...userAgentFlags,
-		macType: detectMacType(),
+		get osVersion() {
+			return readDetails().osVersion
+		},
+		get browserName() {
+			return readDetails().browserName
+		},
+		get browserVersion() {
+			return readDetails().browserVersion
+		},
+		get macType() {
+			macType ??= flags.isMac ? detectMacType() : "intel_mac"
+			return macType
+		},
 		isHttpApp: location.protocol === "https:" || location.protocol === "http:",
 		get isTablet() {
 			return tabletStore.getState()

@@ -8,7 +8,7 @@ import {
 	useIsMounted,
 	useThrottledValue,
 } from "./hookHelpers"
-import { renderHookForTests } from "./renderHookForTests"
+import { renderHookForTests } from "./preactBinding/renderHookForTests"
 
 beforeEach(() => {
 	vi.useFakeTimers()

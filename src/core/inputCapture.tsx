@@ -3,7 +3,7 @@
 
 import type { ComponentChildren, ComponentType } from "preact"
 import { Registry } from "./registry"
-import { StoreComponent } from "./storeComponent"
+import { StoreComponent } from "./preactBinding/storeComponent"
 
 export interface InputCaptureProps {
 	capture?: boolean

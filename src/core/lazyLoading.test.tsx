@@ -18,7 +18,7 @@ import {
 } from "./lazyLoading"
 import { LazySearch } from "./lazyComponents"
 import { log } from "./logger"
-import { Store } from "./store"
+import { Store } from "./stores/store"
 
 vi.mock("./logger", async importOriginal => ({ ...(await importOriginal<typeof import("./logger")>()), log: vi.fn() }))
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest"
 import { performanceHelpers } from "./performanceReport"
-import { ValueStore } from "./valueStore"
+import { ValueStore } from "./stores/valueStore"
 
 class BusyStore extends ValueStore<number> {}
 class QuietStore extends ValueStore<number> {}

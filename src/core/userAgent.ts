@@ -1,5 +1,3 @@
-import { UAParser } from "ua-parser-js"
-
 // How the hosts name themselves in the user agent.
 export const desktopShellProductToken = "QuorelDesktop"
 export const mobileNativeMarkers = ["MobileNative", "QuorelMobile"]
@@ -29,8 +27,12 @@ export interface UserAgentFlags {
 	isChromebook: boolean
 	isLinux: boolean
 	os: string
-	osVersion: number[]
 	platform: string
+}
+
+/** What only the user-agent parser can tell (`userAgentDetails.ts`). */
+export interface UserAgentDetails {
+	osVersion: number[]
 	browserName: string
 	browserVersion: string
 }
@@ -49,7 +51,7 @@ export interface UserAgentInput {
 
 const has = (text: string, word: string) => text.toLowerCase().includes(word.toLowerCase())
 
-function parseVersionParts(version: string | undefined): number[] {
+export function parseVersionParts(version: string | undefined): number[] {
 	if (!version) return []
 	return version.split(".").map(part => parseInt(part, 10)).filter(part => !Number.isNaN(part))
 }
@@ -61,7 +63,6 @@ function readDesktopShellVersion(userAgent: string): number[] | undefined {
 
 export function readUserAgentFlags(input: UserAgentInput): UserAgentFlags {
 	const ua = input.userAgent
-	const parsed = new UAParser(ua).getResult()
 	const isDesktopShell = input.isDesktopShell
 	const isMobileNative = mobileNativeMarkers.some(marker => ua.includes(marker))
 	const isNative = isDesktopShell || isMobileNative
@@ -69,7 +70,8 @@ export function readUserAgentFlags(input: UserAgentInput): UserAgentFlags {
 	const isEdgeHTML = /windows.*edge/i.test(ua)
 	const isChrome = !isEdgeHTML && !isYandex && (has(ua, "Chrome") || has(ua, "CriOS"))
 	const isSafari = !isEdgeHTML && !isYandex && !isChrome && has(ua, "Safari")
-	const isAndroid = has(ua, "Android") || parsed.os.name === "Android"
+	// The parser names the system Android only for a text that says so.
+	const isAndroid = has(ua, "Android")
 	const isIPad = !isAndroid && (has(ua, "iPad") || (input.navigatorPlatform === "MacIntel" && input.hasTouchEnd))
 	const isIOS = !isAndroid && (has(ua, "iPhone") || has(ua, "iPod") || isIPad)
 	const isMobile = isIOS || isAndroid || has(ua, "Windows Phone")
@@ -100,10 +102,7 @@ export function readUserAgentFlags(input: UserAgentInput): UserAgentFlags {
 		isChromebook,
 		isLinux,
 		os,
-		osVersion: parseVersionParts(parsed.os.version),
 		platform: isDesktopShell ? desktopShellPlatformName : isMobileNative ? mobileNativePlatformName : "browser",
-		browserName: String(parsed.browser.name ?? ""),
-		browserVersion: String(parsed.browser.version ?? ""),
 	}
 }
 

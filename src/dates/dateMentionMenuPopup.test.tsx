@@ -1,6 +1,6 @@
 import "./fixedZoneForTests"
 import { afterEach, beforeEach, expect, test, vi } from "vitest"
-import { renderQueue } from "../core/renderQueue"
+import { renderQueue } from "../core/stores/renderQueue"
 import { IntlContextProvider } from "../i18n/intlContext"
 import { createIntl } from "../i18n/intlFormatter"
 import { createFloatingTestEnvironment, mountFloating } from "../ui/popupEnvironmentForTests"

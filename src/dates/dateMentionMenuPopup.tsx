@@ -1,7 +1,7 @@
 // The editor of an inline date mention: the date picker in a popup at the
 // clicked token, each change written back into the token.
 import type { ComponentChildren } from "preact"
-import { StoreComponent } from "../core/storeComponent"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { Popup } from "../ui/popup"
 import { PopupType } from "../ui/popupPlacement"
 import { defaultStartDayOfWeek, type DateFormat, type DateValue } from "./dateHelpers"

@@ -2,7 +2,7 @@
 // clicks, the end date and time switches, reminders and zones. Each returns
 // the new value (the caller writes it) and what the menu should show next.
 import type { IntlFormatter } from "../i18n/intlFormatter"
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 import type { ZonedDateTime } from "./baseDateLibrary"
 import { baseDateLibrary } from "./baseDateLibrary"
 import {

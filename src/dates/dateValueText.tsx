@@ -2,7 +2,7 @@
 // editor. A value with a reminder is blue, red once the reminder is due, and
 // re-renders itself at that moment when it is at most a day away.
 import type { ComponentChildren, CSSProperties } from "preact"
-import { StoreComponent, storeComponentContextTypes } from "../core/storeComponent"
+import { StoreComponent, storeComponentContextTypes } from "../core/preactBinding/storeComponent"
 import type { IntlFormatter } from "../i18n/intlFormatter"
 import { intlLegacyContextTypes } from "../i18n/intlContext"
 import { Colors } from "../ui/theme/colors"

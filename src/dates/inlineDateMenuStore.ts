@@ -1,7 +1,7 @@
 // The open date mention: which text holds it, where, and how it looked when
 // opened. The editor opens it on a click on a date token; the popup edits
 // the token through the text store it is given.
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 import type { Rect } from "../ui/popupPlacement"
 import { getDateMention, type DateMentionArgument, type RichTextValue } from "./dateMentionHelpers"
 

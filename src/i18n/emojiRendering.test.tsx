@@ -29,7 +29,7 @@ describe("emoji rendering", () => {
 
 	it("shows a sprite cell and falls back to the system font for an unknown character", () => {
 		const entry = getEmojiEntry("😀")!
-		expect(getEmojiSpriteRect(entry)).toEqual({ x: 66 * entry.sheetX + 1, y: 66 * entry.sheetY + 1, size: 64 })
+		expect(getEmojiSpriteRect(entry)).toEqual({ x: 34 * entry.sheetX + 1, y: 34 * entry.sheetY + 1, size: 32 })
 		const html = renderToString(<EmojiGlyph char="😀" type="twitter" />)
 		expect(html).toContain('class="quorel-emoji"')
 		expect(html).toContain(`background-position:${(entry.sheetX / 56) * 100}% ${(entry.sheetY / 56) * 100}%`)

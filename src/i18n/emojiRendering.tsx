@@ -7,9 +7,9 @@ import { memo } from "preact/compat"
 import { useEffect, useRef, useState } from "preact/hooks"
 import { config } from "../core/config"
 import type { Device } from "../core/device"
-import { useDevice } from "../core/environmentContext"
+import { useDevice } from "../core/preactBinding/environmentContext"
 import { splitCharacters } from "../core/textCharacters"
-import { StaticAssetPaths } from "../ui/staticAssets"
+import { StaticAssetPaths } from "../ui/staticAssetPaths"
 import { useTheme } from "../ui/theme/themeHooks"
 import { getEmojiEntry, type EmojiEntry } from "./emojiData"
 
@@ -20,8 +20,8 @@ export const emojiClassName = "quorel-emoji"
 
 export const emojiSheetLastIndex = 56
 const sheetCells = emojiSheetLastIndex + 1
-const cellPixels = 66
-const imagePixels = 64
+const cellPixels = 34
+const imagePixels = 32
 const transparentPixel = "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7"
 
 /** The image service's base address; images sit under "v0/". */
@@ -36,9 +36,9 @@ export function getEmojiImageSet(device: Pick<Device, "isAndroid" | "isWindows" 
 export function getEmojiSheetUrl(type: EmojiImageSet): string {
 	switch (type) {
 		case "google":
-			return StaticAssetPaths.images.googleEmojiSpritesheet64Png
+			return StaticAssetPaths.images.googleEmojiSpritesheet32Png
 		case "twitter":
-			return StaticAssetPaths.images.twitterEmojiSpritesheet64Png
+			return StaticAssetPaths.images.twitterEmojiSpritesheet32Png
 		default:
 			throw new Error(`Unexpected emoji image set: ${type}`)
 	}

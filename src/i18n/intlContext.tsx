@@ -1,6 +1,6 @@
 import type { ComponentChild } from "preact"
 import { useContext } from "preact/hooks"
-import { createUnifiedContext } from "../core/unifiedContext"
+import { createUnifiedContext } from "../core/preactBinding/unifiedContext"
 import type { IntlFormatter, RichMessageValues } from "./intlFormatter"
 import type { MessageDescriptor } from "./messageDescriptor"
 

@@ -1,4 +1,4 @@
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 
 export type AppUpdateStatus = "idle" | "checking" | "downloading" | "ready" | "error"
 export type AppUpdateType = "Major" | "Minor"
@@ -18,5 +18,11 @@ export class AppUpdateStore extends Store<AppUpdateState> {
 	isMajorUpdate(): boolean {
 		const { client, desktopShell } = this.instanceState
 		return (client.status === "ready" && client.type === "Major") || (desktopShell.status === "ready" && desktopShell.type === "Major")
+	}
+}
+
+declare module "../core/clientEnvironment" {
+	interface ClientEnvironment {
+		AppUpdateStore: AppUpdateStore
 	}
 }

@@ -185,3 +185,9 @@ export async function createDesktopSqlite(shell: DesktopShellApi | undefined = g
 	await desktopSqlite.initialize()
 	return desktopSqlite
 }
+
+declare module "../core/clientEnvironment" {
+	interface ClientEnvironment {
+		DesktopSqlite: DesktopSqlite | undefined
+	}
+}

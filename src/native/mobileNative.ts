@@ -8,6 +8,7 @@ import { SqliteConnection } from "../records/sqlite/sqliteConnection"
 import type { RawSqliteConnection, SqliteArgument, SqliteBatch, SqliteBatchResult } from "../records/sqlite/sqliteHelpers"
 import type { SqliteMigrationSet } from "../records/sqlite/sqliteMigrationRunner"
 import { installCookieHostBridges } from "../records/cookies"
+import { deviceReady } from "./deviceReady"
 import { EventBasedApi, type ReceiveChannel, type ReceiveHandler } from "./eventBasedApi"
 import { mobileCookieBridge } from "./hostCookieBridges"
 
@@ -110,10 +111,6 @@ export class MobileNative {
 	}
 }
 
-// Listened for from the moment the code loads, so an early event is not missed.
-const deviceReady: Promise<void> =
-	typeof document === "undefined" ? Promise.resolve() : new Promise(resolve => document.addEventListener("deviceready", () => resolve(), { once: true }))
-
 /** In the phone app, once the host is ready: the bridge, with SQLite when the host runs batches, and its cookie calls installed. */
 export async function createMobileNative(device: Device): Promise<MobileNative> {
 	await deviceReady
@@ -126,4 +123,10 @@ export async function createMobileNative(device: Device): Promise<MobileNative> 
 	const mobileNative = new MobileNative({ device, sendCapabilities, sqliteMigrations })
 	installCookieHostBridges({ mobile: mobileCookieBridge(mobileNative) })
 	return mobileNative
+}
+
+declare module "../core/clientEnvironment" {
+	interface ClientEnvironment {
+		mobileNative: MobileNative | undefined
+	}
 }

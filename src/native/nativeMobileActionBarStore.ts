@@ -1,4 +1,4 @@
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 
 export interface NativeMobileActionBarState {
 	/** The toolbar menu the phone host shows, by the component that owns it. */
@@ -7,3 +7,9 @@ export interface NativeMobileActionBarState {
 
 /** The phone toolbar menu; created on mobile devices only. */
 export class NativeMobileActionBarStore extends Store<NativeMobileActionBarState> {}
+
+declare module "../core/clientEnvironment" {
+	interface ClientEnvironment {
+		NativeMobileActionBarStore: NativeMobileActionBarStore | undefined
+	}
+}

@@ -2,12 +2,13 @@ import { beforeAll, beforeEach, describe, expect, it } from "vitest"
 import { AppStore, publicPageDataStore } from "../core/appStores"
 import { BlockStore } from "../records/blockStore"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
-import { installRecordServicesForTests } from "../records/recordServicesForTests"
+import { installRecordServicesForTests } from "../app/recordServicesForTests"
 import type { RecordRole } from "../records/recordMap"
 import { ConnectionStore } from "../sync/connectionStore"
-import { registerShellAppServices, resetShellAppServices } from "../shell/app/shellAppServices"
+import { registerShellServices, resetShellServices } from "../shell/shellServices"
 import { createShellTestEnvironment } from "../shell/app/shellEnvironmentForTests"
 import { getFrameVisibility } from "./frameVisibility"
+import { installAppServices } from "../app/installAppServices"
 
 const userId = "user-1"
 const pageId = "01234567-89ab-4def-8123-456789abcdef"
@@ -23,7 +24,8 @@ beforeEach(() => {
 	AppStore.reset()
 	publicPageDataStore.reset()
 	ConnectionStore.reset()
-	resetShellAppServices()
+	resetShellServices()
+	installAppServices()
 })
 
 describe("getFrameVisibility", () => {
@@ -51,9 +53,10 @@ describe("getFrameVisibility", () => {
 
 	it("shows a flagged page the user passed, and one the user may edit", () => {
 		showPage({ content_classification: "spam" }, "reader")
-		registerShellAppServices({ sharing: { hasBypassedContentWarning: id => id === pageId } })
+		registerShellServices({ sharing: { hasBypassedContentWarning: id => id === pageId } })
 		expect(getFrameVisibility(signedIn).shouldShowFrame).toBe(true)
-		resetShellAppServices()
+		resetShellServices()
+		installAppServices()
 		showPage({ content_classification: "spam" }, "editor")
 		expect(getFrameVisibility(signedIn).shouldShowFrame).toBe(true)
 	})

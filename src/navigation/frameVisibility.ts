@@ -7,12 +7,12 @@ import { isUnverifiedContent } from "../records/blockHelpers"
 import type { BlockStore } from "../records/blockStore"
 import type { RecordValue } from "../records/recordTables"
 import { ConnectionStore } from "../sync/connectionStore"
-import { shellAppServices, type FrameVisibility } from "../shell/app/shellAppServices"
+import { shellServices, type FrameVisibility } from "../shell/shellServices"
 
 function isWithheld(page: BlockStore): boolean {
 	const value = page.getValue() as RecordValue | undefined
 	if (!value || !isUnverifiedContent(value)) return false
-	return !shellAppServices.sharing.hasBypassedContentWarning(page.id) && !page.canEdit()
+	return !shellServices.sharing.hasBypassedContentWarning(page.id) && !page.canEdit()
 }
 
 function pageCannotBeShown(environment: ClientEnvironment): boolean {

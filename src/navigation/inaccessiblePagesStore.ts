@@ -2,7 +2,7 @@
 // user content loader found them on the device and on the server.
 
 import { deferred } from "../core/asyncHelpers"
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 import type { InaccessiblePagesState } from "../records/userContentLoader"
 
 export class InaccessiblePagesStore extends Store<InaccessiblePagesState> {

@@ -1,9 +1,8 @@
-import { registerShellAppServices } from "../shell/app/shellAppServices"
 import { registerShellServices } from "../shell/shellServices"
 import { getCurrentUserValue, getEditableSpaceViews, loadUserSpaces } from "./appStateHelpers"
 import { getFrameVisibility } from "./frameVisibility"
 import { Frame, getPageScrollTop, scrollPageTo } from "./pageFrame"
-import { PageVisibilityStore } from "./pageVisibilityStore"
+import { PageVisibilityStore } from "../core/pageVisibilityStore"
 import { loadUserRedirectData } from "./userRedirectData"
 
 /** The page frame and what the shell asks of the workspace navigation. */
@@ -12,7 +11,7 @@ export function installNavigationServices(): void {
 		navigation: { loadUserRedirectData, loadUserSpaces, getEditableSpaceViews },
 		pages: { getPageScrollTop, scrollPageTo },
 	})
-	registerShellAppServices({
+	registerShellServices({
 		frame: { Frame },
 		navigation: {
 			getFrameVisibility,

@@ -1,8 +1,9 @@
 import type { ComponentChildren } from "preact"
 import { PageView } from "../blocks/pageView"
-import { StoreComponent } from "../core/storeComponent"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
 import type { BlockStore } from "../records/blockStore"
 import type { RouterStoreState } from "../shell/routing/historyState"
+import { ConnectionState } from "../shell/connectionState"
 
 export interface FrameProps {
 	routerState: RouterStoreState
@@ -23,6 +24,9 @@ export class Frame extends StoreComponent<FrameProps> {
 		const { store } = this.props
 		return (
 			<div class="quorel-frame" style={{ flexGrow: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+				<div class="quorel-topbar" style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", minHeight: 45, padding: "0 12px" }}>
+					<ConnectionState />
+				</div>
 				<PageView key={store.id} store={store} />
 			</div>
 		)

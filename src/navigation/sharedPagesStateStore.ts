@@ -1,6 +1,6 @@
 // The pages shared with a user in a workspace, as the sidebar last loaded them.
 
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 
 export interface SharedPagesState {
 	currentPageIds?: string[]

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest"
 import { CurrentUser, type ClientEnvironment } from "../core/clientEnvironment"
 import { InMemoryRecordCache } from "../records/inMemoryRecordCache"
-import { installRecordServicesForTests } from "../records/recordServicesForTests"
+import { installRecordServicesForTests } from "../app/recordServicesForTests"
 import { SpaceStore } from "../records/spaceStore"
 import { inaccessiblePagesStore } from "./inaccessiblePagesStore"
 import { getSpaceLoadPageStores } from "./spaceHelpers"

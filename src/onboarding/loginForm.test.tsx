@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 
-vi.mock("../core/loginActions", () => ({ sendTemporaryPassword: vi.fn(), loginWithTemporaryPasscode: vi.fn() }))
+vi.mock("./loginActions", () => ({ sendTemporaryPassword: vi.fn(), loginWithTemporaryPasscode: vi.fn() }))
 
 import { deferred } from "../core/asyncHelpers"
-import { loginWithTemporaryPasscode, sendTemporaryPassword } from "../core/loginActions"
-import { renderQueue } from "../core/renderQueue"
+import { loginWithTemporaryPasscode, sendTemporaryPassword } from "./loginActions"
+import { renderQueue } from "../core/stores/renderQueue"
 import { createShellTestEnvironment, mountShell } from "../shell/app/shellEnvironmentForTests"
 import { LoginForm } from "./loginForm"
 import { LoginStore } from "./loginFormStore"

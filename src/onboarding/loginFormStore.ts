@@ -1,6 +1,6 @@
 // The state of the login form, which the login actions move from step to step.
 
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 
 export type LoginType = "email" | "google" | "reverify" | "temporary" | "password" | "forgot" | "reset" | "saml"
 

@@ -1,13 +1,13 @@
 import type { ComponentChildren } from "preact"
 import { AppStore } from "../core/appStores"
-import { StoreComponent } from "../core/storeComponent"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
-import { shellAppServices } from "../shell/app/shellAppServices"
+import { shellServices } from "../shell/shellServices"
 import { FrontPageFrame } from "../shell/frontPageFrame"
 import { frontRedirectQueryKey } from "../shell/routing/routePaths"
 import type { Route } from "../shell/routing/route"
-import { addQueryParams } from "../shell/routing/urlHelpers"
+import { addQueryParams } from "../core/urlHelpers"
 import { DelayedShow } from "../ui/loadingDelayedShow"
 import { LoadingSpinner } from "../ui/loadingSpinner"
 import { FrontTypography } from "../ui/style/typography"
@@ -35,7 +35,7 @@ export class WebLoginPage extends StoreComponent<{ preventFrontRedirect: boolean
 	// The login page is the first screen of a visitor.
 	override didMount(): void {
 		if (this.reloadsFromServer) return
-		shellAppServices.core.setInitialRenderCompleted()
+		shellServices.core.setInitialRenderCompleted()
 		AppStore.setState({ ...AppStore.state, renderPhase: "rendered" })
 	}
 

@@ -12,7 +12,7 @@ import {
 	userActorOrEmpty,
 	userDisplayName,
 } from "./actorHelpers"
-import { testIntl } from "./recordServicesForTests"
+import { testIntl } from "../app/recordServicesForTests"
 
 describe("user display name", () => {
 	it.each([

@@ -16,7 +16,7 @@ import {
 	isUnverifiedContent,
 } from "./blockHelpers"
 import { GetRecordValueFn, RecordMap, type RecordWithRole } from "./recordMap"
-import { installRecordServicesForTests, testIntl } from "./recordServicesForTests"
+import { installRecordServicesForTests, testIntl } from "../app/recordServicesForTests"
 import type { RecordValue } from "./recordTables"
 
 beforeAll(installRecordServicesForTests)
@@ -94,8 +94,8 @@ describe("addresses", () => {
 
 	it("gives a block inside a page the page's address, scrolled to the block", () => {
 		const read = recordsOf(parentPage, space)
-		expect(getBlockUrl({ blockValue: text, getRecordValue: read })).toBe("/page1#text1")
-		expect(getBlockUrl({ blockValue: parentPage[1], getRecordValue: read, discussionId: "d1" })).toBe("/page1?d=d1")
+		expect(getBlockUrl({ blockValue: text, getRecordValue: read })).toBe("/Page-page1#text1")
+		expect(getBlockUrl({ blockValue: parentPage[1], getRecordValue: read, discussionId: "d1" })).toBe("/Page-page1?d=d1")
 	})
 
 	it("falls back to the base address when the ancestors are not loaded", () => {

@@ -1,15 +1,17 @@
 // Cookies read and written the same way in a browser, the desktop shell and
 // the phone app, whose hosts keep cookies of their own.
 
+import { cookieNames } from "../core/protocol"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { exposeDebugValue } from "../core/exposeDebugValue"
 import { errorToLoggable, log } from "../core/logger"
 
 /** Cookie names every cookie user shares. */
+/** The cookies the client reads; the session cookie is the server's alone. */
 export const authCookieNames = {
-	browserId: "quorel_browser_id",
-	userId: "quorel_user_id",
-	users: "quorel_users",
+	browserId: cookieNames.browserId,
+	userId: cookieNames.userId,
+	users: cookieNames.users,
 } as const
 
 export interface CookieRequest {

@@ -1,7 +1,7 @@
 // The records the client currently knows, each as one user sees it. Writing
 // never notifies by itself: writers call `emitRecord` once they are done.
 
-import { EventEmitter, type Listener } from "../core/listenerList"
+import { EventEmitter, type Listener } from "../core/stores/listenerList"
 import { errorToLoggable, log } from "../core/logger"
 import { getPointerKey, type RecordPointer } from "./pointers"
 import type { GetRecordValueFn, RecordRole, RecordWithRole } from "./recordMap"

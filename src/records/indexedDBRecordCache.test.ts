@@ -3,7 +3,7 @@ import type { Result } from "../core/typeHelpers"
 import { IndexedDBError, type IndexedDBErrorType } from "./indexedDb/indexedDBError"
 import type { TransactionOptions } from "./indexedDb/indexedDBWrapper"
 import { IndexedDBRecordCache } from "./indexedDBRecordCache"
-import { installRecordServicesForTests } from "./recordServicesForTests"
+import { installRecordServicesForTests } from "../app/recordServicesForTests"
 
 // Storage itself is exercised in the browser tests; here the wrapper answers
 // as a full disk would, to follow the cache's recovery.

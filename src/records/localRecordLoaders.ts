@@ -1,6 +1,7 @@
 // The loaders of records from memory and the on-device cache live with the
 // page loader in the sync layer, which installs them here at start-up.
 
+import { createServiceSlots } from "../core/serviceSlots"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import type { RecordPointer } from "./pointers"
 import type { RecordMap, RecordWithRole } from "./recordMap"
@@ -17,17 +18,11 @@ export interface LocalRecordLoaders {
 	getLocalRecordsWithParent(args: { environment: ClientEnvironment; table: string; parent: RecordPointer }): Promise<RecordWithRole[]>
 }
 
-let installed: Partial<LocalRecordLoaders> = {}
+const slots = createServiceSlots<LocalRecordLoaders>("localRecordLoaders")
 
-export function installLocalRecordLoaders(loaders: Partial<LocalRecordLoaders>): void {
-	installed = { ...installed, ...loaders }
-}
+export const installLocalRecordLoaders = slots.install
 
-/** The installed loader; asking for one that start-up has not installed is a programming error. */
+/** The installed loader. */
 export function localRecordLoader<Name extends keyof LocalRecordLoaders>(name: Name): LocalRecordLoaders[Name] {
-	const loader = installed[name]
-	if (!loader) {
-		throw new Error(`The local record loader "${name}" is not installed.`)
-	}
-	return loader
+	return slots.services[name]
 }

@@ -5,7 +5,7 @@
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { exposeDebugValue } from "../core/exposeDebugValue"
 import { log } from "../core/logger"
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 import { localPreferenceStore } from "./localPreferences"
 import { callServerMethod } from "./recordServerApi"
 import { setPublicSpaceDataSource } from "./spaceStore"

@@ -15,7 +15,7 @@ import {
 	type RecordPath,
 } from "./recordAncestry"
 import { GetRecordValueFn, RecordMap, type RecordWithRole } from "./recordMap"
-import { installRecordServicesForTests } from "./recordServicesForTests"
+import { installRecordServicesForTests } from "../app/recordServicesForTests"
 import type { RecordValue } from "./recordTables"
 
 beforeAll(installRecordServicesForTests)

@@ -14,6 +14,9 @@ import {
 	syncRecord,
 } from "./recordIngestion"
 import { installRecordSubscriptionHooks } from "./recordSubscriptionHooks"
+import { installPlaceholderServices } from "../app/placeholderServices"
+
+beforeEach(() => installPlaceholderServices())
 
 const userId = "u1"
 const block: RecordPointer = { table: "block", id: "b1" }

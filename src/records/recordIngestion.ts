@@ -2,6 +2,7 @@
 // the on-device cache, local transactions) reach an in-memory cache, and
 // the operations built on it.
 
+import { createServiceSlots } from "../core/serviceSlots"
 import type { ClientEnvironment, PersistedRecordCache } from "../core/clientEnvironment"
 import { log } from "../core/logger"
 import { validate } from "../core/validationCore"
@@ -28,8 +29,6 @@ import {
 
 /**
  * What ingestion uses of the sync layer above it, installed there at start-up.
- * Until then no transaction is pending, the server answers nothing and there
- * is no subscription to drop.
  */
 export interface RecordIngestionServices {
 	/** The transaction queue's test: a waiting task has an operation on the record. */
@@ -42,22 +41,15 @@ export interface RecordIngestionServices {
 	unsubscribeRecordForAllUsers(args: { environment: ClientEnvironment; pointer: RecordPointer }): void
 }
 
-const inactiveServices: RecordIngestionServices = {
+const slots = createServiceSlots<RecordIngestionServices>("recordIngestion", {
+	// Until a queue is open no transaction can be waiting.
 	isPendingTransactionForRecord: () => false,
-	syncRecordValue: async () => undefined,
-	unsubscribeRecordForAllUsers() {},
-}
+})
+const services = slots.services
 
-let services: RecordIngestionServices = inactiveServices
-
-export function installRecordIngestionServices(installed: Partial<RecordIngestionServices>): void {
-	services = { ...services, ...installed }
-}
-
+export const installRecordIngestionServices = slots.install
 /** Back to the state before start-up; for tests. */
-export function resetRecordIngestionServices(): void {
-	services = inactiveServices
-}
+export const resetRecordIngestionServices = slots.reset
 
 /** Tables whose records outlive the page in the on-device cache; the others live in memory only. */
 export const persistedTables: ReadonlySet<string> = new Set<string>([

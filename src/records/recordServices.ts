@@ -4,6 +4,7 @@
 // imports them.
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
+import { createServiceGroups } from "../core/serviceSlots"
 import type { RecordPointer } from "./pointers"
 import type { GetRecordValueFn, RecordRole } from "./recordMap"
 import type { RecordValue } from "./recordTables"
@@ -78,35 +79,14 @@ export interface RecordServices {
 	}
 }
 
-type PartialServices = { [Group in keyof RecordServices]?: Partial<RecordServices[Group]> }
-
-const installed: PartialServices = {}
-// One checking view per group, made once: services are read on hot paths.
-const views = new Map<keyof RecordServices, unknown>()
+const slots = createServiceGroups<RecordServices>("record", ["sharing", "localization", "richText", "urls", "database", "sidebar"])
 
 /** Installs whole groups or single operations of a group; later installs add to earlier ones. */
-export function installRecordServices(services: PartialServices): void {
-	for (const group of Object.keys(services) as (keyof RecordServices)[]) {
-		installed[group] = { ...installed[group], ...services[group] } as never
-		views.delete(group)
-	}
-}
+export const installRecordServices = slots.install
+/** Back to the state before start-up; for tests. */
+export const resetRecordServices = slots.reset
 
-/** The installed service group; calling an operation start-up has not installed is a programming error. */
+/** The installed service group. */
 export function recordService<Name extends keyof RecordServices>(name: Name): RecordServices[Name] {
-	const service = installed[name]
-	if (!service) {
-		throw new Error(`The record service "${name}" is not installed.`)
-	}
-	const existing = views.get(name)
-	if (existing) return existing as RecordServices[Name]
-	const view = new Proxy(service, {
-		get(target, operation: string) {
-			const value = (target as Record<string, unknown>)[operation]
-			if (value === undefined) throw new Error(`The record service "${name}.${operation}" is not installed.`)
-			return value
-		},
-	}) as RecordServices[Name]
-	views.set(name, view)
-	return view
+	return slots.services[name]
 }

@@ -2,10 +2,10 @@
 // it in one in-memory cache. The store keeps no copy: every read goes to the
 // cache, and the store emits only for changes that touch its path.
 
-import { AutoListener } from "../core/autoListener"
+import { AutoListener } from "../core/stores/autoListener"
 import type { ClientEnvironment } from "../core/clientEnvironment"
-import type { Listener } from "../core/listenerList"
-import { Store } from "../core/store"
+import type { Listener } from "../core/stores/listenerList"
+import { Store } from "../core/stores/store"
 import { DefaultInMemoryRecordCache, type InMemoryRecordCache, type UpdatePath } from "./inMemoryRecordCache"
 import type { RecordPointer } from "./pointers"
 import type { GetRecordValueFn, LoadRecordValueFn, RecordRole } from "./recordMap"

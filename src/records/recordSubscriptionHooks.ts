@@ -1,8 +1,10 @@
 // Record stores and ingestion keep records subscribed on the message store,
 // which lives in the sync layer above; sync installs the real actions at
-// start-up. Until then (and in tests of this layer) nothing is subscribed.
+// start-up. Before that there is no message store to subscribe on, so a
+// store subscribes nothing.
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
+import { createServiceSlots } from "../core/serviceSlots"
 import type { RecordPointer } from "./pointers"
 
 export interface RecordSubscriptionTarget {
@@ -17,17 +19,15 @@ export interface RecordSubscriptionHooks {
 	scheduleRecordUnsubscribe(args: RecordSubscriptionTarget): void
 }
 
-const inactiveHooks: RecordSubscriptionHooks = {
+const slots = createServiceSlots<RecordSubscriptionHooks>("recordSubscription", {
 	subscribeToRecord() {},
 	scheduleRecordUnsubscribe() {},
-}
+})
 
-let installed: RecordSubscriptionHooks = inactiveHooks
-
-export function installRecordSubscriptionHooks(hooks: RecordSubscriptionHooks): void {
-	installed = hooks
-}
+export const installRecordSubscriptionHooks = slots.install
+/** Back to the state before start-up; for tests. */
+export const resetRecordSubscriptionHooks = slots.reset
 
 export function getRecordSubscriptionHooks(): RecordSubscriptionHooks {
-	return installed
+	return slots.services
 }

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest"
 import { BlockStore } from "./blockStore"
 import { CommentRecordStore } from "./commentRecordStore"
 import { InMemoryRecordCache } from "./inMemoryRecordCache"
-import { installRecordServicesForTests } from "./recordServicesForTests"
+import { installRecordServicesForTests } from "../app/recordServicesForTests"
 import type { RecordValue } from "./recordTables"
 import { SpaceStore } from "./spaceStore"
 import {

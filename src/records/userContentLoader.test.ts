@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { deferred } from "../core/asyncHelpers"
 import { CurrentUser, type ClientEnvironment, type PersistedRecordCache } from "../core/clientEnvironment"
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 import { DefaultInMemoryRecordCache } from "./inMemoryRecordCache"
 import { installLocalRecordLoaders, type LocalRecordLoaders } from "./localRecordLoaders"
 import { getPointerKey, type RecordPointer } from "./pointers"
@@ -15,6 +15,9 @@ import {
 	type InaccessiblePagesState,
 	type MessageStoreSubscriptionLike,
 } from "./userContentLoader"
+import { installPlaceholderServices } from "../app/placeholderServices"
+
+beforeEach(() => installPlaceholderServices())
 
 const userId = "u1"
 

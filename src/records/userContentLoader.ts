@@ -2,10 +2,11 @@
 // pages into memory at start-up: first from the on-device cache, then from
 // the server, and again whenever the server says the user's content changed.
 
+import { createServiceSlots } from "../core/serviceSlots"
 import { throttle } from "lodash-es"
 import type { Deferred } from "../core/asyncHelpers"
 import type { ClientEnvironment } from "../core/clientEnvironment"
-import type { Store } from "../core/store"
+import type { Store } from "../core/stores/store"
 import { DefaultInMemoryRecordCache } from "./inMemoryRecordCache"
 import { localRecordLoader } from "./localRecordLoaders"
 import { offlineDebugger } from "./offlineDebugger"
@@ -45,17 +46,12 @@ export interface UserContentServices {
 	}
 }
 
-let services: UserContentServices | undefined
+const slots = createServiceSlots<UserContentServices>("userContent")
 
-export function installUserContentServices(installed: UserContentServices): void {
-	services = installed
-}
+export const installUserContentServices = slots.install
 
 function getServices(): UserContentServices {
-	if (!services) {
-		throw new Error("The user content services are not installed.")
-	}
-	return services
+	return slots.services
 }
 
 const pushThrottleMs = 5_000

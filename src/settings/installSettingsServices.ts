@@ -1,4 +1,6 @@
+import { installLoginServices } from "../onboarding/loginServices"
 import { registerShellServices } from "../shell/shellServices"
+import { openSetNewPassword } from "./passwordSettingsActions"
 import { joinSpace, navigateToFirstSpace, navigateToSpace } from "./spaceActions"
 
 /** Going into workspaces, for the shell's route handling and screens. */
@@ -10,4 +12,5 @@ export function installSettingsServices(): void {
 			navigateToFirstSpace: args => void navigateToFirstSpace(args),
 		},
 	})
+	installLoginServices({ openSetNewPassword: environment => openSetNewPassword({ environment }) })
 }

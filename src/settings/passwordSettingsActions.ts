@@ -2,7 +2,7 @@
 // settings modal shows what this store holds.
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 
 export interface PasswordSettingsState {
 	/** The settings are open: on the profile tab, or as the phone's own settings screen. */

@@ -4,13 +4,12 @@ vi.mock("../shell/routing/navigationActions", () => ({ navigate: vi.fn(), naviga
 
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
 import { localPreferenceHelpers } from "../records/localPreferences"
-import { installRecordServicesForTests } from "../records/recordServicesForTests"
+import { installRecordServicesForTests } from "../app/recordServicesForTests"
 import type { RecordRole } from "../records/recordMap"
 import { UserRootStore } from "../records/userRootStore"
-import { registerShellAppServices, resetShellAppServices } from "../shell/app/shellAppServices"
+import { registerShellServices, resetShellServices } from "../shell/shellServices"
 import { createShellTestEnvironment } from "../shell/app/shellEnvironmentForTests"
 import { navigate, navigateToBlock } from "../shell/routing/navigationActions"
-import { registerShellServices, resetShellServices } from "../shell/shellServices"
 import { api } from "../sync/api"
 import { joinSpace, navigateToFirstSpace } from "./spaceActions"
 
@@ -31,7 +30,7 @@ function userWithSpace(pages: string[]): UserRootStore {
 beforeAll(() => installRecordServicesForTests())
 beforeEach(() => {
 	resetShellServices()
-	resetShellAppServices()
+	resetShellServices()
 	vi.mocked(navigate).mockClear()
 	vi.mocked(navigateToBlock).mockClear()
 	registerShellServices({ navigation: { loadUserSpaces: async () => undefined } })
@@ -57,7 +56,7 @@ describe("navigateToFirstSpace", () => {
 
 	it("starts joining or creating a workspace for a user who has none, forgetting the last route", async () => {
 		const startOnboarding = vi.fn(async () => undefined)
-		registerShellAppServices({ onboarding: { startOnboarding } })
+		registerShellServices({ onboarding: { startOnboarding } })
 		localPreferenceHelpers.setLastVisitedRoute({ name: "page", blockId: "gone" }, userId)
 		put("user_root", userId, { space_view_pointers: [] })
 		await navigateToFirstSpace({ environment, userRootStore: new UserRootStore(environment, { table: "user_root", id: userId }, { userId }) })

@@ -11,7 +11,6 @@ import type { UserSettingsStore } from "../records/userSettingsStore"
 import { navigate, navigateToBlock } from "../shell/routing/navigationActions"
 import { getSpaceRouteUrl } from "../shell/routing/routeParser"
 import { shellServices, type JoinSpaceArgs } from "../shell/shellServices"
-import { shellAppServices } from "../shell/app/shellAppServices"
 import { api } from "../sync/api"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
@@ -58,7 +57,7 @@ export async function navigateToFirstSpace({
 		return
 	}
 	localPreferenceHelpers.clearLastVisitedRoute()
-	await shellAppServices.onboarding.startOnboarding(environment, { type: "create-or-join" })
+	await shellServices.onboarding.startOnboarding(environment, { type: "create-or-join" })
 }
 
 const messages = defineMessages({

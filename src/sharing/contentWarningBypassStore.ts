@@ -1,4 +1,4 @@
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 
 /** The flagged pages the user chose to see anyway during this run of the client. */
 export class ContentWarningBypassStoreClass extends Store<{ pageIds: Set<string> }> {

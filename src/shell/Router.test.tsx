@@ -10,12 +10,12 @@ import { CurrentUser, type ClientEnvironment } from "../core/clientEnvironment"
 import { config } from "../core/config"
 import { log } from "../core/logger"
 import { localPreferenceStore } from "../records/localPreferences"
-import { registerShellAppServices, resetShellAppServices } from "./app/shellAppServices"
+import { registerShellServices, resetShellServices } from "./shellServices"
 import { createShellTestEnvironment, mountShell } from "./app/shellEnvironmentForTests"
 import { readSavedHistoryState, writeSavedHistoryState } from "./routing/historyState"
 import { getRouterState, setRouterState } from "./routing/routerState"
-import { registerShellServices, resetShellServices } from "./shellServices"
 import { Router } from "./Router"
+import { installPlaceholderServices } from "../app/placeholderServices"
 
 const saved = (userId: string, scrollTop: number) =>
 	writeSavedHistoryState(localPreferenceStore, { userId, historyId: "entry-1", state: { scrollTop, blockIds: [], index: 3 } })
@@ -25,7 +25,7 @@ let mounted: ReturnType<typeof mountShell> | undefined
 
 beforeEach(() => {
 	resetShellServices()
-	resetShellAppServices()
+	installPlaceholderServices()
 	AppStore.reset()
 	vi.mocked(log).mockClear()
 })
@@ -33,7 +33,6 @@ beforeEach(() => {
 afterEach(async () => {
 	await mounted?.unmount()
 	mounted = undefined
-	window.onpopstate = null
 })
 
 async function mountRouter(environment: ClientEnvironment) {
@@ -58,7 +57,7 @@ describe("Router", () => {
 	})
 
 	it("replaces everything by the error page when a screen throws, and logs the crash once", async () => {
-		registerShellAppServices({
+		registerShellServices({
 			screens: {
 				LoginSignupRoute: () => {
 					throw new Error("broken screen")
@@ -75,7 +74,7 @@ describe("Router", () => {
 
 	it("posts the ad page view once per location for a visitor, however often it renders", async () => {
 		const postAdEvent = vi.fn()
-		registerShellAppServices({ core: { postAdEvent } })
+		registerShellServices({ core: { postAdEvent } })
 		const environment = createShellTestEnvironment({ routerState: { id: "entry-1", route: { name: "login" } } })
 		await mountRouter(environment)
 		setRouterState(environment, { id: "entry-1", route: { name: "login", email: "a@b.example" } })
@@ -90,7 +89,7 @@ describe("Router", () => {
 		["an unknown location", { name: "unknown" as const }],
 	])("shows the delayed spinner for %s", async (_label, route) => {
 		const admin = vi.fn(() => new Promise<never>(() => undefined))
-		registerShellAppServices({ codeParts: { admin } })
+		registerShellServices({ codeParts: { admin } })
 		const router = await mountRouter(createShellTestEnvironment({ routerState: { id: "entry-1", route } }))
 		expect(router.text()).toBe("")
 		expect(admin).not.toHaveBeenCalled()
@@ -98,23 +97,53 @@ describe("Router", () => {
 
 	it("shows the not-found screen at the not-found route", async () => {
 		const router = await mountRouter(createShellTestEnvironment({ routerState: { id: "entry-1", route: { name: "notFound" } } }))
-		expect(router.text()).toContain("This content does not exist")
+		await vi.waitFor(() => expect(router.text()).toContain("This content does not exist"), { timeout: 4_000 })
 	})
 
 	it("switches to the account that made a popped entry before applying its address", async () => {
 		const environment = createShellTestEnvironment({ userId: "user-a", routerState: { id: "entry-1", route: { name: "login" } } })
 		const switched = { ...environment, currentUser: new CurrentUser("user-b", ["user-a", "user-b"]) }
 		const switchCurrentUser = vi.fn(async () => switched)
-		registerShellAppServices({ onboarding: { switchCurrentUser } })
+		registerShellServices({ onboarding: { switchCurrentUser } })
 		saved("user-a", 0)
 		registerShellServices({ pages: { getPageScrollTop: () => 250 } })
 		AppStore.setState({ ...AppStore.state, currentBlockStore: AppStore.state.presenceStore as never })
 		await mountRouter(environment)
 		;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${config.domainBaseUrl}/not-found`)
-		window.onpopstate?.(new PopStateEvent("popstate", { state: { id: "entry-2", currentUserId: "user-b" } }))
+		window.dispatchEvent(new PopStateEvent("popstate", { state: { id: "entry-2", currentUserId: "user-b" } }))
 		await vi.waitFor(() => expect(getRouterState(environment)).toMatchObject({ id: "entry-2", action: "pop", route: { name: "notFound" } }))
 		expect(switchCurrentUser).toHaveBeenCalledWith({ environment, newCurrentUserId: "user-b" })
 		// The entry left was user A's: its offset is kept for user A.
 		expect(readSaved("user-a")?.scrollTop).toBe(250)
 	})
+
+	it("removes on unmount every listener it added, the host's included", async () => {
+		// The window events the router itself listens to; children may listen to others.
+		const added = new Map<string, number>(["beforeunload", "popstate", "keydown", "keyup"].map(type => [type, 0]))
+		const count = (type: string, by: number) => added.has(type) && added.set(type, added.get(type)! + by)
+		const add = vi.spyOn(window, "addEventListener").mockImplementation(function (this: Window, type: string) {
+			count(type, 1)
+		} as typeof window.addEventListener)
+		const remove = vi.spyOn(window, "removeEventListener").mockImplementation(function (this: Window, type: string) {
+			count(type, -1)
+		} as typeof window.removeEventListener)
+		const hostSubscriptions = { count: 0 }
+		const subscribe = () => {
+			hostSubscriptions.count++
+			return () => void hostSubscriptions.count--
+		}
+		registerShellServices({ native: { subscribeToProtocolUrl: subscribe, subscribeToOpenLink: subscribe, onNewWindow: subscribe } })
+		const environment = createShellTestEnvironment({ userId: "user-a", routerState: { id: "entry-1", route: { name: "login" } } })
+		const desktop = { ...environment, device: { ...environment.device, isDesktopShell: true, isMobileNative: true } }
+		const router = await mountRouter(desktop)
+		expect([...added.values()]).toEqual([1, 1, 1, 1])
+		expect(hostSubscriptions.count).toBe(3)
+		await router.unmount()
+		mounted = undefined
+		expect([...added.entries()].filter(([, n]) => n !== 0)).toEqual([])
+		expect(hostSubscriptions.count).toBe(0)
+		add.mockRestore()
+		remove.mockRestore()
+	})
+
 })

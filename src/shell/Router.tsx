@@ -4,7 +4,7 @@ import type { ClientEnvironment } from "../core/clientEnvironment"
 import { config } from "../core/config"
 import { LazyDeveloperIntegrationsList, LazyDeveloperIntegrationView } from "../core/lazyComponents"
 import { errorToLoggable, log } from "../core/logger"
-import { StoreComponent } from "../core/storeComponent"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { getIntl } from "../i18n/globalIntl"
 import { IntlContextProvider } from "../i18n/intlContext"
 import type { UserSettingsStore } from "../records/userSettingsStore"
@@ -14,13 +14,13 @@ import { AppContainer } from "./app/appContainer"
 import { AppFrame } from "./app/appFrame"
 import { NativeAppRedirectPage } from "./app/nativeAppRedirectPage"
 import { NativeBrowserRedirect } from "./app/nativeBrowserRedirect"
-import { shellAppServices, type ComponentCodePart } from "./app/shellAppServices"
+import { shellServices, type ComponentCodePart } from "./shellServices"
 import { createHistoryId, isHistoryEntryState, type RouterStoreState } from "./routing/historyState"
 import { clearHistoryState, handleNavigateWithinSamePage, navigate, parseRouteForEnvironment, updateHistoryState, updateRouterState } from "./routing/navigationActions"
 import { fromProtocolUrl, normalizeProtocolLink } from "./routing/protocolUrlHelpers"
 import { browserOnlyRouteNames } from "./routing/route"
 import { getRouterState } from "./routing/routerState"
-import { FullPageError } from "./screens/fullPageError"
+import { LazyFullPageError } from "./screens/lazyFullPageError"
 import { RouterErrorPage } from "./screens/routerErrorPage"
 
 function renderCodePart(load: ComponentCodePart | undefined, props: Record<string, unknown> = {}): ComponentChildren {
@@ -76,7 +76,7 @@ export class Router extends StoreComponent {
 		// The entry being left was made by the user current until now; its state is kept under that user.
 		const leavingUserId = environment.currentUser.id
 		if (poppedUserId && poppedUserId !== environment.currentUser.id) {
-			environment = await shellAppServices.onboarding.switchCurrentUser({ environment, newCurrentUserId: poppedUserId })
+			environment = await shellServices.onboarding.switchCurrentUser({ environment, newCurrentUserId: poppedUserId })
 		}
 		const route = parseRouteForEnvironment(environment, href)
 		const held = getRouterState(environment)
@@ -93,7 +93,7 @@ export class Router extends StoreComponent {
 		const normalized = normalizeProtocolLink({ url, protocol: config.protocol, baseUrl: config.domainBaseUrl })
 		const webUrl = fromProtocolUrl({ schemeUrl: normalized, baseUrl: config.domainBaseUrl })
 		if (environment.device.isAndroid) clearHistoryState({ RouterStore: environment.RouterStore, currentUserId: environment.currentUser.id })
-		if (environment.device.isMobileNative) shellAppServices.native.closeInAppBrowser(environment)
+		if (environment.device.isMobileNative) shellServices.native.closeInAppBrowser(environment)
 		navigate({ environment, url: webUrl })
 	}
 
@@ -105,22 +105,43 @@ export class Router extends StoreComponent {
 		if (!isModifierKey(event)) this.modifierHeld = false
 	}
 
-	override willMount(): void {
+	readonly handlePopStateEvent = (event: PopStateEvent) => void this.handlePopState(event)
+
+	/** Every listener the router adds, paired with its removal; all are removed on unmount. */
+	private listen(): Array<() => void> {
 		const { environment } = this
-		const { native } = shellAppServices
-		window.addEventListener("beforeunload", this.handleBeforeUnload)
-		window.onpopstate = event => void this.handlePopState(event)
-		if (environment.device.isMobileNative) native.subscribeToOpenLink(environment, this.handleOpenNativeLink)
-		native.subscribeToProtocolUrl(this.handleOpenNativeLink)
-		native.desktopReady()
-		window.addEventListener("keydown", this.handleKeyDown)
-		window.addEventListener("keyup", this.handleKeyUp)
-		if (environment.device.isDesktopShell) {
-			native.onNewWindow((event, url) => {
-				event.preventDefault()
-				navigate({ environment: this.environment, url, metaClick: this.modifierHeld })
-			})
+		const { native } = shellServices
+		const onWindow = <K extends keyof WindowEventMap>(type: K, listener: (event: WindowEventMap[K]) => void) => {
+			window.addEventListener(type, listener)
+			return () => window.removeEventListener(type, listener)
 		}
+		const removals = [
+			onWindow("beforeunload", this.handleBeforeUnload),
+			onWindow("popstate", this.handlePopStateEvent),
+			onWindow("keydown", this.handleKeyDown),
+			onWindow("keyup", this.handleKeyUp),
+			native.subscribeToProtocolUrl(this.handleOpenNativeLink),
+		]
+		if (environment.device.isMobileNative) removals.push(native.subscribeToOpenLink(environment, this.handleOpenNativeLink))
+		if (environment.device.isDesktopShell) {
+			removals.push(
+				native.onNewWindow((event, url) => {
+					event.preventDefault()
+					navigate({ environment: this.environment, url, metaClick: this.modifierHeld })
+				}),
+			)
+		}
+		return removals
+	}
+
+	override didMount(): void {
+		this.onUnmountCallbacks.push(...this.listen())
+		shellServices.native.desktopReady()
+	}
+
+	// The app state and the ad page view follow what was rendered, never the render itself.
+	override didMountOrUpdate(): void {
+		this.runRenderSteps(getRouterState(this.environment))
 	}
 
 	// Rendering.
@@ -129,27 +150,26 @@ export class Router extends StoreComponent {
 		const { environment } = this
 		const name = route?.name
 		if (name !== "root" && name !== "page" && name !== "space") {
-			shellAppServices.core.setInitialRenderCompleted()
+			shellServices.core.setInitialRenderCompleted()
 			AppStore.setState({ ...AppStore.instanceState, renderPhase: "rendered" })
 		}
 		const loggedIn = Boolean(environment.currentUser.id)
 		if (!loggedIn && name !== "page" && name !== "space" && id !== this.adPageViewEntryId) {
 			this.adPageViewEntryId = id
-			shellAppServices.core.postAdEvent(environment, {
+			shellServices.core.postAdEvent(environment, {
 				facebook: { event: "PageView", content_name: window.location.href },
 				google: { event: "pageView", path: window.location.pathname },
 			})
 		}
 		const settings = AppStore.instanceState.currentUserSettingsStore as UserSettingsStore | undefined
-		if (loggedIn && settings) shellAppServices.onboarding.saveAdClickIds(environment, settings)
+		if (loggedIn && settings) shellServices.onboarding.saveAdClickIds(environment, settings)
 	}
 
 	renderRoute(): ComponentChildren {
 		const routerState = getRouterState(this.environment)
 		const { route } = routerState
-		this.runRenderSteps(routerState)
 		if (!route) return <DelayedSpinner />
-		const { screens, codeParts } = shellAppServices
+		const { screens, codeParts } = shellServices
 		if (browserOnlyRouteNames.has(route.name) && this.environment.device.isNative) return <NativeBrowserRedirect />
 		switch (route.name) {
 			case "front":
@@ -180,7 +200,7 @@ export class Router extends StoreComponent {
 			case "myIntegrations":
 				return "pointer" in route ? <LazyDeveloperIntegrationView botOrIntegrationPointer={route.pointer} /> : <LazyDeveloperIntegrationsList />
 			case "notFound":
-				return <FullPageError route={route} />
+				return <LazyFullPageError route={route} />
 			case "page":
 			case "space":
 				return <AppFrame routerState={routerState} />

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest"
-import { renderQueue } from "../core/renderQueue"
+import { renderQueue } from "../core/stores/renderQueue"
 import { ScrollCaptureStore } from "../ui/scrollState"
 import { createShellTestEnvironment, mountShell } from "./app/shellEnvironmentForTests"
 import { matchesBreakpoint } from "./frontBreakpoints"

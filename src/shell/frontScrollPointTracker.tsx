@@ -2,7 +2,7 @@ import { throttle } from "lodash-es"
 import type { ComponentChildren } from "preact"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { addPassiveListener, removePassiveListener } from "../core/passiveListeners"
-import { StoreComponent } from "../core/storeComponent"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { shellServices } from "./shellServices"
 
 export const scrollPointClassName = "analytics-scroll-point"

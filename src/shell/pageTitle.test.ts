@@ -2,11 +2,12 @@ import { beforeAll, beforeEach, describe, expect, it } from "vitest"
 import { AppStore } from "../core/appStores"
 import { BlockStore } from "../records/blockStore"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
-import { installRecordServicesForTests } from "../records/recordServicesForTests"
-import { registerShellAppServices, resetShellAppServices } from "./app/shellAppServices"
+import { installRecordServicesForTests } from "../app/recordServicesForTests"
+import { registerShellServices, resetShellServices } from "./shellServices"
 import { createShellTestEnvironment } from "./app/shellEnvironmentForTests"
 import { computeBrowserState, getDocumentTitle, stripEmojis, unreadPrefix, type BrowserState } from "./pageTitle"
 import { setRouterState } from "./routing/routerState"
+import { installPlaceholderServices } from "../app/placeholderServices"
 
 const userId = "user-1"
 const pageId = "01234567-89ab-4def-8123-456789abcdef"
@@ -14,7 +15,8 @@ const pageId = "01234567-89ab-4def-8123-456789abcdef"
 beforeAll(() => installRecordServicesForTests())
 
 beforeEach(() => {
-	resetShellAppServices()
+	resetShellServices()
+	installPlaceholderServices()
 	AppStore.reset()
 })
 
@@ -71,13 +73,13 @@ describe("computeBrowserState", () => {
 	}
 
 	it("cuts the title to 100 characters, removes its emojis and puts the unread count in front", () => {
-		registerShellAppServices({ collaboration: { getUnreadMentionCount: () => 12 } })
+		registerShellServices({ collaboration: { getUnreadMentionCount: () => 12 } })
 		const environment = showPage("🚀".repeat(2) + "x".repeat(120))
 		expect(computeBrowserState(environment)?.title).toBe("(9+) " + "x".repeat(98))
 	})
 
 	it("gives no count to a visitor through the public link, and Untitled for an empty title", () => {
-		registerShellAppServices({
+		registerShellServices({
 			collaboration: { getUnreadMentionCount: () => 3 },
 			sharing: { getPublicOnlyPermission: () => ({ type: "public_permission", role: "reader" }) },
 		})

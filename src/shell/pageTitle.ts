@@ -2,10 +2,11 @@
 // unread count in front, its canonical address and its icon, and how they are
 // applied to the document.
 
+import { StaticAssetPaths } from "../ui/staticAssetPaths"
 import { AppStore } from "../core/appStores"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { config } from "../core/config"
-import { getPlainText } from "../editor/core/richTextHelpers"
+import { getPlainText } from "../records/richTextHelpers"
 import { extractEmoji, isEmojiIcon } from "../i18n/emojiText"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
@@ -14,10 +15,10 @@ import { isCollectionViewBlock, isUnverifiedContent } from "../records/blockHelp
 import type { RecordPointer } from "../records/pointers"
 import type { RecordValue } from "../records/recordTables"
 import type { SpaceStore } from "../records/spaceStore"
-import { shellAppServices } from "./app/shellAppServices"
+import { shellServices } from "./shellServices"
 import { getPageUrlForStore } from "./routing/pageUrlForStore"
 import { getRouterState } from "./routing/routerState"
-import { toRelativeUrl } from "./routing/urlHelpers"
+import { toRelativeUrl } from "../core/urlHelpers"
 
 export const pageTitleMessages = defineMessages({
 	untitled: { id: "pageTitle.untitledPlaceholder", defaultMessage: "Untitled", description: "The tab title of a page without a title" },
@@ -67,8 +68,8 @@ function getTitle(environment: ClientEnvironment, page: BlockStore): string | un
 		title += ` | ${viewName}`
 	}
 	title = stripEmojis([...title].slice(0, maxTitleLength).join(""))
-	if (shellAppServices.sharing.getPublicOnlyPermission(environment, page)) return title
-	return unreadPrefix(shellAppServices.collaboration.getUnreadMentionCount()) + title
+	if (shellServices.sharing.getPublicOnlyPermission(environment, page)) return title
+	return unreadPrefix(shellServices.collaboration.getUnreadMentionCount()) + title
 }
 
 function canReadCurrentSpace(): boolean {
@@ -99,9 +100,9 @@ export function computeBrowserState(environment: ClientEnvironment): BrowserStat
 			fullyQualified: false,
 		}),
 		iconEmoji,
-		iconImage: icon && !iconEmoji && shellAppServices.media.isImageFileUrl(icon.icon) ? icon : undefined,
+		iconImage: icon && !iconEmoji && shellServices.media.isImageFileUrl(icon.icon) ? icon : undefined,
 		isNonverified,
-		hasBypassedContentClassification: isNonverified && shellAppServices.sharing.hasBypassedContentWarning(page.id),
+		hasBypassedContentClassification: isNonverified && shellServices.sharing.hasBypassedContentWarning(page.id),
 		isMemberOfSpace: canReadCurrentSpace(),
 	}
 }
@@ -126,7 +127,7 @@ export function replaceAddress(url: string): void {
 }
 
 export function getDefaultFaviconUrl(): string {
-	if (config.env === "local") return "/images/favicon-local.ico"
-	if (config.env === "development") return "/images/favicon-dev.ico"
-	return "/images/favicon.ico"
+	if (config.env === "local") return StaticAssetPaths.images.faviconLocalIco
+	if (config.env === "development") return StaticAssetPaths.images.faviconDevIco
+	return StaticAssetPaths.images.faviconIco
 }

@@ -3,9 +3,12 @@ import { AppStore } from "../core/appStores"
 import { config } from "../core/config"
 import { BlockStore } from "../records/blockStore"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
-import { installRecordServicesForTests } from "../records/recordServicesForTests"
+import { installRecordServicesForTests } from "../app/recordServicesForTests"
 import { createShellTestEnvironment, mountShell } from "./app/shellEnvironmentForTests"
 import { BrowserStateUpdater } from "./pageTitleBrowserStateUpdater"
+import { installPlaceholderServices } from "../app/placeholderServices"
+
+beforeEach(() => installPlaceholderServices())
 
 const userId = "user-1"
 const pageId = "01234567-89ab-4def-8123-456789abcdef"

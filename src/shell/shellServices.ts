@@ -1,20 +1,23 @@
-// What navigation and route handling use of the subsystems that own the
-// rest of the app: sign-in, onboarding, workspaces, presence, comments,
-// search, the editor's selection, the native hosts and the like. Each owner
-// fills its part at start-up with `registerShellServices`; the shell never
-// imports them. Until a part is registered its operations do nothing, so the
-// shell still moves between locations on its own.
+// What the shell (navigation, route handling, the root router, the app
+// container, the page frame and the full-page screens) uses of the subsystems
+// that own the rest of the app: sign-in, onboarding, workspaces, presence,
+// comments, search, the editor's selection, the native hosts, their screens
+// and frame pieces, experiments and analytics. Each owner fills its part at
+// start-up with `registerShellServices`; the shell never imports them.
 
+import type { ComponentType, CSSProperties } from "preact"
 import type { ClientEnvironment } from "../core/clientEnvironment"
-import { Store } from "../core/store"
+import { createServiceGroups, type ServiceGroupsPart } from "../core/serviceSlots"
+import { Store } from "../core/stores/store"
 import type { PageVisitStore, PresenceStore } from "../core/appStores"
-import { showErrorMessage } from "../ui/dialogActions"
 import type { BlockStore } from "../records/blockStore"
 import type { RecordPointer } from "../records/pointers"
 import type { SpaceStore } from "../records/spaceStore"
 import type { SpaceViewStore } from "../records/spaceViewStore"
 import type { UserRootStore } from "../records/userRootStore"
 import type { UserSettingsStore } from "../records/userSettingsStore"
+import type { RouterStoreState } from "./routing/historyState"
+import type { Route } from "./routing/route"
 
 /** A failure message text, or nothing on success. */
 export type SignInOutcome = Promise<string | undefined | void>
@@ -108,6 +111,25 @@ export interface ShellServices {
 			encryptedUserObject?: string
 		}): SignInOutcome
 		loginWithGoogleAuth(args: { environment: ClientEnvironment; encryptedToken: string; code: string }): SignInOutcome
+		loginWithTemporaryPasscode(args: {
+			environment: ClientEnvironment
+			state: string | undefined
+			password: string | undefined
+			redirectURL: string | undefined
+		}): SignInOutcome
+		loginPasswordReset(args: { environment: ClientEnvironment; csrfState: string | undefined; password: string | undefined }): SignInOutcome
+		/** Asks first when edits are unsent, then logs every account out. */
+		logout(environment: ClientEnvironment): Promise<void>
+		actuallyLogoutAndDeleteAllLocalData(environment: ClientEnvironment): Promise<void>
+		/** "control" while experiments are not loaded or the experiment is unknown. */
+		getExperimentGroup(environment: ClientEnvironment, key: string): string
+		fetchExperiments(environment: ClientEnvironment): Promise<void>
+		identify(environment: ClientEnvironment, traits: Record<string, unknown>): void
+		loadAnalyticsSettings(environment: ClientEnvironment): Promise<void>
+		postAdEvent(environment: ClientEnvironment, event: { facebook: unknown; google: unknown }): void
+		setInitialRenderCompleted(): void
+		loadLocaleEmojiKeywords(): void
+		showSupportChatMessage(): void
 	}
 	/** Subsystem 3. */
 	sync: {
@@ -128,6 +150,12 @@ export interface ShellServices {
 		closeBlockMenu(): void
 		closeRenamePopups(environment: ClientEnvironment): void
 		closePropertyValueOverlays(environment: ClientEnvironment, which: "page" | "peek"): void
+		clearSavedCaretColumn(): void
+		hasDocumentSelection(): boolean
+		clearTextSelection(environment: ClientEnvironment): void
+		/** Calls the listener after every change of the text selection; returns the way to stop. */
+		listenToTextSelection(listener: () => void): () => void
+		scrollCaretIntoView(environment: ClientEnvironment): void
 	}
 	/** Subsystem 9 and the page scroller. */
 	pages: {
@@ -158,6 +186,17 @@ export interface ShellServices {
 		quickAddPage(args: { environment: ClientEnvironment; from: string; redirect: boolean }): void
 		closeTrashMenu(): void
 		closeMobileSidebar(environment: ClientEnvironment): void
+		getFrameVisibility(environment: ClientEnvironment): FrameVisibility
+		getSidebarWidth(environment: ClientEnvironment): number
+		isSidebarExpanded(environment: ClientEnvironment): boolean
+		canDockSidebar(environment: ClientEnvironment): boolean
+		isUpdateSidebarEnabled(environment: ClientEnvironment): boolean
+		isMobileSidebarOpen(): boolean
+		closeSidebar(environment: ClientEnvironment): void
+		getUpdateSidebarState(): { width: number; open: boolean; expanded: boolean }
+		/** The current user's record, or nothing while logged out or not loaded. */
+		getCurrentUserValue(environment: ClientEnvironment): { email?: unknown; [column: string]: unknown } | undefined
+		setPageVisible(visible: boolean): void
 	}
 	/** Subsystem 16. */
 	collaboration: {
@@ -176,11 +215,21 @@ export interface ShellServices {
 		}): void
 		closeDiscussionPopup(): void
 		closeReplyMenu(environment: ClientEnvironment): void
+		getUnreadMentionCount(): number
+		hoveredDiscussionIds(): string[]
+		/** The discussions of the open block discussion menu; none while it is closed. */
+		selectedDiscussionIds(): string[]
+		/** The hovered link of a block's text, or nothing. */
+		hoveredLink(): { blockId: string; url: string } | undefined
 	}
 	/** Subsystem 17. */
 	sharing: {
 		/** Values in order: from the device cache (when it has the page), then the server's answer. */
 		loadPublicPageData(args: { environment: ClientEnvironment; request: PublicPageDataRequest }): AsyncIterable<PublicPageDataLike>
+		/** The one public permission through which the user reaches the page, or nothing. */
+		getPublicOnlyPermission(environment: ClientEnvironment, store: BlockStore): unknown
+		hasBypassedContentWarning(pageId: string): boolean
+		bypassContentWarning(pageId: string): void
 	}
 	/** Subsystem 18. */
 	search: {
@@ -205,9 +254,20 @@ export interface ShellServices {
 		getState(): OnboardingState
 		isInAppOnboardingStage(state: OnboardingState): boolean
 		resumeOnboardingState(environment: ClientEnvironment, spaceViewStore?: SpaceViewStore): Promise<void>
-		startOnboarding(environment: ClientEnvironment, args: { type: "new-user" | "mobile-onboarding"; redirectUrl?: string }): Promise<void>
 		recordDeviceUsage(environment: ClientEnvironment): void
 		setLoginForm(fields: { alert?: string; loginType?: "email" }): void
+		reset(): void
+		isNewUserOnboardingFlow(state: OnboardingState): boolean
+		isJoinOrCreateOnboardingFlow(state: OnboardingState): boolean
+		startOnboarding(
+			environment: ClientEnvironment,
+			args: { type: OnboardingStartType; redirectUrl?: string; disableRedirectUrl?: boolean },
+		): Promise<void>
+		switchCurrentUser(args: { environment: ClientEnvironment; newCurrentUserId: string }): Promise<ClientEnvironment>
+		switchCurrentUserAndReopenPage(args: { environment: ClientEnvironment; newCurrentUserId: string; store: BlockStore }): void
+		saveAdClickIds(environment: ClientEnvironment, userSettingsStore: UserSettingsStore): void
+		/** Whether this device keeps several accounts logged in at once. */
+		isMultiAccountSupported(environment: ClientEnvironment): boolean
 	}
 	/** Subsystem 21. */
 	settings: {
@@ -243,8 +303,82 @@ export interface ShellServices {
 		share(environment: ClientEnvironment, url: string): void
 		registerPushNotifications(environment: ClientEnvironment): void
 		clearNativeActionBar(environment: ClientEnvironment): void
+		/** Each subscription answers the way to end it. */
+		subscribeToOpenLink(environment: ClientEnvironment, handler: (url: string) => void): () => void
+		subscribeToProtocolUrl(handler: (url: string) => void): () => void
+		desktopReady(): void
+		onNewWindow(listener: (event: { preventDefault(): void }, url: string) => void): () => void
+		closeInAppBrowser(environment: ClientEnvironment): void
+		hideSplashscreen(environment: ClientEnvironment): void
+		getAppPath(): Promise<string | undefined> | undefined
+		setLogglyData(environment: ClientEnvironment, data: Record<string, unknown>): void
+		setWindowTitle(title: string): boolean
+		getLastKnownAppVersionTime(): number | undefined
+		/** The version of a silent update that is ready to install, or nothing. */
+		getReadySilentUpdateVersion(environment: ClientEnvironment): string | undefined
+		installAppUpdate(args: { environment: ClientEnvironment; url: string; version: string; broadcast: boolean }): void
+	}
+	/** Screens of routes that belong to sign-in, onboarding and e-mail settings. */
+	screens: {
+		WebLoginPage: ComponentType<{ preventFrontRedirect: boolean }>
+		LoginRouteFallback: ComponentType<{ route: Route }>
+		LoginSignupRoute: ComponentType<{ isSignup: boolean; email?: string }>
+		UseCaseOnboarding: ComponentType
+		UnsubscribeFromEmails: ComponentType<{ payload?: string }>
+		LoginForm: ComponentType<LoginFormOptions>
+	}
+	/** Code parts loaded on demand by name: "admin", "adminSingleRecord", "oauthAuthorization". */
+	codeParts: Partial<Record<"admin" | "adminSingleRecord" | "oauthAuthorization", ComponentCodePart>>
+	/** Pieces of the page frame. */
+	frame: {
+		Sidebar: ComponentType<{ isElectronMac: boolean; isExpanded: boolean }>
+		Frame: ComponentType<{ routerState: RouterStoreState; store: BlockStore; collectionViewStore?: unknown }>
+		ForkPageScreen: ComponentType<{ blockId: string }>
+		HelpButton: ComponentType<{ isMobile: boolean }>
+		TemplateChecklistButton: ComponentType
+		PeekViewContainer: ComponentType<{ route: Route | undefined }>
+		UpdateSidebarContainer: ComponentType<{ isVisible: boolean; isExpanded: boolean; isElectronMac: boolean }>
+		AppUpdateManager: ComponentType
+	}
+	/** Subsystems 9 and 19: pages that follow a running server task. */
+	tasks: {
+		setEvernoteImportStatus(pageId: string, status: unknown): void
+		setWebClipperExtracting(pageId: string, extracting: boolean): void
+	}
+	/** Subsystem 9: the rectangular selection of blocks. */
+	selection: {
+		isRectangleSelectionActive(): boolean
+		/** The pointer has moved since the rectangle began. */
+		hasRectangleSelectionMoved(): boolean
+	}
+	/** Subsystems 6, 9 and 19: icons drawn in the tab. */
+	media: {
+		isImageFileUrl(url: string): boolean
+		/** The image proxy's address of an icon for the tab; nothing without a proxy. */
+		getIconProxyUrl(args: { url: string; width: number; permissionRecord: RecordPointer; userId: string | undefined }): string | undefined
+		/** Where the device's emoji image set draws the emoji; nothing to draw it with the system font. */
+		getEmojiSprite(emoji: string): { sheetUrl: string; x: number; y: number; size: number } | undefined
 	}
 }
+
+export interface FrameVisibility {
+	shouldShowSidebar: boolean
+	shouldShowFrame: boolean
+	shouldShowError: boolean
+}
+
+/** The options of the login form that the logged-out workspace screen sets. */
+export interface LoginFormOptions {
+	emailLabelType?: "email"
+	emailPasscodePlaceholderType?: "enter_code"
+	emailInputAutoFocus?: boolean
+	style?: CSSProperties
+}
+
+export type OnboardingStartType = "new-user" | "create-or-join" | "mobile-onboarding"
+
+/** A code part loaded on demand whose default export is a component. */
+export type ComponentCodePart = () => Promise<{ default: ComponentType<any> }>
 
 /** The page's chunked loading; `ready` once the content to show is rendered. */
 export interface LoadingContainerState {
@@ -270,119 +404,37 @@ export interface PeekState {
 	savedTableSelectionStoreState?: unknown
 }
 
-const nothing = () => undefined
-const resolved = () => Promise.resolve()
-const resolvedNothing = () => Promise.resolve(undefined)
-
-function defaultServices(): ShellServices {
-	return {
+const slots = createServiceGroups<ShellServices>(
+	"shell",
+	[
+		"ui", "core", "sync", "editor", "pages", "navigation", "collaboration", "sharing", "search", "transfer",
+		"onboarding", "settings", "integrations", "native", "screens", "codeParts", "frame", "tasks", "selection", "media",
+	],
+	{
+		// Open-state stores and code parts that a build may lack; readers test them.
 		ui: {
-			closeFullScreenNodeView: nothing,
+			topbarShareMenuStore: undefined,
+			topbarUpdatesMenuStore: undefined,
+			topbarMoreMenuStore: undefined,
+			peekShareMenuStore: undefined,
+			peekUpdatesMenuStore: undefined,
+			peekMoreMenuStore: undefined,
+			toastStore: undefined,
+			selectableHoverMenuStore: undefined,
+			searchMenuStore: undefined,
 			createLoadingContainerStore: () => new NotReadyLoadingContainerStore(),
-			showMessage: ({ message }) => showErrorMessage(message),
 		},
-		core: {
-			trackEvent: nothing,
-			openSupportChat: nothing,
-			waitForExperiments: resolved,
-			loadExperiments: resolved,
-			analyticsGroup: nothing,
-			logNavigation: nothing,
-			loginSamlUser: resolvedNothing,
-			loginSamlUserWithToken: resolvedNothing,
-			loginWithAppleAuth: resolvedNothing,
-			loginWithGoogleAuth: resolvedNothing,
-		},
-		sync: { getSignedFileUrl: resolvedNothing, clearUndoHistory: nothing },
-		editor: {
-			getSelectedBlockIds: () => [],
-			isBlockMounted: () => false,
-			scrollToAndSelectBlocks: nothing,
-			selectBlocks: nothing,
-			setToggleOpen: nothing,
-			cloneSelectionState: nothing,
-			cloneTableSelectionState: nothing,
-			clearSelection: nothing,
-			endTableCellSelection: nothing,
-			closeBlockMenu: nothing,
-			closeRenamePopups: nothing,
-			closePropertyValueOverlays: nothing,
-		},
-		pages: {
-			getPageScrollTop: nothing,
-			scrollPageTo: nothing,
-			getSignedFileRedirectUrl: ({ url }) => url,
-			closeUpdatesPopup: () => false,
-		},
-		navigation: {
-			peekStore: undefined,
-			setPresence: resolved,
-			clearPresence: nothing,
-			destroyPresence: nothing,
-			loadUserSharedPages: nothing,
-			loadUserRedirectData: () => Promise.resolve({}),
-			loadUserSpaces: resolved,
-			getEditableSpaceViews: () => [],
-			quickAddPage: nothing,
-			closeTrashMenu: nothing,
-			closeMobileSidebar: nothing,
-		},
-		collaboration: {
-			recordPageVisit: nothing,
-			markPageNotificationsRead: nothing,
-			openBlockDiscussions: nothing,
-			closeDiscussionPopup: nothing,
-			closeReplyMenu: nothing,
-		},
-		sharing: { loadPublicPageData: async function* () {} },
-		search: { recordVisit: nothing },
-		transfer: {
-			isSecureFileBucketUrl: () => false,
-			forkPage: resolved,
-			openImportModal: nothing,
-			openTemplateModalForPreview: nothing,
-			closeForkPagePopup: nothing,
-		},
-		onboarding: {
-			getState: () => ({}),
-			isInAppOnboardingStage: () => false,
-			resumeOnboardingState: resolved,
-			startOnboarding: resolved,
-			recordDeviceUsage: nothing,
-			setLoginForm: nothing,
-		},
-		settings: {
-			joinSpace: () => Promise.reject(new Error("Workspaces are not available.")),
-			navigateToSpace: nothing,
-			navigateToFirstSpace: nothing,
-		},
-		integrations: { navigateToAuthorization: nothing, connectGoogleDrive: nothing },
-		native: {
-			installUpdateOnNavigation: () => false,
-			openInNewWindow: nothing,
-			openExternalUrl: nothing,
-			downloadUrl: nothing,
-			stopInPageSearch: nothing,
-			openInAppBrowser: nothing,
-			share: nothing,
-			registerPushNotifications: nothing,
-			clearNativeActionBar: nothing,
-		},
-	}
-}
+		navigation: { peekStore: undefined },
+		codeParts: { admin: undefined, adminSingleRecord: undefined, oauthAuthorization: undefined },
+	},
+)
 
-export const shellServices: ShellServices = defaultServices()
+export const shellServices: ShellServices = slots.services
 
-export type ShellServicesPart = { [Group in keyof ShellServices]?: Partial<ShellServices[Group]> }
+export type ShellServicesPart = ServiceGroupsPart<ShellServices>
 
 /** Fills the given operations; each group keeps what was registered before. */
-export function registerShellServices(part: ShellServicesPart): void {
-	for (const group of Object.keys(part) as Array<keyof ShellServices>) {
-		Object.assign(shellServices[group], part[group])
-	}
-}
+export const registerShellServices = slots.install
 
-/** Back to the do-nothing operations; for tests. */
-export function resetShellServices(): void {
-	Object.assign(shellServices, defaultServices())
-}
+/** Back to the state before start-up; for tests. */
+export const resetShellServices = slots.reset

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { dialogStore } from "../core/appWideStores"
 import { CurrentUser, RouterStore, type ClientEnvironment, type PersistedRecordCache } from "../core/clientEnvironment"
-import { installLoginServices, resetLoginServices } from "../core/loginServices"
+import { installLoginServices, resetLoginServices } from "../onboarding/loginServices"
 import type { Device } from "../core/device"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
 import { QueueApiError } from "./clientErrors"
@@ -20,6 +20,13 @@ import {
 	userMismatchMessage,
 	type ServerTaskResult,
 } from "./api"
+import { installPlaceholderServices } from "../app/placeholderServices"
+import { installShellAndApiServices } from "../app/installAppServices"
+
+beforeEach(() => {
+	installPlaceholderServices()
+	installShellAndApiServices()
+})
 
 const userA = "a0000000-0000-4000-8000-000000000001"
 const userB = "b0000000-0000-4000-8000-000000000002"

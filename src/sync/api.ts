@@ -5,9 +5,9 @@
 import { AppStore } from "../core/appStores"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { config } from "../core/config"
-import { clearCurrentUser, redirectToLoginOnErrorResponse } from "../core/currentUser"
+import { createServiceSlots } from "../core/serviceSlots"
 import { exposeDebugValue } from "../core/exposeDebugValue"
-import { EventEmitter } from "../core/listenerList"
+import { EventEmitter } from "../core/stores/listenerList"
 import { log } from "../core/logger"
 import type { Result } from "../core/typeHelpers"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
@@ -15,20 +15,22 @@ import type { RecordPointer } from "../records/pointers"
 import { ingestRecordMap } from "../records/recordIngestion"
 import { RecordMap, type RecordMapData } from "../records/recordMap"
 import {
-	AndroidVersionHeader,
-	ClientVersionHeader,
-	IOSVersionHeader,
-	MacVersionHeader,
-	WindowsVersionHeader,
-} from "../native/versionHelpers"
-import { dialogActions } from "../ui/dialogActions"
+	activeUserHeader,
+	androidVersionHeader,
+	clientVersionHeader,
+	iosVersionHeader,
+	macVersionHeader,
+	otherMethodNames,
+	taskMethodNames,
+	windowsVersionHeader,
+} from "../core/protocol"
 import { ConnectionStore } from "./connectionStore"
 import { HttpRequestError, isUserValidationResponse, QueueApiError, type ClientData } from "./clientErrors"
 import { httpRequest, somethingWentWrongMessage, userIdHeader, type ApiFailure, type ApiResult, type ApiSuccess } from "./httpRequest"
 import type { Operation } from "./operations"
 import type { PageChunkCursor, PageChunkRequest } from "./pageChunkWalk"
 
-export const activeUserHeader = "x-quorel-active-user-header"
+export { activeUserHeader }
 
 /** The JSON object of a method's arguments. */
 export type ApiRequest = object
@@ -62,17 +64,21 @@ export interface ServerTaskResult {
 export interface ApiServices {
 	/** Whether the current user may still read the page: loaded, readable, and a permission applies. */
 	hasPageAccess(environment: ClientEnvironment, blockId: string): Promise<boolean>
+	/** Shows the localized message of a refused request. */
+	showApiError(result: ApiFailure): void
+	showErrorMessage(message: string): void
+	/** Signs the current user out on this device; answers the environment without one. */
+	clearCurrentUser(environment: ClientEnvironment): Promise<ClientEnvironment>
+	/** Opens the login screen after an expired login, with the reason when the server gave one. */
+	redirectToLogin(environment: ClientEnvironment, result: ApiFailure): void
 }
 
-const defaultServices: ApiServices = {
-	hasPageAccess: async () => false,
-}
+const slots = createServiceSlots<ApiServices>("api")
+const services = slots.services
 
-let services: ApiServices = defaultServices
-
-export function installApiServices(installed: Partial<ApiServices>): void {
-	services = { ...services, ...installed }
-}
+export const installApiServices = slots.install
+/** Back to the state before start-up; for tests. */
+export const resetApiServices = slots.reset
 
 /** Ids of the server tasks the client is following. */
 export const pendingTaskIds = new Set<string>()
@@ -86,14 +92,14 @@ export const csvApiTriggers: ReadonlySet<string> = new Set(["adminSearchForUsers
 export function getClientVersionHeaders(environment: Pick<ClientEnvironment, "device">): Record<string, string> {
 	const { device } = environment
 	const headers: Record<string, string> = {}
-	if (device.version) headers[ClientVersionHeader] = device.version
+	if (device.version) headers[clientVersionHeader] = device.version
 	if (device.isDesktopShell && device.desktopAppVersion) {
-		if (device.isMac) headers[MacVersionHeader] = device.desktopAppVersion
-		else if (device.isWindows) headers[WindowsVersionHeader] = device.desktopAppVersion
+		if (device.isMac) headers[macVersionHeader] = device.desktopAppVersion
+		else if (device.isWindows) headers[windowsVersionHeader] = device.desktopAppVersion
 	}
 	if (device.isMobileNative && device.mobileAppVersion) {
-		if (device.isIOS) headers[IOSVersionHeader] = device.mobileAppVersion
-		else if (device.isAndroid) headers[AndroidVersionHeader] = device.mobileAppVersion
+		if (device.isIOS) headers[iosVersionHeader] = device.mobileAppVersion
+		else if (device.isAndroid) headers[androidVersionHeader] = device.mobileAppVersion
 	}
 	return headers
 }
@@ -163,7 +169,7 @@ function reportUserMismatch(environment: ClientEnvironment, eventName: string, r
 			},
 		},
 	})
-	if (config.env !== "production" && environment.device.isMobile) dialogActions.showErrorMessage(message)
+	if (config.env !== "production" && environment.device.isMobile) services.showErrorMessage(message)
 }
 
 export const userMismatchMessage = "The server answered for another user than the one whose edits were sent."
@@ -207,14 +213,14 @@ async function handleExpiredLogin(environment: ClientEnvironment, result: ApiFai
 	const blockId = route.name === "page" ? (route as { blockId?: unknown }).blockId : undefined
 	// A page open to visitors stays on screen.
 	if (typeof blockId === "string" && (await services.hasPageAccess(environment, blockId))) {
-		await clearCurrentUser(environment)
+		await services.clearCurrentUser(environment)
 		return
 	}
-	redirectToLoginOnErrorResponse(await clearCurrentUser(environment), result)
+	services.redirectToLogin(await services.clearCurrentUser(environment), result)
 }
 
 async function handleFailure(environment: ClientEnvironment, eventName: string, result: ApiFailure): Promise<void> {
-	if (isUserValidationResponse(result.body)) dialogActions.showError(result)
+	if (isUserValidationResponse(result.body)) services.showApiError(result)
 	if (!result.offline) console.error(result.error)
 	if (result.status !== 401) return
 	log({
@@ -450,163 +456,9 @@ const typedDirectMethods = {
 	ping,
 }
 
-// Methods whose answers only their own callers read; their types live there.
-const otherDirectMethodNames = [
-	"loadBlockSubtree",
-	"loadUserContent",
-	"deleteBlocks",
-	"restoreBlock",
-	"leaveBlock",
-	"getBacklinksForBlock",
-	"getPublicPageData",
-	"getPublicSpaceData",
-	"getTemplateChecklistForBlock",
-	"initializePageTemplate",
-	"getBookmarks",
-	"exportBlockPreview",
-	"reportPage",
-	"requestAccess",
-	"queryCollection",
-	"getSelectPropertyValues",
-	"search",
-	"searchPagesWithParent",
-	"findUser",
-	"getSnapshotsList",
-	"getSnapshot",
-	"getSnapshotContents",
-	"getActivityLog",
-	"getNotificationLog",
-	"getUnvisitedNotificationIds",
-	"setNotificationsAsRead",
-	"getUserNotifications",
-	"setPageNotificationsAsRead",
-	"setSpaceNotificationsAsRead",
-	"unsubscribeFromEmails",
-	"getPageVisits",
-	"recordPageVisit",
-	"loginWithGoogleAuth",
-	"loginWithGoogleJwt",
-	"loginWithAppleAuth",
-	"loginWithAppleNativeAuth",
-	"getSamlRedirect",
-	"checkEmailType",
-	"createEmailUser",
-	"sendEmailVerification",
-	"changeEmail",
-	"setPassword",
-	"logoutActiveSessions",
-	"revokeUserTokens",
-	"deleteUser",
-	"recoverUser",
-	"setLocale",
-	"getDataAccessConsent",
-	"setDataAccessConsent",
-	"getSpaces",
-	"getJoinableSpaces",
-	"isUserDomainJoinable",
-	"createSpace",
-	"recoverSpace",
-	"addUsersToSpace",
-	"removeUsersFromSpace",
-	"inviteGuestsToSpace",
-	"refreshInviteLink",
-	"transferPermissionGroup",
-	"updateSpaceDomain",
-	"checkSpaceDomain",
-	"getSamlConfigForSpace",
-	"spaceAdminRestoreAccess",
-	"getUserSharedPagesInSpace",
-	"getUserAdminApiLog",
-	"getSpaceAdminApiLog",
-	"getBlockAdminApiLog",
-	"getAdminHistory",
-	"getAsanaWorkspaces",
-	"getTrelloBoards",
-	"getEvernoteNotebooks",
-	"authWithAsana",
-	"authWithTrello",
-	"authWithSlack",
-	"authWithGoogleForDrive",
-	"authWithEvernote",
-	"disconnectAsana",
-	"disconnectTrello",
-	"disconnectEvernote",
-	"disconnectDrive",
-	"getConnectedAppsStatus",
-	"getGoogleDriveAccounts",
-	"initializeGoogleDriveBlock",
-	"refreshGoogleDriveBlock",
-	"getBots",
-	"getBotToken",
-	"revokeBotToken",
-	"deleteBot",
-	"deleteIntegration",
-	"getDeveloperBotsAndIntegrations",
-	"getIntegrationSecret",
-	"createBotAndOauthAuthorizationCode",
-	"getWebClipperData",
-	"addWebClipperURLs",
-	"addWebClipperFile",
-	"searchWebClipperPages",
-	"getUserAnalyticsSettings",
-	"disableUserAnalytics",
-	"trackConversionEvent",
-	"getClientExperiments",
-	"getClientExperimentsV2",
-	"submitCsatFeedback",
-	"getCsatMilestones",
-	"unsubscribeFromIntercomEmails",
-	"annotateRecentIntercomConversation",
-	"submitFormstack",
-	"getAssetsJson",
-	"getAssetsJsonV2",
-	"getDesktopDownloadUrl",
-	"sendMobileAppLink",
-	"getTestFlightStatus",
-	"adminSearchUsers",
-	"adminFindDeletedUser",
-	"adminDeleteUser",
-	"adminChangeEmail",
-	"adminDisableReverifyForUser",
-	"adminAddEmailToBypass",
-	"adminSearchSpaces",
-	"adminSearchForUsersInSpaces",
-	"adminRemoveSpaceUsersAndTransferContent",
-	"adminSetSpaceDomain",
-	"adminSetDisableSpacePublicAccess",
-	"adminAddPublicEmailDomains",
-	"adminSamlConfigForSpace",
-	"adminAddScimApiKeyToSpace",
-	"adminSearchBlocks",
-	"adminModifyBlock",
-	"adminSetPageContentClassification",
-	"adminCopyPageBetweenDevAndProd",
-	"adminCountWordsInPage",
-	"adminGetDataAccessConsent",
-	"adminGetClientExperiments",
-	"adminViewExperiments",
-	"adminWhitelistUsersToExperiment",
-	"adminGetRateLimits",
-	"adminResetRateLimits",
-] as const
 
-const taskMethodNames = [
-	"duplicateBlock",
-	"renameGroup",
-	"deleteGroup",
-	"importFile",
-	"importConfluenceExport",
-	"importTrello",
-	"importAsana",
-	"importEvernote",
-	"exportBlock",
-	"exportSpace",
-	"moveToSpace",
-	"restoreSnapshot",
-	"deleteSpace",
-] as const
 
-type OtherDirectMethods = Record<(typeof otherDirectMethodNames)[number], DirectApiMethod>
+type OtherDirectMethods = Record<(typeof otherMethodNames)[number], DirectApiMethod>
 type TaskMethods = Record<(typeof taskMethodNames)[number], TaskApiMethod>
 
 function methodsByName<Name extends string, Method>(names: readonly Name[], make: (name: Name) => Method): Record<Name, Method> {
@@ -615,7 +467,7 @@ function methodsByName<Name extends string, Method>(names: readonly Name[], make
 
 /** Every named server method; the debugging tools see it as "api". */
 export const api: typeof typedDirectMethods & OtherDirectMethods & TaskMethods = {
-	...methodsByName(otherDirectMethodNames, name => directMethod<ApiRequest, unknown>(name)),
+	...methodsByName(otherMethodNames, name => directMethod<ApiRequest, unknown>(name)),
 	...methodsByName(taskMethodNames, name => createTaskMethod<ApiRequest>(name)),
 	...typedDirectMethods,
 }

@@ -1,7 +1,7 @@
 // Whether the client reaches its server, and whether the transaction queue is
 // sending. The connection check writes `online`; the queue loop writes `syncing`.
 
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 
 export interface ConnectionState {
 	online: boolean

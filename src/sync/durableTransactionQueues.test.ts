@@ -1,13 +1,16 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import type { Device } from "../core/device"
 import type { LegacyStorageBridge } from "../records/legacyKeyValueStorage"
-import { installRecordServicesForTests } from "../records/recordServicesForTests"
+import { installRecordServicesForTests } from "../app/recordServicesForTests"
 import { registerDurableTransactionQueues } from "./durableTransactionQueues"
 import { IndexedDBTransactionQueue } from "./indexedDBTransactionQueue"
 import { InMemoryTransactionQueue } from "./inMemoryTransactionQueue"
 import { SqliteTransactionQueue } from "./sqliteTransactionQueue"
 import { makeSyncTestEnvironment } from "./syncTestSupport"
 import { MultiTransactionQueue, resetTransactionQueue, setupTransactionQueue } from "./transactionQueue"
+import { installPlaceholderServices } from "../app/placeholderServices"
+
+beforeEach(() => installPlaceholderServices())
 
 const desktopChrome: Partial<Device> = { isBrowser: true, isDesktop: true, isChrome: true }
 const desktopFirefox: Partial<Device> = { isBrowser: true, isDesktop: true, isFirefox: true }

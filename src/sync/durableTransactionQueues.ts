@@ -5,12 +5,11 @@
 import { deleteDB, openDB } from "idb"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { errorToLoggable, log } from "../core/logger"
-import { isLegacyNativeStorageAvailable, type LegacyStorageBridge } from "../records/legacyKeyValueStorage"
+import type { LegacyStorageBridge } from "../records/legacyKeyValueStorage"
 import { localPreferenceHelpers } from "../records/localPreferences"
 import type { SqliteBatchRunner } from "../records/sqlite/sqliteHelpers"
 import { IndexedDBTransactionQueue } from "./indexedDBTransactionQueue"
 import { InMemoryTransactionQueue } from "./inMemoryTransactionQueue"
-import { LegacyTransactionQueue, openLegacyTaskStore } from "./legacyTransactionQueue"
 import { MultiTransactionQueue, registerTransactionQueueFactory, type LocalTransactionQueue } from "./transactionQueue"
 
 const logSource = "FeatureFlagTransactionQueue"
@@ -98,6 +97,12 @@ export function registerDurableTransactionQueues(hosts: DurableQueueHosts = {}):
 	})
 	registerTransactionQueueFactory("legacy", async environment => {
 		const bridge = hosts.getLegacyStorageBridge?.(environment)
+		// Only older phone apps have the bridge; their queue's code is fetched on demand.
+		if (!bridge) return undefined
+		const [{ isLegacyNativeStorageAvailable }, { LegacyTransactionQueue, openLegacyTaskStore }] = await Promise.all([
+			import("../records/legacyKeyValueStorage"),
+			import("./legacyTransactionQueue"),
+		])
 		if (!isLegacyNativeStorageAvailable(bridge)) return undefined
 		const legacy = new LegacyTransactionQueue(environment, () => openLegacyTaskStore(bridge))
 		return new MultiTransactionQueue(

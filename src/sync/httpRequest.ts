@@ -3,7 +3,8 @@
 
 import { createOfflineErrorBody, HttpRequestError, offlineMessage } from "./clientErrors"
 
-export const userIdHeader = "X-Quorel-User-Id"
+export { userIdHeader } from "../core/protocol"
+import { userIdHeader } from "../core/protocol"
 
 /** The only response header a result keeps. */
 export interface ApiResultHeaders {

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { AppStore } from "../core/appStores"
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 import { BlockStore } from "../records/blockStore"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
 import { installRecordIngestionServices, resetRecordIngestionServices } from "../records/recordIngestion"
 import type { RecordWithRole } from "../records/recordMap"
-import { installRecordServicesForTests } from "../records/recordServicesForTests"
+import { installRecordServicesForTests } from "../app/recordServicesForTests"
 import { resetUserCheck } from "./api"
 import { InMemoryTransactionQueue } from "./inMemoryTransactionQueue"
 import { setValue } from "./recordActions"
@@ -23,6 +23,9 @@ import {
 } from "./syncTestSupport"
 import { commit, create, type TransactionTask } from "./transaction"
 import { setupTransactionQueue } from "./transactionQueue"
+import { installAppServices } from "../app/installAppServices"
+
+beforeEach(() => installAppServices())
 
 const environment = makeSyncTestEnvironment()
 const blockIds = ["b1", "b2", "b3", "b4"]

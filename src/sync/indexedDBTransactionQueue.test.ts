@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import type { Result } from "../core/typeHelpers"
 import { nilUuid } from "../core/uuidHelpers"
 import { IndexedDBError } from "../records/indexedDb/indexedDBError"
-import { installRecordServicesForTests } from "../records/recordServicesForTests"
+import { installRecordServicesForTests } from "../app/recordServicesForTests"
 import { resetUserCheck } from "./api"
 import { claimSessionDelay, heartbeatInterval, IndexedDBTransactionQueue, type TransactionStoreOperations } from "./indexedDBTransactionQueue"
 import type { SessionTask } from "./indexedDBTransactionStore"
@@ -10,6 +10,9 @@ import { SaveTransactionsFailure } from "./saveTransactions"
 import { createFakeSaveServer, makeSyncTestEnvironment, testSpaceId, testUserId, unsavedTransactionsBody, type SaveReply } from "./syncTestSupport"
 import type { TransactionTask } from "./transaction"
 import { TransactionQueueStatusStore } from "./transactionQueueStatusStore"
+import { installPlaceholderServices } from "../app/placeholderServices"
+
+beforeEach(() => installPlaceholderServices())
 
 const environment = makeSyncTestEnvironment()
 

@@ -5,7 +5,7 @@
 import { throttle } from "lodash-es"
 import { sleep } from "../core/asyncHelpers"
 import type { ClientEnvironment } from "../core/clientEnvironment"
-import { EventEmitter } from "../core/listenerList"
+import { EventEmitter } from "../core/stores/listenerList"
 import { errorToLoggable, log, rateLimitedLog } from "../core/logger"
 import type { Result } from "../core/typeHelpers"
 import { AsyncStorageKeyValueStore, type LegacyStorageBridge } from "../records/legacyKeyValueStorage"

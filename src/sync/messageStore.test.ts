@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { isUuid } from "../core/uuidHelpers"
 import { MessageStore } from "./messageStore"
 import { MessageStoreClient, messageStoreRequestTimeoutMs } from "./messageStoreHelpers"
-import { isValidMessageStoreKey, messageStoreKeys, parseMessageStoreKey } from "./messageStoreKeys"
+import { isValidMessageStoreKey, messageStoreKeys, parseVersionsKey } from "../core/protocol"
 import { isPresenceEntry } from "./messageStoreSchemas"
 import { FakeWebSocket } from "./messageStoreTestSupport"
 
@@ -63,11 +63,12 @@ describe("message store keys", () => {
 		["versions/b1:block:extra", undefined],
 		["no-slash", undefined],
 	])("parses %s", (key, pointer) => {
-		expect(parseMessageStoreKey(key)).toEqual(pointer)
+		expect(parseVersionsKey(key)).toEqual(pointer)
 	})
 
 	it("builds a versions key from a pointer, leaving the space out", () => {
-		expect(messageStoreKeys.versions({ table: "block", id: "b1", spaceId: "s1" })).toBe("versions/b1:block")
+		const pointer = { table: "block", id: "b1", spaceId: "s1" }
+		expect(messageStoreKeys.versions(pointer)).toBe("versions/b1:block")
 	})
 
 	it.each([

@@ -2,7 +2,7 @@
 // writing fields, and writes the server applies when this client's
 // connection drops.
 
-import { isValidMessageStoreKey } from "./messageStoreKeys"
+import { isValidMessageStoreKey } from "../core/protocol"
 import { messageStoreHelpers, type MessageStoreClient, type MessageStoreListener } from "./messageStoreHelpers"
 import type { MessageStorePrimitive } from "./messageStoreSchemas"
 

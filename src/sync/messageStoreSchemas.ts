@@ -16,7 +16,7 @@ import {
 	isString,
 	isUnion,
 } from "../records/recordValueValidators"
-import { isValidMessageStoreKey } from "./messageStoreKeys"
+import { isValidMessageStoreKey } from "../core/protocol"
 
 export type MessageStorePrimitive = number | string | boolean | null
 export type MessageStoreFlatValue = MessageStorePrimitive | undefined | { [member: string]: MessageStorePrimitive | undefined }
@@ -56,7 +56,7 @@ export interface PresenceEntry {
 
 const keyValidator = extendValidator(isString(), value => {
 	const key = value as string
-	return not`a valid message store key`(key === "" || key.includes("{") || key.includes("}") || !isValidMessageStoreKey(key))
+	return not`a valid message store key`(!isValidMessageStoreKey(key))
 })
 
 const primitiveValidator = isUnion([isNumber(), isString(), isBoolean(), isNull()])

@@ -1,10 +1,10 @@
 import { render } from "preact"
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest"
 import { PageVisitStore } from "../core/appStores"
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 import { CurrentUser, type ClientEnvironment, type PersistedRecordCache } from "../core/clientEnvironment"
-import { EnvironmentContextProvider } from "../core/environmentContext"
-import { renderQueue } from "../core/renderQueue"
+import { EnvironmentContextProvider } from "../core/preactBinding/environmentContext"
+import { renderQueue } from "../core/stores/renderQueue"
 import { BlockStore } from "../records/blockStore"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
 import type { RecordPointer } from "../records/pointers"
@@ -24,6 +24,9 @@ import { FakeWebSocket } from "./messageStoreTestSupport"
 import { computeLocalPageChunk, loadPageChunkFromServer, requestPageChunk, resultCursorMissingMessage } from "./pageChunkLoading"
 import { walkPageChunk, type PageChunkRequest } from "./pageChunkWalk"
 import { makeSyncTestEnvironment, testUserId } from "./syncTestSupport"
+import { installPlaceholderServices } from "../app/placeholderServices"
+
+
 
 class TestLoadingStore extends Store<PageChunkLoadingState> {
 	override getInitialState(): PageChunkLoadingState {
@@ -102,7 +105,17 @@ beforeEach(() => {
 	container = document.createElement("div")
 	document.body.append(container)
 	loadPageVisits = vi.fn<PageChunkLoaderServices["loadPageVisits"]>(async () => {})
-	installPageChunkLoaderServices({ createPagedLoadingStore: () => new TestLoadingStore(), loadPageVisits })
+	installPlaceholderServices()
+	installPageChunkLoaderServices({
+		createPagedLoadingStore: () => new TestLoadingStore(),
+		loadPageVisits,
+		isPageSectionVisibility: () => false,
+		getPageIdFromUrl: () => undefined,
+		openTogglesAroundBlocks: async () => {},
+		findVerticalScrollContainer: () => undefined,
+		countRenderedBlocks: () => 0,
+		setParentLimits: () => {},
+	})
 	ConnectionStore.setState({ online: true, syncing: false })
 	vi.spyOn(console, "error").mockImplementation(() => {})
 })
@@ -174,13 +187,19 @@ describe("computeLocalPageChunk", () => {
 })
 
 describe("requestPageChunk", () => {
-	it("asks the server for a missing record, and starts the page's backlinks and visits with its first chunk", async () => {
+	it("asks the server for a missing record, and starts the page's backlinks and visits once its first chunk is in", async () => {
 		const records = pageTree(3)
 		const server = serveChunks(records)
 		const { environment, backlinks } = makeEnvironment()
+		const pageInMemory = () => DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id: pageId }, userId: testUserId }) !== undefined
+		const pageInMemoryWhenAsked: boolean[] = []
+		backlinks.initializeBacklinks.mockImplementation(() => pageInMemoryWhenAsked.push(pageInMemory()))
+		loadPageVisits.mockImplementation(async () => void pageInMemoryWhenAsked.push(pageInMemory()))
 		const target = { environment, pageStore: pageStoreFor(environment), pageVisitStore: new PageVisitStore() }
 		const next = await requestPageChunk(target, 2, undefined, 0)
 		expect(server.methods).toEqual(["loadCachedPageChunk"])
+		// They do not compete with the page's own records for the first paint.
+		expect(pageInMemoryWhenAsked).toEqual([true, true])
 		expect(next?.chunkNumber).toBe(1)
 		expect(backlinks.initializeBacklinks).toHaveBeenCalledWith({ blockId: pageId, currentUserId: testUserId, environment })
 		expect(loadPageVisits).toHaveBeenCalledWith(environment, expect.objectContaining({ incremental: false }))

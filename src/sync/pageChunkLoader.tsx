@@ -5,8 +5,8 @@
 
 import type { ComponentChildren } from "preact"
 import type { PageVisitStore } from "../core/appStores"
-import { renderQueue } from "../core/renderQueue"
-import { StoreComponent } from "../core/storeComponent"
+import { renderQueue } from "../core/stores/renderQueue"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
 import type { BlockStore } from "../records/blockStore"
 import { DefaultInMemoryRecordCache, getRecordVersion } from "../records/inMemoryRecordCache"
 import { ConnectionStore } from "./connectionStore"

@@ -6,7 +6,8 @@
 
 import type { PageVisitStore } from "../core/appStores"
 import type { ClientEnvironment } from "../core/clientEnvironment"
-import type { Store } from "../core/store"
+import { createServiceSlots } from "../core/serviceSlots"
+import type { Store } from "../core/stores/store"
 import type { BlockStore } from "../records/blockStore"
 import type { PageChunkCursor } from "./pageChunkWalk"
 
@@ -45,31 +46,12 @@ export interface PageChunkLoaderServices {
 	reportPerformanceMetric(metric: FullPageLoadMetric): void
 }
 
-const defaultServices: PageChunkLoaderServices = {
-	createPagedLoadingStore() {
-		throw new Error("The paged loading store is not installed.")
-	},
-	getPageIdFromUrl: () => undefined,
-	openTogglesAroundBlocks: async () => {},
-	findVerticalScrollContainer: () => undefined,
-	countRenderedBlocks: () => 0,
-	setParentLimits() {},
-	isPageSectionVisibility: () => false,
-	loadPageVisits: async () => {},
-	reportPerformanceMetric() {},
-}
+const slots = createServiceSlots<PageChunkLoaderServices>("pageChunkLoader")
 
-let services: PageChunkLoaderServices = defaultServices
-
-export function installPageChunkLoaderServices(installed: Partial<PageChunkLoaderServices>): void {
-	services = { ...services, ...installed }
-}
-
+export const installPageChunkLoaderServices = slots.install
 /** Back to the state before start-up; for tests. */
-export function resetPageChunkLoaderServices(): void {
-	services = defaultServices
-}
+export const resetPageChunkLoaderServices = slots.reset
 
 export function pageChunkLoaderServices(): PageChunkLoaderServices {
-	return services
+	return slots.services
 }

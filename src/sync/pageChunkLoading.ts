@@ -64,14 +64,14 @@ async function computeLocalCursor(target: PageChunkTarget, request: PageChunkReq
 async function loadServerCursor(target: PageChunkTarget, request: PageChunkRequest): Promise<PageChunkCursor | undefined> {
 	const { environment, pageStore } = target
 	const services = pageChunkLoaderServices()
-	const call = loadPageChunkFromServer(environment, request)
+	const result = await loadPageChunkFromServer(environment, request)
 	if (request.chunkNumber === 0) {
+		// Asked for once the page's own records are in, so they do not compete with them for the first paint.
 		environment.LocalBacklinkStore.initializeBacklinks({ blockId: pageStore.id, currentUserId: environment.currentUser.id, environment })
 		void services.loadPageVisits(environment, { block: pageStore, pageVisitStore: target.pageVisitStore, incremental: false })
-	}
-	const result = await call
-	if (request.chunkNumber === 0 && services.isPageSectionVisibility("backlinks", "section_show")) {
-		await withTimeout(environment.LocalBacklinkStore.awaitLoaded(pageStore.id), backlinksWaitMs)
+		if (services.isPageSectionVisibility("backlinks", "section_show")) {
+			await withTimeout(environment.LocalBacklinkStore.awaitLoaded(pageStore.id), backlinksWaitMs)
+		}
 	}
 	// The API client has merged the answer's records already.
 	return result.type === "success" ? result.data.cursor : undefined

@@ -17,6 +17,7 @@ import {
 import { seedRecord, makeSyncTestEnvironment, testSpaceId, testUserId } from "./syncTestSupport"
 import { create, type Transaction } from "./transaction"
 import { installTransactionServices, resetTransactionServices } from "./transactionServices"
+import { installAppServices } from "../app/installAppServices"
 
 const environment = makeSyncTestEnvironment()
 
@@ -24,11 +25,13 @@ let cache: InMemoryRecordCache
 let transaction: Transaction
 
 beforeEach(() => {
+	installAppServices()
 	cache = new InMemoryRecordCache()
 	transaction = create(environment)
 	transaction.spaceId = testSpaceId
 	transaction.userId = testUserId
 	resetTransactionServices()
+	installAppServices()
 })
 
 function block(id: string, extra: RecordValue = {}): void {

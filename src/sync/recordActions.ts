@@ -3,7 +3,7 @@
 // step with the one list that owns it. Each adds operations to an open
 // transaction, which applies them at once.
 
-import { diffArrays } from "diff"
+import { diffArrays } from "diff/lib/diff/array.js"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { createId } from "../core/uuidHelpers"
 import { BlockStore } from "../records/blockStore"

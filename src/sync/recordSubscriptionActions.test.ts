@@ -16,7 +16,7 @@ async function load() {
 	const { RecordSubscriptions } = await import("./recordSubscriptions")
 	const { DefaultInMemoryRecordCache } = await import("../records/inMemoryRecordCache")
 	const { installRecordIngestionServices } = await import("../records/recordIngestion")
-	const { renderQueue } = await import("../core/renderQueue")
+	const { renderQueue } = await import("../core/stores/renderQueue")
 	const { setupTransactionQueue } = await import("./transactionQueue")
 	const environment = makeSyncTestEnvironment()
 	environment.currentUser = new CurrentUser(testUserId, [testUserId, otherUserId])

@@ -6,14 +6,14 @@
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { minute, second } from "../core/commonHelpers"
 import { rateLimitedLog } from "../core/logger"
-import { renderQueue } from "../core/renderQueue"
+import { renderQueue } from "../core/stores/renderQueue"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
 import type { RecordPointer } from "../records/pointers"
 import { installRecordIngestionServices, syncRecord } from "../records/recordIngestion"
 import { installRecordSubscriptionHooks } from "../records/recordSubscriptionHooks"
 import { messageStore } from "./messageStore"
 import type { MessageStoreNestedValue } from "./messageStoreSchemas"
-import { isValidMessageStoreKey, messageStoreKeys, parseMessageStoreKey } from "./messageStoreKeys"
+import { isValidMessageStoreKey, messageStoreKeys, parseVersionsKey } from "../core/protocol"
 import { RecordSubscriptions, type RecordSubscriptionEntry } from "./recordSubscriptions"
 import { syncRecordValue } from "./requestBatching"
 import { transactionQueue } from "./transactionQueue"
@@ -81,7 +81,7 @@ function recheckOnceSaved(environment: ClientEnvironment, key: string, pointer: 
  * is looked at again once the edit has left the queue.
  */
 export function handleRemoteVersionUpdate(environment: ClientEnvironment, key: string, version: MessageStoreNestedValue): void {
-	const pointer = parseMessageStoreKey(key)
+	const pointer = parseVersionsKey(key)
 	if (!pointer) {
 		logInvalidPush(key, { version })
 		return

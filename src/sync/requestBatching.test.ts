@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { deferred } from "../core/asyncHelpers"
 import { CurrentUser, RouterStore, type ClientEnvironment } from "../core/clientEnvironment"
 import { hour } from "../core/commonHelpers"
-import { getSignedFileUrl, signedUrlCache, syncRecordValue } from "./requestBatching"
+import { getSignedFileUrl, getSignedUrlCache, syncRecordValue } from "./requestBatching"
 
 const userA = "a0000000-0000-4000-8000-000000000001"
 const userB = "b0000000-0000-4000-8000-000000000002"
@@ -60,11 +60,11 @@ beforeEach(() => {
 	vi.spyOn(console, "error").mockImplementation(() => {})
 })
 
-afterEach(() => {
+afterEach(async () => {
 	vi.useRealTimers()
 	vi.unstubAllGlobals()
 	vi.restoreAllMocks()
-	signedUrlCache.clear()
+	;(await getSignedUrlCache()).clear()
 })
 
 describe("syncRecordValue", () => {
@@ -146,6 +146,7 @@ describe("getSignedFileUrl", () => {
 
 	it("asks again once 1,000 other addresses pushed the entry out", async () => {
 		await ask("/f/first")
+		const signedUrlCache = await getSignedUrlCache()
 		for (let index = 0; index < 1000; index++) signedUrlCache.set(`/f/other/${index}`, "x")
 		sent = []
 		await ask("/f/first")

@@ -2,7 +2,7 @@
 // copy, one file's signed address, one toggle's cached chunk), gathered into
 // batched server calls.
 
-import { LRUCache } from "lru-cache"
+import type { LRUCache } from "lru-cache"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { hour } from "../core/commonHelpers"
 import { RequestBatcher } from "../core/requestBatcher"
@@ -83,8 +83,20 @@ export async function syncRecordValue(environment: ClientEnvironment, request: S
 	}
 }
 
-// The hour a signed address stays valid is wall-clock time.
-export const signedUrlCache = new LRUCache<string, string>({ max: 1000, ttl: hour, perf: { now: () => Date.now() } })
+let signedUrlCache: Promise<LRUCache<string, string>> | undefined
+
+/** Files are not on the first screen, so the cache's code is fetched with the first signed address asked for. */
+export function getSignedUrlCache(): Promise<LRUCache<string, string>> {
+	signedUrlCache ??= import("lru-cache").then(
+		// The hour a signed address stays valid is wall-clock time.
+		({ LRUCache }) => new LRUCache<string, string>({ max: 1000, ttl: hour, perf: { now: () => Date.now() } }),
+		error => {
+			signedUrlCache = undefined
+			throw error
+		},
+	)
+	return signedUrlCache
+}
 
 function signedUrlKey({ url, downloadName, download }: SignedFileUrlArgs): string {
 	return [url, downloadName, download].filter(part => part !== undefined).join(":")
@@ -98,6 +110,7 @@ const signedUrlBatcher = new RequestBatcher<WithEnvironment<SignedFileUrlArgs>, 
 		const result = await getSignedFileUrls(entries[0].environment, { urls })
 		if (result.type === "failed") throw result.error
 		const { signedUrls } = result.data
+		const signedUrlCache = await getSignedUrlCache()
 		urls.forEach((args, index) => {
 			if (typeof signedUrls[index] === "string") signedUrlCache.set(signedUrlKey(args), signedUrls[index])
 		})
@@ -107,7 +120,7 @@ const signedUrlBatcher = new RequestBatcher<WithEnvironment<SignedFileUrlArgs>, 
 
 /** The signed address of a file; a failed call rejects every request of its batch. */
 export async function getSignedFileUrl(environment: ClientEnvironment, args: SignedFileUrlArgs): Promise<string | undefined> {
-	const cached = signedUrlCache.get(signedUrlKey(args))
+	const cached = (await getSignedUrlCache()).get(signedUrlKey(args))
 	if (cached !== undefined) return cached
 	return signedUrlBatcher.enqueue({ environment, request: args })
 }

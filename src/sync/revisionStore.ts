@@ -2,7 +2,7 @@
 // revisions, newest first, so that one undo takes back a burst of typing.
 
 import { exposeDebugValue } from "../core/exposeDebugValue"
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 import type { Transaction } from "./transaction"
 
 export interface Revision {

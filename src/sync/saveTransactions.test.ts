@@ -25,6 +25,8 @@ import {
 import type { TransactionTask } from "./transaction"
 import { installTransactionServices, resetTransactionServices } from "./transactionServices"
 import { forgetUnsavedEdits, trackUnsavedEdits } from "./unsavedEdits"
+import { installPlaceholderServices } from "../app/placeholderServices"
+import { installTransactionLayerServices } from "../app/installAppServices"
 
 const environment = makeSyncTestEnvironment()
 
@@ -46,6 +48,8 @@ beforeEach(() => {
 	installRecordIngestionServices({ syncRecordValue: async (_environment, { pointer }) => serverRecords.get(pointer.id) })
 	DefaultInMemoryRecordCache.reset()
 	resetTransactionServices()
+	installPlaceholderServices()
+	installTransactionLayerServices()
 	resetUserCheck()
 	vi.spyOn(console, "error").mockImplementation(() => undefined)
 })

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { AppStore } from "../core/appStores"
 import { minute } from "../core/commonHelpers"
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 import { BlockStore } from "../records/blockStore"
 import { DefaultInMemoryRecordCache, InMemoryRecordCache } from "../records/inMemoryRecordCache"
-import { installRecordServicesForTests } from "../records/recordServicesForTests"
+import { installRecordServicesForTests } from "../app/recordServicesForTests"
 import { ingestRecordMap } from "../records/recordIngestion"
 import { RecordMap } from "../records/recordMap"
 import { RecordStore } from "../records/recordStore"
@@ -26,6 +26,7 @@ import {
 import { setupTransactionQueue } from "./transactionQueue"
 import { installTransactionServices, resetTransactionServices } from "./transactionServices"
 import { forgetAllUnsavedEdits, getUnsavedOperations } from "./unsavedEdits"
+import { installAppServices } from "../app/installAppServices"
 
 const environment = makeSyncTestEnvironment()
 let queue: InMemoryTransactionQueue
@@ -38,6 +39,7 @@ beforeAll(async () => {
 beforeEach(() => {
 	DefaultInMemoryRecordCache.reset()
 	resetTransactionServices()
+	installAppServices()
 	resetUndoHistory()
 	void queue.reset()
 	forgetAllUnsavedEdits()
@@ -201,7 +203,9 @@ describe("moving a block inside itself", () => {
 
 	it("through createAndCommit shows the refusal without an unhandled rejection", async () => {
 		const rejections = vi.fn()
-		process.on("unhandledRejection", rejections)
+		// The test runner's own process reports unhandled rejections.
+		const runner = (globalThis as unknown as { process: { on(event: string, fn: () => void): void; off(event: string, fn: () => void): void } }).process
+		runner.on("unhandledRejection", rejections)
 		block("page", { type: "page", content: ["outer"], parent_id: testSpaceId, parent_table: "space" })
 		block("outer", { type: "toggle", content: [], parent_id: "page", parent_table: "block" })
 		createAndCommit(environment, transaction => {
@@ -210,7 +214,7 @@ describe("moving a block inside itself", () => {
 			insertListChildAfter({ parent: blockStore("outer").getContentStore(), insert: child, transaction })
 		})
 		await new Promise(resolve => setTimeout(resolve, 0))
-		process.off("unhandledRejection", rejections)
+		runner.off("unhandledRejection", rejections)
 		expect(rejections).not.toHaveBeenCalled()
 		expect(valueOf("outer")).toMatchObject({ parent_id: "page", alive: true })
 	})

@@ -23,6 +23,7 @@ import type { RecordStore, WholeRecordStore } from "../records/recordStore"
 import { Table, type RecordValue } from "../records/recordTables"
 import { SpaceStore } from "../records/spaceStore"
 import { ConnectionStore } from "./connectionStore"
+import { refreshPendingEditCount } from "./pendingEditCount"
 import { applyOperation, invertOperation, type Operation } from "./operations"
 import { pushUndoRevision } from "./revisionStore"
 import { transactionQueue } from "./transactionQueue"
@@ -432,6 +433,9 @@ export function commit({ environment, transaction, canUndo = true, undoCheckpoin
 		revertTransaction(environment, transaction)
 		callback(error)
 	})
+	// The waiting count changes when the task is stored and again when the server has answered.
+	void enqueued.then(refreshPendingEditCount, () => undefined)
+	void finished.promise.then(refreshPendingEditCount, refreshPendingEditCount)
 	for (const action of transaction.postSubmitActions) action()
 	return finished.promise
 }

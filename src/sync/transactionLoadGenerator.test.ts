@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { AppStore } from "../core/appStores"
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 import { BlockStore } from "../records/blockStore"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
-import { installRecordServicesForTests } from "../records/recordServicesForTests"
+import { installRecordServicesForTests } from "../app/recordServicesForTests"
 import type { InMemoryTransactionQueue } from "./inMemoryTransactionQueue"
 import { setValue } from "./recordActions"
 import { makeSyncTestEnvironment, seedRecord, testSpaceId } from "./syncTestSupport"
 import { generateTransactionLoad } from "./transactionLoadGenerator"
 import { setupTransactionQueue } from "./transactionQueue"
 import { installTransactionServices, resetTransactionServices } from "./transactionServices"
+import { installPlaceholderServices } from "../app/placeholderServices"
 
 const environment = makeSyncTestEnvironment()
 let queue: InMemoryTransactionQueue
@@ -23,6 +24,7 @@ beforeEach(async () => {
 	queue = (await setupTransactionQueue(environment)) as InMemoryTransactionQueue
 	DefaultInMemoryRecordCache.reset()
 	resetTransactionServices()
+	installPlaceholderServices()
 	seedRecord("block", { id: "page", type: "page", alive: true, space_id: testSpaceId, properties: { title: [["Plan"]] } })
 	AppStore.setState({
 		...AppStore.state,

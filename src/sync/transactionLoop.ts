@@ -5,7 +5,7 @@
 import { sleep, TimeoutTrigger } from "../core/asyncHelpers"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { minute } from "../core/commonHelpers"
-import { EventEmitter } from "../core/listenerList"
+import { EventEmitter } from "../core/stores/listenerList"
 import { BatchedLogger, errorToLoggable, log } from "../core/logger"
 import type { Result } from "../core/typeHelpers"
 import type { RecordPointer } from "../records/pointers"

@@ -2,8 +2,8 @@
 // progress of a burst of saves (legacy queue), a lasting queue error and the
 // last storage estimate.
 
-import { ComputedStore } from "../core/computedStore"
-import { Store } from "../core/store"
+import { ComputedStore } from "../core/stores/computedStore"
+import { Store } from "../core/stores/store"
 
 export interface StorageUsageEstimate {
 	quota: number

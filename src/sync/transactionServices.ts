@@ -2,9 +2,10 @@
 // above this layer: the error dialog, the editor's selections and backlinks,
 // the database's edited rows, uploaded-file references, column clean-up,
 // experiments and the text rewrite of the debug load generator. Each owner
-// installs its part at start-up; until then every service does nothing.
+// installs its part at start-up.
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
+import { createServiceSlots } from "../core/serviceSlots"
 import type { RecordStore } from "../records/recordStore"
 import type { RecordValue } from "../records/recordTables"
 import type { MessageDescriptorLike, MessageValue } from "../records/recordServices"
@@ -47,33 +48,12 @@ export interface TransactionServices {
 	rewriteText(args: { environment: ClientEnvironment; store: RecordStore; newValue: string; transaction: Transaction }): void
 }
 
-const defaultServices: TransactionServices = {
-	showErrorMessage() {},
-	formatMessage: descriptor => descriptor.defaultMessage,
-	getErrorMessageForApiResult: result => (result.type === "failed" ? result.error.message : ""),
-	cloneSelections: () => ({ selection: undefined, textSelection: undefined }),
-	restoreSelections() {},
-	isEditingText: () => false,
-	setEditedBlock() {},
-	updateBacklinksForTransaction() {},
-	getBlockFileReferences: () => [],
-	fileReferenceFromUrl: () => undefined,
-	collapseEmptyColumns() {},
-	getExperimentGroup: () => "control",
-	rewriteText() {},
-}
+const slots = createServiceSlots<TransactionServices>("transaction")
 
-let services: TransactionServices = defaultServices
-
-export function installTransactionServices(installed: Partial<TransactionServices>): void {
-	services = { ...services, ...installed }
-}
-
+export const installTransactionServices = slots.install
 /** Back to the state before start-up; for tests. */
-export function resetTransactionServices(): void {
-	services = defaultServices
-}
+export const resetTransactionServices = slots.reset
 
 export function transactionServices(): TransactionServices {
-	return services
+	return slots.services
 }

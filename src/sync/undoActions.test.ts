@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { AppStore } from "../core/appStores"
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 import { BlockStore } from "../records/blockStore"
 import { DefaultInMemoryRecordCache, InMemoryRecordCache } from "../records/inMemoryRecordCache"
-import { installRecordServicesForTests } from "../records/recordServicesForTests"
+import { installRecordServicesForTests } from "../app/recordServicesForTests"
 import { RecordStore } from "../records/recordStore"
 import type { RecordValue } from "../records/recordTables"
 import type { InMemoryTransactionQueue } from "./inMemoryTransactionQueue"
@@ -14,6 +14,7 @@ import { addOperation, commit, create } from "./transaction"
 import { setupTransactionQueue } from "./transactionQueue"
 import { installTransactionServices, resetTransactionServices } from "./transactionServices"
 import { redo, undo } from "./undoActions"
+import { installPlaceholderServices } from "../app/placeholderServices"
 
 const environment = makeSyncTestEnvironment()
 let queue: InMemoryTransactionQueue
@@ -30,6 +31,7 @@ beforeEach(() => {
 	DefaultInMemoryRecordCache.reset()
 	resetUndoHistory()
 	resetTransactionServices()
+	installPlaceholderServices()
 	void queue.reset()
 	AppStore.setState({ ...AppStore.state, currentSpaceStore: Object.assign(new Store(), { id: testSpaceId }) })
 	seedRecord("block", { id: "t", type: "text", alive: true, space_id: testSpaceId, properties: { title: [[""]] } })

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest"
 import type { ComponentChildren } from "preact"
-import { applyRendererPolyfill } from "../core/rendererPolyfill"
+import { applyRendererPolyfill } from "../core/preactBinding/rendererPolyfill"
 import { getIntl } from "../i18n/globalIntl"
 import { IntlContextProvider } from "../i18n/intlContext"
 import { Avatar, getUserInitial, InitialLetterIcon } from "./avatar"

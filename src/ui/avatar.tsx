@@ -1,7 +1,6 @@
 import type { ComponentChildren, CSSProperties } from "preact"
-import { StoreComponent } from "../core/storeComponent"
-import { userDisplayName } from "../records/actorHelpers"
-import type { RecordValue } from "../records/recordTables"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
+import { uiServices, type ActorValue } from "./uiServices"
 import { useIntl } from "../i18n/intlContext"
 import { Icon } from "./icons/icon"
 import { LoadingImage } from "./loadingImage"
@@ -26,19 +25,19 @@ function textField(value: unknown): string | undefined {
 }
 
 /** The upper-cased first symbol of the user's name, given name, family name or e-mail, the first that is set. */
-export function getUserInitial(user: RecordValue | undefined): string | undefined {
+export function getUserInitial(user: ActorValue | undefined): string | undefined {
 	if (!user) return undefined
 	const source = textField(user.name) ?? textField(user.given_name) ?? textField(user.family_name) ?? textField(user.email)
 	return source ? firstSymbol(source).toUpperCase() : undefined
 }
 
 /** The user's display name, formatted by the tree's formatter. */
-export function UserDisplayName({ user }: { user: RecordValue | undefined }) {
-	return <>{userDisplayName(useIntl(), user)}</>
+export function UserDisplayName({ user }: { user: ActorValue | undefined }) {
+	return <>{uiServices.userDisplayName(useIntl(), user)}</>
 }
 
 export interface AvatarProps {
-	userValue?: RecordValue
+	userValue?: ActorValue
 	/** Pixels; 18 when absent. */
 	size?: number
 	hasTooltip?: boolean

@@ -1,6 +1,6 @@
 import type { ComponentChildren, CSSProperties } from "preact"
-import { useDevice } from "../core/environmentContext"
-import { StoreComponent } from "../core/storeComponent"
+import { useDevice } from "../core/preactBinding/environmentContext"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { FormattedMessage } from "../i18n/intlContext"
 import { defineMessages } from "../i18n/messageDescriptor"
 import { Button, type ButtonProps } from "./button"

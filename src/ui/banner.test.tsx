@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest"
-import { applyRendererPolyfill } from "../core/rendererPolyfill"
+import { applyRendererPolyfill } from "../core/preactBinding/rendererPolyfill"
 import { addBanner, Banner, BannerListStore, BannerType, clearBanners, removeBanner } from "./banner"
 import { keyboardModeStore } from "./keyboardModeStore"
 import { createFloatingTestEnvironment, mountFloating } from "./popupEnvironmentForTests"

@@ -1,6 +1,6 @@
 import type { ComponentChildren, CSSProperties } from "preact"
-import { Store } from "../core/store"
-import { StoreComponent } from "../core/storeComponent"
+import { Store } from "../core/stores/store"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { keyboardModeStore } from "./keyboardModeStore"
 import { getUITextSizes } from "./style/typography"
 import { Colors } from "./theme/colors"

@@ -1,8 +1,8 @@
 import type { ComponentChildren, CSSProperties, Ref } from "preact"
 import { InteractionStateStore } from "../core/appWideStores"
-import { StoreComponent } from "../core/storeComponent"
-import * as pressable from "../editor/core/pressableHandlers"
-import { getKeyName } from "../editor/core/shortcutMatching"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
+import * as pressable from "./interaction/pressableHandlers"
+import { getKeyName } from "./interaction/shortcutMatching"
 import { CssClassNames } from "./style/cssClassNames"
 import { getTheme } from "./theme/theme"
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
-import { renderQueue } from "../core/renderQueue"
-import { androidPhone, windowsDevice, type TestDevice } from "../editor/core/interactionEnvironmentForTests"
+import { renderQueue } from "../core/stores/renderQueue"
+import { androidPhone, windowsDevice, type TestDevice } from "./interaction/interactionEnvironmentForTests"
 import { BlueButton, DotsButton, FrontButton, IconButton, OutlineButton, TextButton, ToggleTriangleButton } from "./buttonFamily"
 import { dots } from "./buttonIcons"
 import { kitMountForTests, noSpaces } from "./kitMountForTests"

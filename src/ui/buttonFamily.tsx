@@ -1,5 +1,5 @@
 import type { ComponentChildren, CSSProperties } from "preact"
-import { useEnvironment } from "../core/environmentContext"
+import { useEnvironment } from "../core/preactBinding/environmentContext"
 import { Button, type ButtonProps, type MouseHandler } from "./button"
 import { dots, triangle, type IconDrawing } from "./buttonIcons"
 import { Typography } from "./style/typography"

@@ -1,4 +1,4 @@
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 
 /**
  * Copies the members of `extra` into `target`, in place. A handler ("on…")

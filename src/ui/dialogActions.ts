@@ -1,9 +1,7 @@
 import type { CSSProperties } from "preact"
 import { dialogStore, type DialogItem, type DialogState } from "../core/appWideStores"
-import { formatMessage, getIntl } from "../i18n/globalIntl"
+import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
-import type { ApiResult } from "../sync/httpRequest"
-import { getErrorMessageForApiResult } from "../sync/serverErrorMessages"
 
 // The app's one generic dialog: every writer of its store is here.
 
@@ -99,10 +97,6 @@ export function showErrorMessage(message?: string): void {
 	})
 }
 
-/** The localized message of a failed server call. */
-export function showError(result: ApiResult): void {
-	showErrorMessage(getErrorMessageForApiResult(getIntl(), result))
-}
 
 export function showMessage({ message, onAccept, innerStyle }: { message: string; onAccept?: () => void; innerStyle?: CSSProperties }): void {
 	showDialog({
@@ -148,7 +142,6 @@ export const dialogActions = {
 	showDialog,
 	dismissDialog,
 	showErrorMessage,
-	showError,
 	showMessage,
 	showFatalError,
 	confirmUserAction,

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact"
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
 import { showErrorMessage } from "./dialogActions"

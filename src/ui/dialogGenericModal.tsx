@@ -1,6 +1,6 @@
 import type { ComponentChildren, CSSProperties } from "preact"
 import { dialogStore, type DialogItem, type DialogState } from "../core/appWideStores"
-import { StoreComponent } from "../core/storeComponent"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { FormattedMessage } from "../i18n/intlContext"
 import { defineMessages } from "../i18n/messageDescriptor"
 import { OutlineButton } from "./buttonFamily"

@@ -1,5 +1,5 @@
 import type { ComponentChildren, CSSProperties } from "preact"
-import { StoreComponent } from "../core/storeComponent"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { OutlineButton } from "./buttonFamily"
 import { Icon } from "./icons/icon"
 import { DynamicMenuItem } from "./menuDynamic"

@@ -1,6 +1,6 @@
 import { render } from "preact"
 import { afterEach, describe, expect, it, vi } from "vitest"
-import { renderQueue } from "../core/renderQueue"
+import { renderQueue } from "../core/stores/renderQueue"
 import { ElementSizeObserver, MutationRectObserver, MutationRectObserverRegistry, MutationRectStore } from "./elementObservers"
 
 function sized(width: number, height: number): HTMLElement {

@@ -1,8 +1,8 @@
 import type { ComponentChildren } from "preact"
 import { Registry } from "../core/registry"
-import { Store } from "../core/store"
-import { StoreComponent } from "../core/storeComponent"
-import { ValueStore } from "../core/valueStore"
+import { Store } from "../core/stores/store"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
+import { ValueStore } from "../core/stores/valueStore"
 import { toRect, type Rect } from "./popupPlacement"
 
 /** An element's current width and height as observable values. */

@@ -1,5 +1,5 @@
 import { Fragment, type ComponentChildren, type CSSProperties } from "preact"
-import { StoreComponent } from "../core/storeComponent"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
 
 /** `[text]` for plain text, `[text, "highlight"]` for a match. */
 export type HighlightToken = readonly [string] | readonly [string, "highlight"]

@@ -1,5 +1,5 @@
 import type { ComponentChildren, CSSProperties } from "preact"
-import { StoreComponent } from "../core/storeComponent"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { Typography } from "./style/typography"
 
 // The address stays one quoted CSS string whatever it holds.

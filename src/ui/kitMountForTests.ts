@@ -1,7 +1,7 @@
 import { afterEach } from "vitest"
 import type { ComponentChildren } from "preact"
-import { renderQueue } from "../core/renderQueue"
-import { createTestEnvironment, mountWithEnvironment, windowsDevice, type TestDevice } from "../editor/core/interactionEnvironmentForTests"
+import { renderQueue } from "../core/stores/renderQueue"
+import { createTestEnvironment, mountWithEnvironment, windowsDevice, type TestDevice } from "./interaction/interactionEnvironmentForTests"
 
 // Test support: kit components mounted in a test environment, one tree at a
 // time, taken down after each test. Call at the top of a test file.

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest"
-import { createTestEnvironment, mountWithEnvironment } from "../editor/core/interactionEnvironmentForTests"
+import { createTestEnvironment, mountWithEnvironment } from "./interaction/interactionEnvironmentForTests"
 import { DocumentTitle } from "./layoutDocumentTitle"
 
 let unmount: (() => void) | undefined

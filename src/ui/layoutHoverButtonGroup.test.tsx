@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
-import { applyRendererPolyfill } from "../core/rendererPolyfill"
-import { androidPhone, type TestDevice } from "../editor/core/interactionEnvironmentForTests"
+import { applyRendererPolyfill } from "../core/preactBinding/rendererPolyfill"
+import { androidPhone, type TestDevice } from "./interaction/interactionEnvironmentForTests"
 import { getIntl } from "../i18n/globalIntl"
 import { IntlContextProvider } from "../i18n/intlContext"
 import { Button } from "./button"

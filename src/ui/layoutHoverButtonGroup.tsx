@@ -1,5 +1,5 @@
 import { cloneElement, isValidElement, toChildArray, type ComponentChild, type ComponentChildren, type CSSProperties, type VNode } from "preact"
-import { useEnvironment } from "../core/environmentContext"
+import { useEnvironment } from "../core/preactBinding/environmentContext"
 import { useIntl } from "../i18n/intlContext"
 import { Button, type ButtonProps } from "./button"
 import { SpringAnimation } from "./springAnimation"

@@ -1,6 +1,6 @@
 import type { ComponentChildren, CSSProperties } from "preact"
-import { useEnvironment } from "../core/environmentContext"
-import { useStoreState } from "../core/storeHooks"
+import { useEnvironment } from "../core/preactBinding/environmentContext"
+import { useStoreState } from "../core/preactBinding/storeHooks"
 import { useTheme } from "./theme/themeHooks"
 
 export interface ListRowProps {

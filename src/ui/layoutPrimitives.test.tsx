@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest"
-import { applyRendererPolyfill } from "../core/rendererPolyfill"
-import { createTestEnvironment, mountWithEnvironment } from "../editor/core/interactionEnvironmentForTests"
+import { applyRendererPolyfill } from "../core/preactBinding/rendererPolyfill"
+import { createTestEnvironment, mountWithEnvironment } from "./interaction/interactionEnvironmentForTests"
 import { Divider, FlexRow, type FlexRowProps, InputLabel, MaxWidthContainer, type MaxWidthContainerProps, SectionTitle, type SectionTitleProps } from "./layoutPrimitives"
 import { getTheme } from "./theme/theme"
 

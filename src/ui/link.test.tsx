@@ -4,12 +4,19 @@ import type { ComponentChildren } from "preact"
 vi.mock("../shell/routing/navigationActions", () => ({ navigate: vi.fn(), navigateToExternalURL: vi.fn() }))
 
 import type { Device } from "../core/device"
-import { renderQueue } from "../core/renderQueue"
-import { createTestEnvironment, mountWithEnvironment, trusted, windowsDevice } from "../editor/core/interactionEnvironmentForTests"
-import { PointerTracker } from "../editor/core/pointerTracker"
+import { renderQueue } from "../core/stores/renderQueue"
+import { createTestEnvironment, mountWithEnvironment, trusted, windowsDevice } from "./interaction/interactionEnvironmentForTests"
+import { PointerTracker } from "./interaction/pointerTracker"
 import { navigate, navigateToExternalURL } from "../shell/routing/navigationActions"
 import { registerShellServices, resetShellServices } from "../shell/shellServices"
 import { HelpIconLink, Link, LinkButton, LinkClickOverrideContext, prepareUrl, TextLink } from "./link"
+import { installPlaceholderServices } from "../app/placeholderServices"
+import { installShellAndApiServices } from "../app/installAppServices"
+
+beforeEach(() => {
+	installPlaceholderServices()
+	installShellAndApiServices()
+})
 
 const pageHex = "0123456789abcdef0123456789abcdef"
 

@@ -2,10 +2,9 @@ import { createContext, type ComponentChildren, type CSSProperties } from "preac
 import { useContext } from "preact/hooks"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { config } from "../core/config"
-import { useEnvironment } from "../core/environmentContext"
-import { navigate, navigateToExternalURL } from "../shell/routing/navigationActions"
-import { makeAbsoluteUrl, parseUrl, sanitizeLink } from "../shell/routing/urlHelpers"
-import { shellServices } from "../shell/shellServices"
+import { useEnvironment } from "../core/preactBinding/environmentContext"
+import { makeAbsoluteUrl, parseUrl, sanitizeLink } from "../core/urlHelpers"
+import { uiServices } from "./uiServices"
 import { Button, type MouseHandler } from "./button"
 import { IconButton, TextButton } from "./buttonFamily"
 import type { IconDrawing } from "./buttonIcons"
@@ -45,12 +44,12 @@ function followLink(event: MouseEvent, { environment, url, metaUrl, external, ov
 	if (!url) return
 	if (external) {
 		event.preventDefault()
-		navigateToExternalURL({ environment, url: metaUrl ?? url })
+		uiServices.navigateToExternalURL({ environment, url: metaUrl ?? url })
 	} else if (override) {
 		override(metaUrl ?? url)
 	} else {
 		const modified = isModified(event)
-		navigate({ environment, url: modified ? url : (metaUrl ?? url), metaClick: modified })
+		uiServices.navigate({ environment, url: modified ? url : (metaUrl ?? url), metaClick: modified })
 	}
 }
 
@@ -213,7 +212,7 @@ const help: IconDrawing = style => (
 
 export function useRecordLearnClick(from: string | undefined): MouseHandler {
 	const environment = useEnvironment()
-	return () => shellServices.core.trackEvent(environment, "global_click_learn", { from })
+	return () => uiServices.trackEvent(environment, "global_click_learn", { from })
 }
 
 export interface HelpIconButtonProps {

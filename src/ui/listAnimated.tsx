@@ -1,5 +1,5 @@
 import { cloneElement, isValidElement, type ComponentChildren, type Key, type VNode } from "preact"
-import { StoreComponent } from "../core/storeComponent"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
 
 /** What each item of an animated list accepts: in practice a keyed `SpringAnimation`. */
 export interface AnimatedItemProps {

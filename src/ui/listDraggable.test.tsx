@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import { renderQueue } from "../core/renderQueue"
-import type { DraggableDragEvent } from "../editor/core/draggable"
-import type { DraggableListKey } from "../editor/core/dragStores"
+import { renderQueue } from "../core/stores/renderQueue"
+import type { DraggableDragEvent } from "./interaction/draggable"
+import type { DraggableListKey } from "./interaction/dragStores"
 import { DraggableList, DraggableListDirection, moveKey, nearestRectIndex } from "./listDraggable"
 import { createFloatingTestEnvironment, mountFloating } from "./popupEnvironmentForTests"
 

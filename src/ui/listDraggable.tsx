@@ -1,8 +1,8 @@
 import type { ComponentChildren, CSSProperties } from "preact"
-import { StoreComponent } from "../core/storeComponent"
-import { Draggable, type DraggableDragEvent, type DraggableHandlers } from "../editor/core/draggable"
-import { DraggableListStore, type DraggableListKey, type DraggableListState } from "../editor/core/dragStores"
-import { dragThresholds } from "../editor/core/pointerTracking"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
+import { Draggable, type DraggableDragEvent, type DraggableHandlers } from "./interaction/draggable"
+import { DraggableListStore, type DraggableListKey, type DraggableListState } from "./interaction/dragStores"
+import { dragThresholds } from "./interaction/pointerTracking"
 import { findHorizontalScrollContainer, findVerticalScrollContainer } from "./scrollStateHelpers"
 import { SpringAnimation } from "./springAnimation"
 

@@ -1,9 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { log } from "../core/logger"
-import { renderQueue } from "../core/renderQueue"
-import { createTestEnvironment, mountWithEnvironment } from "../editor/core/interactionEnvironmentForTests"
+import { renderQueue } from "../core/stores/renderQueue"
+import { createTestEnvironment, mountWithEnvironment } from "./interaction/interactionEnvironmentForTests"
 import { ConnectionStore } from "../sync/connectionStore"
 import { LazyLoader } from "./loadingLazyLoader"
+import { installPlaceholderServices } from "../app/placeholderServices"
+import { installShellAndApiServices } from "../app/installAppServices"
+
+beforeEach(() => {
+	installPlaceholderServices()
+	installShellAndApiServices()
+})
 
 vi.mock("../core/logger", async importOriginal => ({ ...(await importOriginal<typeof import("../core/logger")>()), log: vi.fn() }))
 

@@ -1,11 +1,11 @@
-import type { ComponentChildren } from "preact"
+import type { ComponentChildren, ComponentType } from "preact"
 import { sleep } from "../core/asyncHelpers"
 import { errorToLoggable, log } from "../core/logger"
-import { Store } from "../core/store"
-import { StoreComponent } from "../core/storeComponent"
-import { ConnectionStore } from "../sync/connectionStore"
+import { Store } from "../core/stores/store"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { DelayedShow } from "./loadingDelayedShow"
 import { LoadingSpinner } from "./loadingSpinner"
+import { uiServices } from "./uiServices"
 
 export interface LazyLoaderState<T> {
 	loaded: boolean
@@ -55,7 +55,7 @@ export class LazyLoader<T> extends StoreComponent<LazyLoaderProps<T>> {
 			} catch (error) {
 				log({ level: "warning", from: "LazyLoader", type: "fetchError", error: errorToLoggable(error), data: { waitMs } })
 				await sleep(waitMs)
-				await ConnectionStore.waitUntil(state => state.online)
+				await uiServices.waitUntilOnline()
 				waitMs = Math.min(waitMs * 2, maxRetryWaitMs)
 			}
 		}
@@ -77,4 +77,21 @@ export class LazyLoader<T> extends StoreComponent<LazyLoaderProps<T>> {
 		// A new function on every render, so the caller's new `render` or `loading` reaches the screen.
 		return <DelayedShow show={!this.store.state.loaded} showDelay={300} showHold={0} render={shown => this.renderState(shown)} />
 	}
+}
+
+/** A component whose code is a part loaded on demand: `pick` finds it in the loaded module, and it gets every property. */
+export function lazyLoadedComponent<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>, displayName: string) {
+	function LazyLoadedComponent(props: P) {
+		return (
+			<LazyLoader
+				fetch={load}
+				render={module => {
+					const Loaded = pick(module)
+					return <Loaded {...props} />
+				}}
+			/>
+		)
+	}
+	LazyLoadedComponent.displayName = `Lazy(${displayName})`
+	return LazyLoadedComponent
 }

@@ -1,4 +1,4 @@
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 import { formatMessage } from "../i18n/globalIntl"
 import type { MessageValues } from "../i18n/intlFormatter"
 import type { MessageDescriptor } from "../i18n/messageDescriptor"

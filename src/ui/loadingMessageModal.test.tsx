@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import { dispatchShortcut } from "../editor/core/keyboardShortcutStackActions"
+import { dispatchShortcut } from "./interaction/keyboardShortcutStackActions"
 import { defineMessages } from "../i18n/messageDescriptor"
 import { hideLoadingMessage, loadingMessageStore, showLoadingMessage } from "./loadingMessageActions"
 import { LoadingMessageModal } from "./loadingMessageModal"

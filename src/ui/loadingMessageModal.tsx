@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact"
-import { StoreComponent } from "../core/storeComponent"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { loadingMessageStore } from "./loadingMessageActions"
 import { LoadingSpinner } from "./loadingSpinner"
 import { Modal } from "./modal"

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import { renderQueue } from "../core/renderQueue"
-import { createTestEnvironment, mountWithEnvironment } from "../editor/core/interactionEnvironmentForTests"
+import { renderQueue } from "../core/stores/renderQueue"
+import { createTestEnvironment, mountWithEnvironment } from "./interaction/interactionEnvironmentForTests"
 import { AnimatedPercentage } from "./loadingPercentage"
 
 let mounted: ReturnType<typeof mountWithEnvironment> | undefined

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact"
-import { StoreComponent } from "../core/storeComponent"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { formatNumber } from "../i18n/globalIntl"
 
 export interface AnimatedPercentageProps {

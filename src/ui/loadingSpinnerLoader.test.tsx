@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
-import { applyRendererPolyfill } from "../core/rendererPolyfill"
-import { renderQueue } from "../core/renderQueue"
-import { createTestEnvironment, mountWithEnvironment } from "../editor/core/interactionEnvironmentForTests"
+import { applyRendererPolyfill } from "../core/preactBinding/rendererPolyfill"
+import { renderQueue } from "../core/stores/renderQueue"
+import { createTestEnvironment, mountWithEnvironment } from "./interaction/interactionEnvironmentForTests"
 import { SpinnerLoader } from "./loadingSpinnerLoader"
 
 let mounted: ReturnType<typeof mountWithEnvironment> | undefined

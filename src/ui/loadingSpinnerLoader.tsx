@@ -1,6 +1,6 @@
 import type { ComponentChildren, CSSProperties } from "preact"
-import { Store } from "../core/store"
-import { StoreComponent } from "../core/storeComponent"
+import { Store } from "../core/stores/store"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { LoadingSpinner } from "./loadingSpinner"
 
 export interface SpinnerLoaderState {

@@ -1,6 +1,6 @@
 import type { ComponentChildren, CSSProperties } from "preact"
 import { LazyMobileModal } from "../core/lazyComponents"
-import { StoreComponent } from "../core/storeComponent"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
 import type { MouseHandler, TouchHandler } from "./button"
 import { OverflowType, Scroller } from "./scroller"
 import { CssClassNames } from "./style/cssClassNames"

@@ -1,8 +1,8 @@
 import { createContext, type ComponentChildren, type Ref } from "preact"
 import { useContext } from "preact/hooks"
-import { StoreComponent } from "../core/storeComponent"
-import { ValueStore } from "../core/valueStore"
-import { KeyboardShortcutHandlers } from "../editor/core/keyboardShortcutComponents"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
+import { ValueStore } from "../core/stores/valueStore"
+import { KeyboardShortcutHandlers } from "./interaction/keyboardShortcutComponents"
 
 /** A rectangle in window pixels. */
 export interface SpatialRect {

@@ -1,6 +1,6 @@
 import type { ComponentChildren, CSSProperties } from "preact"
-import { StoreComponent } from "../core/storeComponent"
-import { KeyboardShortcutHandlers, type ShortcutHandlerProps } from "../editor/core/keyboardShortcutComponents"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
+import { KeyboardShortcutHandlers, type ShortcutHandlerProps } from "./interaction/keyboardShortcutComponents"
 import { Button } from "./button"
 import { Icon } from "./icons/icon"
 import { MenuItemLayout, type MenuItemLayoutProps } from "./menuItem"

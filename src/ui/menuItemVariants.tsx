@@ -1,7 +1,7 @@
 import type { ComponentChildren, CSSProperties } from "preact"
-import { StoreComponent } from "../core/storeComponent"
-import type { ShortcutName } from "../editor/core/shortcutMap"
-import type { RecordValue } from "../records/recordTables"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
+import type { ShortcutName } from "./interaction/shortcutMap"
+import type { ActorValue } from "./uiServices"
 import { Avatar, UserDisplayName } from "./avatar"
 import { Button, type MouseHandler } from "./button"
 import { BlueButton } from "./buttonFamily"
@@ -13,7 +13,7 @@ import { MenuItem, MenuItemLayout, type MenuItemLayoutProps, type MenuItemProps 
 import { RadioButton } from "./radioButton"
 import { Colors } from "./theme/colors"
 import { useTheme } from "./theme/themeHooks"
-import { useDevice } from "../core/environmentContext"
+import { useDevice } from "../core/preactBinding/environmentContext"
 import { ShortcutTooltip } from "./tooltipShortcut"
 
 /** A row without the menu row's frame: no background, border or minimum height. */
@@ -93,7 +93,7 @@ export function ActionMenuItem({ svg, shortcuts, right, ...props }: ActionMenuIt
 }
 
 export interface UserMenuItemProps extends MenuItemProps {
-	user: RecordValue | undefined
+	user: ActorValue | undefined
 }
 
 /** A person: avatar and display name. */

@@ -1,10 +1,10 @@
 import { chunk } from "lodash-es"
 import type { ComponentChildren } from "preact"
 import { addPassiveListener, removePassiveListener } from "../core/passiveListeners"
-import { StoreComponent } from "../core/storeComponent"
-import { dragStateStore } from "../editor/core/dragState"
-import { selectableDragStore } from "../editor/core/dragStores"
-import { KeyboardShortcutHandlers, type ShortcutHandlerProps } from "../editor/core/keyboardShortcutComponents"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
+import { dragStateStore } from "./interaction/dragState"
+import { selectableDragStore } from "./interaction/dragStores"
+import { KeyboardShortcutHandlers, type ShortcutHandlerProps } from "./interaction/keyboardShortcutComponents"
 import { keyboardModeStore } from "./keyboardModeStore"
 import {
 	countMenuListItems,

@@ -1,4 +1,4 @@
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 
 // The focus rules of menu lists, free of rendering: which item an arrow key,
 // a pointer or a change of the sections leaves focused. Positions are local

@@ -1,5 +1,5 @@
 import type { ComponentChildren, CSSProperties } from "preact"
-import { StoreComponent } from "../core/storeComponent"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { FormattedMessage } from "../i18n/intlContext"
 import { defineMessages } from "../i18n/messageDescriptor"
 import { Button, type MouseHandler } from "./button"

@@ -1,5 +1,5 @@
 import type { ComponentChildren, CSSProperties } from "preact"
-import { StoreComponent } from "../core/storeComponent"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { DelayedShow } from "./loadingDelayedShow"
 import { LoadingSpinner } from "./loadingSpinner"
 import { getMenuType, MenuType } from "./menu"

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact"
-import { StoreComponent } from "../core/storeComponent"
-import { KeyboardShortcutHandlers } from "../editor/core/keyboardShortcutComponents"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
+import { KeyboardShortcutHandlers } from "./interaction/keyboardShortcutComponents"
 import { mergeProps } from "./buttonHelpers"
 import { OpenStore } from "./openStateStores"
 import { Popup } from "./popup"

@@ -1,6 +1,6 @@
 import type { ComponentChildren, CSSProperties } from "preact"
 import { InputCapture } from "../core/inputCapture"
-import { StoreComponent } from "../core/storeComponent"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
 import type { MouseHandler } from "./button"
 import { Menu, MenuType } from "./menu"
 import { MenuItemLayout } from "./menuItem"

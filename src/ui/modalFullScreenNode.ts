@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact"
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 import type { Rect } from "./popupPlacement"
 import { PageScrollStore } from "./scrollState"
 

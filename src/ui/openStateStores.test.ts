@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest"
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 import { HistoryModalStoreType, MediaMenuStoreType, OpenStore } from "./openStateStores"
 
 const page = new Store<unknown>()

@@ -1,4 +1,4 @@
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 import type { Rect } from "./popupPlacement"
 
 // Open flags of popups, menus and modals that one component draws and any

@@ -1,6 +1,6 @@
 import { render } from "preact"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import { renderQueue } from "../core/renderQueue"
+import { renderQueue } from "../core/stores/renderQueue"
 import { Overlay, OverlayContainer } from "./overlay"
 import { OverlayContainerStore } from "./overlayContainerStore"
 

@@ -1,5 +1,5 @@
-import { Store } from "../core/store"
-import { ValueStore } from "../core/valueStore"
+import { Store } from "../core/stores/store"
+import { ValueStore } from "../core/stores/valueStore"
 
 export interface OverlayContainerState {
 	/** Ids of the overlays shown in the container, in the order they were added. */

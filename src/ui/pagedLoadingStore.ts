@@ -1,4 +1,4 @@
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 
 /** The state of content loaded page by page: where loading stands and where it continues. */
 export interface PagedLoadingState<Cursor = unknown> {

@@ -1,4 +1,4 @@
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 import { emptyRect, type Rect } from "./popupPlacement"
 
 export interface PopupPositionState {

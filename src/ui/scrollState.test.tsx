@@ -1,6 +1,6 @@
 import { render } from "preact"
 import { afterEach, beforeEach, describe, expect, it } from "vitest"
-import { renderQueue } from "../core/renderQueue"
+import { renderQueue } from "../core/stores/renderQueue"
 import { ScrollCaptureStore } from "./scrollState"
 import { ScrollCaptureArea } from "./scrollStateCaptureArea"
 import { findHorizontalScrollContainer, findVerticalScrollContainer, getScrollableAncestors, scrollIntoViewWithMargin } from "./scrollStateHelpers"

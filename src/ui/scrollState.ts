@@ -1,4 +1,4 @@
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 import type { Rect } from "./popupPlacement"
 
 /** Scrolling counts as ended this long after the last scroll event. */

@@ -1,16 +1,23 @@
 import type { ComponentChildren } from "preact"
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest"
-import { applyRendererPolyfill } from "../core/rendererPolyfill"
-import { renderQueue } from "../core/renderQueue"
-import { dragStateStore } from "../editor/core/dragState"
-import { createTestEnvironment, mountWithEnvironment, windowsDevice, type TestDevice } from "../editor/core/interactionEnvironmentForTests"
-import { startPointerTracking } from "../editor/core/pointerTracking"
+import { afterEach, beforeAll, describe, expect, it, vi, beforeEach } from "vitest"
+import { applyRendererPolyfill } from "../core/preactBinding/rendererPolyfill"
+import { renderQueue } from "../core/stores/renderQueue"
+import { dragStateStore } from "./interaction/dragState"
+import { createTestEnvironment, mountWithEnvironment, windowsDevice, type TestDevice } from "./interaction/interactionEnvironmentForTests"
+import { startPointerTracking } from "./interaction/pointerTracking"
 import { IntlContextProvider } from "../i18n/intlContext"
 import { getIntl } from "../i18n/globalIntl"
 import type { Rect } from "./popupPlacement"
 import { OverflowType, Scroller, TimelineRegistry, type ScrollerContext, type ScrollerProps, type TimelineEdgeScrollMember } from "./scroller"
 import { ScrollOffsetObserver } from "./scrollerOffsetObserver"
 import { ScrollStore } from "./scrollState"
+import { installPlaceholderServices } from "../app/placeholderServices"
+import { installShellAndApiServices } from "../app/installAppServices"
+
+beforeEach(() => {
+	installPlaceholderServices()
+	installShellAndApiServices()
+})
 
 beforeAll(() => applyRendererPolyfill())
 

@@ -1,10 +1,17 @@
-import { afterEach, describe, expect, it, vi } from "vitest"
+import { afterEach, describe, expect, it, vi, beforeEach } from "vitest"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { registerShellServices, resetShellServices } from "../shell/shellServices"
 import type { Rect } from "./popupPlacement"
 import { getEdgeScrollStep, getEdgeScrollThreshold, planEdgeScroll, scrollNearEdge, type EdgeScrollInput } from "./scrollerEdgeScroll"
 import { OverflowType } from "./scrollerOverflowType"
 import { ScrollStore } from "./scrollState"
+import { installPlaceholderServices } from "../app/placeholderServices"
+import { installShellAndApiServices } from "../app/installAppServices"
+
+beforeEach(() => {
+	installPlaceholderServices()
+	installShellAndApiServices()
+})
 
 afterEach(() => {
 	vi.useRealTimers()

@@ -1,7 +1,7 @@
 import type { ClientEnvironment } from "../core/clientEnvironment"
-import { shellServices } from "../shell/shellServices"
 import type { Rect } from "./popupPlacement"
 import { OverflowType } from "./scrollerOverflowType"
+import { uiServices } from "./uiServices"
 import type { ScrollState } from "./scrollState"
 
 // Scrolling a scroller by itself while something is dragged near one of its
@@ -99,7 +99,7 @@ function reportDirections(environment: ClientEnvironment, directions: readonly E
 		const last = lastReported.get(direction)
 		if (last !== undefined && now - last < analyticsIntervalMs) continue
 		lastReported.set(direction, now)
-		shellServices.core.trackEvent(environment, "drag_near_edge_scroll", { direction })
+		uiServices.trackEvent(environment, "drag_near_edge_scroll", { direction })
 	}
 }
 

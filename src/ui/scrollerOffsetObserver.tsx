@@ -1,7 +1,7 @@
 import { throttle } from "lodash-es"
 import type { ComponentChildren } from "preact"
 import { addPassiveListener, removePassiveListener } from "../core/passiveListeners"
-import { StoreComponent } from "../core/storeComponent"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { findVerticalScrollContainer, getElementForNode } from "./scrollStateHelpers"
 
 export interface ScrollOffsetObserverProps {

@@ -1,6 +1,6 @@
 import { isEqual } from "lodash-es"
 import type { ComponentChildren, Key } from "preact"
-import { StoreComponent } from "../core/storeComponent"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { Menu, MenuType } from "./menu"
 import { MenuList, MenuListType, type MenuListItem, type MenuListItemProps, type MenuListSection } from "./menuList"
 import { DoneMenuText } from "./menuMobileModal"

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest"
-import { androidPhone, windowsDevice, type TestDevice } from "../editor/core/interactionEnvironmentForTests"
+import { androidPhone, windowsDevice, type TestDevice } from "./interaction/interactionEnvironmentForTests"
 import { Checkbox } from "./checkbox"
 import { kitMountForTests, noSpaces } from "./kitMountForTests"
 import { RadioButton } from "./radioButton"

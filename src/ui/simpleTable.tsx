@@ -1,5 +1,5 @@
 import type { ComponentChildren, CSSProperties } from "preact"
-import { StoreComponent } from "../core/storeComponent"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { UIText } from "./layoutUIText"
 import { Typography } from "./style/typography"
 

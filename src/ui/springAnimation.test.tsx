@@ -1,7 +1,7 @@
 import { render } from "preact"
 import { useContext } from "preact/hooks"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import { renderQueue } from "../core/renderQueue"
+import { renderQueue } from "../core/stores/renderQueue"
 import { AnimatingOutContext } from "./animatingOutContext"
 import { SpringAnimation, type SpringAnimationProps } from "./springAnimation"
 

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact"
-import { renderQueue } from "../core/renderQueue"
-import { StoreComponent } from "../core/storeComponent"
+import { renderQueue } from "../core/stores/renderQueue"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { AnimatingOutContext } from "./animatingOutContext"
 import { Spring, type SpringConfig } from "./springAnimationSpring"
 import { renderAnimationStyle, type AnimationStyle } from "./springAnimationStyle"

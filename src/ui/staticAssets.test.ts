@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest"
-import { buildStaticAssetPaths, getStaticAssetKey, listStaticAssetPaths, StaticAssetPaths } from "./staticAssets"
+import { createHash } from "node:crypto"
+import { readFileSync } from "node:fs"
+import path from "node:path"
+import { buildStaticAssetPaths, getStaticAssetKey, listStaticAssetPaths } from "./staticAssets"
+import { StaticAssetPaths } from "./staticAssetPaths"
+import { listPublicFiles } from "../../scripts/publicFiles"
 
 describe("keys", () => {
 	it.each([
@@ -54,14 +59,18 @@ describe("building the table", () => {
 describe("StaticAssetPaths", () => {
 	const paths = listStaticAssetPaths(StaticAssetPaths)
 
-	it("is exactly the table its own paths build, in order", () => {
-		expect(JSON.stringify(buildStaticAssetPaths(paths))).toBe(JSON.stringify(StaticAssetPaths))
+	it("is the table of exactly the files public/ holds, so no address points at nothing", () => {
+		expect(paths.slice().sort()).toEqual(listPublicFiles())
+		expect(JSON.stringify(buildStaticAssetPaths(listPublicFiles()))).toBe(JSON.stringify(StaticAssetPaths))
 	})
 
-	it("gives paths from the root and keys without hashes", () => {
-		expect(paths.every(path => path.startsWith("/"))).toBe(true)
+	it("names hashed files by their content and keeps the hash out of the key", () => {
+		const hashed = paths.filter(file => /\.[0-9a-f]{8}\./.test(file))
+		expect(hashed).toContain(StaticAssetPaths.images.quorelLogoPng)
+		for (const file of hashed) {
+			const digest = createHash("sha256").update(readFileSync(path.join("public", file))).digest("hex").slice(0, 8)
+			expect(file).toContain(`.${digest}.`)
+		}
 		expect(JSON.stringify(Object.keys(StaticAssetPaths.images))).not.toMatch(/[0-9a-f]{8}/)
-		expect(StaticAssetPaths.images.aggregations.sumPng).toBe("/images/aggregations/sum.e0ad6a7e.png")
-		expect(StaticAssetPaths.images.quorelLogoPng).toBe("/images/quorel-logo.64ce0d00.png")
 	})
 })

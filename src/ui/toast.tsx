@@ -1,6 +1,6 @@
 import type { ComponentChildren, CSSProperties } from "preact"
-import { StoreComponent } from "../core/storeComponent"
-import { ValueStore } from "../core/valueStore"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
+import { ValueStore } from "../core/stores/valueStore"
 import { Icon } from "./icons/icon"
 import { LinkButton } from "./link"
 import { AnimatedItemList } from "./listAnimated"

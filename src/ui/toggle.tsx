@@ -1,5 +1,5 @@
 import type { CSSProperties } from "preact"
-import { useEnvironment } from "../core/environmentContext"
+import { useEnvironment } from "../core/preactBinding/environmentContext"
 import { Button, type MouseHandler } from "./button"
 import { Colors } from "./theme/colors"
 import { grayRamps } from "./theme/grayRamps"

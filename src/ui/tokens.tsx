@@ -1,8 +1,6 @@
 import type { ComponentChildren, CSSProperties } from "preact"
-import { StoreComponent } from "../core/storeComponent"
-import type { Actor } from "../records/actorHelpers"
-import type { RecordValue } from "../records/recordTables"
-import { Table } from "../records/recordTables"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
+import type { ActorValue, ActorValueOf } from "./uiServices"
 import { Avatar } from "./avatar"
 import { Button } from "./button"
 import { Icon } from "./icons/icon"
@@ -119,7 +117,7 @@ export class ValueToken extends StoreComponent<ValueTokenProps> {
 }
 
 export interface ActorTokenProps {
-	actor: Actor
+	actor: ActorValueOf
 	format?: TokenFormat
 	isSingle?: boolean
 	shouldShrink?: boolean
@@ -134,7 +132,7 @@ export class ActorToken extends StoreComponent<ActorTokenProps> {
 
 	private renderActor(metrics: TokenMetrics, inline: boolean): ComponentChildren {
 		const { actor } = this.props
-		if (actor.table === Table.quorel_user) {
+		if (actor.table === "quorel_user") {
 			return inline ? (
 				<Avatar userValue={actor.value} size={metrics.avatar} avatarShouldShowShadow hasTooltip />
 			) : (
@@ -170,13 +168,13 @@ export class ActorToken extends StoreComponent<ActorTokenProps> {
 	}
 }
 
-export type UserTokenProps = Omit<ActorTokenProps, "actor"> & { userValue: RecordValue | undefined }
-export type BotTokenProps = Omit<ActorTokenProps, "actor"> & { botValue: RecordValue | undefined }
+export type UserTokenProps = Omit<ActorTokenProps, "actor"> & { userValue: ActorValue | undefined }
+export type BotTokenProps = Omit<ActorTokenProps, "actor"> & { botValue: ActorValue | undefined }
 
 export function UserToken({ userValue, ...props }: UserTokenProps) {
-	return <ActorToken {...props} actor={{ table: Table.quorel_user, value: userValue }} />
+	return <ActorToken {...props} actor={{ table: "quorel_user", value: userValue }} />
 }
 
 export function BotToken({ botValue, ...props }: BotTokenProps) {
-	return <ActorToken {...props} actor={{ table: Table.bot, value: botValue }} />
+	return <ActorToken {...props} actor={{ table: "bot", value: botValue }} />
 }

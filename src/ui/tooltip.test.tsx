@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import { androidPhone, macDevice, windowsDevice, type TestDevice } from "../editor/core/interactionEnvironmentForTests"
-import { renderQueue } from "../core/renderQueue"
+import { androidPhone, macDevice, windowsDevice, type TestDevice } from "./interaction/interactionEnvironmentForTests"
+import { renderQueue } from "../core/stores/renderQueue"
 import { keyboardModeStore } from "./keyboardModeStore"
 import { createFloatingTestEnvironment, mountFloating } from "./popupEnvironmentForTests"
 import { Tooltip, type TooltipOriginHandlers, type TooltipProps } from "./tooltip"

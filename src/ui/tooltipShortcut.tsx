@@ -1,8 +1,8 @@
 import type { CSSProperties } from "preact"
 import { capitalizeWords } from "../core/capitalizeWords"
-import { useEnvironment } from "../core/environmentContext"
-import { shortcutKeySymbols, shortcutKeyWords } from "../editor/core/keyboardShortcutStackActions"
-import type { ShortcutName } from "../editor/core/shortcutMap"
+import { useEnvironment } from "../core/preactBinding/environmentContext"
+import { shortcutKeySymbols, shortcutKeyWords } from "./interaction/keyboardShortcutStackActions"
+import type { ShortcutName } from "./interaction/shortcutMap"
 import { Tooltip } from "./tooltip"
 
 function describeCombination(combination: string, table: Readonly<Record<string, string>>): string {

@@ -1,13 +1,17 @@
-import { describe, expect, it, vi } from "vitest"
+import { beforeAll, describe, expect, it, vi } from "vitest"
 import type { ComponentChildren } from "preact"
-import { renderQueue } from "../core/renderQueue"
+import { renderQueue } from "../core/stores/renderQueue"
 import { getIntl } from "../i18n/globalIntl"
 import { IntlContextProvider } from "../i18n/intlContext"
+import { getBotName, userDisplayName } from "../records/actorHelpers"
 import type { RecordValue } from "../records/recordTables"
+import { installUIServices } from "./uiServices"
 import { EmailAddressRow } from "./emailAddressRow"
 import { createFloatingTestEnvironment, mountFloating } from "./popupEnvironmentForTests"
 import { ActorToken, TokenFormat, UserToken } from "./tokens"
 import { BotLabel, UserLabel } from "./userLabels"
+
+beforeAll(() => installUIServices({ userDisplayName, botName: getBotName }))
 
 async function mount(children: ComponentChildren) {
 	const mounted = mountFloating(createFloatingTestEnvironment())

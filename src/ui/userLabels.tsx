@@ -1,7 +1,6 @@
 import type { ComponentChildren, CSSProperties } from "preact"
-import { StoreComponent } from "../core/storeComponent"
-import { getBotName } from "../records/actorHelpers"
-import type { RecordValue } from "../records/recordTables"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
+import { uiServices, type ActorValue } from "./uiServices"
 import { Avatar, InitialLetterIcon, UserDisplayName } from "./avatar"
 import { uppercaseTagInnerStyle } from "./badges"
 import { LoadingImage } from "./loadingImage"
@@ -17,7 +16,7 @@ const rowStyle: CSSProperties = { display: "flex", alignItems: "center", minWidt
 const nameStyle: CSSProperties = { ...Typography.textOverflowStyle, minWidth: 0 }
 
 export interface UserLabelProps {
-	userValue?: RecordValue
+	userValue?: ActorValue
 	avatarSize?: number
 	avatarShouldShowShadow?: boolean
 	/** Accepted for callers; changes nothing. */
@@ -53,7 +52,7 @@ export class UserLabel extends StoreComponent<UserLabelProps> {
 }
 
 export interface BotIconProps {
-	botValue?: RecordValue
+	botValue?: ActorValue
 	size?: number
 }
 
@@ -67,11 +66,11 @@ export function BotIcon({ botValue, size = 18 }: BotIconProps) {
 			</div>
 		)
 	}
-	return <InitialLetterIcon title={icon ?? getBotName(botValue)} size={size} isLarge />
+	return <InitialLetterIcon title={icon ?? uiServices.botName(botValue)} size={size} isLarge />
 }
 
 export interface BotLabelProps {
-	botValue?: RecordValue
+	botValue?: ActorValue
 	avatarSize?: number
 	shouldShowBadge?: boolean
 	/** Accepted for callers; changes nothing. */
@@ -103,7 +102,7 @@ export class BotLabel extends StoreComponent<BotLabelProps> {
 				<div style={this.getAvatarWrapStyle()}>
 					<BotIcon botValue={botValue} size={avatarSize ?? 18} />
 				</div>
-				<div style={nameStyle}>{getBotName(botValue)}</div>
+				<div style={nameStyle}>{uiServices.botName(botValue)}</div>
 				{shouldShowBadge ? (
 					<div style={this.getBadgeStyle()}>
 						<FormattedMessage descriptor={messages.botBadge} />

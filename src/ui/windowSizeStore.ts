@@ -1,6 +1,6 @@
 import { debounce } from "lodash-es"
 import type { Device } from "../core/device"
-import { Store } from "../core/store"
+import { Store } from "../core/stores/store"
 
 /** The phone bar that the tablet sheet and the phone page layout leave free. */
 export const mobileBarHeight = 44
@@ -181,5 +181,11 @@ export class WindowSizeStore extends Store<WindowSizeState> {
 
 	isPortrait(): boolean {
 		return !this.isLandscape()
+	}
+}
+
+declare module "../core/clientEnvironment" {
+	interface ClientEnvironment {
+		WindowSizeStore: WindowSizeStore
 	}
 }

@@ -2,7 +2,7 @@
 // renderers.
 
 import { isEqual } from "lodash-es"
-import { removeDiscussions } from "../../editor/core/richTextHelpers"
+import { removeDiscussions } from "../../records/richTextHelpers"
 import { plainBlockPropertyNames, type CollectionSchema } from "../../database/model/collectionSchemaHelpers"
 import { navigableBlockTypes } from "../../records/blockTypes"
 import type { RecordValue } from "../../records/recordTables"

@@ -5,7 +5,7 @@
 import { baseDateLibrary, type ZonedDateTime } from "../../dates/baseDateLibrary"
 import { dateRangeValueFromInstants, isDateValue, knownZoneOrDevice, toZonedRange, type DateValue } from "../../dates/dateHelpers"
 import { assertNever } from "../../core/typeHelpers"
-import { getText } from "../../editor/core/richTextHelpers"
+import { getText } from "../../records/richTextHelpers"
 import type { RecordPointer } from "../../records/pointers"
 import { getAlphabetPrefix } from "./collectionFilterHelpers"
 import type { CollectionSchema, PropertySchema } from "./collectionSchemaHelpers"

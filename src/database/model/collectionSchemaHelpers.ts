@@ -2,7 +2,7 @@
 // applies before using one, the type tests and lists, and property ids.
 
 import type { RecordPointer } from "../../records/pointers"
-import type { RichText } from "../../editor/core/richTextHelpers"
+import type { RichText } from "../../records/richTextHelpers"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { getAggregationResultType, isAggregationType, type AggregationType } from "./aggregationTypes"
 import { normalizeFormulaNode, type FormulaNode } from "./formulaTypeHelpers"

@@ -1,7 +1,7 @@
 // Ordering a view's pages: the sort value of every property type, the keys
 // that end every chain, the comparator and the stable multi-key sort.
 
-import { getPlainText } from "../../editor/core/richTextHelpers"
+import { getPlainText } from "../../records/richTextHelpers"
 import { getStartTimestamp, isDateValue, knownZoneOrDevice } from "../../dates/dateHelpers"
 import { assertNever } from "../../core/typeHelpers"
 import type { RecordValue } from "../../records/recordTables"

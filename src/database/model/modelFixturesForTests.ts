@@ -1,7 +1,7 @@
 // A small workspace of two related databases for the model's tests.
 
 import { createIntl } from "../../i18n/intlFormatter"
-import { AnnotationType, makeMentionToken, type RichText } from "../../editor/core/richTextHelpers"
+import { AnnotationType, makeMentionToken, type RichText } from "../../records/richTextHelpers"
 import type { RecordPointer } from "../../records/pointers"
 import type { RecordValue } from "../../records/recordTables"
 import type { DateValue } from "../../dates/dateHelpers"

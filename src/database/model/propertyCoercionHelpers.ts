@@ -17,7 +17,7 @@ import {
 } from "../../dates/dateHelpers"
 import { assertNever } from "../../core/typeHelpers"
 import { createId } from "../../core/uuidHelpers"
-import { getPlainText, type RichText } from "../../editor/core/richTextHelpers"
+import { getPlainText, type RichText } from "../../records/richTextHelpers"
 import type { RecordPointer } from "../../records/pointers"
 import type { GetRecordValueFn } from "../../records/recordMap"
 import type { RecordValue } from "../../records/recordTables"

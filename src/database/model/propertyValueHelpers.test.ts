@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest"
 import { applyOperation, InvalidOperationError, registerOperationCommands, type Operation } from "../../sync/operations"
-import { makeMentionToken, type RichText } from "../../editor/core/richTextHelpers"
+import { makeMentionToken, type RichText } from "../../records/richTextHelpers"
 import {
 	filterLiveRelationPointers,
 	readCheckboxValue,
@@ -11,11 +11,11 @@ import {
 	readPersonPointers,
 	readRelationPointers,
 	readSelectValue,
-	relationOperationCommands,
 	writeMultiSelectValues,
 	writeNumberValue,
 	writeRelationPointers,
 } from "./propertyValueHelpers"
+import { relationOperationCommands } from "./relationValueHelpers"
 
 const mention = (id: string, spaceId?: string) => makeMentionToken(spaceId ? ["p", id, spaceId] : ["p", id])
 

@@ -3,7 +3,6 @@
 
 import type { RecordPointer } from "../../records/pointers"
 import type { GetRecordValueFn } from "../../records/recordMap"
-import { InvalidOperationError, type OperationCommandTable } from "../../sync/operations"
 import {
 	AnnotationType,
 	getPlainText,
@@ -20,7 +19,7 @@ import {
 	type Annotation,
 	type RichText,
 	type RichTextToken,
-} from "../../editor/core/richTextHelpers"
+} from "../../records/richTextHelpers"
 import {
 	CHECKBOX_NO_VALUE,
 	CHECKBOX_YES_VALUE,
@@ -31,22 +30,15 @@ import {
 import { readWholeTextLink } from "./linkDetection"
 import { isDateValue, parseDateValueText, type DateValue } from "../../dates/dateHelpers"
 import { numberToText, parseNumberText } from "./numberFormatHelpers"
+import { mentionAnnotations, withCommas, readRelationPointers, type PagePointer } from "./relationValueHelpers"
+
+export { readPageIds, readRelationPointers, writeRelationPointers, type PagePointer } from "./relationValueHelpers"
 
 export type PersonPointer = RecordPointer<"quorel_user" | "bot">
-export type PagePointer = RecordPointer<"block">
 
 export interface FileValue {
 	name: string
 	url: string
-}
-
-function withCommas(tokens: RichTextToken[]): RichText {
-	const value: RichText = []
-	tokens.forEach((token, index) => {
-		if (index > 0) value.push([","])
-		value.push(token)
-	})
-	return value
 }
 
 /** The plain text of stored text; most stored values are one token without annotations. */
@@ -55,10 +47,6 @@ export function storedPlainText(value: unknown): string {
 		return value[0][0]
 	}
 	return getPlainText(value)
-}
-
-function mentionAnnotations(value: unknown): Annotation[] {
-	return toTokens(value).filter(isMentionToken).flatMap(getTokenAnnotations)
 }
 
 /** The plain text split at commas, pieces trimmed, empty pieces dropped. */
@@ -168,29 +156,6 @@ export function writePersonPointers(pointers: readonly RecordPointer[]): RichTex
 	)
 }
 
-/** The related page pointers of a stored relation value, each id once, the first kept. */
-export function readRelationPointers(value: unknown): PagePointer[] {
-	const seen = new Set<string>()
-	const pointers: PagePointer[] = []
-	for (const annotation of mentionAnnotations(value)) {
-		if (!isPageMentionAnnotation(annotation)) continue
-		const [, id, spaceId] = annotation
-		if (typeof id !== "string" || !id || seen.has(id)) continue
-		seen.add(id)
-		pointers.push(typeof spaceId === "string" && spaceId ? { table: "block", id, spaceId } : { table: "block", id })
-	}
-	return pointers
-}
-
-export function readPageIds(value: unknown): string[] {
-	return readRelationPointers(value).map(pointer => pointer.id)
-}
-
-/** One page mention per pointer, with a "," token between neighbours. */
-export function writeRelationPointers(pointers: readonly RecordPointer[]): RichText {
-	return withCommas(pointers.map(pointer => makeMentionToken(pageMentionAnnotation(pointer.id, pointer.spaceId))))
-}
-
 export interface FilterLiveRelationPointersArgs {
 	relationValue: readonly PagePointer[]
 	getRecordValue: GetRecordValueFn
@@ -264,27 +229,4 @@ export function writeUrlValue(value: string | undefined): RichText {
 
 export function isCheckboxPropertySchema(property: PropertySchema | null | undefined): boolean {
 	return property?.type === "checkbox" || (property?.type === "formula" && property.formula?.result_type === "checkbox")
-}
-
-function relationArgs(command: string, args: unknown): { id: string; spaceId?: string } {
-	const { id, spaceId } = (args ?? {}) as { id?: unknown; spaceId?: unknown }
-	if (typeof id !== "string" || id === "" || (spaceId !== undefined && typeof spaceId !== "string")) {
-		throw new InvalidOperationError(`Invalid operation ${JSON.stringify(command)}: args must name a page id.`)
-	}
-	return { id, ...(spaceId ? { spaceId } : {}) }
-}
-
-export const relationOperationCommands: OperationCommandTable = {
-	addRelation(args, current) {
-		const { id, spaceId } = relationArgs("addRelation", args)
-		const pointers: RecordPointer[] = readRelationPointers(current)
-		if (!pointers.some(pointer => pointer.id === id)) {
-			pointers.push({ table: "block", id, ...(spaceId ? { spaceId } : {}) })
-		}
-		return writeRelationPointers(pointers)
-	},
-	removeRelation(args, current) {
-		const { id } = relationArgs("removeRelation", args)
-		return writeRelationPointers(readRelationPointers(current).filter(pointer => pointer.id !== id))
-	},
 }

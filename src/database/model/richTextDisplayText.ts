@@ -11,7 +11,7 @@ import {
 	isEquationToken,
 	isMentionToken,
 	toTokens,
-} from "../../editor/core/richTextHelpers"
+} from "../../records/richTextHelpers"
 import { getBotName, userDisplayName } from "../../records/actorHelpers"
 import type { RecordPointer } from "../../records/pointers"
 import type { MessageFormatter } from "../../records/recordServices"

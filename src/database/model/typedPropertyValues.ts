@@ -3,7 +3,7 @@
 // lazy value sequence (formulas evaluated, rollups followed) and emptiness.
 
 import type { RecordPointer } from "../../records/pointers"
-import type { RichText } from "../../editor/core/richTextHelpers"
+import type { RichText } from "../../records/richTextHelpers"
 import { isDateValue, dateTimeValueFromInstant, type DateValue } from "../../dates/dateHelpers"
 import { assertNever } from "../../core/typeHelpers"
 import { isFormulaResultType } from "./formulaTypeHelpers"

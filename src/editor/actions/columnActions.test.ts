@@ -6,6 +6,9 @@ import type { RecordValue } from "../../records/recordTables"
 import { removeListChild } from "../../sync/recordActions"
 import { create, type Transaction } from "../../sync/transaction"
 import { collapseEmptyColumns } from "./columnActions"
+import { installPlaceholderServices } from "../../app/placeholderServices"
+
+beforeEach(() => installPlaceholderServices())
 
 const userId = "u"
 const environment = { currentUser: new CurrentUser(userId, [userId]) } as unknown as ClientEnvironment

@@ -11,7 +11,7 @@ import {
 	toTokens,
 	type Annotation,
 	type RichText,
-} from "../core/richTextHelpers"
+} from "../../records/richTextHelpers"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { splitCharacters } from "../../core/textCharacters"
 import type { AnyRecordStore } from "../../records/recordStore"

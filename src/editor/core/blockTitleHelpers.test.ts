@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest"
 import { AppStore } from "../../core/appStores"
 import { CurrentUser, type ClientEnvironment } from "../../core/clientEnvironment"
-import { Store } from "../../core/store"
+import { Store } from "../../core/stores/store"
 import { BlockStore } from "../../records/blockStore"
 import { InMemoryRecordCache } from "../../records/inMemoryRecordCache"
-import { installRecordServicesForTests } from "../../records/recordServicesForTests"
+import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import type { RecordValue } from "../../records/recordTables"
-import { shellServices, type PeekState } from "../../shell/shellServices"
+import { registerShellServices, type PeekState } from "../../shell/shellServices"
 import { getClosestBlockStore, getEditableTitleStore, isOpenPageText } from "./blockTitleHelpers"
 
 const userId = "me"
@@ -21,7 +21,7 @@ function block(id: string, value: RecordValue): BlockStore {
 
 afterEach(() => {
 	AppStore.update(state => ({ ...state, currentBlockStore: undefined }))
-	shellServices.navigation.peekStore = undefined
+	registerShellServices({ navigation: { peekStore: undefined } })
 })
 
 describe("block title helpers", () => {
@@ -54,7 +54,7 @@ describe("block title helpers", () => {
 		expect(isOpenPageText(title)).toBe(false)
 		const peekStore = new Store<PeekState>()
 		peekStore.setState({ open: true, target: peeked })
-		shellServices.navigation.peekStore = peekStore
+		registerShellServices({ navigation: { peekStore } })
 		expect(isOpenPageText(BlockStore.createChildStore(peeked, { table: "block", id: "t2" }))).toBe(true)
 		expect(isOpenPageText(main)).toBeUndefined()
 	})

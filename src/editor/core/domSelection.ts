@@ -5,7 +5,7 @@
 
 import { exposeDebugGetter, exposeDebugValue } from "../../core/exposeDebugValue"
 import { log } from "../../core/logger"
-import { renderQueue } from "../../core/renderQueue"
+import { renderQueue } from "../../core/stores/renderQueue"
 
 export interface ContainerOffset {
 	container: Node

@@ -14,7 +14,7 @@ import {
 	withTemporarySelection,
 } from "./editableTextHelpers"
 import { everyTokenKind, fixtureRecordValue } from "./richTextFixtures"
-import { getText, getTextLength, makeEquationToken, makeMentionToken, type RichText } from "./richTextHelpers"
+import { getText, getTextLength, makeEquationToken, makeMentionToken, type RichText } from "../../records/richTextHelpers"
 import { loadTexRenderer, type TexRenderer } from "./texRenderer"
 import { renderRichTextTokens } from "./textRenderHelpers"
 

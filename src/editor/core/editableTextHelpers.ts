@@ -30,7 +30,7 @@ import {
 	type RichText,
 	type RichTextToken,
 	type TemporaryInputData,
-} from "./richTextHelpers"
+} from "../../records/richTextHelpers"
 import {
 	bufferCharacter,
 	bufferClassName,

@@ -2,7 +2,7 @@ import { render } from "preact"
 import { useState } from "preact/hooks"
 import { describe, expect, it } from "vitest"
 import { ContentEditableLeafRegistry } from "../../core/contentEditableLeafRegistry"
-import type { DOMLock } from "../../core/storeComponent"
+import type { DOMLock } from "../../core/preactBinding/storeComponent"
 import { EditorContextProvider, useEditorContext, type EditorContextValue } from "./editorContext"
 
 describe("editor context", () => {

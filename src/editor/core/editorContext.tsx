@@ -4,8 +4,8 @@
 import type { ComponentChildren } from "preact"
 import { useContext, useMemo } from "preact/hooks"
 import type { ContentEditableLeafRegistry } from "../../core/contentEditableLeafRegistry"
-import type { DOMLock } from "../../core/storeComponent"
-import { createUnifiedContext } from "../../core/unifiedContext"
+import type { DOMLock } from "../../core/preactBinding/storeComponent"
+import { createUnifiedContext } from "../../core/preactBinding/unifiedContext"
 
 export interface EditorContextValue {
 	contentEditableLeafRegistry: ContentEditableLeafRegistry

@@ -4,7 +4,7 @@
 import type { CSSProperties } from "preact"
 import type { IntlFormatter } from "../../i18n/intlFormatter"
 import { defineMessages } from "../../i18n/messageDescriptor"
-import type { Theme } from "../../core/storeComponent"
+import type { Theme } from "../../core/preactBinding/storeComponent"
 import { EquationGlyph } from "./editorGlyphs"
 import { renderEquation, type TexRenderer, type TexRenderOptions } from "./texRenderer"
 

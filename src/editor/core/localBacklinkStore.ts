@@ -1,9 +1,9 @@
 import { throttle } from "lodash-es"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { Store } from "../../core/store"
+import { Store } from "../../core/stores/store"
 import { callServerMethod } from "../../records/recordServerApi"
 import { messageStore } from "../../sync/messageStore"
-import { messageStoreKeys } from "../../sync/messageStoreKeys"
+import { messageStoreKeys } from "../../core/protocol"
 
 export interface BacklinkState {
 	backlinks: unknown[]
@@ -67,5 +67,11 @@ export class LocalBacklinkStore extends Store<LocalBacklinkState> {
 			if (changed) void this.loadBacklinks(environment, blockId)
 		}, reloadThrottleMs)
 		messageStore.addListener(messageStoreKeys.backlinks(blockId), (_key, value) => onPush(value))
+	}
+}
+
+declare module "../../core/clientEnvironment" {
+	interface ClientEnvironment {
+		LocalBacklinkStore: LocalBacklinkStore
 	}
 }

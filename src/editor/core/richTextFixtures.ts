@@ -3,7 +3,7 @@
 
 import type { RecordPointer } from "../../records/pointers"
 import type { RecordValue } from "../../records/recordTables"
-import { makeEquationToken, makeMentionToken, pageMentionAnnotation, type RichText } from "./richTextHelpers"
+import { makeEquationToken, makeMentionToken, pageMentionAnnotation, type RichText } from "../../records/richTextHelpers"
 
 export const fixtureIds = {
 	user: "6f1c1d6e-7a3b-4c55-9d2e-0a1b2c3d4e5f",

@@ -18,3 +18,9 @@ export class SelectableRegistryClass extends Registry<SelectableMember> {
 }
 
 export const SelectableRegistry = new SelectableRegistryClass()
+
+declare module "../../ui/interaction/dragStores" {
+	interface DraggedBlockTypes {
+		store: import("../../records/recordStore").RecordStore
+	}
+}

@@ -1,4 +1,4 @@
-import { Store } from "../../core/store"
+import { Store } from "../../core/stores/store"
 
 export interface SpellCheckState {
 	enabled: boolean
@@ -23,3 +23,9 @@ export class DesktopSpellCheckStore extends Store<SpellCheckState> {
 }
 
 export type SpellCheckStore = BrowserSpellCheckStore | DesktopSpellCheckStore
+
+declare module "../../core/clientEnvironment" {
+	interface ClientEnvironment {
+		SpellCheckStore: SpellCheckStore
+	}
+}

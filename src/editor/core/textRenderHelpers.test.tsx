@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from "vitest"
 import { getTheme } from "../../ui/theme/theme"
 import { EquationView } from "./equationView"
 import { fixtureIds, fixtureRecordValue } from "./richTextFixtures"
-import { makeMentionToken, type RichText } from "./richTextHelpers"
+import { makeMentionToken, type RichText } from "../../records/richTextHelpers"
 import { loadTexRenderer, renderEquation, type TexRenderer } from "./texRenderer"
 import { getAnnotationStyle, renderRichTextToHtml, richTextPlainText } from "./textRenderHelpers"
 

@@ -5,7 +5,7 @@
 
 import type { CSSProperties, JSX } from "preact"
 import { renderToString } from "preact-render-to-string"
-import type { Theme } from "../../core/storeComponent"
+import type { Theme } from "../../core/preactBinding/storeComponent"
 import { splitCharacters } from "../../core/textCharacters"
 import { getEmojiEntry } from "../../i18n/emojiData"
 import { EmojiGlyph, textWithEmojiParts, type EmojiImageSet } from "../../i18n/emojiRendering"
@@ -16,13 +16,13 @@ import type { RecordPointer } from "../../records/pointers"
 import type { RecordValue } from "../../records/recordTables"
 import { getPageIdFromUrl } from "../../shell/routing/pageMentionHelpers"
 import { getPageUrl } from "../../shell/routing/pageUrls"
-import { getSafeUrl, sanitizeLink } from "../../shell/routing/urlHelpers"
+import { getSafeUrl, sanitizeLink } from "../../core/urlHelpers"
 import { discussionIdClassName, discussionLevelClassName, linkAnnotationClassName } from "../../ui/style/composeStyleProps"
 import { getCompositeFontFamily } from "../../ui/style/typography"
 import { getHighlightColorStyle } from "../../ui/theme/blockColors"
 import { Colors } from "../../ui/theme/colors"
 import { discussionHighlightColor } from "../../ui/theme/discussionHighlight"
-import { getDateMentionFormatter, type DateMentionValue } from "./dateMentionFormat"
+import { getDateMentionFormatter, type DateMentionValue } from "../../records/dateMentionFormat"
 import { AlarmGlyph, AliasGlyph, EmptyPageGlyph, PageGlyph } from "./editorGlyphs"
 import { bufferCharacter, EquationView, equationTokenClassName } from "./equationView"
 import {
@@ -43,7 +43,7 @@ import {
 	type Annotation,
 	type RichText,
 	type RichTextToken,
-} from "./richTextHelpers"
+} from "../../records/richTextHelpers"
 import type { TexRenderer } from "./texRenderer"
 
 export { bufferCharacter, equationTokenClassName }

@@ -1,13 +1,13 @@
 // The one app-wide record of the caret or text selection, in text stores and
 // character indexes, never in DOM nodes.
 
-import { ComputedStore } from "../../core/computedStore"
+import { ComputedStore } from "../../core/stores/computedStore"
 import { exposeDebugValue } from "../../core/exposeDebugValue"
 import { shallowEqual } from "../../core/shallowEqual"
-import { Store } from "../../core/store"
-import { registerTextSelectionStore } from "./draggable"
+import { Store } from "../../core/stores/store"
+import { registerTextSelectionStore } from "../../ui/interaction/draggable"
 import { cloneMultiTextSelection, isCollapsedMultiTextSelection, type MultiTextSelection, type TextStoreLike } from "./multiTextSelectionUtils"
-import type { ForcedAnnotation } from "./richTextHelpers"
+import type { ForcedAnnotation } from "../../records/richTextHelpers"
 
 export type ForceExtendAnnotations = Record<string, ForcedAnnotation>
 

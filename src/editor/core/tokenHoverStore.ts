@@ -2,9 +2,9 @@
 // hover styles and popups act on.
 
 import { exposeDebugValue } from "../../core/exposeDebugValue"
-import { Store } from "../../core/store"
+import { Store } from "../../core/stores/store"
 import type { InteractiveToken } from "./editableTextHelpers"
-import type { Annotation } from "./richTextHelpers"
+import type { Annotation } from "../../records/richTextHelpers"
 
 export type TokenHoverState = { token: InteractiveToken; store: unknown; annotations: Annotation[] } | undefined
 

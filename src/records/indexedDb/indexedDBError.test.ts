@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest"
-import { installRecordServicesForTests } from "../recordServicesForTests"
+import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { createIndexedDBError, withErrorStack, type IndexedDBErrorType } from "./indexedDBError"
 
 const browser = { device: { isNative: false, isBrowser: true } }

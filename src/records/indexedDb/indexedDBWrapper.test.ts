@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
-import { installRecordServicesForTests } from "../recordServicesForTests"
+import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { IndexedDBError } from "./indexedDBError"
 import { IndexedDBWrapper, type TransactionOptions } from "./indexedDBWrapper"
 

@@ -1,12 +1,12 @@
 import type { ComponentChildren } from "preact"
 import { AppStore } from "../../core/appStores"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { StoreComponent } from "../../core/storeComponent"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { PublicSpaceDataStore } from "../../records/publicSpaceDataStore"
 import type { RecordStore } from "../../records/recordStore"
 import type { RecordValue } from "../../records/recordTables"
 import type { UserRootStore } from "../../records/userRootStore"
-import { shellAppServices } from "./shellAppServices"
+import { shellServices } from "../shellServices"
 
 const deviceUsageFlags = [
 	"used_desktop_web_app",
@@ -75,7 +75,7 @@ export class AnalyticsIdentifyListener extends StoreComponent {
 
 	readonly handleTraitsChange = () => {
 		const traits = this.traits.getState()
-		if (traits) shellAppServices.core.identify(this.environment, traits)
+		if (traits) shellServices.core.identify(this.environment, traits)
 	}
 
 	override didMount(): void {

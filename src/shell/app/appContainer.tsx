@@ -1,11 +1,13 @@
 import type { ComponentChildren } from "preact"
+import { AppStore } from "../../core/appStores"
+import { dialogStore } from "../../core/appWideStores"
 import { config } from "../../core/config"
-import { StoreComponent } from "../../core/storeComponent"
-import { PointerTracker } from "../../editor/core/pointerTracker"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { PointerTracker } from "../../ui/interaction/pointerTracker"
 import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { showDialog, showMessage } from "../../ui/dialogActions"
-import { GenericDialogModal } from "../../ui/dialogGenericModal"
+import { LazyLoader } from "../../ui/loadingLazyLoader"
 import { LoadingMessageModal } from "../../ui/loadingMessageModal"
 import { OverlayContainer } from "../../ui/overlay"
 import { defaultOverlayContainerStore, secondaryOverlayContainerStore } from "../../ui/overlayContainerStore"
@@ -13,7 +15,7 @@ import { CssClassNames } from "../../ui/style/cssClassNames"
 import { getTextBlockStyle } from "../../ui/style/textBlockStyles"
 import { ZIndexLayers } from "../../ui/style/zIndexLayers"
 import { parseRouteForEnvironment } from "../routing/navigationActions"
-import { tryParseUrl } from "../routing/urlHelpers"
+import { tryParseUrl } from "../../core/urlHelpers"
 import { shellServices } from "../shellServices"
 import { AnalyticsIdentifyListener } from "./analyticsIdentifyListener"
 import {
@@ -27,11 +29,9 @@ import {
 	SystemThemeListener,
 	TextSelectionScrollListener,
 } from "./appListeners"
-import { initializeAppStore } from "./appStoreActions"
 import { ConnectionChecker } from "./connectionChecker"
 import { PageVisibilityListener } from "./pageVisibilityListener"
 import { ServerTaskPoller } from "./serverTaskPoller"
-import { shellAppServices } from "./shellAppServices"
 
 const messages = defineMessages({
 	notInApplications: {
@@ -43,6 +43,19 @@ const messages = defineMessages({
 		defaultMessage: "Okay",
 	},
 })
+
+// The dialog's code is fetched once the first screen is in, or at once for a dialog asked for before.
+const loadDialogModal = () => import("../../ui/dialogGenericModal")
+const renderNothing = () => null
+
+class DialogModal extends StoreComponent {
+	static override displayName = "DialogModal"
+
+	override renderComponent(): ComponentChildren {
+		if (AppStore.state.renderPhase !== "rendered" && !dialogStore.state.open) return null
+		return <LazyLoader fetch={loadDialogModal} loading={renderNothing} render={({ GenericDialogModal }) => <GenericDialogModal />} />
+	}
+}
 
 const installerVolumes = ["/Volumes/Quorel Installer", "/Volumes/Quorel Dev Installer", "/Volumes/Quorel Stg Installer"]
 
@@ -72,24 +85,27 @@ function showMismatchedOriginDialog(): void {
 	})
 }
 
-/** Where every route screen is shown, with the overlay layers, the dialogs and the app-wide listeners. */
+/**
+ * Where every route screen is shown, with the overlay layers, the dialogs and
+ * the app-wide listeners. Start-up has filled the app store for the user
+ * before the first render, so the route's page is in it from the start.
+ */
 export class AppContainer extends StoreComponent<{ children?: ComponentChildren }> {
 	static override displayName = "AppContainer"
 
 	override willMount(): void {
 		const { environment } = this
 		const { device } = environment
-		initializeAppStore(environment)
 		void shellServices.core.loadExperiments(environment)
-		shellAppServices.core.loadLocaleEmojiKeywords()
-		if (device.isMobileNative) shellAppServices.native.hideSplashscreen(environment)
+		shellServices.core.loadLocaleEmojiKeywords()
+		if (device.isMobileNative) shellServices.native.hideSplashscreen(environment)
 		if (device.isMobile) document.documentElement.classList.add(CssClassNames.mobileClassName)
-		void shellAppServices.core.loadAnalyticsSettings(environment)
+		void shellServices.core.loadAnalyticsSettings(environment)
 		if (device.isDesktopShell && device.isMac) void this.checkInstallLocation()
 	}
 
 	private async checkInstallLocation(): Promise<void> {
-		const path = await shellAppServices.native.getAppPath()
+		const path = await shellServices.native.getAppPath()
 		if (path && installerVolumes.some(volume => path.startsWith(volume))) {
 			showMessage({ message: formatMessage(messages.notInApplications) })
 		}
@@ -101,7 +117,7 @@ export class AppContainer extends StoreComponent<{ children?: ComponentChildren 
 
 	override renderComponent(): ComponentChildren {
 		const mode = this.environment.ThemeModeStore.state
-		const { AppUpdateManager } = shellAppServices.frame
+		const { AppUpdateManager } = shellServices.frame
 		const className = `${CssClassNames.appInnerClassName} ${mode === "dark" ? CssClassNames.darkThemeClassName : CssClassNames.lightThemeClassName}`
 		return (
 			<div
@@ -113,7 +129,7 @@ export class AppContainer extends StoreComponent<{ children?: ComponentChildren 
 				{this.props.children}
 				<OverlayContainer store={defaultOverlayContainerStore} zIndex={ZIndexLayers.overlayLayer} isDefault />
 				<OverlayContainer store={secondaryOverlayContainerStore} zIndex={ZIndexLayers.secondaryOverlayLayer} />
-				<GenericDialogModal />
+				<DialogModal />
 				<LoadingMessageModal />
 				<PagePreloadListener />
 				<AnalyticsIdentifyListener />

@@ -1,14 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest"
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { AppStore, publicPageDataStore } from "../../core/appStores"
-import { renderQueue } from "../../core/renderQueue"
-import { ValueStore } from "../../core/valueStore"
+import { renderQueue } from "../../core/stores/renderQueue"
+import { ValueStore } from "../../core/stores/valueStore"
 import { BlockStore } from "../../records/blockStore"
 import { ConnectionStore } from "../../sync/connectionStore"
 import type { RouterStoreState } from "../routing/historyState"
 import { AppFrame } from "./appFrame"
 import { pageLoadFailureStore, reportPageLoadFailure } from "./pageLoadFailure"
 import { createShellTestEnvironment, mountShell } from "./shellEnvironmentForTests"
-import { registerShellAppServices, resetShellAppServices } from "./shellAppServices"
+import { registerShellServices, resetShellServices } from "../shellServices"
+import { installPlaceholderServices } from "../../app/placeholderServices"
 
 const routerState: RouterStoreState = { id: "entry-1", action: "push", route: { name: "page", blockId: "b1" } }
 const environment = createShellTestEnvironment({ userId: "user-1", routerState })
@@ -17,13 +18,14 @@ const cannotShow = { shouldShowError: true, shouldShowFrame: false, shouldShowSi
 const visibility = new ValueStore(cannotShow)
 
 beforeEach(() => {
-	resetShellAppServices()
+	resetShellServices()
+	installPlaceholderServices()
 	AppStore.reset()
 	publicPageDataStore.reset()
 	pageLoadFailureStore.reset()
 	ConnectionStore.reset()
 	visibility.set(cannotShow)
-	registerShellAppServices({
+	registerShellServices({
 		navigation: { getFrameVisibility: () => visibility.get() },
 		frame: { Frame: () => <div>the page</div> },
 	})
@@ -50,14 +52,15 @@ describe("AppFrame", () => {
 		reportPageLoadFailure(environment, new Error("offline"))
 		ConnectionStore.setState({ online: false, syncing: false })
 		await mounted.show(<AppFrame routerState={routerState} />)
-		expect(mounted.text()).toContain("you seem to be offline")
+		// The error screens are a code part of their own.
+		await vi.waitFor(() => expect(mounted.text()).toContain("you seem to be offline"), { timeout: 4_000 })
 		expect(mounted.text()).not.toContain("Try again")
 	})
 
 	it("shows the page once it can be shown, and the screen chosen from the public data otherwise", async () => {
 		publicPageDataStore.setState({ publicPageData: { spaceId: "s1" } })
 		await mounted.show(<AppFrame routerState={routerState} />)
-		expect(mounted.text()).toContain("This content does not exist")
+		await vi.waitFor(() => expect(mounted.text()).toContain("This content does not exist"), { timeout: 4_000 })
 		AppStore.setState({ ...AppStore.state, currentBlockStore: new BlockStore(environment, { table: "block", id: "b1" }) })
 		visibility.set({ shouldShowError: false, shouldShowFrame: true, shouldShowSidebar: false })
 		await renderQueue.flush()

@@ -15,21 +15,21 @@ import {
 	LazySidebarMobile,
 	LazyAppComponents,
 } from "../../core/lazyComponents"
-import { StoreComponent } from "../../core/storeComponent"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import type { BlockStore } from "../../records/blockStore"
 import { ConnectionStore } from "../../sync/connectionStore"
 import { ZIndexLayers } from "../../ui/style/zIndexLayers"
 import { SpringAnimation } from "../../ui/springAnimation"
 import { BrowserStateUpdater } from "../pageTitleBrowserStateUpdater"
 import type { RouterStoreState } from "../routing/historyState"
-import { FullPageError } from "../screens/fullPageError"
+import { LazyFullPageError } from "../screens/lazyFullPageError"
 import { PageLoadErrorScreen } from "../screens/pageLoadErrorScreen"
 import { readPublicPageData } from "../screens/publicPageData"
 import { CursorListener } from "./cursorListener"
 import { DiscussionHighlightStyles } from "./discussionHighlightStyles"
 import { KonamiEasterEgg } from "./konamiEasterEgg"
 import { getPageLoadFailure, retryPageLoad } from "./pageLoadFailure"
-import { shellAppServices } from "./shellAppServices"
+import { shellServices } from "../shellServices"
 
 export interface AppFrameProps {
 	routerState: RouterStoreState
@@ -41,8 +41,8 @@ export class UpdateSidebarSlot extends StoreComponent<{ isElectronMac: boolean; 
 
 	override renderComponent(): ComponentChildren {
 		const { isElectronMac, isExpanded } = this.props
-		const { width, open } = shellAppServices.navigation.getUpdateSidebarState()
-		const { UpdateSidebarContainer } = shellAppServices.frame
+		const { width, open } = shellServices.navigation.getUpdateSidebarState()
+		const { UpdateSidebarContainer } = shellServices.frame
 		return (
 			<SpringAnimation
 				isVisible
@@ -65,12 +65,12 @@ export class UpdateSidebarSlot extends StoreComponent<{ isElectronMac: boolean; 
 export class AppFrame extends StoreComponent<AppFrameProps> {
 	static override displayName = "AppFrame"
 
-	readonly appRenderState = this.createComputedStore(() => shellAppServices.navigation.getFrameVisibility(this.environment), true)
+	readonly appRenderState = this.createComputedStore(() => shellServices.navigation.getFrameVisibility(this.environment), true)
 
 	readonly showHelpButtonStore = this.createComputedStore(() => {
 		const { currentUser, device } = this.environment
 		const page = AppStore.state.currentBlockStore as BlockStore | undefined
-		return Boolean(currentUser.id) && !device.isMobile && page !== undefined && !shellAppServices.sharing.getPublicOnlyPermission(this.environment, page)
+		return Boolean(currentUser.id) && !device.isMobile && page !== undefined && !shellServices.sharing.getPublicOnlyPermission(this.environment, page)
 	})
 
 	readonly showTemplateChecklistStore = this.createComputedStore(() => {
@@ -79,7 +79,7 @@ export class AppFrame extends StoreComponent<AppFrameProps> {
 			Boolean(currentUser.id) &&
 			!device.isMobile &&
 			AppStore.state.currentBlockStore !== undefined &&
-			shellAppServices.core.getExperimentGroup(this.environment, "template-checklist") === "on"
+			shellServices.core.getExperimentGroup(this.environment, "template-checklist") === "on"
 		)
 	})
 
@@ -91,7 +91,7 @@ export class AppFrame extends StoreComponent<AppFrameProps> {
 			top: 0,
 			right: 0,
 			bottom: 0,
-			left: shellAppServices.navigation.getSidebarWidth(this.environment),
+			left: shellServices.navigation.getSidebarWidth(this.environment),
 			zIndex: ZIndexLayers.frameBlockerLayer,
 		}
 	}
@@ -101,7 +101,7 @@ export class AppFrame extends StoreComponent<AppFrameProps> {
 	}
 
 	readonly handleFrameBlockerClick = () => {
-		shellAppServices.navigation.closeSidebar(this.environment)
+		shellServices.navigation.closeSidebar(this.environment)
 	}
 
 	readonly handleRetryPageLoad = () => retryPageLoad(this.environment)
@@ -109,7 +109,7 @@ export class AppFrame extends StoreComponent<AppFrameProps> {
 	private renderPageOrScreen(shouldShowError: boolean, shouldShowFrame: boolean): ComponentChildren {
 		const { routerState } = this.props
 		const route = routerState.route
-		const { Frame, ForkPageScreen } = shellAppServices.frame
+		const { Frame, ForkPageScreen } = shellServices.frame
 		const page = AppStore.state.currentBlockStore as BlockStore | undefined
 		const publicPageData = readPublicPageData(publicPageDataStore.state.publicPageData)
 		const duplicate = route?.name === "page" && route.shouldDuplicate ? route.blockId : undefined
@@ -119,7 +119,7 @@ export class AppFrame extends StoreComponent<AppFrameProps> {
 			<>
 				{page && shouldShowFrame && <Frame routerState={routerState} store={page} collectionViewStore={AppStore.state.currentCollectionViewStore} />}
 				{duplicate && <ForkPageScreen blockId={duplicate} />}
-				{shouldShowError && (publicPageData || offline) && !duplicate && <FullPageError route={route} publicPageData={publicPageData} />}
+				{shouldShowError && (publicPageData || offline) && !duplicate && <LazyFullPageError route={route} publicPageData={publicPageData} />}
 				{shouldShowError && !publicPageData && !offline && !duplicate && getPageLoadFailure(this.environment) && (
 					<PageLoadErrorScreen onRetry={this.handleRetryPageLoad} />
 				)}
@@ -155,7 +155,7 @@ export class AppFrame extends StoreComponent<AppFrameProps> {
 	override renderComponent(): ComponentChildren {
 		const { environment } = this
 		const { device, currentUser } = environment
-		const { navigation, frame } = shellAppServices
+		const { navigation, frame } = shellServices
 		const { shouldShowSidebar, shouldShowFrame, shouldShowError } = this.appRenderState.state
 		const { currentBlockStore, currentSpaceStore, renderPhase } = AppStore.state
 		const rendered = renderPhase === "rendered"

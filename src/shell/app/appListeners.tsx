@@ -4,10 +4,10 @@
 import type { ComponentChildren } from "preact"
 import { AppStore } from "../../core/appStores"
 import { clientLogglyEnvironmentData } from "../../core/logger"
-import { renderQueue } from "../../core/renderQueue"
-import { StoreComponent } from "../../core/storeComponent"
-import { dispatchEventToShortcutStack, dispatchShortcut, findShortcutNameForKeyDown } from "../../editor/core/keyboardShortcutStackActions"
-import { interactedStores } from "../../editor/core/pressableHandlers"
+import { renderQueue } from "../../core/stores/renderQueue"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { dispatchEventToShortcutStack, dispatchShortcut, findShortcutNameForKeyDown } from "../../ui/interaction/keyboardShortcutStackActions"
+import { interactedStores } from "../../ui/interaction/pressableHandlers"
 import type { BlockStore } from "../../records/blockStore"
 import { PublicSpaceDataStore } from "../../records/publicSpaceDataStore"
 import { recordService } from "../../records/recordServices"
@@ -17,7 +17,7 @@ import { userContentLoader } from "../../records/userContentLoader"
 import { ConnectionStore } from "../../sync/connectionStore"
 import { updateConnectionState } from "../../sync/transaction"
 import { applySystemTheme, applyThemeMode, getAppearanceSetting } from "../../ui/theme/themeActions"
-import { shellAppServices } from "./shellAppServices"
+import { shellServices } from "../shellServices"
 
 abstract class AppListener extends StoreComponent {
 	override renderComponent(): ComponentChildren {
@@ -30,7 +30,7 @@ export class ElectronLogglyDataListener extends AppListener {
 	static override displayName = "ElectronLogglyDataListener"
 
 	override willMountOrUpdate(): void {
-		if (this.environment.device.isNative) shellAppServices.native.setLogglyData(this.environment, clientLogglyEnvironmentData)
+		if (this.environment.device.isNative) shellServices.native.setLogglyData(this.environment, clientLogglyEnvironmentData)
 	}
 }
 
@@ -84,12 +84,12 @@ export class SelectionFocusListener extends AppListener {
 	static override displayName = "SelectionFocusListener"
 
 	readonly handleMouseDown = () => {
-		void renderQueue.afterNextFlush().then(() => shellAppServices.editor.clearSavedCaretColumn())
+		void renderQueue.afterNextFlush().then(() => shellServices.editor.clearSavedCaretColumn())
 	}
 
 	readonly handleFocusOut = () => {
 		setTimeout(() => {
-			if (!shellAppServices.editor.hasDocumentSelection()) shellAppServices.editor.clearTextSelection(this.environment)
+			if (!shellServices.editor.hasDocumentSelection()) shellServices.editor.clearTextSelection(this.environment)
 		})
 	}
 
@@ -140,8 +140,8 @@ export class TextSelectionScrollListener extends AppListener {
 
 	override didMount(): void {
 		if (!this.environment.device.isMobile) return
-		this.stop = shellAppServices.editor.listenToTextSelection(() => {
-			void renderQueue.afterNextFlush().then(() => shellAppServices.editor.scrollCaretIntoView(this.environment))
+		this.stop = shellServices.editor.listenToTextSelection(() => {
+			void renderQueue.afterNextFlush().then(() => shellServices.editor.scrollCaretIntoView(this.environment))
 		})
 	}
 
@@ -198,7 +198,7 @@ export class ExperimentReloader extends AppListener {
 
 	private interval: ReturnType<typeof setInterval> | undefined
 
-	readonly reload = () => void shellAppServices.core.fetchExperiments(this.environment)
+	readonly reload = () => void shellServices.core.fetchExperiments(this.environment)
 
 	override didMount(): void {
 		this.reload()

@@ -14,6 +14,8 @@ import { SpaceViewStore } from "../../records/spaceViewStore"
 import { userContentLoader } from "../../records/userContentLoader"
 import { registerShellServices, resetShellServices, type PublicPageDataLike, type ShellServices } from "../shellServices"
 import { handlePageRoute, initializeAppStore } from "./appStoreActions"
+import { installPlaceholderServices } from "../../app/placeholderServices"
+import { installShellAndApiServices } from "../../app/installAppServices"
 
 const pageA = "01234567-89ab-cdef-0123-456789abcdef"
 const pageB = "11111111-2222-3333-4444-555555555555"
@@ -40,6 +42,8 @@ let topbarShareMenuStore: { reset: Mock<() => void> }
 
 beforeEach(() => {
 	resetShellServices()
+	installPlaceholderServices()
+	installShellAndApiServices()
 	AppStore.reset()
 	AppStore.setState({ ...AppStore.state, initialized: true })
 	publicPageDataStore.reset()

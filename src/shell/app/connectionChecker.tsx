@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { config } from "../../core/config"
-import { StoreComponent } from "../../core/storeComponent"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { api } from "../../sync/api"
 import { ConnectionStore } from "../../sync/connectionStore"
 import { isMessageStoreConnected } from "../../sync/messageStoreHelpers"

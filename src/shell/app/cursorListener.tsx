@@ -1,13 +1,13 @@
 import type { ComponentChildren, CSSProperties } from "preact"
-import { StoreComponent } from "../../core/storeComponent"
-import { dragStateStore } from "../../editor/core/dragState"
-import { selectableDragStore } from "../../editor/core/dragStores"
-import { shellAppServices } from "./shellAppServices"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { dragStateStore } from "../../ui/interaction/dragState"
+import { selectableDragStore } from "../../ui/interaction/dragStores"
+import { shellServices } from "../shellServices"
 
 export type FrameCursor = "default" | "-webkit-grabbing" | "text"
 
 export function getFrameCursor(): FrameCursor {
-	const { selection } = shellAppServices
+	const { selection } = shellServices
 	if (selection.isRectangleSelectionActive() && selection.hasRectangleSelectionMoved()) return "default"
 	if (selectableDragStore.state.isDragging) return "-webkit-grabbing"
 	return "text"
@@ -29,7 +29,7 @@ export class CursorListener extends StoreComponent<{ style?: CSSProperties; chil
 		const cursor = this.cursor.state
 		if (this.environment.device.isIOS) {
 			const selecting =
-				dragStateStore.state.initiator === "touch" || selectableDragStore.state.isDragging || shellAppServices.selection.isRectangleSelectionActive()
+				dragStateStore.state.initiator === "touch" || selectableDragStore.state.isDragging || shellServices.selection.isRectangleSelectionActive()
 			// iOS starts its own text selection under a touch drag unless the body forbids it.
 			document.body.classList.toggle(disableUserSelectClassName, selecting)
 		}

@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it } from "vitest"
-import { dragStateStore } from "../../editor/core/dragState"
+import { dragStateStore } from "../../ui/interaction/dragState"
 import { getDiscussionHighlightRules, getHoveredLinkRule } from "./discussionHighlightStyles"
-import { registerShellAppServices, resetShellAppServices } from "./shellAppServices"
+import { registerShellServices, resetShellServices } from "../shellServices"
 
 afterEach(() => {
-	resetShellAppServices()
+	resetShellServices()
 	dragStateStore.reset()
 })
 
 describe("discussion highlight rules", () => {
 	it("writes one rule per level for each hovered and then each selected thread", () => {
-		registerShellAppServices({ collaboration: { hoveredDiscussionIds: () => ["d1"], selectedDiscussionIds: () => ["d1"] } })
+		registerShellServices({ collaboration: { hoveredDiscussionIds: () => ["d1"], selectedDiscussionIds: () => ["d1"] } })
 		const rules = getDiscussionHighlightRules().split("\n")
 		expect(rules).toHaveLength(10)
 		expect(rules[0]).toBe(".discussion-level-1.discussion-id-d1.quorel-enable-hover { background: rgba(255,212,0,0.42) !important; }")
@@ -19,7 +19,7 @@ describe("discussion highlight rules", () => {
 	})
 
 	it("writes nothing while something is dragged", () => {
-		registerShellAppServices({
+		registerShellServices({
 			collaboration: { hoveredDiscussionIds: () => ["d1"], hoveredLink: () => ({ blockId: "b1", url: "https://a.example" }) },
 		})
 		dragStateStore.setState({ ...dragStateStore.state, isDragging: true })
@@ -28,7 +28,7 @@ describe("discussion highlight rules", () => {
 	})
 
 	it("underlines the hovered link of a block", () => {
-		registerShellAppServices({ collaboration: { hoveredLink: () => ({ blockId: "b1", url: "https://a.example" }) } })
+		registerShellServices({ collaboration: { hoveredLink: () => ({ blockId: "b1", url: "https://a.example" }) } })
 		expect(getHoveredLinkRule()).toMatch(/^\.link-annotation-b1--?\d+\.quorel-enable-hover \{ .*border-color: currentColor !important; opacity: 1 !important; \}$/)
 	})
 })

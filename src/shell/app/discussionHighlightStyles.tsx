@@ -1,9 +1,9 @@
 import type { ComponentChildren } from "preact"
-import { StoreComponent } from "../../core/storeComponent"
-import { dragOrSelectionActiveStore } from "../../editor/core/dragState"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { dragOrSelectionActiveStore } from "../../ui/interaction/dragState"
 import { discussionIdClassName, discussionLevelClassName, linkAnnotationClassName } from "../../ui/style/composeStyleProps"
 import { getDiscussionHighlightBackground } from "../../ui/theme/discussionHighlight"
-import { shellAppServices } from "./shellAppServices"
+import { shellServices } from "../shellServices"
 
 const enableHoverClassName = "quorel-enable-hover"
 const deepestLevel = 5
@@ -23,7 +23,7 @@ function discussionRules(ids: readonly string[], state: "hovered" | "selected"):
 /** The rules that highlight hovered and selected comment threads; nothing while anything is dragged. */
 export function getDiscussionHighlightRules(): string {
 	if (dragOrSelectionActiveStore.state) return ""
-	const { collaboration } = shellAppServices
+	const { collaboration } = shellServices
 	return [...discussionRules(collaboration.hoveredDiscussionIds(), "hovered"), ...discussionRules(collaboration.selectedDiscussionIds(), "selected")].join(
 		"\n",
 	)
@@ -31,7 +31,7 @@ export function getDiscussionHighlightRules(): string {
 
 export function getHoveredLinkRule(): string {
 	if (dragOrSelectionActiveStore.state) return ""
-	const link = shellAppServices.collaboration.hoveredLink()
+	const link = shellServices.collaboration.hoveredLink()
 	if (!link) return ""
 	const selector = `.${linkAnnotationClassName({ blockId: link.blockId, href: link.url })}.${enableHoverClassName}`
 	return `${selector} { transition: border-color 100ms ease-in, opacity 100ms ease-in; border-color: currentColor !important; opacity: 1 !important; }`

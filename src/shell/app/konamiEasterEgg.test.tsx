@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest"
-import { renderQueue } from "../../core/renderQueue"
+import { renderQueue } from "../../core/stores/renderQueue"
 import { KonamiEasterEgg, KonamiKeyBuffer } from "./konamiEasterEgg"
 import { createShellTestEnvironment, mountShell } from "./shellEnvironmentForTests"
 

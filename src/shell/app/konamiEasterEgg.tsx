@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact"
-import { StoreComponent } from "../../core/storeComponent"
-import { ValueStore } from "../../core/valueStore"
+import { StaticAssetPaths } from "../../ui/staticAssetPaths"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { ValueStore } from "../../core/stores/valueStore"
 
 // Up, Up, Down, Down, Left, Right, Left, Right, B, A as decimal key codes, joined.
 export const konamiPattern = "38384040373937396665"
@@ -18,7 +19,7 @@ export class KonamiKeyBuffer {
 	}
 }
 
-export const nyancatGifPath = "/images/nyancat.gif"
+export const nyancatGifPath = StaticAssetPaths.images.nyancatGif
 
 /** On desktop computers, the ten-key sequence sends a picture across the window. */
 export class KonamiEasterEgg extends StoreComponent {

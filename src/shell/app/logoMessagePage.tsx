@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact"
-import { StoreComponent } from "../../core/storeComponent"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { Icon } from "../../ui/icons/icon"
 import { LinkButton } from "../../ui/link"
 

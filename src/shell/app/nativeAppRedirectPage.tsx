@@ -1,5 +1,5 @@
 import type { ComponentChildren, CSSProperties } from "preact"
-import { StoreComponent } from "../../core/storeComponent"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { LinkButton } from "../../ui/link"

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact"
 import { config } from "../../core/config"
-import { StoreComponent } from "../../core/storeComponent"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { localPreferenceHelpers } from "../../records/localPreferences"
 import { navigate, navigateToExternalURL } from "../routing/navigationActions"
 import { fromProtocolUrl } from "../routing/protocolUrlHelpers"

@@ -4,7 +4,7 @@
 
 import { AppStore } from "../../core/appStores"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { Store } from "../../core/store"
+import { Store } from "../../core/stores/store"
 import { runRouteHandler } from "../routing/routeHandlers"
 import { getRouterState } from "../routing/routerState"
 

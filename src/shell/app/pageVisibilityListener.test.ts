@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { ConnectionStore } from "../../sync/connectionStore"
 import { maybeInstallSilentUpdate, silentUpdateMinimumAgeMs } from "./pageVisibilityListener"
 import { createShellTestEnvironment } from "./shellEnvironmentForTests"
-import { registerShellAppServices, resetShellAppServices } from "./shellAppServices"
+import { registerShellServices, resetShellServices } from "../shellServices"
 
 const now = 10 * silentUpdateMinimumAgeMs
 const installAppUpdate = vi.fn()
@@ -10,14 +10,14 @@ const installAppUpdate = vi.fn()
 function setUp(options: { group?: string; knownSince?: number; ready?: string } = {}) {
 	const { group = "on", knownSince } = options
 	const ready = "ready" in options ? options.ready : "2.0.0"
-	registerShellAppServices({
+	registerShellServices({
 		core: { getExperimentGroup: (_environment, key) => (key === "silent-releases" ? group : "control") },
 		native: { getLastKnownAppVersionTime: () => knownSince, getReadySilentUpdateVersion: () => ready, installAppUpdate },
 	})
 }
 
 beforeEach(() => {
-	resetShellAppServices()
+	resetShellServices()
 	ConnectionStore.reset()
 	installAppUpdate.mockClear()
 })

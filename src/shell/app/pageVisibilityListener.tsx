@@ -1,15 +1,15 @@
 import type { ComponentChildren } from "preact"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { StoreComponent } from "../../core/storeComponent"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { ConnectionStore } from "../../sync/connectionStore"
-import { shellAppServices } from "./shellAppServices"
+import { shellServices } from "../shellServices"
 
 const day = 86_400_000
 export const silentUpdateMinimumAgeMs = 7 * day
 
 /** A visible browser tab installs a ready silent update once the running version is a week old. */
 export function maybeInstallSilentUpdate(environment: ClientEnvironment, now = Date.now()): void {
-	const { native, core } = shellAppServices
+	const { native, core } = shellServices
 	const knownSince = native.getLastKnownAppVersionTime()
 	if (core.getExperimentGroup(environment, "silent-releases") !== "on") return
 	if (!environment.device.isBrowser || document.visibilityState !== "visible") return
@@ -23,7 +23,7 @@ export class PageVisibilityListener extends StoreComponent {
 	static override displayName = "PageVisibilityListener"
 
 	readonly handleVisibilityChange = () => {
-		shellAppServices.navigation.setPageVisible(document.visibilityState === "visible")
+		shellServices.navigation.setPageVisible(document.visibilityState === "visible")
 		maybeInstallSilentUpdate(this.environment)
 	}
 

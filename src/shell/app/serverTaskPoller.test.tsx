@@ -4,7 +4,7 @@ import { api, pendingTaskEventsById, pendingTaskIds, type ServerTaskResult } fro
 import { ConnectionStore } from "../../sync/connectionStore"
 import { userIdHeader, type ApiResult } from "../../sync/httpRequest"
 import { createShellTestEnvironment, mountShell } from "./shellEnvironmentForTests"
-import { registerShellAppServices, resetShellAppServices } from "./shellAppServices"
+import { registerShellServices, resetShellServices } from "../shellServices"
 import { ServerTaskPoller, TaskEventEmitter, TaskPoller } from "./serverTaskPoller"
 
 const environment = createShellTestEnvironment({ userId: "user-1" })
@@ -20,7 +20,7 @@ function task(id: string, state: ServerTaskResult["state"], extra: Partial<Serve
 beforeEach(() => {
 	pendingTaskIds.clear()
 	ConnectionStore.reset()
-	resetShellAppServices()
+	resetShellServices()
 })
 
 afterEach(() => vi.restoreAllMocks())
@@ -88,7 +88,7 @@ describe("TaskPoller", () => {
 
 	it("marks a page's import as running until its task ends", async () => {
 		const setEvernoteImportStatus = vi.fn()
-		registerShellAppServices({ tasks: { setEvernoteImportStatus } })
+		registerShellServices({ tasks: { setEvernoteImportStatus } })
 		vi.spyOn(api, "getUserTasks").mockResolvedValue(success({ taskIds: [] }))
 		const mounted = mountShell(environment)
 		await mounted.show(<ServerTaskPoller />)

@@ -1,10 +1,10 @@
 import type { ComponentChildren } from "preact"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { EventEmitter } from "../../core/listenerList"
-import { StoreComponent } from "../../core/storeComponent"
+import { EventEmitter } from "../../core/stores/listenerList"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { api, handleRecordMapForResponse, pendingTaskEventsById, pendingTaskIds, type ServerTaskResult } from "../../sync/api"
 import { ConnectionStore } from "../../sync/connectionStore"
-import { shellAppServices } from "./shellAppServices"
+import { shellServices } from "../shellServices"
 
 export const taskPollIntervalMs = 1000
 
@@ -26,12 +26,12 @@ function requestedBlockId(result: ServerTaskResult): string | undefined {
 
 const handleEvernoteImport = (result: ServerTaskResult) => {
 	const pageId = requestedBlockId(result)
-	if (pageId) shellAppServices.tasks.setEvernoteImportStatus(pageId, isRunning(result) ? result.status : undefined)
+	if (pageId) shellServices.tasks.setEvernoteImportStatus(pageId, isRunning(result) ? result.status : undefined)
 }
 
 const handleWebClipperExtract = (result: ServerTaskResult) => {
 	const pageId = requestedBlockId(result)
-	if (pageId) shellAppServices.tasks.setWebClipperExtracting(pageId, isRunning(result))
+	if (pageId) shellServices.tasks.setWebClipperExtracting(pageId, isRunning(result))
 }
 
 /**

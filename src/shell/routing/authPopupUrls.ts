@@ -1,6 +1,6 @@
 import { routePaths } from "./routePaths"
 import { createSignInNonce } from "./signInNonce"
-import { formatUrlWithQuery, type QueryObject } from "./urlHelpers"
+import { formatUrlWithQuery, type QueryObject } from "../../core/urlHelpers"
 
 export interface AuthType {
 	callbackType: string

@@ -15,6 +15,8 @@ import {
 	updateHistoryState,
 } from "./navigationActions"
 import { getRouterState } from "./routerState"
+import { installPlaceholderServices } from "../../app/placeholderServices"
+import { installShellAndApiServices } from "../../app/installAppServices"
 
 const pageHex = "0123456789abcdef0123456789abcdef"
 const pageId = "01234567-89ab-cdef-0123-456789abcdef"
@@ -43,6 +45,8 @@ let clickedLinks: HTMLAnchorElement[]
 
 beforeEach(() => {
 	resetShellServices()
+	installPlaceholderServices()
+	installShellAndApiServices()
 	AppStore.reset()
 	window.localStorage.clear()
 	trackEvent = vi.fn()

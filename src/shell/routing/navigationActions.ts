@@ -1,7 +1,7 @@
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { AppStore } from "../../core/appStores"
 import { config } from "../../core/config"
-import { renderQueue } from "../../core/renderQueue"
+import { renderQueue } from "../../core/stores/renderQueue"
 import { setSessionAnalyticsTags } from "../../core/sessionStorageHelpers"
 import type { BlockStore } from "../../records/blockStore"
 import { localPreferenceHelpers, localPreferenceStore } from "../../records/localPreferences"
@@ -29,7 +29,7 @@ import { openTogglesAroundBlocks, scrollToRouteTarget } from "./routeBlockHelper
 import { runRouteHandler } from "./routeHandlers"
 import { parseRoute } from "./routeParser"
 import { getRouterState, setRouterState } from "./routerState"
-import { getSafeUrl, parseUrl, removeQueryParam, toRelativeUrl, tryParseUrl } from "./urlHelpers"
+import { getSafeUrl, parseUrl, removeQueryParam, toRelativeUrl, tryParseUrl } from "../../core/urlHelpers"
 
 export interface NavigateArgs {
 	environment: ClientEnvironment

@@ -4,7 +4,7 @@ import { BlockStore } from "../../records/blockStore"
 import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import { localPreferenceStore } from "../../records/localPreferences"
 import type { RecordValue } from "../../records/recordTables"
-import { installRecordServicesForTests } from "../../records/recordServicesForTests"
+import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { setPublicSpaceDataSource, SpaceStore } from "../../records/spaceStore"
 import { getPageUrlForStore } from "./pageUrlForStore"
 

@@ -5,7 +5,7 @@ import { localPreferenceStore } from "../../records/localPreferences"
 import { recordPathHelpers } from "../../records/recordAncestry"
 import type { SpaceStore } from "../../records/spaceStore"
 import { getPageUrl } from "./pageUrls"
-import { tryParseUrl } from "./urlHelpers"
+import { tryParseUrl } from "../../core/urlHelpers"
 
 const databaseBlockTypes: ReadonlySet<unknown> = new Set(["collection_view", "collection_view_page"])
 

@@ -1,4 +1,4 @@
-import { formatUrl, parseUrl } from "./urlHelpers"
+import { formatUrl, parseUrl } from "../../core/urlHelpers"
 
 // The result ends in "/" exactly when the input did.
 function matchTrailingSlash(result: string, input: string): string {

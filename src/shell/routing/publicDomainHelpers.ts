@@ -2,7 +2,7 @@ import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { config } from "../../core/config"
 import { PublicSpaceDataStore } from "../../records/publicSpaceDataStore"
 import { getRouterState } from "./routerState"
-import { isPublicDomainHost } from "./urlHelpers"
+import { isPublicDomainHost } from "../../core/urlHelpers"
 
 /** Whether the document is served from the public domain on which workspaces publish pages. */
 export function isOnPublicDomain(): boolean {

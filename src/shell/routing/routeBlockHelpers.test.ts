@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from "vitest"
 import { AppStore } from "../../core/appStores"
 import { RouterStore, type ClientEnvironment } from "../../core/clientEnvironment"
-import { Store } from "../../core/store"
+import { Store } from "../../core/stores/store"
 import { BlockStore } from "../../records/blockStore"
 import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import type { RecordValue } from "../../records/recordTables"

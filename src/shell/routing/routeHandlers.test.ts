@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest"
 import { AppStore, publicPageDataStore } from "../../core/appStores"
 import { CurrentUser, RouterStore, type ClientEnvironment } from "../../core/clientEnvironment"
-import { Store } from "../../core/store"
+import { Store } from "../../core/stores/store"
 import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import { localPreferenceHelpers } from "../../records/localPreferences"
 import { KeyValueStore2 } from "../../records/localStorageStore"
@@ -12,6 +12,8 @@ import { getApplePopupRedirectUrl, getGoogleDrivePopupRedirectUrl, getGooglePopu
 import { initialize } from "./navigationActions"
 import { runRouteHandler } from "./routeHandlers"
 import { parseRoute } from "./routeParser"
+import { installPlaceholderServices } from "../../app/placeholderServices"
+import { installShellAndApiServices } from "../../app/installAppServices"
 
 const pageHex = "0123456789abcdef0123456789abcdef"
 const peekHex = "11111111222233334444555555555555"
@@ -46,6 +48,8 @@ let setLoginForm: Mock<ShellServices["onboarding"]["setLoginForm"]>
 
 beforeEach(async () => {
 	resetShellServices()
+	installPlaceholderServices()
+	installShellAndApiServices()
 	AppStore.reset()
 	window.localStorage.clear()
 	;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL("https://www.quorel.so/")

@@ -2,7 +2,6 @@ import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { AppStore, PageVisitStore, PresenceStore, publicPageDataStore } from "../../core/appStores"
 import { config } from "../../core/config"
 import { getLocalizedLink } from "../../core/localizedLinks"
-import { actuallyLogoutAndDeleteAllLocalData, loginPasswordReset, loginWithTemporaryPasscode } from "../../core/loginActions"
 import { getAppRefreshed } from "../../core/sessionStorageHelpers"
 import { toDashedId } from "../../core/uuidHelpers"
 import { formatMessage } from "../../i18n/globalIntl"
@@ -76,12 +75,9 @@ function showMessageThenGoBack(error: unknown): void {
 
 async function handleSamlCallback({ environment, route }: { environment: ClientEnvironment; route: RouteOf<"samlAuthCallback"> }) {
 	const { core } = shellServices
-	if (route.userId) {
-		await core.loginSamlUser({ environment, userId: route.userId, isNewSignup: route.isNewSignup, previousUserId: route.previousUserId })
-		return
-	}
-	const failure =
-		route.token && route.csrfState
+	const failure = route.userId
+		? await core.loginSamlUser({ environment, userId: route.userId, isNewSignup: route.isNewSignup, previousUserId: route.previousUserId })
+		: route.token && route.csrfState
 			? await core.loginSamlUserWithToken({ environment, csrfState: route.csrfState, token: route.token, isNewSignup: route.isNewSignup })
 			: route.error || formatMessage(messages.samlError)
 	if (failure) failSignIn(environment, failure)
@@ -129,7 +125,7 @@ function handleGoogleDriveCallback({ environment, route }: { environment: Client
 }
 
 async function handleEmailCallback({ environment, route }: { environment: ClientEnvironment; route: RouteOf<"loginWithEmailCallback"> }) {
-	const failure = await loginWithTemporaryPasscode({
+	const failure = await shellServices.core.loginWithTemporaryPasscode({
 		environment,
 		state: route.state,
 		password: route.password,
@@ -141,7 +137,7 @@ async function handleEmailCallback({ environment, route }: { environment: Client
 }
 
 async function handlePasswordReset({ environment, route }: { environment: ClientEnvironment; route: RouteOf<"passwordResetCallback"> }) {
-	const failure = await loginPasswordReset({ environment, csrfState: route.state, password: route.password })
+	const failure = await shellServices.core.loginPasswordReset({ environment, csrfState: route.state, password: route.password })
 	if (failure) failSignIn(environment, failure, "email")
 }
 
@@ -373,7 +369,7 @@ const handlers: { [N in RouteName]?: Handler<N> } = {
 	googleDriveAuthCallback: handleGoogleDriveCallback,
 	loginWithEmailCallback: handleEmailCallback,
 	passwordResetCallback: handlePasswordReset,
-	logout: ({ environment }) => actuallyLogoutAndDeleteAllLocalData(environment),
+	logout: ({ environment }) => shellServices.core.actuallyLogoutAndDeleteAllLocalData(environment),
 	login: goHomeIfSignedIn,
 	signup: goHomeIfSignedIn,
 	page: handlePageOrSpace,

@@ -22,7 +22,7 @@ import {
 	tryParseUrlWithBase,
 	type ParsedUrl,
 	type QueryObject,
-} from "./urlHelpers"
+} from "../../core/urlHelpers"
 
 export interface ParseRouteArgs {
 	url: string

@@ -1,15 +1,15 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { AppStore } from "../../core/appStores"
-import { renderQueue } from "../../core/renderQueue"
+import { renderQueue } from "../../core/stores/renderQueue"
 import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
-import { installRecordServicesForTests } from "../../records/recordServicesForTests"
+import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { UserRootStore } from "../../records/userRootStore"
 import { UserSettingsStore } from "../../records/userSettingsStore"
 import { ConnectionStore } from "../../sync/connectionStore"
-import { resetShellAppServices } from "../app/shellAppServices"
+import { resetShellServices, registerShellServices } from "../shellServices"
 import { createShellTestEnvironment, mountShell } from "../app/shellEnvironmentForTests"
-import { registerShellServices, resetShellServices } from "../shellServices"
 import { FullPageError } from "./fullPageError"
+import { installPlaceholderServices } from "../../app/placeholderServices"
 
 const userId = "user-1"
 const environment = createShellTestEnvironment({ userId })
@@ -20,7 +20,7 @@ beforeAll(() => installRecordServicesForTests())
 
 beforeEach(() => {
 	resetShellServices()
-	resetShellAppServices()
+	installPlaceholderServices()
 	ConnectionStore.reset()
 	AppStore.reset()
 	trackEvent.mockClear()

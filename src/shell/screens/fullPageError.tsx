@@ -1,8 +1,8 @@
 import type { ComponentChild, ComponentChildren, CSSProperties } from "preact"
 import { AppStore } from "../../core/appStores"
 import { InputCapture } from "../../core/inputCapture"
-import { StoreComponent } from "../../core/storeComponent"
-import { ValueStore } from "../../core/valueStore"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { ValueStore } from "../../core/stores/valueStore"
 import { getIntl } from "../../i18n/globalIntl"
 import type { MessageDescriptor } from "../../i18n/messageDescriptor"
 import { userDisplayName } from "../../records/actorHelpers"
@@ -20,12 +20,10 @@ import { Divider } from "../../ui/layoutPrimitives"
 import { Link, LinkButton, TextLink } from "../../ui/link"
 import { FrontTypography, Typography } from "../../ui/style/typography"
 import { Colors } from "../../ui/theme/colors"
-import { logout } from "../../core/loginActions"
 import { FrontPageFrame } from "../frontPageFrame"
 import { navigate, openInNativeApp } from "../routing/navigationActions"
 import type { Route } from "../routing/route"
 import { routePaths } from "../routing/routePaths"
-import { shellAppServices } from "../app/shellAppServices"
 import { shellServices } from "../shellServices"
 import { chooseFullPageErrorScreen, pageErrorTypes, type FullPageErrorScreen } from "./fullPageErrorChoice"
 import { FullPageErrorIcon } from "./fullPageErrorIcon"
@@ -80,7 +78,7 @@ export class FullPageError extends StoreComponent<FullPageErrorProps> {
 	}
 
 	override didMount(): void {
-		shellAppServices.core.setInitialRenderCompleted()
+		shellServices.core.setInitialRenderCompleted()
 	}
 
 	override didMountOrUpdate(): void {
@@ -109,7 +107,7 @@ export class FullPageError extends StoreComponent<FullPageErrorProps> {
 	}
 
 	isRequestAccessEnabled(): boolean {
-		return shellAppServices.core.getExperimentGroup(this.environment, "request-access") === "on"
+		return shellServices.core.getExperimentGroup(this.environment, "request-access") === "on"
 	}
 
 	private get pageStore(): BlockStore | undefined {
@@ -185,7 +183,7 @@ export class FullPageError extends StoreComponent<FullPageErrorProps> {
 		const page = this.pageStore
 		if (currentUser.loggedInUserIds.length !== 2 || !page) return
 		const other = currentUser.loggedInUserIds.find(id => id !== currentUser.id)
-		if (other) shellAppServices.onboarding.switchCurrentUserAndReopenPage({ environment: this.environment, newCurrentUserId: other, store: page })
+		if (other) shellServices.onboarding.switchCurrentUserAndReopenPage({ environment: this.environment, newCurrentUserId: other, store: page })
 	}
 
 	readonly handleGoBackClick = () => {
@@ -199,14 +197,14 @@ export class FullPageError extends StoreComponent<FullPageErrorProps> {
 		if (!this.userRootStore || !AppStore.state.currentUserStore) return
 		this.isCreatingSpace.set(true)
 		try {
-			await shellAppServices.onboarding.startOnboarding(this.environment, { type: "create-or-join" })
+			await shellServices.onboarding.startOnboarding(this.environment, { type: "create-or-join" })
 		} finally {
 			this.isCreatingSpace.set(false)
 		}
 	}
 
 	readonly handleReturnToOnboarding = () => {
-		const { onboarding } = shellAppServices
+		const { onboarding } = shellServices
 		const state = onboarding.getState()
 		if (state.isOnboarding && onboarding.isNewUserOnboardingFlow(state)) {
 			void onboarding.startOnboarding(this.environment, { type: "new-user", disableRedirectUrl: true })
@@ -221,12 +219,12 @@ export class FullPageError extends StoreComponent<FullPageErrorProps> {
 	readonly handleContentClassificationProceed = () => {
 		const page = this.pageStore
 		if (!page) return
-		shellAppServices.sharing.bypassContentWarning(page.id)
+		shellServices.sharing.bypassContentWarning(page.id)
 		shellServices.core.trackEvent(this.environment, "content_classification_proceed", {})
 	}
 
 	readonly handleLogoutLinkClick = () => {
-		void logout(this.environment)
+		void shellServices.core.logout(this.environment)
 	}
 
 	// Styles.
@@ -333,7 +331,7 @@ export class FullPageError extends StoreComponent<FullPageErrorProps> {
 	}
 
 	private renderLoginLink(chunks: ComponentChildren): ComponentChild {
-		if (shellAppServices.onboarding.isMultiAccountSupported(this.environment)) {
+		if (shellServices.onboarding.isMultiAccountSupported(this.environment)) {
 			return (
 				<TextLink href={undefined} onClick={this.handleGoBackClick}>
 					{chunks}
@@ -368,7 +366,7 @@ export class FullPageError extends StoreComponent<FullPageErrorProps> {
 	}
 
 	renderLoggedInFooter(): ComponentChildren {
-		const user = shellAppServices.navigation.getCurrentUserValue(this.environment)
+		const user = shellServices.navigation.getCurrentUserValue(this.environment)
 		const email = typeof user?.email === "string" ? user.email : ""
 		return (
 			<div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
@@ -531,7 +529,7 @@ export class FullPageError extends StoreComponent<FullPageErrorProps> {
 
 	renderLoggedOutWorkspace(data: PublicPageData): ComponentChildren {
 		const { device } = this.environment
-		const { LoginForm } = shellAppServices.screens
+		const { LoginForm } = shellServices.screens
 		const intl = getIntl()
 		const showMobileApp = device.isMobile && !device.isMobileNative
 		return (

@@ -1,5 +1,5 @@
 import type { ComponentChildren, CSSProperties } from "preact"
-import { StoreComponent } from "../../core/storeComponent"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { isEmojiIcon } from "../../i18n/emojiText"
 import { Icon } from "../../ui/icons/icon"
 import { Colors } from "../../ui/theme/colors"

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact"
-import { StoreComponent } from "../../core/storeComponent"
-import { ValueStore } from "../../core/valueStore"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { ValueStore } from "../../core/stores/valueStore"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { BlueButton } from "../../ui/buttonFamily"

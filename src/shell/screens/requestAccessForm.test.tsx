@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import { renderQueue } from "../../core/renderQueue"
+import { renderQueue } from "../../core/stores/renderQueue"
 import { api } from "../../sync/api"
 import { userIdHeader } from "../../sync/httpRequest"
 import { OverlayContainer } from "../../ui/overlay"

@@ -1,5 +1,5 @@
 import type { ComponentChild, ComponentChildren } from "preact"
-import { StoreComponent } from "../../core/storeComponent"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { getIntl } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { BlueButton } from "../../ui/buttonFamily"
@@ -7,7 +7,7 @@ import { Icon } from "../../ui/icons/icon"
 import { TextLink } from "../../ui/link"
 import { getTextBlockStyle } from "../../ui/style/textBlockStyles"
 import { Colors } from "../../ui/theme/colors"
-import { shellAppServices } from "../app/shellAppServices"
+import { shellServices } from "../shellServices"
 
 const messages = defineMessages({
 	part1: { id: "router.renderErrorPage.message.part1", defaultMessage: "Oops! Something went wrong." },
@@ -27,7 +27,7 @@ export class RouterErrorPage extends StoreComponent {
 	override renderComponent(): ComponentChildren {
 		const intl = getIntl()
 		const textlink = (chunks: ComponentChildren): ComponentChild => (
-			<TextLink href={undefined} onClick={() => shellAppServices.core.showSupportChatMessage()}>
+			<TextLink href={undefined} onClick={() => shellServices.core.showSupportChatMessage()}>
 				{chunks}
 			</TextLink>
 		)

@@ -1,6 +1,6 @@
 import { render } from "preact"
 import { beforeAll, describe, expect, it } from "vitest"
-import { applyRendererPolyfill } from "../../core/rendererPolyfill"
+import { applyRendererPolyfill } from "../../core/preactBinding/rendererPolyfill"
 import { getIcon, Icon, type IconName } from "./icon"
 import { iconDrawings } from "./iconDrawings"
 

@@ -141,7 +141,7 @@ export function getLightTheme(): Theme {
 
 type BuiltTheme = ReturnType<typeof buildTheme>
 
-declare module "../../core/storeComponent" {
+declare module "../../core/preactBinding/storeComponent" {
 	// Components' `theme` getter returns the kit's theme record.
 	interface Theme extends BuiltTheme {}
 }

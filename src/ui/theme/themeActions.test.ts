@@ -14,6 +14,13 @@ import {
 	type ThemeEnvironment,
 } from "./themeActions"
 import type { ThemeMode } from "./themeMode"
+import { installPlaceholderServices } from "../../app/placeholderServices"
+import { installShellAndApiServices } from "../../app/installAppServices"
+
+beforeEach(() => {
+	installPlaceholderServices()
+	installShellAndApiServices()
+})
 
 interface Options {
 	isMobile?: boolean

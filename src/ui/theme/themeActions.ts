@@ -1,7 +1,7 @@
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import type { Device } from "../../core/device"
 import { assertNever } from "../../core/typeHelpers"
-import { KeyValueStore2 } from "../../records/localStorageStore"
+import { uiServices } from "../uiServices"
 import { injectStyleElement } from "../style/styleElements"
 import { appearanceSettingStorageKey, isAppearanceSetting, normalizeAppearanceSetting, type AppearanceSetting } from "./appearanceSetting"
 import { getShellTheme, themeStorageKey, type ShellTheme } from "./shellThemeHelpers"
@@ -90,7 +90,7 @@ export async function applySystemTheme(environment: ThemeEnvironment): Promise<v
 /** Stores the user's appearance choice on the device and applies it. An unknown value is refused before anything is stored. */
 export function setAppearanceSetting(environment: ThemeEnvironment, setting: AppearanceSetting): void {
 	if (!isAppearanceSetting(setting)) assertNever(setting)
-	KeyValueStore2.set(appearanceSettingStorageKey, setting)
+	uiServices.writeAppearanceSetting(appearanceSettingStorageKey, setting)
 	switch (setting) {
 		case "light":
 		case "dark":
@@ -106,7 +106,7 @@ export function setAppearanceSetting(environment: ThemeEnvironment, setting: App
 
 /** With nothing stored, phones and tablets follow the system and computers keep the current mode. */
 export function getAppearanceSetting(environment: ThemeEnvironment): AppearanceSetting {
-	const stored = KeyValueStore2.get(appearanceSettingStorageKey)
+	const stored = uiServices.readAppearanceSetting(appearanceSettingStorageKey)
 	if (stored === undefined) {
 		return environment.device.isMobile ? "system" : normalizeAppearanceSetting(environment.ThemeModeStore.state)
 	}

@@ -1,8 +1,8 @@
 import { render } from "preact"
 import { afterEach, beforeEach, describe, expect, it } from "vitest"
 import { createThemeModeStore, RouterStore, ThemeStore, type ClientEnvironment } from "../../core/clientEnvironment"
-import { EnvironmentContextProvider } from "../../core/environmentContext"
-import { renderQueue } from "../../core/renderQueue"
+import { EnvironmentContextProvider } from "../../core/preactBinding/environmentContext"
+import { renderQueue } from "../../core/stores/renderQueue"
 import { getTheme, type Theme } from "./theme"
 import { useTheme, useThemedStyle } from "./themeHooks"
 

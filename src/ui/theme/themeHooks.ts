@@ -1,6 +1,6 @@
 import { useMemo } from "preact/hooks"
-import { useEnvironment } from "../../core/environmentContext"
-import { useStoreState } from "../../core/storeHooks"
+import { useEnvironment } from "../../core/preactBinding/environmentContext"
+import { useStoreState } from "../../core/preactBinding/storeHooks"
 import { getTheme, type Theme } from "./theme"
 
 /** The theme of the current mode; the component re-renders when the mode changes. */

@@ -1,0 +1,216 @@
+// Draws the static files served beside the client into public/: icons,
+// illustrations, favicons, the error page, the print style sheet and the
+// on-device migration files. Every picture is ours, drawn from shapes here.
+// Run with `npm run assets:draw`, then `npm run assets:table`.
+
+import { createHash } from "node:crypto"
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs"
+import path from "node:path"
+import { AllMigrations } from "../src/records/sqlite/sqliteMigrations"
+import { createCanvas, encodeGif, encodeIco, encodePng, fill, type Canvas, type Color } from "./imageEncoders"
+
+const root = path.resolve("public")
+
+/** Files whose content may change while their address must not be cached: named with a content hash. */
+const hashedFiles = new Set(["images/aggregations/sum.png", "images/quorel-logo.png"])
+
+function write(relative: string, content: Buffer | string): void {
+	const bytes = typeof content === "string" ? Buffer.from(content) : content
+	let target = relative
+	if (hashedFiles.has(relative)) {
+		const hash = createHash("sha256").update(bytes).digest("hex").slice(0, 8)
+		const extension = path.extname(relative)
+		target = `${relative.slice(0, -extension.length)}.${hash}${extension}`
+	}
+	mkdirSync(path.dirname(path.join(root, target)), { recursive: true })
+	writeFileSync(path.join(root, target), bytes)
+}
+
+const ink: Color = [55, 53, 47]
+const paper: Color = [247, 246, 243]
+
+function seedOf(text: string): number {
+	return createHash("sha256").update(text).digest().readUInt32BE(0)
+}
+
+function hue(seed: number): Color {
+	const palette: Color[] = [[46, 170, 220], [235, 87, 87], [246, 192, 80], [79, 167, 115], [154, 109, 215], [226, 85, 161], [217, 115, 13], [11, 110, 153]]
+	return palette[seed % palette.length]
+}
+
+const inRoundedRect = (x: number, y: number, left: number, top: number, width: number, height: number, radius: number) => {
+	const cx = Math.min(Math.max(x, left + radius), left + width - radius)
+	const cy = Math.min(Math.max(y, top + radius), top + height - radius)
+	return (x - cx) ** 2 + (y - cy) ** 2 <= radius ** 2
+}
+
+/** The product mark: a ring with a tail, in the given colour. */
+function drawMark(size: number, color: Color, background?: Color): Canvas {
+	const canvas = createCanvas(size, size)
+	const c = size / 2
+	if (background) fill(canvas, (x, y) => (inRoundedRect(x, y, 0, 0, size, size, size * 0.2) ? background : undefined))
+	fill(canvas, (x, y) => {
+		const distance = Math.hypot(x - c, y - c * 0.95)
+		if (distance <= size * 0.36 && distance >= size * 0.22) return color
+		const along = (x - c) - (y - c)
+		const across = (x - c) + (y - c)
+		if (Math.abs(along) <= size * 0.07 && across > size * 0.28 && across < size * 0.62) return color
+		return undefined
+	})
+	return canvas
+}
+
+/** A small pictogram: a tinted tile with bars that differ by name, so each icon is told apart. */
+function drawIcon(name: string, size = 32): Canvas {
+	const seed = seedOf(name)
+	const tint = hue(seed)
+	const canvas = createCanvas(size, size)
+	fill(canvas, (x, y) => (inRoundedRect(x, y, 2, 2, size - 4, size - 4, 5) ? [tint[0], tint[1], tint[2], 40] : undefined))
+	const bars = 2 + (seed % 3)
+	for (let bar = 0; bar < bars; bar++) {
+		const length = 8 + ((seed >>> (bar * 4)) % 12)
+		const top = 8 + bar * (16 / bars) + 1
+		fill(canvas, (x, y) => (inRoundedRect(x, y, 8, top, length, 3, 1.5) ? tint : undefined))
+	}
+	return canvas
+}
+
+/** An illustration: a card with a title bar and lines of text, tinted by name. */
+function drawIllustration(name: string, width: number, height: number, dark = false): Canvas {
+	const seed = seedOf(name)
+	const tint = hue(seed)
+	const canvas = createCanvas(width, height, dark ? [25, 25, 25, 255] : [255, 255, 255, 255])
+	const lineColor: Color = dark ? [90, 90, 90] : [224, 222, 218]
+	fill(canvas, (x, y) => (inRoundedRect(x, y, width * 0.08, height * 0.12, width * 0.84, height * 0.76, 8) ? (dark ? [40, 40, 40] : paper) : undefined))
+	fill(canvas, (x, y) => (inRoundedRect(x, y, width * 0.14, height * 0.2, width * 0.3, height * 0.08, 3) ? tint : undefined))
+	for (let line = 0; line < 4; line++) {
+		const lineWidth = width * (0.4 + ((seed >>> (line * 3)) % 30) / 100)
+		fill(canvas, (x, y) => (inRoundedRect(x, y, width * 0.14, height * (0.38 + line * 0.12), lineWidth, height * 0.04, 2) ? lineColor : undefined))
+	}
+	return canvas
+}
+
+const svg = (body: string, size = 24, width = size) =>
+	`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${size}" viewBox="0 0 ${width} ${size}">${body}</svg>\n`
+
+function nyanFrames(): { palette: Color[]; frames: Uint8Array[]; width: number; height: number } {
+	const width = 48
+	const height = 24
+	const palette: Color[] = [[0, 0, 0], [235, 87, 87], [246, 160, 60], [246, 220, 80], [79, 200, 115], [46, 140, 220], [154, 109, 215], [250, 190, 200], [120, 120, 120], [30, 30, 30]]
+	const frames = [0, 1].map(phase => {
+		const frame = new Uint8Array(width * height)
+		for (let y = 0; y < height; y++) {
+			for (let x = 0; x < width; x++) {
+				let index = 0
+				if (x < 26) {
+					const band = Math.floor((y - 3 + ((Math.floor(x / 6) + phase) % 2)) / 3)
+					if (band >= 0 && band < 6) index = band + 1
+				}
+				if (x >= 24 && x < 40 && y >= 4 && y < 20) index = 7
+				if (x >= 36 && x < 46 && y >= 8 && y < 18) index = 8
+				if ((x === 39 || x === 43) && y === 11) index = 9
+				frame[y * width + x] = index
+			}
+		}
+		return frame
+	})
+	return { palette, frames, width, height }
+}
+
+const aggregations = [
+	"average", "checked", "count", "count-values", "date-range", "earliest-date", "empty", "latest-date", "max", "median", "min", "not-empty",
+	"percent-checked", "percent-empty", "percent-not-empty", "percent-unchecked", "range", "sum", "unchecked", "unique",
+]
+const propertyIcons = [
+	"alarm-clock", "board", "checkbox", "created-at", "created-by", "date", "email", "file", "formula", "history-forward", "multiple-select",
+	"number", "page", "person", "phone-number", "random", "relation", "select", "speech-bubble", "table", "text", "title", "todo-done", "todo",
+	"unknown-type", "url",
+]
+
+function drawAll(): void {
+	rmSync(root, { recursive: true, force: true })
+	const faviconColors: Record<string, Color> = { "": [25, 25, 25], "-dev": [217, 115, 13], "-local": [79, 167, 115], "-stg": [154, 109, 215] }
+	for (const [suffix, color] of Object.entries(faviconColors)) write(`images/favicon${suffix}.ico`, encodeIco(drawMark(32, [255, 255, 255], color)))
+	write("images/favicon.png", encodePng(drawMark(64, [255, 255, 255], faviconColors[""])))
+	write("images/logo-64@2x.png", encodePng(drawMark(128, ink)))
+	write("images/logo-ios.png", encodePng(drawMark(180, [255, 255, 255], ink)))
+	write("images/logo-google-oauth.png", encodePng(drawMark(120, ink, [255, 255, 255])))
+	write("images/quorel-logo.png", encodePng(drawMark(96, ink)))
+	write("emails/logo-small-black.png", encodePng(drawMark(40, [0, 0, 0])))
+	write("emails/wordmark-small-black.png", encodePng(drawIllustration("wordmark", 120, 28)))
+	for (const name of aggregations) write(`images/aggregations/${name}.png`, encodePng(drawIcon(`aggregation-${name}`)))
+	for (const name of propertyIcons) write(`images/icons/${name}.png`, encodePng(drawIcon(`property-${name}`)))
+	for (const state of ["on", "off"]) {
+		const body =
+			state === "on"
+				? '<rect x="2" y="2" width="12" height="12" rx="2" fill="#2eaadc"/><path d="M5 8.2l2 2 4-4.4" fill="none" stroke="#fff" stroke-width="1.6"/>'
+				: '<rect x="2.5" y="2.5" width="11" height="11" rx="2" fill="none" stroke="#37352f" stroke-opacity=".6"/>'
+		write(`images/checkbox/checkbox-${state}.svg`, svg(body, 16))
+		const canvas = createCanvas(16, 16)
+		fill(canvas, (x, y) => (inRoundedRect(x, y, 2, 2, 12, 12, 2) ? (state === "on" ? [46, 170, 220] : undefined) : undefined))
+		if (state === "off") fill(canvas, (x, y) => (inRoundedRect(x, y, 2, 2, 12, 12, 2) && !inRoundedRect(x, y, 3, 3, 10, 10, 1.5) ? [55, 53, 47, 150] : undefined))
+		write(`images/checkbox/checkbox-${state}.png`, encodePng(canvas))
+	}
+	write("images/onboarding/checked.svg", svg('<circle cx="12" cy="12" r="10" fill="#2eaadc"/><path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="#fff" stroke-width="2"/>'))
+	write("images/onboarding/unchecked.svg", svg('<circle cx="12" cy="12" r="9.5" fill="none" stroke="#37352f" stroke-opacity=".3"/>'))
+	write("images/onboarding-placeholder.png", encodePng(drawIllustration("onboarding-placeholder", 320, 200)))
+	const ring = (color: string) =>
+		svg(`<circle cx="12" cy="12" r="9" fill="none" stroke="${color}" stroke-opacity=".2" stroke-width="3"/><path d="M12 3a9 9 0 0 1 9 9" fill="none" stroke="${color}" stroke-width="3"/>`)
+	write("images/loading-spinner.svg", ring("#37352f"))
+	write("images/loading-spinner-white.svg", ring("#ffffff"))
+	write("images/frame-placeholder.svg", svg('<rect x="1" y="1" width="318" height="198" rx="6" fill="#f7f6f3" stroke="#e0deda"/><rect x="1" y="1" width="318" height="22" rx="6" fill="#e9e8e4"/>', 200, 320))
+	const relation = (separate: boolean) =>
+		svg(
+			'<rect x="10" y="20" width="80" height="60" rx="6" fill="#f7f6f3" stroke="#37352f" stroke-opacity=".3"/>' +
+				(separate
+					? '<rect x="150" y="20" width="80" height="60" rx="6" fill="#f7f6f3" stroke="#37352f" stroke-opacity=".3"/><path d="M90 50h60" stroke="#2eaadc" stroke-width="2"/>'
+					: '<path d="M90 40c40 0 40 20 0 20" fill="none" stroke="#2eaadc" stroke-width="2"/>'),
+			100,
+			240,
+		)
+	write("images/self-relation-same.svg", relation(false))
+	write("images/self-relation-separate.svg", relation(true))
+	for (const name of ["google-drive-logo", "slack-logo@2x", "twitter-logo", "meta"]) write(`images/${name}.png`, encodePng(drawIllustration(name, name === "meta" ? 1200 : 64, name === "meta" ? 630 : 64)))
+	// The emoji sprite sheets are not drawn here: they are the emoji-datasource package's 32 px sheets, kept as they ship.
+	const nyan = nyanFrames()
+	write("images/nyancat.gif", encodeGif(nyan.width, nyan.height, nyan.palette, nyan.frames, 12))
+	for (const environment of ["development", "local", "production", "staging"]) {
+		write(`migrations/all-migrations-${environment}.json`, `${JSON.stringify({ environment, ...AllMigrations }, null, "\t")}\n`)
+	}
+	write("error500.html", errorPage)
+	write("print.css", printCss)
+	write("robots.txt", "User-agent: *\nDisallow: /api/\n")
+}
+
+const errorPage = `<!doctype html>
+<html lang="en">
+	<head>
+		<meta charset="utf-8" />
+		<title>Something went wrong · Quorel</title>
+		<style>
+			body { font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Helvetica, Arial, sans-serif; color: #37352f; display: flex; align-items: center; justify-content: center; min-height: 100vh; margin: 0; }
+			main { max-width: 420px; text-align: center; padding: 24px; }
+			a { color: #2eaadc; }
+		</style>
+	</head>
+	<body>
+		<main>
+			<h1>Something went wrong</h1>
+			<p>The server could not answer just now. Please try again in a moment.</p>
+			<p><a href="/">Back to Quorel</a></p>
+		</main>
+	</body>
+</html>
+`
+
+const printCss = `/* Printing a page: the page's content only, in black on white. */
+@media print {
+	body { background: white !important; color: black !important; }
+	.quorel-topbar, .quorel-support-chat, #quorel-support-chat-root { display: none !important; }
+	a { color: inherit; text-decoration: underline; }
+	.quorel-frame { overflow: visible !important; }
+}
+`
+
+drawAll()
+console.log(`drew ${readdirSync(root, { recursive: true }).length} entries into ${root}`)

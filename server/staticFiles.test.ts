@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import http from "node:http"
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs"
+import { tmpdir } from "node:os"
+import path from "node:path"
+import type { AddressInfo } from "node:net"
+import { brotliDecompressSync, gunzipSync } from "node:zlib"
+import { builtInConfig } from "../src/core/config"
+import { compress, encodedFileSuffix, type ContentEncoding } from "./contentEncoding"
+import { StaticFiles } from "./staticFiles"
+
+interface RawAnswer {
+	status: number
+	headers: http.IncomingHttpHeaders
+	body: Buffer
+}
+
+/** A request whose path and headers go out exactly as written, and whose body is not decoded. */
+function rawGet(port: number, urlPath: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
+	return new Promise((resolve, reject) => {
+		const request = http.get({ host: "127.0.0.1", port, path: urlPath, headers }, response => {
+			const chunks: Buffer[] = []
+			response.on("data", chunk => chunks.push(chunk))
+			response.on("end", () => resolve({ status: response.statusCode!, headers: response.headers, body: Buffer.concat(chunks) }))
+		})
+		request.on("error", reject)
+	})
+}
+
+function decode(answer: RawAnswer): string {
+	const encoding = answer.headers["content-encoding"]
+	if (encoding === "br") return brotliDecompressSync(answer.body).toString()
+	if (encoding === "gzip") return gunzipSync(answer.body).toString()
+	return answer.body.toString()
+}
+
+describe("serving the built client", () => {
+	let root: string
+	let server: http.Server
+	let port: number
+	const script = `export const greeting = ${JSON.stringify("hello ".repeat(400))}\n`
+
+	beforeAll(async () => {
+		root = mkdtempSync(path.join(tmpdir(), "quorel-static-"))
+		const dist = path.join(root, "dist")
+		mkdirSync(path.join(dist, "assets"), { recursive: true })
+		mkdirSync(path.join(dist, ".vite"))
+		writeFileSync(path.join(dist, "index.html"), "<html><head><!--quorel-config--><script>1</script></head><body></body></html>")
+		const hashed = path.join(dist, "assets", "app-B1x2Y3z4.js")
+		writeFileSync(hashed, script)
+		for (const encoding of ["br", "gzip"] as ContentEncoding[]) {
+			writeFileSync(hashed + encodedFileSuffix[encoding], await compress(encoding, Buffer.from(script), "best"))
+		}
+		writeFileSync(path.join(dist, "assets", "tiny-C5d6E7f8.css"), "a{}")
+		writeFileSync(path.join(dist, "robots.txt"), "User-agent: *")
+		writeFileSync(path.join(dist, ".vite", "manifest.json"), "{}")
+		writeFileSync(path.join(root, "secret.txt"), "not for clients")
+
+		const files = new StaticFiles(dist)
+		server = http.createServer(async (req, res) => {
+			const urlPath = req.url!.split("?")[0]
+			// As the server does: an address that names no file gets the page.
+			if (!(await files.serveFile(req, res, urlPath))) await files.servePage(req, res, builtInConfig)
+		})
+		await new Promise<void>(resolve => server.listen(0, "127.0.0.1", resolve))
+		port = (server.address() as AddressInfo).port
+	})
+	afterAll(async () => {
+		await new Promise(resolve => server.close(resolve))
+		rmSync(root, { recursive: true, force: true })
+	})
+
+	it("answers with the best compressed form the request accepts", async () => {
+		const cases: Array<[acceptEncoding: string | undefined, expected: ContentEncoding | undefined]> = [
+			["gzip, deflate, br, zstd", "br"],
+			["gzip", "gzip"],
+			["GZIP;q=1, br;q=0.5", "gzip"],
+			["br;q=0, gzip", "gzip"],
+			["*", "br"],
+			["*;q=0.5, br;q=0", "gzip"],
+			["identity", undefined],
+			["deflate", undefined],
+			["br;q=0, gzip;q=0", undefined],
+			[undefined, undefined],
+		]
+		for (const [acceptEncoding, expected] of cases) {
+			const answer = await rawGet(port, "/assets/app-B1x2Y3z4.js", acceptEncoding ? { "accept-encoding": acceptEncoding } : {})
+			expect({ acceptEncoding, encoding: answer.headers["content-encoding"] }).toEqual({ acceptEncoding, encoding: expected })
+			expect(decode(answer)).toBe(script)
+			expect(Number(answer.headers["content-length"])).toBe(answer.body.length)
+			expect(answer.headers.vary).toBe("Accept-Encoding")
+			expect(answer.headers["content-type"]).toBe("text/javascript; charset=utf-8")
+		}
+		// A file too small to have been compressed is sent as it is.
+		const tiny = await rawGet(port, "/assets/tiny-C5d6E7f8.css", { "accept-encoding": "br, gzip" })
+		expect([tiny.headers["content-encoding"], tiny.body.toString(), tiny.headers["content-type"]]).toEqual([undefined, "a{}", "text/css; charset=utf-8"])
+	})
+
+	it("keeps hashed assets for a year and makes everything else ask again", async () => {
+		expect((await rawGet(port, "/assets/app-B1x2Y3z4.js")).headers["cache-control"]).toBe("public, max-age=31536000, immutable")
+		expect((await rawGet(port, "/robots.txt")).headers["cache-control"]).toBe("no-cache")
+		const page = await rawGet(port, "/page", { "accept-encoding": "gzip" })
+		expect(page.headers["cache-control"]).toBe("no-store")
+		expect(page.headers["content-encoding"]).toBe("gzip")
+		expect(page.headers.vary).toBe("Accept-Encoding")
+		expect(decode(page)).toContain("window.CONFIG = {")
+	})
+
+	it("serves no missing file, hidden file or file outside the build, and gives client routes the page", async () => {
+		const cases: Array<[address: string, status: number]> = [
+			["/assets/missing-A1b2C3d4.js", 404],
+			["/assets/..%2f..%2fsecret.txt", 404],
+			["/assets/..%5c..%5csecret.txt", 404],
+			["/assets/app-B1x2Y3z4.js%00.png", 404],
+			["/.vite/manifest.json", 200],
+			["/../secret.txt", 200],
+			["/%2e%2e/secret.txt", 200],
+			["/favicon.ico", 200],
+			["/index.html", 200],
+			["/assets", 200],
+			["/Getting-Started-0123456789abcdef0123456789abcdef", 200],
+			["/%E0%A4%A", 200],
+		]
+		for (const [address, status] of cases) {
+			const answer = await rawGet(port, address)
+			const body = answer.body.toString()
+			expect({ address, status: answer.status }).toEqual({ address, status })
+			expect(body).not.toContain("not for clients")
+			if (status === 200) expect(body).toContain("window.CONFIG = {")
+		}
+	})
+})

@@ -1,0 +1,160 @@
+// The client's entry: one start-up sequence, stage by stage. A stage that fails
+// ends the sequence; from the logger stage on, the failure is logged.
+
+import { render } from "preact"
+import { applyRendererPolyfill } from "../core/preactBinding/rendererPolyfill"
+import { config } from "../core/config"
+import { loggly, logEnvironmentData, clientLogglyEnvironmentData } from "../core/logger"
+import { errorToLoggable } from "../core/logSerializers"
+import { crashReporting } from "../core/crashReporting"
+import { monkeyPatchConsole, setupContentSecurityPolicyHandler, setupErrorHandlers, setupOnBeforeUnload } from "../core/bootupHelpers"
+import { CurrentUser, type ClientEnvironment } from "../core/clientEnvironment"
+import { createClientEnvironment } from "./createClientEnvironment"
+import { EnvironmentContextProvider } from "../core/preactBinding/environmentContext"
+import { exposeDebugValue } from "../core/exposeDebugValue"
+import { renderQueue } from "../core/stores/renderQueue"
+import { performanceHelpers } from "../core/performanceReport"
+import { AppStore } from "../core/appStores"
+import { DependencyProviderAll } from "../core/lazyLoading"
+import { dialogActions } from "../ui/dialogActions"
+import { formatMessage } from "../i18n/globalIntl"
+import { GlobalFileUploadStore } from "../blocks/globalFileUploadStore"
+import { Router } from "../shell/Router"
+import { prefetchFullPageError } from "../shell/screens/lazyFullPageError"
+import { setDateMentionFormatter } from "../records/dateMentionFormat"
+import { setupTransactionQueue, type LocalTransactionQueue } from "../sync/transactionQueue"
+import { updateConnectionState } from "../sync/transaction"
+import { setupTransactionLoadGenerator } from "../sync/transactionLoadGenerator"
+import { initialize as initializeCurrentUser } from "../onboarding/currentUser"
+import { initialize as initializeNavigation } from "../shell/routing/navigationActions"
+import { initializeAppStore } from "../shell/app/appStoreActions"
+import { installQueueServices } from "./installAppServices"
+import { registerDurableTransactionQueues } from "../sync/durableTransactionQueues"
+import { PerformanceMetrics } from "../shell/runtime/performanceMetrics"
+import { initialize as initializeCsatMilestones } from "../shell/runtime/csatSurvey"
+import { getAppRefreshed } from "../core/sessionStorageHelpers"
+import { api } from "../sync/api"
+import * as transactionActions from "../sync/transaction"
+import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
+import { RecordSubscriptions } from "../sync/recordSubscriptions"
+import { IntlContextProvider } from "../i18n/intlContext"
+import { getIntl } from "../i18n/globalIntl"
+import { getTheme } from "../ui/theme/theme"
+import { installPseudoPartStyles } from "../ui/style/styleElements"
+import { installStaticStyles } from "../ui/style/staticStyles"
+import { registerThemeColors } from "../core/preactBinding/storeComponent"
+import { installAppServices } from "./installAppServices"
+import { installOperationCommands } from "./operationCommands"
+
+function rootElement(): HTMLElement {
+	const element = document.getElementById("quorel-app")
+	if (!element) throw new Error('The page has no root element "quorel-app".')
+	return element
+}
+
+let queue: LocalTransactionQueue | undefined
+
+export function renderRoot(environment: ClientEnvironment): void {
+	queue?.updateEnvironment(environment)
+	updateConnectionState(environment)
+	clientLogglyEnvironmentData.userId = environment.currentUser.id
+	render(
+		<EnvironmentContextProvider value={environment}>
+			<IntlContextProvider value={getIntl()}>
+				<DependencyProviderAll>
+					<Router />
+				</DependencyProviderAll>
+			</IntlContextProvider>
+		</EnvironmentContextProvider>,
+		rootElement(),
+	)
+	// Preact commits synchronously; the indicator goes once the first tree is in.
+	document.getElementById("initial-loading-spinner")?.remove()
+}
+
+function withUserUpdater(environment: ClientEnvironment): ClientEnvironment {
+	const updateCurrentUserId: ClientEnvironment["updateCurrentUserId"] = ({ environment: from, currentUserId, userIds }) => {
+		const next = { ...from, currentUser: new CurrentUser(currentUserId, userIds), updateCurrentUserId }
+		renderRoot(next)
+	}
+	return { ...environment, updateCurrentUserId }
+}
+
+export async function startClient(): Promise<void> {
+	const mainImport = PerformanceMetrics.createMetric("main_import")
+	await applyRendererPolyfill()
+	registerThemeColors({ getTheme })
+	installOperationCommands()
+	installAppServices()
+	installPseudoPartStyles()
+	installStaticStyles()
+
+	loggly.initialize(config)
+	crashReporting.initialize()
+	await Promise.all([
+		monkeyPatchConsole({ config, dialogActions }),
+		setupErrorHandlers({ loggly, dialogActions, crashReporting, formatMessage }),
+		setupContentSecurityPolicyHandler({ loggly }),
+	])
+
+	let environment = await createClientEnvironment()
+	registerDurableTransactionQueues({
+		getSqliteConnection: ({ mobileNative }) => mobileNative?.sqliteConnection,
+		getLegacyStorageBridge: ({ mobileNative }) => mobileNative,
+	})
+	queue = await setupTransactionQueue(environment)
+	setupOnBeforeUnload({
+		device: environment.device,
+		TransactionQueue: queue,
+		AppUpdateStore: environment.AppUpdateStore,
+		GlobalFileUploadStore,
+	})
+	logEnvironmentData.initialize(environment)
+	if (environment.device.isMobileNative || environment.device.isDesktopShell) {
+		// Host code is a part of its own, fetched only inside the phone app or the desktop shell.
+		const { initializeDesktopShell, initializeMobileNativeApp } = await import("../native/hostStartup")
+		if (environment.device.isMobileNative) {
+			const metric = PerformanceMetrics.createMetric("mobile_native_app_initialize")
+			await initializeMobileNativeApp(environment)
+			void PerformanceMetrics.emit(environment, metric)
+		}
+		if (environment.device.isDesktopShell) await initializeDesktopShell({ device: environment.device, desktopSqlite: environment.DesktopSqlite })
+	}
+	installQueueServices(queue)
+	setupTransactionLoadGenerator(environment)
+
+	PerformanceMetrics.prebootEmit(environment, mainImport)
+
+	environment = await initializeCurrentUser(environment)
+	environment = withUserUpdater(environment)
+	// The user's content and the route's page are asked for before the first render, so that render already holds the page.
+	initializeAppStore(environment)
+	void initializeNavigation(environment).catch(error => loggly.log({ level: "error", from: "appEntry", type: "navigationInitializeFailed", error: errorToLoggable(error) }))
+	queue.startLoop()
+
+	exposeDebugValue("environment", environment)
+	exposeDebugValue("config", config)
+	exposeDebugValue("AppStore", AppStore)
+	exposeDebugValue("performanceHelpers", performanceHelpers)
+	exposeDebugValue("RenderQueue", renderQueue)
+	exposeDebugValue("api", api)
+	exposeDebugValue("DefaultInMemoryRecordCache", DefaultInMemoryRecordCache)
+	exposeDebugValue("RecordSubscriptions", RecordSubscriptions)
+	// Edits from the console (and browser tests) go through the client's own actions.
+	exposeDebugValue("transactionActions", transactionActions)
+
+	// The route's handler runs at the end of the navigation's chain of promises; a turn of the event loop lets it start its requests.
+	await new Promise(resolve => setTimeout(resolve, 0))
+	renderRoot(environment)
+	void initializeCsatMilestones(environment, { fromPageRefresh: getAppRefreshed() }).catch(error =>
+		loggly.log({ level: "error", from: "appEntry", type: "csatMilestonesFailed", error: errorToLoggable(error) }),
+	)
+	// A screen that may be needed at once later, even offline, is fetched while the first one settles.
+	void AppStore.waitUntil(state => state.renderPhase === "rendered").then(prefetchFullPageError)
+	void AppStore.waitUntil(state => state.renderPhase === "rendered")
+		.then(() => import("./dateMentionFormatter"))
+		.then(({ createDateMentionFormatter }) => setDateMentionFormatter(createDateMentionFormatter()))
+		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "dateMentionFormatterFailed", error: errorToLoggable(error) }))
+}
+
+void startClient()

@@ -1,0 +1,205 @@
+// The composition root's wiring: lower layers reach the ones above them only
+// through small registries, and this is where start-up fills them. It is the
+// one module besides the entry that may import every layer.
+
+import { installRecordServices } from "../records/recordServices"
+import { installServerMethodCaller } from "../records/recordServerApi"
+import { setPublicSpaceDataSource } from "../records/spaceStore"
+import { PublicSpaceDataStore } from "../records/publicSpaceDataStore"
+import { permissionRoleHelpers } from "../sharing/permissionRoleHelpers"
+import { getIntl } from "../i18n/globalIntl"
+import { getPlainText, getMentionedUserIds, getMentionedPagePointers } from "../records/richTextHelpers"
+import { getPlainBlockSchema, normalizeSchema } from "../database/model/collectionSchemaHelpers"
+import { getSpaceLoadPageStores } from "../navigation/spaceHelpers"
+import { sharedPagesStateStore } from "../navigation/sharedPagesStateStore"
+import { getPageUrl } from "../shell/routing/pageUrls"
+import { getSpaceRouteUrl } from "../shell/routing/routeParser"
+import { addQueryParams, makeAbsoluteUrl } from "../core/urlHelpers"
+import { setDefaultLinks } from "../core/localizedLinks"
+import { defaultLinks } from "../shell/routing/defaultLinks"
+import { callApiMethod } from "../sync/api"
+import { isEmojiIcon } from "../i18n/emojiText"
+import type { CollectionSchema } from "../records/recordServices"
+import { installLoginServices } from "../onboarding/loginServices"
+import { installTransactionServices } from "../sync/transactionServices"
+import type { LocalTransactionQueue } from "../sync/transactionQueue"
+import { forgetAllUnsavedEdits } from "../sync/unsavedEdits"
+import { getErrorMessageForApiResult } from "../sync/serverErrorMessages"
+import { navigate, navigateToExternalURL, parseRouteForEnvironment } from "../shell/routing/navigationActions"
+import { getLastRouteUrl } from "../shell/routing/lastRouteUrl"
+import { showErrorMessage } from "../ui/dialogActions"
+import { formatMessage } from "../i18n/globalIntl"
+import { collapseEmptyColumns } from "../editor/actions/columnActions"
+import { rewriteText } from "../editor/actions/textActions"
+import { loadTexRenderer } from "../editor/core/texRenderer"
+import { registerDependencyLoaders } from "../core/lazyLoading"
+import { fileReferenceFromUrl, isSecureFileBucketUrl } from "../transfer/fileUrlHelpers"
+import { getSignedFileDownloadUrl } from "../blocks/fileUrls"
+import { installRecordSubscriptions } from "../sync/recordSubscriptionActions"
+import { installRecordLoaders } from "../sync/recordLoaders"
+import { installPageChunkLoaderServices } from "../sync/pageChunkLoaderServices"
+import { ConnectionStore } from "../sync/connectionStore"
+import { messageStore } from "../sync/messageStore"
+import { installUserContentServices } from "../records/userContentLoader"
+import { inaccessiblePagesStore } from "../navigation/inaccessiblePagesStore"
+import { isSectionVisibility } from "../navigation/pageSectionVisibilityHelpers"
+import { setDependencyOnlineStateSource } from "../core/lazyLoading"
+import { PagedLoadingStore } from "../ui/pagedLoadingStore"
+import { findVerticalScrollContainer } from "../ui/scrollStateHelpers"
+import { SelectableRegistry } from "../editor/core/selectableRegistry"
+import { limitParentsActions } from "../blocks/limitParentsActions"
+import { getPageIdFromUrl } from "../shell/routing/pageMentionHelpers"
+import { openTogglesAroundBlocks } from "../shell/routing/routeBlockHelpers"
+import { loadPageVisits } from "../collaboration/pageVisitActions"
+import type { PageChunkCursor } from "../sync/pageChunkWalk"
+import { initializeAppStore } from "../shell/app/appStoreActions"
+import { installNavigationServices } from "../navigation/installNavigationServices"
+import { installOnboardingServices } from "../onboarding/installOnboardingServices"
+import { installSharingServices } from "../sharing/installSharingServices"
+import { installSettingsServices } from "../settings/installSettingsServices"
+import { installRuntimeServices } from "./installRuntimeServices"
+import { registerShellServices, shellServices } from "../shell/shellServices"
+import { installUIServices } from "../ui/uiServices"
+import { getBotName, userDisplayName } from "../records/actorHelpers"
+import { KeyValueStore2 } from "../records/localStorageStore"
+import { clearCurrentUser, redirectToLoginOnErrorResponse } from "../onboarding/currentUser"
+import { installApiServices } from "../sync/api"
+import { getSignedFileUrl } from "../sync/requestBatching"
+import { resetUndoHistory } from "../sync/revisionStore"
+import { hasPageAccess } from "../navigation/pageAccess"
+import { installPlaceholderServices } from "./placeholderServices"
+
+/** What records use of sharing, localization, rich text, addresses, the database model and the sidebar. */
+export function installRecordServicesOfApp(): void {
+	installRecordServices({
+		sharing: permissionRoleHelpers,
+		localization: { getIntl, isEmojiIcon },
+		richText: {
+			getPlainText: ({ textValue }) => getPlainText(textValue),
+			getUserMentionIds: getMentionedUserIds,
+			getPageMentionPointers: getMentionedPagePointers,
+		},
+		urls: {
+			getPageUrl,
+			getSpaceRouteUrl: spaceId => getSpaceRouteUrl({ route: { name: "space", spaceId } as never }),
+			makeAbsoluteUrl,
+			addQueryParams,
+		},
+		database: {
+			// The model's schema type is stricter than the records layer's view of it.
+			normalizeCollectionSchema: schema => normalizeSchema(schema as never) as CollectionSchema,
+			getPlainBlockSchema: intl => getPlainBlockSchema(intl as never) as CollectionSchema,
+		},
+		sidebar: {
+			getSpaceLoadPageStores,
+			getSharedPagesState: ({ userId, spaceId }) => sharedPagesStateStore.getSharedPagesState({ userId, spaceId }),
+		},
+	})
+}
+
+function installRecordLayerServices(): void {
+	installRecordServicesOfApp()
+	setPublicSpaceDataSource(PublicSpaceDataStore)
+	installServerMethodCaller((environment, method, request) => callApiMethod(environment, method, request))
+}
+
+function installSyncServices(): void {
+	installRecordSubscriptions()
+	installRecordLoaders()
+	installUserContentServices({ inaccessiblePagesStore, connectionStore: ConnectionStore, messageStore })
+	setDependencyOnlineStateSource(ConnectionStore)
+	installPageChunkLoaderServices({
+		createPagedLoadingStore: () => new PagedLoadingStore<PageChunkCursor>(),
+		getPageIdFromUrl,
+		openTogglesAroundBlocks,
+		findVerticalScrollContainer,
+		countRenderedBlocks: ids => SelectableRegistry.getMountedBlockIds(ids).length,
+		setParentLimits: limitParentsActions.setLimits,
+		isPageSectionVisibility: isSectionVisibility,
+		loadPageVisits,
+	})
+}
+
+/** What transactions use of the dialogs, messages, files and editor actions. */
+export function installTransactionLayerServices(): void {
+	installTransactionServices({
+		showErrorMessage,
+		formatMessage,
+		getErrorMessageForApiResult: result => getErrorMessageForApiResult(getIntl(), result),
+		fileReferenceFromUrl,
+		collapseEmptyColumns,
+		rewriteText,
+	})
+}
+
+// What the shell and the server client use of the layers they sit below.
+export function installShellAndApiServices(): void {
+	registerShellServices({
+		ui: { showMessage: ({ message }) => showErrorMessage(message) },
+		sync: {
+			clearUndoHistory: resetUndoHistory,
+			// Without the record whose permission covers the file, the server cannot sign it.
+			getSignedFileUrl: (environment, { url, permissionRecord, download, downloadName }) =>
+				permissionRecord ? getSignedFileUrl(environment, { url, permissionRecord, download, downloadName }) : Promise.resolve(undefined),
+		},
+		// Files of the private bucket are opened and downloaded through the server's checked download address.
+		pages: { getSignedFileRedirectUrl: getSignedFileDownloadUrl },
+		transfer: { isSecureFileBucketUrl },
+	})
+	installApiServices({
+		hasPageAccess,
+		showApiError: result => showErrorMessage(getErrorMessageForApiResult(getIntl(), result)),
+		showErrorMessage,
+		clearCurrentUser,
+		redirectToLogin: redirectToLoginOnErrorResponse,
+	})
+	installUIServices({
+		navigate,
+		navigateToExternalURL,
+		trackEvent: (environment, event, properties) => shellServices.core.trackEvent(environment, event, properties),
+		waitUntilOnline: () => ConnectionStore.waitUntil(state => state.online),
+		readAppearanceSetting: key => KeyValueStore2.get(key),
+		writeAppearanceSetting: (key, value) => KeyValueStore2.set(key, value),
+		userDisplayName,
+		botName: getBotName,
+	})
+}
+
+export function installAppServices(): void {
+	installPlaceholderServices()
+	installTransactionLayerServices()
+	setDefaultLinks(defaultLinks)
+	installShellAndApiServices()
+	registerDependencyLoaders({ mathRenderer: loadTexRenderer })
+	installRecordLayerServices()
+	installSyncServices()
+	// What the login actions use of the shell: in-app navigation, full loads, and the app state of a new user.
+	installLoginServices({
+		navigate: ({ environment, url }) => navigate({ environment, url }),
+		loadPage: url => window.location.assign(url),
+		startUserSession: environment => initializeAppStore(environment),
+		parseRoute: parseRouteForEnvironment,
+		getLastRouteUrl,
+	})
+	installNavigationServices()
+	installOnboardingServices()
+	installSharingServices()
+	installSettingsServices()
+	installRuntimeServices()
+}
+
+/** What needs the platform's transaction queue, once start-up has opened it. */
+export function installQueueServices(queue: LocalTransactionQueue): void {
+	installLoginServices({
+		navigate,
+		transactionQueue: {
+			anySessionHasTasks: () => queue.anySessionHasTasks(),
+			getTotalNumberOfTasks: () => queue.getTotalNumberOfTasks(),
+			// Edits of the deleted tasks must not come back on a record reloaded later.
+			reset: () => {
+				forgetAllUnsavedEdits()
+				return queue.reset()
+			},
+		},
+	})
+}

@@ -1,0 +1,138 @@
+// The layers hold: no module imports one of a higher subsystem, type-only
+// imports included. A lower layer reaches a higher one's services through a
+// registry that start-up fills (see docs/architecture.md for the order).
+
+import { readdirSync, readFileSync, statSync } from "node:fs"
+import path from "node:path"
+import { describe, expect, it } from "vitest"
+
+const root = path.resolve(import.meta.dirname, "../..")
+
+/** Each layer and the layers it needs directly; what those need is allowed too. */
+const needs: Record<string, string[]> = {
+	core: [],
+	// Message formatting: every text needs it, so it sits just above core.
+	"i18n/formatting": ["core"],
+	records: ["core", "i18n/formatting"],
+	sync: ["core", "records"],
+	ui: ["core", "i18n/formatting"],
+	shell: ["core", "records", "sync", "ui"],
+	i18n: ["core", "ui"],
+	dates: ["core", "ui", "i18n"],
+	"editor/core": ["core", "records", "sync", "ui", "shell", "i18n", "dates"],
+	blocks: ["editor/core"],
+	"editor/actions": ["editor/core", "blocks"],
+	"database/model": ["records", "sync", "dates"],
+	"database/properties": ["blocks", "database/model"],
+	"database/views": ["database/properties"],
+	"database/calendar": ["database/views"],
+	navigation: ["shell", "blocks"],
+	collaboration: ["editor/core", "navigation"],
+	sharing: ["navigation"],
+	search: ["shell", "navigation"],
+	transfer: ["sync", "blocks"],
+	onboarding: ["core", "shell"],
+	settings: ["sharing", "onboarding"],
+	integrations: ["settings"],
+	native: ["core", "records", "sync", "ui", "shell", "i18n", "dates", "editor/core", "blocks", "editor/actions"],
+}
+
+/** The localization modules that format messages; the rest of `src/i18n` (emoji) is the i18n layer. */
+const formattingModules = new Set(
+	["messageDescriptor.ts", "intlFormatter.ts", "globalIntl.ts", "intlContext.tsx", "localeCatalog.ts", "localeBootstrap.ts", "localeChoice.ts", "supportedLocales.ts", "localeHelpers.ts"].map(
+		name => `src/i18n/${name}`,
+	),
+)
+
+/** The few upward imports that stay, each with its reason. */
+const exceptions: Record<string, string> = {
+	// Activity edits are merged with the database's schema rules and the sharing rules by the client and the server alike.
+	"src/collaboration/activity/activityEditHelpers.ts -> src/database/model/collectionSchemaHelpers.ts": "shared record rules",
+	"src/collaboration/activity/activityEditMerging.ts -> src/database/model/collectionSchemaHelpers.ts": "shared record rules",
+	"src/collaboration/activity/activityEditMerging.ts -> src/sharing/permissionItemHelpers.ts": "shared record rules",
+	// A page title and an error icon tell an emoji from an image address with the emoji tables.
+	"src/shell/pageTitle.ts -> src/i18n/emojiText.ts": "emoji detection",
+	"src/shell/screens/fullPageErrorIcon.tsx -> src/i18n/emojiText.ts": "emoji detection",
+	// The interface locale is chosen when the page loads, before start-up fills any registry.
+	"src/i18n/localeBootstrap.ts -> src/records/localStorageStore.ts": "locale before start-up",
+	// History entry ids use the property id generator.
+	"src/shell/routing/historyState.ts -> src/database/model/collectionSchemaHelpers.ts": "short random ids",
+}
+
+function layerOf(file: string): string | undefined {
+	if (formattingModules.has(file)) return "i18n/formatting"
+	const [, first, second] = file.split("/")
+	if (first === "app") return "app"
+	const nested = `${first}/${second}`
+	if (nested in needs) return nested
+	return first in needs ? first : undefined
+}
+
+function allowedFrom(layer: string): Set<string> {
+	const allowed = new Set([layer])
+	const visit = (name: string) => {
+		for (const needed of needs[name] ?? []) {
+			if (!allowed.has(needed)) {
+				allowed.add(needed)
+				visit(needed)
+			}
+		}
+	}
+	visit(layer)
+	// Message formatting is below everything above core.
+	if (layer !== "core") allowed.add("i18n/formatting")
+	return allowed
+}
+
+function sourceFiles(folder: string): string[] {
+	return readdirSync(path.join(root, folder)).flatMap(name => {
+		const relative = `${folder}/${name}`
+		if (statSync(path.join(root, relative)).isDirectory()) return sourceFiles(relative)
+		return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [relative] : []
+	})
+}
+
+function resolveImport(from: string, specifier: string): string | undefined {
+	if (!specifier.startsWith(".")) return undefined
+	const base = path.posix.normalize(path.posix.join(path.posix.dirname(from), specifier))
+	return [`${base}.ts`, `${base}.tsx`, `${base}/index.ts`, base].find(candidate => {
+		try {
+			return statSync(path.join(root, candidate)).isFile()
+		} catch {
+			return false
+		}
+	})
+}
+
+// Static, type-only, re-exporting and dynamic imports alike.
+const importPattern = /(?:\bfrom|\bimport)\s*\(?\s*["']([^"']+)["']/g
+
+function upwardImports(): string[] {
+	const found: string[] = []
+	for (const file of sourceFiles("src")) {
+		const layer = layerOf(file)
+		if (layer === "app") continue
+		if (!layer) {
+			found.push(`${file}: in no layer`)
+			continue
+		}
+		const allowed = allowedFrom(layer)
+		for (const [, specifier] of readFileSync(path.join(root, file), "utf8").matchAll(importPattern)) {
+			const target = resolveImport(file, specifier)
+			if (!target?.startsWith("src/")) continue
+			const targetLayer = layerOf(target)
+			if (targetLayer === "app" || !targetLayer || !allowed.has(targetLayer)) found.push(`${file} -> ${target}`)
+		}
+	}
+	return found
+}
+
+describe("layers", () => {
+	it("no module imports a higher layer beyond the named exceptions", () => {
+		const found = upwardImports()
+		expect(found.filter(edge => !(edge in exceptions))).toEqual([])
+		// An exception that no longer happens goes from the list.
+		expect(Object.keys(exceptions).filter(edge => !found.includes(edge))).toEqual([])
+	})
+
+})

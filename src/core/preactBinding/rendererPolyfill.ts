@@ -1,0 +1,66 @@
+import { options, type Component } from "preact"
+import { renderQueue } from "../stores/renderQueue"
+
+// Preact offers no public way to find a component's document node; these are
+// its mangled internal fields: a component's vnode, and a vnode's first node.
+interface RenderedComponent {
+	__v?: { __e?: unknown } | null
+}
+
+function isNode(value: unknown): value is Node {
+	return typeof value === "object" && value !== null && typeof (value as Node).nodeType === "number"
+}
+
+/** The first document node a component rendered, or none where that cannot be found. */
+export function findDOMNode(component: Component<any, any>): Node | undefined {
+	try {
+		const node = (component as unknown as RenderedComponent).__v?.__e
+		return isNode(node) ? node : undefined
+	} catch {
+		return undefined
+	}
+}
+
+const renderThroughQueue = (render: () => void): void => renderQueue.enqueueRendererBatch(render)
+
+/**
+ * Preact's own batched renders (hook state, setState) run inside the render
+ * queue's flush, so one frame renders each component once.
+ */
+export function routeRenderingThroughRenderQueue(): void {
+	options.debounceRendering = renderThroughQueue
+}
+
+// Style members whose numbers carry no unit; every other number is pixels.
+const unitlessStyle =
+	/^(animationIterationCount|aspectRatio|columnCount|columns|fillOpacity|flex|flexGrow|flexShrink|fontWeight|gridArea|gridColumn|gridColumnEnd|gridColumnStart|gridRow|gridRowEnd|gridRowStart|lineClamp|lineHeight|opacity|order|orphans|scale|stopOpacity|strokeDasharray|strokeDashoffset|strokeMiterlimit|strokeOpacity|strokeWidth|tabSize|widows|zIndex|zoom|WebkitLineClamp)$/
+
+/** Numbers in style objects mean pixels, as component styles are written; the renderer itself sets them bare. */
+export function withPixelUnits(style: Record<string, unknown>): Record<string, unknown> {
+	let converted: Record<string, unknown> | undefined
+	for (const key in style) {
+		const value = style[key]
+		if (typeof value === "number" && value !== 0 && key[0] !== "-" && !unitlessStyle.test(key)) {
+			converted ??= { ...style }
+			converted[key] = `${value}px`
+		}
+	}
+	return converted ?? style
+}
+
+function addPixelUnits(): void {
+	const previous = options.vnode
+	options.vnode = vnode => {
+		const props = vnode.props as { style?: unknown } | null
+		if (typeof vnode.type === "string" && props && props.style && typeof props.style === "object") {
+			props.style = withPixelUnits(props.style as Record<string, unknown>)
+		}
+		previous?.(vnode)
+	}
+}
+
+/** The start-up step that adapts the renderer to the store framework. */
+export async function applyRendererPolyfill(): Promise<void> {
+	routeRenderingThroughRenderQueue()
+	addPixelUnits()
+}

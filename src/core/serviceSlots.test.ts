@@ -1,0 +1,30 @@
+import { describe, expect, it } from "vitest"
+import { createServiceGroups, createServiceSlots, MissingServiceError } from "./serviceSlots"
+
+interface Services {
+	greet(name: string): string
+	count(): number
+	optionalStore: { reset(): void } | undefined
+}
+
+describe("service slots", () => {
+	it("answer what was installed, keep earlier slots, and fail loudly in development for a slot nobody filled", () => {
+		const slots = createServiceSlots<Services>("test", { optionalStore: undefined })
+		slots.install({ greet: name => `hello ${name}` })
+		slots.install({ count: () => 2 })
+		expect([slots.services.greet("a"), slots.services.count(), slots.services.optionalStore]).toEqual(["hello a", 2, undefined])
+		slots.reset()
+		expect(() => slots.services.greet("a")).toThrow(MissingServiceError)
+		expect(() => slots.services.count()).toThrow('"test.count"')
+		// What creation gave stays after a reset.
+		expect(slots.services.optionalStore).toBeUndefined()
+	})
+
+	it("keep groups apart and refuse a group they do not have", () => {
+		const groups = createServiceGroups<{ a: { f(): number }; b: { g(): number } }>("grouped", ["a", "b"])
+		groups.install({ a: { f: () => 1 } })
+		expect(groups.services.a.f()).toBe(1)
+		expect(() => groups.services.b.g()).toThrow('"grouped.b.g"')
+		expect(() => groups.install({ c: {} } as never)).toThrow(MissingServiceError)
+	})
+})

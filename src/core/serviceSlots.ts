@@ -1,0 +1,89 @@
+// A lower layer reaches a higher one's operations through slots that start-up
+// fills. Reaching a slot nobody filled is a wiring fault: in development it
+// throws at once; in production it is logged once and the call does nothing,
+// so a missing feature does not take the page down.
+
+// The bundler marks development builds; the server, run without it, counts as production.
+const isDevelopment = (import.meta as { env?: { DEV?: boolean } }).env?.DEV === true
+
+export class MissingServiceError extends Error {
+	override name = "MissingServiceError"
+}
+
+const reported = new Set<string>()
+
+function missing(slot: string): () => undefined {
+	const message = `The service "${slot}" was reached, but start-up did not install it.`
+	if (isDevelopment) throw new MissingServiceError(message)
+	if (!reported.has(slot)) {
+		reported.add(slot)
+		console.error(message)
+	}
+	return () => undefined
+}
+
+export interface ServiceSlots<T extends object> {
+	/** The installed operations; a slot that is absent fails as above. */
+	readonly services: T
+	/** Fills the given slots; earlier ones stay. A slot given as `undefined` counts as filled with nothing. */
+	install(part: Partial<T>): void
+	/** Back to the slots given at creation; for tests. */
+	reset(): void
+}
+
+/**
+ * Slots named `name`, holding first what `initial` gives: only what is right
+ * before start-up (a value that may be absent is given as `undefined`).
+ */
+export function createServiceSlots<T extends object>(name: string, initial: Partial<T> = {}): ServiceSlots<T> {
+	let filled: Partial<T> = { ...initial }
+	const services = new Proxy({} as T, {
+		get(_, slot) {
+			if (typeof slot !== "string") return undefined
+			if (slot in filled) return filled[slot as keyof T]
+			return missing(`${name}.${slot}`)
+		},
+		has: (_, slot) => slot in filled,
+	})
+	return {
+		services,
+		install(part) {
+			filled = { ...filled, ...part }
+		},
+		reset() {
+			filled = { ...initial }
+		},
+	}
+}
+
+export type ServiceGroupsPart<T extends { [Group in keyof T]: object }> = { [Group in keyof T]?: Partial<T[Group]> }
+
+export interface ServiceGroups<T extends { [Group in keyof T]: object }> {
+	readonly services: T
+	install(part: ServiceGroupsPart<T>): void
+	reset(): void
+}
+
+/** Slots in named groups (`services.editor.selectBlocks`), each group kept as `createServiceSlots` keeps its slots. */
+export function createServiceGroups<T extends { [Group in keyof T]: object }>(
+	name: string,
+	groups: ReadonlyArray<keyof T & string>,
+	initial: ServiceGroupsPart<T> = {},
+): ServiceGroups<T> {
+	const slots = {} as { [Group in keyof T]: ServiceSlots<T[Group]> }
+	for (const group of groups) slots[group] = createServiceSlots<T[typeof group]>(`${name}.${group}`, initial[group])
+	const services = {} as T
+	for (const group of groups) services[group] = slots[group].services
+	return {
+		services: Object.freeze(services),
+		install(part) {
+			for (const group of Object.keys(part) as Array<keyof T & string>) {
+				if (!slots[group]) throw new MissingServiceError(`"${name}" has no service group "${group}".`)
+				slots[group].install(part[group] as Partial<T[typeof group]>)
+			}
+		},
+		reset() {
+			for (const group of groups) slots[group].reset()
+		},
+	}
+}

@@ -1,0 +1,118 @@
+// The phone app's and the desktop shell's steps of start-up: what the host
+// tells about the device and its own version, the safe-area wait on iPhones,
+// the host's analytics and experiment calls, and the storage each host prepares. The versions end up in the device
+// record, from which the API client's version headers are sent.
+
+import type { ClientEnvironment } from "../core/clientEnvironment"
+import type { Device } from "../core/device"
+import { clientLogglyEnvironmentData } from "../core/logger"
+import { track } from "../shell/runtime/analyticsClient"
+import { analyticsEvents } from "../shell/runtime/analyticsEvents"
+import { experimentsFromMobileCache, shouldUseMobileExperimentCache, type MobileExperimentCache } from "../shell/runtime/experimentActions"
+import { ExperimentStore } from "../shell/runtime/experimentStore"
+import { getDeviceId } from "../records/deviceId"
+import { getDesktopShellApi } from "./desktopShellBridge"
+import { prepareDesktopSqlite, prepareMobileNativeStorage } from "./nativeStorageStartup"
+
+/** The page global the phone host fills with what it knows of the device. */
+export const mobileNativeDeviceInfoKey = "__reactNativeDeviceInfo"
+
+const deviceInfoMembers = [
+	"appVersion", "cellularConnection", "deviceModel", "deviceId", "systemVersion", "androidApiLevel",
+	"deviceBrand", "deviceManufacturer", "deviceCarrier", "deviceCountry", "deviceName", "freeDiskStorageBytes",
+] as const
+
+export type MobileNativeDeviceInfo = Partial<Record<`mobileNative${Capitalize<(typeof deviceInfoMembers)[number]>}`, unknown>>
+
+/** The host's device information under the client's names; empty outside the phone app. */
+export function getMobileNativeDeviceInfo(): MobileNativeDeviceInfo {
+	const info = (globalThis as Record<string, unknown>)[mobileNativeDeviceInfoKey] as Record<string, unknown> | undefined
+	if (!info || typeof info !== "object") return {}
+	const named: Record<string, unknown> = {}
+	for (const member of deviceInfoMembers) named[`mobileNative${member[0].toUpperCase()}${member.slice(1)}`] = info[member]
+	return named as MobileNativeDeviceInfo
+}
+
+export function isIPhoneX(): boolean {
+	const model = getMobileNativeDeviceInfo().mobileNativeDeviceModel
+	return typeof model === "string" && model.startsWith("iPhone X")
+}
+
+const insetProbeTries = 50
+
+/** On iPhones the safe-area insets arrive a moment after the page: wait for them, then measure the window again. */
+export async function waitForCssInsets(environment: Pick<ClientEnvironment, "device" | "WindowSizeStore">): Promise<void> {
+	const { device } = environment
+	if (!device.isMobileNative || !device.isIOS) return
+	const probe = document.createElement("div")
+	probe.style.cssText =
+		"position: fixed; visibility: hidden; pointer-events: none; height: 0; " +
+		"width: calc(env(safe-area-inset-top) + env(safe-area-inset-right) + env(safe-area-inset-bottom) + env(safe-area-inset-left))"
+	document.body.appendChild(probe)
+	try {
+		for (let attempt = 0; attempt < insetProbeTries && probe.getBoundingClientRect().width <= 0; attempt++) {
+			await new Promise(resolve => setTimeout(resolve, 1))
+		}
+	} finally {
+		probe.remove()
+	}
+	environment.WindowSizeStore.remeasure()
+}
+
+/** What the phone host may ask of analytics and experiments over its bridge. */
+export function installMobileAnalyticsHandlers(environment: ClientEnvironment): void {
+	environment.mobileNative?.updateReceiveApiHandlers({
+		track: (event: unknown) => {
+			const { eventName, eventData } = (event ?? {}) as { eventName?: unknown; eventData?: Record<string, unknown> }
+			if (typeof eventName === "string") void track(environment, eventName, eventData ?? {})
+		},
+		trackExperimentExposure: (exposure: unknown) => {
+			const { experimentId, experimentVersion, experimentGroup } = (exposure ?? {}) as Record<string, unknown>
+			if (typeof experimentId !== "string") return
+			analyticsEvents.experiment_exposure({
+				environment,
+				experiment_id: experimentId,
+				experiment_version: typeof experimentVersion === "number" ? experimentVersion : undefined,
+				experiment_group: typeof experimentGroup === "string" && experimentGroup ? experimentGroup : "ineligible",
+			})
+		},
+		updateExperimentData: async (cache: unknown) => {
+			if (!shouldUseMobileExperimentCache(environment)) return
+			const state = experimentsFromMobileCache(await getDeviceId(environment), environment.currentUser.id, cache as MobileExperimentCache)
+			if (state) ExperimentStore.updateState(state, environment)
+		},
+	})
+}
+
+/** The phone app's step: insets, storage, then the device record learns the host's version. */
+export async function initializeMobileNativeApp(environment: ClientEnvironment): Promise<void> {
+	const { mobileNative, device } = environment
+	if (!device.isMobileNative || !mobileNative) return
+	await waitForCssInsets(environment)
+	installMobileAnalyticsHandlers(environment)
+	await prepareMobileNativeStorage(mobileNative)
+	const info = getMobileNativeDeviceInfo()
+	device.isIPhoneX = isIPhoneX()
+	Object.assign(clientLogglyEnvironmentData, info)
+	if (typeof info.mobileNativeAppVersion === "string") device.mobileAppVersion = info.mobileNativeAppVersion
+}
+
+/** The shell's version as numbers, three or four of them, or nothing when it does not parse. */
+export function parseDesktopVersion(text: unknown): number[] | undefined {
+	if (typeof text !== "string" || !/^\d+(\.\d+){2,3}$/.test(text.trim())) return undefined
+	return text.trim().split(".").map(Number)
+}
+
+export function formatVersion(version: number[] | undefined): string | undefined {
+	return version?.join(".")
+}
+
+/** The desktop shell's step: its version into the device record and the log data, then its storage. */
+export async function initializeDesktopShell({ device, desktopSqlite }: { device: Device; desktopSqlite: ClientEnvironment["DesktopSqlite"] }): Promise<void> {
+	if (!device.isDesktopShell) return
+	const api = getDesktopShellApi() as { getAppVersion?(): Promise<unknown> } | undefined
+	const version = formatVersion(parseDesktopVersion(await api?.getAppVersion?.()))
+	device.desktopAppVersion = version
+	clientLogglyEnvironmentData.desktopVersion = version
+	await prepareDesktopSqlite(desktopSqlite)
+}

@@ -1,0 +1,356 @@
+// Logging in with an e-mail code or a password, finishing every login in one
+// shared sequence, and logging out with the clearing of the device's data.
+
+import { AppStore } from "../core/appStores"
+import type { ClientEnvironment } from "../core/clientEnvironment"
+import { compactDeep } from "../core/compactDeep"
+import { clearCurrentUser, currentUserIdKey, loadCurrentUserId, setCurrentUserId } from "./currentUser"
+import { log } from "../core/logger"
+import { PerformanceMetrics } from "../shell/runtime/performanceMetrics"
+import { loginServices } from "./loginServices"
+import { clearSessionStorage, getSessionAnalyticsTags, setOauthAuthorizationParams } from "../core/sessionStorageHelpers"
+import { getIntl } from "../i18n/globalIntl"
+import { defineMessages } from "../i18n/messageDescriptor"
+import { KeyValueStore2 } from "../records/localStorageStore"
+import { localPreferenceHelpers } from "../records/localPreferences"
+import { clearDefaultCache } from "../records/recordIngestion"
+import { type LoginStore } from "./loginFormStore"
+import { isMultiAccountSupported } from "./multiAccountHelpers"
+import * as api from "../sync/api"
+import type { ApiResult } from "../sync/httpRequest"
+import { getErrorMessageForApiResult } from "../sync/serverErrorMessages"
+import { confirmUserAction } from "../ui/dialogActions"
+
+const messages = defineMessages({
+	logoutUnsavedChanges: {
+		id: "loginActions.dialogError.logoutUnsavedChanges.message",
+		defaultMessage: "You have unsaved changes. If you log out, they will be lost.",
+		description: "Asked before logging out while edits still wait to be saved",
+	},
+	logoutUnsavedChangesConfirm: {
+		id: "loginActions.dialogError.logoutUnsavedChanges.confirmButton.label",
+		defaultMessage: "Discard edits and log out",
+		description: "The button that logs out anyway and loses the unsaved edits",
+	},
+	otherBrowserQuestion: {
+		id: "loginActions.otherBrowserLink.question",
+		defaultMessage: "This sign-in link was asked for in another browser. Only continue if you asked for it yourself. Log in as {email}?",
+		description: "Asked before a sign-in link opened in another browser than the one that asked for it logs this browser in",
+	},
+	otherBrowserConfirm: {
+		id: "loginActions.otherBrowserLink.confirmButton.label",
+		defaultMessage: "Log in as {email}",
+		description: "The button that logs in with a sign-in link asked for in another browser",
+	},
+	otherBrowserDeclined: {
+		id: "loginActions.otherBrowserLink.declined.message",
+		defaultMessage: "You were not logged in: the sign-in link was asked for in another browser.",
+		description: "Shown on the login screen after declining to log in with a link asked for in another browser",
+	},
+})
+
+const logoutPath = "/logout"
+const homePath = "/"
+const legacyRecordDatabaseName = "LocalRecordStore3"
+// A few queued edits are lost routinely when another account logs in; more are worth a report.
+const reportedClearedTransactionCount = 5
+
+function errorText(result: ApiResult): string {
+	return getErrorMessageForApiResult(getIntl(), result)
+}
+
+function isSignupRoute(environment: ClientEnvironment): boolean {
+	return environment.RouterStore.state.route?.name === "signup"
+}
+
+export async function sendTemporaryPassword({
+	environment,
+	store,
+	reverify = false,
+	disableLoginLink = false,
+}: {
+	environment: ClientEnvironment
+	store: LoginStore
+	reverify?: boolean
+	disableLoginLink?: boolean
+}): Promise<void> {
+	const result = await api.sendTemporaryPassword(environment, {
+		email: store.state.email,
+		redirectURL: loginServices().getLastRouteUrl(environment).url,
+		// A visitor who came by a tagged link signs in with the code only.
+		disableLoginLink: disableLoginLink || getSessionAnalyticsTags() !== undefined,
+		native: environment.device.isNative,
+		isSignup: isSignupRoute(environment),
+	})
+	if (result.type === "failed") {
+		store.setState({ ...store.state, loginType: "email", password: "", alert: errorText(result) })
+		return
+	}
+	store.setState({
+		...store.state,
+		loginType: reverify ? "reverify" : "temporary",
+		password: "",
+		sentEmailPasscodeState: result.data.csrfState,
+		alert: undefined,
+	})
+}
+
+export async function sendPasswordResetLink({ environment, store }: { environment: ClientEnvironment; store: LoginStore }): Promise<void> {
+	const result = await api.sendTemporaryPassword(environment, {
+		passwordReset: true,
+		email: store.state.email,
+		native: environment.device.isNative,
+	})
+	if (result.type === "failed") {
+		store.setState({ ...store.state, password: "", alert: errorText(result) })
+		return
+	}
+	store.setState({ ...store.state, loginType: "reset", password: "", sentPasswordResetState: result.data.csrfState, alert: undefined })
+}
+
+/** The localized text of a refusal, or nothing once the address is verified. */
+export async function verifyEmail({
+	environment,
+	state,
+	password,
+}: {
+	environment: ClientEnvironment
+	state: string
+	password: string
+}): Promise<string | undefined> {
+	const result = await api.verifyEmail(environment, { state, password })
+	return result.type === "failed" ? errorText(result) : undefined
+}
+
+/** The server's refusal of a right code whose link was asked for in another browser. */
+export const otherBrowserSignInType = "sign_in_link_from_other_browser"
+
+/** The account a refused link would sign in to, when the refusal is that the link came from another browser. */
+function otherBrowserEmail(result: ApiResult): string | undefined {
+	if (result.type !== "failed" || typeof result.body !== "object" || result.body === null) return undefined
+	const clientData = (result.body as { clientData?: { type?: unknown; email?: unknown } }).clientData
+	return clientData?.type === otherBrowserSignInType && typeof clientData.email === "string" ? clientData.email : undefined
+}
+
+function askToLogInFromOtherBrowser(email: string): Promise<boolean> {
+	const { formatMessage } = getIntl()
+	return confirmUserAction({
+		message: formatMessage(messages.otherBrowserQuestion, { email }),
+		acceptLabel: formatMessage(messages.otherBrowserConfirm, { email }),
+	})
+}
+
+/**
+ * The localized text of a refusal, or nothing once logged in. A link asked
+ * for in another browser logs in only once the person agrees to the account
+ * it names; someone else's link would otherwise log this browser into theirs.
+ */
+export async function loginWithTemporaryPasscode({
+	environment,
+	state,
+	password,
+	redirectURL,
+	confirmOtherBrowser = askToLogInFromOtherBrowser,
+}: {
+	environment: ClientEnvironment
+	state: string | undefined
+	password: string | undefined
+	redirectURL?: string
+	confirmOtherBrowser?: (email: string) => Promise<boolean>
+}): Promise<string | undefined> {
+	const metric = PerformanceMetrics.createMetric("login_time.passcode")
+	const previousPersistedUserId = await loadCurrentUserId(environment)
+	let result = await api.loginWithEmail(environment, { state, password: password ?? "" })
+	const email = otherBrowserEmail(result)
+	if (email !== undefined) {
+		if (!(await confirmOtherBrowser(email))) return getIntl().formatMessage(messages.otherBrowserDeclined)
+		result = await api.loginWithEmail(environment, { state, password: password ?? "", otherBrowserConfirmed: true })
+	}
+	if (result.type === "failed") return errorText(result)
+	const { userId, isNewSignup = false } = result.data
+	await setLoggedInUserId({ environment, isNewSignup, userId, redirectURL, previousPersistedUserId })
+	void PerformanceMetrics.emit(environment, metric)
+	return undefined
+}
+
+export async function loginWithPassword({
+	environment,
+	email,
+	password,
+	redirectURL,
+}: {
+	environment: ClientEnvironment
+	email: string
+	password: string
+	redirectURL?: string
+}): Promise<string | undefined> {
+	const metric = PerformanceMetrics.createMetric("login_time.password")
+	const previousPersistedUserId = await loadCurrentUserId(environment)
+	const result = await api.loginWithEmail(environment, { email, password })
+	if (result.type === "failed") return errorText(result)
+	await setLoggedInUserId({ environment, isNewSignup: false, userId: result.data.userId, redirectURL, previousPersistedUserId })
+	void PerformanceMetrics.emit(environment, metric)
+	return undefined
+}
+
+/** Logs in with the reset link's code, then asks for a new password. */
+export async function loginPasswordReset({
+	environment,
+	csrfState,
+	password,
+}: {
+	environment: ClientEnvironment
+	csrfState: string | undefined
+	password: string | undefined
+}): Promise<string | undefined> {
+	const previousPersistedUserId = await loadCurrentUserId(environment)
+	const result = await api.loginWithEmail(environment, { state: csrfState, password: password ?? "", passwordReset: true })
+	if (result.type === "failed") return errorText(result)
+	const next = await setLoggedInUserId({ environment, isNewSignup: false, userId: result.data.userId, previousPersistedUserId })
+	loginServices().openSetNewPassword(next)
+	return undefined
+}
+
+function moveLoggedOutForkTemplate(userId: string): void {
+	const pageId = localPreferenceHelpers.getForkPageTemplate(undefined)
+	if (pageId === undefined) return
+	localPreferenceHelpers.setForkPageTemplate(userId, pageId)
+	localPreferenceHelpers.clearForkPageTemplate(undefined)
+}
+
+function rememberRedirect(environment: ClientEnvironment, redirectURL: string, userId: string): void {
+	const route = loginServices().parseRoute(environment, redirectURL)
+	if (route.name === "space" || route.name === "page") {
+		localPreferenceHelpers.setLastVisitedRoute(route, userId)
+	} else if (route.name === "oauthAuthorization") {
+		const { responseType, redirectUri, integrationId, state } = route
+		setOauthAuthorizationParams({ responseType, redirectUri, integrationId, state })
+	}
+}
+
+function reportSignup(environment: ClientEnvironment, userId: string): void {
+	const services = loginServices()
+	services.identifySignedUpUser({
+		user_id: userId,
+		tags: getSessionAnalyticsTags(),
+		origin_initial_page: localPreferenceHelpers.getSourceInitialPage(userId),
+	})
+	void api.initializeUserAnalytics(environment, {
+		isNewSignup: true,
+		analyticsProperties: compactDeep(services.getSignupAnalyticsProperties(environment)) ?? {},
+	})
+}
+
+export interface SetLoggedInUserIdArgs {
+	environment: ClientEnvironment
+	isNewSignup: boolean
+	userId: string
+	redirectURL?: string
+	/** The current user before the login, read before the server was asked. */
+	previousPersistedUserId: string | undefined
+}
+
+/**
+ * The end of every login. Another user than before takes over a device whose
+ * local data, queued edits included, belonged to the previous one: it is
+ * cleared first.
+ */
+export async function setLoggedInUserId({
+	environment,
+	isNewSignup,
+	userId,
+	redirectURL,
+	previousPersistedUserId,
+}: SetLoggedInUserIdArgs): Promise<ClientEnvironment> {
+	const services = loginServices()
+	const multi = isMultiAccountSupported(environment)
+	clearDefaultCache(environment)
+	const userChanged = previousPersistedUserId !== undefined && previousPersistedUserId !== userId
+	if (userChanged) {
+		const clearedTransactionCount = await services.transactionQueue.getTotalNumberOfTasks()
+		if (clearedTransactionCount > reportedClearedTransactionCount) {
+			log({
+				level: "warning",
+				from: "loginActions",
+				type: "setLoggedInUserId",
+				data: { userId, currentUserId: previousPersistedUserId, clearedTransactionCount },
+			})
+		}
+		const previousStaysLoggedIn = environment.currentUser.loggedInUserIds.includes(previousPersistedUserId)
+		await clearAllLocalData(environment, multi, !previousStaysLoggedIn)
+	}
+	if (previousPersistedUserId === undefined) moveLoggedOutForkTemplate(userId)
+
+	const next = await setCurrentUserId(environment, userId)
+	if (isNewSignup) reportSignup(next, userId)
+	if (redirectURL) rememberRedirect(next, redirectURL, userId)
+	services.startUserSession(next)
+
+	if ((!multi && userChanged) || isNewSignup) {
+		services.loadPage(homePath)
+	} else {
+		services.closeAccountSwitcher()
+		services.navigate({ environment: next, url: homePath })
+	}
+	return next
+}
+
+function deleteIndexedDatabase(name: string): Promise<void> {
+	if (typeof indexedDB === "undefined") return Promise.resolve()
+	return new Promise((resolve, reject) => {
+		const request = indexedDB.deleteDatabase(name)
+		request.onsuccess = () => resolve()
+		request.onerror = () => reject(request.error)
+		// Another tab holds it open; it goes once that tab closes.
+		request.onblocked = () => resolve()
+	})
+}
+
+interface ResettablePersistedRecordCache {
+	reset?(): Promise<void>
+}
+
+/**
+ * Deletes what this device keeps of every user. The slow steps run side by
+ * side; all of them are awaited, and a failing one fails the clearing once the
+ * others have run.
+ */
+export async function clearAllLocalData(environment: ClientEnvironment, keepOauthParams = false, clearCurrent = true): Promise<void> {
+	const services = loginServices()
+	clearSessionStorage({ keepOauthParams })
+	localPreferenceHelpers.clearLocalData()
+	const work: Array<Promise<unknown>> = []
+	work.push(Promise.resolve().then(() => KeyValueStore2.remove(currentUserIdKey)))
+	if (clearCurrent) work.push(clearCurrentUser(environment))
+	AppStore.reset()
+	clearDefaultCache(environment)
+	work.push(Promise.resolve(services.resetUserState(environment)))
+	work.push(deleteIndexedDatabase(legacyRecordDatabaseName))
+	work.push(services.transactionQueue.reset())
+	const persistedCache = environment.PersistedRecordCache as ResettablePersistedRecordCache | undefined
+	if (persistedCache?.reset) work.push(persistedCache.reset())
+	const outcomes = await Promise.allSettled(work)
+	const failure = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === "rejected")
+	if (failure) throw failure.reason
+}
+
+/** Asks first while edits wait to be saved; the logout route does the rest. */
+export async function logout(environment: ClientEnvironment): Promise<void> {
+	const services = loginServices()
+	if (await services.transactionQueue.anySessionHasTasks()) {
+		const { formatMessage } = getIntl()
+		const accepted = await confirmUserAction({
+			message: formatMessage(messages.logoutUnsavedChanges),
+			acceptLabel: formatMessage(messages.logoutUnsavedChangesConfirm),
+		})
+		if (!accepted) return
+	}
+	services.navigate({ environment, url: logoutPath })
+}
+
+/** Logs out every account of this browser and starts afresh. */
+export async function actuallyLogoutAndDeleteAllLocalData(environment: ClientEnvironment): Promise<void> {
+	await api.logout(environment, {})
+	await clearAllLocalData(environment)
+	loginServices().loadPage(homePath)
+}

@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { setAnalyticsSender } from "./analyticsEvents"
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { PerformanceMetricsClass } from "./performanceMetrics"
+import { consoleWarning } from "../../core/debugHelpers"
+
+const environment = { device: { isDesktopShell: false } } as ClientEnvironment
+
+let sent: Array<{ name: string; properties: Record<string, unknown> }>
+let metrics: PerformanceMetricsClass
+
+function setHidden(hidden: boolean): void {
+	Object.defineProperty(document, "visibilityState", { value: hidden ? "hidden" : "visible", configurable: true })
+}
+
+beforeEach(() => {
+	vi.useFakeTimers()
+	sent = []
+	metrics = new PerformanceMetricsClass()
+	setAnalyticsSender({ track: (_environment, name, properties) => sent.push({ name, properties }), trackThrottled: () => undefined })
+	setHidden(false)
+})
+
+afterEach(() => {
+	setAnalyticsSender(undefined)
+	vi.useRealTimers()
+})
+
+describe("PerformanceMetrics", () => {
+	it("sends a measurement as an event named after its metric with both clocks' durations", async () => {
+		const metric = metrics.createMetric("full_page_load")
+		vi.advanceTimersByTime(120)
+		await metrics.emit(environment, metric)
+		expect(sent).toEqual([{ name: "full_page_load", properties: { time: 120, performanceTime: expect.any(Number) } }])
+	})
+
+	it("drops a metric started before the tab was hidden and shown again, and one emitted while hidden", async () => {
+		const early = metrics.createMetric("a")
+		vi.advanceTimersByTime(10)
+		metrics.noteVisibilityChange()
+		vi.advanceTimersByTime(10)
+		await metrics.emit(environment, early)
+		const late = metrics.createMetric("b")
+		setHidden(true)
+		await metrics.emit(environment, late)
+		expect(sent).toEqual([])
+	})
+
+	it("emits the initial page render once, and one navigation render per navigation", async () => {
+		metrics.emitRenderMetric(environment, "page")
+		metrics.emitRenderMetric(environment, "page")
+		metrics.logNavigation()
+		metrics.emitRenderMetric(environment, "page")
+		metrics.emitRenderMetric(environment, "page")
+		await Promise.resolve()
+		expect(sent.map(event => event.name)).toEqual(["initial_page_render", "navigation_page_render"])
+	})
+})
+
+describe("consoleWarning", () => {
+	it("prints a text message without details as one styled warning line", () => {
+		const warn = vi.spyOn(console, "warn").mockImplementation(() => {})
+		consoleWarning("careful")
+		expect(warn).toHaveBeenCalledExactlyOnceWith("%c QUOREL%c WARNING %c", "background: black; color: white;", "background: black; color: orange", "font-weight: normal", "careful")
+	})
+})
+
+describe("debugComponentFromDOMNode", () => {
+	it("finds the component that rendered a node and its owners, and nothing for a node no component rendered", async () => {
+		const { render, Component } = await import("preact")
+		const { debugComponentFromDOMNode, enableComponentLookup } = await import("../../core/debugHelpers")
+		enableComponentLookup()
+		class Inner extends Component {
+			override render() {
+				return <b class="inner">text</b>
+			}
+		}
+		class Outer extends Component {
+			override render() {
+				return (
+					<div>
+						<Inner />
+					</div>
+				)
+			}
+		}
+		const container = document.createElement("div")
+		document.body.append(container)
+		render(<Outer />, container)
+		const node = container.querySelector(".inner")!
+		expect(debugComponentFromDOMNode(node)).toBeInstanceOf(Inner)
+		expect(debugComponentFromDOMNode(node, 1)).toBeInstanceOf(Outer)
+		expect(debugComponentFromDOMNode(node, 2)).toBeUndefined()
+		expect(debugComponentFromDOMNode(document.createElement("span"))).toBeUndefined()
+		render(null, container)
+		container.remove()
+	})
+})

@@ -1,0 +1,114 @@
+// Durations of start-up, first render, navigation and other user-facing waits,
+// sent as analytics events named after the metric. A measurement that a hidden
+// page or window would distort is dropped.
+
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { trackPerformanceMetric } from "./analyticsEvents"
+
+export interface Metric {
+	type: string
+	/** Wall clock, milliseconds since the epoch. */
+	startDateTime: number
+	/** High-resolution clock, milliseconds since the page loaded. */
+	startPerformanceTime: number
+}
+
+interface StartTimes {
+	__webStartTime?: number
+	__webStartTimePerformance?: number
+}
+
+/** The desktop shell's window-visibility query, when the shell offers one. */
+export type WindowVisibilityQuery = () => Promise<boolean>
+
+let windowVisibilityQuery: WindowVisibilityQuery | undefined
+
+export function installWindowVisibilityQuery(query: WindowVisibilityQuery | undefined): void {
+	windowVisibilityQuery = query
+}
+
+const performanceNow = () => (typeof performance !== "undefined" ? performance.now() : 0)
+
+export class PerformanceMetricsClass {
+	initialRenderCompleted = false
+	lastNavigationRenderCompleted = false
+	lastNavigationTime: number | undefined
+	lastNavigationTimePerformance: number | undefined
+	lastVisibilityChange = 0
+
+	get appStartTime(): number {
+		return (globalThis as StartTimes).__webStartTime ?? 0
+	}
+
+	get appStartTimePerformance(): number {
+		return (globalThis as StartTimes).__webStartTimePerformance ?? 0
+	}
+
+	createMetric(type: string): Metric {
+		return { type, startDateTime: Date.now(), startPerformanceTime: performanceNow() }
+	}
+
+	/** The page's own start, as the first inline script noted it. */
+	metricFromAppStart(type: string): Metric {
+		return { type, startDateTime: this.appStartTime, startPerformanceTime: this.appStartTimePerformance }
+	}
+
+	setInitialRenderCompleted(): void {
+		this.initialRenderCompleted = true
+	}
+
+	setLastNavigationRenderCompleted(): void {
+		this.lastNavigationRenderCompleted = true
+	}
+
+	logNavigation(): void {
+		this.lastNavigationRenderCompleted = false
+		this.lastNavigationTime = Date.now()
+		this.lastNavigationTimePerformance = performanceNow()
+	}
+
+	/** Called on every change of the page's visibility. */
+	noteVisibilityChange(): void {
+		this.lastVisibilityChange = Date.now()
+	}
+
+	async emit(environment: ClientEnvironment, metric: Metric): Promise<void> {
+		if (environment.device.isDesktopShell && windowVisibilityQuery && !(await windowVisibilityQuery())) return
+		this.send(environment, metric, false)
+	}
+
+	prebootEmit(environment: ClientEnvironment, metric: Metric): void {
+		this.send(environment, metric, true)
+	}
+
+	private send(environment: ClientEnvironment, metric: Metric, preboot: boolean): void {
+		if (metric.startDateTime < this.lastVisibilityChange) return
+		if (typeof document !== "undefined" && document.visibilityState === "hidden") return
+		trackPerformanceMetric(
+			environment,
+			{ type: metric.type, time: Date.now() - metric.startDateTime, performanceTime: performanceNow() - metric.startPerformanceTime },
+			{ preboot },
+		)
+	}
+
+	/**
+	 * A full render of a view: the first one measures from the page's start,
+	 * the first after each navigation from that navigation.
+	 */
+	emitRenderMetric(environment: ClientEnvironment, kind: "page" | "database"): void {
+		if (!this.initialRenderCompleted) {
+			this.setInitialRenderCompleted()
+			void this.emit(environment, this.metricFromAppStart(`initial_${kind}_render`))
+			return
+		}
+		if (this.lastNavigationRenderCompleted || this.lastNavigationTime === undefined) return
+		this.setLastNavigationRenderCompleted()
+		void this.emit(environment, {
+			type: `navigation_${kind}_render`,
+			startDateTime: this.lastNavigationTime,
+			startPerformanceTime: this.lastNavigationTimePerformance ?? 0,
+		})
+	}
+}
+
+export const PerformanceMetrics = new PerformanceMetricsClass()
