@@ -21,6 +21,7 @@ import { formatMessage } from "../i18n/globalIntl"
 import { GlobalFileUploadStore } from "../blocks/globalFileUploadStore"
 import { Router } from "../shell/Router"
 import { prefetchFullPageError } from "../shell/screens/lazyFullPageError"
+import { serverErrorMessagesPart } from "../sync/serverErrorMessagesOnDemand"
 import { setupTransactionQueue, type LocalTransactionQueue } from "../sync/transactionQueue"
 import { updateConnectionState } from "../sync/transaction"
 import { setupTransactionLoadGenerator } from "../sync/transactionLoadGenerator"
@@ -148,8 +149,11 @@ export async function startClient(): Promise<void> {
 	void initializeCsatMilestones(environment, { fromPageRefresh: getAppRefreshed() }).catch(error =>
 		loggly.log({ level: "error", from: "appEntry", type: "csatMilestonesFailed", error: errorToLoggable(error) }),
 	)
-	// A screen that may be needed at once later, even offline, is fetched while the first one settles.
-	void AppStore.waitUntil(state => state.renderPhase === "rendered").then(prefetchFullPageError)
+	// What may be needed at once later, even offline, is fetched while the first screen settles.
+	void AppStore.waitUntil(state => state.renderPhase === "rendered").then(() => {
+		prefetchFullPageError()
+		void serverErrorMessagesPart.load()
+	})
 }
 
 void startClient()
