@@ -31,7 +31,6 @@ import { initializeAppStore } from "../shell/app/appStoreActions"
 import { installQueueServices } from "./installAppServices"
 import { registerDurableTransactionQueues } from "../sync/durableTransactionQueues"
 import { PerformanceMetrics } from "../shell/runtime/performanceMetrics"
-import { initialize as initializeCsatMilestones } from "../shell/runtime/csatSurvey"
 import { getAppRefreshed } from "../core/sessionStorageHelpers"
 import { api } from "../sync/api"
 import * as transactionActions from "../sync/transaction"
@@ -146,7 +145,9 @@ export async function startClient(): Promise<void> {
 	// The route's handler runs at the end of the navigation's chain of promises; a turn of the event loop lets it start its requests.
 	await new Promise(resolve => setTimeout(resolve, 0))
 	renderRoot(environment)
-	void initializeCsatMilestones(environment, { fromPageRefresh: getAppRefreshed() }).catch(error =>
+	// The survey's milestones count from the first screen on; their code need not hold it up.
+	const fromPageRefresh = getAppRefreshed()
+	void import("../shell/runtime/csatSurvey").then(survey => survey.initialize(environment, { fromPageRefresh })).catch(error =>
 		loggly.log({ level: "error", from: "appEntry", type: "csatMilestonesFailed", error: errorToLoggable(error) }),
 	)
 	// What may be needed at once later, even offline, is fetched while the first screen settles.

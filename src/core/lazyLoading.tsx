@@ -63,7 +63,7 @@ export interface OnDemandPart<M> {
 	/** The part once it has arrived. */
 	readonly loaded: M | undefined
 	/** Runs `call` with the part: at once when it has arrived, else when it arrives, in the order of the calls. */
-	use<R>(call: (module: M) => R): Promise<R>
+	use<R>(call: (module: M) => R): Promise<Awaited<R>>
 }
 
 export function onDemandPart<M>(name: string, loader: () => Promise<M>): OnDemandPart<M> {
@@ -88,9 +88,9 @@ export function onDemandPart<M>(name: string, loader: () => Promise<M>): OnDeman
 		})()
 		return loading
 	}
-	const settle = <R,>(module: M, call: (module: M) => R): Promise<R> => {
+	const settle = <R,>(module: M, call: (module: M) => R): Promise<Awaited<R>> => {
 		try {
-			return Promise.resolve(call(module))
+			return Promise.resolve(call(module)) as Promise<Awaited<R>>
 		} catch (error) {
 			return Promise.reject(error)
 		}
@@ -100,10 +100,10 @@ export function onDemandPart<M>(name: string, loader: () => Promise<M>): OnDeman
 		get loaded() {
 			return loaded
 		},
-		use<R>(call: (module: M) => R): Promise<R> {
+		use<R>(call: (module: M) => R): Promise<Awaited<R>> {
 			if (loaded) return settle(loaded, call)
 			void load()
-			return new Promise<R>((resolve, reject) => waiting.push(module => settle(module, call).then(resolve, reject)))
+			return new Promise<Awaited<R>>((resolve, reject) => waiting.push(module => settle(module, call).then(resolve, reject)))
 		},
 	}
 }
