@@ -43,7 +43,7 @@ import { installPseudoPartStyles } from "../ui/style/styleElements"
 import { installStaticStyles } from "../ui/style/staticStyles"
 import { registerThemeColors } from "../core/preactBinding/storeComponent"
 import { installAppServices } from "./installAppServices"
-import { installOperationCommands } from "./operationCommands"
+import { installActivityOperationCommands, installClientOperationCommands } from "./clientOperationCommands"
 
 function rootElement(): HTMLElement {
 	const element = document.getElementById("quorel-app")
@@ -83,7 +83,7 @@ export async function startClient(): Promise<void> {
 	const mainImport = PerformanceMetrics.createMetric("main_import")
 	await applyRendererPolyfill()
 	registerThemeColors({ getTheme })
-	installOperationCommands()
+	installClientOperationCommands()
 	installAppServices()
 	installPseudoPartStyles()
 	installStaticStyles()
@@ -154,6 +154,9 @@ export async function startClient(): Promise<void> {
 	void AppStore.waitUntil(state => state.renderPhase === "rendered").then(() => {
 		prefetchFullPageError()
 		void serverErrorMessagesPart.load()
+		void installActivityOperationCommands().catch(error =>
+			loggly.log({ level: "error", from: "appEntry", type: "activityCommandsFailed", error: errorToLoggable(error) }),
+		)
 	})
 }
 
