@@ -4,7 +4,6 @@
 import { AnalyticsStore } from "../shell/runtime/analyticsStore"
 import { installLoginServices, loginServices } from "../onboarding/loginServices"
 import { analyticsPart } from "../shell/runtime/analyticsOnDemand"
-import { trackAdConversion } from "../shell/runtime/adClicks"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { config } from "../core/config"
 import { enableComponentLookup } from "../core/debugHelpers"
@@ -39,7 +38,7 @@ export function installRuntimeServices(): void {
 			identify: (environment, traits) => void analyticsPart.use(part => part.identifyUser(environment, traits)),
 			// A failure without any settings is left to the handler of rejected futures.
 			loadAnalyticsSettings: environment => analyticsPart.use(part => part.loadAnalyticsSettings(environment)).then(() => undefined),
-			postAdEvent: (environment, event) => trackAdConversion(environment.device, config, event),
+			postAdEvent: (environment, event) => void analyticsPart.use(part => part.trackAdConversion(environment.device, config, event)),
 			setInitialRenderCompleted: () => PerformanceMetrics.setInitialRenderCompleted(),
 			showSupportChatMessage: () => void analyticsPart.use(part => part.showSupportChatMessage({})),
 		},
