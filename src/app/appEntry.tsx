@@ -24,7 +24,6 @@ import { prefetchFullPageError } from "../shell/screens/lazyFullPageError"
 import { serverErrorMessagesPart } from "../sync/serverErrorMessagesOnDemand"
 import { setupTransactionQueue, type LocalTransactionQueue } from "../sync/transactionQueue"
 import { updateConnectionState } from "../sync/transaction"
-import { setupTransactionLoadGenerator } from "../sync/transactionLoadGenerator"
 import { initialize as initializeCurrentUser } from "../onboarding/currentUser"
 import { initialize as initializeNavigation } from "../shell/routing/navigationActions"
 import { initializeAppStore } from "../shell/app/appStoreActions"
@@ -120,7 +119,13 @@ export async function startClient(): Promise<void> {
 		if (environment.device.isDesktopShell) await initializeDesktopShell({ device: environment.device, desktopSqlite: environment.DesktopSqlite })
 	}
 	installQueueServices(queue)
-	setupTransactionLoadGenerator(environment)
+	// A developer tool from the console; its code comes when it is first called.
+	const loadEnvironment = environment
+	exposeDebugValue("generateTransactionLoad", (transactionCount = 500, operationsPerTransaction = 1, interval = 0) =>
+		import("../sync/transactionLoadGenerator").then(({ generateTransactionLoad }) =>
+			generateTransactionLoad(loadEnvironment, { transactionCount, operationsPerTransaction, interval }),
+		),
+	)
 
 	PerformanceMetrics.prebootEmit(environment, mainImport)
 
