@@ -22,6 +22,7 @@ import { GlobalFileUploadStore } from "../blocks/globalFileUploadStore"
 import { Router } from "../shell/Router"
 import { prefetchFullPageError } from "../shell/screens/lazyFullPageError"
 import { serverErrorMessagesPart } from "../sync/serverErrorMessagesOnDemand"
+import { loginActions } from "../onboarding/installOnboardingServices"
 import { setupTransactionQueue, type LocalTransactionQueue } from "../sync/transactionQueue"
 import { updateConnectionState } from "../sync/transaction"
 import { initialize as initializeCurrentUser } from "../onboarding/currentUser"
@@ -159,6 +160,7 @@ export async function startClient(): Promise<void> {
 	void AppStore.waitUntil(state => state.renderPhase === "rendered").then(() => {
 		prefetchFullPageError()
 		void serverErrorMessagesPart.load()
+		void loginActions.load()
 		void installActivityOperationCommands().catch(error =>
 			loggly.log({ level: "error", from: "appEntry", type: "activityCommandsFailed", error: errorToLoggable(error) }),
 		)

@@ -5,8 +5,9 @@ import { isMultiAccountSupported } from "./multiAccountHelpers"
 import { LazyLoginForm, LazyLoginRouteFallback, LazyLoginSignupRoute, LazyWebLoginPage } from "./lazyLoginScreens"
 import { outsideSignIn } from "./outsideSignIn"
 
-// Signing in and out come after the first screen; their code is a part of its own.
-const loginActions = onDemandPart("loginActions", () => import("./loginActions"))
+// Signing in and out come after the first screen; their code is a part of its own,
+// fetched once that screen is in, so signing out works offline too.
+export const loginActions = onDemandPart("loginActions", () => import("./loginActions"))
 
 /** The sign-in screens of the routes, the login form the access screens show, and the sign-in of the callback routes. */
 export function installOnboardingServices(): void {
