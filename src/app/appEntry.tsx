@@ -22,16 +22,16 @@ import { GlobalFileUploadStore } from "../blocks/globalFileUploadStore"
 import { Router } from "../shell/Router"
 import { prefetchFullPageError } from "../shell/screens/lazyFullPageError"
 import { setDateMentionFormatter } from "../records/dateMentionFormat"
+import { serverErrorMessagesPart } from "../sync/serverErrorMessagesOnDemand"
+import { loginActions } from "../onboarding/installOnboardingServices"
 import { setupTransactionQueue, type LocalTransactionQueue } from "../sync/transactionQueue"
 import { updateConnectionState } from "../sync/transaction"
-import { setupTransactionLoadGenerator } from "../sync/transactionLoadGenerator"
 import { initialize as initializeCurrentUser } from "../onboarding/currentUser"
 import { initialize as initializeNavigation } from "../shell/routing/navigationActions"
 import { initializeAppStore } from "../shell/app/appStoreActions"
 import { installQueueServices } from "./installAppServices"
 import { registerDurableTransactionQueues } from "../sync/durableTransactionQueues"
 import { PerformanceMetrics } from "../shell/runtime/performanceMetrics"
-import { initialize as initializeCsatMilestones } from "../shell/runtime/csatSurvey"
 import { getAppRefreshed } from "../core/sessionStorageHelpers"
 import { api } from "../sync/api"
 import * as transactionActions from "../sync/transaction"
@@ -44,7 +44,7 @@ import { installPseudoPartStyles } from "../ui/style/styleElements"
 import { installStaticStyles } from "../ui/style/staticStyles"
 import { registerThemeColors } from "../core/preactBinding/storeComponent"
 import { installAppServices } from "./installAppServices"
-import { installOperationCommands } from "./operationCommands"
+import { installActivityOperationCommands, installClientOperationCommands } from "./clientOperationCommands"
 
 function rootElement(): HTMLElement {
 	const element = document.getElementById("quorel-app")
@@ -84,7 +84,7 @@ export async function startClient(): Promise<void> {
 	const mainImport = PerformanceMetrics.createMetric("main_import")
 	await applyRendererPolyfill()
 	registerThemeColors({ getTheme })
-	installOperationCommands()
+	installClientOperationCommands()
 	installAppServices()
 	installPseudoPartStyles()
 	installStaticStyles()
@@ -121,7 +121,13 @@ export async function startClient(): Promise<void> {
 		if (environment.device.isDesktopShell) await initializeDesktopShell({ device: environment.device, desktopSqlite: environment.DesktopSqlite })
 	}
 	installQueueServices(queue)
-	setupTransactionLoadGenerator(environment)
+	// A developer tool from the console; its code comes when it is first called.
+	const loadEnvironment = environment
+	exposeDebugValue("generateTransactionLoad", (transactionCount = 500, operationsPerTransaction = 1, interval = 0) =>
+		import("../sync/transactionLoadGenerator").then(({ generateTransactionLoad }) =>
+			generateTransactionLoad(loadEnvironment, { transactionCount, operationsPerTransaction, interval }),
+		),
+	)
 
 	PerformanceMetrics.prebootEmit(environment, mainImport)
 
@@ -146,11 +152,20 @@ export async function startClient(): Promise<void> {
 	// The route's handler runs at the end of the navigation's chain of promises; a turn of the event loop lets it start its requests.
 	await new Promise(resolve => setTimeout(resolve, 0))
 	renderRoot(environment)
-	void initializeCsatMilestones(environment, { fromPageRefresh: getAppRefreshed() }).catch(error =>
+	// The survey's milestones count from the first screen on; their code need not hold it up.
+	const fromPageRefresh = getAppRefreshed()
+	void import("../shell/runtime/csatSurvey").then(survey => survey.initialize(environment, { fromPageRefresh })).catch(error =>
 		loggly.log({ level: "error", from: "appEntry", type: "csatMilestonesFailed", error: errorToLoggable(error) }),
 	)
-	// A screen that may be needed at once later, even offline, is fetched while the first one settles.
-	void AppStore.waitUntil(state => state.renderPhase === "rendered").then(prefetchFullPageError)
+	// What may be needed at once later, even offline, is fetched while the first screen settles.
+	void AppStore.waitUntil(state => state.renderPhase === "rendered").then(() => {
+		prefetchFullPageError()
+		void serverErrorMessagesPart.load()
+		void loginActions.load()
+		void installActivityOperationCommands().catch(error =>
+			loggly.log({ level: "error", from: "appEntry", type: "activityCommandsFailed", error: errorToLoggable(error) }),
+		)
+	})
 	void AppStore.waitUntil(state => state.renderPhase === "rendered")
 		.then(() => import("./dateMentionFormatter"))
 		.then(({ createDateMentionFormatter }) => setDateMentionFormatter(createDateMentionFormatter()))

@@ -24,7 +24,7 @@ import { installLoginServices } from "../onboarding/loginServices"
 import { installTransactionServices } from "../sync/transactionServices"
 import type { LocalTransactionQueue } from "../sync/transactionQueue"
 import { forgetAllUnsavedEdits } from "../sync/unsavedEdits"
-import { getErrorMessageForApiResult } from "../sync/serverErrorMessages"
+import { errorMessageForApiResult } from "../sync/serverErrorMessagesOnDemand"
 import { navigate, navigateToExternalURL, parseRouteForEnvironment } from "../shell/routing/navigationActions"
 import { getLastRouteUrl } from "../shell/routing/lastRouteUrl"
 import { showErrorMessage } from "../ui/dialogActions"
@@ -125,7 +125,7 @@ export function installTransactionLayerServices(): void {
 	installTransactionServices({
 		showErrorMessage,
 		formatMessage,
-		getErrorMessageForApiResult: result => getErrorMessageForApiResult(getIntl(), result),
+		getErrorMessageForApiResult: result => errorMessageForApiResult(getIntl(), result),
 		fileReferenceFromUrl,
 		collapseEmptyColumns,
 		rewriteText,
@@ -148,7 +148,7 @@ export function installShellAndApiServices(): void {
 	})
 	installApiServices({
 		hasPageAccess,
-		showApiError: result => showErrorMessage(getErrorMessageForApiResult(getIntl(), result)),
+		showApiError: result => void errorMessageForApiResult(getIntl(), result).then(showErrorMessage),
 		showErrorMessage,
 		clearCurrentUser,
 		redirectToLogin: redirectToLoginOnErrorResponse,

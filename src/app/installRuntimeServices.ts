@@ -1,18 +1,15 @@
 // Hands the shell the core runtime's experiments, analytics, metrics and
 // support chat, which it reaches only through its service registries.
 
-import { getUserSettingsTraits, getUserTraits, group, loadAnalyticsSettings } from "../shell/runtime/analyticsClient"
 import { AnalyticsStore } from "../shell/runtime/analyticsStore"
 import { installLoginServices, loginServices } from "../onboarding/loginServices"
-import { deidentifyUser, identifyUser, trackNamedEvent } from "../shell/runtime/analyticsEvents"
-import { trackAdConversion } from "../shell/runtime/adClicks"
+import { analyticsPart } from "../shell/runtime/analyticsOnDemand"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { config } from "../core/config"
 import { enableComponentLookup } from "../core/debugHelpers"
 import { loadExperiments, reloadExperiments, resetExperiments } from "../shell/runtime/experimentActions"
 import { ExperimentStore } from "../shell/runtime/experimentStore"
 import { PerformanceMetrics } from "../shell/runtime/performanceMetrics"
-import { openSupportChat, showSupportChatMessage } from "../shell/runtime/supportChat"
 import { registerDependencyLoaders } from "../core/lazyLoading"
 import { PageVisibilityStore } from "../core/pageVisibilityStore"
 import { registerShellServices } from "../shell/shellServices"
@@ -30,20 +27,20 @@ export function installRuntimeServices(): void {
 	registerShellServices({
 		core: {
 			// Free names of the shell reach their event functions, so throttles and ad clicks apply.
-			trackEvent: trackNamedEvent,
-			openSupportChat: ({ environment, from }) => openSupportChat({ environment, from }),
+			trackEvent: (environment, name, properties) => void analyticsPart.use(part => part.trackNamedEvent(environment, name, properties)),
+			openSupportChat: ({ environment, from }) => void analyticsPart.use(part => part.openSupportChat({ environment, from })),
 			waitForExperiments,
 			loadExperiments,
-			analyticsGroup: environment => void group(environment),
+			analyticsGroup: environment => void analyticsPart.use(part => part.group(environment)),
 			logNavigation: () => PerformanceMetrics.logNavigation(),
 			getExperimentGroup: (environment, key) => ExperimentStore.getGroup(environment, key),
 			fetchExperiments: reloadExperiments,
-			identify: identifyUser,
+			identify: (environment, traits) => void analyticsPart.use(part => part.identifyUser(environment, traits)),
 			// A failure without any settings is left to the handler of rejected futures.
-			loadAnalyticsSettings: environment => loadAnalyticsSettings(environment).then(() => undefined),
-			postAdEvent: (environment, event) => trackAdConversion(environment.device, config, event),
+			loadAnalyticsSettings: environment => analyticsPart.use(part => part.loadAnalyticsSettings(environment)).then(() => undefined),
+			postAdEvent: (environment, event) => void analyticsPart.use(part => part.trackAdConversion(environment.device, config, event)),
 			setInitialRenderCompleted: () => PerformanceMetrics.setInitialRenderCompleted(),
-			showSupportChatMessage: () => showSupportChatMessage({}),
+			showSupportChatMessage: () => void analyticsPart.use(part => part.showSupportChatMessage({})),
 		},
 	})
 	installUserChangeServices()
@@ -59,14 +56,15 @@ function installUserChangeServices(): void {
 	installLoginServices({
 		resetUserState: async environment => {
 			await resetOthers(environment)
-			deidentifyUser()
+			void analyticsPart.use(part => part.deidentifyUser())
 			AnalyticsStore.reset()
 			resetExperiments()
 		},
-		getSignupAnalyticsProperties: () => ({
-			...getUserTraits(),
-			...getUserSettingsTraits(),
-			...(ExperimentStore.state.isLoaded && { experiments: ExperimentStore.getExperimentsMap() }),
-		}),
+		getSignupAnalyticsProperties: () =>
+			analyticsPart.use(part => ({
+				...part.getUserTraits(),
+				...part.getUserSettingsTraits(),
+				...(ExperimentStore.state.isLoaded && { experiments: ExperimentStore.getExperimentsMap() }),
+			})),
 	})
 }

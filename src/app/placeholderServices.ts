@@ -199,7 +199,7 @@ export function installPlaceholderServices(): void {
 	// The analytics, experiments and account switcher of a login.
 	installLoginServices({
 		resetUserState: nothing,
-		getSignupAnalyticsProperties: () => ({}),
+		getSignupAnalyticsProperties: async () => ({}),
 		identifySignedUpUser: nothing,
 		closeAccountSwitcher: nothing,
 	})

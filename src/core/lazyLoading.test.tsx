@@ -11,6 +11,7 @@ import {
 	DependencyProviderAll,
 	deps,
 	lazyComponent,
+	onDemandPart,
 	registerDependencyLoaders,
 	setDependencyOnlineStateSource,
 	useDependency,
@@ -299,6 +300,44 @@ describe("dangerouslyStartLoadingDependency", () => {
 		expect(logged()).toEqual([
 			expect.objectContaining({ level: "error", type: "eagerLoadError", error: expect.objectContaining({ message: "no parser" }) }),
 		])
+	})
+})
+
+describe("onDemandPart", () => {
+	it("runs the calls made before the part arrived in their order, then later ones at once, with one load", async () => {
+		const { calls, loader } = controlledLoader()
+		const part = onDemandPart("analytics", loader)
+		const order: string[] = []
+		const first = part.use(() => order.push("first"))
+		void part.use(() => order.push("second"))
+		expect(loader).toHaveBeenCalledTimes(1)
+		expect(order).toEqual([])
+		calls[0].resolve(greetingModule)
+		await expect(first).resolves.toBe(1)
+		void part.use(() => order.push("third"))
+		expect(order).toEqual(["first", "second", "third"])
+		expect(part.loaded).toBe(greetingModule)
+	})
+
+	it("retries a failed load with a doubling wait, and a call's own failure reaches only that caller", async () => {
+		const { calls, loader } = controlledLoader()
+		const part = onDemandPart("analytics", loader)
+		const result = part.use(module => module.Greeting)
+		const failing = part.use(() => {
+			throw new Error("bad call")
+		})
+		calls[0].reject(new Error("offline"))
+		await advance(499)
+		expect(loader).toHaveBeenCalledTimes(1)
+		await advance(1)
+		calls[1].reject(new Error("offline"))
+		await advance(999)
+		expect(loader).toHaveBeenCalledTimes(2)
+		await advance(1)
+		calls[2].resolve(greetingModule)
+		await expect(result).resolves.toBe(greetingModule.Greeting)
+		await expect(failing).rejects.toThrow("bad call")
+		expect(logged().map(entry => entry.type)).toEqual(["loadError", "loadError"])
 	})
 })
 

@@ -56,6 +56,58 @@ function whenOnline(): Promise<void> {
 export const initialRetryWaitMs = 500
 export const maxRetryWaitMs = 30_000
 
+/** A code part that code outside components uses: loaded on first use, a failed load retried with a growing wait once online. */
+export interface OnDemandPart<M> {
+	/** Starts the load, if not yet started; resolves with the part. */
+	load(): Promise<M>
+	/** The part once it has arrived. */
+	readonly loaded: M | undefined
+	/** Runs `call` with the part: at once when it has arrived, else when it arrives, in the order of the calls. */
+	use<R>(call: (module: M) => R): Promise<Awaited<R>>
+}
+
+export function onDemandPart<M>(name: string, loader: () => Promise<M>): OnDemandPart<M> {
+	let loaded: M | undefined
+	let loading: Promise<M> | undefined
+	const waiting: ((module: M) => void)[] = []
+	const load = (): Promise<M> => {
+		loading ??= (async () => {
+			let waitMs = initialRetryWaitMs
+			for (;;) {
+				try {
+					const module = await loader()
+					loaded = module
+					for (const call of waiting.splice(0)) call(module)
+					return module
+				} catch (error) {
+					log({ level: "warning", from: "onDemandPart", type: "loadError", error: errorToLoggable(error), data: { miscDataToConvertToString: { waitMs }, name } })
+					await Promise.all([sleep(waitMs), whenOnline()])
+					waitMs = Math.min(waitMs * 2, maxRetryWaitMs)
+				}
+			}
+		})()
+		return loading
+	}
+	const settle = <R,>(module: M, call: (module: M) => R): Promise<Awaited<R>> => {
+		try {
+			return Promise.resolve(call(module)) as Promise<Awaited<R>>
+		} catch (error) {
+			return Promise.reject(error)
+		}
+	}
+	return {
+		load,
+		get loaded() {
+			return loaded
+		},
+		use<R>(call: (module: M) => R): Promise<Awaited<R>> {
+			if (loaded) return settle(loaded, call)
+			void load()
+			return new Promise<Awaited<R>>((resolve, reject) => waiting.push(module => settle(module, call).then(resolve, reject)))
+		},
+	}
+}
+
 interface LoadedModule<M> {
 	dependency: Dependency<M>
 	module: M

@@ -3,7 +3,7 @@ import { PageView } from "../blocks/pageView"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import type { BlockStore } from "../records/blockStore"
 import type { RouterStoreState } from "../shell/routing/historyState"
-import { ConnectionState } from "../shell/connectionState"
+import { LazyConnectionState } from "../shell/lazyConnectionState"
 
 export interface FrameProps {
 	routerState: RouterStoreState
@@ -25,7 +25,7 @@ export class Frame extends StoreComponent<FrameProps> {
 		return (
 			<div class="quorel-frame" style={{ flexGrow: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
 				<div class="quorel-topbar" style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", minHeight: 45, padding: "0 12px" }}>
-					<ConnectionState />
+					<LazyConnectionState />
 				</div>
 				<PageView key={store.id} store={store} />
 			</div>

@@ -114,11 +114,11 @@ describe("an expired login", () => {
 	it.each([
 		["a workspace that requires single sign-on opens its form", refusal({ type: "saml_sso_required" }), "saml", "You must use SAML SSO to log in to Quorel"],
 		["any other refusal leaves the form", refusal(), "email", undefined],
-	])("goes to the login page; %s", (_name, result, loginType, alert) => {
+	])("goes to the login page; %s", async (_name, result, loginType, alert) => {
 		const navigate = vi.fn()
 		installLoginServices({ navigate })
 		const { environment } = makeEnvironment()
-		redirectToLoginOnErrorResponse(environment, result)
+		await redirectToLoginOnErrorResponse(environment, result)
 		expect(navigate).toHaveBeenCalledWith({ environment, url: "/login" })
 		expect(LoginFormStore.state).toMatchObject({ loginType, alert })
 	})

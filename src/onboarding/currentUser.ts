@@ -12,7 +12,7 @@ import { KeyValueStore2 } from "../records/localStorageStore"
 import { localPreferenceHelpers } from "../records/localPreferences"
 import { isClientErrorBody } from "../sync/clientErrors"
 import type { ApiResult } from "../sync/httpRequest"
-import { getErrorMessageForApiResult } from "../sync/serverErrorMessages"
+import { errorMessageForApiResult } from "../sync/serverErrorMessagesOnDemand"
 import { getIntl } from "../i18n/globalIntl"
 import { LoginFormStore } from "./loginFormStore"
 
@@ -112,9 +112,10 @@ export async function clearCurrentUser(environment: ClientEnvironment): Promise<
 }
 
 /** Sends the visitor to the login page; a workspace that requires single sign-on opens its form. */
-export function redirectToLoginOnErrorResponse(environment: ClientEnvironment, result: ApiResult): void {
+export async function redirectToLoginOnErrorResponse(environment: ClientEnvironment, result: ApiResult): Promise<void> {
 	if (result.type === "failed" && isClientErrorBody(result.body) && result.body.clientData.type === "saml_sso_required") {
-		LoginFormStore.setState({ ...LoginFormStore.state, loginType: "saml", alert: getErrorMessageForApiResult(getIntl(), result) })
+		const alert = await errorMessageForApiResult(getIntl(), result)
+		LoginFormStore.setState({ ...LoginFormStore.state, loginType: "saml", alert })
 	}
 	loginServices().navigate({ environment, url: loginPath })
 }

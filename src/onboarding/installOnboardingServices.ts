@@ -1,9 +1,13 @@
+import { onDemandPart } from "../core/lazyLoading"
 import { registerShellServices } from "../shell/shellServices"
-import { actuallyLogoutAndDeleteAllLocalData, loginPasswordReset, loginWithTemporaryPasscode, logout } from "./loginActions"
 import { LoginFormStore } from "./loginFormStore"
 import { isMultiAccountSupported } from "./multiAccountHelpers"
 import { LazyLoginForm, LazyLoginRouteFallback, LazyLoginSignupRoute, LazyWebLoginPage } from "./lazyLoginScreens"
 import { outsideSignIn } from "./outsideSignIn"
+
+// Signing in and out come after the first screen; their code is a part of its own,
+// fetched once that screen is in, so signing out works offline too.
+export const loginActions = onDemandPart("loginActions", () => import("./loginActions"))
 
 /** The sign-in screens of the routes, the login form the access screens show, and the sign-in of the callback routes. */
 export function installOnboardingServices(): void {
@@ -13,6 +17,12 @@ export function installOnboardingServices(): void {
 			isMultiAccountSupported,
 			setLoginForm: ({ alert, loginType }) => LoginFormStore.setState({ ...LoginFormStore.state, alert, ...(loginType ? { loginType } : {}) }),
 		},
-		core: { ...outsideSignIn, loginWithTemporaryPasscode, loginPasswordReset, logout, actuallyLogoutAndDeleteAllLocalData },
+		core: {
+			...outsideSignIn,
+			loginWithTemporaryPasscode: args => loginActions.use(part => part.loginWithTemporaryPasscode(args)),
+			loginPasswordReset: args => loginActions.use(part => part.loginPasswordReset(args)),
+			logout: environment => loginActions.use(part => part.logout(environment)),
+			actuallyLogoutAndDeleteAllLocalData: environment => loginActions.use(part => part.actuallyLogoutAndDeleteAllLocalData(environment)),
+		},
 	})
 }

@@ -18,7 +18,7 @@ import { type LoginStore } from "./loginFormStore"
 import { isMultiAccountSupported } from "./multiAccountHelpers"
 import * as api from "../sync/api"
 import type { ApiResult } from "../sync/httpRequest"
-import { getErrorMessageForApiResult } from "../sync/serverErrorMessages"
+import { errorMessageForApiResult } from "../sync/serverErrorMessagesOnDemand"
 import { confirmUserAction } from "../ui/dialogActions"
 
 const messages = defineMessages({
@@ -55,8 +55,8 @@ const legacyRecordDatabaseName = "LocalRecordStore3"
 // A few queued edits are lost routinely when another account logs in; more are worth a report.
 const reportedClearedTransactionCount = 5
 
-function errorText(result: ApiResult): string {
-	return getErrorMessageForApiResult(getIntl(), result)
+function errorText(result: ApiResult): Promise<string> {
+	return errorMessageForApiResult(getIntl(), result)
 }
 
 function isSignupRoute(environment: ClientEnvironment): boolean {
@@ -83,7 +83,7 @@ export async function sendTemporaryPassword({
 		isSignup: isSignupRoute(environment),
 	})
 	if (result.type === "failed") {
-		store.setState({ ...store.state, loginType: "email", password: "", alert: errorText(result) })
+		store.setState({ ...store.state, loginType: "email", password: "", alert: await errorText(result) })
 		return
 	}
 	store.setState({
@@ -102,7 +102,7 @@ export async function sendPasswordResetLink({ environment, store }: { environmen
 		native: environment.device.isNative,
 	})
 	if (result.type === "failed") {
-		store.setState({ ...store.state, password: "", alert: errorText(result) })
+		store.setState({ ...store.state, password: "", alert: await errorText(result) })
 		return
 	}
 	store.setState({ ...store.state, loginType: "reset", password: "", sentPasswordResetState: result.data.csrfState, alert: undefined })
@@ -119,7 +119,7 @@ export async function verifyEmail({
 	password: string
 }): Promise<string | undefined> {
 	const result = await api.verifyEmail(environment, { state, password })
-	return result.type === "failed" ? errorText(result) : undefined
+	return result.type === "failed" ? await errorText(result) : undefined
 }
 
 /** The server's refusal of a right code whose link was asked for in another browser. */
@@ -166,7 +166,7 @@ export async function loginWithTemporaryPasscode({
 		if (!(await confirmOtherBrowser(email))) return getIntl().formatMessage(messages.otherBrowserDeclined)
 		result = await api.loginWithEmail(environment, { state, password: password ?? "", otherBrowserConfirmed: true })
 	}
-	if (result.type === "failed") return errorText(result)
+	if (result.type === "failed") return await errorText(result)
 	const { userId, isNewSignup = false } = result.data
 	await setLoggedInUserId({ environment, isNewSignup, userId, redirectURL, previousPersistedUserId })
 	void PerformanceMetrics.emit(environment, metric)
@@ -187,7 +187,7 @@ export async function loginWithPassword({
 	const metric = PerformanceMetrics.createMetric("login_time.password")
 	const previousPersistedUserId = await loadCurrentUserId(environment)
 	const result = await api.loginWithEmail(environment, { email, password })
-	if (result.type === "failed") return errorText(result)
+	if (result.type === "failed") return await errorText(result)
 	await setLoggedInUserId({ environment, isNewSignup: false, userId: result.data.userId, redirectURL, previousPersistedUserId })
 	void PerformanceMetrics.emit(environment, metric)
 	return undefined
@@ -205,7 +205,7 @@ export async function loginPasswordReset({
 }): Promise<string | undefined> {
 	const previousPersistedUserId = await loadCurrentUserId(environment)
 	const result = await api.loginWithEmail(environment, { state: csrfState, password: password ?? "", passwordReset: true })
-	if (result.type === "failed") return errorText(result)
+	if (result.type === "failed") return await errorText(result)
 	const next = await setLoggedInUserId({ environment, isNewSignup: false, userId: result.data.userId, previousPersistedUserId })
 	loginServices().openSetNewPassword(next)
 	return undefined
@@ -235,10 +235,9 @@ function reportSignup(environment: ClientEnvironment, userId: string): void {
 		tags: getSessionAnalyticsTags(),
 		origin_initial_page: localPreferenceHelpers.getSourceInitialPage(userId),
 	})
-	void api.initializeUserAnalytics(environment, {
-		isNewSignup: true,
-		analyticsProperties: compactDeep(services.getSignupAnalyticsProperties(environment)) ?? {},
-	})
+	void services.getSignupAnalyticsProperties(environment).then(properties =>
+		api.initializeUserAnalytics(environment, { isNewSignup: true, analyticsProperties: compactDeep(properties) ?? {} }),
+	)
 }
 
 export interface SetLoggedInUserIdArgs {

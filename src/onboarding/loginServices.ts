@@ -29,7 +29,7 @@ export interface LoginServices {
 	/** After a login: reset the app store, load the new user's stores and experiments, report the conversion. */
 	startUserSession(environment: ClientEnvironment): void
 	/** Traits of the new user, device and experiments for the sign-up report. */
-	getSignupAnalyticsProperties(environment: ClientEnvironment): Record<string, unknown>
+	getSignupAnalyticsProperties(environment: ClientEnvironment): Promise<Record<string, unknown>>
 	identifySignedUpUser(args: { user_id: string; tags: unknown; origin_initial_page: string | undefined }): void
 	closeAccountSwitcher(): void
 	/** Opens the settings at the new-password form, after a password reset. */

@@ -9,10 +9,9 @@ import { getIntl } from "../i18n/globalIntl"
 import { IntlContextProvider } from "../i18n/intlContext"
 import type { UserSettingsStore } from "../records/userSettingsStore"
 import { DelayedSpinner } from "../ui/loadingDelayedShow"
-import { LazyLoader } from "../ui/loadingLazyLoader"
+import { LazyLoader, lazyLoadedComponent } from "../ui/loadingLazyLoader"
 import { AppContainer } from "./app/appContainer"
 import { AppFrame } from "./app/appFrame"
-import { NativeAppRedirectPage } from "./app/nativeAppRedirectPage"
 import { NativeBrowserRedirect } from "./app/nativeBrowserRedirect"
 import { shellServices, type ComponentCodePart } from "./shellServices"
 import { createHistoryId, isHistoryEntryState, type RouterStoreState } from "./routing/historyState"
@@ -22,6 +21,9 @@ import { browserOnlyRouteNames } from "./routing/route"
 import { getRouterState } from "./routing/routerState"
 import { LazyFullPageError } from "./screens/lazyFullPageError"
 import { RouterErrorPage } from "./screens/routerErrorPage"
+
+// Only a link meant for the installed app shows this screen; its code comes with it.
+const LazyNativeAppRedirectPage = lazyLoadedComponent(() => import("./app/nativeAppRedirectPage"), module => module.NativeAppRedirectPage, "NativeAppRedirectPage")
 
 function renderCodePart(load: ComponentCodePart | undefined, props: Record<string, unknown> = {}): ComponentChildren {
 	if (!load) return <DelayedSpinner />
@@ -177,7 +179,7 @@ export class Router extends StoreComponent {
 			case "root":
 				return <screens.LoginRouteFallback route={route} />
 			case "nativeRedirect":
-				return <NativeAppRedirectPage redirect={route.redirect} />
+				return <LazyNativeAppRedirectPage redirect={route.redirect} />
 			case "login":
 				return <screens.LoginSignupRoute isSignup={false} email={route.email} />
 			case "signup":

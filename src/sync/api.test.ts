@@ -281,7 +281,8 @@ describe("refusals", () => {
 			body: { errorId: "e", name: "UserValidationResponse", message: "raw", clientData: { type: "invalid_email_entered" } },
 		})
 		await callApiMethod(makeEnvironment().environment, "createEmailUser", { email: "x" })
-		expect(dialogStore.state).toMatchObject({ open: true, message: "Please enter a valid email." })
+		// The refusal's text comes from a code part loaded on demand.
+		await vi.waitFor(() => expect(dialogStore.state).toMatchObject({ open: true, message: "Please enter a valid email." }))
 	})
 })
 

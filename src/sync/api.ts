@@ -70,7 +70,7 @@ export interface ApiServices {
 	/** Signs the current user out on this device; answers the environment without one. */
 	clearCurrentUser(environment: ClientEnvironment): Promise<ClientEnvironment>
 	/** Opens the login screen after an expired login, with the reason when the server gave one. */
-	redirectToLogin(environment: ClientEnvironment, result: ApiFailure): void
+	redirectToLogin(environment: ClientEnvironment, result: ApiFailure): Promise<void>
 }
 
 const slots = createServiceSlots<ApiServices>("api")
@@ -216,7 +216,7 @@ async function handleExpiredLogin(environment: ClientEnvironment, result: ApiFai
 		await services.clearCurrentUser(environment)
 		return
 	}
-	services.redirectToLogin(await services.clearCurrentUser(environment), result)
+	await services.redirectToLogin(await services.clearCurrentUser(environment), result)
 }
 
 async function handleFailure(environment: ClientEnvironment, eventName: string, result: ApiFailure): Promise<void> {

@@ -24,6 +24,7 @@ import {
 import { commit, create, type TransactionTask } from "./transaction"
 import { setupTransactionQueue } from "./transactionQueue"
 import { installAppServices } from "../app/installAppServices"
+import { serverErrorMessagesPart } from "./serverErrorMessagesOnDemand"
 
 beforeEach(() => installAppServices())
 
@@ -36,8 +37,10 @@ let replies: Array<SaveReply | undefined>
 let serverRecords: Map<string, RecordWithRole>
 let logQueue: Array<Record<string, unknown>>
 
-beforeAll(() => {
+beforeAll(async () => {
 	installRecordServicesForTests()
+	// As start-up does, so a refusal's text is at hand when the fake clock runs.
+	await serverErrorMessagesPart.load()
 })
 
 beforeEach(async () => {

@@ -316,8 +316,8 @@ export async function saveTransactionTasks({
 			return { error: await handleUnsavedTransactions(context, entries, body.clientData.errors) }
 		}
 		if (refusedStatuses.has(result.status)) {
-			return { error: await failEntries(context, entries, services.getErrorMessageForApiResult(result)) }
+			return { error: await failEntries(context, entries, await services.getErrorMessageForApiResult(result)) }
 		}
 	}
-	return { error: new SaveTransactionsFailure([], [], services.getErrorMessageForApiResult(result), unansweredRetryDelay) }
+	return { error: new SaveTransactionsFailure([], [], await services.getErrorMessageForApiResult(result), unansweredRetryDelay) }
 }

@@ -3,7 +3,6 @@
 
 import { AppStore } from "../core/appStores"
 import type { ClientEnvironment } from "../core/clientEnvironment"
-import { exposeDebugValue } from "../core/exposeDebugValue"
 import { BlockStore } from "../records/blockStore"
 import { createAndCommit } from "./transaction"
 import { transactionServices } from "./transactionServices"
@@ -50,10 +49,4 @@ export function generateTransactionLoad(environment: ClientEnvironment, load: Tr
 		makeTransaction(made++)
 		if (made >= load.transactionCount) clearInterval(timer)
 	}, load.interval)
-}
-
-export function setupTransactionLoadGenerator(environment: ClientEnvironment): void {
-	exposeDebugValue("generateTransactionLoad", (transactionCount = 500, operationsPerTransaction = 1, interval = 0) =>
-		generateTransactionLoad(environment, { transactionCount, operationsPerTransaction, interval }),
-	)
 }

@@ -28,7 +28,7 @@ export interface TransactionServices {
 	showErrorMessage(message: string): void
 	formatMessage(descriptor: MessageDescriptorLike, values?: Readonly<Record<string, MessageValue>>): string
 	/** The localized text of a failed server call. */
-	getErrorMessageForApiResult(result: ApiResult): string
+	getErrorMessageForApiResult(result: ApiResult): Promise<string>
 	/** Copies of the block selection and the text selection as they are now. */
 	cloneSelections(): SelectionSnapshots
 	/** Merges `selection` into the block selection; sets `textSelection` unless it is absent. */

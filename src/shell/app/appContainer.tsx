@@ -8,7 +8,7 @@ import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { showDialog, showMessage } from "../../ui/dialogActions"
 import { LazyLoader } from "../../ui/loadingLazyLoader"
-import { LoadingMessageModal } from "../../ui/loadingMessageModal"
+import { loadingMessageStore } from "../../ui/loadingMessageActions"
 import { OverlayContainer } from "../../ui/overlay"
 import { defaultOverlayContainerStore, secondaryOverlayContainerStore } from "../../ui/overlayContainerStore"
 import { CssClassNames } from "../../ui/style/cssClassNames"
@@ -44,18 +44,33 @@ const messages = defineMessages({
 	},
 })
 
-// The dialog's code is fetched once the first screen is in, or at once for a dialog asked for before.
-const loadDialogModal = () => import("../../ui/dialogGenericModal")
 const renderNothing = () => null
 
-class DialogModal extends StoreComponent {
-	static override displayName = "DialogModal"
+/** A modal whose code is fetched once the first screen is in, or at once for one opened before. */
+function modalAfterFirstScreen<M>(displayName: string, load: () => Promise<M>, isOpen: () => boolean, render: (module: M) => ComponentChildren) {
+	return class extends StoreComponent {
+		static override displayName = displayName
 
-	override renderComponent(): ComponentChildren {
-		if (AppStore.state.renderPhase !== "rendered" && !dialogStore.state.open) return null
-		return <LazyLoader fetch={loadDialogModal} loading={renderNothing} render={({ GenericDialogModal }) => <GenericDialogModal />} />
+		override renderComponent(): ComponentChildren {
+			if (AppStore.state.renderPhase !== "rendered" && !isOpen()) return null
+			return <LazyLoader fetch={load} loading={renderNothing} render={render} />
+		}
 	}
 }
+
+const DialogModal = modalAfterFirstScreen(
+	"DialogModal",
+	() => import("../../ui/dialogGenericModal"),
+	() => dialogStore.state.open,
+	({ GenericDialogModal }) => <GenericDialogModal />,
+)
+
+const LazyLoadingMessageModal = modalAfterFirstScreen(
+	"LazyLoadingMessageModal",
+	() => import("../../ui/loadingMessageModal"),
+	() => loadingMessageStore.state.open,
+	({ LoadingMessageModal }) => <LoadingMessageModal />,
+)
 
 const installerVolumes = ["/Volumes/Quorel Installer", "/Volumes/Quorel Dev Installer", "/Volumes/Quorel Stg Installer"]
 
@@ -130,7 +145,7 @@ export class AppContainer extends StoreComponent<{ children?: ComponentChildren 
 				<OverlayContainer store={defaultOverlayContainerStore} zIndex={ZIndexLayers.overlayLayer} isDefault />
 				<OverlayContainer store={secondaryOverlayContainerStore} zIndex={ZIndexLayers.secondaryOverlayLayer} />
 				<DialogModal />
-				<LoadingMessageModal />
+				<LazyLoadingMessageModal />
 				<PagePreloadListener />
 				<AnalyticsIdentifyListener />
 				<ConnectionStateListener />

@@ -4,8 +4,6 @@ import { config } from "../../core/config"
 import { getLocalizedLink } from "../../core/localizedLinks"
 import { getAppRefreshed } from "../../core/sessionStorageHelpers"
 import { toDashedId } from "../../core/uuidHelpers"
-import { formatMessage } from "../../i18n/globalIntl"
-import { defineMessages } from "../../i18n/messageDescriptor"
 import { handlePageRoute } from "../app/appStoreActions"
 import { BlockStore } from "../../records/blockStore"
 import { localPreferenceHelpers } from "../../records/localPreferences"
@@ -16,24 +14,14 @@ import { UserRootStore } from "../../records/userRootStore"
 import type { UserSettingsStore } from "../../records/userSettingsStore"
 import { UserStore } from "../../records/userStore"
 import { shellServices, type PublicPageDataLike, type UserRedirectData } from "../shellServices"
-import { back, navigate, navigateToBlock, openInNativeApp } from "./navigationActions"
+import { back, navigate, navigateToBlock } from "./navigationActions"
 import { resetEditorState, resetPeekState, resetSidebarState } from "./pageResets"
-import { getLastRouteUrl } from "./lastRouteUrl"
 import type { Route, RouteName, RouteOf } from "./route"
 import { routePaths } from "./routePaths"
-import { consumeSignInNonce } from "./signInNonce"
+import { onDemandPart } from "../../core/lazyLoading"
 
-const messages = defineMessages({
-	samlError: {
-		id: "router.loginWithSamlError.message",
-		defaultMessage: "Could not log you in.",
-		description: "SAML is a method of logging in for enterprise users. This error is shown when a user cannot log in with SAML.",
-	},
-	appleError: {
-		id: "loginActions.loggingInWithApple.errorMessage",
-		defaultMessage: "Something went wrong while trying to log in with Apple.",
-	},
-})
+// The sign-in callbacks run only on their own addresses; their code is a part of its own.
+const signInCallbacks = onDemandPart("signInRouteHandlers", () => import("./signInRouteHandlers"))
 
 const inviteCodeKey = "inviteCode"
 
@@ -52,18 +40,6 @@ function redirectToLink(environment: ClientEnvironment, key: string, redirect: b
 	if (url) navigate({ environment, url, redirect })
 }
 
-function failSignIn(environment: ClientEnvironment, alert: string | undefined, loginType?: "email"): void {
-	shellServices.onboarding.setLoginForm({ alert, loginType })
-	navigate({ environment, url: routePaths.login })
-}
-
-// A callback meant for the installed app, opened in a browser, is handed to the app.
-function handOverToNativeApp(environment: ClientEnvironment, callbackType: string | undefined): boolean {
-	if (callbackType !== "native" || environment.device.isNative) return false
-	openInNativeApp({ environment, url: window.location.href })
-	return true
-}
-
 function getPendingInviteCode(): string | undefined {
 	const code = KeyValueStore2.get(inviteCodeKey)
 	return typeof code === "string" && code ? code : undefined
@@ -71,74 +47,6 @@ function getPendingInviteCode(): string | undefined {
 
 function showMessageThenGoBack(error: unknown): void {
 	shellServices.ui.showMessage({ message: error instanceof Error ? error.message : String(error), onAccept: back })
-}
-
-async function handleSamlCallback({ environment, route }: { environment: ClientEnvironment; route: RouteOf<"samlAuthCallback"> }) {
-	const { core } = shellServices
-	const failure = route.userId
-		? await core.loginSamlUser({ environment, userId: route.userId, isNewSignup: route.isNewSignup, previousUserId: route.previousUserId })
-		: route.token && route.csrfState
-			? await core.loginSamlUserWithToken({ environment, csrfState: route.csrfState, token: route.token, isNewSignup: route.isNewSignup })
-			: route.error || formatMessage(messages.samlError)
-	if (failure) failSignIn(environment, failure)
-}
-
-async function handleAppleCallback({ environment, route }: { environment: ClientEnvironment; route: RouteOf<"appleAuthCallback"> }) {
-	if (handOverToNativeApp(environment, route.callbackType)) return
-	const startedHere = consumeSignInNonce("apple", route.nonce)
-	if (route.error === "user_cancelled_authorize") {
-		failSignIn(environment, undefined, "email")
-		return
-	}
-	const { code, encryptedToken, encryptedNonce } = route
-	if (route.error || !code || !encryptedToken || !encryptedNonce || !startedHere) {
-		failSignIn(environment, formatMessage(messages.appleError))
-		return
-	}
-	const failure = await shellServices.core.loginWithAppleAuth({
-		environment,
-		encryptedToken,
-		encryptedNonce,
-		code,
-		encryptedUserObject: route.encryptedUserObject,
-	})
-	if (failure) failSignIn(environment, failure)
-}
-
-async function handleGoogleCallback({ environment, route }: { environment: ClientEnvironment; route: RouteOf<"googleAuthCallback"> }) {
-	if (handOverToNativeApp(environment, route.callbackType)) return
-	const startedHere = consumeSignInNonce("google", route.nonce)
-	const loginType = route.error === "access_denied" ? "email" : undefined
-	const { code, encryptedToken } = route
-	if (route.error || !code || !encryptedToken || !startedHere) {
-		failSignIn(environment, route.error, loginType)
-		return
-	}
-	const failure = await shellServices.core.loginWithGoogleAuth({ environment, encryptedToken, code })
-	if (failure) failSignIn(environment, failure, loginType)
-}
-
-function handleGoogleDriveCallback({ environment, route }: { environment: ClientEnvironment; route: RouteOf<"googleDriveAuthCallback"> }) {
-	const startedHere = consumeSignInNonce("googleDrive", route.nonce)
-	if (!route.error && route.code && startedHere) shellServices.integrations.connectGoogleDrive(environment, route.code)
-	navigate({ environment, url: getLastRouteUrl(environment).url ?? "/" })
-}
-
-async function handleEmailCallback({ environment, route }: { environment: ClientEnvironment; route: RouteOf<"loginWithEmailCallback"> }) {
-	const failure = await shellServices.core.loginWithTemporaryPasscode({
-		environment,
-		state: route.state,
-		password: route.password,
-		redirectURL: route.redirectURL,
-	})
-	if (!failure) return
-	shellServices.onboarding.setLoginForm({ alert: failure })
-	navigate({ environment, url: route.isSignup ? routePaths.signup : routePaths.login })
-}
-
-async function handlePasswordReset({ environment, route }: { environment: ClientEnvironment; route: RouteOf<"passwordResetCallback"> }) {
-	const failure = await shellServices.core.loginPasswordReset({ environment, csrfState: route.state, password: route.password })
-	if (failure) failSignIn(environment, failure, "email")
 }
 
 function handleOnboarding({ environment }: { environment: ClientEnvironment }) {
@@ -363,12 +271,12 @@ const goHomeIfSignedIn = ({ environment }: { environment: ClientEnvironment }) =
 const handlers: { [N in RouteName]?: Handler<N> } = {
 	root: handleRootRedirect,
 	onboarding: handleOnboarding,
-	samlAuthCallback: handleSamlCallback,
-	appleAuthCallback: handleAppleCallback,
-	googleAuthCallback: handleGoogleCallback,
-	googleDriveAuthCallback: handleGoogleDriveCallback,
-	loginWithEmailCallback: handleEmailCallback,
-	passwordResetCallback: handlePasswordReset,
+	samlAuthCallback: args => signInCallbacks.use(part => part.handleSamlCallback(args)),
+	appleAuthCallback: args => signInCallbacks.use(part => part.handleAppleCallback(args)),
+	googleAuthCallback: args => signInCallbacks.use(part => part.handleGoogleCallback(args)),
+	googleDriveAuthCallback: args => signInCallbacks.use(part => part.handleGoogleDriveCallback(args)),
+	loginWithEmailCallback: args => signInCallbacks.use(part => part.handleEmailCallback(args)),
+	passwordResetCallback: args => signInCallbacks.use(part => part.handlePasswordReset(args)),
 	logout: ({ environment }) => shellServices.core.actuallyLogoutAndDeleteAllLocalData(environment),
 	login: goHomeIfSignedIn,
 	signup: goHomeIfSignedIn,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { setAnalyticsSender } from "./analyticsEvents"
+import { analyticsPart } from "./analyticsOnDemand"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { PerformanceMetricsClass } from "./performanceMetrics"
 import { consoleWarning } from "../../core/debugHelpers"
@@ -13,7 +14,9 @@ function setHidden(hidden: boolean): void {
 	Object.defineProperty(document, "visibilityState", { value: hidden ? "hidden" : "visible", configurable: true })
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+	// Loaded first, so the metrics reach the sender as they are emitted.
+	await analyticsPart.load()
 	vi.useFakeTimers()
 	sent = []
 	metrics = new PerformanceMetricsClass()

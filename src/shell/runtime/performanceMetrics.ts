@@ -3,7 +3,7 @@
 // page or window would distort is dropped.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { trackPerformanceMetric } from "./analyticsEvents"
+import { analyticsPart } from "./analyticsOnDemand"
 
 export interface Metric {
 	type: string
@@ -84,11 +84,8 @@ export class PerformanceMetricsClass {
 	private send(environment: ClientEnvironment, metric: Metric, preboot: boolean): void {
 		if (metric.startDateTime < this.lastVisibilityChange) return
 		if (typeof document !== "undefined" && document.visibilityState === "hidden") return
-		trackPerformanceMetric(
-			environment,
-			{ type: metric.type, time: Date.now() - metric.startDateTime, performanceTime: performanceNow() - metric.startPerformanceTime },
-			{ preboot },
-		)
+		const measured = { type: metric.type, time: Date.now() - metric.startDateTime, performanceTime: performanceNow() - metric.startPerformanceTime }
+		void analyticsPart.use(part => part.trackPerformanceMetric(environment, measured, { preboot }))
 	}
 
 	/**

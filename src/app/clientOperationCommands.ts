@@ -1,0 +1,22 @@
+// The client's share of the operation command table. Only the server issues
+// the activity command, so the client registers its rule once the first
+// screen is in and keeps its code out of that screen's script.
+
+import { relationOperationCommands } from "../database/model/relationValueHelpers"
+import { registerOperationCommands, type OperationCommandTable } from "../sync/operations"
+import { permissionOperationCommands } from "../sharing/permissionItemHelpers"
+
+/** The commands the client's own edits use. */
+export const editOperationCommands: OperationCommandTable = {
+	...relationOperationCommands,
+	...permissionOperationCommands,
+}
+
+export function installClientOperationCommands(): void {
+	registerOperationCommands(editOperationCommands)
+}
+
+export async function installActivityOperationCommands(): Promise<void> {
+	const { activityOperationCommands } = await import("../collaboration/activity/appendActivity")
+	registerOperationCommands(activityOperationCommands)
+}
