@@ -3,6 +3,7 @@
 import { isArrayOf, isBoolean, isObject, isOneOfLiterals, isString, isAny } from "../src/records/recordValueValidators"
 import { signedInUser, type ApiMethod } from "./apiMethod"
 import { backlinkMethods } from "./backlinkMethods"
+import { collectionQueryMethods } from "./collectionQueryMethods"
 import { pageAccessMethods } from "./pageAccessMethods"
 import { pageVisitMethods } from "./pageVisitMethods"
 import { recordMethods } from "./recordMethods"
@@ -78,6 +79,7 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...signInMethods,
 	...pageAccessMethods,
 	...backlinkMethods,
+	...collectionQueryMethods,
 	...pageVisitMethods,
 	enqueueTask,
 	getTasks,

@@ -17,6 +17,7 @@ import { MessageStore } from "./messageStore"
 import { RateLimiter } from "./rateLimiter"
 import { RecordStore } from "./recordStore"
 import { ServerTasks, type TaskRunner } from "./serverTasks"
+import { groupTaskRunners } from "./groupTasks"
 import { SessionStore } from "./sessions"
 import { TransactionSaver } from "./transactionSaver"
 
@@ -57,7 +58,7 @@ function createContext(settings: ServerSettings, options: ServerOptions, publish
 	const limits = { ...defaultSignInLimits, ...options.signInLimits }
 	const db = openDatabase(settings.dataDir)
 	const records = new RecordStore(db)
-	return {
+	const context: ServerContext = {
 		settings,
 		db,
 		records,
@@ -65,7 +66,8 @@ function createContext(settings: ServerSettings, options: ServerOptions, publish
 		loginCodes: new LoginCodes(db, now),
 		sessions: new SessionStore(db, now, sessionLifetimeMs),
 		saver: new TransactionSaver(db, records, now),
-		tasks: new ServerTasks(db, now, options.taskRunners ?? {}),
+		// Runners start after set-up, when the context they work in is complete.
+		tasks: new ServerTasks(db, now, { ...groupTaskRunners(() => context), ...options.taskRunners }),
 		limiters: {
 			codesByAddress: new RateLimiter(limits.codesPerAddress, limits.windowMs, now),
 			codesByEmail: new RateLimiter(limits.codesPerEmail, limits.windowMs, now),
@@ -76,6 +78,7 @@ function createContext(settings: ServerSettings, options: ServerOptions, publish
 		print: options.print ?? (line => console.log(line)),
 		publishChanges: publish,
 	}
+	return context
 }
 
 export async function startServer(settings: ServerSettings, options: ServerOptions = {}): Promise<RunningServer> {
