@@ -55,6 +55,7 @@ import { installNavigationServices } from "../navigation/installNavigationServic
 import { installOnboardingServices } from "../onboarding/installOnboardingServices"
 import { installSharingServices } from "../sharing/installSharingServices"
 import { installSettingsServices } from "../settings/installSettingsServices"
+import { installFormulaEvaluatorModule } from "../database/model/formulaEvaluator"
 
 function installRecordLayerServices(): void {
 	installRecordServices({
@@ -112,6 +113,7 @@ export function installAppServices(): void {
 	installOnboardingServices()
 	installSharingServices()
 	installSettingsServices()
+	installFormulaEvaluatorModule()
 }
 
 /** What needs the platform's transaction queue, once start-up has opened it. */

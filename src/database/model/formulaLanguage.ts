@@ -3,7 +3,7 @@
 // checker picks signatures from here, the evaluator calls `apply`, and the
 // formula editor shows the same tables as documentation.
 
-import isSafeRegex from "safe-regex2"
+import { RE2JS } from "re2js"
 import { isKnownTimeZone, type ZonedDateTime } from "../../dates/baseDateLibrary"
 import { dateTimeValueFromInstant, dateValueFromInstant, deviceTimeZone, isDateValue, knownZoneOrDevice, toZonedRange, type DateValue } from "../../dates/dateHelpers"
 import { formatDateValue } from "../../dates/dateFormatHelpers"
@@ -140,16 +140,43 @@ function formulaCompare(a: FormulaValue, b: FormulaValue, zone: string | undefin
 }
 
 // Regular expressions
+//
+// Patterns are checked against the ECMA-262 grammar, then matched by a
+// linear-time engine: formula text is outside input, and a backtracking
+// engine can be made to run for ever by a short pattern. Patterns that only a
+// backtracking engine can run (lookaround, backreferences) give no value.
 
-function compilePattern(pattern: string, flags: string): RegExp | undefined {
-	let regex: RegExp
+interface FoundMatch {
+	index: number
+	text: string
+	groups: Array<string | undefined>
+}
+
+type PatternMatcher = (subject: string, global: boolean) => FoundMatch[]
+
+function compilePattern(pattern: string): PatternMatcher | undefined {
 	try {
-		regex = new RegExp(pattern, flags)
+		new RegExp(pattern)
 	} catch {
 		return undefined
 	}
-	// Nested quantifiers backtrack exponentially; such patterns are refused rather than risk a hang.
-	return isSafeRegex(regex) ? regex : undefined
+	let compiled: RE2JS
+	try {
+		compiled = RE2JS.compile(pattern.replace(/\\u([0-9a-fA-F]{4})/g, "\\x{$1}"))
+	} catch {
+		return undefined
+	}
+	return (subject, global) => {
+		const matcher = compiled.matcher(subject)
+		const found: FoundMatch[] = []
+		while (matcher.find()) {
+			const groups: Array<string | undefined> = []
+			for (let group = 1; group <= matcher.groupCount(); group++) groups.push(matcher.group(group) ?? undefined)
+			found.push({ index: matcher.start(), text: matcher.group() ?? "", groups })
+			if (!global) break
+		}
+		return found
+	}
 }
 
 function regexSubject(value: FormulaValue): string {
@@ -159,16 +186,17 @@ function regexSubject(value: FormulaValue): string {
 }
 
 /** ECMA-262 replacement patterns ($&, $1-$99, $$, $`, $'), expanded here so the output can be bounded as it grows. */
-function expandReplacement(replacement: string, match: RegExpExecArray, subject: string): string {
+function expandReplacement(replacement: string, match: FoundMatch, subject: string): string {
+	const groupCount = match.groups.length
 	return replacement.replace(/\$(\$|&|`|'|\d{1,2})/g, (whole, code: string) => {
 		if (code === "$") return "$"
-		if (code === "&") return match[0]
+		if (code === "&") return match.text
 		if (code === "`") return subject.slice(0, match.index)
-		if (code === "'") return subject.slice(match.index + match[0].length)
+		if (code === "'") return subject.slice(match.index + match.text.length)
 		const twoDigits = Number(code)
-		if (code.length === 2 && twoDigits >= 1 && twoDigits < match.length) return match[twoDigits] ?? ""
+		if (code.length === 2 && twoDigits >= 1 && twoDigits <= groupCount) return match.groups[twoDigits - 1] ?? ""
 		const oneDigit = Number(code[0])
-		if (oneDigit >= 1 && oneDigit < match.length) return (match[oneDigit] ?? "") + code.slice(1)
+		if (oneDigit >= 1 && oneDigit <= groupCount) return (match.groups[oneDigit - 1] ?? "") + code.slice(1)
 		return whole
 	})
 }
@@ -177,18 +205,15 @@ function regexReplace(args: readonly FormulaValue[], global: boolean): FormulaVa
 	const [input, pattern, replacement] = args
 	if (isEmptyFormulaValue(pattern)) return ""
 	const subject = regexSubject(input)
-	const regex = compilePattern(String(formulaValueText(pattern) ?? ""), global ? "g" : "")
-	if (!regex) return undefined
+	const matcher = compilePattern(String(formulaValueText(pattern) ?? ""))
+	if (!matcher) return undefined
 	const replacementText = formulaValueText(replacement) ?? ""
 	let output = ""
 	let last = 0
-	let match: RegExpExecArray | null
-	while ((match = regex.exec(subject))) {
+	for (const match of matcher(subject, global)) {
 		output += subject.slice(last, match.index) + expandReplacement(replacementText, match, subject)
 		checkTextLength(output)
-		last = match.index + match[0].length
-		if (!global) break
-		if (match[0] === "") regex.lastIndex++
+		last = match.index + match.text.length
 	}
 	return checkTextLength(output + subject.slice(last))
 }
@@ -197,8 +222,8 @@ function regexTest(args: readonly FormulaValue[]): FormulaValue {
 	const [input, pattern] = args
 	if (isEmptyFormulaValue(pattern)) return true
 	const subject = regexSubject(input)
-	const regex = compilePattern(String(formulaValueText(pattern) ?? ""), "")
-	return regex ? regex.test(subject) : undefined
+	const matcher = compilePattern(String(formulaValueText(pattern) ?? ""))
+	return matcher ? matcher(subject, false).length > 0 : undefined
 }
 
 // Date arithmetic
