@@ -277,8 +277,12 @@ function toLibraryNode(node: FormulaNode | undefined, schema: CollectionSchema):
 		}
 		case "function":
 			return new math.FunctionNode(new math.SymbolNode(String(node.name)), children())
-		case "operator":
-			return new math.OperatorNode(String(node.operator) as never, String(node.name) as never, children())
+		case "operator": {
+			// The parser reads `a > b == c` as one chained comparison, which the language lacks: a
+			// comparison inside a comparison keeps its parentheses.
+			const args = isComparison(node) ? children().map(arg => (arg.type === "OperatorNode" && comparisonNames.has((arg as MathNode & { fn: string }).fn) ? new math.ParenthesisNode(arg) : arg)) : children()
+			return new math.OperatorNode(String(node.operator) as never, String(node.name) as never, args)
+		}
 		case "symbol":
 			return new math.SymbolNode(String(node.name))
 		case "property": {
@@ -290,6 +294,12 @@ function toLibraryNode(node: FormulaNode | undefined, schema: CollectionSchema):
 	}
 }
 
+const comparisonNames = new Set(["equal", "unequal", "larger", "largerEq", "smaller", "smallerEq"])
+
+function isComparison(node: FormulaNode): boolean {
+	return comparisonNames.has(String(node.name))
+}
+
 function needsParenthesesAfterNot(operand: MathNode): boolean {
 	if (operand.type === "ConditionalNode") return true
 	return operand.type === "OperatorNode" && (operand as MathNode & { args: MathNode[] }).args.length > 1
@@ -297,7 +307,8 @@ function needsParenthesesAfterNot(operand: MathNode): boolean {
 
 function printNode(node: MathNode): string {
 	return node.toString({
-		parenthesis: "auto",
+		// Stored trees hold no parentheses: "keep" writes those precedence needs and the ones placed above.
+		parenthesis: "keep",
 		handler: (current: MathNode, options: object) => {
 			const operatorNode = current as MathNode & { fn?: string; args?: MathNode[] }
 			if (current.type !== "OperatorNode" || operatorNode.fn !== "not" || operatorNode.args?.length !== 1) return undefined
