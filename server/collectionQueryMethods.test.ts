@@ -106,7 +106,7 @@ describe("getSelectPropertyValues", () => {
 })
 
 async function runTask(user: SignedInUser, eventName: string, request: unknown): Promise<{ state: string; error?: string; status?: unknown }> {
-	const { taskId } = await user.client.ok<{ taskId: string }>("enqueueTask", { task: { eventName, request } })
+	const { taskId }: { taskId: string } = await user.client.ok<{ taskId: string }>("enqueueTask", { task: { eventName, request } })
 	for (;;) {
 		const { results } = await user.client.ok<{ results: Array<{ state: string; error?: string; status?: unknown }> }>("getTasks", { taskIds: [taskId] })
 		if (results[0].state === "success" || results[0].state === "failure") return results[0]
@@ -116,7 +116,7 @@ async function runTask(user: SignedInUser, eventName: string, request: unknown):
 
 async function readRows(): Promise<RecordValue[]> {
 	const answer = await ann.client.ok<{ recordMap: { block: Record<string, { value: RecordValue }> } }>("syncRecordValues", { requests: rows.map(row => ({ pointer: { table: "block", id: row.id }, version: -1 })) })
-	return rows.map(row => answer.recordMap.block[row.id].value)
+	return rows.map(row => answer.recordMap.block[row.id as string].value)
 }
 
 describe("group tasks", () => {

@@ -247,6 +247,30 @@ export function matchesSearchQuery({ block, query, getRecordValue, userTimeZone,
 	return false
 }
 
+// Argument objects made once per computation and pointed at each page in turn:
+// building them afresh for every page and reader costs more than the reading.
+interface PageReaders {
+	filter: Parameters<typeof evaluateCollectionFilter>[0]
+	aggregate: Parameters<typeof reduceAggregation>[0]
+	groups: Parameters<typeof getPageGroupValues>[0]
+}
+
+const readersByContext = new WeakMap<QueryContext, PageReaders>()
+
+function readersOf(context: QueryContext): PageReaders {
+	let readers = readersByContext.get(context)
+	if (!readers) {
+		const read = readContext(context)
+		readers = {
+			filter: { ...read, block: {}, filter: { operator: "and", filters: [] }, now: context.currentTime },
+			aggregate: { ...read, block: {}, aggregation: { aggregator: "count" }, state: { type: "count", count: 0 }, depth: 0 },
+			groups: { ...read, block: {}, reducer: { groupBy: { property: "", type: "checkbox" } }, now: context.currentTime, depth: 0 },
+		}
+		readersByContext.set(context, readers)
+	}
+	return readers
+}
+
 function passesSearch(block: RecordValue, searchQuery: string | undefined, context: QueryContext): boolean {
 	if (!searchQuery) return true
 	return matchesSearchQuery({ block, query: searchQuery, getRecordValue: context.getRecordValue, userTimeZone: zoneOf(context), schema: schemaOf(context), intl: context.intl })
@@ -254,12 +278,19 @@ function passesSearch(block: RecordValue, searchQuery: string | undefined, conte
 
 function passesFilter(block: RecordValue, filter: CollectionFilter | undefined, context: QueryContext): boolean {
 	if (!filter) return true
-	return evaluateCollectionFilter({ ...readContext(context), block, filter, now: context.currentTime })
+	const args = readersOf(context).filter
+	args.block = block
+	args.filter = filter
+	return evaluateCollectionFilter(args)
 }
 
 function aggregate(block: RecordValue, aggregation: CollectionAggregation | undefined, state: AggregationState | undefined, context: QueryContext): void {
 	if (!aggregation || !state) return
-	reduceAggregation({ ...readContext(context), block, aggregation, state, depth: 0 })
+	const args = readersOf(context).aggregate
+	args.block = block
+	args.aggregation = aggregation
+	args.state = state
+	reduceAggregation(args)
 }
 
 function storeSortValues(state: SortedState, block: RecordValue): void {
@@ -406,7 +437,10 @@ function reduceIntoReducer(block: RecordValue, reducer: QueryReducer, state: Red
 			return
 		case "groups": {
 			if (state?.type !== "groups" || !passesFilter(block, reducer.filter, context)) return
-			const values = getPageGroupValues({ ...readContext(context), block, reducer, now: context.currentTime, depth: 0 })
+			const groupArgs = readersOf(context).groups
+			groupArgs.block = block
+			groupArgs.reducer = reducer
+			const values = getPageGroupValues(groupArgs)
 			for (const value of values ?? []) {
 				const key = getGroupKey(value)
 				if (state.groupsMap.has(key)) continue

@@ -45,11 +45,17 @@ export function roundFormulaNumber(value: number): number {
 	return Number.isFinite(result) ? result : value
 }
 
+function evaluateArgs(node: FormulaNode, args: FormulaEvaluationArgs, nodeDepth: number): FormulaValue[] {
+	const nodes = (node.args as FormulaNode[] | undefined) ?? []
+	const values: FormulaValue[] = new Array(nodes.length)
+	for (let index = 0; index < nodes.length; index++) values[index] = evaluateNode(nodes[index], args, nodeDepth)
+	return values
+}
+
 function evaluateNode(node: FormulaNode | undefined, args: FormulaEvaluationArgs, nodeDepth: number): FormulaValue {
 	if (!node || typeof node !== "object") return undefined
 	if (nodeDepth > MAX_FORMULA_NODE_DEPTH) throw new FormulaLimitError("Formula nested too deeply")
 	const next = nodeDepth + 1
-	const evaluateArgs = (): FormulaValue[] => ((node.args as FormulaNode[] | undefined) ?? []).map(arg => evaluateNode(arg, args, next))
 	switch (node.type) {
 		case "conditional":
 			return isEmptyFormulaValue(evaluateNode(node.condition as FormulaNode, args, next)) ? evaluateNode(node.false as FormulaNode, args, next) : evaluateNode(node.true as FormulaNode, args, next)
@@ -67,13 +73,13 @@ function evaluateNode(node: FormulaNode | undefined, args: FormulaEvaluationArgs
 			return undefined
 		}
 		case "function": {
-			const values = evaluateArgs()
+			const values = evaluateArgs(node, args, next)
 			const name = String(node.name)
 			const entry = getFormulaFunction(name) ?? getFormulaOperator(name)
 			return checkResult(entry?.apply(values, args.userTimeZone, args.intl))
 		}
 		case "operator": {
-			const values = evaluateArgs()
+			const values = evaluateArgs(node, args, next)
 			return checkResult(getFormulaOperator(String(node.name))?.apply(values, args.userTimeZone, args.intl))
 		}
 		case "property":

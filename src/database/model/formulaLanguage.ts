@@ -154,7 +154,19 @@ interface FoundMatch {
 
 type PatternMatcher = (subject: string, global: boolean) => FoundMatch[]
 
+// Compiling is pure, so a formula run over every row of a view compiles its pattern once.
+const compiledPatterns = new Map<string, PatternMatcher | undefined>()
+const MAX_COMPILED_PATTERNS = 200
+
 function compilePattern(pattern: string): PatternMatcher | undefined {
+	if (compiledPatterns.has(pattern)) return compiledPatterns.get(pattern)
+	const matcher = compileNewPattern(pattern)
+	if (compiledPatterns.size >= MAX_COMPILED_PATTERNS) compiledPatterns.delete(compiledPatterns.keys().next().value as string)
+	compiledPatterns.set(pattern, matcher)
+	return matcher
+}
+
+function compileNewPattern(pattern: string): PatternMatcher | undefined {
 	try {
 		new RegExp(pattern)
 	} catch {
