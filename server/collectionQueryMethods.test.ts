@@ -100,7 +100,8 @@ describe("queryCollection", () => {
 
 describe("getSelectPropertyValues", () => {
 	it("lists the distinct texts the readable rows hold", async () => {
-		expect(await ann.client.ok("getSelectPropertyValues", { collection: { id: collectionId, spaceId: ann.spaceId }, property: "txt" })).toEqual({ values: ["other", "note"] })
+		const { values } = await ann.client.ok<{ values: string[] }>("getSelectPropertyValues", { collection: { id: collectionId, spaceId: ann.spaceId }, property: "txt" })
+		expect(values.sort()).toEqual(["note", "other"])
 		expect((await bo.client.call("getSelectPropertyValues", { collection: { id: collectionId }, property: "txt" })).status).toBe(400)
 	})
 })
