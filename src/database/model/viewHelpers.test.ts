@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest"
 import type { CollectionSchema } from "./collectionSchemaHelpers"
+import type { CollectionViewFormat } from "./collectionViewFormatHelpers"
 import { intl } from "./modelFixturesForTests"
 import { createViewValue, duplicatePropertyInSchema, findCalendarProperty, getInitialLoadLimit, getLoadMoreIncrement, isTimelineQueryValid } from "./viewHelpers"
 
 const pointer = { table: "block", id: "db", spaceId: "s1" }
-const create = (schema: CollectionSchema, viewType: string, current: { type?: string; format?: object } = {}) =>
+const create = (schema: CollectionSchema, viewType: string, current: { type?: string; format?: CollectionViewFormat } = {}) =>
 	createViewValue({ collectionViewBlockPointer: pointer, schema, currentViewValue: current.type ? { type: current.type } : undefined, currentFormat: current.format ?? {}, name: "", viewType, intl })
 
 describe("view creation", () => {
