@@ -98,10 +98,28 @@ describe("queryCollection", () => {
 	})
 })
 
+describe("live results", () => {
+	it("moves a row edited on one connection to its new group in the other's next query, after the push", async () => {
+		const socket = await MessageStoreClient.open(app.url, ann.client.cookieHeader())
+		const key = `collection/${collectionId}`
+		await socket.request("registerSubscription", { key, version: -1 })
+		const seen = socket.pushes.length
+		const groupLoader = (value: string): QueryLoader => ({ type: "reducer", userTimeZone: "UTC", reducers: { rows: { type: "results", filter: { operator: "and", filters: [{ property: "txt", filter: { operator: "string_is", value: { type: "exact", value } } }] } } } })
+		const ids = async (value: string) => ((await ann.client.ok<{ result: { reducerResults: { rows: { blockIds: string[] } } } }>("queryCollection", { collectionId, loader: groupLoader(value) })).result.reducerResults.rows.blockIds)
+		const row = rows[0].id as string
+		expect(await ids("other")).toContain(row)
+		await ann.client.ok("saveTransactions", saveBody(transaction([{ pointer: { table: "block", id: row, spaceId: ann.spaceId }, path: ["properties", "txt"], command: "set", args: [["moved"]] }])))
+		await socket.waitForPush(push => push.key === key, seen)
+		expect(await ids("moved")).toEqual([row])
+		expect(await ids("other")).not.toContain(row)
+		await socket.close()
+	})
+})
+
 describe("getSelectPropertyValues", () => {
 	it("lists the distinct texts the readable rows hold", async () => {
 		const { values } = await ann.client.ok<{ values: string[] }>("getSelectPropertyValues", { collection: { id: collectionId, spaceId: ann.spaceId }, property: "txt" })
-		expect(values.sort()).toEqual(["note", "other"])
+		expect(values.sort()).toEqual(["moved", "note", "other"])
 		expect((await bo.client.call("getSelectPropertyValues", { collection: { id: collectionId }, property: "txt" })).status).toBe(400)
 	})
 })
