@@ -5,6 +5,7 @@ import {
 	collectionResultCache,
 	computeLocalQueryResponse,
 	computeResult,
+	getResultFromLocalAndRemote,
 	CollectionViewResultState,
 	getRemoteRequest,
 	registerReducer,
@@ -128,5 +129,33 @@ describe("the view result pipeline", () => {
 		const pages = [makePage("a", "tasks", { num: [["2"]] }), makePage("b", "tasks", { num: [["1"]] }), makePage("c", "tasks", {}, { alive: false })]
 		const response = await computeLocalQueryResponse({ collection: { id: "tasks", schema: tasksSchema }, view, pages, request, intl, now: 0, loadRecordValue: async () => undefined })
 		expect(response.result).toEqual(answer(["b", "a"]).result)
+	})
+})
+
+describe("choosing the local or the remote answer", () => {
+	const results = (ids: string[], total = ids.length) => ({ type: "results" as const, blockIds: ids, total })
+	const count = (value: number) => ({ type: "aggregation" as const, aggregationResult: { type: "number" as const, value } })
+	const reducers = { list: { type: "results" as const, limit: 50 }, count: { type: "aggregation" as const, aggregation: { aggregator: "count" as const } } }
+	const reducerResult = (entries: Record<string, unknown>) => ({ type: "reducer", reducerResults: entries }) as QueryResult
+
+	it("shows nothing for a list before the server answered, unless the database was just made", () => {
+		const local = reducerResult({ list: results(["a"]) })
+		expect(getResultFromLocalAndRemote({ reducerId: "list", reducers, localResult: local, remoteResult: undefined, wasCreatedThisSession: false })).toBeUndefined()
+		expect(getResultFromLocalAndRemote({ reducerId: "list", reducers, localResult: local, remoteResult: undefined, wasCreatedThisSession: true })).toEqual(results(["a"]))
+	})
+
+	it("shows local ids with the server's total when its list was cut", () => {
+		const chosen = getResultFromLocalAndRemote({ reducerId: "list", reducers, localResult: reducerResult({ list: results(["a", "b"]) }), remoteResult: reducerResult({ list: results(["a"], 120) }), wasCreatedThisSession: false })
+		expect(chosen).toEqual(results(["a", "b"], 120))
+	})
+
+	it("trusts a local aggregation only when the server sent the whole list of the same filter", () => {
+		const local = reducerResult({ list: results(["a", "b"]), count: count(2) })
+		const whole = getResultFromLocalAndRemote({ reducerId: "count", reducers, localResult: local, remoteResult: reducerResult({ list: results(["a"]), count: count(1) }), wasCreatedThisSession: false })
+		expect(whole).toEqual(count(2))
+		const cut = getResultFromLocalAndRemote({ reducerId: "count", reducers, localResult: local, remoteResult: reducerResult({ list: results(["a"], 5), count: count(5) }), wasCreatedThisSession: false })
+		expect(cut).toEqual(count(5))
+		const searched = { ...reducers, list: { ...reducers.list, searchQuery: "x" } }
+		expect(getResultFromLocalAndRemote({ reducerId: "count", reducers: searched, localResult: local, remoteResult: reducerResult({ list: results(["a"]), count: count(1) }), wasCreatedThisSession: false })).toEqual(count(1))
 	})
 })

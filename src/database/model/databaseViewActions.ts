@@ -280,3 +280,46 @@ export function restoreCachedResult(state: CollectionViewResultState): boolean {
 	state.remoteResult.set(result)
 	return true
 }
+
+/**
+ * The answer one reducer shows. Lists show the local answer (every local edit
+ * at once) once the server has answered for them, with the server's total when
+ * its list was cut; aggregations and groups trust the local answer only when
+ * the server sent every page of a list with the same filter.
+ */
+export function getResultFromLocalAndRemote({
+	reducerId,
+	reducers,
+	localResult,
+	remoteResult,
+	wasCreatedThisSession,
+}: {
+	reducerId: string
+	reducers: Record<string, QueryReducer>
+	localResult: QueryResult | undefined
+	remoteResult: QueryResult | undefined
+	wasCreatedThisSession: boolean
+}): ReducerResult | undefined {
+	const reducer = reducers[reducerId]
+	const local = localResult?.type === "reducer" ? localResult.reducerResults[reducerId] : undefined
+	const remote = remoteResult?.type === "reducer" ? remoteResult.reducerResults : undefined
+	switch (reducer?.type) {
+		case "aggregation":
+		case "groups": {
+			const complete = Object.entries(remote ?? {}).some(([id, result]) => {
+				const other = reducers[id]
+				return other?.type === "results" && !other.searchQuery && result.type === "results" && result.total === result.blockIds.length && isEqual(other.filter, reducer.filter)
+			})
+			return complete ? local : remote?.[reducerId]
+		}
+		case "results": {
+			const remoteOwn = remote?.[reducerId]
+			if ((remoteOwn || wasCreatedThisSession) && local?.type === "results") {
+				return remoteOwn?.type === "results" && remoteOwn.blockIds.length < remoteOwn.total ? { ...local, total: remoteOwn.total } : local
+			}
+			return remoteOwn
+		}
+		default:
+			throw new Error(`Expected value to never occur: ${JSON.stringify(reducer)}`)
+	}
+}
