@@ -79,4 +79,9 @@ export const migrations: readonly string[] = [
 	) WITHOUT ROWID;
 	CREATE INDEX access_requests_by_block ON access_requests (block_id);
 	`,
+	// 3: the rows of a database, found without reading every record.
+	`
+	CREATE INDEX records_by_collection ON records (json_extract(value, '$.parent_id'))
+		WHERE table_name = 'block' AND json_extract(value, '$.parent_table') = 'collection';
+	`,
 ]
