@@ -90,9 +90,13 @@ function localQuery(rows: RecordValue[]): number {
 }
 
 function formulaPerRow(rows: RecordValue[]): number {
-	const args = { schema, property: "calc", getRecordValue: () => undefined, userTimeZone: "UTC", intl, normalizedSchemaCache: createNormalizedSchemaCache(), depth: 0 }
+	// One argument object pointed at each row in turn, as the sort and filter readers do.
+	const args = { schema, property: "calc", getRecordValue: () => undefined, userTimeZone: "UTC", intl, normalizedSchemaCache: createNormalizedSchemaCache(), depth: 0, block: rows[0] }
 	const started = performance.now()
-	for (const block of rows) evaluateFormulaValue({ ...args, block })
+	for (const block of rows) {
+		args.block = block
+		evaluateFormulaValue(args)
+	}
 	return performance.now() - started
 }
 

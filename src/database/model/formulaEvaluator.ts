@@ -39,6 +39,7 @@ function cacheKey(blockId: unknown, property: string): string {
 
 /** Rounds at the twelfth decimal, halves toward positive infinity, so 0.1 + 0.2 gives 0.3. */
 export function roundFormulaNumber(value: number): number {
+	if (Number.isInteger(value)) return value
 	const [mantissa, exponent] = value.toExponential().split("e")
 	const rounded = Math.round(Number(`${mantissa}e${Number(exponent) + 12}`))
 	const result = Number(`${rounded}e-12`)
