@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest"
 import type { CollectionSchema } from "./collectionSchemaHelpers"
 import type { CollectionViewFormat } from "./collectionViewFormatHelpers"
 import { intl } from "./modelFixturesForTests"
-import { createViewValue, duplicatePropertyInSchema, findCalendarProperty, getInitialLoadLimit, getLoadMoreIncrement, isTimelineQueryValid } from "./viewHelpers"
+import { changePropertyTypeInSchema, createViewValue, duplicatePropertyInSchema, insertViewProperty, removePropertyFromSchema, findCalendarProperty, getInitialLoadLimit, getLoadMoreIncrement, isTimelineQueryValid } from "./viewHelpers"
 
 const pointer = { table: "block", id: "db", spaceId: "s1" }
 const create = (schema: CollectionSchema, viewType: string, current: { type?: string; format?: CollectionViewFormat } = {}) =>
@@ -49,5 +49,29 @@ describe("property and limit helpers", () => {
 		expect([getLoadMoreIncrement({ viewType: "board", isFullScreen: false, currentResultCount: 0 }), getLoadMoreIncrement({ viewType: "table", isFullScreen: false, currentResultCount: 50 }), getLoadMoreIncrement({ viewType: "table", isFullScreen: false, currentResultCount: 51 })]).toEqual([20, 50, 100])
 		expect(isTimelineQueryValid({ query: { timeline_by: "a" }, schema: { a: { name: "A", type: "text" } } as CollectionSchema })).toBe(false)
 		expect(isTimelineQueryValid({ query: { timeline_by: "gone" }, schema: {} })).toBe(true)
+	})
+})
+
+describe("schema edits of property menus", () => {
+	it("names a new column after the taken ones and places it before or after an entry", () => {
+		const schema = { a: { name: "Column", type: "text" }, b: { name: "Column 1", type: "text" } } as CollectionSchema
+		const inserted = insertViewProperty({ schema, properties: [{ property: "a", visible: true }, { property: "b", visible: true }], uniqueNamePrefix: "Column", afterProperty: "a" })
+		expect(inserted.newSchema[inserted.property]).toEqual({ name: "Column 2", type: "text" })
+		expect(inserted.newProperties.map(entry => entry.property)).toEqual(["a", inserted.property, "b"])
+	})
+
+	it("removes a two-way relation here only when the other side may not be edited", () => {
+		const schema = { rel: { name: "Rel", type: "relation", collection_id: "other", property: "back" } } as CollectionSchema
+		const other = { id: "other", schema: { back: { name: "Back", type: "relation", collection_id: "mine", property: "rel" } } as CollectionSchema }
+		expect(removePropertyFromSchema({ collectionId: "mine", schema, property: "rel", otherCollection: { ...other, canEdit: false } })).toEqual({ newSchema: {} })
+		expect(removePropertyFromSchema({ collectionId: "mine", schema, property: "rel", otherCollection: { ...other, canEdit: true } })).toEqual({ newSchema: {}, otherCollectionId: "other", otherCollectionSchema: {} })
+		const self = { rel: { name: "Rel", type: "relation", collection_id: "mine", property: "back" }, back: { name: "Back", type: "relation", collection_id: "mine", property: "rel" } } as CollectionSchema
+		expect(removePropertyFromSchema({ collectionId: "mine", schema: self, property: "rel" })).toEqual({ newSchema: {} })
+	})
+
+	it("keeps a relation's fields when it becomes text", () => {
+		const schema = { rel: { name: "Rel", type: "relation", collection_id: "other", property: "back" } } as CollectionSchema
+		expect(changePropertyTypeInSchema({ collectionId: "mine", schema, property: "rel", propertyType: "text" })?.newSchema).toEqual({ rel: { name: "Rel", type: "text", collection_id: "other", property: "back" } })
+		expect(changePropertyTypeInSchema({ collectionId: "mine", schema, property: "gone", propertyType: "text" })).toBeUndefined()
 	})
 })

@@ -2,6 +2,7 @@
 // view or edits a property, and the row limits of views. Nothing here writes:
 // callers write the results through the view actions.
 
+import { makeUniqueName } from "../../core/makeUniqueName"
 import { createId } from "../../core/uuidHelpers"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { RecordPointer } from "../../records/pointers"
@@ -9,7 +10,7 @@ import type { RecordValue } from "../../records/recordTables"
 import type { CollectionQuery, ReducerResult } from "./collectionQueryReducers"
 import { getDefaultGroupBy, isGroupableProperty } from "./collectionGroupHelpers"
 import { isListDefaultProperty, type CollectionViewType } from "./collectionHelpers"
-import { createPropertyId, type CollectionSchema, type PropertySchema } from "./collectionSchemaHelpers"
+import { createPropertyId, getRelationTargetCollectionId, type CollectionSchema, type PropertySchema, type PropertyType } from "./collectionSchemaHelpers"
 import { getFirstLoadLimit, type CollectionViewFormat, type PropertyFormat } from "./collectionViewFormatHelpers"
 import type { ModelIntl } from "./modelIntl"
 
@@ -161,4 +162,58 @@ export function isResultComplete(result: ReducerResult | undefined): boolean {
 
 export function shouldShowLoadMore({ reducerResult, isFullScreen, grouped }: { reducerResult: ReducerResult | undefined; isFullScreen: boolean; grouped: boolean }): boolean {
 	return !!reducerResult && !isResultComplete(reducerResult) && usesLoadMore({ isFullScreen, grouped })
+}
+
+/** A new text property named after the prefix ("Column", "Column 1" ...), placed in a property list of the format. */
+export function insertViewProperty({ schema, properties, uniqueNamePrefix, beforeProperty, afterProperty }: { schema: CollectionSchema; properties: readonly PropertyFormat[]; uniqueNamePrefix: string; beforeProperty?: string; afterProperty?: string }): { property: string; newSchema: CollectionSchema; newProperties: PropertyFormat[] } {
+	const names = new Set(Object.values(schema).map(entry => entry?.name))
+	const name = makeUniqueName(uniqueNamePrefix, candidate => !names.has(candidate))
+	const property = createPropertyId()
+	const entry: PropertyFormat = { property, visible: true }
+	const list = [...properties]
+	const before = beforeProperty === undefined ? -1 : list.findIndex(item => item.property === beforeProperty)
+	const after = afterProperty === undefined ? -1 : list.findIndex(item => item.property === afterProperty)
+	if (before >= 0) list.splice(before, 0, entry)
+	else if (after >= 0) list.splice(after + 1, 0, entry)
+	else list.push(entry)
+	return { property, newSchema: { ...schema, [property]: { name, type: "text" } }, newProperties: list }
+}
+
+export interface OtherCollectionEdit {
+	otherCollectionId: string
+	otherCollectionSchema: CollectionSchema
+}
+
+/**
+ * The schema without the property; a two-way relation also loses its reverse
+ * side, here or in the other database when the user may edit that one.
+ */
+export function removePropertyFromSchema({ collectionId, schema, property, otherCollection }: { collectionId: string; schema: CollectionSchema; property: string; otherCollection?: { id: string; schema: CollectionSchema; canEdit: boolean } }): ({ newSchema: CollectionSchema } & Partial<OtherCollectionEdit>) | undefined {
+	const removed = schema[property]
+	if (!removed) return undefined
+	const { [property]: _gone, ...newSchema } = schema
+	if (removed.type !== "relation" || typeof removed.property !== "string") return { newSchema }
+	const target = getRelationTargetCollectionId(removed)
+	const reverse = removed.property
+	if (target === collectionId) {
+		if (reverse !== property) delete newSchema[reverse]
+		return { newSchema }
+	}
+	if (!otherCollection || otherCollection.id !== target || !otherCollection.canEdit || !otherCollection.schema[reverse]) return { newSchema }
+	const { [reverse]: _reverse, ...otherCollectionSchema } = otherCollection.schema
+	return { newSchema, otherCollectionId: otherCollection.id, otherCollectionSchema }
+}
+
+/** A property given another type keeps its other fields, so a change back loses nothing. Relations are set up by their own dialog. */
+export function changePropertyTypeInSchema({ collectionId, schema, property, propertyType, otherCollection }: { collectionId: string; schema: CollectionSchema; property: string; propertyType: PropertyType; otherCollection?: { id: string; schema: CollectionSchema; canEdit: boolean } }): ({ newSchema: CollectionSchema } & Partial<OtherCollectionEdit>) | undefined {
+	const current = schema[property]
+	if (!current || propertyType === "relation") return undefined
+	const removal = current.type === "relation" ? removePropertyFromSchema({ collectionId, schema, property, otherCollection }) : { newSchema: schema }
+	if (!removal) return undefined
+	return { ...removal, newSchema: { ...removal.newSchema, [property]: { ...current, type: propertyType } } }
+}
+
+/** Whether the database's parent block is locked. */
+export function isCollectionLocked(parentBlock: RecordValue | undefined): boolean {
+	return !!(parentBlock?.format as { block_locked?: boolean } | undefined)?.block_locked
 }
