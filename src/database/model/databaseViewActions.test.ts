@@ -1,10 +1,11 @@
-import { describe, expect, it } from "vitest"
+import { describe, expect, it, vi } from "vitest"
 import { deferred } from "../../core/asyncHelpers"
 import type { QueryResult } from "./collectionQueryReducers"
 import {
 	collectionResultCache,
 	computeLocalQueryResponse,
 	computeResult,
+	createCollectionChangeScheduler,
 	getResultFromLocalAndRemote,
 	CollectionViewResultState,
 	getRemoteRequest,
@@ -157,5 +158,32 @@ describe("choosing the local or the remote answer", () => {
 		expect(cut).toEqual(count(5))
 		const searched = { ...reducers, list: { ...reducers.list, searchQuery: "x" } }
 		expect(getResultFromLocalAndRemote({ reducerId: "count", reducers: searched, localResult: local, remoteResult: reducerResult({ list: results(["a"]), count: count(1) }), wasCreatedThisSession: false })).toEqual(count(1))
+	})
+})
+
+describe("collection change reports", () => {
+	it("ignores the first report, collapses reports during a run and waits while hidden", async () => {
+		vi.useFakeTimers()
+		try {
+			let runs = 0
+			let visible = false
+			const shown = deferred()
+			const scheduler = createCollectionChangeScheduler({ compute: async () => void runs++, isVisible: () => visible, whenVisible: () => shown.promise })
+			scheduler.report()
+			scheduler.report()
+			await vi.advanceTimersByTimeAsync(5000)
+			expect(runs).toBe(0)
+			visible = true
+			shown.resolve()
+			await vi.advanceTimersByTimeAsync(10)
+			expect(runs).toBe(1)
+			scheduler.report()
+			scheduler.report()
+			scheduler.report()
+			await vi.advanceTimersByTimeAsync(3000)
+			expect(runs).toBe(2)
+		} finally {
+			vi.useRealTimers()
+		}
 	})
 })

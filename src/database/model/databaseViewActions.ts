@@ -323,3 +323,50 @@ export function getResultFromLocalAndRemote({
 			throw new Error(`Expected value to never occur: ${JSON.stringify(reducer)}`)
 	}
 }
+
+export const COLLECTION_CHANGE_MIN_RUN_MS = 1000
+
+/**
+ * Reports of "collection/<id>" turned into result computations: the first
+ * report after listening starts is ignored (it only says what the view already
+ * shows); a run lasts at least a second and reports meanwhile collapse into one
+ * run after it; while the page is hidden the run waits until it is visible.
+ */
+export function createCollectionChangeScheduler({
+	compute,
+	isVisible,
+	whenVisible,
+	minRunMs = COLLECTION_CHANGE_MIN_RUN_MS,
+}: {
+	compute: () => Promise<void>
+	isVisible: () => boolean
+	whenVisible: () => Promise<void>
+	minRunMs?: number
+}): { report(): void } {
+	let seenFirst = false
+	let running = false
+	let again = false
+	const run = async (): Promise<void> => {
+		running = true
+		try {
+			if (!isVisible()) await whenVisible()
+			await Promise.all([compute().catch(() => undefined), new Promise(resolve => setTimeout(resolve, minRunMs))])
+		} finally {
+			running = false
+		}
+		if (again) {
+			again = false
+			void run()
+		}
+	}
+	return {
+		report() {
+			if (!seenFirst) {
+				seenFirst = true
+				return
+			}
+			if (running) again = true
+			else void run()
+		},
+	}
+}
