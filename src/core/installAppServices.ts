@@ -55,7 +55,6 @@ import { installNavigationServices } from "../navigation/installNavigationServic
 import { installOnboardingServices } from "../onboarding/installOnboardingServices"
 import { installSharingServices } from "../sharing/installSharingServices"
 import { installSettingsServices } from "../settings/installSettingsServices"
-import { installFormulaEvaluatorModule } from "../database/model/formulaEvaluator"
 
 function installRecordLayerServices(): void {
 	installRecordServices({
@@ -113,7 +112,9 @@ export function installAppServices(): void {
 	installOnboardingServices()
 	installSharingServices()
 	installSettingsServices()
-	installFormulaEvaluatorModule()
+	// The evaluator and its regular-expression engine are a part of their own, off the first screen;
+	// until it has loaded a formula has no value, as one that fails does.
+	void import("../database/model/formulaEvaluator").then(module => module.installFormulaEvaluatorModule())
 }
 
 /** What needs the platform's transaction queue, once start-up has opened it. */
