@@ -3,6 +3,7 @@
 import { isArrayOf, isBoolean, isObject, isOneOfLiterals, isString, isAny } from "../src/records/recordValueValidators"
 import { signedInUser, type ApiMethod } from "./apiMethod"
 import { backlinkMethods } from "./backlinkMethods"
+import { collectionQueryMethods } from "./collectionQueryMethods"
 import { driveMethods } from "./driveMethods"
 import { embedMethods } from "./embedMethods"
 import { fileMethods } from "./fileMethods"
@@ -66,6 +67,7 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...signInMethods,
 	...pageAccessMethods,
 	...backlinkMethods,
+	...collectionQueryMethods,
 	...pageVisitMethods,
 	...fileMethods,
 	...embedMethods,

@@ -20,6 +20,7 @@ import { MessageStore } from "./messageStore"
 import { RateLimiter } from "./rateLimiter"
 import { RecordStore } from "./recordStore"
 import { ServerTasks, type TaskRunner } from "./serverTasks"
+import { groupTaskRunners } from "./groupTasks"
 import { SessionStore } from "./sessions"
 import { TransactionSaver } from "./transactionSaver"
 
@@ -60,7 +61,7 @@ function createContext(settings: ServerSettings, options: ServerOptions, files: 
 	const limits = { ...defaultSignInLimits, ...options.signInLimits }
 	const db = openDatabase(settings.dataDir)
 	const records = new RecordStore(db)
-	return {
+	const context: ServerContext = {
 		settings,
 		db,
 		records,
@@ -68,7 +69,8 @@ function createContext(settings: ServerSettings, options: ServerOptions, files: 
 		loginCodes: new LoginCodes(db, now),
 		sessions: new SessionStore(db, now, sessionLifetimeMs),
 		saver: new TransactionSaver(db, records, now),
-		tasks: new ServerTasks(db, now, options.taskRunners ?? {}),
+		// Runners start after set-up, when the context they work in is complete.
+		tasks: new ServerTasks(db, now, { ...groupTaskRunners(() => context), ...options.taskRunners }),
 		files,
 		limiters: {
 			codesByAddress: new RateLimiter(limits.codesPerAddress, limits.windowMs, now),
@@ -80,6 +82,7 @@ function createContext(settings: ServerSettings, options: ServerOptions, files: 
 		print: options.print ?? (line => console.log(line)),
 		publishChanges: publish,
 	}
+	return context
 }
 
 export async function startServer(settings: ServerSettings, options: ServerOptions = {}): Promise<RunningServer> {

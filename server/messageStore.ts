@@ -26,6 +26,8 @@ import {
 	versionsKey,
 	type MessageStoreKey,
 } from "./messageStoreKeys"
+import { Table } from "../src/records/recordTables"
+import { changedCollectionIds, collectionKey } from "./collectionChanges"
 import { canReadRecord, getRecordRole, memoizedReader } from "./permissions"
 import type { RecordReader } from "./recordStore"
 import { sessionToken } from "./requestIdentity"
@@ -344,6 +346,21 @@ export class MessageStore {
 			const version = userContentVersion(userId, read)
 			const frame = JSON.stringify({ type: "notification", key, value: version, version })
 			for (const connection of listening) if (usersOf(connection).includes(userId)) sendText(connection, frame)
+		}
+		this.publishCollectionChanges(changes, read, usersOf)
+	}
+
+	private publishCollectionChanges(changes: readonly RecordChange[], read: RecordReader, usersOf: (connection: Connection) => string[]): void {
+		for (const collectionId of changedCollectionIds(changes)) {
+			const key = collectionKey(collectionId)
+			const listening = this.listeners.get(key)
+			if (!listening) continue
+			const collection = read({ table: Table.collection, id: collectionId })
+			const version = Date.now()
+			const frame = JSON.stringify({ type: "notification", key, value: version, version })
+			for (const connection of listening) {
+				if (usersOf(connection).some(userId => canReadRecord(getRecordRole(userId, Table.collection, collection, read)))) sendText(connection, frame)
+			}
 		}
 	}
 

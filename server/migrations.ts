@@ -114,4 +114,9 @@ export const migrations: readonly string[] = [
 		created_at INTEGER NOT NULL
 	);
 	`,
+	// 5: the rows of a database, found without reading every record.
+	`
+	CREATE INDEX records_by_collection ON records (json_extract(value, '$.parent_id'))
+		WHERE table_name = 'block' AND json_extract(value, '$.parent_table') = 'collection';
+	`,
 ]

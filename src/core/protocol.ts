@@ -65,6 +65,8 @@ export const typedMethodNames = [...typedMethodsTheServerAnswers, ...typedMethod
 
 /** Methods whose answers only their own callers read. */
 const otherMethodsTheServerAnswers = [
+	"queryCollection",
+	"getSelectPropertyValues",
 	"getGoogleDriveAccounts",
 	"initializeGoogleDriveBlock",
 	"refreshGoogleDriveBlock",
@@ -93,8 +95,6 @@ const otherMethodsTheServerLacks = [
 	"getBookmarks",
 	"exportBlockPreview",
 	"reportPage",
-	"queryCollection",
-	"getSelectPropertyValues",
 	"search",
 	"searchPagesWithParent",
 	"findUser",

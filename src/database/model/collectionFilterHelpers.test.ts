@@ -183,7 +183,7 @@ describe("normalizeFilter", () => {
 		}
 		expect(normalizeFilter(stored, tasksSchema)).toEqual({
 			operator: "and",
-			filters: [{ property: "num", filter: { operator: "number_equals", value: exact(1) } }, { operator: "or", filters: [] }],
+			filters: [{ property: "num", filter: { operator: "number_equals", value: exact(1) } }],
 		})
 	})
 })

@@ -635,10 +635,22 @@ function isKnownCondition(condition: FilterCondition): boolean {
 	return isKnownOperatorValue(condition)
 }
 
+/** A select filter on an option the schema no longer has cannot match anything the user sees. */
+function fitsSelectOptions(property: PropertySchema | null | undefined, condition: FilterCondition): boolean {
+	if (property?.type !== "select" && property?.type !== "multi_select") return true
+	if (isRollupFilter(condition)) return false
+	const family = property.type === "select" ? isSelectFilter(condition) : isMultiSelectFilter(condition)
+	if (!family && !isEmptinessOperator(condition.operator)) return false
+	if (isEmptinessOperator(condition.operator)) return true
+	const value = condition.value?.type === "exact" ? condition.value.value : undefined
+	return value === undefined || (property.options ?? []).some(option => option.value === value)
+}
+
 /**
  * A stored filter tree cleaned against the schema: conditions that do not fit
- * their property or carry an operand outside the vocabulary are dropped, so
- * evaluation never meets a value it does not know.
+ * their property, name a deleted option or carry an operand outside the
+ * vocabulary are dropped, and so are groups left empty; nothing is left of a
+ * tree without conditions.
  */
 export function normalizeFilter(filter: unknown, schema: CollectionSchema): CollectionFilter | undefined {
 	if (!isFilterCombinator(filter)) return undefined
@@ -646,7 +658,8 @@ export function normalizeFilter(filter: unknown, schema: CollectionSchema): Coll
 	for (const child of Array.isArray(filter.filters) ? filter.filters : []) {
 		if (isPropertyFilter(child)) {
 			const condition = child.filter
-			if (condition && typeof condition === "object" && isFilterValidForProperty(schema[child.property], condition) && isKnownCondition(condition)) {
+			const property = schema[child.property]
+			if (condition && typeof condition === "object" && isFilterValidForProperty(property, condition) && isKnownCondition(condition) && fitsSelectOptions(property, condition)) {
 				filters.push(child)
 			}
 		} else {
@@ -654,5 +667,5 @@ export function normalizeFilter(filter: unknown, schema: CollectionSchema): Coll
 			if (nested) filters.push(nested)
 		}
 	}
-	return { operator: filter.operator, filters }
+	return filters.length > 0 ? { operator: filter.operator, filters } : undefined
 }

@@ -1,0 +1,167 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { createId } from "../src/core/uuidHelpers"
+import { createIntl } from "../src/i18n/intlFormatter"
+import { MessageStoreClient } from "../e2e/serverApiClient"
+import { runQuery, type QueryLoader } from "../src/database/model/collectionQueryReducers"
+import { createNormalizedSchemaCache } from "../src/database/model/collectionSchemaHelpers"
+import type { RecordValue } from "../src/records/recordTables"
+import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "./testServerHelpers"
+
+let app: TestApp
+let ann: SignedInUser
+let bo: SignedInUser
+let collectionId: string
+const rows: RecordValue[] = []
+
+const schema = {
+	title: { name: "Name", type: "title" },
+	num: { name: "Amount", type: "number" },
+	sel: { name: "Status", type: "select", options: [{ id: "o1", value: "Done" }, { id: "o2", value: "Later" }] },
+	txt: { name: "Notes", type: "text" },
+	twice: { name: "Twice", type: "formula", formula: { type: "operator", operator: "*", name: "multiply", result_type: "number", args: [{ type: "property", id: "num", name: "Amount", result_type: "number" }, { type: "constant", value: "2", value_type: "number", result_type: "number" }] } },
+}
+
+function set(table: string, id: string, args: Record<string, unknown>) {
+	return { pointer: { table, id, spaceId: ann.spaceId }, path: [], command: "set", args: { id, version: 0, space_id: ann.spaceId, alive: true, ...args } }
+}
+
+beforeAll(async () => {
+	app = await startTestApp()
+	ann = await signUp(app)
+	bo = await signUp(app)
+	collectionId = createId()
+	const operations: unknown[] = [set("collection", collectionId, { parent_id: ann.pageId, parent_table: "block", schema })]
+	for (let index = 0; index < 30; index++) {
+		const row = {
+			id: createId(),
+			version: 0,
+			type: "page",
+			space_id: ann.spaceId,
+			alive: true,
+			parent_id: collectionId,
+			parent_table: "collection",
+			created_time: 1000 + index,
+			properties: { title: [[`Row ${index}`]], num: [[String(index % 7)]], sel: [[index % 3 === 0 ? "Done" : "Later"]], txt: [[index % 2 ? "note" : "other"]] },
+		}
+		rows.push(row)
+		operations.push(set("block", row.id, row))
+	}
+	await ann.client.ok("saveTransactions", saveBody(transaction(operations)))
+})
+afterAll(() => app.close())
+
+const loader: QueryLoader = {
+	type: "reducer",
+	userTimeZone: "UTC",
+	filter: { operator: "or", filters: [{ property: "twice", filter: { operator: "number_greater_than", value: { type: "exact", value: 5 } } }, { property: "sel", filter: { operator: "enum_is", value: { type: "exact", value: "Done" } } }] },
+	sort: [{ property: "num", direction: "descending" }],
+	reducers: {
+		list: { type: "results", limit: 10 },
+		groups: { type: "groups", groupBy: { property: "txt", type: "text", groupBy: "exact", sort: { type: "ascending" } } },
+		sum: { type: "aggregation", aggregation: { property: "twice", aggregator: "sum" } },
+	},
+}
+
+describe("queryCollection", () => {
+	it("answers with the same result as the local engine over the same rows", async () => {
+		const answer = await ann.client.ok<{ result: unknown; recordMap: { block: Record<string, unknown>; collection: Record<string, unknown> } }>("queryCollection", { collectionId, query: {}, loader })
+		const byId = new Map<string, RecordValue>(rows.map(row => [`block:${row.id}`, row]))
+		byId.set(`collection:${collectionId}`, { id: collectionId, schema })
+		const local = runQuery(
+			{
+				collectionValue: { id: collectionId, schema } as RecordValue & { id: string },
+				pageSort: [],
+				query: {},
+				loader,
+				userId: ann.userId,
+				currentTime: Date.now(),
+				getRecordValue: pointer => byId.get(`${pointer.table}:${pointer.id}`),
+				intl: createIntl({ locale: "en-US", messages: {}, defaultLocale: "en-US" }),
+				normalizedSchemaCache: createNormalizedSchemaCache(),
+			},
+			rows,
+		)
+		expect(answer.result).toEqual(local)
+		const list = local.type === "reducer" ? local.reducerResults.list : undefined
+		expect(list?.type === "results" && list.total).toBeGreaterThan(10)
+		expect(Object.keys(answer.recordMap.block).sort()).toEqual((list?.type === "results" ? list.blockIds : []).sort())
+		expect(Object.keys(answer.recordMap.collection)).toEqual([collectionId])
+	})
+
+	it("refuses a user who may not read the database, and other loaders", async () => {
+		const refused = await bo.client.call("queryCollection", { collectionId, query: {}, loader })
+		expect(refused.status).toBe(400)
+		expect(JSON.stringify(refused.body)).not.toContain("Row")
+		expect((await ann.client.call("queryCollection", { collectionId, loader: { type: "table", limit: 10 } })).status).toBe(400)
+		const badReducer = await ann.client.call("queryCollection", { collectionId, loader: { type: "reducer", reducers: { x: { type: "nonsense" } } } })
+		expect(badReducer.status).toBe(400)
+	})
+})
+
+describe("live results", () => {
+	it("moves a row edited on one connection to its new group in the other's next query, after the push", async () => {
+		const socket = await MessageStoreClient.open(app.url, ann.client.cookieHeader())
+		const key = `collection/${collectionId}`
+		await socket.request("registerSubscription", { key, version: -1 })
+		const seen = socket.pushes.length
+		const groupLoader = (value: string): QueryLoader => ({ type: "reducer", userTimeZone: "UTC", reducers: { rows: { type: "results", filter: { operator: "and", filters: [{ property: "txt", filter: { operator: "string_is", value: { type: "exact", value } } }] } } } })
+		const ids = async (value: string) => ((await ann.client.ok<{ result: { reducerResults: { rows: { blockIds: string[] } } } }>("queryCollection", { collectionId, loader: groupLoader(value) })).result.reducerResults.rows.blockIds)
+		const row = rows[0].id as string
+		expect(await ids("other")).toContain(row)
+		await ann.client.ok("saveTransactions", saveBody(transaction([{ pointer: { table: "block", id: row, spaceId: ann.spaceId }, path: ["properties", "txt"], command: "set", args: [["moved"]] }])))
+		await socket.waitForPush(push => push.key === key, seen)
+		expect(await ids("moved")).toEqual([row])
+		expect(await ids("other")).not.toContain(row)
+		await socket.close()
+	})
+})
+
+describe("getSelectPropertyValues", () => {
+	it("lists the distinct texts the readable rows hold", async () => {
+		const { values } = await ann.client.ok<{ values: string[] }>("getSelectPropertyValues", { collection: { id: collectionId, spaceId: ann.spaceId }, property: "txt" })
+		expect(values.sort()).toEqual(["moved", "note", "other"])
+		expect((await bo.client.call("getSelectPropertyValues", { collection: { id: collectionId }, property: "txt" })).status).toBe(400)
+	})
+})
+
+async function runTask(user: SignedInUser, eventName: string, request: unknown): Promise<{ state: string; error?: string; status?: unknown }> {
+	const { taskId }: { taskId: string } = await user.client.ok<{ taskId: string }>("enqueueTask", { task: { eventName, request } })
+	for (;;) {
+		const { results } = await user.client.ok<{ results: Array<{ state: string; error?: string; status?: unknown }> }>("getTasks", { taskIds: [taskId] })
+		if (results[0].state === "success" || results[0].state === "failure") return results[0]
+		await new Promise(resolve => setImmediate(resolve))
+	}
+}
+
+async function readRows(): Promise<RecordValue[]> {
+	const answer = await ann.client.ok<{ recordMap: { block: Record<string, { value: RecordValue }> } }>("syncRecordValues", { requests: rows.map(row => ({ pointer: { table: "block", id: row.id }, version: -1 })) })
+	return rows.map(row => answer.recordMap.block[row.id as string].value)
+}
+
+describe("group tasks", () => {
+	it("renames a group value in every row and pushes the change to the database's listeners", async () => {
+		const socket = await MessageStoreClient.open(app.url, ann.client.cookieHeader())
+		const key = `collection/${collectionId}`
+		expect((await socket.request("registerSubscription", { key, version: -1 })).status).toBe("ok")
+		const seen = socket.pushes.length
+		const outsider = await MessageStoreClient.open(app.url, bo.client.cookieHeader())
+		expect((await outsider.request("registerSubscription", { key, version: -1 })).status).not.toBe("ok")
+
+		expect(await runTask(ann, "renameGroup", { collectionId, property: "sel", oldValue: { type: "select", value: "Later" }, newValue: { type: "select", value: "Soon" } })).toMatchObject({ state: "success", status: { changed: 20 } })
+		const after = await readRows()
+		expect(after.filter(row => (row.properties as { sel: string[][] }).sel[0][0] === "Soon")).toHaveLength(20)
+		expect(await socket.waitForPush(push => push.key === key, seen)).toMatchObject({ type: "notification", key })
+		await socket.close()
+		await outsider.close()
+	})
+
+	it("deletes the rows of a group, matched by the names they hold, and refuses others' databases", async () => {
+		expect(await runTask(bo, "deleteGroup", { collectionId, property: "sel", value: { type: "select", value: "Done" } })).toMatchObject({ state: "failure" })
+		expect((await readRows()).filter(row => row.alive)).toHaveLength(30)
+		// The client removes the option from the schema first; the rows still name it.
+		await ann.client.ok("saveTransactions", saveBody(transaction([{ pointer: { table: "collection", id: collectionId, spaceId: ann.spaceId }, path: ["schema", "sel", "options"], command: "set", args: [{ id: "o2", value: "Soon" }] }])))
+		expect(await runTask(ann, "deleteGroup", { collectionId, property: "sel", value: { type: "select", value: "Done" } })).toMatchObject({ state: "success", status: { changed: 10 } })
+		const after = await readRows()
+		expect(after.filter(row => !row.alive).map(row => (row.properties as { sel: string[][] }).sel[0][0])).toEqual(Array(10).fill("Done"))
+	})
+})

@@ -1,0 +1,89 @@
+// Weeks of a calendar grid and the rows of the items in them, shared by the
+// query engine's calendar loader and the calendar's own range queries.
+
+import { baseDateLibrary, type ZonedDateTime } from "../../dates/baseDateLibrary"
+import { knownZoneOrDevice } from "../../dates/dateHelpers"
+
+export interface CalendarWeekItem {
+	id: string
+	start: number
+	end?: number
+	row: number
+	includeTime: boolean
+	timeZone?: string
+}
+
+export interface CalendarWeek {
+	start: number
+	end: number
+	items: CalendarWeekItem[]
+}
+
+export interface CalendarSpanItem {
+	id: string
+	start: number
+	end?: number
+	includeTime: boolean
+	timeZone?: string
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000
+
+function at(time: number, zone: string): ZonedDateTime {
+	return baseDateLibrary.tz(time, knownZoneOrDevice(zone))
+}
+
+/** The first moment of the week holding `time`; a Sunday with Monday weeks belongs to the week that ends on it. */
+export function startOfCalendarWeek(time: number, startDayOfWeek: number, zone: string): number {
+	const day = at(time, zone).startOf("day")
+	return day.subtract((day.day() - startDayOfWeek + 7) % 7, "days").valueOf()
+}
+
+export function endOfCalendarWeek(time: number, startDayOfWeek: number, zone: string): number {
+	return at(startOfCalendarWeek(time, startDayOfWeek, zone), zone).add(6, "days").endOf("day").valueOf()
+}
+
+/** Inclusive bounds: the item starts in the window, or the window's start or end lies within the item. */
+export function timeRangeOverlaps(windowStart: number, windowEnd: number, itemStart: number, itemEnd?: number): boolean {
+	if (itemStart >= windowStart && itemStart <= windowEnd) return true
+	if (itemEnd === undefined) return false
+	return (windowStart >= itemStart && windowStart <= itemEnd) || (windowEnd >= itemStart && windowEnd <= itemEnd)
+}
+
+function wholeDays(from: number, to: number, zone: string): number {
+	return Math.round(at(to, zone).startOf("day").diff(at(from, zone).startOf("day"), "days", true))
+}
+
+/** The start column and column count of an item within a week. */
+export function getCalendarWeekLayout(item: CalendarSpanItem, weekStart: number, weekEnd: number, zone: string): { column: number; columns: number } {
+	const first = Math.max(weekStart, at(item.start, zone).startOf("day").valueOf())
+	const column = wholeDays(weekStart, first, zone)
+	if (item.end === undefined) return { column, columns: 1 }
+	const last = Math.min(weekEnd, at(item.end, zone).endOf("day").valueOf())
+	return { column, columns: Math.max(1, wholeDays(first, last, zone) + 1) }
+}
+
+/** Weeks from the one holding `rangeStart` to the one holding `rangeEnd`, items placed in the first free row. */
+export function layoutCalendarWeeks(items: readonly CalendarSpanItem[], rangeStart: number, rangeEnd: number, startDayOfWeek: number, zone: string): CalendarWeek[] {
+	const weeks: CalendarWeek[] = []
+	const gridEnd = endOfCalendarWeek(rangeEnd, startDayOfWeek, zone)
+	let weekStart = startOfCalendarWeek(rangeStart, startDayOfWeek, zone)
+	do {
+		const weekEnd = endOfCalendarWeek(weekStart, startDayOfWeek, zone)
+		const taken: boolean[][] = []
+		const weekItems: CalendarWeekItem[] = []
+		for (const item of items) {
+			if (!timeRangeOverlaps(weekStart, weekEnd, item.start, item.end)) continue
+			const { column, columns } = getCalendarWeekLayout(item, weekStart, weekEnd, zone)
+			let row = 0
+			while (taken[row]?.slice(column, column + columns).some(Boolean)) row++
+			taken[row] ??= []
+			for (let index = column; index < column + columns; index++) taken[row][index] = true
+			weekItems.push({ ...item, row })
+		}
+		weeks.push({ start: weekStart, end: weekEnd, items: weekItems })
+		// A day and a bit past a week lands inside the next one whatever daylight-saving shift lies between.
+		weekStart = startOfCalendarWeek(weekStart + 7 * DAY_MS + 25 * 60 * 60 * 1000, startDayOfWeek, zone)
+	} while (weekStart < gridEnd)
+	return weeks
+}

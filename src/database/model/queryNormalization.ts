@@ -1,0 +1,181 @@
+// What stands in front of every local query: the stored query cleaned
+// against the schema, and the records its filters, sorts, groups,
+// aggregations, formulas and rollups read, gathered before pages are reduced.
+
+import { KeyedSet } from "../../core/keyedCollections"
+import { walkRecordTree, type WalkRecordMap } from "../../core/recordTreeWalk"
+import type { RecordPointer } from "../../records/pointers"
+import type { LoadRecordValueFn } from "../../records/recordMap"
+import type { RecordValue } from "../../records/recordTables"
+import { isAggregationAllowed, isAggregationType, isPropertyAggregation, type CollectionAggregation } from "./aggregationTypes"
+import { isFilterCombinator, isPropertyFilter, normalizeFilter, type CollectionFilter } from "./collectionFilterHelpers"
+import { CONTENT_COVER_BLOCK_LIMIT, type CollectionQuery, type QueryLoader } from "./collectionQueryReducers"
+import { getRelationTargetCollectionPointer, isDateValuedProperty, normalizeSchema, type CollectionSchema } from "./collectionSchemaHelpers"
+import { getFormulaPropertyReferences, type FormulaNode } from "./formulaTypeHelpers"
+import { readPageIds, readPersonPointers } from "./propertyValueHelpers"
+import { getFilterValueType, hasFilterValueType } from "./typedPropertyValues"
+
+/** The view's query with what the schema no longer has dropped; the view record is not changed. */
+export function getNormalizedQuery(view: RecordValue | undefined, schema: CollectionSchema): CollectionQuery {
+	let query: CollectionQuery = { ...((view?.query2 as CollectionQuery | undefined) ?? {}) }
+	const dateValued = (property: string | undefined) => property !== undefined && isDateValuedProperty(schema[property])
+	if (view?.type === "calendar" && query.calendar_by !== undefined && !dateValued(query.calendar_by)) {
+		const { calendar_by: _dropped, ...rest } = query
+		query = rest
+	}
+	if (view?.type === "timeline") {
+		if (query.timeline_by !== undefined && !dateValued(query.timeline_by)) {
+			const { timeline_by: _dropped, ...rest } = query
+			query = rest
+		}
+		if (query.timeline_by_end !== undefined && !dateValued(query.timeline_by_end)) {
+			const { timeline_by_end: _dropped, ...rest } = query
+			query = rest
+		}
+	}
+	if (query.filter !== undefined) {
+		const filter = normalizeFilter(query.filter, schema)
+		const { filter: _old, ...rest } = query
+		query = filter ? { ...rest, filter } : rest
+	}
+	if (query.sort !== undefined) query = { ...query, sort: (Array.isArray(query.sort) ? query.sort : []).filter(sort => !!sort && !!schema[sort.property]) }
+	if (query.aggregations !== undefined) {
+		query = { ...query, aggregations: (Array.isArray(query.aggregations) ? query.aggregations : []).filter(aggregation => isAggregationKept(aggregation, schema)) }
+	}
+	if (view?.type === "board" && !query.aggregations?.length) query = { ...query, aggregations: [{ aggregator: "count" }] }
+	return query
+}
+
+function isAggregationKept(aggregation: CollectionAggregation | undefined, schema: CollectionSchema): boolean {
+	if (!aggregation || !isAggregationType(aggregation.aggregator)) return false
+	if (aggregation.aggregator === "count") return true
+	const property = aggregation.property === undefined ? undefined : schema[aggregation.property]
+	if (!property) return false
+	return !hasFilterValueType(property.type) || isAggregationAllowed(getFilterValueType(property.type), aggregation.aggregator)
+}
+
+interface DependencyEntry {
+	collectionPointer: RecordPointer
+	property: string
+	type: string
+}
+
+function filterProperties(filter: CollectionFilter | undefined, into: Set<string>): void {
+	if (!isFilterCombinator(filter)) return
+	for (const child of filter.filters ?? []) {
+		if (isPropertyFilter(child)) into.add(child.property)
+		else filterProperties(child as CollectionFilter, into)
+	}
+}
+
+function neededProperties(query: CollectionQuery, loader: QueryLoader, schema: CollectionSchema, loadAllProperties: boolean | undefined): Set<string> {
+	const ids = new Set<string>()
+	filterProperties(query.filter, ids)
+	for (const sort of query.sort ?? []) ids.add(sort.property)
+	for (const aggregation of query.aggregations ?? []) if (isPropertyAggregation(aggregation) && aggregation.property) ids.add(aggregation.property)
+	for (const property of [query.group_by, query.calendar_by, query.timeline_by]) if (property) ids.add(property)
+	if (loader.type === "reducer") {
+		filterProperties(loader.filter, ids)
+		for (const sort of loader.sort ?? []) ids.add(sort.property)
+		for (const reducer of Object.values(loader.reducers ?? {})) {
+			filterProperties(reducer.filter, ids)
+			if (reducer.type === "aggregation" && reducer.aggregation?.property) ids.add(reducer.aggregation.property)
+			if (reducer.type === "groups" && reducer.groupBy?.property) ids.add(reducer.groupBy.property)
+		}
+	}
+	if (loadAllProperties) for (const id of Object.keys(schema)) ids.add(id)
+	return ids
+}
+
+export interface LoadQueryRecordsArgs {
+	collectionPointer: RecordPointer
+	blocks: readonly RecordValue[]
+	schema: CollectionSchema
+	loadContentCover?: boolean
+	query: CollectionQuery
+	loader: QueryLoader
+	recordMap: WalkRecordMap<RecordPointer, RecordValue>
+	loadRecordValue: LoadRecordValueFn
+	loadRecordValues?: (pointers: RecordPointer[]) => Promise<{ get(pointer: RecordPointer): RecordValue | undefined }>
+	loadAllProperties?: boolean
+}
+
+/** Fills `recordMap` with every record the query can read: pages, ancestors, related pages, people, rollup targets. */
+export async function loadQueryRecords(args: LoadQueryRecordsArgs): Promise<void> {
+	const { collectionPointer, blocks, schema, recordMap } = args
+	for (const block of blocks) recordMap.set({ table: "block", id: block.id as string, spaceId: block.space_id as string | undefined }, block)
+	const dependencies = new KeyedSet<DependencyEntry>()
+	const visited = new Set<string>()
+	const schemaOfCollection = async (pointer: RecordPointer): Promise<CollectionSchema> => {
+		let value = recordMap.get(pointer)
+		if (!value) {
+			value = await args.loadRecordValue(pointer)
+			recordMap.set(pointer, value as RecordValue)
+		}
+		return normalizeSchema(value?.schema as CollectionSchema | undefined)
+	}
+	const addWithDependencies = async (collection: RecordPointer, collectionSchema: CollectionSchema, property: string): Promise<void> => {
+		const propertySchema = collectionSchema[property]
+		if (!propertySchema) return
+		const key = `${collection.id}:${property}`
+		dependencies.add({ collectionPointer: { table: "collection", id: collection.id }, property, type: propertySchema.type })
+		// One visited set for the whole walk: a formula that leads back to itself is resolved once.
+		if (visited.has(key)) return
+		visited.add(key)
+		if (propertySchema.type === "formula") {
+			await Promise.all(getFormulaPropertyReferences(propertySchema.formula as FormulaNode | undefined).map(id => addWithDependencies(collection, collectionSchema, id)))
+			return
+		}
+		if (propertySchema.type === "rollup" && propertySchema.relation_property && propertySchema.target_property) {
+			const relation = collectionSchema[propertySchema.relation_property]
+			const target = relation?.type === "relation" ? getRelationTargetCollectionPointer(relation) : undefined
+			if (!target) return
+			await addWithDependencies(collection, collectionSchema, propertySchema.relation_property)
+			const targetPointer = { table: "collection", id: target.id, ...(target.spaceId ? { spaceId: target.spaceId } : {}) }
+			const targetSchema = await schemaOfCollection(targetPointer)
+			if (propertySchema.target_property_type) {
+				dependencies.add({ collectionPointer: { table: "collection", id: target.id }, property: propertySchema.target_property, type: propertySchema.target_property_type })
+			}
+			await addWithDependencies(targetPointer, targetSchema, propertySchema.target_property)
+		}
+	}
+	await Promise.all([...neededProperties(args.query, args.loader, schema, args.loadAllProperties)].map(property => addWithDependencies(collectionPointer, schema, property)))
+
+	const byCollection = new Map<string, DependencyEntry[]>()
+	for (const entry of dependencies.map.values()) {
+		const list = byCollection.get(entry.collectionPointer.id) ?? []
+		list.push(entry)
+		byCollection.set(entry.collectionPointer.id, list)
+	}
+	const starting: RecordPointer[] = [
+		...blocks.map(block => ({ table: "block", id: block.id as string })),
+		...[...byCollection.keys()].filter(id => id !== collectionPointer.id).map(id => ({ table: "collection", id })),
+	]
+	await walkRecordTree<RecordPointer, RecordValue>({
+		recordPointers: starting,
+		recordMap,
+		loadRecordValue: args.loadRecordValue,
+		loadRecordValues: args.loadRecordValues,
+		recurFn: ({ table, value }, depth) => {
+			const next: RecordPointer[] = []
+			if (typeof value.parent_table === "string" && typeof value.parent_id === "string") next.push({ table: value.parent_table, id: value.parent_id })
+			if (table !== "block" || value.parent_table !== "collection") return next
+			if (args.loadContentCover && depth === 0 && Array.isArray(value.content)) {
+				for (const id of (value.content as string[]).slice(0, CONTENT_COVER_BLOCK_LIMIT)) next.push({ table: "block", id })
+			}
+			for (const entry of byCollection.get(value.parent_id as string) ?? []) {
+				if (entry.type === "created_by" || entry.type === "last_edited_by") {
+					const actorTable = value[`${entry.type}_table`]
+					const actorId = value[`${entry.type}_id`]
+					if (typeof actorTable === "string" && typeof actorId === "string") next.push({ table: actorTable, id: actorId })
+					continue
+				}
+				const stored = (value.properties as Record<string, unknown> | undefined)?.[entry.property]
+				if (stored === undefined) continue
+				for (const id of readPageIds(stored)) next.push({ table: "block", id })
+				for (const person of readPersonPointers(stored)) next.push(person)
+			}
+			return next
+		},
+	})
+}

@@ -1,0 +1,65 @@
+// The client around the view result pipeline: the server's queryCollection
+// while online, and the pages held in the record cache (plus the rows edited in
+// this session) for the local answer. Browser-bound: the pure pipeline lives in
+// databaseViewActions.
+
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { DefaultInMemoryRecordCache, type InMemoryRecordCache } from "../../records/inMemoryRecordCache"
+import type { RecordValue } from "../../records/recordTables"
+import { callApiMethod } from "../../sync/api"
+import { ConnectionStore } from "../../sync/connectionStore"
+import type { LocalTransactionQueue } from "../../sync/transactionQueue"
+import { computeLocalQueryResponse, type QueryCollectionRequest, type QueryCollectionResponse, type ViewResultServices } from "./databaseViewActions"
+import type { ModelIntl } from "./modelIntl"
+import { EditedBlocksStore } from "./sessionHelpers"
+
+export function createViewResultServices({
+	environment,
+	queue,
+	intl,
+	recordCache = DefaultInMemoryRecordCache,
+}: {
+	environment: ClientEnvironment
+	queue: LocalTransactionQueue
+	intl: ModelIntl
+	recordCache?: InMemoryRecordCache
+}): ViewResultServices {
+	const userId = environment.currentUser.id
+	const getRecordValue = recordCache.makeGetRecordValueFn(userId)
+	return {
+		isOnline: () => ConnectionStore.state.online,
+		usesDefaultRecordCache: () => recordCache === DefaultInMemoryRecordCache,
+		async queryCollection(request: QueryCollectionRequest): Promise<QueryCollectionResponse> {
+			const result = await callApiMethod<QueryCollectionResponse>(environment, "queryCollection", { ...request })
+			if (result.type !== "success") throw new Error("queryCollection failed")
+			return result.data
+		},
+		drain: () => queue.drain(),
+		getLastTaskTimestamp: () => queue.getLastTaskTimestamp(),
+		async computeLocally(request: QueryCollectionRequest): Promise<QueryCollectionResponse> {
+			const collection = getRecordValue({ table: "collection", id: request.collectionId })
+			if (!collection) throw new Error("Collection not found.")
+			const view = getRecordValue({ table: "collection_view", id: request.collectionViewId })
+			if (!view) throw new Error("Collection view not found.")
+			const pages: RecordValue[] = []
+			recordCache.forEachRecord(userId, (pointer, record) => {
+				if (pointer.table === "block" && record.value?.parent_id === request.collectionId && record.value.parent_table === "collection") pages.push(record.value)
+			})
+			// Rows edited in this session are judged again even when the cache walk missed them.
+			for (const id of EditedBlocksStore.getEditedBlocksForCollection(request.collectionId)) {
+				const value = getRecordValue({ table: "block", id })
+				if (value && !pages.some(page => page.id === id)) pages.push(value)
+			}
+			return computeLocalQueryResponse({
+				collection: collection as RecordValue & { id: string },
+				view,
+				pages,
+				request,
+				userId,
+				intl,
+				now: Date.now(),
+				loadRecordValue: async pointer => getRecordValue(pointer),
+			})
+		},
+	}
+}
