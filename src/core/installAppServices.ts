@@ -29,7 +29,8 @@ import { navigate } from "../shell/routing/navigationActions"
 import { showErrorMessage } from "../ui/dialogActions"
 import { formatMessage } from "../i18n/globalIntl"
 import { collapseEmptyColumns } from "../editor/actions/columnActions"
-import { rewriteText } from "../editor/actions/textActions"
+import { installTextActions, rewriteText } from "../editor/actions/textActions"
+import { installSelectionSnapshots } from "../editor/core/selectionSnapshots"
 import { loadTexRenderer } from "../editor/core/texRenderer"
 import { registerDependencyLoaders } from "./lazyLoading"
 import { fileReferenceFromUrl } from "../transfer/fileUrlHelpers"
@@ -111,6 +112,8 @@ export function installAppServices(): void {
 	installOnboardingServices()
 	installSharingServices()
 	installSettingsServices()
+	installTextActions()
+	installSelectionSnapshots()
 }
 
 /** What needs the platform's transaction queue, once start-up has opened it. */

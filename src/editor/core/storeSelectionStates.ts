@@ -1,0 +1,60 @@
+// One small store per text store that says whether the text holds the text
+// selection, so that a change of the selection re-renders only the texts it
+// leaves and enters, not every text on the page.
+
+import { Store } from "../../core/store"
+import type { TextStoreLike } from "./multiTextSelectionUtils"
+import { getEditingState, isSelectionEndpointStore, type EditingState } from "./textSelectionHelpers"
+import { TextSelectionStore, type TextSelectionState } from "./textSelectionStore"
+
+export interface StoreSelectionState {
+	isEditing: EditingState
+	isSelectionEndpoint: boolean
+	/** The raw endpoints in this store, compared to decide whether it must render again. */
+	startIndex?: number
+	endIndex?: number
+	mode: TextSelectionState["mode"]
+}
+
+class StoreSelectionStateStore extends Store<StoreSelectionState> {
+	override getInitialState(): StoreSelectionState {
+		return { isEditing: false, isSelectionEndpoint: false, mode: "empty" }
+	}
+}
+
+const stateStores = new WeakMap<TextStoreLike, StoreSelectionStateStore>()
+let endpointStores: TextStoreLike[] = []
+
+function compute(store: TextStoreLike, state: TextSelectionState): StoreSelectionState {
+	if (state.mode === "empty") return { isEditing: false, isSelectionEndpoint: false, mode: "empty" }
+	const { start, end } = state.multiSelection
+	return {
+		isEditing: getEditingState(store, state),
+		isSelectionEndpoint: isSelectionEndpointStore(store, state),
+		startIndex: start.store === store ? start.index : undefined,
+		endIndex: end.store === store ? end.index : undefined,
+		mode: start.store === store || end.store === store ? state.mode : "empty",
+	}
+}
+
+function storesOf(state: TextSelectionState): TextStoreLike[] {
+	return state.mode === "empty" ? [] : [state.multiSelection.start.store, state.multiSelection.end.store]
+}
+
+TextSelectionStore.addListener(() => {
+	const state = TextSelectionStore.instanceState
+	const next = storesOf(state)
+	for (const store of new Set([...endpointStores, ...next])) stateStores.get(store)?.setState(compute(store, state))
+	endpointStores = next
+})
+
+/** The selection state of one text; reading its `state` subscribes the reader to that text alone. */
+export function getStoreSelectionStateStore(store: TextStoreLike): Store<StoreSelectionState> {
+	let found = stateStores.get(store)
+	if (!found) {
+		found = new StoreSelectionStateStore()
+		found.setState(compute(store, TextSelectionStore.instanceState))
+		stateStores.set(store, found)
+	}
+	return found
+}
