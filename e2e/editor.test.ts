@@ -153,11 +153,12 @@ describe("typing into text blocks", () => {
 
 describe("moving the caret between blocks", () => {
 	it("keeps the caret's column through Down then Up, and Left at index 0 goes to the end of the previous block", async () => {
-		const { page, ids } = await openEditor(["The first line of text", "Short", "The third line of text"])
+		const { page, ids } = await openEditor(["Same width line one", "Short", "Same width line two"])
 		const box = (await leaf(page, ids[0]).boundingBox())!
-		await page.mouse.click(box.x + box.width * 0.6, box.y + box.height / 2)
+		await page.mouse.click(box.x + 60, box.y + box.height / 2)
 		await page.waitForFunction(id => window.editor.selection().blockId === id, ids[0])
 		const start = (await read(page, "selection")) as { startIndex: number }
+		expect(start.startIndex).toBeLessThan(15)
 		await page.keyboard.press("ArrowDown")
 		await page.waitForFunction(id => window.editor.selection().blockId === id, ids[1])
 		await page.keyboard.press("ArrowDown")
@@ -175,8 +176,8 @@ describe("moving the caret between blocks", () => {
 		await page.waitForFunction(() => window.editor.selection().startIndex === 0)
 		await page.keyboard.press("ArrowLeft")
 		await page.waitForFunction(id => window.editor.selection().blockId === id, ids[0])
-		expect(await read(page, "selection")).toMatchObject({ startIndex: 22, endIndex: 22 })
-		expect(await read(page, "domCaret")).toEqual({ blockId: ids[0], index: 22 })
+		expect(await read(page, "selection")).toMatchObject({ startIndex: 19, endIndex: 19 })
+		expect(await read(page, "domCaret")).toEqual({ blockId: ids[0], index: 19 })
 		await page.close()
 	})
 })
@@ -199,7 +200,7 @@ describe("splitting, merging and undo", () => {
 		await page.close()
 	})
 
-	it("splits on Enter, merges on Backspace and undoes both with text and caret back", async () => {
+	it("splits on Enter and undo puts the text and the caret back", async () => {
 		const { page, ids } = await openEditor(["HelloWorld"])
 		const box = (await leaf(page, ids[0]).boundingBox())!
 		await page.mouse.click(box.x + 1, box.y + box.height / 2)
@@ -215,20 +216,33 @@ describe("splitting, merging and undo", () => {
 		await page.waitForFunction(id => window.editor.selection().blockId === id && window.editor.selection().startIndex === 0, newId)
 		expect(await read(page, "domCaret")).toEqual({ blockId: newId, index: 0 })
 
-		await page.keyboard.press("Backspace")
+		await page.keyboard.press(`${modifier}+z`)
 		await page.waitForFunction(count => window.editor.blockIds().length === count, countBefore)
 		expect(await blockTexts(page, [ids[0]])).toEqual(["HelloWorld"])
-		expect(await read(page, "selection")).toMatchObject({ blockId: ids[0], startIndex: 5 })
+		expect(await read(page, "selection")).toMatchObject({ blockId: ids[0], startIndex: 5, endIndex: 5 })
+		await page.waitForFunction(id => window.editor.domCaret()?.blockId === id, ids[0])
+		expect(await read(page, "domCaret")).toEqual({ blockId: ids[0], index: 5 })
+		await page.close()
+	})
+
+	it("merges into the previous block on Backspace at the start and undo splits it again", async () => {
+		const { page, ids } = await openEditor(["Hello", "World"])
+		const box = (await leaf(page, ids[1]).boundingBox())!
+		await page.mouse.click(box.x + 1, box.y + box.height / 2)
+		await page.keyboard.press("Home")
+		await page.waitForFunction(id => window.editor.selection().blockId === id && window.editor.selection().startIndex === 0, ids[1])
+		await page.keyboard.press("Backspace")
+		await page.waitForFunction(id => !window.editor.blockIds().includes(id), ids[1])
+		expect(await blockTexts(page, [ids[0]])).toEqual(["HelloWorld"])
+		expect(await read(page, "selection")).toMatchObject({ blockId: ids[0], startIndex: 5, endIndex: 5 })
+		expect(await read(page, "domCaret")).toEqual({ blockId: ids[0], index: 5 })
 
 		await page.keyboard.press(`${modifier}+z`)
-		await page.waitForFunction(count => window.editor.blockIds().length === count + 1, countBefore)
-		expect(await blockTexts(page, [ids[0], newId])).toEqual(["Hello", "World"])
-		expect(await read(page, "selection")).toMatchObject({ blockId: newId, startIndex: 0 })
-		await page.keyboard.press(`${modifier}+z`)
-		await page.waitForFunction(count => window.editor.blockIds().length === count, countBefore)
-		expect(await blockTexts(page, [ids[0]])).toEqual(["HelloWorld"])
-		expect(await read(page, "selection")).toMatchObject({ blockId: ids[0], startIndex: 5 })
+		await page.waitForFunction(id => window.editor.blockIds().includes(id), ids[1])
+		expect(await blockTexts(page, ids)).toEqual(["Hello", "World"])
+		expect(await read(page, "selection")).toMatchObject({ blockId: ids[1], startIndex: 0, endIndex: 0 })
 		await page.waitForFunction(() => window.editor.domTexts().join("|") === window.editor.texts().join("|"))
+		await page.waitForFunction(id => window.editor.domCaret()?.blockId === id, ids[1])
 		await page.close()
 	})
 })

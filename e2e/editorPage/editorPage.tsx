@@ -10,6 +10,7 @@ import { EnvironmentContextProvider } from "../../src/core/environmentContext"
 import { installAppServices, installQueueServices } from "../../src/core/installAppServices"
 import { initialize as initializeCurrentUser } from "../../src/core/currentUser"
 import { registerThemeColors, StoreComponent, type ComponentRegistry } from "../../src/core/storeComponent"
+import { offscreenBlockStyle } from "../../src/editor/core/blockRenderLimits"
 import { ContentEditableRoot } from "../../src/editor/core/contentEditableRoot"
 import { readTextFromDom, textIndexFromDomPoint } from "../../src/editor/core/editableTextHelpers"
 import { RichTextEditor } from "../../src/editor/core/richTextEditor"
@@ -73,7 +74,7 @@ class TestSelectable extends StoreComponent<{ store: BlockStore; children?: Comp
 
 	override renderComponent(): ComponentChildren {
 		return (
-			<div data-block-id={this.props.store.id} style={blockStyle}>
+			<div data-block-id={this.props.store.id} style={{ ...blockStyle, ...offscreenBlockStyle }}>
 				<ClosestSelectableContext.Provider value={this as unknown as { props: { store: BlockStore } ; getNode(): Node | undefined }}>{this.props.children}</ClosestSelectableContext.Provider>
 			</div>
 		)

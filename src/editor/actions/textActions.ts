@@ -26,7 +26,7 @@ import type { AnyRecordStore } from "../../records/recordStore"
 import { appendListChild, insertListChildAfter, removeListChild, setValue, updateValue } from "../../sync/recordActions"
 import type { Transaction } from "../../sync/transaction"
 import { getClosestBlockStore, getEditableTitleStore } from "../core/blockTitleHelpers"
-import { isCollapsedMultiTextSelection, type MultiTextSelection, type TextRange } from "../core/multiTextSelectionUtils"
+import { isCollapsedMultiTextSelection, type MultiTextSelection, type TextRange, isSameTextStore } from "../core/multiTextSelectionUtils"
 import { editStore } from "../core/selectionActions"
 import { getEditableRanges, getSingleStoreSelection } from "../core/textSelectionAcrossEditables"
 import { getNextEditableStore, getPreviousEditableStore } from "../core/textSelectionHelpers"
@@ -70,7 +70,7 @@ export function diffText(oldText: string, newText: string, caretAfter?: number):
 
 function forcedAnnotationsFor(store: AnyRecordStore) {
 	const state = TextSelectionStore.instanceState
-	return state.mode === "editing" && state.multiSelection.start.store === store ? state.forceExtendAnnotations : {}
+	return state.mode === "editing" && isSameTextStore(state.multiSelection.start.store, store) ? state.forceExtendAnnotations : {}
 }
 
 /** The value with `text` in place of the range; the typed run takes the annotations typing there gives. */
@@ -173,7 +173,7 @@ export function deleteBackwardOrForward({
 	deleteForwards: boolean
 	transaction: Transaction
 }): void {
-	if (multiSelection.start.store !== multiSelection.end.store) return deleteAcrossTexts(multiSelection, transaction)
+	if (!isSameTextStore(multiSelection.start.store, multiSelection.end.store)) return deleteAcrossTexts(multiSelection, transaction)
 	const store = multiSelection.start.store as AnyRecordStore
 	if (!isCollapsedMultiTextSelection(multiSelection)) return deleteInStore(store, { startIndex: multiSelection.start.index, endIndex: multiSelection.end.index }, transaction)
 	const index = multiSelection.start.index

@@ -16,7 +16,7 @@ import type { EditorContextValue } from "./editorContext"
 import { removeStackEntry, upsertStackEntry } from "./keyboardShortcutStackActions"
 import type { ShortcutHandler, ShortcutHandlers } from "./keyboardShortcutStackStore"
 import { handleOncePerContext, MouseEventContext } from "./mouseEventContext"
-import type { TextRange } from "./multiTextSelectionUtils"
+import { isSameTextStore, type TextRange } from "./multiTextSelectionUtils"
 import { selectableContextTypes, type ClosestSelectable, type SelectableLegacyContext } from "./selectableContext"
 import { editStore, isSelectBetweenModifier, isToggleSelectModifier, selectAllBlocks, selectStore, selectStores, setSelectedStores, setSelectionPhase } from "./selectionActions"
 import { SelectionPhase, type SelectableContainerLike } from "./selectionStore"
@@ -184,8 +184,11 @@ export class Editable extends StoreComponent<EditableProps> implements EditableM
 		},
 	}
 
+	// The next key must find the caret where this one put it: the render runs at once.
 	private disabledOr(fn: () => void): void {
-		if (!this.props.disabled) fn()
+		if (this.props.disabled) return
+		fn()
+		void renderQueue.flush()
 	}
 
 	private verticalArgs(event: Event) {
@@ -214,7 +217,7 @@ export class Editable extends StoreComponent<EditableProps> implements EditableM
 	private lineEdge(where: "start" | "end", extend: boolean): void {
 		const noted = TextSelectionStore.instanceState
 		void renderQueue.afterNextFlush(() => {
-			if (noted.mode === "empty" || noted.multiSelection.start.store !== noted.multiSelection.end.store) return
+			if (noted.mode === "empty" || !isSameTextStore(noted.multiSelection.start.store, noted.multiSelection.end.store)) return
 			const store = noted.multiSelection.start.store
 			if (where === "start") return setTextSelection({ store, selection: { startIndex: 0, endIndex: extend ? noted.multiSelection.end.index : 0 } })
 			const end = getStoreEndSelection(store)
@@ -268,8 +271,8 @@ export class Editable extends StoreComponent<EditableProps> implements EditableM
 		const { store } = this.props
 		const same =
 			state.mode !== "empty" &&
-			state.multiSelection.start.store === store &&
-			state.multiSelection.end.store === store &&
+			isSameTextStore(state.multiSelection.start.store, store) &&
+			isSameTextStore(state.multiSelection.end.store, store) &&
 			state.multiSelection.start.index === found.selection.startIndex &&
 			state.multiSelection.end.index === found.selection.endIndex &&
 			(state.mode === "readOnly") === Boolean(this.props.disabled)

@@ -3,7 +3,7 @@
 
 import { Registry, type RegistryMember } from "../../core/registry"
 import type { AnyRecordStore } from "../../records/recordStore"
-import type { TextRange } from "./multiTextSelectionUtils"
+import { isSameTextStore, type TextRange } from "./multiTextSelectionUtils"
 import type { SelectableContainerLike } from "./selectionStore"
 
 export interface EditableMember extends RegistryMember {
@@ -20,7 +20,7 @@ export class EditableRegistryClass extends Registry<EditableMember> {
 	}
 
 	findEditableWithStore(store: AnyRecordStore): EditableMember | undefined {
-		return this.find(member => member.props.store === store)
+		return this.find(member => isSameTextStore(member.props.store, store))
 	}
 
 	findNodeFromStore(store: AnyRecordStore): Element | undefined {

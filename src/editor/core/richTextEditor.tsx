@@ -2,6 +2,7 @@
 // turns each change of the leaf's text into one transaction that writes the
 // whole new value, and handles the editing keys.
 
+import { isSameTextStore } from "./multiTextSelectionUtils"
 import type { ComponentChildren, CSSProperties } from "preact"
 import { renderQueue } from "../../core/renderQueue"
 import { StoreComponent } from "../../core/storeComponent"
@@ -205,7 +206,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 		const keys = modifierKeys()
 		if (!deleteForwards && (keys.option || keys.control || keys.command)) return
 		const multiSelection = this.editingSelection()
-		if (multiSelection && multiSelection.start.store === this.props.store) {
+		if (multiSelection && isSameTextStore(multiSelection.start.store, this.props.store)) {
 			event.preventDefault()
 			createAndCommit(this.environment, transaction =>
 				textEditingServices().deleteBackwardOrForward({ environment: this.environment, multiSelection, deleteForwards, transaction }),

@@ -3,7 +3,7 @@
 // leaves and enters, not every text on the page.
 
 import { Store } from "../../core/store"
-import type { TextStoreLike } from "./multiTextSelectionUtils"
+import { isSameTextStore, type TextStoreLike } from "./multiTextSelectionUtils"
 import { getEditingState, isSelectionEndpointStore, type EditingState } from "./textSelectionHelpers"
 import { TextSelectionStore, type TextSelectionState } from "./textSelectionStore"
 
@@ -22,7 +22,12 @@ class StoreSelectionStateStore extends Store<StoreSelectionState> {
 	}
 }
 
-const stateStores = new WeakMap<TextStoreLike, StoreSelectionStateStore>()
+const stateStores = new Map<string, StoreSelectionStateStore>()
+
+// One text, whichever store object shows it.
+function textKey(store: TextStoreLike): string {
+	return `${store.table}:${store.id ?? ""}:${store.path.join("/")}`
+}
 let endpointStores: TextStoreLike[] = []
 
 function compute(store: TextStoreLike, state: TextSelectionState): StoreSelectionState {
@@ -31,9 +36,9 @@ function compute(store: TextStoreLike, state: TextSelectionState): StoreSelectio
 	return {
 		isEditing: getEditingState(store, state),
 		isSelectionEndpoint: isSelectionEndpointStore(store, state),
-		startIndex: start.store === store ? start.index : undefined,
-		endIndex: end.store === store ? end.index : undefined,
-		mode: start.store === store || end.store === store ? state.mode : "empty",
+		startIndex: isSameTextStore(start.store, store) ? start.index : undefined,
+		endIndex: isSameTextStore(end.store, store) ? end.index : undefined,
+		mode: isSameTextStore(start.store, store) || isSameTextStore(end.store, store) ? state.mode : "empty",
 	}
 }
 
@@ -44,17 +49,18 @@ function storesOf(state: TextSelectionState): TextStoreLike[] {
 TextSelectionStore.addListener(() => {
 	const state = TextSelectionStore.instanceState
 	const next = storesOf(state)
-	for (const store of new Set([...endpointStores, ...next])) stateStores.get(store)?.setState(compute(store, state))
+	for (const store of new Set([...endpointStores, ...next])) stateStores.get(textKey(store))?.setState(compute(store, state))
 	endpointStores = next
 })
 
 /** The selection state of one text; reading its `state` subscribes the reader to that text alone. */
 export function getStoreSelectionStateStore(store: TextStoreLike): Store<StoreSelectionState> {
-	let found = stateStores.get(store)
+	const key = textKey(store)
+	let found = stateStores.get(key)
 	if (!found) {
 		found = new StoreSelectionStateStore()
 		found.setState(compute(store, TextSelectionStore.instanceState))
-		stateStores.set(store, found)
+		stateStores.set(key, found)
 	}
 	return found
 }

@@ -12,7 +12,7 @@ import { getClosestBlockStore } from "./blockTitleHelpers"
 import { compareDomOrder, selectionIsBackwards } from "./domSelection"
 import { textIndexFromDomPoint } from "./editableTextHelpers"
 import { EditableRegistry, type EditableMember } from "./editableRegistry"
-import { isWithinOneStore, type MultiTextSelection, type TextRange, type TextSelection, type TextSelectionEndpoint, type TextStoreLike } from "./multiTextSelectionUtils"
+import { isWithinOneStore, type MultiTextSelection, type TextRange, type TextSelection, type TextSelectionEndpoint, type TextStoreLike, isSameTextStore } from "./multiTextSelectionUtils"
 import { getEditablesInCurrentContainer } from "./textSelectionHelpers"
 
 export type StoreRelation = "contained-within" | "starts-at" | "ends-at" | "covers"
@@ -31,9 +31,9 @@ export function getSingleStoreSelection(selection: MultiTextSelection, callerNam
 }
 
 export function getStoreRelation(selection: MultiTextSelection, store: TextStoreLike): StoreRelation | undefined {
-	if (isWithinOneStore(selection)) return selection.start.store === store ? "contained-within" : undefined
-	if (selection.start.store === store) return "starts-at"
-	if (selection.end.store === store) return "ends-at"
+	if (isWithinOneStore(selection)) return isSameTextStore(selection.start.store, store) ? "contained-within" : undefined
+	if (isSameTextStore(selection.start.store, store)) return "starts-at"
+	if (isSameTextStore(selection.end.store, store)) return "ends-at"
 	const startNode = EditableRegistry.findNodeFromStore(selection.start.store as AnyRecordStore)
 	const endNode = EditableRegistry.findNodeFromStore(selection.end.store as AnyRecordStore)
 	const node = EditableRegistry.findNodeFromStore(store as AnyRecordStore)
@@ -141,7 +141,7 @@ export function getSelectedBlockStores({
 }
 
 export function orderEndpoints<S extends TextStoreLike>(a: TextSelectionEndpoint<S>, b: TextSelectionEndpoint<S>): MultiTextSelection<S> {
-	if (a.store === b.store) return a.index <= b.index ? { start: a, end: b } : { start: b, end: a }
+	if (isSameTextStore(a.store, b.store)) return a.index <= b.index ? { start: a, end: b } : { start: b, end: a }
 	const aNode = EditableRegistry.findNodeFromStore(a.store as unknown as AnyRecordStore)
 	const bNode = EditableRegistry.findNodeFromStore(b.store as unknown as AnyRecordStore)
 	if (!aNode || !bNode) return aNode || !bNode ? { start: a, end: b } : { start: b, end: a }

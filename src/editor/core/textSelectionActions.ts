@@ -12,7 +12,7 @@ import { getClosestBlockStore } from "./blockTitleHelpers"
 import { clear as clearDomSelection, get as getDomRange, getRect, rangeFromPoint, selectionIsBackwards } from "./domSelection"
 import { textSelectionFromDomRange } from "./editableTextHelpers"
 import { EditableRegistry } from "./editableRegistry"
-import { areMultiTextSelectionsEqual, isCollapsedMultiTextSelection, type MultiTextSelection, type TextRange, type TextStoreLike } from "./multiTextSelectionUtils"
+import { areMultiTextSelectionsEqual, isCollapsedMultiTextSelection, type MultiTextSelection, type TextRange, type TextStoreLike, isSameTextStore } from "./multiTextSelectionUtils"
 import { findTokenAtIndex, isPageMentionOrEquationToken, type Annotation } from "./richTextHelpers"
 import { editStore, registerClearTextSelection, selectStores } from "./selectionActions"
 import { SelectionPhase } from "./selectionStore"
@@ -37,7 +37,7 @@ export function setMultiSelection({ multiSelection, readOnly = false, forceEmit 
 	const savedSelectionXPosition = current.mode !== "empty" && current.savedSelectionXPosition ? current.savedSelectionXPosition : undefined
 	const keepsForced =
 		current.mode === "editing" &&
-		[current.multiSelection.start.store, current.multiSelection.end.store].some(store => store === multiSelection.start.store || store === multiSelection.end.store)
+		[current.multiSelection.start.store, current.multiSelection.end.store].some(store => isSameTextStore(store, multiSelection.start.store) || isSameTextStore(store, multiSelection.end.store))
 	const next: TextSelectionState = readOnly
 		? { mode: "readOnly", multiSelection, savedSelectionXPosition }
 		: { mode: "editing", multiSelection, savedSelectionXPosition, forceExtendAnnotations: keepsForced && current.mode === "editing" ? current.forceExtendAnnotations : {} }
@@ -134,7 +134,7 @@ export function selectAllInStore({ store, canSelectAllBlocks, selectAllBlocks }:
 	const whole = { startIndex: 0, endIndex: endIndexOf(store) }
 	const state = TextSelectionStore.state
 	const single = state.mode === "empty" ? undefined : getSingleStoreSelection(state.multiSelection, "textSelectionActions")
-	if (canSelectAllBlocks && single?.store === store && single.selection.startIndex === 0 && single.selection.endIndex === whole.endIndex) {
+	if (canSelectAllBlocks && single !== undefined && isSameTextStore(single.store, store) && single.selection.startIndex === 0 && single.selection.endIndex === whole.endIndex) {
 		selectAllBlocks()
 		return
 	}
@@ -252,7 +252,7 @@ function moveCaretHorizontallyInStore({ environment, store, event, direction }: 
 			: isRangeAtEnd(store, { startIndex: endIndex, endIndex }) && (!selectionIsBackwards() || range.collapsed)
 		if (atEdge && selectBlockAlone(environment, store)) return
 	}
-	const atOwnEdge = single.store === store && startIndex === endIndex && (left ? startIndex === 0 : isRangeAtEnd(store, single.selection))
+	const atOwnEdge = isSameTextStore(single.store, store) && startIndex === endIndex && (left ? startIndex === 0 : isRangeAtEnd(store, single.selection))
 	if (event.altKey || event.shiftKey || !atOwnEdge) {
 		if (event.ctrlKey || event.metaKey || event.altKey || event.shiftKey || !range || !range.collapsed) return syncSelectionFromBrowser({ environment, store })
 		const tokenIndex = left ? startIndex - 1 : startIndex

@@ -4,7 +4,7 @@
 
 import type { AnyRecordStore } from "../../records/recordStore"
 import { EditableRegistry, type EditableMember } from "./editableRegistry"
-import { isCollapsedMultiTextSelection, type MultiTextSelection, type TextRange, type TextSelectionEndpoint, type TextStoreLike } from "./multiTextSelectionUtils"
+import { isCollapsedMultiTextSelection, type MultiTextSelection, type TextRange, type TextSelectionEndpoint, type TextStoreLike, isSameTextStore } from "./multiTextSelectionUtils"
 import { findTokenAtIndex, getInheritedAnnotations, getTextLength, toTokens, type Annotation } from "./richTextHelpers"
 import { SelectionStore } from "./selectionStore"
 import { getSingleStoreSelection } from "./textSelectionAcrossEditables"
@@ -41,11 +41,11 @@ export function isRangeAtEnd(store: TextStoreLike, range: TextRange | undefined)
 }
 
 export function isEndpointAtStart(endpoint: TextSelectionEndpoint, store: TextStoreLike): boolean {
-	return endpoint.store === store && endpoint.index === 0
+	return isSameTextStore(endpoint.store, store) && endpoint.index === 0
 }
 
 export function isEndpointAtEnd(endpoint: TextSelectionEndpoint, store: TextStoreLike): boolean {
-	return endpoint.store === store && endpoint.index === getStoreEndSelection(store)?.endIndex
+	return isSameTextStore(endpoint.store, store) && endpoint.index === getStoreEndSelection(store)?.endIndex
 }
 
 /** The editables of the current container in document order; every editable while no container is mounted. */
@@ -57,7 +57,7 @@ export function getEditablesInCurrentContainer(): EditableMember[] {
 
 function neighbourStore(store: TextStoreLike, step: 1 | -1): AnyRecordStore | undefined {
 	const enabled = getEditablesInCurrentContainer().filter(member => !member.props.disabled)
-	const index = enabled.findIndex(member => member.props.store === store)
+	const index = enabled.findIndex(member => isSameTextStore(member.props.store, store))
 	return index < 0 ? undefined : enabled[index + step]?.props.store
 }
 
@@ -65,12 +65,12 @@ export const getPreviousEditableStore = (store: TextStoreLike) => neighbourStore
 export const getNextEditableStore = (store: TextStoreLike) => neighbourStore(store, 1)
 
 export function getEditingState(store: TextStoreLike, state: TextSelectionState = TextSelectionStore.state): EditingState {
-	if (state.mode !== "editing" || state.multiSelection.start.store !== store) return false
-	return state.multiSelection.end.store === store ? "contains-selection" : "contains-selection-start"
+	if (state.mode !== "editing" || !isSameTextStore(state.multiSelection.start.store, store)) return false
+	return isSameTextStore(state.multiSelection.end.store, store) ? "contains-selection" : "contains-selection-start"
 }
 
 export function isSelectionEndpointStore(store: TextStoreLike, state: TextSelectionState = TextSelectionStore.state): boolean {
-	return state.mode === "editing" && (state.multiSelection.start.store === store || state.multiSelection.end.store === store)
+	return state.mode === "editing" && (isSameTextStore(state.multiSelection.start.store, store) || isSameTextStore(state.multiSelection.end.store, store))
 }
 
 /** Which part of the store's text the selection covers, indexes limited to its current length. */
@@ -79,9 +79,9 @@ export function getStoreSelectionPart(store: TextStoreLike, state: TextSelection
 	const { start, end } = state.multiSelection
 	const length = getTextLength(store.getValue())
 	const limit = (index: number) => Math.min(Math.max(index, 0), length)
-	if (start.store === store && end.store === store) return { type: "contain", selection: { startIndex: limit(start.index), endIndex: limit(end.index) } }
-	if (start.store === store) return { type: "start", index: limit(start.index) }
-	if (end.store === store) return { type: "end", index: limit(end.index) }
+	if (isSameTextStore(start.store, store) && isSameTextStore(end.store, store)) return { type: "contain", selection: { startIndex: limit(start.index), endIndex: limit(end.index) } }
+	if (isSameTextStore(start.store, store)) return { type: "start", index: limit(start.index) }
+	if (isSameTextStore(end.store, store)) return { type: "end", index: limit(end.index) }
 	return undefined
 }
 
