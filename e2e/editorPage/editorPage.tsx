@@ -3,20 +3,17 @@
 // editor per block, and probes that read the model, the DOM and the commits.
 // Served on the server's origin in place of the app's script.
 
-import { Component, render, type ComponentChildren } from "preact"
+import { Component, render } from "preact"
 import { applyRendererPolyfill } from "../../src/core/rendererPolyfill"
 import { createClientEnvironment, type ClientEnvironment } from "../../src/core/clientEnvironment"
 import { EnvironmentContextProvider } from "../../src/core/environmentContext"
 import { installAppServices, installQueueServices } from "../../src/core/installAppServices"
 import { initialize as initializeCurrentUser } from "../../src/core/currentUser"
-import { registerThemeColors, StoreComponent, type ComponentRegistry } from "../../src/core/storeComponent"
-import { offscreenBlockStyle } from "../../src/editor/core/blockRenderLimits"
+import { registerThemeColors } from "../../src/core/storeComponent"
+import { PageBlocks } from "./editorBlocks"
 import { ContentEditableRoot } from "../../src/editor/core/contentEditableRoot"
 import { readTextFromDom, textIndexFromDomPoint } from "../../src/editor/core/editableTextHelpers"
-import { RichTextEditor } from "../../src/editor/core/richTextEditor"
 import { getText, toTokens, type RichText } from "../../src/editor/core/richTextHelpers"
-import { ClosestSelectableContext } from "../../src/editor/core/selectableContext"
-import { SelectableRegistry, type SelectableMember } from "../../src/editor/core/selectableRegistry"
 import { TextSelectionStore } from "../../src/editor/core/textSelectionStore"
 import { BlockStore } from "../../src/records/blockStore"
 import { KeyboardShortcutListener } from "../../src/shell/app/appListeners"
@@ -56,40 +53,6 @@ export interface EditorProbe {
 declare global {
 	interface Window {
 		editor: EditorProbe
-	}
-}
-
-const blockStyle = { padding: "3px 2px", minHeight: "1.5em", fontSize: "16px", lineHeight: "1.5", width: "600px" }
-
-class TestSelectable extends StoreComponent<{ store: BlockStore; children?: ComponentChildren }> implements SelectableMember {
-	static override displayName = "TestSelectable"
-
-	override get registries(): ReadonlyArray<ComponentRegistry> {
-		return [SelectableRegistry as unknown as ComponentRegistry]
-	}
-
-	getBlockId(): string {
-		return this.props.store.id
-	}
-
-	override renderComponent(): ComponentChildren {
-		return (
-			<div data-block-id={this.props.store.id} style={{ ...blockStyle, ...offscreenBlockStyle }}>
-				<ClosestSelectableContext.Provider value={this as unknown as { props: { store: BlockStore } ; getNode(): Node | undefined }}>{this.props.children}</ClosestSelectableContext.Provider>
-			</div>
-		)
-	}
-}
-
-class PageBlocks extends StoreComponent<{ page: BlockStore }> {
-	static override displayName = "PageBlocks"
-
-	override renderComponent(): ComponentChildren {
-		return this.props.page.getContentStores().map(block => (
-			<TestSelectable key={block.id} store={block}>
-				<RichTextEditor store={block.getBlockTitleStore()} placeholder="" />
-			</TestSelectable>
-		))
 	}
 }
 
