@@ -19,6 +19,9 @@ import { PageBlocks } from "../e2e/editorPage/editorBlocks"
 export interface KeyTiming {
 	/** From the key's event to the end of the frame painted after it. */
 	ms: number
+	/** From the key's event to the end of its input handling, and to the frame's start. */
+	scriptMs: number
+	frameMs: number
 	components: number
 }
 
@@ -74,10 +77,13 @@ window.armKeyTiming = () => {
 			window.removeEventListener("keydown", onKey, true)
 			componentsRendered = 0
 			const started = event.timeStamp
+			let scriptMs = 0
+			window.addEventListener("input", () => (scriptMs = performance.now() - started), { once: true })
 			// The message after the frame's callbacks arrives once that frame has painted.
 			requestAnimationFrame(() => {
+				const frameMs = performance.now() - started
 				const channel = new MessageChannel()
-				channel.port1.onmessage = () => resolve({ ms: performance.now() - started, components: componentsRendered })
+				channel.port1.onmessage = () => resolve({ ms: performance.now() - started, scriptMs, frameMs, components: componentsRendered })
 				channel.port2.postMessage(undefined)
 			})
 		}

@@ -50,6 +50,9 @@ async function main(): Promise<void> {
 			console.log(
 				`${blocks.toLocaleString("en")} blocks: p50 ${percentile(ms, 0.5).toFixed(2)} ms, p95 ${percentile(ms, 0.95).toFixed(2)} ms, components per key: median ${percentile(components, 0.5)}, max ${Math.max(...components)}`,
 			)
+			console.log(
+				`  key to end of input handling: p50 ${percentile(timings.map(timing => timing.scriptMs), 0.5).toFixed(2)} ms; key to frame start: p50 ${percentile(timings.map(timing => timing.frameMs), 0.5).toFixed(2)} ms`,
+			)
 			if (failures.length > 0) throw new Error(`Page errors: ${failures.join("; ")}`)
 			await page.close()
 		}
