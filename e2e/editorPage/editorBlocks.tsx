@@ -3,7 +3,7 @@
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent, type ComponentRegistry } from "../../src/core/storeComponent"
-import { offscreenBlockStyle } from "../../src/editor/core/blockRenderLimits"
+import { blocksPerRenderChunk, offscreenBlockStyle, offscreenChunkStyle } from "../../src/editor/core/blockRenderLimits"
 import { RichTextEditor } from "../../src/editor/core/richTextEditor"
 import { ClosestSelectableContext, type ClosestSelectable } from "../../src/editor/core/selectableContext"
 import { SelectableRegistry, type SelectableMember } from "../../src/editor/core/selectableRegistry"
@@ -37,7 +37,16 @@ export class PageBlocks extends StoreComponent<{ page: BlockStore }> {
 	static override displayName = "PageBlocks"
 
 	override renderComponent(): ComponentChildren {
-		return this.props.page.getContentStores().map(block => <TestSelectable key={block.id} store={block} />)
+		const blocks = this.props.page.getContentStores()
+		const chunks: BlockStore[][] = []
+		for (let start = 0; start < blocks.length; start += blocksPerRenderChunk) chunks.push(blocks.slice(start, start + blocksPerRenderChunk))
+		return chunks.map(chunk => (
+			<div key={chunk[0].id} style={offscreenChunkStyle(chunk.length)}>
+				{chunk.map(block => (
+					<TestSelectable key={block.id} store={block} />
+				))}
+			</div>
+		))
 	}
 }
 
