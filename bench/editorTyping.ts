@@ -1,10 +1,13 @@
 // Typing into a page of 1,000 and of 10,000 text blocks in real Chromium:
 // time from each key's event to the frame painted after it (p50 and p95 over
 // 200 keys) and the components rendered per key. Targets: p95 under 8 ms at
-// 1,000 blocks, under 16 ms at 10,000, at most 3 components per key.
+// 1,000 blocks, under 16 ms at 10,000, at most 3 components per key. The same
+// timing of a bare contenteditable holding as many paragraphs is printed
+// beside it: the floor of the method, which waits for the next frame.
 // Run with `npx tsx bench/editorTyping.ts`.
 
 import path from "node:path"
+import type { Page } from "playwright-core"
 import { launchChromium } from "../e2e/harness"
 import { servePageBundle } from "../e2e/pageBundle"
 import type { KeyTiming } from "./editorTyping.page"
@@ -15,6 +18,37 @@ const warmUpKeys = 20
 function percentile(values: readonly number[], share: number): number {
 	const sorted = [...values].sort((a, b) => a - b)
 	return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]
+}
+
+/** Key to painted frame in a page that is one contenteditable of plain paragraphs. */
+async function bareTimings(page: Page, blocks: number): Promise<number[]> {
+	await page.setContent(
+		`<div contenteditable="true" style="width: 700px; font: 16px/1.5 sans-serif">${Array.from({ length: blocks }, (_, index) => `<p>Line ${index + 1} of the page, long enough to wrap a little in the column</p>`).join("")}</div>`,
+	)
+	await page.click("p")
+	await page.keyboard.press("End")
+	const timings: number[] = []
+	for (let index = 0; index < keys + warmUpKeys; index++) {
+		await page.evaluate(() => {
+			const probe = window as unknown as { bareTiming: Promise<number> }
+			probe.bareTiming = new Promise(resolve =>
+				addEventListener(
+					"keydown",
+					event =>
+						requestAnimationFrame(() => {
+							const channel = new MessageChannel()
+							channel.port1.onmessage = () => resolve(performance.now() - event.timeStamp)
+							channel.port2.postMessage(undefined)
+						}),
+					{ once: true, capture: true },
+				),
+			)
+		})
+		await page.keyboard.press("KeyX")
+		const ms = await page.evaluate(() => (window as unknown as { bareTiming: Promise<number> }).bareTiming)
+		if (index >= warmUpKeys) timings.push(ms)
+	}
+	return timings
 }
 
 async function main(): Promise<void> {
@@ -54,6 +88,8 @@ async function main(): Promise<void> {
 				`  key to end of input handling: p50 ${percentile(timings.map(timing => timing.scriptMs), 0.5).toFixed(2)} ms; key to frame start: p50 ${percentile(timings.map(timing => timing.frameMs), 0.5).toFixed(2)} ms`,
 			)
 			if (failures.length > 0) throw new Error(`Page errors: ${failures.join("; ")}`)
+			const bare = await bareTimings(page, blocks)
+			console.log(`  bare contenteditable of ${blocks.toLocaleString("en")} paragraphs, same timing: p50 ${percentile(bare, 0.5).toFixed(2)} ms, p95 ${percentile(bare, 0.95).toFixed(2)} ms`)
 			await page.close()
 		}
 	} finally {
