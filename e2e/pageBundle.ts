@@ -24,7 +24,8 @@ export interface PageBundleOptions {
 	style?: string
 }
 
-export async function servePageBundle(entry: string, name: string, options: PageBundleOptions = {}): Promise<ServedPage> {
+/** Builds the entry into a temporary folder as one script, `page.js`; answers the folder. */
+export async function buildPageBundle(entry: string, name: string, options: PageBundleOptions = {}): Promise<string> {
 	const outDir = mkdtempSync(path.join(tmpdir(), `${name}-`))
 	await build({
 		configFile: false,
@@ -38,6 +39,11 @@ export async function servePageBundle(entry: string, name: string, options: Page
 			lib: { entry, formats: ["iife"], name, fileName: () => "page.js" },
 		},
 	})
+	return outDir
+}
+
+export async function servePageBundle(entry: string, name: string, options: PageBundleOptions = {}): Promise<ServedPage> {
+	const outDir = await buildPageBundle(entry, name, options)
 	const style = options.style ? `<style>${options.style}</style>` : ""
 	writeFileSync(path.join(outDir, "index.html"), `<!doctype html><html><head><meta charset="utf-8">${style}</head><body><script src="page.js"></script></body></html>`)
 	const server = createServer(async (request, response) => {

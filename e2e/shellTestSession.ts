@@ -95,3 +95,11 @@ export async function growFirstPage(workspace: Workspace, { textBlocks, subpageT
 	)
 	return subpageId
 }
+
+/** Puts text blocks at the end of a page from the side; answers their ids in order. */
+export async function appendTextBlocks(workspace: Workspace, parentId: string, texts: readonly string[]): Promise<string[]> {
+	const ids = texts.map(() => createId())
+	const operations = texts.flatMap((text, index) => blockOperations(workspace, parentId, ids[index], "text", text))
+	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
+	return ids
+}

@@ -22,6 +22,7 @@ import { GlobalFileUploadStore } from "../blocks/globalFileUploadStore"
 import { Router } from "../shell/Router"
 import { prefetchFullPageError } from "../shell/screens/lazyFullPageError"
 import { setDateMentionFormatter } from "../records/dateMentionFormat"
+import { loadDefaultLinks } from "../core/localizedLinks"
 import { serverErrorMessagesPart } from "../sync/serverErrorMessagesOnDemand"
 import { loginActions } from "../onboarding/installOnboardingServices"
 import { setupTransactionQueue, type LocalTransactionQueue } from "../sync/transactionQueue"
@@ -160,12 +161,17 @@ export async function startClient(): Promise<void> {
 	// What may be needed at once later, even offline, is fetched while the first screen settles.
 	void AppStore.waitUntil(state => state.renderPhase === "rendered").then(() => {
 		prefetchFullPageError()
+		void loadDefaultLinks().catch(() => undefined)
 		void serverErrorMessagesPart.load()
 		void loginActions.load()
 		void installActivityOperationCommands().catch(error =>
 			loggly.log({ level: "error", from: "appEntry", type: "activityCommandsFailed", error: errorToLoggable(error) }),
 		)
 	})
+	void AppStore.waitUntil(state => state.renderPhase === "rendered")
+		.then(() => import("./installEditorServices"))
+		.then(({ installEditorServices }) => installEditorServices())
+		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "editorServicesFailed", error: errorToLoggable(error) }))
 	void AppStore.waitUntil(state => state.renderPhase === "rendered")
 		.then(() => import("./dateMentionFormatter"))
 		.then(({ createDateMentionFormatter }) => setDateMentionFormatter(createDateMentionFormatter()))

@@ -15,8 +15,7 @@ import { sharedPagesStateStore } from "../navigation/sharedPagesStateStore"
 import { getPageUrl } from "../shell/routing/pageUrls"
 import { getSpaceRouteUrl } from "../shell/routing/routeParser"
 import { addQueryParams, makeAbsoluteUrl } from "../core/urlHelpers"
-import { setDefaultLinks } from "../core/localizedLinks"
-import { defaultLinks } from "../shell/routing/defaultLinks"
+import { setDefaultLinksLoader } from "../core/localizedLinks"
 import { callApiMethod } from "../sync/api"
 import { isEmojiIcon } from "../i18n/emojiText"
 import type { CollectionSchema } from "../records/recordServices"
@@ -30,7 +29,7 @@ import { getLastRouteUrl } from "../shell/routing/lastRouteUrl"
 import { showErrorMessage } from "../ui/dialogActions"
 import { formatMessage } from "../i18n/globalIntl"
 import { collapseEmptyColumns } from "../editor/actions/columnActions"
-import { rewriteText } from "../editor/actions/textActions"
+import { rewriteText } from "../editor/actions/textRewriting"
 import { loadTexRenderer } from "../editor/core/texRenderer"
 import { registerDependencyLoaders } from "../core/lazyLoading"
 import { fileReferenceFromUrl, isSecureFileBucketUrl } from "../transfer/fileUrlHelpers"
@@ -168,7 +167,7 @@ export function installShellAndApiServices(): void {
 export function installAppServices(): void {
 	installPlaceholderServices()
 	installTransactionLayerServices()
-	setDefaultLinks(defaultLinks)
+	setDefaultLinksLoader(() => import("../shell/routing/defaultLinks").then(module => module.defaultLinks))
 	installShellAndApiServices()
 	registerDependencyLoaders({ mathRenderer: loadTexRenderer })
 	installRecordLayerServices()

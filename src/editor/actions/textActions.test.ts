@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { rewriteRichText } from "./textActions"
+import { diffText, replaceRange, rewriteRichText } from "./textRewriting"
 
 describe("rewriteRichText", () => {
 	it.each([
@@ -15,5 +15,23 @@ describe("rewriteRichText", () => {
 
 	it("never splits a character made of two code units", () => {
 		expect(rewriteRichText([["a😀b"]], "a😁b")).toEqual([["a😁b"]])
+	})
+})
+
+describe("diffText", () => {
+	it.each([
+		{ name: "a typed run where the caret says it went", from: "aa", to: "aaa", caret: 1, expected: { at: 0, removed: 0, inserted: "a" } },
+		{ name: "the first place when the caret is unknown", from: "aa", to: "aaa", caret: undefined, expected: { at: 2, removed: 0, inserted: "a" } },
+		{ name: "a replaced run", from: "abcd", to: "aXd", caret: 2, expected: { at: 1, removed: 2, inserted: "X" } },
+		{ name: "an emoji with a skin tone as one character", from: "Hi 👍🏽", to: "Hi ", caret: 3, expected: { at: 3, removed: 1, inserted: "" } },
+	])("$name", ({ from, to, caret, expected }) => {
+		expect(diffText(from, to, caret)).toEqual(expected)
+	})
+})
+
+describe("replaceRange", () => {
+	it("gives typed text the forced formatting at the caret", () => {
+		expect(replaceRange([["Plain "]], { startIndex: 6, endIndex: 6 }, "bold", { b: { annotation: ["b"], extend: true } })).toEqual([["Plain "], ["bold", [["b"]]]])
+		expect(replaceRange([["Bold", [["b"]]]], { startIndex: 4, endIndex: 4 }, "!", { b: { annotation: ["b"], extend: false } })).toEqual([["Bold", [["b"]]], ["!"]])
 	})
 })

@@ -1,62 +1,212 @@
-// Rewrites a text as typing would: the unchanged start and end keep their
-// formatting, and the typed run takes the formatting of the character before it.
+// Text editing as transactions: a text change read from the element, typed
+// text at the selection, deletion backwards and forwards (merging texts at
+// their edges), formatting, and indenting. Each writes one "set" of a text's
+// whole value.
 
 import {
 	getText,
+	getTextLength,
+	getInheritedAnnotations,
 	getTokenAnnotations,
-	isMentionToken,
+	getTokenText,
 	makeToken,
 	mergeTokens,
 	sliceTokens,
+	splitTokens,
+	stripControlCharacters,
 	toTokens,
+	addAnnotation,
 	type Annotation,
 	type RichText,
 } from "../../records/richTextHelpers"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { splitCharacters } from "../../core/textCharacters"
+import { BlockStore } from "../../records/blockStore"
 import type { AnyRecordStore } from "../../records/recordStore"
-import { setValue } from "../../sync/recordActions"
+import { appendListChild, insertListChildAfter, removeListChild, setValue, updateValue } from "../../sync/recordActions"
 import type { Transaction } from "../../sync/transaction"
+import { getClosestBlockStore, getEditableTitleStore } from "../core/blockTitleHelpers"
+import { isCollapsedMultiTextSelection, type MultiTextSelection, type TextRange, isSameTextStore } from "../core/multiTextSelectionUtils"
+import { editStore } from "../core/selectionActions"
+import { getEditableRanges, getSingleStoreSelection } from "../core/textSelectionAcrossEditables"
+import { getNextEditableStore, getPreviousEditableStore } from "../core/textSelectionHelpers"
+import { selectTextAndEditBlock, setTextSelection, toggleForceExtendAnnotation } from "../core/textSelectionActions"
+import { installTextEditingServices, type TextChangeArgs } from "../core/textEditingServices"
+import { TextSelectionStore } from "../core/textSelectionStore"
+import { diffText, replaceRange, rewriteRichText, rewriteText } from "./textRewriting"
 
-// Typing after a mention does not continue the mention.
-function typedAnnotations(before: RichText): Annotation[] {
-	const last = before[before.length - 1]
-	return last && !isMentionToken(last) ? getTokenAnnotations(last) : []
+function forcedAnnotationsFor(store: AnyRecordStore) {
+	const state = TextSelectionStore.instanceState
+	return state.mode === "editing" && isSameTextStore(state.multiSelection.start.store, store) ? state.forceExtendAnnotations : {}
 }
 
-function commonPrefixLength(a: readonly string[], b: readonly string[]): number {
-	let length = 0
-	while (length < a.length && length < b.length && a[length] === b[length]) length++
-	return length
+/** A change of the element's text: one "set" of the new value, the caret where the element has it. */
+export function handleTextChange({ store, newValue, selectionAfter, transaction }: TextChangeArgs): void {
+	const value = store.getValue()
+	const change = diffText(getText(value), newValue, selectionAfter?.endIndex)
+	if (!change) return
+	const next = replaceRange(value, { startIndex: change.at, endIndex: change.at + change.removed }, change.inserted, forcedAnnotationsFor(store))
+	setValue({ store, value: next, transaction })
+	const caret = selectionAfter ?? { startIndex: change.at + splitCharacters(change.inserted).length, endIndex: change.at + splitCharacters(change.inserted).length }
+	setTextSelection({ store, selection: caret })
 }
 
-/** The rich text whose characters are `newValue`, with the formatting of what did not change. */
-export function rewriteRichText(value: unknown, newValue: string): RichText {
-	const tokens = toTokens(value)
-	const oldCharacters = splitCharacters(getText(tokens))
-	const newCharacters = splitCharacters(newValue)
-	const prefix = commonPrefixLength(oldCharacters, newCharacters)
-	const suffix = commonPrefixLength(oldCharacters.slice(prefix).reverse(), newCharacters.slice(prefix).reverse())
-	const before = sliceTokens(tokens, 0, prefix)
-	const after = sliceTokens(tokens, oldCharacters.length - suffix, oldCharacters.length)
-	const typed = newCharacters.slice(prefix, newCharacters.length - suffix).join("")
-	return mergeTokens([...before, ...(typed ? [makeToken(typed, typedAnnotations(before))] : []), ...after])
+function currentSingleSelection() {
+	const state = TextSelectionStore.instanceState
+	return state.mode === "editing" ? getSingleStoreSelection(state.multiSelection, "textActions") : undefined
 }
 
-/** Turns the text store's characters into `newValue` as one change of the whole text; nothing when equal. */
-export function rewriteText({
-	store,
-	newValue,
+export function insertTextAtSelection({ text, transaction }: { environment: ClientEnvironment; text: string; transaction: Transaction }): void {
+	const single = currentSingleSelection()
+	if (!single) return
+	const store = single.store as AnyRecordStore
+	setValue({ store, value: replaceRange(store.getValue(), single.selection, text, forcedAnnotationsFor(store)), transaction })
+	const caret = single.selection.startIndex + splitCharacters(stripControlCharacters(text)).length
+	setTextSelection({ store, selection: { startIndex: caret, endIndex: caret } })
+}
+
+function deleteInStore(store: AnyRecordStore, range: TextRange, transaction: Transaction): void {
+	const { tokensBeforeRange, tokensAfterRange } = splitTokens(store.getValue(), range.startIndex, range.endIndex)
+	setValue({ store, value: mergeTokens([...tokensBeforeRange, ...tokensAfterRange]), transaction })
+	setTextSelection({ store, selection: { startIndex: range.startIndex, endIndex: range.startIndex } })
+}
+
+/** Removes the block from its parent; its children go to `heir`'s block. */
+function removeBlockOf(textStore: AnyRecordStore, heir: BlockStore | undefined, transaction: Transaction): void {
+	const block = getClosestBlockStore(textStore)
+	const parent = block?.getParentBlockStore()
+	if (!block || !parent) return
+	if (heir) for (const child of block.getContentStores()) {
+		removeListChild({ parent: block.getContentStore(), remove: child, shouldGarbageCollect: false, transaction })
+		appendListChild({ parent: heir.getContentStore(), append: child, transaction })
+	}
+	removeListChild({ parent: parent.getContentStore(), remove: block, transaction })
+}
+
+/** `into` takes the text of `from` at its end; `from`'s block goes. */
+function mergeTexts({ environment, into, from, transaction }: { environment: ClientEnvironment; into: AnyRecordStore; from: AnyRecordStore; transaction: Transaction }): void {
+	const joinAt = getTextLength(into.getValue())
+	setValue({ store: into, value: mergeTokens([...toTokens(into.getValue()), ...toTokens(from.getValue())]), transaction })
+	removeBlockOf(from, getClosestBlockStore(into), transaction)
+	selectTextAndEditBlock({ environment, store: into, selection: { startIndex: joinAt, endIndex: joinAt } })
+}
+
+function deleteAcrossTexts(multiSelection: MultiTextSelection, transaction: Transaction): void {
+	const ranges = getEditableRanges(multiSelection)
+	if (ranges.length < 2) return
+	const first = ranges[0].store
+	const last = ranges[ranges.length - 1].store
+	const head = sliceTokens(first.getValue(), 0, multiSelection.start.index)
+	const tail = sliceTokens(last.getValue(), multiSelection.end.index, getTextLength(last.getValue()))
+	setValue({ store: first, value: mergeTokens([...head, ...tail]), transaction })
+	for (const range of ranges.slice(1)) removeBlockOf(range.store, getClosestBlockStore(first), transaction)
+	setTextSelection({ store: first, selection: { startIndex: multiSelection.start.index, endIndex: multiSelection.start.index } })
+}
+
+const styledBlockTypes: ReadonlySet<string> = new Set(["header", "sub_header", "sub_sub_header", "to_do", "bulleted_list", "numbered_list", "toggle", "quote", "callout"])
+
+/** Backspace and Delete: the selection, one character, or at a text's edge the merge with its neighbour. */
+export function deleteBackwardOrForward({
+	environment,
+	multiSelection,
+	deleteForwards,
 	transaction,
 }: {
 	environment: ClientEnvironment
-	store: AnyRecordStore
-	newValue: string
+	multiSelection: MultiTextSelection
+	deleteForwards: boolean
 	transaction: Transaction
 }): void {
-	const value = store.getValue()
-	if (getText(value) === newValue) return
-	setValue({ store, value: rewriteRichText(value, newValue), transaction })
+	if (!isSameTextStore(multiSelection.start.store, multiSelection.end.store)) return deleteAcrossTexts(multiSelection, transaction)
+	const store = multiSelection.start.store as AnyRecordStore
+	if (!isCollapsedMultiTextSelection(multiSelection)) return deleteInStore(store, { startIndex: multiSelection.start.index, endIndex: multiSelection.end.index }, transaction)
+	const index = multiSelection.start.index
+	const length = getTextLength(store.getValue())
+	if (!deleteForwards && index > 0) return deleteInStore(store, { startIndex: index - 1, endIndex: index }, transaction)
+	if (deleteForwards && index < length) return deleteInStore(store, { startIndex: index, endIndex: index + 1 }, transaction)
+	if (!deleteForwards) {
+		const block = getClosestBlockStore(store)
+		const type = block?.getType()
+		if (block && type && styledBlockTypes.has(type)) return updateValue({ store: block, data: { type: "text" }, transaction })
+		const previous = getPreviousEditableStore(store)
+		if (previous) mergeTexts({ environment, into: previous, from: store, transaction })
+		return
+	}
+	const next = getNextEditableStore(store)
+	if (next) mergeTexts({ environment, into: store, from: next, transaction })
 }
 
-export const textActions = { rewriteText, rewriteRichText }
+function rangeHasAnnotationEverywhere(value: unknown, range: TextRange, code: string): boolean {
+	const inside = splitTokens(value, range.startIndex, range.endIndex).tokensInsideRange
+	return inside.length > 0 && inside.every(token => getTokenAnnotations(token).some(annotation => annotation[0] === code))
+}
+
+function removeAnnotationInRange(value: unknown, range: TextRange, code: string): RichText {
+	const { tokensBeforeRange, tokensInsideRange, tokensAfterRange } = splitTokens(value, range.startIndex, range.endIndex)
+	const cleared = tokensInsideRange.map(token => makeToken(getTokenText(token), getTokenAnnotations(token).filter(annotation => annotation[0] !== code)))
+	return mergeTokens([...tokensBeforeRange, ...cleared, ...tokensAfterRange])
+}
+
+/** At a caret, switches the formatting of the text typed next; over a selection, toggles it on every selected text. */
+export function toggleAnnotation({ annotation, transaction }: { environment: ClientEnvironment; annotation: Annotation; transaction: Transaction }): void {
+	const state = TextSelectionStore.instanceState
+	if (state.mode !== "editing") return
+	if (isCollapsedMultiTextSelection(state.multiSelection)) return toggleForceExtendAnnotation({ annotation })
+	const ranges = getEditableRanges(state.multiSelection).map(range => ({
+		store: range.store,
+		range: { startIndex: range.selection.startIndex, endIndex: Math.min(range.selection.endIndex, getTextLength(range.store.getValue())) },
+	}))
+	const code = annotation[0]
+	const remove = ranges.every(({ store, range }) => range.startIndex === range.endIndex || rangeHasAnnotationEverywhere(store.getValue(), range, code))
+	for (const { store, range } of ranges) {
+		if (range.startIndex === range.endIndex) continue
+		const value = store.getValue()
+		setValue({ store, value: remove ? removeAnnotationInRange(value, range, code) : mergeTokens(addAnnotation({ textValue: value, selection: range, annotation })), transaction })
+	}
+}
+
+/** Tab makes the block the last child of the block before it; Shift+Tab puts it after its parent. */
+export function indentOrOutdent({ environment, block, shiftKey, transaction }: { environment: ClientEnvironment; block: AnyRecordStore; shiftKey: boolean; transaction: Transaction }): void {
+	const blockStore = block instanceof BlockStore ? block : BlockStore.fromRecordStore(block)
+	const parent = blockStore.getParentBlockStore()
+	if (!parent) return
+	const siblings = parent.getContentIds()
+	const index = siblings.indexOf(blockStore.id)
+	if (index < 0) return
+	let moved: BlockStore | undefined
+	if (!shiftKey) {
+		if (index === 0) return
+		const previous = parent.getContentStores()[index - 1]
+		removeListChild({ parent: parent.getContentStore(), remove: blockStore, shouldGarbageCollect: false, transaction })
+		moved = appendListChild({ parent: previous.getContentStore(), append: blockStore, transaction }).child
+	} else {
+		const grandparent = parent.getParentBlockStore()
+		if (!grandparent || parent.isPageBlock()) return
+		removeListChild({ parent: parent.getContentStore(), remove: blockStore, shouldGarbageCollect: false, transaction })
+		moved = insertListChildAfter({ parent: grandparent.getContentStore(), insert: blockStore, after: parent, transaction }).child
+	}
+	editStore({ environment, store: moved })
+	const title = getEditableTitleStore(moved)
+	const state = TextSelectionStore.instanceState
+	if (title && state.mode === "editing") {
+		setTextSelection({ store: title, selection: { startIndex: state.multiSelection.start.index, endIndex: state.multiSelection.end.index } })
+	}
+}
+
+/** Hands the actions to the editor's texts. */
+export function installTextActions(): void {
+	installTextEditingServices({ handleTextChange, insertTextAtSelection, deleteBackwardOrForward, toggleAnnotation, indentOrOutdent })
+}
+
+export const textActions = {
+	rewriteText,
+	rewriteRichText,
+	diffText,
+	replaceRange,
+	handleTextChange,
+	insertTextAtSelection,
+	deleteBackwardOrForward,
+	toggleAnnotation,
+	indentOrOutdent,
+	installTextActions,
+}

@@ -15,8 +15,8 @@ describe("editor context", () => {
 		const members = {
 			contentEditableLeafRegistry: new ContentEditableLeafRegistry(),
 			domLock: {} as DOMLock,
-			tryEnableMultiSelection: () => {},
-			tryDisableMultiSelection: () => {},
+			tryEnableMultiSelection: () => false,
+			tryDisableMultiSelection: () => false,
 		}
 		let rerender: (lock: DOMLock) => void = () => {}
 		const Root = () => {

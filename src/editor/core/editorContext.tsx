@@ -10,8 +10,8 @@ import { createUnifiedContext } from "../../core/preactBinding/unifiedContext"
 export interface EditorContextValue {
 	contentEditableLeafRegistry: ContentEditableLeafRegistry
 	domLock: DOMLock
-	tryEnableMultiSelection: () => void
-	tryDisableMultiSelection: () => void
+	tryEnableMultiSelection: () => boolean
+	tryDisableMultiSelection: () => boolean
 }
 
 export const EditorContext = createUnifiedContext<EditorContextValue | undefined>({

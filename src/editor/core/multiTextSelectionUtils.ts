@@ -3,8 +3,22 @@
 
 export interface TextStoreLike {
 	readonly table: string
+	readonly id?: string
 	readonly path: readonly unknown[]
 	getValue(): unknown
+}
+
+/**
+ * Whether two stores show one text: the same record and path. Different
+ * store objects of one text exist side by side (one under the page's list,
+ * one made by an action), so the selection never relies on their identity.
+ */
+export function isSameTextStore(a: unknown, b: unknown): boolean {
+	if (a === b) return true
+	const x = a as TextStoreLike | undefined
+	const y = b as TextStoreLike | undefined
+	if (!x || !y || x.id === undefined || x.id !== y.id || x.table !== y.table || x.path.length !== y.path.length) return false
+	return x.path.every((key, index) => key === y.path[index])
 }
 
 export interface TextSelectionEndpoint<S = TextStoreLike> {
@@ -29,7 +43,7 @@ export interface TextSelection<S = TextStoreLike> {
 }
 
 function endpointsEqual(a: TextSelectionEndpoint<unknown>, b: TextSelectionEndpoint<unknown>): boolean {
-	return a.store === b.store && a.index === b.index
+	return isSameTextStore(a.store, b.store) && a.index === b.index
 }
 
 export function areMultiTextSelectionsEqual<S>(a: MultiTextSelection<S> | undefined, b: MultiTextSelection<S> | undefined): boolean {
@@ -42,7 +56,7 @@ export function cloneMultiTextSelection<S>(selection: MultiTextSelection<S>): Mu
 }
 
 export function isWithinOneStore(selection: MultiTextSelection<unknown>): boolean {
-	return selection.start.store === selection.end.store
+	return isSameTextStore(selection.start.store, selection.end.store)
 }
 
 export function isCollapsedMultiTextSelection(selection: MultiTextSelection<unknown>): boolean {
@@ -50,8 +64,7 @@ export function isCollapsedMultiTextSelection(selection: MultiTextSelection<unkn
 }
 
 export function sharesTextStore(a: MultiTextSelection<unknown>, b: MultiTextSelection<unknown>): boolean {
-	const stores = [a.start.store, a.end.store]
-	return stores.includes(b.start.store) || stores.includes(b.end.store)
+	return [a.start.store, a.end.store].some(store => isSameTextStore(store, b.start.store) || isSameTextStore(store, b.end.store))
 }
 
 export function toTextSelection<S>(selection: MultiTextSelection<S>): TextSelection<S> | undefined {
@@ -82,4 +95,5 @@ export const multiTextSelectionUtils = {
 	toTextSelection,
 	fromTextSelection,
 	isMultiTextSelection,
+	isSameTextStore,
 }

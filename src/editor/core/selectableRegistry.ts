@@ -2,10 +2,14 @@
 // which blocks are rendered (the page loader waits for its scroll targets).
 
 import { Registry, type RegistryMember } from "../../core/registry"
+import type { AnyRecordStore } from "../../records/recordStore"
+import type { SelectableContainerLike } from "./selectionStore"
 
 export interface SelectableMember extends RegistryMember {
 	/** The id of the block the member shows. */
 	getBlockId(): string
+	readonly props?: { store?: AnyRecordStore; canSelect?: boolean; canEditText?: boolean; disableScrollToReveal?: boolean }
+	getContextSelectableContainer?(): SelectableContainerLike | undefined
 }
 
 export class SelectableRegistryClass extends Registry<SelectableMember> {
@@ -14,6 +18,14 @@ export class SelectableRegistryClass extends Registry<SelectableMember> {
 		const mounted = new Set<string>()
 		for (const member of this.members) mounted.add(member.getBlockId())
 		return blockIds.filter(id => mounted.has(id))
+	}
+
+	findSelectableFromStore(store: AnyRecordStore): SelectableMember | undefined {
+		return this.find(member => member.props?.store === store)
+	}
+
+	findNodeFromStore(store: AnyRecordStore): Node | undefined {
+		return this.findSelectableFromStore(store)?.getNode() ?? undefined
 	}
 }
 

@@ -1,7 +1,7 @@
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { AppStore, PageVisitStore, PresenceStore, publicPageDataStore } from "../../core/appStores"
 import { config } from "../../core/config"
-import { getLocalizedLink } from "../../core/localizedLinks"
+import { loadLocalizedLink } from "../../core/localizedLinks"
 import { getAppRefreshed } from "../../core/sessionStorageHelpers"
 import { toDashedId } from "../../core/uuidHelpers"
 import { handlePageRoute } from "../app/appStoreActions"
@@ -36,8 +36,9 @@ function goHome(environment: ClientEnvironment): void {
 }
 
 function redirectToLink(environment: ClientEnvironment, key: string, redirect: boolean): void {
-	const url = getLocalizedLink(key)
-	if (url) navigate({ environment, url, redirect })
+	void loadLocalizedLink(key).then(url => {
+		if (url) navigate({ environment, url, redirect })
+	})
 }
 
 function getPendingInviteCode(): string | undefined {

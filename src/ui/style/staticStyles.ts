@@ -22,6 +22,8 @@ export const staticStyleRules = [
 	`.${CssClassNames.focusableClassName}:focus { outline: none; }`,
 	`.${CssClassNames.focusableClassName}:focus-visible { outline: 2px solid ${focusRingColor}; outline-offset: -1px; }`,
 	`.${CssClassNames.focusableWithinClassName}:focus-within { outline: 2px solid ${focusRingColor}; outline-offset: -1px; }`,
+	// An empty editable text shows its placeholder without putting text into the element.
+	"[data-content-editable-leaf][placeholder]:empty::before { content: attr(placeholder); color: rgba(55, 53, 47, 0.4); pointer-events: none; }",
 	// The body's overflow is carried to the window, so this stops the page itself from scrolling.
 	"body.disable-scroll { overflow: hidden; overscroll-behavior: none; }",
 ].join("\n")

@@ -1,0 +1,94 @@
+// Bench page: a page of N text blocks in the editor, records in memory, and
+// a probe that times each key from its event to the frame painted after it
+// and counts the components that rendered for it.
+
+import { options, render, type VNode } from "preact"
+import { createClientEnvironment } from "../src/app/createClientEnvironment"
+import { installEditorServices } from "../src/app/installEditorServices"
+import { installAppServices } from "../src/app/installAppServices"
+import { EnvironmentContextProvider } from "../src/core/preactBinding/environmentContext"
+import { applyRendererPolyfill } from "../src/core/preactBinding/rendererPolyfill"
+import { registerThemeColors } from "../src/core/preactBinding/storeComponent"
+import { ContentEditableRoot } from "../src/editor/core/contentEditableRoot"
+import { BlockStore } from "../src/records/blockStore"
+import { DefaultInMemoryRecordCache } from "../src/records/inMemoryRecordCache"
+import { KeyboardShortcutListener } from "../src/shell/app/appListeners"
+import { setupTransactionQueue } from "../src/sync/transactionQueue"
+import { getTheme } from "../src/ui/theme/theme"
+import { PageBlocks } from "../e2e/editorPage/editorBlocks"
+
+export interface KeyTiming {
+	/** From the key's event to the end of the frame painted after it. */
+	ms: number
+	/** From the key's event to the end of its input handling, and to the frame's start. */
+	scriptMs: number
+	frameMs: number
+	components: number
+}
+
+declare global {
+	interface Window {
+		setUpTypingBench(blocks: number): Promise<void>
+		/** Listens for the next key; `keyTiming` then resolves once its frame has painted. */
+		armKeyTiming(): void
+		keyTiming: Promise<KeyTiming>
+	}
+}
+
+let componentsRendered = 0
+// Preact's hook before a component renders; a component its parent skips never gets here.
+type RenderHook = (vnode: VNode) => void
+const hooks = options as unknown as { __r?: RenderHook }
+const previousRender = hooks.__r
+hooks.__r = vnode => {
+	componentsRendered++
+	previousRender?.(vnode)
+}
+
+window.setUpTypingBench = async blocks => {
+	await applyRendererPolyfill()
+	registerThemeColors({ getTheme })
+	installAppServices()
+	installEditorServices()
+	const environment = await createClientEnvironment()
+	await setupTransactionQueue(environment)
+	const userId = environment.currentUser.id
+	const pageId = "bench-page"
+	const ids = Array.from({ length: blocks }, (_, index) => `bench-block-${index}`)
+	const set = (id: string, value: Record<string, unknown>) =>
+		DefaultInMemoryRecordCache.setRecord({ pointer: { table: "block", id }, userId }, { value: { id, version: 1, alive: true, ...value }, role: "editor" })
+	set(pageId, { type: "page", properties: { title: [["Bench"]] }, content: ids })
+	ids.forEach((id, index) => set(id, { type: "text", parent_id: pageId, parent_table: "block", properties: { title: [[`Line ${index + 1} of the page, long enough to wrap a little in the column`]] } }))
+	const page = new BlockStore(environment, { table: "block", id: pageId }, { userId })
+	const root = document.createElement("div")
+	document.body.appendChild(root)
+	render(
+		<EnvironmentContextProvider value={environment}>
+			<KeyboardShortcutListener />
+			<ContentEditableRoot>
+				<PageBlocks page={page} />
+			</ContentEditableRoot>
+		</EnvironmentContextProvider>,
+		root,
+	)
+}
+
+window.armKeyTiming = () => {
+	window.keyTiming = new Promise(resolve => {
+		const onKey = (event: KeyboardEvent) => {
+			window.removeEventListener("keydown", onKey, true)
+			componentsRendered = 0
+			const started = event.timeStamp
+			let scriptMs = 0
+			window.addEventListener("input", () => (scriptMs = performance.now() - started), { once: true })
+			// The message after the frame's callbacks arrives once that frame has painted.
+			requestAnimationFrame(() => {
+				const frameMs = performance.now() - started
+				const channel = new MessageChannel()
+				channel.port1.onmessage = () => resolve({ ms: performance.now() - started, scriptMs, frameMs, components: componentsRendered })
+				channel.port2.postMessage(undefined)
+			})
+		}
+		window.addEventListener("keydown", onKey, true)
+	})
+}

@@ -1,0 +1,101 @@
+// Typing into a page of 1,000 and of 10,000 text blocks in real Chromium:
+// time from each key's event to the frame painted after it (p50 and p95 over
+// 200 keys) and the components rendered per key. Targets: p95 under 8 ms at
+// 1,000 blocks, under 16 ms at 10,000, at most 3 components per key. The same
+// timing of a bare contenteditable holding as many paragraphs is printed
+// beside it: the floor of the method, which waits for the next frame.
+// Run with `npx tsx bench/editorTyping.ts`.
+
+import path from "node:path"
+import type { Page } from "playwright-core"
+import { launchChromium } from "../e2e/harness"
+import { servePageBundle } from "../e2e/pageBundle"
+import type { KeyTiming } from "./editorTyping.page"
+
+const keys = 200
+const warmUpKeys = 20
+
+function percentile(values: readonly number[], share: number): number {
+	const sorted = [...values].sort((a, b) => a - b)
+	return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]
+}
+
+/** Key to painted frame in a page that is one contenteditable of plain paragraphs. */
+async function bareTimings(page: Page, blocks: number): Promise<number[]> {
+	await page.setContent(
+		`<div contenteditable="true" style="width: 700px; font: 16px/1.5 sans-serif">${Array.from({ length: blocks }, (_, index) => `<p>Line ${index + 1} of the page, long enough to wrap a little in the column</p>`).join("")}</div>`,
+	)
+	await page.click("p")
+	await page.keyboard.press("End")
+	const timings: number[] = []
+	for (let index = 0; index < keys + warmUpKeys; index++) {
+		await page.evaluate(() => {
+			const probe = window as unknown as { bareTiming: Promise<number> }
+			probe.bareTiming = new Promise(resolve =>
+				addEventListener(
+					"keydown",
+					event =>
+						requestAnimationFrame(() => {
+							const channel = new MessageChannel()
+							channel.port1.onmessage = () => resolve(performance.now() - event.timeStamp)
+							channel.port2.postMessage(undefined)
+						}),
+					{ once: true, capture: true },
+				),
+			)
+		})
+		await page.keyboard.press("KeyX")
+		const ms = await page.evaluate(() => (window as unknown as { bareTiming: Promise<number> }).bareTiming)
+		if (index >= warmUpKeys) timings.push(ms)
+	}
+	return timings
+}
+
+async function main(): Promise<void> {
+	const [served, browser] = await Promise.all([
+		servePageBundle(path.resolve(import.meta.dirname, "editorTyping.page.tsx"), "editorTypingBench", {
+			jsx: true,
+			style: "body { margin: 0; font: 16px/1.5 sans-serif; } [data-block-id] { padding: 3px 2px; width: 700px; }",
+		}),
+		launchChromium(),
+	])
+	try {
+		console.log(`Typing in the editor, ${keys} keys after ${warmUpKeys} to warm up, Chromium ${browser.version()}`)
+		for (const blocks of [1000, 10_000]) {
+			const page = await browser.newPage({ viewport: { width: 1000, height: 800 } })
+			const failures: string[] = []
+			page.on("pageerror", error => failures.push(error.message))
+			await page.goto(served.url)
+			await page.evaluate(count => window.setUpTypingBench(count), blocks)
+			const first = page.locator("[data-content-editable-leaf]").first()
+			await first.click()
+			await page.keyboard.press("End")
+			const timings: KeyTiming[] = []
+			for (let index = 0; index < keys + warmUpKeys; index++) {
+				await page.evaluate(() => window.armKeyTiming())
+				await page.keyboard.press(index % 10 === 9 ? "Space" : "KeyX")
+				const measured = await page.evaluate(() => window.keyTiming)
+				if (index >= warmUpKeys) timings.push(measured)
+			}
+			const typed = await first.textContent()
+			if ((typed?.match(/x/g) ?? []).length < ((keys + warmUpKeys) * 9) / 10) throw new Error("The keys did not reach the text.")
+			const ms = timings.map(timing => timing.ms)
+			const components = timings.map(timing => timing.components)
+			console.log(
+				`${blocks.toLocaleString("en")} blocks: p50 ${percentile(ms, 0.5).toFixed(2)} ms, p95 ${percentile(ms, 0.95).toFixed(2)} ms, components per key: median ${percentile(components, 0.5)}, max ${Math.max(...components)}`,
+			)
+			console.log(
+				`  key to end of input handling: p50 ${percentile(timings.map(timing => timing.scriptMs), 0.5).toFixed(2)} ms; key to frame start: p50 ${percentile(timings.map(timing => timing.frameMs), 0.5).toFixed(2)} ms`,
+			)
+			if (failures.length > 0) throw new Error(`Page errors: ${failures.join("; ")}`)
+			const bare = await bareTimings(page, blocks)
+			console.log(`  bare contenteditable of ${blocks.toLocaleString("en")} paragraphs, same timing: p50 ${percentile(bare, 0.5).toFixed(2)} ms, p95 ${percentile(bare, 0.95).toFixed(2)} ms`)
+			await page.close()
+		}
+	} finally {
+		await browser.close()
+		await served.close()
+	}
+}
+
+await main()

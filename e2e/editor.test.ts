@@ -1,0 +1,270 @@
+// The editor typed into with real keys in Chromium, on text blocks of the
+// user's first page, committed through the real transaction queue to the
+// real server.
+
+import { readFile } from "node:fs/promises"
+import path from "node:path"
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { chromium } from "playwright-core"
+import { chromiumArgs, findChromium, startTestServer, type TestServer } from "./harness"
+import { buildPageBundle } from "./pageBundle"
+import { appendTextBlocks, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import type { EditorProbe } from "./editorPage/editorPage"
+
+let server: TestServer
+let browser: Browser
+let context: BrowserContext
+let workspace: Workspace
+let bundle: string
+const errors: string[] = []
+
+const modifier = process.platform === "darwin" ? "Meta" : "Control"
+
+async function openEditor(blockTexts: string[]): Promise<{ page: Page; ids: string[] }> {
+	const ids = await appendTextBlocks(workspace, workspace.firstPageId, blockTexts)
+	const page = await context.newPage()
+	page.on("pageerror", error => errors.push(error.message))
+	if (process.env.EDITOR_TEST_DEBUG) page.on("console", message => console.log("page:", message.text()))
+	await page.goto(`${server.url}/editor-test?page=${workspace.firstPageId}`)
+	await page.waitForFunction(() => window.editor?.ready, undefined, { timeout: 15_000 })
+	return { page, ids }
+}
+
+const probe = <R>(page: Page, fn: (editor: EditorProbe) => R) => page.evaluate(fn as (editor: EditorProbe) => R, undefined as never)
+const read = <K extends keyof EditorProbe>(page: Page, key: K, ...args: unknown[]) =>
+	page.evaluate(
+		({ key, args }) => {
+			const member = window.editor[key] as unknown
+			return typeof member === "function" ? (member as (...a: unknown[]) => unknown)(...args) : member
+		},
+		{ key, args },
+	) as Promise<EditorProbe[K] extends (...a: never[]) => infer R ? Awaited<R> : EditorProbe[K]>
+
+function leaf(page: Page, blockId: string) {
+	return page.locator(`[data-block-id="${blockId}"] [data-content-editable-leaf]`)
+}
+
+/** Clicks at the end of the block's text and waits for the caret to be saved there. */
+async function caretAtEnd(page: Page, blockId: string): Promise<void> {
+	const box = (await leaf(page, blockId).boundingBox())!
+	await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2)
+	await page.keyboard.press("End")
+	await page.waitForFunction(id => window.editor.selection().blockId === id, blockId)
+}
+
+async function blockTexts(page: Page, ids: string[]): Promise<string[]> {
+	const all = (await read(page, "blockIds")) as string[]
+	const texts = (await read(page, "texts")) as string[]
+	return ids.map(id => texts[all.indexOf(id)])
+}
+
+beforeAll(async () => {
+	// The test page is answered by the test, not the server: Chromium must still let it reach the loopback server.
+	const launch = chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs, "--disable-features=LocalNetworkAccessChecks"], headless: true })
+	;[server, browser] = await Promise.all([startTestServer(), launch])
+	const outDir = await buildPageBundle(path.resolve(import.meta.dirname, "editorPage/editorPage.tsx"), "editorPage", { jsx: true })
+	bundle = await readFile(path.join(outDir, "page.js"), "utf8")
+	const email = "editor@example.com"
+	context = await browser.newContext()
+	// The test page is the app's own page with its configuration, and this script in place of the app's.
+	await context.route(`${server.url}/editor-test**`, async route => {
+		const response = await route.fetch({ url: `${server.url}/` })
+		const html = (await response.text()).replace(/<script[^>]*type="module"[^>]*><\/script>/, '<script defer src="/editor-test.js"></script>').replace(/<link rel="modulepreload"[^>]*>/g, "")
+		await route.fulfill({ response, body: html })
+	})
+	await context.route(`${server.url}/editor-test.js`, route => route.fulfill({ contentType: "text/javascript", body: bundle }))
+	const first = await context.newPage()
+	await first.goto(server.url + "/")
+	await signInThroughPage(first, server, email)
+	await first.waitForFunction(() => document.title === "Getting Started", undefined, { timeout: 20_000 })
+	workspace = await openWorkspaceSession(server, email)
+	await first.close()
+}, 120_000)
+
+afterAll(async () => {
+	await browser?.close()
+	await server?.stop()
+})
+
+describe("typing into text blocks", () => {
+	it("commits one transaction per typed key with one set of the title, and the DOM shows the model", async () => {
+		const { page, ids } = await openEditor(["Alpha", "Beta"])
+		await caretAtEnd(page, ids[0])
+		const before = ((await read(page, "commits")) as unknown[]).length
+		const inputsBefore = (await read(page, "inputs")) as number
+		await page.keyboard.type(" one")
+		await page.waitForFunction(id => window.editor.selection().endIndex === 9 && window.editor.selection().blockId === id, ids[0])
+		const commits = ((await read(page, "commits")) as Array<Array<{ path: string[]; command: string }>>).slice(before)
+		expect((await read(page, "inputs")) as number).toBe(inputsBefore + 4)
+		expect(commits).toHaveLength(4)
+		for (const operations of commits) expect(operations.filter(operation => operation.command === "set").map(operation => operation.path)).toEqual([["properties", "title"]])
+		expect(await blockTexts(page, ids)).toEqual(["Alpha one", "Beta"])
+		const all = (await read(page, "texts")) as string[]
+		expect(await read(page, "domTexts")).toEqual(all)
+		await page.close()
+	})
+
+	it.each([
+		{ language: "Japanese", steps: ["k", "か", "かn", "かん", "かんじ"], committed: "漢字" },
+		{ language: "Korean", steps: ["ㅎ", "하", "한", "한ㄱ", "한그", "한글"], committed: "한글" },
+	])("commits $language composition once it ends, with the DOM equal to the model", async ({ steps, committed }) => {
+		const { page, ids } = await openEditor(["Say "])
+		await caretAtEnd(page, ids[0])
+		const client: CDPSession = await context.newCDPSession(page)
+		const before = ((await read(page, "commits")) as unknown[]).length
+		const inputsBefore = (await read(page, "inputs")) as number
+		for (const text of steps) await client.send("Input.imeSetComposition", { text, selectionStart: [...text].length, selectionEnd: [...text].length })
+		await client.send("Input.insertText", { text: committed })
+		await page.waitForFunction(({ id, text }) => window.editor.texts().includes(text) && window.editor.selection().blockId === id, { id: ids[0], text: `Say ${committed}` })
+		const inputs = ((await read(page, "inputs")) as number) - inputsBefore
+		const commits = ((await read(page, "commits")) as unknown[]).slice(before)
+		// Every input commits at most once, and the composed text ends up stored exactly once.
+		expect(commits.length).toBeGreaterThan(0)
+		expect(commits.length).toBeLessThanOrEqual(inputs)
+		expect(await blockTexts(page, ids)).toEqual([`Say ${committed}`])
+		expect(await read(page, "domTexts")).toEqual(await read(page, "texts"))
+		expect(await read(page, "selection")).toMatchObject({ startIndex: 4 + [...committed].length, endIndex: 4 + [...committed].length })
+		await client.detach()
+		await page.close()
+	})
+
+	it("types bold after the bold shortcut at a caret", async () => {
+		const { page, ids } = await openEditor(["Plain "])
+		await caretAtEnd(page, ids[0])
+		await page.keyboard.press(`${modifier}+b`)
+		await page.keyboard.type("bold")
+		await page.waitForFunction(id => window.editor.texts().includes("Plain bold") && window.editor.selection().blockId === id, ids[0])
+		expect(await read(page, "tokens", ids[0])).toEqual([["Plain "], ["bold", [["b"]]]])
+		expect(await leaf(page, ids[0]).locator("b, strong, [style*='font-weight']").count()).toBeGreaterThan(0)
+		await page.close()
+	})
+
+	it("removes an emoji with a skin tone whole on Backspace", async () => {
+		const { page, ids } = await openEditor(["Hi 👍🏽"])
+		await caretAtEnd(page, ids[0])
+		await page.keyboard.press("Backspace")
+		await page.waitForFunction(() => window.editor.texts().includes("Hi "))
+		expect(await read(page, "domTexts")).toEqual(await read(page, "texts"))
+		expect(await read(page, "selection")).toMatchObject({ blockId: ids[0], startIndex: 3, endIndex: 3 })
+		await page.close()
+	})
+})
+
+describe("moving the caret between blocks", () => {
+	it("keeps the caret's column through Down then Up, and Left at index 0 goes to the end of the previous block", async () => {
+		const { page, ids } = await openEditor(["Same width line one", "Short", "Same width line two"])
+		const box = (await leaf(page, ids[0]).boundingBox())!
+		await page.mouse.click(box.x + 60, box.y + box.height / 2)
+		await page.waitForFunction(id => window.editor.selection().blockId === id, ids[0])
+		const start = (await read(page, "selection")) as { startIndex: number }
+		expect(start.startIndex).toBeLessThan(15)
+		await page.keyboard.press("ArrowDown")
+		await page.waitForFunction(id => window.editor.selection().blockId === id, ids[1])
+		await page.keyboard.press("ArrowDown")
+		await page.waitForFunction(id => window.editor.selection().blockId === id, ids[2])
+		expect(((await read(page, "selection")) as { startIndex: number }).startIndex).toBe(start.startIndex)
+		await page.keyboard.press("ArrowUp")
+		await page.keyboard.press("ArrowUp")
+		await page.waitForFunction(id => window.editor.selection().blockId === id, ids[0])
+		expect(await read(page, "selection")).toMatchObject({ startIndex: start.startIndex, endIndex: start.startIndex })
+		expect(await read(page, "domCaret")).toEqual({ blockId: ids[0], index: start.startIndex })
+
+		await page.keyboard.press("ArrowDown")
+		await page.waitForFunction(id => window.editor.selection().blockId === id, ids[1])
+		await page.keyboard.press("Home")
+		await page.waitForFunction(() => window.editor.selection().startIndex === 0)
+		await page.keyboard.press("ArrowLeft")
+		await page.waitForFunction(id => window.editor.selection().blockId === id, ids[0])
+		expect(await read(page, "selection")).toMatchObject({ startIndex: 19, endIndex: 19 })
+		expect(await read(page, "domCaret")).toEqual({ blockId: ids[0], index: 19 })
+		await page.close()
+	})
+})
+
+describe("splitting, merging and undo", () => {
+	it("opens an empty block above on Enter at the start, keeping the block's id with its text", async () => {
+		const { page, ids } = await openEditor(["Keep me"])
+		const box = (await leaf(page, ids[0]).boundingBox())!
+		await page.mouse.click(box.x + 1, box.y + box.height / 2)
+		await page.keyboard.press("Home")
+		await page.waitForFunction(id => window.editor.selection().blockId === id && window.editor.selection().startIndex === 0, ids[0])
+		const countBefore = ((await read(page, "blockIds")) as string[]).length
+		await page.keyboard.press("Enter")
+		await page.waitForFunction(count => window.editor.blockIds().length === count + 1, countBefore)
+		const all = (await read(page, "blockIds")) as string[]
+		const index = all.indexOf(ids[0])
+		expect(((await read(page, "texts")) as string[])[index]).toBe("Keep me")
+		expect(((await read(page, "texts")) as string[])[index - 1]).toBe("")
+		expect(await read(page, "selection")).toMatchObject({ blockId: ids[0], startIndex: 0 })
+		await page.close()
+	})
+
+	it("splits on Enter and undo puts the text and the caret back", async () => {
+		const { page, ids } = await openEditor(["HelloWorld"])
+		const box = (await leaf(page, ids[0]).boundingBox())!
+		await page.mouse.click(box.x + 1, box.y + box.height / 2)
+		await page.keyboard.press("Home")
+		for (let step = 0; step < 5; step++) await page.keyboard.press("ArrowRight")
+		await page.waitForFunction(() => window.editor.selection().startIndex === 5)
+		const countBefore = ((await read(page, "blockIds")) as string[]).length
+		await page.keyboard.press("Enter")
+		await page.waitForFunction(count => window.editor.blockIds().length === count + 1, countBefore)
+		const afterSplit = (await read(page, "blockIds")) as string[]
+		const newId = afterSplit[afterSplit.indexOf(ids[0]) + 1]
+		expect(await blockTexts(page, [ids[0], newId])).toEqual(["Hello", "World"])
+		await page.waitForFunction(id => window.editor.selection().blockId === id && window.editor.selection().startIndex === 0, newId)
+		expect(await read(page, "domCaret")).toEqual({ blockId: newId, index: 0 })
+
+		await page.keyboard.press(`${modifier}+z`)
+		await page.waitForFunction(count => window.editor.blockIds().length === count, countBefore)
+		expect(await blockTexts(page, [ids[0]])).toEqual(["HelloWorld"])
+		expect(await read(page, "selection")).toMatchObject({ blockId: ids[0], startIndex: 5, endIndex: 5 })
+		await page.waitForFunction(id => window.editor.domCaret()?.blockId === id, ids[0])
+		expect(await read(page, "domCaret")).toEqual({ blockId: ids[0], index: 5 })
+		await page.close()
+	})
+
+	it("merges into the previous block on Backspace at the start and undo splits it again", async () => {
+		const { page, ids } = await openEditor(["Hello", "World"])
+		const box = (await leaf(page, ids[1]).boundingBox())!
+		await page.mouse.click(box.x + 1, box.y + box.height / 2)
+		await page.keyboard.press("Home")
+		await page.waitForFunction(id => window.editor.selection().blockId === id && window.editor.selection().startIndex === 0, ids[1])
+		await page.keyboard.press("Backspace")
+		await page.waitForFunction(id => !window.editor.blockIds().includes(id), ids[1])
+		expect(await blockTexts(page, [ids[0]])).toEqual(["HelloWorld"])
+		expect(await read(page, "selection")).toMatchObject({ blockId: ids[0], startIndex: 5, endIndex: 5 })
+		expect(await read(page, "domCaret")).toEqual({ blockId: ids[0], index: 5 })
+
+		await page.keyboard.press(`${modifier}+z`)
+		await page.waitForFunction(id => window.editor.blockIds().includes(id), ids[1])
+		expect(await blockTexts(page, ids)).toEqual(["Hello", "World"])
+		expect(await read(page, "selection")).toMatchObject({ blockId: ids[1], startIndex: 0, endIndex: 0 })
+		await page.waitForFunction(() => window.editor.domTexts().join("|") === window.editor.texts().join("|"))
+		await page.waitForFunction(id => window.editor.domCaret()?.blockId === id, ids[1])
+		await page.close()
+	})
+})
+
+describe("a remote change to the block being edited", () => {
+	it("shows the other page's text and keeps the caret inside the block without errors", async () => {
+		const { page, ids } = await openEditor(["Edited here and there"])
+		const other = await context.newPage()
+		other.on("pageerror", error => errors.push(error.message))
+		await other.goto(`${server.url}/editor-test?page=${workspace.firstPageId}`)
+		await other.waitForFunction(() => window.editor?.ready)
+		await caretAtEnd(page, ids[0])
+		const errorCount = errors.length
+		await other.evaluate(id => window.editor.setTitle(id, "Short"), ids[0])
+		await page.waitForFunction(id => window.editor.texts()[window.editor.blockIds().indexOf(id)] === "Short", ids[0], { timeout: 10_000 })
+		await page.waitForFunction(() => window.editor.domTexts().join("|") === window.editor.texts().join("|"))
+		const caret = (await read(page, "domCaret")) as { blockId: string; index: number }
+		expect(caret.blockId).toBe(ids[0])
+		expect(caret.index).toBeLessThanOrEqual(5)
+		await page.keyboard.type("!")
+		await page.waitForFunction(id => window.editor.texts()[window.editor.blockIds().indexOf(id)].includes("!"), ids[0])
+		expect(errors.slice(errorCount)).toEqual([])
+		await Promise.all([page.close(), other.close()])
+	})
+})

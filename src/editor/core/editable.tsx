@@ -1,0 +1,394 @@
+// An editable text region: the keys a text takes while it holds the caret,
+// the defaults of the arrows, select-all, undo and Escape, and the clicks and
+// selection changes that start editing it and save its selection.
+
+import type { ComponentChildren } from "preact"
+import { renderQueue } from "../../core/stores/renderQueue"
+import { storeComponentContextTypes, StoreComponent, type ComponentRegistry } from "../../core/preactBinding/storeComponent"
+import type { AnyRecordStore } from "../../records/recordStore"
+import { redo, undo } from "../../sync/undoActions"
+import { keyboardModeStore } from "../../ui/keyboardModeStore"
+import type { SelectEndpoint } from "./contentEditable"
+import { get as getDomRange } from "./domSelection"
+import { textSelectionFromDomRange } from "./editableTextHelpers"
+import { EditableRegistry, type EditableMember } from "./editableRegistry"
+import type { EditorContextValue } from "./editorContext"
+import { removeStackEntry, upsertStackEntry } from "../../ui/interaction/keyboardShortcutStackActions"
+import type { ShortcutHandler, ShortcutHandlers } from "../../ui/interaction/keyboardShortcutStackStore"
+import { handleOncePerContext, MouseEventContext } from "../../ui/interaction/mouseEventContext"
+import { isSameTextStore, type TextRange } from "./multiTextSelectionUtils"
+import { selectableContextTypes, type ClosestSelectable, type SelectableLegacyContext } from "./selectableContext"
+import { editStore, isSelectBetweenModifier, isToggleSelectModifier, selectAllBlocks, selectStore, selectStores, setSelectedStores, setSelectionPhase } from "./selectionActions"
+import { SelectionPhase, type SelectableContainerLike } from "./selectionStore"
+import { getStoreSelectionStateStore } from "./storeSelectionStates"
+import { getMultiSelectExperimentGroup, getSelectedBlockStores, multiSelectionFromRange } from "./textSelectionAcrossEditables"
+import { getStoreEndSelection, type EditingState } from "./textSelectionHelpers"
+import {
+	moveCaretDownInStore,
+	moveCaretLeftInStore,
+	moveCaretRightInStore,
+	moveCaretUpInStore,
+	selectAllInStore,
+	selectAllText,
+	setMultiSelection,
+	setTextSelection,
+} from "./textSelectionActions"
+import { TextSelectionStore } from "./textSelectionStore"
+
+type KeyHandlerName =
+	| "onDelete"
+	| "onBackspace"
+	| "onEnter"
+	| "onShiftEnter"
+	| "onCommandEnter"
+	| "onCommandShiftEnter"
+	| "onUp"
+	| "onDown"
+	| "onLeft"
+	| "onRight"
+	| "onTab"
+	| "onUntab"
+	| "onSelectAll"
+	| "onToggleUnderline"
+	| "onToggleHighlight"
+	| "onToggleBold"
+	| "onToggleItalics"
+	| "onToggleStrike"
+	| "onToggleCode"
+	| "onUndo"
+	| "onRedo"
+	| "onEsc"
+	| "onCut"
+	| "onCopy"
+	| "onPaste"
+	| "onKeyPress"
+	| "onMoveUp"
+	| "onMoveDown"
+
+/** What the owner's element takes from the editable. */
+export interface EditableRenderArgs {
+	onClick(event: MouseEvent): void
+	onContextMenu(event: MouseEvent): void
+	onKeyDown(event: KeyboardEvent): void
+	onDoubleClick(event: MouseEvent): void
+	onMouseDown(event: MouseEvent): void
+	handleSelect(args: { endpoint: SelectEndpoint }): void
+	isEditing: EditingState
+}
+
+export type EditableProps = Partial<Record<KeyHandlerName, ShortcutHandler>> & {
+	store: AnyRecordStore
+	disabled?: boolean
+	render(args: EditableRenderArgs): ComponentChildren
+	clearBrowserSelection?(): void
+	getEndSelection?(): TextRange | undefined
+	canSelectAllBlocks?: boolean
+	canSelectionDrag?: boolean
+	topBottomPadding?: number
+	disableUpDownArrows?: boolean
+	disableEnter?: boolean
+	onSelected?(): void
+	onDeselected?(): void
+	onClick?(event: MouseEvent): void
+}
+
+const shortcutProps: ReadonlyArray<[keyof ShortcutHandlers, KeyHandlerName]> = [
+	["delete", "onDelete"],
+	["backspace", "onBackspace"],
+	["shiftEnter", "onShiftEnter"],
+	["commandEnter", "onCommandEnter"],
+	["commandShiftEnter", "onCommandShiftEnter"],
+	["tab", "onTab"],
+	["untab", "onUntab"],
+	["toggleUnderline", "onToggleUnderline"],
+	["toggleHighlight", "onToggleHighlight"],
+	["toggleBold", "onToggleBold"],
+	["toggleItalics", "onToggleItalics"],
+	["toggleStrike", "onToggleStrike"],
+	["toggleCode", "onToggleCode"],
+	["cut", "onCut"],
+	["copy", "onCopy"],
+	["paste", "onPaste"],
+	["moveUp", "onMoveUp"],
+	["moveDown", "onMoveDown"],
+	["left", "onLeft"],
+	["right", "onRight"],
+	["selectAll", "onSelectAll"],
+	["undo", "onUndo"],
+	["redo", "onRedo"],
+	["esc", "onEsc"],
+	["keypress", "onKeyPress"],
+]
+
+export class Editable extends StoreComponent<EditableProps> implements EditableMember {
+	static override displayName = "Editable"
+	static override contextTypes = { ...storeComponentContextTypes, ...selectableContextTypes }
+	static readonly minDragDist = 20
+
+	isSelected = false
+	shouldEditOnClick = true
+	private hasStackEntry = false
+
+	get editorContext(): EditorContextValue | undefined {
+		return this.EXPERIMENTAL_editorContext as EditorContextValue | undefined
+	}
+
+	override get registries(): ReadonlyArray<ComponentRegistry> {
+		return [EditableRegistry as unknown as ComponentRegistry]
+	}
+
+	getContextClosestSelectable(): ClosestSelectable | undefined {
+		return (this.context as SelectableLegacyContext).closestSelectable
+	}
+
+	getContextClosestSelectableStore(): AnyRecordStore | undefined {
+		return this.getContextClosestSelectable()?.props.store
+	}
+
+	getContextSelectableContainer(): SelectableContainerLike | undefined {
+		return (this.context as SelectableLegacyContext).selectableContainer
+	}
+
+	override getNode(): Element | undefined {
+		const node = super.getNode()
+		return node instanceof Element ? node : undefined
+	}
+
+	// The parent decides when the text renders: it always passes its own state through.
+	override shouldComponentUpdate(): boolean {
+		return true
+	}
+
+	private get multiSelectAvailable(): boolean {
+		return getMultiSelectExperimentGroup(this.environment) !== false
+	}
+
+	getShortcutHandler(name: KeyHandlerName): ShortcutHandler | undefined {
+		return this.props[name] ?? this.defaultHandlers[name]
+	}
+
+	private readonly defaultHandlers: Partial<Record<KeyHandlerName, ShortcutHandler>> = {
+		onEsc: event => this.handleEsc(event),
+		onUp: event => this.disabledOr(() => moveCaretUpInStore(this.verticalArgs(event))),
+		onDown: event => this.disabledOr(() => moveCaretDownInStore(this.verticalArgs(event))),
+		onLeft: event => this.disabledOr(() => moveCaretLeftInStore({ environment: this.environment, store: this.props.store, event: event as KeyboardEvent })),
+		onRight: event => this.disabledOr(() => moveCaretRightInStore({ environment: this.environment, store: this.props.store, event: event as KeyboardEvent })),
+		onSelectAll: event => this.disabledOr(() => this.handleSelectAll(event)),
+		onUndo: event => {
+			event.preventDefault()
+			undo(this.environment)
+		},
+		onRedo: event => {
+			event.preventDefault()
+			redo(this.environment)
+		},
+	}
+
+	// The next key must find the caret where this one put it: the render runs at once.
+	private disabledOr(fn: () => void): void {
+		if (this.props.disabled) return
+		fn()
+		void renderQueue.flush()
+	}
+
+	private verticalArgs(event: Event) {
+		return { environment: this.environment, store: this.props.store, event: event as KeyboardEvent, topBottomPadding: this.props.topBottomPadding ?? 9 }
+	}
+
+	private handleSelectAll(event: Event): void {
+		event.preventDefault()
+		const args = { store: this.props.store, canSelectAllBlocks: Boolean(this.props.canSelectAllBlocks), selectAllBlocks: () => selectAllBlocks(this.environment) }
+		if (this.multiSelectAvailable) selectAllText(args)
+		else selectAllInStore(args)
+	}
+
+	private handleEsc(event: Event): void {
+		if (this.props.disabled) return
+		event.preventDefault()
+		const state = TextSelectionStore.instanceState
+		if (this.multiSelectAvailable && state.mode !== "empty") {
+			const blocks = getSelectedBlockStores({ multiSelection: state.multiSelection })
+			if (blocks) return selectStores({ environment: this.environment, stores: blocks.stores })
+		}
+		const selectable = this.getContextClosestSelectable()
+		if (selectable && selectable.props.canSelect !== false) selectStores({ environment: this.environment, stores: [selectable.props.store] })
+	}
+
+	private lineEdge(where: "start" | "end", extend: boolean): void {
+		const noted = TextSelectionStore.instanceState
+		void renderQueue.afterNextFlush(() => {
+			if (noted.mode === "empty" || !isSameTextStore(noted.multiSelection.start.store, noted.multiSelection.end.store)) return
+			const store = noted.multiSelection.start.store
+			if (where === "start") return setTextSelection({ store, selection: { startIndex: 0, endIndex: extend ? noted.multiSelection.end.index : 0 } })
+			const end = getStoreEndSelection(store)
+			if (end) setTextSelection({ store, selection: { startIndex: extend ? noted.multiSelection.start.index : end.endIndex, endIndex: end.endIndex } })
+		})
+	}
+
+	private buildShortcuts(): ShortcutHandlers {
+		const shortcuts: ShortcutHandlers = {}
+		for (const [name, propName] of shortcutProps) {
+			const handler = this.getShortcutHandler(propName)
+			if (handler) shortcuts[name] = handler
+		}
+		const enter = this.props.disableEnter ? undefined : this.getShortcutHandler("onEnter")
+		if (enter) shortcuts.enter = enter
+		if (!this.props.disableUpDownArrows) {
+			const up = this.getShortcutHandler("onUp")
+			const down = this.getShortcutHandler("onDown")
+			if (up) shortcuts.up = up
+			if (down) shortcuts.down = down
+		}
+		const saveAfterFlush = () => this.saveSerializedTextSelectionAfterFlush()
+		shortcuts.home = shortcuts.end = shortcuts.goForwardOneChar = shortcuts.goBackwardOneChar = saveAfterFlush
+		shortcuts.goToBeginningOfLine = event => this.lineEdge("start", (event as KeyboardEvent).shiftKey)
+		shortcuts.goToEndOfLine = event => this.lineEdge("end", (event as KeyboardEvent).shiftKey)
+		return shortcuts
+	}
+
+	// Only a text that has ever held the caret takes a place on the shortcut stack.
+	private updateStackEntry(isEditing: EditingState): void {
+		const enable = Boolean(isEditing) && !this.props.disabled
+		if (!enable && !this.hasStackEntry) return
+		this.hasStackEntry = true
+		upsertStackEntry(this.environment, { listener: this, shortcuts: this.buildShortcuts(), enable })
+	}
+
+	// Selection.
+
+	saveSerializedTextSelection(): void {
+		const range = getDomRange()
+		if (this.multiSelectAvailable) {
+			const found = multiSelectionFromRange({ environment: this.environment, range, contentEditableLeafRegistry: this.editorContext?.contentEditableLeafRegistry })
+			if (found) setMultiSelection({ multiSelection: found.multiSelection, forceEmit: found.forceEmit, readOnly: Boolean(this.props.disabled) })
+			return
+		}
+		const node = this.getNode()
+		if (!range || !node?.contains(range.startContainer)) return
+		const found = textSelectionFromDomRange(this.environment, range)
+		if (!found) return
+		const state = TextSelectionStore.instanceState
+		const { store } = this.props
+		const same =
+			state.mode !== "empty" &&
+			isSameTextStore(state.multiSelection.start.store, store) &&
+			isSameTextStore(state.multiSelection.end.store, store) &&
+			state.multiSelection.start.index === found.selection.startIndex &&
+			state.multiSelection.end.index === found.selection.endIndex &&
+			(state.mode === "readOnly") === Boolean(this.props.disabled)
+		if (same && !found.forceEmitSelectionStore) return
+		setTextSelection({ store, selection: found.selection, readOnly: Boolean(this.props.disabled) })
+		if (found.forceEmitSelectionStore) TextSelectionStore.emit()
+	}
+
+	saveSerializedTextSelectionAfterFlush(): void {
+		void renderQueue.afterNextFlush(() => this.saveSerializedTextSelection())
+	}
+
+	clearBrowserSelection(): void {
+		this.props.clearBrowserSelection?.()
+	}
+
+	private readonly handleSelect = ({ endpoint }: { endpoint: SelectEndpoint }): void => {
+		if (this.props.disabled) return
+		const { device } = this.environment
+		if (device.isPhone || device.isTablet) {
+			if (!getDomRange()) return
+			const block = this.getContextClosestSelectableStore()
+			if (!this.isEditingNow() && block) editStore({ environment: this.environment, store: block })
+			this.saveSerializedTextSelection()
+			void renderQueue.flush()
+			return
+		}
+		if (!this.isEditingNow() && endpoint === "contain") return
+		this.saveSerializedTextSelection()
+	}
+
+	private isEditingNow(): EditingState {
+		return getStoreSelectionStateStore(this.props.store).instanceState.isEditing
+	}
+
+	// Pointer.
+
+	private readonly handleMouseDown = (event: MouseEvent): void => {
+		const block = this.getContextClosestSelectableStore()
+		if (event.shiftKey && !this.isEditingNow() && block) {
+			event.preventDefault()
+			selectStore({ environment: this.environment, store: block, toggle: isToggleSelectModifier(this.environment), selectBetween: isSelectBetweenModifier() })
+			this.shouldEditOnClick = false
+			return
+		}
+		this.shouldEditOnClick = true
+	}
+
+	private readonly handleClick = (event: MouseEvent): void => {
+		handleOncePerContext({
+			event,
+			context: MouseEventContext.EditorClick,
+			callback: () => {
+				this.props.onClick?.(event)
+				if (event.defaultPrevented) return
+				if (!this.shouldEditOnClick) {
+					this.shouldEditOnClick = true
+					return
+				}
+				const block = this.getContextClosestSelectableStore()
+				if (block) editStore({ environment: this.environment, store: block })
+				else {
+					setSelectedStores({ stores: [] })
+					setSelectionPhase({ environment: this.environment, phase: SelectionPhase.Selected, preventClearEditingText: true })
+				}
+				this.saveSerializedTextSelectionAfterFlush()
+			},
+		})
+	}
+
+	private readonly handleContextMenu = (event: MouseEvent): void => {
+		if (!this.isEditingNow()) return
+		handleOncePerContext({ event, context: MouseEventContext.EditorContextMenu, callback: () => this.saveSerializedTextSelectionAfterFlush() })
+	}
+
+	private readonly handleDoubleClick = (event: MouseEvent): void => {
+		handleOncePerContext({ event, context: MouseEventContext.EditorDoubleClick })
+	}
+
+	private readonly handleKeyDown = (event: KeyboardEvent): void => {
+		if (!event.metaKey && !event.ctrlKey && !event.altKey) keyboardModeStore.setKeyboardMode(true)
+	}
+
+	// Lifecycle.
+
+	override didMountOrUpdate(): void {
+		const isEditing = this.isEditingNow()
+		this.updateStackEntry(isEditing)
+		if (isEditing && !this.isSelected) {
+			this.isSelected = true
+			this.props.onSelected?.()
+		} else if (!isEditing && this.isSelected) {
+			this.isSelected = false
+			this.clearBrowserSelection()
+			this.props.onDeselected?.()
+		}
+	}
+
+	override willUnmount(): void {
+		if (this.hasStackEntry) removeStackEntry(this.environment, this)
+		if (this.isSelected) {
+			this.isSelected = false
+			this.props.onDeselected?.()
+		}
+	}
+
+	override renderComponent(): ComponentChildren {
+		const isEditing = getStoreSelectionStateStore(this.props.store).state.isEditing
+		return this.props.render({
+			onClick: this.handleClick,
+			onContextMenu: this.handleContextMenu,
+			onKeyDown: this.handleKeyDown,
+			onDoubleClick: this.handleDoubleClick,
+			onMouseDown: this.handleMouseDown,
+			handleSelect: this.handleSelect,
+			isEditing,
+		})
+	}
+}

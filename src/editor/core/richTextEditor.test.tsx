@@ -1,0 +1,63 @@
+import { beforeAll, describe, expect, it, vi } from "vitest"
+import { Store } from "../../core/stores/store"
+import { registerThemeColors } from "../../core/preactBinding/storeComponent"
+import type { AnyRecordStore } from "../../records/recordStore"
+import { getTheme } from "../../ui/theme/theme"
+import { createTestEnvironment, mountWithEnvironment } from "../../ui/interaction/interactionEnvironmentForTests"
+import { RichTextEditor } from "./richTextEditor"
+import { installTextEditingServices, type TextEditingServices } from "./textEditingServices"
+
+// A title store of a page the user may only comment on, or edit.
+class TitleStore extends Store<{ value: unknown }> {
+	readonly table = "block"
+	readonly id = "block-1"
+	readonly path = ["properties", "title"]
+	readonly pointer = { table: "block", id: "block-1" }
+	constructor(
+		value: unknown,
+		private readonly editable: boolean,
+	) {
+		super()
+		this.instanceState = { value }
+	}
+	override getInitialState() {
+		return { value: undefined }
+	}
+	getValue() {
+		return this.state.value
+	}
+	canEdit() {
+		return this.editable
+	}
+	canComment() {
+		return true
+	}
+	recordStoreParent() {
+		return undefined
+	}
+}
+
+function typeInto(leaf: HTMLElement, text: string): void {
+	leaf.textContent = text
+	leaf.dispatchEvent(new Event("input", { bubbles: true }))
+}
+
+describe("RichTextEditor", () => {
+	const handleTextChange = vi.fn<TextEditingServices["handleTextChange"]>()
+	beforeAll(() => {
+		registerThemeColors({ getTheme })
+		installTextEditingServices({ handleTextChange, insertTextAtSelection: vi.fn(), deleteBackwardOrForward: vi.fn(), toggleAnnotation: vi.fn(), indentOrOutdent: vi.fn() })
+	})
+
+	it("puts the stored text back at once when a user who may only comment types", () => {
+		const store = new TitleStore([["Hello"]], false)
+		const mounted = mountWithEnvironment(createTestEnvironment(), <RichTextEditor store={store as unknown as AnyRecordStore} />)
+		const leaf = mounted.container.querySelector<HTMLElement>("[data-content-editable-leaf]")!
+		expect(leaf.getAttribute("contenteditable")).toBe("true")
+		typeInto(leaf, "Hellox")
+		// No frame passes: the input handler itself renders the stored value again.
+		expect(leaf.textContent).toBe("Hello")
+		expect(handleTextChange).not.toHaveBeenCalled()
+		mounted.unmount()
+	})
+})

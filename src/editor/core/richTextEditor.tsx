@@ -1,0 +1,341 @@
+// The editor of one rich text: it shows the stored value in an editable leaf,
+// turns each change of the leaf's text into one transaction that writes the
+// whole new value, and handles the editing keys.
+
+import { isSameTextStore } from "./multiTextSelectionUtils"
+import type { ComponentChildren, CSSProperties } from "preact"
+import { renderQueue } from "../../core/stores/renderQueue"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { defineMessages } from "../../i18n/messageDescriptor"
+import { formatMessage } from "../../i18n/globalIntl"
+import { getEmojiImageSet } from "../../i18n/emojiRendering"
+import type { AnyRecordStore } from "../../records/recordStore"
+import { createAndCommit } from "../../sync/transaction"
+import { transactionQueueHasError } from "../../sync/transactionQueueStatusStore"
+import { getClosestBlockStore } from "./blockTitleHelpers"
+import { ContentEditable, preventDefaultWithoutBeforeInput, type ContainerSelection } from "./contentEditable"
+import { get as getDomRange } from "./domSelection"
+import { Editable, type EditableRenderArgs } from "./editable"
+import { renderEditableTokens, textSelectionFromDomRange } from "./editableTextHelpers"
+import { insertBlockOnEnter } from "./insertBlockOnEnter"
+import { modifierKeys } from "../../ui/interaction/modifierKeys"
+import { getEquationTexts, getTextLength, toTokens, type Annotation } from "../../records/richTextHelpers"
+import { getStoreSelectionStateStore } from "./storeSelectionStates"
+import { loadTexRenderer, type TexRenderer } from "./texRenderer"
+import { textEditingServices } from "./textEditingServices"
+import { renderToString } from "preact-render-to-string"
+import { TextSelectionStore } from "./textSelectionStore"
+
+const messages = defineMessages({
+	commandsMenuNotOpen: { id: "text.commandsMenuNotOpen.placeholder", defaultMessage: "Type '/' for commands" },
+	commandsMenuOpen: { id: "text.commandsMenuOpen.placeholder", defaultMessage: "Type to filter" },
+})
+
+let texRenderer: TexRenderer | undefined
+let texRendererLoading: Promise<TexRenderer> | undefined
+
+export interface RichTextEditorProps {
+	store: AnyRecordStore
+	parentStore?: AnyRecordStore
+	placeholder?: string
+	placeholderStyle?: CSSProperties
+	style?: CSSProperties
+	disabled?: boolean
+	disableInsertText?: boolean
+	disableSlashCommands?: boolean
+	disableStyleAnnotations?: boolean
+	disableSelectAllBlocks?: boolean
+	disableUpDownArrows?: boolean
+	disableEnter?: boolean
+	disableShiftEnter?: boolean
+	disableDateMentions?: boolean
+	isDiscussionInput?: boolean
+	/** The slash menu is open on this text. */
+	isSlashMenuOpen?: boolean
+	onChange?(): void
+	onEnter?(event: Event): void
+	onTab?(event: Event): void
+	onUntab?(event: Event): void
+	onEsc?(event: Event): void
+	onUp?(event: Event): void
+	onClick?(event: MouseEvent): void
+	onBlur?(event: FocusEvent): void
+	onFocus?(event: FocusEvent): void
+}
+
+export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
+	static override displayName = "RichTextEditor"
+
+	contentEditable: ContentEditable | null = null
+
+	readonly canEditStore = this.createComputedStore(() => {
+		if (this.props.disabled || transactionQueueHasError.state) return false
+		return this.props.store.canEdit()
+	})
+
+	readonly canCommentStore = this.createComputedStore(() => !this.props.disabled && this.props.store.canComment())
+
+	readonly isEditingStore = this.createComputedStore(() => getStoreSelectionStateStore(this.props.store).state.isEditing)
+
+	readonly isEmptyStore = this.createComputedStore(() => toTokens(this.props.store.getValue()).length === 0)
+
+	get canExclusivelyComment(): boolean {
+		return this.canCommentStore.state && !this.canEditStore.state
+	}
+
+	isComposing(): boolean {
+		return this.contentEditable?.isComposing ?? false
+	}
+
+	getTextValue(): unknown {
+		return this.props.store.getValue()
+	}
+
+	readonly getEndSelection = () => {
+		const length = getTextLength(this.getTextValue())
+		return { startIndex: length, endIndex: length }
+	}
+
+	readonly getHtml = (): string => {
+		const value = this.getTextValue()
+		const parent = this.props.parentStore ?? this.props.store
+		const tokens = renderEditableTokens({
+			environment: this.environment,
+			parentStore: parent,
+			textValue: { value, spaceId: this.props.store.pointer.spaceId },
+			disableStyleAnnotations: this.props.disableStyleAnnotations,
+			disableDateStyleAnnotations: this.props.disableDateMentions,
+			disabled: !this.canEditStore.state,
+			theme: this.theme,
+			emojiType: getEmojiImageSet(this.environment.device),
+			texRenderer,
+			parentBlockId: this.getParentBlockId(),
+		})
+		return tokens.length === 0 ? "" : renderToString(<>{tokens}</>)
+	}
+
+	readonly getContainerSelection = (): ContainerSelection | undefined => {
+		const state = getStoreSelectionStateStore(this.props.store).state
+		if (state.mode === "empty" || state.isEditing !== "contains-selection") return undefined
+		const length = getTextLength(this.getTextValue())
+		const limit = (index: number | undefined) => Math.min(Math.max(index ?? 0, 0), length)
+		return { type: "contain", selection: { startIndex: limit(state.startIndex), endIndex: limit(state.endIndex) } }
+	}
+
+	readonly getDisabled = (): boolean => {
+		const { device } = this.environment
+		if (device.isAndroid) return !(this.canCommentStore.state && TextSelectionStore.state.mode === "editing")
+		return !this.canCommentStore.state
+	}
+
+	getParentBlockId(): string | undefined {
+		const { store } = this.props
+		return store.table === "block" && store.path.length === 0 ? store.id : getClosestBlockStore(store)?.id
+	}
+
+	isEmpty(): boolean {
+		return this.isEmptyStore.state
+	}
+
+	getCurrentPlaceholder(): string | undefined {
+		if (this.props.placeholder !== undefined) return this.props.placeholder
+		if (this.environment.device.isPhone || !this.isEditingStore.state || !this.canEditStore.state || this.props.disableSlashCommands) return undefined
+		return formatMessage(this.props.isSlashMenuOpen ? messages.commandsMenuOpen : messages.commandsMenuNotOpen)
+	}
+
+	readonly clearBrowserSelection = (): void => {
+		const root = this.contentEditable?.getNode()
+		if (root && document.activeElement === root) root.blur()
+	}
+
+	readonly flushRenderQueue = (): void => {
+		void renderQueue.flush()
+	}
+
+	private editingSelection() {
+		const state = TextSelectionStore.instanceState
+		return state.mode === "editing" ? state.multiSelection : undefined
+	}
+
+	// Text changes.
+
+	readonly handleMutation = (newText: string): void => {
+		if (!this.canEditStore.state) {
+			// The element shows the stored value again before the browser paints.
+			this.contentEditable?.enqueueForceUpdate()
+			return
+		}
+		const range = getDomRange()
+		const root = this.contentEditable?.getNode()
+		const found = range && root?.contains(range.startContainer) ? textSelectionFromDomRange(this.environment, range) : undefined
+		createAndCommit(this.environment, transaction =>
+			textEditingServices().handleTextChange({ environment: this.environment, store: this.props.store, newValue: newText, selectionAfter: found?.selection, transaction }),
+		)
+		this.props.onChange?.()
+	}
+
+	// Keys.
+
+	readonly handleEnter = (event: Event): void => {
+		if (!this.canEditStore.state) return
+		preventDefaultWithoutBeforeInput(event)
+		if (this.isComposing()) return
+		if (this.editingSelection()) {
+			if (this.props.onEnter) this.props.onEnter(event)
+			else {
+				createAndCommit(this.environment, transaction => insertBlockOnEnter({ environment: this.environment, transaction }))
+				this.flushRenderQueue()
+			}
+		}
+		this.props.onChange?.()
+	}
+
+	readonly handleShiftEnter = (event: Event): void => {
+		if (!this.canEditStore.state || this.props.disableShiftEnter || this.isComposing()) return
+		const keyEvent = event as KeyboardEvent
+		if (this.environment.device.isIOS && keyEvent.shiftKey) return this.handleEnter(event)
+		event.preventDefault()
+		if (!this.editingSelection()) return
+		createAndCommit(this.environment, transaction => textEditingServices().insertTextAtSelection({ environment: this.environment, text: "\n", transaction }))
+		this.flushRenderQueue()
+		this.props.onChange?.()
+	}
+
+	private deleteKey(event: Event, deleteForwards: boolean): void {
+		if (!this.canEditStore.state || this.isComposing()) return
+		const keys = modifierKeys()
+		if (!deleteForwards && (keys.option || keys.control || keys.command)) return
+		const multiSelection = this.editingSelection()
+		if (multiSelection && isSameTextStore(multiSelection.start.store, this.props.store)) {
+			event.preventDefault()
+			createAndCommit(this.environment, transaction =>
+				textEditingServices().deleteBackwardOrForward({ environment: this.environment, multiSelection, deleteForwards, transaction }),
+			)
+		}
+		this.flushRenderQueue()
+		this.props.onChange?.()
+	}
+
+	readonly handleBackspace = (event: Event): void => this.deleteKey(event, false)
+	readonly handleDelete = (event: Event): void => this.deleteKey(event, true)
+
+	private indent(event: Event, shiftKey: boolean): void {
+		if (!this.canEditStore.state) return
+		event.preventDefault()
+		const own = shiftKey ? this.props.onUntab : this.props.onTab
+		if (own) own(event)
+		else {
+			const block = getClosestBlockStore(this.props.store)
+			if (block) {
+				createAndCommit(this.environment, transaction => textEditingServices().indentOrOutdent({ environment: this.environment, block, shiftKey, transaction }))
+				this.flushRenderQueue()
+			}
+		}
+		this.props.onChange?.()
+	}
+
+	readonly handleTab = (event: Event): void => this.indent(event, false)
+	readonly handleUntab = (event: Event): void => this.indent(event, true)
+
+	private handleAnnotation(annotation: Annotation, event: Event): void {
+		if (!this.canEditStore.state) return
+		event.preventDefault()
+		createAndCommit(this.environment, transaction => textEditingServices().toggleAnnotation({ environment: this.environment, annotation, transaction }))
+		this.flushRenderQueue()
+		this.props.onChange?.()
+	}
+
+	readonly handleToggleBold = (event: Event) => this.handleAnnotation(["b"], event)
+	readonly handleToggleItalics = (event: Event) => this.handleAnnotation(["i"], event)
+	readonly handleToggleUnderline = (event: Event) => this.handleAnnotation(["_"], event)
+	readonly handleToggleStrike = (event: Event) => this.handleAnnotation(["s"], event)
+	readonly handleToggleCode = (event: Event) => this.handleAnnotation(["c"], event)
+
+	readonly handleKeyPress = (event: Event): void => {
+		const key = event as KeyboardEvent
+		if (!this.canEditStore.state && !(key.key === "c" && key.metaKey)) event.preventDefault()
+	}
+
+	// Rendering.
+
+	override willMountOrUpdate(): void {
+		// The renderer loads once, and only for a text that holds an equation.
+		if (texRenderer || texRendererLoading || getEquationTexts(this.props.store.getValue()).length === 0) return
+		texRendererLoading = loadTexRenderer()
+		void texRendererLoading.then(renderer => {
+			texRenderer = renderer
+			this.contentEditable?.enqueueForceUpdate()
+		})
+	}
+
+	private readonly setContentEditable = (component: ContentEditable | null): void => {
+		this.contentEditable = component
+	}
+
+	private readonly renderContentEditable = (args: EditableRenderArgs): ComponentChildren => {
+		const canEdit = this.canEditStore.state
+		const onlyComments = this.canExclusivelyComment
+		const style: CSSProperties = {
+			whiteSpace: "pre-wrap",
+			wordBreak: "break-word",
+			caretColor: onlyComments ? "transparent" : undefined,
+			...this.props.style,
+		}
+		return (
+			<ContentEditable
+				ref={this.setContentEditable}
+				getHtml={this.getHtml}
+				getSelection={this.getContainerSelection}
+				getDisabled={this.getDisabled}
+				onMutation={this.handleMutation}
+				onSelect={args.handleSelect}
+				onCompositionStart={this.props.onChange}
+				onCompositionEnd={this.props.onChange}
+				suppressNewlineEvents
+				spellCheck={canEdit && !onlyComments}
+				style={style}
+				placeholderStyle={this.props.placeholderStyle ?? style}
+				placeholder={this.getCurrentPlaceholder()}
+				onClick={args.onClick}
+				onKeyDown={args.onKeyDown}
+				onContextMenu={args.onContextMenu}
+				onDoubleClick={args.onDoubleClick}
+				onMouseDown={args.onMouseDown}
+				onBlur={this.props.onBlur}
+				onFocus={this.props.onFocus}
+			/>
+		)
+	}
+
+	override renderComponent(): ComponentChildren {
+		const { props } = this
+		return (
+			<Editable
+				store={props.store}
+				disabled={props.disabled}
+				clearBrowserSelection={this.clearBrowserSelection}
+				getEndSelection={this.getEndSelection}
+				render={this.renderContentEditable}
+				onEnter={this.handleEnter}
+				onShiftEnter={this.handleShiftEnter}
+				onBackspace={this.handleBackspace}
+				onDelete={this.handleDelete}
+				onTab={this.handleTab}
+				onUntab={this.handleUntab}
+				onToggleBold={this.handleToggleBold}
+				onToggleItalics={this.handleToggleItalics}
+				onToggleUnderline={this.handleToggleUnderline}
+				onToggleStrike={this.handleToggleStrike}
+				onToggleCode={this.handleToggleCode}
+				onKeyPress={this.handleKeyPress}
+				onEsc={props.onEsc}
+				onUp={props.onUp}
+				onClick={props.onClick}
+				canSelectAllBlocks={!props.disableSelectAllBlocks}
+				topBottomPadding={9}
+				disableUpDownArrows={props.disableUpDownArrows}
+				disableEnter={props.disableEnter}
+			/>
+		)
+	}
+}

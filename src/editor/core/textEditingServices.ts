@@ -1,0 +1,36 @@
+// The editing actions the editor's texts call, which live in the editor
+// actions above this layer; start-up installs them.
+
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import type { AnyRecordStore } from "../../records/recordStore"
+import type { Transaction } from "../../sync/transaction"
+import type { MultiTextSelection, TextRange } from "./multiTextSelectionUtils"
+import type { Annotation } from "../../records/richTextHelpers"
+
+export interface TextChangeArgs {
+	environment: ClientEnvironment
+	store: AnyRecordStore
+	newValue: string
+	/** Where the element's caret stands after the change, when known. */
+	selectionAfter?: TextRange
+	transaction: Transaction
+}
+
+export interface TextEditingServices {
+	handleTextChange(args: TextChangeArgs): void
+	insertTextAtSelection(args: { environment: ClientEnvironment; text: string; transaction: Transaction }): void
+	deleteBackwardOrForward(args: { environment: ClientEnvironment; multiSelection: MultiTextSelection; deleteForwards: boolean; transaction: Transaction }): void
+	toggleAnnotation(args: { environment: ClientEnvironment; annotation: Annotation; transaction: Transaction }): void
+	indentOrOutdent(args: { environment: ClientEnvironment; block: AnyRecordStore; shiftKey: boolean; transaction: Transaction }): void
+}
+
+let installed: TextEditingServices | undefined
+
+export function installTextEditingServices(services: TextEditingServices): void {
+	installed = services
+}
+
+export function textEditingServices(): TextEditingServices {
+	if (!installed) throw new Error("The text editing actions are not installed")
+	return installed
+}
