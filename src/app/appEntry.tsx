@@ -87,6 +87,11 @@ export async function startClient(): Promise<void> {
 	registerThemeColors({ getTheme })
 	installClientOperationCommands()
 	installAppServices()
+	// The formula evaluator and its regular-expression engine are a part of their own, off the first screen;
+	// until it has loaded a formula has no value, as one that fails does.
+	void import("../database/model/formulaEvaluator")
+		.then(module => module.installFormulaEvaluatorModule())
+		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "formulaEvaluatorFailed", error: errorToLoggable(error) }))
 	installPseudoPartStyles()
 	installStaticStyles()
 

@@ -185,9 +185,6 @@ export function installAppServices(): void {
 	installSharingServices()
 	installSettingsServices()
 	installRuntimeServices()
-	// The evaluator and its regular-expression engine are a part of their own, off the first screen;
-	// until it has loaded a formula has no value, as one that fails does.
-	void import("../database/model/formulaEvaluator").then(module => module.installFormulaEvaluatorModule())
 }
 
 /** What needs the platform's transaction queue, once start-up has opened it. */

@@ -194,6 +194,8 @@ describe("navigate", () => {
 	})
 
 	it("replaces the login address with the root for a signed-in user, and an unknown one always", async () => {
+		// The root's own redirect is not under test: held, it cannot move the address after the visitor's navigation.
+		registerShellServices({ navigation: { loadUserRedirectData: () => new Promise(() => {}) } })
 		const environment = makeEnvironment()
 		await initialize(environment)
 		navigate({ environment, url: "/login" })
