@@ -193,16 +193,7 @@ describe("navigate", () => {
 		})
 	})
 
-	it("replaces the login address with the root for a signed-in user, and an unknown one always", async () => {
-		// The root's own redirect is not under test: held, it cannot move the address after the visitor's navigation.
-		registerShellServices({ navigation: { loadUserRedirectData: () => new Promise(() => {}) } })
-		const environment = makeEnvironment()
-		await initialize(environment)
-		navigate({ environment, url: "/login" })
-		await flush()
-		expect(window.location.pathname).toBe("/")
-		expect(getRouterState(environment)).toMatchObject({ action: "replace", route: { name: "root" } })
-
+	it("keeps the login address for a visitor and replaces an unknown one with the root", async () => {
 		const visitor = makeEnvironment({}, false)
 		navigate({ environment: visitor, url: "/login" })
 		await flush()
@@ -210,6 +201,15 @@ describe("navigate", () => {
 		navigate({ environment: visitor, url: "/api" })
 		await flush()
 		expect(window.location.pathname).toBe("/")
+	})
+
+	it("replaces the login address with the root for a signed-in user", async () => {
+		const environment = makeEnvironment()
+		await initialize(environment)
+		navigate({ environment, url: "/login" })
+		await flush()
+		expect(window.location.pathname).toBe("/")
+		expect(getRouterState(environment)).toMatchObject({ action: "replace", route: { name: "root" } })
 	})
 
 	it("opens addresses of other hosts outside the client", async () => {

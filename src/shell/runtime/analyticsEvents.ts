@@ -8,7 +8,8 @@ import * as analyticsClient from "./analyticsClient"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { installExposureReporter } from "./experimentStore"
 import { recordAdClick } from "./adClicks"
-import { isSecretKey } from "../../core/logSerializers"
+import { errorToLoggable, isSecretKey } from "../../core/logSerializers"
+import { log } from "../../core/logger"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { getCombinedExperimentValue, getSessionExperimentExposure, setSessionExperimentExposure } from "../../core/sessionStorageHelpers"
 
@@ -21,7 +22,11 @@ export interface AnalyticsSender {
 }
 
 const clientSender: AnalyticsSender = {
-	track: (environment, eventName, properties, options) => void analyticsClient.track(environment, eventName, properties, options),
+	// An event that cannot be sent (no analytics settings while offline) is dropped and logged, never thrown at the caller.
+	track: (environment, eventName, properties, options) =>
+		void analyticsClient
+			.track(environment, eventName, properties, options)
+			.catch(error => log({ level: "warning", from: "analyticsEvents", type: "trackFailed", data: { eventName }, error: errorToLoggable(error) })),
 	trackThrottled: analyticsClient.trackThrottled,
 }
 
