@@ -87,11 +87,6 @@ export async function startClient(): Promise<void> {
 	registerThemeColors({ getTheme })
 	installClientOperationCommands()
 	installAppServices()
-	// The formula evaluator and its regular-expression engine are a part of their own, off the first screen;
-	// until it has loaded a formula has no value, as one that fails does.
-	void import("../database/model/formulaEvaluator")
-		.then(module => module.installFormulaEvaluatorModule())
-		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "formulaEvaluatorFailed", error: errorToLoggable(error) }))
 	installPseudoPartStyles()
 	installStaticStyles()
 
@@ -173,6 +168,12 @@ export async function startClient(): Promise<void> {
 			loggly.log({ level: "error", from: "appEntry", type: "activityCommandsFailed", error: errorToLoggable(error) }),
 		)
 	})
+	// The formula evaluator and its regular-expression engine are a part of their own, fetched after the first
+	// screen; until it has loaded a formula has no value, as one that fails does.
+	void AppStore.waitUntil(state => state.renderPhase === "rendered")
+		.then(() => import("../database/model/formulaEvaluator"))
+		.then(module => module.installFormulaEvaluatorModule())
+		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "formulaEvaluatorFailed", error: errorToLoggable(error) }))
 	void AppStore.waitUntil(state => state.renderPhase === "rendered")
 		.then(() => import("./installEditorServices"))
 		.then(({ installEditorServices }) => installEditorServices())

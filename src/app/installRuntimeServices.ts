@@ -16,11 +16,15 @@ import { registerShellServices } from "../shell/shellServices"
 
 let experimentsLoading: Promise<void> | undefined
 
-/** Resolves once the store holds a state or a fetch has finished; loads share one fetch. */
-function waitForExperiments(environment: ClientEnvironment): Promise<void> {
-	if (ExperimentStore.state.isLoaded) return Promise.resolve()
+/** Loads the user's experiments; loads asked for while one is under way share it. */
+function loadExperimentsOnce(environment: ClientEnvironment): Promise<void> {
 	experimentsLoading ??= loadExperiments(environment).finally(() => (experimentsLoading = undefined))
 	return experimentsLoading
+}
+
+/** Resolves once the store holds a state or a fetch has finished. */
+function waitForExperiments(environment: ClientEnvironment): Promise<void> {
+	return ExperimentStore.state.isLoaded ? Promise.resolve() : loadExperimentsOnce(environment)
 }
 
 export function installRuntimeServices(): void {
@@ -30,11 +34,12 @@ export function installRuntimeServices(): void {
 			trackEvent: (environment, name, properties) => void analyticsPart.use(part => part.trackNamedEvent(environment, name, properties)),
 			openSupportChat: ({ environment, from }) => void analyticsPart.use(part => part.openSupportChat({ environment, from })),
 			waitForExperiments,
-			loadExperiments,
+			loadExperiments: loadExperimentsOnce,
 			analyticsGroup: environment => void analyticsPart.use(part => part.group(environment)),
 			logNavigation: () => PerformanceMetrics.logNavigation(),
 			getExperimentGroup: (environment, key) => ExperimentStore.getGroup(environment, key),
-			fetchExperiments: reloadExperiments,
+			// A reload asked for while the first load is under way is that load.
+			fetchExperiments: environment => experimentsLoading ?? reloadExperiments(environment),
 			identify: (environment, traits) => void analyticsPart.use(part => part.identifyUser(environment, traits)),
 			// A failure without any settings is left to the handler of rejected futures.
 			loadAnalyticsSettings: environment => analyticsPart.use(part => part.loadAnalyticsSettings(environment)).then(() => undefined),
