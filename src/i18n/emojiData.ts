@@ -1,107 +1,55 @@
-// The emoji the client knows: each character's image names, sprite cell,
-// keywords and skin-tone forms, the picker's categories and the name table.
-// The tables come from the file our data script generates; a Korean UI
-// merges its keywords and names in once.
+// The emoji dataset as text rendering meets it: fetched on demand, the first
+// time a text holds a character that may be an emoji. Until it has arrived no
+// character is known, so such text draws plainly; a reader that asked (a
+// component rendering, a computed store) depends on the load and renders
+// again when the dataset is in.
 
-import { coalesceAsync } from "../core/coalesceAsync"
-import { splitCharacters } from "../core/textCharacters"
-import type { EmojiDataFile, EmojiLocaleFile } from "./emojiDataFormat"
-import generatedFile from "./generated/emojiData.json"
-import { getIntl } from "./globalIntl"
+import { Store } from "../core/stores/store"
+import type { EmojiEntry } from "./emojiDataset"
 
-export interface EmojiEntry {
-	/** The fully qualified code points in lower-case hex joined by "-": the image file name. */
-	codepoints: string
-	version: string
-	sheetX: number
-	sheetY: number
-	/** Base emoji only: the name first, then search words. */
-	keywords?: string[]
-	/** Base emoji only: the skin-tone forms, light to dark. */
-	variations?: string[]
+export type { EmojiCategory, EmojiEntry } from "./emojiDataset"
+
+type EmojiDataset = typeof import("./emojiDataset")
+
+class EmojiDatasetStore extends Store<{ dataset?: EmojiDataset }> {}
+
+/** The loaded dataset; reading it subscribes the reader to its arrival. */
+export const EmojiDataStore = new EmojiDatasetStore()
+
+// Every emoji the dataset holds starts with one of these; other text never needs the dataset.
+const candidatePattern = /\p{Extended_Pictographic}|\p{Emoji_Modifier}|\p{Regional_Indicator}|[#*0-9]\uFE0F?\u20E3/u
+
+/** Whether the text may hold an emoji, decided without the dataset. */
+export function mayContainEmoji(text: string): boolean {
+	return candidatePattern.test(text)
 }
 
-export type EmojiCategory =
-	| "People & Body"
-	| "Animals & Nature"
-	| "Food & Drink"
-	| "Activities"
-	| "Travel & Places"
-	| "Objects"
-	| "Symbols"
-	| "Flags"
+let loading: Promise<EmojiDataset> | undefined
 
-const generated = generatedFile as unknown as EmojiDataFile
-
-function unpack(): Record<string, EmojiEntry> {
-	const entries: Record<string, EmojiEntry> = {}
-	for (const [character, [codepoints, version, sheetX, sheetY, keywords, variations]] of Object.entries(generated.entries)) {
-		const entry: EmojiEntry = { codepoints, version, sheetX, sheetY }
-		// Each key gets its own lists, so a merge into one twin never reaches the other.
-		if (keywords) entry.keywords = [...keywords]
-		if (variations) entry.variations = [...variations]
-		entries[character] = entry
-	}
-	return entries
+/** Fetches the dataset once; a failed fetch is tried again on the next call. */
+export function loadEmojiData(): Promise<EmojiDataset> {
+	loading ??= import("./emojiDataset").then(
+		dataset => {
+			EmojiDataStore.setState({ dataset })
+			return dataset
+		},
+		(error: unknown) => {
+			loading = undefined
+			throw error
+		},
+	)
+	return loading
 }
 
-export const emojiData: Record<string, EmojiEntry> = unpack()
+/** The dataset if it has arrived; else it is asked for and nothing is answered yet. */
+export function getLoadedEmojiDataset(): EmojiDataset | undefined {
+	const { dataset } = EmojiDataStore.state
+	if (!dataset) void loadEmojiData().catch(() => undefined)
+	return dataset
+}
 
-export const emojiCategories = generated.categories as Record<EmojiCategory, string[]>
-
-export const emojiByName: Record<string, string> = { ...generated.names }
-
+/** The emoji's entry, or none for any other character and while the dataset is on its way. */
 export function getEmojiEntry(character: string): EmojiEntry | undefined {
-	return Object.hasOwn(emojiData, character) ? emojiData[character] : undefined
+	if (!mayContainEmoji(character)) return undefined
+	return getLoadedEmojiDataset()?.getEmojiEntry(character)
 }
-
-export function getEmojiVariations(character: string): string[] {
-	return getEmojiEntry(character)?.variations ?? []
-}
-
-/** A picker filter: lower case, "_" and a "-" before a letter as blanks, blanks collapsed; none when empty. */
-export function normalizeEmojiFilter(text: string): string | undefined {
-	const normalized = text
-		.toLowerCase()
-		.replace(/_/g, " ")
-		.replace(/-(?=[a-z])/g, " ")
-		.replace(/\s+/g, " ")
-		.trim()
-	return normalized || undefined
-}
-
-/** The text without any character the dataset knows. */
-export function stripEmojis(text: string): string {
-	return splitCharacters(text)
-		.filter(character => !getEmojiEntry(character))
-		.join("")
-}
-
-// Loaded only for a UI in that language.
-const localeKeywordParts: Record<string, () => Promise<EmojiLocaleFile>> = {
-	ko: () => import("./generated/emojiLocale.ko.json").then(module => module.default as EmojiLocaleFile),
-}
-
-let merged = false
-
-export function mergeLocaleEmojiKeywords(part: EmojiLocaleFile): void {
-	for (const [character, keywords] of Object.entries(part.keywords)) {
-		const entry = getEmojiEntry(character)
-		if (!entry) continue
-		entry.keywords = [...keywords, ...(entry.keywords ?? [])]
-	}
-	Object.assign(emojiByName, part.names)
-}
-
-async function loadLocaleEmojiKeywordsOnce(language = getIntl().locale.split("-")[0]): Promise<void> {
-	if (merged) return
-	const load = localeKeywordParts[language]
-	if (!load) return
-	const part = await load()
-	if (merged) return
-	mergeLocaleEmojiKeywords(part)
-	merged = true
-}
-
-/** Merges the UI language's emoji keywords and names, at most once per page. */
-export const loadLocaleEmojiKeywords: (language?: string) => Promise<void> = coalesceAsync(loadLocaleEmojiKeywordsOnce)

@@ -1,11 +1,15 @@
-import { describe, expect, it, vi } from "vitest"
+import { beforeAll, describe, expect, it, vi } from "vitest"
 import { renderToString } from "preact-render-to-string"
-import { getEmojiEntry } from "./emojiData"
+import { getEmojiEntry, loadEmojiData } from "./emojiData"
 import { EmojiGlyph, getEmojiIconLayout, getEmojiImageSet, getEmojiSpriteRect, TextWithEmoji } from "./emojiRendering"
 
 const desktop = { isAndroid: false, isWindows: false, isLinux: false, isChrome: false, isRetina: false, isSafari: false, isIOS: false }
 
 describe("emoji rendering", () => {
+	beforeAll(async () => {
+		await loadEmojiData()
+	})
+
 	it.each([
 		[{ ...desktop, isAndroid: true }, "google"],
 		[{ ...desktop, isWindows: true }, "twitter"],

@@ -1,6 +1,7 @@
 // Drawing one emoji: as a character in the system's emoji fonts where they
 // are good (Apple systems), else as a cell of one shared sprite sheet, and as
-// a high-resolution image for large icons.
+// a high-resolution image for large icons. The dataset comes on demand: until
+// it is in, text draws as plain characters and its readers render again.
 
 import type { CSSProperties, JSX } from "preact"
 import { memo } from "preact/compat"
@@ -8,10 +9,11 @@ import { useEffect, useRef, useState } from "preact/hooks"
 import { config } from "../core/config"
 import type { Device } from "../core/device"
 import { useDevice } from "../core/preactBinding/environmentContext"
+import { useStoreState } from "../core/preactBinding/storeHooks"
 import { splitCharacters } from "../core/textCharacters"
 import { StaticAssetPaths } from "../ui/staticAssetPaths"
 import { useTheme } from "../ui/theme/themeHooks"
-import { getEmojiEntry, type EmojiEntry } from "./emojiData"
+import { EmojiDataStore, getEmojiEntry, mayContainEmoji, type EmojiEntry } from "./emojiData"
 
 export type EmojiImageSet = "google" | "twitter" | "raw"
 
@@ -92,9 +94,11 @@ export const SpriteEmoji = memo(function SpriteEmoji({
 	size?: Size
 	style?: CSSProperties
 }) {
+	// Drawn in the system's font until the dataset is in, then again from the sheet.
+	const { dataset } = useStoreState(EmojiDataStore)
 	const entry = getEmojiEntry(char)
 	if (!entry) {
-		console.log("Could not find character in emojiData:", char)
+		if (dataset) console.log("Could not find character in emojiData:", char)
 		return <NativeEmoji char={char} size={size} />
 	}
 	return <img class={emojiClassName} alt={char} aria-label={char} src={transparentPixel} style={{ ...getSpriteStyle(entry, type, size), ...style }} />
@@ -113,6 +117,8 @@ const inlineEmojiStyle: CSSProperties = { verticalAlign: "-0.1em", margin: "0 0.
 
 /** Runs of text with every known emoji drawn as a glyph, in order. */
 export function textWithEmojiParts(text: string, type: EmojiImageSet, size?: Size): Array<string | JSX.Element> {
+	// Most text holds no emoji: it is one run, looked at once.
+	if (!mayContainEmoji(text)) return text ? [text] : []
 	const parts: Array<string | JSX.Element> = []
 	let run = ""
 	for (const character of splitCharacters(text)) {
@@ -149,6 +155,7 @@ export function HighResEmoji({ char, size }: { char: string; size: number }) {
 		}, placeholderDelay)
 		return () => clearTimeout(timer)
 	}, [char])
+	useStoreState(EmojiDataStore)
 	const entry = getEmojiEntry(char)
 	if (type === "raw" || !entry) return <NativeEmoji char={char} />
 	const onLoad = () => {

@@ -1,6 +1,7 @@
 import { render } from "preact"
 import { beforeAll, describe, expect, it } from "vitest"
 import { getTheme } from "../../ui/theme/theme"
+import { loadEmojiData } from "../../i18n/emojiData"
 import type { EmojiImageSet } from "../../i18n/emojiRendering"
 import {
 	areDomRangesEquivalent,
@@ -20,6 +21,7 @@ import { renderRichTextTokens } from "./textRenderHelpers"
 
 let texRenderer: TexRenderer
 beforeAll(async () => {
+	await loadEmojiData()
 	texRenderer = await loadTexRenderer()
 })
 

@@ -1,6 +1,7 @@
 import { renderToString } from "preact-render-to-string"
 import { beforeAll, describe, expect, it } from "vitest"
 import { getTheme } from "../../ui/theme/theme"
+import { loadEmojiData } from "../../i18n/emojiData"
 import { EquationView } from "./equationView"
 import { fixtureIds, fixtureRecordValue } from "./richTextFixtures"
 import { makeMentionToken, type RichText } from "../../records/richTextHelpers"
@@ -10,6 +11,7 @@ import { getAnnotationStyle, renderRichTextToHtml, richTextPlainText } from "./t
 const theme = getTheme("light")
 let renderer: TexRenderer
 beforeAll(async () => {
+	await loadEmojiData()
 	renderer = await loadTexRenderer()
 })
 

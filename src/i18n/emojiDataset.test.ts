@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { emojiByName, emojiCategories, getEmojiEntry, getEmojiVariations, loadLocaleEmojiKeywords, normalizeEmojiFilter, stripEmojis } from "./emojiData"
+import { emojiByName, emojiCategories, getEmojiEntry, getEmojiVariations, loadLocaleEmojiKeywords, normalizeEmojiFilter, stripEmojis } from "./emojiDataset"
 
 describe("emoji dataset", () => {
 	it("holds the eight picker categories, each character a known entry", () => {
