@@ -28,8 +28,8 @@ import { navigate, navigateToExternalURL, parseRouteForEnvironment } from "../sh
 import { getLastRouteUrl } from "../shell/routing/lastRouteUrl"
 import { showErrorMessage } from "../ui/dialogActions"
 import { formatMessage } from "../i18n/globalIntl"
-import { collapseEmptyColumns } from "../editor/actions/columnActions"
-import { rewriteText } from "../editor/actions/textRewriting"
+import { collapseEmptyColumns } from "../editor/actions/edit/columnActions"
+import { rewriteText } from "../editor/actions/edit/textRewriting"
 import { loadTexRenderer } from "../editor/core/texRenderer"
 import { registerDependencyLoaders } from "../core/lazyLoading"
 import { fileReferenceFromUrl, isSecureFileBucketUrl } from "../transfer/fileUrlHelpers"
@@ -46,7 +46,7 @@ import { setDependencyOnlineStateSource } from "../core/lazyLoading"
 import { PagedLoadingStore } from "../ui/pagedLoadingStore"
 import { findVerticalScrollContainer } from "../ui/scrollStateHelpers"
 import { SelectableRegistry } from "../editor/core/selectableRegistry"
-import { limitParentsActions } from "../blocks/limitParentsActions"
+import { limitParentsActions } from "../blocks/children/limitParentsActions"
 import { getPageIdFromUrl } from "../shell/routing/pageMentionHelpers"
 import { openTogglesAroundBlocks } from "../shell/routing/routeBlockHelpers"
 import { loadPageVisits } from "../collaboration/pageVisitActions"
@@ -113,7 +113,7 @@ function installSyncServices(): void {
 		openTogglesAroundBlocks,
 		findVerticalScrollContainer,
 		countRenderedBlocks: ids => SelectableRegistry.getMountedBlockIds(ids).length,
-		setParentLimits: limitParentsActions.setLimits,
+		setParentLimits: limitParentsActions.applyCursorLimits,
 		isPageSectionVisibility: isSectionVisibility,
 		loadPageVisits,
 	})

@@ -1,0 +1,206 @@
+// The base of every block component: the permission answers of the block
+// (folding in `disabled`, a broken transaction queue and a public page's
+// mode), the guard that keeps a block from rendering inside itself, the
+// caption, the comment count and the block's place in a column list.
+
+import type { ComponentChildren, CSSProperties } from "preact"
+import type { ComponentRegistry } from "../../core/preactBinding/storeComponent"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { RichTextEditor } from "../../editor/core/richTextEditor"
+import { TextSelectionStore } from "../../editor/core/textSelectionStore"
+import { isSameTextStore, isWithinOneStore } from "../../editor/core/multiTextSelectionUtils"
+import { defineMessages } from "../../i18n/messageDescriptor"
+import { formatMessage } from "../../i18n/globalIntl"
+import { BlockStore } from "../../records/blockStore"
+import type { AnyRecordStore } from "../../records/recordStore"
+import { transactionQueueHasError } from "../../sync/transactionQueueStatusStore"
+import { getBlockColorStyle } from "../../ui/theme/blockColors"
+import { BlockComponentRegistry } from "../children/blockComponentRegistry"
+import { getPublicEditMode } from "../children/pageContext"
+import type { BlockProps } from "./blockProps"
+import { blockServices } from "./blockServices"
+import { DiscussionIndicator, DiscussionIndicatorFormat } from "./discussionIndicator"
+
+const messages = defineMessages({
+	captionPlaceholder: {
+		id: "block.imageCaption.placeholder",
+		defaultMessage: "Write a caption…",
+		description: "Placeholder of the caption line under an image, video or other media block",
+	},
+})
+
+export interface ColumnPosition {
+	columnListIndex?: number
+	columnListColumnCount?: number
+}
+
+const pageLikeTypes: ReadonlySet<string> = new Set(["page", "collection_view", "collection_view_page"])
+
+/** Left padding of block text, which the caption lines up with. */
+const blockTextPaddingLeft = 2
+const captionSidePadding = 26
+
+/** Whether a rich-text value holds no tokens. */
+function isEmptyRichText(value: unknown): boolean {
+	return !Array.isArray(value) || value.length === 0
+}
+
+export abstract class Block<P extends BlockProps = BlockProps> extends StoreComponent<P> {
+	readonly blockStore = (): BlockStore => this.props.store
+
+	readonly canEditComputedStore = this.createComputedStore(() => {
+		if (this.props.disabled) return false
+		if (transactionQueueHasError.state) return false
+		const mode = getPublicEditMode(this.pageContext)
+		if (mode !== undefined && mode !== "edit") return false
+		return this.props.store.canEdit()
+	})
+
+	readonly rootStorePageFont = this.createComputedStore((): string | undefined => {
+		const root = this.props.store?.getRoot()
+		if (!(root instanceof BlockStore)) return undefined
+		const font = root.getFormat()?.page_font
+		return typeof font === "string" ? font : undefined
+	})
+
+	readonly captionIsEmpty = this.createComputedStore(() => isEmptyRichText(this.props.store.getCaptionStore().getValue()))
+
+	readonly captionIsFocused = this.createComputedStore(() => {
+		const state = TextSelectionStore.state
+		if (state.mode !== "editing" || !isWithinOneStore(state.multiSelection)) return false
+		return isSameTextStore(state.multiSelection.start.store, this.props.store.getCaptionStore())
+	})
+
+	override get registries(): ReadonlyArray<ComponentRegistry> {
+		return [BlockComponentRegistry as unknown as ComponentRegistry]
+	}
+
+	canEdit(): boolean {
+		return this.canEditComputedStore.state
+	}
+
+	canComment(): boolean {
+		if (this.props.disabled || transactionQueueHasError.state) return false
+		return this.props.store.canComment()
+	}
+
+	canAdmin(): boolean {
+		if (this.props.disabled || transactionQueueHasError.state) return false
+		return this.props.store.canAdmin()
+	}
+
+	canView(): boolean {
+		return this.props.store.canRead()
+	}
+
+	/** The block stands directly in the page shown. */
+	isRootChild(): boolean {
+		return this.props.store.depth() <= 2
+	}
+
+	override renderComponent(): ComponentChildren {
+		if (!this.props.store || this.hasSelfAsAncestor()) return null
+		return this.renderPersisted()
+	}
+
+	/** Draws the block itself; called once the guards pass. */
+	abstract renderPersisted(): ComponentChildren
+
+	renderDiscussion(options: { style?: CSSProperties; recursivelyLoadAllDiscussions?: boolean } = {}): ComponentChildren {
+		const { disableCommentMenu, hideContent, store } = this.props
+		if (disableCommentMenu || hideContent || blockServices.isCommentsSidePanelInUse(this.environment)) return null
+		return (
+			<DiscussionIndicator
+				key="DiscussionIndicator"
+				store={store}
+				format={this.getDiscussionIndicatorFormat()}
+				recursivelyLoadAllDiscussions={options.recursivelyLoadAllDiscussions ?? false}
+				style={options.style}
+			/>
+		)
+	}
+
+	renderCaption(): ComponentChildren {
+		if (this.captionIsEmpty.state && !this.captionIsFocused.state) return null
+		const style = this.getCaptionStyle()
+		const padded = this.captionShouldHavePadding() ? { ...style, paddingLeft: captionSidePadding, paddingRight: captionSidePadding } : style
+		return (
+			<RichTextEditor
+				store={this.props.store.getCaptionStore()}
+				parentStore={this.props.store}
+				disabled={this.props.disabled}
+				placeholder={formatMessage(messages.captionPlaceholder)}
+				disableSlashCommands
+				style={padded}
+				placeholderStyle={padded}
+			/>
+		)
+	}
+
+	captionShouldHavePadding(): boolean {
+		const { device, WindowSizeStore } = this.environment
+		if (device.isPhone) return false
+		const format = this.props.store.getFormat()
+		if (format.block_page_width) return false
+		if (format.block_full_width) return true
+		const width = typeof format.block_width === "number" ? format.block_width : 0
+		return width >= WindowSizeStore.state.width - blockServices.getDockedSidebarWidth(this.environment)
+	}
+
+	/** Another store of this block, with this block's path, twice above it: the third copy is not drawn. */
+	hasSelfAsAncestor(): boolean {
+		const { store } = this.props
+		if (!store.id) return false
+		let count = 0
+		for (let current: AnyRecordStore | undefined = store; current; current = current.recordStoreParent()) {
+			if (current !== store && current.id === store.id && isSamePath(current.path, store.path)) count++
+		}
+		return count > 1
+	}
+
+	/** The column that holds the block in its column list (the outermost below the page), and the list's column count. */
+	getColumnListIndexAndCount(): ColumnPosition {
+		const { store } = this.props
+		let position: ColumnPosition = {}
+		let child: BlockStore = store
+		for (let ancestor = store.getParentBlockStore(); ancestor; child = ancestor, ancestor = ancestor.getParentBlockStore()) {
+			if (!ancestor.hasValue() || ancestor.id === store.id) break
+			const type = ancestor.getType() ?? ""
+			if (pageLikeTypes.has(type)) break
+			if (type === "column_list") {
+				const ids = ancestor.getContentIds()
+				position = { columnListIndex: ids.indexOf(child.id), columnListColumnCount: ids.length }
+			}
+		}
+		return position
+	}
+
+	getDiscussionIndicatorFormat(): DiscussionIndicatorFormat {
+		if (this.environment.device.isPhone) return DiscussionIndicatorFormat.PushContent
+		const { columnListIndex, columnListColumnCount } = this.getColumnListIndexAndCount()
+		if (columnListIndex === undefined || columnListColumnCount === undefined) return DiscussionIndicatorFormat.FloatRight
+		return columnListIndex === columnListColumnCount - 1 ? DiscussionIndicatorFormat.FloatRight : DiscussionIndicatorFormat.PushContent
+	}
+
+	getBlockColorStyle(): CSSProperties {
+		const color = this.props.store.getFormat().block_color
+		return (getBlockColorStyle(typeof color === "string" ? color : "default", this.theme) ??
+			getBlockColorStyle("default", this.theme) ??
+			{}) as CSSProperties
+	}
+
+	getCaptionStyle(): CSSProperties {
+		return {
+			fontSize: 14,
+			lineHeight: 1.4,
+			color: this.theme.mediumTextColor,
+			paddingTop: 6,
+			paddingBottom: 6,
+			paddingLeft: blockTextPaddingLeft,
+		}
+	}
+}
+
+function isSamePath(a: readonly unknown[], b: readonly unknown[]): boolean {
+	return a.length === b.length && a.every((key, index) => key === b[index])
+}

@@ -1,0 +1,183 @@
+// The list of a block's children (or of the page shown): one renderer per
+// child id, cut to what the chunked loader has delivered, numbered-list
+// counting for the items, and an empty drop area with the owner's placeholder
+// when an editable list is empty. Long lists are laid out in runs that the
+// browser skips while they are off screen.
+
+import type { ComponentChildren, CSSProperties } from "preact"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { isUuid } from "../../core/uuidHelpers"
+import { blocksPerRenderChunk, offscreenChunkStyle } from "../../editor/core/blockRenderLimits"
+import { BlockStore } from "../../records/blockStore"
+import { RecordStore, type AnyRecordStore } from "../../records/recordStore"
+import { Table } from "../../records/recordTables"
+import { createAndCommit } from "../../sync/transaction"
+import { transactionQueueHasError } from "../../sync/transactionQueueStatusStore"
+import { DropDirection } from "../../ui/interaction/dragStores"
+import { blockServices } from "../base/blockServices"
+import { BlockRenderer } from "./blockRenderer"
+import { LimitParentsStore } from "./limitParentsActions"
+import { computeNumberedListCounter, type CountedChild, type NumberedListCounterStore } from "./numberedListCounter"
+import { getPublicEditMode } from "./pageContext"
+import { Selectable } from "./selectable"
+
+export const emptyDroppableKey = "emptyDroppableKey"
+export const placeholderKey = "placeholder"
+
+export interface BlockChildrenProps {
+	/** The child-id list: the `content` store of the owning block or page. */
+	store: AnyRecordStore
+	disabled?: boolean
+	disableContent?: boolean
+	disableHoverMenu?: boolean
+	disableCommentMenu?: boolean
+	disableDrag?: boolean
+	emptyPlaceholder?: ComponentChildren
+	emptyDroppableStyle?: CSSProperties
+	/** The counter of the enclosing list, given by a numbered item to the list of its children. */
+	numberedListCounterStore?: NumberedListCounterStore
+}
+
+const publicModeTables: ReadonlySet<string> = new Set([Table.block, Table.space, Table.collection])
+
+function childIds(value: unknown): string[] {
+	return Array.isArray(value) ? value.filter((id): id is string => typeof id === "string") : []
+}
+
+/**
+ * The number of children the loader lets the list show: the first ancestor of
+ * the list (the list itself first) whose limits name the list's block.
+ */
+export function getChildrenLimit(listStore: AnyRecordStore): number | undefined {
+	const { limitParents } = LimitParentsStore.state
+	for (let ancestor: AnyRecordStore | undefined = listStore; ancestor; ancestor = ancestor.recordStoreParent()) {
+		const limits = limitParents.get(ancestor)
+		if (limits && Object.prototype.hasOwnProperty.call(limits, listStore.id)) return limits[listStore.id]
+	}
+	return undefined
+}
+
+export class BlockChildren extends StoreComponent<BlockChildrenProps> {
+	static override displayName = "BlockChildren"
+
+	readonly canEditListStore = this.createComputedStore(() => {
+		const { store, disabled } = this.props
+		if (disabled || transactionQueueHasError.state) return false
+		if (publicModeTables.has(store.table)) {
+			const mode = getPublicEditMode(this.pageContext)
+			if (mode !== undefined && mode !== "edit") return false
+		}
+		return store.canEdit()
+	})
+
+	readonly itemKeysStore = this.createComputedStore(() => {
+		const { store, emptyPlaceholder } = this.props
+		const ids = childIds(store.getValue())
+		const limit = getChildrenLimit(store)
+		const keys = limit === undefined ? ids : ids.slice(0, limit)
+		if (this.canEditListStore.state && ids.length === 0 && limit !== 0) {
+			keys.push(emptyDroppableKey)
+			if (emptyPlaceholder !== undefined && emptyPlaceholder !== null) keys.push(placeholderKey)
+		}
+		return keys
+	}, true)
+
+	readonly numberedListCounterStore: NumberedListCounterStore = this.createComputedStore(() => {
+		const ids = this.itemKeysStore.state.filter(key => isUuid(key))
+		// Each child's type and format are read through their own stores, so typing in a child leaves the count alone.
+		const children: CountedChild[] = ids.map(id => {
+			const child = this.childStore(id)
+			const format = child.getFormatStore().getValue() as Record<string, unknown> | undefined
+			return {
+				id,
+				type: RecordStore.createChildKeyStore(child, child.pointer, "type").getValue() as string | undefined,
+				listFormat: format?.list_format,
+				listStartIndex: format?.list_start_index,
+			}
+		})
+		const first = ids[0]
+		const parentId = first === undefined ? undefined : (RecordStore.createChildKeyStore(this.childStore(first), this.childStore(first).pointer, "parent_id").getValue() as string | undefined)
+		return computeNumberedListCounter(children, { parentId, enclosing: this.props.numberedListCounterStore?.state })
+	}, true)
+
+	childStore(id: string): BlockStore {
+		return BlockStore.createChildStore(this.props.store, { table: Table.block, id })
+	}
+
+	readonly handleEmptyDrop = ({ droppedDirection, droppedStores, duplicate }: { droppedDirection: DropDirection; droppedStores: AnyRecordStore[]; duplicate: boolean }) => {
+		createAndCommit(this.environment, transaction =>
+			blockServices.dropBlocks({ environment: this.environment, targetParentStore: this.props.store, targetStore: undefined, droppedDirection, droppedStores, duplicate, transaction }),
+		)
+	}
+
+	readonly handleEmptyNativeDrop = ({ files, droppedDirection }: { files: File[]; droppedDirection: DropDirection }) => {
+		createAndCommit(this.environment, transaction =>
+			blockServices.dropFiles({ environment: this.environment, targetParentStore: this.props.store, targetStore: undefined, droppedDirection, files, transaction }),
+		)
+	}
+
+	private renderEmptyDroppable(canEdit: boolean): ComponentChildren {
+		const { store, emptyDroppableStyle } = this.props
+		// The drop area stands for the list's owner: the block whose content this is.
+		const ownerStore = RecordStore.createChildRecordStore(store, store.pointer)
+		return (
+			<Selectable
+				key={emptyDroppableKey}
+				store={ownerStore}
+				className="quorel-empty-droppable"
+				style={{ minHeight: 2, ...emptyDroppableStyle }}
+				canSelect={false}
+				canDropBelow={canEdit}
+				canNativeDropBelow={canEdit}
+				shouldShowDropZone
+				analyticsName="page_content"
+				onSelectableDrop={this.handleEmptyDrop}
+				onNativeDrop={this.handleEmptyNativeDrop}
+			/>
+		)
+	}
+
+	private renderItem(key: string, position: number, lastBlockPosition: number, canEdit: boolean): ComponentChildren {
+		if (key === emptyDroppableKey) return this.renderEmptyDroppable(canEdit)
+		if (key === placeholderKey) return <div key={placeholderKey}>{this.props.emptyPlaceholder}</div>
+		const { disabled, disableHoverMenu, disableCommentMenu, disableDrag } = this.props
+		return (
+			<BlockRenderer
+				key={key}
+				store={this.childStore(key)}
+				listStore={this.props.store}
+				isFirstItem={position === 0}
+				isLastItem={position === lastBlockPosition}
+				disabled={disabled}
+				canEditList={canEdit}
+				disableHoverMenu={disableHoverMenu}
+				disableCommentMenu={disableCommentMenu}
+				disableDrag={disableDrag}
+				numberedListCounterStore={this.numberedListCounterStore}
+			/>
+		)
+	}
+
+	override renderComponent(): ComponentChildren {
+		if (this.props.disableContent) return null
+		const keys = this.itemKeysStore.state
+		const canEdit = this.canEditListStore.state
+		let lastBlockPosition = -1
+		keys.forEach((key, position) => {
+			if (isUuid(key)) lastBlockPosition = position
+		})
+		const items = keys.map((key, position) => this.renderItem(key, position, lastBlockPosition, canEdit))
+		if (items.length <= blocksPerRenderChunk) return items
+		// Runs of blocks: each run is laid out only while it is near the viewport.
+		const runs: ComponentChildren[] = []
+		for (let start = 0; start < items.length; start += blocksPerRenderChunk) {
+			const run = items.slice(start, start + blocksPerRenderChunk)
+			runs.push(
+				<div key={`run-${start}`} class="quorel-block-run" style={{ display: "flex", flexDirection: "column", ...offscreenChunkStyle(run.length) }}>
+					{run}
+				</div>,
+			)
+		}
+		return runs
+	}
+}

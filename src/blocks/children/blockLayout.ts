@@ -1,0 +1,144 @@
+// How wide a block in a list is, how it aligns and how far it stands from its
+// neighbours, by type. Pure rules: the renderer gathers the inputs.
+
+import type { CSSProperties } from "preact"
+
+export const mediaBlockTypes: ReadonlySet<string> = new Set([
+	"image", "video", "embed", "tweet", "drive", "gist", "invision", "framer", "audio", "maps", "figma", "loom",
+	"typeform", "codepen", "pdf", "whimsical", "miro", "abstract", "sketch", "excalidraw", "replit",
+])
+
+/** Centred when they stand directly in the page. */
+const centredTypes: ReadonlySet<string> = new Set(["column_list", "collection_view", ...mediaBlockTypes])
+
+/** Full-width blocks that ignore the page's side padding. */
+const edgeOverflowTypes: ReadonlySet<string> = new Set(["image", "video", "tweet", "drive", "maps", "gist", "audio", "file", "collection_view", "pdf"])
+
+type Margin = number | string
+
+const fourPixelTypes = [
+	"quote", "code", "bookmark", "video", "embed", "tweet", "audio", "drive", "gist", "maps", "framer", "invision", "figma",
+	"loom", "typeform", "codepen", "equation", "pdf", "callout", "table_of_contents", "whimsical", "miro", "abstract",
+	"sketch", "excalidraw", "replit",
+]
+
+const defaultTopMargins: ReadonlyMap<string, Margin> = new Map<string, Margin>([
+	...fourPixelTypes.map(type => [type, 4] as [string, Margin]),
+	["header", "2em"],
+	["sub_header", "1.4em"],
+	["sub_sub_header", "1em"],
+	["image", "0.5em"],
+	["transclusion_container", 1],
+	["transclusion_reference", 1],
+])
+
+const defaultBottomMargins: ReadonlyMap<string, Margin> = new Map<string, Margin>([
+	...fourPixelTypes.map(type => [type, 4] as [string, Margin]),
+	["header", 4],
+	["image", "0.5em"],
+	["transclusion_container", 1],
+	["transclusion_reference", 1],
+])
+
+const firstItemTopGap = 2
+const itemGap = 1
+const lastItemBottomGap = 0
+const mediaMargin = 4
+
+/** The peek view's width: its content and twice its side padding. */
+export const peekViewWidth = 708 + 2 * 126
+
+/** Twice the peek's outer padding, which an inline database in the peek leaves free. */
+const peekOuterPaddings = 144
+
+export interface FullWidthInputs {
+	windowWidth: number
+	scrollbarWidth: number
+	updateSidebarWidth: number
+	dockedSidebarWidth: number
+	/** The page's side padding (Part of the page view: 96, 24 on phones). */
+	pagePaddingLeftRight: number
+	type: string
+	isRootChild: boolean
+	isInColumnList: boolean
+	isInPeek: boolean
+	isInHistoryModal: boolean
+	isPhone: boolean
+	/** Desktop, or a tablet in landscape. */
+	canDockSidebar: boolean
+}
+
+/** The width a block may take at most, in pixels, or the whole of its parent. */
+export function getFullWidth(inputs: FullWidthInputs): number | "100%" {
+	const available = inputs.windowWidth - inputs.scrollbarWidth - inputs.updateSidebarWidth
+	if (inputs.isInHistoryModal && !inputs.isPhone) return 0.8 * inputs.windowWidth - 240 - inputs.scrollbarWidth
+	if (inputs.isInColumnList || !inputs.isRootChild) return "100%"
+	if (inputs.isInPeek) return peekViewWidth - inputs.scrollbarWidth
+	if (inputs.canDockSidebar) {
+		const sidebar = inputs.isPhone ? 0 : inputs.dockedSidebarWidth
+		const padding = edgeOverflowTypes.has(inputs.type) ? 0 : 2 * inputs.pagePaddingLeftRight
+		return available - sidebar - padding
+	}
+	return available
+}
+
+export interface ContainerStyleInputs {
+	type: string
+	fullWidth: number | "100%"
+	isFullWidth: boolean
+	isRootChild: boolean
+	isInColumnList: boolean
+	isFirstItem: boolean
+	isLastItem: boolean
+	isMobile: boolean
+	isPhone: boolean
+	isInPeek: boolean
+	isInlineCollectionView: boolean
+	isMediaWithoutSource: boolean
+	scrollbarWidth: number
+}
+
+export function getContainerStyle(inputs: ContainerStyleInputs): CSSProperties {
+	const { type, isRootChild } = inputs
+	const isMedia = mediaBlockTypes.has(type)
+	const unbounded = (inputs.isMobile && !inputs.isFullWidth) || inputs.isInColumnList || !isRootChild
+	const style: CSSProperties = { width: "100%", maxWidth: unbounded ? "100%" : inputs.fullWidth }
+	if (isRootChild && centredTypes.has(type)) style.alignSelf = "center"
+	else if (isMedia) style.alignSelf = "flex-start"
+	let marginTop: Margin = inputs.isFirstItem ? firstItemTopGap : itemGap
+	let marginBottom: Margin = inputs.isLastItem ? lastItemBottomGap : itemGap
+	if (inputs.isMediaWithoutSource) {
+		marginTop = mediaMargin
+		marginBottom = mediaMargin
+	} else {
+		if (!inputs.isFirstItem) marginTop = defaultTopMargins.get(type) ?? marginTop
+		if (!inputs.isLastItem) marginBottom = defaultBottomMargins.get(type) ?? marginBottom
+	}
+	style.marginTop = marginTop
+	style.marginBottom = marginBottom
+	if (inputs.isInlineCollectionView && (isRootChild || inputs.isPhone)) {
+		const width = inputs.isInPeek ? `calc(100vw - ${peekOuterPaddings - inputs.scrollbarWidth}px)` : inputs.fullWidth
+		style.width = width
+		style.maxWidth = width
+		style.alignSelf = "center"
+	}
+	return style
+}
+
+export interface MediaWidthInputs {
+	type: string
+	isMobile: boolean
+	fullWidth: number | "100%"
+	format: Record<string, unknown>
+	resizer: { dragging: boolean; temporaryWidth?: number; temporaryFullWidth?: boolean; temporaryPageWidth?: boolean }
+}
+
+/** The width a media block animates to: full, page or its own width, the drag's while it is resized. */
+export function getMediaWidth({ type, isMobile, fullWidth, format, resizer }: MediaWidthInputs): number | string | undefined {
+	if (type === "pdf" && isMobile) return "100%"
+	const dragging = resizer.dragging
+	if (dragging ? resizer.temporaryFullWidth : format.block_full_width) return fullWidth
+	if (resizer.temporaryPageWidth || format.block_page_width) return "100%"
+	const width = dragging ? resizer.temporaryWidth : format.block_width
+	return typeof width === "number" ? width : undefined
+}

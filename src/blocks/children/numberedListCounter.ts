@@ -1,0 +1,80 @@
+// The numbering of a list's numbered items: one entry per child in order, so
+// an item finds its own index, depth and format, and a nested list continues
+// its parent item's run.
+
+import type { ComputedStore } from "../../core/stores/computedStore"
+
+export type NumberedListFormat = "numbers" | "letters" | "roman"
+
+export interface NumberedListCounterEntry {
+	/** The child's id; absent for a child that is not a numbered-list item. */
+	id?: string
+	format?: NumberedListFormat
+	/** Nesting depth of the run, 0 at the top. */
+	depth: number
+	/** The item's number, from 1 or from the run's start index. */
+	index: number
+}
+
+export interface NumberedListCounterState {
+	numberedListBlockIdsWithFormat: NumberedListCounterEntry[]
+	/** The running depth after the last child. */
+	depth: number
+}
+
+export type NumberedListCounterStore = ComputedStore<NumberedListCounterState>
+
+/** The entry of one item, or nothing when the list does not count it. */
+export function findNumberedListEntry(counter: NumberedListCounterStore | undefined, id: string): NumberedListCounterEntry | undefined {
+	return counter?.state.numberedListBlockIdsWithFormat.find(entry => entry.id === id)
+}
+
+/** What the counter reads of one child. */
+export interface CountedChild {
+	id: string
+	type: string | undefined
+	listFormat: unknown
+	listStartIndex: unknown
+}
+
+const listFormats: ReadonlySet<unknown> = new Set(["numbers", "letters", "roman"])
+
+function toListFormat(value: unknown): NumberedListFormat | undefined {
+	return listFormats.has(value) ? (value as NumberedListFormat) : undefined
+}
+
+/** A start index counts only as a positive whole number; anything else numbers from 1. */
+function toStartIndex(value: unknown): number | undefined {
+	const number = typeof value === "string" && value.trim() !== "" ? Number(value) : value
+	return typeof number === "number" && Number.isSafeInteger(number) && number > 0 ? number : undefined
+}
+
+/**
+ * The numbering of a list's children. A run of numbered items is broken by
+ * any other child; the run a nested list begins with continues its parent
+ * item's depth and format when the parent is numbered in the enclosing list.
+ */
+export function computeNumberedListCounter(
+	children: readonly CountedChild[],
+	parent: { parentId: string | undefined; enclosing: NumberedListCounterState | undefined },
+): NumberedListCounterState {
+	const parentEntry = parent.parentId === undefined ? undefined : parent.enclosing?.numberedListBlockIdsWithFormat.find(entry => entry.id === parent.parentId)
+	let format = parentEntry?.format
+	let depth = parentEntry ? parentEntry.depth + 1 : 0
+	let index = 0
+	const entries: NumberedListCounterEntry[] = []
+	for (const child of children) {
+		format = toListFormat(child.listFormat) ?? format
+		if (child.type === "numbered_list") {
+			const start = index === 0 ? toStartIndex(child.listStartIndex) : undefined
+			index = start ?? index + 1
+			entries.push({ id: child.id, format, depth, index })
+		} else {
+			format = undefined
+			entries.push({ depth, index })
+			depth = 0
+			index = 0
+		}
+	}
+	return { numberedListBlockIdsWithFormat: entries, depth }
+}
