@@ -76,7 +76,7 @@ export interface EmbedTestArgs {
 
 export function isExternalLink({ url, baseUrl, publicDomainName }: EmbedTestArgs): boolean {
 	if (findLinks(url, "url").length === 0) return false
-	const route = parseRoute({ url, baseUrl, publicDomainName })
+	const route = parseRoute({ url, baseUrl, publicDomainName, isMobile: false })
 	return route.name === "external" || route.name === "unknown"
 }
 
