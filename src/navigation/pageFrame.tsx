@@ -1,9 +1,15 @@
 import type { ComponentChildren } from "preact"
-import { PageView } from "../blocks/pageView"
+import { AppStore } from "../core/appStores"
+import { onDemandPart } from "../core/lazyLoading"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
+import { Store } from "../core/stores/store"
+import { PageContextProvider, type PageContextValue } from "../blocks/children/pageContext"
+import { limitParentsActions } from "../blocks/children/limitParentsActions"
+import { defaultPageCoverHeight, defaultPaddingBottom, defaultPaddingLeftRight, PageViewContext } from "../blocks/page/pageLayout"
 import type { BlockStore } from "../records/blockStore"
 import type { RouterStoreState } from "../shell/routing/historyState"
 import { LazyConnectionState } from "../shell/lazyConnectionState"
+import { LazyLoader } from "../ui/loadingLazyLoader"
 
 export interface FrameProps {
 	routerState: RouterStoreState
@@ -11,23 +17,87 @@ export interface FrameProps {
 	collectionViewStore?: unknown
 }
 
+// The global menus and popups are a part of their own, mounted once the first page has rendered.
+const loadAppComponents = () => import("../editor/core/overlays/appComponents")
+
+type PageViewModule = typeof import("../blocks/page/pageViewBlock")
+
+// The page view with the block components and the editor they embed is a part of its own: the sign-in
+// screens never need it, and a page asks for it as it mounts, while the page's records are on their way.
+const pageViewPart = onDemandPart("pageView", () => import("../blocks/page/pageViewBlock"))
+
+class PageViewPartStore extends Store<{ module?: PageViewModule }> {}
+const PageViewPartState = new PageViewPartStore()
+
+function loadPageView(): void {
+	if (!pageViewPart.loaded) void pageViewPart.use(module => PageViewPartState.setState({ module }))
+}
+
 /** The page's place in the frame. The page scrolls with the window, so a saved offset is the window's. */
 export class Frame extends StoreComponent<FrameProps> {
 	static override displayName = "Frame"
+
+	private framePageContext: PageContextValue | undefined
+
+	override willMount(): void {
+		loadPageView()
+	}
 
 	override didMount(): void {
 		// Returning to an entry restores its own saved offset once the page has loaded; the browser's guess would come too early.
 		window.history.scrollRestoration = "manual"
 	}
 
-	override renderComponent(): ComponentChildren {
+	override willUnmount(): void {
+		limitParentsActions.clearCursorLimits({ rootStore: this.props.store })
+	}
+
+	override didUpdate(previous: FrameProps): void {
+		if (previous.store !== this.props.store) limitParentsActions.clearCursorLimits({ rootStore: previous.store })
+	}
+
+	private getPageContext(): PageContextValue {
 		const { store } = this.props
+		if (this.framePageContext?.pageStore !== store) {
+			const { presenceStore, pageVisitStore } = AppStore.instanceState
+			this.framePageContext = { pageStore: store, presenceStore, pageVisitStore }
+		}
+		return this.framePageContext
+	}
+
+	private renderPageView(): ComponentChildren {
+		const { module } = PageViewPartState.state
+		if (!module) return null
+		const { PageViewBlock } = module
+		const { store } = this.props
+		const { device } = this.environment
+		const padding = defaultPaddingLeftRight(device)
+		return (
+			<PageViewBlock
+				key={store.id}
+				store={store}
+				context={PageViewContext.Frame}
+				paddingLeft={padding}
+				paddingRight={padding}
+				paddingBottom={defaultPaddingBottom(device)}
+				pageCoverHeight={defaultPageCoverHeight(device)}
+				loadingContainerStore={AppStore.state.currentLoadingContainerStore}
+				disabled={false}
+			/>
+		)
+	}
+
+	override renderComponent(): ComponentChildren {
+		const { renderPhase } = AppStore.state
 		return (
 			<div class="quorel-frame" style={{ flexGrow: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
 				<div class="quorel-topbar" style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", minHeight: 45, padding: "0 12px" }}>
 					<LazyConnectionState />
 				</div>
-				<PageView key={store.id} store={store} />
+				<PageContextProvider value={this.getPageContext()}>
+					{this.renderPageView()}
+				</PageContextProvider>
+				{renderPhase === "rendered" && <LazyLoader fetch={loadAppComponents} render={module => <module.AppComponents />} loading={() => null} />}
 			</div>
 		)
 	}

@@ -1,0 +1,96 @@
+// The page's title as the page view shows it: a large editable text with its
+// own keys. Escape leaves the title, Tab stays in it (a database row's Tab
+// into its first property comes with the properties), Enter and the arrows
+// are the editor's.
+
+import type { ComponentChildren, CSSProperties } from "preact"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { RichTextEditor } from "../../editor/core/richTextEditor"
+import { clearTextSelection } from "../../editor/core/textSelectionActions"
+import { formatMessage, getIntl } from "../../i18n/globalIntl"
+import { defineMessages } from "../../i18n/messageDescriptor"
+import type { BlockStore } from "../../records/blockStore"
+import type { RecordStore } from "../../records/recordStore"
+import { getHeaderFontFamily } from "../../ui/style/typography"
+import { getTextBlockStyle } from "../../ui/style/textBlockStyles"
+import { getTitlePaddingMarginBottom, getTitlePaddingMarginTop, titlePaddingHeight, type PageViewContext } from "./pageLayout"
+
+const messages = defineMessages({
+	untitledPlaceholder: {
+		id: "pageViewBlock.untitledPage.placeholder",
+		defaultMessage: "Untitled",
+		description: "Placeholder of the title of a page that has none",
+	},
+})
+
+export interface PageTitleProps {
+	/** The page. */
+	store: BlockStore
+	/** The page's title, or a database page's name. */
+	titleStore: RecordStore
+	context: PageViewContext
+	/** The page cannot be edited or is locked. */
+	disabled: boolean
+	onEsc?: () => void
+	onChange?: () => void
+}
+
+export class PageTitle extends StoreComponent<PageTitleProps> {
+	static override displayName = "PageTitle"
+
+	getTitleStyle(): CSSProperties {
+		const { device } = this.environment
+		const format = this.props.store.getFormat()
+		const large = !(format.page_small_text === true || device.isMobile)
+		const style: CSSProperties = {
+			color: this.theme.regularTextColor,
+			fontWeight: 700,
+			lineHeight: 1.2,
+			fontSize: large ? 40 : 32,
+			fontFamily: getHeaderFontFamily({ pageFont: typeof format.page_font === "string" ? format.page_font : undefined, locale: getIntl().locale }),
+			cursor: "text",
+			display: "flex",
+			alignItems: "center",
+			minHeight: titlePaddingHeight,
+			marginTop: getTitlePaddingMarginTop(device, this.props.context),
+			marginBottom: getTitlePaddingMarginBottom(device),
+			width: "100%",
+		}
+		if (device.isSafari) style.textRendering = "optimizeSpeed"
+		return style
+	}
+
+	readonly handleEsc = (): void => {
+		clearTextSelection(this.environment)
+		this.props.onEsc?.()
+	}
+
+	readonly handleTab = (event: Event): void => {
+		event.preventDefault()
+	}
+
+	override renderComponent(): ComponentChildren {
+		const { titleStore, store, disabled } = this.props
+		const base = getTextBlockStyle(getIntl().locale)
+		return (
+			<div class="quorel-page-title" data-block-id={store.id} style={this.getTitleStyle()}>
+				<RichTextEditor
+					store={titleStore}
+					parentStore={store}
+					disabled={disabled}
+					placeholder={formatMessage(messages.untitledPlaceholder)}
+					style={{ ...base, width: "100%" }}
+					placeholderStyle={{ ...base, color: this.theme.pageTitlePlaceholderTextColor, cursor: "text" }}
+					disableSlashCommands
+					disableSelectAllBlocks
+					disableStyleAnnotations
+					disableShiftEnter
+					onEsc={this.handleEsc}
+					onTab={this.handleTab}
+					onUntab={this.handleTab}
+					onChange={this.props.onChange}
+				/>
+			</div>
+		)
+	}
+}

@@ -1,0 +1,350 @@
+// One page at full size: in the main frame, the peek view or a template
+// preview. It fixes the page column's width, paddings and font, draws the
+// header (the title; the page header's controls, icon and cover slot in
+// before it) and the page's blocks below, puts the caret into the title when
+// the page opens and reports the first page render and each navigation's.
+
+import type { ComponentChildren, CSSProperties } from "preact"
+import { AppStore } from "../../core/appStores"
+import type { ComponentRegistry } from "../../core/preactBinding/storeComponent"
+import { Registry } from "../../core/registry"
+import type { Store } from "../../core/stores/store"
+import { ContentEditableRoot } from "../../editor/core/contentEditableRoot"
+import { editStore } from "../../editor/core/selectionActions"
+import { SelectionStore } from "../../editor/core/selectionStore"
+import { getMultiSelectExperimentGroup } from "../../editor/core/textSelectionAcrossEditables"
+import { selectEnd } from "../../editor/core/textSelectionActions"
+import { getIntl } from "../../i18n/globalIntl"
+import type { BlockStore } from "../../records/blockStore"
+import { getText } from "../../records/richTextHelpers"
+import { getRouteTargetBlockIds, scrollToRouteTarget } from "../../shell/routing/routeBlockHelpers"
+import { getRouterState } from "../../shell/routing/routerState"
+import { PerformanceMetrics } from "../../shell/runtime/performanceMetrics"
+import { shellServices } from "../../shell/shellServices"
+import { PageChunkLoader, type PageChunkLoaderRenderArgs } from "../../sync/pageChunkLoader"
+import { handleMouseEventOnce, MouseEventContext } from "../../ui/interaction/mouseEventContext"
+import { LoadingSpinner } from "../../ui/loadingSpinner"
+import { SpringAnimation } from "../../ui/springAnimation"
+import { Block } from "../base/block"
+import type { BlockProps } from "../base/blockProps"
+import { BlockChildren } from "../children/blockChildren"
+import { WebClipperExtractStore } from "../children/webClipperExtractStore"
+import * as layout from "./pageLayout"
+import { PageViewContext } from "./pageLayout"
+import { pageViewServices } from "./pageViewServices"
+import { PageTitle } from "./pageTitle"
+
+export { PageViewContext } from "./pageLayout"
+export {
+	defaultContentWidth,
+	defaultPageCoverHeight,
+	defaultPaddingBottom,
+	defaultPaddingLeftRight,
+	defaultWidth,
+	fullScreenCollectionPaddingLeftRight,
+	getTitlePaddingHeightWithPaddingTop,
+	getTitlePaddingMarginBottom,
+	getTitlePaddingMarginTop,
+} from "./pageLayout"
+
+export interface PageViewBlockProps extends BlockProps {
+	context: PageViewContext
+	paddingLeft: number
+	paddingRight: number
+	paddingBottom: number | string
+	pageCoverHeight: number | string
+	/** The page's content loading; absent in template previews. */
+	loadingContainerStore?: Store<{ ready?: boolean }>
+	forceSelectTitleOnMount?: boolean
+	onTitleEsc?: () => void
+}
+
+/** The mounted page views, by page store. */
+export class PageViewBlockRegistryClass extends Registry<PageViewBlock> {
+	findFromStore(store: BlockStore): PageViewBlock | undefined {
+		return this.find(member => member.props.store === store)
+	}
+}
+
+export const PageViewBlockRegistry = new PageViewBlockRegistryClass()
+
+// Enough for the top of most pages in one answer; the rest follows in larger steps.
+const initialChunkSize = 30
+const incrementChunkSize = 100
+
+/** A press and release further apart than this is a drag, not a click. */
+const clickSlop = 4
+
+const wrapStyle: CSSProperties = { width: "100%", display: "flex", flexDirection: "column", position: "relative", alignItems: "center", flexGrow: 1 }
+const emptyDroppableStyle: CSSProperties = { width: "100%" }
+
+export class PageViewBlock extends Block<PageViewBlockProps> {
+	static override displayName = "PageViewBlock"
+
+	static readonly defaultWidth = layout.defaultWidth
+	static readonly defaultFontSize = layout.defaultFontSize
+	static readonly defaultMobileFontSize = layout.defaultMobileFontSize
+	static readonly defaultAndroidFontSize = layout.defaultAndroidFontSize
+	static readonly defaultFontSmallSize = layout.defaultFontSmallSize
+	static readonly fontSize = layout.fontSize
+	static readonly fontSmallSize = layout.fontSmallSize
+	static readonly fontLetterSpacing = layout.fontLetterSpacing
+	static readonly fontLineHeight = layout.fontLineHeight
+	static readonly titlePaddingHeight = layout.titlePaddingHeight
+	static readonly peekViewContentMinHeight = layout.peekViewContentMinHeight
+	static readonly wrapStyle = wrapStyle
+	static readonly defaultPaddingLeftRight = layout.defaultPaddingLeftRight
+	static readonly fullScreenCollectionPaddingLeftRight = layout.fullScreenCollectionPaddingLeftRight
+	static readonly defaultPageCoverHeight = layout.defaultPageCoverHeight
+	static readonly paddingBottom = layout.defaultPaddingBottom
+
+	contentEl: HTMLElement | null = null
+	private pressPoint: { x: number; y: number } | undefined
+
+	override get registries(): ReadonlyArray<ComponentRegistry> {
+		return [...super.registries, PageViewBlockRegistry as unknown as ComponentRegistry]
+	}
+
+	override didMount(): void {
+		// Keyboard selection and actions work within this page's blocks.
+		SelectionStore.pushDefaultContainer(this)
+		this.selectTitleOnOpen()
+		if (this.props.context === PageViewContext.Frame && !this.isCollectionPage()) {
+			PerformanceMetrics.emitRenderMetric(this.environment, "page")
+		}
+	}
+
+	override willUnmount(): void {
+		SelectionStore.removeDefaultContainer(this)
+	}
+
+	private selectTitleOnOpen(): void {
+		const titleStore = this.props.store.getTitleStore()
+		if (!titleStore) return
+		const wanted =
+			this.props.forceSelectTitleOnMount || getText(titleStore.getValue()) === "" || (this.isEmptyContentBlock() && !this.environment.device.isMobile)
+		if (!wanted) return
+		editStore({ environment: this.environment, store: this.props.store })
+		selectEnd({ store: titleStore })
+	}
+
+	// The page's top is on screen: its loading is ready, the app has rendered, and the route's target is reached.
+	readonly handleReady = (): void => {
+		const loading = this.props.loadingContainerStore
+		if (loading && !loading.instanceState.ready) loading.setState({ ...loading.instanceState, ready: true })
+		shellServices.core.setInitialRenderCompleted()
+		AppStore.setState({ ...AppStore.instanceState, renderPhase: "rendered" })
+		scrollToRouteTarget(this.environment)
+	}
+
+	// Queries.
+
+	isCollectionPage(): boolean {
+		const type = this.props.store.getType()
+		return type === "collection_view_page" || type === "collection_view"
+	}
+
+	isEditable(): boolean {
+		return this.canEdit() && !this.props.store.isLocked()
+	}
+
+	isEmptyContentBlock(): boolean {
+		return this.props.store.getContentIds().length === 0 && !this.isCollectionPage()
+	}
+
+	isCurrentBlock(): boolean {
+		return AppStore.state.currentBlockStore === this.props.store
+	}
+
+	shouldShowSpinner(): boolean {
+		return Object.hasOwn(WebClipperExtractStore.state.pageMap, this.props.store.id)
+	}
+
+	getContentWrapEl(): HTMLElement | undefined {
+		return this.contentEl ?? undefined
+	}
+
+	getContentInnerWidth(): number | undefined {
+		const element = this.contentEl
+		if (!element) return undefined
+		const style = getComputedStyle(element)
+		const padding = (value: string) => parseFloat(value) || 0
+		return element.clientWidth - padding(style.paddingLeft) - padding(style.paddingRight)
+	}
+
+	getAdjustedPageWidth(): number | string {
+		const { device } = this.environment
+		const format = this.props.store.getFormat()
+		if (format.page_full_width === true && !device.isPhone) return "100%"
+		if (this.isCollectionPage() || this.props.context === PageViewContext.PeekView || device.isPhone) return "100%"
+		return layout.defaultWidth
+	}
+
+	// Styles.
+
+	getSidePaddings(): { paddingLeft: number; paddingRight: number } {
+		const { WindowSizeStore } = this.environment
+		const insets = WindowSizeStore.state
+		return { paddingLeft: this.props.paddingLeft + insets.paddingLeft, paddingRight: this.props.paddingRight + insets.paddingRight }
+	}
+
+	getHeaderStyle(): CSSProperties {
+		return { width: "100%", display: "flex", flexDirection: "column", alignItems: "center", flexGrow: 0, flexShrink: 0 }
+	}
+
+	getContentStyle(): CSSProperties {
+		const { device } = this.environment
+		const { context, paddingBottom } = this.props
+		const format = this.props.store.getFormat()
+		const font = format.page_font
+		const isEmpty = this.isEmptyContentBlock()
+		const style: CSSProperties = {
+			fontFamily: layout.getPageFontFamily(font, getIntl().locale),
+			fontSize: layout.getPageFontSize({ device, font, smallText: format.page_small_text === true }),
+			lineHeight: layout.isPageFont(font) ? layout.fontLineHeight[font] : layout.defaultLineHeight,
+			flexShrink: 0,
+			flexGrow: 1,
+			width: "100%",
+			maxWidth: "100%",
+			display: "flex",
+			flexDirection: "column",
+			alignItems: "center",
+		}
+		if (layout.isPageFont(font) && layout.fontLetterSpacing[font] !== 0) style.letterSpacing = `${layout.fontLetterSpacing[font]}em`
+		// The peek shows an empty page without paddings.
+		if (!(context === PageViewContext.PeekView && isEmpty)) {
+			Object.assign(style, this.getSidePaddings(), { paddingBottom: isEmpty ? "15vh" : paddingBottom })
+		}
+		if (context === PageViewContext.PeekView) Object.assign(style, { minHeight: layout.peekViewContentMinHeight, zIndex: 1 })
+		if (context === PageViewContext.InAppTemplatePreview || context === PageViewContext.FrontPageTemplatePreview) {
+			Object.assign(style, { marginLeft: "auto", marginRight: "auto" })
+		}
+		// On a phone the page scrolls until its title reaches the top.
+		if (device.isPhone && !this.isCollectionPage() && this.canEdit() && !this.props.store.hasCover()) style.minHeight = "calc(100vh - 132px)"
+		return style
+	}
+
+	// Rendering.
+
+	override renderPersisted(): ComponentChildren {
+		const body = this.props.loadingContainerStore ? this.renderLoadedBody() : this.renderBody(true)
+		if (this.isCollectionPage() || !getMultiSelectExperimentGroup(this.environment)) {
+			return (
+				<div class="quorel-page-view" style={wrapStyle}>
+					{this.renderHeader()}
+					{body}
+				</div>
+			)
+		}
+		// One text selection may run from the title into the blocks.
+		return (
+			<ContentEditableRoot style={wrapStyle}>
+				{this.renderHeader()}
+				{body}
+			</ContentEditableRoot>
+		)
+	}
+
+	private renderLoadedBody(): ComponentChildren {
+		const { RouterStore } = this.environment
+		const { historyState } = getRouterState({ RouterStore })
+		return (
+			<PageChunkLoader
+				pageStore={this.props.store}
+				pageVisitStore={AppStore.state.pageVisitStore}
+				initialChunkSize={initialChunkSize}
+				incrementChunkSize={incrementChunkSize}
+				scrollToBlockIds={getRouteTargetBlockIds(RouterStore)}
+				scrollToPosition={historyState?.scrollTop}
+				onReady={this.handleReady}
+				render={this.renderChunkedBody}
+			/>
+		)
+	}
+
+	private readonly renderChunkedBody = ({ initialRequestCompleted }: PageChunkLoaderRenderArgs): ComponentChildren => this.renderBody(initialRequestCompleted)
+
+	renderHeader(): ComponentChildren {
+		// The page header's cover, icon and controls, the database header and the details area slot in here.
+		return (
+			<div class="quorel-page-header" style={this.getHeaderStyle()}>
+				{this.renderWidthAnimation(
+					<div style={{ ...this.getSidePaddings(), width: "100%", maxWidth: "100%" }}>{this.renderTitle()}</div>,
+				)}
+			</div>
+		)
+	}
+
+	renderTitle(): ComponentChildren {
+		const titleStore = this.props.store.getTitleStore()
+		if (!titleStore) return null
+		return (
+			<PageTitle
+				store={this.props.store}
+				titleStore={titleStore}
+				context={this.props.context}
+				disabled={!this.isEditable()}
+				onEsc={this.props.onTitleEsc}
+			/>
+		)
+	}
+
+	renderBody(contentLoaded: boolean): ComponentChildren {
+		// The database view slots in here for a database page.
+		if (this.isCollectionPage()) return null
+		return this.renderWidthAnimation(this.renderDocumentView(contentLoaded))
+	}
+
+	private renderDocumentView(contentLoaded: boolean): ComponentChildren {
+		const isEmpty = this.isEmptyContentBlock()
+		const disabled = this.props.disabled || this.props.store.isLocked()
+		return (
+			<div
+				class="quorel-page-content"
+				ref={this.setContentEl}
+				style={this.getContentStyle()}
+				onMouseDown={isEmpty ? this.handleEmptyPageMouseDown : undefined}
+				onClick={isEmpty ? this.handleEmptyPageClick : undefined}
+			>
+				{contentLoaded && <BlockChildren store={this.props.store.getContentStore()} disabled={disabled} emptyDroppableStyle={emptyDroppableStyle} />}
+				{this.shouldShowSpinner() && <LoadingSpinner />}
+			</div>
+		)
+	}
+
+	private renderWidthAnimation(child: ComponentChildren): ComponentChildren {
+		const width = this.getAdjustedPageWidth()
+		return (
+			<SpringAnimation
+				isVisible
+				animationStyle={{ width }}
+				render={() => <div style={{ width, maxWidth: "100%", display: "flex", flexDirection: "column", alignItems: "center", flexGrow: 1 }}>{child}</div>}
+			/>
+		)
+	}
+
+	private readonly setContentEl = (element: HTMLDivElement | null): void => {
+		this.contentEl = element
+	}
+
+	// An empty page.
+
+	private readonly handleEmptyPageMouseDown = (event: MouseEvent): void => {
+		this.pressPoint = { x: event.clientX, y: event.clientY }
+	}
+
+	private readonly handleEmptyPageClick = (event: MouseEvent): void => {
+		handleMouseEventOnce({
+			event,
+			context: MouseEventContext.EditorClick,
+			callback: () => {
+				const press = this.pressPoint
+				this.pressPoint = undefined
+				const moved = press !== undefined && Math.hypot(event.clientX - press.x, event.clientY - press.y) > clickSlop
+				const { store } = this.props
+				if (moved || !store.canEdit() || store.isLocked() || this.shouldShowSpinner() || !this.isEmptyContentBlock()) return
+				pageViewServices.addFirstTextChild({ environment: this.environment, store })
+			},
+		})
+	}
+}
