@@ -13,6 +13,7 @@ import { PerformanceMetrics } from "../shell/runtime/performanceMetrics"
 import { registerDependencyLoaders } from "../core/lazyLoading"
 import { PageVisibilityStore } from "../core/pageVisibilityStore"
 import { registerShellServices } from "../shell/shellServices"
+import { loadAppComponentsPart } from "./appComponentsPart"
 
 let experimentsLoading: Promise<void> | undefined
 
@@ -52,7 +53,10 @@ export function installRuntimeServices(): void {
 	PageVisibilityStore.addListener(() => PerformanceMetrics.noteVisibilityChange())
 	// Developers find the component behind a node from the console; it costs every render a little.
 	if (config.env === "local") enableComponentLookup()
-	registerDependencyLoaders({ menus: () => import("../shell/runtime/menusCodePart").then(module => module.menusCodePart) })
+	registerDependencyLoaders({
+		menus: () => import("../shell/runtime/menusCodePart").then(module => module.menusCodePart),
+		AppComponents: loadAppComponentsPart,
+	})
 }
 
 /** At logout and account changes the analytics identity and experiment groups belong to the user who left. */
