@@ -9,16 +9,12 @@ import { defaultPageCoverHeight, defaultPaddingBottom, defaultPaddingLeftRight, 
 import type { BlockStore } from "../records/blockStore"
 import type { RouterStoreState } from "../shell/routing/historyState"
 import { LazyConnectionState } from "../shell/lazyConnectionState"
-import { LazyLoader } from "../ui/loadingLazyLoader"
 
 export interface FrameProps {
 	routerState: RouterStoreState
 	store: BlockStore
 	collectionViewStore?: unknown
 }
-
-// The global menus and popups are a part of their own, mounted once the first page has rendered.
-const loadAppComponents = () => import("../editor/core/overlays/appComponents")
 
 type PageViewModule = typeof import("../blocks/page/pageViewBlock")
 
@@ -88,7 +84,6 @@ export class Frame extends StoreComponent<FrameProps> {
 	}
 
 	override renderComponent(): ComponentChildren {
-		const { renderPhase } = AppStore.state
 		return (
 			<div class="quorel-frame" style={{ flexGrow: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
 				<div class="quorel-topbar" style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", minHeight: 45, padding: "0 12px" }}>
@@ -97,7 +92,6 @@ export class Frame extends StoreComponent<FrameProps> {
 				<PageContextProvider value={this.getPageContext()}>
 					{this.renderPageView()}
 				</PageContextProvider>
-				{renderPhase === "rendered" && <LazyLoader fetch={loadAppComponents} render={module => <module.AppComponents />} loading={() => null} />}
 			</div>
 		)
 	}
