@@ -4,6 +4,31 @@
 import type { ComponentType } from "preact"
 import type { BlockStore } from "../../records/blockStore"
 import type { BlockProps } from "../base/blockProps"
+import { EmbedBlock } from "../embed/embedBlock"
+import { BookmarkBlock } from "../media/bookmarkBlock"
+import { FileBlock } from "../media/fileBlock"
+import { GoogleDriveBlock } from "../media/googleDriveBlock"
+import {
+	AbstractBlock,
+	AudioBlock,
+	CodepenBlock,
+	ExcalidrawBlock,
+	FigmaBlock,
+	FramerBlock,
+	GistBlock,
+	GoogleMapsBlock,
+	ImageBlock,
+	InvisionBlock,
+	LoomBlock,
+	MiroBlock,
+	ReplitBlock,
+	SketchBlock,
+	TweetBlock,
+	TypeformBlock,
+	VideoBlock,
+	WhimsicalBlock,
+} from "../media/mediaBlocks"
+import { PdfBlock } from "../media/pdfBlock"
 import { AliasBlock, CopyIndicatorBlock, TransclusionReferenceBlock } from "./smallBlocks"
 
 export type BlockComponent = ComponentType<BlockProps>
@@ -13,6 +38,29 @@ let table: ReadonlyMap<string, BlockComponent> | undefined
 // Built on first use, so the block modules' own imports have settled.
 function buildTable(): ReadonlyMap<string, BlockComponent> {
 	const entries: Array<[string, BlockComponent]> = [
+		["image", ImageBlock],
+		["video", VideoBlock],
+		["audio", AudioBlock],
+		["tweet", TweetBlock],
+		["gist", GistBlock],
+		["maps", GoogleMapsBlock],
+		["framer", FramerBlock],
+		["invision", InvisionBlock],
+		["figma", FigmaBlock],
+		["loom", LoomBlock],
+		["typeform", TypeformBlock],
+		["codepen", CodepenBlock],
+		["whimsical", WhimsicalBlock],
+		["miro", MiroBlock],
+		["abstract", AbstractBlock],
+		["sketch", SketchBlock],
+		["excalidraw", ExcalidrawBlock],
+		["replit", ReplitBlock],
+		["embed", EmbedBlock],
+		["bookmark", BookmarkBlock],
+		["drive", GoogleDriveBlock],
+		["file", FileBlock],
+		["pdf", PdfBlock],
 		["alias", AliasBlock],
 		["transclusion_reference", TransclusionReferenceBlock],
 		["copy_indicator", CopyIndicatorBlock],

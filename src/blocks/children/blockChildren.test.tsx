@@ -1,0 +1,189 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
+import type { ComponentChildren } from "preact"
+import { installAppServices } from "../../app/installAppServices"
+import { installRecordServicesForTests } from "../../app/recordServicesForTests"
+import { renderQueue } from "../../core/stores/renderQueue"
+import { SelectableRegistry } from "../../editor/core/selectableRegistry"
+import { SelectionPhase, SelectionStore } from "../../editor/core/selectionStore"
+import { getPlainText } from "../../records/richTextHelpers"
+import { BlockStore } from "../../records/blockStore"
+import { create } from "../../sync/transaction"
+import { transactionQueue } from "../../sync/transactionQueue"
+import { TransactionQueueStatusStore } from "../../sync/transactionQueueStatusStore"
+import { ToggleOpenStore } from "../text/toggleOpenStore"
+import { Block } from "../base/block"
+import type { BlockProps } from "../base/blockProps"
+import { BlockChildren } from "./blockChildren"
+import { blockMountForTests, createTestPage, uuid, type TestBlock } from "./blockMountForTests"
+import { LimitParentsStore } from "./limitParentsActions"
+import { findNumberedListEntry } from "./numberedListCounter"
+import type { Selectable } from "./selectable"
+
+// Every type draws one test block that shows its title and its number, and counts its renders.
+const renders = new Map<string, number>()
+
+class TitleBlock extends Block {
+	// Its own entry only, so a change elsewhere in the list leaves it alone.
+	readonly entryStore = this.createComputedStore(() => findNumberedListEntry(this.props.numberedListCounterStore, this.props.store.id), true)
+
+	override renderPersisted(): ComponentChildren {
+		const { store } = this.props as BlockProps
+		renders.set(store.id, (renders.get(store.id) ?? 0) + 1)
+		const entry = this.entryStore.state
+		return (
+			<span class="title">
+				{entry ? `${entry.index}. ` : ""}
+				{getPlainText(store.getTitleValue())}
+			</span>
+		)
+	}
+}
+
+vi.mock("./blockTypeTable", () => ({
+	getBlockComponent: (store: { getType(): string | undefined }) => (store.getType() && store.getType() !== "mystery" ? TitleBlock : undefined),
+}))
+
+const { mount } = blockMountForTests()
+beforeAll(() => {
+	installAppServices()
+	installRecordServicesForTests()
+})
+beforeEach(() => {
+	renders.clear()
+	TransactionQueueStatusStore.reset()
+})
+
+const pageId = uuid(1)
+const block = (n: number, type = "text", extra: Partial<TestBlock> = {}): TestBlock => ({
+	id: uuid(n),
+	type,
+	parent_id: pageId,
+	parent_table: "block",
+	properties: { title: [[`block ${n}`]] },
+	...extra,
+})
+const page = (children: number[]): TestBlock => ({ id: pageId, type: "page", content: children.map(uuid), parent_id: "space-1", parent_table: "space" })
+
+function texts(container: HTMLElement): string[] {
+	return [...container.querySelectorAll(".title")].map(node => node.textContent ?? "")
+}
+
+function selectableOf(id: string): Selectable {
+	return SelectableRegistry.find(member => member.getBlockId() === id) as unknown as Selectable
+}
+
+describe("BlockChildren", () => {
+	it("shows an empty drop area and then the placeholder for an empty editable list, and nothing read-only", async () => {
+		const { environment, page: pageStore } = createTestPage([page([])])
+		const list = pageStore.getContentStore()
+		let container = await mount(environment, <BlockChildren store={list} emptyPlaceholder={<em>Empty</em>} />)
+		const children = [...container.children]
+		expect(children.map(node => node.className || node.firstElementChild?.tagName)).toEqual(["quorel-selectable quorel-empty-droppable", "EM"])
+
+		container = await mount(environment, <BlockChildren store={list} disabled emptyPlaceholder={<em>Empty</em>} />)
+		expect(container.innerHTML).toBe("")
+	})
+
+	it("shows only the loaded prefix of each list, nothing at a limit of 0, and everything once the limits lift", async () => {
+		const { environment, page: pageStore } = createTestPage([page([2, 3, 4]), block(2), block(3), block(4)])
+		const list = pageStore.getContentStore()
+		LimitParentsStore.setLimitParents(pageStore, { [pageId]: 2 })
+		const container = await mount(environment, <BlockChildren store={list} />)
+		expect(texts(container)).toEqual(["block 2", "block 3"])
+
+		LimitParentsStore.setLimitParents(pageStore, { [pageId]: 0 })
+		await renderQueue.flush()
+		expect(container.innerHTML).toBe("")
+
+		LimitParentsStore.setLimitParents(pageStore, {})
+		await renderQueue.flush()
+		expect(texts(container)).toEqual(["block 2", "block 3", "block 4"])
+		LimitParentsStore.removeLimitParents(pageStore)
+	})
+
+	it("numbers list items through the list's counter", async () => {
+		const { environment, page: pageStore } = createTestPage([
+			page([2, 3, 4, 5, 6]),
+			block(2, "numbered_list", { format: { list_start_index: 5 } }),
+			block(3, "numbered_list"),
+			block(4, "text"),
+			block(5, "numbered_list"),
+			block(6, "numbered_list"),
+		])
+		const container = await mount(environment, <BlockChildren store={pageStore.getContentStore()} />)
+		expect(texts(container)).toEqual(["5. block 2", "6. block 3", "block 4", "1. block 5", "2. block 6"])
+	})
+
+	it("renders a block again only when its own records change", async () => {
+		const { environment, page: pageStore, put } = createTestPage([page([2, 3, 4]), block(2), block(3), block(4)])
+		const container = await mount(environment, <BlockChildren store={pageStore.getContentStore()} />)
+		expect([...renders.values()]).toEqual([1, 1, 1])
+
+		put({ ...block(3), properties: { title: [["edited"]] } }, ["properties", "title"])
+		await renderQueue.flush()
+		expect(texts(container)).toEqual(["block 2", "edited", "block 4"])
+		expect(Object.fromEntries(renders)).toEqual({ [uuid(2)]: 1, [uuid(3)]: 2, [uuid(4)]: 1 })
+
+		// A new block in the middle draws itself; the others keep their drawing.
+		put(block(5))
+		put(page([2, 5, 3, 4]), ["content"])
+		await renderQueue.flush()
+		expect(texts(container)).toEqual(["block 2", "block 5", "edited", "block 4"])
+		expect(Object.fromEntries(renders)).toEqual({ [uuid(2)]: 1, [uuid(5)]: 1, [uuid(3)]: 2, [uuid(4)]: 1 })
+
+		// Selecting a block redraws its halo, not its content.
+		SelectionStore.setState({ ...SelectionStore.state, stores: [selectableOf(uuid(4)).props.store], phase: SelectionPhase.Selected })
+		await renderQueue.flush()
+		expect(container.querySelectorAll(".quorel-selection-halo")).toHaveLength(1)
+		expect(renders.get(uuid(4))).toBe(1)
+		SelectionStore.reset()
+	})
+
+	it("skips a block of an unknown type and keeps its neighbours", async () => {
+		const { environment, page: pageStore } = createTestPage([page([2, 3, 4]), block(2), block(3, "mystery"), block(4)])
+		const container = await mount(environment, <BlockChildren store={pageStore.getContentStore()} />)
+		expect(texts(container)).toEqual(["block 2", "block 4"])
+	})
+
+	it("hides a copy indicator that no local transaction is making, and shows one this client is making", async () => {
+		const { environment, page: pageStore } = createTestPage([page([2, 3]), block(2, "copy_indicator"), block(3, "copy_indicator")])
+		const pending = vi.spyOn(transactionQueue, "isPendingTransactionForRecord").mockImplementation(pointer => pointer.id === uuid(3))
+		const container = await mount(environment, <BlockChildren store={pageStore.getContentStore()} />)
+		expect(texts(container)).toEqual(["block 3"])
+		pending.mockRestore()
+	})
+
+	it("offers drops above on the first block only, onto closed toggles only, and nothing while the queue is in error", async () => {
+		const { environment, page: pageStore } = createTestPage([page([2, 3, 4]), block(2), block(3, "toggle"), block(4, "toggle")])
+		ToggleOpenStore.setOpen(uuid(4), true)
+		await mount(environment, <BlockChildren store={pageStore.getContentStore()} />)
+		const flags = (id: string) => {
+			const { canDropAbove, canDropBelow, canDropOnto, canDrag, shouldShowHoverMenu, canInsertAfter } = selectableOf(id).props
+			return { canDropAbove, canDropBelow, canDropOnto, canDrag, shouldShowHoverMenu, canInsertAfter }
+		}
+		expect(flags(uuid(2))).toEqual({ canDropAbove: true, canDropBelow: true, canDropOnto: false, canDrag: true, shouldShowHoverMenu: true, canInsertAfter: true })
+		expect(flags(uuid(3))).toMatchObject({ canDropAbove: false, canDropOnto: true })
+		expect(flags(uuid(4))).toMatchObject({ canDropAbove: false, canDropOnto: false })
+
+		TransactionQueueStatusStore.setState({ ...TransactionQueueStatusStore.state, transactionQueueError: new Error("rejected") })
+		await renderQueue.flush()
+		for (const id of [uuid(2), uuid(3), uuid(4)]) {
+			expect(flags(id)).toEqual({ canDropAbove: false, canDropBelow: false, canDropOnto: false, canDrag: false, shouldShowHoverMenu: false, canInsertAfter: false })
+		}
+		ToggleOpenStore.setOpen(uuid(4), false)
+	})
+
+	it("inserts after and before a block in the given order, and removes it from its parent's list", async () => {
+		const { environment, page: pageStore } = createTestPage([page([2, 3]), block(2), block(3), block(7), block(8), block(9)])
+		await mount(environment, <BlockChildren store={pageStore.getContentStore()} />)
+		const list = pageStore.getContentStore()
+		const storeOf = (n: number) => new BlockStore(environment, { table: "block", id: uuid(n) }, { userId: pageStore.userId, inMemoryRecordCache: pageStore.inMemoryRecordCache })
+		const transaction = create(environment, pageStore.userId)
+		const inserted = selectableOf(uuid(2)).props.onInsertAfter!({ insertStores: [storeOf(7), storeOf(8)], transaction })
+		expect(inserted.map(store => store.id)).toEqual([uuid(7), uuid(8)])
+		selectableOf(uuid(2)).props.onInsertBefore!({ insertStores: [storeOf(9)], transaction })
+		expect(list.getValue()).toEqual([uuid(9), uuid(2), uuid(7), uuid(8), uuid(3)])
+		selectableOf(uuid(3)).props.onRemove!({ transaction })
+		expect(list.getValue()).toEqual([uuid(9), uuid(2), uuid(7), uuid(8)])
+	})
+})
