@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest"
-import { CurrentUser, type ClientEnvironment } from "../../core/clientEnvironment"
-import { BlockStore } from "../../records/blockStore"
-import { InMemoryRecordCache } from "../../records/inMemoryRecordCache"
-import type { RecordValue } from "../../records/recordTables"
-import { removeListChild } from "../../sync/recordActions"
-import { create, type Transaction } from "../../sync/transaction"
+import { CurrentUser, type ClientEnvironment } from "../../../core/clientEnvironment"
+import { BlockStore } from "../../../records/blockStore"
+import { InMemoryRecordCache } from "../../../records/inMemoryRecordCache"
+import type { RecordValue } from "../../../records/recordTables"
+import { removeListChild } from "../../../sync/recordActions"
+import { create, type Transaction } from "../../../sync/transaction"
 import { collapseEmptyColumns } from "./columnActions"
-import { installPlaceholderServices } from "../../app/placeholderServices"
+import { installPlaceholderServices } from "../../../app/placeholderServices"
 
 beforeEach(() => installPlaceholderServices())
 

@@ -3,13 +3,13 @@
 // turned into new characters. No selection or editor state: the transaction
 // layer uses these too.
 
-import { getText, getInheritedAnnotations, makeToken, mergeTokens, splitTokens, stripControlCharacters, toTokens, type RichText } from "../../records/richTextHelpers"
-import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { splitCharacters } from "../../core/textCharacters"
-import type { AnyRecordStore } from "../../records/recordStore"
-import { setValue } from "../../sync/recordActions"
-import type { Transaction } from "../../sync/transaction"
-import type { TextRange } from "../core/multiTextSelectionUtils"
+import { getText, getInheritedAnnotations, makeToken, mergeTokens, splitTokens, stripControlCharacters, toTokens, type RichText } from "../../../records/richTextHelpers"
+import type { ClientEnvironment } from "../../../core/clientEnvironment"
+import { splitCharacters } from "../../../core/textCharacters"
+import type { AnyRecordStore } from "../../../records/recordStore"
+import { setValue } from "../../../sync/recordActions"
+import type { Transaction } from "../../../sync/transaction"
+import type { TextRange } from "../../core/multiTextSelectionUtils"
 
 function commonPrefixLength(a: readonly string[], b: readonly string[]): number {
 	let length = 0

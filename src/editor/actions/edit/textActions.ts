@@ -18,21 +18,23 @@ import {
 	addAnnotation,
 	type Annotation,
 	type RichText,
-} from "../../records/richTextHelpers"
-import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { splitCharacters } from "../../core/textCharacters"
-import { BlockStore } from "../../records/blockStore"
-import type { AnyRecordStore } from "../../records/recordStore"
-import { appendListChild, insertListChildAfter, removeListChild, setValue, updateValue } from "../../sync/recordActions"
-import type { Transaction } from "../../sync/transaction"
-import { getClosestBlockStore, getEditableTitleStore } from "../core/blockTitleHelpers"
-import { isCollapsedMultiTextSelection, type MultiTextSelection, type TextRange, isSameTextStore } from "../core/multiTextSelectionUtils"
-import { editStore } from "../core/selectionActions"
-import { getEditableRanges, getSingleStoreSelection } from "../core/textSelectionAcrossEditables"
-import { getNextEditableStore, getPreviousEditableStore } from "../core/textSelectionHelpers"
-import { selectTextAndEditBlock, setTextSelection, toggleForceExtendAnnotation } from "../core/textSelectionActions"
-import { installTextEditingServices, type TextChangeArgs } from "../core/textEditingServices"
-import { TextSelectionStore } from "../core/textSelectionStore"
+} from "../../../records/richTextHelpers"
+import type { ClientEnvironment } from "../../../core/clientEnvironment"
+import { splitCharacters } from "../../../core/textCharacters"
+import { BlockStore } from "../../../records/blockStore"
+import type { AnyRecordStore } from "../../../records/recordStore"
+import { appendListChild, insertListChildAfter, removeListChild, setValue, updateValue } from "../../../sync/recordActions"
+import type { Transaction } from "../../../sync/transaction"
+import { getClosestBlockStore, getEditableTitleStore } from "../../core/blockTitleHelpers"
+import { isCollapsedMultiTextSelection, type MultiTextSelection, type TextRange, isSameTextStore } from "../../core/multiTextSelectionUtils"
+import { editStore } from "../../core/selectionActions"
+import { getEditableRanges, getSingleStoreSelection } from "../../core/textSelectionAcrossEditables"
+import { getNextEditableStore, getPreviousEditableStore } from "../../core/textSelectionHelpers"
+import { selectTextAndEditBlock, setTextSelection, toggleForceExtendAnnotation } from "../../core/textSelectionActions"
+import { installTextEditingServices, type TextChangeArgs } from "../../core/textEditingServices"
+import { TextSelectionStore } from "../../core/textSelectionStore"
+import { asBlockStores } from "./blockTree"
+import { indentBlocks, outdentBlocks } from "./indentActions"
 import { diffText, replaceRange, rewriteRichText, rewriteText } from "./textRewriting"
 
 function forcedAnnotationsFor(store: AnyRecordStore) {
@@ -165,26 +167,11 @@ export function toggleAnnotation({ annotation, transaction }: { environment: Cli
 	}
 }
 
-/** Tab makes the block the last child of the block before it; Shift+Tab puts it after its parent. */
+/** Tab makes the block the last child of the block before it; Shift+Tab puts it after its parent. The caret stays. */
 export function indentOrOutdent({ environment, block, shiftKey, transaction }: { environment: ClientEnvironment; block: AnyRecordStore; shiftKey: boolean; transaction: Transaction }): void {
-	const blockStore = block instanceof BlockStore ? block : BlockStore.fromRecordStore(block)
-	const parent = blockStore.getParentBlockStore()
-	if (!parent) return
-	const siblings = parent.getContentIds()
-	const index = siblings.indexOf(blockStore.id)
-	if (index < 0) return
-	let moved: BlockStore | undefined
-	if (!shiftKey) {
-		if (index === 0) return
-		const previous = parent.getContentStores()[index - 1]
-		removeListChild({ parent: parent.getContentStore(), remove: blockStore, shouldGarbageCollect: false, transaction })
-		moved = appendListChild({ parent: previous.getContentStore(), append: blockStore, transaction }).child
-	} else {
-		const grandparent = parent.getParentBlockStore()
-		if (!grandparent || parent.isPageBlock()) return
-		removeListChild({ parent: parent.getContentStore(), remove: blockStore, shouldGarbageCollect: false, transaction })
-		moved = insertListChildAfter({ parent: grandparent.getContentStore(), insert: blockStore, after: parent, transaction }).child
-	}
+	const [blockStore] = asBlockStores([block])
+	const moved = (shiftKey ? outdentBlocks : indentBlocks)({ blocks: [blockStore], transaction })?.[0]
+	if (!moved) return
 	editStore({ environment, store: moved })
 	const title = getEditableTitleStore(moved)
 	const state = TextSelectionStore.instanceState

@@ -2,10 +2,10 @@
 // the others widen to fill their place, and a column list with one column or
 // none dissolves into its surroundings.
 
-import { BlockStore } from "../../records/blockStore"
-import { RecordStore, type AnyRecordStore } from "../../records/recordStore"
-import { insertListChildAfter, removeListChild, setValue } from "../../sync/recordActions"
-import type { Transaction } from "../../sync/transaction"
+import { BlockStore } from "../../../records/blockStore"
+import { RecordStore, type AnyRecordStore } from "../../../records/recordStore"
+import { insertListChildAfter, removeListChild, setValue } from "../../../sync/recordActions"
+import type { Transaction } from "../../../sync/transaction"
 
 function blockOfType(store: AnyRecordStore | undefined, type: string): BlockStore | undefined {
 	return store instanceof BlockStore && store.isType(type) ? store : undefined

@@ -1,0 +1,309 @@
+// Putting blocks into a page and taking them out around the block selection:
+// removal (with the server's trash for pages that leave the navigation),
+// insertion after the selection, creation from the catalogue, duplication,
+// and the pass-throughs that ask a mounted block to act.
+
+import { AppStore } from "../../../core/appStores"
+import type { ClientEnvironment } from "../../../core/clientEnvironment"
+import { renderQueue } from "../../../core/stores/renderQueue"
+import { createId } from "../../../core/uuidHelpers"
+import { BlockStore } from "../../../records/blockStore"
+import { RecordMap, type RecordWithRole } from "../../../records/recordMap"
+import type { AnyRecordStore } from "../../../records/recordStore"
+import { Table } from "../../../records/recordTables"
+import { callApiMethod } from "../../../sync/api"
+import { appendListChild, insertListChildAfter, prependListChild, removeListChild } from "../../../sync/recordActions"
+import { commitWithoutWaiting, create, type Transaction } from "../../../sync/transaction"
+import { BlockComponentRegistry } from "../../../blocks/children/blockComponentRegistry"
+import { getEditableTitleStore } from "../../core/blockTitleHelpers"
+import { SelectableRegistry } from "../../core/selectableRegistry"
+import { clearBlockSelection, editStore, getSelectableStores, selectStores, setSelectionPivot } from "../../core/selectionActions"
+import { SelectionStore } from "../../core/selectionStore"
+import { clearTextSelection, selectEnd, selectStart } from "../../core/textSelectionActions"
+import { copyTemplateSubtree, createBlock } from "../create/createBlock"
+import { newBlockTypesByKey, type NewBlockType } from "../create/newBlockTypes"
+import { asBlockStores, getDisplayParentList } from "./blockTree"
+
+export function removeBlock({ store, transaction }: { store: AnyRecordStore; transaction: Transaction }): void {
+	const list = getDisplayParentList(store)
+	if (list) removeListChild({ parent: list, remove: store, transaction })
+}
+
+/** The selectable block the pivot goes to once `first` is gone: the one before it, else the one after. */
+function findPivotAfterRemoval(first: AnyRecordStore, removed: readonly AnyRecordStore[]): AnyRecordStore | undefined {
+	const stores = getSelectableStores()
+	const index = stores.indexOf(first)
+	if (index < 0) return undefined
+	const isGone = (store: AnyRecordStore) => removed.some(block => block === store || block.contains(store))
+	for (let before = index - 1; before >= 0; before--) if (!isGone(stores[before])) return stores[before]
+	for (let after = index + 1; after < stores.length; after++) if (!isGone(stores[after])) return stores[after]
+	return undefined
+}
+
+/** Pages that leave the navigation go to the server's trash too; synced blocks are shared, so they go there as well. */
+function needsServerTrash(blocks: readonly BlockStore[]): boolean {
+	const current = AppStore.instanceState.currentBlockStore as AnyRecordStore | undefined
+	return (current !== undefined && blocks[0]?.id === current.id) || blocks.some(block => block.isType("transclusion_container"))
+}
+
+export function removeBlocks({
+	environment,
+	blocks,
+	transaction,
+	preventClearSelection = false,
+}: {
+	environment: ClientEnvironment
+	blocks: readonly AnyRecordStore[]
+	transaction: Transaction
+	preventClearSelection?: boolean
+}): void {
+	if (blocks.length === 0) return
+	const pivot = findPivotAfterRemoval(blocks[0], blocks)
+	for (const store of blocks) removeBlock({ store, transaction })
+	if (!preventClearSelection) {
+		clearBlockSelection(environment)
+		setSelectionPivot({ pivot })
+		clearTextSelection(environment)
+	}
+	const stores = asBlockStores(blocks)
+	if (needsServerTrash(stores)) {
+		// Only once the removal is saved: a refused or failed transaction must leave the pages where they are.
+		const request = { blocks: stores.map(block => ({ id: block.id, spaceId: block.getValue()?.space_id })), permanentlyDelete: false }
+		transaction.postSubmitCallbacks.push(error => {
+			if (error === undefined) void callApiMethod(environment, "deleteBlocks", request)
+		})
+	}
+}
+
+/** What a mounted block answers before it is removed; a synced block may ask the user first. */
+interface RemovalAnswer {
+	canRemove: boolean
+	canUndo: boolean
+}
+
+type RemovalAsker = { canRemoveBlock(): Promise<RemovalAnswer> | RemovalAnswer }
+
+/** Removes the blocks in one transaction unless a mounted block refuses; undoable only when every block allows it. */
+export async function removeBlocksIfAllowed({ environment, blocks }: { environment: ClientEnvironment; blocks: readonly AnyRecordStore[] }): Promise<boolean> {
+	let canUndo = true
+	for (const block of blocks) {
+		const asker = BlockComponentRegistry.findBlockFromStoreWithMethod(block, "canRemoveBlock") as unknown as RemovalAsker | undefined
+		if (!asker) continue
+		const answer = await asker.canRemoveBlock()
+		if (!answer.canRemove) return false
+		canUndo = canUndo && answer.canUndo
+	}
+	const transaction = create(environment)
+	removeBlocks({ environment, blocks, transaction })
+	commitWithoutWaiting({ environment, transaction, canUndo })
+	return true
+}
+
+export function removeEmptyTextBlockSelection({ blocks, transaction }: { blocks: readonly AnyRecordStore[]; transaction: Transaction }): void {
+	const [only] = asBlockStores(blocks)
+	if (blocks.length === 1 && only.isEmptyTextBlock() && !hasDiscussions(only)) removeBlock({ store: blocks[0], transaction })
+}
+
+function hasDiscussions(block: BlockStore): boolean {
+	const discussions = block.getValue()?.discussions
+	return Array.isArray(discussions) && discussions.length > 0
+}
+
+function currentRootStore(): BlockStore | undefined {
+	const root = (SelectionStore.state.defaultContainerStack.length > 0 ? SelectionStore.getCurrentRootStore() : undefined) ?? (AppStore.instanceState.currentBlockStore as AnyRecordStore | undefined)
+	return root && (root instanceof BlockStore ? root : BlockStore.fromRecordStore(root))
+}
+
+export const noRootStoreMessage = "No root store."
+
+/** Puts the blocks after the last selected block, else at the start of the page; with no selection, at its end. */
+export function insertBlocks({
+	environment,
+	blocks,
+	selection,
+	transaction,
+	replaceEmptyTextBlock = false,
+	preventSetSelection = false,
+}: {
+	environment: ClientEnvironment
+	blocks: readonly AnyRecordStore[]
+	selection: readonly AnyRecordStore[]
+	transaction: Transaction
+	replaceEmptyTextBlock?: boolean
+	preventSetSelection?: boolean
+}): BlockStore[] {
+	const root = currentRootStore()
+	if (!root) throw new Error(noRootStoreMessage)
+	const last = selection[selection.length - 1]
+	const list = last && getDisplayParentList(last)
+	let inserted: BlockStore[]
+	if (last && list) {
+		let after: AnyRecordStore = last
+		inserted = asBlockStores(blocks).map(block => {
+			const placed = insertListChildAfter({ parent: list, insert: block, after, transaction }).child
+			after = placed
+			return placed
+		})
+		const lastBlock = asBlockStores([last])[0]
+		if (replaceEmptyTextBlock && lastBlock.isEmptyTextBlock()) removeBlocks({ environment, blocks: [last], transaction, preventClearSelection: true })
+	} else if (last) {
+		inserted = [...asBlockStores(blocks)].reverse().map(block => prependListChild({ parent: root.getContentStore(), prepend: block, transaction }).child).reverse()
+	} else {
+		inserted = asBlockStores(blocks).map(block => appendListChild({ parent: root.getContentStore(), append: block, transaction }).child)
+	}
+	if (!preventSetSelection) selectStores({ environment, stores: inserted })
+	return inserted
+}
+
+export function insertNewBlock({
+	environment,
+	createBlockItem,
+	selection,
+	transaction,
+	analyticsFrom,
+	preventSetSelection = false,
+}: {
+	environment: ClientEnvironment
+	createBlockItem: NewBlockType
+	selection: readonly AnyRecordStore[]
+	transaction: Transaction
+	analyticsFrom?: string
+	preventSetSelection?: boolean
+}): BlockStore | undefined {
+	const cache = (selection[0] ?? currentRootStore())?.inMemoryRecordCache
+	if (!cache) return undefined
+	const block = createBlock({ environment, createBlockItem, from: analyticsFrom, inMemoryRecordCache: cache, transaction })
+	return insertBlocks({ environment, blocks: [block], selection, transaction, preventSetSelection })[0]
+}
+
+/** Selects the inserted blocks; a created one is edited after the render that mounts it, unless it starts itself. */
+export function handleInsertedBlocks({ environment, insertedStores, isCreated }: { environment: ClientEnvironment; insertedStores: readonly BlockStore[]; isCreated: boolean }): void {
+	if (!isCreated) return selectStores({ environment, stores: [...insertedStores] })
+	const [first] = insertedStores
+	if (!first) return
+	void renderQueue.afterNextFlush(() => {
+		const starter = BlockComponentRegistry.findBlockFromStoreWithMethod(first, "handleCreated") as unknown as { handleCreated(): void } | undefined
+		if (starter) return starter.handleCreated()
+		editBlockText({ environment, store: first, atStart: false })
+	})
+}
+
+/** Makes the block the one being edited with the caret at its text's start or end. */
+export function editBlockText({ environment, store, atStart }: { environment: ClientEnvironment; store: BlockStore; atStart: boolean }): void {
+	editStore({ environment, store })
+	const title = getEditableTitleStore(store)
+	if (!title) return
+	if (atStart) selectStart({ store: title })
+	else selectEnd({ store: title })
+}
+
+export function insertNewBlockAndReplaceEmpty(args: Parameters<typeof insertNewBlock>[0]): void {
+	const created = insertNewBlock({ ...args, preventSetSelection: true })
+	if (created) handleInsertedBlocks({ environment: args.environment, insertedStores: [created], isCreated: true })
+	removeEmptyTextBlockSelection({ blocks: args.selection, transaction: args.transaction })
+}
+
+export function insertTextBlockBelow({ environment, blocks, transaction }: { environment: ClientEnvironment; blocks: readonly AnyRecordStore[]; transaction: Transaction }): BlockStore | undefined {
+	const created = insertNewBlock({ environment, createBlockItem: newBlockTypesByKey.text, selection: blocks, transaction, analyticsFrom: "text_insert_below" })
+	if (created) editBlockText({ environment, store: created, atStart: true })
+	return created
+}
+
+/** An empty page's first line: a text block appended to it, being edited. */
+export function addFirstTextChild({ environment, store, transaction }: { environment: ClientEnvironment; store: BlockStore; transaction: Transaction }): BlockStore {
+	const block = createBlock({ environment, createBlockItem: newBlockTypesByKey.text, inMemoryRecordCache: store.inMemoryRecordCache, transaction })
+	const placed = appendListChild({ parent: store.getContentStore(), append: block, transaction }).child
+	editBlockText({ environment, store: placed, atStart: true })
+	return placed
+}
+
+/** The loaded records of the block and of everything listed below it. */
+function loadedSubtree(block: BlockStore): RecordMap<RecordWithRole> {
+	const map = new RecordMap<RecordWithRole>()
+	const visit = (store: BlockStore) => {
+		const value = store.getValue()
+		if (!value || map.get(store.pointer)) return
+		map.set({ table: Table.block, id: store.id }, { value, role: store.getRole() ?? "editor" })
+		for (const child of store.getContentStores()) visit(child)
+	}
+	visit(block)
+	return map
+}
+
+/** Copies of the blocks with everything below them, placed after the blocks. */
+export function duplicateBlocks({ environment, blocks, transaction }: { environment: ClientEnvironment; blocks: readonly AnyRecordStore[]; transaction: Transaction }): BlockStore[] {
+	const copies = asBlockStores(blocks).map(block => {
+		const spaceId = block.getValue()?.space_id
+		return copyTemplateSubtree({
+			environment,
+			sourceBlockId: block.id,
+			targetBlockPointer: typeof spaceId === "string" ? { table: Table.block, id: createId(), spaceId } : { table: Table.block, id: createId() },
+			sourceBlockSubtree: loadedSubtree(block),
+			targetRecordCache: block.inMemoryRecordCache,
+			transaction,
+			deepCopyTransclusionContainers: false,
+		})
+	})
+	return insertBlocks({ environment, blocks: copies, selection: blocks, transaction })
+}
+
+type SelectableHandlers = { props?: { onEnter?: (args: unknown) => void } }
+
+/** Hands Enter to the first block's mounted selectable. */
+export function enterBlock(args: { blocks: readonly AnyRecordStore[]; transaction: Transaction; environment: ClientEnvironment }): void {
+	const first = args.blocks[0]
+	const selectable = first && (SelectableRegistry.find(member => member.props?.store === first && typeof (member as SelectableHandlers).props?.onEnter === "function") as SelectableHandlers | undefined)
+	selectable?.props?.onEnter?.(args)
+}
+
+/** Activates the first block whose mounted component can be activated (a to-do toggles its check). */
+export function activateBlock({ blocks }: { blocks: readonly AnyRecordStore[] }): void {
+	for (const block of blocks) {
+		const component = BlockComponentRegistry.findBlockFromStoreWithMethod(block, "activate") as unknown as { activate(): void } | undefined
+		if (component) return component.activate()
+	}
+}
+
+
+/**
+ * A synced block's content left in its place as plain copies, each with
+ * everything below it; the synced block itself goes, to the server's trash
+ * once the transaction is saved. Returns the copies, selected.
+ */
+export function unsyncTransclusionContainer({ environment, block, transaction }: { environment: ClientEnvironment; block: BlockStore; transaction: Transaction }): BlockStore[] {
+	if (!getDisplayParentList(block)) return []
+	const copies = asBlockStores(block.getContentStores()).map(child => {
+		const spaceId = child.getValue()?.space_id
+		return copyTemplateSubtree({
+			environment,
+			sourceBlockId: child.id,
+			targetBlockPointer: typeof spaceId === "string" ? { table: Table.block, id: createId(), spaceId } : { table: Table.block, id: createId() },
+			sourceBlockSubtree: loadedSubtree(child),
+			targetRecordCache: child.inMemoryRecordCache,
+			transaction,
+			deepCopyTransclusionContainers: false,
+		})
+	})
+	const placed = insertBlocks({ environment, blocks: copies, selection: [block], transaction, preventSetSelection: true })
+	removeBlocks({ environment, blocks: [block], transaction, preventClearSelection: true })
+	selectStores({ environment, stores: placed })
+	return placed
+}
+
+export const blockActions = {
+	removeBlock,
+	removeBlocks,
+	removeBlocksIfAllowed,
+	removeEmptyTextBlockSelection,
+	insertBlocks,
+	insertNewBlock,
+	insertNewBlockAndReplaceEmpty,
+	insertTextBlockBelow,
+	handleInsertedBlocks,
+	editBlockText,
+	addFirstTextChild,
+	duplicateBlocks,
+	enterBlock,
+	activateBlock,
+	unsyncTransclusionContainer,
+}

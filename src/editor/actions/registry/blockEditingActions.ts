@@ -1,0 +1,251 @@
+// The actions that change or act on the selected blocks: delete, duplicate,
+// move, indent, turn into, enter, activate, undo and redo, and "Unsync all".
+// Each checks edit rights before it changes anything.
+
+import type { ClientEnvironment } from "../../../core/clientEnvironment"
+import { defineMessages } from "../../../i18n/messageDescriptor"
+import { BlockStore } from "../../../records/blockStore"
+import { commitWithoutWaiting, create, createAndCommit, type Transaction } from "../../../sync/transaction"
+import { redo, undo } from "../../../sync/undoActions"
+import { BlockComponentRegistry } from "../../../blocks/children/blockComponentRegistry"
+import { getEditableTitleStore } from "../../core/blockTitleHelpers"
+import { editStore, selectStores } from "../../core/selectionActions"
+import { SelectionPhase, SelectionStore } from "../../core/selectionStore"
+import { setTextSelection } from "../../core/textSelectionActions"
+import { TextSelectionStore } from "../../core/textSelectionStore"
+import { activateBlock, duplicateBlocks, enterBlock, removeBlocksIfAllowed, unsyncTransclusionContainer } from "../edit/blockActions"
+import { asBlockStores, getDisplayParentList } from "../edit/blockTree"
+import { indentBlocks, moveBlocksDown, moveBlocksUp, outdentBlocks } from "../edit/indentActions"
+import { turnBlocksInto } from "../edit/turnIntoActions"
+import { createAction, isKeyboardEvent, type ActionContext } from "./action"
+import {
+	allOf,
+	anyOf,
+	areDatabaseRows,
+	areInsideCurrentPage,
+	areShownOutsidePersistedParent,
+	canAdminBlocks,
+	canEditBlocks,
+	canEditDisplayParents,
+	canEditPersistedParents,
+	canTurnInto,
+	hasActivatableBlock,
+	isBlockType,
+	isInsideLockedPage,
+	isLoggedIn,
+	isMobile,
+	isSingleBlock,
+	negate,
+} from "./actionValidators"
+import { ensureCanEdit } from "./editRefusal"
+
+const messages = defineMessages({
+	delete: { id: "action.delete.name", defaultMessage: "Delete", description: "Block action that deletes the selected blocks" },
+	duplicate: { id: "action.duplicate.name", defaultMessage: "Duplicate", description: "Block action that copies the selected blocks below them" },
+	moveUp: { id: "action.moveUp.name", defaultMessage: "Move up", description: "Block action that moves the selected blocks one place up" },
+	moveDown: { id: "action.moveDown.name", defaultMessage: "Move down", description: "Block action that moves the selected blocks one place down" },
+	turnInto: { id: "action.turnInto.name", defaultMessage: "Turn into", description: "Block action that changes the kind of the selected blocks" },
+	enter: { id: "action.enter.name", defaultMessage: "Enter", description: "Action that starts editing the selected block" },
+	undo: { id: "action.undo.name", defaultMessage: "Undo", description: "Action that takes back the last change" },
+	redo: { id: "action.redo.name", defaultMessage: "Redo", description: "Action that puts back the last change taken back" },
+	unsyncAll: {
+		id: "action.unsyncTransclusionContainerName.name",
+		defaultMessage: "Unsync all",
+		description: "Synced block action that leaves plain copies of its content everywhere and removes the synced block",
+	},
+})
+
+/**
+ * After a move, the moved blocks are selected; when the first was being
+ * edited it stays so, its caret where it was.
+ */
+function reselect(environment: ClientEnvironment, moved: readonly BlockStore[]): void {
+	const wasEditing = SelectionStore.state.phase === SelectionPhase.Editing
+	const text = TextSelectionStore.state
+	if (!wasEditing || moved.length !== 1) return selectStores({ environment, stores: [...moved] })
+	editStore({ environment, store: moved[0] })
+	const title = getEditableTitleStore(moved[0])
+	if (title && text.mode === "editing") setTextSelection({ store: title, selection: { startIndex: text.multiSelection.start.index, endIndex: text.multiSelection.end.index } })
+}
+
+type TreeOperation = (args: { blocks: readonly BlockStore[]; transaction: Transaction }) => BlockStore[] | undefined
+
+/** Runs a tree operation on the block selection in one transaction and selects what it moved. */
+function runOnSelection(context: ActionContext, operation: TreeOperation): void {
+	const blocks = asBlockStores(SelectionStore.state.stores)
+	if (blocks.length === 0 || !ensureCanEdit({ ...context, blocks })) return
+	const moved = createAndCommit(context.environment, transaction => operation({ blocks, transaction }))
+	if (moved) reselect(context.environment, moved)
+}
+
+const notInsideLockedPage = negate(isInsideLockedPage)
+const moveValidators = [canEditBlocks, areInsideCurrentPage, negate(areDatabaseRows)]
+const indentValidators = [canEditBlocks, notInsideLockedPage, areInsideCurrentPage, negate(areDatabaseRows)]
+
+export const deleteBlockAction = createAction({
+	key: "delete block",
+	displayName: messages.delete,
+	analyticsName: "Delete",
+	shortcuts: ["delete", "backspace"],
+	validators: [anyOf([allOf([areShownOutsidePersistedParent, canEditDisplayParents]), allOf([canEditBlocks, canEditPersistedParents])]), notInsideLockedPage],
+	closeParentMenu: true,
+	action: async context => {
+		if (!ensureCanEdit(context, { needsParents: true })) return
+		await removeBlocksIfAllowed({ environment: context.environment, blocks: context.blocks })
+	},
+})
+
+export const duplicateAction = createAction({
+	key: "duplicate",
+	displayName: messages.duplicate,
+	analyticsName: "Duplicate",
+	shortcuts: ["duplicate"],
+	validators: [canEditDisplayParents, notInsideLockedPage],
+	closeParentMenu: true,
+	action: context => {
+		if (!ensureCanEdit({ ...context, blocks: context.blocks.flatMap(block => block.recordStoreParent() ?? []) })) return
+		createAndCommit(context.environment, transaction => duplicateBlocks({ environment: context.environment, blocks: context.blocks, transaction }))
+	},
+})
+
+export const moveUpAction = createAction({
+	key: "move up",
+	displayName: messages.moveUp,
+	analyticsName: "Move up",
+	shortcuts: ["moveUp"],
+	validators: moveValidators,
+	closeParentMenu: true,
+	action: context => runOnSelection(context, moveBlocksUp),
+})
+
+export const moveDownAction = createAction({
+	key: "move down",
+	displayName: messages.moveDown,
+	analyticsName: "Move down",
+	shortcuts: ["moveDown"],
+	validators: moveValidators,
+	closeParentMenu: true,
+	action: context => runOnSelection(context, moveBlocksDown),
+})
+
+export const indentAction = createAction({
+	key: "indent",
+	analyticsName: "Indent",
+	shortcuts: ["tab"],
+	validators: indentValidators,
+	closeParentMenu: true,
+	action: context => runOnSelection(context, indentBlocks),
+})
+
+export const unindentAction = createAction({
+	key: "unindent",
+	analyticsName: "Unindent",
+	shortcuts: ["untab"],
+	validators: indentValidators,
+	closeParentMenu: true,
+	action: context => runOnSelection(context, outdentBlocks),
+})
+
+/** The kinds the digit keys of the "turn into" shortcut give. */
+export const turnIntoDigitTypes: readonly string[] = ["text", "header", "sub_header", "sub_sub_header", "to_do", "bulleted_list", "numbered_list", "toggle", "code", "page"]
+
+/** The digit of the pressed key, by its place on the keyboard so that Shift does not change it. */
+function pressedDigit(event: KeyboardEvent): number | undefined {
+	const match = /^(?:Digit|Numpad)(\d)$/.exec(event.code) ?? /^(\d)$/.exec(event.key)
+	return match ? Number(match[1]) : undefined
+}
+
+export const turnIntoTypeAction = createAction({
+	key: "turn into type",
+	displayName: messages.turnInto,
+	analyticsName: "Turn into",
+	shortcuts: ["turnIntoType"],
+	validators: [canEditBlocks, notInsideLockedPage, areInsideCurrentPage, canTurnInto],
+	closeParentMenu: true,
+	action: (context, event) => {
+		if (!isKeyboardEvent(event)) return
+		event.preventDefault()
+		const digit = pressedDigit(event)
+		const blockType = digit === undefined ? undefined : turnIntoDigitTypes[digit]
+		if (!blockType || !ensureCanEdit(context)) return
+		createAndCommit(context.environment, transaction => turnBlocksInto({ environment: context.environment, blocks: context.blocks, blockType, transaction }))
+	},
+})
+
+export const enterAction = createAction({
+	key: "enter",
+	displayName: messages.enter,
+	analyticsName: "Enter",
+	shortcuts: ["enter"],
+	validators: [canEditBlocks, notInsideLockedPage],
+	closeParentMenu: true,
+	action: context => {
+		if (!ensureCanEdit(context)) return
+		createAndCommit(context.environment, transaction => enterBlock({ environment: context.environment, blocks: context.blocks, transaction }))
+	},
+})
+
+export const activateAction = createAction({
+	key: "activate",
+	analyticsName: "Activate",
+	shortcuts: ["commandEnter"],
+	validators: [canEditBlocks, hasActivatableBlock],
+	closeParentMenu: true,
+	action: context => {
+		if (ensureCanEdit(context)) activateBlock({ blocks: context.blocks })
+	},
+})
+
+export const undoAction = createAction({
+	key: "undo",
+	displayName: messages.undo,
+	analyticsName: "Undo",
+	shortcuts: ["undo"],
+	validators: [isLoggedIn, negate(isMobile)],
+	closeParentMenu: true,
+	action: context => undo(context.environment),
+})
+
+export const redoAction = createAction({
+	key: "redo",
+	displayName: messages.redo,
+	analyticsName: "Redo",
+	shortcuts: ["redo"],
+	closeParentMenu: true,
+	action: context => redo(context.environment),
+})
+
+type UnsyncConfirmer = { confirmUnsyncTransclusionContainer(): Promise<boolean> | boolean }
+
+export const unsyncTransclusionContainerAction = createAction({
+	key: "unsyncTransclusionContainer",
+	displayName: messages.unsyncAll,
+	analyticsName: "Unsync all",
+	validators: [canAdminBlocks, isBlockType("transclusion_container"), isSingleBlock],
+	closeParentMenu: true,
+	action: async context => {
+		const [block] = asBlockStores(context.blocks)
+		const confirmer = BlockComponentRegistry.findBlockFromStoreWithMethod(block, "confirmUnsyncTransclusionContainer") as unknown as UnsyncConfirmer | undefined
+		if (!confirmer || !getDisplayParentList(block) || !(await confirmer.confirmUnsyncTransclusionContainer())) return
+		if (!ensureCanEdit({ ...context, blocks: [block] }, { needsParents: true })) return
+		const transaction = create(context.environment)
+		unsyncTransclusionContainer({ environment: context.environment, block, transaction })
+		commitWithoutWaiting({ environment: context.environment, transaction })
+	},
+})
+
+export const blockEditingActions = {
+	deleteBlockAction,
+	duplicateAction,
+	moveUpAction,
+	moveDownAction,
+	indentAction,
+	unindentAction,
+	turnIntoTypeAction,
+	enterAction,
+	activateAction,
+	undoAction,
+	redoAction,
+	unsyncTransclusionContainerAction,
+}
+

@@ -1,0 +1,121 @@
+// Named keyboard shortcuts become actions: the first action of `allActions`
+// that claims the name and applies to the block selection runs. Running one
+// enters keyboard mode, which hides hover affordances until the pointer moves.
+
+import type { ClientEnvironment } from "../../../core/clientEnvironment"
+import { formatMessage } from "../../../i18n/globalIntl"
+import { renderQueue } from "../../../core/stores/renderQueue"
+import { BlockStore } from "../../../records/blockStore"
+import type { AnyRecordStore } from "../../../records/recordStore"
+import { removeStackEntry, upsertRootStackEntry } from "../../../ui/interaction/keyboardShortcutStackActions"
+import type { ShortcutHandlers } from "../../../ui/interaction/keyboardShortcutStackStore"
+import type { ShortcutName } from "../../../ui/interaction/shortcutMap"
+import { keyboardModeStore } from "../../../ui/keyboardModeStore"
+import { SelectableHoverMenuStore } from "../../../ui/openStateStores"
+import { showErrorMessage } from "../../../ui/dialogActions"
+import { SelectableRegistry } from "../../core/selectableRegistry"
+import { SelectionStore } from "../../core/selectionStore"
+import { actionApplies, type Action, type ActionContext } from "./action"
+import { trackEventOncePerMinute } from "./actionAnalytics"
+import {
+	activateAction,
+	deleteBlockAction,
+	duplicateAction,
+	enterAction,
+	indentAction,
+	moveDownAction,
+	moveUpAction,
+	redoAction,
+	turnIntoTypeAction,
+	undoAction,
+	unindentAction,
+	unsyncTransclusionContainerAction,
+} from "./blockEditingActions"
+import { getEditRefusal } from "./editRefusal"
+
+/** The shortcut actions in the order the dispatch tries them. */
+export const allActions: readonly Action[] = [
+	deleteBlockAction,
+	duplicateAction,
+	enterAction,
+	activateAction,
+	unsyncTransclusionContainerAction,
+	undoAction,
+	redoAction,
+	indentAction,
+	unindentAction,
+	moveUpAction,
+	moveDownAction,
+	turnIntoTypeAction,
+]
+
+/** Shortcuts that edit blocks: refused ones say why instead of doing nothing silently. */
+const editingShortcuts: ReadonlySet<ShortcutName> = new Set(["delete", "backspace", "duplicate", "tab", "untab", "moveUp", "moveDown", "turnIntoType"])
+
+function typeOf(store: AnyRecordStore | undefined): string | undefined {
+	return store && (store instanceof BlockStore ? store : BlockStore.fromRecordStore(store)).getType()
+}
+
+function originRectOf(store: AnyRecordStore | undefined): DOMRect | undefined {
+	const node = store && SelectableRegistry.findNodeFromStore(store)
+	return node instanceof Element ? node.getBoundingClientRect() : undefined
+}
+
+function isInsideSupportChat(): boolean {
+	const focused = typeof document === "undefined" ? null : document.activeElement
+	return Boolean(focused?.closest?.("#intercom-container"))
+}
+
+/** Runs the first applicable action for the named shortcut; answers the action that ran. */
+export function dispatchBlockShortcut(environment: ClientEnvironment, name: ShortcutName, event: Event): Action | undefined {
+	if (isInsideSupportChat()) return undefined
+	const { stores, pivot } = SelectionStore.state
+	const reference = pivot ?? stores[0]
+	const context: ActionContext = { environment, blocks: stores, originRect: originRectOf(reference) }
+	const action = allActions.find(candidate => candidate.shortcuts?.includes(name) && actionApplies(candidate, context))
+	if (!action) {
+		// The key keeps its default; the user learns why the blocks did not change.
+		const refusal = editingShortcuts.has(name) && stores.length > 0 ? getEditRefusal(context) : undefined
+		if (refusal) showErrorMessage(formatMessage(refusal))
+		return undefined
+	}
+	if (event.type === "keydown") event.preventDefault()
+	void action.action(context, event)
+	const blockType = typeOf(stores[0])
+	void renderQueue.afterNextFlush(() => {
+		const properties = { analyticsName: action.analyticsName, from: "keyboard_shortcut", block_type: blockType, final_block_type: typeOf(SelectionStore.state.stores[0]) }
+		trackEventOncePerMinute(environment, `block_action-${action.analyticsName}-keyboard_shortcut`, "block_action", properties)
+	})
+	keyboardModeStore.setKeyboardMode(true)
+	SelectableHoverMenuStore.reset()
+	return action
+}
+
+function buildHandlers(environment: ClientEnvironment): ShortcutHandlers {
+	const handlers: ShortcutHandlers = {}
+	for (const action of allActions) {
+		for (const name of action.shortcuts ?? []) handlers[name] ??= event => void dispatchBlockShortcut(environment, name, event)
+	}
+	return handlers
+}
+
+/**
+ * The app-wide fallback for block shortcuts: a root entry of the shortcut
+ * stack that always captures, and the pointer watch that ends keyboard mode.
+ * Returns its removal.
+ */
+export function installBlockShortcutHandler(environment: ClientEnvironment): () => void {
+	const listener = { name: "BlockShortcutHandler" }
+	upsertRootStackEntry(environment, { listener, shortcuts: buildHandlers(environment), enable: true })
+	let last: { x: number; y: number } | undefined
+	const handlePointerMove = (event: PointerEvent) => {
+		if (last && last.x === event.clientX && last.y === event.clientY) return
+		last = { x: event.clientX, y: event.clientY }
+		keyboardModeStore.setKeyboardMode(false)
+	}
+	window.addEventListener("pointermove", handlePointerMove, { passive: true })
+	return () => {
+		window.removeEventListener("pointermove", handlePointerMove)
+		removeStackEntry(environment, listener)
+	}
+}
