@@ -29,6 +29,7 @@ import {
 	WhimsicalBlock,
 } from "../media/mediaBlocks"
 import { PdfBlock } from "../media/pdfBlock"
+import { TransclusionContainerBlock } from "../synced/transclusionContainerBlock"
 import { AliasBlock, CopyIndicatorBlock, TransclusionReferenceBlock } from "./smallBlocks"
 
 export type BlockComponent = ComponentType<BlockProps>
@@ -62,6 +63,7 @@ function buildTable(): ReadonlyMap<string, BlockComponent> {
 		["file", FileBlock],
 		["pdf", PdfBlock],
 		["alias", AliasBlock],
+		["transclusion_container", TransclusionContainerBlock],
 		["transclusion_reference", TransclusionReferenceBlock],
 		["copy_indicator", CopyIndicatorBlock],
 	]
