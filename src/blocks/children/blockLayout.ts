@@ -56,7 +56,7 @@ export interface FullWidthInputs {
 	scrollbarWidth: number
 	updateSidebarWidth: number
 	dockedSidebarWidth: number
-	/** The page's side padding (Part of the page view: 96, 24 on phones). */
+	/** The page view's side padding. */
 	pagePaddingLeftRight: number
 	type: string
 	isRootChild: boolean

@@ -20,6 +20,7 @@ import { SpringAnimation } from "../../ui/springAnimation"
 import { ToggleOpenStore } from "../text/toggleOpenStore"
 import { BlockResizerStore } from "../base/blockResizerStore"
 import { blockServices } from "../base/blockServices"
+import { defaultPaddingLeftRight } from "../page/pageLayout"
 import { getContainerStyle, getFullWidth, getMediaWidth, mediaBlockTypes } from "./blockLayout"
 import { getBlockComponent } from "./blockTypeTable"
 import type { NumberedListCounterStore } from "./numberedListCounter"
@@ -131,7 +132,7 @@ export class BlockRenderer extends StoreComponent<BlockRendererProps> {
 			scrollbarWidth: device.scrollbarWidth,
 			updateSidebarWidth: blockServices.getUpdateSidebarWidth(environment),
 			dockedSidebarWidth: blockServices.getDockedSidebarWidth(environment),
-			pagePaddingLeftRight: device.isPhone ? 24 : 96,
+			pagePaddingLeftRight: defaultPaddingLeftRight(device),
 			type: type ?? "",
 			isRootChild,
 			isInColumnList,
