@@ -3,14 +3,20 @@
 // the editor's code (with the emoji data it draws) stays off the first screen.
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
+import { installBlockServices, type BlockEntryArgs } from "../blocks/base/blockServices"
 import { installPageViewServices } from "../blocks/page/pageViewServices"
+import { installTextBlockServices } from "../blocks/text/textBlockServices"
 import { installSubtreeCopyServices } from "../editor/actions/create/subtreeCopyServices"
-import { addFirstTextChild } from "../editor/actions/edit/blockActions"
+import { addFirstTextChild, editBlockText, removeBlock } from "../editor/actions/edit/blockActions"
+import { dropBlocks } from "../editor/actions/edit/dropActions"
 import { installTextActions } from "../editor/actions/edit/textActions"
+import { canEditForMove } from "../editor/actions/registry/actionValidators"
 import { installBlockShortcutHandler } from "../editor/actions/registry/blockShortcutHandler"
 import { installSelectionSnapshots } from "../editor/core/selectionSnapshots"
 import { createAndCommit } from "../sync/transaction"
 import { remapSubtreeForCopy } from "../transfer/remapSubtreeForCopy"
+
+const editEnteredBlock = ({ environment, targetStore, isAtStart }: BlockEntryArgs) => editBlockText({ environment, store: targetStore, atStart: isAtStart })
 
 /** What the editor's actions use of the layers above them, and what the blocks below use of the actions. */
 export function installEditorActionServices(): void {
@@ -18,6 +24,16 @@ export function installEditorActionServices(): void {
 	installSubtreeCopyServices({ remapSubtreeForCopy })
 	installPageViewServices({
 		addFirstTextChild: ({ environment, store }) => void createAndCommit(environment, transaction => addFirstTextChild({ environment, store, transaction })),
+	})
+	installBlockServices({
+		dropBlocks,
+		enterBlock: editEnteredBlock,
+		editBlockText: editEnteredBlock,
+		canMoveBlocks: ({ environment, blocks, publicEditMode }) => canEditForMove({ environment, blocks, publicEditMode }),
+	})
+	installTextBlockServices({
+		addChildTextBlock: ({ environment, store, transaction }) => void addFirstTextChild({ environment, store, transaction }),
+		removeBlock: ({ store, transaction }) => removeBlock({ store, transaction }),
 	})
 }
 

@@ -2,6 +2,7 @@
 // the actions: built from a compact outline, open as the current page, with
 // the transaction queue and services the actions use.
 
+import { installTransactionLayerServices } from "../../app/installAppServices"
 import { installPlaceholderServices } from "../../app/placeholderServices"
 import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { AppStore } from "../../core/appStores"
@@ -46,6 +47,7 @@ function seedOutline(blocks: readonly OutlineBlock[], parentId: string, role: Re
 export function openPage(blocks: readonly OutlineBlock[], { role = "editor" }: { role?: RecordRole } = {}): BlockStore {
 	DefaultInMemoryRecordCache.reset()
 	installPlaceholderServices()
+	installTransactionLayerServices()
 	installSubtreeCopyServices({ remapSubtreeForCopy })
 	resetUndoHistory()
 	SelectionStore.reset()

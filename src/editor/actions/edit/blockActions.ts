@@ -24,8 +24,9 @@ import { copyTemplateSubtree, createBlock } from "../create/createBlock"
 import { newBlockTypesByKey, type NewBlockType } from "../create/newBlockTypes"
 import { asBlockStores, getDisplayParentList } from "./blockTree"
 
+/** Takes the block out of the list that shows it, else out of its own parent's; it is no longer alive, its children stay with it. */
 export function removeBlock({ store, transaction }: { store: AnyRecordStore; transaction: Transaction }): void {
-	const list = getDisplayParentList(store)
+	const list = getDisplayParentList(store) ?? asBlockStores([store])[0].getParentBlockStore()?.getContentStore()
 	if (list) removeListChild({ parent: list, remove: store, transaction })
 }
 

@@ -80,6 +80,11 @@ export const canEditPersistedParents: Validator = context =>
 		return parent !== undefined && parent.canEdit()
 	})
 
+/** The display parents may be edited, and so may each block listed under its own persisted parent. */
+export const canEditForMove: Validator = context =>
+	canEditDisplayParents(context) &&
+	canEditBlocks({ ...context, blocks: blocksOf(context).filter(block => block.recordStoreParent()?.id === block.getParentId()) })
+
 // Locks.
 
 const isLocked = (store: AnyRecordStore | undefined): boolean =>
@@ -185,6 +190,7 @@ export const actionValidators = {
 	canAdminBlocks,
 	canEditDisplayParents,
 	canEditPersistedParents,
+	canEditForMove,
 	isInsideLockedPage,
 	isAnyBlockLocked,
 	isBlockType,

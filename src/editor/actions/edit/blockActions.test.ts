@@ -1,0 +1,112 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest"
+import { AppStore } from "../../../core/appStores"
+import { BlockComponentRegistry } from "../../../blocks/children/blockComponentRegistry"
+import type { BlockProps } from "../../../blocks/base/blockProps"
+import { RevisionStore } from "../../../sync/revisionStore"
+import { commitWithoutWaiting, create, createAndCommit } from "../../../sync/transaction"
+import { undo } from "../../../sync/undoActions"
+import { blockIn, environment, openPage, outlineOf, recordOf, setUpActionTests, treeFields } from "../actionTestSupport"
+import { createBlock } from "../create/createBlock"
+import { newBlockTypesByKey } from "../create/newBlockTypes"
+import { duplicateBlocks, removeBlocks, removeBlocksIfAllowed, unsyncTransclusionContainer } from "./blockActions"
+
+beforeAll(setUpActionTests)
+afterEach(() => {
+	vi.unstubAllGlobals()
+	for (const member of BlockComponentRegistry.getMembers()) BlockComponentRegistry.unregister(member)
+})
+
+/** A mounted block that answers before its removal. */
+function mountAsking(store: BlockProps["store"], answer: { canRemove: boolean; canUndo: boolean }) {
+	const member = { props: { store }, getNode: () => null, canRemoveBlock: async () => answer }
+	BlockComponentRegistry.register(member)
+}
+
+describe("removing blocks", () => {
+	it("takes 500 blocks out in one transaction, one undo step putting back content, parents and liveness", async () => {
+		const ids = Array.from({ length: 500 }, (_, index) => `b${index}`)
+		const page = openPage([...ids, "kept"])
+		const before = treeFields(["page", ...ids])
+		await removeBlocksIfAllowed({ environment, blocks: ids.map(id => blockIn(page, id)) })
+		expect(outlineOf()).toEqual(["kept"])
+		expect(recordOf("b7")?.alive).toBe(false)
+		expect(RevisionStore.state.revisionStack).toHaveLength(1)
+		expect(RevisionStore.state.revisionStack[0].transactions).toHaveLength(1)
+		undo(environment)
+		expect(treeFields(["page", ...ids])).toEqual(before)
+	})
+
+	it.each([
+		{ answers: [{ canRemove: true, canUndo: false }, { canRemove: true, canUndo: true }], removed: true, undoable: false },
+		{ answers: [{ canRemove: true, canUndo: true }, { canRemove: true, canUndo: true }], removed: true, undoable: true },
+		{ answers: [{ canRemove: true, canUndo: true }, { canRemove: false, canUndo: true }], removed: false, undoable: false },
+	])("asks every mounted block: undoable only when all allow it ($answers)", async ({ answers, removed, undoable }) => {
+		const page = openPage(["a", "b", "c"])
+		const blocks = ["a", "b"].map(id => blockIn(page, id))
+		blocks.forEach((store, index) => mountAsking(store, answers[index]))
+		expect(await removeBlocksIfAllowed({ environment, blocks })).toBe(removed)
+		expect(outlineOf()).toEqual(removed ? ["c"] : ["a", "b", "c"])
+		expect(RevisionStore.state.revisionStack.length > 0).toBe(undoable)
+	})
+
+	it("sends a removed open page to the server's trash only once the removal is saved", () => {
+		const fetch = vi.fn(async () => new Response("{}", { status: 200 }))
+		vi.stubGlobal("fetch", fetch)
+		const page = openPage([{ id: "sub", type: "page" }, "b"])
+		AppStore.setState({ ...AppStore.state, currentBlockStore: blockIn(page, "sub") })
+		const transaction = create(environment)
+		removeBlocks({ environment, blocks: [blockIn(page, "sub"), blockIn(page, "b")], transaction })
+		expect(recordOf("sub")?.alive).toBe(false)
+		expect(fetch).not.toHaveBeenCalled()
+		transaction.done(new Error("refused"))
+		expect(fetch).not.toHaveBeenCalled()
+		transaction.done()
+		expect(fetch).toHaveBeenCalledTimes(1)
+		const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit]
+		expect(url).toMatch(/\/deleteBlocks$/)
+		expect(JSON.parse(String(init.body))).toMatchObject({ blocks: [{ id: "sub" }, { id: "b" }], permanentlyDelete: false })
+	})
+})
+
+describe("copies", () => {
+	const nested = [{ id: "a", children: [{ id: "a1", children: ["a2"] }] }, "b"]
+
+	it("duplicates a block with everything below it under new ids, placed after it", () => {
+		const page = openPage(nested)
+		const [copy] = createAndCommit(environment, transaction => duplicateBlocks({ environment, blocks: [blockIn(page, "a")], transaction }))
+		const [original, copied, last] = outlineOf() as Array<{ id: string; children: Array<{ id: string; children: string[] }> }>
+		expect([original.id, copied.id, last]).toEqual(["a", copy.id, "b"])
+		const [childCopy] = copied.children
+		expect(childCopy.id).not.toBe("a1")
+		expect(recordOf(childCopy.children[0])?.properties).toEqual({ title: [["a2"]] })
+		expect(recordOf(childCopy.id)).toMatchObject({ parent_id: copy.id, alive: true })
+	})
+
+	it("unsyncs a synced block into undoable copies that keep their content", () => {
+		const page = openPage([{ id: "sync", type: "transclusion_container", children: nested }, "z"])
+		const transaction = create(environment)
+		const copies = unsyncTransclusionContainer({ environment, block: blockIn(page, "sync"), transaction })
+		commitWithoutWaiting({ environment, transaction })
+		expect(outlineOf().map(block => (typeof block === "string" ? block : block.id))).toEqual([...copies.map(copy => copy.id), "z"])
+		const [childCopy] = recordOf(copies[0].id)?.content as string[]
+		expect(recordOf(childCopy)?.properties).toEqual({ title: [["a1"]] })
+		expect(recordOf(childCopy)?.content).toHaveLength(1)
+		expect(recordOf("sync")?.alive).toBe(false)
+		undo(environment)
+		expect(outlineOf()).toEqual([{ id: "sync", children: nested }, "z"])
+	})
+
+	it("copies a template's records without its versions, under fresh ids", () => {
+		openPage([])
+		const transaction = create(environment)
+		const template = newBlockTypesByKey.callout
+		const withVersions = () => template.createTemplate().set({ table: "block", id: "root" }, { value: { id: "root", type: "callout", version: 41, last_version: 40 }, role: "editor" })
+		const block = createBlock({ environment, createBlockItem: { ...template, createTemplate: withVersions }, transaction })
+		const [update] = transaction.operations
+		expect(update.args).not.toHaveProperty("version")
+		expect(update.args).not.toHaveProperty("last_version")
+		expect(block.id).not.toBe("root")
+		expect(recordOf(block.id)).toMatchObject({ id: block.id, type: "callout", version: transaction.operations.length })
+		expect(recordOf(block.id)?.last_version).toBeUndefined()
+	})
+})
