@@ -7,6 +7,7 @@ import { renderQueue } from "../../core/stores/renderQueue"
 import { TextSelectionStore } from "../../editor/core/textSelectionStore"
 import { BlockStore } from "../../records/blockStore"
 import { TransactionQueueStatusStore } from "../../sync/transactionQueueStatusStore"
+import { BlockComponentRegistry } from "../children/blockComponentRegistry"
 import { blockMountForTests, createTestPage, uuid, type TestBlock } from "../children/blockMountForTests"
 import { PageContextProvider, type PublicInteractionMode } from "../children/pageContext"
 import { Block } from "./block"
@@ -71,6 +72,21 @@ describe("Block permissions", () => {
 		const { block } = await mountBlock(setup, firstChild(setup))
 		TransactionQueueStatusStore.setState({ ...TransactionQueueStatusStore.state, transactionQueueError: new Error("rejected") })
 		expect(answers(block)).toEqual({ edit: false, comment: false, admin: false, view: true })
+	})
+})
+
+describe("the block component registry", () => {
+	it("finds a mounted block by its store, id and methods, and nothing once it is gone", async () => {
+		const setup = createTestPage([page([2]), child(2)])
+		const store = firstChild(setup)
+		const { block } = await mountBlock(setup, store)
+		expect(BlockComponentRegistry.findBlockFromStore(store)).toBe(block)
+		expect(BlockComponentRegistry.findBlockFromId(uuid(2))).toBe(block)
+		expect(BlockComponentRegistry.findBlockFromStoreWithMethod(store, "renderCaption")).toBe(block)
+		expect(BlockComponentRegistry.findBlockFromStoreWithMethod(store, "activate")).toBeUndefined()
+		expect(BlockComponentRegistry.findBlockFromStore(store.clone())).toBeUndefined()
+		await mount(setup.environment, null)
+		expect(BlockComponentRegistry.findBlockFromId(uuid(2))).toBeUndefined()
 	})
 })
 

@@ -4,6 +4,7 @@ import { installAppServices } from "../../app/installAppServices"
 import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { SelectableRegistry } from "../../editor/core/selectableRegistry"
+import { getSelectableStores } from "../../editor/core/selectionActions"
 import { SelectionPhase, SelectionStore } from "../../editor/core/selectionStore"
 import { getPlainText } from "../../records/richTextHelpers"
 import { BlockStore } from "../../records/blockStore"
@@ -137,6 +138,14 @@ describe("BlockChildren", () => {
 		expect(container.querySelectorAll(".quorel-selection-halo")).toHaveLength(1)
 		expect(renders.get(uuid(4))).toBe(1)
 		SelectionStore.reset()
+	})
+
+	it("makes every block findable by the selection code, in document order, under the store its list holds", async () => {
+		const { environment, page: pageStore } = createTestPage([page([2, 3]), block(2, "toggle", { content: [uuid(4)] }), block(3), block(4)])
+		const container = await mount(environment, <BlockChildren store={pageStore.getContentStore()} />)
+		expect(SelectableRegistry.getMountedBlockIds([uuid(3), uuid(2)])).toEqual([uuid(3), uuid(2)])
+		expect(getSelectableStores()).toEqual(pageStore.getContentStores())
+		expect([...container.querySelectorAll("[data-block-id]")].map(node => node.getAttribute("data-block-id"))).toEqual([uuid(2), uuid(3)])
 	})
 
 	it("skips a block of an unknown type and keeps its neighbours", async () => {
