@@ -1,6 +1,7 @@
 // The link detector under rich text and paste: made on first use and shared.
 
 import { LinkifyIt } from "linkify-it"
+import { tryParseUrl } from "./urlHelpers"
 
 export type LinkKind = "url" | "email"
 
@@ -38,4 +39,13 @@ export function findLinks(text: string, kind?: LinkKind): FoundLink[] {
 export function testLink(text: string, kind: LinkKind): boolean {
 	const links = findLinks(text)
 	return links.length === 1 && links[0].kind === kind && links[0].value === text
+}
+
+/** The detector's match when the whole text is one link (not an e-mail, not a ".zip" host). */
+export function detectUrl(text: string): FoundLink | undefined {
+	const link = findLinks(text).find(candidate => candidate.value === text && !candidate.href.includes("mailto:"))
+	if (!link) return undefined
+	const parsed = tryParseUrl(link.href)
+	if (!parsed || parsed.hostname.endsWith(".zip")) return undefined
+	return link
 }

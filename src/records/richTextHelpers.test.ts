@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest"
 import { splitCharacters } from "../core/textCharacters"
+import { detectUrl } from "../core/linkDetectionHelpers"
 import {
 	addAnnotation,
 	annotationSetsEqual,
 	annotationTouchesRangeEdge,
 	deleteRange,
-	detectUrl,
 	expandRange,
 	findTokenAtIndex,
 	fromPlainText,

@@ -5,9 +5,8 @@
 
 import { characterCount, sliceCharacters, splitCharacters } from "../core/textCharacters"
 import type { RecordPointer } from "./pointers"
-import { parseUrl, tryParseUrl } from "../core/urlHelpers"
+import { parseUrl } from "../core/urlHelpers"
 import { getDateMentionFormatter, isDateMentionValue, type DateMentionValue } from "./dateMentionFormat"
-import { findLinks, type FoundLink } from "../core/linkDetectionHelpers"
 
 export type Annotation = [code: string, ...args: unknown[]]
 
@@ -495,15 +494,6 @@ export function stripControlCharacters(text: string): string {
 /** The token with its text cleaned; the annotation list is kept only when it is a non-empty list. */
 export function stripTokenControlCharacters(token: RichTextToken): RichTextToken {
 	return makeToken(stripControlCharacters(getTokenText(token)), getTokenAnnotations(token))
-}
-
-/** The detector's match when the whole text is one link (not an e-mail, not a ".zip" host). */
-export function detectUrl(text: string): FoundLink | undefined {
-	const link = findLinks(text).find(candidate => candidate.value === text && !candidate.href.includes("mailto:"))
-	if (!link) return undefined
-	const parsed = tryParseUrl(link.href)
-	if (!parsed || parsed.hostname.endsWith(".zip")) return undefined
-	return link
 }
 
 export function normalizeForMatching(text: string): string {
