@@ -60,7 +60,7 @@ export interface FileToOpen {
 	download?: boolean
 }
 
-export type VisitType = "Default" | "Search"
+export type VisitType = "Default" | "Search" | "Link"
 
 /** An open-state store that goes back to its initial (closed) state. */
 export interface Resettable {

@@ -1,0 +1,31 @@
+// A quote: one line of text behind a bar in the text colour, at the normal or
+// the large size.
+
+import type { ComponentChildren, CSSProperties } from "preact"
+import { formatMessage } from "../../i18n/globalIntl"
+import { defineMessages } from "../../i18n/messageDescriptor"
+import { textBlockPadding, TextLikeBlock } from "./textLikeBlock"
+
+const messages = defineMessages({
+	placeholder: { id: "quoteBlock.emptyQuote.placeholder", defaultMessage: "Empty quote", description: "Placeholder of an empty quote" },
+})
+
+/** The local preference under which the user's chosen quote size is kept for new quotes. */
+export const quoteBlockDefaultSizeKey = "QuoteBlockDefaultSize"
+
+export class QuoteBlock extends TextLikeBlock {
+	static override displayName = "QuoteBlock"
+
+	override renderPersisted(): ComponentChildren {
+		const large = this.props.store.getFormat().quote_size === "large"
+		const textStyle: CSSProperties = { borderLeft: "3px solid currentColor", paddingLeft: "0.9em", paddingRight: "0.9em", width: "100%" }
+		return (
+			<div class="quorel-quote-block" style={this.getContainerStyle({ ...textBlockPadding, width: "100%", display: "flex", fontSize: large ? "1.2em" : "1em" })}>
+				<div style={{ flex: "1 1 0px", minWidth: 1 }}>
+					{this.renderTitleEditor({ placeholder: formatMessage(messages.placeholder), style: textStyle, placeholderStyle: textStyle })}
+				</div>
+				{this.renderDiscussion()}
+			</div>
+		)
+	}
+}

@@ -1,0 +1,26 @@
+// A paragraph: its line of text, and its children indented below it.
+
+import type { ComponentChildren } from "preact"
+import { listDiscussionStyle, textBlockPadding, TextLikeBlock } from "./textLikeBlock"
+
+export class TextBlock extends TextLikeBlock {
+	static override displayName = "TextBlock"
+
+	override renderPersisted(): ComponentChildren {
+		const hasChildren = this.props.store.getContentIds().length > 0
+		return (
+			<div class="quorel-text-block" style={this.getContainerStyle({ width: "100%", maxWidth: "100%" })}>
+				<div style={{ display: "flex" }}>
+					<div style={{ flex: "1 1 0px", minWidth: 1 }}>{this.renderTitleEditor({ style: { ...textBlockPadding, width: "100%" } })}</div>
+					{this.renderDiscussion({ style: listDiscussionStyle })}
+				</div>
+				{this.props.hideContent ? null : (
+					<div style={{ display: "flex", flexDirection: "column", paddingLeft: "1.5em" }}>
+						{/* Without children the list stays mounted, disabled, so nothing appears in its place. */}
+						{this.renderBlockChildren(hasChildren ? {} : { disabled: true })}
+					</div>
+				)}
+			</div>
+		)
+	}
+}

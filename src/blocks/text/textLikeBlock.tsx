@@ -1,0 +1,112 @@
+// What the blocks of one line of rich text share: the title editor, the
+// children below the line, the colour and style of the container, and the
+// blocks an action on one of them applies to.
+
+import type { ComponentChildren, CSSProperties } from "preact"
+import { RichTextEditor } from "../../editor/core/richTextEditor"
+import { SelectionStore } from "../../editor/core/selectionStore"
+import { BlockStore } from "../../records/blockStore"
+import { textBlockPadding } from "../../ui/style/textBlockStyles"
+import { RowLayout, rowLayoutTextStyle } from "../../ui/rowLayout"
+import { Block } from "../base/block"
+import type { BlockProps } from "../base/blockProps"
+import { BlockChildren } from "../children/blockChildren"
+import type { NumberedListCounterStore } from "../children/numberedListCounter"
+
+export { textBlockPadding, rowLayoutTextStyle }
+
+/** The comment count beside a list item's line. */
+export const listDiscussionStyle: CSSProperties = { paddingLeft: 0, marginLeft: -6, paddingBottom: 2 }
+
+export interface TitleEditorOptions {
+	placeholder?: string
+	style?: CSSProperties
+	placeholderStyle?: CSSProperties
+}
+
+export interface ChildrenOptions {
+	disabled?: boolean
+	disableContent?: boolean
+	emptyPlaceholder?: ComponentChildren
+	numberedListCounterStore?: NumberedListCounterStore
+}
+
+export abstract class TextLikeBlock<P extends BlockProps = BlockProps> extends Block<P> {
+	renderTitleEditor({ placeholder, style, placeholderStyle }: TitleEditorOptions = {}): ComponentChildren {
+		const { store, disabled } = this.props
+		return (
+			<RichTextEditor
+				store={store.getBlockTitleStore()}
+				parentStore={store}
+				disabled={disabled}
+				placeholder={placeholder}
+				style={style}
+				placeholderStyle={placeholderStyle}
+			/>
+		)
+	}
+
+	/** The block's children below its line; nothing in previews. */
+	renderBlockChildren(options: ChildrenOptions = {}): ComponentChildren {
+		const { store, disabled, disableCommentMenu, disableHoverMenu, disableDrag, hideContent } = this.props
+		if (hideContent) return null
+		return (
+			<BlockChildren
+				store={store.getContentStore()}
+				disabled={disabled || options.disabled}
+				disableContent={options.disableContent}
+				disableCommentMenu={disableCommentMenu}
+				disableHoverMenu={disableHoverMenu}
+				disableDrag={disableDrag}
+				emptyPlaceholder={options.emptyPlaceholder}
+				numberedListCounterStore={options.numberedListCounterStore}
+			/>
+		)
+	}
+
+	/** The block colour, then the caller's style. */
+	getContainerStyle(base: CSSProperties = {}): CSSProperties {
+		return { ...base, ...this.getBlockColorStyle(), ...this.props.style }
+	}
+
+	/** The selected blocks of this block's type when this block is among them, else this block alone. */
+	getActionTargets(): BlockStore[] {
+		const { store } = this.props
+		const selected = SelectionStore.instanceState.stores
+		if (!selected.some(other => other.table === store.table && other.id === store.id)) return [store]
+		const type = store.getType()
+		return selected.filter((other): other is BlockStore => other instanceof BlockStore && other.getType() === type)
+	}
+}
+
+// A long marker widens the slot instead of running into the text.
+const markerSlotStyle: CSSProperties = { width: "auto", minWidth: 24, whiteSpace: "nowrap" }
+
+/** The list-like blocks: a marker beside the line, the children in the same column below it. */
+export abstract class ListLikeBlock<P extends BlockProps = BlockProps> extends TextLikeBlock<P> {
+	abstract readonly className: string
+	abstract renderMarker(): ComponentChildren
+	abstract getPlaceholder(): string
+
+	getTextStyle(): CSSProperties {
+		return rowLayoutTextStyle
+	}
+
+	renderItemChildren(): ComponentChildren {
+		return this.renderBlockChildren()
+	}
+
+	override renderPersisted(): ComponentChildren {
+		return (
+			<div class={this.className} style={this.getContainerStyle({ width: "100%" })}>
+				<RowLayout left={this.renderMarker()} leftStyle={markerSlotStyle}>
+					<div style={{ display: "flex" }}>
+						<div style={{ flex: "1 1 0px", minWidth: 1 }}>{this.renderTitleEditor({ placeholder: this.getPlaceholder(), style: this.getTextStyle() })}</div>
+						{this.renderDiscussion({ style: listDiscussionStyle })}
+					</div>
+					{this.renderItemChildren()}
+				</RowLayout>
+			</div>
+		)
+	}
+}
