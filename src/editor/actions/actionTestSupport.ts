@@ -44,7 +44,7 @@ function seedOutline(blocks: readonly OutlineBlock[], parentId: string, role: Re
 }
 
 /** Seeds the page and its blocks, opens it, and empties the selection and the undo history. */
-export function openPage(blocks: readonly OutlineBlock[], { role = "editor" }: { role?: RecordRole } = {}): BlockStore {
+export function openPage(blocks: readonly OutlineBlock[], { role = "editor", page: pageValue = {} }: { role?: RecordRole; page?: RecordValue } = {}): BlockStore {
 	DefaultInMemoryRecordCache.reset()
 	installPlaceholderServices()
 	installTransactionLayerServices()
@@ -52,7 +52,7 @@ export function openPage(blocks: readonly OutlineBlock[], { role = "editor" }: {
 	resetUndoHistory()
 	SelectionStore.reset()
 	const content = seedOutline(blocks, pageId, role)
-	seedRecord("block", { id: pageId, type: "page", alive: true, space_id: testSpaceId, parent_id: testSpaceId, parent_table: "space", content }, { role })
+	seedRecord("block", { id: pageId, type: "page", alive: true, space_id: testSpaceId, parent_id: testSpaceId, parent_table: "space", content, ...pageValue }, { role })
 	const page = new BlockStore(environment, { table: "block", id: pageId })
 	AppStore.setState({ ...AppStore.state, currentBlockStore: page, currentSpaceStore: Object.assign(new Store(), { id: testSpaceId }) })
 	return page

@@ -79,7 +79,8 @@ function runOnSelection(context: ActionContext, operation: TreeOperation): void 
 }
 
 const notInsideLockedPage = negate(isInsideLockedPage)
-const moveValidators = [canEditBlocks, areInsideCurrentPage, negate(areDatabaseRows)]
+// A locked page keeps its order too: moving is refused there as every other edit is.
+const moveValidators = [canEditBlocks, notInsideLockedPage, areInsideCurrentPage, negate(areDatabaseRows)]
 const indentValidators = [canEditBlocks, notInsideLockedPage, areInsideCurrentPage, negate(areDatabaseRows)]
 
 export const deleteBlockAction = createAction({

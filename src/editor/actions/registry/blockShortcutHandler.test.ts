@@ -1,0 +1,71 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
+import type { ShortcutName } from "../../../ui/interaction/shortcutMap"
+import { keyboardModeStore } from "../../../ui/keyboardModeStore"
+import { selectStores } from "../../core/selectionActions"
+import { blockIn, environment, openPage, outlineOf, recordOf, setUpActionTests, type OutlineBlock } from "../actionTestSupport"
+import { dispatchBlockShortcut } from "./blockShortcutHandler"
+import { turnIntoTypeAction } from "./blockEditingActions"
+
+const shown = vi.hoisted(() => ({ messages: [] as string[] }))
+vi.mock("../../../ui/dialogActions", () => ({ showErrorMessage: (message: string) => shown.messages.push(message) }))
+
+beforeAll(setUpActionTests)
+beforeEach(() => {
+	shown.messages = []
+	keyboardModeStore.setKeyboardMode(false)
+})
+
+function press(name: ShortcutName, init: KeyboardEventInit = {}) {
+	const event = new KeyboardEvent("keydown", { cancelable: true, ...init })
+	const action = dispatchBlockShortcut(environment, name, event)
+	return { action: action?.key, prevented: event.defaultPrevented }
+}
+
+function selectOn(outline: OutlineBlock[], ids: string[], options?: Parameters<typeof openPage>[1]) {
+	const page = openPage(outline, options)
+	selectStores({ environment, stores: ids.map(id => blockIn(page, id)) })
+	return page
+}
+
+describe("block shortcuts", () => {
+	it.each([
+		{ name: "moveDown", selected: "a", expected: ["b", "a", "c"], key: "action move down" },
+		{ name: "tab", selected: "b", expected: [{ id: "a", children: ["b"] }, "c"], key: "action indent" },
+		{ name: "delete", selected: "a", expected: ["b", "c"], key: "action delete block" },
+	] as const)("$name runs its action on the selection, takes the key and enters keyboard mode", async ({ name, selected, expected, key }) => {
+		selectOn(["a", "b", "c"], [selected])
+		expect(press(name)).toEqual({ action: key, prevented: true })
+		await vi.waitFor(() => expect(outlineOf()).toEqual(expected))
+		expect(keyboardModeStore.state.isKeyboardMode).toBe(true)
+	})
+
+	it("duplicates the selection below it", () => {
+		selectOn(["a", "b"], ["a"])
+		press("duplicate")
+		const [first, copy, last] = outlineOf() as string[]
+		expect([first, last]).toEqual(["a", "b"])
+		expect(recordOf(copy)).toMatchObject({ type: "text", properties: { title: [["a"]] }, parent_id: "page" })
+	})
+
+	it("turns the selection into the kind of the pressed digit, and only from a key", () => {
+		selectOn(["a", "b"], ["a", "b"])
+		press("turnIntoType", { code: "Digit4", key: "$", shiftKey: true })
+		expect([recordOf("a")?.type, recordOf("b")?.type]).toEqual(["to_do", "to_do"])
+		void turnIntoTypeAction.action({ environment, blocks: [blockIn(openPage(["a"]), "a")] })
+		expect(recordOf("a")?.type).toBe("text")
+	})
+
+	it.each([
+		{ situation: "the user may only read the page", options: { role: "reader" }, message: "you don't have edit access" },
+		{ situation: "the page is locked", options: { page: { format: { block_locked: true } } }, message: "This page is locked" },
+	])("when $situation, refuses every editing key: nothing changes, the key keeps its default, the user learns why", ({ options, message }) => {
+		selectOn(["a", "b"], ["b"], options)
+		for (const name of ["moveUp", "tab", "delete", "duplicate", "turnIntoType"] as const) {
+			expect(press(name, { code: "Digit1" })).toEqual({ action: undefined, prevented: false })
+		}
+		expect(outlineOf()).toEqual(["a", "b"])
+		expect(recordOf("b")?.type).toBe("text")
+		expect(shown.messages).toHaveLength(5)
+		expect(shown.messages[0]).toContain(message)
+	})
+})
