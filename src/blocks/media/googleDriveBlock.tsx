@@ -1,10 +1,166 @@
+// A Google Drive file shown as a card the server keeps up to date; blocks
+// made before the card existed stay plain embeds.
+
 import type { ComponentChildren } from "preact"
+import { formatMessage } from "../../i18n/globalIntl"
+import { defineMessages } from "../../i18n/messageDescriptor"
+import { getPlainText } from "../../records/richTextHelpers"
+import { callApiMethod } from "../../sync/api"
+import { setValue, updateValue } from "../../sync/recordActions"
+import { createAndCommit } from "../../sync/transaction"
+import { LinkButton } from "../../ui/link"
 import { Block } from "../base/block"
+import { BlockResizerStore } from "../base/blockResizerStore"
+import { EmbedBlock } from "../embed/embedBlock"
+import { ImageUrlResolver } from "./fileUrlResolvers"
+import { closeMediaPicker, openMediaPicker } from "./mediaPicker"
+import { MediaPlaceholder } from "./mediaPlaceholder"
+
+const messages = defineMessages({
+	authenticated: { id: "googleDriveBlock.placeholder.authenticated", defaultMessage: "Choose a file to embed from Google Drive" },
+	notAuthenticated: { id: "googleDriveBlock.placeholder.notAuthenticated", defaultMessage: "Connect Google Drive to Quorel to embed a file" },
+	title: { id: "googleDriveBlock.mediaMenuActions.embedTab.title", defaultMessage: "Embed" },
+	caption: { id: "googleDriveBlock.embedTab.caption", defaultMessage: "Works with any file in your Google Drive" },
+	button: { id: "googleDriveBlock.embedTab.embedButton.label", defaultMessage: "Embed Google Drive file" },
+	trashed: { id: "googleDriveBlock.pageDeleted.caption", defaultMessage: "This file is in trash." },
+	legacyCaption: { id: "googleDriveBlock.legacyLinkInput.caption", defaultMessage: "Works with Google Docs, Google Sheets…" },
+	legacyPlaceholder: { id: "googleDriveBlock.legacy.placeholder", defaultMessage: "Embed a file from Google Drive" },
+})
+
+export const refreshAfterMs = 5 * 60 * 1000
+
+/** The first run of at least 25 id characters after "/d/" or "id=". */
+export function getGoogleDriveFileId(url: string): string | undefined {
+	return /(?:\/d\/|id=)([A-Za-z0-9_-]{25,})/.exec(url)?.[1]
+}
+
+interface DriveProperties {
+	file_id?: string
+	url?: string
+	title?: string
+	thumbnail?: string
+	icon?: string
+	user_name?: string
+	trashed?: boolean
+	version?: number
+}
 
 export class GoogleDriveBlock extends Block {
 	static override displayName = "GoogleDriveBlock"
+	readonly ownResizerStore = new BlockResizerStore()
+
+	override didMount(): void {
+		const format = this.props.store.getFormat()
+		const properties = format.drive_properties as DriveProperties | undefined
+		const status = format.drive_status as { last_fetched?: number } | undefined
+		if (properties?.file_id && status && Date.now() - (status.last_fetched ?? 0) > refreshAfterMs) {
+			void callApiMethod(this.environment, "refreshGoogleDriveBlock", { block: { id: this.props.store.id, spaceId: this.props.store.pointer.spaceId } })
+		}
+	}
+
+	handleCreated(): void {
+		this.openMenu()
+	}
+
+	async initializeGoogleDriveBlockFromUrl(url: string): Promise<void> {
+		const fileId = getGoogleDriveFileId(url)
+		if (!fileId) return this.convertToTextBlock(url)
+		const answer = await callApiMethod<{ auth_error?: boolean }>(this.environment, "initializeGoogleDriveBlock", { block: { id: this.props.store.id, spaceId: this.props.store.pointer.spaceId }, fileId })
+		if (answer.type === "success" && answer.data.auth_error) this.convertToTextBlock(url)
+	}
+
+	convertToTextBlock(url: string): void {
+		const { store } = this.props
+		createAndCommit(this.environment, transaction => {
+			setValue({ store: store.getBlockTitleStore(), value: [[url, [["a", url]]]], transaction })
+			updateValue({ store, data: { type: "text" }, transaction })
+		})
+	}
+
+	openMenu = (): void => {
+		const node = this.getNode()
+		if (!this.canEdit() || !(node instanceof Element)) return
+		const rect = node.getBoundingClientRect()
+		openMediaPicker(this.environment, {
+			originRect: { left: rect.left, top: rect.top, width: rect.width, height: rect.height, right: rect.right, bottom: rect.bottom },
+			originGap: 0,
+			title: formatMessage(messages.title),
+			popupWidth: 320,
+			maxHeight: 420,
+			currentTab: "embed",
+			tabs: [
+				{
+					type: "embed",
+					caption: formatMessage(messages.caption),
+					buttonText: formatMessage(messages.button),
+					onChange: text => {
+						closeMediaPicker()
+						void this.initializeGoogleDriveBlockFromUrl(text)
+					},
+				},
+			],
+		})
+	}
 
 	renderPersisted(): ComponentChildren {
-		return null
+		const format = this.props.store.getFormat()
+		const properties = format.drive_properties as DriveProperties | undefined
+		const status = format.drive_status as { authed?: boolean } | undefined
+		if (properties && status) return this.renderCard(properties)
+		if (getPlainText(this.props.store.getPropertyValue("source") ?? [])) {
+			return (
+				<EmbedBlock
+					{...this.props}
+					blockResizerStore={this.props.blockResizerStore ?? this.ownResizerStore}
+					icon="📁"
+					mediaMenuTabs={[{ type: "embed" }]}
+					mediaMenuCurrentTab="embed"
+					mediaMenuEmbedCaption={formatMessage(messages.legacyCaption)}
+				>
+					{formatMessage(messages.legacyPlaceholder)}
+				</EmbedBlock>
+			)
+		}
+		return (
+			<div style={{ display: "flex", width: "100%" }}>
+				<MediaPlaceholder icon="📁" disabled={this.props.disabled} onClick={this.openMenu}>
+					{formatMessage(status?.authed ? messages.authenticated : messages.notAuthenticated)}
+				</MediaPlaceholder>
+				{this.renderDiscussion()}
+			</div>
+		)
+	}
+
+	renderCard(file: DriveProperties): ComponentChildren {
+		const { pointer } = this.props.store
+		const thumbnail = file.thumbnail ? `${file.thumbnail}${file.thumbnail.includes("?") ? "&" : "?"}v=${encodeURIComponent(String(file.version ?? ""))}` : undefined
+		let host = ""
+		try {
+			host = file.url ? new URL(file.url).hostname : ""
+		} catch {}
+		return (
+			<div data-drive-block="">
+				<div style={{ display: "flex" }}>
+					<LinkButton href={file.url} external style={{ flexGrow: 1 }}>
+						<div style={{ display: "flex", flexDirection: "column", border: `1px solid ${this.theme.darkDividerColor}`, borderRadius: 3, overflow: "hidden" }}>
+							{thumbnail ? (
+								<ImageUrlResolver url={thumbnail} width={1000} isAuthenticated permissionRecord={pointer} render={(_, src) => <img src={src} style={{ width: "100%", aspectRatio: "1 / 0.55", objectFit: "cover", objectPosition: "top" }} />} />
+							) : (
+								<div style={{ width: "100%", height: 80, background: this.theme.embedPlaceholderBackground }} />
+							)}
+							<div style={{ padding: "12px 14px 14px", borderTop: `1px solid ${this.theme.darkDividerColor}` }}>
+								{file.title && <div style={{ marginBottom: 2 }}>{file.title}</div>}
+								<div style={{ fontSize: 12, color: this.theme.mediumTextColor }}>
+									{file.trashed && formatMessage(messages.trashed)} {file.user_name}
+								</div>
+								<div style={{ fontSize: 12, marginTop: 6 }}>{host}</div>
+							</div>
+						</div>
+					</LinkButton>
+					{this.renderDiscussion()}
+				</div>
+				{this.renderCaption()}
+			</div>
+		)
 	}
 }

@@ -1,0 +1,231 @@
+// The one menu through which media is chosen for a block: a file from the
+// device, a link, or a stock photo. It only collects the choice and hands
+// it to the tab's callback; the opener decides what is written.
+
+import type { ComponentChildren } from "preact"
+import { useEffect, useState } from "preact/hooks"
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { useEnvironment } from "../../core/preactBinding/environmentContext"
+import { useStoreState } from "../../core/preactBinding/storeHooks"
+import { useIntl } from "../../i18n/intlContext"
+import { defineMessages } from "../../i18n/messageDescriptor"
+import { searchUnsplashImages, type UnsplashImage } from "../../sync/api"
+import { httpRequest } from "../../sync/httpRequest"
+import { MediaMenuStore, type MediaMenuTab } from "../../ui/openStateStores"
+import { Popup } from "../../ui/popup"
+import { Alignment, Placement, type Rect } from "../../ui/popupPlacement"
+import { useTheme } from "../../ui/theme/themeHooks"
+import { chooseFiles } from "../uploadActions"
+
+const messages = defineMessages({
+	upload: { id: "mediaPicker.tabs.upload", defaultMessage: "Upload" },
+	embedLink: { id: "mediaPicker.tabs.embedLink", defaultMessage: "Embed link" },
+	browse: { id: "mediaPicker.tabs.browse", defaultMessage: "Browse" },
+	remove: { id: "mediaPicker.tabs.remove", defaultMessage: "Remove" },
+	error: { id: "mediaPicker.errorMessage", defaultMessage: "Uh oh! Something went wrong." },
+	chooseFile: { id: "mediaPicker.chooseFile.button.label", defaultMessage: "Choose a file" },
+	chooseImage: { id: "mediaPicker.chooseImage.buttonText", defaultMessage: "Choose an image" },
+	chooseVideo: { id: "mediaPicker.chooseVideo.buttonText", defaultMessage: "Choose a video" },
+	embedPlaceholder: { id: "mediaPicker.embedPlaceholder.text", defaultMessage: "Paste in https://…" },
+	embedButton: { id: "mediaPicker.embedTab.embedLinkButtonText", defaultMessage: "Embed link" },
+	unsplashPlaceholder: { id: "mediaPicker.unsplashPlaceholder.text", defaultMessage: "Search for an image…" },
+	noResults: { id: "mediaPicker.unsplash.noResultsText", defaultMessage: "No results found." },
+	searchMore: { id: "mediaPicker.unsplash.searchText", defaultMessage: "Search to find more results." },
+})
+
+export type MediaPickerTab =
+	| { type: "file"; title?: string; caption?: string; fileUpload?: boolean; imageUpload?: boolean; videoUpload?: boolean; onUpload(file: File): void }
+	| { type: "embed"; title?: string; caption?: string; inputPlaceholder?: string; buttonText?: string; onChange(link: string): void }
+	| { type: "unsplash"; title?: string; onChange(image: { url: string }): void }
+
+export interface MediaPickerOptions {
+	originRect: Rect
+	originGap?: number
+	tabs: MediaPickerTab[]
+	currentTab: MediaPickerTab["type"]
+	title?: string
+	isSmallWidth?: boolean
+	popupWidth?: number
+	maxHeight?: number
+	onDelete?: () => void
+	onCancel?: () => void
+}
+
+/** Clears nothing of the page: the opener closes the picker in its callbacks. */
+export function openMediaPicker(_environment: ClientEnvironment, options: MediaPickerOptions): void {
+	const tabs = options.tabs.map(tab => ({ ...tab, key: tab.type, title: tab.title ?? "" }) as unknown as MediaMenuTab)
+	MediaMenuStore.setState({ ...options, tabs, isActive: true })
+}
+
+export function closeMediaPicker(): void {
+	MediaMenuStore.close()
+}
+
+function FileTab({ tab }: { tab: Extract<MediaPickerTab, { type: "file" }> }) {
+	const intl = useIntl()
+	const buttons: Array<[boolean | undefined, string, string | undefined]> = [
+		[tab.fileUpload, intl.formatMessage(messages.chooseFile), undefined],
+		[tab.imageUpload, intl.formatMessage(messages.chooseImage), "image/*"],
+		[tab.videoUpload, intl.formatMessage(messages.chooseVideo), "video/*"],
+	]
+	return (
+		<div style={{ padding: "24px 14px 14px", display: "flex", flexDirection: "column", gap: 8 }}>
+			{buttons
+				.filter(([shown]) => shown)
+				.map(([, label, accept]) => (
+					<button
+						key={label}
+						type="button"
+						style={{ padding: "6px 12px", cursor: "pointer" }}
+						onClick={async () => {
+							const [file] = await chooseFiles({ multiple: false, accept })
+							if (file) tab.onUpload(file)
+						}}
+					>
+						{label}
+					</button>
+				))}
+			{tab.caption && <div style={{ fontSize: 12, textAlign: "center", opacity: 0.7 }}>{tab.caption}</div>}
+		</div>
+	)
+}
+
+function EmbedTab({ tab }: { tab: Extract<MediaPickerTab, { type: "embed" }> }) {
+	const intl = useIntl()
+	const [value, setValue] = useState("")
+	const submit = () => value && tab.onChange(value)
+	return (
+		<div style={{ padding: "14px", display: "flex", flexDirection: "column", gap: 8 }}>
+			<input
+				autoFocus
+				type="url"
+				value={value}
+				placeholder={tab.inputPlaceholder ?? intl.formatMessage(messages.embedPlaceholder)}
+				onInput={event => setValue(event.currentTarget.value)}
+				onKeyDown={event => event.key === "Enter" && submit()}
+				style={{ padding: "4px 8px" }}
+			/>
+			<button type="button" onClick={submit} style={{ padding: "6px 12px", cursor: "pointer" }}>
+				{tab.buttonText ?? intl.formatMessage(messages.embedButton)}
+			</button>
+			{tab.caption && <div style={{ fontSize: 12, textAlign: "center", opacity: 0.7 }}>{tab.caption}</div>}
+		</div>
+	)
+}
+
+function UnsplashTab({ tab }: { tab: Extract<MediaPickerTab, { type: "unsplash" }> }) {
+	const intl = useIntl()
+	const environment = useEnvironment()
+	const [query, setQuery] = useState("")
+	const [results, setResults] = useState<UnsplashImage[] | undefined>()
+	useEffect(() => {
+		let live = true
+		setResults(undefined)
+		const timer = setTimeout(async () => {
+			const answer = await searchUnsplashImages(environment, { query, page: 0 })
+			if (live) setResults(answer.type === "success" ? answer.data.results : [])
+		}, 300)
+		return () => {
+			live = false
+			clearTimeout(timer)
+		}
+	}, [query])
+	return (
+		<div style={{ padding: "8px 12px" }}>
+			<input value={query} placeholder={intl.formatMessage(messages.unsplashPlaceholder)} onInput={event => setQuery(event.currentTarget.value)} style={{ width: "100%" }} />
+			{results === undefined ? null : results.length === 0 ? (
+				<div style={{ fontSize: 12, textAlign: "center", padding: 12 }}>{intl.formatMessage(messages.noResults)}</div>
+			) : (
+				<div style={{ display: "flex", flexWrap: "wrap" }}>
+					{results.map(result => (
+						<img
+							key={result.id}
+							src={result.thumbUrl}
+							style={{ width: "25%", height: 64, objectFit: "cover", padding: 3, boxSizing: "border-box", cursor: "pointer" }}
+							onClick={async () => {
+								const answer = await httpRequest<{ url: string }>({ url: result.downloadUrl, method: "GET" })
+								if (answer.type === "success" && typeof answer.data?.url === "string") tab.onChange({ url: answer.data.url })
+							}}
+						/>
+					))}
+				</div>
+			)}
+		</div>
+	)
+}
+
+function tabTitle(tab: MediaPickerTab, intl: ReturnType<typeof useIntl>): ComponentChildren {
+	if (tab.title) return tab.title
+	if (tab.type === "file") return intl.formatMessage(messages.upload)
+	if (tab.type === "embed") return intl.formatMessage(messages.embedLink)
+	return "Unsplash"
+}
+
+export function MediaPicker({ tabs, currentTab, onDelete, popupWidth }: { tabs: MediaPickerTab[]; currentTab: string; onDelete?: () => void; popupWidth?: number }) {
+	const intl = useIntl()
+	const theme = useTheme()
+	const tab = tabs.find(candidate => candidate.type === currentTab)
+	const setTab = (type: string) => {
+		const state = MediaMenuStore.instanceState
+		if (state.isActive) MediaMenuStore.setState({ ...state, currentTab: type })
+	}
+	return (
+		<div className="quorel-media-menu" style={{ width: popupWidth ?? 300, background: theme.popoverBackground }}>
+			{(tabs.length > 1 || onDelete) && (
+				<div role="tablist" style={{ display: "flex", gap: 12, padding: "0 12px", borderBottom: `1px solid ${theme.darkDividerColor}`, fontSize: 14 }}>
+					{tabs.map(candidate => (
+						<div
+							key={candidate.type}
+							role="tab"
+							aria-selected={candidate.type === currentTab}
+							style={{ padding: "6px 0", cursor: "pointer", boxShadow: candidate.type === currentTab ? `inset 0 -2px ${theme.regularTextColor}` : undefined }}
+							onClick={() => setTab(candidate.type)}
+						>
+							{tabTitle(candidate, intl)}
+						</div>
+					))}
+					{onDelete && (
+						<div role="button" style={{ marginLeft: "auto", padding: "6px 0", cursor: "pointer" }} onClick={onDelete}>
+							{intl.formatMessage(messages.remove)}
+						</div>
+					)}
+				</div>
+			)}
+			{!tab ? (
+				<div style={{ padding: 14 }}>{intl.formatMessage(messages.error)}</div>
+			) : tab.type === "file" ? (
+				<FileTab tab={tab} />
+			) : tab.type === "embed" ? (
+				<EmbedTab tab={tab} />
+			) : (
+				<UnsplashTab tab={tab} />
+			)}
+		</div>
+	)
+}
+
+/** Mounted once among the global overlays; draws what the picker's store holds. */
+export function MediaPickerOverlay() {
+	const state = useStoreState(MediaMenuStore)
+	return (
+		<Popup
+			open={state.isActive}
+			originRect={state.isActive ? state.originRect : undefined}
+			originGap={state.isActive ? (state.originGap as number | undefined) : undefined}
+			placementToOrigin={Placement.Bottom}
+			alignmentToOrigin={Alignment.Center}
+			preventScaleTransition
+			onDismiss={closeMediaPicker}
+			render={() =>
+				state.isActive ? (
+					<MediaPicker
+						tabs={state.tabs as unknown as MediaPickerTab[]}
+						currentTab={state.currentTab}
+						onDelete={state.onDelete as (() => void) | undefined}
+						popupWidth={state.popupWidth as number | undefined}
+					/>
+				) : null
+			}
+		/>
+	)
+}
