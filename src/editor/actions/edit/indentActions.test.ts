@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from "vitest"
 import { createAndCommit } from "../../../sync/transaction"
 import { undo } from "../../../sync/undoActions"
 import { ToggleOpenStore } from "../../../blocks/text/toggleOpenStore"
-import { blockIn, environment, openPage, outlineOf, setUpActionTests, treeFields, type OutlineBlock } from "../actionTestSupport"
+import { blockIn, environment, openPage, outlineOf, setUpActionTests, treeFields, type OutlineBlock } from "../../../app/blockActionsForTests"
 import { indentBlocks, moveBlocksDown, moveBlocksUp, outdentBlocks } from "./indentActions"
 
 beforeAll(setUpActionTests)

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest"
 import { createAndCommit } from "../../../sync/transaction"
 import { RevisionStore } from "../../../sync/revisionStore"
 import { undo } from "../../../sync/undoActions"
-import { blockIn, environment, openPage, outlineOf, recordOf, setUpActionTests, treeFields } from "../actionTestSupport"
+import { blockIn, environment, openPage, outlineOf, recordOf, setUpActionTests, treeFields } from "../../../app/blockActionsForTests"
 import { turnBlocksInto } from "./turnIntoActions"
 
 beforeAll(setUpActionTests)

@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import type { ShortcutName } from "../../../ui/interaction/shortcutMap"
 import { keyboardModeStore } from "../../../ui/keyboardModeStore"
 import { selectStores } from "../../core/selectionActions"
-import { blockIn, environment, openPage, outlineOf, recordOf, setUpActionTests, type OutlineBlock } from "../actionTestSupport"
+import { blockIn, environment, openPage, outlineOf, recordOf, setUpActionTests, type OutlineBlock } from "../../../app/blockActionsForTests"
 import { dispatchBlockShortcut } from "./blockShortcutHandler"
 import { turnIntoTypeAction } from "./blockEditingActions"
 

@@ -2,21 +2,21 @@
 // the actions: built from a compact outline, open as the current page, with
 // the transaction queue and services the actions use.
 
-import { installTransactionLayerServices } from "../../app/installAppServices"
-import { installPlaceholderServices } from "../../app/placeholderServices"
-import { installRecordServicesForTests } from "../../app/recordServicesForTests"
-import { AppStore } from "../../core/appStores"
-import { Store } from "../../core/stores/store"
-import { BlockStore } from "../../records/blockStore"
-import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
-import type { RecordRole } from "../../records/recordMap"
-import type { RecordValue } from "../../records/recordTables"
-import { resetUndoHistory } from "../../sync/revisionStore"
-import { makeSyncTestEnvironment, seedRecord, testSpaceId, testUserId } from "../../sync/syncTestSupport"
-import { setupTransactionQueue } from "../../sync/transactionQueue"
-import { remapSubtreeForCopy } from "../../transfer/remapSubtreeForCopy"
-import { SelectionStore } from "../core/selectionStore"
-import { installSubtreeCopyServices } from "./create/subtreeCopyServices"
+import { installTransactionLayerServices } from "./installAppServices"
+import { installPlaceholderServices } from "./placeholderServices"
+import { installRecordServicesForTests } from "./recordServicesForTests"
+import { AppStore } from "../core/appStores"
+import { Store } from "../core/stores/store"
+import { BlockStore } from "../records/blockStore"
+import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
+import type { RecordRole } from "../records/recordMap"
+import type { RecordValue } from "../records/recordTables"
+import { resetUndoHistory } from "../sync/revisionStore"
+import { makeSyncTestEnvironment, seedRecord, testSpaceId, testUserId } from "../sync/syncTestSupport"
+import { setupTransactionQueue } from "../sync/transactionQueue"
+import { remapSubtreeForCopy } from "../transfer/remapSubtreeForCopy"
+import { SelectionStore } from "../editor/core/selectionStore"
+import { installSubtreeCopyServices } from "../editor/actions/create/subtreeCopyServices"
 
 /** A block: its id, or its id with a type, children and more of its record. */
 export type OutlineBlock = string | { id: string; type?: string; children?: OutlineBlock[]; value?: RecordValue }
