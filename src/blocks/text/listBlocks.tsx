@@ -36,10 +36,12 @@ export class NumberedListBlock extends ListLikeBlock {
 	static override displayName = "NumberedListBlock"
 	readonly className = "quorel-numbered_list-block"
 
+	// Compared deeply, so a sibling added elsewhere re-renders only the items whose number changed.
+	readonly counterEntry = this.createComputedStore(() => findNumberedListEntry(this.props.numberedListCounterStore, this.props.store.id), true)
+
 	/** The item's marker text with its period: "1." outside any list. */
 	getMarkerText(): string {
-		const { store, numberedListCounterStore } = this.props
-		const entry = findNumberedListEntry(numberedListCounterStore, store.id)
+		const entry = this.counterEntry.state
 		return entry ? `${formatListMarker(entry)}.` : "1."
 	}
 

@@ -24,6 +24,8 @@ import { LinkClickOverrideContext } from "../../ui/link"
 import { LoadingSpinner } from "../../ui/loadingSpinner"
 import { Block } from "../base/block"
 import { openPage, PageLinkRow } from "./pageLinkRow"
+
+export { openPage, PageLinkRow }
 import { textBlockServices } from "./textBlockServices"
 
 const messages = defineMessages({

@@ -104,7 +104,7 @@ export abstract class ListLikeBlock<P extends BlockProps = BlockProps> extends T
 						<div style={{ flex: "1 1 0px", minWidth: 1 }}>{this.renderTitleEditor({ placeholder: this.getPlaceholder(), style: this.getTextStyle() })}</div>
 						{this.renderDiscussion({ style: listDiscussionStyle })}
 					</div>
-					{this.renderItemChildren()}
+					<div style={{ display: "flex", flexDirection: "column" }}>{this.renderItemChildren()}</div>
 				</RowLayout>
 			</div>
 		)

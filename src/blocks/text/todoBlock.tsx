@@ -59,7 +59,7 @@ export class TodoBlock extends ListLikeBlock {
 		const checked = this.isCheckedStore.state
 		const fill = this.getBlockColorStyle().color
 		return (
-			<div data-todo-checkbox={checked ? "checked" : "unchecked"} style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
+			<div role="checkbox" aria-checked={checked ? "true" : "false"} style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
 				<Checkbox size={16} checked={checked} disabled={!this.canEdit()} fill={typeof fill === "string" ? fill : undefined} onClick={this.toggleChecked} />
 			</div>
 		)

@@ -72,7 +72,12 @@ export class ToggleBlock extends ListLikeBlock {
 
 	override renderMarker(): ComponentChildren {
 		const hasChildren = this.props.store.getContentIds().length > 0
-		return <ToggleTriangleButton open={this.isOpenStore.state} fill={hasChildren} onClick={this.toggleOpen} />
+		const open = this.isOpenStore.state
+		return (
+			<div role="button" aria-expanded={open ? "true" : "false"}>
+				<ToggleTriangleButton open={open} fill={hasChildren} onClick={this.toggleOpen} />
+			</div>
+		)
 	}
 
 	renderEmptyPlaceholder(): ComponentChildren {
@@ -93,7 +98,7 @@ export class ToggleBlock extends ListLikeBlock {
 		if (!this.isOpenStore.state) return this.renderBlockChildren({ disableContent: true })
 		return (
 			<SpinnerLoader loaded={this.isContentLoadedStore.state} showSpinnerTimeout={spinnerDelay} spinnerSize={16}>
-				{this.renderBlockChildren({ emptyPlaceholder: this.renderEmptyPlaceholder() })}
+				<div style={{ display: "flex", flexDirection: "column" }}>{this.renderBlockChildren({ emptyPlaceholder: this.renderEmptyPlaceholder() })}</div>
 			</SpinnerLoader>
 		)
 	}
