@@ -11,6 +11,7 @@ import { Registry } from "../../core/registry"
 import type { Store } from "../../core/stores/store"
 import { ContentEditableRoot } from "../../editor/core/contentEditableRoot"
 import { editStore } from "../../editor/core/selectionActions"
+import { SelectableContainerContext } from "../../editor/core/selectableContext"
 import { SelectionStore } from "../../editor/core/selectionStore"
 import { getMultiSelectExperimentGroup } from "../../editor/core/textSelectionAcrossEditables"
 import { selectEnd } from "../../editor/core/textSelectionActions"
@@ -227,6 +228,11 @@ export class PageViewBlock extends Block<PageViewBlockProps> {
 	// Rendering.
 
 	override renderPersisted(): ComponentChildren {
+		// The page is the container its blocks' selection, arrows and actions work in.
+		return <SelectableContainerContext.Provider value={this}>{this.renderPage()}</SelectableContainerContext.Provider>
+	}
+
+	private renderPage(): ComponentChildren {
 		const body = this.props.loadingContainerStore ? this.renderLoadedBody() : this.renderBody(true)
 		if (this.isCollectionPage() || !getMultiSelectExperimentGroup(this.environment)) {
 			return (
