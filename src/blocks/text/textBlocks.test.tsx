@@ -74,7 +74,7 @@ describe("numbered list markers", () => {
 })
 
 describe("to-do", () => {
-	const checkedOf = (setup: ReturnType<typeof page>, n: number) => setup.cache.getRecord({ pointer: { table: "block", id: uuid(n) }, userId: testUserId })?.value?.properties
+	const checkedOf = (setup: ReturnType<typeof page>, n: number) => setup.cache.getRecord({ pointer: { table: "block", id: uuid(n) }, userId: testUserId })?.value?.properties as { checked?: unknown } | undefined
 
 	it("checks and unchecks on a click, striking the text through while checked", async () => {
 		const setup = page([block(2, "to_do")])
