@@ -53,7 +53,7 @@ export async function openWorkspaceSession(server: TestServer, email: string): P
 	return { client, userId, spaceId, firstPageId: space.value.pages[0] }
 }
 
-function blockOperations(workspace: Workspace, parentId: string, id: string, type: string, text: string, after?: string) {
+export function blockOperations(workspace: Workspace, parentId: string, id: string, type: string, text: string, after?: string) {
 	const now = Date.now()
 	return [
 		{
