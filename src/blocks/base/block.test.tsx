@@ -8,12 +8,12 @@ import { TextSelectionStore } from "../../editor/core/textSelectionStore"
 import { BlockStore } from "../../records/blockStore"
 import { TransactionQueueStatusStore } from "../../sync/transactionQueueStatusStore"
 import { BlockComponentRegistry } from "../children/blockComponentRegistry"
-import { blockMountForTests, createTestPage, uuid, type TestBlock } from "../children/blockMountForTests"
+import { blockMountForTests, createTestPage, uuid, type BlockRecord } from "../children/blockMountForTests"
 import { PageContextProvider, type PublicInteractionMode } from "../children/pageContext"
 import { Block } from "./block"
 import { DiscussionIndicatorFormat } from "./discussionIndicator"
 
-class TestBlock extends Block {
+class CaptionedBlock extends Block {
 	override renderPersisted(): ComponentChildren {
 		return (
 			<div class="body">
@@ -35,17 +35,17 @@ beforeEach(() => {
 })
 
 const pageId = uuid(1)
-const child = (n: number, extra: Partial<TestBlock> = {}): TestBlock => ({ id: uuid(n), type: "image", parent_id: pageId, parent_table: "block", ...extra })
-const page = (content: number[], extra: Partial<TestBlock> = {}): TestBlock => ({ id: pageId, type: "page", content: content.map(uuid), ...extra })
+const child = (n: number, extra: Partial<BlockRecord> = {}): BlockRecord => ({ id: uuid(n), type: "image", parent_id: pageId, parent_table: "block", ...extra })
+const page = (content: number[], extra: Partial<BlockRecord> = {}): BlockRecord => ({ id: pageId, type: "page", content: content.map(uuid), ...extra })
 
 async function mountBlock(
 	setup: ReturnType<typeof createTestPage>,
 	store: BlockStore,
 	{ disabled = false, mode }: { disabled?: boolean; mode?: PublicInteractionMode } = {},
 ) {
-	const ref = createRef<TestBlock>()
-	const block = <TestBlock ref={ref} store={store} disabled={disabled} />
-	const tree = mode ? <PageContextProvider value={{ pageStore: setup.page, publicEditModeStore: new ComputedStore(() => mode) }}>{block}</PageContextProvider> : block
+	const ref = createRef<CaptionedBlock>()
+	const block = <CaptionedBlock ref={ref} store={store} disabled={disabled} />
+	const tree = mode ? <PageContextProvider value={{ pageStore: setup.page, publicEditModeStore: new ComputedStore<PublicInteractionMode | undefined>(() => mode) }}>{block}</PageContextProvider> : block
 	const container = await mount(setup.environment, tree)
 	return { container, block: ref.current! }
 }
@@ -127,7 +127,7 @@ describe("the comment count", () => {
 })
 
 describe("the comment count's place", () => {
-	const columns = (inColumn: number): TestBlock[] => [
+	const columns = (inColumn: number): BlockRecord[] => [
 		page([2]),
 		{ id: uuid(2), type: "column_list", parent_id: pageId, parent_table: "block", content: [uuid(3), uuid(4), uuid(5)] },
 		...[3, 4, 5].map(n => ({ id: uuid(n), type: "column", parent_id: uuid(2), parent_table: "block", content: n === inColumn ? [uuid(9)] : [] })),

@@ -1,7 +1,10 @@
 // What block components use of the layers above them: block drops and the
 // caret's entry into a block (editor actions), the discussion popup
 // (comments) and the sidebar and peek (navigation). Start-up fills them.
+// The block type table is handed over the same way: the block components
+// render lists of blocks, so the list cannot import the table of components.
 
+import type { ComponentType } from "preact"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { createServiceSlots } from "../../core/serviceSlots"
 import type { BlockStore } from "../../records/blockStore"
@@ -9,6 +12,9 @@ import type { AnyRecordStore } from "../../records/recordStore"
 import type { Transaction } from "../../sync/transaction"
 import type { DropDirection } from "../../ui/interaction/dragStores"
 import type { PublicInteractionMode } from "../children/pageContext"
+import type { BlockProps } from "./blockProps"
+
+export type BlockComponent = ComponentType<BlockProps>
 
 export interface BlockDropArgs {
 	environment: ClientEnvironment
@@ -28,6 +34,8 @@ export interface BlockEntryArgs {
 }
 
 export interface BlockServices {
+	/** The component of a block's type, or nothing; see `installBlockTypeTable`. */
+	getBlockComponent(store: BlockStore): BlockComponent | undefined
 	dropBlocks(args: BlockDropArgs & { droppedStores: AnyRecordStore[]; duplicate: boolean }): void
 	dropFiles(args: BlockDropArgs & { files: File[] }): void
 	enterBlock(args: BlockEntryArgs): void

@@ -14,8 +14,9 @@ import { TransactionQueueStatusStore } from "../../sync/transactionQueueStatusSt
 import { ToggleOpenStore } from "../text/toggleOpenStore"
 import { Block } from "../base/block"
 import type { BlockProps } from "../base/blockProps"
+import { installBlockServices } from "../base/blockServices"
 import { BlockChildren } from "./blockChildren"
-import { blockMountForTests, createTestPage, uuid, type TestBlock } from "./blockMountForTests"
+import { blockMountForTests, createTestPage, uuid, type BlockRecord } from "./blockMountForTests"
 import { LimitParentsStore } from "./limitParentsActions"
 import { findNumberedListEntry } from "./numberedListCounter"
 import type { Selectable } from "./selectable"
@@ -40,14 +41,12 @@ class TitleBlock extends Block {
 	}
 }
 
-vi.mock("./blockTypeTable", () => ({
-	getBlockComponent: (store: { getType(): string | undefined }) => (store.getType() && store.getType() !== "mystery" ? TitleBlock : undefined),
-}))
 
 const { mount } = blockMountForTests()
 beforeAll(() => {
 	installAppServices()
 	installRecordServicesForTests()
+	installBlockServices({ getBlockComponent: store => (store.getType() && store.getType() !== "mystery" ? TitleBlock : undefined) })
 })
 beforeEach(() => {
 	renders.clear()
@@ -55,7 +54,7 @@ beforeEach(() => {
 })
 
 const pageId = uuid(1)
-const block = (n: number, type = "text", extra: Partial<TestBlock> = {}): TestBlock => ({
+const block = (n: number, type = "text", extra: Partial<BlockRecord> = {}): BlockRecord => ({
 	id: uuid(n),
 	type,
 	parent_id: pageId,
@@ -63,7 +62,7 @@ const block = (n: number, type = "text", extra: Partial<TestBlock> = {}): TestBl
 	properties: { title: [[`block ${n}`]] },
 	...extra,
 })
-const page = (children: number[]): TestBlock => ({ id: pageId, type: "page", content: children.map(uuid), parent_id: "space-1", parent_table: "space" })
+const page = (children: number[]): BlockRecord => ({ id: pageId, type: "page", content: children.map(uuid), parent_id: "space-1", parent_table: "space" })
 
 function texts(container: HTMLElement): string[] {
 	return [...container.querySelectorAll(".title")].map(node => node.textContent ?? "")

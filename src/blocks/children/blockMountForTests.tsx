@@ -4,7 +4,6 @@
 
 import { afterEach } from "vitest"
 import type { ComponentChildren } from "preact"
-import { CurrentUser } from "../../core/clientEnvironment"
 import { registerThemeColors } from "../../core/preactBinding/storeComponent"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { getIntl } from "../../i18n/globalIntl"
@@ -12,24 +11,24 @@ import { IntlContextProvider } from "../../i18n/intlContext"
 import { BlockStore } from "../../records/blockStore"
 import { InMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import type { RecordRole } from "../../records/recordMap"
-import { createTestEnvironment, mountWithEnvironment, windowsDevice, type TestDevice } from "../../ui/interaction/interactionEnvironmentForTests"
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { createShellTestEnvironment } from "../../shell/app/shellEnvironmentForTests"
+import { mountWithEnvironment } from "../../ui/interaction/interactionEnvironmentForTests"
 import { getTheme } from "../../ui/theme/theme"
+import { installBlockTypeTable } from "./blockTypeTable"
 
 export const testUserId = "user-1"
 
 /** Version-4 ids, as lists hold them, from a short number. */
 export const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, "0")}`
 
-export type TestBlock = { id: string; type: string; content?: string[]; format?: Record<string, unknown>; properties?: Record<string, unknown>; parent_id?: string; parent_table?: string } & Record<string, unknown>
+export type BlockRecord = { id: string; type: string; content?: string[]; format?: Record<string, unknown>; properties?: Record<string, unknown>; parent_id?: string; parent_table?: string } & Record<string, unknown>
 
-export function createTestPage(blocks: TestBlock[], role: RecordRole = "editor") {
+export function createTestPage(blocks: BlockRecord[], role: RecordRole = "editor") {
 	const cache = new InMemoryRecordCache()
-	const environment = createTestEnvironment({ device: { ...windowsDevice, scrollbarWidth: 15 } as TestDevice })
-	Object.assign(environment, {
-		currentUser: new CurrentUser(testUserId, [testUserId]),
-		WindowSizeStore: { state: { width: 1500, height: 900 } },
-	})
-	const put = (block: TestBlock, emitPath?: string[]) => {
+	const environment = createShellTestEnvironment({ userId: testUserId, device: { scrollbarWidth: 15 } })
+	environment.WindowSizeStore.setState({ ...environment.WindowSizeStore.state, width: 1500, height: 900 })
+	const put = (block: BlockRecord, emitPath?: string[]) => {
 		const pointer = { table: "block", id: block.id }
 		const previous = cache.getRecord({ pointer, userId: testUserId })?.value as { version?: number } | undefined
 		cache.setRecord({ pointer, userId: testUserId }, { value: { alive: true, space_id: "space-1", version: (previous?.version ?? 0) + 1, ...block }, role })
@@ -40,9 +39,10 @@ export function createTestPage(blocks: TestBlock[], role: RecordRole = "editor")
 	return { cache, environment, page, put }
 }
 
-/** Mounts and unmounts after each test; call at the top of a test file. */
+/** Mounts and unmounts after each test; call at the top of a test file. Blocks draw with the type table. */
 export function blockMountForTests() {
 	registerThemeColors({ getTheme })
+	installBlockTypeTable()
 	let unmountCurrent: (() => void) | undefined
 	afterEach(async () => {
 		unmountCurrent?.()
@@ -50,7 +50,7 @@ export function blockMountForTests() {
 		await renderQueue.flush()
 	})
 	return {
-		async mount(environment: ReturnType<typeof createTestPage>["environment"], children: ComponentChildren): Promise<HTMLElement> {
+		async mount(environment: ClientEnvironment, children: ComponentChildren): Promise<HTMLElement> {
 			unmountCurrent?.()
 			const mounted = mountWithEnvironment(environment, <IntlContextProvider value={getIntl()}>{children}</IntlContextProvider>)
 			unmountCurrent = mounted.unmount

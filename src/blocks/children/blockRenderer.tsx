@@ -22,7 +22,6 @@ import { BlockResizerStore } from "../base/blockResizerStore"
 import { blockServices } from "../base/blockServices"
 import { defaultPaddingLeftRight } from "../page/pageLayout"
 import { getContainerStyle, getFullWidth, getMediaWidth, mediaBlockTypes } from "./blockLayout"
-import { getBlockComponent } from "./blockTypeTable"
 import type { NumberedListCounterStore } from "./numberedListCounter"
 import { getPublicEditMode } from "./pageContext"
 import type { InsertArgs } from "./selectable"
@@ -245,7 +244,7 @@ export class BlockRenderer extends StoreComponent<BlockRendererProps> {
 
 	private renderContent(state: BlockRenderState): ComponentChildren {
 		const { store, disabled, isFirstItem, isLastItem, disableCommentMenu, disableHoverMenu, disableDrag, numberedListCounterStore } = this.props
-		const Component = getBlockComponent(store)
+		const Component = blockServices.getBlockComponent(store)
 		if (!Component) return null
 		const content = (
 			<Component

@@ -1,9 +1,17 @@
 // The component of each block type. A database block listed in the content
 // of a page that is not its parent shows as a link to its full page.
 
-import type { ComponentType } from "preact"
 import type { BlockStore } from "../../records/blockStore"
-import type { BlockProps } from "../base/blockProps"
+import { installBlockServices, type BlockComponent } from "../base/blockServices"
+import { BreadcrumbBlock } from "../text/breadcrumbBlock"
+import { DividerBlock } from "../text/dividerBlock"
+import { Header1Block, SubheaderBlock, SubsubheaderBlock } from "../text/headerBlocks"
+import { BulletedListBlock, NumberedListBlock } from "../text/listBlocks"
+import { CollectionViewPageBlock, LinkToCollectionBlock, LinkToPageBlock, PageBlock } from "../text/pageBlocks"
+import { QuoteBlock } from "../text/quoteBlock"
+import { TextBlock } from "../text/textBlock"
+import { TodoBlock } from "../text/todoBlock"
+import { ToggleBlock } from "../text/toggleBlock"
 import { EmbedBlock } from "../embed/embedBlock"
 import { BookmarkBlock } from "../media/bookmarkBlock"
 import { FileBlock } from "../media/fileBlock"
@@ -32,13 +40,28 @@ import { PdfBlock } from "../media/pdfBlock"
 import { TransclusionContainerBlock } from "../synced/transclusionContainerBlock"
 import { AliasBlock, CopyIndicatorBlock, TransclusionReferenceBlock } from "./smallBlocks"
 
-export type BlockComponent = ComponentType<BlockProps>
-
 let table: ReadonlyMap<string, BlockComponent> | undefined
 
-// Built on first use, so the block modules' own imports have settled.
+// Built on first use, so the block modules' own imports have settled. Types no
+// component is built for yet (databases, columns, template buttons, equations,
+// callouts, tables of contents, code) have no entry: nothing is drawn for them.
 function buildTable(): ReadonlyMap<string, BlockComponent> {
 	const entries: Array<[string, BlockComponent]> = [
+		["text", TextBlock],
+		["header", Header1Block],
+		["sub_header", SubheaderBlock],
+		["sub_sub_header", SubsubheaderBlock],
+		["to_do", TodoBlock],
+		["bulleted_list", BulletedListBlock],
+		["numbered_list", NumberedListBlock],
+		["toggle", ToggleBlock],
+		["quote", QuoteBlock],
+		["divider", DividerBlock],
+		["breadcrumb", BreadcrumbBlock],
+		["page", PageBlock],
+		["link_to_page", LinkToPageBlock],
+		["link_to_collection", LinkToCollectionBlock],
+		["collection_view_page", CollectionViewPageBlock],
 		["image", ImageBlock],
 		["video", VideoBlock],
 		["audio", AudioBlock],
@@ -77,4 +100,9 @@ export function getBlockComponent(store: BlockStore): BlockComponent | undefined
 	table ??= buildTable()
 	if (type === "collection_view" && store.recordStoreParentDiffersFromPersistedParent()) return table.get("collection_view_page")
 	return table.get(type)
+}
+
+/** Lets block lists draw their children; whoever renders blocks (the page view, tests) calls it once. */
+export function installBlockTypeTable(): void {
+	installBlockServices({ getBlockComponent })
 }

@@ -3,15 +3,59 @@
 // copy the server is still making.
 
 import type { ComponentChildren, CSSProperties } from "preact"
+import type { BlockStore } from "../../records/blockStore"
+import { shellServices } from "../../shell/shellServices"
+import { trackEventByName } from "../../shell/runtime/analyticsEvents"
+import { LinkClickOverrideContext } from "../../ui/link"
 import { LoadingSpinner } from "../../ui/loadingSpinner"
+import { openPage, PageLinkRow } from "../text/pageLinkRow"
 import { Block } from "../base/block"
 import { TransclusionContainerBlock } from "../synced/transclusionContainerBlock"
 
+/** A link standing for another page: its row shows the target's title and icon in the alias block's own colour. */
 export class AliasBlock extends Block {
 	static override displayName = "AliasBlock"
 
+	private overrideLinkClick: ((url: string) => void) | undefined
+
+	private getTarget(): BlockStore | undefined {
+		return this.props.store.getAliasTargetStore()
+	}
+
+	readonly handleRowClick = (): void => {
+		const target = this.getTarget()
+		if (!target) return
+		trackEventByName(this.environment, "click_nested_child_page", {})
+		shellServices.search.recordVisit({ id: target.id, type: "Link", currentUserId: this.environment.currentUser.id })
+	}
+
+	/** Opens the target page, not the alias block. */
+	activate(): void {
+		this.navigate()
+	}
+
+	navigate(): void {
+		const target = this.getTarget()
+		if (target) openPage(this.environment, target, this.overrideLinkClick)
+	}
+
+	private readonly renderRow = (override: ((url: string) => void) | undefined): ComponentChildren => {
+		this.overrideLinkClick = override
+		const target = this.getTarget()
+		if (!target) return null
+		return (
+			<PageLinkRow
+				store={target}
+				isAlias
+				disabled={this.props.disabled}
+				onClick={this.handleRowClick}
+				style={{ ...this.getBlockColorStyle(), ...this.props.style }}
+			/>
+		)
+	}
+
 	override renderPersisted(): ComponentChildren {
-		return null
+		return <LinkClickOverrideContext.Consumer>{this.renderRow}</LinkClickOverrideContext.Consumer>
 	}
 }
 
