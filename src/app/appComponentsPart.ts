@@ -5,6 +5,12 @@
 import type { ComponentType } from "preact"
 
 export async function loadAppComponentsPart(): Promise<{ default: ComponentType<any> }> {
-	const { AppComponents } = await import("../editor/core/overlays/appComponents")
+	const [{ AppComponents }, { registerAppOverlays }, { MediaPickerOverlay }, { FullscreenRenderer }] = await Promise.all([
+		import("../editor/core/overlays/appComponents"),
+		import("../editor/core/overlays/appOverlays"),
+		import("../blocks/media/mediaPicker"),
+		import("../blocks/media/fullscreenRenderer"),
+	])
+	registerAppOverlays({ MediaPickerOverlay, FullscreenRenderer })
 	return { default: AppComponents }
 }
