@@ -23,13 +23,12 @@ import { keyboardModeStore } from "../../ui/keyboardModeStore"
 import { LinkClickOverrideContext } from "../../ui/link"
 import { LoadingSpinner } from "../../ui/loadingSpinner"
 import { Block } from "../base/block"
-import { openPage, PageLinkRow } from "./pageLinkRow"
+import { openPage, PageLinkRow, untitledPageMessage } from "./pageLinkRow"
 
 export { openPage, PageLinkRow }
 import { textBlockServices } from "./textBlockServices"
 
 const messages = defineMessages({
-	untitled: { id: "emptyPageTitle", defaultMessage: "Untitled", description: "The title shown for a page without one" },
 	pageSearchPlaceholder: { id: "linkToPageBlock.searchPlaceholder", defaultMessage: "Search for a page…", description: "Placeholder of the page search of a new link to a page" },
 	pageSelectPrompt: { id: "linkToPageBlock.selectPrompt", defaultMessage: "Select a page", description: "Title of the empty result list of the page search" },
 	pageSelectPromptWithContents: {
@@ -208,7 +207,7 @@ abstract class LinkPickerBlock<Result> extends Block {
 				{isEmpty ? <div style={{ padding: "0 14px", color: this.theme.lightTextColor }}>{formatMessage(texts.noResults)}</div> : null}
 				{(items ?? []).map(item => (
 					<Button key={item.id} onClick={item.pick} style={{ width: "100%", padding: "4px 14px", textAlign: "left", justifyContent: "flex-start" }}>
-						{item.title || formatMessage(messages.untitled)}
+						{item.title || formatMessage(untitledPageMessage)}
 					</Button>
 				))}
 			</div>

@@ -34,6 +34,9 @@ const aliasArrowIcon = svgIcon([{ d: "M5 4h7v7h-1.5V6.56l-6.47 6.47-1.06-1.06 6.
 
 const moreButtonSpace = 28
 
+/** The title shown for a page without one. */
+export const untitledPageMessage = messages.untitled
+
 /** Opens a page: through the host's own link handling when it takes links, else in the app, as a followed link. */
 export function openPage(environment: ClientEnvironment, store: BlockStore, overrideLinkClick?: (url: string) => void): void {
 	if (overrideLinkClick) overrideLinkClick(getPageUrlForStore({ store, fullyQualified: false }))
