@@ -84,4 +84,10 @@ export function turnBlocksInto({
 	return blocks
 }
 
-export const turnIntoActions = { turnInto, turnBlocksInto }
+/** Loads the children that turning the blocks into `blockType` moves out, so that the turn can move them at once. */
+export async function loadChildrenToMove({ blocks, blockType }: { blocks: readonly AnyRecordStore[]; blockType: string }): Promise<void> {
+	if (canHoldChildren(blockType) || blockType === "transclusion_container") return
+	await Promise.all(asBlockStores(blocks).flatMap(block => block.getContentStores().map(child => child.load())))
+}
+
+export const turnIntoActions = { turnInto, turnBlocksInto, loadChildrenToMove }

@@ -16,7 +16,7 @@ import { TextSelectionStore } from "../../core/textSelectionStore"
 import { activateBlock, duplicateBlocks, enterBlock, removeBlocksIfAllowed, unsyncTransclusionContainer } from "../edit/blockActions"
 import { asBlockStores, getDisplayParentList } from "../edit/blockTree"
 import { indentBlocks, moveBlocksDown, moveBlocksUp, outdentBlocks } from "../edit/indentActions"
-import { turnBlocksInto } from "../edit/turnIntoActions"
+import { loadChildrenToMove, turnBlocksInto } from "../edit/turnIntoActions"
 import { createAction, isKeyboardEvent, type ActionContext } from "./action"
 import {
 	allOf,
@@ -163,12 +163,13 @@ export const turnIntoTypeAction = createAction({
 	shortcuts: ["turnIntoType"],
 	validators: [canEditBlocks, notInsideLockedPage, areInsideCurrentPage, canTurnInto],
 	closeParentMenu: true,
-	action: (context, event) => {
+	action: async (context, event) => {
 		if (!isKeyboardEvent(event)) return
 		event.preventDefault()
 		const digit = pressedDigit(event)
 		const blockType = digit === undefined ? undefined : turnIntoDigitTypes[digit]
 		if (!blockType || !ensureCanEdit(context)) return
+		await loadChildrenToMove({ blocks: context.blocks, blockType })
 		createAndCommit(context.environment, transaction => turnBlocksInto({ environment: context.environment, blocks: context.blocks, blockType, transaction }))
 	},
 })

@@ -47,11 +47,11 @@ describe("block shortcuts", () => {
 		expect(recordOf(copy)).toMatchObject({ type: "text", properties: { title: [["a"]] }, parent_id: "page" })
 	})
 
-	it("turns the selection into the kind of the pressed digit, and only from a key", () => {
+	it("turns the selection into the kind of the pressed digit, and only from a key", async () => {
 		selectOn(["a", "b"], ["a", "b"])
 		press("turnIntoType", { code: "Digit4", key: "$", shiftKey: true })
-		expect([recordOf("a")?.type, recordOf("b")?.type]).toEqual(["to_do", "to_do"])
-		void turnIntoTypeAction.action({ environment, blocks: [blockIn(openPage(["a"]), "a")] })
+		await vi.waitFor(() => expect([recordOf("a")?.type, recordOf("b")?.type]).toEqual(["to_do", "to_do"]))
+		await turnIntoTypeAction.action({ environment, blocks: [blockIn(openPage(["a"]), "a")] })
 		expect(recordOf("a")?.type).toBe("text")
 	})
 
