@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest"
-import { getGistId, getTweetId, gistFrameDocument } from "./gistAndTweetRenderers"
+import { getGistId, getTweetId, gistFrameDocument, loadSanitizer } from "./gistAndTweetRenderers"
 import { loadJsonp, nextJsonpCallbackName } from "./jsonp"
 
 describe("ids of gists and tweets", () => {
@@ -20,10 +20,11 @@ describe("ids of gists and tweets", () => {
 
 // The sanitizing itself is tested in the browser (mediaBlocks e2e): happy-dom's DOM misleads DOMPurify.
 describe("a gist's frame document", () => {
-	it("links the gist's stylesheet only when it is a web address", () => {
-		expect(gistFrameDocument({ div: "<p>x</p>", stylesheet: "https://gist.example/gist.css" })).toContain(`<link rel="stylesheet" href="https://gist.example/gist.css">`)
-		expect(gistFrameDocument({ div: "<p>x</p>", stylesheet: "javascript:alert(1)" })).not.toContain("<link")
-		expect(gistFrameDocument({ div: 42, stylesheet: undefined })).toContain("<body")
+	it("links the gist's stylesheet only when it is a web address", async () => {
+		const purify = await loadSanitizer()
+		expect(gistFrameDocument({ div: "<p>x</p>", stylesheet: "https://gist.example/gist.css" }, purify)).toContain(`<link rel="stylesheet" href="https://gist.example/gist.css">`)
+		expect(gistFrameDocument({ div: "<p>x</p>", stylesheet: "javascript:alert(1)" }, purify)).not.toContain("<link")
+		expect(gistFrameDocument({ div: 42, stylesheet: undefined }, purify)).toContain("<body")
 	})
 })
 

@@ -3,7 +3,7 @@
 // tweet is drawn by the service's widget. Ids are checked before anything is
 // asked, and every load has a time-out.
 
-import DOMPurify from "dompurify"
+import type { DOMPurify } from "dompurify"
 import type { CSSProperties } from "preact"
 import { useEffect, useRef, useState } from "preact/hooks"
 import { getSafeUrl } from "../../core/urlHelpers"
@@ -68,9 +68,12 @@ interface GistAnswer {
 	stylesheet?: unknown
 }
 
+/** The sanitizer, fetched with the first gist shown. */
+export const loadSanitizer = (): Promise<DOMPurify> => import("dompurify").then(module => module.default)
+
 /** The frame document of a gist: its markup without scripts or handlers, and its stylesheet when that is a web address. */
-export function gistFrameDocument(answer: GistAnswer): string {
-	const markup = DOMPurify.sanitize(typeof answer.div === "string" ? answer.div : "", { FORBID_TAGS: ["style", "form"] })
+export function gistFrameDocument(answer: GistAnswer, purify: DOMPurify): string {
+	const markup = purify.sanitize(typeof answer.div === "string" ? answer.div : "", { FORBID_TAGS: ["style", "form"] })
 	const stylesheet = typeof answer.stylesheet === "string" ? getSafeUrl(answer.stylesheet) : undefined
 	const link = stylesheet && /^https?:/.test(stylesheet) ? `<link rel="stylesheet" href="${stylesheet.replace(/"/g, "&quot;")}">` : ""
 	return `<!doctype html><html><head><meta charset="utf-8"><base target="_blank">${link}</head><body style="margin:0">${markup}</body></html>`
@@ -87,8 +90,8 @@ export function GithubGistRenderer({ source, handleEmbedComp }: { source: string
 		const id = getGistId(source)
 		if (!id) return setState({ loading: false, error: true })
 		let live = true
-		loadJsonp<GistAnswer>(`${outsideServiceUrls().gist}/${id}.json`).then(
-			answer => live && setState({ loading: false, error: false, html: gistFrameDocument(answer) }),
+		Promise.all([loadJsonp<GistAnswer>(`${outsideServiceUrls().gist}/${id}.json`), loadSanitizer()]).then(
+			([answer, purify]) => live && setState({ loading: false, error: false, html: gistFrameDocument(answer, purify) }),
 			() => live && setState({ loading: false, error: true }),
 		)
 		return () => {
