@@ -1,9 +1,10 @@
-import { beforeAll, beforeEach, describe, expect, it } from "vitest"
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { createRef, type ComponentChildren } from "preact"
 import { installAppServices } from "../../app/installAppServices"
 import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { ComputedStore } from "../../core/stores/computedStore"
 import { renderQueue } from "../../core/stores/renderQueue"
+import { SelectionPhase, SelectionStore } from "../../editor/core/selectionStore"
 import { TextSelectionStore } from "../../editor/core/textSelectionStore"
 import { BlockStore } from "../../records/blockStore"
 import { TransactionQueueStatusStore } from "../../sync/transactionQueueStatusStore"
@@ -11,6 +12,7 @@ import { BlockComponentRegistry } from "../children/blockComponentRegistry"
 import { blockMountForTests, createTestPage, uuid, type BlockRecord } from "../children/blockMountForTests"
 import { PageContextProvider, type PublicInteractionMode } from "../children/pageContext"
 import { Block } from "./block"
+import { installBlockServices } from "./blockServices"
 import { DiscussionIndicatorFormat } from "./discussionIndicator"
 
 class CaptionedBlock extends Block {
@@ -112,8 +114,9 @@ describe("the comment count", () => {
 		for (const [table, value] of discussions) {
 			setup.cache.setRecord({ pointer: { table, id: String(value.id) }, userId: setup.page.userId }, { value: { version: 1, ...value }, role: "editor" })
 		}
-		const { container } = await mountBlock(setup, firstChild(setup))
-		return container.querySelector(".quorel-discussion-count")?.textContent
+		const store = firstChild(setup)
+		const { container } = await mountBlock(setup, store)
+		return { container, store, shown: container.querySelector(".quorel-discussion-count")?.textContent }
 	}
 
 	it.each([
@@ -122,7 +125,17 @@ describe("the comment count", () => {
 		{ name: "draws nothing for resolved discussions only", discussions: [discussion("d1", 4, true)], shown: undefined },
 		{ name: "draws nothing without discussions", discussions: [], shown: undefined },
 	])("$name", async ({ discussions, shown }) => {
-		expect(await countShown(discussions)).toBe(shown)
+		expect((await countShown(discussions)).shown).toBe(shown)
+	})
+
+	it("clears the block selection and opens the block's discussions when clicked", async () => {
+		const openBlockDiscussion = vi.fn()
+		installBlockServices({ openBlockDiscussion })
+		const { container, store } = await countShown([discussion("d1", 1)])
+		SelectionStore.setState({ ...SelectionStore.state, stores: [store], phase: SelectionPhase.Selected })
+		container.querySelector<HTMLElement>(".quorel-discussion-count")!.click()
+		expect(SelectionStore.state.stores).toEqual([])
+		expect(openBlockDiscussion).toHaveBeenCalledWith(expect.objectContaining({ store, from: "discussion_indicator", recursivelyLoadAllDiscussions: false }))
 	})
 })
 

@@ -58,7 +58,7 @@ export interface DiscussionIndicatorProps {
 	store: BlockStore
 	format: DiscussionIndicatorFormat
 	recursivelyLoadAllDiscussions: boolean
-	/** The list blocks' placement; the button keeps its own margins. */
+	/** Where the caller places the indicator (the list blocks pull it left); the button keeps its own margins. */
 	style?: CSSProperties
 }
 
@@ -99,7 +99,8 @@ export class DiscussionIndicator extends StoreComponent<DiscussionIndicatorProps
 				}
 			/>
 		)
-		if (this.props.format === DiscussionIndicatorFormat.PushContent) return button
-		return <ContentEditableVoid style={floatBoxStyle}>{button}</ContentEditableVoid>
+		const { format, style } = this.props
+		if (format === DiscussionIndicatorFormat.PushContent) return style ? <div style={{ display: "flex", ...style }}>{button}</div> : button
+		return <ContentEditableVoid style={{ ...style, ...floatBoxStyle }}>{button}</ContentEditableVoid>
 	}
 }
