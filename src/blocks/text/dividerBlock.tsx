@@ -2,6 +2,7 @@
 // to the text after it.
 
 import type { ComponentChildren } from "preact"
+import { selectStores } from "../../editor/core/selectionActions"
 import { createAndCommit } from "../../sync/transaction"
 import { Divider } from "../../ui/layoutPrimitives"
 import { Block } from "../base/block"
@@ -23,6 +24,7 @@ export class DividerBlock extends Block {
 	// A phone has no hover menu: a tap selects the rule and opens its menu.
 	readonly handleTap = (event: MouseEvent): void => {
 		if (!this.environment.device.isMobile) return
+		selectStores({ environment: this.environment, stores: [this.props.store] })
 		textBlockServices.openBlockActionMenu({ environment: this.environment, store: this.props.store, position: { x: event.clientX, y: event.clientY } })
 	}
 

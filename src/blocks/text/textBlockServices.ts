@@ -37,15 +37,16 @@ export interface TextBlockServices {
 	replaceWithAlias(args: { environment: ClientEnvironment; store: BlockStore; targetStore: BlockStore; transaction: Transaction }): BlockStore
 	/** Puts a linked database of `collectionStore` in the place of `store`; returns it. */
 	replaceWithLinkedDatabase(args: { environment: ClientEnvironment; store: BlockStore; collectionStore: CollectionStore; transaction: Transaction }): BlockStore
-	/** Selects the block and opens its action menu at the point (phones, where there is no hover menu). */
+	/** Opens the action menu of the selected block at the point (phones, where there is no hover menu). */
 	openBlockActionMenu(args: { environment: ClientEnvironment; store: BlockStore; position: { x: number; y: number } }): void
 	/** Removes the block from its parent's list. */
 	removeBlock(args: { environment: ClientEnvironment; store: BlockStore; transaction: Transaction }): void
 }
 
-// Before start-up: no preload, no button, no breadcrumb, nothing found.
+// Before start-up: no preload, no menu, no button, no breadcrumb, nothing found.
 const slots = createServiceSlots<TextBlockServices>("textBlocks", {
 	preloadToggleContent: () => undefined,
+	openBlockActionMenu: () => undefined,
 	renderBlockMoreButton: () => null,
 	renderBreadcrumb: () => null,
 	searchPages: async () => [],

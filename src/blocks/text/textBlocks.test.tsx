@@ -7,6 +7,7 @@ import { localPreferenceStore } from "../../records/localPreferences"
 import { setupTransactionQueue } from "../../sync/transactionQueue"
 import { BlockChildren } from "../children/blockChildren"
 import { blockMountForTests, createTestPage, testUserId, uuid, type BlockRecord } from "../children/blockMountForTests"
+import { installTextBlockServices, resetTextBlockServices } from "./textBlockServices"
 import { ToggleOpenStore } from "./toggleOpenStore"
 
 const { mount } = blockMountForTests()
@@ -168,6 +169,27 @@ describe("headings and quotes", () => {
 		const container = await show(page([block(2, "quote", { format: { quote_size: "large" } }), block(3, "quote")]))
 		expect(inBlock(container, 2, ".quorel-quote-block")?.style.fontSize).toBe("1.2em")
 		expect(inBlock(container, 3, ".quorel-quote-block")?.style.fontSize).toBe("1em")
+	})
+})
+
+describe("paragraphs, dividers and breadcrumbs", () => {
+	it("indents a paragraph's children below its line", async () => {
+		const setup = page([block(2, "text", { content: [uuid(3)] })], [block(3, "text", { parent_id: uuid(2) })])
+		const container = await show(setup)
+		const child = inBlock(container, 2, `[data-block-id="${uuid(3)}"]`)!
+		expect(child.closest<HTMLElement>(".quorel-text-block > div:last-child")?.style.paddingLeft).toBe("1.5em")
+		expect(child.querySelector("[data-content-editable-leaf]")?.textContent).toBe("item 3")
+	})
+
+	it("draws a divider without text and a breadcrumb of the page it stands in", async () => {
+		const shown: string[] = []
+		installTextBlockServices({ renderBreadcrumb: ({ store, maxAncestors }) => (shown.push(`${store.id}:${maxAncestors}`), <span class="crumbs" />) })
+		const container = await show(page([block(2, "divider"), block(3, "breadcrumb")]))
+		expect(inBlock(container, 2, ".quorel-divider-block")?.classList.contains("quorel-cursor-default")).toBe(true)
+		expect(inBlock(container, 2, "[data-content-editable-leaf]")).toBeNull()
+		expect(inBlock(container, 3, ".crumbs")).not.toBeNull()
+		expect(shown).toContain(`${pageId}:3`)
+		resetTextBlockServices()
 	})
 })
 
