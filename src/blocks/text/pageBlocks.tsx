@@ -18,10 +18,11 @@ import { analyticsEvents } from "../../shell/runtime/analyticsEvents"
 import { shellServices } from "../../shell/shellServices"
 import { createAndCommit, type Transaction } from "../../sync/transaction"
 import { AutocompleteInput } from "../../ui/autocompleteInput"
-import { Button } from "../../ui/button"
 import { keyboardModeStore } from "../../ui/keyboardModeStore"
 import { LinkClickOverrideContext } from "../../ui/link"
 import { LoadingSpinner } from "../../ui/loadingSpinner"
+import { MenuItem } from "../../ui/menuItem"
+import { MenuList, MenuListType, type MenuListSection, type MenuListSectionProps } from "../../ui/menuList"
 import { Block } from "../base/block"
 import { openPage, PageLinkRow, untitledPageMessage } from "./pageLinkRow"
 
@@ -193,23 +194,36 @@ abstract class LinkPickerBlock<Result> extends Block {
 		})
 	}
 
-	private readonly renderPopup = (): ComponentChildren => {
+	private readonly renderSection = ({ children }: MenuListSectionProps): ComponentChildren => {
 		const { items } = this.results.get()
-		const { texts } = this
-		const isEmpty = items !== undefined && items.length === 0
-		const maxHeight = this.environment.device.isTablet ? "30vh" : "40vh"
 		return (
-			<div class="quorel-link-picker" style={{ width: 460, maxWidth: "100%", maxHeight, overflowY: "auto", padding: "6px 0" }}>
+			<div>
 				<div style={{ padding: "0 14px", marginBottom: 6, fontSize: 11, fontWeight: 500, color: this.theme.mediumTextColor }}>
-					{formatMessage(isEmpty ? texts.emptyTitle : texts.resultsTitle)}
+					{formatMessage(items?.length === 0 ? this.texts.emptyTitle : this.texts.resultsTitle)}
 				</div>
 				{items === undefined ? <LoadingSpinner style={{ width: 16, height: 16, margin: "4px 14px" }} /> : null}
-				{isEmpty ? <div style={{ padding: "0 14px", color: this.theme.lightTextColor }}>{formatMessage(texts.noResults)}</div> : null}
-				{(items ?? []).map(item => (
-					<Button key={item.id} onClick={item.pick} style={{ width: "100%", padding: "4px 14px", textAlign: "left", justifyContent: "flex-start" }}>
-						{item.title || formatMessage(untitledPageMessage)}
-					</Button>
-				))}
+				{items?.length === 0 ? <div style={{ padding: "0 14px", color: this.theme.lightTextColor }}>{formatMessage(this.texts.noResults)}</div> : null}
+				{children}
+			</div>
+		)
+	}
+
+	// One section, the first result focused, so arrows and Enter pick without the mouse.
+	private readonly renderPopup = (): ComponentChildren => {
+		const items = this.results.get().items ?? []
+		const maxHeight = this.environment.device.isTablet ? "30vh" : "40vh"
+		const section: MenuListSection = {
+			key: "results",
+			render: this.renderSection,
+			items: items.map(item => ({
+				key: item.id,
+				action: item.pick,
+				render: props => <MenuItem {...props} title={item.title || formatMessage(untitledPageMessage)} />,
+			})),
+		}
+		return (
+			<div class="quorel-link-picker" style={{ width: 460, maxWidth: "100%", maxHeight, overflowY: "auto", padding: "6px 0" }}>
+				<MenuList type={MenuListType.Vertical} sections={[section]} initialFocus={items.length > 0 ? 0 : undefined} />
 			</div>
 		)
 	}
