@@ -24,9 +24,23 @@ export interface NumberedListCounterState {
 
 export type NumberedListCounterStore = ComputedStore<NumberedListCounterState>
 
+// Every item of a long list looks itself up in the same state: index it once.
+const entriesById = new WeakMap<NumberedListCounterState, Map<string, NumberedListCounterEntry>>()
+
 /** The entry of one item, or nothing when the list does not count it. */
 export function findNumberedListEntry(counter: NumberedListCounterStore | undefined, id: string): NumberedListCounterEntry | undefined {
-	return counter?.state.numberedListBlockIdsWithFormat.find(entry => entry.id === id)
+	const state = counter?.state
+	return state && entryOf(state, id)
+}
+
+function entryOf(state: NumberedListCounterState, id: string): NumberedListCounterEntry | undefined {
+	let byId = entriesById.get(state)
+	if (!byId) {
+		byId = new Map()
+		for (const entry of state.numberedListBlockIdsWithFormat) if (entry.id !== undefined) byId.set(entry.id, entry)
+		entriesById.set(state, byId)
+	}
+	return byId.get(id)
 }
 
 /** What the counter reads of one child. */
@@ -58,7 +72,7 @@ export function computeNumberedListCounter(
 	children: readonly CountedChild[],
 	parent: { parentId: string | undefined; enclosing: NumberedListCounterState | undefined },
 ): NumberedListCounterState {
-	const parentEntry = parent.parentId === undefined ? undefined : parent.enclosing?.numberedListBlockIdsWithFormat.find(entry => entry.id === parent.parentId)
+	const parentEntry = parent.parentId === undefined || !parent.enclosing ? undefined : entryOf(parent.enclosing, parent.parentId)
 	let format = parentEntry?.format
 	let depth = parentEntry ? parentEntry.depth + 1 : 0
 	let index = 0
