@@ -147,6 +147,18 @@ describe("BlockChildren", () => {
 		expect([...container.querySelectorAll("[data-block-id]")].map(node => node.getAttribute("data-block-id"))).toEqual([uuid(2), uuid(3)])
 	})
 
+	it("lays each block out by its type and place, and draws nothing with its content disabled", async () => {
+		const { environment, page: pageStore } = createTestPage([page([2, 3, 4]), block(2, "header"), block(3, "header"), block(4, "image")])
+		const container = await mount(environment, <BlockChildren store={pageStore.getContentStore()} />)
+		const styleOf = (id: string) => container.querySelector<HTMLElement>(`[data-block-id="${id}"]`)!.style
+		expect([styleOf(uuid(2)).marginTop, styleOf(uuid(2)).marginBottom]).toEqual(["2px", "4px"])
+		expect([styleOf(uuid(3)).marginTop, styleOf(uuid(3)).marginBottom]).toEqual(["2em", "4px"])
+		expect([styleOf(uuid(4)).marginTop, styleOf(uuid(4)).marginBottom, styleOf(uuid(4)).alignSelf]).toEqual(["4px", "4px", "center"])
+
+		const hidden = await mount(environment, <BlockChildren store={pageStore.getContentStore()} disableContent />)
+		expect(hidden.innerHTML).toBe("")
+	})
+
 	it("skips a block of an unknown type and keeps its neighbours", async () => {
 		const { environment, page: pageStore } = createTestPage([page([2, 3, 4]), block(2), block(3, "mystery"), block(4)])
 		const container = await mount(environment, <BlockChildren store={pageStore.getContentStore()} />)
