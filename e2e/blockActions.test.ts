@@ -1,5 +1,5 @@
 // Block actions with real key presses in Chromium against the real server, on
-// a page of text blocks and toggles: indent and outdent with Tab and
+// a page of text blocks, a list and toggles: indent and outdent with Tab and
 // Shift+Tab, moves with Ctrl+Shift+Up and Down through open and closed
 // toggles, Delete, Ctrl+D and the turn-into shortcuts, each undone and
 // redone, and the server's records equal to the browser's after each step.
@@ -125,6 +125,10 @@ beforeAll(async () => {
 		{ text: "Hidden", parent: "Closed" },
 		{ text: "Open", type: "toggle" },
 		{ text: "Shown", parent: "Open" },
+		{ text: "List", type: "bulleted_list" },
+		{ text: "L1", parent: "List" },
+		{ text: "L2", parent: "List" },
+		{ text: "L3", parent: "List" },
 		{ text: "Nested", type: "toggle" },
 		{ text: "N1", parent: "Nested" },
 		{ text: "N2", parent: "Nested" },
@@ -161,14 +165,15 @@ describe("block actions by keyboard", () => {
 		tree = await settle(tree => tree[ids.Two].parent_id === pageId)
 		expect(tree).toEqual(before)
 
-		await caretAtEnd("N2")
+		await caretAtEnd("L2")
 		await page.keyboard.press("Shift+Tab")
-		tree = await settle(tree => tree[ids.N2].parent_id === pageId)
-		expect(contentOf(tree).slice(-3)).toEqual(["Nested", "N2", "Last"])
-		expect(contentOf(tree, "N2")).toEqual(["N3"])
+		tree = await settle(tree => tree[ids.L2].parent_id === pageId)
+		expect(contentOf(tree).slice(-4)).toEqual(["List", "L2", "Nested", "Last"])
+		expect(contentOf(tree, "List")).toEqual(["L1"])
+		expect(contentOf(tree, "L2")).toEqual(["L3"])
 		await pause()
 		await page.keyboard.press("Control+z")
-		tree = await settle(tree => tree[ids.N2].parent_id === ids.Nested)
+		tree = await settle(tree => tree[ids.L2].parent_id === ids.List)
 		expect(tree).toEqual(before)
 		expect(errors).toEqual([])
 	})
@@ -183,7 +188,7 @@ describe("block actions by keyboard", () => {
 		expect(contentOf(tree, "Open")).toEqual(["Three", "Shown"])
 		await page.keyboard.press("Control+Shift+ArrowUp")
 		tree = await settle(tree => tree[ids.Three].parent_id === pageId)
-		expect(contentOf(tree).slice(3, 6)).toEqual(["Closed", "Three", "Open"])
+		expect(contentOf(tree).slice(2, 5)).toEqual(["Closed", "Three", "Open"])
 		await page.keyboard.press("Control+Shift+ArrowUp")
 		tree = await settle(tree => contentOf(tree).indexOf("Three") === contentOf(tree).indexOf("Closed") - 1)
 		expect(contentOf(tree).slice(0, 4)).toEqual(["One", "Two", "Three", "Closed"])
@@ -226,7 +231,7 @@ describe("block actions by keyboard", () => {
 		await selectBlock("Last")
 		await page.keyboard.press("Control+Shift+4")
 		await settle(tree => tree[ids.Last].type === "to_do")
-		await page.locator(`[data-block-id="${ids.Last}"] [data-todo-checkbox]`).waitFor()
+		await page.locator(`[data-block-id="${ids.Last}"] [role="checkbox"]`).first().waitFor()
 		await pause()
 		await page.keyboard.press("Control+z")
 		await settle(tree => tree[ids.Last].type === "text")
