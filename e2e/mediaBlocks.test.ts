@@ -44,11 +44,15 @@ describe("media blocks in the browser against the server", () => {
 		await page.waitForFunction(() => window.media?.ready)
 	}
 	const blockOf = (id: string) => page.locator(`[data-block-id="${id}"]`)
-	const shownImageWidth = (id: string) =>
-		page.waitForFunction(blockId => {
-			const image = document.querySelector<HTMLImageElement>(`[data-block-id="${blockId}"] img[src*="/image/"]`)
-			return image?.complete && image.naturalWidth > 0 ? image.naturalWidth : 0
-		}, id)
+	/** Resolves once the block shows, through the image address, a picture of that natural width. */
+	const imageShown = (id: string, width: number) =>
+		page.waitForFunction(
+			([blockId, expected]) => {
+				const image = document.querySelector<HTMLImageElement>(`[data-block-id="${blockId}"] img[src*="/image/"]`)
+				return Boolean(image?.complete && image.naturalWidth === expected)
+			},
+			[id, width] as const,
+		)
 
 	beforeAll(async () => {
 		;[server, bundle, browser] = await Promise.all([
@@ -76,10 +80,10 @@ describe("media blocks in the browser against the server", () => {
 		const chooser = page.waitForEvent("filechooser")
 		await page.getByRole("button", { name: "Choose an image" }).click()
 		await (await chooser).setFiles({ name: "dot.png", mimeType: "image/png", buffer: png })
-		expect(await (await shownImageWidth(id)).jsonValue()).toBe(2)
+		await imageShown(id, 2)
 		expect(await page.evaluate(blockId => window.media.blockType(blockId), id)).toBe("image")
 		await open()
-		expect(await (await shownImageWidth(id)).jsonValue()).toBe(2)
+		await imageShown(id, 2)
 	})
 
 	it("makes an image block of a dropped image", async () => {
@@ -90,7 +94,7 @@ describe("media blocks in the browser against the server", () => {
 			document.body.dispatchEvent(new DragEvent("drop", { dataTransfer: transfer, bubbles: true, cancelable: true }))
 		}, [...png])
 		const id = await (await page.waitForFunction(known => window.media.blockIds().find(candidate => !known.includes(candidate)), before)).jsonValue()
-		expect(await (await shownImageWidth(id!)).jsonValue()).toBe(2)
+		await imageShown(id!, 2)
 		expect(await page.evaluate(blockId => window.media.blockType(blockId), id!)).toBe("image")
 	})
 
@@ -113,10 +117,10 @@ describe("media blocks in the browser against the server", () => {
 		await uploading
 		// The upload is under way and held: the old picture and source stay.
 		expect(await page.evaluate(blockId => window.media.blockSource(blockId), id)).toBe(oldSource)
-		expect(await (await shownImageWidth(id)).jsonValue()).toBe(2)
+		await imageShown(id, 2)
 		release()
 		await page.waitForFunction(([blockId, old]) => window.media.blockSource(blockId) !== old, [id, oldSource] as const)
-		expect(await (await shownImageWidth(id)).jsonValue()).toBe(1)
+		await imageShown(id, 1)
 		await context.unrouteAll()
 	})
 

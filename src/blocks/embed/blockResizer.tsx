@@ -10,6 +10,7 @@ import { createAndCommit } from "../../sync/transaction"
 import type { BlockResizerStore } from "../base/blockResizerStore"
 import { BlockComponentRegistry } from "../children/blockComponentRegistry"
 import { updateBlockFormat } from "../media/mediaBlockActions"
+import { defaultPageContentWidth } from "../media/embedHelpers"
 import { resizableMediaTypes, ResizerAlignment, ResizerType, resizedHeight, resizedWidth, type ResizeStart } from "./blockResizeMath"
 
 export interface BlockResizerProps {
@@ -68,7 +69,7 @@ export function BlockResizer(props: BlockResizerProps) {
 			startWidth: rect.width,
 			startHeight: rect.height,
 			parentWidth: (parent && BlockComponentRegistry.getRect(parent)?.width) || 0,
-			pageWidth: Math.min(nearestScrollerWidth(element), 708),
+			pageWidth: Math.min(nearestScrollerWidth(element), defaultPageContentWidth),
 			isRootChild: store.depth() <= 2,
 			startScrollerWidth: nearestScrollerWidth(element),
 			pagePadding: environment.device.isPhone ? 24 : 96,

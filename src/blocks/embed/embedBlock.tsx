@@ -18,7 +18,7 @@ import { Block } from "../base/block"
 import type { BlockProps } from "../base/blockProps"
 import { BlockResizerStore } from "../base/blockResizerStore"
 import { GlobalFileUploadStore } from "../globalFileUploadStore"
-import { chooseEmbedType, getEmbedFrameUrl, type EmbedKind } from "../media/embedHelpers"
+import { chooseEmbedType, defaultPageContentWidth, getEmbedFrameUrl, type EmbedKind } from "../media/embedHelpers"
 import { openBlockFile, setEmbedSource, uploadMediaFile } from "../media/mediaBlockActions"
 import { closeMediaPicker, openMediaPicker, type MediaPickerTab } from "../media/mediaPicker"
 import { MediaPlaceholder } from "../media/mediaPlaceholder"
@@ -44,8 +44,6 @@ const messages = defineMessages({
 export const minWidthForActions = 230
 
 const toRect = ({ left, top, width, height }: DOMRect): Rect => ({ left, top, width, height, right: left + width, bottom: top + height })
-/** The width of a page's content column, until the page view says otherwise. */
-export const defaultPageContentWidth = 708
 
 export interface MediaTabDefinition {
 	type: "embed" | "file" | "unsplash"

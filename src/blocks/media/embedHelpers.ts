@@ -7,6 +7,8 @@ import { parseRoute } from "../../shell/routing/routeParser"
 
 export const defaultEmbedHeight = 320
 export const resizeHeightLimit = 930
+/** The width of a page's content column (900 less twice 96), until the page view says otherwise. */
+export const defaultPageContentWidth = 708
 
 export const embedKinds = [
 	"image",

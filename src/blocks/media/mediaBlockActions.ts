@@ -12,14 +12,17 @@ import type { InMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import type { BlockStore } from "../../records/blockStore"
 import { getPlainText } from "../../records/richTextHelpers"
 import { getGenericEmbedBlockData, setBookmarkMetadata } from "../../sync/api"
-import { createBlockRecord, updateValue } from "../../sync/recordActions"
+import { createBlockRecord, insertListChildAfter, insertListChildBefore, updateValue } from "../../sync/recordActions"
 import { commit, create, type Transaction } from "../../sync/transaction"
 import { downloadFileUrl, openFileUrl } from "../../shell/routing/navigationActions"
 import { BlockComponentRegistry } from "../children/blockComponentRegistry"
 import { GlobalFileUploadStore } from "../globalFileUploadStore"
 import { uploadFile } from "../uploadActions"
-import { chooseEmbedType, createEmbedBlockValue, createEmbedFormat, mapsSearchUrl, normalizeEmbedUrl, type BlockFormat, type GetEmbedData } from "./embedHelpers"
+import { chooseEmbedType, createEmbedBlockValue, defaultPageContentWidth, createEmbedFormat, mapsSearchUrl, normalizeEmbedUrl, type BlockFormat, type GetEmbedData } from "./embedHelpers"
 import { MediaMenuStore } from "../../ui/openStateStores"
+import { DropDirection } from "../../ui/interaction/dragStores"
+import type { AnyRecordStore } from "../../records/recordStore"
+import { BlockStore as BlockStoreClass } from "../../records/blockStore"
 
 const text = (value: string | undefined) => (value ? [[value]] : [])
 
@@ -170,6 +173,27 @@ export function createBlocksFromFiles({ environment, files, inMemoryRecordCache,
 		})
 		return store
 	})
+}
+
+export interface DropFilesArgs {
+	environment: ClientEnvironment
+	files: File[]
+	targetParentStore: AnyRecordStore
+	targetStore: BlockStore | undefined
+	droppedDirection: DropDirection
+	transaction: Transaction
+}
+
+/** Files dropped on the page: a block each, placed above or below the target (or at the end), uploaded once the server has them. */
+export function dropFiles({ environment, files, targetParentStore, targetStore, droppedDirection, transaction }: DropFilesArgs): void {
+	const list = targetParentStore instanceof BlockStoreClass ? targetParentStore.getContentStore() : targetParentStore
+	let previous = droppedDirection === DropDirection.Above ? undefined : targetStore
+	const stores = createBlocksFromFiles({ environment, files, transaction, pageWidth: defaultPageContentWidth })
+	for (const store of stores) {
+		if (droppedDirection === DropDirection.Above && targetStore) insertListChildBefore({ parent: list, insert: store, before: targetStore, transaction })
+		else insertListChildAfter({ parent: list, insert: store, after: previous, transaction })
+		previous = store
+	}
 }
 
 const getEmbedData =
