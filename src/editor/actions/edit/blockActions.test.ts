@@ -66,6 +66,20 @@ describe("removing blocks", () => {
 		expect(url).toMatch(/\/deleteBlocks$/)
 		expect(JSON.parse(String(init.body))).toMatchObject({ blocks: [{ id: "sub" }, { id: "b" }], permanentlyDelete: false })
 	})
+
+	it("keeps out of the server's trash the pages an undo brought back before the removal was saved", async () => {
+		const fetch = vi.fn(async () => new Response("{}", { status: 200 }))
+		vi.stubGlobal("fetch", fetch)
+		const page = openPage([{ id: "sub", type: "page" }])
+		AppStore.setState({ ...AppStore.state, currentBlockStore: blockIn(page, "sub") })
+		const transaction = create(environment)
+		removeBlocks({ environment, blocks: [blockIn(page, "sub")], transaction })
+		commitWithoutWaiting({ environment, transaction })
+		undo(environment)
+		expect(recordOf("sub")).toMatchObject({ alive: true, parent_id: "page" })
+		transaction.done()
+		expect(fetch).not.toHaveBeenCalled()
+	})
 })
 
 describe("copies", () => {

@@ -68,10 +68,13 @@ export function removeBlocks({
 	}
 	const stores = asBlockStores(blocks)
 	if (needsServerTrash(stores)) {
-		// Only once the removal is saved: a refused or failed transaction must leave the pages where they are.
-		const request = { blocks: stores.map(block => ({ id: block.id, spaceId: block.getValue()?.space_id })), permanentlyDelete: false }
+		// Only once the removal is saved: a refused or failed transaction leaves the pages where they are,
+		// and blocks an undo brought back meanwhile stay out of the trash.
 		transaction.postSubmitCallbacks.push(error => {
-			if (error === undefined) void callApiMethod(environment, "deleteBlocks", request)
+			const removed = stores.filter(block => block.getValue()?.alive === false)
+			if (error !== undefined || removed.length === 0) return
+			const request = { blocks: removed.map(block => ({ id: block.id, spaceId: block.getValue()?.space_id })), permanentlyDelete: false }
+			void callApiMethod(environment, "deleteBlocks", request)
 		})
 	}
 }
@@ -231,20 +234,23 @@ function loadedSubtree(block: BlockStore): RecordMap<RecordWithRole> {
 	return map
 }
 
+/** A copy of the block with everything loaded below it, in the block's space, not yet placed. */
+function copyLoadedBlock(environment: ClientEnvironment, block: BlockStore, transaction: Transaction): BlockStore {
+	const spaceId = block.getValue()?.space_id
+	return copyTemplateSubtree({
+		environment,
+		sourceBlockId: block.id,
+		targetBlockPointer: typeof spaceId === "string" ? { table: Table.block, id: createId(), spaceId } : { table: Table.block, id: createId() },
+		sourceBlockSubtree: loadedSubtree(block),
+		targetRecordCache: block.inMemoryRecordCache,
+		transaction,
+		deepCopyTransclusionContainers: false,
+	})
+}
+
 /** Copies of the blocks with everything below them, placed after the blocks. */
 export function duplicateBlocks({ environment, blocks, transaction }: { environment: ClientEnvironment; blocks: readonly AnyRecordStore[]; transaction: Transaction }): BlockStore[] {
-	const copies = asBlockStores(blocks).map(block => {
-		const spaceId = block.getValue()?.space_id
-		return copyTemplateSubtree({
-			environment,
-			sourceBlockId: block.id,
-			targetBlockPointer: typeof spaceId === "string" ? { table: Table.block, id: createId(), spaceId } : { table: Table.block, id: createId() },
-			sourceBlockSubtree: loadedSubtree(block),
-			targetRecordCache: block.inMemoryRecordCache,
-			transaction,
-			deepCopyTransclusionContainers: false,
-		})
-	})
+	const copies = asBlockStores(blocks).map(block => copyLoadedBlock(environment, block, transaction))
 	return insertBlocks({ environment, blocks: copies, selection: blocks, transaction })
 }
 
@@ -273,18 +279,7 @@ export function activateBlock({ blocks }: { blocks: readonly AnyRecordStore[] })
  */
 export function unsyncTransclusionContainer({ environment, block, transaction }: { environment: ClientEnvironment; block: BlockStore; transaction: Transaction }): BlockStore[] {
 	if (!getDisplayParentList(block)) return []
-	const copies = asBlockStores(block.getContentStores()).map(child => {
-		const spaceId = child.getValue()?.space_id
-		return copyTemplateSubtree({
-			environment,
-			sourceBlockId: child.id,
-			targetBlockPointer: typeof spaceId === "string" ? { table: Table.block, id: createId(), spaceId } : { table: Table.block, id: createId() },
-			sourceBlockSubtree: loadedSubtree(child),
-			targetRecordCache: child.inMemoryRecordCache,
-			transaction,
-			deepCopyTransclusionContainers: false,
-		})
-	})
+	const copies = block.getContentStores().map(child => copyLoadedBlock(environment, child, transaction))
 	const placed = insertBlocks({ environment, blocks: copies, selection: [block], transaction, preventSetSelection: true })
 	removeBlocks({ environment, blocks: [block], transaction, preventClearSelection: true })
 	selectStores({ environment, stores: placed })
