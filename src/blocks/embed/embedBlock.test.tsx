@@ -20,7 +20,7 @@ beforeEach(() => {
 const pageId = uuid(1)
 const blockId = uuid(2)
 
-async function mountOne(block: Omit<BlockRecord, "id">, { disabled = false, role = "editor" as const } = {}) {
+async function mountOne(block: { type: string } & Partial<BlockRecord>, { disabled = false, role = "editor" as const } = {}) {
 	const setup = createTestPage([{ id: pageId, type: "page", content: [blockId] }, { id: blockId, parent_id: pageId, parent_table: "block", ...block }], role)
 	const store = setup.page.getContentStores()[0]
 	const Component = getBlockComponent(store)!

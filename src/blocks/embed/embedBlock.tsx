@@ -7,6 +7,8 @@
 import type { ComponentChildren, CSSProperties } from "preact"
 import { config } from "../../core/config"
 import { ContentEditableVoid } from "../../editor/core/contentEditableRoot"
+import { editStore } from "../../editor/core/selectionActions"
+import { selectEnd } from "../../editor/core/textSelectionActions"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { formatMessage } from "../../i18n/globalIntl"
 import { findLinks } from "../../core/linkDetectionHelpers"
@@ -239,10 +241,10 @@ export class EmbedBlock extends Block<EmbedBlockProps> {
 		fullScreenNodeActions.open({ renderFullScreenNode: () => this.renderFullScreenNode(), fullScreenNodeRect: toRect(rect) })
 	}
 
+	/** Puts the caret at the end of the caption, which shows it even while empty. */
 	handleEditCaption(): void {
-		const node = this.getNode()
-		const caption = node instanceof Element ? node.querySelector<HTMLElement>("[data-caption] [contenteditable]") : undefined
-		caption?.focus()
+		editStore({ environment: this.environment, store: this.props.store })
+		selectEnd({ store: this.props.store.getCaptionStore() })
 	}
 
 	handleOriginalClick = (): void => {

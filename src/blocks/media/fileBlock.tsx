@@ -4,6 +4,8 @@
 
 import type { ComponentChildren } from "preact"
 import { findLinks } from "../../core/linkDetectionHelpers"
+import { editStore } from "../../editor/core/selectionActions"
+import { selectEnd } from "../../editor/core/textSelectionActions"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { getPlainText } from "../../records/richTextHelpers"
@@ -43,6 +45,10 @@ export class FileBlock extends Block {
 	}
 	replace(): void {
 		this.openMenu()
+	}
+	caption(): void {
+		editStore({ environment: this.environment, store: this.props.store })
+		selectEnd({ store: this.props.store.getCaptionStore() })
 	}
 
 	openMenu = (): void => {
