@@ -5,7 +5,8 @@ import type { ComponentChildren, CSSProperties } from "preact"
 import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { defineMessages, type MessageDescriptor } from "../../i18n/messageDescriptor"
 import { getHeaderFontFamily } from "../../ui/style/typography"
-import { textBlockPadding, TextLikeBlock } from "./textLikeBlock"
+import { textBlockPadding } from "../../ui/style/textBlockStyles"
+import { TextLikeBlock } from "./textLikeBlock"
 
 const messages = defineMessages({
 	header1: { id: "header1Block.placeholder", defaultMessage: "Heading 1", description: "Placeholder of an empty first-level heading" },

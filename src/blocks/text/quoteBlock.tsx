@@ -4,7 +4,8 @@
 import type { ComponentChildren, CSSProperties } from "preact"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
-import { textBlockPadding, TextLikeBlock } from "./textLikeBlock"
+import { textBlockPadding } from "../../ui/style/textBlockStyles"
+import { TextLikeBlock } from "./textLikeBlock"
 
 const messages = defineMessages({
 	placeholder: { id: "quoteBlock.emptyQuote.placeholder", defaultMessage: "Empty quote", description: "Placeholder of an empty quote" },

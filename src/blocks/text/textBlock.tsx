@@ -1,7 +1,8 @@
 // A paragraph: its line of text, and its children indented below it.
 
 import type { ComponentChildren } from "preact"
-import { listDiscussionStyle, textBlockPadding, TextLikeBlock } from "./textLikeBlock"
+import { textBlockPadding } from "../../ui/style/textBlockStyles"
+import { TextLikeBlock } from "./textLikeBlock"
 
 export class TextBlock extends TextLikeBlock {
 	static override displayName = "TextBlock"
@@ -12,7 +13,7 @@ export class TextBlock extends TextLikeBlock {
 			<div class="quorel-text-block" style={this.getContainerStyle({ width: "100%", maxWidth: "100%" })}>
 				<div style={{ display: "flex" }}>
 					<div style={{ flex: "1 1 0px", minWidth: 1 }}>{this.renderTitleEditor({ style: { ...textBlockPadding, width: "100%" } })}</div>
-					{this.renderDiscussion({ style: listDiscussionStyle })}
+					{this.renderDiscussion()}
 				</div>
 				{this.props.hideContent ? null : (
 					<div style={{ display: "flex", flexDirection: "column", paddingLeft: "1.5em" }}>

@@ -6,14 +6,11 @@ import type { ComponentChildren, CSSProperties } from "preact"
 import { RichTextEditor } from "../../editor/core/richTextEditor"
 import { SelectionStore } from "../../editor/core/selectionStore"
 import { BlockStore } from "../../records/blockStore"
-import { textBlockPadding } from "../../ui/style/textBlockStyles"
 import { RowLayout, rowLayoutTextStyle } from "../../ui/rowLayout"
 import { Block } from "../base/block"
 import type { BlockProps } from "../base/blockProps"
 import { BlockChildren } from "../children/blockChildren"
 import type { NumberedListCounterStore } from "../children/numberedListCounter"
-
-export { textBlockPadding, rowLayoutTextStyle }
 
 /** The comment count beside a list item's line. */
 export const listDiscussionStyle: CSSProperties = { paddingLeft: 0, marginLeft: -6, paddingBottom: 2 }

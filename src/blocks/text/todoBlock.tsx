@@ -11,7 +11,8 @@ import { analyticsEvents } from "../../shell/runtime/analyticsEvents"
 import { updateValue } from "../../sync/recordActions"
 import { createAndCommit } from "../../sync/transaction"
 import { Checkbox } from "../../ui/checkbox"
-import { ListLikeBlock, rowLayoutTextStyle } from "./textLikeBlock"
+import { rowLayoutTextStyle } from "../../ui/rowLayout"
+import { ListLikeBlock } from "./textLikeBlock"
 
 const messages = defineMessages({
 	placeholder: { id: "todoBlock.placeholder", defaultMessage: "To-do", description: "Placeholder of an empty to-do item" },
