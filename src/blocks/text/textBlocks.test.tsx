@@ -157,12 +157,15 @@ describe("toggle", () => {
 
 describe("headings and quotes", () => {
 	it.each([
-		["header", "1.875em"],
-		["sub_header", "1.5em"],
-		["sub_sub_header", "1.25em"],
-	])("a %s is drawn at %s", async (type, size) => {
+		["header", "1.875em", "1.5em"],
+		["sub_header", "1.5em", "1.25em"],
+		["sub_sub_header", "1.25em", "1.17em"],
+	])("a %s is drawn at %s, and at %s on a phone", async (type, size, phoneSize) => {
 		const container = await show(page([block(2, type)]))
 		expect(inBlock(container, 2, ".quorel-header-block")?.style.fontSize).toBe(size)
+		const onPhone = page([block(2, type)])
+		Object.assign(onPhone.environment, { device: { ...onPhone.environment.device, isMobile: true, isPhone: true } })
+		expect(inBlock(await show(onPhone), 2, ".quorel-header-block")?.style.fontSize).toBe(phoneSize)
 	})
 
 	it("a large quote is 1.2 times its neighbours' size", async () => {
