@@ -1,7 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import type { ShortcutName } from "../../../ui/interaction/shortcutMap"
 import { keyboardModeStore } from "../../../ui/keyboardModeStore"
+import { ToggleOpenStore } from "../../../blocks/text/toggleOpenStore"
 import { selectStores } from "../../core/selectionActions"
+import { SelectionStore } from "../../core/selectionStore"
 import { blockIn, environment, openPage, outlineOf, recordOf, setUpActionTests, type OutlineBlock } from "../../../app/blockActionsForTests"
 import { dispatchBlockShortcut } from "./blockShortcutHandler"
 import { turnIntoTypeAction } from "./blockEditingActions"
@@ -53,6 +55,24 @@ describe("block shortcuts", () => {
 		await vi.waitFor(() => expect([recordOf("a")?.type, recordOf("b")?.type]).toEqual(["to_do", "to_do"]))
 		await turnIntoTypeAction.action({ environment, blocks: [blockIn(openPage(["a"]), "a")] })
 		expect(recordOf("a")?.type).toBe("text")
+	})
+
+	it("opens a closed toggle with Right, goes to its first child, back to it with Left, and closes it", () => {
+		selectOn([{ id: "t", type: "toggle", children: ["t1"] }], ["t"])
+		const selected = () => SelectionStore.state.stores.map(store => store.id)
+		press("right")
+		expect([ToggleOpenStore.isOpen("t"), selected()]).toEqual([true, ["t"]])
+		press("right")
+		expect(selected()).toEqual(["t1"])
+		press("left")
+		expect(selected()).toEqual(["t"])
+		press("left")
+		expect([ToggleOpenStore.isOpen("t"), selected()]).toEqual([false, ["t"]])
+	})
+
+	it("leaves the arrows to the page when no block is selected", () => {
+		openPage(["a"])
+		expect(press("down")).toEqual({ action: undefined, prevented: false })
 	})
 
 	it.each([

@@ -32,6 +32,7 @@ import {
 	unsyncTransclusionContainerAction,
 } from "./blockEditingActions"
 import { getEditRefusal } from "./editRefusal"
+import { downAction, escapeAction, leftAction, rightAction, selectAllAction, upAction } from "./keyboardActions"
 
 /** The shortcut actions in the order the dispatch tries them. */
 export const allActions: readonly Action[] = [
@@ -44,8 +45,14 @@ export const allActions: readonly Action[] = [
 	redoAction,
 	indentAction,
 	unindentAction,
+	selectAllAction,
+	escapeAction,
 	moveUpAction,
 	moveDownAction,
+	upAction,
+	leftAction,
+	downAction,
+	rightAction,
 	turnIntoTypeAction,
 ]
 
