@@ -159,6 +159,20 @@ describe("BlockChildren", () => {
 		expect(hidden.innerHTML).toBe("")
 	})
 
+	it("lays a long list out in runs that the browser may skip off screen, a short one without", async () => {
+		const ids = Array.from({ length: 150 }, (_, index) => index + 2)
+		const { environment, page: pageStore } = createTestPage([page(ids), ...ids.map(n => block(n))])
+		const container = await mount(environment, <BlockChildren store={pageStore.getContentStore()} />)
+		const runs = [...container.querySelectorAll<HTMLElement>(".quorel-block-run")]
+		expect(runs.map(run => run.querySelectorAll(".title").length)).toEqual([100, 50])
+		expect(runs.map(run => run.style.getPropertyValue("content-visibility"))).toEqual(["auto", "auto"])
+		expect(texts(container)).toHaveLength(150)
+
+		const short = createTestPage([page([2, 3]), block(2), block(3)])
+		const shortContainer = await mount(short.environment, <BlockChildren store={short.page.getContentStore()} />)
+		expect(shortContainer.querySelector(".quorel-block-run")).toBeNull()
+	})
+
 	it("skips a block of an unknown type and keeps its neighbours", async () => {
 		const { environment, page: pageStore } = createTestPage([page([2, 3, 4]), block(2), block(3, "mystery"), block(4)])
 		const container = await mount(environment, <BlockChildren store={pageStore.getContentStore()} />)
