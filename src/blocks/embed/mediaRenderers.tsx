@@ -4,6 +4,9 @@
 import type { ComponentChildren, CSSProperties } from "preact"
 import { useState } from "preact/hooks"
 import { config } from "../../core/config"
+import { loadLocalizedLink } from "../../core/localizedLinks"
+import { useEnvironment } from "../../core/preactBinding/environmentContext"
+import { navigateToExternalURL } from "../../shell/routing/navigationActions"
 import { useIntl } from "../../i18n/intlContext"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockStore } from "../../records/blockStore"
@@ -20,6 +23,8 @@ export type EmbedErrorDetails =
 	| { type: "unsupported_content_type"; extension?: string }
 
 export type ErrorFamily = "image" | "video" | "audio"
+
+const helpPages: Record<ErrorFamily, string> = { image: "guides.imagesFaqs", video: "guides.videosFaqs", audio: "guides.audioFaqs" }
 
 const messages = defineMessages({
 	imageUnsupported: { id: "embedError.image.unsupportedContentType", defaultMessage: "This image format ({extension}) can't be played on this device." },
@@ -41,6 +46,7 @@ const messages = defineMessages({
 	videoServerError: { id: "embedError.video.serverError", defaultMessage: "This video couldn't be loaded." },
 	audioServerError: { id: "embedError.audio.serverError", defaultMessage: "This audio couldn't be loaded." },
 	unknownExtension: { id: "embedError.extension.unknown", defaultMessage: "unknown" },
+	learnMore: { id: "embedError.learnMore", defaultMessage: "Learn more" },
 	hostnameAndStatusCode: { id: "embedError.hostnameAndStatusCode", defaultMessage: "{hostname} (Error {statusCode})" },
 })
 
@@ -94,6 +100,7 @@ export async function probeImageError(address: string): Promise<EmbedErrorDetail
 export function EmbedError({ error, family, isSmall }: { error: EmbedErrorDetails; family: ErrorFamily; isSmall?: boolean }) {
 	const intl = useIntl()
 	const theme = useTheme()
+	const environment = useEnvironment()
 	const kind = embedErrorCase(error)
 	const descriptor = messages[`${family}${kind}` as keyof typeof messages]
 	const extension = (error.type === "unsupported_content_type" && error.extension) || intl.formatMessage(messages.unknownExtension)
@@ -119,6 +126,19 @@ export function EmbedError({ error, family, isSmall }: { error: EmbedErrorDetail
 			}}
 		>
 			<div style={{ display: isSmall ? "inline-block" : "block", marginRight: isSmall ? 14 : 0 }}>{intl.formatMessage(descriptor, { extension })}</div>
+			{error.type !== "offline" && (
+				<div
+					role="link"
+					style={{ display: "inline", borderBottom: `1px solid ${theme.lightTextColor}`, cursor: "pointer" }}
+					onClick={async event => {
+						event.stopPropagation()
+						const url = await loadLocalizedLink(helpPages[family])
+						if (url) navigateToExternalURL({ environment, url })
+					}}
+				>
+					{intl.formatMessage(messages.learnMore)}
+				</div>
+			)}
 			{!isSmall && host && (
 				<div style={{ fontSize: 12, color: theme.lightTextColor }}>
 					{error.type === "http" ? intl.formatMessage(messages.hostnameAndStatusCode, { hostname: host, statusCode: error.statusCode }) : host}
