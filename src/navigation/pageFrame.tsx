@@ -26,7 +26,11 @@ class PageViewPartStore extends Store<{ module?: PageViewModule }> {}
 const PageViewPartState = new PageViewPartStore()
 
 function loadPageView(): void {
-	if (!pageViewPart.loaded) void pageViewPart.use(module => PageViewPartState.setState({ module }))
+	if (pageViewPart.loaded) return
+	void pageViewPart.use(module => {
+		module.installBlockTypeTable()
+		PageViewPartState.setState({ module })
+	})
 }
 
 /** The page's place in the frame. The page scrolls with the window, so a saved offset is the window's. */

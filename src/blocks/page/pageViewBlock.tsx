@@ -36,6 +36,8 @@ import { pageViewServices } from "./pageViewServices"
 import { PageTitle } from "./pageTitle"
 
 export { PageViewContext } from "./pageLayout"
+// The part that shows pages fills the block type table as it arrives.
+export { installBlockTypeTable } from "../children/blockTypeTable"
 export {
 	defaultContentWidth,
 	defaultPageCoverHeight,
