@@ -1,4 +1,7 @@
+import { h } from "preact"
+import { installTextBlockServices } from "../blocks/text/textBlockServices"
 import { registerShellServices } from "../shell/shellServices"
+import { Breadcrumb } from "./breadcrumb"
 import { getCurrentUserValue, getEditableSpaceViews, loadUserSpaces } from "./appStateHelpers"
 import { getFrameVisibility } from "./frameVisibility"
 import { Frame, getPageScrollTop, scrollPageTo } from "./pageFrame"
@@ -18,5 +21,9 @@ export function installNavigationServices(): void {
 			getCurrentUserValue,
 			setPageVisible: isVisible => PageVisibilityStore.setState({ isVisible }),
 		},
+	})
+	installTextBlockServices({
+		renderBreadcrumb: ({ store, maxAncestors, maxAncestorWidth, maxCurrentWidth, isMobile }) =>
+			h(Breadcrumb, { store, maxAncestorCount: maxAncestors, ancestorMaxWidth: maxAncestorWidth, currentPageMaxWidth: maxCurrentWidth, isMobile }),
 	})
 }
