@@ -161,12 +161,25 @@ describe("BlockChildren", () => {
 
 	it("lays a long list out in runs that the browser may skip off screen, a short one without", async () => {
 		const ids = Array.from({ length: 150 }, (_, index) => index + 2)
-		const { environment, page: pageStore } = createTestPage([page(ids), ...ids.map(n => block(n))])
+		const { environment, page: pageStore, put } = createTestPage([page(ids), ...ids.map(n => block(n))])
 		const container = await mount(environment, <BlockChildren store={pageStore.getContentStore()} />)
 		const runs = [...container.querySelectorAll<HTMLElement>(".quorel-block-run")]
 		expect(runs.map(run => run.querySelectorAll(".title").length)).toEqual([100, 50])
 		expect(runs.map(run => run.style.getPropertyValue("content-visibility"))).toEqual(["auto", "auto"])
 		expect(texts(container)).toHaveLength(150)
+
+		// What changes for the whole list reaches every run; a chunk at the end leaves the first run as it was.
+		TransactionQueueStatusStore.setState({ ...TransactionQueueStatusStore.state, transactionQueueError: new Error("rejected") })
+		await renderQueue.flush()
+		expect([uuid(2), uuid(151)].map(id => selectableOf(id).props.canDropBelow)).toEqual([false, false])
+		TransactionQueueStatusStore.reset()
+		await renderQueue.flush()
+		const firstRun = runs[0].innerHTML
+		put(block(200))
+		put(page([...ids, 200]), ["content"])
+		await renderQueue.flush()
+		expect(texts(container)).toHaveLength(151)
+		expect(container.querySelector(".quorel-block-run")!.innerHTML).toBe(firstRun)
 
 		const short = createTestPage([page([2, 3]), block(2), block(3)])
 		const shortContainer = await mount(short.environment, <BlockChildren store={short.page.getContentStore()} />)

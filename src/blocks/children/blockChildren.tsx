@@ -4,7 +4,7 @@
 // when an editable list is empty. Long lists are laid out in runs that the
 // browser skips while they are off screen.
 
-import type { ComponentChildren, CSSProperties } from "preact"
+import { Component, type ComponentChildren, type CSSProperties } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { isUuid } from "../../core/uuidHelpers"
 import { blocksPerRenderChunk, offscreenChunkStyle } from "../../editor/core/blockRenderLimits"
@@ -137,7 +137,7 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> {
 		)
 	}
 
-	private renderItem(key: string, position: number, lastBlockPosition: number, canEdit: boolean): ComponentChildren {
+	private readonly renderItem = (key: string, position: number, lastBlockPosition: number, canEdit: boolean): ComponentChildren => {
 		if (key === emptyDroppableKey) return this.renderEmptyDroppable(canEdit)
 		if (key === placeholderKey) return <div key={placeholderKey}>{this.props.emptyPlaceholder}</div>
 		const { disabled, disableHoverMenu, disableCommentMenu, disableDrag } = this.props
@@ -166,18 +166,66 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> {
 		keys.forEach((key, position) => {
 			if (isUuid(key)) lastBlockPosition = position
 		})
-		const items = keys.map((key, position) => this.renderItem(key, position, lastBlockPosition, canEdit))
-		if (items.length <= blocksPerRenderChunk) return items
-		// Runs of blocks: each run is laid out only while it is near the viewport.
+		if (keys.length <= blocksPerRenderChunk) return keys.map((key, position) => this.renderItem(key, position, lastBlockPosition, canEdit))
+		// Runs of blocks: each run is laid out only while it is near the viewport, and drawn again only when its own keys change.
 		const runs: ComponentChildren[] = []
-		for (let start = 0; start < items.length; start += blocksPerRenderChunk) {
-			const run = items.slice(start, start + blocksPerRenderChunk)
+		for (let start = 0; start < keys.length; start += blocksPerRenderChunk) {
+			const runKeys = keys.slice(start, start + blocksPerRenderChunk)
+			const end = start + runKeys.length
 			runs.push(
-				<div key={`run-${start}`} class="quorel-block-run" style={{ display: "flex", flexDirection: "column", ...offscreenChunkStyle(run.length) }}>
-					{run}
-				</div>,
+				<BlockRun
+					key={`run-${start}`}
+					keys={runKeys}
+					start={start}
+					lastBlockPosition={lastBlockPosition >= start && lastBlockPosition < end ? lastBlockPosition : -1}
+					canEdit={canEdit}
+					listProps={this.props}
+					renderItem={this.renderItem}
+				/>,
 			)
 		}
 		return runs
+	}
+}
+
+interface BlockRunProps {
+	keys: readonly string[]
+	/** The position of the run's first key in the list. */
+	start: number
+	/** The list's last block position when it falls in this run, else -1. */
+	lastBlockPosition: number
+	canEdit: boolean
+	/** The list's inputs, so a change of them reaches every run. */
+	listProps: BlockChildrenProps
+	renderItem(key: string, position: number, lastBlockPosition: number, canEdit: boolean): ComponentChildren
+}
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+	return a.length === b.length && a.every((key, index) => key === b[index])
+}
+
+/** One run of a long list: a chunk arriving at the end draws only the runs it changes. */
+class BlockRun extends Component<BlockRunProps> {
+	override shouldComponentUpdate(next: BlockRunProps, _state: unknown, nextContext?: { environment?: unknown }): boolean {
+		const current = this.props
+		// A new environment (another user signed in) must reach every block.
+		return (
+			nextContext?.environment !== (this.context as { environment?: unknown } | undefined)?.environment ||
+			next.start !== current.start ||
+			next.lastBlockPosition !== current.lastBlockPosition ||
+			next.canEdit !== current.canEdit ||
+			next.listProps !== current.listProps ||
+			next.renderItem !== current.renderItem ||
+			!sameKeys(next.keys, current.keys)
+		)
+	}
+
+	override render(): ComponentChildren {
+		const { keys, start, lastBlockPosition, canEdit, renderItem } = this.props
+		return (
+			<div class="quorel-block-run" style={{ display: "flex", flexDirection: "column", ...offscreenChunkStyle(keys.length) }}>
+				{keys.map((key, index) => renderItem(key, start + index, lastBlockPosition, canEdit))}
+			</div>
+		)
 	}
 }
