@@ -73,7 +73,7 @@ export const PageViewBlockRegistry = new PageViewBlockRegistryClass()
 
 // Enough for the top of most pages in one answer; the rest follows in larger steps.
 const initialChunkSize = 30
-const incrementChunkSize = 100
+const incrementChunkSize = 250
 
 /** A press and release further apart than this is a drag, not a click. */
 const clickSlop = 4
