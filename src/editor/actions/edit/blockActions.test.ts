@@ -8,7 +8,7 @@ import { undo } from "../../../sync/undoActions"
 import { blockIn, environment, openPage, outlineOf, recordOf, setUpActionTests, treeFields } from "../../../app/blockActionsForTests"
 import { createBlock } from "../create/createBlock"
 import { newBlockTypesByKey } from "../create/newBlockTypes"
-import { duplicateBlocks, removeBlocks, removeBlocksIfAllowed, unsyncTransclusionContainer } from "./blockActions"
+import { duplicateBlocks, removeBlocks, removeBlocksIfAllowed } from "./blockActions"
 
 beforeAll(setUpActionTests)
 afterEach(() => {
@@ -94,20 +94,6 @@ describe("copies", () => {
 		expect(childCopy.id).not.toBe("a1")
 		expect(recordOf(childCopy.children[0])?.properties).toEqual({ title: [["a2"]] })
 		expect(recordOf(childCopy.id)).toMatchObject({ parent_id: copy.id, alive: true })
-	})
-
-	it("unsyncs a synced block into undoable copies that keep their content", () => {
-		const page = openPage([{ id: "sync", type: "transclusion_container", children: nested }, "z"])
-		const transaction = create(environment)
-		const copies = unsyncTransclusionContainer({ environment, block: blockIn(page, "sync"), transaction })
-		commitWithoutWaiting({ environment, transaction })
-		expect(outlineOf().map(block => (typeof block === "string" ? block : block.id))).toEqual([...copies.map(copy => copy.id), "z"])
-		const [childCopy] = recordOf(copies[0].id)?.content as string[]
-		expect(recordOf(childCopy)?.properties).toEqual({ title: [["a1"]] })
-		expect(recordOf(childCopy)?.content).toHaveLength(1)
-		expect(recordOf("sync")?.alive).toBe(false)
-		undo(environment)
-		expect(outlineOf()).toEqual([{ id: "sync", children: nested }, "z"])
 	})
 
 	it("copies a template's records without its versions, under fresh ids", () => {

@@ -11,6 +11,7 @@ import { BlockStore } from "../../../records/blockStore"
 import { RecordMap, type RecordWithRole } from "../../../records/recordMap"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { Table } from "../../../records/recordTables"
+import { shellServices } from "../../../shell/shellServices"
 import { callApiMethod } from "../../../sync/api"
 import { appendListChild, insertListChildAfter, prependListChild, removeListChild } from "../../../sync/recordActions"
 import { commitWithoutWaiting, create, type Transaction } from "../../../sync/transaction"
@@ -273,17 +274,32 @@ export function activateBlock({ blocks }: { blocks: readonly AnyRecordStore[] })
 
 
 /**
- * A synced block's content left in its place as plain copies, each with
- * everything below it; the synced block itself goes, to the server's trash
- * once the transaction is saved. Returns the copies, selected.
+ * Unsyncing: the block is replaced by plain copies of `source`'s content
+ * (a synced block's own, or the one a reference shows), each with everything
+ * below it. A synced block itself goes to the server's trash once the
+ * transaction is saved. Returns the copies, selected.
  */
-export function unsyncTransclusionContainer({ environment, block, transaction }: { environment: ClientEnvironment; block: BlockStore; transaction: Transaction }): BlockStore[] {
+export function replaceWithContentCopies({ environment, block, source, transaction }: { environment: ClientEnvironment; block: BlockStore; source: BlockStore; transaction: Transaction }): BlockStore[] {
 	if (!getDisplayParentList(block)) return []
-	const copies = block.getContentStores().map(child => copyLoadedBlock(environment, child, transaction))
+	const copies = source.getContentStores().map(child => copyLoadedBlock(environment, child, transaction))
 	const placed = insertBlocks({ environment, blocks: copies, selection: [block], transaction, preventSetSelection: true })
 	removeBlocks({ environment, blocks: [block], transaction, preventClearSelection: true })
 	selectStores({ environment, stores: placed })
 	return placed
+}
+
+/** Asks the first block's mounted component to open its caption for typing. */
+export function captionBlock({ blocks }: { blocks: readonly AnyRecordStore[] }): void {
+	const component = blocks[0] && (BlockComponentRegistry.findBlockFromStoreWithMethod(blocks[0], "caption") as unknown as { caption(): void } | undefined)
+	component?.caption()
+}
+
+/** Asks the first block's mounted component (a template button) to open its settings. */
+export function configureBlock({ environment, blocks }: { environment: ClientEnvironment; blocks: readonly AnyRecordStore[] }): void {
+	const component = blocks[0] && (BlockComponentRegistry.findBlockFromStoreWithMethod(blocks[0], "configure") as unknown as { configure(): void } | undefined)
+	if (!component) return
+	component.configure()
+	shellServices.core.trackEvent(environment, "configure_template_button", { from: "block_action" })
 }
 
 export const blockActions = {
@@ -301,5 +317,7 @@ export const blockActions = {
 	duplicateBlocks,
 	enterBlock,
 	activateBlock,
-	unsyncTransclusionContainer,
+	replaceWithContentCopies,
+	captionBlock,
+	configureBlock,
 }

@@ -119,6 +119,26 @@ export const isBlockType =
 	context =>
 		blocksOf(context)[0]?.isType(type) ?? false
 
+const captionableKinds: ReadonlySet<string> = new Set([
+	...["image", "video", "embed", "tweet", "drive", "gist", "invision", "framer", "audio", "maps", "figma", "loom", "typeform", "codepen", "pdf"],
+	...["whimsical", "miro", "abstract", "sketch", "excalidraw", "replit", "bookmark", "file", "code"],
+])
+
+export const isCaptionable: Validator = context => captionableKinds.has(blocksOf(context)[0]?.getType() ?? "")
+
+/** The first block's properties hold a value under the name: any but none, null, false, zero or the empty text. */
+export const hasBlockProperty =
+	(name: string): Validator =>
+	context => {
+		const value = blocksOf(context)[0]?.getPropertyValue(name)
+		return value !== undefined && value !== null && value !== false && value !== 0 && value !== ""
+	}
+
+export const canEditSyncedReferenceTarget: Validator = context => {
+	const [first] = blocksOf(context)
+	return Boolean(first?.isType("transclusion_reference") && first.getTransclusionReferenceTargetStore()?.canEdit())
+}
+
 export const areNavigable: Validator = context => blocksOf(context).every(block => navigableKinds.has(block.getType() ?? ""))
 
 export const canTurnInto: Validator = context =>
@@ -194,6 +214,9 @@ export const actionValidators = {
 	isInsideLockedPage,
 	isAnyBlockLocked,
 	isBlockType,
+	isCaptionable,
+	hasBlockProperty,
+	canEditSyncedReferenceTarget,
 	areNavigable,
 	canTurnInto,
 	isInsideSyncedBlock,

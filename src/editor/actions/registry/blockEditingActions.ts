@@ -5,7 +5,8 @@
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { defineMessages } from "../../../i18n/messageDescriptor"
 import { BlockStore } from "../../../records/blockStore"
-import { commitWithoutWaiting, create, createAndCommit, type Transaction } from "../../../sync/transaction"
+import type { AnyRecordStore } from "../../../records/recordStore"
+import { createAndCommit, type Transaction } from "../../../sync/transaction"
 import { redo, undo } from "../../../sync/undoActions"
 import { BlockComponentRegistry } from "../../../blocks/children/blockComponentRegistry"
 import { getEditableTitleStore } from "../../core/blockTitleHelpers"
@@ -13,7 +14,7 @@ import { editStore, selectStores } from "../../core/selectionActions"
 import { SelectionPhase, SelectionStore } from "../../core/selectionStore"
 import { setTextSelection } from "../../core/textSelectionActions"
 import { TextSelectionStore } from "../../core/textSelectionStore"
-import { activateBlock, duplicateBlocks, enterBlock, removeBlocksIfAllowed, unsyncTransclusionContainer } from "../edit/blockActions"
+import { activateBlock, captionBlock, configureBlock, duplicateBlocks, enterBlock, insertTextBlockBelow, removeBlocksIfAllowed, replaceWithContentCopies } from "../edit/blockActions"
 import { asBlockStores, getDisplayParentList } from "../edit/blockTree"
 import { indentBlocks, moveBlocksDown, moveBlocksUp, outdentBlocks } from "../edit/indentActions"
 import { loadChildrenToMove, turnBlocksInto } from "../edit/turnIntoActions"
@@ -28,8 +29,11 @@ import {
 	canEditBlocks,
 	canEditDisplayParents,
 	canEditPersistedParents,
+	canEditSyncedReferenceTarget,
 	canTurnInto,
 	hasActivatableBlock,
+	hasBlockProperty,
+	isCaptionable,
 	isBlockType,
 	isInsideLockedPage,
 	isLoggedIn,
@@ -48,6 +52,10 @@ const messages = defineMessages({
 	enter: { id: "action.enter.name", defaultMessage: "Enter", description: "Action that starts editing the selected block" },
 	undo: { id: "action.undo.name", defaultMessage: "Undo", description: "Action that takes back the last change" },
 	redo: { id: "action.redo.name", defaultMessage: "Redo", description: "Action that puts back the last change taken back" },
+	unsync: { id: "action.unsyncTransclusionReference.name", defaultMessage: "Unsync", description: "Action that turns one copy of a synced block into plain blocks" },
+	caption: { id: "action.caption.name", defaultMessage: "Caption", description: "Block action that opens the caption of a media or code block for typing" },
+	configure: { id: "action.configure.name", defaultMessage: "Configure", description: "Block action that opens the settings of a template button" },
+	insertBelow: { id: "action.insertBelow.name", defaultMessage: "Insert below", description: "Block action that adds an empty text block below the selected blocks" },
 	unsyncAll: {
 		id: "action.unsyncTransclusionContainerName.name",
 		defaultMessage: "Unsync all",
@@ -217,7 +225,24 @@ export const redoAction = createAction({
 	action: context => redo(context.environment),
 })
 
-type UnsyncConfirmer = { confirmUnsyncTransclusionContainer(): Promise<boolean> | boolean }
+/** The mounted synced block component of the store, which asks before unsyncing. */
+export function findSyncedBlockComponent(store: AnyRecordStore): SyncedBlockComponent | undefined {
+	return BlockComponentRegistry.findBlockWithMethodFromStore(store, "confirmUnsyncTransclusionContainer") as unknown as SyncedBlockComponent | undefined
+}
+
+interface SyncedBlockComponent {
+	confirmUnsyncTransclusionContainer(): Promise<boolean> | boolean
+	confirmUnsyncTransclusionReference(): Promise<boolean> | boolean
+}
+
+/** Replaces the block by copies of the source's content, in one undoable transaction, once the synced block's component agrees. */
+async function unsync(context: ActionContext, source: BlockStore | undefined, confirm: (component: SyncedBlockComponent) => Promise<boolean> | boolean): Promise<void> {
+	const [block] = asBlockStores(context.blocks)
+	const component = source && findSyncedBlockComponent(source)
+	if (!block || !source || !component || !getDisplayParentList(block) || !(await confirm(component))) return
+	if (!ensureCanEdit({ ...context, blocks: [block] }, { needsParents: true })) return
+	createAndCommit(context.environment, transaction => replaceWithContentCopies({ environment: context.environment, block, source, transaction }))
+}
 
 export const unsyncTransclusionContainerAction = createAction({
 	key: "unsyncTransclusionContainer",
@@ -225,14 +250,49 @@ export const unsyncTransclusionContainerAction = createAction({
 	analyticsName: "Unsync all",
 	validators: [canAdminBlocks, isBlockType("transclusion_container"), isSingleBlock],
 	closeParentMenu: true,
-	action: async context => {
-		const [block] = asBlockStores(context.blocks)
-		const confirmer = BlockComponentRegistry.findBlockFromStoreWithMethod(block, "confirmUnsyncTransclusionContainer") as unknown as UnsyncConfirmer | undefined
-		if (!confirmer || !getDisplayParentList(block) || !(await confirmer.confirmUnsyncTransclusionContainer())) return
-		if (!ensureCanEdit({ ...context, blocks: [block] }, { needsParents: true })) return
-		const transaction = create(context.environment)
-		unsyncTransclusionContainer({ environment: context.environment, block, transaction })
-		commitWithoutWaiting({ environment: context.environment, transaction })
+	action: context => unsync(context, asBlockStores(context.blocks)[0], component => component.confirmUnsyncTransclusionContainer()),
+})
+
+export const unsyncTransclusionReferenceAction = createAction({
+	key: "unsyncTransclusionReference",
+	displayName: messages.unsync,
+	analyticsName: "Unsync",
+	validators: [canEditBlocks, canEditSyncedReferenceTarget, isSingleBlock],
+	closeParentMenu: true,
+	action: context => unsync(context, asBlockStores(context.blocks)[0]?.getTransclusionReferenceTargetStore(), component => component.confirmUnsyncTransclusionReference()),
+})
+
+export const captionAction = createAction({
+	key: "caption",
+	displayName: messages.caption,
+	analyticsName: "Caption",
+	shortcuts: ["caption"],
+	validators: [canEditBlocks, notInsideLockedPage, isSingleBlock, isCaptionable, anyOf([hasBlockProperty("source"), hasBlockProperty("link"), isBlockType("code")])],
+	closeParentMenu: true,
+	action: context => {
+		if (ensureCanEdit(context)) captionBlock({ blocks: context.blocks })
+	},
+})
+
+export const configureAction = createAction({
+	key: "configure",
+	displayName: messages.configure,
+	analyticsName: "Configure",
+	validators: [canEditBlocks, isSingleBlock, isBlockType("factory")],
+	closeParentMenu: true,
+	action: context => {
+		if (ensureCanEdit(context)) configureBlock({ environment: context.environment, blocks: context.blocks })
+	},
+})
+
+export const insertBelowAction = createAction({
+	key: "insert below",
+	displayName: messages.insertBelow,
+	analyticsName: "Insert below",
+	validators: [canEditBlocks, areInsideCurrentPage, isMobile],
+	closeParentMenu: true,
+	action: context => {
+		if (ensureCanEdit(context)) createAndCommit(context.environment, transaction => insertTextBlockBelow({ environment: context.environment, blocks: context.blocks, transaction }))
 	},
 })
 
@@ -249,5 +309,9 @@ export const blockEditingActions = {
 	undoAction,
 	redoAction,
 	unsyncTransclusionContainerAction,
+	unsyncTransclusionReferenceAction,
+	captionAction,
+	configureAction,
+	insertBelowAction,
 }
 

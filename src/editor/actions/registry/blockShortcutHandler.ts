@@ -19,6 +19,8 @@ import { actionApplies, type Action, type ActionContext } from "./action"
 import { trackEventOncePerMinute } from "./actionAnalytics"
 import {
 	activateAction,
+	captionAction,
+	configureAction,
 	deleteBlockAction,
 	duplicateAction,
 	enterAction,
@@ -30,6 +32,7 @@ import {
 	undoAction,
 	unindentAction,
 	unsyncTransclusionContainerAction,
+	unsyncTransclusionReferenceAction,
 } from "./blockEditingActions"
 import { getEditRefusal } from "./editRefusal"
 import { downAction, escapeAction, leftAction, rightAction, selectAllAction, upAction } from "./keyboardActions"
@@ -40,7 +43,10 @@ export const allActions: readonly Action[] = [
 	duplicateAction,
 	enterAction,
 	activateAction,
+	configureAction,
+	unsyncTransclusionReferenceAction,
 	unsyncTransclusionContainerAction,
+	captionAction,
 	undoAction,
 	redoAction,
 	indentAction,

@@ -1,0 +1,57 @@
+import { afterEach, beforeAll, describe, expect, it } from "vitest"
+import { BlockComponentRegistry } from "../../../blocks/children/blockComponentRegistry"
+import type { BlockStore } from "../../../records/blockStore"
+import { RevisionStore } from "../../../sync/revisionStore"
+import { undo } from "../../../sync/undoActions"
+import { blockIn, environment, openPage, outlineOf, recordOf, setUpActionTests } from "../../../app/blockActionsForTests"
+import { unsyncTransclusionContainerAction, unsyncTransclusionReferenceAction } from "./blockEditingActions"
+
+beforeAll(setUpActionTests)
+afterEach(() => {
+	for (const member of BlockComponentRegistry.getMembers()) BlockComponentRegistry.unregister(member)
+})
+
+/** The synced block as mounted, answering both confirmations with `agree`. */
+function mountSynced(store: BlockStore, agree: boolean): void {
+	BlockComponentRegistry.register({
+		props: { store },
+		getNode: () => null,
+		confirmUnsyncTransclusionContainer: async () => agree,
+		confirmUnsyncTransclusionReference: async () => agree,
+	} as never)
+}
+
+const synced = { id: "sync", type: "transclusion_container", children: ["s1", { id: "s2", children: ["s2a"] }, "s3"] }
+
+const titles = (ids: string[]) => ids.map(id => (recordOf(id)?.properties as { title: string[][] }).title[0][0])
+
+describe("unsyncing", () => {
+	it("replaces a reference by copies of the three synced blocks, in order, where the reference was", async () => {
+		const page = openPage([synced, { id: "ref", type: "transclusion_reference", value: { format: { transclusion_reference_pointer: { table: "block", id: "sync" } } } }, "z"])
+		mountSynced(blockIn(page, "ref").getTransclusionReferenceTargetStore()!, true)
+		await unsyncTransclusionReferenceAction.action({ environment, blocks: [blockIn(page, "ref")] })
+		const content = recordOf("page")?.content as string[]
+		expect(content).toHaveLength(5)
+		expect([content[0], content[4]]).toEqual(["sync", "z"])
+		expect(titles(content.slice(1, 4))).toEqual(["s1", "s2", "s3"])
+		expect(titles(recordOf(content[2])?.content as string[])).toEqual(["s2a"])
+		expect(recordOf("ref")?.alive).toBe(false)
+		expect(recordOf("sync")?.content).toEqual(["s1", "s2", "s3"])
+	})
+
+	it.each([
+		{ agree: false, expected: [{ id: "sync", children: ["s1", { id: "s2", children: ["s2a"] }, "s3"] }] },
+		{ agree: true, expected: undefined },
+	])("'Unsync all' when the user agrees ($agree) leaves undoable copies that keep their content", async ({ agree, expected }) => {
+		const page = openPage([synced])
+		mountSynced(blockIn(page, "sync"), agree)
+		await unsyncTransclusionContainerAction.action({ environment, blocks: [blockIn(page, "sync")] })
+		if (expected) return expect(outlineOf()).toEqual(expected)
+		const content = recordOf("page")?.content as string[]
+		expect(titles(content)).toEqual(["s1", "s2", "s3"])
+		expect(titles(recordOf(content[1])?.content as string[])).toEqual(["s2a"])
+		expect(RevisionStore.state.revisionStack).toHaveLength(1)
+		undo(environment)
+		expect(outlineOf()).toEqual([{ id: "sync", children: ["s1", { id: "s2", children: ["s2a"] }, "s3"] }])
+	})
+})
