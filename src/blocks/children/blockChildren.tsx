@@ -82,21 +82,37 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> {
 		return keys
 	}, true)
 
+	// The count runs again for every chunk of a long page: each child's stores are looked up once.
+	private countedStores = new Map<string, { child: BlockStore; type: AnyRecordStore }>()
+	private countedListStore: AnyRecordStore | undefined
+
+	private countedStoresOf(id: string): { child: BlockStore; type: AnyRecordStore } {
+		if (this.countedListStore !== this.props.store) {
+			this.countedStores = new Map()
+			this.countedListStore = this.props.store
+		}
+		let stores = this.countedStores.get(id)
+		if (!stores) {
+			const child = this.childStore(id)
+			stores = { child, type: RecordStore.createChildKeyStore(child, child.pointer, "type") }
+			this.countedStores.set(id, stores)
+		}
+		return stores
+	}
+
 	readonly numberedListCounterStore: NumberedListCounterStore = this.createComputedStore(() => {
 		const ids = this.itemKeysStore.state.filter(key => isUuid(key))
 		// Each child's type and format are read through their own stores, so typing in a child leaves the count alone.
+		// A list format matters only on a numbered item: any other block ends the run and its format.
 		const children: CountedChild[] = ids.map(id => {
-			const child = this.childStore(id)
-			const format = child.getFormatStore().getValue() as Record<string, unknown> | undefined
-			return {
-				id,
-				type: RecordStore.createChildKeyStore(child, child.pointer, "type").getValue() as string | undefined,
-				listFormat: format?.list_format,
-				listStartIndex: format?.list_start_index,
-			}
+			const { child, type: typeStore } = this.countedStoresOf(id)
+			const type = typeStore.getValue() as string | undefined
+			const format = type === "numbered_list" ? (child.getFormatStore().getValue() as Record<string, unknown> | undefined) : undefined
+			return { id, type, listFormat: format?.list_format, listStartIndex: format?.list_start_index }
 		})
 		const first = ids[0]
-		const parentId = first === undefined ? undefined : (RecordStore.createChildKeyStore(this.childStore(first), this.childStore(first).pointer, "parent_id").getValue() as string | undefined)
+		const firstChild = first === undefined ? undefined : this.countedStoresOf(first).child
+		const parentId = firstChild && (RecordStore.createChildKeyStore(firstChild, firstChild.pointer, "parent_id").getValue() as string | undefined)
 		return computeNumberedListCounter(children, { parentId, enclosing: this.props.numberedListCounterStore?.state })
 	}, true)
 
