@@ -176,7 +176,10 @@ export async function startClient(): Promise<void> {
 		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "formulaEvaluatorFailed", error: errorToLoggable(error) }))
 	void AppStore.waitUntil(state => state.renderPhase === "rendered")
 		.then(() => import("./installEditorServices"))
-		.then(({ installEditorServices }) => installEditorServices(environment))
+		.then(({ installEditorServices, installEditorShortcuts }) => {
+			installEditorServices()
+			installEditorShortcuts(environment)
+		})
 		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "editorServicesFailed", error: errorToLoggable(error) }))
 	void AppStore.waitUntil(state => state.renderPhase === "rendered")
 		.then(() => import("./dateMentionFormatter"))

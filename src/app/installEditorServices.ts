@@ -4,6 +4,7 @@
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { installBlockServices, type BlockEntryArgs } from "../blocks/base/blockServices"
+import { dropFiles } from "../blocks/media/mediaBlockActions"
 import { installPageViewServices } from "../blocks/page/pageViewServices"
 import { installTextBlockServices } from "../blocks/text/textBlockServices"
 import { installSubtreeCopyServices } from "../editor/actions/create/subtreeCopyServices"
@@ -27,6 +28,7 @@ export function installEditorActionServices(): void {
 	})
 	installBlockServices({
 		dropBlocks,
+		dropFiles,
 		enterBlock: editEnteredBlock,
 		editBlockText: editEnteredBlock,
 		canMoveBlocks: ({ environment, blocks, publicEditMode }) => canEditForMove({ environment, blocks, publicEditMode }),
@@ -37,8 +39,12 @@ export function installEditorActionServices(): void {
 	})
 }
 
-export function installEditorServices(environment: ClientEnvironment): void {
+export function installEditorServices(): void {
 	installEditorActionServices()
 	installSelectionSnapshots()
+}
+
+/** The block shortcuts of the app's pages: the fallback entry of the shortcut stack. */
+export function installEditorShortcuts(environment: ClientEnvironment): void {
 	installBlockShortcutHandler(environment)
 }
