@@ -5,7 +5,6 @@ import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { Store } from "../core/stores/store"
 import { PageContextProvider, type PageContextValue } from "../blocks/children/pageContext"
 import { limitParentsActions } from "../blocks/children/limitParentsActions"
-import { defaultPageCoverHeight, defaultPaddingBottom, defaultPaddingLeftRight, PageViewContext } from "../blocks/page/pageLayout"
 import type { BlockStore } from "../records/blockStore"
 import type { RouterStoreState } from "../shell/routing/historyState"
 import { LazyConnectionState } from "../shell/lazyConnectionState"
@@ -70,17 +69,11 @@ export class Frame extends StoreComponent<FrameProps> {
 		if (!module) return null
 		const { PageViewBlock } = module
 		const { store } = this.props
-		const { device } = this.environment
-		const padding = defaultPaddingLeftRight(device)
 		return (
 			<PageViewBlock
 				key={store.id}
 				store={store}
-				context={PageViewContext.Frame}
-				paddingLeft={padding}
-				paddingRight={padding}
-				paddingBottom={defaultPaddingBottom(device)}
-				pageCoverHeight={defaultPageCoverHeight(device)}
+				{...PageViewBlock.frameInputs(this.environment.device)}
 				loadingContainerStore={AppStore.state.currentLoadingContainerStore}
 				disabled={false}
 			/>

@@ -6,6 +6,7 @@
 
 import type { ComponentChildren, CSSProperties } from "preact"
 import { AppStore } from "../../core/appStores"
+import type { Device } from "../../core/device"
 import type { ComponentRegistry } from "../../core/preactBinding/storeComponent"
 import { Registry } from "../../core/registry"
 import type { Store } from "../../core/stores/store"
@@ -100,6 +101,18 @@ export class PageViewBlock extends Block<PageViewBlockProps> {
 	static readonly fullScreenCollectionPaddingLeftRight = layout.fullScreenCollectionPaddingLeftRight
 	static readonly defaultPageCoverHeight = layout.defaultPageCoverHeight
 	static readonly paddingBottom = layout.defaultPaddingBottom
+
+	/** What the main frame passes for its page. */
+	static frameInputs(device: Device): Pick<PageViewBlockProps, "context" | "paddingLeft" | "paddingRight" | "paddingBottom" | "pageCoverHeight"> {
+		const padding = layout.defaultPaddingLeftRight(device)
+		return {
+			context: PageViewContext.Frame,
+			paddingLeft: padding,
+			paddingRight: padding,
+			paddingBottom: layout.defaultPaddingBottom(device),
+			pageCoverHeight: layout.defaultPageCoverHeight(device),
+		}
+	}
 
 	contentEl: HTMLElement | null = null
 	private pressPoint: { x: number; y: number } | undefined
