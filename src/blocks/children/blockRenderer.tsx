@@ -4,8 +4,7 @@
 // computed store, so a change that leaves the flags and the layout as they
 // were does not render the block again.
 
-import type { ComponentChildren, CSSProperties } from "preact"
-import { createRef } from "preact"
+import { createRef, type ComponentChildren, type CSSProperties } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { createUnifiedContext } from "../../core/preactBinding/unifiedContext"
 import { SelectionStore } from "../../editor/core/selectionStore"
@@ -15,7 +14,7 @@ import { Table } from "../../records/recordTables"
 import { removeListChild, insertListChildAfter, insertListChildBefore } from "../../sync/recordActions"
 import { createAndCommit, type Transaction } from "../../sync/transaction"
 import { transactionQueue } from "../../sync/transactionQueue"
-import { DropDirection } from "../../ui/interaction/dragStores"
+import type { DropDirection } from "../../ui/interaction/dragStores"
 import { SpringAnimation } from "../../ui/springAnimation"
 import { ToggleOpenStore } from "../text/toggleOpenStore"
 import { BlockResizerStore } from "../base/blockResizerStore"
@@ -185,20 +184,16 @@ export class BlockRenderer extends StoreComponent<BlockRendererProps> {
 		}
 	}, true)
 
-	private runDrop(fill: (transaction: Transaction) => void): void {
-		createAndCommit(this.environment, fill)
-	}
-
 	readonly handleSelectableDrop = ({ droppedDirection, droppedStores, duplicate }: { droppedDirection: DropDirection; droppedStores: AnyRecordStore[]; duplicate: boolean }) => {
 		const { store, listStore } = this.props
-		this.runDrop(transaction =>
+		createAndCommit(this.environment, transaction =>
 			blockServices.dropBlocks({ environment: this.environment, targetParentStore: listStore, targetStore: store, droppedDirection, droppedStores, duplicate, transaction }),
 		)
 	}
 
 	readonly handleNativeDrop = ({ files, droppedDirection }: { files: File[]; droppedDirection: DropDirection }) => {
 		const { store, listStore } = this.props
-		this.runDrop(transaction =>
+		createAndCommit(this.environment, transaction =>
 			blockServices.dropFiles({ environment: this.environment, targetParentStore: listStore, targetStore: store, droppedDirection, files, transaction }),
 		)
 	}
