@@ -19,7 +19,7 @@ export class TransclusionContainerBlock extends Block<TransclusionContainerBlock
 		const { store, disabled, disableCommentMenu, disableHoverMenu } = this.props
 		return (
 			<div class="quorel-synced-block" style={{ display: "flex", flexDirection: "column", width: "100%" }}>
-				<BlockChildren store={store.getContentStore()} disabled={disabled || !this.canEdit()} disableCommentMenu={disableCommentMenu} disableHoverMenu={disableHoverMenu} />
+				<BlockChildren store={store.getContentStore()} disabled={disabled} disableCommentMenu={disableCommentMenu} disableHoverMenu={disableHoverMenu} />
 			</div>
 		)
 	}
