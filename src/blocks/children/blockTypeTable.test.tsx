@@ -74,6 +74,18 @@ describe("AliasBlock", () => {
 })
 
 describe("TransclusionReferenceBlock", () => {
+	it("shows the children of the synced block it points at", async () => {
+		const pointer = { table: "block", id: uuid(9), spaceId: "space-1" }
+		const setup = createTestPage([
+			page([2]),
+			child(2, "transclusion_reference", { format: { transclusion_reference_pointer: pointer } }),
+			{ id: uuid(9), type: "transclusion_container", parent_id: otherPageId, parent_table: "block", content: [uuid(10)] },
+			{ id: uuid(10), type: "text", parent_id: uuid(9), parent_table: "block", properties: { title: [["Shared words"]] } },
+		])
+		const container = await mount(setup.environment, <TransclusionReferenceBlock store={setup.page.getContentStores()[0]} />)
+		expect(container.querySelector(`[data-block-id="${uuid(10)}"]`)?.textContent).toContain("Shared words")
+	})
+
 	it.each([
 		{ name: "without a pointer", format: {}, role: "editor" },
 		{ name: "whose original the user cannot read", format: { transclusion_reference_pointer: { table: "block", id: uuid(9), spaceId: "space-1" } }, role: "none" },
