@@ -70,6 +70,15 @@ describe("block shortcuts", () => {
 		expect([ToggleOpenStore.isOpen("t"), selected()]).toEqual([false, ["t"]])
 	})
 
+	it("makes the whole titles bold unless all of them are, then takes the mark off; an empty title stays empty", () => {
+		const outline = [{ id: "a", value: { properties: { title: [["x", [["b"]]], ["y"]] } } }, { id: "b", value: { properties: { title: [["z", [["b"], ["i"]]]] } } }, { id: "e", value: { properties: {} } }]
+		selectOn(outline, ["a", "b", "e"])
+		press("toggleBold")
+		expect([recordOf("a")?.properties, recordOf("b")?.properties]).toEqual([{ title: [["x", [["b"]]], ["y", [["b"]]]] }, { title: [["z", [["i"], ["b"]]]] }])
+		press("toggleBold")
+		expect([recordOf("a")?.properties, recordOf("b")?.properties, recordOf("e")?.properties]).toEqual([{ title: [["x"], ["y"]] }, { title: [["z", [["i"]]]] }, {}])
+	})
+
 	it("leaves the arrows to the page when no block is selected", () => {
 		openPage(["a"])
 		expect(press("down")).toEqual({ action: undefined, prevented: false })

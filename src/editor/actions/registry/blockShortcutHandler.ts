@@ -17,6 +17,7 @@ import { SelectableRegistry } from "../../core/selectableRegistry"
 import { SelectionStore } from "../../core/selectionStore"
 import { actionApplies, type Action, type ActionContext } from "./action"
 import { trackEventOncePerMinute } from "./actionAnalytics"
+import { annotationToggleActions } from "./annotationToggleActions"
 import {
 	activateAction,
 	captionAction,
@@ -60,6 +61,7 @@ export const allActions: readonly Action[] = [
 	downAction,
 	rightAction,
 	turnIntoTypeAction,
+	...annotationToggleActions,
 ]
 
 /** Shortcuts that edit blocks: refused ones say why instead of doing nothing silently. */
