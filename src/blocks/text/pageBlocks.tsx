@@ -62,7 +62,12 @@ abstract class PageRowBlock extends Block {
 
 	abstract isAlias(): boolean
 
+	/** The analytics of a followed row, if the kind of row has any. */
+	trackLinkClick(): void {}
+
+	// The link itself navigates; this only counts the visit.
 	readonly handleLinkClick = (): void => {
+		this.trackLinkClick()
 		shellServices.search.recordVisit({ id: this.props.store.id, type: "Link", currentUserId: this.environment.currentUser.id })
 	}
 
@@ -98,9 +103,8 @@ export class PageBlock extends PageRowBlock {
 		return this.props.store.recordStoreParentDiffersFromPersistedParent()
 	}
 
-	override readonly handleLinkClick = (): void => {
+	override trackLinkClick(): void {
 		analyticsEvents.click_nested_child_page(this.environment, {})
-		shellServices.search.recordVisit({ id: this.props.store.id, type: "Link", currentUserId: this.environment.currentUser.id })
 	}
 }
 
