@@ -6,10 +6,12 @@ import { setTextSelection } from "../../editor/core/textSelectionActions"
 import { TextSelectionStore } from "../../editor/core/textSelectionStore"
 import { BlockStore } from "../../records/blockStore"
 import type { RecordRole } from "../../records/recordMap"
+import { LinkClickOverrideContext } from "../../ui/link"
 import { OverlayContainer } from "../../ui/overlay"
 import { defaultOverlayContainerStore } from "../../ui/overlayContainerStore"
 import { BlockChildren } from "../children/blockChildren"
 import { blockMountForTests, createTestPage, uuid, type BlockRecord } from "../children/blockMountForTests"
+import { registerShellServices } from "../../shell/shellServices"
 import { installTextBlockServices, resetTextBlockServices } from "./textBlockServices"
 
 const { mount } = blockMountForTests()
@@ -25,16 +27,16 @@ afterEach(() => {
 	TextSelectionStore.reset()
 })
 
-async function show(children: BlockRecord[], role: RecordRole = "editor") {
+async function show(children: BlockRecord[], role: RecordRole = "editor", overrideLinkClick?: (url: string) => void) {
 	const setup = createTestPage([{ id: pageId, type: "page", content: children.map(child => child.id) }, ...children], role)
 	const container = await mount(
 		setup.environment,
-		<>
+		<LinkClickOverrideContext.Provider value={overrideLinkClick}>
 			<div style={{ display: "flex", flexDirection: "column" }}>
 				<BlockChildren store={setup.page.getContentStore()} />
 			</div>
 			<OverlayContainer store={defaultOverlayContainerStore} zIndex={999} isDefault />
-		</>,
+		</LinkClickOverrideContext.Provider>,
 	)
 	return { ...setup, container }
 }
@@ -52,6 +54,17 @@ describe("page rows", () => {
 		expect(row(container, 2)?.querySelector("a")?.getAttribute("href")).toContain(uuid(2).replace(/-/g, ""))
 		expect(row(container, 3)?.querySelector(".quorel-page-link-title")?.textContent).toBe("Untitled")
 		expect([2, 3, 4].map(n => row(container, n)?.querySelector(".quorel-alias-arrow") !== null)).toEqual([false, false, true])
+	})
+
+	it("count a followed row as a Link visit and hand its address to a host that takes links", async () => {
+		const visits: unknown[] = []
+		registerShellServices({ search: { recordVisit: visit => void visits.push(visit) } })
+		const followed: string[] = []
+		const { container } = await show([{ id: uuid(2), type: "page", parent_id: pageId, parent_table: "block" }], "editor", url => followed.push(url))
+		row(container, 2)!.querySelector<HTMLElement>("a [role=button]")!.click()
+		expect(visits).toEqual([{ id: uuid(2), type: "Link", currentUserId: "user-1" }])
+		expect(followed).toHaveLength(1)
+		expect(followed[0]).toContain(uuid(2).replace(/-/g, ""))
 	})
 
 	it("show the block's menu button to an editor on hover, and to a reader only the spacer", async () => {
