@@ -12,7 +12,10 @@ import type { IconDrawing } from "../../../ui/buttonIcons"
 import type { ShortcutName } from "../../../ui/interaction/shortcutMap"
 import type { MenuItemProps } from "../../../ui/menuItem"
 import { ActionMenuItem } from "../../../ui/menuItemVariants"
+import { createAndCommit } from "../../../sync/transaction"
 import type { NewBlockType } from "../create/newBlockTypes"
+import { insertNewBlockAndReplaceEmpty } from "../edit/blockActions"
+import { SelectionStore } from "../../core/selectionStore"
 
 export interface ActionContext {
 	environment: ClientEnvironment
@@ -108,15 +111,18 @@ export function createActionSection(options: {
 	}
 }
 
-/** The action that inserts a block of the type after the selected blocks; its texts come localized with the type. */
-export function createInsertAction(type: NewBlockType, from: string, insert: (context: ActionContext, type: NewBlockType, from: string) => void): Action {
+/** The action that inserts a block of the type after the selected blocks, in one transaction; its texts come localized with the type. */
+export function createInsertAction(type: NewBlockType, from: string): Action {
 	return {
 		key: `insert ${type.blockType}`,
 		displayName: type.displayName,
 		analyticsName: type.analyticsName,
 		searchName: type.searchName,
 		validators: [context => type.shouldShow?.(context) ?? true],
-		action: context => insert(context, type, from),
+		action: ({ environment }) =>
+			createAndCommit(environment, transaction =>
+				insertNewBlockAndReplaceEmpty({ environment, createBlockItem: type, selection: SelectionStore.state.stores, transaction, analyticsFrom: from }),
+			),
 		closeParentMenu: true,
 		nativeRender: () => ({ thumbnail: type.thumbnail }),
 	}
