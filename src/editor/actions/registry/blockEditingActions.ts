@@ -33,6 +33,7 @@ import {
 	canTurnInto,
 	hasActivatableBlock,
 	hasBlockProperty,
+	hasBlocks,
 	isCaptionable,
 	isBlockType,
 	isInsideLockedPage,
@@ -88,15 +89,16 @@ function runOnSelection(context: ActionContext, operation: TreeOperation): void 
 
 const notInsideLockedPage = negate(isInsideLockedPage)
 // A locked page keeps its order too: moving is refused there as every other edit is.
-const moveValidators = [canEditBlocks, notInsideLockedPage, areInsideCurrentPage, negate(areDatabaseRows)]
-const indentValidators = [canEditBlocks, notInsideLockedPage, areInsideCurrentPage, negate(areDatabaseRows)]
+const moveValidators = [hasBlocks, canEditBlocks, notInsideLockedPage, areInsideCurrentPage, negate(areDatabaseRows)]
+// Without selected blocks Tab and Enter stay the page's (focus moves, forms submit).
+const indentValidators = [hasBlocks, canEditBlocks, notInsideLockedPage, areInsideCurrentPage, negate(areDatabaseRows)]
 
 export const deleteBlockAction = createAction({
 	key: "delete block",
 	displayName: messages.delete,
 	analyticsName: "Delete",
 	shortcuts: ["delete", "backspace"],
-	validators: [anyOf([allOf([areShownOutsidePersistedParent, canEditDisplayParents]), allOf([canEditBlocks, canEditPersistedParents])]), notInsideLockedPage],
+	validators: [hasBlocks, anyOf([allOf([areShownOutsidePersistedParent, canEditDisplayParents]), allOf([canEditBlocks, canEditPersistedParents])]), notInsideLockedPage],
 	closeParentMenu: true,
 	action: async context => {
 		if (!ensureCanEdit(context, { needsParents: true })) return
@@ -109,7 +111,7 @@ export const duplicateAction = createAction({
 	displayName: messages.duplicate,
 	analyticsName: "Duplicate",
 	shortcuts: ["duplicate"],
-	validators: [canEditDisplayParents, notInsideLockedPage],
+	validators: [hasBlocks, canEditDisplayParents, notInsideLockedPage],
 	closeParentMenu: true,
 	action: context => {
 		if (!ensureCanEdit({ ...context, blocks: context.blocks.flatMap(block => block.recordStoreParent() ?? []) })) return
@@ -169,7 +171,7 @@ export const turnIntoTypeAction = createAction({
 	displayName: messages.turnInto,
 	analyticsName: "Turn into",
 	shortcuts: ["turnIntoType"],
-	validators: [canEditBlocks, notInsideLockedPage, areInsideCurrentPage, canTurnInto],
+	validators: [hasBlocks, canEditBlocks, notInsideLockedPage, areInsideCurrentPage, canTurnInto],
 	closeParentMenu: true,
 	action: async (context, event) => {
 		if (!isKeyboardEvent(event)) return
@@ -187,7 +189,7 @@ export const enterAction = createAction({
 	displayName: messages.enter,
 	analyticsName: "Enter",
 	shortcuts: ["enter"],
-	validators: [canEditBlocks, notInsideLockedPage],
+	validators: [hasBlocks, canEditBlocks, notInsideLockedPage],
 	closeParentMenu: true,
 	action: context => {
 		if (!ensureCanEdit(context)) return

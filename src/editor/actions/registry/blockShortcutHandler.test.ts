@@ -79,9 +79,16 @@ describe("block shortcuts", () => {
 		expect([recordOf("a")?.properties, recordOf("b")?.properties, recordOf("e")?.properties]).toEqual([{ title: [["x"], ["y"]] }, { title: [["z", [["i"]]]] }, {}])
 	})
 
-	it("leaves the arrows to the page when no block is selected", () => {
+	it("leaves arrows, Tab, Enter and Delete to the page when no block is selected, and every key to a focused form field", () => {
 		openPage(["a"])
-		expect(press("down")).toEqual({ action: undefined, prevented: false })
+		for (const name of ["down", "tab", "enter", "delete", "moveDown"] as const) expect(press(name)).toEqual({ action: undefined, prevented: false })
+		selectOn(["a", "b"], ["a"])
+		const field = document.body.appendChild(document.createElement("input"))
+		field.focus()
+		expect(press("tab")).toEqual({ action: undefined, prevented: false })
+		field.remove()
+		expect(outlineOf()).toEqual(["a", "b"])
+		expect(shown.messages).toEqual([])
 	})
 
 	it.each([

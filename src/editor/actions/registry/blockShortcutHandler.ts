@@ -76,14 +76,15 @@ function originRectOf(store: AnyRecordStore | undefined): DOMRect | undefined {
 	return node instanceof Element ? node.getBoundingClientRect() : undefined
 }
 
-function isInsideSupportChat(): boolean {
+/** Keys typed into the support chat or into a form field are theirs: block shortcuts leave them alone. */
+function focusKeepsKeys(): boolean {
 	const focused = typeof document === "undefined" ? null : document.activeElement
-	return Boolean(focused?.closest?.("#intercom-container"))
+	return Boolean(focused?.closest?.("#intercom-container")) || focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement
 }
 
 /** Runs the first applicable action for the named shortcut; answers the action that ran. */
 export function dispatchBlockShortcut(environment: ClientEnvironment, name: ShortcutName, event: Event): Action | undefined {
-	if (isInsideSupportChat()) return undefined
+	if (focusKeepsKeys()) return undefined
 	const { stores, pivot } = SelectionStore.state
 	const reference = pivot ?? stores[0]
 	const context: ActionContext = { environment, blocks: stores, originRect: originRectOf(reference) }
