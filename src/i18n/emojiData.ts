@@ -4,6 +4,7 @@
 // component rendering, a computed store) depends on the load and renders
 // again when the dataset is in.
 
+import { onDemandPart } from "../core/lazyLoading"
 import { Store } from "../core/stores/store"
 import type { EmojiEntry } from "./emojiDataset"
 
@@ -24,27 +25,21 @@ export function mayContainEmoji(text: string): boolean {
 	return candidatePattern.test(text)
 }
 
-let loading: Promise<EmojiDataset> | undefined
+// A failed fetch is tried again once online, with a growing wait; until then text stays plain.
+const emojiDatasetPart = onDemandPart("emojiDataset", () => import("./emojiDataset"))
 
-/** Fetches the dataset once; a failed fetch is tried again on the next call. */
+/** Fetches the dataset once and answers it. */
 export function loadEmojiData(): Promise<EmojiDataset> {
-	loading ??= import("./emojiDataset").then(
-		dataset => {
-			EmojiDataStore.setState({ dataset })
-			return dataset
-		},
-		(error: unknown) => {
-			loading = undefined
-			throw error
-		},
-	)
-	return loading
+	return emojiDatasetPart.use(dataset => {
+		if (EmojiDataStore.instanceState.dataset !== dataset) EmojiDataStore.setState({ dataset })
+		return dataset
+	})
 }
 
 /** The dataset if it has arrived; else it is asked for and nothing is answered yet. */
 export function getLoadedEmojiDataset(): EmojiDataset | undefined {
 	const { dataset } = EmojiDataStore.state
-	if (!dataset) void loadEmojiData().catch(() => undefined)
+	if (!dataset) void loadEmojiData()
 	return dataset
 }
 
