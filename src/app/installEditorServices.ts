@@ -8,6 +8,7 @@ import { dropFiles } from "../blocks/media/mediaBlockActions"
 import { installPageViewServices } from "../blocks/page/pageViewServices"
 import { installTextBlockServices } from "../blocks/text/textBlockServices"
 import { installSubtreeCopyServices } from "../editor/actions/create/subtreeCopyServices"
+import { replaceWithAlias } from "../editor/actions/edit/aliasActions"
 import { addFirstTextChild, editBlockText, removeBlock } from "../editor/actions/edit/blockActions"
 import { dropBlocks } from "../editor/actions/edit/dropActions"
 import { installTextActions } from "../editor/actions/edit/textActions"
@@ -36,6 +37,7 @@ export function installEditorActionServices(): void {
 	installTextBlockServices({
 		addChildTextBlock: ({ environment, store, transaction }) => void addFirstTextChild({ environment, store, transaction }),
 		removeBlock: ({ store, transaction }) => removeBlock({ store, transaction }),
+		replaceWithAlias,
 	})
 }
 

@@ -8,6 +8,7 @@ import { undo } from "../../../sync/undoActions"
 import { blockIn, environment, openPage, outlineOf, recordOf, setUpActionTests, treeFields } from "../../../app/blockActionsForTests"
 import { createBlock } from "../create/createBlock"
 import { newBlockTypesByKey } from "../create/newBlockTypes"
+import { replaceWithAlias } from "./aliasActions"
 import { duplicateBlocks, removeBlocks, removeBlocksIfAllowed } from "./blockActions"
 
 beforeAll(setUpActionTests)
@@ -108,5 +109,16 @@ describe("copies", () => {
 		expect(block.id).not.toBe("root")
 		expect(recordOf(block.id)).toMatchObject({ id: block.id, type: "callout", version: transaction.operations.length })
 		expect(recordOf(block.id)?.last_version).toBeUndefined()
+	})
+})
+
+describe("links to pages", () => {
+	it("puts an alias of the page in the picker block's place, and refuses a block without a parent", () => {
+		const page = openPage(["picker", { id: "target", type: "page" }])
+		const alias = createAndCommit(environment, transaction => replaceWithAlias({ environment, store: blockIn(page, "picker"), targetStore: blockIn(page, "target"), transaction }))
+		expect(outlineOf()).toEqual([alias.id, "target"])
+		expect(recordOf(alias.id)).toMatchObject({ type: "alias", parent_id: "page", alive: true, format: { alias_pointer: { table: "block", id: "target" } } })
+		expect(recordOf("picker")?.alive).toBe(false)
+		expect(() => createAndCommit(environment, transaction => replaceWithAlias({ environment, store: page, targetStore: blockIn(page, "target"), transaction }))).toThrow("Could not create alias block.")
 	})
 })
