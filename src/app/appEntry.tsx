@@ -176,10 +176,7 @@ export async function startClient(): Promise<void> {
 		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "formulaEvaluatorFailed", error: errorToLoggable(error) }))
 	void AppStore.waitUntil(state => state.renderPhase === "rendered")
 		.then(() => import("./installEditorServices"))
-		.then(({ installEditorServices, installEditorShortcuts }) => {
-			installEditorServices()
-			installEditorShortcuts(environment)
-		})
+		.then(({ installEditorServices }) => installEditorServices(environment))
 		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "editorServicesFailed", error: errorToLoggable(error) }))
 	void AppStore.waitUntil(state => state.renderPhase === "rendered")
 		.then(() => import("./dateMentionFormatter"))

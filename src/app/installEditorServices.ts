@@ -41,12 +41,9 @@ export function installEditorActionServices(): void {
 	})
 }
 
-export function installEditorServices(): void {
+/** With the app's environment, the block shortcuts too: the fallback entry of its shortcut stack. */
+export function installEditorServices(environment?: ClientEnvironment): void {
 	installEditorActionServices()
 	installSelectionSnapshots()
-}
-
-/** The block shortcuts of the app's pages: the fallback entry of the shortcut stack. */
-export function installEditorShortcuts(environment: ClientEnvironment): void {
-	installBlockShortcutHandler(environment)
+	if (environment) installBlockShortcutHandler(environment)
 }
