@@ -9,6 +9,7 @@ import { domPointFromTextIndex, domRangeFromTextRange, readTextFromDom, textInde
 import { fixtureRecordValue, mappingFixture } from "../../src/editor/core/richTextFixtures"
 import { getText } from "../../src/records/richTextHelpers"
 import { loadTexRenderer } from "../../src/editor/core/texRenderer"
+import { loadEmojiData } from "../../src/i18n/emojiData"
 import { renderRichTextTokens } from "../../src/editor/core/textRenderHelpers"
 import { getTheme } from "../../src/ui/theme/theme"
 
@@ -91,7 +92,8 @@ leaf.addEventListener("click", event => {
 	probe.clicks++
 })
 
-void loadTexRenderer().then(texRenderer => {
+// The emoji dataset comes on demand, as in the app; the page draws once both parts are in.
+void Promise.all([loadTexRenderer(), loadEmojiData()]).then(([texRenderer]) => {
 	const tokens = renderRichTextTokens({ textValue: { value: mappingFixture }, getRecordValue: fixtureRecordValue, emojiType: "twitter", theme: getTheme("light"), texRenderer })
 	render(<>{tokens}</>, leaf)
 	probe.readBack = readTextFromDom(environment, leaf)
