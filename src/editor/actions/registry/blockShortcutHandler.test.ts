@@ -86,6 +86,8 @@ describe("block shortcuts", () => {
 		const field = document.body.appendChild(document.createElement("input"))
 		field.focus()
 		expect(press("tab")).toEqual({ action: undefined, prevented: false })
+		field.setAttribute("aria-hidden", "true")
+		expect(press("tab").action).toBe("action indent")
 		field.remove()
 		expect(outlineOf()).toEqual(["a", "b"])
 		expect(shown.messages).toEqual([])

@@ -76,10 +76,15 @@ function originRectOf(store: AnyRecordStore | undefined): DOMRect | undefined {
 	return node instanceof Element ? node.getBoundingClientRect() : undefined
 }
 
-/** Keys typed into the support chat or into a form field are theirs: block shortcuts leave them alone. */
+/**
+ * Keys typed into the support chat or into a form field are theirs: block
+ * shortcuts leave them alone. The selection's hidden focus sink is no field.
+ */
 function focusKeepsKeys(): boolean {
 	const focused = typeof document === "undefined" ? null : document.activeElement
-	return Boolean(focused?.closest?.("#intercom-container")) || focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement
+	if (focused?.closest?.("#intercom-container")) return true
+	const isField = focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement
+	return isField && focused.getAttribute("aria-hidden") !== "true"
 }
 
 /** Runs the first applicable action for the named shortcut; answers the action that ran. */
