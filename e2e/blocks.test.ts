@@ -201,6 +201,21 @@ describe("editing the page", () => {
 		await second.context.close()
 	})
 
+	it("opens an empty page with the caret in its title, and a click below the title writes its first text block", async () => {
+		await addBlocks([{ type: "page", text: "Empty page" }])
+		const pageId = ids["Empty page"]
+		await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
+		await page.waitForFunction(() => document.activeElement?.closest(".quorel-page-title") !== null, undefined, { timeout: 15_000 })
+		await waitForEditor(page)
+		const content = (await page.locator(".quorel-page-content").boundingBox())!
+		await page.mouse.click(content.x + content.width / 2, content.y + 40)
+		await waitForServer(pageId, value => (value?.content?.length ?? 0) === 1)
+		const [childId] = (await serverBlock(pageId))!.content!
+		await page.waitForFunction(id => document.activeElement?.closest("[data-block-id]")?.getAttribute("data-block-id") === id, childId)
+		await page.keyboard.type("First words")
+		await waitForServer(childId, value => JSON.stringify(value?.properties?.title) === '[["First words"]]')
+	})
+
 	it("reported no errors in the page", () => {
 		expect(errors).toEqual([])
 	})
