@@ -1,9 +1,10 @@
+import { readFile } from "node:fs/promises"
 import path from "node:path"
-import type { Browser, BrowserContext, Page, Route } from "playwright-core"
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { launchChromium, startTestServer, type TestServer } from "./harness"
-import { openBundleUnder, servePageBundle, type ServedPage } from "./pageBundle"
-import { ApiClient, signInByCode } from "./serverApiClient"
+import { chromiumArgs, findChromium, startTestServer, type TestServer } from "./harness"
+import { buildPageBundle } from "./pageBundle"
+import { openWorkspaceSession, signInThroughPage } from "./shellTestSession"
 
 // A 2 x 1 PNG and a 1 x 1 one of another colour.
 const png = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAYAAAD0In+KAAAAEElEQVR4nGP4z8DwHwyBNAA6SAb6pBWPXgAAAABJRU5ErkJggg==", "base64")
@@ -32,7 +33,6 @@ function onePagePdf(): Buffer {
 
 describe("media blocks in the browser against the server", () => {
 	let server: TestServer
-	let bundle: ServedPage
 	let browser: Browser
 	let context: BrowserContext
 	let page: Page
@@ -40,8 +40,10 @@ describe("media blocks in the browser against the server", () => {
 
 	const open = async () => {
 		await page?.close()
-		page = await openBundleUnder(context, bundle, server.url, `/__media?page=${pageId}`)
-		await page.waitForFunction(() => window.media?.ready)
+		page = await context.newPage()
+		if (process.env.MEDIA_TEST_DEBUG) page.on("console", message => console.log("page:", message.text()))
+		await page.goto(`${server.url}/media-test?page=${pageId}`)
+		await page.waitForFunction(() => window.media?.ready, undefined, { timeout: 20_000 })
 	}
 	const blockOf = (id: string) => page.locator(`[data-block-id="${id}"]`)
 	/** Resolves once the block shows, through the image address, a picture of that natural width. */
@@ -55,22 +57,29 @@ describe("media blocks in the browser against the server", () => {
 		)
 
 	beforeAll(async () => {
-		;[server, bundle, browser] = await Promise.all([
-			startTestServer(),
-			servePageBundle(path.resolve(import.meta.dirname, "mediaBlocksPage/mediaBlocksPage.tsx"), "mediaBlocksPage", { jsx: true }),
-			launchChromium(),
-		])
-		const client = new ApiClient(server.url)
-		const { userId } = await signInByCode(client, server.output, "ann-media@example.com")
-		const spaces = await client.ok<Record<string, { space: Record<string, { value: { pages: string[] } }> }>>("getSpaces", {})
-		pageId = Object.values(spaces[userId].space)[0].value.pages[0]
+		// The test page is the app's own page with its configuration, and this bundle in place of the app's script.
+		const launch = chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs, "--disable-features=LocalNetworkAccessChecks"], headless: true })
+		;[server, browser] = await Promise.all([startTestServer(), launch])
+		const outDir = await buildPageBundle(path.resolve(import.meta.dirname, "mediaBlocksPage/mediaBlocksPage.tsx"), "mediaBlocksPage", { jsx: true })
+		const bundle = await readFile(path.join(outDir, "page.js"), "utf8")
 		context = await browser.newContext()
-		await context.addCookies([...client.cookies].map(([name, value]) => ({ name, value, url: server.url })))
+		await context.route(`${server.url}/media-test**`, async route => {
+			const response = await route.fetch({ url: `${server.url}/` })
+			const html = (await response.text()).replace(/<script[^>]*type="module"[^>]*><\/script>/, '<script defer src="/media-test.js"></script>').replace(/<link rel="modulepreload"[^>]*>/g, "")
+			await route.fulfill({ response, body: html })
+		})
+		await context.route(`${server.url}/media-test.js`, route => route.fulfill({ contentType: "text/javascript", body: bundle }))
+		const email = "ann-media@example.com"
+		const first = await context.newPage()
+		await first.goto(server.url + "/")
+		await signInThroughPage(first, server, email)
+		await first.waitForFunction(() => document.title === "Getting Started", undefined, { timeout: 30_000 })
+		pageId = (await openWorkspaceSession(server, email)).firstPageId
+		await first.close()
 		await open()
 	}, 120_000)
 	afterAll(async () => {
 		await browser?.close()
-		await bundle?.close()
 		await server?.stop()
 	})
 
@@ -121,7 +130,7 @@ describe("media blocks in the browser against the server", () => {
 		release()
 		await page.waitForFunction(([blockId, old]) => window.media.blockSource(blockId) !== old, [id, oldSource] as const)
 		await imageShown(id, 1)
-		await context.unrouteAll()
+		await context.unroute(`${server.url}/upload/**`)
 	})
 
 	it("opens an image full screen and closes the viewer with Escape", async () => {

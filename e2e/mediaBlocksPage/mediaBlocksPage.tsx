@@ -89,11 +89,11 @@ async function start(): Promise<void> {
 	installPseudoPartStyles()
 	installStaticStyles()
 	let environment = await createClientEnvironment()
-	installEditorServices(environment)
 	registerDurableTransactionQueues({ getSqliteConnection: () => undefined, getLegacyStorageBridge: () => undefined })
 	const queue = await setupTransactionQueue(environment)
 	installQueueServices(queue)
 	environment = await initializeCurrentUser(environment)
+	installEditorServices(environment)
 	queue.startLoop()
 	updateConnectionState(environment)
 
@@ -103,6 +103,7 @@ async function start(): Promise<void> {
 	page.addListener(() => {})
 	await page.load()
 	await Promise.all(page.getContentStores().map(block => block.load()))
+	const spaceId = String((page.getValue() as { space_id?: string } | undefined)?.space_id ?? "")
 	const find = (id: string) => page.getContentStores().find(block => block.id === id)
 
 	document.addEventListener("dragover", event => event.preventDefault())
@@ -111,7 +112,7 @@ async function start(): Promise<void> {
 		const files = [...(event.dataTransfer?.files ?? [])]
 		if (files.length === 0) return
 		const transaction = create(environment)
-		for (const store of createBlocksFromFiles({ environment, files, transaction, pageWidth: defaultPageContentWidth }))
+		for (const store of createBlocksFromFiles({ environment, files, transaction, pageWidth: defaultPageContentWidth, spaceId }))
 			appendListChild({ parent: page.getContentStore(), append: store, transaction })
 		void commit({ environment, transaction })
 	})
@@ -120,7 +121,7 @@ async function start(): Promise<void> {
 		ready: false,
 		async addBlock(type, properties) {
 			const transaction = create(environment)
-			const store = createBlockRecord({ environment, type, properties, spaceId: page.pointer.spaceId, transaction })
+			const store = createBlockRecord({ environment, type, properties, spaceId, transaction })
 			appendListChild({ parent: page.getContentStore(), append: store, transaction })
 			await commit({ environment, transaction })
 			return store.id

@@ -156,6 +156,8 @@ export interface CreateBlocksFromFilesArgs {
 	inMemoryRecordCache?: InMemoryRecordCache
 	transaction: Transaction
 	pageWidth: number
+	/** The workspace of the new blocks, when the transaction has none yet. */
+	spaceId?: string
 }
 
 function isMediaFile(file: File): boolean {
@@ -163,10 +165,10 @@ function isMediaFile(file: File): boolean {
 }
 
 /** One new block per file, in order; each upload starts once the server has the block. */
-export function createBlocksFromFiles({ environment, files, inMemoryRecordCache, transaction, pageWidth }: CreateBlocksFromFilesArgs): BlockStore[] {
+export function createBlocksFromFiles({ environment, files, inMemoryRecordCache, transaction, pageWidth, spaceId }: CreateBlocksFromFilesArgs): BlockStore[] {
 	return files.map(file => {
 		const media = isMediaFile(file)
-		const store = createBlockRecord({ environment, type: media ? "embed" : "file", transaction, inMemoryRecordCache })
+		const store = createBlockRecord({ environment, type: media ? "embed" : "file", spaceId, transaction, inMemoryRecordCache })
 		transaction.postSubmitCallbacks.push(error => {
 			if (error !== undefined) return
 			void (media ? uploadMediaFile({ environment, store, file, pageWidth }) : uploadFileToBlock({ environment, store, file }))
@@ -188,7 +190,9 @@ export interface DropFilesArgs {
 export function dropFiles({ environment, files, targetParentStore, targetStore, droppedDirection, transaction }: DropFilesArgs): void {
 	const list = targetParentStore instanceof BlockStoreClass ? targetParentStore.getContentStore() : targetParentStore
 	let previous = droppedDirection === DropDirection.Above ? undefined : targetStore
-	const stores = createBlocksFromFiles({ environment, files, transaction, pageWidth: defaultPageContentWidth })
+	const parentValue = targetParentStore.getRecordStoreAtRootPath().getValue() as { space_id?: string } | undefined
+	const spaceId = targetParentStore.pointer.spaceId ?? parentValue?.space_id
+	const stores = createBlocksFromFiles({ environment, files, transaction, pageWidth: defaultPageContentWidth, spaceId })
 	for (const store of stores) {
 		if (droppedDirection === DropDirection.Above && targetStore) insertListChildBefore({ parent: list, insert: store, before: targetStore, transaction })
 		else insertListChildAfter({ parent: list, insert: store, after: previous, transaction })
