@@ -116,10 +116,14 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 
 	readonly getContainerSelection = (): ContainerSelection | undefined => {
 		const state = getStoreSelectionStateStore(this.props.store).state
-		if (state.mode === "empty" || state.isEditing !== "contains-selection") return undefined
+		if (state.mode !== "editing") return undefined
 		const length = getTextLength(this.getTextValue())
 		const limit = (index: number | undefined) => Math.min(Math.max(index ?? 0, 0), length)
-		return { type: "contain", selection: { startIndex: limit(state.startIndex), endIndex: limit(state.endIndex) } }
+		if (state.isEditing === "contains-selection") return { type: "contain", selection: { startIndex: limit(state.startIndex), endIndex: limit(state.endIndex) } }
+		// A selection over several texts: this text holds one of its ends.
+		if (state.startIndex !== undefined) return { type: "start", index: limit(state.startIndex) }
+		if (state.endIndex !== undefined) return { type: "end", index: limit(state.endIndex) }
+		return undefined
 	}
 
 	readonly getDisabled = (): boolean => {
