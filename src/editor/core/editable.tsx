@@ -224,12 +224,12 @@ export class Editable extends StoreComponent<EditableProps> implements EditableM
 		if (this.props.disabled) return
 		event.preventDefault()
 		const state = TextSelectionStore.instanceState
-		if (this.multiSelectAvailable && state.mode !== "empty") {
-			const blocks = getSelectedBlockStores({ multiSelection: state.multiSelection })
-			if (blocks) return selectStores({ environment: this.environment, stores: blocks.stores })
-		}
+		const blocks = this.multiSelectAvailable && state.mode !== "empty" ? getSelectedBlockStores({ multiSelection: state.multiSelection }) : undefined
 		const selectable = this.getContextClosestSelectable()
-		if (selectable && selectable.props.canSelect !== false) selectStores({ environment: this.environment, stores: [selectable.props.store] })
+		if (blocks) selectStores({ environment: this.environment, stores: blocks.stores })
+		else if (selectable && selectable.props.canSelect !== false) selectStores({ environment: this.environment, stores: [selectable.props.store] })
+		// The next key goes to the block selection's keys only once this text has rendered as left.
+		void renderQueue.flush()
 	}
 
 	private lineEdge(where: "start" | "end", extend: boolean): void {
