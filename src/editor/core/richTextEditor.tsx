@@ -25,6 +25,10 @@ import { loadTexRenderer, type TexRenderer } from "./texRenderer"
 import { textEditingServices } from "./textEditingServices"
 import { renderToString } from "preact-render-to-string"
 import { TextSelectionStore } from "./textSelectionStore"
+import { shouldSample } from "../../core/shouldSample"
+import { PerformanceMetrics } from "../../shell/runtime/performanceMetrics"
+import { ReminderTimers } from "./reminderTimers"
+import { scrollSelectionIntoView } from "./selectionActions"
 
 const messages = defineMessages({
 	commandsMenuNotOpen: { id: "text.commandsMenuNotOpen.placeholder", defaultMessage: "Type '/' for commands" },
@@ -164,6 +168,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 	// Text changes.
 
 	readonly handleMutation = (newText: string): void => {
+		this.sampleTypingLag()
 		if (!this.canEditStore.state) {
 			// The element shows the stored value again before the browser paints.
 			this.contentEditable?.enqueueForceUpdate()
@@ -178,6 +183,13 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 		this.props.onChange?.()
 	}
 
+	// One change in a hundred times the way from the change to the end of the flush that shows it.
+	private sampleTypingLag(): void {
+		if (!shouldSample(1)) return
+		const metric = PerformanceMetrics.createMetric("typing_lag")
+		void renderQueue.afterNextFlush(() => void PerformanceMetrics.emit(this.environment, metric))
+	}
+
 	// Keys.
 
 	readonly handleEnter = (event: Event): void => {
@@ -190,6 +202,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 				createAndCommit(this.environment, transaction => insertBlockOnEnter({ environment: this.environment, transaction }))
 				this.flushRenderQueue()
 			}
+			if (!this.environment.device.isPhone) void renderQueue.afterNextFlush(() => scrollSelectionIntoView(this.environment))
 		}
 		this.props.onChange?.()
 	}
@@ -262,7 +275,14 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 
 	// Rendering.
 
+	private readonly reminderTimers = new ReminderTimers(() => this.enqueueForceUpdate())
+
+	override willUnmount(): void {
+		this.reminderTimers.cancelAll()
+	}
+
 	override willMountOrUpdate(): void {
+		this.reminderTimers.update(this.getTextValue())
 		// The renderer loads once, and only for a text that holds an equation.
 		if (texRenderer || texRendererLoading || getEquationTexts(this.props.store.getValue()).length === 0) return
 		texRendererLoading = loadTexRenderer()
