@@ -389,3 +389,26 @@ describe("keyboard block selection", () => {
 		await page.close()
 	})
 })
+
+describe("revealing the block the selection moves to", () => {
+	it("scrolls a block selected with Down from below the window into view", async () => {
+		const { page, ids } = await openEditor(["Selected at the bottom", "Below the window"])
+		await caretAtEnd(page, ids[0])
+		await page.keyboard.press("Escape")
+		await page.waitForFunction(() => window.editor.blockSelection().phase === "selected")
+		// The first block's bottom at the window's bottom edge: the next one starts out of view.
+		await page.evaluate(id => {
+			document.body.style.padding = "100vh 0"
+			window.scrollBy(0, document.querySelector(`[data-block-id="${id}"]`)!.getBoundingClientRect().bottom - innerHeight)
+		}, ids[0])
+		const below = () => page.evaluate(id => document.querySelector(`[data-block-id="${id}"]`)!.getBoundingClientRect().top >= innerHeight, ids[1])
+		expect(await below()).toBe(true)
+		await page.keyboard.press("ArrowDown")
+		await page.waitForFunction(id => window.editor.blockSelection().ids.join() === id, ids[1])
+		await page.waitForFunction(id => {
+			const box = document.querySelector(`[data-block-id="${id}"]`)!.getBoundingClientRect()
+			return box.top >= 0 && box.bottom <= innerHeight
+		}, ids[1])
+		await page.close()
+	})
+})
