@@ -322,6 +322,23 @@ describe("one selection over several texts", () => {
 		await page.close()
 	})
 
+	it("replaces a selection over two texts with the typed character in one transaction", async () => {
+		const { page, ids } = await openEditor(["Start here", "cut|end"], { multiSelect: "on" })
+		await caretAtEnd(page, ids[0])
+		await page.keyboard.press("Shift+ArrowRight")
+		await page.waitForFunction(id => window.editor.selection().endBlockId === id, ids[1])
+		for (let step = 0; step < 4; step++) await page.keyboard.press("Shift+ArrowRight")
+		await page.waitForFunction(() => window.editor.selection().endIndex === 4)
+		const before = ((await read(page, "commits")) as unknown[]).length
+		await page.keyboard.type("X")
+		await page.waitForFunction(id => !window.editor.blockIds().includes(id), ids[1])
+		expect(await blockTexts(page, [ids[0]])).toEqual(["Start hereXend"])
+		expect(((await read(page, "commits")) as unknown[]).length - before).toBe(1)
+		expect(await read(page, "selection")).toMatchObject({ blockId: ids[0], startIndex: 11, endIndex: 11 })
+		await page.waitForFunction(() => window.editor.domTexts().join("|") === window.editor.texts().join("|"))
+		await page.close()
+	})
+
 	it("deletes a selection from a block into a later sibling's text by the block tree: the blocks between go, the end block's children move to the start block", async () => {
 		const { page, ids, childIds } = await openEditor(["Alpha start line", "Beta end line here"], { multiSelect: "on", children: { 0: ["child of alpha"], 1: ["child of beta"] } })
 		const box = await boxOf(page, ids[0])

@@ -183,6 +183,25 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 		this.props.onChange?.()
 	}
 
+	/**
+	 * Typing over a selection that spans texts: the browser would edit the
+	 * first text's element alone, so the selection is deleted across the
+	 * texts first and the typed text goes in at the join, in one transaction.
+	 */
+	readonly handleBeforeInput = (event: InputEvent): void => {
+		const multiSelection = this.editingSelection()
+		if (!multiSelection || isSameTextStore(multiSelection.start.store, multiSelection.end.store) || !this.canEditStore.state) return
+		const typed = event.inputType === "insertText" || event.inputType === "insertReplacementText" ? (event.data ?? event.dataTransfer?.getData("text/plain") ?? "") : undefined
+		if (typed === undefined && !event.inputType.startsWith("delete")) return
+		event.preventDefault()
+		createAndCommit(this.environment, transaction => {
+			textEditingServices().deleteBackwardOrForward({ environment: this.environment, multiSelection, deleteForwards: false, transaction })
+			if (typed) textEditingServices().insertTextAtSelection({ environment: this.environment, text: typed, transaction })
+		})
+		this.flushRenderQueue()
+		this.props.onChange?.()
+	}
+
 	// One change in a hundred times the way from the change to the end of the flush that shows it.
 	private sampleTypingLag(): void {
 		if (!shouldSample(1)) return
@@ -312,6 +331,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 				getSelection={this.getContainerSelection}
 				getDisabled={this.getDisabled}
 				onMutation={this.handleMutation}
+				onBeforeInput={this.handleBeforeInput}
 				onSelect={args.handleSelect}
 				onCompositionStart={this.props.onChange}
 				onCompositionEnd={this.props.onChange}
