@@ -28,6 +28,7 @@ import { TextSelectionStore } from "./textSelectionStore"
 import { shouldSample } from "../../core/shouldSample"
 import { PerformanceMetrics } from "../../shell/runtime/performanceMetrics"
 import { ReminderTimers } from "./reminderTimers"
+import { getShownTextValue } from "./temporaryMarks"
 import { scrollSelectionIntoView } from "./selectionActions"
 
 const messages = defineMessages({
@@ -91,8 +92,9 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 		return this.contentEditable?.isComposing ?? false
 	}
 
+	/** The shown value: the stored one, or a copy with the temporary marks of an open menu. */
 	getTextValue(): unknown {
-		return this.props.store.getValue()
+		return getShownTextValue(this.props.store, this.props.store.getValue())
 	}
 
 	readonly getEndSelection = () => {
