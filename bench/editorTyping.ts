@@ -85,6 +85,8 @@ async function main(): Promise<void> {
 			await page.keyboard.press("End")
 			const timings: KeyTiming[] = []
 			for (let index = 0; index < keys + warmUpKeys; index++) {
+				// The browser's own entries of the warm-up keys are left out too.
+				if (index === warmUpKeys) await page.evaluate(() => (window.eventTimings = { keydown: [], input: [] }))
 				await page.evaluate(() => window.armKeyTiming())
 				await page.keyboard.press(index % 10 === 9 ? "Space" : "KeyX")
 				const measured = await page.evaluate(() => window.keyTiming)
