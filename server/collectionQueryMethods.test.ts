@@ -103,6 +103,8 @@ describe("live results", () => {
 		const socket = await MessageStoreClient.open(app.url, ann.client.cookieHeader())
 		const key = `collection/${collectionId}`
 		await socket.request("registerSubscription", { key, version: -1 })
+		// One report on subscribing: the one a view ignores, so that the first change is not.
+		await socket.waitForPush(push => push.key === key, 0)
 		const seen = socket.pushes.length
 		const groupLoader = (value: string): QueryLoader => ({ type: "reducer", userTimeZone: "UTC", reducers: { rows: { type: "results", filter: { operator: "and", filters: [{ property: "txt", filter: { operator: "string_is", value: { type: "exact", value } } }] } } } })
 		const ids = async (value: string) => ((await ann.client.ok<{ result: { reducerResults: { rows: { blockIds: string[] } } } }>("queryCollection", { collectionId, loader: groupLoader(value) })).result.reducerResults.rows.blockIds)

@@ -4,7 +4,7 @@
 
 import { isEqual } from "lodash-es"
 import type { ComponentChildren } from "preact"
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks"
+import { useLayoutEffect, useRef, useState } from "preact/hooks"
 import { useStoreState } from "../../core/preactBinding/storeHooks"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { ValueStore } from "../../core/stores/valueStore"
@@ -25,9 +25,12 @@ export interface CollectionReducerResultProps {
 
 /** The answer the reducer shows now, from the view's local and remote results. */
 export function chooseReducerResult(store: CollectionViewLocalStore, reducerId: string): ReducerResult | undefined {
+	const reducers = getRegisteredReducers(store)
+	// Nothing to show for an id no instance holds (before registering, after the last one went).
+	if (!reducers[reducerId]) return undefined
 	return getResultFromLocalAndRemote({
 		reducerId,
-		reducers: getRegisteredReducers(store),
+		reducers,
 		localResult: store.localResultStore.getState(),
 		remoteResult: store.remoteResult.get(),
 		wasCreatedThisSession: store.wasCreatedThisSession.get(),
@@ -41,8 +44,8 @@ export function CollectionReducerResult({ id, reducer, collectionViewLocalStore:
 	const resultStore = givenStore ?? ownStore
 	const mounted = useRef(false)
 	const updateQueued = useRef(false)
-	const latest = useRef({ store, resultStore })
-	latest.current = { store, resultStore }
+	const latest = useRef({ store, resultStore, reducer })
+	latest.current = { store, resultStore, reducer }
 
 	useLayoutEffect(() => {
 		mounted.current = true
@@ -58,6 +61,7 @@ export function CollectionReducerResult({ id, reducer, collectionViewLocalStore:
 				if (!isEqual(next, target.get())) target.set(next)
 			})
 		}
+		registerReducer({ reducerId, instanceId, reducer: latest.current.reducer, state: store })
 		store.remoteResult.addListener(scheduleUpdate)
 		store.localResultStore.addListener(scheduleUpdate)
 		store.reducers.addListener(scheduleUpdate)
@@ -71,7 +75,8 @@ export function CollectionReducerResult({ id, reducer, collectionViewLocalStore:
 		}
 	}, [store])
 
-	useEffect(() => {
+	// A changed reducer is registered under the same id and instance; an equal one changes nothing.
+	useLayoutEffect(() => {
 		registerReducer({ reducerId, instanceId, reducer, state: store })
 	}, [store, reducer])
 
