@@ -167,3 +167,16 @@ describe("group tasks", () => {
 		expect(after.filter(row => !row.alive).map(row => (row.properties as { sel: string[][] }).sel[0][0])).toEqual(Array(10).fill("Done"))
 	})
 })
+
+describe("the rows of a database", () => {
+	it("follows a row that moves to another database, and a new one saved into it", async () => {
+		const other = createId()
+		const row = createId()
+		await ann.client.ok("saveTransactions", saveBody(transaction([set("collection", other, { parent_id: ann.pageId, parent_table: "block", schema }), set("block", row, { type: "page", parent_id: collectionId, parent_table: "collection", properties: { title: [["Mover"]] } })])))
+		const ids = async (id: string) => (await ann.client.ok<{ result: { reducerResults: { rows: { blockIds: string[] } } } }>("queryCollection", { collectionId: id, loader: { type: "reducer", reducers: { rows: { type: "results" } } } })).result.reducerResults.rows.blockIds
+		expect(await ids(collectionId)).toContain(row)
+		await ann.client.ok("saveTransactions", saveBody(transaction([{ pointer: { table: "block", id: row, spaceId: ann.spaceId }, path: [], command: "update", args: { parent_id: other } }])))
+		expect(await ids(collectionId)).not.toContain(row)
+		expect(await ids(other)).toEqual([row])
+	})
+})
