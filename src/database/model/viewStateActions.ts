@@ -84,6 +84,7 @@ export function initializeCollectionView(args: InitializeCollectionViewArgs): vo
 			lastRequest = request
 		})
 	}
+	// Keeps the local result computed and following its pages while the view is set up.
 	const localResultStoreCallback = () => undefined
 	store.emitRender = args.emitRender
 	store.resetViewState()
