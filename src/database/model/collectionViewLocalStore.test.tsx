@@ -20,7 +20,9 @@ import { collectionResultCache } from "./databaseViewActions"
 import { changeCollectionGroupValue, deleteCollectionGroup, loadGroupToggleState, setGroupToggleState } from "./groupEditActions"
 import { tasksSchema } from "./modelFixturesForTests"
 import { getGroupFilterGroup } from "./propertyCoercionHelpers"
-import { createPageInView, syncPageSort } from "./rowEditActions"
+import { createPageInView, insertNewPageAtRow, syncPageSort } from "./rowEditActions"
+import { dialogStore } from "../../core/appWideStores"
+import { chooseDialogItem, dismissDialog } from "../../ui/dialogActions"
 import { insertViewProperty } from "./viewRecordEdits"
 import { initializeCollectionView, teardownCollectionView } from "./viewStateActions"
 
@@ -186,6 +188,35 @@ describe("row edits in a view", () => {
 			["listBefore", { id: "a", before: "d" }],
 		])
 		expect(valueOf("v1", "collection_view")?.page_sort).toEqual(["b", "c", "a", "d"])
+	})
+})
+
+describe("a hand-made order in a sorted view", () => {
+	const sorted = { query2: { sort: [{ property: "num", direction: "ascending" }] } }
+	const insertBeside = () => {
+		row("a", "Done")
+		const anchor = BlockStore.createChildStore(store.collectionStore.get()!, { table: "block", id: "a" })
+		createAndCommit(environment, transaction => insertNewPageAtRow({ environment, collectionViewLocalStore: store, before: false, store: anchor, results: [anchor], transaction }))
+	}
+
+	it("asks to remove the sorting of a table, and removes it on Remove", () => {
+		setUpView(sorted)
+		insertBeside()
+		expect(dialogStore.state).toMatchObject({ open: true, message: "Would you like to remove sorting?" })
+		chooseDialogItem(dialogStore.state.items[0])
+		expect((valueOf("v1", "collection_view")?.query2 as { sort?: unknown[] } | undefined)?.sort ?? []).toEqual([])
+		expect(store.currentViewHasSort()).toBe(false)
+	})
+
+	it("does not ask in a board, nor in a locked database", () => {
+		setUpView({ ...sorted, type: "board" })
+		insertBeside()
+		expect(dialogStore.state.open).toBe(false)
+		setUpView(sorted)
+		seed("block", { id: "db", type: "collection_view", collection_id: "tasks", view_ids: ["v1"], alive: true, format: { block_locked: true } })
+		insertBeside()
+		expect(dialogStore.state.open).toBe(false)
+		dismissDialog()
 	})
 })
 

@@ -6,22 +6,44 @@
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { createId } from "../../core/uuidHelpers"
 import { deviceTimeZone } from "../../dates/dateHelpers"
-import { getIntl } from "../../i18n/globalIntl"
+import { formatMessage, getIntl } from "../../i18n/globalIntl"
+import { defineMessages } from "../../i18n/messageDescriptor"
 import { BlockStore } from "../../records/blockStore"
 import type { CollectionStore } from "../../records/collectionStore"
 import type { CollectionViewStore } from "../../records/collectionViewStore"
 import { RecordStore, type AnyRecordStore } from "../../records/recordStore"
 import { Table, type RecordValue } from "../../records/recordTables"
 import { updateValue } from "../../sync/recordActions"
-import { addOperation, type Transaction } from "../../sync/transaction"
+import { addOperation, createAndCommit, type Transaction } from "../../sync/transaction"
+import { showDialog } from "../../ui/dialogActions"
 import type { CollectionGroup } from "./collectionGroupHelpers"
 import { createNormalizedSchemaCache, type CollectionSchema } from "./collectionSchemaHelpers"
 import type { CollectionViewLocalStore } from "./collectionViewLocalStore"
 import { getPageSortOperations } from "./databaseActions"
 import { carryOverPropertyValues, coercePageIntoView, coercePageOutOfGroup, type PropertyUpdate } from "./propertyCoercionHelpers"
 import { addToResultSet, raiseGroupLimit } from "./viewStateActions"
+import { manualOrderViewTypes } from "./collectionHelpers"
+import type { CollectionViewType } from "./collectionViewFormatHelpers"
 import { isCollectionLocked } from "./viewHelpers"
-import { updateCollection } from "./viewRecordEdits"
+import { updateCollection, updateCollectionView } from "./viewRecordEdits"
+
+const messages = defineMessages({
+	removeSortingPrompt: {
+		id: "databaseActions.removeSortingConfirmationDialog.prompt",
+		defaultMessage: "Would you like to remove sorting?",
+		description: "Asked after rows were ordered by hand in a sorted view, whose sort would otherwise undo the order",
+	},
+	removeSortingButton: {
+		id: "databaseActions.removeSortingConfirmationDialog.removeSortingButton.label",
+		defaultMessage: "Remove",
+		description: "Removes the view's sorting so the hand-made order shows",
+	},
+	cancelButton: {
+		id: "databaseActions.removeSortingConfirmationDialog.cancelButton.label",
+		defaultMessage: "Cancel",
+		description: "Keeps the view's sorting",
+	},
+})
 
 function propertiesStore(store: AnyRecordStore): RecordStore {
 	return RecordStore.createChildKeyStore(store, store.pointer, "properties")
@@ -176,7 +198,29 @@ export function insertNewPageAtRow({
 	const anchor = order.findIndex(row => row.id === store.id)
 	order.splice(anchor < 0 ? order.length : before ? anchor : anchor + 1, 0, newStore)
 	syncPageSort({ results: order, collectionViewStore, transaction })
+	promptRemoveSorting({ environment, collectionViewLocalStore: view })
 	return newStore
+}
+
+/** After rows were ordered by hand in a sorted view, offers to remove the sorting that would hide that order. */
+export function promptRemoveSorting({ environment, collectionViewLocalStore: view }: { environment: ClientEnvironment; collectionViewLocalStore: CollectionViewLocalStore }): void {
+	const collectionViewStore = view.collectionViewStore.get()
+	const blockStore = view.collectionViewBlockStore.get()
+	if (!view.collectionStore.get() || !collectionViewStore || !blockStore) return
+	if (!view.currentViewHasSort() || !manualOrderViewTypes.has(view.getViewType() as CollectionViewType) || isCollectionLocked(blockStore.getValue())) return
+	showDialog({
+		message: formatMessage(messages.removeSortingPrompt),
+		showCancel: false,
+		keepFocus: true,
+		items: [
+			{
+				label: formatMessage(messages.removeSortingButton),
+				color: "red",
+				onSelect: () => createAndCommit(environment, transaction => updateCollectionView({ collectionViewStore, update: { query2: { ...view.normalizedQueryStore.getState(), sort: [] } }, transaction })),
+			},
+			{ label: formatMessage(messages.cancelButton), onSelect: () => undefined },
+		],
+	})
 }
 
 /** Existing pages added first in the view (`store` absent) or beside the row `store`; answers their row stores. */
