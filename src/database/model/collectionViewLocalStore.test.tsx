@@ -20,7 +20,7 @@ import { collectionResultCache } from "./databaseViewActions"
 import { changeCollectionGroupValue, deleteCollectionGroup, loadGroupToggleState, setGroupToggleState } from "./groupEditActions"
 import { tasksSchema } from "./modelFixturesForTests"
 import { getGroupFilterGroup } from "./propertyCoercionHelpers"
-import { createPageInView, insertNewPageAtRow, syncPageSort } from "./rowEditActions"
+import { createPageInView, insertNewPageAtRow, syncPageSort, wrapBlocksInPages } from "./rowEditActions"
 import { dialogStore } from "../../core/appWideStores"
 import { chooseDialogItem, dismissDialog } from "../../ui/dialogActions"
 import { insertViewProperty } from "./viewRecordEdits"
@@ -188,6 +188,19 @@ describe("row edits in a view", () => {
 			["listBefore", { id: "a", before: "d" }],
 		])
 		expect(valueOf("v1", "collection_view")?.page_sort).toEqual(["b", "c", "a", "d"])
+	})
+})
+
+describe("blocks dropped into a view", () => {
+	it("puts an image into a new page of the database's space and keeps a text block as it is", () => {
+		setUpView()
+		seed("block", { id: "img", type: "image", alive: true, parent_id: "elsewhere", parent_table: "block" })
+		seed("block", { id: "txt", type: "text", alive: true, parent_id: "elsewhere", parent_table: "block" })
+		const stores = ["img", "txt"].map(id => new BlockStore(environment, { table: "block", id, spaceId: testSpaceId }, { inMemoryRecordCache: cache }))
+		const [page, text] = createAndCommit(environment, transaction => wrapBlocksInPages({ environment, stores, transaction, collectionStore: store.collectionStore.get()! }))
+		expect(text).toBe(stores[1])
+		expect(valueOf(page.id)).toMatchObject({ type: "page", alive: true, space_id: testSpaceId, content: ["img"] })
+		expect(valueOf("img")).toMatchObject({ parent_id: page.id, parent_table: "block" })
 	})
 })
 

@@ -12,8 +12,9 @@ import { BlockStore } from "../../records/blockStore"
 import type { CollectionStore } from "../../records/collectionStore"
 import type { CollectionViewStore } from "../../records/collectionViewStore"
 import { RecordStore, type AnyRecordStore } from "../../records/recordStore"
+import { isEmbedType } from "../../records/blockHelpers"
 import { Table, type RecordValue } from "../../records/recordTables"
-import { updateValue } from "../../sync/recordActions"
+import { appendListChild, setParentPointer, updateValue } from "../../sync/recordActions"
 import { addOperation, createAndCommit, type Transaction } from "../../sync/transaction"
 import { showDialog } from "../../ui/dialogActions"
 import type { CollectionGroup } from "./collectionGroupHelpers"
@@ -270,6 +271,20 @@ export function insertPagesAtRow({
 
 export function prependPagesToView(args: Omit<Parameters<typeof insertPagesAtRow>[0], "before" | "store">): BlockStore[] {
 	return insertPagesAtRow(args)
+}
+
+/** Media, embeds and files cannot be rows: each is put into a new page, which is; other blocks are rows as they are. */
+export function wrapBlocksInPages({ environment, stores, transaction, collectionStore }: { environment: ClientEnvironment; stores: readonly BlockStore[]; transaction: Transaction; collectionStore: CollectionStore }): BlockStore[] {
+	const spaceId = collectionStore.getValue()?.space_id as string | undefined
+	return stores.map(store => {
+		const value = store.getValue()
+		if (!value || (value.type !== "file" && !isEmbedType(value as Parameters<typeof isEmbedType>[0]))) return store
+		const page = createPage({ environment, parentStore: store, spaceId, transaction })
+		// The block moves into the page whatever held it before.
+		setParentPointer({ childStore: store, parentStore: page, alive: true, transaction })
+		appendListChild({ parent: page.getContentStore(), append: store, transaction })
+		return page
+	})
 }
 
 /** Marks the page not alive, its parent pointer still naming the database. */
