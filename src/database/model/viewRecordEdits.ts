@@ -4,6 +4,7 @@
 // placed in a view's property list.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { errorToLoggable, log } from "../../core/logger"
 import type { BlockStore } from "../../records/blockStore"
 import type { CollectionStore } from "../../records/collectionStore"
 import { CollectionViewStore } from "../../records/collectionViewStore"
@@ -36,7 +37,12 @@ export function updateCollectionView({ collectionViewStore, update, transaction 
 export function updateCollection({ environment, collectionStore, update, transaction }: { environment: ClientEnvironment; collectionStore: CollectionStore; update: RecordValue; transaction: Transaction }): void {
 	const oldSchema = (collectionStore.getValue()?.schema ?? {}) as CollectionSchema
 	updateValue({ store: collectionStore, data: update, transaction })
-	if (update.schema) void handleSchemaChange({ environment, collectionStore, oldSchema, newSchema: update.schema as CollectionSchema, transaction })
+	if (update.schema) {
+		// The change itself is written already; a failed follow-up (the server's values for new options) is logged, not left unhandled.
+		handleSchemaChange({ environment, collectionStore, oldSchema, newSchema: update.schema as CollectionSchema, transaction }).catch(error =>
+			log({ level: "error", from: "viewRecordEdits", type: "schemaChangeFollowUpFailed", error: errorToLoggable(error) }),
+		)
+	}
 }
 
 /**
