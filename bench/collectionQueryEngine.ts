@@ -18,7 +18,9 @@ import { median } from "./benchHelpers"
 installFormulaEvaluatorModule()
 const intl = createIntl({ locale: "en-US", messages: {}, defaultLocale: "en-US" })
 const statuses = ["Backlog", "Doing", "Review", "Done"]
-const rounds = 5
+// Warm-up rounds first, so that the figures are of the optimized code rather than of its first runs.
+const warmUpRounds = 5
+const rounds = 10
 
 const baseSchema: CollectionSchema = normalizeSchema({
 	title: { name: "Name", type: "title" },
@@ -111,6 +113,7 @@ async function serverQuery(size: number): Promise<number[]> {
 		for (let start = 0; start < rows.length; start += 2000) {
 			await user.client.ok("saveTransactions", saveBody(transaction(rows.slice(start, start + 2000).map(row => set("block", row.id as string, row)))))
 		}
+		for (let round = 0; round < warmUpRounds; round++) await user.client.ok("queryCollection", { collectionId, query: {}, loader })
 		const times: number[] = []
 		for (let round = 0; round < rounds; round++) {
 			const started = performance.now()
@@ -125,12 +128,12 @@ async function serverQuery(size: number): Promise<number[]> {
 
 for (const size of [10_000, 50_000]) {
 	const rows = makeRows(size, "tasks")
-	localQuery(rows)
+	for (let round = 0; round < warmUpRounds; round++) localQuery(rows)
 	const local = median(Array.from({ length: rounds }, () => localQuery(rows)))
-	formulaPerRow(rows)
+	for (let round = 0; round < warmUpRounds; round++) formulaPerRow(rows)
 	const formulaTime = median(Array.from({ length: rounds }, () => formulaPerRow(rows)))
 	const server = await serverQuery(size)
 	console.log(
-		`${size} rows: local engine ${local.toFixed(1)} ms; server queryCollection ${median(server).toFixed(1)} ms (first ${server[0].toFixed(1)} ms, over HTTP); 5-function formula ${formulaTime.toFixed(1)} ms for all rows (${((formulaTime * 1000) / size).toFixed(2)} µs per row)`,
+		`${size} rows: local engine ${local.toFixed(1)} ms; server queryCollection ${median(server).toFixed(1)} ms (over HTTP, after ${warmUpRounds} warm-up queries); 5-function formula ${formulaTime.toFixed(1)} ms for all rows (${((formulaTime * 1000) / size).toFixed(2)} µs per row)`,
 	)
 }

@@ -20,10 +20,18 @@ import { PageBlocks } from "../e2e/editorPage/editorBlocks"
 export interface KeyTiming {
 	/** From the key's event to the end of the frame painted after it. */
 	ms: number
-	/** From the key's event to the end of its input handling, and to the frame's start. */
+	/** From the key's event to the end of its input handling (commit and render included), and to the frame's start. */
 	scriptMs: number
 	frameMs: number
+	/** The input event's handlers alone, as `performance.measure` times them. */
+	handlerMs: number
 	components: number
+}
+
+/** What the browser's event timing reported: from each event's start to the end of its handlers. */
+export interface EventTimings {
+	keydown: number[]
+	input: number[]
 }
 
 declare global {
@@ -32,7 +40,18 @@ declare global {
 		/** Listens for the next key; `keyTiming` then resolves once its frame has painted. */
 		armKeyTiming(): void
 		keyTiming: Promise<KeyTiming>
+		eventTimings: EventTimings
 	}
+}
+
+// Chromium reports only events that lasted at least 16 ms to the next paint; faster ones are missing.
+window.eventTimings = { keydown: [], input: [] }
+if (PerformanceObserver.supportedEntryTypes.includes("event")) {
+	new PerformanceObserver(list => {
+		for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+			if (entry.name === "keydown" || entry.name === "input") window.eventTimings[entry.name].push(entry.processingEnd - entry.startTime)
+		}
+	}).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit)
 }
 
 let componentsRendered = 0
@@ -80,12 +99,22 @@ window.armKeyTiming = () => {
 			componentsRendered = 0
 			const started = event.timeStamp
 			let scriptMs = 0
-			window.addEventListener("input", () => (scriptMs = performance.now() - started), { once: true })
+			let handlerMs = 0
+			// Capture on the window runs before the editor's handler, bubbling after it and the work it queued for the microtask.
+			window.addEventListener("input", () => performance.mark("typing-input-start"), { once: true, capture: true })
+			window.addEventListener(
+				"input",
+				() => {
+					scriptMs = performance.now() - started
+					handlerMs = performance.measure("typing-input", "typing-input-start").duration
+				},
+				{ once: true },
+			)
 			// The message after the frame's callbacks arrives once that frame has painted.
 			requestAnimationFrame(() => {
 				const frameMs = performance.now() - started
 				const channel = new MessageChannel()
-				channel.port1.onmessage = () => resolve({ ms: performance.now() - started, scriptMs, frameMs, components: componentsRendered })
+				channel.port1.onmessage = () => resolve({ ms: performance.now() - started, scriptMs, frameMs, handlerMs, components: componentsRendered })
 				channel.port2.postMessage(undefined)
 			})
 		}

@@ -3,7 +3,11 @@
 // 200 keys) and the components rendered per key. Targets: p95 under 8 ms at
 // 1,000 blocks, under 16 ms at 10,000, at most 3 components per key. The same
 // timing of a bare contenteditable holding as many paragraphs is printed
-// beside it: the floor of the method, which waits for the next frame.
+// beside it: the floor of the method, which waits for the next frame. So is
+// a measure without that wait: from the key's event to the end of its input
+// handling (the commit and the render run synchronously inside it), the
+// input handler alone (`performance.measure`), and what Chromium's event
+// timing reports as processingEnd - startTime for the events it lists.
 // Run with `npx tsx bench/editorTyping.ts`.
 
 import path from "node:path"
@@ -20,35 +24,44 @@ function percentile(values: readonly number[], share: number): number {
 	return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]
 }
 
-/** Key to painted frame in a page that is one contenteditable of plain paragraphs. */
-async function bareTimings(page: Page, blocks: number): Promise<number[]> {
+const stats = (values: readonly number[]) => (values.length === 0 ? "none reported" : `p50 ${percentile(values, 0.5).toFixed(2)} ms, p95 ${percentile(values, 0.95).toFixed(2)} ms (${values.length})`)
+
+/** Key to painted frame, and key to the end of input handling, in a page that is one contenteditable of plain paragraphs. */
+async function bareTimings(page: Page, blocks: number): Promise<{ paint: number[]; script: number[] }> {
 	await page.setContent(
 		`<div contenteditable="true" style="width: 700px; font: 16px/1.5 sans-serif">${Array.from({ length: blocks }, (_, index) => `<p>Line ${index + 1} of the page, long enough to wrap a little in the column</p>`).join("")}</div>`,
 	)
 	await page.click("p")
 	await page.keyboard.press("End")
-	const timings: number[] = []
+	const paint: number[] = []
+	const script: number[] = []
 	for (let index = 0; index < keys + warmUpKeys; index++) {
 		await page.evaluate(() => {
-			const probe = window as unknown as { bareTiming: Promise<number> }
+			const probe = window as unknown as { bareTiming: Promise<[number, number]> }
 			probe.bareTiming = new Promise(resolve =>
 				addEventListener(
 					"keydown",
-					event =>
+					event => {
+						let scriptMs = 0
+						addEventListener("input", () => (scriptMs = performance.now() - event.timeStamp), { once: true })
 						requestAnimationFrame(() => {
 							const channel = new MessageChannel()
-							channel.port1.onmessage = () => resolve(performance.now() - event.timeStamp)
+							channel.port1.onmessage = () => resolve([performance.now() - event.timeStamp, scriptMs])
 							channel.port2.postMessage(undefined)
-						}),
+						})
+					},
 					{ once: true, capture: true },
 				),
 			)
 		})
 		await page.keyboard.press("KeyX")
-		const ms = await page.evaluate(() => (window as unknown as { bareTiming: Promise<number> }).bareTiming)
-		if (index >= warmUpKeys) timings.push(ms)
+		const [ms, scriptMs] = await page.evaluate(() => (window as unknown as { bareTiming: Promise<[number, number]> }).bareTiming)
+		if (index >= warmUpKeys) {
+			paint.push(ms)
+			script.push(scriptMs)
+		}
 	}
-	return timings
+	return { paint, script }
 }
 
 async function main(): Promise<void> {
@@ -72,6 +85,8 @@ async function main(): Promise<void> {
 			await page.keyboard.press("End")
 			const timings: KeyTiming[] = []
 			for (let index = 0; index < keys + warmUpKeys; index++) {
+				// The browser's own entries of the warm-up keys are left out too.
+				if (index === warmUpKeys) await page.evaluate(() => (window.eventTimings = { keydown: [], input: [] }))
 				await page.evaluate(() => window.armKeyTiming())
 				await page.keyboard.press(index % 10 === 9 ? "Space" : "KeyX")
 				const measured = await page.evaluate(() => window.keyTiming)
@@ -82,14 +97,16 @@ async function main(): Promise<void> {
 			const ms = timings.map(timing => timing.ms)
 			const components = timings.map(timing => timing.components)
 			console.log(
-				`${blocks.toLocaleString("en")} blocks: p50 ${percentile(ms, 0.5).toFixed(2)} ms, p95 ${percentile(ms, 0.95).toFixed(2)} ms, components per key: median ${percentile(components, 0.5)}, max ${Math.max(...components)}`,
+				`${blocks.toLocaleString("en")} blocks: key to painted frame p50 ${percentile(ms, 0.5).toFixed(2)} ms, p95 ${percentile(ms, 0.95).toFixed(2)} ms, components per key: median ${percentile(components, 0.5)}, max ${Math.max(...components)}`,
 			)
-			console.log(
-				`  key to end of input handling: p50 ${percentile(timings.map(timing => timing.scriptMs), 0.5).toFixed(2)} ms; key to frame start: p50 ${percentile(timings.map(timing => timing.frameMs), 0.5).toFixed(2)} ms`,
-			)
+			console.log(`  without the wait for the next frame: key to end of input handling (commit and render included): ${stats(timings.map(timing => timing.scriptMs))}`)
+			console.log(`  input handler alone (performance.measure): ${stats(timings.map(timing => timing.handlerMs))}`)
+			const eventTimings = await page.evaluate(() => window.eventTimings)
+			console.log(`  event timing, processingEnd - startTime, of the events Chromium lists (16 ms or longer to paint): keydown ${stats(eventTimings.keydown)}; input ${stats(eventTimings.input)}`)
+			console.log(`  key to frame start: ${stats(timings.map(timing => timing.frameMs))}`)
 			if (failures.length > 0) throw new Error(`Page errors: ${failures.join("; ")}`)
 			const bare = await bareTimings(page, blocks)
-			console.log(`  bare contenteditable of ${blocks.toLocaleString("en")} paragraphs, same timing: p50 ${percentile(bare, 0.5).toFixed(2)} ms, p95 ${percentile(bare, 0.95).toFixed(2)} ms`)
+			console.log(`  bare contenteditable of ${blocks.toLocaleString("en")} paragraphs: key to painted frame ${stats(bare.paint)}; key to end of input handling ${stats(bare.script)}`)
 			await page.close()
 		}
 	} finally {

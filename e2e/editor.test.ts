@@ -21,14 +21,16 @@ const errors: string[] = []
 
 const modifier = process.platform === "darwin" ? "Meta" : "Control"
 
-async function openEditor(blockTexts: string[]): Promise<{ page: Page; ids: string[] }> {
+async function openEditor(blockTexts: string[], { multiSelect, children = {} }: { multiSelect?: string; children?: Record<number, string[]> } = {}): Promise<{ page: Page; ids: string[]; childIds: Record<number, string[]> }> {
 	const ids = await appendTextBlocks(workspace, workspace.firstPageId, blockTexts)
+	const childIds: Record<number, string[]> = {}
+	for (const [index, texts] of Object.entries(children)) childIds[Number(index)] = await appendTextBlocks(workspace, ids[Number(index)], texts)
 	const page = await context.newPage()
 	page.on("pageerror", error => errors.push(error.message))
 	if (process.env.EDITOR_TEST_DEBUG) page.on("console", message => console.log("page:", message.text()))
-	await page.goto(`${server.url}/editor-test?page=${workspace.firstPageId}`)
+	await page.goto(`${server.url}/editor-test?page=${workspace.firstPageId}${multiSelect ? `&multiSelect=${multiSelect}` : ""}`)
 	await page.waitForFunction(() => window.editor?.ready, undefined, { timeout: 15_000 })
-	return { page, ids }
+	return { page, ids, childIds }
 }
 
 const probe = <R>(page: Page, fn: (editor: EditorProbe) => R) => page.evaluate(fn as (editor: EditorProbe) => R, undefined as never)
@@ -42,12 +44,30 @@ const read = <K extends keyof EditorProbe>(page: Page, key: K, ...args: unknown[
 	) as Promise<EditorProbe[K] extends (...a: never[]) => infer R ? Awaited<R> : EditorProbe[K]>
 
 function leaf(page: Page, blockId: string) {
-	return page.locator(`[data-block-id="${blockId}"] [data-content-editable-leaf]`)
+	// A block's own title comes before the texts of its children.
+	return page.locator(`[data-block-id="${blockId}"] [data-content-editable-leaf]`).first()
+}
+
+/**
+ * The box of the block's own text, scrolled into the viewport first (earlier
+ * tests' blocks stay on the page above) and once it stays put: blocks that
+ * come into view take their real height in place of their estimate.
+ */
+async function boxOf(page: Page, blockId: string) {
+	const nextFrames = () => page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+	let box = undefined as Awaited<ReturnType<ReturnType<typeof leaf>["boundingBox"]>> | undefined
+	for (;;) {
+		await leaf(page, blockId).scrollIntoViewIfNeeded()
+		await nextFrames()
+		const now = (await leaf(page, blockId).boundingBox())!
+		if (box && now.x === box.x && now.y === box.y) return now
+		box = now
+	}
 }
 
 /** Clicks at the end of the block's text and waits for the caret to be saved there. */
 async function caretAtEnd(page: Page, blockId: string): Promise<void> {
-	const box = (await leaf(page, blockId).boundingBox())!
+	const box = await boxOf(page, blockId)
 	await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2)
 	await page.keyboard.press("End")
 	await page.waitForFunction(id => window.editor.selection().blockId === id, blockId)
@@ -154,7 +174,7 @@ describe("typing into text blocks", () => {
 describe("moving the caret between blocks", () => {
 	it("keeps the caret's column through Down then Up, and Left at index 0 goes to the end of the previous block", async () => {
 		const { page, ids } = await openEditor(["Same width line one", "Short", "Same width line two"])
-		const box = (await leaf(page, ids[0]).boundingBox())!
+		const box = await boxOf(page, ids[0])
 		await page.mouse.click(box.x + 60, box.y + box.height / 2)
 		await page.waitForFunction(id => window.editor.selection().blockId === id, ids[0])
 		const start = (await read(page, "selection")) as { startIndex: number }
@@ -185,7 +205,7 @@ describe("moving the caret between blocks", () => {
 describe("splitting, merging and undo", () => {
 	it("opens an empty block above on Enter at the start, keeping the block's id with its text", async () => {
 		const { page, ids } = await openEditor(["Keep me"])
-		const box = (await leaf(page, ids[0]).boundingBox())!
+		const box = await boxOf(page, ids[0])
 		await page.mouse.click(box.x + 1, box.y + box.height / 2)
 		await page.keyboard.press("Home")
 		await page.waitForFunction(id => window.editor.selection().blockId === id && window.editor.selection().startIndex === 0, ids[0])
@@ -202,7 +222,7 @@ describe("splitting, merging and undo", () => {
 
 	it("splits on Enter and undo puts the text and the caret back", async () => {
 		const { page, ids } = await openEditor(["HelloWorld"])
-		const box = (await leaf(page, ids[0]).boundingBox())!
+		const box = await boxOf(page, ids[0])
 		await page.mouse.click(box.x + 1, box.y + box.height / 2)
 		await page.keyboard.press("Home")
 		for (let step = 0; step < 5; step++) await page.keyboard.press("ArrowRight")
@@ -227,7 +247,7 @@ describe("splitting, merging and undo", () => {
 
 	it("merges into the previous block on Backspace at the start and undo splits it again", async () => {
 		const { page, ids } = await openEditor(["Hello", "World"])
-		const box = (await leaf(page, ids[1]).boundingBox())!
+		const box = await boxOf(page, ids[1])
 		await page.mouse.click(box.x + 1, box.y + box.height / 2)
 		await page.keyboard.press("Home")
 		await page.waitForFunction(id => window.editor.selection().blockId === id && window.editor.selection().startIndex === 0, ids[1])
@@ -266,5 +286,146 @@ describe("a remote change to the block being edited", () => {
 		await page.waitForFunction(id => window.editor.texts()[window.editor.blockIds().indexOf(id)].includes("!"), ids[0])
 		expect(errors.slice(errorCount)).toEqual([])
 		await Promise.all([page.close(), other.close()])
+	})
+})
+
+describe("one selection over several texts", () => {
+	it("moves the caret from the end of a text to the start of the next with Right, and back with Left", async () => {
+		const { page, ids } = await openEditor(["First", "Second"], { multiSelect: "on" })
+		await caretAtEnd(page, ids[0])
+		await page.keyboard.press("ArrowRight")
+		await page.waitForFunction(id => window.editor.selection().blockId === id, ids[1])
+		expect(await read(page, "selection")).toMatchObject({ startIndex: 0, endIndex: 0 })
+		await page.waitForFunction(id => window.editor.domCaret()?.blockId === id, ids[1])
+		expect(await read(page, "blockSelection")).toMatchObject({ ids: [ids[1]], phase: "editing" })
+		await page.keyboard.press("ArrowLeft")
+		await page.waitForFunction(id => window.editor.selection().blockId === id, ids[0])
+		expect(await read(page, "selection")).toMatchObject({ startIndex: 5, endIndex: 5 })
+		await page.close()
+	})
+
+	it("extends with Shift+Right into the next text, shows it in the browser, and Backspace deletes it and joins the rest", async () => {
+		const { page, ids } = await openEditor(["Keep this|gone", "gone too|kept"], { multiSelect: "on" })
+		await caretAtEnd(page, ids[0])
+		await page.keyboard.press("Shift+ArrowRight")
+		await page.waitForFunction(id => window.editor.selection().endBlockId === id, ids[1])
+		for (let step = 0; step < 9; step++) await page.keyboard.press("Shift+ArrowRight")
+		await page.waitForFunction(() => window.editor.selection().endIndex === 9)
+		expect(await read(page, "selection")).toMatchObject({ startBlockId: ids[0], startIndex: 14, endBlockId: ids[1] })
+		expect(await page.evaluate(() => getSelection()?.toString())).toContain("gone too|")
+		expect(await read(page, "blockSelection")).toMatchObject({ ids: [ids[0], ids[1]], phase: "editing" })
+		await page.keyboard.press("Backspace")
+		await page.waitForFunction(id => !window.editor.blockIds().includes(id), ids[1])
+		expect(await blockTexts(page, [ids[0]])).toEqual(["Keep this|gonekept"])
+		expect(await read(page, "selection")).toMatchObject({ blockId: ids[0], startIndex: 14, endIndex: 14 })
+		await page.waitForFunction(() => window.editor.domTexts().join("|") === window.editor.texts().join("|"))
+		await page.close()
+	})
+
+	it("replaces a selection over two texts with the typed character in one transaction", async () => {
+		const { page, ids } = await openEditor(["Start here", "cut|end"], { multiSelect: "on" })
+		await caretAtEnd(page, ids[0])
+		await page.keyboard.press("Shift+ArrowRight")
+		await page.waitForFunction(id => window.editor.selection().endBlockId === id, ids[1])
+		for (let step = 0; step < 4; step++) await page.keyboard.press("Shift+ArrowRight")
+		await page.waitForFunction(() => window.editor.selection().endIndex === 4)
+		const before = ((await read(page, "commits")) as unknown[]).length
+		await page.keyboard.type("X")
+		await page.waitForFunction(id => !window.editor.blockIds().includes(id), ids[1])
+		expect(await blockTexts(page, [ids[0]])).toEqual(["Start hereXend"])
+		expect(((await read(page, "commits")) as unknown[]).length - before).toBe(1)
+		expect(await read(page, "selection")).toMatchObject({ blockId: ids[0], startIndex: 11, endIndex: 11 })
+		await page.waitForFunction(() => window.editor.domTexts().join("|") === window.editor.texts().join("|"))
+		await page.close()
+	})
+
+	it("deletes a selection from a block into a later sibling's text by the block tree: the blocks between go, the end block's children move to the start block", async () => {
+		const { page, ids, childIds } = await openEditor(["Alpha start line", "Beta end line here"], { multiSelect: "on", children: { 0: ["child of alpha"], 1: ["child of beta"] } })
+		const box = await boxOf(page, ids[0])
+		await page.mouse.click(box.x + 1, box.y + box.height / 2)
+		await page.keyboard.press("Home")
+		for (let step = 0; step < 5; step++) await page.keyboard.press("ArrowRight")
+		await page.waitForFunction(() => window.editor.selection().startIndex === 5)
+		await page.keyboard.press("Shift+ArrowDown")
+		await page.waitForFunction(id => window.editor.selection().endBlockId === id, childIds[0][0])
+		await page.keyboard.press("Shift+ArrowDown")
+		await page.waitForFunction(id => window.editor.selection().endBlockId === id, ids[1])
+		const { startIndex, endIndex } = (await read(page, "selection")) as { startIndex: number; endIndex: number }
+		expect(startIndex).toBe(5)
+		// The child inside the start block is not listed beside it.
+		expect(await read(page, "blockSelection")).toMatchObject({ ids: [ids[0], ids[1]], phase: "editing" })
+		await page.keyboard.press("Backspace")
+		await page.waitForFunction(id => !window.editor.blockIds().includes(id), ids[1])
+		const tree = (await read(page, "tree")) as Array<{ id: string; parentId: string; text: string }>
+		const mine = tree.filter(entry => [ids[0], ids[1], childIds[0][0], childIds[1][0]].includes(entry.id))
+		expect(mine).toEqual([
+			{ id: ids[0], parentId: workspace.firstPageId, text: "Alpha" + "Beta end line here".slice(endIndex) },
+			{ id: childIds[1][0], parentId: ids[0], text: "child of beta" },
+		])
+		await page.waitForFunction(() => window.editor.domTexts().join("|") === window.editor.tree().map(entry => entry.text).join("|"))
+		expect(await read(page, "selection")).toMatchObject({ blockId: ids[0], startIndex: 5, endIndex: 5 })
+		await page.close()
+	})
+})
+
+describe("keyboard block selection", () => {
+	it("selects the block on Escape, moves and extends through the tree with the arrows, edits with Enter, and clears on Escape", async () => {
+		const { page, ids, childIds } = await openEditor(["Parent block", "Next block"], { children: { 0: ["First child", "Second child"] } })
+		const [first, second] = childIds[0]
+		await caretAtEnd(page, first)
+		await page.keyboard.press("Escape")
+		await page.waitForFunction(() => window.editor.blockSelection().phase === "selected")
+		expect(await read(page, "blockSelection")).toEqual({ ids: [first], phase: "selected", pivot: first })
+		expect(await read(page, "selection")).toMatchObject({ mode: "empty" })
+		await page.keyboard.press("ArrowDown")
+		await page.waitForFunction(id => window.editor.blockSelection().ids.join() === id, second)
+		await page.keyboard.press("Shift+ArrowDown")
+		await page.waitForFunction(() => window.editor.blockSelection().ids.length === 2)
+		expect(await read(page, "blockSelection")).toEqual({ ids: [second, ids[1]], phase: "selected", pivot: ids[1] })
+		expect(await page.locator(`[data-block-id="${ids[1]}"][data-selected]`).count()).toBe(1)
+		// Shrinking at the pivot, extending up over the previous sibling, then to the parent, which takes its children's place.
+		await page.keyboard.press("Shift+ArrowUp")
+		await page.waitForFunction(id => window.editor.blockSelection().ids.join() === id, second)
+		await page.keyboard.press("Shift+ArrowUp")
+		await page.waitForFunction(() => window.editor.blockSelection().ids.length === 2)
+		expect(await read(page, "blockSelection")).toEqual({ ids: [first, second], phase: "selected", pivot: first })
+		await page.keyboard.press("Shift+ArrowUp")
+		await page.waitForFunction(id => window.editor.blockSelection().ids.join() === id, ids[0])
+		expect(await read(page, "blockSelection")).toEqual({ ids: [ids[0]], phase: "selected", pivot: ids[0] })
+		await page.keyboard.press("ArrowRight")
+		await page.waitForFunction(id => window.editor.blockSelection().ids.join() === id, first)
+		await page.keyboard.press("Enter")
+		await page.waitForFunction(id => window.editor.selection().blockId === id, first)
+		expect(await read(page, "selection")).toMatchObject({ mode: "editing", startIndex: 11, endIndex: 11 })
+		expect(await read(page, "blockSelection")).toMatchObject({ ids: [first], phase: "editing" })
+		await page.waitForFunction(id => window.editor.domCaret()?.blockId === id, first)
+		await page.keyboard.press("Escape")
+		await page.waitForFunction(() => window.editor.blockSelection().phase === "selected")
+		await page.keyboard.press("Escape")
+		await page.waitForFunction(() => window.editor.blockSelection().ids.length === 0)
+		await page.close()
+	})
+})
+
+describe("revealing the block the selection moves to", () => {
+	it("scrolls a block selected with Down from below the window into view", async () => {
+		const { page, ids } = await openEditor(["Selected at the bottom", "Below the window"])
+		await caretAtEnd(page, ids[0])
+		await page.keyboard.press("Escape")
+		await page.waitForFunction(() => window.editor.blockSelection().phase === "selected")
+		// The first block's bottom at the window's bottom edge: the next one starts out of view.
+		await page.evaluate(id => {
+			document.body.style.padding = "100vh 0"
+			window.scrollBy(0, document.querySelector(`[data-block-id="${id}"]`)!.getBoundingClientRect().bottom - innerHeight)
+		}, ids[0])
+		const below = () => page.evaluate(id => document.querySelector(`[data-block-id="${id}"]`)!.getBoundingClientRect().top >= innerHeight, ids[1])
+		expect(await below()).toBe(true)
+		await page.keyboard.press("ArrowDown")
+		await page.waitForFunction(id => window.editor.blockSelection().ids.join() === id, ids[1])
+		await page.waitForFunction(id => {
+			const box = document.querySelector(`[data-block-id="${id}"]`)!.getBoundingClientRect()
+			return box.top >= 0 && box.bottom <= innerHeight
+		}, ids[1])
+		await page.close()
 	})
 })

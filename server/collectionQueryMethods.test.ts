@@ -103,6 +103,8 @@ describe("live results", () => {
 		const socket = await MessageStoreClient.open(app.url, ann.client.cookieHeader())
 		const key = `collection/${collectionId}`
 		await socket.request("registerSubscription", { key, version: -1 })
+		// One report on subscribing: the one a view ignores, so that the first change is not.
+		await socket.waitForPush(push => push.key === key, 0)
 		const seen = socket.pushes.length
 		const groupLoader = (value: string): QueryLoader => ({ type: "reducer", userTimeZone: "UTC", reducers: { rows: { type: "results", filter: { operator: "and", filters: [{ property: "txt", filter: { operator: "string_is", value: { type: "exact", value } } }] } } } })
 		const ids = async (value: string) => ((await ann.client.ok<{ result: { reducerResults: { rows: { blockIds: string[] } } } }>("queryCollection", { collectionId, loader: groupLoader(value) })).result.reducerResults.rows.blockIds)
@@ -163,5 +165,18 @@ describe("group tasks", () => {
 		expect(await runTask(ann, "deleteGroup", { collectionId, property: "sel", value: { type: "select", value: "Done" } })).toMatchObject({ state: "success", status: { changed: 10 } })
 		const after = await readRows()
 		expect(after.filter(row => !row.alive).map(row => (row.properties as { sel: string[][] }).sel[0][0])).toEqual(Array(10).fill("Done"))
+	})
+})
+
+describe("the rows of a database", () => {
+	it("follows a row that moves to another database, and a new one saved into it", async () => {
+		const other = createId()
+		const row = createId()
+		await ann.client.ok("saveTransactions", saveBody(transaction([set("collection", other, { parent_id: ann.pageId, parent_table: "block", schema }), set("block", row, { type: "page", parent_id: collectionId, parent_table: "collection", properties: { title: [["Mover"]] } })])))
+		const ids = async (id: string) => (await ann.client.ok<{ result: { reducerResults: { rows: { blockIds: string[] } } } }>("queryCollection", { collectionId: id, loader: { type: "reducer", reducers: { rows: { type: "results" } } } })).result.reducerResults.rows.blockIds
+		expect(await ids(collectionId)).toContain(row)
+		await ann.client.ok("saveTransactions", saveBody(transaction([{ pointer: { table: "block", id: row, spaceId: ann.spaceId }, path: [], command: "update", args: { parent_id: other } }])))
+		expect(await ids(collectionId)).not.toContain(row)
+		expect(await ids(other)).toEqual([row])
 	})
 })

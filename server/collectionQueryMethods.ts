@@ -12,7 +12,7 @@ import { installFormulaEvaluatorModule } from "../src/database/model/formulaEval
 import { readCommaList } from "../src/database/model/propertyValueHelpers"
 import { loadQueryRecords } from "../src/database/model/queryNormalization"
 import { invalidRequest, signedInUser, type ApiCallContext, type ApiMethod } from "./apiMethod"
-import { canReadRecord, getRecordRole, memoizedReader, recordForUser } from "./permissions"
+import { canReadRecord, findSpaceId, getRecordRole, memoizedReader, recordForUser } from "./permissions"
 import type { RecordReader } from "./recordStore"
 
 // The query engine computes formulas through the registry the evaluator fills.
@@ -27,12 +27,9 @@ interface QueryCollectionRequest {
 	loader: QueryLoader
 }
 
-/** The ids of a collection's rows, stored or in the cache. */
+/** The ids of a collection's rows. */
 export function collectionPageIds(context: ApiCallContext["server"], collectionId: string): string[] {
-	const rows = context.db
-		.prepare<[string], { id: string }>("SELECT id FROM records WHERE table_name = 'block' AND json_extract(value, '$.parent_table') = 'collection' AND json_extract(value, '$.parent_id') = ?")
-		.all(collectionId)
-	return rows.map(row => row.id)
+	return context.records.findCollectionRowIds(collectionId)
 }
 
 /** The collection's live rows the user may read, with a reader that hides what the user may not see. */
@@ -44,9 +41,22 @@ export function readableRows(context: ApiCallContext, collectionId: string): { c
 		throw invalidRequest("Collection not found.", "collection_not_found")
 	}
 	const rows: RecordValue[] = []
+	// A block's role is its workspace's: judged once per workspace, not once per row.
+	const readableInSpace = new Map<string, boolean>()
+	const canRead = (value: RecordValue): boolean => {
+		const spaceId = findSpaceId(Table.block, value, read)
+		if (spaceId === undefined) return canReadRecord(getRecordRole(userId, Table.block, value, read))
+		let readable = readableInSpace.get(spaceId)
+		if (readable === undefined) {
+			readable = canReadRecord(getRecordRole(userId, Table.block, value, read))
+			readableInSpace.set(spaceId, readable)
+		}
+		return readable
+	}
 	for (const id of collectionPageIds(context.server, collectionId)) {
-		const value = read({ table: Table.block, id })
-		if (value?.alive === true && canReadRecord(getRecordRole(userId, Table.block, value, read))) rows.push(value)
+		// Rows are read once each, so past the per-request memory of the reader.
+		const value = context.server.records.get({ table: Table.block, id })
+		if (value?.alive === true && value.parent_id === collectionId && value.parent_table === Table.collection && canRead(value)) rows.push(value)
 	}
 	return { collection, rows, read, userId }
 }
@@ -64,6 +74,24 @@ function userReader(userId: string, read: RecordReader): (pointer: RecordPointer
 	}
 }
 
+/** The records a query may read, by table and id: looked up for every row, so without a key text per look-up. */
+class HeldRecords {
+	private readonly tables = new Map<string, Map<string, RecordValue | undefined>>()
+
+	get(pointer: RecordPointer): RecordValue | undefined {
+		return this.tables.get(pointer.table)?.get(pointer.id)
+	}
+
+	set(pointer: RecordPointer, value: RecordValue | undefined): void {
+		let table = this.tables.get(pointer.table)
+		if (!table) {
+			table = new Map()
+			this.tables.set(pointer.table, table)
+		}
+		table.set(pointer.id, value)
+	}
+}
+
 /** Runs the engine for the user; the answer's record map holds the records it refers to. */
 export async function queryCollectionForUser(context: ApiCallContext, request: QueryCollectionRequest): Promise<{ result: QueryResult; recordMap: unknown }> {
 	const { collection, rows, read, userId } = readableRows(context, request.collectionId)
@@ -72,16 +100,15 @@ export async function queryCollectionForUser(context: ApiCallContext, request: Q
 	const cache = createNormalizedSchemaCache()
 	const schema = getNormalizedSchema(cache, request.collectionId, collection.schema as CollectionSchema | undefined)
 	// Only what the user may read is held, so no formula, rollup or group title can reach past it.
-	const held = new Map<string, RecordValue | undefined>()
-	const keyOf = (pointer: RecordPointer) => `${pointer.table}:${pointer.id}`
-	held.set(keyOf({ table: Table.collection, id: collection.id as string }), collection)
+	const held = new HeldRecords()
+	held.set({ table: Table.collection, id: collection.id as string }, collection)
 	await loadQueryRecords({
 		collectionPointer: { table: Table.collection, id: request.collectionId },
 		blocks: rows,
 		schema,
 		query: {},
 		loader: request.loader,
-		recordMap: { get: pointer => held.get(keyOf(pointer)), set: (pointer, value) => held.set(keyOf(pointer), value) },
+		recordMap: held,
 		loadRecordValue: async pointer => forUser(pointer).value,
 		loadAllProperties: !!request.loader.searchQuery,
 	})
@@ -93,7 +120,7 @@ export async function queryCollectionForUser(context: ApiCallContext, request: Q
 			loader: request.loader,
 			userId,
 			currentTime: context.server.now(),
-			getRecordValue: pointer => held.get(keyOf(pointer)),
+			getRecordValue: pointer => held.get(pointer),
 			intl: serverIntl,
 			normalizedSchemaCache: cache,
 		},

@@ -52,5 +52,10 @@ export function storedVersion(key: MessageStoreKey, read: RecordReader): number 
 		return typeof version === "number" ? version : undefined
 	}
 	if (key.kind === "user_content") return userContentVersion(key.userId, read)
+	// A database's listener is told once on subscribing, so that the report it ignores is that one and not the first change.
+	if (key.kind === "collection") {
+		const version = read({ table: Table.collection, id: key.collectionId })?.version
+		return typeof version === "number" ? version : undefined
+	}
 	return undefined
 }

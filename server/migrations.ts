@@ -119,4 +119,17 @@ export const migrations: readonly string[] = [
 	CREATE INDEX records_by_collection ON records (json_extract(value, '$.parent_id'))
 		WHERE table_name = 'block' AND json_extract(value, '$.parent_table') = 'collection';
 	`,
+	// 6: the rows of a database as a table of their own: the index above still read every row's value to answer.
+	`
+	CREATE TABLE collection_rows (
+		collection_id TEXT NOT NULL,
+		block_id TEXT NOT NULL,
+		PRIMARY KEY (collection_id, block_id)
+	) WITHOUT ROWID;
+	CREATE INDEX collection_rows_by_block ON collection_rows (block_id);
+	INSERT INTO collection_rows (collection_id, block_id)
+		SELECT json_extract(value, '$.parent_id'), id FROM records
+		WHERE table_name = 'block' AND json_extract(value, '$.parent_table') = 'collection' AND json_extract(value, '$.parent_id') IS NOT NULL;
+	DROP INDEX records_by_collection;
+	`,
 ]

@@ -28,6 +28,9 @@ export class RecordStore {
 	private readonly forgetMentions: Statement<[string]>
 	private readonly addMention: Statement<[string, string]>
 	private readonly selectMentioning: Statement<[string], { block_id: string }>
+	private readonly forgetCollectionRow: Statement<[string]>
+	private readonly addCollectionRow: Statement<[string, string]>
+	private readonly selectCollectionRows: Statement<[string], string>
 
 	constructor(private readonly db: ServerDatabase) {
 		this.selectOne = db.prepare("SELECT value FROM records WHERE table_name = ? AND id = ?")
@@ -38,6 +41,14 @@ export class RecordStore {
 		this.forgetMentions = db.prepare("DELETE FROM block_mentions WHERE block_id = ?")
 		this.addMention = db.prepare("INSERT OR IGNORE INTO block_mentions (page_id, block_id) VALUES (?, ?)")
 		this.selectMentioning = db.prepare("SELECT block_id FROM block_mentions WHERE page_id = ?")
+		this.forgetCollectionRow = db.prepare("DELETE FROM collection_rows WHERE block_id = ?")
+		this.addCollectionRow = db.prepare("INSERT OR IGNORE INTO collection_rows (collection_id, block_id) VALUES (?, ?)")
+		this.selectCollectionRows = db.prepare<[string], string>("SELECT block_id FROM collection_rows WHERE collection_id = ?").pluck()
+	}
+
+	/** The ids of the blocks whose parent is the collection, alive or not. */
+	findCollectionRowIds(collectionId: string): string[] {
+		return this.selectCollectionRows.all(collectionId)
 	}
 
 	/** The blocks whose properties may mention the page; callers confirm on each value. */
@@ -64,6 +75,8 @@ export class RecordStore {
 			if (table === Table.block) {
 				this.forgetMentions.run(id)
 				for (const pageId of mentionedPageIds(value)) this.addMention.run(pageId, id)
+				this.forgetCollectionRow.run(id)
+				if (value.parent_table === Table.collection && typeof value.parent_id === "string") this.addCollectionRow.run(value.parent_id, id)
 			}
 			this.cache.set(`${table}:${id}`, { value })
 		}

@@ -17,6 +17,9 @@ import { ContentEditableRoot } from "../../src/editor/core/contentEditableRoot"
 import { readTextFromDom, textIndexFromDomPoint } from "../../src/editor/core/editableTextHelpers"
 import { getText, toTokens, type RichText } from "../../src/records/richTextHelpers"
 import { TextSelectionStore } from "../../src/editor/core/textSelectionStore"
+import { SelectionPhase, SelectionStore } from "../../src/editor/core/selectionStore"
+import { BlockSelectionKeys } from "../../src/editor/core/blockSelectionKeys"
+import { ExperimentStore } from "../../src/shell/runtime/experimentStore"
 import { BlockStore } from "../../src/records/blockStore"
 import { KeyboardShortcutListener } from "../../src/shell/app/appListeners"
 import { registerDurableTransactionQueues } from "../../src/sync/durableTransactionQueues"
@@ -30,7 +33,10 @@ import { installStaticStyles } from "../../src/ui/style/staticStyles"
 import { installPseudoPartStyles } from "../../src/ui/style/styleElements"
 
 export interface EditorSelection {
+	/** The block of a selection inside one text. */
 	blockId?: string
+	startBlockId?: string
+	endBlockId?: string
 	startIndex: number
 	endIndex: number
 	mode: string
@@ -45,6 +51,10 @@ export interface EditorProbe {
 	texts(): string[]
 	domTexts(): string[]
 	tokens(blockId: string): RichText
+	/** Every block below the page, depth first, with its parent. */
+	tree(): Array<{ id: string; parentId: string; text: string }>
+	/** The selected blocks and the phase of the block selection. */
+	blockSelection(): { ids: string[]; phase: "selected" | "editing"; pivot?: string }
 	selection(): EditorSelection
 	/** The caret of the browser, as the block and the character count before it. */
 	domCaret(): { blockId?: string; index: number } | undefined
@@ -63,6 +73,7 @@ class Screen extends Component<{ environment: ClientEnvironment; page: BlockStor
 		return (
 			<EnvironmentContextProvider value={this.props.environment}>
 				<KeyboardShortcutListener />
+				<BlockSelectionKeys />
 				<ContentEditableRoot>
 					<PageBlocks page={this.props.page} />
 				</ContentEditableRoot>
@@ -92,14 +103,34 @@ async function start(): Promise<void> {
 	queue.startLoop()
 	updateConnectionState(environment)
 
-	const pageId = new URL(location.href).searchParams.get("page")
+	const params = new URL(location.href).searchParams
+	// The editor in which one selection spans texts, as the experiment's group other than "control" gives it;
+	// set on every load, as the store keeps the last groups for the next start.
+	const multiSelect = params.get("multiSelect")
+	ExperimentStore.updateState(
+		{
+			isLoaded: true,
+			test: true,
+			deviceId: "editor-test",
+			experimentsBySpace: {},
+			experimentsWithoutSpace: [],
+			experiments: multiSelect ? [{ experimentId: "multi-select", group: multiSelect }] : [],
+		},
+		environment,
+	)
+	const pageId = params.get("page")
 	if (!pageId) throw new Error("No page given")
 	const page = new BlockStore(environment, { table: "block", id: pageId }, { userId: environment.currentUser.id })
 	page.addListener(() => {})
 	await page.load()
-	const loadBlocks = async () => {
-		await Promise.all(page.getContentStores().map(block => block.load()))
+	const loadBelow = async (block: BlockStore): Promise<void> => {
+		await Promise.all(block.getContentStores().map(async child => {
+			await child.load()
+			await loadBelow(child)
+		}))
 	}
+	const loadBlocks = () => loadBelow(page)
+	const below = (block: BlockStore): BlockStore[] => block.getContentStores().flatMap(child => [child, ...below(child)])
 	await loadBlocks()
 
 	const probe: EditorProbe = {
@@ -114,7 +145,20 @@ async function start(): Promise<void> {
 			const state = TextSelectionStore.instanceState
 			if (state.mode === "empty") return { mode: "empty", startIndex: 0, endIndex: 0 }
 			const { start, end } = state.multiSelection
-			return { mode: state.mode, blockId: start.store === end.store ? (start.store as unknown as { id: string }).id : undefined, startIndex: start.index, endIndex: end.index }
+			const idOf = (store: unknown) => (store as { id: string }).id
+			return {
+				mode: state.mode,
+				blockId: idOf(start.store) === idOf(end.store) ? idOf(start.store) : undefined,
+				startBlockId: idOf(start.store),
+				endBlockId: idOf(end.store),
+				startIndex: start.index,
+				endIndex: end.index,
+			}
+		},
+		tree: () => below(page).map(block => ({ id: block.id, parentId: block.getParentBlockStore()?.id ?? "", text: getText(block.getBlockTitleStore().getValue()) })),
+		blockSelection() {
+			const { stores, phase, pivot } = SelectionStore.state
+			return { ids: stores.map(store => store.id ?? ""), phase: phase === SelectionPhase.Selected ? "selected" : "editing", pivot: pivot?.id }
 		},
 		domCaret() {
 			const selection = getSelection()

@@ -9,6 +9,7 @@ import { config } from "../core/config"
 import { enableComponentLookup } from "../core/debugHelpers"
 import { loadExperiments, reloadExperiments, resetExperiments } from "../shell/runtime/experimentActions"
 import { ExperimentStore } from "../shell/runtime/experimentStore"
+import { installTransactionServices } from "../sync/transactionServices"
 import { PerformanceMetrics } from "../shell/runtime/performanceMetrics"
 import { registerDependencyLoaders } from "../core/lazyLoading"
 import { PageVisibilityStore } from "../core/pageVisibilityStore"
@@ -29,6 +30,8 @@ function waitForExperiments(environment: ClientEnvironment): Promise<void> {
 }
 
 export function installRuntimeServices(): void {
+	// The sync layer and the editor ask experiments through the transaction services.
+	installTransactionServices({ getExperimentGroup: (environment, key) => ExperimentStore.getGroup(environment, key) })
 	registerShellServices({
 		core: {
 			// Free names of the shell reach their event functions, so throttles and ad clicks apply.

@@ -221,8 +221,26 @@ export function reduceAggregation(args: Omit<PropertyReadArgs, "property"> & { a
 		return
 	}
 	if (!aggregation.property) return
-	const context = withChanges(args, { property: aggregation.property, depth: (args.depth ?? 0) + 1 })
+	const context = readingFor(args, aggregation.property)
 	for (const value of getPropertyFilterValues(context)) reduceValue(state, value, context)
+}
+
+type AggregationReading = Omit<PropertyReadArgs, "property"> & { aggregation: CollectionAggregation; state: AggregationState }
+
+// One reading object per aggregation state, pointed at each page in turn: this runs for every page of a view.
+const readings = new WeakMap<AggregationState, { from: AggregationReading; reading: PropertyReadArgs }>()
+
+function readingFor(args: AggregationReading, property: string): PropertyReadArgs {
+	const held = readings.get(args.state)
+	const depth = (args.depth ?? 0) + 1
+	if (held && held.from === args && held.reading.property === property) {
+		held.reading.block = args.block
+		held.reading.depth = depth
+		return held.reading
+	}
+	const reading = withChanges(args, { property, depth })
+	readings.set(args.state, { from: args, reading })
+	return reading
 }
 
 function median(values: number[]): number {

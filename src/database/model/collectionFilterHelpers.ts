@@ -235,15 +235,15 @@ export interface EvaluateCollectionFilterArgs extends Omit<PropertyReadArgs, "pr
 
 /** Whether the page passes the filter tree; a group without children passes every page. */
 export function evaluateCollectionFilter(args: EvaluateCollectionFilterArgs): boolean {
+	return evaluateCombinator(args, args.filter, args.now ?? Date.now())
+}
+
+// Nested combinators share the page's argument object: this runs for every page of a view.
+function evaluateCombinator(args: EvaluateCollectionFilterArgs, filter: FilterCombinator, now: number): boolean {
 	let result = true
-	const now = args.now ?? Date.now()
-	const operator = args.filter.operator
-	for (const child of args.filter.filters ?? []) {
-		if (isPropertyFilter(child)) {
-			result = evaluateCondition(args, child.property, child.filter, 0, now)
-		} else {
-			result = evaluateCollectionFilter(withChanges(args, { now, filter: child }))
-		}
+	const operator = filter.operator
+	for (const child of filter.filters ?? []) {
+		result = isPropertyFilter(child) ? evaluateCondition(args, child.property, child.filter, 0, now) : evaluateCombinator(args, child, now)
 		if (operator === "and" && !result) return false
 		if (operator === "or" && result) return true
 	}

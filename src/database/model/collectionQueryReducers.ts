@@ -153,7 +153,9 @@ function readContext(context: QueryContext, cache = context.normalizedSchemaCach
 function sortChain(context: QueryContext, sorts: readonly CollectionSort[] | undefined, apiSorts: ApiSort[] | undefined, cache: NormalizedSchemaCache, extraKeys: SortKey[] = [], standard = true): SortKey[] {
 	const read = readContext(context, cache)
 	const userKeys = getQuerySortKeys({ ...read, querySorts: sorts, apiSorts }).reverse()
-	return standard ? [createdTimeSortKey(), pageSortKey(context.pageSort), ...userKeys] : [...extraKeys, ...userKeys]
+	// Without a hand-made order every page has the same place in it: a key that cannot tell two pages apart is left out.
+	const manual = context.pageSort.length > 0 ? [pageSortKey(context.pageSort)] : []
+	return standard ? [createdTimeSortKey(), ...manual, ...userKeys] : [...extraKeys, ...userKeys]
 }
 
 function aggregationStateOf(aggregation: CollectionAggregation | undefined): AggregationState | undefined {
@@ -294,7 +296,10 @@ function aggregate(block: RecordValue, aggregation: CollectionAggregation | unde
 }
 
 function storeSortValues(state: SortedState, block: RecordValue): void {
-	state.resultSortMap.set(block.id as string, state.sorts.map(key => key.getValue(block)))
+	const { sorts } = state
+	const values = new Array<SortValue>(sorts.length)
+	for (let index = 0; index < sorts.length; index++) values[index] = sorts[index].getValue(block)
+	state.resultSortMap.set(block.id as string, values)
 }
 
 function firstDateValue(block: RecordValue, property: string | undefined, context: QueryContext) {
@@ -415,15 +420,25 @@ export function reducePage(block: RecordValue, context: QueryContext, state: Que
 		case "reducer": {
 			const reducerLoader = loader as Extract<QueryLoader, { type: "reducer" }>
 			if (!passesSearch(block, reducerLoader.searchQuery, scoped) || !passesFilter(block, reducerLoader.filter, scoped)) return
-			for (const [reducerId, reducer] of Object.entries(reducerLoader.reducers ?? {})) {
-				reduceIntoReducer(block, reducer, state.reducerStates[reducerId], scoped)
-			}
+			for (const [reducer, reducerState] of reducerPairsOf(reducerLoader, state)) reduceIntoReducer(block, reducer, reducerState, scoped)
 			return
 		}
 		default:
 			return assertNever(state)
 	}
 	storeSortValues(state, block)
+}
+
+// Each reducer beside its state, listed once per computation rather than for every page.
+const reducerPairs = new WeakMap<object, Array<[QueryReducer, ReducerState | undefined]>>()
+
+function reducerPairsOf(loader: Extract<QueryLoader, { type: "reducer" }>, state: Extract<QueryLoaderState, { type: "reducer" }>): Array<[QueryReducer, ReducerState | undefined]> {
+	let pairs = reducerPairs.get(state)
+	if (!pairs) {
+		pairs = Object.entries(loader.reducers ?? {}).map(([id, reducer]) => [reducer, state.reducerStates[id]])
+		reducerPairs.set(state, pairs)
+	}
+	return pairs
 }
 
 function reduceIntoReducer(block: RecordValue, reducer: QueryReducer, state: ReducerState | undefined, context: QueryContext): void {

@@ -188,13 +188,17 @@ export function compareSortValues(a: SortValue, b: SortValue, descending: boolea
 /** The ids in order; the last key of the chain is the most significant; ties keep the input order. */
 export function sortBlockIds(ids: readonly string[], keys: readonly SortKey[], sortValues: ReadonlyMap<string, readonly SortValue[]>): string[] {
 	const empty: readonly SortValue[] = []
-	return [...ids].sort((left, right) => {
-		const a = sortValues.get(left) ?? empty
-		const b = sortValues.get(right) ?? empty
-		for (let index = keys.length - 1; index >= 0; index--) {
-			const result = compareSortValues(a[index], b[index], keys[index].descending)
+	// Each id's values looked up once, not in every comparison.
+	const rows = ids.map(id => ({ id, values: sortValues.get(id) ?? empty }))
+	const descending = keys.map(key => key.descending)
+	rows.sort((left, right) => {
+		const a = left.values
+		const b = right.values
+		for (let index = descending.length - 1; index >= 0; index--) {
+			const result = compareSortValues(a[index], b[index], descending[index])
 			if (result !== 0) return result
 		}
 		return 0
 	})
+	return rows.map(row => row.id)
 }

@@ -67,9 +67,10 @@ export class CollectionViewResultState {
 	readonly isLoading = new ValueStore<boolean>(false)
 	updateCounter = 0
 
+	// Set again whenever the block switches to another view.
 	constructor(
-		readonly collectionId: string,
-		readonly collectionViewId: string,
+		public collectionId: string,
+		public collectionViewId: string,
 	) {}
 
 	createUpdateCounter(): number {

@@ -8,8 +8,8 @@ import { withChanges, type PropertyReadArgs } from "./propertyReadArgs"
 export type FormulaValue = string | number | boolean | DateValue | undefined
 
 export interface FormulaEvaluationArgs extends PropertyReadArgs {
-	/** Results of this one evaluation, shared by the formulas it reaches. */
-	resultCache: Map<string, FormulaValue>
+	/** Results of this one evaluation, shared by the formulas it reaches; made when a formula reaches another. */
+	resultCache?: Map<string, FormulaValue>
 }
 
 export type FormulaEvaluator = (args: FormulaEvaluationArgs) => FormulaValue
@@ -27,8 +27,8 @@ export function installFormulaEvaluator(evaluator: FormulaEvaluator): () => void
 	}
 }
 
-/** The formula's value for the page with a fresh result cache, or nothing past the depth limit. */
+/** The formula's value for the page, evaluated afresh, or nothing past the depth limit. */
 export function evaluateFormula(args: PropertyReadArgs): FormulaValue {
 	if ((args.depth ?? 0) > MAX_VALUE_DEPTH || !installedEvaluator) return undefined
-	return installedEvaluator(withChanges(args, { resultCache: new Map() }))
+	return installedEvaluator(withChanges(args, { resultCache: undefined }))
 }

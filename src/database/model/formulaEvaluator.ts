@@ -46,50 +46,81 @@ export function roundFormulaNumber(value: number): number {
 	return Number.isFinite(result) ? result : value
 }
 
-function evaluateArgs(node: FormulaNode, args: FormulaEvaluationArgs, nodeDepth: number): FormulaValue[] {
-	const nodes = (node.args as FormulaNode[] | undefined) ?? []
-	const values: FormulaValue[] = new Array(nodes.length)
-	for (let index = 0; index < nodes.length; index++) values[index] = evaluateNode(nodes[index], args, nodeDepth)
-	return values
+type CompiledNode = (args: FormulaEvaluationArgs) => FormulaValue
+
+// A stored tree turned once into closures: a formula runs for every row of a view, and walking its
+// nodes, looking up its functions and reading its constants again for each row cost more than computing it.
+const compiledFormulas = new WeakMap<object, CompiledNode>()
+
+function compiledFormula(root: FormulaNode): CompiledNode {
+	let compiled = compiledFormulas.get(root)
+	if (!compiled) {
+		compiled = compileNode(root, 0)
+		compiledFormulas.set(root, compiled)
+	}
+	return compiled
 }
 
-function evaluateNode(node: FormulaNode | undefined, args: FormulaEvaluationArgs, nodeDepth: number): FormulaValue {
-	if (!node || typeof node !== "object") return undefined
-	if (nodeDepth > MAX_FORMULA_NODE_DEPTH) throw new FormulaLimitError("Formula nested too deeply")
+const noValue: CompiledNode = () => undefined
+
+function constantValue(node: FormulaNode): FormulaValue {
+	const text = typeof node.value === "string" ? node.value : String(node.value ?? "")
+	if (node.value_type === "string") return text
+	if (node.value_type === "number") return prefixNumber(text)
+	if (node.value_type === "boolean") {
+		try {
+			return !isEmptyFormulaValue(JSON.parse(text) as FormulaValue)
+		} catch {
+			return undefined
+		}
+	}
+	return undefined
+}
+
+function compileCall(node: FormulaNode, entry: ReturnType<typeof getFormulaFunction>, nodeDepth: number): CompiledNode {
+	const argNodes = ((node.args as FormulaNode[] | undefined) ?? []).map(arg => compileNode(arg, nodeDepth))
+	return args => {
+		const values: FormulaValue[] = new Array(argNodes.length)
+		for (let index = 0; index < argNodes.length; index++) values[index] = argNodes[index](args)
+		return checkResult(entry?.apply(values, args.userTimeZone, args.intl))
+	}
+}
+
+function compileNode(node: FormulaNode | undefined, nodeDepth: number): CompiledNode {
+	if (!node || typeof node !== "object") return noValue
+	if (nodeDepth > MAX_FORMULA_NODE_DEPTH) {
+		return () => {
+			throw new FormulaLimitError("Formula nested too deeply")
+		}
+	}
 	const next = nodeDepth + 1
 	switch (node.type) {
-		case "conditional":
-			return isEmptyFormulaValue(evaluateNode(node.condition as FormulaNode, args, next)) ? evaluateNode(node.false as FormulaNode, args, next) : evaluateNode(node.true as FormulaNode, args, next)
+		case "conditional": {
+			const condition = compileNode(node.condition as FormulaNode, next)
+			const whenTrue = compileNode(node.true as FormulaNode, next)
+			const whenFalse = compileNode(node.false as FormulaNode, next)
+			return args => (isEmptyFormulaValue(condition(args)) ? whenFalse(args) : whenTrue(args))
+		}
 		case "constant": {
-			const text = typeof node.value === "string" ? node.value : String(node.value ?? "")
-			if (node.value_type === "string") return text
-			if (node.value_type === "number") return prefixNumber(text)
-			if (node.value_type === "boolean") {
-				try {
-					return !isEmptyFormulaValue(JSON.parse(text) as FormulaValue)
-				} catch {
-					return undefined
-				}
-			}
-			return undefined
+			const value = constantValue(node)
+			return () => value
 		}
 		case "function": {
-			const values = evaluateArgs(node, args, next)
 			const name = String(node.name)
-			const entry = getFormulaFunction(name) ?? getFormulaOperator(name)
-			return checkResult(entry?.apply(values, args.userTimeZone, args.intl))
+			return compileCall(node, getFormulaFunction(name) ?? getFormulaOperator(name), next)
 		}
-		case "operator": {
-			const values = evaluateArgs(node, args, next)
-			return checkResult(getFormulaOperator(String(node.name))?.apply(values, args.userTimeZone, args.intl))
+		case "operator":
+			return compileCall(node, getFormulaOperator(String(node.name)), next)
+		case "property": {
+			const id = node.id
+			return typeof id === "string" ? args => readPropertyForFormula(args, id) : noValue
 		}
-		case "property":
-			return typeof node.id === "string" ? getPropertyValueForFormula(withChanges(args, { property: node.id })) : undefined
 		case "symbol": {
-			return getFormulaConstant(String(node.name))?.value
+			const value = getFormulaConstant(String(node.name))?.value
+			return () => value
 		}
 		default:
-			return undefined
+			return noValue
 	}
 }
 
@@ -101,40 +132,49 @@ function checkResult(value: FormulaValue): FormulaValue {
 function evaluateWithCache(args: FormulaEvaluationArgs): FormulaValue {
 	const propertySchema = args.schema[args.property]
 	if (!propertySchema || propertySchema.type !== "formula" || !propertySchema.formula) return undefined
-	const key = cacheKey(args.block.id, args.property)
-	if (args.resultCache.has(key)) return args.resultCache.get(key)
+	const key = args.resultCache ? cacheKey(args.block.id, args.property) : undefined
+	if (key !== undefined && args.resultCache!.has(key)) return args.resultCache!.get(key)
 	const depth = args.depth ?? 0
 	if (depth > MAX_VALUE_DEPTH) return undefined
 	let value: FormulaValue
+	// The tree is evaluated on the caller's object, one level deeper, and the object is given back as it came:
+	// copying it for every row cost more than the evaluation.
+	const hadCache = args.resultCache !== undefined
+	args.depth = depth + 1
 	try {
-		value = evaluateNode(propertySchema.formula as FormulaNode, withChanges(args, { depth: depth + 1 }), 0)
+		value = compiledFormula(propertySchema.formula as FormulaNode)(args)
 	} catch (error) {
 		// One failing formula fails on every row: the log is rate-limited so a view cannot flood it.
 		if (!(error instanceof FormulaLimitError)) rateLimitedLog({ level: "error", from: "formulaEvaluator", type: "evaluationFailed", error: errorToLoggable(error) })
 		return undefined
+	} finally {
+		args.depth = depth
+		if (!hadCache) args.resultCache = undefined
 	}
 	if (typeof value === "number") {
 		if (!Number.isFinite(value)) return undefined
 		value = roundFormulaNumber(value)
 	}
-	args.resultCache.set(key, value)
+	if (key !== undefined) args.resultCache!.set(key, value)
 	return value
 }
 
 /** The value of the page's formula property, or no value. */
 export function evaluateFormulaValue(args: PropertyReadArgs & { resultCache?: ResultCache }): FormulaValue {
-	return evaluateWithCache(withChanges(args, { resultCache: args.resultCache ?? new Map() }))
-}
-
-function storedValue(args: PropertyReadArgs): unknown {
-	return (args.block.properties as Record<string, unknown> | undefined)?.[args.property] ?? []
+	return evaluateWithCache(args)
 }
 
 /** The value of any property as a formula sees it. */
 export function getPropertyValueForFormula(args: PropertyReadArgs & { resultCache?: ResultCache }): FormulaValue {
-	const propertySchema = args.schema[args.property]
+	// A copy: reading a formula may give the object a result cache, which must not outlive this call.
+	return readPropertyForFormula(withChanges(args, { resultCache: args.resultCache }), args.property)
+}
+
+// `args` is the page's reading object, whatever property it names: this runs for every property a formula reads, for every row.
+function readPropertyForFormula(args: Omit<PropertyReadArgs, "property"> & { resultCache?: ResultCache }, property: string): FormulaValue {
+	const propertySchema = args.schema[property]
 	if (!propertySchema || !isPropertyType(propertySchema.type)) return undefined
-	const stored = storedValue(args)
+	const stored = (args.block.properties as Record<string, unknown> | undefined)?.[property] ?? []
 	const type = propertySchema.type
 	switch (type) {
 		case "title":
@@ -161,12 +201,13 @@ export function getPropertyValueForFormula(args: PropertyReadArgs & { resultCach
 				.map(pointer => getPlainText((args.getRecordValue(pointer)?.properties as Record<string, unknown> | undefined)?.title))
 				.join(", ")
 		case "rollup": {
+			const rollupArgs = withChanges(args, { property })
 			if (propertySchema.aggregation) {
-				const result = getRollupValue(args)
+				const result = getRollupValue(rollupArgs)
 				if (!result) return undefined
 				return result.value
 			}
-			return getRollupText(args)
+			return getRollupText(rollupArgs)
 		}
 		case "number":
 			return readNumberValue(stored)
@@ -175,7 +216,9 @@ export function getPropertyValueForFormula(args: PropertyReadArgs & { resultCach
 				.map(file => file.url)
 				.join(", ")
 		case "formula":
-			return evaluateWithCache(withChanges(args, { depth: (args.depth ?? 0) + 1, resultCache: args.resultCache ?? new Map() }))
+			// A formula reaching another shares one result cache with it for the rest of this evaluation.
+			if (!args.resultCache) args.resultCache = new Map()
+			return evaluateWithCache(withChanges(args, { property, depth: (args.depth ?? 0) + 1, resultCache: args.resultCache }))
 		case "created_time":
 		case "last_edited_time": {
 			const time = args.block[type]

@@ -166,7 +166,22 @@ function compilePattern(pattern: string): PatternMatcher | undefined {
 	return matcher
 }
 
+/** A pattern of plain characters matches as its text does: found with a text search, not the regular-expression engine. */
+function literalMatcher(pattern: string): PatternMatcher {
+	return (subject, global) => {
+		const found: FoundMatch[] = []
+		let index = subject.indexOf(pattern)
+		while (index >= 0) {
+			found.push({ index, text: pattern, groups: [] })
+			if (!global) break
+			index = subject.indexOf(pattern, index + pattern.length)
+		}
+		return found
+	}
+}
+
 function compileNewPattern(pattern: string): PatternMatcher | undefined {
+	if (pattern !== "" && !/[\\^$.|?*+()[\]{}]/.test(pattern)) return literalMatcher(pattern)
 	try {
 		new RegExp(pattern)
 	} catch {
@@ -199,6 +214,7 @@ function regexSubject(value: FormulaValue): string {
 
 /** ECMA-262 replacement patterns ($&, $1-$99, $$, $`, $'), expanded here so the output can be bounded as it grows. */
 function expandReplacement(replacement: string, match: FoundMatch, subject: string): string {
+	if (!replacement.includes("$")) return replacement
 	const groupCount = match.groups.length
 	return replacement.replace(/\$(\$|&|`|'|\d{1,2})/g, (whole, code: string) => {
 		if (code === "$") return "$"

@@ -7,6 +7,7 @@ import { walkRecordTree, type WalkRecordMap } from "../../core/recordTreeWalk"
 import type { RecordPointer } from "../../records/pointers"
 import type { LoadRecordValueFn } from "../../records/recordMap"
 import type { RecordValue } from "../../records/recordTables"
+import { mentionPlaceholder } from "../../records/richTextHelpers"
 import { isAggregationAllowed, isAggregationType, isPropertyAggregation, type CollectionAggregation } from "./aggregationTypes"
 import { isFilterCombinator, isPropertyFilter, normalizeFilter, type CollectionFilter } from "./collectionFilterHelpers"
 import { CONTENT_COVER_BLOCK_LIMIT, type CollectionQuery, type QueryLoader } from "./collectionQueryReducers"
@@ -100,6 +101,13 @@ export interface LoadQueryRecordsArgs {
 	loadAllProperties?: boolean
 }
 
+/** Whether a stored value has a mention token at all: most values of most rows have none, and reading them for pages and people costs more. */
+function holdsMention(stored: unknown): boolean {
+	if (!Array.isArray(stored)) return false
+	for (const token of stored) if (Array.isArray(token) && token[0] === mentionPlaceholder) return true
+	return false
+}
+
 /** Fills `recordMap` with every record the query can read: pages, ancestors, related pages, people, rollup targets. */
 export async function loadQueryRecords(args: LoadQueryRecordsArgs): Promise<void> {
 	const { collectionPointer, blocks, schema, recordMap } = args
@@ -147,34 +155,52 @@ export async function loadQueryRecords(args: LoadQueryRecordsArgs): Promise<void
 		list.push(entry)
 		byCollection.set(entry.collectionPointer.id, list)
 	}
-	const starting: RecordPointer[] = [
-		...blocks.map(block => ({ table: "block", id: block.id as string })),
-		...[...byCollection.keys()].filter(id => id !== collectionPointer.id).map(id => ({ table: "collection", id })),
-	]
+	// What a row of a collection points to that the query reads: its people and the pages its values mention.
+	const pointedFromRow = (value: RecordValue, next: RecordPointer[]) => {
+		for (const entry of byCollection.get(value.parent_id as string) ?? []) {
+			if (entry.type === "created_by" || entry.type === "last_edited_by") {
+				const actorTable = value[`${entry.type}_table`]
+				const actorId = value[`${entry.type}_id`]
+				if (typeof actorTable === "string" && typeof actorId === "string") next.push({ table: actorTable, id: actorId })
+				continue
+			}
+			const stored = (value.properties as Record<string, unknown> | undefined)?.[entry.property]
+			if (!holdsMention(stored)) continue
+			for (const id of readPageIds(stored)) next.push({ table: "block", id })
+			for (const person of readPersonPointers(stored)) next.push(person)
+		}
+	}
+	// The given pages are in the map already: the walk starts from what they point to, and from the collection
+	// (which stands for the parent of its rows, so its ancestors are walked once rather than reached from every row).
+	const starting: RecordPointer[] = [{ table: "collection", id: collectionPointer.id }, ...[...byCollection.keys()].filter(id => id !== collectionPointer.id).map(id => ({ table: "collection", id }))]
+	const startKeys = new Set(starting.map(pointer => `${pointer.table}:${pointer.id}`))
+	const start = (pointer: RecordPointer) => {
+		const key = `${pointer.table}:${pointer.id}`
+		if (startKeys.has(key)) return
+		startKeys.add(key)
+		starting.push(pointer)
+	}
+	for (const block of blocks) {
+		const next: RecordPointer[] = []
+		const ownRow = block.parent_table === "collection" && block.parent_id === collectionPointer.id
+		if (!ownRow && typeof block.parent_table === "string" && typeof block.parent_id === "string") next.push({ table: block.parent_table, id: block.parent_id })
+		if (block.parent_table === "collection") {
+			if (args.loadContentCover && Array.isArray(block.content)) {
+				for (const id of (block.content as string[]).slice(0, CONTENT_COVER_BLOCK_LIMIT)) next.push({ table: "block", id })
+			}
+			pointedFromRow(block, next)
+		}
+		for (const pointer of next) start(pointer)
+	}
 	await walkRecordTree<RecordPointer, RecordValue>({
 		recordPointers: starting,
 		recordMap,
 		loadRecordValue: args.loadRecordValue,
 		loadRecordValues: args.loadRecordValues,
-		recurFn: ({ table, value }, depth) => {
+		recurFn: ({ table, value }) => {
 			const next: RecordPointer[] = []
 			if (typeof value.parent_table === "string" && typeof value.parent_id === "string") next.push({ table: value.parent_table, id: value.parent_id })
-			if (table !== "block" || value.parent_table !== "collection") return next
-			if (args.loadContentCover && depth === 0 && Array.isArray(value.content)) {
-				for (const id of (value.content as string[]).slice(0, CONTENT_COVER_BLOCK_LIMIT)) next.push({ table: "block", id })
-			}
-			for (const entry of byCollection.get(value.parent_id as string) ?? []) {
-				if (entry.type === "created_by" || entry.type === "last_edited_by") {
-					const actorTable = value[`${entry.type}_table`]
-					const actorId = value[`${entry.type}_id`]
-					if (typeof actorTable === "string" && typeof actorId === "string") next.push({ table: actorTable, id: actorId })
-					continue
-				}
-				const stored = (value.properties as Record<string, unknown> | undefined)?.[entry.property]
-				if (stored === undefined) continue
-				for (const id of readPageIds(stored)) next.push({ table: "block", id })
-				for (const person of readPersonPointers(stored)) next.push(person)
-			}
+			if (table === "block" && value.parent_table === "collection") pointedFromRow(value, next)
 			return next
 		},
 	})

@@ -23,6 +23,8 @@ export interface ContentEditableProps {
 	getSelection(): ContainerSelection | undefined
 	getDisabled(): boolean
 	onMutation?(text: string): void
+	/** Each input before the browser applies it; cancelling it keeps the DOM as it is. */
+	onBeforeInput?(event: InputEvent): void
 	onSelect?(args: { endpoint: SelectEndpoint; component: ContentEditable }): void
 	onCompositionStart?(): void
 	onCompositionEnd?(): void
@@ -176,6 +178,7 @@ export class ContentEditable extends StoreComponent<ContentEditableProps> implem
 	delegateBeforeInput(event: InputEvent): void {
 		if (!isInputEvent(event)) throw new Error("Invalid event")
 		if (this.props.suppressNewlineEvents && (event.inputType === "insertLineBreak" || event.inputType === "insertParagraph")) event.preventDefault()
+		if (!event.defaultPrevented) this.props.onBeforeInput?.(event)
 	}
 
 	private readonly handleNativeBeforeInput = (event: Event): void => this.delegateBeforeInput(event as InputEvent)

@@ -16,7 +16,7 @@ import type { EditorContextValue } from "./editorContext"
 import { removeStackEntry, upsertStackEntry } from "../../ui/interaction/keyboardShortcutStackActions"
 import type { ShortcutHandler, ShortcutHandlers } from "../../ui/interaction/keyboardShortcutStackStore"
 import { handleOncePerContext, MouseEventContext } from "../../ui/interaction/mouseEventContext"
-import { isSameTextStore, type TextRange } from "./multiTextSelectionUtils"
+import { isSameTextStore, isWithinOneStore, type TextRange } from "./multiTextSelectionUtils"
 import { selectableContextTypes, type ClosestSelectable, type SelectableLegacyContext } from "./selectableContext"
 import { editStore, isSelectBetweenModifier, isToggleSelectModifier, selectAllBlocks, selectStore, selectStores, setSelectedStores, setSelectionPhase } from "./selectionActions"
 import { SelectionPhase, type SelectableContainerLike } from "./selectionStore"
@@ -24,6 +24,11 @@ import { getStoreSelectionStateStore } from "./storeSelectionStates"
 import { getMultiSelectExperimentGroup, getSelectedBlockStores, multiSelectionFromRange } from "./textSelectionAcrossEditables"
 import { getStoreEndSelection, type EditingState } from "./textSelectionHelpers"
 import {
+	moveCaretDown,
+	moveCaretLeft,
+	moveCaretRight,
+	moveCaretUp,
+	setMultiSelectionWithBlocks,
 	moveCaretDownInStore,
 	moveCaretLeftInStore,
 	moveCaretRightInStore,
@@ -169,10 +174,10 @@ export class Editable extends StoreComponent<EditableProps> implements EditableM
 
 	private readonly defaultHandlers: Partial<Record<KeyHandlerName, ShortcutHandler>> = {
 		onEsc: event => this.handleEsc(event),
-		onUp: event => this.disabledOr(() => moveCaretUpInStore(this.verticalArgs(event))),
-		onDown: event => this.disabledOr(() => moveCaretDownInStore(this.verticalArgs(event))),
-		onLeft: event => this.disabledOr(() => moveCaretLeftInStore({ environment: this.environment, store: this.props.store, event: event as KeyboardEvent })),
-		onRight: event => this.disabledOr(() => moveCaretRightInStore({ environment: this.environment, store: this.props.store, event: event as KeyboardEvent })),
+		onUp: event => this.disabledOr(() => (this.multiSelectAvailable ? moveCaretUp(this.acrossArgs(event)) : moveCaretUpInStore(this.verticalArgs(event)))),
+		onDown: event => this.disabledOr(() => (this.multiSelectAvailable ? moveCaretDown(this.acrossArgs(event)) : moveCaretDownInStore(this.verticalArgs(event)))),
+		onLeft: event => this.disabledOr(() => (this.multiSelectAvailable ? moveCaretLeft(this.acrossArgs(event)) : moveCaretLeftInStore(this.horizontalArgs(event)))),
+		onRight: event => this.disabledOr(() => (this.multiSelectAvailable ? moveCaretRight(this.acrossArgs(event)) : moveCaretRightInStore(this.horizontalArgs(event)))),
 		onSelectAll: event => this.disabledOr(() => this.handleSelectAll(event)),
 		onUndo: event => {
 			event.preventDefault()
@@ -195,6 +200,19 @@ export class Editable extends StoreComponent<EditableProps> implements EditableM
 		return { environment: this.environment, store: this.props.store, event: event as KeyboardEvent, topBottomPadding: this.props.topBottomPadding ?? 9 }
 	}
 
+	private horizontalArgs(event: Event) {
+		return { environment: this.environment, store: this.props.store, event: event as KeyboardEvent }
+	}
+
+	private acrossArgs(event: Event) {
+		return {
+			environment: this.environment,
+			event: event as KeyboardEvent,
+			topBottomPadding: this.props.topBottomPadding ?? 9,
+			contentEditableLeafRegistry: this.editorContext?.contentEditableLeafRegistry,
+		}
+	}
+
 	private handleSelectAll(event: Event): void {
 		event.preventDefault()
 		const args = { store: this.props.store, canSelectAllBlocks: Boolean(this.props.canSelectAllBlocks), selectAllBlocks: () => selectAllBlocks(this.environment) }
@@ -206,12 +224,12 @@ export class Editable extends StoreComponent<EditableProps> implements EditableM
 		if (this.props.disabled) return
 		event.preventDefault()
 		const state = TextSelectionStore.instanceState
-		if (this.multiSelectAvailable && state.mode !== "empty") {
-			const blocks = getSelectedBlockStores({ multiSelection: state.multiSelection })
-			if (blocks) return selectStores({ environment: this.environment, stores: blocks.stores })
-		}
+		const blocks = this.multiSelectAvailable && state.mode !== "empty" ? getSelectedBlockStores({ multiSelection: state.multiSelection }) : undefined
 		const selectable = this.getContextClosestSelectable()
-		if (selectable && selectable.props.canSelect !== false) selectStores({ environment: this.environment, stores: [selectable.props.store] })
+		if (blocks) selectStores({ environment: this.environment, stores: blocks.stores })
+		else if (selectable && selectable.props.canSelect !== false) selectStores({ environment: this.environment, stores: [selectable.props.store] })
+		// The next key goes to the block selection's keys only once this text has rendered as left.
+		void renderQueue.flush()
 	}
 
 	private lineEdge(where: "start" | "end", extend: boolean): void {
@@ -259,8 +277,11 @@ export class Editable extends StoreComponent<EditableProps> implements EditableM
 	saveSerializedTextSelection(): void {
 		const range = getDomRange()
 		if (this.multiSelectAvailable) {
-			const found = multiSelectionFromRange({ environment: this.environment, range, contentEditableLeafRegistry: this.editorContext?.contentEditableLeafRegistry })
-			if (found) setMultiSelection({ multiSelection: found.multiSelection, forceEmit: found.forceEmit, readOnly: Boolean(this.props.disabled) })
+			const found = multiSelectionFromRange({ environment: this.environment, range, contentEditableLeafRegistry: this.editorContext?.contentEditableLeafRegistry, avoidInvisibleEndSelection: true })
+			if (!found) return
+			// A selection over several texts makes their blocks the ones being edited.
+			if (isWithinOneStore(found.multiSelection)) setMultiSelection({ multiSelection: found.multiSelection, forceEmit: found.forceEmit, readOnly: Boolean(this.props.disabled) })
+			else setMultiSelectionWithBlocks({ environment: this.environment, multiSelection: found.multiSelection, forceEmit: found.forceEmit, readOnly: "infer" })
 			return
 		}
 		const node = this.getNode()

@@ -7,7 +7,7 @@ import { isSameTextStore, type TextRange } from "./multiTextSelectionUtils"
 import type { SelectableContainerLike } from "./selectionStore"
 
 export interface EditableMember extends RegistryMember {
-	readonly props: { store: AnyRecordStore; disabled?: boolean; getEndSelection?: () => TextRange | undefined }
+	readonly props: { store: AnyRecordStore; disabled?: boolean; getEndSelection?: () => TextRange | undefined; topBottomPadding?: number }
 	/** The block around the text, when it sits in one. */
 	getContextClosestSelectable(): { readonly props: { store: AnyRecordStore } } | undefined
 	getContextSelectableContainer(): SelectableContainerLike | undefined

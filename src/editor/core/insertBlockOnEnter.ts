@@ -12,6 +12,7 @@ import { getClosestBlockStore, getEditableTitleStore } from "./blockTitleHelpers
 import { isCollapsedMultiTextSelection, type MultiTextSelection } from "./multiTextSelectionUtils"
 import { getText, getTextLength, mergeTokens, sliceTokens, toTokens, type RichText } from "../../records/richTextHelpers"
 import { editStore } from "./selectionActions"
+import { trackBlockCreated } from "./blockCreationAnalytics"
 import { textEditingServices } from "./textEditingServices"
 import { selectStart } from "./textSelectionActions"
 import { TextSelectionStore } from "./textSelectionStore"
@@ -43,10 +44,12 @@ export function cutTextAfterSelection({ store, index, transaction }: { store: An
 	return cut
 }
 
-function continueIn(environment: ClientEnvironment, block: BlockStore): void {
+/** The caret to the start of the block's text; `createdType` names the block Enter made. */
+function continueIn(environment: ClientEnvironment, block: BlockStore, createdType: string): void {
 	editStore({ environment, store: block })
 	const title = getEditableTitleStore(block)
 	if (title) selectStart({ store: title })
+	trackBlockCreated(environment, { from: "text_enter", type: createdType })
 }
 
 function moveChildren({ from, to, transaction }: { from: BlockStore; to: BlockStore; transaction: Transaction }): void {
@@ -81,7 +84,7 @@ export function insertBlockOnEnter({ environment, transaction }: { environment: 
 		if (type !== "page") return
 		const cut = cutTextAfterSelection({ store, index, transaction })
 		const created = createBlock({ environment, type: "text", title: cut, parent: block, transaction })
-		continueIn(environment, prependListChild({ parent: block.getContentStore(), prepend: created, transaction }).child)
+		continueIn(environment, prependListChild({ parent: block.getContentStore(), prepend: created, transaction }).child, "text")
 		return
 	}
 
@@ -98,7 +101,7 @@ export function insertBlockOnEnter({ environment, transaction }: { environment: 
 	if (index === 0 && getTextLength(store.getValue()) > 0) {
 		const created = createBlock({ environment, type: "text", title: [], parent, transaction })
 		insertListChildBefore({ parent: parent.getContentStore(), insert: created, before: block, transaction })
-		continueIn(environment, block)
+		continueIn(environment, block, "text")
 		return
 	}
 
@@ -115,5 +118,5 @@ export function insertBlockOnEnter({ environment, transaction }: { environment: 
 		? prependListChild({ parent: block.getContentStore(), prepend: created, transaction }).child
 		: insertListChildAfter({ parent: parent.getContentStore(), insert: created, after: block, transaction }).child
 	if (!nests && type !== "toggle") moveChildren({ from: block, to: placed, transaction })
-	continueIn(environment, placed)
+	continueIn(environment, placed, newType)
 }

@@ -25,6 +25,11 @@ import { loadTexRenderer, type TexRenderer } from "./texRenderer"
 import { textEditingServices } from "./textEditingServices"
 import { renderToString } from "preact-render-to-string"
 import { TextSelectionStore } from "./textSelectionStore"
+import { shouldSample } from "../../core/shouldSample"
+import { PerformanceMetrics } from "../../shell/runtime/performanceMetrics"
+import { ReminderTimers } from "./reminderTimers"
+import { getShownTextValue } from "./temporaryMarks"
+import { scrollSelectionIntoView } from "./selectionActions"
 
 const messages = defineMessages({
 	commandsMenuNotOpen: { id: "text.commandsMenuNotOpen.placeholder", defaultMessage: "Type '/' for commands" },
@@ -87,8 +92,9 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 		return this.contentEditable?.isComposing ?? false
 	}
 
+	/** The shown value: the stored one, or a copy with the temporary marks of an open menu. */
 	getTextValue(): unknown {
-		return this.props.store.getValue()
+		return getShownTextValue(this.props.store, this.props.store.getValue())
 	}
 
 	readonly getEndSelection = () => {
@@ -116,10 +122,14 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 
 	readonly getContainerSelection = (): ContainerSelection | undefined => {
 		const state = getStoreSelectionStateStore(this.props.store).state
-		if (state.mode === "empty" || state.isEditing !== "contains-selection") return undefined
+		if (state.mode !== "editing") return undefined
 		const length = getTextLength(this.getTextValue())
 		const limit = (index: number | undefined) => Math.min(Math.max(index ?? 0, 0), length)
-		return { type: "contain", selection: { startIndex: limit(state.startIndex), endIndex: limit(state.endIndex) } }
+		if (state.isEditing === "contains-selection") return { type: "contain", selection: { startIndex: limit(state.startIndex), endIndex: limit(state.endIndex) } }
+		// A selection over several texts: this text holds one of its ends.
+		if (state.startIndex !== undefined) return { type: "start", index: limit(state.startIndex) }
+		if (state.endIndex !== undefined) return { type: "end", index: limit(state.endIndex) }
+		return undefined
 	}
 
 	readonly getDisabled = (): boolean => {
@@ -160,6 +170,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 	// Text changes.
 
 	readonly handleMutation = (newText: string): void => {
+		this.sampleTypingLag()
 		if (!this.canEditStore.state) {
 			// The element shows the stored value again before the browser paints.
 			this.contentEditable?.enqueueForceUpdate()
@@ -174,6 +185,32 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 		this.props.onChange?.()
 	}
 
+	/**
+	 * Typing over a selection that spans texts: the browser would edit the
+	 * first text's element alone, so the selection is deleted across the
+	 * texts first and the typed text goes in at the join, in one transaction.
+	 */
+	readonly handleBeforeInput = (event: InputEvent): void => {
+		const multiSelection = this.editingSelection()
+		if (!multiSelection || isSameTextStore(multiSelection.start.store, multiSelection.end.store) || !this.canEditStore.state) return
+		const typed = event.inputType === "insertText" || event.inputType === "insertReplacementText" ? (event.data ?? event.dataTransfer?.getData("text/plain") ?? "") : undefined
+		if (typed === undefined && !event.inputType.startsWith("delete")) return
+		event.preventDefault()
+		createAndCommit(this.environment, transaction => {
+			textEditingServices().deleteBackwardOrForward({ environment: this.environment, multiSelection, deleteForwards: false, transaction })
+			if (typed) textEditingServices().insertTextAtSelection({ environment: this.environment, text: typed, transaction })
+		})
+		this.flushRenderQueue()
+		this.props.onChange?.()
+	}
+
+	// One change in a hundred times the way from the change to the end of the flush that shows it.
+	private sampleTypingLag(): void {
+		if (!shouldSample(1)) return
+		const metric = PerformanceMetrics.createMetric("typing_lag")
+		void renderQueue.afterNextFlush(() => void PerformanceMetrics.emit(this.environment, metric))
+	}
+
 	// Keys.
 
 	readonly handleEnter = (event: Event): void => {
@@ -186,6 +223,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 				createAndCommit(this.environment, transaction => insertBlockOnEnter({ environment: this.environment, transaction }))
 				this.flushRenderQueue()
 			}
+			if (!this.environment.device.isPhone) void renderQueue.afterNextFlush(() => scrollSelectionIntoView(this.environment))
 		}
 		this.props.onChange?.()
 	}
@@ -258,7 +296,14 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 
 	// Rendering.
 
+	private readonly reminderTimers = new ReminderTimers(() => this.enqueueForceUpdate())
+
+	override willUnmount(): void {
+		this.reminderTimers.cancelAll()
+	}
+
 	override willMountOrUpdate(): void {
+		this.reminderTimers.update(this.getTextValue())
 		// The renderer loads once, and only for a text that holds an equation.
 		if (texRenderer || texRendererLoading || getEquationTexts(this.props.store.getValue()).length === 0) return
 		texRendererLoading = loadTexRenderer()
@@ -288,6 +333,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 				getSelection={this.getContainerSelection}
 				getDisabled={this.getDisabled}
 				onMutation={this.handleMutation}
+				onBeforeInput={this.handleBeforeInput}
 				onSelect={args.handleSelect}
 				onCompositionStart={this.props.onChange}
 				onCompositionEnd={this.props.onChange}

@@ -3,12 +3,21 @@
 
 import { Registry, type RegistryMember } from "../../core/registry"
 import type { AnyRecordStore } from "../../records/recordStore"
+import type { Transaction } from "../../sync/transaction"
 import type { SelectableContainerLike } from "./selectionStore"
 
 export interface SelectableMember extends RegistryMember {
 	/** The id of the block the member shows. */
 	getBlockId(): string
-	readonly props?: { store?: AnyRecordStore; canSelect?: boolean; canEditText?: boolean; disableScrollToReveal?: boolean }
+	readonly props?: {
+		store?: AnyRecordStore
+		canSelect?: boolean
+		canEditText?: boolean
+		disableScrollToReveal?: boolean
+		disableScrollToRevealHorizontal?: boolean
+		/** Puts the caret into the block's text; the block decides where. */
+		onEditText?(args: { isAtStart: boolean; isClick: boolean; transaction: Transaction }): void
+	}
 	getContextSelectableContainer?(): SelectableContainerLike | undefined
 }
 
@@ -22,6 +31,17 @@ export class SelectableRegistryClass extends Registry<SelectableMember> {
 
 	findSelectableFromStore(store: AnyRecordStore): SelectableMember | undefined {
 		return this.find(member => member.props?.store === store)
+	}
+
+	/** The member to scroll to for a store: selectable, revealable, in the current container. */
+	findScrollToSelectableFromStore(store: AnyRecordStore, currentContainer: SelectableContainerLike | undefined): SelectableMember | undefined {
+		return this.find(
+			member =>
+				member.props?.store === store &&
+				member.props.canSelect !== false &&
+				!member.props.disableScrollToReveal &&
+				(!currentContainer || member.getContextSelectableContainer?.() === currentContainer),
+		)
 	}
 
 	findNodeFromStore(store: AnyRecordStore): Node | undefined {

@@ -5,6 +5,20 @@ import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { renderQueue } from "../../core/stores/renderQueue"
 import type { AnyRecordStore } from "../../records/recordStore"
 import { compareDomOrder } from "./domSelection"
+import {
+	buildDomOrderTree,
+	DomOrderTree,
+	findPathToValue,
+	firstChildOfPath,
+	nextInTreeOrder,
+	nextSiblingOrAncestorSibling,
+	parentOfPath,
+	previousInTreeOrder,
+	previousSiblingOrParent,
+	type DomOrderItem,
+} from "./domOrderTree"
+import { scrollElementIntoView, type Reveal } from "./scrollIntoView"
+import { createAndCommit } from "../../sync/transaction"
 import { modifierKeys } from "../../ui/interaction/modifierKeys"
 import { SelectableRegistry, type SelectableMember } from "./selectableRegistry"
 import { SelectionPhase, SelectionStore } from "./selectionStore"
@@ -34,6 +48,17 @@ export function getSelectableStores(): AnyRecordStore[] {
 	return SelectableRegistry.getMembersByDOMOrder()
 		.filter(member => member.props?.store && member.props.canSelect !== false && inCurrentContainer(member))
 		.map(member => member.props!.store!)
+}
+
+/** The same selectables as a forest nested by their elements, siblings in document order. */
+export function getSelectableTree(): DomOrderTree<AnyRecordStore> {
+	const items: DomOrderItem<AnyRecordStore>[] = []
+	for (const member of SelectableRegistry.members) {
+		const node = member.getNode()
+		const store = member.props?.store
+		if (store && member.props?.canSelect !== false && node instanceof Element && inCurrentContainer(member)) items.push({ node, value: store })
+	}
+	return buildDomOrderTree(items) ?? new DomOrderTree([])
 }
 
 /** Leaves out every store whose block lies inside another listed block. */
@@ -77,6 +102,7 @@ export function selectStores({ environment, stores, phase, pivot }: { environmen
 	setSelectionPivot({ pivot: pivot ?? result[0] })
 	// The order is for readers after the render; it notifies no one.
 	void renderQueue.afterNextFlush(() => sortInDocumentOrder(SelectionStore.instanceState.stores))
+	if (phase === SelectionPhase.Editing && pivot) revealAfterRender(environment, pivot)
 }
 
 /** A mouse selection: toggle wins over select-between; a click on a selected block keeps the selection. */
@@ -107,6 +133,7 @@ export function editStore({ environment, store }: { environment: SelectionEnviro
 	if (SelectionStore.getEditing() === store && SelectionStore.state.stores.length === 1) return
 	selectStores({ environment, stores: [store], phase: SelectionPhase.Editing })
 	setSelectionPivot({ pivot: undefined })
+	revealAfterRender(environment, store)
 }
 
 export function clearBlockSelection(environment: SelectionEnvironment): void {
@@ -120,34 +147,142 @@ export function selectAllBlocks(environment: SelectionEnvironment): void {
 
 export function selectFirstBlock(environment: SelectionEnvironment): void {
 	const first = getSelectableStores()[0]
-	if (first) selectStores({ environment, stores: [first] })
+	if (!first) return
+	selectAlone(environment, first)
+	revealStore(environment, first, "top")
 }
 
 export function selectLastBlock(environment: SelectionEnvironment): void {
 	const list = getSelectableStores()
 	const last = list[list.length - 1]
-	if (last) selectStores({ environment, stores: [last] })
+	if (!last) return
+	selectAlone(environment, last)
+	revealStore(environment, last, "bottom")
 }
 
-function moveSelection(environment: SelectionEnvironment, step: 1 | -1, extend: boolean): void {
+// Revealing the block the selection moved to.
+
+function revealStore(environment: SelectionEnvironment, store: AnyRecordStore | undefined, reveal: Reveal): void {
+	if (!store || environment.device.isPhone || environment.device.isTablet) return
+	const member = SelectableRegistry.findScrollToSelectableFromStore(store, SelectionStore.getCurrentDefaultContainer())
+	const node = member?.getNode()
+	if (!(node instanceof Element)) return
+	scrollElementIntoView(node, { vertical: { reveal }, horizontal: member?.props?.disableScrollToRevealHorizontal ? undefined : { reveal: "closest" } })
+}
+
+// A block made by the same transaction (Enter) has its element only after the render.
+function revealAfterRender(environment: SelectionEnvironment, store: AnyRecordStore): void {
+	void renderQueue.afterNextFlush(() => revealStore(environment, store, "closest"))
+}
+
+/** Reveals the pivot's block, or the first selected block. */
+export function scrollSelectionIntoView(environment: SelectionEnvironment): void {
+	const { pivot, stores } = SelectionStore.state
+	revealStore(environment, pivot ?? stores[0], "closest")
+}
+
+// Keyboard selection over the tree of selectable blocks.
+
+function orderedSelection(): AnyRecordStore[] {
+	const stores = SelectionStore.instanceState.stores
+	sortInDocumentOrder(stores)
+	return stores
+}
+
+function pathOf(tree: DomOrderTree<AnyRecordStore>, store: AnyRecordStore | undefined) {
+	return store ? findPathToValue(store, tree.children) : undefined
+}
+
+function selectAlone(environment: SelectionEnvironment, store: AnyRecordStore): void {
+	selectStores({ environment, stores: [store], pivot: store })
+}
+
+/** The selection loses its pivot; the new pivot is the block next to it inside the selection. */
+function shrinkAtPivot(environment: SelectionEnvironment, selected: AnyRecordStore[], pivot: AnyRecordStore): void {
+	const rest = selected.filter(store => store !== pivot)
+	const newPivot = selected[selected.length - 1] === pivot ? selected[selected.length - 2] : selected[1]
+	selectStores({ environment, stores: rest, pivot: newPivot })
+}
+
+function selectFromEmpty(environment: SelectionEnvironment, edge: "first" | "last"): void {
+	const pivot = SelectionStore.state.pivot
+	if (pivot) return selectAlone(environment, pivot)
 	const list = getSelectableStores()
-	const selected = SelectionStore.state.stores
-	if (selected.length === 0) return selectFirstBlock(environment)
-	const pivot = SelectionStore.state.pivot ?? selected[step > 0 ? selected.length - 1 : 0]
-	const edge = selected[step > 0 ? selected.length - 1 : 0]
-	const next = list[list.indexOf(extend ? pivot : edge) + step]
-	if (!next) return
-	if (!extend) return selectStores({ environment, stores: [next] })
-	const result = selected.includes(next) ? selected.filter(entry => entry !== pivot) : [...selected, next]
-	selectStores({ environment, stores: result, pivot: selected.includes(next) ? next : next })
+	const store = edge === "first" ? list[0] : list[list.length - 1]
+	if (store) selectAlone(environment, store)
 }
 
-export function selectUp({ environment, shiftKey }: { environment: SelectionEnvironment; shiftKey: boolean; altKey?: boolean }): void {
-	moveSelection(environment, -1, shiftKey)
+export function selectUp({ environment, shiftKey, altKey = false }: { environment: SelectionEnvironment; shiftKey: boolean; altKey?: boolean }): void {
+	const selected = orderedSelection()
+	if (selected.length === 0) selectFromEmpty(environment, "last")
+	else {
+		const first = selected[0]
+		const pivot = SelectionStore.state.pivot
+		const tree = getSelectableTree()
+		const path = pathOf(tree, first)
+		const neighbour = altKey ? previousSiblingOrParent(tree, path) : previousInTreeOrder(tree, path)
+		if (shiftKey && pivot === first) {
+			if (neighbour && "prev" in neighbour) selectStores({ environment, stores: [...selected, neighbour.prev.root.value], pivot: neighbour.prev.root.value })
+			else if (neighbour) {
+				const parent = neighbour.parent
+				selectStores({ environment, stores: [...selected.filter(store => !parent.contains(store)), parent.root.value], pivot: parent.root.value })
+			}
+		} else if (shiftKey && pivot) shrinkAtPivot(environment, selected, pivot)
+		else {
+			const target = neighbour ? ("prev" in neighbour ? neighbour.prev : neighbour.parent).root.value : first
+			selectAlone(environment, target)
+		}
+	}
+	revealStore(environment, SelectionStore.state.pivot ?? SelectionStore.state.stores[0], "top")
 }
 
-export function selectDown({ environment, shiftKey }: { environment: SelectionEnvironment; shiftKey: boolean; altKey?: boolean }): void {
-	moveSelection(environment, 1, shiftKey)
+export function selectDown({ environment, shiftKey, altKey = false }: { environment: SelectionEnvironment; shiftKey: boolean; altKey?: boolean }): void {
+	const selected = orderedSelection()
+	if (selected.length === 0) selectFromEmpty(environment, "first")
+	else {
+		const last = selected[selected.length - 1]
+		const pivot = SelectionStore.state.pivot
+		const tree = getSelectableTree()
+		const path = pathOf(tree, last)
+		if (shiftKey && pivot === last) {
+			const next = nextSiblingOrAncestorSibling(tree, path)?.next.root.value
+			if (next) selectStores({ environment, stores: [...selected, next], pivot: next })
+		} else if (shiftKey && pivot) shrinkAtPivot(environment, selected, pivot)
+		else {
+			const next = (altKey ? nextSiblingOrAncestorSibling(tree, path) : nextInTreeOrder(tree, path))?.next.root.value
+			selectAlone(environment, next ?? last)
+		}
+	}
+	const stores = SelectionStore.state.stores
+	revealStore(environment, SelectionStore.state.pivot ?? stores[stores.length - 1], "bottom")
+}
+
+/** To the parent of the pivot's block. */
+export function selectLeft(environment: SelectionEnvironment): void {
+	const { pivot, stores } = SelectionStore.state
+	if (stores.length > 0 && pivot) {
+		const parent = parentOfPath(pathOf(getSelectableTree(), pivot) ?? [])
+		selectAlone(environment, parent?.root.value ?? pivot)
+	} else selectFromEmpty(environment, "last")
+	revealStore(environment, SelectionStore.state.pivot, "top")
+}
+
+/** To the first child of the pivot's block. */
+export function selectRight(environment: SelectionEnvironment): void {
+	const { pivot, stores } = SelectionStore.state
+	if (stores.length > 0 && pivot) {
+		const child = firstChildOfPath(pathOf(getSelectableTree(), pivot) ?? [])
+		selectAlone(environment, child?.root.value ?? pivot)
+	} else selectFromEmpty(environment, "first")
+	revealStore(environment, SelectionStore.state.pivot, "bottom")
+}
+
+/** Enter on selected blocks: the first one's owner puts the caret into its text. */
+export function editFirstSelectedText(environment: ClientEnvironment): void {
+	const first = SelectionStore.state.stores[0]
+	if (SelectionStore.state.phase !== SelectionPhase.Selected || !first) return
+	const onEditText = SelectableRegistry.findSelectableFromStore(first)?.props?.onEditText
+	if (onEditText) createAndCommit(environment, transaction => onEditText({ isAtStart: false, isClick: false, transaction }))
 }
 
 export const selectionActions = {
@@ -165,6 +300,11 @@ export const selectionActions = {
 	selectLastBlock,
 	selectUp,
 	selectDown,
+	selectLeft,
+	selectRight,
+	editFirstSelectedText,
+	scrollSelectionIntoView,
+	getSelectableTree,
 }
 
 /** Shift with Command on a Mac, with Option elsewhere: add or remove one block. */

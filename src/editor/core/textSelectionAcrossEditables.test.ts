@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest"
 import { loggly } from "../../core/logger"
 import type { AnyRecordStore } from "../../records/recordStore"
 import { EditableRegistry, type EditableMember } from "./editableRegistry"
-import { getEditableRanges, getStoreRelation } from "./textSelectionAcrossEditables"
+import { getEditableRanges, getStoreRelation, multiSelectionFromRange, resolveLeafEndpoints } from "./textSelectionAcrossEditables"
+import { ContentEditableLeafRegistry } from "../../core/contentEditableLeafRegistry"
 import { selectAllInStore, setTextSelection, toggleForceExtendAnnotation } from "./textSelectionActions"
 import { getCaretAnnotations } from "./textSelectionHelpers"
 import { TextSelectionStore } from "./textSelectionStore"
@@ -92,6 +93,51 @@ describe("select-all and forced annotations at a caret", () => {
 		expect(getCaretAnnotations()).toEqual([])
 		toggleForceExtendAnnotation({ annotation: ["b"] })
 		expect(getCaretAnnotations()).toEqual([["b"]])
+		unregister()
+	})
+})
+
+describe("a browser range snapped to editable leaves", () => {
+	/** Two texts as leaves of one registry with a plain element between them. */
+	function mountLeaves() {
+		const { stores, unregister } = mountTexts([[["abcd"]], [["efgh"]]])
+		const leaves = stores.map(store => EditableRegistry.findNodeFromStore(store)!)
+		leaves.forEach((node, index) => {
+			node.setAttribute("data-content-editable-leaf", "true")
+			node.textContent = index === 0 ? "abcd" : "efgh"
+		})
+		const gap = document.createElement("p")
+		gap.textContent = "between"
+		leaves[1].before(gap)
+		const registry = new ContentEditableLeafRegistry()
+		leaves.forEach(node => registry.register({ getNode: () => node }))
+		return { stores, leaves, gap, registry, unregister }
+	}
+	const environment = { device: {} } as Parameters<typeof multiSelectionFromRange>[0]["environment"]
+
+	it("brings an end at the very start of the next text back to the text the selection began in, only when asked", () => {
+		const { stores, leaves, registry, unregister } = mountLeaves()
+		const range = document.createRange()
+		range.setStart(leaves[0].firstChild!, 1)
+		range.setEnd(leaves[1], 0)
+		const snapped = multiSelectionFromRange({ environment, range, contentEditableLeafRegistry: registry, avoidInvisibleEndSelection: true })
+		expect(snapped?.multiSelection).toEqual({ start: { store: stores[0], index: 1 }, end: { store: stores[0], index: 4 } })
+		expect(snapped?.forceEmit).toBe(true)
+		const kept = multiSelectionFromRange({ environment, range, contentEditableLeafRegistry: registry })
+		expect(kept?.multiSelection.end).toEqual({ store: stores[1], index: 0 })
+		unregister()
+	})
+
+	it("snaps an end outside every leaf to the last leaf before it, at that text's end", () => {
+		const { stores, leaves, gap, registry, unregister } = mountLeaves()
+		const range = document.createRange()
+		range.setStart(leaves[0].firstChild!, 2)
+		range.setEnd(gap.firstChild!, 3)
+		expect(resolveLeafEndpoints({ range, contentEditableLeafRegistry: registry })).toMatchObject({ start: { node: leaves[0] }, end: { node: leaves[0] }, forceEmit: true })
+		expect(multiSelectionFromRange({ environment, range, contentEditableLeafRegistry: registry })?.multiSelection).toEqual({
+			start: { store: stores[0], index: 2 },
+			end: { store: stores[0], index: 4 },
+		})
 		unregister()
 	})
 })

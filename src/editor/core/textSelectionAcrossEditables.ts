@@ -3,16 +3,18 @@
 // browser range stands for and which blocks it spans.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import type { ContentEditableLeafRegistry } from "../../core/contentEditableLeafRegistry"
-import { findContentEditableLeafElement } from "../../core/contentEditableLeafRegistry"
+import { findContentEditableLeafElement, type ContentEditableLeafRegistry, type PairedLeaf } from "../../core/contentEditableLeafRegistry"
+import type { RegistryMember } from "../../core/registry"
 import { loggly } from "../../core/logger"
 import type { AnyRecordStore } from "../../records/recordStore"
 import { transactionServices } from "../../sync/transactionServices"
 import { getClosestBlockStore } from "./blockTitleHelpers"
-import { compareDomOrder, selectionIsBackwards } from "./domSelection"
+import { compareDomOrder, selectionIsBackwards, snapContainerOffsetToNode } from "./domSelection"
 import { textIndexFromDomPoint } from "./editableTextHelpers"
 import { EditableRegistry, type EditableMember } from "./editableRegistry"
 import { isWithinOneStore, type MultiTextSelection, type TextRange, type TextSelection, type TextSelectionEndpoint, type TextStoreLike, isSameTextStore } from "./multiTextSelectionUtils"
+import { SelectableRegistry } from "./selectableRegistry"
+import { TextSelectionBlockRange } from "./textSelectionBlockRange"
 import { getEditablesInCurrentContainer } from "./textSelectionHelpers"
 
 export type StoreRelation = "contained-within" | "starts-at" | "ends-at" | "covers"
@@ -79,13 +81,56 @@ export function getEditableRanges(selection: MultiTextSelection): EditableRange[
 	}))
 }
 
+export interface LeafEndpoints {
+	start: PairedLeaf<RegistryMember>
+	end: PairedLeaf<RegistryMember>
+	forceEmit: boolean
+}
+
+/**
+ * The leaves a browser range starts and ends in. An end outside every leaf
+ * snaps to the last leaf before it, a start to the first leaf after it; with
+ * `avoidInvisibleEndSelection` an end at the very start of a later leaf (a
+ * triple click) snaps back to the leaf before.
+ */
+export function resolveLeafEndpoints({
+	range,
+	contentEditableLeafRegistry: registry,
+	avoidInvisibleEndSelection = false,
+}: {
+	range: Range | undefined
+	contentEditableLeafRegistry: ContentEditableLeafRegistry
+	avoidInvisibleEndSelection?: boolean
+}): LeafEndpoints | undefined {
+	if (!range) return undefined
+	let forced = false
+	let ordered: PairedLeaf<RegistryMember>[] | undefined
+	const inOrder = () => (ordered ??= registry.getByDOMOrder())
+	let start = registry.getParentContentEditableLeaf(range.startContainer)
+	if (!start) {
+		start = snapContainerOffsetToNode({ nodesInDomOrder: inOrder(), containerOffset: { container: range.startContainer, offset: range.startOffset }, snapTowards: "end" })
+		forced = true
+	}
+	let end = registry.getParentContentEditableLeaf(range.endContainer)
+	const invisibleEnd = avoidInvisibleEndSelection && end !== undefined && end.node !== start?.node && range.endContainer === end.node && range.endOffset === 0
+	if (!end || invisibleEnd) {
+		const leaves = inOrder()
+		const from = start ? leaves.findIndex(leaf => leaf.node === start!.node) : -1
+		const candidates = (from < 0 ? leaves : leaves.slice(from)).filter(leaf => !invisibleEnd || leaf.node !== end!.node)
+		end = snapContainerOffsetToNode({ nodesInDomOrder: candidates, containerOffset: { container: range.endContainer, offset: range.endOffset }, snapTowards: "start" })
+		forced = true
+	}
+	if (!start && !end) return undefined
+	if (!start || !end) {
+		const only = (start ?? end)!
+		return { start: only, end: only, forceEmit: true }
+	}
+	return { start, end, forceEmit: forced }
+}
+
 function editableContaining(element: Element | undefined): EditableMember | undefined {
 	if (!element) return undefined
 	return EditableRegistry.find(member => member.getNode()?.contains(element) ?? false)
-}
-
-function leafOf(registry: ContentEditableLeafRegistry | undefined, node: Node): Element | undefined {
-	return registry && registry.hasMembers() ? registry.getParentContentEditableLeaf(node)?.node : findContentEditableLeafElement(node)
 }
 
 export interface RangeSelection {
@@ -98,32 +143,46 @@ export function multiSelectionFromRange({
 	environment,
 	range,
 	contentEditableLeafRegistry,
+	avoidInvisibleEndSelection = false,
 }: {
 	environment: Pick<ClientEnvironment, "device">
 	range: Range | undefined
 	contentEditableLeafRegistry?: ContentEditableLeafRegistry
+	avoidInvisibleEndSelection?: boolean
 }): RangeSelection | undefined {
 	if (!range) return undefined
-	const startLeaf = leafOf(contentEditableLeafRegistry, range.startContainer)
-	const endLeaf = leafOf(contentEditableLeafRegistry, range.endContainer) ?? startLeaf
+	let startLeaf: Element | undefined
+	let endLeaf: Element | undefined
+	let forceEmit = false
+	if (contentEditableLeafRegistry?.hasMembers()) {
+		const leaves = resolveLeafEndpoints({ range, contentEditableLeafRegistry, avoidInvisibleEndSelection })
+		startLeaf = leaves?.start.node
+		endLeaf = leaves?.end.node
+		forceEmit = leaves?.forceEmit ?? false
+	} else {
+		startLeaf = findContentEditableLeafElement(range.startContainer)
+		endLeaf = findContentEditableLeafElement(range.endContainer)
+	}
 	const start = editableContaining(startLeaf)
-	const end = editableContaining(endLeaf ?? startLeaf)
+	const end = editableContaining(endLeaf)
 	if (!start || !end) return undefined
 	const startPoint = startLeaf?.contains(range.startContainer) ? textIndexFromDomPoint(environment, range.startContainer, range.startOffset) : undefined
 	const endPoint = endLeaf?.contains(range.endContainer) ? textIndexFromDomPoint(environment, range.endContainer, range.endOffset) : undefined
 	const endFallback = end.props.getEndSelection?.()?.endIndex ?? 0
 	return {
 		multiSelection: { start: { store: start.props.store, index: startPoint?.index ?? 0 }, end: { store: end.props.store, index: endPoint?.index ?? endFallback } },
-		forceEmit: !startPoint || !endPoint || startPoint.forceEmitSelectionStore || endPoint.forceEmitSelectionStore,
+		forceEmit: forceEmit || !startPoint || !endPoint || startPoint.forceEmitSelectionStore || endPoint.forceEmitSelectionStore,
 	}
 }
 
-/** The blocks the selection spans with the one the user is at. */
+/** The blocks the selection spans, in the order met, with the one the user is at. */
 export function getSelectedBlockStores({
 	multiSelection,
+	onlySelectableBlocks = false,
 	focus,
 }: {
 	multiSelection: MultiTextSelection
+	onlySelectableBlocks?: boolean
 	focus?: "start" | "end" | TextSelectionEndpoint
 }): { stores: AnyRecordStore[]; pivot?: AnyRecordStore } | undefined {
 	if (isWithinOneStore(multiSelection)) {
@@ -131,9 +190,16 @@ export function getSelectedBlockStores({
 		return block ? { stores: [block] } : undefined
 	}
 	const stores: AnyRecordStore[] = []
-	for (const range of getEditableRanges(multiSelection)) {
-		const block = range.editable.props.disabled ? undefined : getClosestBlockStore(range.store)
-		if (block && !stores.includes(block)) stores.push(block)
+	const collect = (block: AnyRecordStore | undefined) => {
+		if (!block || stores.some(store => isSameTextStore(store, block))) return
+		if (onlySelectableBlocks && SelectableRegistry.find(member => isSameTextStore(member.props?.store, block))?.props?.canSelect === false) return
+		stores.push(block)
+	}
+	if (!onlySelectableBlocks) for (const range of getEditableRanges(multiSelection)) if (!range.editable.props.disabled) collect(getClosestBlockStore(range.store))
+	const blockRange = TextSelectionBlockRange.fromMultiTextSelection(multiSelection)
+	if (blockRange) {
+		collect(blockRange.startBlock)
+		for (const step of blockRange) for (const block of step.deleteAtStart?.deletingContent ?? []) collect(block)
 	}
 	if (stores.length === 0) return undefined
 	const towardsEnd = focus === "end" || focus === multiSelection.end || (focus === undefined && !selectionIsBackwards())

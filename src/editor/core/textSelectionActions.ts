@@ -9,14 +9,16 @@ import type { ContentEditableLeafRegistry } from "../../core/contentEditableLeaf
 import { renderQueue } from "../../core/stores/renderQueue"
 import type { AnyRecordStore } from "../../records/recordStore"
 import { getClosestBlockStore } from "./blockTitleHelpers"
-import { clear as clearDomSelection, get as getDomRange, getRect, rangeFromPoint, selectionIsBackwards } from "./domSelection"
+import { clear as clearDomSelection, createRangeFromContainerOffsets, get as getDomRange, getRect, rangeAsFocusAnchor, rangeFromPoint, selectionIsBackwards, type ContainerOffset } from "./domSelection"
+import { inSameContentEditableRoot } from "./contentEditableMarkers"
+import { Overlay } from "../../ui/overlay"
 import { textSelectionFromDomRange } from "./editableTextHelpers"
 import { EditableRegistry } from "./editableRegistry"
-import { areMultiTextSelectionsEqual, isCollapsedMultiTextSelection, type MultiTextSelection, type TextRange, type TextStoreLike, isSameTextStore } from "./multiTextSelectionUtils"
+import { areMultiTextSelectionsEqual, isCollapsedMultiTextSelection, type MultiTextSelection, type TextRange, type TextSelectionEndpoint, type TextStoreLike, isSameTextStore } from "./multiTextSelectionUtils"
 import { findTokenAtIndex, isPageMentionOrEquationToken, type Annotation } from "../../records/richTextHelpers"
 import { editStore, registerClearTextSelection, selectStores } from "./selectionActions"
 import { SelectionPhase } from "./selectionStore"
-import { getFocusAndAnchor, getSelectedBlockStores, getSingleStoreSelection, multiSelectionFromRange } from "./textSelectionAcrossEditables"
+import { getEditableRanges, getFocusAndAnchor, getSelectedBlockStores, getSingleStoreSelection, multiSelectionFromRange, orderEndpoints } from "./textSelectionAcrossEditables"
 import { getCaretAnnotations, getNextEditableStore, getPreviousEditableStore, getStoreEndSelection, isEndpointAtEnd, isRangeAtEnd } from "./textSelectionHelpers"
 import { TextSelectionStore, type TextSelectionState } from "./textSelectionStore"
 
@@ -73,10 +75,12 @@ export function setMultiSelectionWithBlocks({
 	environment: Environment
 	multiSelection: MultiTextSelection
 	forceEmit?: boolean
-	readOnly?: boolean
+	/** "infer": read-only exactly when one of the selection's texts is disabled. */
+	readOnly?: boolean | "infer"
 	focus?: "start" | "end"
 }): void {
-	setMultiSelection({ multiSelection, readOnly, forceEmit })
+	const readOnlyNow = readOnly === "infer" ? getEditableRanges(multiSelection).some(range => range.editable.props.disabled) : readOnly
+	setMultiSelection({ multiSelection, readOnly: readOnlyNow, forceEmit })
 	const blocks = getSelectedBlockStores({ multiSelection, focus })
 	if (blocks) selectStores({ environment, stores: blocks.stores, phase: SelectionPhase.Editing, pivot: blocks.pivot })
 }
@@ -156,7 +160,7 @@ export function selectAllText({ store, canSelectAllBlocks, selectAllBlocks }: { 
 /** Reads the browser's selection into the store once the key's own move has rendered. */
 export function syncSelectionFromBrowser({ environment, store, contentEditableLeafRegistry }: { environment: Environment; store: TextStoreLike; contentEditableLeafRegistry?: ContentEditableLeafRegistry }): void {
 	void renderQueue.afterNextFlush(() => {
-		const found = multiSelectionFromRange({ environment, range: getDomRange(), contentEditableLeafRegistry })
+		const found = multiSelectionFromRange({ environment, range: getDomRange(), contentEditableLeafRegistry, avoidInvisibleEndSelection: true })
 		if (found) setMultiSelection({ multiSelection: found.multiSelection, forceEmit: found.forceEmit })
 		else setTextSelection({ store, selection: { startIndex: 0, endIndex: 0 } })
 	})
@@ -279,6 +283,165 @@ export function moveCaretRightInStore(args: { environment: Environment; store: A
 	moveCaretHorizontallyInStore({ ...args, direction: "right" })
 }
 
+// Moves across editables, for the editor in which one selection spans texts.
+
+interface MoveAcrossArgs {
+	environment: Environment
+	event: KeyEvent
+	contentEditableLeafRegistry?: ContentEditableLeafRegistry
+}
+
+/** The caret at the focus point and whether it lies within the padding of the text's top or bottom. */
+export function getFocusEdgeInfo({ focusPoint, focusStore, topBottomPadding, edge }: { focusPoint: ContainerOffset; focusStore: TextStoreLike; topBottomPadding: number; edge: "top" | "bottom" }) {
+	const element = EditableRegistry.findNodeFromStore(focusStore as AnyRecordStore)
+	if (!element) return undefined
+	const caret = getRect(createRangeFromContainerOffsets({ start: focusPoint, end: focusPoint }))
+	if (!caret) return undefined
+	const box = element.getBoundingClientRect()
+	const distance = edge === "top" ? caret.top - box.top : box.bottom - caret.bottom
+	return { caret, isAtEdge: distance < topBottomPadding }
+}
+
+/**
+ * The caret range at the target text's top or bottom edge, at the saved x.
+ * Overlays over the point are hidden one at a time while the browser is asked
+ * again, and always shown again.
+ */
+export function findRangeAtEditableEdge({ target, x, inset, edge }: { target: Element; x: number; inset: number; edge: "top" | "bottom" }): Range | undefined {
+	const box = target.getBoundingClientRect()
+	const probeX = Math.min(Math.max(x, box.left), box.right - 1)
+	const probeY = edge === "top" ? box.top + inset : box.bottom - inset
+	const hidden: Array<{ overlay: HTMLElement; visibility: string }> = []
+	try {
+		for (;;) {
+			const range = rangeFromPoint(probeX, probeY)
+			if (!range) return undefined
+			if (target.contains(range.startContainer)) return range
+			const overlay = Overlay.getParentOverlayNode(range.startContainer)
+			if (!overlay || hidden.some(entry => entry.overlay === overlay)) return undefined
+			hidden.push({ overlay, visibility: overlay.style.visibility })
+			overlay.style.visibility = "hidden"
+		}
+	} finally {
+		for (const { overlay, visibility } of hidden.reverse()) overlay.style.visibility = visibility
+	}
+}
+
+function topBottomPaddingOf(store: TextStoreLike): number {
+	return EditableRegistry.findEditableWithStore(store as AnyRecordStore)?.props.topBottomPadding ?? 9
+}
+
+function sharesRootWithRange(store: TextStoreLike, range: Range): boolean {
+	return inSameContentEditableRoot(EditableRegistry.findNodeFromStore(store as AnyRecordStore), range.commonAncestorContainer)
+}
+
+/** Shift+Arrow at the outer edge of the selection: its blocks become a block selection. */
+function selectSpannedBlocks(environment: Environment, multiSelection: MultiTextSelection, focus: TextSelectionEndpoint, event: KeyEvent): boolean {
+	const blocks = getSelectedBlockStores({ multiSelection, onlySelectableBlocks: true, focus })
+	if (!blocks) return false
+	event.preventDefault()
+	selectStores({ environment, stores: blocks.stores, phase: SelectionPhase.Selected, pivot: blocks.pivot })
+	return true
+}
+
+/** Extends to or moves to the target position; false when the key keeps its default. */
+function moveToTarget({ environment, event, range, anchor, target, targetStore, focusWhenMoving }: MoveAcrossArgs & { range: Range | undefined; anchor: TextSelectionEndpoint; target: TextSelectionEndpoint | undefined; targetStore: TextStoreLike; focusWhenMoving: "start" | "end" }): boolean {
+	if (!target) return false
+	if (event.shiftKey && !event.altKey) {
+		if (!range || !sharesRootWithRange(targetStore, range)) return false
+		event.preventDefault()
+		const multiSelection = orderEndpoints(target, anchor)
+		setMultiSelectionWithBlocks({ environment, multiSelection, focus: multiSelection.end === target ? "end" : "start" })
+		return true
+	}
+	if (event.shiftKey || event.altKey) return false
+	event.preventDefault()
+	setMultiSelectionWithBlocks({ environment, multiSelection: { start: target, end: target }, focus: focusWhenMoving })
+	return true
+}
+
+function moveCaretVertically({ environment, event, topBottomPadding, contentEditableLeafRegistry, direction }: MoveAcrossArgs & { topBottomPadding: number; direction: "up" | "down" }): void {
+	const range = getDomRange()
+	if (!range) return
+	clearForceExtendAnnotations()
+	const state = TextSelectionStore.state
+	if (state.mode === "empty") return
+	const up = direction === "up"
+	const { focus, anchor } = getFocusAndAnchor(state.multiSelection)
+	const edgeInfo = getFocusEdgeInfo({ focusPoint: rangeAsFocusAnchor(range).focus, focusStore: focus.store, topBottomPadding, edge: up ? "top" : "bottom" })
+	if (!edgeInfo) return
+	const targetStore = up ? getPreviousEditableStore(focus.store) : getNextEditableStore(focus.store)
+	const targetElement = targetStore && EditableRegistry.findNodeFromStore(targetStore)
+	if (edgeInfo.isAtEdge && targetStore && targetElement) {
+		const x = Math.max(savedX(), edgeInfo.caret.left)
+		const inset = Math.min(topBottomPadding, topBottomPaddingOf(targetStore))
+		const probe = findRangeAtEditableEdge({ target: targetElement, x, inset, edge: up ? "bottom" : "top" })
+		const mapped = probe && multiSelectionFromRange({ environment, range: probe })
+		const fallback = up ? getStoreEndSelection(targetStore)?.endIndex : 0
+		const index = mapped && isSameTextStore(mapped.multiSelection.start.store, targetStore) ? mapped.multiSelection.start.index : fallback
+		const target = index === undefined ? undefined : { store: targetStore, index }
+		if (moveToTarget({ environment, event, contentEditableLeafRegistry, range, anchor, target, targetStore, focusWhenMoving: up ? "start" : "end" })) {
+			saveSelectionXPosition(x)
+			return
+		}
+	}
+	if (event.shiftKey && !event.altKey) {
+		const { start, end } = state.multiSelection
+		const atOuterEdge = up ? isSameTextStore(focus.store, start.store) && focus.index === 0 : isEndpointAtEnd(focus, end.store) && getClosestBlockStore(start.store as AnyRecordStore) !== undefined
+		if (atOuterEdge && selectSpannedBlocks(environment, state.multiSelection, focus, event)) return
+	}
+	syncSelectionFromBrowser({ environment, store: focus.store, contentEditableLeafRegistry })
+}
+
+export function moveCaretUp(args: MoveAcrossArgs & { topBottomPadding: number }): void {
+	moveCaretVertically({ ...args, direction: "up" })
+}
+
+export function moveCaretDown(args: MoveAcrossArgs & { topBottomPadding: number }): void {
+	moveCaretVertically({ ...args, direction: "down" })
+}
+
+function moveCaretHorizontally({ environment, event, contentEditableLeafRegistry, direction }: MoveAcrossArgs & { direction: "left" | "right" }): void {
+	void renderQueue.afterNextFlush(clearSavedSelectionXPosition)
+	clearForceExtendAnnotations()
+	const state = TextSelectionStore.state
+	if (state.mode === "empty") return
+	const left = direction === "left"
+	const range = getDomRange()
+	const { focus, anchor } = getFocusAndAnchor(state.multiSelection)
+	const targetStore = left ? getPreviousEditableStore(focus.store) : getNextEditableStore(focus.store)
+	const focusAtEdge = left ? focus.index === 0 : isEndpointAtEnd(focus, focus.store)
+	if (focusAtEdge && targetStore) {
+		const index = left ? getStoreEndSelection(targetStore)?.endIndex : 0
+		const target = index === undefined ? undefined : { store: targetStore, index }
+		if (moveToTarget({ environment, event, contentEditableLeafRegistry, range, anchor, target, targetStore, focusWhenMoving: left ? "start" : "end" })) return
+	}
+	if (event.shiftKey && !event.altKey) {
+		const { start, end } = state.multiSelection
+		const atOuterEdge = left ? isSameTextStore(focus.store, start.store) && focus.index === 0 : isEndpointAtEnd(focus, end.store)
+		if (atOuterEdge && selectSpannedBlocks(environment, state.multiSelection, focus, event)) return
+	}
+	if (event.altKey || event.shiftKey || event.ctrlKey || event.metaKey || !range || !range.collapsed) return syncSelectionFromBrowser({ environment, store: focus.store, contentEditableLeafRegistry })
+	const caret = focus.index
+	const tokenIndex = left ? caret - 1 : caret
+	const store = state.multiSelection.start.store
+	const token = tokenIndex >= 0 ? findTokenAtIndex(store.getValue(), tokenIndex)?.token : undefined
+	if (token && isPageMentionOrEquationToken(token)) {
+		event.preventDefault()
+		setMultiSelection({ multiSelection: { start: { store, index: tokenIndex }, end: { store, index: tokenIndex + 1 } } })
+		return
+	}
+	syncSelectionFromBrowser({ environment, store: focus.store, contentEditableLeafRegistry })
+}
+
+export function moveCaretLeft(args: MoveAcrossArgs): void {
+	moveCaretHorizontally({ ...args, direction: "left" })
+}
+
+export function moveCaretRight(args: MoveAcrossArgs): void {
+	moveCaretHorizontally({ ...args, direction: "right" })
+}
+
 /** Whether the focus of the current selection sits at the edge of its own text, for the moves across texts. */
 export function focusIsAtTextEdge(direction: "left" | "right"): boolean {
 	const state = TextSelectionStore.state
@@ -316,5 +479,9 @@ export const textSelectionActions = {
 	moveCaretDownInStore,
 	moveCaretLeftInStore,
 	moveCaretRightInStore,
+	moveCaretUp,
+	moveCaretDown,
+	moveCaretLeft,
+	moveCaretRight,
 	blurActiveElement,
 }

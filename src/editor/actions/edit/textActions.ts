@@ -23,12 +23,13 @@ import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { splitCharacters } from "../../../core/textCharacters"
 import { BlockStore } from "../../../records/blockStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
-import { appendListChild, insertListChildAfter, removeListChild, setValue, updateValue } from "../../../sync/recordActions"
+import { appendListChild, insertListChildAfter, insertListChildBefore, removeListChild, setValue, updateValue } from "../../../sync/recordActions"
 import type { Transaction } from "../../../sync/transaction"
 import { getClosestBlockStore, getEditableTitleStore } from "../../core/blockTitleHelpers"
 import { isCollapsedMultiTextSelection, type MultiTextSelection, type TextRange, isSameTextStore } from "../../core/multiTextSelectionUtils"
 import { editStore } from "../../core/selectionActions"
 import { getEditableRanges, getSingleStoreSelection } from "../../core/textSelectionAcrossEditables"
+import { TextSelectionBlockRange } from "../../core/textSelectionBlockRange"
 import { getNextEditableStore, getPreviousEditableStore } from "../../core/textSelectionHelpers"
 import { selectTextAndEditBlock, setTextSelection, toggleForceExtendAnnotation } from "../../core/textSelectionActions"
 import { installTextEditingServices, type TextChangeArgs } from "../../core/textEditingServices"
@@ -93,16 +94,48 @@ function mergeTexts({ environment, into, from, transaction }: { environment: Cli
 	selectTextAndEditBlock({ environment, store: into, selection: { startIndex: joinAt, endIndex: joinAt } })
 }
 
-function deleteAcrossTexts(multiSelection: MultiTextSelection, transaction: Transaction): void {
+function asBlockStore(store: AnyRecordStore): BlockStore {
+	return store instanceof BlockStore ? store : BlockStore.fromRecordStore(store)
+}
+
+/**
+ * Deletes a selection that spans texts: the blocks between its ends go, level
+ * by level of the block tree, the children after the end move over to the
+ * start side, and the rest of the end text joins the start text.
+ */
+export function deleteMultiSelection({ environment, multiSelection, transaction }: { environment: ClientEnvironment; multiSelection: MultiTextSelection; transaction: Transaction }): void {
 	const ranges = getEditableRanges(multiSelection)
-	if (ranges.length < 2) return
-	const first = ranges[0].store
-	const last = ranges[ranges.length - 1].store
-	const head = sliceTokens(first.getValue(), 0, multiSelection.start.index)
+	if (ranges.length === 0) return
+	const clamp = (store: AnyRecordStore, range: TextRange) => ({ startIndex: range.startIndex, endIndex: Math.min(range.endIndex, getTextLength(store.getValue())) })
+	if (ranges.length === 1) return deleteInStore(ranges[0].store, clamp(ranges[0].store, ranges[0].selection), transaction)
+	const blockRange = TextSelectionBlockRange.fromMultiTextSelection(multiSelection)
+	if (!blockRange) throw new Error("Cannot find start or end block for deletion")
+	const first = multiSelection.start.store as AnyRecordStore
+	const last = multiSelection.end.store as AnyRecordStore
+	if (isSameTextStore(blockRange.startBlock, blockRange.endBlock)) {
+		// Two texts of one block (a title and a caption) are cut, never joined.
+		for (const range of ranges) deleteInStore(range.store, clamp(range.store, range.selection), transaction)
+		return setTextSelection({ store: first, selection: { startIndex: multiSelection.start.index, endIndex: multiSelection.start.index } })
+	}
 	const tail = sliceTokens(last.getValue(), multiSelection.end.index, getTextLength(last.getValue()))
+	for (const { deleteAtStart, moveFromEnd } of blockRange) {
+		if (deleteAtStart) {
+			const parent = asBlockStore(deleteAtStart.deleteFromParent).getContentStore()
+			for (const block of deleteAtStart.deletingContent) removeListChild({ parent, remove: block, transaction })
+		}
+		if (moveFromEnd) {
+			const from = asBlockStore(moveFromEnd.moveFromParent).getContentStore()
+			const to = asBlockStore(moveFromEnd.moveToParent).getContentStore()
+			for (const block of [...moveFromEnd.movingContent].reverse()) {
+				removeListChild({ parent: from, remove: block, shouldGarbageCollect: false, transaction })
+				if (moveFromEnd.moveToInsertAfterSibling) insertListChildAfter({ parent: to, insert: block, after: moveFromEnd.moveToInsertAfterSibling, transaction })
+				else insertListChildBefore({ parent: to, insert: block, transaction })
+			}
+		}
+	}
+	const head = sliceTokens(first.getValue(), 0, multiSelection.start.index)
 	setValue({ store: first, value: mergeTokens([...head, ...tail]), transaction })
-	for (const range of ranges.slice(1)) removeBlockOf(range.store, getClosestBlockStore(first), transaction)
-	setTextSelection({ store: first, selection: { startIndex: multiSelection.start.index, endIndex: multiSelection.start.index } })
+	selectTextAndEditBlock({ environment, store: first, selection: { startIndex: multiSelection.start.index, endIndex: multiSelection.start.index } })
 }
 
 const styledBlockTypes: ReadonlySet<string> = new Set(["header", "sub_header", "sub_sub_header", "to_do", "bulleted_list", "numbered_list", "toggle", "quote", "callout"])
@@ -119,7 +152,7 @@ export function deleteBackwardOrForward({
 	deleteForwards: boolean
 	transaction: Transaction
 }): void {
-	if (!isSameTextStore(multiSelection.start.store, multiSelection.end.store)) return deleteAcrossTexts(multiSelection, transaction)
+	if (!isSameTextStore(multiSelection.start.store, multiSelection.end.store)) return deleteMultiSelection({ environment, multiSelection, transaction })
 	const store = multiSelection.start.store as AnyRecordStore
 	if (!isCollapsedMultiTextSelection(multiSelection)) return deleteInStore(store, { startIndex: multiSelection.start.index, endIndex: multiSelection.end.index }, transaction)
 	const index = multiSelection.start.index
@@ -193,6 +226,7 @@ export const textActions = {
 	handleTextChange,
 	insertTextAtSelection,
 	deleteBackwardOrForward,
+	deleteMultiSelection,
 	toggleAnnotation,
 	indentOrOutdent,
 	installTextActions,

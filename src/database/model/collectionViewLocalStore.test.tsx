@@ -1,0 +1,294 @@
+import { render } from "preact"
+import { act } from "preact/test-utils"
+import { afterEach, beforeEach, describe, expect, it } from "vitest"
+import { installAppServices } from "../../app/installAppServices"
+import { renderQueue } from "../../core/stores/renderQueue"
+import { ValueStore } from "../../core/stores/valueStore"
+import { BlockStore } from "../../records/blockStore"
+import { CollectionViewStore } from "../../records/collectionViewStore"
+import { InMemoryRecordCache } from "../../records/inMemoryRecordCache"
+import type { RecordValue } from "../../records/recordTables"
+import { makeSyncTestEnvironment, seedRecord, testSpaceId, testUserId } from "../../sync/syncTestSupport"
+import { updateValue } from "../../sync/recordActions"
+import { createAndCommit } from "../../sync/transaction"
+import { resetTransactionQueue, setupTransactionQueue } from "../../sync/transactionQueue"
+import type { CollectionGroup } from "./collectionGroupHelpers"
+import type { QueryReducer, ReducerResult } from "./collectionQueryReducers"
+import { CollectionReducerResult } from "./CollectionReducerResult"
+import { CollectionViewLocalStore } from "./collectionViewLocalStore"
+import { collectionResultCache } from "./databaseViewActions"
+import { changeCollectionGroupValue, deleteCollectionGroup, loadGroupToggleState, setGroupToggleState } from "./groupEditActions"
+import { tasksSchema } from "./modelFixturesForTests"
+import { getGroupFilterGroup } from "./propertyCoercionHelpers"
+import { createPageInView, insertNewPageAtRow, syncPageSort, wrapBlocksInPages } from "./rowEditActions"
+import { dialogStore } from "../../core/appWideStores"
+import { chooseDialogItem, dismissDialog } from "../../ui/dialogActions"
+import { insertViewProperty } from "./viewRecordEdits"
+import { initializeCollectionView, teardownCollectionView } from "./viewStateActions"
+
+const environment = makeSyncTestEnvironment()
+const statusGroup = (value: string | undefined): CollectionGroup => ({ property: "sel", value: { type: "select", ...(value === undefined ? {} : { value }) } })
+
+let cache: InMemoryRecordCache
+let store: CollectionViewLocalStore
+let container: HTMLElement
+
+function seed(table: string, value: RecordValue): void {
+	seedRecord(table, { space_id: testSpaceId, ...value }, { cache })
+}
+
+function row(id: string, status: string | undefined, extra: RecordValue = {}): void {
+	seed("block", { id, type: "page", alive: true, parent_id: "tasks", parent_table: "collection", properties: { title: [[id]], ...(status ? { sel: [[status]] } : {}) }, ...extra })
+}
+
+const valueOf = (id: string, table = "block") => cache.getRecord({ pointer: { table, id }, userId: testUserId })?.value
+
+function setUpView(view: RecordValue = {}) {
+	seed("collection", { id: "tasks", schema: tasksSchema, parent_id: "db", parent_table: "block" })
+	seed("collection_view", { id: "v1", type: "table", parent_id: "db", parent_table: "block", ...view })
+	seed("block", { id: "db", type: "collection_view", collection_id: "tasks", view_ids: ["v1"], alive: true })
+	const blockStore = new BlockStore(environment, { table: "block", id: "db", spaceId: testSpaceId }, { inMemoryRecordCache: cache })
+	const collectionStore = blockStore.getCollectionViewCollectionStore()!
+	const collectionViewStore = CollectionViewStore.createChildStore(blockStore, { table: "collection_view", id: "v1", spaceId: testSpaceId })
+	store = new CollectionViewLocalStore(environment)
+	initializeCollectionView({ environment, collectionViewBlockStore: blockStore, collectionViewStore, collectionStore, collectionViewLocalStore: store, isFullScreen: true, isRootChild: false })
+	return { blockStore, collectionStore, collectionViewStore }
+}
+
+/** Mounts reducer components and lets their registrations, computations and result updates settle. */
+async function mount(reducers: Array<{ id: string; reducer: QueryReducer; resultStore: ValueStore<ReducerResult | undefined> }>) {
+	await act(() => {
+		render(
+			<>
+				{reducers.map(entry => (
+					<CollectionReducerResult key={entry.id} id={entry.id} reducer={entry.reducer} collectionViewLocalStore={store} resultStore={entry.resultStore} />
+				))}
+			</>,
+			container,
+		)
+	})
+}
+
+async function settle(until: () => boolean, describeState: () => string = () => "") {
+	for (let round = 0; round < 50 && !until(); round++) {
+		await act(async () => {
+			await renderQueue.afterNextFlush()
+			await new Promise(resolve => setTimeout(resolve, 0))
+		})
+	}
+	expect(until(), describeState()).toBe(true)
+}
+
+beforeEach(async () => {
+	installAppServices()
+	await setupTransactionQueue(environment)
+	cache = new InMemoryRecordCache()
+	collectionResultCache.clear()
+	localStorage.clear()
+	container = document.createElement("div")
+	document.body.append(container)
+})
+
+afterEach(() => {
+	render(null, container)
+	container.remove()
+	if (store) teardownCollectionView({ collectionViewLocalStore: store })
+	resetTransactionQueue()
+})
+
+describe("the view's local state and reducer results", () => {
+	it("registers mounted reducers, publishes the local answer, follows an edit into another group, and unregisters on unmount", async () => {
+		setUpView()
+		row("r1", "Done")
+		row("r2", "To do")
+		const list = new ValueStore<ReducerResult | undefined>(undefined)
+		const done = new ValueStore<ReducerResult | undefined>(undefined)
+		const toDo = new ValueStore<ReducerResult | undefined>(undefined)
+		const groupReducer = (value: string): QueryReducer => ({ type: "results", filter: getGroupFilterGroup({ schema: tasksSchema, group: statusGroup(value) }), limit: 25 })
+		await mount([
+			{ id: "list", reducer: { type: "results", limit: 50 }, resultStore: list },
+			{ id: "done", reducer: groupReducer("Done"), resultStore: done },
+			{ id: "toDo", reducer: groupReducer("To do"), resultStore: toDo },
+		])
+		expect(Object.keys(store.reducers.get())).toEqual(["list", "done", "toDo"])
+		const ids = (result: ValueStore<ReducerResult | undefined>) => (result.get() as { blockIds?: string[] } | undefined)?.blockIds
+		// Off the default record cache the local engine answers, as the "remote" result.
+		await settle(() => ids(list)?.length === 2 && ids(done)?.[0] === "r1", () => JSON.stringify([list.get(), done.get(), store.remoteResult.get()]))
+		// Moves r1 from "Done" to "To do".
+		createAndCommit(environment, transaction => {
+			const page = BlockStore.createChildStore(store.collectionStore.get()!, { table: "block", id: "r1", spaceId: testSpaceId })
+			updateValue({ store: page, data: { properties: { title: [["r1"]], sel: [["To do"]] } }, transaction })
+		})
+		await settle(() => ids(toDo)?.join() === "r1,r2" && ids(done)?.length === 0, () => JSON.stringify([done.get(), toDo.get(), store.localResultStore.getState()]))
+		render(null, container)
+		await settle(() => Object.keys(store.reducers.get()).filter(id => store.reducers.get()[id]).length === 0)
+	})
+
+	it("keeps an id registered while any instance holds it", async () => {
+		setUpView()
+		const first = new ValueStore<ReducerResult | undefined>(undefined)
+		const second = new ValueStore<ReducerResult | undefined>(undefined)
+		const other = document.createElement("div")
+		document.body.append(other)
+		await act(() => render(<CollectionReducerResult id="list" reducer={{ type: "results", limit: 50 }} collectionViewLocalStore={store} resultStore={first} />, container))
+		await act(() => render(<CollectionReducerResult id="list" reducer={{ type: "results", limit: 50 }} collectionViewLocalStore={store} resultStore={second} />, other))
+		expect(store.reducers.get().list?.instanceIds).toHaveLength(2)
+		await act(() => render(null, container))
+		expect(store.reducers.get().list?.instanceIds).toHaveLength(1)
+		await act(() => render(null, other))
+		expect(store.reducers.get().list).toBeUndefined()
+		other.remove()
+	})
+
+	it("shows a view's cached rows at once and not loading when it is opened again", async () => {
+		collectionResultCache.set("v1", { list: { type: "results", blockIds: ["r9"], total: 1 } })
+		setUpView()
+		expect(store.isLoading.get()).toBe(false)
+		expect([...store.resultSet.get()]).toEqual(["r9"])
+		expect(store.getCurrentResults().map(result => result.id)).toEqual(["r9"])
+	})
+
+	it("creates group states lazily with the view's first limit, and refuses before a collection is set", () => {
+		expect(() => new CollectionViewLocalStore(environment).getGroupState([])).toThrow("No collection store.")
+		setUpView()
+		const state = store.getGroupState([statusGroup("Done")])
+		expect(store.getGroupState([statusGroup("Done")])).toBe(state)
+		expect(state.currentLimit.get()).toBe(50)
+		expect(store.getAllGroupStates()).toEqual([state])
+	})
+})
+
+describe("row edits in a view", () => {
+	it("gives a new row of a filtered view the filter's option and raises a full group's limit to show it", () => {
+		setUpView({ query2: { filter: { operator: "and", filters: [{ property: "sel", filter: { operator: "enum_is", value: { type: "exact", value: "To do" } } }] } } })
+		const results = Array.from({ length: 25 }, (_, index) => {
+			row(`r${index}`, "To do")
+			return BlockStore.createChildStore(store.collectionStore.get()!, { table: "block", id: `r${index}` })
+		})
+		store.getGroupState([]).currentLimit.set(25)
+		const { coercionSucceeded, newStore } = createAndCommit(environment, transaction =>
+			createPageInView({ environment, parentStore: store.collectionStore.get()!, collectionViewLocalStore: store, results, insertAtStart: true, coerce: true, transaction }),
+		)
+		expect(coercionSucceeded).toBe(true)
+		expect(valueOf(newStore.id)).toMatchObject({ parent_id: "tasks", parent_table: "collection", alive: true, properties: { sel: [["To do"]] } })
+		expect((valueOf("v1", "collection_view")?.page_sort as string[])[0]).toBe(newStore.id)
+		expect(store.getGroupState([]).currentLimit.get()).toBe(26)
+		expect(store.resultSet.get().has(newStore.id)).toBe(true)
+	})
+
+	it("moves one row by writing one removal and one placement for it only", () => {
+		const { collectionViewStore } = setUpView({ page_sort: ["a", "b", "c", "d"] })
+		const rows = ["b", "c", "a", "d"].map(id => BlockStore.createChildStore(store.collectionStore.get()!, { table: "block", id }))
+		const transaction = createAndCommit(environment, next => {
+			syncPageSort({ results: rows, collectionViewStore, transaction: next })
+			return next
+		})
+		expect(transaction.operations.filter(operation => operation.path[0] === "page_sort").map(operation => [operation.command, operation.args])).toEqual([
+			["listRemove", { id: "a" }],
+			["listBefore", { id: "a", before: "d" }],
+		])
+		expect(valueOf("v1", "collection_view")?.page_sort).toEqual(["b", "c", "a", "d"])
+	})
+})
+
+describe("blocks dropped into a view", () => {
+	it("puts an image into a new page of the database's space and keeps a text block as it is", () => {
+		setUpView()
+		seed("block", { id: "img", type: "image", alive: true, parent_id: "elsewhere", parent_table: "block" })
+		seed("block", { id: "txt", type: "text", alive: true, parent_id: "elsewhere", parent_table: "block" })
+		const stores = ["img", "txt"].map(id => new BlockStore(environment, { table: "block", id, spaceId: testSpaceId }, { inMemoryRecordCache: cache }))
+		const [page, text] = createAndCommit(environment, transaction => wrapBlocksInPages({ environment, stores, transaction, collectionStore: store.collectionStore.get()! }))
+		expect(text).toBe(stores[1])
+		expect(valueOf(page.id)).toMatchObject({ type: "page", alive: true, space_id: testSpaceId, content: ["img"] })
+		expect(valueOf("img")).toMatchObject({ parent_id: page.id, parent_table: "block" })
+	})
+})
+
+describe("a hand-made order in a sorted view", () => {
+	const sorted = { query2: { sort: [{ property: "num", direction: "ascending" }] } }
+	const insertBeside = () => {
+		row("a", "Done")
+		const anchor = BlockStore.createChildStore(store.collectionStore.get()!, { table: "block", id: "a" })
+		createAndCommit(environment, transaction => insertNewPageAtRow({ environment, collectionViewLocalStore: store, before: false, store: anchor, results: [anchor], transaction }))
+	}
+
+	it("asks to remove the sorting of a table, and removes it on Remove", () => {
+		setUpView(sorted)
+		insertBeside()
+		expect(dialogStore.state).toMatchObject({ open: true, message: "Would you like to remove sorting?" })
+		chooseDialogItem(dialogStore.state.items[0])
+		expect((valueOf("v1", "collection_view")?.query2 as { sort?: unknown[] } | undefined)?.sort ?? []).toEqual([])
+		expect(store.currentViewHasSort()).toBe(false)
+	})
+
+	it("does not ask in a board, nor in a locked database", () => {
+		setUpView({ ...sorted, type: "board" })
+		insertBeside()
+		expect(dialogStore.state.open).toBe(false)
+		setUpView(sorted)
+		seed("block", { id: "db", type: "collection_view", collection_id: "tasks", view_ids: ["v1"], alive: true, format: { block_locked: true } })
+		insertBeside()
+		expect(dialogStore.state.open).toBe(false)
+		dismissDialog()
+	})
+})
+
+describe("group edits and record edits", () => {
+	it("renames a board column's option in the schema, the cached rows and the stored columns", () => {
+		setUpView({ format: { board_columns: [statusGroup("Done"), statusGroup("To do")] }, type: "board" })
+		row("r1", "Done")
+		row("r2", "To do")
+		changeCollectionGroupValue({
+			environment,
+			newGroupValue: { type: "select", value: "Finished" },
+			groupFormat: statusGroup("Done"),
+			schema: tasksSchema,
+			collectionViewLocalStore: store,
+			currentGroups: [statusGroup("Done"), statusGroup("To do")],
+			groupsFormatKey: "board_columns",
+		})
+		const options = (valueOf("tasks", "collection")?.schema as typeof tasksSchema).sel?.options
+		expect(options?.[0]).toEqual({ id: "o1", value: "Finished" })
+		expect((valueOf("r1")?.properties as Record<string, unknown>).sel).toEqual([["Finished"]])
+		expect((valueOf("r2")?.properties as Record<string, unknown>).sel).toEqual([["To do"]])
+		expect((valueOf("v1", "collection_view")?.format as { board_columns: CollectionGroup[] }).board_columns.map(group => group.value)).toEqual([
+			{ type: "select", value: "Finished" },
+			{ type: "select", value: "To do" },
+		])
+	})
+
+	it("deletes the empty group's rows and leaves the options alone", () => {
+		setUpView({ type: "board" })
+		row("r1", undefined)
+		row("r2", "Done")
+		createAndCommit(environment, transaction =>
+			deleteCollectionGroup({ environment, collectionStore: store.collectionStore.get()!, groupsFormatKey: "board_columns", property: "sel", groupFormat: statusGroup(undefined), currentGroups: [statusGroup(undefined), statusGroup("Done")], collectionViewLocalStore: store, transaction }),
+		)
+		expect(valueOf("r1")?.alive).toBe(false)
+		expect(valueOf("r2")?.alive).toBe(true)
+		expect((valueOf("tasks", "collection")?.schema as typeof tasksSchema).sel?.options).toHaveLength(2)
+	})
+
+	it("remembers a collapsed group per user; a group never toggled starts expanded", () => {
+		setUpView()
+		const toggle = new ValueStore(false)
+		loadGroupToggleState({ environment, groupFormat: statusGroup("Done"), toggleStateStore: toggle, collectionViewLocalStore: store })
+		expect(toggle.get()).toBe(true)
+		setGroupToggleState({ environment, groupFormat: statusGroup("Done"), toggleStateStore: toggle, newValue: false, collectionViewLocalStore: store })
+		const again = new ValueStore(true)
+		loadGroupToggleState({ environment, groupFormat: statusGroup("Done"), toggleStateStore: again, collectionViewLocalStore: store })
+		expect(again.get()).toBe(false)
+	})
+
+	it("names a new view property after the first free name and places it before the given one", () => {
+		setUpView({ format: { table_properties: [{ property: "title", visible: true }, { property: "num", visible: true }] } })
+		createAndCommit(environment, transaction => {
+			const schema = { ...tasksSchema, c0: { name: "Column", type: "text" as const }, c1: { name: "Column 1", type: "text" as const } }
+			const collectionStore = store.collectionStore.get()!
+			updateValue({ store: collectionStore, data: { schema }, transaction })
+		})
+		const id = createAndCommit(environment, transaction => insertViewProperty({ environment, collectionViewLocalStore: store, transaction, formatKey: "table_properties", uniqueNamePrefix: "Column", beforeProperty: "num" }))!
+		expect((valueOf("tasks", "collection")?.schema as typeof tasksSchema)[id]).toEqual({ name: "Column 2", type: "text" })
+		expect((valueOf("v1", "collection_view")?.format as { table_properties: Array<{ property: string }> }).table_properties.map(entry => entry.property).slice(0, 3)).toEqual(["title", id, "num"])
+	})
+})

@@ -1,0 +1,225 @@
+// The client-side state of one shown database view: its records, the reducers
+// its components registered, the local and remote results, search text, menus,
+// the calendar range and one group state per shown group. The view actions
+// drive it; the view components read it.
+
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { config } from "../../core/config"
+import { ComputedStore } from "../../core/stores/computedStore"
+import { ValueStore } from "../../core/stores/valueStore"
+import { deviceTimeZone } from "../../dates/dateHelpers"
+import { getIntl } from "../../i18n/globalIntl"
+import { BlockStore } from "../../records/blockStore"
+import type { CollectionStore } from "../../records/collectionStore"
+import type { CollectionViewStore } from "../../records/collectionViewStore"
+import { Table, type RecordValue } from "../../records/recordTables"
+import { getGroupsKey, type CollectionGroup, type CollectionGroupBy } from "./collectionGroupHelpers"
+import { runQuery, type QueryResult, type ReducerResult } from "./collectionQueryReducers"
+import { createNormalizedSchemaCache, getPlainBlockSchema, type CollectionSchema } from "./collectionSchemaHelpers"
+import { getNormalizedFormat, getViewFormatKind, type CollectionViewFormat } from "./collectionViewFormatHelpers"
+import { CollectionViewResultState, getRemoteRequest, type QueryCollectionRequest } from "./databaseViewActions"
+import { DEFAULT_GROUPS_LIMIT } from "./databaseActions"
+import { getNormalizedQuery } from "./queryNormalization"
+import { EditedBlocksStore } from "./sessionHelpers"
+import { getInitialLoadLimit } from "./viewHelpers"
+
+/** Sub-grouping of tables, lists, galleries and timelines is shown only while developing. */
+export function isCollectionGroupingEnabled(): boolean {
+	return config.env === "local" || config.env === "development"
+}
+
+export function getCollectionGroupBy(format: CollectionViewFormat): CollectionGroupBy | undefined {
+	return isCollectionGroupingEnabled() ? format.collection_group_by : undefined
+}
+
+export interface GroupState {
+	groupsPointer: readonly CollectionGroup[]
+	reducerResultStore: ValueStore<ReducerResult | undefined>
+	resultsStore: ComputedStore<BlockStore[]>
+	parentStore: CollectionStore
+	currentLimit: ValueStore<number>
+	toggleStateStore: ValueStore<boolean>
+}
+
+type ReducerQueryResult = Extract<QueryResult, { type: "reducer" }>
+
+const menuFlags = [
+	"viewSelectMenuOpen",
+	"filterMenuOpen",
+	"sortMenuOpen",
+	"groupMenuOpen",
+	"boardColumnsMenuOpen",
+	"propertiesMenuOpen",
+	"addItemMenuOpen",
+	"searchOpen",
+	"noDateMenuOpen",
+	"calendarByMenuOpen",
+	"timelineByMenuOpen",
+] as const
+export type CollectionViewMenuFlag = (typeof menuFlags)[number]
+
+export class CollectionViewLocalStore extends CollectionViewResultState {
+	/** Pixels: result lists ask for more rows when less than this remains to scroll. */
+	static readonly incrementScrollOffset = 600
+
+	static getLocalViewPreferenceKey(blockId: string): string {
+		return `CollectionView:${blockId}`
+	}
+
+	readonly collectionViewBlockStore = new ValueStore<BlockStore | undefined>(undefined)
+	readonly collectionStore = new ValueStore<CollectionStore | undefined>(undefined)
+	readonly collectionViewStore = new ValueStore<CollectionViewStore | undefined>(undefined)
+	readonly wasCreatedThisSession = new ValueStore(false)
+	readonly isFullScreen = new ValueStore(false)
+	readonly isRootChild = new ValueStore(false)
+	readonly groupsState = new ValueStore<ReadonlyMap<string, GroupState>>(new Map())
+	readonly groupsLimit = new ValueStore(DEFAULT_GROUPS_LIMIT)
+	readonly boardColumnsLimit = new ValueStore(DEFAULT_GROUPS_LIMIT)
+	readonly menus: Record<CollectionViewMenuFlag, ValueStore<boolean>> = Object.fromEntries(menuFlags.map(flag => [flag, new ValueStore(false)])) as Record<CollectionViewMenuFlag, ValueStore<boolean>>
+	readonly dateRangeStart = new ValueStore(Date.now())
+	readonly dateRangeEnd = new ValueStore(Date.now())
+
+	emitRender: (() => void) | undefined
+	remoteRequestStoreCallback: (() => void) | undefined
+	localResultStoreCallback: (() => void) | undefined
+
+	readonly normalizedSchemaStore = new ComputedStore<CollectionSchema>(() => (this.collectionStore.get()?.getSchema() as CollectionSchema | undefined) ?? getPlainBlockSchema(getIntl()), true)
+	readonly normalizedQueryStore = new ComputedStore(() => {
+		const view = this.collectionViewStore.get()?.getValue()
+		return view ? getNormalizedQuery(view, this.normalizedSchemaStore.getState()) : undefined
+	}, true)
+	readonly normalizedFormatStore = new ComputedStore<CollectionViewFormat>(() => {
+		const view = this.collectionViewStore.get()?.getValue()
+		const query = this.normalizedQueryStore.getState()
+		if (!view || !query || typeof view.type !== "string") return {}
+		return getNormalizedFormat(view.format as CollectionViewFormat | undefined, this.normalizedSchemaStore.getState(), view.query2 as RecordValue | undefined, getViewFormatKind(view.type))
+	}, true)
+	readonly remoteRequestStore = new ComputedStore<QueryCollectionRequest | undefined>(() => this.getRemoteRequest())
+	readonly localResultStore = new ComputedStore<ReducerQueryResult | undefined>(() => this.computeLocalResult(), true)
+
+	private readonly groupStates = new Map<string, GroupState>()
+
+	constructor(readonly environment: ClientEnvironment) {
+		super("", "")
+	}
+
+	getRemoteRequest(): QueryCollectionRequest | undefined {
+		if (!this.collectionStore.get()) return undefined
+		const view = this.collectionViewStore.get()?.getValue()
+		return getRemoteRequest({ state: this, view, schema: this.normalizedSchemaStore.getState(), userTimeZone: deviceTimeZone })
+	}
+
+	/**
+	 * What the local engine makes of the pages the server named plus those
+	 * edited in this session, read through stores so that it follows their edits.
+	 */
+	computeLocalResult(): ReducerQueryResult | undefined {
+		const collectionStore = this.collectionStore.get()
+		const collection = collectionStore?.getValue()
+		const view = this.collectionViewStore.get()?.getValue()
+		const request = this.getRemoteRequest()
+		if (!collectionStore || !collection || !view || !request) return undefined
+		const pages: RecordValue[] = []
+		const resultSet = this.resultSet.get()
+		const readPage = (id: string) => {
+			const page = BlockStore.createChildStore(collectionStore, { table: Table.block, id }).getValue()
+			if (page) pages.push(page)
+		}
+		for (const id of resultSet) readPage(id)
+		EditedBlocksStore.getState()
+		for (const id of EditedBlocksStore.getEditedBlocksForCollection(collectionStore.id)) if (!resultSet.has(id)) readPage(id)
+		const result = runQuery(
+			{
+				collectionValue: collection as RecordValue & { id: string },
+				pageSort: Array.isArray(view.page_sort) ? (view.page_sort as string[]) : [],
+				query: {},
+				loader: request.loader,
+				userId: this.environment.currentUser.id,
+				currentTime: Date.now(),
+				getRecordValue: collectionStore.getRecordValue,
+				intl: getIntl(),
+				normalizedSchemaCache: createNormalizedSchemaCache(),
+			},
+			pages.filter(page => page.alive === true && page.parent_id === collection.id),
+		)
+		return result.type === "reducer" ? result : undefined
+	}
+
+	/** A row store under the collection for each id of the result set. */
+	getCurrentResults(): BlockStore[] {
+		const collectionStore = this.collectionStore.get()
+		if (!collectionStore) return []
+		return [...this.resultSet.get()].map(id => BlockStore.createChildStore(collectionStore, { table: Table.block, id }))
+	}
+
+	getViewType(): string | undefined {
+		return this.collectionViewStore.get()?.getType()
+	}
+
+	currentViewHasSort(): boolean {
+		return (this.normalizedQueryStore.getState()?.sort?.length ?? 0) > 0
+	}
+
+	isGrouped(): boolean {
+		return !!getCollectionGroupBy(this.normalizedFormatStore.getState())
+	}
+
+	getInitialLoadLimit(): number {
+		return getInitialLoadLimit({ viewType: this.getViewType(), format: this.normalizedFormatStore.getState(), isFullScreen: this.isFullScreen.get(), grouped: this.isGrouped() })
+	}
+
+	/** The state of a group (the empty pointer: the ungrouped view), made on first use. */
+	getGroupState(groupsPointer: readonly CollectionGroup[]): GroupState {
+		const collectionStore = this.collectionStore.get()
+		if (!collectionStore) throw new Error("No collection store.")
+		const key = getGroupsKey(groupsPointer)
+		const existing = this.groupStates.get(key)
+		if (existing) return existing
+		let parentStore = collectionStore
+		if (groupsPointer.length > 0) {
+			// A copy per group, so that the row stores of different groups do not share children.
+			parentStore = collectionStore.clone()
+			parentStore.recordStoreParentStore = collectionStore
+		}
+		const reducerResultStore = new ValueStore<ReducerResult | undefined>(undefined)
+		const state: GroupState = {
+			groupsPointer,
+			reducerResultStore,
+			parentStore,
+			resultsStore: new ComputedStore(() => {
+				const result = reducerResultStore.get()
+				return result?.type === "results" ? result.blockIds.map(id => BlockStore.createChildStore(parentStore, { table: Table.block, id })) : []
+			}),
+			currentLimit: new ValueStore(this.getInitialLoadLimit()),
+			toggleStateStore: new ValueStore(false),
+		}
+		this.groupStates.set(key, state)
+		this.groupsState.set(new Map(this.groupStates))
+		return state
+	}
+
+	getGroupsStateForGroupFormat(group: CollectionGroup | undefined): GroupState {
+		return this.getGroupState(group ? [group] : [])
+	}
+
+	getAllGroupStates(): GroupState[] {
+		return [...this.groupStates.values()]
+	}
+
+	anyGroupHasResults(): boolean {
+		return this.getAllGroupStates().some(state => state.reducerResultStore.get() !== undefined)
+	}
+
+	/** Forgets the per-view state when the block switches to another view. */
+	resetViewState(): void {
+		this.remoteResult.set(undefined)
+		this.searchQuery.set("")
+		for (const flag of menuFlags) this.menus[flag].set(false)
+		this.reducers.set({})
+		this.groupStates.clear()
+		this.groupsState.set(new Map())
+		this.groupsLimit.set(DEFAULT_GROUPS_LIMIT)
+		this.boardColumnsLimit.set(DEFAULT_GROUPS_LIMIT)
+		this.resultSet.set(new Set())
+	}
+}

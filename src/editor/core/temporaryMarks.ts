@@ -1,0 +1,53 @@
+// The value a text shows, which may differ from the stored one while a menu or
+// overlay works on it: the new-comment popup's range, the equation being
+// typed, the mention menu's typed filter, the link menu's range, and a page
+// mention selected as one character. The stored value never changes for them.
+// The menus live above the editor; each registers the reader of its state.
+
+import type { TemporaryInputData } from "../../records/richTextHelpers"
+import { withMentionMenuInput, withNewCommentHighlight, withSelectedPageMention, withTemporaryEquation, withTemporarySelection, type DiscussionPopupState, type EquationOverlayState } from "./editableTextHelpers"
+import type { TextRange, TextStoreLike } from "./multiTextSelectionUtils"
+import { getStoreSelectionStateStore } from "./storeSelectionStates"
+
+export interface TemporaryMarkSources {
+	discussionPopup(): DiscussionPopupState | undefined
+	equationOverlay(): EquationOverlayState | undefined
+	/** The mention menu's typed trigger and filter in this text, while it is open on it. */
+	mentionMenuInput(store: TextStoreLike): { inputRange?: TextRange; data?: TemporaryInputData } | undefined
+	/** The range the link menu works on in this text, while it is open on it. */
+	linkMenuRange(store: TextStoreLike): TextRange | undefined
+}
+
+const none: TemporaryMarkSources = {
+	discussionPopup: () => undefined,
+	equationOverlay: () => undefined,
+	mentionMenuInput: () => undefined,
+	linkMenuRange: () => undefined,
+}
+
+let sources: TemporaryMarkSources = none
+
+export function registerTemporaryMarkSources(partial: Partial<TemporaryMarkSources>): void {
+	sources = { ...sources, ...partial }
+}
+
+export function resetTemporaryMarkSources(): void {
+	sources = none
+}
+
+/** The first of the temporary forms that applies, else the stored value. */
+export function getShownTextValue(store: TextStoreLike, storedValue: unknown): unknown {
+	const popup = sources.discussionPopup()
+	if (popup?.type === "inline" && popup.store === store && popup.selection) return withNewCommentHighlight({ store, textValue: storedValue, popup })
+	const equation = withTemporaryEquation({ store, textValue: storedValue, overlay: sources.equationOverlay() })
+	if (equation) return equation
+	const mention = sources.mentionMenuInput(store)
+	if (mention?.inputRange && mention.data) return withMentionMenuInput({ textValue: storedValue, ...mention })
+	const linkRange = sources.linkMenuRange(store)
+	if (linkRange) return withTemporarySelection({ textValue: storedValue, selection: linkRange })
+	const state = getStoreSelectionStateStore(store).state
+	if (state.isEditing === "contains-selection" && state.startIndex !== undefined && state.endIndex !== undefined && state.endIndex - state.startIndex === 1) {
+		return withSelectedPageMention({ textValue: storedValue, selection: { startIndex: state.startIndex, endIndex: state.endIndex } })
+	}
+	return storedValue
+}
