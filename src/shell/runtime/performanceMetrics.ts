@@ -2,6 +2,7 @@
 // sent as analytics events named after the metric. A measurement that a hidden
 // page or window would distort is dropped.
 
+import { deferred, sleep, withTimeout } from "../../core/asyncHelpers"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { analyticsPart } from "./analyticsOnDemand"
 
@@ -27,10 +28,13 @@ export function installWindowVisibilityQuery(query: WindowVisibilityQuery | unde
 	windowVisibilityQuery = query
 }
 
+const frameWaitLimitMs = 100
+
 const performanceNow = () => (typeof performance !== "undefined" ? performance.now() : 0)
 
 export class PerformanceMetricsClass {
 	initialRenderCompleted = false
+	private readonly initialRender = deferred()
 	lastNavigationRenderCompleted = false
 	lastNavigationTime: number | undefined
 	lastNavigationTimePerformance: number | undefined
@@ -55,6 +59,18 @@ export class PerformanceMetricsClass {
 
 	setInitialRenderCompleted(): void {
 		this.initialRenderCompleted = true
+		this.initialRender.resolve()
+	}
+
+	/**
+	 * Settles once the first screen (a page, a screen or an error) has been drawn, or after
+	 * `limitMs` if none has: what waits on it never waits for ever.
+	 */
+	async whenFirstScreenShown(limitMs: number): Promise<void> {
+		await withTimeout(this.initialRender.promise, limitMs)
+		// After the frame that shows it, so the waiting work does not hold that frame up; a hidden page draws none.
+		if (typeof requestAnimationFrame === "function") await Promise.race([new Promise(requestAnimationFrame), sleep(frameWaitLimitMs)])
+		await sleep(0)
 	}
 
 	setLastNavigationRenderCompleted(): void {
