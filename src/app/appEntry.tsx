@@ -82,12 +82,9 @@ function withUserUpdater(environment: ClientEnvironment): ClientEnvironment {
 	return { ...environment, updateCurrentUserId }
 }
 
-// Work held for the first screen waits no longer than this, however that screen fares.
-const firstScreenWaitLimitMs = 10_000
-
 export async function startClient(): Promise<void> {
 	const mainImport = PerformanceMetrics.createMetric("main_import")
-	const firstScreenShown = PerformanceMetrics.whenFirstScreenShown(firstScreenWaitLimitMs)
+	const firstScreenShown = PerformanceMetrics.whenFirstScreenShown()
 	// Start-up's own metrics are analytics' first use; its code is fetched and run once the first screen is drawn.
 	analyticsPart.deferUntil(firstScreenShown)
 	await applyRendererPolyfill()

@@ -30,6 +30,9 @@ export function installWindowVisibilityQuery(query: WindowVisibilityQuery | unde
 
 const frameWaitLimitMs = 100
 
+/** Work held for the first screen waits no longer than this, however that screen fares. */
+export const firstScreenWaitLimitMs = 10_000
+
 const performanceNow = () => (typeof performance !== "undefined" ? performance.now() : 0)
 
 export class PerformanceMetricsClass {
@@ -66,7 +69,7 @@ export class PerformanceMetricsClass {
 	 * Settles once the first screen (a page, a screen or an error) has been drawn, or after
 	 * `limitMs` if none has: what waits on it never waits for ever.
 	 */
-	async whenFirstScreenShown(limitMs: number): Promise<void> {
+	async whenFirstScreenShown(limitMs = firstScreenWaitLimitMs): Promise<void> {
 		await withTimeout(this.initialRender.promise, limitMs)
 		// After the frame that shows it, so the waiting work does not hold that frame up; a hidden page draws none.
 		if (typeof requestAnimationFrame === "function") await Promise.race([new Promise(requestAnimationFrame), sleep(frameWaitLimitMs)])
