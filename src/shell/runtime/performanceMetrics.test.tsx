@@ -69,12 +69,12 @@ describe("whenFirstScreenShown", () => {
 	}
 
 	it("settles after the first screen's frame is drawn, and without one once the limit has passed", async () => {
-		const shown = metrics.whenFirstScreenShown(10_000)
+		const shown = metrics.whenFirstScreenShown()
 		expect(await settledAfter(shown, 5_000)).toBe(false)
 		metrics.setInitialRenderCompleted()
 		expect(await settledAfter(shown, 200)).toBe(true)
 
-		const stuck = new PerformanceMetricsClass().whenFirstScreenShown(10_000)
+		const stuck = new PerformanceMetricsClass().whenFirstScreenShown()
 		expect(await settledAfter(stuck, 9_000)).toBe(false)
 		expect(await settledAfter(stuck, 1_200)).toBe(true)
 	})

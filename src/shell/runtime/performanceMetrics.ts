@@ -38,6 +38,7 @@ const performanceNow = () => (typeof performance !== "undefined" ? performance.n
 export class PerformanceMetricsClass {
 	initialRenderCompleted = false
 	private readonly initialRender = deferred()
+	private firstScreenShown: Promise<void> | undefined
 	lastNavigationRenderCompleted = false
 	lastNavigationTime: number | undefined
 	lastNavigationTimePerformance: number | undefined
@@ -67,13 +68,16 @@ export class PerformanceMetricsClass {
 
 	/**
 	 * Settles once the first screen (a page, a screen or an error) has been drawn, or after
-	 * `limitMs` if none has: what waits on it never waits for ever.
+	 * `firstScreenWaitLimitMs` if none has: what waits on it never waits for ever.
 	 */
-	async whenFirstScreenShown(limitMs = firstScreenWaitLimitMs): Promise<void> {
-		await withTimeout(this.initialRender.promise, limitMs)
-		// After the frame that shows it, so the waiting work does not hold that frame up; a hidden page draws none.
-		if (typeof requestAnimationFrame === "function") await Promise.race([new Promise(requestAnimationFrame), sleep(frameWaitLimitMs)])
-		await sleep(0)
+	whenFirstScreenShown(): Promise<void> {
+		this.firstScreenShown ??= (async () => {
+			await withTimeout(this.initialRender.promise, firstScreenWaitLimitMs)
+			// After the frame that shows it, so the waiting work does not hold that frame up; a hidden page draws none.
+			if (typeof requestAnimationFrame === "function") await Promise.race([new Promise(requestAnimationFrame), sleep(frameWaitLimitMs)])
+			await sleep(0)
+		})()
+		return this.firstScreenShown
 	}
 
 	setLastNavigationRenderCompleted(): void {
