@@ -68,11 +68,13 @@ describe("whenFirstScreenShown", () => {
 		return settled
 	}
 
-	it("settles after the first screen's frame is drawn, and without one once the limit has passed", async () => {
+	it("settles after the first screen's frame is drawn, and is noted as drawn; without a first screen once the limit has passed", async () => {
 		const shown = metrics.whenFirstScreenShown()
 		expect(await settledAfter(shown, 5_000)).toBe(false)
 		metrics.setInitialRenderCompleted()
+		expect(metrics.isFirstScreenDrawn()).toBe(false)
 		expect(await settledAfter(shown, 200)).toBe(true)
+		expect(metrics.isFirstScreenDrawn()).toBe(true)
 
 		const stuck = new PerformanceMetricsClass().whenFirstScreenShown()
 		expect(await settledAfter(stuck, 9_000)).toBe(false)

@@ -4,6 +4,7 @@
 
 import { deferred, sleep, withTimeout } from "../../core/asyncHelpers"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { ValueStore } from "../../core/stores/valueStore"
 import { analyticsPart } from "./analyticsOnDemand"
 
 export interface Metric {
@@ -39,6 +40,7 @@ export class PerformanceMetricsClass {
 	initialRenderCompleted = false
 	private readonly initialRender = deferred()
 	private firstScreenShown: Promise<void> | undefined
+	private readonly firstScreenDrawn = new ValueStore(false)
 	lastNavigationRenderCompleted = false
 	lastNavigationTime: number | undefined
 	lastNavigationTimePerformance: number | undefined
@@ -76,8 +78,14 @@ export class PerformanceMetricsClass {
 			// After the frame that shows it, so the waiting work does not hold that frame up; a hidden page draws none.
 			if (typeof requestAnimationFrame === "function") await Promise.race([new Promise(requestAnimationFrame), sleep(frameWaitLimitMs)])
 			await sleep(0)
+			this.firstScreenDrawn.set(true)
 		})()
 		return this.firstScreenShown
+	}
+
+	/** Whether `whenFirstScreenShown` has settled; a component that reads it renders again when it does. */
+	isFirstScreenDrawn(): boolean {
+		return this.firstScreenDrawn.state
 	}
 
 	setLastNavigationRenderCompleted(): void {
