@@ -6,6 +6,7 @@
 // signed in by cookie, so no earlier load hides the cost of a first visit.
 // Build first (`npx vite build`), then run `npx tsx bench/boot.ts`.
 
+import { loadavg } from "node:os"
 import type { Browser, Page } from "playwright-core"
 import { launchChromium, startTestServer } from "../e2e/harness"
 import { ApiClient, signInByCode } from "../e2e/serverApiClient"
@@ -13,6 +14,7 @@ import { median } from "./benchHelpers"
 
 const rounds = 15
 const budgetMs = 250
+const settleTimeoutMs = 15_000
 
 type UserContent = { recordMap: { space: Record<string, { value: { pages: string[] } }> } }
 
@@ -43,8 +45,9 @@ async function coldBootTime(browser: Browser, url: string, cookies: ApiClient["c
 		if (cookies.size > 0) await context.addCookies([...cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })))
 		const page = await context.newPage()
 		const time = await bootTime(page, url)
-		// The page's requests after its first screen are let finish, so they do not slow the next load down.
-		await page.waitForLoadState("networkidle")
+		// The page's requests after its first screen are let finish, so they do not slow the next load down;
+		// on a busy machine that may take a while, and a load that never settles only costs the wait.
+		await page.waitForLoadState("networkidle", { timeout: settleTimeoutMs }).catch(() => console.warn(`${url}: requests still running after ${settleTimeoutMs} ms`))
 		return time
 	} finally {
 		await context.close()
@@ -73,6 +76,8 @@ try {
 	const signedIn = await measure("signed-in user on the first page", browser, `${server.url}/${firstPageId.replace(/-/g, "")}`, user.cookies)
 	await measure("signed-in user on / (redirected to the first page)", browser, server.url + "/", user.cookies)
 	console.log(`signed-in first page median ${signedIn} ms against a budget of ${budgetMs} ms: ${signedIn <= budgetMs ? "within" : "OVER"}`)
+	// Other work on the machine slows every load down; the figures are comparable only at a like load.
+	console.log(`machine load average (1 min) at the end: ${loadavg()[0].toFixed(1)}`)
 } finally {
 	await browser.close()
 	await server.stop()

@@ -33,6 +33,7 @@ import { initializeAppStore } from "../shell/app/appStoreActions"
 import { installQueueServices } from "./installAppServices"
 import { registerDurableTransactionQueues } from "../sync/durableTransactionQueues"
 import { PerformanceMetrics } from "../shell/runtime/performanceMetrics"
+import { analyticsPart } from "../shell/runtime/analyticsOnDemand"
 import { getAppRefreshed } from "../core/sessionStorageHelpers"
 import { api } from "../sync/api"
 import * as transactionActions from "../sync/transaction"
@@ -83,6 +84,9 @@ function withUserUpdater(environment: ClientEnvironment): ClientEnvironment {
 
 export async function startClient(): Promise<void> {
 	const mainImport = PerformanceMetrics.createMetric("main_import")
+	const firstScreenShown = PerformanceMetrics.whenFirstScreenShown()
+	// Start-up's own metrics are analytics' first use; its code is fetched and run once the first screen is drawn.
+	analyticsPart.deferUntil(firstScreenShown)
 	await applyRendererPolyfill()
 	registerThemeColors({ getTheme })
 	installClientOperationCommands()
@@ -155,11 +159,12 @@ export async function startClient(): Promise<void> {
 	renderRoot(environment)
 	// The survey's milestones count from the first screen on; their code need not hold it up.
 	const fromPageRefresh = getAppRefreshed()
-	void import("../shell/runtime/csatSurvey").then(survey => survey.initialize(environment, { fromPageRefresh })).catch(error =>
-		loggly.log({ level: "error", from: "appEntry", type: "csatMilestonesFailed", error: errorToLoggable(error) }),
-	)
-	// What may be needed at once later, even offline, is fetched while the first screen settles.
-	void AppStore.waitUntil(state => state.renderPhase === "rendered").then(() => {
+	void firstScreenShown
+		.then(() => import("../shell/runtime/csatSurvey"))
+		.then(survey => survey.initialize(environment, { fromPageRefresh }))
+		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "csatMilestonesFailed", error: errorToLoggable(error) }))
+	// What may be needed at once later, even offline, is fetched once the first screen is drawn.
+	void firstScreenShown.then(() => {
 		prefetchFullPageError()
 		void loadDefaultLinks().catch(() => undefined)
 		void serverErrorMessagesPart.load()
@@ -170,15 +175,15 @@ export async function startClient(): Promise<void> {
 	})
 	// The formula evaluator and its regular-expression engine are a part of their own, fetched after the first
 	// screen; until it has loaded a formula has no value, as one that fails does.
-	void AppStore.waitUntil(state => state.renderPhase === "rendered")
+	void firstScreenShown
 		.then(() => import("../database/model/formulaEvaluator"))
 		.then(module => module.installFormulaEvaluatorModule())
 		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "formulaEvaluatorFailed", error: errorToLoggable(error) }))
-	void AppStore.waitUntil(state => state.renderPhase === "rendered")
+	void firstScreenShown
 		.then(() => import("./installEditorServices"))
 		.then(({ installEditorServices }) => installEditorServices(environment))
 		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "editorServicesFailed", error: errorToLoggable(error) }))
-	void AppStore.waitUntil(state => state.renderPhase === "rendered")
+	void firstScreenShown
 		.then(() => import("./dateMentionFormatter"))
 		.then(({ createDateMentionFormatter }) => setDateMentionFormatter(createDateMentionFormatter()))
 		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "dateMentionFormatterFailed", error: errorToLoggable(error) }))

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest"
-import { detectDevice, userAgentDetailsLoaded } from "./device"
+import { detectDevice, loadUserAgentDetails } from "./device"
 
 const macChrome = "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0.6723.58 Safari/537.36"
 const windowsFirefox = "Mozilla/5.0 (Windows NT 10.0; Win64; x64; rv:133.0) Gecko/20100101 Firefox/133.0"
@@ -30,10 +30,11 @@ describe("device detection", () => {
 		expect(getContext).toHaveBeenCalledTimes(1)
 	})
 
-	it("fills in the parser's browser and system details once its code has arrived", async () => {
+	it("fills in the parser's browser and system details once its code, asked for, has arrived", async () => {
 		useUserAgent(windowsFirefox)
 		const device = detectDevice()
-		await userAgentDetailsLoaded
+		expect(device.browserName).toBe("")
+		await loadUserAgentDetails()
 		expect({ browserName: device.browserName, browserVersion: device.browserVersion, osVersion: device.osVersion }).toEqual({
 			browserName: "Firefox",
 			browserVersion: "133.0",

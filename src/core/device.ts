@@ -7,9 +7,8 @@ import { ValueStore } from "./stores/valueStore"
 
 /**
  * `osVersion`, `browserName` and `browserVersion` come from the user-agent
- * parser, whose code is fetched as the record is built: they are empty until
- * it has arrived (`userAgentDetailsLoaded`), which is well before anything
- * but the first screen runs.
+ * parser, whose code is fetched on the first `loadUserAgentDetails()`: they are
+ * empty until it has arrived. Only analytics reads them, and loads them first.
  */
 export interface Device extends Omit<UserAgentFlags, "isIPad">, Readonly<UserAgentDetails> {
 	readonly macType: "m1_mac" | "intel_mac"
@@ -86,8 +85,12 @@ function detectDoNotTrack(host: HostGlobals): boolean {
 
 const noUserAgentDetails: UserAgentDetails = Object.freeze({ osVersion: Object.freeze([]) as unknown as number[], browserName: "", browserVersion: "" })
 
-/** Settles once the last record built has its user-agent parser's answers. */
-export let userAgentDetailsLoaded: Promise<void> = Promise.resolve()
+let startDetailsLoad: () => Promise<void> = () => Promise.resolve()
+
+/** Fetches the parser for the last record built, once; settles when that record has its answers. */
+export function loadUserAgentDetails(): Promise<void> {
+	return startDetailsLoad()
+}
 
 /** Builds the device record once; the size-class fields are read live. */
 export function detectDevice(): Device {
@@ -117,12 +120,14 @@ export function detectDevice(): Device {
 	let parse: (() => UserAgentDetails) | undefined
 	let details: UserAgentDetails | undefined
 	const readDetails = () => details ?? (parse ? (details = parse()) : noUserAgentDetails)
-	userAgentDetailsLoaded = import("./userAgentDetails").then(
-		({ readUserAgentDetails }) => {
-			parse = () => readUserAgentDetails(userAgent)
-		},
-		error => log({ level: "warning", from: "detectDevice", type: "userAgentParserLoadError", error: errorToLoggable(error) }),
-	)
+	let loading: Promise<void> | undefined
+	startDetailsLoad = () =>
+		(loading ??= import("./userAgentDetails").then(
+			({ readUserAgentDetails }) => {
+				parse = () => readUserAgentDetails(userAgent)
+			},
+			error => log({ level: "warning", from: "detectDevice", type: "userAgentParserLoadError", error: errorToLoggable(error) }),
+		))
 	const tabletStore = new ComputedStore(() =>
 		isTabletSize({ isAndroid: flags.isAndroid, isIPad, width: widthStore.get(), height: heightStore.get() }),
 	)

@@ -319,6 +319,24 @@ describe("onDemandPart", () => {
 		expect(part.loaded).toBe(greetingModule)
 	})
 
+	it("holds a deferred load until its signal settles, even as a failure, keeping the calls made meanwhile in order", async () => {
+		const { calls, loader } = controlledLoader()
+		const part = onDemandPart("analytics", loader)
+		const signal = deferred()
+		part.deferUntil(signal.promise)
+		const order: string[] = []
+		void part.use(() => order.push("first"))
+		const second = part.use(() => order.push("second"))
+		await settle(() => undefined)
+		expect(loader).not.toHaveBeenCalled()
+		signal.reject(new Error("the first screen failed"))
+		await settle(() => undefined)
+		expect(loader).toHaveBeenCalledTimes(1)
+		calls[0].resolve(greetingModule)
+		await second
+		expect(order).toEqual(["first", "second"])
+	})
+
 	it("retries a failed load with a doubling wait, and a call's own failure reaches only that caller", async () => {
 		const { calls, loader } = controlledLoader()
 		const part = onDemandPart("analytics", loader)

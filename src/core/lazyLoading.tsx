@@ -64,14 +64,21 @@ export interface OnDemandPart<M> {
 	readonly loaded: M | undefined
 	/** Runs `call` with the part: at once when it has arrived, else when it arrives, in the order of the calls. */
 	use<R>(call: (module: M) => R): Promise<Awaited<R>>
+	/**
+	 * Holds a load not yet started until `until` settles, so a first use during start-up
+	 * does not fetch and run the part before the first screen; calls meanwhile wait in order.
+	 */
+	deferUntil(until: Promise<unknown>): void
 }
 
 export function onDemandPart<M>(name: string, loader: () => Promise<M>): OnDemandPart<M> {
 	let loaded: M | undefined
 	let loading: Promise<M> | undefined
+	let deferral: Promise<unknown> | undefined
 	const waiting: ((module: M) => void)[] = []
 	const load = (): Promise<M> => {
 		loading ??= (async () => {
+			if (deferral) await deferral.catch(() => undefined)
 			let waitMs = initialRetryWaitMs
 			for (;;) {
 				try {
@@ -104,6 +111,9 @@ export function onDemandPart<M>(name: string, loader: () => Promise<M>): OnDeman
 			if (loaded) return settle(loaded, call)
 			void load()
 			return new Promise<Awaited<R>>((resolve, reject) => waiting.push(module => settle(module, call).then(resolve, reject)))
+		},
+		deferUntil(until: Promise<unknown>): void {
+			deferral = until
 		},
 	}
 }

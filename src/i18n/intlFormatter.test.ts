@@ -42,6 +42,14 @@ describe("formatMessage in English", () => {
 		expect(result).toEqual(["Load ", { bold: ["20 more"] }])
 	})
 
+	it.each([
+		["Plain text, as it is", "Plain text, as it is"],
+		["It''s quoted", "It's quoted"],
+		["'{braces}' shown", "{braces} shown"],
+	])("formats %j as %j, the plain text without the parser", (defaultMessage, expected) => {
+		expect(english.formatMessage({ id: "plain.text", defaultMessage })).toBe(expected)
+	})
+
 	it("fails loudly when a value the message needs is missing", () => {
 		expect(() => english.formatMessage(messages.greeting)).toThrow()
 	})

@@ -28,6 +28,9 @@ export interface IntlFormatterOptions {
 	defaultLocale: string
 }
 
+// What makes a text more than its letters: arguments, tags and the apostrophe that quotes them.
+const messageSyntax = /[{}<>']/
+
 /**
  * A formatter over one catalog. Parsed messages and number formats are kept,
  * so each text is parsed once per page however often it is shown.
@@ -47,6 +50,8 @@ export function createIntl({ locale, messages, defaultLocale }: IntlFormatterOpt
 	}
 
 	function formatText<T>(text: string, textLocale: string, values: RichMessageValues<T> | undefined): RichMessage<T> {
+		// Most texts are plain; they need no parser, which is costly on the first screen.
+		if (!messageSyntax.test(text)) return text
 		return getMessageFormat(text, textLocale).format<T>(values as Record<string, PrimitiveType | T | FormatXMLElementFn<T>>)
 	}
 

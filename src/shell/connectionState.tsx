@@ -166,22 +166,21 @@ export class ConnectionState extends StoreComponent<{}, Stores> {
 		)
 	}
 
-	/** The first error that applies: the queue stopped, or storage is running out. */
+	/** The first error that applies: the queue stopped, or storage is running out. Numbers are formatted only for an error shown. */
 	private errorIndicator(): { label: string; detail: string } | undefined {
 		const intl = getIntl()
 		const { transactionQueueError, storageUsageEstimate } = TransactionQueueStatusStore.state
-		const usageInfoMessage = usageLine(storageUsageEstimate)
 		if (transactionQueueError !== undefined) {
 			const errorMessage = transactionQueueError instanceof Error ? transactionQueueError.message : String(transactionQueueError)
 			return {
 				label: intl.formatMessage(connectionStateMessages.cannotSave),
-				detail: intl.formatMessage(connectionStateMessages.cannotEdit, { errorMessage, usageInfoMessage }),
+				detail: intl.formatMessage(connectionStateMessages.cannotEdit, { errorMessage, usageInfoMessage: usageLine(storageUsageEstimate) }),
 			}
 		}
 		if (storageUsageEstimate && !localPreferenceHelpers.isStorageHealthy(storageUsageEstimate)) {
 			const { device } = this.environment
 			const label = device.isMobileNative ? connectionStateMessages.lowMobile : device.isDesktopShell ? connectionStateMessages.lowDesktop : connectionStateMessages.lowWeb
-			return { label: intl.formatMessage(label), detail: `${usageInfoMessage} ${intl.formatMessage(connectionStateMessages.lostEdits)}` }
+			return { label: intl.formatMessage(label), detail: `${usageLine(storageUsageEstimate)} ${intl.formatMessage(connectionStateMessages.lostEdits)}` }
 		}
 		return undefined
 	}

@@ -16,6 +16,7 @@ import { getTextBlockStyle } from "../../ui/style/textBlockStyles"
 import { ZIndexLayers } from "../../ui/style/zIndexLayers"
 import { parseRouteForEnvironment } from "../routing/navigationActions"
 import { tryParseUrl } from "../../core/urlHelpers"
+import { PerformanceMetrics } from "../runtime/performanceMetrics"
 import { shellServices } from "../shellServices"
 import { AnalyticsIdentifyListener } from "./analyticsIdentifyListener"
 import {
@@ -46,13 +47,14 @@ const messages = defineMessages({
 
 const renderNothing = () => null
 
-/** A modal whose code is fetched once the first screen is in, or at once for one opened before. */
+/** A modal whose code is fetched once the first screen is drawn, or at once for one opened before. */
 function modalAfterFirstScreen<M>(displayName: string, load: () => Promise<M>, isOpen: () => boolean, render: (module: M) => ComponentChildren) {
 	return class extends StoreComponent {
 		static override displayName = displayName
 
 		override renderComponent(): ComponentChildren {
-			if (AppStore.state.renderPhase !== "rendered" && !isOpen()) return null
+			const drawn = AppStore.state.renderPhase === "rendered" && PerformanceMetrics.isFirstScreenDrawn()
+			if (!drawn && !isOpen()) return null
 			return <LazyLoader fetch={load} loading={renderNothing} render={render} />
 		}
 	}

@@ -29,6 +29,7 @@ import { CursorListener } from "./cursorListener"
 import { DiscussionHighlightStyles } from "./discussionHighlightStyles"
 import { KonamiEasterEgg } from "./konamiEasterEgg"
 import { getPageLoadFailure, retryPageLoad } from "./pageLoadFailure"
+import { PerformanceMetrics } from "../runtime/performanceMetrics"
 import { shellServices } from "../shellServices"
 
 export interface AppFrameProps {
@@ -158,7 +159,8 @@ export class AppFrame extends StoreComponent<AppFrameProps> {
 		const { navigation, frame } = shellServices
 		const { shouldShowSidebar, shouldShowFrame, shouldShowError } = this.appRenderState.state
 		const { currentBlockStore, currentSpaceStore, renderPhase } = AppStore.state
-		const rendered = renderPhase === "rendered"
+		// The modals and global menus mount once the first screen is drawn, so they never hold up its frame.
+		const rendered = renderPhase === "rendered" && PerformanceMetrics.isFirstScreenDrawn()
 		const isElectronMac = Boolean(device.isDesktopShell && device.isMac)
 		const loggedIn = Boolean(currentUser.id)
 		const { Sidebar, HelpButton, TemplateChecklistButton, PeekViewContainer } = frame

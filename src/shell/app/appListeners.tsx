@@ -17,6 +17,7 @@ import { userContentLoader } from "../../records/userContentLoader"
 import { ConnectionStore } from "../../sync/connectionStore"
 import { updateConnectionState } from "../../sync/transaction"
 import { applySystemTheme, applyThemeMode, getAppearanceSetting } from "../../ui/theme/themeActions"
+import { PerformanceMetrics } from "../runtime/performanceMetrics"
 import { shellServices } from "../shellServices"
 
 abstract class AppListener extends StoreComponent {
@@ -40,7 +41,10 @@ function preloadPage(page: BlockStore): void {
 	if (page.isCollectionView()) page.getCollectionViewCollectionStore()?.getValue()
 }
 
-/** Brings the sidebar's pages into memory once the user's content has loaded. */
+/**
+ * Brings the sidebar's pages into memory once the user's content has loaded and
+ * the first screen is drawn: their requests and records would only hold that screen up.
+ */
 export class PagePreloadListener extends AppListener {
 	static override displayName = "PagePreloadListener"
 
@@ -50,7 +54,7 @@ export class PagePreloadListener extends AppListener {
 	}
 
 	private async preload(userRoot: UserRootStore): Promise<void> {
-		await userContentLoader.awaitUserContent()
+		await Promise.all([userContentLoader.awaitUserContent(), PerformanceMetrics.whenFirstScreenShown()])
 		for (const view of userRoot.getSpaceViewStores()) this.preloadSpace(view)
 	}
 

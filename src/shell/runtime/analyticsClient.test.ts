@@ -13,6 +13,8 @@ const environment = {
 	currentUser: new CurrentUser(userId, [userId]),
 } as unknown as ClientEnvironment
 
+const visitor = { ...environment, currentUser: new CurrentUser(undefined, []) } as ClientEnvironment
+
 const settings: AnalyticsSettings = { isLoaded: true, isSegmentEnabled: true, isIntercomEnabled: false, noIntercomUserId: false, user_id: userId }
 
 const recordStore = (value: Record<string, unknown>) => ({ id: value.id, getValue: () => value, getRole: () => "editor", isReady: () => true, waitUntil: async () => {} })
@@ -20,6 +22,7 @@ const recordStore = (value: Record<string, unknown>) => ({ id: value.id, getValu
 let sent: AnalyticsMessage[]
 let settingsRequests: number
 let answerSettings: (() => void) | undefined
+let answeredSettings: AnalyticsSettings
 
 beforeEach(() => {
 	localStorage.clear()
@@ -30,6 +33,8 @@ beforeEach(() => {
 	publicPageDataStore.setState({ publicPageData: null })
 	sent = []
 	settingsRequests = 0
+	answerSettings = undefined
+	answeredSettings = settings
 	setAnalyticsTransportForTests({ sendAnalyticsEvent: message => void sent.push(message) })
 	vi.stubGlobal(
 		"fetch",
@@ -37,7 +42,7 @@ beforeEach(() => {
 			if (!url.endsWith("/getUserAnalyticsSettings")) return new Response("{}", { status: 200 })
 			settingsRequests++
 			await new Promise<void>(resolve => (answerSettings = resolve))
-			return new Response(JSON.stringify(settings), { status: 200 })
+			return new Response(JSON.stringify(answeredSettings), { status: 200 })
 		}),
 	)
 })
@@ -51,11 +56,19 @@ afterEach(() => {
 const tracked = () => sent.filter((message): message is Extract<AnalyticsMessage, { type: "track" }> => message.type === "track")
 
 describe("analytics client", () => {
-	it("asks the server once for two events of a new user at the same time", async () => {
-		const both = Promise.all([track(environment, "open_search", { from: "a" }), track(environment, "open_search", { from: "b" })])
+	it.each([
+		["a new user", environment, settings],
+		["a visitor", visitor, { ...settings, user_id: undefined }],
+	])("asks the server once for the settings load and two events of %s at the same time", async (_who, asking, answer) => {
+		answeredSettings = answer
+		const all = Promise.all([
+			loadAnalyticsSettings(asking),
+			track(asking, "open_search", { from: "a" }),
+			track(asking, "open_search", { from: "b" }),
+		])
 		await vi.waitFor(() => expect(answerSettings).toBeDefined())
 		answerSettings!()
-		await both
+		await all
 		expect(settingsRequests).toBe(1)
 		expect(tracked().map(message => message.properties.from)).toEqual(["a", "b"])
 	})

@@ -67,7 +67,7 @@ function send(message: Exclude<AnalyticsMessage, { type: "reset" }>): void {
 	sink?.sendAnalyticsEvent(message)
 }
 
-// Loads of settings in flight, one per user.
+// Loads of settings in flight, one per user; a visitor's under the empty id.
 const runningLoads = new Map<string, Promise<AnalyticsSettings>>()
 
 function platformName(environment: ClientEnvironment): string {
@@ -100,13 +100,13 @@ async function loadOnce(environment: ClientEnvironment): Promise<AnalyticsSettin
 	return settings
 }
 
+/** The settings for the current user or visitor; calls while a load is under way share its request. */
 export function loadAnalyticsSettings(environment: ClientEnvironment): Promise<AnalyticsSettings> {
-	const userId = environment.currentUser.id
-	if (!userId) return loadOnce(environment)
-	let running = runningLoads.get(userId)
+	const key = environment.currentUser.id ?? ""
+	let running = runningLoads.get(key)
 	if (!running) {
-		running = loadOnce(environment).finally(() => runningLoads.delete(userId))
-		runningLoads.set(userId, running)
+		running = loadOnce(environment).finally(() => runningLoads.delete(key))
+		runningLoads.set(key, running)
 	}
 	return running
 }

@@ -60,6 +60,28 @@ describe("PerformanceMetrics", () => {
 	})
 })
 
+describe("whenFirstScreenShown", () => {
+	const settledAfter = async (shown: Promise<void>, ms: number) => {
+		let settled = false
+		void shown.then(() => (settled = true))
+		await vi.advanceTimersByTimeAsync(ms)
+		return settled
+	}
+
+	it("settles after the first screen's frame is drawn, and is noted as drawn; without a first screen once the limit has passed", async () => {
+		const shown = metrics.whenFirstScreenShown()
+		expect(await settledAfter(shown, 5_000)).toBe(false)
+		metrics.setInitialRenderCompleted()
+		expect(metrics.isFirstScreenDrawn()).toBe(false)
+		expect(await settledAfter(shown, 200)).toBe(true)
+		expect(metrics.isFirstScreenDrawn()).toBe(true)
+
+		const stuck = new PerformanceMetricsClass().whenFirstScreenShown()
+		expect(await settledAfter(stuck, 9_000)).toBe(false)
+		expect(await settledAfter(stuck, 1_200)).toBe(true)
+	})
+})
+
 describe("consoleWarning", () => {
 	it("prints a text message without details as one styled warning line", () => {
 		const warn = vi.spyOn(console, "warn").mockImplementation(() => {})

@@ -2,7 +2,9 @@
 // sent as analytics events named after the metric. A measurement that a hidden
 // page or window would distort is dropped.
 
+import { deferred, sleep, withTimeout } from "../../core/asyncHelpers"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { ValueStore } from "../../core/stores/valueStore"
 import { analyticsPart } from "./analyticsOnDemand"
 
 export interface Metric {
@@ -27,10 +29,18 @@ export function installWindowVisibilityQuery(query: WindowVisibilityQuery | unde
 	windowVisibilityQuery = query
 }
 
+const frameWaitLimitMs = 100
+
+/** Work held for the first screen waits no longer than this, however that screen fares. */
+export const firstScreenWaitLimitMs = 10_000
+
 const performanceNow = () => (typeof performance !== "undefined" ? performance.now() : 0)
 
 export class PerformanceMetricsClass {
 	initialRenderCompleted = false
+	private readonly initialRender = deferred()
+	private firstScreenShown: Promise<void> | undefined
+	private readonly firstScreenDrawn = new ValueStore(false)
 	lastNavigationRenderCompleted = false
 	lastNavigationTime: number | undefined
 	lastNavigationTimePerformance: number | undefined
@@ -55,6 +65,27 @@ export class PerformanceMetricsClass {
 
 	setInitialRenderCompleted(): void {
 		this.initialRenderCompleted = true
+		this.initialRender.resolve()
+	}
+
+	/**
+	 * Settles once the first screen (a page, a screen or an error) has been drawn, or after
+	 * `firstScreenWaitLimitMs` if none has: what waits on it never waits for ever.
+	 */
+	whenFirstScreenShown(): Promise<void> {
+		this.firstScreenShown ??= (async () => {
+			await withTimeout(this.initialRender.promise, firstScreenWaitLimitMs)
+			// After the frame that shows it, so the waiting work does not hold that frame up; a hidden page draws none.
+			if (typeof requestAnimationFrame === "function") await Promise.race([new Promise(requestAnimationFrame), sleep(frameWaitLimitMs)])
+			await sleep(0)
+			this.firstScreenDrawn.set(true)
+		})()
+		return this.firstScreenShown
+	}
+
+	/** Whether `whenFirstScreenShown` has settled; a component that reads it renders again when it does. */
+	isFirstScreenDrawn(): boolean {
+		return this.firstScreenDrawn.state
 	}
 
 	setLastNavigationRenderCompleted(): void {
