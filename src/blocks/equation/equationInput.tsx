@@ -1,0 +1,160 @@
+// The popup in which TeX is typed, for an equation block (display mode) and
+// for an inline equation (inline mode): the source, coloured, a "Done" button
+// and, under them, the renderer's error with a link to help.
+
+import type { ComponentChildren, CSSProperties } from "preact"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { getLocalizedLink } from "../../core/localizedLinks"
+import { defineMessages } from "../../i18n/messageDescriptor"
+import { formatMessage } from "../../i18n/globalIntl"
+import { PlainTextInput, PlainTextInputType } from "../../editor/core/plainTextInput"
+import type { TextRange } from "../../editor/core/multiTextSelectionUtils"
+import { BlueButton } from "../../ui/buttonFamily"
+import { Popup } from "../../ui/popup"
+import { Typography } from "../../ui/style/typography"
+import { PopupType, type Rect } from "../../ui/popupPlacement"
+import { highlighterStore } from "../code/highlighterLoader"
+import { forcedLoadText, getEquationError, loadKatexIfNeeded } from "./katexLoader"
+import { highlightTexHtml } from "./texHighlighting"
+
+const messages = defineMessages({
+	errorLabel: { id: "equationInput.inputError.label", defaultMessage: "Invalid equation:" },
+	learnMore: { id: "equationInput.inputError.learnMore", defaultMessage: "Learn more" },
+	submit: { id: "equationInput.submitButton.label", defaultMessage: "Done" },
+})
+
+const nbsp = (count: number) => "\u00a0".repeat(count)
+const blockPlaceholder = [
+	`|x| = \\begin{cases}${nbsp(13)}`,
+	`${nbsp(2)}x, &\\quad x \\geq 0 \\\\${nbsp(11)}`,
+	`${nbsp(1)}-x, &\\quad x < 0${nbsp(13)}`,
+	"\\end{cases}",
+].join("\n")
+
+export interface EquationInputProps {
+	isOpen: boolean
+	origin?: ComponentChildren
+	originRect?: Rect
+	originGap?: number
+	equationValue?: string
+	error?: Error
+	displayMode: "block" | "inline"
+	disabled?: boolean
+	onChange(value: string, error: Error | undefined): void
+	onSubmit(): void
+	onDismiss(): void
+	onLeft?(event: KeyboardEvent, selection: TextRange | undefined): void
+	onRight?(event: KeyboardEvent, selection: TextRange | undefined): void
+}
+
+/** The renderer's message without the prefix it puts before parse errors. */
+export function equationErrorMessage(error: Error): string {
+	return error.message.replace(/^KaTeX parse error:\s*/, "")
+}
+
+export class EquationInput extends StoreComponent<EquationInputProps> {
+	static override displayName = "EquationInput"
+
+	private input: PlainTextInput | null = null
+
+	override willMount(): void {
+		loadKatexIfNeeded(this.environment, () => forcedLoadText)
+	}
+
+	getSelection(): TextRange | undefined {
+		return this.input?.store.instanceState.selection
+	}
+
+	private readonly handleChange = (value: string) => {
+		if (!this.props.isOpen) return
+		this.props.onChange(value, getEquationError({ environment: this.environment, equation: value, displayMode: this.props.displayMode }))
+	}
+
+	private readonly submit = () => {
+		const { disabled, isOpen, error } = this.props
+		if (disabled || !isOpen || error) return
+		this.props.onSubmit()
+		this.props.onDismiss()
+	}
+
+	private readonly handleLeft = (event: Event) => this.props.onLeft?.(event as KeyboardEvent, this.getSelection())
+	private readonly handleRight = (event: Event) => this.props.onRight?.(event as KeyboardEvent, this.getSelection())
+
+	private readonly getHtml = (escaped: string) => highlightTexHtml(highlighterStore.get(), escaped)
+
+	private renderError(): ComponentChildren {
+		const { error, isOpen } = this.props
+		if (!isOpen || !error) return null
+		const help = getLocalizedLink("guides.equations")
+		return (
+			<div role="alert" class="quorel-equation-input-error" style={{ color: "rgba(235, 87, 87, 0.8)", fontSize: 12, padding: "8px 10px", borderTop: `1px solid ${this.theme.lightDividerColor}` }}>
+				<span style={{ fontWeight: 600 }}>{formatMessage(messages.errorLabel)}</span> {equationErrorMessage(error)}.{" "}
+				{help ? (
+					<a href={help} target="_blank" rel="noopener noreferrer" style={{ color: "inherit", textDecoration: "underline" }}>
+						{formatMessage(messages.learnMore)}
+					</a>
+				) : null}
+			</div>
+		)
+	}
+
+	private renderContent(): ComponentChildren {
+		const { displayMode, disabled, equationValue, error } = this.props
+		const inputStyle: CSSProperties = {
+			fontFamily: Typography.baseFontFamily.mono,
+			fontSize: 14,
+			marginRight: 8,
+			flexGrow: 1,
+			wordBreak: "break-all",
+			maxHeight: "50vh",
+			overflowY: "auto",
+			minHeight: displayMode === "block" ? 60 : undefined,
+		}
+		return (
+			<div class="quorel-equation-input" style={{ display: "flex", flexDirection: "column", width: 400, maxWidth: "calc(100vw - 24px)" }}>
+				<div style={{ display: "flex", alignItems: "center", padding: "8px 10px", width: "100%", boxSizing: "border-box", background: this.theme.inputBackground }}>
+					<PlainTextInput
+						ref={input => void (this.input = input)}
+						value={equationValue ?? ""}
+						type={PlainTextInputType.InlineWrap}
+						focus={this.props.isOpen}
+						selectAll={!disabled}
+						disabled={disabled}
+						placeholder={displayMode === "inline" ? "E = mc^2" : blockPlaceholder}
+						placeholderStyle={{ ...inputStyle, color: this.theme.lightTextColor }}
+						style={inputStyle}
+						autoCorrect="off"
+						autoCapitalize="none"
+						getHtml={this.getHtml}
+						onChange={this.handleChange}
+						onSubmit={this.submit}
+						onCancel={this.props.onDismiss}
+						onLeft={this.handleLeft}
+						onRight={this.handleRight}
+					/>
+					{disabled ? null : (
+						<BlueButton disabled={Boolean(error)} onClick={this.submit} style={{ alignSelf: "flex-start" }} className="quorel-equation-done">
+							{formatMessage(messages.submit)} ↵
+						</BlueButton>
+					)}
+				</div>
+				{this.renderError()}
+			</div>
+		)
+	}
+
+	override renderComponent(): ComponentChildren {
+		const { isOpen, origin, originRect, originGap } = this.props
+		return (
+			<Popup
+				open={isOpen}
+				origin={origin}
+				originRect={originRect}
+				originGap={originGap}
+				popupType={PopupType.Popup}
+				onDismiss={this.props.onDismiss}
+				render={() => this.renderContent()}
+			/>
+		)
+	}
+}

@@ -1,0 +1,115 @@
+// A block holding one display formula. A click opens the equation editor on
+// it; every edit is written at once, invalid TeX included, so others see it
+// change while it is typed.
+
+import type { ComponentChildren, CSSProperties } from "preact"
+import { defineMessages } from "../../i18n/messageDescriptor"
+import { formatMessage } from "../../i18n/globalIntl"
+import { EquationGlyph } from "../../editor/core/editorGlyphs"
+import { EquationView } from "../../editor/core/equationView"
+import { selectStores } from "../../editor/core/selectionActions"
+import { fromPlainText, getPlainText } from "../../records/richTextHelpers"
+import { setValue } from "../../sync/recordActions"
+import { createAndCommit } from "../../sync/transaction"
+import { Block } from "../base/block"
+import { EquationInput } from "../equation/equationInput"
+import { forcedLoadText, getEquationError, getKatex, loadKatexIfNeeded } from "../equation/katexLoader"
+import { MediaPlaceholderLayout } from "../media/mediaPlaceholder"
+
+const messages = defineMessages({
+	placeholder: { id: "equationBlock.empty.placeholder", defaultMessage: "Add a TeX equation" },
+})
+
+export class EquationBlock extends Block {
+	static override displayName = "EquationBlock"
+
+	private isOpen = false
+
+	getSource(): string {
+		return getPlainText(this.props.store.getBlockTitleStore().getValue())
+	}
+
+	override willMount(): void {
+		loadKatexIfNeeded(this.environment, () => forcedLoadText)
+	}
+
+	private setOpen(open: boolean): void {
+		if (this.isOpen === open) return
+		this.isOpen = open
+		this.forceUpdate()
+	}
+
+	/** A new equation block opens its editor at once. */
+	handleCreated(): void {
+		this.setOpen(true)
+	}
+
+	edit(): void {
+		this.setOpen(true)
+	}
+
+	activate(): void {
+		this.setOpen(!this.isOpen)
+	}
+
+	private readonly open = () => this.setOpen(true)
+
+	private readonly handleChange = (value: string) => {
+		createAndCommit(this.environment, transaction => setValue({ store: this.props.store.getBlockTitleStore(), value: fromPlainText(value), transaction }))
+	}
+
+	private readonly handleDismiss = () => {
+		this.setOpen(false)
+		selectStores({ environment: this.environment, stores: [this.props.store] })
+	}
+
+	private readonly handleSubmit = () => undefined
+
+	private renderFormula(source: string): ComponentChildren {
+		const katex = getKatex(this.environment)
+		if (!source) {
+			return (
+				<MediaPlaceholderLayout icon={<EquationGlyph style={{ width: 28, height: 28, marginRight: 8 }} />} style={{ background: "none" }}>
+					{formatMessage(messages.placeholder)}
+				</MediaPlaceholderLayout>
+			)
+		}
+		// Nothing in the formula's place until the renderer is in.
+		if (!katex) return null
+		const style: CSSProperties = { display: "flex", flexDirection: "column", padding: "4px 8px", width: "100%", overflowX: "auto", boxSizing: "border-box", ...this.getBlockColorStyle() }
+		return <EquationView display="block" renderer={katex} equation={source} theme={this.theme} style={style} errorStyle={{ ...style, background: "rgba(235, 87, 87, 0.2)" }} />
+	}
+
+	override renderPersisted(): ComponentChildren {
+		const source = this.getSource()
+		const canEdit = this.canEdit()
+		const button = (
+			<div
+				role="button"
+				class="quorel-equation-block"
+				style={{ width: "100%", borderRadius: 3, cursor: "pointer", background: source ? undefined : this.theme.sidebarBackground }}
+				onClick={this.open}
+			>
+				{this.renderFormula(source)}
+			</div>
+		)
+		return (
+			<div style={{ display: "flex", width: "100%" }}>
+				<div style={{ flex: "1 1 auto", minWidth: 0 }} contentEditable={false}>
+					<EquationInput
+						isOpen={this.isOpen}
+						origin={button}
+						equationValue={this.isOpen ? source : undefined}
+						error={this.isOpen ? getEquationError({ environment: this.environment, equation: source, displayMode: "block" }) : undefined}
+						displayMode="block"
+						disabled={!canEdit}
+						onChange={this.handleChange}
+						onSubmit={this.handleSubmit}
+						onDismiss={this.handleDismiss}
+					/>
+				</div>
+				{this.renderDiscussion()}
+			</div>
+		)
+	}
+}
