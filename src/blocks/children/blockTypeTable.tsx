@@ -3,8 +3,10 @@
 
 import type { BlockStore } from "../../records/blockStore"
 import { installBlockServices, type BlockComponent } from "../base/blockServices"
+import { CodeBlock } from "../code/codeBlock"
 import { BreadcrumbBlock } from "../text/breadcrumbBlock"
 import { DividerBlock } from "../text/dividerBlock"
+import { EquationBlock } from "../text/equationBlock"
 import { Header1Block, SubheaderBlock, SubsubheaderBlock } from "../text/headerBlocks"
 import { BulletedListBlock, NumberedListBlock } from "../text/listBlocks"
 import { CollectionViewPageBlock, LinkToCollectionBlock, LinkToPageBlock, PageBlock } from "../text/pageBlocks"
@@ -43,8 +45,8 @@ import { AliasBlock, CopyIndicatorBlock, TransclusionReferenceBlock } from "./sm
 let table: ReadonlyMap<string, BlockComponent> | undefined
 
 // Built on first use, so the block modules' own imports have settled. Types no
-// component is built for yet (databases, columns, template buttons, equations,
-// callouts, tables of contents, code) have no entry: nothing is drawn for them.
+// component is built for yet (databases, columns, template buttons,
+// callouts, tables of contents) have no entry: nothing is drawn for them.
 function buildTable(): ReadonlyMap<string, BlockComponent> {
 	const entries: Array<[string, BlockComponent]> = [
 		["text", TextBlock],
@@ -89,6 +91,8 @@ function buildTable(): ReadonlyMap<string, BlockComponent> {
 		["transclusion_container", TransclusionContainerBlock],
 		["transclusion_reference", TransclusionReferenceBlock],
 		["copy_indicator", CopyIndicatorBlock],
+		["equation", EquationBlock],
+		["code", CodeBlock],
 	]
 	return new Map(entries)
 }
