@@ -1,0 +1,391 @@
+// The typing shortcuts: after typed text lands, one pass looks at the text
+// before the caret and may turn the block into another kind ("# " gives a
+// heading), replace a sequence ("->" gives "→"), format text between markers
+// ("**bold**"), make an inline equation ("$$x$$") or link a typed address.
+// The pass runs in a transaction of its own after the typing's commit, so one
+// undo takes the shortcut back and leaves the typed characters.
+
+import type { ClientEnvironment } from "../../../core/clientEnvironment"
+import { renderQueue } from "../../../core/stores/renderQueue"
+import { characterCount, sliceCharacters } from "../../../core/textCharacters"
+import { lettersToNumber, romanToNumber } from "../../../blocks/text/numberedListHelpers"
+import { BlockStore } from "../../../records/blockStore"
+import { RecordStore, type AnyRecordStore } from "../../../records/recordStore"
+import {
+	annotationTouchesRangeEdge,
+	getAnnotationType,
+	getText,
+	getTokenAnnotations,
+	getTokenLength,
+	getTokenText,
+	hasAnnotationInRange,
+	insertTokens,
+	isMentionToken,
+	makeEquationToken,
+	mergeTokens,
+	sliceTokens,
+	splitTokens,
+	toTokens,
+	linkAnnotation,
+	type Annotation,
+} from "../../../records/richTextHelpers"
+import { setValue } from "../../../sync/recordActions"
+import { commit, create, type Transaction } from "../../../sync/transaction"
+import { getClosestBlockStore } from "../../core/blockTitleHelpers"
+import { isSameTextStore } from "../../core/multiTextSelectionUtils"
+import { getSingleStoreSelection } from "../../core/textSelectionAcrossEditables"
+import { setForceExtendAnnotation, setTextSelection } from "../../core/textSelectionActions"
+import { TextSelectionStore } from "../../core/textSelectionStore"
+import { newBlockTypesByKey } from "../create/newBlockTypes"
+import { shellServices } from "../../../shell/shellServices"
+import { toggleAnnotationInRange } from "./annotationRanges"
+import { editBlockText, insertNewBlock } from "./blockActions"
+import { getDisplayParentBlock, getSiblings } from "./blockTree"
+import { replaceRange } from "./textRewriting"
+import { turnInto } from "./turnIntoActions"
+
+interface PassArgs {
+	environment: ClientEnvironment
+	store: AnyRecordStore
+	transaction: Transaction
+}
+
+interface Caret {
+	store: AnyRecordStore
+	index: number
+}
+
+/** The caret of an editing selection inside `store` alone; else no rule runs. */
+function currentCaret(store: AnyRecordStore): Caret | undefined {
+	const state = TextSelectionStore.instanceState
+	if (state.mode !== "editing") return undefined
+	const single = getSingleStoreSelection(state.multiSelection, "textFilterActions")
+	if (!single || !isSameTextStore(single.store, store)) return undefined
+	return { store, index: single.selection.endIndex }
+}
+
+function textBeforeCaret(store: AnyRecordStore, caret: number): string {
+	return sliceCharacters(getText(store.getValue()), 0, caret)
+}
+
+function setCaret(store: AnyRecordStore, index: number): void {
+	setTextSelection({ store, selection: { startIndex: index, endIndex: index } })
+}
+
+function deleteCharacters(store: AnyRecordStore, start: number, end: number, transaction: Transaction): void {
+	const { tokensBeforeRange, tokensAfterRange } = splitTokens(store.getValue(), start, end)
+	setValue({ store, value: mergeTokens([...tokensBeforeRange, ...tokensAfterRange]), transaction })
+	setCaret(store, start)
+}
+
+// Block rules.
+
+const convertibleKinds: ReadonlySet<string> = new Set(["text", "header", "sub_header", "sub_sub_header", "to_do", "bulleted_list", "numbered_list", "toggle", "quote", "callout"])
+const headingKinds: ReadonlySet<string> = new Set(["header", "sub_header", "sub_sub_header"])
+
+type ListResult = { continues: true } | { continues: false; start: number }
+
+/** Whether a typed list number makes the block a numbered item: continuing the list above, or starting one. */
+export function getNumberedListTransform(block: BlockStore, number: number): ListResult | undefined {
+	if (headingKinds.has(block.getType() ?? "") || !getDisplayParentBlock(block)) return undefined
+	const siblings = getSiblings(block)
+	const position = siblings.findIndex(sibling => sibling.id === block.id)
+	if (position < 0) return undefined
+	let expected = 1
+	let lastOther = -1
+	siblings.slice(0, position).forEach((sibling, index) => {
+		if (sibling.getType() !== "numbered_list") {
+			expected = 1
+			lastOther = index
+			return
+		}
+		const start = Number(sibling.getFormat().list_start_index)
+		expected = start ? start + 1 : expected + 1
+	})
+	if (number === expected) return { continues: true }
+	if (position === lastOther + 1) return { continues: false, start: number }
+	return undefined
+}
+
+interface BlockRule {
+	pattern: RegExp
+	target(match: RegExpExecArray, block: BlockStore): string | undefined
+	moveRestBelow?: boolean
+	followUp?(match: RegExpExecArray, block: BlockStore, transaction: Transaction): void
+}
+
+function setFormatField(block: BlockStore, field: string, value: unknown, transaction: Transaction): void {
+	setValue({ store: RecordStore.createChildPathStore(block, block.pointer, ["format", field]), value, transaction })
+}
+
+const listByLetters = (read: (letters: string) => number, format: string): BlockRule => ({
+	pattern: /^([a-z]+)\. $/,
+	target: (match, block) => {
+		const value = read(match[1])
+		if (value < 1) return undefined
+		const result = getNumberedListTransform(block, value)
+		return result && (value === 1 || result.continues) ? "numbered_list" : undefined
+	},
+	followUp: (_match, block, transaction) => setFormatField(block, "list_format", format, transaction),
+})
+
+export const blockRules: readonly BlockRule[] = [
+	{ pattern: /^\[\]$/, target: () => "to_do" },
+	{ pattern: /^### $/, target: () => "sub_sub_header" },
+	{ pattern: /^## $/, target: () => "sub_header" },
+	{ pattern: /^# $/, target: () => "header" },
+	{ pattern: /^> $/, target: () => "toggle" },
+	{ pattern: /^["“|] $/, target: () => "quote" },
+	{ pattern: /^[-*+] $/, target: () => "bulleted_list" },
+	{
+		pattern: /^(\d+)\. $/,
+		target: (match, block) => (getNumberedListTransform(block, Number(match[1])) ? "numbered_list" : undefined),
+		followUp: (match, block, transaction) => {
+			const result = getNumberedListTransform(block, Number(match[1]))
+			if (result && !result.continues && result.start > 1) setFormatField(block, "list_start_index", result.start, transaction)
+		},
+	},
+	listByLetters(romanToNumber, "roman"),
+	listByLetters(lettersToNumber, "letters"),
+	{ pattern: /^```$/, target: () => "code" },
+	{ pattern: /^—-$/, target: () => "divider", moveRestBelow: true },
+]
+
+function applyBlockRule(rule: BlockRule, { environment, store, transaction }: PassArgs): void {
+	const caret = currentCaret(store)
+	if (!caret) return
+	const match = rule.pattern.exec(textBeforeCaret(store, caret.index))
+	if (!match) return
+	const block = store.recordStoreParent()
+	if (!(block instanceof BlockStore) || !convertibleKinds.has(block.getType() ?? "")) return
+	// Read before the turn: a numbered item typed as "3. " must not count itself.
+	const target = rule.target(match, block)
+	if (!target || target === block.getType()) return
+	turnInto({ environment, block, blockType: target, transaction })
+	deleteCharacters(store, 0, characterCount(match[0]), transaction)
+	if (rule.moveRestBelow) {
+		const rest = toTokens(store.getValue())
+		const below = insertNewBlock({ environment, createBlockItem: newBlockTypesByKey.text, selection: [block], transaction, analyticsFrom: "text_filter_actions", preventSetSelection: true })
+		if (below) {
+			setValue({ store, value: [], transaction })
+			setValue({ store: below.getBlockTitleStore(), value: rest, transaction })
+			void renderQueue.afterNextFlush(() => editBlockText({ environment, store: below, atStart: true }))
+		}
+	}
+	rule.followUp?.(match, block, transaction)
+	shellServices.core.trackEvent(environment, "transform_text_block_filter", { type: target })
+}
+
+// Substitutions.
+
+type Replacement = string | ((match: RegExpExecArray, value: unknown, matchIndex: number) => string | undefined)
+
+interface Substitution {
+	pattern: RegExp
+	length: number
+	replacement: Replacement
+	analyticsType: string
+}
+
+const mentionPunctuation: Substitution = {
+	pattern: / ([.,;?!)\] ])$/,
+	length: 2,
+	replacement: (match, value, matchIndex) => {
+		const before = matchIndex > 0 ? sliceTokens(value, matchIndex - 1, matchIndex)[0] : undefined
+		return before && isMentionToken(before) ? match[1] : undefined
+	},
+	analyticsType: "mention_punctuation",
+}
+
+export const substitutions: readonly Substitution[] = [
+	{ pattern: /--$/, length: 2, replacement: "—", analyticsType: "em_dash" },
+	{ pattern: /->$/, length: 2, replacement: "→", analyticsType: "right_arrow" },
+	{ pattern: /←>$/, length: 2, replacement: "↔", analyticsType: "right_left_arrow" },
+	{ pattern: /=>$/, length: 2, replacement: "⇒", analyticsType: "right_arrow_double" },
+	{ pattern: /<-$/, length: 2, replacement: "←", analyticsType: "left_arrow" },
+	{ pattern: />=$/, length: 2, replacement: "≥", analyticsType: "greater_than_or_equal_to" },
+	{ pattern: /<=$/, length: 2, replacement: "≤", analyticsType: "less_than_or_equal_to" },
+	{ pattern: /!=$/, length: 2, replacement: "≠", analyticsType: "not_equal" },
+	mentionPunctuation,
+]
+
+const hasCodeMark = (annotations: readonly Annotation[]) => annotations.some(annotation => getAnnotationType(annotation) === "c")
+
+/** An inline code span is being typed: a backtick after the last code text, followed by a non-space. */
+function isTypingCodeSpan(value: unknown, caret: number): boolean {
+	const tokens = sliceTokens(value, 0, caret)
+	let from = 0
+	tokens.forEach((token, index) => {
+		if (hasCodeMark(getTokenAnnotations(token))) from = index
+	})
+	const text = tokens.slice(from).map(getTokenText).join("")
+	return /(?:^|\s)`[^\s]/.test(text)
+}
+
+function applySubstitution(rule: Substitution, args: PassArgs, scheduleAgain: () => void): void {
+	const { environment, store, transaction } = args
+	const caret = currentCaret(store)
+	if (!caret) return
+	const value = store.getValue()
+	if (isTypingCodeSpan(value, caret.index)) return
+	const before = textBeforeCaret(store, caret.index)
+	const match = rule.pattern.exec(before)
+	if (!match) return
+	const start = characterCount(before.slice(0, match.index))
+	if (hasAnnotationInRange(value, start, start + rule.length, "c")) return
+	const replacement = typeof rule.replacement === "string" ? rule.replacement : rule.replacement(match, value, start)
+	if (replacement === undefined) return
+	setValue({ store, value: replaceRange(value, { startIndex: start, endIndex: start + rule.length }, replacement), transaction })
+	setCaret(store, start + characterCount(replacement))
+	shellServices.core.trackEvent(environment, "unicode_filter", { type: rule.analyticsType })
+	// The replacement is typed text too: it gets a pass of its own.
+	scheduleAgain()
+}
+
+// Text between markers.
+
+interface DelimitedMatch {
+	enclosed: string
+	/** Character indexes: the opening marker's start and the caret. */
+	start: number
+	end: number
+}
+
+export function findDelimitedMatch(delimiter: string, value: unknown, caret: number): DelimitedMatch | undefined {
+	const before = sliceCharacters(getText(value), 0, caret)
+	if (!before || !before.endsWith(delimiter)) return undefined
+	const parts = before.split(delimiter)
+	if (parts.length < 3) return undefined
+	const enclosed = parts[parts.length - 2]
+	const startOffset = before.length - delimiter.length * 2 - enclosed.length
+	return { enclosed, start: characterCount(before.slice(0, startOffset)), end: caret }
+}
+
+export function isValidDelimitedMatch(delimiter: string, value: unknown, match: DelimitedMatch): boolean {
+	const { enclosed } = match
+	if (!enclosed || /^\s|\s$/.test(enclosed) || enclosed.startsWith(delimiter[0]) || enclosed.endsWith(delimiter[delimiter.length - 1])) return false
+	const previous = match.start > 0 ? sliceCharacters(getText(value), match.start - 1, match.start) : ""
+	return previous === "" || /\s/.test(previous) || previous === "("
+}
+
+export const annotationRules: readonly { delimiter: string; annotation: Annotation }[] = [
+	{ delimiter: "`", annotation: ["c"] },
+	{ delimiter: "**", annotation: ["b"] },
+	{ delimiter: "*", annotation: ["i"] },
+	{ delimiter: "__", annotation: ["b"] },
+	{ delimiter: "_", annotation: ["i"] },
+	{ delimiter: "~", annotation: ["s"] },
+]
+
+function applyAnnotationRule(delimiter: string, annotation: Annotation, { environment, store, transaction }: PassArgs): void {
+	const caret = currentCaret(store)
+	if (!caret) return
+	const value = store.getValue()
+	const match = findDelimitedMatch(delimiter, value, caret.index)
+	if (!match || !isValidDelimitedMatch(delimiter, value, match)) return
+	if (annotationTouchesRangeEdge(value, match.start, match.end, "c")) return
+	const markerLength = characterCount(delimiter)
+	const enclosedLength = characterCount(match.enclosed)
+	let next = splitTokens(value, match.start, match.start + markerLength)
+	let stripped = mergeTokens([...next.tokensBeforeRange, ...next.tokensAfterRange])
+	const closeAt = match.start + enclosedLength
+	next = splitTokens(stripped, closeAt, closeAt + markerLength)
+	stripped = mergeTokens([...next.tokensBeforeRange, ...next.tokensAfterRange])
+	setValue({ store, value: toggleAnnotationInRange(stripped, { startIndex: match.start, endIndex: closeAt }, annotation), transaction })
+	setCaret(store, closeAt)
+	setForceExtendAnnotation({ annotation, extend: false })
+	shellServices.core.trackEvent(environment, "annotation_filter", { type: annotation[0] })
+}
+
+const blockingEquationCodes: ReadonlySet<string> = new Set(["u", "p", "r", "d", "pt"])
+
+function tokensReaching(value: unknown, start: number, end: number) {
+	const reached = []
+	let position = 0
+	for (const token of toTokens(value)) {
+		const tokenEnd = position + getTokenLength(token)
+		if (tokenEnd >= start && position < end) reached.push(token)
+		position = tokenEnd
+	}
+	return reached
+}
+
+function applyEquationRule({ environment, store, transaction }: PassArgs): void {
+	const caret = currentCaret(store)
+	if (!caret) return
+	const value = store.getValue()
+	const match = findDelimitedMatch("$$", value, caret.index)
+	if (!match || !isValidDelimitedMatch("$$", value, match)) return
+	if (tokensReaching(value, match.start, match.end).some(token => getTokenAnnotations(token).some(annotation => blockingEquationCodes.has(getAnnotationType(annotation))))) return
+	const opensInCode = hasAnnotationInRange(value, match.start, match.start + 2, "c") && hasAnnotationInRange(value, match.end - 2, match.end, "c")
+	if (opensInCode) return
+	const { tokensBeforeRange, tokensAfterRange } = splitTokens(value, match.start, match.end)
+	setValue({ store, value: insertTokens(mergeTokens([...tokensBeforeRange, ...tokensAfterRange]), [makeEquationToken(match.enclosed)], match.start), transaction })
+	setCaret(store, match.start + 1)
+	shellServices.core.trackEvent(environment, "annotation_filter", { type: "e" })
+}
+
+// Links.
+
+const webAddress = /^(?:https?:\/\/)?(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z]{2,}(?::\d+)?(?:[/?#]\S*)?$/i
+
+/** The target of a typed web address, or nothing for other words, e-mail addresses and ".zip" hosts. */
+export function detectLink(word: string): string | undefined {
+	if (word.includes("@") || !webAddress.test(word)) return undefined
+	const href = /^https?:\/\//i.test(word) ? word : `https://${word}`
+	try {
+		const url = new URL(href)
+		return url.hostname.endsWith(".zip") ? undefined : href
+	} catch {
+		return undefined
+	}
+}
+
+function applyLinkRule({ environment, store, transaction }: PassArgs): void {
+	const caret = currentCaret(store)
+	if (!caret) return
+	const value = store.getValue()
+	if (caret.index > 0 && hasCodeMark(getTokenAnnotations(sliceTokens(value, caret.index - 1, caret.index)[0] ?? [""]))) return
+	const match = /(\S+) $/.exec(textBeforeCaret(store, caret.index))
+	if (!match) return
+	const href = detectLink(match[1])
+	if (!href) return
+	const end = caret.index - 1
+	const start = end - characterCount(match[1])
+	if (tokensReaching(value, start, end).some(token => getTokenAnnotations(token).some(annotation => getAnnotationType(annotation) === "a"))) return
+	setValue({ store, value: toggleAnnotationInRange(value, { startIndex: start, endIndex: end }, linkAnnotation(href)), transaction })
+	setCaret(store, caret.index)
+	shellServices.core.trackEvent(environment, "link_filter", { href })
+}
+
+// The pass.
+
+function ownerKind(store: AnyRecordStore): string | undefined {
+	return store.table === "block" ? getClosestBlockStore(store)?.getType() : undefined
+}
+
+/** Runs every rule on the text before the caret, in order, each on what the one before left. */
+export function applyTextFilters(args: PassArgs & { scheduleAgain?: () => void }): void {
+	const kind = ownerKind(args.store)
+	if (kind === "code" && !TextSelectionStore.isEditingCaption()) return
+	if (kind !== "callout") for (const rule of blockRules) applyBlockRule(rule, args)
+	let again = false
+	for (const rule of substitutions) applySubstitution(rule, args, () => (again = true))
+	for (const { delimiter, annotation } of annotationRules) applyAnnotationRule(delimiter, annotation, args)
+	applyEquationRule(args)
+	applyLinkRule(args)
+	if (again) args.scheduleAgain?.()
+}
+
+/** After the typing's commit: the pass in a transaction of its own, an undo step of its own. */
+export function scheduleTextFilters(environment: ClientEnvironment, store: AnyRecordStore, typing: Transaction): void {
+	typing.postSubmitActions.push(() => runTextFilters(environment, store))
+}
+
+export function runTextFilters(environment: ClientEnvironment, store: AnyRecordStore): void {
+	const transaction = create(environment)
+	let again = false
+	applyTextFilters({ environment, store, transaction, scheduleAgain: () => (again = true) })
+	if (again) transaction.postSubmitActions.push(() => runTextFilters(environment, store))
+	void commit({ environment, transaction, undoCheckpoint: true }).catch(() => undefined)
+}
