@@ -1,20 +1,24 @@
 // The wrapper that makes a block selectable: it joins the selectable
-// registry (so the block selection and the page loader find the block), tells
-// the texts inside which block they belong to, draws the selection halo, and
-// holds the block's insert, remove and drop handlers for the actions that call
-// them. Dragging the block and showing its drop lines come with the drag
-// controller; the drop flags are kept here for it.
+// registry (so the block selection, the drop-zone search, the hover buttons
+// and the rectangle selection find the block), tells the texts inside which
+// block they belong to, turns a press-and-drag on the block into a block drag
+// and a click into a selection, and draws over the block its selection halo,
+// the halo of the block a drop goes into and the drop lines.
 
 import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent, type ComponentRegistry } from "../../core/preactBinding/storeComponent"
+import { cancelSelectableDrag, endSelectableDrag, moveSelectableDrag } from "../../editor/core/drag/selectableDrag"
 import { HoveredSelectableStore } from "../../editor/core/editorPointerEvents"
 import { ClosestSelectableContext, selectableContextTypes, type SelectableLegacyContext } from "../../editor/core/selectableContext"
 import { SelectableRegistry, type SelectableMember } from "../../editor/core/selectableRegistry"
+import { isSelectBetweenModifier, isToggleSelectModifier, selectStore } from "../../editor/core/selectionActions"
 import { SelectionPhase, SelectionStore, type SelectableContainerLike } from "../../editor/core/selectionStore"
 import type { AnyRecordStore } from "../../records/recordStore"
 import type { Transaction } from "../../sync/transaction"
-import type { DropDirection } from "../../ui/interaction/dragStores"
+import { Draggable, type DraggableDragEvent, type DraggableHandlers } from "../../ui/interaction/draggable"
+import { DropDirection, selectableDragStore, type GhostElement } from "../../ui/interaction/dragStores"
 import { handleOncePerContext, MouseEventContext } from "../../ui/interaction/mouseEventContext"
+import { pointerHasMoved } from "../../ui/interaction/pointerTracking"
 import { Colors } from "../../ui/theme/colors"
 
 export interface InsertArgs {
@@ -40,6 +44,7 @@ export interface SelectableProps {
 	canNativeDropBelow?: boolean
 	canNativeDropLeft?: boolean
 	canNativeDropRight?: boolean
+	canNativeDropOnto?: boolean
 	canTriggerContextMenu?: boolean
 	canInsertBefore?: boolean
 	canInsertAfter?: boolean
@@ -49,7 +54,16 @@ export interface SelectableProps {
 	shouldShowCommentMenu?: boolean
 	shouldShowDropZone?: boolean
 	preventBackgroundDrag?: boolean
+	dropzoneMustBeWithinHorizontalBound?: boolean
+	/** Extra downward shift of the Below line, in pixels. */
+	belowDropZoneMargin?: number
+	/** Distance of the Left and Right lines from the edge; 8 px when unset or 0. */
+	dropzoneGap?: number
+	haloStyle?: CSSProperties
+	keepTextSelectionOnDrop?: boolean
+	disableScrollToReveal?: boolean
 	analyticsName?: string
+	getGhostElement?(store: AnyRecordStore): GhostElement[]
 	onSelectableDrop?(args: { droppedDirection: DropDirection; droppedStores: AnyRecordStore[]; duplicate: boolean }): void
 	onNativeDrop?(args: { files: File[]; droppedDirection: DropDirection }): void
 	onInsertAfter?(args: InsertArgs): AnyRecordStore[]
@@ -57,18 +71,75 @@ export interface SelectableProps {
 	onEditText?(args: { isAtStart: boolean; isClick: boolean; transaction: Transaction }): void
 	onEnter?(args: { transaction: Transaction }): void
 	onRemove?(args: { transaction: Transaction }): void
+	onClick?(event: MouseEvent): void
+	onMouseDown?(event: MouseEvent): void
 	children?: ComponentChildren
+}
+
+/** What the block's overlays show; one computed value, so a drag redraws only the blocks it concerns. */
+interface OverlayState {
+	selectionHalo: boolean
+	dropParentHalo: boolean
+	dropZone: DropDirection | undefined
+	hint: DropDirection | undefined
+	hintIndex: number
+}
+
+/** Presses and clicks here belong to the text or the control, not to the block. */
+const pressOwners = "[data-content-editable-leaf], button, input, textarea, select, a[href], [role='button']"
+
+function ownedByInnerControl(target: EventTarget | null): boolean {
+	return target instanceof Element && target.closest(pressOwners) !== null
+}
+
+export const dropzoneSize = 4
+const blue = (alpha: number) => `rgba(46, 170, 220, ${alpha})`
+
+/** Where a drop line, hint or box lies over the element; `depth` 0 is the current zone. */
+export function getDropZoneStyle(direction: DropDirection, depth: number, { belowDropZoneMargin, dropzoneGap }: Pick<SelectableProps, "belowDropZoneMargin" | "dropzoneGap">): CSSProperties {
+	const base: CSSProperties = { position: "absolute", pointerEvents: "none", background: blue(0.5), zIndex: 88 - depth }
+	const gap = dropzoneGap || 8
+	switch (direction) {
+		case DropDirection.Onto:
+			return { ...base, inset: 0, background: blue(0.3) }
+		case DropDirection.Above:
+			return { ...base, left: 0, right: 0, top: -dropzoneSize, height: dropzoneSize }
+		case DropDirection.Below:
+			return { ...base, left: 0, right: 0, bottom: -dropzoneSize - (belowDropZoneMargin ?? 0), height: dropzoneSize }
+		case DropDirection.Left:
+			return { ...base, top: 0, bottom: 0, left: -gap, width: dropzoneSize }
+		case DropDirection.Right:
+			return { ...base, top: 0, bottom: 0, right: -gap, width: dropzoneSize }
+	}
 }
 
 export class Selectable extends StoreComponent<SelectableProps> implements SelectableMember {
 	static override displayName = "Selectable"
 	static override contextTypes = { ...StoreComponent.contextTypes, ...selectableContextTypes }
 
-	// Selection changes reach every block; only the blocks whose halo flips render.
-	readonly isSelectedStore = this.createComputedStore(() => {
+	/** The last hint depth, kept so that a hint keeps its layer until it is gone. */
+	lastDropZoneHintIndex = 0
+
+	// Selection and drag changes reach every block; only the blocks whose overlays change render.
+	readonly overlayStore = this.createComputedStore((): OverlayState => {
+		const { store, shouldShowHalo, shouldShowDropZone, canSelect } = this.props
+		const drag = selectableDragStore.state
 		const { stores, phase } = SelectionStore.state
-		return phase === SelectionPhase.Selected && stores.includes(this.props.store)
-	})
+		const halo = shouldShowHalo !== false && canSelect !== false
+		if (!drag.isDragging) {
+			const selectionHalo = halo && !this.environment.device.isPhone && phase === SelectionPhase.Selected && stores.includes(store)
+			return { selectionHalo, dropParentHalo: false, dropZone: undefined, hint: undefined, hintIndex: 0 }
+		}
+		const zone = drag.currentDropZone
+		const hintIndex = shouldShowDropZone ? drag.currentHintDropZones.findIndex(hint => hint.store === store) : -1
+		return {
+			selectionHalo: false,
+			dropParentHalo: halo && drag.currentParentStore === store,
+			dropZone: shouldShowDropZone && zone?.store === store ? zone.direction : undefined,
+			hint: hintIndex >= 0 ? drag.currentHintDropZones[hintIndex].direction : undefined,
+			hintIndex: Math.max(hintIndex, 0),
+		}
+	}, true)
 
 	override get registries(): ReadonlyArray<ComponentRegistry> {
 		return [SelectableRegistry as unknown as ComponentRegistry]
@@ -100,9 +171,57 @@ export class Selectable extends StoreComponent<SelectableProps> implements Selec
 		if (state.hoveredStore === this.props.store) HoveredSelectableStore.setState({ ...state, hoveredStore: undefined })
 	}
 
-	override renderComponent(): ComponentChildren {
-		const { store, style, className, shouldShowHalo, children } = this.props
-		const showHalo = shouldShowHalo !== false && this.props.canSelect !== false && this.isSelectedStore.state
+	readonly handleClick = (event: MouseEvent) => {
+		if (this.props.canSelect !== false && !pointerHasMoved() && !ownedByInnerControl(event.target)) {
+			handleOncePerContext({
+				event,
+				context: MouseEventContext.EditorClick,
+				callback: () =>
+					selectStore({
+						environment: this.environment,
+						store: this.props.store,
+						toggle: isToggleSelectModifier(this.environment),
+						selectBetween: isSelectBetweenModifier(),
+					}),
+			})
+		}
+		this.props.onClick?.(event)
+	}
+
+	readonly handleDragStart = (event: DraggableDragEvent) => event.preventDefault()
+
+	readonly handleDragMove = (event: DraggableDragEvent) => {
+		const { store, getGhostElement, preventBackgroundDrag } = this.props
+		if (!preventBackgroundDrag) moveSelectableDrag({ environment: this.environment, store, event, getGhostElement })
+	}
+
+	readonly handleDragEnd = (event: DraggableDragEvent) => {
+		endSelectableDrag({ environment: this.environment, event, analyticsFrom: this.props.analyticsName ?? "page_content" })
+	}
+
+	readonly handleDragCancel = () => cancelSelectableDrag(this.environment)
+
+	private renderOverlays(state: OverlayState): ComponentChildren {
+		const { haloStyle } = this.props
+		if (state.hint !== undefined) this.lastDropZoneHintIndex = state.hintIndex
+		return (
+			<>
+				{state.selectionHalo && <div class="quorel-selectable-halo quorel-selection-halo" style={{ ...selectionHaloStyle, ...haloStyle }} />}
+				{state.dropParentHalo && <div class="quorel-selectable-halo" style={dropParentHaloStyle} />}
+				{state.hint !== undefined && <div class="quorel-drop-zone-hint" style={getDropZoneStyle(state.hint, this.lastDropZoneHintIndex + 1, this.props)} />}
+				{state.dropZone !== undefined && <div class="quorel-drop-zone" style={getDropZoneStyle(state.dropZone, 0, this.props)} />}
+			</>
+		)
+	}
+
+	private renderElement(handlers: Partial<DraggableHandlers>): ComponentChildren {
+		const { store, style, className, children } = this.props
+		const state = this.overlayStore.state
+		const onMouseDown = (event: MouseEvent) => {
+			this.props.onMouseDown?.(event)
+			// A press in the block's text selects text; the block moves by its handle or its margins.
+			if (!ownedByInnerControl(event.target)) handlers.onMouseDown?.(event)
+		}
 		return (
 			<div
 				class={className ? `quorel-selectable ${className}` : "quorel-selectable"}
@@ -110,19 +229,39 @@ export class Selectable extends StoreComponent<SelectableProps> implements Selec
 				style={{ position: "relative", ...style }}
 				onMouseOver={this.handleMouseOver}
 				onMouseOut={this.handleMouseOut}
+				onMouseDown={onMouseDown}
+				onTouchStart={handlers.onTouchStart}
+				onContextMenu={handlers.onContextMenu}
+				onClick={this.handleClick}
 			>
 				<ClosestSelectableContext.Provider value={this}>{children}</ClosestSelectableContext.Provider>
-				{showHalo && <div class="quorel-selection-halo" style={haloStyle} />}
+				{this.renderOverlays(state)}
 			</div>
+		)
+	}
+
+	override renderComponent(): ComponentChildren {
+		if (!this.props.canDrag) return this.renderElement({})
+		return (
+			<Draggable
+				disableHorizontalEdgeScroll
+				onDraggableDragStart={this.handleDragStart}
+				onDraggableDragMove={this.handleDragMove}
+				onDraggableDragEnd={this.handleDragEnd}
+				onDraggableDragCancel={this.handleDragCancel}
+				render={handlers => this.renderElement(handlers)}
+			/>
 		)
 	}
 }
 
-const haloStyle: CSSProperties = {
+const selectionHaloStyle: CSSProperties = {
 	position: "absolute",
 	inset: 0,
 	background: Colors.selectionColor,
 	borderRadius: 3,
 	pointerEvents: "none",
-	zIndex: 1,
+	zIndex: 81,
 }
+
+const dropParentHaloStyle: CSSProperties = { position: "absolute", inset: 0, background: blue(0.1), pointerEvents: "none" }
