@@ -41,6 +41,7 @@ import {
 import { PdfBlock } from "../media/pdfBlock"
 import { TransclusionContainerBlock } from "../synced/transclusionContainerBlock"
 import { AliasBlock, CopyIndicatorBlock, TransclusionReferenceBlock } from "./smallBlocks"
+import { ColumnListBlock } from "../text/columnBlocks"
 
 let table: ReadonlyMap<string, BlockComponent> | undefined
 
@@ -93,6 +94,7 @@ function buildTable(): ReadonlyMap<string, BlockComponent> {
 		["copy_indicator", CopyIndicatorBlock],
 		["equation", EquationBlock],
 		["code", CodeBlock],
+		["column_list", ColumnListBlock],
 	]
 	return new Map(entries)
 }
