@@ -9,10 +9,21 @@ import { BottomToast } from "../../../ui/toast"
 import { ConfirmationInputDialog } from "../../../ui/dialogConfirmInput"
 import { DateMentionMenuPopup } from "../../../dates/dateMentionMenuPopup"
 import { DocumentEventHandlers } from "../editorPointerEvents"
+import { BlockDragController } from "../drag/blockDragController"
+import { DragGhost } from "../drag/dragGhost"
+import { RectangularSelectionWindowListener } from "../drag/rectangularSelectionWindowListener"
 import { appOverlayPlaces, getAppOverlay, registerAppOverlays, type AppOverlayCondition } from "./appOverlays"
 
 // The overlays of this layer and below; the higher layers hand theirs over as their code loads.
-registerAppOverlays({ DocumentEventHandlers, BottomToast, DateMentionMenuPopup, ConfirmationInputDialog })
+registerAppOverlays({
+	DocumentEventHandlers,
+	BottomToast,
+	DateMentionMenuPopup,
+	ConfirmationInputDialog,
+	BlockDragController,
+	DragGhost,
+	RectangularSelectionWindowListener,
+})
 
 let pinchGestureSuppressed = false
 
