@@ -41,7 +41,15 @@ describe("media blocks in the browser against the server", () => {
 	const open = async () => {
 		await page?.close()
 		page = await context.newPage()
-		if (process.env.MEDIA_TEST_DEBUG) page.on("console", message => console.log("page:", message.text()))
+		if (process.env.MEDIA_TEST_DEBUG) {
+			page.on("console", async message => {
+				const values = await Promise.all(message.args().map(arg => arg.jsonValue().catch(() => "?")))
+				console.log("page:", message.text(), message.text().includes("ClientTransactionError") ? JSON.stringify(values).slice(0, 1500) : "")
+			})
+			page.on("response", async response => {
+				if (response.url().includes("saveTransactions")) console.log("save:", response.status(), (await response.text()).slice(0, 400))
+			})
+		}
 		await page.goto(`${server.url}/media-test?page=${pageId}`)
 		await page.waitForFunction(() => window.media?.ready, undefined, { timeout: 20_000 })
 	}

@@ -22,6 +22,8 @@ import { getIntl } from "../../src/i18n/globalIntl"
 import { IntlContextProvider } from "../../src/i18n/intlContext"
 import { initialize as initializeCurrentUser } from "../../src/onboarding/currentUser"
 import { BlockStore } from "../../src/records/blockStore"
+import { SpaceStore } from "../../src/records/spaceStore"
+import { AppStore } from "../../src/core/appStores"
 import { registerDurableTransactionQueues } from "../../src/sync/durableTransactionQueues"
 import { registerOperationCommands } from "../../src/sync/operations"
 import { appendListChild, createBlockRecord } from "../../src/sync/recordActions"
@@ -104,6 +106,8 @@ async function start(): Promise<void> {
 	await page.load()
 	await Promise.all(page.getContentStores().map(block => block.load()))
 	const spaceId = String((page.getValue() as { space_id?: string } | undefined)?.space_id ?? "")
+	// Transactions take their workspace from the app store, as in the app once a workspace is open.
+	AppStore.setState({ ...AppStore.instanceState, currentSpaceStore: new SpaceStore(environment, { table: "space", id: spaceId }, { userId: environment.currentUser.id }) })
 	const find = (id: string) => page.getContentStores().find(block => block.id === id)
 
 	document.addEventListener("dragover", event => event.preventDefault())
