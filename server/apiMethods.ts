@@ -16,6 +16,7 @@ import { csatMethods } from "./csatMethods"
 import { recordMethods } from "./recordMethods"
 import { taskEventNames } from "./serverTasks"
 import { signInMethods } from "./signInMethods"
+import { trashMethods } from "./trashMethods"
 import { userContentMethods } from "./userContentMethods"
 
 const mostTaskIds = 1000
@@ -76,6 +77,7 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...analyticsMethods,
 	...supportChatMethods,
 	...csatMethods,
+	...trashMethods,
 	enqueueTask,
 	getTasks,
 	getUserTasks,

@@ -84,10 +84,10 @@ const otherMethodsTheServerAnswers = [
 	"setPassword",
 	"getSpaces",
 	"getClientExperimentsV2",
+	"deleteBlocks",
 ] as const
 const otherMethodsTheServerLacks = [
 	"loadBlockSubtree",
-	"deleteBlocks",
 	"restoreBlock",
 	"leaveBlock",
 	"getTemplateChecklistForBlock",
