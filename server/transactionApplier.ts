@@ -9,6 +9,7 @@ import { isArrayOf, isNumber, isObject, isString, isAny } from "../src/records/r
 import { Table, tableRegistry, type ColumnType, type RecordValue } from "../src/records/recordTables"
 import { RecordDraft } from "../src/sync/operationDraft"
 import type { Operation } from "../src/sync/operations"
+import { findLockedPageEdited } from "./pageLocks"
 import { canWriteRecord, getRecordRole, memoizedReader, secretTables } from "./permissions"
 import type { RecordReader } from "./recordStore"
 
@@ -212,6 +213,9 @@ export function prepareTransaction(
 		}
 		if (!canWriteRecord(pointer.table, getRecordRole(userId, pointer.table, after, current))) {
 			throw new TransactionRefusal("PermissionError", `You may not write ${recordName(pointer)} there.`)
+		}
+		if (findLockedPageEdited({ pointer, before, after }, stored, current)) {
+			throw new TransactionRefusal("PermissionError", `${recordName(pointer)} is in a locked page.`)
 		}
 		if (isInsideItself(pointer, current) || holdsItself({ pointer, before, after }, current)) {
 			throw invalid(`${recordName(pointer)} cannot be moved inside itself.`, "blocks_inside_themselves_not_allowed")
