@@ -37,6 +37,8 @@ describe("media blocks in the browser against the server", () => {
 	let context: BrowserContext
 	let page: Page
 	let pageId: string
+	/** The image block of the first test, which later tests replace and enlarge. */
+	let imageId: string
 
 	const open = async () => {
 		await page?.close()
@@ -93,6 +95,7 @@ describe("media blocks in the browser against the server", () => {
 
 	it("uploads an image by the file chooser, shows it, and still shows it after a reload", async () => {
 		const id = await page.evaluate(() => window.media.addBlock("image"))
+		imageId = id
 		await blockOf(id).locator("[data-media-placeholder]").click()
 		const chooser = page.waitForEvent("filechooser")
 		await page.getByRole("button", { name: "Choose an image" }).click()
@@ -116,7 +119,7 @@ describe("media blocks in the browser against the server", () => {
 	})
 
 	it("keeps the replaced image shown until its successor is stored", async () => {
-		const [id] = await page.evaluate(() => window.media.blockIds())
+		const id = imageId
 		const oldSource = await page.evaluate(blockId => window.media.blockSource(blockId), id)
 		let release: () => void = () => {}
 		const held = new Promise<void>(resolve => (release = resolve))
@@ -142,8 +145,7 @@ describe("media blocks in the browser against the server", () => {
 	})
 
 	it("opens an image full screen and closes the viewer with Escape", async () => {
-		const [id] = await page.evaluate(() => window.media.blockIds())
-		await blockOf(id).locator("img").dblclick()
+		await blockOf(imageId).locator("img").dblclick()
 		const viewer = page.locator('[data-fullscreen-viewer="open"]')
 		await viewer.waitFor()
 		const box = await viewer.locator("img").boundingBox()

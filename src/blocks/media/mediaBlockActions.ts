@@ -293,6 +293,7 @@ export function openBlockFile(environment: ClientEnvironment, { store, download 
 }
 
 export function replaceBlockFile({ store }: { store: BlockStore }): void {
-	const component = BlockComponentRegistry.findBlockFromStoreWithMethod(store, "replace") as unknown as { replace(): void } | undefined
+	// By id: stores of one block made at different times are different objects.
+	const component = BlockComponentRegistry.getMembers().find(member => member.props.store?.id === store.id && "replace" in member) as unknown as { replace(): void } | undefined
 	component?.replace()
 }
