@@ -24,16 +24,38 @@ const reloadThrottleMs = 1000
 
 /** Backlinks of the pages this client has opened, kept current while the page is open. */
 export class LocalBacklinkStore extends Store<LocalBacklinkState> {
+	// Per page id: how many on-screen users want its backlinks, and how to stop listening for changes.
+	private readonly users = new Map<string, { count: number; stop: () => void }>()
+
 	override getInitialState(): LocalBacklinkState {
 		return { entries: {} }
 	}
 
-	/** Starts loading the page's backlinks and reloading them when the server says they changed; once per page. */
+	/** Starts loading the page's backlinks and reloading them when the server says they changed; once per page while it has users. */
 	initializeBacklinks({ blockId, environment }: { blockId: string; currentUserId: string | undefined; environment: ClientEnvironment }): void {
-		if (this.instanceState.entries[blockId]) return
-		this.setEntry(blockId, { state: { backlinks: [], inaccessibleBacklinkCount: 0 }, loaded: false })
+		const users = this.users.get(blockId)
+		if (users) {
+			users.count++
+			return
+		}
+		this.users.set(blockId, { count: 1, stop: this.listenForChanges(environment, blockId) })
+		// Backlinks kept from an earlier visit are shown while they are loaded again.
+		if (!this.instanceState.entries[blockId]) this.setEntry(blockId, { state: { backlinks: [], inaccessibleBacklinkCount: 0 }, loaded: false })
 		void this.loadBacklinks(environment, blockId)
-		this.listenForChanges(environment, blockId)
+	}
+
+	/** One user of the page's backlinks is gone; with the last, the store stops following their changes. */
+	destroyBacklinks(blockId: string): void {
+		const users = this.users.get(blockId)
+		if (!users) return
+		if (--users.count > 0) return
+		this.users.delete(blockId)
+		users.stop()
+	}
+
+	/** Whether something on screen keeps the page's backlinks current. */
+	isFollowing(blockId: string): boolean {
+		return this.users.has(blockId)
 	}
 
 	/** Resolves once the page's backlinks have been loaded. */
@@ -57,7 +79,7 @@ export class LocalBacklinkStore extends Store<LocalBacklinkState> {
 	}
 
 	// The first value pushed only says where the key stands; a later, different one means a change.
-	private listenForChanges(environment: ClientEnvironment, blockId: string): void {
+	private listenForChanges(environment: ClientEnvironment, blockId: string): () => void {
 		let seen = false
 		let lastValue: unknown
 		const onPush = throttle((value: unknown) => {
@@ -66,7 +88,11 @@ export class LocalBacklinkStore extends Store<LocalBacklinkState> {
 			lastValue = value
 			if (changed) void this.loadBacklinks(environment, blockId)
 		}, reloadThrottleMs)
-		messageStore.addListener(messageStoreKeys.backlinks(blockId), (_key, value) => onPush(value))
+		const subscription = messageStore.addListener(messageStoreKeys.backlinks(blockId), (_key, value) => onPush(value))
+		return () => {
+			onPush.cancel()
+			if (subscription) messageStore.removeListener(subscription)
+		}
 	}
 }
 
