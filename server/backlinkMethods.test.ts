@@ -45,4 +45,28 @@ describe("getBacklinksForBlock", () => {
 		// Nothing, not even a count, of a page the user may not read.
 		expect(await bo.client.ok("getBacklinksForBlock", { blockId: target })).toEqual({ backlinks: [], inaccessibleBacklinkCount: 0 })
 	})
+
+	it("lists live synced copies and links with the page each stands in; a copy the user may not read is only counted", async () => {
+		const original = createId()
+		const copy = (user: SignedInUser, type: string, field: string, alive = true) => {
+			const id = createId()
+			return user.client.ok("saveTransactions", saveBody(transaction([
+				{ pointer: { table: "block", id }, path: [], command: "set", args: { type, space_id: user.spaceId, parent_id: user.pageId, parent_table: "block", alive, format: { [field]: { table: "block", id: original, spaceId: ann.spaceId } } } },
+				{ pointer: { table: "block", id: user.pageId }, path: ["content"], command: "listAfter", args: { id } },
+			]))).then(() => id)
+		}
+		await ann.client.ok("saveTransactions", saveBody(transaction([
+			{ pointer: { table: "block", id: original }, path: [], command: "set", args: { type: "transclusion_container", space_id: ann.spaceId, parent_id: ann.pageId, parent_table: "block", alive: true } },
+		])))
+		const reference = await copy(ann, "transclusion_reference", "transclusion_reference_pointer")
+		const alias = await copy(ann, "alias", "alias_pointer")
+		await copy(ann, "transclusion_reference", "transclusion_reference_pointer", false)
+		await copy(bo, "transclusion_reference", "transclusion_reference_pointer")
+
+		const answer = await ann.client.ok<{ backlinks: Array<{ mentioned_from: { type: string; block_id: string; page_id?: string } }>; inaccessibleBacklinkCount: number }>("getBacklinksForBlock", { blockId: original })
+		expect(answer.backlinks.map(({ mentioned_from }) => [mentioned_from.type, mentioned_from.block_id, mentioned_from.page_id]).sort()).toEqual(
+			[["alias", alias, ann.pageId], ["transclusion_reference", reference, ann.pageId]].sort(),
+		)
+		expect(answer.inaccessibleBacklinkCount).toBe(1)
+	})
 })

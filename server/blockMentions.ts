@@ -10,7 +10,7 @@ import type { RecordValue } from "../src/records/recordTables"
  * the same way.
  */
 export function mentionedPageIds(block: RecordValue): Set<string> {
-	const ids = new Set<string>()
+	const ids = new Set(linkedBlockIds(block))
 	const pending: unknown[] = [block.properties]
 	// A fixed nesting bound is checked when values arrive; this walk keeps a list rather than recursing.
 	while (pending.length > 0) {
@@ -24,4 +24,13 @@ export function mentionedPageIds(block: RecordValue): Set<string> {
 		}
 	}
 	return ids
+}
+
+const linkPointerFields = ["transclusion_reference_pointer", "alias_pointer"] as const
+
+/** The blocks a synced copy or a link to a page stands for. */
+export function linkedBlockIds(block: RecordValue): string[] {
+	const format = block.format as Record<string, unknown> | undefined
+	if (typeof format !== "object" || format === null) return []
+	return linkPointerFields.map(field => (format[field] as { id?: unknown } | undefined)?.id).filter((id): id is string => typeof id === "string")
 }
