@@ -148,9 +148,9 @@ describe("media blocks in the browser against the server", () => {
 		await blockOf(imageId).locator("img").dblclick()
 		const viewer = page.locator('[data-fullscreen-viewer="open"]')
 		await viewer.waitFor()
-		const box = await viewer.locator("img").boundingBox()
 		const viewport = page.viewportSize()!
-		expect(box!.width).toBeGreaterThan(viewport.width / 2)
+		// The picture grows from its place on the page to the window's width less the margins.
+		await expect.poll(async () => (await viewer.locator("img").boundingBox())?.width ?? 0).toBeGreaterThan(viewport.width / 2)
 		await page.keyboard.press("Escape")
 		await page.locator("[data-fullscreen-viewer]").waitFor({ state: "detached" })
 	})

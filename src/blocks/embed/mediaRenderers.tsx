@@ -192,7 +192,7 @@ function ImagePicture({ args, isFullScreen }: { args: RenderArgs; isFullScreen: 
 			: { height: 0, paddingBottom: `${args.aspectRatio * 100}%`, background: "rgba(55, 53, 47, 0.05)" }
 	const picture = (url: string | undefined, resolveError?: unknown) => (
 		<div
-			style={isFullScreen ? { margin: "0 auto", position: "relative", minWidth: error ? Math.min(500, window.innerWidth - 50) : undefined } : args.contentWrapStyle}
+			style={isFullScreen ? { margin: "0 auto", position: "relative", width: "100%", minWidth: error ? Math.min(500, window.innerWidth - 50) : undefined } : args.contentWrapStyle}
 			onClick={!isFullScreen && args.disabled ? args.handleFullScreen : undefined}
 		>
 			<div ref={args.handleEmbedComp} style={{ position: "relative" }}>

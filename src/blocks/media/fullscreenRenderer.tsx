@@ -30,6 +30,12 @@ export function fullScreenTarget(rect: Pick<Rect, "width" | "height">, windowWid
 	return { left: (windowWidth - width) / 2, top: (windowHeight - height) / 2, width, height }
 }
 
+function finishClosing(): void {
+	const state = FullScreenNodeStore.instanceState
+	if (!state.isOpen && !(state.backgroundAnimationComplete && state.fullscreenNodeAnimationComplete))
+		FullScreenNodeStore.setState({ ...state, backgroundAnimationComplete: true, fullscreenNodeAnimationComplete: true })
+}
+
 function handleClose(): void {
 	fullScreenNodeActions.close()
 	SelectionStore.reset()
@@ -42,7 +48,12 @@ export function FullscreenRenderer() {
 	const mounted = state.isOpen || !state.backgroundAnimationComplete || !state.fullscreenNodeAnimationComplete
 
 	useEffect(() => {
-		if (!state.isOpen) return setGrown(false)
+		if (!state.isOpen) {
+			setGrown(false)
+			// The closing motion takes 350 ms; its end event is not relied on (it does not fire for a motion that never ran).
+			const timer = setTimeout(finishClosing, 400)
+			return () => clearTimeout(timer)
+		}
 		const frame = requestAnimationFrame(() => setGrown(true))
 		const onKey = (event: KeyboardEvent) => {
 			event.stopPropagation()
@@ -63,9 +74,6 @@ export function FullscreenRenderer() {
 	const from = state.fullScreenNodeRect
 	const to = fullScreenTarget(from, window.innerWidth, window.innerHeight)
 	const shown = grown && state.isOpen
-	const finish = () => {
-		if (!FullScreenNodeStore.instanceState.isOpen) FullScreenNodeStore.setState({ ...FullScreenNodeStore.instanceState, backgroundAnimationComplete: true, fullscreenNodeAnimationComplete: true })
-	}
 	const place = shown ? to : from
 	return (
 		<div
@@ -73,7 +81,7 @@ export function FullscreenRenderer() {
 			style={{ position: "fixed", inset: 0, zIndex: 999, cursor: "zoom-out", pointerEvents: state.isOpen ? "auto" : "none" }}
 			onClick={handleClose}
 		>
-			<div style={{ position: "absolute", inset: 0, background: "black", opacity: shown ? 0.8 : 0, transition: "opacity 300ms" }} onTransitionEnd={finish} />
+			<div style={{ position: "absolute", inset: 0, background: "black", opacity: shown ? 0.8 : 0, transition: "opacity 300ms" }} />
 			<div style={{ position: "absolute", display: "flex", left: place.left, top: place.top, width: place.width, height: place.height, transition }}>
 				{state.renderFullScreenNode()}
 			</div>
