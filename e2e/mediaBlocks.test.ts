@@ -46,7 +46,7 @@ describe("media blocks in the browser against the server", () => {
 		if (process.env.MEDIA_TEST_DEBUG) {
 			page.on("console", async message => {
 				const values = await Promise.all(message.args().map(arg => arg.jsonValue().catch(() => "?")))
-				console.log("page:", message.text(), message.text().includes("ClientTransactionError") ? JSON.stringify(values).slice(0, 1500) : "")
+				console.log("page:", message.type(), message.text().slice(0, 300), message.type() === "error" || message.type() === "warning" ? JSON.stringify(values).slice(0, 600) : "")
 			})
 			page.on("response", async response => {
 				if (response.url().includes("saveTransactions")) console.log("save:", response.status(), (await response.text()).slice(0, 400))
@@ -79,6 +79,8 @@ describe("media blocks in the browser against the server", () => {
 			await route.fulfill({ response, body: html })
 		})
 		await context.route(`${server.url}/media-test.js`, route => route.fulfill({ contentType: "text/javascript", body: bundle }))
+		const pdfWorker = await readFile(path.resolve(import.meta.dirname, "../node_modules/pdfjs-dist/build/pdf.worker.min.mjs"), "utf8")
+		await context.route(`${server.url}/media-test-pdf.worker.mjs`, route => route.fulfill({ contentType: "text/javascript", body: pdfWorker }))
 		const email = "ann-media@example.com"
 		const first = await context.newPage()
 		await first.goto(server.url + "/")

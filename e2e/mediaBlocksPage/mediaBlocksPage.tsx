@@ -34,6 +34,7 @@ import { defaultOverlayContainerStore } from "../../src/ui/overlayContainerStore
 import { installStaticStyles } from "../../src/ui/style/staticStyles"
 import { installPseudoPartStyles } from "../../src/ui/style/styleElements"
 import { getTheme } from "../../src/ui/theme/theme"
+import { GlobalWorkerOptions } from "pdfjs-dist"
 
 export interface MediaProbe {
 	ready: boolean
@@ -84,6 +85,8 @@ class Screen extends Component<{ environment: ClientEnvironment; page: BlockStor
 }
 
 async function start(): Promise<void> {
+	// The app serves the PDF worker as a file of its own; this bundle would inline it, which the page's policy refuses.
+	GlobalWorkerOptions.workerSrc = "/media-test-pdf.worker.mjs"
 	await applyRendererPolyfill()
 	registerThemeColors({ getTheme })
 	registerOperationCommands({})
