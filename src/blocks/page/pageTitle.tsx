@@ -31,6 +31,8 @@ export interface PageTitleProps {
 	context: PageViewContext
 	/** The page cannot be edited or is locked. */
 	disabled: boolean
+	/** The header's controls row above takes the top margin. */
+	withHeaderControls?: boolean
 	onEsc?: () => void
 	onChange?: () => void
 }
@@ -52,7 +54,7 @@ export class PageTitle extends StoreComponent<PageTitleProps> {
 			display: "flex",
 			alignItems: "center",
 			minHeight: titlePaddingHeight,
-			marginTop: getTitlePaddingMarginTop(device, this.props.context),
+			marginTop: this.props.withHeaderControls ? 0 : getTitlePaddingMarginTop(device, this.props.context),
 			marginBottom: getTitlePaddingMarginBottom(device),
 			width: "100%",
 		}

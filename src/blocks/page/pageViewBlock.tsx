@@ -34,6 +34,7 @@ import { WebClipperExtractStore } from "../children/webClipperExtractStore"
 import * as layout from "./pageLayout"
 import { PageViewContext } from "./pageLayout"
 import { pageViewServices } from "./pageViewServices"
+import { PageHeader } from "./pageHeader"
 import { PageTitle } from "./pageTitle"
 
 export { PageViewContext } from "./pageLayout"
@@ -81,6 +82,8 @@ const clickSlop = 4
 
 const wrapStyle: CSSProperties = { width: "100%", display: "flex", flexDirection: "column", position: "relative", alignItems: "center", flexGrow: 1 }
 const emptyDroppableStyle: CSSProperties = { width: "100%" }
+// A database page's cover is lower than a page's.
+const collectionCoverHeight = 220
 
 export class PageViewBlock extends Block<PageViewBlockProps> {
 	static override displayName = "PageViewBlock"
@@ -286,12 +289,21 @@ export class PageViewBlock extends Block<PageViewBlockProps> {
 	private readonly renderChunkedBody = ({ initialRequestCompleted }: PageChunkLoaderRenderArgs): ComponentChildren => this.renderBody(initialRequestCompleted)
 
 	renderHeader(): ComponentChildren {
-		// The page header's cover, icon and controls, the database header and the details area slot in here.
+		const { paddingLeft, paddingRight } = this.getSidePaddings()
 		return (
 			<div class="quorel-page-header" style={this.getHeaderStyle()}>
-				{this.renderWidthAnimation(
-					<div style={{ ...this.getSidePaddings(), width: "100%", maxWidth: "100%" }}>{this.renderTitle()}</div>,
-				)}
+				<PageHeader
+					store={this.props.store}
+					context={this.props.context}
+					editable={this.isEditable()}
+					canEdit={this.canEdit()}
+					paddingLeft={paddingLeft}
+					paddingRight={paddingRight}
+					pageWidth={this.getAdjustedPageWidth()}
+					pageCoverHeight={this.isCollectionPage() ? collectionCoverHeight : this.props.pageCoverHeight}
+					title={this.renderTitle()}
+					renderWidthAnimation={this.renderWidthAnimation}
+				/>
 			</div>
 		)
 	}
@@ -305,6 +317,7 @@ export class PageViewBlock extends Block<PageViewBlockProps> {
 				titleStore={titleStore}
 				context={this.props.context}
 				disabled={!this.isEditable()}
+				withHeaderControls
 				onEsc={this.props.onTitleEsc}
 			/>
 		)
@@ -333,7 +346,7 @@ export class PageViewBlock extends Block<PageViewBlockProps> {
 		)
 	}
 
-	private renderWidthAnimation(child: ComponentChildren): ComponentChildren {
+	private readonly renderWidthAnimation = (child: ComponentChildren): ComponentChildren => {
 		const width = this.getAdjustedPageWidth()
 		return (
 			<SpringAnimation

@@ -1,0 +1,347 @@
+// The header of a page above its blocks: the cover, the icon, the controls
+// that add what the page lacks, the title, and below them the details area:
+// a database row's properties, the backlinks section and the row of buttons
+// that opens the closed sections. Controls show while the pointer is over
+// their area (always on phones and tablets), never in keyboard mode.
+
+import type { ComponentChildren, CSSProperties } from "preact"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { ContentEditableVoid } from "../../editor/core/contentEditableRoot"
+import { formatMessage, getIntl } from "../../i18n/globalIntl"
+import { defineMessages } from "../../i18n/messageDescriptor"
+import type { BlockStore } from "../../records/blockStore"
+import { MouseHoverStore } from "../../ui/buttonHelpers"
+import { TextButton } from "../../ui/buttonFamily"
+import { svgIcon } from "../../ui/icons/iconSvg"
+import { keyboardModeStore } from "../../ui/keyboardModeStore"
+import { getCompositeFontFamily } from "../../ui/style/typography"
+import { Tooltip } from "../../ui/tooltip"
+import { handleMouseEventOnce, MouseEventContext } from "../../ui/interaction/mouseEventContext"
+import { RecordIcon } from "../records/recordIcon"
+import { createHoverHandlers, type HoverHandlers } from "./hoverTracking"
+import { getTitlePaddingMarginTop, PageViewContext } from "./pageLayout"
+import { backlinkArrowIcon, PageBacklinks } from "./pageBacklinks"
+import { getNumberOfBacklinks } from "./pageBacklinkEntries"
+import { PageCover } from "./pageCover"
+import { addRandomPageCover, addRandomPageIcon, setRecordIcon } from "./pageHeaderActions"
+import { getBacklinksToggleState, isSectionVisibility, setBacklinksToggleState } from "./pageSections"
+
+const messages = defineMessages({
+	addIcon: { id: "pageViewBlock.add.pageIcon", defaultMessage: "Add icon", description: "Header button that gives the page a random emoji icon" },
+	addIconMobile: { id: "pageViewBlock.add.pageIconMobile", defaultMessage: "Icon", description: "Add icon on a small phone" },
+	addCover: { id: "pageViewBlock.add.pageCover", defaultMessage: "Add cover", description: "Header button that gives the page a cover from the gallery" },
+	addCoverMobile: { id: "pageViewBlock.add.pageCoverMobile", defaultMessage: "Cover", description: "Add cover on a small phone" },
+	showBacklinks: {
+		id: "pageViewBlock.show.backlinks",
+		defaultMessage: "{numberOfBacklinks, plural, one {{numberOfBacklinks} backlink} other {{numberOfBacklinks} backlinks}}",
+		description: "Button that opens the backlinks of the page",
+	},
+	showBacklinksTooltip: { id: "pageViewBlock.show.backlinks.tooltip", defaultMessage: "Show pages linked to this page", description: "Tooltip of the backlinks button" },
+	backlinksHeader: { id: "page.backlinks.label", defaultMessage: "Linked to this page", description: "Header of the backlinks section" },
+})
+
+const addIconGlyph = svgIcon([{ d: "M8 1a7 7 0 1 1 0 14A7 7 0 0 1 8 1zm0 1.3a5.7 5.7 0 1 0 0 11.4A5.7 5.7 0 0 0 8 2.3zM5.5 6a1 1 0 1 1 0 2 1 1 0 0 1 0-2zm5 0a1 1 0 1 1 0 2 1 1 0 0 1 0-2zM4.8 9.6h6.4a3.3 3.3 0 0 1-6.4 0z" }])
+const addCoverGlyph = svgIcon([{ d: "M2 3h12v10H2V3zm1.3 1.3v5.9l2.9-2.9 2.3 2.3 1.6-1.6 2.6 2.6V4.3H3.3zM10.5 5a1 1 0 1 1 0 2 1 1 0 0 1 0-2z" }])
+
+const smallPhoneWidth = 320
+
+export interface PageHeaderProps {
+	store: BlockStore
+	context: PageViewContext
+	/** The page may be edited and is not locked. */
+	editable: boolean
+	/** The user may edit the page, locked or not. */
+	canEdit: boolean
+	paddingLeft: number
+	paddingRight: number
+	pageWidth: number | string
+	pageCoverHeight: number | string
+	title: ComponentChildren
+	/** A database row's properties, once the database's page properties exist. */
+	properties?: ComponentChildren
+	renderWidthAnimation: (child: ComponentChildren) => ComponentChildren
+}
+
+type PageHeaderStores = { headerMouseStore: MouseHoverStore; detailsMouseStore: MouseHoverStore }
+
+export class PageHeader extends StoreComponent<PageHeaderProps, PageHeaderStores> {
+	static override displayName = "PageHeader"
+	override storeTypes = { headerMouseStore: MouseHoverStore, detailsMouseStore: MouseHoverStore }
+
+	private headerHover: HoverHandlers | undefined
+	private detailsHover: HoverHandlers | undefined
+
+	readonly numberOfBacklinks = this.createComputedStore(() => getNumberOfBacklinks(this.props.store, this.environment))
+
+	override didMount(): void {
+		this.loadBacklinks()
+	}
+
+	override didUpdate(previous: PageHeaderProps): void {
+		if (previous.store.id !== this.props.store.id) this.loadBacklinks()
+	}
+
+	override willUnmount(): void {
+		this.headerHover?.cancel()
+		this.detailsHover?.cancel()
+	}
+
+	/** The backlinks are loaded, and kept current, for the page while its header is up. */
+	private loadBacklinks(): void {
+		const { LocalBacklinkStore, currentUser } = this.environment
+		LocalBacklinkStore?.initializeBacklinks({ blockId: this.props.store.id, currentUserId: currentUser.id, environment: this.environment })
+	}
+
+	private getHeaderHover(): HoverHandlers {
+		this.headerHover ??= createHoverHandlers(this.stores.headerMouseStore)
+		return this.headerHover
+	}
+
+	private getDetailsHover(): HoverHandlers {
+		this.detailsHover ??= createHoverHandlers(this.stores.detailsMouseStore)
+		return this.detailsHover
+	}
+
+	isCollectionPage(): boolean {
+		return this.props.store.isCollectionView()
+	}
+
+	isSmallPhone(): boolean {
+		return this.environment.device.isMobile && this.environment.WindowSizeStore.state.width <= smallPhoneWidth
+	}
+
+	getControlHoverStyle(details: boolean): CSSProperties {
+		const { isMobile } = this.environment.device
+		const entered = (details ? this.stores.detailsMouseStore : this.stores.headerMouseStore).state.mouseEntered
+		const visible = isMobile || (!keyboardModeStore.state.isKeyboardMode && entered)
+		return { opacity: visible ? 1 : 0, pointerEvents: visible ? "auto" : "none", transition: "opacity 100ms", marginBottom: isMobile ? 0 : -16 }
+	}
+
+	getHeaderControlsStyle(): CSSProperties {
+		const { isMobile } = this.environment.device
+		const { store, context } = this.props
+		const hasCover = store.hasCover()
+		const hasIcon = store.hasIcon()
+		const margins = (): [string, number, number] => {
+			if (isMobile) return hasCover ? ["block", 16, 4] : ["flex", 16, 32]
+			if (this.isCollectionPage()) return ["flex", hasCover ? 16 : 4, 4]
+			if (hasIcon) return ["flex", 8, 4]
+			if (hasCover) return ["flex", 16, 4]
+			return ["flex", getTitlePaddingMarginTop(this.environment.device, context), 4]
+		}
+		const [display, marginTop, marginBottom] = margins()
+		return {
+			display,
+			flexWrap: "wrap",
+			justifyContent: "flex-start",
+			marginLeft: -1,
+			marginTop,
+			marginBottom,
+			color: this.theme.lightTextColor,
+			fontFamily: getCompositeFontFamily(getIntl().locale).sans,
+			height: isMobile ? "auto" : 24,
+		}
+	}
+
+	getDetailControlsSectionStyle(): CSSProperties {
+		return {
+			display: "flex",
+			flexWrap: "wrap",
+			justifyContent: "flex-start",
+			alignItems: "baseline",
+			color: this.theme.lightTextColor,
+			fontFamily: getCompositeFontFamily(getIntl().locale).sans,
+			paddingBottom: 20,
+		}
+	}
+
+	getDetailControlButtonStyle(): CSSProperties {
+		return { fontWeight: 500, color: this.theme.mediumTextColor }
+	}
+
+	getIconStyle(): { style: CSSProperties; emojiStyle: CSSProperties; size: number; emojiSize: number } {
+		const { isMobile } = this.environment.device
+		const hasCover = this.props.store.hasCover()
+		const shared: CSSProperties = { position: "relative", zIndex: 1, marginLeft: 3, marginBottom: isMobile ? 16 : 0, alignSelf: "flex-start" }
+		if (this.isCollectionPage()) {
+			return { size: 38, emojiSize: 36, style: { ...shared, marginTop: 6, marginRight: 12 }, emojiStyle: { marginTop: isMobile ? 4 : 8, marginRight: 8 } }
+		}
+		const withoutCover = isMobile ? 0 : 96
+		return { size: 140, emojiSize: 78, style: { ...shared, marginTop: hasCover ? -80 : withoutCover }, emojiStyle: { marginTop: hasCover ? -42 : withoutCover } }
+	}
+
+	// Header area.
+
+	renderIcon(): ComponentChildren {
+		const { store, editable } = this.props
+		const icon = store.getIcon()
+		if (!icon) return null
+		const { size, emojiSize, style, emojiStyle } = this.getIconStyle()
+		return (
+			<div class="quorel-page-icon" style={{ display: "flex" }}>
+				<RecordIcon
+					icon={icon}
+					size={size}
+					emojiSize={emojiSize}
+					isLarge
+					style={style}
+					emojiStyle={emojiStyle}
+					disabled={!editable}
+					onChange={editable ? this.handleRecordIconChange : undefined}
+					bucket="secure"
+					store={store}
+				/>
+			</div>
+		)
+	}
+
+	renderAddIcon(): ComponentChildren {
+		if (!this.props.editable || this.props.store.hasIcon()) return null
+		return (
+			<div key="add-icon" style={this.getControlHoverStyle(false)}>
+				<TextButton isLightGray icon={addIconGlyph} onClick={this.handleAddRandomIconClick}>
+					{formatMessage(this.isSmallPhone() ? messages.addIconMobile : messages.addIcon)}
+				</TextButton>
+			</div>
+		)
+	}
+
+	renderCoverToggle(): ComponentChildren {
+		if (!this.props.editable || this.props.store.hasCover()) return null
+		return (
+			<div key="add-cover" style={this.getControlHoverStyle(false)}>
+				<TextButton isLightGray icon={addCoverGlyph} onClick={this.handleAddRandomCoverClick}>
+					{formatMessage(this.isSmallPhone() ? messages.addCoverMobile : messages.addCover)}
+				</TextButton>
+			</div>
+		)
+	}
+
+	renderHeaderControls(): ComponentChildren {
+		return (
+			<div class="quorel-page-controls" style={this.getHeaderControlsStyle()}>
+				{this.renderAddIcon()}
+				{this.renderCoverToggle()}
+			</div>
+		)
+	}
+
+	renderPageHeader(): ComponentChildren {
+		const { store, paddingLeft, paddingRight, pageWidth, pageCoverHeight, title } = this.props
+		const { isMobile } = this.environment.device
+		const controlsFirst = isMobile && !store.hasCover()
+		const header = this.getHeaderHover()
+		return (
+			<div class="quorel-page-header-area" style={{ width: "100%", display: "flex", flexDirection: "column", alignItems: "center" }} onMouseEnter={header.onMouseEnter} onMouseMove={header.onMouseMove} onMouseLeave={header.onMouseLeave}>
+				<PageCover store={store} height={pageCoverHeight} disabled={!this.props.editable} paddingLeft={paddingLeft} paddingRight={paddingRight} pageWidth={pageWidth} />
+				{this.props.renderWidthAnimation(
+					<div style={{ paddingLeft, paddingRight, width: "100%", maxWidth: "100%", boxSizing: "border-box", display: "flex", flexDirection: "column" }}>
+						{controlsFirst && this.renderHeaderControls()}
+						{this.renderIcon()}
+						{!controlsFirst && this.renderHeaderControls()}
+						{title}
+					</div>,
+				)}
+			</div>
+		)
+	}
+
+	// Details area.
+
+	shouldShowBacklinks(): boolean {
+		return getBacklinksToggleState(this.environment, this.props.store)
+	}
+
+	renderDetailsDivider(key: string): ComponentChildren {
+		return <div key={key} style={{ width: "100%", height: 1, background: this.theme.regularDividerColor, marginBottom: 8 }} />
+	}
+
+	renderBacklinksContent({ disableHeader }: { disableHeader?: boolean } = {}): ComponentChildren {
+		if (this.numberOfBacklinks.state === 0) return null
+		return (
+			<div class="quorel-page-backlinks-section" style={{ width: "100%", marginBottom: 6 }} onMouseDown={this.claimMouseEvent} onClick={this.claimMouseEvent}>
+				<PageBacklinks
+					store={this.props.store}
+					headerText={disableHeader ? undefined : formatMessage(messages.backlinksHeader)}
+					disableCurrentPageToken
+					disableInaccessiblePages
+				/>
+			</div>
+		)
+	}
+
+	renderShowBacklinks(): ComponentChildren {
+		const count = this.numberOfBacklinks.state
+		if (count === 0 || isSectionVisibility(this.props.store, "backlinks", "section_hide")) return null
+		return (
+			<Tooltip
+				key="show-backlinks"
+				delayThreshold={400}
+				render={handlers => (
+					<div {...handlers}>
+						<TextButton isGray icon={style => <span style={{ display: "inline-flex", transform: "rotate(180deg)" }}>{backlinkArrowIcon(style)}</span>} style={this.getDetailControlButtonStyle()} onClick={this.handleShowBacklinks}>
+							{formatMessage(messages.showBacklinks, { numberOfBacklinks: count })}
+						</TextButton>
+					</div>
+				)}
+				renderTooltip={() => formatMessage(messages.showBacklinksTooltip)}
+			/>
+		)
+	}
+
+	renderDetails(): ComponentChildren {
+		const { properties, paddingLeft, paddingRight } = this.props
+		const backlinksShown = this.shouldShowBacklinks() && !isSectionVisibility(this.props.store, "backlinks", "section_hide")
+		const stack: ComponentChildren[] = []
+		if (properties) stack.push(<div key="properties">{properties}</div>)
+		const backlinks = backlinksShown ? this.renderBacklinksContent() : null
+		if (backlinks) {
+			if (stack.length > 0) stack.push(this.renderDetailsDivider("backlinks-divider"))
+			stack.push(<div key="backlinks">{backlinks}</div>)
+		}
+		if (stack.length > 0) stack.push(this.renderDetailsDivider("details-end"))
+		const details = this.getDetailsHover()
+		return (
+			<div class="quorel-page-details-area" style={{ width: "100%", display: "flex", flexDirection: "column", alignItems: "center" }} onMouseEnter={details.onMouseEnter} onMouseMove={details.onMouseMove} onMouseLeave={details.onMouseLeave}>
+				{this.props.renderWidthAnimation(
+					<ContentEditableVoid allowSelectionWithin style={{ paddingLeft, paddingRight, width: "100%", maxWidth: "100%", boxSizing: "border-box" }}>
+						{stack}
+						<div class="quorel-page-details-controls" style={this.getDetailControlsSectionStyle()}>
+							{!backlinksShown && this.renderShowBacklinks()}
+						</div>
+					</ContentEditableVoid>,
+				)}
+			</div>
+		)
+	}
+
+	override renderComponent(): ComponentChildren {
+		return (
+			<>
+				{this.renderPageHeader()}
+				{!this.isCollectionPage() && this.renderDetails()}
+			</>
+		)
+	}
+
+	// Handlers.
+
+	private readonly claimMouseEvent = (event: MouseEvent): void => {
+		const context = event.type === "mousedown" ? MouseEventContext.EditorMouseDown : MouseEventContext.EditorClick
+		handleMouseEventOnce({ event, context, callback: () => undefined })
+	}
+
+	readonly handleAddRandomIconClick = (): void => {
+		void addRandomPageIcon({ environment: this.environment, store: this.props.store })
+	}
+
+	readonly handleAddRandomCoverClick = (): void => {
+		addRandomPageCover({ environment: this.environment, store: this.props.store })
+	}
+
+	readonly handleRecordIconChange = (icon: string | undefined): Promise<void> => setRecordIcon({ environment: this.environment, store: this.props.store, icon })
+
+	readonly handleShowBacklinks = (): void => {
+		setBacklinksToggleState(this.environment, this.props.store, true)
+	}
+}
