@@ -1,0 +1,165 @@
+// Inline equations: the store of the inline equation editor, opening it over
+// the selected text or an equation token, writing its source back as one
+// equation token, and closing it with the caret before or after.
+
+import type { ClientEnvironment } from "../../../core/clientEnvironment"
+import { exposeDebugValue } from "../../../core/exposeDebugValue"
+import { Store } from "../../../core/stores/store"
+import { getEquationError } from "../../../blocks/equation/katexLoader"
+import type { AnyRecordStore } from "../../../records/recordStore"
+import {
+	getEquationText,
+	getPlainText,
+	getTokenAnnotations,
+	getTokenLength,
+	insertTokens,
+	isEquationToken,
+	isMentionAnnotation,
+	makeEquationToken,
+	mergeTokens,
+	deleteRange,
+	splitTokens,
+	getTokenAtIndex,
+	type Annotation,
+	type RichTextToken,
+} from "../../../records/richTextHelpers"
+import { setValue } from "../../../sync/recordActions"
+import type { Transaction } from "../../../sync/transaction"
+import { get as getDomRange } from "../../core/domSelection"
+import type { TextRange } from "../../core/multiTextSelectionUtils"
+import { getSingleStoreSelection } from "../../core/textSelectionAcrossEditables"
+import { setTextSelection } from "../../core/textSelectionActions"
+import { TextSelectionStore } from "../../core/textSelectionStore"
+
+export interface SavedEquationRange {
+	store: AnyRecordStore
+	selection: TextRange
+}
+
+export type EquationAnnotationState =
+	| { open: false }
+	| {
+			open: true
+			value: string
+			error?: Error
+			saved: SavedEquationRange
+			rect: DOMRect
+			editingToken?: RichTextToken
+			annotations?: Annotation[]
+	  }
+
+class EquationAnnotationStoreClass extends Store<EquationAnnotationState> {
+	override getInitialState(): EquationAnnotationState {
+		return { open: false }
+	}
+
+	isOpen(): boolean {
+		return this.state.open
+	}
+}
+
+export const EquationAnnotationStore = exposeDebugValue("EquationAnnotationStore", new EquationAnnotationStoreClass())
+
+export enum EquationCloseDirection {
+	Forward = "Forward",
+	Backward = "Backward",
+}
+
+/** The source for selected text: up to two pairs of surrounding dollar signs come off. */
+export function stripDollarDelimiters(text: string): string {
+	let source = text
+	for (let pass = 0; pass < 2; pass++) {
+		const line = source.split("\n").find(candidate => /^\$.+\$$/s.test(candidate))
+		if (!line) break
+		source = line.slice(1, -1)
+	}
+	return source
+}
+
+/** The first equation token inside the range, with its own range. */
+export function findEquationTokenInRange(value: unknown, range: TextRange): { token: RichTextToken; position: TextRange } | undefined {
+	const { tokensBeforeRange, tokensInsideRange } = splitTokens(value, range.startIndex, range.endIndex)
+	let index = tokensBeforeRange.reduce((sum, token) => sum + getTokenLength(token), 0)
+	for (const token of tokensInsideRange) {
+		if (isEquationToken(token)) return { token, position: { startIndex: index, endIndex: index + getTokenLength(token) } }
+		index += getTokenLength(token)
+	}
+	return undefined
+}
+
+/** The annotations a new equation carries from the text at the selection: its style, not its mentions. */
+function annotationsAtSelection(value: unknown, range: TextRange): Annotation[] {
+	const index = range.startIndex === range.endIndex && range.startIndex > 0 ? range.startIndex - 1 : range.startIndex
+	const token = getTokenAtIndex(value, index)
+	return token ? getTokenAnnotations(token) : []
+}
+
+const droppedFromNew = (annotation: Annotation) => annotation[0] === "e" || annotation[0] === "et" || isMentionAnnotation(annotation) || annotation[0] === "d"
+
+export function buildEquationToken(state: Extract<EquationAnnotationState, { open: true }>): RichTextToken {
+	const kept = state.editingToken
+		? getTokenAnnotations(state.editingToken).filter(annotation => annotation[0] !== "e" && annotation[0] !== "et")
+		: (state.annotations ?? []).filter(annotation => !droppedFromNew(annotation))
+	return makeEquationToken(state.value, kept)
+}
+
+function currentRange(): SavedEquationRange | undefined {
+	const state = TextSelectionStore.instanceState
+	if (state.mode !== "editing") return undefined
+	const single = getSingleStoreSelection(state.multiSelection, "equationActions")
+	return single ? { store: single.store as AnyRecordStore, selection: single.selection } : undefined
+}
+
+/** Opens the editor over the selection, or over the given equation token. */
+export function openEquationEditor({ environment, selectedToken, selectionRect }: { environment: ClientEnvironment; selectedToken?: { token: RichTextToken; position: TextRange }; selectionRect?: DOMRect }): void {
+	const domRange = getDomRange()
+	const range = currentRange()
+	const rect = selectionRect ?? domRange?.getBoundingClientRect()
+	if (!rect || !range) return
+	const value = range.store.getValue()
+	const found = selectedToken ?? findEquationTokenInRange(value, range.selection)
+	const saved = found ? { store: range.store, selection: found.position } : range
+	if (found) setTextSelection({ store: saved.store, selection: saved.selection })
+	const selected = splitTokens(value, saved.selection.startIndex, saved.selection.endIndex).tokensInsideRange
+	const source = found ? getEquationText(found.token) : stripDollarDelimiters(getPlainText(selected))
+	EquationAnnotationStore.setState({
+		open: true,
+		value: source,
+		error: getEquationError({ environment, equation: source, displayMode: "inline" }),
+		saved,
+		rect,
+		editingToken: found?.token,
+		annotations: found ? undefined : annotationsAtSelection(value, range.selection),
+	})
+}
+
+/** Writes the source in place of the saved range (an empty source removes it); nothing while it has an error or is unchanged. */
+export function commitEquation({ transaction }: { transaction: Transaction }): void {
+	const state = EquationAnnotationStore.instanceState
+	if (!state.open || state.error) return
+	if (state.editingToken && getEquationText(state.editingToken) === state.value) return
+	const { store, selection } = state.saved
+	let value = deleteRange(store.getValue(), selection.startIndex, selection.endIndex)
+	if (state.value) value = insertTokens(value, [buildEquationToken(state)], selection.startIndex)
+	setValue({ store, value: mergeTokens(value), transaction })
+	const caret = selection.startIndex + (state.value ? 1 : 0)
+	// Closing forward leaves the caret after the new token.
+	EquationAnnotationStore.setState({ ...state, saved: { store, selection: { startIndex: caret, endIndex: caret } }, editingToken: undefined })
+}
+
+export function closeEquationEditor(direction: EquationCloseDirection = EquationCloseDirection.Forward): void {
+	const state = EquationAnnotationStore.instanceState
+	if (!state.open) return
+	const { store, selection } = state.saved
+	const caret = direction === EquationCloseDirection.Forward ? selection.endIndex : selection.startIndex
+	EquationAnnotationStore.setState({ open: false })
+	setTextSelection({ store, selection: { startIndex: caret, endIndex: caret } })
+	TextSelectionStore.emit()
+}
+
+export function setEquationSource(value: string, error: Error | undefined): void {
+	const state = EquationAnnotationStore.instanceState
+	if (state.open) EquationAnnotationStore.setState({ ...state, value, error })
+}
+
+export const equationActions = { openEquationEditor, closeEquationEditor, commitEquation, setEquationSource }

@@ -1,0 +1,64 @@
+// Clicks and hovers on the interactive tokens of a text: an inline equation
+// opens its editor, a link or page mention is followed once it passes the
+// safe-link check, and a hovered link or date is noted for its preview.
+
+import type { ClientEnvironment } from "../../../core/clientEnvironment"
+import { sanitizeLink } from "../../../core/urlHelpers"
+import type { AnyRecordStore } from "../../../records/recordStore"
+import { findLinkAnnotation, findPageMentionAnnotation, getLinkUrl, getPageId, getTokenAnnotations, getTokenLength, isEquationToken, toTokens } from "../../../records/richTextHelpers"
+import { getPageUrl } from "../../../shell/routing/pageUrls"
+import { navigate } from "../../../shell/routing/navigationActions"
+import { setTokenInteractionHandlers, type InteractiveToken } from "../../core/editableTextHelpers"
+import { clearTextSelection, setTextSelection } from "../../core/textSelectionActions"
+import { hoverAnnotations, TokenHoverStore } from "../../core/tokenHoverStore"
+import { closeEquationEditor, EquationAnnotationStore, openEquationEditor } from "./equationActions"
+
+/** The address a link token may be followed to: safe schemes only, a bare address taken as https. */
+export function getSafeLinkTarget(url: string): string | undefined {
+	const safe = sanitizeLink({ str: url.trim(), allowNoProtocol: true })
+	if (!safe) return undefined
+	if (/^[a-z][a-z0-9+.-]*:/i.test(safe) || safe.startsWith("/")) return safe
+	return sanitizeLink({ str: `https://${safe}` })
+}
+
+function tokenStart(textValue: unknown, tokenIndex: number): number {
+	return toTokens(textValue).slice(0, tokenIndex).reduce((sum, token) => sum + getTokenLength(token), 0)
+}
+
+export function handleTokenClick({ environment, event, token, store }: { environment: ClientEnvironment; event: Event; token: InteractiveToken; store: AnyRecordStore }): void {
+	const mouse = event as MouseEvent
+	const { textToken } = token
+	if (isEquationToken(textToken) && !mouse.shiftKey && !mouse.altKey) {
+		event.preventDefault()
+		if (EquationAnnotationStore.instanceState.open) return closeEquationEditor()
+		const start = tokenStart(token.textValue, token.tokenIndex)
+		const position = { startIndex: start, endIndex: start + getTokenLength(textToken) }
+		setTextSelection({ store, selection: position })
+		openEquationEditor({ environment, selectedToken: { token: textToken, position }, selectionRect: token.node.getBoundingClientRect() })
+		return
+	}
+	const annotations = getTokenAnnotations(textToken)
+	const link = findLinkAnnotation(annotations)
+	const page = findPageMentionAnnotation(annotations)
+	const pageId = page ? getPageId(page) : undefined
+	const target = pageId ? getPageUrl({ pageId }) : link ? getSafeLinkTarget(getLinkUrl(link) ?? "") : undefined
+	if (!link && !pageId) return
+	// A link that fails the check does nothing at all, not even the browser's default.
+	event.preventDefault()
+	if (!target) return
+	clearTextSelection(environment)
+	TokenHoverStore.setState(undefined)
+	navigate({ environment, url: target, metaClick: mouse.metaKey || mouse.ctrlKey })
+}
+
+/** Lets the editor's texts hand their token clicks and hovers here. */
+export function installTokenActions(): void {
+	setTokenInteractionHandlers({
+		click: ({ environment, event, token, store }) => handleTokenClick({ environment: environment as ClientEnvironment, event, token, store: store as AnyRecordStore }),
+		hover: ({ token, store }) => {
+			const annotations = hoverAnnotations(getTokenAnnotations(token.textToken))
+			TokenHoverStore.setState(annotations.length > 0 ? { token, store, annotations } : undefined)
+		},
+		mouseOut: () => TokenHoverStore.setState(undefined),
+	})
+}
