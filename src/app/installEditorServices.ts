@@ -14,6 +14,7 @@ import { dropBlocks } from "../editor/actions/edit/blockDropActions"
 import { installTextActions } from "../editor/actions/edit/textActions"
 import { canEditForMove } from "../editor/actions/registry/actionValidators"
 import { installBlockShortcutHandler } from "../editor/actions/registry/blockShortcutHandler"
+import { installFormatActions } from "../editor/actions/format/formatServices"
 import { installSelectionSnapshots } from "../editor/core/selectionSnapshots"
 import { createAndCommit } from "../sync/transaction"
 import { remapSubtreeForCopy } from "../transfer/remapSubtreeForCopy"
@@ -46,4 +47,5 @@ export function installEditorServices(environment?: ClientEnvironment): void {
 	installEditorActionServices()
 	installSelectionSnapshots()
 	if (environment) installBlockShortcutHandler(environment)
+	installFormatActions(environment)
 }
