@@ -16,7 +16,7 @@ import { getClosestBlockStore } from "./blockTitleHelpers"
 import { ContentEditable, preventDefaultWithoutBeforeInput, type ContainerSelection } from "./contentEditable"
 import { get as getDomRange } from "./domSelection"
 import { Editable, type EditableRenderArgs } from "./editable"
-import { renderEditableTokens, textSelectionFromDomRange } from "./editableTextHelpers"
+import { handleTokenClick, renderEditableTokens, textSelectionFromDomRange } from "./editableTextHelpers"
 import { insertBlockOnEnter } from "./insertBlockOnEnter"
 import { modifierKeys } from "../../ui/interaction/modifierKeys"
 import { getEquationTexts, getTextLength, toTokens, type Annotation } from "../../records/richTextHelpers"
@@ -289,6 +289,16 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 	readonly handleToggleStrike = (event: Event) => this.handleAnnotation(["s"], event)
 	readonly handleToggleCode = (event: Event) => this.handleAnnotation(["c"], event)
 
+	// Links, mentions and equations act on a click before the click edits the text.
+	readonly handleClick = (event: MouseEvent): void => {
+		const editorNode = this.contentEditable?.getNode()
+		if (editorNode) {
+			const textSelection = TextSelectionStore.instanceState
+			handleTokenClick({ environment: this.environment, event, textValue: this.getTextValue(), editorNode, store: this.props.store, canEdit: this.canEditStore.state, textSelection })
+		}
+		if (!event.defaultPrevented) this.props.onClick?.(event)
+	}
+
 	readonly handleKeyPress = (event: Event): void => {
 		const key = event as KeyboardEvent
 		if (!this.canEditStore.state && !(key.key === "c" && key.metaKey)) event.preventDefault()
@@ -376,7 +386,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 				onKeyPress={this.handleKeyPress}
 				onEsc={props.onEsc}
 				onUp={props.onUp}
-				onClick={props.onClick}
+				onClick={this.handleClick}
 				canSelectAllBlocks={!props.disableSelectAllBlocks}
 				topBottomPadding={9}
 				disableUpDownArrows={props.disableUpDownArrows}
