@@ -1,0 +1,88 @@
+import { describe, expect, it } from "vitest"
+import { convertForTests, convertTreeForTests, outline } from "./pasteConversionForTests"
+
+const titleOf = (result: ReturnType<typeof convertForTests>, id: string) => (result.records.get(id)!.properties as { title: unknown }).title
+
+describe("pasted markup to blocks", () => {
+	it.each([
+		["<h1>Big</h1><h2>Mid</h2><h4>Small</h4>", [["header", "Big"], ["sub_header", "Mid"], ["sub_sub_header", "Small"]]],
+		// Only h1-h6 are headings: a page's header element is text.
+		["<header>Site name</header>", [["text", "Site name"]]],
+		["<p>-5 °C tonight</p><p>- item</p><p>[x] done</p><p>[ ] open</p>", [["text", "-5 °C tonight"], ["bulleted_list", "item"], ["to_do", "done"], ["to_do", "open"]]],
+		["<p>one</p><hr><p>two</p>", [["text", "one"], ["divider", ""], ["text", "two"]]],
+		["<details><summary>Head</summary>loose text<p>para</p></details>", [["toggle", "Head", [["text", "loose text"], ["text", "para"]]]]],
+	])("%s", (html, expected) => {
+		expect(outline(convertForTests(html))).toEqual(expected)
+	})
+
+	it("nests task lists and keeps checked state, with list markers stripped", () => {
+		const result = convertForTests("<ul><li><input type=checkbox checked> Buy<ul><li><input type=checkbox> Milk</li></ul></li><li>Plain</li></ul><ol><li>First</li></ol>")
+		expect(outline(result)).toEqual([["to_do", "Buy", [["to_do", "Milk"]]], ["bulleted_list", "Plain"], ["numbered_list", "First"]])
+		const [buy] = result.rootContentIds
+		expect((result.records.get(buy)!.properties as { checked?: unknown }).checked).toEqual([["Yes"]])
+	})
+
+	it("reads a word processor's styles as marks and a large font as a heading", () => {
+		const html = `<b style="font-weight:normal" id="docs-internal-guid"><p><span style="font-size:26pt">Report</span></p><p><span style="font-weight:700">bold</span> and <span style="font-style:italic">italic</span></p></b>`
+		const result = convertForTests(html)
+		expect(outline(result)).toEqual([["header", "Report"], ["text", "bold and italic"]])
+		expect(titleOf(result, result.rootContentIds[1])).toEqual([["bold", [["b"]]], [" and "], ["italic", [["i"]]]])
+	})
+
+	it("keeps blank lines inside code and reads the code's language", () => {
+		const result = convertForTests(`<pre data-quorel-code-syntax="python"><span>a = 1</span>\n\n<span>b = 2</span></pre>`)
+		const code = result.records.get(result.rootContentIds[0])!
+		expect(code.properties).toEqual({ title: [["a = 1\n\nb = 2"]], language: [["Python"]] })
+	})
+
+	it("keeps columns past the eighth after the column list", () => {
+		const cells = Array.from({ length: 10 }, (_, index) => `<td><p>c${index + 1}</p></td>`).join("")
+		const result = convertForTests(`<table><tr>${cells}</tr></table>`)
+		const shape = outline(result)
+		expect((shape[0] as unknown[])[0]).toBe("column_list")
+		expect((shape[0] as unknown[])[2]).toHaveLength(8)
+		expect(shape.slice(1)).toEqual([["text", "c9"], ["text", "c10"]])
+	})
+
+	it("converts 5,000 levels of nesting without overflowing the stack", () => {
+		const build = (tags: string[], leaf: string) => {
+			const root = document.createElement("div")
+			let current: HTMLElement = root
+			for (let level = 0; level < 5000; level++) {
+				for (const tag of tags) current = current.appendChild(document.createElement(tag))
+				current.append(`level ${level} `)
+			}
+			current.append(leaf)
+			return root
+		}
+		const lists = convertTreeForTests(build(["ul", "li"], "deepest"))
+		expect(lists.rootContentIds).toHaveLength(1)
+		const texts = lists.allOperations.map(operation => JSON.stringify((operation.args.properties as { title?: unknown } | undefined)?.title ?? []))
+		expect(texts.join("")).toContain("level 60 ")
+		// Every title stays within the cap, however deep the markup.
+		for (const text of texts) expect(text.length).toBeLessThan(110_000)
+		const quotes = convertTreeForTests(build(["div", "blockquote"], "deep"))
+		expect(outline(quotes)).toHaveLength(1)
+		expect(JSON.stringify(quotes.allOperations)).toContain("\"deep\"")
+	})
+})
+
+describe("hostile pasted markup", () => {
+	it("keeps only safe addresses for links, images, files and frames", () => {
+		const html = [
+			`<p><a href="javascript:alert(1)">js</a> <a href="data:text/html,x">data</a> <a href="https://ok.example/">ok</a> <a href="/abc123">page</a> <a href="mailto:a@b.c">mail</a></p>`,
+			`<img src="javascript:alert(1)"><img src="data:image/png;base64,AAAA"><img src="https://img.example/a.png">`,
+			`<iframe src="javascript:alert(1)"></iframe><iframe src="data:text/html,<script>x</script>"></iframe><iframe src="https://www.youtube.com/embed/x" width="560" height="315"></iframe>`,
+			`<p><a data-quorel-file="javascript:alert(1)" data-quorel-file-alias="evil">f</a></p>`,
+		].join("")
+		const result = convertForTests(html)
+		const stored = JSON.stringify(result.allOperations)
+		expect(stored).not.toMatch(/javascript:|data:/)
+		const links = (titleOf(result, result.rootContentIds[0]) as [string, unknown[]?][]).flatMap(token => token[1] ?? [])
+		expect(links).toEqual([["a", "https://ok.example/"], ["a", "/abc123"], ["a", "mailto:a@b.c"]])
+		const types = result.rootContentIds.map(id => result.records.get(id)!.type)
+		expect(types).toContain("image")
+		expect(types).toContain("video")
+		expect(types.filter(type => type === "image")).toHaveLength(1)
+	})
+})

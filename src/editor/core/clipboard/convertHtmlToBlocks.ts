@@ -1,0 +1,332 @@
+// Pasted markup to new block records. The tree is normalised in place, then
+// each element maps to blocks by a fixed table, containers (toggles, callouts,
+// columns, list items) recursing into their children. Nothing here touches a
+// store: the result is record operations and the ids of the top-level blocks.
+
+import { isEmojiIcon } from "../../../i18n/emojiText"
+import { toBlockColor } from "../../../ui/theme/blockColors"
+import type { RecordValue } from "../../../records/recordTables"
+import type { RichText } from "../../../records/richTextHelpers"
+import { createDatabaseFromTable, type TableCell } from "./createDatabaseFromTable"
+import { htmlToRichText } from "./htmlToRichText"
+import { calloutAttribute, columnListAttribute, columnRatioAttribute, normalizePastedHtml } from "./normalizePastedHtml"
+import { safePastedUrl } from "./pastedHtmlDocument"
+import type { ConvertHtmlArgs, ConvertHtmlResult, PasteOperation } from "./pasteConversionTypes"
+import { findElements, findFirstElement, textOf } from "./domWalk"
+
+export const codeSyntaxAttribute = "data-quorel-code-syntax"
+export const calloutIconAttribute = "data-quorel-callout-icon"
+export const calloutBackgroundAttribute = "data-quorel-callout-background"
+export const tocAttribute = "data-quorel-toc"
+export const fileAttribute = "data-quorel-file"
+export const fileAliasAttribute = "data-quorel-file-alias"
+
+const maxColumns = 8
+const maxImageWidth = 700
+/** Past this nesting, containers give their text as one block instead of nested blocks. */
+export const maxBlockDepth = 48
+const videoExtensions = /\.(mp4|webm|mov|ogv|ogg|m4v|avi|mkv|wmv)(\?|#|$)/i
+
+const isElement = (node: Node): node is Element => node.nodeType === 1
+const tagOf = (node: Node | null | undefined) => (node && isElement(node) ? node.tagName.toLowerCase() : "")
+const inlineTags: ReadonlySet<string> = new Set(["a", "strong", "em", "code", "del", "s", "span"])
+const isInline = (node: Node) => node.nodeType === 3 || inlineTags.has(tagOf(node))
+const run = (text: string): RichText => (text === "" ? [] : [[text]])
+const listMarker = /^(\[x\]|\[ \]|[-*•]\s)/
+
+interface Context extends ConvertHtmlArgs {
+	allOperations: PasteOperation[]
+	now: number
+	depth: number
+}
+
+type Parent = { parentId: string; parentTable: string }
+
+function baseRecord(context: Context, parent: Parent, type: string, options: { createdByTable?: boolean; lastEditedTime?: boolean } = {}): RecordValue {
+	const { actor, spaceId, now } = context
+	const record: RecordValue = {
+		id: context.randomID(),
+		version: 0,
+		type,
+		parent_id: parent.parentId,
+		parent_table: parent.parentTable,
+		space_id: spaceId,
+		created_by_id: actor.value.id,
+		created_time: now,
+		last_edited_by_table: actor.table,
+		last_edited_by_id: actor.value.id,
+		alive: true,
+	}
+	if (options.createdByTable !== false) record.created_by_table = actor.table
+	if (options.lastEditedTime) record.last_edited_time = now
+	return record
+}
+
+function add(context: Context, record: RecordValue, command: "set" | "update" = "set"): string {
+	context.allOperations.push({ pointer: { table: "block", id: record.id as string, spaceId: context.spaceId }, command, path: [], args: record })
+	return record.id as string
+}
+
+function textBlock(context: Context, parent: Parent, type: string, title: RichText): string {
+	const record = baseRecord(context, parent, type, { lastEditedTime: true })
+	record.properties = { title }
+	return add(context, record)
+}
+
+/** Images and download links inside a block become its siblings, after it. */
+function trailingMedia(context: Context, node: Element, parent: Parent): string[] {
+	const media = findElements(node, ["img", "a"], element => (element.tagName === "IMG" ? element.hasAttribute("src") : element.hasAttribute("download")))
+	return media.flatMap(element => convertNode(context, element, parent))
+}
+
+function embedType(context: Context, url: string, baseUrl: string, asFile: boolean): string {
+	const type = context.rules.chooseEmbedType({ url, baseUrl, publicDomainName: "" })
+	return asFile && type === "embed" ? "file" : type
+}
+
+function lastPathSegment(url: string): string {
+	try {
+		return decodeURIComponent(new URL(url).pathname.split("/").filter(Boolean).pop() ?? "")
+	} catch {
+		return ""
+	}
+}
+
+function linkedFile(context: Context, parent: Parent, url: string): string {
+	const record = baseRecord(context, parent, embedType(context, url, url, true), { createdByTable: false, lastEditedTime: true })
+	record.properties = { title: run(lastPathSegment(url)), source: [[url, [["a", url]]]] }
+	return add(context, record)
+}
+
+/** Integer attribute values, nothing for absent or non-numeric ones. */
+function integerAttribute(node: Element, name: string): number | undefined {
+	const value = parseInt(node.getAttribute(name) ?? "", 10)
+	return Number.isFinite(value) ? value : undefined
+}
+
+function codeText(node: Node): string {
+	// Iterative: each element's pieces are joined once its children are done.
+	const lines = (text: string) => text.replace(/[ \t]+$/gm, "")
+	type Frame = { node: Node; pieces: string[]; index: number }
+	const stack: Frame[] = [{ node, pieces: [], index: 0 }]
+	let result = ""
+	while (stack.length > 0) {
+		const frame = stack[stack.length - 1]
+		if (frame.node.nodeType === 3) {
+			stack.pop()
+			const text = lines((frame.node as Text).data)
+			if (stack.length === 0) result = text
+			else stack[stack.length - 1].pieces.push(text)
+			continue
+		}
+		const children = frame.node.childNodes
+		if (frame.index < children.length) {
+			const child = children[frame.index++]
+			if (tagOf(child) === "br") frame.pieces.push("\n")
+			else stack.push({ node: child, pieces: [], index: 0 })
+			continue
+		}
+		stack.pop()
+		const text = frame.pieces.join("")
+		if (stack.length === 0) result = text
+		else stack[stack.length - 1].pieces.push(tagOf(frame.node) === "div" ? `${text}\n` : text)
+	}
+	return result
+}
+
+export const getCodeText = codeText
+
+function codeBlock(context: Context, node: Element, parent: Parent): string[] {
+	const record = baseRecord(context, parent, "code")
+	const grammar = node.getAttribute(codeSyntaxAttribute)
+	record.properties = { title: run(codeText(node)), language: run((grammar && context.rules.codeLanguageName(grammar)) || "Plain Text") }
+	record.format = { code_wrap: true }
+	return [add(context, record), ...trailingMedia(context, node, parent)]
+}
+
+function withChildren(context: Context, record: RecordValue, children: readonly Node[]): string {
+	const ids = convertNodesToBlocks(context, children, { parentId: record.id as string, parentTable: "block" })
+	if (ids.length > 0) record.content = ids
+	return add(context, record)
+}
+
+function callout(context: Context, node: Element, parent: Parent): string {
+	const record = baseRecord(context, parent, "callout")
+	const format: Record<string, unknown> = {}
+	const color = toBlockColor(node.getAttribute(calloutBackgroundAttribute) ?? "")
+	if (color) format.block_color = color
+	const icon = node.getAttribute(calloutIconAttribute)
+	if (icon && isEmojiIcon(icon)) format.page_icon = icon
+	if (Object.keys(format).length > 0) record.format = format
+	const [first, ...rest] = [...node.childNodes]
+	let title: RichText = []
+	let children: Node[] = []
+	if (first && tagOf(first) === "p") {
+		title = htmlToRichText({ node: first, stripText: false })
+		children = rest
+	} else if (first && isInline(first)) {
+		title = htmlToRichText({ node, stripText: false })
+	} else if (first) {
+		children = [first, ...rest]
+	}
+	record.properties = { title }
+	return withChildren(context, record, children)
+}
+
+function toggle(context: Context, node: Element, parent: Parent): string {
+	const record = baseRecord(context, parent, "toggle")
+	const summary = findFirstElement(node, "summary") ?? null
+	const children = [...node.childNodes].filter(child => child !== summary)
+	record.properties = { title: summary && textOf(summary).trim() ? htmlToRichText({ node: summary, stripText: false }) : [] }
+	return withChildren(context, record, children)
+}
+
+function columnList(context: Context, node: Element, parent: Parent): string[] {
+	const list = baseRecord(context, parent, "column_list")
+	const columns = [...node.children].filter(child => child.hasAttribute(columnRatioAttribute))
+	const listParent = { parentId: list.id as string, parentTable: "block" }
+	const columnIds = columns.slice(0, maxColumns).map(element => {
+		const column = baseRecord(context, listParent, "column")
+		const ratio = Number(element.getAttribute(columnRatioAttribute))
+		if (ratio > 0 && ratio <= 1) column.format = { column_ratio: ratio }
+		return withChildren(context, column, [...element.childNodes])
+	})
+	list.content = columnIds
+	const id = add(context, list)
+	// Columns past the eighth are not dropped: their blocks follow the list.
+	const overflow = columns.slice(maxColumns).flatMap(element => convertNodesToBlocks(context, [...element.childNodes], parent))
+	return [id, ...overflow]
+}
+
+function listItem(context: Context, node: Element, parent: Parent): string {
+	const holder = node.ownerDocument.createElement("span")
+	const nested: Node[] = []
+	const children = [...node.childNodes]
+	children.forEach((child, index) => {
+		if ((index === 0 && tagOf(child) !== "img") || isInline(child)) {
+			holder.appendChild(child)
+			if (isElement(child)) nested.push(...findElements(child, ["img", "a"], element => (element.tagName === "IMG" ? element.hasAttribute("src") : element.hasAttribute("download"))))
+		} else nested.push(child)
+	})
+	const holderText = textOf(holder)
+	const isTodo = holderText.startsWith("[x]") || holderText.startsWith("[ ]")
+	const type = isTodo ? "to_do" : tagOf(node.parentNode) === "ol" ? "numbered_list" : "bulleted_list"
+	const record = baseRecord(context, parent, type)
+	const properties: Record<string, RichText> = { title: htmlToRichText({ node: holder, stripText: true }) }
+	if (isTodo && holderText.startsWith("[x]")) properties.checked = run("Yes")
+	record.properties = properties
+	return withChildren(context, record, nested)
+}
+
+function table(context: Context, node: Element, parent: Parent): string[] {
+	const rows = findElements(node, ["tr"], row => row.closest("table") === node)
+	const cells = rows.map(row =>
+		findElements(row, ["td", "th"])
+			.filter(cell => cell.closest("tr") === row)
+			.map((cell): TableCell => {
+				const text = textOf(cell).trim()
+				return { text, textValue: htmlToRichText({ node: cell, stripText: false }) }
+			}),
+	)
+	if (!cells.some(row => row.length > 0)) return []
+	return [createDatabaseFromTable({ ...context, ...parent, table: cells, allOperations: context.allOperations })]
+}
+
+function image(context: Context, node: Element, parent: Parent): string[] {
+	const url = safePastedUrl(node.getAttribute("src"), { allowMail: false, allowAppPath: false })
+	if (!url) return []
+	const record = baseRecord(context, parent, "image")
+	record.properties = { source: run(url) }
+	return [add(context, record)]
+}
+
+function fileBlock(context: Context, node: Element, parent: Parent): string[] {
+	const url = safePastedUrl(node.getAttribute(fileAttribute), { allowMail: false })
+	if (!url) return []
+	const record = baseRecord(context, parent, "file", { createdByTable: false, lastEditedTime: true })
+	record.properties = { source: run(url), title: run(node.getAttribute(fileAliasAttribute) ?? "") }
+	return [add(context, record)]
+}
+
+function embed(context: Context, node: Element, parent: Parent): string[] {
+	const url = safePastedUrl(node.getAttribute("src"), { allowMail: false, allowAppPath: false })
+	if (!url) return []
+	const width = integerAttribute(node, "width")
+	const height = integerAttribute(node, "height")
+	const record = baseRecord(context, parent, embedType(context, url, new URL(url).origin, false))
+	record.properties = { source: run(url) }
+	const format: Record<string, unknown> = { block_full_width: false, block_page_width: !width && !height, block_preserve_scale: true }
+	if (width !== undefined) format.block_width = width
+	if (height !== undefined) format.block_height = height
+	record.format = format
+	return [add(context, record)]
+}
+
+function textOrNothing(context: Context, node: Element, parent: Parent): string[] {
+	const ids = textOf(node).trim() ? [textBlock(context, parent, "text", htmlToRichText({ node, stripText: false }))] : []
+	return [...ids, ...trailingMedia(context, node, parent)]
+}
+
+function convertElement(context: Context, node: Element, parent: Parent): string[] {
+	const tag = tagOf(node)
+	const heading = (type: string) => [textBlock(context, parent, type, htmlToRichText({ node, stripText: true })), ...trailingMedia(context, node, parent)]
+	if (tag === "h1") return heading("header")
+	if (tag === "h2") return heading("sub_header")
+	if (tag === "hr") return [add(context, baseRecord(context, parent, "divider"))]
+	if (/^h[3-6]$/.test(tag)) return heading("sub_sub_header")
+	if (tag === "pre" || tag === "code" || (tag === "div" && node.getAttribute("class") === "sourceCode")) return codeBlock(context, node, parent)
+	// Past the depth cap a container gives its text as one block.
+	if (context.depth > maxBlockDepth) return textOrNothing(context, node, parent)
+	if (node.hasAttribute(calloutAttribute)) return [callout(context, node, parent)]
+	if (tag === "blockquote") {
+		const record = baseRecord(context, parent, "quote")
+		record.properties = { title: run(textOf(node).trim()) }
+		return [add(context, record), ...trailingMedia(context, node, parent)]
+	}
+	if (tag === "details") return [toggle(context, node, parent)]
+	if (tag === "table") return table(context, node, parent)
+	if (tag === "div" && node.hasAttribute(columnListAttribute)) return columnList(context, node, parent)
+	if (tag === "nav" && node.hasAttribute(tocAttribute)) {
+		const record = baseRecord(context, parent, "table_of_contents")
+		record.format = { block_color: "gray" }
+		return [add(context, record), ...trailingMedia(context, node, parent)]
+	}
+	if (tag === "ul" || tag === "ol") return convertNodesToBlocks(context, [...node.children], parent)
+	if (tag === "li" || listMarker.test(textOf(node))) return [listItem(context, node, parent)]
+	if (tag === "img" && node.getAttribute("src")) return image(context, node, parent)
+	if (tag === "a" && node.getAttribute(fileAttribute)) return fileBlock(context, node, parent)
+	if (tag === "a" && node.childNodes.length === 0 && node.hasAttribute("download") && node.getAttribute("href")) {
+		const url = safePastedUrl(node.getAttribute("href"), { allowMail: false, allowAppPath: false })
+		return url ? [linkedFile(context, parent, url)] : []
+	}
+	if (tag === "video") {
+		const source = findFirstElement(node, "source")?.getAttribute("src")
+		const url = source && videoExtensions.test(source) ? safePastedUrl(source, { allowMail: false, allowAppPath: false }) : undefined
+		if (url) return [linkedFile(context, parent, url)]
+	}
+	if (tag === "iframe" && node.getAttribute("src")) return embed(context, node, parent)
+	return textOrNothing(context, node, parent)
+}
+
+function convertNode(context: Context, node: Node, parent: Parent): string[] {
+	if (isElement(node)) return convertElement(context, node, parent)
+	// Text standing directly inside a container (a toggle, a column, a callout) is kept as a text block.
+	if (node.nodeType === 3 && (node as Text).data.trim()) return [textBlock(context, parent, "text", htmlToRichText({ node, stripText: false }))]
+	return []
+}
+
+/** The blocks of each node in order, under the given parent. */
+export function convertNodesToBlocks(context: Context, nodes: readonly Node[], parent: Parent): string[] {
+	const inner = { ...context, depth: context.depth + 1 }
+	const ids: string[] = []
+	for (const node of nodes) for (const id of convertNode(inner, node, parent)) ids.push(id)
+	return ids
+}
+
+/** Normalises the tree under `rootNode` (changed in place) and converts its children to block records. */
+export function convertHtmlToBlocks(args: ConvertHtmlArgs): ConvertHtmlResult {
+	normalizePastedHtml(args.rootNode)
+	const context: Context = { ...args, allOperations: [], now: args.now ?? Date.now(), depth: 0 }
+	const rootContentIds = convertNodesToBlocks(context, [...args.rootNode.children], { parentId: args.parentId, parentTable: args.parentTable })
+	return { allOperations: context.allOperations, rootContentIds }
+}

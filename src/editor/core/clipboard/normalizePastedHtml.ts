@@ -1,0 +1,216 @@
+// Pasted markup from word processors, spreadsheets, web pages and rendered
+// Markdown carries its meaning in many forms; this rewrites a detached tree in
+// place into the small vocabulary the block and rich-text conversions read.
+// Both passes walk with queues, so deeply nested markup cannot overflow the stack.
+
+import { findElements, mergeChildTexts } from "./domWalk"
+
+export const columnListAttribute = "data-quorel-column-list"
+export const columnRatioAttribute = "data-quorel-column-ratio"
+export const calloutAttribute = "data-quorel-callout"
+export const highlightAttribute = "data-quorel-highlight"
+
+const whitespaceLine = /^[ \t]*\n[ \t\n]*$/
+
+const isElement = (node: Node): node is Element => node.nodeType === 1
+const isText = (node: Node): node is Text => node.nodeType === 3
+const tagOf = (node: Node) => (isElement(node) ? node.tagName.toLowerCase() : "")
+
+export function isWhitespaceLine(node: Node): boolean {
+	return isText(node) && whitespaceLine.test(node.data)
+}
+
+/** Inside `pre` or `code` a line of blanks is part of the listing. */
+function isInCode(node: Node): boolean {
+	for (let parent = node.parentElement; parent; parent = parent.parentElement) if (parent.tagName === "PRE" || parent.tagName === "CODE") return true
+	return false
+}
+
+function styleOf(node: Element): CSSStyleDeclaration | undefined {
+	return (node as HTMLElement).style
+}
+
+function leadingInteger(text: string): number | undefined {
+	const match = /^\s*(-?\d+)/.exec(text)
+	return match ? Number(match[1]) : undefined
+}
+
+function retag(node: Element, tag: string): Element {
+	const replacement = node.ownerDocument.createElement(tag)
+	const attributes = [...node.attributes].reverse()
+	for (const attribute of attributes) replacement.setAttribute(attribute.name, attribute.value)
+	while (node.firstChild) replacement.appendChild(node.firstChild)
+	node.replaceWith(replacement)
+	return replacement
+}
+
+function wrapChildren(node: Element, tag: string): Element {
+	const wrapper = node.ownerDocument.createElement(tag)
+	while (node.firstChild) wrapper.appendChild(node.firstChild)
+	node.appendChild(wrapper)
+	return wrapper
+}
+
+function unwrap(node: Element): Node[] {
+	const parent = node.parentNode
+	const moved = [...node.childNodes]
+	for (const child of moved) parent?.insertBefore(child, node)
+	node.remove()
+	mergeChildTexts(parent)
+	// Merging may have absorbed moved text nodes into their neighbours.
+	return moved.filter(child => child.parentNode === parent)
+}
+
+function shortestRatio(count: number): string {
+	return String(1 / count)
+}
+
+/** Appends one by one: a spread of a long child list could exceed the argument limit. */
+function enqueue(queue: Node[], nodes: Iterable<Node>): void {
+	for (const node of nodes) queue.push(node)
+}
+
+function isPlainContainer(node: Node): node is Element {
+	return isElement(node) && node.childNodes.length > 0 && ![columnListAttribute, columnRatioAttribute, calloutAttribute].some(name => node.hasAttribute(name))
+}
+
+function applyStyles(node: Element): Element {
+	const style = styleOf(node)
+	if (!style) return node
+	const fontSize = style.fontSize ?? ""
+	const size = /px|pt/.test(fontSize) ? leadingInteger(fontSize) : undefined
+	const emSize = fontSize.includes("em") ? leadingInteger(fontSize) : undefined
+	let current = node
+	if ((size !== undefined && size >= 24) || (emSize !== undefined && emSize > 2)) current = retag(current, "h1")
+	const currentStyle = styleOf(current) ?? style
+	if (currentStyle.textDecoration === "line-through" || currentStyle.textDecorationLine === "line-through") wrapChildren(current, "del")
+	if (currentStyle.fontStyle === "italic") wrapChildren(current, "em")
+	const weight = currentStyle.fontWeight
+	if (weight === "bold" || (leadingInteger(weight ?? "") ?? 0) >= 500) wrapChildren(current, "strong")
+	return current
+}
+
+function cleaningPass(root: Element): void {
+	const document = root.ownerDocument
+	mergeChildTexts(root)
+	const queue: Node[] = [...root.childNodes]
+	for (let head = 0; head < queue.length; head++) {
+		let node = queue[head]
+		const tag = tagOf(node)
+		if (tag === "google-sheets-html-origin" && node.parentNode) {
+			const children = [...node.childNodes]
+			for (const child of children) node.parentNode.insertBefore(child, node)
+			;(node as Element).remove()
+			queue.splice(head + 1, 0, ...children)
+			continue
+		}
+		if (isWhitespaceLine(node) && node.parentNode && !isInCode(node)) {
+			node.parentNode.removeChild(node)
+			continue
+		}
+		if (["meta", "style", "script", "head", "title"].includes(tag) && node.parentNode) {
+			;(node as Element).remove()
+			continue
+		}
+		if (isElement(node)) {
+			node = applyStyles(node)
+			const element = node as Element
+			let current = element
+			const currentTag = () => current.tagName.toLowerCase()
+			if (currentTag() === "b") current = retag(current, "strong")
+			if (currentTag() === "strong" && styleOf(current)?.fontWeight === "normal") current = retag(current, "span")
+			if (currentTag() === "section" || currentTag() === "article") current = retag(current, "div")
+			if (currentTag() === "div" && styleOf(current)?.display === "inline") current = retag(current, "span")
+			node = current
+			if (currentTag() === "input" && (current as HTMLInputElement).type === "checkbox") {
+				const marker = document.createElement("span")
+				marker.textContent = (current as HTMLInputElement).checked || current.hasAttribute("checked") ? "[x] " : "[ ] "
+				current.replaceWith(marker)
+				queue.push(marker)
+				continue
+			}
+			if (currentTag() === "table") {
+				const rows = findElements(current, ["tr"]).map(row => findElements(row, ["td", "th"]))
+				if (rows.length === 1) {
+					const list = document.createElement("div")
+					list.setAttribute(columnListAttribute, "")
+					for (const cell of rows[0]) {
+						const column = document.createElement("div")
+						column.setAttribute(columnRatioAttribute, shortestRatio(rows[0].length))
+						column.innerHTML = cell.innerHTML
+						list.appendChild(column)
+						queue.push(column)
+					}
+					current.replaceWith(list)
+					continue
+				}
+				if (rows.every(cells => cells.length === 1)) {
+					const parent = current.parentNode
+					for (const [cell] of rows) {
+						const moved = [...cell.childNodes]
+						for (const child of moved) parent?.insertBefore(child, current)
+						parent?.insertBefore(document.createElement("hr"), current)
+						enqueue(queue, moved)
+					}
+					current.remove()
+					continue
+				}
+			}
+			if ((currentTag() === "ul" || currentTag() === "ol") && ["ul", "ol"].includes(tagOf(current.parentNode ?? current)) && tagOf(current.previousSibling ?? current) === "li") {
+				current.previousSibling?.appendChild(current)
+			}
+			current.removeAttribute("style")
+			current.removeAttribute("dir")
+			if (currentTag() === "span") {
+				if (current.hasAttribute(highlightAttribute)) enqueue(queue, current.children)
+				else enqueue(queue, unwrap(current))
+				continue
+			}
+		}
+		enqueue(queue, node.childNodes)
+	}
+}
+
+function mergeHeadings(node: Element, tag: string, queue: Node[]): boolean {
+	if (!isPlainContainer(node) || ![...node.childNodes].every(child => tagOf(child) === tag)) return false
+	const merged = node.ownerDocument.createElement(tag)
+	for (const heading of [...node.childNodes]) while (heading.firstChild) merged.appendChild(heading.firstChild)
+	node.replaceWith(merged)
+	queue.push(merged)
+	return true
+}
+
+const blockChildTags: ReadonlySet<string> = new Set(["p", "div", "img", "ul", "table", "hr", "video"])
+
+function structurePass(root: Element): void {
+	const queue: Node[] = [...root.childNodes]
+	for (let head = 0; head < queue.length; head++) {
+		const node = queue[head]
+		if (isElement(node)) {
+			if (mergeHeadings(node, "h1", queue) || mergeHeadings(node, "h2", queue)) continue
+			const tag = tagOf(node)
+			if ((tag === "div" || tag === "span") && node.parentNode && node.childNodes.length === 0) {
+				node.remove()
+				continue
+			}
+			if (isPlainContainer(node) && ["p", "div", "figure"].includes(tag) && [...node.children].some(child => blockChildTags.has(tagOf(child)))) {
+				enqueue(queue, unwrap(node))
+				continue
+			}
+		}
+		enqueue(queue, node.childNodes)
+	}
+}
+
+/** Rewrites the tree under `root` in place; the root itself stays. */
+export function normalizePastedHtml(root: Element): void {
+	cleaningPass(root)
+	structurePass(root)
+	mergeChildTexts(root)
+	for (const child of [...root.childNodes]) {
+		if (!isText(child)) continue
+		const paragraph = root.ownerDocument.createElement("p")
+		child.replaceWith(paragraph)
+		paragraph.appendChild(child)
+	}
+}

@@ -1,0 +1,75 @@
+// Pasted markup is outside input: it is sanitized, then parsed into a document
+// of its own that has no browsing context, so nothing in it runs, loads or
+// touches the page. Addresses taken from it pass `safePastedUrl`.
+
+import DOMPurify from "dompurify"
+
+/** Whether the markup comes from an office application's clipboard. */
+export const isOfficeHtml = (html: string) => html.includes("schemas-microsoft-com:office")
+
+/** Parsed pasted markup: the container of its content and the inert document that owns it. */
+export interface PastedHtml {
+	root: HTMLElement
+	document: Document
+}
+
+// Conditional comments and the XML islands office applications wrap their markup in.
+function cleanOfficeHtml(html: string): string {
+	return html
+		.replace(/<!--\[if[\s\S]*?<!\[endif\]-->/gi, "")
+		.replace(/<xml[\s\S]*?<\/xml>/gi, "")
+		.replace(/<\/?o:p>/gi, "")
+}
+
+let purifier: ReturnType<typeof DOMPurify> | undefined
+
+function getPurifier(): ReturnType<typeof DOMPurify> {
+	if (purifier) return purifier
+	purifier = DOMPurify(window)
+	// Frames are taken only as the address of an embed; nothing else of them survives.
+	purifier.addHook("uponSanitizeElement", node => {
+		if (node instanceof Element && node.tagName === "IFRAME") for (const name of node.getAttributeNames()) if (!["src", "width", "height"].includes(name)) node.removeAttribute(name)
+	})
+	return purifier
+}
+
+/** Sanitizes and parses pasted markup; the document is a parser's, never the page's. */
+export function parsePastedHtml(html: string): PastedHtml {
+	const cleaned = isOfficeHtml(html) ? cleanOfficeHtml(html) : html
+	const safe = getPurifier().sanitize(cleaned, {
+		// Parsed as body content from the first character (leading text and blanks kept).
+		FORCE_BODY: true,
+		ADD_TAGS: ["iframe", "google-sheets-html-origin"],
+		ADD_ATTR: ["download"],
+		FORBID_TAGS: ["style", "form", "button", "textarea", "select", "object", "embed", "base", "link", "meta", "svg", "math"],
+		FORBID_ATTR: ["srcset", "action", "formaction", "ping", "background", "poster"],
+		ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|\/(?!\/)|#)/i,
+	})
+	const document = new DOMParser().parseFromString("<!doctype html><html><body></body></html>", "text/html")
+	const root = document.createElement("div")
+	// Parsed by the inert document: no image loads and no handler runs while the tree is built.
+	root.innerHTML = safe
+	return { root, document }
+}
+
+const safeSchemes: ReadonlySet<string> = new Set(["http:", "https:", "mailto:"])
+
+/**
+ * The address as it may be stored from pasted markup: http, https and mailto
+ * addresses, and the app's own paths ("/…"); anything else gives nothing.
+ * `allowMail` false keeps only web addresses (images, files, frames).
+ */
+export function safePastedUrl(address: string | null | undefined, { allowMail = true, allowAppPath = true } = {}): string | undefined {
+	const text = address?.trim()
+	if (!text) return undefined
+	if (/^\/(?!\/)/.test(text)) return allowAppPath && !/[\s\\]/.test(text) ? text : undefined
+	let parsed: URL
+	try {
+		parsed = new URL(text)
+	} catch {
+		return undefined
+	}
+	if (!safeSchemes.has(parsed.protocol)) return undefined
+	if (parsed.protocol === "mailto:" && !allowMail) return undefined
+	return parsed.href
+}
