@@ -3,7 +3,7 @@
 // type only when every one of its texts fits it; otherwise it stays text.
 
 import { testLink } from "../../../core/linkDetectionHelpers"
-import { parseNaturalDate } from "../../../dates/dateParserHelpers"
+import { parseAnyDateText } from "../../../dates/dateParserHelpers"
 import { defineMessages } from "../../../i18n/messageDescriptor"
 import { dateMentionAnnotation, getTokenAnnotations, isMentionToken, isEquationToken, linkAnnotation, makeMentionToken, type RichText, type RichTextToken } from "../../../records/richTextHelpers"
 import type { RecordValue } from "../../../records/recordTables"
@@ -49,7 +49,7 @@ type Detector = (texts: readonly string[], args: DetectorArgs) => ColumnTypeGues
 function isDate(text: string, intl: DetectorArgs["intl"]): boolean {
 	const leading = /^\d+/.exec(text)
 	if (leading && Number(leading[0]) !== 0 && text.length <= 6) return false
-	return parseNaturalDate(text, intl) !== undefined
+	return parseAnyDateText(text, intl) !== undefined
 }
 
 function readsAsNumber(text: string, args: DetectorArgs) {
@@ -80,7 +80,7 @@ const columnTypeDetectors: readonly Detector[] = [
 		return {
 			schema: { type: "date" },
 			coerce: text => {
-				const value = text === "" ? undefined : parseNaturalDate(text, args.intl)
+				const value = text === "" ? undefined : parseAnyDateText(text, args.intl)
 				return value ? [makeMentionToken(dateMentionAnnotation(value))] : []
 			},
 		}
