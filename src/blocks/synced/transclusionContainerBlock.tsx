@@ -1,26 +1,338 @@
 // A synced block: the original whose children every synced copy shows and
-// edits. Its children are drawn from the original wherever it is shown.
+// edits. Its children are drawn from the original wherever it is shown; the
+// halo and the action bar say where else it is shown, and the component asks
+// before its original is deleted or unsynced while copies depend on it.
 
-import type { ComponentChildren } from "preact"
+import type { ComponentChildren, CSSProperties } from "preact"
+import { ValueStore } from "../../core/stores/valueStore"
+import { getLocalizedLink } from "../../core/localizedLinks"
+import { getEditableTitleStore } from "../../editor/core/blockTitleHelpers"
+import { clearBlockSelection, editStore, selectStores } from "../../editor/core/selectionActions"
+import { SelectionStore } from "../../editor/core/selectionStore"
+import { selectStart } from "../../editor/core/textSelectionActions"
+import { DragSelectionStore } from "../../editor/core/drag/rectangularSelection"
+import { formatMessage } from "../../i18n/globalIntl"
+import { defineMessages } from "../../i18n/messageDescriptor"
+import { BlockStore } from "../../records/blockStore"
+import type { AnyRecordStore } from "../../records/recordStore"
+import { trackEventByName } from "../../shell/runtime/analyticsEvents"
+import { ConnectionStore } from "../../sync/connectionStore"
+import { createAndCommit } from "../../sync/transaction"
+import { confirmUserAction } from "../../ui/dialogActions"
+import { selectableDragStore } from "../../ui/interaction/dragStores"
+import { keyboardModeStore } from "../../ui/keyboardModeStore"
+import { SelectableHoverMenuStore } from "../../ui/openStateStores"
+import { showToast } from "../../ui/toast"
 import { Block } from "../base/block"
 import type { BlockProps } from "../base/blockProps"
 import { BlockChildren } from "../children/blockChildren"
-import type { BlockStore } from "../../records/blockStore"
+import { textBlockServices } from "../text/textBlockServices"
+import { BacklinksLoader } from "./backlinksLoader"
+import { countBacklinkPages } from "./syncedBlockBacklinks"
+
+const messages = defineMessages({
+	editingOriginal: { id: "transclusionContainerBlock.editingOriginal", defaultMessage: "Editing original", description: "Action bar of a synced block shown nowhere else" },
+	editingMultiple: {
+		id: "transclusionContainerBlock.editingMultiple",
+		defaultMessage: "Editing in {icon} {numberOfBacklinks, plural, one {{numberOfBacklinks} other page} other {{numberOfBacklinks} other pages}}",
+		description: "Action bar of a synced block shown in other pages too",
+	},
+	copy: { id: "transclusionContainerBlock.copy", defaultMessage: "Copy and sync", description: "Action bar button that copies the synced block to paste elsewhere" },
+	copySuccessMessage: { id: "transclusionContainerBlock.actions.copySuccessMessage", defaultMessage: "Copied! Now paste in any page to sync content.", description: "Toast after Copy and sync" },
+	emptyEditingPlaceholder: {
+		id: "transclusionContainerBlock.emptyEditingPlaceholder",
+		defaultMessage: "Click or drag blocks here, then paste in another page to sync content.",
+		description: "Placeholder of an empty synced block",
+	},
+	removeHeader: { id: "transclusionContainerBlock.remove.header", defaultMessage: "Delete original?", description: "Title of the question before a synced block's original is deleted" },
+	removeText: {
+		id: "transclusionContainerBlock.remove.text",
+		defaultMessage: "These blocks are synced in {numberOfBacklinks, plural, one {{numberOfBacklinks} other page} other {{numberOfBacklinks} other pages}}. If you delete the original, the blocks will no longer be synced.",
+		description: "Text of the question before a synced block's original is deleted",
+	},
+	removeTextUnknownCount: {
+		id: "transclusionContainerBlock.remove.textUnknownCount",
+		defaultMessage: "These blocks may be synced in other pages. If you delete the original, the blocks will no longer be synced.",
+		description: "Text of the question before a synced block's original is deleted, when the pages that show it could not be counted",
+	},
+	removeConfirm: { id: "transclusionContainerBlock.remove.confirm", defaultMessage: "Delete and unsync copies", description: "Button that deletes a synced block's original" },
+	unsyncReferenceHeader: { id: "transclusionContainerBlock.unsyncTransclusionReference.header", defaultMessage: "Unsync this?", description: "Title of the question before one synced copy is unsynced" },
+	unsyncReferenceText: {
+		id: "transclusionContainerBlock.unsyncTransclusionReference.text",
+		defaultMessage: "The selected blocks will no longer be synced with the original.",
+		description: "Text of the question before one synced copy is unsynced",
+	},
+	unsyncReferenceConfirm: { id: "transclusionContainerBlock.unsyncTransclusionReference.confirm", defaultMessage: "Unsync", description: "Button that unsyncs one synced copy" },
+	unsyncContainerHeader: { id: "transclusionContainerBlock.unsyncTransclusionContainer.header", defaultMessage: "Unsync all?", description: "Title of the question before a synced block's original is unsynced everywhere" },
+	unsyncContainerText: {
+		id: "transclusionContainerBlock.unsyncTransclusionContainer.text",
+		defaultMessage: "{numberOfBacklinks, plural, one {{numberOfBacklinks} other page} other {{numberOfBacklinks} other pages}} will no longer sync with these blocks.",
+		description: "Text of the question before a synced block's original is unsynced everywhere",
+	},
+	unsyncContainerTextUnknownCount: {
+		id: "transclusionContainerBlock.unsyncTransclusionContainer.textUnknownCount",
+		defaultMessage: "Other pages may no longer sync with these blocks.",
+		description: "Text of the question before a synced block's original is unsynced everywhere, when the pages that show it could not be counted",
+	},
+	unsyncContainerConfirm: { id: "transclusionContainerBlock.unsyncTransclusionContainer.confirm", defaultMessage: "Unsync all", description: "Button that unsyncs a synced block everywhere" },
+})
+
+export enum TransclusionContainerBlockState {
+	Default = 0,
+	Hovered = 1,
+	Selected = 2,
+	SelectedDescendant = 3,
+}
+
+/** How long a question waits for the backlinks it counts before it asks without a count. */
+export const backlinksWaitMs = 3000
 
 export interface TransclusionContainerBlockProps extends BlockProps {
 	/** The synced copy through which the original is shown, if any. */
 	referenceStore?: BlockStore
 }
 
+interface Question {
+	header: string
+	text: (count: number | undefined) => string
+	acceptLabel: string
+}
+
+const areaStyle: CSSProperties = { flex: "1 1 100%", width: "100%", paddingTop: 3, paddingBottom: 3 }
+
 export class TransclusionContainerBlock extends Block<TransclusionContainerBlockProps> {
 	static override displayName = "TransclusionContainerBlock"
 
+	readonly hovered = new ValueStore(false)
+
+	/** The block standing at this place in the page: the copy when shown through one. */
+	getParentStore(): BlockStore {
+		return this.props.referenceStore ?? this.props.store
+	}
+
+	readonly isDisabled = this.createComputedStore((): boolean => {
+		if (this.props.disabled) return true
+		const parent = this.getParentStore()
+		if (!this.canEditComputedStore.state && !this.props.referenceStore) return true
+		if (!parent.canEdit()) return true
+		for (let store = parent.recordStoreParentStore; store; store = store.recordStoreParentStore) {
+			if (store instanceof BlockStore && store.isType("transclusion_container")) return true
+		}
+		return false
+	})
+
+	readonly currentState = this.createComputedStore((): TransclusionContainerBlockState => {
+		const parent = this.getParentStore()
+		const selected = SelectionStore.state.stores
+		if (selected.length === 1 && selected[0] === parent) return TransclusionContainerBlockState.Selected
+		if (selected.length > 0 && selected.every(store => parent.contains(store))) return TransclusionContainerBlockState.SelectedDescendant
+		const drag = selectableDragStore.state
+		if (drag.isDragging && drag.currentParentStore && parent.contains(drag.currentParentStore as AnyRecordStore)) return TransclusionContainerBlockState.Hovered
+		const hoverMenu = SelectableHoverMenuStore.state
+		if (hoverMenu.isOpen && hoverMenu.currentStore === parent) return TransclusionContainerBlockState.Hovered
+		if (this.hovered.state && !keyboardModeStore.state.isKeyboardMode) return TransclusionContainerBlockState.Hovered
+		return TransclusionContainerBlockState.Default
+	})
+
+	readonly showActionBar = this.createComputedStore((): boolean => {
+		const state = this.currentState.state
+		if (state !== TransclusionContainerBlockState.Selected && state !== TransclusionContainerBlockState.SelectedDescendant) return false
+		return !selectableDragStore.state.isDragging && !DragSelectionStore.state.isActive
+	})
+
+	/** The pages that show or link the original, as far as they are loaded: 0 until then. */
+	readonly numberOfBacklinks = this.createComputedStore((): number => {
+		const entry = this.environment.LocalBacklinkStore?.state.entries[this.props.store.id]
+		return entry?.loaded ? countBacklinkPages(entry.state) : 0
+	})
+
+	readonly handleMouseEnter = (): void => {
+		if (this.isHoverFrozen()) return
+		this.hovered.set(true)
+	}
+
+	readonly handleMouseLeave = (): void => {
+		if (this.isHoverFrozen()) return
+		this.hovered.set(false)
+	}
+
+	private isHoverFrozen(): boolean {
+		return selectableDragStore.state.isDragging || DragSelectionStore.state.isActive || this.isDisabled.state
+	}
+
+	readonly handleEmptyClick = (event: MouseEvent): void => {
+		if (event.defaultPrevented) return
+		event.preventDefault()
+		const { store } = this.props
+		createAndCommit(this.environment, transaction => textBlockServices.addChildTextBlock({ environment: this.environment, store, transaction }))
+	}
+
+	readonly handleCopyClick = (): void => {
+		const parent = this.getParentStore()
+		selectStores({ environment: this.environment, stores: [parent] })
+		document.execCommand("copy")
+		trackEventByName(this.environment, "transclusion_container_copy_button", {})
+		showToast({ label: formatMessage(messages.copySuccessMessage), helpUrl: getLocalizedLink("guides.transclusions") })
+	}
+
+	/** After creation: the caret goes into the first text block. */
+	handleCreated(): void {
+		this.hovered.set(false)
+		clearBlockSelection(this.environment)
+		const [first] = this.props.store.getContentStores()
+		if (!first?.isType("text")) return
+		editStore({ environment: this.environment, store: first })
+		const title = getEditableTitleStore(first)
+		if (title) selectStart({ store: title })
+	}
+
+	async canRemoveBlock(): Promise<{ canRemove: boolean; canUndo: boolean }> {
+		const answer = await this.askWhenShownElsewhere({
+			header: formatMessage(messages.removeHeader),
+			text: count => (count === undefined ? formatMessage(messages.removeTextUnknownCount) : formatMessage(messages.removeText, { numberOfBacklinks: count })),
+			acceptLabel: formatMessage(messages.removeConfirm),
+		})
+		return { canRemove: answer, canUndo: answer }
+	}
+
+	confirmUnsyncTransclusionReference(): Promise<boolean> {
+		return this.askWhenShownElsewhere({
+			header: formatMessage(messages.unsyncReferenceHeader),
+			text: () => formatMessage(messages.unsyncReferenceText),
+			acceptLabel: formatMessage(messages.unsyncReferenceConfirm),
+		})
+	}
+
+	confirmUnsyncTransclusionContainer(): Promise<boolean> {
+		return this.askWhenShownElsewhere({
+			header: formatMessage(messages.unsyncContainerHeader),
+			text: count => (count === undefined ? formatMessage(messages.unsyncContainerTextUnknownCount) : formatMessage(messages.unsyncContainerText, { numberOfBacklinks: count })),
+			acceptLabel: formatMessage(messages.unsyncContainerConfirm),
+		})
+	}
+
+	/**
+	 * Asks when other pages show the original. Backlinks not loaded yet are
+	 * awaited for a while; when they still are not, it asks without a count
+	 * rather than let the copies lose their content unasked.
+	 */
+	private async askWhenShownElsewhere(question: Question): Promise<boolean> {
+		const count = await this.loadedBacklinkCount()
+		if (count === 0) return true
+		return this.confirm({ header: question.header, text: question.text(count), acceptLabel: question.acceptLabel })
+	}
+
+	private async loadedBacklinkCount(): Promise<number | undefined> {
+		const backlinks = this.environment.LocalBacklinkStore
+		const id = this.props.store.id
+		if (!backlinks) return undefined
+		if (!backlinks.state.entries[id]?.loaded) {
+			let timer: ReturnType<typeof setTimeout> | undefined
+			const timeout = new Promise<void>(resolve => (timer = setTimeout(resolve, backlinksWaitMs)))
+			await Promise.race([backlinks.awaitLoaded(id), timeout])
+			clearTimeout(timer)
+		}
+		const entry = backlinks.state.entries[id]
+		return entry?.loaded ? countBacklinkPages(entry.state) : undefined
+	}
+
+	confirm({ header, text, acceptLabel }: { header: string; text: string; acceptLabel: string }): Promise<boolean> {
+		return confirmUserAction({ message: `${header}\n\n${text}`, acceptLabel })
+	}
+
 	override renderPersisted(): ComponentChildren {
-		const { store, disabled, disableCommentMenu, disableHoverMenu } = this.props
+		const { store, disableCommentMenu, disableHoverMenu } = this.props
+		if (this.isDisabled.state) {
+			return (
+				<div class="quorel-synced-block" style={{ display: "flex", flexDirection: "column", width: "100%" }}>
+					<BlockChildren store={store.getContentStore()} disabled disableCommentMenu={disableCommentMenu} />
+				</div>
+			)
+		}
+		const state = this.currentState.state
+		const showChrome = state !== TransclusionContainerBlockState.Default
+		const isEmpty = store.getContentIds().length === 0
 		return (
-			<div class="quorel-synced-block" style={{ display: "flex", flexDirection: "column", width: "100%" }}>
-				<BlockChildren store={store.getContentStore()} disabled={disabled} disableCommentMenu={disableCommentMenu} disableHoverMenu={disableHoverMenu} />
+			<div class="quorel-synced-block" style={{ display: "flex", width: "100%" }}>
+				<div
+					style={{ ...areaStyle, position: showChrome ? "relative" : undefined }}
+					onMouseEnter={this.handleMouseEnter}
+					onMouseLeave={this.handleMouseLeave}
+					onClick={isEmpty ? this.handleEmptyClick : undefined}
+				>
+					<BlockChildren
+						store={store.getContentStore()}
+						disableCommentMenu={disableCommentMenu}
+						disableHoverMenu={disableHoverMenu || state !== TransclusionContainerBlockState.SelectedDescendant}
+						disableDrag={this.environment.device.isMobile}
+						emptyPlaceholder={this.renderEmptyEditingPlaceholder()}
+					/>
+					<BacklinksLoader key={store.id} store={store} />
+					{showChrome ? this.renderHalo(state) : null}
+					{this.showActionBar.state ? this.renderActionBar() : null}
+				</div>
 			</div>
 		)
+	}
+
+	renderHalo(state: TransclusionContainerBlockState): ComponentChildren {
+		return (
+			<div
+				class="quorel-synced-block-halo"
+				style={{
+					position: "absolute",
+					inset: "-3px -6px",
+					borderRadius: 6,
+					border: `2px solid ${this.theme.transclusionBorderColor}`,
+					opacity: state === TransclusionContainerBlockState.Hovered ? 0.45 : 1,
+					pointerEvents: "none",
+					transition: "opacity 150ms ease-out",
+				}}
+			/>
+		)
+	}
+
+	renderActionBar(): ComponentChildren {
+		const count = this.numberOfBacklinks.state
+		const buttonStyle: CSSProperties = { display: "flex", alignItems: "center", paddingLeft: 8, paddingRight: 8, height: "100%", cursor: "pointer", userSelect: "none" }
+		return (
+			<div
+				class="quorel-synced-block-bar"
+				contentEditable={false}
+				style={{
+					position: "absolute",
+					top: -40,
+					right: -2,
+					height: 32,
+					display: "flex",
+					alignItems: "stretch",
+					whiteSpace: "nowrap",
+					fontSize: 14,
+					lineHeight: 1.2,
+					borderRadius: 3,
+					zIndex: 85,
+					background: this.theme.popoverBackground,
+					boxShadow: this.theme.mediumBoxShadow,
+				}}
+			>
+				{ConnectionStore.state.online ? (
+					<div class="quorel-synced-block-editing" style={buttonStyle}>
+						{count > 0 ? formatMessage(messages.editingMultiple, { icon: "↗", numberOfBacklinks: count }) : formatMessage(messages.editingOriginal)}
+					</div>
+				) : null}
+				{this.environment.device.isMobile ? null : (
+					<div role="button" class="quorel-synced-block-copy" style={{ ...buttonStyle, borderLeft: `1px solid ${this.theme.regularDividerColor}` }} onClick={this.handleCopyClick}>
+						{formatMessage(messages.copy)}
+					</div>
+				)}
+				<div style={{ ...buttonStyle, width: 30, justifyContent: "center", borderLeft: `1px solid ${this.theme.regularDividerColor}` }}>
+					{textBlockServices.renderBlockMoreButton({ store: this.getParentStore() })}
+				</div>
+			</div>
+		)
+	}
+
+	renderEmptyEditingPlaceholder(): ComponentChildren {
+		return <div style={{ color: this.theme.lightTextColor, caretColor: this.theme.lightTextColor, padding: "3px 2px" }}>{formatMessage(messages.emptyEditingPlaceholder)}</div>
 	}
 }
