@@ -1,4 +1,11 @@
-import { describe, expect, it } from "vitest"
+// @vitest-environment happy-dom
+import { afterEach, beforeAll, describe, expect, it } from "vitest"
+import { blockIn, environment, openPage, recordOf, setUpActionTests } from "../../../app/blockActionsForTests"
+import { createAndCommit } from "../../../sync/transaction"
+import { EditableRegistry, type EditableMember } from "../../core/editableRegistry"
+import { setMultiSelection } from "../../core/textSelectionActions"
+import { TextSelectionStore } from "../../core/textSelectionStore"
+import { toggleAnnotation } from "./textActions"
 import { diffText, replaceRange, rewriteRichText } from "./textRewriting"
 
 describe("rewriteRichText", () => {
@@ -33,5 +40,36 @@ describe("replaceRange", () => {
 	it("gives typed text the forced formatting at the caret", () => {
 		expect(replaceRange([["Plain "]], { startIndex: 6, endIndex: 6 }, "bold", { b: { annotation: ["b"], extend: true } })).toEqual([["Plain "], ["bold", [["b"]]]])
 		expect(replaceRange([["Bold", [["b"]]]], { startIndex: 4, endIndex: 4 }, "!", { b: { annotation: ["b"], extend: false } })).toEqual([["Bold", [["b"]]], ["!"]])
+	})
+})
+
+describe("toggleAnnotation over several texts", () => {
+	beforeAll(setUpActionTests)
+	const mounted: EditableMember[] = []
+	afterEach(() => {
+		for (const member of mounted.splice(0)) EditableRegistry.unregister(member)
+		document.body.innerHTML = ""
+	})
+
+	it("makes one decision for every range: part bold becomes all bold, all bold becomes plain, the selection kept", () => {
+		const page = openPage([
+			{ id: "a", value: { properties: { title: [["bold", [["b"]]]] } } },
+			{ id: "b", value: { properties: { title: [["plain"]] } } },
+		])
+		const [a, b] = ["a", "b"].map(id => blockIn(page, id).getBlockTitleStore())
+		for (const store of [a, b]) {
+			const node = document.body.appendChild(document.createElement("div"))
+			const member = { props: { store }, getNode: () => node, getContextClosestSelectable: () => undefined, getContextSelectableContainer: () => undefined } as unknown as EditableMember
+			EditableRegistry.register(member)
+			mounted.push(member)
+		}
+		const multiSelection = { start: { store: a, index: 0 }, end: { store: b, index: 5 } }
+		setMultiSelection({ multiSelection })
+		createAndCommit(environment, transaction => toggleAnnotation({ environment, annotation: ["b"], transaction }))
+		expect([recordOf("a")?.properties?.title, recordOf("b")?.properties?.title]).toEqual([[["bold", [["b"]]]], [["plain", [["b"]]]]])
+		createAndCommit(environment, transaction => toggleAnnotation({ environment, annotation: ["b"], transaction }))
+		expect([recordOf("a")?.properties?.title, recordOf("b")?.properties?.title]).toEqual([[["bold"]], [["plain"]]])
+		const state = TextSelectionStore.state
+		expect(state.mode === "editing" && [state.multiSelection.start.index, state.multiSelection.end.index]).toEqual([0, 5])
 	})
 })

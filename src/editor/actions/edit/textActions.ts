@@ -10,7 +10,7 @@ import type { AnyRecordStore } from "../../../records/recordStore"
 import { setValue } from "../../../sync/recordActions"
 import type { Transaction } from "../../../sync/transaction"
 import { getEditableTitleStore } from "../../core/blockTitleHelpers"
-import { isCollapsedMultiTextSelection, type MultiTextSelection, isSameTextStore } from "../../core/multiTextSelectionUtils"
+import { isCollapsedMultiTextSelection, type MultiTextSelection, type TextRange, isSameTextStore } from "../../core/multiTextSelectionUtils"
 import { editStore } from "../../core/selectionActions"
 import { getEditableRanges, getSingleStoreSelection } from "../../core/textSelectionAcrossEditables"
 import { setMultiSelection, setTextSelection, toggleForceExtendAnnotation } from "../../core/textSelectionActions"
@@ -19,6 +19,7 @@ import { TextSelectionStore } from "../../core/textSelectionStore"
 import { openOnTypedTrigger } from "../registry/slashMenuActions"
 import { rangeCarriesCode, setAnnotationInRange } from "./annotationRanges"
 import { handleBackspaceOrDelete } from "./blockEdgeDeletion"
+import { indentLines, outdentLines } from "./codeLines"
 import { asBlockStores } from "./blockTree"
 import { indentBlocks, outdentBlocks } from "./indentActions"
 import { scheduleTextFilters } from "./inputRules"
@@ -150,6 +151,17 @@ export function indentOrOutdent({ environment, block, shiftKey, transaction }: {
 	}
 }
 
+/**
+ * Tab (or with shift, Shift+Tab) in a code block: the touched lines indented
+ * or outdented as one text change, menus left closed, the selection kept on
+ * the same text.
+ */
+export function indentOrOutdentLines({ store, selection, shiftKey, transaction }: { environment: ClientEnvironment; store: AnyRecordStore; selection: TextRange; shiftKey: boolean; transaction: Transaction }): void {
+	const change = (shiftKey ? outdentLines : indentLines)(getText(store.getValue()), selection)
+	setValue({ store, value: rewriteRichText(store.getValue(), change.text), transaction })
+	setTextSelection({ store, selection: change.selection })
+}
+
 /** Hands the actions to the editor's texts. */
 export function installTextActions(): void {
 	installTextEditingServices({ handleTextChange, insertTextAtSelection, deleteBackwardOrForward, toggleAnnotation, indentOrOutdent })
@@ -166,5 +178,6 @@ export const textActions = {
 	deleteMultiSelection,
 	toggleAnnotation,
 	indentOrOutdent,
+	indentOrOutdentLines,
 	installTextActions,
 }

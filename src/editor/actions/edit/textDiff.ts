@@ -88,18 +88,40 @@ function push(parts: DiffPart[], kind: DiffPart["kind"], text: string): void {
 	else parts.push({ kind, text })
 }
 
+/** A unit that may join the character before it (a mark, a selector, a joiner, half a pair). */
+function mayJoin(unit: number): boolean {
+	return (unit >= 0x0300 && unit <= 0x036f) || (unit >= 0x20d0 && unit <= 0x20ff) || (unit >= 0xfe00 && unit <= 0xfe2f) || unit === 0x200d || (unit >= 0xd800 && unit <= 0xdfff)
+}
+
+/** A cut between units `index - 1` and `index` of the text that no character spans, judged conservatively. */
+function isSafeCut(text: string, index: number): boolean {
+	if (index <= 0 || index >= text.length) return true
+	return !mayJoin(text.charCodeAt(index)) && !mayJoin(text.charCodeAt(index - 1))
+}
+
+/**
+ * The common start and end in code units, each backed off to a cut no
+ * character spans in either text, so only the middle needs splitting into
+ * characters.
+ */
+function commonEnds(a: string, b: string): { prefix: number; suffix: number } {
+	const limit = Math.min(a.length, b.length)
+	let prefix = 0
+	while (prefix < limit && a.charCodeAt(prefix) === b.charCodeAt(prefix)) prefix++
+	while (prefix > 0 && !(isSafeCut(a, prefix) && isSafeCut(b, prefix))) prefix--
+	let suffix = 0
+	while (suffix < limit - prefix && a.charCodeAt(a.length - 1 - suffix) === b.charCodeAt(b.length - 1 - suffix)) suffix++
+	while (suffix > 0 && !(isSafeCut(a, a.length - suffix) && isSafeCut(b, b.length - suffix))) suffix--
+	return { prefix, suffix }
+}
+
 /** The parts that turn `before` into `after`, in text order; equal texts give one unchanged part. */
 export function diffCodePoints(before: string, after: string): DiffPart[] {
-	const a = splitCharacters(before)
-	const b = splitCharacters(after)
-	let prefix = 0
-	while (prefix < a.length && prefix < b.length && a[prefix] === b[prefix]) prefix++
-	let suffix = 0
-	while (suffix < a.length - prefix && suffix < b.length - prefix && a[a.length - 1 - suffix] === b[b.length - 1 - suffix]) suffix++
-	const middleA = a.slice(prefix, a.length - suffix)
-	const middleB = b.slice(prefix, b.length - suffix)
+	const { prefix, suffix } = commonEnds(before, after)
+	const middleA = splitCharacters(before.slice(prefix, before.length - suffix))
+	const middleB = splitCharacters(after.slice(prefix, after.length - suffix))
 	const parts: DiffPart[] = []
-	push(parts, "same", a.slice(0, prefix).join(""))
+	push(parts, "same", before.slice(0, prefix))
 	const codes = new Map<string, number>()
 	const codedA = middleA.length && middleB.length ? encode(middleA, codes) : undefined
 	const codedB = codedA && encode(middleB, codes)
@@ -111,6 +133,6 @@ export function diffCodePoints(before: string, after: string): DiffPart[] {
 		push(parts, "delete", middleA.join(""))
 		push(parts, "insert", middleB.join(""))
 	}
-	push(parts, "same", a.slice(a.length - suffix).join(""))
+	push(parts, "same", before.slice(before.length - suffix))
 	return parts
 }

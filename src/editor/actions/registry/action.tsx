@@ -16,6 +16,7 @@ import { createAndCommit } from "../../../sync/transaction"
 import type { NewBlockType } from "../create/newBlockTypes"
 import { insertNewBlockAndReplaceEmpty } from "../edit/blockActions"
 import { SelectionStore } from "../../core/selectionStore"
+import { BlockTypeMenuItem } from "./blockTypeMenuItem"
 
 export interface ActionContext {
 	environment: ClientEnvironment
@@ -33,7 +34,7 @@ export interface ActionListCallbacks {
 	onAccept(action: Action, context: ActionContext, event?: Event): void
 }
 
-export type ActionRowProps = Pick<MenuItemProps, "focused" | "onClick" | "onMouseEnter">
+export type ActionRowProps = Pick<MenuItemProps, "focused" | "onClick" | "onMouseEnter" | "ref">
 
 export interface Action {
 	readonly key: string
@@ -49,11 +50,18 @@ export interface Action {
 	readonly nativeRender?: (context: ActionContext) => Record<string, unknown>
 }
 
+export interface ActionSectionRenderProps {
+	children?: ComponentChildren
+	/** Every section of a menu after the first has a line above it. */
+	topBorder?: boolean
+	title?: string
+}
+
 export interface ActionSection {
 	readonly key: string | number
 	readonly title?: string
 	readonly searchTitle?: string
-	readonly render: (props: { children?: ComponentChildren }) => ComponentChildren
+	readonly render: (props: ActionSectionRenderProps) => ComponentChildren
 	readonly actions: readonly Action[]
 }
 
@@ -124,6 +132,7 @@ export function createInsertAction(type: NewBlockType, from: string): Action {
 				insertNewBlockAndReplaceEmpty({ environment, createBlockItem: type, selection: SelectionStore.state.stores, transaction, analyticsFrom: from }),
 			),
 		closeParentMenu: true,
+		render: props => <BlockTypeMenuItem {...props} type={type} format="insert" />,
 		nativeRender: () => ({ thumbnail: type.thumbnail }),
 	}
 }

@@ -115,8 +115,12 @@ export function getTypedQuery(state: Extract<SlashMenuState, { open: true }>): T
 		if (getText(state.textStore.getValue()) === getText(state.oldTextValue)) return undefined
 		return { query: characters.slice(start, caret).join(""), range: { startIndex: start, endIndex: Math.max(start, caret) } }
 	}
-	if (!getTriggerCharacters().includes(characters[start] ?? "") || caret <= start) return undefined
-	return { query: characters.slice(start + 1, caret).join(""), range: { startIndex: start, endIndex: caret } }
+	// An edit from elsewhere before the trigger can only have moved it later.
+	const triggers = getTriggerCharacters()
+	let trigger = start
+	while (trigger < caret && !triggers.includes(characters[trigger] ?? "")) trigger++
+	if (trigger >= caret) return undefined
+	return { query: characters.slice(trigger + 1, caret).join(""), range: { startIndex: trigger, endIndex: caret } }
 }
 
 /**

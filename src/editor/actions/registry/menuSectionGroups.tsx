@@ -1,0 +1,166 @@
+// The lists of action sections the menus show: the insert sections and the
+// full slash menu, the turn-into and color groups, and the block action menu.
+// Built once when the registry loads; validators decide per context which
+// rows a user sees.
+
+import { defineMessages, type MessageDescriptor } from "../../../i18n/messageDescriptor"
+import { RecordStore } from "../../../records/recordStore"
+import { setValue } from "../../../sync/recordActions"
+import { createAndCommit } from "../../../sync/transaction"
+import { MenuSection } from "../../../ui/menuSection"
+import { backgroundColorNames, textColorNames, type BlockColor } from "../../../ui/theme/blockColors"
+import { advancedNewBlockTypes, basicNewBlockTypes, databaseNewBlockTypes, embedNewBlockTypes, mediaNewBlockTypes, newBlockTypesByKey, type NewBlockType } from "../create/newBlockTypes"
+import { asBlockStores } from "../edit/blockTree"
+import { turnBlocksInto } from "../edit/turnIntoActions"
+import { createAction, createActionSection, createInsertAction, type Action, type ActionSection, type ActionSectionRenderProps } from "./action"
+import { filterActionSections } from "./actionSearch"
+import { areInsideCurrentPage, canEditBlocks, canTurnInto, isInsideLockedPage, isInsideSyncedBlock, negate, turnIntoKinds } from "./actionValidators"
+import { BlockTypeMenuItem } from "./blockTypeMenuItem"
+import { captionAction, configureAction, deleteBlockAction, duplicateAction, insertBelowAction, unsyncTransclusionContainerAction, unsyncTransclusionReferenceAction } from "./blockEditingActions"
+import { ensureCanEdit } from "./editRefusal"
+
+const messages = defineMessages({
+	basicBlocks: { id: "action.section.basicBlocks", defaultMessage: "Basic blocks", description: "Title of the slash menu's section of basic block types" },
+	database: { id: "action.section.database", defaultMessage: "Database", description: "Title of the slash menu's section of database block types" },
+	media: { id: "action.section.media", defaultMessage: "Media", description: "Title of the slash menu's section of media block types" },
+	embeds: { id: "action.section.embeds", defaultMessage: "Embeds", description: "Title of the slash menu's section of embedded content" },
+	advancedBlocks: { id: "action.section.advancedBlocks", defaultMessage: "Advanced blocks", description: "Title of the slash menu's section of advanced block types" },
+	turnIntoSection: { id: "action.section.turnInto", defaultMessage: "Turn into", description: "Title of the section of block kinds the selected blocks can be turned into" },
+	actions: { id: "action.section.actions", defaultMessage: "Actions", description: "Title of the slash menu's section of block actions" },
+	color: { id: "action.section.color", defaultMessage: "Color", description: "Title of the section of text colors" },
+	background: { id: "action.section.background", defaultMessage: "Background", description: "Title of the section of background colors" },
+	backgroundKeywords: { id: "action.section.background.fuzzySearchKeywords", defaultMessage: "Color Background", description: "Search words of the background color section" },
+	turnInto: { id: "action.turnInto.name", defaultMessage: "Turn into", description: "Block action that opens the list of kinds to turn the blocks into" },
+	colorAction: { id: "action.color.name", defaultMessage: "Color", description: "Block action that opens the list of text and background colors" },
+	defaultBackground: { id: "action.backgroundColor.default.name", defaultMessage: "Default background", description: "Background color choice that removes the block's background" },
+})
+
+const colorMessages: Record<BlockColor, MessageDescriptor> = defineMessages({
+	default: { id: "action.foregroundColor.default.name", defaultMessage: "Default", description: "Text color: the default" },
+	gray: { id: "action.foregroundColor.gray.name", defaultMessage: "Gray", description: "Text color" },
+	brown: { id: "action.foregroundColor.brown.name", defaultMessage: "Brown", description: "Text color" },
+	orange: { id: "action.foregroundColor.orange.name", defaultMessage: "Orange", description: "Text color" },
+	yellow: { id: "action.foregroundColor.yellow.name", defaultMessage: "Yellow", description: "Text color" },
+	teal: { id: "action.foregroundColor.green.name", defaultMessage: "Green", description: "Text color" },
+	blue: { id: "action.foregroundColor.blue.name", defaultMessage: "Blue", description: "Text color" },
+	purple: { id: "action.foregroundColor.purple.name", defaultMessage: "Purple", description: "Text color" },
+	pink: { id: "action.foregroundColor.pink.name", defaultMessage: "Pink", description: "Text color" },
+	red: { id: "action.foregroundColor.red.name", defaultMessage: "Red", description: "Text color" },
+	gray_background: { id: "action.backgroundColor.gray.name", defaultMessage: "Gray background", description: "Background color" },
+	brown_background: { id: "action.backgroundColor.brown.name", defaultMessage: "Brown background", description: "Background color" },
+	orange_background: { id: "action.backgroundColor.orange.name", defaultMessage: "Orange background", description: "Background color" },
+	yellow_background: { id: "action.backgroundColor.yellow.name", defaultMessage: "Yellow background", description: "Background color" },
+	teal_background: { id: "action.backgroundColor.green.name", defaultMessage: "Green background", description: "Background color" },
+	blue_background: { id: "action.backgroundColor.blue.name", defaultMessage: "Blue background", description: "Background color" },
+	purple_background: { id: "action.backgroundColor.purple.name", defaultMessage: "Purple background", description: "Background color" },
+	pink_background: { id: "action.backgroundColor.pink.name", defaultMessage: "Pink background", description: "Background color" },
+	red_background: { id: "action.backgroundColor.red.name", defaultMessage: "Red background", description: "Background color" },
+}) as Record<BlockColor, MessageDescriptor>
+
+const renderTitled = ({ children, topBorder, title }: ActionSectionRenderProps) => (
+	<MenuSection title={title} topBorder={topBorder} isTitleUppercase>
+		{children}
+	</MenuSection>
+)
+
+const section = (key: string, title: MessageDescriptor | undefined, actions: readonly Action[], overrideSearchTitle?: MessageDescriptor) =>
+	createActionSection({ key, title, overrideSearchTitle, render: renderTitled, actions })
+
+const insertActions = (types: readonly NewBlockType[]) => types.map(type => createInsertAction(type, "slash_menu"))
+
+export const insertBlockSections: readonly ActionSection[] = [
+	section("Insert Basic Blocks", messages.basicBlocks, insertActions(basicNewBlockTypes)),
+	section("Insert Database", messages.database, insertActions(databaseNewBlockTypes)),
+	section("Insert Media", messages.media, insertActions(mediaNewBlockTypes)),
+	section("Insert Embeds", messages.embeds, insertActions(embedNewBlockTypes)),
+	section("Insert Advanced Blocks", messages.advancedBlocks, insertActions(advancedNewBlockTypes)),
+]
+
+function turnIntoAction(blockType: string): Action | undefined {
+	const type = newBlockTypesByKey[blockType]
+	if (!type) return undefined
+	return {
+		key: `turn into ${blockType}`,
+		displayName: type.displayName,
+		analyticsName: type.analyticsName,
+		searchName: type.searchName,
+		validators: [canEditBlocks, canTurnInto, areInsideCurrentPage, ...(blockType === "transclusion_container" ? [negate(isInsideSyncedBlock)] : [])],
+		closeParentMenu: true,
+		action: context => {
+			if (ensureCanEdit(context)) createAndCommit(context.environment, transaction => turnBlocksInto({ environment: context.environment, blocks: context.blocks, blockType, transaction }))
+		},
+		render: props => <BlockTypeMenuItem {...props} type={type} format="turnInto" />,
+		nativeRender: () => ({ thumbnail: type.thumbnail }),
+	}
+}
+
+export const turnIntoSection = section("turn into actions", messages.turnIntoSection, turnIntoKinds.flatMap(kind => turnIntoAction(kind) ?? []))
+
+const colorValidators = [canEditBlocks, negate(isInsideLockedPage)]
+
+/** Sets (or, for "default", clears) the block color of every context block in one transaction. */
+function createBlockColorAction(color: BlockColor, keySuffix: string = color, name: MessageDescriptor = colorMessages[color]): Action {
+	return createAction({
+		key: `block color ${keySuffix}`,
+		displayName: name,
+		analyticsName: name.defaultMessage,
+		validators: colorValidators,
+		closeParentMenu: true,
+		action: context => {
+			if (!ensureCanEdit(context)) return
+			createAndCommit(context.environment, transaction => {
+				for (const block of asBlockStores(context.blocks)) {
+					const store = RecordStore.createChildPathStore(block, block.pointer, ["format", "block_color"])
+					setValue({ store, value: color === "default" ? undefined : color, transaction })
+				}
+			})
+		},
+	})
+}
+
+export const textColorSection = section("text color actions", messages.color, textColorNames.map(color => createBlockColorAction(color)))
+export const backgroundColorSection = section(
+	"background color actions",
+	messages.background,
+	[createBlockColorAction("default", "default background", messages.defaultBackground), ...backgroundColorNames.map(color => createBlockColorAction(color))],
+	messages.backgroundKeywords,
+)
+
+const untitled = (key: string | number, actions: readonly Action[]) => createActionSection({ key, render: renderTitled, actions })
+
+export const turnIntoSectionAction = createAction({
+	key: "extension turn into section",
+	displayName: messages.turnInto,
+	analyticsName: messages.turnInto.defaultMessage,
+	validators: [canEditBlocks, negate(isInsideLockedPage), canTurnInto, areInsideCurrentPage],
+	closeParentMenu: true,
+	action: () => undefined,
+	subActions: () => [untitled(0, turnIntoSection.actions)],
+})
+
+export const colorSectionAction = createAction({
+	key: "extension color section",
+	displayName: messages.colorAction,
+	analyticsName: messages.colorAction.defaultMessage,
+	validators: colorValidators,
+	closeParentMenu: true,
+	action: () => undefined,
+	subActions: () => [textColorSection, backgroundColorSection],
+})
+
+export const blockMenuSections: readonly ActionSection[] = [
+	untitled("block menu primary", [deleteBlockAction, duplicateAction, turnIntoSectionAction, insertBelowAction]),
+	untitled("block menu secondary", [configureAction, unsyncTransclusionReferenceAction, unsyncTransclusionContainerAction]),
+	untitled("block menu comment", [captionAction]),
+	untitled("block menu color", [colorSectionAction]),
+]
+
+/** The block menu's actions without the sub-menus, for the slash menu's "Actions". */
+const slashActionsSection = section(
+	"slash actions",
+	messages.actions,
+	filterActionSections(blockMenuSections, action => !action.subActions && !action.key.includes("new page in section")).flatMap(found => found.actions),
+)
+
+export const slashMenuSections: readonly ActionSection[] = [...insertBlockSections, turnIntoSection, slashActionsSection, textColorSection, backgroundColorSection]
+

@@ -1,0 +1,93 @@
+// The slash menu popup, mounted once among the window's shared menus. It
+// shows nothing while its store is closed; open, it lists the slash menu's
+// sections filtered by the query typed after the trigger, and closes itself
+// once the caret leaves the text or the query stops matching.
+
+import type { ComponentChildren } from "preact"
+import { StoreComponent } from "../../../core/preactBinding/storeComponent"
+import { shellServices } from "../../../shell/shellServices"
+import { createAndCommit } from "../../../sync/transaction"
+import { Menu, MenuType } from "../../../ui/menu"
+import { Popup } from "../../../ui/popup"
+import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
+import { isSameTextStore } from "../../core/multiTextSelectionUtils"
+import { SelectionStore } from "../../core/selectionStore"
+import { TextSelectionStore } from "../../core/textSelectionStore"
+import type { Action, ActionContext } from "./action"
+import { searchActionSections } from "./actionSearch"
+import { insertBlockSections, slashMenuSections } from "./menuSectionGroups"
+import { SearchableActionList } from "./searchableActionList"
+import { acceptAndRestoreText, closeSlashMenu, getTypedQuery, SlashMenuStore } from "./slashMenuActions"
+
+const maxUnmatchedQueryLength = 8
+
+/** Whether an inline menu gives up: no query, or nothing found for a long query or one ending in whitespace. */
+export function shouldCloseInlineMenu(query: string | undefined, hasResults: boolean): boolean {
+	if (query === undefined) return true
+	if (hasResults) return false
+	return query.length > maxUnmatchedQueryLength || /\s$/.test(query)
+}
+
+export class SlashMenu extends StoreComponent {
+	static override displayName = "SlashMenu"
+
+	private readonly handleAccept = (action: Action, context: ActionContext): void => {
+		const { environment } = context
+		const [block] = SelectionStore.instanceState.stores
+		if (block?.hasValue()) {
+			const blockType = (block.getValue() as { type?: unknown } | undefined)?.type
+			shellServices.core.trackEvent(environment, "block_action", { analyticsName: action.analyticsName, from: "slash_menu", block_type: blockType })
+		}
+		createAndCommit(environment, transaction => acceptAndRestoreText({ environment, transaction }))
+	}
+
+	private readonly handleDismiss = (): void => closeSlashMenu()
+
+	override renderComponent(): ComponentChildren {
+		const state = SlashMenuStore.state
+		const selection = TextSelectionStore.state
+		if (!state.open) return null
+		const context: ActionContext = { environment: this.environment, blocks: SelectionStore.state.stores, originRect: state.selectionRect as DOMRect }
+		const sections = state.isAddMenu ? insertBlockSections : slashMenuSections
+		const typed = getTypedQuery(state)
+		const query = typed?.query ?? ""
+		const hasResults = searchActionSections(sections, context, query).length > 0
+		if (selection.mode === "editing") {
+			const { start, end } = selection.multiSelection
+			const staysOpen = isSameTextStore(start.store, end.store) && isSameTextStore(start.store, state.textStore) && !shouldCloseInlineMenu(typed?.query, hasResults)
+			if (!staysOpen) {
+				queueMicrotask(closeSlashMenu)
+				return null
+			}
+		}
+		return (
+			<Popup
+				open
+				originRect={state.selectionRect}
+				placementToOrigin={Placement.Bottom}
+				alignmentToOrigin={Alignment.Start}
+				originGap={4}
+				popupType={this.environment.device.isPhone ? PopupType.SlideUp : PopupType.Popup}
+				disableMouseCapture
+				onDismiss={this.handleDismiss}
+				render={() => (
+					<Menu menuType={MenuType.Popup} width={324} maxHeight="40vh">
+						<div data-slash-menu>
+							<SearchableActionList
+								sections={sections}
+								context={context}
+								filter={query}
+								initialFocus={0}
+								useLimit
+								// With nothing to choose, Enter and the arrows stay the text's: Enter closes the menu by splitting the block.
+								disableKeyboard={!hasResults}
+								onEmptyEnter={closeSlashMenu}
+								onAccept={this.handleAccept}
+							/>
+						</div>
+					</Menu>
+				)}
+			/>
+		)
+	}
+}
