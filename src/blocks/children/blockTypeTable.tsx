@@ -42,12 +42,14 @@ import { PdfBlock } from "../media/pdfBlock"
 import { TransclusionContainerBlock } from "../synced/transclusionContainerBlock"
 import { AliasBlock, CopyIndicatorBlock, TransclusionReferenceBlock } from "./smallBlocks"
 import { ColumnListBlock } from "../text/columnBlocks"
+import { CalloutBlock } from "../text/calloutBlock"
+import { TableOfContentsBlock } from "../text/tableOfContentsBlock"
 
 let table: ReadonlyMap<string, BlockComponent> | undefined
 
 // Built on first use, so the block modules' own imports have settled. Types no
-// component is built for yet (databases, columns, template buttons,
-// callouts, tables of contents) have no entry: nothing is drawn for them.
+// component is built for yet (databases, columns, template buttons)
+// have no entry: nothing is drawn for them.
 function buildTable(): ReadonlyMap<string, BlockComponent> {
 	const entries: Array<[string, BlockComponent]> = [
 		["text", TextBlock],
@@ -92,6 +94,8 @@ function buildTable(): ReadonlyMap<string, BlockComponent> {
 		["transclusion_container", TransclusionContainerBlock],
 		["transclusion_reference", TransclusionReferenceBlock],
 		["copy_indicator", CopyIndicatorBlock],
+		["callout", CalloutBlock],
+		["table_of_contents", TableOfContentsBlock],
 		["equation", EquationBlock],
 		["code", CodeBlock],
 		["column_list", ColumnListBlock],
