@@ -34,7 +34,7 @@ function press(page: BlockStore, id: string, index: number, deleteForwards: bool
 	createAndCommit(environment, transaction => handleBackspaceOrDelete({ environment, multiSelection, deleteForwards, transaction }))
 }
 
-const title = (id: string) => recordOf(id)?.properties?.title
+const title = (id: string) => (recordOf(id)?.properties as { title?: unknown } | undefined)?.title
 
 describe("Backspace and Delete at block edges", () => {
 	it("Backspace removes one whole character as the user sees it", () => {
@@ -63,7 +63,7 @@ describe("Backspace and Delete at block edges", () => {
 		])
 		press(page, "h", 0, false, ["h", "c"])
 		press(page, "c", 0, false, ["h", "c"])
-		expect([recordOf("h")?.type, recordOf("c")?.type, recordOf("c")?.format?.block_color]).toEqual(["text", "text", undefined])
+		expect([recordOf("h")?.type, recordOf("c")?.type, (recordOf("c")?.format as Record<string, unknown> | undefined)?.block_color]).toEqual(["text", "text", undefined])
 	})
 
 	it("Backspace at the start of a nested list's last item outdents it", () => {

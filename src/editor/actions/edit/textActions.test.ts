@@ -43,6 +43,8 @@ describe("replaceRange", () => {
 	})
 })
 
+const titleOf = (id: string) => (recordOf(id)?.properties as { title?: unknown } | undefined)?.title
+
 describe("toggleAnnotation over several texts", () => {
 	beforeAll(setUpActionTests)
 	const mounted: EditableMember[] = []
@@ -66,9 +68,9 @@ describe("toggleAnnotation over several texts", () => {
 		const multiSelection = { start: { store: a, index: 0 }, end: { store: b, index: 5 } }
 		setMultiSelection({ multiSelection })
 		createAndCommit(environment, transaction => toggleAnnotation({ environment, annotation: ["b"], transaction }))
-		expect([recordOf("a")?.properties?.title, recordOf("b")?.properties?.title]).toEqual([[["bold", [["b"]]]], [["plain", [["b"]]]]])
+		expect([titleOf("a"), titleOf("b")]).toEqual([[["bold", [["b"]]]], [["plain", [["b"]]]]])
 		createAndCommit(environment, transaction => toggleAnnotation({ environment, annotation: ["b"], transaction }))
-		expect([recordOf("a")?.properties?.title, recordOf("b")?.properties?.title]).toEqual([[["bold"]], [["plain"]]])
+		expect([titleOf("a"), titleOf("b")]).toEqual([[["bold"]], [["plain"]]])
 		const state = TextSelectionStore.state
 		expect(state.mode === "editing" && [state.multiSelection.start.index, state.multiSelection.end.index]).toEqual([0, 5])
 	})
