@@ -5,7 +5,10 @@
 import { formatMessage } from "../../../i18n/globalIntl"
 import { defineMessages, type MessageDescriptor } from "../../../i18n/messageDescriptor"
 import type { RecordMap, RecordWithRole } from "../../../records/recordMap"
+import type { AnyRecordStore } from "../../../records/recordStore"
+import { Table } from "../../../records/recordTables"
 import type { ActionContext } from "../registry/action"
+import { createSyncedBlockTemplate, createTemplateButtonTemplate } from "./blockTemplates"
 import { createDefaultTemplate } from "./createBlock"
 
 export interface NewBlockType {
@@ -178,14 +181,36 @@ const messages = defineMessages({
 	equation_title: { id: "newBlock.equation.title", defaultMessage: "Block equation", description: "Title of the new-block menu entry \"Block equation\"" },
 	equation_description: { id: "newBlock.equation.description", defaultMessage: "Display a standalone math equation.", description: "Description of the new-block menu entry \"Block equation\"" },
 	equation_fuzzySearchKeywords: { id: "newBlock.equation.fuzzySearchKeywords", defaultMessage: "LaTeX Math Block Equation $$", description: "Search words of the new-block menu entry, separated by spaces \"Block equation\"" },
+	factory_title: { id: "newBlock.factory.title", defaultMessage: "Template button", description: "Title of the new-block menu entry \"Template button\"" },
+	factory_description: { id: "newBlock.factory.description", defaultMessage: "Duplicate blocks with a click.", description: "Description of the new-block menu entry \"Template button\"" },
+	factory_fuzzySearchKeywords: { id: "newBlock.factory.fuzzySearchKeywords", defaultMessage: "Template Duplicate Button", description: "Search words of the new-block menu entry, separated by spaces \"Template button\"" },
+	transclusionContainer_title: { id: "newBlock.transclusionContainer.title", defaultMessage: "Synced block", description: "Title of the new-block menu entry \"Synced block\"" },
+	transclusionContainer_description: { id: "newBlock.transclusionContainer.description", defaultMessage: "Sync content across pages.", description: "Description of the new-block menu entry \"Synced block\"" },
+	transclusionContainer_fuzzySearchKeywords: {
+		id: "newBlock.transclusionContainer.fuzzySearchKeywords",
+		defaultMessage: "Create synced block reference transclusion portal block embed",
+		description: "Search words of the new-block menu entry, separated by spaces \"Synced block\"",
+	},
 	breadcrumb_title: { id: "newBlock.breadcrumb.title", defaultMessage: "Breadcrumb", description: "Title of the new-block menu entry \"Breadcrumb\"" },
 	breadcrumb_description: { id: "newBlock.breadcrumb.description", defaultMessage: "Show the current page location.", description: "Description of the new-block menu entry \"Breadcrumb\"" },
 	breadcrumb_fuzzySearchKeywords: { id: "newBlock.breadcrumb.fuzzySearchKeywords", defaultMessage: "Breadcrumb", description: "Search words of the new-block menu entry, separated by spaces \"Breadcrumb\"" },
 })
 
-function entry(key: string, stem: string, thumbnail: string, tooltipPhoto?: string): NewBlockType {
+function entry(key: string, stem: string, thumbnail: string, tooltipPhoto?: string, extra: Pick<NewBlockTypeDefinition, "createTemplate" | "shouldShow"> = {}): NewBlockType {
 	const of = (suffix: string) => messages[`${stem}_${suffix}` as keyof typeof messages]
-	return createNewBlockType({ key, blockType: key, displayName: of("title"), description: of("description"), fuzzySearchKeywords: of("fuzzySearchKeywords"), thumbnail, tooltipPhoto })
+	return createNewBlockType({ key, blockType: key, displayName: of("title"), description: of("description"), fuzzySearchKeywords: of("fuzzySearchKeywords"), thumbnail, tooltipPhoto, ...extra })
+}
+
+const syncedKinds: ReadonlySet<string> = new Set(["transclusion_container", "transclusion_reference"])
+
+/** A synced block is never offered inside another: no context block is one or lies inside one. */
+export function isOutsideSyncedBlocks(context: ActionContext): boolean {
+	return !context.blocks.some(block => {
+		for (let store: AnyRecordStore | undefined = block; store; store = store.recordStoreParentStore) {
+			if (store.table === Table.block && syncedKinds.has(String((store.getValue() as { type?: unknown } | undefined)?.type))) return true
+		}
+		return false
+	})
 }
 
 export const basicNewBlockTypes: readonly NewBlockType[] = [
@@ -241,7 +266,9 @@ export const embedNewBlockTypes: readonly NewBlockType[] = [
 export const advancedNewBlockTypes: readonly NewBlockType[] = [
 	entry("table_of_contents", "tableOfContents", "table-of-contents", "table-of-contents"),
 	entry("equation", "equation", "tex", "math"),
+	entry("factory", "factory", "template-button", "template-button", { createTemplate: createTemplateButtonTemplate }),
 	entry("breadcrumb", "breadcrumb", "breadcrumb", "breadcrumb"),
+	entry("transclusion_container", "transclusionContainer", "transclusion", "transclusion", { createTemplate: createSyncedBlockTemplate, shouldShow: isOutsideSyncedBlocks }),
 ]
 
 /** The single-type entries by block type. */
