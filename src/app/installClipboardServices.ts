@@ -1,0 +1,26 @@
+// What copy, cut and paste in the editor core use of the layers above it:
+// block insertion and removal, the subtree copy, and the conversion rules of
+// embeds, code languages and database properties.
+
+import type { ClientEnvironment } from "../core/clientEnvironment"
+import { codeLanguageDisplayNames } from "../blocks/code/codeLanguages"
+import { chooseEmbedType } from "../blocks/media/embedHelpers"
+import { createPropertyId } from "../database/model/collectionSchemaHelpers"
+import { detectNumberFormat } from "../database/model/numberFormatHelpers"
+import { copyTemplateSubtree } from "../editor/actions/create/createBlock"
+import { insertBlocks, removeBlocksIfAllowed } from "../editor/actions/edit/blockActions"
+import { installClipboardHandler } from "../editor/core/clipboard/clipboardHandler"
+import { installClipboardServices as installSlots } from "../editor/core/clipboard/clipboardServices"
+
+export function installClipboardServices(environment?: ClientEnvironment): void {
+	installSlots({
+		insertBlocks: ({ environment, blocks, selection, transaction, replaceEmptyTextBlock }) => insertBlocks({ environment, blocks, selection, transaction, replaceEmptyTextBlock }),
+		removeBlocks: removeBlocksIfAllowed,
+		copyBlockSubtree: copyTemplateSubtree,
+		createPropertyId: () => createPropertyId(),
+		chooseEmbedType: ({ url, baseUrl, publicDomainName }) => chooseEmbedType({ url, baseUrl, publicDomainName }),
+		codeLanguageName: grammar => codeLanguageDisplayNames.get(grammar),
+		detectNumberFormat,
+	})
+	if (environment) installClipboardHandler(environment)
+}

@@ -1,0 +1,323 @@
+// The editor's copy, cut and paste. A copy writes the private flavours and
+// markdown and HTML from the text or block selection; a cut copies, then
+// deletes; a paste reads every flavour and inserts one of them, preferring the
+// client's own, then HTML, then plain text read as markdown. Everything that
+// is read from the clipboard goes through the payload readers or the
+// sanitizer first.
+
+import type { ClientEnvironment } from "../../../core/clientEnvironment"
+import { createId } from "../../../core/uuidHelpers"
+import { getStaticIntl } from "../../../i18n/localeHelpers"
+import { defineMessages } from "../../../i18n/messageDescriptor"
+import { formatMessage } from "../../../i18n/globalIntl"
+import { BlockStore } from "../../../records/blockStore"
+import { RecordMap, type RecordWithRole } from "../../../records/recordMap"
+import { RecordStore, type AnyRecordStore } from "../../../records/recordStore"
+import { deleteRange, getCodeBlockText, getTextLength, insertTokens, removeDiscussions, sliceTokens, toTokens, type RichText } from "../../../records/richTextHelpers"
+import { setValue, updateValue } from "../../../sync/recordActions"
+import { createAndCommit, type Transaction } from "../../../sync/transaction"
+import { keyboardModeStore } from "../../../ui/keyboardModeStore"
+import { getTheme } from "../../../ui/theme/theme"
+import { getSingleStoreSelection } from "../textSelectionAcrossEditables"
+import { SelectionPhase, SelectionStore } from "../selectionStore"
+import { setTextSelection } from "../textSelectionActions"
+import { TextSelectionStore } from "../textSelectionStore"
+import { renderRichTextToHtml, richTextPlainText } from "../textRenderHelpers"
+import type { TextSelection } from "../multiTextSelectionUtils"
+import { clipboardServices } from "./clipboardServices"
+import { blocksToMarkdown, clipboardTypes, loadMarkdownRenderer, markdownToHtml, toPlatformLineEndings } from "./clipboardFormats"
+import { parseBlocksPayload, parsePageSource, parseTextPayload, type ClipboardBlocksPayload, type ClipboardSubtree } from "./clipboardPayloads"
+import { convertHtmlToBlocks } from "./convertHtmlToBlocks"
+import { htmlToRichText } from "./htmlToRichText"
+import { normalizePastedHtml } from "./normalizePastedHtml"
+import { parsePastedHtml } from "./pastedHtmlDocument"
+
+const messages = defineMessages({
+	copyOfPageTitle: { id: "clipboardActions.copyOfPageTitle", defaultMessage: "Copy of {title}", description: "Title of a page pasted from a copy of another page" },
+})
+
+void loadMarkdownRenderer().catch(() => undefined)
+
+const isWindows = typeof navigator !== "undefined" && /Win/.test(navigator.platform)
+const lineEndings = (text: string) => toPlatformLineEndings(text, isWindows)
+
+// Selections
+
+function singleTextSelection(mode?: "editing"): TextSelection | undefined {
+	const state = TextSelectionStore.instanceState
+	if (state.mode === "empty" || (mode && state.mode !== mode)) return undefined
+	return getSingleStoreSelection(state.multiSelection, "clipboardActions")
+}
+
+function asBlock(store: AnyRecordStore): BlockStore {
+	return store instanceof BlockStore ? store : BlockStore.fromRecordStore(store)
+}
+
+function currentPage(): BlockStore | undefined {
+	const root = SelectionStore.getCurrentRootStore()
+	return root && root.table === "block" ? asBlock(root) : undefined
+}
+
+function editedBlockType(): string | undefined {
+	const single = singleTextSelection()
+	const store = single?.store as AnyRecordStore | undefined
+	if (!store || store.table !== "block" || SelectionStore.state.stores.length === 0) return undefined
+	return asBlock(store).getType()
+}
+
+function focusIsFormField(): boolean {
+	const focused = document.activeElement
+	const isField = focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement
+	return isField && focused.getAttribute("aria-hidden") !== "true"
+}
+
+// Copy
+
+/** The records under each block, or nothing when one is missing or the block holds a database. */
+function collectSubtree(block: BlockStore): ClipboardSubtree | undefined {
+	const records: Record<string, Record<string, unknown> & { id: string }> = {}
+	const pending = [block.id]
+	while (pending.length > 0) {
+		const id = pending.pop()!
+		if (records[id]) continue
+		const value = block.inMemoryRecordCache.getRecord({ pointer: { table: "block", id }, userId: block.userId })?.value as (Record<string, unknown> & { id: string }) | undefined
+		if (!value || value.collection_id) return undefined
+		records[id] = value
+		// Synced blocks' children are copied by reference.
+		if (value.type === "transclusion_container" && id !== block.id) continue
+		for (const child of (value.content as string[] | undefined) ?? []) pending.push(child)
+	}
+	return { block: records }
+}
+
+function isContiguous(stores: readonly BlockStore[]): boolean {
+	const parent = stores[0]?.getParentBlockStore()
+	const content = (parent?.getValue()?.content as string[] | undefined) ?? []
+	const start = content.indexOf(stores[0]?.id)
+	return start >= 0 && stores.every((store, index) => content[start + index] === store.id)
+}
+
+function writeTextSelection(environment: ClientEnvironment, data: DataTransfer, single: TextSelection): void {
+	const store = single.store as AnyRecordStore
+	const value = store.getValue()
+	// Only the selected tokens travel: the rest of the text stays where it was.
+	const tokens = sliceTokens(value, single.selection.startIndex, single.selection.endIndex)
+	if (value !== undefined) data.setData(clipboardTypes().text, JSON.stringify({ editing: tokens, selection: { startIndex: 0, endIndex: getTextLength(tokens) } }))
+	const getRecordValue = store.inMemoryRecordCache.makeGetRecordValueFn(store.userId)
+	data.setData("text/plain", lineEndings(richTextPlainText({ textValue: tokens, getRecordValue })))
+	const html = renderRichTextToHtml({ textValue: { value: tokens }, getRecordValue, theme: getTheme(environment.ThemeStore.state.mode), emojiType: "raw", showEmojiInline: true, disableHover: true })
+	data.setData("text/html", lineEndings(html))
+}
+
+function writeBlockSelection(data: DataTransfer, stores: readonly BlockStore[], action: "copy" | "cut"): void {
+	const seen = new Set<string>()
+	const unique = stores.filter(store => store.id && !seen.has(store.id) && seen.add(store.id))
+	const payload: ClipboardBlocksPayload = {
+		blocks: unique.map(store => {
+			const blockSubtree = collectSubtree(store)
+			return blockSubtree ? { blockId: store.id, blockSubtree } : { blockId: store.id }
+		}),
+		action,
+		wasContiguousSelection: isContiguous(unique),
+	}
+	data.setData(clipboardTypes().blocks, JSON.stringify(payload))
+	const first = unique[0]
+	if (!first) return
+	const getBlock = (id: string) => first.inMemoryRecordCache.getRecord({ pointer: { table: "block", id }, userId: first.userId })?.value
+	const siblingsOf = (id: string) => {
+		const parentId = getBlock(id)?.parent_id
+		return typeof parentId === "string" ? ((getBlock(parentId)?.content as string[] | undefined) ?? []) : []
+	}
+	const markdown = blocksToMarkdown(unique.map(store => store.id), getBlock, siblingsOf)
+	if (!markdown) return
+	data.setData("text/plain", lineEndings(markdown))
+	const html = markdownToHtml(markdown)
+	if (html !== undefined) data.setData("text/html", lineEndings(html))
+}
+
+export function copyToClipboard({ environment, event }: { environment: ClientEnvironment; event: ClipboardEvent }): void {
+	if (environment.device.isPhone) return
+	const data = event.clipboardData
+	if (!data) return
+	const single = singleTextSelection()
+	let wrote = false
+	if (single && single.selection.startIndex !== single.selection.endIndex) {
+		event.preventDefault()
+		writeTextSelection(environment, data, single)
+		wrote = true
+	} else if (SelectionStore.state.stores.length > 0 && !TextSelectionStore.isEditingComment()) {
+		event.preventDefault()
+		writeBlockSelection(data, SelectionStore.state.stores.map(asBlock), event.type === "copy" ? "copy" : "cut")
+		wrote = true
+	}
+	const page = currentPage()
+	if (wrote && page) data.setData(clipboardTypes().pageSource, JSON.stringify({ table: "block", id: page.id, spaceId: page.getValue()?.space_id }))
+	keyboardModeStore.setKeyboardMode(true)
+}
+
+export async function cutToClipboard({ environment, event }: { environment: ClientEnvironment; event: ClipboardEvent }): Promise<void> {
+	if (environment.device.isPhone) return
+	// A read-only text cuts nothing.
+	if (TextSelectionStore.instanceState.mode === "readOnly") return event.preventDefault()
+	const { stores, phase } = SelectionStore.state
+	const editingComment = TextSelectionStore.isEditingComment()
+	const single = singleTextSelection("editing")
+	const page = currentPage()
+	const editingPageTitle = single !== undefined && page !== undefined && (single.store as AnyRecordStore).id === page.id
+	copyToClipboard({ environment, event })
+	if (single && single.selection.startIndex !== single.selection.endIndex) {
+		createAndCommit(environment, transaction => replaceSelectedText(single, [], transaction))
+	} else if ((phase === SelectionPhase.Selected || single) && stores.length > 0 && !editingComment && !editingPageTitle) {
+		await clipboardServices.removeBlocks({ environment, blocks: stores })
+	}
+	keyboardModeStore.setKeyboardMode(true)
+}
+
+// Paste
+
+function replaceSelectedText(single: TextSelection, tokens: RichText, transaction: Transaction): void {
+	const store = single.store as AnyRecordStore
+	const { startIndex, endIndex } = single.selection
+	const value = insertTokens(deleteRange(store.getValue(), startIndex, endIndex), tokens, startIndex)
+	setValue({ store, value, transaction })
+	const caret = startIndex + getTextLength(tokens)
+	setTextSelection({ store, selection: { startIndex: caret, endIndex: caret } })
+}
+
+function insertPlainText(environment: ClientEnvironment, text: string, transaction: Transaction): void {
+	const single = singleTextSelection("editing")
+	if (single) replaceSelectedText(single, text ? [[text.replace(/[\u0000-\u0009\u000b-\u001f\u007f]/g, "")]] : [], transaction)
+	void environment
+}
+
+/** Markdown typed inline (bold, links) becomes marks; without the parser the text goes in as it is. */
+function pasteTextIntoText(environment: ClientEnvironment, text: string, transaction: Transaction): void {
+	const single = singleTextSelection("editing")
+	if (!single) return
+	const html = markdownToHtml(text, { inline: true })
+	if (html === undefined) return insertPlainText(environment, text, transaction)
+	const { root } = parsePastedHtml(html)
+	normalizePastedHtml(root)
+	replaceSelectedText(single, htmlToRichText({ node: root, stripText: true }), transaction)
+}
+
+function pasteHtmlAsBlocks(environment: ClientEnvironment, html: string, transaction: Transaction): BlockStore[] {
+	const page = currentPage()
+	const spaceId = page?.getValue()?.space_id
+	if (!page || typeof spaceId !== "string" || !environment.currentUser.id) return []
+	const { root } = parsePastedHtml(html)
+	const { allOperations, rootContentIds } = convertHtmlToBlocks({
+		actor: { table: "quorel_user", value: { id: environment.currentUser.id } },
+		parentId: page.id,
+		parentTable: "block",
+		spaceId,
+		rootNode: root,
+		intl: getStaticIntl(),
+		randomID: createId,
+		randomShortID: () => clipboardServices.createPropertyId(),
+		rules: clipboardServices,
+	})
+	for (const operation of allOperations) {
+		const store = RecordStore.createChildRecordStore(page, operation.pointer)
+		if (operation.command === "set") setValue({ store, value: operation.args, transaction })
+		else updateValue({ store, data: operation.args, transaction })
+	}
+	const blocks = rootContentIds.map(id => BlockStore.createChildStore(page, { table: "block", id, spaceId }))
+	return clipboardServices.insertBlocks({ environment, blocks, selection: SelectionStore.state.stores, transaction, replaceEmptyTextBlock: true })
+}
+
+function toRecordMap(subtree: ClipboardSubtree, spaceId: string): RecordMap<RecordWithRole> {
+	const map = new RecordMap<RecordWithRole>()
+	for (const [table, records] of Object.entries(subtree)) for (const [id, value] of Object.entries(records ?? {})) map.set({ table, id, spaceId }, { value: { ...value, space_id: spaceId }, role: "editor" })
+	return map
+}
+
+function pasteBlocks(environment: ClientEnvironment, payload: ClipboardBlocksPayload, transaction: Transaction): BlockStore[] {
+	const page = currentPage()
+	const spaceId = page?.getValue()?.space_id
+	if (!page || typeof spaceId !== "string") return []
+	const copies = payload.blocks.flatMap(entry => {
+		if (!entry.blockSubtree) return []
+		const root = entry.blockSubtree.block?.[entry.blockId]
+		// A moved page keeps its name; only a copy reads "Copy of".
+		if (root && root.type === "page" && payload.action === "copy") {
+			const title = toTokens((root.properties as Record<string, unknown> | undefined)?.title).map(token => token[0]).join("")
+			root.properties = { ...(root.properties as object), title: [[formatMessage(messages.copyOfPageTitle, { title })]] }
+		}
+		const targetBlockPointer = { table: "block", id: createId(), spaceId }
+		return [
+			clipboardServices.copyBlockSubtree({
+				environment,
+				sourceBlockId: entry.blockId,
+				targetBlockPointer,
+				sourceBlockSubtree: toRecordMap(entry.blockSubtree, spaceId),
+				targetRecordCache: page.inMemoryRecordCache,
+				transaction,
+				deepCopyTransclusionContainers: false,
+			}),
+		]
+	})
+	if (copies.length === 0) return []
+	return clipboardServices.insertBlocks({ environment, blocks: copies, selection: SelectionStore.state.stores, transaction, replaceEmptyTextBlock: true })
+}
+
+/** Every flavour, read while the event's data is still readable. */
+export interface ClipboardContent {
+	text: string
+	html: string
+	blocks?: ClipboardBlocksPayload
+	textPayload?: ReturnType<typeof parseTextPayload>
+	pageSource?: ReturnType<typeof parsePageSource>
+}
+
+export function readClipboard(data: DataTransfer): ClipboardContent {
+	const types = clipboardTypes()
+	const uriList = data.getData("text/uri-list").trim()
+	return {
+		text: data.getData("text/plain").trim() || uriList,
+		html: data.getData("text/html").trim(),
+		blocks: parseBlocksPayload(data.getData(types.blocks)),
+		textPayload: parseTextPayload(data.getData(types.text)),
+		pageSource: parsePageSource(data.getData(types.pageSource)),
+	}
+}
+
+/** Inserts the clipboard's content in one transaction: the first way of the fixed order that applies. */
+export function pasteContent(environment: ClientEnvironment, content: ClipboardContent, transaction: Transaction): void {
+	const { text, html, blocks, textPayload } = content
+	const blockType = editedBlockType()
+	const editing = singleTextSelection("editing")
+	if (blockType === "code" && !textPayload) return insertPlainText(environment, text, transaction)
+	if (blockType === "callout" && !textPayload) return insertPlainText(environment, text, transaction)
+	if (TextSelectionStore.isEditingComment() || blockType === "quote") return pasteTextIntoText(environment, text, transaction)
+	if (textPayload) {
+		let tokens = removeDiscussions(sliceTokens(textPayload.editing, textPayload.selection.startIndex, textPayload.selection.endIndex))
+		if (blockType === "code") tokens = getCodeBlockText(tokens) ?? []
+		if (editing) return replaceSelectedText(editing, tokens, transaction)
+		return
+	}
+	if (blocks && blocks.blocks.length > 0) return void pasteBlocks(environment, blocks, transaction)
+	if (editing && (SelectionStore.state.stores.length === 0 || !text.includes("\n"))) return pasteTextIntoText(environment, text, transaction)
+	if (html) return void pasteHtmlAsBlocks(environment, html, transaction)
+	if (text) {
+		const rendered = markdownToHtml(text)
+		if (rendered !== undefined) pasteHtmlAsBlocks(environment, rendered, transaction)
+	}
+}
+
+export function pasteFromClipboard({ environment, event }: { environment: ClientEnvironment; event: ClipboardEvent }): void {
+	event.preventDefault()
+	const data = event.clipboardData
+	if (!data) return
+	const content = readClipboard(data)
+	createAndCommit(environment, transaction => pasteContent(environment, content, transaction))
+	keyboardModeStore.setKeyboardMode(true)
+}
+
+/** Clipboard events reach the editor unless a form field has the focus. */
+export function handleClipboardEvent(environment: ClientEnvironment, event: Event): void {
+	if (focusIsFormField() || !(event instanceof ClipboardEvent)) return
+	if (event.type === "copy") copyToClipboard({ environment, event })
+	else if (event.type === "cut") void cutToClipboard({ environment, event })
+	else if (event.type === "paste") pasteFromClipboard({ environment, event })
+}
