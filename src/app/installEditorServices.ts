@@ -16,6 +16,7 @@ import { canEditForMove } from "../editor/actions/registry/actionValidators"
 import { installBlockShortcutHandler } from "../editor/actions/registry/blockShortcutHandler"
 import { installFormatActions } from "../editor/actions/format/formatServices"
 import { installSelectionSnapshots } from "../editor/core/selectionSnapshots"
+import { installClipboardServices } from "./installClipboardServices"
 import { createAndCommit } from "../sync/transaction"
 import { remapSubtreeForCopy } from "../transfer/remapSubtreeForCopy"
 
@@ -46,6 +47,7 @@ export function installEditorActionServices(): void {
 export function installEditorServices(environment?: ClientEnvironment): void {
 	installEditorActionServices()
 	installSelectionSnapshots()
+	installClipboardServices(environment)
 	if (environment) installBlockShortcutHandler(environment)
 	installFormatActions(environment)
 }
