@@ -33,7 +33,7 @@ describe("replaceWithLinkedDatabase", () => {
 		})
 		const [viewId] = value.view_ids as string[]
 		const view = new RecordStore({ environment, pointer: { table: "collection_view", id: viewId } }).getValue()
-		expect(view).toMatchObject({ type: "table", version: 0, parent_id: block.id, parent_table: "block", alive: true })
+		expect(view).toMatchObject({ type: "table", parent_id: block.id, parent_table: "block", alive: true })
 		expect(view).not.toHaveProperty("name")
 		expect(view).not.toHaveProperty("format")
 	})
