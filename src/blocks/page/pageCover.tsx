@@ -236,7 +236,7 @@ export class PageCover extends StoreComponent<PageCoverProps, PageCoverStores> {
 }
 
 /** The cover's picture, or a plain band in its place when the address is refused or the image fails. */
-function CoverImage({ url, style, fallbackColor }: { url: string | undefined; style: CSSProperties; fallbackColor: string }) {
+export function CoverImage({ url, style, fallbackColor }: { url: string | undefined; style: CSSProperties; fallbackColor: string }) {
 	const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined)
 	if (!url || failedUrl === url) return <div class="quorel-page-cover-fallback" style={{ ...style, background: fallbackColor }} />
 	return <img class="quorel-page-cover-image" src={url} alt="" style={style} onError={() => setFailedUrl(url)} />

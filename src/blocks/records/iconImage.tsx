@@ -76,7 +76,8 @@ export function IconImage(props: IconImageProps) {
 		return <img class="quorel-icon-image" src={src} alt="" style={style} onError={() => setFailed(src)} />
 	}
 	const image =
-		type === "data_url" || !safe ? (
+		// The client's own static images need no proxy.
+		type === "data_url" || !safe || safe.startsWith("/") ? (
 			draw(safe)
 		) : (
 			<ImageUrlResolver

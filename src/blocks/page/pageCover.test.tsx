@@ -1,0 +1,20 @@
+import { describe, expect, it } from "vitest"
+import { renderQueue } from "../../core/stores/renderQueue"
+import { mediaMountForTests } from "../media/mediaMountForTests"
+import { CoverImage } from "./pageCover"
+
+const { mount } = mediaMountForTests()
+
+describe("CoverImage", () => {
+	it("draws a plain band instead of a broken picture when the image fails, and nothing without an address", async () => {
+		const root = await mount(<CoverImage url="/images/page-cover/gone.png" style={{ height: 200 }} fallbackColor="gray" />)
+		root.querySelector("img")!.dispatchEvent(new Event("error"))
+		await renderQueue.flush()
+		await new Promise(resolve => setTimeout(resolve, 0))
+		expect(root.querySelector("img")).toBeNull()
+		expect(root.querySelector(".quorel-page-cover-fallback")).not.toBeNull()
+		const empty = await mount(<CoverImage url={undefined} style={{ height: 200 }} fallbackColor="gray" />)
+		expect(empty.querySelector("img")).toBeNull()
+		expect(empty.querySelector(".quorel-page-cover-fallback")).not.toBeNull()
+	})
+})
