@@ -8,6 +8,9 @@ import { dropFiles } from "../blocks/media/mediaBlockActions"
 import { installPageViewServices } from "../blocks/page/pageViewServices"
 import { installTextBlockServices } from "../blocks/text/textBlockServices"
 import { installSubtreeCopyServices } from "../editor/actions/create/subtreeCopyServices"
+import { installBlockTemplateServices } from "../editor/actions/create/blockTemplates"
+import { replaceWithLinkedDatabase } from "../editor/actions/create/linkedDatabase"
+import { createPropertyId } from "../database/model/collectionSchemaHelpers"
 import { replaceWithAlias } from "../editor/actions/edit/aliasActions"
 import { addFirstTextChild, editBlockText, removeBlock } from "../editor/actions/edit/blockActions"
 import { dropBlocks } from "../editor/actions/edit/blockDropActions"
@@ -26,6 +29,7 @@ const editEnteredBlock = ({ environment, targetStore, isAtStart }: BlockEntryArg
 export function installEditorActionServices(): void {
 	installTextActions()
 	installSubtreeCopyServices({ remapSubtreeForCopy })
+	installBlockTemplateServices({ createPropertyId: () => createPropertyId() })
 	installPageViewServices({
 		addFirstTextChild: ({ environment, store }) => void createAndCommit(environment, transaction => addFirstTextChild({ environment, store, transaction })),
 	})
@@ -40,6 +44,8 @@ export function installEditorActionServices(): void {
 		addChildTextBlock: ({ environment, store, transaction }) => void addFirstTextChild({ environment, store, transaction }),
 		removeBlock: ({ store, transaction }) => removeBlock({ store, transaction }),
 		replaceWithAlias,
+		// Without a list around the picker or a signed-in user nothing changes: the picker stays.
+		replaceWithLinkedDatabase: args => replaceWithLinkedDatabase(args) ?? args.store,
 	})
 }
 
