@@ -5,12 +5,15 @@
 import type { ComponentType } from "preact"
 
 export async function loadAppComponentsPart(): Promise<{ default: ComponentType<any> }> {
-	const [{ AppComponents }, { registerAppOverlays }, { MediaPickerOverlay }, { FullscreenRenderer }] = await Promise.all([
+	const [{ AppComponents }, { registerAppOverlays }, { MediaPickerOverlay }, { FullscreenRenderer }, { SlashMenu }, { BlockMenu }, formatOverlays] = await Promise.all([
 		import("../editor/core/overlays/appComponents"),
 		import("../editor/core/overlays/appOverlays"),
 		import("../blocks/media/mediaPicker"),
 		import("../blocks/media/fullscreenRenderer"),
+		import("../editor/actions/registry/slashMenu"),
+		import("../editor/actions/registry/blockMenu"),
+		import("../editor/actions/format/formatOverlays"),
 	])
-	registerAppOverlays({ MediaPickerOverlay, FullscreenRenderer })
+	registerAppOverlays({ MediaPickerOverlay, FullscreenRenderer, SlashMenu, BlockMenu, ...formatOverlays })
 	return { default: AppComponents }
 }
