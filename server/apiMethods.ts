@@ -7,6 +7,7 @@ import { collectionQueryMethods } from "./collectionQueryMethods"
 import { driveMethods } from "./driveMethods"
 import { embedMethods } from "./embedMethods"
 import { fileMethods } from "./fileMethods"
+import { mentionSearchMethods } from "./mentionSearchMethods"
 import { pageAccessMethods } from "./pageAccessMethods"
 import { pageVisitMethods } from "./pageVisitMethods"
 import { experimentMethods } from "./experimentMethods"
@@ -68,6 +69,7 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...signInMethods,
 	...pageAccessMethods,
 	...backlinkMethods,
+	...mentionSearchMethods,
 	...collectionQueryMethods,
 	...pageVisitMethods,
 	...fileMethods,

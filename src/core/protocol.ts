@@ -76,6 +76,7 @@ const otherMethodsTheServerAnswers = [
 	"submitCsatFeedback",
 	"loadUserContent",
 	"getBacklinksForBlock",
+	"searchMentionTargets",
 	"getPublicPageData",
 	"getPublicSpaceData",
 	"requestAccess",
