@@ -58,6 +58,11 @@ function currentPage(): BlockStore | undefined {
 	return root && root.table === "block" ? asBlock(root) : undefined
 }
 
+/** Where pasted blocks go: after the selected blocks, never beside the page itself (its title being edited). */
+function insertionSelection(page: BlockStore): AnyRecordStore[] {
+	return SelectionStore.state.stores.filter(store => store.id !== page.id)
+}
+
 function editedBlockType(): string | undefined {
 	const single = singleTextSelection()
 	const store = single?.store as AnyRecordStore | undefined
@@ -223,7 +228,7 @@ function pasteHtmlAsBlocks(environment: ClientEnvironment, html: string, transac
 		else updateValue({ store, data: operation.args, transaction })
 	}
 	const blocks = rootContentIds.map(id => BlockStore.createChildStore(page, { table: "block", id, spaceId }))
-	return clipboardServices.insertBlocks({ environment, blocks, selection: SelectionStore.state.stores, transaction, replaceEmptyTextBlock: true })
+	return clipboardServices.insertBlocks({ environment, blocks, selection: insertionSelection(page), transaction, replaceEmptyTextBlock: true })
 }
 
 function toRecordMap(subtree: ClipboardSubtree, spaceId: string): RecordMap<RecordWithRole> {
@@ -258,7 +263,7 @@ function pasteBlocks(environment: ClientEnvironment, payload: ClipboardBlocksPay
 		]
 	})
 	if (copies.length === 0) return []
-	return clipboardServices.insertBlocks({ environment, blocks: copies, selection: SelectionStore.state.stores, transaction, replaceEmptyTextBlock: true })
+	return clipboardServices.insertBlocks({ environment, blocks: copies, selection: insertionSelection(page), transaction, replaceEmptyTextBlock: true })
 }
 
 /** Every flavour, read while the event's data is still readable. */
