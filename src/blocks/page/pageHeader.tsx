@@ -236,10 +236,23 @@ export class PageHeader extends StoreComponent<PageHeaderProps, PageHeaderStores
 				<PageCover store={store} height={pageCoverHeight} disabled={!this.props.editable} paddingLeft={paddingLeft} paddingRight={paddingRight} pageWidth={pageWidth} />
 				{this.props.renderWidthAnimation(
 					<div style={{ paddingLeft, paddingRight, width: "100%", maxWidth: "100%", boxSizing: "border-box", display: "flex", flexDirection: "column" }}>
-						{controlsFirst && this.renderHeaderControls()}
-						{this.renderIcon()}
-						{!controlsFirst && this.renderHeaderControls()}
-						{title}
+						{this.isCollectionPage() ? (
+							// A database page: its controls, then its icon beside its name; its description slots in below.
+							<>
+								{this.renderHeaderControls()}
+								<div style={{ display: "flex", alignItems: "flex-start", width: "100%" }}>
+									{this.renderIcon()}
+									{title}
+								</div>
+							</>
+						) : (
+							<>
+								{controlsFirst && this.renderHeaderControls()}
+								{this.renderIcon()}
+								{!controlsFirst && this.renderHeaderControls()}
+								{title}
+							</>
+						)}
 					</div>,
 				)}
 			</div>
