@@ -1,0 +1,86 @@
+import { beforeAll, describe, expect, it } from "vitest"
+import { blockIn, environment, openPage, outlineOf, recordOf, setUpActionTests } from "../../../app/blockActionsForTests"
+import { localPreferenceStore } from "../../../records/localPreferences"
+import { seedRecord, testSpaceId, testUserId } from "../../../sync/syncTestSupport"
+import { setValue } from "../../../sync/recordActions"
+import { commitWithoutWaiting, create, createAndCommit } from "../../../sync/transaction"
+import { createPageIn, finishCreatePageIn, getCreateInTarget, relocateInlinePages, type CreateInValue } from "./newPageInActions"
+
+beforeAll(setUpActionTests)
+
+const collectionId = "c0000000-0000-4000-8000-0000000000c1"
+
+function makePageIn(createInValue: CreateInValue, titleText = "Plans") {
+	const page = openPage(["edited", { id: "target", type: "page", children: ["old"] }, { id: "db", type: "collection_view", value: { collection_id: collectionId } }])
+	seedRecord("collection", { id: collectionId, parent_id: "db", parent_table: "block", alive: true, schema: { title: { name: "Name", type: "title" } }, space_id: testSpaceId })
+	seedRecord("block", { id: "template", type: "page", is_template: true, parent_id: collectionId, parent_table: "collection", alive: true, space_id: testSpaceId })
+	const state = createAndCommit(environment, transaction => createPageIn({ environment, transaction, titleText, recordStoreParent: page, createInValue }))
+	return { page, state, created: recordOf(state.createdPages[0].id)! }
+}
+
+describe("createPageIn", () => {
+	it.each([
+		{ name: "a page: at the end of its content", value: { type: "page", id: "target" }, parent: ["target", "block"], listed: () => outlineOf("target") },
+		{ name: "a database: as a row", value: { type: "page", id: "db" }, parent: [collectionId, "collection"], listed: () => [] },
+		{ name: "a database template: as a row of its database", value: { type: "page", id: "template" }, parent: [collectionId, "collection"], listed: () => [] },
+		{ name: "a block: parented by it, in no list", value: { type: "block", id: "edited" }, parent: ["edited", "block"], listed: () => outlineOf("edited") },
+	] as const)("puts the new page into $name", async ({ value, parent, listed }) => {
+		const { state, created } = makePageIn(value)
+		expect([created.parent_id, created.parent_table, created.alive, created.properties]).toEqual([...parent, true, { title: [["Plans"]] }])
+		const id = state.createdPages[0].id
+		if (value.type === "block") expect(listed()).toEqual([])
+		else if (parent[1] === "block") expect(listed()).toEqual(["old", id])
+		expect(state.databaseTemplate?.id).toBe(value.id === "template" ? "template" : undefined)
+		expect(await state.moveToStorePromise?.then(store => store?.id)).toBe(value.type === "block" ? undefined : value.id === "target" ? "target" : collectionId)
+	})
+
+	it("gives a page created without a title no title property, and remembers a page target but not a database", async () => {
+		const key = { userId: testUserId, key: `recentMoveToTargets2:${testSpaceId}` }
+		const { created, state } = makePageIn({ type: "page", id: "target" }, "")
+		expect(created.properties).toBeUndefined()
+		await finishCreatePageIn({ analyticsFrom: "mention_menu", createInState: state })
+		expect(JSON.stringify(localPreferenceStore.get(key))).toContain("target")
+		const inDatabase = makePageIn({ type: "page", id: "db" })
+		await finishCreatePageIn({ analyticsFrom: "mention_menu", createInState: inDatabase.state })
+		expect(JSON.stringify(localPreferenceStore.get(key))).not.toContain('"db"')
+	})
+
+	it("offers the edited block as an inline target, and the page in view without a block", () => {
+		const page = openPage(["edited"])
+		expect(getCreateInTarget(environment, blockIn(page, "edited"))).toMatchObject({ pageStore: { id: "page" }, createInValue: { type: "block", id: "edited" } })
+		expect(getCreateInTarget(environment)).toMatchObject({ pageStore: { id: "page" }, createInValue: { type: "page", id: "page" } })
+	})
+})
+
+describe("relocateInlinePages", () => {
+	function pageWithInlinePages(role: "editor" | "reader" = "editor") {
+		const page = openPage([{ id: "edited", children: ["child"] }, "after"], { role })
+		for (const [id, content] of [["empty", undefined], ["full", ["inside"]], ["back", ["inside"]]] as const) {
+			seedRecord("block", { id, type: "page", parent_id: "edited", parent_table: "block", alive: true, space_id: testSpaceId, ...(content ? { content } : {}) }, { role })
+		}
+		return page
+	}
+
+	it("at commit, trashes an empty inline page, puts a full one at the end of the edited block and skips one mentioned again", () => {
+		const page = pageWithInlinePages()
+		const edited = blockIn(page, "edited")
+		const transaction = create(environment)
+		// The cut that took the mentions out, the mention of "back" pasted again in the same edit.
+		setValue({ store: edited.getBlockTitleStore(), value: [["‣", [["p", "back"]]]], transaction })
+		relocateInlinePages({ environment, transaction, parentStore: edited, inlinePageIds: ["empty", "full", "back"] })
+		expect(recordOf("empty")?.alive).toBe(true)
+		commitWithoutWaiting({ environment, transaction })
+		expect(recordOf("empty")?.alive).toBe(false)
+		expect(outlineOf("edited")).toEqual(["child", { id: "full", children: ["inside"] }])
+		expect(recordOf("back")).toMatchObject({ parent_id: "edited", alive: true })
+	})
+
+	it("changes nothing for a user who may not edit the block", () => {
+		const page = pageWithInlinePages("reader")
+		const transaction = create(environment)
+		relocateInlinePages({ environment, transaction, parentStore: blockIn(page, "edited"), inlinePageIds: ["empty", "full"] })
+		transaction.preSubmitActions.forEach(action => action())
+		expect(transaction.operations).toEqual([])
+		expect(recordOf("empty")?.alive).toBe(true)
+	})
+})

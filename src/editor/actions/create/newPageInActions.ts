@@ -1,0 +1,207 @@
+// New pages somewhere else than where the user types: created inside a page,
+// a database, a workspace's top level, or as an inline sub-page of a block
+// reached only through its mention; and the re-homing of inline sub-pages
+// whose mentions left the text.
+
+import { AppStore } from "../../../core/appStores"
+import type { ClientEnvironment } from "../../../core/clientEnvironment"
+import { localPreferenceHelpers } from "../../../records/localPreferences"
+import { BlockStore } from "../../../records/blockStore"
+import { CollectionStore } from "../../../records/collectionStore"
+import type { AnyRecordStore } from "../../../records/recordStore"
+import { SpaceStore } from "../../../records/spaceStore"
+import { getPathStores } from "../../../records/storeAncestry"
+import { Table } from "../../../records/recordTables"
+import { getAnnotationType, getTokenAnnotations, toTokens } from "../../../records/richTextHelpers"
+import { blockServices } from "../../../blocks/base/blockServices"
+import { appendListChild, createBlockRecord, insertListChildAfter, setAlive, setParentPointer } from "../../../sync/recordActions"
+import type { Transaction } from "../../../sync/transaction"
+import { trackEventOncePerMinute } from "../registry/actionAnalytics"
+
+export type CreateInValue = { type: "page" | "block" | "space"; id: string } | { type: "current-space"; id?: string }
+
+export interface CreateInState {
+	environment: ClientEnvironment
+	databaseTemplate?: BlockStore
+	createdPages: BlockStore[]
+	moveToStorePromise?: Promise<AnyRecordStore | undefined>
+}
+
+const pageKinds: ReadonlySet<string> = new Set(["page", "collection_view", "collection_view_page"])
+const databaseKinds: ReadonlySet<string> = new Set(["collection_view", "collection_view_page"])
+const childHoldingKinds: ReadonlySet<string> = new Set([
+	"text", "to_do", "bulleted_list", "numbered_list", "toggle", "page", "column", "column_list", "factory", "transclusion_container", "callout",
+])
+
+const isPageKind = (store: AnyRecordStore): store is BlockStore => store instanceof BlockStore && pageKinds.has(String(store.getType()))
+
+function pageInView(environment: ClientEnvironment): BlockStore | undefined {
+	const shown = blockServices.getPeekTargetStore(environment) ?? (AppStore.instanceState.currentBlockStore as AnyRecordStore | undefined)
+	if (!shown) return undefined
+	return shown instanceof BlockStore ? shown : BlockStore.fromRecordStore(shown)
+}
+
+/** Where "New sub-page" puts a page for the block being edited (or the page in view), and the page it belongs to. */
+export function getCreateInTarget(environment: ClientEnvironment, store?: AnyRecordStore): { pageStore: BlockStore; createInValue: CreateInValue } | undefined {
+	const shown = pageInView(environment)
+	if (!shown) return undefined
+	if (store instanceof BlockStore) {
+		const page = getPathStores(store).find(isPageKind) ?? shown
+		return { pageStore: page, createInValue: { type: "block", id: store.id } }
+	}
+	if (store instanceof CollectionStore || store instanceof SpaceStore) {
+		const page = getPathStores(store).find(isPageKind)
+		if (page) return { pageStore: page, createInValue: { type: "page", id: page.id } }
+	}
+	return { pageStore: shown, createInValue: { type: "page", id: shown.id } }
+}
+
+function blockById(like: AnyRecordStore, id: string): BlockStore {
+	return BlockStore.createChildStore(like, { table: Table.block, id })
+}
+
+function currentSpaceId(): string | undefined {
+	const id = (AppStore.instanceState.currentSpaceStore as { id?: unknown } | undefined)?.id
+	return typeof id === "string" ? id : undefined
+}
+
+/** Adds the page where the value says and answers the store it went into: the page, a database's collection or a workspace. */
+function addToTarget(page: BlockStore, value: CreateInValue, like: AnyRecordStore, transaction: Transaction): AnyRecordStore {
+	if (value.type === "space" || value.type === "current-space") {
+		const spaceId = value.type === "space" ? value.id : currentSpaceId()
+		if (!spaceId) throw new Error("No workspace to create the page in.")
+		const space = SpaceStore.createChildStore(like, { table: Table.space, id: spaceId })
+		appendListChild({ parent: space.getPagesStore(), append: page, transaction })
+		return space
+	}
+	const target = blockById(like, value.id)
+	if (!target.hasValue()) throw new Error("The page to create the page in is not loaded.")
+	const collection = databaseKinds.has(String(target.getType())) ? target.getCollectionViewCollectionStore() : undefined
+	if (collection) {
+		setParentPointer({ childStore: page, parentStore: collection, alive: true, transaction })
+		return collection
+	}
+	appendListChild({ parent: target.getContentStore(), append: page, transaction })
+	return target
+}
+
+/** Makes the page in the transaction; the caller waits for `moveToStorePromise` before it commits. */
+export function createPageIn({
+	environment,
+	transaction,
+	titleText,
+	recordStoreParent,
+	createInValue,
+}: {
+	environment: ClientEnvironment
+	transaction: Transaction
+	titleText: string
+	recordStoreParent: AnyRecordStore
+	createInValue: CreateInValue
+}): CreateInState {
+	let value = createInValue
+	let databaseTemplate: BlockStore | undefined
+	if (value.type === "page") {
+		const target = blockById(recordStoreParent, value.id)
+		if (target.isTemplate()) {
+			const database = getPathStores(target).filter(isPageKind)[1]
+			if (database) {
+				databaseTemplate = target
+				value = { type: "page", id: database.id }
+			}
+		}
+	}
+	const page = createBlockRecord({ environment, type: "page", properties: titleText ? { title: [[titleText]] } : undefined, transaction })
+	if (value.type === "block") {
+		setParentPointer({ childStore: page, parentStore: blockById(recordStoreParent, value.id), alive: true, transaction })
+		return { environment, databaseTemplate, createdPages: [page] }
+	}
+	const moved = addToTarget(page, value, recordStoreParent, transaction)
+	return { environment, databaseTemplate, createdPages: [page], moveToStorePromise: Promise.resolve(moved) }
+}
+
+/** After the creating transaction was committed: analytics, and the target remembered among the recent ones. */
+export async function finishCreatePageIn({ analyticsFrom, createInState }: { analyticsFrom: string; createInState: CreateInState }): Promise<void> {
+	const { environment, databaseTemplate, moveToStorePromise } = createInState
+	trackEventOncePerMinute(environment, `create_block-page-${analyticsFrom}`, "create_block", { type: "page", from: analyticsFrom })
+	trackEventOncePerMinute(environment, `create_page-${analyticsFrom}`, "create_page", { from: analyticsFrom })
+	const spaceId = currentSpaceId()
+	const userId = environment.currentUser.id
+	if (databaseTemplate) {
+		if (spaceId) localPreferenceHelpers.addRecentMoveToTarget(userId, spaceId, databaseTemplate.id)
+		return
+	}
+	const target = await moveToStorePromise
+	if (spaceId && target instanceof BlockStore) localPreferenceHelpers.addRecentMoveToTarget(userId, spaceId, target.id)
+}
+
+/** The block that takes inline sub-pages whose mentions left `edited`: the nearest that holds children, or a database's collection. */
+function findContainer(edited: BlockStore): BlockStore | CollectionStore | undefined {
+	for (const store of getPathStores(edited)) {
+		if (!(store instanceof BlockStore)) continue
+		const type = String(store.getType())
+		if (databaseKinds.has(type)) return store.getCollectionViewCollectionStore()
+		if (childHoldingKinds.has(type) || pageKinds.has(type)) return store
+	}
+	return undefined
+}
+
+function mentionedPageIds(block: BlockStore): Set<string> {
+	const ids = new Set<string>()
+	for (const token of toTokens(block.getPropertyValue("title"))) {
+		for (const annotation of getTokenAnnotations(token)) if (getAnnotationType(annotation) === "p" && typeof annotation[1] === "string") ids.add(annotation[1])
+	}
+	return ids
+}
+
+/**
+ * Inline sub-pages of `parentStore` whose mentions were cut from its text: an
+ * empty one goes to the trash, the others are put after the edited block in
+ * its container. It runs when the transaction is committed, so a mention put
+ * back meanwhile (a cut and paste) keeps its page where it is, as do pages
+ * placed elsewhere. Without the right to edit the block and its container
+ * nothing changes: a reader's cut never trashes anyone's pages.
+ */
+export function relocateInlinePages({
+	transaction,
+	parentStore,
+	inlinePageIds,
+}: {
+	environment: ClientEnvironment
+	transaction: Transaction
+	parentStore: BlockStore
+	inlinePageIds: readonly string[]
+}): void {
+	if (inlinePageIds.length === 0) return
+	transaction.preSubmitActions.push(() => relocateNow(transaction, parentStore, inlinePageIds))
+}
+
+function relocateNow(transaction: Transaction, parentStore: BlockStore, inlinePageIds: readonly string[]): void {
+	if (!parentStore.canEdit()) return
+	const container = findContainer(parentStore)
+	if (container && !container.canEdit()) return
+	const stillMentioned = mentionedPageIds(parentStore)
+	const pages = inlinePageIds.map(id => blockById(parentStore, id)).filter(page => {
+		const value = page.getValue()
+		// Only pages still parented by the edited block, outside its list and no longer mentioned in it, are left homeless.
+		return value !== undefined && value.parent_id === parentStore.id && value.parent_table === Table.block && !parentStore.getContentIds().includes(page.id) && !stillMentioned.has(page.id)
+	})
+	if (!container) {
+		for (const page of pages) setAlive({ childStore: page, alive: false, transaction })
+		return
+	}
+	let anchor: BlockStore = parentStore
+	for (const page of pages) {
+		if (page.isType("page") && page.getContentIds().length === 0) {
+			setAlive({ childStore: page, alive: false, transaction })
+			continue
+		}
+		const alive = page.getValue()?.alive !== false
+		setParentPointer({ childStore: page, parentStore: container, alive, transaction })
+		if (container instanceof CollectionStore) continue
+		const list = container.getContentStore()
+		if (container.getContentIds().includes(anchor.id)) insertListChildAfter({ parent: list, after: anchor, insert: page, transaction })
+		else appendListChild({ parent: list, append: page, transaction })
+		anchor = page
+	}
+}
