@@ -14,7 +14,6 @@ import { getCodeGrammar, getCodeLanguage, type CodeLanguageName } from "./codeLa
 import { rememberCodeLanguage, setCodeLanguage } from "./codeLanguageActions"
 import { CodeLanguageMenu } from "./codeLanguageMenu"
 import { highlighterStore } from "./highlighterLoader"
-import { codeTokenStyleSheet } from "./codeTokenStyles"
 
 const messages = defineMessages({
 	copy: { id: "codeBlock.copyToClipboard.button", defaultMessage: "Copy" },
@@ -108,7 +107,6 @@ export class CodeBlock extends Block {
 		const shown = this.hovered || this.environment.device.isPhone || this.menuOpen ? 1 : 0
 		return (
 			<div style={{ display: "flex", width: "100%" }}>
-				<style>{codeTokenStyleSheet}</style>
 				<div
 					class="quorel-code-block-island"
 					contentEditable={false}

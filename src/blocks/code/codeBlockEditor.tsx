@@ -10,6 +10,7 @@ import { getAnnotationStyle } from "../../editor/core/textRenderHelpers"
 import { createAndCommit } from "../../sync/transaction"
 import { getText, getTokenAnnotations, getTokenText, toTokens } from "../../records/richTextHelpers"
 import { highlightRuns, maxHighlightLength, mergeRuns, type Highlighter } from "./codeHighlighting"
+import { getCodeTokenStyle } from "./codeTokenStyles"
 
 export interface CodeBlockEditorProps extends RichTextEditorProps {
 	grammar: string
@@ -29,7 +30,7 @@ export function renderHighlightedCode({ value, grammar, highlighter, theme }: { 
 		const look = looks[tokenIndex]
 		const classes = [className, ...look.classNames].filter(Boolean).join(" ")
 		return (
-			<span class={classes || undefined} style={look.style} data-token-index={tokenIndex}>
+			<span class={classes || undefined} style={{ ...getCodeTokenStyle(className), ...look.style }} data-token-index={tokenIndex}>
 				{text.slice(start, start + length)}
 			</span>
 		)

@@ -1,12 +1,46 @@
-// Colours of the highlighter's token classes inside code blocks.
+// Colours of the highlighter's token kinds, drawn as inline styles (the
+// page's security policy allows no style elements).
 
-export const codeTokenStyleSheet = `
-.quorel-code-block .token.comment, .quorel-code-block .token.prolog, .quorel-code-block .token.doctype, .quorel-code-block .token.cdata { color: slategray; }
-.quorel-code-block .token.punctuation { color: #999; }
-.quorel-code-block .token.property, .quorel-code-block .token.tag, .quorel-code-block .token.boolean, .quorel-code-block .token.number, .quorel-code-block .token.constant, .quorel-code-block .token.symbol, .quorel-code-block .token.deleted { color: #905; }
-.quorel-code-block .token.selector, .quorel-code-block .token.attr-name, .quorel-code-block .token.string, .quorel-code-block .token.char, .quorel-code-block .token.builtin, .quorel-code-block .token.inserted { color: #690; }
-.quorel-code-block .token.operator, .quorel-code-block .token.entity, .quorel-code-block .token.url { color: #9a6e3a; }
-.quorel-code-block .token.atrule, .quorel-code-block .token.attr-value, .quorel-code-block .token.keyword { color: #07a; }
-.quorel-code-block .token.function, .quorel-code-block .token.class-name { color: #dd4a68; }
-.quorel-code-block .token.regex, .quorel-code-block .token.important, .quorel-code-block .token.variable { color: #e90; }
-`
+import type { CSSProperties } from "preact"
+
+const colorsByKind: Readonly<Record<string, string>> = {
+	comment: "slategray",
+	prolog: "slategray",
+	doctype: "slategray",
+	cdata: "slategray",
+	punctuation: "#999",
+	property: "#905",
+	tag: "#905",
+	boolean: "#905",
+	number: "#905",
+	constant: "#905",
+	symbol: "#905",
+	deleted: "#905",
+	selector: "#690",
+	"attr-name": "#690",
+	string: "#690",
+	char: "#690",
+	builtin: "#690",
+	inserted: "#690",
+	operator: "#9a6e3a",
+	entity: "#9a6e3a",
+	url: "#9a6e3a",
+	atrule: "#07a",
+	"attr-value": "#07a",
+	keyword: "#07a",
+	function: "#dd4a68",
+	"class-name": "#dd4a68",
+	regex: "#e90",
+	important: "#e90",
+	variable: "#e90",
+}
+
+/** The colour of a run's class ("token keyword" ...): its first kind that has one. */
+export function getCodeTokenStyle(className: string | undefined): CSSProperties | undefined {
+	if (!className) return undefined
+	for (const kind of className.split(" ")) {
+		const color = colorsByKind[kind]
+		if (color) return { color }
+	}
+	return undefined
+}

@@ -131,6 +131,8 @@ export function linkFromMenu(environment: ClientEnvironment, url: string): void 
 	const state = LinkMenuStore.instanceState
 	if (!state.open) return
 	createAndCommit(environment, transaction => setLink({ url, saved: state.saved, transaction }))
+	// Nothing to link (an empty range) still ends the menu.
+	closeLinkMenu()
 }
 
 /** Removes every link from the range being edited. */
