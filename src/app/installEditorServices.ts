@@ -3,7 +3,7 @@
 // the editor's code (with the emoji data it draws) stays off the first screen.
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
-import { installBlockServices, type BlockEntryArgs } from "../blocks/base/blockServices"
+import { installBlockServices } from "../blocks/base/blockServices"
 import { dropFiles } from "../blocks/media/mediaBlockActions"
 import { installPageViewServices } from "../blocks/page/pageViewServices"
 import { installTextBlockServices } from "../blocks/text/textBlockServices"
@@ -12,7 +12,8 @@ import { installBlockTemplateServices } from "../editor/actions/create/blockTemp
 import { replaceWithLinkedDatabase } from "../editor/actions/create/linkedDatabase"
 import { createPropertyId } from "../database/model/collectionSchemaHelpers"
 import { replaceWithAlias } from "../editor/actions/edit/aliasActions"
-import { addFirstTextChild, editBlockText, removeBlock } from "../editor/actions/edit/blockActions"
+import { addFirstTextChild, removeBlock } from "../editor/actions/edit/blockActions"
+import { editBlockAfterClick, editBlockOnEnter } from "../editor/actions/edit/blockEntry"
 import { dropBlocks } from "../editor/actions/edit/blockDropActions"
 import { installTextActions } from "../editor/actions/edit/textActions"
 import { canEditForMove } from "../editor/actions/registry/actionValidators"
@@ -22,8 +23,6 @@ import { installSelectionSnapshots } from "../editor/core/selectionSnapshots"
 import { installClipboardServices } from "./installClipboardServices"
 import { createAndCommit } from "../sync/transaction"
 import { remapSubtreeForCopy } from "../transfer/remapSubtreeForCopy"
-
-const editEnteredBlock = ({ environment, targetStore, isAtStart }: BlockEntryArgs) => editBlockText({ environment, store: targetStore, atStart: isAtStart })
 
 /** What the editor's actions use of the layers above them, and what the blocks below use of the actions. */
 export function installEditorActionServices(): void {
@@ -36,8 +35,8 @@ export function installEditorActionServices(): void {
 	installBlockServices({
 		dropBlocks,
 		dropFiles,
-		enterBlock: editEnteredBlock,
-		editBlockText: editEnteredBlock,
+		enterBlock: args => void editBlockOnEnter(args),
+		editBlockText: args => void editBlockAfterClick(args),
 		canMoveBlocks: ({ environment, blocks, publicEditMode }) => canEditForMove({ environment, blocks, publicEditMode }),
 	})
 	installTextBlockServices({
