@@ -6,7 +6,7 @@ import { AutoListener } from "../core/stores/autoListener"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import type { Listener } from "../core/stores/listenerList"
 import { Store } from "../core/stores/store"
-import { DefaultInMemoryRecordCache, type InMemoryRecordCache, type UpdatePath } from "./inMemoryRecordCache"
+import { DefaultInMemoryRecordCache, getRecordCacheEntryKey, type InMemoryRecordCache, type UpdatePath } from "./inMemoryRecordCache"
 import type { RecordPointer } from "./pointers"
 import type { GetRecordValueFn, LoadRecordValueFn, RecordRole } from "./recordMap"
 import { getRecordSubscriptionHooks } from "./recordSubscriptionHooks"
@@ -111,6 +111,8 @@ export class RecordStore extends Store<RecordStoreState> {
 	addedListeners = false
 	readonly key: number
 	private storePointer: RecordPointer
+	// The cache key never changes (a space id learnt later is not part of it): built once, not at every read.
+	private readonly cacheEntryKey: string
 
 	constructor({ environment, pointer, path = [], userId, inMemoryRecordCache }: RecordStoreArgs) {
 		super()
@@ -122,6 +124,7 @@ export class RecordStore extends Store<RecordStoreState> {
 		this.path = path
 		this.inMemoryRecordCache = inMemoryRecordCache ?? DefaultInMemoryRecordCache
 		this.userId = userId ?? environment?.currentUser.id
+		this.cacheEntryKey = getRecordCacheEntryKey({ pointer, userId: this.userId })
 		if (this.isDefaultRecordCache()) {
 			getRecordSubscriptionHooks().subscribeToRecord({ environment, pointer, userId: this.userId })
 		}
@@ -164,7 +167,7 @@ export class RecordStore extends Store<RecordStoreState> {
 	// Fresh from the cache, written into the state record in place, without
 	// reporting the read: internal checks must not make anyone listen.
 	private readState(): RecordStoreState {
-		const record = this.inMemoryRecordCache.getRecord({ pointer: this.storePointer, userId: this.userId })
+		const record = this.inMemoryRecordCache.cache.get(this.cacheEntryKey)?.value
 		const state = this.instanceState
 		state.ready = record?.role !== undefined
 		state.role = record?.role

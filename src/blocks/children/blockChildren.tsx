@@ -49,7 +49,9 @@ function childIds(value: unknown): string[] {
  * the list (the list itself first) whose limits name the list's block.
  */
 export function getChildrenLimit(listStore: AnyRecordStore): number | undefined {
-	const { limitParents } = LimitParentsStore.state
+	// Subscribes to this list's limits alone, not to every chunk's change of the others'.
+	void LimitParentsStore.listTopic(listStore.id).state
+	const { limitParents } = LimitParentsStore.instanceState
 	for (let ancestor: AnyRecordStore | undefined = listStore; ancestor; ancestor = ancestor.recordStoreParent()) {
 		const limits = limitParents.get(ancestor)
 		if (limits && Object.prototype.hasOwnProperty.call(limits, listStore.id)) return limits[listStore.id]

@@ -27,4 +27,22 @@ describe("limitParentsActions", () => {
 		expect(listener).toHaveBeenCalledTimes(3)
 		LimitParentsStore.removeListener(listener)
 	})
+
+	it("tells a list's readers only when that list's limit moves", () => {
+		const page = {}
+		const moved = vi.fn()
+		const kept = vi.fn()
+		const elsewhere = vi.fn()
+		LimitParentsStore.listTopic("page").addListener(moved)
+		LimitParentsStore.listTopic("c1").addListener(kept)
+		LimitParentsStore.listTopic("c9").addListener(elsewhere)
+		limitParentsActions.applyCursorLimits({ rootStore: page, cursors: [{ stack: [[{ table: "block", id: "page", index: 30 }], [{ table: "block", id: "c1", index: 0 }]] }] })
+		limitParentsActions.applyCursorLimits({ rootStore: page, cursors: [{ stack: [[{ table: "block", id: "page", index: 280 }], [{ table: "block", id: "c1", index: 0 }]] }] })
+		expect([moved.mock.calls.length, kept.mock.calls.length, elsewhere.mock.calls.length]).toEqual([2, 1, 0])
+		// Lifting the limits (the last chunk) and leaving the page both reach the limited lists.
+		limitParentsActions.applyCursorLimits({ rootStore: page, cursors: [{ stack: [] }] })
+		limitParentsActions.clearCursorLimits({ rootStore: page })
+		expect([moved.mock.calls.length, kept.mock.calls.length, elsewhere.mock.calls.length]).toEqual([3, 2, 0])
+		for (const [id, listener] of [["page", moved], ["c1", kept], ["c9", elsewhere]] as const) LimitParentsStore.listTopic(id).removeListener(listener)
+	})
 })

@@ -96,9 +96,15 @@ export function getDefaultListFormat(depth: number): ListFormat {
 	return formats[((depth % 3) + 3) % 3] ?? "numbers"
 }
 
+let fullDigits: Intl.NumberFormat | undefined
+
 function decimal(index: number): string {
+	// Every marker of a long page comes through here: plain integers skip the number formatter.
+	if (Number.isSafeInteger(index)) return String(index)
+	if (!Number.isFinite(index)) return "1"
 	// Written out in full: a huge start index shows its digits, not "1e+21".
-	return Number.isFinite(index) ? index.toLocaleString("en-US", { useGrouping: false, maximumFractionDigits: 20 }) : "1"
+	fullDigits ??= new Intl.NumberFormat("en-US", { useGrouping: false, maximumFractionDigits: 20 })
+	return fullDigits.format(index)
 }
 
 /** The marker text of a numbered item (without the "."). */

@@ -17,8 +17,8 @@ export class TextBlock extends TextLikeBlock {
 				</div>
 				{this.props.hideContent ? null : (
 					<div style={{ display: "flex", flexDirection: "column", paddingLeft: "1.5em" }}>
-						{/* Without children the list stays mounted, disabled, so nothing appears in its place. */}
-						{this.renderBlockChildren(hasChildren ? {} : { disabled: true })}
+						{/* Without children a disabled list would show nothing: none is mounted, and reading the ids above brings one in when the first child arrives. */}
+						{hasChildren ? this.renderBlockChildren() : null}
 					</div>
 				)}
 			</div>
