@@ -40,6 +40,11 @@ const pageLikeTypes: ReadonlySet<string> = new Set(["page", "collection_view", "
 const blockTextPaddingLeft = 2
 const captionSidePadding = 26
 
+function hasDiscussions(value: unknown): boolean {
+	const ids = (value as { discussions?: unknown } | undefined)?.discussions
+	return Array.isArray(ids) && ids.length > 0
+}
+
 /** Whether a rich-text value holds no tokens. */
 function isEmptyRichText(value: unknown): boolean {
 	return !Array.isArray(value) || value.length === 0
@@ -109,6 +114,8 @@ export abstract class Block<P extends BlockProps = BlockProps> extends StoreComp
 	renderDiscussion(options: { style?: CSSProperties; recursivelyLoadAllDiscussions?: boolean } = {}): ComponentChildren {
 		const { disableCommentMenu, hideContent, store } = this.props
 		if (disableCommentMenu || hideContent || blockServices.isCommentsSidePanelInUse(this.environment)) return null
+		// Most blocks have no discussion: the indicator mounts only for a block that has one (the block already follows its record).
+		if (!options.recursivelyLoadAllDiscussions && !hasDiscussions(store.getValue())) return null
 		return (
 			<DiscussionIndicator
 				key="DiscussionIndicator"
