@@ -15,6 +15,8 @@ import { TextButton } from "../../ui/buttonFamily"
 import { svgIcon } from "../../ui/icons/iconSvg"
 import { keyboardModeStore } from "../../ui/keyboardModeStore"
 import { getCompositeFontFamily } from "../../ui/style/typography"
+import { ButtonPopup } from "../../ui/popupButton"
+import { Alignment, Placement } from "../../ui/popupPlacement"
 import { Tooltip } from "../../ui/tooltip"
 import { handleMouseEventOnce, MouseEventContext } from "../../ui/interaction/mouseEventContext"
 import { RecordIcon } from "../records/recordIcon"
@@ -285,18 +287,30 @@ export class PageHeader extends StoreComponent<PageHeaderProps, PageHeaderStores
 
 	renderShowBacklinks(): ComponentChildren {
 		const count = this.numberOfBacklinks.state
-		if (count === 0 || isSectionVisibility(this.props.store, "backlinks", "section_hide")) return null
+		const { store } = this.props
+		if (count === 0 || isSectionVisibility(store, "backlinks", "section_hide")) return null
+		const renderButton = (onClick: (event: MouseEvent) => void) => (
+			<TextButton isGray icon={style => <span style={{ display: "inline-flex", transform: "rotate(180deg)" }}>{backlinkArrowIcon(style)}</span>} style={this.getDetailControlButtonStyle()} onClick={onClick}>
+				{formatMessage(messages.showBacklinks, { numberOfBacklinks: count })}
+			</TextButton>
+		)
+		// A database's rows may offer their backlinks in a popup instead of a section.
+		if (isSectionVisibility(store, "backlinks", "section_collapsed")) {
+			return (
+				<ButtonPopup
+					key="backlinks-popup"
+					placementToOrigin={Placement.Bottom}
+					alignmentToOrigin={Alignment.Start}
+					renderOrigin={({ onClick }) => renderButton(onClick)}
+					render={() => <div style={{ width: 500, maxWidth: "100%", padding: 6 }}>{this.renderBacklinksContent({ disableHeader: true })}</div>}
+				/>
+			)
+		}
 		return (
 			<Tooltip
 				key="show-backlinks"
 				delayThreshold={400}
-				render={handlers => (
-					<div {...handlers}>
-						<TextButton isGray icon={style => <span style={{ display: "inline-flex", transform: "rotate(180deg)" }}>{backlinkArrowIcon(style)}</span>} style={this.getDetailControlButtonStyle()} onClick={this.handleShowBacklinks}>
-							{formatMessage(messages.showBacklinks, { numberOfBacklinks: count })}
-						</TextButton>
-					</div>
-				)}
+				render={handlers => <div {...handlers}>{renderButton(this.handleShowBacklinks)}</div>}
 				renderTooltip={() => formatMessage(messages.showBacklinksTooltip)}
 			/>
 		)
