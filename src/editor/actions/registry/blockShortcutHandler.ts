@@ -36,7 +36,7 @@ import {
 	unsyncTransclusionReferenceAction,
 } from "./blockEditingActions"
 import { getEditRefusal } from "./editRefusal"
-import { downAction, escapeAction, leftAction, rightAction, selectAllAction, upAction } from "./keyboardActions"
+import { downAction, escapeAction, leftAction, rightAction, selectAllAction, toggleAllTogglesAction, upAction } from "./keyboardActions"
 
 /** The shortcut actions in the order the dispatch tries them. */
 export const allActions: readonly Action[] = [
@@ -61,6 +61,7 @@ export const allActions: readonly Action[] = [
 	downAction,
 	rightAction,
 	turnIntoTypeAction,
+	toggleAllTogglesAction,
 	...annotationToggleActions,
 ]
 

@@ -6,7 +6,10 @@ import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { setToggleOpen, ToggleOpenStore } from "../../../blocks/text/toggleOpenStore"
 import { clearBlockSelection, selectAllBlocks, selectDown, selectFirstBlock, selectLastBlock, selectStores, selectUp } from "../../core/selectionActions"
 import { SelectionStore } from "../../core/selectionStore"
+import { AppStore } from "../../../core/appStores"
+import { BlockStore } from "../../../records/blockStore"
 import { asBlockStores, getDisplayParentBlock } from "../edit/blockTree"
+import { toggleAllToggles } from "../edit/toggleActions"
 import { createAction, isKeyboardEvent } from "./action"
 import { hasSelectedBlocks } from "./actionValidators"
 
@@ -103,4 +106,15 @@ export const selectAllAction = createAction({
 	action: ({ environment }) => selectAllBlocks(environment),
 })
 
-export const keyboardActions = { upAction, downAction, leftAction, rightAction, escapeAction, selectAllAction }
+export const toggleAllTogglesAction = createAction({
+	key: "toggle all toggles",
+	analyticsName: "Toggle all toggles",
+	shortcuts: ["toggleAllToggles"],
+	closeParentMenu: true,
+	action: ({ environment }) => {
+		const page = AppStore.instanceState.currentBlockStore
+		if (page instanceof BlockStore) toggleAllToggles(page, environment.currentUser.id)
+	},
+})
+
+export const keyboardActions = { upAction, downAction, leftAction, rightAction, escapeAction, selectAllAction, toggleAllTogglesAction }
