@@ -1,0 +1,337 @@
+// Actions on a whole page rather than on blocks inside it: its lock, its
+// style, opening it, its links, and the commands whose screens belong to
+// other parts of the app (favorites and shared pages in the sidebar,
+// duplication, page settings, native apps, public access), which start-up
+// hands over through `pageActionServices`.
+
+import type { ClientEnvironment } from "../../../core/clientEnvironment"
+import { createServiceSlots } from "../../../core/serviceSlots"
+import { defineMessages } from "../../../i18n/messageDescriptor"
+import { formatMessage } from "../../../i18n/globalIntl"
+import { BlockStore } from "../../../records/blockStore"
+import type { AnyRecordStore } from "../../../records/recordStore"
+import { trackEventByName } from "../../../shell/runtime/analyticsEvents"
+import { getPageUrlForStore } from "../../../shell/routing/pageUrlForStore"
+import { navigate, navigateOnBaseUrl, navigateToBlock, peekBlock } from "../../../shell/routing/navigationActions"
+import { AppStore } from "../../../core/appStores"
+import { RecordStore } from "../../../records/recordStore"
+import { setValue, updateValue } from "../../../sync/recordActions"
+import { createAndCommit } from "../../../sync/transaction"
+import { showToast } from "../../../ui/toast"
+import { asBlockStores } from "../edit/blockTree"
+import { createAction, createActionSection, type Action, type ActionContext, type Validator } from "./action"
+import { areNavigable, canEditBlocks, isAnyBlockLocked, isLoggedIn, isMobile, isSingleBlock, negate } from "./actionValidators"
+
+/** What page commands use of the screens above the editor; a slot nobody filled says so when used. */
+export interface PageActionServices {
+	toggleForceShowProperties(environment: ClientEnvironment): void
+	openCustomizePageMenu(args: { environment: ClientEnvironment; store: BlockStore; originRect?: DOMRect }): void
+	isFavorite(args: { environment: ClientEnvironment; store: BlockStore }): boolean
+	bookmarkPage(args: { environment: ClientEnvironment; store: BlockStore }): void
+	unbookmarkPage(args: { environment: ClientEnvironment; store: BlockStore }): void
+	forkPageToSpace(args: { environment: ClientEnvironment; store: BlockStore }): void
+	copyLinkToBlock(args: { environment: ClientEnvironment; store: BlockStore }): void
+	openInNativeApp(args: { environment: ClientEnvironment; url: string }): void
+	getPeekTargetStore(environment: ClientEnvironment): AnyRecordStore | undefined
+}
+
+const slots = createServiceSlots<PageActionServices>("pageActions", {
+	isFavorite: () => false,
+	getPeekTargetStore: () => undefined,
+})
+export const pageActionServices = slots.services
+export const installPageActionServices = slots.install
+
+const messages = defineMessages({
+	lockPage: { id: "action.lockPage.name", defaultMessage: "Lock page", description: "Page menu action that locks the page against edits" },
+	unlockPage: { id: "action.unlockPageName.name", defaultMessage: "Unlock page", description: "Page menu action that unlocks the page" },
+	propertyVisibility: { id: "action.propertyVisibility.label", defaultMessage: "Toggle property visibility", description: "Shows or hides a page's hidden properties" },
+	customizePage: { id: "action.customizePage.label", defaultMessage: "Customize page", description: "Opens the menu that customizes a page" },
+	smallText: { id: "action.fontSmallText.label", defaultMessage: "Small text", description: "Switch of a page's small text" },
+	smallTextKeywords: { id: "action.fontSmallText.fuzzySearchKeywords", defaultMessage: "Font Small Text", description: "Search words of the small text switch" },
+	fullWidth: { id: "action.fullWidth.label", defaultMessage: "Full width", description: "Switch of a page's full width" },
+	fontDefault: { id: "action.setPageFont.default.caption", defaultMessage: "Default", description: "The page's default sans-serif font" },
+	fontDefaultKeywords: { id: "action.setPageFont.default.fuzzySearchKeywords", defaultMessage: "Font Default", description: "Search words of the default font" },
+	fontSerif: { id: "action.setPageFont.serif.caption", defaultMessage: "Serif", description: "The page's serif font" },
+	fontSerifKeywords: { id: "action.setPageFont.serif.fuzzySearchKeywords", defaultMessage: "Font Serif", description: "Search words of the serif font" },
+	fontMono: { id: "action.setPageFont.mono.caption", defaultMessage: "Mono", description: "The page's monospace font" },
+	fontMonoKeywords: { id: "action.setPageFont.mono.fuzzySearchKeywords", defaultMessage: "Font Mono", description: "Search words of the monospace font" },
+	fontSection: { id: "action.section.fontStyle", defaultMessage: "Style", description: "Title of the page menu's font section" },
+	addToFavorites: { id: "action.addtoFavorites.name", defaultMessage: "Add to Favorites", description: "Puts the page among the favorites" },
+	removeFromFavorites: { id: "action.removefromFavorites.name", defaultMessage: "Remove from Favorites", description: "Takes the page out of the favorites" },
+	duplicate: { id: "action.duplicate.name", defaultMessage: "Duplicate", description: "Duplicates the page" },
+	whatIsQuorel: { id: "action.whatIsQuorel.name", defaultMessage: "What is Quorel?", description: "Opens the product's page for visitors" },
+	openInMacApp: { id: "action.openinMacApp.name", defaultMessage: "Open in Mac app", description: "Opens the page in the Mac app" },
+	openInWindowsApp: { id: "action.openinWindowsApp.name", defaultMessage: "Open in Windows app", description: "Opens the page in the Windows app" },
+	copyLink: { id: "action.copyLink.name", defaultMessage: "Copy link", description: "Copies the link of the page" },
+	copiedCurrentPage: { id: "action.copyLinkToCurrentPage.snackBarMessage", defaultMessage: "Link to current page copied to clipboard", description: "Toast after copying the current page's link" },
+	signUpOrLogIn: { id: "action.signUpOrlogIn.name", defaultMessage: "Sign up or log in", description: "Goes to the login page" },
+})
+
+const databaseKinds: ReadonlySet<string> = new Set(["collection_view", "collection_view_page"])
+
+const firstBlock = (context: ActionContext): BlockStore | undefined => asBlockStores(context.blocks)[0]
+
+/** The context is one database block. */
+export const isSingleDatabase: Validator = context => context.blocks.length === 1 && databaseKinds.has(String(firstBlock(context)?.getType()))
+const isPhone: Validator = context => Boolean(context.environment.device.isPhone)
+const isDesktopShell: Validator = context => Boolean(context.environment.device.isDesktopShell)
+const isMobileNative: Validator = context => Boolean(context.environment.device.isMobileNative)
+const isNative: Validator = context => Boolean(context.environment.device.isDesktopShell || context.environment.device.isMobileNative)
+const isMac: Validator = context => Boolean(context.environment.device.isMac)
+const isWindows: Validator = context => Boolean(context.environment.device.isWindows)
+const isFavorite: Validator = context => {
+	const store = firstBlock(context)
+	return Boolean(store && pageActionServices.isFavorite({ environment: context.environment, store }))
+}
+
+/** Commits the lock of a block in a transaction of its own; nothing without a signed-in user. */
+export function setBlockLocked({ environment, store, lock }: { environment: ClientEnvironment; store: BlockStore; lock: boolean }): void {
+	const userId = environment.currentUser.id
+	if (!userId) return
+	createAndCommit(environment, transaction => {
+		updateValue({ store: RecordStore.createChildPathStore(store, store.pointer, ["format"]), data: { block_locked: lock, block_locked_by: userId }, transaction })
+	})
+}
+
+/** Opens the first page: in a new tab, as a peek over the page when it is a database row, else in place. */
+export function openPageBlock({ environment, blocks, openInNewTab = false }: { environment: ClientEnvironment; blocks: readonly AnyRecordStore[]; openInNewTab?: boolean }): void {
+	const [page] = asBlockStores(blocks)
+	if (!page) return
+	if (openInNewTab) return navigate({ environment, url: getPageUrlForStore({ store: page, fullyQualified: false }), metaClick: true })
+	const holder = page.recordStoreParent()?.recordStoreParent()
+	const isRow = holder instanceof BlockStore && databaseKinds.has(String(holder.getType()))
+	if (isRow && AppStore.instanceState.currentBlockStore) return peekBlock({ environment, store: page })
+	navigateToBlock({ environment, store: page })
+}
+
+function toggleFormat(store: BlockStore, field: string, environment: ClientEnvironment): boolean {
+	const next = store.getFormat()[field] !== true
+	createAndCommit(environment, transaction => setValue({ store: RecordStore.createChildPathStore(store, store.pointer, ["format", field]), value: next, transaction }))
+	return next
+}
+
+const styleValidators = [negate(isSingleDatabase), canEditBlocks]
+
+export const pageLockAction = createAction({
+	key: "page lock",
+	displayName: messages.lockPage,
+	analyticsName: "Lock page",
+	validators: [negate(isSingleDatabase), canEditBlocks, negate(isAnyBlockLocked)],
+	closeParentMenu: false,
+	action: context => {
+		const store = firstBlock(context)
+		if (store) setBlockLocked({ environment: context.environment, store, lock: true })
+	},
+})
+
+export const pageUnlockAction = createAction({
+	key: "page unlock",
+	displayName: messages.unlockPage,
+	analyticsName: "Unlock page",
+	validators: [negate(isSingleDatabase), canEditBlocks, isAnyBlockLocked],
+	closeParentMenu: false,
+	action: context => {
+		const store = firstBlock(context)
+		if (store) setBlockLocked({ environment: context.environment, store, lock: false })
+	},
+})
+
+export const propertyVisibilityAction = createAction({
+	key: "property visibility",
+	displayName: messages.propertyVisibility,
+	analyticsName: "Toggle property visibility",
+	shortcuts: ["togglePropertyVisibility"],
+	validators: [canEditBlocks, negate(isSingleDatabase)],
+	closeParentMenu: true,
+	action: context => pageActionServices.toggleForceShowProperties(context.environment),
+})
+
+export const customizePageAction = createAction({
+	key: "customize page",
+	displayName: messages.customizePage,
+	analyticsName: "Customize page",
+	validators: [canEditBlocks, negate(isSingleDatabase)],
+	closeParentMenu: true,
+	action: context => {
+		const store = firstBlock(context)
+		if (store) pageActionServices.openCustomizePageMenu({ environment: context.environment, store, originRect: context.originRect })
+	},
+})
+
+function createPageFontAction(key: string, caption: typeof messages.fontDefault, keywords: typeof messages.fontDefault, font: string | undefined): Action {
+	return createAction({
+		key: `font ${key}`,
+		displayName: caption,
+		fuzzySearchKeywords: keywords,
+		analyticsName: caption.defaultMessage,
+		validators: styleValidators,
+		closeParentMenu: true,
+		action: context => {
+			const store = firstBlock(context)
+			if (!store) return
+			createAndCommit(context.environment, transaction => setValue({ store: RecordStore.createChildPathStore(store, store.pointer, ["format", "page_font"]), value: font, transaction }))
+			trackEventByName(context.environment, "change_font_type", { type: font ?? "default" })
+		},
+	})
+}
+
+export const fontActions = [
+	createPageFontAction("default", messages.fontDefault, messages.fontDefaultKeywords, undefined),
+	createPageFontAction("serif", messages.fontSerif, messages.fontSerifKeywords, "serif"),
+	createPageFontAction("mono", messages.fontMono, messages.fontMonoKeywords, "mono"),
+]
+
+export const smallTextAction = createAction({
+	key: "small text",
+	displayName: messages.smallText,
+	fuzzySearchKeywords: messages.smallTextKeywords,
+	analyticsName: "Small text",
+	validators: [negate(isMobile), ...styleValidators],
+	closeParentMenu: true,
+	action: context => {
+		const store = firstBlock(context)
+		if (!store) return
+		const on = toggleFormat(store, "page_small_text", context.environment)
+		trackEventByName(context.environment, "change_font_size", { type: on ? "small" : "large" })
+	},
+})
+
+export const fullWidthAction = createAction({
+	key: "full width",
+	displayName: messages.fullWidth,
+	analyticsName: "Full width",
+	validators: [negate(isPhone), ...styleValidators],
+	closeParentMenu: true,
+	action: context => {
+		const store = firstBlock(context)
+		if (!store) return
+		const on = toggleFormat(store, "page_full_width", context.environment)
+		trackEventByName(context.environment, "change_page_width", { type: on ? "full_width" : "default_width" })
+	},
+})
+
+export const addToFavoritesAction = createAction({
+	key: "add to favorites",
+	displayName: messages.addToFavorites,
+	analyticsName: "Add to Favorites",
+	validators: [isLoggedIn, areNavigable, negate(isFavorite)],
+	closeParentMenu: true,
+	action: context => {
+		const store = firstBlock(context)
+		if (store) pageActionServices.bookmarkPage({ environment: context.environment, store })
+	},
+})
+
+export const removeFromFavoritesAction = createAction({
+	key: "remove from favorites",
+	displayName: messages.removeFromFavorites,
+	analyticsName: "Remove from Favorites",
+	validators: [isFavorite],
+	closeParentMenu: true,
+	action: context => {
+		const store = firstBlock(context)
+		if (store) pageActionServices.unbookmarkPage({ environment: context.environment, store })
+	},
+})
+
+export const duplicateIntoPrivateAction = createAction({
+	key: "duplicate into private",
+	displayName: messages.duplicate,
+	analyticsName: "Duplicate",
+	validators: [areNavigable, isLoggedIn],
+	closeParentMenu: true,
+	action: context => {
+		const store = firstBlock(context)
+		if (store) pageActionServices.forkPageToSpace({ environment: context.environment, store })
+	},
+})
+
+export const whatIsQuorelAction = createAction({
+	key: "What is Quorel?",
+	displayName: messages.whatIsQuorel,
+	analyticsName: "What is Quorel?",
+	validators: [negate(isLoggedIn), negate(isNative)],
+	closeParentMenu: true,
+	action: context => navigateOnBaseUrl({ environment: context.environment, url: "/product" }),
+})
+
+function createOpenInAppAction(key: string, name: typeof messages.openInMacApp, platform: Validator): Action {
+	return createAction({
+		key,
+		displayName: name,
+		analyticsName: name.defaultMessage,
+		validators: [isSingleBlock, negate(isNative), negate(isMobile), platform],
+		closeParentMenu: true,
+		action: context => {
+			const store = firstBlock(context)
+			if (store) pageActionServices.openInNativeApp({ environment: context.environment, url: getPageUrlForStore({ store, fullyQualified: false }) })
+		},
+	})
+}
+
+export const openInMacAppAction = createOpenInAppAction("open in mac app", messages.openInMacApp, isMac)
+export const openInWindowsAppAction = createOpenInAppAction("open in windows app", messages.openInWindowsApp, isWindows)
+
+/** The peeked page when a peek is open, else the page shown. */
+function targetPage(environment: ClientEnvironment): BlockStore | undefined {
+	const shown = pageActionServices.getPeekTargetStore(environment) ?? (AppStore.instanceState.currentBlockStore as AnyRecordStore | undefined)
+	return shown && (shown instanceof BlockStore ? shown : BlockStore.fromRecordStore(shown))
+}
+
+export const copyLinkToCurrentPageAction = createAction({
+	key: "copy link to current page",
+	displayName: messages.copyLink,
+	analyticsName: "Copy link",
+	shortcuts: ["copyLinkToCurrentPage"],
+	validators: [isDesktopShell],
+	closeParentMenu: true,
+	action: context => {
+		const page = targetPage(context.environment)
+		if (!page) return
+		pageActionServices.copyLinkToBlock({ environment: context.environment, store: page })
+		showToast({ label: formatMessage(messages.copiedCurrentPage) })
+	},
+})
+
+export const copyLinkAction = createAction({
+	key: "copy link",
+	displayName: messages.copyLink,
+	analyticsName: "Copy link",
+	validators: [isLoggedIn, isSingleBlock, negate(isMobileNative)],
+	closeParentMenu: true,
+	action: context => {
+		const store = firstBlock(context)
+		if (store) pageActionServices.copyLinkToBlock({ environment: context.environment, store })
+	},
+})
+
+export const logInAction = createAction({
+	key: "log in",
+	displayName: messages.signUpOrLogIn,
+	analyticsName: "Sign up or log in",
+	validators: [negate(isLoggedIn)],
+	closeParentMenu: true,
+	action: context => navigateOnBaseUrl({ environment: context.environment, url: "/login" }),
+})
+
+export const fontSection = createActionSection({ key: "font section", title: messages.fontSection, render: ({ children }) => <div>{children}</div>, actions: fontActions })
+export const pageStyleSection = createActionSection({ key: "page style", render: ({ children }) => <div>{children}</div>, actions: [smallTextAction, fullWidthAction] })
+
+export const pageActions = {
+	pageLockAction,
+	pageUnlockAction,
+	propertyVisibilityAction,
+	customizePageAction,
+	smallTextAction,
+	fullWidthAction,
+	addToFavoritesAction,
+	removeFromFavoritesAction,
+	duplicateIntoPrivateAction,
+	whatIsQuorelAction,
+	openInMacAppAction,
+	openInWindowsAppAction,
+	copyLinkToCurrentPageAction,
+	copyLinkAction,
+	logInAction,
+}
