@@ -1,0 +1,144 @@
+// The inline mention menu's state and the operations that open, fill and
+// close it. "@", "[[" or "+" typed at the start of a text or after a blank or
+// bracket opens it under the caret; choosing an entry replaces the trigger
+// and everything typed after it with one mention token and a space.
+// Small on purpose: every keystroke passes through `openMentionMenuOnInput`.
+
+import type { ClientEnvironment } from "../../../core/clientEnvironment"
+import { Store } from "../../../core/stores/store"
+import { splitCharacters } from "../../../core/textCharacters"
+import { getText, makeMentionToken, mergeTokens, type Annotation, type RichText } from "../../../records/richTextHelpers"
+import type { AnyRecordStore } from "../../../records/recordStore"
+import { shellServices } from "../../../shell/shellServices"
+import type { Transaction } from "../../../sync/transaction"
+import { get as getDomRange, getRect, type SelectionRect } from "../domSelection"
+import { isOtherInlineMenuOpen, registerInlineMenu } from "../inlineMenus/inlineMenuRegistry"
+import { getMenuFilterText, getMenuInputRanges, replaceTypedTrigger } from "../inlineMenus/menuFilterHelpers"
+import type { TextRange } from "../multiTextSelectionUtils"
+
+export type MentionInsertionType = "@" | "[[" | "+"
+
+export interface MentionTypes {
+	page: boolean
+	createPage: boolean
+	user: boolean
+	bot: boolean
+	date: boolean
+	reminder: boolean
+}
+
+const noMentionTypes: MentionTypes = { page: false, createPage: false, user: false, bot: false, date: false, reminder: false }
+
+export type MentionMenuState =
+	| { open: false; mentionTypes: MentionTypes }
+	| {
+			open: true
+			insertionType: MentionInsertionType
+			textStore: AnyRecordStore
+			oldTextValue: RichText
+			oldSelection: TextRange
+			selectionRect: SelectionRect
+			mentionTypes: MentionTypes
+			/** "date", "user" or "page" when that section shows all its items. */
+			expandSection?: string
+	  }
+
+export class MentionMenuStoreType extends Store<MentionMenuState> {
+	override getInitialState(): MentionMenuState {
+		return { open: false, mentionTypes: noMentionTypes }
+	}
+}
+
+export const MentionMenuStore = new MentionMenuStoreType()
+
+registerInlineMenu("mention", () => MentionMenuStore.instanceState.open)
+
+/** Characters a trigger may follow. */
+const triggerBoundary = /^(\s|\(|\)|\[|\])$/
+
+function normalized(character: string | undefined): string {
+	return (character ?? "").normalize("NFKD")
+}
+
+function mayStartTrigger(before: string | undefined): boolean {
+	return before === undefined || triggerBoundary.test(normalized(before))
+}
+
+/** What the text may mention: pages only in the default record cache and comments. */
+export function getAllowedMentionTypes(textStore: AnyRecordStore): MentionTypes {
+	const page = textStore.isDefaultRecordCache() || textStore.pointer.table === "comment"
+	return { page, createPage: page && textStore.isDefaultRecordCache(), user: true, bot: true, date: true, reminder: true }
+}
+
+export interface MentionTriggerArgs {
+	environment: ClientEnvironment
+	textStore: AnyRecordStore
+	oldSelection: TextRange
+	oldTextValue: RichText
+	disableDateMentions?: boolean
+	disableDateReminderMentions?: boolean
+}
+
+function typedTrigger(characters: readonly string[], at: number): MentionInsertionType | undefined {
+	const typed = normalized(characters[at])
+	if (typed === "@" && mayStartTrigger(characters[at - 1])) return "@"
+	if (typed === "+" && mayStartTrigger(characters[at - 1])) return "+"
+	if (characters[at] === "[" && characters[at - 1] === "[" && mayStartTrigger(characters[at - 2])) return "[["
+	return undefined
+}
+
+export function openMentionMenuOnInput({ environment, textStore, oldSelection, oldTextValue, disableDateMentions, disableDateReminderMentions }: MentionTriggerArgs): void {
+	if (MentionMenuStore.instanceState.open || isOtherInlineMenuOpen("mention")) return
+	const characters = splitCharacters(getText(textStore.getValue()))
+	const insertionType = typedTrigger(characters, oldSelection.startIndex)
+	if (!insertionType) return
+	const selectionRect = getRect(getDomRange())
+	if (!selectionRect) return
+	const allowed = getAllowedMentionTypes(textStore)
+	const at = insertionType === "@"
+	const mentionTypes: MentionTypes = {
+		page: allowed.page,
+		createPage: allowed.createPage,
+		user: at && allowed.user,
+		bot: at && allowed.bot,
+		date: at && allowed.date && !disableDateMentions,
+		reminder: at && allowed.reminder && !disableDateMentions && !disableDateReminderMentions,
+	}
+	const offersSomething = mentionTypes.user || mentionTypes.page || mentionTypes.createPage || mentionTypes.date || mentionTypes.reminder
+	if (!offersSomething || (insertionType === "+" && !mentionTypes.createPage)) return
+	MentionMenuStore.setState({ open: true, insertionType, textStore, oldTextValue: mergeTokens(oldTextValue), oldSelection, selectionRect, mentionTypes })
+	shellServices.core.trackEvent(environment, "open_mention_menu", {})
+}
+
+/** The trigger and the filter typed after it, in the text's current value. */
+export function getMentionMenuInput(): { filter: string; ranges: NonNullable<ReturnType<typeof getMenuInputRanges>> } | undefined {
+	const state = MentionMenuStore.instanceState
+	if (!state.open) return undefined
+	const ranges = getMenuInputRanges(state.textStore, state.oldTextValue, state.insertionType)
+	const filter = getMenuFilterText(state.textStore, ranges)
+	return ranges?.prefix && filter !== undefined ? { filter, ranges } : undefined
+}
+
+/**
+ * Replaces the trigger and the typed filter (which must still be the one the
+ * menu searched for) by a mention token and a space, and closes the menu.
+ */
+export function insertMentionFromMenu({ annotation, filter, transaction }: { environment: ClientEnvironment; annotation: Annotation; filter: string; transaction: Transaction }): boolean {
+	const state = MentionMenuStore.instanceState
+	if (!state.open) return false
+	closeMentionMenu()
+	return replaceTypedTrigger({
+		textStore: state.textStore,
+		typed: { trigger: state.insertionType, oldTextValue: state.oldTextValue },
+		expectedFilter: filter,
+		tokens: [makeMentionToken(annotation), [" "]],
+		transaction,
+	})
+}
+
+export function closeMentionMenu(): void {
+	const state = MentionMenuStore.instanceState
+	if (state.open) MentionMenuStore.setState({ open: false, mentionTypes: state.mentionTypes })
+}
+
+export const mentionMenuActions = { openMentionMenuOnInput, insertMentionFromMenu, closeMentionMenu }
