@@ -36,6 +36,7 @@ import {
 	unsyncTransclusionReferenceAction,
 } from "./blockEditingActions"
 import { getEditRefusal } from "./editRefusal"
+import { toggleHighlightAction } from "./colorActions"
 import { downAction, escapeAction, leftAction, rightAction, selectAllAction, toggleAllTogglesAction, upAction } from "./keyboardActions"
 
 /** The shortcut actions in the order the dispatch tries them. */
@@ -62,6 +63,7 @@ export const allActions: readonly Action[] = [
 	rightAction,
 	turnIntoTypeAction,
 	toggleAllTogglesAction,
+	toggleHighlightAction,
 	...annotationToggleActions,
 ]
 

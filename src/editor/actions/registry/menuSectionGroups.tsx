@@ -17,6 +17,7 @@ import { filterActionSections } from "./actionSearch"
 import { areInsideCurrentPage, canEditBlocks, canTurnInto, isInsideLockedPage, isInsideSyncedBlock, negate, turnIntoKinds } from "./actionValidators"
 import { BlockTypeMenuItem } from "./blockTypeMenuItem"
 import { captionAction, configureAction, deleteBlockAction, duplicateAction, insertBelowAction, unsyncTransclusionContainerAction, unsyncTransclusionReferenceAction } from "./blockEditingActions"
+import { colorValidators, listFormatActions, quoteSizeActions, toggleHighlightAction } from "./colorActions"
 import { ensureCanEdit } from "./editRefusal"
 
 const messages = defineMessages({
@@ -31,6 +32,10 @@ const messages = defineMessages({
 	background: { id: "action.section.background", defaultMessage: "Background", description: "Title of the section of background colors" },
 	backgroundKeywords: { id: "action.section.background.fuzzySearchKeywords", defaultMessage: "Color Background", description: "Search words of the background color section" },
 	turnInto: { id: "action.turnInto.name", defaultMessage: "Turn into", description: "Block action that opens the list of kinds to turn the blocks into" },
+	lastUsed: { id: "action.lastUsedHighlight.title", defaultMessage: "Last used", description: "Title of the section holding the last used color" },
+	lastUsedKeywords: { id: "action.lastUsedHighlight.fuzzySearchKeywords", defaultMessage: "Color last used", description: "Search words of the last used color section" },
+	quoteSize: { id: "action.section.quoteSize", defaultMessage: "Quote size", description: "Title of the quote size choices" },
+	listFormat: { id: "action.listFormat.sectionName", defaultMessage: "List format", description: "Title of the numbered list format choices" },
 	colorAction: { id: "action.color.name", defaultMessage: "Color", description: "Block action that opens the list of text and background colors" },
 	defaultBackground: { id: "action.backgroundColor.default.name", defaultMessage: "Default background", description: "Background color choice that removes the block's background" },
 })
@@ -96,8 +101,6 @@ function turnIntoAction(blockType: string): Action | undefined {
 
 export const turnIntoSection = section("turn into actions", messages.turnIntoSection, turnIntoKinds.flatMap(kind => turnIntoAction(kind) ?? []))
 
-const colorValidators = [canEditBlocks, negate(isInsideLockedPage)]
-
 /** Sets (or, for "default", clears) the block color of every context block in one transaction. */
 function createBlockColorAction(color: BlockColor, keySuffix: string = color, name: MessageDescriptor = colorMessages[color]): Action {
 	return createAction({
@@ -145,14 +148,31 @@ export const colorSectionAction = createAction({
 	validators: colorValidators,
 	closeParentMenu: true,
 	action: () => undefined,
-	subActions: () => [textColorSection, backgroundColorSection],
+	subActions: () => [lastHighlightSection, textColorSection, backgroundColorSection],
 })
+
+export const lastHighlightSection = section("toggle last highlight", messages.lastUsed, [toggleHighlightAction], messages.lastUsedKeywords)
+export const quoteSizeSection = section("quote size actions", messages.quoteSize, quoteSizeActions)
+export const listFormatSection = section("text color actions", messages.listFormat, listFormatActions)
+
+const subMenu = (key: string, name: MessageDescriptor, shown: ActionSection) =>
+	createAction({
+		key,
+		displayName: name,
+		analyticsName: name.defaultMessage,
+		validators: shown.actions[0]?.validators,
+		closeParentMenu: true,
+		action: () => undefined,
+		subActions: () => [shown],
+	})
 
 export const blockMenuSections: readonly ActionSection[] = [
 	untitled("block menu primary", [deleteBlockAction, duplicateAction, turnIntoSectionAction, insertBelowAction]),
 	untitled("block menu secondary", [configureAction, unsyncTransclusionReferenceAction, unsyncTransclusionContainerAction]),
 	untitled("block menu comment", [captionAction]),
 	untitled("block menu color", [colorSectionAction]),
+	untitled("block menu quote", [subMenu("quote size", messages.quoteSize, quoteSizeSection)]),
+	untitled("block menu number", [subMenu("number format", messages.listFormat, listFormatSection)]),
 ]
 
 /** The block menu's actions without the sub-menus, for the slash menu's "Actions". */

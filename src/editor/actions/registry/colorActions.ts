@@ -1,0 +1,102 @@
+// The last color the user chose, remembered on the device; the "Highlight"
+// shortcut that gives the selected blocks that color or takes it off; and
+// the quote size and list format choices of the block menu.
+
+import { Store } from "../../../core/stores/store"
+import { defineMessages, type MessageDescriptor } from "../../../i18n/messageDescriptor"
+import { KeyValueStore2 } from "../../../records/localStorageStore"
+import { RecordStore } from "../../../records/recordStore"
+import type { BlockStore } from "../../../records/blockStore"
+import { setValue } from "../../../sync/recordActions"
+import { createAndCommit } from "../../../sync/transaction"
+import type { BlockColor } from "../../../ui/theme/blockColors"
+import { asBlockStores } from "../edit/blockTree"
+import { createAction, type Action, type ActionContext } from "./action"
+import { canEditBlocks, isInsideLockedPage, negate } from "./actionValidators"
+import { ensureCanEdit } from "./editRefusal"
+
+const messages = defineMessages({
+	highlight: { id: "action.highlight.name", defaultMessage: "Highlight", description: "Action that gives the selected blocks the last used color, or takes it off" },
+	quoteDefault: { id: "action.quoteSize.default", defaultMessage: "Default", description: "Quote size choice: the normal size" },
+	quoteLarge: { id: "action.quoteSize.large", defaultMessage: "Large", description: "Quote size choice: large text" },
+	listDefault: { id: "action.listFormat.letters.default", defaultMessage: "Default", description: "Numbered list format choice: the format by nesting depth" },
+	listNumbers: { id: "action.listFormat.numbers.name", defaultMessage: "Numbers", description: "Numbered list format choice" },
+	listLetters: { id: "action.listFormat.letters.name", defaultMessage: "Letters", description: "Numbered list format choice" },
+	listRoman: { id: "action.listFormat.letters.roman", defaultMessage: "Roman numerals", description: "Numbered list format choice" },
+})
+
+const highlightKey = "currentHighlightColor"
+const defaultHighlight: BlockColor = "yellow_background"
+
+export class HighlightColorStoreType extends Store<{ color: BlockColor }> {
+	override getInitialState(): { color: BlockColor } {
+		let stored: unknown
+		try {
+			stored = KeyValueStore2.get(highlightKey)
+		} catch {
+			stored = undefined
+		}
+		return { color: typeof stored === "string" && stored !== "default" ? (stored as BlockColor) : defaultHighlight }
+	}
+
+	setHighlightColor(color: BlockColor): void {
+		try {
+			KeyValueStore2.set(highlightKey, color)
+		} catch {
+			// Without local storage the choice lasts until the page closes.
+		}
+		this.setState({ color })
+	}
+}
+
+export const HighlightColorStore = new HighlightColorStoreType()
+
+const formatStore = (block: BlockStore, field: string) => RecordStore.createChildPathStore(block, block.pointer, ["format", field])
+
+function setFormatOnBlocks(context: ActionContext, field: string, value: (block: BlockStore) => unknown): void {
+	if (!ensureCanEdit(context)) return
+	createAndCommit(context.environment, transaction => {
+		for (const block of asBlockStores(context.blocks)) setValue({ store: formatStore(block, field), value: value(block), transaction })
+	})
+}
+
+export const colorValidators = [canEditBlocks, negate(isInsideLockedPage)]
+
+export const toggleHighlightAction = createAction({
+	key: "toggle highlight action",
+	displayName: messages.highlight,
+	analyticsName: messages.highlight.defaultMessage,
+	shortcuts: ["toggleHighlight"],
+	validators: colorValidators,
+	closeParentMenu: true,
+	action: context => {
+		const { color } = HighlightColorStore.state
+		const blocks = asBlockStores(context.blocks)
+		const clears = blocks.length > 0 && blocks.every(block => block.getFormat().block_color === color)
+		setFormatOnBlocks(context, "block_color", () => (clears ? undefined : color))
+	},
+})
+
+const allOfKind = (kind: string) => (context: ActionContext) => context.blocks.length > 0 && asBlockStores(context.blocks).every(block => block.isType(kind))
+
+const choice = (key: string, name: MessageDescriptor, kind: string, field: string, value: string | undefined): Action =>
+	createAction({
+		key,
+		displayName: name,
+		analyticsName: name.defaultMessage,
+		validators: [canEditBlocks, negate(isInsideLockedPage), allOfKind(kind)],
+		closeParentMenu: true,
+		action: context => setFormatOnBlocks(context, field, () => value),
+	})
+
+export const quoteSizeActions: readonly Action[] = [
+	choice("quote size default", messages.quoteDefault, "quote", "quote_size", undefined),
+	choice("quote size large", messages.quoteLarge, "quote", "quote_size", "large"),
+]
+
+export const listFormatActions: readonly Action[] = [
+	choice("list format default", messages.listDefault, "numbered_list", "list_format", undefined),
+	choice("list format numbers", messages.listNumbers, "numbered_list", "list_format", "numbers"),
+	choice("list format letters", messages.listLetters, "numbered_list", "list_format", "letters"),
+	choice("list format roman numerals", messages.listRoman, "numbered_list", "list_format", "roman"),
+]
