@@ -1,7 +1,9 @@
 // Wraps a page's content while the page is loaded chunk by chunk, in document
 // order, so that its top shows before the rest has arrived. Each finished
 // chunk changes the loading state, which re-renders the loader and so starts
-// the next chunk.
+// the next chunk. After the first chunk, the next one is already asked for
+// while the one just arrived renders, so the server's time and the client's
+// overlap; never more than one chunk ahead.
 
 import type { ComponentChildren } from "preact"
 import type { PageVisitStore } from "../core/appStores"
@@ -36,8 +38,15 @@ export interface PageChunkLoaderProps {
 	pagedLoadingStore?: PageChunkLoadingStore
 }
 
+/** A chunk asked for ahead of its turn: the one from `cursor` on. */
+interface ChunkAhead {
+	cursor: PageChunkCursor
+	result: Promise<NextPageChunk | undefined>
+}
+
 export class PageChunkLoader extends StoreComponent<PageChunkLoaderProps> {
 	private loadingStore!: PageChunkLoadingStore
+	private chunkAhead: ChunkAhead | undefined
 	private startTimes: Omit<FullPageLoadMetric, "type"> | undefined
 	private readyReported = false
 	private doneReported = false
@@ -82,9 +91,12 @@ export class PageChunkLoader extends StoreComponent<PageChunkLoaderProps> {
 		store.setState({ ...state, loading: true })
 		try {
 			if (isFirst) await this.copyPersistedPageBlocks()
-			const size = isFirst ? this.props.initialChunkSize : this.props.incrementChunkSize
-			const next = await this.requestPageChunk(size, state.currentCursor, state.currentChunkNumber ?? 0)
-			if (!isFirst) await renderQueue.afterNextFlush()
+			const next = await this.takeChunk(isFirst, state.currentCursor, state.currentChunkNumber ?? 0)
+			if (!isFirst) {
+				// The first chunk shows alone; from then on the next is on its way while this one renders.
+				if (next) this.askAhead(next)
+				await renderQueue.afterNextFlush()
+			}
 			const ready = state.ready || !next || (this.isScrollPositionReached() && this.areScrollTargetsRendered())
 			store.setState({
 				ready,
@@ -100,6 +112,21 @@ export class PageChunkLoader extends StoreComponent<PageChunkLoaderProps> {
 		} catch (error) {
 			store.setState({ ...store.instanceState, ready: true, initialRequestCompleted: true, loading: false, error })
 		}
+	}
+
+	/** The chunk from `cursor` on: the one asked for ahead when it is that one, else asked for now. */
+	private takeChunk(isFirst: boolean, cursor: PageChunkCursor | undefined, chunkNumber: number): Promise<NextPageChunk | undefined> {
+		const ahead = this.chunkAhead
+		this.chunkAhead = undefined
+		if (!isFirst && ahead && ahead.cursor === cursor) return ahead.result
+		return this.requestPageChunk(isFirst ? this.props.initialChunkSize : this.props.incrementChunkSize, cursor, chunkNumber)
+	}
+
+	private askAhead(next: NextPageChunk): void {
+		const result = this.requestPageChunk(this.props.incrementChunkSize, next.cursor, next.chunkNumber)
+		// A failure is reported when the chunk's turn comes, not as an unhandled rejection now.
+		result.catch(() => undefined)
+		this.chunkAhead = { cursor: next.cursor, result }
 	}
 
 	/**

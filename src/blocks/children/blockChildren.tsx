@@ -180,10 +180,8 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> {
 		if (this.props.disableContent) return null
 		const keys = this.itemKeysStore.state
 		const canEdit = this.canEditListStore.state
-		let lastBlockPosition = -1
-		keys.forEach((key, position) => {
-			if (isUuid(key)) lastBlockPosition = position
-		})
+		let lastBlockPosition = keys.length - 1
+		while (lastBlockPosition >= 0 && !isUuid(keys[lastBlockPosition])) lastBlockPosition--
 		if (keys.length <= blocksPerRenderChunk) return keys.map((key, position) => this.renderItem(key, position, lastBlockPosition, canEdit))
 		// Runs of blocks: each run is laid out only while it is near the viewport, and drawn again only when its own keys change.
 		const runs: ComponentChildren[] = []

@@ -15,11 +15,9 @@ export class TextBlock extends TextLikeBlock {
 					<div style={{ flex: "1 1 0px", minWidth: 1 }}>{this.renderTitleEditor({ style: { ...textBlockPadding, width: "100%" } })}</div>
 					{this.renderDiscussion()}
 				</div>
-				{this.props.hideContent ? null : (
-					<div style={{ display: "flex", flexDirection: "column", paddingLeft: "1.5em" }}>
-						{/* Without children a disabled list would show nothing: none is mounted, and reading the ids above brings one in when the first child arrives. */}
-						{hasChildren ? this.renderBlockChildren() : null}
-					</div>
+				{/* Without children a disabled list would show nothing: none is mounted, and reading the ids above brings one in when the first child arrives. */}
+				{this.props.hideContent || !hasChildren ? null : (
+					<div style={{ display: "flex", flexDirection: "column", paddingLeft: "1.5em" }}>{this.renderBlockChildren()}</div>
 				)}
 			</div>
 		)
