@@ -1,0 +1,229 @@
+// The inline mention menu's popup, mounted once among the window's shared
+// menus. While open it searches dates, people and pages for the text typed
+// after the trigger and shows them in sections under the caret; choosing one
+// replaces the trigger and filter by a mention. It closes once the caret
+// leaves the typed filter or the trigger is gone.
+
+import type { ComponentChildren } from "preact"
+import { AppStore } from "../../../core/appStores"
+import { StoreComponent } from "../../../core/preactBinding/storeComponent"
+import { ValueStore } from "../../../core/stores/valueStore"
+import { formatMessage } from "../../../i18n/globalIntl"
+import { defineMessages, type MessageDescriptor } from "../../../i18n/messageDescriptor"
+import { DefaultInMemoryRecordCache } from "../../../records/inMemoryRecordCache"
+import { dateMentionAnnotation, getPlainText, pageMentionAnnotation, userMentionAnnotation, type Annotation } from "../../../records/richTextHelpers"
+import type { RecordValue } from "../../../records/recordTables"
+import { ConnectionStore } from "../../../sync/connectionStore"
+import { createAndCommit } from "../../../sync/transaction"
+import { Menu, MenuType } from "../../../ui/menu"
+import { MenuItem } from "../../../ui/menuItem"
+import { MenuList, MenuListType, type MenuListItem, type MenuListSection } from "../../../ui/menuList"
+import { MenuListStore } from "../../../ui/menuListNavigation"
+import { MenuSection } from "../../../ui/menuSection"
+import { Popup } from "../../../ui/popup"
+import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
+import { PageGlyph } from "../editorGlyphs"
+import { caretInText } from "../inlineMenus/inlineMenuSelection"
+import { closeMentionMenu, getMentionMenuInput, insertMentionFromMenu, MentionMenuStore, type MentionMenuState } from "./mentionMenuActions"
+import { getDateResults, mergePageResults, searchLocalPages, searchServer, type ServerMentionResults } from "./mentionSearch"
+
+const messages = defineMessages({
+	dateSection: { id: "mentionMenu.dateSection.title", defaultMessage: "Date", description: "Title of the dates section of the mention menu" },
+	peopleSection: { id: "mentionMenu.peopleSection.title", defaultMessage: "People", description: "Title of the people section of the mention menu" },
+	pagesSection: { id: "mentionMenu.pagesSection.title2", defaultMessage: "Link to page", description: "Title of the pages section of the mention menu" },
+	noResults: { id: "mentionMenu.noSearchResults.title", defaultMessage: "No results", description: "Title of the pages section of the mention menu when nothing matches" },
+	moreResults: { id: "mentionMenu.showMoreResultsButton.title", defaultMessage: "{numberMore} more results", description: "Shows the hidden items of a mention menu section" },
+	untitled: { id: "mentionMenu.page.untitled", defaultMessage: "Untitled", description: "Title shown for a page without a title in the mention menu" },
+	offline: { id: "mentionMenu.offlineMessage", defaultMessage: "Please go online to mention a person or page.", description: "Header of the mention menu while offline" },
+})
+
+const serverDebounceMs = 300
+const localPageLimit = 5
+
+type OpenState = Extract<MentionMenuState, { open: true }>
+
+interface MentionItem {
+	key: string
+	title: string
+	icon?: ComponentChildren
+	annotation?: Annotation
+	/** A "more results" item: the section it expands. */
+	expand?: string
+}
+
+interface ServerAnswer {
+	filter: string
+	spaceId: string
+	results?: ServerMentionResults
+}
+
+/** Without the expanded section, the first `limit` items and an item counting the rest. */
+export function applySectionLimit(items: readonly MentionItem[], section: string, expanded: string | undefined, limit: number): MentionItem[] {
+	if (expanded === section || items.length <= limit) return [...items]
+	return [...items.slice(0, limit), { key: `${section}:more`, title: formatMessage(messages.moreResults, { numberMore: items.length - limit }), expand: section }]
+}
+
+function normalizedFilter(state: OpenState, filter: string): string {
+	const text = state.insertionType === "[[" && filter.endsWith("]]") ? filter.slice(0, -2) : filter
+	return text.trim()
+}
+
+function spaceIdOf(state: OpenState): string | undefined {
+	const pointer = state.textStore.pointer
+	if (pointer.spaceId) return pointer.spaceId
+	const block = state.textStore.getRecordValue({ table: pointer.table, id: pointer.id }) as RecordValue | undefined
+	return typeof block?.space_id === "string" ? block.space_id : undefined
+}
+
+type Stores = { answer: ValueStore<ServerAnswer | undefined>; menuListStore: MenuListStore }
+
+export class MentionMenu extends StoreComponent<object, Stores> {
+	static override displayName = "MentionMenu"
+	override storeTypes = { answer: ValueStore.of<ServerAnswer | undefined>(undefined), menuListStore: MenuListStore }
+
+	private requestKey = ""
+	private timer: ReturnType<typeof setTimeout> | undefined
+	private shownFilter = ""
+
+	override willUnmount(): void {
+		clearTimeout(this.timer)
+	}
+
+	/** Asks the server once per filter; the latest filter's answer is the one kept. */
+	private requestServer(spaceId: string, filter: string, first: boolean): void {
+		const key = `${spaceId}\n${filter}`
+		if (key === this.requestKey) return
+		this.requestKey = key
+		clearTimeout(this.timer)
+		const run = async () => {
+			const results = await searchServer(this.environment, { spaceId, filter })
+			if (this.requestKey === key) this.stores.answer.setState({ filter, spaceId, results })
+		}
+		if (first) void run()
+		else this.timer = setTimeout(() => void run(), serverDebounceMs)
+	}
+
+	private readonly accept = (item: MenuListItem): void => {
+		const chosen = this.items.find(candidate => candidate.key === item.key)
+		if (!chosen) return
+		if (chosen.expand) {
+			MentionMenuStore.update(state => (state.open ? { ...state, expandSection: chosen.expand } : state))
+			return
+		}
+		const annotation = chosen.annotation
+		if (!annotation) return
+		const filter = this.shownFilter
+		createAndCommit(this.environment, transaction => insertMentionFromMenu({ environment: this.environment, annotation, filter, transaction }))
+	}
+
+	private items: MentionItem[] = []
+
+	private readonly handleDismiss = (): void => closeMentionMenu()
+
+	private pageItems(state: OpenState, filter: string, answer: ServerAnswer | undefined): MentionItem[] {
+		if (!state.mentionTypes.page) return []
+		const userId = this.environment.currentUser.id
+		const spaceId = spaceIdOf(state)
+		const local = searchLocalPages({ userId, spaceId, filter, limit: localPageLimit })
+		const serverIds = answer?.filter === filter ? answer.results?.pageIds : undefined
+		const ids = mergePageResults(local, serverIds, this.environment.device.isMobile ? 2 : 3)
+		const limit = filter ? 20 : 5
+		return ids.slice(0, limit).map(id => {
+			const value = DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id }, userId } as never)?.value
+			const title = getPlainText((value?.properties as RecordValue | undefined)?.title) || local.find(hit => hit.id === id)?.title || formatMessage(messages.untitled)
+			return { key: `page:${id}`, title, icon: <PageGlyph style={{ width: 18, height: 18 }} />, annotation: pageMentionAnnotation(id) }
+		})
+	}
+
+	private section(key: string, title: MessageDescriptor, items: MentionItem[], index: number): MenuListSection {
+		return {
+			key,
+			items: items.map(item => ({
+				key: item.key,
+				render: props => (
+					<div data-mention-item={item.key}>
+						<MenuItem {...props} title={item.title} icon={item.icon} />
+					</div>
+				),
+			})),
+			render: ({ children }) => (
+				<MenuSection title={formatMessage(title)} isTitleUppercase topBorder={index > 0}>
+					{children}
+				</MenuSection>
+			),
+		}
+	}
+
+	override renderComponent(): ComponentChildren {
+		const state = MentionMenuStore.state
+		if (!state.open) return null
+		const input = getMentionMenuInput()
+		const caret = caretInText(state.textStore)
+		const outsideFilter = caret.inText && input && (caret.startIndex < input.ranges.filter.startIndex || caret.endIndex > input.ranges.filter.endIndex)
+		const plusWithoutLetter = state.insertionType === "+" && input && input.filter !== "" && !/^\p{L}/u.test(input.filter)
+		if (!input || !caret.inText || outsideFilter || plusWithoutLetter) {
+			queueMicrotask(closeMentionMenu)
+			return null
+		}
+		this.shownFilter = input.filter
+		const filter = normalizedFilter(state, input.filter)
+		const spaceId = spaceIdOf(state)
+		const online = ConnectionStore.state.online
+		if (spaceId && online && (state.mentionTypes.page || state.mentionTypes.user)) this.requestServer(spaceId, filter, this.requestKey === "")
+		const answer = this.stores.answer.state
+		const limit = this.environment.device.isPhone ? 3 : 5
+		const { expandSection, mentionTypes } = state
+
+		const dates: MentionItem[] = mentionTypes.date
+			? getDateResults(filter, { reminders: mentionTypes.reminder }).map((result, index) => ({ key: `date:${index}`, title: result.label, annotation: dateMentionAnnotation({ ...result.value, date_format: "relative" }) }))
+			: []
+		const people: MentionItem[] =
+			mentionTypes.user && answer?.filter === filter
+				? (answer.results?.users ?? []).slice(0, filter ? 20 : 2).map(user => ({ key: `user:${user.id}`, title: user.name || user.id, annotation: userMentionAnnotation(user.id) }))
+				: []
+		const pages = this.pageItems(state, filter, answer)
+
+		const sections: MenuListSection[] = []
+		this.items = []
+		const add = (key: string, title: MessageDescriptor, items: MentionItem[]) => {
+			const limited = applySectionLimit(items, key, expandSection, limit)
+			this.items.push(...limited)
+			sections.push(this.section(key, title, limited, sections.length))
+		}
+		if (dates.length > 0) add("date", messages.dateSection, dates)
+		if (people.length > 0) add("user", messages.peopleSection, people)
+		if (mentionTypes.page) add("page", pages.length > 0 ? messages.pagesSection : messages.noResults, pages)
+
+		const phone = this.environment.device.isPhone
+		return (
+			<Popup
+				open
+				originRect={state.selectionRect}
+				placementToOrigin={Placement.Bottom}
+				alignmentToOrigin={Alignment.Start}
+				originGap={8}
+				popupType={phone ? PopupType.SlideUp : PopupType.Popup}
+				disableMouseCapture
+				disableContentScroll
+				keepFocus
+				onDismiss={this.handleDismiss}
+				render={() => (
+					<Menu menuType={phone ? MenuType.ActionSheet : MenuType.Popup} width={330} maxHeight={this.environment.device.isMobile ? "30vh" : "40vh"}>
+						<div data-mention-menu>
+							{online ? null : <MenuSection title={formatMessage(messages.offline)} />}
+							<MenuList
+								key={filter ? "filtered" : "empty"}
+								type={MenuListType.Vertical}
+								store={this.stores.menuListStore}
+								sections={sections}
+								initialFocus={filter ? 0 : undefined}
+								onEmptyEnter={closeMentionMenu}
+								onAccept={this.accept}
+							/>
+						</div>
+					</Menu>
+				)}
+			/>
+		)
+	}
+}
