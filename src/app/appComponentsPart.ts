@@ -5,7 +5,7 @@
 import type { ComponentType } from "preact"
 
 export async function loadAppComponentsPart(): Promise<{ default: ComponentType<any> }> {
-	const [{ AppComponents }, { registerAppOverlays }, { MediaPickerOverlay }, { FullscreenRenderer }, { SlashMenu }, { BlockMenu }, formatOverlays] = await Promise.all([
+	const [{ AppComponents }, { registerAppOverlays }, { MediaPickerOverlay }, { FullscreenRenderer }, { SlashMenu }, { BlockMenu }, formatOverlays, { EmojiMenu }, { MentionMenu }] = await Promise.all([
 		import("../editor/core/overlays/appComponents"),
 		import("../editor/core/overlays/appOverlays"),
 		import("../blocks/media/mediaPicker"),
@@ -13,7 +13,9 @@ export async function loadAppComponentsPart(): Promise<{ default: ComponentType<
 		import("../editor/actions/registry/slashMenu"),
 		import("../editor/actions/registry/blockMenu"),
 		import("../editor/actions/format/formatOverlays"),
+		import("../editor/core/inlineMenus/emojiMenu"),
+		import("../editor/core/mentions/mentionMenu"),
 	])
-	registerAppOverlays({ MediaPickerOverlay, FullscreenRenderer, SlashMenu, BlockMenu, ...formatOverlays })
+	registerAppOverlays({ MediaPickerOverlay, FullscreenRenderer, SlashMenu, BlockMenu, ...formatOverlays, EmojiMenu, MentionMenu })
 	return { default: AppComponents }
 }
