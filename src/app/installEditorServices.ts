@@ -18,6 +18,8 @@ import { dropBlocks } from "../editor/actions/edit/blockDropActions"
 import { installTextActions } from "../editor/actions/edit/textActions"
 import { canEditForMove } from "../editor/actions/registry/actionValidators"
 import { installBlockShortcutHandler } from "../editor/actions/registry/blockShortcutHandler"
+import { registerInlineMenuOpenCheck, SlashMenuStore } from "../editor/actions/registry/slashMenuActions"
+import { isOtherInlineMenuOpen, registerInlineMenu } from "../editor/core/inlineMenus/inlineMenuRegistry"
 import { installFormatActions } from "../editor/actions/format/formatServices"
 import { installSelectionSnapshots } from "../editor/core/selectionSnapshots"
 import { installClipboardServices } from "./installClipboardServices"
@@ -27,6 +29,9 @@ import { remapSubtreeForCopy } from "../transfer/remapSubtreeForCopy"
 /** What the editor's actions use of the layers above them, and what the blocks below use of the actions. */
 export function installEditorActionServices(): void {
 	installTextActions()
+	// The slash menu and the inline menus below it never open together.
+	registerInlineMenu("slash", () => SlashMenuStore.instanceState.open)
+	registerInlineMenuOpenCheck(() => isOtherInlineMenuOpen("slash"))
 	installSubtreeCopyServices({ remapSubtreeForCopy })
 	installBlockTemplateServices({ createPropertyId: () => createPropertyId() })
 	installPageViewServices({
