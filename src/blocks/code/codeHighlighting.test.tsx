@@ -3,7 +3,6 @@ import Prism from "./prismGrammars"
 import { highlightRuns, mergeRuns, type Highlighter } from "./codeHighlighting"
 import { codeLanguageDisplayNames, codeLanguageNames, codeLanguages, getCodeGrammar, getCodeLanguage, menuLanguageNames } from "./codeLanguages"
 import { renderHighlightedCode } from "./codeBlockEditor"
-import { renderToString } from "preact-render-to-string"
 import { getLightTheme } from "../../ui/theme/theme"
 
 const lightTheme = getLightTheme()
@@ -59,7 +58,7 @@ describe("highlighting over rich text", () => {
 
 	it("keeps bold inside highlighted code and writes markup-looking code as text", () => {
 		const value = [["<b>", [["b"]]], ["&amp; x"]]
-		const html = renderToString(<>{renderHighlightedCode({ value, grammar: "markup", highlighter, theme: lightTheme })}</>)
+		const html = renderHighlightedCode({ value, grammar: "markup", highlighter, theme: lightTheme })!
 		expect(html).toContain("&lt;")
 		expect(html).not.toContain("<b>")
 		expect(html).toContain("&amp;amp;")
@@ -68,6 +67,7 @@ describe("highlighting over rich text", () => {
 		const bold = [...host.querySelectorAll<HTMLElement>('[data-token-index="0"]')]
 		expect(bold.map(span => span.textContent).join("")).toBe("<b>")
 		expect(bold.every(span => span.style.fontWeight === "600" && span.className.startsWith("token "))).toBe(true)
+		expect(host.querySelector(".token.entity")?.textContent).toBe("&amp;")
 		expect(html.endsWith("<span>\n</span>")).toBe(true)
 	})
 
