@@ -1,0 +1,200 @@
+// Commands of the app rather than of a block's content: history navigation,
+// the theme, opening a page in a new tab, and the commands whose screens
+// (sidebars, settings, dialogs of import, export, moving, history and the
+// trash, workspaces and accounts) belong to other parts of the app, handed
+// over at start-up through `appMenuServices`.
+
+import type { ClientEnvironment } from "../../../core/clientEnvironment"
+import { createServiceSlots } from "../../../core/serviceSlots"
+import { defineMessages } from "../../../i18n/messageDescriptor"
+import type { BlockStore } from "../../../records/blockStore"
+import { back, canGoUp, forward, up } from "../../../shell/routing/navigationActions"
+import { trackEventByName } from "../../../shell/runtime/analyticsEvents"
+import { ConnectionStore } from "../../../sync/connectionStore"
+import { applyThemeMode } from "../../../ui/theme/themeActions"
+import { asBlockStores } from "../edit/blockTree"
+import { createAction, isKeyboardEvent, type Action, type ActionContext, type Validator } from "./action"
+import { areNavigable, canAdminBlocks, canEditBlocks, canEditPersistedParents, hasBlocks, isLoggedIn, isSingleBlock, negate } from "./actionValidators"
+import { openPageBlock } from "./pageActions"
+
+export interface AppMenuServices {
+	toggleSidebar(environment: ClientEnvironment): void
+	toggleUpdateSidebar(environment: ClientEnvironment): void
+	toggleBothSidebars(environment: ClientEnvironment): void
+	openUpdateSidebarTab(args: { environment: ClientEnvironment; tab: "comments" | "updates" }): void
+	switchToSpaceAtIndex(args: { environment: ClientEnvironment; index: number }): void
+	openSettings(environment: ClientEnvironment): void
+	quickAddPage(args: { environment: ClientEnvironment; from: string }): void
+	openExport(args: { environment: ClientEnvironment; store: BlockStore }): void
+	openImport(args: { environment: ClientEnvironment; store: BlockStore }): void
+	openMoveTo(args: { environment: ClientEnvironment; blocks: readonly BlockStore[]; originRect?: DOMRect; from: string }): void
+	openPageHistory(args: { environment: ClientEnvironment; store: BlockStore; from: string }): void
+	openPageTrash(environment: ClientEnvironment): void
+	logoutSingleAccount(args: { environment: ClientEnvironment; userId: string }): void
+	startCreateOrJoinWorkspace(args: { environment: ClientEnvironment; userId: string }): void
+}
+
+const slots = createServiceSlots<AppMenuServices>("appMenu")
+export const appMenuServices = slots.services
+export const installAppMenuServices = slots.install
+
+const messages = defineMessages({
+	darkMode: { id: "action.darkMode.name", defaultMessage: "Dark mode", description: "Switches between the dark and the light theme" },
+	export: { id: "action.export.name", defaultMessage: "Export", description: "Opens the export of the page" },
+	import: { id: "action.import.name", defaultMessage: "Import", description: "Opens the import into the page" },
+	moveTo: { id: "action.moveTo.name", defaultMessage: "Move to", description: "Opens the menu that moves blocks to another page" },
+	pageHistory: { id: "action.pageHistory.name", defaultMessage: "Page history", description: "Opens the page's history" },
+	showDeletedPages: { id: "action.showDeletedPages.name", defaultMessage: "Show deleted pages", description: "Opens the trash on the pages deleted from this page" },
+	joinOrCreateWorkspace: { id: "sidebarSwitcherMultiAccount.singleAccountMenu.joinOrCreateWorkspace.label", defaultMessage: "Join or create workspace", description: "Account menu row that starts joining or creating a workspace" },
+	logOut: { id: "sidebarSwitcherMultiAccount.singleAccountMenu.logOut.label", defaultMessage: "Log out", description: "Account menu row that logs that account out" },
+})
+
+const isOnline: Validator = () => ConnectionStore.state.online
+const isDesktopShell: Validator = context => Boolean(context.environment.device.isDesktopShell)
+const canGoBack: Validator = context => context.environment.RouterStore.canGoBack()
+const canGoForward: Validator = context => context.environment.RouterStore.canGoForward()
+const first = (context: ActionContext): BlockStore | undefined => asBlockStores(context.blocks)[0]
+
+/** An action that runs only from its shortcut: no display name, no menu row, never found by a search. */
+function shortcutAction(key: string, shortcuts: Action["shortcuts"], validators: readonly Validator[], action: Action["action"]): Action {
+	return createAction({ key, analyticsName: key.charAt(0).toUpperCase() + key.slice(1), shortcuts, validators, closeParentMenu: true, action })
+}
+
+export const navigateToPageInNewTabAction = shortcutAction("navigate to page in new tab", ["commandShiftEnter"], [isSingleBlock, areNavigable], context =>
+	openPageBlock({ environment: context.environment, blocks: context.blocks, openInNewTab: true }),
+)
+export const toggleSidebarAction = shortcutAction("toggle sidebar", ["toggleSidebar"], [], context => appMenuServices.toggleSidebar(context.environment))
+export const toggleUpdateSidebarAction = shortcutAction("toggle update sidebar", ["toggleUpdateSidebar"], [], context => appMenuServices.toggleUpdateSidebar(context.environment))
+export const toggleBothSidebarsAction = shortcutAction("toggle both sidebars", ["toggleBothSidebars"], [], context => appMenuServices.toggleBothSidebars(context.environment))
+export const openCommentsTabAction = shortcutAction("open comments tab in update sidebar", ["openCommentsTabInUpdateSidebar"], [], context =>
+	appMenuServices.openUpdateSidebarTab({ environment: context.environment, tab: "comments" }),
+)
+export const openUpdatesTabAction = shortcutAction("open updates tab in update sidebar", ["openUpdatesTabInUpdateSidebar"], [], context =>
+	appMenuServices.openUpdateSidebarTab({ environment: context.environment, tab: "updates" }),
+)
+export const goBackAction = shortcutAction("go back", ["goBack", "backbutton"], [canGoBack], () => back())
+export const goForwardAction = shortcutAction("go forward", ["goForward"], [canGoForward], () => forward())
+export const goUpAction = shortcutAction("go up", ["goUp"], [() => canGoUp()], context => up(context.environment))
+export const openSettingsAction = shortcutAction("open settings", ["settings"], [isDesktopShell], context => appMenuServices.openSettings(context.environment))
+export const newPageAction = shortcutAction("new page", ["newPage"], [isLoggedIn], context => appMenuServices.quickAddPage({ environment: context.environment, from: "cmd_n" }))
+
+/** Command+1 to 9 in the desktop app: the workspace of that place in the list. */
+export const switchSpacesAction = shortcutAction("switch spaces", ["switchSpaces"], [isDesktopShell], (context, event) => {
+	if (!isKeyboardEvent(event)) return
+	const digit = Number(event.key)
+	if (!Number.isInteger(digit) || digit < 1 || digit > 9) return
+	event.preventDefault()
+	appMenuServices.switchToSpaceAtIndex({ environment: context.environment, index: digit - 1 })
+	trackEventByName(context.environment, "space_switcher_select_space", {})
+})
+
+export const toggleDarkModeAction = createAction({
+	key: "toggle dark mode",
+	displayName: messages.darkMode,
+	analyticsName: "Dark mode",
+	shortcuts: ["toggleDarkMode"],
+	closeParentMenu: true,
+	action: context => applyThemeMode(context.environment, { mode: context.environment.ThemeModeStore.state === "light" ? "dark" : "light" }),
+})
+
+export const exportBlockAction = createAction({
+	key: "Export Block",
+	displayName: messages.export,
+	analyticsName: "Export",
+	validators: [isOnline, isLoggedIn],
+	closeParentMenu: true,
+	action: context => {
+		const store = first(context)
+		if (store) appMenuServices.openExport({ environment: context.environment, store })
+	},
+})
+
+export const openImportAction = createAction({
+	key: "open import modal",
+	displayName: messages.import,
+	analyticsName: "Import",
+	validators: [isOnline, negate(context => Boolean(context.environment.device.isMobile)), canEditBlocks],
+	closeParentMenu: true,
+	action: context => {
+		const store = first(context)
+		if (store) appMenuServices.openImport({ environment: context.environment, store })
+	},
+})
+
+export const moveToAction = createAction({
+	key: "move to",
+	displayName: messages.moveTo,
+	analyticsName: "Move to",
+	shortcuts: ["moveTo"],
+	validators: [hasBlocks, canAdminBlocks, canEditPersistedParents, isOnline, isLoggedIn],
+	closeParentMenu: true,
+	action: context => appMenuServices.openMoveTo({ environment: context.environment, blocks: asBlockStores(context.blocks), originRect: context.originRect, from: "action_menu" }),
+})
+
+export const pageHistoryAction = createAction({
+	key: "page history",
+	displayName: messages.pageHistory,
+	analyticsName: "Page history",
+	validators: [canEditBlocks, isOnline, areNavigable, isLoggedIn],
+	closeParentMenu: true,
+	action: context => {
+		const store = first(context)
+		if (store) appMenuServices.openPageHistory({ environment: context.environment, store, from: "topbar" })
+	},
+})
+
+export const openPageTrashAction = createAction({
+	key: "open page trash",
+	displayName: messages.showDeletedPages,
+	analyticsName: "Show deleted pages",
+	validators: [canEditBlocks, isLoggedIn],
+	closeParentMenu: true,
+	action: context => appMenuServices.openPageTrash(context.environment),
+})
+
+/** One row per logged-in account of the account switcher: join or create a workspace as that account. */
+export function createJoinOrCreateWorkspaceAction(userId: string): Action {
+	return createAction({
+		key: "join or create a workspace",
+		displayName: messages.joinOrCreateWorkspace,
+		analyticsName: "Join or create workspace",
+		closeParentMenu: true,
+		action: context => appMenuServices.startCreateOrJoinWorkspace({ environment: context.environment, userId }),
+	})
+}
+
+/** Logs the account out, only while online: offline nothing happens. */
+export function createLogOutAccountAction(userId: string): Action {
+	return createAction({
+		key: "log out of a single account",
+		displayName: messages.logOut,
+		analyticsName: "Log out",
+		closeParentMenu: true,
+		action: context => {
+			if (!ConnectionStore.state.online) return
+			appMenuServices.logoutSingleAccount({ environment: context.environment, userId })
+			trackEventByName(context.environment, "space_switcher_logout_click", {})
+		},
+	})
+}
+
+export const appMenuActions = {
+	navigateToPageInNewTabAction,
+	toggleSidebarAction,
+	toggleUpdateSidebarAction,
+	toggleBothSidebarsAction,
+	openCommentsTabAction,
+	openUpdatesTabAction,
+	goBackAction,
+	goForwardAction,
+	goUpAction,
+	switchSpacesAction,
+	openSettingsAction,
+	newPageAction,
+	toggleDarkModeAction,
+	exportBlockAction,
+	openImportAction,
+	moveToAction,
+	pageHistoryAction,
+	openPageTrashAction,
+}
