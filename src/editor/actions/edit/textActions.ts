@@ -16,6 +16,8 @@ import { getEditableRanges, getSingleStoreSelection } from "../../core/textSelec
 import { setMultiSelection, setTextSelection, toggleForceExtendAnnotation } from "../../core/textSelectionActions"
 import { installTextEditingServices, type TextChangeArgs } from "../../core/textEditingServices"
 import { TextSelectionStore } from "../../core/textSelectionStore"
+import { openEmojiMenuOnInput } from "../../core/inlineMenus/emojiMenuActions"
+import { openMentionMenuOnInput } from "../../core/mentions/mentionMenuActions"
 import { openOnTypedTrigger } from "../registry/slashMenuActions"
 import { rangeCarriesCode, setAnnotationInRange } from "./annotationRanges"
 import { handleBackspaceOrDelete } from "./blockEdgeDeletion"
@@ -86,7 +88,12 @@ export function handleTextChange({ environment, store, newValue, selectionAfter,
 	setTextSelection({ store, selection: selectionAfter ?? { startIndex: caret, endIndex: caret } })
 	if (!firstInsertion) return
 	scheduleTextFilters(environment, store, transaction)
-	openOnTypedTrigger({ environment, store, oldSelection: { startIndex: firstInsertion.at, endIndex: firstInsertion.at }, oldTextValue: firstInsertion.valueBefore })
+	// The inline menus, in this order, each opening only on its own trigger.
+	const oldSelection = { startIndex: firstInsertion.at, endIndex: firstInsertion.at }
+	const triggerArgs = { environment, textStore: store, oldSelection, oldTextValue: firstInsertion.valueBefore }
+	openMentionMenuOnInput(triggerArgs)
+	openOnTypedTrigger({ environment, store, oldSelection, oldTextValue: firstInsertion.valueBefore })
+	openEmojiMenuOnInput(triggerArgs)
 }
 
 function currentSingleSelection() {
