@@ -68,15 +68,28 @@ export interface TypedTrigger {
 	oldTextValue: RichText
 }
 
+/** Where `needle` occurs in `characters`, by character index. */
+function occurrences(characters: readonly string[], needle: readonly string[]): number[] {
+	const found: number[] = []
+	for (let at = 0; at + needle.length <= characters.length; at++) {
+		if (needle.every((character, offset) => characters[at + offset] === character)) found.push(at)
+	}
+	return found
+}
+
 /**
  * The range from the trigger to the filter's end in the text's current value,
  * when it still holds the trigger followed by `expectedFilter`; else nothing.
+ * An edit elsewhere in the text (another editor's) may hide the typed range
+ * from the comparison with the old value; then the trigger and filter count
+ * only where they occur exactly once.
  */
 export function findTriggerRange(textStore: ValueHolder, { trigger, oldTextValue }: TypedTrigger, expectedFilter: string): TextRange | undefined {
 	const ranges = getMenuInputRanges(textStore, oldTextValue, trigger)
-	if (!ranges?.prefix) return undefined
-	if (getMenuFilterText(textStore, ranges) !== expectedFilter) return undefined
-	return { startIndex: ranges.prefix.startIndex, endIndex: ranges.filter.endIndex }
+	if (ranges?.prefix) return getMenuFilterText(textStore, ranges) === expectedFilter ? { startIndex: ranges.prefix.startIndex, endIndex: ranges.filter.endIndex } : undefined
+	const typed = splitCharacters(trigger + expectedFilter)
+	const found = occurrences(splitCharacters(getText(textStore.getValue())), typed)
+	return found.length === 1 ? { startIndex: found[0], endIndex: found[0] + typed.length } : undefined
 }
 
 /**

@@ -1,0 +1,136 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
+import { blockIn, environment, openPage, setUpActionTests } from "../../../app/blockActionsForTests"
+import { setValue } from "../../../sync/recordActions"
+import { createAndCommit } from "../../../sync/transaction"
+import { MentionMenuStore, insertMentionFromMenu, openMentionMenuOnInput, closeMentionMenu } from "../mentions/mentionMenuActions"
+import { TextSelectionStore } from "../textSelectionStore"
+import { EmojiMenuStore, insertEmojiFromMenu, openEmojiMenuOnInput, closeEmojiMenu } from "./emojiMenuActions"
+import { getMenuFilter, getMenuInputRanges, shouldCloseMenu } from "./menuFilterHelpers"
+
+const rect = { top: 0, left: 0, bottom: 10, right: 10, width: 10, height: 10 }
+const holding = (value: unknown) => ({ getValue: () => value })
+
+beforeAll(setUpActionTests)
+beforeEach(() => {
+	closeEmojiMenu()
+	closeMentionMenu()
+})
+
+describe("getMenuInputRanges", () => {
+	it.each([
+		["an unchanged text", [["abc"]], [["abc"]], "@", undefined],
+		["both empty, no prefix", [], [], "", { filter: { startIndex: 0, endIndex: 0 } }],
+		["both empty, a prefix", [], [], "@", undefined],
+		["a trigger and filter typed at the end", [["hi "]], [["hi @pro"]], "@", { filter: { startIndex: 4, endIndex: 7 }, prefix: { startIndex: 3, endIndex: 4 } }],
+		["a filter after two brackets", [["x ["]], [["x [[ab"]], "[[", { filter: { startIndex: 4, endIndex: 6 }, prefix: { startIndex: 2, endIndex: 4 } }],
+		["a deleted trigger", [["hi "]], [["hi"]], "@", undefined],
+	])("%s", (_name, old, cur, prefix, expected) => {
+		expect(getMenuInputRanges(holding(cur), old, prefix)).toEqual(expected)
+	})
+
+	it("counts characters as the user sees them, not code points", () => {
+		// A family emoji (several code points joined) before the trigger is one character.
+		const family = "\u{1F468}\u200D\u{1F469}\u200D\u{1F467}"
+		expect(getMenuInputRanges(holding([[`${family}:smi`]]), [[family]], ":")).toEqual({ filter: { startIndex: 2, endIndex: 5 }, prefix: { startIndex: 1, endIndex: 2 } })
+		expect(getMenuFilter(holding([[`${family}:smi`]]), [[family]], true)).toBe("smi")
+	})
+})
+
+describe("shouldCloseMenu", () => {
+	it.each([
+		[undefined, false, 3, true],
+		["abcdefghi", true, 0, true],
+		["abcdefgh", true, 0, false],
+		["ab ", true, 0, true],
+		["abcdefghijk", true, 2, false],
+		["ab ", false, 0, false],
+	])("%j, closeOnMiss %j, %j results: %j", (filter, closeOnMiss, count, expected) => {
+		expect(shouldCloseMenu(filter, closeOnMiss, count)).toBe(expected)
+	})
+})
+
+/** A text whose trigger was typed at `at` (the DOM selection stands in for the caret's rectangle). */
+function typed(before: string, after: string) {
+	const page = openPage([{ id: "t", value: { properties: { title: [[before]] } } }])
+	const store = blockIn(page, "t").getBlockTitleStore()
+	createAndCommit(environment, transaction => setValue({ store, value: [[after]], transaction }))
+	return store
+}
+
+// The caret's rectangle, which a real browser measures.
+vi.mock("../domSelection", async original => ({ ...(await original<typeof import("../domSelection")>()), get: () => ({}), getRect: () => rect }))
+
+const withDomRange = (run: () => void) => run()
+
+describe("accepting an inline menu's item", () => {
+	it("replaces only the trigger and filter, keeping what changed elsewhere in the text meanwhile", () => {
+		const store = typed("hello ", "hello :smi")
+		withDomRange(() => openEmojiMenuOnInput({ environment, textStore: store, oldSelection: { startIndex: 6, endIndex: 6 }, oldTextValue: [["hello "]] }))
+		expect(EmojiMenuStore.state.open).toBe(true)
+		// Another editor put "Oh, " in front while the filter was typed.
+		createAndCommit(environment, transaction => setValue({ store, value: [["Oh, ", [["b"]]], ["hello :smi"]], transaction }))
+		createAndCommit(environment, transaction => insertEmojiFromMenu({ environment, emoji: "😄", filter: "smi", transaction }))
+		expect(store.getValue()).toEqual([["Oh, ", [["b"]]], ["hello 😄"]])
+		const selection = TextSelectionStore.state
+		expect(selection.mode === "editing" && selection.multiSelection.start.index).toBe(11)
+		expect(EmojiMenuStore.state.open).toBe(false)
+	})
+
+	it("writes nothing once the text no longer holds the trigger and the filter the menu searched for", () => {
+		const store = typed("see ", "see @pro")
+		withDomRange(() => openMentionMenuOnInput({ environment, textStore: store, oldSelection: { startIndex: 4, endIndex: 4 }, oldTextValue: [["see "]] }))
+		expect(MentionMenuStore.state.open).toBe(true)
+		createAndCommit(environment, transaction => setValue({ store, value: [["see @proj"]], transaction }))
+		const accepted = createAndCommit(environment, transaction => insertMentionFromMenu({ environment, annotation: ["p", "page-1"], filter: "pro", transaction }))
+		expect(accepted).toBe(false)
+		expect(store.getValue()).toEqual([["see @proj"]])
+	})
+
+	it("puts a mention token and a space in place of the trigger and filter", () => {
+		const store = typed("see ", "see @pro")
+		withDomRange(() => openMentionMenuOnInput({ environment, textStore: store, oldSelection: { startIndex: 4, endIndex: 4 }, oldTextValue: [["see "]] }))
+		createAndCommit(environment, transaction => insertMentionFromMenu({ environment, annotation: ["p", "page-1"], filter: "pro", transaction }))
+		expect(store.getValue()).toEqual([["see "], ["‣", [["p", "page-1"]]], [" "]])
+	})
+})
+
+describe("the triggers", () => {
+	const open = (before: string, after: string, at: number, which: "emoji" | "mention") => {
+		closeEmojiMenu()
+		closeMentionMenu()
+		const store = typed(before, after)
+		const args = { environment, textStore: store, oldSelection: { startIndex: at, endIndex: at }, oldTextValue: [[before]] as [string][] }
+		withDomRange(() => (which === "emoji" ? openEmojiMenuOnInput(args) : openMentionMenuOnInput(args)))
+		return which === "emoji" ? EmojiMenuStore.state.open : MentionMenuStore.state.open
+	}
+
+	it.each([
+		["a colon after a letter", "a", "a:", 1, "emoji", true],
+		["a colon at the start", "", ":", 0, "emoji", true],
+		["a colon after a digit (a time)", "12", "12:", 2, "emoji", false],
+		["an at sign after a space", "hi ", "hi @", 3, "mention", true],
+		["an at sign after a letter (an address)", "me", "me@", 2, "mention", false],
+		["a full-width at sign after a bracket", "(", "(＠", 1, "mention", true],
+		["two brackets after a space", "x [", "x [[", 3, "mention", true],
+		["two brackets after a letter", "x[", "x[[", 2, "mention", false],
+	] as const)("%s", (_name, before, after, at, which, expected) => {
+		expect(open(before, after, at, which)).toBe(expected)
+	})
+
+	it("does not open one menu while another is open", () => {
+		expect(open("", ":", 0, "emoji")).toBe(true)
+		const store = typed("a ", "a @")
+		withDomRange(() => openMentionMenuOnInput({ environment, textStore: store, oldSelection: { startIndex: 2, endIndex: 2 }, oldTextValue: [["a "]] }))
+		expect(MentionMenuStore.state.open).toBe(false)
+	})
+})
+
+describe("accepting after an edit that leaves the typed range ambiguous", () => {
+	it("writes nothing when the trigger and filter occur twice", () => {
+		const store = typed("a ", "a :smi")
+		withDomRange(() => openEmojiMenuOnInput({ environment, textStore: store, oldSelection: { startIndex: 2, endIndex: 2 }, oldTextValue: [["a "]] }))
+		createAndCommit(environment, transaction => setValue({ store, value: [[":smi a :smi"]], transaction }))
+		expect(createAndCommit(environment, transaction => insertEmojiFromMenu({ environment, emoji: "😄", filter: "smi", transaction }))).toBe(false)
+		expect(store.getValue()).toEqual([[":smi a :smi"]])
+	})
+})
