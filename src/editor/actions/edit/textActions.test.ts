@@ -5,6 +5,7 @@ import { createAndCommit } from "../../../sync/transaction"
 import { EditableRegistry, type EditableMember } from "../../core/editableRegistry"
 import { setMultiSelection } from "../../core/textSelectionActions"
 import { TextSelectionStore } from "../../core/textSelectionStore"
+import { chooseSelectionColor, HighlightColorStore } from "../registry/colorActions"
 import { toggleAnnotation } from "./textActions"
 import { diffText, replaceRange, rewriteRichText } from "./textRewriting"
 
@@ -73,5 +74,19 @@ describe("toggleAnnotation over several texts", () => {
 		expect([titleOf("a"), titleOf("b")]).toEqual([[["bold"]], [["plain"]]])
 		const state = TextSelectionStore.state
 		expect(state.mode === "editing" && [state.multiSelection.start.index, state.multiSelection.end.index]).toEqual([0, 5])
+	})
+
+	it("a color for selected text replaces any color on it; Default takes it off and leaves the last used color", () => {
+		const page = openPage([{ id: "a", value: { properties: { title: [["red", [["h", "red"]]], [" text"]] } } }])
+		const store = blockIn(page, "a").getBlockTitleStore()
+		const node = document.body.appendChild(document.createElement("div"))
+		const member = { props: { store }, getNode: () => node, getContextClosestSelectable: () => undefined, getContextSelectableContainer: () => undefined } as unknown as EditableMember
+		EditableRegistry.register(member)
+		mounted.push(member)
+		setMultiSelection({ multiSelection: { start: { store, index: 0 }, end: { store, index: 8 } } })
+		chooseSelectionColor(environment, "blue")
+		expect(titleOf("a")).toEqual([["red text", [["h", "blue"]]]])
+		chooseSelectionColor(environment, "default")
+		expect([titleOf("a"), HighlightColorStore.state.color]).toEqual([[["red text"]], "blue"])
 	})
 })

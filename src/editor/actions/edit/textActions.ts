@@ -142,6 +142,18 @@ export function toggleAnnotation({ annotation, transaction }: { environment: Cli
 	setMultiSelection({ multiSelection: state.multiSelection })
 }
 
+/** Every mark of the code off the selected text of each text the selection touches; the selection stays. */
+export function removeSelectionAnnotation({ annotationType, transaction }: { environment: ClientEnvironment; annotationType: string; transaction: Transaction }): void {
+	const state = TextSelectionStore.instanceState
+	if (state.mode !== "editing" || isCollapsedMultiTextSelection(state.multiSelection)) return
+	for (const range of getEditableRanges(state.multiSelection)) {
+		const store = range.store as AnyRecordStore
+		const selection = { startIndex: range.selection.startIndex, endIndex: Math.min(range.selection.endIndex, getTextLength(store.getValue())) }
+		if (selection.startIndex < selection.endIndex) setValue({ store, value: setAnnotationInRange(store.getValue(), selection, [annotationType], false), transaction })
+	}
+	setMultiSelection({ multiSelection: state.multiSelection })
+}
+
 /** Marks that belong to a token (links, mentions, comments, equations) are never switched at a bare caret. */
 const caretFixedCodes: ReadonlySet<string> = new Set(["a", "u", "p", "d", "m", "z", "e"])
 
@@ -184,6 +196,7 @@ export const textActions = {
 	deleteBackwardOrForward,
 	deleteMultiSelection,
 	toggleAnnotation,
+	removeSelectionAnnotation,
 	indentOrOutdent,
 	indentOrOutdentLines,
 	installTextActions,

@@ -11,6 +11,7 @@ import { setValue } from "../../../sync/recordActions"
 import { createAndCommit } from "../../../sync/transaction"
 import type { BlockColor } from "../../../ui/theme/blockColors"
 import { asBlockStores } from "../edit/blockTree"
+import { removeSelectionAnnotation, toggleAnnotation } from "../edit/textActions"
 import { createAction, type Action, type ActionContext } from "./action"
 import { canEditBlocks, isInsideLockedPage, negate } from "./actionValidators"
 import { ensureCanEdit } from "./editRefusal"
@@ -58,6 +59,18 @@ function setFormatOnBlocks(context: ActionContext, field: string, value: (block:
 	createAndCommit(context.environment, transaction => {
 		for (const block of asBlockStores(context.blocks)) setValue({ store: formatStore(block, field), value: value(block), transaction })
 	})
+}
+
+/**
+ * A color chosen for selected text: every color comes off first; unless the
+ * choice is "default" it becomes the last used color and goes on, in a
+ * transaction of its own.
+ */
+export function chooseSelectionColor(environment: ActionContext["environment"], color: BlockColor): void {
+	createAndCommit(environment, transaction => removeSelectionAnnotation({ environment, annotationType: "h", transaction }))
+	if (color === "default") return
+	HighlightColorStore.setHighlightColor(color)
+	createAndCommit(environment, transaction => toggleAnnotation({ environment, annotation: ["h", color], transaction }))
 }
 
 export const colorValidators = [canEditBlocks, negate(isInsideLockedPage)]
