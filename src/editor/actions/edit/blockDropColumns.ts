@@ -61,8 +61,8 @@ function insertColumn({
 		anchor = target
 		columnList = grandparent
 	} else {
-		const column = createBlockRecord({ environment, type: "column", format: { column_ratio: 1 }, transaction })
-		const list = createBlockRecord({ environment, type: "column_list", properties: {}, transaction })
+		const column = createBlockRecord({ environment, type: "column", format: { column_ratio: 1 }, transaction, inMemoryRecordCache: target.inMemoryRecordCache })
+		const list = createBlockRecord({ environment, type: "column_list", properties: {}, transaction, inMemoryRecordCache: target.inMemoryRecordCache })
 		const placedList = replaceListChild({ parent, oldChild: target, newChild: list, transaction }).child as BlockStore
 		const placedColumn = appendListChild({ parent: placedList.getContentStore(), append: column, transaction }).child as BlockStore
 		appendListChild({ parent: placedColumn.getContentStore(), append: target, transaction })
@@ -71,7 +71,7 @@ function insertColumn({
 		columnList = placedList
 	}
 	const listContent = columnList.getContentStore()
-	const column = createBlockRecord({ environment, type: "column", format: { column_ratio: 1 }, transaction })
+	const column = createBlockRecord({ environment, type: "column", format: { column_ratio: 1 }, transaction, inMemoryRecordCache: target.inMemoryRecordCache })
 	const placedColumn = (
 		side === "left"
 			? insertListChildBefore({ parent: listContent, insert: column, before: anchor, transaction })

@@ -149,6 +149,7 @@ export class SelectableHoverMenuLayer extends StoreComponent {
 		return (
 			<div
 				class="quorel-block-hover-menu"
+				data-hover-block-id={store.id}
 				style={{
 					position: "fixed",
 					left: rect.left,

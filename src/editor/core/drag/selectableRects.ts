@@ -37,8 +37,10 @@ export function getSelectableRects(): ReadonlyMap<SelectableMember, DOMRect> {
 	return dirty ? measureSelectableRects() : rects
 }
 
+/** During a block drag only the overlays change; after it, the drop may have moved every block. */
 export function setIgnoreContentMutations(ignore: boolean): void {
 	ignoreMutations = ignore
+	dirty = true
 }
 
 /** Starts following the layout; the returned stop ends it once every user has stopped. */

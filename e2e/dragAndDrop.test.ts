@@ -1,0 +1,244 @@
+// Dragging blocks with real mouse moves in Chromium against the real server:
+// by the handle beside a block above another, onto a closed toggle and beside
+// a block into two columns, with the server's order equal to the screen's; a
+// drag held at the window's edge scrolls; a rectangle drawn over five blocks
+// selects exactly those and Delete removes them in one undo step; a block
+// dropped into its own child changes nothing.
+
+import type { Browser, Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { createId } from "../src/core/uuidHelpers"
+import { launchChromium, openPage, startTestServer, type TestServer } from "./harness"
+import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+
+const email = "drag-and-drop@example.com"
+
+let server: TestServer
+let browser: Browser
+let page: Page
+let errors: string[]
+let workspace: Workspace
+let pageId: string
+/** Block ids by their text. */
+const ids: Record<string, string> = {}
+const fillers = Array.from({ length: 30 }, (_, index) => `Filler ${index + 1}`)
+
+interface Fields {
+	type?: string
+	content?: string[]
+	parent_id?: string
+	alive?: boolean
+	format?: { column_ratio?: number }
+}
+
+async function serverBlocks(blockIds: readonly string[]): Promise<Record<string, Fields>> {
+	const answer = await workspace.client.ok<{ recordMap: { block: Record<string, { value: Fields }> } }>(
+		"syncRecordValues",
+		{ requests: blockIds.map(id => ({ pointer: { table: "block", id }, version: -1 })) },
+		workspace.userId,
+	)
+	return Object.fromEntries(blockIds.map(id => [id, answer.recordMap.block[id]?.value ?? {}]))
+}
+
+/** Polls the server until its records of the blocks pass the check. */
+async function waitForServer(blockIds: readonly string[], check: (blocks: Record<string, Fields>) => boolean): Promise<Record<string, Fields>> {
+	const deadline = Date.now() + 20_000
+	for (;;) {
+		const blocks = await serverBlocks(blockIds)
+		if (check(blocks)) return blocks
+		if (Date.now() > deadline) throw new Error(`The server's blocks never passed the check: ${JSON.stringify(blocks)}`)
+		await new Promise(resolve => setTimeout(resolve, 150))
+	}
+}
+
+const name = (id: string) => Object.keys(ids).find(key => ids[key] === id) ?? id
+const pageContent = async () => ((await serverBlocks([pageId]))[pageId].content ?? []).map(name)
+const row = (text: string) => page.locator(`[data-block-id="${ids[text]}"]`).first()
+const leaf = (text: string) => page.locator(`[data-block-id="${ids[text]}"] [data-content-editable-leaf]`).first()
+
+/** The page's top-level blocks in screen order. */
+function screenOrder(): Promise<string[]> {
+	return page.evaluate(() => {
+		const content = document.querySelector(".quorel-page-content")!
+		return [...content.querySelectorAll("[data-block-id]")]
+			.filter(element => element.parentElement?.closest("[data-block-id]") === null || !content.contains(element.parentElement!.closest("[data-block-id]")))
+			.map(element => element.getAttribute("data-block-id")!)
+	})
+}
+
+/** Moves the pointer in steps, as a hand does. */
+async function moveTo(x: number, y: number, steps = 12): Promise<void> {
+	await page.mouse.move(x, y, { steps })
+}
+
+/** Hovers the block, presses its drag handle and moves past the drag threshold. */
+async function pickUpByHandle(text: string): Promise<void> {
+	const box = (await leaf(text).boundingBox())!
+	await moveTo(box.x + 10, box.y + box.height / 2, 3)
+	const handle = page.locator(`[data-hover-block-id="${ids[text]}"] .quorel-drag-handle-button`)
+	await handle.waitFor({ state: "visible" })
+	const handleBox = (await handle.boundingBox())!
+	await page.mouse.move(handleBox.x + handleBox.width / 2, handleBox.y + handleBox.height / 2)
+	await handle.waitFor({ state: "visible" })
+	await page.mouse.down()
+	await moveTo(handleBox.x + 30, handleBox.y + 30, 5)
+	await page.waitForFunction(() => document.querySelector(".quorel-drag-ghost") !== null, undefined, { polling: 50 })
+}
+
+/** Moves the dragged block until the drop line or box is drawn, then lets go. */
+async function dropAt(x: number, y: number, zone: "Above" | "Below" | "Onto" | "Side"): Promise<void> {
+	await moveTo(x, y)
+	await page.waitForFunction(
+		zone => {
+			const drawn = document.querySelector<HTMLElement>(".quorel-drop-zone")
+			if (!drawn) return false
+			const style = drawn.style
+			if (zone === "Onto") return style.inset === "0px" || (style.top === "0px" && style.bottom === "0px" && style.left === "0px" && style.right === "0px")
+			if (zone === "Side") return style.width === "4px"
+			if (zone === "Above") return style.top === "-4px"
+			return style.bottom.startsWith("-4")
+		},
+		zone,
+		{ timeout: 10_000, polling: 50 },
+	)
+	await page.mouse.up()
+}
+
+beforeAll(async () => {
+	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
+	;({ page, errors } = await openPage(browser, server.url + "/"))
+	await page.setViewportSize({ width: 1400, height: 800 })
+	await signInThroughPage(page, server, email)
+	await page.waitForFunction(() => document.title !== "", undefined, { timeout: 20_000 })
+	workspace = await openWorkspaceSession(server, email)
+	pageId = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: "Dragging" })
+	ids.Dragging = pageId
+	const blocks: Array<{ text: string; type?: string; parent?: string }> = [
+		{ text: "One" },
+		{ text: "Two" },
+		{ text: "Three" },
+		{ text: "Closed", type: "toggle" },
+		{ text: "Hidden", parent: "Closed" },
+		{ text: "Open", type: "toggle" },
+		{ text: "Shown", parent: "Open" },
+		{ text: "Beside" },
+		{ text: "A" },
+		{ text: "B" },
+		{ text: "C" },
+		{ text: "D" },
+		{ text: "E" },
+		{ text: "F" },
+		...fillers.map(text => ({ text })),
+	]
+	const operations = blocks.flatMap(({ text, type = "text", parent }) => {
+		ids[text] = createId()
+		return blockOperations(workspace, parent ? ids[parent] : pageId, ids[text], type, text)
+	})
+	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
+	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
+	await leaf(fillers[fillers.length - 1]).waitFor({ timeout: 20_000 })
+	await page.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/installEditorServices")), undefined, { timeout: 20_000 })
+	await page.locator(`[data-block-id="${ids.Open}"] [aria-expanded]`).first().click()
+	await leaf("Shown").waitFor()
+}, 120_000)
+
+afterAll(async () => {
+	await browser?.close()
+	await server?.stop()
+})
+
+describe("dragging blocks by their handle", () => {
+	it("drops a block above another, and the server's order is the screen's", async () => {
+		await pickUpByHandle("Three")
+		const one = (await row("One").boundingBox())!
+		await dropAt(one.x + 40, one.y + 2, "Above")
+		const content = await waitForServer([pageId], blocks => blocks[pageId].content?.[0] === ids.Three)
+		expect(content[pageId].content!.slice(0, 3).map(name)).toEqual(["Three", "One", "Two"])
+		expect((await screenOrder()).map(name)).toEqual(await pageContent())
+	})
+
+	it("drops a block onto a closed toggle, which takes it as its last child and its only parent", async () => {
+		await pickUpByHandle("One")
+		const closed = (await row("Closed").boundingBox())!
+		await dropAt(closed.x + 60, closed.y + closed.height / 2, "Onto")
+		const blocks = await waitForServer([pageId, ids.Closed, ids.One], blocks => blocks[ids.One].parent_id === ids.Closed)
+		expect(blocks[ids.Closed].content!.map(name)).toEqual(["Hidden", "One"])
+		expect(blocks[pageId].content).not.toContain(ids.One)
+		expect(blocks[ids.One].alive).toBe(true)
+		expect((await screenOrder()).map(name)).toEqual(await pageContent())
+	})
+
+	it("drops a block beside another, making two columns of half the width each", async () => {
+		await pickUpByHandle("Two")
+		const beside = (await row("Beside").boundingBox())!
+		await dropAt(beside.x + beside.width + 40, beside.y + beside.height / 2, "Side")
+		const listId = await page.waitForFunction(
+			id => document.querySelector(`[data-block-id="${id}"]`)?.closest(".quorel-column_list-block")?.getAttribute("data-block-id"),
+			ids.Beside,
+		)
+		const list = (await listId.jsonValue()) as string
+		const { [list]: columnList } = await waitForServer([list], blocks => blocks[list].content?.length === 2)
+		const columns = await waitForServer(columnList.content!, blocks => Object.values(blocks).every(column => (column.content ?? []).length === 1))
+		expect(columnList.content!.map(id => columns[id].content!.map(name))).toEqual([["Beside"], ["Two"]])
+		expect(columnList.content!.map(id => columns[id].format?.column_ratio)).toEqual([0.5, 0.5])
+		const content = await pageContent()
+		expect(content).not.toContain("Two")
+		expect(content[content.indexOf("Closed") + 2]).toBe(list)
+		// On screen the two columns stand side by side.
+		const [left, right] = await Promise.all([row("Beside").boundingBox(), row("Two").boundingBox()])
+		expect(right!.x).toBeGreaterThan(left!.x + left!.width)
+		expect(Math.abs(right!.y - left!.y)).toBeLessThan(4)
+	})
+
+	it("refuses to drop a toggle into its own child: nothing changes on screen or on the server", async () => {
+		const before = await serverBlocks([pageId, ids.Open, ids.Shown])
+		await pickUpByHandle("Open")
+		const shown = (await row("Shown").boundingBox())!
+		await moveTo(shown.x + 40, shown.y + shown.height - 1)
+		// Over its own block the drag offers no place at all.
+		await page.waitForFunction(() => document.querySelector(".quorel-drop-zone") === null)
+		await page.mouse.up()
+		await page.waitForFunction(() => document.querySelector(".quorel-drag-ghost") === null)
+		expect(await serverBlocks([pageId, ids.Open, ids.Shown])).toEqual(before)
+		expect((await screenOrder()).map(name)).toEqual(await pageContent())
+	})
+
+	it("scrolls the window while the dragged block is held at its bottom edge", async () => {
+		await page.evaluate(() => window.scrollTo(0, 0))
+		await pickUpByHandle("A")
+		const height = page.viewportSize()!.height
+		await moveTo(300, height - 3)
+		await page.waitForFunction(() => window.scrollY > 200, undefined, { timeout: 10_000 })
+		await page.keyboard.press("Escape")
+		await page.waitForFunction(() => document.querySelector(".quorel-drag-ghost") === null)
+		await page.mouse.up()
+		expect((await pageContent()).indexOf("A")).toBeGreaterThan(0)
+	})
+})
+
+describe("rectangle selection", () => {
+	it("selects exactly the five blocks the rectangle touches, and Delete removes them in one undo step", async () => {
+		await row("B").scrollIntoViewIfNeeded()
+		const [first, last] = await Promise.all([row("B").boundingBox(), row("F").boundingBox()])
+		const startX = first!.x - 30
+		await page.mouse.move(startX, first!.y + first!.height / 2)
+		await page.mouse.down()
+		await moveTo(first!.x + 60, last!.y + last!.height / 2)
+		await page.waitForFunction(() => document.querySelector(".quorel-selection-rectangle") !== null)
+		await page.mouse.up()
+		const selected = await page.evaluate(() =>
+			[...document.querySelectorAll(".quorel-selection-halo")].map(halo => halo.closest("[data-block-id]")!.getAttribute("data-block-id")!),
+		)
+		expect(selected.map(name)).toEqual(["B", "C", "D", "E", "F"])
+
+		const five = ["B", "C", "D", "E", "F"].map(text => ids[text])
+		await page.keyboard.press("Delete")
+		await waitForServer([pageId], blocks => five.every(id => !blocks[pageId].content!.includes(id)))
+		expect((await screenOrder()).map(name)).toEqual(await pageContent())
+		await page.keyboard.press("Control+z")
+		const restored = await waitForServer([pageId], blocks => five.every(id => blocks[pageId].content!.includes(id)))
+		const content = restored[pageId].content!.map(name)
+		expect(content.slice(content.indexOf("B"), content.indexOf("B") + 5)).toEqual(["B", "C", "D", "E", "F"])
+		expect(errors).toEqual([])
+	})
+})
