@@ -105,6 +105,8 @@ export function dispatchBlockShortcut(environment: ClientEnvironment, name: Shor
 	}
 	if (event.type === "keydown") event.preventDefault()
 	void action.action(context, event)
+	// The selection the action set is drawn at once, so the next key sees it on screen.
+	void renderQueue.flush()
 	const blockType = typeOf(stores[0])
 	void renderQueue.afterNextFlush(() => {
 		const properties = { analyticsName: action.analyticsName, from: "keyboard_shortcut", block_type: blockType, final_block_type: typeOf(SelectionStore.state.stores[0]) }
