@@ -21,6 +21,7 @@ const messages = defineMessages({
 	upload: { id: "mediaPicker.tabs.upload", defaultMessage: "Upload" },
 	embedLink: { id: "mediaPicker.tabs.embedLink", defaultMessage: "Embed link" },
 	browse: { id: "mediaPicker.tabs.browse", defaultMessage: "Browse" },
+	gallery: { id: "mediaPicker.tabs.gallery", defaultMessage: "Gallery", description: "Tab of ready-made images" },
 	remove: { id: "mediaPicker.tabs.remove", defaultMessage: "Remove" },
 	error: { id: "mediaPicker.errorMessage", defaultMessage: "Uh oh! Something went wrong." },
 	chooseFile: { id: "mediaPicker.chooseFile.button.label", defaultMessage: "Choose a file" },
@@ -37,6 +38,16 @@ export type MediaPickerTab =
 	| { type: "file"; title?: string; caption?: string; fileUpload?: boolean; imageUpload?: boolean; videoUpload?: boolean; onUpload(file: File): void }
 	| { type: "embed"; title?: string; caption?: string; inputPlaceholder?: string; buttonText?: string; onChange(link: string): void }
 	| { type: "unsplash"; title?: string; onChange(image: { url: string }): void }
+	| { type: "gallery"; title?: string; sections: readonly GallerySection[]; onChange(image: { url: string; position?: number }): void }
+
+/** A section of ready-made images, its texts already formatted. */
+export interface GallerySection {
+	key: string
+	title: string
+	/** Where the images come from, opened from the title. */
+	url: string
+	items: ReadonlyArray<{ url: string; position?: number; title: string; subtitle?: string }>
+}
 
 export interface MediaPickerOptions {
 	originRect: Rect
@@ -154,10 +165,37 @@ function UnsplashTab({ tab }: { tab: Extract<MediaPickerTab, { type: "unsplash" 
 	)
 }
 
+function GalleryTab({ tab }: { tab: Extract<MediaPickerTab, { type: "gallery" }> }) {
+	return (
+		<div class="quorel-media-gallery" style={{ padding: "8px 12px", maxHeight: 360, overflowY: "auto" }}>
+			{tab.sections.map(section => (
+				<div key={section.key} style={{ marginBottom: 12 }}>
+					<a href={section.url} target="_blank" rel="noopener noreferrer" style={{ display: "block", fontSize: 12, color: "inherit", opacity: 0.7, padding: "4px 0" }}>
+						{section.title}
+					</a>
+					<div style={{ display: "flex", flexWrap: "wrap" }}>
+						{section.items.map(item => (
+							<img
+								key={item.url}
+								src={item.url}
+								alt={item.title}
+								title={item.subtitle ? `${item.title} ${item.subtitle}` : item.title}
+								style={{ width: "25%", height: 64, objectFit: "cover", padding: 3, boxSizing: "border-box", cursor: "pointer", borderRadius: 3 }}
+								onClick={() => tab.onChange({ url: item.url, position: item.position })}
+							/>
+						))}
+					</div>
+				</div>
+			))}
+		</div>
+	)
+}
+
 function tabTitle(tab: MediaPickerTab, intl: ReturnType<typeof useIntl>): ComponentChildren {
 	if (tab.title) return tab.title
 	if (tab.type === "file") return intl.formatMessage(messages.upload)
 	if (tab.type === "embed") return intl.formatMessage(messages.embedLink)
+	if (tab.type === "gallery") return intl.formatMessage(messages.gallery)
 	return "Unsplash"
 }
 
@@ -197,6 +235,8 @@ export function MediaPicker({ tabs, currentTab, onDelete, popupWidth }: { tabs: 
 				<FileTab tab={tab} />
 			) : tab.type === "embed" ? (
 				<EmbedTab tab={tab} />
+			) : tab.type === "gallery" ? (
+				<GalleryTab tab={tab} />
 			) : (
 				<UnsplashTab tab={tab} />
 			)}

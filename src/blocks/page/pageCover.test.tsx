@@ -18,3 +18,17 @@ describe("CoverImage", () => {
 		expect(empty.querySelector(".quorel-page-cover-fallback")).not.toBeNull()
 	})
 })
+
+describe("the cover gallery", () => {
+	it("lists the catalogue's sections in order and hands a chosen image with its own position", async () => {
+		const { MediaPicker } = await import("../media/mediaPicker")
+		const { getGallerySections } = await import("./pageCover")
+		const chosen: Array<{ url: string; position?: number }> = []
+		const sections = getGallerySections()
+		expect(sections.map(section => section.key)).toEqual(["gradient"])
+		const root = await mount(<MediaPicker tabs={[{ type: "gallery", sections, onChange: image => chosen.push(image) }]} currentTab="gallery" />)
+		const gradient4 = root.querySelector('img[alt="Gradient 4"]') as HTMLImageElement
+		gradient4.click()
+		expect(chosen).toEqual([{ url: "/images/page-cover/gradients_4.png", position: 0.1 }])
+	})
+})

@@ -14,11 +14,12 @@ import { showErrorMessage } from "../../ui/dialogActions"
 import { AnimatedPercentage } from "../../ui/loadingPercentage"
 import { LoadingSpinner } from "../../ui/loadingSpinner"
 import { ImageUrlResolver } from "../media/fileUrlResolvers"
-import { closeMediaPicker, openMediaPicker } from "../media/mediaPicker"
+import { closeMediaPicker, openMediaPicker, type GallerySection } from "../media/mediaPicker"
 import { getSafeImageAddress } from "../records/imageAddress"
 import { UploadPreviewStore } from "../records/uploadPreviewStore"
 import { uploadFile } from "../uploadActions"
 import { coverObjectPosition } from "./coverPosition"
+import { pageCoverGallery } from "./pageCoverGallery"
 import { removePageCover, setPageCover, setPageCoverPosition } from "./pageHeaderActions"
 import { WithImageRepositioning, type RenderControlArgs } from "./withImageRepositioning"
 
@@ -174,9 +175,10 @@ export class PageCover extends StoreComponent<PageCoverProps, PageCoverStores> {
 			maxHeight: 420,
 			isSmallWidth: false,
 			title: formatMessage(messages.pickerTitle),
-			currentTab: "file",
+			currentTab: "gallery",
 			onDelete: this.handleDelete,
 			tabs: [
+				{ type: "gallery", sections: getGallerySections(), onChange: image => void this.handleGalleryChange(image) },
 				{ type: "file", caption: formatMessage(messages.fileCaption, { idealImageWidth }), imageUpload: true, onUpload: file => void this.handleUpload(file) },
 				{
 					type: "embed",
@@ -233,6 +235,21 @@ export class PageCover extends StoreComponent<PageCoverProps, PageCoverStores> {
 		await setPageCover({ environment: this.environment, store: this.props.store, url, position })
 		this.stores.fileUploadStore.reset()
 	}
+}
+
+/** The built-in covers as the picker's gallery shows them, in catalogue order. */
+export function getGallerySections(): GallerySection[] {
+	return Object.entries(pageCoverGallery).map(([key, category]) => ({
+		key,
+		title: formatMessage(category.title),
+		url: category.url,
+		items: category.items.map(item => ({
+			url: item.coverUrl,
+			position: item.position,
+			title: formatMessage(item.title),
+			subtitle: item.subtitle && formatMessage(item.subtitle),
+		})),
+	}))
 }
 
 /** The cover's picture, or a plain band in its place when the address is refused or the image fails. */
