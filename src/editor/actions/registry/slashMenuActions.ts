@@ -12,6 +12,7 @@ import type { AnyRecordStore } from "../../../records/recordStore"
 import { getText, mergeTokens, splitTokens, type RichText } from "../../../records/richTextHelpers"
 import { setValue } from "../../../sync/recordActions"
 import type { Transaction } from "../../../sync/transaction"
+import { transactionServices } from "../../../sync/transactionServices"
 import { characterCount, splitCharacters } from "../../../core/textCharacters"
 import { getClosestBlockStore } from "../../core/blockTitleHelpers"
 import { get as getDomRange, getRect, type SelectionRect } from "../../core/domSelection"
@@ -63,8 +64,12 @@ export function openOnTypedTrigger({
 	oldSelection: TextRange
 	oldTextValue: RichText
 }): void {
-	const typed = splitCharacters(getText(store.getValue()))[oldSelection.startIndex]
+	const characters = splitCharacters(getText(store.getValue()))
+	const typed = characters[oldSelection.startIndex]
 	if (!typed || !getTriggerCharacters().includes(typed)) return
+	// In that experiment a slash opens the menu only at the start or after a plain space.
+	const before = characters[oldSelection.startIndex - 1]
+	if (before !== undefined && before !== " " && transactionServices().getExperimentGroup(environment, "preceding-space-slash-menu") === "on") return
 	if (SlashMenuStore.instanceState.open || otherInlineMenusOpen.some(isOpen => isOpen())) return
 	if (environment.device.isPhone) return
 	const selectionRect = getRect(getDomRange())
