@@ -3,10 +3,9 @@
 
 import type { BlockStore } from "../../records/blockStore"
 import { installBlockServices, type BlockComponent } from "../base/blockServices"
-import { CodeBlock } from "../code/codeBlock"
+import { CodeBlock, EquationBlock } from "../code/lazyBlocks"
 import { BreadcrumbBlock } from "../text/breadcrumbBlock"
 import { DividerBlock } from "../text/dividerBlock"
-import { EquationBlock } from "../text/equationBlock"
 import { Header1Block, SubheaderBlock, SubsubheaderBlock } from "../text/headerBlocks"
 import { BulletedListBlock, NumberedListBlock } from "../text/listBlocks"
 import { CollectionViewPageBlock, LinkToCollectionBlock, LinkToPageBlock, PageBlock } from "../text/pageBlocks"
