@@ -98,7 +98,7 @@ interface Question {
 	acceptLabel: string
 }
 
-const areaStyle: CSSProperties = { flex: "1 1 100%", width: "100%", paddingTop: 3, paddingBottom: 3 }
+const areaStyle: CSSProperties = { flex: "1 1 100%", width: "100%", display: "flex", flexDirection: "column", paddingTop: 3, paddingBottom: 3 }
 
 export class TransclusionContainerBlock extends Block<TransclusionContainerBlockProps> {
 	static override displayName = "TransclusionContainerBlock"
