@@ -23,6 +23,7 @@ import { isOtherInlineMenuOpen, registerInlineMenu } from "../editor/core/inline
 import { installFormatActions } from "../editor/actions/format/formatServices"
 import { installSelectionSnapshots } from "../editor/core/selectionSnapshots"
 import { installClipboardServices } from "./installClipboardServices"
+import { installPasteUrlServices } from "./pasteUrlBlockServices"
 import { createAndCommit } from "../sync/transaction"
 import { remapSubtreeForCopy } from "../transfer/remapSubtreeForCopy"
 
@@ -32,6 +33,7 @@ export function installEditorActionServices(): void {
 	// The slash menu and the inline menus below it never open together.
 	registerInlineMenu("slash", () => SlashMenuStore.instanceState.open)
 	registerInlineMenuOpenCheck(() => isOtherInlineMenuOpen("slash"))
+	installPasteUrlServices()
 	installSubtreeCopyServices({ remapSubtreeForCopy })
 	installBlockTemplateServices({ createPropertyId: () => createPropertyId() })
 	installPageViewServices({
