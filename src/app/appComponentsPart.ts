@@ -5,7 +5,7 @@
 import type { ComponentType } from "preact"
 
 export async function loadAppComponentsPart(): Promise<{ default: ComponentType<any> }> {
-	const [{ AppComponents }, { registerAppOverlays }, { MediaPickerOverlay }, { FullscreenRenderer }, { SlashMenu }, { BlockMenu }, formatOverlays, { EmojiMenu }, { MentionMenu }] = await Promise.all([
+	const [{ AppComponents }, { registerAppOverlays }, { MediaPickerOverlay }, { FullscreenRenderer }, { SlashMenu }, { BlockMenu }, formatOverlays, { EmojiMenu }, { MentionMenu }, { EmbedMenu }] = await Promise.all([
 		import("../editor/core/overlays/appComponents"),
 		import("../editor/core/overlays/appOverlays"),
 		import("../blocks/media/mediaPicker"),
@@ -15,7 +15,8 @@ export async function loadAppComponentsPart(): Promise<{ default: ComponentType<
 		import("../editor/actions/format/formatOverlays"),
 		import("../editor/core/inlineMenus/emojiMenu"),
 		import("../editor/core/mentions/mentionMenu"),
+		import("../editor/core/clipboard/pasteMenusEmbedMenu"),
 	])
-	registerAppOverlays({ MediaPickerOverlay, FullscreenRenderer, SlashMenu, BlockMenu, ...formatOverlays, EmojiMenu, MentionMenu })
+	registerAppOverlays({ MediaPickerOverlay, FullscreenRenderer, SlashMenu, BlockMenu, ...formatOverlays, EmojiMenu, MentionMenu, EmbedMenu })
 	return { default: AppComponents }
 }
