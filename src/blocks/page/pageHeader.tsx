@@ -9,7 +9,9 @@ import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { ContentEditableVoid } from "../../editor/core/contentEditableRoot"
 import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
+import { AppStore } from "../../core/appStores"
 import type { BlockStore } from "../../records/blockStore"
+import type { AnyRecordStore } from "../../records/recordStore"
 import { MouseHoverStore } from "../../ui/buttonHelpers"
 import { TextButton } from "../../ui/buttonFamily"
 import { svgIcon } from "../../ui/icons/iconSvg"
@@ -25,6 +27,7 @@ import { getTitlePaddingMarginTop, PageViewContext } from "./pageLayout"
 import { backlinkArrowIcon, PageBacklinks } from "./pageBacklinks"
 import { getNumberOfBacklinks } from "./pageBacklinkEntries"
 import { PageCover } from "./pageCover"
+import { descriptionHasText, isDescriptionInitiallyExpanded, PageDescription, PageDescriptionToggleStore, setPageDescriptionExpanded } from "./pageDescription"
 import { addRandomPageCover, addRandomPageIcon, setRecordIcon } from "./pageHeaderActions"
 import { getBacklinksToggleState, isSectionVisibility, setBacklinksToggleState } from "./pageSections"
 
@@ -40,6 +43,11 @@ const messages = defineMessages({
 	},
 	showBacklinksTooltip: { id: "pageViewBlock.show.backlinks.tooltip", defaultMessage: "Show pages linked to this page", description: "Tooltip of the backlinks button" },
 	backlinksHeader: { id: "page.backlinks.label", defaultMessage: "Linked to this page", description: "Header of the backlinks section" },
+	hideDescription: { id: "pageViewBlock.hideDescription.button", defaultMessage: "Hide description", description: "Header button that closes a database's description" },
+	addDescription: { id: "pageViewBlock.addDescription.button", defaultMessage: "Add description", description: "Header button that opens an empty database description" },
+	addDescriptionMobile: { id: "pageViewBlock.addDescription.mobileButton", defaultMessage: "Description", description: "Add description on a small phone" },
+	showDescription: { id: "pageViewBlock.showDescription.button", defaultMessage: "Show description", description: "Header button that opens a database's description" },
+	showDescriptionMobile: { id: "pageViewBlock.showDescription.mobileButton", defaultMessage: "Description", description: "Show description on a small phone" },
 })
 
 const addIconGlyph = svgIcon([{ d: "M8 1a7 7 0 1 1 0 14A7 7 0 0 1 8 1zm0 1.3a5.7 5.7 0 1 0 0 11.4A5.7 5.7 0 0 0 8 2.3zM5.5 6a1 1 0 1 1 0 2 1 1 0 0 1 0-2zm5 0a1 1 0 1 1 0 2 1 1 0 0 1 0-2zM4.8 9.6h6.4a3.3 3.3 0 0 1-6.4 0z" }])
@@ -64,16 +72,22 @@ export interface PageHeaderProps {
 	renderWidthAnimation: (child: ComponentChildren) => ComponentChildren
 }
 
-type PageHeaderStores = { headerMouseStore: MouseHoverStore; detailsMouseStore: MouseHoverStore }
+type PageHeaderStores = { headerMouseStore: MouseHoverStore; detailsMouseStore: MouseHoverStore; pageDescriptionStore: PageDescriptionToggleStore }
 
 export class PageHeader extends StoreComponent<PageHeaderProps, PageHeaderStores> {
 	static override displayName = "PageHeader"
-	override storeTypes = { headerMouseStore: MouseHoverStore, detailsMouseStore: MouseHoverStore }
+	override storeTypes = { headerMouseStore: MouseHoverStore, detailsMouseStore: MouseHoverStore, pageDescriptionStore: PageDescriptionToggleStore }
 
 	private headerHover: HoverHandlers | undefined
 	private detailsHover: HoverHandlers | undefined
 
 	readonly numberOfBacklinks = this.createComputedStore(() => getNumberOfBacklinks(this.props.store, this.environment))
+
+	override willMount(): void {
+		const { store } = this.props
+		const isExpanded = isDescriptionInitiallyExpanded({ pageId: store.id, descriptionStore: this.getDescriptionStore(), userSettingsStore: this.getUserSettingsStore() })
+		this.stores.pageDescriptionStore.setState({ isExpanded })
+	}
 
 	override didMount(): void {
 		this.loadBacklinks()
@@ -224,8 +238,60 @@ export class PageHeader extends StoreComponent<PageHeaderProps, PageHeaderStores
 			<div class="quorel-page-controls" style={this.getHeaderControlsStyle()}>
 				{this.renderAddIcon()}
 				{this.renderCoverToggle()}
+				{this.isCollectionPage() && this.renderDescriptionToggle()}
 			</div>
 		)
+	}
+
+	// A database page's description.
+
+	getDescriptionStore(): AnyRecordStore | undefined {
+		return this.props.store.isCollectionView() ? this.props.store.getCollectionViewCollectionStore()?.getDescriptionStore() : undefined
+	}
+
+	getUserSettingsStore(): AnyRecordStore | undefined {
+		return AppStore.state.currentUserSettingsStore as AnyRecordStore | undefined
+	}
+
+	shouldShowDescription(): boolean {
+		return (descriptionHasText(this.getDescriptionStore()) || this.props.editable) && this.stores.pageDescriptionStore.isExpanded()
+	}
+
+	private setDescriptionExpanded(isExpanded: boolean): void {
+		setPageDescriptionExpanded({
+			environment: this.environment,
+			pageId: this.props.store.id,
+			isExpanded,
+			store: this.stores.pageDescriptionStore,
+			userSettingsStore: this.getUserSettingsStore(),
+			descriptionStore: this.getDescriptionStore(),
+		})
+	}
+
+	renderDescriptionToggle(): ComponentChildren {
+		const small = this.isSmallPhone()
+		const hasText = descriptionHasText(this.getDescriptionStore())
+		const [label, expand] = this.shouldShowDescription()
+			? [messages.hideDescription, false]
+			: this.props.editable && !hasText
+				? [small ? messages.addDescriptionMobile : messages.addDescription, true]
+				: hasText
+					? [small ? messages.showDescriptionMobile : messages.showDescription, true]
+					: [undefined, false]
+		if (!label) return null
+		return (
+			<div key="description-toggle" style={this.getControlHoverStyle(false)}>
+				<TextButton isLightGray onClick={() => this.setDescriptionExpanded(expand)}>
+					{formatMessage(label)}
+				</TextButton>
+			</div>
+		)
+	}
+
+	renderDescription(): ComponentChildren {
+		const descriptionStore = this.getDescriptionStore()
+		if (!descriptionStore || !this.shouldShowDescription()) return null
+		return <PageDescription descriptionStore={descriptionStore} disabled={!this.props.editable} pageId={this.props.store.id} />
 	}
 
 	renderPageHeader(): ComponentChildren {
@@ -246,6 +312,7 @@ export class PageHeader extends StoreComponent<PageHeaderProps, PageHeaderStores
 									{this.renderIcon()}
 									{title}
 								</div>
+								{this.renderDescription()}
 							</>
 						) : (
 							<>
