@@ -4,7 +4,7 @@ import { localPreferenceStore } from "../../../records/localPreferences"
 import { seedRecord, testSpaceId, testUserId } from "../../../sync/syncTestSupport"
 import { setValue } from "../../../sync/recordActions"
 import { commitWithoutWaiting, create, createAndCommit } from "../../../sync/transaction"
-import { createPageIn, finishCreatePageIn, getCreateInTarget, relocateInlinePages, type CreateInValue } from "./newPageInActions"
+import { createPageIn, finishCreatePageIn, getCreateInTarget, relocateInlinePages, turnBlocksIntoPagesIn, type CreateInValue } from "./newPageInActions"
 
 beforeAll(setUpActionTests)
 
@@ -82,5 +82,29 @@ describe("relocateInlinePages", () => {
 		transaction.preSubmitActions.forEach(action => action())
 		expect(transaction.operations).toEqual([])
 		expect(recordOf("empty")?.alive).toBe(true)
+	})
+})
+
+describe("turnBlocksIntoPagesIn", () => {
+	it("turns two blocks into pages inside another page, leaving two links where they were", async () => {
+		const page = openPage(["a", "b", "stays", { id: "target", type: "page", children: ["old"] }])
+		await turnBlocksIntoPagesIn(environment, { createInValue: { type: "page", id: "target" }, blocksToTransform: [blockIn(page, "a"), blockIn(page, "b")] })
+		const [first, second, ...rest] = outlineOf() as string[]
+		expect(rest).toEqual(["stays", { id: "target", children: ["old", "a", "b"] }])
+		expect([recordOf(first), recordOf(second)]).toMatchObject([
+			{ type: "alias", alive: true, format: { alias_pointer: { id: "a" } } },
+			{ type: "alias", alive: true, format: { alias_pointer: { id: "b" } } },
+		])
+		expect([recordOf("a"), recordOf("b")]).toMatchObject([
+			{ type: "page", parent_id: "target", alive: true, properties: { title: [["a"]] } },
+			{ type: "page", parent_id: "target", alive: true },
+		])
+	})
+
+	it("turns blocks into pages in place when the target is the page shown", async () => {
+		const page = openPage(["a", "b"])
+		await turnBlocksIntoPagesIn(environment, { createInValue: { type: "page", id: "page" }, blocksToTransform: [blockIn(page, "a")] })
+		expect(outlineOf()).toEqual(["a", "b"])
+		expect(recordOf("a")).toMatchObject({ type: "page", parent_id: "page", alive: true })
 	})
 })

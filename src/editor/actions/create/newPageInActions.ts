@@ -15,7 +15,10 @@ import { Table } from "../../../records/recordTables"
 import { getAnnotationType, getTokenAnnotations, toTokens } from "../../../records/richTextHelpers"
 import { blockServices } from "../../../blocks/base/blockServices"
 import { appendListChild, createBlockRecord, insertListChildAfter, setAlive, setParentPointer } from "../../../sync/recordActions"
-import type { Transaction } from "../../../sync/transaction"
+import { createAndCommit, type Transaction } from "../../../sync/transaction"
+import { replaceWithAlias } from "../edit/aliasActions"
+import { asBlockStores, getDisplayParentList } from "../edit/blockTree"
+import { turnBlocksInto } from "../edit/turnIntoActions"
 import { trackEventOncePerMinute } from "../registry/actionAnalytics"
 
 export type CreateInValue = { type: "page" | "block" | "space"; id: string } | { type: "current-space"; id?: string }
@@ -118,6 +121,50 @@ export function createPageIn({
 	}
 	const moved = addToTarget(page, value, recordStoreParent, transaction)
 	return { environment, databaseTemplate, createdPages: [page], moveToStorePromise: Promise.resolve(moved) }
+}
+
+/**
+ * Moves pages into the target, leaving a link to each in its old place: at
+ * the end of a page's content, or as rows of a database. Answers the store
+ * they went into.
+ */
+function moveRetainAlias({ environment, pages, target, transaction }: { environment: ClientEnvironment; pages: readonly BlockStore[]; target: BlockStore; transaction: Transaction }): AnyRecordStore {
+	const collection = databaseKinds.has(String(target.getType())) ? target.getCollectionViewCollectionStore() : undefined
+	for (const page of pages) {
+		if (getDisplayParentList(page)) replaceWithAlias({ environment, store: page, targetStore: page, transaction })
+		if (collection) setParentPointer({ childStore: page, parentStore: collection, alive: true, transaction })
+		else appendListChild({ parent: target.getContentStore(), append: page, transaction })
+	}
+	return collection ?? target
+}
+
+/** Turns the blocks into pages where they stand, then moves them into a page or database target, links left behind. */
+export async function turnBlocksIntoPagesIn(
+	environment: ClientEnvironment,
+	{ createInValue, blocksToTransform }: { createInValue: CreateInValue; blocksToTransform: readonly BlockStore[] },
+): Promise<void> {
+	const [first] = blocksToTransform
+	if (!first) return
+	const target = createInValue.type === "page" ? blockById(first, createInValue.id) : undefined
+	const isTemplate = target?.isTemplate() === true
+	let moved: AnyRecordStore | undefined
+	const turned = createAndCommit(environment, transaction => {
+		const pages = asBlockStores(turnBlocksInto({ environment, blocks: blocksToTransform, blockType: "page", transaction }))
+		if (!target) return pages
+		if (isTemplate) {
+			const templateCollection = target.getParentCollectionStore()
+			const databaseId = templateCollection?.getValue()?.parent_id
+			if (typeof databaseId === "string") moved = moveRetainAlias({ environment, pages, target: blockById(first, databaseId), transaction })
+			return pages
+		}
+		const current = AppStore.instanceState.currentBlockStore as AnyRecordStore | undefined
+		if (current && current.id !== target.id) moved = moveRetainAlias({ environment, pages, target, transaction })
+		return pages
+	})
+	await finishCreatePageIn({
+		analyticsFrom: "new_page_in",
+		createInState: { environment, createdPages: [...turned], databaseTemplate: isTemplate ? target : undefined, moveToStorePromise: moved && Promise.resolve(moved) },
+	})
 }
 
 /** After the creating transaction was committed: analytics, and the target remembered among the recent ones. */
