@@ -5,6 +5,7 @@
 // which start-up installs here.
 
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
+import { config } from "../../../core/config"
 import { createServiceSlots } from "../../../core/serviceSlots"
 import { Store } from "../../../core/stores/store"
 import { splitCharacters } from "../../../core/textCharacters"
@@ -72,15 +73,19 @@ export function closePasteUrlMenu(): void {
 	if (PasteUrlMenuStore.instanceState.open) PasteUrlMenuStore.setState({ open: false })
 }
 
-/** The pasted page of this workspace, by the URL's id, when the URL is this site's. */
-export function getPastedPageId(url: string, origin: string = window.location.origin): string | undefined {
-	let parsed: URL
+function originOf(url: string): string | undefined {
 	try {
-		parsed = new URL(url)
+		return new URL(url).origin
 	} catch {
 		return undefined
 	}
-	return parsed.origin === origin ? getPageIdFromUrl(url) : undefined
+}
+
+/** The pasted page of this workspace, by the URL's id, when the URL is this site's (or the configured one's). */
+export function getPastedPageId(url: string, origin: string = window.location.origin): string | undefined {
+	const pasted = originOf(url)
+	if (!pasted || (pasted !== origin && pasted !== originOf(config.domainBaseUrl))) return undefined
+	return getPageIdFromUrl(url)
 }
 
 export interface PasteUrlChoice {
