@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { MessageStoreClient } from "../e2e/serverApiClient"
 import { createId } from "../src/core/uuidHelpers"
 import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "./testServerHelpers"
 
@@ -68,5 +69,28 @@ describe("getBacklinksForBlock", () => {
 			[["alias", alias, ann.pageId], ["transclusion_reference", reference, ann.pageId]].sort(),
 		)
 		expect(answer.inaccessibleBacklinkCount).toBe(1)
+	})
+})
+
+describe("backlink pushes", () => {
+	it("tells a listener of a page's backlinks when a synced copy of it appears, and not a user who may not read it", async () => {
+		const original = createId()
+		await ann.client.ok("saveTransactions", saveBody(transaction([
+			{ pointer: { table: "block", id: original }, path: [], command: "set", args: { type: "transclusion_container", space_id: ann.spaceId, parent_id: ann.pageId, parent_table: "block", alive: true } },
+		])))
+		const key = `backlinks/${original}`
+		const [watcher, stranger] = await Promise.all([MessageStoreClient.open(app.url, ann.client.cookieHeader()), MessageStoreClient.open(app.url, bo.client.cookieHeader())])
+		try {
+			await watcher.request("registerSubscription", { key, version: -1 })
+			await stranger.request("registerSubscription", { key, version: -1 })
+			const copy = createId()
+			await ann.client.ok("saveTransactions", saveBody(transaction([
+				{ pointer: { table: "block", id: copy }, path: [], command: "set", args: { type: "transclusion_reference", space_id: ann.spaceId, parent_id: ann.pageId, parent_table: "block", alive: true, format: { transclusion_reference_pointer: { table: "block", id: original } } } },
+			])))
+			expect(await watcher.waitForPush(push => push.key === key)).toMatchObject({ type: "notification", key })
+			expect(stranger.pushes.filter(push => push.key === key)).toEqual([])
+		} finally {
+			await Promise.all([watcher.close(), stranger.close()])
+		}
 	})
 })

@@ -27,6 +27,7 @@ import {
 	type MessageStoreKey,
 } from "./messageStoreKeys"
 import { Table } from "../src/records/recordTables"
+import { backlinksKey, changedBacklinkTargets } from "./backlinkChanges"
 import { changedCollectionIds, collectionKey } from "./collectionChanges"
 import { canReadRecord, getRecordRole, memoizedReader } from "./permissions"
 import type { RecordReader } from "./recordStore"
@@ -348,6 +349,22 @@ export class MessageStore {
 			for (const connection of listening) if (usersOf(connection).includes(userId)) sendText(connection, frame)
 		}
 		this.publishCollectionChanges(changes, read, usersOf)
+		this.publishBacklinkChanges(changes, read, usersOf)
+	}
+
+	/** Tells the listeners of a page's backlinks that they changed; they load them again. */
+	private publishBacklinkChanges(changes: readonly RecordChange[], read: RecordReader, usersOf: (connection: Connection) => string[]): void {
+		for (const blockId of changedBacklinkTargets(changes)) {
+			const key = backlinksKey(blockId)
+			const listening = this.listeners.get(key)
+			if (!listening) continue
+			const block = read({ table: Table.block, id: blockId })
+			const version = Date.now()
+			const frame = JSON.stringify({ type: "notification", key, value: version, version })
+			for (const connection of listening) {
+				if (usersOf(connection).some(userId => canReadRecord(getRecordRole(userId, Table.block, block, read)))) sendText(connection, frame)
+			}
+		}
 	}
 
 	private publishCollectionChanges(changes: readonly RecordChange[], read: RecordReader, usersOf: (connection: Connection) => string[]): void {
