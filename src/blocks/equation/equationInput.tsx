@@ -65,8 +65,17 @@ export class EquationInput extends StoreComponent<EquationInputProps> {
 		return this.input?.store.instanceState.selection
 	}
 
+	// What the input holds while open: the caller's value arrives a render later
+	// than the keys, and handing the input an older text would undo them.
+	private draft: string | undefined
+
+	override willMountOrUpdate(): void {
+		if (!this.props.isOpen) this.draft = undefined
+	}
+
 	private readonly handleChange = (value: string) => {
 		if (!this.props.isOpen) return
+		this.draft = value
 		this.props.onChange(value, getEquationError({ environment: this.environment, equation: value, displayMode: this.props.displayMode }))
 	}
 
@@ -115,7 +124,7 @@ export class EquationInput extends StoreComponent<EquationInputProps> {
 				<div style={{ display: "flex", alignItems: "center", padding: "8px 10px", width: "100%", boxSizing: "border-box", background: this.theme.inputBackground }}>
 					<PlainTextInput
 						ref={input => void (this.input = input)}
-						value={equationValue ?? ""}
+						value={this.draft ?? equationValue ?? ""}
 						type={PlainTextInputType.InlineWrap}
 						focus={this.props.isOpen}
 						selectAll={!disabled}
