@@ -81,14 +81,15 @@ describe("backlink pushes", () => {
 		const key = `backlinks/${original}`
 		const [watcher, stranger] = await Promise.all([MessageStoreClient.open(app.url, ann.client.cookieHeader()), MessageStoreClient.open(app.url, bo.client.cookieHeader())])
 		try {
-			await watcher.request("registerSubscription", { key, version: -1 })
+			// Where the key stands is told on subscribing, so that the first change is one.
+			expect(await watcher.request("registerSubscription", { key, version: -1 })).toMatchObject({ result: { wasNotified: true } })
 			await stranger.request("registerSubscription", { key, version: -1 })
 			const copy = createId()
 			await ann.client.ok("saveTransactions", saveBody(transaction([
 				{ pointer: { table: "block", id: copy }, path: [], command: "set", args: { type: "transclusion_reference", space_id: ann.spaceId, parent_id: ann.pageId, parent_table: "block", alive: true, format: { transclusion_reference_pointer: { table: "block", id: original } } } },
 			])))
-			expect(await watcher.waitForPush(push => push.key === key)).toMatchObject({ type: "notification", key })
-			expect(stranger.pushes.filter(push => push.key === key)).toEqual([])
+			expect(await watcher.waitForPush(push => push.key === key && push.value !== 0)).toMatchObject({ type: "notification", key })
+			expect(stranger.pushes.filter(push => push.key === key && push.value !== 0)).toEqual([])
 		} finally {
 			await Promise.all([watcher.close(), stranger.close()])
 		}

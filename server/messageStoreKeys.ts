@@ -57,5 +57,7 @@ export function storedVersion(key: MessageStoreKey, read: RecordReader): number 
 		const version = read({ table: Table.collection, id: key.collectionId })?.version
 		return typeof version === "number" ? version : undefined
 	}
+	// Likewise for a page's backlinks: their listener ignores the first report, which must not be a change.
+	if (key.kind === "backlinks") return 0
 	return undefined
 }
