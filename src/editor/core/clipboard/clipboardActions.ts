@@ -7,6 +7,9 @@
 
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { createId } from "../../../core/uuidHelpers"
+import { detectUrl } from "../../../core/linkDetectionHelpers"
+import { renderQueue } from "../../../core/stores/renderQueue"
+import { splitCharacters } from "../../../core/textCharacters"
 import { getStaticIntl } from "../../../i18n/localeHelpers"
 import { defineMessages } from "../../../i18n/messageDescriptor"
 import { formatMessage } from "../../../i18n/globalIntl"
@@ -31,6 +34,7 @@ import { convertHtmlToBlocks } from "./convertHtmlToBlocks"
 import { htmlToRichText } from "./htmlToRichText"
 import { normalizePastedHtml } from "./normalizePastedHtml"
 import { parsePastedHtml } from "./pastedHtmlDocument"
+import { openPasteUrlMenu } from "./pasteMenus"
 
 const messages = defineMessages({
 	copyOfPageTitle: { id: "clipboardActions.copyOfPageTitle", defaultMessage: "Copy of {title}", description: "Title of a page pasted from a copy of another page" },
@@ -203,7 +207,17 @@ function pasteTextIntoText(environment: ClientEnvironment, text: string, transac
 	if (html === undefined) return insertPlainText(environment, text, transaction)
 	const { root } = parsePastedHtml(html)
 	normalizePastedHtml(root)
+	const valueBefore = toTokens(single.store.getValue())
 	replaceSelectedText(single, htmlToRichText({ node: root, stripText: true }), transaction)
+	offerPasteUrlMenu(environment, single, text, valueBefore)
+}
+
+/** One pasted link: once it is drawn, the menu of what it may become opens under it. */
+function offerPasteUrlMenu(environment: ClientEnvironment, single: TextSelection, text: string, oldTextValue: RichText): void {
+	if (!detectUrl(text)) return
+	const startIndex = single.selection.startIndex
+	const urlSelection = { startIndex, endIndex: startIndex + splitCharacters(text).length }
+	void renderQueue.afterNextFlush(() => openPasteUrlMenu({ environment, textStore: single.store as AnyRecordStore, url: text, oldTextValue, urlSelection }))
 }
 
 function pasteHtmlAsBlocks(environment: ClientEnvironment, html: string, transaction: Transaction): BlockStore[] {
