@@ -4,6 +4,7 @@ import { Store } from "../../core/stores/store"
 import { callServerMethod } from "../../records/recordServerApi"
 import { messageStore } from "../../sync/messageStore"
 import { messageStoreKeys } from "../../core/protocol"
+import { sameBacklink, type Backlink } from "./references/backlinkChanges"
 
 export interface BacklinkState {
 	backlinks: unknown[]
@@ -61,6 +62,34 @@ export class LocalBacklinkStore extends Store<LocalBacklinkState> {
 	/** Resolves once the page's backlinks have been loaded. */
 	awaitLoaded(blockId: string): Promise<void> {
 		return this.waitUntil(state => state.entries[blockId]?.loaded === true)
+	}
+
+	/**
+	 * Applies backlinks made and removed by a local edit to the open pages they
+	 * point at: created ones added once each, deleted ones taken out. Answers
+	 * the ids of the pages it changed.
+	 */
+	updateBacklinks({ createdBacklinks, deletedBacklinks }: { createdBacklinks: readonly Backlink[]; deletedBacklinks: readonly Backlink[] }): string[] {
+		const changed: string[] = []
+		const blockIds = [...new Set([...createdBacklinks, ...deletedBacklinks].map(backlink => backlink.block_id))]
+		for (const blockId of blockIds) {
+			const entry = this.instanceState.entries[blockId]
+			if (!entry) continue
+			const backlinks: unknown[] = []
+			for (const backlink of [...entry.state.backlinks, ...createdBacklinks.filter(created => created.block_id === blockId)]) {
+				if (!backlinks.some(kept => sameBacklink(kept, backlink))) backlinks.push(backlink)
+			}
+			const deleted = deletedBacklinks.filter(backlink => backlink.block_id === blockId)
+			const next = backlinks.filter(backlink => !deleted.some(gone => sameBacklink(gone, backlink)))
+			this.setEntry(blockId, { ...entry, state: { ...entry.state, backlinks: next } })
+			changed.push(blockId)
+		}
+		return changed
+	}
+
+	/** Loads the backlinks of the open pages among `blockIds` from the server again. */
+	reloadBacklinks(environment: ClientEnvironment, blockIds: readonly string[]): Promise<void> {
+		return Promise.all(blockIds.filter(blockId => this.instanceState.entries[blockId]).map(blockId => this.loadBacklinks(environment, blockId))).then(() => undefined)
 	}
 
 	private setEntry(blockId: string, entry: BacklinkEntry): void {

@@ -1,0 +1,35 @@
+// Keeps the open pages' backlinks current with the user's own edits: each
+// committed transaction's backlink changes are applied at once, and a
+// transaction the server refuses makes the pages load theirs again, so a
+// refusal never leaves them showing the local guess, nor an empty list.
+
+import type { ClientEnvironment } from "../../../core/clientEnvironment"
+import type { RecordPointer } from "../../../records/pointers"
+import type { RecordValue } from "../../../records/recordTables"
+import type { Transaction } from "../../../sync/transaction"
+import { getBacklinkChanges } from "./backlinkChanges"
+
+export function updateBacklinksForTransaction({ environment, transaction }: { environment: ClientEnvironment; transaction: Transaction }): Promise<void> {
+	const store = environment.LocalBacklinkStore
+	if (!store || transaction.stores.length === 0) return Promise.resolve()
+	const roots = new Map<string, { pointer: RecordPointer; value: RecordValue | undefined }>()
+	for (const touched of transaction.stores) {
+		const root = touched.getRecordStoreAtRootPath()
+		if (!roots.has(root.id)) roots.set(root.id, { pointer: root.pointer, value: root.getValue() as RecordValue | undefined })
+	}
+	const [first] = transaction.stores
+	const changed = getBacklinkChanges({
+		operationPointers: [...roots.values()].map(root => root.pointer),
+		getInitialValue: pointer => (transaction.initialRecordMap.get(pointer)?.value as RecordValue | undefined) ?? undefined,
+		getFinalValue: pointer => roots.get(pointer.id)?.value,
+		loadRecordValue: async pointer =>
+			first.inMemoryRecordCache.getRecord({ pointer, userId: environment.currentUser.id })?.value as RecordValue | undefined,
+	}).then(changes => store.updateBacklinks(changes))
+	// Registered now, so a refusal that comes before the changes are computed is still seen.
+	transaction.postSubmitCallbacks.push(error => {
+		if (error !== undefined) void changed.then(blockIds => store.reloadBacklinks(environment, blockIds))
+	})
+	return changed.then(() => undefined)
+}
+
+export const backlinkActions = { updateBacklinksForTransaction }
