@@ -29,6 +29,7 @@ import { getLastRouteUrl } from "../shell/routing/lastRouteUrl"
 import { showErrorMessage } from "../ui/dialogActions"
 import { formatMessage } from "../i18n/globalIntl"
 import { collapseEmptyColumns } from "../editor/actions/edit/columnActions"
+import { updateBacklinksForTransaction } from "../editor/core/references/backlinkActions"
 import { rewriteText } from "../editor/actions/edit/textRewriting"
 import { loadTexRenderer } from "../editor/core/texRenderer"
 import { registerDependencyLoaders } from "../core/lazyLoading"
@@ -128,6 +129,7 @@ export function installTransactionLayerServices(): void {
 		fileReferenceFromUrl,
 		collapseEmptyColumns,
 		rewriteText,
+		updateBacklinksForTransaction,
 	})
 }
 
