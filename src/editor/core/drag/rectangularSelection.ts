@@ -78,7 +78,7 @@ export function startRectangularSelection(
 		allowHorizontalEdgeScroll = false,
 	}: { x: number; y: number; showSelectionRect?: boolean; preventSelectStores?: AnyRecordStore[]; allowVerticalEdgeScroll?: boolean; allowHorizontalEdgeScroll?: boolean },
 ): boolean {
-	if (DragSelectionStore.instanceState.isActive || !SelectionStore.getCurrentDefaultContainer()) return false
+	if (DragSelectionStore.instanceState.isActive) return false
 	const startSelectables = SelectableRegistry.getMembersByDOMOrder().filter(inCurrentContainer)
 	DragSelectionStore.setState({
 		isActive: true,
