@@ -220,7 +220,8 @@ describe("rectangle selection", () => {
 	it("selects exactly the five blocks the rectangle touches, and Delete removes them in one undo step", async () => {
 		await row("B").scrollIntoViewIfNeeded()
 		const [first, last] = await Promise.all([row("B").boundingBox(), row("F").boundingBox()])
-		const startX = first!.x - 30
+		// Left of the hover buttons, in the page's margin.
+		const startX = first!.x - 70
 		await page.mouse.move(startX, first!.y + first!.height / 2)
 		await page.mouse.down()
 		await moveTo(first!.x + 60, last!.y + last!.height / 2)
