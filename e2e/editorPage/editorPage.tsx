@@ -18,7 +18,7 @@ import { readTextFromDom, textIndexFromDomPoint } from "../../src/editor/core/ed
 import { getText, toTokens, type RichText } from "../../src/records/richTextHelpers"
 import { TextSelectionStore } from "../../src/editor/core/textSelectionStore"
 import { SelectionPhase, SelectionStore } from "../../src/editor/core/selectionStore"
-import { BlockSelectionKeys } from "../../src/editor/core/blockSelectionKeys"
+import { installBlockShortcutHandler } from "../../src/editor/actions/registry/blockShortcutHandler"
 import { ExperimentStore } from "../../src/shell/runtime/experimentStore"
 import { BlockStore } from "../../src/records/blockStore"
 import { KeyboardShortcutListener } from "../../src/shell/app/appListeners"
@@ -73,7 +73,6 @@ class Screen extends Component<{ environment: ClientEnvironment; page: BlockStor
 		return (
 			<EnvironmentContextProvider value={this.props.environment}>
 				<KeyboardShortcutListener />
-				<BlockSelectionKeys />
 				<ContentEditableRoot>
 					<PageBlocks page={this.props.page} />
 				</ContentEditableRoot>
@@ -100,6 +99,8 @@ async function start(): Promise<void> {
 	const queue = await setupTransactionQueue(environment)
 	installQueueServices(queue)
 	environment = await initializeCurrentUser(environment)
+	// The block selection's keys, as the app dispatches them.
+	installBlockShortcutHandler(environment)
 	queue.startLoop()
 	updateConnectionState(environment)
 

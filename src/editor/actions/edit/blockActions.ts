@@ -255,13 +255,16 @@ export function duplicateBlocks({ environment, blocks, transaction }: { environm
 	return insertBlocks({ environment, blocks: copies, selection: blocks, transaction })
 }
 
-type SelectableHandlers = { props?: { onEnter?: (args: unknown) => void } }
+type SelectableHandlers = { props?: { onEnter?: (args: unknown) => void; onEditText?: (args: { isAtStart: boolean; isClick: boolean; transaction: Transaction }) => void } }
 
-/** Hands Enter to the first block's mounted selectable. */
+/** Hands Enter to the first block's mounted selectable; one without an Enter of its own puts the caret at its text's end. */
 export function enterBlock(args: { blocks: readonly AnyRecordStore[]; transaction: Transaction; environment: ClientEnvironment }): void {
 	const first = args.blocks[0]
-	const selectable = first && (SelectableRegistry.find(member => member.props?.store === first && typeof (member as SelectableHandlers).props?.onEnter === "function") as SelectableHandlers | undefined)
-	selectable?.props?.onEnter?.(args)
+	if (!first) return
+	const withEnter = SelectableRegistry.find(member => member.props?.store === first && typeof (member as SelectableHandlers).props?.onEnter === "function")
+	const selectable = (withEnter ?? SelectableRegistry.findSelectableFromStore(first)) as SelectableHandlers | undefined
+	if (selectable?.props?.onEnter) selectable.props.onEnter(args)
+	else selectable?.props?.onEditText?.({ isAtStart: false, isClick: false, transaction: args.transaction })
 }
 
 /** Activates the first block whose mounted component can be activated (a to-do toggles its check). */

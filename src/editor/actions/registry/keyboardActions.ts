@@ -5,7 +5,7 @@
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { setToggleOpen, ToggleOpenStore } from "../../../blocks/text/toggleOpenStore"
 import { clearBlockSelection, selectAllBlocks, selectDown, selectFirstBlock, selectLastBlock, selectStores, selectUp } from "../../core/selectionActions"
-import { SelectionStore } from "../../core/selectionStore"
+import { SelectionPhase, SelectionStore } from "../../core/selectionStore"
 import { AppStore } from "../../../core/appStores"
 import { BlockStore } from "../../../records/blockStore"
 import { asBlockStores, getDisplayParentBlock } from "../edit/blockTree"
@@ -13,8 +13,9 @@ import { toggleAllToggles } from "../edit/toggleActions"
 import { createAction, isKeyboardEvent } from "./action"
 import { hasSelectedBlocks } from "./actionValidators"
 
-// Without a selection the arrows are left to the page, which scrolls.
-const arrowValidators = [hasSelectedBlocks]
+// Without a selection the arrows are left to the page, which scrolls; while a block's text is edited, to the text.
+const selectedAsWholeBlocks = () => SelectionStore.instanceState.phase === SelectionPhase.Selected
+const arrowValidators = [hasSelectedBlocks, selectedAsWholeBlocks]
 
 function pivotBlock() {
 	const { pivot, stores } = SelectionStore.state
