@@ -20,9 +20,11 @@ import {
 	getAllSections,
 	getVisibleSections,
 	nextLoadCount,
+	recentEmojisCount,
 	readRecentEmojis,
 	type EmojiSection,
 	type EmojiSectionId,
+	type RecentEmojiStorage,
 } from "./emojiPickerSearch"
 import { EmojiGlyph, getEmojiImageSet } from "./emojiRendering"
 import { formatMessage } from "./globalIntl"
@@ -82,6 +84,8 @@ export interface EmojiPickerProps {
 	onNoResults?: () => void
 	isCallout?: boolean
 	store?: EmojiPickerStore
+	/** The device store that keeps the recent emojis; without one they last as long as the picker. */
+	recentStorage?: RecentEmojiStorage
 }
 
 interface EmojiButtonProps extends MenuListItemProps {
@@ -185,7 +189,8 @@ export class EmojiPicker extends StoreComponent<EmojiPickerProps, PickerStores> 
 	}
 
 	override willMount(): void {
-		this.pickerStore.update(state => ({ ...state, recentEmojis: readRecentEmojis() }))
+		const { recentStorage } = this.props
+		if (recentStorage) this.pickerStore.update(state => ({ ...state, recentEmojis: readRecentEmojis(recentStorage) }))
 		void loadLocaleEmojiKeywords()
 	}
 
@@ -195,7 +200,8 @@ export class EmojiPicker extends StoreComponent<EmojiPickerProps, PickerStores> 
 
 	private readonly submit = (emoji: string): void => {
 		this.props.onSubmit(emoji)
-		const recentEmojis = addToRecentEmojis(emoji)
+		const { recentStorage } = this.props
+		const recentEmojis = recentStorage ? addToRecentEmojis(recentStorage, emoji) : [emoji, ...this.pickerStore.instanceState.recentEmojis.filter(other => other !== emoji)].slice(0, recentEmojisCount)
 		this.pickerStore.update(state => ({ ...state, recentEmojis }))
 	}
 

@@ -55,12 +55,12 @@ describe("paging", () => {
 describe("recent emojis", () => {
 	it("moves a chosen emoji to the front once, keeps 20, and keeps joined sequences whole", () => {
 		const family = "\u{1F468}\u200D\u{1F469}\u200D\u{1F467}"
-		addToRecentEmojis("😀")
-		addToRecentEmojis(family)
-		addToRecentEmojis("😀")
-		expect(readRecentEmojis()).toEqual(["😀", family])
+		addToRecentEmojis(KeyValueStore2, "😀")
+		addToRecentEmojis(KeyValueStore2, family)
+		addToRecentEmojis(KeyValueStore2, "😀")
+		expect(readRecentEmojis(KeyValueStore2)).toEqual(["😀", family])
 		const many = Object.values(emojiCategories).flat().slice(0, 25)
-		for (const emoji of many) addToRecentEmojis(emoji)
-		expect(readRecentEmojis()).toEqual(many.slice(-20).reverse())
+		for (const emoji of many) addToRecentEmojis(KeyValueStore2, emoji)
+		expect(readRecentEmojis(KeyValueStore2)).toEqual(many.slice(-20).reverse())
 	})
 })

@@ -3,7 +3,6 @@
 // device. Pure functions over the dataset, apart from the recent list.
 
 import { splitCharacters } from "../core/textCharacters"
-import { KeyValueStore2 } from "../records/localStorageStore"
 import { emojiCategories, getEmojiEntry, normalizeEmojiFilter, type EmojiCategory } from "./emojiDataset"
 
 export const emojisPerPage = 144
@@ -84,14 +83,20 @@ export function nextLoadCount(loadCount: number, sections: readonly EmojiSection
 	return Math.min(loadCount + emojisPerPage, Math.max(emojisPerPage, total))
 }
 
-export function readRecentEmojis(): string[] {
-	const stored = KeyValueStore2.get(localRecentEmojisKey)
+/** Where the recent emojis are kept: the device's key-value store, handed in by the picker's owner. */
+export interface RecentEmojiStorage {
+	get(key: string): unknown
+	set(key: string, value: string): void
+}
+
+export function readRecentEmojis(storage: RecentEmojiStorage): string[] {
+	const stored = storage.get(localRecentEmojisKey)
 	return typeof stored === "string" ? splitCharacters(stored) : []
 }
 
 /** Puts the emoji first, once, keeping the 20 latest; answers the new list. */
-export function addToRecentEmojis(emoji: string): string[] {
-	const recent = [emoji, ...readRecentEmojis().filter(other => other !== emoji)].slice(0, recentEmojisCount)
-	KeyValueStore2.set(localRecentEmojisKey, recent.join(""))
+export function addToRecentEmojis(storage: RecentEmojiStorage, emoji: string): string[] {
+	const recent = [emoji, ...readRecentEmojis(storage).filter(other => other !== emoji)].slice(0, recentEmojisCount)
+	storage.set(localRecentEmojisKey, recent.join(""))
 	return recent
 }

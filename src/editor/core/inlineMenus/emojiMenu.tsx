@@ -6,6 +6,7 @@
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import { EmojiPicker } from "../../../i18n/emojiPicker"
+import { KeyValueStore2 } from "../../../records/localStorageStore"
 import { createAndCommit } from "../../../sync/transaction"
 import { Menu, MenuType } from "../../../ui/menu"
 import { Popup } from "../../../ui/popup"
@@ -60,7 +61,7 @@ export class EmojiMenu extends StoreComponent {
 				render={() => (
 					<Menu menuType={phone ? MenuType.ActionSheet : MenuType.Popup} width={410} maxHeight={270}>
 						<div data-emoji-menu>
-							<EmojiPicker filter={filter} isCallout={false} onSubmit={this.handleSubmit} onNoResults={this.handleNoResults} />
+							<EmojiPicker filter={filter} isCallout={false} recentStorage={KeyValueStore2} onSubmit={this.handleSubmit} onNoResults={this.handleNoResults} />
 						</div>
 					</Menu>
 				)}
