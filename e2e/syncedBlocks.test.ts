@@ -113,6 +113,8 @@ afterAll(async () => {
 describe("synced blocks", () => {
 	it("an edit made through the copy shows live in the original's page and after its reload", async () => {
 		await caretAtEnd(copyTab, ids.shared)
+		// Editing inside the copy shows the bar, counting the one other page that shows the original.
+		await copyTab.locator(".quorel-synced-block-editing", { hasText: "1 other page" }).waitFor({ timeout: 20_000 })
 		await copyTab.keyboard.type(" and more")
 		await waitFor(() => serverRecord(ids.shared), value => plain(value) === "Shared words and more", "The saved edit")
 		await originalTab.waitForFunction(id => document.querySelector(`[data-block-id="${id}"]`)?.textContent?.includes("Shared words and more"), ids.shared, { timeout: 20_000 })
