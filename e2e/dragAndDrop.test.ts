@@ -3,7 +3,8 @@
 // a block into two columns, with the server's order equal to the screen's; a
 // drag held at the window's edge scrolls; a rectangle drawn over five blocks
 // selects exactly those and Delete removes them in one undo step; a block
-// dropped into its own child changes nothing.
+// dropped into its own child changes nothing; a page mentioned from another
+// lists that page among its backlinks.
 
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -241,5 +242,24 @@ describe("rectangle selection", () => {
 		const content = restored[pageId].content!.map(name)
 		expect(content.slice(content.indexOf("B"), content.indexOf("B") + 5)).toEqual(["B", "C", "D", "E", "F"])
 		expect(errors).toEqual([])
+	})
+})
+
+describe("backlinks", () => {
+	it("lists a page that mentions this one among its backlinks", async () => {
+		const targetId = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: "Linked to" })
+		const sourceId = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: "Linking" })
+		const mentionId = createId()
+		const operations = blockOperations(workspace, sourceId, mentionId, "text", "See ")
+		Object.assign((operations[0].args as { properties: unknown }), { properties: { title: [["See "], ["‣", [["p", targetId, workspace.spaceId]]]] } })
+		await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
+		await page.goto(`${server.url}/${targetId.replace(/-/g, "")}`)
+		const row = page.locator(`.quorel-backlink-row[data-backlink-page-id="${sourceId}"]`)
+		// The details area lists the backlinks, or offers them behind a button.
+		const button = page.getByText("1 backlink", { exact: true })
+		await Promise.race([row.waitFor({ timeout: 20_000 }), button.waitFor({ timeout: 20_000 })])
+		if (!(await row.isVisible())) await button.click()
+		await row.waitFor()
+		expect(await row.textContent()).toContain("Linking")
 	})
 })
