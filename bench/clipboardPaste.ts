@@ -9,7 +9,7 @@ import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, startTestServer } from "../e2e/harness"
 import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage } from "../e2e/shellTestSession"
 
-const rounds = 3
+const rounds = Number(process.env.ROUNDS ?? 3)
 
 function paragraphsHtml(): string {
 	const paragraphs: string[] = []
@@ -29,6 +29,7 @@ async function main(): Promise<void> {
 	const [server, browser] = await Promise.all([startTestServer(), launchChromium()])
 	try {
 		const { page } = await openPage(browser, server.url + "/")
+		if (process.env.ROUNDS) page.on("console", message => message.text().startsWith("PASTE") && console.log(message.text()))
 		await signInThroughPage(page, server, "paste-bench@example.com")
 		const workspace = await openWorkspaceSession(server, "paste-bench@example.com")
 		const html = paragraphsHtml()

@@ -208,6 +208,37 @@ describe("clipboard", () => {
 		expect(Object.values(schema).map(entry => [entry.name, entry.type]).sort()).toEqual([["Done", "checkbox"], ["Name", "title"]])
 	})
 
+	it("names a copied page \"Copy of\", and a cut page keeps its name", async () => {
+		await saveBlocks([
+			{ key: "sub", parent: pageA, type: "page", text: "Plans" },
+			{ key: "afterSub", parent: pageA, text: "After" },
+		])
+		await saveBlocks([{ key: "landing", parent: pageB, text: "Landing" }])
+		await openPageView(pageA, ids.afterSub)
+		await caretIn(ids.afterSub)
+		await page.keyboard.press("Escape")
+		await page.keyboard.press("ArrowUp")
+		await page.waitForFunction(id => (globalThis as never as { __console: { SelectionStore: { state: { stores: Array<{ id: string }> } } } }).__console.SelectionStore.state.stores[0]?.id === id, ids.sub)
+		const copied = await dispatchCopy()
+		const cut = await page.evaluate(() => {
+			const data = new DataTransfer()
+			;(document.activeElement ?? document.body).dispatchEvent(new ClipboardEvent("cut", { clipboardData: data, bubbles: true, cancelable: true }))
+			return Object.fromEntries(data.types.map(type => [type, data.getData(type)]))
+		})
+		await settledOutline(pageA, outline => !JSON.stringify(outline).includes("Plans"))
+
+		await openPageView(pageB, ids.landing)
+		await caretIn(ids.landing)
+		await page.keyboard.press("Escape")
+		await dispatchPaste(copied)
+		await settledOutline(pageB, outline => JSON.stringify(outline).includes("Copy of Plans"))
+		await caretIn(ids.landing)
+		await page.keyboard.press("Escape")
+		await dispatchPaste(cut)
+		const { outline } = await settledOutline(pageB, outline => JSON.stringify(outline).includes(JSON.stringify(["page", "Plans"])))
+		expect(outline.filter(entry => (entry as unknown[])[0] === "page")).toEqual([["page", "Plans"], ["page", "Copy of Plans"]])
+	})
+
 	it("runs nothing, loads nothing and stores no unsafe address from hostile markup", async () => {
 		await saveBlocks([{ key: "hostile", parent: pageB, text: "" }])
 		await leaf(ids.hostile).waitFor()

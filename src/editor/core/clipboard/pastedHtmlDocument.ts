@@ -36,20 +36,19 @@ function getPurifier(): ReturnType<typeof DOMPurify> {
 /** Sanitizes and parses pasted markup; the document is a parser's, never the page's. */
 export function parsePastedHtml(html: string): PastedHtml {
 	const cleaned = isOfficeHtml(html) ? cleanOfficeHtml(html) : html
-	const safe = getPurifier().sanitize(cleaned, {
+	// The sanitizer's own tree is kept: it was built by a parser's document, never the page's, and parsing 1 MB twice is slow.
+	const body = getPurifier().sanitize(cleaned, {
 		// Parsed as body content from the first character (leading text and blanks kept).
 		FORCE_BODY: true,
+		RETURN_DOM: true,
 		ADD_TAGS: ["iframe", "google-sheets-html-origin"],
 		ADD_ATTR: ["download"],
 		FORBID_TAGS: ["style", "form", "button", "textarea", "select", "object", "embed", "base", "link", "meta", "svg", "math"],
 		FORBID_ATTR: ["srcset", "action", "formaction", "ping", "background", "poster"],
 		ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|\/(?!\/)|#)/i,
 	})
-	const document = new DOMParser().parseFromString("<!doctype html><html><body></body></html>", "text/html")
-	const root = document.createElement("div")
-	// Parsed by the inert document: no image loads and no handler runs while the tree is built.
-	root.innerHTML = safe
-	return { root, document }
+	const root = body as HTMLElement
+	return { root, document: root.ownerDocument }
 }
 
 const safeSchemes: ReadonlySet<string> = new Set(["http:", "https:", "mailto:"])
