@@ -37,6 +37,23 @@ describe("RecordIcon", () => {
 	})
 })
 
+describe("the icon picker", () => {
+	it("opens on a click with the emoji tab first, only for an owner that takes changes", async () => {
+		const { MediaMenuStore } = await import("../../ui/openStateStores")
+		MediaMenuStore.close()
+		const idle = await mount(<RecordIcon icon={{ icon: "🎯", pointer }} size={20} />)
+		;(idle.querySelector(".quorel-record-icon") as HTMLElement).click()
+		expect(MediaMenuStore.instanceState.isActive).toBe(false)
+		const live = await mount(<RecordIcon icon={{ icon: "🎯", pointer }} size={20} onChange={() => undefined} />)
+		;(live.querySelector(".quorel-record-icon") as HTMLElement).click()
+		const state = MediaMenuStore.instanceState as { isActive: boolean; currentTab?: string; tabs?: Array<{ type: string }> }
+		expect(state.isActive).toBe(true)
+		expect(state.currentTab).toBe("emoji")
+		expect(state.tabs?.map(tab => tab.type)).toEqual(["emoji", "file", "embed"])
+		MediaMenuStore.close()
+	})
+})
+
 describe("icon image style", () => {
 	it("fills an SVG at 0.888 of its size with a 5% padding; a preview is always faint", () => {
 		expect(getIconImageStyle({ type: "image_url", imageURL: "https://a.example/i.svg?x=1", size: 20 })).toMatchObject({ width: 17.76, objectFit: "fill", padding: 1, opacity: 1 })

@@ -75,8 +75,6 @@ export class RecordIcon extends StoreComponent<RecordIconProps, RecordIconStores
 	static override displayName = "RecordIcon"
 	override storeTypes = { upload: UploadPreviewStore }
 
-	private element: HTMLDivElement | null = null
-
 	isSingleEmoji(): boolean {
 		const icon = this.props.icon?.icon
 		return icon !== undefined && isEmojiIcon(icon)
@@ -103,7 +101,6 @@ export class RecordIcon extends StoreComponent<RecordIconProps, RecordIconStores
 		return (
 			<Button
 				className="quorel-record-icon notranslate"
-				ref={this.setElement}
 				disabled={disabled}
 				onClick={this.handleClick}
 				onMouseEnter={this.props.onMouseEnter}
@@ -117,15 +114,12 @@ export class RecordIcon extends StoreComponent<RecordIconProps, RecordIconStores
 		)
 	}
 
-	private readonly setElement = (element: HTMLDivElement | null): void => {
-		this.element = element
-	}
-
 	readonly handleClick = (event: MouseEvent): void => {
 		if (this.props.disabled || event.shiftKey) return
 		this.props.onClick?.(event)
-		if (!this.props.onChange || !this.element) return
-		const rect = this.element.getBoundingClientRect()
+		const origin = event.currentTarget
+		if (!this.props.onChange || !(origin instanceof Element)) return
+		const rect = origin.getBoundingClientRect()
 		openMediaPicker(this.environment, {
 			originRect: { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom, width: rect.width, height: rect.height },
 			originGap: 4,
