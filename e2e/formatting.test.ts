@@ -1,0 +1,267 @@
+// Formatting in Chromium against the real server: the selection toolbar and
+// its shortcuts, links written with Ctrl+K and followed (an unsafe one does
+// nothing), code coloured by its language, and equations drawn by the TeX
+// renderer, with the error of a bad one.
+
+import type { Browser, BrowserContext, Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { createId } from "../src/core/uuidHelpers"
+import { launchChromium, openPage, startTestServer, type TestServer } from "./harness"
+import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+
+const email = "formatting@example.com"
+
+let server: TestServer
+let browser: Browser
+let context: BrowserContext
+let page: Page
+let errors: string[]
+let workspace: Workspace
+const ids: Record<string, string> = {}
+
+type Token = [string] | [string, unknown[][]]
+type BlockValue = { properties?: { title?: Token[]; language?: Token[] } }
+type BlockAnswer = { recordMap: { block: Record<string, { value: BlockValue }> } }
+
+async function addBlocks(blocks: ReadonlyArray<{ type: string; name: string; title: Token[]; language?: string }>): Promise<void> {
+	const operations = blocks.flatMap(({ type, name, title, language }) => {
+		ids[name] = createId()
+		const [set, append] = blockOperations(workspace, workspace.firstPageId, ids[name], type, name)
+		const properties = { title, ...(language ? { language: [[language]] } : {}) }
+		return [{ ...set, args: { ...(set.args as object), properties } }, append]
+	})
+	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
+}
+
+async function serverBlock(id: string): Promise<BlockValue | undefined> {
+	const answer = await workspace.client.ok<BlockAnswer>("syncRecordValues", { requests: [{ pointer: { table: "block", id }, version: -1 }] }, workspace.userId)
+	return answer.recordMap.block[id]?.value
+}
+
+async function waitForServer(name: string, check: (value: BlockValue | undefined) => boolean): Promise<BlockValue | undefined> {
+	const deadline = Date.now() + 15_000
+	for (;;) {
+		const value = await serverBlock(ids[name])
+		if (check(value)) return value
+		if (Date.now() > deadline) throw new Error(`The server's block "${name}" never passed the check: ${JSON.stringify(value)}`)
+		await new Promise(resolve => setTimeout(resolve, 100))
+	}
+}
+
+const titleHas = (code: string, argument?: string) => (value: BlockValue | undefined) =>
+	(value?.properties?.title ?? []).some(token => (token[1] ?? []).some(annotation => annotation[0] === code && (argument === undefined || annotation[1] === argument)))
+
+const blockSelector = (name: string) => `[data-block-id="${ids[name]}"]`
+const leaf = (name: string) => page.locator(`${blockSelector(name)} [data-content-editable-leaf]`).first()
+
+/** Puts the caret at the end of the block's text, then selects all of it with Shift+Home. */
+async function selectWholeText(name: string): Promise<void> {
+	const box = (await leaf(name).boundingBox())!
+	await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2)
+	await page.waitForFunction(id => document.activeElement?.closest("[data-block-id]")?.getAttribute("data-block-id") === id, ids[name])
+	// The caret's click hides any toolbar left from before, so the one awaited below is this selection's.
+	await page.waitForFunction(() => {
+		const menu = document.querySelector(".quorel-rich-text-menu")
+		return menu === null || getComputedStyle(menu).opacity !== "1"
+	})
+	await page.keyboard.press("End")
+	await page.keyboard.press("Shift+Home")
+	await page.waitForFunction(() => (window.getSelection()?.toString().length ?? 0) > 0)
+	// The toolbar shows once the editor has taken the selection in.
+	await page.waitForFunction(() => {
+		const menu = document.querySelector(".quorel-rich-text-menu")
+		return menu !== null && getComputedStyle(menu).opacity === "1"
+	})
+}
+
+async function toolbarButton(selector: string) {
+	const button = page.locator(`.quorel-rich-text-menu ${selector}`)
+	await button.waitFor({ state: "visible", timeout: 10_000 })
+	await page.waitForFunction(() => getComputedStyle(document.querySelector(".quorel-rich-text-menu")!).opacity === "1")
+	return button
+}
+
+beforeAll(async () => {
+	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
+	;({ context, page, errors } = await openPage(browser, server.url + "/"))
+	// Outside addresses are answered here, so following a link needs no network.
+	await context.route("https://example.com/**", route => route.fulfill({ status: 200, contentType: "text/html", body: "<title>Followed</title>followed" }))
+	await signInThroughPage(page, server, email)
+	await page.waitForFunction(() => document.title === "Getting Started", undefined, { timeout: 20_000 })
+	workspace = await openWorkspaceSession(server, email)
+	await addBlocks([
+		{ type: "text", name: "Format me", title: [["Format me"]] },
+		{ type: "text", name: "Link me", title: [["Link me"]] },
+		{ type: "text", name: "Unsafe", title: [["Unsafe link", [["a", "javascript:window.__followed=1"]]]] },
+		{ type: "text", name: "Inline", title: [["a^2"]] },
+		{ type: "code", name: "Code", title: [["const answer = 42"]], language: "JavaScript" },
+		{ type: "equation", name: "Formula", title: [["E = mc^2"]] },
+		{ type: "equation", name: "Broken", title: [["\\frac{1}{"]] },
+	])
+	await page.reload()
+	await leaf("Inline").waitFor({ timeout: 15_000 }).catch(error => {
+		throw new Error(`${String(error)}\npage errors: ${errors.join("\n")}`)
+	})
+	// Typing is committed once the editor's services are in.
+	await page.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/installEditorServices")), undefined, { timeout: 15_000 })
+}, 120_000)
+
+afterAll(async () => {
+	await browser?.close()
+	await server?.stop()
+})
+
+describe("the selection toolbar", () => {
+	it("makes selected text bold, italic, code and coloured from its buttons and with shortcuts", async () => {
+		await selectWholeText("Format me")
+		await (await toolbarButton('[data-annotation="b"]')).click()
+		await waitForServer("Format me", titleHas("b"))
+		await page.keyboard.press("Control+i")
+		await waitForServer("Format me", titleHas("i"))
+		await (await toolbarButton('[data-annotation="c"]')).click()
+		await waitForServer("Format me", titleHas("c"))
+		await (await toolbarButton(".quorel-color-button")).click()
+		// The second red row: the first is "Last used".
+		await page.locator('.quorel-color-menu [data-color="red"]').nth(1).click()
+		const value = await waitForServer("Format me", titleHas("h", "red"))
+		expect(value?.properties?.title).toEqual([["Format me", expect.arrayContaining([["b"], ["i"], ["c"], ["h", "red"]])]])
+		// The bold button shows the selection is bold; the shortcut takes it off again.
+		await expect.poll(() => page.locator('.quorel-rich-text-menu [data-annotation="b"]').getAttribute("aria-pressed")).toBe("true")
+		await page.keyboard.press("Control+b")
+		await waitForServer("Format me", value => !titleHas("b")(value) && titleHas("i")(value))
+	})
+
+	it("hides when the selection collapses", async () => {
+		await selectWholeText("Format me")
+		await toolbarButton('[data-annotation="b"]')
+		await page.keyboard.press("End")
+		await page.waitForFunction(() => {
+			const menu = document.querySelector(".quorel-rich-text-menu")
+			return !menu || getComputedStyle(menu).opacity === "0"
+		})
+	})
+})
+
+describe("links", () => {
+	it("refuses an unsafe address in the link menu", async () => {
+		await selectWholeText("Link me")
+		await page.keyboard.press("Control+k")
+		const input = page.locator(".quorel-link-menu input")
+		await input.waitFor({ timeout: 10_000 })
+		await page.waitForFunction(() => document.activeElement?.closest(".quorel-link-menu") !== null)
+		await input.fill("javascript:alert(1)")
+		expect(await page.locator('.quorel-link-menu [data-row-key="link to url"]').count()).toBe(0)
+		await page.keyboard.press("Enter")
+		await page.keyboard.press("Escape")
+		await page.locator(".quorel-link-menu").waitFor({ state: "detached" })
+		expect(titleHas("a")(await serverBlock(ids["Link me"]))).toBe(false)
+	})
+
+	it("does nothing on a click on a javascript: link", async () => {
+		const before = page.url()
+		await leaf("Unsafe").click()
+		// The click is over once the caret stands in the text.
+		await page.waitForFunction(id => document.activeElement?.closest("[data-block-id]")?.getAttribute("data-block-id") === id, ids["Unsafe"])
+		expect(page.url()).toBe(before)
+		expect(await page.evaluate(() => (window as unknown as { __followed?: number }).__followed)).toBeUndefined()
+	})
+
+	it("adds a link by Ctrl+K, writing https:// before an address without a scheme, and follows it", async () => {
+		await selectWholeText("Link me")
+		await page.keyboard.press("Control+k")
+		const input = page.locator(".quorel-link-menu input")
+		await input.waitFor({ timeout: 10_000 })
+		await page.waitForFunction(() => document.activeElement?.closest(".quorel-link-menu") !== null)
+		await page.keyboard.type("example.com/followed")
+		await page.locator('.quorel-link-menu [data-row-key="link to url"]').waitFor()
+		await page.keyboard.press("Enter")
+		await waitForServer("Link me", titleHas("a", "https://example.com/followed"))
+		await page.keyboard.press("End")
+		await page.locator(`${blockSelector("Link me")} [data-token-index="0"]`).first().click()
+		await page.waitForURL("https://example.com/followed", { timeout: 15_000 })
+		await page.goBack()
+		await leaf("Inline").waitFor({ timeout: 15_000 })
+		await page.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/installEditorServices")), undefined, { timeout: 15_000 })
+	})
+})
+
+describe("code blocks", () => {
+	const codeTokens = (className: string) =>
+		page.locator(`${blockSelector("Code")} .quorel-code-block .token.${className}`).allTextContents()
+
+	it("colours typed code, and colours it again when the language changes", async () => {
+		await expect.poll(() => codeTokens("keyword"), { timeout: 15_000 }).toContain("const")
+		const box = (await leaf("Code").boundingBox())!
+		await page.mouse.click(box.x + box.width - 20, box.y + box.height / 2)
+		await page.waitForFunction(id => document.activeElement?.closest("[data-block-id]")?.getAttribute("data-block-id") === id, ids["Code"])
+		await page.keyboard.press("Control+End")
+		await page.keyboard.press("Enter")
+		await page.keyboard.type("let greeting = 'hi'")
+		await waitForServer("Code", value => value?.properties?.title?.map(token => token[0]).join("") === "const answer = 42\nlet greeting = 'hi'")
+		await expect.poll(() => codeTokens("string")).toContain("'hi'")
+		await page.locator(`${blockSelector("Code")} .quorel-code-language-button`).click()
+		await page.locator(".quorel-code-language-menu input").waitFor()
+		await page.waitForFunction(() => document.activeElement?.closest(".quorel-code-language-menu") !== null)
+		await page.keyboard.type("pyth")
+		await page.locator('.quorel-code-language-menu [role="menuitem"]', { hasText: "Python" }).click()
+		await waitForServer("Code", value => value?.properties?.language?.[0]?.[0] === "Python")
+		await page.waitForSelector(`${blockSelector("Code")} [data-code-language="Python"]`)
+		// "const" and "let" are no Python keywords; the string stays a string.
+		await expect.poll(() => codeTokens("keyword")).toEqual([])
+		expect(await codeTokens("string")).toContain("'hi'")
+	})
+})
+
+describe("equations", () => {
+	// A fresh page: nothing of the earlier tests' menus or selections is left.
+	beforeAll(async () => {
+		await page.reload()
+		await leaf("Inline").waitFor({ timeout: 15_000 })
+		await page.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/installEditorServices")), undefined, { timeout: 15_000 })
+	}, 60_000)
+
+	it("draws a block equation with the TeX renderer, and a bad one as its error", async () => {
+		await page.locator(`${blockSelector("Formula")} .katex`).first().waitFor({ timeout: 15_000 })
+		const alert = page.locator(`${blockSelector("Broken")} [role="alert"]`)
+		await alert.waitFor()
+		expect(await alert.textContent()).toMatch(/parse error|Expected/i)
+	})
+
+	it("edits a block equation in its editor, refusing Done while the source is invalid", async () => {
+		await page.locator(`${blockSelector("Formula")} .quorel-equation-block`).click()
+		const input = page.locator(".quorel-equation-input [data-content-editable-leaf], .quorel-equation-input [contenteditable]").first()
+		await input.waitFor({ timeout: 10_000 })
+		await page.keyboard.press("End")
+		await page.keyboard.type("{")
+		await page.locator(".quorel-equation-input-error").waitFor()
+		expect(await page.locator(".quorel-equation-input-error").textContent()).toContain("Invalid equation:")
+		expect(await page.locator(".quorel-equation-done").isDisabled()).toBe(true)
+		await waitForServer("Formula", value => value?.properties?.title?.[0]?.[0] === "E = mc^2{")
+		// A valid source again takes the error away and lets Done close the editor.
+		await page.keyboard.press("Control+a")
+		await page.keyboard.insertText("x^2")
+		await page.locator(".quorel-equation-input-error").waitFor({ state: "detached", timeout: 10_000 }).catch(async error => {
+			const input = await page.locator(".quorel-equation-input [data-content-editable-leaf]").first().textContent()
+			throw new Error(`${String(error)}\ninput: ${JSON.stringify(input)}\nserver: ${JSON.stringify((await serverBlock(ids["Formula"]))?.properties?.title)}`)
+		})
+		await page.locator(".quorel-equation-done").click()
+		await page.locator(".quorel-equation-input").waitFor({ state: "detached" })
+		await waitForServer("Formula", value => value?.properties?.title?.[0]?.[0] === "x^2")
+		await page.locator(`${blockSelector("Formula")} .katex`).first().waitFor()
+	})
+
+	it("turns selected text into an inline equation with the shortcut and draws it", async () => {
+		await selectWholeText("Inline")
+		await page.keyboard.press("Control+Shift+E")
+		await page.locator(".quorel-equation-input").waitFor({ timeout: 10_000 })
+		await page.keyboard.press("Enter")
+		await waitForServer("Inline", titleHas("e", "a^2"))
+		await page.locator(`${blockSelector("Inline")} .quorel-text-equation-token .katex`).waitFor({ timeout: 15_000 })
+	})
+})
+
+describe("the page", () => {
+	it("reported no errors", () => {
+		expect(errors.filter(error => !/Failed to load resource/.test(error))).toEqual([])
+	})
+})
