@@ -76,19 +76,12 @@ function listenForSelection(): void {
 	document.addEventListener("selectionchange", handleSelectionChange)
 }
 
-// The markup is compared as the browser writes it back; one detached element serves every leaf, made on the first update, not per leaf.
-let testDiv: HTMLDivElement | undefined
-
-function getTestDiv(): HTMLDivElement {
-	testDiv ??= document.createElement("div")
-	return testDiv
-}
-
 export class ContentEditable extends StoreComponent<ContentEditableProps> implements ContentEditableLeaf {
 	static override displayName = "ContentEditable"
 
 	root: HTMLDivElement | null = null
 	isComposing = false
+	private readonly testDiv = typeof document === "undefined" ? undefined : document.createElement("div")
 	private selection: ContainerSelection | undefined
 	private disabled = false
 	private html = ""
@@ -136,10 +129,9 @@ export class ContentEditable extends StoreComponent<ContentEditableProps> implem
 		if (!root || this.isComposing) return
 		this.mutateDOM(() => {
 			if (mounting) root.innerHTML = this.html
-			else {
-				const testDiv = getTestDiv()
-				testDiv.innerHTML = this.html
-				if (testDiv.innerHTML !== root.innerHTML) root.innerHTML = this.html
+			else if (this.testDiv) {
+				this.testDiv.innerHTML = this.html
+				if (this.testDiv.innerHTML !== root.innerHTML) root.innerHTML = this.html
 			}
 		})
 		if (this.disabled) return
