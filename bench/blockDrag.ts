@@ -122,7 +122,7 @@ try {
 	await page.mouse.move(handleBox.x + 9, handleBox.y + 12)
 	await page.mouse.down()
 	await page.mouse.move(handleBox.x + 30, handleBox.y + 30, { steps: 4 })
-	await page.waitForSelector(".quorel-drag-ghost")
+	await page.waitForSelector(".quorel-drag-ghost", { state: "attached" })
 	await takeFrames(page)
 	// Down the page and back up, staying clear of the edges so the window does not scroll.
 	const down = line(dragMoves / 2)
