@@ -18,7 +18,6 @@ import type { AnyRecordStore } from "../../records/recordStore"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
 import { ConnectionStore } from "../../sync/connectionStore"
 import { createAndCommit } from "../../sync/transaction"
-import { confirmUserAction } from "../../ui/dialogActions"
 import { selectableDragStore } from "../../ui/interaction/dragStores"
 import { keyboardModeStore } from "../../ui/keyboardModeStore"
 import { SelectableHoverMenuStore } from "../../ui/openStateStores"
@@ -29,6 +28,7 @@ import { BlockChildren } from "../children/blockChildren"
 import { textBlockServices } from "../text/textBlockServices"
 import { BacklinksLoader } from "./backlinksLoader"
 import { countBacklinkPages } from "./syncedBlockBacklinks"
+import type { SyncedBlockQuestion } from "./syncedBlockQuestions"
 
 const messages = defineMessages({
 	editingOriginal: { id: "transclusionContainerBlock.editingOriginal", defaultMessage: "Editing original", description: "Action bar of a synced block shown nowhere else" },
@@ -44,37 +44,6 @@ const messages = defineMessages({
 		defaultMessage: "Click or drag blocks here, then paste in another page to sync content.",
 		description: "Placeholder of an empty synced block",
 	},
-	removeHeader: { id: "transclusionContainerBlock.remove.header", defaultMessage: "Delete original?", description: "Title of the question before a synced block's original is deleted" },
-	removeText: {
-		id: "transclusionContainerBlock.remove.text",
-		defaultMessage: "These blocks are synced in {numberOfBacklinks, plural, one {{numberOfBacklinks} other page} other {{numberOfBacklinks} other pages}}. If you delete the original, the blocks will no longer be synced.",
-		description: "Text of the question before a synced block's original is deleted",
-	},
-	removeTextUnknownCount: {
-		id: "transclusionContainerBlock.remove.textUnknownCount",
-		defaultMessage: "These blocks may be synced in other pages. If you delete the original, the blocks will no longer be synced.",
-		description: "Text of the question before a synced block's original is deleted, when the pages that show it could not be counted",
-	},
-	removeConfirm: { id: "transclusionContainerBlock.remove.confirm", defaultMessage: "Delete and unsync copies", description: "Button that deletes a synced block's original" },
-	unsyncReferenceHeader: { id: "transclusionContainerBlock.unsyncTransclusionReference.header", defaultMessage: "Unsync this?", description: "Title of the question before one synced copy is unsynced" },
-	unsyncReferenceText: {
-		id: "transclusionContainerBlock.unsyncTransclusionReference.text",
-		defaultMessage: "The selected blocks will no longer be synced with the original.",
-		description: "Text of the question before one synced copy is unsynced",
-	},
-	unsyncReferenceConfirm: { id: "transclusionContainerBlock.unsyncTransclusionReference.confirm", defaultMessage: "Unsync", description: "Button that unsyncs one synced copy" },
-	unsyncContainerHeader: { id: "transclusionContainerBlock.unsyncTransclusionContainer.header", defaultMessage: "Unsync all?", description: "Title of the question before a synced block's original is unsynced everywhere" },
-	unsyncContainerText: {
-		id: "transclusionContainerBlock.unsyncTransclusionContainer.text",
-		defaultMessage: "{numberOfBacklinks, plural, one {{numberOfBacklinks} other page} other {{numberOfBacklinks} other pages}} will no longer sync with these blocks.",
-		description: "Text of the question before a synced block's original is unsynced everywhere",
-	},
-	unsyncContainerTextUnknownCount: {
-		id: "transclusionContainerBlock.unsyncTransclusionContainer.textUnknownCount",
-		defaultMessage: "Other pages may no longer sync with these blocks.",
-		description: "Text of the question before a synced block's original is unsynced everywhere, when the pages that show it could not be counted",
-	},
-	unsyncContainerConfirm: { id: "transclusionContainerBlock.unsyncTransclusionContainer.confirm", defaultMessage: "Unsync all", description: "Button that unsyncs a synced block everywhere" },
 })
 
 export enum TransclusionContainerBlockState {
@@ -90,12 +59,6 @@ export const backlinksWaitMs = 3000
 export interface TransclusionContainerBlockProps extends BlockProps {
 	/** The synced copy through which the original is shown, if any. */
 	referenceStore?: BlockStore
-}
-
-interface Question {
-	header: string
-	text: (count: number | undefined) => string
-	acceptLabel: string
 }
 
 const areaStyle: CSSProperties = { flex: "1 1 100%", width: "100%", display: "flex", flexDirection: "column", paddingTop: 3, paddingBottom: 3 }
@@ -187,39 +150,29 @@ export class TransclusionContainerBlock extends Block<TransclusionContainerBlock
 	}
 
 	async canRemoveBlock(): Promise<{ canRemove: boolean; canUndo: boolean }> {
-		const answer = await this.askWhenShownElsewhere({
-			header: formatMessage(messages.removeHeader),
-			text: count => (count === undefined ? formatMessage(messages.removeTextUnknownCount) : formatMessage(messages.removeText, { numberOfBacklinks: count })),
-			acceptLabel: formatMessage(messages.removeConfirm),
-		})
+		const answer = await this.askWhenShownElsewhere("remove")
 		return { canRemove: answer, canUndo: answer }
 	}
 
 	confirmUnsyncTransclusionReference(): Promise<boolean> {
-		return this.askWhenShownElsewhere({
-			header: formatMessage(messages.unsyncReferenceHeader),
-			text: () => formatMessage(messages.unsyncReferenceText),
-			acceptLabel: formatMessage(messages.unsyncReferenceConfirm),
-		})
+		return this.askWhenShownElsewhere("unsyncReference")
 	}
 
 	confirmUnsyncTransclusionContainer(): Promise<boolean> {
-		return this.askWhenShownElsewhere({
-			header: formatMessage(messages.unsyncContainerHeader),
-			text: count => (count === undefined ? formatMessage(messages.unsyncContainerTextUnknownCount) : formatMessage(messages.unsyncContainerText, { numberOfBacklinks: count })),
-			acceptLabel: formatMessage(messages.unsyncContainerConfirm),
-		})
+		return this.askWhenShownElsewhere("unsyncContainer")
 	}
 
 	/**
 	 * Asks when other pages show the original. Backlinks not loaded yet are
 	 * awaited for a while; when they still are not, it asks without a count
-	 * rather than let the copies lose their content unasked.
+	 * rather than let the copies lose their content unasked. The questions
+	 * load with the first one asked.
 	 */
-	private async askWhenShownElsewhere(question: Question): Promise<boolean> {
+	private async askWhenShownElsewhere(question: SyncedBlockQuestion): Promise<boolean> {
 		const count = await this.loadedBacklinkCount()
 		if (count === 0) return true
-		return this.confirm({ header: question.header, text: question.text(count), acceptLabel: question.acceptLabel })
+		const { askSyncedBlockQuestion } = await import("./syncedBlockQuestions")
+		return askSyncedBlockQuestion(question, count)
 	}
 
 	private async loadedBacklinkCount(): Promise<number | undefined> {
@@ -234,10 +187,6 @@ export class TransclusionContainerBlock extends Block<TransclusionContainerBlock
 		}
 		const entry = backlinks.state.entries[id]
 		return entry?.loaded ? countBacklinkPages(entry.state) : undefined
-	}
-
-	confirm({ header, text, acceptLabel }: { header: string; text: string; acceptLabel: string }): Promise<boolean> {
-		return confirmUserAction({ message: `${header}\n\n${text}`, acceptLabel })
 	}
 
 	override renderPersisted(): ComponentChildren {
