@@ -14,7 +14,6 @@ import { PerformanceMetrics } from "../shell/runtime/performanceMetrics"
 import { registerDependencyLoaders } from "../core/lazyLoading"
 import { PageVisibilityStore } from "../core/pageVisibilityStore"
 import { registerShellServices } from "../shell/shellServices"
-import { loadAppComponentsPart } from "./appComponentsPart"
 
 let experimentsLoading: Promise<void> | undefined
 
@@ -58,7 +57,8 @@ export function installRuntimeServices(): void {
 	if (config.env === "local") enableComponentLookup()
 	registerDependencyLoaders({
 		menus: () => import("../shell/runtime/menusCodePart").then(module => module.menusCodePart),
-		AppComponents: loadAppComponentsPart,
+		// The loader itself names every overlay part: it stays off the first screen too.
+		AppComponents: () => import("./appComponentsPart").then(part => part.loadAppComponentsPart()),
 	})
 }
 

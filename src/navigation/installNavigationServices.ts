@@ -1,12 +1,15 @@
 import { h } from "preact"
 import { installTextBlockServices } from "../blocks/text/textBlockServices"
 import { registerShellServices } from "../shell/shellServices"
-import { Breadcrumb } from "./breadcrumb"
 import { getCurrentUserValue, getEditableSpaceViews, loadUserSpaces } from "./appStateHelpers"
 import { getFrameVisibility } from "./frameVisibility"
 import { Frame, getPageScrollTop, scrollPageTo } from "./pageFrame"
 import { PageVisibilityStore } from "../core/pageVisibilityStore"
 import { loadUserRedirectData } from "./userRedirectData"
+import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
+
+// Only breadcrumb blocks draw it, and they come with the page part.
+const LazyBreadcrumb = lazyLoadedComponent(() => import("./breadcrumb"), module => module.Breadcrumb, "Breadcrumb")
 
 /** The page frame and what the shell asks of the workspace navigation. */
 export function installNavigationServices(): void {
@@ -24,6 +27,6 @@ export function installNavigationServices(): void {
 	})
 	installTextBlockServices({
 		renderBreadcrumb: ({ store, maxAncestors, maxAncestorWidth, maxCurrentWidth, isMobile }) =>
-			h(Breadcrumb, { store, maxAncestorCount: maxAncestors, ancestorMaxWidth: maxAncestorWidth, currentPageMaxWidth: maxCurrentWidth, isMobile }),
+			h(LazyBreadcrumb, { store, maxAncestorCount: maxAncestors, ancestorMaxWidth: maxAncestorWidth, currentPageMaxWidth: maxCurrentWidth, isMobile }),
 	})
 }
