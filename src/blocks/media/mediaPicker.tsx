@@ -186,7 +186,7 @@ function EmojiTab({ tab }: { tab: Extract<MediaPickerTab, { type: "emoji" }> }) 
 		}
 	}, [])
 	return (
-		<div class="quorel-media-emoji" style={{ padding: "8px 12px" }}>
+		<div class="quorel-media-emoji" style={{ padding: "8px 12px", maxHeight: 300, overflowY: "auto" }}>
 			<input value={filter} placeholder={intl.formatMessage(messages.emojiFilter)} onInput={event => setFilter(event.currentTarget.value)} style={{ width: "100%", marginBottom: 6 }} />
 			{picker && <picker.EmojiPicker filter={filter} isCallout={tab.isCallout} onSubmit={tab.onChange} />}
 		</div>
