@@ -8,6 +8,8 @@ import { emptyRect } from "../ui/popupPlacement"
 import { dateMentionToken, type RichTextValue } from "./dateMentionHelpers"
 import { DateMentionMenuPopup } from "./dateMentionMenuPopup"
 import { InlineDateMenuStore, type DateMentionTextStore } from "./inlineDateMenuStore"
+import { KeyboardShortcutStackEntry } from "../ui/interaction/keyboardShortcutComponents"
+import { dispatchShortcut } from "../ui/interaction/keyboardShortcutStackActions"
 
 const intl = createIntl({ locale: "en-US", messages: {}, defaultLocale: "en-US" })
 let mounted: ReturnType<typeof mountFloating>
@@ -86,4 +88,26 @@ test("a mention that changed under the menu is not written", async () => {
 	await click(".date-menu-end-date")
 	expect(store.writes).toBe(0)
 	expect(store.value).toEqual([dateMentionToken({ type: "date", start_date: "2021-06-01" })])
+})
+
+test("while the menu is open the page's Tab never fires, and Esc reaches the popup, which closes", async () => {
+	const environment = createFloatingTestEnvironment()
+	const page = mountFloating(environment)
+	const calls: string[] = []
+	const store = textStore([dateMentionToken({ type: "date", start_date: "2021-05-03" })])
+	const menuStore = new InlineDateMenuStore()
+	menuStore.openMenu({ originRect: emptyRect, textStore: store, tokenIndex: 0, allowReminders: false })
+	await page.show(
+		<IntlContextProvider value={intl}>
+			<KeyboardShortcutStackEntry isRoot enable shortcuts={{ tab: () => calls.push("tab"), esc: () => calls.push("esc") }} />
+			<DateMentionMenuPopup menuStore={menuStore} />
+		</IntlContextProvider>,
+	)
+	expect(document.querySelector(".date-property-menu")).not.toBeNull()
+	dispatchShortcut(environment, new Event("keydown"), "tab")
+	expect(calls).toEqual([])
+	dispatchShortcut(environment, new Event("keydown"), "esc")
+	expect(menuStore.state.open).toBe(false)
+	expect(calls).toEqual([])
+	await page.unmount()
 })

@@ -19,6 +19,7 @@ import { Placement } from "../ui/popupPlacement"
 import { TextInput, TextInputFormat } from "../ui/textInput"
 import { Colors } from "../ui/theme/colors"
 import { Toggle } from "../ui/toggle"
+import { KeyboardShortcutTrap } from "../ui/interaction/keyboardShortcutComponents"
 import { Tooltip } from "../ui/tooltip"
 // The first date component to load sets the page's date locale and zone.
 import "./appDateLibrary"
@@ -546,35 +547,40 @@ export class DatePropertyMenu extends StoreComponent<DatePropertyMenuProps, Date
 		const { disabled, locked, shouldShowReminder, onChangeValue } = this.props
 		const value = this.getValue()
 		const helpLink = getLocalizedLink(remindersHelpLink)
+		// Two traps keep the page's shortcuts out while the menu is open: the
+		// outer one only while a field is being edited, the inner one always;
+		// Esc reaches the popup around the menu, undo and redo the fields, Tab neither.
 		const body = (
-			<>
-				{this.renderHeader(value)}
-				{this.renderCalendar(value)}
-				{!disabled && this.renderControls(value)}
-				{!disabled && !locked && (
-					<MenuSection>
-						<ButtonPopup
-							placementToOrigin={Placement.Right}
-							renderOrigin={({ onClick }) => (
-								<MenuRow className="date-menu-format-and-zone" title={this.intl.formatMessage(messages.formatAndTimezone)} right="›" onClick={onClick} />
-							)}
-							render={() => this.renderFormatMenu(value)}
-						/>
-					</MenuSection>
-				)}
-				{!disabled && (
-					<MenuSection>
-						<MenuRow className="date-menu-clear" title={this.intl.formatMessage(messages.clear)} onClick={() => onChangeValue(undefined)} />
-					</MenuSection>
-				)}
-				{!disabled && !this.isMobile && shouldShowReminder && helpLink && (
-					<MenuSection>
-						<a href={helpLink} target="_blank" rel="noopener noreferrer" style={{ display: "block", padding: "4px 14px", fontSize: 12, color: this.theme.mediumTextColor }}>
-							{this.intl.formatMessage(messages.learnAboutReminders)}
-						</a>
-					</MenuSection>
-				)}
-			</>
+			<KeyboardShortcutTrap capture={this.stores.store.state.inputIsFocused} allowEsc>
+				<KeyboardShortcutTrap capture allowEsc allowUndo>
+					{this.renderHeader(value)}
+					{this.renderCalendar(value)}
+					{!disabled && this.renderControls(value)}
+					{!disabled && !locked && (
+						<MenuSection>
+							<ButtonPopup
+								placementToOrigin={Placement.Right}
+								renderOrigin={({ onClick }) => (
+									<MenuRow className="date-menu-format-and-zone" title={this.intl.formatMessage(messages.formatAndTimezone)} right="›" onClick={onClick} />
+								)}
+								render={() => this.renderFormatMenu(value)}
+							/>
+						</MenuSection>
+					)}
+					{!disabled && (
+						<MenuSection>
+							<MenuRow className="date-menu-clear" title={this.intl.formatMessage(messages.clear)} onClick={() => onChangeValue(undefined)} />
+						</MenuSection>
+					)}
+					{!disabled && !this.isMobile && shouldShowReminder && helpLink && (
+						<MenuSection>
+							<a href={helpLink} target="_blank" rel="noopener noreferrer" style={{ display: "block", padding: "4px 14px", fontSize: 12, color: this.theme.mediumTextColor }}>
+								{this.intl.formatMessage(messages.learnAboutReminders)}
+							</a>
+						</MenuSection>
+					)}
+				</KeyboardShortcutTrap>
+			</KeyboardShortcutTrap>
 		)
 		if (this.isMobile) {
 			return (
