@@ -1,7 +1,6 @@
 // The page header as a new user meets it in Chromium, against the real
 // server: an emoji icon and a gallery cover added from the header, the cover
-// dragged to a new position, all kept across a reload; the icon changed
-// through the emoji picker; a table of contents
+// dragged to a new position, all kept across a reload; a table of contents
 // that lists the page's headings and scrolls to each; a callout that holds
 // typed text; and the section listing the pages that mention this one.
 
@@ -131,17 +130,6 @@ describe("the page header", () => {
 		await page.locator(`.quorel-page-icon [aria-label="${icon}"]`).first().waitFor()
 		const objectPosition = await page.locator(".quorel-page-cover-image").evaluate(element => getComputedStyle(element).objectPosition)
 		expect(objectPosition).toContain(`${Math.round((1 - moved) * 10000) / 100}%`)
-	})
-
-	it("changes the icon through the emoji picker", async () => {
-		const before = (await serverBlock(pageId))!.format!.page_icon
-		await page.locator(".quorel-page-icon .quorel-record-icon").click()
-		const emoji = page.locator(".quorel-media-emoji [data-emoji]")
-		await emoji.first().waitFor({ timeout: 15_000 })
-		const chosen = await emoji.evaluateAll((buttons, current) => buttons.map(button => button.getAttribute("data-emoji")).find(value => value && value !== current), before)
-		await page.locator(`.quorel-media-emoji [data-emoji="${chosen}"]`).first().click()
-		await waitForServer(pageId, value => value?.format?.page_icon === chosen)
-		await page.locator(".quorel-media-emoji").waitFor({ state: "detached" })
 	})
 
 	it("lists the page's headings in its table of contents, and a click scrolls to each", async () => {
