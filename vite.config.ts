@@ -38,8 +38,20 @@ function precompress(): Plugin {
 	}
 }
 
+/** Puts the PDF viewer's character maps in the build, where the viewer asks for them. */
+function pdfCharacterMaps(): Plugin {
+	const source = path.resolve(import.meta.dirname, "node_modules/pdfjs-dist/cmaps")
+	return {
+		name: "quorel-pdf-cmaps",
+		apply: "build",
+		async generateBundle() {
+			for (const name of await readdir(source)) this.emitFile({ type: "asset", fileName: `quorel-assets/cmaps/${name}`, source: await readFile(path.join(source, name)) })
+		},
+	}
+}
+
 export default defineConfig({
-	plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false }), precompress()],
+	plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false }), pdfCharacterMaps(), precompress()],
 	build: {
 		outDir: "dist",
 		emptyOutDir: true,
