@@ -9,7 +9,7 @@ import { blockIn, environment, openPage, outlineOf, recordOf, setUpActionTests, 
 import { createBlock } from "../create/createBlock"
 import { newBlockTypesByKey } from "../create/newBlockTypes"
 import { replaceWithAlias } from "./aliasActions"
-import { duplicateBlocks, insertBlocks, removeBlocks, removeBlocksIfAllowed } from "./blockActions"
+import { duplicateBlocks, removeBlocks, removeBlocksIfAllowed } from "./blockActions"
 
 beforeAll(setUpActionTests)
 afterEach(() => {
@@ -80,25 +80,6 @@ describe("removing blocks", () => {
 		expect(recordOf("sub")).toMatchObject({ alive: true, parent_id: "page" })
 		transaction.done()
 		expect(fetch).not.toHaveBeenCalled()
-	})
-})
-
-describe("inserting blocks", () => {
-	it("places 1,000 blocks after one sibling with one list operation: same content and parents, one undo step", () => {
-		const page = openPage(["x", "y", "z"])
-		const before = treeFields(["page", "x", "y", "z"])
-		const transaction = create(environment)
-		const created = Array.from({ length: 1000 }, () => createBlock({ environment, createBlockItem: newBlockTypesByKey.text, transaction }))
-		const inserted = insertBlocks({ environment, blocks: [...created, blockIn(page, "z")], selection: [blockIn(page, "x")], transaction, preventSetSelection: true })
-		commitWithoutWaiting({ environment, transaction })
-		const ids = created.map(block => block.id)
-		expect(inserted.map(block => block.id)).toEqual([...ids, "z"])
-		expect(outlineOf()).toEqual(["x", ...ids, "z", "y"])
-		expect(ids.every(id => recordOf(id)?.parent_id === "page" && recordOf(id)?.alive === true)).toBe(true)
-		expect(transaction.operations.filter(operation => operation.pointer.id === "page" && operation.path[0] === "content")).toHaveLength(1)
-		expect(RevisionStore.state.revisionStack).toHaveLength(1)
-		undo(environment)
-		expect(treeFields(["page", "x", "y", "z"])).toEqual(before)
 	})
 })
 

@@ -13,7 +13,7 @@ import type { AnyRecordStore } from "../../../records/recordStore"
 import { Table } from "../../../records/recordTables"
 import { shellServices } from "../../../shell/shellServices"
 import { callApiMethod } from "../../../sync/api"
-import { appendListChild, attachToParent, insertListChildAfter, prependListChild, removeListChild, setValue } from "../../../sync/recordActions"
+import { appendListChild, insertListChildAfter, prependListChild, removeListChild } from "../../../sync/recordActions"
 import { commitWithoutWaiting, create, type Transaction } from "../../../sync/transaction"
 import { BlockComponentRegistry } from "../../../blocks/children/blockComponentRegistry"
 import { getEditableTitleStore } from "../../core/blockTitleHelpers"
@@ -121,34 +121,6 @@ function currentRootStore(): BlockStore | undefined {
 
 export const noRootStoreMessage = "No root store."
 
-/** Below this many blocks each goes in with its own list operation, which merges best with peers' concurrent edits. */
-const wholeListInsertThreshold = 32
-
-/**
- * Puts the blocks after `after`, in order. A long run is one "set" of the whole list, built once: a list
- * operation per block would rescan the list for each one. The resulting list is the one the per-block
- * operations give: the blocks leave their old places, then follow `after` (the list's end when it is absent).
- */
-function insertRunAfter({ list, blocks, after, transaction }: { list: AnyRecordStore; blocks: readonly BlockStore[]; after: AnyRecordStore; transaction: Transaction }): BlockStore[] {
-	const current = list.getValue()
-	const ids = new Set(blocks.map(block => block.id))
-	const isPlainRun = Array.isArray(current) && ids.size === blocks.length && !ids.has(after.id)
-	if (blocks.length < wholeListInsertThreshold || !isPlainRun) {
-		let previous = after
-		return blocks.map(block => {
-			const placed = insertListChildAfter({ parent: list, insert: block, after: previous, transaction }).child
-			previous = placed
-			return placed
-		})
-	}
-	for (const block of blocks) attachToParent({ childStore: block, parentStore: list, transaction })
-	const kept = (current as unknown[]).filter(item => !ids.has(item as string))
-	const anchor = kept.indexOf(after.id)
-	const at = anchor < 0 ? kept.length : anchor + 1
-	setValue({ store: list, value: [...kept.slice(0, at), ...blocks.map(block => block.id), ...kept.slice(at)], transaction })
-	return blocks.map(block => block.cloneWithNewParent(list) as BlockStore)
-}
-
 /** Puts the blocks after the last selected block, else at the start of the page; with no selection, at its end. */
 export function insertBlocks({
 	environment,
@@ -171,7 +143,12 @@ export function insertBlocks({
 	const list = last && getDisplayParentList(last)
 	let inserted: BlockStore[]
 	if (last && list) {
-		inserted = insertRunAfter({ list, blocks: asBlockStores(blocks), after: last, transaction })
+		let after: AnyRecordStore = last
+		inserted = asBlockStores(blocks).map(block => {
+			const placed = insertListChildAfter({ parent: list, insert: block, after, transaction }).child
+			after = placed
+			return placed
+		})
 		const lastBlock = asBlockStores([last])[0]
 		if (replaceEmptyTextBlock && lastBlock.isEmptyTextBlock()) removeBlocks({ environment, blocks: [last], transaction, preventClearSelection: true })
 	} else if (last) {
