@@ -1,5 +1,4 @@
-import { cloneDeep } from "lodash-es"
-import { deepEqual } from "./deepEqual"
+import { cloneDeep, isEqual } from "lodash-es"
 
 // JSON text with the members of every object in name order, so structurally
 // equal values give equal texts whatever order their members were set in.
@@ -153,7 +152,7 @@ export class KeyedSet<T> {
 			return false
 		}
 		for (const [key, member] of this.map) {
-			if (!other.map.has(key) || !deepEqual(member, other.map.get(key))) {
+			if (!other.map.has(key) || !isEqual(member, other.map.get(key))) {
 				return false
 			}
 		}

@@ -1,5 +1,4 @@
-import { debounce, throttle } from "lodash-es"
-import { deepEqual } from "../core/deepEqual"
+import { debounce, isEqual, throttle } from "lodash-es"
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { RequestStore } from "../core/stores/valueStore"
@@ -97,7 +96,7 @@ export class PollingRequest<Q, R> extends StoreComponent<PollingRequestProps<Q, 
 			this.stopTimer()
 			this.startTimerWhenVisible()
 		}
-		if (!this.hasRun || !deepEqual(this.store.instanceState.request, props.request)) {
+		if (!this.hasRun || !isEqual(this.store.instanceState.request, props.request)) {
 			this.store.setState({ ...this.store.instanceState, request: props.request })
 			if (!this.hasRun) {
 				this.hasRun = true

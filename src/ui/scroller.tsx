@@ -1,5 +1,4 @@
-import { debounce, throttle } from "lodash-es"
-import { deepEqual } from "../core/deepEqual"
+import { debounce, isEqual, throttle } from "lodash-es"
 import type { ComponentChildren, CSSProperties, Ref } from "preact"
 import { addPassiveListener, removePassiveListener } from "../core/passiveListeners"
 import { Registry, type RegistryMember } from "../core/registry"
@@ -281,7 +280,7 @@ export class Scroller extends StoreComponent<ScrollerProps, ScrollerStores> {
 			scrollLeft: element.scrollLeft,
 			scrollWidth: element.scrollWidth,
 		}
-		if (!deepEqual(next, store.instanceState)) store.setState(next)
+		if (!isEqual(next, store.instanceState)) store.setState(next)
 		return rect
 	}
 

@@ -1,7 +1,7 @@
 // Tests of what a block edit changed, shared by the edit folds and the edit
 // renderers.
 
-import { deepEqual } from "../../core/deepEqual"
+import { isEqual } from "lodash-es"
 import { removeDiscussions } from "../../records/richTextHelpers"
 import { plainBlockPropertyNames, type CollectionSchema } from "../../database/model/collectionSchemaHelpers"
 import { navigableBlockTypes } from "../../records/blockTypes"
@@ -16,7 +16,7 @@ export interface BlockChange {
 
 /** Equal up to discussion marks and to how the text is cut into tokens; absent counts as empty. */
 export function isRichTextChanged(a: unknown, b: unknown): boolean {
-	return !deepEqual(removeDiscussions(a), removeDiscussions(b))
+	return !isEqual(removeDiscussions(a), removeDiscussions(b))
 }
 
 function propertyValue(block: BlockValue, property: string): unknown {

@@ -2,7 +2,7 @@
 // state to the last: opposite edits cancel, successive changes of one thing
 // merge, and changes that change nothing are dropped.
 
-import { deepEqual } from "../../core/deepEqual"
+import { isEqual } from "lodash-es"
 import type { CollectionSchema } from "../../database/model/collectionSchemaHelpers"
 import type { PermissionItem } from "../../records/blockHelpers"
 import { editableTextBlockTypes, structuralBlockTypes } from "../../records/blockTypes"
@@ -78,7 +78,7 @@ function sortedAuthors(authors: ActorPointer[] | undefined): ActorPointer[] {
 	return [...(authors ?? [])].sort((a, b) => (authorKey(a) < authorKey(b) ? -1 : authorKey(a) > authorKey(b) ? 1 : 0))
 }
 
-const sameAuthors: Rule = (a, b) => deepEqual(sortedAuthors(a.authors), sortedAuthors(b.authors))
+const sameAuthors: Rule = (a, b) => isEqual(sortedAuthors(a.authors), sortedAuthors(b.authors))
 
 function unitedAuthors(a: ActivityEdit, b: ActivityEdit): ActorPointer[] {
 	const seen = new Set<string>()
@@ -203,7 +203,7 @@ function opposite(created: ActivityEditType, deleted: ActivityEditType, rule: Ru
 type Data = BeforeAfter<unknown> | undefined
 
 function beforeEqualsAfter(member: keyof ActivityEdit, same: Rule): Rule {
-	return (a, b) => same(a, b) && deepEqual((a[member] as Data)?.before, (b[member] as Data)?.after)
+	return (a, b) => same(a, b) && isEqual((a[member] as Data)?.before, (b[member] as Data)?.after)
 }
 
 function blockValues(edit: ActivityEdit) {
@@ -233,9 +233,9 @@ const blockChangesCancel: Rule = (a, b) => {
 	const formatKeys = getChangedFormatKeys(earlier)
 	return (
 		sameKeySet(properties, getChangedPropertyIds({ ...later, schema: b.block_schema })) &&
-		deepEqual(pickMembers(earlier.before?.properties, properties), pickMembers(later.after?.properties, properties)) &&
+		isEqual(pickMembers(earlier.before?.properties, properties), pickMembers(later.after?.properties, properties)) &&
 		sameKeySet(formatKeys, getChangedFormatKeys(later)) &&
-		deepEqual(pickMembers(earlier.before?.format, formatKeys), pickMembers(later.after?.format, formatKeys))
+		isEqual(pickMembers(earlier.before?.format, formatKeys), pickMembers(later.after?.format, formatKeys))
 	)
 }
 

@@ -5,7 +5,7 @@
 // edits queued meanwhile are dropped, and a later server success still
 // replaces a local answer.
 
-import { deepEqual } from "../../core/deepEqual"
+import { isEqual } from "lodash-es"
 import { withTimeout } from "../../core/asyncHelpers"
 import { ValueStore } from "../../core/stores/valueStore"
 import type { RecordPointer } from "../../records/pointers"
@@ -92,7 +92,7 @@ export function registerReducer({ reducerId, instanceId, reducer, state }: { red
 		const instanceIds = previous.instanceIds.filter(id => id !== instanceId)
 		next = instanceIds.length > 0 ? { instanceIds, reducer: previous.reducer } : undefined
 	}
-	if (deepEqual(next, previous)) return
+	if (isEqual(next, previous)) return
 	state.reducers.set({ ...current, [reducerId]: next })
 }
 
@@ -122,8 +122,8 @@ export function requestNeedsComputation(previous: QueryCollectionRequest | undef
 	if (!previous) return true
 	const { reducers: nextReducers, ...nextLoader } = next.loader
 	const { reducers: previousReducers, ...previousLoader } = previous.loader
-	if (!deepEqual(nextLoader, previousLoader)) return true
-	return Object.entries(nextReducers ?? {}).some(([id, reducer]) => !deepEqual(previousReducers?.[id], reducer))
+	if (!isEqual(nextLoader, previousLoader)) return true
+	return Object.entries(nextReducers ?? {}).some(([id, reducer]) => !isEqual(previousReducers?.[id], reducer))
 }
 
 /** What the pipeline needs of the client around it. */
@@ -206,7 +206,7 @@ async function applyQueryResponse({
 		return
 	}
 	const result = response.result
-	if (deepEqual(result, state.remoteResult.get())) {
+	if (isEqual(result, state.remoteResult.get())) {
 		if (state.shouldUpdate(counter)) state.isLoading.set(false)
 		return
 	}
@@ -309,7 +309,7 @@ export function getResultFromLocalAndRemote({
 		case "groups": {
 			const complete = Object.entries(remote ?? {}).some(([id, result]) => {
 				const other = reducers[id]
-				return other?.type === "results" && !other.searchQuery && result.type === "results" && result.total === result.blockIds.length && deepEqual(other.filter, reducer.filter)
+				return other?.type === "results" && !other.searchQuery && result.type === "results" && result.total === result.blockIds.length && isEqual(other.filter, reducer.filter)
 			})
 			return complete ? local : remote?.[reducerId]
 		}
