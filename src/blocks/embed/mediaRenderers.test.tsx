@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest"
+import { describe, expect, it, vi } from "vitest"
 import { mediaMountForTests } from "../media/mediaMountForTests"
-import { EmbedError, type EmbedErrorDetails, type ErrorFamily } from "./mediaRenderers"
+import { EmbedError, probeImageError, type EmbedErrorDetails, type ErrorFamily } from "./mediaRenderers"
 
 describe("the panel that says why media cannot be shown", () => {
 	const { mount } = mediaMountForTests()
@@ -21,5 +21,20 @@ describe("the panel that says why media cannot be shown", () => {
 	it("the small form never shows the host line", async () => {
 		const container = await mount(<EmbedError error={{ type: "http", source: "https://files.example/a.mp3", statusCode: 404 }} family="audio" isSmall />)
 		expect(container.textContent).toBe("This audio couldn't be found.Learn more")
+	})
+})
+
+describe("probing a failed image", () => {
+	it("asks only the app's own addresses, never another site", async () => {
+		const fetchSpy = vi.spyOn(globalThis, "fetch").mockResolvedValue(new Response(null, { status: 404 }))
+		try {
+			expect(await probeImageError("https://example.com/picture.png")).toEqual({ type: "unknown", source: "https://example.com/picture.png" })
+			expect(fetchSpy).not.toHaveBeenCalled()
+			const own = `${window.location.origin}/image/x.png`
+			expect(await probeImageError(own)).toEqual({ type: "http", source: own, statusCode: 404 })
+			expect(fetchSpy).toHaveBeenCalledTimes(1)
+		} finally {
+			fetchSpy.mockRestore()
+		}
 	})
 })

@@ -88,6 +88,15 @@ export function classifyMediaError(element: HTMLMediaElement, source?: string): 
 
 /** Why an image failed: a probe of its address tells a missing file from a refused one. */
 export async function probeImageError(address: string): Promise<EmbedErrorDetails> {
+	// Only the app's own addresses (its image proxy and signed files) may be
+	// probed: the page may not connect elsewhere, and no credentials go out.
+	let sameOrigin = false
+	try {
+		sameOrigin = new URL(address, window.location.href).origin === window.location.origin
+	} catch {
+		sameOrigin = false
+	}
+	if (!sameOrigin) return { type: "unknown", source: address }
 	try {
 		const answer = await fetch(address, { method: "HEAD", credentials: "include" })
 		if (!answer.ok) return { type: "http", source: address, statusCode: answer.status }
