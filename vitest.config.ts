@@ -35,6 +35,8 @@ export default defineConfig({
 					testTimeout: 60_000,
 					hookTimeout: 60_000,
 					fileParallelism: true,
+					// Each file runs a server and a browser: more at once than this and timings, not code, decide the results.
+					maxWorkers: 6,
 				},
 			},
 		],

@@ -2,6 +2,8 @@
 // at start-up; until then (and in the server) the stored fields are written
 // out plainly, which is stable and never wrong about the day.
 
+import { Store } from "../core/stores/store"
+
 export interface DateMentionValue {
 	type?: string
 	start_date?: string
@@ -31,14 +33,22 @@ const plainFormatter: DateMentionFormatter = {
 	isReminderDue: () => false,
 }
 
-let current = plainFormatter
+// A store, so texts drawn with the stored fields draw again once the real
+// formatter arrives after the first screen.
+class DateMentionFormatterStore extends Store<{ formatter: DateMentionFormatter }> {
+	override getInitialState() {
+		return { formatter: plainFormatter }
+	}
+}
+
+const formatterStore = new DateMentionFormatterStore()
 
 export function setDateMentionFormatter(formatter: DateMentionFormatter): void {
-	current = formatter
+	if (formatterStore.instanceState.formatter !== formatter) formatterStore.setState({ formatter })
 }
 
 export function getDateMentionFormatter(): DateMentionFormatter {
-	return current
+	return formatterStore.state.formatter
 }
 
 export function isDateMentionValue(value: unknown): value is DateMentionValue {
