@@ -36,7 +36,7 @@ export default defineConfig({
 					hookTimeout: 60_000,
 					fileParallelism: true,
 					// Each file runs a server and a browser: more at once than this and timings, not code, decide the results.
-					maxWorkers: 6,
+					maxWorkers: 4,
 				},
 			},
 		],
