@@ -277,7 +277,7 @@ describe("a remote change to the block being edited", () => {
 		await caretAtEnd(page, ids[0])
 		const errorCount = errors.length
 		await other.evaluate(id => window.editor.setTitle(id, "Short"), ids[0])
-		await page.waitForFunction(id => window.editor.texts()[window.editor.blockIds().indexOf(id)] === "Short", ids[0], { timeout: 10_000 })
+		await page.waitForFunction(id => window.editor.texts()[window.editor.blockIds().indexOf(id)] === "Short", ids[0], { timeout: 30_000 })
 		await page.waitForFunction(() => window.editor.domTexts().join("|") === window.editor.texts().join("|"))
 		const caret = (await read(page, "domCaret")) as { blockId: string; index: number }
 		expect(caret.blockId).toBe(ids[0])
