@@ -9,7 +9,7 @@
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
-import { launchChromium, openPage, startTestServer, type TestServer } from "./harness"
+import { launchChromium, openPage, startTestServer, type TestServer, pollUntil } from "./harness"
 import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "drag-and-drop@example.com"
@@ -43,13 +43,7 @@ async function serverBlocks(blockIds: readonly string[]): Promise<Record<string,
 
 /** Polls the server until its records of the blocks pass the check. */
 async function waitForServer(blockIds: readonly string[], check: (blocks: Record<string, Fields>) => boolean): Promise<Record<string, Fields>> {
-	const deadline = Date.now() + 20_000
-	for (;;) {
-		const blocks = await serverBlocks(blockIds)
-		if (check(blocks)) return blocks
-		if (Date.now() > deadline) throw new Error(`The server's blocks never passed the check: ${JSON.stringify(blocks)}`)
-		await new Promise(resolve => setTimeout(resolve, 150))
-	}
+	return pollUntil(() => serverBlocks(blockIds), check, "The server's blocks", 20_000)
 }
 
 const name = (id: string) => Object.keys(ids).find(key => ids[key] === id) ?? id

@@ -6,7 +6,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
-import { launchChromium, openPage, startTestServer, type TestServer } from "./harness"
+import { launchChromium, openPage, startTestServer, type TestServer, pollUntil } from "./harness"
 import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "formatting@example.com"
@@ -39,13 +39,7 @@ async function serverBlock(id: string): Promise<BlockValue | undefined> {
 }
 
 async function waitForServer(name: string, check: (value: BlockValue | undefined) => boolean): Promise<BlockValue | undefined> {
-	const deadline = Date.now() + 15_000
-	for (;;) {
-		const value = await serverBlock(ids[name])
-		if (check(value)) return value
-		if (Date.now() > deadline) throw new Error(`The server's block "${name}" never passed the check: ${JSON.stringify(value)}`)
-		await new Promise(resolve => setTimeout(resolve, 100))
-	}
+	return pollUntil(() => serverBlock(ids[name]), check, `The server's block "${name}"`)
 }
 
 const titleHas = (code: string, argument?: string) => (value: BlockValue | undefined) =>

@@ -182,3 +182,18 @@ export async function openPage(browser: Browser, url?: string): Promise<OpenedPa
 	if (url) await page.goto(url)
 	return { context, page, errors }
 }
+
+/**
+ * Reads until the value passes the check and answers it; past the deadline it
+ * throws with the last value read. For state outside the page (the server's
+ * records), which no browser wait can watch.
+ */
+export async function pollUntil<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string, timeoutMs = 15_000): Promise<T> {
+	const deadline = Date.now() + timeoutMs
+	for (;;) {
+		const value = await read()
+		if (check(value)) return value
+		if (Date.now() > deadline) throw new Error(`${what} never passed the check: ${JSON.stringify(value)}`)
+		await new Promise(resolve => setTimeout(resolve, 100))
+	}
+}

@@ -5,7 +5,7 @@
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
-import { launchChromium, openPage, startTestServer, type TestServer } from "./harness"
+import { launchChromium, openPage, startTestServer, type TestServer, pollUntil } from "./harness"
 import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "inline-menus@example.com"
@@ -26,13 +26,7 @@ async function serverTitle(id: string): Promise<unknown[]> {
 }
 
 async function waitForServerTitle(id: string, check: (title: unknown[]) => boolean): Promise<unknown[]> {
-	const deadline = Date.now() + 15_000
-	for (;;) {
-		const title = await serverTitle(id)
-		if (check(title)) return title
-		if (Date.now() > deadline) throw new Error(`The server's title of ${id} never passed the check: ${JSON.stringify(title)}`)
-		await new Promise(resolve => setTimeout(resolve, 100))
-	}
+	return pollUntil(() => serverTitle(id), check, `The server's title of ${id}`)
 }
 
 async function save(operations: unknown[]): Promise<void> {

@@ -7,7 +7,7 @@
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
-import { launchChromium, openPage, startTestServer, type TestServer } from "./harness"
+import { launchChromium, openPage, startTestServer, type TestServer, pollUntil } from "./harness"
 import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "input-rules@example.com"
@@ -54,15 +54,7 @@ async function serverRecord(id: string): Promise<BlockFields | undefined> {
 }
 
 /** Polls the browser's (or the server's) record until it passes the check. */
-async function waitFor<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string): Promise<T> {
-	const deadline = Date.now() + 15_000
-	for (;;) {
-		const value = await read()
-		if (check(value)) return value
-		if (Date.now() > deadline) throw new Error(`${what} never passed the check: ${JSON.stringify(value)}`)
-		await new Promise(resolve => setTimeout(resolve, 100))
-	}
-}
+const waitFor = <T>(read: () => Promise<T>, check: (value: T) => boolean, what: string): Promise<T> => pollUntil(read, check, what)
 
 const record = (id: string) => clientRecords([id]).then(records => records[id])
 const plain = (value: BlockFields | undefined) => ((value?.properties?.title as string[][] | undefined) ?? []).map(token => token[0]).join("")

@@ -7,7 +7,7 @@
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
-import { launchChromium, openPage, startTestServer, type TestServer } from "./harness"
+import { launchChromium, openPage, startTestServer, type TestServer, pollUntil } from "./harness"
 import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "page-header@example.com"
@@ -28,12 +28,7 @@ async function serverBlock(id: string) {
 }
 
 async function waitForServer(id: string, check: (value: Awaited<ReturnType<typeof serverBlock>>) => boolean): Promise<void> {
-	const deadline = Date.now() + 15_000
-	for (;;) {
-		if (check(await serverBlock(id))) return
-		if (Date.now() > deadline) throw new Error(`The server's block ${id} never passed the check`)
-		await new Promise(resolve => setTimeout(resolve, 100))
-	}
+	await pollUntil(() => serverBlock(id), check, `The server's block ${id}`)
 }
 
 async function save(operations: unknown[]): Promise<void> {

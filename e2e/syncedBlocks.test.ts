@@ -8,7 +8,7 @@ import type { Page } from "playwright-core"
 import type { Browser } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
-import { launchChromium, openPage, startTestServer, type TestServer } from "./harness"
+import { launchChromium, openPage, startTestServer, type TestServer, pollUntil } from "./harness"
 import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "synced-blocks@example.com"
@@ -47,15 +47,7 @@ async function secondBlock(): Promise<BlockFields | undefined> {
 
 const plain = (value: BlockFields | undefined) => (value?.properties?.title ?? []).map(token => String(token[0])).join("")
 
-async function waitFor<T>(read: () => Promise<T>, check: (value: T) => boolean, what: string): Promise<T> {
-	const deadline = Date.now() + 20_000
-	for (;;) {
-		const value = await read()
-		if (check(value)) return value
-		if (Date.now() > deadline) throw new Error(`${what} never came: ${JSON.stringify(value)}`)
-		await new Promise(resolve => setTimeout(resolve, 150))
-	}
-}
+const waitFor = <T>(read: () => Promise<T>, check: (value: T) => boolean, what: string): Promise<T> => pollUntil(read, check, what, 20_000)
 
 /** A save from outside the browser; a refused one answers its errors. */
 async function save(operations: unknown[]): Promise<{ clientData?: { errors?: Array<{ name: string }> } }> {
