@@ -13,6 +13,7 @@ import type { Transaction } from "../../../sync/transaction"
 import { get as getDomRange, getRect, type SelectionRect } from "../domSelection"
 import type { TextRange } from "../multiTextSelectionUtils"
 import { isOtherInlineMenuOpen, registerInlineMenu } from "./inlineMenuRegistry"
+import { typeTriggerFromAction } from "./inlineMenuSelection"
 import { getMenuFilter, replaceTypedTrigger } from "./menuFilterHelpers"
 
 export type EmojiMenuState =
@@ -63,6 +64,20 @@ export function openEmojiMenuOnInput({ environment, textStore, oldSelection, old
 	}
 }
 
+/**
+ * The slash menu's "Emoji" entry: types ":" at the caret (after a blank when
+ * needed), which opens the menu, and shows the picker before any letter.
+ */
+export function openEmojiMenuFromAction({ environment, textStore }: { environment: ClientEnvironment; textStore: AnyRecordStore }): boolean {
+	const typed = typeTriggerFromAction({ environment, textStore, trigger: ":", callerName: "emojiMenuActions" })
+	if (!typed) return false
+	openEmojiMenuOnInput({ environment, textStore, ...typed })
+	const state = EmojiMenuStore.instanceState
+	if (!state.open) return false
+	EmojiMenuStore.setState({ ...state, showPopupWithEmptyFilter: true })
+	return true
+}
+
 /** The text typed after the colon; none once the colon is gone. */
 export function getEmojiMenuFilter(): string | undefined {
 	const state = EmojiMenuStore.instanceState
@@ -85,4 +100,4 @@ export function closeEmojiMenu(): void {
 	if (EmojiMenuStore.instanceState.open) EmojiMenuStore.setState({ open: false })
 }
 
-export const emojiMenuActions = { openEmojiMenuOnInput, insertEmojiFromMenu, closeEmojiMenu }
+export const emojiMenuActions = { openEmojiMenuOnInput, openEmojiMenuFromAction, insertEmojiFromMenu, closeEmojiMenu }

@@ -1,8 +1,16 @@
 // Whether the caret is still where an inline menu was opened: editing, within
-// one text, and that text the menu's.
+// one text, and that text the menu's; and typing a menu's trigger for a menu
+// opened from an action.
 
+import type { ClientEnvironment } from "../../../core/clientEnvironment"
+import { splitCharacters } from "../../../core/textCharacters"
+import { getText, insertTokens, mergeTokens, type RichText } from "../../../records/richTextHelpers"
 import type { AnyRecordStore } from "../../../records/recordStore"
-import { isSameTextStore } from "../multiTextSelectionUtils"
+import { setValue } from "../../../sync/recordActions"
+import { createAndCommit } from "../../../sync/transaction"
+import { isSameTextStore, type TextRange } from "../multiTextSelectionUtils"
+import { getSingleStoreSelection } from "../textSelectionAcrossEditables"
+import { setTextSelection } from "../textSelectionActions"
 import { TextSelectionStore } from "../textSelectionStore"
 
 export type CaretPlace = { inText: true; startIndex: number; endIndex: number } | { inText: false }
@@ -14,4 +22,38 @@ export function caretInText(textStore: AnyRecordStore): CaretPlace {
 	const { start, end } = selection.multiSelection
 	if (!isSameTextStore(start.store, textStore) || !isSameTextStore(end.store, textStore)) return { inText: false }
 	return { inText: true, startIndex: Math.min(start.index, end.index), endIndex: Math.max(start.index, end.index) }
+}
+
+export interface TypedTriggerPlace {
+	oldSelection: TextRange
+	oldTextValue: RichText
+}
+
+/**
+ * Types an inline menu's trigger at the caret for a menu opened from an
+ * action, in a committed transaction of its own: the caret collapses to its
+ * end, and a blank goes first when it follows a non-blank. Answers where the
+ * trigger went, for the menu's own trigger check; nothing outside editing
+ * or with a selection across texts.
+ */
+export function typeTriggerFromAction({ environment, textStore, trigger, callerName }: { environment: ClientEnvironment; textStore: AnyRecordStore; trigger: string; callerName: string }): TypedTriggerPlace | undefined {
+	const state = TextSelectionStore.instanceState
+	if (state.mode !== "editing") return undefined
+	const single = getSingleStoreSelection(state.multiSelection, callerName)
+	if (!single || !isSameTextStore(single.store, textStore)) return undefined
+	const caret = Math.max(single.selection.startIndex, single.selection.endIndex)
+	return createAndCommit(environment, transaction => {
+		let value = mergeTokens(textStore.getValue())
+		const before = splitCharacters(getText(value))[caret - 1]
+		let at = caret
+		if (caret > 0 && before !== undefined && !/^\s$/.test(before)) {
+			value = mergeTokens(insertTokens(value, [[" "]], at))
+			at += 1
+		}
+		const oldTextValue = value
+		setValue({ store: textStore, value: mergeTokens(insertTokens(value, [[trigger]], at)), transaction })
+		const after = at + splitCharacters(trigger).length
+		setTextSelection({ store: textStore, selection: { startIndex: after, endIndex: after } })
+		return { oldSelection: { startIndex: at, endIndex: at }, oldTextValue }
+	})
 }

@@ -1,10 +1,12 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { blockIn, environment, openPage, setUpActionTests } from "../../../app/blockActionsForTests"
+import { getText } from "../../../records/richTextHelpers"
 import { setValue } from "../../../sync/recordActions"
 import { createAndCommit } from "../../../sync/transaction"
-import { MentionMenuStore, insertMentionFromMenu, openMentionMenuOnInput, closeMentionMenu } from "../mentions/mentionMenuActions"
+import { MentionMenuStore, insertMentionFromMenu, openMentionMenuFromAction, openMentionMenuOnInput, closeMentionMenu } from "../mentions/mentionMenuActions"
+import { setTextSelection } from "../textSelectionActions"
 import { TextSelectionStore } from "../textSelectionStore"
-import { EmojiMenuStore, insertEmojiFromMenu, openEmojiMenuOnInput, closeEmojiMenu } from "./emojiMenuActions"
+import { EmojiMenuStore, insertEmojiFromMenu, openEmojiMenuFromAction, openEmojiMenuOnInput, closeEmojiMenu } from "./emojiMenuActions"
 import { getMenuFilter, getMenuInputRanges, shouldCloseMenu } from "./menuFilterHelpers"
 
 const rect = { top: 0, left: 0, bottom: 10, right: 10, width: 10, height: 10 }
@@ -132,5 +134,53 @@ describe("accepting after an edit that leaves the typed range ambiguous", () => 
 		createAndCommit(environment, transaction => setValue({ store, value: [[":smi a :smi"]], transaction }))
 		expect(createAndCommit(environment, transaction => insertEmojiFromMenu({ environment, emoji: "😄", filter: "smi", transaction }))).toBe(false)
 		expect(store.getValue()).toEqual([[":smi a :smi"]])
+	})
+})
+
+describe("opening a menu from an action", () => {
+	const textWithCaret = (text: string, selection: { startIndex: number; endIndex: number }) => {
+		const store = typed(text, text)
+		setTextSelection({ store, selection })
+		return store
+	}
+
+	it.each([
+		["after a letter: a blank, then the trigger", "word", { startIndex: 4, endIndex: 4 }, "word :", 6],
+		["after a blank: the trigger only", "word ", { startIndex: 5, endIndex: 5 }, "word :", 6],
+		["at the start", "", { startIndex: 0, endIndex: 0 }, ":", 1],
+		["over a selection: at its end", "ab cd", { startIndex: 0, endIndex: 2 }, "ab : cd", 4],
+	])("emoji %s", (_name, text, selection, expected, caret) => {
+		const store = textWithCaret(text, selection)
+		expect(openEmojiMenuFromAction({ environment, textStore: store })).toBe(true)
+		expect(store.getValue()).toEqual([[expected]])
+		const state = EmojiMenuStore.state
+		expect(state.open && state.showPopupWithEmptyFilter).toBe(true)
+		const now = TextSelectionStore.state
+		expect(now.mode === "editing" && now.multiSelection.start.index).toBe(caret)
+		// The picker's choice then replaces the colon only, the blank stays.
+		createAndCommit(environment, transaction => insertEmojiFromMenu({ environment, emoji: "😄", filter: "", transaction }))
+		expect(getText(store.getValue())).toBe(expected.replace(":", "😄"))
+	})
+
+	it("mention: offers the kinds both the action and the text allow", () => {
+		const store = textWithCaret("see", { startIndex: 3, endIndex: 3 })
+		expect(openMentionMenuFromAction({ environment, textStore: store, mentionTypes: { user: true, date: true } })).toBe(true)
+		expect(getText(store.getValue())).toBe("see @")
+		const state = MentionMenuStore.state
+		expect(state.open && state.mentionTypes).toEqual({ page: false, createPage: false, user: true, bot: false, date: true, reminder: false })
+	})
+
+	it("does nothing outside editing or in another text", () => {
+		const page = openPage([
+			{ id: "a", value: { properties: { title: [["a"]] } } },
+			{ id: "b", value: { properties: { title: [["b"]] } } },
+		])
+		const [store, other] = ["a", "b"].map(id => blockIn(page, id).getBlockTitleStore())
+		setTextSelection({ store, selection: { startIndex: 1, endIndex: 1 } })
+		expect(openMentionMenuFromAction({ environment, textStore: other, mentionTypes: { page: true } })).toBe(false)
+		setTextSelection({ store: undefined })
+		expect(openEmojiMenuFromAction({ environment, textStore: store })).toBe(false)
+		expect([getText(store.getValue()), getText(other.getValue())]).toEqual(["a", "b"])
+		expect(MentionMenuStore.state.open || EmojiMenuStore.state.open).toBe(false)
 	})
 })

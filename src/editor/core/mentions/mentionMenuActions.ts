@@ -13,6 +13,7 @@ import { shellServices } from "../../../shell/shellServices"
 import type { Transaction } from "../../../sync/transaction"
 import { get as getDomRange, getRect, type SelectionRect } from "../domSelection"
 import { isOtherInlineMenuOpen, registerInlineMenu } from "../inlineMenus/inlineMenuRegistry"
+import { typeTriggerFromAction } from "../inlineMenus/inlineMenuSelection"
 import { getMenuFilterText, getMenuInputRanges, replaceTypedTrigger } from "../inlineMenus/menuFilterHelpers"
 import type { TextRange } from "../multiTextSelectionUtils"
 
@@ -28,6 +29,8 @@ export interface MentionTypes {
 }
 
 const noMentionTypes: MentionTypes = { page: false, createPage: false, user: false, bot: false, date: false, reminder: false }
+const mentionKinds = Object.keys(noMentionTypes) as (keyof MentionTypes)[]
+export const allMentionTypes: MentionTypes = { page: true, createPage: true, user: true, bot: true, date: true, reminder: true }
 
 export type MentionMenuState =
 	| { open: false; mentionTypes: MentionTypes }
@@ -110,6 +113,24 @@ export function openMentionMenuOnInput({ environment, textStore, oldSelection, o
 	shellServices.core.trackEvent(environment, "open_mention_menu", {})
 }
 
+/**
+ * A mention entry of a menu or toolbar: types "@" at the caret (after a blank
+ * when needed), which opens the menu, then offers only the kinds both the
+ * action and the text allow.
+ */
+export function openMentionMenuFromAction({ environment, textStore, mentionTypes }: { environment: ClientEnvironment; textStore: AnyRecordStore; mentionTypes: Partial<MentionTypes> }): boolean {
+	const typed = typeTriggerFromAction({ environment, textStore, trigger: "@", callerName: "mentionMenuActions" })
+	if (!typed) return false
+	openMentionMenuOnInput({ environment, textStore, ...typed })
+	const state = MentionMenuStore.instanceState
+	if (!state.open) return false
+	const allowed = getAllowedMentionTypes(textStore)
+	const narrowed = { ...noMentionTypes }
+	for (const kind of mentionKinds) narrowed[kind] = allowed[kind] && mentionTypes[kind] === true
+	MentionMenuStore.setState({ ...state, mentionTypes: narrowed })
+	return true
+}
+
 /** The trigger and the filter typed after it, in the text's current value. */
 export function getMentionMenuInput(): { filter: string; ranges: NonNullable<ReturnType<typeof getMenuInputRanges>> } | undefined {
 	const state = MentionMenuStore.instanceState
@@ -141,4 +162,4 @@ export function closeMentionMenu(): void {
 	if (state.open) MentionMenuStore.setState({ open: false, mentionTypes: state.mentionTypes })
 }
 
-export const mentionMenuActions = { openMentionMenuOnInput, insertMentionFromMenu, closeMentionMenu }
+export const mentionMenuActions = { openMentionMenuOnInput, openMentionMenuFromAction, insertMentionFromMenu, closeMentionMenu }
