@@ -11,6 +11,7 @@ import { DateMentionMenuPopup } from "../../../dates/dateMentionMenuPopup"
 import { DocumentEventHandlers } from "../editorPointerEvents"
 import { BlockDragController } from "../drag/blockDragController"
 import { DragGhost } from "../drag/dragGhost"
+import { NativeFileDropListener } from "../drag/nativeFileDropListener"
 import { RectangularSelectionWindowListener } from "../drag/rectangularSelectionWindowListener"
 import { appOverlayPlaces, getAppOverlay, registerAppOverlays, type AppOverlayCondition } from "./appOverlays"
 
@@ -22,6 +23,7 @@ registerAppOverlays({
 	ConfirmationInputDialog,
 	BlockDragController,
 	DragGhost,
+	NativeFileDropListener,
 	RectangularSelectionWindowListener,
 })
 
