@@ -236,7 +236,7 @@ function loadedSubtree(block: BlockStore): RecordMap<RecordWithRole> {
 }
 
 /** A copy of the block with everything loaded below it, in the block's space, not yet placed. */
-function copyLoadedBlock(environment: ClientEnvironment, block: BlockStore, transaction: Transaction): BlockStore {
+export function copyLoadedBlock(environment: ClientEnvironment, block: BlockStore, transaction: Transaction): BlockStore {
 	const spaceId = block.getValue()?.space_id
 	return copyTemplateSubtree({
 		environment,
