@@ -43,11 +43,12 @@ import { AliasBlock, CopyIndicatorBlock, TransclusionReferenceBlock } from "./sm
 import { ColumnListBlock } from "../text/columnBlocks"
 import { CalloutBlock } from "../text/calloutBlock"
 import { TableOfContentsBlock } from "../text/tableOfContentsBlock"
+import { FactoryBlock } from "../text/templateButtonBlock"
 
 let table: ReadonlyMap<string, BlockComponent> | undefined
 
 // Built on first use, so the block modules' own imports have settled. Types no
-// component is built for yet (databases, columns, template buttons)
+// component is built for yet (databases, columns)
 // have no entry: nothing is drawn for them.
 function buildTable(): ReadonlyMap<string, BlockComponent> {
 	const entries: Array<[string, BlockComponent]> = [
@@ -98,6 +99,7 @@ function buildTable(): ReadonlyMap<string, BlockComponent> {
 		["equation", EquationBlock],
 		["code", CodeBlock],
 		["column_list", ColumnListBlock],
+		["factory", FactoryBlock],
 	]
 	return new Map(entries)
 }
