@@ -7,6 +7,8 @@ import { installBlockServices } from "../blocks/base/blockServices"
 import { dropFiles } from "../blocks/media/mediaBlockActions"
 import { installPageViewServices } from "../blocks/page/pageViewServices"
 import { installTextBlockServices } from "../blocks/text/textBlockServices"
+import { installTemplateButtonServices } from "../blocks/text/templateButtonBlock"
+import { duplicateTemplateBlocks } from "../editor/actions/edit/templateButtonActions"
 import { installSubtreeCopyServices } from "../editor/actions/create/subtreeCopyServices"
 import { installBlockTemplateServices } from "../editor/actions/create/blockTemplates"
 import { replaceWithLinkedDatabase } from "../editor/actions/create/linkedDatabase"
@@ -46,6 +48,7 @@ export function installEditorActionServices(): void {
 		editBlockText: args => void editBlockAfterClick(args),
 		canMoveBlocks: ({ environment, blocks, publicEditMode }) => canEditForMove({ environment, blocks, publicEditMode }),
 	})
+	installTemplateButtonServices({ duplicateTemplate: duplicateTemplateBlocks })
 	installTextBlockServices({
 		addChildTextBlock: ({ environment, store, transaction }) => void addFirstTextChild({ environment, store, transaction }),
 		removeBlock: ({ store, transaction }) => removeBlock({ store, transaction }),
