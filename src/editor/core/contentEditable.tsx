@@ -23,6 +23,8 @@ export interface ContentEditableProps {
 	getSelection(): ContainerSelection | undefined
 	getDisabled(): boolean
 	onMutation?(text: string): void
+	/** Brings the element's content up to date itself (answers true), in place of the markup compare. */
+	patchContent?(root: HTMLDivElement): boolean
 	/** Each input before the browser applies it; cancelling it keeps the DOM as it is. */
 	onBeforeInput?(event: InputEvent): void
 	onSelect?(args: { endpoint: SelectEndpoint; component: ContentEditable }): void
@@ -129,7 +131,8 @@ export class ContentEditable extends StoreComponent<ContentEditableProps> implem
 		if (!root || this.isComposing) return
 		this.mutateDOM(() => {
 			if (mounting) root.innerHTML = this.html
-			else if (this.testDiv) {
+			// An editor that patches its own markup leaves nothing to compare.
+			else if (!this.props.patchContent?.(root) && this.testDiv) {
 				this.testDiv.innerHTML = this.html
 				if (this.testDiv.innerHTML !== root.innerHTML) root.innerHTML = this.html
 			}

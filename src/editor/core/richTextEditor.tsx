@@ -102,6 +102,9 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 		return { startIndex: length, endIndex: length }
 	}
 
+	/** Set by an editor that patches its own markup on update (a long code block); unset, the markup is compared whole. */
+	readonly patchContent: ((root: HTMLDivElement) => boolean) | undefined = undefined
+
 	readonly getHtml = (): string => {
 		const value = this.getTextValue()
 		const parent = this.props.parentStore ?? this.props.store
@@ -343,6 +346,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 				getSelection={this.getContainerSelection}
 				getDisabled={this.getDisabled}
 				onMutation={this.handleMutation}
+				patchContent={this.patchContent}
 				onBeforeInput={this.handleBeforeInput}
 				onSelect={args.handleSelect}
 				onCompositionStart={this.props.onChange}
