@@ -48,6 +48,18 @@ describe("applyOperation commands", () => {
 		expect(result[operation.path[0]]).toEqual(expected)
 	})
 
+	it("places a long run of ids one after another in order, and still compacts a long list it has not seen", () => {
+		let value: RecordValue = { id: "s1", version: 1, pages: ["a", ...Array.from({ length: 99 }, (_, index) => (index === 50 ? null : `p${index}`))] }
+		let after = "a"
+		for (let index = 0; index < 300; index++) {
+			value = applyOperation(op("listAfter", ["pages"], { id: `n${index}`, after }), value)
+			after = `n${index}`
+		}
+		value = applyOperation(op("listAfter", ["pages"], { id: "n0" }), value)
+		const kept = Array.from({ length: 99 }, (_, index) => `p${index}`).filter(id => id !== "p50")
+		expect(value.pages).toEqual(["a", ...Array.from({ length: 299 }, (_, index) => `n${index + 1}`), ...kept, "n0"])
+	})
+
 	it("works on an empty list where the path holds none, and compacts the empty result away", () => {
 		const result = applyOperation(op("listRemove", ["space_pages"], { id: "x" }), record)
 		expect(result).not.toHaveProperty("space_pages")

@@ -135,6 +135,20 @@ function insertAt<T>(list: T[], index: number, item: T): T[] {
 	return list
 }
 
+/**
+ * A copy of the list without `id`, with `id` placed where `position` says in it.
+ * A long list gets many such edits in a row (a paste of thousands of blocks):
+ * an id not yet in it is copied natively, and the copy of a list known compact is
+ * known compact too, so the edit costs no walk of the list in script.
+ */
+function placeInList(current: unknown, id: ListItemId, position: (list: unknown[]) => number): unknown[] {
+	const source = currentList(current)
+	const list = source.includes(id) ? source.filter(item => item !== id) : source.slice()
+	insertAt(list, position(list), id)
+	if (compactContainers.has(source)) rememberCompact(list, list.length)
+	return list
+}
+
 type BuiltInCommand = Exclude<OperationCommand, RegisteredOperationCommand>
 
 // Built-in commands check their own arguments, so a malformed operation fails before anything is built.
@@ -150,18 +164,20 @@ const builtInCommands: { [C in BuiltInCommand]: (operation: Operation, current: 
 		const args = argsObject(operation)
 		const id = listItemId(operation, args, "id")
 		const before = optionalListItemId(operation, args, "before")
-		const list = currentList(current).filter(item => item !== id)
-		const anchor = before === undefined ? -1 : list.indexOf(before)
-		return insertAt(list, anchor < 0 ? 0 : anchor, id)
+		return placeInList(current, id, list => {
+			const anchor = before === undefined ? -1 : list.indexOf(before)
+			return anchor < 0 ? 0 : anchor
+		})
 	},
 
 	listAfter(operation, current) {
 		const args = argsObject(operation)
 		const id = listItemId(operation, args, "id")
 		const after = optionalListItemId(operation, args, "after")
-		const list = currentList(current).filter(item => item !== id)
-		const anchor = after === undefined ? -1 : list.indexOf(after)
-		return insertAt(list, anchor < 0 ? list.length : anchor + 1, id)
+		return placeInList(current, id, list => {
+			const anchor = after === undefined ? -1 : list.indexOf(after)
+			return anchor < 0 ? list.length : anchor + 1
+		})
 	},
 
 	listRemove(operation, current) {
