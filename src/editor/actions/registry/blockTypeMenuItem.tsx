@@ -6,7 +6,8 @@ import { MenuItem, type MenuItemProps } from "../../../ui/menuItem"
 import type { NewBlockType } from "../create/newBlockTypes"
 
 export interface BlockTypeMenuItemProps extends MenuItemProps {
-	type: NewBlockType
+	/** A new-block type, or any entry drawn like one (the inline insertions). */
+	type: Pick<NewBlockType, "displayName" | "description" | "thumbnail">
 	format: "insert" | "turnInto"
 }
 

@@ -16,11 +16,13 @@ import { createAction, createActionSection, createInsertAction, type Action, typ
 import { filterActionSections } from "./actionSearch"
 import { areInsideCurrentPage, canEditBlocks, canTurnInto, isInsideLockedPage, isInsideSyncedBlock, negate, turnIntoKinds } from "./actionValidators"
 import { BlockTypeMenuItem } from "./blockTypeMenuItem"
+import { inlineInsertActions } from "./inlineInsertActions"
 import { captionAction, configureAction, deleteBlockAction, duplicateAction, insertBelowAction, unsyncTransclusionContainerAction, unsyncTransclusionReferenceAction } from "./blockEditingActions"
 import { colorValidators, listFormatActions, quoteSizeActions, toggleHighlightAction } from "./colorActions"
 import { ensureCanEdit } from "./editRefusal"
 
 const messages = defineMessages({
+	inline: { id: "action.section.inline", defaultMessage: "Inline", description: "Title of the slash menu's section of mentions, dates, emoji and equations placed in text" },
 	basicBlocks: { id: "action.section.basicBlocks", defaultMessage: "Basic blocks", description: "Title of the slash menu's section of basic block types" },
 	database: { id: "action.section.database", defaultMessage: "Database", description: "Title of the slash menu's section of database block types" },
 	media: { id: "action.section.media", defaultMessage: "Media", description: "Title of the slash menu's section of media block types" },
@@ -75,6 +77,7 @@ const insertActions = (types: readonly NewBlockType[]) => types.map(type => crea
 
 export const insertBlockSections: readonly ActionSection[] = [
 	section("Insert Basic Blocks", messages.basicBlocks, insertActions(basicNewBlockTypes)),
+	section("Insert Inline", messages.inline, inlineInsertActions),
 	section("Insert Database", messages.database, insertActions(databaseNewBlockTypes)),
 	section("Insert Media", messages.media, insertActions(mediaNewBlockTypes)),
 	section("Insert Embeds", messages.embeds, insertActions(embedNewBlockTypes)),
