@@ -22,6 +22,8 @@ const messages = defineMessages({
 	embedLink: { id: "mediaPicker.tabs.embedLink", defaultMessage: "Embed link" },
 	browse: { id: "mediaPicker.tabs.browse", defaultMessage: "Browse" },
 	gallery: { id: "mediaPicker.tabs.gallery", defaultMessage: "Gallery", description: "Tab of ready-made images" },
+	emoji: { id: "mediaPicker.tabs.emoji", defaultMessage: "Emoji", description: "Tab that lists emoji" },
+	emojiFilter: { id: "mediaPicker.emojiFilter.placeholder", defaultMessage: "Filter…", description: "Placeholder of the emoji tab's filter" },
 	remove: { id: "mediaPicker.tabs.remove", defaultMessage: "Remove" },
 	error: { id: "mediaPicker.errorMessage", defaultMessage: "Uh oh! Something went wrong." },
 	chooseFile: { id: "mediaPicker.chooseFile.button.label", defaultMessage: "Choose a file" },
@@ -38,6 +40,7 @@ export type MediaPickerTab =
 	| { type: "file"; title?: string; caption?: string; fileUpload?: boolean; imageUpload?: boolean; videoUpload?: boolean; onUpload(file: File): void }
 	| { type: "embed"; title?: string; caption?: string; inputPlaceholder?: string; buttonText?: string; onChange(link: string): void }
 	| { type: "unsplash"; title?: string; onChange(image: { url: string }): void }
+	| { type: "emoji"; title?: string; isCallout?: boolean; onChange(emoji: string): void }
 	| { type: "gallery"; title?: string; sections: readonly GallerySection[]; onChange(image: { url: string; position?: number }): void }
 
 /** A section of ready-made images, its texts already formatted. */
@@ -165,6 +168,31 @@ function UnsplashTab({ tab }: { tab: Extract<MediaPickerTab, { type: "unsplash" 
 	)
 }
 
+type EmojiPickerModule = typeof import("../../i18n/emojiPicker")
+
+// The picker renders the emoji dataset itself: it is fetched when the tab first opens.
+function EmojiTab({ tab }: { tab: Extract<MediaPickerTab, { type: "emoji" }> }) {
+	const intl = useIntl()
+	const [picker, setPicker] = useState<EmojiPickerModule | undefined>(undefined)
+	const [filter, setFilter] = useState("")
+	useEffect(() => {
+		let live = true
+		import("../../i18n/emojiPicker").then(
+			module => live && setPicker(module),
+			error => console.error(error),
+		)
+		return () => {
+			live = false
+		}
+	}, [])
+	return (
+		<div class="quorel-media-emoji" style={{ padding: "8px 12px", maxHeight: 300, overflowY: "auto" }}>
+			<input value={filter} placeholder={intl.formatMessage(messages.emojiFilter)} onInput={event => setFilter(event.currentTarget.value)} style={{ width: "100%", marginBottom: 6 }} />
+			{picker && <picker.EmojiPicker filter={filter} isCallout={tab.isCallout} onSubmit={tab.onChange} />}
+		</div>
+	)
+}
+
 function GalleryTab({ tab }: { tab: Extract<MediaPickerTab, { type: "gallery" }> }) {
 	return (
 		<div class="quorel-media-gallery" style={{ padding: "8px 12px", maxHeight: 360, overflowY: "auto" }}>
@@ -196,6 +224,7 @@ function tabTitle(tab: MediaPickerTab, intl: ReturnType<typeof useIntl>): Compon
 	if (tab.type === "file") return intl.formatMessage(messages.upload)
 	if (tab.type === "embed") return intl.formatMessage(messages.embedLink)
 	if (tab.type === "gallery") return intl.formatMessage(messages.gallery)
+	if (tab.type === "emoji") return intl.formatMessage(messages.emoji)
 	return "Unsplash"
 }
 
@@ -235,6 +264,8 @@ export function MediaPicker({ tabs, currentTab, onDelete, popupWidth }: { tabs: 
 				<FileTab tab={tab} />
 			) : tab.type === "embed" ? (
 				<EmbedTab tab={tab} />
+			) : tab.type === "emoji" ? (
+				<EmojiTab tab={tab} />
 			) : tab.type === "gallery" ? (
 				<GalleryTab tab={tab} />
 			) : (
