@@ -1,6 +1,7 @@
 // The page header as a new user meets it in Chromium, against the real
 // server: an emoji icon and a gallery cover added from the header, the cover
-// dragged to a new position, all kept across a reload; a table of contents
+// dragged to a new position, all kept across a reload; the icon changed
+// through the emoji picker; a table of contents
 // that lists the page's headings and scrolls to each; a callout that holds
 // typed text; and the section listing the pages that mention this one.
 
@@ -125,6 +126,32 @@ describe("the page header", () => {
 		await page.locator(`.quorel-page-icon [aria-label="${icon}"]`).first().waitFor()
 		const objectPosition = await page.locator(".quorel-page-cover-image").evaluate(element => getComputedStyle(element).objectPosition)
 		expect(objectPosition).toContain(`${Math.round((1 - moved) * 10000) / 100}%`)
+	})
+
+	it("changes the icon to an emoji picked from the icon picker, a skin tone included, kept after a reload", async () => {
+		const picker = page.locator(".quorel-media-emoji")
+		const openPicker = async () => {
+			await page.locator(".quorel-page-icon .quorel-record-icon").click()
+			await picker.locator("[data-emoji]").first().waitFor({ timeout: 15_000 })
+		}
+		// A search narrows the list; an emoji without skin tones is chosen at once.
+		await openPicker()
+		await picker.locator("input").fill("rocket")
+		await picker.locator('[data-emoji="🚀"]').click()
+		await waitForServer(pageId, value => value?.format?.page_icon === "🚀")
+		await picker.waitFor({ state: "detached" })
+
+		// One with skin tones offers them first; the tone clicked is the icon.
+		await openPicker()
+		await picker.locator("input").fill("hello")
+		await picker.locator('[data-emoji="👋"]').first().click()
+		const tone = page.locator('[data-emoji-skin-tones] [data-emoji="👋🏽"]')
+		await tone.click()
+		await waitForServer(pageId, value => value?.format?.page_icon === "👋🏽")
+		await picker.waitFor({ state: "detached" })
+
+		await page.reload()
+		await page.locator('.quorel-page-icon [aria-label="👋🏽"]').first().waitFor({ timeout: 20_000 })
 	})
 
 	it("lists the page's headings in its table of contents, and a click scrolls to each", async () => {

@@ -38,7 +38,7 @@ describe("RecordIcon", () => {
 })
 
 describe("the icon picker", () => {
-	it("opens on a click with the upload and link tabs, only for an owner that takes changes", async () => {
+	it("opens on a click with the emoji tab first, only for an owner that takes changes", async () => {
 		const { MediaMenuStore } = await import("../../ui/openStateStores")
 		MediaMenuStore.close()
 		const idle = await mount(<RecordIcon icon={{ icon: "🎯", pointer }} size={20} />)
@@ -48,8 +48,8 @@ describe("the icon picker", () => {
 		;(live.querySelector(".quorel-record-icon") as HTMLElement).click()
 		const state = MediaMenuStore.instanceState as { isActive: boolean; currentTab?: string; tabs?: Array<{ type: string }> }
 		expect(state.isActive).toBe(true)
-		expect(state.currentTab).toBe("file")
-		expect(state.tabs?.map(tab => tab.type)).toEqual(["file", "embed"])
+		expect(state.currentTab).toBe("emoji")
+		expect(state.tabs?.map(tab => tab.type)).toEqual(["emoji", "file", "embed"])
 		MediaMenuStore.close()
 	})
 })

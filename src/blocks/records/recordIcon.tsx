@@ -22,6 +22,7 @@ import { UploadPreviewStore } from "./uploadPreviewStore"
 
 const messages = defineMessages({
 	pickerTitle: { id: "recordIcon.emojiModalMenu.title", defaultMessage: "Page icon", description: "Title of the icon picker" },
+	emojiTab: { id: "recordIcon.emojiTab.title", defaultMessage: "Emoji", description: "Tab of the icon picker that lists emoji" },
 	uploadTab: { id: "recordIcon.uploadFileTab.title", defaultMessage: "Upload an image", description: "Tab of the icon picker that uploads an image" },
 	uploadCaption: {
 		id: "recordIcon.mediaMenu.caption",
@@ -119,16 +120,16 @@ export class RecordIcon extends StoreComponent<RecordIconProps, RecordIconStores
 		const origin = event.currentTarget
 		if (!this.props.onChange || !(origin instanceof Element)) return
 		const rect = origin.getBoundingClientRect()
-		// The emoji tab joins these once the emoji picker can be offered here; until then an icon is uploaded or linked.
 		openMediaPicker(this.environment, {
 			originRect: { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom, width: rect.width, height: rect.height },
 			originGap: 4,
 			popupWidth: 418,
 			maxHeight: 356,
 			title: formatMessage(messages.pickerTitle),
-			currentTab: "file",
+			currentTab: "emoji",
 			onDelete: this.props.disableRemoveIcon ? undefined : this.handleRemove,
 			tabs: [
+				{ type: "emoji", title: formatMessage(messages.emojiTab), isCallout: this.props.isCallout, onChange: this.handleEmoji },
 				{
 					type: "file",
 					title: formatMessage(messages.uploadTab),
@@ -146,6 +147,13 @@ export class RecordIcon extends StoreComponent<RecordIconProps, RecordIconStores
 				},
 			],
 		})
+	}
+
+	readonly handleEmoji = (emoji: string): void => {
+		if (this.props.disabled) return
+		closeMediaPicker()
+		this.stores.upload.reset()
+		void this.props.onChange?.(emoji)
 	}
 
 	readonly handleLink = (url: string): void => {
