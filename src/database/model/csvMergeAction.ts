@@ -35,7 +35,7 @@ async function importUploadedFile({ environment, store, fileURL, fileName }: { e
 	const reports = importFile(environment, { importType: "MergeIntoCollection", fileURL, fileName, collectionId: collectionStore.id, spaceId })
 	try {
 		const first = await reports.next()
-		if (first.done || first.value.error) return fail()
+		if (first.done || "error" in first.value) return fail()
 		hideLoadingMessage()
 	} finally {
 		// The task goes on on the server; its rows arrive with the database's changes.
