@@ -1,0 +1,183 @@
+// The slash menu's insertions and the template button with real key presses
+// and clicks in Chromium against the real server: "/" lists the Inline
+// section and "Mention a person" types "@" behind a word with the mention
+// menu open for people only; a template button made from the slash menu
+// copies its template next to itself on each click, and the copies and the
+// button are there again after a reload.
+
+import type { Browser, Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { createId } from "../src/core/uuidHelpers"
+import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
+import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+
+const email = "block-menus@example.com"
+
+let server: TestServer
+let browser: Browser
+let page: Page
+let errors: string[]
+let workspace: Workspace
+let pageId: string
+
+interface BlockFields {
+	type?: string
+	content?: string[]
+	parent_id?: string
+	alive?: boolean
+	properties?: { title?: unknown }
+}
+
+function clientRecord(id: string): Promise<BlockFields | undefined> {
+	return page.evaluate(id => {
+		const { DefaultInMemoryRecordCache, environment } = globalThis.__console as never as {
+			DefaultInMemoryRecordCache: { getRecord(key: unknown): { value?: BlockFields } | undefined }
+			environment: { currentUser: { id: string } }
+		}
+		return DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id }, userId: environment.currentUser.id })?.value
+	}, id)
+}
+
+async function serverRecords(ids: readonly string[]): Promise<Record<string, BlockFields | undefined>> {
+	const answer = await workspace.client.ok<{ recordMap: { block: Record<string, { value: BlockFields }> } }>(
+		"syncRecordValues",
+		{ requests: ids.map(id => ({ pointer: { table: "block", id }, version: -1 })) },
+		workspace.userId,
+	)
+	return Object.fromEntries(ids.map(id => [id, answer.recordMap.block[id]?.value]))
+}
+
+const plain = (value: BlockFields | undefined) => ((value?.properties?.title as string[][] | undefined) ?? []).map(token => token[0]).join("")
+const leaf = (id: string) => page.locator(`[data-block-id="${id}"] [data-content-editable-leaf]`).first()
+
+async function addTextBlock(text: string): Promise<string> {
+	const id = createId()
+	await workspace.client.ok(
+		"saveTransactions",
+		{ requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations: blockOperations(workspace, pageId, id, "text", text) }] },
+		workspace.userId,
+	)
+	await leaf(id).waitFor({ timeout: 15_000 })
+	return id
+}
+
+/** Clicks at the end of the block's text and waits until the editor's caret is in it. */
+async function caretAtEnd(id: string): Promise<void> {
+	await leaf(id).scrollIntoViewIfNeeded()
+	const box = (await leaf(id).boundingBox())!
+	await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2)
+	await page.keyboard.press("End")
+	await page.waitForFunction(id => {
+		const state = (globalThis.__console as never as { TextSelectionStore: { state: { mode: string; multiSelection?: { start: { store: { id: string } } } } } }).TextSelectionStore.state
+		return state.mode === "editing" && state.multiSelection?.start.store.id === id
+	}, id)
+}
+
+async function openTestPage(): Promise<void> {
+	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
+	await page.locator("[data-block-id]").first().waitFor({ timeout: 20_000 })
+	await page.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/installEditorServices")), undefined, { timeout: 20_000 })
+}
+
+beforeAll(async () => {
+	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
+	;({ page, errors } = await openPage(browser, server.url + "/"))
+	await signInThroughPage(page, server, email)
+	await page.waitForFunction(() => document.title !== "", undefined, { timeout: 20_000 })
+	workspace = await openWorkspaceSession(server, email)
+	pageId = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: "Menus" })
+	await workspace.client.ok(
+		"saveTransactions",
+		{ requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations: blockOperations(workspace, pageId, createId(), "text", "Start") }] },
+		workspace.userId,
+	)
+	await openTestPage()
+}, 120_000)
+
+afterAll(async () => {
+	await browser?.close()
+	await server?.stop()
+})
+
+describe("the slash menu's Inline section", () => {
+	it('lists the inline insertions; "Mention a person" behind a word types a blank and "@" and opens the mention menu for people only', async () => {
+		const id = await addTextBlock("word")
+		await caretAtEnd(id)
+		await page.keyboard.type("/")
+		const menu = page.locator("[data-slash-menu]")
+		await menu.waitFor({ timeout: 15_000 })
+		// The section's title finds all its entries.
+		await page.keyboard.type("inline")
+		for (const title of ["Mention a person", "Mention a page", "Date or reminder", "Emoji", "Inline equation"]) {
+			await menu.getByText(title, { exact: true }).first().waitFor()
+		}
+		for (let typed = 0; typed < "inline".length; typed++) await page.keyboard.press("Backspace")
+		await page.keyboard.type("mention a pers")
+		await menu.getByText("Mention a person", { exact: true }).waitFor()
+		await page.keyboard.press("Enter")
+		await menu.waitFor({ state: "detached" })
+		await pollUntil(() => clientRecord(id), value => plain(value) === "word @", "The text with the typed trigger")
+		const mentionMenu = page.locator("[data-mention-menu]")
+		await mentionMenu.waitFor({ timeout: 15_000 })
+		await page.locator("[data-mention-item^='user:']").first().waitFor({ timeout: 15_000 })
+		const keys = await page.locator("[data-mention-item]").evaluateAll(nodes => nodes.map(node => node.getAttribute("data-mention-item") ?? ""))
+		expect(keys.filter(key => !key.startsWith("user:"))).toEqual([])
+		await page.keyboard.press("Escape")
+		await mentionMenu.waitFor({ state: "detached" })
+		expect(errors).toEqual([])
+	})
+})
+
+describe("the template button", () => {
+	it("made from the slash menu, copies its template next to itself on each click; the copies outlive a reload", async () => {
+		const id = await addTextBlock("t")
+		await caretAtEnd(id)
+		await page.keyboard.press("Backspace")
+		await pollUntil(() => clientRecord(id), value => plain(value) === "", "The emptied block")
+		await page.keyboard.type("/template")
+		const menu = page.locator("[data-slash-menu]")
+		await menu.getByText("Template button", { exact: true }).waitFor({ timeout: 15_000 })
+		await page.keyboard.press("Enter")
+		await menu.waitFor({ state: "detached" })
+		// The empty line gives way to the button, which opens its settings at once.
+		const lastBlock = async () => {
+			const value = await clientRecord(pageId)
+			const last = value?.content?.[value.content.length - 1]
+			return { value, last: last ? await clientRecord(last) : undefined }
+		}
+		const { value: pageRecord } = await pollUntil(lastBlock, found => found.last?.type === "factory", "The new template button")
+		const buttonId = pageRecord!.content![pageRecord!.content!.length - 1]
+		const buttonBlock = page.locator(`[data-block-id="${buttonId}"]`)
+		await buttonBlock.locator(".quorel-template-button-panel").waitFor({ timeout: 15_000 })
+		const button = (await clientRecord(buttonId))!
+		expect(button.content).toHaveLength(1)
+		const templateId = button.content![0]
+		expect((await clientRecord(templateId))?.type).toBe("to_do")
+		expect(plain(button)).toBe("Add a new to-do")
+
+		// The button ends a longer list: each click puts the copy above it.
+		for (let click = 1; click <= 2; click++) {
+			await buttonBlock.locator(".quorel-template-button").first().click()
+			await pollUntil(() => clientRecord(pageId), value => (value?.content ?? []).length === pageRecord!.content!.length + click, `Copy ${click}`)
+		}
+		const after = (await clientRecord(pageId))!.content!
+		expect(after[after.length - 1]).toBe(buttonId)
+		const copies = after.slice(after.length - 3, after.length - 1)
+		expect(copies).not.toContain(templateId)
+		for (const copy of copies) expect(await clientRecord(copy)).toMatchObject({ type: "to_do", parent_id: pageId, alive: true })
+		// The template keeps its one block.
+		expect((await clientRecord(buttonId))?.content).toEqual([templateId])
+
+		// The server holds the copies; after a reload they and the button are drawn again.
+		await pollUntil(
+			() => serverRecords([pageId, ...copies]),
+			records => records[pageId]?.content?.join() === after.join() && copies.every(copy => records[copy]?.type === "to_do"),
+			"The server's copies",
+		)
+		await openTestPage()
+		await page.locator(`[data-block-id="${buttonId}"] .quorel-template-button`).first().waitFor({ timeout: 20_000 })
+		for (const copy of copies) await page.locator(`[data-block-id="${copy}"]`).first().waitFor({ timeout: 15_000 })
+		expect(await page.locator(`[data-block-id="${buttonId}"] .quorel-template-button-panel`).count()).toBe(0)
+		expect(errors).toEqual([])
+	})
+})
