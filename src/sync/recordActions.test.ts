@@ -9,12 +9,14 @@ import {
 	diffListToOperations,
 	insertListChildAfter,
 	insertListChildBefore,
+	insertListChildrenAfter,
 	prependListChild,
 	removeListChild,
 	replaceListChild,
 	setValue,
 } from "./recordActions"
 import { seedRecord, makeSyncTestEnvironment, testSpaceId, testUserId } from "./syncTestSupport"
+import { applyOperation } from "./operations"
 import { create, type Transaction } from "./transaction"
 import { installTransactionServices, resetTransactionServices } from "./transactionServices"
 import { installAppServices } from "../app/installAppServices"
@@ -136,6 +138,39 @@ describe("child list actions", () => {
 		const first = createBlockRecord({ environment, type: "text", transaction, inMemoryRecordCache: cache })
 		insertListChildBefore({ parent: page.getContentStore(), insert: first, transaction })
 		expect(valueOf("page")?.content).toEqual([first.id, "a", created.id])
+	})
+
+	it("places a run of children as one-by-one inserts would: same records, same list operations, same undo, one notice", () => {
+		const run = ["c", ...Array.from({ length: 300 }, (_, index) => `n${index}`), "missing-anchor-neighbour"]
+		const outcome = (together: boolean) => {
+			cache = new InMemoryRecordCache()
+			transaction = create(environment)
+			block("page", { type: "page", content: ["a", "b", "c", "d"] })
+			for (const id of ["a", "b", "c", "d"]) block(id, { parent_id: "page", parent_table: "block" })
+			for (const id of run.slice(1)) block(id)
+			const list = blockStore("page").getContentStore()
+			const heard = vi.fn()
+			list.addListener(heard)
+			const children = run.map(id => (id === "c" ? blockStore("page").getContentStores()[2] : blockStore(id)))
+			if (together) insertListChildrenAfter({ parent: list, children, after: blockStore("a"), transaction })
+			else children.reduce((after, insert) => insertListChildAfter({ parent: list, insert, after, transaction }).child, blockStore("a") as RecordStore)
+			let undone = valueOf("page")
+			for (const inverse of [...transaction.invertedOperations].reverse()) if (inverse.pointer.id === "page") undone = applyOperation(inverse, undone)
+			return {
+				records: ["page", ...run].map(id => valueOf(id)),
+				listOperations: transaction.operations.filter(operation => operation.pointer.id === "page"),
+				undoneContent: undone?.content,
+				notices: heard.mock.calls.length,
+			}
+		}
+		const oneByOne = outcome(false)
+		const together = outcome(true)
+		expect(together.records).toEqual(oneByOne.records)
+		expect(together.records[0]?.content).toEqual(["a", ...run, "b", "d"])
+		expect(together.listOperations).toEqual(oneByOne.listOperations)
+		expect(together.undoneContent).toEqual(["a", "b", "c", "d"])
+		expect(oneByOne.undoneContent).toEqual(["a", "b", "c", "d"])
+		expect(together.notices).toBe(1)
 	})
 
 	it("adds no update for a block that already has this parent", () => {

@@ -12,7 +12,7 @@ import { RecordPointer } from "../records/pointers"
 import { RecordStore, type AnyRecordStore } from "../records/recordStore"
 import { Table, type RecordValue } from "../records/recordTables"
 import type { Operation, OperationArgs, OperationCommand } from "./operations"
-import { addOperation, type Transaction } from "./transaction"
+import { addListInsertions, addOperation, type Transaction } from "./transaction"
 import { transactionServices } from "./transactionServices"
 
 function addStoreOperation<C extends OperationCommand>(
@@ -192,6 +192,28 @@ export function insertListChildAfter<C extends AnyRecordStore>({
 	return attachAndPlace(list, insert, "listAfter", after ? { after: after.id, id: insert.id } : { id: insert.id })
 }
 
+/**
+ * Places the children after `after` (at the end without it), in order: each
+ * one "listAfter" the one before it, as `insertListChildAfter` one by one
+ * would, applied to the list together so a long run costs what it changes.
+ */
+export function insertListChildrenAfter<C extends AnyRecordStore>({
+	children,
+	after,
+	parent,
+	transaction,
+}: ListArgs & { children: readonly C[]; after?: AnyRecordStore }): C[] {
+	const operations: Array<Operation<"listAfter">> = []
+	let previous = after?.id
+	for (const child of children) {
+		attachToParent({ childStore: child, parentStore: parent, transaction })
+		operations.push({ pointer: parent.pointer, path: [...parent.path], command: "listAfter", args: previous === undefined ? { id: child.id } : { after: previous, id: child.id } })
+		previous = child.id
+	}
+	addListInsertions({ transaction, store: parent, operations })
+	return children.map(child => placed(parent, child).child)
+}
+
 export function insertListChildBefore<C extends AnyRecordStore>({
 	insert,
 	before,
@@ -245,6 +267,7 @@ export function removeListChild<C extends AnyRecordStore>({
 
 export const childListActions = {
 	insertListChildAfter,
+	insertListChildrenAfter,
 	insertListChildBefore,
 	appendListChild,
 	prependListChild,

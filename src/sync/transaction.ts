@@ -24,7 +24,8 @@ import { Table, type RecordValue } from "../records/recordTables"
 import { SpaceStore } from "../records/spaceStore"
 import { ConnectionStore } from "./connectionStore"
 import { refreshPendingEditCount } from "./pendingEditCount"
-import { applyOperation, invertOperation, type Operation } from "./operations"
+import { RecordDraft } from "./operationDraft"
+import { applyOperation, getValueAtPath, invertOperation, type Operation } from "./operations"
 import { pushUndoRevision } from "./revisionStore"
 import { transactionQueue } from "./transactionQueue"
 import { transactionServices, type FileReference } from "./transactionServices"
@@ -148,6 +149,75 @@ export function addOperation<S extends RecordStore>({
 	transaction.operations.push(operation)
 	if (inverse) transaction.invertedOperations.push(inverse)
 	transaction.stores.push(store)
+	cache.appliedTransaction = true
+	return store
+}
+
+type ListInsertion = Operation<"listAfter"> | Operation<"listBefore">
+
+/**
+ * Adds a run of list inserts on one list of one record, with what adding them
+ * one by one gives: the same operations sent, the same record, the same undo.
+ * The record is copied once and its listeners hear once, so placing thousands
+ * of new ids costs what it changes, not a copy and scan of the list for each.
+ */
+export function addListInsertions<S extends RecordStore>({
+	transaction,
+	store,
+	operations,
+}: {
+	transaction: Transaction
+	store: S
+	operations: readonly ListInsertion[]
+}): S {
+	if (transaction.committed) {
+		throw new Error("Transaction has already been committed.")
+	}
+	const [first] = operations
+	if (!first) return store
+	const sameList = (operation: Operation) =>
+		(operation.command === "listAfter" || operation.command === "listBefore") &&
+		operation.pointer.table === first.pointer.table &&
+		operation.pointer.id === first.pointer.id &&
+		operation.path.length === first.path.length &&
+		operation.path.every((key, index) => key === first.path[index])
+	if (!operations.every(sameList)) throw new Error("List inserts must all be on one list of one record.")
+	const root = store.getRecordStoreAtRootPath()
+	const value = root.getValue() as RecordValue | undefined
+	const { pointer } = first
+	if (transaction.initialRecordMap.get(pointer) === undefined) {
+		const role = root.getRole()
+		transaction.initialRecordMap.set(pointer, role === undefined ? null : { role, value })
+	}
+	const before = getValueAtPath(value ?? {}, first.path)
+	const listed = new Set<unknown>(Array.isArray(before) ? before : [])
+	const draft = new RecordDraft(value)
+	const inverses: Operation[] = []
+	for (const operation of operations) {
+		// An id new to the list is undone by its removal, wherever it went.
+		const { id } = operation.args
+		const inverse = listed.has(id) ? invertOperation(operation, draft.current) : ({ pointer, path: [...operation.path], command: "listRemove", args: { id } } as Operation)
+		draft.apply(operation)
+		listed.add(id)
+		if (inverse) inverses.push(inverse)
+	}
+	const next = draft.current!
+	const cache = store.inMemoryRecordCache
+	putRecordWithRole({
+		environment: transaction.environment,
+		pointer,
+		userId: store.userId,
+		inMemoryRecordCache: cache,
+		recordWithRole: { value: next, role: cache.getRole({ pointer, userId: store.userId }) ?? "editor" },
+		force: true,
+		updatePath: first.path,
+	})
+	transaction.isLocal = !store.isDefaultRecordCache()
+	for (const operation of operations) {
+		transaction.operations.push(operation)
+		transaction.stores.push(store)
+	}
+	for (const inverse of inverses) transaction.invertedOperations.push(inverse)
 	cache.appliedTransaction = true
 	return store
 }
