@@ -13,7 +13,7 @@ import type { AnyRecordStore } from "../../../records/recordStore"
 import { Table } from "../../../records/recordTables"
 import { shellServices } from "../../../shell/shellServices"
 import { callApiMethod } from "../../../sync/api"
-import { appendListChild, insertListChildAfter, prependListChild, removeListChild } from "../../../sync/recordActions"
+import { appendListChild, insertListChildrenAfter, prependListChild, removeListChild } from "../../../sync/recordActions"
 import { commitWithoutWaiting, create, type Transaction } from "../../../sync/transaction"
 import { BlockComponentRegistry } from "../../../blocks/children/blockComponentRegistry"
 import { getEditableTitleStore } from "../../core/blockTitleHelpers"
@@ -143,12 +143,7 @@ export function insertBlocks({
 	const list = last && getDisplayParentList(last)
 	let inserted: BlockStore[]
 	if (last && list) {
-		let after: AnyRecordStore = last
-		inserted = asBlockStores(blocks).map(block => {
-			const placed = insertListChildAfter({ parent: list, insert: block, after, transaction }).child
-			after = placed
-			return placed
-		})
+		inserted = insertListChildrenAfter({ parent: list, children: asBlockStores(blocks), after: last, transaction })
 		const lastBlock = asBlockStores([last])[0]
 		if (replaceEmptyTextBlock && lastBlock.isEmptyTextBlock()) removeBlocks({ environment, blocks: [last], transaction, preventClearSelection: true })
 	} else if (last) {
