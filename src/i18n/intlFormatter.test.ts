@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest"
+import { describe, expect, it, vi } from "vitest"
 import { createIntl } from "./intlFormatter"
 import { defineMessages } from "./messageDescriptor"
 
@@ -98,5 +98,22 @@ describe("formatNumber", () => {
 		expect(english.formatNumber(1234.5)).toBe("1,234.5")
 		const german = createIntl({ locale: "de-DE", messages: {}, defaultLocale: "en-US" })
 		expect(german.formatNumber(1234.5)).toBe("1.234,5")
+	})
+})
+
+describe("a text outside the forms read without the message library", () => {
+	const ordinal = { id: "place.ordinal.label", defaultMessage: "{place, selectordinal, one {#st} two {#nd} few {#rd} other {#th}} place" }
+
+	it("shows its English text as written until the library arrives, then formats it", async () => {
+		// A fresh module, so the library is not already there from an earlier test.
+		vi.resetModules()
+		const fresh = await import("./intlFormatter")
+		const intl = fresh.createIntl({ locale: "fr-FR", messages: { [ordinal.id]: "{place, selectordinal, other {#e}} place" }, defaultLocale: "en-US" })
+		expect(intl.formatMessage(ordinal, { place: 2 })).toBe(ordinal.defaultMessage)
+		await fresh.loadMessageLibrary()
+		expect(intl.formatMessage(ordinal, { place: 2 })).toBe("2e place")
+		const english = fresh.createIntl({ locale: "en-US", messages: {}, defaultLocale: "en-US" })
+		expect(english.formatMessage(ordinal, { place: 2 })).toBe("2nd place")
+		expect(english.formatMessage(ordinal, { place: 23 })).toBe("23rd place")
 	})
 })

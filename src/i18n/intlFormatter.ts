@@ -1,4 +1,5 @@
-import IntlMessageFormat, { type FormatXMLElementFn, type PrimitiveType } from "intl-messageformat"
+import type { FormatXMLElementFn, IntlMessageFormat, PrimitiveType } from "intl-messageformat"
+import { type CompactMessage, formatCompactMessage, parseCompactMessage } from "./compactMessageFormat"
 import type { MessageDescriptor } from "./messageDescriptor"
 import type { MessageTable } from "./localeCatalog"
 
@@ -31,11 +32,24 @@ export interface IntlFormatterOptions {
 // What makes a text more than its letters: arguments, tags and the apostrophe that quotes them.
 const messageSyntax = /[{}<>']/
 
+/** Thrown while the full message-format library, which a text needs, is still being fetched. */
+class MessageLibraryPending extends Error {}
+
+let messageLibrary: typeof IntlMessageFormat | undefined
+let messageLibraryLoad: Promise<typeof IntlMessageFormat> | undefined
+
+/** The full library, fetched the first time a text outside the compact forms is shown. */
+export function loadMessageLibrary(): Promise<typeof IntlMessageFormat> {
+	messageLibraryLoad ??= import("intl-messageformat").then(module => (messageLibrary = module.IntlMessageFormat))
+	return messageLibraryLoad
+}
+
 /**
  * A formatter over one catalog. Parsed messages and number formats are kept,
  * so each text is parsed once per page however often it is shown.
  */
 export function createIntl({ locale, messages, defaultLocale }: IntlFormatterOptions): IntlFormatter {
+	const compactMessages = new Map<string, CompactMessage | undefined>()
 	const messageFormats = new Map<string, IntlMessageFormat>()
 	const numberFormats = new Map<string, Intl.NumberFormat>()
 
@@ -43,7 +57,11 @@ export function createIntl({ locale, messages, defaultLocale }: IntlFormatterOpt
 		const key = `${textLocale}\u0000${text}`
 		let format = messageFormats.get(key)
 		if (!format) {
-			format = new IntlMessageFormat(text, textLocale)
+			if (!messageLibrary) {
+				void loadMessageLibrary()
+				throw new MessageLibraryPending(`The message library is still loading for "${text}"`)
+			}
+			format = new messageLibrary(text, textLocale)
 			messageFormats.set(key, format)
 		}
 		return format
@@ -52,6 +70,10 @@ export function createIntl({ locale, messages, defaultLocale }: IntlFormatterOpt
 	function formatText<T>(text: string, textLocale: string, values: RichMessageValues<T> | undefined): RichMessage<T> {
 		// Most texts are plain; they need no parser, which is costly on the first screen.
 		if (!messageSyntax.test(text)) return text
+		// The forms the catalogs use need no library either; only the rest waits for it.
+		if (!compactMessages.has(text)) compactMessages.set(text, parseCompactMessage(text))
+		const compact = compactMessages.get(text)
+		if (compact) return formatCompactMessage<T>(compact, textLocale, values, text)
 		return getMessageFormat(text, textLocale).format<T>(values as Record<string, PrimitiveType | T | FormatXMLElementFn<T>>)
 	}
 
@@ -65,7 +87,13 @@ export function createIntl({ locale, messages, defaultLocale }: IntlFormatterOpt
 			}
 		}
 		// English texts follow English plural rules.
-		return formatText(descriptor.defaultMessage, defaultLocale, values)
+		try {
+			return formatText(descriptor.defaultMessage, defaultLocale, values)
+		} catch (error) {
+			// Only for the moment the library takes to arrive, and only for a text outside the compact forms.
+			if (error instanceof MessageLibraryPending) return descriptor.defaultMessage
+			throw error
+		}
 	}
 
 	function formatNumber(value: number | bigint, options?: Intl.NumberFormatOptions): string {
