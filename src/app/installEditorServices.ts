@@ -28,6 +28,7 @@ import { installClipboardServices } from "./installClipboardServices"
 import { installPasteUrlServices } from "./pasteUrlBlockServices"
 import { createAndCommit } from "../sync/transaction"
 import { remapSubtreeForCopy } from "../transfer/remapSubtreeForCopy"
+import { installRowDropServices } from "./installRowDropServices"
 
 /** What the editor's actions use of the layers above them, and what the blocks below use of the actions. */
 export function installEditorActionServices(): void {
@@ -61,6 +62,7 @@ export function installEditorActionServices(): void {
 /** With the app's environment, the block shortcuts too: the fallback entry of its shortcut stack. */
 export function installEditorServices(environment?: ClientEnvironment): void {
 	installEditorActionServices()
+	installRowDropServices()
 	installSelectionSnapshots()
 	installClipboardServices(environment)
 	if (environment) installBlockShortcutHandler(environment)

@@ -16,16 +16,6 @@ const taskRequests: unknown[] = []
 const shownMessages: (string | undefined)[] = []
 let followingStopped = false
 
-vi.mock("../../blocks/uploadActions", () => ({
-	chooseFiles: async () => chosen,
-	uploadFile: async (args: { onStart?(): void; onComplete?(url: string): void; onError?(message: string): void }) => {
-		if (uploadOutcome.type === "none") return
-		args.onStart?.()
-		shownMessages.push(loadingMessageStore.state.message)
-		if (uploadOutcome.type === "complete") args.onComplete?.(uploadOutcome.url)
-		else args.onError?.("Upload failed.")
-	},
-}))
 
 vi.mock("../../sync/api", () => ({
 	createTaskMethod: () =>
@@ -41,6 +31,17 @@ vi.mock("../../sync/api", () => ({
 }))
 
 const { mergeCsvIntoCollection } = await import("./csvMergeAction")
+const { installRowDropServices } = await import("./rowDropServices")
+installRowDropServices({
+	chooseFiles: async () => chosen,
+	uploadFile: async args => {
+		if (uploadOutcome.type === "none") return
+		args.onStart?.()
+		shownMessages.push(loadingMessageStore.state.message)
+		if (uploadOutcome.type === "complete") args.onComplete?.(uploadOutcome.url)
+		else args.onError?.("Upload failed.")
+	},
+})
 
 const environment = makeSyncTestEnvironment()
 

@@ -4,13 +4,13 @@
 // action only follows the upload and the task's first report.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { chooseFiles, uploadFile } from "../../blocks/uploadActions"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { formatMessage } from "../../i18n/globalIntl"
 import type { BlockStore } from "../../records/blockStore"
 import { createTaskMethod } from "../../sync/api"
 import { showErrorMessage } from "../../ui/dialogActions"
 import { hideLoadingMessage, showLoadingMessage } from "../../ui/loadingMessageActions"
+import { rowDropServices } from "./rowDropServices"
 
 const messages = defineMessages({
 	uploading: { id: "databaseViewActions.mergeCsv.uploading", defaultMessage: "Uploading" },
@@ -44,10 +44,10 @@ async function importUploadedFile({ environment, store, fileURL, fileName }: { e
 }
 
 export async function mergeCsvIntoCollection({ environment, store }: { environment: ClientEnvironment; store: BlockStore }): Promise<void> {
-	const [file] = await chooseFiles({ multiple: false, accept: ".csv,text/csv" })
+	const [file] = await rowDropServices.chooseFiles({ multiple: false, accept: ".csv,text/csv" })
 	if (!file) return
 	let uploadedURL: string | undefined
-	await uploadFile({
+	await rowDropServices.uploadFile({
 		environment,
 		bucket: "temporary",
 		file,
