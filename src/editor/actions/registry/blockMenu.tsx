@@ -1,17 +1,21 @@
 // The block action menu, mounted once among the window's shared menus and
 // driven by its store: the sections it was opened with, searched by the
 // filter typed into its input. Backspace typed while it is open deletes
-// nothing.
+// nothing. Under the actions stand who last edited the block and, for a
+// database, a help link.
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import { formatMessage } from "../../../i18n/globalIntl"
 import { defineMessages } from "../../../i18n/messageDescriptor"
+import { getLocalizedLink } from "../../../core/localizedLinks"
+import { BlockStore } from "../../../records/blockStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { shellServices } from "../../../shell/shellServices"
 import { KeyboardShortcutHandlers } from "../../../ui/interaction/keyboardShortcutComponents"
 import { Menu, MenuType } from "../../../ui/menu"
 import { MenuInputItem } from "../../../ui/menuInputItem"
+import { HelpMenuItem } from "../../../ui/menuItemVariants"
 import { MenuSection } from "../../../ui/menuSection"
 import { BlockMenuStore } from "../../../ui/openStateStores"
 import { Popup } from "../../../ui/popup"
@@ -19,12 +23,37 @@ import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
 import type { TextInputChangeEvent } from "../../../ui/textInput"
 import { SelectionStore } from "../../core/selectionStore"
 import type { Action, ActionContext, ActionSection } from "./action"
+import { BlockAuthorInfo } from "./blockAuthorInfo"
 import { closeBlockMenu } from "./blockMenuActions"
 import { SearchableActionList } from "./searchableActionList"
 
 const messages = defineMessages({
 	filterPlaceholder: { id: "blockMenu.filterForActions.placeholder", defaultMessage: "Filter actions…", description: "Placeholder of the block action menu's search input" },
+	collectionHelp: { id: "blocks.blockMenu.collectionHelpButton", defaultMessage: "Learn about databases", description: "Help link at the end of a database block's action menu" },
 })
+
+const databaseKinds: ReadonlySet<string> = new Set(["collection_view", "collection_view_page"])
+
+/**
+ * Under the actions, while nothing is typed: who last edited the block when
+ * the menu is for one block, and a help link for a database block.
+ */
+export function BlockMenuFooter({ stores }: { stores: readonly AnyRecordStore[] }) {
+	const [first] = stores
+	if (!first) return null
+	const block = first instanceof BlockStore ? first : BlockStore.fromRecordStore(first)
+	const help = databaseKinds.has(String(block.getType())) ? getLocalizedLink("guides.database") : undefined
+	return (
+		<div data-block-menu-footer>
+			{stores.length === 1 ? <BlockAuthorInfo store={block} /> : null}
+			{help ? (
+				<MenuSection topBorder disableDesktopPadding>
+					<HelpMenuItem href={help} analyticsFrom="block_menu" title={formatMessage(messages.collectionHelp)} />
+				</MenuSection>
+			) : null}
+		</div>
+	)
+}
 
 const ignoreKey = (event: Event) => event.preventDefault()
 
@@ -78,6 +107,7 @@ export class BlockMenu extends StoreComponent {
 									initialFocus={state.inputValue ? 0 : undefined}
 									onAccept={this.handleAccept}
 								/>
+								{state.inputValue ? null : <BlockMenuFooter stores={context.blocks} />}
 							</div>
 						</Menu>
 					</KeyboardShortcutHandlers>
