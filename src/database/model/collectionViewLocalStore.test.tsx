@@ -24,6 +24,11 @@ import { createPageInView, insertNewPageAtRow, syncPageSort, wrapBlocksInPages }
 import { dialogStore } from "../../core/appWideStores"
 import { chooseDialogItem, dismissDialog } from "../../ui/dialogActions"
 import { insertViewProperty } from "./viewRecordEdits"
+import { dropBlocksInView, dropBlocksIntoView, dropFilesInView, pageTitleOfFile } from "./rowDropActions"
+import { installRowDropServices } from "../../app/installRowDropServices"
+import { installRowDropServices as installRowDropServicesSlots, rowDropServices } from "./rowDropServices"
+import { SelectionStore } from "../../editor/core/selectionStore"
+import { DropDirection } from "../../ui/interaction/dragStores"
 import { initializeCollectionView, teardownCollectionView } from "./viewStateActions"
 
 const environment = makeSyncTestEnvironment()
@@ -192,6 +197,90 @@ describe("row edits in a view", () => {
 })
 
 describe("blocks dropped into a view", () => {
+	/** A page "src" holding text "t1" and an image "m1"; rows a, b, c in that hand-made order. */
+	const setUpDrop = (view: RecordValue = {}) => {
+		const stores = setUpView({ page_sort: ["a", "b", "c"], ...view })
+		installRowDropServices()
+		for (const id of ["a", "b", "c"]) row(id, "To do")
+		seed("block", { id: "src", type: "page", alive: true, parent_id: "ws", parent_table: "space", content: ["t1", "m1"] })
+		seed("block", { id: "t1", type: "text", alive: true, parent_id: "src", parent_table: "block", properties: { title: [["moved"]] } })
+		seed("block", { id: "m1", type: "image", alive: true, parent_id: "src", parent_table: "block" })
+		const rows = ["a", "b", "c"].map(id => BlockStore.createChildStore(stores.collectionStore, { table: "block", id }))
+		const dropped = ["t1", "m1"].map(id => BlockStore.createChildStore(stores.blockStore, { table: "block", id }))
+		return { ...stores, rows, dropped }
+	}
+
+	it.each([
+		[DropDirection.Below, "b", ["a", "b", "t1", "NEW", "c"]],
+		[DropDirection.Above, "a", ["t1", "NEW", "a", "b", "c"]],
+		[DropDirection.Right, "c", ["a", "b", "c", "t1", "NEW"]],
+	])("blocks dropped %s row %s become rows there, in the group, taken out of their page, media wrapped in a page", (direction, target, expected) => {
+		const { collectionStore, rows, dropped } = setUpDrop()
+		const placed = createAndCommit(environment, transaction =>
+			dropBlocksInView({ environment, parentStore: collectionStore, targetStore: rows.find(r => r.id === target)!, results: rows, droppedDirection: direction, droppedStores: dropped, duplicate: false, transaction, collectionViewLocalStore: store, groupsPointer: [statusGroup("Done")] }),
+		)
+		const wrapper = placed[1].id
+		expect(placed.map(r => r.id)).toEqual(["t1", wrapper])
+		expect(valueOf("v1", "collection_view")?.page_sort).toEqual(expected.map(id => (id === "NEW" ? wrapper : id)))
+		expect(valueOf("t1")).toMatchObject({ type: "page", parent_id: "tasks", parent_table: "collection", properties: { sel: [["Done"]] } })
+		expect(valueOf(wrapper)).toMatchObject({ type: "page", parent_id: "tasks", content: ["m1"] })
+		expect(valueOf("src")?.content ?? []).toEqual([])
+		expect(SelectionStore.state.stores.map(selected => selected.id)).toEqual(["t1", wrapper])
+	})
+
+	it("a row dropped just below itself keeps its place", () => {
+		const { collectionStore, rows } = setUpDrop()
+		createAndCommit(environment, transaction =>
+			dropBlocksInView({ environment, parentStore: collectionStore, targetStore: rows[1], results: rows, droppedDirection: DropDirection.Below, droppedStores: [rows[1]], duplicate: false, transaction, collectionViewLocalStore: store }),
+		)
+		expect(valueOf("v1", "collection_view")?.page_sort).toEqual(["a", "b", "c"])
+	})
+
+	it("blocks dropped onto a row go to the end of its page and place no row", () => {
+		const { collectionStore, rows, dropped } = setUpDrop()
+		seed("block", { id: "b", type: "page", alive: true, parent_id: "tasks", parent_table: "collection", content: ["old"] })
+		const placed = createAndCommit(environment, transaction =>
+			dropBlocksInView({ environment, parentStore: collectionStore, targetStore: rows[1], results: rows, droppedDirection: DropDirection.Onto, droppedStores: dropped, duplicate: false, transaction, collectionViewLocalStore: store }),
+		)
+		expect(placed).toEqual([])
+		expect(valueOf("b")?.content).toEqual(["old", "t1", "m1"])
+		expect(valueOf("t1")).toMatchObject({ type: "text", parent_id: "b" })
+		expect(valueOf("v1", "collection_view")?.page_sort).toEqual(["a", "b", "c"])
+	})
+
+	it("dropped files become pages titled by the file name, each holding the file's block, placed at the drop", () => {
+		const { collectionStore, rows } = setUpDrop()
+		// The uploads wait for the submit; here they are counted, not sent.
+		const makeBlocks = rowDropServices.createBlocksFromFiles
+		let uploads = 0
+		installRowDropServicesSlots({
+			createBlocksFromFiles: args => {
+				const blocks = makeBlocks(args)
+				uploads += args.transaction.postSubmitCallbacks.splice(-blocks.length).length
+				return blocks
+			},
+		})
+		const files = [new File(["x"], "report.final.pdf", { type: "application/pdf" }), new File(["x"], "photo.png", { type: "image/png" })]
+		const placed = createAndCommit(environment, transaction =>
+			dropFilesInView({ environment, parentStore: collectionStore, targetStore: rows[0], results: rows, droppedDirection: DropDirection.Below, files, transaction, collectionViewLocalStore: store }),
+		)
+		expect(placed.map(r => valueOf(r.id)?.properties)).toEqual([{ title: [["report.final"]] }, { title: [["photo"]] }])
+		const [pdf, photo] = placed.map(r => valueOf((valueOf(r.id)?.content as string[])[0]))
+		expect([pdf?.type, photo?.type]).toEqual(["file", "embed"])
+		expect(pdf?.parent_id).toBe(placed[0].id)
+		expect(valueOf("v1", "collection_view")?.page_sort).toEqual(["a", placed[0].id, placed[1].id, "b", "c"])
+		expect(uploads).toBe(2)
+		expect([pageTitleOfFile(".env"), pageTitleOfFile(""), pageTitleOfFile("a.b.c")]).toEqual([".env", "", "a.b"])
+	})
+
+	it("blocks dropped on the view away from any row join the database last in the hand-made order", () => {
+		const { dropped } = setUpDrop()
+		const placed = createAndCommit(environment, transaction => dropBlocksIntoView({ environment, droppedStores: dropped.slice(0, 1), duplicate: false, collectionViewLocalStore: store, transaction }))
+		expect(placed).toEqual([])
+		expect(valueOf("t1")).toMatchObject({ type: "page", parent_id: "tasks", parent_table: "collection" })
+		expect(valueOf("v1", "collection_view")?.page_sort).toEqual(["a", "b", "c", "t1"])
+	})
+
 	it("puts an image into a new page of the database's space and keeps a text block as it is", () => {
 		setUpView()
 		seed("block", { id: "img", type: "image", alive: true, parent_id: "elsewhere", parent_table: "block" })

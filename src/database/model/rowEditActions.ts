@@ -134,10 +134,23 @@ export function addPageToCollection({
 	return passes
 }
 
-function createPage({ environment, parentStore, spaceId, transaction }: { environment: ClientEnvironment; parentStore: AnyRecordStore; spaceId: string | undefined; transaction: Transaction }): BlockStore {
+/** A new page block (one "set" at its root) in the parent's record cache. */
+export function createPage({
+	parentStore,
+	spaceId,
+	properties,
+	transaction,
+}: {
+	environment: ClientEnvironment
+	parentStore: AnyRecordStore
+	spaceId: string | undefined
+	properties?: RecordValue
+	transaction: Transaction
+}): BlockStore {
 	const pointer = { table: Table.block, id: createId(), ...(spaceId ? { spaceId } : {}) }
 	const store = BlockStore.createChildStore(parentStore, pointer)
-	addOperation({ transaction, store, operation: { pointer, path: [], command: "set", args: { id: pointer.id, version: 0, type: "page", alive: true, ...(spaceId ? { space_id: spaceId } : {}) } } })
+	const value = { id: pointer.id, version: 0, type: "page", alive: true, ...(spaceId ? { space_id: spaceId } : {}), ...(properties ? { properties } : {}) }
+	addOperation({ transaction, store, operation: { pointer, path: [], command: "set", args: value } })
 	return store
 }
 
