@@ -40,6 +40,7 @@ import { newBlockTypesByKey } from "../create/newBlockTypes"
 import { shellServices } from "../../../shell/shellServices"
 import { toggleAnnotationInRange } from "./annotationRanges"
 import { editBlockText, insertNewBlock } from "./blockActions"
+import { updateBlockFormat } from "./blockFormatActions"
 import { getDisplayParentBlock, getSiblings } from "./blockTree"
 import { replaceRange } from "./textRewriting"
 import { turnInto } from "./turnIntoActions"
@@ -115,7 +116,7 @@ interface BlockRule {
 }
 
 function setFormatField(block: BlockStore, field: string, value: unknown, transaction: Transaction): void {
-	setValue({ store: RecordStore.createChildPathStore(block, block.pointer, ["format", field]), value, transaction })
+	updateBlockFormat({ stores: [block], update: { [field]: value }, transaction })
 }
 
 const listByLetters = (read: (letters: string) => number, format: string): BlockRule => ({

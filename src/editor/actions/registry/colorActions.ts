@@ -5,11 +5,10 @@
 import { Store } from "../../../core/stores/store"
 import { defineMessages, type MessageDescriptor } from "../../../i18n/messageDescriptor"
 import { KeyValueStore2 } from "../../../records/localStorageStore"
-import { RecordStore } from "../../../records/recordStore"
 import type { BlockStore } from "../../../records/blockStore"
-import { setValue } from "../../../sync/recordActions"
 import { createAndCommit } from "../../../sync/transaction"
 import type { BlockColor } from "../../../ui/theme/blockColors"
+import { updateBlockFormat } from "../edit/blockFormatActions"
 import { asBlockStores } from "../edit/blockTree"
 import { removeSelectionAnnotation, toggleAnnotation } from "../edit/textActions"
 import { createAction, type Action, type ActionContext } from "./action"
@@ -52,12 +51,10 @@ export class HighlightColorStoreType extends Store<{ color: BlockColor }> {
 
 export const HighlightColorStore = new HighlightColorStoreType()
 
-const formatStore = (block: BlockStore, field: string) => RecordStore.createChildPathStore(block, block.pointer, ["format", field])
-
 function setFormatOnBlocks(context: ActionContext, field: string, value: (block: BlockStore) => unknown): void {
 	if (!ensureCanEdit(context)) return
 	createAndCommit(context.environment, transaction => {
-		for (const block of asBlockStores(context.blocks)) setValue({ store: formatStore(block, field), value: value(block), transaction })
+		for (const block of asBlockStores(context.blocks)) updateBlockFormat({ stores: [block], update: { [field]: value(block) }, transaction })
 	})
 }
 

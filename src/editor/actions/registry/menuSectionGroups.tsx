@@ -4,12 +4,11 @@
 // rows a user sees.
 
 import { defineMessages, type MessageDescriptor } from "../../../i18n/messageDescriptor"
-import { RecordStore } from "../../../records/recordStore"
-import { setValue } from "../../../sync/recordActions"
 import { createAndCommit } from "../../../sync/transaction"
 import { MenuSection } from "../../../ui/menuSection"
 import { backgroundColorNames, textColorNames, type BlockColor } from "../../../ui/theme/blockColors"
 import { advancedNewBlockTypes, basicNewBlockTypes, databaseNewBlockTypes, embedNewBlockTypes, mediaNewBlockTypes, newBlockTypesByKey, type NewBlockType } from "../create/newBlockTypes"
+import { updateBlockFormat } from "../edit/blockFormatActions"
 import { asBlockStores } from "../edit/blockTree"
 import { turnBlocksInto } from "../edit/turnIntoActions"
 import { createAction, createActionSection, createInsertAction, type Action, type ActionSection, type ActionSectionRenderProps } from "./action"
@@ -114,12 +113,9 @@ function createBlockColorAction(color: BlockColor, keySuffix: string = color, na
 		closeParentMenu: true,
 		action: context => {
 			if (!ensureCanEdit(context)) return
-			createAndCommit(context.environment, transaction => {
-				for (const block of asBlockStores(context.blocks)) {
-					const store = RecordStore.createChildPathStore(block, block.pointer, ["format", "block_color"])
-					setValue({ store, value: color === "default" ? undefined : color, transaction })
-				}
-			})
+			createAndCommit(context.environment, transaction =>
+				updateBlockFormat({ stores: asBlockStores(context.blocks), update: { block_color: color === "default" ? undefined : color }, transaction }),
+			)
 		},
 	})
 }
