@@ -26,6 +26,11 @@ import { PageGlyph } from "../editorGlyphs"
 import { caretInText } from "../inlineMenus/inlineMenuSelection"
 import { closeMentionMenu, getMentionMenuInput, insertMentionFromMenu, MentionMenuStore, type MentionMenuState } from "./mentionMenuActions"
 import { getDateResults, mergePageResults, searchLocalPages, searchServer, type ServerMentionResults } from "./mentionSearch"
+import { registerAppOverlays } from "../overlays/appOverlays"
+import { PageMentionOverlay } from "./pageMentionOverlay"
+
+// The hint under a selected page mention comes with this part of the shared menus.
+registerAppOverlays({ PageMentionOverlay })
 
 const messages = defineMessages({
 	dateSection: { id: "mentionMenu.dateSection.title", defaultMessage: "Date", description: "Title of the dates section of the mention menu" },
