@@ -70,6 +70,8 @@ export interface FakeDesktopShellOptions {
 	sqliteServerEnabled?: boolean
 	platform?: string
 	appVersion?: string
+	/** The system's text replacements the shell hands over. */
+	substitutions?: Array<{ replace: string; with: string }>
 }
 
 /** The shell's user agent, whose product token carries its version. */
@@ -92,5 +94,6 @@ export function installFakeDesktopShell(target: Record<string, unknown>, options
 				? { error: { message: "no SQLite server" } }
 				: { value: { serverProcessPort: options.serverProcessPort, authToken: options.authToken } },
 		getCookie: async () => ({ value: undefined }),
+		getSubstitutions: async () => options.substitutions ?? [],
 	}
 }

@@ -10,6 +10,8 @@ export interface DesktopShellApi {
 	/** The port of the shell's SQLite server and the token every request to it carries. */
 	getSqliteMeta?(): Promise<SqliteMetaAnswer>
 	getCookie?(name: string): Promise<{ value?: string } | { error: unknown }>
+	/** The operating system's text replacements (macOS). */
+	getSubstitutions?(): Promise<Array<{ replace: string; with: string }>>
 }
 
 export function getDesktopShellApi(): DesktopShellApi | undefined {

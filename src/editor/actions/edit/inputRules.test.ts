@@ -6,7 +6,7 @@ import { createAndCommit } from "../../../sync/transaction"
 import { undo } from "../../../sync/undoActions"
 import { setTextSelection } from "../../core/textSelectionActions"
 import { TextSelectionStore } from "../../core/textSelectionStore"
-import { getNumberedListTransform, detectLink } from "./inputRules"
+import { buildDesktopSubstitutions, detectLink, getNumberedListTransform, installDesktopSubstitutions } from "./inputRules"
 import { handleTextChange } from "./textActions"
 
 beforeAll(setUpActionTests)
@@ -103,5 +103,39 @@ describe("input rules", () => {
 	it("a heading takes no list number", () => {
 		const page = openPage([{ id: "h", type: "header" }])
 		expect(getNumberedListTransform(blockIn(page, "h"), 1)).toBeUndefined()
+	})
+})
+
+describe("the desktop shell's text replacements", () => {
+	const replacements = [
+		{ replace: "omw", with: "On my way!" },
+		{ replace: ";sig", with: "Best, Ada" },
+		{ replace: "same", with: "same" },
+		{ replace: "a.b", with: "dotted" },
+	]
+
+	it.each([
+		{ typed: "omw ", text: "On my way! " },
+		{ typed: "I am omw ", text: "I am On my way! " },
+		{ typed: "nomw ", text: "nomw " },
+		{ typed: "omw", text: "omw" },
+		{ typed: ";sig ", text: "Best, Ada " },
+		{ typed: "x;sig ", text: "x;sig " },
+		{ typed: "same ", text: "same " },
+		// The dot is matched as a dot, not as any character.
+		{ typed: "axb ", text: "axb " },
+		{ typed: "a.b ", text: "dotted " },
+	])("$typed gives '$text'", ({ typed, text }) => {
+		installDesktopSubstitutions(replacements)
+		try {
+			expect(getText(typeInto("a", typed).title.getValue())).toBe(text)
+		} finally {
+			installDesktopSubstitutions([])
+		}
+	})
+
+	it("drops entries that change nothing, and without any, typed text stays", () => {
+		expect(buildDesktopSubstitutions(replacements).map(rule => rule.replacement)).toEqual(["On my way! ", "Best, Ada ", "dotted "])
+		expect(getText(typeInto("a", "omw ").title.getValue())).toBe("omw ")
 	})
 })

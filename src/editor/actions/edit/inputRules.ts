@@ -210,6 +210,38 @@ export const substitutions: readonly Substitution[] = [
 	mentionPunctuation,
 ]
 
+/** A text replacement of the operating system, as the desktop shell hands it over. */
+export interface TextReplacement {
+	replace: string
+	with: string
+}
+
+const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&")
+
+/**
+ * Rules from the system's text replacements: the typed text at a word's
+ * start, then a space, becomes the replacement and a space. A typed text
+ * that begins with a sign (";sig") has no word boundary before it: there the
+ * start of the text or a blank counts as the start.
+ */
+export function buildDesktopSubstitutions(replacements: readonly TextReplacement[]): Substitution[] {
+	return replacements
+		.filter(entry => typeof entry.replace === "string" && typeof entry.with === "string" && entry.replace !== "" && entry.replace !== entry.with)
+		.map(entry => ({
+			pattern: new RegExp(`${/^\w/.test(entry.replace) ? "\\b" : "(?<!\\S)"}${escapeForPattern(entry.replace)} $`),
+			length: characterCount(entry.replace) + 1,
+			replacement: `${entry.with} `,
+			analyticsType: "custom_substitution",
+		}))
+}
+
+let desktopSubstitutions: readonly Substitution[] = []
+
+/** Start-up hands the desktop shell's replacements over once; elsewhere there are none. */
+export function installDesktopSubstitutions(replacements: readonly TextReplacement[]): void {
+	desktopSubstitutions = buildDesktopSubstitutions(replacements)
+}
+
 const hasCodeMark = (annotations: readonly Annotation[]) => annotations.some(annotation => getAnnotationType(annotation) === "c")
 
 /** An inline code span is being typed: a backtick after the last code text, followed by a non-space. */
@@ -371,6 +403,7 @@ export function applyTextFilters(args: PassArgs & { scheduleAgain?: () => void }
 	if (kind === "code" && !TextSelectionStore.isEditingCaption()) return
 	if (kind !== "callout") for (const rule of blockRules) applyBlockRule(rule, args)
 	let again = false
+	for (const rule of desktopSubstitutions) applySubstitution(rule, args, () => (again = true))
 	for (const rule of substitutions) applySubstitution(rule, args, () => (again = true))
 	for (const { delimiter, annotation } of annotationRules) applyAnnotationRule(delimiter, annotation, args)
 	applyEquationRule(args)
