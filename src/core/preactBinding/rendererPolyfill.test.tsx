@@ -1,7 +1,7 @@
-import { Component, options, render } from "preact"
+import { Component, createRef, options, render } from "preact"
 import { useState } from "preact/hooks"
 import { afterEach, describe, expect, it } from "vitest"
-import { findDOMNode, routeRenderingThroughRenderQueue, withPixelUnits } from "./rendererPolyfill"
+import { applyRendererPolyfill, findDOMNode, routeRenderingThroughRenderQueue, withPixelUnits } from "./rendererPolyfill"
 import { renderQueue } from "../stores/renderQueue"
 
 const container = document.createElement("div")
@@ -97,5 +97,36 @@ describe("pixel units in style objects", () => {
 	it("keeps the same object when nothing needs a unit", () => {
 		const style = { color: "red", opacity: 1 }
 		expect(withPixelUnits(style)).toBe(style)
+	})
+})
+
+describe("refs of class components", () => {
+	it("name the instance of a class component, while a function component still gets its ref as a prop", async () => {
+		await applyRendererPolyfill()
+		class Focusable extends Component<{ label: string }> {
+			override render() {
+				return <button>{this.props.label}</button>
+			}
+		}
+		const seenProps: object[] = []
+		function Plain(props: { forwarded?: unknown; ref?: unknown }) {
+			seenProps.push(props)
+			return <i />
+		}
+		const classRef = createRef<Focusable>()
+		const functionRef = createRef()
+		const elementRef = createRef<HTMLSpanElement>()
+		render(
+			<>
+				<Focusable ref={classRef} label="Go" />
+				<Plain ref={functionRef} />
+				<span ref={elementRef} />
+			</>,
+			container,
+		)
+		expect(classRef.current).toBeInstanceOf(Focusable)
+		expect(classRef.current!.props).not.toHaveProperty("ref")
+		expect(seenProps[0]).toHaveProperty("ref", functionRef)
+		expect(elementRef.current).toBe(container.querySelector("span"))
 	})
 })

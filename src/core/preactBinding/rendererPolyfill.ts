@@ -59,8 +59,27 @@ function addPixelUnits(): void {
 	}
 }
 
+/**
+ * The renderer lifts `ref` out of the props only for elements, and leaves it
+ * unapplied for class components; here a class component's ref names its
+ * instance, as the components that forward focus and measure rely on.
+ */
+function liftClassComponentRefs(): void {
+	const previous = options.vnode
+	options.vnode = vnode => {
+		const type = vnode.type as { prototype?: { render?: unknown } } | string
+		const props = vnode.props as { ref?: unknown } | null
+		if (typeof type === "function" && type.prototype?.render && props && "ref" in props) {
+			vnode.ref = props.ref as typeof vnode.ref
+			delete props.ref
+		}
+		previous?.(vnode)
+	}
+}
+
 /** The start-up step that adapts the renderer to the store framework. */
 export async function applyRendererPolyfill(): Promise<void> {
 	routeRenderingThroughRenderQueue()
 	addPixelUnits()
+	liftClassComponentRefs()
 }
