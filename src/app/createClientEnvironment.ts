@@ -15,15 +15,12 @@ import { NativeMobileActionBarStore } from "../native/nativeMobileActionBarStore
 import { WindowSizeStore } from "../ui/windowSizeStore"
 import { KeyboardShortcutStackStore } from "../ui/interaction/keyboardShortcutStackStore"
 import { LocalBacklinkStore } from "../editor/core/localBacklinkStore"
-import { BrowserSpellCheckStore, DesktopSpellCheckStore, type SpellCheckStore } from "../editor/core/spellCheckStore"
+import { createSpellCheckStore, pageSpellCheckHost, type SpellCheckShellApi } from "../editor/core/spellCheckStore"
+import { KeyValueStore2 } from "../records/localStorageStore"
 import { EquationRendererStore } from "../blocks/equationRendererStore"
 
 // The client environment with the platform's record cache and every layer's
 // stores; only the composition root knows all of them.
-
-interface DesktopShellApi {
-	setSpellCheckerLanguages?: unknown
-}
 
 export async function createClientEnvironment(): Promise<ClientEnvironment> {
 	const device = detectDevice()
@@ -31,9 +28,8 @@ export async function createClientEnvironment(): Promise<ClientEnvironment> {
 	const host = device.isNative ? await (await import("../native/hostEnvironment")).createHostEnvironmentParts(device) : undefined
 	const RouterStore_ = new RouterStore()
 	const ThemeStore_ = new ThemeStore()
-	const shellApi = (window as unknown as { __desktopShellApi?: DesktopShellApi }).__desktopShellApi
-	const SpellCheckStore_: SpellCheckStore =
-		device.isDesktopShell && shellApi?.setSpellCheckerLanguages ? new DesktopSpellCheckStore({ device }) : new BrowserSpellCheckStore()
+	const shellApi = device.isDesktopShell ? (window as unknown as { __desktopShellApi?: SpellCheckShellApi }).__desktopShellApi : undefined
+	const SpellCheckStore_ = createSpellCheckStore(pageSpellCheckHost({ api: shellApi, isMac: device.isMac, storage: KeyValueStore2 }))
 	const environment: ClientEnvironment = {
 		AppUpdateStore: new AppUpdateStore(),
 		device,
