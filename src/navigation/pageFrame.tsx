@@ -8,6 +8,8 @@ import { limitParentsActions } from "../blocks/children/limitParentsActions"
 import type { BlockStore } from "../records/blockStore"
 import type { RouterStoreState } from "../shell/routing/historyState"
 import { LazyConnectionState } from "../shell/lazyConnectionState"
+import { BannerList, PageBannerSync } from "./pageBanners"
+import { TopbarMoreButton } from "./topbarMoreButton"
 
 export interface FrameProps {
 	routerState: RouterStoreState
@@ -85,7 +87,10 @@ export class Frame extends StoreComponent<FrameProps> {
 			<div class="quorel-frame" style={{ flexGrow: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
 				<div class="quorel-topbar" style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", minHeight: 45, padding: "0 12px" }}>
 					<LazyConnectionState />
+					<TopbarMoreButton store={this.props.store} />
 				</div>
+				<BannerList />
+				<PageBannerSync store={this.props.store} />
 				<PageContextProvider value={this.getPageContext()}>
 					{this.renderPageView()}
 				</PageContextProvider>

@@ -13,7 +13,9 @@ import { trackEventByName } from "../../../shell/runtime/analyticsEvents"
 import { ConnectionStore } from "../../../sync/connectionStore"
 import { applyThemeMode } from "../../../ui/theme/themeActions"
 import { asBlockStores } from "../edit/blockTree"
-import { createAction, isKeyboardEvent, type Action, type ActionContext, type Validator } from "./action"
+import { AppStore } from "../../../core/appStores"
+import type { AnyRecordStore } from "../../../records/recordStore"
+import { actionApplies, createAction, isKeyboardEvent, type Action, type ActionContext, type Validator } from "./action"
 import { areNavigable, canAdminBlocks, canEditBlocks, canEditPersistedParents, hasBlocks, isLoggedIn, isSingleBlock, negate } from "./actionValidators"
 import { openPageBlock } from "./pageActions"
 
@@ -37,6 +39,12 @@ export interface AppMenuServices {
 const slots = createServiceSlots<AppMenuServices>("appMenu")
 export const appMenuServices = slots.services
 export const installAppMenuServices = slots.install
+
+/** The screen behind the action is there: without it the action is not offered and its key stays with the browser. */
+const hasService =
+	(name: keyof AppMenuServices): Validator =>
+	() =>
+		name in appMenuServices
 
 const messages = defineMessages({
 	darkMode: { id: "action.darkMode.name", defaultMessage: "Dark mode", description: "Switches between the dark and the light theme" },
@@ -63,23 +71,23 @@ function shortcutAction(key: string, shortcuts: Action["shortcuts"], validators:
 export const navigateToPageInNewTabAction = shortcutAction("navigate to page in new tab", ["commandShiftEnter"], [isSingleBlock, areNavigable], context =>
 	openPageBlock({ environment: context.environment, blocks: context.blocks, openInNewTab: true }),
 )
-export const toggleSidebarAction = shortcutAction("toggle sidebar", ["toggleSidebar"], [], context => appMenuServices.toggleSidebar(context.environment))
-export const toggleUpdateSidebarAction = shortcutAction("toggle update sidebar", ["toggleUpdateSidebar"], [], context => appMenuServices.toggleUpdateSidebar(context.environment))
-export const toggleBothSidebarsAction = shortcutAction("toggle both sidebars", ["toggleBothSidebars"], [], context => appMenuServices.toggleBothSidebars(context.environment))
-export const openCommentsTabAction = shortcutAction("open comments tab in update sidebar", ["openCommentsTabInUpdateSidebar"], [], context =>
+export const toggleSidebarAction = shortcutAction("toggle sidebar", ["toggleSidebar"], [hasService("toggleSidebar")], context => appMenuServices.toggleSidebar(context.environment))
+export const toggleUpdateSidebarAction = shortcutAction("toggle update sidebar", ["toggleUpdateSidebar"], [hasService("toggleUpdateSidebar")], context => appMenuServices.toggleUpdateSidebar(context.environment))
+export const toggleBothSidebarsAction = shortcutAction("toggle both sidebars", ["toggleBothSidebars"], [hasService("toggleBothSidebars")], context => appMenuServices.toggleBothSidebars(context.environment))
+export const openCommentsTabAction = shortcutAction("open comments tab in update sidebar", ["openCommentsTabInUpdateSidebar"], [hasService("openUpdateSidebarTab")], context =>
 	appMenuServices.openUpdateSidebarTab({ environment: context.environment, tab: "comments" }),
 )
-export const openUpdatesTabAction = shortcutAction("open updates tab in update sidebar", ["openUpdatesTabInUpdateSidebar"], [], context =>
+export const openUpdatesTabAction = shortcutAction("open updates tab in update sidebar", ["openUpdatesTabInUpdateSidebar"], [hasService("openUpdateSidebarTab")], context =>
 	appMenuServices.openUpdateSidebarTab({ environment: context.environment, tab: "updates" }),
 )
 export const goBackAction = shortcutAction("go back", ["goBack", "backbutton"], [canGoBack], () => back())
 export const goForwardAction = shortcutAction("go forward", ["goForward"], [canGoForward], () => forward())
 export const goUpAction = shortcutAction("go up", ["goUp"], [() => canGoUp()], context => up(context.environment))
-export const openSettingsAction = shortcutAction("open settings", ["settings"], [isDesktopShell], context => appMenuServices.openSettings(context.environment))
-export const newPageAction = shortcutAction("new page", ["newPage"], [isLoggedIn], context => appMenuServices.quickAddPage({ environment: context.environment, from: "cmd_n" }))
+export const openSettingsAction = shortcutAction("open settings", ["settings"], [isDesktopShell, hasService("openSettings")], context => appMenuServices.openSettings(context.environment))
+export const newPageAction = shortcutAction("new page", ["newPage"], [isLoggedIn, hasService("quickAddPage")], context => appMenuServices.quickAddPage({ environment: context.environment, from: "cmd_n" }))
 
 /** Command+1 to 9 in the desktop app: the workspace of that place in the list. */
-export const switchSpacesAction = shortcutAction("switch spaces", ["switchSpaces"], [isDesktopShell], (context, event) => {
+export const switchSpacesAction = shortcutAction("switch spaces", ["switchSpaces"], [isDesktopShell, hasService("switchToSpaceAtIndex")], (context, event) => {
 	if (!isKeyboardEvent(event)) return
 	const digit = Number(event.key)
 	if (!Number.isInteger(digit) || digit < 1 || digit > 9) return
@@ -101,7 +109,7 @@ export const exportBlockAction = createAction({
 	key: "Export Block",
 	displayName: messages.export,
 	analyticsName: "Export",
-	validators: [isOnline, isLoggedIn],
+	validators: [isOnline, isLoggedIn, hasService("openExport")],
 	closeParentMenu: true,
 	action: context => {
 		const store = first(context)
@@ -113,7 +121,7 @@ export const openImportAction = createAction({
 	key: "open import modal",
 	displayName: messages.import,
 	analyticsName: "Import",
-	validators: [isOnline, negate(context => Boolean(context.environment.device.isMobile)), canEditBlocks],
+	validators: [isOnline, negate(context => Boolean(context.environment.device.isMobile)), canEditBlocks, hasService("openImport")],
 	closeParentMenu: true,
 	action: context => {
 		const store = first(context)
@@ -126,7 +134,7 @@ export const moveToAction = createAction({
 	displayName: messages.moveTo,
 	analyticsName: "Move to",
 	shortcuts: ["moveTo"],
-	validators: [hasBlocks, canAdminBlocks, canEditPersistedParents, isOnline, isLoggedIn],
+	validators: [hasBlocks, canAdminBlocks, canEditPersistedParents, isOnline, isLoggedIn, hasService("openMoveTo")],
 	closeParentMenu: true,
 	action: context => appMenuServices.openMoveTo({ environment: context.environment, blocks: asBlockStores(context.blocks), originRect: context.originRect, from: "action_menu" }),
 })
@@ -135,7 +143,7 @@ export const pageHistoryAction = createAction({
 	key: "page history",
 	displayName: messages.pageHistory,
 	analyticsName: "Page history",
-	validators: [canEditBlocks, isOnline, areNavigable, isLoggedIn],
+	validators: [canEditBlocks, isOnline, areNavigable, isLoggedIn, hasService("openPageHistory")],
 	closeParentMenu: true,
 	action: context => {
 		const store = first(context)
@@ -147,9 +155,21 @@ export const openPageTrashAction = createAction({
 	key: "open page trash",
 	displayName: messages.showDeletedPages,
 	analyticsName: "Show deleted pages",
-	validators: [canEditBlocks, isLoggedIn],
+	validators: [canEditBlocks, isLoggedIn, hasService("openPageTrash")],
 	closeParentMenu: true,
 	action: context => appMenuServices.openPageTrash(context.environment),
+})
+
+/** The top bar's more button, where the page's menus open when the shortcut has no blocks to act on. */
+const topbarMoreButtonSelector = ".quorel-topbar-more-button"
+
+/** The move shortcut without moved blocks: the page shown moves, its menu under the top bar's more button. */
+export const movePageToAction = shortcutAction("move page to", ["moveTo"], [], context => {
+	const page = AppStore.instanceState.currentBlockStore as AnyRecordStore | undefined
+	const button = document.querySelector(topbarMoreButtonSelector)
+	if (!page || !button) return
+	const pageContext: ActionContext = { environment: context.environment, blocks: [page], originRect: button.getBoundingClientRect() }
+	if (actionApplies(moveToAction, pageContext)) void moveToAction.action(pageContext)
 })
 
 /** One row per logged-in account of the account switcher: join or create a workspace as that account. */
@@ -195,6 +215,26 @@ export const appMenuActions = {
 	exportBlockAction,
 	openImportAction,
 	moveToAction,
+	movePageToAction,
 	pageHistoryAction,
 	openPageTrashAction,
 }
+
+/** The app's shortcut actions in the order the shortcut dispatch tries them, after the block actions. */
+export const appShortcutActions: readonly Action[] = [
+	navigateToPageInNewTabAction,
+	toggleSidebarAction,
+	toggleUpdateSidebarAction,
+	toggleBothSidebarsAction,
+	openCommentsTabAction,
+	openUpdatesTabAction,
+	goBackAction,
+	goForwardAction,
+	goUpAction,
+	switchSpacesAction,
+	openSettingsAction,
+	newPageAction,
+	moveToAction,
+	movePageToAction,
+	toggleDarkModeAction,
+]

@@ -4,10 +4,11 @@
 // duplication, page settings, native apps, public access), which start-up
 // hands over through `pageActionServices`.
 
+import type { CSSProperties } from "preact"
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { createServiceSlots } from "../../../core/serviceSlots"
-import { defineMessages } from "../../../i18n/messageDescriptor"
-import { formatMessage } from "../../../i18n/globalIntl"
+import { defineMessages, type MessageDescriptor } from "../../../i18n/messageDescriptor"
+import { formatMessage, getIntl } from "../../../i18n/globalIntl"
 import { BlockStore } from "../../../records/blockStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { trackEventByName } from "../../../shell/runtime/analyticsEvents"
@@ -18,7 +19,12 @@ import { RecordStore } from "../../../records/recordStore"
 import { setValue, updateValue } from "../../../sync/recordActions"
 import { createAndCommit } from "../../../sync/transaction"
 import { showToast } from "../../../ui/toast"
+import { MenuSection } from "../../../ui/menuSection"
+import { ActionMenuItem } from "../../../ui/menuItemVariants"
+import { Toggle } from "../../../ui/toggle"
+import { getCompositeFontFamily } from "../../../ui/style/typography"
 import { asBlockStores } from "../edit/blockTree"
+import { FontOptionButton, OptionRowSection } from "./pageActionsFontOptions"
 import { createAction, createActionSection, type Action, type ActionContext, type Validator } from "./action"
 import { areNavigable, canEditBlocks, isAnyBlockLocked, isLoggedIn, isMobile, isSingleBlock, negate } from "./actionValidators"
 
@@ -35,12 +41,30 @@ export interface PageActionServices {
 	getPeekTargetStore(environment: ClientEnvironment): AnyRecordStore | undefined
 }
 
+/** Puts the page's full address on the clipboard; the toast says whether it worked. */
+async function copyPageLink({ store }: { environment: ClientEnvironment; store: BlockStore }): Promise<void> {
+	const url = getPageUrlForStore({ store, fullyQualified: true })
+	try {
+		await navigator.clipboard.writeText(url)
+		showToast({ label: formatMessage(messages.copiedLink) })
+	} catch {
+		showToast({ label: formatMessage(messages.copyLinkFailed) })
+	}
+}
+
 const slots = createServiceSlots<PageActionServices>("pageActions", {
 	isFavorite: () => false,
 	getPeekTargetStore: () => undefined,
+	copyLinkToBlock: args => void copyPageLink(args),
 })
 export const pageActionServices = slots.services
 export const installPageActionServices = slots.install
+
+/** The screen behind the action is there: without it the action is not offered. */
+export const hasPageActionService =
+	(name: keyof PageActionServices): Validator =>
+	() =>
+		name in pageActionServices
 
 const messages = defineMessages({
 	lockPage: { id: "action.lockPage.name", defaultMessage: "Lock page", description: "Page menu action that locks the page against edits" },
@@ -55,6 +79,9 @@ const messages = defineMessages({
 	fontSerif: { id: "action.setPageFont.serif.caption", defaultMessage: "Serif", description: "The page's serif font" },
 	fontSerifKeywords: { id: "action.setPageFont.serif.fuzzySearchKeywords", defaultMessage: "Font Serif", description: "Search words of the serif font" },
 	fontMono: { id: "action.setPageFont.mono.caption", defaultMessage: "Mono", description: "The page's monospace font" },
+	fontDefaultTooltip: { id: "action.setPageFont.default.tooltip", defaultMessage: "The default sans-serif workhorse", description: "Tooltip of the default font button" },
+	fontSerifTooltip: { id: "action.setPageFont.serif.tooltip", defaultMessage: "Good for publishing", description: "Tooltip of the serif font button" },
+	fontMonoTooltip: { id: "action.setPageFont.mono.tooltip", defaultMessage: "Good for drafting and notes", description: "Tooltip of the monospace font button" },
 	fontMonoKeywords: { id: "action.setPageFont.mono.fuzzySearchKeywords", defaultMessage: "Font Mono", description: "Search words of the monospace font" },
 	fontSection: { id: "action.section.fontStyle", defaultMessage: "Style", description: "Title of the page menu's font section" },
 	addToFavorites: { id: "action.addtoFavorites.name", defaultMessage: "Add to Favorites", description: "Puts the page among the favorites" },
@@ -65,6 +92,8 @@ const messages = defineMessages({
 	openInWindowsApp: { id: "action.openinWindowsApp.name", defaultMessage: "Open in Windows app", description: "Opens the page in the Windows app" },
 	copyLink: { id: "action.copyLink.name", defaultMessage: "Copy link", description: "Copies the link of the page" },
 	copiedCurrentPage: { id: "action.copyLinkToCurrentPage.snackBarMessage", defaultMessage: "Link to current page copied to clipboard", description: "Toast after copying the current page's link" },
+	copiedLink: { id: "copyLinkToBlock.snackBarMessage", defaultMessage: "Copied link to clipboard", description: "Toast after a page's link was copied" },
+	copyLinkFailed: { id: "copyLinkToBlock.failedMessage", defaultMessage: "The link could not be copied", description: "Toast when the clipboard refused the link" },
 	signUpOrLogIn: { id: "action.signUpOrlogIn.name", defaultMessage: "Sign up or log in", description: "Goes to the login page" },
 })
 
@@ -142,7 +171,7 @@ export const propertyVisibilityAction = createAction({
 	displayName: messages.propertyVisibility,
 	analyticsName: "Toggle property visibility",
 	shortcuts: ["togglePropertyVisibility"],
-	validators: [canEditBlocks, negate(isSingleDatabase)],
+	validators: [canEditBlocks, negate(isSingleDatabase), hasPageActionService("toggleForceShowProperties")],
 	closeParentMenu: true,
 	action: context => pageActionServices.toggleForceShowProperties(context.environment),
 })
@@ -151,7 +180,7 @@ export const customizePageAction = createAction({
 	key: "customize page",
 	displayName: messages.customizePage,
 	analyticsName: "Customize page",
-	validators: [canEditBlocks, negate(isSingleDatabase)],
+	validators: [canEditBlocks, negate(isSingleDatabase), hasPageActionService("openCustomizePageMenu")],
 	closeParentMenu: true,
 	action: context => {
 		const store = firstBlock(context)
@@ -159,14 +188,32 @@ export const customizePageAction = createAction({
 	},
 })
 
-function createPageFontAction(key: string, caption: typeof messages.fontDefault, keywords: typeof messages.fontDefault, font: string | undefined): Action {
+type FontKey = "default" | "serif" | "mono"
+
+const fontSamples: Record<FontKey, (families: ReturnType<typeof getCompositeFontFamily>) => CSSProperties> = {
+	default: families => ({ fontSize: 24, fontFamily: families.sans, position: "relative", top: -2 }),
+	serif: families => ({ fontSize: 25, fontFamily: families.serif }),
+	mono: families => ({ fontSize: 26, fontFamily: families.mono, position: "relative", top: -3, letterSpacing: -1 }),
+}
+
+function createPageFontAction(key: FontKey, caption: MessageDescriptor, keywords: MessageDescriptor, tooltip: MessageDescriptor, font: string | undefined): Action {
 	return createAction({
 		key: `font ${key}`,
 		displayName: caption,
 		fuzzySearchKeywords: keywords,
 		analyticsName: caption.defaultMessage,
 		validators: styleValidators,
-		closeParentMenu: true,
+		// The row stays open so the blue moves to the font just chosen.
+		closeParentMenu: false,
+		render: (props, context) => (
+			<FontOptionButton
+				{...props}
+				caption={formatMessage(caption)}
+				tooltip={formatMessage(tooltip)}
+				style={fontSamples[key](getCompositeFontFamily(getIntl().locale))}
+				isActive={firstBlock(context)?.getFormat().page_font === font}
+			/>
+		),
 		action: context => {
 			const store = firstBlock(context)
 			if (!store) return
@@ -177,16 +224,24 @@ function createPageFontAction(key: string, caption: typeof messages.fontDefault,
 }
 
 export const fontActions = [
-	createPageFontAction("default", messages.fontDefault, messages.fontDefaultKeywords, undefined),
-	createPageFontAction("serif", messages.fontSerif, messages.fontSerifKeywords, "serif"),
-	createPageFontAction("mono", messages.fontMono, messages.fontMonoKeywords, "mono"),
+	createPageFontAction("default", messages.fontDefault, messages.fontDefaultKeywords, messages.fontDefaultTooltip, undefined),
+	createPageFontAction("serif", messages.fontSerif, messages.fontSerifKeywords, messages.fontSerifTooltip, "serif"),
+	createPageFontAction("mono", messages.fontMono, messages.fontMonoKeywords, messages.fontMonoTooltip, "mono"),
 ]
+
+/** A menu row with the switch of a page format flag, on while the flag is true. */
+function formatSwitchRow(field: string, title: MessageDescriptor): Action["render"] {
+	return (props, context) => (
+		<ActionMenuItem {...props} title={formatMessage(title)} right={<Toggle on={firstBlock(context)?.getFormat()[field] === true} />} />
+	)
+}
 
 export const smallTextAction = createAction({
 	key: "small text",
 	displayName: messages.smallText,
 	fuzzySearchKeywords: messages.smallTextKeywords,
 	analyticsName: "Small text",
+	render: formatSwitchRow("page_small_text", messages.smallText),
 	validators: [negate(isMobile), ...styleValidators],
 	closeParentMenu: true,
 	action: context => {
@@ -201,6 +256,7 @@ export const fullWidthAction = createAction({
 	key: "full width",
 	displayName: messages.fullWidth,
 	analyticsName: "Full width",
+	render: formatSwitchRow("page_full_width", messages.fullWidth),
 	validators: [negate(isPhone), ...styleValidators],
 	closeParentMenu: true,
 	action: context => {
@@ -215,7 +271,7 @@ export const addToFavoritesAction = createAction({
 	key: "add to favorites",
 	displayName: messages.addToFavorites,
 	analyticsName: "Add to Favorites",
-	validators: [isLoggedIn, areNavigable, negate(isFavorite)],
+	validators: [isLoggedIn, areNavigable, negate(isFavorite), hasPageActionService("bookmarkPage")],
 	closeParentMenu: true,
 	action: context => {
 		const store = firstBlock(context)
@@ -227,7 +283,7 @@ export const removeFromFavoritesAction = createAction({
 	key: "remove from favorites",
 	displayName: messages.removeFromFavorites,
 	analyticsName: "Remove from Favorites",
-	validators: [isFavorite],
+	validators: [isFavorite, hasPageActionService("unbookmarkPage")],
 	closeParentMenu: true,
 	action: context => {
 		const store = firstBlock(context)
@@ -239,7 +295,7 @@ export const duplicateIntoPrivateAction = createAction({
 	key: "duplicate into private",
 	displayName: messages.duplicate,
 	analyticsName: "Duplicate",
-	validators: [areNavigable, isLoggedIn],
+	validators: [areNavigable, isLoggedIn, hasPageActionService("forkPageToSpace")],
 	closeParentMenu: true,
 	action: context => {
 		const store = firstBlock(context)
@@ -261,7 +317,7 @@ function createOpenInAppAction(key: string, name: typeof messages.openInMacApp, 
 		key,
 		displayName: name,
 		analyticsName: name.defaultMessage,
-		validators: [isSingleBlock, negate(isNative), negate(isMobile), platform],
+		validators: [isSingleBlock, negate(isNative), negate(isMobile), platform, hasPageActionService("openInNativeApp")],
 		closeParentMenu: true,
 		action: context => {
 			const store = firstBlock(context)
@@ -306,6 +362,19 @@ export const copyLinkAction = createAction({
 	},
 })
 
+/** "Copy link" in a browser tab's page menu; the desktop app has its own, with its shortcut. */
+export const copyLinkNonDesktopAction = createAction({
+	key: "copy link to block non-desktop",
+	displayName: messages.copyLink,
+	analyticsName: "Copy link",
+	validators: [isLoggedIn, isSingleBlock, negate(isDesktopShell), negate(isMobileNative)],
+	closeParentMenu: true,
+	action: context => {
+		const store = firstBlock(context)
+		if (store) pageActionServices.copyLinkToBlock({ environment: context.environment, store })
+	},
+})
+
 export const logInAction = createAction({
 	key: "log in",
 	displayName: messages.signUpOrLogIn,
@@ -315,8 +384,25 @@ export const logInAction = createAction({
 	action: context => navigateOnBaseUrl({ environment: context.environment, url: "/login" }),
 })
 
-export const fontSection = createActionSection({ key: "font section", title: messages.fontSection, render: ({ children }) => <div>{children}</div>, actions: fontActions })
-export const pageStyleSection = createActionSection({ key: "page style", render: ({ children }) => <div>{children}</div>, actions: [smallTextAction, fullWidthAction] })
+export const fontSection = createActionSection({
+	key: "font section",
+	title: messages.fontSection,
+	render: ({ children, title, topBorder }) => (
+		<OptionRowSection title={title} topBorder={topBorder} isTitleUppercase>
+			{children}
+		</OptionRowSection>
+	),
+	actions: fontActions,
+})
+export const pageStyleSection = createActionSection({
+	key: "page style",
+	render: ({ children, topBorder }) => (
+		<MenuSection topBorder={topBorder} isTitleUppercase>
+			{children}
+		</MenuSection>
+	),
+	actions: [smallTextAction, fullWidthAction],
+})
 
 export const pageActions = {
 	pageLockAction,
@@ -333,5 +419,6 @@ export const pageActions = {
 	openInWindowsAppAction,
 	copyLinkToCurrentPageAction,
 	copyLinkAction,
+	copyLinkNonDesktopAction,
 	logInAction,
 }

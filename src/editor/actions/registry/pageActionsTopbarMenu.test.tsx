@@ -1,0 +1,55 @@
+import type { ComponentChildren } from "preact"
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest"
+import { environment, openPage, recordOf, setUpActionTests } from "../../../app/blockActionsForTests"
+import type { ClientEnvironment } from "../../../core/clientEnvironment"
+import { registerThemeColors } from "../../../core/preactBinding/storeComponent"
+import { renderQueue } from "../../../core/stores/renderQueue"
+import { createTestEnvironment, mountWithEnvironment } from "../../../ui/interaction/interactionEnvironmentForTests"
+import { getTheme } from "../../../ui/theme/theme"
+import { TopbarPageMenu } from "./pageActionsTopbarMenu"
+
+let unmount: (() => void) | undefined
+afterEach(() => unmount?.())
+
+/** The menu in the action tests' environment, drawn as on a desktop browser. */
+function mount(children: ComponentChildren): HTMLElement {
+	const mounted = mountWithEnvironment({ ...createTestEnvironment(), ...environment, device: createTestEnvironment().device } as ClientEnvironment, children)
+	unmount = mounted.unmount
+	return mounted.container
+}
+
+beforeAll(async () => {
+	registerThemeColors({ getTheme })
+	await setUpActionTests()
+})
+
+const rowTitles = (root: HTMLElement) => [...root.querySelectorAll("[data-topbar-page-menu] *")].filter(element => element.children.length === 0).map(element => element.textContent?.trim()).filter(Boolean)
+
+function rowOf(root: HTMLElement, title: string): HTMLElement {
+	const leaf = [...root.querySelectorAll<HTMLElement>("[data-topbar-page-menu] *")].find(element => element.children.length === 0 && element.textContent?.trim() === title)
+	if (!leaf) throw new Error(`No row "${title}" in ${rowTitles(root).join(", ")}`)
+	return leaf
+}
+
+describe("the top bar's page menu", () => {
+	it("offers the page's style and lock to an editor, and no row whose screen the app lacks", async () => {
+		const root = mount(<TopbarPageMenu store={openPage(["a"])} close={() => undefined} />)
+		await renderQueue.flush()
+		const titles = rowTitles(root)
+		expect(titles).toEqual(expect.arrayContaining(["Default", "Serif", "Mono", "Small text", "Full width", "Lock page"]))
+		for (const absent of ["Unlock page", "Add to Favorites", "Page history", "Show deleted pages", "Export", "Import", "Move to", "Customize page"]) expect(titles).not.toContain(absent)
+	})
+
+	it("switches full width from its row and closes; a font keeps the menu open", async () => {
+		const close = vi.fn()
+		const root = mount(<TopbarPageMenu store={openPage(["a"])} close={close} />)
+		await renderQueue.flush()
+		rowOf(root, "Full width").click()
+		await renderQueue.flush()
+		expect(recordOf("page")?.format).toMatchObject({ page_full_width: true })
+		expect(close).toHaveBeenCalledTimes(1)
+		rowOf(root, "Serif").click()
+		expect(recordOf("page")?.format).toMatchObject({ page_font: "serif" })
+		expect(close).toHaveBeenCalledTimes(1)
+	})
+})

@@ -1,0 +1,60 @@
+// The page menu of the top bar's more button: the page's style, its lock,
+// its links, its history and the moves and transfers of it. Rows whose
+// screens are not part of the app are left out by their validators.
+
+import type { ComponentChildren } from "preact"
+import { StoreComponent } from "../../../core/preactBinding/storeComponent"
+import type { BlockStore } from "../../../records/blockStore"
+import { shellServices } from "../../../shell/shellServices"
+import { Menu, MenuType } from "../../../ui/menu"
+import { MenuSection } from "../../../ui/menuSection"
+import { appMenuActions } from "./appMenuActions"
+import { createActionSection, type Action, type ActionContext, type ActionSection } from "./action"
+import { fontSection, pageActions, pageStyleSection } from "./pageActions"
+import { SearchableActionList } from "./searchableActionList"
+
+const plainSection = (key: string, actions: readonly Action[]): ActionSection =>
+	createActionSection({ key, render: ({ children, topBorder }) => <MenuSection topBorder={topBorder}>{children}</MenuSection>, actions })
+
+export const topbarPageMenuSections: readonly ActionSection[] = [
+	fontSection,
+	pageStyleSection,
+	plainSection("topbar page edit lock", [pageActions.customizePageAction, pageActions.pageLockAction, pageActions.pageUnlockAction]),
+	plainSection("topbar primary actions", [
+		pageActions.addToFavoritesAction,
+		pageActions.removeFromFavoritesAction,
+		pageActions.copyLinkToCurrentPageAction,
+		pageActions.copyLinkNonDesktopAction,
+		pageActions.openInMacAppAction,
+		pageActions.openInWindowsAppAction,
+	]),
+	plainSection("pageHistory", [appMenuActions.pageHistoryAction, appMenuActions.openPageTrashAction]),
+	plainSection("topbar import actions", [appMenuActions.openImportAction, appMenuActions.exportBlockAction]),
+	plainSection("topbar move actions", [appMenuActions.moveToAction]),
+]
+
+export interface TopbarPageMenuProps {
+	store: BlockStore
+	originRect?: DOMRect
+	close: () => void
+}
+
+/** The menu's content inside the popup the more button opens. */
+export class TopbarPageMenu extends StoreComponent<TopbarPageMenuProps> {
+	static override displayName = "TopbarPageMenu"
+
+	private readonly handleAccept = (action: Action): void => {
+		shellServices.core.trackEvent(this.environment, "page_action", { analyticsName: action.analyticsName, from: "topbar_more_menu" })
+		if (action.closeParentMenu) this.props.close()
+	}
+
+	override renderComponent(): ComponentChildren {
+		const { store, originRect } = this.props
+		const context: ActionContext = { environment: this.environment, blocks: [store], originRect }
+		return (
+			<Menu menuType={this.environment.device.isPhone ? MenuType.Modal : MenuType.Popup} width={this.environment.device.isPhone ? undefined : 240}>
+				<div data-topbar-page-menu><SearchableActionList sections={topbarPageMenuSections} context={context} onAccept={this.handleAccept} /></div>
+			</Menu>
+		)
+	}
+}
