@@ -26,6 +26,7 @@ import { installFormatActions } from "../editor/actions/format/formatServices"
 import { installSelectionSnapshots } from "../editor/core/selectionSnapshots"
 import { installClipboardServices } from "./installClipboardServices"
 import { installPasteUrlServices } from "./pasteUrlBlockServices"
+import { installTopbarMenuServices } from "../navigation/topbarMenuServices"
 import { createAndCommit } from "../sync/transaction"
 import { remapSubtreeForCopy } from "../transfer/remapSubtreeForCopy"
 import { installRowDropServices } from "./installRowDropServices"
@@ -38,6 +39,7 @@ export function installEditorActionServices(): void {
 	registerInlineMenuOpenCheck(() => isOtherInlineMenuOpen("slash"))
 	installPasteUrlServices()
 	installSubtreeCopyServices({ remapSubtreeForCopy })
+	installTopbarMenuServices({ loadTopbarPageMenu: () => import("../editor/actions/registry/pageActionsTopbarMenu").then(module => module.TopbarPageMenu) })
 	installBlockTemplateServices({ createPropertyId: () => createPropertyId() })
 	installPageViewServices({
 		addFirstTextChild: ({ environment, store }) => void createAndCommit(environment, transaction => addFirstTextChild({ environment, store, transaction })),
