@@ -1,6 +1,22 @@
 // Revealing an element inside the scrollers that hold it: "top" and "bottom"
 // align that edge when the element is not wholly visible, "closest" moves
-// the least distance that shows it.
+// the least distance that shows it. On top of that: revealing blocks by id,
+// keeping the caret in view on phones and tablets, and whether page
+// scrolling is blocked.
+
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { ComputedStore } from "../../core/stores/computedStore"
+import { InputCaptureRegistry } from "../../core/inputCapture"
+import { InlineAutocompleteRegistry } from "../../ui/inlineAutocompleteRegistry"
+import { dragStateStore } from "../../ui/interaction/dragState"
+import { PasteUrlMenuStore } from "../../ui/openStateStores"
+import { ScrollCaptureStore } from "../../ui/scrollState"
+import { get as getDomRange, getRect } from "./domSelection"
+import { getClosestBlockStore } from "./blockTitleHelpers"
+import { isOtherInlineMenuOpen } from "./inlineMenus/inlineMenuRegistry"
+import { SelectableRegistry } from "./selectableRegistry"
+import { SelectionStore } from "./selectionStore"
+import { TextSelectionStore } from "./textSelectionStore"
 
 export type Reveal = "top" | "bottom" | "closest"
 
@@ -32,25 +48,127 @@ function scrollDistance(reveal: Reveal, start: number, end: number, viewStart: n
 	return start < low ? start - low : end - high
 }
 
+function scrollBy(scroller: Element, axis: "x" | "y", distance: number, animate: boolean): void {
+	if (distance === 0) return
+	if (animate && typeof scroller.scrollBy === "function") {
+		scroller.scrollBy({ [axis === "y" ? "top" : "left"]: distance, behavior: "smooth" })
+		return
+	}
+	if (axis === "y") scroller.scrollTop += distance
+	else scroller.scrollLeft += distance
+}
+
 export function scrollElementIntoView(
 	element: Element,
-	{ vertical, horizontal }: { vertical?: { reveal: Reveal; paddingToTopEdge?: number; paddingToBottomEdge?: number }; horizontal?: { reveal: Reveal } },
+	{
+		vertical,
+		horizontal,
+		animate = false,
+	}: { vertical?: { reveal: Reveal; paddingToTopEdge?: number; paddingToBottomEdge?: number }; horizontal?: { reveal: Reveal }; animate?: boolean },
 ): void {
 	const box = element.getBoundingClientRect()
 	if (vertical) {
 		const scroller = nearestScroller(element, "y")
 		if (scroller) {
 			const view = viewportOf(scroller)
-			const distance = scrollDistance(vertical.reveal, box.top, box.bottom, view.start, view.end, vertical.paddingToTopEdge, vertical.paddingToBottomEdge)
-			if (distance !== 0) scroller.scrollTop += distance
+			scrollBy(scroller, "y", scrollDistance(vertical.reveal, box.top, box.bottom, view.start, view.end, vertical.paddingToTopEdge, vertical.paddingToBottomEdge), animate)
 		}
 	}
 	if (horizontal) {
 		const scroller = nearestScroller(element, "x")
 		if (scroller) {
 			const view = viewportOf(scroller)
-			const distance = scrollDistance(horizontal.reveal, box.left, box.right, view.startX, view.endX)
-			if (distance !== 0) scroller.scrollLeft += distance
+			scrollBy(scroller, "x", scrollDistance(horizontal.reveal, box.left, box.right, view.startX, view.endX), animate)
 		}
 	}
+}
+
+/**
+ * Reveals the first mounted block among `blockIds` that may be scrolled to:
+ * selectable, revealable and in the current selection container. Nothing
+ * when there is none (a block of another container, a block not drawn).
+ */
+export function scrollBlocksIntoView(blockIds: readonly string[], animate = false): boolean {
+	const ids = new Set(blockIds)
+	const container = SelectionStore.getCurrentDefaultContainer()
+	const member = SelectableRegistry.find(
+		candidate =>
+			ids.has(candidate.getBlockId()) &&
+			candidate.props?.canSelect !== false &&
+			!candidate.props?.disableScrollToReveal &&
+			(!container || candidate.getContextSelectableContainer?.() === container),
+	)
+	const node = member?.getNode()
+	if (!(node instanceof Element)) return false
+	scrollElementIntoView(node, { vertical: { reveal: "closest" }, horizontal: member?.props?.disableScrollToRevealHorizontal ? undefined : { reveal: "closest" }, animate })
+	return true
+}
+
+// The caret.
+
+export type CaretPosition = "top" | "natural"
+
+function closestScrollerOf(node: Node): Element | undefined {
+	for (let element: Element | null = node instanceof Element ? node : node.parentElement; element; element = element.parentElement) {
+		const style = getComputedStyle(element)
+		const scrolls = [style.overflow, style.overflowY, style.overflowX].some(value => value === "auto" || value === "scroll")
+		if (scrolls && element.scrollHeight > element.clientHeight) return element
+	}
+	return undefined
+}
+
+/**
+ * Scrolls the scroller around the caret so that the caret keeps the paddings
+ * from its edges: to the top, or ("natural") to whichever edge it passed.
+ * Only while text is edited, and never for a selection within one text.
+ */
+export function scrollCaretIntoView({ position, paddingTop, paddingBottom }: { position: CaretPosition; paddingTop: number; paddingBottom: number }): void {
+	if (TextSelectionStore.instanceState.mode !== "editing") return
+	const range = getDomRange()
+	if (!range) return
+	const scroller = closestScrollerOf(range.commonAncestorContainer)
+	if (!scroller) return
+	const measured = getRect(range)
+	if (!measured) return
+	const inText = range.startContainer.nodeType === Node.TEXT_NODE
+	if (inText && range.startOffset !== range.endOffset) return
+	// A caret measured from an element (an empty block) spans the line's padding too.
+	const caret = inText ? measured : { ...measured, top: measured.top + 4, bottom: measured.bottom - 5, height: measured.height - 9 }
+	const box = scroller.getBoundingClientRect()
+	const above = caret.top < box.top + paddingTop
+	const below = caret.bottom > box.bottom - paddingBottom
+	const edge = position === "top" ? "top" : below ? "bottom" : above ? "top" : undefined
+	if (edge === "top") scroller.scrollTop = scroller.scrollTop + caret.top - (box.top + paddingTop)
+	else if (edge === "bottom") scroller.scrollTop = scroller.scrollTop + caret.bottom - (box.bottom - paddingBottom)
+}
+
+// The space kept below the caret for the on-screen keyboard's toolbar; no host here reports how much of the view the keyboard covers.
+const bottomPadding = 64
+
+const caretToTop = () => scrollCaretIntoView({ position: "top", paddingTop: 20, paddingBottom: bottomPadding })
+
+/** Keeps the caret visible above the on-screen keyboard on phones and tablets. */
+export function scrollCaretIntoViewOnMobile(environment: Pick<ClientEnvironment, "device">): void {
+	const { device } = environment
+	if (!device.isMobile) return
+	if (InlineAutocompleteRegistry.isInlineAutocompleteOpen()) return caretToTop()
+	if (InputCaptureRegistry.shouldPreventMobileAutoScroll()) return
+	if (PasteUrlMenuStore.instanceState.open) return caretToTop()
+	if (device.isMobileNative && device.isPhone) {
+		const state = TextSelectionStore.instanceState
+		const kind = state.mode === "editing" ? getClosestBlockStore(state.multiSelection.end.store as never)?.getType() : undefined
+		// The mention and new-block menus, the ones that open under the caret (the emoji menu is not among them).
+		if (isOtherInlineMenuOpen("emoji") || kind === "link_to_page" || kind === "link_to_collection") return caretToTop()
+	}
+	scrollCaretIntoView({ position: "natural", paddingTop: 20, paddingBottom: bottomPadding })
+}
+
+// Blocked scrolling.
+
+let scrollingBlocked: ComputedStore<boolean> | undefined
+
+/** Whether page scrolling is blocked: a scroll capture is active, or on a phone or tablet a drag is under way. */
+export function isScrollingBlocked(environment: Pick<ClientEnvironment, "device">): boolean {
+	scrollingBlocked ??= new ComputedStore(() => !ScrollCaptureStore.canScroll() || (environment.device.isMobile && dragStateStore.state.isDragging))
+	return scrollingBlocked.state
 }

@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { dragStateStore } from "../../ui/interaction/dragState"
+import { ScrollCaptureStore } from "../../ui/scrollState"
+import { isScrollingBlocked, scrollBlocksIntoView, scrollCaretIntoView } from "./scrollIntoView"
+import { SelectableRegistry, type SelectableMember } from "./selectableRegistry"
+import { SelectionStore, type SelectableContainerLike } from "./selectionStore"
+import { TextSelectionStore } from "./textSelectionStore"
+
+const rect = (top: number, bottom: number) => ({ top, bottom, left: 0, right: 100, width: 100, height: bottom - top, x: 0, y: top, toJSON: () => ({}) }) as DOMRect
+
+/** A scroller from 0 to 600 px, 2,000 px of content scrolled by 300, holding a text and an empty block. */
+function scroller() {
+	const element = document.createElement("div")
+	element.style.overflowY = "auto"
+	Object.defineProperty(element, "scrollHeight", { value: 2000 })
+	Object.defineProperty(element, "clientHeight", { value: 600 })
+	element.scrollTop = 300
+	vi.spyOn(element, "getBoundingClientRect").mockReturnValue(rect(0, 600))
+	const text = document.createElement("div")
+	text.textContent = "hello world"
+	const empty = document.createElement("div")
+	element.append(text, empty)
+	document.body.append(element)
+	return { element, textNode: text.firstChild!, empty }
+}
+
+/** The browser's selection over the node, measured at `caret`. */
+function selectAt(node: Node, start: number, end: number, caret: DOMRect) {
+	const range = document.createRange()
+	range.setStart(node, start)
+	range.setEnd(node, end)
+	vi.spyOn(range, "getClientRects").mockReturnValue([caret] as unknown as DOMRectList)
+	vi.spyOn(range, "getBoundingClientRect").mockReturnValue(caret)
+	const selection = document.getSelection()!
+	selection.removeAllRanges()
+	selection.addRange(range)
+	vi.spyOn(selection, "getRangeAt").mockReturnValue(range)
+}
+
+function editing() {
+	const store = { id: "text" }
+	const endpoint = { store, index: 0 } as never
+	TextSelectionStore.setState({ mode: "editing", multiSelection: { start: endpoint, end: endpoint } as never, forceExtendAnnotations: {} as never })
+}
+
+beforeEach(editing)
+afterEach(() => {
+	vi.restoreAllMocks()
+	document.body.replaceChildren()
+	TextSelectionStore.setState({ mode: "empty" })
+})
+
+describe("scrollCaretIntoView", () => {
+	it("a caret 10 px above the bottom comes to rest the bottom padding above it", () => {
+		const { element, textNode } = scroller()
+		selectAt(textNode, 3, 3, rect(570, 590))
+		scrollCaretIntoView({ position: "natural", paddingTop: 20, paddingBottom: 64 })
+		// 590 - (600 - 64)
+		expect(element.scrollTop).toBe(300 + 54)
+	})
+
+	it.each([
+		{ name: "a caret between the paddings", caret: rect(200, 220), start: 3, end: 3, position: "natural" as const },
+		{ name: "a selection inside one text node, even to the top", caret: rect(570, 590), start: 1, end: 5, position: "top" as const },
+	])("$name does not scroll", ({ caret, start, end, position }) => {
+		const { element, textNode } = scroller()
+		selectAt(textNode, start, end, caret)
+		scrollCaretIntoView({ position, paddingTop: 20, paddingBottom: 64 })
+		expect(element.scrollTop).toBe(300)
+	})
+
+	it("a caret in an empty block is measured 9 px shorter", () => {
+		const { element, empty } = scroller()
+		// 4 px lower at the top: 16 + 4 = 20 is just at the top padding, so only the bottom can pass.
+		selectAt(empty, 0, 0, rect(16, 600))
+		scrollCaretIntoView({ position: "natural", paddingTop: 20, paddingBottom: 0 })
+		expect(element.scrollTop).toBe(300)
+		scrollCaretIntoView({ position: "top", paddingTop: 20, paddingBottom: 0 })
+		expect(element.scrollTop).toBe(300)
+		selectAt(empty, 0, 0, rect(16, 620))
+		scrollCaretIntoView({ position: "natural", paddingTop: 20, paddingBottom: 0 })
+		expect(element.scrollTop).toBe(300 + 15)
+	})
+
+	it("does nothing unless text is being edited", () => {
+		const { element, textNode } = scroller()
+		selectAt(textNode, 3, 3, rect(570, 590))
+		TextSelectionStore.setState({ mode: "empty" })
+		scrollCaretIntoView({ position: "natural", paddingTop: 20, paddingBottom: 64 })
+		expect(element.scrollTop).toBe(300)
+	})
+})
+
+describe("scrollBlocksIntoView", () => {
+	function mountBlock(id: string, container: SelectableContainerLike | undefined) {
+		const node = document.createElement("div")
+		document.body.append(node)
+		const scrolled = vi.spyOn(node, "getBoundingClientRect").mockReturnValue(rect(5000, 5020))
+		const member: SelectableMember = { getBlockId: () => id, getNode: () => node, props: {}, getContextSelectableContainer: () => container } as never
+		const unregister = SelectableRegistry.register(member)
+		return { scrolled, unregister }
+	}
+
+	it("reveals only a block of the current container", () => {
+		const current = { props: { store: undefined } } as unknown as SelectableContainerLike
+		const other = { props: { store: undefined } } as unknown as SelectableContainerLike
+		SelectionStore.pushDefaultContainer(current)
+		const elsewhere = mountBlock("a", other)
+		try {
+			expect(scrollBlocksIntoView(["a"])).toBe(false)
+			expect(elsewhere.scrolled).not.toHaveBeenCalled()
+			const here = mountBlock("a", current)
+			expect(scrollBlocksIntoView(["missing", "a"])).toBe(true)
+			expect(here.scrolled).toHaveBeenCalled()
+			here.unregister()
+		} finally {
+			elsewhere.unregister()
+			SelectionStore.removeDefaultContainer(current)
+		}
+	})
+})
+
+describe("isScrollingBlocked", () => {
+	it.each([
+		{ name: "nothing going on", capture: false, dragging: false, isMobile: true, blocked: false },
+		{ name: "a scroll capture", capture: true, dragging: false, isMobile: false, blocked: true },
+		{ name: "a drag on a phone", capture: false, dragging: true, isMobile: true, blocked: true },
+	])("$name: $blocked", ({ capture, dragging, isMobile, blocked }) => {
+		const area = {}
+		if (capture) ScrollCaptureStore.addArea(area)
+		dragStateStore.setState({ ...dragStateStore.state, isDragging: dragging })
+		try {
+			expect(isScrollingBlocked({ device: { isMobile } as never })).toBe(blocked)
+		} finally {
+			ScrollCaptureStore.removeArea(area)
+			dragStateStore.setState({ ...dragStateStore.state, isDragging: false })
+		}
+	})
+})
