@@ -11,6 +11,7 @@ import { BlockStore } from "../../records/blockStore"
 import { create } from "../../sync/transaction"
 import { transactionQueue } from "../../sync/transactionQueue"
 import { TransactionQueueStatusStore } from "../../sync/transactionQueueStatusStore"
+import { selectableDragStore } from "../../ui/interaction/dragStores"
 import { ToggleOpenStore } from "../text/toggleOpenStore"
 import { Block } from "../base/block"
 import type { BlockProps } from "../base/blockProps"
@@ -77,8 +78,20 @@ describe("BlockChildren", () => {
 		const { environment, page: pageStore } = createTestPage([page([])])
 		const list = pageStore.getContentStore()
 		let container = await mount(environment, <BlockChildren store={list} emptyPlaceholder={<em>Empty</em>} />)
-		const children = [...container.children]
-		expect(children.map(node => node.className || node.firstElementChild?.tagName)).toEqual(["quorel-selectable quorel-empty-droppable", "EM"])
+		const shown = () => [...container.children].map(node => node.className || node.firstElementChild?.tagName)
+		const dropArea = () => SelectableRegistry.find(member => member.getBlockId() === pageId)
+		// Until a drag starts the area is a plain box of its size; during one it is the owner's drop target.
+		expect(shown()).toEqual(["quorel-empty-droppable", "EM"])
+		expect((container.firstElementChild as HTMLElement).style.minHeight).toBe("2px")
+		expect(dropArea()).toBeUndefined()
+		selectableDragStore.setState({ isDragging: true, startX: 0, startY: 0, currentX: 0, currentY: 0, offsetX: 0, offsetY: 0, draggedStores: [], isNativeDrag: true, ghostElements: [], currentHintDropZones: [] })
+		await renderQueue.flush()
+		expect(shown()).toEqual(["quorel-selectable quorel-empty-droppable", "EM"])
+		expect((dropArea() as unknown as Selectable).props).toMatchObject({ canDropBelow: true, canNativeDropBelow: true, canSelect: false })
+		selectableDragStore.reset()
+		await renderQueue.flush()
+		expect(shown()).toEqual(["quorel-empty-droppable", "EM"])
+		expect(dropArea()).toBeUndefined()
 
 		container = await mount(environment, <BlockChildren store={list} disabled emptyPlaceholder={<em>Empty</em>} />)
 		expect(container.innerHTML).toBe("")

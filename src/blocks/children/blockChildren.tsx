@@ -13,7 +13,7 @@ import { RecordStore, type AnyRecordStore } from "../../records/recordStore"
 import { Table } from "../../records/recordTables"
 import { createAndCommit } from "../../sync/transaction"
 import { transactionQueueHasError } from "../../sync/transactionQueueStatusStore"
-import type { DropDirection } from "../../ui/interaction/dragStores"
+import { selectableDragStore, type DropDirection } from "../../ui/interaction/dragStores"
 import { blockServices } from "../base/blockServices"
 import { BlockRenderer } from "./blockRenderer"
 import { LimitParentsStore } from "./limitParentsActions"
@@ -134,8 +134,13 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> {
 		)
 	}
 
+	// Only a drag can drop on the empty area: a page holds one per childless list item, so until a drag starts each is a plain box of its size.
+	readonly isDraggingStore = this.createComputedStore(() => selectableDragStore.state.isDragging)
+
 	private renderEmptyDroppable(canEdit: boolean): ComponentChildren {
 		const { store, emptyDroppableStyle } = this.props
+		const style = { minHeight: 2, ...emptyDroppableStyle }
+		if (!this.isDraggingStore.state) return <div key={emptyDroppableKey} class="quorel-empty-droppable" style={style} />
 		// The drop area stands for the list's owner: the block whose content this is.
 		const ownerStore = RecordStore.createChildRecordStore(store, store.pointer)
 		return (
@@ -143,7 +148,7 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> {
 				key={emptyDroppableKey}
 				store={ownerStore}
 				className="quorel-empty-droppable"
-				style={{ minHeight: 2, ...emptyDroppableStyle }}
+				style={style}
 				canSelect={false}
 				canDropBelow={canEdit}
 				canNativeDropBelow={canEdit}

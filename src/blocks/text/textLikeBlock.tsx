@@ -23,7 +23,6 @@ export interface TitleEditorOptions {
 
 export interface ChildrenOptions {
 	disabled?: boolean
-	disableContent?: boolean
 	emptyPlaceholder?: ComponentChildren
 	numberedListCounterStore?: NumberedListCounterStore
 }
@@ -51,7 +50,6 @@ export abstract class TextLikeBlock<P extends BlockProps = BlockProps> extends B
 			<BlockChildren
 				store={store.getContentStore()}
 				disabled={disabled || options.disabled}
-				disableContent={options.disableContent}
 				disableCommentMenu={disableCommentMenu}
 				disableHoverMenu={disableHoverMenu}
 				disableDrag={disableDrag}

@@ -92,10 +92,9 @@ export class ToggleBlock extends ListLikeBlock {
 		)
 	}
 
-	// Closed, the list stays mounted without content, so the toggle still takes dropped blocks.
+	// Closed, the children are not drawn; a drop onto the closed toggle goes through its own block.
 	override renderItemChildren(): ComponentChildren {
-		if (this.props.hideContent) return null
-		if (!this.isOpenStore.state) return this.renderBlockChildren({ disableContent: true })
+		if (this.props.hideContent || !this.isOpenStore.state) return null
 		return (
 			<SpinnerLoader loaded={this.isContentLoadedStore.state} showSpinnerTimeout={spinnerDelay} spinnerSize={16}>
 				<div style={{ display: "flex", flexDirection: "column" }}>{this.renderBlockChildren({ emptyPlaceholder: this.renderEmptyPlaceholder() })}</div>
