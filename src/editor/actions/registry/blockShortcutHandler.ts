@@ -18,6 +18,8 @@ import { SelectionStore } from "../../core/selectionStore"
 import { actionApplies, type Action, type ActionContext } from "./action"
 import { trackEventOncePerMinute } from "./actionAnalytics"
 import { annotationToggleActions } from "./annotationToggleActions"
+import { appShortcutActions } from "./appMenuActions"
+import { copyLinkToCurrentPageAction, propertyVisibilityAction } from "./pageActions"
 import {
 	activateAction,
 	captionAction,
@@ -65,6 +67,10 @@ export const allActions: readonly Action[] = [
 	toggleAllTogglesAction,
 	toggleHighlightAction,
 	...annotationToggleActions,
+	// The page's and the app's own shortcuts come after every block action.
+	propertyVisibilityAction,
+	copyLinkToCurrentPageAction,
+	...appShortcutActions,
 ]
 
 /** Shortcuts that edit blocks: refused ones say why instead of doing nothing silently. */
