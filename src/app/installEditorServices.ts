@@ -30,6 +30,7 @@ import { installTopbarMenuServices } from "../navigation/topbarMenuServices"
 import { createAndCommit } from "../sync/transaction"
 import { remapSubtreeForCopy } from "../transfer/remapSubtreeForCopy"
 import { installRowDropServices } from "./installRowDropServices"
+import { installMentionMenuServices } from "./installMentionMenuServices"
 
 /** What the editor's actions use of the layers above them, and what the blocks below use of the actions. */
 export function installEditorActionServices(): void {
@@ -65,6 +66,7 @@ export function installEditorActionServices(): void {
 export function installEditorServices(environment?: ClientEnvironment): void {
 	installEditorActionServices()
 	installRowDropServices()
+	installMentionMenuServices()
 	installSelectionSnapshots()
 	installClipboardServices(environment)
 	if (environment) installBlockShortcutHandler(environment)

@@ -3,7 +3,19 @@ import { blockIn, environment, openPage, setUpActionTests } from "../../../app/b
 import { getText } from "../../../records/richTextHelpers"
 import { setValue } from "../../../sync/recordActions"
 import { createAndCommit } from "../../../sync/transaction"
-import { MentionMenuStore, insertMentionFromMenu, openMentionMenuFromAction, openMentionMenuOnInput, closeMentionMenu } from "../mentions/mentionMenuActions"
+import {
+	MentionMenuStore,
+	createPageFromMentionMenu,
+	insertMentionCompletion,
+	insertMentionFromMenu,
+	openMentionMenuFromAction,
+	openMentionMenuOnInput,
+	closeMentionMenu,
+} from "../mentions/mentionMenuActions"
+import { getCompletion, getMentionPrompt } from "../mentions/mentionMenu"
+import { installMentionMenuServices } from "../../../app/installMentionMenuServices"
+import { AppStore } from "../../../core/appStores"
+import { recordOf } from "../../../app/blockActionsForTests"
 import { setTextSelection } from "../textSelectionActions"
 import { TextSelectionStore } from "../textSelectionStore"
 import { EmojiMenuStore, insertEmojiFromMenu, openEmojiMenuFromAction, openEmojiMenuOnInput, closeEmojiMenu } from "./emojiMenuActions"
@@ -182,5 +194,64 @@ describe("opening a menu from an action", () => {
 		expect(openEmojiMenuFromAction({ environment, textStore: store })).toBe(false)
 		expect([getText(store.getValue()), getText(other.getValue())]).toEqual(["a", "b"])
 		expect(MentionMenuStore.state.open || EmojiMenuStore.state.open).toBe(false)
+	})
+})
+
+describe("the mention menu's completion and new pages", () => {
+	it.each([
+		["Project Alpha", "proj", "ect Alpha"],
+		["project alpha", "Proj", "ect alpha"],
+		["Project Alpha", "", "Project Alpha"],
+		["Project Alpha", "alp", ""],
+	])("completes %j after %j with %j", (title, filter, expected) => {
+		expect(getCompletion(title, filter)).toBe(expected)
+	})
+
+	it.each([
+		[{ user: true, page: true, date: true }, "@", "Mention a person, page, or date…"],
+		[{ user: false, page: true, date: false }, "+", "Type to add or link page…"],
+		[{ user: false, page: true, date: false }, "[[", "Type to link or add page…"],
+		[{ user: true, page: false, date: false }, "@", "Mention a person…"],
+		[{ user: false, page: false, date: false }, "@", undefined],
+	] as const)("prompts %j for %s", (types, trigger, expected) => {
+		expect(getMentionPrompt(types, trigger)?.defaultMessage).toBe(expected)
+	})
+
+	it("Tab types the completion at the caret and the menu keeps filtering with it", () => {
+		const store = typed("see ", "see @Pro")
+		withDomRange(() => openMentionMenuOnInput({ environment, textStore: store, oldSelection: { startIndex: 4, endIndex: 4 }, oldTextValue: [["see "]] }))
+		setTextSelection({ store, selection: { startIndex: 8, endIndex: 8 } })
+		expect(insertMentionCompletion({ environment, completion: "ject Alpha" })).toBe(true)
+		expect(getText(store.getValue())).toBe("see @Project Alpha")
+		const now = TextSelectionStore.state
+		expect(now.mode === "editing" && now.multiSelection.start.index).toBe(18)
+		expect(MentionMenuStore.state.open).toBe(true)
+	})
+
+	it("a new sub-page is made in the text's block and mentioned in place of the trigger and filter", async () => {
+		installMentionMenuServices()
+		const page = openPage([{ id: "t", value: { properties: { title: [["see "]] } } }])
+		AppStore.update(state => ({ ...state, currentBlockStore: page }))
+		const store = blockIn(page, "t").getBlockTitleStore()
+		createAndCommit(environment, transaction => setValue({ store, value: [["see @Plans"]], transaction }))
+		withDomRange(() => openMentionMenuOnInput({ environment, textStore: store, oldSelection: { startIndex: 4, endIndex: 4 }, oldTextValue: [["see "]] }))
+		const created = await createPageFromMentionMenu({ environment, titleText: "Plans", filter: "Plans" })
+		const newPage = created!.createdPages[0]
+		expect(recordOf(newPage.id)).toMatchObject({ type: "page", parent_id: "t", parent_table: "block", properties: { title: [["Plans"]] } })
+		expect(store.getValue()).toEqual([["see "], ["‣", [["p", newPage.id]]], [" "]])
+		expect(MentionMenuStore.state.open).toBe(false)
+	})
+
+	it("makes no page when the typed filter changed meanwhile", async () => {
+		installMentionMenuServices()
+		const page = openPage([{ id: "t", value: { properties: { title: [["see "]] } } }])
+		AppStore.update(state => ({ ...state, currentBlockStore: page }))
+		const store = blockIn(page, "t").getBlockTitleStore()
+		createAndCommit(environment, transaction => setValue({ store, value: [["see @Plans"]], transaction }))
+		withDomRange(() => openMentionMenuOnInput({ environment, textStore: store, oldSelection: { startIndex: 4, endIndex: 4 }, oldTextValue: [["see "]] }))
+		createAndCommit(environment, transaction => setValue({ store, value: [["see @Plan"]], transaction }))
+		expect(await createPageFromMentionMenu({ environment, titleText: "Plans", filter: "Plans" })).toBeUndefined()
+		expect(getText(store.getValue())).toBe("see @Plan")
+		expect(blockIn(page, "t").getValue()?.content ?? []).toEqual([])
 	})
 })

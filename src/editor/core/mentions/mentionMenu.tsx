@@ -24,7 +24,20 @@ import { Popup } from "../../../ui/popup"
 import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
 import { PageGlyph } from "../editorGlyphs"
 import { caretInText } from "../inlineMenus/inlineMenuSelection"
-import { closeMentionMenu, getMentionMenuInput, insertMentionFromMenu, MentionMenuStore, type MentionMenuState } from "./mentionMenuActions"
+import {
+	closeMentionMenu,
+	createPageFromMentionMenu,
+	getMentionMenuInput,
+	insertMentionCompletion,
+	insertMentionFromMenu,
+	MentionMenuStore,
+	setMentionTemporaryInput,
+	type MentionInsertionType,
+	type MentionMenuState,
+	type MentionTypes,
+} from "./mentionMenuActions"
+import { navigateToPage } from "../../../shell/routing/navigationActions"
+import { KeyboardShortcutHandlers } from "../../../ui/interaction/keyboardShortcutComponents"
 import { getDateResults, mergePageResults, searchLocalPages, searchServer, type ServerMentionResults } from "./mentionSearch"
 import { registerAppOverlays } from "../overlays/appOverlays"
 import { PageMentionOverlay } from "./pageMentionOverlay"
@@ -40,7 +53,33 @@ const messages = defineMessages({
 	moreResults: { id: "mentionMenu.showMoreResultsButton.title", defaultMessage: "{numberMore} more results", description: "Shows the hidden items of a mention menu section" },
 	untitled: { id: "mentionMenu.page.untitled", defaultMessage: "Untitled", description: "Title shown for a page without a title in the mention menu" },
 	offline: { id: "mentionMenu.offlineMessage", defaultMessage: "Please go online to mention a person or page.", description: "Header of the mention menu while offline" },
+	createPageSection: { id: "mentionMenu.createPageSection.title", defaultMessage: "New page", description: "Title of the mention menu's section that creates a page" },
+	newSubpageNamed: { id: "createSubpageMenuItem.title.withPageName", defaultMessage: "New “{filterText}” sub-page", description: "Creates a sub-page titled with the typed text and mentions it" },
+	newSubpage: { id: "createSubpageMenuItem.title.withoutPageName", defaultMessage: "Add new sub-page", description: "Creates an untitled sub-page and opens it" },
+	promptPersonPageDate: { id: "mentionMenu.personPageDate.prompt2", defaultMessage: "Mention a person, page, or date…" },
+	promptPersonPage: { id: "mentionMenu.personPage.prompt2", defaultMessage: "Mention a person or page…" },
+	promptPersonDate: { id: "mentionMenu.personDate.prompt2", defaultMessage: "Mention a person or date…" },
+	promptPageDate: { id: "mentionMenu.pageDate.prompt2", defaultMessage: "Mention a page or date…" },
+	promptPerson: { id: "mentionMenu.person.prompt2", defaultMessage: "Mention a person…" },
+	promptDate: { id: "mentionMenu.date.prompt2", defaultMessage: "Mention a date…" },
+	promptAddPage: { id: "mentionMenu.addPage.prompt2", defaultMessage: "Type to add or link page…" },
+	promptPage: { id: "mentionMenu.page.prompt2", defaultMessage: "Type to link or add page…" },
 })
+
+/** The hint after a bare trigger, by the kinds the menu offers. */
+export function getMentionPrompt(types: Pick<MentionTypes, "user" | "page" | "date">, insertionType: MentionInsertionType): MessageDescriptor | undefined {
+	const { user, page, date } = types
+	if (user && page) return date ? messages.promptPersonPageDate : messages.promptPersonPage
+	if (user) return date ? messages.promptPersonDate : messages.promptPerson
+	if (page) return date ? messages.promptPageDate : insertionType === "+" ? messages.promptAddPage : messages.promptPage
+	return date ? messages.promptDate : undefined
+}
+
+/** The rest of `title` after the typed filter, matched without regard to case; all of it for an empty filter. */
+export function getCompletion(title: string, filter: string): string {
+	if (filter === "") return title
+	return title.toLowerCase().startsWith(filter.toLowerCase()) ? title.slice(filter.length) : ""
+}
 
 const serverDebounceMs = 300
 const localPageLimit = 5
@@ -54,6 +93,10 @@ interface MentionItem {
 	annotation?: Annotation
 	/** A "more results" item: the section it expands. */
 	expand?: string
+	/** Creates a page titled with the filter and mentions it. */
+	createsPage?: boolean
+	/** Tab may complete the typed filter to this item's title. */
+	completes?: boolean
 }
 
 interface ServerAnswer {
@@ -115,6 +158,7 @@ export class MentionMenu extends StoreComponent<object, Stores> {
 			MentionMenuStore.update(state => (state.open ? { ...state, expandSection: chosen.expand } : state))
 			return
 		}
+		if (chosen.createsPage) return void this.createPage()
 		const annotation = chosen.annotation
 		if (!annotation) return
 		const filter = this.shownFilter
@@ -122,6 +166,53 @@ export class MentionMenu extends StoreComponent<object, Stores> {
 	}
 
 	private items: MentionItem[] = []
+	private tabCompletion: string | undefined
+	private titleFilter = ""
+
+	/** An untitled new sub-page is opened at once; a titled one is only mentioned. */
+	private async createPage(): Promise<void> {
+		const titleText = this.titleFilter
+		const created = await createPageFromMentionMenu({ environment: this.environment, titleText, filter: this.shownFilter })
+		const page = created?.createdPages[0]
+		if (page && titleText === "") navigateToPage(page, false, this.environment)
+	}
+
+	private readonly handleTab = (event: Event): void => {
+		event.preventDefault()
+		if (this.tabCompletion) insertMentionCompletion({ environment: this.environment, completion: this.tabCompletion })
+	}
+
+	private readonly handleEmptyBackspace = (event: Event): void => {
+		event.preventDefault()
+		closeMentionMenu()
+	}
+
+	/** What the text draws after the trigger: the focused item's title past the filter, or the prompt. */
+	private updateTemporaryInput(state: OpenState, typedFilter: string, online: boolean): void {
+		const focusedKey = this.stores.menuListStore.state.focus.focusedKey
+		const focused = focusedKey === undefined ? undefined : this.items.find(item => item.key === focusedKey)
+		let title = ""
+		let tab = false
+		if (focused?.createsPage) title = typedFilter === "" ? formatMessage(messages.promptAddPage) : ""
+		else if (focused && !focused.expand) {
+			title = focused.title
+			tab = Boolean(focused.completes)
+		} else if (online) {
+			const prompt = getMentionPrompt(state.mentionTypes, state.insertionType)
+			title = prompt ? formatMessage(prompt) : ""
+		}
+		const completion = getCompletion(title, typedFilter)
+		this.tabCompletion = tab && completion ? completion : undefined
+		const suffix = state.insertionType === "[[" && typedFilter.endsWith("]]") ? "]]" : ""
+		const data = { prefix: state.insertionType, suffix, completion }
+		queueMicrotask(() => setMentionTemporaryInput(data))
+	}
+
+	private createPageItems(state: OpenState, filter: string): MentionItem[] {
+		if (!state.mentionTypes.createPage) return []
+		const title = filter ? formatMessage(messages.newSubpageNamed, { filterText: filter }) : formatMessage(messages.newSubpage)
+		return [{ key: "create:subpage", title, createsPage: true, icon: <span style={{ fontSize: 18, lineHeight: 1 }}>+</span> }]
+	}
 
 	private readonly handleDismiss = (): void => closeMentionMenu()
 
@@ -136,11 +227,11 @@ export class MentionMenu extends StoreComponent<object, Stores> {
 		return ids.slice(0, limit).map(id => {
 			const value = DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id }, userId } as never)?.value
 			const title = getPlainText((value?.properties as RecordValue | undefined)?.title) || local.find(hit => hit.id === id)?.title || formatMessage(messages.untitled)
-			return { key: `page:${id}`, title, icon: <PageGlyph style={{ width: 18, height: 18 }} />, annotation: pageMentionAnnotation(id) }
+			return { key: `page:${id}`, title, icon: <PageGlyph style={{ width: 18, height: 18 }} />, annotation: pageMentionAnnotation(id), completes: true }
 		})
 	}
 
-	private section(key: string, title: MessageDescriptor, items: MentionItem[], index: number): MenuListSection {
+	private section(key: string, title: MessageDescriptor | undefined, items: MentionItem[], index: number): MenuListSection {
 		return {
 			key,
 			items: items.map(item => ({
@@ -152,7 +243,7 @@ export class MentionMenu extends StoreComponent<object, Stores> {
 				),
 			})),
 			render: ({ children }) => (
-				<MenuSection title={formatMessage(title)} isTitleUppercase topBorder={index > 0}>
+				<MenuSection title={title ? formatMessage(title) : undefined} isTitleUppercase topBorder={index > 0}>
 					{children}
 				</MenuSection>
 			),
@@ -180,11 +271,11 @@ export class MentionMenu extends StoreComponent<object, Stores> {
 		const { expandSection, mentionTypes } = state
 
 		const dates: MentionItem[] = mentionTypes.date
-			? getDateResults(filter, { reminders: mentionTypes.reminder }).map((result, index) => ({ key: `date:${index}`, title: result.label, annotation: dateMentionAnnotation({ ...result.value, date_format: "relative" }) }))
+			? getDateResults(filter, { reminders: mentionTypes.reminder }).map((result, index) => ({ key: `date:${index}`, title: result.label, annotation: dateMentionAnnotation({ ...result.value, date_format: "relative" }), completes: true }))
 			: []
 		const people: MentionItem[] =
 			mentionTypes.user && answer?.filter === filter
-				? (answer.results?.users ?? []).slice(0, filter ? 20 : 2).map(user => ({ key: `user:${user.id}`, title: user.name || user.id, annotation: userMentionAnnotation(user.id) }))
+				? (answer.results?.users ?? []).slice(0, filter ? 20 : 2).map(user => ({ key: `user:${user.id}`, title: user.name || user.id, annotation: userMentionAnnotation(user.id), completes: true }))
 				: []
 		const pages = this.pageItems(state, filter, answer)
 
@@ -195,40 +286,52 @@ export class MentionMenu extends StoreComponent<object, Stores> {
 			this.items.push(...limited)
 			sections.push(this.section(key, title, limited, sections.length))
 		}
+		const addCreatePage = () => {
+			const items = this.createPageItems(state, filter)
+			if (items.length === 0) return
+			this.items.push(...items)
+			sections.push(this.section("create page", state.insertionType === "@" ? messages.createPageSection : undefined, items, sections.length))
+		}
+		this.titleFilter = filter
+		if (state.insertionType === "+") addCreatePage()
 		if (dates.length > 0) add("date", messages.dateSection, dates)
 		if (people.length > 0) add("user", messages.peopleSection, people)
 		if (mentionTypes.page) add("page", pages.length > 0 ? messages.pagesSection : messages.noResults, pages)
+		if ((state.insertionType === "@" && input.filter !== "") || state.insertionType === "[[") addCreatePage()
+		this.updateTemporaryInput(state, input.filter, online)
 
 		const phone = this.environment.device.isPhone
 		return (
-			<Popup
-				open
-				originRect={state.selectionRect}
-				placementToOrigin={Placement.Bottom}
-				alignmentToOrigin={Alignment.Start}
-				originGap={8}
-				popupType={phone ? PopupType.SlideUp : PopupType.Popup}
-				disableMouseCapture
-				disableContentScroll
-				keepFocus
-				onDismiss={this.handleDismiss}
-				render={() => (
-					<Menu menuType={phone ? MenuType.ActionSheet : MenuType.Popup} width={330} maxHeight={this.environment.device.isMobile ? "30vh" : "40vh"}>
-						<div data-mention-menu>
-							{online ? null : <MenuSection title={formatMessage(messages.offline)} />}
-							<MenuList
-								key={filter ? "filtered" : "empty"}
-								type={MenuListType.Vertical}
-								store={this.stores.menuListStore}
-								sections={sections}
-								initialFocus={filter ? 0 : undefined}
-								onEmptyEnter={closeMentionMenu}
-								onAccept={this.accept}
-							/>
-						</div>
-					</Menu>
-				)}
-			/>
+			<KeyboardShortcutHandlers capture onTab={this.handleTab} onBackspace={input.filter === "" ? this.handleEmptyBackspace : undefined}>
+				<Popup
+					open
+					originRect={state.selectionRect}
+					placementToOrigin={Placement.Bottom}
+					alignmentToOrigin={Alignment.Start}
+					originGap={8}
+					popupType={phone ? PopupType.SlideUp : PopupType.Popup}
+					disableMouseCapture
+					disableContentScroll
+					keepFocus
+					onDismiss={this.handleDismiss}
+					render={() => (
+						<Menu menuType={phone ? MenuType.ActionSheet : MenuType.Popup} width={330} maxHeight={this.environment.device.isMobile ? "30vh" : "40vh"}>
+							<div data-mention-menu>
+								{online ? null : <MenuSection title={formatMessage(messages.offline)} />}
+								<MenuList
+									key={filter ? "filtered" : "empty"}
+									type={MenuListType.Vertical}
+									store={this.stores.menuListStore}
+									sections={sections}
+									initialFocus={filter ? 0 : undefined}
+									onEmptyEnter={closeMentionMenu}
+									onAccept={this.accept}
+								/>
+							</div>
+						</Menu>
+					)}
+				/>
+			</KeyboardShortcutHandlers>
 		)
 	}
 }

@@ -7,15 +7,21 @@
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { Store } from "../../../core/stores/store"
 import { splitCharacters } from "../../../core/textCharacters"
-import { getText, makeMentionToken, mergeTokens, type Annotation, type RichText } from "../../../records/richTextHelpers"
+import { getText, insertTokens, makeMentionToken, mergeTokens, pageMentionAnnotation, type Annotation, type RichText, type TemporaryInputData } from "../../../records/richTextHelpers"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { shellServices } from "../../../shell/shellServices"
-import type { Transaction } from "../../../sync/transaction"
+import { commitWithoutWaiting, create, revertTransaction, type Transaction } from "../../../sync/transaction"
+import { setValue } from "../../../sync/recordActions"
 import { get as getDomRange, getRect, type SelectionRect } from "../domSelection"
 import { isOtherInlineMenuOpen, registerInlineMenu } from "../inlineMenus/inlineMenuRegistry"
 import { typeTriggerFromAction } from "../inlineMenus/inlineMenuSelection"
 import { getMenuFilterText, getMenuInputRanges, replaceTypedTrigger } from "../inlineMenus/menuFilterHelpers"
-import type { TextRange } from "../multiTextSelectionUtils"
+import { isSameTextStore, type TextRange, type TextStoreLike } from "../multiTextSelectionUtils"
+import { registerTemporaryMarkSources } from "../temporaryMarks"
+import { setTextSelection } from "../textSelectionActions"
+import { caretInText } from "../inlineMenus/inlineMenuSelection"
+import { getClosestBlockStore } from "../blockTitleHelpers"
+import { mentionMenuServices, type MentionCreateInState, type MentionCreateInValue } from "./mentionMenuServices"
 
 export type MentionInsertionType = "@" | "[[" | "+"
 
@@ -44,6 +50,8 @@ export type MentionMenuState =
 			mentionTypes: MentionTypes
 			/** "date", "user" or "page" when that section shows all its items. */
 			expandSection?: string
+			/** Drawn by the text in place of the trigger and filter: the trigger, "]]" and the completion Tab would add. */
+			temporaryInputData?: TemporaryInputData
 	  }
 
 export class MentionMenuStoreType extends Store<MentionMenuState> {
@@ -157,9 +165,85 @@ export function insertMentionFromMenu({ annotation, filter, transaction }: { env
 	})
 }
 
+/** The trigger and filter's range, while the menu is open on this text. */
+function typedRange(store: TextStoreLike): TextRange | undefined {
+	const state = MentionMenuStore.state
+	if (!state.open || !isSameTextStore(state.textStore, store)) return undefined
+	const input = getMentionMenuInput()
+	return input?.ranges.prefix ? { startIndex: input.ranges.prefix.startIndex, endIndex: input.ranges.filter.endIndex } : undefined
+}
+
+registerTemporaryMarkSources({
+	mentionMenuInput(store) {
+		const inputRange = typedRange(store)
+		const state = MentionMenuStore.state
+		return inputRange && state.open ? { inputRange, data: state.temporaryInputData } : undefined
+	},
+})
+
+export function setMentionTemporaryInput(data: TemporaryInputData): void {
+	const state = MentionMenuStore.instanceState
+	if (!state.open) return
+	const current = state.temporaryInputData
+	if (current && current.prefix === data.prefix && current.suffix === data.suffix && current.completion === data.completion && current.prefixIcon === data.prefixIcon) return
+	MentionMenuStore.setState({ ...state, temporaryInputData: data })
+}
+
+/** Tab: the completion typed at the caret, in a transaction of its own that opens no menu. */
+export function insertMentionCompletion({ environment, completion }: { environment: ClientEnvironment; completion: string }): boolean {
+	const state = MentionMenuStore.instanceState
+	if (!state.open || completion === "") return false
+	const caret = caretInText(state.textStore)
+	if (!caret.inText) return false
+	const transaction = create(environment)
+	setValue({ store: state.textStore, value: mergeTokens(insertTokens(mergeTokens(state.textStore.getValue()), [[completion]], caret.endIndex)), transaction })
+	const after = caret.endIndex + splitCharacters(completion).length
+	setTextSelection({ store: state.textStore, selection: { startIndex: after, endIndex: after } })
+	commitWithoutWaiting({ environment, transaction })
+	return true
+}
+
+/**
+ * A new page titled `titleText` in `createInValue` (by default a sub-page of
+ * the text's block), mentioned in place of the trigger and filter. Committed
+ * before anything is awaited; answers nothing when no page was made.
+ */
+export async function createPageFromMentionMenu({
+	environment,
+	titleText,
+	filter,
+	createInValue,
+	onPageCreated,
+}: {
+	environment: ClientEnvironment
+	titleText: string
+	/** The typed filter the menu showed, which must still follow the trigger. */
+	filter: string
+	createInValue?: MentionCreateInValue
+	onPageCreated?: (page: AnyRecordStore) => void
+}): Promise<MentionCreateInState | undefined> {
+	const state = MentionMenuStore.instanceState
+	if (!state.open) return undefined
+	const target = createInValue ?? mentionMenuServices.getCreateInTarget(environment, getClosestBlockStore(state.textStore) ?? state.textStore)?.createInValue
+	if (!target) return undefined
+	const transaction = create(environment)
+	const createInState = mentionMenuServices.createPageIn({ environment, transaction, titleText, recordStoreParent: state.textStore, createInValue: target })
+	const page = createInState.createdPages[0]
+	// No page, or the typed filter gone meanwhile: nothing is kept.
+	if (!page || !insertMentionFromMenu({ environment, annotation: pageMentionAnnotation(page.id), filter, transaction })) {
+		revertTransaction(environment, transaction)
+		return undefined
+	}
+	onPageCreated?.(page)
+	commitWithoutWaiting({ environment, transaction })
+	await createInState.moveToStorePromise
+	await mentionMenuServices.finishCreatePageIn({ analyticsFrom: "mention_menu", createInState })
+	return createInState
+}
+
 export function closeMentionMenu(): void {
 	const state = MentionMenuStore.instanceState
 	if (state.open) MentionMenuStore.setState({ open: false, mentionTypes: state.mentionTypes })
 }
 
-export const mentionMenuActions = { openMentionMenuOnInput, openMentionMenuFromAction, insertMentionFromMenu, closeMentionMenu }
+export const mentionMenuActions = { openMentionMenuOnInput, openMentionMenuFromAction, insertMentionFromMenu, closeMentionMenu, createPageFromMentionMenu, insertMentionCompletion }
