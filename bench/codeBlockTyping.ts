@@ -30,16 +30,22 @@ async function main(): Promise<void> {
 		await page.evaluate(length => window.setUpCodeBench(length), codeLength)
 		const leaf = page.locator(".quorel-code-block [data-content-editable-leaf]").first()
 		await leaf.waitFor()
-		// Typing keeps the text just under the highlighting limit: each key replaces one character.
+		// Inside a keyword halfway down: Backspace then a letter, so the text stays
+		// under the highlighting limit and each key changes what the word is.
 		await leaf.click()
 		await page.keyboard.press("Control+Home")
+		for (let line = 0; line < 70; line++) await page.keyboard.press("ArrowDown")
+		await page.keyboard.press("Home")
+		for (let column = 0; column < 5; column++) await page.keyboard.press("ArrowRight")
 		const timings: KeyTiming[] = []
 		for (let index = 0; index < keys + warmUpKeys; index++) {
 			await page.evaluate(() => window.armKeyTiming())
-			await page.keyboard.press(index % 2 === 0 ? "KeyX" : "Backspace")
+			await page.keyboard.press(index % 2 === 0 ? "Backspace" : "KeyX")
 			const measured = await page.evaluate(() => window.keyTiming)
 			if (index >= warmUpKeys) timings.push(measured)
 		}
+		const shown = await leaf.textContent()
+		if (shown?.length !== codeLength + 1 || !shown.includes("consx total")) throw new Error("The keys did not edit the code where they were meant to.")
 		const spans = await page.locator(".quorel-code-block [data-content-editable-leaf] span.token").count()
 		if (spans === 0) throw new Error("The code was not highlighted.")
 		if (failures.length > 0) throw new Error(`Page errors: ${failures.join("; ")}`)
