@@ -106,6 +106,27 @@ describe("serving the built client", () => {
 		expect(decode(page)).toContain("window.CONFIG = {")
 	})
 
+	it("keeps a hashed file's answers in memory, and reads every other file and every missing one again", async () => {
+		const dist = path.join(root, "dist")
+		const asset = path.join(dist, "assets", "kept-D9e8F7g6.js")
+		writeFileSync(asset, script)
+		writeFileSync(asset + encodedFileSuffix.gzip, await compress("gzip", Buffer.from(script), "best"))
+		const [gzipped, plain] = [await rawGet(port, "/assets/kept-D9e8F7g6.js", { "accept-encoding": "gzip" }), await rawGet(port, "/assets/kept-D9e8F7g6.js")]
+		rmSync(asset)
+		rmSync(asset + encodedFileSuffix.gzip)
+		const again = await rawGet(port, "/assets/kept-D9e8F7g6.js", { "accept-encoding": "gzip" })
+		expect([again.status, again.headers["content-encoding"], again.body.equals(gzipped.body)]).toEqual([200, "gzip", true])
+		expect(decode(await rawGet(port, "/assets/kept-D9e8F7g6.js"))).toBe(decode(plain))
+		// Not yet read in this form: it is gone.
+		expect((await rawGet(port, "/assets/kept-D9e8F7g6.js", { "accept-encoding": "br" })).status).toBe(404)
+
+		writeFileSync(path.join(dist, "robots.txt"), "User-agent: changed")
+		expect((await rawGet(port, "/robots.txt")).body.toString()).toBe("User-agent: changed")
+		expect((await rawGet(port, "/assets/later-H5i4J3k2.js")).status).toBe(404)
+		writeFileSync(path.join(dist, "assets", "later-H5i4J3k2.js"), "later")
+		expect((await rawGet(port, "/assets/later-H5i4J3k2.js")).body.toString()).toBe("later")
+	})
+
 	it("serves no missing file, hidden file or file outside the build, and gives client routes the page", async () => {
 		const cases: Array<[address: string, status: number]> = [
 			["/assets/missing-A1b2C3d4.js", 404],

@@ -69,9 +69,14 @@ function isMissing(error: unknown): boolean {
 	return code === "ENOENT" || code === "ENOTDIR" || code === "EISDIR"
 }
 
+// Hashed files never change, so their answers are kept in memory (up to this much) instead of read for every request.
+const assetMemoryLimitBytes = 64 * 1024 * 1024
+
 /** Serves the built client; every address that is not a file gets the page, so client routes work. */
 export class StaticFiles {
 	private pageTemplate: string | undefined
+	private readonly assetAnswers = new Map<string, FileAnswer>()
+	private assetAnswerBytes = 0
 
 	private readonly distDir: string
 
@@ -129,6 +134,21 @@ export class StaticFiles {
 		return filePath.startsWith(this.distDir + path.sep) ? relative : undefined
 	}
 
+	/** `read`, kept in memory for a hashed file of the build. */
+	private async readKept(relative: string, acceptEncoding: string | undefined): Promise<FileAnswer | undefined> {
+		const filePath = path.join(this.distDir, relative)
+		if (!isHashedAsset(relative)) return this.read(filePath, acceptEncoding)
+		const key = `${relative}\0${isCompressible(filePath) ? acceptedEncodings(acceptEncoding).join(",") : ""}`
+		const kept = this.assetAnswers.get(key)
+		if (kept) return kept
+		const answer = await this.read(filePath, acceptEncoding)
+		if (answer && this.assetAnswerBytes + answer.body.length <= assetMemoryLimitBytes) {
+			this.assetAnswers.set(key, answer)
+			this.assetAnswerBytes += answer.body.length
+		}
+		return answer
+	}
+
 	/** The smallest acceptable form the build wrote, else the file itself; none when there is no such file. */
 	private async read(filePath: string, acceptEncoding: string | undefined): Promise<FileAnswer | undefined> {
 		const info = await stat(filePath).catch(() => undefined)
@@ -158,7 +178,7 @@ export class StaticFiles {
 	 */
 	async serveFile(req: IncomingMessage, res: ServerResponse, urlPath: string): Promise<boolean> {
 		const relative = this.resolve(urlPath)
-		const answer = relative === undefined ? undefined : await this.read(path.join(this.distDir, relative), req.headers["accept-encoding"])
+		const answer = relative === undefined ? undefined : await this.readKept(relative, req.headers["accept-encoding"])
 		if (!answer || relative === undefined) {
 			if (!urlPath.startsWith("/assets/")) return false
 			res.writeHead(404, { "Content-Type": contentTypes[".txt"], "Cache-Control": "no-cache", "X-Content-Type-Options": "nosniff" })
