@@ -24,6 +24,7 @@ import { FakeWebSocket } from "./messageStoreTestSupport"
 import { computeLocalPageChunk, loadPageChunkFromServer, requestPageChunk, resultCursorMissingMessage } from "./pageChunkLoading"
 import { walkPageChunk, type PageChunkRequest } from "./pageChunkWalk"
 import { makeSyncTestEnvironment, testUserId } from "./syncTestSupport"
+import { startEarlyFirstPageChunk } from "./firstPageChunk"
 import { installPlaceholderServices } from "../app/placeholderServices"
 
 
@@ -65,6 +66,8 @@ interface FakeServer {
 	methods: string[]
 	chunkNumbers: number[]
 	fail: boolean
+	/** Answers wait for this while it is set. */
+	gate?: Promise<void>
 }
 
 /** Answers the page chunk methods from `records` through the same walk the server uses. */
@@ -75,6 +78,7 @@ function serveChunks(records: Records): FakeServer {
 		const request = JSON.parse(String(init.body)) as PageChunkRequest
 		server.methods.push(method)
 		server.chunkNumbers.push(request.chunkNumber)
+		await server.gate
 		if (server.fail) throw new TypeError("Failed to fetch")
 		const chunk = await walkPageChunk(request, {
 			loadRecord: pointer => {
@@ -369,6 +373,68 @@ describe("PageChunkLoader", () => {
 		expect(getPageBlocksByParent).toHaveBeenCalledWith({ page: { table: "block", id: pageId, spaceId }, userId: testUserId })
 		expect(server.methods).toEqual([])
 		expect(DefaultInMemoryRecordCache.getVersion({ pointer: { table: "block", id: "b1" }, userId: testUserId })).toBe(5)
+	})
+})
+
+describe("the first chunk started by the route", () => {
+	it("is taken by the page's loader, so the first chunk is asked for once and before the loader mounts", async () => {
+		const records = pageTree(40)
+		const server = serveChunks(records)
+		let answer = () => {}
+		server.gate = new Promise(resolve => (answer = resolve))
+		const { environment, backlinks } = makeEnvironment()
+		const pageStore = pageStoreFor(environment)
+		const pageVisitStore = new PageVisitStore()
+		startEarlyFirstPageChunk({ environment, pageStore, pageVisitStore })
+		await until(() => server.chunkNumbers.length === 1)
+		const { store, done } = mountLoader(environment, { pageStore, pageVisitStore })
+		await until(() => store.instanceState.loading)
+		// A loader asking on its own would have sent its request within these turns: nothing it waits for is a timer.
+		for (let turn = 0; turn < 20; turn++) await new Promise(resolve => setTimeout(resolve, 0))
+		expect(server.chunkNumbers).toEqual([0])
+		server.gate = undefined
+		answer()
+		await done
+		expect(server.chunkNumbers).toEqual([0, 1])
+		expect(backlinks.initializeBacklinks).toHaveBeenCalledTimes(1)
+		expect(loadPageVisits).toHaveBeenCalledTimes(1)
+		expect(store.instanceState).toMatchObject({ endOfResultsReached: true, error: undefined })
+		expect(DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id: "b39" }, userId: testUserId })).toBeDefined()
+	})
+
+	it.each([
+		["another page store", (environment: ClientEnvironment) => ({ pageStore: pageStoreFor(environment) })],
+		["another chunk size", () => ({ initialChunkSize: 10 })],
+		["blocks to reveal", () => ({ scrollToBlockIds: ["b3"] })],
+	])("is not taken by a loader with %s, which asks on its own", async (_case, differing) => {
+		const records = pageTree(5)
+		const server = serveChunks(records)
+		let answer = () => {}
+		server.gate = new Promise(resolve => (answer = resolve))
+		const { environment } = makeEnvironment()
+		const pageStore = pageStoreFor(environment)
+		const pageVisitStore = new PageVisitStore()
+		startEarlyFirstPageChunk({ environment, pageStore, pageVisitStore })
+		await until(() => server.chunkNumbers.length === 1)
+		const { done } = mountLoader(environment, { pageStore, pageVisitStore, ...differing(environment) })
+		await until(() => server.chunkNumbers.length === 2)
+		answer()
+		await done
+		expect(server.chunkNumbers).toEqual([0, 0])
+	})
+
+	it("hands its failure to the loader, which shows it as its own", async () => {
+		const records = pageTree(5)
+		const server = serveChunks(records)
+		server.fail = true
+		const { environment } = makeEnvironment()
+		const pageStore = pageStoreFor(environment)
+		const pageVisitStore = new PageVisitStore()
+		startEarlyFirstPageChunk({ environment, pageStore, pageVisitStore })
+		const { store } = mountLoader(environment, { pageStore, pageVisitStore })
+		await until(() => store.instanceState.error !== undefined)
+		expect(server.chunkNumbers).toEqual([0])
+		expect(store.instanceState).toMatchObject({ ready: true, initialRequestCompleted: true, loading: false })
 	})
 })
 

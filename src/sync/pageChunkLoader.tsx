@@ -10,13 +10,11 @@ import type { PageVisitStore } from "../core/appStores"
 import { renderQueue } from "../core/stores/renderQueue"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import type { BlockStore } from "../records/blockStore"
-import { DefaultInMemoryRecordCache, getRecordVersion } from "../records/inMemoryRecordCache"
 import { ConnectionStore } from "./connectionStore"
 import { pageChunkLoaderServices, type FullPageLoadMetric, type PageChunkLoadingStore } from "./pageChunkLoaderServices"
-import { requestPageChunk, type NextPageChunk } from "./pageChunkLoading"
+import { takeEarlyFirstPageChunk } from "./firstPageChunk"
+import { loadFirstPageChunk, requestPageChunk, type NextPageChunk } from "./pageChunkLoading"
 import type { PageChunkCursor } from "./pageChunkWalk"
-import { getPersistedParentQueries } from "./recordLoaders"
-import { scheduleRecordUnsubscribe } from "./recordSubscriptionActions"
 
 export interface PageChunkLoaderRenderArgs {
 	error: unknown
@@ -90,7 +88,6 @@ export class PageChunkLoader extends StoreComponent<PageChunkLoaderProps> {
 		if (isFirst) this.startTimes = { startDateTime: Date.now(), startPerformanceTime: performance.now() }
 		store.setState({ ...state, loading: true })
 		try {
-			if (isFirst) await this.copyPersistedPageBlocks()
 			const next = await this.takeChunk(isFirst, state.currentCursor, state.currentChunkNumber ?? 0)
 			if (!isFirst) {
 				// The first chunk shows alone; from then on the next is on its way while this one renders.
@@ -114,8 +111,16 @@ export class PageChunkLoader extends StoreComponent<PageChunkLoaderProps> {
 		}
 	}
 
-	/** The chunk from `cursor` on: the one asked for ahead when it is that one, else asked for now. */
+	/**
+	 * The chunk from `cursor` on: the first one as the route started it when it did, one asked for
+	 * ahead when it is that one, else asked for now.
+	 */
 	private takeChunk(isFirst: boolean, cursor: PageChunkCursor | undefined, chunkNumber: number): Promise<NextPageChunk | undefined> {
+		if (isFirst) {
+			const { pageStore, pageVisitStore, scrollToBlockIds, initialChunkSize } = this.props
+			const target = { environment: this.environment, pageStore, pageVisitStore, scrollToBlockIds }
+			return takeEarlyFirstPageChunk(target, initialChunkSize) ?? loadFirstPageChunk(target, initialChunkSize)
+		}
 		const ahead = this.chunkAhead
 		this.chunkAhead = undefined
 		if (!isFirst && ahead && ahead.cursor === cursor) return ahead.result
@@ -127,25 +132,6 @@ export class PageChunkLoader extends StoreComponent<PageChunkLoaderProps> {
 		// A failure is reported when the chunk's turn comes, not as an unhandled rejection now.
 		result.catch(() => undefined)
 		this.chunkAhead = { cursor: next.cursor, result }
-	}
-
-	/**
-	 * The blocks the device holds of the page go into memory first. A copy in
-	 * memory that is newer than the device's (a local edit, a fetched version)
-	 * is kept.
-	 */
-	private async copyPersistedPageBlocks(): Promise<void> {
-		const userId = this.environment.currentUser.id
-		const persisted = getPersistedParentQueries(this.environment)
-		if (!userId || !persisted?.getPageBlocksByParent) return
-		const blocks = await persisted.getPageBlocksByParent({ page: this.props.pageStore.pointer, userId })
-		for (const { pointer, value } of blocks) {
-			const key = { pointer, userId }
-			if (getRecordVersion(DefaultInMemoryRecordCache.getRecord(key)) > getRecordVersion(value)) continue
-			DefaultInMemoryRecordCache.setRecord(key, value)
-			DefaultInMemoryRecordCache.emitRecord(pointer, [])
-			scheduleRecordUnsubscribe(key)
-		}
 	}
 
 	private isScrollPositionReached(): boolean {

@@ -5,6 +5,7 @@ import type { PageVisitStore } from "../core/appStores"
 import { withTimeout } from "../core/asyncHelpers"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import type { BlockStore } from "../records/blockStore"
+import { DefaultInMemoryRecordCache, getRecordVersion } from "../records/inMemoryRecordCache"
 import { offlineDebugger } from "../records/offlineDebugger"
 import { ingestRecordMap } from "../records/recordIngestion"
 import { RecordMap } from "../records/recordMap"
@@ -13,7 +14,8 @@ import type { ApiResult } from "./httpRequest"
 import { isMessageStoreConnected, isMessageStoreConnecting } from "./messageStoreHelpers"
 import { pageChunkLoaderServices } from "./pageChunkLoaderServices"
 import { walkPageChunk, type PageChunk, type PageChunkCursor, type PageChunkRequest } from "./pageChunkWalk"
-import { readLocalRecord } from "./recordLoaders"
+import { getPersistedParentQueries, readLocalRecord } from "./recordLoaders"
+import { scheduleRecordUnsubscribe } from "./recordSubscriptionActions"
 
 export const backlinksWaitMs = 1000
 export const scrollTargetsWaitMs = 5000
@@ -101,4 +103,29 @@ export async function requestPageChunk(
 	if (scrollTargets) await withTimeout(scrollTargets, scrollTargetsWaitMs)
 	services.setParentLimits({ rootStore: pageStore, cursors: [resultCursor] })
 	return resultCursor.stack.length > 0 ? { cursor: resultCursor, chunkNumber: chunkNumber + 1 } : undefined
+}
+
+/**
+ * The blocks the device holds of the page go into memory first. A copy in
+ * memory that is newer than the device's (a local edit, a fetched version)
+ * is kept.
+ */
+async function copyPersistedPageBlocks(environment: ClientEnvironment, pageStore: BlockStore): Promise<void> {
+	const userId = environment.currentUser.id
+	const persisted = getPersistedParentQueries(environment)
+	if (!userId || !persisted?.getPageBlocksByParent) return
+	const blocks = await persisted.getPageBlocksByParent({ page: pageStore.pointer, userId })
+	for (const { pointer, value } of blocks) {
+		const key = { pointer, userId }
+		if (getRecordVersion(DefaultInMemoryRecordCache.getRecord(key)) > getRecordVersion(value)) continue
+		DefaultInMemoryRecordCache.setRecord(key, value)
+		DefaultInMemoryRecordCache.emitRecord(pointer, [])
+		scheduleRecordUnsubscribe(key)
+	}
+}
+
+/** A page's first chunk, after the device's blocks of the page are in memory. */
+export async function loadFirstPageChunk(target: PageChunkTarget, limit: number): Promise<NextPageChunk | undefined> {
+	await copyPersistedPageBlocks(target.environment, target.pageStore)
+	return requestPageChunk(target, limit, undefined, 0)
 }

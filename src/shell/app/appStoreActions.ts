@@ -11,7 +11,9 @@ import { userContentLoader } from "../../records/userContentLoader"
 import { UserRootStore } from "../../records/userRootStore"
 import { UserSettingsStore } from "../../records/userSettingsStore"
 import { UserStore } from "../../records/userStore"
+import { startEarlyFirstPageChunk } from "../../sync/firstPageChunk"
 import { resetEditorState, resetPageState, resetSidebarState } from "../routing/pageResets"
+import { getRouteTargetBlockIds } from "../routing/routeBlockHelpers"
 import type { PageRoute, SpaceRoute } from "../routing/route"
 import { shellServices, type PublicPageDataLike } from "../shellServices"
 
@@ -137,6 +139,11 @@ async function openNewPage({
 
 	const blockStore = new BlockStore(environment, { table: "block", id: route.blockId }, { userId })
 	update({ currentBlockStore: blockStore, currentLoadingContainerStore: shellServices.ui.createLoadingContainerStore() })
+	// The page's first blocks travel while the page view's code is fetched; a page opened at a block
+	// leaves its first chunk to the view, which also opens the toggles around that block.
+	if (getRouteTargetBlockIds(environment.RouterStore).length === 0) {
+		startEarlyFirstPageChunk({ environment, pageStore: blockStore, pageVisitStore: AppStore.state.pageVisitStore })
+	}
 
 	const [first] = await Promise.all([publicData.next(), AppStore.waitUntil(state => state.initialized)])
 	const data = first.done ? undefined : first.value
