@@ -127,6 +127,25 @@ describe("BlockChildren", () => {
 		expect(texts(container)).toEqual(["5. block 2", "6. block 3", "block 4", "1. block 5", "2. block 6"])
 	})
 
+	it("numbers a long list across its runs, as chunks arrive and as a block far down changes type", async () => {
+		const numbers = Array.from({ length: 230 }, (_, index) => index + 2)
+		const { environment, page: pageStore, put } = createTestPage([page(numbers), ...numbers.map(n => block(n, "numbered_list"))])
+		LimitParentsStore.setLimitParents(pageStore, { [pageId]: 150 })
+		const container = await mount(environment, <BlockChildren store={pageStore.getContentStore()} />)
+		const marker = (n: number) => texts(container).find(text => text.endsWith(` block ${n}`))
+		expect([marker(2), marker(101), marker(102), marker(151)]).toEqual(["1. block 2", "100. block 101", "101. block 102", "150. block 151"])
+
+		LimitParentsStore.setLimitParents(pageStore, {})
+		await renderQueue.flush()
+		expect([marker(151), marker(231)]).toEqual(["150. block 151", "230. block 231"])
+
+		// A block in the second run breaks the list: the items after it, in every later run, number from 1.
+		put(block(150, "text"), ["type"])
+		await renderQueue.flush()
+		expect([marker(149), texts(container).includes("block 150"), marker(151), marker(202), marker(231)]).toEqual(["148. block 149", true, "1. block 151", "52. block 202", "81. block 231"])
+		LimitParentsStore.removeLimitParents(pageStore)
+	})
+
 	it("renders a block again only when its own records change", async () => {
 		const { environment, page: pageStore, put } = createTestPage([page([2, 3, 4]), block(2), block(3), block(4)])
 		const container = await mount(environment, <BlockChildren store={pageStore.getContentStore()} />)

@@ -6,6 +6,7 @@
 
 import { Component, type ComponentChildren, type CSSProperties } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { ComputedStore } from "../../core/stores/computedStore"
 import { isUuid } from "../../core/uuidHelpers"
 import { blocksPerRenderChunk, offscreenChunkStyle } from "../../editor/core/blockRenderLimits"
 import { BlockStore } from "../../records/blockStore"
@@ -84,15 +85,20 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> {
 		return keys
 	}, true)
 
-	// The count runs again for every chunk of a long page: each child's stores are looked up once.
+	// The count runs again for every chunk of a long page: each child's stores are looked up once, and the
+	// children are read in runs, each its own store, so a chunk reads only the runs it changes.
 	private countedStores = new Map<string, { child: BlockStore; type: AnyRecordStore }>()
+	private countedRuns = new Map<number, { ids: readonly string[]; store: ComputedStore<CountedChild[]> }>()
 	private countedListStore: AnyRecordStore | undefined
 
+	private resetCountsOnNewList(): void {
+		if (this.countedListStore === this.props.store) return
+		this.countedStores = new Map()
+		this.countedRuns = new Map()
+		this.countedListStore = this.props.store
+	}
+
 	private countedStoresOf(id: string): { child: BlockStore; type: AnyRecordStore } {
-		if (this.countedListStore !== this.props.store) {
-			this.countedStores = new Map()
-			this.countedListStore = this.props.store
-		}
 		let stores = this.countedStores.get(id)
 		if (!stores) {
 			const child = this.childStore(id)
@@ -102,16 +108,34 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> {
 		return stores
 	}
 
+	// Each child's type and format are read through their own stores, so typing in a child leaves the count alone.
+	// A list format matters only on a numbered item: any other block ends the run and its format.
+	private countedChild(id: string): CountedChild {
+		const { child, type: typeStore } = this.countedStoresOf(id)
+		const type = typeStore.getValue() as string | undefined
+		const format = type === "numbered_list" ? (child.getFormatStore().getValue() as Record<string, unknown> | undefined) : undefined
+		return { id, type, listFormat: format?.list_format, listStartIndex: format?.list_start_index }
+	}
+
+	private countedChildren(ids: readonly string[]): CountedChild[] {
+		const children: CountedChild[] = []
+		for (let start = 0; start < ids.length; start += blocksPerRenderChunk) {
+			const runIds = ids.slice(start, start + blocksPerRenderChunk)
+			let run = this.countedRuns.get(start)
+			if (!run || !sameKeys(run.ids, runIds)) {
+				run = { ids: runIds, store: new ComputedStore(() => runIds.map(id => this.countedChild(id))) }
+				this.countedRuns.set(start, run)
+			}
+			for (const child of run.store.state) children.push(child)
+		}
+		for (const start of this.countedRuns.keys()) if (start >= ids.length) this.countedRuns.delete(start)
+		return children
+	}
+
 	readonly numberedListCounterStore: NumberedListCounterStore = this.createComputedStore(() => {
+		this.resetCountsOnNewList()
 		const ids = this.itemKeysStore.state.filter(key => isUuid(key))
-		// Each child's type and format are read through their own stores, so typing in a child leaves the count alone.
-		// A list format matters only on a numbered item: any other block ends the run and its format.
-		const children: CountedChild[] = ids.map(id => {
-			const { child, type: typeStore } = this.countedStoresOf(id)
-			const type = typeStore.getValue() as string | undefined
-			const format = type === "numbered_list" ? (child.getFormatStore().getValue() as Record<string, unknown> | undefined) : undefined
-			return { id, type, listFormat: format?.list_format, listStartIndex: format?.list_start_index }
-		})
+		const children = this.countedChildren(ids)
 		const first = ids[0]
 		const firstChild = first === undefined ? undefined : this.countedStoresOf(first).child
 		const parentId = firstChild && (RecordStore.createChildKeyStore(firstChild, firstChild.pointer, "parent_id").getValue() as string | undefined)
