@@ -89,9 +89,13 @@ export class BlockRenderer extends StoreComponent<BlockRendererProps> {
 		this.hideCopyIndicator = this.readType() === "copy_indicator" && !transactionQueue.isPendingTransactionForRecord(store.pointer)
 	}
 
+	// Read on every render of every block: the type's store is looked up once per block store.
+	private typeStore: { of: BlockStore; store: AnyRecordStore } | undefined
+
 	private readType(): string | undefined {
 		const { store } = this.props
-		const type = RecordStore.createChildKeyStore(store, store.pointer, "type").getValue()
+		if (this.typeStore?.of !== store) this.typeStore = { of: store, store: RecordStore.createChildKeyStore(store, store.pointer, "type") }
+		const type = this.typeStore.store.getValue()
 		return typeof type === "string" && type !== "" ? type : undefined
 	}
 
