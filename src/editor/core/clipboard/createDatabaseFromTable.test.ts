@@ -44,6 +44,17 @@ describe("pasted tables to databases", () => {
 		expect([typeOf("Done"), typeOf("Amount")]).toEqual(["text", "text"])
 	})
 
+	it("takes a column of phone numbers as phone numbers, but not addresses or short numbers", () => {
+		const { typeOf, valuesOf } = database([
+			["Name", "Phone", "Abroad", "Host", "Count", "Mixed"],
+			["a", "(212) 555-0188", "+44 20 7946 0958", "192.168.0.1", "12", "(212) 555-0188"],
+			["b", "212-555-0199", "+33 1 42 68 53 00", "10.0.0.255", "7", "call me"],
+			["c", "", "+49 30 901820", "8.8.8.8", "15", "(415) 555-0100"],
+		])
+		expect([typeOf("Phone"), typeOf("Abroad"), typeOf("Host"), typeOf("Count"), typeOf("Mixed")]).toEqual(["phone_number", "phone_number", "text", "number", "text"])
+		expect(valuesOf("Phone")).toEqual([[["(212) 555-0188"]], [["212-555-0199"]], undefined])
+	})
+
 	it("makes a page per row and lists the first thousand in the view", () => {
 		const rows = [["Name", "Count"], ...Array.from({ length: 1500 }, (_, index) => [`row ${index}`, String(index)])]
 		const { pages, view, typeOf } = database(rows)

@@ -2,6 +2,7 @@
 // a page per data row, the database block and one table view. A column takes a
 // type only when every one of its texts fits it; otherwise it stays text.
 
+import { parsePhoneNumberFromString } from "libphonenumber-js/min"
 import { testLink } from "../../../core/linkDetectionHelpers"
 import { parseAnyDateText } from "../../../dates/dateParserHelpers"
 import { defineMessages } from "../../../i18n/messageDescriptor"
@@ -66,8 +67,19 @@ function makeOptions(values: readonly string[], args: DetectorArgs) {
 
 const distinct = (values: readonly string[]) => [...new Set(values)]
 
+const ipv4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/
+
+/** A number the phone-number parser places in a country (United States when it carries none); an IPv4 address is not one. */
+export function isPhoneNumber(text: string): boolean {
+	const address = ipv4.exec(text)
+	if (address && address.slice(1).every(part => Number(part) <= 255)) return false
+	const parsed = parsePhoneNumberFromString(text, "US")
+	return Boolean(parsed?.country && parsed.nationalNumber && parsed.isPossible())
+}
+
 const columnTypeDetectors: readonly Detector[] = [
 	texts => (texts.every(text => yesWords.has(text) || noWords.has(text)) ? { schema: { type: "checkbox" }, coerce: text => asRun(text === "" ? "" : yesWords.has(text) ? "Yes" : "No") } : undefined),
+	texts => (texts.every(isPhoneNumber) ? { schema: { type: "phone_number" }, coerce: asRun } : undefined),
 	(texts, args) => {
 		const first = readsAsNumber(texts[0], args)
 		if (!first || !texts.every(text => readsAsNumber(text, args)?.format === first.format)) return undefined
