@@ -22,6 +22,7 @@ import { RecordStore } from "./recordStore"
 import { ServerTasks, type TaskRunner } from "./serverTasks"
 import { groupTaskRunners } from "./groupTasks"
 import { importTaskRunners } from "./csvMergeTask"
+import { duplicateTaskRunners } from "./duplicateBlockTask"
 import { SessionStore } from "./sessions"
 import { TransactionSaver } from "./transactionSaver"
 
@@ -71,7 +72,7 @@ function createContext(settings: ServerSettings, options: ServerOptions, files: 
 		sessions: new SessionStore(db, now, sessionLifetimeMs),
 		saver: new TransactionSaver(db, records, now),
 		// Runners start after set-up, when the context they work in is complete.
-		tasks: new ServerTasks(db, now, { ...groupTaskRunners(() => context), ...importTaskRunners(() => context), ...options.taskRunners }),
+		tasks: new ServerTasks(db, now, { ...groupTaskRunners(() => context), ...importTaskRunners(() => context), ...duplicateTaskRunners(() => context), ...options.taskRunners }),
 		files,
 		limiters: {
 			codesByAddress: new RateLimiter(limits.codesPerAddress, limits.windowMs, now),
