@@ -78,6 +78,17 @@ async function openPageView(pageId: string, firstBlock: string): Promise<void> {
 	await page.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/installEditorServices")), undefined, { timeout: 20_000 })
 }
 
+/** Waits until the editor's text selection spans these symbol indexes, in either direction. */
+const textSelected = (startIndex: number, endIndex: number) =>
+	page.waitForFunction(
+		([startIndex, endIndex]) => {
+			const state = (globalThis as never as { __console: { TextSelectionStore: { state: { mode: string; multiSelection?: { start: { index: number }; end: { index: number } } } } } }).__console.TextSelectionStore.state
+			const indexes = [state.multiSelection?.start.index ?? -1, state.multiSelection?.end.index ?? -1].sort((a, b) => a - b)
+			return state.mode === "editing" && indexes[0] === startIndex && indexes[1] === endIndex
+		},
+		[startIndex, endIndex],
+	)
+
 const selectedCount = (count: number) =>
 	page.waitForFunction(count => (globalThis as never as { __console: { SelectionStore: { state: { stores: unknown[] } } } }).__console.SelectionStore.state.stores.length === count, count)
 
@@ -264,5 +275,94 @@ describe("clipboard", () => {
 		expect(stored).not.toMatch(/javascript:|data:text|__pwned|onerror|srcdoc/)
 		// Chromium reports each handler attribute it meets while the sanitizer parses the markup, blocked by the page's policy; none runs.
 		expect(errors.filter(error => !/favicon|Failed to load resource|Executing inline event handler violates the following Content Security Policy/.test(error))).toEqual([])
+	})
+	it("pastes a long document as one transaction, in order, and keeps a block a peer put in meanwhile", async () => {
+		const pageC = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: "Long" })
+		await saveBlocks([
+			{ key: "anchor", parent: pageC, text: "Anchor" },
+			{ key: "tail", parent: pageC, text: "Tail" },
+		])
+		await openPageView(pageC, ids.anchor)
+		await caretIn(ids.anchor)
+		// The paste's request waits at the network until the peer's block is saved: the server gets the two in that order.
+		let release!: () => void
+		const held = new Promise<void>(resolve => (release = resolve))
+		const pasteSaves: Array<{ transactions: Array<{ operations: Array<{ pointer: { id: string }; command: string; path: string[] }> }> }> = []
+		await page.route("**/api/v3/saveTransactions", async route => {
+			const body = route.request().postDataJSON() as (typeof pasteSaves)[number]
+			if (JSON.stringify(body).includes(pageC)) {
+				pasteSaves.push(body)
+				await held
+			}
+			await route.continue()
+		})
+		const count = 400
+		const paragraphs = Array.from({ length: count }, (_, index) => `<p>Para ${index} <b>bold</b></p>`).join("")
+		await dispatchPaste({ "text/plain": "many\nlines", "text/html": paragraphs })
+		await expect.poll(() => pasteSaves.length, { timeout: 20_000 }).toBeGreaterThan(0)
+		const peerId = createId()
+		await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations: blockOperations(workspace, pageC, peerId, "text", "Peer", ids.anchor) }] }, workspace.userId)
+		release()
+		const expected = ["Anchor", ...Array.from({ length: count }, (_, index) => `Para ${index} bold`), "Peer", "Tail"]
+		const { outline, records } = await settledOutline(pageC, outline => outline.length === count + 3)
+		await page.unroute("**/api/v3/saveTransactions")
+		expect(outline.map(entry => (entry as unknown[])[1])).toEqual(expected)
+		const placing = pasteSaves.flatMap(save => save.transactions).filter(transaction => transaction.operations.some(operation => operation.pointer.id === pageC))
+		expect(placing).toHaveLength(1)
+		expect(placing[0].operations.filter(operation => operation.pointer.id === pageC && operation.command === "listAfter")).toHaveLength(count)
+		// The browser's own copy of the page ends as the server's.
+		const serverContent = records[pageC].content
+		await page.waitForFunction(
+			({ id, userId, content }) => JSON.stringify((globalThis as never as { __console: { DefaultInMemoryRecordCache: { getRecord(args: unknown): { value?: { content?: string[] } } | undefined } } }).__console.DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id }, userId })?.value?.content) === JSON.stringify(content),
+			{ id: pageC, userId: workspace.userId, content: serverContent },
+			{ timeout: 20_000 },
+		)
+	})
+	it("pastes files as blocks of the kind their type makes, each uploaded", async () => {
+		const pageF = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: "Files" })
+		await saveBlocks([{ key: "filesHere", parent: pageF, text: "" }])
+		await openPageView(pageF, ids.filesHere)
+		await caretIn(ids.filesHere)
+		await page.evaluate(png => {
+			const data = new DataTransfer()
+			data.items.add(new File([Uint8Array.from(atob(png), character => character.charCodeAt(0))], "dot.png", { type: "image/png" }))
+			data.items.add(new File(["just notes"], "notes.txt", { type: "text/plain" }))
+			data.items.add(new File([], "empty.bin", { type: "application/octet-stream" }))
+			;(document.activeElement ?? document.body).dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }))
+		}, "iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAYAAAD0In+KAAAAEElEQVR4nGP4z8DwHwyBNAA6SAb6pBWPXgAAAABJRU5ErkJggg==")
+		const uploaded = (fields: Fields) => JSON.stringify(fields.properties?.source ?? "").includes("/")
+		const { records } = await settledOutline(pageF, outline => outline.length === 2 && outline.every(entry => ["image", "file"].includes(String((entry as unknown[])[0]))))
+		const blocks = ((records[pageF].content ?? []) as string[]).map(id => records[id])
+		expect(blocks.map(fields => fields.type)).toEqual(["image", "file"])
+		await expect.poll(async () => Object.values(await serverRecords("block", records[pageF].content ?? [])).every(fields => fields && uploaded(fields)), { timeout: 20_000 }).toBe(true)
+		// The empty text block the caret was in gave its place to the files.
+		expect(records[pageF].content).not.toContain(ids.filesHere)
+	})
+
+	it("links a selected word to a pasted address, and to one of the workspace's pages by its path", async () => {
+		await saveBlocks([{ key: "words", parent: pageB, text: "Hello world" }])
+		await openPageView(pageB, ids.words)
+		await caretIn(ids.words)
+		await textSelected(11, 11)
+		for (let index = 0; index < 5; index++) await page.keyboard.press("Shift+ArrowLeft")
+		await textSelected(6, 11)
+		await dispatchPaste({ "text/plain": "https://example.com/a?b=1" })
+		await expect.poll(async () => (await serverRecords("block", [ids.words]))[ids.words]?.properties?.title, { timeout: 20_000 }).toEqual([["Hello "], ["world", [["a", "https://example.com/a?b=1"]]]])
+		await page.keyboard.press("Home")
+		await textSelected(0, 0)
+		for (let index = 0; index < 5; index++) await page.keyboard.press("Shift+ArrowRight")
+		await textSelected(0, 5)
+		await dispatchPaste({ "text/plain": `${server.url}/${pageA.replace(/-/g, "")}` })
+		await expect
+			.poll(async () => JSON.stringify((await serverRecords("block", [ids.words]))[ids.words]?.properties?.title), { timeout: 20_000 })
+			.toContain(`["Hello",[["a","/${pageA.replace(/-/g, "")}"]]]`)
+		// An unsafe address over a selection is not a link: it goes in as text.
+		await page.keyboard.press("End")
+		await textSelected(11, 11)
+		await page.keyboard.press("Shift+ArrowLeft")
+		await textSelected(10, 11)
+		await dispatchPaste({ "text/plain": "javascript:alert(1)" })
+		await expect.poll(async () => JSON.stringify((await serverRecords("block", [ids.words]))[ids.words]?.properties?.title), { timeout: 20_000 }).toContain("javascript:alert(1)")
+		expect(JSON.stringify((await serverRecords("block", [ids.words]))[ids.words])).not.toContain(`["a","javascript`)
 	})
 })

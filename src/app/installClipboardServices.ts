@@ -4,7 +4,8 @@
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { codeLanguageDisplayNames } from "../blocks/code/codeLanguages"
-import { chooseEmbedType } from "../blocks/media/embedHelpers"
+import { chooseEmbedType, defaultPageContentWidth } from "../blocks/media/embedHelpers"
+import { createBlocksFromFiles } from "../blocks/media/mediaBlockActions"
 import { createPropertyId } from "../database/model/collectionSchemaHelpers"
 import { detectNumberFormat } from "../database/model/numberFormatHelpers"
 import { copyTemplateSubtree } from "../editor/actions/create/createBlock"
@@ -21,6 +22,7 @@ export function installClipboardServices(environment?: ClientEnvironment): void 
 		chooseEmbedType: ({ url, baseUrl, publicDomainName }) => chooseEmbedType({ url, baseUrl, publicDomainName }),
 		codeLanguageName: grammar => codeLanguageDisplayNames.get(grammar),
 		detectNumberFormat,
+		createBlocksFromFiles: args => createBlocksFromFiles({ ...args, pageWidth: defaultPageContentWidth }),
 	})
 	if (environment) installClipboardHandler(environment)
 }

@@ -6,6 +6,7 @@
 // sanitizer first.
 
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
+import { minute } from "../../../core/commonHelpers"
 import { createId } from "../../../core/uuidHelpers"
 import { detectUrl } from "../../../core/linkDetectionHelpers"
 import { renderQueue } from "../../../core/stores/renderQueue"
@@ -16,11 +17,31 @@ import { formatMessage } from "../../../i18n/globalIntl"
 import { BlockStore } from "../../../records/blockStore"
 import { RecordMap, type RecordWithRole } from "../../../records/recordMap"
 import { RecordStore, type AnyRecordStore } from "../../../records/recordStore"
-import { deleteRange, getCodeBlockText, getTextLength, insertTokens, removeDiscussions, sliceTokens, toTokens, type RichText } from "../../../records/richTextHelpers"
+import {
+	addAnnotation,
+	deleteRange,
+	getCodeBlockText,
+	getTextLength,
+	getTokenAnnotations,
+	getTokenText,
+	insertTokens,
+	isCodeAnnotation,
+	isLinkAnnotation,
+	makeToken,
+	mergeTokens,
+	removeDiscussions,
+	sliceTokens,
+	splitTokens,
+	toTokens,
+	type RichText,
+} from "../../../records/richTextHelpers"
 import { setValue, updateValue } from "../../../sync/recordActions"
 import { createAndCommit, type Transaction } from "../../../sync/transaction"
 import { keyboardModeStore } from "../../../ui/keyboardModeStore"
 import { getTheme } from "../../../ui/theme/theme"
+import { getSafeUrl } from "../../../core/urlHelpers"
+import { getPageMentionUrl } from "../../../shell/routing/pageMentionHelpers"
+import { parseRouteForEnvironment } from "../../../shell/routing/navigationActions"
 import { getSingleStoreSelection } from "../textSelectionAcrossEditables"
 import { SelectionPhase, SelectionStore } from "../selectionStore"
 import { setTextSelection } from "../textSelectionActions"
@@ -31,9 +52,10 @@ import { clipboardServices } from "./clipboardServices"
 import { blocksToMarkdown, clipboardTypes, loadMarkdownRenderer, markdownToHtml, toPlatformLineEndings } from "./clipboardFormats"
 import { parseBlocksPayload, parsePageSource, parseTextPayload, type ClipboardBlocksPayload, type ClipboardSubtree } from "./clipboardPayloads"
 import { convertHtmlToBlocks } from "./convertHtmlToBlocks"
+import { isCopyingString } from "./copyCommands"
 import { htmlToRichText } from "./htmlToRichText"
 import { normalizePastedHtml } from "./normalizePastedHtml"
-import { parsePastedHtml } from "./pastedHtmlDocument"
+import { isOfficeHtml, parsePastedHtml } from "./pastedHtmlDocument"
 import { openPasteUrlMenu } from "./pasteMenus"
 
 const messages = defineMessages({
@@ -145,7 +167,7 @@ function writeBlockSelection(data: DataTransfer, stores: readonly BlockStore[], 
 }
 
 export function copyToClipboard({ environment, event }: { environment: ClientEnvironment; event: ClipboardEvent }): void {
-	if (environment.device.isPhone) return
+	if (environment.device.isPhone || isCopyingString()) return
 	const data = event.clipboardData
 	if (!data) return
 	const single = singleTextSelection()
@@ -199,10 +221,46 @@ function insertPlainText(environment: ClientEnvironment, text: string, transacti
 	void environment
 }
 
+/** The link a pasted address gives: one of this workspace's pages by its relative path, anything else as pasted when it is safe. */
+export function pastedLinkTarget(environment: ClientEnvironment, url: string): string | undefined {
+	const route = parseRouteForEnvironment(environment, url)
+	if (route.name === "page") {
+		const { blockId: pageId, peekViewBlockId, discussionId, scrollToBlockId, collectionViewId } = route
+		return getPageMentionUrl({ pageId, peekViewBlockId, discussionId, scrollToBlockId, collectionViewId })
+	}
+	return getSafeUrl(url)
+}
+
+/** Links the selected range to the pasted address in place of any link inside it; the caret goes to the range's end. */
+export function linkSelectionToUrl(environment: ClientEnvironment, single: TextSelection, url: string, transaction: Transaction): boolean {
+	const target = pastedLinkTarget(environment, url)
+	const { startIndex, endIndex } = single.selection
+	if (!target || startIndex === endIndex) return false
+	const store = single.store as AnyRecordStore
+	const { tokensBeforeRange, tokensInsideRange, tokensAfterRange } = splitTokens(store.getValue(), startIndex, endIndex)
+	const unlinked = tokensInsideRange.map(token => makeToken(getTokenText(token), getTokenAnnotations(token).filter(annotation => !isLinkAnnotation(annotation))))
+	const value = addAnnotation({ textValue: [...tokensBeforeRange, ...unlinked, ...tokensAfterRange], selection: single.selection, annotation: ["a", target] })
+	setValue({ store, value: mergeTokens(value), transaction })
+	setTextSelection({ store, selection: { startIndex: endIndex, endIndex } })
+	return true
+}
+
+/** Whether the caret, or the whole range, is inside inline code, where pasted text keeps its markup characters. */
+function isInInlineCode(single: TextSelection): boolean {
+	const { startIndex, endIndex } = single.selection
+	const { tokensBeforeRange, tokensInsideRange } = splitTokens((single.store as AnyRecordStore).getValue(), startIndex, endIndex)
+	const tokens = startIndex === endIndex ? tokensBeforeRange.slice(-1) : tokensInsideRange
+	return tokens.length > 0 && tokens.every(token => getTokenAnnotations(token).some(isCodeAnnotation))
+}
+
+const isPastedUrl = (text: string) => !/\s/.test(text) && detectUrl(text) !== undefined
+
 /** Markdown typed inline (bold, links) becomes marks; without the parser the text goes in as it is. */
 function pasteTextIntoText(environment: ClientEnvironment, text: string, transaction: Transaction): void {
 	const single = singleTextSelection("editing")
 	if (!single) return
+	if (single.selection.startIndex !== single.selection.endIndex && isPastedUrl(text) && linkSelectionToUrl(environment, single, text, transaction)) return
+	if (isInInlineCode(single)) return insertPlainText(environment, text, transaction)
 	const html = markdownToHtml(text, { inline: true })
 	if (html === undefined) return insertPlainText(environment, text, transaction)
 	const { root } = parsePastedHtml(html)
@@ -220,6 +278,11 @@ function offerPasteUrlMenu(environment: ClientEnvironment, single: TextSelection
 	void renderQueue.afterNextFlush(() => openPasteUrlMenu({ environment, textStore: single.store as AnyRecordStore, url: text, oldTextValue, urlSelection }))
 }
 
+function auditMinute(): number {
+	const now = Date.now()
+	return now - (now % minute)
+}
+
 function pasteHtmlAsBlocks(environment: ClientEnvironment, html: string, transaction: Transaction): BlockStore[] {
 	const page = currentPage()
 	const spaceId = page?.getValue()?.space_id
@@ -235,6 +298,8 @@ function pasteHtmlAsBlocks(environment: ClientEnvironment, html: string, transac
 		randomID: createId,
 		randomShortID: () => clipboardServices.createPropertyId(),
 		rules: clipboardServices,
+		// The minute the commit stamps as the edit time, so it adds no update to each new block.
+		now: auditMinute(),
 	})
 	for (const operation of allOperations) {
 		const store = RecordStore.createChildRecordStore(page, operation.pointer)
@@ -280,10 +345,30 @@ function pasteBlocks(environment: ClientEnvironment, payload: ClipboardBlocksPay
 	return clipboardServices.insertBlocks({ environment, blocks: copies, selection: insertionSelection(page), transaction, replaceEmptyTextBlock: true })
 }
 
+/** Pasted files as media blocks after the selection, an empty text block there replaced. */
+function pasteFilesAsBlocks(environment: ClientEnvironment, files: readonly File[], transaction: Transaction): BlockStore[] {
+	const page = currentPage()
+	const spaceId = page?.getValue()?.space_id
+	if (!page || typeof spaceId !== "string") return []
+	const blocks = clipboardServices.createBlocksFromFiles({ environment, files, inMemoryRecordCache: page.inMemoryRecordCache, transaction, spaceId })
+	return clipboardServices.insertBlocks({ environment, blocks, selection: insertionSelection(page), transaction, replaceEmptyTextBlock: true })
+}
+
+/** The event's files that hold something, each a copy named "Untitled" with its item's type; the file list where items are not offered. */
+function readFiles(data: DataTransfer): File[] {
+	const items = data.items ? [...data.items] : []
+	if (items.length === 0) return [...(data.files ?? [])]
+	return items.flatMap(item => {
+		const file = item.kind === "file" ? item.getAsFile() : null
+		return file && file.size > 0 ? [new File([file], "Untitled", { type: item.type })] : []
+	})
+}
+
 /** Every flavour, read while the event's data is still readable. */
 export interface ClipboardContent {
 	text: string
 	html: string
+	files: File[]
 	blocks?: ClipboardBlocksPayload
 	textPayload?: ReturnType<typeof parseTextPayload>
 	pageSource?: ReturnType<typeof parsePageSource>
@@ -295,6 +380,7 @@ export function readClipboard(data: DataTransfer): ClipboardContent {
 	return {
 		text: data.getData("text/plain").trim() || uriList,
 		html: data.getData("text/html").trim(),
+		files: readFiles(data),
 		blocks: parseBlocksPayload(data.getData(types.blocks)),
 		textPayload: parseTextPayload(data.getData(types.text)),
 		pageSource: parsePageSource(data.getData(types.pageSource)),
@@ -303,11 +389,16 @@ export function readClipboard(data: DataTransfer): ClipboardContent {
 
 /** Inserts the clipboard's content in one transaction: the first way of the fixed order that applies. */
 export function pasteContent(environment: ClientEnvironment, content: ClipboardContent, transaction: Transaction): void {
-	const { text, html, blocks, textPayload } = content
+	const { text, html, files, blocks, textPayload } = content
 	const blockType = editedBlockType()
 	const editing = singleTextSelection("editing")
+	// An office application puts a picture of the copied content beside its markup: the markup is what was copied.
+	if (files.length > 0 && !isOfficeHtml(html)) return void pasteFilesAsBlocks(environment, files, transaction)
 	if (blockType === "code" && !textPayload) return insertPlainText(environment, text, transaction)
-	if (blockType === "callout" && !textPayload) return insertPlainText(environment, text, transaction)
+	if (blockType === "callout" && !textPayload) {
+		if (editing && isPastedUrl(text) && linkSelectionToUrl(environment, editing, text, transaction)) return
+		return insertPlainText(environment, text, transaction)
+	}
 	if (TextSelectionStore.isEditingComment() || blockType === "quote") return pasteTextIntoText(environment, text, transaction)
 	if (textPayload) {
 		let tokens = removeDiscussions(sliceTokens(textPayload.editing, textPayload.selection.startIndex, textPayload.selection.endIndex))

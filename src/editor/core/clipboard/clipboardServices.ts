@@ -29,6 +29,8 @@ export interface ClipboardServices extends PasteConversionRules {
 	}): BlockStore
 	/** A new property id for a database made from a pasted table. */
 	createPropertyId(): string
+	/** One new block per pasted file, of the kind its type makes (image, video, audio, file...), uploaded once the transaction is saved. */
+	createBlocksFromFiles(args: { environment: ClientEnvironment; files: readonly File[]; inMemoryRecordCache: InMemoryRecordCache; transaction: Transaction; spaceId: string }): BlockStore[]
 }
 
 const slots = createServiceSlots<ClipboardServices>("clipboard")
