@@ -70,12 +70,22 @@ function enqueue(queue: Node[], nodes: Iterable<Node>): void {
 	for (const node of nodes) queue.push(node)
 }
 
+const layoutAttributes = [columnListAttribute, columnRatioAttribute, calloutAttribute]
+
 function isPlainContainer(node: Node): node is Element {
-	return isElement(node) && node.childNodes.length > 0 && ![columnListAttribute, columnRatioAttribute, calloutAttribute].some(name => node.hasAttribute(name))
+	if (!isElement(node) || !node.firstChild) return false
+	for (const name of layoutAttributes) if (node.hasAttribute(name)) return false
+	return true
+}
+
+function everyChildIs(node: Element, tag: string): boolean {
+	for (let child = node.firstChild; child; child = child.nextSibling) if (tagOf(child) !== tag) return false
+	return true
 }
 
 function applyStyles(node: Element): Element {
-	const style = styleOf(node)
+	// Most pasted elements carry no style: reading a declaration costs more than asking.
+	const style = node.hasAttribute("style") ? styleOf(node) : undefined
 	if (!style) return node
 	const fontSize = style.fontSize ?? ""
 	const size = /px|pt/.test(fontSize) ? leadingInteger(fontSize) : undefined
@@ -159,8 +169,8 @@ function cleaningPass(root: Element): void {
 			if ((currentTag() === "ul" || currentTag() === "ol") && ["ul", "ol"].includes(tagOf(current.parentNode ?? current)) && tagOf(current.previousSibling ?? current) === "li") {
 				current.previousSibling?.appendChild(current)
 			}
-			current.removeAttribute("style")
-			current.removeAttribute("dir")
+			if (current.hasAttribute("style")) current.removeAttribute("style")
+			if (current.hasAttribute("dir")) current.removeAttribute("dir")
 			if (currentTag() === "span") {
 				if (current.hasAttribute(highlightAttribute)) enqueue(queue, current.children)
 				else enqueue(queue, unwrap(current))
@@ -172,7 +182,7 @@ function cleaningPass(root: Element): void {
 }
 
 function mergeHeadings(node: Element, tag: string, queue: Node[]): boolean {
-	if (!isPlainContainer(node) || ![...node.childNodes].every(child => tagOf(child) === tag)) return false
+	if (tagOf(node.firstChild ?? node) !== tag || !isPlainContainer(node) || !everyChildIs(node, tag)) return false
 	const merged = node.ownerDocument.createElement(tag)
 	for (const heading of [...node.childNodes]) while (heading.firstChild) merged.appendChild(heading.firstChild)
 	node.replaceWith(merged)
@@ -181,6 +191,11 @@ function mergeHeadings(node: Element, tag: string, queue: Node[]): boolean {
 }
 
 const blockChildTags: ReadonlySet<string> = new Set(["p", "div", "img", "ul", "table", "hr", "video"])
+
+function hasBlockChild(node: Element): boolean {
+	for (let child = node.firstElementChild; child; child = child.nextElementSibling) if (blockChildTags.has(tagOf(child))) return true
+	return false
+}
 
 function structurePass(root: Element): void {
 	const queue: Node[] = [...root.childNodes]
@@ -193,7 +208,7 @@ function structurePass(root: Element): void {
 				node.remove()
 				continue
 			}
-			if (isPlainContainer(node) && ["p", "div", "figure"].includes(tag) && [...node.children].some(child => blockChildTags.has(tagOf(child)))) {
+			if (["p", "div", "figure"].includes(tag) && isPlainContainer(node) && hasBlockChild(node)) {
 				enqueue(queue, unwrap(node))
 				continue
 			}
