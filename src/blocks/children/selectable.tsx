@@ -7,6 +7,8 @@
 
 import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent, type ComponentRegistry } from "../../core/preactBinding/storeComponent"
+import { renderQueue } from "../../core/stores/renderQueue"
+import { blockMenuOpeners } from "../../editor/core/drag/blockMenuOpeners"
 import { cancelSelectableDrag, endSelectableDrag, moveSelectableDrag } from "../../editor/core/drag/selectableDrag"
 import { HoveredSelectableStore } from "../../editor/core/editorPointerEvents"
 import { ClosestSelectableContext, selectableContextTypes, type SelectableLegacyContext } from "../../editor/core/selectableContext"
@@ -188,6 +190,30 @@ export class Selectable extends StoreComponent<SelectableProps> implements Selec
 		this.props.onClick?.(event)
 	}
 
+	/** A right click on the block (not on a text being edited, which keeps the browser's menu) opens the block menu. */
+	readonly handleContextMenu = (event: MouseEvent, draggableHandler?: (event: MouseEvent) => void) => {
+		// The draggable's first: a right press started a drag that this menu cancels.
+		draggableHandler?.(event)
+		// On Android the draggable swallowed it: a long press outside a text opens nothing.
+		if (this.environment.device.isAndroid && event.defaultPrevented) return
+		const { store, canTriggerContextMenu, showBlockMenuInput } = this.props
+		if (!canTriggerContextMenu) return
+		handleOncePerContext({
+			event,
+			context: MouseEventContext.EditorContextMenu,
+			callback: () => {
+				event.preventDefault()
+				const environment = this.environment
+				// A block of a larger selection keeps the whole selection for the menu.
+				selectStore({ environment, store })
+				const stores = SelectionStore.state.stores
+				const args = { environment, stores, left: event.clientX, top: event.clientY, showInput: Boolean(showBlockMenuInput), analyticsFrom: "content_block_menu" }
+				// After the render that leaves the block's text, which takes the focus from whatever holds it.
+				void renderQueue.afterNextFlush(() => blockMenuOpeners.openBlockMenu(args))
+			},
+		})
+	}
+
 	readonly handleDragStart = (event: DraggableDragEvent) => event.preventDefault()
 
 	readonly handleDragMove = (event: DraggableDragEvent) => {
@@ -231,7 +257,7 @@ export class Selectable extends StoreComponent<SelectableProps> implements Selec
 				onMouseOut={this.handleMouseOut}
 				onMouseDown={onMouseDown}
 				onTouchStart={handlers.onTouchStart}
-				onContextMenu={handlers.onContextMenu}
+				onContextMenu={event => this.handleContextMenu(event, handlers.onContextMenu)}
 				onClick={this.handleClick}
 			>
 				<ClosestSelectableContext.Provider value={this}>{children}</ClosestSelectableContext.Provider>

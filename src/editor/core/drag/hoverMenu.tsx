@@ -1,35 +1,60 @@
 // The buttons beside the block under the pointer: the drag handle, which
-// drags the block like the block itself and selects it on a click, and the
-// add button, which puts a new text block below it.
+// drags the block like the block itself and opens the block menu on a click,
+// and the add button, which opens the list of blocks to add below the block.
 
 import type { ComponentChildren, CSSProperties } from "preact"
+import { renderQueue } from "../../../core/stores/renderQueue"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
-import { defineMessages } from "../../../i18n/messageDescriptor"
-import { formatMessage } from "../../../i18n/globalIntl"
+import { defineMessages, type MessageDescriptor } from "../../../i18n/messageDescriptor"
+import { formatMessage, getIntl } from "../../../i18n/globalIntl"
+import { BlockStore } from "../../../records/blockStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
+import { getPlainText } from "../../../records/richTextHelpers"
 import { createBlockRecord } from "../../../sync/recordActions"
 import { createAndCommit, type Transaction } from "../../../sync/transaction"
 import { Draggable, type DraggableDragEvent } from "../../../ui/interaction/draggable"
 import { selectableDragStore } from "../../../ui/interaction/dragStores"
 import { pointerHasMoved } from "../../../ui/interaction/pointerTracking"
 import { Icon } from "../../../ui/icons/icon"
-import { SelectableHoverMenuStore } from "../../../ui/openStateStores"
+import { BlockMenuStore, SelectableHoverMenuStore } from "../../../ui/openStateStores"
+import { Alignment, Placement } from "../../../ui/popupPlacement"
+import { Tooltip, type TooltipOriginHandlers } from "../../../ui/tooltip"
+import { uiServices } from "../../../ui/uiServices"
 import { editStore, selectStore } from "../selectionActions"
 import { SelectableRegistry, type SelectableMember } from "../selectableRegistry"
+import { SelectionStore } from "../selectionStore"
+import { blockMenuOpeners } from "./blockMenuOpeners"
 import { cancelSelectableDrag, endSelectableDrag, moveSelectableDrag } from "./selectableDrag"
 
 const messages = defineMessages({
 	dragHandle: {
-		id: "dragHandleButton.label",
-		defaultMessage: "Drag to move, click to select",
+		id: "dragHandleButton.menuLabel",
+		defaultMessage: "Drag to move, click to open menu",
 		description: "Label of the handle beside a block that drags the block",
+	},
+	dragPrompt: {
+		id: "dragHandleButton.dragPrompt.text",
+		defaultMessage: "Drag <medium>to move</medium>",
+		description: "First line of the drag handle's tooltip",
+	},
+	clickPrompt: {
+		id: "dragHandleButton.clickPrompt.text",
+		defaultMessage: "Click <medium>to open menu</medium>",
+		description: "Second line of the drag handle's tooltip",
 	},
 	addBlock: {
 		id: "block.selectableAddMenu.label",
 		defaultMessage: "Add a block below",
 		description: "Label of the plus button beside a block",
 	},
+	addTooltip: {
+		id: "block.selectableAddMenu.tooltip",
+		defaultMessage: "Click <mediumcolor>to add a block below</mediumcolor>",
+		description: "Tooltip of the plus button beside a block",
+	},
 })
+
+const tooltipDelayMs = 300
 
 interface HoverMenuMember extends SelectableMember {
 	readonly props?: SelectableMember["props"] & {
@@ -66,6 +91,13 @@ function hoverMemberOf(store: AnyRecordStore): HoverMenuMember | undefined {
 		if (member.props?.store === store && (member.props.shouldShowHoverMenu || member.props.shouldShowCommentMenu)) return member
 	}
 	return undefined
+}
+
+/** A text block with no text, no children and no comments: the add button fills it instead of adding one below. */
+export function isEmptyTextBlock(store: AnyRecordStore): boolean {
+	const value = store.getValue() as { type?: unknown; properties?: { title?: unknown }; content?: unknown[]; discussions?: unknown[] } | undefined
+	if (value?.type !== "text") return false
+	return getPlainText(value.properties?.title ?? []) === "" && !value.content?.length && !value.discussions?.length
 }
 
 const buttonStyle: CSSProperties = {
@@ -113,24 +145,81 @@ export class SelectableHoverMenuLayer extends StoreComponent {
 		const hover = SelectableHoverMenuStore.instanceState
 		if (!hover.isOpen || pointerHasMoved()) return
 		event.preventDefault()
-		selectStore({ environment: this.environment, store: hover.currentStore as AnyRecordStore })
+		const environment = this.environment
+		const store = hover.currentStore as AnyRecordStore
+		SelectableHoverMenuStore.setState({ ...hover, menuIsOpen: true })
+		selectStore({ environment, store })
+		uiServices.trackEvent(environment, "click_selection_menu", { block_type: (store.getValue() as { type?: unknown } | undefined)?.type })
+		const handle = (event.currentTarget as Element).getBoundingClientRect()
+		const args = { environment, stores: SelectionStore.state.stores, left: handle.left, top: handle.bottom, showInput: true, analyticsFrom: "selection_menu" }
+		// After the render that leaves the block's text, which takes the focus from whatever holds it.
+		void renderQueue.afterNextFlush(() => blockMenuOpeners.openBlockMenu(args))
+	}
+
+	// The hover buttons stay on the block while its menu is open, and leave with it.
+	private readonly handleBlockMenuChange = () => {
+		const hover = SelectableHoverMenuStore.instanceState
+		if (hover.isOpen && hover.menuIsOpen && !BlockMenuStore.instanceState.isActive) SelectableHoverMenuStore.reset()
 	}
 
 	private readonly handleAdd = (event: MouseEvent) => {
 		event.preventDefault()
 		const hover = SelectableHoverMenuStore.instanceState
 		if (!hover.isOpen) return
-		const member = hoverMemberOf(hover.currentStore as AnyRecordStore)
-		const insertAfter = member?.props?.onInsertAfter
-		if (!insertAfter) return
 		const environment = this.environment
-		let inserted: AnyRecordStore | undefined
+		const store = hover.currentStore as AnyRecordStore
+		uiServices.trackEvent(environment, "click_add_menu", {})
+		SelectableHoverMenuStore.reset()
+		if (isEmptyTextBlock(store) && store instanceof BlockStore) {
+			editStore({ environment, store })
+			void renderQueue.afterNextFlush(() => blockMenuOpeners.openAddBlockMenu({ environment, store }))
+			return
+		}
+		const insertAfter = hoverMemberOf(store)?.props?.onInsertAfter
+		if (!insertAfter) return
+		let inserted: BlockStore | undefined
 		createAndCommit(environment, transaction => {
 			const block = createBlockRecord({ environment, type: "text", transaction })
-			inserted = insertAfter({ insertStores: [block], transaction })[0]
+			const placed = insertAfter({ insertStores: [block], transaction })[0]
+			inserted = placed instanceof BlockStore ? placed : block
 		})
-		SelectableHoverMenuStore.reset()
-		if (inserted) editStore({ environment, store: inserted })
+		if (!inserted) return
+		const added = inserted
+		editStore({ environment, store: added })
+		// The menu stands under the new block, once it is drawn.
+		void renderQueue.afterNextFlush(() => blockMenuOpeners.openAddBlockMenu({ environment, store: added }))
+	}
+
+	override didMount(): void {
+		BlockMenuStore.addListener(this.handleBlockMenuChange)
+	}
+
+	override willUnmount(): void {
+		BlockMenuStore.removeListener(this.handleBlockMenuChange)
+	}
+
+	/** One line a message; the marked part of each in the tooltip's dimmer text colour. */
+	private renderTooltipLines(lines: readonly MessageDescriptor[]): ComponentChildren {
+		const dim = (chunks: ComponentChildren) => <span style={{ color: this.theme.mediumInvertedTextColor }}>{chunks}</span>
+		return (
+			<div class="quorel-hover-button-tooltip" style={{ textAlign: "center" }}>
+				{lines.map(line => (
+					<div key={line.id}>{getIntl().formatMessage<ComponentChildren>(line, { medium: dim, mediumcolor: dim }) as ComponentChildren}</div>
+				))}
+			</div>
+		)
+	}
+
+	private withTooltip(lines: readonly MessageDescriptor[], render: (handlers: TooltipOriginHandlers) => ComponentChildren): ComponentChildren {
+		return (
+			<Tooltip
+				delayThreshold={tooltipDelayMs}
+				placement={Placement.Bottom}
+				alignment={Alignment.Center}
+				render={render}
+				renderTooltip={() => this.renderTooltipLines(lines)}
+			/>
+		)
 	}
 
 	override renderComponent(): ComponentChildren {
@@ -163,38 +252,52 @@ export class SelectableHoverMenuLayer extends StoreComponent {
 			>
 				{!member.props?.shouldShowCommentMenu && (
 					<>
-						<button
-							type="button"
-							class="quorel-block-add-button"
-							aria-label={formatMessage(messages.addBlock)}
-							style={{ ...buttonStyle, left: -44, width: addSize, height: addSize, cursor: "pointer" }}
-							onMouseDown={event => event.preventDefault()}
-							onClick={this.handleAdd}
-						>
-							<Icon name="plus" size={16} fill={color} />
-						</button>
-						<Draggable
-							disabled={disableDrag}
-							disableHorizontalEdgeScroll
-							onDraggableDragStart={this.handleDragStart}
-							onDraggableDragMove={this.handleDragMove}
-							onDraggableDragEnd={this.handleDragEnd}
-							onDraggableDragCancel={this.handleDragCancel}
-							render={handlers => (
-								<div
-									role="button"
-									class="quorel-drag-handle-button"
-									aria-label={formatMessage(messages.dragHandle)}
-									style={{ ...buttonStyle, left: -20, width: handleWidth, height: handleHeight, cursor: disableDrag ? "pointer" : "grab" }}
-									onMouseDown={handlers.onMouseDown}
-									onTouchStart={handlers.onTouchStart}
-									onContextMenu={handlers.onContextMenu}
-									onClick={this.handleClick}
-								>
-									<Icon name="dragHandle" size={14} fill={color} />
-								</div>
-							)}
-						/>
+						{this.withTooltip([messages.addTooltip], tip => (
+							<button
+								type="button"
+								class="quorel-block-add-button"
+								aria-label={formatMessage(messages.addBlock)}
+								style={{ ...buttonStyle, left: -44, width: addSize, height: addSize, cursor: "pointer" }}
+								onMouseEnter={tip.onMouseEnter}
+								onMouseLeave={tip.onMouseLeave}
+								onMouseDown={event => {
+									tip.onMouseDown?.(event)
+									event.preventDefault()
+								}}
+								onClick={this.handleAdd}
+							>
+								<Icon name="plus" size={16} fill={color} />
+							</button>
+						))}
+						{this.withTooltip(disableDrag ? [messages.clickPrompt] : [messages.dragPrompt, messages.clickPrompt], tip => (
+							<Draggable
+								disabled={disableDrag}
+								disableHorizontalEdgeScroll
+								onDraggableDragStart={this.handleDragStart}
+								onDraggableDragMove={this.handleDragMove}
+								onDraggableDragEnd={this.handleDragEnd}
+								onDraggableDragCancel={this.handleDragCancel}
+								render={handlers => (
+									<div
+										role="button"
+										class="quorel-drag-handle-button"
+										aria-label={formatMessage(messages.dragHandle)}
+										style={{ ...buttonStyle, left: -20, width: handleWidth, height: handleHeight, cursor: disableDrag ? "pointer" : "grab" }}
+										onMouseEnter={tip.onMouseEnter}
+										onMouseLeave={tip.onMouseLeave}
+										onMouseDown={event => {
+											tip.onMouseDown?.(event)
+											handlers.onMouseDown?.(event)
+										}}
+										onTouchStart={handlers.onTouchStart}
+										onContextMenu={handlers.onContextMenu}
+										onClick={this.handleClick}
+									>
+										<Icon name="dragHandle" size={14} fill={color} />
+									</div>
+								)}
+							/>
+						))}
 					</>
 				)}
 			</div>

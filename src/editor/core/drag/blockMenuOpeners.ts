@@ -1,0 +1,20 @@
+// The block action menu and the add-block menu belong to the editor actions
+// above this layer; a block's context menu and its hover buttons reach them
+// through these slots, which start-up fills.
+
+import type { ClientEnvironment } from "../../../core/clientEnvironment"
+import { createServiceSlots } from "../../../core/serviceSlots"
+import type { BlockStore } from "../../../records/blockStore"
+import type { AnyRecordStore } from "../../../records/recordStore"
+
+export interface BlockMenuOpeners {
+	/** The block menu with the default block actions, its top-left corner at the point. */
+	openBlockMenu(args: { environment: ClientEnvironment; stores: readonly AnyRecordStore[]; left: number; top: number; showInput: boolean; analyticsFrom: string }): void
+	/** The list of blocks to add, under the block's text; choosing one fills or replaces that block. */
+	openAddBlockMenu(args: { environment: ClientEnvironment; store: BlockStore }): void
+}
+
+const slots = createServiceSlots<BlockMenuOpeners>("blockMenuOpeners")
+
+export const blockMenuOpeners = slots.services
+export const installBlockMenuOpeners = slots.install
