@@ -20,7 +20,9 @@ import { dropBlocks } from "../editor/actions/edit/blockDropActions"
 import { installTextActions } from "../editor/actions/edit/textActions"
 import { canEditForMove } from "../editor/actions/registry/actionValidators"
 import { installBlockShortcutHandler } from "../editor/actions/registry/blockShortcutHandler"
-import { registerInlineMenuOpenCheck, SlashMenuStore } from "../editor/actions/registry/slashMenuActions"
+import { openBlockMenuAtPoint } from "../editor/actions/registry/blockMenuActions"
+import { openAsAddMenu, registerInlineMenuOpenCheck, SlashMenuStore } from "../editor/actions/registry/slashMenuActions"
+import { installBlockMenuOpeners } from "../editor/core/drag/blockMenuOpeners"
 import { isOtherInlineMenuOpen, registerInlineMenu } from "../editor/core/inlineMenus/inlineMenuRegistry"
 import { installFormatActions } from "../editor/actions/format/formatServices"
 import { installSelectionSnapshots } from "../editor/core/selectionSnapshots"
@@ -39,6 +41,12 @@ export function installEditorActionServices(): void {
 	registerInlineMenu("slash", () => SlashMenuStore.instanceState.open)
 	registerInlineMenuOpenCheck(() => isOtherInlineMenuOpen("slash"))
 	installPasteUrlServices()
+	installBlockMenuOpeners({
+		// The menus' action lists come with the menus themselves, loaded by the time a block can be right-clicked.
+		openBlockMenu: args =>
+			void import("../editor/actions/registry/menuSectionGroups").then(({ blockMenuSections }) => openBlockMenuAtPoint({ ...args, actions: blockMenuSections })),
+		openAddBlockMenu: openAsAddMenu,
+	})
 	installSubtreeCopyServices({ remapSubtreeForCopy })
 	installTopbarMenuServices({ loadTopbarPageMenu: () => import("../editor/actions/registry/pageActionsTopbarMenu").then(module => module.TopbarPageMenu) })
 	installBlockTemplateServices({ createPropertyId: () => createPropertyId() })
