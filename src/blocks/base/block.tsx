@@ -6,6 +6,7 @@
 import type { ComponentChildren, CSSProperties } from "preact"
 import type { ComponentRegistry } from "../../core/preactBinding/storeComponent"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import type { ComputedStore } from "../../core/stores/computedStore"
 import { RichTextEditor } from "../../editor/core/richTextEditor"
 import { TextSelectionStore } from "../../editor/core/textSelectionStore"
 import { isSameTextStore, isWithinOneStore } from "../../editor/core/multiTextSelectionUtils"
@@ -53,28 +54,42 @@ function isEmptyRichText(value: unknown): boolean {
 export abstract class Block<P extends BlockProps = BlockProps> extends StoreComponent<P> {
 	readonly blockStore = (): BlockStore => this.props.store
 
-	readonly canEditComputedStore = this.createComputedStore(() => {
-		if (this.props.disabled) return false
-		if (transactionQueueHasError.state) return false
-		const mode = getPublicEditMode(this.pageContext)
-		if (mode !== undefined && mode !== "edit") return false
-		return this.props.store.canEdit()
-	})
+	// A page mounts thousands of blocks and most read none of these: each is made on its first read.
+	private canEditStore: ComputedStore<boolean> | undefined
+	private pageFontStore: ComputedStore<string | undefined> | undefined
+	private captionEmptyStore: ComputedStore<boolean> | undefined
+	private captionFocusedStore: ComputedStore<boolean> | undefined
 
-	readonly rootStorePageFont = this.createComputedStore((): string | undefined => {
-		const root = this.props.store?.getRoot()
-		if (!(root instanceof BlockStore)) return undefined
-		const font = root.getFormat()?.page_font
-		return typeof font === "string" ? font : undefined
-	})
+	get canEditComputedStore(): ComputedStore<boolean> {
+		return (this.canEditStore ??= this.createComputedStore(() => {
+			if (this.props.disabled) return false
+			if (transactionQueueHasError.state) return false
+			const mode = getPublicEditMode(this.pageContext)
+			if (mode !== undefined && mode !== "edit") return false
+			return this.props.store.canEdit()
+		}))
+	}
 
-	readonly captionIsEmpty = this.createComputedStore(() => isEmptyRichText(this.props.store.getCaptionStore().getValue()))
+	get rootStorePageFont(): ComputedStore<string | undefined> {
+		return (this.pageFontStore ??= this.createComputedStore((): string | undefined => {
+			const root = this.props.store?.getRoot()
+			if (!(root instanceof BlockStore)) return undefined
+			const font = root.getFormat()?.page_font
+			return typeof font === "string" ? font : undefined
+		}))
+	}
 
-	readonly captionIsFocused = this.createComputedStore(() => {
-		const state = TextSelectionStore.state
-		if (state.mode !== "editing" || !isWithinOneStore(state.multiSelection)) return false
-		return isSameTextStore(state.multiSelection.start.store, this.props.store.getCaptionStore())
-	})
+	get captionIsEmpty(): ComputedStore<boolean> {
+		return (this.captionEmptyStore ??= this.createComputedStore(() => isEmptyRichText(this.props.store.getCaptionStore().getValue())))
+	}
+
+	get captionIsFocused(): ComputedStore<boolean> {
+		return (this.captionFocusedStore ??= this.createComputedStore(() => {
+			const state = TextSelectionStore.state
+			if (state.mode !== "editing" || !isWithinOneStore(state.multiSelection)) return false
+			return isSameTextStore(state.multiSelection.start.store, this.props.store.getCaptionStore())
+		}))
+	}
 
 	override get registries(): ReadonlyArray<ComponentRegistry> {
 		return [BlockComponentRegistry as unknown as ComponentRegistry]
