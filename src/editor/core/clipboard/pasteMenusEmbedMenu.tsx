@@ -14,6 +14,11 @@ import { Popup } from "../../../ui/popup"
 import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
 import { caretInText } from "../inlineMenus/inlineMenuSelection"
 import { acceptPasteUrlMenuItem, closePasteUrlMenu, getPasteUrlChoices, PasteUrlMenuStore } from "./pasteMenus"
+import { registerAppOverlays } from "../overlays/appOverlays"
+import { ClipboardInputRenderer } from "./pasteMenusClipboardInput"
+
+// The copy-link fallback box comes with this part of the shared menus.
+registerAppOverlays({ ClipboardInputRenderer })
 
 const messages = defineMessages({
 	dismiss: { id: "embedMenu.actions.dismiss.title", defaultMessage: "Dismiss", description: "Keeps a pasted link as it is" },
