@@ -4,7 +4,7 @@ import { Store } from "../../core/stores/store"
 import { callServerMethod } from "../../records/recordServerApi"
 import { messageStore } from "../../sync/messageStore"
 import { messageStoreKeys } from "../../core/protocol"
-import { sameBacklink, type Backlink } from "./references/backlinkChanges"
+import { sameBacklink, type Backlink } from "./references/backlink"
 
 export interface BacklinkState {
 	backlinks: unknown[]

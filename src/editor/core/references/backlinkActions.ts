@@ -7,7 +7,9 @@ import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import type { RecordPointer } from "../../../records/pointers"
 import type { RecordValue } from "../../../records/recordTables"
 import type { Transaction } from "../../../sync/transaction"
-import { getBacklinkChanges } from "./backlinkChanges"
+
+// The change computation is a part of its own: the first screen commits no transaction.
+const loadBacklinkChanges = () => import("./backlinkChanges")
 
 export function updateBacklinksForTransaction({ environment, transaction }: { environment: ClientEnvironment; transaction: Transaction }): Promise<void> {
 	const store = environment.LocalBacklinkStore
@@ -18,13 +20,16 @@ export function updateBacklinksForTransaction({ environment, transaction }: { en
 		if (!roots.has(root.id)) roots.set(root.id, { pointer: root.pointer, value: root.getValue() as RecordValue | undefined })
 	}
 	const [first] = transaction.stores
-	const changed = getBacklinkChanges({
-		operationPointers: [...roots.values()].map(root => root.pointer),
-		getInitialValue: pointer => (transaction.initialRecordMap.get(pointer)?.value as RecordValue | undefined) ?? undefined,
-		getFinalValue: pointer => roots.get(pointer.id)?.value,
-		loadRecordValue: async pointer =>
-			first.inMemoryRecordCache.getRecord({ pointer, userId: environment.currentUser.id })?.value as RecordValue | undefined,
-	}).then(changes => store.updateBacklinks(changes))
+	// The values are taken now, at commit; only their comparison waits for the code.
+	const changed = loadBacklinkChanges().then(({ getBacklinkChanges }) =>
+		getBacklinkChanges({
+			operationPointers: [...roots.values()].map(root => root.pointer),
+			getInitialValue: pointer => (transaction.initialRecordMap.get(pointer)?.value as RecordValue | undefined) ?? undefined,
+			getFinalValue: pointer => roots.get(pointer.id)?.value,
+			loadRecordValue: async pointer =>
+				first.inMemoryRecordCache.getRecord({ pointer, userId: environment.currentUser.id })?.value as RecordValue | undefined,
+		}),
+	).then(changes => store.updateBacklinks(changes))
 	// Registered now, so a refusal that comes before the changes are computed is still seen.
 	transaction.postSubmitCallbacks.push(error => {
 		if (error !== undefined) void changed.then(blockIds => store.reloadBacklinks(environment, blockIds))

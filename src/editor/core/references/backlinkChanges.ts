@@ -7,10 +7,9 @@ import type { RecordPointer } from "../../../records/pointers"
 import { getMentionedPageIds } from "../../../records/richTextHelpers"
 import { Table, type RecordValue } from "../../../records/recordTables"
 
-export interface Backlink {
-	block_id: string
-	mentioned_from: { type: string; [field: string]: unknown }
-}
+import type { Backlink } from "./backlink"
+
+export type { Backlink } from "./backlink"
 
 export interface BacklinkChanges {
 	createdBacklinks: Backlink[]
@@ -133,14 +132,4 @@ export async function getBacklinkChanges(sources: BacklinkChangeSources): Promis
 		}),
 	)
 	return changes
-}
-
-/** Deep equality of two backlinks, key order aside. */
-export function sameBacklink(a: unknown, b: unknown): boolean {
-	if (a === b) return true
-	if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false
-	if (Array.isArray(a) !== Array.isArray(b)) return false
-	const aKeys = Object.keys(a)
-	const bKeys = Object.keys(b)
-	return aKeys.length === bKeys.length && aKeys.every(key => sameBacklink((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]))
 }
