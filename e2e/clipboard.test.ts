@@ -365,4 +365,33 @@ describe("clipboard", () => {
 		await expect.poll(async () => JSON.stringify((await serverRecords("block", [ids.words]))[ids.words]?.properties?.title), { timeout: 20_000 }).toContain("javascript:alert(1)")
 		expect(JSON.stringify((await serverRecords("block", [ids.words]))[ids.words])).not.toContain(`["a","javascript`)
 	})
+	it("pastes a copied database as a copy the server makes, with a database of its own", async () => {
+		const pageD = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: "Database source" })
+		const pageE = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: "Database target" })
+		await saveBlocks([
+			{ key: "sheetHere", parent: pageD, text: "" },
+			{ key: "copyHere", parent: pageE, text: "" },
+		])
+		await openPageView(pageD, ids.sheetHere)
+		await caretIn(ids.sheetHere)
+		await dispatchPaste({ "text/plain": "Name\tCity\nAda\tLondon", "text/html": `<google-sheets-html-origin><table><tr><td>Name</td><td>City</td></tr><tr><td>Ada</td><td>London</td></tr></table></google-sheets-html-origin>` })
+		const source = await settledOutline(pageD, outline => JSON.stringify(outline).includes("collection_view"))
+		const databaseId = (source.records[pageD].content ?? []).find(id => source.records[id].type === "collection_view")!
+		// What a copy of the database block writes: the block without its records, which are not all on the page.
+		const copied = await page.evaluate(() => {
+			const name = (globalThis as never as { __console: { config: { env: string } } }).__console.config.env
+			return `text/_quorel-blocks-v3-${name}`
+		})
+		await openPageView(pageE, ids.copyHere)
+		await caretIn(ids.copyHere)
+		await dispatchPaste({ [copied]: JSON.stringify({ blocks: [{ blockId: databaseId }], action: "copy", wasContiguousSelection: true }), "text/plain": "Database" })
+		const target = await settledOutline(pageE, outline => JSON.stringify(outline).includes("collection_view"))
+		const [copyId] = target.records[pageE].content ?? []
+		const copy = target.records[copyId]
+		expect(copyId).not.toBe(databaseId)
+		expect(copy.collection_id).toBeDefined()
+		expect(copy.collection_id).not.toBe(source.records[databaseId].collection_id)
+		const { [copy.collection_id!]: collection } = await serverRecords("collection", [copy.collection_id!])
+		expect(Object.values(collection!.schema as Record<string, { name: string }>).map(entry => entry.name).sort()).toEqual(["City", "Name"])
+	})
 })

@@ -12,6 +12,7 @@ import { copyTemplateSubtree } from "../editor/actions/create/createBlock"
 import { insertBlocks, removeBlocksIfAllowed } from "../editor/actions/edit/blockActions"
 import { installClipboardHandler } from "../editor/core/clipboard/clipboardHandler"
 import { installClipboardServices as installSlots } from "../editor/core/clipboard/clipboardServices"
+import { duplicateBlockOnServer } from "../transfer/duplicateBlockOnServer"
 
 export function installClipboardServices(environment?: ClientEnvironment): void {
 	installSlots({
@@ -22,6 +23,7 @@ export function installClipboardServices(environment?: ClientEnvironment): void 
 		chooseEmbedType: ({ url, baseUrl, publicDomainName }) => chooseEmbedType({ url, baseUrl, publicDomainName }),
 		codeLanguageName: grammar => codeLanguageDisplayNames.get(grammar),
 		detectNumberFormat,
+		duplicateBlockOnServer,
 		createBlocksFromFiles: args => createBlocksFromFiles({ ...args, pageWidth: defaultPageContentWidth }),
 	})
 	if (environment) installClipboardHandler(environment)

@@ -36,7 +36,9 @@ import {
 	type RichText,
 } from "../../../records/richTextHelpers"
 import { setValue, updateValue } from "../../../sync/recordActions"
+import { ConnectionStore } from "../../../sync/connectionStore"
 import { createAndCommit, type Transaction } from "../../../sync/transaction"
+import { transactionServices } from "../../../sync/transactionServices"
 import { keyboardModeStore } from "../../../ui/keyboardModeStore"
 import { getTheme } from "../../../ui/theme/theme"
 import { getSafeUrl } from "../../../core/urlHelpers"
@@ -59,6 +61,7 @@ import { isOfficeHtml, parsePastedHtml } from "./pastedHtmlDocument"
 import { openPasteUrlMenu } from "./pasteMenus"
 
 const messages = defineMessages({
+	offline: { id: "clipboardActions.offlineError.message", defaultMessage: "Please go online to copy this block.", description: "Shown when a pasted block must be copied by the server while offline" },
 	copyOfPageTitle: { id: "clipboardActions.copyOfPageTitle", defaultMessage: "Copy of {title}", description: "Title of a page pasted from a copy of another page" },
 })
 
@@ -316,12 +319,28 @@ function toRecordMap(subtree: ClipboardSubtree, spaceId: string): RecordMap<Reco
 	return map
 }
 
+/** A block whose records are not all here (a database) is copied by the server into a placeholder; its failure is shown. */
+function copyOnServer(environment: ClientEnvironment, page: BlockStore, spaceId: string, sourceBlockId: string, transaction: Transaction): BlockStore {
+	if (!ConnectionStore.instanceState.online) transactionServices().showErrorMessage(formatMessage(messages.offline))
+	const [placeholder, outcome] = clipboardServices.duplicateBlockOnServer({
+		environment,
+		sourceBlockId,
+		targetInMemoryRecordCache: page.inMemoryRecordCache,
+		addCopyName: true,
+		deepCopyTransclusionContainers: false,
+		transaction,
+		targetSpaceId: spaceId,
+	})
+	void outcome.then(message => message && transactionServices().showErrorMessage(message))
+	return placeholder
+}
+
 function pasteBlocks(environment: ClientEnvironment, payload: ClipboardBlocksPayload, transaction: Transaction): BlockStore[] {
 	const page = currentPage()
 	const spaceId = page?.getValue()?.space_id
 	if (!page || typeof spaceId !== "string") return []
 	const copies = payload.blocks.flatMap(entry => {
-		if (!entry.blockSubtree) return []
+		if (!entry.blockSubtree) return [copyOnServer(environment, page, spaceId, entry.blockId, transaction)]
 		const root = entry.blockSubtree.block?.[entry.blockId]
 		// A moved page keeps its name; only a copy reads "Copy of".
 		if (root && root.type === "page" && payload.action === "copy") {

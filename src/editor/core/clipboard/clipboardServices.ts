@@ -29,6 +29,16 @@ export interface ClipboardServices extends PasteConversionRules {
 	}): BlockStore
 	/** A new property id for a database made from a pasted table. */
 	createPropertyId(): string
+	/** A placeholder for a copy the server makes (the source's subtree is not all here), and the copy's outcome: nothing, or the text to show. */
+	duplicateBlockOnServer(args: {
+		environment: ClientEnvironment
+		sourceBlockId: string
+		targetInMemoryRecordCache: InMemoryRecordCache
+		addCopyName: boolean
+		deepCopyTransclusionContainers: boolean
+		transaction: Transaction
+		targetSpaceId: string
+	}): [BlockStore, Promise<string | undefined>]
 	/** One new block per pasted file, of the kind its type makes (image, video, audio, file...), uploaded once the transaction is saved. */
 	createBlocksFromFiles(args: { environment: ClientEnvironment; files: readonly File[]; inMemoryRecordCache: InMemoryRecordCache; transaction: Transaction; spaceId: string }): BlockStore[]
 }
