@@ -36,6 +36,7 @@ async function save(operations: unknown[]): Promise<void> {
 const leaf = (text: string) => page.locator(`[data-block-id="${ids[text]}"] [data-content-editable-leaf]`).first()
 
 async function caretAtEnd(text: string): Promise<void> {
+	await leaf(text).scrollIntoViewIfNeeded()
 	const box = (await leaf(text).boundingBox())!
 	await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2)
 	await page.keyboard.press("End")
@@ -48,9 +49,10 @@ beforeAll(async () => {
 	await signInThroughPage(page, server, email)
 	await page.waitForFunction(title => document.title === title, firstPageTitle, { timeout: 20_000 })
 	workspace = await openWorkspaceSession(server, email)
-	const operations = ["Project Alpha", "Emoji line", "Mention line", "Date line", "Paste mention", "Paste keep", "Paste image"].flatMap(text => {
+	const pages = new Set(["Project Alpha", "Quarterly Plan"])
+	const operations = ["Project Alpha", "Quarterly Plan", "Emoji line", "Mention line", "Date line", "Paste mention", "Paste keep", "Paste image", "Tab line", "Create line"].flatMap(text => {
 		ids[text] = createId()
-		return blockOperations(workspace, workspace.firstPageId, ids[text], text === "Project Alpha" ? "page" : "text", text)
+		return blockOperations(workspace, workspace.firstPageId, ids[text], pages.has(text) ? "page" : "text", text)
 	})
 	await save(operations)
 	await page.reload()
@@ -122,6 +124,49 @@ describe("inline menus", () => {
 		// The mention survives a reload, drawn the same.
 		await page.reload()
 		await page.waitForFunction(({ id, label }) => document.querySelector(`[data-block-id="${id}"] .quorel-reminder`)?.textContent === label, { id: ids["Date line"], label }, { timeout: 15_000 })
+	})
+
+	it("Tab completes the focused page's title, in the typed text, and Enter then mentions the page", async () => {
+		await caretAtEnd("Tab line")
+		await page.keyboard.type(" @quart")
+		await page.locator(`[data-mention-menu] [data-mention-item="page:${ids["Quarterly Plan"]}"]`).waitFor({ timeout: 10_000 })
+		await page.keyboard.press("Tab")
+		// The editable may hand blanks back as no-break spaces while the menu draws the filter.
+		await waitForServerTitle(ids["Tab line"], value => JSON.stringify(value).replace(/\u00a0/g, " ").includes("@quarterly Plan"))
+		expect(await page.locator("[data-mention-menu]").count()).toBe(1)
+		await page.keyboard.press("Enter")
+		await page.locator("[data-mention-menu]").waitFor({ state: "detached" })
+		expect(await waitForServerTitle(ids["Tab line"], value => JSON.stringify(value).includes('"p"'))).toEqual([["Tab line "], ["‣", [["p", ids["Quarterly Plan"]]]], [" "]])
+	})
+
+	it('"New … sub-page" makes a page inside the block, titled as typed, and mentions it', async () => {
+		await caretAtEnd("Create line")
+		await page.keyboard.type(" @Launch notes")
+		const create = page.locator('[data-mention-menu] [data-mention-item="create:subpage"]')
+		await create.waitFor({ timeout: 10_000 })
+		expect(await create.textContent()).toContain("Launch notes")
+		await create.click()
+		await page.locator("[data-mention-menu]").waitFor({ state: "detached" })
+		const title = await waitForServerTitle(ids["Create line"], value => JSON.stringify(value).includes('"p"'))
+		const newId = ((title[1] as [string, [[string, string]]])[1][0][1])
+		expect(title).toEqual([["Create line "], ["‣", [["p", newId]]], [" "]])
+		const answer = await workspace.client.ok<{ recordMap: { block: Record<string, { value: Record<string, unknown> }> } }>("syncRecordValues", { requests: [{ pointer: { table: "block", id: newId }, version: -1 }] }, workspace.userId)
+		expect(answer.recordMap.block[newId]?.value).toMatchObject({ type: "page", parent_id: ids["Create line"], properties: { title: [["Launch notes"]] } })
+	})
+
+	it('a page mention selected with the keyboard shows "Open page", and Enter opens the page', async () => {
+		await caretAtEnd("Tab line")
+		// Past the blank after the mention, then over the mention itself.
+		await page.keyboard.press("ArrowLeft")
+		await page.keyboard.press("Shift+ArrowLeft")
+		const hint = page.locator("[data-page-mention-overlay]")
+		await hint.waitFor({ timeout: 10_000 })
+		expect(await hint.textContent()).toContain("Open page")
+		await page.keyboard.press("Enter")
+		await page.waitForFunction(id => location.pathname.replace(/-/g, "").includes(id.replace(/-/g, "")), ids["Quarterly Plan"], { timeout: 10_000 })
+		await hint.waitFor({ state: "detached" })
+		await page.goBack()
+		await leaf("Tab line").waitFor({ timeout: 15_000 })
 	})
 
 	it("a pasted link offers what it may become, and each entry gives what it says", async () => {

@@ -139,6 +139,16 @@ describe("the triggers", () => {
 	})
 })
 
+describe("accepting after the editable handed a blank back as a no-break space", () => {
+	it("still finds the filter and replaces it", () => {
+		const store = typed("see ", "see @Project Alpha")
+		withDomRange(() => openMentionMenuOnInput({ environment, textStore: store, oldSelection: { startIndex: 4, endIndex: 4 }, oldTextValue: [["see "]] }))
+		createAndCommit(environment, transaction => setValue({ store, value: [["see @Project\u00a0Alpha"]], transaction }))
+		expect(createAndCommit(environment, transaction => insertMentionFromMenu({ environment, annotation: ["p", "page-1"], filter: "Project Alpha", transaction }))).toBe(true)
+		expect(store.getValue()).toEqual([["see "], ["‣", [["p", "page-1"]]], [" "]])
+	})
+})
+
 describe("accepting after an edit that leaves the typed range ambiguous", () => {
 	it("writes nothing when the trigger and filter occur twice", () => {
 		const store = typed("a ", "a :smi")

@@ -68,6 +68,10 @@ export interface TypedTrigger {
 	oldTextValue: RichText
 }
 
+// The editable hands some blanks back as no-break spaces; both count as the blank the user typed.
+const blanksAsSpaces = (text: string) => text.replace(/\u00a0/g, " ")
+const sameTyping = (a: string, b: string) => blanksAsSpaces(a) === blanksAsSpaces(b)
+
 /** Where `needle` occurs in `characters`, by character index. */
 function occurrences(characters: readonly string[], needle: readonly string[]): number[] {
 	const found: number[] = []
@@ -86,9 +90,12 @@ function occurrences(characters: readonly string[], needle: readonly string[]): 
  */
 export function findTriggerRange(textStore: ValueHolder, { trigger, oldTextValue }: TypedTrigger, expectedFilter: string): TextRange | undefined {
 	const ranges = getMenuInputRanges(textStore, oldTextValue, trigger)
-	if (ranges?.prefix) return getMenuFilterText(textStore, ranges) === expectedFilter ? { startIndex: ranges.prefix.startIndex, endIndex: ranges.filter.endIndex } : undefined
-	const typed = splitCharacters(trigger + expectedFilter)
-	const found = occurrences(splitCharacters(getText(textStore.getValue())), typed)
+	if (ranges?.prefix) {
+		const held = getMenuFilterText(textStore, ranges)
+		return held !== undefined && sameTyping(held, expectedFilter) ? { startIndex: ranges.prefix.startIndex, endIndex: ranges.filter.endIndex } : undefined
+	}
+	const typed = splitCharacters(blanksAsSpaces(trigger + expectedFilter))
+	const found = occurrences(splitCharacters(blanksAsSpaces(getText(textStore.getValue()))), typed)
 	return found.length === 1 ? { startIndex: found[0], endIndex: found[0] + typed.length } : undefined
 }
 
