@@ -48,6 +48,7 @@ export interface PasteUrlBlockServices {
 
 const slots = createServiceSlots<PasteUrlBlockServices>("pasteUrlBlocks")
 export const installPasteUrlBlockServices = slots.install
+export const pasteUrlBlockServices = slots.services
 
 export function openPasteUrlMenu({
 	environment,

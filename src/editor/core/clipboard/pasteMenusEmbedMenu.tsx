@@ -15,10 +15,11 @@ import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
 import { caretInText } from "../inlineMenus/inlineMenuSelection"
 import { acceptPasteUrlMenuItem, closePasteUrlMenu, getPasteUrlChoices, PasteUrlMenuStore } from "./pasteMenus"
 import { registerAppOverlays } from "../overlays/appOverlays"
+import { BlockPasteMenu } from "./pasteMenusBlockMenu"
 import { ClipboardInputRenderer } from "./pasteMenusClipboardInput"
 
-// The copy-link fallback box comes with this part of the shared menus.
-registerAppOverlays({ ClipboardInputRenderer })
+// The menu after pasted blocks and the copy-link fallback box come with this part of the shared menus.
+registerAppOverlays({ BlockPasteMenu, ClipboardInputRenderer })
 
 const messages = defineMessages({
 	dismiss: { id: "embedMenu.actions.dismiss.title", defaultMessage: "Dismiss", description: "Keeps a pasted link as it is" },
