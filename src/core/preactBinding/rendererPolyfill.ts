@@ -67,9 +67,9 @@ function addPixelUnits(): void {
 function liftClassComponentRefs(): void {
 	const previous = options.vnode
 	options.vnode = vnode => {
-		const type = vnode.type as { prototype?: { render?: unknown } } | string
+		const type: unknown = vnode.type
 		const props = vnode.props as { ref?: unknown } | null
-		if (typeof type === "function" && type.prototype?.render && props && "ref" in props) {
+		if (typeof type === "function" && (type.prototype as { render?: unknown } | undefined)?.render && props && "ref" in props) {
 			vnode.ref = props.ref as typeof vnode.ref
 			delete props.ref
 		}
