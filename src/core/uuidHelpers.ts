@@ -1,5 +1,4 @@
-import { sha256 } from "@noble/hashes/sha2.js"
-import { utf8ToBytes } from "@noble/hashes/utils.js"
+import { sha256 } from "./sha256"
 
 export const nilUuid = "00000000-0000-0000-0000-000000000000"
 
@@ -28,7 +27,7 @@ export function createId(): string {
 // Every client must derive the same id from the same text (follow,
 // device-token and activity records), so the digest must never change.
 export function createIdFromString(text: string): string {
-	return formatAsUuidV4(sha256(utf8ToBytes(text)))
+	return formatAsUuidV4(sha256(new TextEncoder().encode(text)))
 }
 
 export function addDashes(text: string): string {
