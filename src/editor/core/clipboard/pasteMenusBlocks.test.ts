@@ -60,7 +60,7 @@ describe("the entries", () => {
 		void createSyncedCopy({ environment, blocks: [at("c1"), at("c2")], copiedBlockIds: ["s1", "s2"] })
 		await vi.waitFor(() => expect(outlineOf()).toHaveLength(3))
 		const [holder, reference, sub] = outlineOf()
-		const container = (holder as { children: [{ id: string; children: string[] }] }).children[0]
+		const container = (holder as unknown as { children: [{ id: string; children: string[] }] }).children[0]
 		expect(recordOf(container.id)?.type).toBe("transclusion_container")
 		expect(container.children).toEqual(["s1", "s2"])
 		expect(sub).toBe("sub")
