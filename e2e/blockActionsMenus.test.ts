@@ -1,9 +1,11 @@
-// The slash menu's insertions and the template button with real key presses
-// and clicks in Chromium against the real server: "/" lists the Inline
-// section and "Mention a person" types "@" behind a word with the mention
-// menu open for people only; a template button made from the slash menu
-// copies its template next to itself on each click, and the copies and the
-// button are there again after a reload.
+// The slash menu's insertions, the block menu's footer and the template
+// button with real key presses and clicks in Chromium against the real
+// server: "/" lists the Inline section and "Mention a person" types "@"
+// behind a word with the mention menu open for people only; a right click
+// on a block shows who last edited it under the actions until a filter is
+// typed; a template button made from the slash menu copies its template next
+// to itself on each click, and the copies and the button are there again
+// after a reload.
 
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -124,6 +126,28 @@ describe("the slash menu's Inline section", () => {
 		expect(keys.filter(key => !key.startsWith("user:"))).toEqual([])
 		await page.keyboard.press("Escape")
 		await mentionMenu.waitFor({ state: "detached" })
+		expect(errors).toEqual([])
+	})
+})
+
+describe("the block menu's footer", () => {
+	it("names the block's last editor under the actions, and hides the line while a filter is typed", async () => {
+		const id = await addTextBlock("Footer")
+		const box = (await leaf(id).boundingBox())!
+		await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { button: "right" })
+		const menu = page.locator("[data-block-menu]")
+		await menu.waitFor({ timeout: 15_000 })
+		const footer = menu.locator("[data-block-menu-footer]")
+		await footer.getByText(/^Last edited by .+/).waitFor({ timeout: 15_000 })
+		// The creator's e-mail stands for a user without a name.
+		expect(await footer.textContent()).toMatch(/Last edited by (.+)Today at/)
+		await page.keyboard.type("dup")
+		await menu.getByText("Duplicate", { exact: true }).waitFor()
+		await footer.waitFor({ state: "detached" })
+		for (let typed = 0; typed < 3; typed++) await page.keyboard.press("Backspace")
+		await footer.waitFor()
+		await page.keyboard.press("Escape")
+		await menu.waitFor({ state: "detached" })
 		expect(errors).toEqual([])
 	})
 })

@@ -71,6 +71,17 @@ export class BlockMenu extends StoreComponent {
 		if (action.closeParentMenu) closeBlockMenu()
 	}
 
+	private inputItem: MenuInputItem | null = null
+
+	private readonly setInputItem = (item: MenuInputItem | null): void => {
+		this.inputItem = item
+	}
+
+	// The block selection a right click makes can take the focus while the menu opens: it goes back to the filter afterwards.
+	private readonly focusFilterAgain = (): void => {
+		if (BlockMenuStore.instanceState.isActive) this.inputItem?.selectAllInput()
+	}
+
 	private readonly handleInput = (event: TextInputChangeEvent): void => {
 		const state = BlockMenuStore.instanceState
 		if (state.isActive) BlockMenuStore.setState({ ...state, inputValue: event.target.value })
@@ -84,7 +95,14 @@ export class BlockMenu extends StoreComponent {
 		const header =
 			state.showInput && !isPhone ? (
 				<MenuSection isInput>
-					<MenuInputItem value={state.inputValue} onChange={this.handleInput} placeholder={formatMessage(messages.filterPlaceholder)} autoFocus preventCaptureDeleteWhenEmpty />
+					<MenuInputItem
+						ref={this.setInputItem}
+						value={state.inputValue}
+						onChange={this.handleInput}
+						placeholder={formatMessage(messages.filterPlaceholder)}
+						focusInitial
+						preventCaptureDeleteWhenEmpty
+					/>
 				</MenuSection>
 			) : undefined
 		return (
@@ -96,6 +114,7 @@ export class BlockMenu extends StoreComponent {
 				preventScaleTransition
 				popupType={isPhone ? PopupType.SlideUp : PopupType.Popup}
 				onDismiss={closeBlockMenu}
+				onAnimationEnd={this.focusFilterAgain}
 				render={() => (
 					<KeyboardShortcutHandlers capture onBackspace={ignoreKey}>
 						<Menu menuType={isPhone ? MenuType.Modal : MenuType.Popup} width={isPhone ? undefined : 220} header={header}>
