@@ -17,7 +17,7 @@ import type { Action, ActionContext } from "./action"
 import { searchActionSections } from "./actionSearch"
 import { insertBlockSections, slashMenuSections } from "./menuSectionGroups"
 import { SearchableActionList } from "./searchableActionList"
-import { acceptAndRestoreText, closeSlashMenu, getTypedQuery, SlashMenuStore } from "./slashMenuActions"
+import { acceptAndRestoreText, closeSlashMenu, getMenuQuery, SlashMenuStore } from "./slashMenuActions"
 
 const maxUnmatchedQueryLength = 8
 
@@ -49,12 +49,12 @@ export class SlashMenu extends StoreComponent {
 		if (!state.open) return null
 		const context: ActionContext = { environment: this.environment, blocks: SelectionStore.state.stores, originRect: state.selectionRect as DOMRect }
 		const sections = state.isAddMenu ? insertBlockSections : slashMenuSections
-		const typed = getTypedQuery(state)
-		const query = typed?.query ?? ""
+		const menuQuery = getMenuQuery(state)
+		const query = menuQuery ?? ""
 		const hasResults = searchActionSections(sections, context, query).length > 0
 		if (selection.mode === "editing") {
 			const { start, end } = selection.multiSelection
-			const staysOpen = isSameTextStore(start.store, end.store) && isSameTextStore(start.store, state.textStore) && !shouldCloseInlineMenu(typed?.query, hasResults)
+			const staysOpen = isSameTextStore(start.store, end.store) && isSameTextStore(start.store, state.textStore) && !shouldCloseInlineMenu(menuQuery, hasResults)
 			if (!staysOpen) {
 				queueMicrotask(closeSlashMenu)
 				return null

@@ -4,7 +4,7 @@ import { setValue } from "../../../sync/recordActions"
 import { createAndCommit } from "../../../sync/transaction"
 import { setTextSelection } from "../../core/textSelectionActions"
 import { TextSelectionStore } from "../../core/textSelectionStore"
-import { acceptAndRestoreText, getTriggerCharacters, getTypedQuery, SlashMenuStore } from "./slashMenuActions"
+import { acceptAndRestoreText, getMenuQuery, getTriggerCharacters, getTypedQuery, SlashMenuStore } from "./slashMenuActions"
 
 beforeAll(setUpActionTests)
 beforeEach(() => SlashMenuStore.setState({ open: false }))
@@ -52,5 +52,21 @@ describe("the slash menu's query", () => {
 	it("opens on the full-width slash too, and on the full-width semicolon only in Japanese", () => {
 		expect(getTriggerCharacters("en-US")).toEqual(["/", "／"])
 		expect(getTriggerCharacters("ja-JP")).toContain("；")
+	})
+})
+
+describe("the query the menu searches for", () => {
+	it("is empty for the add menu before anything is typed, then what was typed; a slash menu without its trigger has none", () => {
+		const page = openPage([{ id: "a", value: { properties: { title: [["hello"]] } } }])
+		const store = blockIn(page, "a").getBlockTitleStore()
+		const opened = { open: true as const, textStore: store, oldTextValue: [["hello"]], selectionRect: { top: 0, left: 0, bottom: 0, right: 0, width: 0, height: 0 } }
+		setTextSelection({ store, selection: { startIndex: 5, endIndex: 5 } })
+		const addMenu = { ...opened, isAddMenu: true, oldSelection: { startIndex: 5, endIndex: 5 } }
+		const slashMenu = { ...opened, isAddMenu: false, oldSelection: { startIndex: 5, endIndex: 5 } }
+		expect(getMenuQuery(addMenu)).toBe("")
+		expect(getMenuQuery(slashMenu)).toBeUndefined()
+		createAndCommit(environment, transaction => setValue({ store, value: [["helloim"]], transaction }))
+		setTextSelection({ store, selection: { startIndex: 7, endIndex: 7 } })
+		expect(getMenuQuery(addMenu)).toBe("im")
 	})
 })

@@ -129,6 +129,15 @@ export function getTypedQuery(state: Extract<SlashMenuState, { open: true }>): T
 }
 
 /**
+ * The query the menu searches for; nothing once it must close. The add menu
+ * opens with nothing typed, and stays open with an empty query.
+ */
+export function getMenuQuery(state: Extract<SlashMenuState, { open: true }>): string | undefined {
+	const typed = getTypedQuery(state)
+	return state.isAddMenu ? (typed?.query ?? "") : typed?.query
+}
+
+/**
  * Takes the typed trigger and query out of the text and puts the caret where
  * the trigger was, then closes the menu. Only that range goes: whatever else
  * changed in the text meanwhile (an edit from elsewhere) stays.
@@ -150,4 +159,4 @@ export function acceptAndRestoreText({ environment, transaction }: { environment
 	setTextSelection({ store: textStore, selection: { startIndex: Math.min(caret, limit), endIndex: Math.min(caret, limit) } })
 }
 
-export const slashMenuActions = { openOnTypedTrigger, openAsAddMenu, closeSlashMenu, acceptAndRestoreText, getTypedQuery }
+export const slashMenuActions = { openOnTypedTrigger, openAsAddMenu, closeSlashMenu, acceptAndRestoreText, getTypedQuery, getMenuQuery }
