@@ -18,6 +18,8 @@ import { addFirstTextChild, removeBlock } from "../editor/actions/edit/blockActi
 import { editBlockAfterClick, editBlockOnEnter } from "../editor/actions/edit/blockEntry"
 import { dropBlocks } from "../editor/actions/edit/blockDropActions"
 import { installTextActions } from "../editor/actions/edit/textActions"
+import { installDesktopSubstitutions } from "../editor/actions/edit/inputRules"
+import { getDesktopShellApi } from "../native/desktopShellBridge"
 import { canEditForMove } from "../editor/actions/registry/actionValidators"
 import { installBlockShortcutHandler } from "../editor/actions/registry/blockShortcutHandler"
 import { openBlockMenuAtPoint } from "../editor/actions/registry/blockMenuActions"
@@ -70,6 +72,16 @@ export function installEditorActionServices(): void {
 	})
 }
 
+/** The system's text replacements, which the desktop shell offers on a Mac; without them typing stays as typed. */
+async function loadDesktopSubstitutions(): Promise<void> {
+	try {
+		const replacements = await getDesktopShellApi()?.getSubstitutions?.()
+		if (Array.isArray(replacements)) installDesktopSubstitutions(replacements)
+	} catch {
+		// A shell that fails to answer leaves the built-in rules alone.
+	}
+}
+
 /** With the app's environment, the block shortcuts too: the fallback entry of its shortcut stack. */
 export function installEditorServices(environment?: ClientEnvironment): void {
 	installEditorActionServices()
@@ -78,5 +90,6 @@ export function installEditorServices(environment?: ClientEnvironment): void {
 	installSelectionSnapshots()
 	installClipboardServices(environment)
 	if (environment) installBlockShortcutHandler(environment)
+	if (environment?.device.isDesktopShell && environment.device.isMac) void loadDesktopSubstitutions()
 	installFormatActions(environment)
 }
