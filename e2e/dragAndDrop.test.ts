@@ -239,6 +239,70 @@ describe("rectangle selection", () => {
 	})
 })
 
+describe("dragging from inside a text", () => {
+	const haloIds = () =>
+		page.evaluate(() => [...document.querySelectorAll(".quorel-selection-halo")].map(halo => halo.closest("[data-block-id]")!.getAttribute("data-block-id")!))
+
+	/** Lets go and leaves nothing selected: Escape in a text selects its block, Escape on blocks clears them. */
+	async function release(): Promise<void> {
+		await page.mouse.up()
+		for (let presses = 0; presses < 2 && (await page.locator(".quorel-selection-halo").count()) + (await page.evaluate(() => (window.getSelection()?.isCollapsed === false ? 1 : 0))) > 0; presses++) {
+			await page.keyboard.press("Escape")
+		}
+		await page.waitForFunction(() => document.querySelector(".quorel-selection-halo") === null)
+	}
+
+	it.each([
+		{ name: "beyond the text's margin becomes a block selection from the press", to: "Filler 6", selected: ["Filler 3", "Filler 4", "Filler 5", "Filler 6"] },
+		{ name: "within the text's margin stays the browser's text selection", to: undefined, selected: [] },
+	])("a press in a text and a drag $name", async ({ to, selected }) => {
+		await row("Filler 3").scrollIntoViewIfNeeded()
+		const from = (await leaf("Filler 3").boundingBox())!
+		await page.mouse.move(from.x + 4, from.y + from.height / 2)
+		await page.mouse.down()
+		if (to) {
+			const target = (await leaf(to).boundingBox())!
+			await moveTo(from.x + 30, target.y + target.height / 2)
+			await page.waitForFunction(count => document.querySelectorAll(".quorel-selection-halo").length === count, selected.length)
+		} else {
+			// Along the text's first word, never leaving it.
+			await moveTo(from.x + 40, from.y + from.height / 2 + 4)
+			await page.waitForFunction(() => (window.getSelection()?.toString() ?? "").length > 0)
+		}
+		expect((await haloIds()).map(name)).toEqual(selected)
+		// A block selection leaves no text selected behind it.
+		const textSelected = await page.evaluate(() => {
+			const selection = window.getSelection()
+			const anchor = selection?.anchorNode
+			const element = anchor instanceof Element ? anchor : anchor?.parentElement
+			return Boolean(selection && !selection.isCollapsed && element?.closest("[data-content-editable-leaf]"))
+		})
+		expect(textSelected).toBe(!to)
+		await release()
+	})
+
+	it("Shift-press on a text selects its block, and the Shift-drag from there moves the selected blocks", async () => {
+		await row("Filler 1").scrollIntoViewIfNeeded()
+		const before = await pageContent()
+		const text = (await leaf("Filler 4").boundingBox())!
+		await page.mouse.move(text.x + 6, text.y + text.height / 2)
+		await page.keyboard.down("Shift")
+		await page.mouse.down()
+		await page.waitForFunction(id => document.querySelector(`[data-block-id="${id}"] .quorel-selection-halo`) !== null, ids["Filler 4"])
+		await moveTo(text.x + 40, text.y + 40, 4)
+		await page.waitForFunction(() => document.querySelector(".quorel-drag-ghost") !== null, undefined, { polling: 50 })
+		const target = (await row("Filler 1").boundingBox())!
+		await dropAt(target.x + 40, target.y + target.height - 2, "Below")
+		await page.keyboard.up("Shift")
+		const { [pageId]: after } = await waitForServer([pageId], blocks => blocks[pageId].content!.indexOf(ids["Filler 4"]) < blocks[pageId].content!.indexOf(ids["Filler 2"]))
+		const moved = after.content!.map(name)
+		expect(moved.filter(text => text !== "Filler 4")).toEqual(before.filter(text => text !== "Filler 4"))
+		expect(moved[moved.indexOf("Filler 1") + 1]).toBe("Filler 4")
+		expect((await screenOrder()).map(name)).toEqual(await pageContent())
+		await release()
+	})
+})
+
 describe("backlinks", () => {
 	it("lists a page that mentions this one among its backlinks", async () => {
 		const targetId = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: "Linked to" })

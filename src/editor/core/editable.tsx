@@ -1,6 +1,8 @@
 // An editable text region: the keys a text takes while it holds the caret,
-// the defaults of the arrows, select-all, undo and Escape, and the clicks and
-// selection changes that start editing it and save its selection.
+// the defaults of the arrows, select-all, undo and Escape, the clicks and
+// selection changes that start editing it and save its selection, and the
+// drags that start on it: Shift-drags move the selected blocks, a drag that
+// leaves the text selects blocks (or runs the selection across texts).
 
 import type { ComponentChildren } from "preact"
 import { renderQueue } from "../../core/stores/renderQueue"
@@ -8,6 +10,11 @@ import { storeComponentContextTypes, StoreComponent, type ComponentRegistry } fr
 import type { AnyRecordStore } from "../../records/recordStore"
 import { redo, undo } from "../../sync/undoActions"
 import { keyboardModeStore } from "../../ui/keyboardModeStore"
+import { Draggable, type DraggableDragEvent, type DraggableHandlers } from "../../ui/interaction/draggable"
+import { selectableDragStore } from "../../ui/interaction/dragStores"
+import { pointerHasMoved } from "../../ui/interaction/pointerTracking"
+import { dropOnCurrentZone, endBlockDrag, startBlockDrag, updateBlockDrag } from "./drag/dragActions"
+import { DragSelectionStore, startRectangularSelection } from "./drag/rectangularSelection"
 import type { SelectEndpoint } from "./contentEditable"
 import { get as getDomRange } from "./domSelection"
 import { textSelectionFromDomRange } from "./editableTextHelpers"
@@ -18,8 +25,18 @@ import type { ShortcutHandler, ShortcutHandlers } from "../../ui/interaction/key
 import { handleOncePerContext, MouseEventContext } from "../../ui/interaction/mouseEventContext"
 import { isSameTextStore, isWithinOneStore, type TextRange } from "./multiTextSelectionUtils"
 import { selectableContextTypes, type ClosestSelectable, type SelectableLegacyContext } from "./selectableContext"
-import { editStore, isSelectBetweenModifier, isToggleSelectModifier, selectAllBlocks, selectStore, selectStores, setSelectedStores, setSelectionPhase } from "./selectionActions"
-import { SelectionPhase, type SelectableContainerLike } from "./selectionStore"
+import {
+	clearBlockSelection,
+	editStore,
+	isSelectBetweenModifier,
+	isToggleSelectModifier,
+	selectAllBlocks,
+	selectStore,
+	selectStores,
+	setSelectedStores,
+	setSelectionPhase,
+} from "./selectionActions"
+import { SelectionPhase, SelectionStore, type SelectableContainerLike } from "./selectionStore"
 import { getStoreSelectionStateStore } from "./storeSelectionStates"
 import { getMultiSelectExperimentGroup, getSelectedBlockStores, multiSelectionFromRange } from "./textSelectionAcrossEditables"
 import { getStoreEndSelection, type EditingState } from "./textSelectionHelpers"
@@ -331,15 +348,64 @@ export class Editable extends StoreComponent<EditableProps> implements EditableM
 
 	// Pointer.
 
-	private readonly handleMouseDown = (event: MouseEvent): void => {
+	/** A mouse drag that let the selection run across texts; it ends that mode when it ends. */
+	private shouldDisableMultiSelectionOnDragEnd = false
+
+	private readonly handleDragStart = (event: DraggableDragEvent): void => {
 		const block = this.getContextClosestSelectableStore()
 		if (event.shiftKey && !this.isEditingNow() && block) {
+			// Shift-press selects the block, not text; a drag from there moves the selection.
 			event.preventDefault()
 			selectStore({ environment: this.environment, store: block, toggle: isToggleSelectModifier(this.environment), selectBetween: isSelectBetweenModifier() })
 			this.shouldEditOnClick = false
 			return
 		}
 		this.shouldEditOnClick = true
+	}
+
+	private readonly handleDragMove = (event: DraggableDragEvent): void => {
+		const environment = this.environment
+		if (selectableDragStore.instanceState.isDragging) {
+			updateBlockDrag(environment, { currentX: event.currentX, currentY: event.currentY })
+			return
+		}
+		if (event.shiftKey) {
+			if (!pointerHasMoved()) return
+			startBlockDrag(environment, { startX: event.startX, startY: event.startY, stores: [...SelectionStore.state.stores], isNativeDrag: false })
+			updateBlockDrag(environment, { currentX: event.currentX, currentY: event.currentY })
+			return
+		}
+		if (DragSelectionStore.instanceState.isActive || this.shouldDisableMultiSelectionOnDragEnd) return
+		const node = this.getNode()
+		if (!this.props.canSelectionDrag || !node) return
+		// Near the text the browser's own selection goes on.
+		const rect = node.getBoundingClientRect()
+		const margin = Editable.minDragDist
+		const inside =
+			event.currentX >= rect.left - margin && event.currentX <= rect.right + margin && event.currentY >= rect.top - margin && event.currentY <= rect.bottom + margin
+		if (inside) return
+		if (this.multiSelectAvailable && event.device === "mouse") {
+			if (this.editorContext?.tryEnableMultiSelection()) this.shouldDisableMultiSelectionOnDragEnd = true
+			return
+		}
+		this.shouldEditOnClick = false
+		startRectangularSelection(environment, { x: event.startX, y: event.startY, showSelectionRect: false, allowVerticalEdgeScroll: true, allowHorizontalEdgeScroll: false })
+	}
+
+	private readonly handleDragEnd = (event: DraggableDragEvent): void => {
+		if (this.shouldDisableMultiSelectionOnDragEnd) {
+			this.shouldDisableMultiSelectionOnDragEnd = false
+			this.editorContext?.tryDisableMultiSelection()
+		}
+		if (selectableDragStore.instanceState.isDragging) {
+			dropOnCurrentZone({ environment: this.environment, shiftKey: event.shiftKey, optionKey: event.optionKey, commandKey: event.commandKey, analyticsFrom: "page_content" })
+		}
+	}
+
+	private readonly handleDragCancel = (): void => {
+		if (!selectableDragStore.instanceState.isDragging) return
+		endBlockDrag(this.environment)
+		clearBlockSelection(this.environment)
 	}
 
 	private readonly handleClick = (event: MouseEvent): void => {
@@ -400,16 +466,32 @@ export class Editable extends StoreComponent<EditableProps> implements EditableM
 		}
 	}
 
-	override renderComponent(): ComponentChildren {
+	private renderWithDragHandlers(handlers: DraggableHandlers): ComponentChildren {
 		const isEditing = getStoreSelectionStateStore(this.props.store).state.isEditing
 		return this.props.render({
 			onClick: this.handleClick,
-			onContextMenu: this.handleContextMenu,
+			onContextMenu: event => {
+				handlers.onContextMenu(event)
+				this.handleContextMenu(event)
+			},
 			onKeyDown: this.handleKeyDown,
 			onDoubleClick: this.handleDoubleClick,
-			onMouseDown: this.handleMouseDown,
+			onMouseDown: event => handlers.onMouseDown?.(event),
 			handleSelect: this.handleSelect,
 			isEditing,
 		})
+	}
+
+	override renderComponent(): ComponentChildren {
+		return (
+			<Draggable
+				disableHorizontalEdgeScroll
+				onDraggableDragStart={this.handleDragStart}
+				onDraggableDragMove={this.handleDragMove}
+				onDraggableDragEnd={this.handleDragEnd}
+				onDraggableDragCancel={this.handleDragCancel}
+				render={handlers => this.renderWithDragHandlers(handlers)}
+			/>
+		)
 	}
 }

@@ -50,6 +50,8 @@ export interface RichTextEditorProps {
 	disableSlashCommands?: boolean
 	disableStyleAnnotations?: boolean
 	disableSelectAllBlocks?: boolean
+	/** A drag out of the text neither selects blocks nor runs the selection across texts. */
+	disableSelectionDrag?: boolean
 	disableUpDownArrows?: boolean
 	disableEnter?: boolean
 	disableShiftEnter?: boolean
@@ -392,6 +394,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 				onUp={props.onUp}
 				onClick={this.handleClick}
 				canSelectAllBlocks={!props.disableSelectAllBlocks}
+				canSelectionDrag={!props.disableSelectionDrag}
 				topBottomPadding={9}
 				disableUpDownArrows={props.disableUpDownArrows}
 				disableEnter={props.disableEnter}
