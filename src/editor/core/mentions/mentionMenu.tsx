@@ -179,7 +179,9 @@ export class MentionMenu extends StoreComponent<object, Stores> {
 
 	private readonly handleTab = (event: Event): void => {
 		event.preventDefault()
-		if (this.tabCompletion) insertMentionCompletion({ environment: this.environment, completion: this.tabCompletion })
+		const completion = this.tabCompletion
+		// The focused item stays the one chosen by Enter even before the menu has drawn the longer filter.
+		if (completion && insertMentionCompletion({ environment: this.environment, completion })) this.shownFilter += completion
 	}
 
 	private readonly handleEmptyBackspace = (event: Event): void => {
