@@ -3,6 +3,7 @@ import type { ComponentChildren } from "preact"
 import { installAppServices } from "../../app/installAppServices"
 import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { renderQueue } from "../../core/stores/renderQueue"
+import { getSelectableRects, measureSelectableRects, setIgnoreContentMutations } from "../../editor/core/drag/selectableRects"
 import { SelectableRegistry } from "../../editor/core/selectableRegistry"
 import { getSelectableStores } from "../../editor/core/selectionActions"
 import { SelectionPhase, SelectionStore } from "../../editor/core/selectionStore"
@@ -84,11 +85,16 @@ describe("BlockChildren", () => {
 		expect(shown()).toEqual(["quorel-empty-droppable", "EM"])
 		expect((container.firstElementChild as HTMLElement).style.minHeight).toBe("2px")
 		expect(dropArea()).toBeUndefined()
+		// The drag measures the page as it starts and then ignores the content's changes; the area is measured once it is in.
+		measureSelectableRects()
+		setIgnoreContentMutations(true)
 		selectableDragStore.setState({ isDragging: true, startX: 0, startY: 0, currentX: 0, currentY: 0, offsetX: 0, offsetY: 0, draggedStores: [], isNativeDrag: true, ghostElements: [], currentHintDropZones: [] })
 		await renderQueue.flush()
 		expect(shown()).toEqual(["quorel-selectable quorel-empty-droppable", "EM"])
 		expect((dropArea() as unknown as Selectable).props).toMatchObject({ canDropBelow: true, canNativeDropBelow: true, canSelect: false })
+		expect(getSelectableRects().has(dropArea()!)).toBe(true)
 		selectableDragStore.reset()
+		setIgnoreContentMutations(false)
 		await renderQueue.flush()
 		expect(shown()).toEqual(["quorel-empty-droppable", "EM"])
 		expect(dropArea()).toBeUndefined()

@@ -7,8 +7,10 @@
 import { Component, type ComponentChildren, type CSSProperties } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { ComputedStore } from "../../core/stores/computedStore"
+import { renderQueue } from "../../core/stores/renderQueue"
 import { isUuid } from "../../core/uuidHelpers"
 import { blocksPerRenderChunk, offscreenChunkStyle } from "../../editor/core/blockRenderLimits"
+import { measureSelectableRects } from "../../editor/core/drag/selectableRects"
 import { BlockStore } from "../../records/blockStore"
 import { RecordStore, type AnyRecordStore } from "../../records/recordStore"
 import { Table } from "../../records/recordTables"
@@ -40,6 +42,18 @@ export interface BlockChildrenProps {
 }
 
 const publicModeTables: ReadonlySet<string> = new Set([Table.block, Table.space, Table.collection])
+
+// The drop-zone search measured the page as the drag began, before the drop areas it brings mounted: once
+// the frame that mounts them is drawn, the page is measured again, once for all of them.
+let measureQueued = false
+function measureDropAreasAfterFlush(): void {
+	if (measureQueued) return
+	measureQueued = true
+	void renderQueue.afterNextFlush(() => {
+		measureQueued = false
+		if (selectableDragStore.instanceState.isDragging) measureSelectableRects()
+	})
+}
 
 function childIds(value: unknown): string[] {
 	return Array.isArray(value) ? value.filter((id): id is string => typeof id === "string") : []
@@ -161,10 +175,18 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> {
 	// Only a drag can drop on the empty area: a page holds one per childless list item, so until a drag starts each is a plain box of its size.
 	readonly isDraggingStore = this.createComputedStore(() => selectableDragStore.state.isDragging)
 
+	/** Set by a render that drew the real drop area. */
+	private drewDropArea = false
+
+	override didMountOrUpdate(): void {
+		if (this.drewDropArea) measureDropAreasAfterFlush()
+	}
+
 	private renderEmptyDroppable(canEdit: boolean): ComponentChildren {
 		const { store, emptyDroppableStyle } = this.props
 		const style = { minHeight: 2, ...emptyDroppableStyle }
 		if (!this.isDraggingStore.state) return <div key={emptyDroppableKey} class="quorel-empty-droppable" style={style} />
+		this.drewDropArea = true
 		// The drop area stands for the list's owner: the block whose content this is.
 		const ownerStore = RecordStore.createChildRecordStore(store, store.pointer)
 		return (
@@ -206,6 +228,7 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> {
 	}
 
 	override renderComponent(): ComponentChildren {
+		this.drewDropArea = false
 		if (this.props.disableContent) return null
 		const keys = this.itemKeysStore.state
 		const canEdit = this.canEditListStore.state
