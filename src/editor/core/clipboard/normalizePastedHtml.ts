@@ -70,6 +70,11 @@ function enqueue(queue: Node[], nodes: Iterable<Node>): void {
 	for (const node of nodes) queue.push(node)
 }
 
+/** The node's children by their sibling links: reading a live child list costs more per child. */
+function enqueueChildren(queue: Node[], node: Node): void {
+	for (let child = node.firstChild; child; child = child.nextSibling) queue.push(child)
+}
+
 const layoutAttributes = [columnListAttribute, columnRatioAttribute, calloutAttribute]
 
 function isPlainContainer(node: Node): node is Element {
@@ -177,7 +182,7 @@ function cleaningPass(root: Element): void {
 				continue
 			}
 		}
-		enqueue(queue, node.childNodes)
+		enqueueChildren(queue, node)
 	}
 }
 
@@ -213,7 +218,7 @@ function structurePass(root: Element): void {
 				continue
 			}
 		}
-		enqueue(queue, node.childNodes)
+		enqueueChildren(queue, node)
 	}
 }
 
