@@ -8,10 +8,15 @@
 // handling (the commit and the render run synchronously inside it), the
 // input handler alone (`performance.measure`), and what Chromium's event
 // timing reports as processingEnd - startTime for the events it lists.
+// Last, read from a performance trace of the renderer for ours and the bare
+// document alike: from the start of each key's keydown dispatch to the end
+// of the first main-thread frame that paints after it (its style, layout,
+// paint and commit included), which waits for the frame's start but not for
+// the compositor's presentation that the two-frame wait above adds.
 // Run with `npx tsx bench/editorTyping.ts`.
 
 import path from "node:path"
-import type { Page } from "playwright-core"
+import type { CDPSession, Page } from "playwright-core"
 import { launchChromium } from "../e2e/harness"
 import { servePageBundle } from "../e2e/pageBundle"
 import type { KeyTiming } from "./editorTyping.page"
@@ -64,6 +69,66 @@ async function bareTimings(page: Page, blocks: number): Promise<{ paint: number[
 	return { paint, script }
 }
 
+interface TraceEvent {
+	name: string
+	ph: string
+	ts: number
+	dur?: number
+	pid: number
+	tid: number
+	args?: { data?: { type?: string } }
+}
+
+const tracedNames = new Set(["EventDispatch", "ProxyMain::BeginMainFrame", "Paint"])
+
+interface TracedKey {
+	/** From the keydown's start to the end of the first painting frame after it. */
+	toFrameEnd: number
+	/** That frame's own main-thread work: style, layout, paint and commit. */
+	frame: number
+}
+
+/**
+ * Per key, from a renderer trace; `press` types one key. Each key waits a
+ * random part of a frame first, so keys land at every point of the frame
+ * cycle as a typist's do, not just after a frame as back-to-back keys would.
+ */
+async function tracedKeys(page: Page, press: (index: number) => Promise<void>): Promise<TracedKey[]> {
+	const client: CDPSession = await page.context().newCDPSession(page)
+	const events: TraceEvent[] = []
+	client.on("Tracing.dataCollected", ({ value }) => {
+		for (const event of value as unknown as TraceEvent[]) if (tracedNames.has(event.name) && event.ph === "X") events.push(event)
+	})
+	const nextFrames = () => page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+	for (let index = 0; index < warmUpKeys; index++) await press(index)
+	await nextFrames()
+	await client.send("Tracing.start", { categories: "devtools.timeline,disabled-by-default-devtools.timeline.frame,cc,blink", transferMode: "ReportEvents" })
+	for (let index = 0; index < keys; index++) {
+		await page.evaluate(ms => new Promise(resolve => setTimeout(resolve, ms)), Math.random() * 16.7)
+		await press(index)
+		await nextFrames()
+	}
+	const complete = new Promise(resolve => client.once("Tracing.tracingComplete", resolve))
+	await client.send("Tracing.end")
+	await complete
+	await client.detach()
+	const keydowns = events.filter(event => event.name === "EventDispatch" && event.args?.data?.type === "keydown").sort((a, b) => a.ts - b.ts)
+	const main = keydowns[0]
+	if (!main) throw new Error("The trace holds no key event.")
+	const onMain = (event: TraceEvent) => event.pid === main.pid && event.tid === main.tid
+	const frames = events.filter(event => event.name === "ProxyMain::BeginMainFrame" && onMain(event)).sort((a, b) => a.ts - b.ts)
+	const paints = events.filter(event => event.name === "Paint" && onMain(event)).map(event => event.ts).sort((a, b) => a - b)
+	const painting = frames.filter(frame => paints.some(ts => ts >= frame.ts && ts <= frame.ts + (frame.dur ?? 0)))
+	const result: TracedKey[] = []
+	let next = 0
+	for (const key of keydowns) {
+		while (next < painting.length && painting[next].ts < key.ts) next++
+		const frame = painting[next]
+		if (frame) result.push({ toFrameEnd: (frame.ts + (frame.dur ?? 0) - key.ts) / 1000, frame: (frame.dur ?? 0) / 1000 })
+	}
+	return result
+}
+
 async function main(): Promise<void> {
 	const [served, browser] = await Promise.all([
 		servePageBundle(path.resolve(import.meta.dirname, "editorTyping.page.tsx"), "editorTypingBench", {
@@ -104,9 +169,17 @@ async function main(): Promise<void> {
 			const eventTimings = await page.evaluate(() => window.eventTimings)
 			console.log(`  event timing, processingEnd - startTime, of the events Chromium lists (16 ms or longer to paint): keydown ${stats(eventTimings.keydown)}; input ${stats(eventTimings.input)}`)
 			console.log(`  key to frame start: ${stats(timings.map(timing => timing.frameMs))}`)
+			const traced = await tracedKeys(page, index => page.keyboard.press(index % 10 === 9 ? "Space" : "KeyX"))
+			console.log(
+				`  trace, keys at random points of the frame: keydown start to the end of the next painting frame ${stats(traced.map(key => key.toFrameEnd))}; that frame's own work ${stats(traced.map(key => key.frame))}`,
+			)
 			if (failures.length > 0) throw new Error(`Page errors: ${failures.join("; ")}`)
 			const bare = await bareTimings(page, blocks)
 			console.log(`  bare contenteditable of ${blocks.toLocaleString("en")} paragraphs: key to painted frame ${stats(bare.paint)}; key to end of input handling ${stats(bare.script)}`)
+			const bareTraced = await tracedKeys(page, () => page.keyboard.press("KeyX"))
+			console.log(
+				`  bare, trace, keys at random points of the frame: keydown start to the end of the next painting frame ${stats(bareTraced.map(key => key.toFrameEnd))}; that frame's own work ${stats(bareTraced.map(key => key.frame))}`,
+			)
 			await page.close()
 		}
 	} finally {
