@@ -3,7 +3,7 @@
 // server: "/" lists the Inline section and "Mention a person" types "@"
 // behind a word with the mention menu open for people only; a right click
 // on a block shows who last edited it under the actions until a filter is
-// typed; a template button made from the slash menu copies its template next
+// typed, and a database's menu ends with the help link; a template button made from the slash menu copies its template next
 // to itself on each click, and the copies and the button are there again
 // after a reload.
 
@@ -149,6 +149,24 @@ describe("the block menu's footer", () => {
 		await page.keyboard.press("Escape")
 		await menu.waitFor({ state: "detached" })
 		expect(errors).toEqual([])
+	})
+
+	it("ends a database's menu with the help link about databases", async () => {
+		const id = createId()
+		const [set, place] = blockOperations(workspace, pageId, id, "collection_view_page", "Tasks")
+		await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations: [set, place] }] }, workspace.userId)
+		const row = page.locator(`[data-block-id="${id}"]`).first()
+		await row.waitFor({ timeout: 15_000 })
+		await row.scrollIntoViewIfNeeded()
+		const box = (await row.boundingBox())!
+		await page.mouse.click(box.x + Math.min(60, box.width / 2), box.y + box.height / 2, { button: "right" })
+		const menu = page.locator("[data-block-menu]")
+		await menu.waitFor({ timeout: 15_000 })
+		const help = menu.locator("[data-block-menu-footer] a", { hasText: "Learn about databases" })
+		await help.waitFor({ timeout: 15_000 })
+		expect(await help.getAttribute("href")).toMatch(/^https?:\/\//)
+		await page.keyboard.press("Escape")
+		await menu.waitFor({ state: "detached" })
 	})
 })
 
