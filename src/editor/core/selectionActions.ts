@@ -24,6 +24,27 @@ import { SelectableRegistry, type SelectableMember } from "./selectableRegistry"
 import { SelectionPhase, SelectionStore } from "./selectionStore"
 
 type SelectionEnvironment = Pick<ClientEnvironment, "device">
+/** Opening and closing a toggle is remembered for the user. */
+type ToggleEnvironment = Pick<ClientEnvironment, "device" | "currentUser">
+
+/** Whether a toggle block is open for this user, kept with the blocks above this layer; start-up hands it over. */
+export interface ToggleOpenAccess {
+	isOpen(blockId: string): boolean
+	/** Sets the state and remembers it for the user. */
+	setOpen(args: { blockId: string; open: boolean; currentUserId: string | undefined }): void
+}
+
+let toggleOpenAccess: ToggleOpenAccess | undefined
+
+export function registerToggleOpenAccess(access: ToggleOpenAccess): void {
+	toggleOpenAccess = access
+}
+
+/** The toggle's open state, when the store is a toggle block and the state can be read. */
+function toggleOpenState(store: AnyRecordStore): boolean | undefined {
+	if ((store.getValue() as { type?: unknown } | undefined)?.type !== "toggle" || !toggleOpenAccess) return undefined
+	return toggleOpenAccess.isOpen(store.id)
+}
 
 /** Registered by the text selection actions, which sit above this module. */
 let clearTextSelectionHandler: ((environment: SelectionEnvironment) => void) | undefined
@@ -258,9 +279,13 @@ export function selectDown({ environment, shiftKey, altKey = false }: { environm
 }
 
 /** To the parent of the pivot's block. */
-export function selectLeft(environment: SelectionEnvironment): void {
+export function selectLeft(environment: ToggleEnvironment): void {
 	const { pivot, stores } = SelectionStore.state
-	if (stores.length > 0 && pivot) {
+	if (stores.length > 0 && pivot && toggleOpenState(pivot) === true) {
+		// An open toggle closes first and stays selected.
+		selectAlone(environment, pivot)
+		toggleOpenAccess?.setOpen({ blockId: pivot.id, open: false, currentUserId: environment.currentUser.id })
+	} else if (stores.length > 0 && pivot) {
 		const parent = parentOfPath(pathOf(getSelectableTree(), pivot) ?? [])
 		selectAlone(environment, parent?.root.value ?? pivot)
 	} else selectFromEmpty(environment, "last")
@@ -268,9 +293,13 @@ export function selectLeft(environment: SelectionEnvironment): void {
 }
 
 /** To the first child of the pivot's block. */
-export function selectRight(environment: SelectionEnvironment): void {
+export function selectRight(environment: ToggleEnvironment): void {
 	const { pivot, stores } = SelectionStore.state
-	if (stores.length > 0 && pivot) {
+	if (stores.length > 0 && pivot && toggleOpenState(pivot) === false) {
+		// A closed toggle opens first and stays selected.
+		selectAlone(environment, pivot)
+		toggleOpenAccess?.setOpen({ blockId: pivot.id, open: true, currentUserId: environment.currentUser.id })
+	} else if (stores.length > 0 && pivot) {
 		const child = firstChildOfPath(pathOf(getSelectableTree(), pivot) ?? [])
 		selectAlone(environment, child?.root.value ?? pivot)
 	} else selectFromEmpty(environment, "first")
