@@ -25,6 +25,8 @@ import { installBlockShortcutHandler } from "../editor/actions/registry/blockSho
 import { openBlockMenuAtPoint } from "../editor/actions/registry/blockMenuActions"
 import { openAsAddMenu, registerInlineMenuOpenCheck, SlashMenuStore } from "../editor/actions/registry/slashMenuActions"
 import { installBlockMenuOpeners } from "../editor/core/drag/blockMenuOpeners"
+import { registerToggleOpenAccess } from "../editor/core/selectionActions"
+import { setToggleOpen, ToggleOpenStore } from "../blocks/text/toggleOpenStore"
 import { isOtherInlineMenuOpen, registerInlineMenu } from "../editor/core/inlineMenus/inlineMenuRegistry"
 import { installFormatActions } from "../editor/actions/format/formatServices"
 import { installSelectionSnapshots } from "../editor/core/selectionSnapshots"
@@ -49,6 +51,7 @@ export function installEditorActionServices(): void {
 			void import("../editor/actions/registry/menuSectionGroups").then(({ blockMenuSections }) => openBlockMenuAtPoint({ ...args, actions: blockMenuSections })),
 		openAddBlockMenu: openAsAddMenu,
 	})
+	registerToggleOpenAccess({ isOpen: blockId => ToggleOpenStore.isOpen(blockId), setOpen: ({ blockId, open, currentUserId }) => setToggleOpen({ blockId, state: open, currentUserId }) })
 	installSubtreeCopyServices({ remapSubtreeForCopy })
 	installTopbarMenuServices({ loadTopbarPageMenu: () => import("../editor/actions/registry/pageActionsTopbarMenu").then(module => module.TopbarPageMenu) })
 	installBlockTemplateServices({ createPropertyId: () => createPropertyId() })
