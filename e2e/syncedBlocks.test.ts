@@ -117,6 +117,18 @@ describe("synced blocks", () => {
 		expect(errors).toEqual([])
 	})
 
+	it("lists the pages it shows in from its bar: the original's page first, marked, and this page", async () => {
+		await caretAtEnd(copyTab, ids.shared)
+		await copyTab.locator(".quorel-synced-block-editing", { hasText: "1 other page" }).click()
+		const rows = copyTab.locator(".quorel-synced-block-pages .quorel-backlink-row")
+		await rows.nth(1).waitFor({ timeout: 15_000 })
+		expect(await rows.evaluateAll(elements => elements.map(element => element.getAttribute("data-backlink-page-id")))).toEqual([ids.originalPage, ids.copyPage])
+		expect(await rows.nth(0).textContent()).toContain("Original")
+		expect(await rows.nth(1).textContent()).toContain("This page")
+		await copyTab.keyboard.press("Escape")
+		await copyTab.locator(".quorel-synced-block-pages").waitFor({ state: "detached" })
+	})
+
 	it('the slash menu makes a synced block whose empty first line takes the typing', async () => {
 		await caretAtEnd(originalTab, ids.before)
 		await originalTab.keyboard.press("Enter")

@@ -22,6 +22,13 @@ import { selectableDragStore } from "../../ui/interaction/dragStores"
 import { keyboardModeStore } from "../../ui/keyboardModeStore"
 import { SelectableHoverMenuStore } from "../../ui/openStateStores"
 import { showToast } from "../../ui/toast"
+import { ButtonPopup } from "../../ui/popupButton"
+import { Alignment, Placement, PopupType } from "../../ui/popupPlacement"
+import { Menu, MenuType } from "../../ui/menu"
+import { MenuSection } from "../../ui/menuSection"
+import { HelpMenuItem } from "../../ui/menuItemVariants"
+import { svgIcon } from "../../ui/icons/iconSvg"
+import { PageBacklinks } from "../page/pageBacklinks"
 import { Block } from "../base/block"
 import type { BlockProps } from "../base/blockProps"
 import { BlockChildren } from "../children/blockChildren"
@@ -30,7 +37,10 @@ import { BacklinksLoader } from "./backlinksLoader"
 import { countBacklinkPages } from "./syncedBlockBacklinks"
 import type { SyncedBlockQuestion } from "./syncedBlockQuestions"
 
+const chevronDownIcon = svgIcon([{ d: "M3.2 5.5 8 10.3l4.8-4.8 1 1L8 12.3 2.2 6.5z" }])
+
 const messages = defineMessages({
+	learnMore: { id: "transclusionContainerBlock.learnMore", defaultMessage: "Learn more about Synced blocks", description: "Help row of a synced block's pages list" },
 	editingOriginal: { id: "transclusionContainerBlock.editingOriginal", defaultMessage: "Editing original", description: "Action bar of a synced block shown nowhere else" },
 	editingMultiple: {
 		id: "transclusionContainerBlock.editingMultiple",
@@ -265,9 +275,20 @@ export class TransclusionContainerBlock extends Block<TransclusionContainerBlock
 				}}
 			>
 				{ConnectionStore.state.online ? (
-					<div class="quorel-synced-block-editing" style={buttonStyle}>
-						{count > 0 ? formatMessage(messages.editingMultiple, { icon: "↗", numberOfBacklinks: count }) : formatMessage(messages.editingOriginal)}
-					</div>
+					<ButtonPopup
+						popupType={PopupType.Popup}
+						originGap={4}
+						placementToOrigin={Placement.Bottom}
+						alignmentToOrigin={Alignment.Start}
+						onClick={this.handleActionBarBacklinksClick}
+						renderOrigin={({ onClick }) => (
+							<div role="button" class="quorel-synced-block-editing" style={buttonStyle} onClick={onClick}>
+								{count > 0 ? formatMessage(messages.editingMultiple, { icon: "↗", numberOfBacklinks: count }) : formatMessage(messages.editingOriginal)}
+								<span style={{ display: "inline-flex", marginLeft: 4 }}>{chevronDownIcon({ width: 10, height: 10, fill: this.theme.mediumIconColor })}</span>
+							</div>
+						)}
+						render={() => this.renderBacklinksMenu()}
+					/>
 				) : null}
 				{this.environment.device.isMobile ? null : (
 					<div role="button" class="quorel-synced-block-copy" style={{ ...buttonStyle, borderLeft: `1px solid ${this.theme.regularDividerColor}` }} onClick={this.handleCopyClick}>
@@ -279,6 +300,30 @@ export class TransclusionContainerBlock extends Block<TransclusionContainerBlock
 				</div>
 			</div>
 		)
+	}
+
+	/** The pages the synced block shows in: the original's first, then the copies and links, newest first. */
+	renderBacklinksMenu(): ComponentChildren {
+		const help = getLocalizedLink("guides.transclusions")
+		return (
+			<Menu menuType={MenuType.Popup} width={400}>
+				<div class="quorel-synced-block-pages">
+					<MenuSection>
+						<PageBacklinks store={this.props.store} originalTransclusionStore={this.props.store} disableArrow />
+					</MenuSection>
+					{help && (
+						<MenuSection topBorder disableDesktopPadding>
+							<HelpMenuItem href={help} analyticsFrom="transclusion_container_block" title={formatMessage(messages.learnMore)} />
+						</MenuSection>
+					)}
+				</div>
+			</Menu>
+		)
+	}
+
+	readonly handleActionBarBacklinksClick = (): void => {
+		selectStores({ environment: this.environment, stores: [this.getParentStore()] })
+		trackEventByName(this.environment, "transclusion_container_open_backlinks", { from: "action_bar" })
 	}
 
 	renderEmptyEditingPlaceholder(): ComponentChildren {
