@@ -1,0 +1,117 @@
+// The drop-down at the right of each property and section row of the menu
+// that lays out a database's pages: it names the row's visibility level and
+// opens the list of levels; the caller stores the level chosen.
+
+import type { ComponentChildren } from "preact"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { formatMessage } from "../../i18n/globalIntl"
+import { defineMessages, type MessageDescriptor } from "../../i18n/messageDescriptor"
+import { TextButton } from "../../ui/buttonFamily"
+import { svgIcon } from "../../ui/icons/iconSvg"
+import { Menu, MenuType } from "../../ui/menu"
+import { MenuItem } from "../../ui/menuItem"
+import { MenuSection } from "../../ui/menuSection"
+import type { OpenStore } from "../../ui/openStateStores"
+import { ButtonPopup } from "../../ui/popupButton"
+import { Alignment, Placement, PopupType } from "../../ui/popupPlacement"
+
+export type PropertyVisibility = "show" | "hide_if_empty" | "hide"
+export type SectionVisibility = "section_show" | "section_collapsed" | "section_hide"
+export type VisibilityLevel = PropertyVisibility | SectionVisibility
+
+const messages = defineMessages({
+	show: { id: "customizePageMenuVisibilitySelect.show.label", defaultMessage: "Always show", description: "A property always listed under the title" },
+	hideIfEmpty: { id: "customizePageMenuVisibilitySelect.hideIfEmpty.label", defaultMessage: "Hide when empty", description: "A property listed only with a value" },
+	hide: { id: "customizePageMenuVisibilitySelect.hide.label", defaultMessage: "Always hide", description: "A property listed only when all are shown" },
+	expanded: { id: "customizePageMenuVisibilitySelect.expanded.label", defaultMessage: "Expanded", description: "A page section open by default" },
+	collapsed: { id: "customizePageMenuVisibilitySelect.collapsed.label", defaultMessage: "Show in popover", description: "A page section behind a button with a popup" },
+	off: { id: "customizePageMenuVisibilitySelect.off.label", defaultMessage: "Off", description: "A page section not shown" },
+})
+
+const labels: Record<VisibilityLevel, MessageDescriptor> = {
+	show: messages.show,
+	hide_if_empty: messages.hideIfEmpty,
+	hide: messages.hide,
+	section_show: messages.expanded,
+	section_collapsed: messages.collapsed,
+	section_hide: messages.off,
+}
+
+/** The label of a level; nothing for a value that is no level. */
+export function getVisibilityLabel(level: unknown): string | undefined {
+	return typeof level === "string" && Object.hasOwn(labels, level) ? formatMessage(labels[level as VisibilityLevel]) : undefined
+}
+
+const sectionLevels: readonly SectionVisibility[] = ["section_show", "section_collapsed", "section_hide"]
+const propertyLevels: readonly PropertyVisibility[] = ["show", "hide_if_empty", "hide"]
+
+/** The levels a row offers: a section's own list or all three; a property's three, or two where its type cannot be empty. */
+export function getVisibilityLevels({ type, visibilityLevels, canBeEmpty = true }: { type: "page" | "property"; visibilityLevels?: readonly VisibilityLevel[]; canBeEmpty?: boolean }): readonly VisibilityLevel[] {
+	if (type === "page") return visibilityLevels ?? sectionLevels
+	return canBeEmpty ? propertyLevels : propertyLevels.filter(level => level !== "hide_if_empty")
+}
+
+const chevronDown = svgIcon([{ d: "M3.2 5.5 8 10.3l4.8-4.8 1 1L8 12.3 2.2 6.5z" }])
+
+export interface VisibilityButtonProps {
+	visibility: VisibilityLevel | undefined
+	locked?: boolean
+	onSelect: (level: VisibilityLevel) => void
+	onClose?: () => void
+	type: "page" | "property"
+	visibilityLevels?: readonly VisibilityLevel[]
+	/** False for a property type that always has a value (a checkbox, the times and people of edits). */
+	canBeEmpty?: boolean
+	buttonPopupStore?: OpenStore
+}
+
+export class CustomizePageMenuVisibilityButton extends StoreComponent<VisibilityButtonProps> {
+	static override displayName = "CustomizePageMenuVisibilityButton"
+	static readonly getVisibilityLabel = getVisibilityLabel
+
+	private renderSelect(close: () => void): ComponentChildren {
+		const { visibility, onSelect } = this.props
+		const isMobile = Boolean(this.environment.device.isMobile)
+		return (
+			<Menu menuType={isMobile ? MenuType.ActionSheet : MenuType.Popup} width={isMobile ? undefined : 180}>
+				<MenuSection>
+					<div data-visibility-levels>
+						{getVisibilityLevels(this.props).map(level => (
+							<MenuItem
+								key={level}
+								title={getVisibilityLabel(level)}
+								checkState={level === visibility}
+								onClick={() => {
+									onSelect(level)
+									close()
+								}}
+							/>
+						))}
+					</div>
+				</MenuSection>
+			</Menu>
+		)
+	}
+
+	override renderComponent(): ComponentChildren {
+		const { visibility, locked, onClose, buttonPopupStore } = this.props
+		const isMobile = Boolean(this.environment.device.isMobile)
+		return (
+			<ButtonPopup
+				buttonPopupStore={buttonPopupStore}
+				disabled={locked}
+				onClose={onClose}
+				popupType={isMobile ? PopupType.SlideUp : PopupType.Popup}
+				placementToOrigin={Placement.Bottom}
+				alignmentToOrigin={Alignment.End}
+				renderOrigin={({ onClick }) => (
+					<TextButton disabled={locked} onClick={onClick} style={{ color: this.theme.mediumTextColor, paddingRight: 0, height: isMobile ? 32 : 22 }}>
+						<span data-visibility-label>{getVisibilityLabel(visibility)}</span>
+						<span style={{ display: "inline-flex", margin: "0 4px" }}>{chevronDown({ width: 10, height: 10, fill: this.theme.lightIconColor })}</span>
+					</TextButton>
+				)}
+				render={({ close }) => this.renderSelect(close)}
+			/>
+		)
+	}
+}
