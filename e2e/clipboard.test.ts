@@ -163,6 +163,11 @@ describe("clipboard", () => {
 		expect(await dispatchPaste(copied)).toBe(true)
 		const { outline } = await settledOutline(pageB, outline => outline.length >= 2)
 		expect(outline).toEqual([["text", "One"], ["to_do", "Task", [["text", "Child"]]]])
+		// Blocks copied from another page are offered as a link or a synced block; kept as copies here.
+		const dismiss = page.locator('[data-block-paste-menu] [data-block-paste-menu-item="dismiss"]')
+		await dismiss.waitFor({ timeout: 20_000 })
+		await dismiss.click()
+		await page.locator("[data-block-paste-menu]").waitFor({ state: "detached" })
 
 		// And back: the copies are new blocks, the originals stay.
 		const { records } = await settledOutline(pageB, () => true)

@@ -15,6 +15,7 @@ import { getStaticIntl } from "../../../i18n/localeHelpers"
 import { defineMessages } from "../../../i18n/messageDescriptor"
 import { formatMessage } from "../../../i18n/globalIntl"
 import { BlockStore } from "../../../records/blockStore"
+import type { RecordPointer } from "../../../records/pointers"
 import { RecordMap, type RecordWithRole } from "../../../records/recordMap"
 import { RecordStore, type AnyRecordStore } from "../../../records/recordStore"
 import {
@@ -59,6 +60,7 @@ import { htmlToRichText } from "./htmlToRichText"
 import { normalizePastedHtml } from "./normalizePastedHtml"
 import { isOfficeHtml, parsePastedHtml } from "./pastedHtmlDocument"
 import { openPasteUrlMenu } from "./pasteMenus"
+import { offerPasteBlocksMenu } from "./pasteMenusBlocks"
 
 const messages = defineMessages({
 	offline: { id: "clipboardActions.offlineError.message", defaultMessage: "Please go online to copy this block.", description: "Shown when a pasted block must be copied by the server while offline" },
@@ -338,7 +340,7 @@ function copyOnServer(environment: ClientEnvironment, page: BlockStore, spaceId:
 	return placeholder
 }
 
-function pasteBlocks(environment: ClientEnvironment, payload: ClipboardBlocksPayload, transaction: Transaction): BlockStore[] {
+function pasteBlocks(environment: ClientEnvironment, payload: ClipboardBlocksPayload, pageSource: RecordPointer | undefined, transaction: Transaction): BlockStore[] {
 	const page = currentPage()
 	const spaceId = page?.getValue()?.space_id
 	if (!page || typeof spaceId !== "string") return []
@@ -364,7 +366,19 @@ function pasteBlocks(environment: ClientEnvironment, payload: ClipboardBlocksPay
 		]
 	})
 	if (copies.length === 0) return []
-	return clipboardServices.insertBlocks({ environment, blocks: copies, selection: insertionSelection(page), transaction, replaceEmptyTextBlock: true })
+	const pasted = clipboardServices.insertBlocks({ environment, blocks: copies, selection: insertionSelection(page), transaction, replaceEmptyTextBlock: true })
+	// Once drawn, the copies may be offered as a link or synced block instead.
+	void renderQueue.afterNextFlush(() =>
+		offerPasteBlocksMenu({
+			blocks: pasted,
+			copiedStores: payload.blocks.map(entry => BlockStore.createChildStore(page, { table: "block", id: entry.blockId })),
+			pageSource,
+			wasContiguousSelection: payload.wasContiguousSelection,
+			action: payload.action,
+			rootStore: currentPage(),
+		}),
+	)
+	return pasted
 }
 
 /** Pasted files as media blocks after the selection, an empty text block there replaced. */
@@ -428,7 +442,7 @@ export function pasteContent(environment: ClientEnvironment, content: ClipboardC
 		if (editing) return replaceSelectedText(editing, tokens, transaction)
 		return
 	}
-	if (blocks && blocks.blocks.length > 0) return void pasteBlocks(environment, blocks, transaction)
+	if (blocks && blocks.blocks.length > 0) return void pasteBlocks(environment, blocks, content.pageSource, transaction)
 	if (editing && (SelectionStore.state.stores.length === 0 || !text.includes("\n"))) return pasteTextIntoText(environment, text, transaction)
 	if (html) return void pasteHtmlAsBlocks(environment, html, transaction)
 	if (text) {
