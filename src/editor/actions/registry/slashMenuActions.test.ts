@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest"
 import { blockIn, environment, openPage, setUpActionTests } from "../../../app/blockActionsForTests"
+import type { RichText } from "../../../records/richTextHelpers"
 import { setValue } from "../../../sync/recordActions"
 import { createAndCommit } from "../../../sync/transaction"
 import { setTextSelection } from "../../core/textSelectionActions"
@@ -59,7 +60,7 @@ describe("the query the menu searches for", () => {
 	it("is empty for the add menu before anything is typed, then what was typed; a slash menu without its trigger has none", () => {
 		const page = openPage([{ id: "a", value: { properties: { title: [["hello"]] } } }])
 		const store = blockIn(page, "a").getBlockTitleStore()
-		const opened = { open: true as const, textStore: store, oldTextValue: [["hello"]], selectionRect: { top: 0, left: 0, bottom: 0, right: 0, width: 0, height: 0 } }
+		const opened = { open: true as const, textStore: store, oldTextValue: [["hello"]] as RichText, selectionRect: { top: 0, left: 0, bottom: 0, right: 0, width: 0, height: 0 } }
 		setTextSelection({ store, selection: { startIndex: 5, endIndex: 5 } })
 		const addMenu = { ...opened, isAddMenu: true, oldSelection: { startIndex: 5, endIndex: 5 } }
 		const slashMenu = { ...opened, isAddMenu: false, oldSelection: { startIndex: 5, endIndex: 5 } }
