@@ -39,7 +39,7 @@ const needs: Record<string, string[]> = {
 
 /** The localization modules that format messages; the rest of `src/i18n` (emoji) is the i18n layer. */
 const formattingModules = new Set(
-	["messageDescriptor.ts", "intlFormatter.ts", "globalIntl.ts", "intlContext.tsx", "localeCatalog.ts", "localeBootstrap.ts", "localeChoice.ts", "supportedLocales.ts", "localeHelpers.ts"].map(
+	["messageDescriptor.ts", "intlFormatter.ts", "compactMessageFormat.ts", "globalIntl.ts", "intlContext.tsx", "localeCatalog.ts", "localeBootstrap.ts", "localeChoice.ts", "supportedLocales.ts", "localeHelpers.ts"].map(
 		name => `src/i18n/${name}`,
 	),
 )
