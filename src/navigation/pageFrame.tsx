@@ -8,8 +8,12 @@ import { limitParentsActions } from "../blocks/children/limitParentsActions"
 import type { BlockStore } from "../records/blockStore"
 import type { RouterStoreState } from "../shell/routing/historyState"
 import { LazyConnectionState } from "../shell/lazyConnectionState"
-import { BannerList, PageBannerSync } from "./pageBanners"
-import { TopbarMoreButton } from "./topbarMoreButton"
+import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
+
+// The top bar's menu button and the page's banners follow the page, not the first screen.
+const LazyTopbarMoreButton = lazyLoadedComponent(() => import("./topbarMoreButton"), module => module.TopbarMoreButton, "TopbarMoreButton")
+const LazyBannerList = lazyLoadedComponent(() => import("./pageBanners"), module => module.BannerList, "BannerList")
+const LazyPageBannerSync = lazyLoadedComponent(() => import("./pageBanners"), module => module.PageBannerSync, "PageBannerSync")
 
 export interface FrameProps {
 	routerState: RouterStoreState
@@ -87,10 +91,10 @@ export class Frame extends StoreComponent<FrameProps> {
 			<div class="quorel-frame" style={{ flexGrow: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
 				<div class="quorel-topbar" style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", minHeight: 45, padding: "0 12px" }}>
 					<LazyConnectionState />
-					<TopbarMoreButton store={this.props.store} />
+					<LazyTopbarMoreButton store={this.props.store} />
 				</div>
-				<BannerList />
-				<PageBannerSync store={this.props.store} />
+				<LazyBannerList />
+				<LazyPageBannerSync store={this.props.store} />
 				<PageContextProvider value={this.getPageContext()}>
 					{this.renderPageView()}
 				</PageContextProvider>
