@@ -23,6 +23,7 @@ import { MenuSection } from "../../../ui/menuSection"
 import { ActionMenuItem } from "../../../ui/menuItemVariants"
 import { Toggle } from "../../../ui/toggle"
 import { getCompositeFontFamily } from "../../../ui/style/typography"
+import { copyLinkToBlock } from "../../core/clipboard/copyCommands"
 import { asBlockStores } from "../edit/blockTree"
 import { FontOptionButton, OptionRowSection } from "./pageActionsFontOptions"
 import { createAction, createActionSection, type Action, type ActionContext, type Validator } from "./action"
@@ -41,21 +42,15 @@ export interface PageActionServices {
 	getPeekTargetStore(environment: ClientEnvironment): AnyRecordStore | undefined
 }
 
-/** Puts the page's full address on the clipboard; the toast says whether it worked. */
-async function copyPageLink({ store }: { environment: ClientEnvironment; store: BlockStore }): Promise<void> {
-	const url = getPageUrlForStore({ store, fullyQualified: true })
-	try {
-		await navigator.clipboard.writeText(url)
-		showToast({ label: formatMessage(messages.copiedLink) })
-	} catch {
-		showToast({ label: formatMessage(messages.copyLinkFailed) })
-	}
+/** Puts the page's full address on the clipboard; where the browser refuses, the copy box shows it instead. */
+function copyPageLink({ environment, store }: { environment: ClientEnvironment; store: BlockStore }): void {
+	if (copyLinkToBlock({ environment, blocks: [store] })) showToast({ label: formatMessage(messages.copiedLink) })
 }
 
 const slots = createServiceSlots<PageActionServices>("pageActions", {
 	isFavorite: () => false,
 	getPeekTargetStore: () => undefined,
-	copyLinkToBlock: args => void copyPageLink(args),
+	copyLinkToBlock: copyPageLink,
 })
 export const pageActionServices = slots.services
 export const installPageActionServices = slots.install
@@ -93,7 +88,6 @@ const messages = defineMessages({
 	copyLink: { id: "action.copyLink.name", defaultMessage: "Copy link", description: "Copies the link of the page" },
 	copiedCurrentPage: { id: "action.copyLinkToCurrentPage.snackBarMessage", defaultMessage: "Link to current page copied to clipboard", description: "Toast after copying the current page's link" },
 	copiedLink: { id: "copyLinkToBlock.snackBarMessage", defaultMessage: "Copied link to clipboard", description: "Toast after a page's link was copied" },
-	copyLinkFailed: { id: "copyLinkToBlock.failedMessage", defaultMessage: "The link could not be copied", description: "Toast when the clipboard refused the link" },
 	signUpOrLogIn: { id: "action.signUpOrlogIn.name", defaultMessage: "Sign up or log in", description: "Goes to the login page" },
 })
 
