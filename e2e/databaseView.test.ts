@@ -83,4 +83,21 @@ describe("a database view on two pages", () => {
 		await first.context.close()
 		await second.context.close()
 	})
+
+	it("merges a chosen CSV file through the server: a row with a known title changes group, a new one is added, and the other page follows", async () => {
+		const first = await openView()
+		const second = await openView()
+		for (const { page } of [first, second]) await expect.poll(() => groupRows(page, "Later"), { timeout: 20_000 }).toContain(ids.rows[2])
+		const chooser = first.page.waitForEvent("filechooser")
+		const merged = first.page.evaluate(() => window.databaseView.mergeCsv())
+		await (await chooser).setFiles({ name: "rows.csv", mimeType: "text/csv", buffer: Buffer.from("Name,Status\nRow 2,Done\nImported row,Later\n") })
+		await expect.poll(() => groupRows(first.page, "Done"), { timeout: 20_000 }).toContain(ids.rows[2])
+		await expect.poll(() => groupRows(second.page, "Done"), { timeout: 20_000 }).toContain(ids.rows[2])
+		const later = await groupRows(second.page, "Later")
+		expect(later.filter(id => !ids.rows.includes(id))).toHaveLength(1)
+		expect([...first.errors, ...second.errors]).toEqual([])
+		await merged
+		await first.context.close()
+		await second.context.close()
+	}, 90_000)
 })

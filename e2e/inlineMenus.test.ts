@@ -155,10 +155,13 @@ describe("inline menus", () => {
 	})
 
 	it('a page mention selected with the keyboard shows "Open page", and Enter opens the page', async () => {
-		await caretAtEnd("Tab line")
-		// Past the blank after the mention, then over the mention itself.
-		await page.keyboard.press("ArrowLeft")
-		await page.keyboard.press("Shift+ArrowLeft")
+		// Into the text at its start (its end is the mention's link), past "Tab line ", then over the mention itself.
+		const box = (await leaf("Tab line").boundingBox())!
+		await page.mouse.click(box.x + 2, box.y + box.height / 2)
+		await page.waitForFunction(id => document.activeElement?.closest("[data-block-id]")?.getAttribute("data-block-id") === id, ids["Tab line"])
+		await page.keyboard.press("Home")
+		for (let step = 0; step < "Tab line ".length; step++) await page.keyboard.press("ArrowRight")
+		await page.keyboard.press("Shift+ArrowRight")
 		const hint = page.locator("[data-page-mention-overlay]")
 		await hint.waitFor({ timeout: 10_000 })
 		expect(await hint.textContent()).toContain("Open page")

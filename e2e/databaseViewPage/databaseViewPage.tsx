@@ -11,6 +11,8 @@ import { CurrentUser, withCurrentUser, type ClientEnvironment } from "../../src/
 import { useStoreState } from "../../src/core/preactBinding/storeHooks"
 import type { ValueStore } from "../../src/core/stores/valueStore"
 import { CollectionReducerResult } from "../../src/database/model/CollectionReducerResult"
+import { installRowDropServices } from "../../src/app/installRowDropServices"
+import { mergeCsvIntoCollection } from "../../src/database/model/csvMergeAction"
 import type { ReducerResult } from "../../src/database/model/collectionQueryReducers"
 import type { CollectionSchema } from "../../src/database/model/collectionSchemaHelpers"
 import { CollectionViewLocalStore } from "../../src/database/model/collectionViewLocalStore"
@@ -27,6 +29,8 @@ declare global {
 		databaseView: {
 			open(args: { userId: string; blockId: string; viewId: string; spaceId: string; property: string; groups: string[] }): Promise<void>
 			setValue(args: { rowId: string; property: string; value: string }): void
+			/** "Merge with CSV" on the view's block: resolves once the import's first report is in. */
+			mergeCsv(): Promise<void>
 		}
 	}
 }
@@ -51,6 +55,7 @@ window.databaseView = {
 	async open({ userId, blockId, viewId, spaceId, property, groups }) {
 		installClientOperationCommands()
 		installAppServices()
+		installRowDropServices()
 		const created = await createClientEnvironment()
 		const queue = await setupTransactionQueue(created)
 		installQueueServices(queue)
@@ -85,6 +90,10 @@ window.databaseView = {
 			</>,
 			root,
 		)
+	},
+
+	mergeCsv() {
+		return mergeCsvIntoCollection({ environment: view(), store: blockStore! })
 	},
 
 	setValue({ rowId, property, value }) {

@@ -2,7 +2,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest"
 import { BlockStore } from "../../records/blockStore"
 import { InMemoryRecordCache } from "../../records/inMemoryRecordCache"
-import type { TaskResult } from "../../sync/api"
 import { makeSyncTestEnvironment, seedRecord, testSpaceId } from "../../sync/syncTestSupport"
 import { dialogStore } from "../../core/appWideStores"
 import { dismissDialog } from "../../ui/dialogActions"
@@ -11,23 +10,26 @@ import { loadingMessageStore } from "../../ui/loadingMessageActions"
 type UploadOutcome = { type: "complete"; url: string } | { type: "error" } | { type: "none" }
 let chosen: File[] = []
 let uploadOutcome: UploadOutcome = { type: "complete", url: "/temporary/f1/rows.csv" }
-let reports: TaskResult[] = []
 const taskRequests: unknown[] = []
 const shownMessages: (string | undefined)[] = []
-let followingStopped = false
 
+
+type TaskState = "not_started" | "in_progress" | "success" | "failure"
+/** The task's states as successive `getTasks` calls see them; the last one repeats. */
+let states: TaskState[] = []
+let enqueueFails = false
+let stateReads = 0
 
 vi.mock("../../sync/api", () => ({
-	createTaskMethod: () =>
-		async function* (_environment: unknown, request: unknown) {
-			taskRequests.push(request)
-			shownMessages.push(loadingMessageStore.state.message)
-			try {
-				for (const report of reports) yield report
-			} finally {
-				followingStopped = true
-			}
-		},
+	enqueueTask: async (_environment: unknown, { task }: { task: { request: unknown } }) => {
+		taskRequests.push(task.request)
+		shownMessages.push(loadingMessageStore.state.message)
+		return enqueueFails ? { type: "failed", error: new Error("offline") } : { type: "success", data: { taskId: "t1" } }
+	},
+	getTasks: async () => {
+		const state = states[Math.min(stateReads++, states.length - 1)]
+		return { type: "success", data: { results: [{ id: "t1", eventName: "importFile", state, request: {} }] } }
+	},
 }))
 
 const { mergeCsvIntoCollection } = await import("./csvMergeAction")
@@ -55,10 +57,11 @@ function databaseBlock(withCollection: boolean): BlockStore {
 beforeEach(() => {
 	chosen = [new File(["Name\nA\n"], "rows.csv", { type: "text/csv" })]
 	uploadOutcome = { type: "complete", url: "/temporary/f1/rows.csv" }
-	reports = []
+	states = ["success"]
+	enqueueFails = false
+	stateReads = 0
 	taskRequests.length = 0
 	shownMessages.length = 0
-	followingStopped = false
 	dismissDialog()
 })
 
@@ -66,19 +69,24 @@ const errorShown = () => dialogStore.state.open && dialogStore.state.message
 
 describe("merging a CSV file into the block's database", () => {
 	it.each([
-		["a first progress report", [{ value: { rows: 1 } }], false],
-		["success", [{ value: { createdRows: 1 } }], false],
-		["a failure", [{ error: new Error("You do not have access to this database.") }], "Import failed."],
-		["no report at all", [], "Import failed."],
-	] as [string, TaskResult[], string | false][])("the task answering %s", async (_name, answers, error) => {
-		reports = answers
+		["reports progress after waiting to start", ["not_started", "in_progress"], false, 2],
+		["succeeds", ["success"], false, 1],
+		["fails", ["not_started", "failure"], "Import failed.", 2],
+	] as [string, TaskState[], string | false, number][])("the import task %s", async (_name, taskStates, error, reads) => {
+		states = taskStates
 		await mergeCsvIntoCollection({ environment, store: databaseBlock(true) })
 		expect(taskRequests).toEqual([{ importType: "MergeIntoCollection", fileURL: "/temporary/f1/rows.csv", fileName: "rows.csv", collectionId: "tasks", spaceId: testSpaceId }])
 		expect(shownMessages).toEqual(["Uploading", "Importing"])
 		expect(loadingMessageStore.state.open).toBe(false)
 		expect(errorShown()).toBe(error)
 		// Only the first report is waited for.
-		expect(followingStopped).toBe(true)
+		expect(stateReads).toBe(reads)
+	})
+
+	it("shows the failure of a refused task", async () => {
+		enqueueFails = true
+		await mergeCsvIntoCollection({ environment, store: databaseBlock(true) })
+		expect([loadingMessageStore.state.open, errorShown()]).toEqual([false, "Import failed."])
 	})
 
 	it("shows the failure of the upload and starts no import", async () => {

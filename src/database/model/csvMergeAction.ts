@@ -7,7 +7,7 @@ import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { formatMessage } from "../../i18n/globalIntl"
 import type { BlockStore } from "../../records/blockStore"
-import { createTaskMethod } from "../../sync/api"
+import { enqueueTask, getTasks } from "../../sync/api"
 import { showErrorMessage } from "../../ui/dialogActions"
 import { hideLoadingMessage, showLoadingMessage } from "../../ui/loadingMessageActions"
 import { rowDropServices } from "./rowDropServices"
@@ -18,29 +18,42 @@ const messages = defineMessages({
 	failed: { id: "databaseViewActions.mergeCsv.failed", defaultMessage: "Import failed." },
 })
 
-const importFile = createTaskMethod("importFile")
+const reportPollMs = 500
+const reportWaitMs = 5 * 60_000
+
+/**
+ * Starts the import and answers its first report: true for progress or
+ * success, false for a failure or no report in time. The task's state is
+ * asked for directly, so the answer does not depend on a task follower.
+ */
+async function startImport(environment: ClientEnvironment, request: Record<string, string>): Promise<boolean> {
+	const enqueued = await enqueueTask(environment, { task: { eventName: "importFile", request } })
+	if (enqueued.type === "failed") return false
+	const { taskId } = enqueued.data
+	for (const deadline = Date.now() + reportWaitMs; Date.now() < deadline; ) {
+		const answer = await getTasks(environment, { taskIds: [taskId] })
+		const state = answer.type === "success" ? answer.data.results[0]?.state : undefined
+		if (state === "failure") return false
+		if (state === "success" || state === "in_progress") return true
+		await new Promise(resolve => setTimeout(resolve, reportPollMs))
+	}
+	return false
+}
 
 function fail(): void {
 	hideLoadingMessage()
 	showErrorMessage(formatMessage(messages.failed))
 }
 
-/** Starts the import and waits for its first report: progress, success or failure. */
 async function importUploadedFile({ environment, store, fileURL, fileName }: { environment: ClientEnvironment; store: BlockStore; fileURL: string; fileName: string }): Promise<void> {
 	showLoadingMessage({ message: messages.importing })
 	const collectionStore = store.getCollectionViewCollectionStore()
 	const collection = collectionStore?.getValue()
 	if (!collectionStore || !collection) return hideLoadingMessage()
 	const spaceId = String(collection.space_id ?? collectionStore.pointer.spaceId ?? "")
-	const reports = importFile(environment, { importType: "MergeIntoCollection", fileURL, fileName, collectionId: collectionStore.id, spaceId })
-	try {
-		const first = await reports.next()
-		if (first.done || "error" in first.value) return fail()
-		hideLoadingMessage()
-	} finally {
-		// The task goes on on the server; its rows arrive with the database's changes.
-		await reports.return(undefined)
-	}
+	const reported = await startImport(environment, { importType: "MergeIntoCollection", fileURL, fileName, collectionId: collectionStore.id, spaceId })
+	if (!reported) return fail()
+	hideLoadingMessage()
 }
 
 export async function mergeCsvIntoCollection({ environment, store }: { environment: ClientEnvironment; store: BlockStore }): Promise<void> {
