@@ -292,7 +292,9 @@ describe("dragging from inside a text", () => {
 		await moveTo(text.x + 40, text.y + 40, 4)
 		await page.waitForFunction(() => document.querySelector(".quorel-drag-ghost") !== null, undefined, { polling: 50 })
 		const target = (await row("Filler 1").boundingBox())!
-		await dropAt(target.x + 40, target.y + target.height - 2, "Below")
+		await moveTo(target.x + 40, target.y + target.height - 2)
+		await page.waitForFunction(id => document.querySelector(`[data-block-id="${id}"] > .quorel-drop-zone`) !== null, ids["Filler 1"], { timeout: 10_000, polling: 50 })
+		await page.mouse.up()
 		await page.keyboard.up("Shift")
 		const { [pageId]: after } = await waitForServer([pageId], blocks => blocks[pageId].content!.indexOf(ids["Filler 4"]) < blocks[pageId].content!.indexOf(ids["Filler 2"]))
 		const moved = after.content!.map(name)
@@ -300,6 +302,32 @@ describe("dragging from inside a text", () => {
 		expect(moved[moved.indexOf("Filler 1") + 1]).toBe("Filler 4")
 		expect((await screenOrder()).map(name)).toEqual(await pageContent())
 		await release()
+	})
+})
+
+describe("toggles from the keyboard", () => {
+	it("from a caret in a toggle: Escape selects it, Left closes it, Right opens it again, Right once more selects its first child", async () => {
+		await row("Open").scrollIntoViewIfNeeded()
+		await leaf("Shown").waitFor()
+		const text = (await leaf("Open").boundingBox())!
+		await page.mouse.click(text.x + 10, text.y + text.height / 2)
+		await page.waitForFunction(() => (window.getSelection()?.anchorNode?.parentElement?.closest("[data-content-editable-leaf]") ?? null) !== null)
+		const selected = () =>
+			page.evaluate(() => [...document.querySelectorAll(".quorel-selection-halo")].map(halo => halo.closest("[data-block-id]")!.getAttribute("data-block-id")!))
+		const steps: Array<{ key: string; shown: boolean; selected: string }> = [
+			{ key: "Escape", shown: true, selected: "Open" },
+			{ key: "ArrowLeft", shown: false, selected: "Open" },
+			{ key: "ArrowRight", shown: true, selected: "Open" },
+			{ key: "ArrowRight", shown: true, selected: "Shown" },
+		]
+		for (const { key, shown, selected: expected } of steps) {
+			await page.keyboard.press(key)
+			await leaf("Shown").waitFor({ state: shown ? "visible" : "detached" })
+			await page.waitForFunction(id => document.querySelector(`[data-block-id="${id}"] > .quorel-selection-halo`) !== null, ids[expected])
+			expect((await selected()).map(name)).toEqual([expected])
+		}
+		await page.keyboard.press("Escape")
+		await page.waitForFunction(() => document.querySelector(".quorel-selection-halo") === null)
 	})
 })
 

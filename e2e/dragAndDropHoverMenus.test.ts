@@ -118,10 +118,12 @@ describe("the block action menu", () => {
 	})
 
 	it("keeps a selection of several blocks for the menu when one of them is right-clicked", async () => {
-		await page.locator(`[data-block-id="${ids.Alpha}"]`).first().click({ position: { x: 2, y: 2 } })
-		await page.keyboard.press("Escape")
-		await page.waitForFunction(id => document.querySelector(`[data-block-id="${id}"] .quorel-selection-halo`) !== null, ids.Alpha)
-		await page.keyboard.press("Shift+ArrowDown")
+		// A rectangle from the page's margin over the two blocks selects them.
+		const [alpha, beta] = await Promise.all([leaf(ids.Alpha).boundingBox(), leaf(ids.Beta).boundingBox()])
+		await page.mouse.move(alpha!.x - 70, alpha!.y + alpha!.height / 2)
+		await page.mouse.down()
+		await page.mouse.move(alpha!.x + 20, beta!.y + beta!.height / 2, { steps: 8 })
+		await page.mouse.up()
 		await page.waitForFunction(() => document.querySelectorAll(".quorel-selection-halo").length === 2)
 		const box = (await leaf(ids.Beta).boundingBox())!
 		await page.mouse.click(box.x + 10, box.y + box.height / 2, { button: "right" })
@@ -183,8 +185,14 @@ describe("the add button", () => {
 		await page.keyboard.type("to-do")
 		await page.keyboard.press("Enter")
 		await slashMenu().waitFor({ state: "detached" })
-		await pollUntil(() => serverBlocks([ids.Empty]), blocks => blocks[ids.Empty].type === "to_do", "The empty block")
-		expect(await pageContent()).toEqual(before)
+		// The chosen kind takes the empty block's place; no block is added.
+		const place = before.indexOf(ids.Empty)
+		const atPlace = async () => {
+			const content = await pageContent()
+			return { content, block: (await serverBlocks([content[place]]))[content[place]] }
+		}
+		const filled = await pollUntil(atPlace, ({ block }) => block.type === "to_do", "The empty block's place")
+		expect(filled.content.length).toBe(before.length)
 		await page.mouse.move(2, 2)
 	})
 })

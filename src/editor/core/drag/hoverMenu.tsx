@@ -21,6 +21,7 @@ import { Alignment, Placement } from "../../../ui/popupPlacement"
 import { Tooltip, type TooltipOriginHandlers } from "../../../ui/tooltip"
 import { uiServices } from "../../../ui/uiServices"
 import { editStore, selectStore } from "../selectionActions"
+import { selectStart } from "../textSelectionActions"
 import { SelectableRegistry, type SelectableMember } from "../selectableRegistry"
 import { SelectionStore } from "../selectionStore"
 import { blockMenuOpeners } from "./blockMenuOpeners"
@@ -172,6 +173,7 @@ export class SelectableHoverMenuLayer extends StoreComponent {
 		SelectableHoverMenuStore.reset()
 		if (isEmptyTextBlock(store) && store instanceof BlockStore) {
 			editStore({ environment, store })
+			selectStart({ store: store.getBlockTitleStore() })
 			void renderQueue.afterNextFlush(() => blockMenuOpeners.openAddBlockMenu({ environment, store }))
 			return
 		}
@@ -186,8 +188,11 @@ export class SelectableHoverMenuLayer extends StoreComponent {
 		if (!inserted) return
 		const added = inserted
 		editStore({ environment, store: added })
-		// The menu stands under the new block, once it is drawn.
-		void renderQueue.afterNextFlush(() => blockMenuOpeners.openAddBlockMenu({ environment, store: added }))
+		// The caret and the menu go to the new block once it is drawn.
+		void renderQueue.afterNextFlush(() => {
+			selectStart({ store: added.getBlockTitleStore() })
+			blockMenuOpeners.openAddBlockMenu({ environment, store: added })
+		})
 	}
 
 	override didMount(): void {
