@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from "vitest"
 import { Store } from "../../core/stores/store"
 import { registerThemeColors } from "../../core/preactBinding/storeComponent"
+import { applyRendererPolyfill } from "../../core/preactBinding/rendererPolyfill"
 import type { AnyRecordStore } from "../../records/recordStore"
 import { getTheme } from "../../ui/theme/theme"
 import { createTestEnvironment, mountWithEnvironment } from "../../ui/interaction/interactionEnvironmentForTests"
@@ -44,7 +45,9 @@ function typeInto(leaf: HTMLElement, text: string): void {
 
 describe("RichTextEditor", () => {
 	const handleTextChange = vi.fn<TextEditingServices["handleTextChange"]>()
-	beforeAll(() => {
+	beforeAll(async () => {
+		// Class components' refs come from the app's renderer setup.
+		await applyRendererPolyfill()
 		registerThemeColors({ getTheme })
 		installTextEditingServices({ handleTextChange, insertTextAtSelection: vi.fn(), deleteBackwardOrForward: vi.fn(), toggleAnnotation: vi.fn(), indentOrOutdent: vi.fn() })
 	})
