@@ -1,4 +1,4 @@
-import { isEqual } from "lodash-es"
+import { isDeepEqual } from "./deepEqual"
 
 // Time units in milliseconds; durations are written as multiples of these.
 export const second = 1000
@@ -11,7 +11,7 @@ export const kilobyte = 1024
 export function uniqueByValue<T>(list: readonly T[]): T[] {
 	const kept: T[] = []
 	for (const element of list) {
-		if (!kept.some(existing => isEqual(existing, element))) {
+		if (!kept.some(existing => isDeepEqual(existing, element))) {
 			kept.push(element)
 		}
 	}

@@ -1,4 +1,5 @@
-import { cloneDeep, isEqual } from "lodash-es"
+import { cloneDeep } from "lodash-es"
+import { isDeepEqual } from "./deepEqual"
 
 // JSON text with the members of every object in name order, so structurally
 // equal values give equal texts whatever order their members were set in.
@@ -152,7 +153,7 @@ export class KeyedSet<T> {
 			return false
 		}
 		for (const [key, member] of this.map) {
-			if (!other.map.has(key) || !isEqual(member, other.map.get(key))) {
+			if (!other.map.has(key) || !isDeepEqual(member, other.map.get(key))) {
 				return false
 			}
 		}

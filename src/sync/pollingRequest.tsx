@@ -1,4 +1,5 @@
-import { debounce, isEqual, throttle } from "lodash-es"
+import { debounce, throttle } from "lodash-es"
+import { isDeepEqual } from "../core/deepEqual"
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { RequestStore } from "../core/stores/valueStore"
@@ -96,7 +97,7 @@ export class PollingRequest<Q, R> extends StoreComponent<PollingRequestProps<Q, 
 			this.stopTimer()
 			this.startTimerWhenVisible()
 		}
-		if (!this.hasRun || !isEqual(this.store.instanceState.request, props.request)) {
+		if (!this.hasRun || !isDeepEqual(this.store.instanceState.request, props.request)) {
 			this.store.setState({ ...this.store.instanceState, request: props.request })
 			if (!this.hasRun) {
 				this.hasRun = true

@@ -2,7 +2,7 @@
 // request and tells the queue which tasks the server saved, which it refused
 // for good and how long to wait before trying again.
 
-import { isEqual } from "lodash-es"
+import { isDeepEqual } from "../core/deepEqual"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { exposeDebugValue } from "../core/exposeDebugValue"
 import { log } from "../core/logger"
@@ -67,7 +67,7 @@ function operationsLength(operations: readonly Operation[]): number {
 function singleRecord(operations: readonly Operation[]): RecordPointer | undefined {
 	const first = operations[0]?.pointer
 	if (!first) return undefined
-	return operations.every(operation => isEqual(operation.pointer, first)) ? first : undefined
+	return operations.every(operation => isDeepEqual(operation.pointer, first)) ? first : undefined
 }
 
 /**
@@ -87,7 +87,7 @@ export function batchTransactionTasks(tasks: readonly TransactionTask[], { allow
 		if (task.userId !== userId || takenLength() >= maxBatchOperationsLength) break
 		const previous = squashedTasks[squashedTasks.length - 1]
 		const record = allowSquashing && previous ? singleRecord(previous.task.operations) : undefined
-		if (previous && record && isEqual(singleRecord(task.operations), record)) {
+		if (previous && record && isDeepEqual(singleRecord(task.operations), record)) {
 			const index = squashedTasks.length - 1
 			const operations = squashOperations([...previous.task.operations, ...task.operations])
 			operationCount += operations.length - previous.task.operations.length

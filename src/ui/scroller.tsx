@@ -1,4 +1,5 @@
-import { debounce, isEqual, throttle } from "lodash-es"
+import { debounce, throttle } from "lodash-es"
+import { isDeepEqual } from "../core/deepEqual"
 import type { ComponentChildren, CSSProperties, Ref } from "preact"
 import { addPassiveListener, removePassiveListener } from "../core/passiveListeners"
 import { Registry, type RegistryMember } from "../core/registry"
@@ -280,7 +281,7 @@ export class Scroller extends StoreComponent<ScrollerProps, ScrollerStores> {
 			scrollLeft: element.scrollLeft,
 			scrollWidth: element.scrollWidth,
 		}
-		if (!isEqual(next, store.instanceState)) store.setState(next)
+		if (!isDeepEqual(next, store.instanceState)) store.setState(next)
 		return rect
 	}
 

@@ -1,4 +1,4 @@
-import { isEqual } from "lodash-es"
+import { isDeepEqual } from "../core/deepEqual"
 import type { ComponentChildren, Key } from "preact"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { Menu, MenuType } from "./menu"
@@ -80,7 +80,7 @@ export class SelectPopup<Value> extends StoreComponent<SelectPopupProps<Value>, 
 		const { items, selectedItem, mobileActionSheet, menuTitle, width, header } = this.props
 		const grouped: readonly (readonly Value[])[] = this.itemsHasSections(items) ? items : [items as readonly Value[]]
 		const sections = grouped.map((values, index) => this.sectionFromItems(values, index, { close }))
-		const focus = grouped.flat().findIndex(value => isEqual(value, selectedItem))
+		const focus = grouped.flat().findIndex(value => isDeepEqual(value, selectedItem))
 		const list = <MenuList type={MenuListType.Vertical} sections={sections} initialFocus={focus < 0 ? undefined : focus} />
 		if (!this.environment.device.isMobile) {
 			return (

@@ -1,4 +1,4 @@
-import { isEqual } from "lodash-es"
+import { isDeepEqual } from "../deepEqual"
 import { useLayoutEffect, useMemo, useReducer, useRef } from "preact/hooks"
 import { withListenerIgnored } from "../stores/autoListener"
 import { ComputedStore } from "../stores/computedStore"
@@ -63,7 +63,7 @@ export function useEnqueueRender(): EnqueueRender {
 }
 
 function sameState(store: ReadableStore<unknown>, a: unknown, b: unknown): boolean {
-	return store instanceof ComputedStore && store.useDeepEqual ? isEqual(a, b) : shallowEqual(a, b)
+	return store instanceof ComputedStore && store.useDeepEqual ? isDeepEqual(a, b) : shallowEqual(a, b)
 }
 
 /**

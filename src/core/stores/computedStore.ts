@@ -1,4 +1,4 @@
-import { isEqual } from "lodash-es"
+import { isDeepEqual } from "../deepEqual"
 import { AutoListener } from "./autoListener"
 import { ListenerList, type Listener } from "./listenerList"
 import { performanceHelpers } from "../performanceReport"
@@ -88,7 +88,7 @@ export class ComputedStore<T> extends ListenerList<[ComputedStore<T>]> {
 		const next = this.hasListeners
 			? this.autoListener.listen(this.computeFn, { incrementCycle: true, isEndOfCycle: true })
 			: this.computeFn()
-		const equal = this.useDeepEqual ? isEqual(previous, next) : shallowEqual(previous, next)
+		const equal = this.useDeepEqual ? isDeepEqual(previous, next) : shallowEqual(previous, next)
 		if (equal) return
 		this.lastState = next
 		this.emit()
