@@ -4,8 +4,11 @@
 import type { ComponentChildren, CSSProperties } from "preact"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { formatMessage } from "../../i18n/globalIntl"
+import { config } from "../../core/config"
+import { richTextToPlainText } from "../../editor/core/editableTextHelpers"
 import { getPlainText } from "../../records/richTextHelpers"
 import { createAndCommit } from "../../sync/transaction"
+import { transactionServices } from "../../sync/transactionServices"
 import { Typography } from "../../ui/style/typography"
 import { Block } from "../base/block"
 import { textBlockServices } from "../text/textBlockServices"
@@ -14,6 +17,7 @@ import { getCodeGrammar, getCodeLanguage, type CodeLanguageName } from "./codeLa
 import { rememberCodeLanguage, setCodeLanguage } from "./codeLanguageActions"
 import { CodeLanguageMenu } from "./codeLanguageMenu"
 import { highlighterStore } from "./highlighterLoader"
+import { DiagramPreview } from "./diagramPreview"
 
 const messages = defineMessages({
 	copy: { id: "codeBlock.copyToClipboard.button", defaultMessage: "Copy" },
@@ -101,6 +105,14 @@ export class CodeBlock extends Block {
 		)
 	}
 
+	private renderDiagram(): ComponentChildren {
+		if (this.getLanguage() !== "Mermaid") return null
+		if (config.env !== "local" && transactionServices().getExperimentGroup(this.environment, "mermaid") !== "on") return null
+		const { store } = this.props
+		const source = richTextToPlainText(store.getBlockTitleStore().getValue(), { getRecordValue: store.getRecordValue })
+		return <DiagramPreview source={source} errorColor={this.theme.errorText} />
+	}
+
 	override renderPersisted(): ComponentChildren {
 		const canEdit = this.canEdit()
 		const language = this.getLanguage()
@@ -132,6 +144,7 @@ export class CodeBlock extends Block {
 					) : null}
 					{this.menuOpen ? <CodeLanguageMenu current={language} onChoose={this.chooseLanguage} onClose={this.closeMenu} /> : null}
 					{this.renderEditor()}
+					{this.renderDiagram()}
 					{this.renderCaption()}
 				</div>
 				{this.renderDiscussion()}

@@ -6,7 +6,7 @@ import { RichTextEditor, type RichTextEditorProps } from "../../editor/core/rich
 import { textEditingServices } from "../../editor/core/textEditingServices"
 import { createAndCommit } from "../../sync/transaction"
 import type { Highlighter } from "./codeHighlighting"
-import { codeLinesHtml, highlightedCodeLines, patchCodeLines, type CodeLine } from "./codeLines"
+import { codePiecesHtml, highlightedCodePieces, patchCodePieces, type CodePiece } from "./codePieces"
 
 export interface CodeBlockEditorProps extends RichTextEditorProps {
 	grammar: string
@@ -14,9 +14,9 @@ export interface CodeBlockEditorProps extends RichTextEditorProps {
 }
 
 /** The markup of highlighted code, or nothing when the code is not highlighted. */
-export function renderHighlightedCode(args: Parameters<typeof highlightedCodeLines>[0]): string | undefined {
-	const lines = highlightedCodeLines(args)
-	return lines && codeLinesHtml(lines)
+export function renderHighlightedCode(args: Parameters<typeof highlightedCodePieces>[0]): string | undefined {
+	const pieces = highlightedCodePieces(args)
+	return pieces && codePiecesHtml(pieces)
 }
 
 export class CodeBlockEditor extends RichTextEditor {
@@ -25,7 +25,7 @@ export class CodeBlockEditor extends RichTextEditor {
 	declare props: CodeBlockEditorProps
 
 	// The element asks more than once per change; the value is replaced, never changed in place.
-	private last: { value: unknown; grammar: string; highlighter: Highlighter; theme: unknown; lines: CodeLine[] | undefined; html: string } | undefined
+	private last: { value: unknown; grammar: string; highlighter: Highlighter; theme: unknown; pieces: CodePiece[] | undefined; html: string } | undefined
 
 	// Taken before the override below: unhighlighted code renders as any text does.
 	private readonly getPlainHtml = (this as RichTextEditor).getHtml
@@ -35,18 +35,18 @@ export class CodeBlockEditor extends RichTextEditor {
 		const value = this.getTextValue()
 		const last = this.last
 		if (last && last.value === value && last.grammar === grammar && last.highlighter === highlighter && last.theme === this.theme) return last
-		const lines = highlightedCodeLines({ value, grammar, highlighter, theme: this.theme })
-		this.last = { value, grammar, highlighter, theme: this.theme, lines, html: lines ? codeLinesHtml(lines) : this.getPlainHtml() }
+		const pieces = highlightedCodePieces({ value, grammar, highlighter, theme: this.theme })
+		this.last = { value, grammar, highlighter, theme: this.theme, pieces, html: pieces ? codePiecesHtml(pieces) : this.getPlainHtml() }
 		return this.last
 	}
 
 	override readonly getHtml = (): string => this.current().html
 
-	// Highlighted code is brought up to date line by line; plain code is drawn as any text is.
+	// Highlighted code is brought up to date span by span; plain code is drawn as any text is.
 	override readonly patchContent = (root: HTMLDivElement): boolean => {
-		const { lines } = this.current()
-		if (!lines) return false
-		patchCodeLines(root, lines)
+		const { pieces } = this.current()
+		if (!pieces) return false
+		patchCodePieces(root, pieces)
 		return true
 	}
 

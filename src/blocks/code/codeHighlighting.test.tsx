@@ -68,7 +68,7 @@ describe("highlighting over rich text", () => {
 		expect(bold.map(span => span.textContent).join("")).toBe("<b>")
 		expect(bold.every(span => span.style.fontWeight === "600" && span.className.startsWith("token "))).toBe(true)
 		expect(host.querySelector(".token.entity")?.textContent).toBe("&amp;")
-		expect(html.endsWith("<span>\n</span></div>")).toBe(true)
+		expect(html.endsWith("<span>\n</span>")).toBe(true)
 	})
 
 	it("shows long code unhighlighted", () => {

@@ -1,8 +1,7 @@
-// Highlighted code as lines of pieces (a block element per line, a span per
-// piece), their markup for the first draw, and the patch that brings a drawn
-// element up to new lines by replacing only the lines between the unchanged
-// start and end. A key in a long block then rewrites one line, and the
-// browser lays out that line alone, not the whole block as one paragraph.
+// Highlighted code as a list of pieces (one span each), their markup for the
+// first draw, and the patch that brings a drawn element up to a new list by
+// replacing only the spans between the unchanged start and end: a key in a
+// long block then writes a few spans, not thousands.
 
 import type { CSSProperties } from "preact"
 import { getAnnotationStyle } from "../../editor/core/textRenderHelpers"
@@ -17,15 +16,6 @@ export interface CodePiece {
 	style?: string
 	tokenIndex?: number
 }
-
-/** One line, ending with its line break; `html` is the markup inside its element. */
-export interface CodeLine {
-	pieces: CodePiece[]
-	text: string
-	html: string
-}
-
-export const codeLineClassName = "quorel-code-line"
 
 const unitless: ReadonlySet<string> = new Set(["fontWeight", "opacity", "zIndex", "lineHeight"])
 
@@ -58,16 +48,10 @@ export function codePiecesHtml(pieces: readonly CodePiece[]): string {
 	return html
 }
 
-function toLine(pieces: CodePiece[]): CodeLine {
-	let text = ""
-	for (const piece of pieces) text += piece.text
-	return { pieces, text, html: codePiecesHtml(pieces) }
-}
-
 type Theme = Parameters<typeof getAnnotationStyle>[0]["theme"]
 
-/** The lines of highlighted code, the last ending with a line break of its own; nothing when the code is not highlighted. */
-export function highlightedCodeLines({ value, grammar, highlighter, theme }: { value: unknown; grammar: string; highlighter: Highlighter; theme: Theme }): CodeLine[] | undefined {
+/** The pieces of highlighted code, ending with a line break's span of its own; nothing when the code is not highlighted. */
+export function highlightedCodePieces({ value, grammar, highlighter, theme }: { value: unknown; grammar: string; highlighter: Highlighter; theme: Theme }): CodePiece[] | undefined {
 	const text = getText(value)
 	if (!text || text.length >= maxHighlightLength) return undefined
 	const runs = highlightRuns(highlighter, text, grammar)
@@ -76,8 +60,7 @@ export function highlightedCodeLines({ value, grammar, highlighter, theme }: { v
 	const looks = tokens.map(token => getAnnotationStyle({ annotations: getTokenAnnotations(token), theme }))
 	// Thousands of pieces share a few kinds and tokens: each pair's attributes are written once.
 	const attributes = new Map<string, Pick<CodePiece, "className" | "style">>()
-	const lines: CodeLine[] = []
-	let line: CodePiece[] = []
+	const pieces: CodePiece[] = []
 	for (const { start, length, tokenIndex, className } of mergeRuns(tokens.map(token => getTokenText(token).length), runs)) {
 		const key = `${tokenIndex} ${className ?? ""}`
 		let shared = attributes.get(key)
@@ -88,51 +71,29 @@ export function highlightedCodeLines({ value, grammar, highlighter, theme }: { v
 			shared = { className: classes || undefined, style: style || undefined }
 			attributes.set(key, shared)
 		}
-		// A piece that holds line breaks is cut after each, so every line is its own element.
-		const pieceText = text.slice(start, start + length)
-		let from = 0
-		for (let lineBreak = pieceText.indexOf("\n"); lineBreak !== -1; lineBreak = pieceText.indexOf("\n", from)) {
-			line.push({ text: pieceText.slice(from, lineBreak + 1), ...shared, tokenIndex })
-			lines.push(toLine(line))
-			line = []
-			from = lineBreak + 1
-		}
-		if (from < pieceText.length) line.push({ text: pieceText.slice(from), ...shared, tokenIndex })
+		pieces.push({ text: text.slice(start, start + length), ...shared, tokenIndex })
 	}
 	// The renderer's own last line break, so code that ends with one shows its empty last line.
-	line.push({ text: "\n" })
-	lines.push(toLine(line))
-	return lines
+	pieces.push({ text: "\n" })
+	return pieces
 }
 
-/** The markup of the lines, each in its element. */
-export function codeLinesHtml(lines: readonly CodeLine[]): string {
-	let html = ""
-	for (const line of lines) html += `<div class="${codeLineClassName}">${line.html}</div>`
-	return html
+function attributeCount(piece: CodePiece): number {
+	return (piece.className === undefined ? 0 : 1) + (piece.style === undefined ? 0 : 1) + (piece.tokenIndex === undefined ? 0 : 1)
 }
 
-// What each drawn line element was last written with; a line drawn from markup is compared as drawn once.
-const writtenLines = new WeakMap<Element, string>()
-
-// The drawn node shows the line exactly. The browser's own editing changes a line's text, which is compared as drawn.
-function showsLine(node: ChildNode, line: CodeLine): boolean {
-	if (!(node instanceof HTMLDivElement) || node.className !== codeLineClassName || node.attributes.length !== 1) return false
-	const written = writtenLines.get(node)
-	if (written === undefined) {
-		if (node.innerHTML !== line.html) return false
-		writtenLines.set(node, line.html)
-		return true
-	}
-	return written === line.html && node.childNodes.length === line.pieces.length && node.textContent === line.text
-}
-
-function lineElement(document: Document, line: CodeLine): HTMLDivElement {
-	const element = document.createElement("div")
-	element.className = codeLineClassName
-	for (const piece of line.pieces) element.appendChild(pieceElement(document, piece))
-	writtenLines.set(element, line.html)
-	return element
+// The drawn node shows the piece exactly: a span with the same attributes
+// holding one text of the same text. What the browser's own editing left is
+// compared as drawn, not as last written.
+function showsPiece(node: ChildNode, piece: CodePiece): boolean {
+	if (!(node instanceof HTMLSpanElement) || node.attributes.length !== attributeCount(piece)) return false
+	const text = node.firstChild
+	if (!(text instanceof Text) || text.nextSibling || text.data !== piece.text) return false
+	return (
+		node.getAttribute("class") === (piece.className ?? null) &&
+		node.getAttribute("style") === (piece.style ?? null) &&
+		node.getAttribute("data-token-index") === (piece.tokenIndex === undefined ? null : String(piece.tokenIndex))
+	)
 }
 
 function pieceElement(document: Document, piece: CodePiece): HTMLSpanElement {
@@ -144,23 +105,19 @@ function pieceElement(document: Document, piece: CodePiece): HTMLSpanElement {
 	return span
 }
 
-/**
- * Makes the element's children show the lines, keeping every line element at
- * the start and the end that already shows its line. Answers how many lines
- * were written.
- */
-export function patchCodeLines(root: HTMLElement, lines: readonly CodeLine[]): number {
+/** Makes the element's children show the pieces, keeping every child at the start and the end that already shows its piece. Answers how many spans were written. */
+export function patchCodePieces(root: HTMLElement, pieces: readonly CodePiece[]): number {
 	const children = root.childNodes
 	const drawn = children.length
-	const shortest = Math.min(drawn, lines.length)
+	const shortest = Math.min(drawn, pieces.length)
 	let start = 0
-	while (start < shortest && showsLine(children[start], lines[start])) start++
+	while (start < shortest && showsPiece(children[start], pieces[start])) start++
 	let end = 0
-	while (end < shortest - start && showsLine(children[drawn - 1 - end], lines[lines.length - 1 - end])) end++
+	while (end < shortest - start && showsPiece(children[drawn - 1 - end], pieces[pieces.length - 1 - end])) end++
 	for (let index = drawn - end - 1; index >= start; index--) children[index].remove()
 	const before = children[start] ?? null
 	const fragment = root.ownerDocument.createDocumentFragment()
-	for (let index = start; index < lines.length - end; index++) fragment.appendChild(lineElement(root.ownerDocument, lines[index]))
+	for (let index = start; index < pieces.length - end; index++) fragment.appendChild(pieceElement(root.ownerDocument, pieces[index]))
 	root.insertBefore(fragment, before)
-	return lines.length - end - start
+	return pieces.length - end - start
 }

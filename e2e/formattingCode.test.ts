@@ -1,0 +1,141 @@
+// Code blocks in Chromium against the real server: editing a long block with
+// real keys (only the changed pieces are drawn again), and the
+// diagram of a Mermaid block and its parser's error.
+
+import type { Browser, Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { createId } from "../src/core/uuidHelpers"
+import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
+import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+
+const email = "code-blocks@example.com"
+
+let server: TestServer
+let browser: Browser
+let page: Page
+let errors: string[]
+let workspace: Workspace
+const ids: Record<string, string> = {}
+
+type Token = [string] | [string, unknown[][]]
+type BlockValue = { properties?: { title?: Token[] } }
+type BlockAnswer = { recordMap: { block: Record<string, { value: BlockValue }> } }
+
+// Sixty lines, the twentieth empty.
+const longCode = Array.from({ length: 60 }, (_, index) => (index === 20 ? "" : `const value${index} = compute(${index}) // line ${index}`)).join("\n")
+
+async function addCodeBlock(name: string, code: string, language: string): Promise<void> {
+	ids[name] = createId()
+	const [set, append] = blockOperations(workspace, workspace.firstPageId, ids[name], "code", name)
+	const operations = [{ ...set, args: { ...(set.args as object), properties: { title: [[code]], language: [[language]] } } }, append]
+	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
+}
+
+async function serverText(name: string): Promise<string> {
+	const answer = await workspace.client.ok<BlockAnswer>("syncRecordValues", { requests: [{ pointer: { table: "block", id: ids[name] }, version: -1 }] }, workspace.userId)
+	return (answer.recordMap.block[ids[name]]?.value.properties?.title ?? []).map(token => token[0]).join("")
+}
+
+const blockSelector = (name: string) => `[data-block-id="${ids[name]}"]`
+const leaf = (name: string) => page.locator(`${blockSelector(name)} [data-content-editable-leaf]`).first()
+
+async function focusCode(name: string): Promise<void> {
+	await leaf(name).click()
+	await page.waitForFunction(id => document.activeElement?.closest("[data-block-id]")?.getAttribute("data-block-id") === id, ids[name])
+}
+
+/** A key, then the frame after it: the caret the key moved is the one the next key starts from. */
+async function press(key: string, times = 1): Promise<void> {
+	for (let count = 0; count < times; count++) {
+		await page.keyboard.press(key)
+		await page.evaluate(() => new Promise(resolve => requestAnimationFrame(resolve)))
+	}
+}
+
+/** The drawn text of a code block. */
+async function drawnText(name: string): Promise<string> {
+	return (await leaf(name).textContent()) ?? ""
+}
+
+beforeAll(async () => {
+	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
+	;({ page, errors } = await openPage(browser, server.url + "/"))
+	await signInThroughPage(page, server, email)
+	await page.waitForFunction(() => document.title === "Getting Started", undefined, { timeout: 20_000 })
+	workspace = await openWorkspaceSession(server, email)
+	await addCodeBlock("Long", longCode, "JavaScript")
+	await page.reload()
+	await page.locator(`${blockSelector("Long")} .token.keyword`).first().waitFor({ timeout: 15_000 }).catch(error => {
+		throw new Error(`${String(error)}\npage errors: ${errors.join("\n")}`)
+	})
+	await page.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/installEditorServices")), undefined, { timeout: 15_000 })
+}, 120_000)
+
+afterAll(async () => {
+	await browser?.close()
+	await server?.stop()
+})
+
+describe("a long code block", () => {
+	it("takes typing, Enter and Backspace in the middle, and colours the new line", async () => {
+		expect(await drawnText("Long")).toBe(`${longCode}\n`)
+		await focusCode("Long")
+		const lines = longCode.split("\n")
+		// A new line before line 31, typed into from the line under it.
+		await press("Control+Home")
+		await press("ArrowDown", 31)
+		await press("Enter")
+		await press("ArrowUp")
+		await page.keyboard.type("let added = 1")
+		await press("Backspace")
+		await page.keyboard.type("2")
+		lines.splice(31, 0, "let added = 2")
+		await press("Control+Home")
+		await press("ArrowDown", 10)
+		await page.keyboard.type(";")
+		lines[10] = `;${lines[10]}`
+		// Into the empty line 20.
+		await press("Control+Home")
+		await press("ArrowDown", 20)
+		await page.keyboard.type("x")
+		lines[20] = "x"
+		// Backspace at the start of line 5 joins it to line 4.
+		await press("Control+Home")
+		await press("ArrowDown", 5)
+		await press("Backspace")
+		await page.keyboard.type(";")
+		lines.splice(4, 2, `${lines[4]};${lines[5]}`)
+		const expected = lines.join("\n")
+		await pollUntil(() => serverText("Long"), text => text === expected, `The server's code`)
+		await expect.poll(() => drawnText("Long")).toBe(`${expected}\n`)
+		expect(await page.locator(`${blockSelector("Long")} .token.keyword`).allTextContents()).toContain("let")
+		expect(errors).toEqual([])
+	})
+})
+
+describe("a Mermaid code block", () => {
+	it("loads the renderer only once a Mermaid block shows, and draws the diagram", async () => {
+		const fetched = () => page.evaluate(() => performance.getEntriesByType("resource").filter(entry => /mermaid/i.test(entry.name)).length)
+		expect(await fetched()).toBe(0)
+		await addCodeBlock("Diagram", "graph TD\n  Start --> Finish", "Mermaid")
+		await page.locator(`${blockSelector("Diagram")} .quorel-diagram svg`).waitFor({ timeout: 30_000 })
+		expect(await fetched()).toBeGreaterThan(0)
+		expect(await page.locator(`${blockSelector("Diagram")} .quorel-diagram svg`).getAttribute("height")).toBeNull()
+		await expect.poll(() => page.locator(`${blockSelector("Diagram")} .quorel-diagram`).textContent()).toContain("Finish")
+	})
+
+	it("shows the parser's error with the examples link, and the diagram again once the text is fixed", async () => {
+		await focusCode("Diagram")
+		await page.keyboard.press("Control+End")
+		await page.keyboard.type(" -->")
+		const error = page.locator(`${blockSelector("Diagram")} .quorel-diagram-error`)
+		await error.waitFor({ timeout: 15_000 })
+		expect(await page.locator(`${blockSelector("Diagram")} .quorel-diagram svg`).count()).toBe(0)
+		expect(await error.locator("pre").textContent()).toMatch(/error/i)
+		expect(await error.locator("a", { hasText: "See Mermaid examples" }).getAttribute("href")).toMatch(/^https:\/\//)
+		await page.keyboard.type(" Again")
+		await page.locator(`${blockSelector("Diagram")} .quorel-diagram svg`).waitFor({ timeout: 15_000 })
+		await expect.poll(() => page.locator(`${blockSelector("Diagram")} .quorel-diagram`).textContent()).toContain("Again")
+		expect(await error.count()).toBe(0)
+	})
+})
