@@ -1,7 +1,8 @@
 // The page's "…" menu in the top bar and the banners under it, in Chromium
 // against the real server: full width switched from the menu stays after a
 // reload, a font chosen keeps the menu open with the choice marked, a lock
-// from the menu holds, and a page in the trash says so in a banner.
+// from the menu holds, the page's link is copied, and a page in the trash
+// says so in a banner.
 
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -117,6 +118,15 @@ describe("the page menu of the top bar", () => {
 		await menu().getByText("Unlock page", { exact: true }).click()
 		await waitForFormat(pageId, format => format.block_locked === false)
 		await page.keyboard.press("Escape")
+	})
+
+	it("copies the page's link from the menu and says so", async () => {
+		await openMenu()
+		await menu().getByText("Copy link", { exact: true }).click()
+		await page.getByText("Copied link to clipboard", { exact: true }).waitFor({ timeout: 15_000 })
+		await menu().waitFor({ state: "detached" })
+		await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.url })
+		expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${server.url}/Menu-test-${pageId.replace(/-/g, "")}`)
 	})
 })
 
