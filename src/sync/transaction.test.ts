@@ -286,6 +286,21 @@ describe("audit stamps", () => {
 		expect(edit().operations).toHaveLength(1)
 	})
 
+	it("stamp each page of the edited blocks once, siblings and nested blocks alike", () => {
+		vi.useFakeTimers({ toFake: ["Date"] })
+		vi.setSystemTime(now)
+		block("page", { type: "page", content: ["a", "b", "toggle"], parent_id: testSpaceId, parent_table: "space" })
+		for (const id of ["a", "b", "toggle"]) block(id, { parent_id: "page", parent_table: "block" })
+		block("nested", { parent_id: "toggle", parent_table: "block" })
+		block("other", { type: "page", content: ["c"], parent_id: testSpaceId, parent_table: "space" })
+		block("c", { parent_id: "other", parent_table: "block" })
+		const transaction = create(environment)
+		for (const id of ["a", "b", "nested", "c"]) setValue({ store: titleStore(id), value: [["x"]], transaction })
+		void commit({ environment, transaction })
+		const stamped = transaction.operations.filter(operation => operation.command === "update").map(operation => operation.pointer.id)
+		expect(stamped).toEqual(["a", "page", "b", "nested", "c", "other"])
+	})
+
 	it("stamp the block that shows a database when one of its views is edited", () => {
 		block("db", { type: "collection_view", view_ids: ["view"], parent_id: testSpaceId, parent_table: "space" })
 		seedRecord("collection_view", { id: "view", type: "table", parent_id: "db", parent_table: "block", alive: true })

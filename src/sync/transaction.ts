@@ -343,13 +343,24 @@ function auditTargets(transaction: Transaction): AuditTarget[] {
 		if (!store || targets.has(store.id) || (needsEdit && !store.canEdit())) return
 		targets.set(store.id, { store, isComment })
 	}
+	// Siblings share their nearest page: it is looked up once per parent, not by a walk up from each block.
+	const navigableByParent = new Map<object, Map<string, BlockStore | undefined>>()
+	const navigableOf = (block: BlockStore) => {
+		const parentId = block.getValue()?.parent_id
+		if (typeof parentId !== "string") return block.getNavigableBlockStore()
+		let known = navigableByParent.get(block.inMemoryRecordCache)
+		if (!known) navigableByParent.set(block.inMemoryRecordCache, (known = new Map()))
+		const key = `${block.userId ?? ""}:${parentId}`
+		if (!known.has(key)) known.set(key, block.getNavigableBlockStore())
+		return known.get(key)
+	}
 	for (const touched of uniqueStoresByRecord(transaction.stores)) {
 		const root = touched.getRecordStoreAtRootPath()
 		switch (root.table) {
 			case Table.block: {
 				const block = BlockStore.createChildStore(root, root.pointer)
 				add(block)
-				if (!block.isNavigableBlock()) add(block.getNavigableBlockStore())
+				if (!block.isNavigableBlock()) add(navigableOf(block))
 				break
 			}
 			case Table.comment:
