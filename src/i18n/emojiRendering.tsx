@@ -3,12 +3,12 @@
 // a high-resolution image for large icons. The dataset comes on demand: until
 // it is in, text draws as plain characters and its readers render again.
 
-import type { CSSProperties, JSX } from "preact"
-import { memo } from "preact/compat"
+import { Component, type CSSProperties, type JSX } from "preact"
 import { useEffect, useRef, useState } from "preact/hooks"
 import { config } from "../core/config"
 import type { Device } from "../core/device"
 import { useDevice } from "../core/preactBinding/environmentContext"
+import { shallowEqual } from "../core/shallowEqual"
 import { useStoreState } from "../core/preactBinding/storeHooks"
 import { splitCharacters } from "../core/textCharacters"
 import { StaticAssetPaths } from "../ui/staticAssetPaths"
@@ -63,13 +63,13 @@ const nativeEmojiRole = { role: "image" } as Record<string, string>
 
 const nativeEmojiFonts = '"Apple Color Emoji", "Segoe UI Emoji", NotoColorEmoji, "Noto Color Emoji", "Segoe UI Symbol", "Android Emoji", EmojiSymbols'
 
-export const NativeEmoji = memo(function NativeEmoji({ char, size }: { char: string; size?: Size }) {
+export function NativeEmoji({ char, size }: { char: string; size?: Size }) {
 	return (
 		<span {...nativeEmojiRole} aria-label={char} style={{ fontFamily: nativeEmojiFonts, lineHeight: "1em", ...(size !== undefined ? { fontSize: size } : {}) }}>
 			{char}
 		</span>
 	)
-})
+}
 
 export function getSpriteStyle(entry: EmojiEntry, type: Exclude<EmojiImageSet, "raw">, size?: Size): CSSProperties {
 	const dimension = size ?? "100%"
@@ -83,7 +83,7 @@ export function getSpriteStyle(entry: EmojiEntry, type: Exclude<EmojiImageSet, "
 	}
 }
 
-export const SpriteEmoji = memo(function SpriteEmoji({
+export function SpriteEmoji({
 	char,
 	type,
 	size,
@@ -102,11 +102,28 @@ export const SpriteEmoji = memo(function SpriteEmoji({
 		return <NativeEmoji char={char} size={size} />
 	}
 	return <img class={emojiClassName} alt={char} aria-label={char} src={transparentPixel} style={{ ...getSpriteStyle(entry, type, size), ...style }} />
-})
+}
 
-export const EmojiGlyph = memo(function EmojiGlyph({ char, type, size, imgStyle }: { char: string; type: EmojiImageSet; size?: Size; imgStyle?: CSSProperties }) {
-	return type === "raw" ? <NativeEmoji char={char} size={size} /> : <SpriteEmoji char={char} type={type} size={size} style={imgStyle} />
-})
+interface EmojiGlyphProps {
+	char: string
+	type: EmojiImageSet
+	size?: Size
+	imgStyle?: CSSProperties
+}
+
+/** One emoji, drawn again only when its own properties change: a picker shows hundreds at once. */
+export class EmojiGlyph extends Component<EmojiGlyphProps> {
+	static override displayName = "EmojiGlyph"
+
+	override shouldComponentUpdate(next: EmojiGlyphProps): boolean {
+		return !shallowEqual(this.props, next)
+	}
+
+	override render(): JSX.Element {
+		const { char, type, size, imgStyle } = this.props
+		return type === "raw" ? <NativeEmoji char={char} size={size} /> : <SpriteEmoji char={char} type={type} size={size} style={imgStyle} />
+	}
+}
 
 export function DeviceEmoji({ char, size, sprite }: { char: string; size?: Size; sprite?: EmojiImageSet }) {
 	const device = useDevice()
