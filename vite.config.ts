@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs"
 import { readdir, readFile, stat, writeFile } from "node:fs/promises"
 import path from "node:path"
 import { defineConfig, type Plugin } from "vite"
@@ -19,6 +20,8 @@ function precompress(): Plugin {
 			outDir = path.resolve(config.root, config.build.outDir)
 		},
 		async closeBundle() {
+			// A failed build wrote nothing; its own error is the one to show.
+			if (!existsSync(outDir)) return
 			// The page is filled in per request, and hidden files (the manifest) are never served.
 			const served = (file: string) => {
 				const relative = path.relative(outDir, file)
