@@ -48,30 +48,25 @@ export function withPixelUnits(style: Record<string, unknown>): Record<string, u
 	return converted ?? style
 }
 
-function addPixelUnits(): void {
-	const previous = options.vnode
-	options.vnode = vnode => {
-		const props = vnode.props as { style?: unknown } | null
-		if (typeof vnode.type === "string" && props && props.style && typeof props.style === "object") {
-			props.style = withPixelUnits(props.style as Record<string, unknown>)
-		}
-		previous?.(vnode)
-	}
-}
-
 /**
- * The renderer lifts `ref` out of the props only for elements, and leaves it
- * unapplied for class components; here a class component's ref names its
- * instance, as the components that forward focus and measure rely on.
+ * One hook over every vnode: numbers in an element's style get their pixel
+ * unit, and a class component's `ref` names its instance (the renderer lifts
+ * `ref` out of the props only for elements and leaves it unapplied for class
+ * components, while the components that forward focus and measure rely on it).
  */
-function liftClassComponentRefs(): void {
+function adaptVNodes(): void {
 	const previous = options.vnode
 	options.vnode = vnode => {
 		const type: unknown = vnode.type
-		const props = vnode.props as { ref?: unknown } | null
-		if (typeof type === "function" && (type.prototype as { render?: unknown } | undefined)?.render && props && "ref" in props) {
-			vnode.ref = props.ref as typeof vnode.ref
-			delete props.ref
+		if (typeof type === "string") {
+			const props = vnode.props as { style?: unknown } | null
+			if (props && props.style && typeof props.style === "object") props.style = withPixelUnits(props.style as Record<string, unknown>)
+		} else if (typeof type === "function" && (type.prototype as { render?: unknown } | undefined)?.render) {
+			const props = vnode.props as { ref?: unknown } | null
+			if (props && "ref" in props) {
+				vnode.ref = props.ref as typeof vnode.ref
+				delete props.ref
+			}
 		}
 		previous?.(vnode)
 	}
@@ -80,6 +75,5 @@ function liftClassComponentRefs(): void {
 /** The start-up step that adapts the renderer to the store framework. */
 export async function applyRendererPolyfill(): Promise<void> {
 	routeRenderingThroughRenderQueue()
-	addPixelUnits()
-	liftClassComponentRefs()
+	adaptVNodes()
 }
