@@ -25,7 +25,31 @@ const messages = defineMessages({
 	trashed: { id: "googleDriveBlock.pageDeleted.caption", defaultMessage: "This file is in trash." },
 	legacyCaption: { id: "googleDriveBlock.legacyLinkInput.caption", defaultMessage: "Works with Google Docs, Google Sheets…" },
 	legacyPlaceholder: { id: "googleDriveBlock.legacy.placeholder", defaultMessage: "Embed a file from Google Drive" },
+	lastModified: {
+		id: "googleDriveBlock.pageDescription",
+		defaultMessage: "Last modified {hasUserName, select, true {by {userName}} other {}} {hasLastModifiedTime, select, true {{lastModifiedTime}} other {}}",
+		description: "Who last changed an embedded Google Drive file, and how long ago",
+	},
 })
+
+type DateLibrary = typeof import("../../dates/appDateLibrary")["appDateLibrary"]
+let dateLibrary: DateLibrary | undefined
+let dateLibraryLoad: Promise<DateLibrary> | undefined
+// The date library stays off the page's first paint: only a Drive card with a time needs it.
+const loadDateLibrary = () => (dateLibraryLoad ??= import("../../dates/appDateLibrary").then(module => (dateLibrary = module.appDateLibrary)))
+
+/** "Last modified by … 3 hours ago", or nothing when the file names neither who nor when; undefined while the wording of the time is loading. */
+export function lastModifiedText(file: { user_name?: string; modified_time?: number | string }, library: DateLibrary | undefined): string | undefined {
+	const hasUserName = Boolean(file.user_name)
+	const modified = file.modified_time === undefined ? Number.NaN : new Date(file.modified_time).getTime()
+	const hasLastModifiedTime = !Number.isNaN(modified)
+	if (!hasUserName && !hasLastModifiedTime) return ""
+	if (hasLastModifiedTime && !library) return undefined
+	const lastModifiedTime = hasLastModifiedTime && library ? library(modified).fromNow() : ""
+	return formatMessage(messages.lastModified, { hasUserName: String(hasUserName), userName: file.user_name ?? "", hasLastModifiedTime: String(hasLastModifiedTime), lastModifiedTime })
+		.replace(/\s+/g, " ")
+		.trim()
+}
 
 export const refreshAfterMs = 5 * 60 * 1000
 
@@ -41,6 +65,7 @@ interface DriveProperties {
 	thumbnail?: string
 	icon?: string
 	user_name?: string
+	modified_time?: number | string
 	trashed?: boolean
 	version?: number
 }
@@ -138,6 +163,8 @@ export class GoogleDriveBlock extends Block {
 		try {
 			host = file.url ? new URL(file.url).hostname : ""
 		} catch {}
+		const modifiedText = lastModifiedText(file, dateLibrary)
+		if (modifiedText === undefined) void loadDateLibrary().then(() => this.forceUpdate())
 		return (
 			<div data-drive-block="">
 				<div style={{ display: "flex" }}>
@@ -151,9 +178,14 @@ export class GoogleDriveBlock extends Block {
 							<div style={{ padding: "12px 14px 14px", borderTop: `1px solid ${this.theme.darkDividerColor}` }}>
 								{file.title && <div style={{ marginBottom: 2 }}>{file.title}</div>}
 								<div style={{ fontSize: 12, color: this.theme.mediumTextColor }}>
-									{file.trashed && formatMessage(messages.trashed)} {file.user_name}
+									{file.trashed && formatMessage(messages.trashed)} {modifiedText}
 								</div>
-								<div style={{ fontSize: 12, marginTop: 6 }}>{host}</div>
+								<div style={{ display: "flex", alignItems: "center", fontSize: 12, marginTop: 6 }}>
+									{file.icon && (
+										<ImageUrlResolver url={file.icon} isAuthenticated permissionRecord={pointer} render={(_, src) => <img src={src} alt="" style={{ width: 16, height: 16, objectFit: "cover", marginRight: 6 }} />} />
+									)}
+									{host}
+								</div>
 							</div>
 						</div>
 					</LinkButton>
