@@ -5,11 +5,39 @@
 // the user waits for (target under 500 ms for the HTML). Needs a built client
 // (run under the e2e lock): `npx tsx bench/clipboardPaste.ts`.
 
+import { writeFileSync } from "node:fs"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, startTestServer } from "../e2e/harness"
 import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage } from "../e2e/shellTestSession"
 
 const rounds = Number(process.env.ROUNDS ?? 3)
+// PROFILE=1 records the renderer's CPU profile around each paste and prints the functions with the most self time.
+const profiling = Boolean(process.env.PROFILE)
+
+interface ProfileNode {
+	id: number
+	callFrame: { functionName: string; url: string; lineNumber: number }
+	children?: number[]
+}
+
+/** Self time of the samples taken inside the paste event's dispatch (the drawing after it is left out). */
+function printSelfTimes(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }, top = 30): void {
+	const byId = new Map(profile.nodes.map(node => [node.id, node]))
+	const parentOf = new Map<number, number>()
+	for (const node of profile.nodes) for (const child of node.children ?? []) parentOf.set(child, node.id)
+	const inPaste = (id: number): boolean => {
+		for (let current: number | undefined = id; current !== undefined; current = parentOf.get(current)) if (byId.get(current)!.callFrame.functionName === "dispatchEvent") return true
+		return false
+	}
+	const selfTime = new Map<string, number>()
+	profile.samples?.forEach((id, index) => {
+		if (!inPaste(id)) return
+		const { functionName, url, lineNumber } = byId.get(id)!.callFrame
+		const key = `${functionName || "(anonymous)"} ${url.split("/").pop()}:${lineNumber + 1}`
+		selfTime.set(key, (selfTime.get(key) ?? 0) + (profile.timeDeltas?.[index] ?? 0) / 1000)
+	})
+	for (const [key, ms] of [...selfTime].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`  ${ms.toFixed(1).padStart(8)} ms  ${key}`)
+}
 
 function paragraphsHtml(): string {
 	const paragraphs: string[] = []
@@ -46,6 +74,12 @@ async function main(): Promise<void> {
 				await page.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/installEditorServices")), undefined, { timeout: 20_000 })
 				await leaf.click()
 				await page.waitForFunction(id => document.activeElement?.closest("[data-block-id]")?.getAttribute("data-block-id") === id, blockId)
+				const cdp = profiling ? await page.context().newCDPSession(page) : undefined
+				if (cdp) {
+					await cdp.send("Profiler.enable")
+					await cdp.send("Profiler.setSamplingInterval", { interval: 100 })
+					await cdp.send("Profiler.start")
+				}
 				times.push(
 					await page.evaluate(markup => {
 						const data = new DataTransfer()
@@ -56,6 +90,13 @@ async function main(): Promise<void> {
 						return performance.now() - started
 					}, flavour),
 				)
+				if (cdp) {
+					const { profile } = await cdp.send("Profiler.stop")
+					console.log(`${label}, round ${round}: ${times[times.length - 1].toFixed(0)} ms; self time by function:`)
+					printSelfTimes(profile)
+					if (process.env.PROFILE !== "1") writeFileSync(`${process.env.PROFILE}-${label.split(" ")[0]}-${round}.cpuprofile`, JSON.stringify(profile))
+					await cdp.detach()
+				}
 			}
 			console.log(`${label}: ${times.map(ms => ms.toFixed(0)).join(", ")} ms (best ${Math.min(...times).toFixed(0)} ms)`)
 		}

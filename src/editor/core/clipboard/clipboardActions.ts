@@ -309,12 +309,16 @@ function pasteHtmlAsBlocks(environment: ClientEnvironment, html: string, transac
 		// The minute the commit stamps as the edit time, so it adds no update to each new block.
 		now: auditMinute(),
 	})
+	// A block's store is made once: the insertion below takes the same one.
+	const blockStores = new Map<string, BlockStore>()
 	for (const operation of allOperations) {
-		const store = RecordStore.createChildRecordStore(page, operation.pointer)
+		const { pointer } = operation
+		const store = pointer.table === "block" ? BlockStore.createChildStore(page, pointer) : RecordStore.createChildRecordStore(page, pointer)
+		if (store instanceof BlockStore) blockStores.set(pointer.id, store)
 		if (operation.command === "set") setValue({ store, value: operation.args, transaction })
 		else updateValue({ store, data: operation.args, transaction })
 	}
-	const blocks = rootContentIds.map(id => BlockStore.createChildStore(page, { table: "block", id, spaceId }))
+	const blocks = rootContentIds.map(id => blockStores.get(id) ?? BlockStore.createChildStore(page, { table: "block", id, spaceId }))
 	return clipboardServices.insertBlocks({ environment, blocks, selection: insertionSelection(page), transaction, replaceEmptyTextBlock: true })
 }
 

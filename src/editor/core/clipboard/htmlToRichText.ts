@@ -90,6 +90,16 @@ function walkInherited(root: Node, visit: (node: Node, state: Inherited) => void
 	}
 }
 
+/** The `ul` and `ol` elements above `node`. */
+function listDepthAt(node: Node): number {
+	let depth = 0
+	for (let parent = node.parentElement; parent; parent = parent.parentElement) {
+		const tag = parent.tagName.toLowerCase()
+		if (tag === "ul" || tag === "ol") depth++
+	}
+	return depth
+}
+
 function prependText(node: Element, text: string): void {
 	node.insertBefore(node.ownerDocument.createTextNode(text), node.firstChild)
 }
@@ -101,15 +111,21 @@ function insertLayoutText(node: Element): void {
 	const items: Array<[Element, number]> = []
 	const lists: Array<[Element, number]> = []
 	const pres: Element[] = []
-	walkInherited(node, (current, state) => {
-		if (current === node || !isElement(current)) return
+	// Only the elements and the lists around them are read: a lighter walk than the marks' one.
+	const stack: Array<[Element, number]> = [[node, listDepthAt(node)]]
+	while (stack.length > 0) {
+		const [current, listDepth] = stack.pop()!
 		const tag = current.tagName.toLowerCase()
-		if (tag === "p") paragraphs.push(current)
-		else if (/^h[1-6]$/.test(tag)) headings.push(current)
-		else if (tag === "ol") lists.push([current, state.listDepth])
-		else if (tag === "pre") pres.push(current)
-		if (tag === "li" && current.parentElement?.tagName === "UL") items.push([current, state.listDepth])
-	})
+		if (current !== node) {
+			if (tag === "p") paragraphs.push(current)
+			else if (/^h[1-6]$/.test(tag)) headings.push(current)
+			else if (tag === "ol") lists.push([current, listDepth])
+			else if (tag === "pre") pres.push(current)
+			if (tag === "li" && current.parentElement?.tagName === "UL") items.push([current, listDepth])
+		}
+		const childDepth = listDepth + (tag === "ul" || tag === "ol" ? 1 : 0)
+		for (let child = current.lastElementChild; child; child = child.previousElementSibling) stack.push([child, childDepth])
+	}
 	for (const paragraph of paragraphs) if (!isFirstChild(paragraph)) prependText(paragraph, "\n")
 	for (const heading of headings) if (!isFirstChild(heading)) prependText(heading, "\n")
 	for (const [item, listDepth] of items) {
