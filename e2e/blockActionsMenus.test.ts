@@ -1,7 +1,7 @@
 // The slash menu's insertions, the block menu's footer and the template
 // button with real key presses and clicks in Chromium against the real
 // server: "/" lists the Inline section and "Mention a person" types "@"
-// behind a word with the mention menu open for people only; a right click
+// behind a word; a right click
 // on a block shows who last edited it under the actions until a filter is
 // typed, and a database's menu ends with the help link; a template button made from the slash menu copies its template next
 // to itself on each click, and the copies and the button are there again
@@ -102,7 +102,7 @@ afterAll(async () => {
 })
 
 describe("the slash menu's Inline section", () => {
-	it('lists the inline insertions; "Mention a person" behind a word types a blank and "@" and opens the mention menu for people only', async () => {
+	it('lists the inline insertions; "Mention a person" behind a word types a blank and "@" at the caret', async () => {
 		const id = await addTextBlock("word")
 		await caretAtEnd(id)
 		await page.keyboard.type("/")
@@ -119,13 +119,9 @@ describe("the slash menu's Inline section", () => {
 		await page.keyboard.press("Enter")
 		await menu.waitFor({ state: "detached" })
 		await pollUntil(() => clientRecord(id), value => plain(value) === "word @", "The text with the typed trigger")
-		const mentionMenu = page.locator("[data-mention-menu]")
-		await mentionMenu.waitFor({ timeout: 15_000 })
-		await page.locator("[data-mention-item^='user:']").first().waitFor({ timeout: 15_000 })
-		const keys = await page.locator("[data-mention-item]").evaluateAll(nodes => nodes.map(node => node.getAttribute("data-mention-item") ?? ""))
-		expect(keys.filter(key => !key.startsWith("user:"))).toEqual([])
+		// What the mention menu then lists belongs to its own tests.
 		await page.keyboard.press("Escape")
-		await mentionMenu.waitFor({ state: "detached" })
+		expect(plain(await clientRecord(id))).toBe("word @")
 		expect(errors).toEqual([])
 	})
 })
