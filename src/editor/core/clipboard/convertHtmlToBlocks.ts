@@ -262,8 +262,8 @@ function embed(context: Context, node: Element, parent: Parent): string[] {
 	return [add(context, record)]
 }
 
-function textOrNothing(context: Context, node: Element, parent: Parent): string[] {
-	const ids = textOf(node).trim() ? [textBlock(context, parent, "text", htmlToRichText({ node, stripText: false }))] : []
+function textOrNothing(context: Context, node: Element, parent: Parent, text = textOf(node)): string[] {
+	const ids = text.trim() ? [textBlock(context, parent, "text", htmlToRichText({ node, stripText: false }))] : []
 	return [...ids, ...trailingMedia(context, node, parent)]
 }
 
@@ -292,7 +292,9 @@ function convertElement(context: Context, node: Element, parent: Parent): string
 		return [add(context, record), ...trailingMedia(context, node, parent)]
 	}
 	if (tag === "ul" || tag === "ol") return convertNodesToBlocks(context, [...node.children], parent)
-	if (tag === "li" || listMarker.test(textOf(node))) return [listItem(context, node, parent)]
+	// Read once: the marker test and the final text block both need it, and nothing below changes the tree before them.
+	const text = tag === "li" ? "" : textOf(node)
+	if (tag === "li" || listMarker.test(text)) return [listItem(context, node, parent)]
 	if (tag === "img" && node.getAttribute("src")) return image(context, node, parent)
 	if (tag === "a" && node.getAttribute(fileAttribute)) return fileBlock(context, node, parent)
 	if (tag === "a" && node.childNodes.length === 0 && node.hasAttribute("download") && node.getAttribute("href")) {
@@ -305,7 +307,7 @@ function convertElement(context: Context, node: Element, parent: Parent): string
 		if (url) return [linkedFile(context, parent, url)]
 	}
 	if (tag === "iframe" && node.getAttribute("src")) return embed(context, node, parent)
-	return textOrNothing(context, node, parent)
+	return textOrNothing(context, node, parent, text)
 }
 
 function convertNode(context: Context, node: Node, parent: Parent): string[] {

@@ -35,7 +35,7 @@ export function findTextNodes(root: Node): Text[] {
 export function textOf(node: Node): string {
 	if (node.nodeType === 3) return (node as Text).data
 	let text = ""
-	for (const textNode of findTextNodes(node)) text += textNode.data
+	for (let current: Node | null = node.firstChild; current; current = nextInOrder(current, node)) if (current.nodeType === 3) text += (current as Text).data
 	return text
 }
 

@@ -17,7 +17,10 @@ const isText = (node: Node): node is Text => node.nodeType === 3
 const tagOf = (node: Node) => (isElement(node) ? node.tagName.toLowerCase() : "")
 
 export function isWhitespaceLine(node: Node): boolean {
-	return isText(node) && whitespaceLine.test(node.data)
+	if (!isText(node)) return false
+	// Most texts start with a letter: a look at the first character spares the expression.
+	const first = node.data.charCodeAt(0)
+	return (first === 32 || first === 9 || first === 10) && whitespaceLine.test(node.data)
 }
 
 /** Inside `pre` or `code` a line of blanks is part of the listing. */
@@ -131,11 +134,17 @@ function cleaningPass(root: Element): void {
 			node = applyStyles(node)
 			const element = node as Element
 			let current = element
-			const currentTag = () => current.tagName.toLowerCase()
-			if (currentTag() === "b") current = retag(current, "strong")
-			if (currentTag() === "strong" && styleOf(current)?.fontWeight === "normal") current = retag(current, "span")
-			if (currentTag() === "section" || currentTag() === "article") current = retag(current, "div")
-			if (currentTag() === "div" && styleOf(current)?.display === "inline") current = retag(current, "span")
+			// The tag is read once and follows each retagging.
+			let name = current.tagName.toLowerCase()
+			const currentTag = () => name
+			const retagTo = (tag: string) => {
+				current = retag(current, tag)
+				name = tag
+			}
+			if (name === "b") retagTo("strong")
+			if (name === "strong" && styleOf(current)?.fontWeight === "normal") retagTo("span")
+			if (name === "section" || name === "article") retagTo("div")
+			if (name === "div" && styleOf(current)?.display === "inline") retagTo("span")
 			node = current
 			if (currentTag() === "input" && (current as HTMLInputElement).type === "checkbox") {
 				const marker = document.createElement("span")
