@@ -66,7 +66,7 @@ const cases: Array<[string, unknown, unknown]> = [
 	["regular expressions with other flags", /a/g, /a/i],
 	["errors by name and message", new Error("x"), new Error("x")],
 	["errors of other kinds", new Error("x"), new TypeError("x")],
-	["maps in another order", new Map([["a", 1], ["b", { c: 2 }]]), new Map([["b", { c: 2 }], ["a", 1]])],
+	["maps in another order", new Map<string, unknown>([["a", 1], ["b", { c: 2 }]]), new Map<string, unknown>([["b", { c: 2 }], ["a", 1]])],
 	["maps with another value", new Map([["a", 1]]), new Map([["a", 2]])],
 	["maps with object keys", new Map([[{ k: 1 }, 1]]), new Map([[{ k: 1 }, 1]])],
 	["sets in another order", new Set([1, { a: 2 }]), new Set([{ a: 2 }, 1])],

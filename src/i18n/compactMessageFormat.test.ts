@@ -101,8 +101,8 @@ describe("compact message formatting", () => {
 		["{n, plural, =3 {three} other {#}}", { n: "3" }],
 		["{a}{b}{c}", { a: 0, b: null, c: false }],
 		["{a}", { a: "" }],
-		["<b>x</b>", { b: () => null }],
-		["<b>x</b>{y}", { b: () => "", y: "" }],
+		["<b>x</b>", { b: (): null => null }],
+		["<b>x</b>{y}", { b: (): string => "", y: "" }],
 	])("handles %j with %j as the full library does, errors included", (text, values) => {
 		expectSameAsLibrary(text, "en-US", values)
 	})
