@@ -20,7 +20,7 @@ let workspace: Workspace
 const ids: Record<string, string> = {}
 
 type Token = [string] | [string, unknown[][]]
-type BlockValue = { properties?: { title?: Token[]; language?: Token[] } }
+type BlockValue = { type?: string; parent_id?: string; alive?: boolean; properties?: { title?: Token[]; language?: Token[] } }
 type BlockAnswer = { recordMap: { block: Record<string, { value: BlockValue }> } }
 
 async function addBlocks(blocks: ReadonlyArray<{ type: string; name: string; title: Token[]; language?: string }>): Promise<void> {
@@ -50,6 +50,7 @@ const leaf = (name: string) => page.locator(`${blockSelector(name)} [data-conten
 
 /** Puts the caret at the end of the block's text, then selects all of it with Shift+Home. */
 async function selectWholeText(name: string): Promise<void> {
+	await leaf(name).scrollIntoViewIfNeeded()
 	const box = (await leaf(name).boundingBox())!
 	await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2)
 	await page.waitForFunction(id => document.activeElement?.closest("[data-block-id]")?.getAttribute("data-block-id") === id, ids[name])
@@ -91,6 +92,9 @@ beforeAll(async () => {
 		{ type: "code", name: "Code", title: [["const answer = 42"]], language: "JavaScript" },
 		{ type: "equation", name: "Formula", title: [["E = mc^2"]] },
 		{ type: "equation", name: "Broken", title: [["\\frac{1}{"]] },
+		{ type: "text", name: "Link to page", title: [["Link to page"]] },
+		{ type: "text", name: "Link to new", title: [["Link to new"]] },
+		{ type: "page", name: "Roadmap planning", title: [["Roadmap planning"]] },
 	])
 	await page.reload()
 	await leaf("Inline").waitFor({ timeout: 15_000 }).catch(error => {
@@ -145,7 +149,9 @@ describe("links", () => {
 		await page.waitForFunction(() => document.activeElement?.closest(".quorel-link-menu") !== null)
 		await input.fill("javascript:alert(1)")
 		expect(await page.locator('.quorel-link-menu [data-row-key="link to url"]').count()).toBe(0)
-		await page.keyboard.press("Enter")
+		// Only a new page titled as typed is offered: nothing links to the address.
+		await page.locator('.quorel-link-menu [data-row-key="create page"]').waitFor()
+		expect(await page.locator('.quorel-link-menu [role="menuitem"]').count()).toBe(1)
 		await page.keyboard.press("Escape")
 		await page.locator(".quorel-link-menu").waitFor({ state: "detached" })
 		expect(titleHas("a")(await serverBlock(ids["Link me"]))).toBe(false)
@@ -176,6 +182,48 @@ describe("links", () => {
 		await page.goBack()
 		await leaf("Inline").waitFor({ timeout: 15_000 })
 		await page.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/installEditorServices")), undefined, { timeout: 15_000 })
+	})
+})
+
+describe("the link menu's pages", () => {
+	const linkOf = (value: BlockValue | undefined) =>
+		(value?.properties?.title ?? []).flatMap(token => (token[1] ?? []).filter(annotation => annotation[0] === "a").map(annotation => String(annotation[1])))[0]
+	const withDashes = (compact: string) => compact.replace(/^(.{8})(.{4})(.{4})(.{4})(.{12})$/, "$1-$2-$3-$4-$5")
+
+	async function openLinkMenuOn(name: string): Promise<void> {
+		await selectWholeText(name)
+		await page.keyboard.press("Control+k")
+		await page.locator(".quorel-link-menu input").waitFor({ timeout: 10_000 })
+		await page.waitForFunction(() => document.activeElement?.closest(".quorel-link-menu") !== null)
+	}
+
+	it("lists the pages matching typed words and links the selection to the one picked", async () => {
+		await openLinkMenuOn("Link to page")
+		await page.keyboard.type("roadmap")
+		const row = page.locator(`.quorel-link-menu [data-row-key="page:${ids["Roadmap planning"]}"]`)
+		await row.waitFor({ timeout: 10_000 })
+		expect(await row.textContent()).toContain("Roadmap planning")
+		// Words that are no address offer no address row.
+		expect(await page.locator('.quorel-link-menu [data-row-key="link to url"]').count()).toBe(0)
+		await row.click()
+		const value = await waitForServer("Link to page", value => linkOf(value) !== undefined)
+		expect(linkOf(value)).toBe(`/${ids["Roadmap planning"].replace(/-/g, "")}`)
+		await page.locator(".quorel-link-menu").waitFor({ state: "detached" })
+	})
+
+	it("creates a sub-page titled as typed and links the selection to it", async () => {
+		await openLinkMenuOn("Link to new")
+		await page.keyboard.type("Fresh idea")
+		const create = page.locator('.quorel-link-menu [data-row-key="create page"]')
+		await create.waitFor({ timeout: 10_000 })
+		expect(await create.textContent()).toContain("Fresh idea")
+		await create.click()
+		const value = await waitForServer("Link to new", value => linkOf(value) !== undefined)
+		const link = linkOf(value)!
+		expect(link).toMatch(/^\/[0-9a-f]{32}$/)
+		const created = await pollUntil(() => serverBlock(withDashes(link.slice(1))), page => page?.type === "page", "the new page on the server")
+		expect(created?.properties?.title).toEqual([["Fresh idea"]])
+		expect(created?.parent_id).toBe(ids["Link to new"])
 	})
 })
 

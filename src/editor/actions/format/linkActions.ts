@@ -9,13 +9,16 @@ import { Store } from "../../../core/stores/store"
 import { getSafeUrl, tryParseUrl } from "../../../core/urlHelpers"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { addAnnotation, getTokenAnnotations, mergeTokens, splitTokens, makeToken, getTokenText, type RichTextToken } from "../../../records/richTextHelpers"
+import { getPageUrl } from "../../../shell/routing/pageUrls"
 import { setValue } from "../../../sync/recordActions"
-import { createAndCommit, type Transaction } from "../../../sync/transaction"
+import { commitWithoutWaiting, create, createAndCommit, revertTransaction, type Transaction } from "../../../sync/transaction"
+import { getClosestBlockStore } from "../../core/blockTitleHelpers"
 import { get as getDomRange } from "../../core/domSelection"
 import type { TextRange } from "../../core/multiTextSelectionUtils"
 import { getSingleStoreSelection } from "../../core/textSelectionAcrossEditables"
 import { setTextSelection } from "../../core/textSelectionActions"
 import { TextSelectionStore } from "../../core/textSelectionStore"
+import { mentionMenuServices } from "../../core/mentions/mentionMenuServices"
 
 export interface SavedLinkRange {
 	store: AnyRecordStore
@@ -48,6 +51,8 @@ export function classifyLinkTarget(text: string): LinkTarget | undefined {
 	const trimmed = text.trim()
 	if (!trimmed || /\s/.test(trimmed)) return undefined
 	const detected = detectUrl(trimmed)
+	// Words that are no address are a page search, not a link to "https://words".
+	if (!detected && !hasScheme(trimmed) && !looksLikeHost(trimmed)) return undefined
 	const url = normalizeLinkInput(detected?.href ?? trimmed)
 	if (!url) return undefined
 	const parsed = tryParseUrl(url)
@@ -56,6 +61,9 @@ export function classifyLinkTarget(text: string): LinkTarget | undefined {
 }
 
 const hasScheme = (text: string) => /^[a-z][a-z0-9+.-]*:/i.test(text)
+
+// The detector leaves bare host names alone, so "example.com/a" is recognised here.
+const looksLikeHost = (text: string) => /^[^\s/:@]+\.[a-z]{2,}(?::\d+)?(?:[/?#]\S*)?$/i.test(text)
 
 /**
  * The address typed text is written as: the first address in it (the whole
@@ -116,9 +124,14 @@ function withoutLinks(value: unknown, range: TextRange) {
 	return mergeTokens([...tokensBeforeRange, ...cleared, ...tokensAfterRange])
 }
 
+/** A page of this workspace linked by its path on this site ("/" and its id), never a typed text. */
+export function isPagePath(url: string): boolean {
+	return /^\/[0-9a-zA-Z-]+(?:[?#][^\s]*)?$/.test(url)
+}
+
 /** Links the whole saved range to the address, replacing any link inside it; the range stays selected. */
 export function setLink({ url, saved, transaction }: { url: string; saved: SavedLinkRange; transaction: Transaction }): void {
-	const safe = normalizeLinkInput(url)
+	const safe = isPagePath(url) ? url : normalizeLinkInput(url)
 	if (!safe || saved.selection.startIndex === saved.selection.endIndex) return
 	const cleared = withoutLinks(saved.store.getValue(), saved.selection)
 	setValue({ store: saved.store, value: mergeTokens(addAnnotation({ textValue: cleared, selection: saved.selection, annotation: ["a", safe] })), transaction })
@@ -130,9 +143,44 @@ export function setLink({ url, saved, transaction }: { url: string; saved: Saved
 export function linkFromMenu(environment: ClientEnvironment, url: string): void {
 	const state = LinkMenuStore.instanceState
 	if (!state.open) return
-	createAndCommit(environment, transaction => setLink({ url, saved: state.saved, transaction }))
-	// Nothing to link (an empty range) still ends the menu.
+	const safe = normalizeLinkInput(url)
+	if (safe) createAndCommit(environment, transaction => setLink({ url: safe, saved: state.saved, transaction }))
+	// Nothing to link (an empty range or an unsafe address) still ends the menu.
 	closeLinkMenu()
+}
+
+/** Links the menu's range to a page of the workspace, by the page's path. */
+export function linkToPageFromMenu(environment: ClientEnvironment, pageId: string): void {
+	const state = LinkMenuStore.instanceState
+	if (!state.open) return
+	createAndCommit(environment, transaction => setLink({ url: getPageUrl({ pageId }), saved: state.saved, transaction }))
+	closeLinkMenu()
+}
+
+/**
+ * A new sub-page titled as typed, where the mention menu's "New page" puts
+ * one, and the range linked to it in the same transaction; committed before
+ * anything is awaited. Answers the new page's id, or nothing when none was made.
+ */
+export async function createPageFromLinkMenu(environment: ClientEnvironment, titleText: string): Promise<string | undefined> {
+	const state = LinkMenuStore.instanceState
+	if (!state.open) return undefined
+	const { saved } = state
+	const target = mentionMenuServices.getCreateInTarget(environment, getClosestBlockStore(saved.store) ?? saved.store)?.createInValue
+	if (!target) return undefined
+	const transaction = create(environment)
+	const createInState = mentionMenuServices.createPageIn({ environment, transaction, titleText: titleText.trim(), recordStoreParent: saved.store, createInValue: target })
+	const page = createInState.createdPages[0]
+	if (!page) {
+		revertTransaction(environment, transaction)
+		return undefined
+	}
+	setLink({ url: getPageUrl({ pageId: page.id }), saved, transaction })
+	closeLinkMenu()
+	commitWithoutWaiting({ environment, transaction })
+	await createInState.moveToStorePromise
+	await mentionMenuServices.finishCreatePageIn({ analyticsFrom: "link_menu", createInState })
+	return page.id
 }
 
 /** Removes every link from the range being edited. */
@@ -145,4 +193,28 @@ export function removeLink(environment: ClientEnvironment): void {
 	closeLinkMenu()
 }
 
-export const linkAnnotationActions = { openLinkMenu, setLink, removeLink, closeLinkMenu, linkFromMenu }
+export const linkAnnotationActions = { openLinkMenu, setLink, removeLink, closeLinkMenu, linkFromMenu, linkToPageFromMenu, createPageFromLinkMenu }
+
+export interface LinkMenuResults {
+	/** The pages to offer, best first. */
+	pageIds: string[]
+	showCreatePage: boolean
+}
+
+const maxPageResults = 5
+
+/**
+ * What the menu offers for the typed text besides the address row: the
+ * pages found (none for a full web address typed as is) and "New page"
+ * while something that is not itself an address is typed.
+ */
+export function getLinkMenuResults({ query, foundPageIds, canCreatePage }: { query: string; foundPageIds: readonly string[]; canCreatePage: boolean }): LinkMenuResults {
+	const typed = query.trim()
+	if (!typed) return { pageIds: [], showCreatePage: false }
+	const target = classifyLinkTarget(typed)
+	const fullAddress = target !== undefined && target.url.replace(/\/$/, "") === typed.replace(/\/$/, "")
+	return {
+		pageIds: target?.type === "web" && fullAddress ? [] : foundPageIds.slice(0, maxPageResults),
+		showCreatePage: canCreatePage && !fullAddress,
+	}
+}

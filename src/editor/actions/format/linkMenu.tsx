@@ -1,16 +1,25 @@
-// The link menu under the selected text: one input that takes an address,
-// the row that links to it, and for an existing link where it points with
-// Copy and Remove. Enter links to what is typed.
+// The link menu under the selected text: one input that takes an address or
+// searches the workspace's pages, the rows that link to what is typed (a
+// page found, the address, a new sub-page titled as typed), and for an
+// existing link where it points with Copy and Remove.
 
-import type { ComponentChildren, CSSProperties } from "preact"
+import { Fragment, type ComponentChildren, type CSSProperties } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
+import { ValueStore } from "../../../core/stores/valueStore"
 import { defineMessages } from "../../../i18n/messageDescriptor"
 import { formatMessage } from "../../../i18n/globalIntl"
-import { getTokenLinkUrl } from "../../../records/richTextHelpers"
+import { DefaultInMemoryRecordCache } from "../../../records/inMemoryRecordCache"
+import type { RecordValue } from "../../../records/recordTables"
+import { getPlainText, getTokenLinkUrl } from "../../../records/richTextHelpers"
+import { getCurrentSpaceId } from "../../../shell/app/appStoreActions"
+import { ConnectionStore } from "../../../sync/connectionStore"
 import { Popup } from "../../../ui/popup"
 import { PopupType } from "../../../ui/popupPlacement"
+import { getClosestBlockStore } from "../../core/blockTitleHelpers"
+import { getAllowedMentionTypes } from "../../core/mentions/mentionMenuActions"
+import { mergePageResults, searchLocalPages, searchServer } from "../../core/mentions/mentionSearch"
 import { setTextSelection } from "../../core/textSelectionActions"
-import { classifyLinkTarget, closeLinkMenu, linkFromMenu, LinkMenuStore, removeLink } from "./linkActions"
+import { classifyLinkTarget, closeLinkMenu, createPageFromLinkMenu, getLinkMenuResults, linkFromMenu, LinkMenuStore, linkToPageFromMenu, removeLink } from "./linkActions"
 
 const messages = defineMessages({
 	createPlaceholder: { id: "selectionLinkButton.search.createNewLinkPlaceholder", defaultMessage: "Paste link or search pages" },
@@ -21,22 +30,78 @@ const messages = defineMessages({
 	webPage: { id: "selectionLinkButton.linkedToSection.webPage", defaultMessage: "Web page" },
 	copyLink: { id: "selectionLinkButton.copyLink", defaultMessage: "Copy link" },
 	removeLink: { id: "selectionLinkButton.removeLink", defaultMessage: "Remove link" },
+	pagesSection: { id: "selectionLinkButton.linkToPageSection.title", defaultMessage: "Link to page" },
+	untitled: { id: "mentionMenu.page.untitled", defaultMessage: "Untitled" },
+	newSubpageNamed: { id: "createSubpageMenuItem.title.withPageName", defaultMessage: "New “{filterText}” sub-page" },
 })
+
+const serverDebounceMs = 250
+
+/** The server's page hits for one typed text; only the latest text's answer is kept. */
+interface PageSearchAnswer {
+	query: string
+	pageIds?: string[]
+}
+
+function pageTitle(userId: string | undefined, id: string): string {
+	const value = DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id }, userId } as never)?.value
+	return getPlainText((value?.properties as RecordValue | undefined)?.title)
+}
 
 interface Row {
 	key: string
 	title: ComponentChildren
 	caption?: string
+	section?: "pages"
 	run(): void
 }
 
 const rowStyle: CSSProperties = { display: "flex", flexDirection: "column", padding: "6px 14px", cursor: "pointer", fontSize: 14, lineHeight: 1.3 }
 
-export class LinkMenuPopup extends StoreComponent {
-	static override displayName = "LinkMenuPopup"
+type Stores = { answer: ValueStore<PageSearchAnswer | undefined> }
 
-	private focusedRow = 0
+export class LinkMenuPopup extends StoreComponent<object, Stores> {
+	static override displayName = "LinkMenuPopup"
+	override storeTypes = { answer: ValueStore.of<PageSearchAnswer | undefined>(undefined) }
+
+	/** The row Enter runs; absent until the arrows move it, so it follows the rows' default. */
+	private focusedRow: number | undefined
 	private input: HTMLInputElement | null = null
+	private requestKey = ""
+	private timer: ReturnType<typeof setTimeout> | undefined
+
+	override willUnmount(): void {
+		clearTimeout(this.timer)
+	}
+
+	private spaceId(): string | undefined {
+		const state = LinkMenuStore.instanceState
+		const block = state.open ? (getClosestBlockStore(state.saved.store)?.getValue() as RecordValue | undefined) : undefined
+		return (typeof block?.space_id === "string" ? block.space_id : undefined) ?? getCurrentSpaceId()
+	}
+
+	/** Asks the server once per typed text, after a pause in typing. */
+	private requestServer(spaceId: string, query: string): void {
+		const key = `${spaceId}\n${query}`
+		if (key === this.requestKey) return
+		this.requestKey = key
+		clearTimeout(this.timer)
+		this.timer = setTimeout(async () => {
+			const results = await searchServer(this.environment, { spaceId, filter: query })
+			if (this.requestKey === key) this.stores.answer.setState({ query, pageIds: results?.pageIds })
+		}, serverDebounceMs)
+	}
+
+	/** Pages the client holds first, then the server's, while online. */
+	private foundPageIds(query: string): string[] {
+		const typed = query.trim()
+		const spaceId = this.spaceId()
+		if (!typed || !spaceId || !ConnectionStore.state.online) return []
+		this.requestServer(spaceId, typed)
+		const local = searchLocalPages({ userId: this.environment.currentUser.id, spaceId, filter: typed, limit: 5 })
+		const answer = this.stores.answer.state
+		return mergePageResults(local, answer?.query === typed ? answer.pageIds : undefined, 3)
+	}
 
 	private restoreSelection(): void {
 		const state = LinkMenuStore.instanceState
@@ -52,6 +117,12 @@ export class LinkMenuPopup extends StoreComponent {
 		const state = LinkMenuStore.state
 		if (!state.open) return []
 		const rows: Row[] = []
+		const canCreatePage = getAllowedMentionTypes(state.saved.store).createPage
+		const results = getLinkMenuResults({ query: state.url, foundPageIds: this.foundPageIds(state.url), canCreatePage })
+		const userId = this.environment.currentUser.id
+		for (const id of results.pageIds) {
+			rows.push({ key: `page:${id}`, title: pageTitle(userId, id) || formatMessage(messages.untitled), section: "pages", run: () => linkToPageFromMenu(this.environment, id) })
+		}
 		const target = classifyLinkTarget(state.url)
 		if (target) {
 			rows.push({ key: "link to url", title: formatMessage(target.type === "web" ? messages.linkToWebPage : messages.linkToUrl), caption: target.url, run: () => linkFromMenu(this.environment, state.url) })
@@ -68,13 +139,23 @@ export class LinkMenuPopup extends StoreComponent {
 			})
 			rows.push({ key: "unlink", title: formatMessage(messages.removeLink), run: () => removeLink(this.environment) })
 		}
+		if (results.showCreatePage) {
+			const title = state.url.trim()
+			rows.push({ key: "create page", title: formatMessage(messages.newSubpageNamed, { filterText: title }), run: () => void createPageFromLinkMenu(this.environment, title) })
+		}
 		return rows
+	}
+
+	/** The focused row: the one the arrows chose, else the address row, else the first. */
+	private focusIndex(rows: readonly Row[]): number {
+		if (this.focusedRow !== undefined && this.focusedRow < rows.length) return this.focusedRow
+		return Math.max(rows.findIndex(row => row.key === "link to url"), 0)
 	}
 
 	private readonly handleInput = (event: Event) => {
 		const state = LinkMenuStore.instanceState
 		if (!state.open) return
-		this.focusedRow = 0
+		this.focusedRow = undefined
 		LinkMenuStore.setState({ ...state, url: (event.currentTarget as HTMLInputElement).value, focusMenu: true })
 	}
 
@@ -84,14 +165,14 @@ export class LinkMenuPopup extends StoreComponent {
 		const rows = this.getRows()
 		if (event.key === "Enter") {
 			event.preventDefault()
-			rows[this.focusedRow]?.run()
+			rows[this.focusIndex(rows)]?.run()
 		} else if (event.key === "Escape") {
 			event.preventDefault()
 			this.dismiss()
 		} else if (event.key === "ArrowDown" || event.key === "ArrowUp") {
 			event.preventDefault()
 			if (rows.length === 0) return
-			this.focusedRow = (this.focusedRow + (event.key === "ArrowDown" ? 1 : -1) + rows.length) % rows.length
+			this.focusedRow = (this.focusIndex(rows) + (event.key === "ArrowDown" ? 1 : -1) + rows.length) % rows.length
 			this.forceUpdate()
 		}
 	}
@@ -106,6 +187,7 @@ export class LinkMenuPopup extends StoreComponent {
 		const state = LinkMenuStore.state
 		if (!state.open) return null
 		const rows = this.getRows()
+		const focused = this.focusIndex(rows)
 		const current = state.editingToken ? getTokenLinkUrl(state.editingToken) : undefined
 		return (
 			<div class="quorel-link-menu" style={{ width: 330, display: "flex", flexDirection: "column", paddingBottom: 6 }} onMouseDown={event => event.stopPropagation()}>
@@ -123,16 +205,22 @@ export class LinkMenuPopup extends StoreComponent {
 					</div>
 				) : null}
 				{rows.map((row, index) => (
+					<Fragment key={row.key}>
+						{row.section === "pages" && index === 0 ? (
+							<div style={{ padding: "4px 14px", fontSize: 11, textTransform: "uppercase", color: this.theme.mediumTextColor }}>{formatMessage(messages.pagesSection)}</div>
+						) : null}
+						{index > 0 && rows[index - 1].section === "pages" && row.section !== "pages" ? <div style={{ borderTop: `1px solid ${this.theme.regularDividerColor}`, margin: "4px 0" }} /> : null}
 					<div
 						role="menuitem"
 						data-row-key={row.key}
-						style={{ ...rowStyle, background: index === this.focusedRow ? this.theme.buttonHoveredBackground : undefined }}
+						style={{ ...rowStyle, background: index === focused ? this.theme.buttonHoveredBackground : undefined }}
 						onMouseDown={event => event.preventDefault()}
 						onClick={() => row.run()}
 					>
 						<span>{row.title}</span>
 						{row.caption ? <span style={{ fontSize: 12, color: this.theme.mediumTextColor, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{row.caption}</span> : null}
 					</div>
+					</Fragment>
 				))}
 			</div>
 		)
