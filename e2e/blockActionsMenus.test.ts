@@ -1,7 +1,8 @@
 // The slash menu's insertions, the block menu's footer and the template
 // button with real key presses and clicks in Chromium against the real
-// server: "/" lists the Inline section and "Mention a person" types "@"
-// behind a word; a right click
+// server: "/" lists the Inline section, and "Mention a person" or "Mention
+// a page" behind a word types "@", opens the mention menu on it and inserts
+// the chosen mention; a right click
 // on a block shows who last edited it under the actions until a filter is
 // typed, and a database's menu ends with the help link; a template button made from the slash menu copies its template next
 // to itself on each click, and the copies and the button are there again
@@ -102,7 +103,7 @@ afterAll(async () => {
 })
 
 describe("the slash menu's Inline section", () => {
-	it('lists the inline insertions; "Mention a person" behind a word types a blank and "@" at the caret', async () => {
+	it("lists the inline insertions", async () => {
 		const id = await addTextBlock("word")
 		await caretAtEnd(id)
 		await page.keyboard.type("/")
@@ -113,15 +114,43 @@ describe("the slash menu's Inline section", () => {
 		for (const title of ["Mention a person", "Mention a page", "Date or reminder", "Emoji", "Inline equation"]) {
 			await menu.getByText(title, { exact: true }).first().waitFor()
 		}
-		for (let typed = 0; typed < "inline".length; typed++) await page.keyboard.press("Backspace")
-		await page.keyboard.type("mention a pers")
-		await menu.getByText("Mention a person", { exact: true }).waitFor()
+		await page.keyboard.press("Escape")
+		await menu.waitFor({ state: "detached" })
+		expect(errors).toEqual([])
+	})
+
+	// Behind a word the entry types a blank and the trigger; the mention menu opened on it lists only the entry's kind.
+	it.each([
+		{ entry: "Mention a person", query: "mention a pers", kind: "user", annotationType: "u" },
+		{ entry: "Mention a page", query: "mention a pa", kind: "page", annotationType: "p" },
+	])('$entry opens the mention menu on a typed "@", and Enter on its first $kind inserts that mention', async ({ entry, query, kind, annotationType }) => {
+		const id = await addTextBlock("word")
+		await caretAtEnd(id)
+		await page.keyboard.type("/")
+		const menu = page.locator("[data-slash-menu]")
+		await menu.waitFor({ timeout: 15_000 })
+		await page.keyboard.type(query)
+		await menu.getByText(entry, { exact: true }).waitFor()
 		await page.keyboard.press("Enter")
 		await menu.waitFor({ state: "detached" })
 		await pollUntil(() => clientRecord(id), value => plain(value) === "word @", "The text with the typed trigger")
-		// What the mention menu then lists belongs to its own tests.
-		await page.keyboard.press("Escape")
-		expect(plain(await clientRecord(id))).toBe("word @")
+		const mentionMenu = page.locator("[data-mention-menu]")
+		const first = mentionMenu.locator(`[data-mention-item^="${kind}:"]`).first()
+		await first.waitFor({ timeout: 15_000 })
+		const items = await mentionMenu.locator("[data-mention-item]").evaluateAll(nodes => nodes.map(node => node.getAttribute("data-mention-item") ?? ""))
+		expect(items.every(key => key.startsWith(`${kind}:`))).toBe(true)
+		const mentioned = (await first.getAttribute("data-mention-item"))!.slice(kind.length + 1)
+		if (kind === "user") expect(mentioned).toBe(workspace.userId)
+		await page.keyboard.press("ArrowDown")
+		await page.keyboard.press("Enter")
+		await mentionMenu.waitFor({ state: "detached" })
+		const title = await pollUntil(
+			() => clientRecord(id),
+			value => ((value?.properties?.title as unknown[][] | undefined) ?? []).length > 1,
+			"The text with the mention",
+		)
+		const tokens = (title?.properties?.title as [string, unknown[][]?][]).map(([text, annotations]) => [text, annotations?.[0]?.slice(0, 2)])
+		expect(tokens).toEqual([["word ", undefined], ["\u2023", [annotationType, mentioned]], [" ", undefined]])
 		expect(errors).toEqual([])
 	})
 })

@@ -24,6 +24,15 @@ export function caretInText(textStore: AnyRecordStore): CaretPlace {
 	return { inText: true, startIndex: Math.min(start.index, end.index), endIndex: Math.max(start.index, end.index) }
 }
 
+/**
+ * A caret past the end of its text: the editable read its old DOM selection
+ * back before drawing a text changed by code (a trigger typed from a menu
+ * entry), and puts it back in the text on its next selection change.
+ */
+export function caretPastTextEnd(textStore: AnyRecordStore, caret: { endIndex: number }): boolean {
+	return caret.endIndex > splitCharacters(getText(textStore.getValue())).length
+}
+
 export interface TypedTriggerPlace {
 	oldSelection: TextRange
 	oldTextValue: RichText

@@ -23,7 +23,7 @@ import { MenuSection } from "../../../ui/menuSection"
 import { Popup } from "../../../ui/popup"
 import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
 import { PageGlyph } from "../editorGlyphs"
-import { caretInText } from "../inlineMenus/inlineMenuSelection"
+import { caretInText, caretPastTextEnd } from "../inlineMenus/inlineMenuSelection"
 import {
 	closeMentionMenu,
 	createPageFromMentionMenu,
@@ -257,6 +257,8 @@ export class MentionMenu extends StoreComponent<object, Stores> {
 		if (!state.open) return null
 		const input = getMentionMenuInput()
 		const caret = caretInText(state.textStore)
+		// Not a place the user moved to: wait for the caret to settle.
+		if (caret.inText && caretPastTextEnd(state.textStore, caret)) return null
 		const outsideFilter = caret.inText && input && (caret.startIndex < input.ranges.filter.startIndex || caret.endIndex > input.ranges.filter.endIndex)
 		const plusWithoutLetter = state.insertionType === "+" && input && input.filter !== "" && !/^\p{L}/u.test(input.filter)
 		if (!input || !caret.inText || outsideFilter || plusWithoutLetter) {
