@@ -95,6 +95,8 @@ beforeAll(async () => {
 		{ type: "text", name: "Link to page", title: [["Link to page"]] },
 		{ type: "text", name: "Link to new", title: [["Link to new"]] },
 		{ type: "page", name: "Roadmap planning", title: [["Roadmap planning"]] },
+		{ type: "text", name: "Turn me", title: [["Turn me"]] },
+		{ type: "text", name: "Mention here", title: [["Mention here"]] },
 	])
 	await page.reload()
 	await leaf("Inline").waitFor({ timeout: 15_000 }).catch(error => {
@@ -182,6 +184,32 @@ describe("links", () => {
 		await page.goBack()
 		await leaf("Inline").waitFor({ timeout: 15_000 })
 		await page.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/installEditorServices")), undefined, { timeout: 15_000 })
+	})
+})
+
+describe("the selection toolbar's own items", () => {
+	it("turns the block into a heading from Turn into, naming the block's type", async () => {
+		await selectWholeText("Turn me")
+		const button = await toolbarButton(".quorel-turn-into-button")
+		expect(await button.textContent()).toContain("Text")
+		await button.click()
+		await page.locator(".quorel-turn-into-menu").getByText("Heading 1", { exact: true }).click()
+		const value = await waitForServer("Turn me", value => value?.type === "header")
+		expect(value?.properties?.title).toEqual([["Turn me"]])
+		await page.waitForFunction(() => {
+			const menu = document.querySelector(".quorel-rich-text-menu")
+			return !menu || getComputedStyle(menu).opacity === "0"
+		})
+	})
+
+	it("types @ after the selection from Mention, which opens the mention menu", async () => {
+		await selectWholeText("Mention here")
+		await (await toolbarButton(".quorel-mention-button")).click()
+		await page.locator("[data-mention-item]").first().waitFor({ timeout: 10_000 })
+		await page.keyboard.press("Escape")
+		await page.locator("[data-mention-item]").first().waitFor({ state: "detached" })
+		const value = await waitForServer("Mention here", value => value?.properties?.title?.map(token => token[0]).join("") === "Mention here @")
+		expect(value?.type).toBe("text")
 	})
 })
 

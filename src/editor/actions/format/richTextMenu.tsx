@@ -1,5 +1,5 @@
-// The floating toolbar above selected text: link, bold, italic, underline,
-// strike-through, code, equation and colour. It follows the selection at
+// The floating toolbar above selected text: turn into, link, bold, italic,
+// underline, strike-through, code, equation, colour and mention. It follows the selection at
 // most every 200 ms, and the page's scrolling at once.
 
 import type { ComponentChildren, CSSProperties } from "preact"
@@ -10,6 +10,7 @@ import { SelectionStore } from "../../core/selectionStore"
 import { TextSelectionStore } from "../../core/textSelectionStore"
 import { getSelectionRanges } from "./selectionAnnotations"
 import { AnnotationToggleButton, HighlightSelectionButton, RichTextMenuEquationButton, SelectionLinkButton } from "./formattingButtons"
+import { RichTextMenuMentionButton, RichTextMenuTurnIntoButton, trackRichTextMenuClick } from "./richTextMenuItems"
 import { closeRichTextMenu, richTextMenuActionsBlacklist, RichTextMenuStore, toolbarHeight, updateRichTextState } from "./richTextMenuState"
 
 const messages = defineMessages({
@@ -26,6 +27,7 @@ const throttleMs = 200
 
 export interface RichTextMenuRenderState {
 	isSingleStoreSelection: boolean
+	showTurnInto: boolean
 	showBold: boolean
 	showCode: boolean
 	showLink: boolean
@@ -41,16 +43,21 @@ export function getRichTextMenuRenderState(): RichTextMenuRenderState | undefine
 	const single = ranges.length === 1
 	const comment = ranges.some(({ store }) => store.table === "comment")
 	const editable = ranges.length > 0 && ranges.every(({ store }) => store.canEdit())
+	const target = RichTextMenuStore.state.blockTarget
+	// A database row's page and a caption are no block to turn into something else.
+	const row = target?.getValue()?.parent_table === "collection"
+	const caption = ranges.some(({ store }) => store.path.join(".") === "properties.caption")
 	const flags: RichTextMenuRenderState = {
 		isSingleStoreSelection: single,
+		showTurnInto: single && !comment && !row && !caption && target !== undefined && editable,
 		showBold: editable,
 		showCode: editable,
 		showLink: single && editable,
 		showHighlight: editable && !comment,
 		showEquation: single && editable,
-		showMention: single && !comment && editable,
+		showMention: single && !comment && target !== undefined && !row && editable,
 	}
-	const type = RichTextMenuStore.state.blockTarget?.getType()
+	const type = target?.getType()
 	for (const flag of (type && richTextMenuActionsBlacklist[type]) || []) (flags as unknown as Record<string, boolean>)[flag] = false
 	return flags
 }
@@ -74,6 +81,11 @@ export class RichTextMenu extends StoreComponent {
 
 	private readonly immediateUpdate = () => updateRichTextState()
 
+	private readonly handleEquationClick = () => {
+		trackRichTextMenuClick(this.environment, "e")
+		closeRichTextMenu()
+	}
+
 	override didMount(): void {
 		TextSelectionStore.addListener(this.throttledUpdate)
 		SelectionStore.addListener(this.throttledUpdate)
@@ -91,6 +103,7 @@ export class RichTextMenu extends StoreComponent {
 		const label = (text: string, style?: CSSProperties) => <span style={style}>{text}</span>
 		return (
 			<>
+				{state.showTurnInto ? <RichTextMenuTurnIntoButton style={dividerStyle} /> : null}
 				{state.showLink ? (
 					<SelectionLinkButton style={dividerStyle}>
 						<span style={{ borderBottom: `1px solid ${this.theme.regularDividerColor}` }}>{formatMessage(messages.link)}</span>
@@ -109,11 +122,12 @@ export class RichTextMenu extends StoreComponent {
 					<AnnotationToggleButton type="c" tooltipLabel={formatMessage(messages.code)} style={{ padding: "0 6px" }}>{label("</>", { fontFamily: "monospace", fontSize: 12 })}</AnnotationToggleButton>
 				) : null}
 				{state.showEquation ? (
-					<RichTextMenuEquationButton style={dividerStyle} onClick={closeRichTextMenu}>
+					<RichTextMenuEquationButton style={dividerStyle} onClick={this.handleEquationClick}>
 						{label("√x", { fontFamily: "Georgia, serif" })}
 					</RichTextMenuEquationButton>
 				) : null}
-				{state.showHighlight ? <HighlightSelectionButton /> : null}
+				{state.showHighlight ? <HighlightSelectionButton style={state.showMention ? dividerStyle : undefined} /> : null}
+				{state.showMention ? <RichTextMenuMentionButton /> : null}
 			</>
 		)
 	}

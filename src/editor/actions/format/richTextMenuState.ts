@@ -30,6 +30,15 @@ class RichTextMenuStoreClass extends Store<RichTextMenuState> {
 
 export const RichTextMenuStore = exposeDebugValue("RichTextMenuStore", new RichTextMenuStoreClass())
 
+class OpenFlagStore extends Store<{ open: boolean }> {
+	override getInitialState(): { open: boolean } {
+		return { open: false }
+	}
+}
+
+/** The open flag of the toolbar's turn-into popup; while it is open the toolbar stays where it is. */
+export const richTextMenuTurnIntoPopupStore = new OpenFlagStore()
+
 export const toolbarHeight = 32
 export const topBarHeight = 45
 export const richTextMenuBlockTypesBlacklist: ReadonlySet<string> = new Set(["factory"])
@@ -38,6 +47,7 @@ export const richTextMenuActionsBlacklist: Readonly<Record<string, readonly stri
 
 export function closeRichTextMenu(): void {
 	if (!RichTextMenuStore.instanceState.isActive) return
+	richTextMenuTurnIntoPopupStore.setState({ open: false })
 	RichTextMenuStore.setState({ ...RichTextMenuStore.instanceState, isActive: false, isAnimatingClosed: true })
 }
 
@@ -51,7 +61,7 @@ function blockOf(store: AnyRecordStore): BlockStore | undefined {
 
 /** What an update does, from the stores and the host's selection rectangle. */
 export function decideRichTextMenu({ selectionRect, hostSelectionCollapsed }: { selectionRect: DOMRect | undefined; hostSelectionCollapsed: boolean }): RichTextMenuDecision {
-	if (LinkMenuStore.instanceState.open) return { kind: "stop" }
+	if (LinkMenuStore.instanceState.open || richTextMenuTurnIntoPopupStore.instanceState.open) return { kind: "stop" }
 	if (transactionQueueHasError.state) return { kind: "hide" }
 	const state = TextSelectionStore.instanceState
 	if (state.mode !== "editing") return { kind: "hide" }
