@@ -211,6 +211,14 @@ describe("the selection toolbar's own items", () => {
 		const value = await waitForServer("Mention here", value => value?.properties?.title?.map(token => token[0]).join("") === "Mention here @")
 		expect(value?.type).toBe("text")
 	})
+
+	it("opens the block's action menu from More", async () => {
+		await selectWholeText("Mention here")
+		await (await toolbarButton(".quorel-rich-text-more-button")).click()
+		await page.locator("[data-block-menu]").waitFor({ timeout: 10_000 })
+		await page.keyboard.press("Escape")
+		await page.locator("[data-block-menu]").waitFor({ state: "detached" })
+	})
 })
 
 describe("the link menu's pages", () => {

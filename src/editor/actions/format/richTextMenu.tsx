@@ -1,5 +1,5 @@
 // The floating toolbar above selected text: turn into, link, bold, italic,
-// underline, strike-through, code, equation, colour and mention. It follows the selection at
+// underline, strike-through, code, equation, colour, mention and more. It follows the selection at
 // most every 200 ms, and the page's scrolling at once.
 
 import type { ComponentChildren, CSSProperties } from "preact"
@@ -10,7 +10,7 @@ import { SelectionStore } from "../../core/selectionStore"
 import { TextSelectionStore } from "../../core/textSelectionStore"
 import { getSelectionRanges } from "./selectionAnnotations"
 import { AnnotationToggleButton, HighlightSelectionButton, RichTextMenuEquationButton, SelectionLinkButton } from "./formattingButtons"
-import { RichTextMenuMentionButton, RichTextMenuTurnIntoButton, trackRichTextMenuClick } from "./richTextMenuItems"
+import { RichTextMenuMentionButton, RichTextMenuMoreButton, RichTextMenuTurnIntoButton, trackRichTextMenuClick } from "./richTextMenuItems"
 import { closeRichTextMenu, richTextMenuActionsBlacklist, RichTextMenuStore, toolbarHeight, updateRichTextState } from "./richTextMenuState"
 
 const messages = defineMessages({
@@ -34,6 +34,7 @@ export interface RichTextMenuRenderState {
 	showHighlight: boolean
 	showEquation: boolean
 	showMention: boolean
+	showActionButton: boolean
 }
 
 /** Which items the selection offers. */
@@ -56,6 +57,7 @@ export function getRichTextMenuRenderState(): RichTextMenuRenderState | undefine
 		showHighlight: editable && !comment,
 		showEquation: single && editable,
 		showMention: single && !comment && target !== undefined && !row && editable,
+		showActionButton: single && !comment && !caption && target !== undefined && !row,
 	}
 	const type = target?.getType()
 	for (const flag of (type && richTextMenuActionsBlacklist[type]) || []) (flags as unknown as Record<string, boolean>)[flag] = false
@@ -127,7 +129,8 @@ export class RichTextMenu extends StoreComponent {
 					</RichTextMenuEquationButton>
 				) : null}
 				{state.showHighlight ? <HighlightSelectionButton style={state.showMention ? dividerStyle : undefined} /> : null}
-				{state.showMention ? <RichTextMenuMentionButton /> : null}
+				{state.showMention ? <RichTextMenuMentionButton style={state.showActionButton ? dividerStyle : undefined} /> : null}
+				{state.showActionButton ? <RichTextMenuMoreButton /> : null}
 			</>
 		)
 	}

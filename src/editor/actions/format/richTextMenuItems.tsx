@@ -1,6 +1,7 @@
 // The items only the selection toolbar has: "Turn into", holding the block
-// action menu's turn-into list for the block being edited, and "Mention",
-// which types "@" at the selection's end and so opens the mention menu.
+// action menu's turn-into list for the block being edited, "Mention", which
+// types "@" at the selection's end and so opens the mention menu, and "More",
+// the block's action menu.
 
 import type { ComponentChildren, CSSProperties } from "preact"
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
@@ -12,7 +13,9 @@ import { shellServices } from "../../../shell/shellServices"
 import { allMentionTypes, openMentionMenuFromAction } from "../../core/mentions/mentionMenuActions"
 import { newBlockTypesByKey } from "../create/newBlockTypes"
 import type { Action } from "../registry/action"
-import { turnIntoSection } from "../registry/menuSectionGroups"
+import { trackEventOncePerMinute } from "../registry/actionAnalytics"
+import { openBlockMenuAtBlock } from "../registry/blockMenuActions"
+import { blockMenuSections, turnIntoSection } from "../registry/menuSectionGroups"
 import { SearchableActionList } from "../registry/searchableActionList"
 import { closeRichTextMenu, RichTextMenuStore, richTextMenuTurnIntoPopupStore } from "./richTextMenuState"
 import { getSelectionRanges } from "./selectionAnnotations"
@@ -47,7 +50,7 @@ export class RichTextMenuTurnIntoButton extends StoreComponent<{ style?: CSSProp
 	private readonly handleAccept = (action: Action) => {
 		const target = RichTextMenuStore.instanceState.blockTarget
 		closeRichTextMenu()
-		shellServices.core.trackEvent(this.environment, "block_action", { analyticsName: action.analyticsName, from: "rich_text_menu", block_type: target?.getType() })
+		trackEventOncePerMinute(this.environment, `block_action-${action.analyticsName}-rich_text_menu`, "block_action", { analyticsName: action.analyticsName, from: "rich_text_menu", block_type: target?.getType() })
 	}
 
 	override renderComponent(): ComponentChildren {
@@ -87,6 +90,26 @@ export class RichTextMenuMentionButton extends StoreComponent<{ style?: CSSPrope
 		return (
 			<button type="button" class="quorel-mention-button" title={formatMessage(messages.mentionTooltip, { br: "\n" })} style={{ ...itemStyle, ...this.props.style }} onMouseDown={keepSelection} onClick={this.handleClick}>
 				<span style={{ color: this.theme.mediumTextColor }}>@</span>
+			</button>
+		)
+	}
+}
+
+export class RichTextMenuMoreButton extends StoreComponent<{ style?: CSSProperties }> {
+	static override displayName = "RichTextMenuMoreButton"
+
+	private readonly handleClick = () => {
+		const target = RichTextMenuStore.instanceState.blockTarget
+		if (!target) return
+		trackRichTextMenuClick(this.environment, "more")
+		openBlockMenuAtBlock({ environment: this.environment, actions: blockMenuSections, stores: [target as AnyRecordStore], analyticsFrom: "rich_text_menu" })
+		closeRichTextMenu()
+	}
+
+	override renderComponent(): ComponentChildren {
+		return (
+			<button type="button" class="quorel-rich-text-more-button" style={{ ...itemStyle, width: 30, padding: 0, justifyContent: "center", color: this.theme.regularTextColor, ...this.props.style }} onMouseDown={keepSelection} onClick={this.handleClick}>
+				⋯
 			</button>
 		)
 	}
