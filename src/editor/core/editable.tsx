@@ -14,9 +14,8 @@ import { storeComponentContextTypes, StoreComponent, type ComponentRegistry } fr
 import type { AnyRecordStore } from "../../records/recordStore"
 import { redo, undo } from "../../sync/undoActions"
 import { keyboardModeStore } from "../../ui/keyboardModeStore"
-import { Draggable, type DraggableDragEvent } from "../../ui/interaction/draggable"
+import { createDragEvent, Draggable, type DraggableDragEvent } from "../../ui/interaction/draggable"
 import { dragStateStore, type Point } from "../../ui/interaction/dragState"
-import { modifierKeys } from "../../ui/interaction/modifierKeys"
 import { selectableDragStore } from "../../ui/interaction/dragStores"
 import { pointerHasMoved, type PointerDevice } from "../../ui/interaction/pointerTracking"
 import { dropOnCurrentZone, endBlockDrag, startBlockDrag, updateBlockDrag } from "./drag/dragActions"
@@ -426,22 +425,7 @@ export class Editable extends StoreComponent<EditableProps> implements EditableM
 	private readonly pressStackListener = { getNode: () => this.getNode() }
 
 	private buildDragEvent(point: Point, target: EventTarget | null, preventDefault: () => void, device: PointerDevice | undefined): DraggableDragEvent {
-		const start = this.press?.start ?? point
-		const modifiers = modifierKeys()
-		return {
-			startX: start.x,
-			startY: start.y,
-			currentX: point.x,
-			currentY: point.y,
-			diffX: point.x - start.x,
-			diffY: point.y - start.y,
-			shiftKey: modifiers.shift,
-			optionKey: modifiers.option,
-			commandKey: modifiers.command || modifiers.control,
-			target,
-			preventDefault,
-			device,
-		}
+		return createDragEvent(this.press?.start ?? point, point, { target, preventDefault, device })
 	}
 
 	private readonly handlePress = (event: MouseEvent): void => {

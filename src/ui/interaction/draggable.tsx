@@ -97,6 +97,27 @@ function touchPoint(event: TouchEvent): Point | undefined {
  * move, end and cancel notices. It has no move threshold: its owners decide
  * how far the pointer must travel.
  */
+type DragEventDetails = Pick<DraggableDragEvent, "target" | "preventDefault" | "device">
+
+/** A drag's event from where it started to where the pointer is, with the modifier keys held now. */
+export function createDragEvent(start: Point, point: Point, { target, preventDefault, device }: DragEventDetails): DraggableDragEvent {
+	const modifiers = modifierKeys()
+	return {
+		startX: start.x,
+		startY: start.y,
+		currentX: point.x,
+		currentY: point.y,
+		diffX: point.x - start.x,
+		diffY: point.y - start.y,
+		shiftKey: modifiers.shift,
+		optionKey: modifiers.option,
+		commandKey: modifiers.command || modifiers.control,
+		target,
+		preventDefault,
+		device,
+	}
+}
+
 export class Draggable extends StoreComponent<DraggableProps, DraggableStores> {
 	static override displayName = "Draggable"
 
@@ -132,23 +153,8 @@ export class Draggable extends StoreComponent<DraggableProps, DraggableStores> {
 		return this.scrollContainers.map(element => ({ x: element.scrollTop, y: element.scrollLeft }))
 	}
 
-	private buildEvent(point: Point, { target, preventDefault, device }: Pick<DraggableDragEvent, "target" | "preventDefault" | "device">): DraggableDragEvent {
-		const start = this.store.instanceState.startingPoint ?? point
-		const modifiers = modifierKeys()
-		return {
-			startX: start.x,
-			startY: start.y,
-			currentX: point.x,
-			currentY: point.y,
-			diffX: point.x - start.x,
-			diffY: point.y - start.y,
-			shiftKey: modifiers.shift,
-			optionKey: modifiers.option,
-			commandKey: modifiers.command || modifiers.control,
-			target,
-			preventDefault,
-			device,
-		}
+	private buildEvent(point: Point, details: DragEventDetails): DraggableDragEvent {
+		return createDragEvent(this.store.instanceState.startingPoint ?? point, point, details)
 	}
 
 	private readonly handleMouseDown = (event: MouseEvent): void => {
