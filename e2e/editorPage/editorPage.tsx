@@ -99,6 +99,8 @@ async function start(): Promise<void> {
 	const queue = await setupTransactionQueue(environment)
 	installQueueServices(queue)
 	environment = await initializeCurrentUser(environment)
+	// The queue sends as the signed-in user, not as the nobody it was opened with.
+	queue.updateEnvironment(environment)
 	// The block selection's keys, as the app dispatches them.
 	installBlockShortcutHandler(environment)
 	queue.startLoop()

@@ -141,6 +141,8 @@ export async function startClient(): Promise<void> {
 	// The user's content and the route's page are asked for before the first render, so that render already holds the page.
 	initializeAppStore(environment)
 	void initializeNavigation(environment).catch(error => loggly.log({ level: "error", from: "appEntry", type: "navigationInitializeFailed", error: errorToLoggable(error) }))
+	// Its first pass may come before the first render: it sends as the signed-in user already.
+	queue.updateEnvironment(environment)
 	queue.startLoop()
 
 	exposeDebugValue("environment", environment)

@@ -212,6 +212,21 @@ describe("sending", () => {
 		expect(failure.retryDelay).toBe(5000)
 	})
 
+	it("gives up tasks the server keeps answering for another user, so that they hold back no others", async () => {
+		serve(() => ({ userId: otherUserId }))
+		const tasks = [task("mismatched-1"), task("mismatched-2")]
+		for (let attempt = 1; attempt < unknownTaskReportLimit; attempt++) {
+			const failure = failureOf(await saveTransactionTasks({ environment, tasks }))
+			expect(failure.failedTasks).toEqual([])
+			expect(failure.retryDelay).toBeGreaterThan(0)
+		}
+		const last = failureOf(await saveTransactionTasks({ environment, tasks }))
+		expect(ids(last.failedTasks)).toEqual(["mismatched-1", "mismatched-2"])
+		expect(last.savedTasks).toEqual([])
+		// The next tasks start a fresh count.
+		expect(failureOf(await saveTransactionTasks({ environment, tasks: [task("mismatched-3")] })).failedTasks).toEqual([])
+	})
+
 	it("shows a too-large request and logs its size, never the operations or the transactions", async () => {
 		const showErrorMessage = vi.fn()
 		installTransactionServices({ showErrorMessage })

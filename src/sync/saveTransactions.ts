@@ -12,7 +12,7 @@ import { createId } from "../core/uuidHelpers"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
 import type { RecordPointer } from "../records/pointers"
 import { reloadRecord } from "../records/recordIngestion"
-import { saveTransactions, type SaveTransactionsRequest } from "./api"
+import { saveTransactions, userMismatchMessage, type SaveTransactionsRequest } from "./api"
 import { isApiErrorBody, isUnsavedTransactions, type UnsavedTransactionError } from "./clientErrors"
 import type { ApiFailure } from "./httpRequest"
 import { squashOperations, type Operation } from "./operations"
@@ -24,7 +24,10 @@ import { reapplyUnsavedEdits } from "./unsavedEdits"
 export const maxBatchOperationsLength = 100_000
 export const retryableRetryDelay = 2000
 export const unansweredRetryDelay = 5000
-/** Reports naming a task that is not in the request, in a row, before the request's tasks are given up. */
+/**
+ * Answers in a row that can only repeat (a report naming a task not in the
+ * request, or an answer for another user), before the request's tasks are given up.
+ */
 export const unknownTaskReportLimit = 5
 const unavailableMessage = "Quorel is unavailable, please try again later."
 const sampledFailurePercent = 1
@@ -173,12 +176,15 @@ function describeErrors(kind: string, errors: readonly UnsavedTransactionError[]
 	return errors.length > 0 ? `${errors.length} ${kind} errors: ${errors[0].name}` : ""
 }
 
-// Consecutive reports that name no task of the request, by the request's first task.
-let unknownTaskReports: { firstTaskId: string; count: number } | undefined
+type RepeatedAnswer = "unknownTask" | "userMismatch"
 
-function countUnknownTaskReport(firstTaskId: string): number {
-	const count = unknownTaskReports?.firstTaskId === firstTaskId ? unknownTaskReports.count + 1 : 1
-	unknownTaskReports = { firstTaskId, count }
+// Consecutive answers of one kind that can only repeat, by the request's first task.
+let repeatedAnswers: { kind: RepeatedAnswer; firstTaskId: string; count: number } | undefined
+
+function countRepeatedAnswer(firstTaskId: string, kind: RepeatedAnswer): number {
+	const previous = repeatedAnswers
+	const count = previous?.kind === kind && previous.firstTaskId === firstTaskId ? previous.count + 1 : 1
+	repeatedAnswers = { kind, firstTaskId, count }
 	return count
 }
 
@@ -203,13 +209,13 @@ async function handleUnsavedTransactions(
 		logTaskNotFound(context, errors[0])
 		// Sending the same request again at once would meet the same answer for ever:
 		// back off, and give the request's tasks up after a few tries.
-		if (countUnknownTaskReport(entries[0].task.id) >= unknownTaskReportLimit) {
-			unknownTaskReports = undefined
+		if (countRepeatedAnswer(entries[0].task.id, "unknownTask") >= unknownTaskReportLimit) {
+			repeatedAnswers = undefined
 			return failEntries(context, entries, errors[0].name)
 		}
 		return new SaveTransactionsFailure([], [], errors[0].name, unansweredRetryDelay)
 	}
-	unknownTaskReports = undefined
+	repeatedAnswers = undefined
 	const savedTasks = allSubTasks(entries.slice(0, start))
 	const retryable: UnsavedTransactionError[] = []
 	const failed: UnsavedTransactionError[] = []
@@ -305,10 +311,19 @@ export async function saveTransactionTasks({
 	const context: SendContext = { environment, userId, requestId: request.requestId }
 	const result = await saveTransactions(environment, request, userId)
 	if (result.type === "success") {
-		unknownTaskReports = undefined
+		repeatedAnswers = undefined
 		return { value: allSubTasks(entries) }
 	}
 	logFailure(context, entries, result)
+	if (result.error.message === userMismatchMessage) {
+		// Sent again, the tasks meet the same answer: after a few tries they are
+		// given up, so that they hold back no other task in the queue for ever.
+		if (countRepeatedAnswer(entries[0].task.id, "userMismatch") < unknownTaskReportLimit) {
+			return { error: new SaveTransactionsFailure([], [], userMismatchMessage, unansweredRetryDelay) }
+		}
+		repeatedAnswers = undefined
+		return { error: await failEntries(context, entries, userMismatchMessage) }
+	}
 	if (result.status === 413) reportRequestTooLarge(context, request)
 	const { body } = result
 	if (isApiErrorBody(body)) {
