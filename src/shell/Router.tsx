@@ -51,13 +51,16 @@ export class Router extends StoreComponent {
 	modifierHeld = false
 
 	override componentDidCatch(error: unknown, errorInfo: ErrorInfo): void {
-		log({
-			level: "error",
-			from: "Router",
-			type: "ClientCrash",
-			error: errorToLoggable(error),
-			data: { miscDataToConvertToString: { componentStack: errorInfo?.componentStack } },
-		})
+		// Other components of the same render may throw too; the crash screen replaces them all, so one report.
+		if (!this.didCatchError) {
+			log({
+				level: "error",
+				from: "Router",
+				type: "ClientCrash",
+				error: errorToLoggable(error),
+				data: { miscDataToConvertToString: { componentStack: errorInfo?.componentStack } },
+			})
+		}
 		this.didCatchError = true
 		this.forceUpdate()
 	}

@@ -37,4 +37,16 @@ describe("probing a failed image", () => {
 			fetchSpy.mockRestore()
 		}
 	})
+
+	it("does not follow the image proxy's redirect to an outside image", async () => {
+		const redirect = { type: "opaqueredirect", ok: false, status: 0 } as Response
+		const fetchSpy = vi.spyOn(globalThis, "fetch").mockResolvedValue(redirect)
+		try {
+			const own = `${window.location.origin}/image/https%3A%2F%2Fexample.com%2Fpicture.png`
+			expect(await probeImageError(own)).toEqual({ type: "unknown", source: own })
+			expect(fetchSpy.mock.calls[0]?.[1]).toMatchObject({ redirect: "manual" })
+		} finally {
+			fetchSpy.mockRestore()
+		}
+	})
 })

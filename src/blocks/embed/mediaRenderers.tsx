@@ -98,7 +98,9 @@ export async function probeImageError(address: string): Promise<EmbedErrorDetail
 	}
 	if (!sameOrigin) return { type: "unknown", source: address }
 	try {
-		const answer = await fetch(address, { method: "HEAD", credentials: "include" })
+		// The image proxy answers an outside image with a redirect, which the page may not follow.
+		const answer = await fetch(address, { method: "HEAD", credentials: "include", redirect: "manual" })
+		if (answer.type === "opaqueredirect") return { type: "unknown", source: address }
 		if (!answer.ok) return { type: "http", source: address, statusCode: answer.status }
 		return { type: "unknown", source: address }
 	} catch {
