@@ -9,13 +9,10 @@ import { log } from "../../../core/logger"
 import { errorToLoggable } from "../../../core/logSerializers"
 import { defineMessages } from "../../../i18n/messageDescriptor"
 import { createAndCommit } from "../../../sync/transaction"
-import { Menu, MenuType } from "../../../ui/menu"
-import { MenuItem } from "../../../ui/menuItem"
-import { MenuList, MenuListType, type MenuListItem } from "../../../ui/menuList"
+import type { MenuListItem } from "../../../ui/menuList"
 import { MenuListStore } from "../../../ui/menuListNavigation"
-import { MenuSection } from "../../../ui/menuSection"
-import { Popup } from "../../../ui/popup"
-import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
+import { Alignment } from "../../../ui/popupPlacement"
+import { pasteChoiceItem, PasteChoicesPopup } from "./pasteMenusPopup"
 import { SelectionPhase, SelectionStore } from "../selectionStore"
 import { canLinkPastedBlockToPage, canSyncPastedBlocks, closePasteBlocksMenu, createSyncedCopy, linkPastedBlockToPage, PasteBlocksMenuStore, type PasteBlocksMenuState } from "./pasteMenusBlocks"
 
@@ -65,39 +62,17 @@ export class BlockPasteMenu extends StoreComponent<object, { menuListStore: Menu
 			return null
 		}
 		const titles: Record<string, string> = { dismiss: formatMessage(messages.dismiss), sync: formatMessage(messages.sync), link: formatMessage(messages.link) }
-		const items: MenuListItem[] = getBlockPasteChoices(state).map(key => ({
-			key,
-			render: props => (
-				<div data-block-paste-menu-item={key}>
-					<MenuItem {...props} title={titles[key]} />
-				</div>
-			),
-		}))
-		const phone = this.environment.device.isPhone
+		const items: MenuListItem[] = getBlockPasteChoices(state).map(key => pasteChoiceItem(key, titles[key], "block-paste-menu-item"))
 		return (
-			<Popup
-				open
+			<PasteChoicesPopup
+				phone={this.environment.device.isPhone}
 				originRect={state.rect}
-				placementToOrigin={Placement.Bottom}
-				alignmentToOrigin={Alignment.End}
-				originGap={4}
-				popupType={phone ? PopupType.SlideUp : PopupType.Popup}
-				disableMouseCapture
-				keepFocus
+				alignment={Alignment.End}
+				store={this.stores.menuListStore}
+				items={items}
+				onAccept={this.accept}
 				onDismiss={this.handleDismiss}
-				render={() => (
-					<Menu menuType={phone ? MenuType.ActionSheet : MenuType.Popup} width={320} maxHeight="40vh">
-						<div data-block-paste-menu class="quorel-embed-menu">
-							<MenuList
-								type={MenuListType.Vertical}
-								store={this.stores.menuListStore}
-								sections={[{ key: "embed section", items, render: ({ children }) => <MenuSection>{children}</MenuSection> }]}
-								initialFocus={0}
-								onAccept={this.accept}
-							/>
-						</div>
-					</Menu>
-				)}
+				wrap={list => <div data-block-paste-menu class="quorel-embed-menu">{list}</div>}
 			/>
 		)
 	}

@@ -5,13 +5,10 @@ import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import { formatMessage } from "../../../i18n/globalIntl"
 import { defineMessages, type MessageDescriptor } from "../../../i18n/messageDescriptor"
-import { Menu, MenuType } from "../../../ui/menu"
-import { MenuItem } from "../../../ui/menuItem"
-import { MenuList, MenuListType, type MenuListItem } from "../../../ui/menuList"
+import type { MenuListItem } from "../../../ui/menuList"
 import { MenuListStore } from "../../../ui/menuListNavigation"
-import { MenuSection } from "../../../ui/menuSection"
-import { Popup } from "../../../ui/popup"
-import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
+import { Alignment } from "../../../ui/popupPlacement"
+import { pasteChoiceItem, PasteChoicesPopup } from "./pasteMenusPopup"
 import { caretInText } from "../inlineMenus/inlineMenuSelection"
 import { acceptPasteUrlMenuItem, closePasteUrlMenu, getPasteUrlChoices, PasteUrlMenuStore } from "./pasteMenus"
 import { registerAppOverlays } from "../overlays/appOverlays"
@@ -73,39 +70,17 @@ export class EmbedMenu extends StoreComponent<object, { menuListStore: MenuListS
 			queueMicrotask(closePasteUrlMenu)
 			return null
 		}
-		const items: MenuListItem[] = getPasteUrlChoices(state.url).map(type => ({
-			key: type,
-			render: props => (
-				<div data-embed-menu-item={type}>
-					<MenuItem {...props} title={formatMessage(titles[type] ?? messages.embed)} />
-				</div>
-			),
-		}))
-		const phone = this.environment.device.isPhone
+		const items: MenuListItem[] = getPasteUrlChoices(state.url).map(type => pasteChoiceItem(type, formatMessage(titles[type] ?? messages.embed), "embed-menu-item"))
 		return (
-			<Popup
-				open
+			<PasteChoicesPopup
+				phone={this.environment.device.isPhone}
 				originRect={state.selectionRect}
-				placementToOrigin={Placement.Bottom}
-				alignmentToOrigin={Alignment.Start}
-				originGap={4}
-				popupType={phone ? PopupType.SlideUp : PopupType.Popup}
-				disableMouseCapture
-				keepFocus
+				alignment={Alignment.Start}
+				store={this.stores.menuListStore}
+				items={items}
+				onAccept={this.accept}
 				onDismiss={this.handleDismiss}
-				render={() => (
-					<Menu menuType={phone ? MenuType.ActionSheet : MenuType.Popup} width={320} maxHeight="40vh">
-						<div data-embed-menu>
-							<MenuList
-								type={MenuListType.Vertical}
-								store={this.stores.menuListStore}
-								sections={[{ key: "choices", items, render: ({ children }) => <MenuSection>{children}</MenuSection> }]}
-								initialFocus={0}
-								onAccept={this.accept}
-							/>
-						</div>
-					</Menu>
-				)}
+				wrap={list => <div data-embed-menu>{list}</div>}
 			/>
 		)
 	}

@@ -1,0 +1,63 @@
+// The small menu of choices that opens after a paste (what a pasted link or
+// pasted blocks may become): a popup on desktop, an action sheet on phones.
+
+import type { ComponentChildren } from "preact"
+import { Menu, MenuType } from "../../../ui/menu"
+import { MenuItem } from "../../../ui/menuItem"
+import { MenuList, MenuListType, type MenuListItem } from "../../../ui/menuList"
+import type { MenuListStore } from "../../../ui/menuListNavigation"
+import { MenuSection } from "../../../ui/menuSection"
+import { Popup } from "../../../ui/popup"
+import { type Alignment, Placement, PopupType, type Rect } from "../../../ui/popupPlacement"
+
+/** A menu item whose wrapper carries `data-<itemAttribute>` with its key, for tests and styles. */
+export function pasteChoiceItem(key: string, title: string, itemAttribute: string): MenuListItem {
+	return {
+		key,
+		render: props => (
+			<div {...{ [`data-${itemAttribute}`]: key }}>
+				<MenuItem {...props} title={title} />
+			</div>
+		),
+	}
+}
+
+export function PasteChoicesPopup(props: {
+	phone: boolean
+	originRect: Rect
+	alignment: Alignment
+	store: MenuListStore
+	items: MenuListItem[]
+	onAccept: (item: MenuListItem) => void
+	onDismiss: () => void
+	/** Wraps the list, so each menu keeps its own markers. */
+	wrap: (list: ComponentChildren) => ComponentChildren
+}) {
+	const { phone } = props
+	return (
+		<Popup
+			open
+			originRect={props.originRect}
+			placementToOrigin={Placement.Bottom}
+			alignmentToOrigin={props.alignment}
+			originGap={4}
+			popupType={phone ? PopupType.SlideUp : PopupType.Popup}
+			disableMouseCapture
+			keepFocus
+			onDismiss={props.onDismiss}
+			render={() => (
+				<Menu menuType={phone ? MenuType.ActionSheet : MenuType.Popup} width={320} maxHeight="40vh">
+					{props.wrap(
+						<MenuList
+							type={MenuListType.Vertical}
+							store={props.store}
+							sections={[{ key: "choices", items: props.items, render: ({ children }) => <MenuSection>{children}</MenuSection> }]}
+							initialFocus={0}
+							onAccept={props.onAccept}
+						/>,
+					)}
+				</Menu>
+			)}
+		/>
+	)
+}
