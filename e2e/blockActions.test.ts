@@ -98,6 +98,11 @@ async function caretAtEnd(text: string): Promise<void> {
 	await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2)
 	await page.keyboard.press("End")
 	await page.waitForFunction(id => document.activeElement?.closest("[data-block-id]")?.getAttribute("data-block-id") === id, ids[text])
+	// Block shortcuts act on the block selection, which follows the focus through the render queue.
+	await page.waitForFunction(
+		id => (globalThis as unknown as { __console: { SelectionStore: { state: { stores: Array<{ id?: string }> } } } }).__console.SelectionStore.state.stores[0]?.id === id,
+		ids[text],
+	)
 }
 
 /** Escape leaves the text with its block selected. */
