@@ -112,6 +112,9 @@ async function selectBlock(text: string): Promise<void> {
 	await page.waitForFunction(() => !document.activeElement?.closest("[data-content-editable-leaf]"))
 }
 
+/** A moved block's text is drawn anew under its new parent; keys go to it once the caret is back in it. */
+const focusBackIn = (text: string) => page.waitForFunction(id => document.activeElement?.closest("[data-block-id]")?.getAttribute("data-block-id") === id, ids[text])
+
 /** Waits a step apart from the last, so one undo takes back one step. */
 const pause = () => page.waitForFunction(started => Date.now() - started > 800, Date.now(), { polling: 100 })
 
@@ -165,6 +168,7 @@ describe("block actions by keyboard", () => {
 		await page.keyboard.press("Tab")
 		let tree = await settle(tree => tree[ids.Two].parent_id === ids.One)
 		expect(contentOf(tree, "One")).toEqual(["Two"])
+		await focusBackIn("Two")
 		await pause()
 		await page.keyboard.press("Control+z")
 		tree = await settle(tree => tree[ids.Two].parent_id === pageId)
@@ -176,6 +180,7 @@ describe("block actions by keyboard", () => {
 		expect(contentOf(tree).slice(-4)).toEqual(["List", "L2", "Nested", "Last"])
 		expect(contentOf(tree, "List")).toEqual(["L1"])
 		expect(contentOf(tree, "L2")).toEqual(["L3"])
+		await focusBackIn("L2")
 		await pause()
 		await page.keyboard.press("Control+z")
 		tree = await settle(tree => tree[ids.L2].parent_id === ids.List)
