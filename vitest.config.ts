@@ -35,8 +35,8 @@ export default defineConfig({
 					testTimeout: 60_000,
 					hookTimeout: 60_000,
 					fileParallelism: true,
-					// Each file runs a server and a browser: more at once than this and timings, not code, decide the results on a busy machine.
-					maxWorkers: 2,
+					// Each file runs a server and a browser; the editing tests time keys against renders, so on a busy machine one file at a time.
+					maxWorkers: 1,
 				},
 			},
 		],
