@@ -220,22 +220,16 @@ describe("inline menus", () => {
 		await page.keyboard.press("Enter")
 		await page.locator("[data-embed-menu]").waitFor({ state: "detached" })
 		await waitForServerTitle(ids["Paste image"], value => JSON.stringify(value) === JSON.stringify([["Paste image "]]))
-		const content = async () => {
-			const answer = await workspace.client.ok<{ recordMap: { block: Record<string, { value: { content?: string[] } }> } }>("syncRecordValues", { requests: [{ pointer: { table: "block", id: workspace.firstPageId }, version: -1 }] }, workspace.userId)
-			return answer.recordMap.block[workspace.firstPageId]?.value.content ?? []
-		}
-		const deadline = Date.now() + 15_000
-		let next: { type?: string } | undefined
-		while (Date.now() < deadline) {
-			const ids_ = await content()
-			const after = ids_[ids_.indexOf(ids["Paste image"]) + 1]
-			if (after) {
-				const answer = await workspace.client.ok<{ recordMap: { block: Record<string, { value: { type?: string } }> } }>("syncRecordValues", { requests: [{ pointer: { table: "block", id: after }, version: -1 }] }, workspace.userId)
-				next = answer.recordMap.block[after]?.value
-				if (next?.type === "image") break
+		const blockAfterText = async () => {
+			const read = async (id: string) => {
+				const answer = await workspace.client.ok<{ recordMap: { block: Record<string, { value: { content?: string[]; type?: string } }> } }>("syncRecordValues", { requests: [{ pointer: { table: "block", id }, version: -1 }] }, workspace.userId)
+				return answer.recordMap.block[id]?.value
 			}
-			await new Promise(resolve => setTimeout(resolve, 100))
+			const content = (await read(workspace.firstPageId))?.content ?? []
+			const after = content[content.indexOf(ids["Paste image"]) + 1]
+			return after ? read(after) : undefined
 		}
+		const next = await pollUntil(blockAfterText, block => block?.type === "image", "The block after the pasted-into text")
 		expect(next?.type).toBe("image")
 	})
 
