@@ -5,7 +5,7 @@
 import type { ComponentType } from "preact"
 
 export async function loadAppComponentsPart(): Promise<{ default: ComponentType<any> }> {
-	const [{ AppComponents }, { registerAppOverlays }, { MediaPickerOverlay }, { FullscreenRenderer }, { SlashMenu }, { BlockMenu }, formatOverlays, { EmojiMenu }, { MentionMenu }, { EmbedMenu }] = await Promise.all([
+	const [{ AppComponents }, { registerAppOverlays }, { MediaPickerOverlay }, { FullscreenRenderer }, { SlashMenu }, { BlockMenu }, formatOverlays, { EmojiMenu }, { MentionMenu }, { EmbedMenu }, renameOverlays] = await Promise.all([
 		import("../editor/core/overlays/appComponents"),
 		import("../editor/core/overlays/appOverlays"),
 		import("../blocks/media/mediaPicker"),
@@ -16,7 +16,8 @@ export async function loadAppComponentsPart(): Promise<{ default: ComponentType<
 		import("../editor/core/inlineMenus/emojiMenu"),
 		import("../editor/core/mentions/mentionMenu"),
 		import("../editor/core/clipboard/pasteMenusEmbedMenu"),
+		import("../editor/actions/rename/renamePopups"),
 	])
-	registerAppOverlays({ MediaPickerOverlay, FullscreenRenderer, SlashMenu, BlockMenu, ...formatOverlays, EmojiMenu, MentionMenu, EmbedMenu })
+	registerAppOverlays({ MediaPickerOverlay, FullscreenRenderer, SlashMenu, BlockMenu, ...formatOverlays, EmojiMenu, MentionMenu, EmbedMenu, RenamePageMenuPopup: renameOverlays.RenamePageMenuPopup, RenameFilePopupContainer: renameOverlays.RenameFilePopupContainer })
 	return { default: AppComponents }
 }

@@ -16,7 +16,8 @@ import { getClosestBlockStore } from "./blockTitleHelpers"
 import { ContentEditable, preventDefaultWithoutBeforeInput, type ContainerSelection } from "./contentEditable"
 import { get as getDomRange } from "./domSelection"
 import { Editable, type EditableRenderArgs } from "./editable"
-import { handleTokenClick, renderEditableTokens, textSelectionFromDomRange } from "./editableTextHelpers"
+import { handleTokenClick, handleTokenMouseOut, handleTokenMouseOver, renderEditableTokens, textSelectionFromDomRange } from "./editableTextHelpers"
+import { TokenHoverStore } from "./tokenHoverStore"
 import { insertBlockOnEnter } from "./insertBlockOnEnter"
 import { modifierKeys } from "../../ui/interaction/modifierKeys"
 import { getEquationTexts, getTextLength, toTokens, type Annotation } from "../../records/richTextHelpers"
@@ -304,6 +305,16 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 		if (!event.defaultPrevented) this.props.onClick?.(event)
 	}
 
+	readonly handleMouseOver = (event: MouseEvent): void => {
+		const editorNode = this.contentEditable?.getNode()
+		if (editorNode) handleTokenMouseOver({ environment: this.environment, event, textValue: this.getTextValue(), editorNode, store: this.props.store })
+	}
+
+	readonly handleMouseOut = (event: MouseEvent): void => {
+		const editorNode = this.contentEditable?.getNode()
+		if (editorNode) handleTokenMouseOut({ environment: this.environment, event, textValue: this.getTextValue(), editorNode, store: this.props.store })
+	}
+
 	readonly handleKeyPress = (event: Event): void => {
 		const key = event as KeyboardEvent
 		if (!this.canEditStore.state && !(key.key === "c" && key.metaKey)) event.preventDefault()
@@ -315,6 +326,8 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 
 	override willUnmount(): void {
 		this.reminderTimers.cancelAll()
+		// A token that leaves the page takes its preview with it.
+		if (TokenHoverStore.instanceState?.store === this.props.store) TokenHoverStore.setState(undefined)
 	}
 
 	override willMountOrUpdate(): void {
@@ -363,6 +376,8 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 				onContextMenu={args.onContextMenu}
 				onDoubleClick={args.onDoubleClick}
 				onMouseDown={args.onMouseDown}
+				onMouseOver={this.handleMouseOver}
+				onMouseOut={this.handleMouseOut}
 				onBlur={this.props.onBlur}
 				onFocus={this.props.onFocus}
 			/>

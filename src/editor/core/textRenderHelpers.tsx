@@ -398,7 +398,8 @@ function isEmojiIcon(icon: string): boolean {
 	return splitCharacters(icon).length === 1 && getEmojiEntry(icon) !== undefined
 }
 
-function renderPageMentionIcon(args: RichTextRenderArgs, block: RecordValue | undefined, getRecordValue: GetRecordValue): JSX.Element {
+/** A page's icon drawn inline with text: its emoji, its image, or the page glyph. */
+export function renderPageMentionIcon(args: RichTextRenderArgs, block: RecordValue | undefined, getRecordValue: GetRecordValue): JSX.Element {
 	const icon = block ? (isDatabaseBlock(block) ? collectionOf(block, getRecordValue)?.icon : (block.format as Record<string, unknown> | undefined)?.page_icon) : undefined
 	if (typeof icon === "string" && isEmojiIcon(icon)) {
 		const spacing = args.isSafariOrIOS ? { marginRight: "0.6em", marginBottom: "0.2em" } : { marginRight: "0.2em", marginBottom: 0 }

@@ -3,3 +3,4 @@
 export { RichTextMenu } from "./richTextMenu"
 export { LinkMenuPopup } from "./linkMenu"
 export { InlineEquationOverlay } from "./inlineEquationOverlay"
+export { TokenHoverPopup } from "./tokenHoverPopup"

@@ -11,6 +11,7 @@ import { getClosestBlockStore } from "../../core/blockTitleHelpers"
 import { SelectionStore } from "../../core/selectionStore"
 import { TextSelectionStore } from "../../core/textSelectionStore"
 import { EquationAnnotationStore } from "./equationActions"
+import { isRenamePopupActive } from "../rename/renamePopupActions"
 import { LinkMenuStore } from "./linkActions"
 import { getSelectionRanges } from "./selectionAnnotations"
 
@@ -79,7 +80,7 @@ export function decideRichTextMenu({ selectionRect, hostSelectionCollapsed }: { 
 		if (type && richTextMenuBlockTypesBlacklist.has(type)) return { kind: "hide" }
 	}
 	// A collapsed selection hides the toolbar; it does not leave it standing.
-	if (EquationAnnotationStore.instanceState.open || hostSelectionCollapsed || TextSelectionStore.isEmptySelection()) return { kind: "hide" }
+	if (isRenamePopupActive() || EquationAnnotationStore.instanceState.open || hostSelectionCollapsed || TextSelectionStore.isEmptySelection()) return { kind: "hide" }
 	if (!selectionRect) return { kind: "show", top: 0, left: 0, blockTarget: firstSelectedBlock() }
 	const top = selectionRect.top - toolbarHeight - 25
 	if (top < topBarHeight) return { kind: "hide" }

@@ -56,9 +56,16 @@ export function installTokenActions(): void {
 	setTokenInteractionHandlers({
 		click: ({ environment, event, token, store }) => handleTokenClick({ environment: environment as ClientEnvironment, event, token, store: store as AnyRecordStore }),
 		hover: ({ token, store }) => {
+			const current = TokenHoverStore.instanceState
+			// Moving between the parts of one token keeps it, so its preview's wait is not restarted.
+			if (current && current.store === store && current.token.node === token.node) return
 			const annotations = hoverAnnotations(getTokenAnnotations(token.textToken))
 			TokenHoverStore.setState(annotations.length > 0 ? { token, store, annotations } : undefined)
 		},
-		mouseOut: () => TokenHoverStore.setState(undefined),
+		mouseOut: ({ event, token }) => {
+			const next = (event as MouseEvent).relatedTarget
+			if (token && next instanceof Node && token.node.contains(next)) return
+			if (TokenHoverStore.instanceState) TokenHoverStore.setState(undefined)
+		},
 	})
 }

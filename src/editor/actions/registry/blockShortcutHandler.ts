@@ -38,6 +38,7 @@ import {
 	unsyncTransclusionReferenceAction,
 } from "./blockEditingActions"
 import { getEditRefusal } from "./editRefusal"
+import { renameFileAction, renamePageAction } from "../rename/renameActions"
 import { toggleHighlightAction } from "./colorActions"
 import { downAction, escapeAction, leftAction, rightAction, selectAllAction, toggleAllTogglesAction, upAction } from "./keyboardActions"
 
@@ -50,6 +51,8 @@ export const allActions: readonly Action[] = [
 	configureAction,
 	unsyncTransclusionReferenceAction,
 	unsyncTransclusionContainerAction,
+	renamePageAction,
+	renameFileAction,
 	captionAction,
 	undoAction,
 	redoAction,

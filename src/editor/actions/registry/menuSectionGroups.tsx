@@ -19,6 +19,7 @@ import { inlineInsertActions } from "./inlineInsertActions"
 import { captionAction, configureAction, deleteBlockAction, duplicateAction, insertBelowAction, unsyncTransclusionContainerAction, unsyncTransclusionReferenceAction } from "./blockEditingActions"
 import { colorValidators, listFormatActions, quoteSizeActions, toggleHighlightAction } from "./colorActions"
 import { ensureCanEdit } from "./editRefusal"
+import { renameFileAction, renamePageAction } from "../rename/renameActions"
 
 const messages = defineMessages({
 	inline: { id: "action.section.inline", defaultMessage: "Inline", description: "Title of the slash menu's section of mentions, dates, emoji and equations placed in text" },
@@ -167,7 +168,7 @@ const subMenu = (key: string, name: MessageDescriptor, shown: ActionSection) =>
 
 export const blockMenuSections: readonly ActionSection[] = [
 	untitled("block menu primary", [deleteBlockAction, duplicateAction, turnIntoSectionAction, insertBelowAction]),
-	untitled("block menu secondary", [configureAction, unsyncTransclusionReferenceAction, unsyncTransclusionContainerAction]),
+	untitled("block menu secondary", [configureAction, unsyncTransclusionReferenceAction, unsyncTransclusionContainerAction, renamePageAction, renameFileAction]),
 	untitled("block menu comment", [captionAction]),
 	untitled("block menu color", [colorSectionAction]),
 	untitled("block menu quote", [subMenu("quote size", messages.quoteSize, quoteSizeSection)]),
