@@ -38,8 +38,9 @@ export class InlineDateMenuStore extends Store<InlineDateMenuState> {
 		this.update(state => ({ ...state, tokenIndex, argument }))
 	}
 
+	/** The rectangle stays, so the closing popup keeps its place while it fades. */
 	close(): void {
-		this.setState({ open: false })
+		this.setState({ open: false, originRect: this.instanceState.originRect })
 	}
 }
 

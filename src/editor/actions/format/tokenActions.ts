@@ -1,6 +1,7 @@
 // Clicks and hovers on the interactive tokens of a text: an inline equation
 // opens its editor, a link or page mention is followed once it passes the
-// safe-link check, and a hovered link or date is noted for its preview.
+// safe-link check, an editable date opens its menu, and a hovered link or
+// date is noted for its preview.
 
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { sanitizeLink } from "../../../core/urlHelpers"
@@ -12,6 +13,8 @@ import { setTokenInteractionHandlers, type InteractiveToken } from "../../core/e
 import { clearTextSelection, setTextSelection } from "../../core/textSelectionActions"
 import { hoverAnnotations, TokenHoverStore } from "../../core/tokenHoverStore"
 import { closeEquationEditor, EquationAnnotationStore, openEquationEditor } from "./equationActions"
+import { dateMentionTextStore, dateMenuActions } from "./dateMenuActions"
+import { toRect } from "../../../ui/popupPlacement"
 
 /** The address a link token may be followed to: safe schemes only, a bare address taken as https. */
 export function getSafeLinkTarget(url: string): string | undefined {
@@ -25,7 +28,7 @@ function tokenStart(textValue: unknown, tokenIndex: number): number {
 	return toTokens(textValue).slice(0, tokenIndex).reduce((sum, token) => sum + getTokenLength(token), 0)
 }
 
-export function handleTokenClick({ environment, event, token, store }: { environment: ClientEnvironment; event: Event; token: InteractiveToken; store: AnyRecordStore }): void {
+export function handleTokenClick({ environment, event, token, store, canEdit = false }: { environment: ClientEnvironment; event: Event; token: InteractiveToken; store: AnyRecordStore; canEdit?: boolean }): void {
 	const mouse = event as MouseEvent
 	const { textToken } = token
 	if (isEquationToken(textToken) && !mouse.shiftKey && !mouse.altKey) {
@@ -38,6 +41,13 @@ export function handleTokenClick({ environment, event, token, store }: { environ
 		return
 	}
 	const annotations = getTokenAnnotations(textToken)
+	if (canEdit && annotations.some(annotation => annotation[0] === "d")) {
+		event.preventDefault()
+		TokenHoverStore.setState(undefined)
+		const originRect = toRect(token.node.getBoundingClientRect())
+		dateMenuActions.open({ environment, originRect, textStore: dateMentionTextStore(environment, store), tokenIndex: token.tokenIndex, allowReminders: store.pointer.table !== "comment" })
+		return
+	}
 	const link = findLinkAnnotation(annotations)
 	const page = findPageMentionAnnotation(annotations)
 	const pageId = page ? getPageId(page) : undefined
@@ -54,7 +64,7 @@ export function handleTokenClick({ environment, event, token, store }: { environ
 /** Lets the editor's texts hand their token clicks and hovers here. */
 export function installTokenActions(): void {
 	setTokenInteractionHandlers({
-		click: ({ environment, event, token, store }) => handleTokenClick({ environment: environment as ClientEnvironment, event, token, store: store as AnyRecordStore }),
+		click: ({ environment, event, token, store, canEdit }) => handleTokenClick({ environment: environment as ClientEnvironment, event, token, store: store as AnyRecordStore, canEdit }),
 		hover: ({ token, store }) => {
 			const current = TokenHoverStore.instanceState
 			// Moving between the parts of one token keeps it, so its preview's wait is not restarted.
