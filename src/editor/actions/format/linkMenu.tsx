@@ -19,6 +19,12 @@ import { getClosestBlockStore } from "../../core/blockTitleHelpers"
 import { getAllowedMentionTypes } from "../../core/mentions/mentionMenuActions"
 import { mergePageResults, searchLocalPages, searchServer } from "../../core/mentions/mentionSearch"
 import { setTextSelection } from "../../core/textSelectionActions"
+import { GlobeGlyph } from "../../core/editorGlyphs"
+import { AppStore } from "../../../core/appStores"
+import type { AnyRecordStore } from "../../../records/recordStore"
+import { getPageIdFromUrl } from "../../../shell/routing/pageMentionHelpers"
+import { navigate } from "../../../shell/routing/navigationActions"
+import { DelayedShow } from "../../../ui/loadingDelayedShow"
 import { classifyLinkTarget, closeLinkMenu, createPageFromLinkMenu, getLinkMenuResults, linkFromMenu, LinkMenuStore, linkToPageFromMenu, removeLink } from "./linkActions"
 
 const messages = defineMessages({
@@ -33,6 +39,8 @@ const messages = defineMessages({
 	pagesSection: { id: "selectionLinkButton.linkToPageSection.title", defaultMessage: "Link to page" },
 	untitled: { id: "mentionMenu.page.untitled", defaultMessage: "Untitled" },
 	newSubpageNamed: { id: "createSubpageMenuItem.title.withPageName", defaultMessage: "New “{filterText}” sub-page" },
+	loading: { id: "selectionLinkButton.linkToPage.loading", defaultMessage: "Loading...", description: "A found page of the link menu whose record is on its way" },
+	unknownBlock: { id: "selectionLinkButton.linkToPage.unknownBlock", defaultMessage: "Unknown block", description: "A found page of the link menu whose record could not be loaded" },
 })
 
 const serverDebounceMs = 250
@@ -43,17 +51,23 @@ interface PageSearchAnswer {
 	pageIds?: string[]
 }
 
-function pageTitle(userId: string | undefined, id: string): string {
-	const value = DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id }, userId } as never)?.value
-	return getPlainText((value?.properties as RecordValue | undefined)?.title)
+function cachedPage(userId: string | undefined, id: string): RecordValue | undefined {
+	return DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id }, userId } as never)?.value as RecordValue | undefined
 }
+
+function pageTitle(value: RecordValue): string {
+	return getPlainText((value.properties as RecordValue | undefined)?.title)
+}
+
+const delayedShowMs = 300
 
 interface Row {
 	key: string
 	title: ComponentChildren
 	caption?: string
-	section?: "pages"
-	run(): void
+	icon?: ComponentChildren
+	section?: "pages" | "linked"
+	run(event?: MouseEvent): void
 }
 
 const rowStyle: CSSProperties = { display: "flex", flexDirection: "column", padding: "6px 14px", cursor: "pointer", fontSize: 14, lineHeight: 1.3 }
@@ -120,9 +134,13 @@ export class LinkMenuPopup extends StoreComponent<object, Stores> {
 		const canCreatePage = getAllowedMentionTypes(state.saved.store).createPage
 		const results = getLinkMenuResults({ query: state.url, foundPageIds: this.foundPageIds(state.url), canCreatePage })
 		const userId = this.environment.currentUser.id
+		const answer = this.stores.answer.state
+		const searchResolved = answer?.query === state.url.trim()
 		for (const id of results.pageIds) {
-			rows.push({ key: `page:${id}`, title: pageTitle(userId, id) || formatMessage(messages.untitled), section: "pages", run: () => linkToPageFromMenu(this.environment, id) })
+			rows.push({ key: `page:${id}`, title: this.renderPageTitle(userId, id, searchResolved), section: "pages", run: () => linkToPageFromMenu(this.environment, id) })
 		}
+		const linked = this.linkedToRow(state.editingToken ? getTokenLinkUrl(state.editingToken) : undefined)
+		if (linked) rows.push(linked)
 		const target = classifyLinkTarget(state.url)
 		if (target) {
 			rows.push({ key: "link to url", title: formatMessage(target.type === "web" ? messages.linkToWebPage : messages.linkToUrl), caption: target.url, run: () => linkFromMenu(this.environment, state.url) })
@@ -144,6 +162,42 @@ export class LinkMenuPopup extends StoreComponent<object, Stores> {
 			rows.push({ key: "create page", title: formatMessage(messages.newSubpageNamed, { filterText: title }), run: () => void createPageFromLinkMenu(this.environment, title) })
 		}
 		return rows
+	}
+
+	/** A found page by its title; until its record arrives, a wait and then what became of it. */
+	private renderPageTitle(userId: string | undefined, id: string, searchResolved: boolean): ComponentChildren {
+		const value = cachedPage(userId, id)
+		if (value) return pageTitle(value) || formatMessage(messages.untitled)
+		return <DelayedShow show showDelay={delayedShowMs} showHold={delayedShowMs} render={shown => (shown ? formatMessage(searchResolved ? messages.unknownBlock : messages.loading) : null)} />
+	}
+
+	/** Where the edited link points: its page while one is viewed, else its address. */
+	private linkedToRow(url: string | undefined): Row | undefined {
+		if (!url) return undefined
+		const pageId = getPageIdFromUrl(url)
+		const follow = (event?: MouseEvent) => navigate({ environment: this.environment, url, metaClick: Boolean(event?.metaKey || event?.ctrlKey) })
+		if (pageId) {
+			const viewed = AppStore.state.currentBlockStore as AnyRecordStore | undefined
+			if (!viewed) return undefined
+			const value = cachedPage(this.environment.currentUser.id, pageId)
+			return {
+				key: "linked to page",
+				title: value ? pageTitle(value) || formatMessage(messages.untitled) : formatMessage(messages.loading),
+				section: "linked",
+				run: event => {
+					if (!event?.metaKey && !event?.ctrlKey) closeLinkMenu()
+					follow(event)
+				},
+			}
+		}
+		return {
+			key: "linked to web",
+			title: url,
+			caption: formatMessage(messages.webPage),
+			icon: <GlobeGlyph style={{ width: 16, height: 16, marginRight: 8, fill: this.theme.mediumIconColor }} />,
+			section: "linked",
+			run: follow,
+		}
 	}
 
 	/** The focused row: the one the arrows chose, else the address row, else the first. */
@@ -188,7 +242,6 @@ export class LinkMenuPopup extends StoreComponent<object, Stores> {
 		if (!state.open) return null
 		const rows = this.getRows()
 		const focused = this.focusIndex(rows)
-		const current = state.editingToken ? getTokenLinkUrl(state.editingToken) : undefined
 		return (
 			<div class="quorel-link-menu" style={{ width: 330, display: "flex", flexDirection: "column", paddingBottom: 6 }} onMouseDown={event => event.stopPropagation()}>
 				<input
@@ -199,25 +252,23 @@ export class LinkMenuPopup extends StoreComponent<object, Stores> {
 					onKeyDown={this.handleKeyDown}
 					style={{ margin: "8px 10px", padding: "4px 8px", fontSize: 14, border: `1px solid ${this.theme.regularDividerColor}`, borderRadius: 3, background: this.theme.inputBackground }}
 				/>
-				{current ? (
-					<div style={{ padding: "2px 14px", fontSize: 11, color: this.theme.mediumTextColor }}>
-						{formatMessage(messages.linkedTo)}: <span style={{ color: this.theme.regularTextColor }}>{current}</span> · {formatMessage(messages.webPage)}
-					</div>
-				) : null}
 				{rows.map((row, index) => (
 					<Fragment key={row.key}>
-						{row.section === "pages" && index === 0 ? (
-							<div style={{ padding: "4px 14px", fontSize: 11, textTransform: "uppercase", color: this.theme.mediumTextColor }}>{formatMessage(messages.pagesSection)}</div>
+						{row.section && row.section !== rows[index - 1]?.section ? (
+							<div style={{ padding: "4px 14px", fontSize: 11, textTransform: "uppercase", color: this.theme.mediumTextColor }}>{formatMessage(row.section === "pages" ? messages.pagesSection : messages.linkedTo)}</div>
 						) : null}
-						{index > 0 && rows[index - 1].section === "pages" && row.section !== "pages" ? <div style={{ borderTop: `1px solid ${this.theme.regularDividerColor}`, margin: "4px 0" }} /> : null}
+						{index > 0 && rows[index - 1].section && !row.section ? <div style={{ borderTop: `1px solid ${this.theme.regularDividerColor}`, margin: "4px 0" }} /> : null}
 					<div
 						role="menuitem"
 						data-row-key={row.key}
 						style={{ ...rowStyle, background: index === focused ? this.theme.buttonHoveredBackground : undefined }}
 						onMouseDown={event => event.preventDefault()}
-						onClick={() => row.run()}
+						onClick={event => row.run(event)}
 					>
-						<span>{row.title}</span>
+						<span style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
+							{row.icon}
+							<span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{row.title}</span>
+						</span>
 						{row.caption ? <span style={{ fontSize: 12, color: this.theme.mediumTextColor, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{row.caption}</span> : null}
 					</div>
 					</Fragment>
