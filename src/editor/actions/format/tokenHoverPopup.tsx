@@ -115,7 +115,7 @@ export class LinkTokenHoverPreview extends StoreComponent<{ url: string; store: 
 		const pageId = getPageIdFromUrl(url)
 		if (!pageId) {
 			return (
-				<UIText isSmall style={previewStyle}>
+				<UIText isSmall className="quorel-token-hover-preview" style={previewStyle}>
 					<GlobeGlyph style={iconStyle} />
 					<span class="quorel-token-hover-url" style={{ overflow: "hidden", textOverflow: "ellipsis" }}>
 						{url}
@@ -128,9 +128,13 @@ export class LinkTokenHoverPreview extends StoreComponent<{ url: string; store: 
 		const { device } = this.environment
 		const args = { theme: this.theme, emojiType: getEmojiImageSet(device), isSafariOrIOS: Boolean(device.isSafari || device.isIOS) }
 		return (
-			<UIText isSmall style={previewStyle}>
+			<UIText isSmall className="quorel-token-hover-preview" style={previewStyle}>
 				{value ? <span style={{ display: "inline-flex", flexShrink: 0, color: this.theme.mediumIconColor }}>{renderPageMentionIcon(args, value, page.getRecordValue)}</span> : null}
-				{value && value.parent_id !== store.pointer.id ? <AliasGlyph style={{ ...iconStyle, fill: this.theme.mediumIconColor }} /> : null}
+				{value && value.parent_id !== store.pointer.id ? (
+					<span class="quorel-token-hover-arrow" style={{ display: "inline-flex" }}>
+						<AliasGlyph style={iconStyle} />
+					</span>
+				) : null}
 				<RecordTitle store={page} />
 			</UIText>
 		)
@@ -156,7 +160,7 @@ export class DateTokenHoverPreview extends StoreComponent<{ annotation: Annotati
 		const text = alternateDateText(value as DateMentionValue)
 		if (!text) return null
 		return (
-			<UIText isSmall style={{ display: "flex", alignItems: "center", padding: "4px 8px", maxWidth: 450 }}>
+			<UIText isSmall className="quorel-token-hover-preview" style={{ display: "flex", alignItems: "center", padding: "4px 8px", maxWidth: 450 }}>
 				<CalendarGlyph style={{ marginRight: "0.25em", fill: this.theme.mediumIconColor }} />
 				<span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{text}</span>
 			</UIText>

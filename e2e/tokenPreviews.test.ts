@@ -1,0 +1,144 @@
+// Previews of the links the mouse rests on, and renaming a page where it
+// stands, in Chromium against the real server.
+
+import type { Browser, Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { createId } from "../src/core/uuidHelpers"
+import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
+import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+
+const email = "token-previews@example.com"
+
+let server: TestServer
+let browser: Browser
+let page: Page
+let errors: string[]
+let workspace: Workspace
+const ids: Record<string, string> = {}
+
+type Token = [string] | [string, unknown[][]]
+type BlockAnswer = { recordMap: { block: Record<string, { value?: { properties?: { title?: Token[] } } }> } }
+
+async function save(operations: unknown[]): Promise<void> {
+	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
+}
+
+async function serverTitle(id: string): Promise<string> {
+	const answer = await workspace.client.ok<BlockAnswer>("syncRecordValues", { requests: [{ pointer: { table: "block", id }, version: -1 }] }, workspace.userId)
+	return (answer.recordMap.block[id]?.value?.properties?.title ?? []).map(token => token[0]).join("")
+}
+
+const block = (name: string) => page.locator(`[data-block-id="${ids[name]}"]`).first()
+const linkToken = (text: string) => block("Links").locator("[data-token-index]", { hasText: text }).first()
+const preview = () => page.locator(".quorel-token-hover-preview")
+
+/** Rests the mouse on a link and waits for its preview. */
+async function restOn(text: string): Promise<void> {
+	const box = (await linkToken(text).boundingBox())!
+	await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+	await preview().waitFor({ timeout: 10_000 })
+}
+
+/** Moves the mouse off every text and waits for the preview to go. */
+async function restAway(): Promise<void> {
+	await page.mouse.move(2, 300)
+	await preview().waitFor({ state: "detached", timeout: 10_000 })
+}
+
+beforeAll(async () => {
+	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
+	;({ page, errors } = await openPage(browser, server.url + "/"))
+	await signInThroughPage(page, server, email)
+	await page.waitForFunction(() => document.title === "Getting Started", undefined, { timeout: 20_000 })
+	workspace = await openWorkspaceSession(server, email)
+	for (const name of ["Links", "Sub page", "Other page", "Rename me"]) ids[name] = createId()
+	const links: Token[] = [
+		["Sub link", [["a", `/${ids["Sub page"]}`]]],
+		[" and "],
+		["Other link", [["a", `/${ids["Other page"]}`]]],
+		[" and "],
+		["Web link", [["a", "https://example.com/docs"]]],
+	]
+	const [setLinks, placeLinks] = blockOperations(workspace, workspace.firstPageId, ids.Links, "text", "")
+	const filler = Array.from({ length: 40 }, (_, index) => blockOperations(workspace, workspace.firstPageId, createId(), "text", `Line ${index + 1}`)).flat()
+	await save([
+		{ ...setLinks, args: { ...(setLinks.args as object), properties: { title: links } } },
+		placeLinks,
+		// A page inside the linking block itself, and one beside it.
+		...blockOperations(workspace, ids.Links, ids["Sub page"], "page", "Sub page"),
+		...blockOperations(workspace, workspace.firstPageId, ids["Other page"], "page", "Other page"),
+		...blockOperations(workspace, workspace.firstPageId, ids["Rename me"], "page", "Rename me"),
+		...filler,
+	])
+	await page.reload()
+	await linkToken("Web link").waitFor({ timeout: 15_000 }).catch(error => {
+		throw new Error(`${String(error)}\npage errors: ${errors.join("\n")}`)
+	})
+	// Hovers and renames act once the editor's services are in.
+	await page.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/installEditorServices")), undefined, { timeout: 15_000 })
+}, 120_000)
+
+afterAll(async () => {
+	await browser?.close()
+	await server?.stop()
+})
+
+describe("the preview of a hovered link", () => {
+	it("shows a web address as written", async () => {
+		await restOn("Web link")
+		expect(await preview().textContent()).toContain("https://example.com/docs")
+		await restAway()
+	})
+
+	it("shows a sub-page of the block without an arrow and another page with one", async () => {
+		await restOn("Sub link")
+		await expect.poll(() => preview().textContent()).toContain("Sub page")
+		expect(await preview().locator(".quorel-token-hover-arrow").count()).toBe(0)
+		await restAway()
+		await restOn("Other link")
+		await expect.poll(() => preview().textContent()).toContain("Other page")
+		await preview().locator(".quorel-token-hover-arrow").waitFor()
+		await restAway()
+	})
+
+	it("closes when the page scrolls", async () => {
+		await restOn("Web link")
+		// A few pixels, so the mouse stays on the link: the scroll alone closes the preview.
+		const scrolled = await linkToken("Web link").evaluate(node => {
+			let scroller: Element | null = node.parentElement
+			while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /auto|scroll/.test(getComputedStyle(scroller).overflowY))) scroller = scroller.parentElement
+			const target = scroller ?? document.scrollingElement!
+			const before = target.scrollTop
+			target.scrollTop += 3
+			return target.scrollTop - before
+		})
+		expect(scrolled).toBeGreaterThan(0)
+		await preview().waitFor({ state: "detached", timeout: 10_000 })
+		expect(errors).toEqual([])
+	})
+})
+
+describe("the rename-page popup", () => {
+	it("opens from the block menu, takes a new title, closes on Enter and the server has the title", async () => {
+		await restAway().catch(() => undefined)
+		const row = block("Rename me")
+		await row.scrollIntoViewIfNeeded()
+		const box = (await row.boundingBox())!
+		await page.mouse.click(box.x + Math.min(60, box.width / 2), box.y + box.height / 2, { button: "right" })
+		const menu = page.locator("[data-block-menu]")
+		await menu.waitFor({ timeout: 15_000 })
+		await menu.getByText("Rename", { exact: true }).click()
+		const popup = page.locator(".quorel-rename-popup")
+		const input = popup.locator("[data-content-editable-leaf]")
+		await input.waitFor({ timeout: 10_000 })
+		// The whole title is selected, so typing replaces it.
+		await page.waitForFunction(() => window.getSelection()?.toString() === "Rename me")
+		await page.keyboard.type("Renamed page")
+		await expect.poll(() => input.textContent()).toBe("Renamed page")
+		await page.keyboard.press("Enter")
+		await popup.waitFor({ state: "detached", timeout: 10_000 })
+		await pollUntil(() => serverTitle(ids["Rename me"]), title => title === "Renamed page", "The renamed page's title on the server")
+		await expect.poll(() => row.textContent()).toContain("Renamed page")
+		expect(errors).toEqual([])
+	})
+})
