@@ -9,6 +9,10 @@ import { defineMessages } from "../../../i18n/messageDescriptor"
 import { formatMessage } from "../../../i18n/globalIntl"
 import { backgroundColorNames, getHighlightColorStyle, textColorNames } from "../../../ui/theme/blockColors"
 import { TextSelectionStore } from "../../core/textSelectionStore"
+import { SelectionRestorer } from "../../core/selectionRestorer"
+import { CancelMenuText, MobileModalMenu } from "../../../ui/menuMobileModal"
+import { Popup } from "../../../ui/popup"
+import { PopupType } from "../../../ui/popupPlacement"
 import { EquationAnnotationStore, openEquationEditor } from "./equationActions"
 import { LinkMenuStore, openLinkMenu } from "./linkActions"
 import { getActiveAnnotation, selectionTouchesAnnotation, setSelectionColor, toggleSelectionAnnotation } from "./selectionAnnotations"
@@ -21,6 +25,8 @@ const messages = defineMessages({
 	color: { id: "highlightSelectionButton.colorSection.label", defaultMessage: "Color" },
 	background: { id: "highlightSelectionButton.backgroundSection.label", defaultMessage: "Background" },
 	defaultBackground: { id: "highlightSelectionButton.defaultBackground.label", defaultMessage: "Default background" },
+	mobileColor: { id: "highlightSelectionButton.mobileColorIcon.label", defaultMessage: "Color", description: "The colour button's swatch on phones and tablets" },
+	mobileTextColor: { id: "highlightSelectionButton.mobileTextColor.label", defaultMessage: "Text color", description: "Title of the colour menu on phones and tablets" },
 })
 
 const colorNames = defineMessages({
@@ -156,21 +162,29 @@ export class HighlightSelectionButton extends StoreComponent<ButtonBaseProps> {
 		if (!this.open) TextSelectionStore.emit()
 	}
 
-	private choose(color: string): void {
+	private readonly close = () => {
+		if (!this.open) return
+		this.open = false
+		this.forceUpdate()
+		TextSelectionStore.emit()
+	}
+
+	private choose(color: string, restoreSelection?: () => void): void {
+		restoreSelection?.()
 		setSelectionColor(this.environment, color)
 		if (color !== "default") HighlightColorStore.setState({ color })
 		this.open = false
 		this.forceUpdate()
 	}
 
-	private renderRow(color: string, label: string): ComponentChildren {
+	private renderRow(color: string, label: string, restoreSelection?: () => void): ComponentChildren {
 		return (
 			<div
 				role="menuitem"
 				data-color={color}
 				style={{ display: "flex", alignItems: "center", gap: 8, padding: "4px 14px", cursor: "pointer" }}
 				onMouseDown={keepSelection}
-				onClick={() => this.choose(color)}
+				onClick={() => this.choose(color, restoreSelection)}
 			>
 				<span style={{ width: 22, height: 22, borderRadius: 3, display: "inline-flex", alignItems: "center", justifyContent: "center", boxShadow: `inset 0 0 0 1px ${this.theme.regularDividerColor}`, ...getHighlightColorStyle(color, this.theme) }}>A</span>
 				{label}
@@ -178,25 +192,58 @@ export class HighlightSelectionButton extends StoreComponent<ButtonBaseProps> {
 		)
 	}
 
-	private renderMenu(): ComponentChildren {
+	private renderRows(restoreSelection?: () => void): ComponentChildren {
 		const title = (text: string) => <div style={{ padding: "6px 14px 2px", fontSize: 11, textTransform: "uppercase", color: this.theme.mediumTextColor }}>{text}</div>
 		const last = HighlightColorStore.state.color
 		return (
-			<div class="quorel-color-menu" style={{ position: "absolute", top: "100%", left: 0, marginTop: 4, width: 220, maxHeight: 360, overflowY: "auto", background: this.theme.popoverBackground, boxShadow: this.theme.mediumBoxShadow, borderRadius: 4, fontSize: 14, padding: "4px 0", zIndex: 1 }}>
+			<>
 				{title(formatMessage(messages.lastUsed))}
-				{this.renderRow(last, formatMessage(colorNames[last as keyof typeof colorNames] ?? colorNames.default))}
+				{this.renderRow(last, formatMessage(colorNames[last as keyof typeof colorNames] ?? colorNames.default), restoreSelection)}
 				{title(formatMessage(messages.color))}
-				{textColorNames.map(color => this.renderRow(color, formatMessage(colorNames[color])))}
+				{textColorNames.map(color => this.renderRow(color, formatMessage(colorNames[color]), restoreSelection))}
 				{title(formatMessage(messages.background))}
-				{this.renderRow("default", formatMessage(messages.defaultBackground))}
-				{backgroundColorNames.map(color => this.renderRow(color, formatMessage(colorNames[color])))}
+				{this.renderRow("default", formatMessage(messages.defaultBackground), restoreSelection)}
+				{backgroundColorNames.map(color => this.renderRow(color, formatMessage(colorNames[color]), restoreSelection))}
+			</>
+		)
+	}
+
+	private renderMenu(): ComponentChildren {
+		return (
+			<div class="quorel-color-menu" style={{ position: "absolute", top: "100%", left: 0, marginTop: 4, width: 220, maxHeight: 360, overflowY: "auto", background: this.theme.popoverBackground, boxShadow: this.theme.mediumBoxShadow, borderRadius: 4, fontSize: 14, padding: "4px 0", zIndex: 1 }}>
+				{this.renderRows()}
 			</div>
+		)
+	}
+
+	/** Phones and tablets: a sheet that slides up, the text selection put aside while it is open. */
+	private renderMobileMenu(): ComponentChildren {
+		return (
+			<Popup
+				open={this.open}
+				popupType={PopupType.SlideUp}
+				onDismiss={this.close}
+				render={() => (
+					<SelectionRestorer
+						capture
+						restoreSelection
+						render={restore => (
+							<MobileModalMenu title={formatMessage(messages.mobileTextColor)} right={<CancelMenuText />} onClickRight={this.close}>
+								<div class="quorel-color-menu" style={{ flex: 1, overflowY: "auto", fontSize: 14, padding: "4px 0" }}>
+									{this.renderRows(restore)}
+								</div>
+							</MobileModalMenu>
+						)}
+					/>
+				)}
+			/>
 		)
 	}
 
 	override renderComponent(): ComponentChildren {
 		const active = getActiveAnnotation("h")
 		const color = typeof active?.[1] === "string" ? active[1] : "default"
+		const isMobile = Boolean(this.environment.device.isMobile)
 		return (
 			<span style={{ position: "relative", display: "flex" }}>
 				<button
@@ -208,10 +255,12 @@ export class HighlightSelectionButton extends StoreComponent<ButtonBaseProps> {
 					onMouseDown={keepSelection}
 					onClick={this.toggle}
 				>
-					<span style={{ width: 18, height: 18, borderRadius: 2, fontWeight: 500, display: "inline-flex", alignItems: "center", justifyContent: "center", ...getHighlightColorStyle(color, this.theme) }}>A</span>
-					<span style={{ marginLeft: 3, fontSize: 10, color: this.theme.lightIconColor }}>▾</span>
+					<span style={{ minWidth: 18, height: 18, borderRadius: 2, fontSize: 15, fontWeight: 500, display: "inline-flex", alignItems: "center", justifyContent: "center", ...getHighlightColorStyle(color, this.theme) }}>
+						{isMobile ? formatMessage(messages.mobileColor) : "A"}
+					</span>
+					<span style={{ marginLeft: isMobile ? 4 : 3, fontSize: 10, color: this.theme.lightIconColor }}>▾</span>
 				</button>
-				{this.open ? this.renderMenu() : null}
+				{isMobile ? this.renderMobileMenu() : this.open ? this.renderMenu() : null}
 			</span>
 		)
 	}
