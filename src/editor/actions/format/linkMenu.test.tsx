@@ -1,0 +1,61 @@
+import { afterEach, beforeAll, describe, expect, it } from "vitest"
+import { AppStore } from "../../../core/appStores"
+import { blockIn, environment, openPage, setUpActionTests } from "../../../app/blockActionsForTests"
+import type { RichTextToken } from "../../../records/richTextHelpers"
+import { createFloatingTestEnvironment, mountFloating } from "../../../ui/popupEnvironmentForTests"
+import { closeLinkMenu, LinkMenuStore } from "./linkActions"
+import { LinkMenuPopup } from "./linkMenu"
+
+const otherId = "b1000000-0000-4000-8000-000000000042"
+let mounted: ReturnType<typeof mountFloating> | undefined
+
+beforeAll(setUpActionTests)
+afterEach(async () => {
+	closeLinkMenu()
+	await mounted?.unmount()
+	mounted = undefined
+})
+
+async function openOnLink(url: string | undefined, { pageViewed = true } = {}) {
+	const page = openPage(["t", { id: otherId, type: "page", value: { properties: { title: [["Other page"]] } } }])
+	if (!pageViewed) AppStore.setState({ ...AppStore.state, currentBlockStore: undefined })
+	const editingToken: RichTextToken | undefined = url ? ["t", [["a", url]]] : undefined
+	LinkMenuStore.setState({
+		open: true,
+		url: "",
+		editingToken,
+		saved: { store: blockIn(page, "t").getBlockTitleStore(), selection: { startIndex: 0, endIndex: 1 } },
+		selectionRect: DOMRect.fromRect({ x: 10, y: 10, width: 40, height: 20 }),
+		focusMenu: false,
+	})
+	mounted = mountFloating(Object.assign(createFloatingTestEnvironment(), { currentUser: environment.currentUser }))
+	await mounted.show(<LinkMenuPopup />)
+	const rows = Array.from(document.querySelectorAll<HTMLElement>(".quorel-link-menu [data-row-key]"), row => [row.dataset.rowKey, row.textContent])
+	return { rows, text: document.querySelector(".quorel-link-menu")?.textContent ?? "" }
+}
+
+describe("the link menu's Linked to section", () => {
+	it("shows a web address with its caption before the link's own actions", async () => {
+		const { rows, text } = await openOnLink("https://example.com/docs")
+		expect(text).toContain("Linked to")
+		expect(rows).toEqual([
+			["linked to web", "https://example.com/docsWeb page"],
+			["copy link", "Copy link"],
+			["unlink", "Remove link"],
+		])
+	})
+
+	it("shows the linked page by its title while a page is viewed", async () => {
+		const { rows } = await openOnLink(`/${otherId}`)
+		expect(rows[0]).toEqual(["linked to page", "Other page"])
+	})
+
+	it.each([
+		{ case: "a page link while no page is viewed", url: `/${otherId}`, pageViewed: false },
+		{ case: "text without a link", url: undefined, pageViewed: true },
+	])("is left out for $case", async ({ url, pageViewed }) => {
+		const { rows, text } = await openOnLink(url, { pageViewed })
+		expect(rows.map(([key]) => key)).not.toEqual(expect.arrayContaining([expect.stringMatching(/^linked to/)]))
+		expect(text).not.toContain("Linked to")
+	})
+})
