@@ -51,7 +51,7 @@ beforeAll(async () => {
 	await signInThroughPage(page, server, email)
 	await page.waitForFunction(() => document.title === "Getting Started", undefined, { timeout: 20_000 })
 	workspace = await openWorkspaceSession(server, email)
-	for (const name of ["Links", "Sub page", "Other page", "Rename me"]) ids[name] = createId()
+	for (const name of ["Links", "Sub page", "Other page", "Rename me", "Dates"]) ids[name] = createId()
 	const links: Token[] = [
 		["Sub link", [["a", `/${ids["Sub page"]}`]]],
 		[" and "],
@@ -60,10 +60,16 @@ beforeAll(async () => {
 		["Web link", [["a", "https://example.com/docs"]]],
 	]
 	const [setLinks, placeLinks] = blockOperations(workspace, workspace.firstPageId, ids.Links, "text", "")
+	const tomorrow = new Date(Date.now() + 24 * 3600 * 1000)
+	const day = `${tomorrow.getFullYear()}-${String(tomorrow.getMonth() + 1).padStart(2, "0")}-${String(tomorrow.getDate()).padStart(2, "0")}`
+	const [setDates, placeDates] = blockOperations(workspace, workspace.firstPageId, ids.Dates, "text", "")
+	const dates: Token[] = [["Due "], ["\u2023", [["d", { type: "date", start_date: day, date_format: "relative" }]]]]
 	const filler = Array.from({ length: 40 }, (_, index) => blockOperations(workspace, workspace.firstPageId, createId(), "text", `Line ${index + 1}`)).flat()
 	await save([
 		{ ...setLinks, args: { ...(setLinks.args as object), properties: { title: links } } },
 		placeLinks,
+		{ ...setDates, args: { ...(setDates.args as object), properties: { title: dates } } },
+		placeDates,
 		// A page inside the linking block itself, and one beside it.
 		...blockOperations(workspace, ids.Links, ids["Sub page"], "page", "Sub page"),
 		...blockOperations(workspace, workspace.firstPageId, ids["Other page"], "page", "Other page"),
@@ -114,6 +120,26 @@ describe("the preview of a hovered link", () => {
 		})
 		expect(scrolled).toBeGreaterThan(0)
 		await preview().waitFor({ state: "detached", timeout: 10_000 })
+		expect(errors).toEqual([])
+	})
+})
+
+describe("a date mention", () => {
+	const dateToken = () => block("Dates").locator("[data-token-index]").last()
+
+	it("stored as relative, previews its calendar date, and opens its menu on a click", async () => {
+		// The date library draws the mention once it has loaded.
+		await expect.poll(() => dateToken().textContent()).toMatch(/\d{4}/)
+		const box = (await dateToken().boundingBox())!
+		await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+		await preview().waitFor({ timeout: 10_000 })
+		expect(await preview().textContent()).toMatch(/^[A-Z][a-z]+ \d{1,2}, \d{4}$/)
+		await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+		const menu = page.locator(".date-menu-format-and-zone")
+		await menu.waitFor({ timeout: 10_000 })
+		await page.keyboard.press("Escape")
+		await menu.waitFor({ state: "detached", timeout: 10_000 })
+		await restAway()
 		expect(errors).toEqual([])
 	})
 })
