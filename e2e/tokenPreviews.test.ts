@@ -167,4 +167,23 @@ describe("the rename-page popup", () => {
 		await expect.poll(() => row.textContent()).toContain("Renamed page")
 		expect(errors).toEqual([])
 	})
+
+	it("opens on the rename key for the selected page, and Esc closes it keeping the title", async () => {
+		const row = block("Rename me")
+		const box = (await row.boundingBox())!
+		// The right click selects the block; its menu is closed again before the key.
+		await page.mouse.click(box.x + Math.min(60, box.width / 2), box.y + box.height / 2, { button: "right" })
+		const menu = page.locator("[data-block-menu]")
+		await menu.waitFor({ timeout: 15_000 })
+		await page.keyboard.press("Escape")
+		await menu.waitFor({ state: "detached" })
+		await page.keyboard.press("Control+Shift+R")
+		const popup = page.locator(".quorel-rename-popup")
+		await popup.waitFor({ timeout: 10_000 })
+		await page.waitForFunction(() => window.getSelection()?.toString() === "Renamed page")
+		await page.keyboard.press("Escape")
+		await popup.waitFor({ state: "detached", timeout: 10_000 })
+		expect(await serverTitle(ids["Rename me"])).toBe("Renamed page")
+		expect(errors).toEqual([])
+	})
 })
