@@ -20,6 +20,7 @@ import { getAllowedMentionTypes } from "../../core/mentions/mentionMenuActions"
 import { mergePageResults, searchLocalPages, searchServer } from "../../core/mentions/mentionSearch"
 import { setTextSelection } from "../../core/textSelectionActions"
 import { GlobeGlyph } from "../../core/editorGlyphs"
+import { renderInlinePageIcon } from "./inlinePageIcon"
 import { AppStore } from "../../../core/appStores"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { getPageIdFromUrl } from "../../../shell/routing/pageMentionHelpers"
@@ -183,6 +184,7 @@ export class LinkMenuPopup extends StoreComponent<object, Stores> {
 			return {
 				key: "linked to page",
 				title: value ? pageTitle(value) || formatMessage(messages.untitled) : formatMessage(messages.loading),
+				icon: value ? <span style={{ display: "inline-flex", marginRight: 8, fontSize: 16 }}>{renderInlinePageIcon({ environment: this.environment, theme: this.theme, page: value, getRecordValue: viewed.getRecordValue })}</span> : undefined,
 				section: "linked",
 				run: event => {
 					if (!event?.metaKey && !event?.ctrlKey) closeLinkMenu()

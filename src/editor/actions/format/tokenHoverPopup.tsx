@@ -6,7 +6,6 @@ import type { ComponentChildren, CSSProperties } from "preact"
 import { throttle } from "lodash-es"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import { ValueStore } from "../../../core/stores/valueStore"
-import { getEmojiImageSet } from "../../../i18n/emojiRendering"
 import { BlockStore } from "../../../records/blockStore"
 import { getDateMentionFormatter, type DateMentionValue } from "../../../records/dateMentionFormat"
 import type { AnyRecordStore } from "../../../records/recordStore"
@@ -19,8 +18,8 @@ import { UIText } from "../../../ui/layoutUIText"
 import { Popup } from "../../../ui/popup"
 import { Alignment, Placement, PopupType, toRect, type Rect } from "../../../ui/popupPlacement"
 import { AliasGlyph, CalendarGlyph, GlobeGlyph } from "../../core/editorGlyphs"
-import { renderPageMentionIcon } from "../../core/textRenderHelpers"
 import { TokenHoverStore, type TokenHoverState } from "../../core/tokenHoverStore"
+import { renderInlinePageIcon } from "./inlinePageIcon"
 
 /** How long the hovered token must stay the same before its preview shows. */
 export const tokenHoverSettleMs = 400
@@ -125,11 +124,9 @@ export class LinkTokenHoverPreview extends StoreComponent<{ url: string; store: 
 		}
 		const page = BlockStore.createChildStore(store, { table: "block", id: pageId, spaceId: store.pointer.spaceId })
 		const value = page.getValue() as RecordValue | undefined
-		const { device } = this.environment
-		const args = { theme: this.theme, emojiType: getEmojiImageSet(device), isSafariOrIOS: Boolean(device.isSafari || device.isIOS) }
 		return (
 			<UIText isSmall className="quorel-token-hover-preview" style={previewStyle}>
-				{value ? <span style={{ display: "inline-flex", flexShrink: 0, color: this.theme.mediumIconColor }}>{renderPageMentionIcon(args, value, page.getRecordValue)}</span> : null}
+				{value ? <span style={{ display: "inline-flex", flexShrink: 0, color: this.theme.mediumIconColor }}>{renderInlinePageIcon({ environment: this.environment, theme: this.theme, page: value, getRecordValue: page.getRecordValue })}</span> : null}
 				{value && value.parent_id !== store.pointer.id ? (
 					<span class="quorel-token-hover-arrow" style={{ display: "inline-flex" }}>
 						<AliasGlyph style={iconStyle} />
