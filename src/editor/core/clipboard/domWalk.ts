@@ -39,6 +39,22 @@ export function textOf(node: Node): string {
 	return text
 }
 
+/**
+ * The start of the text of `node`: at least `length` characters and one that
+ * is not blank, or the whole text when it has less. Tests of how a text begins
+ * and whether it is blank read no further.
+ */
+export function leadingText(node: Node, length: number): string {
+	if (node.nodeType === 3) return (node as Text).data
+	let text = ""
+	for (let current: Node | null = node.firstChild; current; current = nextInOrder(current, node)) {
+		if (current.nodeType !== 3) continue
+		text += (current as Text).data
+		if (text.length >= length && /\S/.test(text)) break
+	}
+	return text
+}
+
 /** Merges neighbouring text nodes among the children of `parent`. */
 export function mergeChildTexts(parent: Node | null): void {
 	if (!parent) return
