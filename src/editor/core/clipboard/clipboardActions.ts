@@ -283,9 +283,6 @@ function offerPasteUrlMenu(environment: ClientEnvironment, single: TextSelection
 	void renderQueue.afterNextFlush(() => openPasteUrlMenu({ environment, textStore: single.store as AnyRecordStore, url: text, oldTextValue, urlSelection }))
 }
 
-// A long paste takes thousands of ids: the host's own generator makes the same version-4 form at a fraction of the cost.
-const pastedRecordId: () => string = typeof crypto !== "undefined" && typeof crypto.randomUUID === "function" ? () => crypto.randomUUID() : createId
-
 function auditMinute(): number {
 	const now = Date.now()
 	return now - (now % minute)
@@ -303,7 +300,7 @@ function pasteHtmlAsBlocks(environment: ClientEnvironment, html: string, transac
 		spaceId,
 		rootNode: root,
 		intl: getStaticIntl(),
-		randomID: pastedRecordId,
+		randomID: createId,
 		randomShortID: () => clipboardServices.createPropertyId(),
 		rules: clipboardServices,
 		// The minute the commit stamps as the edit time, so it adds no update to each new block.
