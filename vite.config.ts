@@ -53,8 +53,28 @@ function pdfCharacterMaps(): Plugin {
 	}
 }
 
+/**
+ * Turns the sanitizer's argument-copy loops into `slice` calls before minification.
+ * The minifier rewrites those loops as `[...arguments].slice(n)`, which the browser
+ * runs several times slower, and one of them wraps every string and set helper the
+ * sanitizer calls on each node: pasting a long document spent half its time there.
+ */
+function sanitizerArgumentCopies(): Plugin {
+	const copyLoop = /for \(var (_len\d*) = arguments\.length, (\w+) = new Array\((?:\1 > (\d) \? \1 - \3 : 0|\1)\), (_key\d*) = (\d); \4 < \1; \4\+\+\) \2\[\4(?: - \5)?\] = arguments\[\4\];/g
+	return {
+		name: "quorel-sanitizer-argument-copies",
+		apply: "build",
+		transform(code, id) {
+			if (!/[\\/]dompurify[\\/]dist[\\/]purify\.es\.mjs$/.test(id)) return undefined
+			const rewritten = code.replace(copyLoop, (_loop, _length, copy, _offset, _key, start) => `var ${copy} = Array.prototype.slice.call(arguments, ${start});`)
+			if (rewritten === code) this.error("The sanitizer's argument-copy loops were not found: check the minified sanitizer for `[...arguments]` before dropping this step.")
+			return { code: rewritten, map: null }
+		},
+	}
+}
+
 export default defineConfig({
-	plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false }), pdfCharacterMaps(), precompress()],
+	plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false }), pdfCharacterMaps(), sanitizerArgumentCopies(), precompress()],
 	build: {
 		outDir: "dist",
 		emptyOutDir: true,

@@ -67,8 +67,9 @@ describe("dash conversions", () => {
 
 describe("createId", () => {
 	it("makes distinct lower-case version-4 ids", () => {
-		const ids = new Set(Array.from({ length: 100 }, createId))
-		expect(ids.size).toBe(100)
+		// Past several draws of random bytes.
+		const ids = new Set(Array.from({ length: 1000 }, createId))
+		expect(ids.size).toBe(1000)
 		for (const id of ids) {
 			expect(isUuid(id)).toBe(true)
 			expect(id).toBe(id.toLowerCase())

@@ -7,21 +7,32 @@ export const compactIdLength = 32
 const uuidV4Pattern = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i
 const compactIdPattern = /^[0-9a-f]{32}$/
 
-function formatAsUuidV4(bytes: Uint8Array): string {
-	const id = Uint8Array.from(bytes.subarray(0, 16))
-	id[6] = (id[6] & 0x0f) | 0x40
-	id[8] = (id[8] & 0x3f) | 0x80
-	let hex = ""
-	for (const byte of id) {
-		hex += byte.toString(16).padStart(2, "0")
-	}
-	return addDashes(hex)
+const byteHex = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, "0"))
+
+/** The first 16 bytes as a version-4 id, with its version and variant bits set. */
+function formatAsUuidV4(bytes: Uint8Array, offset = 0): string {
+	const hex = (index: number) => byteHex[bytes[offset + index]]
+	const version = byteHex[(bytes[offset + 6] & 0x0f) | 0x40]
+	const variant = byteHex[(bytes[offset + 8] & 0x3f) | 0x80]
+	return `${hex(0)}${hex(1)}${hex(2)}${hex(3)}-${hex(4)}${hex(5)}-${version}${hex(7)}-${variant}${hex(9)}-${hex(10)}${hex(11)}${hex(12)}${hex(13)}${hex(14)}${hex(15)}`
 }
+
+// Random bytes are drawn for many ids at once: a draw per id made pasting
+// thousands of blocks wait on it.
+const idsPerDraw = 256
+let randomBytes = new Uint8Array(0)
+let randomOffset = 0
 
 // getRandomValues rather than randomUUID: the latter is missing outside
 // secure contexts (plain http pages, some web views).
 export function createId(): string {
-	return formatAsUuidV4(crypto.getRandomValues(new Uint8Array(16)))
+	if (randomOffset + 16 > randomBytes.length) {
+		randomBytes = crypto.getRandomValues(new Uint8Array(16 * idsPerDraw))
+		randomOffset = 0
+	}
+	const id = formatAsUuidV4(randomBytes, randomOffset)
+	randomOffset += 16
+	return id
 }
 
 // Every client must derive the same id from the same text (follow,

@@ -246,6 +246,20 @@ describe("store tree", () => {
 		expect(child.inMemoryRecordCache).toBe(cache)
 	})
 
+	it("answers a store of the whole record as its own root, and a store inside one with a child over the whole record", () => {
+		const cache = new InMemoryRecordCache()
+		put(cache, block, { id: "b1", properties: { title: [["T"]] } }, "editor")
+		const whole = storeAt(cache)
+		expect(whole.getRecordStoreAtRootPath()).toBe(whole)
+		const title = storeAt(cache, ["properties", "title"])
+		const root = title.getRecordStoreAtRootPath()
+		expect(root).not.toBe(title)
+		expect(root.recordStoreParent()).toBe(title)
+		expect(root.path).toEqual([])
+		expect(root.getValue()).toEqual({ id: "b1", properties: { title: [["T"]] } })
+		expect(title.getRecordStoreAtRootPath()).toBe(root)
+	})
+
 	it("gives every store its own serial number", () => {
 		const cache = new InMemoryRecordCache()
 		const a = storeAt(cache)

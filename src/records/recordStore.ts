@@ -205,7 +205,10 @@ export class RecordStore extends Store<RecordStoreState> {
 		return this.inMemoryRecordCache === DefaultInMemoryRecordCache
 	}
 
+	/** The store of the whole record: this one when it views the whole record already. */
 	getRecordStoreAtRootPath(): RecordStore {
+		// A child store would read the same entry; thousands of new blocks in one edit each made one.
+		if (this.path.length === 0) return this
 		return RecordStore.createChildRecordStore(this, this.pointer)
 	}
 

@@ -22,6 +22,7 @@ import {
 	getAuditFieldChanges,
 	TransactionValidationError,
 	updateConnectionState,
+	validateTransaction,
 } from "./transaction"
 import { setupTransactionQueue } from "./transactionQueue"
 import { installTransactionServices, resetTransactionServices } from "./transactionServices"
@@ -199,6 +200,24 @@ describe("moving a block inside itself", () => {
 		expect(valueOf("page")?.content).toEqual(["outer"])
 		// A record first seen absent is removed again.
 		expect(valueOf(created.id)).toBeUndefined()
+	})
+
+	it.each([
+		["a block already under that parent is checked first", ["other", "outer"], true],
+		["the moved block is checked first", ["outer", "other"], true],
+		["no block moves inside itself", ["other", "inner"], false],
+	])("is found however the touched blocks share a parent: %s", (_case, order, refused) => {
+		block("page", { type: "page", content: ["outer"], parent_id: testSpaceId, parent_table: "space" })
+		block("outer", { type: "toggle", content: ["inner"], parent_id: "page", parent_table: "block" })
+		block("inner", { type: "toggle", content: ["other"], parent_id: "outer", parent_table: "block" })
+		block("other", { parent_id: "inner", parent_table: "block" })
+		const transaction = create(environment)
+		for (const id of order) {
+			const edited = blockStore(id)
+			// Each touched block ends up under "inner": "outer" is thereby inside its own child.
+			setValue({ store: edited.getRecordStoreAtRootPath(), value: { ...valueOf(id), parent_id: id === "inner" ? "outer" : "inner" }, transaction })
+		}
+		expect(validateTransaction(transaction) instanceof TransactionValidationError).toBe(refused)
 	})
 
 	it("through createAndCommit shows the refusal without an unhandled rejection", async () => {

@@ -232,15 +232,25 @@ function uniqueStoresByRecord(stores: readonly RecordStore[]): RecordStore[] {
 
 /** Why the transaction may not be sent, or nothing. */
 export function validateTransaction(transaction: Transaction): TransactionValidationError | undefined {
+	// Siblings share their parent's ancestors: the walk up is made once per parent.
+	const ancestorBlocksByParent = new Map<object, Map<string, ReadonlySet<unknown>>>()
 	for (const store of uniqueStoresByRecord(transaction.stores)) {
 		if (store.table !== Table.block) continue
 		const { inMemoryRecordCache, userId } = store
 		const block = inMemoryRecordCache.getRecord({ pointer: store.pointer, userId })?.value
 		if (typeof block?.parent_id !== "string" || typeof block.parent_table !== "string") continue
 		const parent: RecordPointer = { table: block.parent_table, id: block.parent_id }
-		// The walk stops at the first repeat, so a cycle that misses this block ends it too.
-		const ancestors = getRecordPath(parent, pointer => inMemoryRecordCache.getRecord({ pointer, userId })?.value)
-		if (ancestors.some(ancestor => ancestor.table === Table.block && ancestor.value.id === store.id)) {
+		let known = ancestorBlocksByParent.get(inMemoryRecordCache)
+		if (!known) ancestorBlocksByParent.set(inMemoryRecordCache, (known = new Map()))
+		const key = `${userId ?? ""}:${parent.table}:${parent.id}`
+		let ancestorBlocks = known.get(key)
+		if (!ancestorBlocks) {
+			// The walk stops at the first repeat, so a cycle that misses this block ends it too.
+			const ancestors = getRecordPath(parent, pointer => inMemoryRecordCache.getRecord({ pointer, userId })?.value)
+			ancestorBlocks = new Set(ancestors.filter(ancestor => ancestor.table === Table.block).map(ancestor => ancestor.value.id))
+			known.set(key, ancestorBlocks)
+		}
+		if (ancestorBlocks.has(store.id)) {
 			return new TransactionValidationError(transactionServices().formatMessage(blocksCannotBeMovedInsideSelfMessage))
 		}
 	}
@@ -358,7 +368,7 @@ function auditTargets(transaction: Transaction): AuditTarget[] {
 		const root = touched.getRecordStoreAtRootPath()
 		switch (root.table) {
 			case Table.block: {
-				const block = BlockStore.createChildStore(root, root.pointer)
+				const block = root instanceof BlockStore ? root : BlockStore.createChildStore(root, root.pointer)
 				add(block)
 				if (!block.isNavigableBlock()) add(navigableOf(block))
 				break

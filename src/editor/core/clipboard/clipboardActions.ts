@@ -283,9 +283,6 @@ function offerPasteUrlMenu(environment: ClientEnvironment, single: TextSelection
 	void renderQueue.afterNextFlush(() => openPasteUrlMenu({ environment, textStore: single.store as AnyRecordStore, url: text, oldTextValue, urlSelection }))
 }
 
-// A long paste takes thousands of ids: the host's own generator makes the same version-4 form at a fraction of the cost.
-const pastedRecordId: () => string = typeof crypto !== "undefined" && typeof crypto.randomUUID === "function" ? () => crypto.randomUUID() : createId
-
 function auditMinute(): number {
 	const now = Date.now()
 	return now - (now % minute)
@@ -303,22 +300,26 @@ function pasteHtmlAsBlocks(environment: ClientEnvironment, html: string, transac
 		spaceId,
 		rootNode: root,
 		intl: getStaticIntl(),
-		randomID: pastedRecordId,
+		randomID: createId,
 		randomShortID: () => clipboardServices.createPropertyId(),
 		rules: clipboardServices,
 		// The minute the commit stamps as the edit time, so it adds no update to each new block.
 		now: auditMinute(),
 	})
-	// A block's store is made once: the insertion below takes the same one.
+	// A block's store is made once: the insertion below takes the same one. The
+	// top-level blocks' stores sit under the page's list, where the insertion
+	// places them when the selection is in the page itself.
 	const blockStores = new Map<string, BlockStore>()
+	const topLevel = new Set(rootContentIds)
+	const pageList = page.getContentStore()
 	for (const operation of allOperations) {
 		const { pointer } = operation
-		const store = pointer.table === "block" ? BlockStore.createChildStore(page, pointer) : RecordStore.createChildRecordStore(page, pointer)
+		const store = pointer.table === "block" ? BlockStore.createChildStore(topLevel.has(pointer.id) ? pageList : page, pointer) : RecordStore.createChildRecordStore(page, pointer)
 		if (store instanceof BlockStore) blockStores.set(pointer.id, store)
 		if (operation.command === "set") setValue({ store, value: operation.args, transaction })
 		else updateValue({ store, data: operation.args, transaction })
 	}
-	const blocks = rootContentIds.map(id => blockStores.get(id) ?? BlockStore.createChildStore(page, { table: "block", id, spaceId }))
+	const blocks = rootContentIds.map(id => blockStores.get(id) ?? BlockStore.createChildStore(pageList, { table: "block", id, spaceId }))
 	return clipboardServices.insertBlocks({ environment, blocks, selection: insertionSelection(page), transaction, replaceEmptyTextBlock: true })
 }
 

@@ -10,6 +10,8 @@ describe("pasted markup to blocks", () => {
 		["<header>Site name</header>", [["text", "Site name"]]],
 		["<p>-5 °C tonight</p><p>- item</p><p>[x] done</p><p>[ ] open</p>", [["text", "-5 °C tonight"], ["bulleted_list", "item"], ["to_do", "done"], ["to_do", "open"]]],
 		["<p>one</p><hr><p>two</p>", [["text", "one"], ["divider", ""], ["text", "two"]]],
+		// A marker or the first letter may come after blank or short pieces of text.
+		["<p><em>- </em>item</p><p> <em> </em> </p><p><em> </em>late</p>", [["bulleted_list", "item"], ["text", "late"]]],
 		["<details><summary>Head</summary>loose text<p>para</p></details>", [["toggle", "Head", [["text", "loose text"], ["text", "para"]]]]],
 	])("%s", (html, expected) => {
 		expect(outline(convertForTests(html))).toEqual(expected)

@@ -12,7 +12,7 @@ import { htmlToRichText } from "./htmlToRichText"
 import { calloutAttribute, columnListAttribute, columnRatioAttribute, normalizePastedHtml } from "./normalizePastedHtml"
 import { safePastedUrl } from "./pastedHtmlDocument"
 import type { ConvertHtmlArgs, ConvertHtmlResult, PasteOperation } from "./pasteConversionTypes"
-import { findElements, findFirstElement, textOf } from "./domWalk"
+import { findElements, findFirstElement, leadingText, textOf } from "./domWalk"
 
 export const codeSyntaxAttribute = "data-quorel-code-syntax"
 export const calloutIconAttribute = "data-quorel-callout-icon"
@@ -33,6 +33,8 @@ const inlineTags: ReadonlySet<string> = new Set(["a", "strong", "em", "code", "d
 const isInline = (node: Node) => node.nodeType === 3 || inlineTags.has(tagOf(node))
 const run = (text: string): RichText => (text === "" ? [] : [[text]])
 const listMarker = /^(\[x\]|\[ \]|[-*•]\s)/
+/** The most characters `listMarker` reads. */
+const markerLength = 3
 
 interface Context extends ConvertHtmlArgs {
 	allOperations: PasteOperation[]
@@ -262,8 +264,9 @@ function embed(context: Context, node: Element, parent: Parent): string[] {
 	return [add(context, record)]
 }
 
-function textOrNothing(context: Context, node: Element, parent: Parent, text = textOf(node)): string[] {
-	const ids = text.trim() ? [textBlock(context, parent, "text", htmlToRichText({ node, stripText: false }))] : []
+/** `start` is the text's start as `leadingText` reads it: enough to tell a blank text. */
+function textOrNothing(context: Context, node: Element, parent: Parent, start = leadingText(node, markerLength)): string[] {
+	const ids = start.trim() ? [textBlock(context, parent, "text", htmlToRichText({ node, stripText: false }))] : []
 	return [...ids, ...trailingMedia(context, node, parent)]
 }
 
@@ -293,8 +296,9 @@ function convertElement(context: Context, node: Element, parent: Parent): string
 	}
 	if (tag === "ul" || tag === "ol") return convertNodesToBlocks(context, [...node.children], parent)
 	// Read once: the marker test and the final text block both need it, and nothing below changes the tree before them.
-	const text = tag === "li" ? "" : textOf(node)
-	if (tag === "li" || listMarker.test(text)) return [listItem(context, node, parent)]
+	// Only the start is read: a long paste's paragraphs would each be walked whole for a few characters.
+	const start = tag === "li" ? "" : leadingText(node, markerLength)
+	if (tag === "li" || listMarker.test(start)) return [listItem(context, node, parent)]
 	if (tag === "img" && node.getAttribute("src")) return image(context, node, parent)
 	if (tag === "a" && node.getAttribute(fileAttribute)) return fileBlock(context, node, parent)
 	if (tag === "a" && node.childNodes.length === 0 && node.hasAttribute("download") && node.getAttribute("href")) {
@@ -307,7 +311,7 @@ function convertElement(context: Context, node: Element, parent: Parent): string
 		if (url) return [linkedFile(context, parent, url)]
 	}
 	if (tag === "iframe" && node.getAttribute("src")) return embed(context, node, parent)
-	return textOrNothing(context, node, parent, text)
+	return textOrNothing(context, node, parent, start)
 }
 
 function convertNode(context: Context, node: Node, parent: Parent): string[] {

@@ -1,8 +1,6 @@
 // Walks of a pasted tree that keep no call stack, so markup nested thousands
 // of levels deep is read like any other.
 
-const isElement = (node: Node): node is Element => node.nodeType === 1
-
 /** The node after `node` in document order within `root`, or nothing. */
 function nextInOrder(node: Node, root: Node, skipChildren = false): Node | null {
 	if (!skipChildren && node.firstChild) return node.firstChild
@@ -10,25 +8,24 @@ function nextInOrder(node: Node, root: Node, skipChildren = false): Node | null 
 	return null
 }
 
-/** The descendants of `root` (not `root` itself) that pass the test, in document order. */
-export function findDescendants<T extends Node>(root: Node, test: (node: Node) => node is T): T[] {
-	const found: T[] = []
-	for (let node: Node | null = root.firstChild; node; node = nextInOrder(node, root)) if (test(node)) found.push(node)
-	return found
+/** The element after `element` in document order within `root`, or nothing; text between them is never visited. */
+function nextElementInOrder(element: Element, root: Node): Element | null {
+	if (element.firstElementChild) return element.firstElementChild
+	for (let current: Element | null = element; current && current !== root; current = current.parentElement) if (current.nextElementSibling) return current.nextElementSibling
+	return null
 }
 
+/** The descendant elements of `root` (not `root` itself) of the tags that pass the test, in document order. */
 export function findElements(root: Node, tags: readonly string[], test: (element: Element) => boolean = () => true): Element[] {
 	const names = new Set(tags.map(tag => tag.toUpperCase()))
-	return findDescendants(root, (node): node is Element => isElement(node) && names.has(node.tagName.toUpperCase()) && test(node))
+	const found: Element[] = []
+	const first = (root as Partial<ParentNode>).firstElementChild ?? null
+	for (let element = first; element; element = nextElementInOrder(element, root)) if (names.has(element.tagName.toUpperCase()) && test(element)) found.push(element)
+	return found
 }
 
 export function findFirstElement(root: Node, tag: string): Element | undefined {
 	return findElements(root, [tag])[0]
-}
-
-export function findTextNodes(root: Node): Text[] {
-	if (root.nodeType === 3) return [root as Text]
-	return findDescendants(root, (node): node is Text => node.nodeType === 3)
 }
 
 /** The text content of `node`. */
@@ -36,6 +33,22 @@ export function textOf(node: Node): string {
 	if (node.nodeType === 3) return (node as Text).data
 	let text = ""
 	for (let current: Node | null = node.firstChild; current; current = nextInOrder(current, node)) if (current.nodeType === 3) text += (current as Text).data
+	return text
+}
+
+/**
+ * The start of the text of `node`: at least `length` characters and one that
+ * is not blank, or the whole text when it has less. Tests of how a text begins
+ * and whether it is blank read no further.
+ */
+export function leadingText(node: Node, length: number): string {
+	if (node.nodeType === 3) return (node as Text).data
+	let text = ""
+	for (let current: Node | null = node.firstChild; current; current = nextInOrder(current, node)) {
+		if (current.nodeType !== 3) continue
+		text += (current as Text).data
+		if (text.length >= length && /\S/.test(text)) break
+	}
 	return text
 }
 
@@ -49,10 +62,4 @@ export function mergeChildTexts(parent: Node | null): void {
 			next.remove()
 		}
 	}
-}
-
-/** Merges neighbouring text nodes everywhere under `root`. */
-export function mergeAllTexts(root: Node): void {
-	mergeChildTexts(root)
-	for (const element of findDescendants(root, isElement)) mergeChildTexts(element)
 }
