@@ -339,6 +339,37 @@ describe("one selection over several texts", () => {
 		await page.close()
 	})
 
+	it.each([
+		{ language: "Japanese", steps: ["k", "か", "かn", "かん", "かんじ"], committed: "漢字", multiSelect: "on" },
+		{ language: "Korean", steps: ["ㅎ", "하", "한", "한ㄱ", "한그", "한글"], committed: "한글", multiSelect: "on" },
+		// The root stays the editing host throughout.
+		{ language: "Japanese", steps: ["k", "か", "かn", "かん", "かんじ"], committed: "漢字", multiSelect: "always" },
+	])("replaces a selection over two texts with a $language composition (multi-selection $multiSelect): one deletion, the composed text once in the first text", async ({ steps, committed, multiSelect }) => {
+		const { page, ids } = await openEditor(["Start here", "cut|end"], { multiSelect })
+		await caretAtEnd(page, ids[0])
+		await page.keyboard.press("Shift+ArrowRight")
+		await page.waitForFunction(id => window.editor.selection().endBlockId === id, ids[1])
+		for (let step = 0; step < 4; step++) await page.keyboard.press("Shift+ArrowRight")
+		await page.waitForFunction(() => window.editor.selection().endIndex === 4)
+		const client: CDPSession = await context.newCDPSession(page)
+		const before = ((await read(page, "commits")) as unknown[]).length
+		for (const text of steps) await client.send("Input.imeSetComposition", { text, selectionStart: [...text].length, selectionEnd: [...text].length })
+		await client.send("Input.insertText", { text: committed })
+		const joined = `Start here${committed}end`
+		await page.waitForFunction(({ id, text }) => window.editor.texts().includes(text) && window.editor.selection().blockId === id, { id: ids[0], text: joined })
+		const commits = ((await read(page, "commits")) as Array<Array<{ pointer: { id: string }; path: string[] }>>).slice(before)
+		// The first commit deletes the selection and joins the texts; the ones after only write the first text's title.
+		expect(commits[0].some(operation => operation.pointer.id === ids[1])).toBe(true)
+		for (const operations of commits.slice(1)) expect(operations.map(operation => [operation.pointer.id, operation.path])).toEqual([[ids[0], ["properties", "title"]]])
+		expect((await read(page, "blockIds")) as string[]).not.toContain(ids[1])
+		expect(await blockTexts(page, [ids[0]])).toEqual([joined])
+		expect(await read(page, "domTexts")).toEqual(await read(page, "texts"))
+		expect(await read(page, "selection")).toMatchObject({ startIndex: 10 + [...committed].length, endIndex: 10 + [...committed].length })
+		await page.waitForFunction(() => window.editor.domTexts().join("|") === window.editor.texts().join("|"))
+		await client.detach()
+		await page.close()
+	})
+
 	it("deletes a selection from a block into a later sibling's text by the block tree: the blocks between go, the end block's children move to the start block", async () => {
 		const { page, ids, childIds } = await openEditor(["Alpha start line", "Beta end line here"], { multiSelect: "on", children: { 0: ["child of alpha"], 1: ["child of beta"] } })
 		const box = await boxOf(page, ids[0])

@@ -184,6 +184,21 @@ export class ContentEditable extends StoreComponent<ContentEditableProps> implem
 		if (!event.defaultPrevented) this.props.onBeforeInput?.(event)
 	}
 
+	/**
+	 * A composition that began at the root: the owner acts on the selection
+	 * first (and the leaf re-renders), then the leaf counts as composing.
+	 */
+	delegateCompositionStart(): void {
+		if (this.environment.device.isAndroid) return
+		this.props.onCompositionStart?.()
+		void renderQueue.flush()
+		this.isComposing = true
+	}
+
+	delegateCompositionEnd(): void {
+		this.handleCompositionEnd()
+	}
+
 	private readonly handleNativeBeforeInput = (event: Event): void => this.delegateBeforeInput(event as InputEvent)
 
 	private readonly handleInput = (): void => this.delegateMutations()
