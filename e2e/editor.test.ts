@@ -289,6 +289,46 @@ describe("a remote change to the block being edited", () => {
 	})
 })
 
+describe("indenting and outdenting while typing", () => {
+	it("gives the moved block's text the focus and the caret within the Tab key's own handling", async () => {
+		const { page, ids } = await openEditor(["Parent line", "Moved"])
+		await caretAtEnd(page, ids[1])
+		// Read in the same task as the key: no other key can come between.
+		const after = await page.evaluate(() => {
+			document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", code: "Tab", keyCode: 9, bubbles: true, cancelable: true }))
+			const focused = document.activeElement
+			return {
+				focusedBlock: focused?.closest("[data-block-id]")?.getAttribute("data-block-id"),
+				focusedLeaf: focused?.hasAttribute("data-content-editable-leaf"),
+				caret: window.editor.domCaret(),
+				parents: window.editor.tree().map(entry => [entry.id, entry.parentId]),
+			}
+		})
+		expect(after.parents).toContainEqual([ids[1], ids[0]])
+		expect(after).toMatchObject({ focusedBlock: ids[1], focusedLeaf: true, caret: { blockId: ids[1], index: 5 } })
+		await page.close()
+	})
+
+	it("puts keys typed right after Tab or Shift+Tab into the moved block's text, on a slowed-down page", async () => {
+		const { page, ids } = await openEditor(["Parent line", "Moved"])
+		await caretAtEnd(page, ids[1])
+		const client: CDPSession = await context.newCDPSession(page)
+		await client.send("Emulation.setCPUThrottlingRate", { rate: 20 })
+		const keys = ["Tab", "Shift+Tab", "Tab", "Shift+Tab", "Tab", "Shift+Tab"]
+		for (const [round, key] of keys.entries()) {
+			await page.keyboard.press(key)
+			await page.keyboard.type(`${round}`)
+		}
+		await client.send("Emulation.setCPUThrottlingRate", { rate: 1 })
+		await page.waitForFunction(id => window.editor.tree().find(entry => entry.id === id)?.text === "Moved012345", ids[1])
+		expect(((await read(page, "tree")) as Array<{ id: string; parentId: string }>).find(entry => entry.id === ids[1])?.parentId).toBe(workspace.firstPageId)
+		expect(await read(page, "selection")).toMatchObject({ blockId: ids[1], startIndex: 11, endIndex: 11 })
+		await page.waitForFunction(() => window.editor.domTexts().join("|") === window.editor.tree().map(entry => entry.text).join("|"))
+		await client.detach()
+		await page.close()
+	})
+})
+
 describe("one selection over several texts", () => {
 	it("moves the caret from the end of a text to the start of the next with Right, and back with Left", async () => {
 		const { page, ids } = await openEditor(["First", "Second"], { multiSelect: "on" })
