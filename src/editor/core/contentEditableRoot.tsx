@@ -9,6 +9,7 @@ import { closestContentEditableLeaf, closestContentEditableRoot, contentEditable
 import { DOMLock, revertMutation } from "./domLock"
 import { get as getDomRange, isExpanded, set as setDomRange } from "./domSelection"
 import { EditorContext, EditorContextProvider, type EditorContextValue } from "./editorContext"
+import { keepCaretInViewAsKeyboardShows } from "./scrollIntoView"
 import { getMultiSelectExperimentGroup } from "./textSelectionAcrossEditables"
 
 /** What the root asks of each editable leaf inside it. */
@@ -47,6 +48,7 @@ export class ContentEditableRoot extends StoreComponent<ContentEditableRootProps
 	/** The leaf that took over a composition begun while this root was the editing host. */
 	private composingLeaf: ContentEditableLeaf | undefined
 	private collapseTimer: ReturnType<typeof setTimeout> | undefined
+	private stopFollowingKeyboard: (() => void) | undefined
 
 	get mode(): MultiSelectMode {
 		return this.props.multiSelectMode ?? getMultiSelectMode(this.environment)
@@ -169,6 +171,7 @@ export class ContentEditableRoot extends StoreComponent<ContentEditableRootProps
 		this.element?.addEventListener("beforeinput", this.handleBeforeInput)
 		this.element?.addEventListener("compositionstart", this.handleCompositionStart)
 		this.element?.addEventListener("compositionend", this.handleCompositionEnd)
+		this.stopFollowingKeyboard = keepCaretInViewAsKeyboardShows(this.environment)
 		if (this.mode === "always") this.tryEnableMultiSelection()
 	}
 
@@ -179,6 +182,7 @@ export class ContentEditableRoot extends StoreComponent<ContentEditableRootProps
 		this.element?.removeEventListener("beforeinput", this.handleBeforeInput)
 		this.element?.removeEventListener("compositionstart", this.handleCompositionStart)
 		this.element?.removeEventListener("compositionend", this.handleCompositionEnd)
+		this.stopFollowingKeyboard?.()
 		this.domLock.stopLongRenderWarning()
 		this.domLock.setNode(undefined)
 	}
