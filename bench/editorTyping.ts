@@ -13,11 +13,15 @@
 // of the first main-thread frame that paints after it (its style, layout,
 // paint and commit included), which waits for the frame's start but not for
 // the compositor's presentation that the two-frame wait above adds.
+// Then key to painted frame again, ours and the bare document's, in a
+// Chromium that draws each frame as soon as its work is done instead of at
+// the next vsync: the page's own work without the frame phase.
 // Run with `npx tsx bench/editorTyping.ts`.
 
 import path from "node:path"
-import type { CDPSession, Page } from "playwright-core"
-import { launchChromium } from "../e2e/harness"
+import type { Browser, CDPSession, Page } from "playwright-core"
+import { chromium } from "playwright-core"
+import { chromiumArgs, findChromium, launchChromium } from "../e2e/harness"
 import { servePageBundle } from "../e2e/pageBundle"
 import type { KeyTiming } from "./editorTyping.page"
 
@@ -129,36 +133,48 @@ async function tracedKeys(page: Page, press: (index: number) => Promise<void>): 
 	return result
 }
 
+/** A page of the editor with `blocks` text blocks, the caret at the end of the first. */
+async function openEditorPage(browser: Browser, url: string, blocks: number): Promise<{ page: Page; failures: string[] }> {
+	const page = await browser.newPage({ viewport: { width: 1000, height: 800 } })
+	const failures: string[] = []
+	page.on("pageerror", error => failures.push(error.message))
+	await page.goto(url)
+	await page.evaluate(count => window.setUpTypingBench(count), blocks)
+	await page.locator("[data-content-editable-leaf]").first().click()
+	await page.keyboard.press("End")
+	return { page, failures }
+}
+
+async function typeIntoEditor(page: Page): Promise<KeyTiming[]> {
+	const timings: KeyTiming[] = []
+	for (let index = 0; index < keys + warmUpKeys; index++) {
+		// The browser's own entries of the warm-up keys are left out too.
+		if (index === warmUpKeys) await page.evaluate(() => (window.eventTimings = { keydown: [], input: [] }))
+		await page.evaluate(() => window.armKeyTiming())
+		await page.keyboard.press(index % 10 === 9 ? "Space" : "KeyX")
+		const measured = await page.evaluate(() => window.keyTiming)
+		if (index >= warmUpKeys) timings.push(measured)
+	}
+	const typed = await page.locator("[data-content-editable-leaf]").first().textContent()
+	if ((typed?.match(/x/g) ?? []).length < ((keys + warmUpKeys) * 9) / 10) throw new Error("The keys did not reach the text.")
+	return timings
+}
+
 async function main(): Promise<void> {
-	const [served, browser] = await Promise.all([
+	const [served, browser, unpacedBrowser] = await Promise.all([
 		servePageBundle(path.resolve(import.meta.dirname, "editorTyping.page.tsx"), "editorTypingBench", {
 			jsx: true,
 			style: "body { margin: 0; font: 16px/1.5 sans-serif; } [data-block-id] { padding: 3px 2px; width: 700px; }",
 		}),
 		launchChromium(),
+		// Frames drawn as soon as their work is done, not at the display's next beat: key to painted frame is then the page's own work.
+		chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs, "--disable-gpu-vsync", "--disable-frame-rate-limit"], headless: true }),
 	])
 	try {
 		console.log(`Typing in the editor, ${keys} keys after ${warmUpKeys} to warm up, Chromium ${browser.version()}`)
 		for (const blocks of [1000, 10_000]) {
-			const page = await browser.newPage({ viewport: { width: 1000, height: 800 } })
-			const failures: string[] = []
-			page.on("pageerror", error => failures.push(error.message))
-			await page.goto(served.url)
-			await page.evaluate(count => window.setUpTypingBench(count), blocks)
-			const first = page.locator("[data-content-editable-leaf]").first()
-			await first.click()
-			await page.keyboard.press("End")
-			const timings: KeyTiming[] = []
-			for (let index = 0; index < keys + warmUpKeys; index++) {
-				// The browser's own entries of the warm-up keys are left out too.
-				if (index === warmUpKeys) await page.evaluate(() => (window.eventTimings = { keydown: [], input: [] }))
-				await page.evaluate(() => window.armKeyTiming())
-				await page.keyboard.press(index % 10 === 9 ? "Space" : "KeyX")
-				const measured = await page.evaluate(() => window.keyTiming)
-				if (index >= warmUpKeys) timings.push(measured)
-			}
-			const typed = await first.textContent()
-			if ((typed?.match(/x/g) ?? []).length < ((keys + warmUpKeys) * 9) / 10) throw new Error("The keys did not reach the text.")
+			const { page, failures } = await openEditorPage(browser, served.url, blocks)
+			const timings = await typeIntoEditor(page)
 			const ms = timings.map(timing => timing.ms)
 			const components = timings.map(timing => timing.components)
 			console.log(
@@ -181,9 +197,18 @@ async function main(): Promise<void> {
 				`  bare, trace, keys at random points of the frame: keydown start to the end of the next painting frame ${stats(bareTraced.map(key => key.toFrameEnd))}; that frame's own work ${stats(bareTraced.map(key => key.frame))}`,
 			)
 			await page.close()
+
+			const unpaced = await openEditorPage(unpacedBrowser, served.url, blocks)
+			const unpacedTimings = await typeIntoEditor(unpaced.page)
+			if (unpaced.failures.length > 0) throw new Error(`Page errors: ${unpaced.failures.join("; ")}`)
+			const unpacedBare = await bareTimings(unpaced.page, blocks)
+			console.log(
+				`  frames not held for vsync (--disable-gpu-vsync --disable-frame-rate-limit): key to painted frame ${stats(unpacedTimings.map(timing => timing.ms))}; bare contenteditable ${stats(unpacedBare.paint)}`,
+			)
+			await unpaced.page.close()
 		}
 	} finally {
-		await browser.close()
+		await Promise.all([browser.close(), unpacedBrowser.close()])
 		await served.close()
 	}
 }
