@@ -13,15 +13,16 @@
 // of the first main-thread frame that paints after it (its style, layout,
 // paint and commit included), which waits for the frame's start but not for
 // the compositor's presentation that the two-frame wait above adds.
-// Then key to painted frame again, ours and the bare document's, in a
-// Chromium that draws each frame as soon as its work is done instead of at
-// the next vsync: the page's own work without the frame phase.
+// Last, ours and the bare document's key to painted frame less the time the
+// handled input waited for the frame to start: the page's own work without
+// the vsync phase. (Chromium's --disable-gpu-vsync and
+// --disable-frame-rate-limit would give that directly, but this headless
+// Chromium keeps drawing 60 frames a second with them.)
 // Run with `npx tsx bench/editorTyping.ts`.
 
 import path from "node:path"
 import type { Browser, CDPSession, Page } from "playwright-core"
-import { chromium } from "playwright-core"
-import { chromiumArgs, findChromium, launchChromium } from "../e2e/harness"
+import { launchChromium } from "../e2e/harness"
 import { servePageBundle } from "../e2e/pageBundle"
 import type { KeyTiming } from "./editorTyping.page"
 
@@ -35,8 +36,8 @@ function percentile(values: readonly number[], share: number): number {
 
 const stats = (values: readonly number[]) => (values.length === 0 ? "none reported" : `p50 ${percentile(values, 0.5).toFixed(2)} ms, p95 ${percentile(values, 0.95).toFixed(2)} ms (${values.length})`)
 
-/** Key to painted frame, and key to the end of input handling, in a page that is one contenteditable of plain paragraphs. */
-async function bareTimings(page: Page, blocks: number): Promise<{ paint: number[]; script: number[] }> {
+/** Key to painted frame, key to the end of input handling, and key to the start of the frame, in a page that is one contenteditable of plain paragraphs. */
+async function bareTimings(page: Page, blocks: number): Promise<{ paint: number[]; script: number[]; frame: number[] }> {
 	await page.setContent(
 		`<div contenteditable="true" style="width: 700px; font: 16px/1.5 sans-serif">${Array.from({ length: blocks }, (_, index) => `<p>Line ${index + 1} of the page, long enough to wrap a little in the column</p>`).join("")}</div>`,
 	)
@@ -44,9 +45,10 @@ async function bareTimings(page: Page, blocks: number): Promise<{ paint: number[
 	await page.keyboard.press("End")
 	const paint: number[] = []
 	const script: number[] = []
+	const frame: number[] = []
 	for (let index = 0; index < keys + warmUpKeys; index++) {
 		await page.evaluate(() => {
-			const probe = window as unknown as { bareTiming: Promise<[number, number]> }
+			const probe = window as unknown as { bareTiming: Promise<[number, number, number]> }
 			probe.bareTiming = new Promise(resolve =>
 				addEventListener(
 					"keydown",
@@ -54,8 +56,9 @@ async function bareTimings(page: Page, blocks: number): Promise<{ paint: number[
 						let scriptMs = 0
 						addEventListener("input", () => (scriptMs = performance.now() - event.timeStamp), { once: true })
 						requestAnimationFrame(() => {
+							const frameMs = performance.now() - event.timeStamp
 							const channel = new MessageChannel()
-							channel.port1.onmessage = () => resolve([performance.now() - event.timeStamp, scriptMs])
+							channel.port1.onmessage = () => resolve([performance.now() - event.timeStamp, scriptMs, frameMs])
 							channel.port2.postMessage(undefined)
 						})
 					},
@@ -64,14 +67,21 @@ async function bareTimings(page: Page, blocks: number): Promise<{ paint: number[
 			)
 		})
 		await page.keyboard.press("KeyX")
-		const [ms, scriptMs] = await page.evaluate(() => (window as unknown as { bareTiming: Promise<[number, number]> }).bareTiming)
+		const [ms, scriptMs, frameMs] = await page.evaluate(() => (window as unknown as { bareTiming: Promise<[number, number, number]> }).bareTiming)
 		if (index >= warmUpKeys) {
 			paint.push(ms)
 			script.push(scriptMs)
+			frame.push(frameMs)
 		}
 	}
-	return { paint, script }
+	return { paint, script, frame }
 }
+
+/**
+ * Key to painted frame less the time the finished input waited for the
+ * frame to start: the page's own work per key, whatever the vsync phase.
+ */
+const ownWork = (paint: readonly number[], script: readonly number[], frame: readonly number[]) => paint.map((ms, index) => script[index] + ms - frame[index])
 
 interface TraceEvent {
 	name: string
@@ -161,14 +171,12 @@ async function typeIntoEditor(page: Page): Promise<KeyTiming[]> {
 }
 
 async function main(): Promise<void> {
-	const [served, browser, unpacedBrowser] = await Promise.all([
+	const [served, browser] = await Promise.all([
 		servePageBundle(path.resolve(import.meta.dirname, "editorTyping.page.tsx"), "editorTypingBench", {
 			jsx: true,
 			style: "body { margin: 0; font: 16px/1.5 sans-serif; } [data-block-id] { padding: 3px 2px; width: 700px; }",
 		}),
 		launchChromium(),
-		// Frames drawn as soon as their work is done, not at the display's next beat: key to painted frame is then the page's own work.
-		chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs, "--disable-gpu-vsync", "--disable-frame-rate-limit"], headless: true }),
 	])
 	try {
 		console.log(`Typing in the editor, ${keys} keys after ${warmUpKeys} to warm up, Chromium ${browser.version()}`)
@@ -196,19 +204,13 @@ async function main(): Promise<void> {
 			console.log(
 				`  bare, trace, keys at random points of the frame: keydown start to the end of the next painting frame ${stats(bareTraced.map(key => key.toFrameEnd))}; that frame's own work ${stats(bareTraced.map(key => key.frame))}`,
 			)
-			await page.close()
-
-			const unpaced = await openEditorPage(unpacedBrowser, served.url, blocks)
-			const unpacedTimings = await typeIntoEditor(unpaced.page)
-			if (unpaced.failures.length > 0) throw new Error(`Page errors: ${unpaced.failures.join("; ")}`)
-			const unpacedBare = await bareTimings(unpaced.page, blocks)
 			console.log(
-				`  frames not held for vsync (--disable-gpu-vsync --disable-frame-rate-limit): key to painted frame ${stats(unpacedTimings.map(timing => timing.ms))}; bare contenteditable ${stats(unpacedBare.paint)}`,
+				`  key to painted frame less the wait for the frame to start (end of input handling plus the frame's own work): ${stats(ownWork(ms, timings.map(timing => timing.scriptMs), timings.map(timing => timing.frameMs)))}; bare contenteditable ${stats(ownWork(bare.paint, bare.script, bare.frame))}`,
 			)
-			await unpaced.page.close()
+			await page.close()
 		}
 	} finally {
-		await Promise.all([browser.close(), unpacedBrowser.close()])
+		await browser.close()
 		await served.close()
 	}
 }
