@@ -13,10 +13,15 @@
 // of the first main-thread frame that paints after it (its style, layout,
 // paint and commit included), which waits for the frame's start but not for
 // the compositor's presentation that the two-frame wait above adds.
+// Last, ours and the bare document's key to painted frame less the time the
+// handled input waited for the frame to start: the page's own work without
+// the vsync phase. (Chromium's --disable-gpu-vsync and
+// --disable-frame-rate-limit would give that directly, but this headless
+// Chromium keeps drawing 60 frames a second with them.)
 // Run with `npx tsx bench/editorTyping.ts`.
 
 import path from "node:path"
-import type { CDPSession, Page } from "playwright-core"
+import type { Browser, CDPSession, Page } from "playwright-core"
 import { launchChromium } from "../e2e/harness"
 import { servePageBundle } from "../e2e/pageBundle"
 import type { KeyTiming } from "./editorTyping.page"
@@ -31,8 +36,8 @@ function percentile(values: readonly number[], share: number): number {
 
 const stats = (values: readonly number[]) => (values.length === 0 ? "none reported" : `p50 ${percentile(values, 0.5).toFixed(2)} ms, p95 ${percentile(values, 0.95).toFixed(2)} ms (${values.length})`)
 
-/** Key to painted frame, and key to the end of input handling, in a page that is one contenteditable of plain paragraphs. */
-async function bareTimings(page: Page, blocks: number): Promise<{ paint: number[]; script: number[] }> {
+/** Key to painted frame, key to the end of input handling, and key to the start of the frame, in a page that is one contenteditable of plain paragraphs. */
+async function bareTimings(page: Page, blocks: number): Promise<{ paint: number[]; script: number[]; frame: number[] }> {
 	await page.setContent(
 		`<div contenteditable="true" style="width: 700px; font: 16px/1.5 sans-serif">${Array.from({ length: blocks }, (_, index) => `<p>Line ${index + 1} of the page, long enough to wrap a little in the column</p>`).join("")}</div>`,
 	)
@@ -40,9 +45,10 @@ async function bareTimings(page: Page, blocks: number): Promise<{ paint: number[
 	await page.keyboard.press("End")
 	const paint: number[] = []
 	const script: number[] = []
+	const frame: number[] = []
 	for (let index = 0; index < keys + warmUpKeys; index++) {
 		await page.evaluate(() => {
-			const probe = window as unknown as { bareTiming: Promise<[number, number]> }
+			const probe = window as unknown as { bareTiming: Promise<[number, number, number]> }
 			probe.bareTiming = new Promise(resolve =>
 				addEventListener(
 					"keydown",
@@ -50,8 +56,9 @@ async function bareTimings(page: Page, blocks: number): Promise<{ paint: number[
 						let scriptMs = 0
 						addEventListener("input", () => (scriptMs = performance.now() - event.timeStamp), { once: true })
 						requestAnimationFrame(() => {
+							const frameMs = performance.now() - event.timeStamp
 							const channel = new MessageChannel()
-							channel.port1.onmessage = () => resolve([performance.now() - event.timeStamp, scriptMs])
+							channel.port1.onmessage = () => resolve([performance.now() - event.timeStamp, scriptMs, frameMs])
 							channel.port2.postMessage(undefined)
 						})
 					},
@@ -60,14 +67,21 @@ async function bareTimings(page: Page, blocks: number): Promise<{ paint: number[
 			)
 		})
 		await page.keyboard.press("KeyX")
-		const [ms, scriptMs] = await page.evaluate(() => (window as unknown as { bareTiming: Promise<[number, number]> }).bareTiming)
+		const [ms, scriptMs, frameMs] = await page.evaluate(() => (window as unknown as { bareTiming: Promise<[number, number, number]> }).bareTiming)
 		if (index >= warmUpKeys) {
 			paint.push(ms)
 			script.push(scriptMs)
+			frame.push(frameMs)
 		}
 	}
-	return { paint, script }
+	return { paint, script, frame }
 }
+
+/**
+ * Key to painted frame less the time the finished input waited for the
+ * frame to start: the page's own work per key, whatever the vsync phase.
+ */
+const ownWork = (paint: readonly number[], script: readonly number[], frame: readonly number[]) => paint.map((ms, index) => script[index] + ms - frame[index])
 
 interface TraceEvent {
 	name: string
@@ -129,6 +143,33 @@ async function tracedKeys(page: Page, press: (index: number) => Promise<void>): 
 	return result
 }
 
+/** A page of the editor with `blocks` text blocks, the caret at the end of the first. */
+async function openEditorPage(browser: Browser, url: string, blocks: number): Promise<{ page: Page; failures: string[] }> {
+	const page = await browser.newPage({ viewport: { width: 1000, height: 800 } })
+	const failures: string[] = []
+	page.on("pageerror", error => failures.push(error.message))
+	await page.goto(url)
+	await page.evaluate(count => window.setUpTypingBench(count), blocks)
+	await page.locator("[data-content-editable-leaf]").first().click()
+	await page.keyboard.press("End")
+	return { page, failures }
+}
+
+async function typeIntoEditor(page: Page): Promise<KeyTiming[]> {
+	const timings: KeyTiming[] = []
+	for (let index = 0; index < keys + warmUpKeys; index++) {
+		// The browser's own entries of the warm-up keys are left out too.
+		if (index === warmUpKeys) await page.evaluate(() => (window.eventTimings = { keydown: [], input: [] }))
+		await page.evaluate(() => window.armKeyTiming())
+		await page.keyboard.press(index % 10 === 9 ? "Space" : "KeyX")
+		const measured = await page.evaluate(() => window.keyTiming)
+		if (index >= warmUpKeys) timings.push(measured)
+	}
+	const typed = await page.locator("[data-content-editable-leaf]").first().textContent()
+	if ((typed?.match(/x/g) ?? []).length < ((keys + warmUpKeys) * 9) / 10) throw new Error("The keys did not reach the text.")
+	return timings
+}
+
 async function main(): Promise<void> {
 	const [served, browser] = await Promise.all([
 		servePageBundle(path.resolve(import.meta.dirname, "editorTyping.page.tsx"), "editorTypingBench", {
@@ -140,25 +181,8 @@ async function main(): Promise<void> {
 	try {
 		console.log(`Typing in the editor, ${keys} keys after ${warmUpKeys} to warm up, Chromium ${browser.version()}`)
 		for (const blocks of [1000, 10_000]) {
-			const page = await browser.newPage({ viewport: { width: 1000, height: 800 } })
-			const failures: string[] = []
-			page.on("pageerror", error => failures.push(error.message))
-			await page.goto(served.url)
-			await page.evaluate(count => window.setUpTypingBench(count), blocks)
-			const first = page.locator("[data-content-editable-leaf]").first()
-			await first.click()
-			await page.keyboard.press("End")
-			const timings: KeyTiming[] = []
-			for (let index = 0; index < keys + warmUpKeys; index++) {
-				// The browser's own entries of the warm-up keys are left out too.
-				if (index === warmUpKeys) await page.evaluate(() => (window.eventTimings = { keydown: [], input: [] }))
-				await page.evaluate(() => window.armKeyTiming())
-				await page.keyboard.press(index % 10 === 9 ? "Space" : "KeyX")
-				const measured = await page.evaluate(() => window.keyTiming)
-				if (index >= warmUpKeys) timings.push(measured)
-			}
-			const typed = await first.textContent()
-			if ((typed?.match(/x/g) ?? []).length < ((keys + warmUpKeys) * 9) / 10) throw new Error("The keys did not reach the text.")
+			const { page, failures } = await openEditorPage(browser, served.url, blocks)
+			const timings = await typeIntoEditor(page)
 			const ms = timings.map(timing => timing.ms)
 			const components = timings.map(timing => timing.components)
 			console.log(
@@ -179,6 +203,9 @@ async function main(): Promise<void> {
 			const bareTraced = await tracedKeys(page, () => page.keyboard.press("KeyX"))
 			console.log(
 				`  bare, trace, keys at random points of the frame: keydown start to the end of the next painting frame ${stats(bareTraced.map(key => key.toFrameEnd))}; that frame's own work ${stats(bareTraced.map(key => key.frame))}`,
+			)
+			console.log(
+				`  key to painted frame less the wait for the frame to start (end of input handling plus the frame's own work): ${stats(ownWork(ms, timings.map(timing => timing.scriptMs), timings.map(timing => timing.frameMs)))}; bare contenteditable ${stats(ownWork(bare.paint, bare.script, bare.frame))}`,
 			)
 			await page.close()
 		}

@@ -7,7 +7,7 @@ import path from "node:path"
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { chromium } from "playwright-core"
-import { chromiumArgs, findChromium, startTestServer, type TestServer } from "./harness"
+import { chromiumArgs, findChromium, pollUntil, startTestServer, type TestServer } from "./harness"
 import { buildPageBundle } from "./pageBundle"
 import { appendTextBlocks, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
 import type { EditorProbe } from "./editorPage/editorPage"
@@ -21,11 +21,14 @@ const errors: string[] = []
 
 const modifier = process.platform === "darwin" ? "Meta" : "Control"
 
-async function openEditor(blockTexts: string[], { multiSelect, children = {} }: { multiSelect?: string; children?: Record<number, string[]> } = {}): Promise<{ page: Page; ids: string[]; childIds: Record<number, string[]> }> {
+async function openEditor(
+	blockTexts: string[],
+	{ multiSelect, children = {}, browserContext = context }: { multiSelect?: string; children?: Record<number, string[]>; browserContext?: BrowserContext } = {},
+): Promise<{ page: Page; ids: string[]; childIds: Record<number, string[]> }> {
 	const ids = await appendTextBlocks(workspace, workspace.firstPageId, blockTexts)
 	const childIds: Record<number, string[]> = {}
 	for (const [index, texts] of Object.entries(children)) childIds[Number(index)] = await appendTextBlocks(workspace, ids[Number(index)], texts)
-	const page = await context.newPage()
+	const page = await browserContext.newPage()
 	page.on("pageerror", error => errors.push(error.message))
 	if (process.env.EDITOR_TEST_DEBUG) page.on("console", message => console.log("page:", message.text()))
 	await page.goto(`${server.url}/editor-test?page=${workspace.firstPageId}${multiSelect ? `&multiSelect=${multiSelect}` : ""}`)
@@ -79,6 +82,16 @@ async function blockTexts(page: Page, ids: string[]): Promise<string[]> {
 	return ids.map(id => texts[all.indexOf(id)])
 }
 
+/** The test page is the app's own page with its configuration, and this script in place of the app's. */
+async function routeEditorPage(target: BrowserContext): Promise<void> {
+	await target.route(`${server.url}/editor-test**`, async route => {
+		const response = await route.fetch({ url: `${server.url}/` })
+		const html = (await response.text()).replace(/<script[^>]*type="module"[^>]*><\/script>/, '<script defer src="/editor-test.js"></script>').replace(/<link rel="modulepreload"[^>]*>/g, "")
+		await route.fulfill({ response, body: html })
+	})
+	await target.route(`${server.url}/editor-test.js`, route => route.fulfill({ contentType: "text/javascript", body: bundle }))
+}
+
 beforeAll(async () => {
 	// The test page is answered by the test, not the server: Chromium must still let it reach the loopback server.
 	const launch = chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs, "--disable-features=LocalNetworkAccessChecks"], headless: true })
@@ -87,13 +100,7 @@ beforeAll(async () => {
 	bundle = await readFile(path.join(outDir, "page.js"), "utf8")
 	const email = "editor@example.com"
 	context = await browser.newContext()
-	// The test page is the app's own page with its configuration, and this script in place of the app's.
-	await context.route(`${server.url}/editor-test**`, async route => {
-		const response = await route.fetch({ url: `${server.url}/` })
-		const html = (await response.text()).replace(/<script[^>]*type="module"[^>]*><\/script>/, '<script defer src="/editor-test.js"></script>').replace(/<link rel="modulepreload"[^>]*>/g, "")
-		await route.fulfill({ response, body: html })
-	})
-	await context.route(`${server.url}/editor-test.js`, route => route.fulfill({ contentType: "text/javascript", body: bundle }))
+	await routeEditorPage(context)
 	const first = await context.newPage()
 	await first.goto(server.url + "/")
 	await signInThroughPage(first, server, email)
@@ -289,6 +296,46 @@ describe("a remote change to the block being edited", () => {
 	})
 })
 
+describe("indenting and outdenting while typing", () => {
+	it("gives the moved block's text the focus and the caret within the Tab key's own handling", async () => {
+		const { page, ids } = await openEditor(["Parent line", "Moved"])
+		await caretAtEnd(page, ids[1])
+		// Read in the same task as the key: no other key can come between.
+		const after = await page.evaluate(() => {
+			document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", code: "Tab", keyCode: 9, bubbles: true, cancelable: true }))
+			const focused = document.activeElement
+			return {
+				focusedBlock: focused?.closest("[data-block-id]")?.getAttribute("data-block-id"),
+				focusedLeaf: focused?.hasAttribute("data-content-editable-leaf"),
+				caret: window.editor.domCaret(),
+				parents: window.editor.tree().map(entry => [entry.id, entry.parentId]),
+			}
+		})
+		expect(after.parents).toContainEqual([ids[1], ids[0]])
+		expect(after).toMatchObject({ focusedBlock: ids[1], focusedLeaf: true, caret: { blockId: ids[1], index: 5 } })
+		await page.close()
+	})
+
+	it("puts keys typed right after Tab or Shift+Tab into the moved block's text, on a slowed-down page", async () => {
+		const { page, ids } = await openEditor(["Parent line", "Moved"])
+		await caretAtEnd(page, ids[1])
+		const client: CDPSession = await context.newCDPSession(page)
+		await client.send("Emulation.setCPUThrottlingRate", { rate: 20 })
+		const keys = ["Tab", "Shift+Tab", "Tab", "Shift+Tab", "Tab", "Shift+Tab"]
+		for (const [round, key] of keys.entries()) {
+			await page.keyboard.press(key)
+			await page.keyboard.type(`${round}`)
+		}
+		await client.send("Emulation.setCPUThrottlingRate", { rate: 1 })
+		await page.waitForFunction(id => window.editor.tree().find(entry => entry.id === id)?.text === "Moved012345", ids[1])
+		expect(((await read(page, "tree")) as Array<{ id: string; parentId: string }>).find(entry => entry.id === ids[1])?.parentId).toBe(workspace.firstPageId)
+		expect(await read(page, "selection")).toMatchObject({ blockId: ids[1], startIndex: 11, endIndex: 11 })
+		await page.waitForFunction(() => window.editor.domTexts().join("|") === window.editor.tree().map(entry => entry.text).join("|"))
+		await client.detach()
+		await page.close()
+	})
+})
+
 describe("one selection over several texts", () => {
 	it("moves the caret from the end of a text to the start of the next with Right, and back with Left", async () => {
 		const { page, ids } = await openEditor(["First", "Second"], { multiSelect: "on" })
@@ -336,6 +383,37 @@ describe("one selection over several texts", () => {
 		expect(((await read(page, "commits")) as unknown[]).length - before).toBe(1)
 		expect(await read(page, "selection")).toMatchObject({ blockId: ids[0], startIndex: 11, endIndex: 11 })
 		await page.waitForFunction(() => window.editor.domTexts().join("|") === window.editor.texts().join("|"))
+		await page.close()
+	})
+
+	it.each([
+		{ language: "Japanese", steps: ["k", "か", "かn", "かん", "かんじ"], committed: "漢字", multiSelect: "on" },
+		{ language: "Korean", steps: ["ㅎ", "하", "한", "한ㄱ", "한그", "한글"], committed: "한글", multiSelect: "on" },
+		// The root stays the editing host throughout.
+		{ language: "Japanese", steps: ["k", "か", "かn", "かん", "かんじ"], committed: "漢字", multiSelect: "always" },
+	])("replaces a selection over two texts with a $language composition (multi-selection $multiSelect): one deletion, the composed text once in the first text", async ({ steps, committed, multiSelect }) => {
+		const { page, ids } = await openEditor(["Start here", "cut|end"], { multiSelect })
+		await caretAtEnd(page, ids[0])
+		await page.keyboard.press("Shift+ArrowRight")
+		await page.waitForFunction(id => window.editor.selection().endBlockId === id, ids[1])
+		for (let step = 0; step < 4; step++) await page.keyboard.press("Shift+ArrowRight")
+		await page.waitForFunction(() => window.editor.selection().endIndex === 4)
+		const client: CDPSession = await context.newCDPSession(page)
+		const before = ((await read(page, "commits")) as unknown[]).length
+		for (const text of steps) await client.send("Input.imeSetComposition", { text, selectionStart: [...text].length, selectionEnd: [...text].length })
+		await client.send("Input.insertText", { text: committed })
+		const joined = `Start here${committed}end`
+		await page.waitForFunction(({ id, text }) => window.editor.texts().includes(text) && window.editor.selection().blockId === id, { id: ids[0], text: joined })
+		const commits = ((await read(page, "commits")) as Array<Array<{ pointer: { id: string }; path: string[] }>>).slice(before)
+		// The first commit deletes the selection and joins the texts; the ones after only write the first text's title.
+		expect(commits[0].some(operation => operation.pointer.id === ids[1])).toBe(true)
+		for (const operations of commits.slice(1)) expect(operations.map(operation => [operation.pointer.id, operation.path])).toEqual([[ids[0], ["properties", "title"]]])
+		expect((await read(page, "blockIds")) as string[]).not.toContain(ids[1])
+		expect(await blockTexts(page, [ids[0]])).toEqual([joined])
+		expect(await read(page, "domTexts")).toEqual(await read(page, "texts"))
+		expect(await read(page, "selection")).toMatchObject({ startIndex: 10 + [...committed].length, endIndex: 10 + [...committed].length })
+		await page.waitForFunction(() => window.editor.domTexts().join("|") === window.editor.texts().join("|"))
+		await client.detach()
 		await page.close()
 	})
 
@@ -427,5 +505,53 @@ describe("revealing the block the selection moves to", () => {
 			return box.top >= 0 && box.bottom <= innerHeight
 		}, ids[1])
 		await page.close()
+	})
+})
+
+describe("the caret on a phone", () => {
+	it("scrolls the caret back into view when the visual viewport shrinks over it, as the on-screen keyboard makes it", async () => {
+		const phone = await browser.newContext({
+			storageState: await context.storageState(),
+			userAgent: "Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1",
+			viewport: { width: 390, height: 700 },
+		})
+		await routeEditorPage(phone)
+		const { page, ids } = await openEditor(
+			Array.from({ length: 30 }, (_, index) => `Phone line ${index + 1}`),
+			{ browserContext: phone },
+		)
+		const target = ids[15]
+		// The blocks scroll inside an element, as a page does inside its scroller; blocks coming into view take their
+		// real heights in place of their estimates, so the target is scrolled to 500 px until it stays put.
+		await page.evaluate(async id => {
+			const root = document.getElementById("editor-root")!
+			Object.assign(root.style, { position: "fixed", inset: "0", overflowY: "auto" })
+			const offset = () => document.querySelector(`[data-block-id="${id}"]`)!.getBoundingClientRect().top - 500
+			for (let step = 0; step < 20 && Math.abs(offset()) > 1; step++) {
+				root.scrollTop += offset()
+				await new Promise(resolve => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+			}
+		}, target)
+		// The caret put where a tap puts it: the text focused and the browser's selection at its end.
+		await leaf(page, target).evaluate(element => {
+			;(element as HTMLElement).focus({ preventScroll: true })
+			getSelection()!.collapse(element.lastChild, element.lastChild?.textContent?.length ?? 0)
+		})
+		await page.waitForFunction(id => window.editor.selection().blockId === id, target)
+		const caretBottom = () => page.evaluate(() => getSelection()!.getRangeAt(0).getBoundingClientRect().bottom)
+		const visibleBottom = () => page.evaluate(() => visualViewport!.offsetTop + visualViewport!.height)
+		// In view, and below the top half of the window.
+		const before = await caretBottom()
+		expect(before).toBeGreaterThan(360)
+		expect(before).toBeLessThan(700 - 64)
+		const client: CDPSession = await phone.newCDPSession(page)
+		// Zoomed in to twice the size, the visual viewport is the window's top half, as when the keyboard covers the lower half: the caret is below it.
+		await client.send("Emulation.setPageScaleFactor", { pageScaleFactor: 2 })
+		await pollUntil(visibleBottom, bottom => bottom <= 360, "the visual viewport's bottom")
+		const bottom = await visibleBottom()
+		await pollUntil(caretBottom, caret => caret <= bottom - 64 + 1, "the caret's bottom")
+		expect(await caretBottom()).toBeGreaterThan(bottom - 64 - 30)
+		await client.detach()
+		await phone.close()
 	})
 })

@@ -149,6 +149,9 @@ export class ContentEditable extends StoreComponent<ContentEditableProps> implem
 			const range = domRangeFromTextRange(this.environment, root, selection.selection.startIndex, selection.selection.endIndex)
 			if (areDomRangesEquivalent(this.environment, getDomRange(), range)) return
 			if (device.isAndroid && document.activeElement !== root) root.focus()
+			// A text drawn anew in place of the focused one (a block moved by Tab) takes the focus back with the caret,
+			// within the same flush, so the next key reaches it even where placing a selection does not focus.
+			else if (!document.activeElement || document.activeElement === document.body) root.focus({ preventScroll: true })
 			setDomRange(range, device)
 			return
 		}
@@ -182,6 +185,21 @@ export class ContentEditable extends StoreComponent<ContentEditableProps> implem
 		if (!isInputEvent(event)) throw new Error("Invalid event")
 		if (this.props.suppressNewlineEvents && (event.inputType === "insertLineBreak" || event.inputType === "insertParagraph")) event.preventDefault()
 		if (!event.defaultPrevented) this.props.onBeforeInput?.(event)
+	}
+
+	/**
+	 * A composition that began at the root: the owner acts on the selection
+	 * first (and the leaf re-renders), then the leaf counts as composing.
+	 */
+	delegateCompositionStart(): void {
+		if (this.environment.device.isAndroid) return
+		this.props.onCompositionStart?.()
+		void renderQueue.flush()
+		this.isComposing = true
+	}
+
+	delegateCompositionEnd(): void {
+		this.handleCompositionEnd()
 	}
 
 	private readonly handleNativeBeforeInput = (event: Event): void => this.delegateBeforeInput(event as InputEvent)

@@ -9,6 +9,7 @@ import { closestContentEditableLeaf, closestContentEditableRoot, contentEditable
 import { DOMLock, revertMutation } from "./domLock"
 import { get as getDomRange, isExpanded, set as setDomRange } from "./domSelection"
 import { EditorContext, EditorContextProvider, type EditorContextValue } from "./editorContext"
+import { keepCaretInViewAsKeyboardShows } from "./scrollIntoView"
 import { getMultiSelectExperimentGroup } from "./textSelectionAcrossEditables"
 
 /** What the root asks of each editable leaf inside it. */
@@ -17,6 +18,8 @@ export interface ContentEditableLeaf {
 	delegateMutations(): void
 	delegateSelection(endpoint: "start" | "contain"): void
 	delegateBeforeInput(event: InputEvent): void
+	delegateCompositionStart(): void
+	delegateCompositionEnd(): void
 }
 
 export type MultiSelectMode = "off" | "always" | "onDemand"
@@ -42,7 +45,10 @@ export class ContentEditableRoot extends StoreComponent<ContentEditableRootProps
 	readonly leafRegistry = new ContentEditableLeafRegistry<ContentEditableLeaf & { getNode(): Node | undefined }>()
 	readonly domLock = new DOMLock({ onMutations: records => this.handleMutations(records) })
 	private previousRange: Range | undefined
+	/** The leaf that took over a composition begun while this root was the editing host. */
+	private composingLeaf: ContentEditableLeaf | undefined
 	private collapseTimer: ReturnType<typeof setTimeout> | undefined
+	private stopFollowingKeyboard: (() => void) | undefined
 
 	get mode(): MultiSelectMode {
 		return this.props.multiSelectMode ?? getMultiSelectMode(this.environment)
@@ -127,6 +133,32 @@ export class ContentEditableRoot extends StoreComponent<ContentEditableRootProps
 		if (this.multiSelectionEnabled) selectionStartLeaf(this.leafRegistry)?.leaf.delegateBeforeInput(event as InputEvent)
 	}
 
+	/**
+	 * A composition begun over a selection in the whole root: the leaf holding
+	 * the selection's start takes it over (its owner first deletes what the
+	 * selection spans in other leaves), and once the selection lies in that
+	 * leaf alone the leaf becomes the editing host again, so the composition
+	 * goes on there as in any single text.
+	 */
+	private readonly handleCompositionStart = (event: Event): void => {
+		const range = getDomRange()
+		const start = this.multiSelectionEnabled && event.target === this.element && range ? selectionStartLeaf(this.leafRegistry, range) : undefined
+		if (!start) return
+		this.composingLeaf = start.leaf
+		start.leaf.delegateCompositionStart()
+		const after = getDomRange()
+		if (!after || closestContentEditableLeaf(after.commonAncestorContainer) !== start.node || !this.disableMultiSelection()) return
+		if (start.node instanceof HTMLElement) start.node.focus()
+		setDomRange(after, this.environment.device)
+	}
+
+	// The end reaches the root only while it is still the editing host (mode "always").
+	private readonly handleCompositionEnd = (event: Event): void => {
+		const leaf = this.composingLeaf
+		this.composingLeaf = undefined
+		if (leaf && event.target === this.element) leaf.delegateCompositionEnd()
+	}
+
 	private readonly setElement = (element: HTMLDivElement | null): void => {
 		this.element = element
 	}
@@ -137,6 +169,9 @@ export class ContentEditableRoot extends StoreComponent<ContentEditableRootProps
 		document.addEventListener("selectionchange", this.handleDocumentSelectionChange)
 		document.addEventListener("selectionchange", this.handleSelect)
 		this.element?.addEventListener("beforeinput", this.handleBeforeInput)
+		this.element?.addEventListener("compositionstart", this.handleCompositionStart)
+		this.element?.addEventListener("compositionend", this.handleCompositionEnd)
+		this.stopFollowingKeyboard = keepCaretInViewAsKeyboardShows(this.environment)
 		if (this.mode === "always") this.tryEnableMultiSelection()
 	}
 
@@ -145,6 +180,9 @@ export class ContentEditableRoot extends StoreComponent<ContentEditableRootProps
 		document.removeEventListener("selectionchange", this.handleDocumentSelectionChange)
 		document.removeEventListener("selectionchange", this.handleSelect)
 		this.element?.removeEventListener("beforeinput", this.handleBeforeInput)
+		this.element?.removeEventListener("compositionstart", this.handleCompositionStart)
+		this.element?.removeEventListener("compositionend", this.handleCompositionEnd)
+		this.stopFollowingKeyboard?.()
 		this.domLock.stopLongRenderWarning()
 		this.domLock.setNode(undefined)
 	}

@@ -197,11 +197,30 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 	 * texts first and the typed text goes in at the join, in one transaction.
 	 */
 	readonly handleBeforeInput = (event: InputEvent): void => {
-		const multiSelection = this.editingSelection()
-		if (!multiSelection || isSameTextStore(multiSelection.start.store, multiSelection.end.store) || !this.canEditStore.state) return
+		if (!this.selectionAcrossTexts()) return
 		const typed = event.inputType === "insertText" || event.inputType === "insertReplacementText" ? (event.data ?? event.dataTransfer?.getData("text/plain") ?? "") : undefined
 		if (typed === undefined && !event.inputType.startsWith("delete")) return
 		event.preventDefault()
+		this.replaceSelectionAcrossTexts(typed)
+	}
+
+	/**
+	 * A composition over a selection that spans texts: the selection is
+	 * deleted first and the composition goes on at the join, in this text.
+	 */
+	readonly handleCompositionStart = (): void => {
+		if (this.selectionAcrossTexts()) this.replaceSelectionAcrossTexts(undefined)
+		else this.props.onChange?.()
+	}
+
+	private selectionAcrossTexts() {
+		const multiSelection = this.editingSelection()
+		return multiSelection && !isSameTextStore(multiSelection.start.store, multiSelection.end.store) && this.canEditStore.state ? multiSelection : undefined
+	}
+
+	private replaceSelectionAcrossTexts(typed: string | undefined): void {
+		const multiSelection = this.editingSelection()
+		if (!multiSelection) return
 		createAndCommit(this.environment, transaction => {
 			textEditingServices().deleteBackwardOrForward({ environment: this.environment, multiSelection, deleteForwards: false, transaction })
 			if (typed) textEditingServices().insertTextAtSelection({ environment: this.environment, text: typed, transaction })
@@ -364,7 +383,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 				patchContent={this.patchContent}
 				onBeforeInput={this.handleBeforeInput}
 				onSelect={args.handleSelect}
-				onCompositionStart={this.props.onChange}
+				onCompositionStart={this.handleCompositionStart}
 				onCompositionEnd={this.props.onChange}
 				suppressNewlineEvents
 				spellCheck={canEdit && !onlyComments}

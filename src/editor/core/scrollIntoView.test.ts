@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { dragStateStore } from "../../ui/interaction/dragState"
 import { ScrollCaptureStore } from "../../ui/scrollState"
-import { isScrollingBlocked, scrollBlocksIntoView, scrollCaretIntoView } from "./scrollIntoView"
+import { getMobileKeyboard, registerMobileKeyboard } from "../../ui/popupMobileKeyboard"
+import { isScrollingBlocked, keepCaretInViewAsKeyboardShows, scrollBlocksIntoView, scrollCaretIntoView, scrollCaretIntoViewOnMobile } from "./scrollIntoView"
 import { SelectableRegistry, type SelectableMember } from "./selectableRegistry"
 import { SelectionStore, type SelectableContainerLike } from "./selectionStore"
 import { TextSelectionStore } from "./textSelectionStore"
@@ -87,6 +88,72 @@ describe("scrollCaretIntoView", () => {
 		selectAt(textNode, 3, 3, rect(570, 590))
 		TextSelectionStore.setState({ mode: "empty" })
 		scrollCaretIntoView({ position: "natural", paddingTop: 20, paddingBottom: 64 })
+		expect(element.scrollTop).toBe(300)
+	})
+})
+
+/** A visual viewport as a phone's on-screen keyboard leaves it: `height` px from `offsetTop`. */
+function fakeVisualViewport(height: number, offsetTop = 0) {
+	const viewport = Object.assign(new EventTarget(), { height, offsetTop })
+	Object.defineProperty(window, "visualViewport", { configurable: true, value: viewport })
+	return viewport
+}
+
+const phone = { device: { isMobile: true } } as never
+
+describe("the caret above the on-screen keyboard", () => {
+	const noKeyboard = getMobileKeyboard()
+	afterEach(() => {
+		Reflect.deleteProperty(window, "visualViewport")
+		registerMobileKeyboard(noKeyboard)
+	})
+
+	it.each([
+		// The keyboard shrinks the visual viewport to 400 px: the caret at 370 to 390 is behind it, and comes to rest 64 px above its top.
+		{ name: "a caret under the shrunk visual viewport", viewport: { height: 400 }, overlap: 0, caret: rect(370, 390), scrolled: 390 - (400 - 64) },
+		{ name: "a caret inside the shrunk visual viewport", viewport: { height: 400 }, overlap: 0, caret: rect(200, 220), scrolled: 0 },
+		// A visual viewport scrolled down by 150 px: a caret above its top goes 20 px below that top.
+		{ name: "a caret above a visual viewport scrolled down", viewport: { height: 400, offsetTop: 150 }, overlap: 0, caret: rect(100, 120), scrolled: 100 - (150 + 20) },
+		// A web view that keeps its size: the keyboard's 250 px come from the host and go below the 64 px.
+		{ name: "a caret behind the keyboard of a fixed-size web view", viewport: undefined, overlap: 250, caret: rect(370, 390), scrolled: 390 - (600 - 64 - 250) },
+		{ name: "a caret with neither", viewport: undefined, overlap: 0, caret: rect(370, 390), scrolled: 0 },
+	])("$name", ({ viewport, overlap, caret, scrolled }) => {
+		if (viewport) fakeVisualViewport(viewport.height, viewport.offsetTop)
+		registerMobileKeyboard({ estimatedKeyboardWebViewOverlap: () => overlap, supportsFixedSizeWebView: () => overlap > 0, addListener: () => {}, removeListener: () => {} })
+		const { element, textNode } = scroller()
+		selectAt(textNode, 3, 3, caret)
+		scrollCaretIntoViewOnMobile(phone)
+		expect(element.scrollTop).toBe(300 + scrolled)
+	})
+
+	it("scrolls when the visual viewport shrinks as the keyboard comes up, not when it keeps or grows its height, and stops listening when removed", () => {
+		const viewport = fakeVisualViewport(600)
+		const { element, textNode } = scroller()
+		// 10 px above the bottom: any call would scroll it.
+		selectAt(textNode, 3, 3, rect(570, 590))
+		const stop = keepCaretInViewAsKeyboardShows(phone)
+		viewport.dispatchEvent(new Event("resize"))
+		expect(element.scrollTop).toBe(300)
+		viewport.height = 400
+		viewport.dispatchEvent(new Event("resize"))
+		expect(element.scrollTop).toBe(300 + 590 - (400 - 64))
+		element.scrollTop = 300
+		viewport.height = 600
+		viewport.dispatchEvent(new Event("resize"))
+		expect(element.scrollTop).toBe(300)
+		stop()
+		viewport.height = 400
+		viewport.dispatchEvent(new Event("resize"))
+		expect(element.scrollTop).toBe(300)
+	})
+
+	it("does not follow the visual viewport on a desktop", () => {
+		const viewport = fakeVisualViewport(600)
+		const { element, textNode } = scroller()
+		selectAt(textNode, 3, 3, rect(370, 390))
+		keepCaretInViewAsKeyboardShows({ device: { isMobile: false } } as never)
+		viewport.height = 400
+		viewport.dispatchEvent(new Event("resize"))
 		expect(element.scrollTop).toBe(300)
 	})
 })

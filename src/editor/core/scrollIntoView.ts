@@ -11,6 +11,7 @@ import { InlineAutocompleteRegistry } from "../../ui/inlineAutocompleteRegistry"
 import { dragStateStore } from "../../ui/interaction/dragState"
 import { PasteUrlMenuStore } from "../../ui/openStateStores"
 import { ScrollCaptureStore } from "../../ui/scrollState"
+import { getMobileKeyboard } from "../../ui/popupMobileKeyboard"
 import { get as getDomRange, getRect } from "./domSelection"
 import { getClosestBlockStore } from "./blockTitleHelpers"
 import { isOtherInlineMenuOpen } from "./inlineMenus/inlineMenuRegistry"
@@ -134,7 +135,7 @@ export function scrollCaretIntoView({ position, paddingTop, paddingBottom }: { p
 	if (inText && range.startOffset !== range.endOffset) return
 	// A caret measured from an element (an empty block) spans the line's padding too.
 	const caret = inText ? measured : { ...measured, top: measured.top + 4, bottom: measured.bottom - 5, height: measured.height - 9 }
-	const box = scroller.getBoundingClientRect()
+	const box = visiblePartOf(scroller.getBoundingClientRect())
 	const above = caret.top < box.top + paddingTop
 	const below = caret.bottom > box.bottom - paddingBottom
 	const edge = position === "top" ? "top" : below ? "bottom" : above ? "top" : undefined
@@ -142,10 +143,21 @@ export function scrollCaretIntoView({ position, paddingTop, paddingBottom }: { p
 	else if (edge === "bottom") scroller.scrollTop = scroller.scrollTop + caret.bottom - (box.bottom - paddingBottom)
 }
 
-// The space kept below the caret for the on-screen keyboard's toolbar; no host here reports how much of the view the keyboard covers.
-const bottomPadding = 64
+/**
+ * The part of a box the user can see: where the on-screen keyboard shrinks
+ * the visual viewport (browsers and web views that resize), the box ends
+ * where the visual viewport ends.
+ */
+function visiblePartOf(box: { top: number; bottom: number }): { top: number; bottom: number } {
+	const viewport = typeof window === "undefined" ? undefined : window.visualViewport
+	if (!viewport) return box
+	return { top: Math.max(box.top, viewport.offsetTop), bottom: Math.min(box.bottom, viewport.offsetTop + viewport.height) }
+}
 
-const caretToTop = () => scrollCaretIntoView({ position: "top", paddingTop: 20, paddingBottom: bottomPadding })
+// Below the caret: room for the keyboard's toolbar, plus what the keyboard covers of a web view that keeps its size.
+const bottomPadding = () => 64 + getMobileKeyboard().estimatedKeyboardWebViewOverlap()
+
+const caretToTop = () => scrollCaretIntoView({ position: "top", paddingTop: 20, paddingBottom: bottomPadding() })
 
 /** Keeps the caret visible above the on-screen keyboard on phones and tablets. */
 export function scrollCaretIntoViewOnMobile(environment: Pick<ClientEnvironment, "device">): void {
@@ -160,7 +172,24 @@ export function scrollCaretIntoViewOnMobile(environment: Pick<ClientEnvironment,
 		// The mention and new-block menus, the ones that open under the caret (the emoji menu is not among them).
 		if (isOtherInlineMenuOpen("emoji") || kind === "link_to_page" || kind === "link_to_collection") return caretToTop()
 	}
-	scrollCaretIntoView({ position: "natural", paddingTop: 20, paddingBottom: bottomPadding })
+	scrollCaretIntoView({ position: "natural", paddingTop: 20, paddingBottom: bottomPadding() })
+}
+
+/**
+ * On phones and tablets, keeps the caret in view as the on-screen keyboard
+ * comes up, which the visual viewport shows by shrinking. Returns the removal.
+ */
+export function keepCaretInViewAsKeyboardShows(environment: Pick<ClientEnvironment, "device">): () => void {
+	const viewport = typeof window === "undefined" ? undefined : window.visualViewport
+	if (!environment.device.isMobile || !viewport) return () => {}
+	let height = viewport.height
+	const handleResize = () => {
+		const shrank = viewport.height < height
+		height = viewport.height
+		if (shrank) scrollCaretIntoViewOnMobile(environment)
+	}
+	viewport.addEventListener("resize", handleResize)
+	return () => viewport.removeEventListener("resize", handleResize)
 }
 
 // Blocked scrolling.
