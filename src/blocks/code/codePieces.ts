@@ -1,10 +1,15 @@
 // Highlighted code as a list of pieces (one span each), their markup for the
 // first draw, and the patch that brings a drawn element up to a new list by
-// replacing only the spans between the unchanged start and end: a key in a
-// long block then writes a few spans, not thousands.
+// replacing only the children between the unchanged start and end: a key in a
+// long block then writes a few spans, not thousands. The editor draws each
+// line that ends with a break as a block element of its own, so the browser
+// lays out the line a key changed, not the whole block as one paragraph; the
+// break itself is a hidden span (a drawn break at the end of a block sends the
+// browser's caret past empty lines), and an empty line holds a placeholder.
 
 import type { CSSProperties } from "preact"
-import { getAnnotationStyle } from "../../editor/core/textRenderHelpers"
+import { domNodeText, textLineBreakClassName, textLineClassName } from "../../editor/core/editableTextHelpers"
+import { getAnnotationStyle, ignoreTextContentClassName } from "../../editor/core/textRenderHelpers"
 import { getText, getTokenAnnotations, getTokenText, toTokens } from "../../records/richTextHelpers"
 import { highlightRuns, maxHighlightLength, mergeRuns, type Highlighter } from "./codeHighlighting"
 import { getCodeTokenStyle } from "./codeTokenStyles"
@@ -50,7 +55,7 @@ export function codePiecesHtml(pieces: readonly CodePiece[]): string {
 
 type Theme = Parameters<typeof getAnnotationStyle>[0]["theme"]
 
-/** The pieces of highlighted code, ending with a line break's span of its own; nothing when the code is not highlighted. */
+/** The pieces of highlighted code, each cut after every line break in it, ending with a line break's span of its own; nothing when the code is not highlighted. */
 export function highlightedCodePieces({ value, grammar, highlighter, theme }: { value: unknown; grammar: string; highlighter: Highlighter; theme: Theme }): CodePiece[] | undefined {
 	const text = getText(value)
 	if (!text || text.length >= maxHighlightLength) return undefined
@@ -71,11 +76,61 @@ export function highlightedCodePieces({ value, grammar, highlighter, theme }: { 
 			shared = { className: classes || undefined, style: style || undefined }
 			attributes.set(key, shared)
 		}
-		pieces.push({ text: text.slice(start, start + length), ...shared, tokenIndex })
+		let from = start
+		for (let lineBreak = text.indexOf("\n", from); lineBreak !== -1 && lineBreak < start + length; lineBreak = text.indexOf("\n", from)) {
+			pieces.push({ text: text.slice(from, lineBreak + 1), ...shared, tokenIndex })
+			from = lineBreak + 1
+		}
+		if (from < start + length) pieces.push({ text: text.slice(from, start + length), ...shared, tokenIndex })
 	}
 	// The renderer's own last line break, so code that ends with one shows its empty last line.
 	pieces.push({ text: "\n" })
 	return pieces
+}
+
+/** A line that ends with its break: its pieces before the break, its text (the break included) and the markup inside its element. */
+export interface CodeLine {
+	pieces: readonly CodePiece[]
+	text: string
+	html: string
+}
+
+/** A child of the drawn element: a line's element, or a piece of the last line (which ends with the renderer's own break). */
+export type CodeChild = CodeLine | CodePiece
+
+function isLine(child: CodeChild): child is CodeLine {
+	return "pieces" in child
+}
+
+const lineEndHtml = `<span class="${textLineBreakClassName}" style="display:none">\n</span>`
+const emptyLineHtml = `<br class="${ignoreTextContentClassName}">`
+
+function toLine(pieces: readonly CodePiece[]): CodeLine {
+	const last = pieces[pieces.length - 1]
+	const before = last.text === "\n" ? pieces.slice(0, -1) : [...pieces.slice(0, -1), { ...last, text: last.text.slice(0, -1) }]
+	const text = pieces.map(piece => piece.text).join("")
+	return { pieces: before, text, html: (before.length === 0 ? emptyLineHtml : codePiecesHtml(before)) + lineEndHtml }
+}
+
+/** The pieces grouped as they are drawn: one element per line that ends with a break, then the last line's pieces. */
+export function codeChildren(pieces: readonly CodePiece[]): CodeChild[] {
+	const children: CodeChild[] = []
+	let start = 0
+	// The last piece is the renderer's break: it ends no line of the code.
+	for (let index = 0; index < pieces.length - 1; index++) {
+		if (!pieces[index].text.endsWith("\n")) continue
+		children.push(toLine(pieces.slice(start, index + 1)))
+		start = index + 1
+	}
+	children.push(...pieces.slice(start))
+	return children
+}
+
+/** The markup of the drawn children. */
+export function codeChildrenHtml(children: readonly CodeChild[]): string {
+	let html = ""
+	for (const child of children) html += isLine(child) ? `<div class="${textLineClassName}">${child.html}</div>` : codePiecesHtml([child])
+	return html
 }
 
 function attributeCount(piece: CodePiece): number {
@@ -96,6 +151,27 @@ function showsPiece(node: ChildNode, piece: CodePiece): boolean {
 	)
 }
 
+// The markup each line element was written with, so an unchanged line is known by its text alone.
+const writtenLines = new WeakMap<Element, string>()
+
+// The drawn node shows the line: written with its markup and holding its text
+// (the browser's own editing changes a line's text); an element drawn from
+// markup is compared whole once.
+function showsLine(node: ChildNode, line: CodeLine): boolean {
+	if (!(node instanceof HTMLDivElement) || node.className !== textLineClassName || node.attributes.length !== 1) return false
+	const written = writtenLines.get(node)
+	if (written === undefined) {
+		if (node.innerHTML !== line.html) return false
+		writtenLines.set(node, line.html)
+		return true
+	}
+	return written === line.html && node.childNodes.length === Math.max(line.pieces.length, 1) + 1 && domNodeText(node) === line.text
+}
+
+function showsChild(node: ChildNode, child: CodeChild): boolean {
+	return isLine(child) ? showsLine(node, child) : showsPiece(node, child)
+}
+
 function pieceElement(document: Document, piece: CodePiece): HTMLSpanElement {
 	const span = document.createElement("span")
 	if (piece.className !== undefined) span.setAttribute("class", piece.className)
@@ -105,19 +181,33 @@ function pieceElement(document: Document, piece: CodePiece): HTMLSpanElement {
 	return span
 }
 
-/** Makes the element's children show the pieces, keeping every child at the start and the end that already shows its piece. Answers how many spans were written. */
-export function patchCodePieces(root: HTMLElement, pieces: readonly CodePiece[]): number {
+function childElement(document: Document, child: CodeChild): HTMLElement {
+	if (!isLine(child)) return pieceElement(document, child)
+	const element = document.createElement("div")
+	element.className = textLineClassName
+	if (child.pieces.length === 0) element.appendChild(document.createElement("br")).className = ignoreTextContentClassName
+	for (const piece of child.pieces) element.appendChild(pieceElement(document, piece))
+	const lineEnd = element.appendChild(document.createElement("span"))
+	lineEnd.className = textLineBreakClassName
+	lineEnd.style.display = "none"
+	lineEnd.textContent = "\n"
+	writtenLines.set(element, child.html)
+	return element
+}
+
+/** Makes the element's children show the list (pieces, or lines and pieces), keeping every child at the start and the end that already shows its item. Answers how many children were written. */
+export function patchCodePieces(root: HTMLElement, items: readonly CodeChild[]): number {
 	const children = root.childNodes
 	const drawn = children.length
-	const shortest = Math.min(drawn, pieces.length)
+	const shortest = Math.min(drawn, items.length)
 	let start = 0
-	while (start < shortest && showsPiece(children[start], pieces[start])) start++
+	while (start < shortest && showsChild(children[start], items[start])) start++
 	let end = 0
-	while (end < shortest - start && showsPiece(children[drawn - 1 - end], pieces[pieces.length - 1 - end])) end++
+	while (end < shortest - start && showsChild(children[drawn - 1 - end], items[items.length - 1 - end])) end++
 	for (let index = drawn - end - 1; index >= start; index--) children[index].remove()
 	const before = children[start] ?? null
 	const fragment = root.ownerDocument.createDocumentFragment()
-	for (let index = start; index < pieces.length - end; index++) fragment.appendChild(pieceElement(root.ownerDocument, pieces[index]))
+	for (let index = start; index < items.length - end; index++) fragment.appendChild(childElement(root.ownerDocument, items[index]))
 	root.insertBefore(fragment, before)
-	return pieces.length - end - start
+	return items.length - end - start
 }
