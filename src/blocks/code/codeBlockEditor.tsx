@@ -68,11 +68,31 @@ export class CodeBlockEditor extends RichTextEditor {
 		this.typeAcrossTexts(event)
 	}
 
+	// Keys come faster than the browser reports the caret's moves: the keys
+	// that act on the text selection first take the caret from the browser.
+	private takeBrowserSelection(): void {
+		const root = this.contentEditable?.getNode()
+		const range = getDomRange()
+		if (root && range && root.contains(range.startContainer) && root.contains(range.endContainer)) this.contentEditable?.delegateSelection("contain")
+	}
+
+	private readonly deleteBackward = (this as RichTextEditor).handleBackspace
+	private readonly deleteForward = (this as RichTextEditor).handleDelete
+
+	override readonly handleBackspace = (event: Event): void => {
+		this.takeBrowserSelection()
+		this.deleteBackward(event)
+	}
+
+	override readonly handleDelete = (event: Event): void => {
+		this.takeBrowserSelection()
+		this.deleteForward(event)
+	}
+
 	private insertAtSelection(text: string, event: Event): void {
 		if (!this.canEditStore.state || this.isComposing()) return
 		event.preventDefault()
-		// The key may come before the caret's last move has reached the text selection.
-		this.contentEditable?.delegateSelection("contain")
+		this.takeBrowserSelection()
 		createAndCommit(this.environment, transaction => textEditingServices().insertTextAtSelection({ environment: this.environment, text, transaction }))
 		this.flushRenderQueue()
 	}

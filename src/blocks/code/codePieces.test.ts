@@ -1,13 +1,23 @@
 import { describe, expect, it } from "vitest"
 import Prism from "./prismGrammars"
 import type { Highlighter } from "./codeHighlighting"
-import { codePiecesHtml, highlightedCodePieces, patchCodePieces } from "./codePieces"
+import { codeChildren, codeChildrenHtml, codePiecesHtml, highlightedCodePieces, patchCodePieces } from "./codePieces"
 import { getLightTheme } from "../../ui/theme/theme"
+import {
+	areDomRangesEquivalent,
+	domPointFromTextIndex,
+	domRangeFromTextRange,
+	readTextFromDom,
+	textIndexFromDomPoint,
+	textLineBreakClassName,
+	textLineClassName,
+} from "../../editor/core/editableTextHelpers"
 
 const highlighter = Prism as unknown as Highlighter
 const theme = getLightTheme()
 const line = "const total = items.map(item => item.price * 2) // sum\n"
 const code = line.repeat(40)
+const desktop = { device: {} }
 
 function pieces(value: unknown, grammar = "javascript") {
 	const result = highlightedCodePieces({ value, grammar, highlighter, theme })
@@ -68,5 +78,96 @@ describe("patching drawn code", () => {
 		patchCodePieces(root, pieces([['<img src=x onerror="alert(1)">']], "markup"))
 		expect(root.querySelector("img")).toBeNull()
 		expect(root.textContent).toBe('<img src=x onerror="alert(1)">\n')
+	})
+})
+
+describe("drawing code as lines", () => {
+	const longCode = Array.from({ length: 30 }, (_, index) => (index === 12 ? "" : `const value${index} = compute(${index}) /* line ${index} */`)).join("\n")
+
+	function drawnLines(value: unknown): HTMLDivElement {
+		const root = document.createElement("div")
+		root.setAttribute("data-content-editable-leaf", "true")
+		root.innerHTML = codeChildrenHtml(codeChildren(pieces(value)))
+		document.body.replaceChildren(root)
+		return root
+	}
+
+	it.each([
+		["a letter typed in the middle", longCode.slice(0, 500) + "x" + longCode.slice(500)],
+		["a line break typed", longCode.slice(0, 500) + "\n" + longCode.slice(500)],
+		["the empty line filled", longCode.replace("\n\n", "\nlet x\n")],
+		["a comment opened that colours the rest", longCode.slice(0, 30) + "/*" + longCode.slice(30)],
+		["a break at the end", `${longCode}\n`],
+		["everything replaced", "let a = 1"],
+	])("shows the new code exactly after %s, and reads it back", (_, next) => {
+		const root = drawnLines([[longCode]])
+		const target = codeChildren(pieces([[next]]))
+		patchCodePieces(root, target)
+		expect(root.innerHTML).toBe(codeChildrenHtml(target))
+		expect(root.textContent).toBe(`${next}\n`)
+		expect(readTextFromDom(desktop, root)).toBe(next)
+	})
+
+	it("rewrites only the line a key changed, keeping the other line elements themselves", () => {
+		const root = drawnLines([[longCode]])
+		const before = [...root.childNodes]
+		const written = patchCodePieces(root, codeChildren(pieces([[longCode.slice(0, 500) + "x" + longCode.slice(500)]])))
+		expect(written).toBe(1)
+		expect(root.querySelectorAll(`.${textLineClassName}`)).toHaveLength(29)
+		expect([...root.childNodes].filter(node => !before.includes(node))).toHaveLength(1)
+	})
+
+	it("holds an empty line open with a placeholder that is no text, and hides every line's break", () => {
+		const root = drawnLines([[longCode]])
+		const empty = root.childNodes[12] as HTMLElement
+		expect(empty.querySelector("br")).not.toBeNull()
+		expect(empty.textContent).toBe("\n")
+		expect([...root.querySelectorAll<HTMLElement>(`.${textLineBreakClassName}`)].every(lineEnd => lineEnd.style.display === "none" && lineEnd.textContent === "\n")).toBe(true)
+	})
+
+	it("maps every index to a DOM point and back", () => {
+		const root = drawnLines([[longCode.slice(0, 200), [["b"]]], [longCode.slice(200)]])
+		for (let index = 0; index <= longCode.length; index++) {
+			const point = domPointFromTextIndex(desktop, root, index)
+			expect(textIndexFromDomPoint(desktop, point.container, point.offset)?.index, `index ${index}`).toBe(index)
+		}
+	})
+
+	it("counts a caret after a line's break as the end of that line", () => {
+		const root = drawnLines([[longCode]])
+		const lineEnd = (line: number) => longCode.split("\n").slice(0, line + 1).join("\n").length
+		const third = root.childNodes[2]
+		const hiddenBreak = third.lastChild!.firstChild!
+		expect(textIndexFromDomPoint(desktop, third, third.childNodes.length)?.index).toBe(lineEnd(2))
+		expect(textIndexFromDomPoint(desktop, hiddenBreak, 1)?.index).toBe(lineEnd(2))
+		expect(textIndexFromDomPoint(desktop, hiddenBreak, 0)?.index).toBe(lineEnd(2))
+		// The empty line: before and after its placeholder is the line's start.
+		const empty = root.childNodes[12]
+		expect(textIndexFromDomPoint(desktop, empty, 0)?.index).toBe(lineEnd(11) + 1)
+		expect(textIndexFromDomPoint(desktop, empty, 2)?.index).toBe(lineEnd(11) + 1)
+		// The start of the next line is after the break.
+		expect(textIndexFromDomPoint(desktop, root.childNodes[3].firstChild!.firstChild!, 0)?.index).toBe(lineEnd(2) + 1)
+		const atEnd = document.createRange()
+		atEnd.setStart(third, third.childNodes.length)
+		expect(areDomRangesEquivalent(desktop, atEnd, domRangeFromTextRange(desktop, root, lineEnd(2), lineEnd(2)))).toBe(false)
+	})
+
+	it("reads a line the browser edited, and a line it added, as they are now", async () => {
+		const root = drawnLines([[longCode]])
+		expect(readTextFromDom(desktop, root)).toBe(longCode)
+		const text = root.childNodes[4].firstChild!.firstChild as Text
+		text.insertData(2, "QQ")
+		const added = root.childNodes[4].cloneNode(true)
+		root.insertBefore(added, root.childNodes[5])
+		const lines = longCode.split("\n")
+		lines[4] = `${lines[4].slice(0, 2)}QQ${lines[4].slice(2)}`
+		lines.splice(5, 0, lines[4])
+		expect(readTextFromDom(desktop, root)).toBe(lines.join("\n"))
+		expect(domPointFromTextIndex(desktop, root, lines.slice(0, 6).join("\n").length + 1)).toEqual({ container: root.childNodes[6].firstChild, offset: 0 })
+		// Once the watcher has heard of the edits too, the lines still read as drawn.
+		await Promise.resolve()
+		text.deleteData(2, 2)
+		lines[4] = longCode.split("\n")[4]
+		expect(readTextFromDom(desktop, root)).toBe(lines.join("\n"))
 	})
 })

@@ -189,7 +189,7 @@ function childElement(document: Document, child: CodeChild): HTMLElement {
 	for (const piece of child.pieces) element.appendChild(pieceElement(document, piece))
 	const lineEnd = element.appendChild(document.createElement("span"))
 	lineEnd.className = textLineBreakClassName
-	lineEnd.style.display = "none"
+	lineEnd.setAttribute("style", "display:none")
 	lineEnd.textContent = "\n"
 	writtenLines.set(element, child.html)
 	return element
