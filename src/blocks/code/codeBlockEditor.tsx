@@ -8,7 +8,7 @@ import { RichTextEditor, type RichTextEditorProps } from "../../editor/core/rich
 import { textEditingServices } from "../../editor/core/textEditingServices"
 import { createAndCommit } from "../../sync/transaction"
 import type { Highlighter } from "./codeHighlighting"
-import { codeChildren, codeChildrenHtml, highlightedCodePieces, patchCodePieces, type CodeChild } from "./codePieces"
+import { codeChildren, codeChildrenHtml, highlightedCodePieces, patchCodePieces, type CodeChild, type KeptCaret } from "./codePieces"
 
 export interface CodeBlockEditorProps extends RichTextEditorProps {
 	grammar: string
@@ -49,8 +49,17 @@ export class CodeBlockEditor extends RichTextEditor {
 	override readonly patchContent = (root: HTMLDivElement): boolean => {
 		const { children } = this.current()
 		if (!children) return false
-		patchCodePieces(root, children)
+		patchCodePieces(root, children, this.caretToKeep(root))
 		return true
+	}
+
+	// The browser's caret, when it is collapsed in a text here, and where the text selection puts it.
+	private caretToKeep(root: HTMLDivElement): KeptCaret | undefined {
+		const range = getDomRange()
+		const selection = this.getContainerSelection()
+		if (!range?.collapsed || !(range.startContainer instanceof Text) || !root.contains(range.startContainer) || selection?.type !== "contain") return undefined
+		if (selection.selection.startIndex !== selection.selection.endIndex) return undefined
+		return { text: range.startContainer, offset: range.startOffset, index: selection.selection.startIndex }
 	}
 
 	private readonly typeAcrossTexts = (this as RichTextEditor).handleBeforeInput

@@ -117,6 +117,30 @@ describe("drawing code as lines", () => {
 		expect([...root.childNodes].filter(node => !before.includes(node))).toHaveLength(1)
 	})
 
+	// The caret at a column of line 7; the browser's own edit, if any, is made at it first.
+	it.each([
+		["typed into a keyword that stops being one", 4, "x", "consxt value7"],
+		["typed at the end of a line", "const value7 = compute(7) /* line 7 */".length, ";", "line 7 */;"],
+		["deleted before it by the editor", 20, "", "compte(7)"],
+	])("draws the caret's line into the text that holds the caret: %s", (_, column, typed, shows) => {
+		const root = drawnLines([[longCode]])
+		const lines = longCode.split("\n")
+		const lineStart = lines.slice(0, 7).join("\n").length + 1
+		const at = domPointFromTextIndex(desktop, root, lineStart + column)
+		const text = (at.container.nodeType === Node.TEXT_NODE ? at.container : at.container.childNodes[at.offset - 1].firstChild) as Text
+		const caretOffset = at.container === text ? at.offset : text.length
+		if (typed) text.insertData(caretOffset, typed)
+		const offset = caretOffset + typed.length
+		lines[7] = typed ? lines[7].slice(0, column) + typed + lines[7].slice(column) : lines[7].slice(0, column - 1) + lines[7].slice(column)
+		const index = lineStart + (typed ? column + typed.length : column - 1)
+		const target = codeChildren(pieces([[lines.join("\n")]]))
+		patchCodePieces(root, target, { text, offset, index })
+		expect(root.innerHTML).toBe(codeChildrenHtml(target))
+		expect(root.childNodes[7].textContent).toContain(shows)
+		// The caret's text is still drawn, in its line; where the caret ends in it the browser's own tests show.
+		expect(root.childNodes[7].contains(text)).toBe(true)
+	})
+
 	it("holds an empty line open with a placeholder that is no text, and hides every line's break", () => {
 		const root = drawnLines([[longCode]])
 		const empty = root.childNodes[12] as HTMLElement

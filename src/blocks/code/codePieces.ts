@@ -8,7 +8,8 @@
 // browser's caret past empty lines), and an empty line holds a placeholder.
 
 import type { CSSProperties } from "preact"
-import { domNodeText, textLineBreakClassName, textLineClassName } from "../../editor/core/editableTextHelpers"
+import { characterCount, utf16OffsetOfCharacter } from "../../core/textCharacters"
+import { domNodeLength, domNodeText, textLineBreakClassName, textLineClassName } from "../../editor/core/editableTextHelpers"
 import { getAnnotationStyle, ignoreTextContentClassName } from "../../editor/core/textRenderHelpers"
 import { getText, getTokenAnnotations, getTokenText, toTokens } from "../../records/richTextHelpers"
 import { highlightRuns, maxHighlightLength, mergeRuns, type Highlighter } from "./codeHighlighting"
@@ -181,22 +182,93 @@ function pieceElement(document: Document, piece: CodePiece): HTMLSpanElement {
 	return span
 }
 
+function lineEndElement(document: Document): HTMLSpanElement {
+	const lineEnd = document.createElement("span")
+	lineEnd.className = textLineBreakClassName
+	lineEnd.setAttribute("style", "display:none")
+	lineEnd.textContent = "\n"
+	return lineEnd
+}
+
 function childElement(document: Document, child: CodeChild): HTMLElement {
 	if (!isLine(child)) return pieceElement(document, child)
 	const element = document.createElement("div")
 	element.className = textLineClassName
 	if (child.pieces.length === 0) element.appendChild(document.createElement("br")).className = ignoreTextContentClassName
 	for (const piece of child.pieces) element.appendChild(pieceElement(document, piece))
-	const lineEnd = element.appendChild(document.createElement("span"))
-	lineEnd.className = textLineBreakClassName
-	lineEnd.setAttribute("style", "display:none")
-	lineEnd.textContent = "\n"
+	element.appendChild(lineEndElement(document))
 	writtenLines.set(element, child.html)
 	return element
 }
 
-/** Makes the element's children show the list (pieces, or lines and pieces), keeping every child at the start and the end that already shows its item. Answers how many children were written. */
-export function patchCodePieces(root: HTMLElement, items: readonly CodeChild[]): number {
+/** A collapsed caret in a text of the drawn element, and the index in the element's text where it is to stay. */
+export interface KeptCaret {
+	text: Text
+	offset: number
+	index: number
+}
+
+function setAttribute(element: Element, name: string, value: string | undefined): void {
+	if (value === undefined) element.removeAttribute(name)
+	else if (element.getAttribute(name) !== value) element.setAttribute(name, value)
+}
+
+// Turns the text into the piece's text by edits on either side of the caret,
+// which the selection follows, so the caret ends at `to` without being set again.
+function reshapeAroundCaret(text: Text, from: number, next: string, to: number): void {
+	const old = text.data
+	if (old === next && from === to) return
+	text.deleteData(from, old.length - from)
+	text.insertData(from, next.slice(to))
+	text.insertData(0, next.slice(0, to))
+	text.deleteData(to, from)
+}
+
+// Redraws the line in the element that holds the caret, keeping the caret's
+// span and text: setting the selection again costs the browser more than the line.
+function redrawAroundCaret(element: Element, line: CodeLine, caret: KeptCaret, lineIndex: number): boolean {
+	const span = caret.text.parentNode
+	if (!(span instanceof HTMLSpanElement) || span.parentNode !== element || span.childNodes.length !== 1 || span.classList.contains(textLineBreakClassName)) return false
+	let pieceStart = 0
+	let found = -1
+	for (let index = 0; index < line.pieces.length; index++) {
+		const length = characterCount(line.pieces[index].text)
+		if (lineIndex < pieceStart + length || (lineIndex === pieceStart + length && index === line.pieces.length - 1)) {
+			found = index
+			break
+		}
+		pieceStart += length
+	}
+	if (found === -1) return false
+	const piece = line.pieces[found]
+	for (let child = element.firstChild; child; ) {
+		const next = child.nextSibling
+		if (child !== span) child.remove()
+		child = next
+	}
+	const document = element.ownerDocument
+	for (const before of line.pieces.slice(0, found)) element.insertBefore(pieceElement(document, before), span)
+	setAttribute(span, "class", piece.className)
+	setAttribute(span, "style", piece.style)
+	setAttribute(span, "data-token-index", piece.tokenIndex === undefined ? undefined : String(piece.tokenIndex))
+	reshapeAroundCaret(caret.text, caret.offset, piece.text, utf16OffsetOfCharacter(piece.text, lineIndex - pieceStart))
+	for (const after of line.pieces.slice(found + 1)) element.appendChild(pieceElement(document, after))
+	element.appendChild(lineEndElement(document))
+	writtenLines.set(element, line.html)
+	return true
+}
+
+function itemLength(item: CodeChild): number {
+	return characterCount(item.text)
+}
+
+/**
+ * Makes the element's children show the list (pieces, or lines and pieces),
+ * keeping every child at the start and the end that already shows its item.
+ * The line that is to hold a kept caret is drawn into the element that holds
+ * it now, so the caret stays. Answers how many children were written.
+ */
+export function patchCodePieces(root: HTMLElement, items: readonly CodeChild[], caret?: KeptCaret): number {
 	const children = root.childNodes
 	const drawn = children.length
 	const shortest = Math.min(drawn, items.length)
@@ -204,10 +276,33 @@ export function patchCodePieces(root: HTMLElement, items: readonly CodeChild[]):
 	while (start < shortest && showsChild(children[start], items[start])) start++
 	let end = 0
 	while (end < shortest - start && showsChild(children[drawn - 1 - end], items[items.length - 1 - end])) end++
-	for (let index = drawn - end - 1; index >= start; index--) children[index].remove()
-	const before = children[start] ?? null
-	const fragment = root.ownerDocument.createDocumentFragment()
-	for (let index = start; index < items.length - end; index++) fragment.appendChild(childElement(root.ownerDocument, items[index]))
-	root.insertBefore(fragment, before)
+	let kept: ChildNode | undefined
+	let keptItem = -1
+	if (caret) {
+		for (let index = start; index < drawn - end; index++) if (children[index].contains(caret.text)) kept = children[index]
+		let at = 0
+		for (let index = 0; index < start; index++) at += domNodeLength(children[index])
+		for (let index = start; kept instanceof HTMLDivElement && index < items.length - end; index++) {
+			const item = items[index]
+			const length = itemLength(item)
+			if (caret.index < at + length) {
+				if (isLine(item) && redrawAroundCaret(kept, item, caret, caret.index - at)) keptItem = index
+				break
+			}
+			at += length
+		}
+	}
+	if (keptItem === -1) kept = undefined
+	for (let index = drawn - end - 1; index >= start; index--) if (children[index] !== kept) children[index].remove()
+	const document = root.ownerDocument
+	const write = (from: number, to: number, before: Node | null) => {
+		const fragment = document.createDocumentFragment()
+		for (let index = from; index < to; index++) fragment.appendChild(childElement(document, items[index]))
+		root.insertBefore(fragment, before)
+	}
+	if (kept) {
+		write(start, keptItem, kept)
+		write(keptItem + 1, items.length - end, kept.nextSibling)
+	} else write(start, items.length - end, children[start] ?? null)
 	return items.length - end - start
 }
