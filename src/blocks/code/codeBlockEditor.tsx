@@ -38,7 +38,7 @@ export class CodeBlockEditor extends RichTextEditor {
 		const last = this.last
 		if (last && last.value === value && last.grammar === grammar && last.highlighter === highlighter && last.theme === this.theme) return last
 		const pieces = highlightedCodePieces({ value, grammar, highlighter, theme: this.theme })
-		const children = pieces && codeChildren(pieces)
+		const children = pieces && codeChildren(pieces, last?.children)
 		this.last = { value, grammar, highlighter, theme: this.theme, children, html: children ? codeChildrenHtml(children) : this.getPlainHtml() }
 		return this.last
 	}

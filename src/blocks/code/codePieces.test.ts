@@ -195,3 +195,19 @@ describe("drawing code as lines", () => {
 		expect(readTextFromDom(desktop, root)).toBe(lines.join("\n"))
 	})
 })
+
+describe("grouping code into lines again", () => {
+	it("reuses the unchanged lines of the earlier grouping and builds the changed one anew", () => {
+		const code = Array.from({ length: 20 }, (_, index) => `let a${index} = ${index} // ${index}`).join("\n")
+		const earlier = codeChildren(pieces([[code]]))
+		const next = codeChildren(pieces([[code.replace("let a7 =", "let a7x =")]]), earlier)
+		expect(codeChildrenHtml(next)).toBe(codeChildrenHtml(codeChildren(pieces([[code.replace("let a7 =", "let a7x =")]]))))
+		// Nineteen lines end with a break; all but the changed one are the earlier ones.
+		expect(next.slice(0, 19).filter((child, index) => child === earlier[index])).toHaveLength(18)
+		expect(next[7]).not.toBe(earlier[7])
+		// The same text with other marks is not the same line.
+		const bold = codeChildren(pieces([[code.slice(0, 3), [["b"]]], [code.slice(3)]]), earlier)
+		expect(bold[0]).not.toBe(earlier[0])
+		expect(codeChildrenHtml(bold)).toBe(codeChildrenHtml(codeChildren(pieces([[code.slice(0, 3), [["b"]]], [code.slice(3)]]))))
+	})
+})

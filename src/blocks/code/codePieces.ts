@@ -106,21 +106,39 @@ function isLine(child: CodeChild): child is CodeLine {
 const lineEndHtml = `<span class="${textLineBreakClassName}" style="display:none">\n</span>`
 const emptyLineHtml = `<br class="${ignoreTextContentClassName}">`
 
-function toLine(pieces: readonly CodePiece[]): CodeLine {
+function samePieces(a: readonly CodePiece[], b: readonly CodePiece[]): boolean {
+	if (a.length !== b.length) return false
+	for (let index = 0; index < a.length; index++) {
+		const [x, y] = [a[index], b[index]]
+		if (x.text !== y.text || x.className !== y.className || x.style !== y.style || x.tokenIndex !== y.tokenIndex) return false
+	}
+	return true
+}
+
+// A line drawn before with the same pieces is taken as it is, markup and all: a key changes one line.
+function toLine(pieces: readonly CodePiece[], earlier: ReadonlyMap<string, readonly CodeLine[]>): CodeLine {
 	const last = pieces[pieces.length - 1]
 	const before = last.text === "\n" ? pieces.slice(0, -1) : [...pieces.slice(0, -1), { ...last, text: last.text.slice(0, -1) }]
 	const text = pieces.map(piece => piece.text).join("")
-	return { pieces: before, text, html: (before.length === 0 ? emptyLineHtml : codePiecesHtml(before)) + lineEndHtml }
+	const same = earlier.get(text)?.find(line => samePieces(line.pieces, before))
+	return same ?? { pieces: before, text, html: (before.length === 0 ? emptyLineHtml : codePiecesHtml(before)) + lineEndHtml }
 }
 
-/** The pieces grouped as they are drawn: one element per line that ends with a break, then the last line's pieces. */
-export function codeChildren(pieces: readonly CodePiece[]): CodeChild[] {
+/** The pieces grouped as they are drawn: one element per line that ends with a break, then the last line's pieces. Lines of the earlier grouping that are unchanged are reused. */
+export function codeChildren(pieces: readonly CodePiece[], earlierChildren: readonly CodeChild[] = []): CodeChild[] {
+	const earlier = new Map<string, CodeLine[]>()
+	for (const child of earlierChildren) {
+		if (!isLine(child)) continue
+		const same = earlier.get(child.text)
+		if (!same) earlier.set(child.text, [child])
+		else if (!same.includes(child)) same.push(child)
+	}
 	const children: CodeChild[] = []
 	let start = 0
 	// The last piece is the renderer's break: it ends no line of the code.
 	for (let index = 0; index < pieces.length - 1; index++) {
 		if (!pieces[index].text.endsWith("\n")) continue
-		children.push(toLine(pieces.slice(start, index + 1)))
+		children.push(toLine(pieces.slice(start, index + 1), earlier))
 		start = index + 1
 	}
 	children.push(...pieces.slice(start))
