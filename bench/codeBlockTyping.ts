@@ -45,7 +45,10 @@ async function main(): Promise<void> {
 			if (index >= warmUpKeys) timings.push(measured)
 		}
 		const shown = await leaf.textContent()
-		if (shown?.length !== codeLength + 1 || !shown.includes("consx total")) throw new Error("The keys did not edit the code where they were meant to.")
+		if (shown?.length !== codeLength + 1 || !shown.includes("consx total")) {
+			const changed = shown?.split("\n").findIndex(text => !text.startsWith("const total") && text !== "") ?? -1
+			throw new Error(`The keys did not edit the code where they were meant to: line ${changed} reads ${JSON.stringify(shown?.split("\n")[changed])}.`)
+		}
 		const spans = await page.locator(".quorel-code-block [data-content-editable-leaf] span.token").count()
 		if (spans === 0) throw new Error("The code was not highlighted.")
 		if (failures.length > 0) throw new Error(`Page errors: ${failures.join("; ")}`)

@@ -113,6 +113,31 @@ describe("a long code block", () => {
 	})
 })
 
+describe("the caret in a code block", () => {
+	it("stays in its own text while a key re-colours the word it is in, and the next keys land after it", async () => {
+		await addCodeBlock("Caret", "let a = 1\nconst b = 2\n\nreturn b", "JavaScript")
+		await page.locator(`${blockSelector("Caret")} .token.keyword`).first().waitFor({ timeout: 15_000 })
+		await focusCode("Caret")
+		await press("Control+Home")
+		await press("ArrowDown")
+		await press("ArrowRight", 4)
+		await page.evaluate(() => Object.assign(window, { caretText: getSelection()?.anchorNode }))
+		await press("KeyX")
+		const caret = () => page.evaluate(() => ({ same: getSelection()?.anchorNode === (window as unknown as { caretText: Node }).caretText, offset: getSelection()?.anchorOffset }))
+		await expect.poll(caret).toEqual({ same: true, offset: 5 })
+		await page.keyboard.type("y")
+		// Into the empty line, and back up to the end of the line above it.
+		await press("ArrowDown")
+		await page.keyboard.type("z")
+		await press("ArrowLeft", 2)
+		await page.keyboard.type(";")
+		const expected = "let a = 1\nconsxyt b = 2;\nz\nreturn b"
+		await pollUntil(() => serverText("Caret"), text => text === expected, "The server's code")
+		await expect.poll(() => drawnText("Caret")).toBe(`${expected}\n`)
+		expect(await page.locator(`${blockSelector("Caret")} .token.keyword`).allTextContents()).not.toContain("const")
+	})
+})
+
 describe("a Mermaid code block", () => {
 	it("loads the renderer only once a Mermaid block shows, and draws the diagram", async () => {
 		const fetched = () => page.evaluate(() => performance.getEntriesByType("resource").filter(entry => /mermaid/i.test(entry.name)).length)

@@ -99,6 +99,7 @@ export class CodeBlock extends Block {
 					placeholder=" "
 					disableSlashCommands
 					disableDateMentions
+					disableSpellCheck
 					style={style}
 				/>
 			</div>

@@ -2,11 +2,13 @@
 // highlighter's, each piece a span that maps back to its rich-text token.
 // Enter writes a line break and Tab a tab: code has no block structure.
 
+import { get as getDomRange, set as setDomRange } from "../../editor/core/domSelection"
+import { areDomRangesEquivalent, domRangeFromTextRange, textSelectionFromDomRange } from "../../editor/core/editableTextHelpers"
 import { RichTextEditor, type RichTextEditorProps } from "../../editor/core/richTextEditor"
 import { textEditingServices } from "../../editor/core/textEditingServices"
 import { createAndCommit } from "../../sync/transaction"
 import type { Highlighter } from "./codeHighlighting"
-import { codePiecesHtml, highlightedCodePieces, patchCodePieces, type CodePiece } from "./codePieces"
+import { codeChildren, codeChildrenHtml, highlightedCodePieces, patchCodePieces, type CodeChild, type KeptCaret } from "./codePieces"
 
 export interface CodeBlockEditorProps extends RichTextEditorProps {
 	grammar: string
@@ -16,7 +18,7 @@ export interface CodeBlockEditorProps extends RichTextEditorProps {
 /** The markup of highlighted code, or nothing when the code is not highlighted. */
 export function renderHighlightedCode(args: Parameters<typeof highlightedCodePieces>[0]): string | undefined {
 	const pieces = highlightedCodePieces(args)
-	return pieces && codePiecesHtml(pieces)
+	return pieces && codeChildrenHtml(codeChildren(pieces))
 }
 
 export class CodeBlockEditor extends RichTextEditor {
@@ -25,7 +27,7 @@ export class CodeBlockEditor extends RichTextEditor {
 	declare props: CodeBlockEditorProps
 
 	// The element asks more than once per change; the value is replaced, never changed in place.
-	private last: { value: unknown; grammar: string; highlighter: Highlighter; theme: unknown; pieces: CodePiece[] | undefined; html: string } | undefined
+	private last: { value: unknown; grammar: string; highlighter: Highlighter; theme: unknown; children: CodeChild[] | undefined; html: string } | undefined
 
 	// Taken before the override below: unhighlighted code renders as any text does.
 	private readonly getPlainHtml = (this as RichTextEditor).getHtml
@@ -36,23 +38,70 @@ export class CodeBlockEditor extends RichTextEditor {
 		const last = this.last
 		if (last && last.value === value && last.grammar === grammar && last.highlighter === highlighter && last.theme === this.theme) return last
 		const pieces = highlightedCodePieces({ value, grammar, highlighter, theme: this.theme })
-		this.last = { value, grammar, highlighter, theme: this.theme, pieces, html: pieces ? codePiecesHtml(pieces) : this.getPlainHtml() }
+		const children = pieces && codeChildren(pieces, last?.children)
+		this.last = { value, grammar, highlighter, theme: this.theme, children, html: children ? codeChildrenHtml(children) : this.getPlainHtml() }
 		return this.last
 	}
 
 	override readonly getHtml = (): string => this.current().html
 
-	// Highlighted code is brought up to date span by span; plain code is drawn as any text is.
+	// Highlighted code is brought up to date line by line; plain code is drawn as any text is.
 	override readonly patchContent = (root: HTMLDivElement): boolean => {
-		const { pieces } = this.current()
-		if (!pieces) return false
-		patchCodePieces(root, pieces)
+		const { children } = this.current()
+		if (!children) return false
+		patchCodePieces(root, children, this.caretToKeep(root))
 		return true
+	}
+
+	// The browser's caret, when it is collapsed in a text here, and where the text selection puts it.
+	private caretToKeep(root: HTMLDivElement): KeptCaret | undefined {
+		const range = getDomRange()
+		const selection = this.getContainerSelection()
+		if (!range?.collapsed || !(range.startContainer instanceof Text) || !root.contains(range.startContainer) || selection?.type !== "contain") return undefined
+		if (selection.selection.startIndex !== selection.selection.endIndex) return undefined
+		return { text: range.startContainer, offset: range.startOffset, index: selection.selection.startIndex }
+	}
+
+	private readonly typeAcrossTexts = (this as RichTextEditor).handleBeforeInput
+
+	// The browser types at its own caret, which can sit after a line's break:
+	// that point stands for the end of the line, so the caret is moved there first.
+	override readonly handleBeforeInput = (event: InputEvent): void => {
+		const root = this.contentEditable?.getNode()
+		const range = getDomRange()
+		if (root && range && !event.isComposing && root.contains(range.startContainer) && root.contains(range.endContainer)) {
+			const found = textSelectionFromDomRange(this.environment, range)
+			const wanted = found && domRangeFromTextRange(this.environment, root, found.selection.startIndex, found.selection.endIndex)
+			if (wanted && !areDomRangesEquivalent(this.environment, range, wanted)) setDomRange(wanted, this.environment.device)
+		}
+		this.typeAcrossTexts(event)
+	}
+
+	// Keys come faster than the browser reports the caret's moves: the keys
+	// that act on the text selection first take the caret from the browser.
+	private takeBrowserSelection(): void {
+		const root = this.contentEditable?.getNode()
+		const range = getDomRange()
+		if (root && range && root.contains(range.startContainer) && root.contains(range.endContainer)) this.contentEditable?.delegateSelection("contain")
+	}
+
+	private readonly deleteBackward = (this as RichTextEditor).handleBackspace
+	private readonly deleteForward = (this as RichTextEditor).handleDelete
+
+	override readonly handleBackspace = (event: Event): void => {
+		this.takeBrowserSelection()
+		this.deleteBackward(event)
+	}
+
+	override readonly handleDelete = (event: Event): void => {
+		this.takeBrowserSelection()
+		this.deleteForward(event)
 	}
 
 	private insertAtSelection(text: string, event: Event): void {
 		if (!this.canEditStore.state || this.isComposing()) return
 		event.preventDefault()
+		this.takeBrowserSelection()
 		createAndCommit(this.environment, transaction => textEditingServices().insertTextAtSelection({ environment: this.environment, text, transaction }))
 		this.flushRenderQueue()
 	}

@@ -1,13 +1,23 @@
 import { describe, expect, it } from "vitest"
 import Prism from "./prismGrammars"
 import type { Highlighter } from "./codeHighlighting"
-import { codePiecesHtml, highlightedCodePieces, patchCodePieces } from "./codePieces"
+import { codeChildren, codeChildrenHtml, codePiecesHtml, highlightedCodePieces, patchCodePieces } from "./codePieces"
 import { getLightTheme } from "../../ui/theme/theme"
+import {
+	areDomRangesEquivalent,
+	domPointFromTextIndex,
+	domRangeFromTextRange,
+	readTextFromDom,
+	textIndexFromDomPoint,
+	textLineBreakClassName,
+	textLineClassName,
+} from "../../editor/core/editableTextHelpers"
 
 const highlighter = Prism as unknown as Highlighter
 const theme = getLightTheme()
 const line = "const total = items.map(item => item.price * 2) // sum\n"
 const code = line.repeat(40)
+const desktop = { device: {} }
 
 function pieces(value: unknown, grammar = "javascript") {
 	const result = highlightedCodePieces({ value, grammar, highlighter, theme })
@@ -68,5 +78,136 @@ describe("patching drawn code", () => {
 		patchCodePieces(root, pieces([['<img src=x onerror="alert(1)">']], "markup"))
 		expect(root.querySelector("img")).toBeNull()
 		expect(root.textContent).toBe('<img src=x onerror="alert(1)">\n')
+	})
+})
+
+describe("drawing code as lines", () => {
+	const longCode = Array.from({ length: 30 }, (_, index) => (index === 12 ? "" : `const value${index} = compute(${index}) /* line ${index} */`)).join("\n")
+
+	function drawnLines(value: unknown): HTMLDivElement {
+		const root = document.createElement("div")
+		root.setAttribute("data-content-editable-leaf", "true")
+		root.innerHTML = codeChildrenHtml(codeChildren(pieces(value)))
+		document.body.replaceChildren(root)
+		return root
+	}
+
+	it.each([
+		["a letter typed in the middle", longCode.slice(0, 500) + "x" + longCode.slice(500)],
+		["a line break typed", longCode.slice(0, 500) + "\n" + longCode.slice(500)],
+		["the empty line filled", longCode.replace("\n\n", "\nlet x\n")],
+		["a comment opened that colours the rest", longCode.slice(0, 30) + "/*" + longCode.slice(30)],
+		["a break at the end", `${longCode}\n`],
+		["everything replaced", "let a = 1"],
+	])("shows the new code exactly after %s, and reads it back", (_, next) => {
+		const root = drawnLines([[longCode]])
+		const target = codeChildren(pieces([[next]]))
+		patchCodePieces(root, target)
+		expect(root.innerHTML).toBe(codeChildrenHtml(target))
+		expect(root.textContent).toBe(`${next}\n`)
+		expect(readTextFromDom(desktop, root)).toBe(next)
+	})
+
+	it("rewrites only the line a key changed, keeping the other line elements themselves", () => {
+		const root = drawnLines([[longCode]])
+		const before = [...root.childNodes]
+		const written = patchCodePieces(root, codeChildren(pieces([[longCode.slice(0, 500) + "x" + longCode.slice(500)]])))
+		expect(written).toBe(1)
+		expect(root.querySelectorAll(`.${textLineClassName}`)).toHaveLength(29)
+		expect([...root.childNodes].filter(node => !before.includes(node))).toHaveLength(1)
+	})
+
+	// The caret at a column of line 7; the browser's own edit, if any, is made at it first.
+	it.each([
+		["typed into a keyword that stops being one", 4, "x", "consxt value7"],
+		["typed at the end of a line", "const value7 = compute(7) /* line 7 */".length, ";", "line 7 */;"],
+		["deleted before it by the editor", 20, "", "compte(7)"],
+	])("draws the caret's line into the text that holds the caret: %s", (_, column, typed, shows) => {
+		const root = drawnLines([[longCode]])
+		const lines = longCode.split("\n")
+		const lineStart = lines.slice(0, 7).join("\n").length + 1
+		const at = domPointFromTextIndex(desktop, root, lineStart + column)
+		const text = (at.container.nodeType === Node.TEXT_NODE ? at.container : at.container.childNodes[at.offset - 1].firstChild) as Text
+		const caretOffset = at.container === text ? at.offset : text.length
+		if (typed) text.insertData(caretOffset, typed)
+		const offset = caretOffset + typed.length
+		lines[7] = typed ? lines[7].slice(0, column) + typed + lines[7].slice(column) : lines[7].slice(0, column - 1) + lines[7].slice(column)
+		const index = lineStart + (typed ? column + typed.length : column - 1)
+		const target = codeChildren(pieces([[lines.join("\n")]]))
+		patchCodePieces(root, target, { text, offset, index })
+		expect(root.innerHTML).toBe(codeChildrenHtml(target))
+		expect(root.childNodes[7].textContent).toContain(shows)
+		// The caret's text is still drawn, in its line; where the caret ends in it the browser's own tests show.
+		expect(root.childNodes[7].contains(text)).toBe(true)
+	})
+
+	it("holds an empty line open with a placeholder that is no text, and hides every line's break", () => {
+		const root = drawnLines([[longCode]])
+		const empty = root.childNodes[12] as HTMLElement
+		expect(empty.querySelector("br")).not.toBeNull()
+		expect(empty.textContent).toBe("\n")
+		expect([...root.querySelectorAll<HTMLElement>(`.${textLineBreakClassName}`)].every(lineEnd => lineEnd.style.display === "none" && lineEnd.textContent === "\n")).toBe(true)
+	})
+
+	it("maps every index to a DOM point and back", () => {
+		const root = drawnLines([[longCode.slice(0, 200), [["b"]]], [longCode.slice(200)]])
+		for (let index = 0; index <= longCode.length; index++) {
+			const point = domPointFromTextIndex(desktop, root, index)
+			expect(textIndexFromDomPoint(desktop, point.container, point.offset)?.index, `index ${index}`).toBe(index)
+		}
+	})
+
+	it("counts a caret after a line's break as the end of that line", () => {
+		const root = drawnLines([[longCode]])
+		const lineEnd = (line: number) => longCode.split("\n").slice(0, line + 1).join("\n").length
+		const third = root.childNodes[2]
+		const hiddenBreak = third.lastChild!.firstChild!
+		expect(textIndexFromDomPoint(desktop, third, third.childNodes.length)?.index).toBe(lineEnd(2))
+		expect(textIndexFromDomPoint(desktop, hiddenBreak, 1)?.index).toBe(lineEnd(2))
+		expect(textIndexFromDomPoint(desktop, hiddenBreak, 0)?.index).toBe(lineEnd(2))
+		// The empty line: before and after its placeholder is the line's start.
+		const empty = root.childNodes[12]
+		expect(textIndexFromDomPoint(desktop, empty, 0)?.index).toBe(lineEnd(11) + 1)
+		expect(textIndexFromDomPoint(desktop, empty, 2)?.index).toBe(lineEnd(11) + 1)
+		// The start of the next line is after the break.
+		expect(textIndexFromDomPoint(desktop, root.childNodes[3].firstChild!.firstChild!, 0)?.index).toBe(lineEnd(2) + 1)
+		const atEnd = document.createRange()
+		atEnd.setStart(third, third.childNodes.length)
+		expect(areDomRangesEquivalent(desktop, atEnd, domRangeFromTextRange(desktop, root, lineEnd(2), lineEnd(2)))).toBe(false)
+	})
+
+	it("reads a line the browser edited, and a line it added, as they are now", async () => {
+		const root = drawnLines([[longCode]])
+		expect(readTextFromDom(desktop, root)).toBe(longCode)
+		const text = root.childNodes[4].firstChild!.firstChild as Text
+		text.insertData(2, "QQ")
+		const added = root.childNodes[4].cloneNode(true)
+		root.insertBefore(added, root.childNodes[5])
+		const lines = longCode.split("\n")
+		lines[4] = `${lines[4].slice(0, 2)}QQ${lines[4].slice(2)}`
+		lines.splice(5, 0, lines[4])
+		expect(readTextFromDom(desktop, root)).toBe(lines.join("\n"))
+		expect(domPointFromTextIndex(desktop, root, lines.slice(0, 6).join("\n").length + 1)).toEqual({ container: root.childNodes[6].firstChild, offset: 0 })
+		// Once the watcher has heard of the edits too, the lines still read as drawn.
+		await Promise.resolve()
+		text.deleteData(2, 2)
+		lines[4] = longCode.split("\n")[4]
+		expect(readTextFromDom(desktop, root)).toBe(lines.join("\n"))
+	})
+})
+
+describe("grouping code into lines again", () => {
+	it("reuses the unchanged lines of the earlier grouping and builds the changed one anew", () => {
+		const code = Array.from({ length: 20 }, (_, index) => `let a${index} = ${index} // ${index}`).join("\n")
+		const earlier = codeChildren(pieces([[code]]))
+		const next = codeChildren(pieces([[code.replace("let a7 =", "let a7x =")]]), earlier)
+		expect(codeChildrenHtml(next)).toBe(codeChildrenHtml(codeChildren(pieces([[code.replace("let a7 =", "let a7x =")]]))))
+		// Nineteen lines end with a break; all but the changed one are the earlier ones.
+		expect(next.slice(0, 19).filter((child, index) => child === earlier[index])).toHaveLength(18)
+		expect(next[7]).not.toBe(earlier[7])
+		// The same text with other marks is not the same line.
+		const bold = codeChildren(pieces([[code.slice(0, 3), [["b"]]], [code.slice(3)]]), earlier)
+		expect(bold[0]).not.toBe(earlier[0])
+		expect(codeChildrenHtml(bold)).toBe(codeChildrenHtml(codeChildren(pieces([[code.slice(0, 3), [["b"]]], [code.slice(3)]]))))
 	})
 })

@@ -1,10 +1,16 @@
 // Highlighted code as a list of pieces (one span each), their markup for the
 // first draw, and the patch that brings a drawn element up to a new list by
-// replacing only the spans between the unchanged start and end: a key in a
-// long block then writes a few spans, not thousands.
+// replacing only the children between the unchanged start and end: a key in a
+// long block then writes a few spans, not thousands. The editor draws each
+// line that ends with a break as a block element of its own, so the browser
+// lays out the line a key changed, not the whole block as one paragraph; the
+// break itself is a hidden span (a drawn break at the end of a block sends the
+// browser's caret past empty lines), and an empty line holds a placeholder.
 
 import type { CSSProperties } from "preact"
-import { getAnnotationStyle } from "../../editor/core/textRenderHelpers"
+import { characterCount, utf16OffsetOfCharacter } from "../../core/textCharacters"
+import { domNodeLength, domNodeText, textLineBreakClassName, textLineClassName } from "../../editor/core/editableTextHelpers"
+import { getAnnotationStyle, ignoreTextContentClassName } from "../../editor/core/textRenderHelpers"
 import { getText, getTokenAnnotations, getTokenText, toTokens } from "../../records/richTextHelpers"
 import { highlightRuns, maxHighlightLength, mergeRuns, type Highlighter } from "./codeHighlighting"
 import { getCodeTokenStyle } from "./codeTokenStyles"
@@ -50,7 +56,7 @@ export function codePiecesHtml(pieces: readonly CodePiece[]): string {
 
 type Theme = Parameters<typeof getAnnotationStyle>[0]["theme"]
 
-/** The pieces of highlighted code, ending with a line break's span of its own; nothing when the code is not highlighted. */
+/** The pieces of highlighted code, each cut after every line break in it, ending with a line break's span of its own; nothing when the code is not highlighted. */
 export function highlightedCodePieces({ value, grammar, highlighter, theme }: { value: unknown; grammar: string; highlighter: Highlighter; theme: Theme }): CodePiece[] | undefined {
 	const text = getText(value)
 	if (!text || text.length >= maxHighlightLength) return undefined
@@ -71,11 +77,79 @@ export function highlightedCodePieces({ value, grammar, highlighter, theme }: { 
 			shared = { className: classes || undefined, style: style || undefined }
 			attributes.set(key, shared)
 		}
-		pieces.push({ text: text.slice(start, start + length), ...shared, tokenIndex })
+		let from = start
+		for (let lineBreak = text.indexOf("\n", from); lineBreak !== -1 && lineBreak < start + length; lineBreak = text.indexOf("\n", from)) {
+			pieces.push({ text: text.slice(from, lineBreak + 1), ...shared, tokenIndex })
+			from = lineBreak + 1
+		}
+		if (from < start + length) pieces.push({ text: text.slice(from, start + length), ...shared, tokenIndex })
 	}
 	// The renderer's own last line break, so code that ends with one shows its empty last line.
 	pieces.push({ text: "\n" })
 	return pieces
+}
+
+/** A line that ends with its break: its pieces before the break, its text (the break included) and the markup inside its element. */
+export interface CodeLine {
+	pieces: readonly CodePiece[]
+	text: string
+	html: string
+}
+
+/** A child of the drawn element: a line's element, or a piece of the last line (which ends with the renderer's own break). */
+export type CodeChild = CodeLine | CodePiece
+
+function isLine(child: CodeChild): child is CodeLine {
+	return "pieces" in child
+}
+
+const lineEndHtml = `<span class="${textLineBreakClassName}" style="display:none">\n</span>`
+const emptyLineHtml = `<br class="${ignoreTextContentClassName}">`
+
+function samePieces(a: readonly CodePiece[], b: readonly CodePiece[]): boolean {
+	if (a.length !== b.length) return false
+	for (let index = 0; index < a.length; index++) {
+		const [x, y] = [a[index], b[index]]
+		if (x.text !== y.text || x.className !== y.className || x.style !== y.style || x.tokenIndex !== y.tokenIndex) return false
+	}
+	return true
+}
+
+// A line drawn before with the same pieces is taken as it is, markup and all: a key changes one line.
+function toLine(pieces: readonly CodePiece[], earlier: ReadonlyMap<string, readonly CodeLine[]>): CodeLine {
+	const last = pieces[pieces.length - 1]
+	const before = last.text === "\n" ? pieces.slice(0, -1) : [...pieces.slice(0, -1), { ...last, text: last.text.slice(0, -1) }]
+	const text = pieces.map(piece => piece.text).join("")
+	const same = earlier.get(text)?.find(line => samePieces(line.pieces, before))
+	return same ?? { pieces: before, text, html: (before.length === 0 ? emptyLineHtml : codePiecesHtml(before)) + lineEndHtml }
+}
+
+/** The pieces grouped as they are drawn: one element per line that ends with a break, then the last line's pieces. Lines of the earlier grouping that are unchanged are reused. */
+export function codeChildren(pieces: readonly CodePiece[], earlierChildren: readonly CodeChild[] = []): CodeChild[] {
+	const earlier = new Map<string, CodeLine[]>()
+	for (const child of earlierChildren) {
+		if (!isLine(child)) continue
+		const same = earlier.get(child.text)
+		if (!same) earlier.set(child.text, [child])
+		else if (!same.includes(child)) same.push(child)
+	}
+	const children: CodeChild[] = []
+	let start = 0
+	// The last piece is the renderer's break: it ends no line of the code.
+	for (let index = 0; index < pieces.length - 1; index++) {
+		if (!pieces[index].text.endsWith("\n")) continue
+		children.push(toLine(pieces.slice(start, index + 1), earlier))
+		start = index + 1
+	}
+	children.push(...pieces.slice(start))
+	return children
+}
+
+/** The markup of the drawn children. */
+export function codeChildrenHtml(children: readonly CodeChild[]): string {
+	let html = ""
+	for (const child of children) html += isLine(child) ? `<div class="${textLineClassName}">${child.html}</div>` : codePiecesHtml([child])
+	return html
 }
 
 function attributeCount(piece: CodePiece): number {
@@ -96,6 +170,27 @@ function showsPiece(node: ChildNode, piece: CodePiece): boolean {
 	)
 }
 
+// The markup each line element was written with, so an unchanged line is known by its text alone.
+const writtenLines = new WeakMap<Element, string>()
+
+// The drawn node shows the line: written with its markup and holding its text
+// (the browser's own editing changes a line's text); an element drawn from
+// markup is compared whole once.
+function showsLine(node: ChildNode, line: CodeLine): boolean {
+	if (!(node instanceof HTMLDivElement) || node.className !== textLineClassName || node.attributes.length !== 1) return false
+	const written = writtenLines.get(node)
+	if (written === undefined) {
+		if (node.innerHTML !== line.html) return false
+		writtenLines.set(node, line.html)
+		return true
+	}
+	return written === line.html && node.childNodes.length === Math.max(line.pieces.length, 1) + 1 && domNodeText(node) === line.text
+}
+
+function showsChild(node: ChildNode, child: CodeChild): boolean {
+	return isLine(child) ? showsLine(node, child) : showsPiece(node, child)
+}
+
 function pieceElement(document: Document, piece: CodePiece): HTMLSpanElement {
 	const span = document.createElement("span")
 	if (piece.className !== undefined) span.setAttribute("class", piece.className)
@@ -105,19 +200,127 @@ function pieceElement(document: Document, piece: CodePiece): HTMLSpanElement {
 	return span
 }
 
-/** Makes the element's children show the pieces, keeping every child at the start and the end that already shows its piece. Answers how many spans were written. */
-export function patchCodePieces(root: HTMLElement, pieces: readonly CodePiece[]): number {
+function lineEndElement(document: Document): HTMLSpanElement {
+	const lineEnd = document.createElement("span")
+	lineEnd.className = textLineBreakClassName
+	lineEnd.setAttribute("style", "display:none")
+	lineEnd.textContent = "\n"
+	return lineEnd
+}
+
+function childElement(document: Document, child: CodeChild): HTMLElement {
+	if (!isLine(child)) return pieceElement(document, child)
+	const element = document.createElement("div")
+	element.className = textLineClassName
+	if (child.pieces.length === 0) element.appendChild(document.createElement("br")).className = ignoreTextContentClassName
+	for (const piece of child.pieces) element.appendChild(pieceElement(document, piece))
+	element.appendChild(lineEndElement(document))
+	writtenLines.set(element, child.html)
+	return element
+}
+
+/** A collapsed caret in a text of the drawn element, and the index in the element's text where it is to stay. */
+export interface KeptCaret {
+	text: Text
+	offset: number
+	index: number
+}
+
+function setAttribute(element: Element, name: string, value: string | undefined): void {
+	if (value === undefined) element.removeAttribute(name)
+	else if (element.getAttribute(name) !== value) element.setAttribute(name, value)
+}
+
+// Turns the text into the piece's text by edits on either side of the caret,
+// which the selection follows, so the caret ends at `to` without being set again.
+function reshapeAroundCaret(text: Text, from: number, next: string, to: number): void {
+	const old = text.data
+	if (old === next && from === to) return
+	text.deleteData(from, old.length - from)
+	text.insertData(from, next.slice(to))
+	text.insertData(0, next.slice(0, to))
+	text.deleteData(to, from)
+}
+
+// Redraws the line in the element that holds the caret, keeping the caret's
+// span and text: setting the selection again costs the browser more than the line.
+function redrawAroundCaret(element: Element, line: CodeLine, caret: KeptCaret, lineIndex: number): boolean {
+	const span = caret.text.parentNode
+	if (!(span instanceof HTMLSpanElement) || span.parentNode !== element || span.childNodes.length !== 1 || span.classList.contains(textLineBreakClassName)) return false
+	let pieceStart = 0
+	let found = -1
+	for (let index = 0; index < line.pieces.length; index++) {
+		const length = characterCount(line.pieces[index].text)
+		if (lineIndex < pieceStart + length || (lineIndex === pieceStart + length && index === line.pieces.length - 1)) {
+			found = index
+			break
+		}
+		pieceStart += length
+	}
+	if (found === -1) return false
+	const piece = line.pieces[found]
+	for (let child = element.firstChild; child; ) {
+		const next = child.nextSibling
+		if (child !== span) child.remove()
+		child = next
+	}
+	const document = element.ownerDocument
+	for (const before of line.pieces.slice(0, found)) element.insertBefore(pieceElement(document, before), span)
+	setAttribute(span, "class", piece.className)
+	setAttribute(span, "style", piece.style)
+	setAttribute(span, "data-token-index", piece.tokenIndex === undefined ? undefined : String(piece.tokenIndex))
+	reshapeAroundCaret(caret.text, caret.offset, piece.text, utf16OffsetOfCharacter(piece.text, lineIndex - pieceStart))
+	for (const after of line.pieces.slice(found + 1)) element.appendChild(pieceElement(document, after))
+	element.appendChild(lineEndElement(document))
+	writtenLines.set(element, line.html)
+	return true
+}
+
+function itemLength(item: CodeChild): number {
+	return characterCount(item.text)
+}
+
+/**
+ * Makes the element's children show the list (pieces, or lines and pieces),
+ * keeping every child at the start and the end that already shows its item.
+ * The line that is to hold a kept caret is drawn into the element that holds
+ * it now, so the caret stays. Answers how many children were written.
+ */
+export function patchCodePieces(root: HTMLElement, items: readonly CodeChild[], caret?: KeptCaret): number {
 	const children = root.childNodes
 	const drawn = children.length
-	const shortest = Math.min(drawn, pieces.length)
+	const shortest = Math.min(drawn, items.length)
 	let start = 0
-	while (start < shortest && showsPiece(children[start], pieces[start])) start++
+	while (start < shortest && showsChild(children[start], items[start])) start++
 	let end = 0
-	while (end < shortest - start && showsPiece(children[drawn - 1 - end], pieces[pieces.length - 1 - end])) end++
-	for (let index = drawn - end - 1; index >= start; index--) children[index].remove()
-	const before = children[start] ?? null
-	const fragment = root.ownerDocument.createDocumentFragment()
-	for (let index = start; index < pieces.length - end; index++) fragment.appendChild(pieceElement(root.ownerDocument, pieces[index]))
-	root.insertBefore(fragment, before)
-	return pieces.length - end - start
+	while (end < shortest - start && showsChild(children[drawn - 1 - end], items[items.length - 1 - end])) end++
+	let kept: ChildNode | undefined
+	let keptItem = -1
+	if (caret) {
+		for (let index = start; index < drawn - end; index++) if (children[index].contains(caret.text)) kept = children[index]
+		let at = 0
+		for (let index = 0; index < start; index++) at += domNodeLength(children[index])
+		for (let index = start; kept instanceof HTMLDivElement && index < items.length - end; index++) {
+			const item = items[index]
+			const length = itemLength(item)
+			if (caret.index < at + length) {
+				if (isLine(item) && redrawAroundCaret(kept, item, caret, caret.index - at)) keptItem = index
+				break
+			}
+			at += length
+		}
+	}
+	if (keptItem === -1) kept = undefined
+	for (let index = drawn - end - 1; index >= start; index--) if (children[index] !== kept) children[index].remove()
+	const document = root.ownerDocument
+	const write = (from: number, to: number, before: Node | null) => {
+		const fragment = document.createDocumentFragment()
+		for (let index = from; index < to; index++) fragment.appendChild(childElement(document, items[index]))
+		root.insertBefore(fragment, before)
+	}
+	if (kept) {
+		write(start, keptItem, kept)
+		write(keptItem + 1, items.length - end, kept.nextSibling)
+	} else write(start, items.length - end, children[start] ?? null)
+	return items.length - end - start
 }

@@ -86,17 +86,83 @@ function isOpaqueNode(node: Node): boolean {
 	return isMentionElement(node) || isEquationElement(node) || isEmojiImage(node) || isIgnoredElement(node)
 }
 
+/** An element that draws one line of its editable's text, ending with the line's break. */
+export const textLineClassName = "quorel-text-line"
+/** The hidden break that ends a line element: a caret never goes inside it. */
+export const textLineBreakClassName = "quorel-text-line-break"
+
+function isLineElement(node: Node): boolean {
+	return hasClass(node, textLineClassName)
+}
+
+function isLineBreakElement(node: Node): boolean {
+	return hasClass(node, textLineBreakClassName)
+}
+
+// What a line element stands for, kept while nothing inside it changes: a long
+// text drawn as lines is thousands of nodes, and each lookup counts every line
+// before the caret. A watcher on the lines' parent drops a line's entry when
+// anything inside the line changes, and the entries of lines taken out or put in.
+interface LineMemo {
+	parent: Node
+	text?: string
+	length?: number
+}
+
+const lineMemos = new WeakMap<Node, LineMemo>()
+const lineWatchers = new WeakMap<Node, MutationObserver>()
+
+function forgetChangedLines(records: readonly MutationRecord[], parent: Node): void {
+	for (const record of records) {
+		if (record.target === parent) {
+			for (const node of record.addedNodes) lineMemos.delete(node)
+			for (const node of record.removedNodes) lineMemos.delete(node)
+			continue
+		}
+		let line: Node | null = record.target
+		while (line && line.parentNode !== parent) line = line.parentNode
+		if (line) lineMemos.delete(line)
+	}
+}
+
+function lineMemo(line: Node): LineMemo | undefined {
+	const parent = line.parentNode
+	if (!parent) return undefined
+	const watcher = lineWatchers.get(parent)
+	if (watcher) forgetChangedLines(watcher.takeRecords(), parent)
+	else {
+		const created = new MutationObserver(records => forgetChangedLines(records, parent))
+		created.observe(parent, { childList: true, subtree: true, characterData: true, attributes: true })
+		lineWatchers.set(parent, created)
+	}
+	const known = lineMemos.get(line)
+	if (known && known.parent === parent) return known
+	const memo: LineMemo = { parent }
+	lineMemos.set(line, memo)
+	return memo
+}
+
+function childrenText(node: Node): string {
+	let text = ""
+	for (let child = node.firstChild; child; child = child.nextSibling) text += domNodeText(child)
+	return text
+}
+
 /** The text a node stands for. */
 export function domNodeText(node: Node): string {
 	if (isMentionElement(node)) return mentionPlaceholder
 	if (isEquationElement(node)) return equationPlaceholder
 	if (isEmojiImage(node)) return node.alt
-	if (node.nodeName === "BR") return "\n"
 	if (node.nodeType === Node.TEXT_NODE) return (node as Text).data
+	// Before line breaks: an ignored break holds an empty line open.
 	if (isIgnoredElement(node)) return ""
-	let text = ""
-	for (let child = node.firstChild; child; child = child.nextSibling) text += domNodeText(child)
-	return text
+	if (node.nodeName === "BR") return "\n"
+	if (isLineElement(node)) {
+		const memo = lineMemo(node)
+		if (!memo) return childrenText(node)
+		return (memo.text ??= childrenText(node))
+	}
+	return childrenText(node)
 }
 
 const bufferPattern = /\ufeff/g
@@ -125,8 +191,17 @@ export function domNodeLength(node: Node): number {
 	const classes = (node as Element).classList
 	if (classes.contains(mentionTokenClassName) || classes.contains(equationTokenClassName)) return 1
 	if (node.nodeName === "IMG") return classes.contains(emojiClassName) ? characterCount((node as HTMLImageElement).alt) : 0
-	if (node.nodeName === "BR") return 1
 	if (classes.contains(ignoreTextContentClassName)) return 0
+	if (node.nodeName === "BR") return 1
+	if (classes.contains(textLineClassName)) {
+		const memo = lineMemo(node)
+		if (!memo) return childrenLength(node)
+		return (memo.length ??= childrenLength(node))
+	}
+	return childrenLength(node)
+}
+
+function childrenLength(node: Node): number {
 	let length = 0
 	for (let child = node.firstChild; child; child = child.nextSibling) length += domNodeLength(child)
 	return length
@@ -198,7 +273,16 @@ export function textIndexFromDomPoint(_environment: EditableEnvironment, contain
 		const length = (container.textContent ?? "").length
 		point = { container, offset: length > 0 ? length - 1 : 0 }
 	}
-	return { index: countTo(root, point.container, point.offset), forceEmitSelectionStore: token !== undefined && token !== root }
+	const index = countTo(root, point.container, point.offset)
+	return { index: isAfterLineBreak(point, root) ? index - 1 : index, forceEmitSelectionStore: token !== undefined && token !== root }
+}
+
+// The browser can put a caret after the break that ends a line element; it is
+// drawn at the end of that line, so it stands for the position before the break.
+function isAfterLineBreak(point: ContainerOffset, root: Node): boolean {
+	const line = nearestWithin(point.container, root, isLineElement)
+	if (!line || line === root || !domNodeText(line).endsWith("\n")) return false
+	return countTo(line, point.container, point.offset) === domNodeLength(line)
 }
 
 function placeholderTokenAt(element: Element | null): Element | undefined {
@@ -255,7 +339,7 @@ export function domPointFromTextIndex(environment: EditableEnvironment, node: No
 			remaining -= length
 			continue
 		}
-		if (isOpaqueNode(child) || isBufferElement(child)) return { container: node, offset: position }
+		if (isOpaqueNode(child) || isBufferElement(child) || isLineBreakElement(child)) return { container: node, offset: position }
 		if (child.nodeType === Node.TEXT_NODE) {
 			const text = (child as Text).data.replace(bufferPattern, "")
 			return { container: child, offset: utf16OffsetOfCharacter(text, remaining) }
@@ -297,8 +381,17 @@ function isInEditableContent(node: Node): boolean {
 	}
 }
 
+function afterLineBreak(point: ContainerOffset): boolean {
+	const root = findContentEditableLeafElement(point.container)
+	return root !== undefined && isAfterLineBreak(point, root)
+}
+
 function pointsDifferInKind(a: ContainerOffset, b: ContainerOffset): boolean {
-	return inBuffer(a.container) !== inBuffer(b.container) || nearestEquation(a.container) !== nearestEquation(b.container)
+	return (
+		inBuffer(a.container) !== inBuffer(b.container) ||
+		nearestEquation(a.container) !== nearestEquation(b.container) ||
+		afterLineBreak(a) !== afterLineBreak(b)
+	)
 }
 
 /** Whether two ranges put the selection at the same characters, so the browser's own is left alone. */

@@ -53,6 +53,7 @@ export interface RichTextEditorProps {
 	disableSelectAllBlocks?: boolean
 	/** A drag out of the text neither selects blocks nor runs the selection across texts. */
 	disableSelectionDrag?: boolean
+	disableSpellCheck?: boolean
 	disableUpDownArrows?: boolean
 	disableEnter?: boolean
 	disableShiftEnter?: boolean
@@ -386,7 +387,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 				onCompositionStart={this.handleCompositionStart}
 				onCompositionEnd={this.props.onChange}
 				suppressNewlineEvents
-				spellCheck={canEdit && !onlyComments}
+				spellCheck={canEdit && !onlyComments && !this.props.disableSpellCheck}
 				style={style}
 				placeholderStyle={this.props.placeholderStyle ?? style}
 				placeholder={this.getCurrentPlaceholder()}
