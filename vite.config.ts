@@ -86,8 +86,14 @@ function onePartChunk(name: string, partModule: string, otherParts: readonly str
 	}
 }
 
-// The screens a visitor or a reader without access sees instead of a page.
-const screensWithoutPage = ["src/onboarding/loginScreens.tsx", "src/onboarding/loginForm.tsx", "src/shell/screens/fullPageError.tsx"]
+// The screens a visitor or a reader without access sees instead of a page, and the page's loading code,
+// which the route asks for before the page view.
+const besidePageView = [
+	"src/onboarding/loginScreens.tsx",
+	"src/onboarding/loginForm.tsx",
+	"src/shell/screens/fullPageError.tsx",
+	"src/sync/pageChunkLoading.ts",
+]
 
 export default defineConfig({
 	plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false }), pdfCharacterMaps(), precompress()],
@@ -106,7 +112,7 @@ export default defineConfig({
 					// server, and the page's own data requests behind it; it comes as one file instead.
 					groups: [
 						{ name: "firstScreen", tags: ["$initial"], priority: 1 },
-						{ name: onePartChunk("pageView", "src/blocks/page/pageViewBlock.tsx", screensWithoutPage), debugName: "pageView", includeDependenciesRecursively: false },
+						{ name: onePartChunk("pageView", "src/blocks/page/pageViewBlock.tsx", besidePageView), debugName: "pageView", includeDependenciesRecursively: false },
 					],
 				},
 			},
