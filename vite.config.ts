@@ -86,14 +86,8 @@ function onePartChunk(name: string, partModule: string, otherParts: readonly str
 	}
 }
 
-// The screens a visitor or a reader without access sees instead of a page, and the page's loading code,
-// which the route asks for before the page view.
-const besidePageView = [
-	"src/onboarding/loginScreens.tsx",
-	"src/onboarding/loginForm.tsx",
-	"src/shell/screens/fullPageError.tsx",
-	"src/sync/pageChunkLoading.ts",
-]
+// The screens a visitor or a reader without access sees instead of a page.
+const besidePageView = ["src/onboarding/loginScreens.tsx", "src/onboarding/loginForm.tsx", "src/shell/screens/fullPageError.tsx"]
 
 export default defineConfig({
 	plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false }), pdfCharacterMaps(), precompress()],
