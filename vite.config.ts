@@ -73,6 +73,42 @@ function sanitizerArgumentCopies(): Plugin {
 	}
 }
 
+const sourceRoot = import.meta.dirname
+const entryModule = path.join(sourceRoot, "src/app/appEntry.tsx")
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
+
+/** Every module `root` imports statically, itself included. */
+function staticClosure(graph: ModuleGraph, root: string): Set<string> {
+	const found = new Set<string>()
+	const pending = [root]
+	for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+		if (found.has(id)) continue
+		found.add(id)
+		pending.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+	}
+	return found
+}
+
+/**
+ * Names the chunk `name` for what the part at `partModule` imports statically
+ * that neither the first screen nor any of the `otherParts` (screens shown
+ * without the part) need, so that those never fetch it.
+ */
+function onePartChunk(name: string, partModule: string, otherParts: readonly string[]) {
+	let members: Set<string> | undefined
+	return (id: string, graph: ModuleGraph) => {
+		if (!members) {
+			const elsewhere = new Set([entryModule, ...otherParts.map(part => path.join(sourceRoot, part))].flatMap(root => [...staticClosure(graph, root)]))
+			members = new Set([...staticClosure(graph, path.join(sourceRoot, partModule))].filter(member => !elsewhere.has(member)))
+		}
+		return members.has(id) ? name : null
+	}
+}
+
+// The screens a visitor or a reader without access sees instead of a page.
+const besidePageView = ["src/onboarding/loginScreens.tsx", "src/onboarding/loginForm.tsx", "src/shell/screens/fullPageError.tsx"]
+
 export default defineConfig({
 	plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false }), pdfCharacterMaps(), sanitizerArgumentCopies(), precompress()],
 	build: {
@@ -83,5 +119,17 @@ export default defineConfig({
 		manifest: true,
 		// Browsers without native module preloading still load every part, only later.
 		modulePreload: { polyfill: false },
+		rolldownOptions: {
+			output: {
+				codeSplitting: {
+					// Split into its dozens of modules the page view queued behind the browser's few connections to the
+					// server, and the page's own data requests behind it; it comes as one file instead.
+					groups: [
+						{ name: "firstScreen", tags: ["$initial"], priority: 1 },
+						{ name: onePartChunk("pageView", "src/blocks/page/pageViewBlock.tsx", besidePageView), debugName: "pageView", includeDependenciesRecursively: false },
+					],
+				},
+			},
+		},
 	},
 })

@@ -4,11 +4,14 @@
 // their first page by its address and by "/". Every load runs in a fresh
 // browser profile (a new context: empty HTTP cache, code cache and storage),
 // signed in by cookie, so no earlier load hides the cost of a first visit.
-// Build first (`npx vite build`), then run `npx tsx bench/boot.ts`.
+// Build first (`npx vite build`), then run `npx tsx bench/boot.ts`. Given
+// several build folders (`npx tsx bench/boot.ts dist-old dist`), it serves each
+// from its own server and alternates their loads, so a change in the machine's
+// load falls on every build alike.
 
 import { loadavg } from "node:os"
-import type { Browser, Page } from "playwright-core"
-import { launchChromium, startTestServer } from "../e2e/harness"
+import type { Browser, Page, Request } from "playwright-core"
+import { launchChromium, startTestServer, type TestServer } from "../e2e/harness"
 import { ApiClient, signInByCode } from "../e2e/serverApiClient"
 import { median } from "./benchHelpers"
 
@@ -38,47 +41,126 @@ function percentile(values: readonly number[], fraction: number): number {
 	return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)]
 }
 
+/**
+ * Follows the page's requests from now on; `settled` resolves once none has
+ * been under way for a while, or false after `settleTimeoutMs`. The telemetry
+ * posts are left out: the browser reports no end for them.
+ */
+function followRequests(page: Page): { settled(): Promise<boolean> } {
+	const quietMs = 500
+	const running = new Set<Request>()
+	let changed = () => {}
+	page.on("request", request => {
+		if (new URL(request.url()).pathname.startsWith("/telemetry/")) return
+		running.add(request)
+		changed()
+	})
+	const ended = (request: Request) => {
+		running.delete(request)
+		changed()
+	}
+	page.on("requestfinished", ended).on("requestfailed", ended)
+	return {
+		settled: () =>
+			new Promise(resolve => {
+				let quietTimer: NodeJS.Timeout | undefined
+				const limitTimer = setTimeout(() => {
+					clearTimeout(quietTimer)
+					resolve(false)
+				}, settleTimeoutMs)
+				changed = () => {
+					clearTimeout(quietTimer)
+					if (running.size > 0) return
+					quietTimer = setTimeout(() => {
+						clearTimeout(limitTimer)
+						resolve(true)
+					}, quietMs)
+				}
+				changed()
+			}),
+	}
+}
+
 async function coldBootTime(browser: Browser, url: string, cookies: ApiClient["cookies"]): Promise<number> {
 	const context = await browser.newContext()
 	try {
 		const { hostname } = new URL(url)
 		if (cookies.size > 0) await context.addCookies([...cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })))
 		const page = await context.newPage()
+		const requests = followRequests(page)
 		const time = await bootTime(page, url)
 		// The page's requests after its first screen are let finish, so they do not slow the next load down;
 		// on a busy machine that may take a while, and a load that never settles only costs the wait.
-		await page.waitForLoadState("networkidle", { timeout: settleTimeoutMs }).catch(() => console.warn(`${url}: requests still running after ${settleTimeoutMs} ms`))
+		if (!(await requests.settled())) console.warn(`${url}: requests still running after ${settleTimeoutMs} ms`)
 		return time
 	} finally {
 		await context.close()
 	}
 }
 
-async function measure(label: string, browser: Browser, url: string, cookies: ApiClient["cookies"]): Promise<number> {
-	// One load first, so the server's own first-request costs are not counted.
-	await coldBootTime(browser, url, cookies)
-	const times: number[] = []
-	for (let round = 0; round < rounds; round++) times.push(await coldBootTime(browser, url, cookies))
-	const p90 = percentile(times, 0.9)
-	console.log(`${label}: median ${median(times)} ms, p90 ${p90} ms, best ${Math.min(...times)} ms (${rounds} cold loads)`)
-	return median(times)
+interface Build {
+	dist: string
+	server: TestServer
+	/** The signed-in user's cookies and the address of their first page. */
+	cookies: ApiClient["cookies"]
+	firstPageUrl: string
 }
 
-const server = await startTestServer()
-const browser = await launchChromium()
-try {
-	await measure("visitor on / (login screen)", browser, server.url + "/", new Map())
-
+async function startBuild(dist: string): Promise<Build> {
+	const server = await startTestServer({ env: { QUOREL_DIST_DIR: dist } })
 	const user = new ApiClient(server.url)
 	const { userId } = await signInByCode(user, server.output, "bench@example.com")
 	const content = await user.ok<UserContent>("loadUserContent", {}, userId)
 	const firstPageId = Object.values(content.recordMap.space)[0].value.pages[0]
-	const signedIn = await measure("signed-in user on the first page", browser, `${server.url}/${firstPageId.replace(/-/g, "")}`, user.cookies)
-	await measure("signed-in user on / (redirected to the first page)", browser, server.url + "/", user.cookies)
-	console.log(`signed-in first page median ${signedIn} ms against a budget of ${budgetMs} ms: ${signedIn <= budgetMs ? "within" : "OVER"}`)
+	return { dist, server, cookies: user.cookies, firstPageUrl: `${server.url}/${firstPageId.replace(/-/g, "")}` }
+}
+
+interface Scenario {
+	label: string
+	url(build: Build): string
+	signedIn: boolean
+	/** Whether the budget is held against this load. */
+	budgeted?: boolean
+}
+
+const scenarios: Scenario[] = [
+	{ label: "visitor on / (login screen)", url: build => build.server.url + "/", signedIn: false },
+	{ label: "signed-in user on the first page", url: build => build.firstPageUrl, signedIn: true, budgeted: true },
+	{ label: "signed-in user on / (redirected to the first page)", url: build => build.server.url + "/", signedIn: true },
+]
+
+/** The median of each build's loads, taken in turns. */
+async function measure(scenario: Scenario, browser: Browser, builds: readonly Build[]): Promise<number[]> {
+	const load = (build: Build) => coldBootTime(browser, scenario.url(build), scenario.signedIn ? build.cookies : new Map())
+	// One load first, so the server's own first-request costs are not counted.
+	for (const build of builds) await load(build)
+	const times = builds.map((): number[] => [])
+	for (let round = 0; round < rounds; round++) for (const [index, build] of builds.entries()) times[index].push(await load(build))
+	return builds.map((build, index) => {
+		const buildTimes = times[index]
+		const name = builds.length > 1 ? ` [${build.dist}]` : ""
+		console.log(
+			`${scenario.label}${name}: median ${median(buildTimes)} ms, p90 ${percentile(buildTimes, 0.9)} ms, best ${Math.min(...buildTimes)} ms (${rounds} cold loads)`,
+		)
+		return median(buildTimes)
+	})
+}
+
+const dists = process.argv.slice(2)
+const builds = await Promise.all((dists.length > 0 ? dists : ["dist"]).map(startBuild))
+const browser = await launchChromium()
+try {
+	for (const scenario of scenarios) {
+		const medians = await measure(scenario, browser, builds)
+		if (!scenario.budgeted) continue
+		for (const [index, build] of builds.entries()) {
+			const signedIn = medians[index]
+			console.log(`signed-in first page median${builds.length > 1 ? ` [${build.dist}]` : ""} ${signedIn} ms against a budget of ${budgetMs} ms: ${signedIn <= budgetMs ? "within" : "OVER"}`)
+		}
+	}
 	// Other work on the machine slows every load down; the figures are comparable only at a like load.
 	console.log(`machine load average (1 min) at the end: ${loadavg()[0].toFixed(1)}`)
 } finally {
 	await browser.close()
-	await server.stop()
+	await Promise.all(builds.map(build => build.server.stop()))
 }

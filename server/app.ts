@@ -24,6 +24,7 @@ import { groupTaskRunners } from "./groupTasks"
 import { importTaskRunners } from "./csvMergeTask"
 import { duplicateTaskRunners } from "./duplicateBlockTask"
 import { SessionStore } from "./sessions"
+import { identifyRequest } from "./requestIdentity"
 import { TransactionSaver } from "./transactionSaver"
 
 export interface RunningServer {
@@ -133,7 +134,8 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 		}
 		if (await staticFiles.serveFile(req, res, url.pathname)) return
 		const locale = choosePageLocale(req, url.pathname, context)
-		await staticFiles.servePage(req, res, buildClientConfig(settings, requestOrigin(req, port)), pageCatalogs.element(locale))
+		const signedIn = identifyRequest(req, context.sessions).session !== undefined
+		await staticFiles.servePage(req, res, buildClientConfig(settings, requestOrigin(req, port)), pageCatalogs.element(locale), signedIn)
 	}
 
 	const server = http.createServer((req, res) => {

@@ -7,7 +7,7 @@ import type { AddressInfo } from "node:net"
 import { brotliDecompressSync, gunzipSync } from "node:zlib"
 import { builtInConfig } from "../src/core/config"
 import { compress, encodedFileSuffix, type ContentEncoding } from "./contentEncoding"
-import { StaticFiles } from "./staticFiles"
+import { partFiles, StaticFiles } from "./staticFiles"
 
 interface RawAnswer {
 	status: number
@@ -148,6 +148,46 @@ describe("serving the built client", () => {
 			expect({ address, status: answer.status }).toEqual({ address, status })
 			expect(body).not.toContain("not for clients")
 			if (status === 200) expect(body).toContain("window.CONFIG = {")
+		}
+	})
+})
+
+describe("the page view's preload hints", () => {
+	const manifest = {
+		"index.html": { file: "assets/index-A.js", isEntry: true, imports: ["_runtime-R.js", "_shared-S.js"] },
+		"_runtime-R.js": { file: "assets/runtime-R.js" },
+		"_shared-S.js": { file: "assets/shared-S.js" },
+		"_pageView-P.js": { file: "assets/pageView-P.js", name: "pageView", imports: ["_runtime-R.js", "index.html", "_popup-Q.js"] },
+		"_popup-Q.js": { file: "assets/popup-Q.js", imports: ["_shared-S.js", "_input-I.js"] },
+		"_input-I.js": { file: "assets/input-I.js" },
+		"src/other.tsx": { file: "assets/other-O.js", isDynamicEntry: true, imports: ["_popup-Q.js"] },
+	}
+
+	it("name the part's files and what they import, but nothing the entry loads already", () => {
+		expect(partFiles(manifest, "pageView").sort()).toEqual(["/assets/input-I.js", "/assets/pageView-P.js", "/assets/popup-Q.js"])
+		expect(partFiles(manifest, "missing")).toEqual([])
+	})
+
+	it("go into the head of a signed-in browser's page only", async () => {
+		const dist = mkdtempSync(path.join(tmpdir(), "quorel-preload-"))
+		mkdirSync(path.join(dist, ".vite"))
+		writeFileSync(path.join(dist, "index.html"), '<html><head><script type="module" src="/assets/index-A.js"></script></head><body></body></html>')
+		writeFileSync(path.join(dist, ".vite", "manifest.json"), JSON.stringify(manifest))
+		const files = new StaticFiles(dist)
+		const server = http.createServer((req, res) => void files.servePage(req, res, builtInConfig, "", req.url === "/signed-in"))
+		await new Promise<void>(resolve => server.listen(0, "127.0.0.1", resolve))
+		try {
+			const { port } = server.address() as AddressInfo
+			const signedIn = decode(await rawGet(port, "/signed-in"))
+			const head = signedIn.slice(0, signedIn.indexOf("</head>"))
+			const hints = [...head.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map(match => match[1])
+			expect(hints.sort()).toEqual(["/assets/input-I.js", "/assets/pageView-P.js", "/assets/popup-Q.js"])
+			// After the entry's script, so the entry is asked for first.
+			expect(head.indexOf("modulepreload")).toBeGreaterThan(head.indexOf("/assets/index-A.js"))
+			expect(decode(await rawGet(port, "/visitor"))).not.toContain("modulepreload")
+		} finally {
+			await new Promise(resolve => server.close(resolve))
+			rmSync(dist, { recursive: true, force: true })
 		}
 	})
 })

@@ -72,9 +72,40 @@ function isMissing(error: unknown): boolean {
 // Hashed files never change, so their answers are kept in memory (up to this much) instead of read for every request.
 const assetMemoryLimitBytes = 64 * 1024 * 1024
 
+interface ManifestChunk {
+	file: string
+	name?: string
+	isEntry?: boolean
+	imports?: string[]
+}
+
+/** The manifest keys of `roots` and of everything they import statically. */
+function staticImports(manifest: Record<string, ManifestChunk>, roots: readonly string[]): Set<string> {
+	const found = new Set<string>()
+	const pending = [...roots]
+	for (let key = pending.pop(); key !== undefined; key = pending.pop()) {
+		if (found.has(key) || !manifest[key]) continue
+		found.add(key)
+		pending.push(...(manifest[key].imports ?? []))
+	}
+	return found
+}
+
+/** The addresses of the files of the build's chunk named `name` and of what it imports that the entry does not. */
+export function partFiles(manifest: Record<string, ManifestChunk>, name: string): string[] {
+	const keys = Object.keys(manifest)
+	const entry = staticImports(manifest, keys.filter(key => manifest[key].isEntry))
+	const part = staticImports(manifest, keys.filter(key => manifest[key].name === name && !manifest[key].isEntry))
+	return [...part].filter(key => !entry.has(key)).map(key => "/" + manifest[key].file)
+}
+
+// The build's chunk that holds the page view, which a signed-in browser is about to ask for.
+const pageViewChunkName = "pageView"
+
 /** Serves the built client; every address that is not a file gets the page, so client routes work. */
 export class StaticFiles {
 	private pageTemplate: string | undefined
+	private pageViewPreloads: Promise<string> | undefined
 	private readonly assetAnswers = new Map<string, FileAnswer>()
 	private assetAnswerBytes = 0
 
@@ -89,8 +120,21 @@ export class StaticFiles {
 		return this.pageTemplate
 	}
 
-	/** `messagesElement` is the catalog's script element of the page's locale, empty for English. */
-	async servePage(req: IncomingMessage, res: ServerResponse, clientConfig: Config, messagesElement = ""): Promise<void> {
+	/** The preload hints of the page view's files, after the entry's own; none when the build names no such part. */
+	private readPageViewPreloads(): Promise<string> {
+		this.pageViewPreloads ??= readFile(path.join(this.distDir, ".vite", "manifest.json"), "utf8")
+			.then(text => partFiles(JSON.parse(text) as Record<string, ManifestChunk>, pageViewChunkName))
+			.then(files => files.map(file => `<link rel="modulepreload" crossorigin href="${file}">`).join(""))
+			.catch(() => "")
+		return this.pageViewPreloads
+	}
+
+	/**
+	 * `messagesElement` is the catalog's script element of the page's locale,
+	 * empty for English. A signed-in browser opens a page next, so with
+	 * `preloadPageView` the page asks for the page view's code at once.
+	 */
+	async servePage(req: IncomingMessage, res: ServerResponse, clientConfig: Config, messagesElement = "", preloadPageView = false): Promise<void> {
 		let template: string
 		try {
 			template = await this.readPage()
@@ -99,10 +143,12 @@ export class StaticFiles {
 			res.end("The client is not built yet: run `npm run build`.")
 			return
 		}
+		const preloads = preloadPageView ? await this.readPageViewPreloads() : ""
 		const nonce = randomBytes(16).toString("base64")
 		const html = template
 			.replace("<!--quorel-config-->", `<script>window.CONFIG = ${scriptSafeJson(clientConfig)}</script>`)
 			.replace("<!--quorel-messages-->", () => messagesElement)
+			.replace("</head>", () => preloads + "</head>")
 			.replace(/<(script|style)(?=[\s>])/g, `<$1 nonce="${nonce}"`)
 		// Each answer carries its own nonce and configuration, so it is compressed here and never stored.
 		const [encoding] = acceptedEncodings(req.headers["accept-encoding"])

@@ -53,8 +53,11 @@ export function installRuntimeServices(): void {
 	})
 	installUserChangeServices()
 	PageVisibilityStore.addListener(() => PerformanceMetrics.noteVisibilityChange())
-	// Developers find the component behind a node from the console; it costs every render a little.
-	if (config.env === "local") enableComponentLookup()
+	// Developers find the component behind a node from the console; it costs every render a little, so it starts
+	// once the first screen is in, with what that screen rendered.
+	if (config.env === "local") {
+		void PerformanceMetrics.whenFirstScreenShown().then(() => enableComponentLookup(document.getElementById("quorel-app")))
+	}
 	registerDependencyLoaders({
 		menus: () => import("../shell/runtime/menusCodePart").then(module => module.menusCodePart),
 		// The loader itself names every overlay part: it stays off the first screen too.

@@ -47,6 +47,8 @@ interface RenderedNode {
 	__c?: unknown
 	/** The node that rendered it. */
 	__?: RenderedNode | null
+	/** The nodes it rendered. */
+	__k?: (RenderedNode | null | undefined)[] | null
 }
 
 // The innermost component node that rendered each DOM node, kept once the lookup is switched on.
@@ -58,18 +60,33 @@ function isWithin(inner: RenderedNode, outer: RenderedNode): boolean {
 	return false
 }
 
-/** Starts noting which component renders which DOM node; costs a little on every render, so only for developers. */
-export function enableComponentLookup(): void {
+function noteComponentNode(vnode: RenderedNode): void {
+	if (typeof vnode.type !== "function" || !vnode.__e) return
+	const known = componentNodeByDom.get(vnode.__e)
+	if (!known || !isWithin(known, vnode)) componentNodeByDom.set(vnode.__e, vnode)
+}
+
+/**
+ * Starts noting which component renders which DOM node; costs a little on
+ * every render, so only for developers. The trees already rendered into
+ * `renderedContainers` are noted at once.
+ */
+export function enableComponentLookup(...renderedContainers: readonly (Node | null)[]): void {
 	if (lookupEnabled) return
 	lookupEnabled = true
 	const hooks = options as unknown as { diffed?: (vnode: RenderedNode) => void }
 	const previous = hooks.diffed
 	hooks.diffed = vnode => {
-		if (typeof vnode.type === "function" && vnode.__e) {
-			const known = componentNodeByDom.get(vnode.__e)
-			if (!known || !isWithin(known, vnode)) componentNodeByDom.set(vnode.__e, vnode)
-		}
+		noteComponentNode(vnode)
 		previous?.(vnode)
+	}
+	// A container Preact rendered into holds its tree's root node under the same member as a node its children.
+	const pending = renderedContainers.map(container => (container as { __k?: RenderedNode | null } | null)?.__k)
+	while (pending.length > 0) {
+		const vnode = pending.pop()
+		if (!vnode) continue
+		noteComponentNode(vnode)
+		pending.push(...(vnode.__k ?? []))
 	}
 }
 

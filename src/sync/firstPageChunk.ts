@@ -1,9 +1,10 @@
 // A page's first chunk, asked for as soon as the route opens the page, so
 // that it travels while the page view's code is still being fetched; the
-// page view's loader takes it instead of asking again. The loading code
-// itself comes with that request, not with the first screen's script.
+// page view's loader takes it instead of asking again. The loading code is
+// part of the first screen's script, so the request leaves with the route's
+// other requests instead of after a file of its own.
 
-import type { NextPageChunk, PageChunkTarget } from "./pageChunkLoading"
+import { loadFirstPageChunk, type NextPageChunk, type PageChunkTarget } from "./pageChunkLoading"
 
 /** How many blocks the first chunk of a page holds. */
 export const firstPageChunkSize = 30
@@ -18,7 +19,7 @@ let early: EarlyFirstChunk | undefined
 
 /** Starts the first chunk of the page the route opens; an earlier page's unclaimed one is let go. */
 export function startEarlyFirstPageChunk(target: PageChunkTarget, limit: number = firstPageChunkSize): void {
-	const result = import("./pageChunkLoading").then(loading => loading.loadFirstPageChunk(target, limit))
+	const result = loadFirstPageChunk(target, limit)
 	// A failure is the loader's to report when it takes the chunk.
 	result.catch(() => undefined)
 	early = { target, limit, result }
