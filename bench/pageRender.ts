@@ -7,8 +7,10 @@
 // 1,000-block page 20 times, against the heap after the first time.
 // Targets: first chunk under 300 ms, 5,000 blocks whole under 2 s, heap
 // growth under 10%. Build first (`npx vite build`), then run
-// `npx tsx bench/pageRender.ts`.
+// `npx tsx bench/pageRender.ts`; a folder argument serves another build (a
+// copy of an older `dist`) for comparing builds back to back.
 
+import path from "node:path"
 import type { Page } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, startTestServer } from "../e2e/harness"
@@ -112,7 +114,9 @@ async function usedHeap(page: Page): Promise<number> {
 	return usedSize
 }
 
-const server = await startTestServer()
+const distDir = process.argv[2]
+if (distDir) console.log(`build: ${distDir}`)
+const server = await startTestServer(distDir ? { env: { QUOREL_DIST_DIR: path.resolve(distDir) } } : {})
 const browser = await launchChromium()
 try {
 	const client = new ApiClient(server.url)

@@ -11,13 +11,15 @@ import { renderQueue } from "../../core/stores/renderQueue"
 import { blockMenuOpeners } from "../../editor/core/drag/blockMenuOpeners"
 import { cancelSelectableDrag, endSelectableDrag, moveSelectableDrag } from "../../editor/core/drag/selectableDrag"
 import { HoveredSelectableStore } from "../../editor/core/editorPointerEvents"
-import { ClosestSelectableContext, selectableContextTypes, type SelectableLegacyContext } from "../../editor/core/selectableContext"
+import { PressFollower } from "../../editor/core/drag/pressFollower"
+import { selectableContextTypes, type SelectableLegacyContext } from "../../editor/core/selectableContext"
 import { SelectableRegistry, type SelectableMember } from "../../editor/core/selectableRegistry"
 import { isSelectBetweenModifier, isToggleSelectModifier, selectStore } from "../../editor/core/selectionActions"
 import { SelectionPhase, SelectionStore, type SelectableContainerLike } from "../../editor/core/selectionStore"
+import { TextSelectionStore } from "../../editor/core/textSelectionStore"
 import type { AnyRecordStore } from "../../records/recordStore"
 import type { Transaction } from "../../sync/transaction"
-import { Draggable, type DraggableDragEvent, type DraggableHandlers } from "../../ui/interaction/draggable"
+import type { DraggableDragEvent } from "../../ui/interaction/draggable"
 import { DropDirection, selectableDragStore, type GhostElement } from "../../ui/interaction/dragStores"
 import { handleOncePerContext, MouseEventContext } from "../../ui/interaction/mouseEventContext"
 import { pointerHasMoved } from "../../ui/interaction/pointerTracking"
@@ -191,10 +193,16 @@ export class Selectable extends StoreComponent<SelectableProps> implements Selec
 	}
 
 	/** A right click on the block (not on a text being edited, which keeps the browser's menu) opens the block menu. */
-	readonly handleContextMenu = (event: MouseEvent, draggableHandler?: (event: MouseEvent) => void) => {
-		// The draggable's first: a right press started a drag that this menu cancels.
-		draggableHandler?.(event)
-		// On Android the draggable swallowed it: a long press outside a text opens nothing.
+	readonly handleContextMenu = (event: MouseEvent) => {
+		if (this.props.canDrag && this.environment.device.isAndroid && TextSelectionStore.instanceState.mode !== "editing") {
+			// A long press outside a text opens nothing.
+			event.preventDefault()
+			event.stopPropagation()
+			return
+		}
+		// A right press started a drag that this menu cancels.
+		this.press?.cancel()
+		// On Android a text inside refused the menu: a long press there opens nothing.
 		if (this.environment.device.isAndroid && event.defaultPrevented) return
 		const { store, canTriggerContextMenu, showBlockMenuInput } = this.props
 		if (!canTriggerContextMenu) return
@@ -214,8 +222,6 @@ export class Selectable extends StoreComponent<SelectableProps> implements Selec
 		})
 	}
 
-	readonly handleDragStart = (event: DraggableDragEvent) => event.preventDefault()
-
 	readonly handleDragMove = (event: DraggableDragEvent) => {
 		const { store, getGhostElement, preventBackgroundDrag } = this.props
 		if (!preventBackgroundDrag) moveSelectableDrag({ environment: this.environment, store, event, getGhostElement })
@@ -226,6 +232,48 @@ export class Selectable extends StoreComponent<SelectableProps> implements Selec
 	}
 
 	readonly handleDragCancel = () => cancelSelectableDrag(this.environment)
+
+	/** A mouse press on the block's margins or handle, followed until its release as a block drag; made on the first press. */
+	private press: PressFollower | undefined
+
+	private followPress(event: MouseEvent): void {
+		this.press ??= new PressFollower({
+			getNode: () => this.getNode(),
+			onStart: drag => drag.preventDefault(),
+			onMove: this.handleDragMove,
+			onEnd: this.handleDragEnd,
+			onCancel: this.handleDragCancel,
+		})
+		this.followPress(event)
+	}
+
+	/** Set by a touch: the browser's emulated press after it starts no drag. */
+	private touchWasHandled = false
+
+	readonly handleTouchStart = () => {
+		this.touchWasHandled = true
+	}
+
+	readonly handleMouseDown = (event: MouseEvent) => {
+		this.props.onMouseDown?.(event)
+		// A press in the block's text selects text; the block moves by its handle or its margins.
+		if (!this.props.canDrag || ownedByInnerControl(event.target)) return
+		if (this.touchWasHandled) {
+			// Claimed, so that nothing further out acts on it either.
+			this.touchWasHandled = false
+			handleOncePerContext({ event, context: MouseEventContext.EditorMouseDown })
+			return
+		}
+		this.followPress(event)
+	}
+
+	override willUnmount(): void {
+		this.press?.stop()
+	}
+
+	override getChildContext(): SelectableLegacyContext {
+		return { closestSelectable: this }
+	}
 
 	private renderOverlays(state: OverlayState): ComponentChildren {
 		const { haloStyle } = this.props
@@ -240,14 +288,9 @@ export class Selectable extends StoreComponent<SelectableProps> implements Selec
 		)
 	}
 
-	private renderElement(handlers: Partial<DraggableHandlers>): ComponentChildren {
+	override renderComponent(): ComponentChildren {
 		const { store, style, className, children } = this.props
 		const state = this.overlayStore.state
-		const onMouseDown = (event: MouseEvent) => {
-			this.props.onMouseDown?.(event)
-			// A press in the block's text selects text; the block moves by its handle or its margins.
-			if (!ownedByInnerControl(event.target)) handlers.onMouseDown?.(event)
-		}
 		return (
 			<div
 				class={className ? `quorel-selectable ${className}` : "quorel-selectable"}
@@ -255,28 +298,14 @@ export class Selectable extends StoreComponent<SelectableProps> implements Selec
 				style={{ position: "relative", ...style }}
 				onMouseOver={this.handleMouseOver}
 				onMouseOut={this.handleMouseOut}
-				onMouseDown={onMouseDown}
-				onTouchStart={handlers.onTouchStart}
-				onContextMenu={event => this.handleContextMenu(event, handlers.onContextMenu)}
+				onMouseDown={this.handleMouseDown}
+				onTouchStart={this.props.canDrag ? this.handleTouchStart : undefined}
+				onContextMenu={this.handleContextMenu}
 				onClick={this.handleClick}
 			>
-				<ClosestSelectableContext.Provider value={this}>{children}</ClosestSelectableContext.Provider>
+				{children}
 				{this.renderOverlays(state)}
 			</div>
-		)
-	}
-
-	override renderComponent(): ComponentChildren {
-		if (!this.props.canDrag) return this.renderElement({})
-		return (
-			<Draggable
-				disableHorizontalEdgeScroll
-				onDraggableDragStart={this.handleDragStart}
-				onDraggableDragMove={this.handleDragMove}
-				onDraggableDragEnd={this.handleDragEnd}
-				onDraggableDragCancel={this.handleDragCancel}
-				render={handlers => this.renderElement(handlers)}
-			/>
 		)
 	}
 }
