@@ -17,7 +17,7 @@ import { ToggleOpenStore } from "../text/toggleOpenStore"
 import { Block } from "../base/block"
 import type { BlockProps } from "../base/blockProps"
 import { installBlockServices } from "../base/blockServices"
-import { BlockChildren } from "./blockChildren"
+import { BlockChildren, EmptyBlockChildren } from "./blockChildren"
 import { blockMountForTests, createTestPage, uuid, type BlockRecord } from "./blockMountForTests"
 import { LimitParentsStore } from "./limitParentsActions"
 import { findNumberedListEntry } from "./numberedListCounter"
@@ -270,5 +270,29 @@ describe("BlockChildren", () => {
 		expect(list.getValue()).toEqual([uuid(9), uuid(2), uuid(7), uuid(8), uuid(3)])
 		selectableOf(uuid(3)).props.onRemove!({ transaction })
 		expect(list.getValue()).toEqual([uuid(9), uuid(2), uuid(7), uuid(8)])
+	})
+
+	it("draws a childless list as its plain drop area, the list's own drop target during a drag, and nothing read-only", async () => {
+		const { environment, page: pageStore } = createTestPage([page([])])
+		const list = pageStore.getContentStore()
+		let container = await mount(environment, <EmptyBlockChildren store={list} />)
+		const dropArea = () => SelectableRegistry.find(member => member.getBlockId() === pageId)
+		expect(container.innerHTML).toBe('<div class="quorel-empty-droppable" style="min-height: 2px;"></div>')
+		expect(dropArea()).toBeUndefined()
+		measureSelectableRects()
+		setIgnoreContentMutations(true)
+		selectableDragStore.setState({ isDragging: true, startX: 0, startY: 0, currentX: 0, currentY: 0, offsetX: 0, offsetY: 0, draggedStores: [], isNativeDrag: true, ghostElements: [], currentHintDropZones: [] })
+		await renderQueue.flush()
+		expect(container.firstElementChild?.className).toBe("quorel-selectable quorel-empty-droppable")
+		expect((dropArea() as unknown as Selectable).props).toMatchObject({ canDropBelow: true, canNativeDropBelow: true, canSelect: false })
+		expect(getSelectableRects().has(dropArea()!)).toBe(true)
+		selectableDragStore.reset()
+		setIgnoreContentMutations(false)
+		await renderQueue.flush()
+		expect(container.innerHTML).toBe('<div class="quorel-empty-droppable" style="min-height: 2px;"></div>')
+		expect(dropArea()).toBeUndefined()
+
+		container = await mount(environment, <EmptyBlockChildren store={list} disabled />)
+		expect(container.innerHTML).toBe("")
 	})
 })

@@ -9,7 +9,7 @@ import { BlockStore } from "../../records/blockStore"
 import { RowLayout, rowLayoutTextStyle } from "../../ui/rowLayout"
 import { Block } from "../base/block"
 import type { BlockProps } from "../base/blockProps"
-import { BlockChildren } from "../children/blockChildren"
+import { BlockChildren, EmptyBlockChildren } from "../children/blockChildren"
 import type { NumberedListCounterStore } from "../children/numberedListCounter"
 
 /** The comment count beside a list item's line. */
@@ -46,8 +46,10 @@ export abstract class TextLikeBlock<P extends BlockProps = BlockProps> extends B
 	renderBlockChildren(options: ChildrenOptions = {}): ComponentChildren {
 		const { store, disabled, disableCommentMenu, disableHoverMenu, disableDrag, hideContent } = this.props
 		if (hideContent) return null
+		// Reading the ids brings in the whole list when the first child arrives.
+		const List = options.emptyPlaceholder === undefined && store.getContentIds().length === 0 ? EmptyBlockChildren : BlockChildren
 		return (
-			<BlockChildren
+			<List
 				store={store.getContentStore()}
 				disabled={disabled || options.disabled}
 				disableCommentMenu={disableCommentMenu}

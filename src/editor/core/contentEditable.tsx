@@ -72,6 +72,24 @@ function handleSelectionChange(): void {
 	if (leaf) leavesByElement.get(leaf)?.delegateSelection("contain")
 }
 
+// One detached element for every leaf's markup compare; used only synchronously.
+let markupProbe: HTMLDivElement | undefined
+
+/** The markup as the element would serialize it. */
+function normalizedMarkup(html: string): string {
+	markupProbe ??= document.createElement("div")
+	markupProbe.innerHTML = html
+	return markupProbe.innerHTML
+}
+
+// Markup with no tags, entities, carriage returns or NULs is its own text: set as text, it skips the HTML parser.
+const needsParsing = /[<&\r\0]/
+
+function setMarkup(root: HTMLDivElement, html: string): void {
+	if (needsParsing.test(html)) root.innerHTML = html
+	else root.textContent = html
+}
+
 function listenForSelection(): void {
 	if (listeningForSelection || typeof document === "undefined") return
 	listeningForSelection = true
@@ -83,7 +101,6 @@ export class ContentEditable extends StoreComponent<ContentEditableProps> implem
 
 	root: HTMLDivElement | null = null
 	isComposing = false
-	private readonly testDiv = typeof document === "undefined" ? undefined : document.createElement("div")
 	private selection: ContainerSelection | undefined
 	private disabled = false
 	private html = ""
@@ -130,12 +147,9 @@ export class ContentEditable extends StoreComponent<ContentEditableProps> implem
 		}
 		if (!root || this.isComposing) return
 		this.mutateDOM(() => {
-			if (mounting) root.innerHTML = this.html
+			if (mounting) setMarkup(root, this.html)
 			// An editor that patches its own markup leaves nothing to compare.
-			else if (!this.props.patchContent?.(root) && this.testDiv) {
-				this.testDiv.innerHTML = this.html
-				if (this.testDiv.innerHTML !== root.innerHTML) root.innerHTML = this.html
-			}
+			else if (!this.props.patchContent?.(root) && normalizedMarkup(this.html) !== root.innerHTML) setMarkup(root, this.html)
 		})
 		if (this.disabled) return
 		const selection = this.selection
