@@ -4,6 +4,7 @@ import { installAppServices } from "../../app/installAppServices"
 import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { getSelectableRects, measureSelectableRects, setIgnoreContentMutations } from "../../editor/core/drag/selectableRects"
+import { HoveredSelectableStore } from "../../editor/core/editorPointerEvents"
 import { SelectableRegistry } from "../../editor/core/selectableRegistry"
 import { getSelectableStores } from "../../editor/core/selectionActions"
 import { SelectionPhase, SelectionStore } from "../../editor/core/selectionStore"
@@ -294,5 +295,20 @@ describe("BlockChildren", () => {
 
 		container = await mount(environment, <EmptyBlockChildren store={list} disabled />)
 		expect(container.innerHTML).toBe("")
+	})
+
+	it("makes the block under the pointer the hovered one, and only the one left stops being hovered", async () => {
+		const { environment, page: pageStore } = createTestPage([page([2, 3]), block(2), block(3)])
+		const container = await mount(environment, <BlockChildren store={pageStore.getContentStore()} />)
+		const titleOf = (n: number) => container.querySelector(`[data-block-id="${uuid(n)}"] .title`)!
+		const hovered = () => ({ hovered: HoveredSelectableStore.state.hoveredStore?.id, last: HoveredSelectableStore.state.lastHoveredStore?.id })
+		titleOf(2).dispatchEvent(new MouseEvent("mouseover", { bubbles: true }))
+		expect(hovered()).toEqual({ hovered: uuid(2), last: uuid(2) })
+		titleOf(3).dispatchEvent(new MouseEvent("mouseout", { bubbles: true }))
+		expect(hovered()).toEqual({ hovered: uuid(2), last: uuid(2) })
+		titleOf(2).dispatchEvent(new MouseEvent("mouseout", { bubbles: true }))
+		expect(hovered()).toEqual({ hovered: undefined, last: uuid(2) })
+		titleOf(3).dispatchEvent(new MouseEvent("mouseover", { bubbles: true }))
+		expect(hovered()).toEqual({ hovered: uuid(3), last: uuid(3) })
 	})
 })

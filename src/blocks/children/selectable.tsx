@@ -117,6 +117,43 @@ export function getDropZoneStyle(direction: DropDirection, depth: number, { belo
 	}
 }
 
+// One pair of document listeners follows the hover for every block of every page: the innermost
+// selectable block under the pointer is the hovered one.
+const selectablesByElement = new WeakMap<Element, Selectable>()
+let listeningForHover = false
+
+function* selectablesAround(target: EventTarget | null): Generator<Selectable> {
+	for (let element = target instanceof Element ? target.closest(".quorel-selectable") : null; element; element = element.parentElement?.closest(".quorel-selectable") ?? null) {
+		const selectable = selectablesByElement.get(element)
+		if (selectable) yield selectable
+	}
+}
+
+function handleHoverOver(event: MouseEvent): void {
+	for (const selectable of selectablesAround(event.target)) {
+		if (selectable.props.canSelect === false) continue
+		const { store } = selectable.props
+		HoveredSelectableStore.setState({ hoveredStore: store, lastHoveredStore: store })
+		return
+	}
+}
+
+function handleHoverOut(event: MouseEvent): void {
+	const state = HoveredSelectableStore.instanceState
+	for (const selectable of selectablesAround(event.target)) {
+		if (state.hoveredStore !== selectable.props.store) continue
+		HoveredSelectableStore.setState({ ...state, hoveredStore: undefined })
+		return
+	}
+}
+
+function listenForHover(): void {
+	if (listeningForHover) return
+	listeningForHover = true
+	document.addEventListener("mouseover", handleHoverOver)
+	document.addEventListener("mouseout", handleHoverOut)
+}
+
 export class Selectable extends StoreComponent<SelectableProps> implements SelectableMember {
 	static override displayName = "Selectable"
 	static override contextTypes = { ...StoreComponent.contextTypes, ...selectableContextTypes }
@@ -159,20 +196,6 @@ export class Selectable extends StoreComponent<SelectableProps> implements Selec
 
 	getContextClosestSelectable() {
 		return (this.context as SelectableLegacyContext).closestSelectable
-	}
-
-	readonly handleMouseOver = (event: MouseEvent) => {
-		if (this.props.canSelect === false) return
-		handleOncePerContext({
-			event,
-			context: MouseEventContext.EditorMouseOver,
-			callback: () => HoveredSelectableStore.setState({ hoveredStore: this.props.store, lastHoveredStore: this.props.store }),
-		})
-	}
-
-	readonly handleMouseOut = () => {
-		const state = HoveredSelectableStore.state
-		if (state.hoveredStore === this.props.store) HoveredSelectableStore.setState({ ...state, hoveredStore: undefined })
 	}
 
 	readonly handleClick = (event: MouseEvent) => {
@@ -267,8 +290,22 @@ export class Selectable extends StoreComponent<SelectableProps> implements Selec
 		this.followPress(event)
 	}
 
+	/** The element the hover listeners find this block by. */
+	private hoverElement: Element | undefined
+
+	override didMountOrUpdate(): void {
+		const node = this.getNode()
+		const element = node instanceof Element ? node : undefined
+		if (element === this.hoverElement) return
+		if (this.hoverElement) selectablesByElement.delete(this.hoverElement)
+		this.hoverElement = element
+		if (element) selectablesByElement.set(element, this)
+		listenForHover()
+	}
+
 	override willUnmount(): void {
 		this.press?.stop()
+		if (this.hoverElement) selectablesByElement.delete(this.hoverElement)
 	}
 
 	override getChildContext(): SelectableLegacyContext {
@@ -296,8 +333,6 @@ export class Selectable extends StoreComponent<SelectableProps> implements Selec
 				class={className ? `quorel-selectable ${className}` : "quorel-selectable"}
 				data-block-id={store.id}
 				style={{ position: "relative", ...style }}
-				onMouseOver={this.handleMouseOver}
-				onMouseOut={this.handleMouseOut}
 				onMouseDown={this.handleMouseDown}
 				onTouchStart={this.props.canDrag ? this.handleTouchStart : undefined}
 				onContextMenu={this.handleContextMenu}
