@@ -13,6 +13,7 @@ import { BlockStore } from "../../records/blockStore"
 import { create } from "../../sync/transaction"
 import { transactionQueue } from "../../sync/transactionQueue"
 import { TransactionQueueStatusStore } from "../../sync/transactionQueueStatusStore"
+import { dragStateStore } from "../../ui/interaction/dragState"
 import { selectableDragStore } from "../../ui/interaction/dragStores"
 import { ToggleOpenStore } from "../text/toggleOpenStore"
 import { Block } from "../base/block"
@@ -310,5 +311,23 @@ describe("BlockChildren", () => {
 		expect(hovered()).toEqual({ hovered: undefined, last: uuid(2) })
 		titleOf(3).dispatchEvent(new MouseEvent("mouseover", { bubbles: true }))
 		expect(hovered()).toEqual({ hovered: uuid(3), last: uuid(3) })
+	})
+
+	it.each([
+		["release", () => window.dispatchEvent(new MouseEvent("mouseup", { clientX: 5, clientY: 5 }))],
+		["pause", () => document.dispatchEvent(new Event("pause"))],
+	])("follows a press on a block's margin as a drag until its %s, and a middle press not at all", async (_name, end) => {
+		const { environment, page: pageStore } = createTestPage([page([2]), block(2)])
+		const container = await mount(environment, <BlockChildren store={pageStore.getContentStore()} />)
+		const element = container.querySelector(`[data-block-id="${uuid(2)}"]`)!
+		const stackBefore = environment.KeyboardShortcutStackStore.instanceState.stack.length
+		element.dispatchEvent(new MouseEvent("mousedown", { bubbles: true, button: 1 }))
+		expect(dragStateStore.instanceState.isDragging).toBe(false)
+		element.dispatchEvent(new MouseEvent("mousedown", { bubbles: true, clientX: 5, clientY: 5 }))
+		expect(dragStateStore.instanceState).toMatchObject({ isDragging: true, initiator: "mouse" })
+		expect(environment.KeyboardShortcutStackStore.instanceState.stack.length).toBe(stackBefore + 1)
+		end()
+		expect(dragStateStore.instanceState.isDragging).toBe(false)
+		expect(environment.KeyboardShortcutStackStore.instanceState.stack.length).toBe(stackBefore)
 	})
 })

@@ -267,7 +267,7 @@ export class Selectable extends StoreComponent<SelectableProps> implements Selec
 			onEnd: this.handleDragEnd,
 			onCancel: this.handleDragCancel,
 		})
-		this.followPress(event)
+		this.press.follow(this.environment, event)
 	}
 
 	/** Set by a touch: the browser's emulated press after it starts no drag. */
