@@ -6,6 +6,7 @@
 // the halo of the block a drop goes into and the drop lines.
 
 import type { ComponentChildren, CSSProperties } from "preact"
+import { styleText } from "../../core/preactBinding/rendererPolyfill"
 import { StoreComponent, type ComponentRegistry } from "../../core/preactBinding/storeComponent"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { blockMenuOpeners } from "../../editor/core/drag/blockMenuOpeners"
@@ -332,7 +333,7 @@ export class Selectable extends StoreComponent<SelectableProps> implements Selec
 			<div
 				class={className ? `quorel-selectable ${className}` : "quorel-selectable"}
 				data-block-id={store.id}
-				style={{ position: "relative", ...style }}
+				style={styleText({ position: "relative", ...style })}
 				onMouseDown={this.handleMouseDown}
 				onTouchStart={this.props.canDrag ? this.handleTouchStart : undefined}
 				onContextMenu={this.handleContextMenu}

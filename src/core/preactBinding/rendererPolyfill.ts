@@ -49,6 +49,23 @@ export function withPixelUnits(style: Record<string, unknown>): Record<string, u
 }
 
 /**
+ * A style object as declaration text, numbers in pixels: the renderer sets a
+ * text in one go, where it sets an object member by member, which costs on
+ * elements that a long page holds thousands of.
+ */
+export function styleText(style: Record<string, unknown>): string {
+	let text = ""
+	for (const key in style) {
+		const value = style[key]
+		if (value === undefined || value === null || value === "") continue
+		const name = key[0] === "-" ? key : key.replace(/[A-Z]/g, letter => `-${letter.toLowerCase()}`)
+		const unit = typeof value === "number" && value !== 0 && key[0] !== "-" && !unitlessStyle.test(key) ? "px" : ""
+		text += `${name}:${String(value)}${unit};`
+	}
+	return text
+}
+
+/**
  * One hook over every vnode: numbers in an element's style get their pixel
  * unit, and a class component's `ref` names its instance (the renderer lifts
  * `ref` out of the props only for elements and leaves it unapplied for class

@@ -5,6 +5,7 @@
 import type { ComponentChildren, CSSProperties } from "preact"
 import type { ComponentRegistry } from "../../core/preactBinding/storeComponent"
 import { renderQueue } from "../../core/stores/renderQueue"
+import { styleText } from "../../core/preactBinding/rendererPolyfill"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import type { ContentEditableLeaf } from "./contentEditableRoot"
 import { closestContentEditableLeaf, contentEditableLeafAttributes } from "./contentEditableMarkers"
@@ -267,7 +268,7 @@ export class ContentEditable extends StoreComponent<ContentEditableProps> implem
 			<div
 				ref={this.setRoot}
 				className={className}
-				style={style}
+				style={style && styleText(style as Record<string, unknown>)}
 				contentEditable={!this.disabled}
 				spellcheck={props.spellCheck}
 				autoCorrect={props.autoCorrect}
