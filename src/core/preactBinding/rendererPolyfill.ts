@@ -58,11 +58,23 @@ export function styleText(style: Record<string, unknown>): string {
 	for (const key in style) {
 		const value = style[key]
 		if (value === undefined || value === null || value === "") continue
-		const name = key[0] === "-" ? key : key.replace(/[A-Z]/g, letter => `-${letter.toLowerCase()}`)
-		const unit = typeof value === "number" && value !== 0 && key[0] !== "-" && !unitlessStyle.test(key) ? "px" : ""
-		text += `${name}:${String(value)}${unit};`
+		const { name, pixels } = styleMember(key)
+		text += `${name}:${String(value)}${typeof value === "number" && value !== 0 && pixels ? "px" : ""};`
 	}
 	return text
+}
+
+// The few member names of component styles, each looked at once.
+const styleMembers = new Map<string, { name: string; pixels: boolean }>()
+
+function styleMember(key: string): { name: string; pixels: boolean } {
+	let member = styleMembers.get(key)
+	if (!member) {
+		const custom = key[0] === "-"
+		member = { name: custom ? key : key.replace(/[A-Z]/g, letter => `-${letter.toLowerCase()}`), pixels: !custom && !unitlessStyle.test(key) }
+		styleMembers.set(key, member)
+	}
+	return member
 }
 
 /**
