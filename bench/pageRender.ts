@@ -3,12 +3,15 @@
 // to-dos, toggles, quotes, dividers), each opened from the user's first page
 // by an in-app navigation. Measured from the navigation: the first chunk
 // visible (its first block in the document at a frame) and the whole page
-// (its last block in and painted). Then the JS heap after opening and leaving the
+// (its last block in and painted), and the renderer's main-thread task time
+// over the opening. Then the JS heap after opening and leaving the
 // 1,000-block page 20 times, against the heap after the first time.
 // Targets: first chunk under 300 ms, 5,000 blocks whole under 2 s, heap
 // growth under 10%. Build first (`npx vite build`), then run
-// `npx tsx bench/pageRender.ts`.
+// `npx tsx bench/pageRender.ts`; a folder argument serves another build (a
+// copy of an older `dist`) for comparing builds back to back.
 
+import path from "node:path"
 import type { Page } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, startTestServer } from "../e2e/harness"
@@ -69,6 +72,8 @@ async function createPage(session: Session, count: number): Promise<{ pageId: st
 interface RenderTimes {
 	firstChunk: number
 	whole: number
+	/** The renderer's main-thread task time over the opening: less shaken by other processes' load than the wall time. */
+	busy?: number
 }
 
 /** Navigates in the app to the page and times its first and last block's arrival (each after its frame is painted). */
@@ -112,7 +117,9 @@ async function usedHeap(page: Page): Promise<number> {
 	return usedSize
 }
 
-const server = await startTestServer()
+const distDir = process.argv[2]
+if (distDir) console.log(`build: ${distDir}`)
+const server = await startTestServer(distDir ? { env: { QUOREL_DIST_DIR: path.resolve(distDir) } } : {})
 const browser = await launchChromium()
 try {
 	const client = new ApiClient(server.url)
@@ -132,20 +139,26 @@ try {
 	await page.waitForFunction(() => (window as unknown as { __console?: { AppStore: { state: { renderPhase: string } } } }).__console?.AppStore.state.renderPhase === "rendered")
 	await page.waitForSelector(".quorel-page-content [data-block-id]")
 
+	const metrics = await page.context().newCDPSession(page)
+	await metrics.send("Performance.enable")
+	const taskSeconds = async () => ((await metrics.send("Performance.getMetrics")) as { metrics: Array<{ name: string; value: number }> }).metrics.find(metric => metric.name === "TaskDuration")?.value ?? 0
 	for (const size of [1000, 5000] as const) {
 		const { pageId, firstId, lastId } = pages[size]
 		const times: RenderTimes[] = []
 		// The first opening loads the page from the server; the rounds after it from memory.
 		for (let round = 0; round <= rounds; round++) {
-			times.push(await openPage(page, pageId, firstId, lastId))
+			const before = await taskSeconds()
+			const time = await openPage(page, pageId, firstId, lastId)
+			times.push({ ...time, busy: ((await taskSeconds()) - before) * 1000 })
 			await leavePage(page, session, lastId)
 		}
 		const [cold, ...warm] = times
 		console.log(
-			`${size} blocks: first chunk ${cold.firstChunk.toFixed(0)} ms, whole ${cold.whole.toFixed(0)} ms on the first opening; ` +
-				`then median first chunk ${median(warm.map(time => time.firstChunk)).toFixed(0)} ms, whole ${median(warm.map(time => time.whole)).toFixed(0)} ms (${rounds} openings)`,
+			`${size} blocks: first chunk ${cold.firstChunk.toFixed(0)} ms, whole ${cold.whole.toFixed(0)} ms (main thread busy ${cold.busy!.toFixed(0)} ms) on the first opening; ` +
+				`then median first chunk ${median(warm.map(time => time.firstChunk)).toFixed(0)} ms, whole ${median(warm.map(time => time.whole)).toFixed(0)} ms (busy ${median(warm.map(time => time.busy!)).toFixed(0)} ms) (${rounds} openings)`,
 		)
 	}
+	await metrics.detach()
 
 	const { pageId, firstId, lastId } = pages[1000]
 	await openPage(page, pageId, firstId, lastId)

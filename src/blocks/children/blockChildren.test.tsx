@@ -4,6 +4,7 @@ import { installAppServices } from "../../app/installAppServices"
 import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { getSelectableRects, measureSelectableRects, setIgnoreContentMutations } from "../../editor/core/drag/selectableRects"
+import { HoveredSelectableStore } from "../../editor/core/editorPointerEvents"
 import { SelectableRegistry } from "../../editor/core/selectableRegistry"
 import { getSelectableStores } from "../../editor/core/selectionActions"
 import { SelectionPhase, SelectionStore } from "../../editor/core/selectionStore"
@@ -12,12 +13,13 @@ import { BlockStore } from "../../records/blockStore"
 import { create } from "../../sync/transaction"
 import { transactionQueue } from "../../sync/transactionQueue"
 import { TransactionQueueStatusStore } from "../../sync/transactionQueueStatusStore"
+import { dragStateStore } from "../../ui/interaction/dragState"
 import { selectableDragStore } from "../../ui/interaction/dragStores"
 import { ToggleOpenStore } from "../text/toggleOpenStore"
 import { Block } from "../base/block"
 import type { BlockProps } from "../base/blockProps"
 import { installBlockServices } from "../base/blockServices"
-import { BlockChildren } from "./blockChildren"
+import { BlockChildren, EmptyBlockChildren } from "./blockChildren"
 import { blockMountForTests, createTestPage, uuid, type BlockRecord } from "./blockMountForTests"
 import { LimitParentsStore } from "./limitParentsActions"
 import { findNumberedListEntry } from "./numberedListCounter"
@@ -270,5 +272,62 @@ describe("BlockChildren", () => {
 		expect(list.getValue()).toEqual([uuid(9), uuid(2), uuid(7), uuid(8), uuid(3)])
 		selectableOf(uuid(3)).props.onRemove!({ transaction })
 		expect(list.getValue()).toEqual([uuid(9), uuid(2), uuid(7), uuid(8)])
+	})
+
+	it("draws a childless list as its plain drop area, the list's own drop target during a drag, and nothing read-only", async () => {
+		const { environment, page: pageStore } = createTestPage([page([])])
+		const list = pageStore.getContentStore()
+		let container = await mount(environment, <EmptyBlockChildren store={list} />)
+		const dropArea = () => SelectableRegistry.find(member => member.getBlockId() === pageId)
+		expect(container.innerHTML).toBe('<div class="quorel-empty-droppable" style="min-height: 2px;"></div>')
+		expect(dropArea()).toBeUndefined()
+		measureSelectableRects()
+		setIgnoreContentMutations(true)
+		selectableDragStore.setState({ isDragging: true, startX: 0, startY: 0, currentX: 0, currentY: 0, offsetX: 0, offsetY: 0, draggedStores: [], isNativeDrag: true, ghostElements: [], currentHintDropZones: [] })
+		await renderQueue.flush()
+		expect(container.firstElementChild?.className).toBe("quorel-selectable quorel-empty-droppable")
+		expect((dropArea() as unknown as Selectable).props).toMatchObject({ canDropBelow: true, canNativeDropBelow: true, canSelect: false })
+		expect(getSelectableRects().has(dropArea()!)).toBe(true)
+		selectableDragStore.reset()
+		setIgnoreContentMutations(false)
+		await renderQueue.flush()
+		expect(container.innerHTML).toBe('<div class="quorel-empty-droppable" style="min-height: 2px;"></div>')
+		expect(dropArea()).toBeUndefined()
+
+		container = await mount(environment, <EmptyBlockChildren store={list} disabled />)
+		expect(container.innerHTML).toBe("")
+	})
+
+	it("makes the block under the pointer the hovered one, and only the one left stops being hovered", async () => {
+		const { environment, page: pageStore } = createTestPage([page([2, 3]), block(2), block(3)])
+		const container = await mount(environment, <BlockChildren store={pageStore.getContentStore()} />)
+		const titleOf = (n: number) => container.querySelector(`[data-block-id="${uuid(n)}"] .title`)!
+		const hovered = () => ({ hovered: HoveredSelectableStore.state.hoveredStore?.id, last: HoveredSelectableStore.state.lastHoveredStore?.id })
+		titleOf(2).dispatchEvent(new MouseEvent("mouseover", { bubbles: true }))
+		expect(hovered()).toEqual({ hovered: uuid(2), last: uuid(2) })
+		titleOf(3).dispatchEvent(new MouseEvent("mouseout", { bubbles: true }))
+		expect(hovered()).toEqual({ hovered: uuid(2), last: uuid(2) })
+		titleOf(2).dispatchEvent(new MouseEvent("mouseout", { bubbles: true }))
+		expect(hovered()).toEqual({ hovered: undefined, last: uuid(2) })
+		titleOf(3).dispatchEvent(new MouseEvent("mouseover", { bubbles: true }))
+		expect(hovered()).toEqual({ hovered: uuid(3), last: uuid(3) })
+	})
+
+	it.each([
+		["release", () => window.dispatchEvent(new MouseEvent("mouseup", { clientX: 5, clientY: 5 }))],
+		["pause", () => document.dispatchEvent(new Event("pause"))],
+	])("follows a press on a block's margin as a drag until its %s, and a middle press not at all", async (_name, end) => {
+		const { environment, page: pageStore } = createTestPage([page([2]), block(2)])
+		const container = await mount(environment, <BlockChildren store={pageStore.getContentStore()} />)
+		const element = container.querySelector(`[data-block-id="${uuid(2)}"]`)!
+		const stackBefore = environment.KeyboardShortcutStackStore.instanceState.stack.length
+		element.dispatchEvent(new MouseEvent("mousedown", { bubbles: true, button: 1 }))
+		expect(dragStateStore.instanceState.isDragging).toBe(false)
+		element.dispatchEvent(new MouseEvent("mousedown", { bubbles: true, clientX: 5, clientY: 5 }))
+		expect(dragStateStore.instanceState).toMatchObject({ isDragging: true, initiator: "mouse" })
+		expect(environment.KeyboardShortcutStackStore.instanceState.stack.length).toBe(stackBefore + 1)
+		end()
+		expect(dragStateStore.instanceState.isDragging).toBe(false)
+		expect(environment.KeyboardShortcutStackStore.instanceState.stack.length).toBe(stackBefore)
 	})
 })

@@ -74,18 +74,25 @@ export function getChildrenLimit(listStore: AnyRecordStore): number | undefined 
 	return undefined
 }
 
+/** Whether the list takes new children: its own permission, in the page's public mode, with a working transaction queue. */
+function canEditList({ store, disabled }: BlockChildrenProps, pageContext: unknown): boolean {
+	if (disabled || transactionQueueHasError.state) return false
+	if (publicModeTables.has(store.table)) {
+		const mode = getPublicEditMode(pageContext)
+		if (mode !== undefined && mode !== "edit") return false
+	}
+	return store.canEdit()
+}
+
+/** An empty editable list's drop area while no drag is on: a plain box of its size. */
+function idleEmptyDroppable(style: CSSProperties): ComponentChildren {
+	return <div key={emptyDroppableKey} class="quorel-empty-droppable" style={style} />
+}
+
 export class BlockChildren extends StoreComponent<BlockChildrenProps> {
 	static override displayName = "BlockChildren"
 
-	readonly canEditListStore = this.createComputedStore(() => {
-		const { store, disabled } = this.props
-		if (disabled || transactionQueueHasError.state) return false
-		if (publicModeTables.has(store.table)) {
-			const mode = getPublicEditMode(this.pageContext)
-			if (mode !== undefined && mode !== "edit") return false
-		}
-		return store.canEdit()
-	})
+	readonly canEditListStore = this.createComputedStore(() => canEditList(this.props, this.pageContext))
 
 	readonly itemKeysStore = this.createComputedStore(() => {
 		const { store, emptyPlaceholder } = this.props
@@ -185,7 +192,7 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> {
 	private renderEmptyDroppable(canEdit: boolean): ComponentChildren {
 		const { store, emptyDroppableStyle } = this.props
 		const style = { minHeight: 2, ...emptyDroppableStyle }
-		if (!this.isDraggingStore.state) return <div key={emptyDroppableKey} class="quorel-empty-droppable" style={style} />
+		if (!this.isDraggingStore.state) return idleEmptyDroppable(style)
 		this.drewDropArea = true
 		// The drop area stands for the list's owner: the block whose content this is.
 		const ownerStore = RecordStore.createChildRecordStore(store, store.pointer)
@@ -253,6 +260,25 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> {
 			)
 		}
 		return runs
+	}
+}
+
+/**
+ * The children of a block that has none and shows no placeholder, as a page
+ * holds one per list item: the idle drop area alone, and the whole list (whose
+ * drop area takes drops) only while a drag is on. The owner renders the list
+ * itself once a child arrives.
+ */
+export class EmptyBlockChildren extends StoreComponent<BlockChildrenProps> {
+	static override displayName = "EmptyBlockChildren"
+
+	readonly canEditListStore = this.createComputedStore(() => canEditList(this.props, this.pageContext))
+	readonly isDraggingStore = this.createComputedStore(() => selectableDragStore.state.isDragging)
+
+	override renderComponent(): ComponentChildren {
+		if (this.props.disableContent) return null
+		if (this.isDraggingStore.state) return <BlockChildren {...this.props} />
+		return this.canEditListStore.state ? idleEmptyDroppable({ minHeight: 2, ...this.props.emptyDroppableStyle }) : null
 	}
 }
 

@@ -6,18 +6,21 @@
 // the halo of the block a drop goes into and the drop lines.
 
 import type { ComponentChildren, CSSProperties } from "preact"
+import { styleText } from "../../core/preactBinding/rendererPolyfill"
 import { StoreComponent, type ComponentRegistry } from "../../core/preactBinding/storeComponent"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { blockMenuOpeners } from "../../editor/core/drag/blockMenuOpeners"
 import { cancelSelectableDrag, endSelectableDrag, moveSelectableDrag } from "../../editor/core/drag/selectableDrag"
 import { HoveredSelectableStore } from "../../editor/core/editorPointerEvents"
-import { ClosestSelectableContext, selectableContextTypes, type SelectableLegacyContext } from "../../editor/core/selectableContext"
+import { PressFollower } from "../../editor/core/drag/pressFollower"
+import { selectableContextTypes, type SelectableLegacyContext } from "../../editor/core/selectableContext"
 import { SelectableRegistry, type SelectableMember } from "../../editor/core/selectableRegistry"
 import { isSelectBetweenModifier, isToggleSelectModifier, selectStore } from "../../editor/core/selectionActions"
 import { SelectionPhase, SelectionStore, type SelectableContainerLike } from "../../editor/core/selectionStore"
+import { TextSelectionStore } from "../../editor/core/textSelectionStore"
 import type { AnyRecordStore } from "../../records/recordStore"
 import type { Transaction } from "../../sync/transaction"
-import { Draggable, type DraggableDragEvent, type DraggableHandlers } from "../../ui/interaction/draggable"
+import type { DraggableDragEvent } from "../../ui/interaction/draggable"
 import { DropDirection, selectableDragStore, type GhostElement } from "../../ui/interaction/dragStores"
 import { handleOncePerContext, MouseEventContext } from "../../ui/interaction/mouseEventContext"
 import { pointerHasMoved } from "../../ui/interaction/pointerTracking"
@@ -115,6 +118,43 @@ export function getDropZoneStyle(direction: DropDirection, depth: number, { belo
 	}
 }
 
+// One pair of document listeners follows the hover for every block of every page: the innermost
+// selectable block under the pointer is the hovered one.
+const selectablesByElement = new WeakMap<Element, Selectable>()
+let listeningForHover = false
+
+function* selectablesAround(target: EventTarget | null): Generator<Selectable> {
+	for (let element = target instanceof Element ? target.closest(".quorel-selectable") : null; element; element = element.parentElement?.closest(".quorel-selectable") ?? null) {
+		const selectable = selectablesByElement.get(element)
+		if (selectable) yield selectable
+	}
+}
+
+function handleHoverOver(event: MouseEvent): void {
+	for (const selectable of selectablesAround(event.target)) {
+		if (selectable.props.canSelect === false) continue
+		const { store } = selectable.props
+		HoveredSelectableStore.setState({ hoveredStore: store, lastHoveredStore: store })
+		return
+	}
+}
+
+function handleHoverOut(event: MouseEvent): void {
+	const state = HoveredSelectableStore.instanceState
+	for (const selectable of selectablesAround(event.target)) {
+		if (state.hoveredStore !== selectable.props.store) continue
+		HoveredSelectableStore.setState({ ...state, hoveredStore: undefined })
+		return
+	}
+}
+
+function listenForHover(): void {
+	if (listeningForHover) return
+	listeningForHover = true
+	document.addEventListener("mouseover", handleHoverOver)
+	document.addEventListener("mouseout", handleHoverOut)
+}
+
 export class Selectable extends StoreComponent<SelectableProps> implements SelectableMember {
 	static override displayName = "Selectable"
 	static override contextTypes = { ...StoreComponent.contextTypes, ...selectableContextTypes }
@@ -159,20 +199,6 @@ export class Selectable extends StoreComponent<SelectableProps> implements Selec
 		return (this.context as SelectableLegacyContext).closestSelectable
 	}
 
-	readonly handleMouseOver = (event: MouseEvent) => {
-		if (this.props.canSelect === false) return
-		handleOncePerContext({
-			event,
-			context: MouseEventContext.EditorMouseOver,
-			callback: () => HoveredSelectableStore.setState({ hoveredStore: this.props.store, lastHoveredStore: this.props.store }),
-		})
-	}
-
-	readonly handleMouseOut = () => {
-		const state = HoveredSelectableStore.state
-		if (state.hoveredStore === this.props.store) HoveredSelectableStore.setState({ ...state, hoveredStore: undefined })
-	}
-
 	readonly handleClick = (event: MouseEvent) => {
 		if (this.props.canSelect !== false && !pointerHasMoved() && !ownedByInnerControl(event.target)) {
 			handleOncePerContext({
@@ -191,10 +217,16 @@ export class Selectable extends StoreComponent<SelectableProps> implements Selec
 	}
 
 	/** A right click on the block (not on a text being edited, which keeps the browser's menu) opens the block menu. */
-	readonly handleContextMenu = (event: MouseEvent, draggableHandler?: (event: MouseEvent) => void) => {
-		// The draggable's first: a right press started a drag that this menu cancels.
-		draggableHandler?.(event)
-		// On Android the draggable swallowed it: a long press outside a text opens nothing.
+	readonly handleContextMenu = (event: MouseEvent) => {
+		if (this.props.canDrag && this.environment.device.isAndroid && TextSelectionStore.instanceState.mode !== "editing") {
+			// A long press outside a text opens nothing.
+			event.preventDefault()
+			event.stopPropagation()
+			return
+		}
+		// A right press started a drag that this menu cancels.
+		this.press?.cancel()
+		// On Android a text inside refused the menu: a long press there opens nothing.
 		if (this.environment.device.isAndroid && event.defaultPrevented) return
 		const { store, canTriggerContextMenu, showBlockMenuInput } = this.props
 		if (!canTriggerContextMenu) return
@@ -214,8 +246,6 @@ export class Selectable extends StoreComponent<SelectableProps> implements Selec
 		})
 	}
 
-	readonly handleDragStart = (event: DraggableDragEvent) => event.preventDefault()
-
 	readonly handleDragMove = (event: DraggableDragEvent) => {
 		const { store, getGhostElement, preventBackgroundDrag } = this.props
 		if (!preventBackgroundDrag) moveSelectableDrag({ environment: this.environment, store, event, getGhostElement })
@@ -226,6 +256,62 @@ export class Selectable extends StoreComponent<SelectableProps> implements Selec
 	}
 
 	readonly handleDragCancel = () => cancelSelectableDrag(this.environment)
+
+	/** A mouse press on the block's margins or handle, followed until its release as a block drag; made on the first press. */
+	private press: PressFollower | undefined
+
+	private followPress(event: MouseEvent): void {
+		this.press ??= new PressFollower({
+			getNode: () => this.getNode(),
+			onStart: drag => drag.preventDefault(),
+			onMove: this.handleDragMove,
+			onEnd: this.handleDragEnd,
+			onCancel: this.handleDragCancel,
+		})
+		this.press.follow(this.environment, event)
+	}
+
+	/** Set by a touch: the browser's emulated press after it starts no drag. */
+	private touchWasHandled = false
+
+	readonly handleTouchStart = () => {
+		this.touchWasHandled = true
+	}
+
+	readonly handleMouseDown = (event: MouseEvent) => {
+		this.props.onMouseDown?.(event)
+		// A press in the block's text selects text; the block moves by its handle or its margins.
+		if (!this.props.canDrag || ownedByInnerControl(event.target)) return
+		if (this.touchWasHandled) {
+			// Claimed, so that nothing further out acts on it either.
+			this.touchWasHandled = false
+			handleOncePerContext({ event, context: MouseEventContext.EditorMouseDown })
+			return
+		}
+		this.followPress(event)
+	}
+
+	/** The element the hover listeners find this block by. */
+	private hoverElement: Element | undefined
+
+	override didMountOrUpdate(): void {
+		const node = this.getNode()
+		const element = node instanceof Element ? node : undefined
+		if (element === this.hoverElement) return
+		if (this.hoverElement) selectablesByElement.delete(this.hoverElement)
+		this.hoverElement = element
+		if (element) selectablesByElement.set(element, this)
+		listenForHover()
+	}
+
+	override willUnmount(): void {
+		this.press?.stop()
+		if (this.hoverElement) selectablesByElement.delete(this.hoverElement)
+	}
+
+	override getChildContext(): SelectableLegacyContext {
+		return { closestSelectable: this }
+	}
 
 	private renderOverlays(state: OverlayState): ComponentChildren {
 		const { haloStyle } = this.props
@@ -240,43 +326,22 @@ export class Selectable extends StoreComponent<SelectableProps> implements Selec
 		)
 	}
 
-	private renderElement(handlers: Partial<DraggableHandlers>): ComponentChildren {
+	override renderComponent(): ComponentChildren {
 		const { store, style, className, children } = this.props
 		const state = this.overlayStore.state
-		const onMouseDown = (event: MouseEvent) => {
-			this.props.onMouseDown?.(event)
-			// A press in the block's text selects text; the block moves by its handle or its margins.
-			if (!ownedByInnerControl(event.target)) handlers.onMouseDown?.(event)
-		}
 		return (
 			<div
 				class={className ? `quorel-selectable ${className}` : "quorel-selectable"}
 				data-block-id={store.id}
-				style={{ position: "relative", ...style }}
-				onMouseOver={this.handleMouseOver}
-				onMouseOut={this.handleMouseOut}
-				onMouseDown={onMouseDown}
-				onTouchStart={handlers.onTouchStart}
-				onContextMenu={event => this.handleContextMenu(event, handlers.onContextMenu)}
+				style={styleText({ position: "relative", ...style })}
+				onMouseDown={this.handleMouseDown}
+				onTouchStart={this.props.canDrag ? this.handleTouchStart : undefined}
+				onContextMenu={this.handleContextMenu}
 				onClick={this.handleClick}
 			>
-				<ClosestSelectableContext.Provider value={this}>{children}</ClosestSelectableContext.Provider>
+				{children}
 				{this.renderOverlays(state)}
 			</div>
-		)
-	}
-
-	override renderComponent(): ComponentChildren {
-		if (!this.props.canDrag) return this.renderElement({})
-		return (
-			<Draggable
-				disableHorizontalEdgeScroll
-				onDraggableDragStart={this.handleDragStart}
-				onDraggableDragMove={this.handleDragMove}
-				onDraggableDragEnd={this.handleDragEnd}
-				onDraggableDragCancel={this.handleDragCancel}
-				render={handlers => this.renderElement(handlers)}
-			/>
 		)
 	}
 }

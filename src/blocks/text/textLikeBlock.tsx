@@ -3,14 +3,20 @@
 // blocks an action on one of them applies to.
 
 import type { ComponentChildren, CSSProperties } from "preact"
+import { styleText } from "../../core/preactBinding/rendererPolyfill"
 import { RichTextEditor } from "../../editor/core/richTextEditor"
 import { SelectionStore } from "../../editor/core/selectionStore"
 import { BlockStore } from "../../records/blockStore"
 import { RowLayout, rowLayoutTextStyle } from "../../ui/rowLayout"
 import { Block } from "../base/block"
 import type { BlockProps } from "../base/blockProps"
-import { BlockChildren } from "../children/blockChildren"
+import { BlockChildren, EmptyBlockChildren } from "../children/blockChildren"
 import type { NumberedListCounterStore } from "../children/numberedListCounter"
+
+// The line of a text block: its text and, floated beside it, the comment count; set as text, as thousands of blocks set them.
+export const lineRowStyle = "display:flex"
+export const lineTextStyle = "flex:1 1 0px;min-width:1px"
+export const childrenColumnStyle = "display:flex;flex-direction:column"
 
 /** The comment count beside a list item's line. */
 export const listDiscussionStyle: CSSProperties = { paddingLeft: 0, marginLeft: -6, paddingBottom: 2 }
@@ -46,8 +52,10 @@ export abstract class TextLikeBlock<P extends BlockProps = BlockProps> extends B
 	renderBlockChildren(options: ChildrenOptions = {}): ComponentChildren {
 		const { store, disabled, disableCommentMenu, disableHoverMenu, disableDrag, hideContent } = this.props
 		if (hideContent) return null
+		// Reading the ids brings in the whole list when the first child arrives.
+		const List = options.emptyPlaceholder === undefined && store.getContentIds().length === 0 ? EmptyBlockChildren : BlockChildren
 		return (
-			<BlockChildren
+			<List
 				store={store.getContentStore()}
 				disabled={disabled || options.disabled}
 				disableCommentMenu={disableCommentMenu}
@@ -59,9 +67,9 @@ export abstract class TextLikeBlock<P extends BlockProps = BlockProps> extends B
 		)
 	}
 
-	/** The block colour, then the caller's style. */
-	getContainerStyle(base: CSSProperties = {}): CSSProperties {
-		return { ...base, ...this.getBlockColorStyle(), ...this.props.style }
+	/** The block colour, then the caller's style, as one declaration text. */
+	getContainerStyle(base: CSSProperties = {}): string {
+		return styleText({ ...base, ...this.getBlockColorStyle(), ...this.props.style })
 	}
 
 	/** The selected blocks of this block's type when this block is among them, else this block alone. */
@@ -95,11 +103,11 @@ export abstract class ListLikeBlock<P extends BlockProps = BlockProps> extends T
 		return (
 			<div class={this.className} style={this.getContainerStyle({ width: "100%" })}>
 				<RowLayout left={this.renderMarker()} leftStyle={markerSlotStyle}>
-					<div style={{ display: "flex" }}>
-						<div style={{ flex: "1 1 0px", minWidth: 1 }}>{this.renderTitleEditor({ placeholder: this.getPlaceholder(), style: this.getTextStyle() })}</div>
+					<div style={lineRowStyle}>
+						<div style={lineTextStyle}>{this.renderTitleEditor({ placeholder: this.getPlaceholder(), style: this.getTextStyle() })}</div>
 						{this.renderDiscussion({ style: listDiscussionStyle })}
 					</div>
-					<div style={{ display: "flex", flexDirection: "column" }}>{this.renderItemChildren()}</div>
+					<div style={childrenColumnStyle}>{this.renderItemChildren()}</div>
 				</RowLayout>
 			</div>
 		)

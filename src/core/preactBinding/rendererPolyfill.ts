@@ -49,6 +49,35 @@ export function withPixelUnits(style: Record<string, unknown>): Record<string, u
 }
 
 /**
+ * A style object as declaration text, numbers in pixels: the renderer sets a
+ * text in one go, where it sets an object member by member, which costs on
+ * elements that a long page holds thousands of.
+ */
+export function styleText(style: Record<string, unknown>): string {
+	let text = ""
+	for (const key in style) {
+		const value = style[key]
+		if (value === undefined || value === null || value === "") continue
+		const { name, pixels } = styleMember(key)
+		text += `${name}:${String(value)}${typeof value === "number" && value !== 0 && pixels ? "px" : ""};`
+	}
+	return text
+}
+
+// The few member names of component styles, each looked at once.
+const styleMembers = new Map<string, { name: string; pixels: boolean }>()
+
+function styleMember(key: string): { name: string; pixels: boolean } {
+	let member = styleMembers.get(key)
+	if (!member) {
+		const custom = key[0] === "-"
+		member = { name: custom ? key : key.replace(/[A-Z]/g, letter => `-${letter.toLowerCase()}`), pixels: !custom && !unitlessStyle.test(key) }
+		styleMembers.set(key, member)
+	}
+	return member
+}
+
+/**
  * One hook over every vnode: numbers in an element's style get their pixel
  * unit, and a class component's `ref` names its instance (the renderer lifts
  * `ref` out of the props only for elements and leaves it unapplied for class

@@ -5,6 +5,7 @@
 import type { ComponentChildren, CSSProperties } from "preact"
 import type { ComponentRegistry } from "../../core/preactBinding/storeComponent"
 import { renderQueue } from "../../core/stores/renderQueue"
+import { styleText } from "../../core/preactBinding/rendererPolyfill"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import type { ContentEditableLeaf } from "./contentEditableRoot"
 import { closestContentEditableLeaf, contentEditableLeafAttributes } from "./contentEditableMarkers"
@@ -64,7 +65,7 @@ export function isInputEvent(event: Event): event is InputEvent {
 
 // One document listener for every leaf: selection changes go to the leaf holding the selection's start.
 const leavesByElement = new WeakMap<Element, ContentEditable>()
-let listeningForSelection = false
+let listeningOnDocument = false
 
 function handleSelectionChange(): void {
 	const range = getDomRange()
@@ -72,10 +73,37 @@ function handleSelectionChange(): void {
 	if (leaf) leavesByElement.get(leaf)?.delegateSelection("contain")
 }
 
-function listenForSelection(): void {
-	if (listeningForSelection || typeof document === "undefined") return
-	listeningForSelection = true
+// One detached element for every leaf's markup compare; used only synchronously.
+let markupProbe: HTMLDivElement | undefined
+
+/** The markup as the element would serialize it. */
+function normalizedMarkup(html: string): string {
+	markupProbe ??= document.createElement("div")
+	markupProbe.innerHTML = html
+	return markupProbe.innerHTML
+}
+
+// Markup with no tags, entities, carriage returns or NULs is its own text: set as text, it skips the HTML parser.
+const needsParsing = /[<&\r\0]/
+
+function setMarkup(root: HTMLDivElement, html: string): void {
+	if (needsParsing.test(html)) root.innerHTML = html
+	else root.textContent = html
+}
+
+// Keys, input and composition reach only the leaf that holds the focus or takes a drop: a leaf listens
+// for them from the first time it does, so a page of thousands of texts attaches them to few.
+function handleLeafActivation(event: Event): void {
+	const leaf = event.target instanceof Node ? closestContentEditableLeaf(event.target) : undefined
+	if (leaf) leavesByElement.get(leaf)?.listenForInput()
+}
+
+function listenOnDocument(): void {
+	if (listeningOnDocument || typeof document === "undefined") return
+	listeningOnDocument = true
 	document.addEventListener("selectionchange", handleSelectionChange)
+	document.addEventListener("focusin", handleLeafActivation, true)
+	document.addEventListener("dragenter", handleLeafActivation, true)
 }
 
 export class ContentEditable extends StoreComponent<ContentEditableProps> implements ContentEditableLeaf {
@@ -83,7 +111,6 @@ export class ContentEditable extends StoreComponent<ContentEditableProps> implem
 
 	root: HTMLDivElement | null = null
 	isComposing = false
-	private readonly testDiv = typeof document === "undefined" ? undefined : document.createElement("div")
 	private selection: ContainerSelection | undefined
 	private disabled = false
 	private html = ""
@@ -107,9 +134,9 @@ export class ContentEditable extends StoreComponent<ContentEditableProps> implem
 	}
 
 	override didMount(): void {
-		listenForSelection()
+		listenOnDocument()
 		this.updateContainer(true)
-		if (supportsBeforeInput) this.root?.addEventListener("beforeinput", this.handleNativeBeforeInput)
+		if (this.root?.contains(document.activeElement)) this.listenForInput()
 	}
 
 	override didUpdate(): void {
@@ -117,12 +144,40 @@ export class ContentEditable extends StoreComponent<ContentEditableProps> implem
 	}
 
 	override willUnmount(): void {
-		this.root?.removeEventListener("beforeinput", this.handleNativeBeforeInput)
+		this.stopListeningForInput()
 		if (this.root) leavesByElement.delete(this.root)
+	}
+
+	/** The element the focus-bound listeners are on, once the leaf has held the focus. */
+	private inputListenersOn: HTMLDivElement | undefined
+
+	listenForInput(): void {
+		const root = this.root
+		if (!root || this.inputListenersOn === root) return
+		this.stopListeningForInput()
+		this.inputListenersOn = root
+		root.addEventListener("input", this.handleInput)
+		root.addEventListener("compositionstart", this.handleCompositionStart)
+		root.addEventListener("compositionend", this.handleCompositionEnd)
+		root.addEventListener("keydown", this.handleKeyDown)
+		if (supportsBeforeInput) root.addEventListener("beforeinput", this.handleNativeBeforeInput)
+	}
+
+	private stopListeningForInput(): void {
+		const root = this.inputListenersOn
+		if (!root) return
+		this.inputListenersOn = undefined
+		root.removeEventListener("input", this.handleInput)
+		root.removeEventListener("compositionstart", this.handleCompositionStart)
+		root.removeEventListener("compositionend", this.handleCompositionEnd)
+		root.removeEventListener("keydown", this.handleKeyDown)
+		root.removeEventListener("beforeinput", this.handleNativeBeforeInput)
 	}
 
 	private updateContainer(mounting: boolean): void {
 		const root = this.root
+		// A new element takes over the listeners of the one it replaces.
+		if (this.inputListenersOn && this.inputListenersOn !== root) this.listenForInput()
 		if (root) {
 			leavesByElement.set(root, this)
 			// Registered again so the registry maps the element that exists now.
@@ -130,12 +185,9 @@ export class ContentEditable extends StoreComponent<ContentEditableProps> implem
 		}
 		if (!root || this.isComposing) return
 		this.mutateDOM(() => {
-			if (mounting) root.innerHTML = this.html
+			if (mounting) setMarkup(root, this.html)
 			// An editor that patches its own markup leaves nothing to compare.
-			else if (!this.props.patchContent?.(root) && this.testDiv) {
-				this.testDiv.innerHTML = this.html
-				if (this.testDiv.innerHTML !== root.innerHTML) root.innerHTML = this.html
-			}
+			else if (!this.props.patchContent?.(root) && normalizedMarkup(this.html) !== root.innerHTML) setMarkup(root, this.html)
 		})
 		if (this.disabled) return
 		const selection = this.selection
@@ -206,6 +258,8 @@ export class ContentEditable extends StoreComponent<ContentEditableProps> implem
 
 	private readonly handleInput = (): void => this.delegateMutations()
 
+	private readonly handleKeyDown = (event: KeyboardEvent): void => this.props.onKeyDown?.(event)
+
 	private readonly handleCompositionStart = (): void => {
 		if (this.environment.device.isAndroid) return
 		this.isComposing = true
@@ -232,19 +286,15 @@ export class ContentEditable extends StoreComponent<ContentEditableProps> implem
 			<div
 				ref={this.setRoot}
 				className={className}
-				style={style}
+				style={style && styleText(style as Record<string, unknown>)}
 				contentEditable={!this.disabled}
 				spellcheck={props.spellCheck}
 				autoCorrect={props.autoCorrect}
 				autoCapitalize={props.autoCapitalize}
-				onInput={this.handleInput}
-				onCompositionStart={this.handleCompositionStart}
-				onCompositionEnd={this.handleCompositionEnd}
 				onClick={props.onClick}
 				onBlur={props.onBlur}
 				onFocus={props.onFocus}
 				onContextMenu={props.onContextMenu}
-				onKeyDown={props.onKeyDown}
 				onDblClick={props.onDoubleClick}
 				onMouseDown={props.onMouseDown}
 				onTouchStart={props.onTouchStart}

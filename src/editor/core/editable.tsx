@@ -3,22 +3,20 @@
 // selection changes that start editing it and save its selection, and the
 // drags that start on it: Shift-drags move the selected blocks, a drag that
 // leaves the text selects blocks (or runs the selection across texts). A drag
-// is followed from the press on, by window listeners that live only until the
-// release: a text mounts no drag component and keeps no drag state.
+// is followed from the press on by a press follower: a text mounts no drag
+// component and keeps no drag state.
 
 import type { ComponentChildren } from "preact"
-import { throttle } from "lodash-es"
-import { swipeStateStore } from "../../core/appWideStores"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { storeComponentContextTypes, StoreComponent, type ComponentRegistry } from "../../core/preactBinding/storeComponent"
 import type { AnyRecordStore } from "../../records/recordStore"
 import { redo, undo } from "../../sync/undoActions"
 import { keyboardModeStore } from "../../ui/keyboardModeStore"
-import { createDragEvent, Draggable, type DraggableDragEvent } from "../../ui/interaction/draggable"
-import { dragStateStore, type Point } from "../../ui/interaction/dragState"
+import type { DraggableDragEvent } from "../../ui/interaction/draggable"
 import { selectableDragStore } from "../../ui/interaction/dragStores"
-import { pointerHasMoved, type PointerDevice } from "../../ui/interaction/pointerTracking"
+import { pointerHasMoved } from "../../ui/interaction/pointerTracking"
 import { dropOnCurrentZone, endBlockDrag, startBlockDrag, updateBlockDrag } from "./drag/dragActions"
+import { PressFollower } from "./drag/pressFollower"
 import { DragSelectionStore, startRectangularSelection } from "./drag/rectangularSelection"
 import type { SelectEndpoint } from "./contentEditable"
 import { get as getDomRange } from "./domSelection"
@@ -146,8 +144,6 @@ const shortcutProps: ReadonlyArray<[keyof ShortcutHandlers, KeyHandlerName]> = [
 	["esc", "onEsc"],
 	["keypress", "onKeyPress"],
 ]
-
-const middleButton = 1
 
 export class Editable extends StoreComponent<EditableProps> implements EditableMember {
 	static override displayName = "Editable"
@@ -415,63 +411,18 @@ export class Editable extends StoreComponent<EditableProps> implements EditableM
 		clearBlockSelection(this.environment)
 	}
 
-	// A press is followed only from the mouse press to its release: window
-	// listeners, the Esc entry and the app-wide drag flag exist only meanwhile.
-
-	/** Where the followed press started; undefined when no press is followed. */
-	private press: { start: Point } | undefined
-
-	/** The owner of the Esc entry a followed press puts on the shortcut stack (the text's own entry is the editable's). */
-	private readonly pressStackListener = { getNode: () => this.getNode() }
-
-	private buildDragEvent(point: Point, target: EventTarget | null, preventDefault: () => void, device: PointerDevice | undefined): DraggableDragEvent {
-		return createDragEvent(this.press?.start ?? point, point, { target, preventDefault, device })
-	}
+	/** The mouse press on the text, followed until its release; made on the first press. */
+	private press: PressFollower | undefined
 
 	private readonly handlePress = (event: MouseEvent): void => {
-		if (event.button === middleButton) return
-		// Of nested pressable regions the innermost claims the press.
-		if (!handleOncePerContext({ event, context: MouseEventContext.EditorMouseDown })) return
-		// A press taken by a sidebar swipe starts nothing.
-		if (swipeStateStore.instanceState.swiping) return
-		this.stopFollowingPress()
-		const point = { x: event.clientX, y: event.clientY }
-		this.press = { start: point }
-		window.addEventListener("mousemove", this.throttledPressMove)
-		window.addEventListener("mouseup", this.handlePressRelease)
-		upsertStackEntry(this.environment, { listener: this.pressStackListener, shortcuts: { esc: this.handlePressEscape }, enable: true })
-		document.addEventListener("pause", this.handlePressEscape)
-		dragStateStore.setState({ isDragging: true, initiator: "mouse", disableHorizontalEdgeScroll: true, disableVerticalEdgeScroll: false })
-		this.handleDragStart(this.buildDragEvent(point, event.target, () => event.preventDefault(), "mouse"))
-	}
-
-	private readonly handlePressMove = (event: MouseEvent): void => {
-		// A throttled move delivered after the release finds no press.
-		if (!this.press) return
-		this.handleDragMove(this.buildDragEvent({ x: event.clientX, y: event.clientY }, event.target, () => event.preventDefault(), "mouse"))
-	}
-
-	/** Moves reach the drag at most this often; the last of a burst always does. */
-	private readonly throttledPressMove = throttle(this.handlePressMove, Draggable.moveThrottleRate)
-
-	private readonly handlePressRelease = (event: MouseEvent): void => {
-		if (!this.press) return
-		try {
-			this.handleDragEnd(this.buildDragEvent({ x: event.clientX, y: event.clientY }, event.target, () => event.preventDefault(), "mouse"))
-		} finally {
-			this.stopFollowingPress()
-		}
-	}
-
-	/** Esc from the shortcut stack, or the document's pause event. */
-	private readonly handlePressEscape = (event: Event): void => {
-		event.preventDefault()
-		if (!this.press) return
-		try {
-			this.handleDragCancel()
-		} finally {
-			this.stopFollowingPress()
-		}
+		this.press ??= new PressFollower({
+			getNode: () => this.getNode(),
+			onStart: this.handleDragStart,
+			onMove: this.handleDragMove,
+			onEnd: this.handleDragEnd,
+			onCancel: this.handleDragCancel,
+		})
+		this.press.follow(this.environment, event)
 	}
 
 	private readonly handlePressContextMenu = (event: MouseEvent): void => {
@@ -479,25 +430,8 @@ export class Editable extends StoreComponent<EditableProps> implements EditableM
 			// A long press on Android opens no menu over a text that is not being edited.
 			event.preventDefault()
 			event.stopPropagation()
-		} else if (this.press) {
-			try {
-				this.handleDragCancel()
-			} finally {
-				this.stopFollowingPress()
-			}
-		}
+		} else this.press?.cancel()
 		this.handleContextMenu(event)
-	}
-
-	private stopFollowingPress(): void {
-		this.throttledPressMove.cancel()
-		if (!this.press) return
-		this.press = undefined
-		window.removeEventListener("mousemove", this.throttledPressMove)
-		window.removeEventListener("mouseup", this.handlePressRelease)
-		removeStackEntry(this.environment, this.pressStackListener)
-		document.removeEventListener("pause", this.handlePressEscape)
-		dragStateStore.reset()
 	}
 
 	private readonly handleClick = (event: MouseEvent): void => {
@@ -551,7 +485,7 @@ export class Editable extends StoreComponent<EditableProps> implements EditableM
 	}
 
 	override willUnmount(): void {
-		this.stopFollowingPress()
+		this.press?.stop()
 		if (this.hasStackEntry) removeStackEntry(this.environment, this)
 		if (this.isSelected) {
 			this.isSelected = false

@@ -3,6 +3,7 @@ import { Store } from "../../core/stores/store"
 import { registerThemeColors } from "../../core/preactBinding/storeComponent"
 import { applyRendererPolyfill } from "../../core/preactBinding/rendererPolyfill"
 import type { AnyRecordStore } from "../../records/recordStore"
+import { keyboardModeStore } from "../../ui/keyboardModeStore"
 import { getTheme } from "../../ui/theme/theme"
 import { createTestEnvironment, mountWithEnvironment } from "../../ui/interaction/interactionEnvironmentForTests"
 import { RichTextEditor } from "./richTextEditor"
@@ -38,7 +39,9 @@ class TitleStore extends Store<{ value: unknown }> {
 	}
 }
 
+/** Typing goes to the text that holds the focus. */
 function typeInto(leaf: HTMLElement, text: string): void {
+	leaf.focus()
 	leaf.textContent = text
 	leaf.dispatchEvent(new Event("input", { bubbles: true }))
 }
@@ -61,6 +64,16 @@ describe("RichTextEditor", () => {
 		// No frame passes: the input handler itself renders the stored value again.
 		expect(leaf.textContent).toBe("Hello")
 		expect(handleTextChange).not.toHaveBeenCalled()
+		mounted.unmount()
+	})
+
+	it("takes the keys of a text once it holds the focus", () => {
+		keyboardModeStore.setKeyboardMode(false)
+		const mounted = mountWithEnvironment(createTestEnvironment(), <RichTextEditor store={new TitleStore([["Hello"]], false) as unknown as AnyRecordStore} />)
+		const leaf = mounted.container.querySelector<HTMLElement>("[data-content-editable-leaf]")!
+		leaf.focus()
+		leaf.dispatchEvent(new KeyboardEvent("keydown", { key: "a", bubbles: true }))
+		expect(keyboardModeStore.state.isKeyboardMode).toBe(true)
 		mounted.unmount()
 	})
 })
