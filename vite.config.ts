@@ -58,16 +58,20 @@ function pdfCharacterMaps(): Plugin {
  * The minifier rewrites those loops as `[...arguments].slice(n)`, which the browser
  * runs several times slower, and one of them wraps every string and set helper the
  * sanitizer calls on each node: pasting a long document spent half its time there.
+ * That wrapper (`unapply`) becomes `call` bound to the helper: the same call, taken
+ * as early and as safe from later tampering, with no argument array at all.
  */
 function sanitizerArgumentCopies(): Plugin {
 	const copyLoop = /for \(var (_len\d*) = arguments\.length, (\w+) = new Array\((?:\1 > (\d) \? \1 - \3 : 0|\1)\), (_key\d*) = (\d); \4 < \1; \4\+\+\) \2\[\4(?: - \5)?\] = arguments\[\4\];/g
+	const unapply = /function unapply\(func\) \{\n\treturn function\(thisArg\) \{\n\t\tfor \(var _len = [^\n]*\n\t\treturn apply\(func, thisArg, args\);\n\t\};\n\}/
 	return {
 		name: "quorel-sanitizer-argument-copies",
 		apply: "build",
 		transform(code, id) {
 			if (!/[\\/]dompurify[\\/]dist[\\/]purify\.es\.mjs$/.test(id)) return undefined
-			const rewritten = code.replace(copyLoop, (_loop, _length, copy, _offset, _key, start) => `var ${copy} = Array.prototype.slice.call(arguments, ${start});`)
-			if (rewritten === code) this.error("The sanitizer's argument-copy loops were not found: check the minified sanitizer for `[...arguments]` before dropping this step.")
+			const bound = code.replace(unapply, "function unapply(func) {\n\treturn Function.prototype.call.bind(func);\n}")
+			const rewritten = bound.replace(copyLoop, (_loop, _length, copy, _offset, _key, start) => `var ${copy} = Array.prototype.slice.call(arguments, ${start});`)
+			if (bound === code || rewritten === bound) this.error("The sanitizer's argument-copy loops were not found: check the minified sanitizer for `[...arguments]` before dropping this step.")
 			return { code: rewritten, map: null }
 		},
 	}

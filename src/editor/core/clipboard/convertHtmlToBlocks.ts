@@ -33,6 +33,7 @@ const inlineTags: ReadonlySet<string> = new Set(["a", "strong", "em", "code", "d
 const isInline = (node: Node) => node.nodeType === 3 || inlineTags.has(tagOf(node))
 const run = (text: string): RichText => (text === "" ? [] : [[text]])
 const listMarker = /^(\[x\]|\[ \]|[-*•]\s)/
+const minorHeadingTag = /^h[3-6]$/
 /** The most characters `listMarker` reads. */
 const markerLength = 3
 
@@ -276,7 +277,7 @@ function convertElement(context: Context, node: Element, parent: Parent): string
 	if (tag === "h1") return heading("header")
 	if (tag === "h2") return heading("sub_header")
 	if (tag === "hr") return [add(context, baseRecord(context, parent, "divider"))]
-	if (/^h[3-6]$/.test(tag)) return heading("sub_sub_header")
+	if (minorHeadingTag.test(tag)) return heading("sub_sub_header")
 	if (tag === "pre" || tag === "code" || (tag === "div" && node.getAttribute("class") === "sourceCode")) return codeBlock(context, node, parent)
 	// Past the depth cap a container gives its text as one block.
 	if (context.depth > maxBlockDepth) return textOrNothing(context, node, parent)

@@ -31,6 +31,8 @@ const bulletMarkers = ["•", "◦", "▪"]
 const indentStep = "    "
 
 const isElement = (node: Node): node is Element => node.nodeType === 1
+// Kept as one object: a literal in a function makes a new expression on every call.
+const headingTag = /^h[1-6]$/
 const isText = (node: Node): node is Text => node.nodeType === 3
 
 /** What a node inherits from the elements around it. */
@@ -53,7 +55,7 @@ const outside: Inherited = { heading: false, strong: false, em: false, underline
 function inside(state: Inherited, element: Element): Inherited {
 	const tag = element.tagName.toLowerCase()
 	return {
-		heading: state.heading || /^h[1-6]$/.test(tag),
+		heading: state.heading || headingTag.test(tag),
 		strong: state.strong || tag === "strong",
 		em: state.em || tag === "em",
 		underline: state.underline || tag === "u",
@@ -111,17 +113,20 @@ function insertLayoutText(node: Element): void {
 	const items: Array<[Element, number]> = []
 	const lists: Array<[Element, number]> = []
 	const pres: Element[] = []
+	// The lists above `node` are counted only when a list is found: most pasted paragraphs hold none.
+	let outerDepth: number | undefined
+	const depthOf = (innerDepth: number) => innerDepth + (outerDepth ??= listDepthAt(node))
 	// Only the elements and the lists around them are read: a lighter walk than the marks' one.
-	const stack: Array<[Element, number]> = [[node, listDepthAt(node)]]
+	const stack: Array<[Element, number]> = [[node, 0]]
 	while (stack.length > 0) {
 		const [current, listDepth] = stack.pop()!
 		const tag = current.tagName.toLowerCase()
 		if (current !== node) {
 			if (tag === "p") paragraphs.push(current)
-			else if (/^h[1-6]$/.test(tag)) headings.push(current)
-			else if (tag === "ol") lists.push([current, listDepth])
+			else if (headingTag.test(tag)) headings.push(current)
+			else if (tag === "ol") lists.push([current, depthOf(listDepth)])
 			else if (tag === "pre") pres.push(current)
-			if (tag === "li" && current.parentElement?.tagName === "UL") items.push([current, listDepth])
+			if (tag === "li" && current.parentElement?.tagName === "UL") items.push([current, depthOf(listDepth)])
 		}
 		const childDepth = listDepth + (tag === "ul" || tag === "ol" ? 1 : 0)
 		for (let child = current.lastElementChild; child; child = child.previousElementSibling) stack.push([child, childDepth])

@@ -24,13 +24,18 @@ function cleanOfficeHtml(html: string): string {
 let purifier: ReturnType<typeof DOMPurify> | undefined
 
 function getPurifier(): ReturnType<typeof DOMPurify> {
-	if (purifier) return purifier
-	purifier = DOMPurify(window)
-	// Frames are taken only as the address of an embed; nothing else of them survives.
-	purifier.addHook("uponSanitizeElement", node => {
-		if (node instanceof Element && node.tagName === "IFRAME") for (const name of node.getAttributeNames()) if (!["src", "width", "height"].includes(name)) node.removeAttribute(name)
-	})
+	purifier ??= DOMPurify(window)
 	return purifier
+}
+
+const frameAttributes: ReadonlySet<string> = new Set(["src", "width", "height"])
+
+/**
+ * Frames are taken only as the address of an embed; nothing else of them survives.
+ * Done once over the sanitized tree: a sanitizer hook would run for every node.
+ */
+function stripFrames(root: Element): void {
+	for (const frame of root.querySelectorAll("iframe")) for (const name of frame.getAttributeNames()) if (!frameAttributes.has(name)) frame.removeAttribute(name)
 }
 
 /** Sanitizes and parses pasted markup; the document is a parser's, never the page's. */
@@ -48,6 +53,7 @@ export function parsePastedHtml(html: string): PastedHtml {
 		ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|\/(?!\/)|#)/i,
 	})
 	const root = body as HTMLElement
+	stripFrames(root)
 	return { root, document: root.ownerDocument }
 }
 
