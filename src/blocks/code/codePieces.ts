@@ -145,10 +145,16 @@ export function codeChildren(pieces: readonly CodePiece[], earlierChildren: read
 	return children
 }
 
+// Each line paints on its own, so a key repaints its line and the browser
+// reuses the others' painting; the margin keeps a caret at a line's end
+// visible. A line is as wide as the editable (the widest line, when lines
+// do not wrap), so the containment clips no text.
+const lineStyle = "contain:paint;overflow-clip-margin:2px"
+
 /** The markup of the drawn children. */
 export function codeChildrenHtml(children: readonly CodeChild[]): string {
 	let html = ""
-	for (const child of children) html += isLine(child) ? `<div class="${textLineClassName}">${child.html}</div>` : codePiecesHtml([child])
+	for (const child of children) html += isLine(child) ? `<div class="${textLineClassName}" style="${lineStyle}">${child.html}</div>` : codePiecesHtml([child])
 	return html
 }
 
@@ -177,7 +183,7 @@ const writtenLines = new WeakMap<Element, string>()
 // (the browser's own editing changes a line's text); an element drawn from
 // markup is compared whole once.
 function showsLine(node: ChildNode, line: CodeLine): boolean {
-	if (!(node instanceof HTMLDivElement) || node.className !== textLineClassName || node.attributes.length !== 1) return false
+	if (!(node instanceof HTMLDivElement) || node.className !== textLineClassName || node.attributes.length !== 2 || node.getAttribute("style") !== lineStyle) return false
 	const written = writtenLines.get(node)
 	if (written === undefined) {
 		if (node.innerHTML !== line.html) return false
@@ -212,6 +218,7 @@ function childElement(document: Document, child: CodeChild): HTMLElement {
 	if (!isLine(child)) return pieceElement(document, child)
 	const element = document.createElement("div")
 	element.className = textLineClassName
+	element.setAttribute("style", lineStyle)
 	if (child.pieces.length === 0) element.appendChild(document.createElement("br")).className = ignoreTextContentClassName
 	for (const piece of child.pieces) element.appendChild(pieceElement(document, piece))
 	element.appendChild(lineEndElement(document))
