@@ -266,21 +266,31 @@ function redrawAroundCaret(element: Element, line: CodeLine, caret: KeptCaret, l
 	}
 	if (found === -1) return false
 	const piece = line.pieces[found]
-	for (let child = element.firstChild; child; ) {
-		const next = child.nextSibling
-		if (child !== span) child.remove()
-		child = next
-	}
 	const document = element.ownerDocument
-	for (const before of line.pieces.slice(0, found)) element.insertBefore(pieceElement(document, before), span)
+	const lineEnd = element.lastChild
+	const hasLineEnd = lineEnd instanceof HTMLSpanElement && lineEnd.classList.contains(textLineBreakClassName)
+	redrawSide(element, element.firstChild, span, line.pieces.slice(0, found))
 	setAttribute(span, "class", piece.className)
 	setAttribute(span, "style", piece.style)
 	setAttribute(span, "data-token-index", piece.tokenIndex === undefined ? undefined : String(piece.tokenIndex))
 	reshapeAroundCaret(caret.text, caret.offset, piece.text, utf16OffsetOfCharacter(piece.text, lineIndex - pieceStart))
-	for (const after of line.pieces.slice(found + 1)) element.appendChild(pieceElement(document, after))
-	element.appendChild(lineEndElement(document))
+	redrawSide(element, span.nextSibling, hasLineEnd ? lineEnd : null, line.pieces.slice(found + 1))
+	if (!hasLineEnd) element.appendChild(lineEndElement(document))
 	writtenLines.set(element, line.html)
 	return true
+}
+
+// Makes the children from `first` up to `before` show the pieces, keeping
+// them when they already do: every node removed or added is work for the
+// browser, and a key mostly changes only the caret's own piece.
+function redrawSide(element: Element, first: ChildNode | null, before: ChildNode | null, pieces: readonly CodePiece[]): void {
+	const drawn: ChildNode[] = []
+	for (let child = first; child && child !== before; child = child.nextSibling) drawn.push(child)
+	if (drawn.length === pieces.length && drawn.every((node, index) => showsPiece(node, pieces[index]))) return
+	for (const node of drawn) node.remove()
+	const fragment = element.ownerDocument.createDocumentFragment()
+	for (const piece of pieces) fragment.appendChild(pieceElement(element.ownerDocument, piece))
+	element.insertBefore(fragment, before)
 }
 
 function itemLength(item: CodeChild): number {
