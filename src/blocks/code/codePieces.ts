@@ -281,16 +281,26 @@ function redrawAroundCaret(element: Element, line: CodeLine, caret: KeptCaret, l
 }
 
 // Makes the children from `first` up to `before` show the pieces, keeping
-// them when they already do: every node removed or added is work for the
-// browser, and a key mostly changes only the caret's own piece.
+// those at either end that already do: every node removed or added is work
+// for the browser, and a key mostly changes only the caret's own piece.
 function redrawSide(element: Element, first: ChildNode | null, before: ChildNode | null, pieces: readonly CodePiece[]): void {
 	const drawn: ChildNode[] = []
 	for (let child = first; child && child !== before; child = child.nextSibling) drawn.push(child)
-	if (drawn.length === pieces.length && drawn.every((node, index) => showsPiece(node, pieces[index]))) return
-	for (const node of drawn) node.remove()
+	const [start, end] = unchangedEnds(drawn, pieces, showsPiece)
+	for (let index = start; index < drawn.length - end; index++) drawn[index].remove()
 	const fragment = element.ownerDocument.createDocumentFragment()
-	for (const piece of pieces) fragment.appendChild(pieceElement(element.ownerDocument, piece))
-	element.insertBefore(fragment, before)
+	for (let index = start; index < pieces.length - end; index++) fragment.appendChild(pieceElement(element.ownerDocument, pieces[index]))
+	element.insertBefore(fragment, drawn[drawn.length - end] ?? before)
+}
+
+// How many nodes at the start and at the end already show their items.
+function unchangedEnds<Item>(drawn: ArrayLike<ChildNode>, items: readonly Item[], shows: (node: ChildNode, item: Item) => boolean): [number, number] {
+	const shortest = Math.min(drawn.length, items.length)
+	let start = 0
+	while (start < shortest && shows(drawn[start], items[start])) start++
+	let end = 0
+	while (end < shortest - start && shows(drawn[drawn.length - 1 - end], items[items.length - 1 - end])) end++
+	return [start, end]
 }
 
 function itemLength(item: CodeChild): number {
@@ -306,11 +316,7 @@ function itemLength(item: CodeChild): number {
 export function patchCodePieces(root: HTMLElement, items: readonly CodeChild[], caret?: KeptCaret): number {
 	const children = root.childNodes
 	const drawn = children.length
-	const shortest = Math.min(drawn, items.length)
-	let start = 0
-	while (start < shortest && showsChild(children[start], items[start])) start++
-	let end = 0
-	while (end < shortest - start && showsChild(children[drawn - 1 - end], items[items.length - 1 - end])) end++
+	const [start, end] = unchangedEnds(children, items, showsChild)
 	let kept: ChildNode | undefined
 	let keptItem = -1
 	if (caret) {
