@@ -79,10 +79,10 @@ export function highlightedCodePieces({ value, grammar, highlighter, theme }: { 
 		}
 		let from = start
 		for (let lineBreak = text.indexOf("\n", from); lineBreak !== -1 && lineBreak < start + length; lineBreak = text.indexOf("\n", from)) {
-			pieces.push({ text: text.slice(from, lineBreak + 1), ...shared, tokenIndex })
+			pieces.push({ text: text.slice(from, lineBreak + 1), className: shared.className, style: shared.style, tokenIndex })
 			from = lineBreak + 1
 		}
-		if (from < start + length) pieces.push({ text: text.slice(from, start + length), ...shared, tokenIndex })
+		if (from < start + length) pieces.push({ text: text.slice(from, start + length), className: shared.className, style: shared.style, tokenIndex })
 	}
 	// The renderer's own last line break, so code that ends with one shows its empty last line.
 	pieces.push({ text: "\n" })
