@@ -138,6 +138,28 @@ describe("the caret in a code block", () => {
 	})
 })
 
+describe("lines of a code block", () => {
+	it("are each as wide as the longest line that does not wrap, so the lines' own painting clips no text", async () => {
+		const code = `short\n${"wide(".repeat(60)}\nend`
+		await addCodeBlock("Wide", code, "JavaScript")
+		await page.locator(`${blockSelector("Wide")} .token.keyword, ${blockSelector("Wide")} .token.function`).first().waitFor({ timeout: 15_000 })
+		const sizes = await leaf("Wide").evaluate(element => {
+			const range = document.createRange()
+			range.selectNodeContents(element)
+			const scroller = element.closest(".quorel-code-block") as HTMLElement
+			const lines = [...element.children].filter(child => child.classList.contains("quorel-text-line"))
+			return {
+				text: Math.ceil(range.getBoundingClientRect().right),
+				lines: lines.map(line => Math.floor(line.getBoundingClientRect().right)),
+				scrolls: scroller.scrollWidth > scroller.clientWidth,
+			}
+		})
+		expect(sizes.scrolls).toBe(true)
+		expect(sizes.lines).toHaveLength(2)
+		for (const right of sizes.lines) expect(right).toBeGreaterThanOrEqual(sizes.text - 1)
+	})
+})
+
 describe("a Mermaid code block", () => {
 	it("loads the renderer only once a Mermaid block shows, and draws the diagram", async () => {
 		const fetched = () => page.evaluate(() => performance.getEntriesByType("resource").filter(entry => /mermaid/i.test(entry.name)).length)

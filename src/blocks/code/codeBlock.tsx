@@ -87,6 +87,8 @@ export class CodeBlock extends Block {
 			padding: "34px 16px 32px 32px",
 			whiteSpace: codeWrap ? "pre-wrap" : "pre",
 			wordBreak: codeWrap ? "break-all" : "normal",
+			// Lines that do not wrap are all as wide as the widest, which their paint containment needs.
+			minWidth: codeWrap ? undefined : "max-content",
 		}
 		return (
 			<div class="line-numbers quorel-code-block" style={{ overflowX: codeWrap ? undefined : "auto" }}>

@@ -133,12 +133,21 @@ describe("drawing code as lines", () => {
 		const offset = caretOffset + typed.length
 		lines[7] = typed ? lines[7].slice(0, column) + typed + lines[7].slice(column) : lines[7].slice(0, column - 1) + lines[7].slice(column)
 		const index = lineStart + (typed ? column + typed.length : column - 1)
+		const spansBeforeCaret = () => {
+			const spans: ChildNode[] = []
+			for (let node = root.childNodes[7].firstChild; node && !node.contains(text); node = node.nextSibling) spans.push(node)
+			return spans
+		}
+		const before = spansBeforeCaret()
 		const target = codeChildren(pieces([[lines.join("\n")]]))
 		patchCodePieces(root, target, { text, offset, index })
 		expect(root.innerHTML).toBe(codeChildrenHtml(target))
 		expect(root.childNodes[7].textContent).toContain(shows)
 		// The caret's text is still drawn, in its line; where the caret ends in it the browser's own tests show.
 		expect(root.childNodes[7].contains(text)).toBe(true)
+		// The key changed nothing before the caret's text: the spans drawn there still lead the line.
+		const after = spansBeforeCaret()
+		expect(before.every((node, position) => after[position] === node)).toBe(true)
 	})
 
 	it("holds an empty line open with a placeholder that is no text, and hides every line's break", () => {

@@ -79,10 +79,10 @@ export function highlightedCodePieces({ value, grammar, highlighter, theme }: { 
 		}
 		let from = start
 		for (let lineBreak = text.indexOf("\n", from); lineBreak !== -1 && lineBreak < start + length; lineBreak = text.indexOf("\n", from)) {
-			pieces.push({ text: text.slice(from, lineBreak + 1), ...shared, tokenIndex })
+			pieces.push({ text: text.slice(from, lineBreak + 1), className: shared.className, style: shared.style, tokenIndex })
 			from = lineBreak + 1
 		}
-		if (from < start + length) pieces.push({ text: text.slice(from, start + length), ...shared, tokenIndex })
+		if (from < start + length) pieces.push({ text: text.slice(from, start + length), className: shared.className, style: shared.style, tokenIndex })
 	}
 	// The renderer's own last line break, so code that ends with one shows its empty last line.
 	pieces.push({ text: "\n" })
@@ -145,10 +145,16 @@ export function codeChildren(pieces: readonly CodePiece[], earlierChildren: read
 	return children
 }
 
+// Each line paints on its own, so a key repaints its line and the browser
+// reuses the others' painting; the margin keeps a caret at a line's end
+// visible. A line is as wide as the editable (the widest line, when lines
+// do not wrap), so the containment clips no text.
+const lineStyle = "contain:paint;overflow-clip-margin:2px"
+
 /** The markup of the drawn children. */
 export function codeChildrenHtml(children: readonly CodeChild[]): string {
 	let html = ""
-	for (const child of children) html += isLine(child) ? `<div class="${textLineClassName}">${child.html}</div>` : codePiecesHtml([child])
+	for (const child of children) html += isLine(child) ? `<div class="${textLineClassName}" style="${lineStyle}">${child.html}</div>` : codePiecesHtml([child])
 	return html
 }
 
@@ -177,7 +183,7 @@ const writtenLines = new WeakMap<Element, string>()
 // (the browser's own editing changes a line's text); an element drawn from
 // markup is compared whole once.
 function showsLine(node: ChildNode, line: CodeLine): boolean {
-	if (!(node instanceof HTMLDivElement) || node.className !== textLineClassName || node.attributes.length !== 1) return false
+	if (!(node instanceof HTMLDivElement) || node.className !== textLineClassName || node.attributes.length !== 2 || node.getAttribute("style") !== lineStyle) return false
 	const written = writtenLines.get(node)
 	if (written === undefined) {
 		if (node.innerHTML !== line.html) return false
@@ -212,6 +218,7 @@ function childElement(document: Document, child: CodeChild): HTMLElement {
 	if (!isLine(child)) return pieceElement(document, child)
 	const element = document.createElement("div")
 	element.className = textLineClassName
+	element.setAttribute("style", lineStyle)
 	if (child.pieces.length === 0) element.appendChild(document.createElement("br")).className = ignoreTextContentClassName
 	for (const piece of child.pieces) element.appendChild(pieceElement(document, piece))
 	element.appendChild(lineEndElement(document))
@@ -259,21 +266,41 @@ function redrawAroundCaret(element: Element, line: CodeLine, caret: KeptCaret, l
 	}
 	if (found === -1) return false
 	const piece = line.pieces[found]
-	for (let child = element.firstChild; child; ) {
-		const next = child.nextSibling
-		if (child !== span) child.remove()
-		child = next
-	}
 	const document = element.ownerDocument
-	for (const before of line.pieces.slice(0, found)) element.insertBefore(pieceElement(document, before), span)
+	const lineEnd = element.lastChild
+	const hasLineEnd = lineEnd instanceof HTMLSpanElement && lineEnd.classList.contains(textLineBreakClassName)
+	redrawSide(element, element.firstChild, span, line.pieces.slice(0, found))
 	setAttribute(span, "class", piece.className)
 	setAttribute(span, "style", piece.style)
 	setAttribute(span, "data-token-index", piece.tokenIndex === undefined ? undefined : String(piece.tokenIndex))
 	reshapeAroundCaret(caret.text, caret.offset, piece.text, utf16OffsetOfCharacter(piece.text, lineIndex - pieceStart))
-	for (const after of line.pieces.slice(found + 1)) element.appendChild(pieceElement(document, after))
-	element.appendChild(lineEndElement(document))
+	redrawSide(element, span.nextSibling, hasLineEnd ? lineEnd : null, line.pieces.slice(found + 1))
+	if (!hasLineEnd) element.appendChild(lineEndElement(document))
 	writtenLines.set(element, line.html)
 	return true
+}
+
+// Makes the children from `first` up to `before` show the pieces, keeping
+// those at either end that already do: every node removed or added is work
+// for the browser, and a key mostly changes only the caret's own piece.
+function redrawSide(element: Element, first: ChildNode | null, before: ChildNode | null, pieces: readonly CodePiece[]): void {
+	const drawn: ChildNode[] = []
+	for (let child = first; child && child !== before; child = child.nextSibling) drawn.push(child)
+	const [start, end] = unchangedEnds(drawn, pieces, showsPiece)
+	for (let index = start; index < drawn.length - end; index++) drawn[index].remove()
+	const fragment = element.ownerDocument.createDocumentFragment()
+	for (let index = start; index < pieces.length - end; index++) fragment.appendChild(pieceElement(element.ownerDocument, pieces[index]))
+	element.insertBefore(fragment, drawn[drawn.length - end] ?? before)
+}
+
+// How many nodes at the start and at the end already show their items.
+function unchangedEnds<Item>(drawn: ArrayLike<ChildNode>, items: readonly Item[], shows: (node: ChildNode, item: Item) => boolean): [number, number] {
+	const shortest = Math.min(drawn.length, items.length)
+	let start = 0
+	while (start < shortest && shows(drawn[start], items[start])) start++
+	let end = 0
+	while (end < shortest - start && shows(drawn[drawn.length - 1 - end], items[items.length - 1 - end])) end++
+	return [start, end]
 }
 
 function itemLength(item: CodeChild): number {
@@ -289,11 +316,7 @@ function itemLength(item: CodeChild): number {
 export function patchCodePieces(root: HTMLElement, items: readonly CodeChild[], caret?: KeptCaret): number {
 	const children = root.childNodes
 	const drawn = children.length
-	const shortest = Math.min(drawn, items.length)
-	let start = 0
-	while (start < shortest && showsChild(children[start], items[start])) start++
-	let end = 0
-	while (end < shortest - start && showsChild(children[drawn - 1 - end], items[items.length - 1 - end])) end++
+	const [start, end] = unchangedEnds(children, items, showsChild)
 	let kept: ChildNode | undefined
 	let keptItem = -1
 	if (caret) {
