@@ -7,15 +7,12 @@ export const compactIdLength = 32
 const uuidV4Pattern = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i
 const compactIdPattern = /^[0-9a-f]{32}$/
 
+const hexOfByte = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, "0"))
+
+// Made for every transaction, so on each key typed: table lookups, no copy.
 function formatAsUuidV4(bytes: Uint8Array): string {
-	const id = Uint8Array.from(bytes.subarray(0, 16))
-	id[6] = (id[6] & 0x0f) | 0x40
-	id[8] = (id[8] & 0x3f) | 0x80
-	let hex = ""
-	for (const byte of id) {
-		hex += byte.toString(16).padStart(2, "0")
-	}
-	return addDashes(hex)
+	const hex = (index: number) => hexOfByte[bytes[index]]
+	return `${hex(0)}${hex(1)}${hex(2)}${hex(3)}-${hex(4)}${hex(5)}-${hexOfByte[(bytes[6] & 0x0f) | 0x40]}${hex(7)}-${hexOfByte[(bytes[8] & 0x3f) | 0x80]}${hex(9)}-${hex(10)}${hex(11)}${hex(12)}${hex(13)}${hex(14)}${hex(15)}`
 }
 
 // getRandomValues rather than randomUUID: the latter is missing outside

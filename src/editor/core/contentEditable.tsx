@@ -133,8 +133,12 @@ export class ContentEditable extends StoreComponent<ContentEditableProps> implem
 			if (mounting) root.innerHTML = this.html
 			// An editor that patches its own markup leaves nothing to compare.
 			else if (!this.props.patchContent?.(root) && this.testDiv) {
-				this.testDiv.innerHTML = this.html
-				if (this.testDiv.innerHTML !== root.innerHTML) root.innerHTML = this.html
+				// Typed text usually leaves the markup exactly as written; only a mismatch needs the parsed form.
+				const current = root.innerHTML
+				if (current !== this.html) {
+					this.testDiv.innerHTML = this.html
+					if (this.testDiv.innerHTML !== current) root.innerHTML = this.html
+				}
 			}
 		})
 		if (this.disabled) return
