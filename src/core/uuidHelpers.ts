@@ -16,9 +16,19 @@ function formatAsUuidV4(bytes: Uint8Array): string {
 }
 
 // getRandomValues rather than randomUUID: the latter is missing outside
-// secure contexts (plain http pages, some web views).
+// secure contexts (plain http pages, some web views). The bytes are drawn
+// for many ids at once, since each call has a fixed cost.
+const idBytes = 16
+const pooledBytes = new Uint8Array(idBytes * 64)
+let pooledAt = pooledBytes.length
+
 export function createId(): string {
-	return formatAsUuidV4(crypto.getRandomValues(new Uint8Array(16)))
+	if (pooledAt === pooledBytes.length) {
+		crypto.getRandomValues(pooledBytes)
+		pooledAt = 0
+	}
+	const bytes = pooledBytes.subarray(pooledAt, (pooledAt += idBytes))
+	return formatAsUuidV4(bytes)
 }
 
 // Every client must derive the same id from the same text (follow,
