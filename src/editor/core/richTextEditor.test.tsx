@@ -5,6 +5,7 @@ import { applyRendererPolyfill } from "../../core/preactBinding/rendererPolyfill
 import type { AnyRecordStore } from "../../records/recordStore"
 import { getTheme } from "../../ui/theme/theme"
 import { createTestEnvironment, mountWithEnvironment } from "../../ui/interaction/interactionEnvironmentForTests"
+import { renderQueue } from "../../core/stores/renderQueue"
 import { RichTextEditor } from "./richTextEditor"
 import { installTextEditingServices, type TextEditingServices } from "./textEditingServices"
 
@@ -61,6 +62,23 @@ describe("RichTextEditor", () => {
 		// No frame passes: the input handler itself renders the stored value again.
 		expect(leaf.textContent).toBe("Hello")
 		expect(handleTextChange).not.toHaveBeenCalled()
+		mounted.unmount()
+	})
+
+	it.each([
+		["keeps the typed text's node when the stored text matches it", "Hellox", true],
+		["writes the stored text over the typed one when they differ", "Hello!", false],
+	])("%s", async (_name, stored, keepsNode) => {
+		const store = new TitleStore([["Hello"]], true)
+		const mounted = mountWithEnvironment(createTestEnvironment(), <RichTextEditor store={store as unknown as AnyRecordStore} />)
+		const leaf = mounted.container.querySelector<HTMLElement>("[data-content-editable-leaf]")!
+		// What the browser's typing leaves before the stored text catches up.
+		leaf.textContent = "Hellox"
+		const typed = leaf.firstChild
+		store.setState({ value: [[stored]] })
+		await renderQueue.flush()
+		expect(leaf.textContent).toBe(stored)
+		expect(leaf.firstChild === typed).toBe(keepsNode)
 		mounted.unmount()
 	})
 })
