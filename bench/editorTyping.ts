@@ -18,12 +18,18 @@
 // the vsync phase. (Chromium's --disable-gpu-vsync and
 // --disable-frame-rate-limit would give that directly, but this headless
 // Chromium keeps drawing 60 frames a second with them.)
-// Run with `npx tsx bench/editorTyping.ts`.
+// Run with `npx tsx bench/editorTyping.ts`. To compare two trees back to
+// back, `--keep-bundle <folder>` keeps the page bundle this tree built and
+// `--bundle <folder>` runs a kept one in place of building; `--blocks 1000`
+// runs one page size alone.
 
+import { cpSync, mkdtempSync } from "node:fs"
+import { tmpdir } from "node:os"
 import path from "node:path"
+import { parseArgs } from "node:util"
 import type { Browser, CDPSession, Page } from "playwright-core"
 import { launchChromium } from "../e2e/harness"
-import { servePageBundle } from "../e2e/pageBundle"
+import { buildPageBundle, servePageFolder } from "../e2e/pageBundle"
 import type { KeyTiming } from "./editorTyping.page"
 
 const keys = 200
@@ -170,17 +176,29 @@ async function typeIntoEditor(page: Page): Promise<KeyTiming[]> {
 	return timings
 }
 
+/** The page's bundle folder, built from this tree or copied from a kept one (serving removes it at the end). */
+async function pageFolder(kept: string | undefined, keep: string | undefined): Promise<string> {
+	if (kept) {
+		const copy = mkdtempSync(path.join(tmpdir(), "editorTypingBench-"))
+		cpSync(kept, copy, { recursive: true })
+		return copy
+	}
+	const built = await buildPageBundle(path.resolve(import.meta.dirname, "editorTyping.page.tsx"), "editorTypingBench", { jsx: true })
+	if (keep) cpSync(built, keep, { recursive: true })
+	return built
+}
+
 async function main(): Promise<void> {
+	const { values } = parseArgs({ options: { bundle: { type: "string" }, "keep-bundle": { type: "string" }, blocks: { type: "string" } } })
 	const [served, browser] = await Promise.all([
-		servePageBundle(path.resolve(import.meta.dirname, "editorTyping.page.tsx"), "editorTypingBench", {
-			jsx: true,
-			style: "body { margin: 0; font: 16px/1.5 sans-serif; } [data-block-id] { padding: 3px 2px; width: 700px; }",
-		}),
+		pageFolder(values.bundle, values["keep-bundle"]).then(folder =>
+			servePageFolder(folder, { style: "body { margin: 0; font: 16px/1.5 sans-serif; } [data-block-id] { padding: 3px 2px; width: 700px; }" }),
+		),
 		launchChromium(),
 	])
 	try {
 		console.log(`Typing in the editor, ${keys} keys after ${warmUpKeys} to warm up, Chromium ${browser.version()}`)
-		for (const blocks of [1000, 10_000]) {
+		for (const blocks of values.blocks ? [Number(values.blocks)] : [1000, 10_000]) {
 			const { page, failures } = await openEditorPage(browser, served.url, blocks)
 			const timings = await typeIntoEditor(page)
 			const ms = timings.map(timing => timing.ms)

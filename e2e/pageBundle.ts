@@ -43,7 +43,11 @@ export async function buildPageBundle(entry: string, name: string, options: Page
 }
 
 export async function servePageBundle(entry: string, name: string, options: PageBundleOptions = {}): Promise<ServedPage> {
-	const outDir = await buildPageBundle(entry, name, options)
+	return servePageFolder(await buildPageBundle(entry, name, options), options)
+}
+
+/** Serves a folder `buildPageBundle` made; closing removes it. */
+export async function servePageFolder(outDir: string, options: PageBundleOptions = {}): Promise<ServedPage> {
 	const style = options.style ? `<style>${options.style}</style>` : ""
 	writeFileSync(path.join(outDir, "index.html"), `<!doctype html><html><head><meta charset="utf-8">${style}</head><body><script src="page.js"></script></body></html>`)
 	const server = createServer(async (request, response) => {

@@ -46,7 +46,11 @@ export interface TransactionTask {
 export type PostSubmitCallback = (error?: unknown) => void
 
 export class Transaction {
-	readonly id = createId()
+	private madeId: string | undefined
+	// Made on first use: a transaction that ends up empty (an input rule that did not apply) never needs one.
+	get id(): string {
+		return (this.madeId ??= createId())
+	}
 	spaceId: string | undefined
 	userId: string | undefined
 	committed = false

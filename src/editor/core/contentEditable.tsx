@@ -187,7 +187,11 @@ export class ContentEditable extends StoreComponent<ContentEditableProps> implem
 		this.mutateDOM(() => {
 			if (mounting) setMarkup(root, this.html)
 			// An editor that patches its own markup leaves nothing to compare.
-			else if (!this.props.patchContent?.(root) && normalizedMarkup(this.html) !== root.innerHTML) setMarkup(root, this.html)
+			else if (!this.props.patchContent?.(root)) {
+				// Typed text usually leaves the markup exactly as written; only a mismatch needs the parsed form.
+				const current = root.innerHTML
+				if (current !== this.html && normalizedMarkup(this.html) !== current) setMarkup(root, this.html)
+			}
 		})
 		if (this.disabled) return
 		const selection = this.selection

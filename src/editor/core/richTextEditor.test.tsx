@@ -6,6 +6,7 @@ import type { AnyRecordStore } from "../../records/recordStore"
 import { keyboardModeStore } from "../../ui/keyboardModeStore"
 import { getTheme } from "../../ui/theme/theme"
 import { createTestEnvironment, mountWithEnvironment } from "../../ui/interaction/interactionEnvironmentForTests"
+import { renderQueue } from "../../core/stores/renderQueue"
 import { RichTextEditor } from "./richTextEditor"
 import { installTextEditingServices, type TextEditingServices } from "./textEditingServices"
 
@@ -74,6 +75,23 @@ describe("RichTextEditor", () => {
 		leaf.focus()
 		leaf.dispatchEvent(new KeyboardEvent("keydown", { key: "a", bubbles: true }))
 		expect(keyboardModeStore.state.isKeyboardMode).toBe(true)
+		mounted.unmount()
+	})
+
+	it.each([
+		["keeps the typed text's node when the stored text matches it", "Hellox", true],
+		["writes the stored text over the typed one when they differ", "Hello!", false],
+	])("%s", async (_name, stored, keepsNode) => {
+		const store = new TitleStore([["Hello"]], true)
+		const mounted = mountWithEnvironment(createTestEnvironment(), <RichTextEditor store={store as unknown as AnyRecordStore} />)
+		const leaf = mounted.container.querySelector<HTMLElement>("[data-content-editable-leaf]")!
+		// What the browser's typing leaves before the stored text catches up.
+		leaf.textContent = "Hellox"
+		const typed = leaf.firstChild
+		store.setState({ value: [[stored]] })
+		await renderQueue.flush()
+		expect(leaf.textContent).toBe(stored)
+		expect(leaf.firstChild === typed).toBe(keepsNode)
 		mounted.unmount()
 	})
 })

@@ -58,7 +58,8 @@ export class TextSelectionStoreClass extends Store<TextSelectionState> {
 					mode: "editing",
 					multiSelection: cloneMultiTextSelection(state.multiSelection),
 					savedSelectionXPosition: state.savedSelectionXPosition,
-					forceExtendAnnotations: structuredClone(state.forceExtendAnnotations),
+					// Nearly always empty; a structured clone of nothing still costs a serialisation per edit.
+					forceExtendAnnotations: Object.keys(state.forceExtendAnnotations).length === 0 ? {} : structuredClone(state.forceExtendAnnotations),
 				}
 		}
 	}
