@@ -52,14 +52,18 @@ function clientIsReady(userId: string): boolean {
 async function loadBlock(blockId: string): Promise<void> {
 	const { environment, AppStore } = (globalThis as unknown as { __console: DebugValues }).__console
 	type Store = { load(): Promise<void> }
-	const RecordStoreKind = AppStore.state.currentUserRootStore!.getRecordStoreAtRootPath().constructor as new (args: object) => Store
+	// The bundle exports nothing; a child store of the user's root store is of the base record store class.
+	const root = AppStore.state.currentUserRootStore! as unknown as { pointer: object; constructor: { createChildRecordStore(parent: object, pointer: object): object } }
+	const RecordStoreKind = root.constructor.createChildRecordStore(root, root.pointer).constructor as new (args: object) => Store
 	await new RecordStoreKind({ environment, pointer: { table: "block", id: blockId } }).load()
 }
 
 // Runs in the page: appends a child id to the block's content through the client's transaction actions; gives the transaction's id.
 function commitContentEdit({ userId, spaceId, blockId, childId }: { userId: string; spaceId: string; blockId: string; childId: string }): string {
 	const { environment, AppStore, transactionActions } = (globalThis as unknown as { __console: DebugValues }).__console
-	const RecordStoreKind = AppStore.state.currentUserRootStore!.getRecordStoreAtRootPath().constructor as new (args: object) => never
+	// The bundle exports nothing; a child store of the user's root store is of the base record store class.
+	const root = AppStore.state.currentUserRootStore! as unknown as { pointer: object; constructor: { createChildRecordStore(parent: object, pointer: object): object } }
+	const RecordStoreKind = root.constructor.createChildRecordStore(root, root.pointer).constructor as new (args: object) => never
 	const store = new RecordStoreKind({ environment, pointer: { table: "block", id: blockId } })
 	const transaction = transactionActions.create(environment as never)
 	// No space is open on screen to tell whose edit this is.

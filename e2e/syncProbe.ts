@@ -105,7 +105,8 @@ export function installSyncProbe(): void {
 		const userRootStore = AppStore.state.currentUserRootStore as RecordStore | undefined
 		if (!userRootStore) throw new Error("No user is signed in.")
 		// The bundle exports nothing; any record store of the client leads to the base class.
-		const RecordStoreKind = userRootStore.getRecordStoreAtRootPath().constructor as RecordStoreClass
+		const childStoreOf = (userRootStore.constructor as unknown as { createChildRecordStore(parent: RecordStore, pointer: RecordPointer): RecordStore }).createChildRecordStore
+		const RecordStoreKind = childStoreOf(userRootStore, userRootStore.pointer).constructor as RecordStoreClass
 		const store = new RecordStoreKind({ environment, pointer })
 		store.addListener(() => {})
 		stores.set(key, store)
