@@ -7,7 +7,7 @@
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
-import { launchChromium, openPage, startTestServer, type TestServer } from "./harness"
+import { launchChromium, openPage, startTestServer, type TestServer, waitForPart } from "./harness"
 import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "block-actions@example.com"
@@ -150,7 +150,7 @@ beforeAll(async () => {
 	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
 	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
 	await leaf("Last").waitFor({ timeout: 20_000 })
-	await page.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/installEditorServices")), undefined, { timeout: 20_000 })
+	await waitForPart(page, "installEditorServices")
 	// The "Open" toggle is opened by its button; "Closed" stays closed.
 	await page.locator(`[data-block-id="${ids.Open}"] [aria-expanded]`).first().click()
 	await leaf("Shown").waitFor()

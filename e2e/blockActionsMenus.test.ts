@@ -11,7 +11,7 @@
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
-import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
+import { launchChromium, openPage, pollUntil, startTestServer, type TestServer, waitForPart } from "./harness"
 import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "block-menus@example.com"
@@ -79,7 +79,7 @@ async function caretAtEnd(id: string): Promise<void> {
 async function openTestPage(): Promise<void> {
 	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
 	await page.locator("[data-block-id]").first().waitFor({ timeout: 20_000 })
-	await page.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/installEditorServices")), undefined, { timeout: 20_000 })
+	await waitForPart(page, "installEditorServices")
 }
 
 beforeAll(async () => {

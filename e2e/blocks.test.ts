@@ -6,7 +6,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
-import { launchChromium, openPage, startTestServer, type TestServer, pollUntil } from "./harness"
+import { launchChromium, openPage, startTestServer, type TestServer, pollUntil, waitForPart } from "./harness"
 import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "blocks@example.com"
@@ -67,7 +67,7 @@ const pageContent = () => serverBlock(workspace.firstPageId).then(value => value
 
 async function waitForEditor(on: Page): Promise<void> {
 	// Typing is committed once the editor's services are in: they arrive after the first render.
-	await on.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/installEditorServices")), undefined, { timeout: 15_000 })
+	await waitForPart(on, "installEditorServices", 15_000)
 }
 
 beforeAll(async () => {

@@ -6,7 +6,7 @@
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
-import { launchChromium, openPage, startTestServer, type TestServer } from "./harness"
+import { launchChromium, openPage, startTestServer, type TestServer, waitForPart } from "./harness"
 import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "clipboard@example.com"
@@ -75,7 +75,7 @@ async function caretIn(id: string): Promise<void> {
 async function openPageView(pageId: string, firstBlock: string): Promise<void> {
 	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
 	await leaf(firstBlock).waitFor({ timeout: 20_000 })
-	await page.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/installEditorServices")), undefined, { timeout: 20_000 })
+	await waitForPart(page, "installEditorServices")
 }
 
 /** Waits until the editor's text selection spans these symbol indexes, in either direction. */

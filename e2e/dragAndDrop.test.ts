@@ -9,7 +9,7 @@
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
-import { launchChromium, openPage, startTestServer, type TestServer, pollUntil } from "./harness"
+import { launchChromium, openPage, startTestServer, type TestServer, pollUntil, waitForPart } from "./harness"
 import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "drag-and-drop@example.com"
@@ -132,7 +132,7 @@ beforeAll(async () => {
 	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
 	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
 	await leaf(fillers[fillers.length - 1]).waitFor({ timeout: 20_000 })
-	await page.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/installEditorServices")), undefined, { timeout: 20_000 })
+	await waitForPart(page, "installEditorServices")
 	await page.locator(`[data-block-id="${ids.Open}"] [aria-expanded]`).first().click()
 	await leaf("Shown").waitFor()
 }, 120_000)

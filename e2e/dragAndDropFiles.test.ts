@@ -9,7 +9,7 @@ import type { Browser, Page } from "playwright-core"
 import { chromium } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
-import { chromiumArgs, findChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
+import { chromiumArgs, findChromium, openPage, pollUntil, startTestServer, type TestServer, waitForPart } from "./harness"
 import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "file-drops@example.com"
@@ -91,7 +91,7 @@ beforeAll(async () => {
 	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
 	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
 	await leaf("Third").waitFor({ timeout: 20_000 })
-	await page.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/installEditorServices")), undefined, { timeout: 20_000 })
+	await waitForPart(page, "installEditorServices")
 }, 120_000)
 
 afterAll(async () => {
@@ -140,7 +140,7 @@ describe("dropping files from outside the window onto the page", () => {
 		expect(order.filter(id => parent.content!.includes(id!))).toEqual(parent.content)
 		if (type === "image") await imageShown(added)
 		else await page.locator(`[data-block-id="${added}"]`).getByText(file.name).waitFor({ timeout: 20_000 })
-		await page.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/installEditorServices")), undefined, { timeout: 20_000 })
+		await waitForPart(page, "installEditorServices")
 	}, 90_000)
 
 	it("leaves the page as it was when the files leave the window without a drop", async () => {

@@ -7,7 +7,7 @@
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
-import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
+import { launchChromium, openPage, pollUntil, startTestServer, type TestServer, waitForPart } from "./harness"
 import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "hover-menus@example.com"
@@ -88,9 +88,9 @@ beforeAll(async () => {
 	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
 	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
 	await leaf(ids.Delta).waitFor({ timeout: 20_000 })
-	await page.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/installEditorServices")), undefined, { timeout: 20_000 })
+	await waitForPart(page, "installEditorServices")
 	// The shared menus mount with the rest of the window's overlays, after the first screen.
-	await page.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/slashMenu")), undefined, { timeout: 20_000 })
+	await waitForPart(page, "slashMenu")
 }, 120_000)
 
 afterAll(async () => {

@@ -6,7 +6,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
-import { launchChromium, openPage, startTestServer, type TestServer, pollUntil } from "./harness"
+import { launchChromium, openPage, startTestServer, type TestServer, pollUntil, waitForPart } from "./harness"
 import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "formatting@example.com"
@@ -103,7 +103,7 @@ beforeAll(async () => {
 		throw new Error(`${String(error)}\npage errors: ${errors.join("\n")}`)
 	})
 	// Typing is committed once the editor's services are in.
-	await page.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/installEditorServices")), undefined, { timeout: 15_000 })
+	await waitForPart(page, "installEditorServices", 15_000)
 }, 120_000)
 
 afterAll(async () => {
@@ -183,7 +183,7 @@ describe("links", () => {
 		await page.waitForURL("https://example.com/followed", { timeout: 15_000 })
 		await page.goBack()
 		await leaf("Inline").waitFor({ timeout: 15_000 })
-		await page.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/installEditorServices")), undefined, { timeout: 15_000 })
+		await waitForPart(page, "installEditorServices", 15_000)
 	})
 })
 
@@ -295,7 +295,7 @@ describe("equations", () => {
 	beforeAll(async () => {
 		await page.reload()
 		await leaf("Inline").waitFor({ timeout: 15_000 })
-		await page.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/installEditorServices")), undefined, { timeout: 15_000 })
+		await waitForPart(page, "installEditorServices", 15_000)
 	}, 60_000)
 
 	it("draws a block equation with the TeX renderer, and a bad one as its error", async () => {

@@ -197,3 +197,11 @@ export async function pollUntil<T>(read: () => Promise<T>, check: (value: T) => 
 		await new Promise(resolve => setTimeout(resolve, 100))
 	}
 }
+
+/**
+ * Waits until the page has fetched the part whose file name starts with `partName`
+ * (the editor's services, a menu): what the test does next needs it loaded.
+ */
+export async function waitForPart(page: Page, partName: string, timeoutMs = 20_000): Promise<void> {
+	await page.waitForFunction(name => performance.getEntriesByType("resource").some(entry => entry.name.includes(`/${name}`)), partName, { timeout: timeoutMs })
+}

@@ -5,7 +5,7 @@
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
-import { launchChromium, openPage, startTestServer, type TestServer, pollUntil } from "./harness"
+import { launchChromium, openPage, startTestServer, type TestServer, pollUntil, waitForPart } from "./harness"
 import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "inline-menus@example.com"
@@ -58,7 +58,7 @@ beforeAll(async () => {
 	await page.reload()
 	await leaf("Date line").waitFor({ timeout: 15_000 })
 	// Typing is committed once the editor's services are in, and the menus arrive with the window's shared menus.
-	await page.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/mentionMenu")), undefined, { timeout: 15_000 })
+	await waitForPart(page, "mentionMenu", 15_000)
 }, 60_000)
 
 afterAll(async () => {

@@ -7,7 +7,7 @@
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
-import { launchChromium, openPage, startTestServer, type TestServer, pollUntil } from "./harness"
+import { launchChromium, openPage, startTestServer, type TestServer, pollUntil, waitForPart } from "./harness"
 import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "input-rules@example.com"
@@ -108,7 +108,7 @@ beforeAll(async () => {
 	)
 	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
 	await leaf(first).waitFor({ timeout: 20_000 })
-	await page.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/installEditorServices")), undefined, { timeout: 20_000 })
+	await waitForPart(page, "installEditorServices")
 }, 120_000)
 
 afterAll(async () => {

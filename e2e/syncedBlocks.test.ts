@@ -8,7 +8,7 @@ import type { Page } from "playwright-core"
 import type { Browser } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
-import { launchChromium, openPage, startTestServer, type TestServer, pollUntil } from "./harness"
+import { launchChromium, openPage, startTestServer, type TestServer, pollUntil, waitForPart } from "./harness"
 import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "synced-blocks@example.com"
@@ -72,7 +72,7 @@ async function caretAtEnd(tab: Page, id: string): Promise<void> {
 async function openEditor(tab: Page, id: string, visible: string): Promise<void> {
 	await tab.goto(pageUrl(id))
 	await leafIn(tab, visible).waitFor({ timeout: 20_000 })
-	await tab.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/installEditorServices")), undefined, { timeout: 20_000 })
+	await waitForPart(tab, "installEditorServices")
 }
 
 beforeAll(async () => {

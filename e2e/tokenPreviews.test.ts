@@ -4,7 +4,7 @@
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
-import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
+import { launchChromium, openPage, pollUntil, startTestServer, type TestServer, waitForPart } from "./harness"
 import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "token-previews@example.com"
@@ -81,7 +81,7 @@ beforeAll(async () => {
 		throw new Error(`${String(error)}\npage errors: ${errors.join("\n")}`)
 	})
 	// Hovers and renames act once the editor's services are in.
-	await page.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/installEditorServices")), undefined, { timeout: 15_000 })
+	await waitForPart(page, "installEditorServices", 15_000)
 }, 120_000)
 
 afterAll(async () => {
