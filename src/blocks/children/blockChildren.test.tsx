@@ -154,6 +154,33 @@ describe("BlockChildren", () => {
 		LimitParentsStore.removeLimitParents(pageStore)
 	})
 
+	it("keeps the count of a list without numbered items as chunks of other blocks arrive, and counts once a numbered item comes", async () => {
+		const numbers = Array.from({ length: 250 }, (_, index) => index + 2)
+		const { environment, page: pageStore, put } = createTestPage([page(numbers), ...numbers.map(n => block(n, n % 2 ? "text" : "to_do"))])
+		LimitParentsStore.setLimitParents(pageStore, { [pageId]: 120 })
+		let list: BlockChildren | null = null
+		const container = await mount(environment, <BlockChildren ref={instance => void (list = instance)} store={pageStore.getContentStore()} />)
+		const counter = list!.numberedListCounterStore
+		const states = [counter.state]
+		const listener = () => void states.push(counter.state)
+		counter.addListener(listener)
+		LimitParentsStore.setLimitParents(pageStore, { [pageId]: 230 })
+		await renderQueue.flush()
+		LimitParentsStore.setLimitParents(pageStore, {})
+		await renderQueue.flush()
+		expect(texts(container)).toHaveLength(250)
+		expect(states).toHaveLength(1)
+		expect(states[0].numberedListBlockIdsWithFormat).toEqual([])
+
+		put(block(200, "numbered_list"), ["type"])
+		put(block(201, "numbered_list"), ["type"])
+		await renderQueue.flush()
+		expect(texts(container).filter(text => /^\d+\. /.test(text))).toEqual(["1. block 200", "2. block 201"])
+		expect(counter.state.numberedListBlockIdsWithFormat).toHaveLength(250)
+		counter.removeListener(listener)
+		LimitParentsStore.removeLimitParents(pageStore)
+	})
+
 	it("renders a block again only when its own records change", async () => {
 		const { environment, page: pageStore, put } = createTestPage([page([2, 3, 4]), block(2), block(3), block(4)])
 		const container = await mount(environment, <BlockChildren store={pageStore.getContentStore()} />)

@@ -20,7 +20,15 @@ import { selectableDragStore, type DropDirection } from "../../ui/interaction/dr
 import { blockServices } from "../base/blockServices"
 import { BlockRenderer } from "./blockRenderer"
 import { LimitParentsStore } from "./limitParentsActions"
-import { computeNumberedListCounter, type CountedChild, type NumberedListCounterStore } from "./numberedListCounter"
+import {
+	countNumberedChildren,
+	sameNumberedListCarry,
+	startNumberedListCarry,
+	type CountedChild,
+	type NumberedListCarry,
+	type NumberedListCounterEntry,
+	type NumberedListCounterStore,
+} from "./numberedListCounter"
 import { getPublicEditMode } from "./pageContext"
 import { Selectable } from "./selectable"
 
@@ -107,9 +115,10 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> {
 	}, true)
 
 	// The count runs again for every chunk of a long page: each child's stores are looked up once, and the
-	// children are read in runs, each its own store, so a chunk reads only the runs it changes.
+	// children are read and counted in runs, each read through its own store, so a chunk reads and counts only
+	// the runs it changes (and those its change of numbering reaches).
 	private countedStores = new Map<string, { child: BlockStore; type: AnyRecordStore }>()
-	private countedRuns = new Map<number, { ids: readonly string[]; store: ComputedStore<CountedChild[]> }>()
+	private countedRuns = new Map<number, CountedRun>()
 	private countedListStore: AnyRecordStore | undefined
 
 	private resetCountsOnNewList(): void {
@@ -138,29 +147,39 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> {
 		return { id, type, listFormat: format?.list_format, listStartIndex: format?.list_start_index }
 	}
 
-	private countedChildren(ids: readonly string[]): CountedChild[] {
-		const children: CountedChild[] = []
-		for (let start = 0; start < ids.length; start += blocksPerRenderChunk) {
-			const runIds = ids.slice(start, start + blocksPerRenderChunk)
-			let run = this.countedRuns.get(start)
-			if (!run || !sameKeys(run.ids, runIds)) {
-				run = { ids: runIds, store: new ComputedStore(() => runIds.map(id => this.countedChild(id))) }
-				this.countedRuns.set(start, run)
-			}
-			for (const child of run.store.state) children.push(child)
+	/** The run of children from `start`, counted on from `carry`: again only when its children or the count it starts from changed. */
+	private countRun(start: number, runIds: readonly string[], carry: NumberedListCarry): CountedRunResult {
+		let run = this.countedRuns.get(start)
+		if (!run || !sameKeys(run.ids, runIds)) {
+			run = { ids: runIds, store: new ComputedStore(() => runIds.map(id => this.countedChild(id))) }
+			this.countedRuns.set(start, run)
 		}
-		for (const start of this.countedRuns.keys()) if (start >= ids.length) this.countedRuns.delete(start)
-		return children
+		const children = run.store.state
+		const counted = run.counted
+		if (counted && counted.children === children && sameNumberedListCarry(counted.carryIn, carry)) return counted
+		const { entries, carry: carryOut } = countNumberedChildren(children, carry)
+		run.counted = { children, carryIn: carry, entries, carryOut, holdsNumbered: entries.some(entry => entry.id !== undefined) }
+		return run.counted
 	}
 
 	readonly numberedListCounterStore: NumberedListCounterStore = this.createComputedStore(() => {
 		this.resetCountsOnNewList()
 		const ids = this.itemKeysStore.state.filter(key => isUuid(key))
-		const children = this.countedChildren(ids)
 		const first = ids[0]
 		const firstChild = first === undefined ? undefined : this.countedStoresOf(first).child
 		const parentId = firstChild && (RecordStore.createChildKeyStore(firstChild, firstChild.pointer, "parent_id").getValue() as string | undefined)
-		return computeNumberedListCounter(children, { parentId, enclosing: this.props.numberedListCounterStore?.state })
+		let carry = startNumberedListCarry({ parentId, enclosing: this.props.numberedListCounterStore?.state })
+		const runs: CountedRunResult[] = []
+		for (let start = 0; start < ids.length; start += blocksPerRenderChunk) {
+			const run = this.countRun(start, ids.slice(start, start + blocksPerRenderChunk), carry)
+			runs.push(run)
+			carry = run.carryOut
+		}
+		for (const start of this.countedRuns.keys()) if (start >= ids.length) this.countedRuns.delete(start)
+		// A list without numbered items numbers nothing: its state stays the same as blocks of other types arrive.
+		const entries: NumberedListCounterEntry[] = []
+		if (runs.some(run => run.holdsNumbered)) for (const run of runs) for (const entry of run.entries) entries.push(entry)
+		return { numberedListBlockIdsWithFormat: entries, depth: carry.depth }
 	}, true)
 
 	childStore(id: string): BlockStore {
@@ -292,6 +311,21 @@ interface BlockRunProps {
 	/** The list's inputs, so a change of them reaches every run. */
 	listProps: BlockChildrenProps
 	renderItem(key: string, position: number, lastBlockPosition: number, canEdit: boolean): ComponentChildren
+}
+
+/** A run of a list's children as last read and counted. */
+interface CountedRun {
+	ids: readonly string[]
+	store: ComputedStore<CountedChild[]>
+	counted?: CountedRunResult
+}
+
+interface CountedRunResult {
+	children: readonly CountedChild[]
+	carryIn: NumberedListCarry
+	entries: readonly NumberedListCounterEntry[]
+	carryOut: NumberedListCarry
+	holdsNumbered: boolean
 }
 
 function sameKeys(a: readonly string[], b: readonly string[]): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { computeNumberedListCounter, type CountedChild, type NumberedListCounterState } from "./numberedListCounter"
+import { computeNumberedListCounter, countNumberedChildren, startNumberedListCarry, type CountedChild, type NumberedListCounterState } from "./numberedListCounter"
 
 const numbered = (id: string, format: Partial<Pick<CountedChild, "listFormat" | "listStartIndex">> = {}): CountedChild => ({
 	id,
@@ -39,5 +39,21 @@ describe("the numbered-list counter", () => {
 		const outer = computeNumberedListCounter([other("toggle", "roman")], top)
 		const nested = computeNumberedListCounter([numbered("x")], { parentId: "toggle", enclosing: outer })
 		expect(markers(nested)).toEqual(["1/0/"])
+	})
+
+	it.each([1, 2, 3, 5, 7])("counts a list in pieces of %i, each from the count the one before it ends at, as it counts the whole", size => {
+		const outer = computeNumberedListCounter([numbered("parent", { listFormat: "roman" })], top)
+		const children = [numbered("a"), numbered("b", { listFormat: "letters" }), other("p"), numbered("c", { listStartIndex: 4 }), numbered("d"), numbered("e"), other("q", "roman"), numbered("f"), numbered("g")]
+		const parent = { parentId: "parent", enclosing: outer }
+		let carry = startNumberedListCarry(parent)
+		const entries = []
+		for (let start = 0; start < children.length; start += size) {
+			const counted = countNumberedChildren(children.slice(start, start + size), carry)
+			entries.push(...counted.entries)
+			carry = counted.carry
+		}
+		const whole = computeNumberedListCounter(children, parent)
+		expect(markers({ numberedListBlockIdsWithFormat: entries, depth: carry.depth })).toEqual(markers(whole))
+		expect(markers(whole)).toEqual(["1/1/roman", "2/1/letters", "-", "4/0/", "5/0/", "6/0/", "-", "1/0/", "2/0/"])
 	})
 })

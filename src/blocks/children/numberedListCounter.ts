@@ -1,6 +1,6 @@
-// The numbering of a list's numbered items: one entry per child in order, so
-// an item finds its own index, depth and format, and a nested list continues
-// its parent item's run.
+// The numbering of a list's numbered items: one entry per child in order (none
+// at all for a list without numbered items), so an item finds its own index,
+// depth and format, and a nested list continues its parent item's run.
 
 import type { ComputedStore } from "../../core/stores/computedStore"
 
@@ -63,19 +63,26 @@ function toStartIndex(value: unknown): number | undefined {
 	return typeof number === "number" && Number.isSafeInteger(number) && number > 0 ? number : undefined
 }
 
-/**
- * The numbering of a list's children. A run of numbered items is broken by
- * any other child; the run a nested list begins with continues its parent
- * item's depth and format when the parent is numbered in the enclosing list.
- */
-export function computeNumberedListCounter(
-	children: readonly CountedChild[],
-	parent: { parentId: string | undefined; enclosing: NumberedListCounterState | undefined },
-): NumberedListCounterState {
+/** Where the count stands between two children: the run's format, depth and last number. */
+export interface NumberedListCarry {
+	format: NumberedListFormat | undefined
+	depth: number
+	index: number
+}
+
+/** The count before a list's first child: a numbered parent item in the enclosing list lends its depth and format. */
+export function startNumberedListCarry(parent: { parentId: string | undefined; enclosing: NumberedListCounterState | undefined }): NumberedListCarry {
 	const parentEntry = parent.parentId === undefined || !parent.enclosing ? undefined : entryOf(parent.enclosing, parent.parentId)
-	let format = parentEntry?.format
-	let depth = parentEntry ? parentEntry.depth + 1 : 0
-	let index = 0
+	return { format: parentEntry?.format, depth: parentEntry ? parentEntry.depth + 1 : 0, index: 0 }
+}
+
+export function sameNumberedListCarry(a: NumberedListCarry, b: NumberedListCarry): boolean {
+	return a.format === b.format && a.depth === b.depth && a.index === b.index
+}
+
+/** The entries of some consecutive children counted on from `carry`, and the count after them. */
+export function countNumberedChildren(children: readonly CountedChild[], carry: NumberedListCarry): { entries: NumberedListCounterEntry[]; carry: NumberedListCarry } {
+	let { format, depth, index } = carry
 	const entries: NumberedListCounterEntry[] = []
 	for (const child of children) {
 		format = toListFormat(child.listFormat) ?? format
@@ -90,5 +97,18 @@ export function computeNumberedListCounter(
 			index = 0
 		}
 	}
-	return { numberedListBlockIdsWithFormat: entries, depth }
+	return { entries, carry: { format, depth, index } }
+}
+
+/**
+ * The numbering of a list's children. A run of numbered items is broken by
+ * any other child; the run a nested list begins with continues its parent
+ * item's depth and format when the parent is numbered in the enclosing list.
+ */
+export function computeNumberedListCounter(
+	children: readonly CountedChild[],
+	parent: { parentId: string | undefined; enclosing: NumberedListCounterState | undefined },
+): NumberedListCounterState {
+	const { entries, carry } = countNumberedChildren(children, startNumberedListCarry(parent))
+	return { numberedListBlockIdsWithFormat: entries, depth: carry.depth }
 }
