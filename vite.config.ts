@@ -129,6 +129,10 @@ export default defineConfig({
 					// Split into its dozens of modules the page view queued behind the browser's few connections to the
 					// server, and the page's own data requests behind it; it comes as one file instead.
 					groups: [
+						// The first screen's code comes as three files of about equal size: the browser parses each on its own
+						// thread while they stream in, where one file of 440 KB kept the start-up waiting on a single parse.
+						{ name: "firstScreenData", test: /\/src\/(sync|records|database)\//, tags: ["$initial"], priority: 2 },
+						{ name: "firstScreenBase", test: /\/(node_modules|src\/(core|ui|i18n))\//, tags: ["$initial"], priority: 2 },
 						{ name: "firstScreen", tags: ["$initial"], priority: 1 },
 						{ name: onePartChunk("pageView", "src/blocks/page/pageViewBlock.tsx", besidePageView), debugName: "pageView", includeDependenciesRecursively: false },
 					],
