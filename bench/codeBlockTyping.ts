@@ -1,25 +1,41 @@
 // Typing in a code block of 9,999 characters (the longest that is still
 // highlighted) in real Chromium: time from each key's event to the frame
 // painted after it, p50 and p95 over 200 keys. Target: p95 under 16 ms.
-// Run with `npx tsx bench/codeBlockTyping.ts`.
+// Below it, the figures the editor typing bench prints too: the end of the
+// key's input handling, a trace of the renderer, and the page's own work
+// (key to painted frame less the wait for the frame to start), with the same
+// for a bare contenteditable `pre` holding the same code as the floor.
+// Run with `npx tsx bench/codeBlockTyping.ts`; `--keep-bundle <folder>` and
+// `--bundle <folder>` keep and run a page bundle, to compare two trees.
 
 import path from "node:path"
+import { parseArgs } from "node:util"
+import type { Page } from "playwright-core"
 import { launchChromium } from "../e2e/harness"
-import { servePageBundle } from "../e2e/pageBundle"
-import type { KeyTiming } from "./editorTyping.page"
+import { servePageFolder } from "../e2e/pageBundle"
+import { keys, pageFolder, percentile, printKeyFigures, timeKeys, warmUpKeys } from "./keyTiming"
 
-const keys = 200
-const warmUpKeys = 20
 const codeLength = 9999
 
-function percentile(values: readonly number[], share: number): number {
-	const sorted = [...values].sort((a, b) => a - b)
-	return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))]
+// Backspace then a letter, so the text stays under the highlighting limit and each key changes what the word is.
+const pressKey = (page: Page) => (index: number) => page.keyboard.press(index % 2 === 0 ? "Backspace" : "KeyX")
+
+// Inside a keyword halfway down.
+async function placeCaret(page: Page): Promise<void> {
+	await page.keyboard.press("Control+Home")
+	for (let line = 0; line < 70; line++) await page.keyboard.press("ArrowDown")
+	await page.keyboard.press("Home")
+	for (let column = 0; column < 5; column++) await page.keyboard.press("ArrowRight")
 }
 
+const escapeHtml = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;")
+
 async function main(): Promise<void> {
+	const { values } = parseArgs({ options: { bundle: { type: "string" }, "keep-bundle": { type: "string" } } })
 	const [served, browser] = await Promise.all([
-		servePageBundle(path.resolve(import.meta.dirname, "codeBlockTyping.page.tsx"), "codeBlockTypingBench", { jsx: true, style: "body { margin: 0; font: 16px/1.5 sans-serif; }" }),
+		pageFolder(path.resolve(import.meta.dirname, "codeBlockTyping.page.tsx"), "codeBlockTypingBench", values.bundle, values["keep-bundle"]).then(folder =>
+			servePageFolder(folder, { style: "body { margin: 0; font: 16px/1.5 sans-serif; }" }),
+		),
 		launchChromium(),
 	])
 	try {
@@ -30,33 +46,38 @@ async function main(): Promise<void> {
 		await page.evaluate(length => window.setUpCodeBench(length), codeLength)
 		const leaf = page.locator(".quorel-code-block [data-content-editable-leaf]").first()
 		await leaf.waitFor()
-		// Inside a keyword halfway down: Backspace then a letter, so the text stays
-		// under the highlighting limit and each key changes what the word is.
 		await leaf.click()
-		await page.keyboard.press("Control+Home")
-		for (let line = 0; line < 70; line++) await page.keyboard.press("ArrowDown")
-		await page.keyboard.press("Home")
-		for (let column = 0; column < 5; column++) await page.keyboard.press("ArrowRight")
-		const timings: KeyTiming[] = []
-		for (let index = 0; index < keys + warmUpKeys; index++) {
-			await page.evaluate(() => window.armKeyTiming())
-			await page.keyboard.press(index % 2 === 0 ? "Backspace" : "KeyX")
-			const measured = await page.evaluate(() => window.keyTiming)
-			if (index >= warmUpKeys) timings.push(measured)
-		}
-		const shown = await leaf.textContent()
-		if (shown?.length !== codeLength + 1 || !shown.includes("consx total")) {
-			const changed = shown?.split("\n").findIndex(text => !text.startsWith("const total") && text !== "") ?? -1
-			throw new Error(`The keys did not edit the code where they were meant to: line ${changed} reads ${JSON.stringify(shown?.split("\n")[changed])}.`)
+		await placeCaret(page)
+		const timings = await timeKeys(page, pressKey(page))
+		const shown = (await leaf.textContent()) ?? ""
+		// The editor ends the code with a line break of its own.
+		if (shown.length !== codeLength + 1 || !shown.includes("consx total")) {
+			const changed = shown.split("\n").findIndex(text => !text.startsWith("const total") && text !== "")
+			throw new Error(`The keys did not edit the code where they were meant to: line ${changed} reads ${JSON.stringify(shown.split("\n")[changed])}.`)
 		}
 		const spans = await page.locator(".quorel-code-block [data-content-editable-leaf] span.token").count()
 		if (spans === 0) throw new Error("The code was not highlighted.")
 		if (failures.length > 0) throw new Error(`Page errors: ${failures.join("; ")}`)
 		const ms = timings.map(timing => timing.ms)
-		const script = timings.map(timing => timing.scriptMs)
 		console.log(`Typing in a highlighted code block of ${codeLength.toLocaleString("en")} characters (${spans.toLocaleString("en")} token spans), ${keys} keys after ${warmUpKeys} to warm up, Chromium ${browser.version()}`)
 		console.log(`  key to painted frame: p50 ${percentile(ms, 0.5).toFixed(2)} ms, p95 ${percentile(ms, 0.95).toFixed(2)} ms (target p95 < 16 ms)`)
-		console.log(`  key to end of input handling: p50 ${percentile(script, 0.5).toFixed(2)} ms, p95 ${percentile(script, 0.95).toFixed(2)} ms`)
+		await printKeyFigures(
+			page,
+			timings,
+			pressKey(page),
+			{
+				label: `a pre of the same ${codeLength.toLocaleString("en")} characters`,
+				html: `<pre contenteditable="true" style="margin: 0; padding: 34px 16px 32px 32px; width: 800px; font: 13.6px monospace; tab-size: 2">${escapeHtml(shown.slice(0, -1))}</pre>`,
+				place: async () => {
+					await page.click("pre")
+					await placeCaret(page)
+				},
+				press: pressKey(page),
+			},
+			() => {
+				if (failures.length > 0) throw new Error(`Page errors: ${failures.join("; ")}`)
+			},
+		)
 		await page.close()
 	} finally {
 		await browser.close()

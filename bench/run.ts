@@ -22,7 +22,7 @@ interface Outcome {
 /** The benchmark scripts: not this runner, the shared helpers or the pages the browser benchmarks load. */
 function benchmarkNames(): string[] {
 	return readdirSync(benchDir)
-		.filter(file => file.endsWith(".ts") && !file.includes(".page.") && file !== "run.ts" && file !== "benchHelpers.ts")
+		.filter(file => file.endsWith(".ts") && !file.includes(".page.") && !["run.ts", "benchHelpers.ts", "keyTiming.ts"].includes(file))
 		.map(file => file.slice(0, -".ts".length))
 		.sort()
 }
