@@ -7,8 +7,8 @@ import { areDomRangesEquivalent, domRangeFromTextRange, textSelectionFromDomRang
 import { RichTextEditor, type RichTextEditorProps } from "../../editor/core/richTextEditor"
 import { textEditingServices } from "../../editor/core/textEditingServices"
 import { createAndCommit } from "../../sync/transaction"
-import type { Highlighter } from "./codeHighlighting"
-import { codeChildren, codeChildrenHtml, highlightedCodePieces, patchCodePieces, type CodeChild, type KeptCaret } from "./codePieces"
+import { highlightCode, rehighlightCode, sameRuns, type Highlighter, type Highlighting } from "./codeHighlighting"
+import { codeChildren, codeChildrenHtml, codePieces, highlightedCodePieces, highlightedText, patchCodePieces, type CodeChild, type KeptCaret } from "./codePieces"
 
 export interface CodeBlockEditorProps extends RichTextEditorProps {
 	grammar: string
@@ -21,25 +21,73 @@ export function renderHighlightedCode(args: Parameters<typeof highlightedCodePie
 	return pieces && codeChildrenHtml(codeChildren(pieces))
 }
 
+// Long enough that typing at speed does not tokenize the whole code between keys.
+const wholeHighlightingDelayMs = 300
+
+interface CodeHighlighting {
+	highlighter: Highlighter
+	grammar: string
+	code: Highlighting
+}
+
 export class CodeBlockEditor extends RichTextEditor {
 	static override displayName = "CodeBlockEditor"
 
 	declare props: CodeBlockEditorProps
 
 	// The element asks more than once per change; the value is replaced, never changed in place.
-	private last: { value: unknown; grammar: string; highlighter: Highlighter; theme: unknown; children: CodeChild[] | undefined; html: string } | undefined
+	private last:
+		| { value: unknown; grammar: string; highlighter: Highlighter; theme: unknown; highlighting: CodeHighlighting | undefined; children: CodeChild[] | undefined; html: string }
+		| undefined
+
+	// The code's latest highlighting, with the highlighter and grammar it was made with.
+	private highlighting: CodeHighlighting | undefined
+
+	private wholeHighlightingTimer: ReturnType<typeof setTimeout> | undefined
 
 	// Taken before the override below: unhighlighted code renders as any text does.
 	private readonly getPlainHtml = (this as RichTextEditor).getHtml
+
+	// An edit tokenizes the lines it changed; the whole code is tokenized again
+	// once the keys pause, to colour what the edit changed further on.
+	private highlight(text: string | undefined): Highlighting | undefined {
+		const { grammar, highlighter } = this.props
+		if (text === undefined) return undefined
+		const earlier = this.highlighting
+		if (earlier?.code.text === text && earlier.highlighter === highlighter && earlier.grammar === grammar) return earlier.code
+		const edited = earlier?.highlighter === highlighter && earlier.grammar === grammar
+		const code = edited ? rehighlightCode(earlier.code, highlighter, text, grammar) : highlightCode(highlighter, text, grammar)
+		this.highlighting = code && { highlighter, grammar, code }
+		if (edited) this.highlightWholeLater()
+		return code
+	}
+
+	private highlightWholeLater(): void {
+		clearTimeout(this.wholeHighlightingTimer)
+		this.wholeHighlightingTimer = setTimeout(() => {
+			const shown = this.highlighting
+			if (!shown) return
+			const whole = highlightCode(shown.highlighter, shown.code.text, shown.grammar)
+			if (!whole || sameRuns(whole.runs, shown.code.runs)) return
+			this.highlighting = { ...shown, code: whole }
+			this.contentEditable?.enqueueForceUpdate()
+		}, wholeHighlightingDelayMs)
+	}
+
+	override willUnmount(): void {
+		super.willUnmount()
+		clearTimeout(this.wholeHighlightingTimer)
+	}
 
 	private current() {
 		const { grammar, highlighter } = this.props
 		const value = this.getTextValue()
 		const last = this.last
-		if (last && last.value === value && last.grammar === grammar && last.highlighter === highlighter && last.theme === this.theme) return last
-		const pieces = highlightedCodePieces({ value, grammar, highlighter, theme: this.theme })
-		const children = pieces && codeChildren(pieces, last?.children)
-		this.last = { value, grammar, highlighter, theme: this.theme, children, html: children ? codeChildrenHtml(children) : this.getPlainHtml() }
+		if (last && last.value === value && last.grammar === grammar && last.highlighter === highlighter && last.theme === this.theme && last.highlighting === this.highlighting) return last
+		const text = highlightedText(value)
+		const code = this.highlight(text)
+		const children = text !== undefined && code ? codeChildren(codePieces(value, text, code.runs, this.theme), last?.children) : undefined
+		this.last = { value, grammar, highlighter, theme: this.theme, highlighting: this.highlighting, children, html: children ? codeChildrenHtml(children) : this.getPlainHtml() }
 		return this.last
 	}
 

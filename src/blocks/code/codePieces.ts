@@ -12,7 +12,7 @@ import { characterCount, utf16OffsetOfCharacter } from "../../core/textCharacter
 import { domNodeLength, domNodeText, textLineBreakClassName, textLineClassName } from "../../editor/core/editableTextHelpers"
 import { getAnnotationStyle, ignoreTextContentClassName } from "../../editor/core/textRenderHelpers"
 import { getText, getTokenAnnotations, getTokenText, toTokens } from "../../records/richTextHelpers"
-import { highlightRuns, maxHighlightLength, mergeRuns, type Highlighter } from "./codeHighlighting"
+import { highlightRuns, maxHighlightLength, mergeRuns, type Highlighter, type HighlightRun } from "./codeHighlighting"
 import { getCodeTokenStyle } from "./codeTokenStyles"
 
 /** One span: its text, and its attributes as they are written. */
@@ -58,10 +58,20 @@ type Theme = Parameters<typeof getAnnotationStyle>[0]["theme"]
 
 /** The pieces of highlighted code, each cut after every line break in it, ending with a line break's span of its own; nothing when the code is not highlighted. */
 export function highlightedCodePieces({ value, grammar, highlighter, theme }: { value: unknown; grammar: string; highlighter: Highlighter; theme: Theme }): CodePiece[] | undefined {
-	const text = getText(value)
-	if (!text || text.length >= maxHighlightLength) return undefined
+	const text = highlightedText(value)
+	if (text === undefined) return undefined
 	const runs = highlightRuns(highlighter, text, grammar)
-	if (!runs) return undefined
+	return runs && codePieces(value, text, runs, theme)
+}
+
+/** The text of a value that is highlighted: nothing when it is empty or too long. */
+export function highlightedText(value: unknown): string | undefined {
+	const text = getText(value)
+	return text && text.length < maxHighlightLength ? text : undefined
+}
+
+/** The pieces of the value, whose text is `text`, under the highlighter's runs of that text. */
+export function codePieces(value: unknown, text: string, runs: readonly HighlightRun[], theme: Theme): CodePiece[] {
 	const tokens = toTokens(value)
 	const looks = tokens.map(token => getAnnotationStyle({ annotations: getTokenAnnotations(token), theme }))
 	// Thousands of pieces share a few kinds and tokens: each pair's attributes are written once.
