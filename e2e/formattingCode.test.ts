@@ -138,6 +138,22 @@ describe("the caret in a code block", () => {
 	})
 })
 
+describe("colours after an edit", () => {
+	it("colour the lines a key changed at once, and the lines after them once a comment the key opened runs on", async () => {
+		await addCodeBlock("Comment", "let a = 1\nlet b = 2\nlet c = 3", "JavaScript")
+		await page.locator(`${blockSelector("Comment")} .token.keyword`).first().waitFor({ timeout: 15_000 })
+		await focusCode("Comment")
+		await press("Control+Home")
+		await press("ArrowDown")
+		await page.keyboard.type("/*")
+		const comments = () => page.locator(`${blockSelector("Comment")} .token.comment`).allTextContents()
+		await expect.poll(comments).toContain("let c = 3")
+		expect(await comments()).toContain("/*let b = 2")
+		expect(await page.locator(`${blockSelector("Comment")} .token.keyword`).allTextContents()).toEqual(["let"])
+		expect(await drawnText("Comment")).toBe("let a = 1\n/*let b = 2\nlet c = 3\n")
+	})
+})
+
 describe("lines of a code block", () => {
 	it("are each as wide as the longest line that does not wrap, so the lines' own painting clips no text", async () => {
 		const code = `short\n${"wide(".repeat(60)}\nend`

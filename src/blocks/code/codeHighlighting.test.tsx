@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
 import Prism from "./prismGrammars"
-import { highlightRuns, mergeRuns, type Highlighter } from "./codeHighlighting"
+import { highlightCode, highlightRuns, mergeRuns, rehighlightCode, sameRuns, type Highlighter } from "./codeHighlighting"
 import { codeLanguageDisplayNames, codeLanguageNames, codeLanguages, getCodeGrammar, getCodeLanguage, menuLanguageNames } from "./codeLanguages"
 import { renderHighlightedCode } from "./codeBlockEditor"
 import { getLightTheme } from "../../ui/theme/theme"
@@ -74,5 +74,39 @@ describe("highlighting over rich text", () => {
 	it("shows long code unhighlighted", () => {
 		expect(renderHighlightedCode({ value: [["x".repeat(10000)]], grammar: "javascript", highlighter, theme: lightTheme })).toBeUndefined()
 		expect(renderHighlightedCode({ value: [["x".repeat(9999)]], grammar: "javascript", highlighter, theme: lightTheme })).toBeDefined()
+	})
+})
+
+describe("highlighting after an edit", () => {
+	const code = ["/* A comment", "   over two lines */", "const a = `one", "two ${b} three`", "function f(x) {", "\treturn x * 2 // twice", "}", ""].join("\n")
+
+	it.each([
+		["a letter in a line", code.replace("return x", "return xy")],
+		["a deleted letter", code.replace("twice", "twce")],
+		["a joined line", code.replace("{\n\treturn", "{ return")],
+		["a new line", code.replace("}\n", "}\nlet c = 'd'\n")],
+		["a letter inside a comment over two lines", code.replace("two lines", "two long lines")],
+		["a letter inside a template over two lines", code.replace("three`", "thre`")],
+		["a letter at the start", `x${code}`],
+		["everything deleted", ""],
+	])("colours %s as tokenizing the whole code does", (_, edited) => {
+		const earlier = highlightCode(highlighter, code, "javascript")!
+		expect(rehighlightCode(earlier, highlighter, edited, "javascript")).toEqual(highlightCode(highlighter, edited, "javascript"))
+	})
+
+	it("keeps the text whole when the edit reaches past its lines, and the whole code's tokenizing colours the rest", () => {
+		const earlier = highlightCode(highlighter, code, "javascript")!
+		const edited = code.replace("function f", "/* function f")
+		const quick = rehighlightCode(earlier, highlighter, edited, "javascript")!
+		const whole = highlightCode(highlighter, edited, "javascript")!
+		expect(quick.runs.map(run => run[0]).join("")).toBe(edited)
+		expect(sameRuns(quick.runs, whole.runs)).toBe(false)
+		expect(whole.runs.find(run => run[0].includes("return"))?.[1]).toContain("comment")
+	})
+
+	it("knows no grammar it lacks and answers the same highlighting for the same text", () => {
+		const earlier = highlightCode(highlighter, code, "javascript")!
+		expect(rehighlightCode(earlier, highlighter, code, "javascript")).toBe(earlier)
+		expect(rehighlightCode(earlier, highlighter, code, "toString")).toBeUndefined()
 	})
 })
