@@ -8,7 +8,7 @@ import { RichTextEditor, type RichTextEditorProps } from "../../editor/core/rich
 import { textEditingServices } from "../../editor/core/textEditingServices"
 import { createAndCommit } from "../../sync/transaction"
 import { highlightCode, rehighlightCode, sameRuns, type Highlighter, type Highlighting } from "./codeHighlighting"
-import { codeChildren, codeChildrenHtml, codePieces, highlightedCodePieces, highlightedText, patchCodePieces, type CodeChild, type KeptCaret } from "./codePieces"
+import { codeChildren, codeChildrenHtml, codePieces, editedCodeChildren, highlightedCodePieces, highlightedText, isPlainCode, patchCodePieces, type CodeChild, type KeptCaret } from "./codePieces"
 
 export interface CodeBlockEditorProps extends RichTextEditorProps {
 	grammar: string
@@ -86,7 +86,16 @@ export class CodeBlockEditor extends RichTextEditor {
 		if (last && last.value === value && last.grammar === grammar && last.highlighter === highlighter && last.theme === this.theme && last.highlighting === this.highlighting) return last
 		const text = highlightedText(value)
 		const code = this.highlight(text)
-		const children = text !== undefined && code ? codeChildren(codePieces(value, text, code.runs, this.theme), last?.children) : undefined
+		let children: CodeChild[] | undefined
+		if (text !== undefined && code) {
+			// An edit of plain code cuts only the lines it touched again.
+			const edit = code.edit
+			const earlier = last?.children && last.theme === this.theme && last.highlighting?.code.text === edit?.earlierText ? last.children : undefined
+			children =
+				earlier && edit && isPlainCode(value) && isPlainCode(last?.value)
+					? editedCodeChildren(earlier, text, code.runs, edit, this.theme)
+					: codeChildren(codePieces(value, text, code.runs, this.theme), last?.children)
+		}
 		this.last = { value, grammar, highlighter, theme: this.theme, highlighting: this.highlighting, children, html: children ? codeChildrenHtml(children) : this.getPlainHtml() }
 		return this.last
 	}

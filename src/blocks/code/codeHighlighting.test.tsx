@@ -91,7 +91,8 @@ describe("highlighting after an edit", () => {
 		["everything deleted", ""],
 	])("colours %s as tokenizing the whole code does", (_, edited) => {
 		const earlier = highlightCode(highlighter, code, "javascript")!
-		expect(rehighlightCode(earlier, highlighter, edited, "javascript")).toEqual(highlightCode(highlighter, edited, "javascript"))
+		const { text, runs, tokenSpans } = rehighlightCode(earlier, highlighter, edited, "javascript")!
+		expect({ text, runs, tokenSpans }).toEqual(highlightCode(highlighter, edited, "javascript"))
 	})
 
 	it("keeps the text whole when the edit reaches past its lines, and the whole code's tokenizing colours the rest", () => {

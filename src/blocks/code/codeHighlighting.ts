@@ -50,6 +50,15 @@ export interface Highlighting {
 	runs: readonly HighlightRun[]
 	/** Start and end of each top-level token, in order: start, end, start, end… */
 	tokenSpans: readonly number[]
+	/** Made by re-tokenizing part of an earlier highlighting: its text, and the part, which was from `from` to `earlierTo` there. */
+	edit?: CodeEdit
+}
+
+export interface CodeEdit {
+	earlierText: string
+	from: number
+	to: number
+	earlierTo: number
 }
 
 // Tokenizes `text`, which starts at `offset` of the code, onto the runs and spans.
@@ -128,7 +137,14 @@ export function rehighlightCode(earlier: Highlighting, highlighter: Highlighter,
 	for (const run of middle) pushRun(run, runs)
 	pushRuns(earlier.runs, oldTo, old.length, runs)
 	for (let index = 0; index < spans.length; index += 2) if (spans[index] >= oldTo) tokenSpans.push(spans[index] + shift, spans[index + 1] + shift)
-	return { text, runs, tokenSpans }
+	return { text, runs, tokenSpans, edit: { earlierText: old, from, to: oldTo + shift, earlierTo: oldTo } }
+}
+
+/** The runs between two offsets of the code. */
+export function runsBetween(runs: readonly HighlightRun[], from: number, to: number): HighlightRun[] {
+	const part: HighlightRun[] = []
+	pushRuns(runs, from, to, part)
+	return part
 }
 
 /** Whether two highlightings of the same text colour it alike, run for run. */

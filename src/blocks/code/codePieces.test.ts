@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest"
 import Prism from "./prismGrammars"
-import type { Highlighter } from "./codeHighlighting"
-import { codeChildren, codeChildrenHtml, codePiecesHtml, highlightedCodePieces, patchCodePieces } from "./codePieces"
+import { highlightCode, rehighlightCode, type Highlighter } from "./codeHighlighting"
+import { codeChildren, codeChildrenHtml, codePieces, codePiecesHtml, editedCodeChildren, highlightedCodePieces, patchCodePieces } from "./codePieces"
 import { getLightTheme } from "../../ui/theme/theme"
 import {
 	areDomRangesEquivalent,
@@ -218,5 +218,28 @@ describe("grouping code into lines again", () => {
 		const bold = codeChildren(pieces([[code.slice(0, 3), [["b"]]], [code.slice(3)]]), earlier)
 		expect(bold[0]).not.toBe(earlier[0])
 		expect(codeChildrenHtml(bold)).toBe(codeChildrenHtml(codeChildren(pieces([[code.slice(0, 3), [["b"]]], [code.slice(3)]]))))
+	})
+})
+
+describe("the lines of plain code after an edit", () => {
+	const written = `/* a comment\n   over two lines */\n${code}let last = 1`
+
+	it.each([
+		["a letter typed in the middle", written.slice(0, 500) + "x" + written.slice(500)],
+		["a letter deleted", written.slice(0, 500) + written.slice(501)],
+		["a line break typed", written.slice(0, 500) + "\n" + written.slice(500)],
+		["two lines joined", written.replace("// sum\nconst", "// sum const")],
+		["a letter in the comment over two lines", written.replace("two", "twoo")],
+		["a letter on the last line", `${written}0`],
+		["a line break at the end", `${written}\n`],
+		["the first line deleted", written.slice(written.indexOf("\n") + 1)],
+		["a letter at the start", `x${written}`],
+	])("are %s as cutting the whole code gives, the lines around it kept", (_, edited) => {
+		const earlierHighlighting = highlightCode(highlighter, written, "javascript")!
+		const earlier = codeChildren(codePieces([[written]], written, earlierHighlighting.runs, theme))
+		const highlighting = rehighlightCode(earlierHighlighting, highlighter, edited, "javascript")!
+		const children = editedCodeChildren(earlier, edited, highlighting.runs, highlighting.edit!, theme)
+		expect(children).toEqual(codeChildren(codePieces([[edited]], edited, highlighting.runs, theme)))
+		expect(children.filter(child => "pieces" in child && !earlier.includes(child)).length).toBeLessThanOrEqual(2)
 	})
 })

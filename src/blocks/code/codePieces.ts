@@ -9,10 +9,10 @@
 
 import type { CSSProperties } from "preact"
 import { characterCount, utf16OffsetOfCharacter } from "../../core/textCharacters"
-import { domNodeLength, domNodeText, textLineBreakClassName, textLineClassName } from "../../editor/core/editableTextHelpers"
+import { domNodeText, textLineBreakClassName, textLineClassName } from "../../editor/core/editableTextHelpers"
 import { getAnnotationStyle, ignoreTextContentClassName } from "../../editor/core/textRenderHelpers"
-import { getText, getTokenAnnotations, getTokenText, toTokens } from "../../records/richTextHelpers"
-import { highlightRuns, maxHighlightLength, mergeRuns, type Highlighter, type HighlightRun } from "./codeHighlighting"
+import { getText, getTokenAnnotations, getTokenText, toTokens, type RichText } from "../../records/richTextHelpers"
+import { highlightRuns, maxHighlightLength, mergeRuns, runsBetween, type CodeEdit, type Highlighter, type HighlightRun } from "./codeHighlighting"
 import { getCodeTokenStyle } from "./codeTokenStyles"
 
 /** One span: its text, and its attributes as they are written. */
@@ -72,7 +72,13 @@ export function highlightedText(value: unknown): string | undefined {
 
 /** The pieces of the value, whose text is `text`, under the highlighter's runs of that text. */
 export function codePieces(value: unknown, text: string, runs: readonly HighlightRun[], theme: Theme): CodePiece[] {
-	const tokens = toTokens(value)
+	const pieces = piecesOf(toTokens(value), text, runs, theme)
+	// The renderer's own last line break, so code that ends with one shows its empty last line.
+	pieces.push({ text: "\n" })
+	return pieces
+}
+
+function piecesOf(tokens: RichText, text: string, runs: readonly HighlightRun[], theme: Theme): CodePiece[] {
 	const looks = tokens.map(token => getAnnotationStyle({ annotations: getTokenAnnotations(token), theme }))
 	// Thousands of pieces share a few kinds and tokens: each pair's attributes are written once.
 	const attributes = new Map<string, Pick<CodePiece, "className" | "style">>()
@@ -94,9 +100,13 @@ export function codePieces(value: unknown, text: string, runs: readonly Highligh
 		}
 		if (from < start + length) pieces.push({ text: text.slice(from, start + length), className: shared.className, style: shared.style, tokenIndex })
 	}
-	// The renderer's own last line break, so code that ends with one shows its empty last line.
-	pieces.push({ text: "\n" })
 	return pieces
+}
+
+/** Code that is one text without marks, whose pieces do not depend on where they are. */
+export function isPlainCode(value: unknown): boolean {
+	const tokens = toTokens(value)
+	return tokens.length === 1 && getTokenAnnotations(tokens[0]).length === 0
 }
 
 /** A line that ends with its break: its pieces before the break, its text (the break included) and the markup inside its element. */
@@ -134,24 +144,68 @@ function toLine(pieces: readonly CodePiece[], earlier: ReadonlyMap<string, reado
 	return same ?? { pieces: before, text, html: (before.length === 0 ? emptyLineHtml : codePiecesHtml(before)) + lineEndHtml }
 }
 
-/** The pieces grouped as they are drawn: one element per line that ends with a break, then the last line's pieces. Lines of the earlier grouping that are unchanged are reused. */
-export function codeChildren(pieces: readonly CodePiece[], earlierChildren: readonly CodeChild[] = []): CodeChild[] {
+function earlierLines(children: readonly CodeChild[]): Map<string, CodeLine[]> {
 	const earlier = new Map<string, CodeLine[]>()
-	for (const child of earlierChildren) {
+	for (const child of children) {
 		if (!isLine(child)) continue
 		const same = earlier.get(child.text)
 		if (!same) earlier.set(child.text, [child])
 		else if (!same.includes(child)) same.push(child)
 	}
-	const children: CodeChild[] = []
+	return earlier
+}
+
+// Adds the first `count` pieces as lines, each ending with its break, then those after the last break as they are.
+function pushLines(pieces: readonly CodePiece[], count: number, earlier: ReadonlyMap<string, readonly CodeLine[]>, children: CodeChild[]): void {
 	let start = 0
-	// The last piece is the renderer's break: it ends no line of the code.
-	for (let index = 0; index < pieces.length - 1; index++) {
+	for (let index = 0; index < count; index++) {
 		if (!pieces[index].text.endsWith("\n")) continue
 		children.push(toLine(pieces.slice(start, index + 1), earlier))
 		start = index + 1
 	}
-	children.push(...pieces.slice(start))
+	for (let index = start; index < pieces.length; index++) children.push(pieces[index])
+}
+
+/** The pieces grouped as they are drawn: one element per line that ends with a break, then the last line's pieces. Lines of the earlier grouping that are unchanged are reused. */
+export function codeChildren(pieces: readonly CodePiece[], earlierChildren: readonly CodeChild[] = []): CodeChild[] {
+	const children: CodeChild[] = []
+	// The last piece is the renderer's break: it ends no line of the code.
+	pushLines(pieces, pieces.length - 1, earlierLines(earlierChildren), children)
+	return children
+}
+
+// The end of the line that holds `at`, its break included; `at` itself when a line starts there.
+function lineEnd(text: string, at: number): number {
+	if (at === 0 || text[at - 1] === "\n") return at
+	const lineBreak = text.indexOf("\n", at)
+	return lineBreak === -1 ? text.length : lineBreak + 1
+}
+
+/**
+ * The children of plain code (`isPlainCode`) after an edit, from the earlier
+ * children: the lines the edit touched are cut again under the new runs, and
+ * the lines around them are kept as they are.
+ */
+export function editedCodeChildren(earlier: readonly CodeChild[], text: string, runs: readonly HighlightRun[], edit: CodeEdit, theme: Theme): CodeChild[] {
+	const from = edit.from === 0 ? 0 : text.lastIndexOf("\n", edit.from - 1) + 1
+	const to = lineEnd(text, edit.to)
+	const earlierTo = to - edit.to + edit.earlierTo
+	const children: CodeChild[] = []
+	let at = 0
+	let index = 0
+	for (; index < earlier.length && at + earlier[index].text.length <= from; index++) {
+		at += earlier[index].text.length
+		children.push(earlier[index])
+	}
+	const replaced: CodeChild[] = []
+	for (; index < earlier.length && at < earlierTo; index++) {
+		at += earlier[index].text.length
+		replaced.push(earlier[index])
+	}
+	const part = text.slice(from, to)
+	const pieces = piecesOf([[part]], part, runsBetween(runs, from, to), theme)
+	pushLines(pieces, pieces.length, earlierLines(replaced), children)
+	for (; index < earlier.length; index++) children.push(earlier[index])
 	return children
 }
 
@@ -331,8 +385,9 @@ export function patchCodePieces(root: HTMLElement, items: readonly CodeChild[], 
 	let keptItem = -1
 	if (caret) {
 		for (let index = start; index < drawn - end; index++) if (children[index].contains(caret.text)) kept = children[index]
+		// The children before `start` show their items, so their lengths are the items'.
 		let at = 0
-		for (let index = 0; index < start; index++) at += domNodeLength(children[index])
+		for (let index = 0; index < start; index++) at += itemLength(items[index])
 		for (let index = start; kept instanceof HTMLDivElement && index < items.length - end; index++) {
 			const item = items[index]
 			const length = itemLength(item)
