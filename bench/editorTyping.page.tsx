@@ -20,10 +20,10 @@ import { PageBlocks } from "../e2e/editorPage/editorBlocks"
 export interface KeyTiming {
 	/** From the key's event to the end of the frame painted after it. */
 	ms: number
-	/** From the key's event to the end of its input handling (commit and render included), and to the frame's start. */
+	/** From the key's event to the end of its input handling (commit and render included; the end of its keydown or beforeinput when the editor handled it and no input followed), and to the frame's start. */
 	scriptMs: number
 	frameMs: number
-	/** The input event's handlers alone, as `performance.measure` times them. */
+	/** The input event's handlers alone, as `performance.measure` times them (for a key the editor handles itself, its keydown's or beforeinput's). */
 	handlerMs: number
 	components: number
 }
@@ -100,21 +100,29 @@ window.armKeyTiming = () => {
 			const started = event.timeStamp
 			let scriptMs = 0
 			let handlerMs = 0
+			const ended = (mark: string) => {
+				scriptMs = performance.now() - started
+				handlerMs = performance.measure("typing-handler", mark).duration
+			}
+			// Listeners for this key's events alone: a key may fire fewer of them.
+			const listening = new AbortController()
+			const once = { once: true, signal: listening.signal }
 			// Capture on the window runs before the editor's handler, bubbling after it and the work it queued for the microtask.
-			window.addEventListener("input", () => performance.mark("typing-input-start"), { once: true, capture: true })
-			window.addEventListener(
-				"input",
-				() => {
-					scriptMs = performance.now() - started
-					handlerMs = performance.measure("typing-input", "typing-input-start").duration
-				},
-				{ once: true },
-			)
+			performance.mark("typing-keydown-start")
+			// A key the editor handles itself (keydown or beforeinput default prevented) fires no input: its handling ends there.
+			window.addEventListener("keydown", keydown => keydown.defaultPrevented && ended("typing-keydown-start"), once)
+			window.addEventListener("beforeinput", () => performance.mark("typing-beforeinput-start"), { ...once, capture: true })
+			window.addEventListener("beforeinput", beforeInput => beforeInput.defaultPrevented && ended("typing-beforeinput-start"), once)
+			window.addEventListener("input", () => performance.mark("typing-input-start"), { ...once, capture: true })
+			window.addEventListener("input", () => ended("typing-input-start"), once)
 			// The message after the frame's callbacks arrives once that frame has painted.
 			requestAnimationFrame(() => {
 				const frameMs = performance.now() - started
 				const channel = new MessageChannel()
-				channel.port1.onmessage = () => resolve({ ms: performance.now() - started, scriptMs, frameMs, handlerMs, components: componentsRendered })
+				channel.port1.onmessage = () => {
+					listening.abort()
+					resolve({ ms: performance.now() - started, scriptMs, frameMs, handlerMs, components: componentsRendered })
+				}
 				channel.port2.postMessage(undefined)
 			})
 		}

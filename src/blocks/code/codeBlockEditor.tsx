@@ -6,6 +6,8 @@ import { get as getDomRange, set as setDomRange } from "../../editor/core/domSel
 import { areDomRangesEquivalent, domRangeFromTextRange, textSelectionFromDomRange } from "../../editor/core/editableTextHelpers"
 import { RichTextEditor, type RichTextEditorProps } from "../../editor/core/richTextEditor"
 import { textEditingServices } from "../../editor/core/textEditingServices"
+import { characterCount, utf16OffsetOfCharacter } from "../../core/textCharacters"
+import { getText } from "../../records/richTextHelpers"
 import { createAndCommit } from "../../sync/transaction"
 import { highlightCode, rehighlightCode, sameRuns, type Highlighter, type Highlighting } from "./codeHighlighting"
 import { codeChildren, codeChildrenHtml, codePieces, editedCodeChildren, highlightedCodePieces, highlightedText, isPlainCode, patchCodePieces, type CodeChild, type KeptCaret } from "./codePieces"
@@ -132,6 +134,30 @@ export class CodeBlockEditor extends RichTextEditor {
 			if (wanted && !areDomRangesEquivalent(this.environment, range, wanted)) setDomRange(wanted, this.environment.device)
 		}
 		this.typeAcrossTexts(event)
+		if (!event.defaultPrevented) this.typeIntoHighlightedCode(event)
+	}
+
+	// Typed text goes into highlighted code as the editor's own change, as if
+	// read back from the element: the browser's typing among thousands of spans
+	// costs it more than redrawing the line costs the editor. Android's
+	// keyboards and compositions keep the browser's typing.
+	private typeIntoHighlightedCode(event: InputEvent): void {
+		const typed = event.data
+		if (event.inputType !== "insertText" || !typed || event.isComposing || this.isComposing() || this.environment.device.isAndroid || !this.canEditStore.state) return
+		if (!this.last?.children) return
+		this.takeBrowserSelection()
+		const selection = this.getContainerSelection()
+		if (selection?.type !== "contain") return
+		event.preventDefault()
+		const text = getText(this.getTextValue())
+		const { startIndex, endIndex } = selection.selection
+		const newValue = text.slice(0, utf16OffsetOfCharacter(text, startIndex)) + typed + text.slice(utf16OffsetOfCharacter(text, endIndex))
+		const caret = startIndex + characterCount(typed)
+		createAndCommit(this.environment, transaction =>
+			textEditingServices().handleTextChange({ environment: this.environment, store: this.props.store, newValue, selectionAfter: { startIndex: caret, endIndex: caret }, transaction }),
+		)
+		this.props.onChange?.()
+		this.flushRenderQueue()
 	}
 
 	// Keys come faster than the browser reports the caret's moves: the keys
