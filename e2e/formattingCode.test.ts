@@ -138,6 +138,24 @@ describe("the caret in a code block", () => {
 	})
 })
 
+describe("typing over a selection in a code block", () => {
+	it("replaces the selected characters with the typed one and leaves the caret after it", async () => {
+		await addCodeBlock("Over", "let name = 1\nreturn name", "JavaScript")
+		await page.locator(`${blockSelector("Over")} .token.keyword`).first().waitFor({ timeout: 15_000 })
+		await focusCode("Over")
+		await press("Control+Home")
+		await press("ArrowRight", 4)
+		await press("Shift+ArrowRight", 4)
+		await page.keyboard.type("Qé")
+		await press("ArrowDown")
+		await press("End")
+		await page.keyboard.type("!")
+		const expected = "let Qé = 1\nreturn name!"
+		await pollUntil(() => serverText("Over"), text => text === expected, "The server's code")
+		expect(await drawnText("Over")).toBe(`${expected}\n`)
+	})
+})
+
 describe("colours after an edit", () => {
 	it("colour the lines a key changed at once, and the lines after them once a comment the key opened runs on", async () => {
 		await addCodeBlock("Comment", "let a = 1\nlet b = 2\nlet c = 3", "JavaScript")
