@@ -9,6 +9,7 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import { formatMessage } from "../../i18n/globalIntl"
 import { PlainTextInput, PlainTextInputType } from "../../editor/core/plainTextInput"
 import type { TextRange } from "../../editor/core/multiTextSelectionUtils"
+import { shellServices } from "../../shell/shellServices"
 import { BlueButton } from "../../ui/buttonFamily"
 import { Popup } from "../../ui/popup"
 import { Typography } from "../../ui/style/typography"
@@ -91,6 +92,8 @@ export class EquationInput extends StoreComponent<EquationInputProps> {
 
 	private readonly getHtml = (escaped: string) => highlightTexHtml(highlighterStore.get(), escaped)
 
+	private readonly recordLearnClick = () => shellServices.core.trackEvent(this.environment, "global_click_learn", { from: "equation_input" })
+
 	private renderError(): ComponentChildren {
 		const { error, isOpen } = this.props
 		if (!isOpen || !error) return null
@@ -99,7 +102,7 @@ export class EquationInput extends StoreComponent<EquationInputProps> {
 			<div role="alert" class="quorel-equation-input-error" style={{ color: "rgba(235, 87, 87, 0.8)", fontSize: 12, padding: "8px 10px", borderTop: `1px solid ${this.theme.lightDividerColor}` }}>
 				<span style={{ fontWeight: 600 }}>{formatMessage(messages.errorLabel)}</span> {equationErrorMessage(error)}.{" "}
 				{help ? (
-					<a href={help} target="_blank" rel="noopener noreferrer" style={{ color: "inherit", textDecoration: "underline" }}>
+					<a href={help} target="_blank" rel="noopener noreferrer" onClick={this.recordLearnClick} style={{ color: "inherit", textDecoration: "underline" }}>
 						{formatMessage(messages.learnMore)}
 					</a>
 				) : null}

@@ -10,7 +10,7 @@ import { closeEquationEditor, commitEquation, EquationAnnotationStore, EquationC
 export class InlineEquationOverlay extends StoreComponent {
 	static override displayName = "InlineEquationOverlay"
 
-	private readonly submit = () => createAndCommit(this.environment, transaction => commitEquation({ transaction }))
+	private readonly submit = () => createAndCommit(this.environment, transaction => commitEquation({ environment: this.environment, transaction }))
 
 	private readonly dismiss = () => closeEquationEditor()
 

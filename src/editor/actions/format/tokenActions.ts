@@ -37,7 +37,7 @@ export function handleTokenClick({ environment, event, token, store, canEdit = f
 		const start = tokenStart(token.textValue, token.tokenIndex)
 		const position = { startIndex: start, endIndex: start + getTokenLength(textToken) }
 		setTextSelection({ store, selection: position })
-		openEquationEditor({ environment, selectedToken: { token: textToken, position }, selectionRect: token.node.getBoundingClientRect() })
+		openEquationEditor({ environment, selectedToken: { token: textToken, position }, selectionRect: token.node.getBoundingClientRect(), analyticsFrom: "click_token" })
 		return
 	}
 	const annotations = getTokenAnnotations(textToken)
