@@ -17,6 +17,7 @@ import { CancelMenuText, MobileModalMenu } from "../../../ui/menuMobileModal"
 import { Popup } from "../../../ui/popup"
 import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
 import { getClosestBlockStore } from "../../core/blockTitleHelpers"
+import { copyStringToClipboard } from "../../core/clipboard/copyCommands"
 import { getAllowedMentionTypes } from "../../core/mentions/mentionMenuActions"
 import { mergePageResults, searchLocalPages, searchServer } from "../../core/mentions/mentionSearch"
 import { setTextSelection } from "../../core/textSelectionActions"
@@ -27,13 +28,29 @@ import type { AnyRecordStore } from "../../../records/recordStore"
 import { getPageIdFromUrl } from "../../../shell/routing/pageMentionHelpers"
 import { navigate } from "../../../shell/routing/navigationActions"
 import { DelayedShow } from "../../../ui/loadingDelayedShow"
-import { classifyLinkTarget, closeLinkMenu, createPageFromLinkMenu, getLinkMenuResults, linkFromMenu, LinkMenuStore, linkToPageFromMenu, removeLink } from "./linkActions"
+import {
+	classifyLinkTarget,
+	closeLinkMenu,
+	copiedLinkText,
+	createPageFromLinkMenu,
+	getLinkMenuResults,
+	linkFromMenu,
+	LinkMenuStore,
+	linksToBlockInPage,
+	linkTargetPageId,
+	linkToAddressFromMenu,
+	linkToPageFromMenu,
+	pageTargetUrl,
+	removeLink,
+} from "./linkActions"
 
 const messages = defineMessages({
 	createPlaceholder: { id: "selectionLinkButton.search.createNewLinkPlaceholder", defaultMessage: "Paste link or search pages" },
 	editPlaceholder: { id: "selectionLinkButton.search.editLinkPlaceholder", defaultMessage: "Edit link or search pages" },
 	linkToWebPage: { id: "selectionLinkButton.linkToWebPage", defaultMessage: "Link to web page" },
 	linkToUrl: { id: "selectionLinkButton.linkToURL", defaultMessage: "Link to URL" },
+	linkToPage: { id: "selectionLinkButton.linkToPage", defaultMessage: "Link to page", description: "Link menu row that links the text to the typed address of a page of this workspace" },
+	linkToBlock: { id: "selectionLinkButton.linkToPage.linkToBlock", defaultMessage: "Link to block", description: "Caption of a link menu row whose address points at a block inside a page" },
 	linkedTo: { id: "selectionLinkButton.linkedToSection.title", defaultMessage: "Linked to" },
 	webPage: { id: "selectionLinkButton.linkedToSection.webPage", defaultMessage: "Web page" },
 	copyLink: { id: "selectionLinkButton.copyLink", defaultMessage: "Copy link" },
@@ -135,18 +152,29 @@ export class LinkMenuPopup extends StoreComponent<object, Stores> {
 		if (!state.open) return []
 		const rows: Row[] = []
 		const canCreatePage = getAllowedMentionTypes(state.saved.store).createPage
-		const results = getLinkMenuResults({ query: state.url, foundPageIds: this.foundPageIds(state.url), canCreatePage })
+		const results = getLinkMenuResults({ query: state.url, foundPageIds: this.foundPageIds(state.url), canCreatePage, online: ConnectionStore.state.online })
 		const userId = this.environment.currentUser.id
 		const answer = this.stores.answer.state
 		const searchResolved = answer?.query === state.url.trim()
+		const target = classifyLinkTarget(state.url)
+		const targetPageId = linkTargetPageId(target)
 		for (const id of results.pageIds) {
-			rows.push({ key: `page:${id}`, title: this.renderPageTitle(userId, id, searchResolved), section: "pages", run: () => linkToPageFromMenu(this.environment, id) })
+			// The typed page address keeps what it opens besides the page (a block, a view, a comment).
+			const url = target?.type === "quorel" && id === targetPageId ? pageTargetUrl(target.quorelPage) : undefined
+			const caption = url && linksToBlockInPage(target) ? formatMessage(messages.linkToBlock) : undefined
+			rows.push({
+				key: `page:${id}`,
+				title: this.renderPageTitle(userId, id, searchResolved),
+				caption,
+				section: "pages",
+				run: () => (url ? linkToAddressFromMenu(this.environment, url) : linkToPageFromMenu(this.environment, id)),
+			})
 		}
 		const linked = this.linkedToRow(state.editingToken ? getTokenLinkUrl(state.editingToken) : undefined)
 		if (linked) rows.push(linked)
-		const target = classifyLinkTarget(state.url)
-		if (target) {
-			rows.push({ key: "link to url", title: formatMessage(target.type === "web" ? messages.linkToWebPage : messages.linkToUrl), caption: target.url, run: () => linkFromMenu(this.environment, state.url) })
+		if (target && results.showLinkToUrl) {
+			const title = target.type === "web" ? messages.linkToWebPage : target.type === "quorel" ? messages.linkToPage : messages.linkToUrl
+			rows.push({ key: "link to url", title: formatMessage(title), caption: target.url, run: () => linkFromMenu(this.environment, state.url) })
 		}
 		const current = state.editingToken ? getTokenLinkUrl(state.editingToken) : undefined
 		if (state.editingToken) {
@@ -154,7 +182,7 @@ export class LinkMenuPopup extends StoreComponent<object, Stores> {
 				key: "copy link",
 				title: formatMessage(messages.copyLink),
 				run: () => {
-					if (current) void navigator.clipboard?.writeText(current).catch(() => undefined)
+					if (current) copyStringToClipboard({ environment: this.environment, stringValue: copiedLinkText(current) })
 					this.dismiss()
 				},
 			})
