@@ -3,8 +3,10 @@ import { blockIn, environment, openPage, setUpActionTests } from "../../../app/b
 import { EquationRendererStore } from "../../../blocks/equationRendererStore"
 import { registerShellServices } from "../../../shell/shellServices"
 import { createAndCommit } from "../../../sync/transaction"
+import { getShownTextValue } from "../../core/temporaryMarks"
 import { setTextSelection } from "../../core/textSelectionActions"
-import { closeEquationEditor, commitEquation, EquationAnnotationStore, getEquationAnalyticsFrom, openEquationEditor, setEquationSource, stripDollarDelimiters, type EquationSource } from "./equationActions"
+import { TextSelectionStore } from "../../core/textSelectionStore"
+import { closeEquationEditor, commitEquation, EquationCloseDirection, EquationAnnotationStore, getEquationAnalyticsFrom, openEquationEditor, setEquationSource, stripDollarDelimiters, type EquationSource } from "./equationActions"
 
 // The selection's rectangle, which a real browser measures.
 vi.mock("../../core/domSelection", async original => ({
@@ -89,5 +91,27 @@ describe("writing an inline equation", () => {
 		createAndCommit(environment, transaction => commitEquation({ environment, transaction }))
 		expect(store.getValue()).toEqual([["a "], token])
 		expect(trackEvent).not.toHaveBeenCalled()
+	})
+})
+
+describe("the text while the editor is open", () => {
+	it("has no caret and shows the range as the equation being typed, keeping the text's bold", () => {
+		const store = textOf([["ab", [["b"]]], ["cd"]])
+		setTextSelection({ store, selection: { startIndex: 1, endIndex: 1 } })
+		openEquationEditor({ environment, analyticsFrom: "input_keyboard_shortcut" })
+		expect(TextSelectionStore.state.mode).toBe("empty")
+		setEquationSource("y", undefined)
+		expect(getShownTextValue(store, store.getValue())).toEqual([["a", [["b"]]], ["⁍", [["e", "y"], ["et"], ["b"]]], ["b", [["b"]]], ["cd"]])
+		expect(store.getValue()).toEqual([["ab", [["b"]]], ["cd"]])
+	})
+
+	it("gets its caret back before or after the range on closing", () => {
+		const store = textOf([["abcd"]])
+		setTextSelection({ store, selection: { startIndex: 1, endIndex: 3 } })
+		openEquationEditor({ environment, analyticsFrom: "rich_text_menu" })
+		closeEquationEditor(EquationCloseDirection.Backward)
+		const state = TextSelectionStore.state
+		expect(state.mode === "editing" && [state.multiSelection.start.index, state.multiSelection.end.index]).toEqual([1, 1])
+		expect(getShownTextValue(store, store.getValue())).toEqual([["abcd"]])
 	})
 })

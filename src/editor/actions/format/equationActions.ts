@@ -29,6 +29,7 @@ import type { Transaction } from "../../../sync/transaction"
 import { get as getDomRange } from "../../core/domSelection"
 import type { TextRange } from "../../core/multiTextSelectionUtils"
 import { getSingleStoreSelection } from "../../core/textSelectionAcrossEditables"
+import { registerTemporaryMarkSources } from "../../core/temporaryMarks"
 import { setTextSelection } from "../../core/textSelectionActions"
 import { TextSelectionStore } from "../../core/textSelectionStore"
 
@@ -95,6 +96,22 @@ class EquationAnnotationStoreClass extends Store<EquationAnnotationState> {
 }
 
 export const EquationAnnotationStore = exposeDebugValue("EquationAnnotationStore", new EquationAnnotationStoreClass())
+
+// While the editor is open its text shows the saved range as the equation being typed.
+registerTemporaryMarkSources({
+	equationOverlay() {
+		const state = EquationAnnotationStore.state
+		if (!state.open) return undefined
+		const { store, selection } = state.saved
+		return {
+			open: true,
+			selection: { start: { store, index: selection.startIndex }, end: { store, index: selection.endIndex } },
+			source: state.value,
+			editedTokenAnnotations: state.editingToken ? getTokenAnnotations(state.editingToken) : undefined,
+			savedAnnotations: state.annotations,
+		}
+	},
+})
 
 export enum EquationCloseDirection {
 	Forward = "Forward",
@@ -179,6 +196,8 @@ export function openEquationEditor({
 		annotations: found ? undefined : annotationsAtSelection(value, range.selection),
 		analyticsFrom: getEquationAnalyticsFrom({ source: analyticsFrom, currentEquationToken: found !== undefined, selectedText }),
 	})
+	// The text loses its caret while the editor has the keys; closing puts it back.
+	setTextSelection({})
 }
 
 /** Writes the source in place of the saved range (an empty source removes it); nothing while it has an error or is unchanged. */

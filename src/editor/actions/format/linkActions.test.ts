@@ -1,6 +1,8 @@
-import { describe, expect, it } from "vitest"
+import { afterEach, beforeAll, describe, expect, it } from "vitest"
+import { blockIn, openPage, setUpActionTests } from "../../../app/blockActionsForTests"
+import { getShownTextValue } from "../../core/temporaryMarks"
 import { config } from "../../../core/config"
-import { classifyLinkTarget, copiedLinkText, getLinkMenuResults, isPagePath, linksToBlockInPage, linkTargetPageId, normalizeLinkInput, pageTargetUrl } from "./linkActions"
+import { classifyLinkTarget, closeLinkMenu, copiedLinkText, LinkMenuStore, getLinkMenuResults, isPagePath, linksToBlockInPage, linkTargetPageId, normalizeLinkInput, pageTargetUrl } from "./linkActions"
 
 describe("typed link addresses", () => {
 	it.each([
@@ -99,5 +101,22 @@ describe("page paths", () => {
 		["https://example.com/x", false],
 	])("%j is a page path: %s", (url, expected) => {
 		expect(isPagePath(url)).toBe(expected)
+	})
+})
+
+describe("the text under the open link menu", () => {
+	beforeAll(setUpActionTests)
+	afterEach(closeLinkMenu)
+
+	it.each([
+		{ focusMenu: true, shown: [["a"], ["bc", [["st"]]], ["d"]] },
+		{ focusMenu: false, shown: [["abcd"]] },
+	])("marks the range to link while the menu has the keys: $focusMenu", ({ focusMenu, shown }) => {
+		const page = openPage([{ id: "t", value: { properties: { title: [["abcd"]] } } }])
+		const store = blockIn(page, "t").getBlockTitleStore()
+		LinkMenuStore.setState({ open: true, url: "", saved: { store, selection: { startIndex: 1, endIndex: 3 } }, selectionRect: DOMRect.fromRect({ x: 0, y: 0, width: 1, height: 1 }), focusMenu })
+		expect(getShownTextValue(store, store.getValue())).toEqual(shown)
+		const other = blockIn(openPage([{ id: "u", value: { properties: { title: [["abcd"]] } } }]), "u").getBlockTitleStore()
+		expect(getShownTextValue(other, other.getValue())).toEqual([["abcd"]])
 	})
 })
