@@ -1,8 +1,6 @@
-import { afterEach, beforeAll, describe, expect, it } from "vitest"
-import { blockIn, openPage, setUpActionTests } from "../../../app/blockActionsForTests"
-import { getShownTextValue } from "../../core/temporaryMarks"
+import { describe, expect, it } from "vitest"
 import { config } from "../../../core/config"
-import { classifyLinkTarget, closeLinkMenu, copiedLinkText, LinkMenuStore, getLinkMenuResults, isPagePath, linksToBlockInPage, linkTargetPageId, normalizeLinkInput, pageTargetUrl } from "./linkActions"
+import { classifyLinkTarget, copiedLinkText, getLinkMenuResults, isPagePath, linksToBlockInPage, linkTargetPageId, normalizeLinkInput, pageTargetUrl } from "./linkActions"
 
 describe("typed link addresses", () => {
 	it.each([
@@ -104,19 +102,3 @@ describe("page paths", () => {
 	})
 })
 
-describe("the text under the open link menu", () => {
-	beforeAll(setUpActionTests)
-	afterEach(closeLinkMenu)
-
-	it.each([
-		{ focusMenu: true, shown: [["a"], ["bc", [["st"]]], ["d"]] },
-		{ focusMenu: false, shown: [["abcd"]] },
-	])("marks the range to link while the menu has the keys: $focusMenu", ({ focusMenu, shown }) => {
-		const page = openPage([{ id: "t", value: { properties: { title: [["abcd"]] } } }])
-		const store = blockIn(page, "t").getBlockTitleStore()
-		LinkMenuStore.setState({ open: true, url: "", saved: { store, selection: { startIndex: 1, endIndex: 3 } }, selectionRect: DOMRect.fromRect({ x: 0, y: 0, width: 1, height: 1 }), focusMenu })
-		expect(getShownTextValue(store, store.getValue())).toEqual(shown)
-		const other = blockIn(openPage([{ id: "u", value: { properties: { title: [["abcd"]] } } }]), "u").getBlockTitleStore()
-		expect(getShownTextValue(other, other.getValue())).toEqual([["abcd"]])
-	})
-})

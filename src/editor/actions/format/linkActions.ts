@@ -17,9 +17,8 @@ import { setValue } from "../../../sync/recordActions"
 import { commitWithoutWaiting, create, createAndCommit, revertTransaction, type Transaction } from "../../../sync/transaction"
 import { getClosestBlockStore } from "../../core/blockTitleHelpers"
 import { get as getDomRange } from "../../core/domSelection"
-import { isSameTextStore, type TextRange } from "../../core/multiTextSelectionUtils"
+import type { TextRange } from "../../core/multiTextSelectionUtils"
 import { getSingleStoreSelection } from "../../core/textSelectionAcrossEditables"
-import { registerTemporaryMarkSources } from "../../core/temporaryMarks"
 import { setTextSelection } from "../../core/textSelectionActions"
 import { TextSelectionStore } from "../../core/textSelectionStore"
 import { mentionMenuServices } from "../../core/mentions/mentionMenuServices"
@@ -47,14 +46,6 @@ class LinkMenuStoreClass extends Store<LinkMenuState> {
 }
 
 export const LinkMenuStore = exposeDebugValue("LinkMenuStore", new LinkMenuStoreClass())
-
-// While the menu has the keys, its text marks the range the link will cover.
-registerTemporaryMarkSources({
-	linkMenuRange(store) {
-		const state = LinkMenuStore.state
-		return state.open && state.focusMenu && isSameTextStore(state.saved.store, store) ? state.saved.selection : undefined
-	},
-})
 
 export type LinkTarget = { type: "quorel"; url: string; quorelPage: PageRoute } | { type: "web"; url: string } | { type: "other"; url: string }
 
