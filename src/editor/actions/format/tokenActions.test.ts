@@ -15,7 +15,7 @@ afterEach(() => {
 	dateMenuActions.close()
 })
 
-const date = dateMentionToken({ type: "date", start_date: "2021-05-06", date_format: "relative" })
+const date = dateMentionToken({ type: "date", start_date: "2021-05-06", date_format: "relative" }) as RichTextToken
 const withLink = (url: string): RichTextToken => [date[0], [...(date[1] ?? []), ["a", url]]]
 
 /** Clicks the text's second token; answers whether the click's default was kept. */
