@@ -127,9 +127,9 @@ describe("the preview of a hovered link", () => {
 describe("a date mention", () => {
 	const dateToken = () => block("Dates").locator("[data-token-index]").last()
 
-	it("stored as relative, previews its calendar date, and opens its menu on a click", async () => {
-		// The date library draws the mention once it has loaded.
-		await expect.poll(() => dateToken().textContent()).toMatch(/\d{4}/)
+	it("stored as relative, reads Tomorrow, previews its calendar date, and opens its menu on a click", async () => {
+		// The date library draws the mention in its own format once it has loaded.
+		await expect.poll(() => dateToken().textContent()).toBe("@Tomorrow")
 		const box = (await dateToken().boundingBox())!
 		await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
 		await preview().waitFor({ timeout: 10_000 })
@@ -184,6 +184,28 @@ describe("the rename-page popup", () => {
 		await page.keyboard.press("Escape")
 		await popup.waitFor({ state: "detached", timeout: 10_000 })
 		expect(await serverTitle(ids["Rename me"])).toBe("Renamed page")
+		expect(errors).toEqual([])
+	})
+
+	it("opens no emoji menu on a typed colon, so Enter keeps the letters and closes", async () => {
+		const row = block("Rename me")
+		const box = (await row.boundingBox())!
+		await page.mouse.click(box.x + Math.min(60, box.width / 2), box.y + box.height / 2, { button: "right" })
+		const menu = page.locator("[data-block-menu]")
+		await menu.waitFor({ timeout: 15_000 })
+		await page.keyboard.press("Escape")
+		await menu.waitFor({ state: "detached" })
+		await page.keyboard.press("Control+Shift+R")
+		const popup = page.locator(".quorel-rename-popup")
+		await popup.waitFor({ timeout: 10_000 })
+		await page.waitForFunction(() => window.getSelection()?.toString() === "Renamed page")
+		// In a page's text ":smi" opens the emoji menu, where Enter would put an emoji in.
+		await page.keyboard.type("Tea :smi")
+		await expect.poll(() => popup.locator("[data-content-editable-leaf]").textContent()).toBe("Tea :smi")
+		await page.keyboard.press("Enter")
+		await popup.waitFor({ state: "detached", timeout: 10_000 })
+		await pollUntil(() => serverTitle(ids["Rename me"]), title => title === "Tea :smi", "The renamed page's title on the server")
+		expect(await page.locator("[data-emoji-menu]").count()).toBe(0)
 		expect(errors).toEqual([])
 	})
 })

@@ -7,14 +7,16 @@ import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { getLocalizedLink } from "../../core/localizedLinks"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { formatMessage } from "../../i18n/globalIntl"
+import { EquationView } from "../../editor/core/equationView"
 import { PlainTextInput, PlainTextInputType } from "../../editor/core/plainTextInput"
 import type { TextRange } from "../../editor/core/multiTextSelectionUtils"
+import { shellServices } from "../../shell/shellServices"
 import { BlueButton } from "../../ui/buttonFamily"
 import { Popup } from "../../ui/popup"
 import { Typography } from "../../ui/style/typography"
 import { PopupType, type Rect } from "../../ui/popupPlacement"
 import { highlighterStore } from "../code/highlighterLoader"
-import { forcedLoadText, getEquationError, loadKatexIfNeeded } from "./katexLoader"
+import { forcedLoadText, getEquationError, getKatex, loadKatexIfNeeded } from "./katexLoader"
 import { highlightTexHtml } from "./texHighlighting"
 
 const messages = defineMessages({
@@ -91,15 +93,27 @@ export class EquationInput extends StoreComponent<EquationInputProps> {
 
 	private readonly getHtml = (escaped: string) => highlightTexHtml(highlighterStore.get(), escaped)
 
+	/** Phones get a sheet with a live preview; an iPhone's browser keeps the popup. */
+	private slidesUp(): boolean {
+		const { device } = this.environment
+		return Boolean(device.isPhone) && !(device.isIOS && device.isMobileBrowser)
+	}
+
+	private readonly recordLearnClick = () => shellServices.core.trackEvent(this.environment, "global_click_learn", { from: "equation_input" })
+
 	private renderError(): ComponentChildren {
 		const { error, isOpen } = this.props
 		if (!isOpen || !error) return null
 		const help = getLocalizedLink("guides.equations")
 		return (
-			<div role="alert" class="quorel-equation-input-error" style={{ color: "rgba(235, 87, 87, 0.8)", fontSize: 12, padding: "8px 10px", borderTop: `1px solid ${this.theme.lightDividerColor}` }}>
+			<div
+				role="alert"
+				class="quorel-equation-input-error"
+				style={{ color: "rgba(235, 87, 87, 0.8)", fontSize: 12, padding: "8px 10px", borderTop: this.slidesUp() ? undefined : `1px solid ${this.theme.lightDividerColor}` }}
+			>
 				<span style={{ fontWeight: 600 }}>{formatMessage(messages.errorLabel)}</span> {equationErrorMessage(error)}.{" "}
 				{help ? (
-					<a href={help} target="_blank" rel="noopener noreferrer" style={{ color: "inherit", textDecoration: "underline" }}>
+					<a href={help} target="_blank" rel="noopener noreferrer" onClick={this.recordLearnClick} style={{ color: "inherit", textDecoration: "underline" }}>
 						{formatMessage(messages.learnMore)}
 					</a>
 				) : null}
@@ -107,8 +121,22 @@ export class EquationInput extends StoreComponent<EquationInputProps> {
 		)
 	}
 
+	/** Above the sheet's input: the formula as it will look, or why it cannot be drawn. */
+	private renderPreview(source: string): ComponentChildren {
+		if (!source) return null
+		const katex = getKatex(this.environment)
+		const { displayMode, error } = this.props
+		return (
+			<div class="quorel-equation-input-preview" style={{ display: "flex", alignItems: "center", justifyContent: "center", height: 80, padding: "4px 8px", overflowX: "auto", boxSizing: "border-box" }}>
+				{error ? this.renderError() : katex ? <EquationView display={displayMode === "block" ? "block" : "inline"} renderer={katex} equation={source} theme={this.theme} /> : null}
+			</div>
+		)
+	}
+
 	private renderContent(): ComponentChildren {
 		const { displayMode, disabled, equationValue, error } = this.props
+		const slidesUp = this.slidesUp()
+		const source = this.draft ?? equationValue ?? ""
 		const inputStyle: CSSProperties = {
 			fontFamily: Typography.baseFontFamily.mono,
 			fontSize: 14,
@@ -118,16 +146,18 @@ export class EquationInput extends StoreComponent<EquationInputProps> {
 			maxHeight: "50vh",
 			overflowY: "auto",
 			minHeight: displayMode === "block" ? 60 : undefined,
+			...(slidesUp ? { height: 100 } : {}),
 		}
 		return (
-			<div class="quorel-equation-input" style={{ display: "flex", flexDirection: "column", width: 400, maxWidth: "calc(100vw - 24px)" }}>
+			<div class="quorel-equation-input" style={{ display: "flex", flexDirection: "column", width: slidesUp ? "100%" : 400, maxWidth: slidesUp ? undefined : "calc(100vw - 24px)" }}>
+				{slidesUp ? this.renderPreview(source) : null}
 				<div style={{ display: "flex", alignItems: "center", padding: "8px 10px", width: "100%", boxSizing: "border-box", background: this.theme.inputBackground }}>
 					<PlainTextInput
 						ref={input => void (this.input = input)}
-						value={this.draft ?? equationValue ?? ""}
-						type={PlainTextInputType.InlineWrap}
+						value={source}
+						type={slidesUp ? PlainTextInputType.Textarea : PlainTextInputType.InlineWrap}
 						focus={this.props.isOpen}
-						selectAll={!disabled}
+						selectAll={!disabled && !slidesUp}
 						disabled={disabled}
 						placeholder={displayMode === "inline" ? "E = mc^2" : blockPlaceholder}
 						placeholderStyle={{ ...inputStyle, color: this.theme.lightTextColor }}
@@ -147,7 +177,7 @@ export class EquationInput extends StoreComponent<EquationInputProps> {
 						</BlueButton>
 					)}
 				</div>
-				{this.renderError()}
+				{slidesUp ? null : this.renderError()}
 			</div>
 		)
 	}
@@ -160,7 +190,8 @@ export class EquationInput extends StoreComponent<EquationInputProps> {
 				origin={origin}
 				originRect={originRect}
 				originGap={originGap}
-				popupType={PopupType.Popup}
+				popupType={this.slidesUp() ? PopupType.SlideUp : PopupType.Popup}
+				keepFocus={this.slidesUp()}
 				onDismiss={this.props.onDismiss}
 				render={() => this.renderContent()}
 			/>

@@ -9,6 +9,7 @@ import { EquationGlyph } from "../../editor/core/editorGlyphs"
 import { EquationView } from "../../editor/core/equationView"
 import { selectStores } from "../../editor/core/selectionActions"
 import { fromPlainText, getPlainText } from "../../records/richTextHelpers"
+import { shellServices } from "../../shell/shellServices"
 import { setValue } from "../../sync/recordActions"
 import { createAndCommit } from "../../sync/transaction"
 import { Block } from "../base/block"
@@ -63,7 +64,7 @@ export class EquationBlock extends Block {
 		selectStores({ environment: this.environment, stores: [this.props.store] })
 	}
 
-	private readonly handleSubmit = () => undefined
+	private readonly handleSubmit = () => shellServices.core.trackEvent(this.environment, "equation_block_edit", { equation: this.getSource() })
 
 	private renderFormula(source: string): ComponentChildren {
 		const katex = getKatex(this.environment)

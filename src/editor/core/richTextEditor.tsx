@@ -49,6 +49,8 @@ export interface RichTextEditorProps {
 	disabled?: boolean
 	disableInsertText?: boolean
 	disableSlashCommands?: boolean
+	disableEmojiCommands?: boolean
+	disableMentions?: boolean
 	disableStyleAnnotations?: boolean
 	disableSelectAllBlocks?: boolean
 	/** A drag out of the text neither selects blocks nor runs the selection across texts. */
@@ -186,8 +188,10 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 		const range = getDomRange()
 		const root = this.contentEditable?.getNode()
 		const found = range && root?.contains(range.startContainer) ? textSelectionFromDomRange(this.environment, range) : undefined
+		const { disableMentions, disableDateMentions, disableSlashCommands, disableEmojiCommands } = this.props
+		const disabledMenus = { mentions: disableMentions, dateMentions: disableDateMentions, slashCommands: disableSlashCommands, emojiCommands: disableEmojiCommands }
 		createAndCommit(this.environment, transaction =>
-			textEditingServices().handleTextChange({ environment: this.environment, store: this.props.store, newValue: newText, selectionAfter: found?.selection, transaction }),
+			textEditingServices().handleTextChange({ environment: this.environment, store: this.props.store, newValue: newText, selectionAfter: found?.selection, disabledMenus, transaction }),
 		)
 		this.props.onChange?.()
 	}

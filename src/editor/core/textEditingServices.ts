@@ -13,7 +13,16 @@ export interface TextChangeArgs {
 	newValue: string
 	/** Where the element's caret stands after the change, when known. */
 	selectionAfter?: TextRange
+	/** Typed triggers that open nothing in this text. */
+	disabledMenus?: DisabledInlineMenus
 	transaction: Transaction
+}
+
+export interface DisabledInlineMenus {
+	mentions?: boolean
+	dateMentions?: boolean
+	slashCommands?: boolean
+	emojiCommands?: boolean
 }
 
 export interface TextEditingServices {

@@ -197,9 +197,9 @@ export function pageMentionTitle(pageId: string, getRecordValue: GetRecordValue,
 	return richTextPlainText({ textValue: withoutPageMentions, getRecordValue, userTimeZone }, intl)
 }
 
+// A mention reads in its own date and time format ("Today" for a relative one).
 function formatDate(value: DateMentionValue, userTimeZone: string | undefined, relative: boolean): string {
-	const { date_format: _dateFormat, time_format: _timeFormat, ...rest } = value
-	return getDateMentionFormatter().format(rest, { timeZone: userTimeZone, relative })
+	return getDateMentionFormatter().format(value, { timeZone: userTimeZone, relative })
 }
 
 /** Plain text with mentions written out: "@" and a name, title or date; equations as TeX. */

@@ -63,7 +63,7 @@ export function alignInsertionToCaret(parts: readonly DiffPart[], newText: strin
  * element has it. Typed text gets the input rules after the commit and may
  * open the slash menu.
  */
-export function handleTextChange({ environment, store, newValue, selectionAfter, transaction }: TextChangeArgs): void {
+export function handleTextChange({ environment, store, newValue, selectionAfter, disabledMenus = {}, transaction }: TextChangeArgs): void {
 	const oldValue = mergeTokens(store.getValue())
 	const parts = alignInsertionToCaret(diffCodePoints(getText(oldValue), newValue), newValue, selectionAfter?.endIndex)
 	if (parts.every(part => part.kind === "same")) return
@@ -91,9 +91,9 @@ export function handleTextChange({ environment, store, newValue, selectionAfter,
 	// The inline menus, in this order, each opening only on its own trigger.
 	const oldSelection = { startIndex: firstInsertion.at, endIndex: firstInsertion.at }
 	const triggerArgs = { environment, textStore: store, oldSelection, oldTextValue: firstInsertion.valueBefore }
-	openMentionMenuOnInput(triggerArgs)
-	openOnTypedTrigger({ environment, store, oldSelection, oldTextValue: firstInsertion.valueBefore })
-	openEmojiMenuOnInput(triggerArgs)
+	if (!disabledMenus.mentions) openMentionMenuOnInput({ ...triggerArgs, disableDateMentions: disabledMenus.dateMentions })
+	if (!disabledMenus.slashCommands) openOnTypedTrigger({ environment, store, oldSelection, oldTextValue: firstInsertion.valueBefore })
+	if (!disabledMenus.emojiCommands) openEmojiMenuOnInput(triggerArgs)
 }
 
 function currentSingleSelection() {

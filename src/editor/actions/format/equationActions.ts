@@ -5,6 +5,7 @@
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { exposeDebugValue } from "../../../core/exposeDebugValue"
 import { Store } from "../../../core/stores/store"
+import { shellServices } from "../../../shell/shellServices"
 import { getEquationError } from "../../../blocks/equation/katexLoader"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import {
@@ -28,6 +29,7 @@ import type { Transaction } from "../../../sync/transaction"
 import { get as getDomRange } from "../../core/domSelection"
 import type { TextRange } from "../../core/multiTextSelectionUtils"
 import { getSingleStoreSelection } from "../../core/textSelectionAcrossEditables"
+import { registerTemporaryMarkSources } from "../../core/temporaryMarks"
 import { setTextSelection } from "../../core/textSelectionActions"
 import { TextSelectionStore } from "../../core/textSelectionStore"
 
@@ -46,7 +48,42 @@ export type EquationAnnotationState =
 			rect: DOMRect
 			editingToken?: RichTextToken
 			annotations?: Annotation[]
+			analyticsFrom: EquationAnalyticsFrom
 	  }
+
+/** Where the editor was opened from. */
+export type EquationSource = "rich_text_menu" | "input_keyboard_shortcut" | "slash_menu" | "click_token" | "arrow_keys" | "text_filter"
+
+export type EquationAnalyticsFrom = { type: "edit"; source: EquationSource } | { type: "create"; source: EquationSource; selection: boolean }
+
+export function getEquationAnalyticsFrom({ source, currentEquationToken, selectedText }: { source: EquationSource; currentEquationToken: boolean; selectedText: string }): EquationAnalyticsFrom {
+	switch (source) {
+		case "rich_text_menu":
+			return currentEquationToken ? { type: "edit", source } : { type: "create", source, selection: true }
+		case "input_keyboard_shortcut":
+			return currentEquationToken ? { type: "edit", source } : { type: "create", source, selection: selectedText !== "" }
+		case "slash_menu":
+			return { type: "create", source, selection: false }
+		case "click_token":
+		case "arrow_keys":
+			return { type: "edit", source }
+		case "text_filter":
+			return { type: "create", source, selection: true }
+		default:
+			throw new Error(`Expected value to never occur: ${JSON.stringify(source)}`)
+	}
+}
+
+/** The edit's event: the source's shape (lines, backslashes, length) and where the editor came from. */
+export function logInlineEquationEdit({ environment, equation, from }: { environment: ClientEnvironment; equation: string; from: EquationAnalyticsFrom }): void {
+	shellServices.core.trackEvent(environment, "inline_equation_edit", {
+		equation,
+		equationNewlineCount: equation.split("\n").length - 1,
+		equationBackslashCount: equation.split("\\").length - 1,
+		equationLength: [...equation].length,
+		from,
+	})
+}
 
 class EquationAnnotationStoreClass extends Store<EquationAnnotationState> {
 	override getInitialState(): EquationAnnotationState {
@@ -59,6 +96,22 @@ class EquationAnnotationStoreClass extends Store<EquationAnnotationState> {
 }
 
 export const EquationAnnotationStore = exposeDebugValue("EquationAnnotationStore", new EquationAnnotationStoreClass())
+
+// While the editor is open its text shows the saved range as the equation being typed.
+registerTemporaryMarkSources({
+	equationOverlay() {
+		const state = EquationAnnotationStore.state
+		if (!state.open) return undefined
+		const { store, selection } = state.saved
+		return {
+			open: true,
+			selection: { start: { store, index: selection.startIndex }, end: { store, index: selection.endIndex } },
+			source: state.value,
+			editedTokenAnnotations: state.editingToken ? getTokenAnnotations(state.editingToken) : undefined,
+			savedAnnotations: state.annotations,
+		}
+	},
+})
 
 export enum EquationCloseDirection {
 	Forward = "Forward",
@@ -111,7 +164,17 @@ function currentRange(): SavedEquationRange | undefined {
 }
 
 /** Opens the editor over the selection, or over the given equation token. */
-export function openEquationEditor({ environment, selectedToken, selectionRect }: { environment: ClientEnvironment; selectedToken?: { token: RichTextToken; position: TextRange }; selectionRect?: DOMRect }): void {
+export function openEquationEditor({
+	environment,
+	selectedToken,
+	selectionRect,
+	analyticsFrom,
+}: {
+	environment: ClientEnvironment
+	selectedToken?: { token: RichTextToken; position: TextRange }
+	selectionRect?: DOMRect
+	analyticsFrom: EquationSource
+}): void {
 	const domRange = getDomRange()
 	const range = currentRange()
 	const rect = selectionRect ?? domRange?.getBoundingClientRect()
@@ -121,7 +184,8 @@ export function openEquationEditor({ environment, selectedToken, selectionRect }
 	const saved = found ? { store: range.store, selection: found.position } : range
 	if (found) setTextSelection({ store: saved.store, selection: saved.selection })
 	const selected = splitTokens(value, saved.selection.startIndex, saved.selection.endIndex).tokensInsideRange
-	const source = found ? getEquationText(found.token) : stripDollarDelimiters(getPlainText(selected))
+	const selectedText = getPlainText(selected)
+	const source = found ? getEquationText(found.token) : stripDollarDelimiters(selectedText)
 	EquationAnnotationStore.setState({
 		open: true,
 		value: source,
@@ -130,11 +194,14 @@ export function openEquationEditor({ environment, selectedToken, selectionRect }
 		rect,
 		editingToken: found?.token,
 		annotations: found ? undefined : annotationsAtSelection(value, range.selection),
+		analyticsFrom: getEquationAnalyticsFrom({ source: analyticsFrom, currentEquationToken: found !== undefined, selectedText }),
 	})
+	// The text loses its caret while the editor has the keys; closing puts it back.
+	setTextSelection({})
 }
 
 /** Writes the source in place of the saved range (an empty source removes it); nothing while it has an error or is unchanged. */
-export function commitEquation({ transaction }: { transaction: Transaction }): void {
+export function commitEquation({ environment, transaction }: { environment: ClientEnvironment; transaction: Transaction }): void {
 	const state = EquationAnnotationStore.instanceState
 	if (!state.open || state.error) return
 	if (state.editingToken && getEquationText(state.editingToken) === state.value) return
@@ -145,6 +212,7 @@ export function commitEquation({ transaction }: { transaction: Transaction }): v
 	const caret = selection.startIndex + (state.value ? 1 : 0)
 	// Closing forward leaves the caret after the new token.
 	EquationAnnotationStore.setState({ ...state, saved: { store, selection: { startIndex: caret, endIndex: caret } }, editingToken: undefined })
+	logInlineEquationEdit({ environment, equation: state.value, from: state.analyticsFrom })
 }
 
 export function closeEquationEditor(direction: EquationCloseDirection = EquationCloseDirection.Forward): void {

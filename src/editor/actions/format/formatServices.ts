@@ -22,7 +22,7 @@ export function installFormatActions(environment?: ClientEnvironment): void {
 			},
 			openEquationMenu: event => {
 				event.preventDefault()
-				openEquationEditor({ environment })
+				openEquationEditor({ environment, analyticsFrom: "input_keyboard_shortcut" })
 			},
 		},
 	})

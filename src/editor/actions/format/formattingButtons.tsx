@@ -127,7 +127,7 @@ export class RichTextMenuEquationButton extends StoreComponent<ButtonBaseProps> 
 	static override displayName = "RichTextMenuEquationButton"
 
 	private readonly handleClick = () => {
-		openEquationEditor({ environment: this.environment })
+		openEquationEditor({ environment: this.environment, analyticsFrom: "rich_text_menu" })
 		this.props.onClick?.()
 	}
 

@@ -4,13 +4,33 @@ import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import { EquationInput } from "../../../blocks/equation/equationInput"
 import { createAndCommit } from "../../../sync/transaction"
+import type { ClientEnvironment } from "../../../core/clientEnvironment"
+import { getTokenAnnotations, splitTokens } from "../../../records/richTextHelpers"
+import { getClosestBlockStore } from "../../core/blockTitleHelpers"
 import type { TextRange } from "../../core/multiTextSelectionUtils"
-import { closeEquationEditor, commitEquation, EquationAnnotationStore, EquationCloseDirection, setEquationSource } from "./equationActions"
+import { closeEquationEditor, commitEquation, EquationAnnotationStore, EquationCloseDirection, setEquationSource, type EquationAnnotationState } from "./equationActions"
+
+const mentionCodes: readonly string[] = ["u", "p", "r", "d", "pt"]
+
+/** The source is read-only: the text may not be changed here, or the range holds a mention an equation may not replace. */
+export function isInlineEquationDisabled(environment: ClientEnvironment, state: Extract<EquationAnnotationState, { open: true }>): boolean {
+	const { store, selection } = state.saved
+	if (!store.canEdit()) return true
+	const block = getClosestBlockStore(store)
+	if (block && (block.isLocked() || block.isNavigableAncestorLocked())) return true
+	if (store.table === "comment") {
+		// Only the comment's author may change it.
+		const comment = store.getRecordValue({ table: "comment", id: store.id }) as { created_by_table?: unknown; created_by_id?: unknown } | undefined
+		if (comment?.created_by_table !== "quorel_user" || comment.created_by_id !== environment.currentUser.id) return true
+	}
+	const inside = splitTokens(store.getValue(), selection.startIndex, selection.endIndex).tokensInsideRange
+	return inside.some(token => getTokenAnnotations(token).some(annotation => mentionCodes.includes(annotation[0])))
+}
 
 export class InlineEquationOverlay extends StoreComponent {
 	static override displayName = "InlineEquationOverlay"
 
-	private readonly submit = () => createAndCommit(this.environment, transaction => commitEquation({ transaction }))
+	private readonly submit = () => createAndCommit(this.environment, transaction => commitEquation({ environment: this.environment, transaction }))
 
 	private readonly dismiss = () => closeEquationEditor()
 
@@ -33,7 +53,7 @@ export class InlineEquationOverlay extends StoreComponent {
 	override renderComponent(): ComponentChildren {
 		const state = EquationAnnotationStore.state
 		if (!state.open) return null
-		const disabled = !state.saved.store.canEdit()
+		const disabled = isInlineEquationDisabled(this.environment, state)
 		return (
 			<EquationInput
 				isOpen

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest"
-import { classifyLinkTarget, getLinkMenuResults, isPagePath, normalizeLinkInput } from "./linkActions"
+import { config } from "../../../core/config"
+import { classifyLinkTarget, copiedLinkText, getLinkMenuResults, isPagePath, linksToBlockInPage, linkTargetPageId, normalizeLinkInput, pageTargetUrl } from "./linkActions"
 
 describe("typed link addresses", () => {
 	it.each([
@@ -46,9 +47,45 @@ describe("the link menu's page results", () => {
 		["mailto:a@example.com", true, 5, false],
 		["files.zip", true, 5, true],
 	] as const)("for %j (creating pages %s): %i pages, New page %s", (query, canCreatePage, pages, create) => {
-		const results = getLinkMenuResults({ query, foundPageIds: found, canCreatePage })
+		const results = getLinkMenuResults({ query, foundPageIds: found, canCreatePage, online: true })
 		expect(results.pageIds).toEqual(found.slice(0, pages))
 		expect(results.showCreatePage).toBe(create)
+	})
+})
+
+describe("a typed address of a page of this workspace", () => {
+	// Addresses carry ids without dashes; the page's id has them.
+	const compactPageId = "0123456789abcdef0123456789abcdef"
+	const pageId = "01234567-89ab-cdef-0123-456789abcdef"
+	const blockId = "fedcba9876543210fedcba9876543210"
+	const pageUrl = `${config.domainBaseUrl}/My-page-${compactPageId}`
+	const found = ["p1", pageId, "p2"]
+
+	it("is a page target that keeps the block it scrolls to", () => {
+		const target = classifyLinkTarget(`${pageUrl}#${blockId}`)
+		expect(target?.type).toBe("quorel")
+		expect(linkTargetPageId(target)).toBe(pageId)
+		expect(linksToBlockInPage(target)).toBe(true)
+		expect(target?.type === "quorel" && pageTargetUrl(target.quorelPage)).toBe(`/${compactPageId}#${blockId}`)
+		expect(linksToBlockInPage(classifyLinkTarget(pageUrl))).toBe(false)
+		expect(classifyLinkTarget("https://example.com/My-page-0123456789abcdef0123456789abcdef")?.type).toBe("web")
+	})
+
+	it("puts that page first, once, and offers neither a new page nor, while online, the address row", () => {
+		expect(getLinkMenuResults({ query: pageUrl, foundPageIds: found, canCreatePage: true, online: true })).toEqual({ pageIds: [pageId, "p1", "p2"], showLinkToUrl: false, showCreatePage: false })
+		expect(getLinkMenuResults({ query: pageUrl, foundPageIds: [], canCreatePage: true, online: false })).toEqual({ pageIds: [pageId], showLinkToUrl: true, showCreatePage: false })
+	})
+
+	it("leaves other addresses their address row", () => {
+		expect(getLinkMenuResults({ query: "https://example.com", foundPageIds: found, canCreatePage: true, online: true }).showLinkToUrl).toBe(true)
+		expect(getLinkMenuResults({ query: "roadmap", foundPageIds: found, canCreatePage: true, online: true }).showLinkToUrl).toBe(false)
+	})
+})
+
+describe("a copied link", () => {
+	it("is a page's full address for a page path, else the address as written", () => {
+		expect(copiedLinkText("/0123456789abcdef0123456789abcdef#abc")).toBe(`${config.domainBaseUrl}/0123456789abcdef0123456789abcdef#abc`)
+		expect(copiedLinkText("https://example.com/x")).toBe("https://example.com/x")
 	})
 })
 
@@ -64,3 +101,4 @@ describe("page paths", () => {
 		expect(isPagePath(url)).toBe(expected)
 	})
 })
+

@@ -3,6 +3,7 @@
 // Only addresses the safe-link check accepts are ever written.
 
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
+import { config } from "../../../core/config"
 import { exposeDebugValue } from "../../../core/exposeDebugValue"
 import { detectUrl, findLinks } from "../../../core/linkDetectionHelpers"
 import { Store } from "../../../core/stores/store"
@@ -10,6 +11,8 @@ import { getSafeUrl, tryParseUrl } from "../../../core/urlHelpers"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { addAnnotation, getTokenAnnotations, mergeTokens, splitTokens, makeToken, getTokenText, type RichTextToken } from "../../../records/richTextHelpers"
 import { getPageUrl } from "../../../shell/routing/pageUrls"
+import type { PageRoute } from "../../../shell/routing/route"
+import { parseRoute } from "../../../shell/routing/routeParser"
 import { setValue } from "../../../sync/recordActions"
 import { commitWithoutWaiting, create, createAndCommit, revertTransaction, type Transaction } from "../../../sync/transaction"
 import { getClosestBlockStore } from "../../core/blockTitleHelpers"
@@ -44,9 +47,31 @@ class LinkMenuStoreClass extends Store<LinkMenuState> {
 
 export const LinkMenuStore = exposeDebugValue("LinkMenuStore", new LinkMenuStoreClass())
 
-export type LinkTarget = { type: "web"; url: string } | { type: "other"; url: string }
+export type LinkTarget = { type: "quorel"; url: string; quorelPage: PageRoute } | { type: "web"; url: string } | { type: "other"; url: string }
 
-/** What typed text links to: a web address (a bare host gets "https://"), another safe address, or nothing. */
+/** The page of this workspace an address opens, read as this client reads its own addresses. */
+function pageRouteOf(url: string): PageRoute | undefined {
+	const route = parseRoute({ url, baseUrl: config.domainBaseUrl, publicDomainName: config.publicDomainName, isMobile: false })
+	return route.name === "page" ? route : undefined
+}
+
+/** The id of the block a page target shows: its peeked page when it has one. */
+export function linkTargetPageId(target: LinkTarget | undefined): string | undefined {
+	return target?.type === "quorel" ? (target.quorelPage.peekViewBlockId ?? target.quorelPage.blockId) : undefined
+}
+
+/** Whether a page target points at a block inside its page rather than at the page. */
+export function linksToBlockInPage(target: LinkTarget | undefined): boolean {
+	return target?.type === "quorel" && Boolean(target.quorelPage.scrollToBlockId)
+}
+
+/** The address a page target is written as: the page's own address, with what it opens besides the page. */
+export function pageTargetUrl(route: PageRoute): string {
+	const { blockId, peekViewBlockId, discussionId, collectionViewId, scrollToBlockId } = route
+	return getPageUrl({ pageId: blockId, peekViewBlockId, discussionId, collectionViewId, scrollToBlockId })
+}
+
+/** What typed text links to: a page of this workspace, a web address (a bare host gets "https://"), another safe address, or nothing. */
 export function classifyLinkTarget(text: string): LinkTarget | undefined {
 	const trimmed = text.trim()
 	if (!trimmed || /\s/.test(trimmed)) return undefined
@@ -57,7 +82,9 @@ export function classifyLinkTarget(text: string): LinkTarget | undefined {
 	if (!url) return undefined
 	const parsed = tryParseUrl(url)
 	if (!parsed || parsed.hostname.endsWith(".zip")) return undefined
-	return parsed.protocol === "http:" || parsed.protocol === "https:" ? { type: "web", url } : { type: "other", url }
+	if (parsed.protocol !== "http:" && parsed.protocol !== "https:") return { type: "other", url }
+	const quorelPage = pageRouteOf(url)
+	return quorelPage ? { type: "quorel", url, quorelPage } : { type: "web", url }
 }
 
 const hasScheme = (text: string) => /^[a-z][a-z0-9+.-]*:/i.test(text)
@@ -129,6 +156,11 @@ export function isPagePath(url: string): boolean {
 	return /^\/[0-9a-zA-Z-]+(?:[?#][^\s]*)?$/.test(url)
 }
 
+/** A link as "Copy link" puts it on the clipboard: a page's path as the page's full address. */
+export function copiedLinkText(url: string): string {
+	return isPagePath(url) ? `${config.domainBaseUrl}${url}` : url
+}
+
 /** Links the whole saved range to the address, replacing any link inside it; the range stays selected. */
 export function setLink({ url, saved, transaction }: { url: string; saved: SavedLinkRange; transaction: Transaction }): void {
 	const safe = isPagePath(url) ? url : normalizeLinkInput(url)
@@ -151,9 +183,14 @@ export function linkFromMenu(environment: ClientEnvironment, url: string): void 
 
 /** Links the menu's range to a page of the workspace, by the page's path. */
 export function linkToPageFromMenu(environment: ClientEnvironment, pageId: string): void {
+	linkToAddressFromMenu(environment, getPageUrl({ pageId }))
+}
+
+/** Links the menu's range to an address of this workspace's pages, as given. */
+export function linkToAddressFromMenu(environment: ClientEnvironment, url: string): void {
 	const state = LinkMenuStore.instanceState
 	if (!state.open) return
-	createAndCommit(environment, transaction => setLink({ url: getPageUrl({ pageId }), saved: state.saved, transaction }))
+	createAndCommit(environment, transaction => setLink({ url, saved: state.saved, transaction }))
 	closeLinkMenu()
 }
 
@@ -196,25 +233,32 @@ export function removeLink(environment: ClientEnvironment): void {
 export const linkAnnotationActions = { openLinkMenu, setLink, removeLink, closeLinkMenu, linkFromMenu, linkToPageFromMenu, createPageFromLinkMenu }
 
 export interface LinkMenuResults {
-	/** The pages to offer, best first. */
+	/** The pages to offer, best first: a typed address of a page of this workspace leads. */
 	pageIds: string[]
+	/** The row that links to the typed address itself. */
+	showLinkToUrl: boolean
 	showCreatePage: boolean
 }
 
 const maxPageResults = 5
 
 /**
- * What the menu offers for the typed text besides the address row: the
- * pages found (none for a full web address typed as is) and "New page"
- * while something that is not itself an address is typed.
+ * What the menu offers for the typed text: the pages found (none for a full
+ * web address typed as is; a page of this workspace typed as its address
+ * first), the row linking to the address (left out for such a page while
+ * online, where the page's own row does it) and "New page" while something
+ * that is neither a full address nor a page address is typed.
  */
-export function getLinkMenuResults({ query, foundPageIds, canCreatePage }: { query: string; foundPageIds: readonly string[]; canCreatePage: boolean }): LinkMenuResults {
+export function getLinkMenuResults({ query, foundPageIds, canCreatePage, online }: { query: string; foundPageIds: readonly string[]; canCreatePage: boolean; online: boolean }): LinkMenuResults {
 	const typed = query.trim()
-	if (!typed) return { pageIds: [], showCreatePage: false }
+	if (!typed) return { pageIds: [], showLinkToUrl: false, showCreatePage: false }
 	const target = classifyLinkTarget(typed)
 	const fullAddress = target !== undefined && target.url.replace(/\/$/, "") === typed.replace(/\/$/, "")
+	const targetPageId = linkTargetPageId(target)
+	const found = targetPageId ? [targetPageId, ...foundPageIds.filter(id => id !== targetPageId)] : foundPageIds
 	return {
-		pageIds: target?.type === "web" && fullAddress ? [] : foundPageIds.slice(0, maxPageResults),
-		showCreatePage: canCreatePage && !fullAddress,
+		pageIds: target?.type === "web" && fullAddress ? [] : found.slice(0, maxPageResults),
+		showLinkToUrl: target !== undefined && !(target.type === "quorel" && online),
+		showCreatePage: canCreatePage && !fullAddress && target?.type !== "quorel",
 	}
 }

@@ -2,6 +2,9 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest"
 import { AppStore } from "../../../core/appStores"
 import { blockIn, environment, openPage, setUpActionTests } from "../../../app/blockActionsForTests"
 import type { RichTextToken } from "../../../records/richTextHelpers"
+import { IntlContextProvider } from "../../../i18n/intlContext"
+import { getIntl } from "../../../i18n/globalIntl"
+import { androidPhone, windowsDevice, type TestDevice } from "../../../ui/interaction/interactionEnvironmentForTests"
 import { createFloatingTestEnvironment, mountFloating } from "../../../ui/popupEnvironmentForTests"
 import { closeLinkMenu, LinkMenuStore } from "./linkActions"
 import { LinkMenuPopup } from "./linkMenu"
@@ -16,7 +19,7 @@ afterEach(async () => {
 	mounted = undefined
 })
 
-async function openOnLink(url: string | undefined, { pageViewed = true } = {}) {
+async function openOnLink(url: string | undefined, { pageViewed = true, device = windowsDevice }: { pageViewed?: boolean; device?: TestDevice } = {}) {
 	const page = openPage(["t", { id: otherId, type: "page", value: { properties: { title: [["Other page"]] } } }])
 	if (!pageViewed) AppStore.setState({ ...AppStore.state, currentBlockStore: undefined })
 	const editingToken: RichTextToken | undefined = url ? ["t", [["a", url]]] : undefined
@@ -28,8 +31,12 @@ async function openOnLink(url: string | undefined, { pageViewed = true } = {}) {
 		selectionRect: DOMRect.fromRect({ x: 10, y: 10, width: 40, height: 20 }),
 		focusMenu: false,
 	})
-	mounted = mountFloating(Object.assign(createFloatingTestEnvironment(), { currentUser: environment.currentUser }))
-	await mounted.show(<LinkMenuPopup />)
+	mounted = mountFloating(Object.assign(createFloatingTestEnvironment(device), { currentUser: environment.currentUser }))
+	await mounted.show(
+		<IntlContextProvider value={getIntl()}>
+			<LinkMenuPopup />
+		</IntlContextProvider>,
+	)
 	const rows = Array.from(document.querySelectorAll<HTMLElement>(".quorel-link-menu [data-row-key]"), row => [row.dataset.rowKey, row.textContent])
 	return { rows, text: document.querySelector(".quorel-link-menu")?.textContent ?? "" }
 }
@@ -57,5 +64,27 @@ describe("the link menu's Linked to section", () => {
 		const { rows, text } = await openOnLink(url, { pageViewed })
 		expect(rows.map(([key]) => key)).not.toEqual(expect.arrayContaining([expect.stringMatching(/^linked to/)]))
 		expect(text).not.toContain("Linked to")
+	})
+})
+
+describe("the link menu on a phone", () => {
+	it("is a sheet titled Link whose Cancel closes the menu", async () => {
+		const { rows } = await openOnLink("https://example.com/docs", { device: androidPhone })
+		const sheet = document.querySelector<HTMLElement>(".quorel-link-menu")!
+		expect(sheet.textContent).toMatch(/^LinkCancel/)
+		expect(rows.map(([key]) => key)).toEqual(["linked to web", "copy link", "unlink"])
+		const cancel = Array.from(sheet.querySelectorAll<HTMLElement>("[role=button], button")).find(button => button.textContent === "Cancel")!
+		cancel.click()
+		expect(LinkMenuStore.state.open).toBe(false)
+	})
+
+	it("highlights no row at first, while a wide screen highlights the first", async () => {
+		const highlighted = () => Array.from(document.querySelectorAll<HTMLElement>(".quorel-link-menu [data-row-key]")).filter(row => row.style.background !== "").map(row => row.dataset.rowKey)
+		await openOnLink("https://example.com/docs", { device: androidPhone })
+		expect(highlighted()).toEqual([])
+		closeLinkMenu()
+		await mounted?.unmount()
+		await openOnLink("https://example.com/docs")
+		expect(highlighted()).toEqual(["linked to web"])
 	})
 })

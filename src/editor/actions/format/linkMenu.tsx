@@ -13,9 +13,11 @@ import type { RecordValue } from "../../../records/recordTables"
 import { getPlainText, getTokenLinkUrl } from "../../../records/richTextHelpers"
 import { getCurrentSpaceId } from "../../../shell/app/appStoreActions"
 import { ConnectionStore } from "../../../sync/connectionStore"
+import { CancelMenuText, MobileModalMenu } from "../../../ui/menuMobileModal"
 import { Popup } from "../../../ui/popup"
-import { PopupType } from "../../../ui/popupPlacement"
+import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
 import { getClosestBlockStore } from "../../core/blockTitleHelpers"
+import { copyStringToClipboard } from "../../core/clipboard/copyCommands"
 import { getAllowedMentionTypes } from "../../core/mentions/mentionMenuActions"
 import { mergePageResults, searchLocalPages, searchServer } from "../../core/mentions/mentionSearch"
 import { setTextSelection } from "../../core/textSelectionActions"
@@ -26,13 +28,29 @@ import type { AnyRecordStore } from "../../../records/recordStore"
 import { getPageIdFromUrl } from "../../../shell/routing/pageMentionHelpers"
 import { navigate } from "../../../shell/routing/navigationActions"
 import { DelayedShow } from "../../../ui/loadingDelayedShow"
-import { classifyLinkTarget, closeLinkMenu, createPageFromLinkMenu, getLinkMenuResults, linkFromMenu, LinkMenuStore, linkToPageFromMenu, removeLink } from "./linkActions"
+import {
+	classifyLinkTarget,
+	closeLinkMenu,
+	copiedLinkText,
+	createPageFromLinkMenu,
+	getLinkMenuResults,
+	linkFromMenu,
+	LinkMenuStore,
+	linksToBlockInPage,
+	linkTargetPageId,
+	linkToAddressFromMenu,
+	linkToPageFromMenu,
+	pageTargetUrl,
+	removeLink,
+} from "./linkActions"
 
 const messages = defineMessages({
 	createPlaceholder: { id: "selectionLinkButton.search.createNewLinkPlaceholder", defaultMessage: "Paste link or search pages" },
 	editPlaceholder: { id: "selectionLinkButton.search.editLinkPlaceholder", defaultMessage: "Edit link or search pages" },
 	linkToWebPage: { id: "selectionLinkButton.linkToWebPage", defaultMessage: "Link to web page" },
 	linkToUrl: { id: "selectionLinkButton.linkToURL", defaultMessage: "Link to URL" },
+	linkToPage: { id: "selectionLinkButton.linkToPage", defaultMessage: "Link to page", description: "Link menu row that links the text to the typed address of a page of this workspace" },
+	linkToBlock: { id: "selectionLinkButton.linkToPage.linkToBlock", defaultMessage: "Link to block", description: "Caption of a link menu row whose address points at a block inside a page" },
 	linkedTo: { id: "selectionLinkButton.linkedToSection.title", defaultMessage: "Linked to" },
 	webPage: { id: "selectionLinkButton.linkedToSection.webPage", defaultMessage: "Web page" },
 	copyLink: { id: "selectionLinkButton.copyLink", defaultMessage: "Copy link" },
@@ -40,6 +58,7 @@ const messages = defineMessages({
 	pagesSection: { id: "selectionLinkButton.linkToPageSection.title", defaultMessage: "Link to page" },
 	untitled: { id: "mentionMenu.page.untitled", defaultMessage: "Untitled" },
 	newSubpageNamed: { id: "createSubpageMenuItem.title.withPageName", defaultMessage: "New “{filterText}” sub-page" },
+	mobileTitle: { id: "selectionLinkButton.mobile.title", defaultMessage: "Link", description: "Title of the link menu on phones" },
 	loading: { id: "selectionLinkButton.linkToPage.loading", defaultMessage: "Loading...", description: "A found page of the link menu whose record is on its way" },
 	unknownBlock: { id: "selectionLinkButton.linkToPage.unknownBlock", defaultMessage: "Unknown block", description: "A found page of the link menu whose record could not be loaded" },
 })
@@ -133,18 +152,29 @@ export class LinkMenuPopup extends StoreComponent<object, Stores> {
 		if (!state.open) return []
 		const rows: Row[] = []
 		const canCreatePage = getAllowedMentionTypes(state.saved.store).createPage
-		const results = getLinkMenuResults({ query: state.url, foundPageIds: this.foundPageIds(state.url), canCreatePage })
+		const results = getLinkMenuResults({ query: state.url, foundPageIds: this.foundPageIds(state.url), canCreatePage, online: ConnectionStore.state.online })
 		const userId = this.environment.currentUser.id
 		const answer = this.stores.answer.state
 		const searchResolved = answer?.query === state.url.trim()
+		const target = classifyLinkTarget(state.url)
+		const targetPageId = linkTargetPageId(target)
 		for (const id of results.pageIds) {
-			rows.push({ key: `page:${id}`, title: this.renderPageTitle(userId, id, searchResolved), section: "pages", run: () => linkToPageFromMenu(this.environment, id) })
+			// The typed page address keeps what it opens besides the page (a block, a view, a comment).
+			const url = target?.type === "quorel" && id === targetPageId ? pageTargetUrl(target.quorelPage) : undefined
+			const caption = url && linksToBlockInPage(target) ? formatMessage(messages.linkToBlock) : undefined
+			rows.push({
+				key: `page:${id}`,
+				title: this.renderPageTitle(userId, id, searchResolved),
+				caption,
+				section: "pages",
+				run: () => (url ? linkToAddressFromMenu(this.environment, url) : linkToPageFromMenu(this.environment, id)),
+			})
 		}
 		const linked = this.linkedToRow(state.editingToken ? getTokenLinkUrl(state.editingToken) : undefined)
 		if (linked) rows.push(linked)
-		const target = classifyLinkTarget(state.url)
-		if (target) {
-			rows.push({ key: "link to url", title: formatMessage(target.type === "web" ? messages.linkToWebPage : messages.linkToUrl), caption: target.url, run: () => linkFromMenu(this.environment, state.url) })
+		if (target && results.showLinkToUrl) {
+			const title = target.type === "web" ? messages.linkToWebPage : target.type === "quorel" ? messages.linkToPage : messages.linkToUrl
+			rows.push({ key: "link to url", title: formatMessage(title), caption: target.url, run: () => linkFromMenu(this.environment, state.url) })
 		}
 		const current = state.editingToken ? getTokenLinkUrl(state.editingToken) : undefined
 		if (state.editingToken) {
@@ -152,7 +182,7 @@ export class LinkMenuPopup extends StoreComponent<object, Stores> {
 				key: "copy link",
 				title: formatMessage(messages.copyLink),
 				run: () => {
-					if (current) void navigator.clipboard?.writeText(current).catch(() => undefined)
+					if (current) copyStringToClipboard({ environment: this.environment, stringValue: copiedLinkText(current) })
 					this.dismiss()
 				},
 			})
@@ -202,9 +232,10 @@ export class LinkMenuPopup extends StoreComponent<object, Stores> {
 		}
 	}
 
-	/** The focused row: the one the arrows chose, else the address row, else the first. */
+	/** The focused row: the one the arrows chose, else the address row, else the first; on phones none until the arrows choose. */
 	private focusIndex(rows: readonly Row[]): number {
 		if (this.focusedRow !== undefined && this.focusedRow < rows.length) return this.focusedRow
+		if (this.environment.device.isPhone) return -1
 		return Math.max(rows.findIndex(row => row.key === "link to url"), 0)
 	}
 
@@ -228,7 +259,8 @@ export class LinkMenuPopup extends StoreComponent<object, Stores> {
 		} else if (event.key === "ArrowDown" || event.key === "ArrowUp") {
 			event.preventDefault()
 			if (rows.length === 0) return
-			this.focusedRow = (this.focusIndex(rows) + (event.key === "ArrowDown" ? 1 : -1) + rows.length) % rows.length
+			const from = this.focusIndex(rows)
+			this.focusedRow = from < 0 ? (event.key === "ArrowDown" ? 0 : rows.length - 1) : (from + (event.key === "ArrowDown" ? 1 : -1) + rows.length) % rows.length
 			this.forceUpdate()
 		}
 	}
@@ -236,45 +268,67 @@ export class LinkMenuPopup extends StoreComponent<object, Stores> {
 	private readonly setInput = (input: HTMLInputElement | null) => {
 		this.input = input
 		const state = LinkMenuStore.instanceState
-		if (input && state.open && state.focusMenu && document.activeElement !== input) requestAnimationFrame(() => input.focus())
+		// On phones the input takes the keyboard as soon as it shows.
+		const wanted = state.open && (state.focusMenu || this.environment.device.isPhone)
+		if (input && wanted && document.activeElement !== input) requestAnimationFrame(() => input.focus())
+	}
+
+	private renderInput(): ComponentChildren {
+		const state = LinkMenuStore.state
+		if (!state.open) return null
+		return (
+			<input
+				ref={this.setInput}
+				value={state.url}
+				placeholder={formatMessage(state.editingToken ? messages.editPlaceholder : messages.createPlaceholder)}
+				onInput={this.handleInput}
+				onKeyDown={this.handleKeyDown}
+				style={{ margin: "8px 10px", padding: "4px 8px", fontSize: 14, border: `1px solid ${this.theme.regularDividerColor}`, borderRadius: 3, background: this.theme.inputBackground }}
+			/>
+		)
+	}
+
+	private renderRows(): ComponentChildren {
+		const rows = this.getRows()
+		const focused = this.focusIndex(rows)
+		return rows.map((row, index) => (
+			<Fragment key={row.key}>
+				{row.section && row.section !== rows[index - 1]?.section ? (
+					<div style={{ padding: "4px 14px", fontSize: 11, textTransform: "uppercase", color: this.theme.mediumTextColor }}>{formatMessage(row.section === "pages" ? messages.pagesSection : messages.linkedTo)}</div>
+				) : null}
+				{index > 0 && rows[index - 1].section && !row.section ? <div style={{ borderTop: `1px solid ${this.theme.regularDividerColor}`, margin: "4px 0" }} /> : null}
+				<div
+					role="menuitem"
+					data-row-key={row.key}
+					style={{ ...rowStyle, background: index === focused ? this.theme.buttonHoveredBackground : undefined }}
+					onMouseDown={event => event.preventDefault()}
+					onClick={event => row.run(event)}
+				>
+					<span style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
+						{row.icon}
+						<span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{row.title}</span>
+					</span>
+					{row.caption ? <span style={{ fontSize: 12, color: this.theme.mediumTextColor, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{row.caption}</span> : null}
+				</div>
+			</Fragment>
+		))
 	}
 
 	private renderMenu(): ComponentChildren {
-		const state = LinkMenuStore.state
-		if (!state.open) return null
-		const rows = this.getRows()
-		const focused = this.focusIndex(rows)
+		if (!LinkMenuStore.state.open) return null
+		if (this.environment.device.isPhone) {
+			// A sheet over the page: the title bar with Cancel, the input, then the rows.
+			return (
+				<MobileModalMenu className="quorel-link-menu" title={formatMessage(messages.mobileTitle)} right={<CancelMenuText />} onClickRight={this.dismiss}>
+					<div style={{ display: "flex", flexDirection: "column", flexShrink: 0 }}>{this.renderInput()}</div>
+					<div style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", paddingBottom: 6 }}>{this.renderRows()}</div>
+				</MobileModalMenu>
+			)
+		}
 		return (
 			<div class="quorel-link-menu" style={{ width: 330, display: "flex", flexDirection: "column", paddingBottom: 6 }} onMouseDown={event => event.stopPropagation()}>
-				<input
-					ref={this.setInput}
-					value={state.url}
-					placeholder={formatMessage(state.editingToken ? messages.editPlaceholder : messages.createPlaceholder)}
-					onInput={this.handleInput}
-					onKeyDown={this.handleKeyDown}
-					style={{ margin: "8px 10px", padding: "4px 8px", fontSize: 14, border: `1px solid ${this.theme.regularDividerColor}`, borderRadius: 3, background: this.theme.inputBackground }}
-				/>
-				{rows.map((row, index) => (
-					<Fragment key={row.key}>
-						{row.section && row.section !== rows[index - 1]?.section ? (
-							<div style={{ padding: "4px 14px", fontSize: 11, textTransform: "uppercase", color: this.theme.mediumTextColor }}>{formatMessage(row.section === "pages" ? messages.pagesSection : messages.linkedTo)}</div>
-						) : null}
-						{index > 0 && rows[index - 1].section && !row.section ? <div style={{ borderTop: `1px solid ${this.theme.regularDividerColor}`, margin: "4px 0" }} /> : null}
-					<div
-						role="menuitem"
-						data-row-key={row.key}
-						style={{ ...rowStyle, background: index === focused ? this.theme.buttonHoveredBackground : undefined }}
-						onMouseDown={event => event.preventDefault()}
-						onClick={event => row.run(event)}
-					>
-						<span style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
-							{row.icon}
-							<span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{row.title}</span>
-						</span>
-						{row.caption ? <span style={{ fontSize: 12, color: this.theme.mediumTextColor, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{row.caption}</span> : null}
-					</div>
-					</Fragment>
-				))}
+				{this.renderInput()}
+				{this.renderRows()}
 			</div>
 		)
 	}
@@ -287,6 +341,9 @@ export class LinkMenuPopup extends StoreComponent<object, Stores> {
 				originRect={state.open ? state.selectionRect : undefined}
 				originGap={8}
 				popupType={this.environment.device.isPhone ? PopupType.SlideUp : PopupType.Popup}
+				placementToOrigin={Placement.Bottom}
+				alignmentToOrigin={Alignment.Center}
+				keepFocus={this.environment.device.isPhone}
 				onDismiss={this.dismiss}
 				render={() => this.renderMenu()}
 			/>

@@ -37,28 +37,30 @@ export function handleTokenClick({ environment, event, token, store, canEdit = f
 		const start = tokenStart(token.textValue, token.tokenIndex)
 		const position = { startIndex: start, endIndex: start + getTokenLength(textToken) }
 		setTextSelection({ store, selection: position })
-		openEquationEditor({ environment, selectedToken: { token: textToken, position }, selectionRect: token.node.getBoundingClientRect() })
+		openEquationEditor({ environment, selectedToken: { token: textToken, position }, selectionRect: token.node.getBoundingClientRect(), analyticsFrom: "click_token" })
 		return
 	}
 	const annotations = getTokenAnnotations(textToken)
+	const link = findLinkAnnotation(annotations)
+	const page = findPageMentionAnnotation(annotations)
+	const pageId = page ? getPageId(page) : undefined
+	// A page mention wins over a link on the same text.
+	const target = pageId ? getPageUrl({ pageId }) : link ? getSafeLinkTarget(getLinkUrl(link) ?? "") : undefined
+	if (target) {
+		event.preventDefault()
+		clearTextSelection(environment)
+		TokenHoverStore.setState(undefined)
+		navigate({ environment, url: target, metaClick: mouse.metaKey || mouse.ctrlKey })
+		return
+	}
+	// A link that fails the check is never followed, not even by the browser's default.
+	if (link) event.preventDefault()
 	if (canEdit && annotations.some(annotation => annotation[0] === "d")) {
 		event.preventDefault()
 		TokenHoverStore.setState(undefined)
 		const originRect = toRect(token.node.getBoundingClientRect())
 		dateMenuActions.open({ environment, originRect, textStore: dateMentionTextStore(environment, store), tokenIndex: token.tokenIndex, allowReminders: store.pointer.table !== "comment" })
-		return
 	}
-	const link = findLinkAnnotation(annotations)
-	const page = findPageMentionAnnotation(annotations)
-	const pageId = page ? getPageId(page) : undefined
-	const target = pageId ? getPageUrl({ pageId }) : link ? getSafeLinkTarget(getLinkUrl(link) ?? "") : undefined
-	if (!link && !pageId) return
-	// A link that fails the check does nothing at all, not even the browser's default.
-	event.preventDefault()
-	if (!target) return
-	clearTextSelection(environment)
-	TokenHoverStore.setState(undefined)
-	navigate({ environment, url: target, metaClick: mouse.metaKey || mouse.ctrlKey })
 }
 
 /** Lets the editor's texts hand their token clicks and hovers here. */

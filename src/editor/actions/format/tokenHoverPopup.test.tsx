@@ -6,6 +6,7 @@ import { setDateMentionFormatter, type DateMentionValue } from "../../../records
 import type { Annotation } from "../../../records/richTextHelpers"
 import { dragStateStore } from "../../../ui/interaction/dragState"
 import { createFloatingTestEnvironment, mountFloating } from "../../../ui/popupEnvironmentForTests"
+import { richTextPlainText } from "../../core/textRenderHelpers"
 import { TokenHoverStore } from "../../core/tokenHoverStore"
 import { alternateDateText, TokenHoverPopup, tokenHoverSettleMs } from "./tokenHoverPopup"
 
@@ -86,5 +87,16 @@ describe("the other reading of a date", () => {
 		{ case: "a far date reads the same both ways", value: { type: "date", start_date: "2019-01-10", date_format: "ll" }, expected: undefined },
 	])("$case", ({ value, expected }) => {
 		expect(alternateDateText(value)).toBe(expected)
+	})
+})
+
+describe("a date mention as the text draws it", () => {
+	it.each<{ case: string; value: DateMentionValue; drawn: string; preview: unknown }>([
+		{ case: "a relative mention reads as a day name, its preview as the calendar date", value: { type: "date", start_date: "2021-05-06", date_format: "relative" }, drawn: "@Tomorrow", preview: "May 6, 2021" },
+		{ case: "a mention in its own calendar format keeps it", value: { type: "date", start_date: "2021-05-06", date_format: "YYYY/MM/DD" }, drawn: "@2021/05/06", preview: "Tomorrow" },
+		{ case: "a timed mention keeps its own time format", value: { type: "datetime", start_date: "2021-05-06", start_time: "15:30", date_format: "ll", time_format: "H:mm" }, drawn: "@May 6, 2021 15:30", preview: expect.stringMatching(/^Tomorrow 3:30/) },
+	])("$case", ({ value, drawn, preview }) => {
+		expect(richTextPlainText({ textValue: [["‣", [["d", value]]]] })).toBe(drawn)
+		expect(alternateDateText(value)).toEqual(preview)
 	})
 })

@@ -102,7 +102,7 @@ const inlineEntries: readonly InlineEntry[] = [
 		analyticsName: "Inline equation",
 		thumbnail: "inlineEquationPng",
 		keywords: messages.insertInlineEquationKeywords,
-		run: ({ environment }) => openEquationEditor({ environment }),
+		run: ({ environment }) => openEquationEditor({ environment, analyticsFrom: "slash_menu" }),
 	},
 ]
 

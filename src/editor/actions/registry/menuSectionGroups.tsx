@@ -17,6 +17,7 @@ import { areInsideCurrentPage, canEditBlocks, canTurnInto, isInsideLockedPage, i
 import { BlockTypeMenuItem } from "./blockTypeMenuItem"
 import { inlineInsertActions } from "./inlineInsertActions"
 import { captionAction, configureAction, deleteBlockAction, duplicateAction, insertBelowAction, unsyncTransclusionContainerAction, unsyncTransclusionReferenceAction } from "./blockEditingActions"
+import { codeLanguageActions, setLanguageMessage } from "./codeLanguageActions"
 import { colorValidators, listFormatActions, quoteSizeActions, toggleHighlightAction } from "./colorActions"
 import { ensureCanEdit } from "./editRefusal"
 import { renameFileAction, renamePageAction } from "../rename/renameActions"
@@ -154,6 +155,7 @@ export const colorSectionAction = createAction({
 export const lastHighlightSection = section("toggle last highlight", messages.lastUsed, [toggleHighlightAction], messages.lastUsedKeywords)
 export const quoteSizeSection = section("quote size actions", messages.quoteSize, quoteSizeActions)
 export const listFormatSection = section("text color actions", messages.listFormat, listFormatActions)
+export const codeLanguageSection = section("code block languageMode actions", setLanguageMessage, codeLanguageActions)
 
 const subMenu = (key: string, name: MessageDescriptor, shown: ActionSection) =>
 	createAction({
@@ -173,6 +175,7 @@ export const blockMenuSections: readonly ActionSection[] = [
 	untitled("block menu color", [colorSectionAction]),
 	untitled("block menu quote", [subMenu("quote size", messages.quoteSize, quoteSizeSection)]),
 	untitled("block menu number", [subMenu("number format", messages.listFormat, listFormatSection)]),
+	untitled("block menu code", [subMenu("languageMode section", setLanguageMessage, codeLanguageSection)]),
 ]
 
 /** The block menu's actions without the sub-menus, for the slash menu's "Actions". */

@@ -96,6 +96,7 @@ class RenamePopupContent extends StoreComponent<ContentProps> {
 							style={inputStyle}
 							placeholderStyle={{ ...inputStyle, color: this.theme.lightTextColor }}
 							disableSlashCommands
+							disableEmojiCommands
 							disableSelectAllBlocks
 							disableSelectionDrag
 							onEnter={this.close}

@@ -1,0 +1,58 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
+import { blockIn, environment, openPage, setUpActionTests } from "../../../app/blockActionsForTests"
+import { closeEmojiMenu, EmojiMenuStore } from "../../core/inlineMenus/emojiMenuActions"
+import { closeMentionMenu, MentionMenuStore } from "../../core/mentions/mentionMenuActions"
+import type { DisabledInlineMenus } from "../../core/textEditingServices"
+import { setTextSelection } from "../../core/textSelectionActions"
+import { createAndCommit } from "../../../sync/transaction"
+import { closeSlashMenu, SlashMenuStore } from "../registry/slashMenuActions"
+import { handleTextChange } from "./textActions"
+
+// The caret's rectangle, which a real browser measures.
+vi.mock("../../core/domSelection", async original => ({
+	...(await original<typeof import("../../core/domSelection")>()),
+	get: () => ({}),
+	getRect: () => ({ top: 0, left: 0, bottom: 10, right: 10, width: 10, height: 10 }),
+}))
+
+beforeAll(setUpActionTests)
+beforeEach(() => {
+	closeEmojiMenu()
+	closeMentionMenu()
+	closeSlashMenu()
+})
+
+/** Types one trigger after "a " in a fresh text, as the element reports it. */
+function typeTrigger(trigger: string, disabledMenus?: DisabledInlineMenus): void {
+	const page = openPage([{ id: "t", value: { properties: { title: [["a "]] } } }])
+	const store = blockIn(page, "t").getBlockTitleStore()
+	setTextSelection({ store, selection: { startIndex: 2, endIndex: 2 } })
+	createAndCommit(environment, transaction => handleTextChange({ environment, store, newValue: `a ${trigger}`, selectionAfter: { startIndex: 3, endIndex: 3 }, disabledMenus, transaction }))
+}
+
+const menus = {
+	":": () => EmojiMenuStore.state.open,
+	"@": () => MentionMenuStore.state.open,
+	"/": () => SlashMenuStore.state.open,
+} as const
+
+describe("typed menu triggers", () => {
+	it.each([
+		{ trigger: ":", disabled: { emojiCommands: true } },
+		{ trigger: "@", disabled: { mentions: true } },
+		{ trigger: "/", disabled: { slashCommands: true } },
+	] as const)("$trigger opens its menu unless the text turns it off", ({ trigger, disabled }) => {
+		typeTrigger(trigger)
+		expect(menus[trigger]()).toBe(true)
+		closeEmojiMenu()
+		closeMentionMenu()
+		closeSlashMenu()
+		typeTrigger(trigger, disabled)
+		expect(menus[trigger]()).toBe(false)
+	})
+
+	it("turning off one menu leaves the others", () => {
+		typeTrigger(":", { slashCommands: true, mentions: true })
+		expect(EmojiMenuStore.state.open).toBe(true)
+	})
+})
