@@ -35,8 +35,9 @@ describe("Avatar", () => {
 
 	it("builds its grapheme segmenter only for a name that starts beyond plain ASCII", async () => {
 		const Original = Intl.Segmenter
+		const intl = Intl as { Segmenter: typeof Original }
 		let built = 0
-		Intl.Segmenter = class extends Original {
+		intl.Segmenter = class extends Original {
 			constructor(...args: ConstructorParameters<typeof Original>) {
 				super(...args)
 				built++
@@ -51,7 +52,7 @@ describe("Avatar", () => {
 			expect(fresh.getUserInitial(user({ name: "Ørsted" }))).toBe("Ø")
 			expect(built).toBe(1)
 		} finally {
-			Intl.Segmenter = Original
+			intl.Segmenter = Original
 		}
 	})
 
