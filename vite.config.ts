@@ -77,6 +77,37 @@ function sanitizerArgumentCopies(): Plugin {
 	}
 }
 
+/**
+ * Marks the named chunks for eager compilation: the browser compiles all their functions on a background
+ * thread while the file streams in, instead of one by one on the main thread at their first call. Worth it
+ * only for code that mostly runs at once and arrives before it is needed, as the page view does: marked,
+ * the first screen's own chunks came ready later than their lazy compiling cost. The mark counts only on a
+ * file's first line, above the bundler's own preamble, so it is put in once the files are written.
+ */
+function eagerCompileHints(chunkNames: ReadonlySet<string>): Plugin {
+	const hint = "//# allFunctionsCalledOnLoad\n"
+	return {
+		name: "quorel-eager-compile-hints",
+		apply: "build",
+		async writeBundle(options, bundle) {
+			const dir = options.dir ?? ""
+			const marked = Object.values(bundle).filter(chunk => chunk.type === "chunk" && chunkNames.has(chunk.name))
+			await Promise.all(
+				marked.map(async chunk => {
+					if (chunk.type !== "chunk") return
+					const file = path.join(dir, chunk.fileName)
+					await writeFile(file, hint + (await readFile(file, "utf8")))
+					if (!chunk.sourcemapFileName) return
+					// One more line at the top: every mapping moves down one line.
+					const mapFile = path.join(dir, chunk.sourcemapFileName)
+					const map = JSON.parse(await readFile(mapFile, "utf8")) as { mappings: string }
+					await writeFile(mapFile, JSON.stringify({ ...map, mappings: ";" + map.mappings }))
+				}),
+			)
+		},
+	}
+}
+
 const sourceRoot = import.meta.dirname
 const entryModule = path.join(sourceRoot, "src/app/appEntry.tsx")
 
@@ -114,7 +145,7 @@ function onePartChunk(name: string, partModule: string, otherParts: readonly str
 const besidePageView = ["src/onboarding/loginScreens.tsx", "src/onboarding/loginForm.tsx", "src/shell/screens/fullPageError.tsx"]
 
 export default defineConfig({
-	plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false }), pdfCharacterMaps(), sanitizerArgumentCopies(), precompress()],
+	plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false }), pdfCharacterMaps(), sanitizerArgumentCopies(), eagerCompileHints(new Set(["pageView"])), precompress()],
 	build: {
 		outDir: "dist",
 		emptyOutDir: true,

@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs"
+import path from "node:path"
 import { describe, expect, it } from "vitest"
 import type { Browser } from "playwright-core"
 import { openPage, type TestServer } from "./harness"
@@ -39,5 +41,30 @@ describe("page bootstrap", () => {
 		await page.reload()
 		expect(await page.evaluate(() => document.body.classList.contains("dark"))).toBe(false)
 		await context.close()
+	})
+
+	it("serves the page view's code marked for eager compiling on its first line, with its source map moved down that line", async () => {
+		const dist = process.env.QUOREL_DIST_DIR ?? path.resolve(import.meta.dirname, "..", "dist")
+		const manifest = JSON.parse(readFileSync(path.join(dist, ".vite", "manifest.json"), "utf8")) as Record<string, { file: string; name?: string; isEntry?: boolean }>
+		const chunks = Object.values(manifest)
+		const pageView = chunks.find(chunk => chunk.name === "pageView")
+		const entry = chunks.find(chunk => chunk.isEntry)
+		if (!pageView || !entry) throw new Error("The build has no page view chunk or no entry")
+		// Fetched as the browser gets it: the precompressed forms must carry the mark too.
+		for (const encoding of ["br", "gzip", "identity"]) {
+			const served = await fetch(`${server.url}/${pageView.file}`, { headers: { "accept-encoding": encoding } })
+			expect((await served.text()).startsWith("//# allFunctionsCalledOnLoad\n")).toBe(true)
+		}
+		const entryCode = await (await fetch(`${server.url}/${entry.file}`)).text()
+		expect(entryCode.includes("allFunctionsCalledOnLoad")).toBe(false)
+		const code = readFileSync(path.join(dist, pageView.file), "utf8")
+		const map = JSON.parse(readFileSync(path.join(dist, pageView.file + ".map"), "utf8")) as { mappings: string }
+		// The first line with mappings is the bundle's own code, neither the mark nor the bundler's preamble.
+		const lines = code.split("\n")
+		const mappedLines = map.mappings.split(";")
+		const firstMapped = mappedLines.findIndex(line => line !== "")
+		expect(lines[firstMapped].startsWith("//#") || lines[firstMapped].startsWith("const __vite__mapDeps")).toBe(false)
+		expect(lines[firstMapped - 1].startsWith("//#") || lines[firstMapped - 1].startsWith("const __vite__mapDeps")).toBe(true)
+		expect(mappedLines.length).toBeLessThanOrEqual(lines.length)
 	})
 })

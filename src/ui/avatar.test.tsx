@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from "vitest"
+import { beforeAll, describe, expect, it, vi } from "vitest"
 import type { ComponentChildren } from "preact"
 import { applyRendererPolyfill } from "../core/preactBinding/rendererPolyfill"
 import { getIntl } from "../i18n/globalIntl"
@@ -27,8 +27,33 @@ describe("Avatar", () => {
 		[{ given_name: "e\u0301mile" }, "E\u0301"],
 		[{ email: "zoe@example.com" }, "Z"],
 		[{ name: "👩🏽‍💻 Team" }, "👩🏽‍💻"],
+		[{ name: "#\uFE0F\u20E3 Tags" }, "#\uFE0F\u20E3"],
+		[{ name: "q" }, "Q"],
 	])("takes the initial of %j as %s", (fields, initial) => {
 		expect(getUserInitial(user(fields))).toBe(initial)
+	})
+
+	it("builds its grapheme segmenter only for a name that starts beyond plain ASCII", async () => {
+		const Original = Intl.Segmenter
+		const intl = Intl as { Segmenter: typeof Original }
+		let built = 0
+		intl.Segmenter = class extends Original {
+			constructor(...args: ConstructorParameters<typeof Original>) {
+				super(...args)
+				built++
+			}
+		}
+		try {
+			vi.resetModules()
+			const fresh = await import("./avatar")
+			expect(fresh.getUserInitial(user({ name: "ada lovelace" }))).toBe("A")
+			expect(built).toBe(0)
+			expect(fresh.getUserInitial(user({ name: "émile" }))).toBe("É")
+			expect(fresh.getUserInitial(user({ name: "Ørsted" }))).toBe("Ø")
+			expect(built).toBe(1)
+		} finally {
+			intl.Segmenter = Original
+		}
 	})
 
 	it("shows the person icon without a usable user, and every form at 30 % while offline", async () => {

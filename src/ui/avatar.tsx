@@ -8,12 +8,18 @@ import { getTheme } from "./theme/theme"
 import { Tooltip } from "./tooltip"
 import { Placement, Alignment } from "./popupPlacement"
 
-const segmenter = typeof Intl.Segmenter === "function" ? new Intl.Segmenter(undefined, { granularity: "grapheme" }) : undefined
+// Built on first need: the browser's first segmenter costs some 15 ms, too much for the first screen's names.
+let segmenter: Intl.Segmenter | undefined
+
+/** Two printable ASCII characters: the first is a symbol of its own, nothing can join it. */
+const plainStart = /^[\x20-\x7e](?:[\x20-\x7e]|$)/
 
 /** The first whole symbol of a text: a letter with its marks, or a complete emoji. */
 export function firstSymbol(text: string | undefined): string {
 	if (!text) return ""
-	if (segmenter) {
+	if (plainStart.test(text)) return text[0]
+	if (typeof Intl.Segmenter === "function") {
+		segmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" })
 		for (const { segment } of segmenter.segment(text)) return segment
 		return ""
 	}
