@@ -251,8 +251,8 @@ describe("the link menu's pages", () => {
 		await openLinkMenuOn("Link to new")
 		await page.keyboard.type("Fresh idea")
 		const create = page.locator('.quorel-link-menu [data-row-key="create page"]')
-		await create.waitFor({ timeout: 10_000 })
-		expect(await create.textContent()).toContain("Fresh idea")
+		// The row follows the typed words once the menu has read the last of them.
+		await expect.poll(() => create.textContent(), { timeout: 10_000 }).toContain("Fresh idea")
 		await create.click()
 		const value = await waitForServer("Link to new", value => linkOf(value) !== undefined)
 		const link = linkOf(value)!

@@ -123,14 +123,20 @@ export class KeyboardShortcutListener extends AppListener {
 		if (name) dispatchShortcut(this.environment, event, name)
 	}
 
+	// A key acts on what is being edited now: renders still waiting for a frame (the text a click
+	// just entered taking the shortcuts from the one it left) run before any handler of the key.
+	readonly handleKeyDownFirst = () => void renderQueue.flush()
+
 	readonly handleEventByType = (event: Event) => dispatchEventToShortcutStack(this.environment, event)
 
 	override didMount(): void {
+		window.addEventListener("keydown", this.handleKeyDownFirst, true)
 		window.addEventListener("keydown", this.handleKeyDown)
 		for (const type of eventTypeShortcuts) window.addEventListener(type, this.handleEventByType)
 	}
 
 	override willUnmount(): void {
+		window.removeEventListener("keydown", this.handleKeyDownFirst, true)
 		window.removeEventListener("keydown", this.handleKeyDown)
 		for (const type of eventTypeShortcuts) window.removeEventListener(type, this.handleEventByType)
 	}
