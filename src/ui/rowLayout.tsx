@@ -32,6 +32,10 @@ export interface RowLayoutProps {
 	onMouseDown?: MouseHandler
 }
 
+// The plain row and its content take their layout from the static styles' classes: styled only where laid out.
+export const rowClass = "quorel-row"
+export const rowContentClass = "quorel-row-content"
+
 // A side slot is a non-editable island inside editable text.
 const islandStyle: CSSProperties = { display: "flex", alignItems: "center", justifyContent: "center", flexGrow: 0, flexShrink: 0, userSelect: "none" }
 
@@ -41,7 +45,8 @@ export function RowLayout(props: RowLayoutProps) {
 	const minHeight: CSSProperties | undefined = leftRightMinHeight === false ? undefined : { minHeight: "calc(1.5em + 3px + 3px)" }
 	return (
 		<div
-			style={styleText({ display: "flex", width: "100%", alignItems: alignment, ...style })}
+			class={style || alignment !== RowLayoutAlignment.Start ? undefined : rowClass}
+			style={style || alignment !== RowLayoutAlignment.Start ? styleText({ display: "flex", width: "100%", alignItems: alignment, ...style }) : undefined}
 			onClick={props.onClick}
 			onMouseMove={props.onMouseMove}
 			onMouseEnter={props.onMouseEnter}
@@ -53,7 +58,11 @@ export function RowLayout(props: RowLayoutProps) {
 					{left}
 				</div>
 			) : null}
-			{children ? <div style={styleText({ flex: "1 1 0px", minWidth: "1px", ...childrenStyle })}>{children}</div> : null}
+			{children ? (
+				<div class={childrenStyle ? undefined : rowContentClass} style={childrenStyle ? styleText({ flex: "1 1 0px", minWidth: "1px", ...childrenStyle }) : undefined}>
+					{children}
+				</div>
+			) : null}
 			{right ? (
 				<div contentEditable={false} style={styleText({ ...islandStyle, marginLeft: "4px", ...minHeight, ...rightStyle })}>
 					{right}

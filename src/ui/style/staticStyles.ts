@@ -25,6 +25,9 @@ export const staticStyleRules = [
 	`.${CssClassNames.focusableWithinClassName}:focus-within { outline: 2px solid ${focusRingColor}; outline-offset: -1px; }`,
 	// An empty editable text shows its placeholder without putting text into the element.
 	"[data-content-editable-leaf][placeholder]:empty::before { content: attr(placeholder); color: rgba(55, 53, 47, 0.4); pointer-events: none; }",
+	// The plain row layout, as blocks draw bullets, checkboxes and toggles beside their text.
+	".quorel-row { display: flex; width: 100%; align-items: flex-start; }",
+	".quorel-row-content { flex: 1 1 0px; min-width: 1px; }",
 	// The lines of text blocks and their children's column.
 	".quorel-line-row { display: flex; }",
 	".quorel-line-text { flex: 1 1 0px; min-width: 1px; }",
