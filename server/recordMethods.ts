@@ -18,7 +18,9 @@ const pageChunkShape = isObject({
 	optional: { verticalColumns: isBoolean() },
 })
 
-const largestChunkLimit = 100
+// The client asks for a few hundred blocks at a time after a page's first screen: a round trip and a frame per
+// chunk are the floor of opening a long page.
+const largestChunkLimit = 500
 const longestCursor = 10_000
 const mostRecordRequests = 1000
 const mostChunkRequests = 50

@@ -15,6 +15,7 @@ import { pageChunkLoaderServices, type FullPageLoadMetric, type PageChunkLoading
 import { takeEarlyFirstPageChunk } from "./firstPageChunk"
 import { loadFirstPageChunk, requestPageChunk, type NextPageChunk } from "./pageChunkLoading"
 import type { PageChunkCursor } from "./pageChunkWalk"
+import { holdRecordSubscriptions } from "./recordSubscriptionActions"
 
 export interface PageChunkLoaderRenderArgs {
 	error: unknown
@@ -49,6 +50,8 @@ export class PageChunkLoader extends StoreComponent<PageChunkLoaderProps> {
 	private readyReported = false
 	private doneReported = false
 	private wasOnline = ConnectionStore.instanceState.online
+	/** Releases the hold on new record subscriptions taken while the page loads. */
+	private releaseSubscriptions: (() => void) | undefined
 
 	override willMount(props: PageChunkLoaderProps): void {
 		this.loadingStore = props.pagedLoadingStore ?? pageChunkLoaderServices().createPagedLoadingStore()
@@ -61,6 +64,12 @@ export class PageChunkLoader extends StoreComponent<PageChunkLoaderProps> {
 
 	override willUnmount(): void {
 		ConnectionStore.removeListener(this.handleConnectionChange)
+		this.stopHoldingSubscriptions()
+	}
+
+	private stopHoldingSubscriptions(): void {
+		this.releaseSubscriptions?.()
+		this.releaseSubscriptions = undefined
 	}
 
 	override renderComponent(): ComponentChildren {
@@ -85,7 +94,10 @@ export class PageChunkLoader extends StoreComponent<PageChunkLoaderProps> {
 		const state = store.instanceState
 		if (state.loading || state.endOfResultsReached || state.error !== undefined) return
 		const isFirst = state.currentChunkNumber === undefined
-		if (isFirst) this.startTimes = { startDateTime: Date.now(), startPerformanceTime: performance.now() }
+		if (isFirst) {
+			this.startTimes = { startDateTime: Date.now(), startPerformanceTime: performance.now() }
+			this.releaseSubscriptions ??= holdRecordSubscriptions()
+		}
 		store.setState({ ...state, loading: true })
 		try {
 			const next = await this.takeChunk(isFirst, state.currentCursor, state.currentChunkNumber ?? 0)
@@ -107,6 +119,7 @@ export class PageChunkLoader extends StoreComponent<PageChunkLoaderProps> {
 			if (ready && !state.ready) this.reportReady()
 			if (!next) this.reportDone()
 		} catch (error) {
+			this.stopHoldingSubscriptions()
 			store.setState({ ...store.instanceState, ready: true, initialRequestCompleted: true, loading: false, error })
 		}
 	}
@@ -157,6 +170,10 @@ export class PageChunkLoader extends StoreComponent<PageChunkLoaderProps> {
 	}
 
 	private reportDone(): void {
+		// After the frame that shows the last chunk.
+		const release = this.releaseSubscriptions
+		this.releaseSubscriptions = undefined
+		if (release) void renderQueue.afterNextFlush(release)
 		if (!this.doneReported) {
 			this.doneReported = true
 			this.props.onDone?.()

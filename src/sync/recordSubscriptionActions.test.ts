@@ -74,6 +74,25 @@ describe("record subscriptions", () => {
 		expect(socket.requests("registerSubscription").map(frame => frame.key)).toEqual([key])
 	})
 
+	it("starts the subscriptions asked for while held only once every hold is released", async () => {
+		const { subscribeToRecord, holdRecordSubscriptions, environment, seed, flush } = await load()
+		seed(3)
+		const releaseFirst = holdRecordSubscriptions()
+		const releaseSecond = holdRecordSubscriptions()
+		subscribeToRecord({ environment, pointer, userId: testUserId })
+		await flush()
+		releaseFirst()
+		releaseFirst()
+		await flush()
+		expect(FakeWebSocket.instances).toEqual([])
+		releaseSecond()
+		await flush()
+		const socket = FakeWebSocket.latest()
+		socket.acceptConnection()
+		await flush()
+		expect(socket.requests("registerSubscription").map(frame => frame.key)).toEqual([key])
+	})
+
 	it("fetches the record again when a newer version is pushed", async () => {
 		const { seed, subscribe, syncRecordValue, serverVersions, cache, flush, environment } = await load()
 		seed(3)

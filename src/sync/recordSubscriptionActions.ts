@@ -34,6 +34,26 @@ function startListening(environment: ClientEnvironment, entry: RecordSubscriptio
 	messageStore.addListener(key, (pushedKey, value) => handleRemoteVersionUpdate(environment, pushedKey, value), recordSubscriptionListenerId)
 }
 
+// While a page loads, the subscriptions of its records wait: each is a request and two frames on the socket, and
+// thousands of them would take main-thread time from the chunks still to render. They start once the page is in.
+let subscriptionHolds = 0
+let heldSubscriptions: Array<() => void> = []
+
+/** Holds back the start of new subscriptions until the returned release is called (every holder's). */
+export function holdRecordSubscriptions(): () => void {
+	subscriptionHolds++
+	let released = false
+	return () => {
+		if (released) return
+		released = true
+		subscriptionHolds--
+		if (subscriptionHolds > 0) return
+		const held = heldSubscriptions
+		heldSubscriptions = []
+		for (const start of held) start()
+	}
+}
+
 /** For a record store on the default cache, when it is created and when it takes its first listener. */
 export function subscribeToRecord({
 	environment,
@@ -45,13 +65,17 @@ export function subscribeToRecord({
 	// Without an environment there is no one to fetch the record for.
 	if (!environment || RecordSubscriptions.isSubscribedToRecord(entry)) return
 	RecordSubscriptions.addToSubscribedRecords(entry)
-	// Stores created while rendering subscribe once the frame is done.
-	void renderQueue.afterNextFlush(() => {
+	const start = () => {
 		if (DefaultInMemoryRecordCache.getRecord(entry)) {
 			startListening(environment, entry)
 		} else {
 			void fetchRecord(environment, entry).finally(() => startListening(environment, entry))
 		}
+	}
+	// Stores created while rendering subscribe once the frame is done.
+	void renderQueue.afterNextFlush(() => {
+		if (subscriptionHolds > 0) heldSubscriptions.push(start)
+		else start()
 	})
 }
 

@@ -1,4 +1,5 @@
 import type { ComponentChildren, CSSProperties } from "preact"
+import { styleText } from "../core/preactBinding/rendererPolyfill"
 import type { MouseHandler } from "./button"
 import { textBlockPadding } from "./style/textBlockStyles"
 
@@ -31,16 +32,21 @@ export interface RowLayoutProps {
 	onMouseDown?: MouseHandler
 }
 
+// The plain row and its content take their layout from the static styles' classes: styled only where laid out.
+export const rowClass = "quorel-row"
+export const rowContentClass = "quorel-row-content"
+
 // A side slot is a non-editable island inside editable text.
 const islandStyle: CSSProperties = { display: "flex", alignItems: "center", justifyContent: "center", flexGrow: 0, flexShrink: 0, userSelect: "none" }
 
-/** A row of a fixed 24 px left slot, flexible content and a right slot, as blocks draw bullets, checkboxes and toggles. */
+/** A row of a fixed 24 px left slot, flexible content and a right slot, as blocks draw bullets, checkboxes and toggles; its styles are set as text, as a long page holds thousands of rows. */
 export function RowLayout(props: RowLayoutProps) {
 	const { left, children, right, alignment = RowLayoutAlignment.Start, leftRightMinHeight, style, leftStyle, rightStyle, childrenStyle } = props
 	const minHeight: CSSProperties | undefined = leftRightMinHeight === false ? undefined : { minHeight: "calc(1.5em + 3px + 3px)" }
 	return (
 		<div
-			style={{ display: "flex", width: "100%", alignItems: alignment, ...style }}
+			class={style || alignment !== RowLayoutAlignment.Start ? undefined : rowClass}
+			style={style || alignment !== RowLayoutAlignment.Start ? styleText({ display: "flex", width: "100%", alignItems: alignment, ...style }) : undefined}
 			onClick={props.onClick}
 			onMouseMove={props.onMouseMove}
 			onMouseEnter={props.onMouseEnter}
@@ -48,13 +54,17 @@ export function RowLayout(props: RowLayoutProps) {
 			onMouseDown={props.onMouseDown}
 		>
 			{left ? (
-				<div contentEditable={false} style={{ ...islandStyle, width: `${rowLayoutLeftWidth}px`, marginRight: "2px", ...minHeight, ...leftStyle }}>
+				<div contentEditable={false} style={styleText({ ...islandStyle, width: `${rowLayoutLeftWidth}px`, marginRight: "2px", ...minHeight, ...leftStyle })}>
 					{left}
 				</div>
 			) : null}
-			{children ? <div style={{ flex: "1 1 0px", minWidth: "1px", ...childrenStyle }}>{children}</div> : null}
+			{children ? (
+				<div class={childrenStyle ? undefined : rowContentClass} style={childrenStyle ? styleText({ flex: "1 1 0px", minWidth: "1px", ...childrenStyle }) : undefined}>
+					{children}
+				</div>
+			) : null}
 			{right ? (
-				<div contentEditable={false} style={{ ...islandStyle, marginLeft: "4px", ...minHeight, ...rightStyle }}>
+				<div contentEditable={false} style={styleText({ ...islandStyle, marginLeft: "4px", ...minHeight, ...rightStyle })}>
 					{right}
 				</div>
 			) : null}

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
-import type { ComponentChildren } from "preact"
+import { Component, type ComponentChildren } from "preact"
 import { installAppServices } from "../../app/installAppServices"
 import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { renderQueue } from "../../core/stores/renderQueue"
@@ -251,6 +251,30 @@ describe("BlockChildren", () => {
 		const short = createTestPage([page([2, 3]), block(2), block(3)])
 		const shortContainer = await mount(short.environment, <BlockChildren store={short.page.getContentStore()} />)
 		expect(shortContainer.querySelector(".quorel-block-run")).toBeNull()
+	})
+
+	it("draws only the last run again when a chunk arrives while the list's owner renders it again with the same inputs", async () => {
+		const ids = Array.from({ length: 150 }, (_, index) => index + 2)
+		const { environment, page: pageStore, put } = createTestPage([page(ids), ...ids.map(n => block(n))])
+		const droppableStyle = { width: "100%" }
+		let renderOwner = () => {}
+		class Owner extends Component {
+			override render() {
+				renderOwner = () => this.setState({})
+				return <BlockChildren store={pageStore.getContentStore()} emptyDroppableStyle={droppableStyle} />
+			}
+		}
+		const container = await mount(environment, <Owner />)
+		const childStore = vi.spyOn(BlockChildren.prototype, "childStore")
+		put(block(200))
+		put(page([...ids, 200]), ["content"])
+		renderOwner()
+		await renderQueue.flush()
+		expect(texts(container)).toHaveLength(151)
+		const drawn = new Set(childStore.mock.calls.map(([id]) => id))
+		expect(drawn.has(uuid(200))).toBe(true)
+		expect(drawn.has(uuid(2))).toBe(false)
+		childStore.mockRestore()
 	})
 
 	it("skips a block of an unknown type and keeps its neighbours", async () => {

@@ -6,6 +6,7 @@
 
 import { Component, type ComponentChildren, type CSSProperties } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { shallowEqual } from "../../core/shallowEqual"
 import { ComputedStore } from "../../core/stores/computedStore"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { isUuid } from "../../core/uuidHelpers"
@@ -342,7 +343,8 @@ class BlockRun extends Component<BlockRunProps> {
 			next.start !== current.start ||
 			next.lastBlockPosition !== current.lastBlockPosition ||
 			next.canEdit !== current.canEdit ||
-			next.listProps !== current.listProps ||
+			// Preact hands a parent's new properties object to a list that skipped rendering: equal inputs are no change.
+			!shallowEqual(next.listProps, current.listProps) ||
 			next.renderItem !== current.renderItem ||
 			!sameKeys(next.keys, current.keys)
 		)

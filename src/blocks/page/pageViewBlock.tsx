@@ -73,9 +73,10 @@ export class PageViewBlockRegistryClass extends Registry<PageViewBlock> {
 
 export const PageViewBlockRegistry = new PageViewBlockRegistryClass()
 
-// Enough for the top of most pages in one answer; the rest follows in larger steps.
+// Enough for the top of most pages in one answer; the rest follows in larger steps, as each step costs a round trip
+// and a frame besides its blocks.
 const initialChunkSize = 30
-const incrementChunkSize = 250
+const incrementChunkSize = 500
 
 /** A press and release further apart than this is a drag, not a click. */
 const clickSlop = 4

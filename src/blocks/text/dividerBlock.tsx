@@ -2,6 +2,7 @@
 // to the text after it.
 
 import type { ComponentChildren } from "preact"
+import { styleText } from "../../core/preactBinding/rendererPolyfill"
 import { selectStores } from "../../editor/core/selectionActions"
 import { createAndCommit } from "../../sync/transaction"
 import { Divider } from "../../ui/layoutPrimitives"
@@ -30,7 +31,7 @@ export class DividerBlock extends Block {
 
 	override renderPersisted(): ComponentChildren {
 		return (
-			<div class="quorel-divider-block quorel-cursor-default" style={{ ...this.getBlockColorStyle(), ...this.props.style }} onClick={this.handleTap}>
+			<div class="quorel-divider-block quorel-cursor-default" style={styleText({ ...this.getBlockColorStyle(), ...this.props.style })} onClick={this.handleTap}>
 				<Divider size={13} />
 			</div>
 		)

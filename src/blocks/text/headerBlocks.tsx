@@ -6,7 +6,7 @@ import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { defineMessages, type MessageDescriptor } from "../../i18n/messageDescriptor"
 import { getHeaderFontFamily } from "../../ui/style/typography"
 import { textBlockPadding } from "../../ui/style/textBlockStyles"
-import { lineTextStyle, TextLikeBlock } from "./textLikeBlock"
+import { lineTextClass, TextLikeBlock } from "./textLikeBlock"
 
 const messages = defineMessages({
 	header1: { id: "header1Block.placeholder", defaultMessage: "Heading 1", description: "Placeholder of an empty first-level heading" },
@@ -37,7 +37,7 @@ abstract class HeadingBlock extends TextLikeBlock {
 				class="quorel-header-block"
 				style={this.getContainerStyle({ width: "100%", display: "flex", fontSize: this.environment.device.isMobile ? mobileFontSize : fontSize })}
 			>
-				<div style={lineTextStyle}>
+				<div class={lineTextClass}>
 					{this.renderTitleEditor({
 						placeholder: formatMessage(placeholder),
 						style: textStyle,

@@ -5,6 +5,7 @@
 import type { ComponentChildren } from "preact"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
+import { styleText } from "../../core/preactBinding/rendererPolyfill"
 import { findNumberedListEntry } from "../children/numberedListCounter"
 import { formatListMarker } from "./numberedListHelpers"
 import { ListLikeBlock } from "./textLikeBlock"
@@ -13,6 +14,11 @@ const messages = defineMessages({
 	bulletedPlaceholder: { id: "bulletedListBlock.placeholder.label", defaultMessage: "List", description: "Placeholder of an empty bulleted list item" },
 	numberedPlaceholder: { id: "numberedListBlock.placeholder.label", defaultMessage: "List", description: "Placeholder of an empty numbered list item" },
 })
+
+// Set as text, as a long page holds thousands of markers.
+const bulletStyle = styleText({ fontSize: "1.5em", lineHeight: 1, marginBottom: "0.1em", fontFamily: "Arial" })
+const serifBulletStyle = styleText({ fontSize: "1.5em", lineHeight: 1, marginBottom: 0, fontFamily: "Arial" })
+const numberStyle = styleText({ paddingLeft: 2, paddingRight: 2, textAlign: "center" })
 
 export class BulletedListBlock extends ListLikeBlock {
 	static override displayName = "BulletedListBlock"
@@ -25,7 +31,7 @@ export class BulletedListBlock extends ListLikeBlock {
 	override renderMarker(): ComponentChildren {
 		const serif = this.rootStorePageFont.state === "serif"
 		return (
-			<div class="quorel-list-marker" style={{ fontSize: "1.5em", lineHeight: 1, marginBottom: serif ? 0 : "0.1em", fontFamily: "Arial" }}>
+			<div class="quorel-list-marker" style={serif ? serifBulletStyle : bulletStyle}>
 				•
 			</div>
 		)
@@ -51,7 +57,7 @@ export class NumberedListBlock extends ListLikeBlock {
 
 	override renderMarker(): ComponentChildren {
 		return (
-			<div class="quorel-list-marker" style={{ paddingLeft: 2, paddingRight: 2, textAlign: "center" }}>
+			<div class="quorel-list-marker" style={numberStyle}>
 				{this.getMarkerText()}
 			</div>
 		)

@@ -5,7 +5,7 @@ import type { ComponentChildren, CSSProperties } from "preact"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { textBlockPadding } from "../../ui/style/textBlockStyles"
-import { lineTextStyle, TextLikeBlock } from "./textLikeBlock"
+import { lineTextClass, TextLikeBlock } from "./textLikeBlock"
 
 const messages = defineMessages({
 	placeholder: { id: "quoteBlock.emptyQuote.placeholder", defaultMessage: "Empty quote", description: "Placeholder of an empty quote" },
@@ -22,7 +22,7 @@ export class QuoteBlock extends TextLikeBlock {
 		const textStyle: CSSProperties = { borderLeft: "3px solid currentColor", paddingLeft: "0.9em", paddingRight: "0.9em", width: "100%" }
 		return (
 			<div class="quorel-quote-block" style={this.getContainerStyle({ ...textBlockPadding, width: "100%", display: "flex", fontSize: large ? "1.2em" : "1em" })}>
-				<div style={lineTextStyle}>
+				<div class={lineTextClass}>
 					{this.renderTitleEditor({ placeholder: formatMessage(messages.placeholder), style: textStyle, placeholderStyle: textStyle })}
 				</div>
 				{this.renderDiscussion()}

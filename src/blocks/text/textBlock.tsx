@@ -2,7 +2,7 @@
 
 import type { ComponentChildren } from "preact"
 import { textBlockPadding } from "../../ui/style/textBlockStyles"
-import { lineRowStyle, lineTextStyle, TextLikeBlock } from "./textLikeBlock"
+import { lineRowClass, lineTextClass, TextLikeBlock } from "./textLikeBlock"
 
 export class TextBlock extends TextLikeBlock {
 	static override displayName = "TextBlock"
@@ -11,8 +11,8 @@ export class TextBlock extends TextLikeBlock {
 		const hasChildren = this.props.store.getContentIds().length > 0
 		return (
 			<div class="quorel-text-block" style={this.getContainerStyle({ width: "100%", maxWidth: "100%" })}>
-				<div style={lineRowStyle}>
-					<div style={lineTextStyle}>{this.renderTitleEditor({ style: { ...textBlockPadding, width: "100%" } })}</div>
+				<div class={lineRowClass}>
+					<div class={lineTextClass}>{this.renderTitleEditor({ style: { ...textBlockPadding, width: "100%" } })}</div>
 					{this.renderDiscussion()}
 				</div>
 				{/* Without children a disabled list would show nothing: none is mounted, and reading the ids above brings one in when the first child arrives. */}

@@ -13,10 +13,12 @@ import type { BlockProps } from "../base/blockProps"
 import { BlockChildren, EmptyBlockChildren } from "../children/blockChildren"
 import type { NumberedListCounterStore } from "../children/numberedListCounter"
 
-// The line of a text block: its text and, floated beside it, the comment count; set as text, as thousands of blocks set them.
-export const lineRowStyle = "display:flex"
-export const lineTextStyle = "flex:1 1 0px;min-width:1px"
-export const childrenColumnStyle = "display:flex;flex-direction:column"
+// The line of a text block: its text and, floated beside it, the comment count. Classes of the static styles, as
+// thousands of blocks draw them: a class is styled only where the browser lays the block out, an inline style as
+// soon as it is set.
+export const lineRowClass = "quorel-line-row"
+export const lineTextClass = "quorel-line-text"
+export const childrenColumnClass = "quorel-children-column"
 
 /** The comment count beside a list item's line. */
 export const listDiscussionStyle: CSSProperties = { paddingLeft: 0, marginLeft: -6, paddingBottom: 2 }
@@ -103,11 +105,11 @@ export abstract class ListLikeBlock<P extends BlockProps = BlockProps> extends T
 		return (
 			<div class={this.className} style={this.getContainerStyle({ width: "100%" })}>
 				<RowLayout left={this.renderMarker()} leftStyle={markerSlotStyle}>
-					<div style={lineRowStyle}>
-						<div style={lineTextStyle}>{this.renderTitleEditor({ placeholder: this.getPlaceholder(), style: this.getTextStyle() })}</div>
+					<div class={lineRowClass}>
+						<div class={lineTextClass}>{this.renderTitleEditor({ placeholder: this.getPlaceholder(), style: this.getTextStyle() })}</div>
 						{this.renderDiscussion({ style: listDiscussionStyle })}
 					</div>
-					<div style={childrenColumnStyle}>{this.renderItemChildren()}</div>
+					<div class={childrenColumnClass}>{this.renderItemChildren()}</div>
 				</RowLayout>
 			</div>
 		)

@@ -31,6 +31,8 @@ export function setTodosChecked({ environment, stores, checked }: { environment:
 	analyticsEvents.todo_block_check(environment, { checked })
 }
 
+const checkboxSlotStyle = "display:flex;align-items:center;justify-content:center"
+
 export class TodoBlock extends ListLikeBlock {
 	static override displayName = "TodoBlock"
 	readonly className = "quorel-to_do-block"
@@ -60,7 +62,7 @@ export class TodoBlock extends ListLikeBlock {
 		const checked = this.isCheckedStore.state
 		const fill = this.getBlockColorStyle().color
 		return (
-			<div role="checkbox" aria-checked={checked ? "true" : "false"} style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
+			<div role="checkbox" aria-checked={checked ? "true" : "false"} style={checkboxSlotStyle}>
 				<Checkbox size={16} checked={checked} disabled={!this.canEdit()} fill={typeof fill === "string" ? fill : undefined} onClick={this.toggleChecked} />
 			</div>
 		)

@@ -11,7 +11,7 @@ import { createAndCommit } from "../../sync/transaction"
 import { Button } from "../../ui/button"
 import { ToggleTriangleButton } from "../../ui/buttonFamily"
 import { SpinnerLoader } from "../../ui/loadingSpinnerLoader"
-import { ListLikeBlock } from "./textLikeBlock"
+import { childrenColumnClass, ListLikeBlock } from "./textLikeBlock"
 import { textBlockServices } from "./textBlockServices"
 import { restoreToggleOpen, setToggleOpen, ToggleOpenStore } from "./toggleOpenStore"
 
@@ -97,7 +97,7 @@ export class ToggleBlock extends ListLikeBlock {
 		if (this.props.hideContent || !this.isOpenStore.state) return null
 		return (
 			<SpinnerLoader loaded={this.isContentLoadedStore.state} showSpinnerTimeout={spinnerDelay} spinnerSize={16}>
-				<div style={{ display: "flex", flexDirection: "column" }}>{this.renderBlockChildren({ emptyPlaceholder: this.renderEmptyPlaceholder() })}</div>
+				<div class={childrenColumnClass}>{this.renderBlockChildren({ emptyPlaceholder: this.renderEmptyPlaceholder() })}</div>
 			</SpinnerLoader>
 		)
 	}

@@ -2,7 +2,8 @@ import { CssClassNames } from "./cssClassNames"
 import { injectStyleElement } from "./styleElements"
 
 // What inline styles cannot say: focus rings, keyframes and the few class
-// rules the client toggles on the document.
+// rules the client toggles on the document; and the layout of the wrappers
+// that every text block draws, which as classes cost nothing off screen.
 
 export const spinnerAnimationName = "quorel-spinner-rotate"
 const fadeInAnimationName = "quorel-fade-in"
@@ -24,6 +25,13 @@ export const staticStyleRules = [
 	`.${CssClassNames.focusableWithinClassName}:focus-within { outline: 2px solid ${focusRingColor}; outline-offset: -1px; }`,
 	// An empty editable text shows its placeholder without putting text into the element.
 	"[data-content-editable-leaf][placeholder]:empty::before { content: attr(placeholder); color: rgba(55, 53, 47, 0.4); pointer-events: none; }",
+	// The plain row layout, as blocks draw bullets, checkboxes and toggles beside their text.
+	".quorel-row { display: flex; width: 100%; align-items: flex-start; }",
+	".quorel-row-content { flex: 1 1 0px; min-width: 1px; }",
+	// The lines of text blocks and their children's column.
+	".quorel-line-row { display: flex; }",
+	".quorel-line-text { flex: 1 1 0px; min-width: 1px; }",
+	".quorel-children-column { display: flex; flex-direction: column; }",
 	// The body's overflow is carried to the window, so this stops the page itself from scrolling.
 	"body.disable-scroll { overflow: hidden; overscroll-behavior: none; }",
 ].join("\n")
