@@ -28,7 +28,7 @@ export const maxBlockDepth = 48
 const videoExtensions = /\.(mp4|webm|mov|ogv|ogg|m4v|avi|mkv|wmv)(\?|#|$)/i
 
 const isElement = (node: Node): node is Element => node.nodeType === 1
-const tagOf = (node: Node | null | undefined) => (node && isElement(node) ? node.tagName.toLowerCase() : "")
+const tagOf = (node: Node | null | undefined) => (node && isElement(node) ? node.localName : "")
 const inlineTags: ReadonlySet<string> = new Set(["a", "strong", "em", "code", "del", "s", "span"])
 const isInline = (node: Node) => node.nodeType === 3 || inlineTags.has(tagOf(node))
 const run = (text: string): RichText => (text === "" ? [] : [[text]])

@@ -52,8 +52,13 @@ interface Inherited {
 
 const outside: Inherited = { heading: false, strong: false, em: false, underline: false, code: false, strike: false, listDepth: 0 }
 
+// The tags that add to what the elements inside them inherit.
+const markingTags: ReadonlySet<string> = new Set(["h1", "h2", "h3", "h4", "h5", "h6", "strong", "em", "u", "code", "pre", "del", "strike", "s", "a", "time", "ul", "ol"])
+
 function inside(state: Inherited, element: Element): Inherited {
-	const tag = element.tagName.toLowerCase()
+	const tag = element.localName
+	// Most elements add nothing: the state above them is shared instead of copied.
+	if (!markingTags.has(tag) && (state.highlighted || !element.hasAttribute(highlightAttribute))) return state
 	return {
 		heading: state.heading || headingTag.test(tag),
 		strong: state.strong || tag === "strong",
@@ -96,7 +101,7 @@ function walkInherited(root: Node, visit: (node: Node, state: Inherited) => void
 function listDepthAt(node: Node): number {
 	let depth = 0
 	for (let parent = node.parentElement; parent; parent = parent.parentElement) {
-		const tag = parent.tagName.toLowerCase()
+		const tag = parent.localName
 		if (tag === "ul" || tag === "ol") depth++
 	}
 	return depth
@@ -120,7 +125,7 @@ function insertLayoutText(node: Element): void {
 	const stack: Array<[Element, number]> = [[node, 0]]
 	while (stack.length > 0) {
 		const [current, listDepth] = stack.pop()!
-		const tag = current.tagName.toLowerCase()
+		const tag = current.localName
 		if (current !== node) {
 			if (tag === "p") paragraphs.push(current)
 			else if (headingTag.test(tag)) headings.push(current)
@@ -245,6 +250,7 @@ export function htmlToRichText({ node, stripText }: { node: Node; stripText: boo
 		total += token[0].length
 		tokens.push(token)
 	})
-	return capLength(tokens)
+	// A text no longer than the cap in code units is no longer in characters either.
+	return total <= maxPastedTextLength ? tokens : capLength(tokens)
 }
 
