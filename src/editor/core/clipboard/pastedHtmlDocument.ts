@@ -51,6 +51,9 @@ export function parsePastedHtml(html: string): PastedHtml {
 		FORBID_TAGS: ["style", "form", "button", "textarea", "select", "object", "embed", "base", "link", "meta", "svg", "math"],
 		FORBID_ATTR: ["srcset", "action", "formaction", "ping", "background", "poster"],
 		ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|\/(?!\/)|#)/i,
+		// The result is a tree, never markup for a sink, and the page enforces no Trusted Types: wrapping
+		// each kept address in a trusted value asked the browser each attribute's type for nothing.
+		TRUSTED_TYPES_POLICY: null,
 	})
 	const root = body as HTMLElement
 	stripFrames(root)
