@@ -31,6 +31,23 @@ describe("pasted markup to blocks", () => {
 		expect(titleOf(result, result.rootContentIds[1])).toEqual([["bold", [["b"]]], [" and "], ["italic", [["i"]]]])
 	})
 
+	it("places images and download links after the block that holds them, wherever they sit in it", () => {
+		const html = [
+			`<p>Before <strong><img src="https://img.example/a.png"></strong> after</p>`,
+			`<ul><li>Item <em><a download href="https://files.example/report.pdf"></a></em></li></ul>`,
+			`<h2>Title<span><img src="https://img.example/b.png"></span></h2>`,
+			`<p>No picture <img alt="no address"></p>`,
+		].join("")
+		expect(outline(convertForTests(html))).toEqual([
+			["text", "Before  after"],
+			["image", ""],
+			["bulleted_list", "Item", [["pdf", "report.pdf"]]],
+			["sub_header", "Title"],
+			["image", ""],
+			["text", "No picture"],
+		])
+	})
+
 	it("keeps blank lines inside code and reads the code's language", () => {
 		const result = convertForTests(`<pre data-quorel-code-syntax="python"><span>a = 1</span>\n\n<span>b = 2</span></pre>`)
 		const code = result.records.get(result.rootContentIds[0])!

@@ -87,13 +87,19 @@ function inheritedAt(node: Node): Inherited {
  * inherits from the elements around it (without a call stack).
  */
 function walkInherited(root: Node, visit: (node: Node, state: Inherited) => void): void {
-	const stack: Array<[Node, Inherited]> = [[root, inheritedAt(root)]]
-	while (stack.length > 0) {
-		const [node, state] = stack.pop()!
+	// Two stacks in step: a pair for each node was an allocation for each node.
+	const nodes: Node[] = [root]
+	const states: Inherited[] = [inheritedAt(root)]
+	while (nodes.length > 0) {
+		const node = nodes.pop()!
+		const state = states.pop()!
 		visit(node, state)
 		if (!isElement(node)) continue
 		const childState = inside(state, node)
-		for (let child = node.lastChild; child; child = child.previousSibling) stack.push([child, childState])
+		for (let child = node.lastChild; child; child = child.previousSibling) {
+			nodes.push(child)
+			states.push(childState)
+		}
 	}
 }
 

@@ -116,8 +116,15 @@ function hasStyle(node: Element, property: "fontWeight" | "display", value: stri
 	return node.hasAttribute("style") && styleOf(node)?.[property] === value
 }
 
-function cleaningPass(root: Element): void {
+/** An image with an address or a download link: it becomes a block of its own after the block that holds it. */
+export function isMediaElement(element: Element): boolean {
+	return element.localName === "img" ? element.hasAttribute("src") : element.localName === "a" && element.hasAttribute("download")
+}
+
+/** Whether an element the pass kept is media; the pass visits every element of the tree it leaves. */
+function cleaningPass(root: Element): boolean {
 	const document = root.ownerDocument
+	let holdsMedia = false
 	mergeChildTexts(root)
 	const queue: Node[] = [...root.childNodes]
 	for (let head = 0; head < queue.length; head++) {
@@ -198,6 +205,7 @@ function cleaningPass(root: Element): void {
 		if (current.hasAttributes()) {
 			if (current.hasAttribute("style")) current.removeAttribute("style")
 			if (current.hasAttribute("dir")) current.removeAttribute("dir")
+			holdsMedia ||= isMediaElement(current)
 		}
 		if (name === "span") {
 			if (current.hasAttribute(highlightAttribute)) enqueue(queue, current.children)
@@ -206,6 +214,7 @@ function cleaningPass(root: Element): void {
 		}
 		enqueueChildren(queue, current)
 	}
+	return holdsMedia
 }
 
 /** `tag` is the name of the node's first child. */
@@ -247,9 +256,12 @@ function structurePass(root: Element): void {
 	}
 }
 
-/** Rewrites the tree under `root` in place; the root itself stays. */
-export function normalizePastedHtml(root: Element): void {
-	cleaningPass(root)
+/**
+ * Rewrites the tree under `root` in place; the root itself stays. Tells
+ * whether the tree holds media, which the conversion otherwise need not look for.
+ */
+export function normalizePastedHtml(root: Element): { holdsMedia: boolean } {
+	const holdsMedia = cleaningPass(root)
 	structurePass(root)
 	mergeChildTexts(root)
 	for (const child of [...root.childNodes]) {
@@ -258,4 +270,5 @@ export function normalizePastedHtml(root: Element): void {
 		child.replaceWith(paragraph)
 		paragraph.appendChild(child)
 	}
+	return { holdsMedia }
 }
