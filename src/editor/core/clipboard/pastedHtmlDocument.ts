@@ -62,6 +62,11 @@ export function parsePastedHtml(html: string): PastedHtml {
 
 const safeSchemes: ReadonlySet<string> = new Set(["http:", "https:", "mailto:"])
 
+// A web address the URL parser gives back unchanged: a lower-case host whose last label is a name (never
+// a number, never punycode to check), a path of plain characters with no dot segment, nothing to encode.
+// Pasted pages hold thousands of these, and parsing each was most of the cost of reading a link.
+const canonicalWebAddress = /^https?:\/\/(?![^/]*xn--)(?:[a-z0-9-]+\.)*[a-z][a-z0-9-]*(?!.*\/\.)\/[\w\-.~/]*$/
+
 /**
  * The address as it may be stored from pasted markup: http, https and mailto
  * addresses, and the app's own paths ("/…"); anything else gives nothing.
@@ -71,6 +76,7 @@ export function safePastedUrl(address: string | null | undefined, { allowMail = 
 	const text = address?.trim()
 	if (!text) return undefined
 	if (/^\/(?!\/)/.test(text)) return allowAppPath && !/[\s\\]/.test(text) ? text : undefined
+	if (canonicalWebAddress.test(text)) return text
 	let parsed: URL
 	try {
 		parsed = new URL(text)
