@@ -117,6 +117,9 @@ function prependText(node: Element, text: string): void {
 	node.insertBefore(node.ownerDocument.createTextNode(text), node.firstChild)
 }
 
+// The elements that take layout text before them or their items.
+const layoutTags: ReadonlySet<string> = new Set(["p", "h1", "h2", "h3", "h4", "h5", "h6", "ol", "li", "pre"])
+
 function insertLayoutText(node: Element): void {
 	const isFirstChild = (element: Element) => element.parentNode?.firstChild === element
 	const paragraphs: Element[] = []
@@ -127,20 +130,27 @@ function insertLayoutText(node: Element): void {
 	// The lists above `node` are counted only when a list is found: most pasted paragraphs hold none.
 	let outerDepth: number | undefined
 	const depthOf = (innerDepth: number) => innerDepth + (outerDepth ??= listDepthAt(node))
-	// Only the elements and the lists around them are read: a lighter walk than the marks' one.
-	const stack: Array<[Element, number]> = [[node, 0]]
-	while (stack.length > 0) {
-		const [current, listDepth] = stack.pop()!
+	// Only the elements and the lists around them are read: a lighter walk than the marks' one, on two
+	// stacks in step. Most elements (marks) take no layout text and hold no list.
+	const elements: Element[] = [node]
+	const depths: number[] = [0]
+	while (elements.length > 0) {
+		const current = elements.pop()!
+		const listDepth = depths.pop()!
 		const tag = current.localName
-		if (current !== node) {
+		if (current !== node && layoutTags.has(tag)) {
 			if (tag === "p") paragraphs.push(current)
-			else if (headingTag.test(tag)) headings.push(current)
 			else if (tag === "ol") lists.push([current, depthOf(listDepth)])
 			else if (tag === "pre") pres.push(current)
-			if (tag === "li" && current.parentElement?.tagName === "UL") items.push([current, depthOf(listDepth)])
+			else if (tag === "li") {
+				if (current.parentElement?.tagName === "UL") items.push([current, depthOf(listDepth)])
+			} else headings.push(current)
 		}
 		const childDepth = listDepth + (tag === "ul" || tag === "ol" ? 1 : 0)
-		for (let child = current.lastElementChild; child; child = child.previousElementSibling) stack.push([child, childDepth])
+		for (let child = current.lastElementChild; child; child = child.previousElementSibling) {
+			elements.push(child)
+			depths.push(childDepth)
+		}
 	}
 	for (const paragraph of paragraphs) if (!isFirstChild(paragraph)) prependText(paragraph, "\n")
 	for (const heading of headings) if (!isFirstChild(heading)) prependText(heading, "\n")
