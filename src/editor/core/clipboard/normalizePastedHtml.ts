@@ -121,10 +121,21 @@ export function isMediaElement(element: Element): boolean {
 	return element.localName === "img" ? element.hasAttribute("src") : element.localName === "a" && element.hasAttribute("download")
 }
 
-/** Whether an element the pass kept is media; the pass visits every element of the tree it leaves. */
-function cleaningPass(root: Element): boolean {
+// The tags the structure pass may change or unwrap around: a tree of paragraphs and marks alone needs no such pass.
+const structureTags: ReadonlySet<string> = new Set(["h1", "h2", "div", "span", "figure", "img", "ul", "table", "hr", "video"])
+
+/** What the pass saw of the elements it kept: it visits every element of the tree it leaves. */
+interface CleanedTree {
+	/** An element is media. */
+	holdsMedia: boolean
+	/** The structure pass has something to look at. */
+	needsStructure: boolean
+}
+
+function cleaningPass(root: Element): CleanedTree {
 	const document = root.ownerDocument
 	let holdsMedia = false
+	let needsStructure = false
 	mergeChildTexts(root)
 	const queue: Node[] = [...root.childNodes]
 	for (let head = 0; head < queue.length; head++) {
@@ -165,6 +176,7 @@ function cleaningPass(root: Element): boolean {
 			current = retag(current, "span")
 			name = "span"
 		}
+		needsStructure ||= structureTags.has(name) || (name === "p" && current.parentElement?.localName === "p")
 		if (name === "input" && (current as HTMLInputElement).type === "checkbox") {
 			const marker = document.createElement("span")
 			marker.textContent = (current as HTMLInputElement).checked || current.hasAttribute("checked") ? "[x] " : "[ ] "
@@ -214,7 +226,7 @@ function cleaningPass(root: Element): boolean {
 		}
 		enqueueChildren(queue, current)
 	}
-	return holdsMedia
+	return { holdsMedia, needsStructure }
 }
 
 /** `tag` is the name of the node's first child. */
@@ -261,8 +273,8 @@ function structurePass(root: Element): void {
  * whether the tree holds media, which the conversion otherwise need not look for.
  */
 export function normalizePastedHtml(root: Element): { holdsMedia: boolean } {
-	const holdsMedia = cleaningPass(root)
-	structurePass(root)
+	const { holdsMedia, needsStructure } = cleaningPass(root)
+	if (needsStructure) structurePass(root)
 	mergeChildTexts(root)
 	for (const child of [...root.childNodes]) {
 		if (!isText(child)) continue
