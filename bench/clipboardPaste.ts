@@ -2,7 +2,8 @@
 // 1 MB of HTML (5,000 paragraphs with marks and links) and a spreadsheet range
 // of 1,500 rows by 10 columns. Each paste is one synchronous handler that
 // sanitizes, converts and applies one transaction locally; its time is what
-// the user waits for (target under 500 ms for the HTML). Needs a built client
+// the user waits for (target under 500 ms for the HTML); the first frame after
+// it, with the blocks drawn in it, is printed beside it. Needs a built client
 // (run under the e2e lock): `npx tsx bench/clipboardPaste.ts`.
 
 import { writeFileSync } from "node:fs"
@@ -64,6 +65,8 @@ async function main(): Promise<void> {
 		const sheet = sheetHtml(1500, 10)
 		const measure = async (label: string, flavour: string) => {
 			const times: number[] = []
+			const drawnTimes: number[] = []
+			let blocksDrawn = 0
 			for (let round = 0; round < rounds; round++) {
 				const pageId = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: `${label} ${round}` })
 				const blockId = createId()
@@ -80,16 +83,21 @@ async function main(): Promise<void> {
 					await cdp.send("Profiler.setSamplingInterval", { interval: 100 })
 					await cdp.send("Profiler.start")
 				}
-				times.push(
-					await page.evaluate(markup => {
-						const data = new DataTransfer()
-						data.setData("text/html", markup)
-						data.setData("text/plain", "x\ny")
-						const started = performance.now()
-						document.activeElement!.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }))
-						return performance.now() - started
-					}, flavour),
-				)
+				const timing = await page.evaluate(async markup => {
+					const data = new DataTransfer()
+					data.setData("text/html", markup)
+					data.setData("text/plain", "x\ny")
+					const blocksBefore = document.querySelectorAll("[data-block-id]").length
+					const started = performance.now()
+					document.activeElement!.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }))
+					const handled = performance.now() - started
+					// The first frame after the paste, once the work queued for it is done.
+					await new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, 0)))
+					return { handled, drawn: performance.now() - started, blocksDrawn: document.querySelectorAll("[data-block-id]").length - blocksBefore }
+				}, flavour)
+				times.push(timing.handled)
+				drawnTimes.push(timing.drawn)
+				blocksDrawn = timing.blocksDrawn
 				if (cdp) {
 					const { profile } = await cdp.send("Profiler.stop")
 					console.log(`${label}, round ${round}: ${times[times.length - 1].toFixed(0)} ms; self time by function:`)
@@ -99,6 +107,7 @@ async function main(): Promise<void> {
 				}
 			}
 			console.log(`${label}: ${times.map(ms => ms.toFixed(0)).join(", ")} ms (best ${Math.min(...times).toFixed(0)} ms)`)
+			console.log(`  first frame after the paste: ${drawnTimes.map(ms => ms.toFixed(0)).join(", ")} ms, ${blocksDrawn} blocks drawn in it`)
 		}
 		console.log(`Paste in Chromium ${browser.version()}, ${rounds} rounds each, each in a fresh page`)
 		await measure(`HTML of ${(html.length / 1e6).toFixed(2)} MB, ${html.split("<p>").length - 1} paragraphs`, html)

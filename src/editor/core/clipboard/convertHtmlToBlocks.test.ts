@@ -31,6 +31,33 @@ describe("pasted markup to blocks", () => {
 		expect(titleOf(result, result.rootContentIds[1])).toEqual([["bold", [["b"]]], [" and "], ["italic", [["i"]]]])
 	})
 
+	it("places images and download links after the block that holds them, wherever they sit in it", () => {
+		const html = [
+			`<p>Before <strong><img src="https://img.example/a.png"></strong> after</p>`,
+			`<ul><li>Item <em><a download href="https://files.example/report.pdf"></a></em></li></ul>`,
+			`<h2>Title<span><img src="https://img.example/b.png"></span></h2>`,
+			`<p>No picture <img alt="no address"></p>`,
+		].join("")
+		expect(outline(convertForTests(html))).toEqual([
+			["text", "Before  after"],
+			["image", ""],
+			["bulleted_list", "Item", [["pdf", "report.pdf"]]],
+			["sub_header", "Title"],
+			["image", ""],
+			["text", "No picture"],
+		])
+	})
+
+	it.each([
+		["headings split into pieces", "<div><h1>Quarterly </h1><h1>report</h1></div><p>text</p>", [["header", "Quarterly report"], ["text", "text"]]],
+		["a figure around a list", "<figure><ul><li>one</li><li>two</li></ul></figure>", [["bulleted_list", "one"], ["bulleted_list", "two"]]],
+		["a paragraph around an image", `<p><img src="https://img.example/a.png"></p><p>after</p>`, [["image", ""], ["text", "after"]]],
+		["empty boxes among paragraphs", "<p>a</p><div></div><p>b<span></span></p>", [["text", "a"], ["text", "b"]]],
+		["paragraphs and marks alone", "<p>a <strong>b</strong></p><p><em>c</em> <a href=\"https://example.com/\">d</a></p>", [["text", "a b"], ["text", "c d"]]],
+	])("unwraps and merges the boxes around blocks: %s", (_case, html, expected) => {
+		expect(outline(convertForTests(html))).toEqual(expected)
+	})
+
 	it("keeps blank lines inside code and reads the code's language", () => {
 		const result = convertForTests(`<pre data-quorel-code-syntax="python"><span>a = 1</span>\n\n<span>b = 2</span></pre>`)
 		const code = result.records.get(result.rootContentIds[0])!

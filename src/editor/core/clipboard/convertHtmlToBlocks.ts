@@ -9,7 +9,7 @@ import type { RecordValue } from "../../../records/recordTables"
 import type { RichText } from "../../../records/richTextHelpers"
 import { createDatabaseFromTable, type TableCell } from "./createDatabaseFromTable"
 import { htmlToRichText } from "./htmlToRichText"
-import { calloutAttribute, columnListAttribute, columnRatioAttribute, normalizePastedHtml } from "./normalizePastedHtml"
+import { calloutAttribute, columnListAttribute, columnRatioAttribute, isMediaElement, normalizePastedHtml } from "./normalizePastedHtml"
 import { safePastedUrl } from "./pastedHtmlDocument"
 import type { ConvertHtmlArgs, ConvertHtmlResult, PasteOperation } from "./pasteConversionTypes"
 import { findElements, findFirstElement, leadingText, textOf } from "./domWalk"
@@ -28,7 +28,7 @@ export const maxBlockDepth = 48
 const videoExtensions = /\.(mp4|webm|mov|ogv|ogg|m4v|avi|mkv|wmv)(\?|#|$)/i
 
 const isElement = (node: Node): node is Element => node.nodeType === 1
-const tagOf = (node: Node | null | undefined) => (node && isElement(node) ? node.tagName.toLowerCase() : "")
+const tagOf = (node: Node | null | undefined) => (node && isElement(node) ? node.localName : "")
 const inlineTags: ReadonlySet<string> = new Set(["a", "strong", "em", "code", "del", "s", "span"])
 const isInline = (node: Node) => node.nodeType === 3 || inlineTags.has(tagOf(node))
 const run = (text: string): RichText => (text === "" ? [] : [[text]])
@@ -41,6 +41,8 @@ interface Context extends ConvertHtmlArgs {
 	allOperations: PasteOperation[]
 	now: number
 	depth: number
+	/** Whether the tree holds media at all: most pastes hold none, and each block's search is a walk of it. */
+	holdsMedia: boolean
 }
 
 type Parent = { parentId: string; parentTable: string }
@@ -78,8 +80,8 @@ function textBlock(context: Context, parent: Parent, type: string, title: RichTe
 
 /** Images and download links inside a block become its siblings, after it. */
 function trailingMedia(context: Context, node: Element, parent: Parent): string[] {
-	const media = findElements(node, ["img", "a"], element => (element.tagName === "IMG" ? element.hasAttribute("src") : element.hasAttribute("download")))
-	return media.flatMap(element => convertNode(context, element, parent))
+	if (!context.holdsMedia) return []
+	return findElements(node, ["img", "a"], isMediaElement).flatMap(element => convertNode(context, element, parent))
 }
 
 function embedType(context: Context, url: string, baseUrl: string, asFile: boolean): string {
@@ -208,7 +210,7 @@ function listItem(context: Context, node: Element, parent: Parent): string {
 	children.forEach((child, index) => {
 		if ((index === 0 && tagOf(child) !== "img") || isInline(child)) {
 			holder.appendChild(child)
-			if (isElement(child)) nested.push(...findElements(child, ["img", "a"], element => (element.tagName === "IMG" ? element.hasAttribute("src") : element.hasAttribute("download"))))
+			if (isElement(child) && context.holdsMedia) nested.push(...findElements(child, ["img", "a"], isMediaElement))
 		} else nested.push(child)
 	})
 	const holderText = textOf(holder)
@@ -332,8 +334,8 @@ export function convertNodesToBlocks(context: Context, nodes: readonly Node[], p
 
 /** Normalises the tree under `rootNode` (changed in place) and converts its children to block records. */
 export function convertHtmlToBlocks(args: ConvertHtmlArgs): ConvertHtmlResult {
-	normalizePastedHtml(args.rootNode)
-	const context: Context = { ...args, allOperations: [], now: args.now ?? Date.now(), depth: 0 }
+	const { holdsMedia } = normalizePastedHtml(args.rootNode)
+	const context: Context = { ...args, allOperations: [], now: args.now ?? Date.now(), depth: 0, holdsMedia }
 	const rootContentIds = convertNodesToBlocks(context, [...args.rootNode.children], { parentId: args.parentId, parentTable: args.parentTable })
 	return { allOperations: context.allOperations, rootContentIds }
 }

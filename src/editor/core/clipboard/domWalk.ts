@@ -17,10 +17,11 @@ function nextElementInOrder(element: Element, root: Node): Element | null {
 
 /** The descendant elements of `root` (not `root` itself) of the tags that pass the test, in document order. */
 export function findElements(root: Node, tags: readonly string[], test: (element: Element) => boolean = () => true): Element[] {
-	const names = new Set(tags.map(tag => tag.toUpperCase()))
+	// Matched by the parser's lower-case names: changing the case of each element's name made a string for each.
+	const names = tags.map(tag => tag.toLowerCase())
 	const found: Element[] = []
 	const first = (root as Partial<ParentNode>).firstElementChild ?? null
-	for (let element = first; element; element = nextElementInOrder(element, root)) if (names.has(element.tagName.toUpperCase()) && test(element)) found.push(element)
+	for (let element = first; element; element = nextElementInOrder(element, root)) if (names.includes(element.localName) && test(element)) found.push(element)
 	return found
 }
 

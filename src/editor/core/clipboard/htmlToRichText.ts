@@ -52,8 +52,13 @@ interface Inherited {
 
 const outside: Inherited = { heading: false, strong: false, em: false, underline: false, code: false, strike: false, listDepth: 0 }
 
+// The tags that add to what the elements inside them inherit.
+const markingTags: ReadonlySet<string> = new Set(["h1", "h2", "h3", "h4", "h5", "h6", "strong", "em", "u", "code", "pre", "del", "strike", "s", "a", "time", "ul", "ol"])
+
 function inside(state: Inherited, element: Element): Inherited {
-	const tag = element.tagName.toLowerCase()
+	const tag = element.localName
+	// Most elements add nothing: the state above them is shared instead of copied.
+	if (!markingTags.has(tag) && (state.highlighted || !element.hasAttribute(highlightAttribute))) return state
 	return {
 		heading: state.heading || headingTag.test(tag),
 		strong: state.strong || tag === "strong",
@@ -82,13 +87,19 @@ function inheritedAt(node: Node): Inherited {
  * inherits from the elements around it (without a call stack).
  */
 function walkInherited(root: Node, visit: (node: Node, state: Inherited) => void): void {
-	const stack: Array<[Node, Inherited]> = [[root, inheritedAt(root)]]
-	while (stack.length > 0) {
-		const [node, state] = stack.pop()!
+	// Two stacks in step: a pair for each node was an allocation for each node.
+	const nodes: Node[] = [root]
+	const states: Inherited[] = [inheritedAt(root)]
+	while (nodes.length > 0) {
+		const node = nodes.pop()!
+		const state = states.pop()!
 		visit(node, state)
 		if (!isElement(node)) continue
 		const childState = inside(state, node)
-		for (let child = node.lastChild; child; child = child.previousSibling) stack.push([child, childState])
+		for (let child = node.lastChild; child; child = child.previousSibling) {
+			nodes.push(child)
+			states.push(childState)
+		}
 	}
 }
 
@@ -96,7 +107,7 @@ function walkInherited(root: Node, visit: (node: Node, state: Inherited) => void
 function listDepthAt(node: Node): number {
 	let depth = 0
 	for (let parent = node.parentElement; parent; parent = parent.parentElement) {
-		const tag = parent.tagName.toLowerCase()
+		const tag = parent.localName
 		if (tag === "ul" || tag === "ol") depth++
 	}
 	return depth
@@ -105,6 +116,9 @@ function listDepthAt(node: Node): number {
 function prependText(node: Element, text: string): void {
 	node.insertBefore(node.ownerDocument.createTextNode(text), node.firstChild)
 }
+
+// The elements that take layout text before them or their items.
+const layoutTags: ReadonlySet<string> = new Set(["p", "h1", "h2", "h3", "h4", "h5", "h6", "ol", "li", "pre"])
 
 function insertLayoutText(node: Element): void {
 	const isFirstChild = (element: Element) => element.parentNode?.firstChild === element
@@ -116,20 +130,27 @@ function insertLayoutText(node: Element): void {
 	// The lists above `node` are counted only when a list is found: most pasted paragraphs hold none.
 	let outerDepth: number | undefined
 	const depthOf = (innerDepth: number) => innerDepth + (outerDepth ??= listDepthAt(node))
-	// Only the elements and the lists around them are read: a lighter walk than the marks' one.
-	const stack: Array<[Element, number]> = [[node, 0]]
-	while (stack.length > 0) {
-		const [current, listDepth] = stack.pop()!
-		const tag = current.tagName.toLowerCase()
-		if (current !== node) {
+	// Only the elements and the lists around them are read: a lighter walk than the marks' one, on two
+	// stacks in step. Most elements (marks) take no layout text and hold no list.
+	const elements: Element[] = [node]
+	const depths: number[] = [0]
+	while (elements.length > 0) {
+		const current = elements.pop()!
+		const listDepth = depths.pop()!
+		const tag = current.localName
+		if (current !== node && layoutTags.has(tag)) {
 			if (tag === "p") paragraphs.push(current)
-			else if (headingTag.test(tag)) headings.push(current)
 			else if (tag === "ol") lists.push([current, depthOf(listDepth)])
 			else if (tag === "pre") pres.push(current)
-			if (tag === "li" && current.parentElement?.tagName === "UL") items.push([current, depthOf(listDepth)])
+			else if (tag === "li") {
+				if (current.parentElement?.tagName === "UL") items.push([current, depthOf(listDepth)])
+			} else headings.push(current)
 		}
 		const childDepth = listDepth + (tag === "ul" || tag === "ol" ? 1 : 0)
-		for (let child = current.lastElementChild; child; child = child.previousElementSibling) stack.push([child, childDepth])
+		for (let child = current.lastElementChild; child; child = child.previousElementSibling) {
+			elements.push(child)
+			depths.push(childDepth)
+		}
 	}
 	for (const paragraph of paragraphs) if (!isFirstChild(paragraph)) prependText(paragraph, "\n")
 	for (const heading of headings) if (!isFirstChild(heading)) prependText(heading, "\n")
@@ -245,6 +266,7 @@ export function htmlToRichText({ node, stripText }: { node: Node; stripText: boo
 		total += token[0].length
 		tokens.push(token)
 	})
-	return capLength(tokens)
+	// A text no longer than the cap in code units is no longer in characters either.
+	return total <= maxPastedTextLength ? tokens : capLength(tokens)
 }
 

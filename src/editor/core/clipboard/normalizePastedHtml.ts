@@ -14,7 +14,8 @@ const whitespaceLine = /^[ \t]*\n[ \t\n]*$/
 
 const isElement = (node: Node): node is Element => node.nodeType === 1
 const isText = (node: Node): node is Text => node.nodeType === 3
-const tagOf = (node: Node) => (isElement(node) ? node.tagName.toLowerCase() : "")
+// `localName` is the lower-case name the parser keeps: lowering `tagName` made a new string for each element.
+const tagOf = (node: Node) => (isElement(node) ? node.localName : "")
 
 export function isWhitespaceLine(node: Node): boolean {
 	if (!isText(node)) return false
@@ -108,95 +109,129 @@ function applyStyles(node: Element): Element {
 	return current
 }
 
-function cleaningPass(root: Element): void {
+const discardedTags: ReadonlySet<string> = new Set(["meta", "style", "script", "head", "title"])
+
+/** Whether the element's inline style sets `property` to `value`; most pasted elements have no style to read. */
+function hasStyle(node: Element, property: "fontWeight" | "display", value: string): boolean {
+	return node.hasAttribute("style") && styleOf(node)?.[property] === value
+}
+
+/** An image with an address or a download link: it becomes a block of its own after the block that holds it. */
+export function isMediaElement(element: Element): boolean {
+	return element.localName === "img" ? element.hasAttribute("src") : element.localName === "a" && element.hasAttribute("download")
+}
+
+// The tags the structure pass may change or unwrap around: a tree of paragraphs and marks alone needs no such pass.
+const structureTags: ReadonlySet<string> = new Set(["h1", "h2", "div", "span", "figure", "img", "ul", "table", "hr", "video"])
+
+/** What the pass saw of the elements it kept: it visits every element of the tree it leaves. */
+interface CleanedTree {
+	/** An element is media. */
+	holdsMedia: boolean
+	/** The structure pass has something to look at. */
+	needsStructure: boolean
+}
+
+function cleaningPass(root: Element): CleanedTree {
 	const document = root.ownerDocument
+	let holdsMedia = false
+	let needsStructure = false
 	mergeChildTexts(root)
 	const queue: Node[] = [...root.childNodes]
 	for (let head = 0; head < queue.length; head++) {
-		let node = queue[head]
-		const tag = tagOf(node)
+		const node = queue[head]
+		// Texts and comments have no children: only a blank line among them goes.
+		if (!isElement(node)) {
+			if (isWhitespaceLine(node) && node.parentNode && !isInCode(node)) node.parentNode.removeChild(node)
+			continue
+		}
+		const tag = node.localName
 		if (tag === "google-sheets-html-origin" && node.parentNode) {
 			const children = [...node.childNodes]
 			for (const child of children) node.parentNode.insertBefore(child, node)
-			;(node as Element).remove()
+			node.remove()
 			queue.splice(head + 1, 0, ...children)
 			continue
 		}
-		if (isWhitespaceLine(node) && node.parentNode && !isInCode(node)) {
-			node.parentNode.removeChild(node)
+		if (discardedTags.has(tag) && node.parentNode) {
+			node.remove()
 			continue
 		}
-		if (["meta", "style", "script", "head", "title"].includes(tag) && node.parentNode) {
-			;(node as Element).remove()
+		let current = applyStyles(node)
+		// The name is read once and follows each retagging.
+		let name = current.localName
+		if (name === "b") {
+			current = retag(current, "strong")
+			name = "strong"
+		}
+		if (name === "strong" && hasStyle(current, "fontWeight", "normal")) {
+			current = retag(current, "span")
+			name = "span"
+		}
+		if (name === "section" || name === "article") {
+			current = retag(current, "div")
+			name = "div"
+		}
+		if (name === "div" && hasStyle(current, "display", "inline")) {
+			current = retag(current, "span")
+			name = "span"
+		}
+		needsStructure ||= structureTags.has(name) || (name === "p" && current.parentElement?.localName === "p")
+		if (name === "input" && (current as HTMLInputElement).type === "checkbox") {
+			const marker = document.createElement("span")
+			marker.textContent = (current as HTMLInputElement).checked || current.hasAttribute("checked") ? "[x] " : "[ ] "
+			current.replaceWith(marker)
+			queue.push(marker)
 			continue
 		}
-		if (isElement(node)) {
-			node = applyStyles(node)
-			const element = node as Element
-			let current = element
-			// The tag is read once and follows each retagging.
-			let name = current.tagName.toLowerCase()
-			const currentTag = () => name
-			const retagTo = (tag: string) => {
-				current = retag(current, tag)
-				name = tag
-			}
-			if (name === "b") retagTo("strong")
-			if (name === "strong" && styleOf(current)?.fontWeight === "normal") retagTo("span")
-			if (name === "section" || name === "article") retagTo("div")
-			if (name === "div" && styleOf(current)?.display === "inline") retagTo("span")
-			node = current
-			if (currentTag() === "input" && (current as HTMLInputElement).type === "checkbox") {
-				const marker = document.createElement("span")
-				marker.textContent = (current as HTMLInputElement).checked || current.hasAttribute("checked") ? "[x] " : "[ ] "
-				current.replaceWith(marker)
-				queue.push(marker)
+		if (name === "table") {
+			const rows = findElements(current, ["tr"]).map(row => findElements(row, ["td", "th"]))
+			if (rows.length === 1) {
+				const list = document.createElement("div")
+				list.setAttribute(columnListAttribute, "")
+				for (const cell of rows[0]) {
+					const column = document.createElement("div")
+					column.setAttribute(columnRatioAttribute, shortestRatio(rows[0].length))
+					column.innerHTML = cell.innerHTML
+					list.appendChild(column)
+					queue.push(column)
+				}
+				current.replaceWith(list)
 				continue
 			}
-			if (currentTag() === "table") {
-				const rows = findElements(current, ["tr"]).map(row => findElements(row, ["td", "th"]))
-				if (rows.length === 1) {
-					const list = document.createElement("div")
-					list.setAttribute(columnListAttribute, "")
-					for (const cell of rows[0]) {
-						const column = document.createElement("div")
-						column.setAttribute(columnRatioAttribute, shortestRatio(rows[0].length))
-						column.innerHTML = cell.innerHTML
-						list.appendChild(column)
-						queue.push(column)
-					}
-					current.replaceWith(list)
-					continue
+			if (rows.every(cells => cells.length === 1)) {
+				const parent = current.parentNode
+				for (const [cell] of rows) {
+					const moved = [...cell.childNodes]
+					for (const child of moved) parent?.insertBefore(child, current)
+					parent?.insertBefore(document.createElement("hr"), current)
+					enqueue(queue, moved)
 				}
-				if (rows.every(cells => cells.length === 1)) {
-					const parent = current.parentNode
-					for (const [cell] of rows) {
-						const moved = [...cell.childNodes]
-						for (const child of moved) parent?.insertBefore(child, current)
-						parent?.insertBefore(document.createElement("hr"), current)
-						enqueue(queue, moved)
-					}
-					current.remove()
-					continue
-				}
+				current.remove()
+				continue
 			}
-			if ((currentTag() === "ul" || currentTag() === "ol") && ["ul", "ol"].includes(tagOf(current.parentNode ?? current)) && tagOf(current.previousSibling ?? current) === "li") {
-				current.previousSibling?.appendChild(current)
-			}
+		}
+		if ((name === "ul" || name === "ol") && ["ul", "ol"].includes(tagOf(current.parentNode ?? current)) && tagOf(current.previousSibling ?? current) === "li") {
+			current.previousSibling?.appendChild(current)
+		}
+		if (current.hasAttributes()) {
 			if (current.hasAttribute("style")) current.removeAttribute("style")
 			if (current.hasAttribute("dir")) current.removeAttribute("dir")
-			if (currentTag() === "span") {
-				if (current.hasAttribute(highlightAttribute)) enqueue(queue, current.children)
-				else enqueue(queue, unwrap(current))
-				continue
-			}
+			holdsMedia ||= isMediaElement(current)
 		}
-		enqueueChildren(queue, node)
+		if (name === "span") {
+			if (current.hasAttribute(highlightAttribute)) enqueue(queue, current.children)
+			else enqueue(queue, unwrap(current))
+			continue
+		}
+		enqueueChildren(queue, current)
 	}
+	return { holdsMedia, needsStructure }
 }
 
+/** `tag` is the name of the node's first child. */
 function mergeHeadings(node: Element, tag: string, queue: Node[]): boolean {
-	if (tagOf(node.firstChild ?? node) !== tag || !isPlainContainer(node) || !everyChildIs(node, tag)) return false
+	if (!isPlainContainer(node) || !everyChildIs(node, tag)) return false
 	const merged = node.ownerDocument.createElement(tag)
 	for (const heading of [...node.childNodes]) while (heading.firstChild) merged.appendChild(heading.firstChild)
 	node.replaceWith(merged)
@@ -215,26 +250,31 @@ function structurePass(root: Element): void {
 	const queue: Node[] = [...root.childNodes]
 	for (let head = 0; head < queue.length; head++) {
 		const node = queue[head]
-		if (isElement(node)) {
-			if (mergeHeadings(node, "h1", queue) || mergeHeadings(node, "h2", queue)) continue
-			const tag = tagOf(node)
-			if ((tag === "div" || tag === "span") && node.parentNode && node.childNodes.length === 0) {
-				node.remove()
-				continue
-			}
-			if (["p", "div", "figure"].includes(tag) && isPlainContainer(node) && hasBlockChild(node)) {
-				enqueue(queue, unwrap(node))
-				continue
-			}
+		// Only elements change here, and only elements have children.
+		if (!isElement(node)) continue
+		const first = node.firstChild
+		const firstTag = first ? tagOf(first) : ""
+		if ((firstTag === "h1" || firstTag === "h2") && mergeHeadings(node, firstTag, queue)) continue
+		const tag = node.localName
+		if ((tag === "div" || tag === "span") && node.parentNode && !first) {
+			node.remove()
+			continue
+		}
+		if ((tag === "p" || tag === "div" || tag === "figure") && isPlainContainer(node) && hasBlockChild(node)) {
+			enqueue(queue, unwrap(node))
+			continue
 		}
 		enqueueChildren(queue, node)
 	}
 }
 
-/** Rewrites the tree under `root` in place; the root itself stays. */
-export function normalizePastedHtml(root: Element): void {
-	cleaningPass(root)
-	structurePass(root)
+/**
+ * Rewrites the tree under `root` in place; the root itself stays. Tells
+ * whether the tree holds media, which the conversion otherwise need not look for.
+ */
+export function normalizePastedHtml(root: Element): { holdsMedia: boolean } {
+	const { holdsMedia, needsStructure } = cleaningPass(root)
+	if (needsStructure) structurePass(root)
 	mergeChildTexts(root)
 	for (const child of [...root.childNodes]) {
 		if (!isText(child)) continue
@@ -242,4 +282,5 @@ export function normalizePastedHtml(root: Element): void {
 		child.replaceWith(paragraph)
 		paragraph.appendChild(child)
 	}
+	return { holdsMedia }
 }

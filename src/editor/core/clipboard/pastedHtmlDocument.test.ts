@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { parsePastedHtml } from "./pastedHtmlDocument"
+import { parsePastedHtml, safePastedUrl } from "./pastedHtmlDocument"
 
 const frameAttributes = (html: string) => [...parsePastedHtml(html).root.querySelectorAll("iframe")].map(frame => frame.getAttributeNames().sort())
 
@@ -16,5 +16,51 @@ describe("pasted frames", () => {
 		const { root } = parsePastedHtml(`<p><b title="kept">x</b><a href="https://a.example/" title="also">y</a></p>`)
 		expect(root.querySelector("b")!.getAttribute("title")).toBe("kept")
 		expect(root.querySelector("a")!.getAttribute("title")).toBe("also")
+	})
+})
+
+/** What the URL parser makes of a web address, or nothing when it refuses it. */
+function parsed(address: string): string | undefined {
+	try {
+		return new URL(address).href
+	} catch {
+		return undefined
+	}
+}
+
+describe("pasted addresses", () => {
+	it.each([
+		"https://example.com/",
+		"http://docs.example.org/guide/first_steps-1.html",
+		"https://example.com/a/~user/",
+		"https://Example.COM/a",
+		"https://example.com",
+		"https://example.com/a/../b",
+		"https://example.com/./a",
+		"https://example.com/a/.",
+		"https://1.2.3.4/",
+		"https://0x7f.1/",
+		"https://a.123/",
+		"https://example.com/a/..",
+		"https://example.com/.hidden/a",
+		"https://xn--nxasmq6b.com/",
+		"https://example.com:443/",
+		"https://user@example.com/",
+		"https://example.com/a b",
+		"https://example.com/%7e?q=1#top",
+		"HTTPS://example.com/",
+	])("%s is stored as the URL parser writes it", address => {
+		expect(safePastedUrl(address)).toBe(parsed(address))
+	})
+
+	it.each(["javascript:alert(1)", "data:text/html,x", "https://exa mple.com/", "//evil.example/", "file:///etc/passwd"])("%s is refused", address => {
+		expect(safePastedUrl(address)).toBeUndefined()
+	})
+
+	it("takes web addresses only where mail is not allowed, and the app's own paths only where asked", () => {
+		expect(safePastedUrl("mailto:a@b.c")).toBe("mailto:a@b.c")
+		expect(safePastedUrl("mailto:a@b.c", { allowMail: false })).toBeUndefined()
+		expect(safePastedUrl("/abc123")).toBe("/abc123")
+		expect(safePastedUrl("/abc123", { allowAppPath: false })).toBeUndefined()
 	})
 })

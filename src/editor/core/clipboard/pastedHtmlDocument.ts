@@ -51,6 +51,9 @@ export function parsePastedHtml(html: string): PastedHtml {
 		FORBID_TAGS: ["style", "form", "button", "textarea", "select", "object", "embed", "base", "link", "meta", "svg", "math"],
 		FORBID_ATTR: ["srcset", "action", "formaction", "ping", "background", "poster"],
 		ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|\/(?!\/)|#)/i,
+		// The result is a tree, never markup for a sink, and the page enforces no Trusted Types: wrapping
+		// each kept address in a trusted value asked the browser each attribute's type for nothing.
+		TRUSTED_TYPES_POLICY: null,
 	})
 	const root = body as HTMLElement
 	stripFrames(root)
@@ -58,6 +61,11 @@ export function parsePastedHtml(html: string): PastedHtml {
 }
 
 const safeSchemes: ReadonlySet<string> = new Set(["http:", "https:", "mailto:"])
+
+// A web address the URL parser gives back unchanged: a lower-case host whose last label is a name (never
+// a number, never punycode to check), a path of plain characters with no dot segment, nothing to encode.
+// Pasted pages hold thousands of these, and parsing each was most of the cost of reading a link.
+const canonicalWebAddress = /^https?:\/\/(?![^/]*xn--)(?:[a-z0-9-]+\.)*[a-z][a-z0-9-]*(?!.*\/\.)\/[\w\-.~/]*$/
 
 /**
  * The address as it may be stored from pasted markup: http, https and mailto
@@ -68,6 +76,7 @@ export function safePastedUrl(address: string | null | undefined, { allowMail = 
 	const text = address?.trim()
 	if (!text) return undefined
 	if (/^\/(?!\/)/.test(text)) return allowAppPath && !/[\s\\]/.test(text) ? text : undefined
+	if (canonicalWebAddress.test(text)) return text
 	let parsed: URL
 	try {
 		parsed = new URL(text)
