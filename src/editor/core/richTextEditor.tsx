@@ -231,7 +231,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 	}
 
 	// One change in a hundred times the way from the change to the end of the flush that shows it,
-	// sent after the next frame has begun: the analytics work stays out of the key's way to the screen.
+	// sent once the next frame is drawn: the analytics work stays out of the key's way to the screen.
 	private sampleTypingLag(): void {
 		if (!shouldSample(1)) return
 		const metric = PerformanceMetrics.createMetric("typing_lag")
