@@ -67,8 +67,37 @@ export function isInputEvent(event: Event): event is InputEvent {
 const leavesByElement = new WeakMap<Element, ContentEditable>()
 let listeningOnDocument = false
 
+// The browser's selection as a handled input left it, with the text selection then: the selection
+// change the browser reports for that input's caret says nothing new while the text selection is unchanged.
+let selectionAfterInput: { state: unknown; startContainer: Node; startOffset: number; endContainer: Node; endOffset: number } | undefined
+
+function noteSelectionAfterInput(): void {
+	const range = getDomRange()
+	selectionAfterInput = range && {
+		state: TextSelectionStore.instanceState,
+		startContainer: range.startContainer,
+		startOffset: range.startOffset,
+		endContainer: range.endContainer,
+		endOffset: range.endOffset,
+	}
+}
+
+function isSelectionAfterInput(range: Range): boolean {
+	const noted = selectionAfterInput
+	return (
+		noted !== undefined &&
+		noted.state === TextSelectionStore.instanceState &&
+		noted.startContainer === range.startContainer &&
+		noted.startOffset === range.startOffset &&
+		noted.endContainer === range.endContainer &&
+		noted.endOffset === range.endOffset
+	)
+}
+
 function handleSelectionChange(): void {
 	const range = getDomRange()
+	if (range && isSelectionAfterInput(range)) return
+	selectionAfterInput = undefined
 	const leaf = range && closestContentEditableLeaf(range.startContainer)
 	if (leaf) leavesByElement.get(leaf)?.delegateSelection("contain")
 }
@@ -235,6 +264,7 @@ export class ContentEditable extends StoreComponent<ContentEditableProps> implem
 	delegateMutations(): void {
 		this.props.onMutation?.(readTextFromDom(this.environment, this.root))
 		void renderQueue.flush()
+		noteSelectionAfterInput()
 	}
 
 	delegateBeforeInput(event: InputEvent): void {

@@ -345,6 +345,9 @@ export class Editable extends StoreComponent<EditableProps> implements EditableM
 		this.saveSerializedTextSelection()
 	}
 
+	// The caret's moves within the text change its selection state, not whether it is edited: those keys leave it unrendered.
+	private readonly isEditingStore = this.createComputedStore(() => getStoreSelectionStateStore(this.props.store).state.isEditing)
+
 	private isEditingNow(): EditingState {
 		return getStoreSelectionStateStore(this.props.store).instanceState.isEditing
 	}
@@ -494,7 +497,7 @@ export class Editable extends StoreComponent<EditableProps> implements EditableM
 	}
 
 	override renderComponent(): ComponentChildren {
-		const isEditing = getStoreSelectionStateStore(this.props.store).state.isEditing
+		const isEditing = this.isEditingStore.state
 		return this.props.render({
 			onClick: this.handleClick,
 			onContextMenu: this.handlePressContextMenu,

@@ -8,6 +8,8 @@ import { getTheme } from "../../ui/theme/theme"
 import { createTestEnvironment, mountWithEnvironment } from "../../ui/interaction/interactionEnvironmentForTests"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { RichTextEditor } from "./richTextEditor"
+import { Editable } from "./editable"
+import { ContentEditable } from "./contentEditable"
 import { installTextEditingServices, type TextEditingServices } from "./textEditingServices"
 
 // A title store of a page the user may only comment on, or edit.
@@ -75,6 +77,19 @@ describe("RichTextEditor", () => {
 		leaf.focus()
 		leaf.dispatchEvent(new KeyboardEvent("keydown", { key: "a", bubbles: true }))
 		expect(keyboardModeStore.state.isKeyboardMode).toBe(true)
+		mounted.unmount()
+	})
+
+	it("renders the leaf alone when the stored text changes", async () => {
+		const store = new TitleStore([["Hello"]], true)
+		const mounted = mountWithEnvironment(createTestEnvironment(), <RichTextEditor store={store as unknown as AnyRecordStore} />)
+		const leaf = mounted.container.querySelector<HTMLElement>("[data-content-editable-leaf]")!
+		const rendered = [RichTextEditor, Editable, ContentEditable].map(type => vi.spyOn(type.prototype, "renderComponent"))
+		store.setState({ value: [["Hello there"]] })
+		await renderQueue.flush()
+		expect(leaf.textContent).toBe("Hello there")
+		expect(rendered.map(spy => spy.mock.calls.length)).toEqual([0, 0, 1])
+		for (const spy of rendered) spy.mockRestore()
 		mounted.unmount()
 	})
 

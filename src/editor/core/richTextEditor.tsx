@@ -234,11 +234,15 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 		this.props.onChange?.()
 	}
 
-	// One change in a hundred times the way from the change to the end of the flush that shows it.
+	// One change in a hundred times the way from the change to the end of the flush that shows it,
+	// sent once the next frame is drawn: the analytics work stays out of the key's way to the screen.
 	private sampleTypingLag(): void {
 		if (!shouldSample(1)) return
 		const metric = PerformanceMetrics.createMetric("typing_lag")
-		void renderQueue.afterNextFlush(() => void PerformanceMetrics.emit(this.environment, metric))
+		void renderQueue.afterNextFlush(() => {
+			const measured = PerformanceMetrics.endMetric(metric)
+			requestAnimationFrame(() => setTimeout(() => void PerformanceMetrics.emit(this.environment, measured)))
+		})
 	}
 
 	// Keys.
@@ -346,7 +350,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 
 	// Rendering.
 
-	private readonly reminderTimers = new ReminderTimers(() => this.enqueueForceUpdate())
+	private readonly reminderTimers = new ReminderTimers(() => this.contentEditable?.enqueueForceUpdate())
 
 	override willUnmount(): void {
 		this.reminderTimers.cancelAll()
@@ -354,15 +358,22 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 		if (TokenHoverStore.instanceState?.store === this.props.store) TokenHoverStore.setState(undefined)
 	}
 
-	override willMountOrUpdate(): void {
-		this.reminderTimers.update(this.getTextValue())
+	/**
+	 * The markup for the leaf, which alone follows the value: a change of the
+	 * text renders the leaf, not this editor and its editable.
+	 */
+	private readonly getLeafHtml = (): string => {
+		const value = this.getTextValue()
+		this.reminderTimers.update(value)
 		// The renderer loads once, and only for a text that holds an equation.
-		if (texRenderer || texRendererLoading || getEquationTexts(this.props.store.getValue()).length === 0) return
-		texRendererLoading = loadTexRenderer()
-		void texRendererLoading.then(renderer => {
-			texRenderer = renderer
-			this.contentEditable?.enqueueForceUpdate()
-		})
+		if (!texRenderer && !texRendererLoading && getEquationTexts(this.props.store.getValue()).length > 0) {
+			texRendererLoading = loadTexRenderer()
+			void texRendererLoading.then(renderer => {
+				texRenderer = renderer
+				this.contentEditable?.enqueueForceUpdate()
+			})
+		}
+		return this.getHtml()
 	}
 
 	private readonly setContentEditable = (component: ContentEditable | null): void => {
@@ -381,7 +392,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 		return (
 			<ContentEditable
 				ref={this.setContentEditable}
-				getHtml={this.getHtml}
+				getHtml={this.getLeafHtml}
 				getSelection={this.getContainerSelection}
 				getDisabled={this.getDisabled}
 				onMutation={this.handleMutation}

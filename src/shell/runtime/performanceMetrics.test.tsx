@@ -37,6 +37,16 @@ describe("PerformanceMetrics", () => {
 		expect(sent).toEqual([{ name: "full_page_load", properties: { time: 120, performanceTime: expect.any(Number) } }])
 	})
 
+	it("sends a stopped metric with the duration it had when it was stopped", async () => {
+		const metric = metrics.createMetric("typing_lag")
+		vi.advanceTimersByTime(30)
+		const stopped = metrics.endMetric(metric)
+		vi.advanceTimersByTime(500)
+		await metrics.emit(environment, stopped)
+		expect(sent).toEqual([{ name: "typing_lag", properties: { time: 30, performanceTime: expect.any(Number) } }])
+		expect(sent[0].properties.performanceTime).toBeLessThan(500)
+	})
+
 	it("drops a metric started before the tab was hidden and shown again, and one emitted while hidden", async () => {
 		const early = metrics.createMetric("a")
 		vi.advanceTimersByTime(10)

@@ -13,6 +13,9 @@ export interface Metric {
 	startDateTime: number
 	/** High-resolution clock, milliseconds since the page loaded. */
 	startPerformanceTime: number
+	/** Where `endMetric` stopped the clocks; without them the metric ends when it is sent. */
+	endDateTime?: number
+	endPerformanceTime?: number
 }
 
 interface StartTimes {
@@ -61,6 +64,11 @@ export class PerformanceMetricsClass {
 	/** The page's own start, as the first inline script noted it. */
 	metricFromAppStart(type: string): Metric {
 		return { type, startDateTime: this.appStartTime, startPerformanceTime: this.appStartTimePerformance }
+	}
+
+	/** The metric stopped now, to be emitted later with the duration it has now. */
+	endMetric(metric: Metric): Metric {
+		return { ...metric, endDateTime: Date.now(), endPerformanceTime: performanceNow() }
 	}
 
 	setInitialRenderCompleted(): void {
@@ -115,7 +123,11 @@ export class PerformanceMetricsClass {
 	private send(environment: ClientEnvironment, metric: Metric, preboot: boolean): void {
 		if (metric.startDateTime < this.lastVisibilityChange) return
 		if (typeof document !== "undefined" && document.visibilityState === "hidden") return
-		const measured = { type: metric.type, time: Date.now() - metric.startDateTime, performanceTime: performanceNow() - metric.startPerformanceTime }
+		const measured = {
+			type: metric.type,
+			time: (metric.endDateTime ?? Date.now()) - metric.startDateTime,
+			performanceTime: (metric.endPerformanceTime ?? performanceNow()) - metric.startPerformanceTime,
+		}
 		void analyticsPart.use(part => part.trackPerformanceMetric(environment, measured, { preboot }))
 	}
 
