@@ -81,7 +81,9 @@ async function settle(check: (tree: Record<string, TreeFields>) => boolean): Pro
 		// The browser holds only what it has loaded: the children of a closed toggle may be missing there.
 		const loaded = Object.fromEntries(Object.keys(inBrowser).filter(id => inBrowser[id].type !== undefined).map(id => [id, onServer[id]]))
 		const browserLoaded = Object.fromEntries(Object.keys(loaded).map(id => [id, inBrowser[id]]))
-		if (check(onServer) && JSON.stringify(loaded) === JSON.stringify(browserLoaded)) return onServer
+		// A block added between listing the ids and reading them is read on the next round.
+		const complete = Object.values(onServer).every(fields => (fields.content ?? []).every(id => id in onServer))
+		if (complete && check(onServer) && JSON.stringify(loaded) === JSON.stringify(browserLoaded)) return onServer
 		if (Date.now() > deadline) {
 			expect(browserLoaded).toEqual(loaded)
 			throw new Error("The server's records never passed the check")

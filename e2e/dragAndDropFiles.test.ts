@@ -146,12 +146,18 @@ describe("dropping files from outside the window onto the page", () => {
 	it("leaves the page as it was when the files leave the window without a drop", async () => {
 		const before = (await serverBlocks([pageId]))[pageId].content!
 		const box = (await leaf("Third").boundingBox())!
-		await page.evaluate(({ x, y }) => {
-			const transfer = new DataTransfer()
-			transfer.items.add(new File(["x"], "kept-out.txt", { type: "text/plain" }))
-			document.elementFromPoint(x, y)!.dispatchEvent(new DragEvent("dragover", { dataTransfer: transfer, clientX: x, clientY: y, bubbles: true, cancelable: true }))
-		}, { x: box.x + 20, y: box.y + box.height - 3 })
-		await page.locator(".quorel-drop-zone").waitFor()
+		// Drag-overs keep coming, as from a real drag, until the drop zone shows; then they stop.
+		await page.waitForFunction(
+			({ x, y }) => {
+				if (document.querySelector(".quorel-drop-zone")) return true
+				const transfer = new DataTransfer()
+				transfer.items.add(new File(["x"], "kept-out.txt", { type: "text/plain" }))
+				document.elementFromPoint(x, y)!.dispatchEvent(new DragEvent("dragover", { dataTransfer: transfer, clientX: x, clientY: y, bubbles: true, cancelable: true }))
+				return false
+			},
+			{ x: box.x + 20, y: box.y + box.height - 3 },
+			{ polling: 50 },
+		)
 		// With no more drag-overs the drag ends by itself.
 		await page.locator(".quorel-drop-zone").waitFor({ state: "detached", timeout: 10_000 })
 		expect((await serverBlocks([pageId]))[pageId].content).toEqual(before)
