@@ -328,6 +328,23 @@ describe("equations", () => {
 		await page.locator(`${blockSelector("Formula")} .katex`).first().waitFor()
 	})
 
+	it("shows the dots button over a block equation, labelled, and opens the block's action menu from it", async () => {
+		const formula = page.locator(`${blockSelector("Formula")} .quorel-equation-block`)
+		await formula.hover()
+		const button = page.locator(`${blockSelector("Formula")} .quorel-block-more-button`)
+		await button.waitFor({ timeout: 10_000 })
+		await button.hover()
+		await page.getByText("Rename, delete, and more…", { exact: true }).waitFor({ timeout: 10_000 })
+		await button.click()
+		const menu = page.locator("[data-block-menu]")
+		await menu.waitFor({ timeout: 10_000 })
+		await menu.getByText("Delete", { exact: true }).waitFor()
+		// The click opened the menu, not the equation's editor.
+		expect(await page.locator(".quorel-equation-input").count()).toBe(0)
+		await page.keyboard.press("Escape")
+		await menu.waitFor({ state: "detached", timeout: 10_000 })
+	})
+
 	it("turns selected text into an inline equation with the shortcut and draws it", async () => {
 		await selectWholeText("Inline")
 		await page.keyboard.press("Control+Shift+E")

@@ -220,3 +220,26 @@ describe("a Mermaid code block", () => {
 		expect(await error.count()).toBe(0)
 	})
 })
+
+describe("the dots button of a code block", () => {
+	it("shows while the pointer is over the block and opens the block's action menu for it", async () => {
+		// The Mermaid renderer's own inline styles are refused before this; only what follows counts here.
+		const earlierErrors = errors.length
+		await page.keyboard.press("Escape")
+		const button = page.locator(`${blockSelector("Long")} .quorel-block-more-button`)
+		// Drawn but see-through until the pointer is over the block.
+		await button.waitFor({ timeout: 10_000 })
+		const shown = () => button.evaluate(node => getComputedStyle(node.parentElement!).opacity)
+		expect(await shown()).toBe("0")
+		await button.hover()
+		await expect.poll(shown).toBe("1")
+		await button.click()
+		const menu = page.locator("[data-block-menu]")
+		await menu.waitFor({ timeout: 10_000 })
+		await menu.getByText("Delete", { exact: true }).waitFor()
+		expect(await page.evaluate(() => (globalThis as unknown as { __console: { SelectionStore: { state: { stores: { id: string }[] } } } }).__console.SelectionStore.state.stores.map(store => store.id))).toEqual([ids.Long])
+		await page.keyboard.press("Escape")
+		await menu.waitFor({ state: "detached", timeout: 10_000 })
+		expect(errors.slice(earlierErrors)).toEqual([])
+	})
+})

@@ -208,4 +208,30 @@ describe("the rename-page popup", () => {
 		expect(await page.locator("[data-emoji-menu]").count()).toBe(0)
 		expect(errors).toEqual([])
 	})
+
+	it("opens from the block menu right after Esc closed it, with the title selected for the new one", async () => {
+		const row = block("Rename me")
+		const box = (await row.boundingBox())!
+		const menu = page.locator("[data-block-menu]")
+		const popup = page.locator(".quorel-rename-popup")
+		const openFromMenu = async () => {
+			await page.mouse.click(box.x + Math.min(60, box.width / 2), box.y + box.height / 2, { button: "right" })
+			await menu.waitFor({ timeout: 15_000 })
+			await menu.getByText("Rename", { exact: true }).click()
+			await popup.waitFor({ timeout: 10_000 })
+			await page.waitForFunction(() => window.getSelection()?.toString() === "Tea :smi", undefined, { timeout: 10_000 })
+		}
+		await openFromMenu()
+		await page.keyboard.press("Escape")
+		await popup.waitFor({ state: "detached", timeout: 10_000 })
+		await menu.waitFor({ state: "detached" })
+		await openFromMenu()
+		await page.keyboard.type("Again renamed")
+		await expect.poll(() => popup.locator("[data-content-editable-leaf]").textContent()).toBe("Again renamed")
+		await page.keyboard.press("Enter")
+		await popup.waitFor({ state: "detached", timeout: 10_000 })
+		await pollUntil(() => serverTitle(ids["Rename me"]), title => title === "Again renamed", "The renamed page's title on the server")
+		await expect.poll(() => row.textContent()).toContain("Again renamed")
+		expect(errors).toEqual([])
+	})
 })

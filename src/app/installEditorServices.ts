@@ -23,6 +23,7 @@ import { getDesktopShellApi } from "../native/desktopShellBridge"
 import { canEditForMove } from "../editor/actions/registry/actionValidators"
 import { installBlockShortcutHandler } from "../editor/actions/registry/blockShortcutHandler"
 import { openBlockMenuAtPoint } from "../editor/actions/registry/blockMenuActions"
+import { openBlockActionMenu, renderBlockMoreButton } from "../editor/actions/registry/blockMoreButton"
 import { openAsAddMenu, registerInlineMenuOpenCheck, SlashMenuStore } from "../editor/actions/registry/slashMenuActions"
 import { installBlockMenuOpeners } from "../editor/core/drag/blockMenuOpeners"
 import { registerToggleOpenAccess } from "../editor/core/selectionActions"
@@ -72,6 +73,8 @@ export function installEditorActionServices(): void {
 		replaceWithAlias,
 		// Without a list around the picker or a signed-in user nothing changes: the picker stays.
 		replaceWithLinkedDatabase: args => replaceWithLinkedDatabase(args) ?? args.store,
+		renderBlockMoreButton,
+		openBlockActionMenu,
 	})
 }
 

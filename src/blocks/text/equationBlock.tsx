@@ -7,6 +7,7 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import { formatMessage } from "../../i18n/globalIntl"
 import { EquationGlyph } from "../../editor/core/editorGlyphs"
 import { EquationView } from "../../editor/core/equationView"
+import { ValueStore } from "../../core/stores/valueStore"
 import { selectStores } from "../../editor/core/selectionActions"
 import { fromPlainText, getPlainText } from "../../records/richTextHelpers"
 import { shellServices } from "../../shell/shellServices"
@@ -16,15 +17,20 @@ import { Block } from "../base/block"
 import { EquationInput } from "../equation/equationInput"
 import { forcedLoadText, getEquationError, getKatex, loadKatexIfNeeded } from "../equation/katexLoader"
 import { MediaPlaceholderLayout } from "../media/mediaPlaceholder"
+import { textBlockServices } from "./textBlockServices"
 
 const messages = defineMessages({
 	placeholder: { id: "equationBlock.empty.placeholder", defaultMessage: "Add a TeX equation" },
+	moreActions: { id: "equationBlock.actions.tooltip", defaultMessage: "Rename, delete, and more…", description: "Tooltip of the menu button of an equation block" },
 })
 
 export class EquationBlock extends Block {
 	static override displayName = "EquationBlock"
 
 	private isOpen = false
+	private readonly hovered = new ValueStore(false)
+	private readonly handleMouseEnter = () => this.hovered.set(true)
+	private readonly handleMouseLeave = () => this.hovered.set(false)
 
 	getSource(): string {
 		return getPlainText(this.props.store.getBlockTitleStore().getValue())
@@ -94,9 +100,10 @@ export class EquationBlock extends Block {
 				{this.renderFormula(source)}
 			</div>
 		)
+		const showMoreButton = canEdit && (this.hovered.get() || this.environment.device.isMobile)
 		return (
 			<div style={{ display: "flex", width: "100%" }}>
-				<div style={{ flex: "1 1 auto", minWidth: 0 }} contentEditable={false}>
+				<div style={{ position: "relative", flex: "1 1 auto", minWidth: 0 }} contentEditable={false} onMouseEnter={this.handleMouseEnter} onMouseLeave={this.handleMouseLeave}>
 					<EquationInput
 						isOpen={this.isOpen}
 						origin={button}
@@ -108,6 +115,16 @@ export class EquationBlock extends Block {
 						onSubmit={this.handleSubmit}
 						onDismiss={this.handleDismiss}
 					/>
+					{showMoreButton ? (
+						<div style={{ position: "absolute", top: "4px", right: "4px" }}>
+							{textBlockServices.renderBlockMoreButton({
+								store: this.props.store,
+								fadeIn: true,
+								iconStyle: { fill: this.theme.mediumTextColor },
+								tooltipContent: formatMessage(messages.moreActions),
+							})}
+						</div>
+					) : null}
 				</div>
 				{this.renderDiscussion()}
 			</div>

@@ -3,7 +3,7 @@
 // the block "⋯" button, the breadcrumb of the navigation and the page and
 // database search of the link pickers. Start-up fills them.
 
-import type { ComponentChildren } from "preact"
+import type { ComponentChildren, CSSProperties } from "preact"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { createServiceSlots } from "../../core/serviceSlots"
 import type { BlockStore } from "../../records/blockStore"
@@ -25,8 +25,8 @@ export interface TextBlockServices {
 	addChildTextBlock(args: { environment: ClientEnvironment; store: BlockStore; transaction: Transaction }): void
 	/** Starts loading the first children of a toggle from the on-device cache; does not wait. */
 	preloadToggleContent(environment: ClientEnvironment, pointer: RecordPointer): void
-	/** The block's "⋯" menu button. */
-	renderBlockMoreButton(args: { store: BlockStore; disabled?: boolean }): ComponentChildren
+	/** The block's "⋯" menu button; `fadeIn` fades it in as it appears, `tooltipContent` labels it on hover. */
+	renderBlockMoreButton(args: { store: BlockStore; disabled?: boolean; fadeIn?: boolean; style?: CSSProperties; iconStyle?: CSSProperties; tooltipContent?: ComponentChildren }): ComponentChildren
 	/** The ancestors of a page, as the topbar draws them. */
 	renderBreadcrumb(args: BreadcrumbArgs): ComponentChildren
 	/** Pages to link to for the query (the sidebar's pages for an empty one); `store` is the picker block. */

@@ -41,9 +41,24 @@ class RenamePopupContent extends StoreComponent<ContentProps> {
 		return this.props.popupStore.state.blockStore?.getTitleStore()
 	}
 
-	override didMount(): void {
+	// The block whose title was last selected: reopened before the closing popup has
+	// faded out, this content stays mounted and takes the new block as an update.
+	private selectedBlock: BlockStore | undefined
+
+	private selectTitleOfNewBlock(): void {
+		const block = this.props.popupStore.state.blockStore
+		if (block === this.selectedBlock) return
+		this.selectedBlock = block
 		const store = this.titleStore()
 		if (store) selectAllInStore({ store, canSelectAllBlocks: false, selectAllBlocks: ignoreSelectAllBlocks })
+	}
+
+	override didMount(): void {
+		this.selectTitleOfNewBlock()
+	}
+
+	override didUpdate(): void {
+		this.selectTitleOfNewBlock()
 	}
 
 	private readonly close = (event?: Event): void => {
