@@ -6,7 +6,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
-import { launchChromium, openPage, startTestServer, type TestServer, pollUntil, waitForPart } from "./harness"
+import { launchChromium, openPage, startTestServer, type TestServer, pollUntil, waitForPart, waitShowingPageErrors } from "./harness"
 import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "formatting@example.com"
@@ -99,9 +99,7 @@ beforeAll(async () => {
 		{ type: "text", name: "Mention here", title: [["Mention here"]] },
 	])
 	await page.reload()
-	await leaf("Inline").waitFor({ timeout: 15_000 }).catch(error => {
-		throw new Error(`${String(error)}\npage errors: ${errors.join("\n")}`)
-	})
+	await waitShowingPageErrors(leaf("Inline"), errors)
 	// Typing is committed once the editor's services are in.
 	await waitForPart(page, "installEditorServices", 15_000)
 }, 120_000)

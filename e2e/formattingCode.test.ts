@@ -5,7 +5,7 @@
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
-import { launchChromium, openPage, pollUntil, startTestServer, type TestServer, waitForPart } from "./harness"
+import { launchChromium, openPage, pollUntil, startTestServer, type TestServer, waitForPart, waitShowingPageErrors } from "./harness"
 import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "code-blocks@example.com"
@@ -65,9 +65,7 @@ beforeAll(async () => {
 	workspace = await openWorkspaceSession(server, email)
 	await addCodeBlock("Long", longCode, "JavaScript")
 	await page.reload()
-	await page.locator(`${blockSelector("Long")} .token.keyword`).first().waitFor({ timeout: 15_000 }).catch(error => {
-		throw new Error(`${String(error)}\npage errors: ${errors.join("\n")}`)
-	})
+	await waitShowingPageErrors(page.locator(`${blockSelector("Long")} .token.keyword`).first(), errors)
 	await waitForPart(page, "installEditorServices", 15_000)
 }, 120_000)
 

@@ -2,7 +2,7 @@ import { spawn, execFileSync, type ChildProcess } from "node:child_process"
 import { mkdtempSync, rmSync, existsSync } from "node:fs"
 import { tmpdir } from "node:os"
 import path from "node:path"
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core"
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core"
 
 const repoRoot = path.resolve(import.meta.dirname, "..")
 
@@ -204,4 +204,11 @@ export async function pollUntil<T>(read: () => Promise<T>, check: (value: T) => 
  */
 export async function waitForPart(page: Page, partName: string, timeoutMs = 20_000): Promise<void> {
 	await page.waitForFunction(name => performance.getEntriesByType("resource").some(entry => entry.name.includes(`/${name}`)), partName, { timeout: timeoutMs })
+}
+
+/** Waits for what the page must show; a timeout names the errors the page reported meanwhile. */
+export async function waitShowingPageErrors(locator: Locator, errors: readonly string[], timeoutMs = 15_000): Promise<void> {
+	await locator.waitFor({ timeout: timeoutMs }).catch(error => {
+		throw new Error(`${String(error)}\npage errors: ${errors.join("\n")}`)
+	})
 }

@@ -4,7 +4,7 @@
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
-import { launchChromium, openPage, pollUntil, startTestServer, type TestServer, waitForPart } from "./harness"
+import { launchChromium, openPage, pollUntil, startTestServer, type TestServer, waitForPart, waitShowingPageErrors } from "./harness"
 import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "token-previews@example.com"
@@ -77,9 +77,7 @@ beforeAll(async () => {
 		...filler,
 	])
 	await page.reload()
-	await linkToken("Web link").waitFor({ timeout: 15_000 }).catch(error => {
-		throw new Error(`${String(error)}\npage errors: ${errors.join("\n")}`)
-	})
+	await waitShowingPageErrors(linkToken("Web link"), errors)
 	// Hovers and renames act once the editor's services are in.
 	await waitForPart(page, "installEditorServices", 15_000)
 }, 120_000)
@@ -144,17 +142,34 @@ describe("a date mention", () => {
 	})
 })
 
+const blockMenu = () => page.locator("[data-block-menu]")
+const renamePopup = () => page.locator(".quorel-rename-popup")
+
+/** A right click on the page row opens its block menu; the click also selects the block. */
+async function openBlockMenuOn(name: string): Promise<void> {
+	const box = (await block(name).boundingBox())!
+	await page.mouse.click(box.x + Math.min(60, box.width / 2), box.y + box.height / 2, { button: "right" })
+	await blockMenu().waitFor({ timeout: 15_000 })
+}
+
+/** The rename key on the selected page, once its block menu is closed again; resolves with the whole title selected. */
+async function renameByKey(name: string, title: string): Promise<void> {
+	await openBlockMenuOn(name)
+	await page.keyboard.press("Escape")
+	await blockMenu().waitFor({ state: "detached" })
+	await page.keyboard.press("Control+Shift+R")
+	await renamePopup().waitFor({ timeout: 10_000 })
+	await page.waitForFunction(title => window.getSelection()?.toString() === title, title, { timeout: 10_000 })
+}
+
 describe("the rename-page popup", () => {
 	it("opens from the block menu, takes a new title, closes on Enter and the server has the title", async () => {
 		await restAway().catch(() => undefined)
 		const row = block("Rename me")
 		await row.scrollIntoViewIfNeeded()
-		const box = (await row.boundingBox())!
-		await page.mouse.click(box.x + Math.min(60, box.width / 2), box.y + box.height / 2, { button: "right" })
-		const menu = page.locator("[data-block-menu]")
-		await menu.waitFor({ timeout: 15_000 })
-		await menu.getByText("Rename", { exact: true }).click()
-		const popup = page.locator(".quorel-rename-popup")
+		await openBlockMenuOn("Rename me")
+		await blockMenu().getByText("Rename", { exact: true }).click()
+		const popup = renamePopup()
 		const input = popup.locator("[data-content-editable-leaf]")
 		await input.waitFor({ timeout: 10_000 })
 		// The whole title is selected, so typing replaces it.
@@ -169,18 +184,8 @@ describe("the rename-page popup", () => {
 	})
 
 	it("opens on the rename key for the selected page, and Esc closes it keeping the title", async () => {
-		const row = block("Rename me")
-		const box = (await row.boundingBox())!
-		// The right click selects the block; its menu is closed again before the key.
-		await page.mouse.click(box.x + Math.min(60, box.width / 2), box.y + box.height / 2, { button: "right" })
-		const menu = page.locator("[data-block-menu]")
-		await menu.waitFor({ timeout: 15_000 })
-		await page.keyboard.press("Escape")
-		await menu.waitFor({ state: "detached" })
-		await page.keyboard.press("Control+Shift+R")
-		const popup = page.locator(".quorel-rename-popup")
-		await popup.waitFor({ timeout: 10_000 })
-		await page.waitForFunction(() => window.getSelection()?.toString() === "Renamed page")
+		await renameByKey("Rename me", "Renamed page")
+		const popup = renamePopup()
 		await page.keyboard.press("Escape")
 		await popup.waitFor({ state: "detached", timeout: 10_000 })
 		expect(await serverTitle(ids["Rename me"])).toBe("Renamed page")
@@ -188,17 +193,8 @@ describe("the rename-page popup", () => {
 	})
 
 	it("opens no emoji menu on a typed colon, so Enter keeps the letters and closes", async () => {
-		const row = block("Rename me")
-		const box = (await row.boundingBox())!
-		await page.mouse.click(box.x + Math.min(60, box.width / 2), box.y + box.height / 2, { button: "right" })
-		const menu = page.locator("[data-block-menu]")
-		await menu.waitFor({ timeout: 15_000 })
-		await page.keyboard.press("Escape")
-		await menu.waitFor({ state: "detached" })
-		await page.keyboard.press("Control+Shift+R")
-		const popup = page.locator(".quorel-rename-popup")
-		await popup.waitFor({ timeout: 10_000 })
-		await page.waitForFunction(() => window.getSelection()?.toString() === "Renamed page")
+		await renameByKey("Rename me", "Renamed page")
+		const popup = renamePopup()
 		// In a page's text ":smi" opens the emoji menu, where Enter would put an emoji in.
 		await page.keyboard.type("Tea :smi")
 		await expect.poll(() => popup.locator("[data-content-editable-leaf]").textContent()).toBe("Tea :smi")
@@ -211,12 +207,10 @@ describe("the rename-page popup", () => {
 
 	it("opens from the block menu right after Esc closed it, with the title selected for the new one", async () => {
 		const row = block("Rename me")
-		const box = (await row.boundingBox())!
-		const menu = page.locator("[data-block-menu]")
-		const popup = page.locator(".quorel-rename-popup")
+		const menu = blockMenu()
+		const popup = renamePopup()
 		const openFromMenu = async () => {
-			await page.mouse.click(box.x + Math.min(60, box.width / 2), box.y + box.height / 2, { button: "right" })
-			await menu.waitFor({ timeout: 15_000 })
+			await openBlockMenuOn("Rename me")
 			await menu.getByText("Rename", { exact: true }).click()
 			await popup.waitFor({ timeout: 10_000 })
 			await page.waitForFunction(() => window.getSelection()?.toString() === "Tea :smi", undefined, { timeout: 10_000 })
