@@ -17,6 +17,7 @@ import {
 	previousSiblingOrParent,
 	type DomOrderItem,
 } from "./domOrderTree"
+import { afterHeldRunsDrawn } from "./blockRenderLimits"
 import { scrollElementIntoView, type Reveal } from "./scrollIntoView"
 import { createAndCommit } from "../../sync/transaction"
 import { modifierKeys } from "../../ui/interaction/modifierKeys"
@@ -121,8 +122,8 @@ export function selectStores({ environment, stores, phase, pivot }: { environmen
 	setSelectedStores({ stores: result })
 	setSelectionPhase({ environment, phase: phase ?? SelectionPhase.Selected })
 	setSelectionPivot({ pivot: pivot ?? result[0] })
-	// The order is for readers after the render; it notifies no one.
-	void renderQueue.afterNextFlush(() => sortInDocumentOrder(SelectionStore.instanceState.stores))
+	// The order is for readers after the render, once every selected block can be drawn; it notifies no one.
+	void afterHeldRunsDrawn(() => sortInDocumentOrder(SelectionStore.instanceState.stores))
 	if (phase === SelectionPhase.Editing && pivot) revealAfterRender(environment, pivot)
 }
 
