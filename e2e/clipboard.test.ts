@@ -187,7 +187,7 @@ describe("clipboard", () => {
 		expect(back.outline).toEqual([["text", "One"], ["to_do", "Task", [["text", "Child"]]], ["text", "One"], ["to_do", "Task", [["text", "Child"]]]])
 	})
 
-	it("draws a paste of thousands of paragraphs from its first ones on, and in the end every block, in order, here and on the server", async () => {
+	it("draws a paste of thousands of paragraphs from its first ones on, and in the end every block, in order, here and on the server; so does the undo of their deletion", async () => {
 		const pageF = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: "Long paste" })
 		await saveBlocks([{ key: "longHere", parent: pageF, text: "" }])
 		await openPageView(pageF, ids.longHere)
@@ -236,7 +236,20 @@ describe("clipboard", () => {
 			await new Promise(resolve => setTimeout(resolve, 250))
 		}
 		expect(saved).toEqual(Array.from({ length: count }, (_, index) => `Pasted line ${index} with bold words.`))
-	}, 90_000)
+
+		// Deleting the selected blocks and undoing that brings every one back, drawn run by run too.
+		await page.keyboard.press("Backspace")
+		await page.waitForFunction(() => ![...document.querySelectorAll("[data-block-id] [data-content-editable-leaf]")].some(node => node.textContent?.startsWith("Pasted line ")), undefined, { timeout: 30_000 })
+		const restoredInFrame = await page.evaluate(async () => {
+			document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: "z", code: "KeyZ", ctrlKey: true, bubbles: true, cancelable: true }))
+			await new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, 0)))
+			return [...document.querySelectorAll("[data-block-id] [data-content-editable-leaf]")].filter(node => node.textContent?.startsWith("Pasted line ")).length
+		})
+		expect(restoredInFrame).toBeGreaterThan(0)
+		expect(restoredInFrame).toBeLessThan(count)
+		await page.waitForFunction(count => [...document.querySelectorAll("[data-block-id] [data-content-editable-leaf]")].filter(node => node.textContent?.startsWith("Pasted line ")).length === count, count, { timeout: 30_000 })
+		expect(await drawnLines()).toEqual(Array.from({ length: count }, (_, index) => `Pasted line ${index} with bold words.`))
+	}, 120_000)
 
 	it("pastes markdown with nested task lists, a word processor's fragment and a spreadsheet range", async () => {
 		await saveBlocks([{ key: "md", parent: pageB, text: "" }])
