@@ -3,15 +3,15 @@
 // counting for the items, and an empty drop area with the owner's placeholder
 // when an editable list is empty. Long lists are laid out in runs that the
 // browser skips while they are off screen. Many children added at once are
-// drawn run by run, the runs at both ends of the addition first.
+// drawn a screenful at each end of the addition first, then run by run.
 
 import { Component, type ComponentChildren, type CSSProperties } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { shallowEqual } from "../../core/shallowEqual"
 import { ComputedStore } from "../../core/stores/computedStore"
 import { renderQueue } from "../../core/stores/renderQueue"
-import { isUuid } from "../../core/uuidHelpers"
 import { ValueStore } from "../../core/stores/valueStore"
+import { isUuid } from "../../core/uuidHelpers"
 import { blocksPerRenderChunk, drawHeldRuns, forgetHeldRuns, heldRunStyle, offscreenChunkStyle, type HeldRuns } from "../../editor/core/blockRenderLimits"
 import { measureSelectableRects } from "../../editor/core/drag/selectableRects"
 import { BlockStore } from "../../records/blockStore"
@@ -329,12 +329,12 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> implements
 		for (let start = 0; start < keys.length; start += blocksPerRenderChunk) {
 			const runKeys = keys.slice(start, start + blocksPerRenderChunk)
 			const end = start + runKeys.length
-			const held = this.heldKeys.size === 0 ? noHeldKeys : runKeys.filter(key => this.heldKeys.has(key))
+			const heldInRun = this.heldKeys.size === 0 ? noHeldKeys : runKeys.filter(key => this.heldKeys.has(key))
 			runs.push(
 				<BlockRun
 					key={`run-${start}`}
 					keys={runKeys}
-					held={held.length === 0 ? noHeldKeys : held}
+					held={heldInRun.length === 0 ? noHeldKeys : heldInRun}
 					start={start}
 					lastBlockPosition={lastBlockPosition >= start && lastBlockPosition < end ? lastBlockPosition : -1}
 					canEdit={canEdit}

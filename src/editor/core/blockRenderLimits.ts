@@ -8,10 +8,10 @@
 // leaving the viewport.
 //
 // A list given many new blocks at once (a paste, the undo of a large delete)
-// draws the runs at both ends of the change at once and holds back the runs
-// between them; the held runs are drawn one per frame, each in a task of its
-// own, so the first frame comes soon after the change and input is handled
-// between runs.
+// draws a screenful at each end of the addition at once and holds back the
+// rest; the held runs are drawn one per frame, each in a task of its own, so
+// the first frame comes soon after the change and input is handled between
+// runs.
 
 import type { CSSProperties } from "preact"
 import { renderQueue } from "../../core/stores/renderQueue"
