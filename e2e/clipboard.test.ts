@@ -187,6 +187,70 @@ describe("clipboard", () => {
 		expect(back.outline).toEqual([["text", "One"], ["to_do", "Task", [["text", "Child"]]], ["text", "One"], ["to_do", "Task", [["text", "Child"]]]])
 	})
 
+	it("draws a paste of thousands of paragraphs from its first ones on, and in the end every block, in order, here and on the server; so does the undo of their deletion", async () => {
+		const pageF = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: "Long paste" })
+		await saveBlocks([{ key: "longHere", parent: pageF, text: "" }])
+		await openPageView(pageF, ids.longHere)
+		await caretIn(ids.longHere)
+		const count = 3000
+		const html = Array.from({ length: count }, (_, index) => `<p>Pasted line ${index} with <strong>bold</strong> words.</p>`).join("")
+		const firstFrame = await page.evaluate(async html => {
+			const data = new DataTransfer()
+			data.setData("text/html", html)
+			data.setData("text/plain", "x\ny")
+			document.activeElement!.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }))
+			await new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, 0)))
+			const lines = [...document.querySelectorAll("[data-block-id]")].filter(node => /^Pasted line \d+ /.test(node.textContent ?? ""))
+			const first = lines.find(node => node.textContent!.startsWith("Pasted line 0 "))
+			const rect = first?.getBoundingClientRect()
+			return { drawn: lines.length, firstOnScreen: rect !== undefined && rect.bottom > 0 && rect.top < innerHeight, lastDrawn: lines.some(node => node.textContent!.startsWith("Pasted line 2999 ")) }
+		}, html)
+		// The frame after the paste shows the first lines and the last one, not all of them.
+		expect(firstFrame.firstOnScreen).toBe(true)
+		expect(firstFrame.lastDrawn).toBe(true)
+		expect(firstFrame.drawn).toBeGreaterThan(0)
+		expect(firstFrame.drawn).toBeLessThan(count)
+
+		const drawnLines = () => page.evaluate(() => [...document.querySelectorAll("[data-block-id] [data-content-editable-leaf]")].map(node => node.textContent ?? "").filter(text => text.startsWith("Pasted line ")))
+		await page.waitForFunction(count => [...document.querySelectorAll("[data-block-id] [data-content-editable-leaf]")].filter(node => node.textContent?.startsWith("Pasted line ")).length === count, count, { timeout: 30_000 })
+		expect(await drawnLines()).toEqual(Array.from({ length: count }, (_, index) => `Pasted line ${index} with bold words.`))
+		// The pasted blocks are selected, in document order.
+		await selectedCount(count)
+		const ends = await page.evaluate(() => {
+			const stores = (globalThis as never as { __console: { SelectionStore: { state: { stores: Array<{ id: string }> } } } }).__console.SelectionStore.state.stores
+			const text = (id: string) => document.querySelector(`[data-block-id="${id}"] [data-content-editable-leaf]`)?.textContent
+			return [text(stores[0].id), text(stores[stores.length - 1].id)]
+		})
+		expect(ends).toEqual(["Pasted line 0 with bold words.", "Pasted line 2999 with bold words."])
+
+		const deadline = Date.now() + 30_000
+		let saved: string[] = []
+		for (;;) {
+			const { [pageF]: pageFields } = await serverRecords("block", [pageF])
+			const content = pageFields?.content ?? []
+			// The server answers at most 1,000 records a request.
+			const blocks: Record<string, Fields | undefined> = {}
+			for (let start = 0; start < content.length; start += 1000) Object.assign(blocks, await serverRecords("block", content.slice(start, start + 1000)))
+			saved = content.map(id => titleText(blocks[id])).filter(text => text.startsWith("Pasted line "))
+			if (saved.length === count || Date.now() > deadline) break
+			await new Promise(resolve => setTimeout(resolve, 250))
+		}
+		expect(saved).toEqual(Array.from({ length: count }, (_, index) => `Pasted line ${index} with bold words.`))
+
+		// Deleting the selected blocks and undoing that brings every one back, drawn run by run too.
+		await page.keyboard.press("Backspace")
+		await page.waitForFunction(() => ![...document.querySelectorAll("[data-block-id] [data-content-editable-leaf]")].some(node => node.textContent?.startsWith("Pasted line ")), undefined, { timeout: 30_000 })
+		const restoredInFrame = await page.evaluate(async () => {
+			document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: "z", code: "KeyZ", ctrlKey: true, bubbles: true, cancelable: true }))
+			await new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, 0)))
+			return [...document.querySelectorAll("[data-block-id] [data-content-editable-leaf]")].filter(node => node.textContent?.startsWith("Pasted line ")).length
+		})
+		expect(restoredInFrame).toBeGreaterThan(0)
+		expect(restoredInFrame).toBeLessThan(count)
+		await page.waitForFunction(count => [...document.querySelectorAll("[data-block-id] [data-content-editable-leaf]")].filter(node => node.textContent?.startsWith("Pasted line ")).length === count, count, { timeout: 30_000 })
+		expect(await drawnLines()).toEqual(Array.from({ length: count }, (_, index) => `Pasted line ${index} with bold words.`))
+	}, 120_000)
+
 	it("pastes markdown with nested task lists, a word processor's fragment and a spreadsheet range", async () => {
 		await saveBlocks([{ key: "md", parent: pageB, text: "" }])
 		await openPageView(pageB, ids.md)

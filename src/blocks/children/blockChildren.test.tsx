@@ -3,6 +3,7 @@ import { Component, type ComponentChildren } from "preact"
 import { installAppServices } from "../../app/installAppServices"
 import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { renderQueue } from "../../core/stores/renderQueue"
+import { afterHeldRunsDrawn } from "../../editor/core/blockRenderLimits"
 import { getSelectableRects, measureSelectableRects, setIgnoreContentMutations } from "../../editor/core/drag/selectableRects"
 import { HoveredSelectableStore } from "../../editor/core/editorPointerEvents"
 import { SelectableRegistry } from "../../editor/core/selectableRegistry"
@@ -275,6 +276,64 @@ describe("BlockChildren", () => {
 		expect(drawn.has(uuid(200))).toBe(true)
 		expect(drawn.has(uuid(2))).toBe(false)
 		childStore.mockRestore()
+	})
+
+	it("draws hundreds of children added at once a run per frame, after a screenful at each end of the addition", async () => {
+		const added = Array.from({ length: 450 }, (_, index) => index + 100)
+		const { environment, page: pageStore, put } = createTestPage([page([2, 3, 4]), block(2), block(3), block(4), ...added.map(n => block(n))])
+		const container = await mount(environment, <BlockChildren store={pageStore.getContentStore()} />)
+		const perFlush: number[] = []
+		const flush = renderQueue.flush.bind(renderQueue)
+		const flushes = vi.spyOn(renderQueue, "flush").mockImplementation(async () => {
+			await flush()
+			perFlush.push(texts(container).length)
+		})
+		put(page([2, ...added, 3, 4]), ["content"])
+		await renderQueue.flush()
+		// Positions 1 to 450 are new: the first and the last 25 of them are drawn at once.
+		const shown = texts(container)
+		expect(shown).toEqual([2, ...added.slice(0, 25), ...added.slice(425), 3, 4].map(n => `block ${n}`))
+		const runs = [...container.querySelectorAll<HTMLElement>(".quorel-block-run")]
+		expect(runs.map(run => run.querySelectorAll(".title").length)).toEqual([26, 0, 0, 0, 27])
+		expect(runs[1].style.minHeight).toBe("3000px")
+		expect(getSelectableStores().map(store => store.id)).toEqual([2, ...added.slice(0, 25), ...added.slice(425), 3, 4].map(uuid))
+
+		let drawnAll = false
+		await afterHeldRunsDrawn(() => (drawnAll = true))
+		expect(drawnAll).toBe(true)
+		await renderQueue.flush()
+		// One run a frame, from the top.
+		expect(perFlush.filter((count, index) => count !== perFlush[index - 1])).toEqual([53, 127, 227, 327, 427, 453])
+		expect(texts(container)).toEqual([2, ...added, 3, 4].map(n => `block ${n}`))
+		flushes.mockRestore()
+
+		// A list's first render draws everything the loader lets it show.
+		const whole = await mount(environment, <BlockChildren store={pageStore.getContentStore()} />)
+		expect(texts(whole)).toHaveLength(453)
+	})
+
+	it("forgets held blocks removed before they are drawn, and the held runs of a list that goes away", async () => {
+		const added = Array.from({ length: 299 }, (_, index) => index + 100)
+		const { environment, page: pageStore, put } = createTestPage([page([2]), block(2), ...added.map(n => block(n))])
+		const container = await mount(environment, <BlockChildren store={pageStore.getContentStore()} />)
+		put(page([2, ...added]), ["content"])
+		await renderQueue.flush()
+		expect(texts(container)).toHaveLength(51)
+		const kept = [2, ...added.slice(0, 25), ...added.slice(274)]
+		put(page(kept), ["content"])
+		await renderQueue.flush()
+		expect(texts(container)).toEqual(kept.map(n => `block ${n}`))
+		let settled = false
+		await afterHeldRunsDrawn(() => (settled = true))
+		expect(settled).toBe(true)
+
+		put(page([2, ...added]), ["content"])
+		await renderQueue.flush()
+		expect(texts(container)).toHaveLength(kept.length + 50)
+		await mount(environment, <div />)
+		settled = false
+		await afterHeldRunsDrawn(() => (settled = true))
+		expect(settled).toBe(true)
 	})
 
 	it("skips a block of an unknown type and keeps its neighbours", async () => {

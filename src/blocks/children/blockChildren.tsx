@@ -2,15 +2,17 @@
 // child id, cut to what the chunked loader has delivered, numbered-list
 // counting for the items, and an empty drop area with the owner's placeholder
 // when an editable list is empty. Long lists are laid out in runs that the
-// browser skips while they are off screen.
+// browser skips while they are off screen. Many children added at once are
+// drawn a screenful at each end of the addition first, then run by run.
 
 import { Component, type ComponentChildren, type CSSProperties } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { shallowEqual } from "../../core/shallowEqual"
 import { ComputedStore } from "../../core/stores/computedStore"
 import { renderQueue } from "../../core/stores/renderQueue"
+import { ValueStore } from "../../core/stores/valueStore"
 import { isUuid } from "../../core/uuidHelpers"
-import { blocksPerRenderChunk, offscreenChunkStyle } from "../../editor/core/blockRenderLimits"
+import { blocksPerRenderChunk, drawHeldRuns, forgetHeldRuns, heldRunStyle, offscreenChunkStyle, type HeldRuns } from "../../editor/core/blockRenderLimits"
 import { measureSelectableRects } from "../../editor/core/drag/selectableRects"
 import { BlockStore } from "../../records/blockStore"
 import { RecordStore, type AnyRecordStore } from "../../records/recordStore"
@@ -98,7 +100,11 @@ function idleEmptyDroppable(style: CSSProperties): ComponentChildren {
 	return <div key={emptyDroppableKey} class="quorel-empty-droppable" style={style} />
 }
 
-export class BlockChildren extends StoreComponent<BlockChildrenProps> {
+const noHeldKeys: readonly string[] = []
+/** How many of a large addition's first and of its last blocks are drawn in the frame after it. */
+const addedBlocksDrawnAtOnce = 25
+
+export class BlockChildren extends StoreComponent<BlockChildrenProps> implements HeldRuns {
 	static override displayName = "BlockChildren"
 
 	readonly canEditListStore = this.createComputedStore(() => canEditList(this.props, this.pageContext))
@@ -209,6 +215,59 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> {
 		if (this.drewDropArea) measureDropAreasAfterFlush()
 	}
 
+	override willUnmount(): void {
+		forgetHeldRuns(this)
+	}
+
+	// Children added since the last render that are not drawn yet: all but a screenful at each end of a large
+	// addition. The list's first render is paced by the loader's limits instead.
+	private readonly heldKeys = new Set<string>()
+	private readonly drawnRunsStore = new ValueStore(0)
+	private listedStore: AnyRecordStore | undefined
+	private listedValue: unknown
+	private listedIds: ReadonlySet<string> | undefined
+	private shownKeys: readonly string[] = []
+
+	private holdAddedRuns(keys: readonly string[]): void {
+		const { store } = this.props
+		if (store !== this.listedStore) {
+			this.listedStore = store
+			this.listedIds = undefined
+			this.heldKeys.clear()
+		}
+		const value = store.getValue()
+		if (value === this.listedValue) return
+		this.listedValue = value
+		const previous = this.listedIds
+		const ids = new Set(childIds(value))
+		this.listedIds = ids
+		for (const id of this.heldKeys) if (!ids.has(id)) this.heldKeys.delete(id)
+		if (!previous) return
+		const added: number[] = []
+		for (let position = 0; position < keys.length; position++) if (!previous.has(keys[position])) added.push(position)
+		if (added.length < 2 * addedBlocksDrawnAtOnce + blocksPerRenderChunk) return
+		for (const position of added.slice(addedBlocksDrawnAtOnce, added.length - addedBlocksDrawnAtOnce)) this.heldKeys.add(keys[position])
+		drawHeldRuns(this)
+	}
+
+	drawNextRun(): boolean {
+		const keys = this.shownKeys
+		for (let position = 0; position < keys.length; position++) {
+			if (!this.heldKeys.has(keys[position])) continue
+			const start = position - (position % blocksPerRenderChunk)
+			for (const key of keys.slice(start, start + blocksPerRenderChunk)) this.heldKeys.delete(key)
+			this.drawnRunsStore.set(this.drawnRunsStore.get() + 1)
+			return true
+		}
+		// What is left is not shown at all (the list shrank or its limit fell).
+		this.heldKeys.clear()
+		return false
+	}
+
+	hasHeldRuns(): boolean {
+		return this.heldKeys.size > 0
+	}
+
 	private renderEmptyDroppable(canEdit: boolean): ComponentChildren {
 		const { store, emptyDroppableStyle } = this.props
 		const style = { minHeight: 2, ...emptyDroppableStyle }
@@ -258,6 +317,9 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> {
 		this.drewDropArea = false
 		if (this.props.disableContent) return null
 		const keys = this.itemKeysStore.state
+		void this.drawnRunsStore.state
+		this.holdAddedRuns(keys)
+		this.shownKeys = keys
 		const canEdit = this.canEditListStore.state
 		let lastBlockPosition = keys.length - 1
 		while (lastBlockPosition >= 0 && !isUuid(keys[lastBlockPosition])) lastBlockPosition--
@@ -267,10 +329,12 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> {
 		for (let start = 0; start < keys.length; start += blocksPerRenderChunk) {
 			const runKeys = keys.slice(start, start + blocksPerRenderChunk)
 			const end = start + runKeys.length
+			const heldInRun = this.heldKeys.size === 0 ? noHeldKeys : runKeys.filter(key => this.heldKeys.has(key))
 			runs.push(
 				<BlockRun
 					key={`run-${start}`}
 					keys={runKeys}
+					held={heldInRun.length === 0 ? noHeldKeys : heldInRun}
 					start={start}
 					lastBlockPosition={lastBlockPosition >= start && lastBlockPosition < end ? lastBlockPosition : -1}
 					canEdit={canEdit}
@@ -304,6 +368,8 @@ export class EmptyBlockChildren extends StoreComponent<BlockChildrenProps> {
 
 interface BlockRunProps {
 	keys: readonly string[]
+	/** The run's keys not drawn yet, in order. */
+	held: readonly string[]
 	/** The position of the run's first key in the list. */
 	start: number
 	/** The list's last block position when it falls in this run, else -1. */
@@ -346,15 +412,18 @@ class BlockRun extends Component<BlockRunProps> {
 			// Preact hands a parent's new properties object to a list that skipped rendering: equal inputs are no change.
 			!shallowEqual(next.listProps, current.listProps) ||
 			next.renderItem !== current.renderItem ||
-			!sameKeys(next.keys, current.keys)
+			!sameKeys(next.keys, current.keys) ||
+			!sameKeys(next.held, current.held)
 		)
 	}
 
 	override render(): ComponentChildren {
-		const { keys, start, lastBlockPosition, canEdit, renderItem } = this.props
+		const { keys, held, start, lastBlockPosition, canEdit, renderItem } = this.props
+		if (held.length === keys.length) return <div class="quorel-block-run" style={heldRunStyle(keys.length)} />
+		const heldKeys = held.length === 0 ? undefined : new Set(held)
 		return (
 			<div class="quorel-block-run" style={{ display: "flex", flexDirection: "column", ...offscreenChunkStyle(keys.length) }}>
-				{keys.map((key, index) => renderItem(key, start + index, lastBlockPosition, canEdit))}
+				{keys.map((key, index) => (heldKeys?.has(key) ? null : renderItem(key, start + index, lastBlockPosition, canEdit)))}
 			</div>
 		)
 	}

@@ -17,6 +17,7 @@ import {
 	previousSiblingOrParent,
 	type DomOrderItem,
 } from "./domOrderTree"
+import { afterHeldRunsDrawn } from "./blockRenderLimits"
 import { scrollElementIntoView, type Reveal } from "./scrollIntoView"
 import { createAndCommit } from "../../sync/transaction"
 import { modifierKeys } from "../../ui/interaction/modifierKeys"
@@ -53,10 +54,15 @@ export function registerClearTextSelection(handler: (environment: SelectionEnvir
 	clearTextSelectionHandler = handler
 }
 
-function selectableNode(store: AnyRecordStore): Node | undefined {
-	let found: SelectableMember | undefined
-	for (const member of SelectableRegistry.members) if (member.props?.store === store && member.props.canSelect !== false) found = member
-	return found?.getNode() ?? undefined
+/** Each store's selectable node, the registry walked once (a paste may select thousands of blocks). */
+function selectableNodes(stores: readonly AnyRecordStore[]): Map<AnyRecordStore, Node | undefined> {
+	const wanted = new Set(stores)
+	const found = new Map<AnyRecordStore, SelectableMember>()
+	for (const member of SelectableRegistry.members) {
+		const store = member.props?.store
+		if (store && wanted.has(store) && member.props?.canSelect !== false) found.set(store, member)
+	}
+	return new Map(stores.map(store => [store, found.get(store)?.getNode() ?? undefined]))
 }
 
 function inCurrentContainer(member: SelectableMember): boolean {
@@ -84,7 +90,8 @@ export function getSelectableTree(): DomOrderTree<AnyRecordStore> {
 
 /** Leaves out every store whose block lies inside another listed block. */
 export function dropNestedStores(stores: readonly AnyRecordStore[]): AnyRecordStore[] {
-	const nodes = stores.map(selectableNode)
+	const nodeOf = selectableNodes(stores)
+	const nodes = stores.map(store => nodeOf.get(store))
 	return stores.filter((_, index) => {
 		const node = nodes[index]
 		return !node || !nodes.some((other, otherIndex) => otherIndex !== index && other && other !== node && other.contains(node))
@@ -92,9 +99,10 @@ export function dropNestedStores(stores: readonly AnyRecordStore[]): AnyRecordSt
 }
 
 function sortInDocumentOrder(stores: AnyRecordStore[]): void {
+	const nodes = selectableNodes(stores)
 	stores.sort((a, b) => {
-		const aNode = selectableNode(a)
-		const bNode = selectableNode(b)
+		const aNode = nodes.get(a)
+		const bNode = nodes.get(b)
 		if (!aNode || !bNode) return aNode ? -1 : bNode ? 1 : 0
 		return compareDomOrder(aNode, bNode)
 	})
@@ -121,8 +129,8 @@ export function selectStores({ environment, stores, phase, pivot }: { environmen
 	setSelectedStores({ stores: result })
 	setSelectionPhase({ environment, phase: phase ?? SelectionPhase.Selected })
 	setSelectionPivot({ pivot: pivot ?? result[0] })
-	// The order is for readers after the render; it notifies no one.
-	void renderQueue.afterNextFlush(() => sortInDocumentOrder(SelectionStore.instanceState.stores))
+	// The order is for readers after the render, once every selected block can be drawn; it notifies no one.
+	void afterHeldRunsDrawn(() => sortInDocumentOrder(SelectionStore.instanceState.stores))
 	if (phase === SelectionPhase.Editing && pivot) revealAfterRender(environment, pivot)
 }
 
