@@ -6,7 +6,7 @@
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
-import { launchChromium, openPage, startTestServer, type TestServer, waitForPart } from "./harness"
+import { launchChromium, openPage, pollUntil, startTestServer, type TestServer, waitForPart } from "./harness"
 import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "clipboard@example.com"
@@ -223,18 +223,15 @@ describe("clipboard", () => {
 		})
 		expect(ends).toEqual(["Pasted line 0 with bold words.", "Pasted line 2999 with bold words."])
 
-		const deadline = Date.now() + 30_000
-		let saved: string[] = []
-		for (;;) {
+		const savedLines = async () => {
 			const { [pageF]: pageFields } = await serverRecords("block", [pageF])
 			const content = pageFields?.content ?? []
 			// The server answers at most 1,000 records a request.
 			const blocks: Record<string, Fields | undefined> = {}
 			for (let start = 0; start < content.length; start += 1000) Object.assign(blocks, await serverRecords("block", content.slice(start, start + 1000)))
-			saved = content.map(id => titleText(blocks[id])).filter(text => text.startsWith("Pasted line "))
-			if (saved.length === count || Date.now() > deadline) break
-			await new Promise(resolve => setTimeout(resolve, 250))
+			return content.map(id => titleText(blocks[id])).filter(text => text.startsWith("Pasted line "))
 		}
+		const saved = await pollUntil(savedLines, lines => lines.length === count, "The pasted lines on the server", 30_000)
 		expect(saved).toEqual(Array.from({ length: count }, (_, index) => `Pasted line ${index} with bold words.`))
 
 		// Deleting the selected blocks and undoing that brings every one back, drawn run by run too.

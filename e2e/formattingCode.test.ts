@@ -44,6 +44,13 @@ async function focusCode(name: string): Promise<void> {
 	await page.waitForFunction(id => document.activeElement?.closest("[data-block-id]")?.getAttribute("data-block-id") === id, ids[name])
 }
 
+/** A JavaScript code block added from the server, coloured on screen, with the focus in it. */
+async function focusNewCode(name: string, code: string): Promise<void> {
+	await addCodeBlock(name, code, "JavaScript")
+	await page.locator(`${blockSelector(name)} .token.keyword`).first().waitFor({ timeout: 15_000 })
+	await focusCode(name)
+}
+
 /** A key, then the frame after it: the caret the key moved is the one the next key starts from. */
 async function press(key: string, times = 1): Promise<void> {
 	for (let count = 0; count < times; count++) {
@@ -113,9 +120,7 @@ describe("a long code block", () => {
 
 describe("the caret in a code block", () => {
 	it("stays in its own text while a key re-colours the word it is in, and the next keys land after it", async () => {
-		await addCodeBlock("Caret", "let a = 1\nconst b = 2\n\nreturn b", "JavaScript")
-		await page.locator(`${blockSelector("Caret")} .token.keyword`).first().waitFor({ timeout: 15_000 })
-		await focusCode("Caret")
+		await focusNewCode("Caret", "let a = 1\nconst b = 2\n\nreturn b")
 		await press("Control+Home")
 		await press("ArrowDown")
 		await press("ArrowRight", 4)
@@ -138,9 +143,7 @@ describe("the caret in a code block", () => {
 
 describe("typing over a selection in a code block", () => {
 	it("replaces the selected characters with the typed one and leaves the caret after it", async () => {
-		await addCodeBlock("Over", "let name = 1\nreturn name", "JavaScript")
-		await page.locator(`${blockSelector("Over")} .token.keyword`).first().waitFor({ timeout: 15_000 })
-		await focusCode("Over")
+		await focusNewCode("Over", "let name = 1\nreturn name")
 		await press("Control+Home")
 		await press("ArrowRight", 4)
 		await press("Shift+ArrowRight", 4)
@@ -156,9 +159,7 @@ describe("typing over a selection in a code block", () => {
 
 describe("colours after an edit", () => {
 	it("colour the lines a key changed at once, and the lines after them once a comment the key opened runs on", async () => {
-		await addCodeBlock("Comment", "let a = 1\nlet b = 2\nlet c = 3", "JavaScript")
-		await page.locator(`${blockSelector("Comment")} .token.keyword`).first().waitFor({ timeout: 15_000 })
-		await focusCode("Comment")
+		await focusNewCode("Comment", "let a = 1\nlet b = 2\nlet c = 3")
 		await press("Control+Home")
 		await press("ArrowDown")
 		await page.keyboard.type("/*")
