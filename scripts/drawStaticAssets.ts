@@ -1,41 +1,57 @@
 // Draws the static files served beside the client into public/: icons,
-// illustrations, favicons, the error page, the print style sheet and the
-// on-device migration files. Every picture is ours, drawn from shapes here.
+// illustrations, page covers, favicons, the error page, the print style
+// sheet and the on-device migration files. Every picture is ours, drawn from
+// shapes here and in assetDrawings/.
 // Run with `npm run assets:draw`, then `npm run assets:table`.
 
 import { createHash } from "node:crypto"
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs"
+import { mkdirSync, readdirSync, rmdirSync, unlinkSync, writeFileSync } from "node:fs"
 import path from "node:path"
 import { AllMigrations } from "../src/records/sqlite/sqliteMigrations"
+import { drawAnimations } from "./assetDrawings/animations"
+import { drawBlockPictures } from "./assetDrawings/blockPictures"
+import { drawIllustrations } from "./assetDrawings/illustrations"
+import { drawPageCovers } from "./assetDrawings/pageCovers"
+import { accentOf, ink, paper, seedOf } from "./assetDrawings/palette"
+import { drawSocialImages } from "./assetDrawings/socialImages"
 import { createCanvas, encodeGif, encodeIco, encodePng, fill, type Canvas, type Color } from "./imageEncoders"
+import { listPublicFiles } from "./publicFiles"
 
 const root = path.resolve("public")
 
 /** Files whose content may change while their address must not be cached: named with a content hash. */
 const hashedFiles = new Set(["images/aggregations/sum.png", "images/quorel-logo.png"])
+const hashedFolders = ["images/tooltips/blocks/", "images/tooltips/types/", "images/tooltips/views/", "images/tooltips/share/", "images/tooltips/page-updates/"]
+
+/** Files of public/ that come from elsewhere and stay as they are: the emoji sprite sheets. */
+const notDrawnHere = /^\/images\/[a-z]+-emoji-spritesheet-\d+\.png$/
+
+const written = new Set<string>()
 
 function write(relative: string, content: Buffer | string): void {
 	const bytes = typeof content === "string" ? Buffer.from(content) : content
 	let target = relative
-	if (hashedFiles.has(relative)) {
+	if (hashedFiles.has(relative) || hashedFolders.some(folder => relative.startsWith(folder))) {
 		const hash = createHash("sha256").update(bytes).digest("hex").slice(0, 8)
 		const extension = path.extname(relative)
 		target = `${relative.slice(0, -extension.length)}.${hash}${extension}`
 	}
+	if (written.has(target)) throw new Error(`Drawn twice: ${target}`)
+	written.add(target)
 	mkdirSync(path.dirname(path.join(root, target)), { recursive: true })
 	writeFileSync(path.join(root, target), bytes)
 }
 
-const ink: Color = [55, 53, 47]
-const paper: Color = [247, 246, 243]
-
-function seedOf(text: string): number {
-	return createHash("sha256").update(text).digest().readUInt32BE(0)
-}
-
-function hue(seed: number): Color {
-	const palette: Color[] = [[46, 170, 220], [235, 87, 87], [246, 192, 80], [79, 167, 115], [154, 109, 215], [226, 85, 161], [217, 115, 13], [11, 110, 153]]
-	return palette[seed % palette.length]
+/** Removes what an earlier run drew and this one did not (a file under an old hash, say), and the folders left empty. */
+function removeStaleFiles(): void {
+	for (const file of listPublicFiles(root)) {
+		if (!written.has(file.slice(1)) && !notDrawnHere.test(file)) unlinkSync(path.join(root, file))
+	}
+	const folders = (readdirSync(root, { recursive: true, withFileTypes: true }) as Array<{ isDirectory(): boolean; parentPath: string; name: string }>)
+		.filter(entry => entry.isDirectory())
+		.map(entry => path.join(entry.parentPath, entry.name))
+		.sort((a, b) => b.length - a.length)
+	for (const folder of folders) if (readdirSync(folder).length === 0) rmdirSync(folder)
 }
 
 const inRoundedRect = (x: number, y: number, left: number, top: number, width: number, height: number, radius: number) => {
@@ -63,7 +79,7 @@ function drawMark(size: number, color: Color, background?: Color): Canvas {
 /** A small pictogram: a tinted tile with bars that differ by name, so each icon is told apart. */
 function drawIcon(name: string, size = 32): Canvas {
 	const seed = seedOf(name)
-	const tint = hue(seed)
+	const tint = accentOf(name)
 	const canvas = createCanvas(size, size)
 	fill(canvas, (x, y) => (inRoundedRect(x, y, 2, 2, size - 4, size - 4, 5) ? [tint[0], tint[1], tint[2], 40] : undefined))
 	const bars = 2 + (seed % 3)
@@ -78,7 +94,7 @@ function drawIcon(name: string, size = 32): Canvas {
 /** An illustration: a card with a title bar and lines of text, tinted by name. */
 function drawIllustration(name: string, width: number, height: number, dark = false): Canvas {
 	const seed = seedOf(name)
-	const tint = hue(seed)
+	const tint = accentOf(name)
 	const canvas = createCanvas(width, height, dark ? [25, 25, 25, 255] : [255, 255, 255, 255])
 	const lineColor: Color = dark ? [90, 90, 90] : [224, 222, 218]
 	fill(canvas, (x, y) => (inRoundedRect(x, y, width * 0.08, height * 0.12, width * 0.84, height * 0.76, 8) ? (dark ? [40, 40, 40] : paper) : undefined))
@@ -128,7 +144,6 @@ const propertyIcons = [
 ]
 
 function drawAll(): void {
-	rmSync(root, { recursive: true, force: true })
 	const faviconColors: Record<string, Color> = { "": [25, 25, 25], "-dev": [217, 115, 13], "-local": [79, 167, 115], "-stg": [154, 109, 215] }
 	for (const [suffix, color] of Object.entries(faviconColors)) write(`images/favicon${suffix}.ico`, encodeIco(drawMark(32, [255, 255, 255], color)))
 	write("images/favicon.png", encodePng(drawMark(64, [255, 255, 255], faviconColors[""])))
@@ -170,7 +185,7 @@ function drawAll(): void {
 		)
 	write("images/self-relation-same.svg", relation(false))
 	write("images/self-relation-separate.svg", relation(true))
-	for (const name of ["google-drive-logo", "slack-logo@2x", "twitter-logo", "meta"]) write(`images/${name}.png`, encodePng(drawIllustration(name, name === "meta" ? 1200 : 64, name === "meta" ? 630 : 64)))
+	for (const name of ["google-drive-logo", "slack-logo@2x", "twitter-logo"]) write(`images/${name}.png`, encodePng(drawIllustration(name, 64, 64)))
 	// The emoji sprite sheets are not drawn here: they are the emoji-datasource package's 32 px sheets, kept as they ship.
 	const nyan = nyanFrames()
 	write("images/nyancat.gif", encodeGif(nyan.width, nyan.height, nyan.palette, nyan.frames, 12))
@@ -180,6 +195,8 @@ function drawAll(): void {
 	write("error500.html", errorPage)
 	write("print.css", printCss)
 	write("robots.txt", "User-agent: *\nDisallow: /api/\n")
+	for (const file of [...drawPageCovers(), ...drawBlockPictures(), ...drawIllustrations(), ...drawSocialImages(), ...drawAnimations()]) write(file.path, file.content)
+	removeStaleFiles()
 }
 
 const errorPage = `<!doctype html>
@@ -213,4 +230,4 @@ const printCss = `/* Printing a page: the page's content only, in black on white
 `
 
 drawAll()
-console.log(`drew ${readdirSync(root, { recursive: true }).length} entries into ${root}`)
+console.log(`drew ${written.size} files into ${root}`)

@@ -1,5 +1,5 @@
 // Minimal encoders for the images we draw ourselves: PNG (RGBA), ICO holding
-// a PNG, and GIF with a palette, frames and LZW compression.
+// a PNG, GIF with a palette, frames and LZW compression, and baseline JPEG.
 
 import { deflateSync } from "node:zlib"
 
@@ -23,18 +23,22 @@ export function fill(canvas: Canvas, paint: (x: number, y: number) => Color | un
 	for (let y = 0; y < canvas.height; y++) {
 		for (let x = 0; x < canvas.width; x++) {
 			const color = paint(x + 0.5, y + 0.5)
-			if (!color) continue
-			const offset = (y * canvas.width + x) * 4
-			const alpha = (color[3] ?? 255) / 255
-			const under = canvas.pixels[offset + 3] / 255
-			const out = alpha + under * (1 - alpha)
-			for (let channel = 0; channel < 3; channel++) {
-				const blended = out === 0 ? 0 : ((color[channel] ?? 0) * alpha + canvas.pixels[offset + channel] * under * (1 - alpha)) / out
-				canvas.pixels[offset + channel] = Math.round(blended)
-			}
-			canvas.pixels[offset + 3] = Math.round(out * 255)
+			if (color) blend(canvas, x, y, color, 1)
 		}
 	}
+}
+
+/** Lays `color` over one pixel, `coverage` (0 to 1) of it covered. */
+export function blend(canvas: Canvas, x: number, y: number, color: Color, coverage: number): void {
+	const offset = (y * canvas.width + x) * 4
+	const alpha = ((color[3] ?? 255) / 255) * coverage
+	const under = canvas.pixels[offset + 3] / 255
+	const out = alpha + under * (1 - alpha)
+	for (let channel = 0; channel < 3; channel++) {
+		const blended = out === 0 ? 0 : ((color[channel] ?? 0) * alpha + canvas.pixels[offset + channel] * under * (1 - alpha)) / out
+		canvas.pixels[offset + channel] = Math.round(blended)
+	}
+	canvas.pixels[offset + 3] = Math.round(out * 255)
 }
 
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -167,4 +171,175 @@ export function encodeGif(width: number, height: number, palette: Color[], frame
 	}
 	parts.push(Buffer.from([0x3b]))
 	return Buffer.concat(parts)
+}
+
+/** A looping animation of drawn frames; colours become the palette, pixels under half opacity transparent. */
+export function encodeAnimation(frames: readonly Canvas[], delayCs: number): Buffer {
+	const { width, height } = frames[0]
+	const palette: Color[] = [[0, 0, 0]]
+	const indexOf = new Map<number, number>()
+	const indexed = frames.map(frame => {
+		const indices = new Uint8Array(width * height)
+		for (let pixel = 0; pixel < width * height; pixel++) {
+			const [r, g, b, a] = frame.pixels.subarray(pixel * 4, pixel * 4 + 4)
+			if (a < 128) continue
+			const rgb = (r << 16) | (g << 8) | b
+			let index = indexOf.get(rgb)
+			if (index === undefined) {
+				if (palette.length === 256) throw new Error("An animation frame holds more than 255 colours")
+				index = palette.push([r, g, b]) - 1
+				indexOf.set(rgb, index)
+			}
+			indices[pixel] = index
+		}
+		return indices
+	})
+	return encodeGif(width, height, palette, indexed, delayCs)
+}
+
+const luminanceQuantization = [
+	16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56, 14, 17, 22, 29, 51, 87, 80, 62, 18, 22, 37, 56, 68, 109,
+	103, 77, 24, 35, 55, 64, 81, 104, 113, 92, 49, 64, 78, 87, 103, 121, 120, 101, 72, 92, 95, 98, 112, 100, 103, 99,
+]
+const chrominanceQuantization = Array.from({ length: 64 }, (_, index) => {
+	const row = [
+		[17, 18, 24, 47],
+		[18, 21, 26, 66],
+		[24, 26, 56],
+		[47, 66],
+	][index >> 3]
+	return row?.[index & 7] ?? 99
+})
+
+/** The zigzag order of an 8×8 block: zigzag position to row-major index. */
+const zigzag = (() => {
+	const order: number[] = []
+	for (let sum = 0; sum < 15; sum++) {
+		const cells: number[] = []
+		for (let row = Math.max(0, sum - 7); row <= Math.min(7, sum); row++) cells.push(row * 8 + (sum - row))
+		order.push(...(sum % 2 === 0 ? cells.reverse() : cells))
+	}
+	return order
+})()
+
+const cosines = Array.from({ length: 64 }, (_, index) => Math.cos(((2 * (index >> 3) + 1) * (index & 7) * Math.PI) / 16))
+
+// Fixed-length codes stand in for tuned Huffman tables: every symbol a code of one length, which any decoder reads.
+const dcSymbols = Array.from({ length: 12 }, (_, size) => size)
+const acSymbols = [0x00, 0xf0, ...Array.from({ length: 160 }, (_, index) => ((index / 10) << 4) | ((index % 10) + 1))]
+const dcCodeLength = 4
+const acCodeLength = 8
+const acCodes = new Map(acSymbols.map((symbol, code) => [symbol, code]))
+
+class BitWriter {
+	readonly bytes: number[] = []
+	private buffer = 0
+	private count = 0
+
+	write(value: number, length: number): void {
+		for (let bit = length - 1; bit >= 0; bit--) {
+			this.buffer = (this.buffer << 1) | ((value >> bit) & 1)
+			if (++this.count === 8) this.flushByte()
+		}
+	}
+
+	/** Pads the last byte with ones, as the format asks. */
+	finish(): void {
+		while (this.count !== 0) this.write(1, 1)
+	}
+
+	private flushByte(): void {
+		this.bytes.push(this.buffer)
+		// A data byte 0xff is followed by 0 so it is not read as a marker.
+		if (this.buffer === 0xff) this.bytes.push(0)
+		this.buffer = 0
+		this.count = 0
+	}
+}
+
+function magnitude(value: number): { size: number; bits: number } {
+	const size = value === 0 ? 0 : Math.floor(Math.log2(Math.abs(value))) + 1
+	return { size, bits: value >= 0 ? value : value + (1 << size) - 1 }
+}
+
+function segment(marker: number, body: number[]): number[] {
+	const length = body.length + 2
+	return [0xff, marker, length >> 8, length & 0xff, ...body]
+}
+
+/** A baseline JPEG without chroma subsampling; the canvas is taken as opaque. */
+export function encodeJpeg(canvas: Canvas, quality = 90): Buffer {
+	const scale = quality < 50 ? 5000 / quality : 200 - quality * 2
+	const scaled = (table: number[]) => table.map(value => Math.min(255, Math.max(1, Math.floor((value * scale + 50) / 100))))
+	const tables = [scaled(luminanceQuantization), scaled(chrominanceQuantization)]
+	const { width, height, pixels } = canvas
+	const writer = new BitWriter()
+	const previousDc = [0, 0, 0]
+	const block = new Float64Array(64)
+	for (let blockTop = 0; blockTop < height; blockTop += 8) {
+		for (let blockLeft = 0; blockLeft < width; blockLeft += 8) {
+			for (let component = 0; component < 3; component++) {
+				for (let index = 0; index < 64; index++) {
+					const x = Math.min(width - 1, blockLeft + (index & 7))
+					const y = Math.min(height - 1, blockTop + (index >> 3))
+					const [r, g, b] = pixels.subarray((y * width + x) * 4, (y * width + x) * 4 + 3)
+					block[index] =
+						component === 0
+							? 0.299 * r + 0.587 * g + 0.114 * b - 128
+							: component === 1
+								? -0.168736 * r - 0.331264 * g + 0.5 * b
+								: 0.5 * r - 0.418688 * g - 0.081312 * b
+				}
+				const quantized = quantizedDct(block, tables[component === 0 ? 0 : 1])
+				const dc = magnitude(quantized[0] - previousDc[component])
+				previousDc[component] = quantized[0]
+				writer.write(dc.size, dcCodeLength)
+				writer.write(dc.bits, dc.size)
+				let zeros = 0
+				for (let position = 1; position < 64; position++) {
+					const value = quantized[position]
+					if (value === 0) {
+						zeros++
+						continue
+					}
+					for (; zeros >= 16; zeros -= 16) writer.write(acCodes.get(0xf0)!, acCodeLength)
+					const ac = magnitude(value)
+					writer.write(acCodes.get((zeros << 4) | ac.size)!, acCodeLength)
+					writer.write(ac.bits, ac.size)
+					zeros = 0
+				}
+				if (zeros > 0) writer.write(acCodes.get(0x00)!, acCodeLength)
+			}
+		}
+	}
+	writer.finish()
+	const huffmanTable = (tableClass: number, length: number, symbols: number[]) => {
+		const counts = new Array<number>(16).fill(0)
+		counts[length - 1] = symbols.length
+		return [tableClass << 4, ...counts, ...symbols]
+	}
+	return Buffer.from([
+		0xff, 0xd8,
+		...segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
+		...segment(0xdb, [0, ...zigzag.map(index => tables[0][index]), 1, ...zigzag.map(index => tables[1][index])]),
+		...segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, 1, 0x11, 0, 2, 0x11, 1, 3, 0x11, 1]),
+		...segment(0xc4, [...huffmanTable(0, dcCodeLength, dcSymbols), ...huffmanTable(1, acCodeLength, acSymbols)]),
+		...segment(0xda, [3, 1, 0x00, 2, 0x00, 3, 0x00, 0, 63, 0]),
+		...writer.bytes,
+		0xff, 0xd9,
+	])
+}
+
+/** The block's DCT coefficients divided by the table, in zigzag order. */
+function quantizedDct(block: Float64Array, table: number[]): number[] {
+	return zigzag.map(index => {
+		const u = index & 7
+		const v = index >> 3
+		let sum = 0
+		for (let y = 0; y < 8; y++) {
+			for (let x = 0; x < 8; x++) sum += block[y * 8 + x] * cosines[x * 8 + u] * cosines[y * 8 + v]
+		}
+		const weight = (u === 0 ? Math.SQRT1_2 : 1) * (v === 0 ? Math.SQRT1_2 : 1)
+		return Math.round((sum * weight) / 4 / table[index])
+	})
 }

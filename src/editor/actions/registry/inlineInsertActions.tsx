@@ -84,15 +84,15 @@ const mentionEntry = (name: string, title: MessageDescriptor, description: Messa
 })
 
 const inlineEntries: readonly InlineEntry[] = [
-	mentionEntry("mentionPerson", messages.mentionPersonTitle, messages.mentionPersonDescription, "mentionPersonPng", { user: true }),
-	mentionEntry("mentionPage", messages.mentionPageTitle, messages.mentionPageDescription, "mentionPagePng", { page: true }),
-	mentionEntry("dateOrReminder", messages.dateOrReminderTitle, messages.dateOrReminderDescription, "mentionDatePng", { date: true, reminder: true }),
+	mentionEntry("mentionPerson", messages.mentionPersonTitle, messages.mentionPersonDescription, "mention-person", { user: true }),
+	mentionEntry("mentionPage", messages.mentionPageTitle, messages.mentionPageDescription, "mention-page", { page: true }),
+	mentionEntry("dateOrReminder", messages.dateOrReminderTitle, messages.dateOrReminderDescription, "mention-date", { date: true, reminder: true }),
 	{
 		key: "insert emoji",
 		title: messages.insertEmojiTitle,
 		description: messages.insertEmojiDescription,
 		analyticsName: "Emoji",
-		thumbnail: "inlineEmojiPng",
+		thumbnail: "inline-emoji",
 		run: ({ environment }, textStore) => void openEmojiMenuFromAction({ environment, textStore }),
 	},
 	{
@@ -100,7 +100,7 @@ const inlineEntries: readonly InlineEntry[] = [
 		title: messages.insertInlineEquationTitle,
 		description: messages.insertInlineEquationDescription,
 		analyticsName: "Inline equation",
-		thumbnail: "inlineEquationPng",
+		thumbnail: "inline-equation",
 		keywords: messages.insertInlineEquationKeywords,
 		run: ({ environment }) => openEquationEditor({ environment, analyticsFrom: "slash_menu" }),
 	},

@@ -1,0 +1,25 @@
+import { beforeAll, describe, expect, it } from "vitest"
+import { existsSync } from "node:fs"
+import path from "node:path"
+import { environment, setUpActionTests } from "../../../app/blockActionsForTests"
+import { inlineInsertActions } from "../registry/inlineInsertActions"
+import { advancedNewBlockTypes, basicNewBlockTypes, databaseNewBlockTypes, embedNewBlockTypes, mediaNewBlockTypes } from "./newBlockTypes"
+
+beforeAll(setUpActionTests)
+
+const missingFromPublic = (addresses: readonly string[]) => addresses.filter(address => !existsSync(path.join("public", address)))
+
+describe("the new-block menu's pictures", () => {
+	it("names a file of public/ for every block type", () => {
+		const types = [...basicNewBlockTypes, ...mediaNewBlockTypes, ...databaseNewBlockTypes, ...embedNewBlockTypes, ...advancedNewBlockTypes]
+		expect(types.length).toBeGreaterThan(40)
+		for (const type of types) expect(type.thumbnail).toMatch(/^\/images\/blocks\/[a-z0-9-]+\.png$/)
+		expect(missingFromPublic(types.map(type => type.thumbnail))).toEqual([])
+	})
+
+	it("names a file of public/ for every inline insertion", () => {
+		const thumbnails = inlineInsertActions.map(action => String(action.nativeRender?.({ environment, blocks: [] }).thumbnail))
+		expect(thumbnails).toHaveLength(5)
+		expect(missingFromPublic(thumbnails)).toEqual([])
+	})
+})
