@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest"
 import { createHash } from "node:crypto"
 import { readFileSync } from "node:fs"
 import path from "node:path"
-import { buildStaticAssetPaths, getStaticAssetKey, listStaticAssetPaths } from "./staticAssets"
+import { buildStaticAssetPaths, getStaticAssetKey, listStaticAssetPaths, type StaticAssetTree } from "./staticAssets"
 import { StaticAssetPaths } from "./staticAssetPaths"
-import { listPublicFiles } from "../../scripts/publicFiles"
+import { fileKindOf, fileKindOfExtension, listPublicFiles } from "../../scripts/publicFiles"
 
 describe("keys", () => {
 	it.each([
@@ -72,5 +72,74 @@ describe("StaticAssetPaths", () => {
 			expect(file).toContain(`.${digest}.`)
 		}
 		expect(JSON.stringify(Object.keys(StaticAssetPaths.images))).not.toMatch(/[0-9a-f]{8}/)
+	})
+})
+
+describe("telling a file's kind from its bytes", () => {
+	it.each([
+		["a PNG", Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]), "png"],
+		["a JPEG", Buffer.from([0xff, 0xd8, 0xff, 0xe0]), "jpg"],
+		["a GIF", Buffer.from("GIF89a\x01\x00"), "gif"],
+		["an SVG", Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>\n'), "svg"],
+		["an SVG cut short", Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><rect/>'), "text"],
+		["a page", Buffer.from("<!doctype html><html></html>"), "html"],
+		["JSON", Buffer.from('{"a": 1}'), "json"],
+		["a style sheet", Buffer.from("a { color: red }"), "text"],
+		["unreadable bytes", Buffer.from([0x00, 0x01, 0xfe, 0xff]), undefined],
+	])("%s", (_name, bytes, kind) => {
+		expect(fileKindOf(bytes)).toBe(kind)
+	})
+})
+
+describe("the files of the table", () => {
+	const paths = listStaticAssetPaths(StaticAssetPaths)
+	const read = (address: string) => readFileSync(path.join("public", address))
+
+	it("hold what their extension says", () => {
+		const mismatched = paths.filter(address => fileKindOf(read(address)) !== fileKindOfExtension(path.extname(address)))
+		expect(paths.length).toBeGreaterThan(400)
+		expect(mismatched).toEqual([])
+	})
+
+	it.each([
+		[["emails"], 2],
+		[["images", "aggregations"], 20],
+		[["images", "blocks"], 60],
+		[["images", "checkbox"], 4],
+		[["images", "devices"], 2],
+		[["images", "gifs"], 2],
+		[["images", "icons"], 26],
+		[["images", "import"], 10],
+		[["images", "integrations"], 3],
+		[["images", "meta"], 17],
+		[["images", "onboarding"], 19],
+		[["images", "pageCover"], 100],
+		[["images", "replaces"], 3],
+		[["images", "tooltips", "blocks"], 34],
+		[["images", "tooltips", "pageMenu"], 3],
+		[["images", "tooltips", "pageUpdates"], 2],
+		[["images", "tooltips", "share"], 8],
+		[["images", "tooltips", "types"], 15],
+		[["images", "tooltips", "views"], 6],
+		[["images", "uidoc"], 8],
+		[["migrations"], 4],
+		[["tutorial"], 35],
+	])("holds the group %j with %i files", (keyPath, count) => {
+		const record = keyPath.reduce<unknown>((tree, key) => (tree as Record<string, unknown> | undefined)?.[key], StaticAssetPaths)
+		expect(typeof record).toBe("object")
+		expect(listStaticAssetPaths(record as StaticAssetTree)).toHaveLength(count)
+	})
+
+	it("holds the browser-window frames and the social previews among the images", () => {
+		const keys = Object.keys(StaticAssetPaths.images).filter(key => typeof StaticAssetPaths.images[key as keyof typeof StaticAssetPaths.images] === "string")
+		expect(keys.filter(key => key.startsWith("chrome"))).toHaveLength(7)
+		expect(keys.filter(key => key.startsWith("meta"))).toHaveLength(9)
+		expect(keys).toEqual(expect.arrayContaining(["chromeDesktopTopPng", "metaPng", "framePlaceholderSvg", "selfRelationSameSvg", "selfRelationSeparateSvg"]))
+	})
+
+	it("gives every page cover a picture of its own", () => {
+		const covers = listStaticAssetPaths(StaticAssetPaths.images.pageCover)
+		const digests = new Set(covers.map(address => createHash("sha256").update(read(address)).digest("hex")))
+		expect(digests.size).toBe(covers.length)
 	})
 })
