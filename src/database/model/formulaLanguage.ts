@@ -422,7 +422,7 @@ const functionList: FormulaEntry[] = [
 			if (typeof text !== "string" || text === "") return undefined
 			return text.slice(typeof start === "number" ? start : 0, end === undefined || end === null ? undefined : (end as number))
 		},
-		['slice("Hello world", 1, 5) == "ello"', 'slice("notion", 3) == "ion"'],
+		['slice("Hello world", 1, 5) == "ello"', 'slice("station", 4) == "ion"'],
 	),
 	fn("length", "Returns the length of a string.", [sig("number", "text")], ([text]) => (typeof text === "string" ? text.length : 0), ['length("Hello world") == 11']),
 	fn(
@@ -451,11 +451,11 @@ const functionList: FormulaEntry[] = [
 		"Returns true if the second argument is found in the first.",
 		[sig("checkbox", "text", "text")],
 		([text, search]) => (typeof text === "string" && text !== "" ? text.includes(formulaValueText(search) ?? "") : false),
-		['contains("notion", "ion") == true'],
+		['contains("station", "ion") == true'],
 	),
 	fn("replace", "Replaces the first match of a regular expression with a new value.", [sig("text", "number", "text", "text"), sig("text", "text", "text", "text"), sig("text", "checkbox", "text", "text")], args => regexReplace(args, false), ['replace("1-1-1", "-", "!") == "1!1-1"']),
 	fn("replaceAll", "Replaces all matches of a regular expression with a new value.", [sig("text", "number", "text", "text"), sig("text", "text", "text", "text"), sig("text", "checkbox", "text", "text")], args => regexReplace(args, true), ['replaceAll("1-1-1", "-", "!") == "1!1!1"']),
-	fn("test", "Tests if a string matches a regular expression.", [sig("checkbox", "number", "text"), sig("checkbox", "text", "text"), sig("checkbox", "checkbox", "text")], regexTest, ['test("Notion", "Not") == true', 'test("Notion", "\\\\d") == false']),
+	fn("test", "Tests if a string matches a regular expression.", [sig("checkbox", "number", "text"), sig("checkbox", "text", "text"), sig("checkbox", "checkbox", "text")], regexTest, ['test("Garden", "Gar") == true', 'test("Garden", "\\\\d") == false']),
 	fn("empty", "Tests if a value is empty.", oneOfEach("checkbox", ["number", "text", "checkbox", "date"]), ([value]) => isEmptyFormulaValue(value), ['empty("") == true', "empty(0) == true"]),
 	mathFunction("abs", "Returns the absolute value of a number.", Math.abs, ["abs(-3) == 3"]),
 	mathFunction("cbrt", "Returns the cube root of a number.", Math.cbrt, ["cbrt(8) == 2"]),
