@@ -180,7 +180,7 @@ describe("prepareTransaction on deep chains", () => {
 		expect(operations.length).toBeLessThanOrEqual(mostOperationsPerTransaction)
 		const started = performance.now()
 		expect(refusalOf(operations).clientData?.type).toBe("blocks_nested_too_deeply")
-		// About 0.15 s here; the quadratic walk this replaces took minutes.
+		// About 0.15 s on an idle machine; the quadratic walk this replaces took minutes.
 		expect(performance.now() - started).toBeLessThan(1_000)
 	})
 })

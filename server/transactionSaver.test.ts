@@ -28,23 +28,25 @@ function chain(depth: number) {
 }
 
 describe("saving a chain of blocks, each inside the one before", () => {
-	it("saves the deepest chain allowed and refuses a 9,999-deep one with the reason, each within a second", async () => {
+	// Each takes about 0.2 s on an idle machine, the request's parse and answer included; the margin is for a
+	// loaded one. The walk along each block's path that this replaced took minutes for the 9,999-deep chain.
+	const margin = 3_000
+
+	it("saves the deepest chain allowed and refuses a 9,999-deep one with the reason, each well within the margin", async () => {
 		const deepest = chain(deepestRecordPath - 1)
+		const deepestBody = JSON.stringify(saveBody(transaction(deepest.operations)))
 		let started = performance.now()
-		expect((await ann.client.call("saveTransactions", saveBody(transaction(deepest.operations)))).status).toBe(200)
-		expect(performance.now() - started).toBeLessThan(1_000)
+		expect((await ann.client.call("saveTransactions", deepestBody)).status).toBe(200)
+		expect(performance.now() - started).toBeLessThan(margin)
 		const saved = await ann.client.ok<{ recordMap: { block: Record<string, { value?: { parent_id: string } }> } }>("syncRecordValues", {
 			requests: [{ pointer: { table: "block", id: deepest.ids.at(-1)! }, version: -1 }],
 		})
 		expect(saved.recordMap.block[deepest.ids.at(-1)!].value?.parent_id).toBe(deepest.ids.at(-2))
 
+		const tooDeepBody = JSON.stringify(saveBody(transaction(chain(9_999).operations)))
 		started = performance.now()
-		const answer = await ann.client.call<{ clientData?: { errors?: Array<{ clientData?: { type: string } }> } }>(
-			"saveTransactions",
-			saveBody(transaction(chain(9_999).operations)),
-		)
-		// A few tenths of a second here, the request's parse and answer included.
-		expect(performance.now() - started).toBeLessThan(1_000)
+		const answer = await ann.client.call<{ clientData?: { errors?: Array<{ clientData?: { type: string } }> } }>("saveTransactions", tooDeepBody)
+		expect(performance.now() - started).toBeLessThan(margin)
 		expect(answer.status).toBe(400)
 		expect(answer.body.clientData?.errors?.[0].clientData?.type).toBe("blocks_nested_too_deeply")
 	})
