@@ -2,10 +2,11 @@
 // not only in the menus that hide them; the lock itself can still be switched.
 
 import { Table, type RecordValue } from "../src/records/recordTables"
+import type { RecordPointer } from "../src/records/pointers"
+import type { RecordPaths } from "./recordPaths"
 import type { RecordChange } from "./transactionApplier"
 import type { RecordReader } from "./recordStore"
 
-const longestParentChain = 100
 const lockFields = new Set(["block_locked", "block_locked_by"])
 // Written by every save along with whatever else changed.
 const bookkeepingFields = new Set(["version", "last_edited_time", "last_edited_by_id", "last_edited_by_table"])
@@ -14,15 +15,10 @@ function isLockedPage(value: RecordValue | undefined): boolean {
 	return value?.type === "page" && (value.format as { block_locked?: unknown } | undefined)?.block_locked === true
 }
 
-/** The nearest page on the block's path (the block itself first), as `parents` places it, when `locks` says it is locked. */
-function lockedPageOf(value: RecordValue | undefined, parents: RecordReader, locks: RecordReader): string | undefined {
-	let current = value
-	for (let step = 0; current && step < longestParentChain; step++) {
-		if (current.type === "page") return typeof current.id === "string" && isLockedPage(locks({ table: Table.block, id: current.id })) ? current.id : undefined
-		if (current.parent_table !== Table.block || typeof current.parent_id !== "string") return undefined
-		current = parents({ table: Table.block, id: current.parent_id })
-	}
-	return undefined
+/** The nearest page on the block's path (the block itself first), as `paths` places it, when `locks` says it is locked. */
+function lockedPageOf(pointer: RecordPointer, paths: RecordPaths, locks: RecordReader): string | undefined {
+	const pageId = paths.node(pointer).pageId
+	return pageId !== undefined && isLockedPage(locks({ table: Table.block, id: pageId })) ? pageId : undefined
 }
 
 function withoutLockFields(value: RecordValue): string {
@@ -41,9 +37,9 @@ function onlySwitchesLock({ before, after }: RecordChange): boolean {
 /**
  * The id of the locked page the change edits, if any: a block inside it, before
  * or after the change, or the page itself beyond its lock. Locks are read as
- * stored before the transaction, so unlocking and editing takes two saves.
+ * stored before the transaction (`locks`), so unlocking and editing takes two saves.
  */
-export function findLockedPageEdited(change: RecordChange, stored: RecordReader, current: RecordReader): string | undefined {
+export function findLockedPageEdited(change: RecordChange, stored: RecordPaths, current: RecordPaths, locks: RecordReader): string | undefined {
 	if (change.pointer.table !== Table.block || onlySwitchesLock(change)) return undefined
-	return lockedPageOf(change.before, stored, stored) ?? lockedPageOf(change.after, current, stored)
+	return lockedPageOf(change.pointer, stored, locks) ?? lockedPageOf(change.pointer, current, locks)
 }

@@ -8,6 +8,7 @@ import type { RecordRole, RecordWithRole } from "../src/records/recordMap"
 import { isSpaceShardedTable, Table, tableRegistry, type RecordValue } from "../src/records/recordTables"
 import { canCommentRole, canEditRole, canReadRole, isFullAccessRole } from "../src/sharing/permissionRoleHelpers"
 import { hasDeletedPermission } from "../src/sharing/spacePermissionHelpers"
+import { ownSpaceId, parentPointer } from "./recordPaths"
 import type { RecordReader } from "./recordStore"
 
 /** Tables that hold passwords, codes, tokens and outside services' secrets: never read or written by a client. */
@@ -46,27 +47,37 @@ export function findSpaceId(table: string, value: RecordValue, read: RecordReade
 	let currentTable = table
 	let current: RecordValue | undefined = value
 	for (let step = 0; current && step < longestParentChain; step++) {
-		if (currentTable === Table.space) return typeof current.id === "string" ? current.id : undefined
-		if (typeof current.space_id === "string" && current.space_id) return current.space_id
-		if (typeof current.parent_table !== "string" || typeof current.parent_id !== "string") return undefined
-		currentTable = current.parent_table
-		current = read({ table: currentTable, id: current.parent_id })
+		const own = ownSpaceId(currentTable, current)
+		if (own || currentTable === Table.space) return own
+		const parent = parentPointer(current)
+		if (!parent) return undefined
+		currentTable = parent.table
+		current = read(parent)
 	}
 	return undefined
 }
+
+/** How `getRecordRole` finds a record's workspace; a transaction's checks pass one that remembers paths. */
+export type SpaceIdFinder = (table: string, value: RecordValue) => string | undefined
 
 /**
  * The user's role on a record, given its value (stored or about to be
  * stored); "none" for a record that does not exist or that the user may not see.
  */
-export function getRecordRole(userId: string, table: string, value: RecordValue | undefined, read: RecordReader): RecordRole {
+export function getRecordRole(
+	userId: string,
+	table: string,
+	value: RecordValue | undefined,
+	read: RecordReader,
+	spaceIdOf: SpaceIdFinder = (spaceTable, spaceValue) => findSpaceId(spaceTable, spaceValue, read),
+): RecordRole {
 	if (!value || secretTables.has(table)) return noRole
 	if (ownTablesById.has(table)) return value.id === userId ? ownerRole : noRole
 	if (table === Table.space_view) return value.parent_table === Table.user_root && value.parent_id === userId ? ownerRole : noRole
 	if (ownTablesByUserId.has(table)) return value.user_id === userId ? ownerRole : noRole
 	if (table === Table.space) return getSpaceRole(userId, value)
 	if (isSpaceShardedTable(table)) {
-		const spaceId = findSpaceId(table, value, read)
+		const spaceId = spaceIdOf(table, value)
 		return spaceId ? getSpaceRole(userId, read({ table: Table.space, id: spaceId })) : noRole
 	}
 	return noRole

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import type { RecordValue } from "../src/records/recordTables"
 import type { RecordReader } from "./recordStore"
-import { prepareTransaction, TransactionRefusal } from "./transactionApplier"
+import { deepestRecordPath, mostOperationsPerTransaction, prepareTransaction, TransactionRefusal } from "./transactionApplier"
 
 const userId = createId()
 const otherUserId = createId()
@@ -107,5 +107,80 @@ describe("prepareTransaction", () => {
 		)
 		const leaving = [op("space", spaceId, ["permissions"], "set", [{ type: "user_permission", role: "editor", user_id: otherUserId }])]
 		expect(refusalOf(leaving).name).toBe("PermissionError")
+	})
+})
+
+describe("prepareTransaction on deep chains", () => {
+	/** Operations that put `depth` new blocks under `parentId`, each inside the one before; the ids come back too. */
+	function chain(parentId: string, depth: number, type = "text") {
+		const ids: string[] = []
+		const operations = []
+		for (let level = 0; level < depth; level++) {
+			const id = createId()
+			operations.push(
+				op("block", id, [], "set", { type, space_id: spaceId, parent_id: level === 0 ? parentId : ids[level - 1], parent_table: "block", alive: true }),
+				op("block", level === 0 ? parentId : ids[level - 1], ["content"], "listAfter", { id }),
+			)
+			ids.push(id)
+		}
+		return { ids, operations }
+	}
+
+	/** A reader of `read`'s records and of a stored chain of `depth` blocks under the page, the page locked or not. */
+	function withStoredChain(depth: number, locked = false) {
+		const { ids, operations } = chain(pageId, depth)
+		const { changes } = prepare(operations)
+		const records = new Map(changes.map(change => [`block:${change.pointer.id}`, change.after]))
+		if (locked) records.set(`block:${pageId}`, { ...records.get(`block:${pageId}`)!, format: { block_locked: true } })
+		const chainRead: RecordReader = pointer => records.get(`${pointer.table}:${pointer.id}`) ?? read(pointer)
+		return { ids, prepareOn: (operations: unknown[]) => prepareTransaction({ id: createId(), operations }, userId, chainRead) }
+	}
+
+	function refusalIn(prepareOn: () => unknown): TransactionRefusal {
+		try {
+			prepareOn()
+		} catch (error) {
+			if (error instanceof TransactionRefusal) return error
+			throw error
+		}
+		throw new Error("the transaction was not refused")
+	}
+
+	// The page lies below its workspace, so its blocks go one less deep than the bound.
+	const deepestUnderPage = deepestRecordPath - 1
+
+	it("accepts blocks as deep as the bound and refuses the next with the reason", () => {
+		expect(prepare(chain(pageId, deepestUnderPage).operations).changes).toHaveLength(deepestUnderPage + 1)
+		const refusal = refusalOf(chain(pageId, deepestUnderPage + 1).operations)
+		expect(refusal.name).toBe("ValidationError")
+		expect(refusal.clientData?.type).toBe("blocks_nested_too_deeply")
+		expect(refusal.message).toContain(`at most ${deepestRecordPath}`)
+	})
+
+	it("refuses a block moved under the deepest one, and lets blocks placed before stay editable", () => {
+		const { ids, prepareOn } = withStoredChain(deepestUnderPage)
+		const deepest = ids.at(-1)!
+		const moved = [op("block", grandchildId, [], "update", { parent_id: deepest }), op("block", deepest, ["content"], "listAfter", { id: grandchildId })]
+		expect(refusalIn(() => prepareOn(moved)).clientData?.type).toBe("blocks_nested_too_deeply")
+		expect(() => prepareOn([op("block", deepest, ["properties", "title"], "set", [["Notes"]])])).not.toThrow()
+	})
+
+	it.each<[string, boolean, (ids: string[]) => unknown[], string | undefined]>([
+		["refuses a block far down a locked page", true, ids => [op("block", ids[150], ["properties", "title"], "set", [["Notes"]])], "PermissionError"],
+		["refuses a content list that holds a block far above", false, ids => [op("block", ids[400], ["content"], "listAfter", { id: ids[3] })], "ValidationError"],
+		["accepts a content list that holds a block of another branch", false, () => [op("block", childId, ["content"], "listAfter", { id: otherPageId })], undefined],
+	])("%s", (_case, locked, operations, name) => {
+		const { ids, prepareOn } = withStoredChain(500, locked)
+		if (name === undefined) expect(() => prepareOn(operations(ids))).not.toThrow()
+		else expect(refusalIn(() => prepareOn(operations(ids))).name).toBe(name)
+	})
+
+	it("answers a 9,999-deep chain, the most that fits under the operation cap, within a second", () => {
+		const { operations } = chain(pageId, 9_999)
+		expect(operations.length).toBeLessThanOrEqual(mostOperationsPerTransaction)
+		const started = performance.now()
+		expect(refusalOf(operations).clientData?.type).toBe("blocks_nested_too_deeply")
+		// About 0.15 s on an idle machine; the quadratic walk this replaces took minutes.
+		expect(performance.now() - started).toBeLessThan(1_000)
 	})
 })

@@ -11,6 +11,7 @@ import { RecordDraft } from "../src/sync/operationDraft"
 import type { Operation } from "../src/sync/operations"
 import { findLockedPageEdited } from "./pageLocks"
 import { canWriteRecord, getRecordRole, memoizedReader, secretTables } from "./permissions"
+import { RecordPaths } from "./recordPaths"
 import type { RecordReader } from "./recordStore"
 
 export interface TransactionInput {
@@ -76,7 +77,12 @@ const columnChecks: Record<ColumnType, (value: unknown) => boolean> = {
 	XML: value => typeof value === "string",
 }
 
-const longestParentChain = 10_000
+/**
+ * How many records may lie above a record that a transaction places. Far
+ * deeper than the editor nests blocks (a paste nests at most 48), and still
+ * drawn by the client; a deeper chain is refused, so no save walks without end.
+ */
+export const deepestRecordPath = 1_000
 
 /**
  * The most operations one transaction may carry. The client sends a task's
@@ -117,47 +123,24 @@ function checkValue(pointer: RecordPointer, value: RecordValue): void {
 	}
 }
 
-function isInsideItself(pointer: RecordPointer, read: RecordReader): boolean {
-	const visited = new Set<string>([getPointerKey(pointer)])
-	let current = read(pointer)
-	for (let step = 0; current && step < longestParentChain; step++) {
-		if (typeof current.parent_table !== "string" || typeof current.parent_id !== "string") return false
-		const parent = { table: current.parent_table, id: current.parent_id }
-		const key = getPointerKey(parent)
-		if (key === getPointerKey(pointer)) return true
-		// An older loop above the record is not of this transaction's making.
-		if (visited.has(key)) return false
-		visited.add(key)
-		current = read(parent)
-	}
-	return false
-}
-
-/** The blocks above a block by its parents, the block itself included. */
-function blockAndAncestorIds(pointer: RecordPointer, read: RecordReader): Set<string> {
-	const ids = new Set<string>([pointer.id])
-	let current = read(pointer)
-	for (let step = 0; current && step < longestParentChain; step++) {
-		if (current.parent_table !== Table.block || typeof current.parent_id !== "string" || ids.has(current.parent_id)) break
-		ids.add(current.parent_id)
-		current = read({ table: Table.block, id: current.parent_id })
-	}
-	return ids
-}
-
 /** Whether a changed content list holds the block itself or one above it, which would make the page endless. */
-function holdsItself(change: RecordChange, read: RecordReader): boolean {
+function holdsItself(change: RecordChange, paths: RecordPaths): boolean {
 	const content = change.after.content
 	if (change.pointer.table !== Table.block || !Array.isArray(content) || content === change.before?.content) return false
-	const ancestors = blockAndAncestorIds(change.pointer, read)
-	return content.some(id => typeof id === "string" && ancestors.has(id))
+	const node = paths.node(change.pointer)
+	return content.some(id => typeof id === "string" && (id === change.pointer.id || paths.isAbove(paths.node({ table: Table.block, id }), node)))
+}
+
+function parentChanged({ before, after }: RecordChange): boolean {
+	return !before || before.parent_id !== after.parent_id || before.parent_table !== after.parent_table
 }
 
 /**
  * Applies the transaction's operations to the records `read` gives and checks
  * the outcome: tables, pointers, paths, commands and arguments, column types,
  * required columns, the user's right to change each record before and after,
- * that no record ends up inside itself and that no user's e-mail address
+ * that no record ends up inside itself or deeper than `deepestRecordPath`, and
+ * that no user's e-mail address
  * changes but at sign-up. Throws `TransactionRefusal`.
  */
 export function prepareTransaction(
@@ -202,23 +185,32 @@ export function prepareTransaction(
 		return change ? change.after : stored(pointer)
 	}
 
-	for (const { pointer, before, after } of pending.values()) {
+	// Each path is walked once for the whole transaction, however many records share it.
+	const storedPaths = new RecordPaths(stored)
+	const currentPaths = new RecordPaths(current)
+	for (const change of pending.values()) {
+		const { pointer, before, after } = change
 		checkValue(pointer, after)
 		// The address a user signs in with is the server's to keep; only sign-up writes it.
 		if (pointer.table === Table.quorel_user && after.email !== before?.email && !isSignUp) {
 			throw new TransactionRefusal("PermissionError", `The e-mail address of ${recordName(pointer)} cannot be changed here.`)
 		}
-		if (before && !canWriteRecord(pointer.table, getRecordRole(userId, pointer.table, before, stored))) {
+		if (before && !canWriteRecord(pointer.table, getRecordRole(userId, pointer.table, before, stored, storedPaths.spaceIdOf))) {
 			throw new TransactionRefusal("PermissionError", `You may not change ${recordName(pointer)}.`)
 		}
-		if (!canWriteRecord(pointer.table, getRecordRole(userId, pointer.table, after, current))) {
+		if (!canWriteRecord(pointer.table, getRecordRole(userId, pointer.table, after, current, currentPaths.spaceIdOf))) {
 			throw new TransactionRefusal("PermissionError", `You may not write ${recordName(pointer)} there.`)
 		}
-		if (findLockedPageEdited({ pointer, before, after }, stored, current)) {
+		if (findLockedPageEdited(change, storedPaths, currentPaths, stored)) {
 			throw new TransactionRefusal("PermissionError", `${recordName(pointer)} is in a locked page.`)
 		}
-		if (isInsideItself(pointer, current) || holdsItself({ pointer, before, after }, current)) {
+		const path = currentPaths.node(pointer)
+		if (path.onLoop || holdsItself(change, currentPaths)) {
 			throw invalid(`${recordName(pointer)} cannot be moved inside itself.`, "blocks_inside_themselves_not_allowed")
+		}
+		// Only a record put somewhere new is held to the bound: one placed before it stays editable.
+		if (path.depth !== undefined && path.depth > deepestRecordPath && parentChanged(change)) {
+			throw invalid(`${recordName(pointer)} would have ${path.depth} records above it; at most ${deepestRecordPath} are allowed.`, "blocks_nested_too_deeply")
 		}
 	}
 	return { id: transaction.id, changes: [...pending.values()] }

@@ -14,6 +14,7 @@ import { PerformanceMetrics } from "../shell/runtime/performanceMetrics"
 import { registerDependencyLoaders } from "../core/lazyLoading"
 import { PageVisibilityStore } from "../core/pageVisibilityStore"
 import { registerShellServices } from "../shell/shellServices"
+import { installViewMetricServices } from "../database/model/viewMetricServices"
 
 let experimentsLoading: Promise<void> | undefined
 
@@ -49,6 +50,16 @@ export function installRuntimeServices(): void {
 			postAdEvent: (environment, event) => void analyticsPart.use(part => part.trackAdConversion(environment.device, config, event)),
 			setInitialRenderCompleted: () => PerformanceMetrics.setInitialRenderCompleted(),
 			showSupportChatMessage: () => void analyticsPart.use(part => part.showSupportChatMessage({})),
+		},
+	})
+	installViewMetricServices({
+		startMetric: (environment, type) => {
+			const metric = PerformanceMetrics.createMetric(type)
+			return () => {
+				// Sent after the next frame, as the typing lag is: the analytics work stays off the measured path.
+				const measured = PerformanceMetrics.endMetric(metric)
+				requestAnimationFrame(() => setTimeout(() => void PerformanceMetrics.emit(environment, measured)))
+			}
 		},
 	})
 	installUserChangeServices()

@@ -1,6 +1,6 @@
 import { render } from "preact"
 import { act } from "preact/test-utils"
-import { afterEach, beforeEach, describe, expect, it } from "vitest"
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { installAppServices } from "../../app/installAppServices"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { ValueStore } from "../../core/stores/valueStore"
@@ -30,6 +30,7 @@ import { installRowDropServices as installRowDropServicesSlots, rowDropServices 
 import { SelectionStore } from "../../editor/core/selectionStore"
 import { DropDirection } from "../../ui/interaction/dragStores"
 import { initializeCollectionView, teardownCollectionView } from "./viewStateActions"
+import { installViewMetricServices } from "./viewMetricServices"
 
 const environment = makeSyncTestEnvironment()
 const statusGroup = (value: string | undefined): CollectionGroup => ({ property: "sel", value: { type: "select", ...(value === undefined ? {} : { value }) } })
@@ -99,6 +100,40 @@ afterEach(() => {
 	container.remove()
 	if (store) teardownCollectionView({ collectionViewLocalStore: store })
 	resetTransactionQueue()
+})
+
+describe("the update-lag metric", () => {
+	afterEach(() => vi.restoreAllMocks())
+
+	it.each<[string, number, string[]]>([
+		["sampled", 0.005, ["start database_update_lag", "stop database_update_lag"]],
+		["not sampled", 0.5, []],
+	])("for a local result change %s, measures to the next flush: %j", async (_case, draw, expected) => {
+		const measured: string[] = []
+		installViewMetricServices({
+			startMetric: (_environment, type) => {
+				measured.push(`start ${type}`)
+				return () => measured.push(`stop ${type}`)
+			},
+		})
+		setUpView()
+		row("r1", "Done")
+		const done = new ValueStore<ReducerResult | undefined>(undefined)
+		const doneReducer: QueryReducer = { type: "results", filter: getGroupFilterGroup({ schema: tasksSchema, group: statusGroup("Done") }), limit: 25 }
+		await mount([{ id: "done", reducer: doneReducer, resultStore: done }])
+		const doneIds = () => (done.get() as { blockIds?: string[] } | undefined)?.blockIds
+		await settle(() => doneIds()?.length === 1)
+		measured.length = 0
+		vi.spyOn(Math, "random").mockReturnValue(draw)
+		createAndCommit(environment, transaction => {
+			const page = BlockStore.createChildStore(store.collectionStore.get()!, { table: "block", id: "r1", spaceId: testSpaceId })
+			updateValue({ store: page, data: { properties: { title: [["r1"]], sel: [["To do"]] } }, transaction })
+		})
+		// Moving the row out of the group changes the local result.
+		await settle(() => doneIds()?.length === 0)
+		await act(() => renderQueue.afterNextFlush())
+		expect(measured.slice(0, 2)).toEqual(expected)
+	})
 })
 
 describe("the view's local state and reducer results", () => {

@@ -3,7 +3,7 @@ import type { RecordValue } from "../../records/recordTables"
 import type { CollectionSchema } from "./collectionSchemaHelpers"
 import { evaluateFormulaValue, getFormulaValueText, getPropertyValueForFormula, installFormulaEvaluatorModule } from "./formulaEvaluator"
 import { evaluateFormula } from "./formulaEvaluation"
-import { MAX_FORMULA_TEXT_LENGTH } from "./formulaLanguage"
+import { formulaFunctions, formulaHelpMessages, MAX_FORMULA_TEXT_LENGTH } from "./formulaLanguage"
 import { parseFormula } from "./formulaParser"
 import type { FormulaNode } from "./formulaTypeHelpers"
 import { date, intl, makePage, makeRecords, page, readArgs, tasksSchema, user } from "./modelFixturesForTests"
@@ -58,14 +58,14 @@ describe("the formula language", () => {
 		['concat("a", "b", "c")', "abc"],
 		['join("-", "a", "b", "c")', "a-b-c"],
 		['join("", "a", "b")', "ab"],
-		['contains("notion", "ion")', true],
+		['contains("station", "ion")', true],
 		['contains("", "")', false],
 		['replace("1-1-1", "-", "!")', "1!1-1"],
 		['replaceAll("1-1-1", "-", "!")', "1!1!1"],
 		['replace("abc", "(b)", "[$1|$&|$`|$\'|$$]")', "a[b|b|a|c|$]c"],
 		['replace("abc", "", "x")', ""],
 		['replace(0, "0", "x")', ""],
-		['test("Notion", "Not")', true],
+		['test("Garden", "Gar")', true],
 		['test("abc", "[")', undefined],
 		['test("abc", "")', true],
 		['empty("")', true],
@@ -150,6 +150,28 @@ describe("evaluation bounds", () => {
 		expect(evaluate('test("ab", "a(?=b)")')).toBeUndefined()
 		expect(evaluate('replace("aa", "(a)\\\\1", "x")')).toBeUndefined()
 		expect(evaluate('test("é", "\\\\u00e9")')).toBe(true)
+	})
+
+	// Patterns the linear-time engine reads otherwise unless translated, and ones it cannot run.
+	it.each<[string, unknown]>([
+		['test("a\\rb", "a.b")', false],
+		['test("a\\u00a0b", "a\\\\sb")', true],
+		['test("A", "\\\\A")', true],
+		['replace("a:", "[[:alpha:]]", "x")', "a:"],
+		['replaceAll("a b", "\\\\s", "_")', "a_b"],
+		...["(a)\\\\1", "(?<x>a)\\\\k<x>", "a(?=a)", "a(?!b)", "(?<=a)a", "(?<!b)a"].flatMap((pattern): Array<[string, unknown]> => [
+			[`test("aa", "${pattern}")`, undefined],
+			[`replace("aa", "${pattern}", "x")`, undefined],
+			[`replaceAll("aa", "${pattern}", "x")`, undefined],
+		]),
+	])("%s gives %j", (text, expected) => {
+		expect(evaluate(text)).toBe(expected)
+	})
+
+	it("says in the help of every pattern function what the engine cannot run", () => {
+		const patternFunctions = ["replace", "replaceAll", "test"].map(name => formulaFunctions[name])
+		expect(patternFunctions.map(entry => entry.noteMessage)).toEqual(patternFunctions.map(() => formulaHelpMessages.linearTimePatterns))
+		expect(intl.formatMessage(formulaHelpMessages.linearTimePatterns)).toContain("lookahead, lookbehind and backreferences")
 	})
 
 	it("gives no value for a stored tree nested past the limit", () => {

@@ -11,6 +11,7 @@ import { defineMessages, type MessageDescriptor } from "../../i18n/messageDescri
 import type { FormulaValue } from "./formulaEvaluation"
 import type { FormulaResultType } from "./formulaTypeHelpers"
 import type { ModelIntl } from "./modelIntl"
+import { toLinearTimePattern } from "./formulaPatterns"
 import { numberToText } from "./numberFormatHelpers"
 
 export enum FormulaCategory {
@@ -40,9 +41,18 @@ export interface FormulaEntry {
 	operator?: string
 	category: FormulaCategory.operator | FormulaCategory.function
 	descriptionMessage: MessageDescriptor
+	/** A further paragraph of help shown under the description. */
+	noteMessage?: MessageDescriptor
 	signatures: readonly FormulaSignature[]
 	examples: readonly string[]
 }
+
+export const formulaHelpMessages = defineMessages({
+	linearTimePatterns: {
+		id: "database.formula.function.regularExpressions.note",
+		defaultMessage: "Patterns are matched in linear time, so lookahead, lookbehind and backreferences are not supported: a pattern that uses them gives no value, as an invalid pattern does.",
+	},
+})
 
 export const formulaDateUnits = ["years", "quarters", "months", "weeks", "days", "hours", "minutes", "seconds", "milliseconds"] as const
 export type FormulaDateUnit = (typeof formulaDateUnits)[number]
@@ -141,10 +151,11 @@ function formulaCompare(a: FormulaValue, b: FormulaValue, zone: string | undefin
 
 // Regular expressions
 //
-// Patterns are checked against the ECMA-262 grammar, then matched by a
-// linear-time engine: formula text is outside input, and a backtracking
-// engine can be made to run for ever by a short pattern. Patterns that only a
-// backtracking engine can run (lookaround, backreferences) give no value.
+// Patterns are read in the ECMA-262 grammar, then matched by a linear-time
+// engine (`formulaPatterns.ts` translates them): formula text is outside
+// input, and a backtracking engine can be made to run for ever by a short
+// pattern. Patterns that only a backtracking engine can run (lookaround,
+// backreferences) give no value, as invalid ones do.
 
 interface FoundMatch {
 	index: number
@@ -182,15 +193,13 @@ function literalMatcher(pattern: string): PatternMatcher {
 
 function compileNewPattern(pattern: string): PatternMatcher | undefined {
 	if (pattern !== "" && !/[\\^$.|?*+()[\]{}]/.test(pattern)) return literalMatcher(pattern)
-	try {
-		new RegExp(pattern)
-	} catch {
-		return undefined
-	}
+	const translated = toLinearTimePattern(pattern)
+	if (translated === undefined) return undefined
 	let compiled: RE2JS
 	try {
-		compiled = RE2JS.compile(pattern.replace(/\\u([0-9a-fA-F]{4})/g, "\\x{$1}"))
+		compiled = RE2JS.compile(translated)
 	} catch {
+		// Past the engine's own limits, such as a repetition of more than 1000.
 		return undefined
 	}
 	return (subject, global) => {
@@ -344,6 +353,10 @@ function fn(name: string, text: string, signatures: FormulaSignature[], apply: F
 	return { name, category: FormulaCategory.function, descriptionMessage: description("function", name, text, note), signatures, apply, examples }
 }
 
+function withPatternNote(entry: FormulaEntry): FormulaEntry {
+	return { ...entry, noteMessage: formulaHelpMessages.linearTimePatterns }
+}
+
 function arithmetic(compute: (a: number, b: number) => number): FormulaApply {
 	return args => {
 		const [a, b] = normalizeOperands(args)
@@ -422,7 +435,7 @@ const functionList: FormulaEntry[] = [
 			if (typeof text !== "string" || text === "") return undefined
 			return text.slice(typeof start === "number" ? start : 0, end === undefined || end === null ? undefined : (end as number))
 		},
-		['slice("Hello world", 1, 5) == "ello"', 'slice("notion", 3) == "ion"'],
+		['slice("Hello world", 1, 5) == "ello"', 'slice("station", 4) == "ion"'],
 	),
 	fn("length", "Returns the length of a string.", [sig("number", "text")], ([text]) => (typeof text === "string" ? text.length : 0), ['length("Hello world") == 11']),
 	fn(
@@ -451,11 +464,11 @@ const functionList: FormulaEntry[] = [
 		"Returns true if the second argument is found in the first.",
 		[sig("checkbox", "text", "text")],
 		([text, search]) => (typeof text === "string" && text !== "" ? text.includes(formulaValueText(search) ?? "") : false),
-		['contains("notion", "ion") == true'],
+		['contains("station", "ion") == true'],
 	),
-	fn("replace", "Replaces the first match of a regular expression with a new value.", [sig("text", "number", "text", "text"), sig("text", "text", "text", "text"), sig("text", "checkbox", "text", "text")], args => regexReplace(args, false), ['replace("1-1-1", "-", "!") == "1!1-1"']),
-	fn("replaceAll", "Replaces all matches of a regular expression with a new value.", [sig("text", "number", "text", "text"), sig("text", "text", "text", "text"), sig("text", "checkbox", "text", "text")], args => regexReplace(args, true), ['replaceAll("1-1-1", "-", "!") == "1!1!1"']),
-	fn("test", "Tests if a string matches a regular expression.", [sig("checkbox", "number", "text"), sig("checkbox", "text", "text"), sig("checkbox", "checkbox", "text")], regexTest, ['test("Notion", "Not") == true', 'test("Notion", "\\\\d") == false']),
+	withPatternNote(fn("replace", "Replaces the first match of a regular expression with a new value.", [sig("text", "number", "text", "text"), sig("text", "text", "text", "text"), sig("text", "checkbox", "text", "text")], args => regexReplace(args, false), ['replace("1-1-1", "-", "!") == "1!1-1"'])),
+	withPatternNote(fn("replaceAll", "Replaces all matches of a regular expression with a new value.", [sig("text", "number", "text", "text"), sig("text", "text", "text", "text"), sig("text", "checkbox", "text", "text")], args => regexReplace(args, true), ['replaceAll("1-1-1", "-", "!") == "1!1!1"'])),
+	withPatternNote(fn("test", "Tests if a string matches a regular expression.", [sig("checkbox", "number", "text"), sig("checkbox", "text", "text"), sig("checkbox", "checkbox", "text")], regexTest, ['test("Garden", "Gar") == true', 'test("Garden", "\\\\d") == false'])),
 	fn("empty", "Tests if a value is empty.", oneOfEach("checkbox", ["number", "text", "checkbox", "date"]), ([value]) => isEmptyFormulaValue(value), ['empty("") == true', "empty(0) == true"]),
 	mathFunction("abs", "Returns the absolute value of a number.", Math.abs, ["abs(-3) == 3"]),
 	mathFunction("cbrt", "Returns the cube root of a number.", Math.cbrt, ["cbrt(8) == 2"]),

@@ -71,10 +71,35 @@ describe("parseFormula", () => {
 		expect(parse('"a" ? 1 : 2')).toMatchObject({ type: "conditional", result_type: "number" })
 	})
 
+	/** A number formula nested `depth` levels deep, by `kind`. */
+	function nested(kind: "parentheses" | "calls" | "unary" | "mixed", depth: number): string {
+		const levels: Array<[string, string]> = { parentheses: [["(", ")"]], calls: [["abs(", ")"]], unary: [["-", ""]], mixed: [["abs(", ")"], ["-", ""], ["(", ")"]] }[kind] as Array<[string, string]>
+		const open: string[] = []
+		const close: string[] = []
+		for (let level = 0; level < depth; level++) {
+			const [before, after] = levels[level % levels.length]
+			open.push(before)
+			close.push(after)
+		}
+		return `${open.join("")}1${close.reverse().join("")}`
+	}
+
+	it.each(
+		(["parentheses", "calls", "unary", "mixed"] as const).flatMap(kind =>
+			[100, 101, 500, 100_000].map(depth => [kind, depth, depth > 100 ? "Formula is nested too deeply." : undefined] as const),
+		),
+	)("%s %i deep: %s", (kind, depth, expected) => {
+		expect(message(nested(kind, depth))).toBe(expected)
+	})
+
 	it("refuses hostile nesting and length with an error, not a crash", () => {
 		expect(parse(`${"(".repeat(5000)}1${")".repeat(5000)}`)?.type).toBe("error")
 		expect(parse("-".repeat(300) + "1")?.type).toBe("error")
 		expect(parse("1 + ".repeat(10_000) + "1")?.type).toBe("error")
+		// Chains the library builds in a loop are deep trees too.
+		for (const text of ["x" + ".y".repeat(5000), `[${"1+".repeat(9000)}1]`, "2^".repeat(5000) + "2", "true ? 1 : ".repeat(1500) + "1"]) {
+			expect(message(text)).toBe("Formula is nested too deeply.")
+		}
 	})
 })
 

@@ -8,6 +8,7 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import { getPropertyTypeNames } from "./collectionHelpers"
 import type { CollectionSchema } from "./collectionSchemaHelpers"
 import { formulaConstants, formulaFunctions, formulaOperators, getFormulaConstant, getFormulaFunction, getFormulaOperator, type FormulaSignature } from "./formulaLanguage"
+import { formulaNestingDepth } from "./formulaNesting"
 import { getFormulaPropertyReferences, getFormulaResultType, type FormulaNode, type FormulaResultType } from "./formulaTypeHelpers"
 import type { ModelIntl } from "./modelIntl"
 
@@ -48,7 +49,7 @@ export const parseErrorMessages = defineMessages({
 	unexpected: { id: "mathParseHelpers.unexpected.error", defaultMessage: "Unexpected {token}" },
 })
 
-/** Longest formula text accepted; the parser recurses per nesting level. */
+/** Longest formula text accepted. */
 export const MAX_FORMULA_TEXT_INPUT = 20_000
 /** Deepest nesting accepted when checking; the evaluator refuses deeper stored trees too. */
 export const MAX_FORMULA_NESTING = 100
@@ -250,15 +251,24 @@ function convertNode(node: MathNode, context: ConvertContext, depth: number): Pa
 export function parseFormula(text: string, propertyId: string, schema: CollectionSchema, intl: ModelIntl): ParsedFormula | undefined {
 	const source = text.replace(/\\n/g, "\n").replace(/\\t/g, "\t")
 	if (source.trim() === "") return undefined
+	// Counted before parsing: the library recurses per level, and past the limit the checker refuses the tree anyway.
+	if (formulaNestingDepth(source, MAX_FORMULA_NESTING) > MAX_FORMULA_NESTING) return error(intl, "nestedTooDeeply")
 	let tree: MathNode
 	try {
 		if (source.length > MAX_FORMULA_TEXT_INPUT) throw new Error(`Formula is too long (char ${MAX_FORMULA_TEXT_INPUT})`)
 		tree = math.parse(source)
 	} catch (failure) {
-		// A stack overflow on hostile nesting surfaces here too, as a plain error.
+		if (failure instanceof RangeError) return error(intl, "nestedTooDeeply")
 		return { type: "error", message: rewriteParseError(intl, failure instanceof Error ? failure.message : String(failure)), size: 1 }
 	}
-	return convertNode(tree, { intl, propertyId, schema }, 0)
+	try {
+		return convertNode(tree, { intl, propertyId, schema }, 0)
+	} catch (failure) {
+		// Chains the library builds without recursing (a.b.c…, a + b + c…) are deep trees all the same,
+		// and printing one for a message recurses; whatever the count missed reads as the nesting it is.
+		if (failure instanceof RangeError) return error(intl, "nestedTooDeeply")
+		throw failure
+	}
 }
 
 function toLibraryNode(node: FormulaNode | undefined, schema: CollectionSchema): MathNode | undefined {

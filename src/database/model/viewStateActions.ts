@@ -5,6 +5,7 @@
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { PageVisibilityStore } from "../../core/pageVisibilityStore"
+import { shouldSample } from "../../core/shouldSample"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { deviceTimeZone } from "../../dates/dateHelpers"
 import { getIntl } from "../../i18n/globalIntl"
@@ -23,6 +24,9 @@ import type { CollectionViewLocalStore } from "./collectionViewLocalStore"
 import { computeResult as runPipeline, requestNeedsComputation, restoreCachedResult, createCollectionChangeScheduler, type QueryCollectionRequest, type ViewResultServices } from "./databaseViewActions"
 import { createViewResultServices } from "./viewResultServices"
 import { getLoadMoreIncrement } from "./viewHelpers"
+import { viewMetricServices } from "./viewMetricServices"
+
+const updateLagSamplePercent = 1
 
 /** The services of the pipeline for a view, on the record cache its collection lives in. */
 export function getViewResultServices(environment: ClientEnvironment, store: CollectionViewLocalStore): ViewResultServices {
@@ -84,8 +88,12 @@ export function initializeCollectionView(args: InitializeCollectionViewArgs): vo
 			lastRequest = request
 		})
 	}
-	// Keeps the local result computed and following its pages while the view is set up.
-	const localResultStoreCallback = () => undefined
+	// Keeps the local result computed and following its pages while the view is set up, and for
+	// one change in a hundred measures the way from the change to the flush that shows it.
+	const localResultStoreCallback = () => {
+		if (!shouldSample(updateLagSamplePercent)) return
+		void renderQueue.afterNextFlush(viewMetricServices.startMetric(environment, "database_update_lag"))
+	}
 	store.emitRender = args.emitRender
 	store.resetViewState()
 	store.isFullScreen.set(args.isFullScreen)
