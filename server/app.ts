@@ -14,7 +14,7 @@ import { handleFileRoute } from "./fileRoutes"
 import { openFileServices, type FileServices } from "./fileServices"
 import { handleLocalServiceRoute } from "./localServices"
 import { Credentials } from "./credentials"
-import { openDatabase } from "./database"
+import { openDatabase, prepareDataFolder } from "./database"
 import { LoginCodes } from "./loginCodes"
 import { MessageStore } from "./messageStore"
 import { RateLimiter } from "./rateLimiter"
@@ -95,6 +95,8 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 	const pageCatalogs = new PageCatalogs()
 	const telemetry = new TelemetrySinks()
 	const telemetryPosts = new RateLimiter(telemetryLimits.postsPerWindow, telemetryLimits.windowMs, options.now ?? Date.now)
+	// The upload store lives in the data folder too: a folder that cannot be used is reported before it opens.
+	prepareDataFolder(settings.dataDir)
 	const files = await openFileServices(settings, options.now ?? Date.now)
 	const context = createContext(settings, options, files, changes => {
 		// What was saved stays saved: a failed push must not turn the answer into a failure.
