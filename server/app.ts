@@ -31,6 +31,8 @@ export interface RunningServer {
 	url: string
 	port: number
 	telemetry: TelemetrySinks
+	/** The bytes of request bodies being read now. */
+	bodyBytesInFlight(): number
 	close(): Promise<void>
 }
 
@@ -173,6 +175,7 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 		url: `http://${settings.host.includes(":") ? `[${settings.host}]` : settings.host}:${port}`,
 		port,
 		telemetry,
+		bodyBytesInFlight: () => context.bodiesInFlight.bytes,
 		close: () =>
 			new Promise<void>(resolve => {
 				messageStore.close()

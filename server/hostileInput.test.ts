@@ -222,3 +222,56 @@ describe("a body past its limit", () => {
 		await vi.waitFor(() => expect(connection.closed).toBe(true))
 	})
 })
+
+describe("bodies in flight", () => {
+	it("are not read for a method that needs a session when there is none", async () => {
+		const connection = await RawConnection.open(app.url)
+		await connection.write(postHead("/api/v3/saveTransactions", 9.5 * 1024 * 1024))
+		expect(await connection.statuses(1)).toEqual([401])
+		connection.close()
+	})
+
+	it.each([
+		["from one network", { QUOREL_BODY_BYTES_IN_FLIGHT_PER_NETWORK: "1000" }, 429],
+		["in all", { QUOREL_BODY_BYTES_IN_FLIGHT_PER_NETWORK: "100000", QUOREL_BODY_BYTES_IN_FLIGHT: "1000" }, 503],
+	])("are refused past the bytes allowed %s, until the bodies held are done", async (_case, env, status) => {
+		const small = await startTestApp({}, env)
+		try {
+			const held = await RawConnection.open(small.url)
+			await held.write(postHead("/telemetry/log", 800) + "[1]")
+			const refused = await RawConnection.open(small.url)
+			await refused.write(postHead("/telemetry/log", 800))
+			expect(await refused.statuses(1)).toEqual([status])
+			await held.write(" ".repeat(797))
+			expect(await held.statuses(1)).toEqual([200])
+			const later = await RawConnection.open(small.url)
+			await later.write(postHead("/telemetry/log", 800) + "[1]" + " ".repeat(797))
+			expect(await later.statuses(1)).toEqual([200])
+			for (const connection of [held, refused, later]) connection.close()
+		} finally {
+			await small.close()
+		}
+	})
+
+	it("are given back when their sender goes away, which is one line on the console", async () => {
+		const small = await startTestApp({}, { QUOREL_BODY_BYTES_IN_FLIGHT_PER_NETWORK: "1000" })
+		const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined)
+		const error = vi.spyOn(console, "error")
+		try {
+			for (let sender = 0; sender < 3; sender++) {
+				const gone = await RawConnection.open(small.url)
+				await gone.write(postHead("/telemetry/log", 800) + "[1]")
+				await vi.waitFor(() => expect(small.server.bodyBytesInFlight()).toBe(800))
+				gone.close()
+				await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(sender + 1))
+			}
+			expect(warn.mock.calls.map(call => call.join(" "))).toEqual(Array(3).fill("request ended by its sender before its body was read: POST /telemetry/log"))
+			expect(error).not.toHaveBeenCalled()
+			expect(small.server.bodyBytesInFlight()).toBe(0)
+		} finally {
+			warn.mockRestore()
+			error.mockRestore()
+			await small.close()
+		}
+	})
+})
