@@ -109,7 +109,7 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 			console.error("pushing saved changes failed", error)
 		}
 	})
-	const messageStore = new MessageStore({ apiPath: messageStoreApiPath, sessions: context.sessions, read: context.records.get })
+	const messageStore = new MessageStore({ apiPath: messageStoreApiPath, sessions: context.sessions, read: context.records.get, capacity: settings.capacity })
 	const apiPrefix = builtInConfig.api.http + "/"
 	let port = settings.port
 
