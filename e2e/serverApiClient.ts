@@ -106,10 +106,14 @@ export async function signInByCode(client: ApiClient, output: readonly string[],
 }
 
 export interface PushFrame {
-	type: "notification"
+	type: "notification" | "fieldNotification"
 	key: string
-	value: unknown
+	/** The key's whole value; a field push carries instead the members of one field that a write changed. */
+	value?: unknown
 	version: number
+	field?: string
+	members?: Record<string, unknown>
+	removed?: string[]
 }
 
 /** One message-store socket, as the client opens it. */

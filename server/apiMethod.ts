@@ -2,7 +2,7 @@ import type { Validator } from "../src/core/validationCore"
 import type { Credentials } from "./credentials"
 import type { FileServices } from "./fileServices"
 import type { ServerDatabase } from "./database"
-import { HttpError } from "./httpIo"
+import { HttpError, type BodyBytesInFlight } from "./httpIo"
 import type { LoginCodes } from "./loginCodes"
 import type { RateLimiter } from "./rateLimiter"
 import type { RecordStore } from "./recordStore"
@@ -40,6 +40,8 @@ export interface ServerContext {
 	tasks: ServerTasks
 	files: FileServices
 	limiters: { codesByAddress: RateLimiter; codesByEmail: RateLimiter; failuresByAddress: RateLimiter; lookupsByAddress: RateLimiter }
+	/** The request bodies being read at once. */
+	bodiesInFlight: BodyBytesInFlight
 	now: () => number
 	/** A line on the server's console. */
 	print: (line: string) => void

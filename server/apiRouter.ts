@@ -19,26 +19,28 @@ export async function handleApiCall(req: IncomingMessage, res: ServerResponse, s
 	if (!isJsonContentType(req)) throw new HttpError(415, "UnsupportedMediaTypeError", "Requests must be sent as application/json.")
 	// A second wall: a page of another site gets no answer even where a browser would let it send one.
 	if (isCrossOriginRequest(req)) throw new HttpError(403, "ForbiddenError", "Requests must come from this site's own pages.")
-	const body = await readJsonBody(req)
+	const identity = identifyRequest(req, server.sessions)
+	// Before the body is read: nobody signed out can make the server hold one.
+	if (method.signedIn && !identity.activeUserId) throw notSignedIn()
+	const address = networkOf(req.socket.remoteAddress ?? "")
+	const body = await readJsonBody(req, { inFlight: { budget: server.bodiesInFlight, network: address } })
 	if (typeof body !== "object" || body === null || Array.isArray(body)) {
 		throw new HttpError(400, "ValidationError", "The request body must be a JSON object.")
 	}
 	const shapeError = validate(method.shape, body, { rootVariableName: "request" })
 	if (shapeError) throw new HttpError(400, "ValidationError", shapeError.message)
 
-	const identity = identifyRequest(req, server.sessions)
 	const secure = server.settings.env === "production" || server.settings.env === "staging"
 	const context: ApiCallContext = {
 		server,
 		identity,
-		address: networkOf(req.socket.remoteAddress ?? ""),
+		address,
 		acceptLanguage: req.headers["accept-language"],
 		origin,
 		cookies: identity.browserId ? [] : [newBrowserIdCookie(secure)],
 	}
 	if (identity.activeUserId) res.setHeader(userIdResponseHeader, identity.activeUserId)
 	try {
-		if (method.signedIn && !identity.activeUserId) throw notSignedIn()
 		const result = await method.handle(context, body)
 		if (context.cookies.length > 0) res.setHeader("Set-Cookie", context.cookies)
 		sendJson(res, 200, result ?? {})

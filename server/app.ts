@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net"
 import { installOperationCommands } from "../src/app/operationCommands"
 import { builtInConfig } from "../src/core/config"
 import { buildClientConfig, messageStoreApiPath, type ServerSettings } from "./settings"
-import { HttpError, isJsonContentType, readJsonBody, sendError, sendJson } from "./httpIo"
+import { BodyBytesInFlight, HttpError, isJsonContentType, readJsonBody, refuse, SenderGoneError, sendJson } from "./httpIo"
 import { StaticFiles } from "./staticFiles"
 import { choosePageLocale, PageCatalogs } from "./pageCatalogs"
 import { telemetryLimits, TelemetrySinks } from "./telemetry"
@@ -14,7 +14,7 @@ import { handleFileRoute } from "./fileRoutes"
 import { openFileServices, type FileServices } from "./fileServices"
 import { handleLocalServiceRoute } from "./localServices"
 import { Credentials } from "./credentials"
-import { openDatabase } from "./database"
+import { openDatabase, prepareDataFolder } from "./database"
 import { LoginCodes } from "./loginCodes"
 import { MessageStore } from "./messageStore"
 import { RateLimiter } from "./rateLimiter"
@@ -31,6 +31,8 @@ export interface RunningServer {
 	url: string
 	port: number
 	telemetry: TelemetrySinks
+	/** The bytes of request bodies being read now. */
+	bodyBytesInFlight(): number
 	close(): Promise<void>
 }
 
@@ -81,6 +83,7 @@ function createContext(settings: ServerSettings, options: ServerOptions, files: 
 			failuresByAddress: new RateLimiter(limits.failuresPerAddress, limits.windowMs, now),
 			lookupsByAddress: new RateLimiter(limits.lookupsPerAddress, limits.windowMs, now),
 		},
+		bodiesInFlight: new BodyBytesInFlight({ perNetwork: settings.capacity.bodyBytesInFlightPerNetwork, total: settings.capacity.bodyBytesInFlight }),
 		now,
 		print: options.print ?? (line => console.log(line)),
 		publishChanges: publish,
@@ -95,6 +98,8 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 	const pageCatalogs = new PageCatalogs()
 	const telemetry = new TelemetrySinks()
 	const telemetryPosts = new RateLimiter(telemetryLimits.postsPerWindow, telemetryLimits.windowMs, options.now ?? Date.now)
+	// The upload store lives in the data folder too: a folder that cannot be used is reported before it opens.
+	prepareDataFolder(settings.dataDir)
 	const files = await openFileServices(settings, options.now ?? Date.now)
 	const context = createContext(settings, options, files, changes => {
 		// What was saved stays saved: a failed push must not turn the answer into a failure.
@@ -104,7 +109,7 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 			console.error("pushing saved changes failed", error)
 		}
 	})
-	const messageStore = new MessageStore({ apiPath: messageStoreApiPath, sessions: context.sessions, read: context.records.get })
+	const messageStore = new MessageStore({ apiPath: messageStoreApiPath, sessions: context.sessions, read: context.records.get, capacity: settings.capacity })
 	const apiPrefix = builtInConfig.api.http + "/"
 	let port = settings.port
 
@@ -116,8 +121,10 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 			if (!TelemetrySinks.isKind(kind)) throw new HttpError(404, "NotFoundError", `No telemetry sink "${kind}".`)
 			if (req.method === "POST") {
 				if (!isJsonContentType(req)) throw new HttpError(415, "UnsupportedMediaTypeError", "Telemetry must be sent as application/json.")
-				if (!telemetryPosts.take(networkOf(req.socket.remoteAddress ?? ""))) throw new HttpError(429, "RateLimitedError", "Please try again later.")
-				const accepted = telemetry.accept(kind, await readJsonBody(req, telemetryLimits.bodyBytes))
+				const network = networkOf(req.socket.remoteAddress ?? "")
+				if (!telemetryPosts.take(network)) throw new HttpError(429, "RateLimitedError", "Please try again later.")
+				const body = await readJsonBody(req, { bytes: telemetryLimits.bodyBytes, inFlight: { budget: context.bodiesInFlight, network } })
+				const accepted = telemetry.accept(kind, body)
 				return sendJson(res, 200, { accepted })
 			}
 			if (req.method === "GET" && settings.env === "local") return sendJson(res, 200, { entries: telemetry.read(kind) })
@@ -140,10 +147,11 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 
 	const server = http.createServer((req, res) => {
 		handle(req, res).catch(error => {
+			if (error instanceof SenderGoneError) return console.warn("request ended by its sender before its body was read:", req.method, req.url?.split("?")[0])
 			if (res.headersSent) return res.destroy()
-			if (error instanceof HttpError) return sendError(res, error)
+			if (error instanceof HttpError) return refuse(req, res, error)
 			console.error("request failed", req.method, req.url?.split("?")[0], error)
-			sendError(res, new HttpError(500, "InternalServerError", "Something went wrong on the server."))
+			refuse(req, res, new HttpError(500, "InternalServerError", "Something went wrong on the server."))
 		})
 	})
 	server.on("upgrade", (req, socket, head) => messageStore.handleUpgrade(req, socket, head))
@@ -167,6 +175,7 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 		url: `http://${settings.host.includes(":") ? `[${settings.host}]` : settings.host}:${port}`,
 		port,
 		telemetry,
+		bodyBytesInFlight: () => context.bodiesInFlight.bytes,
 		close: () =>
 			new Promise<void>(resolve => {
 				messageStore.close()

@@ -98,6 +98,58 @@ describe("queryCollection", () => {
 	})
 })
 
+describe("a malformed loader", () => {
+	const nested = (depth: number, leaf: unknown): unknown => (depth === 0 ? leaf : { operator: "and", filters: [nested(depth - 1, leaf)] })
+	const condition = (filter: unknown) => ({ operator: "and", filters: [{ property: "num", filter }] })
+	const groups = (reducer: Record<string, unknown>) => ({ reducers: { g: { type: "groups", groupBy: { property: "sel", type: "select" }, ...reducer } } })
+	it.each([
+		["a filter group holding null", { filter: { operator: "and", filters: [null] } }, "request.loader.filter.filters[0]"],
+		["a filter that is a text", { filter: "num > 1" }, "request.loader.filter"],
+		["an unknown combinator", { filter: { operator: "xor", filters: [] } }, "request.loader.filter.operator should be `and` or `or`"],
+		["filters that are no list", { filter: { operator: "or", filters: { property: "num" } } }, "request.loader.filter.filters"],
+		["a condition on no property", { filter: { operator: "and", filters: [{ property: 7, filter: { operator: "is_empty" } }] } }, "filters[0].property"],
+		["an unknown filter operator", { filter: condition({ operator: "number_is_huge" }) }, "filter.operator should be a filter operator"],
+		["an operator of Object.prototype", { filter: condition({ operator: "constructor" }) }, "filter.operator should be a filter operator"],
+		["an operand of an unknown kind", { filter: condition({ operator: "number_equals", value: { type: "fuzzy", value: 1 } }) }, "filter.value"],
+		["an unknown relative date", { filter: condition({ operator: "date_is", value: { type: "relative", value: "someday" } }) }, "filter.value.value"],
+		["a rollup condition without its condition", { filter: condition({ operator: "any" }) }, "filter.subfilter"],
+		["a condition deep in nested groups", { filter: nested(30, { property: "num", filter: null }) }, "filters[0].filter should be an\u00a0object, instead was `null`"],
+		["a group deep in nested groups that is a number", { filter: nested(40, 5) }, "filters[0] should be an\u00a0object, instead was `5`"],
+		["reducers holding null", { reducers: { x: null } }, "request.loader.reducers.x"],
+		["reducers that are a list", { reducers: [{ type: "results" }] }, "request.loader.reducers"],
+		["a reducer named __proto__", { reducers: JSON.parse('{"__proto__": {"type": "results"}}') }, "without names of Object.prototype"],
+		["a reducer of an unknown type", { reducers: { x: { type: "nonsense" } } }, "request.loader.reducers.x.type"],
+		["a results reducer with a text limit", { reducers: { x: { type: "results", limit: "10" } } }, "request.loader.reducers.x.limit"],
+		["a results reducer with a malformed filter", { reducers: { x: { type: "results", filter: { operator: "and", filters: [[]] } } } }, "reducers.x.filter.filters[0]"],
+		["a sort that is a text", { sort: "x" }, "request.loader.sort"],
+		["a sort without a property", { sort: [{ direction: "ascending" }] }, "request.loader.sort[0].property"],
+		["a sort in an unknown direction", { sort: [{ property: "num", direction: "up" }] }, "request.loader.sort[0].direction"],
+		["a groups reducer without a grouping", { reducers: { g: { type: "groups" } } }, "request.loader.reducers.g.groupBy"],
+		["a grouping by an unknown type", { reducers: { g: { type: "groups", groupBy: { property: "sel", type: "colour" } } } }, "groupBy.type"],
+		["a number grouping without a size", { reducers: { g: { type: "groups", groupBy: { property: "num", type: "number", start: 0, end: 10 } } } }, "groupBy.size"],
+		["a formula grouping without its inner grouping", { reducers: { g: { type: "groups", groupBy: { property: "twice", type: "formula" } } } }, "groupBy.groupBy"],
+		["a group order of null", groups({ groupSortPreference: [null] }), "groupSortPreference[0]"],
+		["a person group without a pointer", groups({ groupSortPreference: [{ type: "person", value: "someone" }] }), "groupSortPreference[0].value"],
+		["a date group of a text", groups({ groupSortPreference: [{ type: "date", value: "today" }] }), "groupSortPreference[0].value"],
+		["an unknown aggregator", { reducers: { a: { type: "aggregation", aggregation: { aggregator: "product", property: "num" } } } }, "aggregation.aggregator"],
+		["an aggregation reducer without its aggregation", { reducers: { a: { type: "aggregation" } } }, "reducers.a.aggregation"],
+		["a time zone that is a number", { userTimeZone: 2 }, "request.loader.userTimeZone"],
+	])("refuses %s with 400 and the reason, and still answers", async (_case, malformed, reason) => {
+		const answer = await ann.client.call("queryCollection", { collectionId, loader: { type: "reducer", ...malformed } })
+		expect(answer.status).toBe(400)
+		expect(answer.body).toMatchObject({ name: "ValidationError", message: expect.stringContaining(reason) })
+		expect((await ann.client.call("queryCollection", { collectionId, loader })).status).toBe(200)
+	})
+
+	it("answers a filter nested deep but within the body's nesting", async () => {
+		const answer = await ann.client.ok<{ result: { reducerResults: { rows: { total: number } } } }>("queryCollection", {
+			collectionId,
+			loader: { type: "reducer", filter: nested(40, { property: "sel", filter: { operator: "enum_is", value: { type: "exact", value: "Done" } } }), reducers: { rows: { type: "results" } } },
+		})
+		expect(answer.result.reducerResults.rows.total).toBe(10)
+	})
+})
+
 describe("live results", () => {
 	it("moves a row edited on one connection to its new group in the other's next query, after the push", async () => {
 		const socket = await MessageStoreClient.open(app.url, ann.client.cookieHeader())

@@ -5,7 +5,7 @@ import { createIntl } from "../src/i18n/intlFormatter"
 import type { RecordPointer } from "../src/records/pointers"
 import { RecordMap, type RecordWithRole } from "../src/records/recordMap"
 import { Table, type RecordValue } from "../src/records/recordTables"
-import { isAny, isObject, isOneOfLiterals, isString } from "../src/records/recordValueValidators"
+import { isAny, isObject, isString } from "../src/records/recordValueValidators"
 import { getResultBlockIds, runQuery, type QueryLoader, type QueryResult } from "../src/database/model/collectionQueryReducers"
 import { createNormalizedSchemaCache, getNormalizedSchema, type CollectionSchema } from "../src/database/model/collectionSchemaHelpers"
 import { installFormulaEvaluatorModule } from "../src/database/model/formulaEvaluator"
@@ -13,6 +13,7 @@ import { readCommaList } from "../src/database/model/propertyValueHelpers"
 import { loadQueryRecords } from "../src/database/model/queryNormalization"
 import { invalidRequest, signedInUser, type ApiCallContext, type ApiMethod } from "./apiMethod"
 import { canReadRecord, findSpaceId, getRecordRole, memoizedReader, recordForUser } from "./permissions"
+import { reducerLoaderShape } from "./queryLoaderShape"
 import type { RecordReader } from "./recordStore"
 
 // The query engine computes formulas through the registry the evaluator fills.
@@ -135,7 +136,7 @@ export async function queryCollectionForUser(context: ApiCallContext, request: Q
 
 const queryCollection: ApiMethod<QueryCollectionRequest> = {
 	shape: isObject({
-		required: { collectionId: isString(), loader: isObject({ required: { type: isOneOfLiterals("reducer") }, optional: { userTimeZone: isString(), searchQuery: isString(), filter: isAny(), sort: isAny(), reducers: isAny() } }) },
+		required: { collectionId: isString(), loader: reducerLoaderShape },
 		optional: { collectionViewId: isString(), query: isAny() },
 	}),
 	signedIn: true,

@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest"
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs"
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import path from "node:path"
+import { startServer } from "./app"
 import { databaseFileName, openDatabase } from "./database"
+import { readServerSettings } from "./settings"
 
 let dataDir: string
 afterEach(() => rmSync(dataDir, { recursive: true, force: true }))
@@ -42,5 +44,15 @@ describe("openDatabase", () => {
 		dataDir = mkdtempSync(path.join(tmpdir(), "quorel-db-"))
 		prepare(dataDir)
 		expect(() => openDatabase(path.join(dataDir, "data"))).toThrow(message)
+	})
+})
+
+describe("starting the server", () => {
+	it("names a data folder that is a file before anything is stored in it", async () => {
+		dataDir = mkdtempSync(path.join(tmpdir(), "quorel-db-"))
+		const file = path.join(dataDir, "data")
+		writeFileSync(file, "x")
+		await expect(startServer(readServerSettings({ PORT: "0", QUOREL_DATA_DIR: file }))).rejects.toThrow(/data folder .*data cannot be used \(.*EEXIST.*\)\. Make it a folder/)
+		expect(readFileSync(file, "utf8")).toBe("x")
 	})
 })

@@ -15,10 +15,9 @@ export const databaseFileName = "quorel.sqlite"
  */
 export function openDatabase(dataDir: string, steps: readonly string[] = migrations): ServerDatabase {
 	const file = path.join(dataDir, databaseFileName)
+	prepareDataFolder(dataDir)
 	let db: ServerDatabase
 	try {
-		mkdirSync(dataDir, { recursive: true })
-		accessSync(dataDir, constants.R_OK | constants.W_OK)
 		db = new Database(file)
 	} catch (error) {
 		throw explainOpenError(dataDir, file, error)
@@ -33,6 +32,19 @@ export function openDatabase(dataDir: string, steps: readonly string[] = migrati
 	} catch (error) {
 		db.close()
 		throw explainOpenError(dataDir, file, error)
+	}
+}
+
+/**
+ * Makes the data folder when it is missing and checks that it can be read and
+ * written; anything stored in it waits for this, so a bad folder is named as such.
+ */
+export function prepareDataFolder(dataDir: string): void {
+	try {
+		mkdirSync(dataDir, { recursive: true })
+		accessSync(dataDir, constants.R_OK | constants.W_OK)
+	} catch (error) {
+		throw explainOpenError(dataDir, path.join(dataDir, databaseFileName), error)
 	}
 }
 

@@ -1,5 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import net from "node:net"
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
+import { mostDroppedBodyBytes } from "./httpIo"
 import { taskEventNames } from "./serverTasks"
 import { telemetryLimits } from "./telemetry"
 import { mostOperationsPerRequest, mostOperationsPerTransaction } from "./transactionApplier"
@@ -128,6 +130,148 @@ describe("the telemetry sinks", () => {
 			expect((await fetch(`${production.url}/telemetry/log`)).status).toBe(405)
 		} finally {
 			await production.close()
+		}
+	})
+})
+
+/** One connection to the server, written to by hand: what a browser or `fetch` would never send. */
+class RawConnection {
+	private received = ""
+	closed = false
+
+	private constructor(private readonly socket: net.Socket) {
+		socket.on("data", data => (this.received += data.toString("latin1")))
+		socket.on("close", () => (this.closed = true))
+		// The server may close a connection it refused while the body is still being sent.
+		socket.on("error", () => undefined)
+	}
+
+	static async open(url: string): Promise<RawConnection> {
+		const { hostname, port } = new URL(url)
+		const socket = net.connect(Number(port), hostname)
+		await new Promise(resolve => socket.once("connect", resolve))
+		return new RawConnection(socket)
+	}
+
+	async write(data: string | Buffer): Promise<void> {
+		if (!this.socket.write(data)) await new Promise(resolve => this.socket.once("drain", resolve))
+	}
+
+	/** Writes `bytes` spaces, in chunks of the chunked encoding when `chunked`. */
+	async writeBody(bytes: number, chunked = false): Promise<void> {
+		const piece = Buffer.alloc(64 * 1024, " ")
+		for (let sent = 0; sent < bytes && !this.closed; sent += piece.length) {
+			const chunk = piece.subarray(0, Math.min(piece.length, bytes - sent))
+			await this.write(chunked ? Buffer.concat([Buffer.from(`${chunk.length.toString(16)}\r\n`), chunk, Buffer.from("\r\n")]) : chunk)
+		}
+		if (chunked && !this.closed) await this.write("0\r\n\r\n")
+	}
+
+	/** The status of each answer so far, once there are `count` of them. */
+	async statuses(count: number): Promise<number[]> {
+		// Answers follow each other without a line between them: a status line starts after a header block or a body.
+		const statusLines = () => [...this.received.matchAll(/HTTP\/1\.1 (\d{3}) /g)].map(match => Number(match[1]))
+		await vi.waitFor(() => expect(statusLines().length).toBeGreaterThanOrEqual(count), { timeout: 10_000 })
+		return statusLines()
+	}
+
+	get text(): string {
+		return this.received
+	}
+
+	close(): void {
+		this.socket.destroy()
+	}
+}
+
+function postHead(path: string, length: number | "chunked", extra = ""): string {
+	const size = length === "chunked" ? "Transfer-Encoding: chunked" : `Content-Length: ${length}`
+	return `POST ${path} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\n${size}\r\n${extra}\r\n`
+}
+
+const smallPost = postHead("/telemetry/log", 2) + "{}"
+
+describe("a body past its limit", () => {
+	const fiveMegabytes = 5 * 1024 * 1024
+
+	it("is answered 413 with the limit before it is sent, and the connection carries the next request", async () => {
+		const connection = await RawConnection.open(app.url)
+		await connection.write(postHead("/telemetry/log", fiveMegabytes))
+		expect(await connection.statuses(1)).toEqual([413])
+		expect(connection.text).toContain(`larger than ${telemetryLimits.bodyBytes} bytes`)
+		await connection.writeBody(fiveMegabytes)
+		await connection.write(smallPost)
+		expect(await connection.statuses(2)).toEqual([413, 200])
+		connection.close()
+	})
+
+	it("is answered 413 once too much of it came without a length, and the connection carries the next request", async () => {
+		const connection = await RawConnection.open(app.url)
+		await connection.write(postHead("/telemetry/log", "chunked"))
+		await connection.writeBody(fiveMegabytes, true)
+		await connection.write(smallPost)
+		expect(await connection.statuses(2)).toEqual([413, 200])
+		expect(connection.closed).toBe(false)
+		connection.close()
+	})
+
+	it("ends the connection after the answer when it declares more than is worth reading to drop", async () => {
+		const connection = await RawConnection.open(app.url)
+		await connection.write(postHead("/api/v3/ping", mostDroppedBodyBytes + 1))
+		expect(await connection.statuses(1)).toEqual([413])
+		await vi.waitFor(() => expect(connection.closed).toBe(true))
+	})
+})
+
+describe("bodies in flight", () => {
+	it("are not read for a method that needs a session when there is none", async () => {
+		const connection = await RawConnection.open(app.url)
+		await connection.write(postHead("/api/v3/saveTransactions", 9.5 * 1024 * 1024))
+		expect(await connection.statuses(1)).toEqual([401])
+		connection.close()
+	})
+
+	it.each([
+		["from one network", { QUOREL_BODY_BYTES_IN_FLIGHT_PER_NETWORK: "1000" }, 429],
+		["in all", { QUOREL_BODY_BYTES_IN_FLIGHT_PER_NETWORK: "100000", QUOREL_BODY_BYTES_IN_FLIGHT: "1000" }, 503],
+	])("are refused past the bytes allowed %s, until the bodies held are done", async (_case, env, status) => {
+		const small = await startTestApp({}, env)
+		try {
+			const held = await RawConnection.open(small.url)
+			await held.write(postHead("/telemetry/log", 800) + "[1]")
+			const refused = await RawConnection.open(small.url)
+			await refused.write(postHead("/telemetry/log", 800))
+			expect(await refused.statuses(1)).toEqual([status])
+			await held.write(" ".repeat(797))
+			expect(await held.statuses(1)).toEqual([200])
+			const later = await RawConnection.open(small.url)
+			await later.write(postHead("/telemetry/log", 800) + "[1]" + " ".repeat(797))
+			expect(await later.statuses(1)).toEqual([200])
+			for (const connection of [held, refused, later]) connection.close()
+		} finally {
+			await small.close()
+		}
+	})
+
+	it("are given back when their sender goes away, which is one line on the console", async () => {
+		const small = await startTestApp({}, { QUOREL_BODY_BYTES_IN_FLIGHT_PER_NETWORK: "1000" })
+		const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined)
+		const error = vi.spyOn(console, "error")
+		try {
+			for (let sender = 0; sender < 3; sender++) {
+				const gone = await RawConnection.open(small.url)
+				await gone.write(postHead("/telemetry/log", 800) + "[1]")
+				await vi.waitFor(() => expect(small.server.bodyBytesInFlight()).toBe(800))
+				gone.close()
+				await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(sender + 1))
+			}
+			expect(warn.mock.calls.map(call => call.join(" "))).toEqual(Array(3).fill("request ended by its sender before its body was read: POST /telemetry/log"))
+			expect(error).not.toHaveBeenCalled()
+			expect(small.server.bodyBytesInFlight()).toBe(0)
+		} finally {
+			warn.mockRestore()
+			error.mockRestore()
+			await small.close()
 		}
 	})
 })

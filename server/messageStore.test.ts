@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest"
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest"
+import { WebSocket } from "ws"
 import { createId } from "../src/core/uuidHelpers"
 import { MessageStoreClient, signInByCode } from "../e2e/serverApiClient"
 import { sessionEndedCode } from "./messageStore"
@@ -116,19 +117,24 @@ describe("presence fields", () => {
 		const writer = await socketOf(ann)
 		await listener.request("registerSubscription", { key: presenceKey(), version: -1 })
 		const reply = await writer.request("updateField", { key: presenceKey(), field: ann.userId, updates: { userId: ann.userId, present: true }, ttl: 50 })
-		expect(reply).toMatchObject({ status: "ok", result: { key: presenceKey(), field: ann.userId, value: { [ann.userId]: { userId: ann.userId, present: true } } } })
+		expect(reply).toMatchObject({ status: "ok", result: { key: presenceKey(), field: ann.userId, version: expect.any(Number) } })
 		const written = await listener.waitForPush(push => push.key === presenceKey())
-		expect(written.value).toEqual({ [ann.userId]: { userId: ann.userId, present: true } })
+		expect(written).toEqual({ type: "fieldNotification", key: presenceKey(), version: (reply.result as { version: number }).version, field: ann.userId, members: { userId: ann.userId, present: true } })
 		const expired = await listener.waitForPush(push => push.key === presenceKey() && push.version > written.version)
 		expect(expired.value).toEqual({})
 	})
 
 	it("keeps members named as those of Object.prototype as plain members", async () => {
 		const socket = await socketOf(bo)
+		const key = `presence/${bo.pageId}`
+		await socket.request("registerSubscription", { key, version: -1 })
 		const updates = JSON.parse('{"__proto__": "x", "constructor": 1, "present": true}')
-		const reply = await socket.request("updateField", { key: `presence/${bo.pageId}`, field: bo.userId, updates })
+		const reply = await socket.request("updateField", { key, field: bo.userId, updates })
 		expect(reply.status).toBe("ok")
-		expect(JSON.stringify((reply.result as { value: Record<string, unknown> }).value[bo.userId])).toBe('{"__proto__":"x","constructor":1,"present":true}')
+		expect(JSON.stringify((await socket.waitForPush(push => push.key === key)).members)).toBe('{"__proto__":"x","constructor":1,"present":true}')
+		const later = await socketOf(bo)
+		await later.request("registerSubscription", { key, version: -1 })
+		expect(JSON.stringify((later.pushes[0].value as Record<string, unknown>)[bo.userId])).toBe('{"__proto__":"x","constructor":1,"present":true}')
 	})
 
 	it("refuses a field of another user and keys that clients do not write", async () => {
@@ -154,8 +160,11 @@ describe("presence fields", () => {
 			wasRemoved: true,
 		})
 		await leaving.close()
-		const left = await listener.waitForPush(push => push.key === presenceKey() && (push.value as Record<string, { present?: boolean }>)[ann.userId]?.present === false)
-		expect(left.value).toEqual({ [ann.userId]: { present: false, note: "here" } })
+		const left = await listener.waitForPush(push => push.key === presenceKey() && push.members?.present === false)
+		expect(left).toMatchObject({ type: "fieldNotification", field: ann.userId, members: { present: false } })
+		const later = await socketOf(ann)
+		await later.request("registerSubscription", { key: presenceKey(), version: -1 })
+		expect(later.pushes[0].value).toEqual({ [ann.userId]: { present: false, note: "here" } })
 	})
 })
 
@@ -177,5 +186,76 @@ describe("a socket and the browser's sign-ins", () => {
 		const closed = new Promise<{ code: number; reason: string }>(resolve => socket.socket.once("close", (code, reason) => resolve({ code, reason: reason.toString() })))
 		await browser.client.ok("logout", {})
 		expect(await closed).toEqual({ code: sessionEndedCode, reason: "The session ended." })
+	})
+})
+
+describe("what sockets may hold", () => {
+	let small: TestApp
+	let cy: SignedInUser
+	const opened: MessageStoreClient[] = []
+	const open = async (user: SignedInUser | undefined) => {
+		const socket = await MessageStoreClient.open(small.url, user?.client.cookieHeader() ?? "")
+		opened.push(socket)
+		return socket
+	}
+
+	beforeAll(async () => {
+		small = await startTestApp({}, {
+			QUOREL_ANONYMOUS_SOCKETS_PER_NETWORK: "2",
+			QUOREL_ANONYMOUS_SOCKET_KEYS: "3",
+			QUOREL_PRESENCE_MEMBER_BYTES: "100",
+			QUOREL_PRESENCE_FIELD_MEMBERS: "4",
+		})
+		cy = await signUp(small)
+	})
+	afterEach(async () => {
+		await Promise.all(opened.splice(0).map(socket => socket.close()))
+	})
+	afterAll(() => small.close())
+
+	it("refuses a network more sockets without a session than allowed, until one closes", async () => {
+		const [first] = [await open(undefined), await open(undefined)]
+		await expect(MessageStoreClient.open(small.url, "")).rejects.toThrow(/429/)
+		expect((await open(cy)).socket.readyState).toBe(WebSocket.OPEN)
+		await first.close()
+		await vi.waitFor(async () => expect((await open(undefined)).socket.readyState).toBe(WebSocket.OPEN))
+	})
+
+	it("lets a socket without a session listen to a few keys only", async () => {
+		const anonymous = await open(undefined)
+		const keys = Array.from({ length: 4 }, () => `versions/${createId()}:block`)
+		const answers = []
+		for (const key of keys) answers.push((await anonymous.request("registerSubscription", { key, version: -1 })).status)
+		expect(answers).toEqual(["ok", "ok", "ok", "error"])
+		expect((await anonymous.request("registerSubscription", { key: keys[0], version: -1 })).status).toBe("ok")
+		const signedIn = await open(cy)
+		for (const key of keys) expect((await signedIn.request("registerSubscription", { key, version: -1 })).status).toBe("ok")
+	})
+
+	it("refuses a presence member larger than allowed and a field of more members than allowed, writing nothing", async () => {
+		const key = `presence/${cy.pageId}`
+		const listener = await open(cy)
+		await listener.request("registerSubscription", { key, version: -1 })
+		const writer = await open(cy)
+		const write = (updates: Record<string, unknown>) => writer.request("updateField", { key, field: cy.userId, updates })
+		expect(await write({ note: "x".repeat(100) })).toMatchObject({ status: "error", result: "A member may hold at most 100 bytes." })
+		expect((await write({ a: 1, b: 2, c: 3 })).status).toBe("ok")
+		expect(await write({ d: 4, e: 5 })).toMatchObject({ status: "error", result: "A field may hold at most 4 members." })
+		expect((await write({ a: 10, d: 4 })).status).toBe("ok")
+		const later = await open(cy)
+		await later.request("registerSubscription", { key, version: -1 })
+		expect(later.pushes[0].value).toEqual({ [cy.userId]: { a: 10, b: 2, c: 3, d: 4 } })
+		expect(listener.pushes.map(push => push.members)).toEqual([{ a: 1, b: 2, c: 3 }, { a: 10, d: 4 }])
+	})
+
+	it("pushes only the members a write changed", async () => {
+		const key = `presence/${cy.pageId}`
+		const writer = await open(cy)
+		await writer.request("updateField", { key, field: cy.userId, updates: { a: "x".repeat(80), b: "y".repeat(80), c: 1 } })
+		const listener = await open(cy)
+		await listener.request("registerSubscription", { key, version: -1 })
+		const seen = listener.pushes.length
+		await writer.request("updateField", { key, field: cy.userId, updates: { a: "x".repeat(80), b: "y".repeat(80), c: 2 } })
+		expect(await listener.waitForPush(push => push.key === key, seen)).toEqual({ type: "fieldNotification", key, version: expect.any(Number), field: cy.userId, members: { c: 2 } })
 	})
 })

@@ -31,9 +31,11 @@ import { backlinksKey, changedBacklinkTargets } from "./backlinkChanges"
 import { changedCollectionIds, collectionKey } from "./collectionChanges"
 import { canReadRecord, getRecordRole, memoizedReader } from "./permissions"
 import type { RecordReader } from "./recordStore"
+import { networkOf } from "./networkKey"
 import { sessionToken } from "./requestIdentity"
 import { isCrossOriginRequest } from "./sameOrigin"
 import type { SessionStore } from "./sessions"
+import type { ServerCapacity } from "./settings"
 import type { RecordChange } from "./transactionApplier"
 import { userContentVersion, usersWithChangedContent } from "./userContent"
 
@@ -50,6 +52,8 @@ interface FieldUpdate {
 interface Connection {
 	socket: WebSocket
 	sessionId: string
+	/** The network of a socket opened without a session, counted against its limit. */
+	anonymousNetwork: string | undefined
 	/** The browser's session when the socket opened; it outlives sign-ins of further users. */
 	browserSessionId: string | undefined
 	keys: Set<string>
@@ -89,6 +93,7 @@ export interface MessageStoreOptions {
 	apiPath: string
 	sessions: SessionStore
 	read: RecordReader
+	capacity: Pick<ServerCapacity, "anonymousSocketsPerNetwork" | "anonymousSocketKeys" | "presenceMemberBytes" | "presenceFieldMembers">
 }
 
 export class MessageStore {
@@ -96,6 +101,7 @@ export class MessageStore {
 	private readonly connections = new Set<Connection>()
 	private readonly listeners = new Map<string, Set<Connection>>()
 	private readonly values = new Map<string, KeyValue>()
+	private readonly anonymousByNetwork = new Map<string, number>()
 	private readonly heartbeat: NodeJS.Timeout
 	private readonly methods: Record<string, FrameMethod>
 	private readonly stopListeningToSessions: () => void
@@ -117,7 +123,7 @@ export class MessageStore {
 				shape: isObject({ required: fieldUpdateMembers, optional: { ttl: isNumber() } }),
 				handle: (connection, frame) => {
 					const update = this.checkFieldUpdate(connection, frame as unknown as FieldUpdate)
-					return { key: update.key, field: update.field, ...this.writeField(update) }
+					return { key: update.key, field: update.field, version: this.writeField(update) }
 				},
 			},
 			registerOnDisconnect: {
@@ -158,12 +164,17 @@ export class MessageStore {
 		const sessionId = url.searchParams.get("sessionId")
 		if (!sessionId || sessionId.length > 200) return reject(socket, 400, "Bad Request")
 		const browserSessionId = this.options.sessions.findByToken(sessionToken(req))?.id
-		this.sockets.handleUpgrade(req, socket, head, webSocket => this.accept(webSocket, sessionId, browserSessionId))
+		const anonymousNetwork = browserSessionId === undefined ? networkOf(req.socket.remoteAddress ?? "") : undefined
+		if (anonymousNetwork !== undefined && (this.anonymousByNetwork.get(anonymousNetwork) ?? 0) >= this.options.capacity.anonymousSocketsPerNetwork) {
+			return reject(socket, 429, "Too Many Requests")
+		}
+		this.sockets.handleUpgrade(req, socket, head, webSocket => this.accept(webSocket, sessionId, browserSessionId, anonymousNetwork))
 	}
 
-	private accept(socket: WebSocket, sessionId: string, browserSessionId: string | undefined): void {
-		const connection: Connection = { socket, sessionId, browserSessionId, keys: new Set(), onDisconnect: new Map(), alive: true }
+	private accept(socket: WebSocket, sessionId: string, browserSessionId: string | undefined, anonymousNetwork: string | undefined): void {
+		const connection: Connection = { socket, sessionId, anonymousNetwork, browserSessionId, keys: new Set(), onDisconnect: new Map(), alive: true }
 		this.connections.add(connection)
+		if (anonymousNetwork !== undefined) this.anonymousByNetwork.set(anonymousNetwork, (this.anonymousByNetwork.get(anonymousNetwork) ?? 0) + 1)
 		socket.on("pong", () => (connection.alive = true))
 		socket.on("message", (data, isBinary) => {
 			if (!isBinary) this.receive(connection, data)
@@ -229,7 +240,9 @@ export class MessageStore {
 
 	private subscribe(connection: Connection, key: string, version: number): { key: string; wasNotified: boolean } {
 		const parsed = this.listenableKey(connection, key)
-		if (!connection.keys.has(key) && connection.keys.size >= mostKeysPerConnection) throw new MessageStoreRefusal("Too many subscriptions.")
+		// Without a session a socket may only wait for records not saved yet: a few are plenty.
+		const mostKeys = connection.anonymousNetwork === undefined ? mostKeysPerConnection : this.options.capacity.anonymousSocketKeys
+		if (!connection.keys.has(key) && connection.keys.size >= mostKeys) throw new MessageStoreRefusal("Too many subscriptions.")
 		connection.keys.add(key)
 		let listening = this.listeners.get(key)
 		if (!listening) {
@@ -259,6 +272,12 @@ export class MessageStore {
 		if (parsed.kind !== "presence") throw new MessageStoreRefusal(`${JSON.stringify(update.key)} cannot be written.`)
 		if (!this.usersOf(connection).includes(update.field)) throw new MessageStoreRefusal("A field can only be written by its own user.")
 		if (Object.keys(update.updates).length > mostUpdateMembers) throw new MessageStoreRefusal("Too many members in one update.")
+		const { presenceMemberBytes } = this.options.capacity
+		for (const [member, value] of Object.entries(update.updates)) {
+			if (value !== undefined && Buffer.byteLength(JSON.stringify(member)) + Buffer.byteLength(JSON.stringify(value)) > presenceMemberBytes) {
+				throw new MessageStoreRefusal(`A member may hold at most ${presenceMemberBytes} bytes.`)
+			}
+		}
 		const ttl = update.ttl
 		if (ttl !== undefined && !(Number.isFinite(ttl) && ttl > 0 && ttl <= longestTtlMs)) {
 			throw new MessageStoreRefusal(`ttl must be a time above 0 and at most ${longestTtlMs} ms.`)
@@ -266,18 +285,25 @@ export class MessageStore {
 		return { key: update.key, field: update.field, updates: update.updates, ...(ttl !== undefined && { ttl }) }
 	}
 
-	private writeField({ key, field, updates, ttl }: FieldUpdate): { value: Record<string, FieldValue>; version: number } {
-		let kept = this.values.get(key)
-		if (!kept) {
-			kept = { version: 0, fields: new Map(), expiries: new Map() }
-			this.values.set(key, kept)
-		}
+	/** Writes the members and pushes only those that changed; answers the key's new version. */
+	private writeField({ key, field, updates, ttl }: FieldUpdate): number {
+		const kept = this.values.get(key) ?? { version: 0, fields: new Map(), expiries: new Map() }
 		// Without a prototype, "__proto__" or "constructor" is a member like any other.
 		const next: FieldValue = Object.assign(Object.create(null) as FieldValue, kept.fields.get(field))
+		const members: FieldValue = Object.create(null) as FieldValue
+		const removed: string[] = []
 		for (const [member, value] of Object.entries(updates)) {
-			if (value === undefined) delete next[member]
-			else next[member] = value
+			if (value === undefined) {
+				if (Object.hasOwn(next, member)) removed.push(member)
+				delete next[member]
+			} else if (!Object.hasOwn(next, member) || next[member] !== value) {
+				next[member] = value
+				members[member] = value
+			}
 		}
+		const { presenceFieldMembers } = this.options.capacity
+		if (Object.keys(next).length > presenceFieldMembers) throw new MessageStoreRefusal(`A field may hold at most ${presenceFieldMembers} members.`)
+		this.values.set(key, kept)
 		kept.fields.set(field, next)
 		clearTimeout(kept.expiries.get(field))
 		kept.expiries.delete(field)
@@ -286,7 +312,10 @@ export class MessageStore {
 			expiry.unref()
 			kept.expiries.set(field, expiry)
 		}
-		return this.changed(key, kept)
+		kept.version += 1
+		const frame = JSON.stringify({ type: "fieldNotification", key, version: kept.version, field, members, ...(removed.length > 0 && { removed }) })
+		for (const connection of this.listeners.get(key) ?? []) sendText(connection, frame)
+		return kept.version
 	}
 
 	private expireField(key: string, field: string): void {
@@ -296,13 +325,12 @@ export class MessageStore {
 		this.changed(key, kept)
 	}
 
-	private changed(key: string, kept: KeyValue): { value: Record<string, FieldValue>; version: number } {
+	private changed(key: string, kept: KeyValue): void {
 		kept.version += 1
 		const value = nestedValue(kept)
 		if (kept.fields.size === 0) this.values.delete(key)
 		const frame = JSON.stringify({ type: "notification", key, value, version: kept.version })
 		for (const connection of this.listeners.get(key) ?? []) sendText(connection, frame)
-		return { value, version: kept.version }
 	}
 
 	/** Pushes the new version of every saved record, and the new content version of every user whose content changed. */
@@ -383,8 +411,23 @@ export class MessageStore {
 
 	private drop(connection: Connection): void {
 		if (!this.connections.delete(connection)) return
+		const network = connection.anonymousNetwork
+		if (network !== undefined) {
+			const open = (this.anonymousByNetwork.get(network) ?? 1) - 1
+			if (open > 0) this.anonymousByNetwork.set(network, open)
+			else this.anonymousByNetwork.delete(network)
+		}
 		for (const key of connection.keys) this.unsubscribe(connection, key)
-		for (const operations of connection.onDisconnect.values()) for (const operation of operations) this.writeField(operation)
+		for (const operations of connection.onDisconnect.values()) {
+			for (const operation of operations) {
+				try {
+					this.writeField(operation)
+				} catch (error) {
+					// A field filled meanwhile keeps what it holds.
+					if (!(error instanceof MessageStoreRefusal)) throw error
+				}
+			}
+		}
 	}
 
 	private checkAlive(): void {

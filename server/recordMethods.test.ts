@@ -151,13 +151,21 @@ describe("reading", () => {
 	})
 
 	it.each([
-		["a limit of 0", { ...chunkRequest(createId()), limit: 0 }],
-		["a negative cursor index", chunkRequest(createId(), { stack: [[{ table: "block", id: createId(), index: -1 }]] })],
-		["a cursor that is not a stack", chunkRequest(createId(), { stack: "top" })],
-		["a request without a page", { limit: 3, cursor: { stack: [] }, chunkNumber: 0 }],
-	])("refuses a chunk request with %s", async (_case, body) => {
-		const answer = await bo.client.call("loadPageChunk", body)
-		expect(answer.status).toBe(400)
-		expect(answer.body).toMatchObject({ name: "ValidationError", message: expect.any(String) })
+		["a limit of 0", { ...chunkRequest(createId()), limit: 0 }, "limit"],
+		["a negative cursor index", chunkRequest(createId(), { stack: [[{ table: "block", id: createId(), index: -1 }]] }), "indexes"],
+		["a cursor that is not a stack", chunkRequest(createId(), { stack: "top" }), "request.cursor.stack"],
+		["a request without a page", { limit: 3, cursor: { stack: [] }, chunkNumber: 0 }, "request.page"],
+		["a cursor entry of the table __proto__", chunkRequest(createId(), { stack: [[{ table: "__proto__", id: createId(), index: 0 }]] }), "unknown table"],
+		["a cursor entry of the table constructor", chunkRequest(createId(), { stack: [[{ table: "constructor", id: createId(), index: 0 }]] }), "unknown table"],
+		["a cursor entry of an unknown table", chunkRequest(createId(), { stack: [[{ table: "nonsense", id: createId(), index: 0 }]] }), "unknown table"],
+		["a cursor entry of the id __proto__", chunkRequest(createId(), { stack: [[{ table: "block", id: "__proto__", index: 0 }]] }), "no record id"],
+		["a cursor entry of the id toString", chunkRequest(createId(), { stack: [[{ table: "block", id: "toString", index: 0 }]] }), "no record id"],
+		["the page id constructor", chunkRequest("constructor"), "no record id"],
+	])("refuses a chunk request with %s", async (_case, body, reason) => {
+		for (const method of ["loadPageChunk", "loadCachedPageChunk"]) {
+			const answer = await bo.client.call(method, body)
+			expect(answer.status).toBe(400)
+			expect(answer.body).toMatchObject({ name: "ValidationError", message: expect.stringContaining(reason) })
+		}
 	})
 })

@@ -30,6 +30,11 @@ function checkChunkRequest(request: PageChunkRequest): PageChunkRequest {
 	const entries = request.cursor.stack.flat()
 	if (entries.length > longestCursor) throw invalidRequest(`The cursor may hold at most ${longestCursor} entries.`)
 	if (entries.some(entry => !Number.isInteger(entry.index) || entry.index < 0)) throw invalidRequest("Cursor indexes must be whole numbers from 0.")
+	const unknown = entries.find(entry => !tableRegistry.has(entry.table))
+	if (unknown) throw invalidRequest(`The cursor names the unknown table ${JSON.stringify(unknown.table)}.`)
+	// A record map is a plain object: such an id would reach its prototype, not a record.
+	const misnamed = [request.page.id, ...entries.map(entry => entry.id)].find(id => Object.hasOwn(Object.prototype, id))
+	if (misnamed !== undefined) throw invalidRequest(`${JSON.stringify(misnamed)} is no record id.`)
 	return { ...request, limit: Math.min(request.limit, largestChunkLimit), verticalColumns: request.verticalColumns === true }
 }
 

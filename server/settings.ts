@@ -18,8 +18,33 @@ export interface ServerSettings {
 	fileSigningSecret: string | undefined
 	/** The experiments and their groups; the data folder's experiments.json when not given. */
 	experimentsFile?: string
+	/** What requests and sockets may hold of the server's memory at once. */
+	capacity: ServerCapacity
 	/** Deployment keys handed to the client; never built in. */
 	clientKeys: Partial<Pick<Config, "googleOAuth" | "embedly">> & { segmentWriteKey?: string; logglyToken?: string }
+}
+
+export interface ServerCapacity {
+	/** Bytes of request bodies read at once from one network, and from all. */
+	bodyBytesInFlightPerNetwork: number
+	bodyBytesInFlight: number
+	/** Message-store sockets without a session open at once from one network, and the keys each may listen to. */
+	anonymousSocketsPerNetwork: number
+	anonymousSocketKeys: number
+	/** The largest member of a presence field (its name and value as JSON), and the most members a field holds. */
+	presenceMemberBytes: number
+	presenceFieldMembers: number
+}
+
+function readCapacity(env: NodeJS.ProcessEnv): ServerCapacity {
+	return {
+		bodyBytesInFlightPerNetwork: positiveInteger(env, "QUOREL_BODY_BYTES_IN_FLIGHT_PER_NETWORK", 32 * 1024 * 1024),
+		bodyBytesInFlight: positiveInteger(env, "QUOREL_BODY_BYTES_IN_FLIGHT", 128 * 1024 * 1024),
+		anonymousSocketsPerNetwork: positiveInteger(env, "QUOREL_ANONYMOUS_SOCKETS_PER_NETWORK", 20),
+		anonymousSocketKeys: positiveInteger(env, "QUOREL_ANONYMOUS_SOCKET_KEYS", 1000),
+		presenceMemberBytes: positiveInteger(env, "QUOREL_PRESENCE_MEMBER_BYTES", 1024),
+		presenceFieldMembers: positiveInteger(env, "QUOREL_PRESENCE_FIELD_MEMBERS", 64),
+	}
 }
 
 /** Starts the `type` of every message-store request frame. */
@@ -54,6 +79,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
 		distDir: path.resolve(env.QUOREL_DIST_DIR ?? "dist"),
 		env: envName,
 		experimentsFile: env.QUOREL_EXPERIMENTS_FILE ? path.resolve(env.QUOREL_EXPERIMENTS_FILE) : undefined,
+		capacity: readCapacity(env),
 		clientKeys: {
 			googleOAuth: env.QUOREL_GOOGLE_CLIENT_ID ? { clientId: env.QUOREL_GOOGLE_CLIENT_ID } : undefined,
 			embedly: env.QUOREL_EMBEDLY_KEY ? { key: env.QUOREL_EMBEDLY_KEY } : undefined,

@@ -185,6 +185,40 @@ describe("message store", () => {
 		expect(listener).toHaveBeenCalledTimes(1)
 	})
 
+	it("applies pushes of changed members to the value it holds, and asks for the whole value when it holds another version", async () => {
+		const { store, socket } = await openClient()
+		const listener = vi.fn()
+		store.addListener("presence/p1", listener)
+		await settle()
+		socket.sent.length = 0
+		const fieldPush = (version: number, field: string, members: Record<string, unknown>, removed?: string[]) =>
+			socket.receive({ type: "fieldNotification", key: "presence/p1", version, field, members, ...(removed && { removed }) })
+		socket.push("presence/p1", { u1: { present: true, blockId: "b1" } }, 3)
+		fieldPush(4, "u1", { blockId: "b2" })
+		fieldPush(5, "u2", JSON.parse('{"present": true, "__proto__": "x"}'))
+		fieldPush(6, "u1", {}, ["blockId"])
+		expect(listener.mock.calls.map(([, value]) => JSON.stringify(value))).toEqual([
+			'{"u1":{"present":true,"blockId":"b1"}}',
+			'{"u1":{"present":true,"blockId":"b2"}}',
+			'{"u1":{"present":true,"blockId":"b2"},"u2":{"present":true,"__proto__":"x"}}',
+			'{"u1":{"present":true},"u2":{"present":true,"__proto__":"x"}}',
+		])
+		expect(socket.requests("registerSubscription")).toEqual([])
+
+		fieldPush(9, "u1", { present: false })
+		expect(listener).toHaveBeenCalledTimes(4)
+		await settle()
+		expect(socket.requests("registerSubscription")).toMatchObject([{ key: "presence/p1", version: 6 }])
+	})
+
+	it("applies a first push of changed members to a key that held nothing", async () => {
+		const { store, socket } = await openClient()
+		const listener = vi.fn()
+		store.addListener("presence/p1", listener)
+		socket.receive({ type: "fieldNotification", key: "presence/p1", version: 1, field: "u1", members: { present: true } })
+		expect(listener).toHaveBeenCalledWith("presence/p1", { u1: { present: true } })
+	})
+
 	it("refuses invalid keys without counting them, and counts every accepted listener", () => {
 		const { store } = createClient()
 		expect(store.addListener("versions/a.b:block", () => {})).toBeUndefined()

@@ -8,6 +8,7 @@ import { exposeDebugValue } from "../core/exposeDebugValue"
 import { errorToLoggable, log, rateLimitedLog } from "../core/logger"
 import { createId } from "../core/uuidHelpers"
 import {
+	applyFieldPush,
 	getServerFrameError,
 	type MessageStoreNestedValue,
 	type MessageStorePrimitive,
@@ -233,8 +234,14 @@ export class MessageStoreClient {
 		}
 		const entries = this.subscriptions.get(valid.key)
 		if (!entries) return
-		this.lastValues.set(valid.key, { version: valid.version, value: valid.value })
-		for (const { listener } of [...entries]) this.callListener(listener, valid.key, valid.value)
+		const value = valid.type === "notification" ? valid.value : applyFieldPush(this.lastValues.get(valid.key), valid)
+		if (value === undefined && valid.type === "fieldNotification") {
+			// A change to a value this client does not hold: the server pushes the whole value on registering again.
+			void this.sendRequest("registerSubscription", { key: valid.key, version: this.lastValues.get(valid.key)?.version ?? -1 })
+			return
+		}
+		this.lastValues.set(valid.key, { version: valid.version, value })
+		for (const { listener } of [...entries]) this.callListener(listener, valid.key, value)
 	}
 
 	private callListener(listener: MessageStoreListener, key: string, value: MessageStoreNestedValue): void {

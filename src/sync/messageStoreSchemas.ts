@@ -5,6 +5,7 @@ import { not } from "../core/validationCombinators"
 import { extendValidator, validate, type Validator } from "../core/validationCore"
 import {
 	isAny,
+	isArrayOf,
 	isBoolean,
 	isLiteral,
 	isNull,
@@ -38,6 +39,16 @@ export interface MessageStorePushFrame {
 	version: number
 }
 
+/** The members of one field that a write changed: set ones with their values, removed ones by name. */
+export interface MessageStoreFieldPushFrame {
+	type: "fieldNotification"
+	key: string
+	version: number
+	field: string
+	members: Record<string, MessageStorePrimitive>
+	removed?: string[]
+}
+
 export interface MessageStoreReplyFrame {
 	type: "response"
 	requestId: string
@@ -45,7 +56,7 @@ export interface MessageStoreReplyFrame {
 	result: unknown
 }
 
-export type MessageStoreServerFrame = MessageStorePushFrame | MessageStoreReplyFrame
+export type MessageStoreServerFrame = MessageStorePushFrame | MessageStoreFieldPushFrame | MessageStoreReplyFrame
 
 export interface PresenceEntry {
 	userId: string
@@ -68,12 +79,17 @@ const pushFrameValidator = isObject({
 	optional: { value: nestedValueValidator },
 })
 
+const fieldPushFrameValidator = isObject({
+	required: { type: isLiteral("fieldNotification"), key: keyValidator, version: isNumber(), field: isString(), members: isRecordOf(isString(), primitiveValidator) },
+	optional: { removed: isArrayOf(isString()) },
+})
+
 const replyFrameValidator = isObject({
 	required: { type: isLiteral("response"), requestId: isString(), status: isOneOfLiterals("ok", "error") },
 	optional: { result: isAny() },
 })
 
-const serverFrameValidator: Validator<unknown> = isUnion([pushFrameValidator, replyFrameValidator])
+const serverFrameValidator: Validator<unknown> = isUnion([pushFrameValidator, fieldPushFrameValidator, replyFrameValidator])
 
 const presenceEntryValidator = isObject({
 	required: { userId: isString(), present: isBoolean() },
@@ -87,4 +103,20 @@ export function getServerFrameError(frame: unknown): Error | undefined {
 
 export function isPresenceEntry(value: unknown): value is PresenceEntry {
 	return presenceEntryValidator.validator(value) === undefined
+}
+
+/**
+ * The key's value after a push of changed members, from the value it had at
+ * the version before; nothing when the value held is not that one.
+ */
+export function applyFieldPush(previous: { version: number; value: MessageStoreNestedValue } | undefined, push: MessageStoreFieldPushFrame): MessageStoreNestedValue | undefined {
+	// A key nobody wrote yet has no value: its first write starts from nothing.
+	const base = previous ?? { version: 0, value: {} }
+	if (base.version !== push.version - 1 || typeof base.value !== "object" || base.value === null) return undefined
+	const fields = base.value as Record<string, MessageStoreFlatValue>
+	const current = fields[push.field]
+	// Spreads define members, so a "__proto__" from the server stays a member like any other.
+	const field: Record<string, MessageStorePrimitive | undefined> = { ...(typeof current === "object" && current !== null ? current : {}), ...push.members }
+	for (const member of push.removed ?? []) delete field[member]
+	return { ...fields, [push.field]: field }
 }
