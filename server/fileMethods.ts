@@ -7,7 +7,7 @@ import { invalidRequest, signedInUser, type ApiMethod } from "./apiMethod"
 import { fileBuckets, parseStoredFileUrl, storedFileUrl, type FileBucket } from "./fileBuckets"
 import { canReadFile, uploadSpaceFor, type PermissionRecord } from "./fileAccess"
 import { filePath, uploadPath } from "./fileAddresses"
-import { mimeEssence } from "./fileServing"
+import { normalizeContentType } from "./fileTypes"
 import { memoizedReader } from "./permissions"
 
 const pointerShape = isObject({ required: { table: isString(), id: isString() }, optional: { spaceId: isString() } })
@@ -36,8 +36,9 @@ const getUploadFileUrl: ApiMethod<UploadFileUrlRequest> = {
 	signedIn: true,
 	handle(context, request) {
 		const userId = signedInUser(context)
-		// It becomes a response header: a control character would end the header early.
-		if (!mimeEssence(request.contentType) || /[\u0000-\u001f\u007f]/.test(request.contentType)) throw invalidRequest("The content type is not a MIME type.")
+		// Only the normal form is kept and sent: a browser reads whatever follows the type by its own rules.
+		const contentType = normalizeContentType(request.contentType)
+		if (!contentType) throw invalidRequest("The content type is not a MIME type.")
 		let record: PermissionRecord | undefined
 		let spaceId: string | undefined
 		if (request.bucket === fileBuckets.secure) {
@@ -47,7 +48,7 @@ const getUploadFileUrl: ApiMethod<UploadFileUrlRequest> = {
 		}
 		const fileId = randomUUID()
 		const name = cleanFileName(request.name)
-		const grant = { fileId, bucket: request.bucket, name, contentType: request.contentType, userId, record, spaceId }
+		const grant = { fileId, bucket: request.bucket, name, contentType, userId, record, spaceId }
 		return {
 			url: storedFileUrl(context.origin, request.bucket, fileId, name),
 			signedPutUrl: context.origin + uploadPath(context.server.files.signer, grant),

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync } from "node:fs"
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs"
 import http from "node:http"
 import path from "node:path"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -164,13 +164,48 @@ describe("how files are served", () => {
 		["script.js", "text/javascript", false, "attachment"],
 		["data.bin", "application/octet-stream", false, "attachment"],
 		["photo.png", "image/png", true, "attachment"],
-	])("%s (%s, download %s) is served %s", async (name, contentType, download, disposition) => {
+		["paper.pdf", "application/pdf;,text/html", false, "inline"],
+		["photo.png", "image/png;,text/html", false, "inline"],
+		["notes.txt", "Text/Plain; charset=utf-8", false, "attachment"],
+	])("%s (%s, download %s) is served %s, in a sandbox", async (name, contentType, download, disposition) => {
 		const url = await upload(ann, name, contentType)
 		const answer = await get(ann, (await signedUrl(ann, url, ann, { download }))!)
 		expect(answer.status).toBe(200)
-		expect(answer.headers.get("content-type")).toBe(contentType)
+		expect(answer.headers.get("content-type")).toBe(contentType.split(";")[0].toLowerCase())
 		expect(answer.headers.get("x-content-type-options")).toBe("nosniff")
 		expect(answer.headers.get("content-disposition")?.split(";")[0]).toBe(disposition)
+		expect(answer.headers.get("content-security-policy")?.split(";")[0]).toBe("sandbox")
+		const kept = JSON.parse(readFileSync(path.join(app.dataDir, filesFolderName, fileIdOf(url), "file.json"), "utf8"))
+		expect(kept.contentType).toBe(answer.headers.get("content-type"))
+	})
+
+	it("serves a file kept with a type that is not in normal form by its normal form, or as bytes of no kind", async () => {
+		const cases: Array<[kept: string, sent: string, disposition: string]> = [
+			["image/png;,text/html", "image/png", "inline"],
+			["application/pdf;,text/html", "application/pdf", "inline"],
+			["text/html, image/png", "application/octet-stream", "attachment"],
+			["text/html\r\nX: y", "application/octet-stream", "attachment"],
+		]
+		for (const [kept, sent, disposition] of cases) {
+			const url = await upload(ann, "old.png", "image/png")
+			const description = path.join(app.dataDir, filesFolderName, fileIdOf(url), "file.json")
+			writeFileSync(description, JSON.stringify({ ...JSON.parse(readFileSync(description, "utf8")), contentType: kept }))
+			for (const address of [(await signedUrl(ann, url))!, proxied("image", url, ann)]) {
+				const answer = await get(ann, address)
+				const disposed = answer.headers.get("content-disposition")?.split(";")[0]
+				expect({ kept, type: answer.headers.get("content-type"), disposed }).toEqual({ kept, type: sent, disposed: disposition })
+				expect(answer.headers.get("content-security-policy")?.split(";")[0]).toBe("sandbox")
+			}
+		}
+	})
+
+	it("refuses an upload address for a content type that is not one, and keeps nothing", async () => {
+		const before = fileFolders()
+		for (const contentType of ["text/html, image/png", "image/png,text/html", "image", "", "image/png\u0000", "imäge/png"]) {
+			const answer = await ann.client.call("getUploadFileUrl", { bucket: "secure", name: "x.png", contentType, record: page(ann) })
+			expect([contentType, answer.status, (answer.body as { message?: string }).message]).toEqual([contentType, 400, "The content type is not a MIME type."])
+		}
+		expect(fileFolders()).toEqual(before)
 	})
 
 	it("never reaches outside the file store", async () => {
@@ -190,7 +225,27 @@ describe("how files are served", () => {
 			const answer = await get(ann, attempt)
 			expect([attempt, answer.status]).toEqual([attempt, expect.toSatisfy((status: number) => status >= 400 && status < 500)])
 		}
-		const outside = await get(ann, proxied("image", "https://images.example.com/a.png", ann))
-		expect([outside.status, outside.headers.get("location")]).toEqual([302, "https://images.example.com/a.png"])
+	})
+
+	it("sends an image address on only to this server's own files and the stock-photo service", async () => {
+		const own = new URL(app.url).host
+		const cases: Array<[address: string, status: number, location: string | null]> = [
+			[`${app.url}/images/favicon.png`, 302, "/images/favicon.png"],
+			[`http://${own}/images/page-cover/a.jpg?v=1`, 302, "/images/page-cover/a.jpg?v=1"],
+			["https://images.unsplash.com/photo-1?w=2400", 302, "https://images.unsplash.com/photo-1?w=2400"],
+			["https://images.example.com/a.png", 403, null],
+			["http://169.254.169.254/latest/meta-data/x.png", 403, null],
+			["http://[::ffff:127.0.0.1]/a.png", 403, null],
+			["https://images.unsplash.com.example.com/a.png", 403, null],
+			["https://evil.example/images.unsplash.com/a.png", 403, null],
+			[`${app.url}/image/${encodeURIComponent(`${app.url}/images/a.png`)}?x=.png`, 403, null],
+			[`${app.url}/login`, 403, null],
+		]
+		for (const [address, status, location] of cases) {
+			const answer = await get(ann, proxied("image", address, ann))
+			expect({ address, status: answer.status, location: answer.headers.get("location") }).toEqual({ address, status, location })
+		}
+		// The download address reads uploaded files only.
+		expect((await get(ann, proxied("signed", `${app.url}/images/favicon.png`, ann))).status).toBe(403)
 	})
 })

@@ -9,12 +9,14 @@ import { fileIdPattern, parseStoredFileUrl } from "./fileBuckets"
 import { canReadFile, type PermissionRecord } from "./fileAccess"
 import { fileAddressLifetimeMs, readFileGrant, readUploadGrant } from "./fileAddresses"
 import { uploadSpaceFor } from "./fileAccess"
-import { mimeEssence, serveStoredFile } from "./fileServing"
+import { serveStoredFile } from "./fileServing"
+import { normalizeContentType } from "./fileTypes"
 import type { StoredFile } from "./fileStorage"
 import { HttpError, sendJson } from "./httpIo"
 import { memoizedReader } from "./permissions"
 import { identifyRequest } from "./requestIdentity"
 import { isCrossOriginRequest } from "./sameOrigin"
+import { unsplashImageHost } from "../src/blocks/media/stockPhotos"
 
 const forbidden = () => new HttpError(403, "ForbiddenError", "You may not read this file.")
 const notFound = () => new HttpError(404, "NotFoundError", "No such file.")
@@ -40,7 +42,8 @@ async function receiveUpload(req: IncomingMessage, res: ServerResponse, context:
 	const grant = readUploadGrant(signer, fileId, query)
 	if (!grant) throw new HttpError(403, "ForbiddenError", "This upload address is not valid or has expired.")
 	if (!identifyRequest(req, context.sessions).userIds.includes(grant.userId)) throw new HttpError(403, "ForbiddenError", "This upload address is another user's.")
-	if (mimeEssence(String(req.headers["content-type"] ?? "")) !== mimeEssence(grant.contentType)) {
+	const contentType = normalizeContentType(grant.contentType)
+	if (!contentType || normalizeContentType(String(req.headers["content-type"] ?? "")) !== contentType) {
 		throw new HttpError(400, "ValidationError", "The upload's content type differs from the one it was asked for.")
 	}
 	const declared = Number(req.headers["content-length"] ?? 0)
@@ -52,7 +55,7 @@ async function receiveUpload(req: IncomingMessage, res: ServerResponse, context:
 			id: grant.fileId,
 			bucket: grant.bucket,
 			name: grant.name,
-			contentType: grant.contentType,
+			contentType,
 			uploadedBy: grant.userId,
 			...(grant.record && { record: grant.record }),
 			...(grant.spaceId && { spaceId: grant.spaceId }),
@@ -102,6 +105,19 @@ function webAddress(address: string): URL {
 	throw new HttpError(400, "ValidationError", "Only web addresses can be shown.")
 }
 
+/** The own host's file routes would only send the browser round again. */
+const fileRoutePath = /^\/(image|signed|file|upload)\//
+
+/**
+ * Where an outside image address may send the browser: to a file of this
+ * server (by path, so it stays on this site) or to the stock-photo service.
+ */
+function imageRedirect(req: IncomingMessage, target: URL): string | undefined {
+	if (target.href.startsWith(unsplashImageHost)) return target.href
+	const isOwnFile = target.host === req.headers.host?.toLowerCase() && imagePath.test(target.pathname) && !fileRoutePath.test(target.pathname)
+	return isOwnFile ? target.pathname + target.search : undefined
+}
+
 /** The image and download addresses: the file address encoded in the path, checked against the reader's session. */
 async function serveThroughSession(
 	req: IncomingMessage,
@@ -113,11 +129,10 @@ async function serveThroughSession(
 ): Promise<void> {
 	const stored = parseStoredFileUrl(address)
 	if (!stored) {
-		// Not one of ours: the browser loads an image from its own site; the server fetches nothing,
-		// and sends nobody on to a page that is not an image.
-		const target = webAddress(address)
-		if (options.kind === "signed" || !imagePath.test(target.pathname)) throw new HttpError(404, "NotFoundError", "Only files of this server are read here.")
-		res.writeHead(302, { Location: target.href, "Cache-Control": "private, max-age=3600" })
+		// Not an uploaded file: the server fetches nothing, and sends the browser on only to an image it may load.
+		const target = options.kind === "image" ? imageRedirect(req, webAddress(address)) : undefined
+		if (!target) throw new HttpError(403, "ForbiddenError", "Only images of this server and of the stock-photo service are shown here.")
+		res.writeHead(302, { Location: target, "Cache-Control": "private, max-age=3600" })
 		res.end()
 		return
 	}
