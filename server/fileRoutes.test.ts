@@ -3,7 +3,8 @@ import http from "node:http"
 import path from "node:path"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { filesFolderName } from "./fileServices"
-import { signUp, startTestApp, type SignedInUser, type TestApp } from "./testServerHelpers"
+import { createId } from "../src/core/uuidHelpers"
+import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "./testServerHelpers"
 
 let app: TestApp
 let ann: SignedInUser
@@ -99,6 +100,21 @@ describe("who may read a file", () => {
 		// Through a record of their own workspace it is still not theirs.
 		expect(await signedUrl(bo, url, bo)).toBeNull()
 		expect((await get(bo, proxied("image", url, bo))).status).toBe(403)
+	})
+
+	it("lets a block of the file's workspace show it only when the block lists it among its files", async () => {
+		const url = await upload(ann, "shared.png", "image/png")
+		const copy = createId()
+		const block = { type: "image", space_id: ann.spaceId, parent_id: ann.pageId, parent_table: "block", alive: true, properties: { source: [[url]] } }
+		await ann.client.ok("saveTransactions", saveBody(transaction([{ pointer: { table: "block", id: copy }, path: [], command: "set", args: block }])))
+		const throughCopy = () => ann.client.ok<{ signedUrls: Array<string | null> }>("getSignedFileUrls", { urls: [{ url, permissionRecord: { table: "block", id: copy, spaceId: ann.spaceId } }] })
+		// Naming the address is not enough.
+		expect((await throughCopy()).signedUrls).toEqual([null])
+		const listed = { pointer: { table: "block", id: copy }, path: ["file_ids"], command: "listAfter", args: { id: fileIdOf(url) } }
+		await ann.client.ok("saveTransactions", saveBody(transaction([listed])))
+		const signed = (await throughCopy()).signedUrls[0]
+		expect((await get(ann, signed!)).status).toBe(200)
+		expect((await get(bo, `/image/${encodeURIComponent(url)}?table=block&id=${copy}&spaceId=${ann.spaceId}`)).status).toBe(403)
 	})
 
 	it("refuses an expired or altered signed address", async () => {
