@@ -48,7 +48,7 @@ describe("setBookmarkMetadata", () => {
 	})
 
 	it("previews only public targets outside the local environment", async () => {
-		for (const url of ["http://127.0.0.1/", "http://localhost:3000/", "http://[::1]/", "http://169.254.169.254/latest", "http://10.1.2.3/", "http://[::ffff:127.0.0.1]/", "http://user:pw@93.184.216.34/"]) {
+		for (const url of ["http://127.0.0.1/", "http://localhost:3000/", "http://[::1]/", "http://169.254.169.254/latest", "http://10.1.2.3/", "http://[::ffff:127.0.0.1]/", "http://[::127.0.0.1]/", "http://[2002:7f00:1::]/", "http://[64:ff9b::a9fe:a9fe]/latest", "http://user:pw@93.184.216.34/"]) {
 			expect([url, await previewTarget(url, false)]).toEqual([url, undefined])
 		}
 		expect((await previewTarget("https://93.184.216.34/page", false))?.host).toBe("93.184.216.34")
@@ -59,6 +59,17 @@ describe("setBookmarkMetadata", () => {
 		["127.0.0.1", true], ["10.0.0.8", true], ["172.20.1.1", true], ["192.168.1.1", true], ["169.254.169.254", true], ["100.64.0.1", true],
 		["::1", true], ["fd00::1", true], ["fe80::1", true], ["::ffff:10.0.0.1", true], ["0.0.0.0", true],
 		["93.184.216.34", false], ["2606:4700::1111", false],
+		// IPv6 forms that carry an IPv4 address are judged by it.
+		["::127.0.0.1", true], ["::7f00:1", true], ["::ffff:127.0.0.1", true], ["::FFFF:7F00:0001", true], ["::ffff:169.254.169.254", true],
+		["0:0:0:0:0:ffff:10.0.0.1", true], ["::ffff:0:127.0.0.1", true], ["::ffff:0:7f00:1", true],
+		["64:ff9b::127.0.0.1", true], ["64:ff9b::a9fe:a9fe", true], ["64:ff9b:1::1", true],
+		["2002:7f00:1::", true], ["2002:a9fe:a9fe::1", true], ["2002:c0a8:101::1", true],
+		["2001:0:4136:e378:8000:63bf:80ff:fffe", true], ["2001:0:7f00:1::1", true],
+		["fe80::5efe:10.0.0.1", true], ["2606:4700::5efe:127.0.0.1", true], ["2606:4700::200:5efe:7f00:1", true],
+		["fe80::1%eth0", true], ["::1%1", true],
+		["::93.184.216.34", false], ["::ffff:93.184.216.34", false], ["64:ff9b::5db8:d822", false], ["2002:5db8:d822::1", false],
+		["2001:0:5db8:d822::a247:2ddd", false], ["2606:4700::5efe:93.184.216.34", false],
+		["not an address", true], ["", true], ["::ffff:999.0.0.1", true],
 	])("%s is private: %s", (address, expected) => {
 		expect(isPrivateAddress(address)).toBe(expected)
 	})

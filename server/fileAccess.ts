@@ -1,6 +1,6 @@
 // Who may upload a file for a record and who may read it: readers of the
 // record it is shown through, when that record is in the file's workspace and
-// is the record it was uploaded for or one that refers to it.
+// is the record it was uploaded for or one that lists it in its `file_ids`.
 
 import { Table, tableRegistry } from "../src/records/recordTables"
 import { HttpError } from "./httpIo"
@@ -40,5 +40,5 @@ export function canReadFile(userId: string | undefined, file: StoredFile, throug
 	if (!value || !canReadRecord(getRecordRole(userId, through.table, value, read))) return false
 	if (spaceOf(through, read) !== file.spaceId) return false
 	const isOwnRecord = file.record?.table === through.table && file.record.id === through.id
-	return isOwnRecord || JSON.stringify(value).includes(file.id)
+	return isOwnRecord || (Array.isArray(value.file_ids) && value.file_ids.includes(file.id))
 }

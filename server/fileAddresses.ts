@@ -18,6 +18,8 @@ export interface UploadGrant {
 	userId: string
 	record?: PermissionRecord
 	spaceId?: string
+	/** The size the upload was asked for with; the upload may not be larger. */
+	size?: number
 }
 
 export interface ReadGrant {
@@ -32,6 +34,7 @@ export function uploadPath(signer: AddressSigner, grant: UploadGrant): string {
 	const fields: Record<string, string> = { f: grant.fileId, b: grant.bucket, n: grant.name, c: grant.contentType, u: grant.userId }
 	if (grant.record) Object.assign(fields, { t: grant.record.table, r: grant.record.id })
 	if (grant.spaceId) fields.sp = grant.spaceId
+	if (grant.size !== undefined) fields.z = String(grant.size)
 	return `/upload/${grant.fileId}?${signer.sign("upload", fields, uploadAddressLifetimeMs)}`
 }
 
@@ -46,6 +49,7 @@ export function readUploadGrant(signer: AddressSigner, fileId: string, query: UR
 		userId: fields.u,
 		...(fields.t && fields.r && { record: { table: fields.t, id: fields.r } }),
 		...(fields.sp && { spaceId: fields.sp }),
+		...(fields.z && { size: Number(fields.z) }),
 	}
 }
 

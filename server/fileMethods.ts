@@ -2,18 +2,24 @@
 // file, and short-lived read addresses for files the reader may see.
 
 import { randomUUID } from "node:crypto"
-import { isArrayOf, isBoolean, isObject, isOneOfLiterals, isString } from "../src/records/recordValueValidators"
+import { isArrayOf, isBoolean, isNumber, isObject, isOneOfLiterals, isString } from "../src/records/recordValueValidators"
 import { invalidRequest, signedInUser, type ApiMethod } from "./apiMethod"
 import { fileBuckets, parseStoredFileUrl, storedFileUrl, type FileBucket } from "./fileBuckets"
 import { canReadFile, uploadSpaceFor, type PermissionRecord } from "./fileAccess"
 import { filePath, uploadPath } from "./fileAddresses"
-import { mimeEssence } from "./fileServing"
+import { normalizeContentType } from "./fileTypes"
+import { UploadTooLargeError } from "./fileStorage"
+import { HttpError } from "./httpIo"
 import { memoizedReader } from "./permissions"
 
 const pointerShape = isObject({ required: { table: isString(), id: isString() }, optional: { spaceId: isString() } })
 
 const longestName = 255
 const mostSignedUrls = 500
+
+function uploadsRateLimited(perMinute: number): HttpError {
+	return new HttpError(429, "RateLimitedError", `At most ${perMinute} uploads may be started in a minute.`, { type: "upload_rate_limited", limit: perMinute })
+}
 
 /** A file name as it is kept: no control characters, no folders, not empty, not too long. */
 export function cleanFileName(name: string): string {
@@ -26,18 +32,23 @@ interface UploadFileUrlRequest {
 	name: string
 	contentType: string
 	record?: PermissionRecord
+	/** The file's size in bytes, when the client knows it: an upload that cannot be kept is refused before it is sent. */
+	size?: number
 }
 
 const getUploadFileUrl: ApiMethod<UploadFileUrlRequest> = {
 	shape: isObject({
 		required: { bucket: isOneOfLiterals(...Object.values(fileBuckets)), name: isString(), contentType: isString() },
-		optional: { record: pointerShape },
+		optional: { record: pointerShape, size: isNumber() },
 	}),
 	signedIn: true,
 	handle(context, request) {
 		const userId = signedInUser(context)
-		// It becomes a response header: a control character would end the header early.
-		if (!mimeEssence(request.contentType) || /[\u0000-\u001f\u007f]/.test(request.contentType)) throw invalidRequest("The content type is not a MIME type.")
+		// Only the normal form is kept and sent: a browser reads whatever follows the type by its own rules.
+		const contentType = normalizeContentType(request.contentType)
+		if (!contentType) throw invalidRequest("The content type is not a MIME type.")
+		const { size } = request
+		if (size !== undefined && !(Number.isSafeInteger(size) && size >= 0)) throw invalidRequest("The size is not a number of bytes.")
 		let record: PermissionRecord | undefined
 		let spaceId: string | undefined
 		if (request.bucket === fileBuckets.secure) {
@@ -45,9 +56,13 @@ const getUploadFileUrl: ApiMethod<UploadFileUrlRequest> = {
 			record = { table: request.record.table, id: request.record.id }
 			spaceId = uploadSpaceFor(userId, record, memoizedReader(context.server.records.get))
 		}
+		const { limits, quota, uploadGrants } = context.server.files
+		if (size !== undefined && size > limits.maxBytes) throw new UploadTooLargeError(limits.maxBytes)
+		quota.check(userId, spaceId, size ?? 0, 403)
+		if (!uploadGrants.take(userId)) throw uploadsRateLimited(context.server.settings.uploadGrantsPerMinute)
 		const fileId = randomUUID()
 		const name = cleanFileName(request.name)
-		const grant = { fileId, bucket: request.bucket, name, contentType: request.contentType, userId, record, spaceId }
+		const grant = { fileId, bucket: request.bucket, name, contentType, userId, record, spaceId, size }
 		return {
 			url: storedFileUrl(context.origin, request.bucket, fileId, name),
 			signedPutUrl: context.origin + uploadPath(context.server.files.signer, grant),

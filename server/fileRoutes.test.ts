@@ -1,9 +1,10 @@
-import { existsSync, readdirSync } from "node:fs"
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs"
 import http from "node:http"
 import path from "node:path"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { filesFolderName } from "./fileServices"
-import { signUp, startTestApp, type SignedInUser, type TestApp } from "./testServerHelpers"
+import { createId } from "../src/core/uuidHelpers"
+import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "./testServerHelpers"
 
 let app: TestApp
 let ann: SignedInUser
@@ -101,6 +102,21 @@ describe("who may read a file", () => {
 		expect((await get(bo, proxied("image", url, bo))).status).toBe(403)
 	})
 
+	it("lets a block of the file's workspace show it only when the block lists it among its files", async () => {
+		const url = await upload(ann, "shared.png", "image/png")
+		const copy = createId()
+		const block = { type: "image", space_id: ann.spaceId, parent_id: ann.pageId, parent_table: "block", alive: true, properties: { source: [[url]] } }
+		await ann.client.ok("saveTransactions", saveBody(transaction([{ pointer: { table: "block", id: copy }, path: [], command: "set", args: block }])))
+		const throughCopy = () => ann.client.ok<{ signedUrls: Array<string | null> }>("getSignedFileUrls", { urls: [{ url, permissionRecord: { table: "block", id: copy, spaceId: ann.spaceId } }] })
+		// Naming the address is not enough.
+		expect((await throughCopy()).signedUrls).toEqual([null])
+		const listed = { pointer: { table: "block", id: copy }, path: ["file_ids"], command: "listAfter", args: { id: fileIdOf(url) } }
+		await ann.client.ok("saveTransactions", saveBody(transaction([listed])))
+		const signed = (await throughCopy()).signedUrls[0]
+		expect((await get(ann, signed!)).status).toBe(200)
+		expect((await get(bo, `/image/${encodeURIComponent(url)}?table=block&id=${copy}&spaceId=${ann.spaceId}`)).status).toBe(403)
+	})
+
 	it("refuses an expired or altered signed address", async () => {
 		const url = await upload(ann, "old.png", "image/png")
 		const signed = (await signedUrl(ann, url))!
@@ -164,13 +180,48 @@ describe("how files are served", () => {
 		["script.js", "text/javascript", false, "attachment"],
 		["data.bin", "application/octet-stream", false, "attachment"],
 		["photo.png", "image/png", true, "attachment"],
-	])("%s (%s, download %s) is served %s", async (name, contentType, download, disposition) => {
+		["paper.pdf", "application/pdf;,text/html", false, "inline"],
+		["photo.png", "image/png;,text/html", false, "inline"],
+		["notes.txt", "Text/Plain; charset=utf-8", false, "attachment"],
+	])("%s (%s, download %s) is served %s, in a sandbox", async (name, contentType, download, disposition) => {
 		const url = await upload(ann, name, contentType)
 		const answer = await get(ann, (await signedUrl(ann, url, ann, { download }))!)
 		expect(answer.status).toBe(200)
-		expect(answer.headers.get("content-type")).toBe(contentType)
+		expect(answer.headers.get("content-type")).toBe(contentType.split(";")[0].toLowerCase())
 		expect(answer.headers.get("x-content-type-options")).toBe("nosniff")
 		expect(answer.headers.get("content-disposition")?.split(";")[0]).toBe(disposition)
+		expect(answer.headers.get("content-security-policy")?.split(";")[0]).toBe("sandbox")
+		const kept = JSON.parse(readFileSync(path.join(app.dataDir, filesFolderName, fileIdOf(url), "file.json"), "utf8"))
+		expect(kept.contentType).toBe(answer.headers.get("content-type"))
+	})
+
+	it("serves a file kept with a type that is not in normal form by its normal form, or as bytes of no kind", async () => {
+		const cases: Array<[kept: string, sent: string, disposition: string]> = [
+			["image/png;,text/html", "image/png", "inline"],
+			["application/pdf;,text/html", "application/pdf", "inline"],
+			["text/html, image/png", "application/octet-stream", "attachment"],
+			["text/html\r\nX: y", "application/octet-stream", "attachment"],
+		]
+		for (const [kept, sent, disposition] of cases) {
+			const url = await upload(ann, "old.png", "image/png")
+			const description = path.join(app.dataDir, filesFolderName, fileIdOf(url), "file.json")
+			writeFileSync(description, JSON.stringify({ ...JSON.parse(readFileSync(description, "utf8")), contentType: kept }))
+			for (const address of [(await signedUrl(ann, url))!, proxied("image", url, ann)]) {
+				const answer = await get(ann, address)
+				const disposed = answer.headers.get("content-disposition")?.split(";")[0]
+				expect({ kept, type: answer.headers.get("content-type"), disposed }).toEqual({ kept, type: sent, disposed: disposition })
+				expect(answer.headers.get("content-security-policy")?.split(";")[0]).toBe("sandbox")
+			}
+		}
+	})
+
+	it("refuses an upload address for a content type that is not one, and keeps nothing", async () => {
+		const before = fileFolders()
+		for (const contentType of ["text/html, image/png", "image/png,text/html", "image", "", "image/png\u0000", "imäge/png"]) {
+			const answer = await ann.client.call("getUploadFileUrl", { bucket: "secure", name: "x.png", contentType, record: page(ann) })
+			expect([contentType, answer.status, (answer.body as { message?: string }).message]).toEqual([contentType, 400, "The content type is not a MIME type."])
+		}
+		expect(fileFolders()).toEqual(before)
 	})
 
 	it("never reaches outside the file store", async () => {
@@ -190,7 +241,27 @@ describe("how files are served", () => {
 			const answer = await get(ann, attempt)
 			expect([attempt, answer.status]).toEqual([attempt, expect.toSatisfy((status: number) => status >= 400 && status < 500)])
 		}
-		const outside = await get(ann, proxied("image", "https://images.example.com/a.png", ann))
-		expect([outside.status, outside.headers.get("location")]).toEqual([302, "https://images.example.com/a.png"])
+	})
+
+	it("sends an image address on only to this server's own files and the stock-photo service", async () => {
+		const own = new URL(app.url).host
+		const cases: Array<[address: string, status: number, location: string | null]> = [
+			[`${app.url}/images/favicon.png`, 302, "/images/favicon.png"],
+			[`http://${own}/images/page-cover/a.jpg?v=1`, 302, "/images/page-cover/a.jpg?v=1"],
+			["https://images.unsplash.com/photo-1?w=2400", 302, "https://images.unsplash.com/photo-1?w=2400"],
+			["https://images.example.com/a.png", 403, null],
+			["http://169.254.169.254/latest/meta-data/x.png", 403, null],
+			["http://[::ffff:127.0.0.1]/a.png", 403, null],
+			["https://images.unsplash.com.example.com/a.png", 403, null],
+			["https://evil.example/images.unsplash.com/a.png", 403, null],
+			[`${app.url}/image/${encodeURIComponent(`${app.url}/images/a.png`)}?x=.png`, 403, null],
+			[`${app.url}/login`, 403, null],
+		]
+		for (const [address, status, location] of cases) {
+			const answer = await get(ann, proxied("image", address, ann))
+			expect({ address, status: answer.status, location: answer.headers.get("location") }).toEqual({ address, status, location })
+		}
+		// The download address reads uploaded files only.
+		expect((await get(ann, proxied("signed", `${app.url}/images/favicon.png`, ann))).status).toBe(403)
 	})
 })

@@ -9,12 +9,14 @@ import { fileIdPattern, parseStoredFileUrl } from "./fileBuckets"
 import { canReadFile, type PermissionRecord } from "./fileAccess"
 import { fileAddressLifetimeMs, readFileGrant, readUploadGrant } from "./fileAddresses"
 import { uploadSpaceFor } from "./fileAccess"
-import { mimeEssence, serveStoredFile } from "./fileServing"
-import type { StoredFile } from "./fileStorage"
+import { serveStoredFile } from "./fileServing"
+import { normalizeContentType } from "./fileTypes"
+import { UploadTooLargeError, type StoredFile } from "./fileStorage"
 import { HttpError, sendJson } from "./httpIo"
 import { memoizedReader } from "./permissions"
 import { identifyRequest } from "./requestIdentity"
 import { isCrossOriginRequest } from "./sameOrigin"
+import { unsplashImageHost } from "../src/blocks/media/stockPhotos"
 
 const forbidden = () => new HttpError(403, "ForbiddenError", "You may not read this file.")
 const notFound = () => new HttpError(404, "NotFoundError", "No such file.")
@@ -24,42 +26,62 @@ function requireMethod(req: IncomingMessage, allowed: readonly string[]): void {
 }
 
 /** A sender that went away is no fault of the server's. */
-async function storeUpload(req: IncomingMessage, store: () => Promise<unknown>): Promise<void> {
+async function storeUpload<T>(req: IncomingMessage, store: () => Promise<T>): Promise<T> {
 	try {
-		await store()
+		return await store()
 	} catch (error) {
 		if (error instanceof HttpError || !req.destroyed) throw error
 		throw new HttpError(400, "UploadAbortedError", "The upload ended before the whole file was sent.")
 	}
 }
 
+function declaredLength(req: IncomingMessage): number | undefined {
+	const header = req.headers["content-length"]
+	return header === undefined ? undefined : Number(header)
+}
+
 async function receiveUpload(req: IncomingMessage, res: ServerResponse, context: ServerContext, fileId: string, query: URLSearchParams): Promise<void> {
 	requireMethod(req, ["PUT"])
 	if (isCrossOriginRequest(req)) throw new HttpError(403, "ForbiddenError", "Uploads must come from this site's own pages.")
-	const { signer, storage, limits } = context.files
+	const { signer, storage, limits, quota } = context.files
 	const grant = readUploadGrant(signer, fileId, query)
 	if (!grant) throw new HttpError(403, "ForbiddenError", "This upload address is not valid or has expired.")
 	if (!identifyRequest(req, context.sessions).userIds.includes(grant.userId)) throw new HttpError(403, "ForbiddenError", "This upload address is another user's.")
-	if (mimeEssence(String(req.headers["content-type"] ?? "")) !== mimeEssence(grant.contentType)) {
+	const contentType = normalizeContentType(grant.contentType)
+	if (!contentType || normalizeContentType(String(req.headers["content-type"] ?? "")) !== contentType) {
 		throw new HttpError(400, "ValidationError", "The upload's content type differs from the one it was asked for.")
 	}
-	const declared = Number(req.headers["content-length"] ?? 0)
-	if (declared > limits.maxBytes) throw new HttpError(413, "PayloadTooLargeError", `Files may be at most ${limits.maxBytes} bytes.`)
+	const declared = declaredLength(req)
+	if (declared !== undefined && declared > limits.maxBytes) throw new UploadTooLargeError(limits.maxBytes)
+	if (declared !== undefined && grant.size !== undefined && declared > grant.size) throw new HttpError(400, "ValidationError", "The upload is larger than the size it was asked for with.")
 	// The right to add files may have ended since the address was handed out.
 	if (grant.record && uploadSpaceFor(grant.userId, grant.record, memoizedReader(context.records.get)) !== grant.spaceId) throw forbidden()
-	await storeUpload(req, () => storage.store(
-		{
-			id: grant.fileId,
-			bucket: grant.bucket,
-			name: grant.name,
-			contentType: grant.contentType,
-			uploadedBy: grant.userId,
-			...(grant.record && { record: grant.record }),
-			...(grant.spaceId && { spaceId: grant.spaceId }),
-		},
-		req,
-		limits,
-	))
+	// Without a size, the upload may take whatever room is left.
+	const announced = grant.size ?? declared
+	const reservation = quota.reserve(grant.userId, grant.spaceId, announced ?? Math.min(limits.maxBytes, quota.remaining(grant.userId, grant.spaceId)))
+	let storedBytes = 0
+	try {
+		const stored = await storeUpload(req, () => storage.store(
+			{
+				id: grant.fileId,
+				bucket: grant.bucket,
+				name: grant.name,
+				contentType,
+				uploadedBy: grant.userId,
+				...(grant.record && { record: grant.record }),
+				...(grant.spaceId && { spaceId: grant.spaceId }),
+			},
+			req,
+			{ ...limits, maxBytes: Math.min(limits.maxBytes, reservation.bytes) },
+		))
+		storedBytes = stored.size
+	} catch (error) {
+		// An upload of unknown size that outgrew the room left passed a quota, not the limit of one file.
+		const passedQuota = error instanceof UploadTooLargeError && announced === undefined && error.limitBytes < limits.maxBytes
+		throw passedQuota ? quota.exceeded(grant.userId, grant.spaceId) : error
+	} finally {
+		reservation.settle(storedBytes)
+	}
 	sendJson(res, 200, {})
 }
 
@@ -102,6 +124,19 @@ function webAddress(address: string): URL {
 	throw new HttpError(400, "ValidationError", "Only web addresses can be shown.")
 }
 
+/** The own host's file routes would only send the browser round again. */
+const fileRoutePath = /^\/(image|signed|file|upload)\//
+
+/**
+ * Where an outside image address may send the browser: to a file of this
+ * server (by path, so it stays on this site) or to the stock-photo service.
+ */
+function imageRedirect(req: IncomingMessage, target: URL): string | undefined {
+	if (target.href.startsWith(unsplashImageHost)) return target.href
+	const isOwnFile = target.host === req.headers.host?.toLowerCase() && imagePath.test(target.pathname) && !fileRoutePath.test(target.pathname)
+	return isOwnFile ? target.pathname + target.search : undefined
+}
+
 /** The image and download addresses: the file address encoded in the path, checked against the reader's session. */
 async function serveThroughSession(
 	req: IncomingMessage,
@@ -113,11 +148,10 @@ async function serveThroughSession(
 ): Promise<void> {
 	const stored = parseStoredFileUrl(address)
 	if (!stored) {
-		// Not one of ours: the browser loads an image from its own site; the server fetches nothing,
-		// and sends nobody on to a page that is not an image.
-		const target = webAddress(address)
-		if (options.kind === "signed" || !imagePath.test(target.pathname)) throw new HttpError(404, "NotFoundError", "Only files of this server are read here.")
-		res.writeHead(302, { Location: target.href, "Cache-Control": "private, max-age=3600" })
+		// Not an uploaded file: the server fetches nothing, and sends the browser on only to an image it may load.
+		const target = options.kind === "image" ? imageRedirect(req, webAddress(address)) : undefined
+		if (!target) throw new HttpError(403, "ForbiddenError", "Only images of this server and of the stock-photo service are shown here.")
+		res.writeHead(302, { Location: target, "Cache-Control": "private, max-age=3600" })
 		res.end()
 		return
 	}

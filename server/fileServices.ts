@@ -1,5 +1,7 @@
 import path from "node:path"
+import { StorageQuota } from "./fileQuota"
 import { AddressSigner, loadSigningKey } from "./fileSigning"
+import { RateLimiter } from "./rateLimiter"
 import { DiskFileStorage, type FileStorage, type UploadLimits } from "./fileStorage"
 import type { ServerSettings } from "./settings"
 
@@ -8,7 +10,12 @@ export interface FileServices {
 	storage: FileStorage
 	signer: AddressSigner
 	limits: UploadLimits
+	quota: StorageQuota
+	/** Upload addresses handed out, by user. */
+	uploadGrants: RateLimiter
 }
+
+const grantWindowMs = 60_000
 
 export const filesFolderName = "files"
 
@@ -19,5 +26,7 @@ export async function openFileServices(settings: ServerSettings, now: () => numb
 		storage,
 		signer: new AddressSigner(loadSigningKey(settings.dataDir, settings.fileSigningSecret), now),
 		limits: { maxBytes: settings.maxUploadBytes, idleTimeoutMs: settings.uploadIdleTimeoutMs },
+		quota: new StorageQuota({ userBytes: settings.userStorageBytes, spaceBytes: settings.spaceStorageBytes }, await storage.list()),
+		uploadGrants: new RateLimiter(settings.uploadGrantsPerMinute, grantWindowMs, now),
 	}
 }

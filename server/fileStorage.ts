@@ -42,6 +42,8 @@ export interface FileStorage {
 	/** Stores the bytes of `source` as a new file; fails, keeping nothing, when the id is taken or a limit is passed. */
 	store(file: NewFile, source: Readable, limits: UploadLimits): Promise<StoredFile>
 	describe(fileId: string): Promise<StoredFile | undefined>
+	/** Every complete file. */
+	list(): Promise<StoredFile[]>
 	read(fileId: string, range?: ByteRange): Readable
 }
 
@@ -49,8 +51,8 @@ const contentName = "content"
 const descriptionName = "file.json"
 
 export class UploadTooLargeError extends HttpError {
-	constructor(limit: number) {
-		super(413, "PayloadTooLargeError", `Files may be at most ${limit} bytes.`)
+	constructor(readonly limitBytes: number) {
+		super(413, "PayloadTooLargeError", `Files may be at most ${limitBytes} bytes.`, { type: "upload_too_large", limitBytes })
 	}
 }
 
@@ -138,6 +140,12 @@ export class DiskFileStorage implements FileStorage {
 		} catch {
 			return undefined
 		}
+	}
+
+	async list(): Promise<StoredFile[]> {
+		const entries = await readdir(this.root).catch(() => [])
+		const files = await Promise.all(entries.map(entry => this.describe(entry)))
+		return files.filter(file => file !== undefined)
 	}
 
 	read(fileId: string, range?: ByteRange): Readable {

@@ -23,16 +23,54 @@ for (const [network, prefix] of [
 ] as const) {
 	privateNetworks.addSubnet(network, prefix, "ipv4")
 }
-for (const [network, prefix] of [["::", 128], ["::1", 128], ["fc00::", 7], ["fe80::", 10], ["ff00::", 8], ["64:ff9b::", 96]] as const) {
+for (const [network, prefix] of [["::", 128], ["::1", 128], ["fc00::", 7], ["fe80::", 10], ["ff00::", 8], ["64:ff9b:1::", 48]] as const) {
 	privateNetworks.addSubnet(network, prefix, "ipv6")
 }
 
+/** The eight 16-bit groups of a valid IPv6 address (zone dropped, a dotted tail read as two groups). */
+function ipv6Groups(address: string): number[] {
+	let text = address.split("%", 1)[0].toLowerCase()
+	const dotted = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text)
+	if (dotted) {
+		const [a, b, c, d] = dotted.slice(1).map(Number)
+		text = text.slice(0, dotted.index) + `${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`
+	}
+	const [head, tail] = text.includes("::") ? text.split("::") : [text, undefined]
+	const part = (side: string) => (side ? side.split(":").map(group => parseInt(group, 16)) : [])
+	const [first, last] = [part(head), part(tail ?? "")]
+	return tail === undefined ? first : [...first, ...new Array<number>(8 - first.length - last.length).fill(0), ...last]
+}
+
+function ipv4Of(high: number, low: number): string {
+	return [high >> 8, high & 0xff, low >> 8, low & 0xff].join(".")
+}
+
+/**
+ * The IPv4 addresses an IPv6 address carries and reaches: mapped, compatible
+ * and translated forms, the NAT64 prefix, 6to4, Teredo (its server and its
+ * client, whose address is stored inverted) and ISATAP interface ids.
+ */
+export function embeddedIPv4Addresses(address: string): string[] {
+	const groups = ipv6Groups(address)
+	const [g0, g1, g2, g3, g4, g5, g6, g7] = groups
+	const found: string[] = []
+	const zeros = (from: number, to: number) => groups.slice(from, to).every(group => group === 0)
+	if (zeros(0, 5) && (g5 === 0 || g5 === 0xffff)) found.push(ipv4Of(g6, g7))
+	if (zeros(0, 4) && g4 === 0xffff && g5 === 0) found.push(ipv4Of(g6, g7))
+	if (g0 === 0x64 && g1 === 0xff9b && zeros(2, 6)) found.push(ipv4Of(g6, g7))
+	if (g0 === 0x2002) found.push(ipv4Of(g1, g2))
+	if (g0 === 0x2001 && g1 === 0) found.push(ipv4Of(g2, g3), ipv4Of(g6 ^ 0xffff, g7 ^ 0xffff))
+	if ((g4 & ~0x0200) === 0 && g5 === 0x5efe) found.push(ipv4Of(g6, g7))
+	return found
+}
+
+/** Whether an address is anything but a public one; an IPv6 address that carries an IPv4 address is judged by that too. */
 export function isPrivateAddress(address: string): boolean {
-	const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)
-	if (mapped) return isPrivateAddress(mapped[1])
-	const family = isIP(address)
+	const family = isIP(address.split("%", 1)[0])
 	if (family === 0) return true
-	return privateNetworks.check(address, family === 4 ? "ipv4" : "ipv6")
+	if (family === 4) return privateNetworks.check(address, "ipv4")
+	if (embeddedIPv4Addresses(address).some(isPrivateAddress)) return true
+	return privateNetworks.check(address.split("%", 1)[0], "ipv6")
 }
 
 /** The address as a web address whose host is on the public internet; nothing otherwise. */

@@ -14,6 +14,12 @@ export interface ServerSettings {
 	maxUploadBytes: number
 	/** An upload that sends nothing for this long is dropped. */
 	uploadIdleTimeoutMs: number
+	/** The most one user's uploads may take together, in bytes. */
+	userStorageBytes: number
+	/** The most the files of one workspace may take together, in bytes. */
+	spaceStorageBytes: number
+	/** How many upload addresses one user may be given in a minute. */
+	uploadGrantsPerMinute: number
 	/** The key that signs file and upload addresses; when absent, one kept in the data folder. */
 	fileSigningSecret: string | undefined
 	/** The experiments and their groups; the data folder's experiments.json when not given. */
@@ -74,6 +80,9 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
 		host: env.HOST ?? "127.0.0.1",
 		maxUploadBytes: positiveInteger(env, "QUOREL_MAX_UPLOAD_BYTES", 1024 * 1024 * 1024),
 		uploadIdleTimeoutMs: positiveInteger(env, "QUOREL_UPLOAD_IDLE_TIMEOUT_MS", 60_000),
+		userStorageBytes: positiveInteger(env, "QUOREL_USER_STORAGE_BYTES", 5 * 1024 * 1024 * 1024),
+		spaceStorageBytes: positiveInteger(env, "QUOREL_SPACE_STORAGE_BYTES", 20 * 1024 * 1024 * 1024),
+		uploadGrantsPerMinute: positiveInteger(env, "QUOREL_UPLOAD_GRANTS_PER_MINUTE", 120),
 		fileSigningSecret: env.QUOREL_FILE_SIGNING_SECRET || undefined,
 		dataDir: path.resolve(env.QUOREL_DATA_DIR ?? "data"),
 		distDir: path.resolve(env.QUOREL_DIST_DIR ?? "dist"),

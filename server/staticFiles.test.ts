@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import http from "node:http"
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs"
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import path from "node:path"
 import type { AddressInfo } from "node:net"
@@ -53,6 +53,7 @@ describe("serving the built client", () => {
 		}
 		writeFileSync(path.join(dist, "assets", "tiny-C5d6E7f8.css"), "a{}")
 		writeFileSync(path.join(dist, "robots.txt"), "User-agent: *")
+		mkdirSync(path.join(dist, "images"))
 		writeFileSync(path.join(dist, ".vite", "manifest.json"), "{}")
 		writeFileSync(path.join(root, "secret.txt"), "not for clients")
 
@@ -133,13 +134,18 @@ describe("serving the built client", () => {
 			["/assets/..%2f..%2fsecret.txt", 404],
 			["/assets/..%5c..%5csecret.txt", 404],
 			["/assets/app-B1x2Y3z4.js%00.png", 404],
-			["/.vite/manifest.json", 200],
-			["/../secret.txt", 200],
-			["/%2e%2e/secret.txt", 200],
-			["/favicon.ico", 200],
+			["/.vite/manifest.json", 404],
+			["/../secret.txt", 404],
+			["/%2e%2e/secret.txt", 404],
+			["/images/nonexistent.png", 404],
+			["/images/folder-without-extension", 404],
+			["/assets", 404],
+			["/secret.txt", 404],
 			["/index.html", 200],
-			["/assets", 200],
+			["/", 200],
+			["/login", 200],
 			["/Getting-Started-0123456789abcdef0123456789abcdef", 200],
+			["/my-space/Notes-0123456789abcdef0123456789abcdef", 200],
 			["/%E0%A4%A", 200],
 		]
 		for (const [address, status] of cases) {
@@ -148,6 +154,77 @@ describe("serving the built client", () => {
 			expect({ address, status: answer.status }).toEqual({ address, status })
 			expect(body).not.toContain("not for clients")
 			if (status === 200) expect(body).toContain("window.CONFIG = {")
+			else expect([answer.headers["content-type"], body]).toEqual(["text/plain; charset=utf-8", "Not found."])
+		}
+	})
+
+	it("links the tab icon of the page's environment", async () => {
+		const files = new StaticFiles(path.join(root, "dist"))
+		const icons: Array<[env: typeof builtInConfig.env, href: string]> = [
+			["local", "/images/favicon-local.ico"],
+			["development", "/images/favicon-dev.ico"],
+			["staging", "/images/favicon.ico"],
+			["production", "/images/favicon.ico"],
+		]
+		const server = http.createServer((req, res) => void files.servePage(req, res, { ...builtInConfig, env: icons[Number(req.url!.slice(1))][0] }))
+		await new Promise<void>(resolve => server.listen(0, "127.0.0.1", resolve))
+		try {
+			const { port } = server.address() as AddressInfo
+			for (const [index, [env, href]] of icons.entries()) {
+				const head = decode(await rawGet(port, `/${index}`)).split("</head>")[0]
+				expect({ env, links: [...head.matchAll(/<link rel="shortcut icon" href="([^"]+)">/g)].map(match => match[1]) }).toEqual({ env, links: [href] })
+			}
+		} finally {
+			await new Promise(resolve => server.close(resolve))
+		}
+	})
+})
+
+describe("the files of public/", () => {
+	const publicDir = path.resolve(import.meta.dirname, "../public")
+	let server: http.Server
+	let port: number
+
+	beforeAll(async () => {
+		const files = new StaticFiles(publicDir)
+		server = http.createServer(async (req, res) => {
+			if (!(await files.serveFile(req, res, req.url!.split("?")[0]))) res.writeHead(200, { "Content-Type": "text/html" }).end("the page")
+		})
+		await new Promise<void>(resolve => server.listen(0, "127.0.0.1", resolve))
+		port = (server.address() as AddressInfo).port
+	})
+	afterAll(() => new Promise(resolve => server.close(resolve)))
+
+	const typesByExtension: Record<string, string> = {
+		css: "text/css; charset=utf-8",
+		gif: "image/gif",
+		html: "text/html; charset=utf-8",
+		ico: "image/x-icon",
+		jpg: "image/jpeg",
+		json: "application/json; charset=utf-8",
+		png: "image/png",
+		svg: "image/svg+xml",
+		txt: "text/plain; charset=utf-8",
+	}
+
+	it("are each served with the type of their kind", async () => {
+		const found = readdirSync(publicDir, { recursive: true, withFileTypes: true }).filter(entry => entry.isFile())
+		expect(found.length).toBeGreaterThan(90)
+		for (const entry of found) {
+			const address = "/" + path.relative(publicDir, path.join(entry.parentPath, entry.name)).split(path.sep).map(encodeURIComponent).join("/")
+			const answer = await rawGet(port, address)
+			const expectedType = typesByExtension[path.extname(entry.name).slice(1)]
+			expect({ address, status: answer.status, type: answer.headers["content-type"] }).toEqual({ address, status: 200, type: expectedType })
+			expect(answer.body.equals(readFileSync(path.join(entry.parentPath, entry.name)))).toBe(true)
+		}
+	})
+
+	it("answer the site's icon at /favicon.ico, and 404 for a file that is missing", async () => {
+		const icon = await rawGet(port, "/favicon.ico")
+		expect([icon.status, icon.headers["content-type"]]).toEqual([200, "image/x-icon"])
+		expect(icon.body.equals(readFileSync(path.join(publicDir, "images", "favicon.ico")))).toBe(true)
+		for (const address of ["/images/nonexistent.png", "/images/page-cover/missing.jpg", "/emails/nothing", "/nothing.css"]) {
+			expect([address, (await rawGet(port, address)).status]).toEqual([address, 404])
 		}
 	})
 })

@@ -3,6 +3,8 @@ import path from "node:path"
 import { randomBytes } from "node:crypto"
 import type { IncomingMessage, ServerResponse } from "node:http"
 import type { Config } from "../src/core/config"
+import { defaultFaviconPath } from "../src/shell/defaultFavicon"
+import { StaticAssetPaths } from "../src/ui/staticAssetPaths"
 import { acceptedEncodings, compress, encodedFileSuffix, isCompressible, type ContentEncoding } from "./contentEncoding"
 
 const contentTypes: Record<string, string> = {
@@ -99,10 +101,26 @@ export function partFiles(manifest: Record<string, ManifestChunk>, name: string)
 	return [...part].filter(key => !entry.has(key)).map(key => "/" + manifest[key].file)
 }
 
+/** Browsers ask for the site's icon here when a page names none. */
+const addressAliases: Readonly<Record<string, string>> = { "/favicon.ico": StaticAssetPaths.images.faviconIco }
+
+/** An address whose last segment has a file extension names a file, never a page of the app. */
+function hasFileExtension(urlPath: string): boolean {
+	return /\.[A-Za-z0-9]{1,12}$/.test(urlPath.split("/").at(-1) ?? "")
+}
+
+function escapeAttribute(text: string): string {
+	return text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;")
+}
+
 // The build's chunk that holds the page view, which a signed-in browser is about to ask for.
 const pageViewChunkName = "pageView"
 
-/** Serves the built client; every address that is not a file gets the page, so client routes work. */
+/**
+ * Serves the built client. An address with a file extension or in one of the
+ * build's folders is a file, answered with 404 when there is none; every other
+ * address gets the page, so client routes work.
+ */
 export class StaticFiles {
 	private pageTemplate: string | undefined
 	private pageViewPreloads: Promise<string> | undefined
@@ -145,10 +163,11 @@ export class StaticFiles {
 		}
 		const preloads = preloadPageView ? await this.readPageViewPreloads() : ""
 		const nonce = randomBytes(16).toString("base64")
+		const icon = `<link rel="shortcut icon" href="${escapeAttribute(defaultFaviconPath(clientConfig.env))}">`
 		const html = template
 			.replace("<!--quorel-config-->", `<script>window.CONFIG = ${scriptSafeJson(clientConfig)}</script>`)
 			.replace("<!--quorel-messages-->", () => messagesElement)
-			.replace("</head>", () => preloads + "</head>")
+			.replace("</head>", () => icon + preloads + "</head>")
 			.replace(/<(script|style)(?=[\s>])/g, `<$1 nonce="${nonce}"`)
 		// Each answer carries its own nonce and configuration, so it is compressed here and never stored.
 		const [encoding] = acceptedEncodings(req.headers["accept-encoding"])
@@ -216,17 +235,20 @@ export class StaticFiles {
 		}
 	}
 
-	/**
-	 * Returns false when the address names no file of the build, so the page
-	 * answers it. A missing file of the assets folder (a part of an older
-	 * build, say) gets a plain 404 instead: a page in its place would only
-	 * fail to parse as a script.
-	 */
+	/** Whether the address lies in a folder of the build, such as its assets or images. */
+	private async isInBuildFolder(urlPath: string): Promise<boolean> {
+		const first = urlPath.split("/")[1]
+		if (!first) return false
+		const info = await stat(path.join(this.distDir, first)).catch(() => undefined)
+		return Boolean(info?.isDirectory())
+	}
+
+	/** Returns false when the address is a page of the app, which the page answers; a missing file gets a plain 404. */
 	async serveFile(req: IncomingMessage, res: ServerResponse, urlPath: string): Promise<boolean> {
-		const relative = this.resolve(urlPath)
+		const relative = this.resolve(addressAliases[urlPath] ?? urlPath)
 		const answer = relative === undefined ? undefined : await this.readKept(relative, req.headers["accept-encoding"])
 		if (!answer || relative === undefined) {
-			if (!urlPath.startsWith("/assets/")) return false
+			if (urlPath === "/index.html" || !(hasFileExtension(urlPath) || (await this.isInBuildFolder(urlPath)))) return false
 			res.writeHead(404, { "Content-Type": contentTypes[".txt"], "Cache-Control": "no-cache", "X-Content-Type-Options": "nosniff" })
 			res.end("Not found.")
 			return true

@@ -35,6 +35,8 @@ import { loadTexRenderer } from "../editor/core/texRenderer"
 import { registerDependencyLoaders } from "../core/lazyLoading"
 import { fileReferenceFromUrl, isSecureFileBucketUrl } from "../transfer/fileUrlHelpers"
 import { getSignedFileDownloadUrl } from "../blocks/fileUrls"
+import { getBlockFileReferences } from "../blocks/records/fileReferences"
+import { readFileValues } from "../database/model/propertyValueHelpers"
 import { installRecordSubscriptions } from "../sync/recordSubscriptionActions"
 import { installRecordLoaders } from "../sync/recordLoaders"
 import { installPageChunkLoaderServices } from "../sync/pageChunkLoaderServices"
@@ -127,6 +129,7 @@ export function installTransactionLayerServices(): void {
 		formatMessage,
 		getErrorMessageForApiResult: result => errorMessageForApiResult(getIntl(), result),
 		fileReferenceFromUrl,
+		getBlockFileReferences: ({ block, bucketUrl }) => getBlockFileReferences({ readFiles: readFileValues, fileReferenceFromUrl }, block, bucketUrl),
 		collapseEmptyColumns,
 		rewriteText,
 		updateBacklinksForTransaction,

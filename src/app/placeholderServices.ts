@@ -186,14 +186,13 @@ export function installPlaceholderServices(): void {
 			getEmojiSprite: nothing,
 		},
 	})
-	// The editor's selections and backlinks, the database's edited rows, experiments and uploads.
+	// The editor's selections and backlinks, the database's edited rows and experiments.
 	installTransactionServices({
 		cloneSelections: () => ({ selection: undefined, textSelection: undefined }),
 		restoreSelections: nothing,
 		isEditingText: () => false,
 		setEditedBlock: nothing,
 		updateBacklinksForTransaction: nothing,
-		getBlockFileReferences: () => [],
 		getExperimentGroup: () => "control",
 	})
 	// The analytics, experiments and account switcher of a login.

@@ -69,8 +69,8 @@ describe("uploadFile", () => {
 			await done
 		}
 		expect(urlRequests).toEqual([
-			{ bucket: "secure", name: "a.png", contentType: "image/png", record },
-			{ bucket: "public", name: "notes", contentType: "text/plain; charset=utf-8" },
+			{ bucket: "secure", name: "a.png", contentType: "image/png", size: 10, record },
+			{ bucket: "public", name: "notes", contentType: "text/plain; charset=utf-8", size: 10 },
 		])
 		expect(transfers[1].args.contentType).toBe("text/plain; charset=utf-8")
 	})
@@ -102,6 +102,23 @@ describe("uploadFile", () => {
 		await uploadFile({ environment, bucket: "secure", record, file: fileOf("a.png"), ...on }).finally(() => (urlAnswer = saved))
 		expect(on.onError).toHaveBeenCalledWith("You may not add files to this record.")
 		expect(transfers).toHaveLength(0)
+	})
+
+	it("says why the server would not take the file, with the limit, whether it refuses the address or the bytes", async () => {
+		const body = (clientData: Record<string, unknown>) => ({ errorId: "e", name: "RefusedError", message: "refused", clientData })
+		const saved = urlAnswer
+		urlAnswer = () => ({ type: "failed", offline: false, status: 403, error: new Error("refused") as never, body: body({ type: "storage_quota_exceeded", scope: "user", limitBytes: 1024 }) })
+		const refusedAddress = callbacks()
+		await uploadFile({ environment, bucket: "secure", record, file: fileOf("a.png"), ...refusedAddress }).finally(() => (urlAnswer = saved))
+		expect(refusedAddress.onError).toHaveBeenCalledWith("Not enough storage: your files can take up at most 1 KB.")
+		expect(transfers).toHaveLength(0)
+
+		const refusedBytes = callbacks()
+		const done = uploadFile({ environment, bucket: "secure", record, file: fileOf("a.png"), ...refusedBytes })
+		await vi.waitFor(() => expect(transfers).toHaveLength(1))
+		transfers[0].answer.resolve({ status: 413, responseText: JSON.stringify(body({ type: "upload_too_large", limitBytes: 2048 })), aborted: false })
+		await done
+		expect(refusedBytes.onError).toHaveBeenCalledWith("This file is too large: files can be at most 2 KB.")
 	})
 
 	it("gives up an upload that stalls, counting from its last progress", async () => {

@@ -15,6 +15,7 @@ import { getUploadFileUrl, type UploadBucket } from "../sync/api"
 import { getErrorMessageForApiResult } from "../sync/serverErrorMessages"
 import { TaskQueue } from "../sync/taskQueue"
 import { putFile } from "./fileTransfer"
+import { uploadRefusalMessage, uploadRefusalMessageOfText } from "./media/uploadRefusals"
 
 const messages = defineMessages({
 	uploadFailed: { id: "uploadActions.uploadFailedError.message", defaultMessage: "Upload failed." },
@@ -66,7 +67,7 @@ export interface UploadFileArgs extends UploadTarget {
 
 function failedUpload(details: { status: number; responseText: string; timedOut?: boolean }): string {
 	log({ level: "error", from: "uploadActions", type: "ClientUploadError", data: { miscDataToConvertToString: details } })
-	return formatMessage(messages.uploadFailed)
+	return uploadRefusalMessageOfText(details.responseText) ?? formatMessage(messages.uploadFailed)
 }
 
 /** Uploads one file: `onStart` first, then progress, then exactly one of completion, error or (when aborted) `onAbort`. */
@@ -74,9 +75,10 @@ export async function uploadFile(args: UploadFileArgs): Promise<void> {
 	const { environment, bucket, record, file, signal } = args
 	const contentType = file.type || defaultContentType
 	args.onStart?.(summaryOf(file))
-	const answer = await getUploadFileUrl(environment, { bucket, name: file.name, contentType, ...(bucket === "secure" && record && { record }) })
+	// With the size, a file that cannot be kept is refused before any of it is sent.
+	const answer = await getUploadFileUrl(environment, { bucket, name: file.name, contentType, size: file.size, ...(bucket === "secure" && record && { record }) })
 	if (signal?.aborted) return args.onAbort?.()
-	if (answer.type === "failed") return args.onError?.(getErrorMessageForApiResult(getIntl(), answer))
+	if (answer.type === "failed") return args.onError?.(uploadRefusalMessage(answer.body) ?? getErrorMessageForApiResult(getIntl(), answer))
 	const { url, signedPutUrl } = answer.data
 
 	const controller = new AbortController()

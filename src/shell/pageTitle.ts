@@ -2,7 +2,7 @@
 // unread count in front, its canonical address and its icon, and how they are
 // applied to the document.
 
-import { StaticAssetPaths } from "../ui/staticAssetPaths"
+import { defaultFaviconPath } from "./defaultFavicon"
 import { AppStore } from "../core/appStores"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { config } from "../core/config"
@@ -127,7 +127,5 @@ export function replaceAddress(url: string): void {
 }
 
 export function getDefaultFaviconUrl(): string {
-	if (config.env === "local") return StaticAssetPaths.images.faviconLocalIco
-	if (config.env === "development") return StaticAssetPaths.images.faviconDevIco
-	return StaticAssetPaths.images.faviconIco
+	return defaultFaviconPath(config.env)
 }

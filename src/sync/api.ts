@@ -374,6 +374,8 @@ export interface UploadFileUrlRequest {
 	contentType: string
 	/** Only for the "secure" bucket: the record whose readers may read the file. */
 	record?: RecordPointer
+	/** The file's size in bytes, so that a file the server cannot keep is refused before it is sent. */
+	size?: number
 }
 
 export interface UploadFileUrlResponse {

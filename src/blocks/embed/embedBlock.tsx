@@ -326,6 +326,7 @@ export class EmbedBlock extends Block<EmbedBlockProps> {
 					icon={this.props.icon ?? "🧭"}
 					disabled={!this.canEdit()}
 					onClick={this.openMenu}
+					blockId={this.props.store.id}
 					isLoading={Boolean(upload)}
 					file={upload?.file}
 					name={upload?.name}

@@ -215,7 +215,8 @@ function ImagePicture({ args, isFullScreen }: { args: RenderArgs; isFullScreen: 
 					onError={(_, failed) => {
 						if (!failed) return
 						const reported = isSecureBucketUrl(source) ? failed : source
-						void probeImageError(failed).then(found => setError(found.type === "http" ? { ...found, source: reported } : { type: "unknown", source: reported }))
+						// The image address sends an outside or own file on with a redirect the probe may not follow: probe the file itself.
+						void probeImageError(reported).then(found => setError(found.type === "http" ? { ...found, source: reported } : { type: "unknown", source: reported }))
 					}}
 				/>
 				{(error || resolveError) && <EmbedError error={error ?? { type: "unknown", source }} family="image" />}

@@ -4,6 +4,7 @@
 
 import { findLinks } from "../../core/linkDetectionHelpers"
 import { parseRoute } from "../../shell/routing/routeParser"
+import { isUnsplashImageUrl } from "./stockPhotos"
 
 export const defaultEmbedHeight = 320
 export const resizeHeightLimit = 930
@@ -40,7 +41,6 @@ const audioExtensions = [".mp3", ".wav", ".ogg", ".oga", ".m4a"]
 // prettier-ignore
 const videoExtensions = [".webm", ".mkv", ".flv", ".vob", ".ogv", ".ogg", ".drc", ".gifv", ".mng", ".avi", ".mov", ".qt", ".wmv", ".yuv", ".rm", ".rmvb", ".asf", ".amv", ".mp4", ".m4p", ".m4v", ".mpg", ".mp2", ".mpeg", ".mpe", ".mpv", ".m2v", ".svi", ".3gp", ".3g2", ".mxf", ".roq", ".nsv", ".f4v", ".f4p", ".f4a", ".f4b"]
 
-export const unsplashImageHost = "https://images.unsplash.com/"
 export const linkPreviewServiceDomain = "embedly.com"
 export const mapsSearchUrl = "https://www.google.com/maps/search/"
 
@@ -52,10 +52,6 @@ function pathOf(url: string): string {
 export function isSuffixOf(url: string | undefined, extension: string | undefined): boolean {
 	if (!url || !extension) return false
 	return pathOf(url).toLowerCase().endsWith(extension)
-}
-
-export function isUnsplashImageUrl(url: string): boolean {
-	return url.startsWith(unsplashImageHost)
 }
 
 export function isImageUrl({ url }: { url: string }): boolean {

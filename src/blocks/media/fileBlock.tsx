@@ -96,6 +96,7 @@ export class FileBlock extends Block {
 						icon="📎"
 						disabled={this.props.disabled}
 						onClick={this.openMenu}
+						blockId={this.props.store.id}
 						isLoading={Boolean(upload)}
 						file={upload?.file}
 						name={upload?.name}

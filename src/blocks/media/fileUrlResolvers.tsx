@@ -11,7 +11,7 @@ import type { RecordPointer } from "../../records/pointers"
 import { getSignedFileUrl } from "../../sync/requestBatching"
 import { transactionQueue } from "../../sync/transactionQueue"
 import { getAuthenticatedImageProxyUrl, getImageProxyUrl } from "../fileUrls"
-import { isUnsplashImageUrl, unsplashImageHost } from "./embedHelpers"
+import { isUnsplashImageUrl, unsplashImageHost } from "./stockPhotos"
 
 const proxiedExtensions = new Set(["heic", "ico", "jpeg", "jpg", "png", "tif", "tiff", "fits", "ief", "jp2", "jpm", "jpx", "x-icon"])
 

@@ -18,6 +18,7 @@ import { downloadFileUrl, openFileUrl } from "../../shell/routing/navigationActi
 import { BlockComponentRegistry } from "../children/blockComponentRegistry"
 import { GlobalFileUploadStore } from "../globalFileUploadStore"
 import { uploadFile } from "../uploadActions"
+import { UploadErrorStore } from "./uploadErrors"
 import { chooseEmbedType, createEmbedBlockValue, defaultPageContentWidth, createEmbedFormat, mapsSearchUrl, normalizeEmbedUrl, type BlockFormat, type GetEmbedData } from "./embedHelpers"
 import { MediaMenuStore } from "../../ui/openStateStores"
 import { DropDirection } from "../../ui/interaction/dragStores"
@@ -58,7 +59,10 @@ export function uploadFileToBlock({ environment, store, file }: BlockUploadArgs)
 		bucket: "secure",
 		record: store.pointer,
 		file,
-		onStart: summary => GlobalFileUploadStore.setKeyState(key, { progressPercent: 0, ...summary }),
+		onStart: summary => {
+			UploadErrorStore.setError(store.id, undefined)
+			GlobalFileUploadStore.setKeyState(key, { progressPercent: 0, ...summary })
+		},
 		onProgress: ({ progressPercent }) => {
 			const state = GlobalFileUploadStore.getKeyState(key)
 			if (state) GlobalFileUploadStore.setKeyState(key, { ...state, progressPercent })
@@ -71,7 +75,10 @@ export function uploadFileToBlock({ environment, store, file }: BlockUploadArgs)
 				GlobalFileUploadStore.setKeyState(key, undefined)
 			})
 		},
-		onError: () => GlobalFileUploadStore.setKeyState(key, undefined),
+		onError: message => {
+			GlobalFileUploadStore.setKeyState(key, undefined)
+			UploadErrorStore.setError(store.id, message)
+		},
 	})
 }
 
@@ -124,6 +131,7 @@ export function uploadMediaFile({ environment, store, file, pageWidth, preferred
 		record: store.pointer,
 		file,
 		onStart: summary => {
+			UploadErrorStore.setError(store.id, undefined)
 			GlobalFileUploadStore.setKeyState(key, { progressPercent: 0, ...summary })
 			if (type !== "image") return
 			decoding = decodeImage(file).then(decoded => {
@@ -146,7 +154,10 @@ export function uploadMediaFile({ environment, store, file, pageWidth, preferred
 				GlobalFileUploadStore.setKeyState(key, undefined)
 			}
 		},
-		onError: () => GlobalFileUploadStore.setKeyState(key, undefined),
+		onError: message => {
+			GlobalFileUploadStore.setKeyState(key, undefined)
+			UploadErrorStore.setError(store.id, message)
+		},
 	})
 }
 

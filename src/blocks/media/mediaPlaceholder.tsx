@@ -4,6 +4,7 @@ import type { ComponentChildren, CSSProperties } from "preact"
 import { ContentEditableVoid } from "../../editor/core/contentEditableRoot"
 import { LoadingSpinner } from "../../ui/loadingSpinner"
 import { useTheme } from "../../ui/theme/themeHooks"
+import { UploadErrorLine } from "./uploadErrors"
 
 export interface MediaPlaceholderProps {
 	isLoading?: boolean
@@ -18,6 +19,8 @@ export interface MediaPlaceholderProps {
 	onClick?: (event: MouseEvent) => void
 	style?: CSSProperties
 	children?: ComponentChildren
+	/** The block uploads go into: why its last upload failed is shown under the text. */
+	blockId?: string
 }
 
 export const titleStyle: CSSProperties = { fontSize: 14, lineHeight: "20px" }
@@ -80,6 +83,7 @@ export function MediaPlaceholder(props: MediaPlaceholderProps) {
 			>
 				<MediaPlaceholderLayout icon={props.icon} right={props.right}>
 					{props.children}
+					{props.blockId && <UploadErrorLine blockId={props.blockId} />}
 				</MediaPlaceholderLayout>
 			</div>
 		</ContentEditableVoid>
