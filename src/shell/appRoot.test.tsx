@@ -13,7 +13,7 @@ import { registerShellServices, resetShellServices } from "./shellServices"
 import { AppRoot } from "./appRoot"
 
 /** A screen that names the user it renders for and the address it was given. */
-class WhoIsShown extends StoreComponent<{ email?: string }> {
+class WhoIsShown extends StoreComponent<{ isSignup: boolean; email?: string }> {
 	override renderComponent() {
 		return <p>{`${this.environment.currentUser.id ?? "visitor"} at ${this.props.email ?? "-"}`}</p>
 	}
