@@ -10,16 +10,14 @@ import { crashReporting } from "../core/crashReporting"
 import { monkeyPatchConsole, setupContentSecurityPolicyHandler, setupErrorHandlers, setupOnBeforeUnload } from "../core/bootupHelpers"
 import { CurrentUser, type ClientEnvironment } from "../core/clientEnvironment"
 import { createClientEnvironment } from "./createClientEnvironment"
-import { EnvironmentContextProvider } from "../core/preactBinding/environmentContext"
 import { exposeDebugValue } from "../core/exposeDebugValue"
 import { renderQueue } from "../core/stores/renderQueue"
 import { performanceHelpers } from "../core/performanceReport"
 import { AppStore } from "../core/appStores"
-import { DependencyProviderAll } from "../core/lazyLoading"
 import { dialogActions } from "../ui/dialogActions"
 import { formatMessage } from "../i18n/globalIntl"
 import { GlobalFileUploadStore } from "../blocks/globalFileUploadStore"
-import { Router } from "../shell/Router"
+import { AppRoot } from "../shell/appRoot"
 import { shellServices } from "../shell/shellServices"
 import { prefetchFullPageError } from "../shell/screens/lazyFullPageError"
 import { setDateMentionFormatter } from "../records/dateMentionFormat"
@@ -40,8 +38,6 @@ import { api } from "../sync/api"
 import * as transactionActions from "../sync/transaction"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
 import { RecordSubscriptions } from "../sync/recordSubscriptions"
-import { IntlContextProvider } from "../i18n/intlContext"
-import { getIntl } from "../i18n/globalIntl"
 import { getTheme } from "../ui/theme/theme"
 import { installPseudoPartStyles } from "../ui/style/styleElements"
 import { installStaticStyles } from "../ui/style/staticStyles"
@@ -61,16 +57,7 @@ export function renderRoot(environment: ClientEnvironment): void {
 	queue?.updateEnvironment(environment)
 	updateConnectionState(environment)
 	clientLogglyEnvironmentData.userId = environment.currentUser.id
-	render(
-		<EnvironmentContextProvider value={environment}>
-			<IntlContextProvider value={getIntl()}>
-				<DependencyProviderAll>
-					<Router />
-				</DependencyProviderAll>
-			</IntlContextProvider>
-		</EnvironmentContextProvider>,
-		rootElement(),
-	)
+	render(<AppRoot environment={environment} />, rootElement())
 	// Preact commits synchronously; the indicator goes once the first tree is in.
 	document.getElementById("initial-loading-spinner")?.remove()
 }

@@ -1,5 +1,6 @@
-import type { ComponentChildren, CSSProperties } from "preact"
+import { createRef, type ComponentChild, type ComponentChildren, type CSSProperties } from "preact"
 import { loginWithTemporaryPasscode, sendTemporaryPassword } from "./loginActions"
+import { config } from "../core/config"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { ValueStore } from "../core/stores/valueStore"
 import { formatMessage, getIntl } from "../i18n/globalIntl"
@@ -7,6 +8,7 @@ import { defineMessages } from "../i18n/messageDescriptor"
 import { getLastRouteUrl } from "../shell/routing/lastRouteUrl"
 import { FrontButton } from "../ui/buttonFamily"
 import { Divider, InputLabel } from "../ui/layoutPrimitives"
+import { TextLink } from "../ui/link"
 import { TextInput, TextInputFormat, type TextInputChangeEvent } from "../ui/textInput"
 import { Colors } from "../ui/theme/colors"
 import { LoginFormStore, type LoginStore } from "./loginFormStore"
@@ -20,6 +22,20 @@ const messages = defineMessages({
 		id: "loginForm.temporaryPasscodeSentMessage",
 		defaultMessage: "We just sent you a temporary login code.{br}Please check your inbox.",
 	},
+	codePrinted: {
+		id: "loginForm.temporaryPasscodePrintedMessage",
+		defaultMessage: "We just made you a temporary login code.{br}The local server printed it on its console.",
+		description: "Shown after a code was asked for on a local server, which prints the code instead of sending an e-mail",
+	},
+	resendCode: {
+		id: "loginForm.resendLoginCodeLink",
+		defaultMessage: "<resendlink>Send a new login code</resendlink>",
+		description: "The link under the login code field that sends another code to the same address",
+	},
+	otherAddress: {
+		id: "loginForm.otherLoginOptions.continueWithEmail",
+		defaultMessage: "You can also <emailloginlink>continue with email</emailloginlink>",
+	},
 	codeLabel: { id: "loginForm.loginCodeInput.label", defaultMessage: "Login code" },
 	enterCodePlaceholder: { id: "loginForm.passcodeInput.enterCodePlaceholder", defaultMessage: "Enter login code" },
 	pasteCodePlaceholder: { id: "loginForm.passcodeInput.pasteCodePlaceholder", defaultMessage: "Paste login code" },
@@ -28,7 +44,7 @@ const messages = defineMessages({
 
 export interface LoginFormProps {
 	emailLabelType?: "email"
-	emailPasscodePlaceholderType?: "enter_code"
+	emailPasscodePlaceholderType?: "enter_code" | "paste_code"
 	emailInputAutoFocus?: boolean
 	style?: CSSProperties
 	store?: LoginStore
@@ -39,6 +55,8 @@ export class LoginForm extends StoreComponent<LoginFormProps> {
 	static override displayName = "LoginForm"
 
 	readonly submitting = new ValueStore(false)
+	readonly emailInput = createRef<TextInput>()
+	readonly codeInput = createRef<TextInput>()
 
 	get store(): LoginStore {
 		return this.props.store ?? LoginFormStore
@@ -64,6 +82,21 @@ export class LoginForm extends StoreComponent<LoginFormProps> {
 		}
 	}
 
+	/** Another code to the same address; the field is cleared for it. */
+	readonly handleResendClick = () => {
+		void this.run(async () => {
+			await sendTemporaryPassword({ environment: this.environment, store: this.store })
+			this.codeInput.current?.focusInput()
+		})
+	}
+
+	/** Back to the address, ready to be typed over. */
+	readonly handleOtherAddressClick = () => {
+		this.store.setState({ ...this.store.state, loginType: "email", alert: undefined })
+		this.emailInput.current?.focusInput()
+		this.emailInput.current?.selectAllInput()
+	}
+
 	readonly handleSubmit = (event: Event) => {
 		event.preventDefault()
 		const { environment, store } = this
@@ -86,10 +119,12 @@ export class LoginForm extends StoreComponent<LoginFormProps> {
 	private renderCodeStep(): ComponentChildren {
 		const { password } = this.store.state
 		const placeholder = this.props.emailPasscodePlaceholderType === "enter_code" ? messages.enterCodePlaceholder : messages.pasteCodePlaceholder
+		// A local server has no mail to send: it prints the code where it runs.
+		const sentMessage = config.env === "local" ? messages.codePrinted : messages.codeSent
 		return (
 			<>
 				<div style={{ fontSize: 14, marginTop: 12, marginBottom: 12, textAlign: "center" }}>
-					{getIntl().formatMessage(messages.codeSent, { br: "\n" }).split("\n").map(line => <div key={line}>{line}</div>)}
+					{getIntl().formatMessage(sentMessage, { br: "\n" }).split("\n").map(line => <div key={line}>{line}</div>)}
 				</div>
 				<InputLabel>{formatMessage(messages.codeLabel)}</InputLabel>
 				<TextInput
@@ -103,9 +138,31 @@ export class LoginForm extends StoreComponent<LoginFormProps> {
 					autoCapitalize="off"
 					spellCheck={false}
 					autoFocus
+					focusInitial
+					ref={this.codeInput}
 					inputElementAttributes={{ name: "code" }}
 				/>
 			</>
+		)
+	}
+
+	private renderLink(chunks: ComponentChildren, onClick: () => void): ComponentChild {
+		return (
+			<TextLink href={undefined} onClick={onClick}>
+				{chunks}
+			</TextLink>
+		)
+	}
+
+	private renderCodeStepLinks(): ComponentChildren {
+		const { formatMessage: format } = getIntl()
+		const resendlink = (chunks: ComponentChildren) => this.renderLink(chunks, this.handleResendClick)
+		const emailloginlink = (chunks: ComponentChildren) => this.renderLink(chunks, this.handleOtherAddressClick)
+		return (
+			<div style={{ marginTop: 12, fontSize: 12, textAlign: "center", color: this.theme.mediumTextColor }}>
+				<div>{format<ComponentChild>(messages.resendCode, { resendlink }) as ComponentChildren}</div>
+				<div>{format<ComponentChild>(messages.otherAddress, { emailloginlink }) as ComponentChildren}</div>
+			</div>
 		)
 	}
 
@@ -126,6 +183,7 @@ export class LoginForm extends StoreComponent<LoginFormProps> {
 					placeholder={formatMessage(messages.emailPlaceholder)}
 					autoComplete="username"
 					autoFocus={this.props.emailInputAutoFocus}
+					ref={this.emailInput}
 					inputElementAttributes={{ name: "email" }}
 				/>
 				{codeStep && this.renderCodeStep()}
@@ -139,6 +197,7 @@ export class LoginForm extends StoreComponent<LoginFormProps> {
 						{alert}
 					</div>
 				)}
+				{codeStep && this.renderCodeStepLinks()}
 			</form>
 		)
 	}

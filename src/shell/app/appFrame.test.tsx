@@ -3,6 +3,7 @@ import { AppStore, publicPageDataStore } from "../../core/appStores"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { ValueStore } from "../../core/stores/valueStore"
 import { BlockStore } from "../../records/blockStore"
+import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import { ConnectionStore } from "../../sync/connectionStore"
 import type { RouterStoreState } from "../routing/historyState"
 import { AppFrame } from "./appFrame"
@@ -65,5 +66,37 @@ describe("AppFrame", () => {
 		visibility.set({ shouldShowError: false, shouldShowFrame: true, shouldShowSidebar: false })
 		await renderQueue.flush()
 		expect(mounted.text()).toBe("the page")
+	})
+
+	describe("for a signed-out visitor", () => {
+		const visitor = createShellTestEnvironment({ routerState })
+		const canShow = { shouldShowError: false, shouldShowFrame: true, shouldShowSidebar: false }
+		let visitorMount: ReturnType<typeof mountShell>
+
+		beforeEach(() => {
+			visibility.set(canShow)
+			visitorMount = mountShell(visitor)
+		})
+		afterEach(() => visitorMount.unmount())
+
+		it.each([
+			["a page that does not exist", {}, "This content does not exist"],
+			["a page of a workspace", { spaceId: "s1", spaceName: "Acme" }, "Acme"],
+		])("draws no editor of %s whose record has not arrived, and the screen its public data chooses", async (_label, publicPageData, shown) => {
+			AppStore.setState({ ...AppStore.state, currentBlockStore: new BlockStore(visitor, { table: "block", id: "b1" }) })
+			await visitorMount.show(<AppFrame routerState={routerState} />)
+			expect(visitorMount.text()).toBe("")
+			publicPageDataStore.setState({ publicPageData })
+			await vi.waitFor(() => expect(visitorMount.text()).toContain(shown), { timeout: 4_000 })
+			expect(visitorMount.text()).not.toContain("the page")
+		})
+
+		it("draws the page once its record has arrived", async () => {
+			DefaultInMemoryRecordCache.setRecord({ pointer: { table: "block", id: "b2" }, userId: undefined }, { value: { id: "b2", type: "page", alive: true }, role: "reader" })
+			AppStore.setState({ ...AppStore.state, currentBlockStore: new BlockStore(visitor, { table: "block", id: "b2" }) })
+			publicPageDataStore.setState({ publicPageData: { spaceId: "s1", spaceName: "Acme" } })
+			await visitorMount.show(<AppFrame routerState={routerState} />)
+			expect(visitorMount.text()).toBe("the page")
+		})
 	})
 })

@@ -116,12 +116,17 @@ export class AppFrame extends StoreComponent<AppFrameProps> {
 		const duplicate = route?.name === "page" && route.shouldDuplicate ? route.blockId : undefined
 		// Offline, the data that would choose a screen never arrives; the offline screen needs none.
 		const offline = !ConnectionStore.state.online
+		// Until its record arrives a page counts as editable, and a visitor may read no record at all: a
+		// visitor's page is drawn only once it has arrived, and the public data chooses the screen until then.
+		const visitorWithoutPage = !this.environment.currentUser.id && !(page?.isReady() && page.hasValue())
+		const drawFrame = page !== undefined && shouldShowFrame && !visitorWithoutPage
+		const showError = shouldShowError || visitorWithoutPage
 		return (
 			<>
-				{page && shouldShowFrame && <Frame routerState={routerState} store={page} collectionViewStore={AppStore.state.currentCollectionViewStore} />}
+				{drawFrame && <Frame routerState={routerState} store={page} collectionViewStore={AppStore.state.currentCollectionViewStore} />}
 				{duplicate && <ForkPageScreen blockId={duplicate} />}
-				{shouldShowError && (publicPageData || offline) && !duplicate && <LazyFullPageError route={route} publicPageData={publicPageData} />}
-				{shouldShowError && !publicPageData && !offline && !duplicate && getPageLoadFailure(this.environment) && (
+				{showError && (publicPageData || offline) && !duplicate && <LazyFullPageError route={route} publicPageData={publicPageData} />}
+				{showError && !publicPageData && !offline && !duplicate && getPageLoadFailure(this.environment) && (
 					<PageLoadErrorScreen onRetry={this.handleRetryPageLoad} />
 				)}
 			</>
