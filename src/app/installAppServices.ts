@@ -45,7 +45,7 @@ import { messageStore } from "../sync/messageStore"
 import { installUserContentServices } from "../records/userContentLoader"
 import { inaccessiblePagesStore } from "../navigation/inaccessiblePagesStore"
 import { isSectionVisibility } from "../navigation/pageSectionVisibilityHelpers"
-import { setDependencyOnlineStateSource } from "../core/lazyLoading"
+import { onDemandPart, setDependencyOnlineStateSource } from "../core/lazyLoading"
 import { PagedLoadingStore } from "../ui/pagedLoadingStore"
 import { findVerticalScrollContainer } from "../ui/scrollStateHelpers"
 import { SelectableRegistry } from "../editor/core/selectableRegistry"
@@ -122,10 +122,14 @@ function installSyncServices(): void {
 	})
 }
 
+// The toast comes with the window's shared menus, which draw it.
+const toastPart = onDemandPart("toast", () => import("../ui/toast"))
+
 /** What transactions use of the dialogs, messages, files and editor actions. */
 export function installTransactionLayerServices(): void {
 	installTransactionServices({
 		showErrorMessage,
+		showNotice: label => void toastPart.use(({ showToast }) => showToast({ label })),
 		formatMessage,
 		getErrorMessageForApiResult: result => errorMessageForApiResult(getIntl(), result),
 		fileReferenceFromUrl,

@@ -1,7 +1,8 @@
 // The one table of operation commands whose rules live above the sync layer
-// (relations, permissions, activity). The client and the server both install
-// it, so an edit applied on screen is one the server accepts; the client
-// installs it in two steps (clientOperationCommands).
+// (relations, permissions, activity), each with its inverse or marked as
+// having none. The client and the server both install it, so an edit applied
+// on screen is one the server accepts; the client installs it in two steps
+// (clientOperationCommands).
 
 import { activityOperationCommands } from "../collaboration/activity/appendActivity"
 import { registerOperationCommands, type OperationCommandTable } from "../sync/operations"

@@ -85,17 +85,25 @@ function invalid(command: string, problem: string): never {
 	throw new InvalidOperationError(`Invalid operation ${JSON.stringify(command)}: ${problem}.`)
 }
 
+// Permission changes are not taken back by undo: putting a list back could
+// give access again, or take away access given meanwhile.
 export const permissionOperationCommands: OperationCommandTable = {
-	setPermissionItem(args, current) {
-		if (!isItem(args)) {
-			invalid("setPermissionItem", "args must be a permission item")
-		}
-		return applySetPermissionItem(args, current)
+	setPermissionItem: {
+		apply({ args }, current) {
+			if (!isItem(args)) {
+				invalid("setPermissionItem", "args must be a permission item")
+			}
+			return applySetPermissionItem(args, current)
+		},
+		inverse: "none",
 	},
-	setSingletonPermissionItem(args, current) {
-		if (!isItem(args?.singletonPermissionItem) || typeof args.set !== "boolean") {
-			invalid("setSingletonPermissionItem", "args must hold a permission item and a set flag")
-		}
-		return applySetSingletonPermissionItem(args, current)
+	setSingletonPermissionItem: {
+		apply({ args }, current) {
+			if (!isItem(args?.singletonPermissionItem) || typeof args.set !== "boolean") {
+				invalid("setSingletonPermissionItem", "args must hold a permission item and a set flag")
+			}
+			return applySetSingletonPermissionItem(args, current)
+		},
+		inverse: "none",
 	},
 }

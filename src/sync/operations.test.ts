@@ -21,6 +21,10 @@ function withoutVersion({ version: _version, ...rest }: RecordValue): RecordValu
 	return rest
 }
 
+function applyAll(operations: readonly Operation[], record: RecordValue): RecordValue {
+	return operations.reduce((value, operation) => applyOperation(operation, value), record)
+}
+
 function deepFreeze<T>(value: T): T {
 	if (typeof value === "object" && value !== null) {
 		Object.values(value).forEach(deepFreeze)
@@ -227,31 +231,33 @@ describe("applyOperation refuses malformed operations", () => {
 describe("invertOperation", () => {
 	const record = { id: "s1", version: 1, pages: ["a", "b", "c"], format: { a: 5 } }
 
-	it.each<[string, Operation, Operation | undefined]>([
-		["set restores the old value", op("set", ["format", "a"], 1), op("set", ["format", "a"], 5)],
-		["set of a missing value restores null", op("set", ["name"], "x"), op("set", ["name"], null)],
-		["update restores members, null where absent", op("update", ["format"], { a: 1, b: 2 }), op("update", ["format"], { a: 5, b: null })],
-		["moving the last item before another goes back to the end", op("listBefore", ["pages"], { id: "c", before: "a" }), op("listAfter", ["pages"], { id: "c" })],
-		["moving a middle item before another goes back before its follower", op("listBefore", ["pages"], { id: "b", before: "a" }), op("listBefore", ["pages"], { id: "b", before: "c" })],
-		["moving the first item after another goes back to the front", op("listAfter", ["pages"], { id: "a", after: "c" }), op("listBefore", ["pages"], { id: "a" })],
-		["moving a middle item after another goes back after its predecessor", op("listAfter", ["pages"], { id: "b" }), op("listAfter", ["pages"], { id: "b", after: "a" })],
-		["inserting a new id removes it", op("listAfter", ["pages"], { id: "x" }), op("listRemove", ["pages"], { id: "x" })],
-		["removing the first item puts it back at the front", op("listRemove", ["pages"], { id: "a" }), op("listBefore", ["pages"], { id: "a" })],
-		["removing another item puts it back after its predecessor", op("listRemove", ["pages"], { id: "c" }), op("listAfter", ["pages"], { id: "c", after: "b" })],
-		["removing a missing id has no inverse", op("listRemove", ["pages"], { id: "x" }), undefined],
-		["listReplace has no inverse", op("listReplace", ["pages"], { id: "a", newId: "z" }), undefined],
-		["keyed lists have no inverse", op("keyedObjectListUpdate", ["v"], { value: { id: "1" } }), undefined],
+	it.each<[string, Operation, Operation[]]>([
+		["set restores the old value", op("set", ["format", "a"], 1), [op("set", ["format", "a"], 5)]],
+		["set of a missing value restores null", op("set", ["name"], "x"), [op("set", ["name"], null)]],
+		["update restores members, null where absent", op("update", ["format"], { a: 1, b: 2 }), [op("update", ["format"], { a: 5, b: null })]],
+		["update of a value that is no object puts it back", op("update", ["format", "a"], { b: 1 }), [op("set", ["format", "a"], 5)]],
+		["moving the last item before another goes back to the end", op("listBefore", ["pages"], { id: "c", before: "a" }), [op("listAfter", ["pages"], { id: "c" })]],
+		["moving a middle item before another goes back before its follower", op("listBefore", ["pages"], { id: "b", before: "a" }), [op("listBefore", ["pages"], { id: "b", before: "c" })]],
+		["moving the first item after another goes back to the front", op("listAfter", ["pages"], { id: "a", after: "c" }), [op("listBefore", ["pages"], { id: "a" })]],
+		["moving a middle item after another goes back after its predecessor", op("listAfter", ["pages"], { id: "b" }), [op("listAfter", ["pages"], { id: "b", after: "a" })]],
+		["inserting a new id removes it", op("listAfter", ["pages"], { id: "x" }), [op("listRemove", ["pages"], { id: "x" })]],
+		["a list command on a value that is no list puts it back", op("listAfter", ["format"], { id: "x" }), [op("set", ["format"], { a: 5 })]],
+		["removing the first item puts it back at the front", op("listRemove", ["pages"], { id: "a" }), [op("listBefore", ["pages"], { id: "a" })]],
+		["removing another item puts it back after its predecessor", op("listRemove", ["pages"], { id: "c" }), [op("listAfter", ["pages"], { id: "c", after: "b" })]],
+		["removing a missing id needs nothing undone", op("listRemove", ["pages"], { id: "x" }), []],
+		["replacing an id replaces it back", op("listReplace", ["pages"], { id: "a", newId: "z" }), [op("listReplace", ["pages"], { id: "z", newId: "a" })]],
+		["replacing an id by one already listed puts the list back", op("listReplace", ["pages"], { id: "a", newId: "b" }), [op("set", ["pages"], ["a", "b", "c"])]],
+		["replacing a missing id needs nothing undone", op("listReplace", ["pages"], { id: "x", newId: "z" }), []],
+		["a new keyed item is removed", op("keyedObjectListUpdate", ["v"], { value: { id: "1" } }), [op("keyedObjectListRemove", ["v"], { remove: { id: "1" } })]],
 	])("%s", (_name, operation, expected) => {
 		const inverted = invertOperation(operation, record)
 		expect(inverted).toEqual(expected)
-		if (inverted) {
-			expect(withoutVersion(applyOperation(inverted, applyOperation(operation, record)))).toEqual(withoutVersion(record))
-		}
+		expect(withoutVersion(applyAll(expected, applyOperation(operation, record)))).toEqual(withoutVersion(record))
 	})
 
 	it("treats an absent record as an empty object", () => {
-		expect(invertOperation(op("set", [], { name: "a" }), undefined)).toEqual(op("set", [], {}))
-		expect(invertOperation(op("update", [], { name: "a" }), undefined)).toEqual(op("update", [], { name: null }))
+		expect(invertOperation(op("set", [], { name: "a" }), undefined)).toEqual([op("set", [], {})])
+		expect(invertOperation(op("update", [], { name: "a" }), undefined)).toEqual([op("update", [], { name: null })])
 	})
 
 	it("refuses a malformed operation", () => {
@@ -411,23 +417,20 @@ function checkSeed(seed: number, steps: number): void {
 	const start = deepFreeze(random.record())
 	const snapshot = JSON.parse(JSON.stringify(start))
 	let record = start
-	const undo: Array<{ inverse: Operation; before: RecordValue }> = []
+	const undo: Array<{ inverse: Operation[]; before: RecordValue }> = []
 	for (let step = 0; step < steps; step++) {
 		const operation = deepFreeze(random.operation(record))
 		const inverse = invertOperation(operation, record)
 		const next = deepFreeze(applyOperation(operation, record))
 		expect(next.version, `seed ${seed} step ${step}`).toBe(((record.version as number) || 0) + (operation.size ?? 1))
-		if (inverse) {
-			const restored = applyOperation(inverse, next)
-			expect(withoutVersion(restored), `seed ${seed} step ${step}: ${JSON.stringify(operation)}`).toEqual(withoutVersion(record))
-			undo.push({ inverse, before: record })
-		} else {
-			expect(withoutVersion(next), `seed ${seed} step ${step}`).toEqual(withoutVersion(record))
-		}
+		expect(inverse, `seed ${seed} step ${step}: ${operation.command} has an inverse`).toBeDefined()
+		const restored = applyAll(inverse ?? [], next)
+		expect(withoutVersion(restored), `seed ${seed} step ${step}: ${JSON.stringify(operation)}`).toEqual(withoutVersion(record))
+		undo.push({ inverse: inverse ?? [], before: record })
 		record = next
 	}
 	for (const { inverse, before } of undo.reverse()) {
-		record = applyOperation(inverse, record)
+		record = applyAll(inverse, record)
 		expect(withoutVersion(record), `seed ${seed} undo`).toEqual(withoutVersion(before))
 	}
 	expect(start, `seed ${seed} start record changed`).toEqual(snapshot)

@@ -53,14 +53,33 @@ export type RegisteredOperationCommand =
 	| "addRelation"
 	| "removeRelation"
 
-/** Computes the new value at the operation's path from the current one. */
-export type OperationCommandFn<C extends OperationCommand = OperationCommand> = (
-	args: OperationArgs[C],
-	current: unknown,
-	version: number,
-) => unknown
+interface CommandApplier<C extends OperationCommand> {
+	/** The new value at the operation's path, from the current one there. */
+	apply(operation: Operation<C>, current: unknown, version: number): unknown
+}
 
-export type OperationCommandTable = { [C in RegisteredOperationCommand]?: OperationCommandFn<C> }
+/** A command that can be taken back by operations. */
+export interface InvertibleCommandRule<C extends OperationCommand = OperationCommand> extends CommandApplier<C> {
+	/**
+	 * The operations that undo `operation`, in the order to apply them, given
+	 * the value at its path before it was applied; none when it changes nothing.
+	 */
+	invert(operation: Operation<C>, before: unknown): Operation[]
+}
+
+/** A command that nothing takes back: a transaction holding it records no undo step. */
+export interface NonInvertibleCommandRule<C extends OperationCommand = OperationCommand> extends CommandApplier<C> {
+	inverse: "none"
+}
+
+/** What a command does, and how it is undone or that it is not. */
+export type OperationCommandRule<C extends OperationCommand = OperationCommand> = InvertibleCommandRule<C> | NonInvertibleCommandRule<C>
+
+export type OperationCommandTable = { [C in RegisteredOperationCommand]?: OperationCommandRule<C> }
+
+export function isInvertible<C extends OperationCommand>(rule: OperationCommandRule<C>): rule is InvertibleCommandRule<C> {
+	return "invert" in rule
+}
 
 /** A malformed operation: nothing was changed. */
 export class InvalidOperationError extends Error {
@@ -151,90 +170,239 @@ function placeInList(current: unknown, id: ListItemId, position: (list: unknown[
 
 type BuiltInCommand = Exclude<OperationCommand, RegisteredOperationCommand>
 
+function inverse<C extends OperationCommand>(operation: Operation, command: C, args: OperationArgs[C], path = operation.path): Operation {
+	return { pointer: operation.pointer, path: [...path], command, args } as Operation
+}
+
+/** The "set" that puts back what the operation found at its path: the inverse when no finer one restores it. */
+export function restoreValueAt(operation: Operation, before: unknown): Operation {
+	return inverse(operation, "set", before ?? null)
+}
+
+// The list commands turn any other value into a list.
+function isListOrMissing(value: unknown): boolean {
+	return isMissing(value) || Array.isArray(value)
+}
+
+function invertListCommand(operation: Operation, before: unknown): Operation[] {
+	const id = listItemId(operation, argsObject(operation), "id")
+	if (!isListOrMissing(before)) return [restoreValueAt(operation, before)]
+	const list = currentList(before)
+	const position = list.indexOf(id)
+	if (position < 0) {
+		return operation.command === "listRemove" ? [] : [inverse(operation, "listRemove", { id })]
+	}
+	// Every copy of the id is taken out and one goes back in.
+	if (list.lastIndexOf(id) !== position) return [restoreValueAt(operation, before)]
+	if (operation.command === "listBefore") {
+		return position + 1 < list.length
+			? [inverse(operation, "listBefore", { id, before: list[position + 1] as ListItemId })]
+			: [inverse(operation, "listAfter", { id })]
+	}
+	return position > 0
+		? [inverse(operation, "listAfter", { id, after: list[position - 1] as ListItemId })]
+		: [inverse(operation, "listBefore", { id })]
+}
+
+// A keyed list as its commands leave it: every item has an id, each id once.
+// Their inverses can only rebuild such a list.
+function keyedItems(value: unknown): KeyedObject[] | undefined {
+	if (isMissing(value)) return []
+	if (!Array.isArray(value) || !value.every(hasId)) return undefined
+	return new Set(value.map(item => item.id)).size === value.length ? value : undefined
+}
+
+function invertKeyedListCommand(
+	operation: Operation,
+	before: unknown,
+	id: unknown,
+	undo: { absent: Operation[]; present: (list: KeyedObject[], position: number) => Operation },
+): Operation[] {
+	const list = keyedItems(before)
+	if (!list) return [restoreValueAt(operation, before)]
+	const position = list.findIndex(item => item.id === id)
+	return position < 0 ? undo.absent : [undo.present(list, position)]
+}
+
+// Puts an item taken out of a keyed list back behind the item that preceded it, or at the front.
+function putKeyedItemBack(operation: Operation, list: KeyedObject[], position: number): Operation {
+	const value = list[position]
+	return position > 0
+		? inverse(operation, "keyedObjectListAfter", { value, after: { id: list[position - 1].id } })
+		: inverse(operation, "keyedObjectListBefore", { value })
+}
+
+function removeKeyedItem(operation: Operation, id: unknown): Operation {
+	return inverse(operation, "keyedObjectListRemove", { remove: { id } })
+}
+
+function invertKeyedInsert(operation: Operation, before: unknown): Operation[] {
+	const value = keyedObject(operation, argsObject(operation), "value")
+	return invertKeyedListCommand(operation, before, value.id, {
+		absent: [removeKeyedItem(operation, value.id)],
+		present: (list, position) => putKeyedItemBack(operation, list, position),
+	})
+}
+
+function copiedFileId(operation: Operation): string {
+	const fileId = argsObject(operation).fileId
+	if (typeof fileId !== "string" || fileId === "") {
+		fail(operation, "args.fileId must be a file id")
+	}
+	return fileId
+}
+
 // Built-in commands check their own arguments, so a malformed operation fails before anything is built.
-const builtInCommands: { [C in BuiltInCommand]: (operation: Operation, current: unknown) => unknown } = {
-	set: operation => operation.args,
-
-	update(operation, current) {
-		const args = argsObject(operation)
-		return { ...(isPlainObject(current) ? current : {}), ...args }
+const builtInCommands: { [C in BuiltInCommand]: OperationCommandRule<C> } = {
+	set: {
+		apply: operation => operation.args,
+		invert: (operation, before) => [restoreValueAt(operation, before)],
 	},
 
-	listBefore(operation, current) {
-		const args = argsObject(operation)
-		const id = listItemId(operation, args, "id")
-		const before = optionalListItemId(operation, args, "before")
-		return placeInList(current, id, list => {
-			const anchor = before === undefined ? -1 : list.indexOf(before)
-			return anchor < 0 ? 0 : anchor
-		})
+	update: {
+		apply(operation, current) {
+			const args = argsObject(operation)
+			return { ...(isPlainObject(current) ? current : {}), ...args }
+		},
+		invert(operation, before) {
+			const args = argsObject(operation)
+			if (!isMissing(before) && !isPlainObject(before)) return [restoreValueAt(operation, before)]
+			const object = isPlainObject(before) ? before : {}
+			const restored: Record<string, unknown> = {}
+			for (const key of Object.keys(args)) {
+				restored[key] = Object.hasOwn(object, key) && object[key] !== undefined ? object[key] : null
+			}
+			return [inverse(operation, "update", restored)]
+		},
 	},
 
-	listAfter(operation, current) {
-		const args = argsObject(operation)
-		const id = listItemId(operation, args, "id")
-		const after = optionalListItemId(operation, args, "after")
-		return placeInList(current, id, list => {
-			const anchor = after === undefined ? -1 : list.indexOf(after)
-			return anchor < 0 ? list.length : anchor + 1
-		})
+	listBefore: {
+		apply(operation, current) {
+			const args = argsObject(operation)
+			const id = listItemId(operation, args, "id")
+			const before = optionalListItemId(operation, args, "before")
+			return placeInList(current, id, list => {
+				const anchor = before === undefined ? -1 : list.indexOf(before)
+				return anchor < 0 ? 0 : anchor
+			})
+		},
+		invert: invertListCommand,
 	},
 
-	listRemove(operation, current) {
-		const id = listItemId(operation, argsObject(operation), "id")
-		return currentList(current).filter(item => item !== id)
+	listAfter: {
+		apply(operation, current) {
+			const args = argsObject(operation)
+			const id = listItemId(operation, args, "id")
+			const after = optionalListItemId(operation, args, "after")
+			return placeInList(current, id, list => {
+				const anchor = after === undefined ? -1 : list.indexOf(after)
+				return anchor < 0 ? list.length : anchor + 1
+			})
+		},
+		invert: invertListCommand,
 	},
 
-	listReplace(operation, current) {
-		const args = argsObject(operation)
-		const id = listItemId(operation, args, "id")
-		const newId = listItemId(operation, args, "newId")
-		return currentList(current).map(item => (item === id ? newId : item))
+	listRemove: {
+		apply(operation, current) {
+			const id = listItemId(operation, argsObject(operation), "id")
+			return currentList(current).filter(item => item !== id)
+		},
+		invert: invertListCommand,
 	},
 
-	keyedObjectListBefore(operation, current) {
-		const args = argsObject(operation)
-		const value = keyedObject(operation, args, "value")
-		const before = optionalKeyedObject(operation, args, "before")
-		const list = currentList(current).filter(item => hasId(item) && item.id !== value.id)
-		const anchor = before ? list.findIndex(item => (item as KeyedObject).id === before.id) : -1
-		return insertAt(list, anchor < 0 ? 0 : anchor, value)
+	listReplace: {
+		apply(operation, current) {
+			const args = argsObject(operation)
+			const id = listItemId(operation, args, "id")
+			const newId = listItemId(operation, args, "newId")
+			return currentList(current).map(item => (item === id ? newId : item))
+		},
+		invert(operation, before) {
+			const args = argsObject(operation)
+			const id = listItemId(operation, args, "id")
+			const newId = listItemId(operation, args, "newId")
+			if (!isListOrMissing(before)) return [restoreValueAt(operation, before)]
+			const list = currentList(before)
+			if (id === newId || !list.includes(id)) return []
+			// Items that were `newId` already cannot be told from the replaced ones.
+			return list.includes(newId) ? [restoreValueAt(operation, before)] : [inverse(operation, "listReplace", { id: newId, newId: id })]
+		},
 	},
 
-	keyedObjectListAfter(operation, current) {
-		const args = argsObject(operation)
-		const value = keyedObject(operation, args, "value")
-		const after = optionalKeyedObject(operation, args, "after")
-		const list = currentList(current).filter(item => hasId(item) && item.id !== value.id)
-		const anchor = after ? list.findIndex(item => (item as KeyedObject).id === after.id) : -1
-		return insertAt(list, anchor < 0 ? list.length : anchor + 1, value)
+	keyedObjectListBefore: {
+		apply(operation, current) {
+			const args = argsObject(operation)
+			const value = keyedObject(operation, args, "value")
+			const before = optionalKeyedObject(operation, args, "before")
+			const list = currentList(current).filter(item => hasId(item) && item.id !== value.id)
+			const anchor = before ? list.findIndex(item => (item as KeyedObject).id === before.id) : -1
+			return insertAt(list, anchor < 0 ? 0 : anchor, value)
+		},
+		invert: invertKeyedInsert,
 	},
 
-	keyedObjectListRemove(operation, current) {
-		const remove = keyedObject(operation, argsObject(operation), "remove")
-		return currentList(current).filter(item => hasId(item) && item.id !== remove.id)
+	keyedObjectListAfter: {
+		apply(operation, current) {
+			const args = argsObject(operation)
+			const value = keyedObject(operation, args, "value")
+			const after = optionalKeyedObject(operation, args, "after")
+			const list = currentList(current).filter(item => hasId(item) && item.id !== value.id)
+			const anchor = after ? list.findIndex(item => (item as KeyedObject).id === after.id) : -1
+			return insertAt(list, anchor < 0 ? list.length : anchor + 1, value)
+		},
+		invert: invertKeyedInsert,
 	},
 
-	keyedObjectListUpdate(operation, current) {
-		const value = keyedObject(operation, argsObject(operation), "value")
-		const list = currentList(current).slice()
-		const index = list.findIndex(item => hasId(item) && item.id === value.id)
-		if (index < 0) {
-			list.push(value)
-		} else {
-			list[index] = value
-		}
-		return list
+	keyedObjectListRemove: {
+		apply(operation, current) {
+			const remove = keyedObject(operation, argsObject(operation), "remove")
+			return currentList(current).filter(item => hasId(item) && item.id !== remove.id)
+		},
+		invert(operation, before) {
+			const remove = keyedObject(operation, argsObject(operation), "remove")
+			return invertKeyedListCommand(operation, before, remove.id, {
+				absent: [],
+				present: (list, position) => putKeyedItemBack(operation, list, position),
+			})
+		},
 	},
 
-	copyFile(operation, current) {
-		const fileId = argsObject(operation).fileId
-		if (typeof fileId !== "string" || fileId === "") {
-			fail(operation, "args.fileId must be a file id")
-		}
-		const value = isPlainObject(current) ? current : {}
-		const fileIds = Array.isArray(value.file_ids) ? value.file_ids : []
-		return { ...value, file_ids: fileIds.includes(fileId) ? fileIds : [...fileIds, fileId] }
+	keyedObjectListUpdate: {
+		apply(operation, current) {
+			const value = keyedObject(operation, argsObject(operation), "value")
+			const list = currentList(current).slice()
+			const index = list.findIndex(item => hasId(item) && item.id === value.id)
+			if (index < 0) {
+				list.push(value)
+			} else {
+				list[index] = value
+			}
+			return list
+		},
+		invert(operation, before) {
+			const value = keyedObject(operation, argsObject(operation), "value")
+			return invertKeyedListCommand(operation, before, value.id, {
+				absent: [removeKeyedItem(operation, value.id)],
+				present: (list, position) => inverse(operation, "keyedObjectListUpdate", { value: list[position] }),
+			})
+		},
+	},
+
+	copyFile: {
+		apply(operation, current) {
+			const fileId = copiedFileId(operation)
+			const value = isPlainObject(current) ? current : {}
+			const fileIds = Array.isArray(value.file_ids) ? value.file_ids : []
+			return { ...value, file_ids: fileIds.includes(fileId) ? fileIds : [...fileIds, fileId] }
+		},
+		// At the top of a record this removal is refused like any other: its file list never shrinks.
+		invert(operation, before) {
+			const fileId = copiedFileId(operation)
+			const fileIds = isPlainObject(before) ? before.file_ids : undefined
+			if (!(isMissing(before) || isPlainObject(before)) || !isListOrMissing(fileIds)) return [restoreValueAt(operation, before)]
+			if (Array.isArray(fileIds) && fileIds.includes(fileId)) return []
+			return [inverse(operation, "listRemove", { id: fileId }, [...operation.path, "file_ids"])]
+		},
 	},
 }
 
@@ -245,18 +413,32 @@ export function registerOperationCommands(commands: OperationCommandTable): void
 	Object.assign(registeredCommands, commands)
 }
 
-export function runCommand(operation: Operation, current: unknown, version: number): unknown {
-	const command = operation.command as string
-	if (Object.hasOwn(builtInCommands, command)) {
-		return builtInCommands[command as BuiltInCommand](operation, current)
-	}
-	const registered = Object.hasOwn(registeredCommands, command)
-		? (registeredCommands[command as RegisteredOperationCommand] as OperationCommandFn | undefined)
-		: undefined
-	if (!registered) {
+/** Back to the built-in commands alone; for tests. */
+export function resetOperationCommands(): void {
+	for (const command of Object.keys(registeredCommands)) delete registeredCommands[command as RegisteredOperationCommand]
+}
+
+/** Every command this side applies now, built in or installed, with its rule. */
+export function installedOperationCommands(): ReadonlyMap<string, OperationCommandRule> {
+	const rules = new Map<string, OperationCommandRule>(Object.entries(builtInCommands))
+	for (const [command, rule] of Object.entries(registeredCommands)) if (rule) rules.set(command, rule)
+	return rules
+}
+
+function commandRule(command: string): OperationCommandRule {
+	const rule = Object.hasOwn(builtInCommands, command)
+		? builtInCommands[command as BuiltInCommand]
+		: Object.hasOwn(registeredCommands, command)
+			? registeredCommands[command as RegisteredOperationCommand]
+			: undefined
+	if (!rule) {
 		throw new InvalidOperationError(`Unknown operation command ${command}.`)
 	}
-	return registered(operation.args, current, version)
+	return rule
+}
+
+export function runCommand(operation: Operation, current: unknown, version: number): unknown {
+	return commandRule(operation.command).apply(operation, current, version)
 }
 
 export function checkOperation(operation: Operation): void {
@@ -478,50 +660,15 @@ export function applyOperation(operation: Operation, record: RecordValue | undef
 	return next
 }
 
-function inverse<C extends OperationCommand>(operation: Operation, command: C, args: OperationArgs[C]): Operation {
-	return { pointer: operation.pointer, path: [...operation.path], command, args } as Operation
-}
-
 /**
- * The operation that undoes `operation` on `record` (the value before it is
- * applied), or nothing for commands that cannot be undone this way.
+ * The operations that undo `operation` on `record` (the value before it is
+ * applied), in the order to apply them; nothing when its command declares
+ * that it has no inverse.
  */
-export function invertOperation(operation: Operation, record: RecordValue | undefined): Operation | undefined {
+export function invertOperation(operation: Operation, record: RecordValue | undefined): Operation[] | undefined {
 	checkOperation(operation)
-	const current = getValueAtPath(record ?? {}, operation.path)
-	switch (operation.command) {
-		case "set":
-			return inverse(operation, "set", current ?? null)
-		case "update": {
-			const args = argsObject(operation)
-			const object = isPlainObject(current) ? current : {}
-			const restored: Record<string, unknown> = {}
-			for (const key of Object.keys(args)) {
-				restored[key] = Object.hasOwn(object, key) && object[key] !== undefined ? object[key] : null
-			}
-			return inverse(operation, "update", restored)
-		}
-		case "listBefore":
-		case "listAfter":
-		case "listRemove": {
-			const id = listItemId(operation, argsObject(operation), "id")
-			const list = currentList(current)
-			const position = list.indexOf(id)
-			if (position < 0) {
-				return operation.command === "listRemove" ? undefined : inverse(operation, "listRemove", { id })
-			}
-			if (operation.command === "listBefore") {
-				return position + 1 < list.length
-					? inverse(operation, "listBefore", { id, before: list[position + 1] as ListItemId })
-					: inverse(operation, "listAfter", { id })
-			}
-			return position > 0
-				? inverse(operation, "listAfter", { id, after: list[position - 1] as ListItemId })
-				: inverse(operation, "listBefore", { id })
-		}
-		default:
-			return undefined
-	}
+	const rule = commandRule(operation.command)
+	return isInvertible(rule) ? rule.invert(operation, getValueAtPath(record ?? {}, operation.path)) : undefined
 }
 
 function arePointersEqual(a: RecordPointer, b: RecordPointer): boolean {

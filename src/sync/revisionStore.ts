@@ -3,6 +3,7 @@
 
 import { exposeDebugValue } from "../core/exposeDebugValue"
 import { Store } from "../core/stores/store"
+import type { OperationCommand } from "./operations"
 import type { Transaction } from "./transaction"
 
 export interface Revision {
@@ -10,6 +11,11 @@ export interface Revision {
 	transactions: Transaction[]
 	/** When the revision's first transaction was committed. */
 	timestamp: number
+	/**
+	 * Marks the place of an edit that holds a command without an inverse: the
+	 * step holds no transactions, and undo reaching it says it cannot be undone.
+	 */
+	withoutInverse?: OperationCommand
 }
 
 export interface RevisionState {
@@ -36,9 +42,13 @@ export function pushUndoRevision({ transaction, undoCheckpoint }: { transaction:
 	const stack = revisionStack.slice(currentIndex)
 	const now = Date.now()
 	const top = stack[0]
-	if (
+	const command = transaction.commandWithoutInverse
+	if (command) {
+		stack.unshift({ transactions: [], timestamp: now, withoutInverse: command })
+	} else if (
 		!undoCheckpoint &&
 		top &&
+		!top.withoutInverse &&
 		now - top.timestamp <= groupInterval &&
 		top.transactions[0].isLocal === transaction.isLocal
 	) {

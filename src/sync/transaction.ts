@@ -25,7 +25,7 @@ import { SpaceStore } from "../records/spaceStore"
 import { ConnectionStore } from "./connectionStore"
 import { refreshPendingEditCount } from "./pendingEditCount"
 import { RecordDraft } from "./operationDraft"
-import { applyOperation, getValueAtPath, invertOperation, type Operation } from "./operations"
+import { applyOperation, getValueAtPath, invertOperation, type Operation, type OperationCommand } from "./operations"
 import { pushUndoRevision } from "./revisionStore"
 import { transactionQueue } from "./transactionQueue"
 import { transactionServices, type FileReference } from "./transactionServices"
@@ -61,7 +61,10 @@ export class Transaction {
 	readonly stores: RecordStore[] = []
 	/** Each touched record as it was before the first operation on it; null when it had no role. */
 	readonly initialRecordMap = new RecordMap<RecordWithRole | null>()
+	/** The inverses of the operations, each in the order that undoes it; applied last first. */
 	readonly invertedOperations: Operation[] = []
+	/** The first command added that has no inverse: the transaction then records no undo step. */
+	commandWithoutInverse: OperationCommand | undefined
 	readonly preSubmitActions: Array<() => void> = []
 	readonly postSubmitActions: Array<() => void> = []
 	readonly postSubmitCallbacks: PostSubmitCallback[] = []
@@ -151,10 +154,19 @@ export function addOperation<S extends RecordStore>({
 	}
 	transaction.isLocal = !store.isDefaultRecordCache()
 	transaction.operations.push(operation)
-	if (inverse) transaction.invertedOperations.push(inverse)
+	keepInverse(transaction, operation, inverse)
 	transaction.stores.push(store)
 	cache.appliedTransaction = true
 	return store
+}
+
+function keepInverse(transaction: Transaction, operation: Operation, inverse: Operation[] | undefined): void {
+	if (!inverse) {
+		transaction.commandWithoutInverse ??= operation.command
+		return
+	}
+	// Undo runs the list backwards.
+	for (let index = inverse.length - 1; index >= 0; index--) transaction.invertedOperations.push(inverse[index])
 }
 
 type ListInsertion = Operation<"listAfter"> | Operation<"listBefore">
@@ -196,14 +208,13 @@ export function addListInsertions<S extends RecordStore>({
 	const before = getValueAtPath(value ?? {}, first.path)
 	const listed = new Set<unknown>(Array.isArray(before) ? before : [])
 	const draft = new RecordDraft(value)
-	const inverses: Operation[] = []
+	const inverses: Array<Operation[] | undefined> = []
 	for (const operation of operations) {
 		// An id new to the list is undone by its removal, wherever it went.
 		const { id } = operation.args
-		const inverse = listed.has(id) ? invertOperation(operation, draft.current) : ({ pointer, path: [...operation.path], command: "listRemove", args: { id } } as Operation)
+		inverses.push(listed.has(id) ? invertOperation(operation, draft.current) : [{ pointer, path: [...operation.path], command: "listRemove", args: { id } }])
 		draft.apply(operation)
 		listed.add(id)
-		if (inverse) inverses.push(inverse)
 	}
 	const next = draft.current!
 	const cache = store.inMemoryRecordCache
@@ -217,11 +228,11 @@ export function addListInsertions<S extends RecordStore>({
 		updatePath: first.path,
 	})
 	transaction.isLocal = !store.isDefaultRecordCache()
-	for (const operation of operations) {
+	operations.forEach((operation, index) => {
 		transaction.operations.push(operation)
 		transaction.stores.push(store)
-	}
-	for (const inverse of inverses) transaction.invertedOperations.push(inverse)
+		keepInverse(transaction, operation, inverses[index])
+	})
 	cache.appliedTransaction = true
 	return store
 }

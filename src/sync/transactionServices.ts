@@ -1,8 +1,8 @@
 // What transactions, undo and the transaction saver use of the subsystems
-// above this layer: the error dialog, the editor's selections and backlinks,
-// the database's edited rows, uploaded-file references, column clean-up,
-// experiments and the text rewrite of the debug load generator. Each owner
-// installs its part at start-up.
+// above this layer: the error dialog and the notices, the editor's selections
+// and backlinks, the database's edited rows, uploaded-file references, column
+// clean-up, experiments and the text rewrite of the debug load generator. Each
+// owner installs its part at start-up.
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { createServiceSlots } from "../core/serviceSlots"
@@ -26,6 +26,8 @@ export interface FileReference {
 
 export interface TransactionServices {
 	showErrorMessage(message: string): void
+	/** Shows a short note that asks for nothing, such as why undo changed nothing. */
+	showNotice(message: string): void
 	formatMessage(descriptor: MessageDescriptorLike, values?: Readonly<Record<string, MessageValue>>): string
 	/** The localized text of a failed server call. */
 	getErrorMessageForApiResult(result: ApiResult): Promise<string>

@@ -14,6 +14,7 @@ import { addOperation, commit, create } from "./transaction"
 import { setupTransactionQueue } from "./transactionQueue"
 import { installTransactionServices, resetTransactionServices } from "./transactionServices"
 import { redo, undo } from "./undoActions"
+import { installOperationCommands } from "../app/operationCommands"
 import { installPlaceholderServices } from "../app/placeholderServices"
 
 const environment = makeSyncTestEnvironment()
@@ -22,6 +23,7 @@ const start = Date.UTC(2024, 0, 1, 9, 0, 0)
 
 beforeAll(async () => {
 	installRecordServicesForTests()
+	installOperationCommands()
 	queue = (await setupTransactionQueue(environment)) as InMemoryTransactionQueue
 })
 
@@ -43,6 +45,11 @@ afterEach(() => {
 
 function titleStore(cache?: InMemoryRecordCache): RecordStore {
 	return new BlockStore(environment, { table: "block", id: "t" }, { inMemoryRecordCache: cache }).getBlockTitleStore()
+}
+
+function permissionsOf(id: string): unknown[] {
+	const value = DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id }, userId: testUserId })?.value as RecordValue | undefined
+	return Array.isArray(value?.permissions) ? value.permissions : []
 }
 
 function title(cache = DefaultInMemoryRecordCache): unknown {
@@ -102,17 +109,60 @@ describe("undo and redo", () => {
 		expect(RevisionStore.state.revisionStack).toHaveLength(2)
 	})
 
-	it("leave operations without an inverse in effect", () => {
+	it("undo every command of a step that has an inverse, keyed lists included", () => {
 		vi.setSystemTime(start)
 		const transaction = create(environment)
 		const list = RecordStore.createChildKeyStore(titleStore().getRecordStoreAtRootPath(), { table: "block", id: "t" }, "format")
 		addOperation({ transaction, store: list, operation: { pointer: { table: "block", id: "t" }, path: ["format", "items"], command: "keyedObjectListAfter", args: { value: { id: "k" } } } })
 		setValue({ store: titleStore(), value: [["x"]], transaction })
 		void commit({ environment, transaction })
-		undo(environment)
+		expect(undo(environment)).toEqual({ status: "undone" })
 		const value = DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id: "t" }, userId: testUserId })?.value
-		expect(value?.format).toEqual({ items: [{ id: "k" }] })
+		expect(value?.format).toBeUndefined()
 		expect(value?.properties).toEqual({ title: [[""]] })
+	})
+
+	it("record no step for an edit holding a command without an inverse, and say so when undo reaches it", () => {
+		const showNotice = vi.fn()
+		installTransactionServices({ showNotice, formatMessage: descriptor => String(descriptor.defaultMessage) })
+		type("a", { at: 0 })
+		vi.setSystemTime(start + 100)
+		const transaction = create(environment)
+		const root = titleStore().getRecordStoreAtRootPath()
+		const permissions = RecordStore.createChildKeyStore(root, { table: "block", id: "t" }, "permissions")
+		addOperation({ transaction, store: permissions, operation: { pointer: { table: "block", id: "t" }, path: ["permissions"], command: "setPermissionItem", args: { type: "public_permission", role: "reader" } } })
+		setValue({ store: titleStore(), value: [["ab"]], transaction })
+		void commit({ environment, transaction })
+		expect(transaction.commandWithoutInverse).toBe("setPermissionItem")
+		expect(RevisionStore.state.revisionStack.map(revision => revision.transactions.length)).toEqual([0, 1])
+		const sent = queue.tasks.size
+
+		expect(undo(environment)).toEqual({ status: "cannotBeUndone", command: "setPermissionItem" })
+		expect(showNotice).toHaveBeenCalledWith("That change can't be undone.")
+		expect(queue.tasks.size).toBe(sent)
+		expect(title()).toEqual({ title: [["ab"]] })
+		expect(permissionsOf("t")).toHaveLength(1)
+
+		// The steps before it can still be undone, and redo passes over it.
+		expect(undo(environment)).toEqual({ status: "undone" })
+		expect(title()).toEqual({ title: [[""]] })
+		expect(permissionsOf("t")).toHaveLength(1)
+		redo(environment)
+		redo(environment)
+		expect(title()).toEqual({ title: [["a"]] })
+		expect(hasRedoRevision()).toBe(false)
+	})
+
+	it("start a new step after an edit that cannot be undone, however soon", () => {
+		vi.setSystemTime(start)
+		const transaction = create(environment)
+		const permissions = RecordStore.createChildKeyStore(titleStore().getRecordStoreAtRootPath(), { table: "block", id: "t" }, "permissions")
+		addOperation({ transaction, store: permissions, operation: { pointer: { table: "block", id: "t" }, path: ["permissions"], command: "setPermissionItem", args: { type: "public_permission", role: "reader" } } })
+		void commit({ environment, transaction })
+		type("a", { at: 100 })
+		expect(RevisionStore.state.revisionStack.map(revision => revision.transactions.length)).toEqual([1, 0])
+		undo(environment)
+		expect(title()).toEqual({ title: [[""]] })
 	})
 
 	it("restore the selections of the step unless the text selection is to stay", () => {

@@ -1,9 +1,12 @@
 // Undo and redo as ordinary transactions: applied at once, stamped, queued and
-// sent like any edit, and never pushed onto the history themselves.
+// sent like any edit, and never pushed onto the history themselves. A step
+// whose edit has no inverse is only a place in the history: undo reaching it
+// tells the user that it cannot be undone.
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { isSamePointer } from "../records/pointers"
-import type { Operation } from "./operations"
+import type { MessageDescriptorLike } from "../records/recordServices"
+import type { Operation, OperationCommand } from "./operations"
 import { getRedoRevision, getUndoRevision, RevisionStore } from "./revisionStore"
 import { addOperation, commitWithoutWaiting, create, type Transaction } from "./transaction"
 import { transactionServices } from "./transactionServices"
@@ -14,9 +17,34 @@ function addWithMatchingStore(target: Transaction, source: Transaction, operatio
 	if (store) addOperation({ transaction: target, store, operation })
 }
 
-export function undo(environment: ClientEnvironment, preventSelectText = false): void {
+function moveCurrentIndex(by: 1 | -1): void {
+	const { revisionStack, currentIndex } = RevisionStore.instanceState
+	RevisionStore.setState({ revisionStack, currentIndex: currentIndex + by })
+}
+
+export const cannotBeUndoneMessage: MessageDescriptorLike = {
+	id: "undo.notice.cannotBeUndone",
+	defaultMessage: "That change can't be undone.",
+	description: "Shown when undo reaches a change, such as a permission change, that undo does not take back",
+}
+
+/** What one undo did. */
+export type UndoResult =
+	| { status: "undone" }
+	| { status: "nothingToUndo" }
+	/** The step holds a command without an inverse: nothing changed, and the user was told so. */
+	| { status: "cannotBeUndone"; command: OperationCommand }
+
+export function undo(environment: ClientEnvironment, preventSelectText = false): UndoResult {
 	const revision = getUndoRevision()
-	if (!revision) return
+	if (!revision) return { status: "nothingToUndo" }
+	if (revision.withoutInverse) {
+		const services = transactionServices()
+		services.showNotice(services.formatMessage(cannotBeUndoneMessage))
+		// The next undo goes on with the steps before it.
+		moveCurrentIndex(1)
+		return { status: "cannotBeUndone", command: revision.withoutInverse }
+	}
 	const transaction = create(environment)
 	for (const source of [...revision.transactions].reverse()) {
 		for (const operation of [...source.invertedOperations].reverse()) addWithMatchingStore(transaction, source, operation)
@@ -28,12 +56,17 @@ export function undo(environment: ClientEnvironment, preventSelectText = false):
 		}
 	}
 	commitWithoutWaiting({ environment, transaction, canUndo: false })
-	const { revisionStack, currentIndex } = RevisionStore.instanceState
-	RevisionStore.setState({ revisionStack, currentIndex: currentIndex + 1 })
+	moveCurrentIndex(1)
+	return { status: "undone" }
 }
 
 export function redo(environment: ClientEnvironment, preventSelectText = false): void {
-	const revision = getRedoRevision()
+	let revision = getRedoRevision()
+	// A step that undo could not take back has nothing to put back either.
+	while (revision?.withoutInverse) {
+		moveCurrentIndex(-1)
+		revision = getRedoRevision()
+	}
 	if (!revision) return
 	const transaction = create(environment)
 	for (const source of revision.transactions) {
@@ -46,8 +79,7 @@ export function redo(environment: ClientEnvironment, preventSelectText = false):
 		}
 	}
 	commitWithoutWaiting({ environment, transaction, canUndo: false })
-	const { revisionStack, currentIndex } = RevisionStore.instanceState
-	RevisionStore.setState({ revisionStack, currentIndex: currentIndex - 1 })
+	moveCurrentIndex(-1)
 }
 
 export const undoActions = { undo, redo }

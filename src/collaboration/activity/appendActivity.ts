@@ -76,7 +76,9 @@ function checkArgs(args: unknown): AppendActivityArgs {
 }
 
 export const activityOperationCommands: OperationCommandTable = {
-	appendActivity(args, current) {
-		return applyAppendActivity(checkArgs(args), current as RecordValue)
+	appendActivity: {
+		apply: ({ args }, current) => applyAppendActivity(checkArgs(args), current as RecordValue),
+		// The server keeps the activity log; no edit of the client takes it back.
+		inverse: "none",
 	},
 }

@@ -3,7 +3,8 @@
 // conversions so the command table needs nothing of dates or number formats.
 
 import type { RecordPointer } from "../../records/pointers"
-import { InvalidOperationError, type OperationCommandTable } from "../../sync/operations"
+import { isDeepEqual } from "../../core/deepEqual"
+import { compactCopy, InvalidOperationError, restoreValueAt, type OperationCommandTable } from "../../sync/operations"
 import {
 	getTokenAnnotations,
 	isMentionToken,
@@ -62,17 +63,43 @@ function relationArgs(command: string, args: unknown): { id: string; spaceId?: s
 	return { id, ...(spaceId ? { spaceId } : {}) }
 }
 
+// A stored value that the commands would write back unchanged; other values
+// are put back whole, as their inverses cannot rebuild them.
+function isWrittenRelation(value: unknown): boolean {
+	return value === null || value === undefined || isDeepEqual(compactCopy(writeRelationPointers(readRelationPointers(value))), value)
+}
+
 export const relationOperationCommands: OperationCommandTable = {
-	addRelation(args, current) {
-		const { id, spaceId } = relationArgs("addRelation", args)
-		const pointers: RecordPointer[] = readRelationPointers(current)
-		if (!pointers.some(pointer => pointer.id === id)) {
-			pointers.push({ table: "block", id, ...(spaceId ? { spaceId } : {}) })
-		}
-		return writeRelationPointers(pointers)
+	addRelation: {
+		apply({ args }, current) {
+			const { id, spaceId } = relationArgs("addRelation", args)
+			const pointers: RecordPointer[] = readRelationPointers(current)
+			if (!pointers.some(pointer => pointer.id === id)) {
+				pointers.push({ table: "block", id, ...(spaceId ? { spaceId } : {}) })
+			}
+			return writeRelationPointers(pointers)
+		},
+		invert(operation, before) {
+			const { id } = relationArgs("addRelation", operation.args)
+			if (!isWrittenRelation(before)) return [restoreValueAt(operation, before)]
+			if (readPageIds(before).includes(id)) return []
+			return [{ pointer: operation.pointer, path: [...operation.path], command: "removeRelation", args: { id } }]
+		},
 	},
-	removeRelation(args, current) {
-		const { id } = relationArgs("removeRelation", args)
-		return writeRelationPointers(readRelationPointers(current).filter(pointer => pointer.id !== id))
+	removeRelation: {
+		apply({ args }, current) {
+			const { id } = relationArgs("removeRelation", args)
+			return writeRelationPointers(readRelationPointers(current).filter(pointer => pointer.id !== id))
+		},
+		invert(operation, before) {
+			const { id } = relationArgs("removeRelation", operation.args)
+			const pointers = readRelationPointers(before)
+			const position = pointers.findIndex(pointer => pointer.id === id)
+			if (isWrittenRelation(before) && position < 0) return []
+			// Adding puts a page last; one from elsewhere goes back with the whole value.
+			if (!isWrittenRelation(before) || position < pointers.length - 1) return [restoreValueAt(operation, before)]
+			const { spaceId } = pointers[position]
+			return [{ pointer: operation.pointer, path: [...operation.path], command: "addRelation", args: { id, ...(spaceId ? { spaceId } : {}) } }]
+		},
 	},
 }

@@ -215,7 +215,8 @@ export const undoAction = createAction({
 	shortcuts: ["undo"],
 	validators: [isLoggedIn, negate(isMobile)],
 	closeParentMenu: true,
-	action: context => undo(context.environment),
+	// Undo tells the user itself when a step cannot be undone.
+	action: context => void undo(context.environment),
 })
 
 export const redoAction = createAction({
