@@ -11,6 +11,7 @@ import { generateTransactionLoad } from "./transactionLoadGenerator"
 import { setupTransactionQueue } from "./transactionQueue"
 import { installTransactionServices, resetTransactionServices } from "./transactionServices"
 import { installPlaceholderServices } from "../app/placeholderServices"
+import { installTransactionLayerServices } from "../app/installAppServices"
 
 const environment = makeSyncTestEnvironment()
 let queue: InMemoryTransactionQueue
@@ -25,6 +26,7 @@ beforeEach(async () => {
 	DefaultInMemoryRecordCache.reset()
 	resetTransactionServices()
 	installPlaceholderServices()
+	installTransactionLayerServices()
 	seedRecord("block", { id: "page", type: "page", alive: true, space_id: testSpaceId, properties: { title: [["Plan"]] } })
 	AppStore.setState({
 		...AppStore.state,

@@ -16,6 +16,7 @@ import { installTransactionServices, resetTransactionServices } from "./transact
 import { redo, undo } from "./undoActions"
 import { installOperationCommands } from "../app/operationCommands"
 import { installPlaceholderServices } from "../app/placeholderServices"
+import { installTransactionLayerServices } from "../app/installAppServices"
 
 const environment = makeSyncTestEnvironment()
 let queue: InMemoryTransactionQueue
@@ -34,6 +35,7 @@ beforeEach(() => {
 	resetUndoHistory()
 	resetTransactionServices()
 	installPlaceholderServices()
+	installTransactionLayerServices()
 	void queue.reset()
 	AppStore.setState({ ...AppStore.state, currentSpaceStore: Object.assign(new Store(), { id: testSpaceId }) })
 	seedRecord("block", { id: "t", type: "text", alive: true, space_id: testSpaceId, properties: { title: [[""]] } })
