@@ -18,6 +18,7 @@ import { addQueryParams, makeAbsoluteUrl } from "../core/urlHelpers"
 import { setDefaultLinksLoader } from "../core/localizedLinks"
 import { callApiMethod } from "../sync/api"
 import { isEmojiIcon } from "../i18n/emojiText"
+import { DeviceEmojiText } from "../i18n/emojiRendering"
 import type { CollectionSchema } from "../records/recordServices"
 import { installLoginServices } from "../onboarding/loginServices"
 import { installTransactionServices } from "../sync/transactionServices"
@@ -163,6 +164,7 @@ export function installShellAndApiServices(): void {
 		writeAppearanceSetting: (key, value) => KeyValueStore2.set(key, value),
 		userDisplayName,
 		botName: getBotName,
+		DeviceEmojiText,
 	})
 }
 

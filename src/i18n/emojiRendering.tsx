@@ -155,6 +155,13 @@ export function TextWithEmoji({ type, size, children }: { type: EmojiImageSet; s
 	return <>{textWithEmojiParts(children, type, size)}</>
 }
 
+/** A text with its emoji drawn in the device's set at the text's own size; drawn again when the dataset arrives. */
+export function DeviceEmojiText({ children }: { children: string }) {
+	const device = useDevice()
+	useStoreState(EmojiDataStore)
+	return <TextWithEmoji type={getEmojiImageSet(device)} size="1em">{children}</TextWithEmoji>
+}
+
 const placeholderDelay = 300
 
 export function HighResEmoji({ char, size }: { char: string; size: number }) {
