@@ -59,6 +59,7 @@ import { installOnboardingServices } from "../onboarding/installOnboardingServic
 import { installSharingServices } from "../sharing/installSharingServices"
 import { installSettingsServices } from "../settings/installSettingsServices"
 import { installRuntimeServices } from "./installRuntimeServices"
+import { installNativeServices } from "../native/installNativeServices"
 import { registerShellServices, shellServices } from "../shell/shellServices"
 import { installUIServices } from "../ui/uiServices"
 import { getBotName, userDisplayName } from "../records/actorHelpers"
@@ -189,6 +190,7 @@ export function installAppServices(): void {
 	installSharingServices()
 	installSettingsServices()
 	installRuntimeServices()
+	installNativeServices()
 }
 
 /** What needs the platform's transaction queue, once start-up has opened it. */
