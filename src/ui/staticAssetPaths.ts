@@ -103,6 +103,7 @@ export const StaticAssetPaths = {
 		selfRelationSeparateSvg: "/images/self-relation-separate.svg",
 		slackLogo2XPng: "/images/slack-logo@2x.png",
 		twitterEmojiSpritesheet32Png: "/images/twitter-emoji-spritesheet-32.png",
+		twitterEmojiSpritesheet64Png: "/images/twitter-emoji-spritesheet-64.png",
 		twitterLogoPng: "/images/twitter-logo.png",
 	},
 	migrations: {
