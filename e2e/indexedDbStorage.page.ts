@@ -50,6 +50,11 @@ function openTab(sessionId: string, options: { isEdgeHTML?: boolean } = {}): Tab
 	}
 }
 
+// Stores stamp records with Date.now(); a later stamp needs the clock to have moved on.
+async function clockPasses(time: number): Promise<void> {
+	while (Date.now() <= time) await new Promise(resolve => setTimeout(resolve, 0))
+}
+
 async function rawRecords(storeName: string, databaseName = transactionStoreDatabaseName): Promise<unknown[]> {
 	const db = await openDB(databaseName)
 	try {
@@ -196,7 +201,7 @@ const scenarios: Record<string, () => Promise<unknown>> = {
 		await a.save("t1")
 		await b.store.claimSessions("session-b", Date.now())
 		const claimedAt = ((await rawRecords("Session")) as Array<{ updatedAt: number }>)[0].updatedAt
-		await new Promise(resolve => setTimeout(resolve, 20))
+		await clockPasses(claimedAt)
 		await b.store.heartbeat("session-b", true)
 		const refreshedAt = ((await rawRecords("Session")) as Array<{ updatedAt: number }>)[0].updatedAt
 		await a.store.heartbeat("session-a", true)
@@ -241,9 +246,9 @@ const scenarios: Record<string, () => Promise<unknown>> = {
 			cache.set({ table: "block", id: `old-${String(index).padStart(3, "0")}` }, { value: { id: `old-${index}`, version: 1 } }, undefined, userA, false)
 		}
 		await cache.flush()
-		// Each flush stamps its own time; the old entries are all older than the new ones.
-		await new Promise(resolve => setTimeout(resolve, 5))
 		const entries = (await rawRecords("Entry", name)) as Array<{ id: string; timestamp: number }>
+		// Each flush stamps its own time; the new entries must be stamped later than every old one.
+		await clockPasses(Math.max(...entries.map(entry => entry.timestamp)))
 		const oldestFifty = [...entries].sort((x, y) => x.timestamp - y.timestamp || x.id.localeCompare(y.id)).slice(0, 50).map(entry => entry.id)
 		// Reading five of the oldest makes them recent.
 		const touched = oldestFifty.slice(0, 5)

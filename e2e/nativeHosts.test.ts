@@ -75,6 +75,13 @@ function commitContentEdit({ userId, spaceId, blockId, childId }: { userId: stri
 	return transaction.id
 }
 
+// Runs in the page: the phone host sends an event; "answered" once the client's handler has run.
+function sendHostEvent([name, args]: [string, unknown[]]): Promise<string> {
+	const host = (globalThis as unknown as { __fakePhoneHost: { sendHostEvent(name: string, ...args: unknown[]): Promise<unknown> } }).__fakePhoneHost
+	// A client without a handler never answers: the deadline only names that failure.
+	return Promise.race([host.sendHostEvent(name, ...args).then(() => "answered"), new Promise<string>(resolve => setTimeout(() => resolve(`no answer to ${name}`), 15_000))])
+}
+
 function queuedTaskCount(): Promise<number> {
 	return (globalThis as unknown as { __console: DebugValues }).__console.LocalTransactionQueue.getTotalNumberOfTasks()
 }
@@ -182,6 +189,32 @@ describe("native host configurations", () => {
 		expect(await page.evaluate(sqliteCacheRecord, { cacheName: "phone" as const, ...sampleRecord, write: sampleValue })).toEqual(sampleValue)
 		expect(sqlite.db.pragma("user_version", { simple: true })).toBe(11)
 		expect(sqlite.db.prepare("SELECT record_id, user_id FROM records").all()).toEqual([{ record_id: "b1", user_id: "u1" }])
+	})
+
+	it("hands the phone host's events to the app: the keyboard, the back button, pause and resume, and a status-bar tap scrolls the page up", async () => {
+		const page = await (await openPhoneContext(new FakeSqliteHost())).newPage()
+		await page.goto(server.url + "/")
+		await page.waitForFunction(() => document.getElementById("initial-loading-spinner") === null)
+		const events: Array<[string, unknown[]]> = [
+			["keyboardWillShow", [280]],
+			["keyboardDidShow", [280]],
+			["keyboardWillHide", []],
+			["keyboardDidHide", []],
+			["backButtonPress", []],
+			["pause", []],
+			["resume", []],
+		]
+		for (const event of events) expect(await page.evaluate(sendHostEvent, event)).toBe("answered")
+
+		await page.evaluate(() => {
+			const spacer = document.createElement("div")
+			spacer.style.height = "5000px"
+			document.body.append(spacer)
+			window.scrollTo(0, 1500)
+		})
+		await page.waitForFunction(() => window.scrollY >= 1500)
+		expect(await page.evaluate(sendHostEvent, ["statusBarTap", []] as [string, unknown[]])).toBe("answered")
+		await page.waitForFunction(() => window.scrollY === 0)
 	})
 
 	it("keeps records in the desktop shell's SQLite server over its socket", async () => {

@@ -4,10 +4,19 @@ import { shellServices } from "../shell/shellServices"
 import { getSignedFileUrl } from "../sync/requestBatching"
 import { getUndoRevision, RevisionStore } from "../sync/revisionStore"
 import { installAppServices } from "./installAppServices"
+import { loginServices } from "../onboarding/loginServices"
+import { trackPerformanceMetric, identifySignedUpUser } from "../shell/runtime/analyticsPart"
+import { pageChunkLoaderServices } from "../sync/pageChunkLoaderServices"
 
 vi.mock("../sync/requestBatching", async original => ({
 	...(await original<typeof import("../sync/requestBatching")>()),
 	getSignedFileUrl: vi.fn(async () => "https://files.example/signed"),
+}))
+
+vi.mock("../shell/runtime/analyticsPart", async original => ({
+	...(await original<typeof import("../shell/runtime/analyticsPart")>()),
+	trackPerformanceMetric: vi.fn(),
+	identifySignedUpUser: vi.fn(),
 }))
 
 beforeEach(() => installAppServices())
@@ -35,5 +44,23 @@ describe("start-up wiring", () => {
 			shellServices.core.loginWithGoogleAuth({ environment, encryptedToken: "t", code: "c" }),
 		])
 		expect(failures).toEqual(["This sign-in method is not available.", "This sign-in method is not available."])
+	})
+
+	it("sends the load of a page's content as the full_page_load metric", async () => {
+		const environment = { device: { isDesktopShell: false } } as ClientEnvironment
+		const startDateTime = Date.now() - 120
+		pageChunkLoaderServices().reportPerformanceMetric(environment, { type: "full_page_load", startDateTime, startPerformanceTime: performance.now() - 120 })
+		await vi.waitFor(() => expect(trackPerformanceMetric).toHaveBeenCalled())
+		const [sentTo, metric, options] = vi.mocked(trackPerformanceMetric).mock.calls[0]
+		expect([sentTo, metric.type, options]).toEqual([environment, "full_page_load", { preboot: false }])
+		expect(metric.time).toBeGreaterThanOrEqual(120)
+		expect(metric.performanceTime).toBeGreaterThanOrEqual(120)
+	})
+
+	it("identifies the user at sign-up through analytics", async () => {
+		const environment = {} as ClientEnvironment
+		const record = { user_id: "u1", tags: { utm_source: "x" }, origin_initial_page: "/start" }
+		loginServices().identifySignedUpUser(environment, record)
+		await vi.waitFor(() => expect(identifySignedUpUser).toHaveBeenCalledWith(environment, record))
 	})
 })

@@ -18,6 +18,7 @@ import { addQueryParams, makeAbsoluteUrl } from "../core/urlHelpers"
 import { setDefaultLinksLoader } from "../core/localizedLinks"
 import { callApiMethod } from "../sync/api"
 import { isEmojiIcon } from "../i18n/emojiText"
+import { DeviceEmojiText } from "../i18n/emojiRendering"
 import type { CollectionSchema } from "../records/recordServices"
 import { installLoginServices } from "../onboarding/loginServices"
 import { installTransactionServices } from "../sync/transactionServices"
@@ -60,6 +61,7 @@ import { installOnboardingServices } from "../onboarding/installOnboardingServic
 import { installSharingServices } from "../sharing/installSharingServices"
 import { installSettingsServices } from "../settings/installSettingsServices"
 import { installRuntimeServices } from "./installRuntimeServices"
+import { installNativeServices } from "../native/installNativeServices"
 import { registerShellServices, shellServices } from "../shell/shellServices"
 import { installUIServices } from "../ui/uiServices"
 import { getBotName, userDisplayName } from "../records/actorHelpers"
@@ -170,6 +172,7 @@ export function installShellAndApiServices(): void {
 		writeAppearanceSetting: (key, value) => KeyValueStore2.set(key, value),
 		userDisplayName,
 		botName: getBotName,
+		DeviceEmojiText,
 	})
 }
 
@@ -194,6 +197,7 @@ export function installAppServices(): void {
 	installSharingServices()
 	installSettingsServices()
 	installRuntimeServices()
+	installNativeServices()
 }
 
 /** What needs the platform's transaction queue, once start-up has opened it. */

@@ -10,6 +10,7 @@ import { enableComponentLookup } from "../core/debugHelpers"
 import { loadExperiments, reloadExperiments, resetExperiments } from "../shell/runtime/experimentActions"
 import { ExperimentStore } from "../shell/runtime/experimentStore"
 import { installTransactionServices } from "../sync/transactionServices"
+import { installPageChunkLoaderServices } from "../sync/pageChunkLoaderServices"
 import { PerformanceMetrics } from "../shell/runtime/performanceMetrics"
 import { registerDependencyLoaders } from "../core/lazyLoading"
 import { PageVisibilityStore } from "../core/pageVisibilityStore"
@@ -63,6 +64,8 @@ export function installRuntimeServices(): void {
 		},
 	})
 	installUserChangeServices()
+	// The load of a page's content, from its first request to its last chunk.
+	installPageChunkLoaderServices({ reportPerformanceMetric: (environment, metric) => void PerformanceMetrics.emit(environment, metric) })
 	PageVisibilityStore.addListener(() => PerformanceMetrics.noteVisibilityChange())
 	// Developers find the component behind a node from the console; it costs every render a little, so it starts
 	// once the first screen is in, with what that screen rendered.
@@ -86,6 +89,7 @@ function installUserChangeServices(): void {
 			AnalyticsStore.reset()
 			resetExperiments()
 		},
+		identifySignedUpUser: (environment, record) => void analyticsPart.use(part => part.identifySignedUpUser(environment, record)),
 		getSignupAnalyticsProperties: () =>
 			analyticsPart.use(part => ({
 				...part.getUserTraits(),

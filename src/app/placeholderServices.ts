@@ -153,6 +153,9 @@ export function installPlaceholderServices(): void {
 			getLastKnownAppVersionTime: nothing,
 			getReadySilentUpdateVersion: nothing,
 			installAppUpdate: nothing,
+			listenToHostEvent: () => nothing,
+			setNavigationGesturesAllowed: () => false,
+			isNativeActionMenuShown: () => false,
 		},
 		screens: {
 			WebLoginPage: renderNothing,

@@ -47,11 +47,11 @@ function isTag(text: string, index: number): boolean {
 	return codePoint !== undefined && codePoint >= 0xe0020 && codePoint <= 0xe007f
 }
 
-/** UTF-16 length of the modifier at `index`, or 0. */
-function modifierLength(text: string, index: number): number {
+/** UTF-16 length of the modifier at `index`, or 0; a base takes one skin tone at most. */
+function modifierLength(text: string, index: number, toneTaken: boolean): number {
 	if (index >= text.length) return 0
 	if (isCombiningMark(text.charCodeAt(index))) return 1
-	if (isSkinTone(text, index) || isTag(text, index)) return 2
+	if (isTag(text, index) || (!toneTaken && isSkinTone(text, index))) return 2
 	return 0
 }
 
@@ -67,20 +67,27 @@ function baseLength(text: string, index: number): number {
 	return codePointAt(text, index) !== undefined ? 2 : 1
 }
 
-/** The end of the variation selector and modifiers that follow `index`. */
-function extendEnd(text: string, index: number): number {
+/**
+ * The end of the variation selector and modifiers that follow the base at
+ * `baseStart` ending at `index`. Of a run of skin tones only the first joins
+ * the base (a tone standing as the base joins none); the rest stand alone.
+ */
+function extendEnd(text: string, baseStart: number, index: number): number {
+	let toneTaken = isSkinTone(text, baseStart)
 	let end = index
 	if (end < text.length && isVariationSelector(text.charCodeAt(end))) end++
-	for (let length = modifierLength(text, end); length > 0; length = modifierLength(text, end)) end += length
+	for (let length = modifierLength(text, end, toneTaken); length > 0; length = modifierLength(text, end, toneTaken)) {
+		toneTaken ||= isSkinTone(text, end)
+		end += length
+	}
 	return end
 }
 
 /** UTF-16 length of the character that starts at `index`. */
 function characterLength(text: string, index: number): number {
-	if (isSkinTone(text, index) && isSkinTone(text, index + 2)) return 2
-	let end = extendEnd(text, index + baseLength(text, index))
+	let end = extendEnd(text, index, index + baseLength(text, index))
 	while (end + 1 < text.length && text.charCodeAt(end) === zeroWidthJoiner) {
-		end = extendEnd(text, end + 1 + baseLength(text, end + 1))
+		end = extendEnd(text, end + 1, end + 1 + baseLength(text, end + 1))
 	}
 	return end - index
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest"
 import * as logger from "../core/logger"
 import { createIntl } from "../i18n/intlFormatter"
-import { findTimeZone, getTimeZoneLabel, searchTimeZones, sortedTimeZones } from "./timeZoneHelpers"
+import { findTimeZone, getTimeZoneLabel, searchTimeZones, sortedTimeZones, timeZoneToLocalizedTimeZone } from "./timeZoneHelpers"
+import timeZoneData from "./timeZoneData.json"
 
 const en = createIntl({ locale: "en-US", messages: {}, defaultLocale: "en-US" })
 
@@ -30,6 +31,22 @@ describe("the zone list", () => {
 		expect(findTimeZone("Asia/Calcutta")).toBeDefined()
 		expect(findTimeZone("Asia/Kolkata")).toBeDefined()
 		expect(findTimeZone("Mars/Olympus")).toBeUndefined()
+	})
+
+	test("holds every name of the zone data, the aliases of aliases among them", () => {
+		const zoneNames = timeZoneData.zones.map(zone => zone.split("|")[0])
+		const dataNames = [...zoneNames, ...timeZoneData.links.map(link => link.split("|")[1])].sort()
+		expect(sortedTimeZones.map(zone => zone.name).sort()).toEqual(dataNames)
+		const localized = timeZoneToLocalizedTimeZone(en)
+		expect([...localized.keys()].sort()).toEqual(dataNames)
+		for (const name of ["GMT-0", "GMT+0", "GMT0", "GMT", "Greenwich", "Etc/Greenwich", "UTC", "Zulu", "Asia/Calcutta"]) {
+			expect([name, localized.get(name)]).toEqual([name, name])
+		}
+	})
+
+	test("points every alias of the zone data at a zone, not at another alias", () => {
+		const zoneNames = new Set(timeZoneData.zones.map(zone => zone.split("|")[0]))
+		expect(timeZoneData.links.filter(link => !zoneNames.has(link.split("|")[0]))).toEqual([])
 	})
 })
 

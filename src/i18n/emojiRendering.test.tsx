@@ -1,7 +1,15 @@
 import { beforeAll, describe, expect, it, vi } from "vitest"
 import { renderToString } from "preact-render-to-string"
 import { getEmojiEntry, loadEmojiData } from "./emojiData"
-import { EmojiGlyph, getEmojiIconLayout, getEmojiImageSet, getEmojiSpriteRect, TextWithEmoji } from "./emojiRendering"
+import { readFileSync } from "node:fs"
+import path from "node:path"
+import { EmojiGlyph, getEmojiIconLayout, getEmojiImageSet, getEmojiSheet, getEmojiSheetUrl, getEmojiSpriteRect, TextWithEmoji } from "./emojiRendering"
+
+/** Width and height from a PNG file's header. */
+function pngSize(file: string): [number, number] {
+	const header = readFileSync(file).subarray(16, 24)
+	return [header.readUInt32BE(0), header.readUInt32BE(4)]
+}
 
 const desktop = { isAndroid: false, isWindows: false, isLinux: false, isChrome: false, isRetina: false, isSafari: false, isIOS: false }
 
@@ -33,7 +41,7 @@ describe("emoji rendering", () => {
 
 	it("shows a sprite cell and falls back to the system font for an unknown character", () => {
 		const entry = getEmojiEntry("😀")!
-		expect(getEmojiSpriteRect(entry)).toEqual({ x: 34 * entry.sheetX + 1, y: 34 * entry.sheetY + 1, size: 32 })
+		expect(getEmojiSpriteRect(entry, "twitter")).toEqual({ x: 66 * entry.sheetX + 1, y: 66 * entry.sheetY + 1, size: 64 })
 		const html = renderToString(<EmojiGlyph char="😀" type="twitter" />)
 		expect(html).toContain('class="quorel-emoji"')
 		expect(html).toContain(`background-position:${(entry.sheetX / 56) * 100}% ${(entry.sheetY / 56) * 100}%`)
@@ -41,6 +49,22 @@ describe("emoji rendering", () => {
 		expect(renderToString(<EmojiGlyph char="x" type="google" />)).toContain('aria-label="x"')
 		expect(log).toHaveBeenCalledWith("Could not find character in emojiData:", "x")
 		log.mockRestore()
+	})
+
+	it.each([
+		["twitter", "twitter-emoji-spritesheet-64.png", 66, 64],
+		["google", "google-emoji-spritesheet-32.png", 34, 32],
+	] as const)("draws the %s set from %s: 57 cells of %i px a side, each an image of %i px", (type, file, cellPixels, imagePixels) => {
+		const sheet = getEmojiSheet(type)
+		expect(sheet).toEqual({ url: `/images/${file}`, cellPixels, imagePixels })
+		expect(pngSize(path.resolve(import.meta.dirname, "../../public/images", file))).toEqual([57 * cellPixels, 57 * cellPixels])
+		// The last cell's image ends one pixel before the sheet's edge.
+		const last = getEmojiSpriteRect({ sheetX: 56, sheetY: 56 }, type)
+		expect(last.x + last.size + 1).toBe(57 * cellPixels)
+	})
+
+	it("has no sheet for the system's fonts", () => {
+		expect(() => getEmojiSheetUrl("raw")).toThrow("Expected value to never occur")
 	})
 
 	it("keeps words around a flag and leaves text without emoji alone", () => {

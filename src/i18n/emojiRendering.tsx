@@ -9,6 +9,7 @@ import { config } from "../core/config"
 import type { Device } from "../core/device"
 import { useDevice } from "../core/preactBinding/environmentContext"
 import { shallowEqual } from "../core/shallowEqual"
+import { assertNever } from "../core/typeHelpers"
 import { useStoreState } from "../core/preactBinding/storeHooks"
 import { splitCharacters } from "../core/textCharacters"
 import { StaticAssetPaths } from "../ui/staticAssetPaths"
@@ -22,8 +23,20 @@ export const emojiClassName = "quorel-emoji"
 
 export const emojiSheetLastIndex = 56
 const sheetCells = emojiSheetLastIndex + 1
-const cellPixels = 34
-const imagePixels = 32
+
+/** A sprite sheet: square cells of `cellPixels`, each an image of `imagePixels` with one pixel of margin around it. */
+export interface EmojiSheet {
+	url: string
+	cellPixels: number
+	imagePixels: number
+}
+
+// Sheets of 64 px images in 66 px cells; the Google set's 64 px sheet (12 MB) is not in the
+// repository, so its 32 px sheet (34 px cells) stands in. Positions in percent fit either.
+const emojiSheets: Record<Exclude<EmojiImageSet, "raw">, EmojiSheet> = {
+	google: { url: StaticAssetPaths.images.googleEmojiSpritesheet32Png, cellPixels: 34, imagePixels: 32 },
+	twitter: { url: StaticAssetPaths.images.twitterEmojiSpritesheet64Png, cellPixels: 66, imagePixels: 64 },
+}
 const transparentPixel = "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7"
 
 /** The image service's base address; images sit under "v0/". */
@@ -35,19 +48,24 @@ export function getEmojiImageSet(device: Pick<Device, "isAndroid" | "isWindows" 
 	return "raw"
 }
 
-export function getEmojiSheetUrl(type: EmojiImageSet): string {
+export function getEmojiSheet(type: EmojiImageSet): EmojiSheet {
 	switch (type) {
 		case "google":
-			return StaticAssetPaths.images.googleEmojiSpritesheet32Png
 		case "twitter":
-			return StaticAssetPaths.images.twitterEmojiSpritesheet32Png
+			return emojiSheets[type]
 		default:
-			throw new Error(`Unexpected emoji image set: ${type}`)
+			// "raw" draws with the system's fonts and has no sheet.
+			return assertNever(type as never)
 	}
 }
 
-/** The emoji's cell in sheet pixels. */
-export function getEmojiSpriteRect(entry: Pick<EmojiEntry, "sheetX" | "sheetY">): { x: number; y: number; size: number } {
+export function getEmojiSheetUrl(type: EmojiImageSet): string {
+	return getEmojiSheet(type).url
+}
+
+/** The emoji's image in the set's sheet, in sheet pixels: inside the cell's one-pixel margin. */
+export function getEmojiSpriteRect(entry: Pick<EmojiEntry, "sheetX" | "sheetY">, type: Exclude<EmojiImageSet, "raw">): { x: number; y: number; size: number } {
+	const { cellPixels, imagePixels } = getEmojiSheet(type)
 	return { x: cellPixels * entry.sheetX + 1, y: cellPixels * entry.sheetY + 1, size: imagePixels }
 }
 
@@ -153,6 +171,13 @@ export function textWithEmojiParts(text: string, type: EmojiImageSet, size?: Siz
 
 export function TextWithEmoji({ type, size, children }: { type: EmojiImageSet; size?: Size; children: string }) {
 	return <>{textWithEmojiParts(children, type, size)}</>
+}
+
+/** A text with its emoji drawn in the device's set at the text's own size; drawn again when the dataset arrives. */
+export function DeviceEmojiText({ children }: { children: string }) {
+	const device = useDevice()
+	useStoreState(EmojiDataStore)
+	return <TextWithEmoji type={getEmojiImageSet(device)} size="1em">{children}</TextWithEmoji>
 }
 
 const placeholderDelay = 300

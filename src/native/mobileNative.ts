@@ -98,6 +98,11 @@ export class MobileNative {
 		Object.assign(this.receiveHandlers, handlers)
 	}
 
+	/** Removes the handler when it is still the one of its name. */
+	removeReceiveApiHandler(name: string, handler: ReceiveHandler): void {
+		if (this.receiveHandlers[name] === handler) delete this.receiveHandlers[name]
+	}
+
 	private rawSqliteConnection(): RawSqliteConnection {
 		return {
 			execSqliteBatch: async batch => {

@@ -192,7 +192,7 @@ describe("finishing a login", () => {
 		await loginWithTemporaryPasscode({ environment: makeEnvironment().environment, state: "csrf", password: "1" })
 		expect(services.loadPage).toHaveBeenCalledWith("/")
 		expect(services.navigate).not.toHaveBeenCalled()
-		expect(services.identifySignedUpUser).toHaveBeenCalledWith(expect.objectContaining({ user_id: B }))
+		expect(services.identifySignedUpUser).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ user_id: B }))
 		expect(calls.map(call => call.method)).toEqual(["loginWithEmail", "initializeUserAnalytics"])
 	})
 

@@ -230,7 +230,7 @@ function rememberRedirect(environment: ClientEnvironment, redirectURL: string, u
 
 function reportSignup(environment: ClientEnvironment, userId: string): void {
 	const services = loginServices()
-	services.identifySignedUpUser({
+	services.identifySignedUpUser(environment, {
 		user_id: userId,
 		tags: getSessionAnalyticsTags(),
 		origin_initial_page: localPreferenceHelpers.getSourceInitialPage(userId),

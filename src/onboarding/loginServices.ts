@@ -30,7 +30,7 @@ export interface LoginServices {
 	startUserSession(environment: ClientEnvironment): void
 	/** Traits of the new user, device and experiments for the sign-up report. */
 	getSignupAnalyticsProperties(environment: ClientEnvironment): Promise<Record<string, unknown>>
-	identifySignedUpUser(args: { user_id: string; tags: unknown; origin_initial_page: string | undefined }): void
+	identifySignedUpUser(environment: ClientEnvironment, args: { user_id: string; tags: unknown; origin_initial_page: string | undefined }): void
 	closeAccountSwitcher(): void
 	/** Opens the settings at the new-password form, after a password reset. */
 	openSetNewPassword(environment: ClientEnvironment): void

@@ -10,6 +10,7 @@ import {
 	findTokenAtIndex,
 	fromPlainText,
 	getCodeBlockText,
+	getSymbols,
 	getInheritedAnnotations,
 	getMentionedPagePointers,
 	getMentionedUserIds,
@@ -68,6 +69,13 @@ describe("rich text constructors and conversions", () => {
 		const value: RichText = [["e\u0301🇫🇷👋🏽👩\u200d👧\u200d👦"], makeMentionToken(["u", "u1"])]
 		expect(getTextLength(value)).toBe(5)
 		expect(findTokenAtIndex(value, 4)).toEqual({ startIndex: 4, endIndex: 5, token: value[1] })
+	})
+
+	it("attaches the first of a run of skin tones to the emoji and counts each further tone alone", () => {
+		const value: RichText = [["👋🏻🏽🏿", [bold]]]
+		expect(getTextLength(value)).toBe(3)
+		expect(getSymbols(value)).toEqual(["👋🏻", "🏽", "🏿"])
+		expect(deleteRange(value, 1, 2)).toEqual([["👋🏻🏿", [bold]]])
 	})
 
 	it("collects mentions and links", () => {

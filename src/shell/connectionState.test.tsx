@@ -4,7 +4,10 @@ import { registerThemeColors } from "../core/preactBinding/storeComponent"
 import { getTheme } from "../ui/theme/theme"
 import { getIntl } from "../i18n/globalIntl"
 import { kitMountForTests } from "../ui/kitMountForTests"
-import { windowsDevice } from "../ui/interaction/interactionEnvironmentForTests"
+import { androidPhone, windowsDevice } from "../ui/interaction/interactionEnvironmentForTests"
+import { createFloatingTestEnvironment, mountFloating } from "../ui/popupEnvironmentForTests"
+import { Colors } from "../ui/theme/colors"
+import { applyRendererPolyfill } from "../core/preactBinding/rendererPolyfill"
 import { ConnectionStore } from "../sync/connectionStore"
 import { ConnectionState, connectionStateMessages, usageLine } from "./connectionState"
 import { PendingEditCountStore } from "../sync/pendingEditCount"
@@ -17,6 +20,7 @@ vi.mock("../sync/transactionQueue", () => ({
 }))
 
 registerThemeColors({ getTheme })
+applyRendererPolyfill()
 
 const { mount } = kitMountForTests()
 
@@ -93,5 +97,60 @@ describe("ConnectionState", () => {
 		await vi.advanceTimersByTimeAsync(300)
 		await settle()
 		expect(container.querySelector(".quorel-connection-saving")).toBeNull()
+	})
+
+	describe("on a phone", () => {
+		async function mountOnPhone() {
+			const mounted = mountFloating(createFloatingTestEnvironment(androidPhone))
+			await mounted.show(<ConnectionState />)
+			return mounted
+		}
+		const sheet = () => document.querySelector<HTMLElement>(".quorel-connection-error-sheet")
+		const colour = (value: string) => {
+			const probe = document.createElement("div")
+			probe.style.color = value
+			return probe.style.color
+		}
+
+		it("shows the error as a button in the error colour whose tap slides up the detail, closed by a tap on it", async () => {
+			const mounted = await mountOnPhone()
+			TransactionQueueStatusStore.setState({ ...TransactionQueueStatusStore.state, transactionQueueError: new Error("Disk full.") })
+			await settle()
+			const button = mounted.root.querySelector<HTMLElement>(".quorel-connection-error")!
+			expect(button.textContent).toBe("Cannot save changes")
+			expect(button.style.color).toBe(colour(getTheme("light").errorText))
+			expect(sheet()).toBeNull()
+			button.click()
+			await settle()
+			expect(sheet()?.textContent).toBe("You can no longer make edits: Disk full. Contact support if that doesn’t fix the issue. ")
+			expect([sheet()!.style.color, sheet()!.style.background]).toEqual([colour(Colors.white), colour(getTheme("light").errorText)])
+			sheet()!.click()
+			await settle()
+			await vi.waitFor(() => expect(sheet()).toBeNull())
+			await mounted.unmount()
+		})
+
+		it("shows low storage with the usage line in the sheet, and no offline badge", async () => {
+			const mounted = await mountOnPhone()
+			const gigabyte = 1024 ** 3
+			ConnectionStore.setState({ online: false, syncing: false })
+			TransactionQueueStatusStore.setState({ ...TransactionQueueStatusStore.state, storageUsageEstimate: { quota: gigabyte, usage: 0.95 * gigabyte } })
+			await settle()
+			expect(mounted.root.querySelector(".quorel-connection-offline")).toBeNull()
+			mounted.root.querySelector<HTMLElement>(".quorel-connection-error")!.click()
+			await settle()
+			expect(sheet()?.textContent).toContain("Quorel is using 95% of its available storage on your device")
+			expect(sheet()?.textContent).toContain("You may lose changes made while offline.")
+			await mounted.unmount()
+		})
+
+		it("keeps the spinner's place while no save is shown, and shows no error without one", async () => {
+			const mounted = await mountOnPhone()
+			await settle()
+			expect(mounted.root.querySelector(".quorel-connection-error")).toBeNull()
+			const spinner = mounted.root.firstElementChild?.firstElementChild as HTMLElement
+			expect([spinner.style.width, spinner.style.height, spinner.style.visibility]).toEqual(["18px", "18px", "hidden"])
+			await mounted.unmount()
+		})
 	})
 })

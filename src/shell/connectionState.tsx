@@ -10,7 +10,12 @@ import { getIntl } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
 import { localPreferenceHelpers } from "../records/localPreferences"
 import { matchesShortcut } from "../ui/interaction/shortcutMatching"
+import { Button } from "../ui/button"
 import { LoadingSpinner } from "../ui/loadingSpinner"
+import { OpenStore } from "../ui/openStateStores"
+import { ButtonPopup } from "../ui/popupButton"
+import { PopupType } from "../ui/popupPlacement"
+import { Colors } from "../ui/theme/colors"
 import { Tooltip } from "../ui/tooltip"
 import { ConnectionStore } from "../sync/connectionStore"
 import { PendingEditCountStore, watchPendingEditCount } from "../sync/pendingEditCount"
@@ -77,12 +82,12 @@ class SyncDisplayStore extends Store<{ fakeSync: boolean; realSync: boolean }> {
 	}
 }
 
-type Stores = { display: SyncDisplayStore }
+type Stores = { display: SyncDisplayStore; errorSheetStore: OpenStore }
 
 export class ConnectionState extends StoreComponent<{}, Stores> {
 	static override displayName = "ConnectionState"
 
-	override storeTypes = { display: SyncDisplayStore }
+	override storeTypes = { display: SyncDisplayStore, errorSheetStore: OpenStore }
 
 	readonly online = this.createComputedStore(() => ConnectionStore.state.online)
 	private stopWatchingCount: (() => void) | undefined
@@ -202,6 +207,31 @@ export class ConnectionState extends StoreComponent<{}, Stores> {
 		)
 	}
 
+	/** On phones: a button in the error colour whose tap slides up the detail; a tap on the sheet closes it. */
+	private renderMobileError(error: { label: string; detail: string }): ComponentChildren {
+		return (
+			<ButtonPopup
+				buttonPopupStore={this.stores.errorSheetStore}
+				popupType={PopupType.SlideUp}
+				renderOrigin={({ onClick }) => (
+					<Button className="quorel-connection-error" mobileFeedback onClick={onClick} style={{ color: this.theme.errorText, fontSize: 14, padding: "0 4px", whiteSpace: "nowrap" }}>
+						{error.label}
+					</Button>
+				)}
+				render={({ close }) => (
+					<div
+						class="quorel-connection-error-sheet"
+						role="button"
+						onClick={close}
+						style={{ color: Colors.white, background: this.theme.errorText, padding: 16, fontSize: 15, lineHeight: 1.4, whiteSpace: "normal" }}
+					>
+						{error.detail}
+					</div>
+				)}
+			/>
+		)
+	}
+
 	override renderComponent(): ComponentChildren {
 		const { fakeSync, realSync } = this.stores.display.state
 		const spinner = (fakeSync || realSync) && !transactionQueueHasError.state
@@ -211,7 +241,7 @@ export class ConnectionState extends StoreComponent<{}, Stores> {
 			return (
 				<div style={{ display: "flex", alignItems: "center", gap: 6 }}>
 					<LoadingSpinner style={{ width: 18, height: 18, visibility: spinner ? "visible" : "hidden" }} />
-					{error && this.renderError(error)}
+					{error && this.renderMobileError(error)}
 				</div>
 			)
 		}

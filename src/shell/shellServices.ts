@@ -317,6 +317,12 @@ export interface ShellServices {
 		/** The version of a silent update that is ready to install, or nothing. */
 		getReadySilentUpdateVersion(environment: ClientEnvironment): string | undefined
 		installAppUpdate(args: { environment: ClientEnvironment; url: string; version: string; broadcast: boolean }): void
+		/** Handles the phone host's event of that name until the answer is called; nothing outside the phone app. */
+		listenToHostEvent(environment: ClientEnvironment, name: string, handler: (...args: unknown[]) => unknown): () => void
+		/** Asks the phone host to allow or forbid its swipe-back gestures; false when the host cannot be asked. */
+		setNavigationGesturesAllowed(environment: ClientEnvironment, allowed: boolean): boolean
+		/** Whether the phone toolbar shows a menu of its own. */
+		isNativeActionMenuShown(environment: ClientEnvironment): boolean
 	}
 	/** Screens of routes that belong to sign-in, onboarding and e-mail settings. */
 	screens: {

@@ -272,7 +272,7 @@ describe("PageChunkLoader", () => {
 		await done
 		expect(server.methods).toEqual([])
 		expect(store.instanceState).toMatchObject({ ready: true, endOfResultsReached: true, loading: false, error: undefined })
-		expect(reportPerformanceMetric).toHaveBeenCalledWith(expect.objectContaining({ type: "full_page_load" }))
+		expect(reportPerformanceMetric).toHaveBeenCalledWith(environment, expect.objectContaining({ type: "full_page_load" }))
 		await until(() => onReady.mock.calls.length > 0)
 		await renderQueue.flush()
 		expect(onReady).toHaveBeenCalledTimes(1)

@@ -179,7 +179,7 @@ export class PageChunkLoader extends StoreComponent<PageChunkLoaderProps> {
 			this.props.onDone?.()
 		}
 		if (this.startTimes) {
-			pageChunkLoaderServices().reportPerformanceMetric({ type: "full_page_load", ...this.startTimes })
+			pageChunkLoaderServices().reportPerformanceMetric(this.environment, { type: "full_page_load", ...this.startTimes })
 			this.startTimes = undefined
 		}
 	}

@@ -43,7 +43,7 @@ export interface PageChunkLoaderServices {
 	/** Whether the page on screen shows the section with that visibility. */
 	isPageSectionVisibility(section: "backlinks" | "comments", visibility: "section_show" | "section_collapsed" | "section_hide"): boolean
 	loadPageVisits(environment: ClientEnvironment, args: { block: BlockStore; pageVisitStore: PageVisitStore; incremental: boolean }): Promise<void>
-	reportPerformanceMetric(metric: FullPageLoadMetric): void
+	reportPerformanceMetric(environment: ClientEnvironment, metric: FullPageLoadMetric): void
 }
 
 const slots = createServiceSlots<PageChunkLoaderServices>("pageChunkLoader")

@@ -1,5 +1,6 @@
-import { Fragment, type ComponentChildren, type CSSProperties } from "preact"
+import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
+import { DeviceEmojiText } from "./layoutDeviceEmojiText"
 
 /** `[text]` for plain text, `[text, "highlight"]` for a match. */
 export type HighlightToken = readonly [string] | readonly [string, "highlight"]
@@ -20,14 +21,14 @@ export class HighlightedText extends StoreComponent<HighlightedTextProps> {
 
 	override renderComponent(): ComponentChildren {
 		const { text, highlighter } = this.props
-		if (!highlighter) return text
+		if (!highlighter) return <DeviceEmojiText>{text}</DeviceEmojiText>
 		return highlighter.tokenize(text).map(([part, mark], index) =>
 			mark === "highlight" ? (
 				<span key={index} style={{ display: "inline", ...highlighter.style }}>
-					{part}
+					<DeviceEmojiText>{part}</DeviceEmojiText>
 				</span>
 			) : (
-				<Fragment key={index}>{part}</Fragment>
+				<DeviceEmojiText key={index}>{part}</DeviceEmojiText>
 			),
 		)
 	}

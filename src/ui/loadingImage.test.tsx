@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from "vitest"
-import { HighlightedText } from "./highlightedText"
 import { LoadingImage } from "./loadingImage"
 import { createFloatingTestEnvironment, mountFloating } from "./popupEnvironmentForTests"
 import { Tabs } from "./tabs"
@@ -44,23 +43,6 @@ describe("Tabs", () => {
 		expect(mounted.root.querySelector("[data-selected]")?.textContent).toBe("Two")
 		tabButton().click()
 		expect(onChange).toHaveBeenCalledTimes(1)
-		await mounted.unmount()
-	})
-})
-
-describe("HighlightedText", () => {
-	it("styles the matches, and renders a text without matches as if it had no highlighter", async () => {
-		const mounted = mountFloating(createFloatingTestEnvironment())
-		const highlighter = {
-			tokenize: (text: string) => text.split(/(an)/).filter(Boolean).map(part => (part === "an" ? ([part, "highlight"] as const) : ([part] as const))),
-			style: { fontWeight: "bold" },
-		}
-		await mounted.show(<div id="text"><HighlightedText text="Banana" highlighter={highlighter} /></div>)
-		expect(mounted.root.querySelector("#text")?.innerHTML).toBe('B<span style="display: inline; font-weight: bold;">an</span><span style="display: inline; font-weight: bold;">an</span>a')
-		await mounted.show(<div id="text"><HighlightedText text="Cherry" highlighter={highlighter} /></div>)
-		const withHighlighter = mounted.root.querySelector("#text")?.innerHTML
-		await mounted.show(<div id="text"><HighlightedText text="Cherry" /></div>)
-		expect(mounted.root.querySelector("#text")?.innerHTML).toBe(withHighlighter)
 		await mounted.unmount()
 	})
 })

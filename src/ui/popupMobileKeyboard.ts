@@ -1,6 +1,7 @@
-// What popups and modals need of the phone's on-screen keyboard. The phone
-// bridge owns the keyboard state and hands it over at start-up; until then
-// (and in browsers and the desktop shell) there is no keyboard.
+// What popups and modals need of the phone's on-screen keyboard: the
+// keyboard store, or in tests a stand-in.
+
+import { MobileKeyboardStore } from "./mobileKeyboardStore"
 
 export interface MobileKeyboard {
 	/** Pixels of the web view the keyboard covers; read during a render, it subscribes the reader. */
@@ -11,14 +12,8 @@ export interface MobileKeyboard {
 	removeListener(listener: () => void): void
 }
 
-const noKeyboard: MobileKeyboard = {
-	estimatedKeyboardWebViewOverlap: () => 0,
-	supportsFixedSizeWebView: () => false,
-	addListener: () => {},
-	removeListener: () => {},
-}
-
-let current: MobileKeyboard = noKeyboard
+// The phone host's keyboard events reach the store; elsewhere it stays hidden and covers nothing.
+let current: MobileKeyboard = MobileKeyboardStore
 
 export function registerMobileKeyboard(keyboard: MobileKeyboard): void {
 	current = keyboard

@@ -420,6 +420,7 @@ export const StaticAssetPaths = {
 			},
 		},
 		twitterEmojiSpritesheet32Png: "/images/twitter-emoji-spritesheet-32.png",
+		twitterEmojiSpritesheet64Png: "/images/twitter-emoji-spritesheet-64.png",
 		twitterLogoPng: "/images/twitter-logo.png",
 		uidoc: {
 			browserBottomBarSvg: "/images/uidoc/browser-bottom-bar.svg",

@@ -1,8 +1,9 @@
 // What the UI kit uses of the layers above it: in-app navigation for links,
-// analytics, the connection state, where the chosen appearance is kept and
-// how people and bots are named.
+// analytics, the connection state, where the chosen appearance is kept, how
+// people and bots are named and how emoji in text are drawn.
 // Start-up fills them; the kit never imports those layers.
 
+import type { FunctionComponent } from "preact"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import type { IntlFormatter } from "../i18n/intlFormatter"
 import { createServiceSlots } from "../core/serviceSlots"
@@ -19,6 +20,8 @@ export interface UIServices {
 	/** A user's name as shown: the name, else given and family name, else the e-mail address. */
 	userDisplayName(intl: IntlFormatter, user: ActorValue | undefined): string
 	botName(bot: ActorValue | undefined): string
+	/** Draws a text with its emoji in the device's emoji set at 1em. */
+	DeviceEmojiText: FunctionComponent<{ children: string }>
 }
 
 /** A user or bot record as the kit draws it; the kit reads only a few of its columns. */

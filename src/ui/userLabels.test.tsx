@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from "vitest"
 import type { ComponentChildren } from "preact"
+import { applyRendererPolyfill } from "../core/preactBinding/rendererPolyfill"
 import { renderQueue } from "../core/stores/renderQueue"
 import { getIntl } from "../i18n/globalIntl"
 import { IntlContextProvider } from "../i18n/intlContext"
@@ -8,10 +9,14 @@ import type { RecordValue } from "../records/recordTables"
 import { installUIServices } from "./uiServices"
 import { EmailAddressRow } from "./emailAddressRow"
 import { createFloatingTestEnvironment, mountFloating } from "./popupEnvironmentForTests"
+import { androidPhone, windowsDevice, type TestDevice } from "./interaction/interactionEnvironmentForTests"
 import { ActorToken, TokenFormat, UserToken } from "./tokens"
 import { BotLabel, UserLabel } from "./userLabels"
 
-beforeAll(() => installUIServices({ userDisplayName, botName: getBotName }))
+beforeAll(() => {
+	applyRendererPolyfill()
+	installUIServices({ userDisplayName, botName: getBotName })
+})
 
 async function mount(children: ComponentChildren) {
 	const mounted = mountFloating(createFloatingTestEnvironment())
@@ -20,6 +25,54 @@ async function mount(children: ComponentChildren) {
 }
 
 const record = (fields: Record<string, string>) => ({ id: "r1", version: 1, ...fields }) as unknown as RecordValue
+
+async function mountOn(device: TestDevice, children: ComponentChildren) {
+	const mounted = mountFloating(createFloatingTestEnvironment(device))
+	await mounted.show(<IntlContextProvider value={getIntl()}>{children}</IntlContextProvider>)
+	return mounted
+}
+
+function nameCell(view: { root: HTMLElement }): HTMLElement {
+	return view.root.firstElementChild?.children[1] as HTMLElement
+}
+
+describe("UserLabel", () => {
+	it.each([
+		["a name", { name: "Ada", email: "ada@example.com" }, "Ada"],
+		["given and family names", { given_name: " Ada ", family_name: " Lovelace " }, "Ada Lovelace"],
+		["only an e-mail address", { email: "ada@example.com" }, "ada@example.com"],
+		["no fields", {}, "Anonymous"],
+	])("with %s draws the display name with the class notranslate", async (_case, fields, expected) => {
+		const view = await mount(<UserLabel userValue={record(fields)} />)
+		expect(nameCell(view).className).toBe("notranslate")
+		expect(nameCell(view).textContent).toBe(expected)
+		await view.unmount()
+	})
+})
+
+describe("BotLabel", () => {
+	it.each([
+		["a bot without a name", {}, false, "Unnamed Bot", undefined],
+		["a bot without a name, with the badge", {}, true, "Unnamed Bot", "Bot"],
+		["a named bot, with the badge", { name: "Helper" }, true, "Helper", "Bot"],
+	])("%s", async (_case, fields, shouldShowBadge, name, badge) => {
+		const view = await mount(<BotLabel botValue={record(fields)} shouldShowBadge={shouldShowBadge} />)
+		const row = view.root.firstElementChild as HTMLElement
+		expect(nameCell(view).textContent).toBe(name)
+		expect(row.children[2]?.textContent).toBe(badge)
+		await view.unmount()
+	})
+
+	it.each([
+		["a computer", "9px", windowsDevice],
+		["a phone", "11px", androidPhone],
+	])("on %s draws the badge at %s, 8 px after the name and 1 px lower", async (_case, fontSize, device) => {
+		const view = await mountOn(device, <BotLabel botValue={record({})} shouldShowBadge />)
+		const badge = (view.root.firstElementChild as HTMLElement).children[2] as HTMLElement
+		expect([badge.style.fontSize, badge.style.marginLeft, badge.style.top, badge.style.textTransform]).toEqual([fontSize, "8px", "1px", "uppercase"])
+		await view.unmount()
+	})
+})
 
 describe("labels", () => {
 	it("names a user by the display name and a nameless bot as unnamed, with its badge", async () => {

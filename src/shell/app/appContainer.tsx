@@ -31,6 +31,7 @@ import {
 	TextSelectionScrollListener,
 } from "./appListeners"
 import { ConnectionChecker } from "./connectionChecker"
+import { MobileNativeEventListener } from "./mobileNativeEventListener"
 import { PageVisibilityListener } from "./pageVisibilityListener"
 import { ServerTaskPoller } from "./serverTaskPoller"
 
@@ -153,6 +154,7 @@ export class AppContainer extends StoreComponent<{ children?: ComponentChildren 
 				<ConnectionStateListener />
 				<SelectionFocusListener />
 				<KeyboardShortcutListener />
+				<MobileNativeEventListener />
 				<TextSelectionScrollListener />
 				<PointerTracker />
 				<SystemThemeListener />

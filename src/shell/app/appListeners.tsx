@@ -160,11 +160,15 @@ export class TextSelectionScrollListener extends AppListener {
 	}
 }
 
-/** Applies the appearance setting at mount and again whenever the system's colour scheme changes. */
+/**
+ * Applies the appearance setting at mount and again whenever the system's colour
+ * scheme changes; the Android phone app tells of that change itself.
+ */
 export class SystemThemeListener extends AppListener {
 	static override displayName = "SystemThemeListener"
 
 	private query: MediaQueryList | undefined
+	private stopHostListening: (() => void) | undefined
 
 	readonly applySetting = () => {
 		const setting = getAppearanceSetting(this.environment)
@@ -174,12 +178,18 @@ export class SystemThemeListener extends AppListener {
 
 	override didMount(): void {
 		this.applySetting()
+		const { device } = this.environment
+		if (device.isMobileNative && device.isAndroid) {
+			this.stopHostListening = shellServices.native.listenToHostEvent(this.environment, "themeChanged", this.applySetting)
+			return
+		}
 		if (typeof window.matchMedia !== "function") return
 		this.query = window.matchMedia("(prefers-color-scheme: dark)")
 		this.query.addEventListener("change", this.applySetting)
 	}
 
 	override willUnmount(): void {
+		this.stopHostListening?.()
 		this.query?.removeEventListener("change", this.applySetting)
 	}
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import type { AnalyticsMessage } from "../../core/analyticsTransport"
 import { group, loadAnalyticsSettings, resetAnalyticsClientForTests, setAnalyticsTransportForTests, track, trackThrottled } from "./analyticsClient"
 import { AnalyticsStore, analyticsSettingsKey, type AnalyticsSettings } from "./analyticsStore"
@@ -6,6 +6,9 @@ import { AppStore, publicPageDataStore } from "../../core/appStores"
 import { CurrentUser, type ClientEnvironment } from "../../core/clientEnvironment"
 import { ExperimentStore } from "./experimentStore"
 import { localPreferenceStore } from "../../records/localPreferences"
+import { installRecordServices } from "../../records/recordServices"
+import { permissionRoleHelpers } from "../../sharing/permissionRoleHelpers"
+import { identifySignedUpUser } from "./analyticsEvents"
 
 const userId = "a0000000-0000-4000-8000-00000000000a"
 const environment = {
@@ -20,6 +23,8 @@ const settings: AnalyticsSettings = { isLoaded: true, isSegmentEnabled: true, is
 const recordStore = (value: Record<string, unknown>) => ({ id: value.id, getValue: () => value, getRole: () => "editor", isReady: () => true, waitUntil: async () => {} })
 
 let sent: AnalyticsMessage[]
+
+beforeAll(() => installRecordServices({ sharing: permissionRoleHelpers }))
 let settingsRequests: number
 let answerSettings: (() => void) | undefined
 let answeredSettings: AnalyticsSettings
@@ -110,6 +115,48 @@ describe("analytics client", () => {
 		expect(properties).not.toHaveProperty("empty")
 		expect(properties).not.toHaveProperty("nothing")
 		expect(properties).not.toHaveProperty("nested")
+	})
+
+	it("sends the page's sharing traits with every event", async () => {
+		await loadSink()
+		const permissions = [{ type: "public_permission", role: "reader" }, { type: "user_permission", user_id: "u2", role: "editor" }]
+		AppStore.update(state => ({
+			...state,
+			currentBlockStore: recordStore({ id: "page-1", type: "page", permissions }) as never,
+			currentCollectionViewStore: recordStore({ id: "view-1", type: "board" }) as never,
+		}))
+		await track(environment, "open_search", { from: "x" })
+		expect(tracked().at(-1)!.properties).toMatchObject({
+			page_public_role: "reader",
+			page_space_role: "not_defined",
+			page_editor_collaborator_count: 1,
+			page_read_only_collaborator_count: 0,
+			page_all_collaborator_count: 1,
+			page_is_peek: false,
+			page_view_type: "board",
+		})
+	})
+
+	it("identifies a user at sign-up with the session's campaign tags kept as the original tags", async () => {
+		await loadSink()
+		identifySignedUpUser(environment, { user_id: userId, tags: { utm_source: "newsletter" }, origin_initial_page: "/start" })
+		await vi.waitFor(() => expect(sent.some(message => message.type === "identify")).toBe(true))
+		const id = userId.replace(/-/g, "")
+		// The device traits' own session tags take the `tags` name; the sign-up's stay as the original tags.
+		expect(sent.find(message => message.type === "identify")).toMatchObject({
+			userId: id,
+			traits: { user_id: id, original_tags: { utm_source: "newsletter" }, origin_initial_page: "/start", integrations: { All: true } },
+		})
+	})
+
+	it("identifies a user at sign-up without original tags when the session kept none, or kept something that is not a record", async () => {
+		await loadSink()
+		identifySignedUpUser(environment, { user_id: userId, tags: "not-a-record" })
+		identifySignedUpUser(environment, { user_id: userId, tags: {} })
+		await vi.waitFor(() => expect(sent.filter(message => message.type === "identify")).toHaveLength(2))
+		for (const message of sent.filter(message => message.type === "identify")) {
+			expect(message).not.toHaveProperty("traits.original_tags")
+		}
 	})
 
 	it("names the workspace by its own name, never by the user's e-mail address", async () => {

@@ -11,7 +11,11 @@ import { compactDeep } from "../../core/compactDeep"
 import { ExperimentStore } from "./experimentStore"
 import { isSecretKey } from "../../core/logSerializers"
 import { getSessionAnalyticsTags } from "../../core/sessionStorageHelpers"
+import { BlockStore } from "../../records/blockStore"
 import { getDeviceId } from "../../records/deviceId"
+import { Table } from "../../records/recordTables"
+import { getPathRecords } from "../../records/storeAncestry"
+import { getPageTraitsFromPath } from "./analyticsPageTraits"
 import { localPreferenceStore } from "../../records/localPreferences"
 import { callApiMethod } from "../../sync/api"
 import { locale } from "../../i18n/localeBootstrap"
@@ -228,20 +232,18 @@ export async function getWorkspaceTraits(): Promise<Traits | undefined> {
 	return undefined
 }
 
+// The client has no peek view yet, so the current page is always the page in view.
 function getPageTraits(): Traits {
 	const store = AppStore.state.currentBlockStore as { getValue?(): unknown; getRole?(): unknown } | undefined
 	const page = recordValue(store)
 	if (!page) return {}
-	const format = (page.format ?? {}) as Traits
-	const copiedFrom = (format.copied_from_pointer as { id?: string } | undefined)?.id ?? page.copied_from
-	return {
-		page_id: page.id,
-		page_current_user_role: store?.getRole?.(),
-		page_is_peek: false,
-		page_copied_from: idWithoutDashes(copiedFrom),
-		page_is_template: page.is_template === true,
-		page_is_database: page.type === "collection_view_page",
-	}
+	// A record store walks up its parents; anything else stands for its page alone.
+	const path = store instanceof BlockStore ? getPathRecords(store) : [{ table: Table.block, value: page }]
+	return getPageTraitsFromPath(path, {
+		currentUserRole: store?.getRole?.(),
+		isPeek: false,
+		viewType: recordValue(AppStore.state.currentCollectionViewStore)?.type,
+	})
 }
 
 function spaceViewCount(): number | undefined {

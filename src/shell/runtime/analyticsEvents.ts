@@ -255,11 +255,13 @@ installExposureReporter(args => analyticsEvents.experiment_exposure(args))
 /** The identity calls of feature code. */
 export function identifySignedUpUser(
 	environment: ClientEnvironment,
-	record: { user_id: string; tags?: Record<string, unknown>; origin_initial_page?: string },
+	record: { user_id: string; tags?: unknown; origin_initial_page?: string },
 ): void {
 	const userId = withoutDashes(record.user_id)
-	const hasTags = record.tags !== undefined && Object.keys(record.tags).length > 0
-	void analyticsClient.identify({ environment, userId, traits: { ...record, ...(hasTags && { original_tags: { ...record.tags } }), user_id: userId } })
+	// The session's campaign tags come from storage: only a record of them is kept.
+	const stored = typeof record.tags === "object" && record.tags !== null && !Array.isArray(record.tags) ? { ...record.tags } : {}
+	const tags = Object.keys(stored).length > 0 ? stored : undefined
+	void analyticsClient.identify({ environment, userId, traits: { ...record, tags, ...(tags && { original_tags: { ...tags } }), user_id: userId } })
 }
 
 export function identifyUser(environment: ClientEnvironment, traits: Properties & { user_id?: unknown }): void {

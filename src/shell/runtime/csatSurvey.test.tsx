@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest"
 import { day } from "../../core/commonHelpers"
-import { chooseSurvey, closeSurvey, CsatPopupStore, installTemplateGalleryCheck } from "./csatSurvey"
+import { chooseSurvey, closeSurvey, CsatPopupStore } from "./csatSurvey"
+import { installTemplateGalleryCheck } from "./templateGalleryCheck"
 import { CsatPopup, questionFor } from "./csatPopup"
 import { CsatMilestoneStore, CurrentUser, type ClientEnvironment } from "../../core/clientEnvironment"
 import { renderQueue } from "../../core/stores/renderQueue"

@@ -6,6 +6,7 @@ import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { Store } from "../../core/stores/store"
 import { day } from "../../core/commonHelpers"
 import { callApiMethod } from "../../sync/api"
+import { isTemplateGalleryPage } from "./templateGalleryCheck"
 
 export type CsatMilestone = "user_7d" | "user_28d" | "user_90d" | "user_180d" | "template_7d"
 
@@ -38,13 +39,6 @@ const surveyGapMs = 28 * day
 const popupDelayMs = 2000
 
 const wholeDaysSince = (time: number, now: number) => Math.floor((now - time) / day)
-
-/** Whether a block is a page of the template gallery; the templates code installs the rule. */
-let isTemplateGalleryPage: (blockId: string) => boolean = () => false
-
-export function installTemplateGalleryCheck(check: (blockId: string) => boolean): void {
-	isTemplateGalleryPage = check
-}
 
 /** Loads the user's earlier answers once after the first render, unless the client reloaded itself. */
 export async function initialize(environment: ClientEnvironment, { fromPageRefresh }: { fromPageRefresh: boolean }): Promise<void> {
