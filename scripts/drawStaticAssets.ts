@@ -187,7 +187,7 @@ function drawAll(): void {
 	write("images/self-relation-separate.svg", relation(true))
 	for (const name of ["google-drive-logo", "slack-logo@2x", "twitter-logo"]) write(`images/${name}.png`, encodePng(drawIllustration(name, 64, 64)))
 	// The emoji sprite sheets are not drawn here: they are the emoji image packages' own sheets of version 5.0.1, kept as they
-	// ship (the 32 px ones from emoji-datasource, the 64 px ones from emoji-datasource-twitter and emoji-datasource-google).
+	// ship (the 64 px ones of emoji-datasource-twitter and emoji-datasource-google).
 	const nyan = nyanFrames()
 	write("images/nyancat.gif", encodeGif(nyan.width, nyan.height, nyan.palette, nyan.frames, 12))
 	for (const environment of ["development", "local", "production", "staging"]) {

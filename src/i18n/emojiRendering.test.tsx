@@ -53,7 +53,7 @@ describe("emoji rendering", () => {
 
 	it.each([
 		["twitter", "twitter-emoji-spritesheet-64.png", 66, 64],
-		["google", "google-emoji-spritesheet-32.png", 34, 32],
+		["google", "google-emoji-spritesheet-64.png", 66, 64],
 	] as const)("draws the %s set from %s: 57 cells of %i px a side, each an image of %i px", (type, file, cellPixels, imagePixels) => {
 		const sheet = getEmojiSheet(type)
 		expect(sheet).toEqual({ url: `/images/${file}`, cellPixels, imagePixels })

@@ -31,10 +31,9 @@ export interface EmojiSheet {
 	imagePixels: number
 }
 
-// Sheets of 64 px images in 66 px cells; the Google set's 64 px sheet (12 MB) is not in the
-// repository, so its 32 px sheet (34 px cells) stands in. Positions in percent fit either.
+// The sets' own sheets of 64 px images in 66 px cells.
 const emojiSheets: Record<Exclude<EmojiImageSet, "raw">, EmojiSheet> = {
-	google: { url: StaticAssetPaths.images.googleEmojiSpritesheet32Png, cellPixels: 34, imagePixels: 32 },
+	google: { url: StaticAssetPaths.images.googleEmojiSpritesheet64Png, cellPixels: 66, imagePixels: 64 },
 	twitter: { url: StaticAssetPaths.images.twitterEmojiSpritesheet64Png, cellPixels: 66, imagePixels: 64 },
 }
 const transparentPixel = "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7"

@@ -122,7 +122,7 @@ export const StaticAssetPaths = {
 			mentionGif: "/images/gifs/mention.gif",
 		},
 		googleDriveLogoPng: "/images/google-drive-logo.png",
-		googleEmojiSpritesheet32Png: "/images/google-emoji-spritesheet-32.png",
+		googleEmojiSpritesheet64Png: "/images/google-emoji-spritesheet-64.png",
 		icons: {
 			alarmClockPng: "/images/icons/alarm-clock.png",
 			boardPng: "/images/icons/board.png",
@@ -419,7 +419,6 @@ export const StaticAssetPaths = {
 				timelinePng: "/images/tooltips/views/timeline.89d60740.png",
 			},
 		},
-		twitterEmojiSpritesheet32Png: "/images/twitter-emoji-spritesheet-32.png",
 		twitterEmojiSpritesheet64Png: "/images/twitter-emoji-spritesheet-64.png",
 		twitterLogoPng: "/images/twitter-logo.png",
 		uidoc: {
