@@ -1,7 +1,8 @@
 // The page header as a new user meets it in Chromium, against the real
 // server: an emoji icon and a gallery cover added from the header, the cover
-// dragged to a new position, all kept across a reload; the icon changed
-// through the emoji picker; a table of contents
+// dragged to a new position, all kept across a reload; a cover of a museum
+// collection picked from the gallery; the icon changed through the emoji
+// picker; a table of contents
 // that lists the page's headings and scrolls to each; a callout that holds
 // typed text; and the section listing the pages that mention this one.
 
@@ -126,6 +127,25 @@ describe("the page header", () => {
 		await page.locator(`.quorel-page-icon [aria-label="${icon}"]`).first().waitFor()
 		const objectPosition = await page.locator(".quorel-page-cover-image").evaluate(element => getComputedStyle(element).objectPosition)
 		expect(objectPosition).toContain(`${Math.round((1 - moved) * 10000) / 100}%`)
+	})
+
+	it("changes the cover to one of a museum collection picked from the gallery, which shows at that entry's position", async () => {
+		const image = page.locator(".quorel-page-cover-image")
+		await image.hover()
+		await page.getByText("Change cover", { exact: true }).click()
+		const gallery = page.locator(".quorel-media-gallery")
+		await gallery.getByText("The MET Museum", { exact: true }).waitFor()
+		await gallery.locator('img[alt="The Unicorn in Captivity"]').click()
+		const chosen = "/images/page-cover/paintings_30.svg"
+		await waitForServer(pageId, value => value?.format?.page_cover === chosen)
+		expect((await serverBlock(pageId))!.format!.page_cover_position).toBe(0.7)
+		await page.waitForFunction(path => {
+			const cover = document.querySelector(".quorel-page-cover-image") as HTMLImageElement | null
+			return cover?.getAttribute("src") === path && cover.complete && cover.naturalWidth > 0
+		}, chosen)
+		expect(await image.evaluate(element => getComputedStyle(element).objectPosition)).toContain("30%")
+		await page.keyboard.press("Escape")
+		await gallery.waitFor({ state: "detached" })
 	})
 
 	it("changes the icon to an emoji picked from the icon picker, a skin tone included, kept after a reload", async () => {

@@ -13,6 +13,7 @@ import { drawBlockPictures } from "./assetDrawings/blockPictures"
 import { drawIllustrations } from "./assetDrawings/illustrations"
 import { drawPageCovers } from "./assetDrawings/pageCovers"
 import { accentOf, ink, paper, seedOf } from "./assetDrawings/palette"
+import { paint, rect, type Shape } from "./assetDrawings/raster"
 import { drawSocialImages } from "./assetDrawings/socialImages"
 import { createCanvas, encodeGif, encodeIco, encodePng, fill, type Canvas, type Color } from "./imageEncoders"
 import { listPublicFiles } from "./publicFiles"
@@ -54,17 +55,14 @@ function removeStaleFiles(): void {
 	for (const folder of folders) if (readdirSync(folder).length === 0) rmdirSync(folder)
 }
 
-const inRoundedRect = (x: number, y: number, left: number, top: number, width: number, height: number, radius: number) => {
-	const cx = Math.min(Math.max(x, left + radius), left + width - radius)
-	const cy = Math.min(Math.max(y, top + radius), top + height - radius)
-	return (x - cx) ** 2 + (y - cy) ** 2 <= radius ** 2
-}
+// These drawings keep hard edges: a pixel is in a shape when its centre is.
+const paintHard = (canvas: Canvas, shape: Shape, color: Color) => paint(canvas, shape, color, 1)
 
 /** The product mark: a ring with a tail, in the given colour. */
 function drawMark(size: number, color: Color, background?: Color): Canvas {
 	const canvas = createCanvas(size, size)
 	const c = size / 2
-	if (background) fill(canvas, (x, y) => (inRoundedRect(x, y, 0, 0, size, size, size * 0.2) ? background : undefined))
+	if (background) paintHard(canvas, rect(0, 0, size, size, size * 0.2), background)
 	fill(canvas, (x, y) => {
 		const distance = Math.hypot(x - c, y - c * 0.95)
 		if (distance <= size * 0.36 && distance >= size * 0.22) return color
@@ -81,12 +79,12 @@ function drawIcon(name: string, size = 32): Canvas {
 	const seed = seedOf(name)
 	const tint = accentOf(name)
 	const canvas = createCanvas(size, size)
-	fill(canvas, (x, y) => (inRoundedRect(x, y, 2, 2, size - 4, size - 4, 5) ? [tint[0], tint[1], tint[2], 40] : undefined))
+	paintHard(canvas, rect(2, 2, size - 4, size - 4, 5), [tint[0], tint[1], tint[2], 40])
 	const bars = 2 + (seed % 3)
 	for (let bar = 0; bar < bars; bar++) {
 		const length = 8 + ((seed >>> (bar * 4)) % 12)
 		const top = 8 + bar * (16 / bars) + 1
-		fill(canvas, (x, y) => (inRoundedRect(x, y, 8, top, length, 3, 1.5) ? tint : undefined))
+		paintHard(canvas, rect(8, top, length, 3, 1.5), tint)
 	}
 	return canvas
 }
@@ -97,11 +95,11 @@ function drawIllustration(name: string, width: number, height: number, dark = fa
 	const tint = accentOf(name)
 	const canvas = createCanvas(width, height, dark ? [25, 25, 25, 255] : [255, 255, 255, 255])
 	const lineColor: Color = dark ? [90, 90, 90] : [224, 222, 218]
-	fill(canvas, (x, y) => (inRoundedRect(x, y, width * 0.08, height * 0.12, width * 0.84, height * 0.76, 8) ? (dark ? [40, 40, 40] : paper) : undefined))
-	fill(canvas, (x, y) => (inRoundedRect(x, y, width * 0.14, height * 0.2, width * 0.3, height * 0.08, 3) ? tint : undefined))
+	paintHard(canvas, rect(width * 0.08, height * 0.12, width * 0.84, height * 0.76, 8), dark ? [40, 40, 40] : paper)
+	paintHard(canvas, rect(width * 0.14, height * 0.2, width * 0.3, height * 0.08, 3), tint)
 	for (let line = 0; line < 4; line++) {
 		const lineWidth = width * (0.4 + ((seed >>> (line * 3)) % 30) / 100)
-		fill(canvas, (x, y) => (inRoundedRect(x, y, width * 0.14, height * (0.38 + line * 0.12), lineWidth, height * 0.04, 2) ? lineColor : undefined))
+		paintHard(canvas, rect(width * 0.14, height * (0.38 + line * 0.12), lineWidth, height * 0.04, 2), lineColor)
 	}
 	return canvas
 }
@@ -162,8 +160,10 @@ function drawAll(): void {
 				: '<rect x="2.5" y="2.5" width="11" height="11" rx="2" fill="none" stroke="#37352f" stroke-opacity=".6"/>'
 		write(`images/checkbox/checkbox-${state}.svg`, svg(body, 16))
 		const canvas = createCanvas(16, 16)
-		fill(canvas, (x, y) => (inRoundedRect(x, y, 2, 2, 12, 12, 2) ? (state === "on" ? [46, 170, 220] : undefined) : undefined))
-		if (state === "off") fill(canvas, (x, y) => (inRoundedRect(x, y, 2, 2, 12, 12, 2) && !inRoundedRect(x, y, 3, 3, 10, 10, 1.5) ? [55, 53, 47, 150] : undefined))
+		const box = rect(2, 2, 12, 12, 2)
+		const inside = rect(3, 3, 10, 10, 1.5)
+		if (state === "on") paintHard(canvas, box, [46, 170, 220])
+		else paintHard(canvas, { ...box, contains: (x, y) => box.contains(x, y) && !inside.contains(x, y) }, [55, 53, 47, 150])
 		write(`images/checkbox/checkbox-${state}.png`, encodePng(canvas))
 	}
 	write("images/onboarding/checked.svg", svg('<circle cx="12" cy="12" r="10" fill="#2eaadc"/><path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="#fff" stroke-width="2"/>'))

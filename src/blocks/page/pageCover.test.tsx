@@ -25,7 +25,7 @@ describe("the cover gallery", () => {
 		const { getGallerySections } = await import("./pageCover")
 		const chosen: Array<{ url: string; position?: number }> = []
 		const sections = getGallerySections()
-		expect(sections.map(section => section.key)).toEqual(["gradient"])
+		expect(sections.map(section => section.key)).toEqual(["gradient", "nasa", "metPatterns", "rijksmuseum", "metWoodcuts", "met"])
 		const root = await mount(<MediaPicker tabs={[{ type: "gallery", sections, onChange: image => chosen.push(image) }]} currentTab="gallery" />)
 		const gradient4 = root.querySelector('img[alt="Gradient 4"]') as HTMLImageElement
 		gradient4.click()

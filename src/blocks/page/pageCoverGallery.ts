@@ -1,22 +1,12 @@
 // The built-in covers a page can take without an upload: categories in
 // display order, each entry an image of the client's static files with the
-// cover position stored along with it. The photograph and museum
-// collections join once their images are among the static files.
+// cover position stored along with it.
 
-import { defineMessages, type MessageDescriptor } from "../../i18n/messageDescriptor"
-
-export interface PageCoverGalleryItem {
-	coverUrl: string
-	position: number
-	title: MessageDescriptor
-	subtitle?: MessageDescriptor
-}
-
-export interface PageCoverGalleryCategory {
-	title: MessageDescriptor
-	url: string
-	items: readonly PageCoverGalleryItem[]
-}
+import { defineMessages } from "../../i18n/messageDescriptor"
+import { StaticAssetPaths } from "../../ui/staticAssetPaths"
+import type { PageCoverGalleryCategory, PageCoverGalleryItem } from "./pageCoverGalleryCategory"
+import { metCategory, metPatternsCategory, metWoodcutsCategory, rijksmuseumCategory } from "./pageCoverGalleryMuseums"
+import { nasaCategory } from "./pageCoverGallerySpace"
 
 const messages = defineMessages({
 	gradientCategory: { id: "pageCover.gradientCategory.header", defaultMessage: "Color & Gradient", description: "Cover gallery section of colours and gradients" },
@@ -33,26 +23,31 @@ const messages = defineMessages({
 	gradients3: { id: "pageCover.gradients3.title", defaultMessage: "Gradient 3" },
 })
 
-const cover = (file: string) => `/images/page-cover/${file}`
+const covers = StaticAssetPaths.images.pageCover
 
 export const pageCoverGallery: Readonly<Record<string, PageCoverGalleryCategory>> = {
 	gradient: {
 		title: messages.gradientCategory,
 		url: "https://uigradients.com",
 		items: [
-			{ coverUrl: cover("solid_red.png"), position: 0.6, title: messages.solidRed },
-			{ coverUrl: cover("solid_yellow.png"), position: 0.6, title: messages.solidYellow },
-			{ coverUrl: cover("solid_blue.png"), position: 0.6, title: messages.solidBlue },
-			{ coverUrl: cover("solid_beige.png"), position: 0.6, title: messages.solidBeige },
-			{ coverUrl: cover("gradients_8.png"), position: 0.3, title: messages.gradients8 },
-			{ coverUrl: cover("gradients_4.png"), position: 0.1, title: messages.gradients4 },
-			{ coverUrl: cover("gradients_2.png"), position: 0.8, title: messages.gradients2 },
-			{ coverUrl: cover("gradients_11.jpg"), position: 0.6, title: messages.gradients11 },
-			{ coverUrl: cover("gradients_10.jpg"), position: 0.6, title: messages.gradients10 },
-			{ coverUrl: cover("gradients_5.png"), position: 0.6, title: messages.gradients5 },
-			{ coverUrl: cover("gradients_3.png"), position: 0.4, title: messages.gradients3 },
+			{ coverUrl: covers.solidRedPng, position: 0.6, title: messages.solidRed },
+			{ coverUrl: covers.solidYellowPng, position: 0.6, title: messages.solidYellow },
+			{ coverUrl: covers.solidBluePng, position: 0.6, title: messages.solidBlue },
+			{ coverUrl: covers.solidBeigePng, position: 0.6, title: messages.solidBeige },
+			{ coverUrl: covers.gradients8Png, position: 0.3, title: messages.gradients8 },
+			{ coverUrl: covers.gradients4Png, position: 0.1, title: messages.gradients4 },
+			{ coverUrl: covers.gradients2Png, position: 0.8, title: messages.gradients2 },
+			{ coverUrl: covers.gradients11Jpg, position: 0.6, title: messages.gradients11 },
+			{ coverUrl: covers.gradients10Jpg, position: 0.6, title: messages.gradients10 },
+			{ coverUrl: covers.gradients5Png, position: 0.6, title: messages.gradients5 },
+			{ coverUrl: covers.gradients3Png, position: 0.4, title: messages.gradients3 },
 		],
 	},
+	nasa: nasaCategory,
+	metPatterns: metPatternsCategory,
+	rijksmuseum: rijksmuseumCategory,
+	metWoodcuts: metWoodcutsCategory,
+	met: metCategory,
 }
 
 /** A category with equal chance, then one of its entries with equal chance. */

@@ -16,11 +16,11 @@ describe("toStorableIcon", () => {
 
 describe("pickRandomCover", () => {
 	it("picks a category, then an entry of it, each stored with its own position", () => {
-		const items = pageCoverGallery.gradient.items
+		const items = Object.values(pageCoverGallery).flatMap(category => category.items)
 		expect(pickRandomCover(() => 0)).toBe(items[0])
 		expect(pickRandomCover(() => 0.99)).toBe(items[items.length - 1])
 		for (const item of items) {
-			expect(item.coverUrl).toMatch(/^\/images\/page-cover\/[a-z0-9_-]+\.(jpg|png)$/)
+			expect(item.coverUrl).toMatch(/^\/images\/page-cover\/[a-z0-9_-]+\.(jpg|png|svg)$/)
 			expect(item.position).toBeGreaterThanOrEqual(0)
 			expect(item.position).toBeLessThanOrEqual(1)
 		}

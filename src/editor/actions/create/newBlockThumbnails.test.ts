@@ -10,11 +10,19 @@ beforeAll(setUpActionTests)
 const missingFromPublic = (addresses: readonly string[]) => addresses.filter(address => !existsSync(path.join("public", address)))
 
 describe("the new-block menu's pictures", () => {
+	const types = [...basicNewBlockTypes, ...mediaNewBlockTypes, ...databaseNewBlockTypes, ...embedNewBlockTypes, ...advancedNewBlockTypes]
+
 	it("names a file of public/ for every block type", () => {
-		const types = [...basicNewBlockTypes, ...mediaNewBlockTypes, ...databaseNewBlockTypes, ...embedNewBlockTypes, ...advancedNewBlockTypes]
 		expect(types.length).toBeGreaterThan(40)
 		for (const type of types) expect(type.thumbnail).toMatch(/^\/images\/blocks\/[a-z0-9-]+\.png$/)
 		expect(missingFromPublic(types.map(type => type.thumbnail))).toEqual([])
+	})
+
+	it("names a drawn tooltip picture of public/ for every block type but audio and the embeds", () => {
+		const tooltips = types.flatMap(type => (type.tooltipPhoto ? [type.tooltipPhoto] : []))
+		expect(types.filter(type => !type.tooltipPhoto).map(type => type.key)).toEqual(["audio", ...embedNewBlockTypes.map(type => type.key)])
+		for (const tooltip of tooltips) expect(tooltip).toMatch(/^\/images\/tooltips\/blocks\/[a-z0-9-]+\.[0-9a-f]{8}\.png$/)
+		expect(missingFromPublic(tooltips)).toEqual([])
 	})
 
 	it("names a file of public/ for every inline insertion", () => {

@@ -7,6 +7,7 @@ import { defineMessages, type MessageDescriptor } from "../../../i18n/messageDes
 import type { RecordMap, RecordWithRole } from "../../../records/recordMap"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { Table } from "../../../records/recordTables"
+import { StaticAssetPaths } from "../../../ui/staticAssetPaths"
 import type { ActionContext } from "../registry/action"
 import { createSyncedBlockTemplate, createTemplateButtonTemplate } from "./blockTemplates"
 import { createDefaultTemplate } from "./createBlock"
@@ -26,6 +27,9 @@ export interface NewBlockType {
 	showNewBadge?: boolean
 }
 
+/** A block tooltip picture by its key in the static file table; the file's name carries a content hash. */
+export type BlockTooltipPicture = keyof typeof StaticAssetPaths.images.tooltips.blocks
+
 export interface NewBlockTypeDefinition {
 	key: string
 	displayName: MessageDescriptor
@@ -33,14 +37,13 @@ export interface NewBlockTypeDefinition {
 	description?: MessageDescriptor
 	blockType: string
 	thumbnail: string
-	tooltipPhoto?: string
+	tooltipPhoto?: BlockTooltipPicture
 	createTemplate?: () => RecordMap<RecordWithRole>
 	shouldShow?: (context: ActionContext) => boolean
 	showNewBadge?: boolean
 }
 
 const thumbnailFolder = "/images/blocks/"
-const tooltipFolder = "/images/blockTooltips/"
 
 export function createNewBlockType(definition: NewBlockTypeDefinition): NewBlockType {
 	const { fuzzySearchKeywords, description, blockType } = definition
@@ -53,7 +56,7 @@ export function createNewBlockType(definition: NewBlockTypeDefinition): NewBlock
 		templateRootBlockId: "root",
 		blockType,
 		thumbnail: thumbnailFolder + definition.thumbnail + ".png",
-		tooltipPhoto: definition.tooltipPhoto && tooltipFolder + definition.tooltipPhoto + ".png",
+		tooltipPhoto: definition.tooltipPhoto && StaticAssetPaths.images.tooltips.blocks[definition.tooltipPhoto],
 		createTemplate: definition.createTemplate ?? (() => createDefaultTemplate(blockType)),
 		shouldShow: definition.shouldShow,
 		showNewBadge: definition.showNewBadge,
@@ -196,7 +199,7 @@ const messages = defineMessages({
 	breadcrumb_fuzzySearchKeywords: { id: "newBlock.breadcrumb.fuzzySearchKeywords", defaultMessage: "Breadcrumb", description: "Search words of the new-block menu entry, separated by spaces \"Breadcrumb\"" },
 })
 
-function entry(key: string, stem: string, thumbnail: string, tooltipPhoto?: string, extra: Pick<NewBlockTypeDefinition, "createTemplate" | "shouldShow"> = {}): NewBlockType {
+function entry(key: string, stem: string, thumbnail: string, tooltipPhoto?: BlockTooltipPicture, extra: Pick<NewBlockTypeDefinition, "createTemplate" | "shouldShow"> = {}): NewBlockType {
 	const of = (suffix: string) => messages[`${stem}_${suffix}` as keyof typeof messages]
 	return createNewBlockType({ key, blockType: key, displayName: of("title"), description: of("description"), fuzzySearchKeywords: of("fuzzySearchKeywords"), thumbnail, tooltipPhoto, ...extra })
 }
@@ -214,32 +217,32 @@ export function isOutsideSyncedBlocks(context: ActionContext): boolean {
 }
 
 export const basicNewBlockTypes: readonly NewBlockType[] = [
-	entry("text", "text", "text", "text"),
-	entry("page", "page", "page", "page"),
-	entry("to_do", "toDo", "to-do", "to-do-list"),
-	entry("header", "header", "header", "header"),
-	entry("sub_header", "subHeader", "subheader", "sub-header"),
-	entry("sub_sub_header", "subSubHeader", "subsubheader", "subsubheader"),
-	entry("bulleted_list", "bulletedList", "bulleted-list", "bulleted-list"),
-	entry("numbered_list", "numberedList", "numbered-list", "numbered-list"),
-	entry("toggle", "toggle", "toggle", "toggle-list"),
-	entry("quote", "quote", "quote", "quote"),
-	entry("divider", "divider", "divider", "divider"),
-	entry("link_to_page", "linkToPage", "link", "link-to-page"),
-	entry("callout", "callout", "callout", "callout"),
+	entry("text", "text", "text", "textPng"),
+	entry("page", "page", "page", "pagePng"),
+	entry("to_do", "toDo", "to-do", "toDoListPng"),
+	entry("header", "header", "header", "headerPng"),
+	entry("sub_header", "subHeader", "subheader", "subHeaderPng"),
+	entry("sub_sub_header", "subSubHeader", "subsubheader", "subsubheaderPng"),
+	entry("bulleted_list", "bulletedList", "bulleted-list", "bulletedListPng"),
+	entry("numbered_list", "numberedList", "numbered-list", "numberedListPng"),
+	entry("toggle", "toggle", "toggle", "toggleListPng"),
+	entry("quote", "quote", "quote", "quotePng"),
+	entry("divider", "divider", "divider", "dividerPng"),
+	entry("link_to_page", "linkToPage", "link", "linkToPagePng"),
+	entry("callout", "callout", "callout", "calloutPng"),
 ]
 
 export const mediaNewBlockTypes: readonly NewBlockType[] = [
-	entry("image", "image", "image", "image"),
-	entry("bookmark", "bookmark", "web-bookmark", "web-bookmark"),
-	entry("video", "video", "video", "video"),
+	entry("image", "image", "image", "imagePng"),
+	entry("bookmark", "bookmark", "web-bookmark", "webBookmarkPng"),
+	entry("video", "video", "video", "videoPng"),
 	entry("audio", "audio", "audio"),
-	entry("code", "code", "code", "code"),
-	entry("file", "file", "file", "file"),
+	entry("code", "code", "code", "codePng"),
+	entry("file", "file", "file", "filePng"),
 ]
 
 export const databaseNewBlockTypes: readonly NewBlockType[] = [
-	entry("link_to_collection", "linkToCollection", "link", "table"),
+	entry("link_to_collection", "linkToCollection", "link", "tablePng"),
 ]
 
 export const embedNewBlockTypes: readonly NewBlockType[] = [
@@ -264,11 +267,11 @@ export const embedNewBlockTypes: readonly NewBlockType[] = [
 ]
 
 export const advancedNewBlockTypes: readonly NewBlockType[] = [
-	entry("table_of_contents", "tableOfContents", "table-of-contents", "table-of-contents"),
-	entry("equation", "equation", "tex", "math"),
-	entry("factory", "factory", "template-button", "template-button", { createTemplate: createTemplateButtonTemplate }),
-	entry("breadcrumb", "breadcrumb", "breadcrumb", "breadcrumb"),
-	entry("transclusion_container", "transclusionContainer", "transclusion", "transclusion", { createTemplate: createSyncedBlockTemplate, shouldShow: isOutsideSyncedBlocks }),
+	entry("table_of_contents", "tableOfContents", "table-of-contents", "tableOfContentsPng"),
+	entry("equation", "equation", "tex", "mathPng"),
+	entry("factory", "factory", "template-button", "templateButtonPng", { createTemplate: createTemplateButtonTemplate }),
+	entry("breadcrumb", "breadcrumb", "breadcrumb", "breadcrumbPng"),
+	entry("transclusion_container", "transclusionContainer", "transclusion", "transclusionPng", { createTemplate: createSyncedBlockTemplate, shouldShow: isOutsideSyncedBlocks }),
 ]
 
 /** The single-type entries by block type. */
