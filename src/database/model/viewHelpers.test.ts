@@ -74,4 +74,38 @@ describe("schema edits of property menus", () => {
 		expect(changePropertyTypeInSchema({ collectionId: "mine", schema, property: "rel", propertyType: "text" })?.newSchema).toEqual({ rel: { name: "Rel", type: "text", collection_id: "other", property: "back" } })
 		expect(changePropertyTypeInSchema({ collectionId: "mine", schema, property: "gone", propertyType: "text" })).toBeUndefined()
 	})
+
+	describe("to a relation", () => {
+		const schema = { title: { name: "Name", type: "title" }, link: { name: "Link", type: "text", options: [] } } as CollectionSchema
+		const toRelation = (targetCollectionValue: Record<string, unknown>, selfRelationType: "same_property" | "separate_property") =>
+			changePropertyTypeInSchema({ collectionId: "mine", schema, property: "link", propertyType: "relation", relationSetup: { targetCollectionValue, selfRelationType } })?.newSchema.link
+
+		it("changes nothing when the set-up was cancelled", () => {
+			expect(changePropertyTypeInSchema({ collectionId: "mine", schema, property: "link", propertyType: "relation" })).toBeUndefined()
+		})
+
+		it.each([
+			["another database", "other", "same_property", false],
+			["itself with one property", "mine", "same_property", true],
+			["itself with a second property", "mine", "separate_property", false],
+		] as const)("relates to %s", (_name, target, kind, ownId) => {
+			const made = toRelation({ id: target, space_id: "s1" }, kind)!
+			expect(made).toEqual({ name: "Link", type: "relation", collection_id: target, collection_pointer: { table: "collection", id: target, spaceId: "s1" }, property: made.property })
+			expect(made.property).toHaveLength(4)
+			expect(made.property === "link").toBe(ownId)
+		})
+
+		it("refuses a target record without an id, and leaves the space out when the record has none", () => {
+			expect(toRelation({ space_id: "s1" }, "same_property")).toBeUndefined()
+			expect(toRelation({ id: "other" }, "same_property")?.collection_pointer).toEqual({ table: "collection", id: "other" })
+		})
+
+		it("drops the old relation's reverse side in the other database when it points elsewhere", () => {
+			const related = { rel: { name: "Rel", type: "relation", collection_id: "old", property: "back" } } as CollectionSchema
+			const old = { id: "old", canEdit: true, schema: { back: { name: "Back", type: "relation", collection_id: "mine", property: "rel" }, keep: { name: "Keep", type: "text" } } as CollectionSchema }
+			const changed = changePropertyTypeInSchema({ collectionId: "mine", schema: related, property: "rel", propertyType: "relation", otherCollection: old, relationSetup: { targetCollectionValue: { id: "new", space_id: "s1" }, selfRelationType: "same_property" } })
+			expect(changed).toMatchObject({ otherCollectionId: "old", otherCollectionSchema: { keep: { name: "Keep", type: "text" } }, newSchema: { rel: { collection_id: "new" } } })
+			expect(changed?.otherCollectionSchema).not.toHaveProperty("back")
+		})
+	})
 })
