@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest"
+import { BlockStore } from "../../records/blockStore"
+import { InMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import type { CollectionSchema } from "./collectionSchemaHelpers"
 import type { CollectionViewFormat } from "./collectionViewFormatHelpers"
 import { intl } from "./modelFixturesForTests"
-import { changePropertyTypeInSchema, createViewValue, duplicatePropertyInSchema, insertViewProperty, removePropertyFromSchema, findCalendarProperty, getInitialLoadLimit, getLoadMoreIncrement, isTimelineQueryValid } from "./viewHelpers"
+import { changePropertyTypeInSchema, createViewValue, duplicatePropertyInSchema, insertViewProperty, removePropertyFromSchema, findCalendarProperty, getInitialLoadLimit, getLoadMoreIncrement, getResultBlockStores, isTimelineQueryValid } from "./viewHelpers"
 
 const pointer = { table: "block", id: "db", spaceId: "s1" }
 const create = (schema: CollectionSchema, viewType: string, current: { type?: string; format?: CollectionViewFormat } = {}) =>
@@ -49,6 +51,18 @@ describe("property and limit helpers", () => {
 		expect([getLoadMoreIncrement({ viewType: "board", isFullScreen: false, currentResultCount: 0 }), getLoadMoreIncrement({ viewType: "table", isFullScreen: false, currentResultCount: 50 }), getLoadMoreIncrement({ viewType: "table", isFullScreen: false, currentResultCount: 51 })]).toEqual([20, 50, 100])
 		expect(isTimelineQueryValid({ query: { timeline_by: "a" }, schema: { a: { name: "A", type: "text" } } as CollectionSchema })).toBe(false)
 		expect(isTimelineQueryValid({ query: { timeline_by: "gone" }, schema: {} })).toBe(true)
+	})
+
+	it("gives a block store under the parent for each row of a results answer only", () => {
+		const parent = new BlockStore(undefined, { table: "block", id: "db", spaceId: "s1" }, { inMemoryRecordCache: new InMemoryRecordCache() })
+		const stores = getResultBlockStores({ type: "results", blockIds: ["r1", "r2"], total: 5 }, parent)
+		expect(stores.map(store => store.pointer)).toEqual([
+			{ table: "block", id: "r1", spaceId: "s1" },
+			{ table: "block", id: "r2", spaceId: "s1" },
+		])
+		expect(stores[0].recordStoreParentStore).toBe(parent)
+		expect(getResultBlockStores({ type: "groups", groups: [], total: 0 }, parent)).toEqual([])
+		expect(getResultBlockStores(undefined, parent)).toEqual([])
 	})
 })
 

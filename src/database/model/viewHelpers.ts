@@ -5,7 +5,9 @@
 import { makeUniqueName } from "../../core/makeUniqueName"
 import { createId } from "../../core/uuidHelpers"
 import { defineMessages } from "../../i18n/messageDescriptor"
+import { BlockStore } from "../../records/blockStore"
 import { RecordPointer } from "../../records/pointers"
+import type { AnyRecordStore } from "../../records/recordStore"
 import type { RecordValue } from "../../records/recordTables"
 import type { CollectionQuery, ReducerResult } from "./collectionQueryReducers"
 import { getDefaultGroupBy, isGroupableProperty } from "./collectionGroupHelpers"
@@ -158,6 +160,12 @@ export function getRemainingResultCount(result: ReducerResult | undefined): numb
 
 export function isResultComplete(result: ReducerResult | undefined): boolean {
 	return !!result && getRemainingResultCount(result) <= 0
+}
+
+/** The rows of a results answer as block stores under the given parent; any other answer has none. */
+export function getResultBlockStores(reducerResult: ReducerResult | undefined, parentStore: AnyRecordStore): BlockStore[] {
+	if (reducerResult?.type !== "results") return []
+	return reducerResult.blockIds.map(id => BlockStore.createChildStore(parentStore, RecordPointer.fromSpaceShardRecordId({ id, spaceId: parentStore.pointer.spaceId }, "block")))
 }
 
 export function shouldShowLoadMore({ reducerResult, isFullScreen, grouped }: { reducerResult: ReducerResult | undefined; isFullScreen: boolean; grouped: boolean }): boolean {
