@@ -16,7 +16,7 @@ import { HttpError, sendJson } from "./httpIo"
 import { memoizedReader } from "./permissions"
 import { identifyRequest } from "./requestIdentity"
 import { isCrossOriginRequest } from "./sameOrigin"
-import { unsplashImageHost } from "../src/blocks/media/stockPhotos"
+import { unsplashImageHost } from "../src/core/imageAddress"
 
 const forbidden = () => new HttpError(403, "ForbiddenError", "You may not read this file.")
 const notFound = () => new HttpError(404, "NotFoundError", "No such file.")

@@ -1,4 +1,7 @@
+import { readFileSync } from "node:fs"
+import path from "node:path"
 import { describe, expect, it } from "vitest"
+import { catalogLocales } from "../i18n/catalogLocales"
 import { createIntl } from "../i18n/intlFormatter"
 import { createOfflineErrorBody, HttpRequestError, QueueApiError } from "./clientErrors"
 import type { ApiFailure } from "./httpRequest"
@@ -63,6 +66,26 @@ describe("getErrorMessageForApiResult", () => {
 		const result = failure("Offline.", createOfflineErrorBody(), true)
 		expect(getErrorMessageForApiResult(intl, result)).toBe("Offline.")
 		expect(getErrorMessageForApiResult(translated, result)).toBe("Hors ligne.")
+	})
+})
+
+describe("a save refused for blocks nested too deeply", () => {
+	const refusal = failure(
+		"server text",
+		serverBody({ type: "unsaved_transactions", errors: [{ id: "t1", name: "ValidationError", retryable: false, clientData: { type: "blocks_nested_too_deeply" } }] }),
+	)
+
+	it("reads in English without a catalog", () => {
+		expect(getErrorMessageForApiResult(intl, refusal)).toBe("Oops! Blocks cannot be nested this deeply.")
+		expect(getErrorMessageForQueueError(intl, new QueueApiError("raw", {}, { type: "blocks_nested_too_deeply" }))).toBe("Oops! Blocks cannot be nested this deeply.")
+	})
+
+	it.each(catalogLocales)("reads in %s from its catalog", locale => {
+		const catalog = JSON.parse(readFileSync(path.resolve("src/i18n/catalogs", `${locale}.json`), "utf8")) as Record<string, string>
+		const text = catalog["transactionErrors.blocksNestedTooDeeply.message"]
+		expect(text).toBeTruthy()
+		expect(text).not.toBe("Oops! Blocks cannot be nested this deeply.")
+		expect(getErrorMessageForApiResult(createIntl({ locale, messages: catalog, defaultLocale: "en-US" }), refusal)).toBe(text)
 	})
 })
 

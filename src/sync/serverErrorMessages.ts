@@ -8,9 +8,10 @@ import type { ApiResult } from "./httpRequest"
 
 type ErrorMessageTable = Readonly<Record<string, MessageDescriptor>>
 
-function table(rows: Record<string, [id: string, defaultMessage: string]>): ErrorMessageTable {
+// A row written as a descriptor literal is found by the message extraction and translated in the catalogs.
+function table(rows: Record<string, [id: string, defaultMessage: string] | MessageDescriptor>): ErrorMessageTable {
 	const descriptors: Record<string, MessageDescriptor> = {}
-	for (const [type, [id, defaultMessage]] of Object.entries(rows)) descriptors[type] = { id, defaultMessage }
+	for (const [type, row] of Object.entries(rows)) descriptors[type] = Array.isArray(row) ? { id: row[0], defaultMessage: row[1] } : row
 	return Object.freeze(descriptors)
 }
 
@@ -26,6 +27,7 @@ const transactionErrors = table({
 		"transactionErrors.blocksInsideThemselvesNotAllowed.message",
 		"Oops! Blocks cannot be moved inside of themselves.",
 	],
+	blocks_nested_too_deeply: { id: "transactionErrors.blocksNestedTooDeeply.message", defaultMessage: "Oops! Blocks cannot be nested this deeply." },
 	moving_pages_to_other_workspaces_not_allowed: [
 		"transactionErrors.movingPagesToOtherWorkspacesNotAllowed.message",
 		"This workspace has disabled moving pages to other workspaces.",

@@ -2,9 +2,9 @@
 // the block value a source gives, a new block's size, and the address a
 // provider's page is framed at. Pure, except for the embed data callers fetch.
 
+import { isImageUrl, isSuffixOf, pathOf } from "../../core/imageAddress"
 import { findLinks } from "../../core/linkDetectionHelpers"
 import { parseRoute } from "../../shell/routing/routeParser"
-import { isUnsplashImageUrl } from "./stockPhotos"
 
 export const defaultEmbedHeight = 320
 export const resizeHeightLimit = 930
@@ -36,27 +36,12 @@ export const embedKinds = [
 ] as const
 export type EmbedKind = (typeof embedKinds)[number]
 
-const imageExtensions = [".png", ".jpg", ".jpeg", ".gif", ".tif", ".tiff", ".bmp", ".svg", ".heic"]
 const audioExtensions = [".mp3", ".wav", ".ogg", ".oga", ".m4a"]
 // prettier-ignore
 const videoExtensions = [".webm", ".mkv", ".flv", ".vob", ".ogv", ".ogg", ".drc", ".gifv", ".mng", ".avi", ".mov", ".qt", ".wmv", ".yuv", ".rm", ".rmvb", ".asf", ".amv", ".mp4", ".m4p", ".m4v", ".mpg", ".mp2", ".mpeg", ".mpe", ".mpv", ".m2v", ".svi", ".3gp", ".3g2", ".mxf", ".roq", ".nsv", ".f4v", ".f4p", ".f4a", ".f4b"]
 
 export const linkPreviewServiceDomain = "embedly.com"
 export const mapsSearchUrl = "https://www.google.com/maps/search/"
-
-/** The path of an address or bare file name, without query or fragment. */
-function pathOf(url: string): string {
-	return url.split(/[?#]/, 1)[0]
-}
-
-export function isSuffixOf(url: string | undefined, extension: string | undefined): boolean {
-	if (!url || !extension) return false
-	return pathOf(url).toLowerCase().endsWith(extension)
-}
-
-export function isImageUrl({ url }: { url: string }): boolean {
-	return isUnsplashImageUrl(url) || imageExtensions.some(extension => isSuffixOf(url, extension))
-}
 
 export function isVideoFileUrl({ url }: { url: string }): boolean {
 	return videoExtensions.some(extension => isSuffixOf(url, extension))

@@ -6,12 +6,12 @@ import type { ComponentChildren } from "preact"
 import { useEffect, useState } from "preact/hooks"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { config } from "../../core/config"
+import { isUnsplashImageUrl, unsplashImageHost } from "../../core/imageAddress"
 import { useEnvironment } from "../../core/preactBinding/environmentContext"
 import type { RecordPointer } from "../../records/pointers"
 import { getSignedFileUrl } from "../../sync/requestBatching"
 import { transactionQueue } from "../../sync/transactionQueue"
 import { getAuthenticatedImageProxyUrl, getImageProxyUrl } from "../fileUrls"
-import { isUnsplashImageUrl, unsplashImageHost } from "./stockPhotos"
 
 const proxiedExtensions = new Set(["heic", "ico", "jpeg", "jpg", "png", "tif", "tiff", "fits", "ief", "jp2", "jpm", "jpx", "x-icon"])
 

@@ -5,13 +5,13 @@
 
 import type { CSSProperties } from "preact"
 import { useState } from "preact/hooks"
+import { getSafeImageAddress } from "../../core/imageAddress"
 import type { RecordPointer } from "../../records/pointers"
 import { svgIcon } from "../../ui/icons/iconSvg"
 import { AnimatedPercentage } from "../../ui/loadingPercentage"
 import { LoadingSpinner } from "../../ui/loadingSpinner"
 import { useTheme } from "../../ui/theme/themeHooks"
 import { ImageUrlResolver } from "../media/fileUrlResolvers"
-import { getSafeImageAddress } from "./imageAddress"
 
 const pageGlyph = svgIcon([{ d: "M3 1h7l3 3v11H3V1zm1 1v12h8V4.5L9.5 2H4zm1.5 4h5v1h-5V6zm0 2.5h5v1h-5v-1zm0 2.5h5v1h-5v-1z" }])
 const emptyPageGlyph = svgIcon([{ d: "M3 1h7l3 3v11H3V1zm1 1v12h8V4.5L9.5 2H4z" }])

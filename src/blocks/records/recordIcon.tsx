@@ -4,6 +4,7 @@
 // goes to the owner's `onChange`, which writes it.
 
 import type { ComponentChildren, CSSProperties } from "preact"
+import { getSafeImageAddress } from "../../core/imageAddress"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { DeviceEmoji } from "../../i18n/emojiRendering"
 import { isEmojiIcon } from "../../i18n/emojiText"
@@ -17,7 +18,6 @@ import { showErrorMessage } from "../../ui/dialogActions"
 import { closeMediaPicker, openMediaPicker } from "../media/mediaPicker"
 import { uploadFile } from "../uploadActions"
 import { DefaultPageIcon, IconImage } from "./iconImage"
-import { getSafeImageAddress } from "./imageAddress"
 import { UploadPreviewStore } from "./uploadPreviewStore"
 
 const messages = defineMessages({

@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest"
+import { BlockStore } from "../../records/blockStore"
+import { InMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import type { CollectionSchema } from "./collectionSchemaHelpers"
 import type { CollectionViewFormat } from "./collectionViewFormatHelpers"
 import { intl } from "./modelFixturesForTests"
-import { changePropertyTypeInSchema, createViewValue, duplicatePropertyInSchema, insertViewProperty, removePropertyFromSchema, findCalendarProperty, getInitialLoadLimit, getLoadMoreIncrement, isTimelineQueryValid } from "./viewHelpers"
+import { changePropertyTypeInSchema, createViewValue, duplicatePropertyInSchema, insertViewProperty, removePropertyFromSchema, findCalendarProperty, getInitialLoadLimit, getLoadMoreIncrement, getResultBlockStores, isTimelineQueryValid } from "./viewHelpers"
 
 const pointer = { table: "block", id: "db", spaceId: "s1" }
 const create = (schema: CollectionSchema, viewType: string, current: { type?: string; format?: CollectionViewFormat } = {}) =>
@@ -50,6 +52,18 @@ describe("property and limit helpers", () => {
 		expect(isTimelineQueryValid({ query: { timeline_by: "a" }, schema: { a: { name: "A", type: "text" } } as CollectionSchema })).toBe(false)
 		expect(isTimelineQueryValid({ query: { timeline_by: "gone" }, schema: {} })).toBe(true)
 	})
+
+	it("gives a block store under the parent for each row of a results answer only", () => {
+		const parent = new BlockStore(undefined, { table: "block", id: "db", spaceId: "s1" }, { inMemoryRecordCache: new InMemoryRecordCache() })
+		const stores = getResultBlockStores({ type: "results", blockIds: ["r1", "r2"], total: 5 }, parent)
+		expect(stores.map(store => store.pointer)).toEqual([
+			{ table: "block", id: "r1", spaceId: "s1" },
+			{ table: "block", id: "r2", spaceId: "s1" },
+		])
+		expect(stores[0].recordStoreParentStore).toBe(parent)
+		expect(getResultBlockStores({ type: "groups", groups: [], total: 0 }, parent)).toEqual([])
+		expect(getResultBlockStores(undefined, parent)).toEqual([])
+	})
 })
 
 describe("schema edits of property menus", () => {
@@ -73,5 +87,39 @@ describe("schema edits of property menus", () => {
 		const schema = { rel: { name: "Rel", type: "relation", collection_id: "other", property: "back" } } as CollectionSchema
 		expect(changePropertyTypeInSchema({ collectionId: "mine", schema, property: "rel", propertyType: "text" })?.newSchema).toEqual({ rel: { name: "Rel", type: "text", collection_id: "other", property: "back" } })
 		expect(changePropertyTypeInSchema({ collectionId: "mine", schema, property: "gone", propertyType: "text" })).toBeUndefined()
+	})
+
+	describe("to a relation", () => {
+		const schema = { title: { name: "Name", type: "title" }, link: { name: "Link", type: "text", options: [] } } as CollectionSchema
+		const toRelation = (targetCollectionValue: Record<string, unknown>, selfRelationType: "same_property" | "separate_property") =>
+			changePropertyTypeInSchema({ collectionId: "mine", schema, property: "link", propertyType: "relation", relationSetup: { targetCollectionValue, selfRelationType } })?.newSchema.link
+
+		it("changes nothing when the set-up was cancelled", () => {
+			expect(changePropertyTypeInSchema({ collectionId: "mine", schema, property: "link", propertyType: "relation" })).toBeUndefined()
+		})
+
+		it.each([
+			["another database", "other", "same_property", false],
+			["itself with one property", "mine", "same_property", true],
+			["itself with a second property", "mine", "separate_property", false],
+		] as const)("relates to %s", (_name, target, kind, ownId) => {
+			const made = toRelation({ id: target, space_id: "s1" }, kind)!
+			expect(made).toEqual({ name: "Link", type: "relation", collection_id: target, collection_pointer: { table: "collection", id: target, spaceId: "s1" }, property: made.property })
+			expect(made.property).toHaveLength(4)
+			expect(made.property === "link").toBe(ownId)
+		})
+
+		it("refuses a target record without an id, and leaves the space out when the record has none", () => {
+			expect(toRelation({ space_id: "s1" }, "same_property")).toBeUndefined()
+			expect(toRelation({ id: "other" }, "same_property")?.collection_pointer).toEqual({ table: "collection", id: "other" })
+		})
+
+		it("drops the old relation's reverse side in the other database when it points elsewhere", () => {
+			const related = { rel: { name: "Rel", type: "relation", collection_id: "old", property: "back" } } as CollectionSchema
+			const old = { id: "old", canEdit: true, schema: { back: { name: "Back", type: "relation", collection_id: "mine", property: "rel" }, keep: { name: "Keep", type: "text" } } as CollectionSchema }
+			const changed = changePropertyTypeInSchema({ collectionId: "mine", schema: related, property: "rel", propertyType: "relation", otherCollection: old, relationSetup: { targetCollectionValue: { id: "new", space_id: "s1" }, selfRelationType: "same_property" } })
+			expect(changed).toMatchObject({ otherCollectionId: "old", otherCollectionSchema: { keep: { name: "Keep", type: "text" } }, newSchema: { rel: { collection_id: "new" } } })
+			expect(changed?.otherCollectionSchema).not.toHaveProperty("back")
+		})
 	})
 })

@@ -5,7 +5,9 @@
 import { makeUniqueName } from "../../core/makeUniqueName"
 import { createId } from "../../core/uuidHelpers"
 import { defineMessages } from "../../i18n/messageDescriptor"
-import type { RecordPointer } from "../../records/pointers"
+import { BlockStore } from "../../records/blockStore"
+import { RecordPointer } from "../../records/pointers"
+import type { AnyRecordStore } from "../../records/recordStore"
 import type { RecordValue } from "../../records/recordTables"
 import type { CollectionQuery, ReducerResult } from "./collectionQueryReducers"
 import { getDefaultGroupBy, isGroupableProperty } from "./collectionGroupHelpers"
@@ -160,6 +162,12 @@ export function isResultComplete(result: ReducerResult | undefined): boolean {
 	return !!result && getRemainingResultCount(result) <= 0
 }
 
+/** The rows of a results answer as block stores under the given parent; any other answer has none. */
+export function getResultBlockStores(reducerResult: ReducerResult | undefined, parentStore: AnyRecordStore): BlockStore[] {
+	if (reducerResult?.type !== "results") return []
+	return reducerResult.blockIds.map(id => BlockStore.createChildStore(parentStore, RecordPointer.fromSpaceShardRecordId({ id, spaceId: parentStore.pointer.spaceId }, "block")))
+}
+
 export function shouldShowLoadMore({ reducerResult, isFullScreen, grouped }: { reducerResult: ReducerResult | undefined; isFullScreen: boolean; grouped: boolean }): boolean {
 	return !!reducerResult && !isResultComplete(reducerResult) && usesLoadMore({ isFullScreen, grouped })
 }
@@ -204,13 +212,50 @@ export function removePropertyFromSchema({ collectionId, schema, property, other
 	return { newSchema, otherCollectionId: otherCollection.id, otherCollectionSchema }
 }
 
-/** A property given another type keeps its other fields, so a change back loses nothing. Relations are set up by their own dialog. */
-export function changePropertyTypeInSchema({ collectionId, schema, property, propertyType, otherCollection }: { collectionId: string; schema: CollectionSchema; property: string; propertyType: PropertyType; otherCollection?: { id: string; schema: CollectionSchema; canEdit: boolean } }): ({ newSchema: CollectionSchema } & Partial<OtherCollectionEdit>) | undefined {
+/** How a relation of a database to itself pairs up: one property for both sides, or a second one. */
+export type SelfRelationType = "same_property" | "separate_property"
+
+/** The answer of the relation set-up dialog: the target database's record and, for a relation to itself, its kind. */
+export interface RelationSetup {
+	targetCollectionValue: RecordValue
+	selfRelationType: SelfRelationType
+}
+
+function relationPropertySchema({ collectionId, property, name, setup }: { collectionId: string; property: string; name: string; setup: RelationSetup }): PropertySchema | undefined {
+	const { id, space_id } = setup.targetCollectionValue
+	if (typeof id !== "string" || !id) return undefined
+	const reverse = id === collectionId && setup.selfRelationType === "same_property" ? property : createPropertyId()
+	return { name, type: "relation", collection_id: id, collection_pointer: RecordPointer.fromSpaceShardRecordId({ id, spaceId: typeof space_id === "string" ? space_id : undefined }, "collection"), property: reverse }
+}
+
+/**
+ * A property given another type keeps its other fields, so a change back loses
+ * nothing. A relation is made from the set-up dialog's answer; without one (the
+ * dialog was cancelled) nothing changes. A relation left behind loses its
+ * reverse side as on removal.
+ */
+export function changePropertyTypeInSchema({
+	collectionId,
+	schema,
+	property,
+	propertyType,
+	otherCollection,
+	relationSetup,
+}: {
+	collectionId: string
+	schema: CollectionSchema
+	property: string
+	propertyType: PropertyType
+	otherCollection?: { id: string; schema: CollectionSchema; canEdit: boolean }
+	relationSetup?: RelationSetup
+}): ({ newSchema: CollectionSchema } & Partial<OtherCollectionEdit>) | undefined {
 	const current = schema[property]
-	if (!current || propertyType === "relation") return undefined
+	if (!current) return undefined
+	const changed = propertyType === "relation" ? relationSetup && relationPropertySchema({ collectionId, property, name: current.name, setup: relationSetup }) : { ...current, type: propertyType }
+	if (!changed) return undefined
 	const removal = current.type === "relation" ? removePropertyFromSchema({ collectionId, schema, property, otherCollection }) : { newSchema: schema }
 	if (!removal) return undefined
-	return { ...removal, newSchema: { ...removal.newSchema, [property]: { ...current, type: propertyType } } }
+	return { ...removal, newSchema: { ...removal.newSchema, [property]: changed } }
 }
 
 /** Whether the database's parent block is locked. */

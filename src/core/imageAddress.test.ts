@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { getSafeImageAddress } from "./imageAddress"
+import { getSafeImageAddress, isImageUrl } from "./imageAddress"
 
 describe("getSafeImageAddress", () => {
 	it.each([
@@ -16,4 +16,17 @@ describe("getSafeImageAddress", () => {
 			expect(getSafeImageAddress(input)).toBeUndefined()
 		},
 	)
+})
+
+describe("isImageUrl", () => {
+	it.each([
+		["https://example.com/photo.JPEG", true],
+		["https://example.com/scan.heic?width=200#top", true],
+		["https://images.unsplash.com/photo-1", true],
+		["https://example.com/photo.png.html", false],
+		["https://example.com/page?file=a.png", false],
+		["https://example.com/", false],
+	])("%s names an image: %s", (url, expected) => {
+		expect(isImageUrl({ url })).toBe(expected)
+	})
 })
