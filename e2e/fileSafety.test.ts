@@ -1,7 +1,8 @@
 // Files of the app's own server in the browser: an upload declared with a
 // type that smuggles another runs nothing when another user opens it, a
-// missing file of the server reads as missing in an image block, the tab
-// shows the site's icon, and an upload over the user's storage says why.
+// missing file of the server reads as missing in an image block, an image
+// block's outside image is sent on to, the tab shows the site's icon, and an
+// upload over the user's storage says why.
 
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -11,6 +12,7 @@ import { ApiClient, signInByCode } from "./serverApiClient"
 import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const userStorageBytes = 4096
+const png = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAYAAAD0In+KAAAAEElEQVR4nGP4z8DwHwyBNAA6SAb6pBWPXgAAAABJRU5ErkJggg==", "base64")
 const markup = "<html><body><h1 id=smuggled>markup</h1><script>document.title = 'script ran'; window.opener?.postMessage('ran', '*')</script></body></html>"
 
 let server: TestServer
@@ -120,6 +122,29 @@ describe("the app's page and the server's own files", () => {
 		const block = page.locator(`[data-block-id="${id}"]`)
 		await block.getByText("This image couldn't be found.").waitFor({ timeout: 20_000 })
 		await block.getByText(`${new URL(server.url).hostname} (Error 404)`).waitFor()
+	}, 60_000)
+
+	it("shows an image block's outside image: the image address sends the browser on to it", async () => {
+		const outside = "https://203.0.113.7/pictures/view.png"
+		const path = `/image/${encodeURIComponent(outside)}`
+		const answers: Array<[status: number, location: string | undefined]> = []
+		// The server answers the block's image request; the test then plays the outside site, so nothing leaves the machine.
+		const imageRequest = (url: URL) => url.pathname === path
+		await page.route(imageRequest, async route => {
+			const answer = await route.fetch({ maxRedirects: 0 })
+			answers.push([answer.status(), answer.headers().location])
+			await route.fulfill(answer.status() === 302 ? { status: 200, contentType: "image/png", body: png } : { response: answer })
+		})
+		try {
+			const id = await addImageBlock(outside)
+			await page.reload()
+			await expect.poll(() => answers[0], { timeout: 20_000 }).toEqual([302, outside])
+			const drawn = ({ id, path }: { id: string; path: string }) =>
+				[...document.querySelectorAll<HTMLImageElement>(`[data-block-id="${id}"] img`)].some(image => new URL(image.src).pathname === path && image.complete && image.naturalWidth === 2)
+			await page.waitForFunction(drawn, { id, path }, { timeout: 20_000 })
+		} finally {
+			await page.unroute(imageRequest)
+		}
 	}, 60_000)
 
 	it("says, in the block, that an upload does not fit in the user's storage", async () => {

@@ -1,8 +1,11 @@
 // Who may upload a file for a record and who may read it: readers of the
 // record it is shown through, when that record is in the file's workspace and
 // is the record it was uploaded for or one that lists it in its `file_ids`.
+// An outside image is shown through a record its reader may read that shows
+// that very address.
 
-import { Table, tableRegistry } from "../src/records/recordTables"
+import { getRecordImageAddresses } from "../src/blocks/records/imageAddresses"
+import { Table, tableRegistry, type RecordValue } from "../src/records/recordTables"
 import { HttpError } from "./httpIo"
 import { canReadRecord, canWriteRecord, findSpaceId, getRecordRole, secretTables } from "./permissions"
 import type { RecordReader } from "./recordStore"
@@ -33,12 +36,33 @@ export function uploadSpaceFor(userId: string, record: PermissionRecord, read: R
 	return spaceId
 }
 
+/** The value of `through` when the user may read it. */
+function readableRecord(userId: string | undefined, through: PermissionRecord, read: RecordReader): RecordValue | undefined {
+	if (!userId || !isKnownTable(through.table)) return undefined
+	const value = read(through)
+	return value && canReadRecord(getRecordRole(userId, through.table, value, read)) ? value : undefined
+}
+
 export function canReadFile(userId: string | undefined, file: StoredFile, through: PermissionRecord | undefined, read: RecordReader): boolean {
 	if (file.bucket === "public") return true
-	if (file.bucket !== "secure" || !userId || !through || !isKnownTable(through.table)) return false
-	const value = read(through)
-	if (!value || !canReadRecord(getRecordRole(userId, through.table, value, read))) return false
-	if (spaceOf(through, read) !== file.spaceId) return false
+	if (file.bucket !== "secure" || !through) return false
+	const value = readableRecord(userId, through, read)
+	if (!value || spaceOf(through, read) !== file.spaceId) return false
 	const isOwnRecord = file.record?.table === through.table && file.record.id === through.id
 	return isOwnRecord || (Array.isArray(value.file_ids) && value.file_ids.includes(file.id))
+}
+
+function sameWebAddress(shown: string, target: URL): boolean {
+	try {
+		return new URL(shown).href === target.href
+	} catch {
+		return false
+	}
+}
+
+/** Whether the user may read `through` and it shows the image at `target`, compared as web addresses. */
+export function recordShowsImage(userId: string | undefined, through: PermissionRecord | undefined, target: URL, read: RecordReader): boolean {
+	if (!through) return false
+	const value = readableRecord(userId, through, read)
+	return value !== undefined && getRecordImageAddresses(through.table, value).some(shown => sameWebAddress(shown, target))
 }

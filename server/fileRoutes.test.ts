@@ -265,3 +265,70 @@ describe("how files are served", () => {
 		expect((await get(ann, proxied("signed", `${app.url}/images/favicon.png`, ann))).status).toBe(403)
 	})
 })
+
+describe("outside images of a user's own content", () => {
+	// Documentation addresses: public to the server's checks, reached by no test.
+	const outside = "https://203.0.113.7/pictures/view.png?size=large"
+
+	async function addBlock(user: SignedInUser, value: Record<string, unknown>): Promise<string> {
+		const id = createId()
+		const block = { type: "image", space_id: user.spaceId, parent_id: user.pageId, parent_table: "block", alive: true, ...value }
+		await user.client.ok("saveTransactions", saveBody(transaction([{ pointer: { table: "block", id }, path: [], command: "set", args: block }])))
+		return id
+	}
+
+	function throughRecord(address: string, record: { table: string; id: string } | undefined) {
+		const query = record ? `table=${record.table}&id=${record.id}&spaceId=${ann.spaceId}&` : ""
+		return `/image/${encodeURIComponent(address)}?${query}width=800&cache=v2`
+	}
+
+	it.each<[where: string, value: Record<string, unknown>]>([
+		["its source", { properties: { source: [[outside]] } }],
+		["its display source", { properties: { source: [["https://203.0.113.7/original"]] }, format: { display_source: outside } }],
+		["its page cover", { type: "page", format: { page_cover: outside } }],
+		["its page icon", { type: "page", format: { page_icon: outside } }],
+		["its bookmark's cover", { type: "bookmark", format: { bookmark_cover: outside } }],
+	])("sends the reader of a block on to the outside image of %s, fetching nothing", async (_where, value) => {
+		const id = await addBlock(ann, value)
+		const answer = await get(ann, throughRecord(outside, { table: "block", id }))
+		expect([answer.status, answer.headers.get("location"), answer.headers.get("cache-control")]).toEqual([302, outside, "private, max-age=3600"])
+	})
+
+	it("sends the browser on to a workspace's outside icon for its members", async () => {
+		await ann.client.ok("saveTransactions", saveBody(transaction([{ pointer: { table: "space", id: ann.spaceId }, path: ["icon"], command: "set", args: outside }])))
+		expect((await get(ann, throughRecord(outside, { table: "space", id: ann.spaceId }))).headers.get("location")).toBe(outside)
+		expect((await get(bo, throughRecord(outside, { table: "space", id: ann.spaceId }))).status).toBe(403)
+	})
+
+	it("refuses an outside image unless a record the reader may read shows that very address on the public web", async () => {
+		const shown = await addBlock(ann, { properties: { source: [[outside]] } })
+		const inText = await addBlock(ann, { type: "text", properties: { title: [[outside]] } })
+		const named = (address: string) => addBlock(ann, { properties: { source: [[address]] } })
+		const privateHosts = ["http://192.168.1.20/a.png", "http://169.254.169.254/latest/meta-data/x.png", "http://[::ffff:10.0.0.1]/a.png", "http://localhost/a.png", "https://intranet.invalid/a.png"]
+		const cases: Array<[what: string, user: SignedInUser | undefined, address: string, record: { table: string; id: string } | undefined]> = [
+			["a record the reader may not read", bo, outside, { table: "block", id: shown }],
+			["a record read without a session", undefined, outside, { table: "block", id: shown }],
+			["a record that shows no such image", ann, outside, { table: "block", id: ann.pageId }],
+			["a record that only mentions the address in its text", ann, outside, { table: "block", id: inText }],
+			["another image of the same site", ann, "https://203.0.113.7/pictures/other.png", { table: "block", id: shown }],
+			["the same image with another query", ann, "https://203.0.113.7/pictures/view.png?size=small", { table: "block", id: shown }],
+			["no record", ann, outside, undefined],
+			["a record of a table that is none", ann, outside, { table: "nothing", id: shown }],
+			["an address that is no image", ann, "https://203.0.113.7/login", { table: "block", id: await named("https://203.0.113.7/login") }],
+			...await Promise.all(privateHosts.map(async address => ["a private or loopback host", ann, address, { table: "block", id: await named(address) }] as [string, SignedInUser, string, { table: string; id: string }])),
+		]
+		for (const [what, user, address, record] of cases) {
+			const answer = await get(user, throughRecord(address, record))
+			expect({ what, address, status: answer.status, location: answer.headers.get("location") }).toEqual({ what, address, status: 403, location: null })
+		}
+		// The download address sends nobody on.
+		expect((await get(ann, `/signed/${encodeURIComponent(outside)}?table=block&id=${shown}`)).status).toBe(403)
+	})
+
+	it("names the reader in the address only as one of the browser's own users", async () => {
+		const shown = await addBlock(ann, { properties: { source: [[outside]] } })
+		const address = throughRecord(outside, { table: "block", id: shown })
+		expect((await get(ann, `${address}&userId=${ann.userId}`)).status).toBe(302)
+		expect((await get(bo, `${address}&userId=${ann.userId}`)).status).toBe(403)
+	})
+})

@@ -6,13 +6,13 @@
 import type { IncomingMessage, ServerResponse } from "node:http"
 import type { ServerContext } from "./apiMethod"
 import { fileIdPattern, parseStoredFileUrl } from "./fileBuckets"
-import { canReadFile, type PermissionRecord } from "./fileAccess"
+import { canReadFile, recordShowsImage, uploadSpaceFor, type PermissionRecord } from "./fileAccess"
 import { fileAddressLifetimeMs, readFileGrant, readUploadGrant } from "./fileAddresses"
-import { uploadSpaceFor } from "./fileAccess"
 import { serveStoredFile } from "./fileServing"
 import { normalizeContentType } from "./fileTypes"
 import { UploadTooLargeError, type StoredFile } from "./fileStorage"
 import { HttpError, sendJson } from "./httpIo"
+import { publicWebAddress } from "./linkPreview"
 import { memoizedReader } from "./permissions"
 import { identifyRequest } from "./requestIdentity"
 import { isCrossOriginRequest } from "./sameOrigin"
@@ -128,13 +128,18 @@ function webAddress(address: string): URL {
 const fileRoutePath = /^\/(image|signed|file|upload)\//
 
 /**
- * Where an outside image address may send the browser: to a file of this
- * server (by path, so it stays on this site) or to the stock-photo service.
+ * Where an outside image address may send the browser: to an image of this
+ * server (by path, so it stays on this site), to the stock-photo service, or
+ * to an image on the public web that a record the reader may read shows.
  */
-function imageRedirect(req: IncomingMessage, target: URL): string | undefined {
+async function imageRedirect(req: IncomingMessage, context: ServerContext, target: URL, query: URLSearchParams): Promise<string | undefined> {
 	if (target.href.startsWith(unsplashImageHost)) return target.href
-	const isOwnFile = target.host === req.headers.host?.toLowerCase() && imagePath.test(target.pathname) && !fileRoutePath.test(target.pathname)
-	return isOwnFile ? target.pathname + target.search : undefined
+	if (!imagePath.test(target.pathname)) return undefined
+	if (target.host === req.headers.host?.toLowerCase()) return fileRoutePath.test(target.pathname) ? undefined : target.pathname + target.search
+	const reader = readerOf(req, context, query.get("userId"))
+	if (!recordShowsImage(reader, permissionRecordOf(query), target, memoizedReader(context.records.get))) return undefined
+	// Whatever the record says, the browser is not sent into the server's own neighbourhood.
+	return (await publicWebAddress(target.href))?.href
 }
 
 /** The image and download addresses: the file address encoded in the path, checked against the reader's session. */
@@ -149,8 +154,8 @@ async function serveThroughSession(
 	const stored = parseStoredFileUrl(address)
 	if (!stored) {
 		// Not an uploaded file: the server fetches nothing, and sends the browser on only to an image it may load.
-		const target = options.kind === "image" ? imageRedirect(req, webAddress(address)) : undefined
-		if (!target) throw new HttpError(403, "ForbiddenError", "Only images of this server and of the stock-photo service are shown here.")
+		const target = options.kind === "image" ? await imageRedirect(req, context, webAddress(address), query) : undefined
+		if (!target) throw new HttpError(403, "ForbiddenError", "Only images of this server, of the stock-photo service and of the records you may read are shown here.")
 		res.writeHead(302, { Location: target, "Cache-Control": "private, max-age=3600" })
 		res.end()
 		return

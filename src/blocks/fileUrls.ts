@@ -1,7 +1,8 @@
 // The addresses the client loads files and images from: a stored address is
 // never loaded as it is. Images go through the server's image address with
-// the width wanted and the record whose readers may see them; files of the
-// private bucket are downloaded through the server's download address.
+// the width wanted and the record whose readers may see them (an outside
+// image is sent on to only for a record that shows it); files of the private
+// bucket are downloaded through the server's download address.
 
 import type { RecordPointer } from "../records/pointers"
 import type { ShellServices } from "../shell/shellServices"
@@ -53,7 +54,7 @@ function buildImageProxyUrl(request: ImageProxyRequest, permissionRecord: Record
 	return request.fullyQualified ? request.baseUrl + path : path
 }
 
-/** The image address without a record: for images anybody may see, such as profile photos. */
+/** The image address without a record: the server sends it on only to its own images and stock photos. */
 export function getImageProxyUrl(request: ImageProxyRequest): string {
 	return buildImageProxyUrl(request, undefined)
 }

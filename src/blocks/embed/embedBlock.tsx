@@ -12,7 +12,6 @@ import { selectEnd } from "../../editor/core/textSelectionActions"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { formatMessage } from "../../i18n/globalIntl"
 import { findLinks } from "../../core/linkDetectionHelpers"
-import { getPlainText } from "../../records/richTextHelpers"
 import { ValueStore } from "../../core/stores/valueStore"
 import { fullScreenNodeActions } from "../../ui/modalFullScreenNode"
 import type { Rect } from "../../ui/popupPlacement"
@@ -20,10 +19,11 @@ import { Block } from "../base/block"
 import type { BlockProps } from "../base/blockProps"
 import { BlockResizerStore } from "../base/blockResizerStore"
 import { GlobalFileUploadStore } from "../globalFileUploadStore"
-import { chooseEmbedType, defaultPageContentWidth, getEmbedFrameUrl, type EmbedKind } from "../media/embedHelpers"
+import { chooseEmbedType, defaultPageContentWidth, type EmbedKind } from "../media/embedHelpers"
 import { openBlockFile, setEmbedSource, uploadMediaFile } from "../media/mediaBlockActions"
 import { closeMediaPicker, openMediaPicker, type MediaPickerTab } from "../media/mediaPicker"
 import { MediaPlaceholder } from "../media/mediaPlaceholder"
+import { getMediaSource } from "../records/imageAddresses"
 import { BlockResizer } from "./blockResizer"
 import { ResizerAlignment, ResizerType } from "./blockResizeMath"
 import { GithubGistRenderer, TweetRenderer } from "./gistAndTweetRenderers"
@@ -142,9 +142,7 @@ export class EmbedBlock extends Block<EmbedBlockProps> {
 	readonly fileUploadStore = this.createComputedStore(() => GlobalFileUploadStore.state[GlobalFileUploadStore.getBlockKey(this.props.store.id)])
 
 	getSource(): string {
-		const format = this.props.store.getFormat()
-		const source = typeof format.display_source === "string" && format.display_source ? format.display_source : getPlainText(this.props.store.getPropertyValue("source") ?? [])
-		return getEmbedFrameUrl(source)
+		return getMediaSource(this.props.store.getFormat(), this.props.store.getPropertyValue("source"))
 	}
 
 	/** A local preview is shown only while the block has nothing else: a replaced file stays until its successor is stored. */

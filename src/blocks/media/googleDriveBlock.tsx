@@ -12,6 +12,7 @@ import { LinkButton } from "../../ui/link"
 import { Block } from "../base/block"
 import { BlockResizerStore } from "../base/blockResizerStore"
 import { EmbedBlock } from "../embed/embedBlock"
+import { getDriveThumbnailAddress } from "../records/imageAddresses"
 import { ImageUrlResolver } from "./fileUrlResolvers"
 import { closeMediaPicker, openMediaPicker } from "./mediaPicker"
 import { MediaPlaceholder } from "./mediaPlaceholder"
@@ -158,7 +159,7 @@ export class GoogleDriveBlock extends Block {
 
 	renderCard(file: DriveProperties): ComponentChildren {
 		const { pointer } = this.props.store
-		const thumbnail = file.thumbnail ? `${file.thumbnail}${file.thumbnail.includes("?") ? "&" : "?"}v=${encodeURIComponent(String(file.version ?? ""))}` : undefined
+		const thumbnail = getDriveThumbnailAddress(file)
 		let host = ""
 		try {
 			host = file.url ? new URL(file.url).hostname : ""
