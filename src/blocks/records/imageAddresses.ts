@@ -8,7 +8,7 @@ import { getBlockFormat } from "../../records/blockHelpers"
 import { Table, type RecordValue } from "../../records/recordTables"
 import { getPlainText } from "../../records/richTextHelpers"
 import { getEmbedFrameUrl } from "../media/embedHelpers"
-import { getSafeImageAddress } from "./imageAddress"
+import { getSafeImageAddress } from "../../core/imageAddress"
 
 function textOf(value: unknown): string | undefined {
 	return typeof value === "string" && value ? value : undefined
