@@ -1,6 +1,8 @@
 // A page holding one chain of lists 1,000 deep, made through the server's
 // methods: it opens without an error, shows its deepest block, and that block
-// takes typed text, Enter, Tab, Shift+Tab and Backspace, each saved.
+// takes typed text, Enter, Tab, Shift+Tab and Backspace, each saved. And a
+// paste of 500 nested lists: nested as deep as the browser's parser reads,
+// the rest kept at that level, with a notice that says so.
 
 import type { Browser, Page } from "playwright-core"
 import { beforeAll, describe, expect, it } from "vitest"
@@ -119,4 +121,64 @@ describe("a page 1,000 lists deep", () => {
 		expect(await page.getByText("Oops! Something went wrong.").count()).toBe(0)
 		expect(errors).toEqual([])
 	}, 180_000)
+
+	it("pastes 500 nested lists nested as deep as the browser reads them, keeps the rest at that level and says so", async () => {
+		const targetPage = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: "Paste target" })
+		const emptyBlock = createId()
+		await workspace.client.ok(
+			"saveTransactions",
+			{ requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations: blockOperations(workspace, targetPage, emptyBlock, "text", "") }] },
+			workspace.userId,
+		)
+		await page.goto(`${server.url}/${targetPage.replace(/-/g, "")}`)
+		await waitShowingPageErrors(leaf(emptyBlock), errors, 20_000)
+		await waitForPart(page, "installEditorServices")
+		await leaf(emptyBlock).click()
+		await focusIn(emptyBlock)
+		let html = ""
+		for (let level = 500; level >= 1; level--) html = `<ul><li>level ${level}${html}</li></ul>`
+		const text = Array.from({ length: 500 }, (_, index) => `${"  ".repeat(index)}- level ${index + 1}`).join("\n")
+		await page.evaluate(([html, text]) => {
+			const data = new DataTransfer()
+			data.setData("text/html", html)
+			data.setData("text/plain", text)
+			document.activeElement!.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }))
+		}, [html, text])
+		await page.getByText("deeper than the browser reads", { exact: false }).waitFor({ timeout: 20_000 })
+
+		// Walked from the page down, level by level: the titles in document order and the deepest level.
+		const walk = async () => {
+			const titles: string[] = []
+			let deepest = 0
+			let level: Array<{ id: string; depth: number }> = [{ id: targetPage, depth: 0 }]
+			const byId = new Map<string, { text: string; depth: number; children: string[] }>()
+			const order: string[] = []
+			while (level.length > 0) {
+				const blocks = await serverBlocks(level.map(entry => entry.id))
+				const next: Array<{ id: string; depth: number }> = []
+				for (const { id, depth } of level) {
+					const children = blocks[id]?.alive === false ? [] : (blocks[id]?.content ?? [])
+					byId.set(id, { text: JSON.parse(titleOf(blocks[id])).flat().join(""), depth, children })
+					for (const child of children) next.push({ id: child, depth: depth + 1 })
+				}
+				level = next
+			}
+			const stack = [targetPage]
+			for (let id = stack.pop(); id; id = stack.pop()) {
+				order.push(id)
+				stack.push(...[...byId.get(id)!.children].reverse())
+			}
+			for (const id of order.slice(1)) {
+				const entry = byId.get(id)!
+				if (entry.text.startsWith("level ")) titles.push(entry.text)
+				deepest = Math.max(deepest, entry.depth)
+			}
+			return { titles, deepest }
+		}
+		const { titles, deepest } = await pollUntil(walk, shape => shape.titles.length === 500, "The pasted lists on the server", 30_000)
+		expect(titles).toEqual(Array.from({ length: 500 }, (_, index) => `level ${index + 1}`))
+		// Chromium's parser keeps 512 open elements: a list and its item a level.
+		expect(deepest).toBe(256)
+		expect(errors).toEqual([])
+	}, 120_000)
 })
