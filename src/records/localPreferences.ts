@@ -10,7 +10,11 @@ import { guestUserKey } from "./recordMap"
 
 export class LocalPreferenceStore {
 	// Not important: preferences are purged oldest first when local storage is full.
-	private readonly store = new LocalStorageStore("LocalPreferenceStore3", false)
+	private readonly store: LocalStorageStore
+
+	constructor(getStorage?: () => Storage) {
+		this.store = new LocalStorageStore("LocalPreferenceStore3", false, getStorage)
+	}
 
 	makeUserKey(userId: string | undefined, key: string): string {
 		return `${userId ?? guestUserKey}:${key}`

@@ -161,3 +161,26 @@ describe("walkPageChunk", () => {
 		expect(loads.filter(key => key.includes("__proto__"))).toEqual([])
 	})
 })
+
+describe("walkPageChunk on a deep page", () => {
+	it("walks a chain 10,000 deep in chunks of 500, each block once", async () => {
+		const depth = 10_000
+		const chain: Records = { "space:S": { id: "S", pages: ["P"] } }
+		Object.assign(chain, Object.fromEntries([block("P", "page", "S", { content: ["b0"] })]))
+		for (let level = 0; level < depth; level++) {
+			const [key, value] = block(`b${level}`, "bulleted_list", level === 0 ? "P" : `b${level - 1}`, level < depth - 1 ? { content: [`b${level + 1}`] } : {})
+			chain[key] = value
+		}
+		const seen = new Set<string>()
+		let cursor: PageChunkCursor = { stack: [] }
+		for (let chunk = 0; chunk < 100; chunk++) {
+			const result = await walkPageChunk(request(cursor, 500), sourcesOf(chain))
+			for (const id of Object.keys(result.recordMap.block ?? {})) seen.add(id)
+			cursor = result.cursor
+			if (cursor.stack.length === 0) break
+		}
+		expect(cursor.stack).toEqual([])
+		expect(seen.has(`b${depth - 1}`)).toBe(true)
+		expect(seen.size).toBe(depth + 1)
+	})
+})

@@ -4,6 +4,7 @@
 // when an editable list is empty. Long lists are laid out in runs that the
 // browser skips while they are off screen. Many children added at once are
 // drawn a screenful at each end of the addition first, then run by run.
+// Below a depth, a list draws all its descendants in one flat column.
 
 import { Component, type ComponentChildren, type CSSProperties } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
@@ -22,6 +23,7 @@ import { transactionQueueHasError } from "../../sync/transactionQueueStatusStore
 import { selectableDragStore, type DropDirection } from "../../ui/interaction/dragStores"
 import { blockServices } from "../base/blockServices"
 import { BlockRenderer } from "./blockRenderer"
+import { FlatBlockChildren, FlatBlockRegionContext, listLevel, maxNestedBlockLevels, type FlatWalkSources } from "./flatBlockChildren"
 import { LimitParentsStore } from "./limitParentsActions"
 import {
 	countNumberedChildren,
@@ -85,8 +87,15 @@ export function getChildrenLimit(listStore: AnyRecordStore): number | undefined 
 	return undefined
 }
 
+/** The ids the list may show: its children up to the loader's limit. */
+function shownChildIds(listStore: AnyRecordStore): string[] {
+	const ids = childIds(listStore.getValue())
+	const limit = getChildrenLimit(listStore)
+	return limit === undefined ? ids : ids.slice(0, limit)
+}
+
 /** Whether the list takes new children: its own permission, in the page's public mode, with a working transaction queue. */
-function canEditList({ store, disabled }: BlockChildrenProps, pageContext: unknown): boolean {
+function canEditList({ store, disabled }: Pick<BlockChildrenProps, "store" | "disabled">, pageContext: unknown): boolean {
 	if (disabled || transactionQueueHasError.state) return false
 	if (publicModeTables.has(store.table)) {
 		const mode = getPublicEditMode(pageContext)
@@ -104,10 +113,25 @@ const noHeldKeys: readonly string[] = []
 /** How many of a large addition's first and of its last blocks are drawn in the frame after it. */
 const addedBlocksDrawnAtOnce = 25
 
+type FlatRegionLegacyContext = { flatBlockRegion?: typeof FlatBlockRegionContext.legacyContextType }
+
 export class BlockChildren extends StoreComponent<BlockChildrenProps> implements HeldRuns {
 	static override displayName = "BlockChildren"
+	static override contextTypes = { ...StoreComponent.contextTypes, ...FlatBlockRegionContext.legacyPropTypes }
 
 	readonly canEditListStore = this.createComputedStore(() => canEditList(this.props, this.pageContext))
+
+	// Drawn by an enclosing flat list, or, this deep, a flat list itself: either way no component nests below.
+	readonly drawingStore = this.createComputedStore((): "nested" | "byRegion" | "flat" => {
+		const { store } = this.props
+		if ((this.context as FlatRegionLegacyContext).flatBlockRegion?.drawsChildrenOf(store.id)) return "byRegion"
+		return listLevel(store) >= maxNestedBlockLevels && shownChildIds(store).length > 0 ? "flat" : "nested"
+	})
+
+	readonly flatWalkSources: FlatWalkSources = {
+		shownIds: shownChildIds,
+		canEditList: listStore => canEditList({ store: listStore, disabled: this.props.disabled }, this.pageContext),
+	}
 
 	readonly itemKeysStore = this.createComputedStore(() => {
 		const { store, emptyPlaceholder } = this.props
@@ -316,6 +340,22 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> implements
 	override renderComponent(): ComponentChildren {
 		this.drewDropArea = false
 		if (this.props.disableContent) return null
+		const drawing = this.drawingStore.state
+		if (drawing === "byRegion") return null
+		if (drawing === "flat") {
+			const { store, disabled, disableHoverMenu, disableCommentMenu, disableDrag, numberedListCounterStore } = this.props
+			return (
+				<FlatBlockChildren
+					store={store}
+					disabled={disabled}
+					disableHoverMenu={disableHoverMenu}
+					disableCommentMenu={disableCommentMenu}
+					disableDrag={disableDrag}
+					numberedListCounterStore={numberedListCounterStore}
+					sources={this.flatWalkSources}
+				/>
+			)
+		}
 		const keys = this.itemKeysStore.state
 		void this.drawnRunsStore.state
 		this.holdAddedRuns(keys)

@@ -15,7 +15,7 @@ export class DomOrderTreeNode<V> {
 	) {}
 
 	contains(value: V): boolean {
-		return this.root.value === value || this.children.some(child => child.contains(value))
+		return this.root.value === value || findPathToValue(value, this.children) !== undefined
 	}
 }
 
@@ -25,7 +25,7 @@ export class DomOrderTree<V> {
 	constructor(readonly children: DomOrderTreeNode<V>[]) {}
 
 	contains(value: V): boolean {
-		return this.children.some(child => child.contains(value))
+		return findPathToValue(value, this.children) !== undefined
 	}
 }
 
@@ -47,11 +47,21 @@ export function buildDomOrderTree<V>(items: DomOrderItem<V>[]): DomOrderTree<V> 
 	return new DomOrderTree(top)
 }
 
+/** The first node in document order whose value passes, with its ancestors; walked with a stack of its own, as a page nests deep. */
 export function findPathWhere<V>(nodes: readonly DomOrderTreeNode<V>[], predicate: (value: V) => boolean): DomOrderPath<V> | undefined {
-	for (const node of nodes) {
-		if (predicate(node.root.value)) return [node]
-		const below = findPathWhere(node.children, predicate)
-		if (below) return [node, ...below]
+	const path: DomOrderTreeNode<V>[] = []
+	const stack: Array<{ nodes: readonly DomOrderTreeNode<V>[]; next: number }> = [{ nodes, next: 0 }]
+	while (stack.length > 0) {
+		const frame = stack[stack.length - 1]
+		if (frame.next >= frame.nodes.length) {
+			stack.pop()
+			path.pop()
+			continue
+		}
+		const node = frame.nodes[frame.next++]
+		if (predicate(node.root.value)) return [...path, node]
+		path.push(node)
+		stack.push({ nodes: node.children, next: 0 })
 	}
 	return undefined
 }

@@ -1,6 +1,8 @@
 import { throttle } from "lodash-es"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { errorToLoggable, log } from "../../core/logger"
 import { Store } from "../../core/stores/store"
+import { localPreferenceStore, type LocalPreferenceStore } from "../../records/localPreferences"
 import { callServerMethod } from "../../records/recordServerApi"
 import { messageStore } from "../../sync/messageStore"
 import { messageStoreKeys } from "../../core/protocol"
@@ -23,25 +25,57 @@ export interface LocalBacklinkState {
 
 const reloadThrottleMs = 1000
 
-/** Backlinks of the pages this client has opened, kept current while the page is open. */
+const emptyBacklinkState: BacklinkState = { backlinks: [], inaccessibleBacklinkCount: 0 }
+
+/** Where the backlinks of the pages opened before are kept between runs: per user, in the least-recently-used local storage. */
+export type BacklinkPreferences = Pick<LocalPreferenceStore, "get" | "set">
+
+/** A stored value as this client writes it, else nothing: storage is shared with other versions and scripts. */
+function parseBacklinkState(text: unknown): BacklinkState | undefined {
+	if (typeof text !== "string") return undefined
+	let value: unknown
+	try {
+		value = JSON.parse(text)
+	} catch {
+		return undefined
+	}
+	if (typeof value !== "object" || value === null) return undefined
+	const { backlinks, inaccessibleBacklinkCount } = value as Partial<Record<keyof BacklinkState, unknown>>
+	if (!Array.isArray(backlinks) || !backlinks.every(backlink => typeof backlink === "object" && backlink !== null)) return undefined
+	if (typeof inaccessibleBacklinkCount !== "number" || !Number.isSafeInteger(inaccessibleBacklinkCount) || inaccessibleBacklinkCount < 0) return undefined
+	return { backlinks, inaccessibleBacklinkCount }
+}
+
+/** Backlinks of the pages this client has opened, kept current while the page is open and kept for the next visit. */
 export class LocalBacklinkStore extends Store<LocalBacklinkState> {
 	// Per page id: how many on-screen users want its backlinks, and how to stop listening for changes.
 	private readonly users = new Map<string, { count: number; stop: () => void }>()
+
+	constructor(private readonly preferences: BacklinkPreferences = localPreferenceStore) {
+		super()
+	}
+
+	static getCacheKey(blockId: string): string {
+		return `LocalBacklinkStore2:${blockId}`
+	}
 
 	override getInitialState(): LocalBacklinkState {
 		return { entries: {} }
 	}
 
 	/** Starts loading the page's backlinks and reloading them when the server says they changed; once per page while it has users. */
-	initializeBacklinks({ blockId, environment }: { blockId: string; currentUserId: string | undefined; environment: ClientEnvironment }): void {
+	initializeBacklinks({ blockId, currentUserId, environment }: { blockId: string; currentUserId: string | undefined; environment: ClientEnvironment }): void {
 		const users = this.users.get(blockId)
 		if (users) {
 			users.count++
 			return
 		}
 		this.users.set(blockId, { count: 1, stop: this.listenForChanges(environment, blockId) })
-		// Backlinks kept from an earlier visit are shown while they are loaded again.
-		if (!this.instanceState.entries[blockId]) this.setEntry(blockId, { state: { backlinks: [], inaccessibleBacklinkCount: 0 }, loaded: false })
+		// Backlinks kept from an earlier visit are shown, as loaded, while they are loaded again.
+		if (!this.instanceState.entries[blockId]) {
+			const cached = this.getCachedBacklinkState({ blockId, currentUserId })
+			this.setEntry(blockId, cached ? { state: cached, loaded: true } : { state: emptyBacklinkState, loaded: false })
+		}
 		void this.loadBacklinks(environment, blockId)
 	}
 
@@ -64,24 +98,66 @@ export class LocalBacklinkStore extends Store<LocalBacklinkState> {
 		return this.waitUntil(state => state.entries[blockId]?.loaded === true)
 	}
 
+	/** The page's backlinks: those kept in memory, else those kept from an earlier visit, else none. */
+	getBacklinkState({ blockId, currentUserId }: { blockId: string; currentUserId: string | undefined }): BacklinkState {
+		return this.instanceState.entries[blockId]?.state ?? this.getCachedBacklinkState({ blockId, currentUserId }) ?? emptyBacklinkState
+	}
+
+	/** Keeps the page's backlinks for the next visit and, while the page is open, shows them as loaded. */
+	setBacklinkState({ blockId, state, currentUserId }: { blockId: string; state: BacklinkState; currentUserId: string | undefined }): void {
+		this.setCachedBacklinkState({ blockId, state, currentUserId })
+		if (this.instanceState.entries[blockId]) this.setEntry(blockId, { state, loaded: true })
+	}
+
+	/** Forgets what was kept of the pages' backlinks, so their next visit waits for the server; open pages keep theirs. */
+	resetBacklinkState({ blockIds, currentUserId }: { blockIds: readonly string[]; currentUserId: string | undefined }): void {
+		for (const blockId of blockIds) this.setCachedBacklinkState({ blockId, state: emptyBacklinkState, currentUserId })
+	}
+
+	getCachedBacklinkState({ blockId, currentUserId }: { blockId: string; currentUserId: string | undefined }): BacklinkState | undefined {
+		return parseBacklinkState(this.preferences.get({ userId: currentUserId, key: LocalBacklinkStore.getCacheKey(blockId) }))
+	}
+
+	/** A state that does not fit even once the oldest entries are purged is not kept: the page then waits for the server. */
+	setCachedBacklinkState({ blockId, state, currentUserId }: { blockId: string; state: BacklinkState; currentUserId: string | undefined }): void {
+		try {
+			this.preferences.set({ userId: currentUserId, key: LocalBacklinkStore.getCacheKey(blockId), value: JSON.stringify(state) })
+		} catch (error) {
+			log({ level: "warning", from: "LocalBacklinkStore", type: "setCachedBacklinkState", error: errorToLoggable(error) })
+		}
+	}
+
 	/**
-	 * Applies backlinks made and removed by a local edit to the open pages they
-	 * point at: created ones added once each, deleted ones taken out. Answers
-	 * the ids of the pages it changed.
+	 * Applies backlinks made and removed by a local edit to the pages they point
+	 * at whose backlinks are known (open, or kept from a visit): created ones
+	 * added once each, deleted ones taken out. Answers the ids of the pages it
+	 * changed.
 	 */
-	updateBacklinks({ createdBacklinks, deletedBacklinks }: { createdBacklinks: readonly Backlink[]; deletedBacklinks: readonly Backlink[] }): string[] {
+	updateBacklinks({
+		createdBacklinks,
+		deletedBacklinks,
+		currentUserId,
+	}: {
+		createdBacklinks: readonly Backlink[]
+		deletedBacklinks: readonly Backlink[]
+		currentUserId: string | undefined
+	}): string[] {
 		const changed: string[] = []
 		const blockIds = [...new Set([...createdBacklinks, ...deletedBacklinks].map(backlink => backlink.block_id))]
 		for (const blockId of blockIds) {
-			const entry = this.instanceState.entries[blockId]
-			if (!entry) continue
+			// A page never seen has no list to add to: a list of the local edit alone would show as its whole list.
+			const current = this.instanceState.entries[blockId]?.state ?? this.getCachedBacklinkState({ blockId, currentUserId })
+			if (!current) continue
 			const backlinks: unknown[] = []
-			for (const backlink of [...entry.state.backlinks, ...createdBacklinks.filter(created => created.block_id === blockId)]) {
+			for (const backlink of [...current.backlinks, ...createdBacklinks.filter(created => created.block_id === blockId)]) {
 				if (!backlinks.some(kept => sameBacklink(kept, backlink))) backlinks.push(backlink)
 			}
 			const deleted = deletedBacklinks.filter(backlink => backlink.block_id === blockId)
 			const next = backlinks.filter(backlink => !deleted.some(gone => sameBacklink(gone, backlink)))
-			this.setEntry(blockId, { ...entry, state: { ...entry.state, backlinks: next } })
+			const state = { ...current, backlinks: next }
+			this.setCachedBacklinkState({ blockId, state, currentUserId })
+			const entry = this.instanceState.entries[blockId]
+			if (entry) this.setEntry(blockId, { ...entry, state })
 			changed.push(blockId)
 		}
 		return changed
@@ -101,10 +177,8 @@ export class LocalBacklinkStore extends Store<LocalBacklinkState> {
 		// A failed load changes nothing; the next change notice tries again.
 		if (result.type !== "success") return
 		const { backlinks, inaccessibleBacklinkCount } = result.data
-		this.setEntry(blockId, {
-			state: { backlinks: Array.isArray(backlinks) ? backlinks : [], inaccessibleBacklinkCount: Number(inaccessibleBacklinkCount) || 0 },
-			loaded: true,
-		})
+		const state = { backlinks: Array.isArray(backlinks) ? backlinks : [], inaccessibleBacklinkCount: Number(inaccessibleBacklinkCount) || 0 }
+		this.setBacklinkState({ blockId, state, currentUserId: environment.currentUser.id })
 	}
 
 	// The first value pushed only says where the key stands; a later, different one means a change.

@@ -64,6 +64,11 @@ import { offerPasteBlocksMenu } from "./pasteMenusBlocks"
 
 const messages = defineMessages({
 	offline: { id: "clipboardActions.offlineError.message", defaultMessage: "Please go online to copy this block.", description: "Shown when a pasted block must be copied by the server while offline" },
+	deepPaste: {
+		id: "clipboardActions.deepPasteNotice.message",
+		defaultMessage: "This paste nests deeper than the browser reads: what lies deeper was pasted at the deepest level it reads.",
+		description: "Shown after pasting markup nested deeper than the browser's parser keeps",
+	},
 	copyOfPageTitle: { id: "clipboardActions.copyOfPageTitle", defaultMessage: "Copy of {title}", description: "Title of a page pasted from a copy of another page" },
 })
 
@@ -292,7 +297,9 @@ function pasteHtmlAsBlocks(environment: ClientEnvironment, html: string, transac
 	const page = currentPage()
 	const spaceId = page?.getValue()?.space_id
 	if (!page || typeof spaceId !== "string" || !environment.currentUser.id) return []
-	const { root } = parsePastedHtml(html)
+	const { root, cutByParser } = parsePastedHtml(html)
+	// The parser has already moved what lay too deep: the paste keeps it, at the deepest level, and says so.
+	if (cutByParser) transactionServices().showErrorMessage(formatMessage(messages.deepPaste))
 	const { allOperations, rootContentIds } = convertHtmlToBlocks({
 		actor: { table: "quorel_user", value: { id: environment.currentUser.id } },
 		parentId: page.id,

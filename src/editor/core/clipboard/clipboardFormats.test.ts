@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest"
-import { blocksToMarkdown, loadMarkdownRenderer, markdownToHtml } from "./clipboardFormats"
+import { blocksToMarkdown, loadMarkdownRenderer, markdownToHtml, maxMarkdownIndentLevels } from "./clipboardFormats"
 
 const blocks: Record<string, Record<string, unknown>> = {
 	h: { type: "header", properties: { title: [["Title"]] } },
@@ -22,6 +22,35 @@ describe("copied blocks as markdown and HTML", () => {
 		expect(blocksToMarkdown(["todo"], getBlock, () => [])).toBe("- [x]  Buy milk")
 		expect(blocksToMarkdown(["n2"], getBlock, () => ["n1", "n2"])).toBe("2. two")
 		expect(blocksToMarkdown(["code"], getBlock, () => [])).toBe("```\nx <script>\n```")
+	})
+
+	it("indents a caption and numbered items with the list item they stand in", () => {
+		const nested: Record<string, Record<string, unknown>> = {
+			list: { type: "bulleted_list", properties: { title: [["list"]] }, content: ["pic", "n1", "n2"] },
+			pic: { type: "image", properties: { source: [["https://a.example/p.png"]], caption: [["Seen"]] } },
+			n1: { type: "numbered_list", properties: { title: [["one"]] } },
+			n2: { type: "numbered_list", properties: { title: [["two"]] } },
+		}
+		expect(blocksToMarkdown(["list"], id => nested[id] as never, () => [])).toBe("- list\n\n    ![https://a.example/p.png](https://a.example/p.png)\n\n    Seen\n\n    1. one\n    2. two")
+	})
+
+	it("writes a chain 10,000 deep whole, indenting no deeper than the cap, and renders it as HTML", () => {
+		const chain: Record<string, Record<string, unknown>> = {}
+		for (let level = 0; level < 10_000; level++) chain[`b${level}`] = { type: "bulleted_list", properties: { title: [[`level ${level}`]] }, content: level < 9_999 ? [`b${level + 1}`] : [] }
+		const markdown = blocksToMarkdown(["b0"], id => chain[id] as never, () => [])
+		const lines = markdown.split("\n")
+		expect(lines).toHaveLength(10_000)
+		expect(lines.at(-1)).toBe(`${"    ".repeat(maxMarkdownIndentLevels)}- level 9999`)
+		expect(lines[maxMarkdownIndentLevels + 1]).toBe(`${"    ".repeat(maxMarkdownIndentLevels)}- level ${maxMarkdownIndentLevels + 1}`)
+		expect(markdownToHtml(markdown)).toContain("level 9999")
+	})
+
+	it("writes a block listed twice in damaged records once", () => {
+		const looped: Record<string, Record<string, unknown>> = {
+			a: { type: "bulleted_list", properties: { title: [["a"]] }, content: ["b"] },
+			b: { type: "bulleted_list", properties: { title: [["b"]] }, content: ["a"] },
+		}
+		expect(blocksToMarkdown(["a"], id => looped[id] as never, () => [])).toBe("- a\n    - b")
 	})
 
 	it("renders markdown with raw HTML escaped", () => {

@@ -16,11 +16,14 @@ export function clipboardTypes(env: string = config.env) {
 	}
 }
 
+/** One block as markdown: its own text, and the children written after it. */
 export interface MarkdownItem {
 	text: string
 	breakLines: boolean
 	indentChildren: boolean
-	children: MarkdownItem[]
+	childIds: readonly string[]
+	/** A media block's caption, written below it as a paragraph of its own. */
+	caption?: string
 }
 
 type GetBlock = (id: string) => RecordValue | undefined
@@ -56,44 +59,43 @@ function pagePath(id: string): string {
 	return `${config.domainBaseUrl}/${id.replace(/-/g, "")}`
 }
 
-function item(text: string, breakLines: boolean, indentChildren: boolean, children: MarkdownItem[]): MarkdownItem {
-	return { text, breakLines, indentChildren, children }
+function item(text: string, breakLines: boolean, indentChildren: boolean, childIds: readonly string[]): MarkdownItem {
+	return { text, breakLines, indentChildren, childIds }
 }
 
-/** One block (and its children) as markdown; nothing for kinds that have no text form. */
-export function exportBlockToMarkdown(id: string, getBlock: GetBlock, siblings: readonly string[] = [], depth = 0): MarkdownItem | undefined {
+/** One block as markdown, its children left to the caller; nothing for kinds that have no text form. */
+export function exportBlockToMarkdown(id: string, getBlock: GetBlock, siblings: readonly string[] = []): MarkdownItem | undefined {
 	const block = getBlock(id)
-	if (!block || depth > 64) return undefined
+	if (!block) return undefined
 	const type = String(block.type)
 	const properties = (block.properties ?? {}) as Record<string, unknown>
-	const children = () =>
-		((block.content as string[] | undefined) ?? []).flatMap(child => exportBlockToMarkdown(child, getBlock, (block.content as string[]) ?? [], depth + 1) ?? [])
+	const children = Array.isArray(block.content) ? block.content.filter((child): child is string => typeof child === "string") : []
 	const title = titleOf(block).trim()
 	const source = plain(properties.source)
 	const label = titleOf(block) || source
-	const caption = plain(properties.caption) ? [item(richTextToMarkdown(properties.caption), true, false, [])] : []
+	const captioned = (text: string): MarkdownItem => ({ ...item(text, true, false, []), caption: plain(properties.caption) ? richTextToMarkdown(properties.caption) : undefined })
 	switch (type) {
 		case "text":
 		case "callout":
-			return item(titleOf(block), true, false, children())
+			return item(titleOf(block), true, false, children)
 		case "header":
-			return item(`# ${title}`, true, false, children())
+			return item(`# ${title}`, true, false, children)
 		case "sub_header":
-			return item(`## ${title}`, true, false, children())
+			return item(`## ${title}`, true, false, children)
 		case "sub_sub_header":
-			return item(`### ${title}`, true, false, children())
+			return item(`### ${title}`, true, false, children)
 		case "quote":
-			return item(`> ${title}`, true, false, children())
+			return item(`> ${title}`, true, false, children)
 		case "bulleted_list":
 		case "toggle":
-			return item(`- ${title}`, false, true, children())
+			return item(`- ${title}`, false, true, children)
 		case "to_do":
-			return item(`${plain(properties.checked).trim().toLowerCase() === "yes" ? "- [x] " : "- [ ] "} ${title}`, false, true, children())
+			return item(`${plain(properties.checked).trim().toLowerCase() === "yes" ? "- [x] " : "- [ ] "} ${title}`, false, true, children)
 		case "numbered_list": {
 			const index = siblings.indexOf(id)
 			let number = 1
 			for (let before = index - 1; before >= 0 && getBlock(siblings[before])?.type === "numbered_list"; before--) number++
-			return item(`${number}. ${titleOf(block)}`, false, true, children())
+			return item(`${number}. ${titleOf(block)}`, false, true, children)
 		}
 		case "code": {
 			const language = plain(properties.language)
@@ -102,9 +104,9 @@ export function exportBlockToMarkdown(id: string, getBlock: GetBlock, siblings: 
 		case "page":
 			return item(`[${plain(properties.title)}](${pagePath(id)})`, true, false, [])
 		case "image":
-			return item(/\.(png|jpe?g|gif|webp|svg|bmp)(\?|$)/i.test(source) ? `![${label}](${source})` : `[${label}](${source})`, true, false, caption)
+			return captioned(/\.(png|jpe?g|gif|webp|svg|bmp)(\?|$)/i.test(source) ? `![${label}](${source})` : `[${label}](${source})`)
 		case "bookmark":
-			return item(`[${titleOf(block)}](${plain(properties.link)})`, true, false, caption)
+			return captioned(`[${titleOf(block)}](${plain(properties.link)})`)
 		case "divider":
 			return item("---", true, false, [])
 		case "equation":
@@ -112,28 +114,57 @@ export function exportBlockToMarkdown(id: string, getBlock: GetBlock, siblings: 
 		case "column_list":
 		case "column":
 		case "transclusion_container":
-			return item("", true, false, children())
+			return item("", true, false, children)
 		default:
-			return mediaTypes.has(type) ? item(`[${label}](${source})`, true, false, caption) : undefined
+			return mediaTypes.has(type) ? captioned(`[${label}](${source})`) : undefined
 	}
 }
 
-/** Lays out markdown items: blank lines around `breakLines` items, children indented by four blanks where asked. */
-export function joinMarkdownItems(items: readonly MarkdownItem[]): string {
-	let text = ""
-	for (const entry of items) {
-		if (entry.breakLines) text += "\n"
-		if (entry.text) text += `${entry.text}\n`
-		if (entry.breakLines) text += "\n"
-		let children = joinMarkdownItems(entry.children)
-		if (entry.indentChildren) children = children.split("\n").map(line => (line ? `    ${line}` : line)).join("\n")
-		text += children
-	}
-	return text.replace(/\n{3,}/g, "\n\n")
-}
+/**
+ * Past this many indented levels, deeper list items are written at the same
+ * indentation: each level adds four blanks to every line below it, so a page
+ * thousands of levels deep would give a text of a square of its size, and the
+ * markdown parser that makes the copy's HTML stops reading lists nested about
+ * 50 deep.
+ */
+export const maxMarkdownIndentLevels = 32
 
+/**
+ * The blocks and all their descendants as markdown, walked with a stack of its
+ * own so a page of any depth is written whole: blank lines around
+ * `breakLines` items, list items' children indented by four blanks.
+ */
 export function blocksToMarkdown(ids: readonly string[], getBlock: GetBlock, siblingsOf: (id: string) => readonly string[]): string {
-	return joinMarkdownItems(ids.flatMap(id => exportBlockToMarkdown(id, getBlock, siblingsOf(id)) ?? [])).trim()
+	const pieces: string[] = []
+	const write = (text: string, indent: number) => {
+		const prefix = "    ".repeat(Math.min(indent, maxMarkdownIndentLevels))
+		pieces.push(prefix ? text.split("\n").map(line => (line ? prefix + line : line)).join("\n") : text)
+	}
+	type Frame = { ids: readonly string[]; siblings: (id: string) => readonly string[]; next: number; indent: number }
+	const stack: Frame[] = [{ ids, siblings: siblingsOf, next: 0, indent: 0 }]
+	// A block met twice (a cycle in damaged records) is written once.
+	const seen = new Set<string>()
+	while (stack.length > 0) {
+		const frame = stack[stack.length - 1]
+		if (frame.next >= frame.ids.length) {
+			stack.pop()
+			continue
+		}
+		const id = frame.ids[frame.next++]
+		if (seen.has(id)) continue
+		seen.add(id)
+		const entry = exportBlockToMarkdown(id, getBlock, frame.siblings(id))
+		if (!entry) continue
+		if (entry.breakLines) pieces.push("\n")
+		if (entry.text) write(`${entry.text}\n`, frame.indent)
+		if (entry.breakLines) pieces.push("\n")
+		if (entry.caption !== undefined) write(`\n${entry.caption}\n\n`, frame.indent)
+		if (entry.childIds.length > 0) {
+			const childIds = entry.childIds
+			stack.push({ ids: childIds, siblings: () => childIds, next: 0, indent: frame.indent + (entry.indentChildren ? 1 : 0) })
+		}
+	}
+	return pieces.join("").replace(/\n{3,}/g, "\n\n").trim()
 }
 
 type MarkdownRenderer = { render(text: string): string; renderInline(text: string): string }

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest"
+import { maxPastedBlockLevels } from "./convertHtmlToBlocks"
 import { convertForTests, convertTreeForTests, outline } from "./pasteConversionForTests"
+
+/** The records from `id` down through each one's first child. */
+function chainFrom(result: ReturnType<typeof convertForTests>, id: string): Array<Record<string, unknown>> {
+	const chain: Array<Record<string, unknown>> = []
+	for (let record = result.records.get(id); record; record = result.records.get((record.content as string[] | undefined)?.[0] ?? "")) chain.push(record)
+	return chain
+}
 
 const titleOf = (result: ReturnType<typeof convertForTests>, id: string) => (result.records.get(id)!.properties as { title: unknown }).title
 
@@ -73,6 +81,15 @@ describe("pasted markup to blocks", () => {
 		expect(shape.slice(1)).toEqual([["text", "c9"], ["text", "c10"]])
 	})
 
+	it("keeps 500 nested lists nested, each item under the one before", () => {
+		let html = "deepest"
+		for (let level = 500; level >= 1; level--) html = `<ul><li>level ${level}${html === "deepest" ? "" : html}</li></ul>`
+		const result = convertForTests(html)
+		const chain = chainFrom(result, result.rootContentIds[0])
+		expect(chain.map(record => JSON.stringify(record.properties))).toEqual(Array.from({ length: 500 }, (_, index) => JSON.stringify({ title: [[`level ${index + 1}`]] })))
+		expect(chain.every((record, index) => record.type === "bulleted_list" && record.parent_id === (index === 0 ? "page" : chain[index - 1].id))).toBe(true)
+	})
+
 	it("converts 5,000 levels of nesting without overflowing the stack", () => {
 		const build = (tags: string[], leaf: string) => {
 			const root = document.createElement("div")
@@ -87,7 +104,11 @@ describe("pasted markup to blocks", () => {
 		const lists = convertTreeForTests(build(["ul", "li"], "deepest"))
 		expect(lists.rootContentIds).toHaveLength(1)
 		const texts = lists.allOperations.map(operation => JSON.stringify((operation.args.properties as { title?: unknown } | undefined)?.title ?? []))
-		expect(texts.join("")).toContain("level 60 ")
+		// Nested up to the cap, one list item a level; below it the rest of the text is one block's.
+		const chain = chainFrom(lists, lists.rootContentIds[0])
+		expect(chain).toHaveLength(maxPastedBlockLevels + 1)
+		expect(chain.slice(0, -1).every(record => record.type === "bulleted_list")).toBe(true)
+		expect(JSON.stringify(chain.at(-1)!.properties)).toMatch(/level 1000 .*level 1001 /)
 		// Every title stays within the cap, however deep the markup.
 		for (const text of texts) expect(text.length).toBeLessThan(110_000)
 		const quotes = convertTreeForTests(build(["div", "blockquote"], "deep"))

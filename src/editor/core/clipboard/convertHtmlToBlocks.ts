@@ -1,7 +1,8 @@
 // Pasted markup to new block records. The tree is normalised in place, then
-// each element maps to blocks by a fixed table, containers (toggles, callouts,
-// columns, list items) recursing into their children. Nothing here touches a
-// store: the result is record operations and the ids of the top-level blocks.
+// each element maps to blocks by a fixed table; the children of containers
+// (toggles, callouts, columns, list items) wait in a queue, so nested blocks
+// of any depth convert without nesting calls. Nothing here touches a store:
+// the result is record operations and the ids of the top-level blocks.
 
 import { isEmojiIcon } from "../../../i18n/emojiText"
 import { toBlockColor } from "../../../ui/theme/blockColors"
@@ -23,8 +24,14 @@ export const fileAliasAttribute = "data-quorel-file-alias"
 
 const maxColumns = 8
 const maxImageWidth = 700
-/** Past this nesting, containers give their text as one block instead of nested blocks. */
+/** Past this nesting of markup inside one block (lists in lists without items), containers give their text as one block. */
 export const maxBlockDepth = 48
+/**
+ * Past this many levels of blocks, containers give their text as one block:
+ * the server refuses a page nested deeper than a few thousand levels, and a
+ * refused paste would lose it all.
+ */
+export const maxPastedBlockLevels = 1_000
 const videoExtensions = /\.(mp4|webm|mov|ogv|ogg|m4v|avi|mkv|wmv)(\?|#|$)/i
 
 const isElement = (node: Node): node is Element => node.nodeType === 1
@@ -37,10 +44,21 @@ const minorHeadingTag = /^h[3-6]$/
 /** The most characters `listMarker` reads. */
 const markerLength = 3
 
+/** A container's children, converted once the blocks around it are. */
+interface PendingChildren {
+	record: RecordValue
+	children: readonly Node[]
+	level: number
+}
+
 interface Context extends ConvertHtmlArgs {
 	allOperations: PasteOperation[]
+	pending: PendingChildren[]
 	now: number
+	/** Markup nesting inside the block being converted. */
 	depth: number
+	/** Blocks above the ones being converted. */
+	level: number
 	/** Whether the tree holds media at all: most pastes hold none, and each block's search is a walk of it. */
 	holdsMedia: boolean
 }
@@ -149,9 +167,9 @@ function codeBlock(context: Context, node: Element, parent: Parent): string[] {
 	return [add(context, record), ...trailingMedia(context, node, parent)]
 }
 
+/** The record now; its `content` once the queue reaches its children (the operation holds the record itself). */
 function withChildren(context: Context, record: RecordValue, children: readonly Node[]): string {
-	const ids = convertNodesToBlocks(context, children, { parentId: record.id as string, parentTable: "block" })
-	if (ids.length > 0) record.content = ids
+	if (children.length > 0) context.pending.push({ record, children, level: context.level + 1 })
 	return add(context, record)
 }
 
@@ -281,8 +299,8 @@ function convertElement(context: Context, node: Element, parent: Parent): string
 	if (tag === "hr") return [add(context, baseRecord(context, parent, "divider"))]
 	if (minorHeadingTag.test(tag)) return heading("sub_sub_header")
 	if (tag === "pre" || tag === "code" || (tag === "div" && node.getAttribute("class") === "sourceCode")) return codeBlock(context, node, parent)
-	// Past the depth cap a container gives its text as one block.
-	if (context.depth > maxBlockDepth) return textOrNothing(context, node, parent)
+	// Past either cap a container gives its text as one block.
+	if (context.depth > maxBlockDepth || context.level >= maxPastedBlockLevels) return textOrNothing(context, node, parent)
 	if (node.hasAttribute(calloutAttribute)) return [callout(context, node, parent)]
 	if (tag === "blockquote") {
 		const record = baseRecord(context, parent, "quote")
@@ -335,7 +353,12 @@ export function convertNodesToBlocks(context: Context, nodes: readonly Node[], p
 /** Normalises the tree under `rootNode` (changed in place) and converts its children to block records. */
 export function convertHtmlToBlocks(args: ConvertHtmlArgs): ConvertHtmlResult {
 	const { holdsMedia } = normalizePastedHtml(args.rootNode)
-	const context: Context = { ...args, allOperations: [], now: args.now ?? Date.now(), depth: 0, holdsMedia }
+	const context: Context = { ...args, allOperations: [], pending: [], now: args.now ?? Date.now(), depth: 0, level: 0, holdsMedia }
 	const rootContentIds = convertNodesToBlocks(context, [...args.rootNode.children], { parentId: args.parentId, parentTable: args.parentTable })
+	for (let task = context.pending.pop(); task; task = context.pending.pop()) {
+		const { record, children, level } = task
+		const ids = convertNodesToBlocks({ ...context, depth: 0, level }, children, { parentId: record.id as string, parentTable: "block" })
+		if (ids.length > 0) record.content = ids
+	}
 	return { allOperations: context.allOperations, rootContentIds }
 }

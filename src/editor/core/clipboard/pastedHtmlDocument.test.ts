@@ -64,3 +64,20 @@ describe("pasted addresses", () => {
 		expect(safePastedUrl("/abc123", { allowAppPath: false })).toBeUndefined()
 	})
 })
+
+describe("pasted markup as deep as the browser's parser reads", () => {
+	const lists = (levels: number) => {
+		let html = ""
+		for (let level = levels; level >= 1; level--) html = `<ul><li>level ${level}${html}</li></ul>`
+		return html
+	}
+
+	it.each([
+		{ levels: 10, cut: false },
+		{ levels: 254, cut: false },
+		{ levels: 256, cut: true },
+		{ levels: 600, cut: true },
+	])("says whether $levels nested lists reach the parser's limit: $cut", ({ levels, cut }) => {
+		expect(parsePastedHtml(lists(levels)).cutByParser).toBe(cut)
+	})
+})

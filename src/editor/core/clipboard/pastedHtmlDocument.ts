@@ -11,6 +11,27 @@ export const isOfficeHtml = (html: string) => html.includes("schemas-microsoft-c
 export interface PastedHtml {
 	root: HTMLElement
 	document: Document
+	/** Whether the markup nests deeper than the browser's parser reads: below its limit it puts elements beside, not inside. */
+	cutByParser: boolean
+}
+
+/**
+ * The open elements the browser's parser keeps (Chromium's: 512, about 256
+ * levels of lists); an element as deep as that may have had its deeper
+ * content moved up beside it.
+ */
+const parserDepthLimit = 512
+
+function reachesParserDepth(root: Element): boolean {
+	let rootDepth = 0
+	for (let node: Element | null = root.parentElement; node; node = node.parentElement) rootDepth++
+	const stack: Array<[Element, number]> = [[root, rootDepth]]
+	for (let next = stack.pop(); next; next = stack.pop()) {
+		const [element, depth] = next
+		if (depth >= parserDepthLimit) return true
+		for (const child of element.children) stack.push([child, depth + 1])
+	}
+	return false
 }
 
 // Conditional comments and the XML islands office applications wrap their markup in.
@@ -57,7 +78,7 @@ export function parsePastedHtml(html: string): PastedHtml {
 	})
 	const root = body as HTMLElement
 	stripFrames(root)
-	return { root, document: root.ownerDocument }
+	return { root, document: root.ownerDocument, cutByParser: reachesParserDepth(root) }
 }
 
 const safeSchemes: ReadonlySet<string> = new Set(["http:", "https:", "mailto:"])

@@ -13,6 +13,7 @@ import { getBacklinkChanges } from "./backlinkChanges"
 
 const serverBacklink = { block_id: "target", mentioned_from: { type: "alias", pointer: { table: "block", id: "link" } } }
 let loads = 0
+let serverAnswers = true
 
 beforeEach(() => {
 	installPlaceholderServices()
@@ -20,8 +21,11 @@ beforeEach(() => {
 	vi.stubGlobal("WebSocket", FakeWebSocket)
 	vi.spyOn(console, "info").mockImplementation(() => {})
 	loads = 0
+	serverAnswers = true
+	localStorage.clear()
 	installServerMethodCaller(async <T,>(_environment: unknown, method: string) => {
 		if (method === "getBacklinksForBlock") loads++
+		if (!serverAnswers) return { type: "failed", offline: true } as ServerMethodResult<T>
 		return { type: "success", data: { backlinks: [serverBacklink], inaccessibleBacklinkCount: 0 } } as ServerMethodResult<T>
 	})
 })
@@ -68,6 +72,19 @@ describe("updateBacklinksForTransaction", () => {
 		await vi.advanceTimersByTimeAsync(0)
 		expect(loads).toBe(2)
 		expect(store.state.entries.target).toEqual({ state: { backlinks: [serverBacklink], inaccessibleBacklinkCount: 0 }, loaded: true })
+	})
+
+	it("forgets the kept backlinks of a page a refused transaction changed, so its next visit waits for the server", async () => {
+		const { store, environment, source } = await openTarget()
+		const transaction = create(environment)
+		setValue({ store: source.getTitleStore()!, value: mention("target"), transaction })
+		await updateBacklinksForTransaction({ environment, transaction })
+		expect(store.getCachedBacklinkState({ blockId: "target", currentUserId: testUserId })?.backlinks).toHaveLength(2)
+		serverAnswers = false
+		transaction.done(new Error("refused"))
+		await vi.advanceTimersByTimeAsync(0)
+		expect(store.getCachedBacklinkState({ blockId: "target", currentUserId: testUserId })).toEqual({ backlinks: [], inaccessibleBacklinkCount: 0 })
+		expect(store.state.entries.target?.state.backlinks).toHaveLength(2)
 	})
 })
 

@@ -1,7 +1,8 @@
-// Keeps the open pages' backlinks current with the user's own edits: each
+// Keeps the pages' backlinks current with the user's own edits: each
 // committed transaction's backlink changes are applied at once, and a
-// transaction the server refuses makes the pages load theirs again, so a
-// refusal never leaves them showing the local guess, nor an empty list.
+// transaction the server refuses drops what was kept of the pages' backlinks
+// and makes the open ones load theirs again, so a refusal never leaves them
+// showing the local guess, nor an empty list.
 
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import type { RecordPointer } from "../../../records/pointers"
@@ -20,6 +21,7 @@ export function updateBacklinksForTransaction({ environment, transaction }: { en
 		if (!roots.has(root.id)) roots.set(root.id, { pointer: root.pointer, value: root.getValue() as RecordValue | undefined })
 	}
 	const [first] = transaction.stores
+	const currentUserId = environment.currentUser.id
 	// The values are taken now, at commit; only their comparison waits for the code.
 	const changed = loadBacklinkChanges().then(({ getBacklinkChanges }) =>
 		getBacklinkChanges({
@@ -27,12 +29,16 @@ export function updateBacklinksForTransaction({ environment, transaction }: { en
 			getInitialValue: pointer => (transaction.initialRecordMap.get(pointer)?.value as RecordValue | undefined) ?? undefined,
 			getFinalValue: pointer => roots.get(pointer.id)?.value,
 			loadRecordValue: async pointer =>
-				first.inMemoryRecordCache.getRecord({ pointer, userId: environment.currentUser.id })?.value as RecordValue | undefined,
+				first.inMemoryRecordCache.getRecord({ pointer, userId: currentUserId })?.value as RecordValue | undefined,
 		}),
-	).then(changes => store.updateBacklinks(changes))
+	).then(changes => store.updateBacklinks({ ...changes, currentUserId }))
 	// Registered now, so a refusal that comes before the changes are computed is still seen.
 	transaction.postSubmitCallbacks.push(error => {
-		if (error !== undefined) void changed.then(blockIds => store.reloadBacklinks(environment, blockIds))
+		if (error === undefined) return
+		void changed.then(blockIds => {
+			store.resetBacklinkState({ blockIds, currentUserId })
+			return store.reloadBacklinks(environment, blockIds)
+		})
 	})
 	return changed.then(() => undefined)
 }
