@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest"
 import type { Browser, Page } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
-import { openPage, waitShowingPageErrors, type TestServer } from "./harness"
+import { openPage, pollUntil, waitShowingPageErrors, type TestServer } from "./harness"
 import { useServerAndBrowser } from "./serverAndBrowser"
 import { waitForLine } from "./serverApiClient"
 import { openWorkspaceSession } from "./shellTestSession"
@@ -118,12 +118,23 @@ describe("signing in by code in the browser", () => {
 		const { page, context, errors } = await openPage(browser, `${server.url}/${owner.firstPageId.replace(/-/g, "")}`)
 		await waitShowingPageErrors(page.locator("input[name=email]"), errors)
 		expect(await page.locator("[contenteditable=true]").count()).toBe(0)
+		// Every server call the keys lead to, so the test can wait for their answers.
+		const sent: string[] = []
+		let unanswered = 0
+		page.on("request", request => {
+			if (!request.url().includes("/api/")) return
+			sent.push(request.url())
+			unanswered++
+		})
+		const answered = (request: { url(): string }) => void (request.url().includes("/api/") && unanswered--)
+		page.on("requestfinished", answered)
+		page.on("requestfailed", answered)
 		// Keys aimed at where the page title would be.
 		await page.mouse.click(400, 180)
 		await page.keyboard.type("typed by a visitor")
 		expect(await page.locator("[contenteditable=true]").count()).toBe(0)
-		// Whatever the keys sent has been answered.
-		await page.waitForLoadState("networkidle")
+		await pollUntil(async () => unanswered, count => count === 0, "the answers to the visitor's server calls")
+		expect(sent.filter(url => url.includes("saveTransactions"))).toEqual([])
 		expect(await readTitle()).toBe(titleBefore)
 		await context.close()
 	})
