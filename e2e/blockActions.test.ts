@@ -209,6 +209,8 @@ describe("block actions by keyboard", () => {
 
 	it("deletes with Delete and duplicates with Ctrl+D, with undo and redo", async () => {
 		const before = await settle(() => true)
+		// The earlier test's last move must not join the delete's undo step.
+		await pause()
 		await selectBlock("One")
 		await page.keyboard.press("Delete")
 		let tree = await settle(tree => tree[ids.One].alive === false)

@@ -78,11 +78,12 @@ const columnChecks: Record<ColumnType, (value: unknown) => boolean> = {
 }
 
 /**
- * How many records may lie above a record that a transaction places. Far
- * deeper than the editor nests blocks (a paste nests at most 48), and still
- * drawn by the client; a deeper chain is refused, so no save walks without end.
+ * How many records may lie above a record that a transaction places: room for
+ * a paste of the deepest nesting the client keeps (1,000 levels) inside a
+ * nested page, and still drawn by the client; a deeper chain is refused, so no
+ * save walks without end.
  */
-export const deepestRecordPath = 1_000
+export const deepestRecordPath = 2_000
 
 /**
  * The most operations one transaction may carry. The client sends a task's

@@ -18,7 +18,7 @@ import { addQueryParams, makeAbsoluteUrl } from "../core/urlHelpers"
 import { setDefaultLinksLoader } from "../core/localizedLinks"
 import { callApiMethod } from "../sync/api"
 import { isEmojiIcon } from "../i18n/emojiText"
-import { DeviceEmojiText } from "../i18n/emojiRendering"
+import { DeviceEmojiTextOnDemand } from "./deviceEmojiTextOnDemand"
 import type { CollectionSchema } from "../records/recordServices"
 import { installLoginServices } from "../onboarding/loginServices"
 import { installTransactionServices } from "../sync/transactionServices"
@@ -37,7 +37,7 @@ import { registerDependencyLoaders } from "../core/lazyLoading"
 import { fileReferenceFromUrl, isSecureFileBucketUrl } from "../transfer/fileUrlHelpers"
 import { getSignedFileDownloadUrl } from "../blocks/fileUrls"
 import { getBlockFileReferences } from "../blocks/records/fileReferences"
-import { readFileValues } from "../database/model/propertyValueHelpers"
+import { readFileValues } from "../database/model/fileValueHelpers"
 import { installRecordSubscriptions } from "../sync/recordSubscriptionActions"
 import { installRecordLoaders } from "../sync/recordLoaders"
 import { installPageChunkLoaderServices } from "../sync/pageChunkLoaderServices"
@@ -172,7 +172,7 @@ export function installShellAndApiServices(): void {
 		writeAppearanceSetting: (key, value) => KeyValueStore2.set(key, value),
 		userDisplayName,
 		botName: getBotName,
-		DeviceEmojiText,
+		DeviceEmojiText: DeviceEmojiTextOnDemand,
 	})
 }
 

@@ -7,13 +7,11 @@ import {
 	AnnotationType,
 	getPlainText,
 	getTokenAnnotations,
-	getTokenText,
 	isDateMentionAnnotation,
 	isLinkAnnotation,
 	isMentionToken,
 	isPageMentionAnnotation,
 	makeMentionToken,
-	makeToken,
 	pageMentionAnnotation,
 	toTokens,
 	type Annotation,
@@ -27,27 +25,16 @@ import {
 	type PropertySchema,
 	type SelectOption,
 } from "./collectionSchemaHelpers"
-import { readWholeTextLink } from "./linkDetection"
 import { isDateValue, parseDateValueText, type DateValue } from "../../dates/dateHelpers"
 import { numberToText, parseNumberText } from "./numberFormatHelpers"
+import { storedPlainText, type FileValue } from "./fileValueHelpers"
 import { mentionAnnotations, withCommas, readRelationPointers, type PagePointer } from "./relationValueHelpers"
 
 export { readPageIds, readRelationPointers, writeRelationPointers, type PagePointer } from "./relationValueHelpers"
+export { readFileValues, storedPlainText, writeFileValues, type FileValue } from "./fileValueHelpers"
 
 export type PersonPointer = RecordPointer<"quorel_user" | "bot">
 
-export interface FileValue {
-	name: string
-	url: string
-}
-
-/** The plain text of stored text; most stored values are one token without annotations. */
-export function storedPlainText(value: unknown): string {
-	if (Array.isArray(value) && value.length === 1 && Array.isArray(value[0]) && value[0].length === 1 && typeof value[0][0] === "string") {
-		return value[0][0]
-	}
-	return getPlainText(value)
-}
 
 /** The plain text split at commas, pieces trimmed, empty pieces dropped. */
 export function readCommaList(value: unknown): string[] {
@@ -190,28 +177,6 @@ export function readNumberValue(value: unknown): number | undefined {
 
 export function writeNumberValue(value: number | undefined): RichText {
 	return value === undefined || Number.isNaN(value) ? [] : [[numberToText(value)]]
-}
-
-export function readFileValues(value: unknown): FileValue[] {
-	const files: FileValue[] = []
-	const seen = new Set<string>()
-	for (const token of toTokens(value)) {
-		if (isMentionToken(token)) continue
-		for (const annotation of getTokenAnnotations(token)) {
-			const url = annotation[1]
-			if (isLinkAnnotation(annotation) && typeof url === "string" && !seen.has(url)) {
-				seen.add(url)
-				files.push({ name: getTokenText(token), url })
-			}
-		}
-	}
-	if (files.length > 0) return files
-	const link = readWholeTextLink(storedPlainText(value))
-	return link ? [{ name: link.value, url: link.href }] : []
-}
-
-export function writeFileValues(files: readonly FileValue[]): RichText {
-	return withCommas(files.map(file => makeToken(file.name, [[AnnotationType.Link, file.url]])))
 }
 
 export function readUrlValue(value: unknown): string {

@@ -7,7 +7,7 @@ import { PointerTracker } from "../../ui/interaction/pointerTracker"
 import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { showDialog, showMessage } from "../../ui/dialogActions"
-import { LazyLoader } from "../../ui/loadingLazyLoader"
+import { LazyLoader, lazyLoadedComponent } from "../../ui/loadingLazyLoader"
 import { loadingMessageStore } from "../../ui/loadingMessageActions"
 import { OverlayContainer } from "../../ui/overlay"
 import { defaultOverlayContainerStore, secondaryOverlayContainerStore } from "../../ui/overlayContainerStore"
@@ -31,7 +31,6 @@ import {
 	TextSelectionScrollListener,
 } from "./appListeners"
 import { ConnectionChecker } from "./connectionChecker"
-import { MobileNativeEventListener } from "./mobileNativeEventListener"
 import { PageVisibilityListener } from "./pageVisibilityListener"
 import { ServerTaskPoller } from "./serverTaskPoller"
 
@@ -47,6 +46,13 @@ const messages = defineMessages({
 })
 
 const renderNothing = () => null
+
+// Only the phone host sends these events, so the listener's code comes only there.
+const MobileNativeEventListener = lazyLoadedComponent(
+	() => import("./mobileNativeEventListener"),
+	module => module.MobileNativeEventListener,
+	"MobileNativeEventListener",
+)
 
 /** A modal whose code is fetched once the first screen is drawn, or at once for one opened before. */
 function modalAfterFirstScreen<M>(displayName: string, load: () => Promise<M>, isOpen: () => boolean, render: (module: M) => ComponentChildren) {
@@ -154,7 +160,7 @@ export class AppContainer extends StoreComponent<{ children?: ComponentChildren 
 				<ConnectionStateListener />
 				<SelectionFocusListener />
 				<KeyboardShortcutListener />
-				<MobileNativeEventListener />
+				{this.environment.device.isMobileNative && <MobileNativeEventListener />}
 				<TextSelectionScrollListener />
 				<PointerTracker />
 				<SystemThemeListener />
