@@ -9,7 +9,7 @@ import { domPointFromTextIndex, domRangeFromTextRange, readTextFromDom, textInde
 import { fixtureRecordValue, mappingFixture } from "../../src/editor/core/richTextFixtures"
 import { getText } from "../../src/records/richTextHelpers"
 import { loadTexRenderer } from "../../src/editor/core/texRenderer"
-import { loadEmojiData } from "../../src/i18n/emojiData"
+import { loadEmojiData } from "../../src/emoji/emojiData"
 import { renderRichTextTokens } from "../../src/editor/core/textRenderHelpers"
 import { getTheme } from "../../src/ui/theme/theme"
 

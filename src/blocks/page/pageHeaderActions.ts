@@ -3,12 +3,12 @@
 // transaction runs, so another user's icon or cover is never replaced.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { loadEmojiData } from "../../i18n/emojiData"
+import { loadEmojiData } from "../../emoji/emojiData"
 import type { BlockStore } from "../../records/blockStore"
 import { commit, create, createAndCommit } from "../../sync/transaction"
 import { setValue } from "../../sync/recordActions"
 import { getSafeImageAddress } from "../records/imageAddress"
-import { isEmojiIcon } from "../../i18n/emojiText"
+import { isEmojiIcon } from "../../core/emojiText"
 import { defaultCoverPosition, getCoverPositionStore, normalizeCoverPosition } from "./coverPosition"
 import { pickRandomCover } from "./pageCoverGallery"
 

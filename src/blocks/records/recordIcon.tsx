@@ -5,8 +5,8 @@
 
 import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
-import { DeviceEmoji } from "../../i18n/emojiRendering"
-import { isEmojiIcon } from "../../i18n/emojiText"
+import { DeviceEmoji } from "../../emoji/emojiRendering"
+import { isEmojiIcon } from "../../core/emojiText"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockStore } from "../../records/blockStore"

@@ -27,8 +27,8 @@ import {
 	type RecentEmojiStorage,
 } from "./emojiPickerSearch"
 import { EmojiGlyph, getEmojiImageSet } from "./emojiRendering"
-import { formatMessage } from "./globalIntl"
-import { defineMessages, type MessageDescriptor } from "./messageDescriptor"
+import { formatMessage } from "../i18n/globalIntl"
+import { defineMessages, type MessageDescriptor } from "../i18n/messageDescriptor"
 
 const messages = defineMessages({
 	recent: { id: "emojiPicker.section.recent", defaultMessage: "Recent", description: "Title of the recently chosen emojis in the emoji picker" },

@@ -8,7 +8,7 @@ import { coalesceAsync } from "../core/coalesceAsync"
 import { splitCharacters } from "../core/textCharacters"
 import type { EmojiDataFile, EmojiLocaleFile } from "./emojiDataFormat"
 import generatedFile from "./generated/emojiData.json"
-import { getIntl } from "./globalIntl"
+import { getIntl } from "../i18n/globalIntl"
 
 export interface EmojiEntry {
 	/** The fully qualified code points in lower-case hex joined by "-": the image file name. */
