@@ -46,8 +46,6 @@ const exceptions: Record<string, string> = {
 	"src/collaboration/activity/activityEditMerging.ts -> src/sharing/permissionItemHelpers.ts": "shared record rules",
 	// The interface locale is chosen when the page loads, before start-up fills any registry.
 	"src/i18n/localeBootstrap.ts -> src/records/localStorageStore.ts": "locale before start-up",
-	// History entry ids use the property id generator.
-	"src/shell/routing/historyState.ts -> src/database/model/collectionSchemaHelpers.ts": "short random ids",
 }
 
 function layerOf(file: string): string | undefined {
