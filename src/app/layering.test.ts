@@ -40,10 +40,9 @@ const needs: Record<string, string[]> = {
 
 /** The few upward imports that stay, each with its reason. */
 const exceptions: Record<string, string> = {
-	// Activity edits are merged with the database's schema rules and the sharing rules by the client and the server alike.
+	// Activity edits are merged with the database's schema rules by the client and the server alike.
 	"src/collaboration/activity/activityEditHelpers.ts -> src/database/model/collectionSchemaHelpers.ts": "shared record rules",
 	"src/collaboration/activity/activityEditMerging.ts -> src/database/model/collectionSchemaHelpers.ts": "shared record rules",
-	"src/collaboration/activity/activityEditMerging.ts -> src/sharing/permissionItemHelpers.ts": "shared record rules",
 	// The interface locale is chosen when the page loads, before start-up fills any registry.
 	"src/i18n/localeBootstrap.ts -> src/records/localStorageStore.ts": "locale before start-up",
 }

@@ -1,8 +1,8 @@
 // Roles and permission items: what a role lets its holder do, and which kind
 // of grant a permission item is.
 
-import type { RecordRole } from "../records/recordMap"
-import type { PermissionItem } from "../records/blockHelpers"
+import type { RecordRole } from "./recordMap"
+import type { PermissionItem } from "./blockHelpers"
 
 export type RoleName = "none" | "reader" | "comment_only" | "read_and_write" | "editor"
 

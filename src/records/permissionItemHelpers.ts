@@ -1,9 +1,9 @@
 // How permission items are told apart by their target, and how the two
-// permission operation commands change a record's `permissions` list.
+// permission operation commands change a record's `permissions` list; the
+// client and the server share these rules.
 
-import type { PermissionItem } from "../records/blockHelpers"
-import type { RecordRole } from "../records/recordMap"
-import { InvalidOperationError, type OperationCommandTable } from "../sync/operations"
+import type { PermissionItem } from "./blockHelpers"
+import type { RecordRole } from "./recordMap"
 import { isBotPermission, isGroupPermission, isLivePermission, isNoneRole, isPublicPermission, isUserPermission } from "./permissionRoleHelpers"
 
 /** The item's role when it grants one; "none" for the deleted and restricted markers. */
@@ -75,35 +75,4 @@ export function applySetSingletonPermissionItem(
 ): PermissionItem[] {
 	const rest = currentItems(items).filter(existing => !isSamePermissionTarget(existing, singletonPermissionItem))
 	return set ? [...rest, singletonPermissionItem] : rest
-}
-
-function isItem(value: unknown): value is PermissionItem {
-	return typeof value === "object" && value !== null && typeof (value as PermissionItem).type === "string"
-}
-
-function invalid(command: string, problem: string): never {
-	throw new InvalidOperationError(`Invalid operation ${JSON.stringify(command)}: ${problem}.`)
-}
-
-// Permission changes are not taken back by undo: putting a list back could
-// give access again, or take away access given meanwhile.
-export const permissionOperationCommands: OperationCommandTable = {
-	setPermissionItem: {
-		apply({ args }, current) {
-			if (!isItem(args)) {
-				invalid("setPermissionItem", "args must be a permission item")
-			}
-			return applySetPermissionItem(args, current)
-		},
-		inverse: "none",
-	},
-	setSingletonPermissionItem: {
-		apply({ args }, current) {
-			if (!isItem(args?.singletonPermissionItem) || typeof args.set !== "boolean") {
-				invalid("setSingletonPermissionItem", "args must hold a permission item and a set flag")
-			}
-			return applySetSingletonPermissionItem(args, current)
-		},
-		inverse: "none",
-	},
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import type { RecordRole } from "../records/recordMap"
+import type { RecordRole } from "./recordMap"
 import {
 	canCommentRole,
 	canEditRole,
@@ -9,7 +9,6 @@ import {
 	isNoneRole,
 	isReadOnlyRole,
 } from "./permissionRoleHelpers"
-import { hasDeletedPermission } from "./spacePermissionHelpers"
 
 describe("role predicates", () => {
 	const cases: Array<[RecordRole, [read: boolean, comment: boolean, edit: boolean, full: boolean, readOnly: boolean]]> = [
@@ -42,10 +41,5 @@ describe("permission items", () => {
 		expect(isLivePermission({ type: "deleted_permission" })).toBe(false)
 		expect(isLivePermission({ type: "restricted_permission" })).toBe(false)
 		expect(isLivePermission({ type: "user_permission", role: "none" })).toBe(true)
-	})
-
-	it("finds a space's deletion mark", () => {
-		expect(hasDeletedPermission({ permissions: [{ type: "deleted_permission" }] })).toBe(true)
-		expect(hasDeletedPermission({ permissions: "broken" })).toBe(false)
 	})
 })
