@@ -55,6 +55,8 @@ function layerOf(file: string): string | undefined {
 	return first in needs ? first : undefined
 }
 
+const textFreeLayers = new Set(["core", "sync"])
+
 function allowedFrom(layer: string): Set<string> {
 	const allowed = new Set([layer])
 	const visit = (name: string) => {
@@ -66,8 +68,10 @@ function allowedFrom(layer: string): Set<string> {
 		}
 	}
 	visit(layer)
-	// Message formatting is below everything above core.
-	if (layer !== "core") allowed.add("i18n")
+	// Message formatting is below everything above core, but the layers that show no text of their own are given
+	// theirs from above (the sync layer's refusal texts come through the transaction services).
+	if (textFreeLayers.has(layer)) allowed.delete("i18n")
+	else allowed.add("i18n")
 	return allowed
 }
 

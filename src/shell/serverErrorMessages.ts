@@ -3,8 +3,8 @@
 
 import type { IntlFormatter } from "../i18n/intlFormatter"
 import type { MessageDescriptor } from "../i18n/messageDescriptor"
-import { isClientErrorBody, isQueueApiError, isUnsavedTransactions, type ClientData } from "./clientErrors"
-import type { ApiResult } from "./httpRequest"
+import { isClientErrorBody, isQueueApiError, isUnsavedTransactions, type ClientData } from "../sync/clientErrors"
+import type { ApiResult } from "../sync/httpRequest"
 
 type ErrorMessageTable = Readonly<Record<string, MessageDescriptor>>
 

@@ -4,7 +4,7 @@
 
 import { onDemandPart } from "../core/lazyLoading"
 import type { IntlFormatter } from "../i18n/intlFormatter"
-import type { ApiResult } from "./httpRequest"
+import type { ApiResult } from "../sync/httpRequest"
 
 export const serverErrorMessagesPart = onDemandPart("serverErrorMessages", () => import("./serverErrorMessages"))
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest"
 import { createIntl } from "../i18n/intlFormatter"
-import { createOfflineErrorBody, HttpRequestError, QueueApiError } from "./clientErrors"
-import type { ApiFailure } from "./httpRequest"
+import { createOfflineErrorBody, HttpRequestError, QueueApiError } from "../sync/clientErrors"
+import type { ApiFailure } from "../sync/httpRequest"
 import {
 	confluenceImportErrors,
 	getErrorMessageForApiResult,
