@@ -28,7 +28,8 @@ const needs: Record<string, string[]> = {
 	"database/views": ["database/properties"],
 	"database/calendar": ["database/views"],
 	navigation: ["shell", "blocks"],
-	collaboration: ["editor/core", "navigation"],
+	// Activity edits are merged with the database's schema rules.
+	collaboration: ["editor/core", "navigation", "database/model"],
 	sharing: ["navigation"],
 	search: ["shell", "navigation"],
 	transfer: ["sync", "blocks"],
@@ -40,10 +41,8 @@ const needs: Record<string, string[]> = {
 
 /** The few upward imports that stay, each with its reason. */
 const exceptions: Record<string, string> = {
-	// Activity edits are merged with the database's schema rules by the client and the server alike.
-	"src/collaboration/activity/activityEditHelpers.ts -> src/database/model/collectionSchemaHelpers.ts": "shared record rules",
-	"src/collaboration/activity/activityEditMerging.ts -> src/database/model/collectionSchemaHelpers.ts": "shared record rules",
-	// The interface locale is chosen when the page loads, before start-up fills any registry.
+	// The interface locale is chosen as the page loads, before start-up fills any registry, and the desktop shell
+	// weighs the language last chosen, which only the client's local storage entries hold.
 	"src/i18n/localeBootstrap.ts -> src/records/localStorageStore.ts": "locale before start-up",
 }
 
