@@ -3,7 +3,7 @@ import { readdir, readFile, stat, writeFile } from "node:fs/promises"
 import path from "node:path"
 import { defineConfig, type Plugin } from "vite"
 import preact from "@preact/preset-vite"
-import { compress, contentEncodings, encodedFileSuffix, isCompressible, minCompressibleBytes } from "./server/contentEncoding"
+import { compress, contentEncodings, encodedFileSuffix, isCompressible, minCompressibleBytes } from "./server/http/contentEncoding"
 
 async function filesUnder(dir: string): Promise<string[]> {
 	const entries = await readdir(dir, { withFileTypes: true, recursive: true })
