@@ -3,7 +3,7 @@ import { readdir, readFile, stat, writeFile } from "node:fs/promises"
 import path from "node:path"
 import { defineConfig, type Plugin } from "vite"
 import preact from "@preact/preset-vite"
-import { compress, contentEncodings, encodedFileSuffix, isCompressible, minCompressibleBytes } from "./server/contentEncoding"
+import { compress, contentEncodings, encodedFileSuffix, isCompressible, minCompressibleBytes } from "./server/http/contentEncoding"
 
 async function filesUnder(dir: string): Promise<string[]> {
 	const entries = await readdir(dir, { withFileTypes: true, recursive: true })
@@ -163,7 +163,7 @@ export default defineConfig({
 						// The first screen's code comes as three files of about equal size: the browser parses each on its own
 						// thread while they stream in, where one file of 440 KB kept the start-up waiting on a single parse.
 						{ name: "firstScreenData", test: /\/src\/(sync|records|database)\//, tags: ["$initial"], priority: 2 },
-						{ name: "firstScreenBase", test: /\/(node_modules|src\/(core|ui|i18n))\//, tags: ["$initial"], priority: 2 },
+						{ name: "firstScreenBase", test: /\/(node_modules|src\/(core|ui|i18n|emoji))\//, tags: ["$initial"], priority: 2 },
 						{ name: "firstScreen", tags: ["$initial"], priority: 1 },
 						{ name: onePartChunk("pageView", "src/blocks/page/pageViewBlock.tsx", besidePageView), debugName: "pageView", includeDependenciesRecursively: false },
 					],

@@ -8,7 +8,7 @@
 import { existsSync, readFileSync } from "node:fs"
 import path from "node:path"
 import { brotliCompressSync, constants, gzipSync } from "node:zlib"
-import { encodedFileSuffix, type ContentEncoding } from "../server/contentEncoding"
+import { encodedFileSuffix, type ContentEncoding } from "../server/http/contentEncoding"
 
 const firstScreenBudgetKb = 150
 

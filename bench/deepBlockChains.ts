@@ -8,7 +8,7 @@ import { performance } from "node:perf_hooks"
 import { createId } from "../src/core/uuidHelpers"
 import { startTestServer, type TestServer } from "../e2e/harness"
 import { ApiClient, signInByCode } from "../e2e/serverApiClient"
-import { deepestRecordPath } from "../server/transactionApplier"
+import { deepestRecordPath } from "../server/records/transactionApplier"
 import { median } from "./benchHelpers"
 
 function post(url: string, cookie: string, body: string): Promise<{ status: number; ms: number }> {

@@ -5,8 +5,8 @@
 import { installPageGlobals } from "./benchHelpers"
 
 installPageGlobals()
-const { getAllSections, getVisibleSections, emojisPerPage } = await import("../src/i18n/emojiPickerSearch")
-const { emojiData } = await import("../src/i18n/emojiDataset")
+const { getAllSections, getVisibleSections, emojisPerPage } = await import("../src/emoji/emojiPickerSearch")
+const { emojiData } = await import("../src/emoji/emojiDataset")
 
 const words = ["smile", "heart", "thumbs up", "cat", "fire", "flag", "rocket", "face with tears", "party", "check", "x", "sun"]
 

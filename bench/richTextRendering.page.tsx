@@ -10,6 +10,10 @@ import { getText, makeEquationToken, makeMentionToken, makeToken, type Annotatio
 import { loadTexRenderer, type TexRenderer } from "../src/editor/core/texRenderer"
 import { renderRichTextTokens } from "../src/editor/core/textRenderHelpers"
 import { getTheme } from "../src/ui/theme/theme"
+import { routeRenderingThroughRenderQueue } from "../src/core/preactBinding/rendererPolyfill"
+
+// Preact's batched renders go through the render queue, as the app's start-up sets it.
+routeRenderingThroughRenderQueue()
 
 export interface RichTextBenchResult {
 	characters: number

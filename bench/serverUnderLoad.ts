@@ -12,8 +12,8 @@ import { performance } from "node:perf_hooks"
 import { createId } from "../src/core/uuidHelpers"
 import { startTestServer, type TestServer } from "../e2e/harness"
 import { ApiClient, signInByCode } from "../e2e/serverApiClient"
-import { databaseFileName } from "../server/database"
-import { mostOperationsPerRequest } from "../server/transactionApplier"
+import { databaseFileName } from "../server/records/database"
+import { mostOperationsPerRequest } from "../server/records/transactionApplier"
 
 const clientCount = 50
 const runMs = Number(process.env.BENCH_RUN_MS ?? 60_000)

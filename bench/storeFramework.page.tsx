@@ -6,6 +6,10 @@ import { renderQueue } from "../src/core/stores/renderQueue"
 import { StoreComponent } from "../src/core/preactBinding/storeComponent"
 import { useStoreState } from "../src/core/preactBinding/storeHooks"
 import { ValueStore } from "../src/core/stores/valueStore"
+import { routeRenderingThroughRenderQueue } from "../src/core/preactBinding/rendererPolyfill"
+
+// Preact's batched renders go through the render queue, as the app's start-up sets it.
+routeRenderingThroughRenderQueue()
 
 export type ComponentKind = "class" | "hooks"
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest"
 import { methodsTheServerDoesNotAnswer, otherMethodNames, taskMethodNames, typedMethodNames } from "../src/core/protocol"
 import { apiMethods } from "./apiMethods"
-import { taskEventNames } from "./serverTasks"
+import { taskEventNames } from "./tasks/serverTasks"
 
 describe("the protocol's method names", () => {
 	it("mark exactly the client's methods this server does not answer", () => {

@@ -1,7 +1,7 @@
 import path from "node:path"
 import type { Config, EnvironmentName } from "../src/core/config"
 import { builtInConfig } from "../src/core/config"
-import { fileBuckets } from "./fileBuckets"
+import { fileBuckets } from "./files/fileBuckets"
 
 /** What the server is started with; everything comes from the process environment. */
 export interface ServerSettings {

@@ -23,6 +23,10 @@ import { CollectionViewStore } from "../../src/records/collectionViewStore"
 import { updateValue } from "../../src/sync/recordActions"
 import { createAndCommit } from "../../src/sync/transaction"
 import { setupTransactionQueue } from "../../src/sync/transactionQueue"
+import { routeRenderingThroughRenderQueue } from "../../src/core/preactBinding/rendererPolyfill"
+
+// Preact's batched renders go through the render queue, as the app's start-up sets it.
+routeRenderingThroughRenderQueue()
 
 declare global {
 	interface Window {

@@ -20,6 +20,10 @@ import { OverlayContainer } from "../../src/ui/overlay"
 import { defaultOverlayContainerStore, secondaryOverlayContainerStore } from "../../src/ui/overlayContainerStore"
 import { ZIndexLayers } from "../../src/ui/style/zIndexLayers"
 import { getTheme } from "../../src/ui/theme/theme"
+import { routeRenderingThroughRenderQueue } from "../../src/core/preactBinding/rendererPolyfill"
+
+// Preact's batched renders go through the render queue, as the app's start-up sets it.
+routeRenderingThroughRenderQueue()
 
 export interface DatePickerApi {
 	ready: Promise<void>

@@ -9,9 +9,13 @@ import { domPointFromTextIndex, domRangeFromTextRange, readTextFromDom, textInde
 import { fixtureRecordValue, mappingFixture } from "../../src/editor/core/richTextFixtures"
 import { getText } from "../../src/records/richTextHelpers"
 import { loadTexRenderer } from "../../src/editor/core/texRenderer"
-import { loadEmojiData } from "../../src/i18n/emojiData"
+import { loadEmojiData } from "../../src/emoji/emojiData"
 import { renderRichTextTokens } from "../../src/editor/core/textRenderHelpers"
 import { getTheme } from "../../src/ui/theme/theme"
+import { routeRenderingThroughRenderQueue } from "../../src/core/preactBinding/rendererPolyfill"
+
+// Preact's batched renders go through the render queue, as the app's start-up sets it.
+routeRenderingThroughRenderQueue()
 
 const environment = { device: {} }
 

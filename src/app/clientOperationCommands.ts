@@ -4,7 +4,7 @@
 
 import { relationOperationCommands } from "../database/model/relationValueHelpers"
 import { registerOperationCommands, type OperationCommandTable } from "../sync/operations"
-import { permissionOperationCommands } from "../sharing/permissionItemHelpers"
+import { permissionOperationCommands } from "../sharing/permissionOperationCommands"
 
 /** The commands the client's own edits use. */
 export const editOperationCommands: OperationCommandTable = {

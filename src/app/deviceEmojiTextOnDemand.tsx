@@ -4,7 +4,7 @@
 
 import { LazyLoader } from "../ui/loadingLazyLoader"
 
-const loadEmojiRendering = () => import("../i18n/emojiRendering")
+const loadEmojiRendering = () => import("../emoji/emojiRendering")
 
 export function DeviceEmojiTextOnDemand({ children }: { children: string }) {
 	return (

@@ -12,7 +12,7 @@ import { duplicateTemplateBlocks } from "../editor/actions/edit/templateButtonAc
 import { installSubtreeCopyServices } from "../editor/actions/create/subtreeCopyServices"
 import { installBlockTemplateServices } from "../editor/actions/create/blockTemplates"
 import { replaceWithLinkedDatabase } from "../editor/actions/create/linkedDatabase"
-import { createPropertyId } from "../database/model/collectionSchemaHelpers"
+import { createPropertyId } from "../core/uuidHelpers"
 import { replaceWithAlias } from "../editor/actions/edit/aliasActions"
 import { addFirstTextChild, removeBlock } from "../editor/actions/edit/blockActions"
 import { editBlockAfterClick, editBlockOnEnter } from "../editor/actions/edit/blockEntry"

@@ -12,14 +12,15 @@ const root = path.resolve(import.meta.dirname, "../..")
 const needs: Record<string, string[]> = {
 	core: [],
 	// Message formatting: every text needs it, so it sits just above core.
-	"i18n/formatting": ["core"],
-	records: ["core", "i18n/formatting"],
+	i18n: ["core"],
+	records: ["core", "i18n"],
 	sync: ["core", "records"],
-	ui: ["core", "i18n/formatting"],
+	ui: ["core", "i18n"],
 	shell: ["core", "records", "sync", "ui"],
-	i18n: ["core", "ui"],
-	dates: ["core", "ui", "i18n"],
-	"editor/core": ["core", "records", "sync", "ui", "shell", "i18n", "dates"],
+	// Emoji data, drawing and the picker, drawn with the UI kit; the kit reaches emoji drawing through its service slot.
+	emoji: ["core", "ui"],
+	dates: ["core", "ui"],
+	"editor/core": ["core", "records", "sync", "ui", "shell", "emoji", "dates"],
 	blocks: ["editor/core"],
 	"editor/actions": ["editor/core", "blocks"],
 	"database/model": ["records", "sync", "dates"],
@@ -27,46 +28,33 @@ const needs: Record<string, string[]> = {
 	"database/views": ["database/properties"],
 	"database/calendar": ["database/views"],
 	navigation: ["shell", "blocks"],
-	collaboration: ["editor/core", "navigation"],
+	// Activity edits are merged with the database's schema rules.
+	collaboration: ["editor/core", "navigation", "database/model"],
 	sharing: ["navigation"],
 	search: ["shell", "navigation"],
 	transfer: ["sync", "blocks"],
 	onboarding: ["core", "shell"],
 	settings: ["sharing", "onboarding"],
 	integrations: ["settings"],
-	native: ["core", "records", "sync", "ui", "shell", "i18n", "dates", "editor/core", "blocks", "editor/actions"],
+	native: ["core", "records", "sync", "ui", "shell", "emoji", "dates", "editor/core", "blocks", "editor/actions"],
 }
-
-/** The localization modules that format messages; the rest of `src/i18n` (emoji) is the i18n layer. */
-const formattingModules = new Set(
-	["messageDescriptor.ts", "intlFormatter.ts", "compactMessageFormat.ts", "globalIntl.ts", "intlContext.tsx", "localeCatalog.ts", "localeBootstrap.ts", "localeChoice.ts", "supportedLocales.ts", "localeHelpers.ts"].map(
-		name => `src/i18n/${name}`,
-	),
-)
 
 /** The few upward imports that stay, each with its reason. */
 const exceptions: Record<string, string> = {
-	// Activity edits are merged with the database's schema rules and the sharing rules by the client and the server alike.
-	"src/collaboration/activity/activityEditHelpers.ts -> src/database/model/collectionSchemaHelpers.ts": "shared record rules",
-	"src/collaboration/activity/activityEditMerging.ts -> src/database/model/collectionSchemaHelpers.ts": "shared record rules",
-	"src/collaboration/activity/activityEditMerging.ts -> src/sharing/permissionItemHelpers.ts": "shared record rules",
-	// A page title and an error icon tell an emoji from an image address with the emoji tables.
-	"src/shell/pageTitle.ts -> src/i18n/emojiText.ts": "emoji detection",
-	"src/shell/screens/fullPageErrorIcon.tsx -> src/i18n/emojiText.ts": "emoji detection",
-	// The interface locale is chosen when the page loads, before start-up fills any registry.
+	// The interface locale is chosen as the page loads, before start-up fills any registry, and the desktop shell
+	// weighs the language last chosen, which only the client's local storage entries hold.
 	"src/i18n/localeBootstrap.ts -> src/records/localStorageStore.ts": "locale before start-up",
-	// History entry ids use the property id generator.
-	"src/shell/routing/historyState.ts -> src/database/model/collectionSchemaHelpers.ts": "short random ids",
 }
 
 function layerOf(file: string): string | undefined {
-	if (formattingModules.has(file)) return "i18n/formatting"
 	const [, first, second] = file.split("/")
 	if (first === "app") return "app"
 	const nested = `${first}/${second}`
 	if (nested in needs) return nested
 	return first in needs ? first : undefined
 }
+
+const textFreeLayers = new Set(["core", "sync"])
 
 function allowedFrom(layer: string): Set<string> {
 	const allowed = new Set([layer])
@@ -79,8 +67,10 @@ function allowedFrom(layer: string): Set<string> {
 		}
 	}
 	visit(layer)
-	// Message formatting is below everything above core.
-	if (layer !== "core") allowed.add("i18n/formatting")
+	// Message formatting is below everything above core, but the layers that show no text of their own are given
+	// theirs from above (the sync layer's refusal texts come through the transaction services).
+	if (textFreeLayers.has(layer)) allowed.delete("i18n")
+	else allowed.add("i18n")
 	return allowed
 }
 

@@ -3,6 +3,7 @@ import {
 	addDashes,
 	createId,
 	createIdFromString,
+	createPropertyId,
 	idSuffixNumber,
 	isCompactId,
 	isUuid,
@@ -74,6 +75,14 @@ describe("createId", () => {
 			expect(isUuid(id)).toBe(true)
 			expect(id).toBe(id.toLowerCase())
 		}
+	})
+})
+
+describe("createPropertyId", () => {
+	it("makes 4 non-digit characters by default", () => {
+		for (let round = 0; round < 50; round++) expect(createPropertyId()).toMatch(/^[:-~]{4}$/)
+		expect(createPropertyId(8)).toHaveLength(8)
+		expect(new Set(createPropertyId(20000)).size).toBe(69)
 	})
 })
 

@@ -35,6 +35,21 @@ export function createId(): string {
 	return id
 }
 
+const firstIdCode = 58
+const idCodeCount = 126 - firstIdCode + 1
+// getRandomValues fills at most 65536 bytes per call.
+const idChunkLength = 16384
+
+/** A random text whose characters have codes from 58 to 126 (":" to "~"): property, option and short keys. */
+export function createPropertyId(length = 4): string {
+	let id = ""
+	while (id.length < length) {
+		const codes = crypto.getRandomValues(new Uint32Array(Math.min(idChunkLength, length - id.length)))
+		for (const code of codes) id += String.fromCharCode(firstIdCode + (code % idCodeCount))
+	}
+	return id
+}
+
 // Every client must derive the same id from the same text (follow,
 // device-token and activity records), so the digest must never change.
 export function createIdFromString(text: string): string {

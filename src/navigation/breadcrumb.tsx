@@ -4,7 +4,7 @@
 import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { formatMessage } from "../i18n/globalIntl"
-import { isEmojiIcon } from "../i18n/emojiText"
+import { isEmojiIcon } from "../core/emojiText"
 import { defineMessages } from "../i18n/messageDescriptor"
 import type { BlockStore } from "../records/blockStore"
 import { getPlainText } from "../records/richTextHelpers"

@@ -12,7 +12,7 @@ import { KeyValueStore2 } from "../records/localStorageStore"
 import { localPreferenceHelpers } from "../records/localPreferences"
 import { isClientErrorBody } from "../sync/clientErrors"
 import type { ApiResult } from "../sync/httpRequest"
-import { errorMessageForApiResult } from "../sync/serverErrorMessagesOnDemand"
+import { errorMessageForApiResult } from "../shell/serverErrorMessagesOnDemand"
 import { getIntl } from "../i18n/globalIntl"
 import { LoginFormStore } from "./loginFormStore"
 

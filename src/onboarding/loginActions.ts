@@ -18,7 +18,7 @@ import { type LoginStore } from "./loginFormStore"
 import { isMultiAccountSupported } from "./multiAccountHelpers"
 import * as api from "../sync/api"
 import type { ApiResult } from "../sync/httpRequest"
-import { errorMessageForApiResult } from "../sync/serverErrorMessagesOnDemand"
+import { errorMessageForApiResult } from "../shell/serverErrorMessagesOnDemand"
 import { confirmUserAction } from "../ui/dialogActions"
 
 const messages = defineMessages({

@@ -24,7 +24,7 @@ import {
 import { commit, create, type TransactionTask } from "./transaction"
 import { setupTransactionQueue } from "./transactionQueue"
 import { installAppServices } from "../app/installAppServices"
-import { serverErrorMessagesPart } from "./serverErrorMessagesOnDemand"
+import { serverErrorMessagesPart } from "../shell/serverErrorMessagesOnDemand"
 
 beforeEach(() => installAppServices())
 

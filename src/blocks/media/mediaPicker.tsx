@@ -168,7 +168,7 @@ function UnsplashTab({ tab }: { tab: Extract<MediaPickerTab, { type: "unsplash" 
 	)
 }
 
-type EmojiPickerModule = typeof import("../../i18n/emojiPicker")
+type EmojiPickerModule = typeof import("../../emoji/emojiPicker")
 
 // The picker renders the emoji dataset itself: it is fetched when the tab first opens.
 function EmojiTab({ tab }: { tab: Extract<MediaPickerTab, { type: "emoji" }> }) {
@@ -177,7 +177,7 @@ function EmojiTab({ tab }: { tab: Extract<MediaPickerTab, { type: "emoji" }> }) 
 	const [filter, setFilter] = useState("")
 	useEffect(() => {
 		let live = true
-		import("../../i18n/emojiPicker").then(
+		import("../../emoji/emojiPicker").then(
 			module => live && setPicker(module),
 			error => console.error(error),
 		)

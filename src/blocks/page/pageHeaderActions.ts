@@ -4,11 +4,11 @@
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { getSafeImageAddress } from "../../core/imageAddress"
-import { loadEmojiData } from "../../i18n/emojiData"
+import { loadEmojiData } from "../../emoji/emojiData"
 import type { BlockStore } from "../../records/blockStore"
 import { commit, create, createAndCommit } from "../../sync/transaction"
 import { setValue } from "../../sync/recordActions"
-import { isEmojiIcon } from "../../i18n/emojiText"
+import { isEmojiIcon } from "../../core/emojiText"
 import { defaultCoverPosition, getCoverPositionStore, normalizeCoverPosition } from "./coverPosition"
 import { pickRandomCover } from "./pageCoverGallery"
 

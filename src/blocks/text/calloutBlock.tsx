@@ -3,7 +3,7 @@
 // icon for their next callouts.
 
 import type { ComponentChildren, CSSProperties } from "preact"
-import { isEmojiIcon } from "../../i18n/emojiText"
+import { isEmojiIcon } from "../../core/emojiText"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { localPreferenceHelpers } from "../../records/localPreferences"

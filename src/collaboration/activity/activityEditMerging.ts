@@ -7,7 +7,7 @@ import type { CollectionSchema } from "../../database/model/collectionSchemaHelp
 import type { PermissionItem } from "../../records/blockHelpers"
 import { editableTextBlockTypes, structuralBlockTypes } from "../../records/blockTypes"
 import type { RecordValue } from "../../records/recordTables"
-import { getEffectiveRole, getPermissionItemKey } from "../../sharing/permissionItemHelpers"
+import { getEffectiveRole, getPermissionItemKey } from "../../records/permissionItemHelpers"
 import { compactCopy } from "../../sync/operations"
 import { getChangedFormatKeys, getChangedPropertyIds, hasChangedFormat, hasChangedProperties, isBlockTypeChanged } from "./activityEditHelpers"
 import type { ActivityEditType } from "./activityTableSchema"

@@ -3,12 +3,9 @@ import { useLayoutEffect, useMemo, useReducer, useRef } from "preact/hooks"
 import { withListenerIgnored } from "../stores/autoListener"
 import { ComputedStore } from "../stores/computedStore"
 import { performanceHelpers } from "../performanceReport"
-import { routeRenderingThroughRenderQueue } from "./rendererPolyfill"
 import { renderQueue } from "../stores/renderQueue"
 import { shallowEqual } from "../shallowEqual"
 import { Store } from "../stores/store"
-
-routeRenderingThroughRenderQueue()
 
 /** A store or computed store as the hooks read it. */
 export interface ReadableStore<T> {

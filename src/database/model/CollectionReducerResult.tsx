@@ -9,7 +9,7 @@ import { useStoreState } from "../../core/preactBinding/storeHooks"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { ValueStore } from "../../core/stores/valueStore"
 import type { QueryReducer, ReducerResult } from "./collectionQueryReducers"
-import { createPropertyId } from "./collectionSchemaHelpers"
+import { createPropertyId } from "../../core/uuidHelpers"
 import type { CollectionViewLocalStore } from "./collectionViewLocalStore"
 import { getRegisteredReducers, getResultFromLocalAndRemote, registerReducer } from "./databaseViewActions"
 

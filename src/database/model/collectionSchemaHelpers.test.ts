@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest"
 import {
 	createNormalizedSchemaCache,
-	createPropertyId,
 	getNormalizedSchema,
 	getPlainBlockSchema,
 	isDateValuedProperty,
@@ -92,12 +91,6 @@ describe("schema tests and ids", () => {
 		expect(isDateValuedProperty(rollup)).toBe(false)
 		expect(isDateValuedProperty({ ...rollup, target_property: "t" })).toBe(true)
 		expect(isDateValuedProperty({ ...rollup, target_property: "t", aggregation: "sum" })).toBe(false)
-	})
-
-	it("makes 4 non-digit characters by default", () => {
-		for (let round = 0; round < 50; round++) expect(createPropertyId()).toMatch(/^[:-~]{4}$/)
-		expect(createPropertyId(8)).toHaveLength(8)
-		expect(new Set(createPropertyId(20000)).size).toBe(69)
 	})
 
 	it("builds the plain-block schema once per locale", () => {

@@ -1,5 +1,5 @@
 // The shared types of a database's schema, the normalization every reader
-// applies before using one, the type tests and lists, and property ids.
+// applies before using one, the type tests and lists.
 
 import type { RecordPointer } from "../../records/pointers"
 import type { RichText } from "../../records/richTextHelpers"
@@ -212,21 +212,6 @@ export const nonOpeningPropertyTypes: readonly PropertyType[] = [
 	"last_edited_by",
 	"last_edited_time",
 ]
-
-const firstIdCode = 58
-const idCodeCount = 126 - firstIdCode + 1
-// getRandomValues fills at most 65536 bytes per call.
-const idChunkLength = 16384
-
-/** A random text whose characters have codes from 58 to 126 (":" to "~"): property, option and short keys. */
-export function createPropertyId(length = 4): string {
-	let id = ""
-	while (id.length < length) {
-		const codes = crypto.getRandomValues(new Uint32Array(Math.min(idChunkLength, length - id.length)))
-		for (const code of codes) id += String.fromCharCode(firstIdCode + (code % idCodeCount))
-	}
-	return id
-}
 
 /** The properties of blocks outside a database, in this order. */
 export const plainBlockPropertyNames = [

@@ -3,7 +3,7 @@
 // callers write the results through the view actions.
 
 import { makeUniqueName } from "../../core/makeUniqueName"
-import { createId } from "../../core/uuidHelpers"
+import { createId, createPropertyId } from "../../core/uuidHelpers"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { BlockStore } from "../../records/blockStore"
 import { RecordPointer } from "../../records/pointers"
@@ -12,7 +12,7 @@ import type { RecordValue } from "../../records/recordTables"
 import type { CollectionQuery, ReducerResult } from "./collectionQueryReducers"
 import { getDefaultGroupBy, isGroupableProperty } from "./collectionGroupHelpers"
 import { isListDefaultProperty, type CollectionViewType } from "./collectionHelpers"
-import { createPropertyId, getRelationTargetCollectionId, type CollectionSchema, type PropertySchema, type PropertyType } from "./collectionSchemaHelpers"
+import { getRelationTargetCollectionId, type CollectionSchema, type PropertySchema, type PropertyType } from "./collectionSchemaHelpers"
 import { getFirstLoadLimit, type CollectionViewFormat, type PropertyFormat } from "./collectionViewFormatHelpers"
 import type { ModelIntl } from "./modelIntl"
 

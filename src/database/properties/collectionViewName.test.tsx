@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest"
 import { applyRendererPolyfill } from "../../core/preactBinding/rendererPolyfill"
-import { loadEmojiData } from "../../i18n/emojiData"
+import { loadEmojiData } from "../../emoji/emojiData"
 import { createIntl } from "../../i18n/intlFormatter"
 import { IntlContextProvider } from "../../i18n/intlContext"
 import { createTestEnvironment, mountWithEnvironment } from "../../ui/interaction/interactionEnvironmentForTests"

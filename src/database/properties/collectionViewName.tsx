@@ -3,7 +3,7 @@
 // type.
 
 import { useDevice } from "../../core/preactBinding/environmentContext"
-import { getEmojiImageSet, TextWithEmoji } from "../../i18n/emojiRendering"
+import { getEmojiImageSet, TextWithEmoji } from "../../emoji/emojiRendering"
 import { useIntl } from "../../i18n/intlContext"
 import { collectionViewTypes, type CollectionViewType } from "../model/collectionHelpers"
 import { untitledViewNames } from "../model/viewHelpers"

@@ -1,8 +1,8 @@
 import { render } from "preact"
 import { beforeAll, describe, expect, it } from "vitest"
 import { getTheme } from "../../ui/theme/theme"
-import { loadEmojiData } from "../../i18n/emojiData"
-import type { EmojiImageSet } from "../../i18n/emojiRendering"
+import { loadEmojiData } from "../../emoji/emojiData"
+import type { EmojiImageSet } from "../../emoji/emojiRendering"
 import {
 	areDomRangesEquivalent,
 	domPointFromTextIndex,

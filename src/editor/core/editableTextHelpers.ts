@@ -7,7 +7,7 @@
 import type { JSX } from "preact"
 import { findContentEditableLeafElement } from "../../core/contentEditableLeafRegistry"
 import { characterCount, characterIndexOfUtf16Offset, utf16OffsetOfCharacter } from "../../core/textCharacters"
-import { emojiClassName } from "../../i18n/emojiRendering"
+import { emojiClassName } from "../../emoji/emojiRendering"
 import { getIntl } from "../../i18n/globalIntl"
 import { createRangeFromContainerOffsets, get as getDomRange, rangeFromPoint, type ContainerOffset } from "./domSelection"
 import { isCollapsedMultiTextSelection, type MultiTextSelection, type TextRange } from "./multiTextSelectionUtils"

@@ -1,7 +1,7 @@
 import { renderToString } from "preact-render-to-string"
 import { beforeAll, describe, expect, it } from "vitest"
 import { getTheme } from "../../ui/theme/theme"
-import { loadEmojiData } from "../../i18n/emojiData"
+import { loadEmojiData } from "../../emoji/emojiData"
 import { EquationView } from "./equationView"
 import { fixtureIds, fixtureRecordValue } from "./richTextFixtures"
 import { makeMentionToken, type RichText } from "../../records/richTextHelpers"

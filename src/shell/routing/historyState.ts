@@ -1,4 +1,4 @@
-import { createPropertyId } from "../../database/model/collectionSchemaHelpers"
+import { createPropertyId } from "../../core/uuidHelpers"
 import type { Route } from "./route"
 
 /** The state object of every session-history entry the client makes. */

@@ -7,7 +7,7 @@ import { CurrentUser, type ClientEnvironment } from "../../core/clientEnvironmen
 import { ExperimentStore } from "./experimentStore"
 import { localPreferenceStore } from "../../records/localPreferences"
 import { installRecordServices } from "../../records/recordServices"
-import { permissionRoleHelpers } from "../../sharing/permissionRoleHelpers"
+import { permissionRoleHelpers } from "../../records/permissionRoleHelpers"
 import { identifySignedUpUser } from "./analyticsEvents"
 
 const userId = "a0000000-0000-4000-8000-00000000000a"

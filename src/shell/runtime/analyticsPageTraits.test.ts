@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest"
 import type { RecordPath } from "../../records/recordAncestry"
 import { installRecordServices } from "../../records/recordServices"
-import { permissionRoleHelpers } from "../../sharing/permissionRoleHelpers"
+import { permissionRoleHelpers } from "../../records/permissionRoleHelpers"
 import { getPageTraitsFromPath } from "./analyticsPageTraits"
 import { installTemplateGalleryCheck } from "./templateGalleryCheck"
 

@@ -1,6 +1,6 @@
 import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
-import { isEmojiIcon } from "../../i18n/emojiText"
+import { isEmojiIcon } from "../../core/emojiText"
 import { Icon } from "../../ui/icons/icon"
 import { Colors } from "../../ui/theme/colors"
 import type { PublicPageData } from "./publicPageData"

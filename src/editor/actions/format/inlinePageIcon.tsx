@@ -1,7 +1,7 @@
 // A page's icon at the size of the text around it, as page mentions draw it.
 
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
-import { getEmojiImageSet } from "../../../i18n/emojiRendering"
+import { getEmojiImageSet } from "../../../emoji/emojiRendering"
 import type { RecordValue } from "../../../records/recordTables"
 import type { Theme } from "../../../ui/theme/theme"
 import { renderPageMentionIcon, type GetRecordValue } from "../../core/textRenderHelpers"

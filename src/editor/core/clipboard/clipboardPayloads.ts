@@ -5,7 +5,7 @@
 // check and every size is capped. Anything else makes the flavour absent.
 
 import { isUuid } from "../../../core/uuidHelpers"
-import { isEmojiIcon } from "../../../i18n/emojiText"
+import { isEmojiIcon } from "../../../core/emojiText"
 import type { RichText, RichTextToken, Annotation } from "../../../records/richTextHelpers"
 import { toBlockColor } from "../../../ui/theme/blockColors"
 import { maxPastedTextLength } from "./htmlToRichText"

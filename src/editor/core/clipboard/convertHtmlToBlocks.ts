@@ -4,7 +4,7 @@
 // of any depth convert without nesting calls. Nothing here touches a store:
 // the result is record operations and the ids of the top-level blocks.
 
-import { isEmojiIcon } from "../../../i18n/emojiText"
+import { isEmojiIcon } from "../../../core/emojiText"
 import { toBlockColor } from "../../../ui/theme/blockColors"
 import type { RecordValue } from "../../../records/recordTables"
 import type { RichText } from "../../../records/richTextHelpers"

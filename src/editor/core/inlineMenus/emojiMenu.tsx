@@ -5,7 +5,7 @@
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
-import { EmojiPicker } from "../../../i18n/emojiPicker"
+import { EmojiPicker } from "../../../emoji/emojiPicker"
 import { KeyValueStore2 } from "../../../records/localStorageStore"
 import { createAndCommit } from "../../../sync/transaction"
 import { Menu, MenuType } from "../../../ui/menu"

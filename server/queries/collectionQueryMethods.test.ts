@@ -1,0 +1,234 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { createId } from "../../src/core/uuidHelpers"
+import { createIntl } from "../../src/i18n/intlFormatter"
+import { MessageStoreClient } from "../../e2e/serverApiClient"
+import { runQuery, type QueryLoader } from "../../src/database/model/collectionQueryReducers"
+import { createNormalizedSchemaCache } from "../../src/database/model/collectionSchemaHelpers"
+import type { RecordValue } from "../../src/records/recordTables"
+import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
+
+let app: TestApp
+let ann: SignedInUser
+let bo: SignedInUser
+let collectionId: string
+const rows: RecordValue[] = []
+
+const schema = {
+	title: { name: "Name", type: "title" },
+	num: { name: "Amount", type: "number" },
+	sel: { name: "Status", type: "select", options: [{ id: "o1", value: "Done" }, { id: "o2", value: "Later" }] },
+	txt: { name: "Notes", type: "text" },
+	twice: { name: "Twice", type: "formula", formula: { type: "operator", operator: "*", name: "multiply", result_type: "number", args: [{ type: "property", id: "num", name: "Amount", result_type: "number" }, { type: "constant", value: "2", value_type: "number", result_type: "number" }] } },
+}
+
+function set(table: string, id: string, args: Record<string, unknown>) {
+	return { pointer: { table, id, spaceId: ann.spaceId }, path: [], command: "set", args: { id, version: 0, space_id: ann.spaceId, alive: true, ...args } }
+}
+
+beforeAll(async () => {
+	app = await startTestApp()
+	ann = await signUp(app)
+	bo = await signUp(app)
+	collectionId = createId()
+	const operations: unknown[] = [set("collection", collectionId, { parent_id: ann.pageId, parent_table: "block", schema })]
+	for (let index = 0; index < 30; index++) {
+		const row = {
+			id: createId(),
+			version: 0,
+			type: "page",
+			space_id: ann.spaceId,
+			alive: true,
+			parent_id: collectionId,
+			parent_table: "collection",
+			created_time: 1000 + index,
+			properties: { title: [[`Row ${index}`]], num: [[String(index % 7)]], sel: [[index % 3 === 0 ? "Done" : "Later"]], txt: [[index % 2 ? "note" : "other"]] },
+		}
+		rows.push(row)
+		operations.push(set("block", row.id, row))
+	}
+	await ann.client.ok("saveTransactions", saveBody(transaction(operations)))
+})
+afterAll(() => app.close())
+
+const loader: QueryLoader = {
+	type: "reducer",
+	userTimeZone: "UTC",
+	filter: { operator: "or", filters: [{ property: "twice", filter: { operator: "number_greater_than", value: { type: "exact", value: 5 } } }, { property: "sel", filter: { operator: "enum_is", value: { type: "exact", value: "Done" } } }] },
+	sort: [{ property: "num", direction: "descending" }],
+	reducers: {
+		list: { type: "results", limit: 10 },
+		groups: { type: "groups", groupBy: { property: "txt", type: "text", groupBy: "exact", sort: { type: "ascending" } } },
+		sum: { type: "aggregation", aggregation: { property: "twice", aggregator: "sum" } },
+	},
+}
+
+describe("queryCollection", () => {
+	it("answers with the same result as the local engine over the same rows", async () => {
+		const answer = await ann.client.ok<{ result: unknown; recordMap: { block: Record<string, unknown>; collection: Record<string, unknown> } }>("queryCollection", { collectionId, query: {}, loader })
+		const byId = new Map<string, RecordValue>(rows.map(row => [`block:${row.id}`, row]))
+		byId.set(`collection:${collectionId}`, { id: collectionId, schema })
+		const local = runQuery(
+			{
+				collectionValue: { id: collectionId, schema } as RecordValue & { id: string },
+				pageSort: [],
+				query: {},
+				loader,
+				userId: ann.userId,
+				currentTime: Date.now(),
+				getRecordValue: pointer => byId.get(`${pointer.table}:${pointer.id}`),
+				intl: createIntl({ locale: "en-US", messages: {}, defaultLocale: "en-US" }),
+				normalizedSchemaCache: createNormalizedSchemaCache(),
+			},
+			rows,
+		)
+		expect(answer.result).toEqual(local)
+		const list = local.type === "reducer" ? local.reducerResults.list : undefined
+		expect(list?.type === "results" && list.total).toBeGreaterThan(10)
+		expect(Object.keys(answer.recordMap.block).sort()).toEqual((list?.type === "results" ? list.blockIds : []).sort())
+		expect(Object.keys(answer.recordMap.collection)).toEqual([collectionId])
+	})
+
+	it("refuses a user who may not read the database, and other loaders", async () => {
+		const refused = await bo.client.call("queryCollection", { collectionId, query: {}, loader })
+		expect(refused.status).toBe(400)
+		expect(JSON.stringify(refused.body)).not.toContain("Row")
+		expect((await ann.client.call("queryCollection", { collectionId, loader: { type: "table", limit: 10 } })).status).toBe(400)
+		const badReducer = await ann.client.call("queryCollection", { collectionId, loader: { type: "reducer", reducers: { x: { type: "nonsense" } } } })
+		expect(badReducer.status).toBe(400)
+	})
+})
+
+describe("a malformed loader", () => {
+	const nested = (depth: number, leaf: unknown): unknown => (depth === 0 ? leaf : { operator: "and", filters: [nested(depth - 1, leaf)] })
+	const condition = (filter: unknown) => ({ operator: "and", filters: [{ property: "num", filter }] })
+	const groups = (reducer: Record<string, unknown>) => ({ reducers: { g: { type: "groups", groupBy: { property: "sel", type: "select" }, ...reducer } } })
+	it.each([
+		["a filter group holding null", { filter: { operator: "and", filters: [null] } }, "request.loader.filter.filters[0]"],
+		["a filter that is a text", { filter: "num > 1" }, "request.loader.filter"],
+		["an unknown combinator", { filter: { operator: "xor", filters: [] } }, "request.loader.filter.operator should be `and` or `or`"],
+		["filters that are no list", { filter: { operator: "or", filters: { property: "num" } } }, "request.loader.filter.filters"],
+		["a condition on no property", { filter: { operator: "and", filters: [{ property: 7, filter: { operator: "is_empty" } }] } }, "filters[0].property"],
+		["an unknown filter operator", { filter: condition({ operator: "number_is_huge" }) }, "filter.operator should be a filter operator"],
+		["an operator of Object.prototype", { filter: condition({ operator: "constructor" }) }, "filter.operator should be a filter operator"],
+		["an operand of an unknown kind", { filter: condition({ operator: "number_equals", value: { type: "fuzzy", value: 1 } }) }, "filter.value"],
+		["an unknown relative date", { filter: condition({ operator: "date_is", value: { type: "relative", value: "someday" } }) }, "filter.value.value"],
+		["a rollup condition without its condition", { filter: condition({ operator: "any" }) }, "filter.subfilter"],
+		["a condition deep in nested groups", { filter: nested(30, { property: "num", filter: null }) }, "filters[0].filter should be an\u00a0object, instead was `null`"],
+		["a group deep in nested groups that is a number", { filter: nested(40, 5) }, "filters[0] should be an\u00a0object, instead was `5`"],
+		["reducers holding null", { reducers: { x: null } }, "request.loader.reducers.x"],
+		["reducers that are a list", { reducers: [{ type: "results" }] }, "request.loader.reducers"],
+		["a reducer named __proto__", { reducers: JSON.parse('{"__proto__": {"type": "results"}}') }, "without names of Object.prototype"],
+		["a reducer of an unknown type", { reducers: { x: { type: "nonsense" } } }, "request.loader.reducers.x.type"],
+		["a results reducer with a text limit", { reducers: { x: { type: "results", limit: "10" } } }, "request.loader.reducers.x.limit"],
+		["a results reducer with a malformed filter", { reducers: { x: { type: "results", filter: { operator: "and", filters: [[]] } } } }, "reducers.x.filter.filters[0]"],
+		["a sort that is a text", { sort: "x" }, "request.loader.sort"],
+		["a sort without a property", { sort: [{ direction: "ascending" }] }, "request.loader.sort[0].property"],
+		["a sort in an unknown direction", { sort: [{ property: "num", direction: "up" }] }, "request.loader.sort[0].direction"],
+		["a groups reducer without a grouping", { reducers: { g: { type: "groups" } } }, "request.loader.reducers.g.groupBy"],
+		["a grouping by an unknown type", { reducers: { g: { type: "groups", groupBy: { property: "sel", type: "colour" } } } }, "groupBy.type"],
+		["a number grouping without a size", { reducers: { g: { type: "groups", groupBy: { property: "num", type: "number", start: 0, end: 10 } } } }, "groupBy.size"],
+		["a formula grouping without its inner grouping", { reducers: { g: { type: "groups", groupBy: { property: "twice", type: "formula" } } } }, "groupBy.groupBy"],
+		["a group order of null", groups({ groupSortPreference: [null] }), "groupSortPreference[0]"],
+		["a person group without a pointer", groups({ groupSortPreference: [{ type: "person", value: "someone" }] }), "groupSortPreference[0].value"],
+		["a date group of a text", groups({ groupSortPreference: [{ type: "date", value: "today" }] }), "groupSortPreference[0].value"],
+		["an unknown aggregator", { reducers: { a: { type: "aggregation", aggregation: { aggregator: "product", property: "num" } } } }, "aggregation.aggregator"],
+		["an aggregation reducer without its aggregation", { reducers: { a: { type: "aggregation" } } }, "reducers.a.aggregation"],
+		["a time zone that is a number", { userTimeZone: 2 }, "request.loader.userTimeZone"],
+	])("refuses %s with 400 and the reason, and still answers", async (_case, malformed, reason) => {
+		const answer = await ann.client.call("queryCollection", { collectionId, loader: { type: "reducer", ...malformed } })
+		expect(answer.status).toBe(400)
+		expect(answer.body).toMatchObject({ name: "ValidationError", message: expect.stringContaining(reason) })
+		expect((await ann.client.call("queryCollection", { collectionId, loader })).status).toBe(200)
+	})
+
+	it("answers a filter nested deep but within the body's nesting", async () => {
+		const answer = await ann.client.ok<{ result: { reducerResults: { rows: { total: number } } } }>("queryCollection", {
+			collectionId,
+			loader: { type: "reducer", filter: nested(40, { property: "sel", filter: { operator: "enum_is", value: { type: "exact", value: "Done" } } }), reducers: { rows: { type: "results" } } },
+		})
+		expect(answer.result.reducerResults.rows.total).toBe(10)
+	})
+})
+
+describe("live results", () => {
+	it("moves a row edited on one connection to its new group in the other's next query, after the push", async () => {
+		const socket = await MessageStoreClient.open(app.url, ann.client.cookieHeader())
+		const key = `collection/${collectionId}`
+		await socket.request("registerSubscription", { key, version: -1 })
+		// One report on subscribing: the one a view ignores, so that the first change is not.
+		await socket.waitForPush(push => push.key === key, 0)
+		const seen = socket.pushes.length
+		const groupLoader = (value: string): QueryLoader => ({ type: "reducer", userTimeZone: "UTC", reducers: { rows: { type: "results", filter: { operator: "and", filters: [{ property: "txt", filter: { operator: "string_is", value: { type: "exact", value } } }] } } } })
+		const ids = async (value: string) => ((await ann.client.ok<{ result: { reducerResults: { rows: { blockIds: string[] } } } }>("queryCollection", { collectionId, loader: groupLoader(value) })).result.reducerResults.rows.blockIds)
+		const row = rows[0].id as string
+		expect(await ids("other")).toContain(row)
+		await ann.client.ok("saveTransactions", saveBody(transaction([{ pointer: { table: "block", id: row, spaceId: ann.spaceId }, path: ["properties", "txt"], command: "set", args: [["moved"]] }])))
+		await socket.waitForPush(push => push.key === key, seen)
+		expect(await ids("moved")).toEqual([row])
+		expect(await ids("other")).not.toContain(row)
+		await socket.close()
+	})
+})
+
+describe("getSelectPropertyValues", () => {
+	it("lists the distinct texts the readable rows hold", async () => {
+		const { values } = await ann.client.ok<{ values: string[] }>("getSelectPropertyValues", { collection: { id: collectionId, spaceId: ann.spaceId }, property: "txt" })
+		expect(values.sort()).toEqual(["moved", "note", "other"])
+		expect((await bo.client.call("getSelectPropertyValues", { collection: { id: collectionId }, property: "txt" })).status).toBe(400)
+	})
+})
+
+async function runTask(user: SignedInUser, eventName: string, request: unknown): Promise<{ state: string; error?: string; status?: unknown }> {
+	const { taskId }: { taskId: string } = await user.client.ok<{ taskId: string }>("enqueueTask", { task: { eventName, request } })
+	for (;;) {
+		const { results } = await user.client.ok<{ results: Array<{ state: string; error?: string; status?: unknown }> }>("getTasks", { taskIds: [taskId] })
+		if (results[0].state === "success" || results[0].state === "failure") return results[0]
+		await new Promise(resolve => setImmediate(resolve))
+	}
+}
+
+async function readRows(): Promise<RecordValue[]> {
+	const answer = await ann.client.ok<{ recordMap: { block: Record<string, { value: RecordValue }> } }>("syncRecordValues", { requests: rows.map(row => ({ pointer: { table: "block", id: row.id }, version: -1 })) })
+	return rows.map(row => answer.recordMap.block[row.id as string].value)
+}
+
+describe("group tasks", () => {
+	it("renames a group value in every row and pushes the change to the database's listeners", async () => {
+		const socket = await MessageStoreClient.open(app.url, ann.client.cookieHeader())
+		const key = `collection/${collectionId}`
+		expect((await socket.request("registerSubscription", { key, version: -1 })).status).toBe("ok")
+		const seen = socket.pushes.length
+		const outsider = await MessageStoreClient.open(app.url, bo.client.cookieHeader())
+		expect((await outsider.request("registerSubscription", { key, version: -1 })).status).not.toBe("ok")
+
+		expect(await runTask(ann, "renameGroup", { collectionId, property: "sel", oldValue: { type: "select", value: "Later" }, newValue: { type: "select", value: "Soon" } })).toMatchObject({ state: "success", status: { changed: 20 } })
+		const after = await readRows()
+		expect(after.filter(row => (row.properties as { sel: string[][] }).sel[0][0] === "Soon")).toHaveLength(20)
+		expect(await socket.waitForPush(push => push.key === key, seen)).toMatchObject({ type: "notification", key })
+		await socket.close()
+		await outsider.close()
+	})
+
+	it("deletes the rows of a group, matched by the names they hold, and refuses others' databases", async () => {
+		expect(await runTask(bo, "deleteGroup", { collectionId, property: "sel", value: { type: "select", value: "Done" } })).toMatchObject({ state: "failure" })
+		expect((await readRows()).filter(row => row.alive)).toHaveLength(30)
+		// The client removes the option from the schema first; the rows still name it.
+		await ann.client.ok("saveTransactions", saveBody(transaction([{ pointer: { table: "collection", id: collectionId, spaceId: ann.spaceId }, path: ["schema", "sel", "options"], command: "set", args: [{ id: "o2", value: "Soon" }] }])))
+		expect(await runTask(ann, "deleteGroup", { collectionId, property: "sel", value: { type: "select", value: "Done" } })).toMatchObject({ state: "success", status: { changed: 10 } })
+		const after = await readRows()
+		expect(after.filter(row => !row.alive).map(row => (row.properties as { sel: string[][] }).sel[0][0])).toEqual(Array(10).fill("Done"))
+	})
+})
+
+describe("the rows of a database", () => {
+	it("follows a row that moves to another database, and a new one saved into it", async () => {
+		const other = createId()
+		const row = createId()
+		await ann.client.ok("saveTransactions", saveBody(transaction([set("collection", other, { parent_id: ann.pageId, parent_table: "block", schema }), set("block", row, { type: "page", parent_id: collectionId, parent_table: "collection", properties: { title: [["Mover"]] } })])))
+		const ids = async (id: string) => (await ann.client.ok<{ result: { reducerResults: { rows: { blockIds: string[] } } } }>("queryCollection", { collectionId: id, loader: { type: "reducer", reducers: { rows: { type: "results" } } } })).result.reducerResults.rows.blockIds
+		expect(await ids(collectionId)).toContain(row)
+		await ann.client.ok("saveTransactions", saveBody(transaction([{ pointer: { table: "block", id: row, spaceId: ann.spaceId }, path: [], command: "update", args: { parent_id: other } }])))
+		expect(await ids(collectionId)).not.toContain(row)
+		expect(await ids(other)).toEqual([row])
+	})
+})

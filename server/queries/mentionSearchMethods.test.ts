@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { createId } from "../../src/core/uuidHelpers"
+import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
+
+let app: TestApp
+let ann: SignedInUser
+let bo: SignedInUser
+
+beforeAll(async () => {
+	app = await startTestApp()
+	ann = await signUp(app)
+	bo = await signUp(app)
+})
+afterAll(() => app.close())
+
+async function addPage(user: SignedInUser, title: string, alive = true): Promise<string> {
+	const id = createId()
+	await user.client.ok("saveTransactions", saveBody(transaction([
+		{ pointer: { table: "block", id }, path: [], command: "set", args: { type: "page", space_id: user.spaceId, parent_id: user.pageId, parent_table: "block", alive, properties: { title: [[title]] } } },
+		{ pointer: { table: "block", id: user.pageId }, path: ["content"], command: "listAfter", args: { id } },
+	])))
+	return id
+}
+
+type Answer = { pageIds: string[]; users: Array<{ id: string; name: string }>; recordMap: { block?: Record<string, { value: { id: string } }> } }
+
+describe("searchMentionTargets", () => {
+	it("finds the live pages of the workspace by title, starts first, with their records", async () => {
+		const inside = await addPage(ann, "Roadmap planning")
+		const starts = await addPage(ann, "Planning notes")
+		await addPage(ann, "Planning trashed", false)
+		await addPage(ann, "Groceries")
+		const answer = await ann.client.ok<Answer>("searchMentionTargets", { spaceId: ann.spaceId, query: " PLANNING " })
+		expect(answer.pageIds).toEqual([starts, inside])
+		expect(Object.keys(answer.recordMap.block ?? {}).sort()).toEqual([starts, inside].sort())
+	})
+
+	it("refuses a workspace the caller is not in, and never shows another workspace's pages", async () => {
+		const secret = await addPage(ann, "Secret plans")
+		const foreign = await bo.client.ok<Answer>("searchMentionTargets", { spaceId: ann.spaceId, query: "secret" })
+		expect(foreign).toEqual({ pageIds: [], users: [], recordMap: expect.anything() })
+		expect(JSON.stringify(foreign)).not.toContain(secret)
+		const own = await bo.client.ok<Answer>("searchMentionTargets", { spaceId: bo.spaceId, query: "secret" })
+		expect(own.pageIds).toEqual([])
+	})
+
+	it("rejects a malformed request", async () => {
+		expect((await ann.client.call("searchMentionTargets", { spaceId: ann.spaceId })).status).toBe(400)
+	})
+})

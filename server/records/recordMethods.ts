@@ -1,0 +1,133 @@
+// Reading records by pointer and page, and saving transactions.
+
+import { getPageIdFromUrl } from "../../src/shell/routing/pageMentionHelpers"
+import { isArrayOf, isBoolean, isNumber, isObject, isString } from "../../src/records/recordValueValidators"
+import { RecordMap, type RecordWithRole } from "../../src/records/recordMap"
+import type { RecordPointer } from "../../src/records/pointers"
+import { tableRegistry } from "../../src/records/recordTables"
+import { walkPageChunk, type PageChunk, type PageChunkRequest } from "../../src/sync/pageChunkWalk"
+import { invalidRequest, signedInUser, type ApiCallContext, type ApiMethod } from "../http/apiMethod"
+import { HttpError } from "../http/httpIo"
+import { canReadRecord, memoizedReader, recordForUser } from "../security/permissions"
+import { mostOperationsPerRequest, type TransactionInput } from "./transactionApplier"
+
+const pointerShape = isObject({ required: { table: isString(), id: isString() }, optional: { spaceId: isString() } })
+const cursorShape = isObject({ required: { stack: isArrayOf(isArrayOf(isObject({ required: { table: isString(), id: isString(), index: isNumber() } }))) } })
+const pageChunkShape = isObject({
+	required: { page: isObject({ required: { id: isString() }, optional: { spaceId: isString() } }), limit: isNumber(), cursor: cursorShape, chunkNumber: isNumber() },
+	optional: { verticalColumns: isBoolean() },
+})
+
+// The client asks for a few hundred blocks at a time after a page's first screen: a round trip and a frame per
+// chunk are the floor of opening a long page.
+const largestChunkLimit = 500
+const longestCursor = 10_000
+const mostRecordRequests = 1000
+const mostChunkRequests = 50
+
+function checkChunkRequest(request: PageChunkRequest): PageChunkRequest {
+	if (!Number.isInteger(request.limit) || request.limit < 1) throw invalidRequest("limit must be a whole number above 0.")
+	const entries = request.cursor.stack.flat()
+	if (entries.length > longestCursor) throw invalidRequest(`The cursor may hold at most ${longestCursor} entries.`)
+	if (entries.some(entry => !Number.isInteger(entry.index) || entry.index < 0)) throw invalidRequest("Cursor indexes must be whole numbers from 0.")
+	const unknown = entries.find(entry => !tableRegistry.has(entry.table))
+	if (unknown) throw invalidRequest(`The cursor names the unknown table ${JSON.stringify(unknown.table)}.`)
+	// A record map is a plain object: such an id would reach its prototype, not a record.
+	const misnamed = [request.page.id, ...entries.map(entry => entry.id)].find(id => Object.hasOwn(Object.prototype, id))
+	if (misnamed !== undefined) throw invalidRequest(`${JSON.stringify(misnamed)} is no record id.`)
+	return { ...request, limit: Math.min(request.limit, largestChunkLimit), verticalColumns: request.verticalColumns === true }
+}
+
+/** A chunk of the page as the user may see it; a page they may not read comes back as only its role "none". */
+async function loadChunk(context: ApiCallContext, request: PageChunkRequest): Promise<PageChunk> {
+	const userId = signedInUser(context)
+	const checked = checkChunkRequest(request)
+	const read = memoizedReader(context.server.records.get)
+	const loadRecord = (pointer: RecordPointer): RecordWithRole => recordForUser(userId, pointer, read)
+	const page = loadRecord({ table: "block", id: checked.page.id })
+	if (!page.role || !canReadRecord(page.role)) {
+		return { cursor: { stack: [] }, recordMap: new RecordMap().set({ table: "block", id: checked.page.id }, page).toJson() }
+	}
+	return walkPageChunk(checked, { loadRecord, getPageIdFromUrl })
+}
+
+const loadPageChunk: ApiMethod<PageChunkRequest> = {
+	shape: pageChunkShape,
+	signedIn: true,
+	handle: loadChunk,
+}
+
+interface PageChunksRequest {
+	requests: PageChunkRequest[]
+}
+
+const loadCachedPageChunks: ApiMethod<PageChunksRequest> = {
+	shape: isObject({ required: { requests: isArrayOf(pageChunkShape) } }),
+	signedIn: true,
+	async handle(context, { requests }) {
+		if (requests.length > mostChunkRequests) throw invalidRequest(`At most ${mostChunkRequests} chunks may be asked for at once.`)
+		const recordMap = new RecordMap()
+		for (const request of requests) {
+			for (const { pointer, value } of new RecordMap((await loadChunk(context, request)).recordMap)) recordMap.set(pointer, value)
+		}
+		return { recordMap: recordMap.toJson() }
+	},
+}
+
+interface SyncRecordValuesRequest {
+	requests: Array<{ pointer: RecordPointer; version: number }>
+}
+
+const syncRecordValues: ApiMethod<SyncRecordValuesRequest> = {
+	shape: isObject({ required: { requests: isArrayOf(isObject({ required: { pointer: pointerShape, version: isNumber() } })) } }),
+	signedIn: true,
+	handle(context, { requests }) {
+		if (requests.length > mostRecordRequests) throw invalidRequest(`At most ${mostRecordRequests} records may be asked for at once.`)
+		const userId = signedInUser(context)
+		const read = memoizedReader(context.server.records.get)
+		const recordMap = new RecordMap()
+		for (const { pointer } of requests) {
+			if (tableRegistry.has(pointer.table)) recordMap.set({ table: pointer.table, id: pointer.id }, recordForUser(userId, pointer, read))
+		}
+		return { recordMap: recordMap.toJson() }
+	},
+}
+
+interface SaveTransactionsRequest {
+	requestId: string
+	transactions: TransactionInput[]
+}
+
+const saveTransactions: ApiMethod<SaveTransactionsRequest> = {
+	shape: isObject({
+		required: {
+			requestId: isString(),
+			// Only what names a transaction: a malformed one is reported by its id, not by failing the request.
+			transactions: isArrayOf(isObject({ required: { id: isString() } })),
+		},
+	}),
+	signedIn: true,
+	async handle(context, { transactions }) {
+		const userId = signedInUser(context)
+		const operationCount = transactions.reduce((sum, { operations }) => sum + (Array.isArray(operations) ? operations.length : 0), 0)
+		if (operationCount > mostOperationsPerRequest) {
+			// Not retryable: the client fails the request's tasks and offers import instead.
+			throw new HttpError(413, "PayloadTooLargeError", `A request may hold at most ${mostOperationsPerRequest} operations; this one holds ${operationCount}.`)
+		}
+		const { refused, changes } = await context.server.saver.saveSoon(userId, transactions)
+		context.server.publishChanges(changes)
+		if (refused.length > 0) {
+			const [first] = refused
+			throw new HttpError(400, first.name, first.message, { type: "unsaved_transactions", errors: refused })
+		}
+		return {}
+	},
+}
+
+export const recordMethods = {
+	loadPageChunk,
+	loadCachedPageChunk: loadPageChunk,
+	loadCachedPageChunks,
+	syncRecordValues,
+	saveTransactions,
+}

@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it } from "vitest"
+import { mkdtempSync, rmSync } from "node:fs"
+import { tmpdir } from "node:os"
+import path from "node:path"
+import { createId } from "../../src/core/uuidHelpers"
+import { openDatabase, type ServerDatabase } from "./database"
+import { migrations } from "./migrations"
+import { RecordStore } from "./recordStore"
+
+let dataDir: string
+let db: ServerDatabase
+afterEach(() => {
+	db.close()
+	rmSync(dataDir, { recursive: true, force: true })
+})
+
+function open(): RecordStore {
+	dataDir = mkdtempSync(path.join(tmpdir(), "quorel-records-"))
+	db = openDatabase(dataDir)
+	return new RecordStore(db)
+}
+
+describe("RecordStore", () => {
+	it("keeps the stored value, with its workspace, and forgets what a failed transaction wrote", () => {
+		const records = open()
+		const spaceId = createId()
+		const pointer = { table: "block", id: createId() }
+		records.transaction(() => records.write([{ table: "block", value: { id: pointer.id, version: 1, space_id: spaceId } }]))
+		expect(records.get(pointer)).toEqual({ id: pointer.id, version: 1, space_id: spaceId })
+		expect(db.prepare("SELECT space_id, version FROM records WHERE id = ?").get(pointer.id)).toEqual({ space_id: spaceId, version: 1 })
+
+		expect(() =>
+			records.transaction(() => {
+				records.write([{ table: "block", value: { id: pointer.id, version: 2, space_id: spaceId } }])
+				throw new Error("disk full")
+			}),
+		).toThrow("disk full")
+		expect(records.get(pointer)).toEqual({ id: pointer.id, version: 1, space_id: spaceId })
+	})
+
+	it("answers a record that does not exist with nothing, also once written it is found", () => {
+		const records = open()
+		const pointer = { table: "space", id: createId() }
+		expect(records.get(pointer)).toBeUndefined()
+		records.transaction(() => records.write([{ table: "space", value: { id: pointer.id, version: 1 } }]))
+		expect(records.get(pointer)).toEqual({ id: pointer.id, version: 1 })
+		expect(db.prepare("SELECT space_id FROM records WHERE id = ?").get(pointer.id)).toEqual({ space_id: pointer.id })
+	})
+
+	it("indexes the pages a block mentions as it is written, and fills the index for blocks stored before it existed", () => {
+		const records = open()
+		const [page, other, block] = [createId(), createId(), createId()]
+		const mentioning = (ids: string[]) => ({ id: block, version: 1, properties: { title: ids.map(id => ["‣", [["p", id]]]) } })
+		records.transaction(() => records.write([{ table: "block", value: mentioning([page, other]) }]))
+		expect([records.findMentioningBlockIds(page), records.findMentioningBlockIds(other)]).toEqual([[block], [block]])
+		records.transaction(() => records.write([{ table: "block", value: mentioning([other]) }]))
+		expect([records.findMentioningBlockIds(page), records.findMentioningBlockIds(other)]).toEqual([[], [block]])
+
+		db.close()
+		rmSync(dataDir, { recursive: true, force: true })
+		dataDir = mkdtempSync(path.join(tmpdir(), "quorel-records-"))
+		db = openDatabase(dataDir, migrations.slice(0, 2))
+		db.prepare("INSERT INTO records (table_name, id, version, value) VALUES ('block', ?, 1, ?)").run(block, JSON.stringify(mentioning([page])))
+		db.close()
+		db = openDatabase(dataDir)
+		expect(new RecordStore(db).findMentioningBlockIds(page)).toEqual([block])
+	})
+})

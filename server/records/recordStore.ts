@@ -1,0 +1,94 @@
+import type { Statement } from "better-sqlite3"
+import { LRUCache } from "lru-cache"
+import { getRecordSpaceId, type RecordPointer } from "../../src/records/pointers"
+import { Table, type RecordValue } from "../../src/records/recordTables"
+import { mentionedPageIds } from "./blockMentions"
+import type { ServerDatabase } from "./database"
+
+/** Reads a stored record value; the transaction applier layers pending values over one of these. */
+export type RecordReader = (pointer: RecordPointer) => RecordValue | undefined
+
+export interface RecordWrite {
+	table: string
+	value: RecordValue
+}
+
+const cachedRecords = 50_000
+
+/**
+ * The stored records, one row per table and id. Values read are kept parsed
+ * in memory: this process is the database's only writer, and record values
+ * are never changed in place, so a kept value stays the stored one.
+ */
+export class RecordStore {
+	// Absent records are kept as null, so asking again for one costs nothing either.
+	private readonly cache = new LRUCache<string, { value: RecordValue | null }>({ max: cachedRecords })
+	private readonly selectOne: Statement<[string, string], { value: string }>
+	private readonly upsert: Statement<[string, string, string | null, number, string]>
+	private readonly forgetMentions: Statement<[string]>
+	private readonly addMention: Statement<[string, string]>
+	private readonly selectMentioning: Statement<[string], { block_id: string }>
+	private readonly forgetCollectionRow: Statement<[string]>
+	private readonly addCollectionRow: Statement<[string, string]>
+	private readonly selectCollectionRows: Statement<[string], string>
+
+	constructor(private readonly db: ServerDatabase) {
+		this.selectOne = db.prepare("SELECT value FROM records WHERE table_name = ? AND id = ?")
+		this.upsert = db.prepare(
+			`INSERT INTO records (table_name, id, space_id, version, value) VALUES (?, ?, ?, ?, ?)
+			ON CONFLICT (table_name, id) DO UPDATE SET space_id = excluded.space_id, version = excluded.version, value = excluded.value`,
+		)
+		this.forgetMentions = db.prepare("DELETE FROM block_mentions WHERE block_id = ?")
+		this.addMention = db.prepare("INSERT OR IGNORE INTO block_mentions (page_id, block_id) VALUES (?, ?)")
+		this.selectMentioning = db.prepare("SELECT block_id FROM block_mentions WHERE page_id = ?")
+		this.forgetCollectionRow = db.prepare("DELETE FROM collection_rows WHERE block_id = ?")
+		this.addCollectionRow = db.prepare("INSERT OR IGNORE INTO collection_rows (collection_id, block_id) VALUES (?, ?)")
+		this.selectCollectionRows = db.prepare<[string], string>("SELECT block_id FROM collection_rows WHERE collection_id = ?").pluck()
+	}
+
+	/** The ids of the blocks whose parent is the collection, alive or not. */
+	findCollectionRowIds(collectionId: string): string[] {
+		return this.selectCollectionRows.all(collectionId)
+	}
+
+	/** The blocks whose properties may mention the page; callers confirm on each value. */
+	findMentioningBlockIds(pageId: string): string[] {
+		return this.selectMentioning.all(pageId).map(row => row.block_id)
+	}
+
+	readonly get: RecordReader = pointer => {
+		const key = `${pointer.table}:${pointer.id}`
+		let entry = this.cache.get(key)
+		if (!entry) {
+			const row = this.selectOne.get(pointer.table, pointer.id)
+			entry = { value: row ? (JSON.parse(row.value) as RecordValue) : null }
+			this.cache.set(key, entry)
+		}
+		return entry.value ?? undefined
+	}
+
+	/** Writes whole values; only inside `transaction`, which forgets them again when it fails. */
+	write(records: Iterable<RecordWrite>): void {
+		for (const { table, value } of records) {
+			const id = String(value.id)
+			this.upsert.run(table, id, getRecordSpaceId({ table, value }) ?? null, Number(value.version ?? 0), JSON.stringify(value))
+			if (table === Table.block) {
+				this.forgetMentions.run(id)
+				for (const pageId of mentionedPageIds(value)) this.addMention.run(pageId, id)
+				this.forgetCollectionRow.run(id)
+				if (value.parent_table === Table.collection && typeof value.parent_id === "string") this.addCollectionRow.run(value.parent_id, id)
+			}
+			this.cache.set(`${table}:${id}`, { value })
+		}
+	}
+
+	/** Runs `fn` in one database transaction; after a rollback no value it wrote stays in memory. */
+	transaction<T>(fn: () => T): T {
+		try {
+			return this.db.transaction(fn)()
+		} catch (error) {
+			this.cache.clear()
+			throw error
+		}
+	}
+}

@@ -1,0 +1,218 @@
+// Checks one transaction whole and computes what it writes, with the same
+// operation code as the client. Nothing is written here: the caller stores the
+// prepared records, so a refused transaction changes nothing.
+
+import { isUuid } from "../../src/core/uuidHelpers"
+import { validate } from "../../src/core/validationCore"
+import { getPointerKey, type RecordPointer } from "../../src/records/pointers"
+import { isArrayOf, isNumber, isObject, isString, isAny } from "../../src/records/recordValueValidators"
+import { Table, tableRegistry, type ColumnType, type RecordValue } from "../../src/records/recordTables"
+import { RecordDraft } from "../../src/sync/operationDraft"
+import type { Operation } from "../../src/sync/operations"
+import { findLockedPageEdited } from "./pageLocks"
+import { canWriteRecord, getRecordRole, memoizedReader, secretTables } from "../security/permissions"
+import { RecordPaths } from "./recordPaths"
+import type { RecordReader } from "./recordStore"
+
+export interface TransactionInput {
+	id: string
+	spaceId?: string
+	operations: unknown
+}
+
+export interface RecordChange {
+	pointer: RecordPointer
+	before: RecordValue | undefined
+	after: RecordValue
+}
+
+export interface PreparedTransaction {
+	id: string
+	changes: RecordChange[]
+}
+
+/** Why a transaction was not saved; `clientData.type` selects the client's message. */
+export class TransactionRefusal extends Error {
+	constructor(
+		override readonly name: "ValidationError" | "PermissionError",
+		message: string,
+		readonly clientData?: { type: string },
+	) {
+		super(message)
+	}
+}
+
+const operationShape = isObject({
+	required: { pointer: isObject({ required: { table: isString(), id: isString() }, optional: { spaceId: isString() } }), path: isArrayOf(isAny()), command: isString() },
+	optional: { args: isAny(), size: isNumber() },
+})
+const operationsShape = isArrayOf(operationShape)
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+	return typeof value === "object" && value !== null && !Array.isArray(value)
+}
+
+/** The common case of `operationShape`, checked without building any report; the validator says what is wrong. */
+function isWellFormed(operation: unknown): boolean {
+	if (!isPlainObject(operation) || !isPlainObject(operation.pointer)) return false
+	const { pointer, path, command, size } = operation
+	return (
+		typeof pointer.table === "string" &&
+		typeof pointer.id === "string" &&
+		(pointer.spaceId === undefined || typeof pointer.spaceId === "string") &&
+		Array.isArray(path) &&
+		typeof command === "string" &&
+		(size === undefined || typeof size === "number")
+	)
+}
+
+const columnChecks: Record<ColumnType, (value: unknown) => boolean> = {
+	UUID: value => typeof value === "string" && isUuid(value),
+	String: value => typeof value === "string",
+	Number: value => typeof value === "number" && Number.isFinite(value),
+	Boolean: value => typeof value === "boolean",
+	StringArray: value => Array.isArray(value) && value.every(item => typeof item === "string"),
+	UUIDArray: value => Array.isArray(value) && value.every(item => typeof item === "string" && isUuid(item)),
+	JSON: () => true,
+	XML: value => typeof value === "string",
+}
+
+/**
+ * How many records may lie above a record that a transaction places: room for
+ * a paste of the deepest nesting the client keeps (1,000 levels) inside a
+ * nested page, and still drawn by the client; a deeper chain is refused, so no
+ * save walks without end.
+ */
+export const deepestRecordPath = 2_000
+
+/**
+ * The most operations one transaction may carry. The client sends a task's
+ * operations whole, after tasks of fewer than 100,000 characters of
+ * operations (so fewer than about 1,100 of them), so a request the client
+ * makes stays below `mostOperationsPerRequest`.
+ */
+export const mostOperationsPerTransaction = 20_000
+export const mostOperationsPerRequest = 22_000
+
+function invalid(message: string, type?: string): TransactionRefusal {
+	return new TransactionRefusal("ValidationError", message, type ? { type } : undefined)
+}
+
+function recordName(pointer: RecordPointer): string {
+	return `${pointer.table} ${pointer.id}`
+}
+
+function checkPointer(pointer: RecordPointer, index: number): void {
+	if (!tableRegistry.has(pointer.table)) throw invalid(`Operation ${index} names the unknown table "${pointer.table}".`)
+	if (secretTables.has(pointer.table)) throw new TransactionRefusal("PermissionError", `Operation ${index}: records of "${pointer.table}" cannot be changed by a transaction.`)
+	if (!isUuid(pointer.id)) throw invalid(`Operation ${index}: the record id "${pointer.id}" is not a UUID.`)
+}
+
+function checkValue(pointer: RecordPointer, value: RecordValue): void {
+	const schema = tableRegistry.getOrThrow(pointer.table)
+	for (const [column, member] of Object.entries(value)) {
+		// Own members only: "constructor" or "__proto__" is no column of any table.
+		const type = Object.hasOwn(schema.columnTypes, column) ? schema.columnTypes[column] : undefined
+		if (!type) throw invalid(`${recordName(pointer)} has no column "${column}".`)
+		if (!columnChecks[type](member)) throw invalid(`${recordName(pointer)}: column "${column}" must hold a ${type} value.`)
+	}
+	if (value.parent_table !== undefined && !tableRegistry.has(String(value.parent_table))) {
+		throw invalid(`${recordName(pointer)}: the parent table "${String(value.parent_table)}" is not a table.`)
+	}
+	for (const column of Object.keys(schema.requiredColumns ?? {})) {
+		if (value[column] === undefined || value[column] === null) throw invalid(`${recordName(pointer)} must have "${column}".`)
+	}
+}
+
+/** Whether a changed content list holds the block itself or one above it, which would make the page endless. */
+function holdsItself(change: RecordChange, paths: RecordPaths): boolean {
+	const content = change.after.content
+	if (change.pointer.table !== Table.block || !Array.isArray(content) || content === change.before?.content) return false
+	const node = paths.node(change.pointer)
+	return content.some(id => typeof id === "string" && (id === change.pointer.id || paths.isAbove(paths.node({ table: Table.block, id }), node)))
+}
+
+function parentChanged({ before, after }: RecordChange): boolean {
+	return !before || before.parent_id !== after.parent_id || before.parent_table !== after.parent_table
+}
+
+/**
+ * Applies the transaction's operations to the records `read` gives and checks
+ * the outcome: tables, pointers, paths, commands and arguments, column types,
+ * required columns, the user's right to change each record before and after,
+ * that no record ends up inside itself or deeper than `deepestRecordPath`, and
+ * that no user's e-mail address
+ * changes but at sign-up. Throws `TransactionRefusal`.
+ */
+export function prepareTransaction(
+	transaction: TransactionInput,
+	userId: string,
+	read: RecordReader,
+	{ isSignUp = false }: { isSignUp?: boolean } = {},
+): PreparedTransaction {
+	if (!Array.isArray(transaction.operations) || !transaction.operations.every(isWellFormed)) {
+		const shapeError = validate(operationsShape, transaction.operations, { rootVariableName: "operations" })
+		if (shapeError) throw invalid(shapeError.message)
+	}
+	const operations = transaction.operations as Operation[]
+
+	if (operations.length > mostOperationsPerTransaction) {
+		throw invalid(`A transaction may hold at most ${mostOperationsPerTransaction} operations; this one holds ${operations.length}.`, "too_many_operations")
+	}
+
+	const stored = memoizedReader(read)
+	// Each record is copied once, on its first operation, and then changed in place.
+	const drafts = new Map<string, { pointer: RecordPointer; before: RecordValue | undefined; draft: RecordDraft }>()
+	operations.forEach((operation, index) => {
+		checkPointer(operation.pointer, index)
+		const key = getPointerKey(operation.pointer)
+		let entry = drafts.get(key)
+		if (!entry) {
+			const before = stored(operation.pointer)
+			entry = { pointer: { table: operation.pointer.table, id: operation.pointer.id }, before, draft: new RecordDraft(before) }
+			drafts.set(key, entry)
+		}
+		try {
+			entry.draft.apply(operation)
+		} catch (error) {
+			// The operation code is pure: whatever it throws comes of the operation it was given.
+			throw invalid(`Operation ${index}: ${error instanceof Error ? error.message : String(error)}`)
+		}
+	})
+	const pending = new Map<string, RecordChange>()
+	for (const [key, { pointer, before, draft }] of drafts) pending.set(key, { pointer, before, after: draft.current! })
+	const current: RecordReader = pointer => {
+		const change = pending.get(getPointerKey(pointer))
+		return change ? change.after : stored(pointer)
+	}
+
+	// Each path is walked once for the whole transaction, however many records share it.
+	const storedPaths = new RecordPaths(stored)
+	const currentPaths = new RecordPaths(current)
+	for (const change of pending.values()) {
+		const { pointer, before, after } = change
+		checkValue(pointer, after)
+		// The address a user signs in with is the server's to keep; only sign-up writes it.
+		if (pointer.table === Table.quorel_user && after.email !== before?.email && !isSignUp) {
+			throw new TransactionRefusal("PermissionError", `The e-mail address of ${recordName(pointer)} cannot be changed here.`)
+		}
+		if (before && !canWriteRecord(pointer.table, getRecordRole(userId, pointer.table, before, stored, storedPaths.spaceIdOf))) {
+			throw new TransactionRefusal("PermissionError", `You may not change ${recordName(pointer)}.`)
+		}
+		if (!canWriteRecord(pointer.table, getRecordRole(userId, pointer.table, after, current, currentPaths.spaceIdOf))) {
+			throw new TransactionRefusal("PermissionError", `You may not write ${recordName(pointer)} there.`)
+		}
+		if (findLockedPageEdited(change, storedPaths, currentPaths, stored)) {
+			throw new TransactionRefusal("PermissionError", `${recordName(pointer)} is in a locked page.`)
+		}
+		const path = currentPaths.node(pointer)
+		if (path.onLoop || holdsItself(change, currentPaths)) {
+			throw invalid(`${recordName(pointer)} cannot be moved inside itself.`, "blocks_inside_themselves_not_allowed")
+		}
+		// Only a record put somewhere new is held to the bound: one placed before it stays editable.
+		if (path.depth !== undefined && path.depth > deepestRecordPath && parentChanged(change)) {
+			throw invalid(`${recordName(pointer)} would have ${path.depth} records above it; at most ${deepestRecordPath} are allowed.`, "blocks_nested_too_deeply")
+		}
+	}
+	return { id: transaction.id, changes: [...pending.values()] }
+}

@@ -1,0 +1,49 @@
+import type { Statement } from "better-sqlite3"
+import type { ServerDatabase } from "../records/database"
+
+export interface Credential {
+	userId: string
+	email: string
+	passwordHash: string | null
+}
+
+interface CredentialRow {
+	user_id: string
+	email: string
+	password_hash: string | null
+}
+
+function fromRow(row: CredentialRow | undefined): Credential | undefined {
+	return row && { userId: row.user_id, email: row.email, passwordHash: row.password_hash }
+}
+
+/** Users' sign-in e-mail addresses and password digests, kept apart from the records clients read. */
+export class Credentials {
+	private readonly byEmail: Statement<[string], CredentialRow>
+	private readonly byUserId: Statement<[string], CredentialRow>
+	private readonly insert: Statement<[string, string, number]>
+	private readonly setHash: Statement<[string | null, string]>
+
+	constructor(db: ServerDatabase) {
+		this.byEmail = db.prepare("SELECT user_id, email, password_hash FROM credentials WHERE email = ?")
+		this.byUserId = db.prepare("SELECT user_id, email, password_hash FROM credentials WHERE user_id = ?")
+		this.insert = db.prepare("INSERT INTO credentials (user_id, email, created_at) VALUES (?, ?, ?)")
+		this.setHash = db.prepare("UPDATE credentials SET password_hash = ? WHERE user_id = ?")
+	}
+
+	findByEmail(email: string): Credential | undefined {
+		return fromRow(this.byEmail.get(email))
+	}
+
+	findByUserId(userId: string): Credential | undefined {
+		return fromRow(this.byUserId.get(userId))
+	}
+
+	create(userId: string, email: string, now: number): void {
+		this.insert.run(userId, email, now)
+	}
+
+	setPasswordHash(userId: string, passwordHash: string | null): void {
+		this.setHash.run(passwordHash, userId)
+	}
+}

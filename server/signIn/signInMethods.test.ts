@@ -1,0 +1,255 @@
+import { afterEach, describe, expect, it } from "vitest"
+import { ApiClient, requestSignInCode, signInByCode } from "../../e2e/serverApiClient"
+import { loginCodeLifetimeMs, maxFailedCodeAttempts } from "./loginCodes"
+import { otherBrowserSignInType } from "./signInMethods"
+import { signUp, startTestApp, type TestApp } from "../testServerHelpers"
+
+let app: TestApp
+afterEach(() => app?.close())
+
+type SpacesAnswer = Record<string, { space?: Record<string, unknown>; block?: Record<string, { value?: { type?: string; content?: string[] } }> }>
+
+describe("sign-in by e-mail code", () => {
+	it("creates the user with one workspace and a first page at the first sign-in, and only then", async () => {
+		app = await startTestApp()
+		const client = new ApiClient(app.url)
+		const first = await signInByCode(client, app.output, "Ann@Example.com ")
+		expect(first).toEqual({ userId: expect.any(String), isNewSignup: true })
+		const spaces = await client.ok<SpacesAnswer>("getSpaces", {})
+		expect(Object.keys(spaces[first.userId].space!)).toHaveLength(1)
+		const blocks = Object.values(spaces[first.userId].block!)
+		expect(blocks).toHaveLength(1)
+		expect(blocks[0].value).toMatchObject({ type: "page", content: expect.arrayContaining([expect.any(String)]) })
+
+		const again = await signInByCode(new ApiClient(app.url), app.output, "ann@example.com")
+		expect(again).toEqual({ userId: first.userId, isNewSignup: false })
+		expect(Object.keys((await client.ok<SpacesAnswer>("getSpaces", {}))[first.userId].space!)).toHaveLength(1)
+	})
+
+	it("sets the session cookie HttpOnly and the readable cookies with the signed-in users", async () => {
+		app = await startTestApp()
+		const client = new ApiClient(app.url)
+		const { state, code } = await requestSignInCode(client, app.output, "bo@example.com")
+		const answer = await client.call<{ userId: string }>("loginWithEmail", { state, password: code })
+		const setCookies = answer.headers.getSetCookie()
+		expect(setCookies.find(cookie => cookie.startsWith("quorel_session="))).toMatch(/HttpOnly/)
+		expect(setCookies.find(cookie => cookie.startsWith("quorel_users="))).not.toMatch(/HttpOnly/)
+		expect(JSON.parse(decodeURIComponent(client.cookies.get("quorel_users")!))).toEqual([answer.body.userId])
+		expect(client.cookies.get("quorel_user_id")).toBe(answer.body.userId)
+		expect(client.cookies.get("quorel_browser_id")).toMatch(/^[0-9a-f-]{36}$/)
+	})
+
+	it.each([
+		["a wrong code", async (_client: ApiClient, code: string) => code.replace(/^./, c => (c === "a" ? "b" : "a")), undefined],
+		["an expired code", async (_client: ApiClient, code: string) => ((app.clock.now += loginCodeLifetimeMs + 1), code), undefined],
+		[
+			"a code used once already",
+			async (client: ApiClient, code: string, state: string) => (await client.ok("loginWithEmail", { state, password: code }), code),
+			undefined,
+		],
+	])("refuses %s", async (_name, prepare) => {
+		app = await startTestApp()
+		const client = new ApiClient(app.url)
+		const { state, code } = await requestSignInCode(client, app.output, "cy@example.com")
+		const tried = await prepare(client, code, state)
+		const answer = await new ApiClient(app.url).call("loginWithEmail", { state, password: tried })
+		expect(answer.status).toBe(400)
+		expect(answer.body).toMatchObject({ errorId: expect.any(String), clientData: { type: "invalid_or_expired_password" } })
+		expect(answer.headers.getSetCookie().some(cookie => cookie.startsWith("quorel_session="))).toBe(false)
+	})
+
+	it("takes the code typed in capitals and without its dash, and stops taking it after too many wrong tries", async () => {
+		app = await startTestApp()
+		const client = new ApiClient(app.url)
+		const typed = await requestSignInCode(client, app.output, "di@example.com")
+		expect((await client.call("loginWithEmail", { state: typed.state, password: typed.code.toUpperCase().replace("-", "") })).status).toBe(200)
+
+		const guessed = await requestSignInCode(client, app.output, "ed@example.com")
+		for (let attempt = 0; attempt < maxFailedCodeAttempts; attempt++) {
+			expect((await client.call("loginWithEmail", { state: guessed.state, password: "wrong-code" })).status).toBe(400)
+		}
+		expect((await client.call("loginWithEmail", { state: guessed.state, password: guessed.code })).status).toBe(400)
+	})
+
+	it("limits code requests per network and per e-mail from a network, and failed attempts per network", async () => {
+		app = await startTestApp({ signInLimits: { codesPerAddress: 3, codesPerEmail: 2, failuresPerAddress: 2, lookupsPerAddress: 60, windowMs: 60_000 } })
+		const client = new ApiClient(app.url)
+		const ask = (email: string) => client.call("sendTemporaryPassword", { email })
+		expect((await ask("fa@example.com")).status).toBe(200)
+		expect((await ask("fa@example.com")).status).toBe(200)
+		const perEmail = await ask("fa@example.com")
+		expect(perEmail.status).toBe(429)
+		expect(perEmail.body).toMatchObject({ clientData: { type: "rate_limited" } })
+		expect((await ask("gi@example.com")).status).toBe(429)
+
+		app.clock.now += 60_000
+		await requestSignInCode(client, app.output, "ha@example.com")
+		await client.call("loginWithEmail", { state: "not a state", password: "nope" })
+		await client.call("loginWithEmail", { email: "ha@example.com", password: "wrong password" })
+		expect((await client.call("loginWithEmail", { email: "ha@example.com", password: "another" })).status).toBe(429)
+		expect((await client.call("loginWithEmail", { state: "not a state", password: "nope" })).status).toBe(429)
+	})
+
+	it("lets the owner of an address sign in whatever another network asked for or guessed", async () => {
+		app = await startTestApp({ signInLimits: { codesPerAddress: 30, codesPerEmail: 2, failuresPerAddress: 2, lookupsPerAddress: 60, windowMs: 60_000 } })
+		const attacker = new ApiClient(app.url, "127.0.0.2")
+		for (let attempt = 0; attempt < 3; attempt++) await attacker.call("sendTemporaryPassword", { email: "owner@example.com" })
+		expect((await attacker.call("sendTemporaryPassword", { email: "owner@example.com" })).status).toBe(429)
+
+		const owner = new ApiClient(app.url, "127.0.0.3")
+		const { state, code } = await requestSignInCode(owner, app.output, "owner@example.com")
+		// Someone on the owner's own network fails sign-ins until its limit is spent.
+		const neighbour = new ApiClient(app.url, "127.0.0.3")
+		for (let attempt = 0; attempt < 3; attempt++) await neighbour.call("loginWithEmail", { email: "owner@example.com", password: "guess" })
+		expect((await neighbour.call("loginWithEmail", { email: "owner@example.com", password: "guess" })).status).toBe(429)
+		expect(await owner.ok("loginWithEmail", { state, password: code })).toMatchObject({ userId: expect.any(String) })
+	})
+
+	it("asks before a link opened in another browser signs it in, and signs in the browser that asked at once", async () => {
+		app = await startTestApp()
+		const attacker = new ApiClient(app.url)
+		const { state, code } = await requestSignInCode(attacker, app.output, "attacker@example.com")
+		expect(attacker.cookies.get("quorel_sign_in")).toMatch(/^[\w-]{32}$/)
+
+		const victim = new ApiClient(app.url)
+		const unasked = await victim.call("loginWithEmail", { state, password: code })
+		expect(unasked.status).toBe(409)
+		expect(unasked.body).toMatchObject({ clientData: { type: otherBrowserSignInType, email: "attacker@example.com" } })
+		expect(victim.cookies.has("quorel_session")).toBe(false)
+		expect(await victim.ok("loginWithEmail", { state, password: code, otherBrowserConfirmed: true })).toMatchObject({ isNewSignup: true })
+
+		const own = await requestSignInCode(attacker, app.output, "attacker@example.com")
+		expect(await attacker.ok("loginWithEmail", { state: own.state, password: own.code })).toMatchObject({ isNewSignup: false })
+	})
+
+	it("never shows the code outside the local environment", async () => {
+		app = await startTestApp({}, { QUOREL_ENV: "production" })
+		await new ApiClient(app.url).ok("sendTemporaryPassword", { email: "iv@example.com" })
+		expect(app.output.join("\n")).toContain("iv@example.com")
+		expect(app.output.join("\n")).not.toMatch(/sign-in code for/)
+	})
+
+	it.each([
+		[{}, 400],
+		[{ email: "not an address" }, 400],
+		[{ email: 5 }, 400],
+	])("refuses a code request of %j", async (body, status) => {
+		app = await startTestApp()
+		expect((await new ApiClient(app.url).call("sendTemporaryPassword", body)).status).toBe(status)
+		expect(app.output).toEqual([])
+	})
+})
+
+describe("passwords", () => {
+	it("signs in with a password once one is set, and answers an unknown address like a wrong password", async () => {
+		app = await startTestApp()
+		const ann = await signUp(app, "jo@example.com")
+		await ann.client.ok("setPassword", { newPassword: "correct horse battery" })
+		const fresh = new ApiClient(app.url)
+		expect(await fresh.ok("loginWithEmail", { email: "JO@example.com", password: "correct horse battery" })).toEqual({ userId: ann.userId, isNewSignup: false })
+		const wrong = await fresh.call("loginWithEmail", { email: "jo@example.com", password: "battery horse" })
+		const unknown = await fresh.call("loginWithEmail", { email: "nobody@example.com", password: "battery horse" })
+		expect([wrong.status, unknown.status]).toEqual([400, 400])
+		expect(wrong.body).toMatchObject({ message: "Incorrect password.", clientData: { type: "incorrect_password" } })
+		expect(unknown.body).toMatchObject({ message: "Incorrect password.", clientData: { type: "incorrect_password" } })
+	})
+
+	it("tells the e-mail step whether the address has an account and a password", async () => {
+		app = await startTestApp()
+		const ann = await signUp(app, "lu@example.com")
+		const fresh = new ApiClient(app.url)
+		const check = (email: string) => fresh.ok("checkEmailType", { email, allowAdminBypass: true })
+		const noAccount = { hasAccount: false, hasPassword: false, mustReverify: false, isGoogleAppsEmail: false }
+		expect(await check(" LU@example.com")).toEqual({ ...noAccount, hasAccount: true })
+		await ann.client.ok("setPassword", { newPassword: "correct horse battery" })
+		expect(await check("lu@example.com")).toEqual({ ...noAccount, hasAccount: true, hasPassword: true })
+		expect(await check("nobody@example.com")).toEqual(noAccount)
+		expect(await check("not an address")).toEqual(noAccount)
+	})
+
+	it("limits account look-ups per address", async () => {
+		app = await startTestApp({ signInLimits: { lookupsPerAddress: 2 } })
+		const client = new ApiClient(app.url)
+		const check = (email: string) => client.call("checkEmailType", { email })
+		expect((await check("a@example.com")).status).toBe(200)
+		expect((await check("b@example.com")).status).toBe(200)
+		expect((await check("c@example.com")).status).toBe(429)
+	})
+
+	it("asks for the old password to change it, except shortly after a sign-in by code", async () => {
+		app = await startTestApp()
+		const ann = await signUp(app, "ka@example.com")
+		await ann.client.ok("setPassword", { newPassword: "first password" })
+		expect((await ann.client.call("setPassword", { newPassword: "short" })).body).toMatchObject({ clientData: { type: "password_too_short" } })
+
+		const byPassword = new ApiClient(app.url)
+		await byPassword.ok("loginWithEmail", { email: "ka@example.com", password: "first password" })
+		expect((await byPassword.call("setPassword", { newPassword: "second password" })).status).toBe(400)
+		await byPassword.ok("setPassword", { newPassword: "second password", oldPassword: "first password" })
+
+		app.clock.now += 60 * 60 * 1000
+		expect((await ann.client.call("setPassword", { newPassword: "third password" })).status).toBe(400)
+		expect((await new ApiClient(app.url).call("loginWithEmail", { email: "ka@example.com", password: "second password" })).status).toBe(200)
+	})
+})
+
+describe("sessions", () => {
+	it("acts for the user the header names only when that user is signed in on this browser", async () => {
+		app = await startTestApp()
+		const ann = await signUp(app, "la@example.com")
+		const bo = await signUp(app, "mo@example.com")
+		const second = await signInByCode(ann.client, app.output, "mo@example.com")
+		expect(second.userId).toBe(bo.userId)
+		expect(JSON.parse(decodeURIComponent(ann.client.cookies.get("quorel_users")!))).toEqual([ann.userId, bo.userId])
+
+		for (const userId of [ann.userId, bo.userId]) {
+			const answer = await ann.client.call("loadUserContent", {}, userId)
+			expect(answer.headers.get("x-quorel-user-id")).toBe(userId)
+		}
+		const spaces = await ann.client.ok<SpacesAnswer>("getSpaces", {})
+		expect(Object.keys(spaces).sort()).toEqual([ann.userId, bo.userId].sort())
+
+		const stranger = await signUp(app, "ni@example.com")
+		const refused = await ann.client.call("loadUserContent", {}, stranger.userId)
+		expect(refused.status).toBe(401)
+		expect(refused.body).toMatchObject({ errorId: expect.any(String), name: "UnauthorizedError" })
+	})
+
+	it("answers 401 without a session and once the session has expired", async () => {
+		app = await startTestApp()
+		expect((await new ApiClient(app.url).call("getSpaces", {})).status).toBe(401)
+		const ann = await signUp(app)
+		app.clock.now += 31 * 24 * 60 * 60 * 1000
+		const expired = await ann.client.call("getSpaces", {})
+		expect(expired.status).toBe(401)
+		expect(expired.body).toMatchObject({ errorId: expect.any(String), clientData: { type: "login_try_again" } })
+	})
+
+	it("logs out one user, then every user of the browser", async () => {
+		app = await startTestApp()
+		const ann = await signUp(app, "ot@example.com")
+		const bo = await signInByCode(ann.client, app.output, "pa@example.com")
+		await ann.client.ok("logout", { userId: bo.userId })
+		expect(JSON.parse(decodeURIComponent(ann.client.cookies.get("quorel_users")!))).toEqual([ann.userId])
+		expect((await ann.client.call("loadUserContent", {}, bo.userId)).status).toBe(401)
+		expect((await ann.client.call("loadUserContent", {}, ann.userId)).status).toBe(200)
+
+		const token = ann.client.cookies.get("quorel_session")!
+		await ann.client.ok("logout", {})
+		expect(ann.client.cookies.has("quorel_session")).toBe(false)
+		expect(ann.client.cookies.has("quorel_users")).toBe(false)
+		ann.client.cookies.set("quorel_session", token)
+		expect((await ann.client.call("loadUserContent", {})).status).toBe(401)
+	})
+
+	it("replaces the token at every sign-in, so a token known before no longer works", async () => {
+		app = await startTestApp()
+		const ann = await signUp(app, "qu@example.com")
+		const before = ann.client.cookies.get("quorel_session")!
+		await signInByCode(ann.client, app.output, "ra@example.com")
+		const planted = new ApiClient(app.url)
+		planted.cookies.set("quorel_session", before)
+		expect((await planted.call("getSpaces", {})).status).toBe(401)
+		expect((await ann.client.call("getSpaces", {})).status).toBe(200)
+	})
+})

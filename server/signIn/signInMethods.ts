@@ -1,0 +1,223 @@
+// Signing in by e-mail code or password, setting a password and signing out.
+// There is no built-in account or password: a user exists once someone has
+// proved they read the address's code.
+
+import { createId } from "../../src/core/uuidHelpers"
+import { isBoolean, isObject, isString, isUnion } from "../../src/records/recordValueValidators"
+import { invalidRequest, signedInUser, type ApiCallContext, type ApiMethod, type ServerContext } from "../http/apiMethod"
+import { HttpError } from "../http/httpIo"
+import { loginCodeLifetimeMs, type LoginCodePurpose } from "./loginCodes"
+import { hashPassword, verifyPassword } from "./passwords"
+import { signedInCookies, signedOutCookies, signInSecretCookie } from "./requestIdentity"
+import { prepareTransaction } from "../records/transactionApplier"
+import { firstWorkspaceOperations } from "../records/workspaceSetup"
+
+/** After a sign-in by code the user may set a password without the old one for this long. */
+const recentlyVerifiedMs = 15 * 60 * 1000
+const shortestPassword = 8
+const longestPassword = 1000
+const longestEmail = 254
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+/** The refusal's type for a right code from another browser; the client asks and sends it again confirmed. */
+export const otherBrowserSignInType = "sign_in_link_from_other_browser"
+
+function normalizeEmail(email: string): string {
+	const normalized = email.trim().toLowerCase()
+	if (normalized.length > longestEmail || !emailPattern.test(normalized)) throw invalidRequest("Please enter a valid email.", "invalid_email_entered")
+	return normalized
+}
+
+function rateLimited(): HttpError {
+	return new HttpError(429, "RateLimitedError", "Please try again later.", { type: "rate_limited" })
+}
+
+function secureCookies(server: ServerContext): boolean {
+	return server.settings.env === "production" || server.settings.env === "staging"
+}
+
+function cookieMaxAge(server: ServerContext): number {
+	return Math.floor(server.sessions.lifetimeMs / 1000)
+}
+
+/** Wrong codes and passwords count against the address; past the limit nothing is checked. */
+function guardFailures(context: ApiCallContext): void {
+	if (context.server.limiters.failuresByAddress.isExhausted(context.address)) throw rateLimited()
+}
+
+function failedSignIn(context: ApiCallContext, error: HttpError): HttpError {
+	context.server.limiters.failuresByAddress.count(context.address)
+	return error
+}
+
+/** The user of the address, created with a first workspace when it is new. */
+function findOrCreateUser(server: ServerContext, email: string): { userId: string; isNewSignup: boolean } {
+	const existing = server.credentials.findByEmail(email)
+	if (existing) return { userId: existing.userId, isNewSignup: false }
+	const userId = createId()
+	const now = server.now()
+	const transaction = { id: createId(), operations: firstWorkspaceOperations({ userId, email, now }) }
+	server.records.transaction(() => {
+		server.credentials.create(userId, email, now)
+		const prepared = prepareTransaction(transaction, userId, server.records.get, { isSignUp: true })
+		server.saver.apply(userId, transaction.id, prepared.changes)
+	})
+	return { userId, isNewSignup: true }
+}
+
+function signIn(context: ApiCallContext, userId: string, recentlyVerified: boolean): void {
+	const { server } = context
+	const verifiedUntil = recentlyVerified ? server.now() + recentlyVerifiedMs : 0
+	const { token, session } = server.sessions.signIn(context.identity.session, userId, verifiedUntil)
+	context.cookies.push(...signedInCookies(token, session, userId, secureCookies(server), cookieMaxAge(server)))
+}
+
+/**
+ * Which sign-in step follows the e-mail: whether the address has an account
+ * and a password. The password step itself tells as much, so this tells
+ * nothing more; a malformed address goes on to the code step, which says why.
+ */
+const checkEmailType: ApiMethod<{ email: string }> = {
+	shape: isObject({ required: { email: isString() }, optional: { allowAdminBypass: isBoolean() } }),
+	signedIn: false,
+	handle(context, request) {
+		// Whether an address has an account is worth little one at a time; keep it that way.
+		if (!context.server.limiters.lookupsByAddress.take(context.address)) throw rateLimited()
+		let credential
+		try {
+			credential = context.server.credentials.findByEmail(normalizeEmail(request.email))
+		} catch {
+			credential = undefined
+		}
+		return { hasAccount: credential !== undefined, hasPassword: Boolean(credential?.passwordHash), mustReverify: false, isGoogleAppsEmail: false }
+	},
+}
+
+interface SendTemporaryPasswordRequest {
+	email: string
+	passwordReset?: boolean
+}
+
+const sendTemporaryPassword: ApiMethod<SendTemporaryPasswordRequest> = {
+	shape: isObject({ required: { email: isString() }, optional: { passwordReset: isBoolean() } }),
+	signedIn: false,
+	handle(context, request) {
+		const { server } = context
+		const email = normalizeEmail(request.email)
+		if (!server.limiters.codesByAddress.take(context.address) || !server.limiters.codesByEmail.take(`${email} ${context.address}`)) throw rateLimited()
+		const purpose: LoginCodePurpose = request.passwordReset ? "password_reset" : "sign_in"
+		const binding = signInSecretCookie(context.identity.signInSecret, secureCookies(server), Math.ceil(loginCodeLifetimeMs / 1000))
+		context.cookies.push(binding.cookie)
+		const { state, code } = server.loginCodes.create(email, purpose, binding.secret)
+		// There is no mail service here; outside the local environment the code is never shown.
+		if (server.settings.env === "local") server.print(`sign-in code for ${email}: ${code}`)
+		else server.print(`a sign-in code was asked for ${email}, but no mail service is set up to send it`)
+		return { csrfState: state }
+	},
+}
+
+interface LoginWithEmailRequest {
+	state?: string
+	email?: string
+	password: string
+	passwordReset?: boolean
+	/** The person was asked and agreed to sign in with a link from another browser. */
+	otherBrowserConfirmed?: boolean
+}
+
+const loginWithEmail: ApiMethod<LoginWithEmailRequest> = {
+	shape: isUnion([
+		isObject({ required: { state: isString(), password: isString() }, optional: { passwordReset: isBoolean(), otherBrowserConfirmed: isBoolean() } }),
+		isObject({ required: { email: isString(), password: isString() } }),
+	]),
+	signedIn: false,
+	async handle(context, request) {
+		const { server } = context
+		if (request.state !== undefined) {
+			// A code is guarded by its own few tries, so a right one is taken whatever others on the network did.
+			const redeemed = server.loginCodes.redeem(request.state, request.password, context.identity.signInSecret, request.otherBrowserConfirmed === true)
+			if (!redeemed) {
+				guardFailures(context)
+				throw failedSignIn(context, invalidRequest("Your login code was incorrect. Please try again.", "invalid_or_expired_password"))
+			}
+			// A link made from someone else's code would sign this browser into their account: ask first.
+			if ("otherBrowser" in redeemed) {
+				throw new HttpError(409, "ConfirmationRequiredError", `This sign-in link was asked for in another browser. Sign in as ${redeemed.email}?`, {
+					type: otherBrowserSignInType,
+					email: redeemed.email,
+				})
+			}
+			const { userId, isNewSignup } = findOrCreateUser(server, redeemed.email)
+			signIn(context, userId, true)
+			return { userId, isNewSignup }
+		}
+		guardFailures(context)
+		const email = normalizeEmail(request.email!)
+		const credential = server.credentials.findByEmail(email)
+		// The same answer whether the address is unknown or the password wrong.
+		const matches = credential?.passwordHash ? await verifyPassword(request.password, credential.passwordHash) : false
+		if (!credential || !matches) throw failedSignIn(context, invalidRequest("Incorrect password.", "incorrect_password"))
+		signIn(context, credential.userId, false)
+		return { userId: credential.userId, isNewSignup: false }
+	},
+}
+
+interface SetPasswordRequest {
+	newPassword?: string
+	oldPassword?: string
+	clearPassword?: boolean
+}
+
+const setPassword: ApiMethod<SetPasswordRequest> = {
+	shape: isUnion([
+		isObject({ required: { newPassword: isString() }, optional: { oldPassword: isString(), sendEmail: isBoolean() } }),
+		isObject({ required: { clearPassword: isBoolean() }, optional: { oldPassword: isString() } }),
+	]),
+	signedIn: true,
+	async handle(context, request) {
+		const { server } = context
+		const userId = signedInUser(context)
+		const credential = server.credentials.findByUserId(userId)
+		if (!credential) throw invalidRequest("No password set.", "password_not_set")
+		const sessionUser = context.identity.session?.users.find(user => user.userId === userId)
+		const recentlyVerified = (sessionUser?.recentlyVerifiedUntil ?? 0) > server.now()
+		if (credential.passwordHash && !recentlyVerified) {
+			guardFailures(context)
+			const matches = request.oldPassword !== undefined && (await verifyPassword(request.oldPassword, credential.passwordHash))
+			if (!matches) throw failedSignIn(context, invalidRequest("Incorrect password.", "incorrect_password"))
+		}
+		if (request.newPassword === undefined) {
+			if (request.clearPassword) server.credentials.setPasswordHash(userId, null)
+			return {}
+		}
+		if (request.newPassword.length < shortestPassword) throw invalidRequest("Please make your password longer.", "password_too_short")
+		if (request.newPassword.length > longestPassword) throw invalidRequest("The password is too long.")
+		server.credentials.setPasswordHash(userId, await hashPassword(request.newPassword))
+		return {}
+	},
+}
+
+interface LogoutRequest {
+	userId?: string
+}
+
+/** With a user id that user leaves this browser; without one, every user of the browser does. */
+const logout: ApiMethod<LogoutRequest> = {
+	shape: isObject({ optional: { userId: isString() } }),
+	signedIn: false,
+	handle(context, request) {
+		const { server, identity } = context
+		let remaining = identity.session
+		if (identity.session) {
+			if (request.userId === undefined) {
+				server.sessions.delete(identity.session.id)
+				remaining = undefined
+			} else if (identity.userIds.includes(request.userId)) {
+				remaining = server.sessions.signOut(identity.session, request.userId)
+			}
+		}
+		context.cookies.push(...signedOutCookies(remaining, secureCookies(server), cookieMaxAge(server)))
+		return {}
+	},
+}
+
+export const signInMethods = { checkEmailType, sendTemporaryPassword, loginWithEmail, setPassword, logout }

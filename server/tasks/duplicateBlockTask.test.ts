@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { createId } from "../../src/core/uuidHelpers"
+import type { RecordValue } from "../../src/records/recordTables"
+import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
+
+let app: TestApp
+let ann: SignedInUser
+let bo: SignedInUser
+
+beforeAll(async () => {
+	app = await startTestApp()
+	ann = await signUp(app)
+	bo = await signUp(app)
+})
+afterAll(() => app.close())
+
+function set(user: SignedInUser, table: string, id: string, args: Record<string, unknown>) {
+	return { pointer: { table, id, spaceId: user.spaceId }, path: [], command: "set", args: { id, version: 0, space_id: user.spaceId, alive: true, ...args } }
+}
+
+const listAfter = (parentId: string, id: string) => ({ pointer: { table: "block", id: parentId }, path: ["content"], command: "listAfter", args: { id } })
+
+/** A placeholder block on the user's first page, where a copy goes. */
+async function placeholder(user: SignedInUser): Promise<string> {
+	const id = createId()
+	await user.client.ok("saveTransactions", saveBody(transaction([set(user, "block", id, { type: "copy_indicator", parent_id: user.pageId, parent_table: "block" }), listAfter(user.pageId, id)])))
+	return id
+}
+
+async function duplicate(user: SignedInUser, request: Record<string, unknown>): Promise<{ state: string; error?: string }> {
+	const { taskId } = await user.client.ok<{ taskId: string }>("enqueueTask", { task: { eventName: "duplicateBlock", request } })
+	for (;;) {
+		const { results } = await user.client.ok<{ results: Array<{ state: string; error?: string }> }>("getTasks", { taskIds: [taskId] })
+		if (results[0].state === "success" || results[0].state === "failure") return results[0]
+		await new Promise(resolve => setImmediate(resolve))
+	}
+}
+
+async function records(user: SignedInUser, table: string, ids: readonly string[]): Promise<Array<RecordValue | undefined>> {
+	const answer = await user.client.ok<{ recordMap: Record<string, Record<string, { value: RecordValue }>> }>("syncRecordValues", { requests: ids.map(id => ({ pointer: { table, id }, version: -1 })) })
+	return ids.map(id => answer.recordMap[table]?.[id]?.value)
+}
+
+/** A page holding a text and a database with one view and two rows, on the user's first page. */
+async function pageWithDatabase(user: SignedInUser) {
+	const ids = { page: createId(), text: createId(), database: createId(), collection: createId(), view: createId(), rows: [createId(), createId()] }
+	await user.client.ok(
+		"saveTransactions",
+		saveBody(
+			transaction([
+				set(user, "block", ids.page, { type: "page", parent_id: user.pageId, parent_table: "block", properties: { title: [["Plans"]] }, content: [ids.text, ids.database] }),
+				set(user, "block", ids.text, { type: "text", parent_id: ids.page, parent_table: "block", properties: { title: [["Intro"]] } }),
+				set(user, "block", ids.database, { type: "collection_view", parent_id: ids.page, parent_table: "block", collection_id: ids.collection, view_ids: [ids.view] }),
+				set(user, "collection", ids.collection, { parent_id: ids.database, parent_table: "block", schema: { title: { name: "Name", type: "title" } } }),
+				set(user, "collection_view", ids.view, { type: "table", parent_id: ids.database, parent_table: "block", page_sort: ids.rows }),
+				...ids.rows.map((id, index) => set(user, "block", id, { type: "page", parent_id: ids.collection, parent_table: "collection", properties: { title: [[`Row ${index}`]] } })),
+				listAfter(user.pageId, ids.page),
+			]),
+		),
+	)
+	return ids
+}
+
+describe("copying a block on the server", () => {
+	it("copies a page with its database, views and rows into the placeholder, every record new, the original untouched", async () => {
+		const source = await pageWithDatabase(ann)
+		const target = await placeholder(ann)
+		expect(await duplicate(ann, { sourceBlockId: source.page, targetBlockId: target, addCopyName: true, deepCopyTransclusionContainers: false })).toMatchObject({ state: "success" })
+		const [copy] = await records(ann, "block", [target])
+		expect(copy).toMatchObject({ type: "page", parent_id: ann.pageId, alive: true, properties: { title: [["Copy of Plans"]] } })
+		const [text, database] = await records(ann, "block", copy!.content as string[])
+		expect(text).toMatchObject({ type: "text", parent_id: target, properties: { title: [["Intro"]] } })
+		expect(database).toMatchObject({ type: "collection_view", parent_id: target })
+		const allIds = [...(copy!.content as string[]), database!.collection_id, ...(database!.view_ids as string[])]
+		expect(allIds.some(id => Object.values(source).flat().includes(id as string))).toBe(false)
+		const [collection] = await records(ann, "collection", [database!.collection_id as string])
+		const [view] = await records(ann, "collection_view", database!.view_ids as string[])
+		expect(collection).toMatchObject({ parent_id: database!.id, schema: { title: { name: "Name", type: "title" } } })
+		const rows = await records(ann, "block", view!.page_sort as string[])
+		expect(rows.map(row => [row?.parent_id, row?.properties])).toEqual([
+			[collection!.id, { title: [["Row 0"]] }],
+			[collection!.id, { title: [["Row 1"]] }],
+		])
+		const [original] = await records(ann, "block", [source.page])
+		expect(original).toMatchObject({ properties: { title: [["Plans"]] }, content: [source.text, source.database] })
+	})
+
+	it.each([
+		["a source the user may not read", async () => ({ sourceBlockId: (await pageWithDatabase(bo)).page, targetBlockId: await placeholder(ann) }), "The block to copy was not found."],
+		["a target that is not the user's placeholder", async () => ({ sourceBlockId: (await pageWithDatabase(ann)).page, targetBlockId: await placeholder(bo) }), "The block to copy into was not found."],
+		["a target that is an ordinary block", async () => ({ sourceBlockId: (await pageWithDatabase(ann)).page, targetBlockId: (await pageWithDatabase(ann)).text }), "The block to copy into was not found."],
+		["ids that are not ids", async () => ({ sourceBlockId: "x", targetBlockId: "y" }), "The copy needs a block to copy and a block to copy into."],
+	])("refuses %s and writes nothing", async (_case, request, message) => {
+		const fields = await request()
+		const result = await duplicate(ann, { ...fields, addCopyName: false, deepCopyTransclusionContainers: false })
+		expect(result).toMatchObject({ state: "failure", error: message })
+		const [target] = await records(bo, "block", [fields.targetBlockId]).catch(() => [undefined])
+		const [asAnn] = await records(ann, "block", [fields.targetBlockId]).catch(() => [undefined])
+		expect([target?.type, asAnn?.type].filter(type => type !== undefined).every(type => type !== "page")).toBe(true)
+	})
+})

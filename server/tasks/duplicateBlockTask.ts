@@ -1,0 +1,118 @@
+// Copying a block on the server ("duplicateBlock"), for a copy the client
+// could not make itself: the block's subtree was not all in its memory, or it
+// holds a database. The client has put a placeholder block ("copy_indicator")
+// where the copy goes; the task reads the source subtree the user may read,
+// gives every record a new id with the client's own copy code, and writes the
+// copy into the placeholder as one transaction of the user, so it passes the
+// user's permission checks and reaches other clients like the user's edits.
+
+import { randomUUID } from "node:crypto"
+import { isUuid } from "../../src/core/uuidHelpers"
+import { RecordMap, type RecordWithRole } from "../../src/records/recordMap"
+import type { RecordPointer } from "../../src/records/pointers"
+import { getPlainText } from "../../src/records/richTextHelpers"
+import { Table, type RecordValue } from "../../src/records/recordTables"
+import type { Operation } from "../../src/sync/operations"
+import { remapSubtreeForCopy } from "../../src/transfer/remapSubtreeForCopy"
+import type { ServerContext } from "../http/apiMethod"
+import { canReadRecord, canWriteRecord, getRecordRole, memoizedReader } from "../security/permissions"
+import type { RecordReader } from "../records/recordStore"
+import type { TaskRun, TaskRunner } from "./serverTasks"
+
+/** The most records one copy may hold: all of them go in a single transaction. */
+export const mostCopiedRecords = 10_000
+
+export interface DuplicateBlockRequest {
+	sourceBlockId: string
+	targetBlockId: string
+	addCopyName: boolean
+	deepCopyTransclusionContainers: boolean
+}
+
+const placeholderType = "copy_indicator"
+const copyFieldsDropped = ["version", "last_version"] as const
+const navigableTypes: ReadonlySet<string> = new Set(["page", "collection_view_page"])
+
+function readRequest(request: unknown): DuplicateBlockRequest {
+	const fields = (request && typeof request === "object" ? request : {}) as Record<string, unknown>
+	const { sourceBlockId, targetBlockId } = fields
+	if (typeof sourceBlockId !== "string" || typeof targetBlockId !== "string" || !isUuid(sourceBlockId) || !isUuid(targetBlockId)) {
+		throw new Error("The copy needs a block to copy and a block to copy into.")
+	}
+	if (fields.snapshotData !== undefined && fields.snapshotData !== null) throw new Error("Copies from page history are not available on this server.")
+	return {
+		sourceBlockId,
+		targetBlockId,
+		addCopyName: fields.addCopyName === true,
+		deepCopyTransclusionContainers: fields.deepCopyTransclusionContainers === true,
+	}
+}
+
+/**
+ * The source block and everything under it that the user may read: content,
+ * and for a database its collection, views and rows with their content. A
+ * record the user may not read is left out, with what lies under it.
+ */
+function collectSubtree(server: ServerContext, userId: string, read: RecordReader, sourceBlockId: string): RecordMap<RecordWithRole> {
+	const map = new RecordMap<RecordWithRole>()
+	const pending: RecordPointer[] = [{ table: Table.block, id: sourceBlockId }]
+	let count = 0
+	while (pending.length > 0) {
+		const pointer = pending.pop()!
+		if (map.get(pointer)) continue
+		const value = read(pointer)
+		const role = getRecordRole(userId, pointer.table, value, read)
+		if (!value || !canReadRecord(role) || value.alive === false) continue
+		if (++count > mostCopiedRecords) throw new Error(`A copy may hold at most ${mostCopiedRecords} records.`)
+		map.set({ ...pointer, spaceId: typeof value.space_id === "string" ? value.space_id : undefined }, { value, role })
+		if (pointer.table === Table.block) {
+			for (const id of Array.isArray(value.content) ? value.content : []) if (typeof id === "string") pending.push({ table: Table.block, id })
+			if (typeof value.collection_id === "string" && value.type !== "link_to_collection") pending.push({ table: Table.collection, id: value.collection_id })
+			for (const id of Array.isArray(value.view_ids) ? value.view_ids : []) if (typeof id === "string") pending.push({ table: Table.collection_view, id })
+		} else if (pointer.table === Table.collection) {
+			for (const id of server.records.findCollectionRowIds(pointer.id)) pending.push({ table: Table.block, id })
+		}
+	}
+	return map
+}
+
+function copyName(value: RecordValue): RecordValue {
+	const properties = (value.properties ?? {}) as Record<string, unknown>
+	return { ...properties, title: [[`Copy of ${getPlainText(properties.title)}`]] }
+}
+
+async function duplicateBlock(server: ServerContext, run: TaskRun): Promise<unknown> {
+	const request = readRequest(run.request)
+	const read = memoizedReader(server.records.get)
+	const target = read({ table: Table.block, id: request.targetBlockId })
+	if (!target || target.type !== placeholderType || !canWriteRecord(Table.block, getRecordRole(run.userId, Table.block, target, read))) {
+		throw new Error("The block to copy into was not found.")
+	}
+	const source = read({ table: Table.block, id: request.sourceBlockId })
+	if (!source || !canReadRecord(getRecordRole(run.userId, Table.block, source, read))) throw new Error("The block to copy was not found.")
+	const spaceId = typeof target.space_id === "string" ? target.space_id : undefined
+	const copies = remapSubtreeForCopy({
+		sourceBlockId: request.sourceBlockId,
+		targetBlockPointer: { table: Table.block, id: request.targetBlockId, spaceId },
+		recordMap: collectSubtree(server, run.userId, read, request.sourceBlockId),
+		options: { deepCopyTransclusionContainers: request.deepCopyTransclusionContainers },
+	})
+	const operations: Operation[] = []
+	for (const { pointer, value: entry } of copies) {
+		if (!entry?.value) continue
+		const record: RecordValue = { ...entry.value }
+		for (const field of copyFieldsDropped) delete record[field]
+		const isRoot = pointer.table === Table.block && pointer.id === request.targetBlockId
+		// The placeholder keeps its place; only what it holds becomes the copy.
+		if (isRoot && request.addCopyName && navigableTypes.has(String(record.type))) record.properties = copyName(record)
+		operations.push({ pointer: { table: pointer.table, id: pointer.id, spaceId }, path: [], command: "update", args: record })
+	}
+	const { refused, changes } = await server.saver.saveSoon(run.userId, [{ id: randomUUID(), spaceId, operations }])
+	server.publishChanges(changes)
+	if (refused.length > 0) throw new Error(refused[0].message)
+	return { copiedRecords: operations.length }
+}
+
+export function duplicateTaskRunners(server: () => ServerContext): Record<string, TaskRunner> {
+	return { duplicateBlock: run => duplicateBlock(server(), run) }
+}

@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it } from "vitest"
+import { signUp, startTestApp, type TestApp } from "../testServerHelpers"
+import type { ServerTaskResult, TaskRunner } from "./serverTasks"
+
+let app: TestApp
+afterEach(() => app?.close())
+
+async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+	for (let attempt = 0; attempt < 200; attempt++) {
+		const value = await read()
+		if (done(value)) return value
+		await new Promise(resolve => setTimeout(resolve, 5))
+	}
+	throw new Error("the task never finished")
+}
+
+describe("server tasks", () => {
+	it("runs a task through its runner, reports progress and the outcome to its own user only", async () => {
+		let release!: () => void
+		const released = new Promise<void>(resolve => (release = resolve))
+		const exportBlock: TaskRunner = async ({ request, reportProgress }) => {
+			reportProgress({ pagesExported: 1 })
+			await released
+			return { exportURL: `/exports/${(request as { blockId: string }).blockId}.zip` }
+		}
+		app = await startTestApp({ taskRunners: { exportBlock } })
+		const ann = await signUp(app)
+		const bo = await signUp(app)
+		const request = { blockId: ann.pageId, recursive: false, exportOptions: { exportType: "markdown" } }
+		const { taskId } = await ann.client.ok<{ taskId: string }>("enqueueTask", { task: { eventName: "exportBlock", request } })
+		const results = () => ann.client.ok<{ results: ServerTaskResult[] }>("getTasks", { taskIds: [taskId] })
+
+		const running = await until(results, answer => answer.results[0].state === "in_progress")
+		expect(running.results[0]).toEqual({ id: taskId, eventName: "exportBlock", state: "in_progress", status: { pagesExported: 1 }, request })
+		expect(await ann.client.ok("getUserTasks", {})).toEqual({ taskIds: [taskId] })
+		expect(await bo.client.ok("getTasks", { taskIds: [taskId] })).toEqual({ results: [] })
+		expect(await bo.client.ok("getUserTasks", {})).toEqual({ taskIds: [] })
+
+		release()
+		const finished = await until(results, answer => answer.results[0].state === "success")
+		expect(finished.results[0].status).toEqual({ exportURL: `/exports/${ann.pageId}.zip` })
+		expect(await ann.client.ok("getUserTasks", {})).toEqual({ taskIds: [] })
+	})
+
+	it("fails a task whose runner throws or that has no runner, and refuses a name that is not a task", async () => {
+		app = await startTestApp({ taskRunners: { deleteSpace: async () => Promise.reject(new Error("Workspace is in use.")) } })
+		const ann = await signUp(app)
+		const outcome = async (eventName: string) => {
+			const { taskId } = await ann.client.ok<{ taskId: string }>("enqueueTask", { task: { eventName, request: {} } })
+			const answer = await until(
+				() => ann.client.ok<{ results: ServerTaskResult[] }>("getTasks", { taskIds: [taskId] }),
+				value => value.results[0].state === "failure",
+			)
+			return answer.results[0].error
+		}
+		expect(await outcome("deleteSpace")).toBe("Workspace is in use.")
+		expect(await outcome("importTrello")).toMatch(/not available/)
+		expect((await ann.client.call("enqueueTask", { task: { eventName: "saveTransactions", request: {} } })).status).toBe(400)
+	})
+})

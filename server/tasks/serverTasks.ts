@@ -1,0 +1,128 @@
+// Long work that the client starts with `enqueueTask` and follows with
+// `getTasks`. Each task name runs through a runner registered for it; the
+// queue keeps every task's state, so a client can follow it across reloads.
+
+import { randomUUID } from "node:crypto"
+import type { Statement } from "better-sqlite3"
+import type { ServerDatabase } from "../records/database"
+
+/** The task methods the client knows. */
+export const taskEventNames = [
+	"duplicateBlock", "importFile", "importConfluenceExport", "importTrello", "importAsana", "importEvernote",
+	"exportBlock", "exportSpace", "moveToSpace", "deleteSpace", "renameGroup", "deleteGroup", "restoreSnapshot",
+] as const
+
+export type TaskState = "not_started" | "in_progress" | "success" | "failure"
+
+export interface ServerTaskResult {
+	id: string
+	eventName: string
+	state: TaskState
+	status?: unknown
+	error?: string
+	request: unknown
+}
+
+export interface TaskRun {
+	userId: string
+	request: unknown
+	reportProgress(status: unknown): void
+}
+
+/** Does the task's work and gives its final status; a thrown error fails the task with its message. */
+export type TaskRunner = (run: TaskRun) => Promise<unknown>
+
+interface TaskRow {
+	id: string
+	event_name: string
+	state: TaskState
+	status: string | null
+	error: string | null
+	request: string
+}
+
+export class ServerTasks {
+	private readonly statements: {
+		insert: Statement<[string, string, string, string, number, number]>
+		update: Statement<[TaskState, string | null, string | null, number, string]>
+		find: Statement<[string, string], TaskRow>
+		unfinished: Statement<[string], { id: string }>
+		interrupt: Statement<[string, number]>
+	}
+	private stopped = false
+
+	constructor(
+		db: ServerDatabase,
+		private readonly now: () => number,
+		private readonly runners: Readonly<Record<string, TaskRunner>>,
+	) {
+		this.statements = {
+			insert: db.prepare(
+				"INSERT INTO tasks (id, user_id, event_name, request, state, created_at, updated_at) VALUES (?, ?, ?, ?, 'not_started', ?, ?)",
+			),
+			update: db.prepare("UPDATE tasks SET state = ?, status = ?, error = ?, updated_at = ? WHERE id = ?"),
+			find: db.prepare("SELECT id, event_name, state, status, error, request FROM tasks WHERE user_id = ? AND id = ?"),
+			unfinished: db.prepare("SELECT id FROM tasks WHERE user_id = ? AND state IN ('not_started', 'in_progress') ORDER BY created_at"),
+			interrupt: db.prepare("UPDATE tasks SET state = 'failure', error = ?, updated_at = ? WHERE state IN ('not_started', 'in_progress')"),
+		}
+		// A task cut off by a stop of the server would otherwise be followed for ever.
+		this.statements.interrupt.run("The server stopped before the task finished.", now())
+	}
+
+	enqueue(userId: string, eventName: string, request: unknown): string {
+		const id = randomUUID()
+		const now = this.now()
+		this.statements.insert.run(id, userId, eventName, JSON.stringify(request ?? null), now, now)
+		void this.run(id, userId, eventName, request)
+		return id
+	}
+
+	private async run(id: string, userId: string, eventName: string, request: unknown): Promise<void> {
+		await new Promise(resolve => setImmediate(resolve))
+		const runner = Object.hasOwn(this.runners, eventName) ? this.runners[eventName] : undefined
+		if (!runner) {
+			this.set(id, "failure", undefined, `The task ${eventName} is not available on this server.`)
+			return
+		}
+		this.set(id, "in_progress")
+		try {
+			const status = await runner({ userId, request, reportProgress: status => this.set(id, "in_progress", status) })
+			this.set(id, "success", status)
+		} catch (error) {
+			this.set(id, "failure", undefined, error instanceof Error ? error.message : "Something went wrong.")
+		}
+	}
+
+	private set(id: string, state: TaskState, status?: unknown, error?: string): void {
+		// Tasks still running when the server stops are failed at its next start.
+		if (this.stopped) return
+		this.statements.update.run(state, status === undefined ? null : JSON.stringify(status), error ?? null, this.now(), id)
+	}
+
+	/** The user's own tasks among the ids, in their order; others' ids are left out. */
+	results(userId: string, ids: readonly string[]): ServerTaskResult[] {
+		return ids.flatMap(id => {
+			const row = this.statements.find.get(userId, id)
+			if (!row) return []
+			return [
+				{
+					id: row.id,
+					eventName: row.event_name,
+					state: row.state,
+					...(row.status !== null && { status: JSON.parse(row.status) as unknown }),
+					...(row.error !== null && { error: row.error }),
+					request: JSON.parse(row.request) as unknown,
+				},
+			]
+		})
+	}
+
+	unfinishedIds(userId: string): string[] {
+		return this.statements.unfinished.all(userId).map(row => row.id)
+	}
+
+	/** Called before the database closes. */
+	stop(): void {
+		this.stopped = true
+	}
+}
