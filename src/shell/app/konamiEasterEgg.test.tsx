@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest"
+import { afterEach, describe, expect, it, vi } from "vitest"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { KonamiEasterEgg, KonamiKeyBuffer } from "./konamiEasterEgg"
 import { createShellTestEnvironment, mountShell } from "./shellEnvironmentForTests"
@@ -28,7 +28,10 @@ describe("KonamiEasterEgg", () => {
 		unmount = mounted.unmount
 		await mounted.show(<KonamiEasterEgg />)
 		for (const code of sequence) press(code)
-		await renderQueue.flush()
-		expect(mounted.root.querySelectorAll("img.nyan")).toHaveLength(pictures)
+		await vi.waitFor(async () => {
+			await renderQueue.flush()
+			expect(mounted.root.querySelectorAll("img.nyan")).toHaveLength(pictures)
+		})
+		if (pictures > 0) expect(mounted.root.querySelector("img.nyan")?.getAttribute("src")).toBe("/images/nyancat.gif")
 	})
 })

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact"
-import { StaticAssetPaths } from "../../ui/staticAssetPaths"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { ValueStore } from "../../core/stores/valueStore"
+import { LazyLoader } from "../../ui/loadingLazyLoader"
 
 // Up, Up, Down, Down, Left, Right, Left, Right, B, A as decimal key codes, joined.
 export const konamiPattern = "38384040373937396665"
@@ -19,7 +19,9 @@ export class KonamiKeyBuffer {
 	}
 }
 
-export const nyancatGifPath = StaticAssetPaths.images.nyancatGif
+// The asset table is large and the picture rare, so the table is fetched on a success.
+const loadAssetTable = () => import("../../ui/staticAssetPaths")
+const renderNothing = () => null
 
 /** On desktop computers, the ten-key sequence sends a picture across the window. */
 export class KonamiEasterEgg extends StoreComponent {
@@ -60,19 +62,25 @@ export class KonamiEasterEgg extends StoreComponent {
 	override renderComponent(): ComponentChildren {
 		if (!this.unlock.get()) return null
 		return (
-			<img
-				class="nyan"
-				src={nyancatGifPath}
-				alt=""
-				style={{
-					position: "fixed",
-					top: "calc(50vh - 100px)",
-					left: "50%",
-					zIndex: 1000,
-					animation: "leftOrRight 9s infinite",
-					pointerEvents: "none",
-					userSelect: "none",
-				}}
+			<LazyLoader
+				fetch={loadAssetTable}
+				loading={renderNothing}
+				render={({ StaticAssetPaths }) => (
+					<img
+						class="nyan"
+						src={StaticAssetPaths.images.nyancatGif}
+						alt=""
+						style={{
+							position: "fixed",
+							top: "calc(50vh - 100px)",
+							left: "50%",
+							zIndex: 1000,
+							animation: "leftOrRight 9s infinite",
+							pointerEvents: "none",
+							userSelect: "none",
+						}}
+					/>
+				)}
 			/>
 		)
 	}
