@@ -3,25 +3,12 @@
 // 9,999-deep one it refuses, with the answer time of pings sent meanwhile.
 // Run with `npx tsx bench/deepBlockChains.ts`.
 
-import http from "node:http"
-import { performance } from "node:perf_hooks"
 import { createId } from "../src/core/uuidHelpers"
 import { startTestServer, type TestServer } from "../e2e/harness"
 import { ApiClient, signInByCode } from "../e2e/serverApiClient"
 import { deepestRecordPath } from "../server/records/transactionApplier"
 import { median } from "./benchHelpers"
-
-function post(url: string, cookie: string, body: string): Promise<{ status: number; ms: number }> {
-	const started = performance.now()
-	return new Promise((resolve, reject) => {
-		const request = http.request(url, { method: "POST", headers: { "Content-Type": "application/json", cookie } }, response => {
-			response.resume()
-			response.on("end", () => resolve({ status: response.statusCode ?? 0, ms: performance.now() - started }))
-		})
-		request.on("error", reject)
-		request.end(body)
-	})
-}
+import { pingWhile, post } from "./serverProbes"
 
 /** Operations that put `depth` new blocks under the page, each inside the one before. */
 function chain(spaceId: string, pageId: string, depth: number): unknown[] {
@@ -44,17 +31,7 @@ async function saveChain(server: TestServer, label: string, depth: number): Prom
 	const spaces = await client.ok<Record<string, { space: Record<string, { value: { id: string; pages: string[] } }> }>>("getSpaces", {})
 	const space = Object.values(spaces[userId].space)[0].value
 	const body = JSON.stringify({ requestId: createId(), transactions: [{ id: createId(), spaceId: space.id, operations: chain(space.id, space.pages[0], depth) }] })
-	let saving = true
-	const pings: number[] = []
-	const pinger = (async () => {
-		while (saving) {
-			pings.push((await post(`${server.url}/api/v3/ping`, "", "{}")).ms)
-			await new Promise(resolve => setTimeout(resolve, 10))
-		}
-	})()
-	const save = await post(`${server.url}/api/v3/saveTransactions`, client.cookieHeader(), body)
-	saving = false
-	await pinger
+	const { result: save, pings } = await pingWhile(server.url, () => post(`${server.url}/api/v3/saveTransactions`, client.cookieHeader(), body))
 	console.log(
 		`${label}: ${depth} deep answered ${save.status} in ${save.ms.toFixed(0)} ms; ` +
 			`${pings.length} pings meanwhile answered in at most ${Math.max(...pings).toFixed(0)} ms (median ${median(pings).toFixed(0)} ms)`,

@@ -6,7 +6,6 @@
 // Run with `npx tsx bench/serverUnderLoad.ts`.
 
 import Database from "better-sqlite3"
-import http from "node:http"
 import path from "node:path"
 import { performance } from "node:perf_hooks"
 import { createId } from "../src/core/uuidHelpers"
@@ -14,6 +13,7 @@ import { startTestServer, type TestServer } from "../e2e/harness"
 import { ApiClient, signInByCode } from "../e2e/serverApiClient"
 import { databaseFileName } from "../server/records/database"
 import { mostOperationsPerRequest } from "../server/records/transactionApplier"
+import { pingWhile, post } from "./serverProbes"
 
 const clientCount = 50
 const runMs = Number(process.env.BENCH_RUN_MS ?? 60_000)
@@ -122,19 +122,6 @@ async function saveUnderRestarts(server: TestServer): Promise<void> {
 	console.log(`after the run: ${answered.length - missing.length} of ${answered.length} answered saves in the database, integrity_check ${integrity}`)
 }
 
-/** POSTs raw text over a connection of its own. */
-function post(url: string, cookie: string, body: string): Promise<{ status: number; ms: number }> {
-	const started = performance.now()
-	return new Promise((resolve, reject) => {
-		const request = http.request(url, { method: "POST", agent: false, headers: { "Content-Type": "application/json", cookie } }, response => {
-			response.resume()
-			response.on("end", () => resolve({ status: response.statusCode ?? 0, ms: performance.now() - started }))
-		})
-		request.on("error", reject)
-		request.end(body)
-	})
-}
-
 let largeRequests = 0
 
 async function largeRequest(server: TestServer, label: string, transactions: number, operationsEach: number): Promise<void> {
@@ -147,18 +134,7 @@ async function largeRequest(server: TestServer, label: string, transactions: num
 			operations: Array.from({ length: operationsEach }, () => ({ pointer: { table: "block", id: writer.pageId }, path: ["content"], command: "listAfter", args: { id: createId() } })),
 		})),
 	})
-	// Pings one after another for as long as the request takes: the slowest tells how long it held the server.
-	let saving = true
-	const pings: number[] = []
-	const pinger = (async () => {
-		while (saving) {
-			pings.push((await post(`${server.url}/api/v3/ping`, "", "{}")).ms)
-			await new Promise(resolve => setTimeout(resolve, 10))
-		}
-	})()
-	const save = await post(`${server.url}/api/v3/saveTransactions`, writer.client.cookieHeader(), body)
-	saving = false
-	await pinger
+	const { result: save, pings } = await pingWhile(server.url, () => post(`${server.url}/api/v3/saveTransactions`, writer.client.cookieHeader(), body))
 	console.log(
 		`${label}: ${transactions * operationsEach} operations (${(body.length / 1e6).toFixed(1)} MB) answered ${save.status} in ${save.ms.toFixed(0)} ms; ` +
 			`${pings.length} pings sent meanwhile answered in at most ${Math.max(...pings).toFixed(0)} ms (median ${percentile(pings, 0.5).toFixed(0)} ms)`,
