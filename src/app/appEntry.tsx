@@ -28,6 +28,7 @@ import { setupTransactionQueue, type LocalTransactionQueue } from "../sync/trans
 import { updateConnectionState } from "../sync/transaction"
 import { initialize as initializeCurrentUser } from "../onboarding/currentUser"
 import { initialize as initializeNavigation } from "../shell/routing/navigationActions"
+import { hostEventListenerPart } from "../shell/app/appContainer"
 import { initializeAppStore } from "../shell/app/appStoreActions"
 import { installQueueServices } from "./installAppServices"
 import { registerDurableTransactionQueues } from "../sync/durableTransactionQueues"
@@ -108,7 +109,7 @@ export async function startClient(): Promise<void> {
 		const { initializeDesktopShell, initializeMobileNativeApp } = await import("../native/hostStartup")
 		if (environment.device.isMobileNative) {
 			const metric = PerformanceMetrics.createMetric("mobile_native_app_initialize")
-			await initializeMobileNativeApp(environment)
+			await Promise.all([initializeMobileNativeApp(environment), hostEventListenerPart.load()])
 			void PerformanceMetrics.emit(environment, metric)
 		}
 		if (environment.device.isDesktopShell) await initializeDesktopShell({ device: environment.device, desktopSqlite: environment.DesktopSqlite })

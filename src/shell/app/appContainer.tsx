@@ -2,12 +2,13 @@ import type { ComponentChildren } from "preact"
 import { AppStore } from "../../core/appStores"
 import { dialogStore } from "../../core/appWideStores"
 import { config } from "../../core/config"
+import { onDemandPart } from "../../core/lazyLoading"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { PointerTracker } from "../../ui/interaction/pointerTracker"
 import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { showDialog, showMessage } from "../../ui/dialogActions"
-import { LazyLoader, lazyLoadedComponent } from "../../ui/loadingLazyLoader"
+import { LazyLoader } from "../../ui/loadingLazyLoader"
 import { loadingMessageStore } from "../../ui/loadingMessageActions"
 import { OverlayContainer } from "../../ui/overlay"
 import { defaultOverlayContainerStore, secondaryOverlayContainerStore } from "../../ui/overlayContainerStore"
@@ -47,12 +48,12 @@ const messages = defineMessages({
 
 const renderNothing = () => null
 
-// Only the phone host sends these events, so the listener's code comes only there.
-const MobileNativeEventListener = lazyLoadedComponent(
-	() => import("./mobileNativeEventListener"),
-	module => module.MobileNativeEventListener,
-	"MobileNativeEventListener",
-)
+/**
+ * Only the phone host sends its app-wide events, so the listener's code is a part of
+ * its own; the phone's start-up loads it before the first render, as the host drops
+ * an event nobody listens to.
+ */
+export const hostEventListenerPart = onDemandPart("hostEventListener", () => import("./mobileNativeEventListener"))
 
 /** A modal whose code is fetched once the first screen is drawn, or at once for one opened before. */
 function modalAfterFirstScreen<M>(displayName: string, load: () => Promise<M>, isOpen: () => boolean, render: (module: M) => ComponentChildren) {
@@ -142,6 +143,7 @@ export class AppContainer extends StoreComponent<{ children?: ComponentChildren 
 	override renderComponent(): ComponentChildren {
 		const mode = this.environment.ThemeModeStore.state
 		const { AppUpdateManager } = shellServices.frame
+		const HostEventListener = this.environment.device.isMobileNative ? hostEventListenerPart.loaded?.MobileNativeEventListener : undefined
 		const className = `${CssClassNames.appInnerClassName} ${mode === "dark" ? CssClassNames.darkThemeClassName : CssClassNames.lightThemeClassName}`
 		return (
 			<div
@@ -160,7 +162,7 @@ export class AppContainer extends StoreComponent<{ children?: ComponentChildren 
 				<ConnectionStateListener />
 				<SelectionFocusListener />
 				<KeyboardShortcutListener />
-				{this.environment.device.isMobileNative && <MobileNativeEventListener />}
+				{HostEventListener && <HostEventListener />}
 				<TextSelectionScrollListener />
 				<PointerTracker />
 				<SystemThemeListener />
