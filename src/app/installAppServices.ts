@@ -71,7 +71,9 @@ import { installApiServices } from "../sync/api"
 import { getSignedFileUrl } from "../sync/requestBatching"
 import { resetUndoHistory } from "../sync/revisionStore"
 import { hasPageAccess } from "../navigation/pageAccess"
-import { installPlaceholderServices } from "./placeholderServices"
+import { SelectionStore } from "../editor/core/selectionStore"
+import { setToggleOpen } from "../blocks/text/toggleOpenStore"
+import { EditedBlocksStore } from "../database/model/sessionHelpers"
 
 /** What records use of sharing, localization, rich text, addresses, the database model and the sidebar. */
 export function installRecordServicesOfApp(): void {
@@ -139,6 +141,7 @@ export function installTransactionLayerServices(): void {
 		collapseEmptyColumns,
 		rewriteText,
 		updateBacklinksForTransaction,
+		setEditedBlock: (collectionId, blockId) => EditedBlocksStore.setEditedBlock(collectionId, blockId),
 	})
 }
 
@@ -155,6 +158,13 @@ export function installShellAndApiServices(): void {
 		// Files of the private bucket are opened and downloaded through the server's checked download address.
 		pages: { getSignedFileRedirectUrl: getSignedFileDownloadUrl },
 		transfer: { isSecureFileBucketUrl },
+		// What the routes ask of the selection and the toggles before the editor's part is in; the rest comes with it.
+		editor: {
+			getSelectedBlockIds: () => SelectionStore.state.stores.map(store => store.id),
+			isBlockMounted: blockId => SelectableRegistry.getMountedBlockIds([blockId]).length > 0,
+			cloneSelectionState: () => SelectionStore.cloneState(),
+			setToggleOpen,
+		},
 	})
 	installApiServices({
 		hasPageAccess,
@@ -177,7 +187,6 @@ export function installShellAndApiServices(): void {
 }
 
 export function installAppServices(): void {
-	installPlaceholderServices()
 	installTransactionLayerServices()
 	setDefaultLinksLoader(() => import("../shell/routing/defaultLinks").then(module => module.defaultLinks))
 	installShellAndApiServices()

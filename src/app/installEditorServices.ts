@@ -26,7 +26,14 @@ import { openBlockMenuAtPoint } from "../editor/actions/registry/blockMenuAction
 import { openBlockActionMenu, renderBlockMoreButton } from "../editor/actions/registry/blockMoreButton"
 import { openAsAddMenu, registerInlineMenuOpenCheck, SlashMenuStore } from "../editor/actions/registry/slashMenuActions"
 import { installBlockMenuOpeners } from "../editor/core/drag/blockMenuOpeners"
-import { registerToggleOpenAccess } from "../editor/core/selectionActions"
+import { clearBlockSelection, registerToggleOpenAccess, selectBlocksById } from "../editor/core/selectionActions"
+import { clearSavedSelectionXPosition, clearTextSelection } from "../editor/core/textSelectionActions"
+import { TextSelectionStore } from "../editor/core/textSelectionStore"
+import { get as getDomRange } from "../editor/core/domSelection"
+import { scrollBlocksIntoView, scrollCaretIntoViewOnMobile } from "../editor/core/scrollIntoView"
+import { closeBlockMenu } from "../editor/actions/registry/blockMenuActions"
+import { renameFileMenuActions, renamePageMenuActions } from "../editor/actions/rename/renamePopupActions"
+import { registerShellServices } from "../shell/shellServices"
 import { setToggleOpen, ToggleOpenStore } from "../blocks/text/toggleOpenStore"
 import { isOtherInlineMenuOpen, registerInlineMenu } from "../editor/core/inlineMenus/inlineMenuRegistry"
 import { installFormatActions } from "../editor/actions/format/formatServices"
@@ -88,9 +95,37 @@ async function loadDesktopSubstitutions(): Promise<void> {
 	}
 }
 
+/** What the shell uses of the block and text selections, the caret and the editor's popups, once they are loaded. */
+export function installShellEditorServices(): void {
+	registerShellServices({
+		editor: {
+			scrollToAndSelectBlocks: (environment, blockIds) => {
+				scrollBlocksIntoView(blockIds)
+				selectBlocksById(environment, blockIds)
+			},
+			selectBlocks: selectBlocksById,
+			clearSelection: clearBlockSelection,
+			closeBlockMenu,
+			closeRenamePopups: environment => {
+				renamePageMenuActions.close(environment)
+				renameFileMenuActions.close(environment)
+			},
+			clearSavedCaretColumn: clearSavedSelectionXPosition,
+			hasDocumentSelection: () => getDomRange() !== undefined,
+			clearTextSelection,
+			listenToTextSelection: listener => {
+				TextSelectionStore.addListener(listener)
+				return () => TextSelectionStore.removeListener(listener)
+			},
+			scrollCaretIntoView: scrollCaretIntoViewOnMobile,
+		},
+	})
+}
+
 /** With the app's environment, the block shortcuts too: the fallback entry of its shortcut stack. */
 export function installEditorServices(environment?: ClientEnvironment): void {
 	installEditorActionServices()
+	installShellEditorServices()
 	installRowDropServices()
 	installMentionMenuServices()
 	installSelectionSnapshots()

@@ -134,6 +134,15 @@ export function selectStores({ environment, stores, phase, pivot }: { environmen
 	if (phase === SelectionPhase.Editing && pivot) revealAfterRender(environment, pivot)
 }
 
+/** Selects the mounted blocks among `blockIds` (a link to a block, a page's restored selection); blocks not drawn are left out. */
+export function selectBlocksById(environment: SelectionEnvironment, blockIds: readonly string[]): void {
+	const ids = new Set(blockIds)
+	const stores = SelectableRegistry.getMembers()
+		.filter(member => ids.has(member.getBlockId()) && member.props?.canSelect !== false)
+		.flatMap(member => member.props?.store ?? [])
+	if (stores.length > 0) selectStores({ environment, stores })
+}
+
 /** A mouse selection: toggle wins over select-between; a click on a selected block keeps the selection. */
 export function selectStore({ environment, store, toggle = false, selectBetween = false }: { environment: SelectionEnvironment; store: AnyRecordStore; toggle?: boolean; selectBetween?: boolean }): void {
 	const selected = SelectionStore.state.stores

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import { installPlaceholderServices } from "../../../app/placeholderServices"
+import { installAppServicesForTests } from "../../../app/appServicesForTests"
 import { BlockStore } from "../../../records/blockStore"
 import { InMemoryRecordCache } from "../../../records/inMemoryRecordCache"
 import { installServerMethodCaller, resetServerMethodCaller, type ServerMethodResult } from "../../../records/recordServerApi"
@@ -15,7 +15,7 @@ const serverBacklink = { block_id: "target", mentioned_from: { type: "alias", po
 let loads = 0
 
 beforeEach(() => {
-	installPlaceholderServices()
+	installAppServicesForTests()
 	vi.useFakeTimers()
 	vi.stubGlobal("WebSocket", FakeWebSocket)
 	vi.spyOn(console, "info").mockImplementation(() => {})
