@@ -10,6 +10,7 @@ import { permissionRoleHelpers } from "../sharing/permissionRoleHelpers"
 import { getIntl } from "../i18n/globalIntl"
 import { getPlainText, getMentionedUserIds, getMentionedPagePointers } from "../records/richTextHelpers"
 import { getPlainBlockSchema, normalizeSchema } from "../database/model/collectionSchemaHelpers"
+import { getNormalizedQuery } from "../database/model/queryNormalization"
 import { getSpaceLoadPageStores } from "../navigation/spaceHelpers"
 import { sharedPagesStateStore } from "../navigation/sharedPagesStateStore"
 import { getPageUrl } from "../shell/routing/pageUrls"
@@ -18,7 +19,10 @@ import { addQueryParams, makeAbsoluteUrl } from "../core/urlHelpers"
 import { setDefaultLinksLoader } from "../core/localizedLinks"
 import { callApiMethod } from "../sync/api"
 import { isEmojiIcon } from "../i18n/emojiText"
-import { DeviceEmojiText } from "../i18n/emojiRendering"
+import { DeviceEmojiText, getEmojiImageSet, getEmojiSheetUrl, getEmojiSpriteRect } from "../i18n/emojiRendering"
+import { getEmojiEntry, whenEmojiDataLoaded } from "../i18n/emojiData"
+import { isImageUrl } from "../blocks/media/embedHelpers"
+import { detectDevice } from "../core/device"
 import type { CollectionSchema } from "../records/recordServices"
 import { installLoginServices } from "../onboarding/loginServices"
 import { installTransactionServices } from "../sync/transactionServices"
@@ -78,7 +82,12 @@ import { EditedBlocksStore } from "../database/model/sessionHelpers"
 /** What records use of sharing, localization, rich text, addresses, the database model and the sidebar. */
 export function installRecordServicesOfApp(): void {
 	installRecordServices({
-		sharing: permissionRoleHelpers,
+		sharing: {
+			canReadRole: permissionRoleHelpers.canReadRole,
+			canCommentRole: permissionRoleHelpers.canCommentRole,
+			canEditRole: permissionRoleHelpers.canEditRole,
+			isFullAccessRole: permissionRoleHelpers.isFullAccessRole,
+		},
 		localization: { getIntl, isEmojiIcon },
 		richText: {
 			getPlainText: ({ textValue }) => getPlainText(textValue),
@@ -95,6 +104,7 @@ export function installRecordServicesOfApp(): void {
 			// The model's schema type is stricter than the records layer's view of it.
 			normalizeCollectionSchema: schema => normalizeSchema(schema as never) as CollectionSchema,
 			getPlainBlockSchema: intl => getPlainBlockSchema(intl as never) as CollectionSchema,
+			getViewQuery: (view, schema) => ({ ...getNormalizedQuery(view, schema as never) }),
 		},
 		sidebar: {
 			getSpaceLoadPageStores,
@@ -158,6 +168,16 @@ export function installShellAndApiServices(): void {
 		// Files of the private bucket are opened and downloaded through the server's checked download address.
 		pages: { getSignedFileRedirectUrl: getSignedFileDownloadUrl },
 		transfer: { isSecureFileBucketUrl },
+		media: {
+			isImageFileUrl: url => isImageUrl({ url }),
+			getEmojiSprite: emoji => {
+				const imageSet = getEmojiImageSet(detectDevice())
+				const entry = imageSet === "raw" ? undefined : getEmojiEntry(emoji)
+				return entry && imageSet !== "raw" ? { sheetUrl: getEmojiSheetUrl(imageSet), ...getEmojiSpriteRect(entry, imageSet) } : undefined
+			},
+		},
+		// The locale's emoji keywords join the dataset once it is in; the page never fetches the dataset for them alone.
+		core: { loadLocaleEmojiKeywords: () => void whenEmojiDataLoaded().then(dataset => dataset.loadLocaleEmojiKeywords()) },
 		// What the routes ask of the selection and the toggles before the editor's part is in; the rest comes with it.
 		editor: {
 			getSelectedBlockIds: () => SelectionStore.state.stores.map(store => store.id),

@@ -34,6 +34,8 @@ import { scrollBlocksIntoView, scrollCaretIntoViewOnMobile } from "../editor/cor
 import { closeBlockMenu } from "../editor/actions/registry/blockMenuActions"
 import { renameFileMenuActions, renamePageMenuActions } from "../editor/actions/rename/renamePopupActions"
 import { registerShellServices } from "../shell/shellServices"
+import { openInNativeApp } from "../shell/routing/navigationActions"
+import { installPageActionServices } from "../editor/actions/registry/pageActions"
 import { setToggleOpen, ToggleOpenStore } from "../blocks/text/toggleOpenStore"
 import { isOtherInlineMenuOpen, registerInlineMenu } from "../editor/core/inlineMenus/inlineMenuRegistry"
 import { installFormatActions } from "../editor/actions/format/formatServices"
@@ -61,6 +63,7 @@ export function installEditorActionServices(): void {
 	})
 	registerToggleOpenAccess({ isOpen: blockId => ToggleOpenStore.isOpen(blockId), setOpen: ({ blockId, open, currentUserId }) => setToggleOpen({ blockId, state: open, currentUserId }) })
 	installSubtreeCopyServices({ remapSubtreeForCopy })
+	installPageActionServices({ openInNativeApp })
 	installTopbarMenuServices({ loadTopbarPageMenu: () => import("../editor/actions/registry/pageActionsTopbarMenu").then(module => module.TopbarPageMenu) })
 	installBlockTemplateServices({ createPropertyId: () => createPropertyId() })
 	installPageViewServices({

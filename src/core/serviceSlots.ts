@@ -22,6 +22,10 @@ export function notBuilt<Answer extends object>(answer: Answer): Answer {
 	return answer
 }
 
+function isNotBuiltAnswer(value: unknown): boolean {
+	return (typeof value === "function" || (typeof value === "object" && value !== null)) && notBuiltAnswers.has(value)
+}
+
 /** How a slot is held: never filled, with its answer from creation, with a `notBuilt` answer, or installed. */
 export type SlotState = "empty" | "initial" | "notBuilt" | "installed"
 
@@ -42,8 +46,9 @@ export interface ServiceSlots<T extends object> {
 	install(part: Partial<T>): void
 	/** Back to the slots given at creation; for tests. */
 	reset(): void
-	/** How the slot is held now; for the test of start-up's wiring. */
-	slotState(slot: keyof T & string): SlotState
+	/** The slots that hold a value now, and how each is held; for the test of start-up's wiring. */
+	filledSlots(): string[]
+	slotState(slot: string): SlotState
 }
 
 /** Every registry made so far, by name (the groups of `createServiceGroups` as `name.group`). */
@@ -66,7 +71,8 @@ export function createServiceSlots<T extends object>(name: string, initial: Part
 			if (slot in filled) return filled[slot as keyof T]
 			return missing(`${name}.${slot}`)
 		},
-		has: (_, slot) => slot in filled,
+		// A slot whose subsystem is not built answers, but does not count as offered.
+		has: (_, slot) => slot in filled && !isNotBuiltAnswer(filled[slot as keyof T]),
 	})
 	const slots: ServiceSlots<T> = {
 		services,
@@ -78,10 +84,10 @@ export function createServiceSlots<T extends object>(name: string, initial: Part
 			filled = { ...initial }
 			installed = new Set()
 		},
+		filledSlots: () => Object.keys(filled),
 		slotState(slot) {
 			if (!(slot in filled)) return "empty"
-			const value: unknown = filled[slot]
-			if ((typeof value === "function" || (typeof value === "object" && value !== null)) && notBuiltAnswers.has(value)) return "notBuilt"
+			if (isNotBuiltAnswer(filled[slot as keyof T])) return "notBuilt"
 			return installed.has(slot) ? "installed" : "initial"
 		},
 	}
