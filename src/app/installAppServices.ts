@@ -68,6 +68,8 @@ import { installRuntimeServices } from "./installRuntimeServices"
 import { installNativeServices } from "../native/installNativeServices"
 import { registerShellServices, shellServices } from "../shell/shellServices"
 import { installUIServices } from "../ui/uiServices"
+import { getTheme } from "../ui/theme/theme"
+import { registerThemeColors } from "../core/preactBinding/storeComponent"
 import { getBotName, userDisplayName } from "../records/actorHelpers"
 import { KeyValueStore2 } from "../records/localStorageStore"
 import { clearCurrentUser, redirectToLoginOnErrorResponse } from "../onboarding/currentUser"
@@ -207,6 +209,7 @@ export function installShellAndApiServices(): void {
 }
 
 export function installAppServices(): void {
+	registerThemeColors({ getTheme })
 	installTransactionLayerServices()
 	setDefaultLinksLoader(() => import("../shell/routing/defaultLinks").then(module => module.defaultLinks))
 	installShellAndApiServices()

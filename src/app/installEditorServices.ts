@@ -26,7 +26,7 @@ import { openBlockMenuAtPoint } from "../editor/actions/registry/blockMenuAction
 import { openBlockActionMenu, renderBlockMoreButton } from "../editor/actions/registry/blockMoreButton"
 import { openAsAddMenu, registerInlineMenuOpenCheck, SlashMenuStore } from "../editor/actions/registry/slashMenuActions"
 import { installBlockMenuOpeners } from "../editor/core/drag/blockMenuOpeners"
-import { clearBlockSelection, registerToggleOpenAccess, selectBlocksById } from "../editor/core/selectionActions"
+import { clearBlockSelection, installSelectionActionServices, selectBlocksById } from "../editor/core/selectionActions"
 import { clearSavedSelectionXPosition, clearTextSelection } from "../editor/core/textSelectionActions"
 import { TextSelectionStore } from "../editor/core/textSelectionStore"
 import { get as getDomRange } from "../editor/core/domSelection"
@@ -61,7 +61,7 @@ export function installEditorActionServices(): void {
 			void import("../editor/actions/registry/menuSectionGroups").then(({ blockMenuSections }) => openBlockMenuAtPoint({ ...args, actions: blockMenuSections })),
 		openAddBlockMenu: openAsAddMenu,
 	})
-	registerToggleOpenAccess({ isOpen: blockId => ToggleOpenStore.isOpen(blockId), setOpen: ({ blockId, open, currentUserId }) => setToggleOpen({ blockId, state: open, currentUserId }) })
+	installSelectionActionServices({ isToggleOpen: blockId => ToggleOpenStore.isOpen(blockId), setToggleOpen: ({ blockId, open, currentUserId }) => setToggleOpen({ blockId, state: open, currentUserId }) })
 	installSubtreeCopyServices({ remapSubtreeForCopy })
 	installPageActionServices({ openInNativeApp })
 	installTopbarMenuServices({ loadTopbarPageMenu: () => import("../editor/actions/registry/pageActionsTopbarMenu").then(module => module.TopbarPageMenu) })

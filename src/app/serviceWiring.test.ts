@@ -35,6 +35,9 @@ import type { UserContentServices } from "../records/userContentLoader"
 import type { ViewMetricServices } from "../database/model/viewMetricServices"
 import type { RecordServices } from "../records/recordServices"
 import type { ShellServices } from "../shell/shellServices"
+import type { TextEditingServices } from "../editor/core/textEditingServices"
+import type { ThemeColors } from "../core/preactBinding/storeComponent"
+import type { SelectionActionServices } from "../editor/core/selectionActions"
 import { installAppServices, installQueueServices } from "./installAppServices"
 import { InMemoryTransactionQueue } from "../sync/inMemoryTransactionQueue"
 import { makeSyncTestEnvironment } from "../sync/syncTestSupport"
@@ -53,6 +56,19 @@ function owners<T>(table: { readonly [Slot in keyof T]-?: Owner }): Readonly<Rec
 }
 
 const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
+	"themeColors": owners<ThemeColors>({ getTheme: "src/app/installAppServices.ts" }),
+	"selectionActions": owners<SelectionActionServices>({
+		clearTextSelection: "src/editor/core/textSelectionActions.ts",
+		isToggleOpen: "src/app/installEditorServices.ts",
+		setToggleOpen: "src/app/installEditorServices.ts",
+	}),
+	"textEditing": owners<TextEditingServices>({
+		deleteBackwardOrForward: "src/editor/actions/edit/textActions.ts",
+		handleTextChange: "src/editor/actions/edit/textActions.ts",
+		indentOrOutdent: "src/editor/actions/edit/textActions.ts",
+		insertTextAtSelection: "src/editor/actions/edit/textActions.ts",
+		toggleAnnotation: "src/editor/actions/edit/textActions.ts",
+	}),
 	"record.sharing": owners<RecordServices["sharing"]>({
 		canCommentRole: "src/app/installAppServices.ts",
 		canEditRole: "src/app/installAppServices.ts",
