@@ -36,6 +36,7 @@ import type { ViewMetricServices } from "../database/model/viewMetricServices"
 import type { RecordServices } from "../records/recordServices"
 import type { ShellServices } from "../shell/shellServices"
 import type { TextEditingServices } from "../editor/core/textEditingServices"
+import type { PublicSpaceDataSource } from "../records/spaceStore"
 import type { ThemeColors } from "../core/preactBinding/storeComponent"
 import type { SelectionActionServices } from "../editor/core/selectionActions"
 import { installAppServices, installQueueServices } from "./installAppServices"
@@ -56,6 +57,8 @@ function owners<T>(table: { readonly [Slot in keyof T]-?: Owner }): Readonly<Rec
 }
 
 const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
+	"dependencyOnlineState": owners<{ whenOnline: unknown }>({ whenOnline: "src/core/lazyLoading.tsx" }),
+	"publicSpaceData": owners<PublicSpaceDataSource>({ getPublicSpaceData: "src/records/spaceStore.ts" }),
 	"themeColors": owners<ThemeColors>({ getTheme: "src/app/installAppServices.ts" }),
 	"selectionActions": owners<SelectionActionServices>({
 		clearTextSelection: "src/editor/core/textSelectionActions.ts",
