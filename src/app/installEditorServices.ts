@@ -24,7 +24,7 @@ import { canEditForMove } from "../editor/actions/registry/actionValidators"
 import { installBlockShortcutHandler } from "../editor/actions/registry/blockShortcutHandler"
 import { openBlockMenuAtPoint } from "../editor/actions/registry/blockMenuActions"
 import { openBlockActionMenu, renderBlockMoreButton } from "../editor/actions/registry/blockMoreButton"
-import { openAsAddMenu, registerInlineMenuOpenCheck, SlashMenuStore } from "../editor/actions/registry/slashMenuActions"
+import { openAsAddMenu, SlashMenuStore } from "../editor/actions/registry/slashMenuActions"
 import { installBlockMenuOpeners } from "../editor/core/drag/blockMenuOpeners"
 import { clearBlockSelection, installSelectionActionServices, selectBlocksById } from "../editor/core/selectionActions"
 import { clearSavedSelectionXPosition, clearTextSelection } from "../editor/core/textSelectionActions"
@@ -37,7 +37,7 @@ import { registerShellServices } from "../shell/shellServices"
 import { openInNativeApp } from "../shell/routing/navigationActions"
 import { installPageActionServices } from "../editor/actions/registry/pageActions"
 import { setToggleOpen, ToggleOpenStore } from "../blocks/text/toggleOpenStore"
-import { isOtherInlineMenuOpen, registerInlineMenu } from "../editor/core/inlineMenus/inlineMenuRegistry"
+import { registerInlineMenu } from "../editor/core/inlineMenus/inlineMenuRegistry"
 import { installFormatActions } from "../editor/actions/format/formatServices"
 import { installSelectionSnapshots } from "../editor/core/selectionSnapshots"
 import { installClipboardServices } from "./installClipboardServices"
@@ -53,7 +53,6 @@ export function installEditorActionServices(): void {
 	installTextActions()
 	// The slash menu and the inline menus below it never open together.
 	registerInlineMenu("slash", () => SlashMenuStore.instanceState.open)
-	registerInlineMenuOpenCheck(() => isOtherInlineMenuOpen("slash"))
 	installPasteUrlServices()
 	installBlockMenuOpeners({
 		// The menus' action lists come with the menus themselves, loaded by the time a block can be right-clicked.
