@@ -57,6 +57,8 @@ function owners<T>(table: { readonly [Slot in keyof T]-?: Owner }): Readonly<Rec
 }
 
 const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
+	"draggableTextSelection": owners<{ isTextBeingEdited: unknown }>({ isTextBeingEdited: "src/ui/interaction/draggable.tsx" }),
+	"dragSelectionEdgeScroll": owners<{ getDragSelectionState: unknown }>({ getDragSelectionState: "src/ui/scrollerEdgeScroll.ts" }),
 	"dependencyOnlineState": owners<{ whenOnline: unknown }>({ whenOnline: "src/core/lazyLoading.tsx" }),
 	"publicSpaceData": owners<PublicSpaceDataSource>({ getPublicSpaceData: "src/records/spaceStore.ts" }),
 	"themeColors": owners<ThemeColors>({ getTheme: "src/app/installAppServices.ts" }),
