@@ -36,6 +36,7 @@ import type { ViewMetricServices } from "../database/model/viewMetricServices"
 import type { RecordServices } from "../records/recordServices"
 import type { ShellServices } from "../shell/shellServices"
 import type { TextEditingServices } from "../editor/core/textEditingServices"
+import type { TemporaryMarkSources } from "../editor/core/temporaryMarks"
 import type { PublicSpaceDataSource } from "../records/spaceStore"
 import type { ThemeColors } from "../core/preactBinding/storeComponent"
 import type { SelectionActionServices } from "../editor/core/selectionActions"
@@ -57,6 +58,12 @@ function owners<T>(table: { readonly [Slot in keyof T]-?: Owner }): Readonly<Rec
 }
 
 const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
+	"temporaryMarks": owners<TemporaryMarkSources>({
+		discussionPopup: notBuiltYet,
+		equationOverlay: "src/editor/actions/format/equationActions.ts",
+		mentionMenuInput: "src/editor/core/mentions/mentionMenuActions.ts",
+		linkMenuRange: "src/editor/actions/format/linkActions.ts",
+	}),
 	"draggableTextSelection": owners<{ isTextBeingEdited: unknown }>({ isTextBeingEdited: "src/ui/interaction/draggable.tsx" }),
 	"dragSelectionEdgeScroll": owners<{ getDragSelectionState: unknown }>({ getDragSelectionState: "src/ui/scrollerEdgeScroll.ts" }),
 	"dependencyOnlineState": owners<{ whenOnline: unknown }>({ whenOnline: "src/core/lazyLoading.tsx" }),
