@@ -62,7 +62,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		discussionPopup: notBuiltYet,
 		equationOverlay: "src/editor/actions/format/equationActions.ts",
 		mentionMenuInput: "src/editor/core/mentions/mentionMenuActions.ts",
-		linkMenuRange: "src/editor/actions/format/linkActions.ts",
+		linkMenuRange: atCreation,
 	}),
 	"draggableTextSelection": owners<{ isTextBeingEdited: unknown }>({ isTextBeingEdited: "src/ui/interaction/draggable.tsx" }),
 	"dragSelectionEdgeScroll": owners<{ getDragSelectionState: unknown }>({ getDragSelectionState: "src/ui/scrollerEdgeScroll.ts" }),

@@ -19,7 +19,8 @@ export interface TemporaryMarkSources {
 	linkMenuRange(store: TextStoreLike): TextRange | undefined
 }
 
-// A menu or overlay not loaded yet marks nothing; the discussion popup is not built yet.
+// A menu or overlay not loaded yet marks nothing; the discussion popup is not built yet. The link
+// menu keeps the real selection on its range itself, so it hands over no reader.
 const slots = createServiceSlots<TemporaryMarkSources>("temporaryMarks", {
 	discussionPopup: notBuilt(() => undefined),
 	equationOverlay: () => undefined,

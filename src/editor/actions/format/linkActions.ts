@@ -22,7 +22,6 @@ import { getSingleStoreSelection } from "../../core/textSelectionAcrossEditables
 import { setTextSelection } from "../../core/textSelectionActions"
 import { TextSelectionStore } from "../../core/textSelectionStore"
 import { mentionMenuServices } from "../../core/mentions/mentionMenuServices"
-import { registerTemporaryMarkSources } from "../../core/temporaryMarks"
 
 export interface SavedLinkRange {
 	store: AnyRecordStore
@@ -47,14 +46,6 @@ class LinkMenuStoreClass extends Store<LinkMenuState> {
 }
 
 export const LinkMenuStore = exposeDebugValue("LinkMenuStore", new LinkMenuStoreClass())
-
-// While the menu is open its text shows the range it will link as selected.
-registerTemporaryMarkSources({
-	linkMenuRange(store) {
-		const state = LinkMenuStore.state
-		return state.open && state.saved.store === store ? state.saved.selection : undefined
-	},
-})
 
 export type LinkTarget = { type: "quorel"; url: string; quorelPage: PageRoute } | { type: "web"; url: string } | { type: "other"; url: string }
 
