@@ -82,7 +82,6 @@ export function installAppServicesForTests(): void {
 			Frame: renderNothing,
 		},
 		media: {
-			isImageFileUrl: () => false,
 			getEmojiSprite: nothing,
 		},
 	})

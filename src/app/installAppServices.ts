@@ -10,7 +10,6 @@ import { permissionRoleHelpers } from "../sharing/permissionRoleHelpers"
 import { getIntl } from "../i18n/globalIntl"
 import { getPlainText, getMentionedUserIds, getMentionedPagePointers } from "../records/richTextHelpers"
 import { getPlainBlockSchema, normalizeSchema } from "../database/model/collectionSchemaHelpers"
-import { getNormalizedQuery } from "../database/model/queryNormalization"
 import { getSpaceLoadPageStores } from "../navigation/spaceHelpers"
 import { sharedPagesStateStore } from "../navigation/sharedPagesStateStore"
 import { getPageUrl } from "../shell/routing/pageUrls"
@@ -21,7 +20,6 @@ import { callApiMethod } from "../sync/api"
 import { isEmojiIcon } from "../i18n/emojiText"
 import { DeviceEmojiText, getEmojiImageSet, getEmojiSheetUrl, getEmojiSpriteRect } from "../i18n/emojiRendering"
 import { getEmojiEntry, whenEmojiDataLoaded } from "../i18n/emojiData"
-import { isImageUrl } from "../blocks/media/embedHelpers"
 import { detectDevice } from "../core/device"
 import type { CollectionSchema } from "../records/recordServices"
 import { installLoginServices } from "../onboarding/loginServices"
@@ -106,7 +104,6 @@ export function installRecordServicesOfApp(): void {
 			// The model's schema type is stricter than the records layer's view of it.
 			normalizeCollectionSchema: schema => normalizeSchema(schema as never) as CollectionSchema,
 			getPlainBlockSchema: intl => getPlainBlockSchema(intl as never) as CollectionSchema,
-			getViewQuery: (view, schema) => ({ ...getNormalizedQuery(view, schema as never) }),
 		},
 		sidebar: {
 			getSpaceLoadPageStores,
@@ -171,7 +168,6 @@ export function installShellAndApiServices(): void {
 		pages: { getSignedFileRedirectUrl: getSignedFileDownloadUrl },
 		transfer: { isSecureFileBucketUrl },
 		media: {
-			isImageFileUrl: url => isImageUrl({ url }),
 			getEmojiSprite: emoji => {
 				const imageSet = getEmojiImageSet(detectDevice())
 				const entry = imageSet === "raw" ? undefined : getEmojiEntry(emoji)

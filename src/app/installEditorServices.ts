@@ -34,6 +34,9 @@ import { scrollBlocksIntoView, scrollCaretIntoViewOnMobile } from "../editor/cor
 import { closeBlockMenu } from "../editor/actions/registry/blockMenuActions"
 import { renameFileMenuActions, renamePageMenuActions } from "../editor/actions/rename/renamePopupActions"
 import { registerShellServices } from "../shell/shellServices"
+import { installRecordServices } from "../records/recordServices"
+import { getNormalizedQuery } from "../database/model/queryNormalization"
+import { isImageUrl } from "../blocks/media/embedHelpers"
 import { openInNativeApp } from "../shell/routing/navigationActions"
 import { installPageActionServices } from "../editor/actions/registry/pageActions"
 import { setToggleOpen, ToggleOpenStore } from "../blocks/text/toggleOpenStore"
@@ -97,9 +100,12 @@ async function loadDesktopSubstitutions(): Promise<void> {
 	}
 }
 
-/** What the shell uses of the block and text selections, the caret and the editor's popups, once they are loaded. */
+/** What the shell uses of the block and text selections, the caret, the editor's popups and the blocks' file kinds, once they are loaded. */
 export function installShellEditorServices(): void {
+	// Their code (the database's query rules, link detection) stays off the first screen with the editor's.
+	installRecordServices({ database: { getViewQuery: (view, schema) => ({ ...getNormalizedQuery(view, schema as never) }) } })
 	registerShellServices({
+		media: { isImageFileUrl: url => isImageUrl({ url }) },
 		editor: {
 			scrollToAndSelectBlocks: (environment, blockIds) => {
 				scrollBlocksIntoView(blockIds)

@@ -104,7 +104,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	}),
 	"record.database": owners<RecordServices["database"]>({
 		getPlainBlockSchema: "src/app/installAppServices.ts",
-		getViewQuery: "src/app/installAppServices.ts",
+		getViewQuery: "src/app/installEditorServices.ts",
 		normalizeCollectionSchema: "src/app/installAppServices.ts",
 	}),
 	"record.sidebar": owners<RecordServices["sidebar"]>({
@@ -360,7 +360,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	"shell.media": owners<ShellServices["media"]>({
 		getEmojiSprite: "src/app/installAppServices.ts",
 		getIconProxyUrl: notBuiltYet,
-		isImageFileUrl: "src/app/installAppServices.ts",
+		isImageFileUrl: "src/app/installEditorServices.ts",
 	}),
 	"localRecordLoaders": owners<LocalRecordLoaders>({
 		generateLocalRecordMap: "src/sync/recordLoaders.ts",

@@ -549,6 +549,8 @@ const slots = createServiceGroups<ShellServices>("shell", groups, {
 		scrollCaretIntoView: nothing,
 	},
 	navigation: { ...notBuiltYet.navigation, peekStore: undefined },
+	// The file kinds come with the editor's part; before it no icon counts as an image and the tab keeps its default.
+	media: { ...notBuiltYet.media, isImageFileUrl: () => false },
 	codeParts: { admin: undefined, adminSingleRecord: undefined, oauthAuthorization: undefined },
 })
 
