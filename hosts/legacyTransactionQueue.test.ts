@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { legacyNativeStorage, type LegacyStorageBridge } from "../src/records/legacyKeyValueStorage"
 import { installRecordServicesForTests } from "../src/app/recordServicesForTests"
-import { installPlaceholderServices } from "../src/app/placeholderServices"
+import { installAppServicesForTests } from "../src/app/appServicesForTests"
 import { installTransactionLayerServices } from "../src/app/installAppServices"
 import { resetUserCheck } from "../src/sync/api"
 import { LegacyTransactionQueue, openLegacyTaskStore, webUseMessage } from "../src/sync/legacyTransactionQueue"
@@ -39,7 +39,7 @@ const sentIds = (index: number) => server.requests[index].transactions.map(sent 
 beforeAll(() => installRecordServicesForTests())
 
 beforeEach(async () => {
-	installPlaceholderServices()
+	installAppServicesForTests()
 	installTransactionLayerServices()
 	vi.useFakeTimers()
 	host = new FakeSqliteHost({ recordBatches: false })

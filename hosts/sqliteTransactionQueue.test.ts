@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { installRecordServicesForTests } from "../src/app/recordServicesForTests"
-import { installPlaceholderServices } from "../src/app/placeholderServices"
+import { installAppServicesForTests } from "../src/app/appServicesForTests"
 import { installTransactionLayerServices } from "../src/app/installAppServices"
 import type { SqliteBatch, SqliteBatchRunner } from "../src/records/sqlite/sqliteHelpers"
 import { insertTransaction, selectAllTransactions } from "../src/records/sqlite/sqliteRecordQueries"
@@ -64,7 +64,7 @@ const storedIds = async () => (await selectAllTransactions(connection)).map(stor
 beforeAll(() => installRecordServicesForTests())
 
 beforeEach(async () => {
-	installPlaceholderServices()
+	installAppServicesForTests()
 	installTransactionLayerServices()
 	const created = await createFakeSqliteConnection()
 	host = created.host

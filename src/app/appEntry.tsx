@@ -39,10 +39,8 @@ import { api } from "../sync/api"
 import * as transactionActions from "../sync/transaction"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
 import { RecordSubscriptions } from "../sync/recordSubscriptions"
-import { getTheme } from "../ui/theme/theme"
 import { installPseudoPartStyles } from "../ui/style/styleElements"
 import { installStaticStyles } from "../ui/style/staticStyles"
-import { registerThemeColors } from "../core/preactBinding/storeComponent"
 import { installAppServices } from "./installAppServices"
 import { installActivityOperationCommands, installClientOperationCommands } from "./clientOperationCommands"
 
@@ -77,7 +75,6 @@ export async function startClient(): Promise<void> {
 	// Start-up's own metrics are analytics' first use; its code is fetched and run once the first screen is drawn.
 	analyticsPart.deferUntil(firstScreenShown)
 	await applyRendererPolyfill()
-	registerThemeColors({ getTheme })
 	installClientOperationCommands()
 	installAppServices()
 	installPseudoPartStyles()

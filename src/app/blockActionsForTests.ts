@@ -3,7 +3,7 @@
 // the transaction queue and services the actions use.
 
 import { installTransactionLayerServices } from "./installAppServices"
-import { installPlaceholderServices } from "./placeholderServices"
+import { installAppServicesForTests } from "./appServicesForTests"
 import { installRecordServicesForTests } from "./recordServicesForTests"
 import { AppStore } from "../core/appStores"
 import { Store } from "../core/stores/store"
@@ -46,7 +46,7 @@ function seedOutline(blocks: readonly OutlineBlock[], parentId: string, role: Re
 /** Seeds the page and its blocks, opens it, and empties the selection and the undo history. */
 export function openPage(blocks: readonly OutlineBlock[], { role = "editor", page: pageValue = {} }: { role?: RecordRole; page?: RecordValue } = {}): BlockStore {
 	DefaultInMemoryRecordCache.reset()
-	installPlaceholderServices()
+	installAppServicesForTests()
 	installTransactionLayerServices()
 	installSubtreeCopyServices({ remapSubtreeForCopy })
 	resetUndoHistory()

@@ -19,6 +19,7 @@ import { setDefaultLinksLoader } from "../core/localizedLinks"
 import { callApiMethod } from "../sync/api"
 import { isEmojiIcon } from "../core/emojiText"
 import { DeviceEmojiTextOnDemand } from "./deviceEmojiTextOnDemand"
+import { detectDevice } from "../core/device"
 import type { CollectionSchema } from "../records/recordServices"
 import { installLoginServices } from "../onboarding/loginServices"
 import { installTransactionServices } from "../sync/transactionServices"
@@ -64,6 +65,8 @@ import { installRuntimeServices } from "./installRuntimeServices"
 import { installNativeServices } from "../native/installNativeServices"
 import { registerShellServices, shellServices } from "../shell/shellServices"
 import { installUIServices } from "../ui/uiServices"
+import { getTheme } from "../ui/theme/theme"
+import { registerThemeColors } from "../core/preactBinding/storeComponent"
 import { getBotName, userDisplayName } from "../records/actorHelpers"
 import { KeyValueStore2 } from "../records/localStorageStore"
 import { clearCurrentUser, redirectToLoginOnErrorResponse } from "../onboarding/currentUser"
@@ -71,12 +74,19 @@ import { installApiServices } from "../sync/api"
 import { getSignedFileUrl } from "../sync/requestBatching"
 import { resetUndoHistory } from "../sync/revisionStore"
 import { hasPageAccess } from "../navigation/pageAccess"
-import { installPlaceholderServices } from "./placeholderServices"
+import { SelectionStore } from "../editor/core/selectionStore"
+import { setToggleOpen } from "../blocks/text/toggleOpenStore"
+import { EditedBlocksStore } from "../database/model/sessionHelpers"
 
 /** What records use of sharing, localization, rich text, addresses, the database model and the sidebar. */
 export function installRecordServicesOfApp(): void {
 	installRecordServices({
-		sharing: permissionRoleHelpers,
+		sharing: {
+			canReadRole: permissionRoleHelpers.canReadRole,
+			canCommentRole: permissionRoleHelpers.canCommentRole,
+			canEditRole: permissionRoleHelpers.canEditRole,
+			isFullAccessRole: permissionRoleHelpers.isFullAccessRole,
+		},
 		localization: { getIntl, isEmojiIcon },
 		richText: {
 			getPlainText: ({ textValue }) => getPlainText(textValue),
@@ -139,6 +149,7 @@ export function installTransactionLayerServices(): void {
 		collapseEmptyColumns,
 		rewriteText,
 		updateBacklinksForTransaction,
+		setEditedBlock: (collectionId, blockId) => EditedBlocksStore.setEditedBlock(collectionId, blockId),
 	})
 }
 
@@ -155,6 +166,30 @@ export function installShellAndApiServices(): void {
 		// Files of the private bucket are opened and downloaded through the server's checked download address.
 		pages: { getSignedFileRedirectUrl: getSignedFileDownloadUrl },
 		transfer: { isSecureFileBucketUrl },
+		media: {
+			// The emoji drawing comes when a tab icon first needs it, not with the first screen.
+			getEmojiSprite: async emoji => {
+				const [{ getEmojiImageSet, getEmojiSheetUrl, getEmojiSpriteRect }, { getEmojiEntry }] = await Promise.all([
+					import("../emoji/emojiRendering"),
+					import("../emoji/emojiData"),
+				])
+				const imageSet = getEmojiImageSet(detectDevice())
+				const entry = imageSet === "raw" ? undefined : getEmojiEntry(emoji)
+				return entry && imageSet !== "raw" ? { sheetUrl: getEmojiSheetUrl(imageSet), ...getEmojiSpriteRect(entry, imageSet) } : undefined
+			},
+		},
+		// The locale's emoji keywords join the dataset once it is in; the page never fetches the dataset for them alone.
+		core: {
+			loadLocaleEmojiKeywords: () =>
+				void import("../emoji/emojiData").then(({ whenEmojiDataLoaded }) => whenEmojiDataLoaded()).then(dataset => dataset.loadLocaleEmojiKeywords()),
+		},
+		// What the routes ask of the selection and the toggles before the editor's part is in; the rest comes with it.
+		editor: {
+			getSelectedBlockIds: () => SelectionStore.state.stores.map(store => store.id),
+			isBlockMounted: blockId => SelectableRegistry.getMountedBlockIds([blockId]).length > 0,
+			cloneSelectionState: () => SelectionStore.cloneState(),
+			setToggleOpen,
+		},
 	})
 	installApiServices({
 		hasPageAccess,
@@ -177,7 +212,7 @@ export function installShellAndApiServices(): void {
 }
 
 export function installAppServices(): void {
-	installPlaceholderServices()
+	registerThemeColors({ getTheme })
 	installTransactionLayerServices()
 	setDefaultLinksLoader(() => import("../shell/routing/defaultLinks").then(module => module.defaultLinks))
 	installShellAndApiServices()

@@ -24,11 +24,23 @@ import { canEditForMove } from "../editor/actions/registry/actionValidators"
 import { installBlockShortcutHandler } from "../editor/actions/registry/blockShortcutHandler"
 import { openBlockMenuAtPoint } from "../editor/actions/registry/blockMenuActions"
 import { openBlockActionMenu, renderBlockMoreButton } from "../editor/actions/registry/blockMoreButton"
-import { openAsAddMenu, registerInlineMenuOpenCheck, SlashMenuStore } from "../editor/actions/registry/slashMenuActions"
+import { openAsAddMenu, SlashMenuStore } from "../editor/actions/registry/slashMenuActions"
 import { installBlockMenuOpeners } from "../editor/core/drag/blockMenuOpeners"
-import { registerToggleOpenAccess } from "../editor/core/selectionActions"
+import { clearBlockSelection, installSelectionActionServices, selectBlocksById } from "../editor/core/selectionActions"
+import { clearSavedSelectionXPosition, clearTextSelection } from "../editor/core/textSelectionActions"
+import { TextSelectionStore } from "../editor/core/textSelectionStore"
+import { get as getDomRange } from "../editor/core/domSelection"
+import { scrollBlocksIntoView, scrollCaretIntoViewOnMobile } from "../editor/core/scrollIntoView"
+import { closeBlockMenu } from "../editor/actions/registry/blockMenuActions"
+import { renameFileMenuActions, renamePageMenuActions } from "../editor/actions/rename/renamePopupActions"
+import { registerShellServices } from "../shell/shellServices"
+import { installRecordServices } from "../records/recordServices"
+import { getNormalizedQuery } from "../database/model/queryNormalization"
+import { isImageUrl } from "../core/imageAddress"
+import { openInNativeApp } from "../shell/routing/navigationActions"
+import { installPageActionServices } from "../editor/actions/registry/pageActions"
 import { setToggleOpen, ToggleOpenStore } from "../blocks/text/toggleOpenStore"
-import { isOtherInlineMenuOpen, registerInlineMenu } from "../editor/core/inlineMenus/inlineMenuRegistry"
+import { registerInlineMenu } from "../editor/core/inlineMenus/inlineMenuRegistry"
 import { installFormatActions } from "../editor/actions/format/formatServices"
 import { installSelectionSnapshots } from "../editor/core/selectionSnapshots"
 import { installClipboardServices } from "./installClipboardServices"
@@ -44,7 +56,6 @@ export function installEditorActionServices(): void {
 	installTextActions()
 	// The slash menu and the inline menus below it never open together.
 	registerInlineMenu("slash", () => SlashMenuStore.instanceState.open)
-	registerInlineMenuOpenCheck(() => isOtherInlineMenuOpen("slash"))
 	installPasteUrlServices()
 	installBlockMenuOpeners({
 		// The menus' action lists come with the menus themselves, loaded by the time a block can be right-clicked.
@@ -52,8 +63,9 @@ export function installEditorActionServices(): void {
 			void import("../editor/actions/registry/menuSectionGroups").then(({ blockMenuSections }) => openBlockMenuAtPoint({ ...args, actions: blockMenuSections })),
 		openAddBlockMenu: openAsAddMenu,
 	})
-	registerToggleOpenAccess({ isOpen: blockId => ToggleOpenStore.isOpen(blockId), setOpen: ({ blockId, open, currentUserId }) => setToggleOpen({ blockId, state: open, currentUserId }) })
+	installSelectionActionServices({ isToggleOpen: blockId => ToggleOpenStore.isOpen(blockId), setToggleOpen: ({ blockId, open, currentUserId }) => setToggleOpen({ blockId, state: open, currentUserId }) })
 	installSubtreeCopyServices({ remapSubtreeForCopy })
+	installPageActionServices({ openInNativeApp })
 	installTopbarMenuServices({ loadTopbarPageMenu: () => import("../editor/actions/registry/pageActionsTopbarMenu").then(module => module.TopbarPageMenu) })
 	installBlockTemplateServices({ createPropertyId: () => createPropertyId() })
 	installPageViewServices({
@@ -88,9 +100,40 @@ async function loadDesktopSubstitutions(): Promise<void> {
 	}
 }
 
+/** What the shell uses of the block and text selections, the caret, the editor's popups and the blocks' file kinds, once they are loaded. */
+export function installShellEditorServices(): void {
+	// Their code (the database's query rules, link detection) stays off the first screen with the editor's.
+	installRecordServices({ database: { getViewQuery: (view, schema) => ({ ...getNormalizedQuery(view, schema as never) }) } })
+	registerShellServices({
+		media: { isImageFileUrl: url => isImageUrl({ url }) },
+		editor: {
+			scrollToAndSelectBlocks: (environment, blockIds) => {
+				scrollBlocksIntoView(blockIds)
+				selectBlocksById(environment, blockIds)
+			},
+			selectBlocks: selectBlocksById,
+			clearSelection: clearBlockSelection,
+			closeBlockMenu,
+			closeRenamePopups: environment => {
+				renamePageMenuActions.close(environment)
+				renameFileMenuActions.close(environment)
+			},
+			clearSavedCaretColumn: clearSavedSelectionXPosition,
+			hasDocumentSelection: () => getDomRange() !== undefined,
+			clearTextSelection,
+			listenToTextSelection: listener => {
+				TextSelectionStore.addListener(listener)
+				return () => TextSelectionStore.removeListener(listener)
+			},
+			scrollCaretIntoView: scrollCaretIntoViewOnMobile,
+		},
+	})
+}
+
 /** With the app's environment, the block shortcuts too: the fallback entry of its shortcut stack. */
 export function installEditorServices(environment?: ClientEnvironment): void {
 	installEditorActionServices()
+	installShellEditorServices()
 	installRowDropServices()
 	installMentionMenuServices()
 	installSelectionSnapshots()

@@ -2,7 +2,7 @@
 // support chat, which it reaches only through its service registries.
 
 import { AnalyticsStore } from "../shell/runtime/analyticsStore"
-import { installLoginServices, loginServices } from "../onboarding/loginServices"
+import { installLoginServices } from "../onboarding/loginServices"
 import { analyticsPart } from "../shell/runtime/analyticsOnDemand"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { config } from "../core/config"
@@ -81,10 +81,8 @@ export function installRuntimeServices(): void {
 
 /** At logout and account changes the analytics identity and experiment groups belong to the user who left. */
 function installUserChangeServices(): void {
-	const resetOthers = loginServices().resetUserState
 	installLoginServices({
-		resetUserState: async environment => {
-			await resetOthers(environment)
+		resetUserState: () => {
 			void analyticsPart.use(part => part.deidentifyUser())
 			AnalyticsStore.reset()
 			resetExperiments()

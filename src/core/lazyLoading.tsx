@@ -2,6 +2,7 @@
 // loads a dependency when its first consumer asks, and after a failure retries with
 // a growing wait once the client is online.
 
+import { createServiceSlots } from "./serviceSlots"
 import { Component, type ComponentChildren, type ComponentType, type Context, createContext } from "preact"
 import { useCallback, useContext, useEffect, useMemo, useRef } from "preact/hooks"
 import { type AsyncState, AsyncStatusView, useAsyncCallback } from "./asyncHooks"
@@ -43,14 +44,15 @@ export interface OnlineStateSource {
 	waitUntil(predicate: (state: { online: boolean }) => boolean): Promise<void>
 }
 
-let onlineStateSource: OnlineStateSource | undefined
+// Before the sync layer hands its store over, a retry does not wait.
+const onlineState = createServiceSlots<{ whenOnline(): Promise<void> }>("dependencyOnlineState", { whenOnline: () => Promise.resolve() })
 
 export function setDependencyOnlineStateSource(source: OnlineStateSource): void {
-	onlineStateSource = source
+	onlineState.install({ whenOnline: () => source.waitUntil(state => state.online) })
 }
 
 function whenOnline(): Promise<void> {
-	return onlineStateSource ? onlineStateSource.waitUntil(state => state.online) : Promise.resolve()
+	return onlineState.services.whenOnline()
 }
 
 export const initialRetryWaitMs = 500

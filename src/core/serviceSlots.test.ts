@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { createServiceGroups, createServiceSlots, MissingServiceError } from "./serviceSlots"
+import { createServiceGroups, createServiceSlots, listServiceRegistries, MissingServiceError, notBuilt } from "./serviceSlots"
 
 interface Services {
 	greet(name: string): string
@@ -26,5 +26,23 @@ describe("service slots", () => {
 		expect(groups.services.a.f()).toBe(1)
 		expect(() => groups.services.b.g()).toThrow('"grouped.b.g"')
 		expect(() => groups.install({ c: {} } as never)).toThrow(MissingServiceError)
+	})
+
+	it("tell a not-built answer from a slot that is filled, empty or given at creation, and offer no not-built slot", () => {
+		const slots = createServiceSlots<Services>("states", { optionalStore: undefined, count: notBuilt(() => 0) })
+		slots.install({ greet: name => name })
+		const states = (["greet", "count", "optionalStore"] as const).map(slot => [slot, slots.slotState(slot), slot in slots.services])
+		expect(states).toEqual([
+			["greet", "installed", true],
+			["count", "notBuilt", false],
+			["optionalStore", "initial", true],
+		])
+		// The not-built answer still answers, showing the least.
+		expect(slots.services.count()).toBe(0)
+		slots.install({ count: () => 3 })
+		expect([slots.slotState("count"), "count" in slots.services, slots.services.count()]).toEqual(["installed", true, 3])
+		slots.reset()
+		expect([slots.slotState("greet"), slots.slotState("count")]).toEqual(["empty", "notBuilt"])
+		expect(listServiceRegistries().get("states")).toBe(slots)
 	})
 })

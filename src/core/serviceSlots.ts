@@ -1,7 +1,9 @@
 // A lower layer reaches a higher one's operations through slots that start-up
 // fills. Reaching a slot nobody filled is a wiring fault: in development it
 // throws at once; in production it is logged once and the call does nothing,
-// so a missing feature does not take the page down.
+// so a missing feature does not take the page down. A slot whose subsystem is
+// not built yet is declared with a `notBuilt` answer in the slot's own module,
+// so that it is told apart from a slot start-up forgot.
 
 // The bundler marks development builds; the server, run without it, counts as production.
 const isDevelopment = (import.meta as { env?: { DEV?: boolean } }).env?.DEV === true
@@ -11,6 +13,21 @@ export class MissingServiceError extends Error {
 }
 
 const reported = new Set<string>()
+
+const notBuiltAnswers = new WeakSet<object>()
+
+/** Marks the answer of a slot whose subsystem is not built yet: what shows the least. Building it replaces the answer. */
+export function notBuilt<Answer extends object>(answer: Answer): Answer {
+	notBuiltAnswers.add(answer)
+	return answer
+}
+
+function isNotBuiltAnswer(value: unknown): boolean {
+	return (typeof value === "function" || (typeof value === "object" && value !== null)) && notBuiltAnswers.has(value)
+}
+
+/** How a slot is held: never filled, with its answer from creation, with a `notBuilt` answer, or installed. */
+export type SlotState = "empty" | "initial" | "notBuilt" | "installed"
 
 function missing(slot: string): () => undefined {
 	const message = `The service "${slot}" was reached, but start-up did not install it.`
@@ -29,6 +46,16 @@ export interface ServiceSlots<T extends object> {
 	install(part: Partial<T>): void
 	/** Back to the slots given at creation; for tests. */
 	reset(): void
+	/** The slots that hold a value now, and how each is held; for the test of start-up's wiring. */
+	filledSlots(): string[]
+	slotState(slot: string): SlotState
+}
+
+/** Every registry made so far, by name (the groups of `createServiceGroups` as `name.group`). */
+const registries = new Map<string, ServiceSlots<object>>()
+
+export function listServiceRegistries(): ReadonlyMap<string, ServiceSlots<object>> {
+	return registries
 }
 
 /**
@@ -37,23 +64,35 @@ export interface ServiceSlots<T extends object> {
  */
 export function createServiceSlots<T extends object>(name: string, initial: Partial<T> = {}): ServiceSlots<T> {
 	let filled: Partial<T> = { ...initial }
+	let installed = new Set<string>()
 	const services = new Proxy({} as T, {
 		get(_, slot) {
 			if (typeof slot !== "string") return undefined
 			if (slot in filled) return filled[slot as keyof T]
 			return missing(`${name}.${slot}`)
 		},
-		has: (_, slot) => slot in filled,
+		// A slot whose subsystem is not built answers, but does not count as offered.
+		has: (_, slot) => slot in filled && !isNotBuiltAnswer(filled[slot as keyof T]),
 	})
-	return {
+	const slots: ServiceSlots<T> = {
 		services,
 		install(part) {
 			filled = { ...filled, ...part }
+			for (const slot of Object.keys(part)) installed.add(slot)
 		},
 		reset() {
 			filled = { ...initial }
+			installed = new Set()
+		},
+		filledSlots: () => Object.keys(filled),
+		slotState(slot) {
+			if (!(slot in filled)) return "empty"
+			if (isNotBuiltAnswer(filled[slot as keyof T])) return "notBuilt"
+			return installed.has(slot) ? "installed" : "initial"
 		},
 	}
+	registries.set(name, slots)
+	return slots
 }
 
 export type ServiceGroupsPart<T extends { [Group in keyof T]: object }> = { [Group in keyof T]?: Partial<T[Group]> }

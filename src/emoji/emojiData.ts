@@ -36,6 +36,20 @@ export function loadEmojiData(): Promise<EmojiDataset> {
 	})
 }
 
+/** Resolves with the dataset once something else has asked for it; asks for nothing itself. */
+export function whenEmojiDataLoaded(): Promise<EmojiDataset> {
+	return new Promise(resolve => {
+		const settle = () => {
+			const { dataset } = EmojiDataStore.instanceState
+			if (!dataset) return false
+			EmojiDataStore.removeListener(settle)
+			resolve(dataset)
+			return true
+		}
+		if (!settle()) EmojiDataStore.addListener(settle)
+	})
+}
+
 /** The dataset if it has arrived; else it is asked for and nothing is answered yet. */
 export function getLoadedEmojiDataset(): EmojiDataset | undefined {
 	const { dataset } = EmojiDataStore.state

@@ -19,13 +19,13 @@ import { KeyValueStore2 } from "../records/localStorageStore"
 import { localPreferenceHelpers } from "../records/localPreferences"
 import { LoginFormStore } from "./loginFormStore"
 import { passwordSettingsStore } from "../settings/passwordSettingsActions"
-import { installPlaceholderServices } from "../app/placeholderServices"
+import { installAppServicesForTests } from "../app/appServicesForTests"
 import { installSettingsServices } from "../settings/installSettingsServices"
 import { parseRouteForEnvironment } from "../shell/routing/navigationActions"
 import { getLastRouteUrl } from "../shell/routing/lastRouteUrl"
 
 beforeEach(() => {
-	installPlaceholderServices()
+	installAppServicesForTests()
 	installSettingsServices()
 })
 

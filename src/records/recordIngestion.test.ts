@@ -14,9 +14,9 @@ import {
 	syncRecord,
 } from "./recordIngestion"
 import { installRecordSubscriptionHooks } from "./recordSubscriptionHooks"
-import { installPlaceholderServices } from "../app/placeholderServices"
+import { installAppServicesForTests } from "../app/appServicesForTests"
 
-beforeEach(() => installPlaceholderServices())
+beforeEach(() => installAppServicesForTests())
 
 const userId = "u1"
 const block: RecordPointer = { table: "block", id: "b1" }

@@ -1,6 +1,7 @@
 // The store of a workspace's `space` record. Before the record arrives (or
 // when the user may not read it) the workspace's public data answers for it.
 
+import { createServiceSlots } from "../core/serviceSlots"
 import { getPermissionItems, getRecordIcon, type PermissionItem } from "./blockHelpers"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import type { RecordPointer } from "./pointers"
@@ -23,11 +24,13 @@ export interface PublicSpaceDataSource {
 	getPublicSpaceData(environment: ClientEnvironment | undefined, spaceId: string): unknown
 }
 
-let publicSpaceDataSource: PublicSpaceDataSource | undefined
+// Without the public space data store no workspace has public data.
+const publicSpaceData = createServiceSlots<PublicSpaceDataSource>("publicSpaceData", { getPublicSpaceData: () => undefined })
 
-/** The public space data store sets itself here when it loads; without it no workspace has public data. */
+/** The public space data store sets itself here when it loads; nothing puts back the state without it. */
 export function setPublicSpaceDataSource(source: PublicSpaceDataSource | undefined): void {
-	publicSpaceDataSource = source
+	if (source) publicSpaceData.install({ getPublicSpaceData: (environment, spaceId) => source.getPublicSpaceData(environment, spaceId) })
+	else publicSpaceData.reset()
 }
 
 export interface PermissionGroup {
@@ -42,7 +45,7 @@ export class SpaceStore extends WholeRecordStore {
 
 	// Asking starts a fetch of the public data the first time.
 	private publicData(): PublicSpaceData | undefined {
-		const data = publicSpaceDataSource?.getPublicSpaceData(this.environment, this.id)
+		const data = publicSpaceData.services.getPublicSpaceData(this.environment, this.id)
 		return data && typeof data === "object" ? (data as PublicSpaceData) : undefined
 	}
 

@@ -15,9 +15,9 @@ import {
 	type InaccessiblePagesState,
 	type MessageStoreSubscriptionLike,
 } from "./userContentLoader"
-import { installPlaceholderServices } from "../app/placeholderServices"
+import { installAppServicesForTests } from "../app/appServicesForTests"
 
-beforeEach(() => installPlaceholderServices())
+beforeEach(() => installAppServicesForTests())
 
 const userId = "u1"
 

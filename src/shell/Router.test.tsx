@@ -15,7 +15,7 @@ import { createShellTestEnvironment, mountShell } from "./app/shellEnvironmentFo
 import { readSavedHistoryState, writeSavedHistoryState } from "./routing/historyState"
 import { getRouterState, setRouterState } from "./routing/routerState"
 import { Router } from "./Router"
-import { installPlaceholderServices } from "../app/placeholderServices"
+import { installAppServicesForTests } from "../app/appServicesForTests"
 
 const saved = (userId: string, scrollTop: number) =>
 	writeSavedHistoryState(localPreferenceStore, { userId, historyId: "entry-1", state: { scrollTop, blockIds: [], index: 3 } })
@@ -25,7 +25,7 @@ let mounted: ReturnType<typeof mountShell> | undefined
 
 beforeEach(() => {
 	resetShellServices()
-	installPlaceholderServices()
+	installAppServicesForTests()
 	AppStore.reset()
 	vi.mocked(log).mockClear()
 })

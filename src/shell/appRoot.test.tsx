@@ -6,7 +6,7 @@ vi.mock("./app/appContainer", () => ({
 
 import { CurrentUser } from "../core/clientEnvironment"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
-import { installPlaceholderServices } from "../app/placeholderServices"
+import { installAppServicesForTests } from "../app/appServicesForTests"
 import { createShellTestEnvironment, mountShell } from "./app/shellEnvironmentForTests"
 import { setRouterState } from "./routing/routerState"
 import { registerShellServices, resetShellServices } from "./shellServices"
@@ -23,7 +23,7 @@ let mounted: ReturnType<typeof mountShell> | undefined
 
 beforeEach(() => {
 	resetShellServices()
-	installPlaceholderServices()
+	installAppServicesForTests()
 	registerShellServices({ screens: { LoginSignupRoute: WhoIsShown } })
 })
 

@@ -7,7 +7,7 @@ import { registerShellServices, resetShellServices } from "./shellServices"
 import { createShellTestEnvironment } from "./app/shellEnvironmentForTests"
 import { computeBrowserState, getDocumentTitle, stripEmojis, unreadPrefix, type BrowserState } from "./pageTitle"
 import { setRouterState } from "./routing/routerState"
-import { installPlaceholderServices } from "../app/placeholderServices"
+import { installAppServicesForTests } from "../app/appServicesForTests"
 
 const userId = "user-1"
 const pageId = "01234567-89ab-4def-8123-456789abcdef"
@@ -16,7 +16,7 @@ beforeAll(() => installRecordServicesForTests())
 
 beforeEach(() => {
 	resetShellServices()
-	installPlaceholderServices()
+	installAppServicesForTests()
 	AppStore.reset()
 })
 

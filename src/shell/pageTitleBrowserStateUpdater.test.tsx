@@ -6,9 +6,9 @@ import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
 import { installRecordServicesForTests } from "../app/recordServicesForTests"
 import { createShellTestEnvironment, mountShell } from "./app/shellEnvironmentForTests"
 import { BrowserStateUpdater } from "./pageTitleBrowserStateUpdater"
-import { installPlaceholderServices } from "../app/placeholderServices"
+import { installAppServicesForTests } from "../app/appServicesForTests"
 
-beforeEach(() => installPlaceholderServices())
+beforeEach(() => installAppServicesForTests())
 
 const userId = "user-1"
 const pageId = "01234567-89ab-4def-8123-456789abcdef"

@@ -7,7 +7,7 @@
 
 import type { ComponentType, CSSProperties } from "preact"
 import type { ClientEnvironment } from "../core/clientEnvironment"
-import { createServiceGroups, type ServiceGroupsPart } from "../core/serviceSlots"
+import { createServiceGroups, notBuilt, type ServiceGroupsPart } from "../core/serviceSlots"
 import { Store } from "../core/stores/store"
 import type { PageVisitStore, PresenceStore } from "../core/appStores"
 import type { BlockStore } from "../records/blockStore"
@@ -363,7 +363,7 @@ export interface ShellServices {
 		/** The image proxy's address of an icon for the tab; nothing without a proxy. */
 		getIconProxyUrl(args: { url: string; width: number; permissionRecord: RecordPointer; userId: string | undefined }): string | undefined
 		/** Where the device's emoji image set draws the emoji; nothing to draw it with the system font. */
-		getEmojiSprite(emoji: string): { sheetUrl: string; x: number; y: number; size: number } | undefined
+		getEmojiSprite(emoji: string): Promise<{ sheetUrl: string; x: number; y: number; size: number } | undefined>
 	}
 }
 
@@ -410,30 +410,149 @@ export interface PeekState {
 	savedTableSelectionStoreState?: unknown
 }
 
-const slots = createServiceGroups<ShellServices>(
-	"shell",
-	[
-		"ui", "core", "sync", "editor", "pages", "navigation", "collaboration", "sharing", "search", "transfer",
-		"onboarding", "settings", "integrations", "native", "screens", "codeParts", "frame", "tasks", "selection", "media",
-	],
-	{
-		// Open-state stores and code parts that a build may lack; readers test them.
-		ui: {
-			topbarShareMenuStore: undefined,
-			topbarUpdatesMenuStore: undefined,
-			topbarMoreMenuStore: undefined,
-			peekShareMenuStore: undefined,
-			peekUpdatesMenuStore: undefined,
-			peekMoreMenuStore: undefined,
-			toastStore: undefined,
-			selectableHoverMenuStore: undefined,
-			searchMenuStore: undefined,
-			createLoadingContainerStore: () => new NotReadyLoadingContainerStore(),
-		},
-		navigation: { peekStore: undefined },
-		codeParts: { admin: undefined, adminSingleRecord: undefined, oauthAuthorization: undefined },
+const nothing = () => undefined
+const renderNothing = () => null
+const resolved = () => Promise.resolve()
+
+// The answers of the subsystems that are not built yet: each shows the least
+// and does nothing. The change that builds one installs it from its owner and
+// removes its line here.
+const notBuiltYet: ServiceGroupsPart<ShellServices> = {
+	ui: { closeFullScreenNodeView: notBuilt(nothing) },
+	editor: {
+		// Tables and the database's property overlays.
+		cloneTableSelectionState: notBuilt(nothing),
+		endTableCellSelection: notBuilt(nothing),
+		closePropertyValueOverlays: notBuilt(nothing),
 	},
-)
+	pages: { closeUpdatesPopup: notBuilt(() => false) },
+	navigation: {
+		setPresence: notBuilt(resolved),
+		clearPresence: notBuilt(nothing),
+		destroyPresence: notBuilt(nothing),
+		loadUserSharedPages: notBuilt(nothing),
+		quickAddPage: notBuilt(nothing),
+		closeTrashMenu: notBuilt(nothing),
+		closeMobileSidebar: notBuilt(nothing),
+		getSidebarWidth: notBuilt(() => 240),
+		isSidebarExpanded: notBuilt(() => false),
+		canDockSidebar: notBuilt((environment: ClientEnvironment) => !environment.device.isMobile),
+		isUpdateSidebarEnabled: notBuilt(() => false),
+		isMobileSidebarOpen: notBuilt(() => false),
+		closeSidebar: notBuilt(nothing),
+		getUpdateSidebarState: notBuilt(() => ({ width: 320, open: false, expanded: false })),
+	},
+	collaboration: {
+		recordPageVisit: notBuilt(nothing),
+		markPageNotificationsRead: notBuilt(nothing),
+		openBlockDiscussions: notBuilt(nothing),
+		closeDiscussionPopup: notBuilt(nothing),
+		closeReplyMenu: notBuilt(nothing),
+		getUnreadMentionCount: notBuilt(() => 0),
+		hoveredDiscussionIds: notBuilt(() => []),
+		selectedDiscussionIds: notBuilt(() => []),
+		hoveredLink: notBuilt(nothing),
+	},
+	sharing: { getPublicOnlyPermission: notBuilt(nothing) },
+	search: { recordVisit: notBuilt(nothing) },
+	transfer: {
+		forkPage: notBuilt(resolved),
+		openImportModal: notBuilt(nothing),
+		openTemplateModalForPreview: notBuilt(nothing),
+		closeForkPagePopup: notBuilt(nothing),
+	},
+	onboarding: {
+		getState: notBuilt(() => ({})),
+		isInAppOnboardingStage: notBuilt(() => false),
+		resumeOnboardingState: notBuilt(resolved),
+		startOnboarding: notBuilt(resolved),
+		recordDeviceUsage: notBuilt(nothing),
+		reset: notBuilt(nothing),
+		isNewUserOnboardingFlow: notBuilt(() => false),
+		isJoinOrCreateOnboardingFlow: notBuilt(() => false),
+		switchCurrentUser: notBuilt(({ environment }: { environment: ClientEnvironment }) => Promise.resolve(environment)),
+		switchCurrentUserAndReopenPage: notBuilt(nothing),
+		saveAdClickIds: notBuilt(nothing),
+	},
+	integrations: { navigateToAuthorization: notBuilt(nothing), connectGoogleDrive: notBuilt(nothing) },
+	native: {
+		installUpdateOnNavigation: notBuilt(() => false),
+		openInNewWindow: notBuilt(nothing),
+		openExternalUrl: notBuilt(nothing),
+		downloadUrl: notBuilt(nothing),
+		stopInPageSearch: notBuilt(nothing),
+		openInAppBrowser: notBuilt(nothing),
+		share: notBuilt(nothing),
+		registerPushNotifications: notBuilt(nothing),
+		clearNativeActionBar: notBuilt(nothing),
+		subscribeToOpenLink: notBuilt(() => nothing),
+		subscribeToProtocolUrl: notBuilt(() => nothing),
+		desktopReady: notBuilt(nothing),
+		onNewWindow: notBuilt(() => nothing),
+		closeInAppBrowser: notBuilt(nothing),
+		hideSplashscreen: notBuilt(nothing),
+		getAppPath: notBuilt(nothing),
+		setLogglyData: notBuilt(nothing),
+		setWindowTitle: notBuilt(() => false),
+		getLastKnownAppVersionTime: notBuilt(nothing),
+		getReadySilentUpdateVersion: notBuilt(nothing),
+		installAppUpdate: notBuilt(nothing),
+	},
+	screens: { UseCaseOnboarding: notBuilt(renderNothing), UnsubscribeFromEmails: notBuilt(renderNothing) },
+	frame: {
+		Sidebar: notBuilt(renderNothing),
+		ForkPageScreen: notBuilt(renderNothing),
+		HelpButton: notBuilt(renderNothing),
+		TemplateChecklistButton: notBuilt(renderNothing),
+		PeekViewContainer: notBuilt(renderNothing),
+		UpdateSidebarContainer: notBuilt(renderNothing),
+		AppUpdateManager: notBuilt(renderNothing),
+	},
+	tasks: { setEvernoteImportStatus: notBuilt(nothing), setWebClipperExtracting: notBuilt(nothing) },
+	selection: { isRectangleSelectionActive: notBuilt(() => false), hasRectangleSelectionMoved: notBuilt(() => false) },
+	media: { getIconProxyUrl: notBuilt(nothing) },
+}
+
+const groups = [
+	"ui", "core", "sync", "editor", "pages", "navigation", "collaboration", "sharing", "search", "transfer",
+	"onboarding", "settings", "integrations", "native", "screens", "codeParts", "frame", "tasks", "selection", "media",
+] as const
+
+const slots = createServiceGroups<ShellServices>("shell", groups, {
+	...notBuiltYet,
+	// Open-state stores and code parts that a build may lack; readers test them.
+	ui: {
+		...notBuiltYet.ui,
+		topbarShareMenuStore: undefined,
+		topbarUpdatesMenuStore: undefined,
+		topbarMoreMenuStore: undefined,
+		peekShareMenuStore: undefined,
+		peekUpdatesMenuStore: undefined,
+		peekMoreMenuStore: undefined,
+		toastStore: undefined,
+		selectableHoverMenuStore: undefined,
+		searchMenuStore: undefined,
+		createLoadingContainerStore: () => new NotReadyLoadingContainerStore(),
+	},
+	// The editor's part comes after the first screen; before it there is no block selected, no caret and no editor popup.
+	editor: {
+		...notBuiltYet.editor,
+		scrollToAndSelectBlocks: nothing,
+		selectBlocks: nothing,
+		clearSelection: nothing,
+		closeBlockMenu: nothing,
+		closeRenamePopups: nothing,
+		clearSavedCaretColumn: nothing,
+		hasDocumentSelection: () => false,
+		clearTextSelection: nothing,
+		listenToTextSelection: () => nothing,
+		scrollCaretIntoView: nothing,
+	},
+	navigation: { ...notBuiltYet.navigation, peekStore: undefined },
+	// The file kinds come with the editor's part; before it no icon counts as an image and the tab keeps its default.
+	media: { ...notBuiltYet.media, isImageFileUrl: () => false },
+	codeParts: { admin: undefined, adminSingleRecord: undefined, oauthAuthorization: undefined },
+})
 
 export const shellServices: ShellServices = slots.services
 

@@ -20,11 +20,11 @@ import {
 	userMismatchMessage,
 	type ServerTaskResult,
 } from "./api"
-import { installPlaceholderServices } from "../app/placeholderServices"
+import { installAppServicesForTests } from "../app/appServicesForTests"
 import { installShellAndApiServices } from "../app/installAppServices"
 
 beforeEach(() => {
-	installPlaceholderServices()
+	installAppServicesForTests()
 	installShellAndApiServices()
 })
 

@@ -8,9 +8,9 @@ import { InMemoryTransactionQueue } from "./inMemoryTransactionQueue"
 import { SqliteTransactionQueue } from "./sqliteTransactionQueue"
 import { makeSyncTestEnvironment } from "./syncTestSupport"
 import { MultiTransactionQueue, resetTransactionQueue, setupTransactionQueue } from "./transactionQueue"
-import { installPlaceholderServices } from "../app/placeholderServices"
+import { installAppServicesForTests } from "../app/appServicesForTests"
 
-beforeEach(() => installPlaceholderServices())
+beforeEach(() => installAppServicesForTests())
 
 const desktopChrome: Partial<Device> = { isBrowser: true, isDesktop: true, isChrome: true }
 const desktopFirefox: Partial<Device> = { isBrowser: true, isDesktop: true, isFirefox: true }

@@ -10,9 +10,9 @@ import { SaveTransactionsFailure } from "./saveTransactions"
 import { createFakeSaveServer, makeSyncTestEnvironment, testSpaceId, testUserId, unsavedTransactionsBody, type SaveReply } from "./syncTestSupport"
 import type { TransactionTask } from "./transaction"
 import { TransactionQueueStatusStore } from "./transactionQueueStatusStore"
-import { installPlaceholderServices } from "../app/placeholderServices"
+import { installAppServicesForTests } from "../app/appServicesForTests"
 
-beforeEach(() => installPlaceholderServices())
+beforeEach(() => installAppServicesForTests())
 
 const environment = makeSyncTestEnvironment()
 

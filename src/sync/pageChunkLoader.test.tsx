@@ -25,7 +25,7 @@ import { computeLocalPageChunk, loadPageChunkFromServer, requestPageChunk, resul
 import { walkPageChunk, type PageChunkRequest } from "./pageChunkWalk"
 import { makeSyncTestEnvironment, testUserId } from "./syncTestSupport"
 import { startEarlyFirstPageChunk } from "./firstPageChunk"
-import { installPlaceholderServices } from "../app/placeholderServices"
+import { installAppServicesForTests } from "../app/appServicesForTests"
 
 
 
@@ -109,7 +109,7 @@ beforeEach(() => {
 	container = document.createElement("div")
 	document.body.append(container)
 	loadPageVisits = vi.fn<PageChunkLoaderServices["loadPageVisits"]>(async () => {})
-	installPlaceholderServices()
+	installAppServicesForTests()
 	installPageChunkLoaderServices({
 		createPagedLoadingStore: () => new TestLoadingStore(),
 		loadPageVisits,

@@ -25,7 +25,7 @@ import {
 import type { TransactionTask } from "./transaction"
 import { installTransactionServices, resetTransactionServices } from "./transactionServices"
 import { forgetUnsavedEdits, trackUnsavedEdits } from "./unsavedEdits"
-import { installPlaceholderServices } from "../app/placeholderServices"
+import { installAppServicesForTests } from "../app/appServicesForTests"
 import { installTransactionLayerServices } from "../app/installAppServices"
 
 const environment = makeSyncTestEnvironment()
@@ -48,7 +48,7 @@ beforeEach(() => {
 	installRecordIngestionServices({ syncRecordValue: async (_environment, { pointer }) => serverRecords.get(pointer.id) })
 	DefaultInMemoryRecordCache.reset()
 	resetTransactionServices()
-	installPlaceholderServices()
+	installAppServicesForTests()
 	installTransactionLayerServices()
 	resetUserCheck()
 	vi.spyOn(console, "error").mockImplementation(() => undefined)

@@ -10,7 +10,7 @@ import { makeSyncTestEnvironment, seedRecord, testSpaceId } from "./syncTestSupp
 import { generateTransactionLoad } from "./transactionLoadGenerator"
 import { setupTransactionQueue } from "./transactionQueue"
 import { installTransactionServices, resetTransactionServices } from "./transactionServices"
-import { installPlaceholderServices } from "../app/placeholderServices"
+import { installAppServicesForTests } from "../app/appServicesForTests"
 import { installTransactionLayerServices } from "../app/installAppServices"
 
 const environment = makeSyncTestEnvironment()
@@ -25,7 +25,7 @@ beforeEach(async () => {
 	queue = (await setupTransactionQueue(environment)) as InMemoryTransactionQueue
 	DefaultInMemoryRecordCache.reset()
 	resetTransactionServices()
-	installPlaceholderServices()
+	installAppServicesForTests()
 	installTransactionLayerServices()
 	seedRecord("block", { id: "page", type: "page", alive: true, space_id: testSpaceId, properties: { title: [["Plan"]] } })
 	AppStore.setState({

@@ -50,7 +50,12 @@ export interface TransactionServices {
 	rewriteText(args: { environment: ClientEnvironment; store: RecordStore; newValue: string; transaction: Transaction }): void
 }
 
-const slots = createServiceSlots<TransactionServices>("transaction")
+const slots = createServiceSlots<TransactionServices>("transaction", {
+	// The editor's part comes after the first screen; until then there is no selection to keep with an undo step.
+	cloneSelections: () => ({ selection: undefined, textSelection: undefined }),
+	restoreSelections: () => undefined,
+	isEditingText: () => false,
+})
 
 export const installTransactionServices = slots.install
 /** Back to the state before start-up; for tests. */

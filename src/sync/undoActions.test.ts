@@ -15,7 +15,7 @@ import { setupTransactionQueue } from "./transactionQueue"
 import { installTransactionServices, resetTransactionServices } from "./transactionServices"
 import { redo, undo } from "./undoActions"
 import { installOperationCommands } from "../app/operationCommands"
-import { installPlaceholderServices } from "../app/placeholderServices"
+import { installAppServicesForTests } from "../app/appServicesForTests"
 import { installTransactionLayerServices } from "../app/installAppServices"
 
 const environment = makeSyncTestEnvironment()
@@ -34,7 +34,7 @@ beforeEach(() => {
 	DefaultInMemoryRecordCache.reset()
 	resetUndoHistory()
 	resetTransactionServices()
-	installPlaceholderServices()
+	installAppServicesForTests()
 	installTransactionLayerServices()
 	void queue.reset()
 	AppStore.setState({ ...AppStore.state, currentSpaceStore: Object.assign(new Store(), { id: testSpaceId }) })

@@ -10,11 +10,11 @@ import { PointerTracker } from "./interaction/pointerTracker"
 import { navigate, navigateToExternalURL } from "../shell/routing/navigationActions"
 import { registerShellServices, resetShellServices } from "../shell/shellServices"
 import { HelpIconLink, Link, LinkButton, LinkClickOverrideContext, prepareUrl, TextLink } from "./link"
-import { installPlaceholderServices } from "../app/placeholderServices"
+import { installAppServicesForTests } from "../app/appServicesForTests"
 import { installShellAndApiServices } from "../app/installAppServices"
 
 beforeEach(() => {
-	installPlaceholderServices()
+	installAppServicesForTests()
 	installShellAndApiServices()
 })
 

@@ -4,11 +4,11 @@ import { renderQueue } from "../core/stores/renderQueue"
 import { createTestEnvironment, mountWithEnvironment } from "./interaction/interactionEnvironmentForTests"
 import { ConnectionStore } from "../sync/connectionStore"
 import { LazyLoader } from "./loadingLazyLoader"
-import { installPlaceholderServices } from "../app/placeholderServices"
+import { installAppServicesForTests } from "../app/appServicesForTests"
 import { installShellAndApiServices } from "../app/installAppServices"
 
 beforeEach(() => {
-	installPlaceholderServices()
+	installAppServicesForTests()
 	installShellAndApiServices()
 })
 

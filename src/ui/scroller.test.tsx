@@ -11,11 +11,11 @@ import type { Rect } from "./popupPlacement"
 import { OverflowType, Scroller, TimelineRegistry, type ScrollerContext, type ScrollerProps, type TimelineEdgeScrollMember } from "./scroller"
 import { ScrollOffsetObserver } from "./scrollerOffsetObserver"
 import { ScrollStore } from "./scrollState"
-import { installPlaceholderServices } from "../app/placeholderServices"
+import { installAppServicesForTests } from "../app/appServicesForTests"
 import { installShellAndApiServices } from "../app/installAppServices"
 
 beforeEach(() => {
-	installPlaceholderServices()
+	installAppServicesForTests()
 	installShellAndApiServices()
 })
 

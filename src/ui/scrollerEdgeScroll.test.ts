@@ -5,11 +5,11 @@ import type { Rect } from "./popupPlacement"
 import { getEdgeScrollStep, getEdgeScrollThreshold, planEdgeScroll, scrollNearEdge, type EdgeScrollInput } from "./scrollerEdgeScroll"
 import { OverflowType } from "./scrollerOverflowType"
 import { ScrollStore } from "./scrollState"
-import { installPlaceholderServices } from "../app/placeholderServices"
+import { installAppServicesForTests } from "../app/appServicesForTests"
 import { installShellAndApiServices } from "../app/installAppServices"
 
 beforeEach(() => {
-	installPlaceholderServices()
+	installAppServicesForTests()
 	installShellAndApiServices()
 })
 

@@ -1,4 +1,5 @@
 import type { ClientEnvironment } from "../core/clientEnvironment"
+import { createServiceSlots } from "../core/serviceSlots"
 import type { Rect } from "./popupPlacement"
 import { OverflowType } from "./scrollerOverflowType"
 import { uiServices } from "./uiServices"
@@ -142,16 +143,19 @@ export interface DragSelectionEdgeScrollSource {
 	readonly state: { isActive?: boolean; allowVerticalEdgeScroll?: boolean; allowHorizontalEdgeScroll?: boolean }
 }
 
-let dragSelectionSource: DragSelectionEdgeScrollSource | undefined
+// Before the rubber-band selection is loaded no drag selection is under way.
+const dragSelection = createServiceSlots<{ getDragSelectionState(): DragSelectionEdgeScrollSource["state"] | undefined }>("dragSelectionEdgeScroll", {
+	getDragSelectionState: () => undefined,
+})
 
-/** The blocks layer hands over its drag selection store at start-up. */
+/** The editor hands over its drag selection store as it loads. */
 export function registerDragSelectionEdgeScroll(source: DragSelectionEdgeScrollSource): void {
-	dragSelectionSource = source
+	dragSelection.install({ getDragSelectionState: () => source.state })
 }
 
 /** A drag selection scrolls an axis only when it allows it. */
 export function getDragSelectionEdgeScrollLocks(): { vertical: boolean; horizontal: boolean } {
-	const state = dragSelectionSource?.state
+	const state = dragSelection.services.getDragSelectionState()
 	if (!state?.isActive) return { vertical: false, horizontal: false }
 	return { vertical: !state.allowVerticalEdgeScroll, horizontal: !state.allowHorizontalEdgeScroll }
 }

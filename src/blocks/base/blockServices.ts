@@ -6,7 +6,7 @@
 
 import type { ComponentType } from "preact"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { createServiceSlots } from "../../core/serviceSlots"
+import { createServiceSlots, notBuilt } from "../../core/serviceSlots"
 import type { BlockStore } from "../../records/blockStore"
 import type { AnyRecordStore } from "../../records/recordStore"
 import type { Transaction } from "../../sync/transaction"
@@ -56,6 +56,8 @@ export interface BlockServices {
 
 // Before start-up nothing is docked, peeked or in the side panel.
 const slots = createServiceSlots<BlockServices>("blocks", {
+	// Discussions are not built yet.
+	openBlockDiscussion: notBuilt(() => undefined),
 	isCommentsSidePanelInUse: () => false,
 	getDockedSidebarWidth: () => 0,
 	getUpdateSidebarWidth: () => 0,

@@ -16,6 +16,7 @@ import type { CollectionStore } from "../../records/collectionStore"
 import { getPlainText } from "../../records/richTextHelpers"
 import { analyticsEvents } from "../../shell/runtime/analyticsEvents"
 import { shellServices } from "../../shell/shellServices"
+import { scrollCaretIntoViewOnMobile } from "../../editor/core/scrollIntoView"
 import { createAndCommit, type Transaction } from "../../sync/transaction"
 import { AutocompleteInput } from "../../ui/autocompleteInput"
 import { keyboardModeStore } from "../../ui/keyboardModeStore"
@@ -157,7 +158,7 @@ abstract class LinkPickerBlock<Result> extends Block {
 	handleCreated(): void {
 		setSelectionPhase({ environment: this.environment, phase: SelectionPhase.Editing })
 		setTextSelection({ store: this.props.store })
-		if (this.environment.device.isMobile) shellServices.editor.scrollCaretIntoView(this.environment)
+		scrollCaretIntoViewOnMobile(this.environment)
 	}
 
 	override didMount(): void {

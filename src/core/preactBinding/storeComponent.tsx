@@ -1,4 +1,5 @@
 import { Component, type ComponentChildren } from "preact"
+import { createServiceSlots } from "../serviceSlots"
 import { AutoListener } from "../stores/autoListener"
 import type { ClientEnvironment, ThemeMode } from "../clientEnvironment"
 import { ComputedStore } from "../stores/computedStore"
@@ -34,12 +35,10 @@ export interface ThemeColors {
 	getTheme(mode: ThemeMode): Theme
 }
 
-let themeColors: ThemeColors | undefined
+const themeColorSlots = createServiceSlots<ThemeColors>("themeColors")
 
 /** The UI kit hands over its theme colours at start-up; the core cannot import them. */
-export function registerThemeColors(colors: ThemeColors): void {
-	themeColors = colors
-}
+export const registerThemeColors = themeColorSlots.install
 
 interface StoreComponentContext {
 	environment?: ClientEnvironment
@@ -107,8 +106,7 @@ export class StoreComponent<P extends object = {}, St extends StoreMap = {}> ext
 
 	/** Reading it subscribes the component to the theme mode. */
 	get theme(): Theme {
-		if (!themeColors) throw new Error("No theme colors registered")
-		return themeColors.getTheme(this.environment.ThemeModeStore.state)
+		return themeColorSlots.services.getTheme(this.environment.ThemeModeStore.state)
 	}
 
 	get registries(): ReadonlyArray<ComponentRegistry | null | undefined> {

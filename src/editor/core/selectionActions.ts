@@ -2,6 +2,7 @@
 // from which pivot, and moving into a block's text.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { createServiceSlots } from "../../core/serviceSlots"
 import { renderQueue } from "../../core/stores/renderQueue"
 import type { AnyRecordStore } from "../../records/recordStore"
 import { compareDomOrder } from "./domSelection"
@@ -28,30 +29,29 @@ type SelectionEnvironment = Pick<ClientEnvironment, "device">
 /** Opening and closing a toggle is remembered for the user. */
 type ToggleEnvironment = Pick<ClientEnvironment, "device" | "currentUser">
 
-/** Whether a toggle block is open for this user, kept with the blocks above this layer; start-up hands it over. */
-export interface ToggleOpenAccess {
-	isOpen(blockId: string): boolean
-	/** Sets the state and remembers it for the user. */
-	setOpen(args: { blockId: string; open: boolean; currentUserId: string | undefined }): void
+/** What the selection uses of the layers above it: the toggles' open state (kept with the blocks) and the text selection. */
+export interface SelectionActionServices {
+	/** Whether the toggle block is open for this user; nothing when toggles are not known. */
+	isToggleOpen(blockId: string): boolean | undefined
+	/** Sets the toggle's state and remembers it for the user. */
+	setToggleOpen(args: { blockId: string; open: boolean; currentUserId: string | undefined }): void
+	clearTextSelection(environment: SelectionEnvironment): void
 }
 
-let toggleOpenAccess: ToggleOpenAccess | undefined
+// Before the toggles and the text selection are loaded there is no toggle state to read or keep, and no text selected.
+const slots = createServiceSlots<SelectionActionServices>("selectionActions", {
+	isToggleOpen: () => undefined,
+	setToggleOpen: () => undefined,
+	clearTextSelection: () => undefined,
+})
 
-export function registerToggleOpenAccess(access: ToggleOpenAccess): void {
-	toggleOpenAccess = access
-}
+export const installSelectionActionServices = slots.install
+const selectionServices = slots.services
 
 /** The toggle's open state, when the store is a toggle block and the state can be read. */
 function toggleOpenState(store: AnyRecordStore): boolean | undefined {
-	if ((store.getValue() as { type?: unknown } | undefined)?.type !== "toggle" || !toggleOpenAccess) return undefined
-	return toggleOpenAccess.isOpen(store.id)
-}
-
-/** Registered by the text selection actions, which sit above this module. */
-let clearTextSelectionHandler: ((environment: SelectionEnvironment) => void) | undefined
-
-export function registerClearTextSelection(handler: (environment: SelectionEnvironment) => void): void {
-	clearTextSelectionHandler = handler
+	if ((store.getValue() as { type?: unknown } | undefined)?.type !== "toggle") return undefined
+	return selectionServices.isToggleOpen(store.id)
 }
 
 /** Each store's selectable node, the registry walked once (a paste may select thousands of blocks). */
@@ -117,7 +117,7 @@ export function setSelectedStores({ stores }: { stores: AnyRecordStore[] }): voi
 
 export function setSelectionPhase({ environment, phase, preventClearEditingText }: { environment: SelectionEnvironment; phase: SelectionPhase; preventClearEditingText?: boolean }): void {
 	SelectionStore.update(state => ({ ...state, phase }))
-	if (phase !== SelectionPhase.Editing && !preventClearEditingText) clearTextSelectionHandler?.(environment)
+	if (phase !== SelectionPhase.Editing && !preventClearEditingText) selectionServices.clearTextSelection(environment)
 }
 
 export function setSelectionPivot({ pivot }: { pivot: AnyRecordStore | undefined }): void {
@@ -132,6 +132,15 @@ export function selectStores({ environment, stores, phase, pivot }: { environmen
 	// The order is for readers after the render, once every selected block can be drawn; it notifies no one.
 	void afterHeldRunsDrawn(() => sortInDocumentOrder(SelectionStore.instanceState.stores))
 	if (phase === SelectionPhase.Editing && pivot) revealAfterRender(environment, pivot)
+}
+
+/** Selects the mounted blocks among `blockIds` (a link to a block, a page's restored selection); blocks not drawn are left out. */
+export function selectBlocksById(environment: SelectionEnvironment, blockIds: readonly string[]): void {
+	const ids = new Set(blockIds)
+	const stores = SelectableRegistry.getMembers()
+		.filter(member => ids.has(member.getBlockId()) && member.props?.canSelect !== false)
+		.flatMap(member => member.props?.store ?? [])
+	if (stores.length > 0) selectStores({ environment, stores })
 }
 
 /** A mouse selection: toggle wins over select-between; a click on a selected block keeps the selection. */
@@ -292,7 +301,7 @@ export function selectLeft(environment: ToggleEnvironment): void {
 	if (stores.length > 0 && pivot && toggleOpenState(pivot) === true) {
 		// An open toggle closes first and stays selected.
 		selectAlone(environment, pivot)
-		toggleOpenAccess?.setOpen({ blockId: pivot.id, open: false, currentUserId: environment.currentUser.id })
+		selectionServices.setToggleOpen({ blockId: pivot.id, open: false, currentUserId: environment.currentUser.id })
 	} else if (stores.length > 0 && pivot) {
 		const parent = parentOfPath(pathOf(getSelectableTree(), pivot) ?? [])
 		selectAlone(environment, parent?.root.value ?? pivot)
@@ -306,7 +315,7 @@ export function selectRight(environment: ToggleEnvironment): void {
 	if (stores.length > 0 && pivot && toggleOpenState(pivot) === false) {
 		// A closed toggle opens first and stays selected.
 		selectAlone(environment, pivot)
-		toggleOpenAccess?.setOpen({ blockId: pivot.id, open: true, currentUserId: environment.currentUser.id })
+		selectionServices.setToggleOpen({ blockId: pivot.id, open: true, currentUserId: environment.currentUser.id })
 	} else if (stores.length > 0 && pivot) {
 		const child = firstChildOfPath(pathOf(getSelectableTree(), pivot) ?? [])
 		selectAlone(environment, child?.root.value ?? pivot)

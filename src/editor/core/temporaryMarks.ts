@@ -4,6 +4,7 @@
 // mention selected as one character. The stored value never changes for them.
 // The menus live above the editor; each registers the reader of its state.
 
+import { createServiceSlots, notBuilt } from "../../core/serviceSlots"
 import type { TemporaryInputData } from "../../records/richTextHelpers"
 import { withMentionMenuInput, withNewCommentHighlight, withSelectedPageMention, withTemporaryEquation, withTemporarySelection, type DiscussionPopupState, type EquationOverlayState } from "./editableTextHelpers"
 import type { TextRange, TextStoreLike } from "./multiTextSelectionUtils"
@@ -18,22 +19,19 @@ export interface TemporaryMarkSources {
 	linkMenuRange(store: TextStoreLike): TextRange | undefined
 }
 
-const none: TemporaryMarkSources = {
-	discussionPopup: () => undefined,
+// A menu or overlay not loaded yet marks nothing; the discussion popup is not built yet. The link
+// menu keeps the real selection on its range itself, so it hands over no reader.
+const slots = createServiceSlots<TemporaryMarkSources>("temporaryMarks", {
+	discussionPopup: notBuilt(() => undefined),
 	equationOverlay: () => undefined,
 	mentionMenuInput: () => undefined,
 	linkMenuRange: () => undefined,
-}
+})
+const sources = slots.services
 
-let sources: TemporaryMarkSources = none
+export const registerTemporaryMarkSources = slots.install
 
-export function registerTemporaryMarkSources(partial: Partial<TemporaryMarkSources>): void {
-	sources = { ...sources, ...partial }
-}
-
-export function resetTemporaryMarkSources(): void {
-	sources = none
-}
+export const resetTemporaryMarkSources = slots.reset
 
 /** The first of the temporary forms that applies, else the stored value. */
 export function getShownTextValue(store: TextStoreLike, storedValue: unknown): unknown {

@@ -2,6 +2,7 @@
 // actions above this layer; start-up installs them.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { createServiceSlots } from "../../core/serviceSlots"
 import type { AnyRecordStore } from "../../records/recordStore"
 import type { Transaction } from "../../sync/transaction"
 import type { MultiTextSelection, TextRange } from "./multiTextSelectionUtils"
@@ -33,13 +34,10 @@ export interface TextEditingServices {
 	indentOrOutdent(args: { environment: ClientEnvironment; block: AnyRecordStore; shiftKey: boolean; transaction: Transaction }): void
 }
 
-let installed: TextEditingServices | undefined
+const slots = createServiceSlots<TextEditingServices>("textEditing")
 
-export function installTextEditingServices(services: TextEditingServices): void {
-	installed = services
-}
+export const installTextEditingServices = slots.install
 
 export function textEditingServices(): TextEditingServices {
-	if (!installed) throw new Error("The text editing actions are not installed")
-	return installed
+	return slots.services
 }

@@ -16,7 +16,7 @@ import { textSelectionFromDomRange } from "./editableTextHelpers"
 import { EditableRegistry } from "./editableRegistry"
 import { areMultiTextSelectionsEqual, isCollapsedMultiTextSelection, type MultiTextSelection, type TextRange, type TextSelectionEndpoint, type TextStoreLike, isSameTextStore } from "./multiTextSelectionUtils"
 import { findTokenAtIndex, isPageMentionOrEquationToken, type Annotation } from "../../records/richTextHelpers"
-import { editStore, registerClearTextSelection, selectStores } from "./selectionActions"
+import { editStore, installSelectionActionServices, selectStores } from "./selectionActions"
 import { SelectionPhase } from "./selectionStore"
 import { getEditableRanges, getFocusAndAnchor, getSelectedBlockStores, getSingleStoreSelection, multiSelectionFromRange, orderEndpoints } from "./textSelectionAcrossEditables"
 import { getCaretAnnotations, getNextEditableStore, getPreviousEditableStore, getStoreEndSelection, isEndpointAtEnd, isRangeAtEnd } from "./textSelectionHelpers"
@@ -104,7 +104,7 @@ export function clearTextSelection(environment: Environment): void {
 	setTextSelection({})
 }
 
-registerClearTextSelection(clearTextSelection)
+installSelectionActionServices({ clearTextSelection })
 
 // Forced annotations.
 

@@ -10,7 +10,7 @@ import { AppFrame } from "./appFrame"
 import { pageLoadFailureStore, reportPageLoadFailure } from "./pageLoadFailure"
 import { createShellTestEnvironment, mountShell } from "./shellEnvironmentForTests"
 import { registerShellServices, resetShellServices } from "../shellServices"
-import { installPlaceholderServices } from "../../app/placeholderServices"
+import { installAppServicesForTests } from "../../app/appServicesForTests"
 
 const routerState: RouterStoreState = { id: "entry-1", action: "push", route: { name: "page", blockId: "b1" } }
 const environment = createShellTestEnvironment({ userId: "user-1", routerState })
@@ -20,7 +20,7 @@ const visibility = new ValueStore(cannotShow)
 
 beforeEach(() => {
 	resetShellServices()
-	installPlaceholderServices()
+	installAppServicesForTests()
 	AppStore.reset()
 	publicPageDataStore.reset()
 	pageLoadFailureStore.reset()

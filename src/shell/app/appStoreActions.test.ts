@@ -14,7 +14,7 @@ import { SpaceViewStore } from "../../records/spaceViewStore"
 import { userContentLoader } from "../../records/userContentLoader"
 import { registerShellServices, resetShellServices, type PublicPageDataLike, type ShellServices } from "../shellServices"
 import { handlePageRoute, initializeAppStore } from "./appStoreActions"
-import { installPlaceholderServices } from "../../app/placeholderServices"
+import { installAppServicesForTests } from "../../app/appServicesForTests"
 import { installShellAndApiServices } from "../../app/installAppServices"
 
 const pageA = "01234567-89ab-cdef-0123-456789abcdef"
@@ -42,7 +42,7 @@ let topbarShareMenuStore: { reset: Mock<() => void> }
 
 beforeEach(() => {
 	resetShellServices()
-	installPlaceholderServices()
+	installAppServicesForTests()
 	installShellAndApiServices()
 	AppStore.reset()
 	AppStore.setState({ ...AppStore.state, initialized: true })

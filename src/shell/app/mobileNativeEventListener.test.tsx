@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { installFakePhoneHost, type FakePhoneHost } from "../../../hosts/fakePhoneHost"
-import { installPlaceholderServices } from "../../app/placeholderServices"
+import { installAppServicesForTests } from "../../app/appServicesForTests"
 import { appActiveStore } from "../../core/appStores"
 import type { ClientEnvironment, RouterState } from "../../core/clientEnvironment"
 import type { Device } from "../../core/device"
@@ -43,7 +43,7 @@ beforeEach(() => {
 		capabilities: ["setWebViewAllowsNavigationGestures"],
 		call: (name, args) => void (name === "setWebViewAllowsNavigationGestures" && gestureCalls.push(args[0])),
 	})
-	installPlaceholderServices()
+	installAppServicesForTests()
 	installNativeServices()
 	registerShellServices({ editor: { scrollCaretIntoView, clearTextSelection } })
 	MobileKeyboardStore.reset()

@@ -15,7 +15,7 @@ import {
 	updateHistoryState,
 } from "./navigationActions"
 import { getRouterState } from "./routerState"
-import { installPlaceholderServices } from "../../app/placeholderServices"
+import { installAppServicesForTests } from "../../app/appServicesForTests"
 import { installShellAndApiServices } from "../../app/installAppServices"
 
 const pageHex = "0123456789abcdef0123456789abcdef"
@@ -45,7 +45,7 @@ let clickedLinks: HTMLAnchorElement[]
 
 beforeEach(() => {
 	resetShellServices()
-	installPlaceholderServices()
+	installAppServicesForTests()
 	installShellAndApiServices()
 	AppStore.reset()
 	window.localStorage.clear()

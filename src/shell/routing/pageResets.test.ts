@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { registerShellServices, resetShellServices, type Resettable } from "../shellServices"
 import { resetEditorState, resetPageState, resetPeekState, resetSidebarState } from "./pageResets"
-import { installPlaceholderServices } from "../../app/placeholderServices"
+import { installAppServicesForTests } from "../../app/appServicesForTests"
 
 const environment = (isMobile = false) => ({ device: { isMobile, isDesktopShell: false } }) as unknown as ClientEnvironment
 
@@ -26,7 +26,7 @@ function resetNames(): string[] {
 
 beforeEach(() => {
 	resetShellServices()
-	installPlaceholderServices()
+	installAppServicesForTests()
 	stores = Object.fromEntries(names.map(name => [name, { reset: vi.fn() }])) as typeof stores
 	registerShellServices({ ui: stores })
 })

@@ -12,7 +12,7 @@ import { getApplePopupRedirectUrl, getGoogleDrivePopupRedirectUrl, getGooglePopu
 import { initialize } from "./navigationActions"
 import { runRouteHandler } from "./routeHandlers"
 import { parseRoute } from "./routeParser"
-import { installPlaceholderServices } from "../../app/placeholderServices"
+import { installAppServicesForTests } from "../../app/appServicesForTests"
 import { installShellAndApiServices } from "../../app/installAppServices"
 
 const pageHex = "0123456789abcdef0123456789abcdef"
@@ -48,7 +48,7 @@ let setLoginForm: Mock<ShellServices["onboarding"]["setLoginForm"]>
 
 beforeEach(async () => {
 	resetShellServices()
-	installPlaceholderServices()
+	installAppServicesForTests()
 	installShellAndApiServices()
 	AppStore.reset()
 	window.localStorage.clear()

@@ -9,7 +9,7 @@ import { ConnectionStore } from "../../sync/connectionStore"
 import { resetShellServices, registerShellServices } from "../shellServices"
 import { createShellTestEnvironment, mountShell } from "../app/shellEnvironmentForTests"
 import { FullPageError } from "./fullPageError"
-import { installPlaceholderServices } from "../../app/placeholderServices"
+import { installAppServicesForTests } from "../../app/appServicesForTests"
 
 const userId = "user-1"
 const environment = createShellTestEnvironment({ userId })
@@ -20,7 +20,7 @@ beforeAll(() => installRecordServicesForTests())
 
 beforeEach(() => {
 	resetShellServices()
-	installPlaceholderServices()
+	installAppServicesForTests()
 	ConnectionStore.reset()
 	AppStore.reset()
 	trackEvent.mockClear()

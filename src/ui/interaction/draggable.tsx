@@ -1,4 +1,5 @@
 import type { ComponentChildren } from "preact"
+import { createServiceSlots } from "../../core/serviceSlots"
 import { throttle } from "lodash-es"
 import { swipeStateStore } from "../../core/appWideStores"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
@@ -64,15 +65,16 @@ export interface TextSelectionModeSource {
 	readonly instanceState: { readonly mode: string }
 }
 
-let textSelectionSource: TextSelectionModeSource | undefined
+// Before the editor's text selection is loaded no text is edited.
+const textSelection = createServiceSlots<{ isTextBeingEdited(): boolean }>("draggableTextSelection", { isTextBeingEdited: () => false })
 
-/** The text selection store is handed over at start-up; touch drags stand down while a text is edited. */
+/** The text selection store is handed over as it loads; touch drags stand down while a text is edited. */
 export function registerTextSelectionStore(store: TextSelectionModeSource): void {
-	textSelectionSource = store
+	textSelection.install({ isTextBeingEdited: () => store.instanceState.mode === "editing" })
 }
 
 function isTextBeingEdited(): boolean {
-	return textSelectionSource?.instanceState.mode === "editing"
+	return textSelection.services.isTextBeingEdited()
 }
 
 /** The pressed node itself and every scrolling ancestor, innermost first. */

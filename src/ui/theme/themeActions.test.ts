@@ -14,11 +14,11 @@ import {
 	type ThemeEnvironment,
 } from "./themeActions"
 import type { ThemeMode } from "./themeMode"
-import { installPlaceholderServices } from "../../app/placeholderServices"
+import { installAppServicesForTests } from "../../app/appServicesForTests"
 import { installShellAndApiServices } from "../../app/installAppServices"
 
 beforeEach(() => {
-	installPlaceholderServices()
+	installAppServicesForTests()
 	installShellAndApiServices()
 })
 

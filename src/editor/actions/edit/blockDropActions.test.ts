@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest"
 import { CurrentUser, type ClientEnvironment } from "../../../core/clientEnvironment"
-import { installPlaceholderServices } from "../../../app/placeholderServices"
+import { installAppServicesForTests } from "../../../app/appServicesForTests"
 import { BlockStore } from "../../../records/blockStore"
 import { InMemoryRecordCache } from "../../../records/inMemoryRecordCache"
 import type { RecordValue } from "../../../records/recordTables"
@@ -9,7 +9,7 @@ import { DropDirection } from "../../../ui/interaction/dragStores"
 import { dropBlocks } from "./blockDropActions"
 import { ratiosWithNewColumn } from "./blockDropColumns"
 
-beforeEach(() => installPlaceholderServices())
+beforeEach(() => installAppServicesForTests())
 
 const userId = "u"
 const environment = { currentUser: new CurrentUser(userId, [userId]), device: {} } as unknown as ClientEnvironment

@@ -6,9 +6,9 @@ import type { RecordValue } from "../../../records/recordTables"
 import { removeListChild } from "../../../sync/recordActions"
 import { create, type Transaction } from "../../../sync/transaction"
 import { collapseEmptyColumns } from "./columnActions"
-import { installPlaceholderServices } from "../../../app/placeholderServices"
+import { installAppServicesForTests } from "../../../app/appServicesForTests"
 
-beforeEach(() => installPlaceholderServices())
+beforeEach(() => installAppServicesForTests())
 
 const userId = "u"
 const environment = { currentUser: new CurrentUser(userId, [userId]) } as unknown as ClientEnvironment

@@ -5,7 +5,7 @@
 // over at start-up through `appMenuServices`.
 
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
-import { createServiceSlots } from "../../../core/serviceSlots"
+import { createServiceSlots, notBuilt } from "../../../core/serviceSlots"
 import { defineMessages } from "../../../i18n/messageDescriptor"
 import type { BlockStore } from "../../../records/blockStore"
 import { back, canGoUp, forward, up } from "../../../shell/routing/navigationActions"
@@ -36,7 +36,25 @@ export interface AppMenuServices {
 	startCreateOrJoinWorkspace(args: { environment: ClientEnvironment; userId: string }): void
 }
 
-const slots = createServiceSlots<AppMenuServices>("appMenu")
+const nothing = () => undefined
+
+// The sidebars, settings, import and export, move, history, trash and accounts are not built yet: their commands are not offered.
+const slots = createServiceSlots<AppMenuServices>("appMenu", {
+	toggleSidebar: notBuilt(nothing),
+	toggleUpdateSidebar: notBuilt(nothing),
+	toggleBothSidebars: notBuilt(nothing),
+	openUpdateSidebarTab: notBuilt(nothing),
+	switchToSpaceAtIndex: notBuilt(nothing),
+	openSettings: notBuilt(nothing),
+	quickAddPage: notBuilt(nothing),
+	openExport: notBuilt(nothing),
+	openImport: notBuilt(nothing),
+	openMoveTo: notBuilt(nothing),
+	openPageHistory: notBuilt(nothing),
+	openPageTrash: notBuilt(nothing),
+	logoutSingleAccount: notBuilt(nothing),
+	startCreateOrJoinWorkspace: notBuilt(nothing),
+})
 export const appMenuServices = slots.services
 export const installAppMenuServices = slots.install
 

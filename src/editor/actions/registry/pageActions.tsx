@@ -6,7 +6,7 @@
 
 import type { CSSProperties } from "preact"
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
-import { createServiceSlots } from "../../../core/serviceSlots"
+import { createServiceSlots, notBuilt } from "../../../core/serviceSlots"
 import { defineMessages, type MessageDescriptor } from "../../../i18n/messageDescriptor"
 import { formatMessage, getIntl } from "../../../i18n/globalIntl"
 import { BlockStore } from "../../../records/blockStore"
@@ -47,7 +47,15 @@ function copyPageLink({ environment, store }: { environment: ClientEnvironment; 
 	if (copyLinkToBlock({ environment, blocks: [store] })) showToast({ label: formatMessage(messages.copiedLink) })
 }
 
+const nothing = () => undefined
+
 const slots = createServiceSlots<PageActionServices>("pageActions", {
+	// Page properties, the customize menu, favorites and workspaces are not built yet: their commands are not offered.
+	toggleForceShowProperties: notBuilt(nothing),
+	openCustomizePageMenu: notBuilt(nothing),
+	bookmarkPage: notBuilt(nothing),
+	unbookmarkPage: notBuilt(nothing),
+	forkPageToSpace: notBuilt(nothing),
 	isFavorite: () => false,
 	getPeekTargetStore: () => undefined,
 	copyLinkToBlock: copyPageLink,

@@ -3,13 +3,11 @@
 // sections filtered by the query typed after the trigger, and closes itself
 // once the caret leaves the text or the query stops matching.
 
+import { InlineMenuPopup } from "../../core/inlineMenus/inlineMenuPopup"
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import { shellServices } from "../../../shell/shellServices"
 import { createAndCommit } from "../../../sync/transaction"
-import { Menu, MenuType } from "../../../ui/menu"
-import { Popup } from "../../../ui/popup"
-import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
 import { isSameTextStore } from "../../core/multiTextSelectionUtils"
 import { SelectionStore } from "../../core/selectionStore"
 import { TextSelectionStore } from "../../core/textSelectionStore"
@@ -61,31 +59,27 @@ export class SlashMenu extends StoreComponent {
 			}
 		}
 		return (
-			<Popup
-				open
+			<InlineMenuPopup
+				phone={this.environment.device.isPhone}
 				originRect={state.selectionRect}
-				placementToOrigin={Placement.Bottom}
-				alignmentToOrigin={Alignment.Start}
-				originGap={4}
-				popupType={this.environment.device.isPhone ? PopupType.SlideUp : PopupType.Popup}
-				disableMouseCapture
+				width={324}
+				maxHeight="40vh"
+				actionSheetOnPhone={false}
 				onDismiss={this.handleDismiss}
 				render={() => (
-					<Menu menuType={MenuType.Popup} width={324} maxHeight="40vh">
-						<div data-slash-menu>
-							<SearchableActionList
-								sections={sections}
-								context={context}
-								filter={query}
-								initialFocus={0}
-								useLimit
-								// With nothing to choose, Enter and the arrows stay the text's: Enter closes the menu by splitting the block.
-								disableKeyboard={!hasResults}
-								onEmptyEnter={closeSlashMenu}
-								onAccept={this.handleAccept}
-							/>
-						</div>
-					</Menu>
+					<div data-slash-menu>
+						<SearchableActionList
+							sections={sections}
+							context={context}
+							filter={query}
+							initialFocus={0}
+							useLimit
+							// With nothing to choose, Enter and the arrows stay the text's: Enter closes the menu by splitting the block.
+							disableKeyboard={!hasResults}
+							onEmptyEnter={closeSlashMenu}
+							onAccept={this.handleAccept}
+						/>
+					</div>
 				)}
 			/>
 		)

@@ -4,6 +4,7 @@
 // The menu itself loads with the window's shared menus; this module is small
 // because every keystroke passes through `openOnTypedTrigger`.
 
+import { isOtherInlineMenuOpen } from "../../core/inlineMenus/inlineMenuRegistry"
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { Store } from "../../../core/stores/store"
 import { locale } from "../../../i18n/localeBootstrap"
@@ -42,12 +43,6 @@ export class SlashMenuStoreType extends Store<SlashMenuState> {
 
 export const SlashMenuStore = new SlashMenuStoreType()
 
-/** Other inline menus register whether they are open, so a slash typed into them opens nothing. */
-const otherInlineMenusOpen: Array<() => boolean> = []
-
-export function registerInlineMenuOpenCheck(isOpen: () => boolean): void {
-	otherInlineMenusOpen.push(isOpen)
-}
 
 export function getTriggerCharacters(currentLocale: string = locale): readonly string[] {
 	return currentLocale === "ja-JP" ? ["/", "／", "；"] : ["/", "／"]
@@ -70,7 +65,8 @@ export function openOnTypedTrigger({
 	// In that experiment a slash opens the menu only at the start or after a plain space.
 	const before = characters[oldSelection.startIndex - 1]
 	if (before !== undefined && before !== " " && transactionServices().getExperimentGroup(environment, "preceding-space-slash-menu") === "on") return
-	if (SlashMenuStore.instanceState.open || otherInlineMenusOpen.some(isOpen => isOpen())) return
+	// A slash typed into another open inline menu opens nothing.
+	if (SlashMenuStore.instanceState.open || isOtherInlineMenuOpen("slash")) return
 	if (environment.device.isPhone) return
 	const selectionRect = getRect(getDomRange())
 	if (!selectionRect) return

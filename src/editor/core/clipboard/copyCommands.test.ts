@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest"
-import { installPlaceholderServices } from "../../../app/placeholderServices"
+import { installAppServicesForTests } from "../../../app/appServicesForTests"
 import { installRecordServicesForTests } from "../../../app/recordServicesForTests"
 import { config } from "../../../core/config"
 import { BlockStore } from "../../../records/blockStore"
@@ -12,7 +12,7 @@ const environment = makeSyncTestEnvironment()
 
 beforeAll(() => {
 	installRecordServicesForTests()
-	installPlaceholderServices()
+	installAppServicesForTests()
 })
 
 afterEach(() => {

@@ -1,14 +1,13 @@
 // The small menu of choices that opens after a paste (what a pasted link or
 // pasted blocks may become): a popup on desktop, an action sheet on phones.
 
+import { InlineMenuPopup } from "../inlineMenus/inlineMenuPopup"
 import type { ComponentChildren } from "preact"
-import { Menu, MenuType } from "../../../ui/menu"
 import { MenuItem } from "../../../ui/menuItem"
 import { MenuList, MenuListType, type MenuListItem } from "../../../ui/menuList"
 import type { MenuListStore } from "../../../ui/menuListNavigation"
 import { MenuSection } from "../../../ui/menuSection"
-import { Popup } from "../../../ui/popup"
-import { type Alignment, Placement, PopupType, type Rect } from "../../../ui/popupPlacement"
+import type { Alignment, Rect } from "../../../ui/popupPlacement"
 
 /** A menu item whose wrapper carries `data-<itemAttribute>` with its key, for tests and styles. */
 export function pasteChoiceItem(key: string, title: string, itemAttribute: string): MenuListItem {
@@ -33,31 +32,26 @@ export function PasteChoicesPopup(props: {
 	/** Wraps the list, so each menu keeps its own markers. */
 	wrap: (list: ComponentChildren) => ComponentChildren
 }) {
-	const { phone } = props
 	return (
-		<Popup
-			open
+		<InlineMenuPopup
+			phone={props.phone}
 			originRect={props.originRect}
-			placementToOrigin={Placement.Bottom}
-			alignmentToOrigin={props.alignment}
-			originGap={4}
-			popupType={phone ? PopupType.SlideUp : PopupType.Popup}
-			disableMouseCapture
+			alignment={props.alignment}
+			width={320}
+			maxHeight="40vh"
 			keepFocus
 			onDismiss={props.onDismiss}
-			render={() => (
-				<Menu menuType={phone ? MenuType.ActionSheet : MenuType.Popup} width={320} maxHeight="40vh">
-					{props.wrap(
-						<MenuList
-							type={MenuListType.Vertical}
-							store={props.store}
-							sections={[{ key: "choices", items: props.items, render: ({ children }) => <MenuSection>{children}</MenuSection> }]}
-							initialFocus={0}
-							onAccept={props.onAccept}
-						/>,
-					)}
-				</Menu>
-			)}
+			render={() =>
+				props.wrap(
+					<MenuList
+						type={MenuListType.Vertical}
+						store={props.store}
+						sections={[{ key: "choices", items: props.items, render: ({ children }) => <MenuSection>{children}</MenuSection> }]}
+						initialFocus={0}
+						onAccept={props.onAccept}
+					/>,
+				)
+			}
 		/>
 	)
 }

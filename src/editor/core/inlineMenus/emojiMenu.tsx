@@ -3,14 +3,12 @@
 // something follows the colon, and closes once the colon is gone, the caret
 // leaves the text, or a search ending in a blank finds nothing.
 
+import { InlineMenuPopup } from "./inlineMenuPopup"
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import { EmojiPicker } from "../../../emoji/emojiPicker"
 import { KeyValueStore2 } from "../../../records/localStorageStore"
 import { createAndCommit } from "../../../sync/transaction"
-import { Menu, MenuType } from "../../../ui/menu"
-import { Popup } from "../../../ui/popup"
-import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
 import { closeEmojiMenu, EmojiMenuStore, getEmojiMenuFilter, insertEmojiFromMenu } from "./emojiMenuActions"
 import { caretInText } from "./inlineMenuSelection"
 
@@ -47,23 +45,18 @@ export class EmojiMenu extends StoreComponent {
 		if (!filter && !state.showPopupWithEmptyFilter) return null
 		const phone = this.environment.device.isPhone
 		return (
-			<Popup
-				open
+			<InlineMenuPopup
+				phone={phone}
 				originRect={state.selectionRect}
-				placementToOrigin={Placement.Bottom}
-				alignmentToOrigin={Alignment.Start}
-				originGap={4}
-				popupType={phone ? PopupType.SlideUp : PopupType.Popup}
-				disableMouseCapture
-				disableContentScroll
+				width={410}
+				maxHeight={270}
 				keepFocus
+				disableContentScroll
 				onDismiss={this.handleDismiss}
 				render={() => (
-					<Menu menuType={phone ? MenuType.ActionSheet : MenuType.Popup} width={410} maxHeight={270}>
-						<div data-emoji-menu>
-							<EmojiPicker filter={filter} isCallout={false} recentStorage={KeyValueStore2} onSubmit={this.handleSubmit} onNoResults={this.handleNoResults} />
-						</div>
-					</Menu>
+					<div data-emoji-menu>
+						<EmojiPicker filter={filter} isCallout={false} recentStorage={KeyValueStore2} onSubmit={this.handleSubmit} onNoResults={this.handleNoResults} />
+					</div>
 				)}
 			/>
 		)

@@ -4,6 +4,7 @@
 // replaces the trigger and filter by a mention. It closes once the caret
 // leaves the typed filter or the trigger is gone.
 
+import { InlineMenuPopup } from "../inlineMenus/inlineMenuPopup"
 import type { ComponentChildren } from "preact"
 import { AppStore } from "../../../core/appStores"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
@@ -15,13 +16,10 @@ import { dateMentionAnnotation, getPlainText, pageMentionAnnotation, userMention
 import type { RecordValue } from "../../../records/recordTables"
 import { ConnectionStore } from "../../../sync/connectionStore"
 import { createAndCommit } from "../../../sync/transaction"
-import { Menu, MenuType } from "../../../ui/menu"
 import { MenuItem } from "../../../ui/menuItem"
 import { MenuList, MenuListType, type MenuListItem, type MenuListSection } from "../../../ui/menuList"
 import { MenuListStore } from "../../../ui/menuListNavigation"
 import { MenuSection } from "../../../ui/menuSection"
-import { Popup } from "../../../ui/popup"
-import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
 import { PageGlyph } from "../editorGlyphs"
 import { caretInText, caretPastTextEnd } from "../inlineMenus/inlineMenuSelection"
 import {
@@ -307,32 +305,28 @@ export class MentionMenu extends StoreComponent<object, Stores> {
 		const phone = this.environment.device.isPhone
 		return (
 			<KeyboardShortcutHandlers capture onTab={this.handleTab} onBackspace={input.filter === "" ? this.handleEmptyBackspace : undefined}>
-				<Popup
-					open
+				<InlineMenuPopup
+					phone={phone}
 					originRect={state.selectionRect}
-					placementToOrigin={Placement.Bottom}
-					alignmentToOrigin={Alignment.Start}
 					originGap={8}
-					popupType={phone ? PopupType.SlideUp : PopupType.Popup}
-					disableMouseCapture
-					disableContentScroll
+					width={330}
+					maxHeight={this.environment.device.isMobile ? "30vh" : "40vh"}
 					keepFocus
+					disableContentScroll
 					onDismiss={this.handleDismiss}
 					render={() => (
-						<Menu menuType={phone ? MenuType.ActionSheet : MenuType.Popup} width={330} maxHeight={this.environment.device.isMobile ? "30vh" : "40vh"}>
-							<div data-mention-menu>
-								{online ? null : <MenuSection title={formatMessage(messages.offline)} />}
-								<MenuList
-									key={filter ? "filtered" : "empty"}
-									type={MenuListType.Vertical}
-									store={this.stores.menuListStore}
-									sections={sections}
-									initialFocus={filter ? 0 : undefined}
-									onEmptyEnter={closeMentionMenu}
-									onAccept={this.accept}
-								/>
-							</div>
-						</Menu>
+						<div data-mention-menu>
+							{online ? null : <MenuSection title={formatMessage(messages.offline)} />}
+							<MenuList
+								key={filter ? "filtered" : "empty"}
+								type={MenuListType.Vertical}
+								store={this.stores.menuListStore}
+								sections={sections}
+								initialFocus={filter ? 0 : undefined}
+								onEmptyEnter={closeMentionMenu}
+								onAccept={this.accept}
+							/>
+						</div>
 					)}
 				/>
 			</KeyboardShortcutHandlers>

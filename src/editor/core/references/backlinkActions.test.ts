@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import { installPlaceholderServices } from "../../../app/placeholderServices"
+import { installAppServicesForTests } from "../../../app/appServicesForTests"
 import { BlockStore } from "../../../records/blockStore"
 import { InMemoryRecordCache } from "../../../records/inMemoryRecordCache"
 import { installServerMethodCaller, resetServerMethodCaller, type ServerMethodResult } from "../../../records/recordServerApi"
@@ -16,7 +16,7 @@ let loads = 0
 let serverAnswers = true
 
 beforeEach(() => {
-	installPlaceholderServices()
+	installAppServicesForTests()
 	vi.useFakeTimers()
 	vi.stubGlobal("WebSocket", FakeWebSocket)
 	vi.spyOn(console, "info").mockImplementation(() => {})

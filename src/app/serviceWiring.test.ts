@@ -1,0 +1,570 @@
+// Every slot of every registry, with the module that fills it at start-up: an
+// installer, the registry's own module when the value given at creation is the
+// true answer, or the "not built" answer of a subsystem that does not exist
+// yet. Start-up's real installers run, and the test fails for a slot that is
+// left empty, for a slot held otherwise than listed, and for a "not built"
+// slot while a module exports an operation of that name.
+
+import { readdirSync, readFileSync, statSync } from "node:fs"
+import path from "node:path"
+import { beforeAll, describe, expect, it } from "vitest"
+import { listServiceRegistries, type SlotState } from "../core/serviceSlots"
+import type { ApiServices } from "../sync/api"
+import type { AppMenuServices } from "../editor/actions/registry/appMenuActions"
+import type { BlockMenuOpeners } from "../editor/core/drag/blockMenuOpeners"
+import type { BlockServices } from "../blocks/base/blockServices"
+import type { BlockTemplateServices } from "../editor/actions/create/blockTemplates"
+import type { ClipboardServices } from "../editor/core/clipboard/clipboardServices"
+import type { LocalRecordLoaders } from "../records/localRecordLoaders"
+import type { LoginServices } from "../onboarding/loginServices"
+import type { MentionMenuServices } from "../editor/core/mentions/mentionMenuServices"
+import type { PageActionServices } from "../editor/actions/registry/pageActions"
+import type { PageChunkLoaderServices } from "../sync/pageChunkLoaderServices"
+import type { PageViewServices } from "../blocks/page/pageViewServices"
+import type { PasteUrlBlockServices } from "../editor/core/clipboard/pasteMenus"
+import type { RecordIngestionServices } from "../records/recordIngestion"
+import type { RecordSubscriptionHooks } from "../records/recordSubscriptionHooks"
+import type { RowDropServices } from "../database/model/rowDropServices"
+import type { SubtreeCopyServices } from "../editor/actions/create/subtreeCopyServices"
+import type { TemplateButtonServices } from "../blocks/text/templateButtonBlock"
+import type { TextBlockServices } from "../blocks/text/textBlockServices"
+import type { TopbarMenuServices } from "../navigation/topbarMenuServices"
+import type { TransactionServices } from "../sync/transactionServices"
+import type { UIServices } from "../ui/uiServices"
+import type { UserContentServices } from "../records/userContentLoader"
+import type { ViewMetricServices } from "../database/model/viewMetricServices"
+import type { RecordServices } from "../records/recordServices"
+import type { ShellServices } from "../shell/shellServices"
+import type { TextEditingServices } from "../editor/core/textEditingServices"
+import type { TemporaryMarkSources } from "../editor/core/temporaryMarks"
+import type { PublicSpaceDataSource } from "../records/spaceStore"
+import type { ThemeColors } from "../core/preactBinding/storeComponent"
+import type { SelectionActionServices } from "../editor/core/selectionActions"
+import { installAppServices, installQueueServices } from "./installAppServices"
+import { InMemoryTransactionQueue } from "../sync/inMemoryTransactionQueue"
+import { makeSyncTestEnvironment } from "../sync/syncTestSupport"
+import { installBlockTypeTable } from "../blocks/page/pageViewBlock"
+import { installEditorServices } from "./installEditorServices"
+
+const root = path.resolve(import.meta.dirname, "../..")
+
+const atCreation = Symbol("the registry's value from creation")
+const notBuiltYet = Symbol("not built")
+type Owner = string | typeof atCreation | typeof notBuiltYet
+
+/** One owner per slot of `T`; the type check fails for a slot left out. */
+function owners<T>(table: { readonly [Slot in keyof T]-?: Owner }): Readonly<Record<string, Owner>> {
+	return table
+}
+
+const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
+	"temporaryMarks": owners<TemporaryMarkSources>({
+		discussionPopup: notBuiltYet,
+		equationOverlay: "src/editor/actions/format/equationActions.ts",
+		mentionMenuInput: "src/editor/core/mentions/mentionMenuActions.ts",
+		linkMenuRange: atCreation,
+	}),
+	"draggableTextSelection": owners<{ isTextBeingEdited: unknown }>({ isTextBeingEdited: "src/ui/interaction/draggable.tsx" }),
+	"dragSelectionEdgeScroll": owners<{ getDragSelectionState: unknown }>({ getDragSelectionState: "src/ui/scrollerEdgeScroll.ts" }),
+	"dependencyOnlineState": owners<{ whenOnline: unknown }>({ whenOnline: "src/core/lazyLoading.tsx" }),
+	"publicSpaceData": owners<PublicSpaceDataSource>({ getPublicSpaceData: "src/records/spaceStore.ts" }),
+	"themeColors": owners<ThemeColors>({ getTheme: "src/app/installAppServices.ts" }),
+	"selectionActions": owners<SelectionActionServices>({
+		clearTextSelection: "src/editor/core/textSelectionActions.ts",
+		isToggleOpen: "src/app/installEditorServices.ts",
+		setToggleOpen: "src/app/installEditorServices.ts",
+	}),
+	"textEditing": owners<TextEditingServices>({
+		deleteBackwardOrForward: "src/editor/actions/edit/textActions.ts",
+		handleTextChange: "src/editor/actions/edit/textActions.ts",
+		indentOrOutdent: "src/editor/actions/edit/textActions.ts",
+		insertTextAtSelection: "src/editor/actions/edit/textActions.ts",
+		toggleAnnotation: "src/editor/actions/edit/textActions.ts",
+	}),
+	"record.sharing": owners<RecordServices["sharing"]>({
+		canCommentRole: "src/app/installAppServices.ts",
+		canEditRole: "src/app/installAppServices.ts",
+		canReadRole: "src/app/installAppServices.ts",
+		isFullAccessRole: "src/app/installAppServices.ts",
+	}),
+	"record.localization": owners<RecordServices["localization"]>({
+		getIntl: "src/app/installAppServices.ts",
+		isEmojiIcon: "src/app/installAppServices.ts",
+	}),
+	"record.richText": owners<RecordServices["richText"]>({
+		getPageMentionPointers: "src/app/installAppServices.ts",
+		getPlainText: "src/app/installAppServices.ts",
+		getUserMentionIds: "src/app/installAppServices.ts",
+	}),
+	"record.urls": owners<RecordServices["urls"]>({
+		addQueryParams: "src/app/installAppServices.ts",
+		getPageUrl: "src/app/installAppServices.ts",
+		getSpaceRouteUrl: "src/app/installAppServices.ts",
+		makeAbsoluteUrl: "src/app/installAppServices.ts",
+	}),
+	"record.database": owners<RecordServices["database"]>({
+		getPlainBlockSchema: "src/app/installAppServices.ts",
+		getViewQuery: "src/app/installEditorServices.ts",
+		normalizeCollectionSchema: "src/app/installAppServices.ts",
+	}),
+	"record.sidebar": owners<RecordServices["sidebar"]>({
+		getSharedPagesState: "src/app/installAppServices.ts",
+		getSpaceLoadPageStores: "src/app/installAppServices.ts",
+	}),
+	"serverMethodCaller": owners<{ call: unknown }>({
+		call: "src/records/recordServerApi.ts",
+	}),
+	"recordSubscription": owners<RecordSubscriptionHooks>({
+		scheduleRecordUnsubscribe: "src/sync/recordSubscriptionActions.ts",
+		subscribeToRecord: "src/sync/recordSubscriptionActions.ts",
+	}),
+	"recordIngestion": owners<RecordIngestionServices>({
+		isPendingTransactionForRecord: atCreation,
+		syncRecordValue: "src/sync/recordSubscriptionActions.ts",
+		unsubscribeRecordForAllUsers: "src/sync/recordSubscriptionActions.ts",
+	}),
+	"api": owners<ApiServices>({
+		clearCurrentUser: "src/app/installAppServices.ts",
+		hasPageAccess: "src/app/installAppServices.ts",
+		redirectToLogin: "src/app/installAppServices.ts",
+		showApiError: "src/app/installAppServices.ts",
+		showErrorMessage: "src/app/installAppServices.ts",
+	}),
+	"login": owners<LoginServices>({
+		closeAccountSwitcher: notBuiltYet,
+		getLastRouteUrl: "src/app/installAppServices.ts",
+		getSignupAnalyticsProperties: "src/app/installRuntimeServices.ts",
+		identifySignedUpUser: "src/app/installRuntimeServices.ts",
+		loadPage: "src/app/installAppServices.ts",
+		navigate: "src/app/installAppServices.ts",
+		openSetNewPassword: "src/settings/installSettingsServices.ts",
+		parseRoute: "src/app/installAppServices.ts",
+		resetUserState: "src/app/installRuntimeServices.ts",
+		startUserSession: "src/app/installAppServices.ts",
+		transactionQueue: "src/app/installAppServices.ts",
+	}),
+	"transaction": owners<TransactionServices>({
+		cloneSelections: "src/editor/core/selectionSnapshots.ts",
+		collapseEmptyColumns: "src/app/installAppServices.ts",
+		fileReferenceFromUrl: "src/app/installAppServices.ts",
+		formatMessage: "src/app/installAppServices.ts",
+		getBlockFileReferences: "src/app/installAppServices.ts",
+		getErrorMessageForApiResult: "src/app/installAppServices.ts",
+		getExperimentGroup: "src/app/installRuntimeServices.ts",
+		isEditingText: "src/editor/core/selectionSnapshots.ts",
+		restoreSelections: "src/editor/core/selectionSnapshots.ts",
+		rewriteText: "src/app/installAppServices.ts",
+		setEditedBlock: "src/app/installAppServices.ts",
+		showErrorMessage: "src/app/installAppServices.ts",
+		showNotice: "src/app/installAppServices.ts",
+		updateBacklinksForTransaction: "src/app/installAppServices.ts",
+	}),
+	"shell.ui": owners<ShellServices["ui"]>({
+		closeFullScreenNodeView: notBuiltYet,
+		createLoadingContainerStore: atCreation,
+		peekMoreMenuStore: atCreation,
+		peekShareMenuStore: atCreation,
+		peekUpdatesMenuStore: atCreation,
+		searchMenuStore: atCreation,
+		selectableHoverMenuStore: atCreation,
+		showMessage: "src/app/installAppServices.ts",
+		toastStore: atCreation,
+		topbarMoreMenuStore: atCreation,
+		topbarShareMenuStore: atCreation,
+		topbarUpdatesMenuStore: atCreation,
+	}),
+	"shell.core": owners<ShellServices["core"]>({
+		actuallyLogoutAndDeleteAllLocalData: "src/onboarding/installOnboardingServices.ts",
+		analyticsGroup: "src/app/installRuntimeServices.ts",
+		fetchExperiments: "src/app/installRuntimeServices.ts",
+		getExperimentGroup: "src/app/installRuntimeServices.ts",
+		identify: "src/app/installRuntimeServices.ts",
+		loadAnalyticsSettings: "src/app/installRuntimeServices.ts",
+		loadExperiments: "src/app/installRuntimeServices.ts",
+		loadLocaleEmojiKeywords: "src/app/installAppServices.ts",
+		logNavigation: "src/app/installRuntimeServices.ts",
+		loginPasswordReset: "src/onboarding/installOnboardingServices.ts",
+		loginSamlUser: "src/onboarding/outsideSignIn.ts",
+		loginSamlUserWithToken: "src/onboarding/outsideSignIn.ts",
+		loginWithAppleAuth: "src/onboarding/outsideSignIn.ts",
+		loginWithGoogleAuth: "src/onboarding/outsideSignIn.ts",
+		loginWithTemporaryPasscode: "src/onboarding/installOnboardingServices.ts",
+		logout: "src/onboarding/installOnboardingServices.ts",
+		openSupportChat: "src/app/installRuntimeServices.ts",
+		postAdEvent: "src/app/installRuntimeServices.ts",
+		setInitialRenderCompleted: "src/app/installRuntimeServices.ts",
+		showSupportChatMessage: "src/app/installRuntimeServices.ts",
+		trackEvent: "src/app/installRuntimeServices.ts",
+		waitForExperiments: "src/app/installRuntimeServices.ts",
+	}),
+	"shell.sync": owners<ShellServices["sync"]>({
+		clearUndoHistory: "src/app/installAppServices.ts",
+		getSignedFileUrl: "src/app/installAppServices.ts",
+	}),
+	"shell.editor": owners<ShellServices["editor"]>({
+		clearSavedCaretColumn: "src/app/installEditorServices.ts",
+		clearSelection: "src/app/installEditorServices.ts",
+		clearTextSelection: "src/app/installEditorServices.ts",
+		cloneSelectionState: "src/app/installAppServices.ts",
+		cloneTableSelectionState: notBuiltYet,
+		closeBlockMenu: "src/app/installEditorServices.ts",
+		closePropertyValueOverlays: notBuiltYet,
+		closeRenamePopups: "src/app/installEditorServices.ts",
+		endTableCellSelection: notBuiltYet,
+		getSelectedBlockIds: "src/app/installAppServices.ts",
+		hasDocumentSelection: "src/app/installEditorServices.ts",
+		isBlockMounted: "src/app/installAppServices.ts",
+		listenToTextSelection: "src/app/installEditorServices.ts",
+		scrollCaretIntoView: "src/app/installEditorServices.ts",
+		scrollToAndSelectBlocks: "src/app/installEditorServices.ts",
+		selectBlocks: "src/app/installEditorServices.ts",
+		setToggleOpen: "src/app/installAppServices.ts",
+	}),
+	"shell.pages": owners<ShellServices["pages"]>({
+		closeUpdatesPopup: notBuiltYet,
+		getPageScrollTop: "src/navigation/installNavigationServices.ts",
+		getSignedFileRedirectUrl: "src/app/installAppServices.ts",
+		scrollPageTo: "src/navigation/installNavigationServices.ts",
+	}),
+	"shell.navigation": owners<ShellServices["navigation"]>({
+		canDockSidebar: notBuiltYet,
+		clearPresence: notBuiltYet,
+		closeMobileSidebar: notBuiltYet,
+		closeSidebar: notBuiltYet,
+		closeTrashMenu: notBuiltYet,
+		destroyPresence: notBuiltYet,
+		getCurrentUserValue: "src/navigation/installNavigationServices.ts",
+		getEditableSpaceViews: "src/navigation/installNavigationServices.ts",
+		getFrameVisibility: "src/navigation/installNavigationServices.ts",
+		getSidebarWidth: notBuiltYet,
+		getUpdateSidebarState: notBuiltYet,
+		isMobileSidebarOpen: notBuiltYet,
+		isSidebarExpanded: notBuiltYet,
+		isUpdateSidebarEnabled: notBuiltYet,
+		loadUserRedirectData: "src/navigation/installNavigationServices.ts",
+		loadUserSharedPages: notBuiltYet,
+		loadUserSpaces: "src/navigation/installNavigationServices.ts",
+		peekStore: atCreation,
+		quickAddPage: notBuiltYet,
+		setPageVisible: "src/navigation/installNavigationServices.ts",
+		setPresence: notBuiltYet,
+	}),
+	"shell.collaboration": owners<ShellServices["collaboration"]>({
+		closeDiscussionPopup: notBuiltYet,
+		closeReplyMenu: notBuiltYet,
+		getUnreadMentionCount: notBuiltYet,
+		hoveredDiscussionIds: notBuiltYet,
+		hoveredLink: notBuiltYet,
+		markPageNotificationsRead: notBuiltYet,
+		openBlockDiscussions: notBuiltYet,
+		recordPageVisit: notBuiltYet,
+		selectedDiscussionIds: notBuiltYet,
+	}),
+	"shell.sharing": owners<ShellServices["sharing"]>({
+		bypassContentWarning: "src/sharing/installSharingServices.ts",
+		getPublicOnlyPermission: notBuiltYet,
+		hasBypassedContentWarning: "src/sharing/installSharingServices.ts",
+		loadPublicPageData: "src/sharing/installSharingServices.ts",
+	}),
+	"shell.search": owners<ShellServices["search"]>({
+		recordVisit: notBuiltYet,
+	}),
+	"shell.transfer": owners<ShellServices["transfer"]>({
+		closeForkPagePopup: notBuiltYet,
+		forkPage: notBuiltYet,
+		isSecureFileBucketUrl: "src/app/installAppServices.ts",
+		openImportModal: notBuiltYet,
+		openTemplateModalForPreview: notBuiltYet,
+	}),
+	"shell.onboarding": owners<ShellServices["onboarding"]>({
+		getState: notBuiltYet,
+		isInAppOnboardingStage: notBuiltYet,
+		isJoinOrCreateOnboardingFlow: notBuiltYet,
+		isMultiAccountSupported: "src/onboarding/installOnboardingServices.ts",
+		isNewUserOnboardingFlow: notBuiltYet,
+		recordDeviceUsage: notBuiltYet,
+		reset: notBuiltYet,
+		resumeOnboardingState: notBuiltYet,
+		saveAdClickIds: notBuiltYet,
+		setLoginForm: "src/onboarding/installOnboardingServices.ts",
+		startOnboarding: notBuiltYet,
+		switchCurrentUser: notBuiltYet,
+		switchCurrentUserAndReopenPage: notBuiltYet,
+	}),
+	"shell.settings": owners<ShellServices["settings"]>({
+		joinSpace: "src/settings/installSettingsServices.ts",
+		navigateToFirstSpace: "src/settings/installSettingsServices.ts",
+		navigateToSpace: "src/settings/installSettingsServices.ts",
+	}),
+	"shell.integrations": owners<ShellServices["integrations"]>({
+		connectGoogleDrive: notBuiltYet,
+		navigateToAuthorization: notBuiltYet,
+	}),
+	"shell.native": owners<ShellServices["native"]>({
+		clearNativeActionBar: notBuiltYet,
+		closeInAppBrowser: notBuiltYet,
+		desktopReady: notBuiltYet,
+		downloadUrl: notBuiltYet,
+		getAppPath: notBuiltYet,
+		getLastKnownAppVersionTime: notBuiltYet,
+		getReadySilentUpdateVersion: notBuiltYet,
+		hideSplashscreen: notBuiltYet,
+		installAppUpdate: notBuiltYet,
+		installUpdateOnNavigation: notBuiltYet,
+		isNativeActionMenuShown: "src/native/installNativeServices.ts",
+		listenToHostEvent: "src/native/installNativeServices.ts",
+		onNewWindow: notBuiltYet,
+		openExternalUrl: notBuiltYet,
+		openInAppBrowser: notBuiltYet,
+		openInNewWindow: notBuiltYet,
+		registerPushNotifications: notBuiltYet,
+		setLogglyData: notBuiltYet,
+		setNavigationGesturesAllowed: "src/native/installNativeServices.ts",
+		setWindowTitle: notBuiltYet,
+		share: notBuiltYet,
+		stopInPageSearch: notBuiltYet,
+		subscribeToOpenLink: notBuiltYet,
+		subscribeToProtocolUrl: notBuiltYet,
+	}),
+	"shell.screens": owners<ShellServices["screens"]>({
+		LoginForm: "src/onboarding/installOnboardingServices.ts",
+		LoginRouteFallback: "src/onboarding/installOnboardingServices.ts",
+		LoginSignupRoute: "src/onboarding/installOnboardingServices.ts",
+		UnsubscribeFromEmails: notBuiltYet,
+		UseCaseOnboarding: notBuiltYet,
+		WebLoginPage: "src/onboarding/installOnboardingServices.ts",
+	}),
+	"shell.codeParts": owners<ShellServices["codeParts"]>({
+		admin: atCreation,
+		adminSingleRecord: atCreation,
+		oauthAuthorization: atCreation,
+	}),
+	"shell.frame": owners<ShellServices["frame"]>({
+		AppUpdateManager: notBuiltYet,
+		ForkPageScreen: notBuiltYet,
+		Frame: "src/navigation/installNavigationServices.ts",
+		HelpButton: notBuiltYet,
+		PeekViewContainer: notBuiltYet,
+		Sidebar: notBuiltYet,
+		TemplateChecklistButton: notBuiltYet,
+		UpdateSidebarContainer: notBuiltYet,
+	}),
+	"shell.tasks": owners<ShellServices["tasks"]>({
+		setEvernoteImportStatus: notBuiltYet,
+		setWebClipperExtracting: notBuiltYet,
+	}),
+	"shell.selection": owners<ShellServices["selection"]>({
+		hasRectangleSelectionMoved: notBuiltYet,
+		isRectangleSelectionActive: notBuiltYet,
+	}),
+	"shell.media": owners<ShellServices["media"]>({
+		getEmojiSprite: "src/app/installAppServices.ts",
+		getIconProxyUrl: notBuiltYet,
+		isImageFileUrl: "src/app/installEditorServices.ts",
+	}),
+	"localRecordLoaders": owners<LocalRecordLoaders>({
+		generateLocalRecordMap: "src/sync/recordLoaders.ts",
+		getLocalRecord: "src/sync/recordLoaders.ts",
+		getLocalRecordsWithParent: "src/sync/recordLoaders.ts",
+	}),
+	"userContent": owners<UserContentServices>({
+		connectionStore: "src/app/installAppServices.ts",
+		inaccessiblePagesStore: "src/app/installAppServices.ts",
+		messageStore: "src/app/installAppServices.ts",
+	}),
+	"pageChunkLoader": owners<PageChunkLoaderServices>({
+		countRenderedBlocks: "src/app/installAppServices.ts",
+		createPagedLoadingStore: "src/app/installAppServices.ts",
+		findVerticalScrollContainer: "src/app/installAppServices.ts",
+		getPageIdFromUrl: "src/app/installAppServices.ts",
+		isPageSectionVisibility: "src/app/installAppServices.ts",
+		loadPageVisits: "src/app/installAppServices.ts",
+		openTogglesAroundBlocks: "src/app/installAppServices.ts",
+		reportPerformanceMetric: "src/app/installRuntimeServices.ts",
+		setParentLimits: "src/app/installAppServices.ts",
+	}),
+	"textBlocks": owners<TextBlockServices>({
+		addChildTextBlock: "src/app/installEditorServices.ts",
+		openBlockActionMenu: "src/app/installEditorServices.ts",
+		preloadToggleContent: atCreation,
+		removeBlock: "src/app/installEditorServices.ts",
+		renderBlockMoreButton: "src/app/installEditorServices.ts",
+		renderBreadcrumb: "src/navigation/installNavigationServices.ts",
+		replaceWithAlias: "src/app/installEditorServices.ts",
+		replaceWithLinkedDatabase: "src/app/installEditorServices.ts",
+		searchCollections: atCreation,
+		searchPages: atCreation,
+	}),
+	"ui": owners<UIServices>({
+		DeviceEmojiText: "src/app/installAppServices.ts",
+		botName: "src/app/installAppServices.ts",
+		navigate: "src/app/installAppServices.ts",
+		navigateToExternalURL: "src/app/installAppServices.ts",
+		readAppearanceSetting: "src/app/installAppServices.ts",
+		trackEvent: "src/app/installAppServices.ts",
+		userDisplayName: "src/app/installAppServices.ts",
+		waitUntilOnline: "src/app/installAppServices.ts",
+		writeAppearanceSetting: "src/app/installAppServices.ts",
+	}),
+	"viewMetrics": owners<ViewMetricServices>({
+		startMetric: "src/app/installRuntimeServices.ts",
+	}),
+	"blocks": owners<BlockServices>({
+		canMoveBlocks: "src/app/installEditorServices.ts",
+		dropBlocks: "src/app/installEditorServices.ts",
+		dropFiles: "src/app/installEditorServices.ts",
+		editBlockText: "src/app/installEditorServices.ts",
+		enterBlock: "src/app/installEditorServices.ts",
+		openBlockDiscussion: notBuiltYet,
+		getBlockComponent: "src/blocks/children/blockTypeTable.tsx",
+		getDockedSidebarWidth: atCreation,
+		getPeekTargetStore: atCreation,
+		getUpdateSidebarWidth: atCreation,
+		isCommentsSidePanelInUse: atCreation,
+	}),
+	"pageView": owners<PageViewServices>({
+		addFirstTextChild: "src/app/installEditorServices.ts",
+	}),
+	"blockMenuOpeners": owners<BlockMenuOpeners>({
+		openAddBlockMenu: "src/app/installEditorServices.ts",
+		openBlockMenu: "src/app/installEditorServices.ts",
+	}),
+	"templateButton": owners<TemplateButtonServices>({
+		duplicateTemplate: "src/app/installEditorServices.ts",
+	}),
+	"subtreeCopy": owners<SubtreeCopyServices>({
+		remapSubtreeForCopy: "src/app/installEditorServices.ts",
+	}),
+	"blockTemplates": owners<BlockTemplateServices>({
+		createPropertyId: "src/app/installEditorServices.ts",
+	}),
+	"mentionMenu": owners<MentionMenuServices>({
+		createPageIn: "src/app/installMentionMenuServices.ts",
+		finishCreatePageIn: "src/app/installMentionMenuServices.ts",
+		getCreateInTarget: "src/app/installMentionMenuServices.ts",
+	}),
+	"pageActions": owners<PageActionServices>({
+		bookmarkPage: notBuiltYet,
+		copyLinkToBlock: atCreation,
+		forkPageToSpace: notBuiltYet,
+		getPeekTargetStore: atCreation,
+		isFavorite: atCreation,
+		openCustomizePageMenu: notBuiltYet,
+		openInNativeApp: "src/app/installEditorServices.ts",
+		toggleForceShowProperties: notBuiltYet,
+		unbookmarkPage: notBuiltYet,
+	}),
+	"clipboard": owners<ClipboardServices>({
+		chooseEmbedType: "src/app/installClipboardServices.ts",
+		codeLanguageName: "src/app/installClipboardServices.ts",
+		copyBlockSubtree: "src/app/installClipboardServices.ts",
+		createBlocksFromFiles: "src/app/installClipboardServices.ts",
+		createPropertyId: "src/app/installClipboardServices.ts",
+		detectNumberFormat: "src/app/installClipboardServices.ts",
+		duplicateBlockOnServer: "src/app/installClipboardServices.ts",
+		insertBlocks: "src/app/installClipboardServices.ts",
+		removeBlocks: "src/app/installClipboardServices.ts",
+	}),
+	"pasteUrlBlocks": owners<PasteUrlBlockServices>({
+		embedTypeOf: "src/app/pasteUrlBlockServices.ts",
+		insertPageLink: "src/app/pasteUrlBlockServices.ts",
+		insertUrlBlock: "src/app/pasteUrlBlockServices.ts",
+	}),
+	"topbarMenus": owners<TopbarMenuServices>({
+		loadTopbarPageMenu: "src/app/installEditorServices.ts",
+	}),
+	"rowDrop": owners<RowDropServices>({
+		chooseFiles: "src/app/installRowDropServices.ts",
+		clearBlockSelection: "src/app/installRowDropServices.ts",
+		createBlocksFromFiles: "src/app/installRowDropServices.ts",
+		pageContentWidth: "src/app/installRowDropServices.ts",
+		prepareDroppedStores: "src/app/installRowDropServices.ts",
+		selectStores: "src/app/installRowDropServices.ts",
+		uploadFile: "src/app/installRowDropServices.ts",
+	}),
+	"appMenu": owners<AppMenuServices>({
+		logoutSingleAccount: notBuiltYet,
+		openExport: notBuiltYet,
+		openImport: notBuiltYet,
+		openMoveTo: notBuiltYet,
+		openPageHistory: notBuiltYet,
+		openPageTrash: notBuiltYet,
+		openSettings: notBuiltYet,
+		openUpdateSidebarTab: notBuiltYet,
+		quickAddPage: notBuiltYet,
+		startCreateOrJoinWorkspace: notBuiltYet,
+		switchToSpaceAtIndex: notBuiltYet,
+		toggleBothSidebars: notBuiltYet,
+		toggleSidebar: notBuiltYet,
+		toggleUpdateSidebar: notBuiltYet,
+	}),
+}
+
+/** Exports that share a slot's name but are not its operation, each with the reason. */
+const sameNameOnly: Record<string, string> = {
+	"shell.native.downloadUrl": "the shell's downloadUrl is the caller that reaches the desktop shell through this slot",
+}
+
+function expectedState(owner: Owner): SlotState {
+	if (owner === atCreation) return "initial"
+	if (owner === notBuiltYet) return "notBuilt"
+	return "installed"
+}
+
+function sourceFiles(folder: string): string[] {
+	return readdirSync(folder).flatMap(name => {
+		const file = path.join(folder, name)
+		if (statSync(file).isDirectory()) return sourceFiles(file)
+		return /\.tsx?$/.test(name) && !/\.test\.tsx?$|ForTests\.tsx?$/.test(name) ? [file] : []
+	})
+}
+
+beforeAll(() => {
+	installAppServices()
+	installQueueServices(new InMemoryTransactionQueue(makeSyncTestEnvironment()))
+	// The page view part installs its block components as it loads, the editor's part after the first render.
+	installBlockTypeTable()
+	installEditorServices()
+})
+
+describe("start-up fills every service slot", () => {
+	it("lists every registry that the app's modules make", () => {
+		expect([...listServiceRegistries().keys()].sort()).toEqual(Object.keys(slotOwners).sort())
+	})
+
+	it("lists every slot that holds a value", () => {
+		const unlisted = [...listServiceRegistries()].flatMap(([name, slots]) => slots.filledSlots().filter(slot => !(slot in (slotOwners[name] ?? {}))).map(slot => `${name}.${slot}`))
+		expect(unlisted).toEqual([])
+	})
+
+	it("holds each slot as listed: installed by its owner, given at creation, or not built", () => {
+		const wrong = Object.entries(slotOwners).flatMap(([name, table]) => {
+			const slots = listServiceRegistries().get(name)
+			return Object.entries(table).flatMap(([slot, owner]) => {
+				const state = slots?.slotState(slot) ?? "empty"
+				return state === expectedState(owner) ? [] : [`${name}.${slot}: ${state}, listed as ${expectedState(owner)}`]
+			})
+		})
+		expect(wrong).toEqual([])
+	})
+
+	it("names as owner a module that mentions the slot it fills", () => {
+		const wrong = Object.entries(slotOwners).flatMap(([name, table]) =>
+			Object.entries(table).flatMap(([slot, owner]) =>
+				typeof owner === "string" && !new RegExp(`\\b${slot}\\b`).test(readFileSync(path.join(root, owner), "utf8")) ? [`${name}.${slot} in ${owner}`] : [],
+			),
+		)
+		expect(wrong).toEqual([])
+	})
+
+	it("keeps no slot on its not-built answer while a module exports an operation of its name", () => {
+		const exported = new Map<string, string>()
+		for (const file of sourceFiles(path.join(root, "src"))) {
+			for (const match of readFileSync(file, "utf8").matchAll(/^export (?:async )?(?:function|const|class) (\w+)/gm)) exported.set(match[1], path.relative(root, file))
+		}
+		const unwired = Object.entries(slotOwners).flatMap(([name, table]) =>
+			Object.entries(table).flatMap(([slot, owner]) => (owner === notBuiltYet && exported.has(slot) && !(`${name}.${slot}` in sameNameOnly) ? [`${name}.${slot}: ${exported.get(slot)}`] : [])),
+		)
+		expect(unwired).toEqual([])
+	})
+})
