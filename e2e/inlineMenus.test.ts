@@ -234,7 +234,9 @@ describe("inline menus", () => {
 	})
 
 	it("logs no errors", () => {
-		// The embedded picture's host does not resolve here; the browser reports that load itself.
-		expect(errors.filter(error => error !== "Failed to load resource: net::ERR_NAME_NOT_RESOLVED")).toEqual([])
+		// The embedded picture's host does not resolve here, so the server refuses to send the browser on
+		// to it; the browser reports that load itself.
+		const pictureRefused = ["Failed to load resource: net::ERR_NAME_NOT_RESOLVED", "Failed to load resource: the server responded with a status of 403 (Forbidden)"]
+		expect(errors.filter(error => !pictureRefused.includes(error))).toEqual([])
 	})
 })
