@@ -18,7 +18,7 @@ import { dialogActions } from "../ui/dialogActions"
 import { formatMessage } from "../i18n/globalIntl"
 import { GlobalFileUploadStore } from "../blocks/globalFileUploadStore"
 import { AppRoot } from "../shell/appRoot"
-import { shellServices } from "../shell/shellServices"
+import { shellCore } from "../shell/services/shellCore"
 import { prefetchFullPageError } from "../shell/screens/lazyFullPageError"
 import { setDateMentionFormatter } from "../records/dateMentionFormat"
 import { loadDefaultLinks } from "../core/localizedLinks"
@@ -125,7 +125,7 @@ export async function startClient(): Promise<void> {
 	environment = await initializeCurrentUser(environment)
 	environment = withUserUpdater(environment)
 	// The route's handler waits for the experiments, so they travel with the user's content rather than after it.
-	void shellServices.core.loadExperiments(environment)
+	void shellCore.loadExperiments(environment)
 	// The user's content and the route's page are asked for before the first render, so that render already holds the page.
 	initializeAppStore(environment)
 	void initializeNavigation(environment).catch(error => loggly.log({ level: "error", from: "appEntry", type: "navigationInitializeFailed", error: errorToLoggable(error) }))

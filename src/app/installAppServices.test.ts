@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest"
 import { CurrentUser, RouterStore, type ClientEnvironment } from "../core/clientEnvironment"
-import { shellServices } from "../shell/shellServices"
+import { shellCore } from "../shell/services/shellCore"
+import { shellSync } from "../shell/services/shellSync"
 import { getSignedFileUrl } from "../sync/requestBatching"
 import { getUndoRevision, RevisionStore } from "../sync/revisionStore"
 import { installAppServices } from "./installAppServices"
@@ -25,23 +26,23 @@ describe("start-up wiring", () => {
 	it("resets the undo history when a page is left, so undo cannot revert edits of another page", () => {
 		RevisionStore.setState({ revisionStack: [{ transactions: [], timestamp: 1 }], currentIndex: 0 })
 		expect(getUndoRevision()).toBeDefined()
-		shellServices.sync.clearUndoHistory()
+		shellSync.clearUndoHistory()
 		expect(getUndoRevision()).toBeUndefined()
 	})
 
 	it("signs a file address through the server, and only with the record that grants it", async () => {
 		const environment = { currentUser: new CurrentUser("u1", ["u1"]), RouterStore: new RouterStore() } as unknown as ClientEnvironment
 		const permissionRecord = { table: "block", id: "b1" }
-		expect(await shellServices.sync.getSignedFileUrl(environment, { url: "https://bucket/f", permissionRecord })).toBe("https://files.example/signed")
+		expect(await shellSync.getSignedFileUrl(environment, { url: "https://bucket/f", permissionRecord })).toBe("https://files.example/signed")
 		expect(getSignedFileUrl).toHaveBeenCalledWith(environment, { url: "https://bucket/f", permissionRecord, download: undefined, downloadName: undefined })
-		expect(await shellServices.sync.getSignedFileUrl(environment, { url: "https://bucket/f" })).toBeUndefined()
+		expect(await shellSync.getSignedFileUrl(environment, { url: "https://bucket/f" })).toBeUndefined()
 	})
 
 	it("answers the callbacks of outside sign-in providers with a failure the sign-in screen shows", async () => {
 		const environment = {} as ClientEnvironment
 		const failures = await Promise.all([
-			shellServices.core.loginSamlUser({ environment, userId: "u1", isNewSignup: false }),
-			shellServices.core.loginWithGoogleAuth({ environment, encryptedToken: "t", code: "c" }),
+			shellCore.loginSamlUser({ environment, userId: "u1", isNewSignup: false }),
+			shellCore.loginWithGoogleAuth({ environment, encryptedToken: "t", code: "c" }),
 		])
 		expect(failures).toEqual(["This sign-in method is not available.", "This sign-in method is not available."])
 	})

@@ -63,7 +63,8 @@ import { installSharingServices } from "../sharing/installSharingServices"
 import { installSettingsServices } from "../settings/installSettingsServices"
 import { installRuntimeServices } from "./installRuntimeServices"
 import { installNativeServices } from "../native/installNativeServices"
-import { registerShellServices, shellServices } from "../shell/shellServices"
+import { registerShellServices } from "../shell/shellServices"
+import { shellCore } from "../shell/services/shellCore"
 import { installUIServices } from "../ui/uiServices"
 import { getTheme } from "../ui/theme/theme"
 import { registerThemeColors } from "../core/preactBinding/storeComponent"
@@ -201,7 +202,7 @@ export function installShellAndApiServices(): void {
 	installUIServices({
 		navigate,
 		navigateToExternalURL,
-		trackEvent: (environment, event, properties) => shellServices.core.trackEvent(environment, event, properties),
+		trackEvent: (environment, event, properties) => shellCore.trackEvent(environment, event, properties),
 		waitUntilOnline: () => ConnectionStore.waitUntil(state => state.online),
 		readAppearanceSetting: key => KeyValueStore2.get(key),
 		writeAppearanceSetting: (key, value) => KeyValueStore2.set(key, value),

@@ -5,7 +5,7 @@
 // bucket are downloaded through the server's download address.
 
 import type { RecordPointer } from "../records/pointers"
-import type { ShellServices } from "../shell/shellServices"
+import type { ShellPagesServices } from "../shell/services/shellPages"
 
 export interface ImageProxyRequest {
 	url: string
@@ -63,7 +63,7 @@ export function getAuthenticatedImageProxyUrl(request: ImageProxyRequest): strin
 	return buildImageProxyUrl(request, request.permissionRecord)
 }
 
-export type SignedFileDownloadRequest = Parameters<ShellServices["pages"]["getSignedFileRedirectUrl"]>[0]
+export type SignedFileDownloadRequest = Parameters<ShellPagesServices["getSignedFileRedirectUrl"]>[0]
 
 /** The server's download address of a stored file: a path from the site root. */
 export function getSignedFileDownloadUrl({ baseURL, url, downloadName, download, permissionRecord, currentUserId }: SignedFileDownloadRequest): string {

@@ -111,6 +111,18 @@ export function createServiceGroups<T extends { [Group in keyof T]: object }>(
 ): ServiceGroups<T> {
 	const slots = {} as { [Group in keyof T]: ServiceSlots<T[Group]> }
 	for (const group of groups) slots[group] = createServiceSlots<T[typeof group]>(`${name}.${group}`, initial[group])
+	return combineServiceGroups(name, slots)
+}
+
+/**
+ * Groups that their owners' modules declare one by one, taken together so that
+ * an installer fills several at once and a test resets them all.
+ */
+export function combineServiceGroups<T extends { [Group in keyof T]: object }>(
+	name: string,
+	slots: { readonly [Group in keyof T]: ServiceSlots<T[Group]> },
+): ServiceGroups<T> {
+	const groups = Object.keys(slots) as Array<keyof T & string>
 	const services = {} as T
 	for (const group of groups) services[group] = slots[group].services
 	return {

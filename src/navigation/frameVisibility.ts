@@ -7,12 +7,13 @@ import { isUnverifiedContent } from "../records/blockHelpers"
 import type { BlockStore } from "../records/blockStore"
 import type { RecordValue } from "../records/recordTables"
 import { ConnectionStore } from "../sync/connectionStore"
-import { shellServices, type FrameVisibility } from "../shell/shellServices"
+import type { FrameVisibility } from "../shell/services/shellNavigation"
+import { shellSharing } from "../shell/services/shellSharing"
 
 function isWithheld(page: BlockStore): boolean {
 	const value = page.getValue() as RecordValue | undefined
 	if (!value || !isUnverifiedContent(value)) return false
-	return !shellServices.sharing.hasBypassedContentWarning(page.id) && !page.canEdit()
+	return !shellSharing.hasBypassedContentWarning(page.id) && !page.canEdit()
 }
 
 function pageCannotBeShown(environment: ClientEnvironment): boolean {

@@ -3,7 +3,7 @@ import { AppStore } from "../core/appStores"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
-import { shellServices } from "../shell/shellServices"
+import { shellCore } from "../shell/services/shellCore"
 import { FrontPageFrame } from "../shell/frontPageFrame"
 import { frontRedirectQueryKey } from "../shell/routing/routePaths"
 import type { Route } from "../shell/routing/route"
@@ -35,7 +35,7 @@ export class WebLoginPage extends StoreComponent<{ preventFrontRedirect: boolean
 	// The login page is the first screen of a visitor.
 	override didMount(): void {
 		if (this.reloadsFromServer) return
-		shellServices.core.setInitialRenderCompleted()
+		shellCore.setInitialRenderCompleted()
 		AppStore.setState({ ...AppStore.state, renderPhase: "rendered" })
 	}
 

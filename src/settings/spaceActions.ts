@@ -10,7 +10,9 @@ import type { UserRootStore } from "../records/userRootStore"
 import type { UserSettingsStore } from "../records/userSettingsStore"
 import { navigate, navigateToBlock } from "../shell/routing/navigationActions"
 import { getSpaceRouteUrl } from "../shell/routing/routeParser"
-import { shellServices, type JoinSpaceArgs } from "../shell/shellServices"
+import { shellNavigation } from "../shell/services/shellNavigation"
+import { shellOnboarding } from "../shell/services/shellOnboarding"
+import type { JoinSpaceArgs } from "../shell/services/shellSettings"
 import { api } from "../sync/api"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
@@ -50,14 +52,14 @@ export async function navigateToFirstSpace({
 	userSettingsStore?: UserSettingsStore
 }): Promise<void> {
 	if (!userRootStore) return
-	await shellServices.navigation.loadUserSpaces(userRootStore)
+	await shellNavigation.loadUserSpaces(userRootStore)
 	const spaceViewStore = userRootStore.getSpaceViewStores().find(view => view.getSpaceStore()?.hasValue())
 	if (spaceViewStore) {
 		navigateToSpace({ environment, spaceViewStore })
 		return
 	}
 	localPreferenceHelpers.clearLastVisitedRoute()
-	await shellServices.onboarding.startOnboarding(environment, { type: "create-or-join" })
+	await shellOnboarding.startOnboarding(environment, { type: "create-or-join" })
 }
 
 const messages = defineMessages({
@@ -81,7 +83,7 @@ export async function joinSpace({
 	if (!spaceViewStore) {
 		const result = await api.addUsersToSpace(environment, { spaceId, userIds: [environment.currentUser.id] })
 		if (result.type === "failed") throw result.error
-		await shellServices.navigation.loadUserSpaces(userRootStore)
+		await shellNavigation.loadUserSpaces(userRootStore)
 		spaceViewStore = findView()
 		if (!spaceViewStore) throw new Error(formatMessage(messages.noSpaceView))
 	}

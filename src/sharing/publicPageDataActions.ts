@@ -2,7 +2,7 @@
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { reportPageLoadFailure } from "../shell/app/pageLoadFailure"
-import type { PublicPageDataLike, PublicPageDataRequest } from "../shell/shellServices"
+import type { PublicPageDataLike, PublicPageDataRequest } from "../shell/services/shellSharing"
 import { api } from "../sync/api"
 
 /**

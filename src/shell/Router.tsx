@@ -13,7 +13,11 @@ import { LazyLoader, lazyLoadedComponent } from "../ui/loadingLazyLoader"
 import { AppContainer } from "./app/appContainer"
 import { AppFrame } from "./app/appFrame"
 import { NativeBrowserRedirect } from "./app/nativeBrowserRedirect"
-import { shellServices, type ComponentCodePart } from "./shellServices"
+import { shellCodeParts, type ComponentCodePart } from "./services/shellCodeParts"
+import { shellCore } from "./services/shellCore"
+import { shellNative } from "./services/shellNative"
+import { shellOnboarding } from "./services/shellOnboarding"
+import { shellScreens } from "./services/shellScreens"
 import { createHistoryId, isHistoryEntryState, type RouterStoreState } from "./routing/historyState"
 import { clearHistoryState, handleNavigateWithinSamePage, navigate, parseRouteForEnvironment, updateHistoryState, updateRouterState } from "./routing/navigationActions"
 import { fromProtocolUrl, normalizeProtocolLink } from "./routing/protocolUrlHelpers"
@@ -81,7 +85,7 @@ export class Router extends StoreComponent {
 		// The entry being left was made by the user current until now; its state is kept under that user.
 		const leavingUserId = environment.currentUser.id
 		if (poppedUserId && poppedUserId !== environment.currentUser.id) {
-			environment = await shellServices.onboarding.switchCurrentUser({ environment, newCurrentUserId: poppedUserId })
+			environment = await shellOnboarding.switchCurrentUser({ environment, newCurrentUserId: poppedUserId })
 		}
 		const route = parseRouteForEnvironment(environment, href)
 		const held = getRouterState(environment)
@@ -98,7 +102,7 @@ export class Router extends StoreComponent {
 		const normalized = normalizeProtocolLink({ url, protocol: config.protocol, baseUrl: config.domainBaseUrl })
 		const webUrl = fromProtocolUrl({ schemeUrl: normalized, baseUrl: config.domainBaseUrl })
 		if (environment.device.isAndroid) clearHistoryState({ RouterStore: environment.RouterStore, currentUserId: environment.currentUser.id })
-		if (environment.device.isMobileNative) shellServices.native.closeInAppBrowser(environment)
+		if (environment.device.isMobileNative) shellNative.closeInAppBrowser(environment)
 		navigate({ environment, url: webUrl })
 	}
 
@@ -115,7 +119,6 @@ export class Router extends StoreComponent {
 	/** Every listener the router adds, paired with its removal; all are removed on unmount. */
 	private listen(): Array<() => void> {
 		const { environment } = this
-		const { native } = shellServices
 		const onWindow = <K extends keyof WindowEventMap>(type: K, listener: (event: WindowEventMap[K]) => void) => {
 			window.addEventListener(type, listener)
 			return () => window.removeEventListener(type, listener)
@@ -125,12 +128,12 @@ export class Router extends StoreComponent {
 			onWindow("popstate", this.handlePopStateEvent),
 			onWindow("keydown", this.handleKeyDown),
 			onWindow("keyup", this.handleKeyUp),
-			native.subscribeToProtocolUrl(this.handleOpenNativeLink),
+			shellNative.subscribeToProtocolUrl(this.handleOpenNativeLink),
 		]
-		if (environment.device.isMobileNative) removals.push(native.subscribeToOpenLink(environment, this.handleOpenNativeLink))
+		if (environment.device.isMobileNative) removals.push(shellNative.subscribeToOpenLink(environment, this.handleOpenNativeLink))
 		if (environment.device.isDesktopShell) {
 			removals.push(
-				native.onNewWindow((event, url) => {
+				shellNative.onNewWindow((event, url) => {
 					event.preventDefault()
 					navigate({ environment: this.environment, url, metaClick: this.modifierHeld })
 				}),
@@ -141,7 +144,7 @@ export class Router extends StoreComponent {
 
 	override didMount(): void {
 		this.onUnmountCallbacks.push(...this.listen())
-		shellServices.native.desktopReady()
+		shellNative.desktopReady()
 	}
 
 	// The app state and the ad page view follow what was rendered, never the render itself.
@@ -155,48 +158,47 @@ export class Router extends StoreComponent {
 		const { environment } = this
 		const name = route?.name
 		if (name !== "root" && name !== "page" && name !== "space") {
-			shellServices.core.setInitialRenderCompleted()
+			shellCore.setInitialRenderCompleted()
 			AppStore.setState({ ...AppStore.instanceState, renderPhase: "rendered" })
 		}
 		const loggedIn = Boolean(environment.currentUser.id)
 		if (!loggedIn && name !== "page" && name !== "space" && id !== this.adPageViewEntryId) {
 			this.adPageViewEntryId = id
-			shellServices.core.postAdEvent(environment, {
+			shellCore.postAdEvent(environment, {
 				facebook: { event: "PageView", content_name: window.location.href },
 				google: { event: "pageView", path: window.location.pathname },
 			})
 		}
 		const settings = AppStore.instanceState.currentUserSettingsStore as UserSettingsStore | undefined
-		if (loggedIn && settings) shellServices.onboarding.saveAdClickIds(environment, settings)
+		if (loggedIn && settings) shellOnboarding.saveAdClickIds(environment, settings)
 	}
 
 	renderRoute(): ComponentChildren {
 		const routerState = getRouterState(this.environment)
 		const { route } = routerState
 		if (!route) return <DelayedSpinner />
-		const { screens, codeParts } = shellServices
 		if (browserOnlyRouteNames.has(route.name) && this.environment.device.isNative) return <NativeBrowserRedirect />
 		switch (route.name) {
 			case "front":
-				return <screens.WebLoginPage preventFrontRedirect={route.alreadyRedirected} />
+				return <shellScreens.WebLoginPage preventFrontRedirect={route.alreadyRedirected} />
 			case "root":
-				return <screens.LoginRouteFallback route={route} />
+				return <shellScreens.LoginRouteFallback route={route} />
 			case "nativeRedirect":
 				return <LazyNativeAppRedirectPage redirect={route.redirect} />
 			case "login":
-				return <screens.LoginSignupRoute isSignup={false} email={route.email} />
+				return <shellScreens.LoginSignupRoute isSignup={false} email={route.email} />
 			case "signup":
-				return <screens.LoginSignupRoute isSignup email={route.email} />
+				return <shellScreens.LoginSignupRoute isSignup email={route.email} />
 			case "unsubscribe":
-				return <screens.UnsubscribeFromEmails payload={route.payload} />
+				return <shellScreens.UnsubscribeFromEmails payload={route.payload} />
 			case "onboarding":
-				return <screens.UseCaseOnboarding />
+				return <shellScreens.UseCaseOnboarding />
 			case "admin":
-				return config.isAdminMode ? renderCodePart(codeParts.admin) : <DelayedSpinner />
+				return config.isAdminMode ? renderCodePart(shellCodeParts.admin) : <DelayedSpinner />
 			case "adminSingleRecord":
-				return config.isAdminMode ? renderCodePart(codeParts.adminSingleRecord, { table: route.table, id: route.id }) : <DelayedSpinner />
+				return config.isAdminMode ? renderCodePart(shellCodeParts.adminSingleRecord, { table: route.table, id: route.id }) : <DelayedSpinner />
 			case "oauthAuthorization":
-				return renderCodePart(codeParts.oauthAuthorization, {
+				return renderCodePart(shellCodeParts.oauthAuthorization, {
 					responseType: route.responseType,
 					redirectUri: route.redirectUri,
 					integrationId: route.integrationId,

@@ -15,7 +15,7 @@ import { Colors } from "../ui/theme/colors"
 import { matchesBreakpoint } from "./frontBreakpoints"
 import { ScrollPointTracker } from "./frontScrollPointTracker"
 import { routePaths } from "./routing/routePaths"
-import { shellServices } from "./shellServices"
+import { shellCore } from "./services/shellCore"
 
 const frontPageClassName = "quorel-front-page"
 const disableScrollClassName = "disable-scroll"
@@ -241,7 +241,7 @@ export class FrontLogoLink extends StoreComponent<{ analyticsName: string }> {
 	static override displayName = "FrontLogoLink"
 
 	readonly handleMouseDown = () => {
-		shellServices.core.trackEvent(this.environment, "click_link", { from: this.props.analyticsName, name: "quorel_logo", href: routePaths.product })
+		shellCore.trackEvent(this.environment, "click_link", { from: this.props.analyticsName, name: "quorel_logo", href: routePaths.product })
 	}
 
 	override renderComponent(): ComponentChildren {

@@ -3,7 +3,7 @@ import type { ComponentChildren } from "preact"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { addPassiveListener, removePassiveListener } from "../core/passiveListeners"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
-import { shellServices } from "./shellServices"
+import { shellCore } from "./services/shellCore"
 
 export const scrollPointClassName = "analytics-scroll-point"
 
@@ -36,7 +36,7 @@ export class ScrollPointTracker extends StoreComponent<ScrollPointTrackerProps> 
 		if (!reached || !name || this.sessionNamesMap.has(name)) return
 		this.sessionNamesMap.add(name)
 		const environment: ClientEnvironment = this.environment
-		shellServices.core.trackEvent(environment, "scroll", { from: this.props.analyticsName, name, index: reached.index })
+		shellCore.trackEvent(environment, "scroll", { from: this.props.analyticsName, name, index: reached.index })
 	}
 
 	readonly handleScrollThrottled = throttle(this.handleScroll, checkEveryMs)

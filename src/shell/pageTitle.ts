@@ -15,7 +15,9 @@ import { isCollectionViewBlock, isUnverifiedContent } from "../records/blockHelp
 import type { RecordPointer } from "../records/pointers"
 import type { RecordValue } from "../records/recordTables"
 import type { SpaceStore } from "../records/spaceStore"
-import { shellServices } from "./shellServices"
+import { shellCollaboration } from "./services/shellCollaboration"
+import { shellMedia } from "./services/shellMedia"
+import { shellSharing } from "./services/shellSharing"
 import { getPageUrlForStore } from "./routing/pageUrlForStore"
 import { getRouterState } from "./routing/routerState"
 import { toRelativeUrl } from "../core/urlHelpers"
@@ -68,8 +70,8 @@ function getTitle(environment: ClientEnvironment, page: BlockStore): string | un
 		title += ` | ${viewName}`
 	}
 	title = stripEmojis([...title].slice(0, maxTitleLength).join(""))
-	if (shellServices.sharing.getPublicOnlyPermission(environment, page)) return title
-	return unreadPrefix(shellServices.collaboration.getUnreadMentionCount()) + title
+	if (shellSharing.getPublicOnlyPermission(environment, page)) return title
+	return unreadPrefix(shellCollaboration.getUnreadMentionCount()) + title
 }
 
 function canReadCurrentSpace(): boolean {
@@ -100,9 +102,9 @@ export function computeBrowserState(environment: ClientEnvironment): BrowserStat
 			fullyQualified: false,
 		}),
 		iconEmoji,
-		iconImage: icon && !iconEmoji && shellServices.media.isImageFileUrl(icon.icon) ? icon : undefined,
+		iconImage: icon && !iconEmoji && shellMedia.isImageFileUrl(icon.icon) ? icon : undefined,
 		isNonverified,
-		hasBypassedContentClassification: isNonverified && shellServices.sharing.hasBypassedContentWarning(page.id),
+		hasBypassedContentClassification: isNonverified && shellSharing.hasBypassedContentWarning(page.id),
 		isMemberOfSpace: canReadCurrentSpace(),
 	}
 }

@@ -4,7 +4,8 @@ import type { ComputedStore } from "../core/stores/computedStore"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { formatMessage } from "../i18n/globalIntl"
 import { transactionQueue } from "../sync/transactionQueue"
-import { shellServices } from "./shellServices"
+import { shellMedia } from "./services/shellMedia"
+import { shellNative } from "./services/shellNative"
 import { computeBrowserState, getDefaultFaviconUrl, getDocumentTitle, isFlagged, pageTitleMessages, replaceAddress, type BrowserState } from "./pageTitle"
 import { drawEmojiIcon } from "./pageTitleEmojiIcon"
 
@@ -29,7 +30,7 @@ export class BrowserStateUpdater extends StoreComponent {
 		if (title !== undefined) document.title = title
 		if (state.url) replaceAddress(state.url)
 		if (!device.isDesktopShell) this.updateTabIcon(state)
-		shellServices.native.setWindowTitle(state.title || formatMessage(pageTitleMessages.desktopUntitled))
+		shellNative.setWindowTitle(state.title || formatMessage(pageTitleMessages.desktopUntitled))
 	}
 
 	readonly updateBrowserStateDebounced = debounce(() => this.updateBrowserState(), updateDelayMs)
@@ -51,7 +52,7 @@ export class BrowserStateUpdater extends StoreComponent {
 			})
 		} else if (state.iconImage) {
 			const { icon, pointer } = state.iconImage
-			const url = shellServices.media.getIconProxyUrl({ url: icon, width: 100, permissionRecord: pointer, userId: this.environment.currentUser.id })
+			const url = shellMedia.getIconProxyUrl({ url: icon, width: 100, permissionRecord: pointer, userId: this.environment.currentUser.id })
 			if (!url || url === this.lastSetIconString) return
 			this.lastSetIconString = url
 			void transactionQueue.awaitRecordTransaction(pointer).then(() => {

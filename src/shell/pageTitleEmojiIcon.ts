@@ -1,4 +1,4 @@
-import { shellServices } from "./shellServices"
+import { shellMedia } from "./services/shellMedia"
 
 const iconSize = 32
 
@@ -29,7 +29,7 @@ export async function drawEmojiIcon(emoji: string): Promise<string> {
 	const surface = createSurface()
 	if (!surface) return ""
 	const { canvas, context } = surface
-	const sprite = await shellServices.media.getEmojiSprite(emoji)
+	const sprite = await shellMedia.getEmojiSprite(emoji)
 	if (!sprite) {
 		// The system's emoji font sits a little high; 4 px below the centre looks centred.
 		context.fillText(emoji, iconSize / 2, iconSize / 2 + 4)

@@ -4,7 +4,7 @@
 
 import type { ComponentChildren, CSSProperties } from "preact"
 import type { BlockStore } from "../../records/blockStore"
-import { shellServices } from "../../shell/shellServices"
+import { shellSearch } from "../../shell/services/shellSearch"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
 import { LinkClickOverrideContext } from "../../ui/link"
 import { LoadingSpinner } from "../../ui/loadingSpinner"
@@ -26,7 +26,7 @@ export class AliasBlock extends Block {
 		const target = this.getTarget()
 		if (!target) return
 		trackEventByName(this.environment, "click_nested_child_page", {})
-		shellServices.search.recordVisit({ id: target.id, type: "Link", currentUserId: this.environment.currentUser.id })
+		shellSearch.recordVisit({ id: target.id, type: "Link", currentUserId: this.environment.currentUser.id })
 	}
 
 	/** Opens the target page, not the alias block. */

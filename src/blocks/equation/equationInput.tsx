@@ -10,7 +10,7 @@ import { formatMessage } from "../../i18n/globalIntl"
 import { EquationView } from "../../editor/core/equationView"
 import { PlainTextInput, PlainTextInputType } from "../../editor/core/plainTextInput"
 import type { TextRange } from "../../editor/core/multiTextSelectionUtils"
-import { shellServices } from "../../shell/shellServices"
+import { shellCore } from "../../shell/services/shellCore"
 import { BlueButton } from "../../ui/buttonFamily"
 import { Popup } from "../../ui/popup"
 import { Typography } from "../../ui/style/typography"
@@ -99,7 +99,7 @@ export class EquationInput extends StoreComponent<EquationInputProps> {
 		return Boolean(device.isPhone) && !(device.isIOS && device.isMobileBrowser)
 	}
 
-	private readonly recordLearnClick = () => shellServices.core.trackEvent(this.environment, "global_click_learn", { from: "equation_input" })
+	private readonly recordLearnClick = () => shellCore.trackEvent(this.environment, "global_click_learn", { from: "equation_input" })
 
 	private renderError(): ComponentChildren {
 		const { error, isOpen } = this.props

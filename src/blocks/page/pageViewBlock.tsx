@@ -22,7 +22,7 @@ import { getText } from "../../records/richTextHelpers"
 import { getRouteTargetBlockIds, scrollToRouteTarget } from "../../shell/routing/routeBlockHelpers"
 import { getRouterState } from "../../shell/routing/routerState"
 import { PerformanceMetrics } from "../../shell/runtime/performanceMetrics"
-import { shellServices } from "../../shell/shellServices"
+import { shellCore } from "../../shell/services/shellCore"
 import { PageChunkLoader, type PageChunkLoaderRenderArgs } from "../../sync/pageChunkLoader"
 import { handleMouseEventOnce, MouseEventContext } from "../../ui/interaction/mouseEventContext"
 import { LoadingSpinner } from "../../ui/loadingSpinner"
@@ -152,7 +152,7 @@ export class PageViewBlock extends Block<PageViewBlockProps> {
 	readonly handleReady = (): void => {
 		const loading = this.props.loadingContainerStore
 		if (loading && !loading.instanceState.ready) loading.setState({ ...loading.instanceState, ready: true })
-		shellServices.core.setInitialRenderCompleted()
+		shellCore.setInitialRenderCompleted()
 		AppStore.setState({ ...AppStore.instanceState, renderPhase: "rendered" })
 		scrollToRouteTarget(this.environment)
 	}

@@ -14,7 +14,7 @@ import { createAndCommit } from "../../sync/transaction"
 import { updateValue } from "../../sync/recordActions"
 import { Draggable, type DraggableDragEvent } from "../../ui/interaction/draggable"
 import type { DropDirection } from "../../ui/interaction/dragStores"
-import { shellServices } from "../../shell/shellServices"
+import { shellCore } from "../../shell/services/shellCore"
 import { Block } from "../base/block"
 import { blockServices } from "../base/blockServices"
 import { BlockChildren, getChildrenLimit } from "../children/blockChildren"
@@ -154,7 +154,7 @@ class ColumnResizeHandle extends StoreComponent<ColumnResizeHandleProps> {
 			createAndCommit(this.environment, transaction => {
 				columns.forEach((column, index) => updateValue({ store: column.getFormatStore(), data: { column_ratio: normalized[index] }, transaction }))
 			})
-			shellServices.core.trackEvent(this.environment, "resize_column", {})
+			shellCore.trackEvent(this.environment, "resize_column", {})
 		}
 		dragStore.setState({ dragging: false })
 	}

@@ -10,7 +10,7 @@ import { EquationView } from "../../editor/core/equationView"
 import { ValueStore } from "../../core/stores/valueStore"
 import { selectStores } from "../../editor/core/selectionActions"
 import { fromPlainText, getPlainText } from "../../records/richTextHelpers"
-import { shellServices } from "../../shell/shellServices"
+import { shellCore } from "../../shell/services/shellCore"
 import { setValue } from "../../sync/recordActions"
 import { createAndCommit } from "../../sync/transaction"
 import { Block } from "../base/block"
@@ -70,7 +70,7 @@ export class EquationBlock extends Block {
 		selectStores({ environment: this.environment, stores: [this.props.store] })
 	}
 
-	private readonly handleSubmit = () => shellServices.core.trackEvent(this.environment, "equation_block_edit", { equation: this.getSource() })
+	private readonly handleSubmit = () => shellCore.trackEvent(this.environment, "equation_block_edit", { equation: this.getSource() })
 
 	private renderFormula(source: string): ComponentChildren {
 		const katex = getKatex(this.environment)

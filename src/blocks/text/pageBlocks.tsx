@@ -15,7 +15,7 @@ import type { BlockStore } from "../../records/blockStore"
 import type { CollectionStore } from "../../records/collectionStore"
 import { getPlainText } from "../../records/richTextHelpers"
 import { analyticsEvents } from "../../shell/runtime/analyticsEvents"
-import { shellServices } from "../../shell/shellServices"
+import { shellSearch } from "../../shell/services/shellSearch"
 import { scrollCaretIntoViewOnMobile } from "../../editor/core/scrollIntoView"
 import { createAndCommit, type Transaction } from "../../sync/transaction"
 import { AutocompleteInput } from "../../ui/autocompleteInput"
@@ -69,7 +69,7 @@ abstract class PageRowBlock extends Block {
 	// The link itself navigates; this only counts the visit.
 	readonly handleLinkClick = (): void => {
 		this.trackLinkClick()
-		shellServices.search.recordVisit({ id: this.props.store.id, type: "Link", currentUserId: this.environment.currentUser.id })
+		shellSearch.recordVisit({ id: this.props.store.id, type: "Link", currentUserId: this.environment.currentUser.id })
 	}
 
 	activate(): void {

@@ -5,7 +5,7 @@ import { AppStore } from "../../core/appStores"
 import { BlockStore } from "../../records/blockStore"
 import { captionBlockTypes } from "../../records/blockTypes"
 import type { AnyRecordStore, RecordStore } from "../../records/recordStore"
-import { shellServices } from "../../shell/shellServices"
+import { shellNavigation } from "../../shell/services/shellNavigation"
 
 const titledBlockTypes: ReadonlySet<string> = new Set([
 	"text",
@@ -47,7 +47,7 @@ function sameRecord(a: AnyRecordStore | undefined, b: AnyRecordStore | undefined
 export function isOpenPageText(store: AnyRecordStore): boolean | undefined {
 	const block = getClosestBlockStore(store)
 	if (!block) return undefined
-	const peek = shellServices.navigation.peekStore?.state
+	const peek = shellNavigation.peekStore?.state
 	return sameRecord(block, AppStore.state.currentBlockStore as AnyRecordStore | undefined) || (peek?.open === true && sameRecord(block, peek.target))
 }
 

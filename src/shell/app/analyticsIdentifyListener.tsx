@@ -6,7 +6,7 @@ import { PublicSpaceDataStore } from "../../records/publicSpaceDataStore"
 import type { RecordStore } from "../../records/recordStore"
 import type { RecordValue } from "../../records/recordTables"
 import type { UserRootStore } from "../../records/userRootStore"
-import { shellServices } from "../shellServices"
+import { shellCore } from "../services/shellCore"
 
 const deviceUsageFlags = [
 	"used_desktop_web_app",
@@ -75,7 +75,7 @@ export class AnalyticsIdentifyListener extends StoreComponent {
 
 	readonly handleTraitsChange = () => {
 		const traits = this.traits.getState()
-		if (traits) shellServices.core.identify(this.environment, traits)
+		if (traits) shellCore.identify(this.environment, traits)
 	}
 
 	override didMount(): void {

@@ -18,7 +18,9 @@ import { ZIndexLayers } from "../../ui/style/zIndexLayers"
 import { parseRouteForEnvironment } from "../routing/navigationActions"
 import { tryParseUrl } from "../../core/urlHelpers"
 import { PerformanceMetrics } from "../runtime/performanceMetrics"
-import { shellServices } from "../shellServices"
+import { shellCore } from "../services/shellCore"
+import { shellFrame } from "../services/shellFrame"
+import { shellNative } from "../services/shellNative"
 import { AnalyticsIdentifyListener } from "./analyticsIdentifyListener"
 import {
 	ConnectionStateListener,
@@ -121,16 +123,16 @@ export class AppContainer extends StoreComponent<{ children?: ComponentChildren 
 	override willMount(): void {
 		const { environment } = this
 		const { device } = environment
-		void shellServices.core.loadExperiments(environment)
-		shellServices.core.loadLocaleEmojiKeywords()
-		if (device.isMobileNative) shellServices.native.hideSplashscreen(environment)
+		void shellCore.loadExperiments(environment)
+		shellCore.loadLocaleEmojiKeywords()
+		if (device.isMobileNative) shellNative.hideSplashscreen(environment)
 		if (device.isMobile) document.documentElement.classList.add(CssClassNames.mobileClassName)
-		void shellServices.core.loadAnalyticsSettings(environment)
+		void shellCore.loadAnalyticsSettings(environment)
 		if (device.isDesktopShell && device.isMac) void this.checkInstallLocation()
 	}
 
 	private async checkInstallLocation(): Promise<void> {
-		const path = await shellServices.native.getAppPath()
+		const path = await shellNative.getAppPath()
 		if (path && installerVolumes.some(volume => path.startsWith(volume))) {
 			showMessage({ message: formatMessage(messages.notInApplications) })
 		}
@@ -142,7 +144,7 @@ export class AppContainer extends StoreComponent<{ children?: ComponentChildren 
 
 	override renderComponent(): ComponentChildren {
 		const mode = this.environment.ThemeModeStore.state
-		const { AppUpdateManager } = shellServices.frame
+		const { AppUpdateManager } = shellFrame
 		const HostEventListener = this.environment.device.isMobileNative ? hostEventListenerPart.loaded?.MobileNativeEventListener : undefined
 		const className = `${CssClassNames.appInnerClassName} ${mode === "dark" ? CssClassNames.darkThemeClassName : CssClassNames.lightThemeClassName}`
 		return (

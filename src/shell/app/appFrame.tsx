@@ -30,7 +30,10 @@ import { DiscussionHighlightStyles } from "./discussionHighlightStyles"
 import { KonamiEasterEgg } from "./konamiEasterEgg"
 import { getPageLoadFailure, retryPageLoad } from "./pageLoadFailure"
 import { PerformanceMetrics } from "../runtime/performanceMetrics"
-import { shellServices } from "../shellServices"
+import { shellCore } from "../services/shellCore"
+import { shellFrame } from "../services/shellFrame"
+import { shellNavigation } from "../services/shellNavigation"
+import { shellSharing } from "../services/shellSharing"
 
 export interface AppFrameProps {
 	routerState: RouterStoreState
@@ -42,8 +45,8 @@ export class UpdateSidebarSlot extends StoreComponent<{ isElectronMac: boolean; 
 
 	override renderComponent(): ComponentChildren {
 		const { isElectronMac, isExpanded } = this.props
-		const { width, open } = shellServices.navigation.getUpdateSidebarState()
-		const { UpdateSidebarContainer } = shellServices.frame
+		const { width, open } = shellNavigation.getUpdateSidebarState()
+		const { UpdateSidebarContainer } = shellFrame
 		return (
 			<SpringAnimation
 				isVisible
@@ -66,12 +69,12 @@ export class UpdateSidebarSlot extends StoreComponent<{ isElectronMac: boolean; 
 export class AppFrame extends StoreComponent<AppFrameProps> {
 	static override displayName = "AppFrame"
 
-	readonly appRenderState = this.createComputedStore(() => shellServices.navigation.getFrameVisibility(this.environment), true)
+	readonly appRenderState = this.createComputedStore(() => shellNavigation.getFrameVisibility(this.environment), true)
 
 	readonly showHelpButtonStore = this.createComputedStore(() => {
 		const { currentUser, device } = this.environment
 		const page = AppStore.state.currentBlockStore as BlockStore | undefined
-		return Boolean(currentUser.id) && !device.isMobile && page !== undefined && !shellServices.sharing.getPublicOnlyPermission(this.environment, page)
+		return Boolean(currentUser.id) && !device.isMobile && page !== undefined && !shellSharing.getPublicOnlyPermission(this.environment, page)
 	})
 
 	readonly showTemplateChecklistStore = this.createComputedStore(() => {
@@ -80,7 +83,7 @@ export class AppFrame extends StoreComponent<AppFrameProps> {
 			Boolean(currentUser.id) &&
 			!device.isMobile &&
 			AppStore.state.currentBlockStore !== undefined &&
-			shellServices.core.getExperimentGroup(this.environment, "template-checklist") === "on"
+			shellCore.getExperimentGroup(this.environment, "template-checklist") === "on"
 		)
 	})
 
@@ -92,7 +95,7 @@ export class AppFrame extends StoreComponent<AppFrameProps> {
 			top: 0,
 			right: 0,
 			bottom: 0,
-			left: shellServices.navigation.getSidebarWidth(this.environment),
+			left: shellNavigation.getSidebarWidth(this.environment),
 			zIndex: ZIndexLayers.frameBlockerLayer,
 		}
 	}
@@ -102,7 +105,7 @@ export class AppFrame extends StoreComponent<AppFrameProps> {
 	}
 
 	readonly handleFrameBlockerClick = () => {
-		shellServices.navigation.closeSidebar(this.environment)
+		shellNavigation.closeSidebar(this.environment)
 	}
 
 	readonly handleRetryPageLoad = () => retryPageLoad(this.environment)
@@ -110,7 +113,7 @@ export class AppFrame extends StoreComponent<AppFrameProps> {
 	private renderPageOrScreen(shouldShowError: boolean, shouldShowFrame: boolean): ComponentChildren {
 		const { routerState } = this.props
 		const route = routerState.route
-		const { Frame, ForkPageScreen } = shellServices.frame
+		const { Frame, ForkPageScreen } = shellFrame
 		const page = AppStore.state.currentBlockStore as BlockStore | undefined
 		const publicPageData = readPublicPageData(publicPageDataStore.state.publicPageData)
 		const duplicate = route?.name === "page" && route.shouldDuplicate ? route.blockId : undefined
@@ -161,21 +164,20 @@ export class AppFrame extends StoreComponent<AppFrameProps> {
 	override renderComponent(): ComponentChildren {
 		const { environment } = this
 		const { device, currentUser } = environment
-		const { navigation, frame } = shellServices
 		const { shouldShowSidebar, shouldShowFrame, shouldShowError } = this.appRenderState.state
 		const { currentBlockStore, currentSpaceStore, renderPhase } = AppStore.state
 		// The modals and global menus mount once the first screen is drawn, so they never hold up its frame.
 		const rendered = renderPhase === "rendered" && PerformanceMetrics.isFirstScreenDrawn()
 		const isElectronMac = Boolean(device.isDesktopShell && device.isMac)
 		const loggedIn = Boolean(currentUser.id)
-		const { Sidebar, HelpButton, TemplateChecklistButton, PeekViewContainer } = frame
-		const showBlocker = shouldShowSidebar && !navigation.canDockSidebar(environment) && navigation.isMobileSidebarOpen()
+		const { Sidebar, HelpButton, TemplateChecklistButton, PeekViewContainer } = shellFrame
+		const showBlocker = shouldShowSidebar && !shellNavigation.canDockSidebar(environment) && shellNavigation.isMobileSidebarOpen()
 		const isIPhoneApp = device.isMobileNative && device.isIOS && !device.isTablet
 		const showUpdateSidebar =
-			shouldShowSidebar && !device.isMobile && navigation.isUpdateSidebarEnabled(environment) && currentSpaceStore !== undefined && currentBlockStore !== undefined
+			shouldShowSidebar && !device.isMobile && shellNavigation.isUpdateSidebarEnabled(environment) && currentSpaceStore !== undefined && currentBlockStore !== undefined
 		return (
 			<CursorListener style={this.getStyle()}>
-				{shouldShowSidebar && !device.isMobile && <Sidebar isElectronMac={isElectronMac} isExpanded={navigation.isSidebarExpanded(environment)} />}
+				{shouldShowSidebar && !device.isMobile && <Sidebar isElectronMac={isElectronMac} isExpanded={shellNavigation.isSidebarExpanded(environment)} />}
 				{shouldShowSidebar && device.isMobile && <LazySidebarMobile />}
 				<DiscussionHighlightStyles />
 				{this.renderPageOrScreen(shouldShowError, shouldShowFrame)}
@@ -189,7 +191,7 @@ export class AppFrame extends StoreComponent<AppFrameProps> {
 				{rendered && <LazyAppComponents />}
 				<KonamiEasterEgg />
 				{showUpdateSidebar && (
-					<UpdateSidebarSlot isElectronMac={isElectronMac} isExpanded={loggedIn && navigation.getUpdateSidebarState().expanded} />
+					<UpdateSidebarSlot isElectronMac={isElectronMac} isExpanded={loggedIn && shellNavigation.getUpdateSidebarState().expanded} />
 				)}
 			</CursorListener>
 		)

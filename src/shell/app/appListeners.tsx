@@ -18,7 +18,9 @@ import { ConnectionStore } from "../../sync/connectionStore"
 import { updateConnectionState } from "../../sync/transaction"
 import { applySystemTheme, applyThemeMode, getAppearanceSetting } from "../../ui/theme/themeActions"
 import { PerformanceMetrics } from "../runtime/performanceMetrics"
-import { shellServices } from "../shellServices"
+import { shellCore } from "../services/shellCore"
+import { shellEditor } from "../services/shellEditor"
+import { shellNative } from "../services/shellNative"
 
 abstract class AppListener extends StoreComponent {
 	override renderComponent(): ComponentChildren {
@@ -31,7 +33,7 @@ export class ElectronLogglyDataListener extends AppListener {
 	static override displayName = "ElectronLogglyDataListener"
 
 	override willMountOrUpdate(): void {
-		if (this.environment.device.isNative) shellServices.native.setLogglyData(this.environment, clientLogglyEnvironmentData)
+		if (this.environment.device.isNative) shellNative.setLogglyData(this.environment, clientLogglyEnvironmentData)
 	}
 }
 
@@ -88,12 +90,12 @@ export class SelectionFocusListener extends AppListener {
 	static override displayName = "SelectionFocusListener"
 
 	readonly handleMouseDown = () => {
-		void renderQueue.afterNextFlush().then(() => shellServices.editor.clearSavedCaretColumn())
+		void renderQueue.afterNextFlush().then(() => shellEditor.clearSavedCaretColumn())
 	}
 
 	readonly handleFocusOut = () => {
 		setTimeout(() => {
-			if (!shellServices.editor.hasDocumentSelection()) shellServices.editor.clearTextSelection(this.environment)
+			if (!shellEditor.hasDocumentSelection()) shellEditor.clearTextSelection(this.environment)
 		})
 	}
 
@@ -150,8 +152,8 @@ export class TextSelectionScrollListener extends AppListener {
 
 	override didMount(): void {
 		if (!this.environment.device.isMobile) return
-		this.stop = shellServices.editor.listenToTextSelection(() => {
-			void renderQueue.afterNextFlush().then(() => shellServices.editor.scrollCaretIntoView(this.environment))
+		this.stop = shellEditor.listenToTextSelection(() => {
+			void renderQueue.afterNextFlush().then(() => shellEditor.scrollCaretIntoView(this.environment))
 		})
 	}
 
@@ -180,7 +182,7 @@ export class SystemThemeListener extends AppListener {
 		this.applySetting()
 		const { device } = this.environment
 		if (device.isMobileNative && device.isAndroid) {
-			this.stopHostListening = shellServices.native.listenToHostEvent(this.environment, "themeChanged", this.applySetting)
+			this.stopHostListening = shellNative.listenToHostEvent(this.environment, "themeChanged", this.applySetting)
 			return
 		}
 		if (typeof window.matchMedia !== "function") return
@@ -218,7 +220,7 @@ export class ExperimentReloader extends AppListener {
 
 	private interval: ReturnType<typeof setInterval> | undefined
 
-	readonly reload = () => void shellServices.core.fetchExperiments(this.environment)
+	readonly reload = () => void shellCore.fetchExperiments(this.environment)
 
 	override didMount(): void {
 		this.reload()

@@ -15,7 +15,14 @@ import { startEarlyFirstPageChunk } from "../../sync/firstPageChunk"
 import { resetEditorState, resetPageState, resetSidebarState } from "../routing/pageResets"
 import { getRouteTargetBlockIds } from "../routing/routeBlockHelpers"
 import type { PageRoute, SpaceRoute } from "../routing/route"
-import { shellServices, type PublicPageDataLike } from "../shellServices"
+import { shellCollaboration } from "../services/shellCollaboration"
+import { shellCore } from "../services/shellCore"
+import { shellNative } from "../services/shellNative"
+import { shellNavigation } from "../services/shellNavigation"
+import { shellOnboarding } from "../services/shellOnboarding"
+import { shellSettings } from "../services/shellSettings"
+import { shellSharing, type PublicPageDataLike } from "../services/shellSharing"
+import { shellUi } from "../services/shellUi"
 
 /** Fills `AppStore` afresh for the current user, at start and after a login. */
 export function initializeAppStore(environment: ClientEnvironment): void {
@@ -38,11 +45,11 @@ export async function loadUserStores(environment: ClientEnvironment, userId: str
 		const locale = currentUserSettingsStore.getValue()?.preferred_locale
 		if (typeof locale === "string" && locale) KeyValueStore2.set("preferredLocale", locale)
 	})
-	shellServices.native.registerPushNotifications(environment)
+	shellNative.registerPushNotifications(environment)
 	AppStore.setState({ ...AppStore.state, currentUserStore, currentUserSettingsStore, currentUserRootStore, initialized: false })
 	await userContentLoader.awaitUserContent()
 	AppStore.setState({ ...AppStore.state, initialized: true })
-	shellServices.onboarding.recordDeviceUsage(environment)
+	shellOnboarding.recordDeviceUsage(environment)
 }
 
 export function getCurrentSpaceId(): string | undefined {
@@ -51,7 +58,7 @@ export function getCurrentSpaceId(): string | undefined {
 
 function logPageVisitEvent(environment: ClientEnvironment, blockStore: BlockStore): void {
 	const type = blockStore.getValue()?.parent_table === "collection" ? "database_page" : "page"
-	shellServices.core.trackEvent(environment, "page_visit", { page_id: blockStore.id, is_peek: false, type })
+	shellCore.trackEvent(environment, "page_visit", { page_id: blockStore.id, is_peek: false, type })
 }
 
 /**
@@ -81,7 +88,6 @@ export async function handlePageRoute({
 	}
 	AppStore.setState({ ...AppStore.state, lastUpdater: token })
 
-	const { core } = shellServices
 	localPreferenceHelpers.setLastVisitedRoute(route, userId)
 	const appRefreshed = getAppRefreshed()
 	const { name, ...routeFields } = route
@@ -89,19 +95,19 @@ export async function handlePageRoute({
 
 	let publicData: AsyncIterator<PublicPageDataLike> | undefined
 	if (route.name === "space") {
-		publicData = shellServices.sharing.loadPublicPageData({ environment, request })[Symbol.asyncIterator]()
+		publicData = shellSharing.loadPublicPageData({ environment, request })[Symbol.asyncIterator]()
 		update({ currentBlockStore: undefined, currentLoadingContainerStore: undefined })
 	} else if (keptBlockStore?.id === route.blockId && keptBlockStore.userId === userId) {
-		shellServices.collaboration.markPageNotificationsRead(environment, route.blockId)
+		shellCollaboration.markPageNotificationsRead(environment, route.blockId)
 	} else {
-		publicData = shellServices.sharing.loadPublicPageData({ environment, request })[Symbol.asyncIterator]()
+		publicData = shellSharing.loadPublicPageData({ environment, request })[Symbol.asyncIterator]()
 		await openNewPage({ environment, route, publicData, appRefreshed, update, publish })
 	}
 	if (publicData) {
 		for (let next = await publicData.next(); !next.done; next = await publicData.next()) publish(next.value)
 	}
-	void core.loadExperiments(environment)
-	await shellServices.onboarding.resumeOnboardingState(
+	void shellCore.loadExperiments(environment)
+	await shellOnboarding.resumeOnboardingState(
 		environment,
 		AppStore.state.currentSpaceViewStore as SpaceViewStore | undefined,
 	)
@@ -131,14 +137,13 @@ async function openNewPage({
 	update: (partial: Partial<AppState>) => void
 	publish: (value: PublicPageDataLike) => void
 }): Promise<void> {
-	const { navigation, settings } = shellServices
 	const userId = environment.currentUser.id
 	resetPageState(environment)
 	resetSidebarState(environment)
 	resetEditorState(environment)
 
 	const blockStore = new BlockStore(environment, { table: "block", id: route.blockId }, { userId })
-	update({ currentBlockStore: blockStore, currentLoadingContainerStore: shellServices.ui.createLoadingContainerStore() })
+	update({ currentBlockStore: blockStore, currentLoadingContainerStore: shellUi.createLoadingContainerStore() })
 	// The page's first blocks travel while the page view's code is fetched; a page opened at a block
 	// leaves its first chunk to the view, which also opens the toggles around that block.
 	if (getRouteTargetBlockIds(environment.RouterStore).length === 0) {
@@ -149,24 +154,24 @@ async function openNewPage({
 	const data = first.done ? undefined : first.value
 	if (data) publish(data)
 
-	shellServices.collaboration.recordPageVisit(environment, {
+	shellCollaboration.recordPageVisit(environment, {
 		block: blockStore,
 		fromPageRefresh: appRefreshed,
 		pageVisitStore: AppStore.state.pageVisitStore,
 		timestamp: Date.now(),
 	})
 
-	navigation.clearPresence(AppStore.state.presenceStore)
+	shellNavigation.clearPresence(AppStore.state.presenceStore)
 	const presenceStore = new PresenceStore()
 	update({ presenceStore })
-	void navigation.setPresence({ userId, rootStore: blockStore, presenceStore })
+	void shellNavigation.setPresence({ userId, rootStore: blockStore, presenceStore })
 
 	const { currentUserRootStore, currentUserSettingsStore, currentSpaceStore, currentSpaceViewStore } = AppStore.state
 	if (currentUserRootStore) {
 		const joinable = data?.spaceId && (data.canJoinSpace || data.userHasExplicitAccess)
 		const spaceId = joinable ? data.spaceId : data?.spaceId ? undefined : (currentSpaceStore as SpaceStore | undefined)?.id
 		if (spaceId) {
-			const { spaceViewStore } = await settings.joinSpace({
+			const { spaceViewStore } = await shellSettings.joinSpace({
 				environment,
 				spaceId,
 				userRootStore: currentUserRootStore as UserRootStore,
@@ -180,14 +185,14 @@ async function openNewPage({
 		}
 	}
 
-	if (data?.spaceId && userId) navigation.loadUserSharedPages({ environment, spaceId: data.spaceId, userId })
+	if (data?.spaceId && userId) shellNavigation.loadUserSharedPages({ environment, spaceId: data.spaceId, userId })
 
 	const spaceStore = AppStore.state.currentSpaceStore as SpaceStore | undefined
 	if (spaceStore) {
 		void blockStore.load().then(() => logPageVisitEvent(environment, blockStore))
 		localPreferenceHelpers.addRecentlyVisitedPage(userId, spaceStore.id, blockStore.id)
-		shellServices.core.analyticsGroup(environment)
-		shellServices.collaboration.markPageNotificationsRead(environment, blockStore.id)
+		shellCore.analyticsGroup(environment)
+		shellCollaboration.markPageNotificationsRead(environment, blockStore.id)
 	} else if (data?.spaceId) {
 		await blockStore.load()
 		logPageVisitEvent(environment, blockStore)

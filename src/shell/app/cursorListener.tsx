@@ -2,13 +2,12 @@ import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { dragStateStore } from "../../ui/interaction/dragState"
 import { selectableDragStore } from "../../ui/interaction/dragStores"
-import { shellServices } from "../shellServices"
+import { shellSelection } from "../services/shellSelection"
 
 export type FrameCursor = "default" | "-webkit-grabbing" | "text"
 
 export function getFrameCursor(): FrameCursor {
-	const { selection } = shellServices
-	if (selection.isRectangleSelectionActive() && selection.hasRectangleSelectionMoved()) return "default"
+	if (shellSelection.isRectangleSelectionActive() && shellSelection.hasRectangleSelectionMoved()) return "default"
 	if (selectableDragStore.state.isDragging) return "-webkit-grabbing"
 	return "text"
 }
@@ -29,7 +28,7 @@ export class CursorListener extends StoreComponent<{ style?: CSSProperties; chil
 		const cursor = this.cursor.state
 		if (this.environment.device.isIOS) {
 			const selecting =
-				dragStateStore.state.initiator === "touch" || selectableDragStore.state.isDragging || shellServices.selection.isRectangleSelectionActive()
+				dragStateStore.state.initiator === "touch" || selectableDragStore.state.isDragging || shellSelection.isRectangleSelectionActive()
 			// iOS starts its own text selection under a touch drag unless the body forbids it.
 			document.body.classList.toggle(disableUserSelectClassName, selecting)
 		}

@@ -3,7 +3,7 @@ import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { dragOrSelectionActiveStore } from "../../ui/interaction/dragState"
 import { discussionIdClassName, discussionLevelClassName, linkAnnotationClassName } from "../../ui/style/composeStyleProps"
 import { getDiscussionHighlightBackground } from "../../ui/theme/discussionHighlight"
-import { shellServices } from "../shellServices"
+import { shellCollaboration } from "../services/shellCollaboration"
 
 const enableHoverClassName = "quorel-enable-hover"
 const deepestLevel = 5
@@ -23,15 +23,14 @@ function discussionRules(ids: readonly string[], state: "hovered" | "selected"):
 /** The rules that highlight hovered and selected comment threads; nothing while anything is dragged. */
 export function getDiscussionHighlightRules(): string {
 	if (dragOrSelectionActiveStore.state) return ""
-	const { collaboration } = shellServices
-	return [...discussionRules(collaboration.hoveredDiscussionIds(), "hovered"), ...discussionRules(collaboration.selectedDiscussionIds(), "selected")].join(
+	return [...discussionRules(shellCollaboration.hoveredDiscussionIds(), "hovered"), ...discussionRules(shellCollaboration.selectedDiscussionIds(), "selected")].join(
 		"\n",
 	)
 }
 
 export function getHoveredLinkRule(): string {
 	if (dragOrSelectionActiveStore.state) return ""
-	const link = shellServices.collaboration.hoveredLink()
+	const link = shellCollaboration.hoveredLink()
 	if (!link) return ""
 	const selector = `.${linkAnnotationClassName({ blockId: link.blockId, href: link.url })}.${enableHoverClassName}`
 	return `${selector} { transition: border-color 100ms ease-in, opacity 100ms ease-in; border-color: currentColor !important; opacity: 1 !important; }`

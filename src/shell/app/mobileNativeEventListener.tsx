@@ -10,7 +10,8 @@ import { KeyboardPhase, MobileKeyboardStore } from "../../ui/mobileKeyboardStore
 import { PasteUrlMenuStore } from "../../ui/openStateStores"
 import { defaultOverlayContainerStore } from "../../ui/overlayContainerStore"
 import { ScrollCaptureStore } from "../../ui/scrollState"
-import { shellServices } from "../shellServices"
+import { shellEditor } from "../services/shellEditor"
+import { shellNative } from "../services/shellNative"
 
 /** The overlap a show event carries: a number of pixels, else 0. */
 function overlapOf(value: unknown): number {
@@ -62,22 +63,22 @@ export class MobileNativeEventListener extends StoreComponent {
 		const route = this.environment.RouterStore.state.route
 		const allowed = route?.name !== "onboarding" && ScrollCaptureStore.canScroll()
 		if (allowed === lastGesturesAllowed) return
-		if (shellServices.native.setNavigationGesturesAllowed(this.environment, allowed)) lastGesturesAllowed = allowed
+		if (shellNative.setNavigationGesturesAllowed(this.environment, allowed)) lastGesturesAllowed = allowed
 	}
 
 	private readonly onKeyboardChange = () => {
 		const { phase } = MobileKeyboardStore.instanceState
 		if (phase === this.lastPhase) return
 		this.lastPhase = phase
-		if (phase === KeyboardPhase.willShow) shellServices.editor.scrollCaretIntoView(this.environment)
+		if (phase === KeyboardPhase.willShow) shellEditor.scrollCaretIntoView(this.environment)
 		// On Android the keyboard closing ends editing, except for menus that keep the selection while it is down.
 		if (phase === KeyboardPhase.hidden && this.environment.device.isAndroid && !this.keepsSelection()) {
-			shellServices.editor.clearTextSelection(this.environment)
+			shellEditor.clearTextSelection(this.environment)
 		}
 	}
 
 	private keepsSelection(): boolean {
-		return PasteUrlMenuStore.instanceState.open || shellServices.native.isNativeActionMenuShown(this.environment)
+		return PasteUrlMenuStore.instanceState.open || shellNative.isNativeActionMenuShown(this.environment)
 	}
 
 	private listenTo(store: { addListener(listener: () => void): void; removeListener(listener: () => void): void }, listener: () => void): void {
@@ -88,7 +89,7 @@ export class MobileNativeEventListener extends StoreComponent {
 	override didMount(): void {
 		if (!this.isActive) return
 		for (const [name, handler] of Object.entries(this.hostHandlers)) {
-			this.stops.push(shellServices.native.listenToHostEvent(this.environment, name, handler))
+			this.stops.push(shellNative.listenToHostEvent(this.environment, name, handler))
 		}
 		for (const store of [this.environment.RouterStore, ScrollCaptureStore, defaultOverlayContainerStore]) this.listenTo(store, this.decideGestures)
 		this.listenTo(MobileKeyboardStore, this.onKeyboardChange)

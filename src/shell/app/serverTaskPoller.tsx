@@ -4,7 +4,7 @@ import { EventEmitter } from "../../core/stores/listenerList"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { api, handleRecordMapForResponse, pendingTaskEventsById, pendingTaskIds, type ServerTaskResult } from "../../sync/api"
 import { ConnectionStore } from "../../sync/connectionStore"
-import { shellServices } from "../shellServices"
+import { shellTasks } from "../services/shellTasks"
 
 export const taskPollIntervalMs = 1000
 
@@ -26,12 +26,12 @@ function requestedBlockId(result: ServerTaskResult): string | undefined {
 
 const handleEvernoteImport = (result: ServerTaskResult) => {
 	const pageId = requestedBlockId(result)
-	if (pageId) shellServices.tasks.setEvernoteImportStatus(pageId, isRunning(result) ? result.status : undefined)
+	if (pageId) shellTasks.setEvernoteImportStatus(pageId, isRunning(result) ? result.status : undefined)
 }
 
 const handleWebClipperExtract = (result: ServerTaskResult) => {
 	const pageId = requestedBlockId(result)
-	if (pageId) shellServices.tasks.setWebClipperExtracting(pageId, isRunning(result))
+	if (pageId) shellTasks.setWebClipperExtracting(pageId, isRunning(result))
 }
 
 /**

@@ -10,7 +10,15 @@ import type { SpaceViewStore } from "../../records/spaceViewStore"
 import { getNavigablePathStore } from "../../records/storeAncestry"
 import type { UserRootStore } from "../../records/userRootStore"
 import type { UserSettingsStore } from "../../records/userSettingsStore"
-import { shellServices, type FileToOpen, type VisitType } from "../shellServices"
+import { shellCore } from "../services/shellCore"
+import { shellEditor } from "../services/shellEditor"
+import { shellNative } from "../services/shellNative"
+import { shellNavigation } from "../services/shellNavigation"
+import { shellPages } from "../services/shellPages"
+import { shellSearch, type VisitType } from "../services/shellSearch"
+import { shellSettings } from "../services/shellSettings"
+import { shellSync, type FileToOpen } from "../services/shellSync"
+import { shellTransfer } from "../services/shellTransfer"
 import {
 	createHistoryId,
 	deleteSavedHistoryState,
@@ -58,8 +66,8 @@ const preferences = () => localPreferenceStore
 export function takeHistorySnapshot(): HistorySnapshot {
 	if (!AppStore.state.currentBlockStore) return { scrollTop: 0, blockIds: [] }
 	return {
-		scrollTop: shellServices.pages.getPageScrollTop() ?? 0,
-		blockIds: shellServices.editor.getSelectedBlockIds().filter(Boolean),
+		scrollTop: shellPages.getPageScrollTop() ?? 0,
+		blockIds: shellEditor.getSelectedBlockIds().filter(Boolean),
 	}
 }
 
@@ -110,7 +118,7 @@ function sendVisitEvent(environment: ClientEnvironment, href: string): void {
 		const value = parsed.query[key]
 		properties[key] = (Array.isArray(value) ? value[0] : value) ?? ""
 	}
-	shellServices.core.trackEvent(environment, "visit", properties)
+	shellCore.trackEvent(environment, "visit", properties)
 }
 
 /** Applies `href` as the route of entry `id`, then runs the route's handler. */
@@ -137,12 +145,12 @@ export async function updateRouterState({
 	}
 	if (route.name !== "page" && !authCallbackRouteNames.has(route.name)) sendVisitEvent(environment, href)
 	if (query.target === "intercom") {
-		shellServices.core.openSupportChat({ environment, from: "query_param" })
+		shellCore.openSupportChat({ environment, from: "query_param" })
 		removeQueryKeyFromAddressBar("target")
 	}
 
 	// Always a later turn, so a handler never runs before `navigate` returned.
-	await shellServices.core.waitForExperiments(environment)
+	await shellCore.waitForExperiments(environment)
 	const handling = runRouteHandler({ environment, route })
 	if (route.name === "logout") await handling
 	else void handling
@@ -191,18 +199,18 @@ export function navigate({ environment, url, redirect, metaClick, frontPreserveS
 
 	if (metaClick) {
 		if (environment.device.isDesktopShell && route.name === "page") {
-			shellServices.native.openInNewWindow(toRelativeUrl(url))
+			shellNative.openInNewWindow(toRelativeUrl(url))
 		} else {
 			navigateToExternalURL({ environment, url: fromProtocolUrl({ schemeUrl: url, baseUrl: config.domainBaseUrl }) })
 		}
-		shellServices.core.logNavigation()
+		shellCore.logNavigation()
 		return
 	}
 
 	const routerState = getRouterState(environment)
 	const samePage = isSamePage(routerState.route, route)
 	const relativeUrl = toRelativeUrl(url)
-	if (!samePage && !redirect && shellServices.native.installUpdateOnNavigation(environment, relativeUrl)) return
+	if (!samePage && !redirect && shellNative.installUpdateOnNavigation(environment, relativeUrl)) return
 
 	const currentUserId = environment.currentUser.id
 	if (!redirect && !samePage) updateHistoryState({ historyId: routerState.id, currentUserId })
@@ -226,7 +234,7 @@ export function navigate({ environment, url, redirect, metaClick, frontPreserveS
 	void updateRouterState({ environment, id, action: redirect ? "replace" : "push", href: relativeUrl })
 	if (samePage) void handleNavigateWithinSamePage(environment)
 	if (!frontPreserveScrollPosition) window.scrollTo(0, 0)
-	shellServices.core.logNavigation()
+	shellCore.logNavigation()
 }
 
 /** Moves the path, query and hash of `url` onto the configured base URL. */
@@ -243,7 +251,7 @@ export async function handleNavigateWithinSamePage(environment: ClientEnvironmen
 	const { route } = getRouterState(environment)
 	if (!pageStore || route?.name !== "page") return
 	const target = route.scrollToBlockId
-	if (target && !shellServices.editor.isBlockMounted(target)) {
+	if (target && !shellEditor.isBlockMounted(target)) {
 		await openTogglesAroundBlocks(pageStore, [target])
 		await renderQueue.afterNextFlush()
 	}
@@ -283,7 +291,7 @@ export function navigateToBlock({
 		fullyQualified: false,
 	})
 	if (store.isNavigableBlock()) {
-		shellServices.search.recordVisit({ id: store.id, type: visitType ?? "Default", currentUserId: environment.currentUser.id })
+		shellSearch.recordVisit({ id: store.id, type: visitType ?? "Default", currentUserId: environment.currentUser.id })
 	}
 	navigate({ environment, url, redirect, metaClick })
 }
@@ -357,7 +365,7 @@ export async function navigateAwayIfCurrentPage({
 		const parent = getNavigablePathStore(page, 1)
 		if (parent) navigateToBlock({ environment, store: parent })
 		else {
-			shellServices.settings.navigateToSpace({
+			shellSettings.navigateToSpace({
 				environment,
 				spaceViewStore: currentSpaceViewStore as SpaceViewStore,
 				userSettingsStore: currentUserSettingsStore as UserSettingsStore | undefined,
@@ -365,7 +373,7 @@ export async function navigateAwayIfCurrentPage({
 			})
 		}
 	}
-	const peek = shellServices.navigation.peekStore?.state
+	const peek = shellNavigation.peekStore?.state
 	if (peek?.open && peek.target && ids.has(peek.target.id) && page) navigateToBlock({ environment, store: page })
 }
 
@@ -383,9 +391,9 @@ export function navigateToExternalURL({
 	if (!safeUrl) return
 	const { device } = environment
 	if (device.isDesktopShell) {
-		shellServices.native.openExternalUrl(safeUrl)
+		shellNative.openExternalUrl(safeUrl)
 	} else if (device.isMobileNative) {
-		if (/^https?:/.test(safeUrl)) shellServices.native.openInAppBrowser(environment, safeUrl)
+		if (/^https?:/.test(safeUrl)) shellNative.openInAppBrowser(environment, safeUrl)
 		else window.location.href = safeUrl
 	} else {
 		const link = document.createElement("a")
@@ -403,8 +411,8 @@ export function navigateToExternalURL({
 export function downloadUrl({ environment, url }: { environment: ClientEnvironment; url: string }): void {
 	const safeUrl = getSafeUrl(url.startsWith("/") ? config.domainBaseUrl + url : url)
 	if (!safeUrl) return
-	if (environment.device.isMobileNative) shellServices.native.share(environment, safeUrl)
-	else if (environment.device.isDesktopShell) shellServices.native.downloadUrl(safeUrl)
+	if (environment.device.isMobileNative) shellNative.share(environment, safeUrl)
+	else if (environment.device.isDesktopShell) shellNative.downloadUrl(safeUrl)
 	else window.location.href = safeUrl
 }
 
@@ -413,18 +421,18 @@ async function openSecureFile(
 	file: FileToOpen,
 	open: (args: { environment: ClientEnvironment; url: string }) => void,
 ): Promise<void> {
-	if (!shellServices.transfer.isSecureFileBucketUrl(file.url, config.secureFileS3.url)) {
+	if (!shellTransfer.isSecureFileBucketUrl(file.url, config.secureFileS3.url)) {
 		navigateToExternalURL({ environment, url: file.url })
 		return
 	}
 	if (environment.device.isNative) {
-		const signedUrl = await shellServices.sync.getSignedFileUrl(environment, file)
+		const signedUrl = await shellSync.getSignedFileUrl(environment, file)
 		if (signedUrl) open({ environment, url: signedUrl })
 		return
 	}
 	open({
 		environment,
-		url: shellServices.pages.getSignedFileRedirectUrl({
+		url: shellPages.getSignedFileRedirectUrl({
 			baseURL: config.domainBaseUrl,
 			url: file.url,
 			downloadName: file.downloadName,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { registerShellServices, resetShellServices, type Resettable } from "../shellServices"
+import { registerShellServices, resetShellServices } from "../shellServices"
+import type { Resettable } from "../services/shellUi"
 import { resetEditorState, resetPageState, resetPeekState, resetSidebarState } from "./pageResets"
 import { installAppServicesForTests } from "../../app/appServicesForTests"
 

@@ -1,5 +1,12 @@
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { shellServices, type Resettable } from "../shellServices"
+import { shellCollaboration } from "../services/shellCollaboration"
+import { shellEditor } from "../services/shellEditor"
+import { shellNative } from "../services/shellNative"
+import { shellNavigation } from "../services/shellNavigation"
+import { shellPages } from "../services/shellPages"
+import { shellSync } from "../services/shellSync"
+import { shellTransfer } from "../services/shellTransfer"
+import { shellUi, type Resettable } from "../services/shellUi"
 
 // Put the interface back into a clean state when the shown or peeked page
 // changes, so that nothing of one page stays open over the next.
@@ -9,39 +16,36 @@ function resetAll(stores: Array<Resettable | undefined>): void {
 }
 
 export function resetPageState(environment: ClientEnvironment): void {
-	const { ui } = shellServices
-	resetAll([ui.topbarShareMenuStore, ui.topbarUpdatesMenuStore, ui.topbarMoreMenuStore, ui.toastStore])
-	shellServices.transfer.closeForkPagePopup()
-	shellServices.editor.closePropertyValueOverlays(environment, "page")
+	resetAll([shellUi.topbarShareMenuStore, shellUi.topbarUpdatesMenuStore, shellUi.topbarMoreMenuStore, shellUi.toastStore])
+	shellTransfer.closeForkPagePopup()
+	shellEditor.closePropertyValueOverlays(environment, "page")
 }
 
 export function resetPeekState(environment: ClientEnvironment): void {
-	const { ui } = shellServices
-	resetAll([ui.peekMoreMenuStore, ui.peekShareMenuStore, ui.peekUpdatesMenuStore])
-	shellServices.editor.closePropertyValueOverlays(environment, "peek")
-	resetAll([ui.toastStore])
+	resetAll([shellUi.peekMoreMenuStore, shellUi.peekShareMenuStore, shellUi.peekUpdatesMenuStore])
+	shellEditor.closePropertyValueOverlays(environment, "peek")
+	resetAll([shellUi.toastStore])
 }
 
 export function resetEditorState(environment: ClientEnvironment): void {
-	const { editor, native } = shellServices
-	if (environment.device.isDesktopShell) native.stopInPageSearch()
-	editor.clearSelection(environment)
-	editor.endTableCellSelection()
-	editor.closeBlockMenu()
-	resetAll([shellServices.ui.selectableHoverMenuStore])
-	shellServices.sync.clearUndoHistory()
-	shellServices.collaboration.closeDiscussionPopup()
-	editor.closeRenamePopups(environment)
-	shellServices.ui.closeFullScreenNodeView()
-	native.clearNativeActionBar(environment)
+	if (environment.device.isDesktopShell) shellNative.stopInPageSearch()
+	shellEditor.clearSelection(environment)
+	shellEditor.endTableCellSelection()
+	shellEditor.closeBlockMenu()
+	resetAll([shellUi.selectableHoverMenuStore])
+	shellSync.clearUndoHistory()
+	shellCollaboration.closeDiscussionPopup()
+	shellEditor.closeRenamePopups(environment)
+	shellUi.closeFullScreenNodeView()
+	shellNative.clearNativeActionBar(environment)
 }
 
 export function resetSidebarState(environment: ClientEnvironment): void {
-	shellServices.navigation.closeTrashMenu()
-	resetAll([shellServices.ui.searchMenuStore])
+	shellNavigation.closeTrashMenu()
+	resetAll([shellUi.searchMenuStore])
 	// The phone sidebar closes with its updates popup, and only then.
-	if (shellServices.pages.closeUpdatesPopup() && environment.device.isMobile) {
-		shellServices.navigation.closeMobileSidebar(environment)
+	if (shellPages.closeUpdatesPopup() && environment.device.isMobile) {
+		shellNavigation.closeMobileSidebar(environment)
 	}
-	shellServices.collaboration.closeReplyMenu(environment)
+	shellCollaboration.closeReplyMenu(environment)
 }

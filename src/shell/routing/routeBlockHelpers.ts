@@ -2,7 +2,10 @@ import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { AppStore } from "../../core/appStores"
 import { BlockStore } from "../../records/blockStore"
 import { getPathStores, loadPathStores, loadSubtree, type PathStore } from "../../records/storeAncestry"
-import { shellServices } from "../shellServices"
+import { shellCollaboration } from "../services/shellCollaboration"
+import { shellEditor } from "../services/shellEditor"
+import { shellPages } from "../services/shellPages"
+import { shellUi } from "../services/shellUi"
 import { getRouterState } from "./routerState"
 
 /** The blocks a route asks to reveal: its block target, else the selection saved with the entry. */
@@ -36,13 +39,13 @@ export async function openTogglesAroundBlocks(pageStore: BlockStore, blockIds: s
 	const targets = blockIds.map(id => BlockStore.createChildStore(pageStore, { table: "block", id, spaceId: pageStore.pointer.spaceId }))
 	await Promise.all(targets.map(loadPathStores))
 	for (const toggle of findHidingToggles(pageStore, targets)) {
-		shellServices.editor.setToggleOpen({ blockId: toggle.id, state: true, currentUserId: pageStore.userId })
+		shellEditor.setToggleOpen({ blockId: toggle.id, state: true, currentUserId: pageStore.userId })
 	}
 	await Promise.all(findHidingToggles(pageStore, targets).map(toggle => loadSubtree(toggle)))
 }
 
 function openDiscussion(environment: ClientEnvironment, blockStore: BlockStore, discussionId: string): void {
-	shellServices.collaboration.openBlockDiscussions({
+	shellCollaboration.openBlockDiscussions({
 		environment,
 		blockStore,
 		discussionIds: [discussionId],
@@ -57,21 +60,20 @@ export function scrollToRouteTarget(environment: ClientEnvironment): void {
 	const { route, action, historyState } = getRouterState(environment)
 	const { currentLoadingContainerStore, currentBlockStore } = AppStore.state
 	if (route?.name !== "page" || !currentLoadingContainerStore?.state.ready) return
-	shellServices.ui.topbarUpdatesMenuStore?.reset()
-	shellServices.ui.peekUpdatesMenuStore?.reset()
+	shellUi.topbarUpdatesMenuStore?.reset()
+	shellUi.peekUpdatesMenuStore?.reset()
 
 	const page = currentBlockStore as BlockStore | undefined
-	const { editor } = shellServices
 	if (route.scrollToBlockId) {
-		editor.scrollToAndSelectBlocks(environment, [route.scrollToBlockId])
-		const [selectedId] = editor.getSelectedBlockIds()
+		shellEditor.scrollToAndSelectBlocks(environment, [route.scrollToBlockId])
+		const [selectedId] = shellEditor.getSelectedBlockIds()
 		if (route.discussionId && selectedId && page) {
 			openDiscussion(environment, BlockStore.createChildStore(page, { table: "block", id: selectedId }), route.discussionId)
 		}
 	} else if (route.discussionId && page) {
 		openDiscussion(environment, page, route.discussionId)
 	} else if (action === "pop" && historyState) {
-		if (typeof historyState.scrollTop === "number") shellServices.pages.scrollPageTo(historyState.scrollTop)
-		if (historyState.blockIds.length > 0) editor.selectBlocks(environment, historyState.blockIds)
+		if (typeof historyState.scrollTop === "number") shellPages.scrollPageTo(historyState.scrollTop)
+		if (historyState.blockIds.length > 0) shellEditor.selectBlocks(environment, historyState.blockIds)
 	}
 }

@@ -13,7 +13,17 @@ import { SpaceViewStore } from "../../records/spaceViewStore"
 import { UserRootStore } from "../../records/userRootStore"
 import type { UserSettingsStore } from "../../records/userSettingsStore"
 import { UserStore } from "../../records/userStore"
-import { shellServices, type PublicPageDataLike, type UserRedirectData } from "../shellServices"
+import { shellCollaboration } from "../services/shellCollaboration"
+import { shellCore } from "../services/shellCore"
+import { shellEditor } from "../services/shellEditor"
+import { shellIntegrations } from "../services/shellIntegrations"
+import { shellNavigation, type UserRedirectData } from "../services/shellNavigation"
+import { shellOnboarding } from "../services/shellOnboarding"
+import { shellSearch } from "../services/shellSearch"
+import { shellSettings } from "../services/shellSettings"
+import { shellSharing, type PublicPageDataLike } from "../services/shellSharing"
+import { shellTransfer } from "../services/shellTransfer"
+import { shellUi } from "../services/shellUi"
 import { back, navigate, navigateToBlock } from "./navigationActions"
 import { resetEditorState, resetPeekState, resetSidebarState } from "./pageResets"
 import type { Route, RouteName, RouteOf } from "./route"
@@ -47,20 +57,19 @@ function getPendingInviteCode(): string | undefined {
 }
 
 function showMessageThenGoBack(error: unknown): void {
-	shellServices.ui.showMessage({ message: error instanceof Error ? error.message : String(error), onAccept: back })
+	shellUi.showMessage({ message: error instanceof Error ? error.message : String(error), onAccept: back })
 }
 
 function handleOnboarding({ environment }: { environment: ClientEnvironment }) {
-	if (isSignedIn(environment)) return shellServices.onboarding.resumeOnboardingState(environment)
-	const signUp = shellServices.onboarding.getState().isOnboarding || getPendingInviteCode() !== undefined
+	if (isSignedIn(environment)) return shellOnboarding.resumeOnboardingState(environment)
+	const signUp = shellOnboarding.getState().isOnboarding || getPendingInviteCode() !== undefined
 	navigate({ environment, url: signUp ? routePaths.signup : routePaths.login })
 }
 
 /** Joins the workspace of an invite link, or keeps the code for after sign-up. */
 export async function handleTeamInvite(environment: ClientEnvironment, inviteCode: string): Promise<void> {
-	const { sharing, settings, navigation, onboarding } = shellServices
 	let publicPageData: PublicPageDataLike | undefined
-	for await (const value of sharing.loadPublicPageData({ environment, request: { type: "invite-link", inviteLinkCode: inviteCode } })) {
+	for await (const value of shellSharing.loadPublicPageData({ environment, request: { type: "invite-link", inviteLinkCode: inviteCode } })) {
 		publicPageData = value
 		break
 	}
@@ -80,14 +89,14 @@ export async function handleTeamInvite(environment: ClientEnvironment, inviteCod
 	const user = userStore.getValue()
 	if (user && !user.family_name) {
 		rememberAndOnboard()
-		const { redirectUrl } = await navigation.loadUserRedirectData({ environment, disableRedirectUrl: false })
-		await onboarding.startOnboarding(environment, { type: "new-user", redirectUrl })
+		const { redirectUrl } = await shellNavigation.loadUserRedirectData({ environment, disableRedirectUrl: false })
+		await shellOnboarding.startOnboarding(environment, { type: "new-user", redirectUrl })
 		return
 	}
 	const userRootStore = new UserRootStore(environment, { table: "user_root", id: userId }, { userId })
 	await userRootStore.load()
 	try {
-		const { spaceViewStore } = await settings.joinSpace({
+		const { spaceViewStore } = await shellSettings.joinSpace({
 			environment,
 			spaceId,
 			userRootStore,
@@ -95,7 +104,7 @@ export async function handleTeamInvite(environment: ClientEnvironment, inviteCod
 			analyticsFrom: "redirect",
 			inviteCode,
 		})
-		settings.navigateToSpace({ environment, spaceViewStore, userRootStore })
+		shellSettings.navigateToSpace({ environment, spaceViewStore, userRootStore })
 	} catch (error) {
 		showMessageThenGoBack(error)
 	}
@@ -112,7 +121,7 @@ async function handleNewPage({ environment, route }: { environment: ClientEnviro
 		await userRootStore.load()
 		if ((AppStore.state.currentSpaceStore as SpaceStore | undefined)?.id !== route.spaceId) {
 			try {
-				await shellServices.settings.joinSpace({
+				await shellSettings.joinSpace({
 					environment,
 					spaceId: route.spaceId,
 					userRootStore,
@@ -129,55 +138,53 @@ async function handleNewPage({ environment, route }: { environment: ClientEnviro
 		goHome(environment)
 		await AppStore.waitUntil(state => Boolean(state.currentSpaceStore && state.currentSpaceViewStore && state.currentUserRootStore))
 	}
-	shellServices.navigation.quickAddPage({ environment, from: "route", redirect: true })
+	shellNavigation.quickAddPage({ environment, from: "route", redirect: true })
 }
 
 function goToAuthorization(environment: ClientEnvironment, params: NonNullable<UserRedirectData["oauthAuthorizationParams"]>) {
-	shellServices.integrations.navigateToAuthorization({ environment, ...params })
+	shellIntegrations.navigateToAuthorization({ environment, ...params })
 }
 
 async function goIntoWorkspace(environment: ClientEnvironment, route: RouteOf<"root">, data: UserRedirectData): Promise<void> {
-	const { navigation, onboarding, transfer, settings } = shellServices
 	const currentUserId = environment.currentUser.id
 	if (environment.device.isMobile && !data.mobileOnboardingCompleted) {
-		await onboarding.startOnboarding(environment, { type: "mobile-onboarding", redirectUrl: data.redirectUrl })
+		await shellOnboarding.startOnboarding(environment, { type: "mobile-onboarding", redirectUrl: data.redirectUrl })
 	} else if (data.forkPageBlockId) {
 		localPreferenceHelpers.clearForkPageTemplate(currentUserId)
 		const page = new BlockStore(environment, { table: "block", id: data.forkPageBlockId }, { userId: currentUserId })
 		await page.load()
-		if (data.userRootStore) await navigation.loadUserSpaces(data.userRootStore)
-		const editable = data.userRootStore ? navigation.getEditableSpaceViews(data.userRootStore) : []
+		if (data.userRootStore) await shellNavigation.loadUserSpaces(data.userRootStore)
+		const editable = data.userRootStore ? shellNavigation.getEditableSpaceViews(data.userRootStore) : []
 		if (editable.length === 1) {
 			const [spaceViewStore] = editable
 			const spaceStore = spaceViewStore.getSpaceStore()
 			if (!spaceStore) return
-			void transfer.forkPage({ environment, store: page, spaceStore, spaceViewStore, isPrivate: true })
+			void shellTransfer.forkPage({ environment, store: page, spaceStore, spaceViewStore, isPrivate: true })
 		} else {
 			navigateToBlock({ environment, store: page })
 		}
 	} else if (data.redirectUrl) {
 		navigate({ environment, url: data.redirectUrl, redirect: true })
 	} else {
-		settings.navigateToFirstSpace({ environment, userRootStore: data.userRootStore, userSettingsStore: data.userSettingsStore })
+		shellSettings.navigateToFirstSpace({ environment, userRootStore: data.userRootStore, userSettingsStore: data.userSettingsStore })
 	}
-	if (route.target === "import") transfer.openImportModal()
+	if (route.target === "import") shellTransfer.openImportModal()
 	const templateId = toDashedId(route.template)
-	if (templateId) transfer.openTemplateModalForPreview({ environment, previewRootId: templateId })
+	if (templateId) shellTransfer.openTemplateModalForPreview({ environment, previewRootId: templateId })
 }
 
 /** Sends a signed-in user from "/" to the right workspace, page or onboarding step. */
 async function handleRootRedirect({ environment, route }: { environment: ClientEnvironment; route: RouteOf<"root"> }) {
 	if (!isSignedIn(environment)) return
-	const { navigation, onboarding, core, settings } = shellServices
-	const data = await navigation.loadUserRedirectData({ environment, disableRedirectUrl: false })
-	await core.waitForExperiments(environment)
-	await onboarding.resumeOnboardingState(environment)
+	const data = await shellNavigation.loadUserRedirectData({ environment, disableRedirectUrl: false })
+	await shellCore.waitForExperiments(environment)
+	await shellOnboarding.resumeOnboardingState(environment)
 
 	const inviteCode = getPendingInviteCode()
 	if (inviteCode) return handleTeamInvite(environment, inviteCode)
 
-	const state = onboarding.getState()
-	const inAppStage = onboarding.isInAppOnboardingStage(state)
+	const state = shellOnboarding.getState()
+	const inAppStage = shellOnboarding.isInAppOnboardingStage(state)
 	const authorization = data.oauthAuthorizationParams
 	if (authorization && data.firstSpaceView && (data.onboardingCompleted || inAppStage)) {
 		goToAuthorization(environment, authorization)
@@ -186,7 +193,7 @@ async function handleRootRedirect({ environment, route }: { environment: ClientE
 	const currentUserId = environment.currentUser.id
 	if (state.isOnboarding) {
 		if (inAppStage && state.spaceViewId) {
-			settings.navigateToSpace({
+			shellSettings.navigateToSpace({
 				environment,
 				spaceViewStore: new SpaceViewStore(environment, { table: "space_view", id: state.spaceViewId }, { userId: currentUserId }),
 				userSettingsStore: data.userSettingsStore,
@@ -205,26 +212,25 @@ async function handleRootRedirect({ environment, route }: { environment: ClientE
 	} else if (data.firstSpaceView && data.onboardingCompleted) {
 		await goIntoWorkspace(environment, route, data)
 	} else {
-		await onboarding.startOnboarding(environment, { type: "new-user", redirectUrl: data.redirectUrl })
+		await shellOnboarding.startOnboarding(environment, { type: "new-user", redirectUrl: data.redirectUrl })
 	}
 }
 
 /** Opens or closes the peek view to match the route; phones and tablets have none. */
 function handlePeek(environment: ClientEnvironment, route: RouteOf<"page"> | RouteOf<"space">): void {
-	const peekStore = shellServices.navigation.peekStore
+	const peekStore = shellNavigation.peekStore
 	const page = AppStore.state.currentBlockStore as BlockStore | undefined
 	if (environment.device.isMobile || !peekStore || !page) return
 	const targetId = route.name === "page" ? route.peekViewBlockId : undefined
 	const peek = peekStore.state
-	const { editor, navigation, collaboration, core } = shellServices
 	const userId = environment.currentUser.id
 	if (targetId && (!peek.open || peek.target?.id !== targetId)) {
-		const savedSelectionStoreState = editor.cloneSelectionState()
-		const savedTableSelectionStoreState = editor.cloneTableSelectionState()
+		const savedSelectionStoreState = shellEditor.cloneSelectionState()
+		const savedTableSelectionStoreState = shellEditor.cloneTableSelectionState()
 		resetPeekState(environment)
 		resetSidebarState(environment)
 		resetEditorState(environment)
-		core.trackEvent(environment, "page_visit", { page_id: targetId, is_peek: true, type: "page" })
+		shellCore.trackEvent(environment, "page_visit", { page_id: targetId, is_peek: true, type: "page" })
 		const target = new BlockStore(environment, { table: "block", id: targetId, spaceId: page.pointer.spaceId }, { userId })
 		const pageVisitStore = new PageVisitStore()
 		const presenceStore = new PresenceStore()
@@ -236,24 +242,24 @@ function handlePeek(environment: ClientEnvironment, route: RouteOf<"page"> | Rou
 			presenceStore,
 			showMoveTo: (route.name === "page" && route.showMoveTo) || false,
 			saveParent: (route.name === "page" && route.saveParent) || false,
-			loadingContainerStore: shellServices.ui.createLoadingContainerStore(),
+			loadingContainerStore: shellUi.createLoadingContainerStore(),
 			savedSelectionStoreState,
 			savedTableSelectionStoreState,
 		})
-		void navigation.setPresence({ userId, rootStore: target, presenceStore })
-		collaboration.recordPageVisit(environment, {
+		void shellNavigation.setPresence({ userId, rootStore: target, presenceStore })
+		shellCollaboration.recordPageVisit(environment, {
 			block: target,
 			pageVisitStore,
 			timestamp: Date.now(),
 			fromPageRefresh: getAppRefreshed(),
 		})
-		collaboration.markPageNotificationsRead(environment, targetId)
-		shellServices.search.recordVisit({ id: targetId, type: "Default", currentUserId: userId })
+		shellCollaboration.markPageNotificationsRead(environment, targetId)
+		shellSearch.recordVisit({ id: targetId, type: "Default", currentUserId: userId })
 		const spaceId = (AppStore.state.currentSpaceStore as SpaceStore | undefined)?.id
 		if (spaceId) localPreferenceHelpers.addRecentlyVisitedPage(userId, spaceId, targetId)
 	} else if (peek.open && !targetId) {
 		peekStore.setState({ ...peek, open: false })
-		if (peek.presenceStore) navigation.destroyPresence(peek.presenceStore)
+		if (peek.presenceStore) shellNavigation.destroyPresence(peek.presenceStore)
 		resetPeekState(environment)
 	}
 }
@@ -278,7 +284,7 @@ const handlers: { [N in RouteName]?: Handler<N> } = {
 	googleDriveAuthCallback: args => signInCallbacks.use(part => part.handleGoogleDriveCallback(args)),
 	loginWithEmailCallback: args => signInCallbacks.use(part => part.handleEmailCallback(args)),
 	passwordResetCallback: args => signInCallbacks.use(part => part.handlePasswordReset(args)),
-	logout: ({ environment }) => shellServices.core.actuallyLogoutAndDeleteAllLocalData(environment),
+	logout: ({ environment }) => shellCore.actuallyLogoutAndDeleteAllLocalData(environment),
 	login: goHomeIfSignedIn,
 	signup: goHomeIfSignedIn,
 	page: handlePageOrSpace,

@@ -5,7 +5,9 @@
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
-import { shellServices } from "../shellServices"
+import { shellCore } from "../services/shellCore"
+import { shellIntegrations } from "../services/shellIntegrations"
+import { shellOnboarding } from "../services/shellOnboarding"
 import { getLastRouteUrl } from "./lastRouteUrl"
 import { navigate, openInNativeApp } from "./navigationActions"
 import type { RouteOf } from "./route"
@@ -25,7 +27,7 @@ const messages = defineMessages({
 })
 
 function failSignIn(environment: ClientEnvironment, alert: string | undefined, loginType?: "email"): void {
-	shellServices.onboarding.setLoginForm({ alert, loginType })
+	shellOnboarding.setLoginForm({ alert, loginType })
 	navigate({ environment, url: routePaths.login })
 }
 
@@ -37,11 +39,10 @@ function handOverToNativeApp(environment: ClientEnvironment, callbackType: strin
 }
 
 export async function handleSamlCallback({ environment, route }: { environment: ClientEnvironment; route: RouteOf<"samlAuthCallback"> }) {
-	const { core } = shellServices
 	const failure = route.userId
-		? await core.loginSamlUser({ environment, userId: route.userId, isNewSignup: route.isNewSignup, previousUserId: route.previousUserId })
+		? await shellCore.loginSamlUser({ environment, userId: route.userId, isNewSignup: route.isNewSignup, previousUserId: route.previousUserId })
 		: route.token && route.csrfState
-			? await core.loginSamlUserWithToken({ environment, csrfState: route.csrfState, token: route.token, isNewSignup: route.isNewSignup })
+			? await shellCore.loginSamlUserWithToken({ environment, csrfState: route.csrfState, token: route.token, isNewSignup: route.isNewSignup })
 			: route.error || formatMessage(messages.samlError)
 	if (failure) failSignIn(environment, failure)
 }
@@ -58,7 +59,7 @@ export async function handleAppleCallback({ environment, route }: { environment:
 		failSignIn(environment, formatMessage(messages.appleError))
 		return
 	}
-	const failure = await shellServices.core.loginWithAppleAuth({
+	const failure = await shellCore.loginWithAppleAuth({
 		environment,
 		encryptedToken,
 		encryptedNonce,
@@ -77,29 +78,29 @@ export async function handleGoogleCallback({ environment, route }: { environment
 		failSignIn(environment, route.error, loginType)
 		return
 	}
-	const failure = await shellServices.core.loginWithGoogleAuth({ environment, encryptedToken, code })
+	const failure = await shellCore.loginWithGoogleAuth({ environment, encryptedToken, code })
 	if (failure) failSignIn(environment, failure, loginType)
 }
 
 export function handleGoogleDriveCallback({ environment, route }: { environment: ClientEnvironment; route: RouteOf<"googleDriveAuthCallback"> }) {
 	const startedHere = consumeSignInNonce("googleDrive", route.nonce)
-	if (!route.error && route.code && startedHere) shellServices.integrations.connectGoogleDrive(environment, route.code)
+	if (!route.error && route.code && startedHere) shellIntegrations.connectGoogleDrive(environment, route.code)
 	navigate({ environment, url: getLastRouteUrl(environment).url ?? "/" })
 }
 
 export async function handleEmailCallback({ environment, route }: { environment: ClientEnvironment; route: RouteOf<"loginWithEmailCallback"> }) {
-	const failure = await shellServices.core.loginWithTemporaryPasscode({
+	const failure = await shellCore.loginWithTemporaryPasscode({
 		environment,
 		state: route.state,
 		password: route.password,
 		redirectURL: route.redirectURL,
 	})
 	if (!failure) return
-	shellServices.onboarding.setLoginForm({ alert: failure })
+	shellOnboarding.setLoginForm({ alert: failure })
 	navigate({ environment, url: route.isSignup ? routePaths.signup : routePaths.login })
 }
 
 export async function handlePasswordReset({ environment, route }: { environment: ClientEnvironment; route: RouteOf<"passwordResetCallback"> }) {
-	const failure = await shellServices.core.loginPasswordReset({ environment, csrfState: route.state, password: route.password })
+	const failure = await shellCore.loginPasswordReset({ environment, csrfState: route.state, password: route.password })
 	if (failure) failSignIn(environment, failure, "email")
 }

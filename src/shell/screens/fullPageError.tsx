@@ -24,7 +24,12 @@ import { FrontPageFrame } from "../frontPageFrame"
 import { navigate, openInNativeApp } from "../routing/navigationActions"
 import type { Route } from "../routing/route"
 import { routePaths } from "../routing/routePaths"
-import { shellServices } from "../shellServices"
+import { shellCore } from "../services/shellCore"
+import { shellNavigation } from "../services/shellNavigation"
+import { shellOnboarding } from "../services/shellOnboarding"
+import { shellScreens } from "../services/shellScreens"
+import { shellSettings } from "../services/shellSettings"
+import { shellSharing } from "../services/shellSharing"
 import { chooseFullPageErrorScreen, pageErrorTypes, type FullPageErrorScreen } from "./fullPageErrorChoice"
 import { FullPageErrorIcon } from "./fullPageErrorIcon"
 import { fullPageErrorMessages as messages } from "./fullPageErrorMessages"
@@ -71,14 +76,13 @@ export class FullPageError extends StoreComponent<FullPageErrorProps> {
 	// Presence.
 
 	override willMount(): void {
-		const { navigation } = shellServices
-		const peek = navigation.peekStore?.state
-		if (peek?.open && peek.presenceStore) navigation.destroyPresence(peek.presenceStore)
-		navigation.destroyPresence(AppStore.state.presenceStore)
+		const peek = shellNavigation.peekStore?.state
+		if (peek?.open && peek.presenceStore) shellNavigation.destroyPresence(peek.presenceStore)
+		shellNavigation.destroyPresence(AppStore.state.presenceStore)
 	}
 
 	override didMount(): void {
-		shellServices.core.setInitialRenderCompleted()
+		shellCore.setInitialRenderCompleted()
 	}
 
 	override didMountOrUpdate(): void {
@@ -95,7 +99,7 @@ export class FullPageError extends StoreComponent<FullPageErrorProps> {
 		this.reportedScreen = screen
 		const type = screen && pageErrorTypes[screen]
 		if (!type) return
-		const { trackEvent } = shellServices.core
+		const { trackEvent } = shellCore
 		trackEvent(this.environment, "page_error", { type })
 		if (screen === "offline") trackEvent(this.environment, "offline_access_failure", { type: "page_error" })
 	}
@@ -107,7 +111,7 @@ export class FullPageError extends StoreComponent<FullPageErrorProps> {
 	}
 
 	isRequestAccessEnabled(): boolean {
-		return shellServices.core.getExperimentGroup(this.environment, "request-access") === "on"
+		return shellCore.getExperimentGroup(this.environment, "request-access") === "on"
 	}
 
 	private get pageStore(): BlockStore | undefined {
@@ -155,7 +159,7 @@ export class FullPageError extends StoreComponent<FullPageErrorProps> {
 		const spaceId = publicPageData.spaceId
 		if (!userRootStore || !userSettingsStore || !spaceId) return
 		try {
-			await shellServices.settings.joinSpace({
+			await shellSettings.joinSpace({
 				environment: this.environment,
 				spaceId,
 				userRootStore,
@@ -175,7 +179,7 @@ export class FullPageError extends StoreComponent<FullPageErrorProps> {
 	}
 
 	readonly handleHelpButtonClick = () => {
-		shellServices.core.openSupportChat({ environment: this.environment, from: "page_error" })
+		shellCore.openSupportChat({ environment: this.environment, from: "page_error" })
 	}
 
 	readonly handleSwitchAccountClick = () => {
@@ -183,35 +187,34 @@ export class FullPageError extends StoreComponent<FullPageErrorProps> {
 		const page = this.pageStore
 		if (currentUser.loggedInUserIds.length !== 2 || !page) return
 		const other = currentUser.loggedInUserIds.find(id => id !== currentUser.id)
-		if (other) shellServices.onboarding.switchCurrentUserAndReopenPage({ environment: this.environment, newCurrentUserId: other, store: page })
+		if (other) shellOnboarding.switchCurrentUserAndReopenPage({ environment: this.environment, newCurrentUserId: other, store: page })
 	}
 
 	readonly handleGoBackClick = () => {
 		const userRootStore = this.userRootStore
 		const userSettingsStore = this.userSettingsStore
 		if (!userRootStore || !userSettingsStore) return
-		shellServices.settings.navigateToFirstSpace({ environment: this.environment, userRootStore, userSettingsStore })
+		shellSettings.navigateToFirstSpace({ environment: this.environment, userRootStore, userSettingsStore })
 	}
 
 	readonly handleCreateAccountClick = async () => {
 		if (!this.userRootStore || !AppStore.state.currentUserStore) return
 		this.isCreatingSpace.set(true)
 		try {
-			await shellServices.onboarding.startOnboarding(this.environment, { type: "create-or-join" })
+			await shellOnboarding.startOnboarding(this.environment, { type: "create-or-join" })
 		} finally {
 			this.isCreatingSpace.set(false)
 		}
 	}
 
 	readonly handleReturnToOnboarding = () => {
-		const { onboarding } = shellServices
-		const state = onboarding.getState()
-		if (state.isOnboarding && onboarding.isNewUserOnboardingFlow(state)) {
-			void onboarding.startOnboarding(this.environment, { type: "new-user", disableRedirectUrl: true })
-		} else if (state.isOnboarding && onboarding.isJoinOrCreateOnboardingFlow(state)) {
-			void onboarding.startOnboarding(this.environment, { type: "create-or-join", disableRedirectUrl: true })
+		const state = shellOnboarding.getState()
+		if (state.isOnboarding && shellOnboarding.isNewUserOnboardingFlow(state)) {
+			void shellOnboarding.startOnboarding(this.environment, { type: "new-user", disableRedirectUrl: true })
+		} else if (state.isOnboarding && shellOnboarding.isJoinOrCreateOnboardingFlow(state)) {
+			void shellOnboarding.startOnboarding(this.environment, { type: "create-or-join", disableRedirectUrl: true })
 		} else {
-			onboarding.reset()
+			shellOnboarding.reset()
 			navigate({ environment: this.environment, url: "/" })
 		}
 	}
@@ -219,12 +222,12 @@ export class FullPageError extends StoreComponent<FullPageErrorProps> {
 	readonly handleContentClassificationProceed = () => {
 		const page = this.pageStore
 		if (!page) return
-		shellServices.sharing.bypassContentWarning(page.id)
-		shellServices.core.trackEvent(this.environment, "content_classification_proceed", {})
+		shellSharing.bypassContentWarning(page.id)
+		shellCore.trackEvent(this.environment, "content_classification_proceed", {})
 	}
 
 	readonly handleLogoutLinkClick = () => {
-		void shellServices.core.logout(this.environment)
+		void shellCore.logout(this.environment)
 	}
 
 	// Styles.
@@ -331,7 +334,7 @@ export class FullPageError extends StoreComponent<FullPageErrorProps> {
 	}
 
 	private renderLoginLink(chunks: ComponentChildren): ComponentChild {
-		if (shellServices.onboarding.isMultiAccountSupported(this.environment)) {
+		if (shellOnboarding.isMultiAccountSupported(this.environment)) {
 			return (
 				<TextLink href={undefined} onClick={this.handleGoBackClick}>
 					{chunks}
@@ -366,7 +369,7 @@ export class FullPageError extends StoreComponent<FullPageErrorProps> {
 	}
 
 	renderLoggedInFooter(): ComponentChildren {
-		const user = shellServices.navigation.getCurrentUserValue(this.environment)
+		const user = shellNavigation.getCurrentUserValue(this.environment)
 		const email = typeof user?.email === "string" ? user.email : ""
 		return (
 			<div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
@@ -529,7 +532,7 @@ export class FullPageError extends StoreComponent<FullPageErrorProps> {
 
 	renderLoggedOutWorkspace(data: PublicPageData): ComponentChildren {
 		const { device } = this.environment
-		const { LoginForm } = shellServices.screens
+		const { LoginForm } = shellScreens
 		const intl = getIntl()
 		const showMobileApp = device.isMobile && !device.isMobileNative
 		return (

@@ -1,4 +1,4 @@
-import type { PublicPageDataLike } from "../shellServices"
+import type { PublicPageDataLike } from "../services/shellSharing"
 
 /** What the full-page screens read of a location's public data; any member may be missing. */
 export interface PublicPageData extends PublicPageDataLike {

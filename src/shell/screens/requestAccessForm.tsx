@@ -14,7 +14,7 @@ import { PopupType } from "../../ui/popupPlacement"
 import { TextInput, TextInputFormat, type TextInputChangeEvent } from "../../ui/textInput"
 import { Typography } from "../../ui/style/typography"
 import { Colors } from "../../ui/theme/colors"
-import { shellServices } from "../shellServices"
+import { shellCore } from "../services/shellCore"
 import { fullPageErrorMessages, requestAccessFormMessages as messages } from "./fullPageErrorMessages"
 
 export interface RequestAccessFormProps {
@@ -69,7 +69,7 @@ export class RequestAccessForm extends StoreComponent<RequestAccessFormProps, Re
 			message: this.stores.message.get(),
 		})
 		if (result.type !== "success") return { error: getErrorMessageForApiResult(getIntl(), result) }
-		shellServices.core.trackEvent(this.environment, "request_access", {})
+		shellCore.trackEvent(this.environment, "request_access", {})
 		this.stores.buttonPopupStore.reset()
 		return { value: true }
 	}

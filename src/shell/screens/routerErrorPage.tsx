@@ -7,7 +7,7 @@ import { Icon } from "../../ui/icons/icon"
 import { TextLink } from "../../ui/link"
 import { getTextBlockStyle } from "../../ui/style/textBlockStyles"
 import { Colors } from "../../ui/theme/colors"
-import { shellServices } from "../shellServices"
+import { shellCore } from "../services/shellCore"
 
 const messages = defineMessages({
 	part1: { id: "router.renderErrorPage.message.part1", defaultMessage: "Oops! Something went wrong." },
@@ -27,7 +27,7 @@ export class RouterErrorPage extends StoreComponent {
 	override renderComponent(): ComponentChildren {
 		const intl = getIntl()
 		const textlink = (chunks: ComponentChildren): ComponentChild => (
-			<TextLink href={undefined} onClick={() => shellServices.core.showSupportChatMessage()}>
+			<TextLink href={undefined} onClick={() => shellCore.showSupportChatMessage()}>
 				{chunks}
 			</TextLink>
 		)

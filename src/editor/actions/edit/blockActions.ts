@@ -11,7 +11,7 @@ import { BlockStore } from "../../../records/blockStore"
 import { RecordMap, type RecordWithRole } from "../../../records/recordMap"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { Table } from "../../../records/recordTables"
-import { shellServices } from "../../../shell/shellServices"
+import { shellCore } from "../../../shell/services/shellCore"
 import { callApiMethod } from "../../../sync/api"
 import { appendListChild, insertListChildrenAfter, prependListChild, removeListChild } from "../../../sync/recordActions"
 import { commitWithoutWaiting, create, type Transaction } from "../../../sync/transaction"
@@ -297,7 +297,7 @@ export function configureBlock({ environment, blocks }: { environment: ClientEnv
 	const component = blocks[0] && (BlockComponentRegistry.findBlockFromStoreWithMethod(blocks[0], "configure") as unknown as { configure(): void } | undefined)
 	if (!component) return
 	component.configure()
-	shellServices.core.trackEvent(environment, "configure_template_button", { from: "block_action" })
+	shellCore.trackEvent(environment, "configure_template_button", { from: "block_action" })
 }
 
 export const blockActions = {

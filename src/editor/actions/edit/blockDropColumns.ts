@@ -3,7 +3,7 @@
 // chosen side, and the widths are shared out again so they sum to one.
 
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
-import { shellServices } from "../../../shell/shellServices"
+import { shellCore } from "../../../shell/services/shellCore"
 import { BlockStore } from "../../../records/blockStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { appendListChild, createBlockRecord, insertListChildAfter, insertListChildBefore, replaceListChild, updateValue } from "../../../sync/recordActions"
@@ -53,7 +53,7 @@ function insertColumn({
 	side: "left" | "right"
 	transaction: Transaction
 }): BlockStore[] {
-	shellServices.core.trackEvent(environment, "insert_column", { side })
+	shellCore.trackEvent(environment, "insert_column", { side })
 	let anchor: BlockStore
 	let columnList: BlockStore
 	const grandparent = target.recordStoreAncestor(2)
@@ -66,7 +66,7 @@ function insertColumn({
 		const placedList = replaceListChild({ parent, oldChild: target, newChild: list, transaction }).child as BlockStore
 		const placedColumn = appendListChild({ parent: placedList.getContentStore(), append: column, transaction }).child as BlockStore
 		appendListChild({ parent: placedColumn.getContentStore(), append: target, transaction })
-		shellServices.core.trackEvent(environment, "create_column_list", {})
+		shellCore.trackEvent(environment, "create_column_list", {})
 		anchor = placedColumn
 		columnList = placedList
 	}

@@ -37,7 +37,7 @@ import { getSingleStoreSelection } from "../../core/textSelectionAcrossEditables
 import { setForceExtendAnnotation, setTextSelection } from "../../core/textSelectionActions"
 import { TextSelectionStore } from "../../core/textSelectionStore"
 import { newBlockTypesByKey } from "../create/newBlockTypes"
-import { shellServices } from "../../../shell/shellServices"
+import { shellCore } from "../../../shell/services/shellCore"
 import { toggleAnnotationInRange } from "./annotationRanges"
 import { editBlockText, insertNewBlock } from "./blockActions"
 import { updateBlockFormat } from "./blockFormatActions"
@@ -174,7 +174,7 @@ function applyBlockRule(rule: BlockRule, { environment, store, transaction }: Pa
 		}
 	}
 	rule.followUp?.(match, block, transaction)
-	shellServices.core.trackEvent(environment, "transform_text_block_filter", { type: target })
+	shellCore.trackEvent(environment, "transform_text_block_filter", { type: target })
 }
 
 // Substitutions.
@@ -270,7 +270,7 @@ function applySubstitution(rule: Substitution, args: PassArgs, scheduleAgain: ()
 	if (replacement === undefined) return
 	setValue({ store, value: replaceRange(value, { startIndex: start, endIndex: start + rule.length }, replacement), transaction })
 	setCaret(store, start + characterCount(replacement))
-	shellServices.core.trackEvent(environment, "unicode_filter", { type: rule.analyticsType })
+	shellCore.trackEvent(environment, "unicode_filter", { type: rule.analyticsType })
 	// The replacement is typed text too: it gets a pass of its own.
 	scheduleAgain()
 }
@@ -327,7 +327,7 @@ function applyAnnotationRule(delimiter: string, annotation: Annotation, { enviro
 	setValue({ store, value: toggleAnnotationInRange(stripped, { startIndex: match.start, endIndex: closeAt }, annotation), transaction })
 	setCaret(store, closeAt)
 	setForceExtendAnnotation({ annotation, extend: false })
-	shellServices.core.trackEvent(environment, "annotation_filter", { type: annotation[0] })
+	shellCore.trackEvent(environment, "annotation_filter", { type: annotation[0] })
 }
 
 const blockingEquationCodes: ReadonlySet<string> = new Set(["u", "p", "r", "d", "pt"])
@@ -355,7 +355,7 @@ function applyEquationRule({ environment, store, transaction }: PassArgs): void 
 	const { tokensBeforeRange, tokensAfterRange } = splitTokens(value, match.start, match.end)
 	setValue({ store, value: insertTokens(mergeTokens([...tokensBeforeRange, ...tokensAfterRange]), [makeEquationToken(match.enclosed)], match.start), transaction })
 	setCaret(store, match.start + 1)
-	shellServices.core.trackEvent(environment, "annotation_filter", { type: "e" })
+	shellCore.trackEvent(environment, "annotation_filter", { type: "e" })
 }
 
 // Links.
@@ -388,7 +388,7 @@ function applyLinkRule({ environment, store, transaction }: PassArgs): void {
 	if (tokensReaching(value, start, end).some(token => getTokenAnnotations(token).some(annotation => getAnnotationType(annotation) === "a"))) return
 	setValue({ store, value: toggleAnnotationInRange(value, { startIndex: start, endIndex: end }, linkAnnotation(href)), transaction })
 	setCaret(store, caret.index)
-	shellServices.core.trackEvent(environment, "link_filter", { href })
+	shellCore.trackEvent(environment, "link_filter", { href })
 }
 
 // The pass.

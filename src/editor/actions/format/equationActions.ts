@@ -5,7 +5,7 @@
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { exposeDebugValue } from "../../../core/exposeDebugValue"
 import { Store } from "../../../core/stores/store"
-import { shellServices } from "../../../shell/shellServices"
+import { shellCore } from "../../../shell/services/shellCore"
 import { getEquationError } from "../../../blocks/equation/katexLoader"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import {
@@ -76,7 +76,7 @@ export function getEquationAnalyticsFrom({ source, currentEquationToken, selecte
 
 /** The edit's event: the source's shape (lines, backslashes, length) and where the editor came from. */
 export function logInlineEquationEdit({ environment, equation, from }: { environment: ClientEnvironment; equation: string; from: EquationAnalyticsFrom }): void {
-	shellServices.core.trackEvent(environment, "inline_equation_edit", {
+	shellCore.trackEvent(environment, "inline_equation_edit", {
 		equation,
 		equationNewlineCount: equation.split("\n").length - 1,
 		equationBackslashCount: equation.split("\\").length - 1,

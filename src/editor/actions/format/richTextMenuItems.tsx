@@ -9,7 +9,7 @@ import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import { formatMessage } from "../../../i18n/globalIntl"
 import { defineMessages } from "../../../i18n/messageDescriptor"
 import type { AnyRecordStore } from "../../../records/recordStore"
-import { shellServices } from "../../../shell/shellServices"
+import { shellCore } from "../../../shell/services/shellCore"
 import { allMentionTypes, openMentionMenuFromAction } from "../../core/mentions/mentionMenuActions"
 import { newBlockTypesByKey } from "../create/newBlockTypes"
 import type { Action } from "../registry/action"
@@ -35,7 +35,7 @@ export function getTurnIntoLabel(blockType: string | undefined): string {
 }
 
 export function trackRichTextMenuClick(environment: ClientEnvironment, action: string): void {
-	shellServices.core.trackEvent(environment, "rich_text_menu_click", { action })
+	shellCore.trackEvent(environment, "rich_text_menu_click", { action })
 }
 
 export class RichTextMenuTurnIntoButton extends StoreComponent<{ style?: CSSProperties }> {

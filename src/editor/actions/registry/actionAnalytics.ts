@@ -2,7 +2,7 @@
 
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { minute } from "../../../core/commonHelpers"
-import { shellServices } from "../../../shell/shellServices"
+import { shellCore } from "../../../shell/services/shellCore"
 
 const lastSent = new Map<string, number>()
 
@@ -12,5 +12,5 @@ export function trackEventOncePerMinute(environment: ClientEnvironment, key: str
 	const last = lastSent.get(key)
 	if (last !== undefined && now - last < minute) return
 	lastSent.set(key, now)
-	shellServices.core.trackEvent(environment, event, properties)
+	shellCore.trackEvent(environment, event, properties)
 }

@@ -11,7 +11,7 @@ import { defineMessages } from "../../../i18n/messageDescriptor"
 import { getLocalizedLink } from "../../../core/localizedLinks"
 import { BlockStore } from "../../../records/blockStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
-import { shellServices } from "../../../shell/shellServices"
+import { shellCore } from "../../../shell/services/shellCore"
 import { KeyboardShortcutHandlers } from "../../../ui/interaction/keyboardShortcutComponents"
 import { Menu, MenuType } from "../../../ui/menu"
 import { MenuInputItem } from "../../../ui/menuInputItem"
@@ -66,7 +66,7 @@ export class BlockMenu extends StoreComponent {
 		const [block] = SelectionStore.instanceState.stores
 		if (block?.hasValue()) {
 			const blockType = (block.getValue() as { type?: unknown } | undefined)?.type
-			shellServices.core.trackEvent(this.environment, "block_action", { analyticsName: action.analyticsName, from: state.analyticsFrom, block_type: blockType })
+			shellCore.trackEvent(this.environment, "block_action", { analyticsName: action.analyticsName, from: state.analyticsFrom, block_type: blockType })
 		}
 		if (action.closeParentMenu) closeBlockMenu()
 	}

@@ -5,7 +5,7 @@
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import type { BlockStore } from "../../../records/blockStore"
-import { shellServices } from "../../../shell/shellServices"
+import { shellCore } from "../../../shell/services/shellCore"
 import { Menu, MenuType } from "../../../ui/menu"
 import { MenuSection } from "../../../ui/menuSection"
 import { appMenuActions } from "./appMenuActions"
@@ -44,7 +44,7 @@ export class TopbarPageMenu extends StoreComponent<TopbarPageMenuProps> {
 	static override displayName = "TopbarPageMenu"
 
 	private readonly handleAccept = (action: Action): void => {
-		shellServices.core.trackEvent(this.environment, "page_action", { analyticsName: action.analyticsName, from: "topbar_more_menu" })
+		shellCore.trackEvent(this.environment, "page_action", { analyticsName: action.analyticsName, from: "topbar_more_menu" })
 		if (action.closeParentMenu) this.props.close()
 	}
 

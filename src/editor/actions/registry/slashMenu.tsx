@@ -6,7 +6,7 @@
 import { InlineMenuPopup } from "../../core/inlineMenus/inlineMenuPopup"
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
-import { shellServices } from "../../../shell/shellServices"
+import { shellCore } from "../../../shell/services/shellCore"
 import { createAndCommit } from "../../../sync/transaction"
 import { isSameTextStore } from "../../core/multiTextSelectionUtils"
 import { SelectionStore } from "../../core/selectionStore"
@@ -34,7 +34,7 @@ export class SlashMenu extends StoreComponent {
 		const [block] = SelectionStore.instanceState.stores
 		if (block?.hasValue()) {
 			const blockType = (block.getValue() as { type?: unknown } | undefined)?.type
-			shellServices.core.trackEvent(environment, "block_action", { analyticsName: action.analyticsName, from: "slash_menu", block_type: blockType })
+			shellCore.trackEvent(environment, "block_action", { analyticsName: action.analyticsName, from: "slash_menu", block_type: blockType })
 		}
 		createAndCommit(environment, transaction => acceptAndRestoreText({ environment, transaction }))
 	}

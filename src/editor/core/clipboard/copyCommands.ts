@@ -8,7 +8,7 @@ import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { Store } from "../../../core/stores/store"
 import { BlockStore } from "../../../records/blockStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
-import { shellServices } from "../../../shell/shellServices"
+import { shellEditor } from "../../../shell/services/shellEditor"
 import { getPageUrlForStore } from "../../../shell/routing/pageUrlForStore"
 import { clearBlockSelection } from "../selectionActions"
 
@@ -83,7 +83,7 @@ export function copyLinkToBlock({ environment, blocks }: { environment: ClientEn
 	const block = first instanceof BlockStore ? first : BlockStore.fromRecordStore(first)
 	const target = block.getType() === "alias" ? block.getAliasTargetStore() : block
 	if (!target) return false
-	shellServices.editor.endTableCellSelection()
+	shellEditor.endTableCellSelection()
 	const page = target.isNavigableBlock() ? target : (target.getNavigableBlockStore() ?? target)
 	const url = getPageUrlForStore({ store: page, fullyQualified: true, scrollToBlockId: page.id === target.id ? undefined : target.id })
 	return copyStringToClipboard({ environment, stringValue: url })

@@ -12,7 +12,7 @@ import { splitCharacters } from "../../../core/textCharacters"
 import { deleteRange, getText, insertTokens, makeMentionToken, mergeTokens, pageMentionAnnotation, type RichText } from "../../../records/richTextHelpers"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import type { BlockStore } from "../../../records/blockStore"
-import { shellServices } from "../../../shell/shellServices"
+import { shellCore } from "../../../shell/services/shellCore"
 import { getPageIdFromUrl } from "../../../shell/routing/pageMentionHelpers"
 import { setValue } from "../../../sync/recordActions"
 import { createAndCommit, type Transaction } from "../../../sync/transaction"
@@ -67,7 +67,7 @@ export function openPasteUrlMenu({
 	const selectionRect = getRect(getDomRange())
 	if (!selectionRect) return
 	PasteUrlMenuStore.setState({ open: true, textStore, url, oldTextValue, urlSelection, selectionRect })
-	shellServices.core.trackEvent(environment, "open_embed_menu", { url })
+	shellCore.trackEvent(environment, "open_embed_menu", { url })
 }
 
 export function closePasteUrlMenu(): void {

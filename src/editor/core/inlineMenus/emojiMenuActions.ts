@@ -8,7 +8,7 @@ import { Store } from "../../../core/stores/store"
 import { splitCharacters } from "../../../core/textCharacters"
 import { getText, mergeTokens, type RichText } from "../../../records/richTextHelpers"
 import type { AnyRecordStore } from "../../../records/recordStore"
-import { shellServices } from "../../../shell/shellServices"
+import { shellCore } from "../../../shell/services/shellCore"
 import type { Transaction } from "../../../sync/transaction"
 import { get as getDomRange, getRect, type SelectionRect } from "../domSelection"
 import type { TextRange } from "../multiTextSelectionUtils"
@@ -60,7 +60,7 @@ export function openEmojiMenuOnInput({ environment, textStore, oldSelection, old
 	const now = Date.now()
 	if (lastEventTime === undefined || now - lastEventTime >= eventInterval) {
 		lastEventTime = now
-		shellServices.core.trackEvent(environment, "open_emoji_menu", {})
+		shellCore.trackEvent(environment, "open_emoji_menu", {})
 	}
 }
 

@@ -9,7 +9,7 @@ import { Store } from "../../../core/stores/store"
 import { splitCharacters } from "../../../core/textCharacters"
 import { getText, insertTokens, makeMentionToken, mergeTokens, pageMentionAnnotation, type Annotation, type RichText, type TemporaryInputData } from "../../../records/richTextHelpers"
 import type { AnyRecordStore } from "../../../records/recordStore"
-import { shellServices } from "../../../shell/shellServices"
+import { shellCore } from "../../../shell/services/shellCore"
 import { commitWithoutWaiting, create, revertTransaction, type Transaction } from "../../../sync/transaction"
 import { setValue } from "../../../sync/recordActions"
 import { get as getDomRange, getRect, type SelectionRect } from "../domSelection"
@@ -118,7 +118,7 @@ export function openMentionMenuOnInput({ environment, textStore, oldSelection, o
 	const offersSomething = mentionTypes.user || mentionTypes.page || mentionTypes.createPage || mentionTypes.date || mentionTypes.reminder
 	if (!offersSomething || (insertionType === "+" && !mentionTypes.createPage)) return
 	MentionMenuStore.setState({ open: true, insertionType, textStore, oldTextValue: mergeTokens(oldTextValue), oldSelection, selectionRect, mentionTypes })
-	shellServices.core.trackEvent(environment, "open_mention_menu", {})
+	shellCore.trackEvent(environment, "open_mention_menu", {})
 }
 
 /**

@@ -1,0 +1,45 @@
+// Comments, mentions and page visits (`src/collaboration/`), not built yet.
+
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { createServiceSlots, notBuilt } from "../../core/serviceSlots"
+import type { PageVisitStore } from "../../core/appStores"
+import type { BlockStore } from "../../records/blockStore"
+import { nothing } from "./quietAnswers"
+
+export interface ShellCollaborationServices {
+	recordPageVisit(
+		environment: ClientEnvironment,
+		args: { block: BlockStore; fromPageRefresh: boolean; pageVisitStore: PageVisitStore; timestamp: number },
+	): void
+	markPageNotificationsRead(environment: ClientEnvironment, pageId: string): void
+	openBlockDiscussions(args: {
+		environment: ClientEnvironment
+		blockStore: BlockStore
+		discussionIds: string[]
+		analyticsFrom: string
+		shouldFocusDiscussion: boolean
+		recursivelyLoadAllDiscussions: boolean
+	}): void
+	closeDiscussionPopup(): void
+	closeReplyMenu(environment: ClientEnvironment): void
+	getUnreadMentionCount(): number
+	hoveredDiscussionIds(): string[]
+	/** The discussions of the open block discussion menu; none while it is closed. */
+	selectedDiscussionIds(): string[]
+	/** The hovered link of a block's text, or nothing. */
+	hoveredLink(): { blockId: string; url: string } | undefined
+}
+
+export const shellCollaborationSlots = createServiceSlots<ShellCollaborationServices>("shell.collaboration", {
+	recordPageVisit: notBuilt(nothing),
+	markPageNotificationsRead: notBuilt(nothing),
+	openBlockDiscussions: notBuilt(nothing),
+	closeDiscussionPopup: notBuilt(nothing),
+	closeReplyMenu: notBuilt(nothing),
+	getUnreadMentionCount: notBuilt(() => 0),
+	hoveredDiscussionIds: notBuilt(() => []),
+	selectedDiscussionIds: notBuilt(() => []),
+	hoveredLink: notBuilt(nothing),
+})
+
+export const shellCollaboration: ShellCollaborationServices = shellCollaborationSlots.services

@@ -1,0 +1,65 @@
+// The desktop and phone hosts; native fills what is built
+// (`src/native/installNativeServices.ts`).
+
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { createServiceSlots, notBuilt } from "../../core/serviceSlots"
+import { nothing } from "./quietAnswers"
+
+export interface ShellNativeServices {
+	/** True when an app update was installed instead of the navigation. */
+	installUpdateOnNavigation(environment: ClientEnvironment, relativeUrl: string): boolean
+	openInNewWindow(url: string): void
+	openExternalUrl(url: string): void
+	downloadUrl(url: string): void
+	stopInPageSearch(): void
+	openInAppBrowser(environment: ClientEnvironment, url: string): void
+	share(environment: ClientEnvironment, url: string): void
+	registerPushNotifications(environment: ClientEnvironment): void
+	clearNativeActionBar(environment: ClientEnvironment): void
+	/** Each subscription answers the way to end it. */
+	subscribeToOpenLink(environment: ClientEnvironment, handler: (url: string) => void): () => void
+	subscribeToProtocolUrl(handler: (url: string) => void): () => void
+	desktopReady(): void
+	onNewWindow(listener: (event: { preventDefault(): void }, url: string) => void): () => void
+	closeInAppBrowser(environment: ClientEnvironment): void
+	hideSplashscreen(environment: ClientEnvironment): void
+	getAppPath(): Promise<string | undefined> | undefined
+	setLogglyData(environment: ClientEnvironment, data: Record<string, unknown>): void
+	setWindowTitle(title: string): boolean
+	getLastKnownAppVersionTime(): number | undefined
+	/** The version of a silent update that is ready to install, or nothing. */
+	getReadySilentUpdateVersion(environment: ClientEnvironment): string | undefined
+	installAppUpdate(args: { environment: ClientEnvironment; url: string; version: string; broadcast: boolean }): void
+	/** Handles the phone host's event of that name until the answer is called; nothing outside the phone app. */
+	listenToHostEvent(environment: ClientEnvironment, name: string, handler: (...args: unknown[]) => unknown): () => void
+	/** Asks the phone host to allow or forbid its swipe-back gestures; false when the host cannot be asked. */
+	setNavigationGesturesAllowed(environment: ClientEnvironment, allowed: boolean): boolean
+	/** Whether the phone toolbar shows a menu of its own. */
+	isNativeActionMenuShown(environment: ClientEnvironment): boolean
+}
+
+export const shellNativeSlots = createServiceSlots<ShellNativeServices>("shell.native", {
+	installUpdateOnNavigation: notBuilt(() => false),
+	openInNewWindow: notBuilt(nothing),
+	openExternalUrl: notBuilt(nothing),
+	downloadUrl: notBuilt(nothing),
+	stopInPageSearch: notBuilt(nothing),
+	openInAppBrowser: notBuilt(nothing),
+	share: notBuilt(nothing),
+	registerPushNotifications: notBuilt(nothing),
+	clearNativeActionBar: notBuilt(nothing),
+	subscribeToOpenLink: notBuilt(() => nothing),
+	subscribeToProtocolUrl: notBuilt(() => nothing),
+	desktopReady: notBuilt(nothing),
+	onNewWindow: notBuilt(() => nothing),
+	closeInAppBrowser: notBuilt(nothing),
+	hideSplashscreen: notBuilt(nothing),
+	getAppPath: notBuilt(nothing),
+	setLogglyData: notBuilt(nothing),
+	setWindowTitle: notBuilt(() => false),
+	getLastKnownAppVersionTime: notBuilt(nothing),
+	getReadySilentUpdateVersion: notBuilt(nothing),
+	installAppUpdate: notBuilt(nothing),
+})
+
+export const shellNative: ShellNativeServices = shellNativeSlots.services

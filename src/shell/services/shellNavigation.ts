@@ -1,0 +1,89 @@
+// The sidebar, the peek view and presence; navigation fills them
+// (`src/navigation/installNavigationServices.ts`).
+
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { createServiceSlots, notBuilt } from "../../core/serviceSlots"
+import type { Store } from "../../core/stores/store"
+import type { PageVisitStore, PresenceStore } from "../../core/appStores"
+import type { BlockStore } from "../../records/blockStore"
+import type { SpaceViewStore } from "../../records/spaceViewStore"
+import type { UserRootStore } from "../../records/userRootStore"
+import type { UserSettingsStore } from "../../records/userSettingsStore"
+import type { LoadingContainerState } from "./shellUi"
+import { nothing, resolved } from "./quietAnswers"
+
+export interface ShellNavigationServices {
+	peekStore?: Store<PeekState>
+	setPresence(args: { userId: string | undefined; rootStore: BlockStore; presenceStore: PresenceStore }): Promise<void>
+	clearPresence(presenceStore: PresenceStore): void
+	destroyPresence(presenceStore: PresenceStore): void
+	loadUserSharedPages(args: { environment: ClientEnvironment; spaceId: string; userId: string }): void
+	loadUserRedirectData(args: { environment: ClientEnvironment; disableRedirectUrl: boolean }): Promise<UserRedirectData>
+	loadUserSpaces(userRootStore: UserRootStore): Promise<void>
+	/** One view per workspace the user can edit. */
+	getEditableSpaceViews(userRootStore: UserRootStore): SpaceViewStore[]
+	quickAddPage(args: { environment: ClientEnvironment; from: string; redirect: boolean }): void
+	closeTrashMenu(): void
+	closeMobileSidebar(environment: ClientEnvironment): void
+	getFrameVisibility(environment: ClientEnvironment): FrameVisibility
+	getSidebarWidth(environment: ClientEnvironment): number
+	isSidebarExpanded(environment: ClientEnvironment): boolean
+	canDockSidebar(environment: ClientEnvironment): boolean
+	isUpdateSidebarEnabled(environment: ClientEnvironment): boolean
+	isMobileSidebarOpen(): boolean
+	closeSidebar(environment: ClientEnvironment): void
+	getUpdateSidebarState(): { width: number; open: boolean; expanded: boolean }
+	/** The current user's record, or nothing while logged out or not loaded. */
+	getCurrentUserValue(environment: ClientEnvironment): { email?: unknown; [column: string]: unknown } | undefined
+	setPageVisible(visible: boolean): void
+}
+
+export interface UserRedirectData {
+	userRootStore?: UserRootStore
+	userSettingsStore?: UserSettingsStore
+	firstSpaceView?: SpaceViewStore
+	forkPageBlockId?: string
+	publicAccessPageId?: string
+	oauthAuthorizationParams?: { responseType?: string; integrationId?: string; redirectUri?: string; state?: string }
+	redirectUrl?: string
+	onboardingCompleted?: boolean
+	mobileOnboardingCompleted?: boolean
+}
+
+export interface FrameVisibility {
+	shouldShowSidebar: boolean
+	shouldShowFrame: boolean
+	shouldShowError: boolean
+}
+
+export interface PeekState {
+	open?: boolean
+	target?: BlockStore
+	pageVisitStore?: PageVisitStore
+	presenceStore?: PresenceStore
+	showMoveTo?: boolean
+	saveParent?: boolean
+	loadingContainerStore?: Store<LoadingContainerState>
+	savedSelectionStoreState?: unknown
+	savedTableSelectionStoreState?: unknown
+}
+
+export const shellNavigationSlots = createServiceSlots<ShellNavigationServices>("shell.navigation", {
+	peekStore: undefined,
+	setPresence: notBuilt(resolved),
+	clearPresence: notBuilt(nothing),
+	destroyPresence: notBuilt(nothing),
+	loadUserSharedPages: notBuilt(nothing),
+	quickAddPage: notBuilt(nothing),
+	closeTrashMenu: notBuilt(nothing),
+	closeMobileSidebar: notBuilt(nothing),
+	getSidebarWidth: notBuilt(() => 240),
+	isSidebarExpanded: notBuilt(() => false),
+	canDockSidebar: notBuilt((environment: ClientEnvironment) => !environment.device.isMobile),
+	isUpdateSidebarEnabled: notBuilt(() => false),
+	isMobileSidebarOpen: notBuilt(() => false),
+	closeSidebar: notBuilt(nothing),
+	getUpdateSidebarState: notBuilt(() => ({ width: 320, open: false, expanded: false })),
+})
+
+export const shellNavigation: ShellNavigationServices = shellNavigationSlots.services

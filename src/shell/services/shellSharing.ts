@@ -1,0 +1,34 @@
+// Public pages and their content warning; sharing fills them
+// (`src/sharing/installSharingServices.ts`).
+
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { createServiceSlots, notBuilt } from "../../core/serviceSlots"
+import type { BlockStore } from "../../records/blockStore"
+import { nothing } from "./quietAnswers"
+
+export interface ShellSharingServices {
+	/** Values in order: from the device cache (when it has the page), then the server's answer. */
+	loadPublicPageData(args: { environment: ClientEnvironment; request: PublicPageDataRequest }): AsyncIterable<PublicPageDataLike>
+	/** The one public permission through which the user reaches the page, or nothing. */
+	getPublicOnlyPermission(environment: ClientEnvironment, store: BlockStore): unknown
+	hasBypassedContentWarning(pageId: string): boolean
+	bypassContentWarning(pageId: string): void
+}
+
+export interface PublicPageDataLike {
+	spaceId?: string
+	canJoinSpace?: boolean
+	userHasExplicitAccess?: boolean
+	[member: string]: unknown
+}
+
+export interface PublicPageDataRequest {
+	type: "block-space" | "invite-link"
+	[member: string]: unknown
+}
+
+export const shellSharingSlots = createServiceSlots<ShellSharingServices>("shell.sharing", {
+	getPublicOnlyPermission: notBuilt(nothing),
+})
+
+export const shellSharing: ShellSharingServices = shellSharingSlots.services

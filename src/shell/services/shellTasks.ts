@@ -1,0 +1,16 @@
+// Pages that follow a running server task (imports, web clips), not built yet.
+
+import { createServiceSlots, notBuilt } from "../../core/serviceSlots"
+import { nothing } from "./quietAnswers"
+
+export interface ShellTasksServices {
+	setEvernoteImportStatus(pageId: string, status: unknown): void
+	setWebClipperExtracting(pageId: string, extracting: boolean): void
+}
+
+export const shellTasksSlots = createServiceSlots<ShellTasksServices>("shell.tasks", {
+	setEvernoteImportStatus: notBuilt(nothing),
+	setWebClipperExtracting: notBuilt(nothing),
+})
+
+export const shellTasks: ShellTasksServices = shellTasksSlots.services

@@ -1,0 +1,31 @@
+// Import, export and copies of pages to other workspaces, mostly not built yet.
+
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { createServiceSlots, notBuilt } from "../../core/serviceSlots"
+import type { BlockStore } from "../../records/blockStore"
+import type { SpaceStore } from "../../records/spaceStore"
+import type { SpaceViewStore } from "../../records/spaceViewStore"
+import { nothing, resolved } from "./quietAnswers"
+
+export interface ShellTransferServices {
+	isSecureFileBucketUrl(url: string, bucketUrl: string): boolean
+	forkPage(args: {
+		environment: ClientEnvironment
+		store: BlockStore
+		spaceStore: SpaceStore
+		spaceViewStore: SpaceViewStore
+		isPrivate: boolean
+	}): Promise<void>
+	openImportModal(): void
+	openTemplateModalForPreview(args: { environment: ClientEnvironment; previewRootId: string }): void
+	closeForkPagePopup(): void
+}
+
+export const shellTransferSlots = createServiceSlots<ShellTransferServices>("shell.transfer", {
+	forkPage: notBuilt(resolved),
+	openImportModal: notBuilt(nothing),
+	openTemplateModalForPreview: notBuilt(nothing),
+	closeForkPagePopup: notBuilt(nothing),
+})
+
+export const shellTransfer: ShellTransferServices = shellTransferSlots.services
