@@ -40,6 +40,9 @@ import type { TemporaryMarkSources } from "../editor/core/temporaryMarks"
 import type { PublicSpaceDataSource } from "../records/spaceStore"
 import type { ThemeColors } from "../core/preactBinding/storeComponent"
 import type { SelectionActionServices } from "../editor/core/selectionActions"
+import type { SupportChatHooks } from "../shell/runtime/analyticsClient"
+import type { CookieHostBridges } from "../records/cookies"
+import type { RecordCacheExperiments } from "../records/switchingRecordCache"
 import { installAppServices, installQueueServices } from "./installAppServices"
 import { InMemoryTransactionQueue } from "../sync/inMemoryTransactionQueue"
 import { makeSyncTestEnvironment } from "../sync/syncTestSupport"
@@ -362,6 +365,30 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		getIconProxyUrl: notBuiltYet,
 		isImageFileUrl: "src/app/installEditorServices.ts",
 	}),
+	"analyticsEventHooks": owners<{ sender: unknown; getFirstSelectedBlockType: unknown; integrationKindOfTable: unknown }>({
+		getFirstSelectedBlockType: notBuiltYet,
+		integrationKindOfTable: atCreation,
+		sender: atCreation,
+	}),
+	"supportChatHooks": owners<SupportChatHooks>({
+		initialize: "src/shell/runtime/supportChat.ts",
+		trackEvent: "src/shell/runtime/supportChat.ts",
+		updateCompanies: "src/shell/runtime/supportChat.ts",
+		updateUser: "src/shell/runtime/supportChat.ts",
+	}),
+	"supportChatWidget": owners<{ loadWidget: unknown }>({ loadWidget: atCreation }),
+	"experimentHooks": owners<{ reportExposure: unknown; usesMobileCache: unknown }>({
+		reportExposure: "src/shell/runtime/analyticsOnDemand.ts",
+		usesMobileCache: "src/shell/runtime/experimentActions.ts",
+	}),
+	"windowVisibility": owners<{ isWindowVisible: unknown }>({ isWindowVisible: notBuiltYet }),
+	"templateGallery": owners<{ isGalleryTemplate: unknown }>({ isGalleryTemplate: notBuiltYet }),
+	"mobileKeyboard": owners<{ keyboard: unknown }>({ keyboard: atCreation }),
+	"shellTheme": owners<{ handler: unknown }>({ handler: atCreation }),
+	"inputCapture": owners<{ captureComponents: unknown }>({ captureComponents: atCreation }),
+	"cookieHostBridges": owners<CookieHostBridges>({ desktop: atCreation, mobile: atCreation }),
+	"recordCacheExperiments": owners<RecordCacheExperiments>({ getGroup: atCreation, isLoaded: atCreation }),
+	"formulaEvaluator": owners<{ evaluator: unknown }>({ evaluator: atCreation }),
 	"localRecordLoaders": owners<LocalRecordLoaders>({
 		generateLocalRecordMap: "src/sync/recordLoaders.ts",
 		getLocalRecord: "src/sync/recordLoaders.ts",
@@ -519,7 +546,11 @@ function sourceFiles(folder: string): string[] {
 	})
 }
 
-beforeAll(() => {
+beforeAll(async () => {
+	// Modules loaded on demand (the support chat, the desktop's record cache) make their registries as they load.
+	for (const file of sourceFiles(path.join(root, "src"))) {
+		if (/createService(?:Slots|Groups)[<(]/.test(readFileSync(file, "utf8")) && !file.endsWith("serviceSlots.ts")) await import(file)
+	}
 	installAppServices()
 	installQueueServices(new InMemoryTransactionQueue(makeSyncTestEnvironment()))
 	// The page view part installs its block components as it loads, the editor's part after the first render.

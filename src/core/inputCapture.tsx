@@ -3,6 +3,7 @@
 
 import type { ComponentChildren, ComponentType } from "preact"
 import { Registry } from "./registry"
+import { createServiceSlots } from "./serviceSlots"
 import { StoreComponent } from "./preactBinding/storeComponent"
 
 export interface InputCaptureProps {
@@ -35,10 +36,11 @@ export interface InputCaptureComponents {
 	EditorEventCapture: ComponentType<EditorEventCaptureProps>
 }
 
-let captureComponents: InputCaptureComponents | undefined
+// Until they are handed over, a capture renders its content and traps nothing.
+const slots = createServiceSlots<{ captureComponents: InputCaptureComponents | undefined }>("inputCapture", { captureComponents: undefined })
 
 export function registerInputCaptureComponents(components: InputCaptureComponents): void {
-	captureComponents = components
+	slots.install({ captureComponents: components })
 }
 
 class InputCaptureRegistryType extends Registry<InputCapture> {
@@ -57,6 +59,7 @@ export class InputCapture extends StoreComponent<InputCaptureProps> {
 
 	override renderComponent(): ComponentChildren {
 		const { capture, allowMenuList, allowEsc, allowUndo, allowTabUntab, render } = this.props
+		const { captureComponents } = slots.services
 		if (!captureComponents) return render()
 		const { KeyboardShortcutTrap, EditorEventCapture } = captureComponents
 		return (

@@ -4,6 +4,7 @@
 import { cookieNames } from "../core/protocol"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { exposeDebugValue } from "../core/exposeDebugValue"
+import { createServiceSlots } from "../core/serviceSlots"
 import { errorToLoggable, log } from "../core/logger"
 
 /** Cookie names every cookie user shares. */
@@ -41,10 +42,14 @@ export interface CookieHostBridges {
 	}
 }
 
-let bridges: CookieHostBridges = {}
+// Outside the hosts there is no bridge: the document's cookies serve.
+const slots = createServiceSlots<CookieHostBridges>("cookieHostBridges", { mobile: undefined, desktop: undefined })
 
+const bridges = slots.services
+
+/** Hands over the bridges of one host; the other's are dropped. */
 export function installCookieHostBridges(installed: CookieHostBridges): void {
-	bridges = installed
+	slots.install({ mobile: installed.mobile, desktop: installed.desktop })
 }
 
 type CookieEnvironment = Pick<ClientEnvironment, "device">

@@ -3,6 +3,7 @@
 // never exchange records.
 
 import type { ClientEnvironment, PersistedRecordCache } from "../core/clientEnvironment"
+import { createServiceSlots } from "../core/serviceSlots"
 import type { PageBlock, RecordsWithParentRequest } from "./persistedRecordCache"
 import type { RecordPointer } from "./pointers"
 import type { RecordWithRole } from "./recordMap"
@@ -18,11 +19,12 @@ export interface RecordCacheExperiments {
 
 export const desktopSqliteExperimentId = "desktop-sqlite"
 
-let experiments: RecordCacheExperiments = { isLoaded: () => false, getGroup: () => "control" }
+// Before the experiment store installs itself, no experiment is loaded and every group is the control.
+const slots = createServiceSlots<RecordCacheExperiments>("recordCacheExperiments", { isLoaded: () => false, getGroup: () => "control" })
 
-export function installRecordCacheExperiments(installed: RecordCacheExperiments): void {
-	experiments = installed
-}
+const experiments = slots.services
+
+export const installRecordCacheExperiments = slots.install
 
 export class SwitchingRecordCache implements PersistedRecordCache {
 	private environment: ClientEnvironment | undefined

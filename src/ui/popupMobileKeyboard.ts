@@ -1,6 +1,7 @@
 // What popups and modals need of the phone's on-screen keyboard: the
 // keyboard store, or in tests a stand-in.
 
+import { createServiceSlots } from "../core/serviceSlots"
 import { MobileKeyboardStore } from "./mobileKeyboardStore"
 
 export interface MobileKeyboard {
@@ -13,12 +14,12 @@ export interface MobileKeyboard {
 }
 
 // The phone host's keyboard events reach the store; elsewhere it stays hidden and covers nothing.
-let current: MobileKeyboard = MobileKeyboardStore
+const slots = createServiceSlots<{ keyboard: MobileKeyboard }>("mobileKeyboard", { keyboard: MobileKeyboardStore })
 
 export function registerMobileKeyboard(keyboard: MobileKeyboard): void {
-	current = keyboard
+	slots.install({ keyboard })
 }
 
 export function getMobileKeyboard(): MobileKeyboard {
-	return current
+	return slots.services.keyboard
 }

@@ -2,6 +2,7 @@
 // module and installs itself at start-up (client and server alike); until it
 // does, a formula has no value, as a formula that fails to evaluate.
 
+import { createServiceSlots } from "../../core/serviceSlots"
 import type { DateValue } from "../../dates/dateHelpers"
 import { withChanges, type PropertyReadArgs } from "./propertyReadArgs"
 
@@ -17,18 +18,20 @@ export type FormulaEvaluator = (args: FormulaEvaluationArgs) => FormulaValue
 /** Nesting past this depth gives no value: it ends chains of formulas and rollups that lead back to themselves. */
 export const MAX_VALUE_DEPTH = 12
 
-let installedEvaluator: FormulaEvaluator | undefined
+// The evaluator is a part of its own; until it loads, a formula has no value.
+const slots = createServiceSlots<{ evaluator: FormulaEvaluator | undefined }>("formulaEvaluator", { evaluator: undefined })
 
 /** Installs the evaluator; gives the undo. */
 export function installFormulaEvaluator(evaluator: FormulaEvaluator): () => void {
-	installedEvaluator = evaluator
+	slots.install({ evaluator })
 	return () => {
-		if (installedEvaluator === evaluator) installedEvaluator = undefined
+		if (slots.services.evaluator === evaluator) slots.install({ evaluator: undefined })
 	}
 }
 
 /** The formula's value for the page, evaluated afresh, or nothing past the depth limit. */
 export function evaluateFormula(args: PropertyReadArgs): FormulaValue {
-	if ((args.depth ?? 0) > MAX_VALUE_DEPTH || !installedEvaluator) return undefined
-	return installedEvaluator(withChanges(args, { resultCache: undefined }))
+	const { evaluator } = slots.services
+	if ((args.depth ?? 0) > MAX_VALUE_DEPTH || !evaluator) return undefined
+	return evaluator(withChanges(args, { resultCache: undefined }))
 }

@@ -8,6 +8,7 @@ import { analyticsTransport, type AnalyticsMessage, type AnalyticsProperties } f
 import { AppStore, publicPageDataStore } from "../../core/appStores"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { compactDeep } from "../../core/compactDeep"
+import { createServiceSlots } from "../../core/serviceSlots"
 import { ExperimentStore } from "./experimentStore"
 import { isSecretKey } from "../../core/logSerializers"
 import { getSessionAnalyticsTags } from "../../core/sessionStorageHelpers"
@@ -32,11 +33,17 @@ export interface SupportChatHooks {
 	trackEvent(args: { eventName: string; eventData: Traits }): void
 }
 
-let supportChat: SupportChatHooks | undefined
+// Until the chat's code loads there is no chat to tell.
+const supportChatSlots = createServiceSlots<SupportChatHooks>("supportChatHooks", {
+	initialize: () => undefined,
+	updateUser: () => undefined,
+	updateCompanies: () => undefined,
+	trackEvent: () => undefined,
+})
 
-export function installSupportChatHooks(hooks: SupportChatHooks): void {
-	supportChat = hooks
-}
+const supportChat = supportChatSlots.services
+
+export const installSupportChatHooks = supportChatSlots.install
 
 let sink: Pick<typeof analyticsTransport, "sendAnalyticsEvent"> | undefined
 let sinkTransport: Pick<typeof analyticsTransport, "sendAnalyticsEvent"> = analyticsTransport
@@ -93,7 +100,7 @@ async function loadOnce(environment: ClientEnvironment): Promise<AnalyticsSettin
 	}
 	if (!settings) throw new Error("No analytics settings found.")
 	AnalyticsStore.setState(settings)
-	if (settings.isIntercomEnabled) supportChat?.initialize({ environment, locale, analyticsSettings: settings })
+	if (settings.isIntercomEnabled) supportChat.initialize({ environment, locale, analyticsSettings: settings })
 	if (settings.isSegmentEnabled) sink ??= sinkTransport
 	void request.then(result => {
 		if (result.type !== "success") return
@@ -259,7 +266,7 @@ function print(label: string, ...values: unknown[]): void {
 export async function identify({ environment, userId, traits }: { environment: ClientEnvironment; userId?: string; traits: Traits }): Promise<void> {
 	const settings = await currentSettings(environment, userId)
 	const deviceTraits = await getDeviceTraits(environment)
-	if (settings.isIntercomEnabled) supportChat?.updateUser({ userId, traits, settings })
+	if (settings.isIntercomEnabled) supportChat.updateUser({ userId, traits, settings })
 	if (settings.isSegmentEnabled && sink) {
 		const root = AppStore.state.currentUserRootStore as { getSpaceViewStores?(): { getSpaceId(): string | undefined }[] } | undefined
 		const groups = [...new Set((root?.getSpaceViewStores?.() ?? []).map(view => view.getSpaceId()).filter(Boolean) as string[])]
@@ -295,7 +302,7 @@ export async function group(environment: ClientEnvironment): Promise<void> {
 			})
 		}
 	}
-	supportChat?.updateCompanies({ companiesData: companies })
+	supportChat.updateCompanies({ companiesData: companies })
 	if (workspaceTraits?.space_id && settings.isSegmentEnabled && sink) {
 		const traits = { ...workspaceTraits, ...(await getDeviceTraits(environment)), ...getUserTraits(), group_type: "workspace", group_value: workspaceTraits.space_id }
 		send({ type: "group", groupId: String(workspaceTraits.space_id), traits: compactDeep(traits) ?? {} })
@@ -332,7 +339,7 @@ export async function track(environment: ClientEnvironment, eventName: string, p
 		current_space_view_count: spaceViewCount(),
 		appSource: "client",
 	}) ?? {}
-	if (settings.isIntercomEnabled) supportChat?.trackEvent({ eventName, eventData: merged })
+	if (settings.isIntercomEnabled) supportChat.trackEvent({ eventName, eventData: merged })
 	if (settings.isSegmentEnabled && sink) {
 		send({ type: "track", event: eventName, properties: { ...merged, ...(workspaceTraits?.space_id !== undefined && { group: workspaceTraits.space_id }) } })
 	}

@@ -6,11 +6,12 @@
 import { analyticsEventNames, analyticsEventSchemas, type AnalyticsEventName, type EventProperties } from "./analyticsEventSchemas"
 import * as analyticsClient from "./analyticsClient"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { installExposureReporter } from "./experimentStore"
+import { installExperimentHooks } from "./experimentStore"
 import { recordAdClick } from "./adClicks"
 import { errorToLoggable, isSecretKey } from "../../core/logSerializers"
 import { log } from "../../core/logger"
 import { renderQueue } from "../../core/stores/renderQueue"
+import { createServiceSlots, notBuilt } from "../../core/serviceSlots"
 import { getCombinedExperimentValue, getSessionExperimentExposure, setSessionExperimentExposure } from "../../core/sessionStorageHelpers"
 
 type Properties = Record<string, unknown>
@@ -30,17 +31,28 @@ const clientSender: AnalyticsSender = {
 	trackThrottled: analyticsClient.trackThrottled,
 }
 
-let sender: AnalyticsSender = clientSender
+type IntegrationTable = "bot" | "integration" | string
 
-export function setAnalyticsSender(replacement: AnalyticsSender | undefined): void {
-	sender = replacement ?? clientSender
+interface AnalyticsEventHooks {
+	sender: AnalyticsSender
+	/** The type of the first selected block; the editor's, so this module needs none of its code. */
+	getFirstSelectedBlockType(): string | undefined
+	/** The integration kind of a record table; the integrations code may install its own table. */
+	integrationKindOfTable(table: IntegrationTable): string
 }
 
-/** The type of the first selected block; the editor installs it, so this module needs none of its code. */
-let getFirstSelectedBlockType: () => string | undefined = () => undefined
+const hooks = createServiceSlots<AnalyticsEventHooks>("analyticsEventHooks", {
+	sender: clientSender,
+	getFirstSelectedBlockType: notBuilt(() => undefined),
+	integrationKindOfTable: table => (table === "bot" ? "internal" : "public"),
+})
 
-export function installSelectedBlockTypeSource(source: () => string | undefined): void {
-	getFirstSelectedBlockType = source
+const { services } = hooks
+
+export const installAnalyticsEventHooks = hooks.install
+
+export function setAnalyticsSender(replacement: AnalyticsSender | undefined): void {
+	hooks.install({ sender: replacement ?? clientSender })
 }
 
 const throttleWindowSeconds = 60
@@ -55,7 +67,7 @@ const withoutDashes = (id: string) => id.replace(/-/g, "")
 type PlainEventFunctions = { [Name in AnalyticsEventName]: (environment: ClientEnvironment, properties: EventProperties<Name>) => void }
 
 const plainEvents = Object.fromEntries(
-	analyticsEventNames.map(name => [name, (environment: ClientEnvironment, properties: Properties) => sender.track(environment, name, properties)]),
+	analyticsEventNames.map(name => [name, (environment: ClientEnvironment, properties: Properties) => services.sender.track(environment, name, properties)]),
 ) as unknown as PlainEventFunctions
 
 export interface InviteTarget {
@@ -70,20 +82,12 @@ export interface Snapshot {
 const snapshotEvent =
 	(name: "select_snapshot" | "history_copy" | "restore_snapshot") =>
 	(environment: ClientEnvironment, snapshot: Snapshot): void =>
-		sender.track(environment, name, { ageMs: Date.now() - parseInt(String(snapshot.timestamp), 10) })
+		services.sender.track(environment, name, { ageMs: Date.now() - parseInt(String(snapshot.timestamp), 10) })
 
 const fromEvent =
 	(name: "add_comment" | "add_comment_append" | "edit_comment" | "delete_comment" | "resolve_discussion" | "reopen_discussion" | "open_history") =>
 	(environment: ClientEnvironment, from: string): void =>
-		sender.track(environment, name, { from })
-
-type IntegrationTable = "bot" | "integration" | string
-/** The integration kind of a record table; the integrations code installs its own table. */
-let integrationKindOfTable: (table: IntegrationTable) => string = table => (table === "bot" ? "internal" : "public")
-
-export function installIntegrationKinds(kindOf: (table: IntegrationTable) => string): void {
-	integrationKindOfTable = kindOf
-}
+		services.sender.track(environment, name, { from })
 
 const integrationEvent =
 	(
@@ -96,7 +100,7 @@ const integrationEvent =
 			| "developer_integrations_update",
 	) =>
 	(environment: ClientEnvironment, { table }: { table: IntegrationTable }): void =>
-		sender.track(environment, name, { type: integrationKindOfTable(table) })
+		services.sender.track(environment, name, { type: services.integrationKindOfTable(table) })
 
 // Parameters of our own addresses that carry sign-in state.
 const secretQueryNames = new Set(["state", "code", "csrf", "nonce"])
@@ -116,7 +120,7 @@ export function withoutSecretParameters(address: string): string {
 export function trackNamedEvent(environment: ClientEnvironment, name: string, properties: Properties): void {
 	const event = (analyticsEvents as Record<string, unknown>)[name]
 	if (typeof event === "function" && !specialSignatures.has(name)) (event as (environment: ClientEnvironment, properties: Properties) => void)(environment, properties)
-	else sender.track(environment, name, properties)
+	else services.sender.track(environment, name, properties)
 }
 
 export const analyticsEvents = {
@@ -130,7 +134,7 @@ export const analyticsEvents = {
 	}: { environment: ClientEnvironment } & EventProperties<"experiment_exposure">): void {
 		const mark = getSessionExperimentExposure(experiment_id)
 		if (mark !== undefined && mark === getCombinedExperimentValue(experiment_version, experiment_group)) return
-		sender.track(environment, "experiment_exposure", { experiment_id, experiment_group, experiment_version })
+		services.sender.track(environment, "experiment_exposure", { experiment_id, experiment_group, experiment_version })
 		setSessionExperimentExposure(experiment_id, experiment_group || undefined, experiment_version)
 	},
 
@@ -139,67 +143,67 @@ export const analyticsEvents = {
 		const sent: Properties = { ...properties, query: withoutSecretParameters(properties.query) }
 		if (properties.fbclid) recordAdClick({ type: "facebook", id: properties.fbclid })
 		else if (properties.gclid) recordAdClick({ type: "google", id: properties.gclid })
-		sender.track(environment, "visit", sent)
+		services.sender.track(environment, "visit", sent)
 	},
 
 	page_visit(environment: ClientEnvironment, properties: EventProperties<"page_visit">): void {
 		const key = `page_visit-${properties.page_id}-${properties.is_peek}-${properties.type}`
-		sender.trackThrottled(environment, "page_visit", key, throttleWindowSeconds, properties)
+		services.sender.trackThrottled(environment, "page_visit", key, throttleWindowSeconds, properties)
 	},
 
 	database_visit(environment: ClientEnvironment, properties: EventProperties<"database_visit">): void {
 		const key = `database_visit-${properties.collection_id}-${properties.type}`
-		sender.trackThrottled(environment, "database_visit", key, throttleWindowSeconds, properties)
+		services.sender.trackThrottled(environment, "database_visit", key, throttleWindowSeconds, properties)
 	},
 
 	create_block(environment: ClientEnvironment, properties: EventProperties<"create_block">): void {
-		sender.trackThrottled(environment, "create_block", `create_block-${properties.type}-${properties.from}`, throttleWindowSeconds, properties)
+		services.sender.trackThrottled(environment, "create_block", `create_block-${properties.type}-${properties.from}`, throttleWindowSeconds, properties)
 		if (properties.type === "page") {
-			sender.trackThrottled(environment, "create_page", `create_page-${properties.from}`, throttleWindowSeconds, { from: properties.from })
+			services.sender.trackThrottled(environment, "create_page", `create_page-${properties.from}`, throttleWindowSeconds, { from: properties.from })
 		}
 	},
 
 	create_page(environment: ClientEnvironment, properties: EventProperties<"create_page">): void {
-		sender.trackThrottled(environment, "create_page", `create_page-${properties.from}`, throttleWindowSeconds, properties)
+		services.sender.trackThrottled(environment, "create_page", `create_page-${properties.from}`, throttleWindowSeconds, properties)
 	},
 
 	/** Judged after the next flush, once the selection shows the block the action made. */
 	block_action(environment: ClientEnvironment, properties: Omit<EventProperties<"block_action">, "final_block_type">): void {
 		void renderQueue.afterNextFlush(() => {
-			const final = { ...properties, final_block_type: getFirstSelectedBlockType() }
-			sender.trackThrottled(environment, "block_action", `block_action-${properties.analyticsName}-${properties.from}`, throttleWindowSeconds, final)
+			const final = { ...properties, final_block_type: services.getFirstSelectedBlockType() }
+			services.sender.trackThrottled(environment, "block_action", `block_action-${properties.analyticsName}-${properties.from}`, throttleWindowSeconds, final)
 		})
 	},
 
 	edit_block_text_60: (environment: ClientEnvironment) =>
-		sender.trackThrottled(environment, "edit_block_text_60", "edit_block_text_60", throttleWindowSeconds, {}),
+		services.sender.trackThrottled(environment, "edit_block_text_60", "edit_block_text_60", throttleWindowSeconds, {}),
 	edit_block_property_60: (environment: ClientEnvironment) =>
-		sender.trackThrottled(environment, "edit_block_property_60", "edit_block_property_60", throttleWindowSeconds, {}),
+		services.sender.trackThrottled(environment, "edit_block_property_60", "edit_block_property_60", throttleWindowSeconds, {}),
 	open_slash_menu: (environment: ClientEnvironment) =>
-		sender.trackThrottled(environment, "open_slash_menu", "open_slash_menu", throttleWindowSeconds, {}),
+		services.sender.trackThrottled(environment, "open_slash_menu", "open_slash_menu", throttleWindowSeconds, {}),
 	open_emoji_menu: (environment: ClientEnvironment) =>
-		sender.trackThrottled(environment, "open_emoji_menu", "open_emoji_menu", throttleWindowSeconds, {}),
-	timeline_view: (environment: ClientEnvironment) => sender.trackThrottled(environment, "timeline_view", "timeline_view", 5, {}),
+		services.sender.trackThrottled(environment, "open_emoji_menu", "open_emoji_menu", throttleWindowSeconds, {}),
+	timeline_view: (environment: ClientEnvironment) => services.sender.trackThrottled(environment, "timeline_view", "timeline_view", 5, {}),
 
 	drag(environment: ClientEnvironment, args: { from: string; block_types: string[]; as_copy?: boolean }): void {
 		const properties = { from: args.from, block_types: args.block_types, block_count: args.block_types.length, as_copy: args.as_copy ?? false }
-		sender.track(environment, "drag", properties)
-		if (properties.as_copy) sender.track(environment, "drag_as_copy", properties)
-		if (properties.from === "selection_menu") sender.track(environment, "drag_selection_menu", properties)
+		services.sender.track(environment, "drag", properties)
+		if (properties.as_copy) services.sender.track(environment, "drag_as_copy", properties)
+		if (properties.from === "selection_menu") services.sender.track(environment, "drag_selection_menu", properties)
 	},
 
 	click_selection_menu(environment: ClientEnvironment, { blockType }: { blockType: string }): void {
-		sender.track(environment, "click_selection_menu", { block_type: blockType })
+		services.sender.track(environment, "click_selection_menu", { block_type: blockType })
 	},
 
 	mention_user(environment: ClientEnvironment, properties: EventProperties<"mention_user"> & Properties): void {
-		sender.track(environment, "mention_user", pick("mention_user", { ...properties, user_id: withoutDashes(properties.user_id) }))
+		services.sender.track(environment, "mention_user", pick("mention_user", { ...properties, user_id: withoutDashes(properties.user_id) }))
 	},
 	mention_date(environment: ClientEnvironment, properties: EventProperties<"mention_date"> & Properties): void {
-		sender.track(environment, "mention_date", pick("mention_date", properties))
+		services.sender.track(environment, "mention_date", pick("mention_date", properties))
 	},
 	mention_page(environment: ClientEnvironment, properties: EventProperties<"mention_page"> & Properties): void {
-		sender.track(environment, "mention_page", pick("mention_page", { ...properties, page_id: withoutDashes(properties.page_id) }))
+		services.sender.track(environment, "mention_page", pick("mention_page", { ...properties, page_id: withoutDashes(properties.page_id) }))
 	},
 
 	invite(environment: ClientEnvironment, args: { role: string; is_space: boolean; invite_targets: InviteTarget[] }): void {
@@ -207,12 +211,12 @@ export const analyticsEvents = {
 		const existingUsers = args.invite_targets.filter(target => target.type === "existingUser")
 		const emails = [...newUsers, ...existingUsers].map(target => target.email).filter((email): email is string => Boolean(email))
 		const shared = { role: args.role, user_count: newUsers.length + existingUsers.length, new_user_count: newUsers.length, user_emails: emails }
-		sender.track(environment, "invite", { ...shared, is_space: args.is_space })
-		sender.track(environment, args.is_space ? "space_invite" : "page_invite", shared)
+		services.sender.track(environment, "invite", { ...shared, is_space: args.is_space })
+		services.sender.track(environment, args.is_space ? "space_invite" : "page_invite", shared)
 	},
 
 	send_temporary_password(environment: ClientEnvironment, properties: EventProperties<"send_temporary_password"> & Properties): void {
-		sender.track(environment, "send_temporary_password", pick("send_temporary_password", properties))
+		services.sender.track(environment, "send_temporary_password", pick("send_temporary_password", properties))
 	},
 
 	add_comment: fromEvent("add_comment"),
@@ -227,10 +231,10 @@ export const analyticsEvents = {
 	history_copy: snapshotEvent("history_copy"),
 	restore_snapshot: snapshotEvent("restore_snapshot"),
 
-	fork_page: (environment: ClientEnvironment, blockId: string) => sender.track(environment, "fork_page", { blockId }),
+	fork_page: (environment: ClientEnvironment, blockId: string) => services.sender.track(environment, "fork_page", { blockId }),
 
 	tap_mobile_action_bar_item: (environment: ClientEnvironment, { itemName }: { itemName: string }) =>
-		sender.track(environment, "tap_mobile_action_bar_item", { item_name: itemName }),
+		services.sender.track(environment, "tap_mobile_action_bar_item", { item_name: itemName }),
 
 	developer_integrations_view_visit: integrationEvent("developer_integrations_view_visit"),
 	developer_integrations_create: integrationEvent("developer_integrations_create"),
@@ -250,7 +254,7 @@ const specialSignatures: ReadonlySet<string> = new Set([
 	"developer_integrations_copy_secret", "developer_integrations_toggle_type", "developer_integrations_update",
 ])
 
-installExposureReporter(args => analyticsEvents.experiment_exposure(args))
+installExperimentHooks({ reportExposure: args => analyticsEvents.experiment_exposure(args) })
 
 /** The identity calls of feature code. */
 export function identifySignedUpUser(
@@ -280,10 +284,10 @@ export interface MeasuredMetric {
 }
 
 export function trackPerformanceMetric(environment: ClientEnvironment, metric: MeasuredMetric, options: { preboot?: boolean } = {}): void {
-	sender.track(environment, metric.type, { time: metric.time, performanceTime: metric.performanceTime }, options)
+	services.sender.track(environment, metric.type, { time: metric.time, performanceTime: metric.performanceTime }, options)
 }
 
 /** For events whose name a component's analytics context supplies. */
 export function trackEventByName(environment: ClientEnvironment, name: string, properties: Properties): void {
-	sender.track(environment, name, properties)
+	services.sender.track(environment, name, properties)
 }

@@ -5,9 +5,9 @@
 
 import { loadUserAgentDetails } from "../../core/device"
 import { onDemandPart } from "../../core/lazyLoading"
-import { installExposureReporter } from "./experimentStore"
+import { installExperimentHooks } from "./experimentStore"
 
 export const analyticsPart = onDemandPart("analytics", () => Promise.all([import("./analyticsPart"), loadUserAgentDetails()]).then(([part]) => part))
 
 // Exposures noted before the part arrives are reported once it has; the part then installs its own reporter.
-installExposureReporter(args => void analyticsPart.use(part => part.analyticsEvents.experiment_exposure(args)))
+installExperimentHooks({ reportExposure: args => void analyticsPart.use(part => part.analyticsEvents.experiment_exposure(args)) })

@@ -6,7 +6,7 @@ import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { errorToLoggable, log } from "../../core/logger"
 import {
 	ExperimentStore,
-	installMobileCacheRule,
+	installExperimentHooks,
 	localExperimentsV2Key,
 	type ExperimentAssignment,
 	type ExperimentState,
@@ -50,7 +50,7 @@ export function shouldUseMobileExperimentCache(environment: ClientEnvironment): 
 	return Boolean(copy?.experimentsWithoutSpace.some(entry => entry.experimentId === mobileCacheExperimentId && entry.group === "on"))
 }
 
-installMobileCacheRule(shouldUseMobileExperimentCache)
+installExperimentHooks({ usesMobileCache: shouldUseMobileExperimentCache })
 
 function logFetchError(error: unknown, data?: Record<string, unknown>): void {
 	log({ level: "error", from: "experimentActions", type: "ExperimentFetchError", error: errorToLoggable(error), ...(data && { data }) })

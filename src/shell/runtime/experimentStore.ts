@@ -5,6 +5,7 @@
 import { AppStore } from "../../core/appStores"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { exposeDebugValue } from "../../core/exposeDebugValue"
+import { createServiceSlots } from "../../core/serviceSlots"
 import { Store } from "../../core/stores/store"
 import { experimentControlGroup } from "../../records/recordTables"
 import { localPreferenceStore } from "../../records/localPreferences"
@@ -38,18 +39,16 @@ export type ExposureReporter = (args: {
 	experiment_version: number | undefined
 }) => void
 
-let reportExposure: ExposureReporter = () => undefined
-
-export function installExposureReporter(reporter: ExposureReporter): void {
-	reportExposure = reporter
+interface ExperimentHooks {
+	reportExposure: ExposureReporter
+	/** Whether the phone app's host owns the assignments; the experiment actions install the rule. */
+	usesMobileCache(environment: ClientEnvironment): boolean
 }
 
-/** Whether the phone app's host owns the assignments; the experiment actions install the rule. */
-let usesMobileCache: (environment: ClientEnvironment) => boolean = () => false
+// Before the analytics events load an exposure goes nowhere; before the experiment actions load no host owns the assignments.
+const hooks = createServiceSlots<ExperimentHooks>("experimentHooks", { reportExposure: () => undefined, usesMobileCache: () => false })
 
-export function installMobileCacheRule(rule: (environment: ClientEnvironment) => boolean): void {
-	usesMobileCache = rule
-}
+export const installExperimentHooks = hooks.install
 
 export class ExperimentStoreClass extends Store<ExperimentState> {
 	override getInitialState(): ExperimentState {
@@ -61,7 +60,7 @@ export class ExperimentStoreClass extends Store<ExperimentState> {
 		const current = this.instanceState
 		if (current.isLoaded && current.test && !(state.isLoaded && state.test)) return
 		this.setState(state)
-		if (!usesMobileCache(environment) && state.isLoaded) {
+		if (!hooks.services.usesMobileCache(environment) && state.isLoaded) {
 			localPreferenceStore.set({ userId: state.userId, key: localExperimentsV2Key, value: state })
 		}
 	}
@@ -86,7 +85,7 @@ export class ExperimentStoreClass extends Store<ExperimentState> {
 	trackExperimentExposure(environment: ClientEnvironment, experimentId: string, group: string): void {
 		if (!this.state.isLoaded) return
 		const entry = this.getExperimentsForCurrentSpace().find(assignment => assignment.experimentId === experimentId)
-		reportExposure({
+		hooks.services.reportExposure({
 			environment,
 			experiment_id: experimentId,
 			experiment_version: entry?.experimentVersion,

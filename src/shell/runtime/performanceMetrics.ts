@@ -4,6 +4,7 @@
 
 import { deferred, sleep, withTimeout } from "../../core/asyncHelpers"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { createServiceSlots, notBuilt } from "../../core/serviceSlots"
 import { ValueStore } from "../../core/stores/valueStore"
 import { analyticsPart } from "./analyticsOnDemand"
 
@@ -23,14 +24,13 @@ interface StartTimes {
 	__webStartTimePerformance?: number
 }
 
-/** The desktop shell's window-visibility query, when the shell offers one. */
-export type WindowVisibilityQuery = () => Promise<boolean>
-
-let windowVisibilityQuery: WindowVisibilityQuery | undefined
-
-export function installWindowVisibilityQuery(query: WindowVisibilityQuery | undefined): void {
-	windowVisibilityQuery = query
+interface WindowVisibility {
+	/** Whether the desktop shell's window is shown. */
+	isWindowVisible(): Promise<boolean>
 }
+
+// The desktop shell does not report its window's visibility yet: the first screen is timed as if shown.
+const windowVisibility = createServiceSlots<WindowVisibility>("windowVisibility", { isWindowVisible: notBuilt(() => Promise.resolve(true)) }).services
 
 const frameWaitLimitMs = 100
 
@@ -112,7 +112,7 @@ export class PerformanceMetricsClass {
 	}
 
 	async emit(environment: ClientEnvironment, metric: Metric): Promise<void> {
-		if (environment.device.isDesktopShell && windowVisibilityQuery && !(await windowVisibilityQuery())) return
+		if (environment.device.isDesktopShell && "isWindowVisible" in windowVisibility && !(await windowVisibility.isWindowVisible())) return
 		this.send(environment, metric, false)
 	}
 

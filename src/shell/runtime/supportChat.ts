@@ -8,6 +8,7 @@ import { installSupportChatHooks } from "./analyticsClient"
 import { analyticsEvents } from "./analyticsEvents"
 import { AppStore } from "../../core/appStores"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { createServiceSlots } from "../../core/serviceSlots"
 import { callApiMethod } from "../../sync/api"
 
 export type SupportChatCommand =
@@ -57,10 +58,10 @@ export function getSupportChatEnvironment(): ClientEnvironment | undefined {
 let hideCallbackRegistered = false
 
 /** How the widget's code is loaded; tests hand over their own. */
-let loadWidget: () => Promise<unknown> = () => import("./supportChatPanel")
+const widget = createServiceSlots<{ loadWidget(): Promise<unknown> }>("supportChatWidget", { loadWidget: () => import("./supportChatPanel") })
 
 export function setSupportChatWidgetLoader(loader: () => Promise<unknown>): void {
-	loadWidget = loader
+	widget.install({ loadWidget: loader })
 }
 
 /** The queue that keeps commands, in order, until the widget has loaded and takes it over. */
@@ -115,7 +116,7 @@ export function initializeSupportChat(args: {
 	// Commands given before this (an opening from the address) wait behind the boot.
 	host.QuorelSupportChat ??= queueingCommand()
 	host.QuorelSupportChat.q!.unshift(["boot", settings])
-	void loadWidget().catch(() => {
+	void widget.services.loadWidget().catch(() => {
 		// A widget that cannot load leaves its commands queued; nothing else depends on it.
 	})
 }

@@ -1,5 +1,6 @@
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import type { Device } from "../../core/device"
+import { createServiceSlots } from "../../core/serviceSlots"
 import { assertNever } from "../../core/typeHelpers"
 import { uiServices } from "../uiServices"
 import { injectStyleElement } from "../style/styleElements"
@@ -18,14 +19,14 @@ export type ThemeEnvironment = Pick<ClientEnvironment, "ThemeStore" | "ThemeMode
 	mobileNative?: MobileThemeBridge
 }
 
-let shellThemeHandler: ((theme: ShellTheme) => void) | undefined
-
 /**
- * The desktop shell's bridge registers here at start-up; the UI kit cannot
+ * The desktop shell's bridge hands over its theme handler; the UI kit cannot
  * import it. Without a handler (a browser, the phone app) the shell step does nothing.
  */
+const shellTheme = createServiceSlots<{ handler: ((theme: ShellTheme) => void) | undefined }>("shellTheme", { handler: undefined })
+
 export function setShellThemeHandler(handler: ((theme: ShellTheme) => void) | undefined): void {
-	shellThemeHandler = handler
+	shellTheme.install({ handler })
 }
 
 export const darkModeBodyClassName = "dark"
@@ -63,7 +64,7 @@ export function applyThemeMode(environment: ThemeEnvironment, { mode }: { mode: 
 	applicationCounts.set(environment.ThemeStore, (applicationCounts.get(environment.ThemeStore) ?? 0) + 1)
 	environment.ThemeStore.setState({ mode })
 	environment.mobileNative?.setTheme(mode)
-	shellThemeHandler?.(getShellTheme(mode))
+	shellTheme.services.handler?.(getShellTheme(mode))
 	storeThemeMode(mode)
 	// Overlay scrollbars (width 0) are drawn by the system and take no colours.
 	if (environment.device.scrollbarWidth !== 0 && document.getElementById(scrollbarStyleElementId)) {
