@@ -4,7 +4,7 @@
 // hold everything it uses.
 
 import type { ClientEnvironment } from "../src/core/clientEnvironment"
-import type { AppStoreClass } from "../src/core/appStores"
+import type { AppStoreClass } from "../src/records/appStore"
 import type { InMemoryRecordCache } from "../src/records/inMemoryRecordCache"
 import type { RecordPointer } from "../src/records/pointers"
 import type { RecordWithRole } from "../src/records/recordMap"

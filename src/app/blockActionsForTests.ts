@@ -2,10 +2,11 @@
 // the actions: built from a compact outline, open as the current page, with
 // the transaction queue and services the actions use.
 
+import { SpaceStore } from "../records/spaceStore"
 import { installTransactionLayerServices } from "./installAppServices"
 import { installAppServicesForTests } from "./appServicesForTests"
 import { installRecordServicesForTests } from "./recordServicesForTests"
-import { AppStore } from "../core/appStores"
+import { AppStore } from "../records/appStore"
 import { Store } from "../core/stores/store"
 import { BlockStore } from "../records/blockStore"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
@@ -54,7 +55,7 @@ export function openPage(blocks: readonly OutlineBlock[], { role = "editor", pag
 	const content = seedOutline(blocks, pageId, role)
 	seedRecord("block", { id: pageId, type: "page", alive: true, space_id: testSpaceId, parent_id: testSpaceId, parent_table: "space", content, ...pageValue }, { role })
 	const page = new BlockStore(environment, { table: "block", id: pageId })
-	AppStore.setState({ ...AppStore.state, currentBlockStore: page, currentSpaceStore: Object.assign(new Store(), { id: testSpaceId }) })
+	AppStore.setState({ ...AppStore.state, currentBlockStore: page, currentSpaceStore: new SpaceStore(undefined, { table: "space", id: testSpaceId }) })
 	return page
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import { AppStore, PageVisitStore } from "../core/appStores"
+import { PageVisitStore } from "../core/appStores"
+import { AppStore } from "../records/appStore"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
 import { installServerMethodCaller, resetServerMethodCaller, type ServerMethodResult } from "../records/recordServerApi"
 import { makeSyncTestEnvironment, seedRecord, testUserId } from "../sync/syncTestSupport"

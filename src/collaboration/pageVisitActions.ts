@@ -1,7 +1,8 @@
 // Who visited a page: one record store per user of that user's latest
 // `page_visit` record, kept in the page's PageVisitStore beside `pageId`.
 
-import { AppStore, type PageVisitStore } from "../core/appStores"
+import { type PageVisitStore } from "../core/appStores"
+import { AppStore } from "../records/appStore"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import type { RecordPointer } from "../records/pointers"
 import { callServerMethod } from "../records/recordServerApi"

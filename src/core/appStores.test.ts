@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from "vitest"
-import { AppActiveStore, AppStoreClass } from "./appStores"
+import { describe, expect, it } from "vitest"
+import { AppActiveStore } from "./appStores"
+import { AppStoreClass } from "../records/appStore"
 
 describe("app active store", () => {
 	it("runs waiting work once on resume, in order, without duplicates, and drops it on pause", () => {
@@ -20,16 +21,5 @@ describe("app active store", () => {
 		store.pause()
 		store.resume()
 		expect(ran).toEqual(["a", "b", "a"])
-	})
-})
-
-describe("app store", () => {
-	it("finds values through the current block store, else nothing", () => {
-		const store = new AppStoreClass()
-		expect(store.getCurrentBlockValueFn()({ table: "block", id: "x" })).toBeUndefined()
-		const find = vi.fn(() => ({ id: "x" }))
-		const blockStore = Object.assign(new AppStoreClass(), { getRecordValueFn: () => find })
-		store.setState({ ...store.state, currentBlockStore: blockStore })
-		expect(store.getCurrentBlockValueFn()({ table: "block", id: "x" })).toEqual({ id: "x" })
 	})
 })

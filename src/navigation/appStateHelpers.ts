@@ -1,4 +1,4 @@
-import { AppStore } from "../core/appStores"
+import { AppStore } from "../records/appStore"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import type { RecordValue } from "../records/recordTables"
 import type { SpaceViewStore } from "../records/spaceViewStore"

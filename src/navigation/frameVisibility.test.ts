@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest"
-import { AppStore, publicPageDataStore } from "../core/appStores"
+import { publicPageDataStore } from "../core/appStores"
+import { AppStore } from "../records/appStore"
 import { BlockStore } from "../records/blockStore"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
 import { installRecordServicesForTests } from "../app/recordServicesForTests"

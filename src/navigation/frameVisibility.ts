@@ -1,7 +1,8 @@
 // Whether the current page is shown, or the full-page screen in its place,
 // and whether the sidebar goes with it.
 
-import { AppStore, publicPageDataStore } from "../core/appStores"
+import { publicPageDataStore } from "../core/appStores"
+import { AppStore } from "../records/appStore"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { isUnverifiedContent } from "../records/blockHelpers"
 import type { BlockStore } from "../records/blockStore"

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact"
-import { AppStore } from "../core/appStores"
+import { AppStore } from "../records/appStore"
 import { onDemandPart } from "../core/lazyLoading"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { Store } from "../core/stores/store"

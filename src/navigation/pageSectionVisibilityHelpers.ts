@@ -1,7 +1,7 @@
 // How the page on screen shows its backlinks and comments. A database decides
 // for all of its pages; a page outside a database keeps its own setting.
 
-import { AppStore } from "../core/appStores"
+import { AppStore } from "../records/appStore"
 import { BlockStore } from "../records/blockStore"
 
 export type PageSection = "backlinks" | "comments"

@@ -1,7 +1,7 @@
 // Logging in with an e-mail code or a password, finishing every login in one
 // shared sequence, and logging out with the clearing of the device's data.
 
-import { AppStore } from "../core/appStores"
+import { AppStore } from "../records/appStore"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { compactDeep } from "../core/compactDeep"
 import { clearCurrentUser, currentUserIdKey, loadCurrentUserId, setCurrentUserId } from "./currentUser"

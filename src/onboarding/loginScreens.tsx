@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact"
-import { AppStore } from "../core/appStores"
+import { AppStore } from "../records/appStore"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"

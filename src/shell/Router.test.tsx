@@ -5,7 +5,7 @@ vi.mock("./app/appContainer", () => ({
 }))
 vi.mock("../core/logger", async original => ({ ...(await original<typeof import("../core/logger")>()), log: vi.fn() }))
 
-import { AppStore } from "../core/appStores"
+import { AppStore } from "../records/appStore"
 import { CurrentUser, type ClientEnvironment } from "../core/clientEnvironment"
 import { config } from "../core/config"
 import { log } from "../core/logger"

@@ -1,5 +1,5 @@
 import type { ComponentChildren, ErrorInfo } from "preact"
-import { AppStore } from "../core/appStores"
+import { AppStore } from "../records/appStore"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { config } from "../core/config"
 import { LazyDeveloperIntegrationsList, LazyDeveloperIntegrationView } from "../core/lazyComponents"

@@ -3,7 +3,7 @@
 // applied to the document.
 
 import { defaultFaviconPath } from "./defaultFavicon"
-import { AppStore } from "../core/appStores"
+import { AppStore } from "../records/appStore"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { config } from "../core/config"
 import { getPlainText } from "../records/richTextHelpers"

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest"
-import { AppStore } from "../core/appStores"
+import { AppStore } from "../records/appStore"
 import { config } from "../core/config"
 import { BlockStore } from "../records/blockStore"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"

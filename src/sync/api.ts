@@ -2,7 +2,7 @@
 // method, the follow-up of long server tasks, and the shared handling of what
 // comes back (records to merge, a save for the wrong user, an expired login).
 
-import { AppStore } from "../core/appStores"
+import { AppStore } from "../records/appStore"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { config } from "../core/config"
 import { createServiceSlots } from "../core/serviceSlots"

@@ -1,5 +1,6 @@
+import { SpaceStore } from "../records/spaceStore"
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
-import { AppStore } from "../core/appStores"
+import { AppStore } from "../records/appStore"
 import { Store } from "../core/stores/store"
 import { BlockStore } from "../records/blockStore"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
@@ -57,7 +58,7 @@ beforeEach(async () => {
 	installRecordIngestionServices({ syncRecordValue: async (_environment, { pointer }) => serverRecords.get(pointer.id) })
 	DefaultInMemoryRecordCache.reset()
 	resetUserCheck()
-	AppStore.setState({ ...AppStore.state, currentSpaceStore: Object.assign(new Store(), { id: testSpaceId }) })
+	AppStore.setState({ ...AppStore.state, currentSpaceStore: new SpaceStore(undefined, { table: "space", id: testSpaceId }) })
 	for (const id of blockIds) seedRecord("block", { id, type: "text", alive: true, space_id: testSpaceId, properties: { title: [["saved"]] } })
 })
 

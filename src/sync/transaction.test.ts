@@ -1,5 +1,6 @@
+import { SpaceStore } from "../records/spaceStore"
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
-import { AppStore } from "../core/appStores"
+import { AppStore } from "../records/appStore"
 import { minute } from "../core/commonHelpers"
 import { Store } from "../core/stores/store"
 import { BlockStore } from "../records/blockStore"
@@ -44,7 +45,7 @@ beforeEach(() => {
 	resetUndoHistory()
 	void queue.reset()
 	forgetAllUnsavedEdits()
-	AppStore.setState({ ...AppStore.state, currentSpaceStore: Object.assign(new Store(), { id: testSpaceId }) })
+	AppStore.setState({ ...AppStore.state, currentSpaceStore: new SpaceStore(undefined, { table: "space", id: testSpaceId }) })
 })
 
 afterEach(() => {

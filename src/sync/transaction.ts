@@ -3,7 +3,7 @@
 // once; commit checks the transaction, stamps its audit fields, records an
 // undo step and hands it to the transaction queue, which sends it.
 
-import { AppStore } from "../core/appStores"
+import { AppStore } from "../records/appStore"
 import { deferred } from "../core/asyncHelpers"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { minute } from "../core/commonHelpers"

@@ -1,5 +1,6 @@
+import { SpaceStore } from "../records/spaceStore"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import { AppStore } from "../core/appStores"
+import { AppStore } from "../records/appStore"
 import { Store } from "../core/stores/store"
 import { BlockStore } from "../records/blockStore"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
@@ -30,7 +31,7 @@ beforeEach(async () => {
 	seedRecord("block", { id: "page", type: "page", alive: true, space_id: testSpaceId, properties: { title: [["Plan"]] } })
 	AppStore.setState({
 		...AppStore.state,
-		currentSpaceStore: Object.assign(new Store(), { id: testSpaceId }),
+		currentSpaceStore: new SpaceStore(undefined, { table: "space", id: testSpaceId }),
 		currentBlockStore: new BlockStore(environment, { table: "block", id: "page" }),
 	})
 })

@@ -1,7 +1,7 @@
 // A developer tool that fills the transaction queue with edits of the current
 // page's title, to watch the queue and the server under load.
 
-import { AppStore } from "../core/appStores"
+import { AppStore } from "../records/appStore"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { BlockStore } from "../records/blockStore"
 import { createAndCommit } from "./transaction"

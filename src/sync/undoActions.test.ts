@@ -1,5 +1,6 @@
+import { SpaceStore } from "../records/spaceStore"
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
-import { AppStore } from "../core/appStores"
+import { AppStore } from "../records/appStore"
 import { Store } from "../core/stores/store"
 import { BlockStore } from "../records/blockStore"
 import { DefaultInMemoryRecordCache, InMemoryRecordCache } from "../records/inMemoryRecordCache"
@@ -37,7 +38,7 @@ beforeEach(() => {
 	installAppServicesForTests()
 	installTransactionLayerServices()
 	void queue.reset()
-	AppStore.setState({ ...AppStore.state, currentSpaceStore: Object.assign(new Store(), { id: testSpaceId }) })
+	AppStore.setState({ ...AppStore.state, currentSpaceStore: new SpaceStore(undefined, { table: "space", id: testSpaceId }) })
 	seedRecord("block", { id: "t", type: "text", alive: true, space_id: testSpaceId, properties: { title: [[""]] } })
 })
 

@@ -213,20 +213,3 @@ export class OutlinerSectionToggleStore extends Store<{ isHidden: boolean }> {
 }
 
 export const privateOutlinerToggleStore = new OutlinerSectionToggleStore()
-
-export interface LoadingContainerState {
-	ready: boolean
-	initialRequestCompleted: boolean
-	loading: boolean
-	endOfResultsReached: boolean
-	error?: unknown
-	currentCursor?: unknown
-	currentChunkNumber?: number
-}
-
-/** The loading state of one page's content, one store per page opened. */
-export class LoadingContainerStore extends Store<LoadingContainerState> {
-	override getInitialState(): LoadingContainerState {
-		return { ready: false, initialRequestCompleted: false, loading: false, endOfResultsReached: false }
-	}
-}

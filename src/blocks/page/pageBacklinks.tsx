@@ -3,7 +3,7 @@
 // time; pages the reader may not open are only counted.
 
 import type { ComponentChildren, CSSProperties } from "preact"
-import { AppStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { ValueStore } from "../../core/stores/valueStore"
 import { formatMessage } from "../../i18n/globalIntl"

@@ -5,11 +5,11 @@
 // the page opens and reports the first page render and each navigation's.
 
 import type { ComponentChildren, CSSProperties } from "preact"
-import { AppStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
 import type { Device } from "../../core/device"
 import type { ComponentRegistry } from "../../core/preactBinding/storeComponent"
 import { Registry } from "../../core/registry"
-import type { Store } from "../../core/stores/store"
+import type { LoadingContainerStore } from "../../records/loadingContainerStore"
 import { ContentEditableRoot } from "../../editor/core/contentEditableRoot"
 import { editStore } from "../../editor/core/selectionActions"
 import { SelectableContainerContext } from "../../editor/core/selectableContext"
@@ -59,7 +59,7 @@ export interface PageViewBlockProps extends BlockProps {
 	paddingBottom: number | string
 	pageCoverHeight: number | string
 	/** The page's content loading; absent in template previews. */
-	loadingContainerStore?: Store<{ ready?: boolean }>
+	loadingContainerStore?: LoadingContainerStore
 	forceSelectTitleOnMount?: boolean
 	onTitleEsc?: () => void
 }

@@ -1,7 +1,7 @@
 // Keeps the backlinks of a page (or of a synced block) loaded while it is on
 // screen. Draws nothing.
 
-import { AppStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import type { BlockStore } from "../../records/blockStore"
 import type { AnyRecordStore } from "../../records/recordStore"

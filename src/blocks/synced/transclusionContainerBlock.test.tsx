@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest"
 import { installAppServices } from "../../app/installAppServices"
 import { installRecordServicesForTests } from "../../app/recordServicesForTests"
-import { AppStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
 import { dialogStore } from "../../core/appWideStores"
 import { LocalBacklinkStore } from "../../editor/core/localBacklinkStore"
 import type { BlockStore } from "../../records/blockStore"

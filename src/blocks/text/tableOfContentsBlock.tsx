@@ -4,7 +4,7 @@
 // sub-pages do not.
 
 import type { ComponentChild, ComponentChildren, CSSProperties } from "preact"
-import { AppStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
 import { getLocalizedLink } from "../../core/localizedLinks"
 import { FormattedMessage } from "../../i18n/intlContext"
 import { defineMessages } from "../../i18n/messageDescriptor"

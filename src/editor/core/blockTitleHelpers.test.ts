@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest"
-import { AppStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
 import { CurrentUser, type ClientEnvironment } from "../../core/clientEnvironment"
 import { Store } from "../../core/stores/store"
 import { BlockStore } from "../../records/blockStore"

@@ -1,7 +1,7 @@
 // Which block a text store belongs to, which text of a block the user types
 // into, and whether a text belongs to the page that is open.
 
-import { AppStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
 import { BlockStore } from "../../records/blockStore"
 import { captionBlockTypes } from "../../records/blockTypes"
 import type { AnyRecordStore, RecordStore } from "../../records/recordStore"

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact"
-import { AppStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { PublicSpaceDataStore } from "../../records/publicSpaceDataStore"

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact"
-import { AppStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
 import { dialogStore } from "../../core/appWideStores"
 import { config } from "../../core/config"
 import { onDemandPart } from "../../core/lazyLoading"

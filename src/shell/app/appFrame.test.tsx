@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import { AppStore, publicPageDataStore } from "../../core/appStores"
+import { publicPageDataStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { ValueStore } from "../../core/stores/valueStore"
 import { BlockStore } from "../../records/blockStore"

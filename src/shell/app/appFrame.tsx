@@ -1,5 +1,6 @@
 import type { ComponentChildren, CSSProperties } from "preact"
-import { AppStore, publicPageDataStore } from "../../core/appStores"
+import { publicPageDataStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
 import {
 	LazyCsatPopup,
 	LazyCustomizePageMenuRenderer,

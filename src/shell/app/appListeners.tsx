@@ -2,7 +2,7 @@
 // takes its listeners and timers when mounted and releases them when unmounted.
 
 import type { ComponentChildren } from "preact"
-import { AppStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
 import { clientLogglyEnvironmentData } from "../../core/logger"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"

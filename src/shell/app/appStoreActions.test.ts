@@ -4,13 +4,15 @@ vi.mock("../../records/userContentLoader", () => ({
 	userContentLoader: { initializeUserContent: vi.fn(), awaitUserContent: vi.fn(() => Promise.resolve()) },
 }))
 
-import { AppStore, publicPageDataStore } from "../../core/appStores"
+import { publicPageDataStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
 import { CurrentUser, RouterStore, type ClientEnvironment } from "../../core/clientEnvironment"
 import { deferred } from "../../core/asyncHelpers"
 import type { PageRoute, SpaceRoute } from "../routing/route"
 import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import type { RecordStore } from "../../records/recordStore"
 import { SpaceViewStore } from "../../records/spaceViewStore"
+import { UserRootStore } from "../../records/userRootStore"
 import { userContentLoader } from "../../records/userContentLoader"
 import { registerShellServices, resetShellServices, type ShellServices } from "../shellServices"
 import type { PublicPageDataLike } from "../services/shellSharing"
@@ -128,7 +130,7 @@ describe("handlePageRoute", () => {
 			yield { spaceId: "space-1", canJoinSpace: true }
 		})
 		registerShellServices({ settings: { joinSpace } })
-		AppStore.setState({ ...AppStore.state, currentUserRootStore: AppStore.state.pageVisitStore })
+		AppStore.setState({ ...AppStore.state, currentUserRootStore: new UserRootStore(undefined, { table: "user_root", id: "user-1" }) })
 		await handlePageRoute({ environment: makeEnvironment(), route: page(pageA) })
 		expect(joinSpace).toHaveBeenCalledWith(expect.objectContaining({ spaceId: "space-1", navigate: false, analyticsFrom: "redirect" }))
 		expect(AppStore.state.currentSpaceViewStore).toBe(spaceView)

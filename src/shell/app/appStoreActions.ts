@@ -1,5 +1,6 @@
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { AppStore, PresenceStore, publicPageDataStore, type AppState } from "../../core/appStores"
+import { PresenceStore, publicPageDataStore } from "../../core/appStores"
+import { AppStore, type AppState } from "../../records/appStore"
 import { getAppRefreshed, setAppRefreshed } from "../../core/sessionStorageHelpers"
 import { BlockStore } from "../../records/blockStore"
 import { CollectionViewStore } from "../../records/collectionViewStore"

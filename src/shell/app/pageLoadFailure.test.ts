@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest"
 
 vi.mock("../routing/routeHandlers", () => ({ runRouteHandler: vi.fn(async () => undefined) }))
 
-import { AppStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
 import { runRouteHandler } from "../routing/routeHandlers"
 import { setRouterState } from "../routing/routerState"
 import { getPageLoadFailure, pageLoadFailureStore, reportPageLoadFailure, retryPageLoad } from "./pageLoadFailure"

@@ -2,7 +2,7 @@
 // decide its screen with: the frame would stay blank. The failure is kept for
 // the history entry it happened on, so the frame can show it with a retry.
 
-import { AppStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { Store } from "../../core/stores/store"
 import { runRouteHandler } from "../routing/routeHandlers"

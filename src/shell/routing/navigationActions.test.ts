@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest"
-import { AppStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
 import { CurrentUser, RouterStore, type ClientEnvironment } from "../../core/clientEnvironment"
 import { getSessionAnalyticsTags } from "../../core/sessionStorageHelpers"
 import { BlockStore } from "../../records/blockStore"

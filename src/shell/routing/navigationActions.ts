@@ -1,5 +1,5 @@
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { AppStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
 import { config } from "../../core/config"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { setSessionAnalyticsTags } from "../../core/sessionStorageHelpers"

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest"
-import { AppStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
 import { BlockStore } from "../../records/blockStore"
 import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import { localPreferenceStore } from "../../records/localPreferences"

@@ -1,4 +1,4 @@
-import { AppStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
 import { config } from "../../core/config"
 import type { BlockStore } from "../../records/blockStore"
 import { localPreferenceStore } from "../../records/localPreferences"

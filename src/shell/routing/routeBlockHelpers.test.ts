@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from "vitest"
-import { AppStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
 import { RouterStore, type ClientEnvironment } from "../../core/clientEnvironment"
 import { Store } from "../../core/stores/store"
 import { BlockStore } from "../../records/blockStore"
 import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import type { RecordValue } from "../../records/recordTables"
 import { registerShellServices, resetShellServices, type ShellServices } from "../shellServices"
-import type { LoadingContainerState } from "../services/shellUi"
+import { LoadingContainerStore } from "../../records/loadingContainerStore"
 import type { RouterStoreState } from "./historyState"
 import { getRouteTargetBlockIds, openTogglesAroundBlocks, scrollToRouteTarget } from "./routeBlockHelpers"
 import { setRouterState } from "./routerState"
@@ -66,12 +66,6 @@ function environmentWith(state: RouterStoreState): ClientEnvironment {
 	return environment
 }
 
-class LoadingStore extends Store<LoadingContainerState> {
-	override getInitialState(): LoadingContainerState {
-		return { ready: false }
-	}
-}
-
 describe("route targets", () => {
 	const saved = { scrollTop: 300, blockIds: ["deep"], index: 2 }
 
@@ -86,14 +80,14 @@ describe("scrollToRouteTarget", () => {
 	let editor: { scrollToAndSelectBlocks: Mock; selectBlocks: Mock; getSelectedBlockIds: Mock<() => string[]> }
 	let openBlockDiscussions: Mock<ShellServices["collaboration"]["openBlockDiscussions"]>
 	let scrollPageTo: Mock<(scrollTop: number) => void>
-	let loading: LoadingStore
+	let loading: LoadingContainerStore
 
 	beforeEach(() => {
 		editor = { scrollToAndSelectBlocks: vi.fn(), selectBlocks: vi.fn(), getSelectedBlockIds: vi.fn(() => []) }
 		openBlockDiscussions = vi.fn()
 		scrollPageTo = vi.fn()
 		registerShellServices({ editor, collaboration: { openBlockDiscussions }, pages: { scrollPageTo } })
-		loading = new LoadingStore()
+		loading = new LoadingContainerStore()
 		AppStore.setState({ ...AppStore.state, currentBlockStore: pageStore(), currentLoadingContainerStore: loading })
 	})
 
@@ -102,7 +96,7 @@ describe("scrollToRouteTarget", () => {
 		scrollToRouteTarget(environment)
 		expect(editor.scrollToAndSelectBlocks).not.toHaveBeenCalled()
 
-		loading.setState({ ready: true })
+		loading.update(state => ({ ...state, ready: true }))
 		editor.getSelectedBlockIds.mockReturnValue(["deep"])
 		scrollToRouteTarget(environment)
 		expect(editor.scrollToAndSelectBlocks).toHaveBeenCalledWith(environment, ["deep"])
@@ -115,13 +109,13 @@ describe("scrollToRouteTarget", () => {
 	})
 
 	it("opens a discussion without a block target on the page itself", () => {
-		loading.setState({ ready: true })
+		loading.update(state => ({ ...state, ready: true }))
 		scrollToRouteTarget(environmentWith({ action: "push", route: { name: "page", blockId: "page", discussionId: "d2" } }))
 		expect(openBlockDiscussions.mock.calls[0][0].blockStore.id).toBe("page")
 	})
 
 	it("restores the offset and selection on a pop, and nothing on a push", () => {
-		loading.setState({ ready: true })
+		loading.update(state => ({ ...state, ready: true }))
 		const historyState = { scrollTop: 300, blockIds: ["deep"], index: 2 }
 		scrollToRouteTarget(environmentWith({ action: "push", historyState, route: { name: "page", blockId: "page" } }))
 		expect(scrollPageTo).not.toHaveBeenCalled()
@@ -134,7 +128,7 @@ describe("scrollToRouteTarget", () => {
 		const topbarUpdatesMenuStore = { reset: vi.fn() }
 		const peekUpdatesMenuStore = { reset: vi.fn() }
 		registerShellServices({ ui: { topbarUpdatesMenuStore, peekUpdatesMenuStore } })
-		loading.setState({ ready: true })
+		loading.update(state => ({ ...state, ready: true }))
 		scrollToRouteTarget(environmentWith({ action: "push", route: { name: "page", blockId: "page" } }))
 		expect(topbarUpdatesMenuStore.reset).toHaveBeenCalledTimes(1)
 		expect(peekUpdatesMenuStore.reset).toHaveBeenCalledTimes(1)

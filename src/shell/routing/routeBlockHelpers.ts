@@ -1,5 +1,5 @@
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { AppStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
 import { BlockStore } from "../../records/blockStore"
 import { getPathStores, loadPathStores, loadSubtree, type PathStore } from "../../records/storeAncestry"
 import { shellCollaboration } from "../services/shellCollaboration"

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest"
-import { AppStore, publicPageDataStore } from "../../core/appStores"
+import { publicPageDataStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
 import { CurrentUser, RouterStore, type ClientEnvironment } from "../../core/clientEnvironment"
 import { Store } from "../../core/stores/store"
 import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"

@@ -1,5 +1,6 @@
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { AppStore, PageVisitStore, PresenceStore, publicPageDataStore } from "../../core/appStores"
+import { PageVisitStore, PresenceStore, publicPageDataStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
 import { config } from "../../core/config"
 import { loadLocalizedLink } from "../../core/localizedLinks"
 import { getAppRefreshed } from "../../core/sessionStorageHelpers"

@@ -5,7 +5,8 @@
 
 import { AnalyticsStore, analyticsSettingsKey, type AnalyticsSettings } from "./analyticsStore"
 import { analyticsTransport, type AnalyticsMessage, type AnalyticsProperties } from "../../core/analyticsTransport"
-import { AppStore, publicPageDataStore } from "../../core/appStores"
+import { publicPageDataStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { compactDeep } from "../../core/compactDeep"
 import { createServiceSlots } from "../../core/serviceSlots"

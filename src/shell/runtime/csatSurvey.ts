@@ -1,7 +1,7 @@
 // The satisfaction survey's rules: which milestone a user has reached, when
 // an automatic survey opens, and what is sent when it is answered or closed.
 
-import { AppStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { Store } from "../../core/stores/store"
 import { day } from "../../core/commonHelpers"

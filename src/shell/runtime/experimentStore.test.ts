@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { analyticsEvents, setAnalyticsSender } from "./analyticsEvents"
-import { AppStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
 import { CurrentUser, type ClientEnvironment } from "../../core/clientEnvironment"
 import { loadExperiments, reloadExperiments } from "./experimentActions"
 import { ExperimentStore, localExperimentsV2Key, type LoadedExperimentState } from "./experimentStore"

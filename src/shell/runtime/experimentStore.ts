@@ -2,7 +2,7 @@
 // Feature code asks `getGroup` while rendering; each group answered for a listed
 // experiment is reported once per tab session.
 
-import { AppStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { exposeDebugValue } from "../../core/exposeDebugValue"
 import { createServiceSlots } from "../../core/serviceSlots"

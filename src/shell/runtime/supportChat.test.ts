@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import type { AnalyticsSettings } from "./analyticsStore"
 import { setAnalyticsSender } from "./analyticsEvents"
-import { AppStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
 import { CurrentUser, type ClientEnvironment } from "../../core/clientEnvironment"
 import {
 	buildSupportChatUser,

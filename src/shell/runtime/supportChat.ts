@@ -6,7 +6,7 @@
 import type { AnalyticsSettings } from "./analyticsStore"
 import { installSupportChatHooks } from "./analyticsClient"
 import { analyticsEvents } from "./analyticsEvents"
-import { AppStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { createServiceSlots } from "../../core/serviceSlots"
 import { callApiMethod } from "../../sync/api"

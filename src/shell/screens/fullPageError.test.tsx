@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
-import { AppStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import { installRecordServicesForTests } from "../../app/recordServicesForTests"

@@ -1,5 +1,5 @@
 import type { ComponentChild, ComponentChildren, CSSProperties } from "preact"
-import { AppStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
 import { InputCapture } from "../../core/inputCapture"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { ValueStore } from "../../core/stores/valueStore"

@@ -9,7 +9,7 @@ import type { BlockStore } from "../../records/blockStore"
 import type { SpaceViewStore } from "../../records/spaceViewStore"
 import type { UserRootStore } from "../../records/userRootStore"
 import type { UserSettingsStore } from "../../records/userSettingsStore"
-import type { LoadingContainerState } from "./shellUi"
+import type { LoadingContainerStore } from "../../records/loadingContainerStore"
 import { nothing, resolved } from "./quietAnswers"
 
 export interface ShellNavigationServices {
@@ -63,7 +63,7 @@ export interface PeekState {
 	presenceStore?: PresenceStore
 	showMoveTo?: boolean
 	saveParent?: boolean
-	loadingContainerStore?: Store<LoadingContainerState>
+	loadingContainerStore?: LoadingContainerStore
 	savedSelectionStoreState?: unknown
 	savedTableSelectionStoreState?: unknown
 }

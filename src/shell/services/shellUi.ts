@@ -3,7 +3,7 @@
 // the messages (`src/app/installAppServices.ts`).
 
 import { createServiceSlots, notBuilt } from "../../core/serviceSlots"
-import { Store } from "../../core/stores/store"
+import { LoadingContainerStore } from "../../records/loadingContainerStore"
 import { nothing } from "./quietAnswers"
 
 export interface ShellUiServices {
@@ -17,25 +17,13 @@ export interface ShellUiServices {
 	selectableHoverMenuStore?: Resettable
 	searchMenuStore?: Resettable
 	closeFullScreenNodeView(): void
-	createLoadingContainerStore(): Store<LoadingContainerState>
+	createLoadingContainerStore(): LoadingContainerStore
 	showMessage(args: { message: string; onAccept: () => void }): void
 }
 
 /** An open-state store that goes back to its initial (closed) state. */
 export interface Resettable {
 	reset(): void
-}
-
-/** The page's chunked loading; `ready` once the content to show is rendered. */
-export interface LoadingContainerState {
-	ready: boolean
-	[member: string]: unknown
-}
-
-class NotReadyLoadingContainerStore extends Store<LoadingContainerState> {
-	override getInitialState(): LoadingContainerState {
-		return { ready: false }
-	}
 }
 
 export const shellUiSlots = createServiceSlots<ShellUiServices>("shell.ui", {
@@ -49,7 +37,7 @@ export const shellUiSlots = createServiceSlots<ShellUiServices>("shell.ui", {
 	toastStore: undefined,
 	selectableHoverMenuStore: undefined,
 	searchMenuStore: undefined,
-	createLoadingContainerStore: () => new NotReadyLoadingContainerStore(),
+	createLoadingContainerStore: () => new LoadingContainerStore(),
 	closeFullScreenNodeView: notBuilt(nothing),
 })
 

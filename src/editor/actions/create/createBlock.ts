@@ -2,7 +2,7 @@
 // fresh ids into an open transaction, with the defaults the user's remembered
 // choices give its type. The new block has no place until the caller gives it one.
 
-import { AppStore } from "../../../core/appStores"
+import { AppStore } from "../../../records/appStore"
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { createId } from "../../../core/uuidHelpers"
 import { BlockStore } from "../../../records/blockStore"

@@ -3,7 +3,7 @@
 // reached only through its mention; and the re-homing of inline sub-pages
 // whose mentions left the text.
 
-import { AppStore } from "../../../core/appStores"
+import { AppStore } from "../../../records/appStore"
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { localPreferenceHelpers } from "../../../records/localPreferences"
 import { BlockStore } from "../../../records/blockStore"

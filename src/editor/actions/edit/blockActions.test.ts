@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest"
-import { AppStore } from "../../../core/appStores"
+import { AppStore } from "../../../records/appStore"
 import { BlockComponentRegistry } from "../../../blocks/children/blockComponentRegistry"
 import type { BlockProps } from "../../../blocks/base/blockProps"
 import { RevisionStore } from "../../../sync/revisionStore"

@@ -3,7 +3,7 @@
 // insertion after the selection, creation from the catalogue, duplication,
 // and the pass-throughs that ask a mounted block to act.
 
-import { AppStore } from "../../../core/appStores"
+import { AppStore } from "../../../records/appStore"
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { renderQueue } from "../../../core/stores/renderQueue"
 import { createId } from "../../../core/uuidHelpers"

@@ -2,7 +2,7 @@
 // the content list of the block that shows it (its display parent), and only
 // some kinds of block hold children.
 
-import { AppStore } from "../../../core/appStores"
+import { AppStore } from "../../../records/appStore"
 import { BlockStore } from "../../../records/blockStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { Table } from "../../../records/recordTables"

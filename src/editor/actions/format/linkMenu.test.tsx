@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest"
-import { AppStore } from "../../../core/appStores"
+import { AppStore } from "../../../records/appStore"
 import { blockIn, environment, openPage, setUpActionTests } from "../../../app/blockActionsForTests"
 import type { RichTextToken } from "../../../records/richTextHelpers"
 import { IntlContextProvider } from "../../../i18n/intlContext"

@@ -23,7 +23,7 @@ import { mergePageResults, searchLocalPages, searchServer } from "../../core/men
 import { setTextSelection } from "../../core/textSelectionActions"
 import { GlobeGlyph } from "../../core/editorGlyphs"
 import { renderInlinePageIcon } from "./inlinePageIcon"
-import { AppStore } from "../../../core/appStores"
+import { AppStore } from "../../../records/appStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { getPageIdFromUrl } from "../../../shell/routing/pageMentionHelpers"
 import { navigate } from "../../../shell/routing/navigationActions"

@@ -1,7 +1,7 @@
 // When and where the selection toolbar shows. Each update either stops
 // (the toolbar stays as it is), hides it, or places it above the selection.
 
-import { AppStore } from "../../../core/appStores"
+import { AppStore } from "../../../records/appStore"
 import { exposeDebugValue } from "../../../core/exposeDebugValue"
 import { Store } from "../../../core/stores/store"
 import { BlockStore } from "../../../records/blockStore"

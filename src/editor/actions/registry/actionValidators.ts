@@ -3,7 +3,7 @@
 // Those that test every block pass on an empty list; those that test some
 // block or the first one fail on it.
 
-import { AppStore } from "../../../core/appStores"
+import { AppStore } from "../../../records/appStore"
 import { BlockStore } from "../../../records/blockStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { Table } from "../../../records/recordTables"

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest"
-import { AppStore } from "../../../core/appStores"
+import { AppStore } from "../../../records/appStore"
 import { blockIn, environment, openPage, setUpActionTests } from "../../../app/blockActionsForTests"
 import { selectStores } from "../../core/selectionActions"
 import { SelectableRegistry, type SelectableMember } from "../../core/selectableRegistry"

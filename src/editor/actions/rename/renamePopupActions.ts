@@ -3,7 +3,7 @@
 // own store; the popup edits the block's title store directly, so closing
 // saves nothing and discards nothing.
 
-import { AppStore } from "../../../core/appStores"
+import { AppStore } from "../../../records/appStore"
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { exposeDebugValue } from "../../../core/exposeDebugValue"
 import { Store } from "../../../core/stores/store"

@@ -14,7 +14,7 @@ import {
 } from "../mentions/mentionMenuActions"
 import { getCompletion, getMentionPrompt } from "../mentions/mentionMenu"
 import { installMentionMenuServices } from "../../../app/installMentionMenuServices"
-import { AppStore } from "../../../core/appStores"
+import { AppStore } from "../../../records/appStore"
 import { recordOf } from "../../../app/blockActionsForTests"
 import { setTextSelection } from "../textSelectionActions"
 import { TextSelectionStore } from "../textSelectionStore"

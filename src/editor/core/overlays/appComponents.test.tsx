@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest"
-import { AppStore } from "../../../core/appStores"
+import { AppStore } from "../../../records/appStore"
 import { CurrentUser } from "../../../core/clientEnvironment"
 import { registerThemeColors } from "../../../core/preactBinding/storeComponent"
 import { Store } from "../../../core/stores/store"
+import { SpaceStore } from "../../../records/spaceStore"
 import { androidPhone, createTestEnvironment, mountWithEnvironment, windowsDevice, type TestDevice } from "../../../ui/interaction/interactionEnvironmentForTests"
 import { getTheme } from "../../../ui/theme/theme"
 import { AppComponents } from "./appComponents"
@@ -35,7 +36,7 @@ describe("AppComponents", () => {
 	})
 
 	it("mounts every place in its order for a logged-in desktop user with a space", () => {
-		const space = Object.assign(new Store(), { id: "space-1" })
+		const space = new SpaceStore(undefined, { table: "space", id: "space-1" })
 		AppStore.setState({ ...AppStore.state, currentSpaceStore: space })
 		const mounted = mount({ userId: "u1", isDesktopShell: true })
 		unmount = mounted.unmount

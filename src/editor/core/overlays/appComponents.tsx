@@ -3,7 +3,7 @@
 // place's condition holds for the user, the device and the current space.
 
 import type { ComponentChildren } from "preact"
-import { AppStore } from "../../../core/appStores"
+import { AppStore } from "../../../records/appStore"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import { BottomToast } from "../../../ui/toast"
 import { ConfirmationInputDialog } from "../../../ui/dialogConfirmInput"
