@@ -102,7 +102,7 @@ export function installSyncProbe(): void {
 		const known = stores.get(key)
 		if (known) return known
 		const { AppStore, environment } = values()
-		const userRootStore = AppStore.state.currentUserRootStore as RecordStore | undefined
+		const userRootStore = AppStore.state.currentUserRootStore
 		if (!userRootStore) throw new Error("No user is signed in.")
 		// The bundle exports nothing; any record store of the client leads to the base class.
 		const childStoreOf = (userRootStore.constructor as unknown as { createChildRecordStore(parent: RecordStore, pointer: RecordPointer): RecordStore }).createChildRecordStore

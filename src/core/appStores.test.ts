@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest"
 import { AppActiveStore } from "./appStores"
-import { AppStoreClass } from "../records/appStore"
 
 describe("app active store", () => {
 	it("runs waiting work once on resume, in order, without duplicates, and drops it on pause", () => {

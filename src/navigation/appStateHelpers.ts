@@ -27,7 +27,7 @@ export function getEditableSpaceViews(userRootStore: UserRootStore): SpaceViewSt
 export function getCurrentUserValue(environment: ClientEnvironment): RecordValue | undefined {
 	const userId = environment.currentUser.id
 	if (!userId) return undefined
-	const store = (AppStore.state.currentUserStore as UserStore | undefined) ?? new UserStore(environment, { table: "quorel_user", id: userId }, { userId })
+	const store = AppStore.state.currentUserStore ?? new UserStore(environment, { table: "quorel_user", id: userId }, { userId })
 	return store.getValue() as RecordValue | undefined
 }
 

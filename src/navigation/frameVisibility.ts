@@ -18,7 +18,7 @@ function isWithheld(page: BlockStore): boolean {
 }
 
 function pageCannotBeShown(environment: ClientEnvironment): boolean {
-	const page = AppStore.state.currentBlockStore as BlockStore | undefined
+	const page = AppStore.state.currentBlockStore
 	if (!page) return true
 	if (page.isReady() && (!page.canRead() || !page.hasValue())) return true
 	if (isWithheld(page)) return true

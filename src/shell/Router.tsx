@@ -1,13 +1,11 @@
 import type { ComponentChildren, ErrorInfo } from "preact"
 import { AppStore } from "../records/appStore"
-import type { ClientEnvironment } from "../core/clientEnvironment"
 import { config } from "../core/config"
 import { LazyDeveloperIntegrationsList, LazyDeveloperIntegrationView } from "../core/lazyComponents"
 import { errorToLoggable, log } from "../core/logger"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { getIntl } from "../i18n/globalIntl"
 import { IntlContextProvider } from "../i18n/intlContext"
-import type { UserSettingsStore } from "../records/userSettingsStore"
 import { DelayedSpinner } from "../ui/loadingDelayedShow"
 import { LazyLoader, lazyLoadedComponent } from "../ui/loadingLazyLoader"
 import { AppContainer } from "./app/appContainer"
@@ -169,7 +167,7 @@ export class Router extends StoreComponent {
 				google: { event: "pageView", path: window.location.pathname },
 			})
 		}
-		const settings = AppStore.instanceState.currentUserSettingsStore as UserSettingsStore | undefined
+		const settings = AppStore.instanceState.currentUserSettingsStore
 		if (loggedIn && settings) shellOnboarding.saveAdClickIds(environment, settings)
 	}
 

@@ -14,7 +14,6 @@ import type { BlockStore } from "../records/blockStore"
 import { isCollectionViewBlock, isUnverifiedContent } from "../records/blockHelpers"
 import type { RecordPointer } from "../records/pointers"
 import type { RecordValue } from "../records/recordTables"
-import type { SpaceStore } from "../records/spaceStore"
 import { shellCollaboration } from "./services/shellCollaboration"
 import { shellMedia } from "./services/shellMedia"
 import { shellSharing } from "./services/shellSharing"
@@ -75,13 +74,13 @@ function getTitle(environment: ClientEnvironment, page: BlockStore): string | un
 }
 
 function canReadCurrentSpace(): boolean {
-	const space = AppStore.state.currentSpaceStore as SpaceStore | undefined
+	const space = AppStore.state.currentSpaceStore
 	return space !== undefined && space.canRead()
 }
 
 /** Nothing unless the route shows the current page and that page is ready. */
 export function computeBrowserState(environment: ClientEnvironment): BrowserState | undefined {
-	const page = AppStore.state.currentBlockStore as BlockStore | undefined
+	const page = AppStore.state.currentBlockStore
 	if (!page?.isReady()) return undefined
 	const { route } = getRouterState(environment)
 	if (route?.name !== "page" || route.blockId !== page.id) return undefined

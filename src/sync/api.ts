@@ -142,8 +142,7 @@ function storeId(store: unknown): string | undefined {
 }
 
 function spaceViewParentId(): unknown {
-	const store = AppStore.state.currentSpaceViewStore as { getValue?: () => { parent_id?: unknown } | undefined } | undefined
-	return store?.getValue?.()?.parent_id
+	return AppStore.state.currentSpaceViewStore?.getValue()?.parent_id
 }
 
 function reportUserMismatch(environment: ClientEnvironment, eventName: string, requestUserId: string | undefined, responseUserId: string): void {

@@ -106,7 +106,7 @@ const rareBugAlertText =
 export function create(environment: ClientEnvironment, userId?: string): Transaction {
 	const transaction = new Transaction(environment)
 	// Read without listening: a transaction made during a render must not tie it to the app state.
-	const spaceId = (AppStore.instanceState.currentSpaceStore as { id?: unknown } | undefined)?.id
+	const spaceId = AppStore.instanceState.currentSpaceStore?.id
 	const user = userId ?? environment.currentUser.id
 	if (typeof spaceId === "string" && spaceId && user) {
 		transaction.spaceId = spaceId

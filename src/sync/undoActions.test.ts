@@ -1,7 +1,6 @@
 import { SpaceStore } from "../records/spaceStore"
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { AppStore } from "../records/appStore"
-import { Store } from "../core/stores/store"
 import { BlockStore } from "../records/blockStore"
 import { DefaultInMemoryRecordCache, InMemoryRecordCache } from "../records/inMemoryRecordCache"
 import { installRecordServicesForTests } from "../app/recordServicesForTests"

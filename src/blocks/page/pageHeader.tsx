@@ -250,7 +250,7 @@ export class PageHeader extends StoreComponent<PageHeaderProps, PageHeaderStores
 	}
 
 	getUserSettingsStore(): AnyRecordStore | undefined {
-		return AppStore.state.currentUserSettingsStore as AnyRecordStore | undefined
+		return AppStore.state.currentUserSettingsStore
 	}
 
 	shouldShowDescription(): boolean {

@@ -4,13 +4,12 @@
 import { AppStore } from "../../records/appStore"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import type { BlockStore } from "../../records/blockStore"
-import type { AnyRecordStore } from "../../records/recordStore"
 
 /** The one page whose backlinks are never loaded while it is the page shown. */
 export const backlinksExcludedPageId = "15776535-3f2c-4705-bd45-474e5ba8b46c"
 
 function isExcludedPageCurrent(): boolean {
-	return (AppStore.instanceState.currentBlockStore as AnyRecordStore | undefined)?.id === backlinksExcludedPageId
+	return AppStore.instanceState.currentBlockStore?.id === backlinksExcludedPageId
 }
 
 export class BacklinksLoader extends StoreComponent<{ store: BlockStore }> {

@@ -48,7 +48,7 @@ export function isOpenPageText(store: AnyRecordStore): boolean | undefined {
 	const block = getClosestBlockStore(store)
 	if (!block) return undefined
 	const peek = shellNavigation.peekStore?.state
-	return sameRecord(block, AppStore.state.currentBlockStore as AnyRecordStore | undefined) || (peek?.open === true && sameRecord(block, peek.target))
+	return sameRecord(block, AppStore.state.currentBlockStore) || (peek?.open === true && sameRecord(block, peek.target))
 }
 
 export const blockTitleHelpers = { getClosestBlockStore, getEditableTitleStore, isOpenPageText }

@@ -5,7 +5,6 @@ import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { PublicSpaceDataStore } from "../../records/publicSpaceDataStore"
 import type { RecordStore } from "../../records/recordStore"
 import type { RecordValue } from "../../records/recordTables"
-import type { UserRootStore } from "../../records/userRootStore"
 import { shellCore } from "../services/shellCore"
 
 const deviceUsageFlags = [
@@ -30,7 +29,7 @@ export function getUserTraits(environment: ClientEnvironment): Record<string, un
 	const user = loadedValue(currentUserStore)
 	const settingsRecord = loadedValue(currentUserSettingsStore)
 	if (!user || !settingsRecord) return undefined
-	const views = (currentUserRootStore as UserRootStore).getSpaceViewStores()
+	const views = currentUserRootStore.getSpaceViewStores()
 	if (!views.every(view => view.isReady())) return undefined
 	for (const view of views) {
 		const spaceId = view.getSpaceId()

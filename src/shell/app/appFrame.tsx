@@ -17,7 +17,6 @@ import {
 	LazyAppComponents,
 } from "../../core/lazyComponents"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
-import type { BlockStore } from "../../records/blockStore"
 import { ConnectionStore } from "../../sync/connectionStore"
 import { ZIndexLayers } from "../../ui/style/zIndexLayers"
 import { SpringAnimation } from "../../ui/springAnimation"
@@ -74,7 +73,7 @@ export class AppFrame extends StoreComponent<AppFrameProps> {
 
 	readonly showHelpButtonStore = this.createComputedStore(() => {
 		const { currentUser, device } = this.environment
-		const page = AppStore.state.currentBlockStore as BlockStore | undefined
+		const page = AppStore.state.currentBlockStore
 		return Boolean(currentUser.id) && !device.isMobile && page !== undefined && !shellSharing.getPublicOnlyPermission(this.environment, page)
 	})
 
@@ -115,7 +114,7 @@ export class AppFrame extends StoreComponent<AppFrameProps> {
 		const { routerState } = this.props
 		const route = routerState.route
 		const { Frame, ForkPageScreen } = shellFrame
-		const page = AppStore.state.currentBlockStore as BlockStore | undefined
+		const page = AppStore.state.currentBlockStore
 		const publicPageData = readPublicPageData(publicPageDataStore.state.publicPageData)
 		const duplicate = route?.name === "page" && route.shouldDuplicate ? route.blockId : undefined
 		// Offline, the data that would choose a screen never arrives; the offline screen needs none.

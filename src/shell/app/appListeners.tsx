@@ -51,7 +51,7 @@ export class PagePreloadListener extends AppListener {
 	static override displayName = "PagePreloadListener"
 
 	override willMountOrUpdate(): void {
-		const userRoot = AppStore.state.currentUserRootStore as UserRootStore | undefined
+		const userRoot = AppStore.state.currentUserRootStore
 		if (userRoot) void this.preload(userRoot)
 	}
 

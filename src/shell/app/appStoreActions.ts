@@ -6,8 +6,6 @@ import { BlockStore } from "../../records/blockStore"
 import { CollectionViewStore } from "../../records/collectionViewStore"
 import { localPreferenceHelpers } from "../../records/localPreferences"
 import { KeyValueStore2 } from "../../records/localStorageStore"
-import type { SpaceStore } from "../../records/spaceStore"
-import type { SpaceViewStore } from "../../records/spaceViewStore"
 import { userContentLoader } from "../../records/userContentLoader"
 import { UserRootStore } from "../../records/userRootStore"
 import { UserSettingsStore } from "../../records/userSettingsStore"
@@ -54,7 +52,7 @@ export async function loadUserStores(environment: ClientEnvironment, userId: str
 }
 
 export function getCurrentSpaceId(): string | undefined {
-	return (AppStore.state.currentSpaceStore as SpaceStore | undefined)?.id
+	return AppStore.state.currentSpaceStore?.id
 }
 
 function logPageVisitEvent(environment: ClientEnvironment, blockStore: BlockStore): void {
@@ -75,8 +73,8 @@ export async function handlePageRoute({
 	route: PageRoute | SpaceRoute
 	environment: ClientEnvironment
 }): Promise<void> {
-	const keptBlockStore = AppStore.state.currentBlockStore as BlockStore | undefined
-	const keptViewStore = AppStore.state.currentCollectionViewStore as CollectionViewStore | undefined
+	const keptBlockStore = AppStore.state.currentBlockStore
+	const keptViewStore = AppStore.state.currentCollectionViewStore
 	const userId = environment.currentUser.id
 	// A symbol, since the store counts two empty objects as the same state.
 	const token = Symbol("routeHandling")
@@ -110,7 +108,7 @@ export async function handlePageRoute({
 	void shellCore.loadExperiments(environment)
 	await shellOnboarding.resumeOnboardingState(
 		environment,
-		AppStore.state.currentSpaceViewStore as SpaceViewStore | undefined,
+		AppStore.state.currentSpaceViewStore,
 	)
 	setAppRefreshed(false)
 
@@ -170,13 +168,13 @@ async function openNewPage({
 	const { currentUserRootStore, currentUserSettingsStore, currentSpaceStore, currentSpaceViewStore } = AppStore.state
 	if (currentUserRootStore) {
 		const joinable = data?.spaceId && (data.canJoinSpace || data.userHasExplicitAccess)
-		const spaceId = joinable ? data.spaceId : data?.spaceId ? undefined : (currentSpaceStore as SpaceStore | undefined)?.id
+		const spaceId = joinable ? data.spaceId : data?.spaceId ? undefined : currentSpaceStore?.id
 		if (spaceId) {
 			const { spaceViewStore } = await shellSettings.joinSpace({
 				environment,
 				spaceId,
-				userRootStore: currentUserRootStore as UserRootStore,
-				userSettingsStore: currentUserSettingsStore as UserSettingsStore | undefined,
+				userRootStore: currentUserRootStore,
+				userSettingsStore: currentUserSettingsStore,
 				navigate: false,
 				analyticsFrom: "redirect",
 			})
@@ -188,7 +186,7 @@ async function openNewPage({
 
 	if (data?.spaceId && userId) shellNavigation.loadUserSharedPages({ environment, spaceId: data.spaceId, userId })
 
-	const spaceStore = AppStore.state.currentSpaceStore as SpaceStore | undefined
+	const spaceStore = AppStore.state.currentSpaceStore
 	if (spaceStore) {
 		void blockStore.load().then(() => logPageVisitEvent(environment, blockStore))
 		localPreferenceHelpers.addRecentlyVisitedPage(userId, spaceStore.id, blockStore.id)

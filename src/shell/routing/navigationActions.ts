@@ -5,11 +5,7 @@ import { renderQueue } from "../../core/stores/renderQueue"
 import { setSessionAnalyticsTags } from "../../core/sessionStorageHelpers"
 import type { BlockStore } from "../../records/blockStore"
 import { localPreferenceHelpers, localPreferenceStore } from "../../records/localPreferences"
-import type { SpaceStore } from "../../records/spaceStore"
-import type { SpaceViewStore } from "../../records/spaceViewStore"
 import { getNavigablePathStore } from "../../records/storeAncestry"
-import type { UserRootStore } from "../../records/userRootStore"
-import type { UserSettingsStore } from "../../records/userSettingsStore"
 import { shellCore } from "../services/shellCore"
 import { shellEditor } from "../services/shellEditor"
 import { shellNative } from "../services/shellNative"
@@ -247,7 +243,7 @@ export function navigateOnBaseUrl(options: NavigateArgs): void {
 
 /** Reveals the route's target on the page already shown. */
 export async function handleNavigateWithinSamePage(environment: ClientEnvironment): Promise<void> {
-	const pageStore = AppStore.state.currentBlockStore as BlockStore | undefined
+	const pageStore = AppStore.state.currentBlockStore
 	const { route } = getRouterState(environment)
 	if (!pageStore || route?.name !== "page") return
 	const target = route.scrollToBlockId
@@ -301,7 +297,7 @@ export function navigateToPage(store: BlockStore, metaClick: boolean, environmen
 	if (!store.getValue()) return
 	const page = store.isNavigableBlock() ? store : getNavigablePathStore(store, 0)
 	if (!page) return
-	const spaceId = (AppStore.state.currentSpaceStore as SpaceStore | undefined)?.id
+	const spaceId = AppStore.state.currentSpaceStore?.id
 	if (page === store && spaceId) localPreferenceHelpers.addRecentQuickJump(environment.currentUser.id, spaceId, page.id)
 	navigateToBlock({ environment, store: page, scrollToBlockId: page === store ? undefined : store.id, metaClick, visitType: "Search" })
 }
@@ -320,7 +316,7 @@ export function peekBlock({
 	showMoveTo?: boolean
 	saveParent?: boolean
 }): void {
-	const page = AppStore.state.currentBlockStore as BlockStore | undefined
+	const page = AppStore.state.currentBlockStore
 	if (!page) return
 	const url = metaClick
 		? getPageUrlForStore({ store, showMoveTo, saveParent, fullyQualified: false })
@@ -329,7 +325,7 @@ export function peekBlock({
 }
 
 function getParentPage(): BlockStore | undefined {
-	const page = AppStore.state.currentBlockStore as BlockStore | undefined
+	const page = AppStore.state.currentBlockStore
 	return page ? getNavigablePathStore(page, 1) : undefined
 }
 
@@ -360,16 +356,16 @@ export async function navigateAwayIfCurrentPage({
 }): Promise<void> {
 	const ids = new Set(blocks.map(block => block.id))
 	const { currentBlockStore, currentSpaceViewStore, currentUserSettingsStore, currentUserRootStore } = AppStore.state
-	const page = currentBlockStore as BlockStore | undefined
+	const page = currentBlockStore
 	if (page && ids.has(page.id) && currentSpaceViewStore) {
 		const parent = getNavigablePathStore(page, 1)
 		if (parent) navigateToBlock({ environment, store: parent })
 		else {
 			shellSettings.navigateToSpace({
 				environment,
-				spaceViewStore: currentSpaceViewStore as SpaceViewStore,
-				userSettingsStore: currentUserSettingsStore as UserSettingsStore | undefined,
-				userRootStore: currentUserRootStore as UserRootStore | undefined,
+				spaceViewStore: currentSpaceViewStore,
+				userSettingsStore: currentUserSettingsStore,
+				userRootStore: currentUserRootStore,
 			})
 		}
 	}

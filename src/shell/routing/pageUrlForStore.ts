@@ -3,7 +3,6 @@ import { config } from "../../core/config"
 import type { BlockStore } from "../../records/blockStore"
 import { localPreferenceStore } from "../../records/localPreferences"
 import { recordPathHelpers } from "../../records/recordAncestry"
-import type { SpaceStore } from "../../records/spaceStore"
 import { getPageUrl } from "./pageUrls"
 import { tryParseUrl } from "../../core/urlHelpers"
 
@@ -38,7 +37,7 @@ function getViewId(store: BlockStore): string | undefined {
 /** The address of a block store's page: an editing link, or a public one when asked and allowed. */
 export function getPageUrlForStore(args: PageUrlForStoreArgs): string {
 	const { store, preferPublicLink, fullyQualified = true } = args
-	const spaceStore = store.getParentSpaceStore() ?? (AppStore.state.currentSpaceStore as SpaceStore | undefined)
+	const spaceStore = store.getParentSpaceStore() ?? AppStore.state.currentSpaceStore
 	const publiclyReadable =
 		Boolean(preferPublicLink) && recordPathHelpers.isPathPublic(recordPathHelpers.getRecordPath(store.pointer, store.getRecordValue))
 	const domain = publiclyReadable

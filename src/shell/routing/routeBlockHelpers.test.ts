@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi, type Mock } from "vitest"
 import { AppStore } from "../../records/appStore"
 import { RouterStore, type ClientEnvironment } from "../../core/clientEnvironment"
-import { Store } from "../../core/stores/store"
 import { BlockStore } from "../../records/blockStore"
 import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import type { RecordValue } from "../../records/recordTables"

@@ -63,7 +63,7 @@ export function scrollToRouteTarget(environment: ClientEnvironment): void {
 	shellUi.topbarUpdatesMenuStore?.reset()
 	shellUi.peekUpdatesMenuStore?.reset()
 
-	const page = currentBlockStore as BlockStore | undefined
+	const page = currentBlockStore
 	if (route.scrollToBlockId) {
 		shellEditor.scrollToAndSelectBlocks(environment, [route.scrollToBlockId])
 		const [selectedId] = shellEditor.getSelectedBlockIds()

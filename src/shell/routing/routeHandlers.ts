@@ -9,10 +9,8 @@ import { handlePageRoute } from "../app/appStoreActions"
 import { BlockStore } from "../../records/blockStore"
 import { localPreferenceHelpers } from "../../records/localPreferences"
 import { KeyValueStore2 } from "../../records/localStorageStore"
-import type { SpaceStore } from "../../records/spaceStore"
 import { SpaceViewStore } from "../../records/spaceViewStore"
 import { UserRootStore } from "../../records/userRootStore"
-import type { UserSettingsStore } from "../../records/userSettingsStore"
 import { UserStore } from "../../records/userStore"
 import { shellCollaboration } from "../services/shellCollaboration"
 import { shellCore } from "../services/shellCore"
@@ -120,13 +118,13 @@ async function handleNewPage({ environment, route }: { environment: ClientEnviro
 	if (route.spaceId) {
 		const userRootStore = new UserRootStore(environment, { table: "user_root", id: userId as string }, { userId })
 		await userRootStore.load()
-		if ((AppStore.state.currentSpaceStore as SpaceStore | undefined)?.id !== route.spaceId) {
+		if (AppStore.state.currentSpaceStore?.id !== route.spaceId) {
 			try {
 				await shellSettings.joinSpace({
 					environment,
 					spaceId: route.spaceId,
 					userRootStore,
-					userSettingsStore: AppStore.state.currentUserSettingsStore as UserSettingsStore | undefined,
+					userSettingsStore: AppStore.state.currentUserSettingsStore,
 					navigate: true,
 					analyticsFrom: "redirect",
 				})
@@ -220,7 +218,7 @@ async function handleRootRedirect({ environment, route }: { environment: ClientE
 /** Opens or closes the peek view to match the route; phones and tablets have none. */
 function handlePeek(environment: ClientEnvironment, route: RouteOf<"page"> | RouteOf<"space">): void {
 	const peekStore = shellNavigation.peekStore
-	const page = AppStore.state.currentBlockStore as BlockStore | undefined
+	const page = AppStore.state.currentBlockStore
 	if (environment.device.isMobile || !peekStore || !page) return
 	const targetId = route.name === "page" ? route.peekViewBlockId : undefined
 	const peek = peekStore.state
@@ -256,7 +254,7 @@ function handlePeek(environment: ClientEnvironment, route: RouteOf<"page"> | Rou
 		})
 		shellCollaboration.markPageNotificationsRead(environment, targetId)
 		shellSearch.recordVisit({ id: targetId, type: "Default", currentUserId: userId })
-		const spaceId = (AppStore.state.currentSpaceStore as SpaceStore | undefined)?.id
+		const spaceId = AppStore.state.currentSpaceStore?.id
 		if (spaceId) localPreferenceHelpers.addRecentlyVisitedPage(userId, spaceId, targetId)
 	} else if (peek.open && !targetId) {
 		peekStore.setState({ ...peek, open: false })

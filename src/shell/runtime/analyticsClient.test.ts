@@ -4,6 +4,9 @@ import { group, loadAnalyticsSettings, resetAnalyticsClientForTests, setAnalytic
 import { AnalyticsStore, analyticsSettingsKey, type AnalyticsSettings } from "./analyticsStore"
 import { publicPageDataStore } from "../../core/appStores"
 import { AppStore } from "../../records/appStore"
+import { BlockStore } from "../../records/blockStore"
+import { CollectionViewStore } from "../../records/collectionViewStore"
+import { InMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import { CurrentUser, type ClientEnvironment } from "../../core/clientEnvironment"
 import { ExperimentStore } from "./experimentStore"
 import { localPreferenceStore } from "../../records/localPreferences"
@@ -22,6 +25,13 @@ const visitor = { ...environment, currentUser: new CurrentUser(undefined, []) } 
 const settings: AnalyticsSettings = { isLoaded: true, isSegmentEnabled: true, isIntercomEnabled: false, noIntercomUserId: false, user_id: userId }
 
 const recordStore = (value: Record<string, unknown>) => ({ id: value.id, getValue: () => value, getRole: () => "editor", isReady: () => true, waitUntil: async () => {} })
+
+/** A real record store of the page or view shown, its record in a cache of its own. */
+function shownStore<S>(Kind: new (...args: ConstructorParameters<typeof BlockStore>) => S, table: string, value: Record<string, unknown>): S {
+	const cache = new InMemoryRecordCache()
+	cache.setRecord({ pointer: { table, id: String(value.id) }, userId }, { value, role: "editor" })
+	return new Kind(environment, { table, id: String(value.id) }, { inMemoryRecordCache: cache })
+}
 
 let sent: AnalyticsMessage[]
 
@@ -109,7 +119,7 @@ describe("analytics client", () => {
 
 	it("lets the page's traits win over a caller's, drops empty members and keeps false and 0", async () => {
 		await loadSink()
-		AppStore.update(state => ({ ...state, currentBlockStore: recordStore({ id: "page-1", type: "page" }) as never }))
+		AppStore.update(state => ({ ...state, currentBlockStore: shownStore(BlockStore, "block", { id: "page-1", type: "page", alive: true }) }))
 		await track(environment, "open_search", { page_id: "caller", empty: [], nothing: null, nested: { none: {} }, off: false, zero: 0 })
 		const properties = tracked().at(-1)!.properties
 		expect(properties).toMatchObject({ page_id: "page-1", off: false, zero: 0, appSource: "client", experimentStoreLoaded: false })
@@ -123,8 +133,8 @@ describe("analytics client", () => {
 		const permissions = [{ type: "public_permission", role: "reader" }, { type: "user_permission", user_id: "u2", role: "editor" }]
 		AppStore.update(state => ({
 			...state,
-			currentBlockStore: recordStore({ id: "page-1", type: "page", permissions }) as never,
-			currentCollectionViewStore: recordStore({ id: "view-1", type: "board" }) as never,
+			currentBlockStore: shownStore(BlockStore, "block", { id: "page-1", type: "page", alive: true, permissions }),
+			currentCollectionViewStore: shownStore(CollectionViewStore, "collection_view", { id: "view-1", type: "board", alive: true }),
 		}))
 		await track(environment, "open_search", { from: "x" })
 		expect(tracked().at(-1)!.properties).toMatchObject({

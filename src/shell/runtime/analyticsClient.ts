@@ -13,9 +13,7 @@ import { createServiceSlots } from "../../core/serviceSlots"
 import { ExperimentStore } from "./experimentStore"
 import { isSecretKey } from "../../core/logSerializers"
 import { getSessionAnalyticsTags } from "../../core/sessionStorageHelpers"
-import { BlockStore } from "../../records/blockStore"
 import { getDeviceId } from "../../records/deviceId"
-import { Table } from "../../records/recordTables"
 import { getPathRecords } from "../../records/storeAncestry"
 import { getPageTraitsFromPath } from "./analyticsPageTraits"
 import { localPreferenceStore } from "../../records/localPreferences"
@@ -218,9 +216,9 @@ export async function getWorkspaceTraits(): Promise<Traits | undefined> {
 	if (space && currentUserStore) {
 		return {
 			space_name: space.name,
-			page_id: idWithoutDashes((currentBlockStore as { id?: string } | undefined)?.id),
+			page_id: idWithoutDashes(currentBlockStore?.id),
 			space_id: idWithoutDashes(space.id),
-			space_role: (currentSpaceStore as { getRole?(): unknown }).getRole?.(),
+			space_role: currentSpaceStore?.getRole(),
 			space_created_time: space.created_time,
 			space_domain: space.domain,
 			space_email_domains: space.email_domains,
@@ -242,21 +240,18 @@ export async function getWorkspaceTraits(): Promise<Traits | undefined> {
 
 // The client has no peek view yet, so the current page is always the page in view.
 function getPageTraits(): Traits {
-	const store = AppStore.state.currentBlockStore as { getValue?(): unknown; getRole?(): unknown } | undefined
-	const page = recordValue(store)
-	if (!page) return {}
-	// A record store walks up its parents; anything else stands for its page alone.
-	const path = store instanceof BlockStore ? getPathRecords(store) : [{ table: Table.block, value: page }]
-	return getPageTraitsFromPath(path, {
-		currentUserRole: store?.getRole?.(),
+	const store = AppStore.state.currentBlockStore
+	if (!store?.getValue()) return {}
+	return getPageTraitsFromPath(getPathRecords(store), {
+		currentUserRole: store.getRole(),
 		isPeek: false,
 		viewType: recordValue(AppStore.state.currentCollectionViewStore)?.type,
 	})
 }
 
 function spaceViewCount(): number | undefined {
-	const root = AppStore.state.currentUserRootStore as { isReady?(): boolean; getSpaceViewStores?(): { getSpaceId(): string | undefined }[] } | undefined
-	if (!root?.isReady?.() || !root.getSpaceViewStores) return undefined
+	const root = AppStore.state.currentUserRootStore
+	if (!root?.isReady()) return undefined
 	return new Set(root.getSpaceViewStores().map(view => view.getSpaceId())).size
 }
 
@@ -269,8 +264,8 @@ export async function identify({ environment, userId, traits }: { environment: C
 	const deviceTraits = await getDeviceTraits(environment)
 	if (settings.isIntercomEnabled) supportChat.updateUser({ userId, traits, settings })
 	if (settings.isSegmentEnabled && sink) {
-		const root = AppStore.state.currentUserRootStore as { getSpaceViewStores?(): { getSpaceId(): string | undefined }[] } | undefined
-		const groups = [...new Set((root?.getSpaceViewStores?.() ?? []).map(view => view.getSpaceId()).filter(Boolean) as string[])]
+		const root = AppStore.state.currentUserRootStore
+		const groups = [...new Set((root?.getSpaceViewStores() ?? []).map(view => view.getSpaceId()).filter(Boolean) as string[])]
 			.map(withoutDashes)
 			.slice(0, 50)
 		const allTraits = { ...traits, ...deviceTraits, integrations: { All: true }, ...(userId && { groups }) }
@@ -287,9 +282,9 @@ export function deidentify(verbose = AnalyticsStore.verboseAnalytics): void {
 export async function group(environment: ClientEnvironment): Promise<void> {
 	const workspaceTraits = await getWorkspaceTraits()
 	const settings = AnalyticsStore.state
-	const root = AppStore.state.currentUserRootStore as { getSpaceViewStores?(): { getSpaceId(): string | undefined }[] } | undefined
+	const root = AppStore.state.currentUserRootStore
 	const companies: Traits[] = []
-	if (root?.getSpaceViewStores && workspaceTraits && AppStore.state.currentUserStore) {
+	if (root && workspaceTraits && AppStore.state.currentUserStore) {
 		const currentSpace = recordValue(AppStore.state.currentSpaceStore)
 		for (const view of root.getSpaceViewStores()) {
 			const spaceId = view.getSpaceId()
@@ -319,10 +314,8 @@ export async function track(environment: ClientEnvironment, eventName: string, p
 	const deviceTraits = await getDeviceTraits(environment)
 	let settings = AnalyticsStore.state
 	if (!options.preboot) {
-		const page = AppStore.state.currentBlockStore as { isReady?(): boolean } | undefined
-		if (environment.currentUser.id && page?.isReady) {
-			await AppStore.state.currentBlockStore!.waitUntil(() => page.isReady!())
-		}
+		const page = AppStore.state.currentBlockStore
+		if (environment.currentUser.id && page) await page.waitUntil(() => page.isReady())
 		settings = await currentSettings(environment, environment.currentUser.id)
 	}
 	const workspaceTraits = await getWorkspaceTraits()

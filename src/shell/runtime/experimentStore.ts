@@ -69,7 +69,7 @@ export class ExperimentStoreClass extends Store<ExperimentState> {
 		const state = this.state
 		if (!state.isLoaded) return []
 		if (state.test) return state.experiments
-		const spaceId = (AppStore.state.currentSpaceStore as { id?: string } | undefined)?.id
+		const spaceId = AppStore.state.currentSpaceStore?.id
 		if (spaceId !== undefined && Object.hasOwn(state.experimentsBySpace, spaceId)) return state.experimentsBySpace[spaceId]
 		return state.experimentsWithoutSpace
 	}

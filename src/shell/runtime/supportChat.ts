@@ -188,7 +188,7 @@ export function openSupportChat({
 	waitForCssInsets?: () => void
 }): void {
 	analyticsEvents.open_support_chat(environment, { from })
-	const pageId = (AppStore.state.currentBlockStore as { id?: string } | undefined)?.id
+	const pageId = AppStore.state.currentBlockStore?.id
 	showSupportChatMessage({ prepopulatedContent, waitForCssInsets })
 	setTimeout(() => {
 		if (pageId) void annotateConversation(environment, pageId)

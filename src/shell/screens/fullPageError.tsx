@@ -115,15 +115,15 @@ export class FullPageError extends StoreComponent<FullPageErrorProps> {
 	}
 
 	private get pageStore(): BlockStore | undefined {
-		return AppStore.state.currentBlockStore as BlockStore | undefined
+		return AppStore.state.currentBlockStore
 	}
 
 	private get userRootStore(): UserRootStore | undefined {
-		return AppStore.state.currentUserRootStore as UserRootStore | undefined
+		return AppStore.state.currentUserRootStore
 	}
 
 	private get userSettingsStore(): UserSettingsStore | undefined {
-		return AppStore.state.currentUserSettingsStore as UserSettingsStore | undefined
+		return AppStore.state.currentUserSettingsStore
 	}
 
 	private userSpaces(): { ready: boolean; spaceIds: string[] } {

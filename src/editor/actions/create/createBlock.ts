@@ -126,7 +126,7 @@ export function createBlock({
 	transaction: Transaction
 }): BlockStore {
 	if (!createBlockItem.templateRootBlockId || !createBlockItem.createTemplate) throw new Error(invalidCreateBlockItemMessage)
-	const spaceId = (AppStore.instanceState.currentSpaceStore as { id?: unknown } | undefined)?.id
+	const spaceId = AppStore.instanceState.currentSpaceStore?.id
 	const targetBlockPointer: RecordPointer =
 		typeof spaceId === "string" ? { table: Table.block, id: createId(), spaceId } : { table: Table.block, id: createId() }
 	const store = copyTemplateSubtree({

@@ -39,7 +39,7 @@ const childHoldingKinds: ReadonlySet<string> = new Set([
 const isPageKind = (store: AnyRecordStore): store is BlockStore => store instanceof BlockStore && pageKinds.has(String(store.getType()))
 
 function pageInView(environment: ClientEnvironment): BlockStore | undefined {
-	const shown = blockServices.getPeekTargetStore(environment) ?? (AppStore.instanceState.currentBlockStore as AnyRecordStore | undefined)
+	const shown = blockServices.getPeekTargetStore(environment) ?? AppStore.instanceState.currentBlockStore
 	if (!shown) return undefined
 	return shown instanceof BlockStore ? shown : BlockStore.fromRecordStore(shown)
 }
@@ -64,7 +64,7 @@ function blockById(like: AnyRecordStore, id: string): BlockStore {
 }
 
 function currentSpaceId(): string | undefined {
-	const id = (AppStore.instanceState.currentSpaceStore as { id?: unknown } | undefined)?.id
+	const id = AppStore.instanceState.currentSpaceStore?.id
 	return typeof id === "string" ? id : undefined
 }
 
@@ -157,7 +157,7 @@ export async function turnBlocksIntoPagesIn(
 			if (typeof databaseId === "string") moved = moveRetainAlias({ environment, pages, target: blockById(first, databaseId), transaction })
 			return pages
 		}
-		const current = AppStore.instanceState.currentBlockStore as AnyRecordStore | undefined
+		const current = AppStore.instanceState.currentBlockStore
 		if (current && current.id !== target.id) moved = moveRetainAlias({ environment, pages, target, transaction })
 		return pages
 	})

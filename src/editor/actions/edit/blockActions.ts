@@ -44,7 +44,7 @@ function findPivotAfterRemoval(first: AnyRecordStore, removed: readonly AnyRecor
 
 /** Pages that leave the navigation go to the server's trash too; synced blocks are shared, so they go there as well. */
 function needsServerTrash(blocks: readonly BlockStore[]): boolean {
-	const current = AppStore.instanceState.currentBlockStore as AnyRecordStore | undefined
+	const current = AppStore.instanceState.currentBlockStore
 	return (current !== undefined && blocks[0]?.id === current.id) || blocks.some(block => block.isType("transclusion_container"))
 }
 
@@ -115,7 +115,7 @@ function hasDiscussions(block: BlockStore): boolean {
 }
 
 function currentRootStore(): BlockStore | undefined {
-	const root = (SelectionStore.state.defaultContainerStack.length > 0 ? SelectionStore.getCurrentRootStore() : undefined) ?? (AppStore.instanceState.currentBlockStore as AnyRecordStore | undefined)
+	const root = (SelectionStore.state.defaultContainerStack.length > 0 ? SelectionStore.getCurrentRootStore() : undefined) ?? AppStore.instanceState.currentBlockStore
 	return root && (root instanceof BlockStore ? root : BlockStore.fromRecordStore(root))
 }
 

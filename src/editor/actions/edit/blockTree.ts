@@ -46,7 +46,7 @@ export function getSiblings(block: AnyRecordStore): BlockStore[] {
 }
 
 function isCurrentPage(block: BlockStore): boolean {
-	return (AppStore.instanceState.currentBlockStore as AnyRecordStore | undefined)?.id === block.id
+	return AppStore.instanceState.currentBlockStore?.id === block.id
 }
 
 /** Whether blocks may be placed inside `block`: its kind holds children, or it is the open page. */

@@ -24,7 +24,6 @@ import { setTextSelection } from "../../core/textSelectionActions"
 import { GlobeGlyph } from "../../core/editorGlyphs"
 import { renderInlinePageIcon } from "./inlinePageIcon"
 import { AppStore } from "../../../records/appStore"
-import type { AnyRecordStore } from "../../../records/recordStore"
 import { getPageIdFromUrl } from "../../../shell/routing/pageMentionHelpers"
 import { navigate } from "../../../shell/routing/navigationActions"
 import { DelayedShow } from "../../../ui/loadingDelayedShow"
@@ -208,7 +207,7 @@ export class LinkMenuPopup extends StoreComponent<object, Stores> {
 		const pageId = getPageIdFromUrl(url)
 		const follow = (event?: MouseEvent) => navigate({ environment: this.environment, url, metaClick: Boolean(event?.metaKey || event?.ctrlKey) })
 		if (pageId) {
-			const viewed = AppStore.state.currentBlockStore as AnyRecordStore | undefined
+			const viewed = AppStore.state.currentBlockStore
 			if (!viewed) return undefined
 			const value = cachedPage(this.environment.currentUser.id, pageId)
 			return {

@@ -88,7 +88,7 @@ export function decideRichTextMenu({ selectionRect, hostSelectionCollapsed }: { 
 }
 
 function viewedPageId(): string | undefined {
-	const current = AppStore.instanceState.currentBlockStore as { id?: unknown } | undefined
+	const current = AppStore.instanceState.currentBlockStore
 	return typeof current?.id === "string" ? current.id : undefined
 }
 

@@ -100,7 +100,7 @@ function liesStrictlyInside(store: AnyRecordStore, container: AnyRecordStore): b
 }
 
 function currentPage(): BlockStore | undefined {
-	const store = AppStore.state.currentBlockStore as AnyRecordStore | undefined
+	const store = AppStore.state.currentBlockStore
 	return store instanceof BlockStore ? store : undefined
 }
 

@@ -14,7 +14,6 @@ import { ConnectionStore } from "../../../sync/connectionStore"
 import { applyThemeMode } from "../../../ui/theme/themeActions"
 import { asBlockStores } from "../edit/blockTree"
 import { AppStore } from "../../../records/appStore"
-import type { AnyRecordStore } from "../../../records/recordStore"
 import { actionApplies, createAction, isKeyboardEvent, type Action, type ActionContext, type Validator } from "./action"
 import { areNavigable, canAdminBlocks, canEditBlocks, canEditPersistedParents, hasBlocks, isLoggedIn, isSingleBlock, negate } from "./actionValidators"
 import { openPageBlock } from "./pageActions"
@@ -183,7 +182,7 @@ const topbarMoreButtonSelector = ".quorel-topbar-more-button"
 
 /** The move shortcut without moved blocks: the page shown moves, its menu under the top bar's more button. */
 export const movePageToAction = shortcutAction("move page to", ["moveTo"], [], context => {
-	const page = AppStore.instanceState.currentBlockStore as AnyRecordStore | undefined
+	const page = AppStore.instanceState.currentBlockStore
 	const button = document.querySelector(topbarMoreButtonSelector)
 	if (!page || !button) return
 	const pageContext: ActionContext = { environment: context.environment, blocks: [page], originRect: button.getBoundingClientRect() }

@@ -333,7 +333,7 @@ export const openInWindowsAppAction = createOpenInAppAction("open in windows app
 
 /** The peeked page when a peek is open, else the page shown. */
 function targetPage(environment: ClientEnvironment): BlockStore | undefined {
-	const shown = pageActionServices.getPeekTargetStore(environment) ?? (AppStore.instanceState.currentBlockStore as AnyRecordStore | undefined)
+	const shown = pageActionServices.getPeekTargetStore(environment) ?? AppStore.instanceState.currentBlockStore
 	return shown && (shown instanceof BlockStore ? shown : BlockStore.fromRecordStore(shown))
 }
 

@@ -37,7 +37,7 @@ function renamePopupActions(popupStore: RenamePopupStore) {
 	return {
 		/** Only on a page: the block is read as a child of the page on screen. */
 		open({ blockStore, originRect }: { blockStore: AnyRecordStore; originRect?: Rect }): void {
-			const page = AppStore.instanceState.currentBlockStore as AnyRecordStore | undefined
+			const page = AppStore.instanceState.currentBlockStore
 			if (!page) return
 			const child = BlockStore.createChildStore(page, blockStore.pointer)
 			popupStore.setState({ blockStore: child, originRect: originRect ?? blockRect(blockStore) })

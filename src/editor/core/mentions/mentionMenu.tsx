@@ -6,7 +6,6 @@
 
 import { InlineMenuPopup } from "../inlineMenus/inlineMenuPopup"
 import type { ComponentChildren } from "preact"
-import { AppStore } from "../../../records/appStore"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import { ValueStore } from "../../../core/stores/valueStore"
 import { formatMessage } from "../../../i18n/globalIntl"
