@@ -400,6 +400,8 @@ class NotReadyLoadingContainerStore extends Store<LoadingContainerState> {
 
 export interface PeekState {
 	open?: boolean
+	/** "modal": a centred window over the dimmed page; "detail": a panel at the right edge beside it. Kept across peeks. */
+	mode?: "modal" | "detail"
 	target?: BlockStore
 	pageVisitStore?: PageVisitStore
 	presenceStore?: PresenceStore
@@ -504,7 +506,6 @@ const notBuiltYet: ServiceGroupsPart<ShellServices> = {
 		ForkPageScreen: notBuilt(renderNothing),
 		HelpButton: notBuilt(renderNothing),
 		TemplateChecklistButton: notBuilt(renderNothing),
-		PeekViewContainer: notBuilt(renderNothing),
 		UpdateSidebarContainer: notBuilt(renderNothing),
 		AppUpdateManager: notBuilt(renderNothing),
 	},
