@@ -56,14 +56,21 @@ const contentsOnly = { display: "contents" }
  */
 export function EditorStateProvider({ editor, rootBlock, children }: { editor: EditorState; rootBlock?: AnyRecordStore; children?: ComponentChildren }) {
 	editor.rootBlock = rootBlock
-	const focus = () => focusEditor(editor)
 	return (
 		<EditorStateContext.Provider value={editor}>
-			<div data-editor-id={editor.id} style={contentsOnly} onPointerDownCapture={focus} onFocusInCapture={focus}>
+			<div data-editor-id={editor.id} style={contentsOnly} onPointerDownCapture={() => focusByPress(editor)} onFocusInCapture={() => focusEditor(editor)}>
 				{children}
 			</div>
 		</EditorStateContext.Provider>
 	)
+}
+
+// A press into another editor places a caret of its own: the text selection that editor kept must not be put
+// back in its way.
+function focusByPress(editor: EditorState): void {
+	if (editor.isFocused()) return
+	editor.textSelection.reset()
+	focusEditor(editor)
 }
 
 /** The state of the editor around the caller; outside every editor, the focused one. */
