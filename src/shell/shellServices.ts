@@ -550,6 +550,8 @@ const slots = createServiceGroups<ShellServices>("shell", groups, {
 		scrollCaretIntoView: nothing,
 	},
 	navigation: { ...notBuiltYet.navigation, peekStore: undefined },
+	// Before the navigation installs it no page is peeked.
+	frame: { ...notBuiltYet.frame, PeekViewContainer: renderNothing },
 	// The file kinds come with the editor's part; before it no icon counts as an image and the tab keeps its default.
 	media: { ...notBuiltYet.media, isImageFileUrl: () => false },
 	codeParts: { admin: undefined, adminSingleRecord: undefined, oauthAuthorization: undefined },
