@@ -6,6 +6,8 @@ import { getFrameVisibility } from "./frameVisibility"
 import { Frame, getPageScrollTop, scrollPageTo } from "./pageFrame"
 import { PageVisibilityStore } from "../core/pageVisibilityStore"
 import { loadUserRedirectData } from "./userRedirectData"
+import { PeekStore } from "./peek/peekStore"
+import { PeekViewContainer } from "./peek/peekViewContainer"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
 
 // Only breadcrumb blocks draw it, and they come with the page part.
@@ -18,8 +20,9 @@ export function installNavigationServices(): void {
 		pages: { getPageScrollTop, scrollPageTo },
 	})
 	registerShellServices({
-		frame: { Frame },
+		frame: { Frame, PeekViewContainer },
 		navigation: {
+			peekStore: PeekStore,
 			getFrameVisibility,
 			getCurrentUserValue,
 			setPageVisible: isVisible => PageVisibilityStore.setState({ isVisible }),

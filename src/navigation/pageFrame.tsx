@@ -2,13 +2,15 @@ import type { ComponentChildren } from "preact"
 import { AppStore } from "../records/appStore"
 import { onDemandPart } from "../core/lazyLoading"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
-import { Store } from "../core/stores/store"
 import { PageContextProvider, type PageContextValue } from "../blocks/children/pageContext"
 import { limitParentsActions } from "../blocks/children/limitParentsActions"
+import { EditorStateProvider } from "../editor/core/editorContext"
+import { mainEditor } from "../editor/core/editorState"
 import type { BlockStore } from "../records/blockStore"
 import type { RouterStoreState } from "../shell/routing/historyState"
 import { LazyConnectionState } from "../shell/lazyConnectionState"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
+import { loadPageView, PageViewPartState } from "./pageViewPart"
 
 // The top bar's menu button and the page's banners follow the page, not the first screen.
 const LazyTopbarMoreButton = lazyLoadedComponent(() => import("./topbarMoreButton"), module => module.TopbarMoreButton, "TopbarMoreButton")
@@ -19,23 +21,6 @@ export interface FrameProps {
 	routerState: RouterStoreState
 	store: BlockStore
 	collectionViewStore?: unknown
-}
-
-type PageViewModule = typeof import("../blocks/page/pageViewBlock")
-
-// The page view with the block components and the editor they embed is a part of its own: the sign-in
-// screens never need it, and a page asks for it as it mounts, while the page's records are on their way.
-const pageViewPart = onDemandPart("pageView", () => import("../blocks/page/pageViewBlock"))
-
-class PageViewPartStore extends Store<{ module?: PageViewModule }> {}
-const PageViewPartState = new PageViewPartStore()
-
-function loadPageView(): void {
-	if (pageViewPart.loaded) return
-	void pageViewPart.use(module => {
-		module.installBlockTypeTable()
-		PageViewPartState.setState({ module })
-	})
 }
 
 /** The page's place in the frame. The page scrolls with the window, so a saved offset is the window's. */
@@ -96,7 +81,9 @@ export class Frame extends StoreComponent<FrameProps> {
 				<LazyBannerList />
 				<LazyPageBannerSync store={this.props.store} />
 				<PageContextProvider value={this.getPageContext()}>
-					{this.renderPageView()}
+					<EditorStateProvider editor={mainEditor()} rootBlock={this.props.store}>
+						{this.renderPageView()}
+					</EditorStateProvider>
 				</PageContextProvider>
 			</div>
 		)

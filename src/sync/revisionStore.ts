@@ -1,10 +1,13 @@
-// The undo history of the current page: committed transactions grouped into
-// revisions, newest first, so that one undo takes back a burst of typing.
+// The undo histories, one per editor: committed transactions grouped into
+// revisions, newest first, so that one undo takes back a burst of typing. A
+// step belongs to the editor its transaction was made in; the window's page
+// (and anything made before the editor's part loaded) keeps `RevisionStore`.
 
 import { exposeDebugValue } from "../core/exposeDebugValue"
 import { Store } from "../core/stores/store"
 import type { OperationCommand } from "./operations"
 import type { Transaction } from "./transaction"
+import { mainEditorId } from "./transactionServices"
 
 export interface Revision {
 	/** In commit order. */
@@ -36,8 +39,24 @@ export class RevisionStoreClass extends Store<RevisionState> {
 
 export const RevisionStore = exposeDebugValue("RevisionStore", new RevisionStoreClass())
 
+const otherEditorHistories = new Map<string, RevisionStoreClass>()
+
+/** The undo history of an editor, made on first use. */
+export function undoHistoryOf(editorId: string | undefined): RevisionStoreClass {
+	if (editorId === undefined || editorId === mainEditorId) return RevisionStore
+	let history = otherEditorHistories.get(editorId)
+	if (!history) otherEditorHistories.set(editorId, (history = new RevisionStoreClass()))
+	return history
+}
+
+/** Drops the history of an editor that has gone. */
+export function forgetUndoHistory(editorId: string): void {
+	otherEditorHistories.delete(editorId)
+}
+
 export function pushUndoRevision({ transaction, undoCheckpoint }: { transaction: Transaction; undoCheckpoint?: boolean }): void {
-	const { revisionStack, currentIndex } = RevisionStore.instanceState
+	const history = undoHistoryOf(transaction.selectionBefore?.editorId)
+	const { revisionStack, currentIndex } = history.instanceState
 	// A new edit ends the chance to redo what was undone.
 	const stack = revisionStack.slice(currentIndex)
 	const now = Date.now()
@@ -56,27 +75,29 @@ export function pushUndoRevision({ transaction, undoCheckpoint }: { transaction:
 	} else {
 		stack.unshift({ transactions: [transaction], timestamp: now })
 	}
-	RevisionStore.setState({ revisionStack: stack, currentIndex: 0 })
+	history.setState({ revisionStack: stack, currentIndex: 0 })
 }
 
-export function getUndoRevision(): Revision | undefined {
-	const { revisionStack, currentIndex } = RevisionStore.state
+export function getUndoRevision(editorId?: string): Revision | undefined {
+	const { revisionStack, currentIndex } = undoHistoryOf(editorId).state
 	return revisionStack[currentIndex]
 }
 
-export function getRedoRevision(): Revision | undefined {
-	const { revisionStack, currentIndex } = RevisionStore.state
+export function getRedoRevision(editorId?: string): Revision | undefined {
+	const { revisionStack, currentIndex } = undoHistoryOf(editorId).state
 	return currentIndex > 0 ? revisionStack[currentIndex - 1] : undefined
 }
 
-export function hasUndoRevision(): boolean {
-	return getUndoRevision() !== undefined
+export function hasUndoRevision(editorId?: string): boolean {
+	return getUndoRevision(editorId) !== undefined
 }
 
-export function hasRedoRevision(): boolean {
-	return getRedoRevision() !== undefined
+export function hasRedoRevision(editorId?: string): boolean {
+	return getRedoRevision(editorId) !== undefined
 }
 
+/** Forgets every editor's history. */
 export function resetUndoHistory(): void {
 	RevisionStore.reset()
+	otherEditorHistories.clear()
 }

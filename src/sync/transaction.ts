@@ -28,7 +28,7 @@ import { RecordDraft } from "./operationDraft"
 import { applyOperation, getValueAtPath, invertOperation, type Operation, type OperationCommand } from "./operations"
 import { pushUndoRevision } from "./revisionStore"
 import { transactionQueue } from "./transactionQueue"
-import { transactionServices, type FileReference } from "./transactionServices"
+import { transactionServices, type EditorSelectionSnapshot, type FileReference } from "./transactionServices"
 import { forgetUnsavedEdits, trackUnsavedEdits } from "./unsavedEdits"
 
 /** A committed transaction as the queue keeps it until the server has answered. */
@@ -68,10 +68,9 @@ export class Transaction {
 	readonly preSubmitActions: Array<() => void> = []
 	readonly postSubmitActions: Array<() => void> = []
 	readonly postSubmitCallbacks: PostSubmitCallback[] = []
-	beforeSelection: unknown
-	beforeTextSelection: unknown
-	afterSelection: unknown
-	afterTextSelection: unknown
+	/** The focused editor's selections when the transaction was made, and when it was committed. */
+	selectionBefore: EditorSelectionSnapshot | undefined
+	selectionAfter: EditorSelectionSnapshot | undefined
 
 	constructor(readonly environment: ClientEnvironment) {}
 
@@ -112,9 +111,7 @@ export function create(environment: ClientEnvironment, userId?: string): Transac
 		transaction.spaceId = spaceId
 		transaction.userId = user
 	}
-	const before = transactionServices().cloneSelections()
-	transaction.beforeSelection = before.selection
-	transaction.beforeTextSelection = before.textSelection
+	transaction.selectionBefore = transactionServices().cloneSelections()
 	return transaction
 }
 
@@ -497,9 +494,7 @@ export function commit({ environment, transaction, canUndo = true, undoCheckpoin
 	for (const action of transaction.preSubmitActions) action()
 	stampAuditFields(environment, transaction)
 	addMissingFileIds(transaction)
-	const after = services.cloneSelections()
-	transaction.afterSelection = after.selection
-	transaction.afterTextSelection = after.textSelection
+	transaction.selectionAfter = services.cloneSelections()
 	if (canUndo) pushUndoRevision({ transaction, undoCheckpoint })
 	transaction.committed = true
 

@@ -12,10 +12,19 @@ import type { MessageDescriptorLike, MessageValue } from "../records/recordServi
 import type { ApiResult } from "./httpRequest"
 import type { Transaction } from "./transaction"
 
-/** The selections to keep with an undo step; opaque to this layer. */
-export interface SelectionSnapshots {
-	selection: unknown
-	textSelection: unknown
+/** The editor of the window's page: its undo steps form the one history a page without other editors has. */
+export const mainEditorId = "main"
+
+/**
+ * One editor's selections as an undo step keeps them, so that undo puts the
+ * caret back in the editor it came from. The selections' forms belong to the
+ * editor, which reads them back; this layer only routes them by `editorId`.
+ */
+export interface EditorSelectionSnapshot<BlockSelection = unknown, TextSelection = unknown> {
+	/** Absent before the editor's part has loaded. */
+	editorId?: string
+	selection: BlockSelection | undefined
+	textSelection: TextSelection | undefined
 }
 
 /** An uploaded file that a record refers to. */
@@ -31,10 +40,10 @@ export interface TransactionServices {
 	formatMessage(descriptor: MessageDescriptorLike, values?: Readonly<Record<string, MessageValue>>): string
 	/** The localized text of a failed server call. */
 	getErrorMessageForApiResult(result: ApiResult): Promise<string>
-	/** Copies of the block selection and the text selection as they are now. */
-	cloneSelections(): SelectionSnapshots
-	/** Merges `selection` into the block selection; sets `textSelection` unless it is absent. */
-	restoreSelections(snapshots: SelectionSnapshots): void
+	/** Copies of the focused editor's block selection and text selection as they are now. */
+	cloneSelections(): EditorSelectionSnapshot
+	/** Focuses the snapshot's editor, merges `selection` into its block selection and sets `textSelection` unless it is absent. */
+	restoreSelections(snapshot: EditorSelectionSnapshot): void
 	/** Whether the text selection is in its editing mode. */
 	isEditingText(): boolean
 	/** Marks a database row as edited since its view was last sorted. */

@@ -7,9 +7,9 @@ import type { ClientEnvironment } from "../core/clientEnvironment"
 import { isSamePointer } from "../records/pointers"
 import type { MessageDescriptorLike } from "../records/recordServices"
 import type { Operation, OperationCommand } from "./operations"
-import { getRedoRevision, getUndoRevision, RevisionStore } from "./revisionStore"
+import { getRedoRevision, getUndoRevision, undoHistoryOf } from "./revisionStore"
 import { addOperation, commitWithoutWaiting, create, type Transaction } from "./transaction"
-import { transactionServices } from "./transactionServices"
+import { transactionServices, type EditorSelectionSnapshot } from "./transactionServices"
 
 // An operation whose record none of the original stores shows has nowhere to go.
 function addWithMatchingStore(target: Transaction, source: Transaction, operation: Operation): void {
@@ -17,9 +17,16 @@ function addWithMatchingStore(target: Transaction, source: Transaction, operatio
 	if (store) addOperation({ transaction: target, store, operation })
 }
 
-function moveCurrentIndex(by: 1 | -1): void {
-	const { revisionStack, currentIndex } = RevisionStore.instanceState
-	RevisionStore.setState({ revisionStack, currentIndex: currentIndex + by })
+function moveCurrentIndex(editorId: string | undefined, by: 1 | -1): void {
+	const history = undoHistoryOf(editorId)
+	const { revisionStack, currentIndex } = history.instanceState
+	history.setState({ revisionStack, currentIndex: currentIndex + by })
+}
+
+// Undo of the block selection alone leaves the text selection where it is.
+function restoreSelection(snapshot: EditorSelectionSnapshot | undefined, preventSelectText: boolean): void {
+	if (!snapshot || (snapshot.selection === undefined && snapshot.textSelection === undefined)) return
+	transactionServices().restoreSelections(preventSelectText ? { ...snapshot, textSelection: undefined } : snapshot)
 }
 
 export const cannotBeUndoneMessage: MessageDescriptorLike = {
@@ -35,51 +42,42 @@ export type UndoResult =
 	/** The step holds a command without an inverse: nothing changed, and the user was told so. */
 	| { status: "cannotBeUndone"; command: OperationCommand }
 
-export function undo(environment: ClientEnvironment, preventSelectText = false): UndoResult {
-	const revision = getUndoRevision()
+/** Undoes the newest step of the editor `editorId` (the window's page when absent). */
+export function undo(environment: ClientEnvironment, preventSelectText = false, editorId?: string): UndoResult {
+	const revision = getUndoRevision(editorId)
 	if (!revision) return { status: "nothingToUndo" }
 	if (revision.withoutInverse) {
 		const services = transactionServices()
 		services.showNotice(services.formatMessage(cannotBeUndoneMessage))
 		// The next undo goes on with the steps before it.
-		moveCurrentIndex(1)
+		moveCurrentIndex(editorId, 1)
 		return { status: "cannotBeUndone", command: revision.withoutInverse }
 	}
 	const transaction = create(environment)
 	for (const source of [...revision.transactions].reverse()) {
 		for (const operation of [...source.invertedOperations].reverse()) addWithMatchingStore(transaction, source, operation)
-		if (source.beforeSelection !== undefined || source.beforeTextSelection !== undefined) {
-			transactionServices().restoreSelections({
-				selection: source.beforeSelection,
-				textSelection: preventSelectText ? undefined : source.beforeTextSelection,
-			})
-		}
+		restoreSelection(source.selectionBefore, preventSelectText)
 	}
 	commitWithoutWaiting({ environment, transaction, canUndo: false })
-	moveCurrentIndex(1)
+	moveCurrentIndex(editorId, 1)
 	return { status: "undone" }
 }
 
-export function redo(environment: ClientEnvironment, preventSelectText = false): void {
-	let revision = getRedoRevision()
+export function redo(environment: ClientEnvironment, preventSelectText = false, editorId?: string): void {
+	let revision = getRedoRevision(editorId)
 	// A step that undo could not take back has nothing to put back either.
 	while (revision?.withoutInverse) {
-		moveCurrentIndex(-1)
-		revision = getRedoRevision()
+		moveCurrentIndex(editorId, -1)
+		revision = getRedoRevision(editorId)
 	}
 	if (!revision) return
 	const transaction = create(environment)
 	for (const source of revision.transactions) {
 		for (const operation of source.operations) addWithMatchingStore(transaction, source, operation)
-		if (source.afterSelection !== undefined || source.afterTextSelection !== undefined) {
-			transactionServices().restoreSelections({
-				selection: source.afterSelection,
-				textSelection: preventSelectText ? undefined : source.afterTextSelection,
-			})
-		}
+		restoreSelection(source.selectionAfter, preventSelectText)
 	}
 	commitWithoutWaiting({ environment, transaction, canUndo: false })
-	moveCurrentIndex(-1)
+	moveCurrentIndex(editorId, -1)
 }
 
 export const undoActions = { undo, redo }

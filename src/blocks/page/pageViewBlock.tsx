@@ -13,7 +13,8 @@ import type { LoadingContainerStore } from "../../records/loadingContainerStore"
 import { ContentEditableRoot } from "../../editor/core/contentEditableRoot"
 import { editStore } from "../../editor/core/selectionActions"
 import { SelectableContainerContext } from "../../editor/core/selectableContext"
-import { SelectionStore } from "../../editor/core/selectionStore"
+import { editorStateOf } from "../../editor/core/editorContext"
+import { focusEditor } from "../../editor/core/editorState"
 import { getMultiSelectExperimentGroup } from "../../editor/core/textSelectionAcrossEditables"
 import { selectEnd } from "../../editor/core/textSelectionActions"
 import { getIntl } from "../../i18n/globalIntl"
@@ -126,8 +127,8 @@ export class PageViewBlock extends Block<PageViewBlockProps> {
 	}
 
 	override didMount(): void {
-		// Keyboard selection and actions work within this page's blocks.
-		SelectionStore.pushDefaultContainer(this)
+		// Keyboard selection and actions work within this page's blocks, in the editor that shows it.
+		editorStateOf(this).selection.pushDefaultContainer(this)
 		this.selectTitleOnOpen()
 		if (this.props.context === PageViewContext.Frame && !this.isCollectionPage()) {
 			PerformanceMetrics.emitRenderMetric(this.environment, "page")
@@ -135,7 +136,7 @@ export class PageViewBlock extends Block<PageViewBlockProps> {
 	}
 
 	override willUnmount(): void {
-		SelectionStore.removeDefaultContainer(this)
+		editorStateOf(this).selection.removeDefaultContainer(this)
 	}
 
 	private selectTitleOnOpen(): void {
@@ -144,6 +145,8 @@ export class PageViewBlock extends Block<PageViewBlockProps> {
 		const wanted =
 			this.props.forceSelectTitleOnMount || getText(titleStore.getValue()) === "" || (this.isEmptyContentBlock() && !this.environment.device.isMobile)
 		if (!wanted) return
+		// A page opening beside another takes the caret, and with it the focus.
+		focusEditor(editorStateOf(this))
 		editStore({ environment: this.environment, store: this.props.store })
 		selectEnd({ store: titleStore })
 	}

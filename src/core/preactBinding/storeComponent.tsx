@@ -53,6 +53,7 @@ export const storeComponentContextTypes: Record<string, () => null> = {
 	...environmentLegacyContextTypes,
 	pageContext: anyValue,
 	editorContext: anyValue,
+	editorState: anyValue,
 }
 
 export type StoreMap = Record<string, Store<any>>

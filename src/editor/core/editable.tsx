@@ -22,6 +22,7 @@ import type { SelectEndpoint } from "./contentEditable"
 import { get as getDomRange } from "./domSelection"
 import { textSelectionFromDomRange } from "./editableTextHelpers"
 import { EditableRegistry, type EditableMember } from "./editableRegistry"
+import { focusedEditor } from "./editorState"
 import type { EditorContextValue } from "./editorContext"
 import { removeStackEntry, upsertStackEntry } from "../../ui/interaction/keyboardShortcutStackActions"
 import type { ShortcutHandler, ShortcutHandlers } from "../../ui/interaction/keyboardShortcutStackStore"
@@ -201,11 +202,11 @@ export class Editable extends StoreComponent<EditableProps> implements EditableM
 		onSelectAll: event => this.disabledOr(() => this.handleSelectAll(event)),
 		onUndo: event => {
 			event.preventDefault()
-			undo(this.environment)
+			undo(this.environment, false, focusedEditor().id)
 		},
 		onRedo: event => {
 			event.preventDefault()
-			redo(this.environment)
+			redo(this.environment, false, focusedEditor().id)
 		},
 	}
 

@@ -1,5 +1,6 @@
-// The one app-wide record of the caret or text selection, in text stores and
-// character indexes, never in DOM nodes.
+// The record of the caret or text selection, in text stores and character
+// indexes, never in DOM nodes. Each editor holds one (`EditorState`);
+// `TextSelectionStore` is the focused editor's.
 
 import { ComputedStore } from "../../core/stores/computedStore"
 import { exposeDebugValue } from "../../core/exposeDebugValue"
@@ -8,6 +9,7 @@ import { Store } from "../../core/stores/store"
 import { registerTextSelectionStore } from "../../ui/interaction/draggable"
 import { cloneMultiTextSelection, isCollapsedMultiTextSelection, type MultiTextSelection, type TextStoreLike } from "./multiTextSelectionUtils"
 import type { ForcedAnnotation } from "../../records/richTextHelpers"
+import { focusedEditor } from "./editorState"
 
 export type ForceExtendAnnotations = Record<string, ForcedAnnotation>
 
@@ -94,7 +96,22 @@ export class TextSelectionStoreClass extends Store<TextSelectionState> {
 	})
 }
 
-export const TextSelectionStore = exposeDebugValue("TextSelectionStore", new TextSelectionStoreClass())
+/** The focused editor's text selection; it keeps no state of its own (see `SelectionStore`). */
+class FocusedTextSelectionStore extends TextSelectionStoreClass {
+	override get instanceState(): TextSelectionState {
+		return focusedEditor().textSelection.instanceState
+	}
+
+	override set instanceState(state: TextSelectionState) {
+		focusedEditor().textSelection.instanceState = state
+	}
+
+	override setState(next: TextSelectionState): void {
+		focusedEditor().textSelection.setState(next)
+	}
+}
+
+export const TextSelectionStore: TextSelectionStoreClass = exposeDebugValue("TextSelectionStore", new FocusedTextSelectionStore())
 
 // Touch drags stand down while a text is being edited.
 registerTextSelectionStore(TextSelectionStore)

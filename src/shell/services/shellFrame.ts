@@ -25,7 +25,8 @@ export const shellFrameSlots = createServiceSlots<ShellFrameServices>("shell.fra
 	ForkPageScreen: notBuilt(renderNothing),
 	HelpButton: notBuilt(renderNothing),
 	TemplateChecklistButton: notBuilt(renderNothing),
-	PeekViewContainer: notBuilt(renderNothing),
+	// Before the navigation installs it no page is peeked.
+	PeekViewContainer: renderNothing,
 	UpdateSidebarContainer: notBuilt(renderNothing),
 	AppUpdateManager: notBuilt(renderNothing),
 })

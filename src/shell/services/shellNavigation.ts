@@ -58,6 +58,8 @@ export interface FrameVisibility {
 
 export interface PeekState {
 	open?: boolean
+	/** "modal": a centred window over the dimmed page; "detail": a panel at the right edge beside it. Kept across peeks. */
+	mode?: "modal" | "detail"
 	target?: BlockStore
 	pageVisitStore?: PageVisitStore
 	presenceStore?: PresenceStore

@@ -10,6 +10,7 @@ import { createAndCommit, type Transaction } from "../../../sync/transaction"
 import { redo, undo } from "../../../sync/undoActions"
 import { BlockComponentRegistry } from "../../../blocks/children/blockComponentRegistry"
 import { getEditableTitleStore } from "../../core/blockTitleHelpers"
+import { focusedEditor } from "../../core/editorState"
 import { editStore, selectStores } from "../../core/selectionActions"
 import { SelectionPhase, SelectionStore } from "../../core/selectionStore"
 import { setTextSelection } from "../../core/textSelectionActions"
@@ -216,7 +217,7 @@ export const undoAction = createAction({
 	validators: [isLoggedIn, negate(isMobile)],
 	closeParentMenu: true,
 	// Undo tells the user itself when a step cannot be undone.
-	action: context => void undo(context.environment),
+	action: context => void undo(context.environment, false, focusedEditor().id),
 })
 
 export const redoAction = createAction({
@@ -225,7 +226,7 @@ export const redoAction = createAction({
 	analyticsName: "Redo",
 	shortcuts: ["redo"],
 	closeParentMenu: true,
-	action: context => redo(context.environment),
+	action: context => redo(context.environment, false, focusedEditor().id),
 })
 
 /** The mounted synced block component of the store, which asks before unsyncing. */

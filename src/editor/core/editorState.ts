@@ -1,0 +1,119 @@
+// The state of one editor on the screen: the block it shows, its block
+// selection and its text selection. Each editor (the window's page, a peek
+// beside it) has its own; components inside an editor reach theirs through
+// the editor context, and code outside any editor asks `focusedEditor()`,
+// the editor the user last pressed or focused into.
+
+import { exposeDebugGetter } from "../../core/exposeDebugValue"
+import { ListenerList } from "../../core/stores/listenerList"
+import { createId } from "../../core/uuidHelpers"
+import type { AnyRecordStore } from "../../records/recordStore"
+import { forgetUndoHistory } from "../../sync/revisionStore"
+import { mainEditorId, type EditorSelectionSnapshot } from "../../sync/transactionServices"
+import { SelectionStore, SelectionStoreClass, type SelectionSnapshot } from "./selectionStore"
+import { TextSelectionStore, TextSelectionStoreClass, type TextSelectionState } from "./textSelectionStore"
+
+/** What an undo step keeps of an editor's selections. */
+export type EditorSelections = EditorSelectionSnapshot<SelectionSnapshot, TextSelectionState>
+
+export class EditorState {
+	readonly selection = new SelectionStoreClass()
+	readonly textSelection = new TextSelectionStoreClass()
+	/** The block the editor shows: its page. */
+	rootBlock: AnyRecordStore | undefined
+
+	constructor(readonly id: string = createId()) {
+		// Readers of the module-level stores hear the focused editor's changes.
+		this.selection.addListener(() => this.isFocused() && SelectionStore.emit())
+		this.textSelection.addListener(() => this.isFocused() && TextSelectionStore.emit())
+	}
+
+	/** The block being edited, else the first selected one. */
+	get focusedBlock(): AnyRecordStore | undefined {
+		return this.selection.instanceState.stores[0]
+	}
+
+	isFocused(): boolean {
+		return focusedEditor() === this
+	}
+
+	snapshot(): EditorSelections {
+		return { editorId: this.id, selection: this.selection.cloneState(), textSelection: this.textSelection.cloneState() }
+	}
+
+	restore({ selection, textSelection }: EditorSelections): void {
+		if (selection) this.selection.setState({ ...this.selection.instanceState, ...selection })
+		if (textSelection) this.textSelection.setState(textSelection)
+	}
+}
+
+let main: EditorState | undefined
+let focused: EditorState | undefined
+const editors = new Map<string, EditorState>()
+const focusListeners = new ListenerList<[EditorState]>()
+
+/** The editor of the window's page; it has focus whenever no other editor has. */
+export function mainEditor(): EditorState {
+	if (!main) {
+		main = new EditorState(mainEditorId)
+		editors.set(main.id, main)
+	}
+	return main
+}
+
+export function focusedEditor(): EditorState {
+	return focused ?? mainEditor()
+}
+
+export function findEditor(id: string): EditorState | undefined {
+	return id === mainEditorId ? mainEditor() : editors.get(id)
+}
+
+export function focusEditor(editor: EditorState): void {
+	const previous = focusedEditor()
+	if (previous === editor) return
+	focused = editor === main ? undefined : editor
+	if (previous.selection.instanceState !== editor.selection.instanceState) SelectionStore.emit()
+	if (previous.textSelection.instanceState !== editor.textSelection.instanceState) TextSelectionStore.emit()
+	focusListeners.emit(editor)
+}
+
+export function onEditorFocusChange(listener: (editor: EditorState) => void): () => void {
+	focusListeners.addListener(listener)
+	return () => focusListeners.removeListener(listener)
+}
+
+/** Makes an editor for a view that shows its own page, with an undo history of its own. */
+export function openEditor(rootBlock?: AnyRecordStore): EditorState {
+	const editor = new EditorState()
+	editor.rootBlock = rootBlock
+	editors.set(editor.id, editor)
+	return editor
+}
+
+/** The editor's view has gone: focus returns to the window's page, and its history is dropped. */
+export function closeEditor(editor: EditorState): void {
+	if (editor === main) return
+	if (focused === editor) focusEditor(mainEditor())
+	editors.delete(editor.id)
+	forgetUndoHistory(editor.id)
+}
+
+/** Puts an undo step's selections back into the editor they came from, focusing it. */
+export function restoreEditorSelections(snapshot: EditorSelections): void {
+	const editor = snapshot.editorId === undefined ? focusedEditor() : findEditor(snapshot.editorId)
+	// An editor that has closed takes its history with it; a late step has nowhere to go.
+	if (!editor) return
+	focusEditor(editor)
+	editor.restore(snapshot)
+}
+
+exposeDebugGetter("editorStates", () => ({
+	focused: focusedEditor().id,
+	editors: [mainEditor(), ...[...editors.values()].filter(editor => editor !== main)].map(editor => ({
+		id: editor.id,
+		rootBlockId: editor.rootBlock?.id,
+		selection: editor.selection.instanceState,
+		textSelection: editor.textSelection.instanceState,
+	})),
+}))
