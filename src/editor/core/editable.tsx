@@ -23,6 +23,7 @@ import { get as getDomRange } from "./domSelection"
 import { textSelectionFromDomRange } from "./editableTextHelpers"
 import { EditableRegistry, type EditableMember } from "./editableRegistry"
 import type { EditorContextValue } from "./editorContext"
+import type { EditorHandlers } from "./editorHandlers"
 import { removeStackEntry, upsertStackEntry } from "../../ui/interaction/keyboardShortcutStackActions"
 import type { ShortcutHandler, ShortcutHandlers } from "../../ui/interaction/keyboardShortcutStackStore"
 import { handleOncePerContext, MouseEventContext } from "../../ui/interaction/mouseEventContext"
@@ -112,6 +113,8 @@ export type EditableProps = Partial<Record<KeyHandlerName, ShortcutHandler>> & {
 	topBottomPadding?: number
 	disableUpDownArrows?: boolean
 	disableEnter?: boolean
+	/** The lists of the editor around the text, found through the registry by whoever acts on the text. */
+	handlers?: EditorHandlers
 	onSelected?(): void
 	onDeselected?(): void
 	onClick?(event: MouseEvent): void
