@@ -111,8 +111,6 @@ export type EditableProps = Partial<Record<KeyHandlerName, ShortcutHandler>> & {
 	canSelectAllBlocks?: boolean
 	canSelectionDrag?: boolean
 	topBottomPadding?: number
-	disableUpDownArrows?: boolean
-	disableEnter?: boolean
 	/** The lists of the editor around the text, found through the registry by whoever acts on the text. */
 	handlers?: EditorHandlers
 	onSelected?(): void
@@ -272,14 +270,12 @@ export class Editable extends StoreComponent<EditableProps> implements EditableM
 			const handler = this.getShortcutHandler(propName)
 			if (handler) shortcuts[name] = handler
 		}
-		const enter = this.props.disableEnter ? undefined : this.getShortcutHandler("onEnter")
+		const enter = this.getShortcutHandler("onEnter")
 		if (enter) shortcuts.enter = enter
-		if (!this.props.disableUpDownArrows) {
-			const up = this.getShortcutHandler("onUp")
-			const down = this.getShortcutHandler("onDown")
-			if (up) shortcuts.up = up
-			if (down) shortcuts.down = down
-		}
+		const up = this.getShortcutHandler("onUp")
+		const down = this.getShortcutHandler("onDown")
+		if (up) shortcuts.up = up
+		if (down) shortcuts.down = down
 		const saveAfterFlush = () => this.saveSerializedTextSelectionAfterFlush()
 		shortcuts.home = shortcuts.end = shortcuts.goForwardOneChar = shortcuts.goBackwardOneChar = saveAfterFlush
 		shortcuts.goToBeginningOfLine = event => this.lineEdge("start", (event as KeyboardEvent).shiftKey)

@@ -184,6 +184,7 @@ export const textInputRules = filterHandlerList(inputRuleHandlers, handler => !i
 
 /** The names of the handlers the editors leave out. */
 export const handlerNames = {
+	mentionMenu: "mention-menu",
 	slashMenu: "slash-menu",
 	emojiMenu: "emoji-menu",
 	dateMentions: "mention-menu-dates",
