@@ -119,14 +119,10 @@ export interface HtmlPrintEvent {
 }
 
 /** Blocks dragged within the window, or files from outside it, released on a drop zone. */
-export interface DropEvent {
-	environment: ClientEnvironment
-	zoneStore: AnyRecordStore
-	direction: DropDirection
-	droppedStores: AnyRecordStore[]
-	files: File[]
-	duplicate: boolean
-}
+export type DropEvent = { environment: ClientEnvironment; zoneStore: AnyRecordStore; direction: DropDirection } & (
+	| { kind: "blocks"; droppedStores: AnyRecordStore[]; duplicate: boolean }
+	| { kind: "files"; files: File[] }
+)
 
 // Each list's removal of a block type's handlers, answering their return.
 const typeRemovals: ((prefix: string) => () => void)[] = []
