@@ -24,7 +24,7 @@ import { DiscussionIndicator, DiscussionIndicatorFormat } from "./discussionIndi
 import { blockTextHandlers, editorHandlersWithout, handlerNames, textInputRules } from "../../editor/core/editorHandlers"
 
 // A caption is no block's line: no slash menu, no rules that turn blocks.
-const captionHandlers = editorHandlersWithout(blockTextHandlers, [handlerNames.slashMenu], textInputRules)
+const captionHandlers = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.slashMenu], inputRules: textInputRules })
 
 const messages = defineMessages({
 	captionPlaceholder: {

@@ -21,7 +21,7 @@ import { DiagramPreview } from "./diagramPreview"
 import { blockTextHandlers, editorHandlersWithout, handlerNames } from "../../editor/core/editorHandlers"
 
 // Code opens no slash menu, and its "@" offers no dates.
-const codeHandlers = editorHandlersWithout(blockTextHandlers, [handlerNames.slashMenu, handlerNames.dateMentions])
+const codeHandlers = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.slashMenu, handlerNames.dateMentions] })
 
 const messages = defineMessages({
 	copy: { id: "codeBlock.copyToClipboard.button", defaultMessage: "Copy" },

@@ -19,7 +19,7 @@ import { addOperation, createAndCommit } from "../../sync/transaction"
 import { blockTextHandlers, editorHandlersWithout, handlerNames, textInputRules } from "../../editor/core/editorHandlers"
 
 // A page's description is no block's line: no slash menu, no rules that turn blocks.
-const descriptionHandlers = editorHandlersWithout(blockTextHandlers, [handlerNames.slashMenu], textInputRules)
+const descriptionHandlers = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.slashMenu], inputRules: textInputRules })
 
 const messages = defineMessages({
 	placeholder: { id: "pageDescription.emptyPlaceholder", defaultMessage: "Add a description…", description: "Placeholder of an empty database description" },

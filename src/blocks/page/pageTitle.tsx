@@ -17,7 +17,7 @@ import { getTitlePaddingMarginBottom, getTitlePaddingMarginTop, titlePaddingHeig
 import { blockTextHandlers, editorHandlersWithout, handlerNames, textInputRules } from "../../editor/core/editorHandlers"
 
 // A page's title is one line of text: no slash menu, no line break, no rules that turn blocks.
-const titleHandlers = editorHandlersWithout(blockTextHandlers, [handlerNames.slashMenu, handlerNames.shiftEnter], textInputRules)
+const titleHandlers = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.slashMenu], keys: ["shiftEnter"], inputRules: textInputRules })
 
 const messages = defineMessages({
 	untitledPlaceholder: {

@@ -22,7 +22,7 @@ import { Tooltip } from "../../ui/tooltip"
 import { Block } from "../base/block"
 import { BlockChildren } from "../children/blockChildren"
 import { textBlockServices } from "./textBlockServices"
-import { blockTextHandlers, editorHandlersWithout, handlerNames } from "../../editor/core/editorHandlers"
+import { blockTextHandlers, editorHandlersWithout } from "../../editor/core/editorHandlers"
 
 export interface TemplateButtonServices {
 	/** Adds copies of the button's template next to it to the transaction; the caller commits. */
@@ -33,7 +33,7 @@ const slots = createServiceSlots<TemplateButtonServices>("templateButton")
 export const installTemplateButtonServices = slots.install
 
 // The button's label is one line: Enter is left to the keys around it.
-const labelHandlers = editorHandlersWithout(blockTextHandlers, [handlerNames.enter])
+const labelHandlers = editorHandlersWithout(blockTextHandlers, { keys: ["enter"] })
 
 const messages = defineMessages({
 	placeholder: { id: "factoryBlock.newItem.button.placeholder", defaultMessage: "Add a new item", description: "Label of a template button without a name" },

@@ -178,23 +178,30 @@ export const blockTextHandlers: EditorHandlers = { paste: pasteHandlers, inputRu
 /** The input rules without those of block types, which turn the block: for texts that are no block's line (titles, captions). */
 export const textInputRules = filterHandlerList(inputRuleHandlers, handler => !isBlockTypeHandler(handler.name))
 
-/** The names of the handlers the editors leave out. */
+/** The names of the handlers editors leave out. */
 export const handlerNames = {
 	mentionMenu: "mention-menu",
 	slashMenu: "slash-menu",
 	emojiMenu: "emoji-menu",
 	dateMentions: "mention-menu-dates",
-	enter: "enter",
-	shiftEnter: "shift-enter",
 } as const
 
-/** `handlers` with the named handlers left out of each list. */
-export function editorHandlersWithout(handlers: EditorHandlers, names: readonly string[], inputRules = handlers.inputRules): EditorHandlers {
+interface LeftOut {
+	/** Handlers left out of every list by name. */
+	names?: readonly string[]
+	/** Keys no handler takes, so the text leaves them to the shortcut stack's entries below it. */
+	keys?: readonly EditorKeyName[]
+	/** The input rules in place of `handlers`' own. */
+	inputRules?: EditorHandlers["inputRules"]
+}
+
+/** `handlers` with what is named left out of each list. */
+export function editorHandlersWithout(handlers: EditorHandlers, { names = [], keys = [], inputRules = handlers.inputRules }: LeftOut): EditorHandlers {
 	return {
 		paste: withoutHandlers(handlers.paste, names),
 		inputRules: withoutHandlers(inputRules, names),
 		menuTriggers: withoutHandlers(handlers.menuTriggers, names),
-		keys: withoutHandlers(handlers.keys, names),
+		keys: filterHandlerList(withoutHandlers(handlers.keys, names), handler => !handler.keys.some(key => keys.includes(key))),
 	}
 }
 

@@ -16,7 +16,7 @@ import { getClosestBlockStore, getEditableTitleStore } from "./blockTitleHelpers
 import { ContentEditable, preventDefaultWithoutBeforeInput, type ContainerSelection } from "./contentEditable"
 import { get as getDomRange } from "./domSelection"
 import { Editable, type EditableProps, type EditableRenderArgs } from "./editable"
-import { blockTextHandlers, handledKeys, handlerNames, keyHandler, keyHandlers, type EditorHandlers, type EditorKeyName, type EditorKeyTarget } from "./editorHandlers"
+import { blockTextHandlers, handledKeys, handlerNames, keyHandler, keyHandlers, type EditorHandlers, type EditorKeyEvent, type EditorKeyName, type EditorKeyTarget, type Taken } from "./editorHandlers"
 import { handleTokenClick, handleTokenMouseOut, handleTokenMouseOver, renderEditableTokens, textSelectionFromDomRange } from "./editableTextHelpers"
 import { TokenHoverStore } from "./tokenHoverStore"
 import { insertBlockOnEnter } from "./insertBlockOnEnter"
@@ -63,16 +63,23 @@ const annotationKeys: ReadonlyArray<[EditorKeyName, Annotation]> = [
 	["toggleCode", ["c"]],
 ]
 
+const taking =
+	(act: (event: EditorKeyEvent) => void) =>
+	(event: EditorKeyEvent): Taken => {
+		act(event)
+		return true
+	}
+
 // Every text's own keys, below any block type's.
-for (const handler of [
-	keyHandler(handlerNames.enter, 0, ["enter"], ({ editor, event }) => (editor.enter(event), true)),
-	keyHandler(handlerNames.shiftEnter, 0, ["shiftEnter"], ({ editor, event }) => (editor.shiftEnter(event), true)),
-	keyHandler("delete", 0, ["backspace", "delete"], ({ key, editor, event }) => (editor.deleteKey(event, key === "delete"), true)),
-	keyHandler("indent", 0, ["tab", "untab"], ({ key, editor, event }) => (editor.indent(event, key === "untab"), true)),
-	...annotationKeys.map(([key, annotation]) => keyHandler(`annotation-${key}`, 0, [key], ({ editor, event }) => (editor.toggleAnnotation(annotation, event), true))),
-	keyHandler("key-press", 0, ["keypress"], ({ editor, event }) => (editor.keyPress(event), true)),
-])
-	keyHandlers.add(handler)
+const textKeys = [
+	keyHandler("enter", 0, ["enter"], taking(({ editor, event }) => editor.enter(event))),
+	keyHandler("shift-enter", 0, ["shiftEnter"], taking(({ editor, event }) => editor.shiftEnter(event))),
+	keyHandler("delete", 0, ["backspace", "delete"], taking(({ key, editor, event }) => editor.deleteKey(event, key === "delete"))),
+	keyHandler("indent", 0, ["tab", "untab"], taking(({ key, editor, event }) => editor.indent(event, key === "untab"))),
+	...annotationKeys.map(([key, annotation]) => keyHandler(`annotation-${key}`, 0, [key], taking(({ editor, event }) => editor.toggleAnnotation(annotation, event)))),
+	keyHandler("key-press", 0, ["keypress"], taking(({ editor, event }) => editor.keyPress(event))),
+]
+for (const handler of textKeys) keyHandlers.add(handler)
 
 let texRenderer: TexRenderer | undefined
 let texRendererLoading: Promise<TexRenderer> | undefined
@@ -91,7 +98,6 @@ export interface RichTextEditorProps {
 	/** A drag out of the text neither selects blocks nor runs the selection across texts. */
 	disableSelectionDrag?: boolean
 	disableSpellCheck?: boolean
-	isDiscussionInput?: boolean
 	/** The slash menu is open on this text. */
 	isSlashMenuOpen?: boolean
 	onChange?(): void
@@ -294,7 +300,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> implemen
 		})
 	}
 
-	// Keys: each one a walk over the key list; the handlers below call these.
+	// Keys: each one a walk over the editor's key list, whose handlers call these.
 
 	readonly enter = (event: Event): void => {
 		if (!this.canEditStore.state) return

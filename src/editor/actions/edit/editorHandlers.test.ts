@@ -2,11 +2,12 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest"
 import { blockIn, environment, openPage, recordOf, setUpActionTests } from "../../../app/blockActionsForTests"
 import "../../../blocks/code/codeKeyHandlers"
 import "../../core/richTextEditor"
+import type { Handler } from "../../../core/handlerList"
 import { getText, toTokens } from "../../../records/richTextHelpers"
 import { createAndCommit } from "../../../sync/transaction"
 import { pasteContent, type ClipboardContent } from "../../core/clipboard/clipboardActions"
 import { loadMarkdownRenderer } from "../../core/clipboard/clipboardFormats"
-import { inputRuleHandlers, keyHandlers, pasteHandlers, removeBlockTypeHandlers, type EditorKeyName, type EditorKeyTarget } from "../../core/editorHandlers"
+import { blockTextHandlers, editorHandlersWithout, handledKeys, inputRuleHandlers, keyHandlers, pasteHandlers, removeBlockTypeHandlers, type EditorKeyName, type EditorKeyTarget, type PasteEvent, type Taken } from "../../core/editorHandlers"
 import { setSelectedStores } from "../../core/selectionActions"
 import { setTextSelection } from "../../core/textSelectionActions"
 import { TextSelectionStore } from "../../core/textSelectionStore"
@@ -95,10 +96,17 @@ describe("the paste list", () => {
 		paste(textContent("one"))
 		expect(getText(title.getValue())).toBe("xone")
 		const seen: string[] = []
-		undoes.push(pasteHandlers.add({ name: "test:takes-first", priority: 5000, handle: ({ content }) => (seen.push(content.text), true) }))
-		undoes.push(pasteHandlers.add({ name: "test:never-reached", priority: 0, handle: () => (seen.push("reached"), true) }))
+		const noting = (name: string, priority: number): Handler<PasteEvent, Taken> => ({
+			name,
+			priority,
+			handle: ({ content }) => {
+				seen.push(`${name} ${content.text}`)
+				return true
+			},
+		})
+		undoes.push(pasteHandlers.add(noting("test:takes-first", 5000)), pasteHandlers.add(noting("test:never-reached", 0)))
 		paste(textContent("two"))
-		expect(seen).toEqual(["two"])
+		expect(seen).toEqual(["test:takes-first two"])
 		expect(getText(title.getValue())).toBe("xone")
 	})
 })
@@ -142,5 +150,15 @@ describe("removing a block type's handlers", () => {
 		const before = names()
 		removeBlockTypeHandlers("code")()
 		expect(names()).toEqual(before)
+	})
+})
+
+describe("an editor's lists", () => {
+	it("leave a key to the shortcut stack only when no handler in them takes it, a block type's included", () => {
+		const label = editorHandlersWithout(blockTextHandlers, { keys: ["enter"] })
+		expect(keyHandlers.handlers.some(handler => handler.name.startsWith("code:") && handler.keys.includes("enter"))).toBe(true)
+		expect(handledKeys(blockTextHandlers.keys).has("enter")).toBe(true)
+		expect(handledKeys(label.keys).has("enter")).toBe(false)
+		expect(handledKeys(label.keys).has("shiftEnter")).toBe(true)
 	})
 })
