@@ -155,7 +155,7 @@ export class CodeBlockEditor extends RichTextEditor {
 		const newValue = text.slice(0, utf16OffsetOfCharacter(text, startIndex)) + typed + text.slice(utf16OffsetOfCharacter(text, endIndex))
 		const caret = startIndex + characterCount(typed)
 		createAndCommit(this.environment, transaction =>
-			textEditingServices().handleTextChange({ environment: this.environment, store: this.props.store, newValue, selectionAfter: { startIndex: caret, endIndex: caret }, transaction }),
+			textEditingServices().handleTextChange({ environment: this.environment, store: this.props.store, newValue, selectionAfter: { startIndex: caret, endIndex: caret }, handlers: this.handlers, transaction }),
 		)
 		this.props.onChange?.()
 		this.flushRenderQueue()

@@ -244,9 +244,9 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> implemen
 		const range = getDomRange()
 		const root = this.contentEditable?.getNode()
 		const found = range && root?.contains(range.startContainer) ? textSelectionFromDomRange(this.environment, range) : undefined
-		const { menuTriggers } = this.handlers
+		const { handlers } = this
 		createAndCommit(this.environment, transaction =>
-			textEditingServices().handleTextChange({ environment: this.environment, store: this.props.store, newValue: newText, selectionAfter: found?.selection, menuTriggers, transaction }),
+			textEditingServices().handleTextChange({ environment: this.environment, store: this.props.store, newValue: newText, selectionAfter: found?.selection, handlers, transaction }),
 		)
 		this.props.onChange?.()
 	}

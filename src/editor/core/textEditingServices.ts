@@ -15,8 +15,8 @@ export interface TextChangeArgs {
 	newValue: string
 	/** Where the element's caret stands after the change, when known. */
 	selectionAfter?: TextRange
-	/** The menus typed triggers open in this text; the lists of the text's editor when not given. */
-	menuTriggers?: EditorHandlers["menuTriggers"]
+	/** The input rules and menu triggers of the text; its editor's when not given. */
+	handlers?: EditorHandlers
 	transaction: Transaction
 }
 

@@ -37,7 +37,7 @@ import { isSameTextStore } from "../../core/multiTextSelectionUtils"
 import { getSingleStoreSelection } from "../../core/textSelectionAcrossEditables"
 import { setForceExtendAnnotation, setTextSelection } from "../../core/textSelectionActions"
 import { TextSelectionStore } from "../../core/textSelectionStore"
-import { editorHandlersFor, inputRuleHandlers, type InputRuleEvent, type InputRuleOutcome } from "../../core/editorHandlers"
+import { editorHandlersFor, inputRuleHandlers, type EditorHandlers, type InputRuleEvent, type InputRuleOutcome } from "../../core/editorHandlers"
 import { newBlockTypesByKey } from "../create/newBlockTypes"
 import { shellServices } from "../../../shell/shellServices"
 import { toggleAnnotationInRange } from "./annotationRanges"
@@ -423,22 +423,24 @@ const rules: Handler<InputRuleEvent, InputRuleOutcome>[] = [
 
 for (const rule of rules) inputRuleHandlers.add(rule)
 
-/** Runs the input rules of the text's editor on the text before the caret. */
-export function applyTextFilters({ scheduleAgain, ...args }: Omit<InputRuleEvent, "scheduleAgain"> & { scheduleAgain?: () => void }): void {
+type InputRules = EditorHandlers["inputRules"]
+
+/** Runs the input rules on the text before the caret. */
+export function applyTextFilters(rules: InputRules, { scheduleAgain, ...args }: Omit<InputRuleEvent, "scheduleAgain"> & { scheduleAgain?: () => void }): void {
 	let again = false
-	editorHandlersFor(args.store).inputRules.run({ ...args, scheduleAgain: () => (again = true) })
+	rules.run({ ...args, scheduleAgain: () => (again = true) })
 	if (again) scheduleAgain?.()
 }
 
-/** After the typing's commit: the pass in a transaction of its own, an undo step of its own. */
-export function scheduleTextFilters(environment: ClientEnvironment, store: AnyRecordStore, typing: Transaction): void {
-	typing.postSubmitActions.push(() => runTextFilters(environment, store))
+/** After the typing's commit: the pass in a transaction of its own, an undo step of its own; the rules of the text's editor unless given. */
+export function scheduleTextFilters(environment: ClientEnvironment, store: AnyRecordStore, typing: Transaction, rules: InputRules = editorHandlersFor(store).inputRules): void {
+	typing.postSubmitActions.push(() => runTextFilters(environment, store, rules))
 }
 
-export function runTextFilters(environment: ClientEnvironment, store: AnyRecordStore): void {
+export function runTextFilters(environment: ClientEnvironment, store: AnyRecordStore, rules: InputRules = editorHandlersFor(store).inputRules): void {
 	const transaction = create(environment)
 	let again = false
-	applyTextFilters({ environment, store, transaction, scheduleAgain: () => (again = true) })
-	if (again) transaction.postSubmitActions.push(() => runTextFilters(environment, store))
+	applyTextFilters(rules, { environment, store, transaction, scheduleAgain: () => (again = true) })
+	if (again) transaction.postSubmitActions.push(() => runTextFilters(environment, store, rules))
 	void commit({ environment, transaction, undoCheckpoint: true }).catch(() => undefined)
 }

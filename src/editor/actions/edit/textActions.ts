@@ -64,7 +64,7 @@ export function alignInsertionToCaret(parts: readonly DiffPart[], newText: strin
  * element has it. Typed text gets the input rules after the commit and may
  * open the slash menu.
  */
-export function handleTextChange({ environment, store, newValue, selectionAfter, menuTriggers = editorHandlersFor(store).menuTriggers, transaction }: TextChangeArgs): void {
+export function handleTextChange({ environment, store, newValue, selectionAfter, handlers = editorHandlersFor(store), transaction }: TextChangeArgs): void {
 	const oldValue = mergeTokens(store.getValue())
 	const parts = alignInsertionToCaret(diffCodePoints(getText(oldValue), newValue), newValue, selectionAfter?.endIndex)
 	if (parts.every(part => part.kind === "same")) return
@@ -88,9 +88,9 @@ export function handleTextChange({ environment, store, newValue, selectionAfter,
 	setValue({ store, value, transaction })
 	setTextSelection({ store, selection: selectionAfter ?? { startIndex: caret, endIndex: caret } })
 	if (!firstInsertion) return
-	scheduleTextFilters(environment, store, transaction)
+	scheduleTextFilters(environment, store, transaction, handlers.inputRules)
 	const oldSelection = { startIndex: firstInsertion.at, endIndex: firstInsertion.at }
-	menuTriggers.run({ environment, textStore: store, oldSelection, oldTextValue: firstInsertion.valueBefore })
+	handlers.menuTriggers.run({ environment, textStore: store, oldSelection, oldTextValue: firstInsertion.valueBefore })
 }
 
 /** The inline menus, in this order, each opening only on its own trigger: none takes the insertion from the next. */

@@ -2,8 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { blockIn, environment, openPage, setUpActionTests } from "../../../app/blockActionsForTests"
 import { closeEmojiMenu, EmojiMenuStore } from "../../core/inlineMenus/emojiMenuActions"
 import { closeMentionMenu, MentionMenuStore } from "../../core/mentions/mentionMenuActions"
-import { withoutHandlers } from "../../../core/handlerList"
-import { handlerNames, menuTriggerHandlers } from "../../core/editorHandlers"
+import { blockTextHandlers, editorHandlersWithout, handlerNames } from "../../core/editorHandlers"
 import { setTextSelection } from "../../core/textSelectionActions"
 import { createAndCommit } from "../../../sync/transaction"
 import { closeSlashMenu, SlashMenuStore } from "../registry/slashMenuActions"
@@ -28,7 +27,7 @@ function typeTrigger(trigger: string, leftOut: readonly string[] = []): void {
 	const page = openPage([{ id: "t", value: { properties: { title: [["a "]] } } }])
 	const store = blockIn(page, "t").getBlockTitleStore()
 	setTextSelection({ store, selection: { startIndex: 2, endIndex: 2 } })
-	createAndCommit(environment, transaction => handleTextChange({ environment, store, newValue: `a ${trigger}`, selectionAfter: { startIndex: 3, endIndex: 3 }, menuTriggers: withoutHandlers(menuTriggerHandlers, leftOut), transaction }))
+	createAndCommit(environment, transaction => handleTextChange({ environment, store, newValue: `a ${trigger}`, selectionAfter: { startIndex: 3, endIndex: 3 }, handlers: editorHandlersWithout(blockTextHandlers, { names: leftOut }), transaction }))
 }
 
 const menus = {
