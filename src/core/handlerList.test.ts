@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { createHandlerList } from "./handlerList"
+import { createHandlerList, withoutHandlers } from "./handlerList"
 
 const taking = (name: string, priority: number, takes = true) => ({
 	name,
@@ -49,5 +49,19 @@ describe("handler lists", () => {
 		const seen: string[] = []
 		expect(list.run(seen)).toBe("last")
 		expect(list.handlers[0].name).toBe("late")
+	})
+
+	it("shows a view without the named handlers, following what the list gains and loses later", () => {
+		const list = createHandlerList<string[], string>("test")
+		list.add(taking("kept", 1, false))
+		list.add(taking("left-out", 2))
+		const view = withoutHandlers(list, ["left-out"])
+		list.add(taking("added-later", 0))
+		const seen: string[] = []
+		expect(view.run(seen)).toBe("added-later")
+		expect(seen).toEqual(["kept", "added-later"])
+		list.remove("kept")
+		expect(view.handlers.map(handler => handler.name)).toEqual(["added-later"])
+		expect(list.run([])).toBe("left-out")
 	})
 })

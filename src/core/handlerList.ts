@@ -11,20 +11,28 @@ export interface Handler<Event, Result> {
 	handle(event: Event): Result | undefined
 }
 
-export interface HandlerList<Event, Result> {
+export interface HandlerList<Event, Result, Entry extends Handler<Event, Result> = Handler<Event, Result>> {
 	readonly kind: string
 	/** Adds a handler and answers a function that removes it again. */
-	add(handler: Handler<Event, Result>): () => void
+	add(handler: Entry): () => void
 	remove(name: string): void
 	/** Removes every handler whose name starts with `prefix`. */
 	removeWhere(prefix: string): void
 	run(event: Event): Result | undefined
-	readonly handlers: readonly Handler<Event, Result>[]
+	readonly handlers: readonly Entry[]
 }
 
-export function createHandlerList<Event, Result>(kind: string): HandlerList<Event, Result> {
-	let handlers: Handler<Event, Result>[] = []
-	const list: HandlerList<Event, Result> = {
+function walk<Event, Result>(handlers: readonly Handler<Event, Result>[], event: Event): Result | undefined {
+	for (const handler of handlers) {
+		const result = handler.handle(event)
+		if (result !== undefined) return result
+	}
+	return undefined
+}
+
+export function createHandlerList<Event, Result, Entry extends Handler<Event, Result> = Handler<Event, Result>>(kind: string): HandlerList<Event, Result, Entry> {
+	let handlers: Entry[] = []
+	const list: HandlerList<Event, Result, Entry> = {
 		kind,
 		add(handler) {
 			if (handlers.some(existing => existing.name === handler.name)) {
@@ -41,17 +49,38 @@ export function createHandlerList<Event, Result>(kind: string): HandlerList<Even
 		removeWhere(prefix) {
 			handlers = handlers.filter(handler => !handler.name.startsWith(prefix))
 		},
-		run(event) {
-			// A handler may add or remove handlers while it runs: walk the list as it was.
-			for (const handler of handlers) {
-				const result = handler.handle(event)
-				if (result !== undefined) return result
-			}
-			return undefined
-		},
+		// A handler may add or remove handlers while it runs: the walk goes over the list as it was.
+		run: event => walk(handlers, event),
 		get handlers() {
 			return handlers
 		},
 	}
 	return list
+}
+
+/**
+ * The handlers of `base` that `keep` accepts, as they are at each walk: what
+ * is added to or removed from `base` later shows here too. Adding and
+ * removing go to `base`.
+ */
+export function filterHandlerList<Event, Result, Entry extends Handler<Event, Result>>(
+	base: HandlerList<Event, Result, Entry>,
+	keep: (handler: Entry) => boolean,
+): HandlerList<Event, Result, Entry> {
+	return {
+		kind: base.kind,
+		add: handler => base.add(handler),
+		remove: name => base.remove(name),
+		removeWhere: prefix => base.removeWhere(prefix),
+		run: event => walk(base.handlers.filter(keep), event),
+		get handlers() {
+			return base.handlers.filter(keep)
+		},
+	}
+}
+
+/** A view of `base` without the named handlers. */
+export function withoutHandlers<Event, Result, Entry extends Handler<Event, Result>>(base: HandlerList<Event, Result, Entry>, names: readonly string[]): HandlerList<Event, Result, Entry> {
+	const left = new Set(names)
+	return filterHandlerList(base, handler => !left.has(handler.name))
 }

@@ -21,6 +21,10 @@ import { getPublicEditMode } from "../children/pageContext"
 import type { BlockProps } from "./blockProps"
 import { blockServices } from "./blockServices"
 import { DiscussionIndicator, DiscussionIndicatorFormat } from "./discussionIndicator"
+import { blockTextHandlers, editorHandlersWithout, handlerNames, textInputRules } from "../../editor/core/editorHandlers"
+
+// A caption is no block's line: no slash menu, no rules that turn blocks.
+const captionHandlers = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.slashMenu], inputRules: textInputRules })
 
 const messages = defineMessages({
 	captionPlaceholder: {
@@ -152,7 +156,7 @@ export abstract class Block<P extends BlockProps = BlockProps> extends StoreComp
 				parentStore={this.props.store}
 				disabled={this.props.disabled}
 				placeholder={formatMessage(messages.captionPlaceholder)}
-				disableSlashCommands
+				handlers={captionHandlers}
 				style={padded}
 				placeholderStyle={padded}
 			/>

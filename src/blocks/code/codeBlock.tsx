@@ -18,6 +18,10 @@ import { rememberCodeLanguage, setCodeLanguage } from "./codeLanguageActions"
 import { CodeLanguageMenu } from "./codeLanguageMenu"
 import { highlighterStore } from "./highlighterLoader"
 import { DiagramPreview } from "./diagramPreview"
+import { blockTextHandlers, editorHandlersWithout, handlerNames } from "../../editor/core/editorHandlers"
+
+// Code opens no slash menu, and its "@" offers no dates.
+const codeHandlers = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.slashMenu, handlerNames.dateMentions] })
 
 const messages = defineMessages({
 	copy: { id: "codeBlock.copyToClipboard.button", defaultMessage: "Copy" },
@@ -99,8 +103,7 @@ export class CodeBlock extends Block {
 					grammar={getCodeGrammar(this.getLanguage())}
 					highlighter={highlighter}
 					placeholder=" "
-					disableSlashCommands
-					disableDateMentions
+					handlers={codeHandlers}
 					disableSpellCheck
 					style={style}
 				/>

@@ -1,6 +1,6 @@
 // The editable code of a code block: the text's own runs cut with the
 // highlighter's, each piece a span that maps back to its rich-text token.
-// Enter writes a line break and Tab a tab: code has no block structure.
+// Enter writes a line break and Tab a tab (`codeKeyHandlers.ts`): code has no block structure.
 
 import { get as getDomRange, set as setDomRange } from "../../editor/core/domSelection"
 import { areDomRangesEquivalent, domRangeFromTextRange, textSelectionFromDomRange } from "../../editor/core/editableTextHelpers"
@@ -10,6 +10,7 @@ import { characterCount, utf16OffsetOfCharacter } from "../../core/textCharacter
 import { getText } from "../../records/richTextHelpers"
 import { createAndCommit } from "../../sync/transaction"
 import { highlightCode, rehighlightCode, sameRuns, type Highlighter, type Highlighting } from "./codeHighlighting"
+import "./codeKeyHandlers"
 import { codeChildren, codeChildrenHtml, codePieces, editedCodeChildren, highlightedCodePieces, highlightedText, isPlainCode, patchCodePieces, type CodeChild, type KeptCaret } from "./codePieces"
 
 export interface CodeBlockEditorProps extends RichTextEditorProps {
@@ -154,7 +155,7 @@ export class CodeBlockEditor extends RichTextEditor {
 		const newValue = text.slice(0, utf16OffsetOfCharacter(text, startIndex)) + typed + text.slice(utf16OffsetOfCharacter(text, endIndex))
 		const caret = startIndex + characterCount(typed)
 		createAndCommit(this.environment, transaction =>
-			textEditingServices().handleTextChange({ environment: this.environment, store: this.props.store, newValue, selectionAfter: { startIndex: caret, endIndex: caret }, transaction }),
+			textEditingServices().handleTextChange({ environment: this.environment, store: this.props.store, newValue, selectionAfter: { startIndex: caret, endIndex: caret }, handlers: this.handlers, transaction }),
 		)
 		this.props.onChange?.()
 		this.flushRenderQueue()
@@ -162,35 +163,13 @@ export class CodeBlockEditor extends RichTextEditor {
 
 	// Keys come faster than the browser reports the caret's moves: the keys
 	// that act on the text selection first take the caret from the browser.
+	protected override syncSelectionFromBrowser(): void {
+		this.takeBrowserSelection()
+	}
+
 	private takeBrowserSelection(): void {
 		const root = this.contentEditable?.getNode()
 		const range = getDomRange()
 		if (root && range && root.contains(range.startContainer) && root.contains(range.endContainer)) this.contentEditable?.delegateSelection("contain")
 	}
-
-	private readonly deleteBackward = (this as RichTextEditor).handleBackspace
-	private readonly deleteForward = (this as RichTextEditor).handleDelete
-
-	override readonly handleBackspace = (event: Event): void => {
-		this.takeBrowserSelection()
-		this.deleteBackward(event)
-	}
-
-	override readonly handleDelete = (event: Event): void => {
-		this.takeBrowserSelection()
-		this.deleteForward(event)
-	}
-
-	private insertAtSelection(text: string, event: Event): void {
-		if (!this.canEditStore.state || this.isComposing()) return
-		event.preventDefault()
-		this.takeBrowserSelection()
-		createAndCommit(this.environment, transaction => textEditingServices().insertTextAtSelection({ environment: this.environment, text, transaction }))
-		this.flushRenderQueue()
-	}
-
-	override readonly handleEnter = (event: Event): void => this.insertAtSelection("\n", event)
-	override readonly handleShiftEnter = (event: Event): void => this.insertAtSelection("\n", event)
-	override readonly handleTab = (event: Event): void => this.insertAtSelection("\t", event)
-	override readonly handleToggleCode = (event: Event): void => event.preventDefault()
 }

@@ -16,6 +16,10 @@ import { RecordStore } from "../../records/recordStore"
 import { getText } from "../../records/richTextHelpers"
 import type { Operation } from "../../sync/operations"
 import { addOperation, createAndCommit } from "../../sync/transaction"
+import { blockTextHandlers, editorHandlersWithout, handlerNames, textInputRules } from "../../editor/core/editorHandlers"
+
+// A page's description is no block's line: no slash menu, no rules that turn blocks.
+const descriptionHandlers = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.slashMenu], inputRules: textInputRules })
 
 const messages = defineMessages({
 	placeholder: { id: "pageDescription.emptyPlaceholder", defaultMessage: "Add a description…", description: "Placeholder of an empty database description" },
@@ -104,7 +108,7 @@ export class PageDescription extends StoreComponent<PageDescriptionProps> {
 					placeholder={formatMessage(messages.placeholder)}
 					style={style}
 					placeholderStyle={style}
-					disableSlashCommands
+					handlers={descriptionHandlers}
 					onEnter={this.handleEnter}
 				/>
 			</div>

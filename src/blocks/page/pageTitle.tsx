@@ -14,6 +14,10 @@ import type { RecordStore } from "../../records/recordStore"
 import { getHeaderFontFamily } from "../../ui/style/typography"
 import { getTextBlockStyle } from "../../ui/style/textBlockStyles"
 import { getTitlePaddingMarginBottom, getTitlePaddingMarginTop, titlePaddingHeight, type PageViewContext } from "./pageLayout"
+import { blockTextHandlers, editorHandlersWithout, handlerNames, textInputRules } from "../../editor/core/editorHandlers"
+
+// A page's title is one line of text: no slash menu, no line break, no rules that turn blocks.
+const titleHandlers = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.slashMenu], keys: ["shiftEnter"], inputRules: textInputRules })
 
 const messages = defineMessages({
 	untitledPlaceholder: {
@@ -83,10 +87,9 @@ export class PageTitle extends StoreComponent<PageTitleProps> {
 					placeholder={formatMessage(messages.untitledPlaceholder)}
 					style={{ ...base, width: "100%" }}
 					placeholderStyle={{ ...base, color: this.theme.pageTitlePlaceholderTextColor, cursor: "text" }}
-					disableSlashCommands
+					handlers={titleHandlers}
 					disableSelectAllBlocks
 					disableStyleAnnotations
-					disableShiftEnter
 					onEsc={this.handleEsc}
 					onTab={this.handleTab}
 					onUntab={this.handleTab}

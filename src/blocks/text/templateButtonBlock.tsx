@@ -22,6 +22,7 @@ import { Tooltip } from "../../ui/tooltip"
 import { Block } from "../base/block"
 import { BlockChildren } from "../children/blockChildren"
 import { textBlockServices } from "./textBlockServices"
+import { blockTextHandlers, editorHandlersWithout } from "../../editor/core/editorHandlers"
 
 export interface TemplateButtonServices {
 	/** Adds copies of the button's template next to it to the transaction; the caller commits. */
@@ -30,6 +31,9 @@ export interface TemplateButtonServices {
 
 const slots = createServiceSlots<TemplateButtonServices>("templateButton")
 export const installTemplateButtonServices = slots.install
+
+// The button's label is one line: Enter is left to the keys around it.
+const labelHandlers = editorHandlersWithout(blockTextHandlers, { keys: ["enter"] })
 
 const messages = defineMessages({
 	placeholder: { id: "factoryBlock.newItem.button.placeholder", defaultMessage: "Add a new item", description: "Label of a template button without a name" },
@@ -101,7 +105,6 @@ export class FactoryBlock extends Block {
 	readonly handleClose = (): void => this.configureOpen.set(false)
 	readonly handleMouseEnter = (): void => this.hovered.set(true)
 	readonly handleMouseLeave = (): void => this.hovered.set(false)
-	readonly ignoreEnter = (event: Event): void => event.preventDefault()
 
 	renderButton(): ComponentChildren {
 		const { store } = this.props
@@ -166,8 +169,7 @@ export class FactoryBlock extends Block {
 						store={label.getBlockTitleStore()}
 						parentStore={label}
 						disabled={disabled}
-						disableEnter
-						onEnter={this.ignoreEnter}
+						handlers={labelHandlers}
 						placeholder={formatMessage(messages.nameFieldPlaceholder)}
 					/>
 				),

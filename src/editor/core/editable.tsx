@@ -24,6 +24,7 @@ import { textSelectionFromDomRange } from "./editableTextHelpers"
 import { EditableRegistry, type EditableMember } from "./editableRegistry"
 import { focusedEditor } from "./editorState"
 import type { EditorContextValue } from "./editorContext"
+import type { EditorHandlers } from "./editorHandlers"
 import { removeStackEntry, upsertStackEntry } from "../../ui/interaction/keyboardShortcutStackActions"
 import type { ShortcutHandler, ShortcutHandlers } from "../../ui/interaction/keyboardShortcutStackStore"
 import { handleOncePerContext, MouseEventContext } from "../../ui/interaction/mouseEventContext"
@@ -111,8 +112,8 @@ export type EditableProps = Partial<Record<KeyHandlerName, ShortcutHandler>> & {
 	canSelectAllBlocks?: boolean
 	canSelectionDrag?: boolean
 	topBottomPadding?: number
-	disableUpDownArrows?: boolean
-	disableEnter?: boolean
+	/** The lists of the editor around the text, found through the registry by whoever acts on the text. */
+	handlers?: EditorHandlers
 	onSelected?(): void
 	onDeselected?(): void
 	onClick?(event: MouseEvent): void
@@ -270,14 +271,12 @@ export class Editable extends StoreComponent<EditableProps> implements EditableM
 			const handler = this.getShortcutHandler(propName)
 			if (handler) shortcuts[name] = handler
 		}
-		const enter = this.props.disableEnter ? undefined : this.getShortcutHandler("onEnter")
+		const enter = this.getShortcutHandler("onEnter")
 		if (enter) shortcuts.enter = enter
-		if (!this.props.disableUpDownArrows) {
-			const up = this.getShortcutHandler("onUp")
-			const down = this.getShortcutHandler("onDown")
-			if (up) shortcuts.up = up
-			if (down) shortcuts.down = down
-		}
+		const up = this.getShortcutHandler("onUp")
+		const down = this.getShortcutHandler("onDown")
+		if (up) shortcuts.up = up
+		if (down) shortcuts.down = down
 		const saveAfterFlush = () => this.saveSerializedTextSelectionAfterFlush()
 		shortcuts.home = shortcuts.end = shortcuts.goForwardOneChar = shortcuts.goBackwardOneChar = saveAfterFlush
 		shortcuts.goToBeginningOfLine = event => this.lineEdge("start", (event as KeyboardEvent).shiftKey)

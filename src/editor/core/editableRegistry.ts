@@ -5,9 +5,10 @@ import { Registry, type RegistryMember } from "../../core/registry"
 import type { AnyRecordStore } from "../../records/recordStore"
 import { isSameTextStore, type TextRange } from "./multiTextSelectionUtils"
 import type { SelectableContainerLike } from "./selectionStore"
+import type { EditorHandlers } from "./editorHandlers"
 
 export interface EditableMember extends RegistryMember {
-	readonly props: { store: AnyRecordStore; disabled?: boolean; getEndSelection?: () => TextRange | undefined; topBottomPadding?: number }
+	readonly props: { store: AnyRecordStore; disabled?: boolean; getEndSelection?: () => TextRange | undefined; topBottomPadding?: number; handlers?: EditorHandlers }
 	/** The block around the text, when it sits in one. */
 	getContextClosestSelectable(): { readonly props: { store: AnyRecordStore } } | undefined
 	getContextSelectableContainer(): SelectableContainerLike | undefined

@@ -12,10 +12,11 @@ import { getEmojiImageSet } from "../../emoji/emojiRendering"
 import type { AnyRecordStore } from "../../records/recordStore"
 import { createAndCommit } from "../../sync/transaction"
 import { transactionQueueHasError } from "../../sync/transactionQueueStatusStore"
-import { getClosestBlockStore } from "./blockTitleHelpers"
+import { getClosestBlockStore, getEditableTitleStore } from "./blockTitleHelpers"
 import { ContentEditable, preventDefaultWithoutBeforeInput, type ContainerSelection } from "./contentEditable"
 import { get as getDomRange } from "./domSelection"
-import { Editable, type EditableRenderArgs } from "./editable"
+import { Editable, type EditableProps, type EditableRenderArgs } from "./editable"
+import { blockTextHandlers, handledKeys, handlerNames, keyHandler, keyHandlers, type EditorHandlers, type EditorKeyEvent, type EditorKeyName, type EditorKeyTarget, type Taken } from "./editorHandlers"
 import { handleTokenClick, handleTokenMouseOut, handleTokenMouseOver, renderEditableTokens, textSelectionFromDomRange } from "./editableTextHelpers"
 import { TokenHoverStore } from "./tokenHoverStore"
 import { insertBlockOnEnter } from "./insertBlockOnEnter"
@@ -37,6 +38,49 @@ const messages = defineMessages({
 	commandsMenuOpen: { id: "text.commandsMenuOpen.placeholder", defaultMessage: "Type to filter" },
 })
 
+const editableKeyProps = {
+	enter: "onEnter",
+	shiftEnter: "onShiftEnter",
+	backspace: "onBackspace",
+	delete: "onDelete",
+	tab: "onTab",
+	untab: "onUntab",
+	toggleBold: "onToggleBold",
+	toggleItalics: "onToggleItalics",
+	toggleUnderline: "onToggleUnderline",
+	toggleStrike: "onToggleStrike",
+	toggleCode: "onToggleCode",
+	keypress: "onKeyPress",
+} as const satisfies Record<EditorKeyName, keyof EditableProps>
+
+const editorKeyNames = Object.keys(editableKeyProps) as EditorKeyName[]
+
+const annotationKeys: ReadonlyArray<[EditorKeyName, Annotation]> = [
+	["toggleBold", ["b"]],
+	["toggleItalics", ["i"]],
+	["toggleUnderline", ["_"]],
+	["toggleStrike", ["s"]],
+	["toggleCode", ["c"]],
+]
+
+const taking =
+	(act: (event: EditorKeyEvent) => void) =>
+	(event: EditorKeyEvent): Taken => {
+		act(event)
+		return true
+	}
+
+// Every text's own keys, below any block type's.
+const textKeys = [
+	keyHandler("enter", 0, ["enter"], taking(({ editor, event }) => editor.enter(event))),
+	keyHandler("shift-enter", 0, ["shiftEnter"], taking(({ editor, event }) => editor.shiftEnter(event))),
+	keyHandler("delete", 0, ["backspace", "delete"], taking(({ key, editor, event }) => editor.deleteKey(event, key === "delete"))),
+	keyHandler("indent", 0, ["tab", "untab"], taking(({ key, editor, event }) => editor.indent(event, key === "untab"))),
+	...annotationKeys.map(([key, annotation]) => keyHandler(`annotation-${key}`, 0, [key], taking(({ editor, event }) => editor.toggleAnnotation(annotation, event)))),
+	keyHandler("key-press", 0, ["keypress"], taking(({ editor, event }) => editor.keyPress(event))),
+]
+for (const handler of textKeys) keyHandlers.add(handler)
+
 let texRenderer: TexRenderer | undefined
 let texRendererLoading: Promise<TexRenderer> | undefined
 
@@ -47,20 +91,13 @@ export interface RichTextEditorProps {
 	placeholderStyle?: CSSProperties
 	style?: CSSProperties
 	disabled?: boolean
-	disableInsertText?: boolean
-	disableSlashCommands?: boolean
-	disableEmojiCommands?: boolean
-	disableMentions?: boolean
+	/** The lists of paste ways, input rules, menu triggers and keys this text uses; a block's line's when not given. */
+	handlers?: EditorHandlers
 	disableStyleAnnotations?: boolean
 	disableSelectAllBlocks?: boolean
 	/** A drag out of the text neither selects blocks nor runs the selection across texts. */
 	disableSelectionDrag?: boolean
 	disableSpellCheck?: boolean
-	disableUpDownArrows?: boolean
-	disableEnter?: boolean
-	disableShiftEnter?: boolean
-	disableDateMentions?: boolean
-	isDiscussionInput?: boolean
 	/** The slash menu is open on this text. */
 	isSlashMenuOpen?: boolean
 	onChange?(): void
@@ -74,8 +111,26 @@ export interface RichTextEditorProps {
 	onFocus?(event: FocusEvent): void
 }
 
-export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
+export class RichTextEditor extends StoreComponent<RichTextEditorProps> implements EditorKeyTarget {
 	static override displayName = "RichTextEditor"
+
+	get handlers(): EditorHandlers {
+		return this.props.handlers ?? blockTextHandlers
+	}
+
+	private offers(menuTrigger: string): boolean {
+		return this.handlers.menuTriggers.handlers.some(handler => handler.name === menuTrigger)
+	}
+
+	get store(): AnyRecordStore {
+		return this.props.store
+	}
+
+	get blockType(): string | undefined {
+		const block = getClosestBlockStore(this.props.store)
+		const ownText = block && getEditableTitleStore(block)
+		return ownText && isSameTextStore(ownText, this.props.store) ? block.getType() : undefined
+	}
 
 	contentEditable: ContentEditable | null = null
 
@@ -119,7 +174,8 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 			parentStore: parent,
 			textValue: { value, spaceId: this.props.store.pointer.spaceId },
 			disableStyleAnnotations: this.props.disableStyleAnnotations,
-			disableDateStyleAnnotations: this.props.disableDateMentions,
+			// A text whose "@" offers no dates (code) draws the dates it holds plainly.
+			disableDateStyleAnnotations: !this.offers(handlerNames.dateMentions),
 			disabled: !this.canEditStore.state,
 			theme: this.theme,
 			emojiType: getEmojiImageSet(this.environment.device),
@@ -158,7 +214,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 
 	getCurrentPlaceholder(): string | undefined {
 		if (this.props.placeholder !== undefined) return this.props.placeholder
-		if (this.environment.device.isPhone || !this.isEditingStore.state || !this.canEditStore.state || this.props.disableSlashCommands) return undefined
+		if (this.environment.device.isPhone || !this.isEditingStore.state || !this.canEditStore.state || !this.offers(handlerNames.slashMenu)) return undefined
 		return formatMessage(this.props.isSlashMenuOpen ? messages.commandsMenuOpen : messages.commandsMenuNotOpen)
 	}
 
@@ -188,10 +244,9 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 		const range = getDomRange()
 		const root = this.contentEditable?.getNode()
 		const found = range && root?.contains(range.startContainer) ? textSelectionFromDomRange(this.environment, range) : undefined
-		const { disableMentions, disableDateMentions, disableSlashCommands, disableEmojiCommands } = this.props
-		const disabledMenus = { mentions: disableMentions, dateMentions: disableDateMentions, slashCommands: disableSlashCommands, emojiCommands: disableEmojiCommands }
+		const { handlers } = this
 		createAndCommit(this.environment, transaction =>
-			textEditingServices().handleTextChange({ environment: this.environment, store: this.props.store, newValue: newText, selectionAfter: found?.selection, disabledMenus, transaction }),
+			textEditingServices().handleTextChange({ environment: this.environment, store: this.props.store, newValue: newText, selectionAfter: found?.selection, handlers, transaction }),
 		)
 		this.props.onChange?.()
 	}
@@ -245,9 +300,9 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 		})
 	}
 
-	// Keys.
+	// Keys: each one a walk over the editor's key list, whose handlers call these.
 
-	readonly handleEnter = (event: Event): void => {
+	readonly enter = (event: Event): void => {
 		if (!this.canEditStore.state) return
 		preventDefaultWithoutBeforeInput(event)
 		if (this.isComposing()) return
@@ -262,10 +317,10 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 		this.props.onChange?.()
 	}
 
-	readonly handleShiftEnter = (event: Event): void => {
-		if (!this.canEditStore.state || this.props.disableShiftEnter || this.isComposing()) return
+	readonly shiftEnter = (event: Event): void => {
+		if (!this.canEditStore.state || this.isComposing()) return
 		const keyEvent = event as KeyboardEvent
-		if (this.environment.device.isIOS && keyEvent.shiftKey) return this.handleEnter(event)
+		if (this.environment.device.isIOS && keyEvent.shiftKey) return this.enter(event)
 		event.preventDefault()
 		if (!this.editingSelection()) return
 		createAndCommit(this.environment, transaction => textEditingServices().insertTextAtSelection({ environment: this.environment, text: "\n", transaction }))
@@ -273,7 +328,20 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 		this.props.onChange?.()
 	}
 
-	private deleteKey(event: Event, deleteForwards: boolean): void {
+	/** Before a key acts on the text selection; an editor whose caret the browser reports late takes it here. */
+	protected syncSelectionFromBrowser(): void {}
+
+	/** Typed text at the caret, in a commit of its own. */
+	insertText(text: string, event: Event): void {
+		if (!this.canEditStore.state || this.isComposing()) return
+		event.preventDefault()
+		this.syncSelectionFromBrowser()
+		createAndCommit(this.environment, transaction => textEditingServices().insertTextAtSelection({ environment: this.environment, text, transaction }))
+		this.flushRenderQueue()
+	}
+
+	deleteKey(event: Event, deleteForwards: boolean): void {
+		this.syncSelectionFromBrowser()
 		if (!this.canEditStore.state || this.isComposing()) return
 		const keys = modifierKeys()
 		if (!deleteForwards && (keys.option || keys.control || keys.command)) return
@@ -288,10 +356,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 		this.props.onChange?.()
 	}
 
-	readonly handleBackspace = (event: Event): void => this.deleteKey(event, false)
-	readonly handleDelete = (event: Event): void => this.deleteKey(event, true)
-
-	private indent(event: Event, shiftKey: boolean): void {
+	indent(event: Event, shiftKey: boolean): void {
 		if (!this.canEditStore.state) return
 		event.preventDefault()
 		const own = shiftKey ? this.props.onUntab : this.props.onTab
@@ -306,10 +371,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 		this.props.onChange?.()
 	}
 
-	readonly handleTab = (event: Event): void => this.indent(event, false)
-	readonly handleUntab = (event: Event): void => this.indent(event, true)
-
-	private handleAnnotation(annotation: Annotation, event: Event): void {
+	toggleAnnotation(annotation: Annotation, event: Event): void {
 		if (!this.canEditStore.state) return
 		event.preventDefault()
 		createAndCommit(this.environment, transaction => textEditingServices().toggleAnnotation({ environment: this.environment, annotation, transaction }))
@@ -317,11 +379,17 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 		this.props.onChange?.()
 	}
 
-	readonly handleToggleBold = (event: Event) => this.handleAnnotation(["b"], event)
-	readonly handleToggleItalics = (event: Event) => this.handleAnnotation(["i"], event)
-	readonly handleToggleUnderline = (event: Event) => this.handleAnnotation(["_"], event)
-	readonly handleToggleStrike = (event: Event) => this.handleAnnotation(["s"], event)
-	readonly handleToggleCode = (event: Event) => this.handleAnnotation(["c"], event)
+	private readonly runKey = (key: EditorKeyName) => (event: Event) => void this.handlers.keys.run({ key, event, editor: this })
+
+	private readonly keyRunners = Object.fromEntries(editorKeyNames.map(key => [key, this.runKey(key)])) as Record<EditorKeyName, (event: Event) => void>
+
+	/** The Editable's key props: only the keys some handler takes, so the others stay with the entries below on the shortcut stack. */
+	private keyProps(): Partial<EditableProps> {
+		const handled = handledKeys(this.handlers.keys)
+		const props: Partial<EditableProps> = {}
+		for (const key of editorKeyNames) if (handled.has(key)) props[editableKeyProps[key]] = this.keyRunners[key]
+		return props
+	}
 
 	// Links, mentions and equations act on a click before the click edits the text.
 	readonly handleClick = (event: MouseEvent): void => {
@@ -343,7 +411,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 		if (editorNode) handleTokenMouseOut({ environment: this.environment, event, textValue: this.getTextValue(), editorNode, store: this.props.store })
 	}
 
-	readonly handleKeyPress = (event: Event): void => {
+	readonly keyPress = (event: Event): void => {
 		const key = event as KeyboardEvent
 		if (!this.canEditStore.state && !(key.key === "c" && key.metaKey)) event.preventDefault()
 	}
@@ -428,26 +496,14 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> {
 				clearBrowserSelection={this.clearBrowserSelection}
 				getEndSelection={this.getEndSelection}
 				render={this.renderContentEditable}
-				onEnter={this.handleEnter}
-				onShiftEnter={this.handleShiftEnter}
-				onBackspace={this.handleBackspace}
-				onDelete={this.handleDelete}
-				onTab={this.handleTab}
-				onUntab={this.handleUntab}
-				onToggleBold={this.handleToggleBold}
-				onToggleItalics={this.handleToggleItalics}
-				onToggleUnderline={this.handleToggleUnderline}
-				onToggleStrike={this.handleToggleStrike}
-				onToggleCode={this.handleToggleCode}
-				onKeyPress={this.handleKeyPress}
+				{...this.keyProps()}
+				handlers={this.handlers}
 				onEsc={props.onEsc}
 				onUp={props.onUp}
 				onClick={this.handleClick}
 				canSelectAllBlocks={!props.disableSelectAllBlocks}
 				canSelectionDrag={!props.disableSelectionDrag}
 				topBottomPadding={9}
-				disableUpDownArrows={props.disableUpDownArrows}
-				disableEnter={props.disableEnter}
 			/>
 		)
 	}

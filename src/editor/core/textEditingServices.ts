@@ -7,6 +7,7 @@ import type { AnyRecordStore } from "../../records/recordStore"
 import type { Transaction } from "../../sync/transaction"
 import type { MultiTextSelection, TextRange } from "./multiTextSelectionUtils"
 import type { Annotation } from "../../records/richTextHelpers"
+import type { EditorHandlers } from "./editorHandlers"
 
 export interface TextChangeArgs {
 	environment: ClientEnvironment
@@ -14,16 +15,9 @@ export interface TextChangeArgs {
 	newValue: string
 	/** Where the element's caret stands after the change, when known. */
 	selectionAfter?: TextRange
-	/** Typed triggers that open nothing in this text. */
-	disabledMenus?: DisabledInlineMenus
+	/** The input rules and menu triggers of the text; its editor's when not given. */
+	handlers?: EditorHandlers
 	transaction: Transaction
-}
-
-export interface DisabledInlineMenus {
-	mentions?: boolean
-	dateMentions?: boolean
-	slashCommands?: boolean
-	emojiCommands?: boolean
 }
 
 export interface TextEditingServices {

@@ -6,6 +6,7 @@
 // undo takes the shortcut back and leaves the typed characters.
 
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
+import type { Handler } from "../../../core/handlerList"
 import { renderQueue } from "../../../core/stores/renderQueue"
 import { characterCount, sliceCharacters } from "../../../core/textCharacters"
 import { lettersToNumber, romanToNumber } from "../../../blocks/text/numberedListHelpers"
@@ -36,6 +37,7 @@ import { isSameTextStore } from "../../core/multiTextSelectionUtils"
 import { getSingleStoreSelection } from "../../core/textSelectionAcrossEditables"
 import { setForceExtendAnnotation, setTextSelection } from "../../core/textSelectionActions"
 import { TextSelectionStore } from "../../core/textSelectionStore"
+import { editorHandlersFor, inputRuleHandlers, type EditorHandlers, type InputRuleEvent, type InputRuleOutcome } from "../../core/editorHandlers"
 import { newBlockTypesByKey } from "../create/newBlockTypes"
 import { shellCore } from "../../../shell/services/shellCore"
 import { toggleAnnotationInRange } from "./annotationRanges"
@@ -44,12 +46,6 @@ import { updateBlockFormat } from "./blockFormatActions"
 import { getDisplayParentBlock, getSiblings } from "./blockTree"
 import { replaceRange } from "./textRewriting"
 import { turnInto } from "./turnIntoActions"
-
-interface PassArgs {
-	environment: ClientEnvironment
-	store: AnyRecordStore
-	transaction: Transaction
-}
 
 interface Caret {
 	store: AnyRecordStore
@@ -81,7 +77,8 @@ function deleteCharacters(store: AnyRecordStore, start: number, end: number, tra
 
 // Block rules.
 
-const convertibleKinds: ReadonlySet<string> = new Set(["text", "header", "sub_header", "sub_sub_header", "to_do", "bulleted_list", "numbered_list", "toggle", "quote", "callout"])
+// A callout keeps what is typed at its start.
+const convertibleKinds: ReadonlySet<string> = new Set(["text", "header", "sub_header", "sub_sub_header", "to_do", "bulleted_list", "numbered_list", "toggle", "quote"])
 const headingKinds: ReadonlySet<string> = new Set(["header", "sub_header", "sub_sub_header"])
 
 type ListResult = { continues: true } | { continues: false; start: number }
@@ -109,6 +106,8 @@ export function getNumberedListTransform(block: BlockStore, number: number): Lis
 }
 
 interface BlockRule {
+	/** The handler's name: "<type it makes>:<what is typed>". */
+	name: string
 	pattern: RegExp
 	target(match: RegExpExecArray, block: BlockStore): string | undefined
 	moveRestBelow?: boolean
@@ -120,6 +119,7 @@ function setFormatField(block: BlockStore, field: string, value: unknown, transa
 }
 
 const listByLetters = (read: (letters: string) => number, format: string): BlockRule => ({
+	name: `numbered_list:input-rule-${format}`,
 	pattern: /^([a-z]+)\. $/,
 	target: (match, block) => {
 		const value = read(match[1])
@@ -131,14 +131,15 @@ const listByLetters = (read: (letters: string) => number, format: string): Block
 })
 
 export const blockRules: readonly BlockRule[] = [
-	{ pattern: /^\[\]$/, target: () => "to_do" },
-	{ pattern: /^### $/, target: () => "sub_sub_header" },
-	{ pattern: /^## $/, target: () => "sub_header" },
-	{ pattern: /^# $/, target: () => "header" },
-	{ pattern: /^> $/, target: () => "toggle" },
-	{ pattern: /^["“|] $/, target: () => "quote" },
-	{ pattern: /^[-*+] $/, target: () => "bulleted_list" },
+	{ name: "to_do:input-rule-brackets", pattern: /^\[\]$/, target: () => "to_do" },
+	{ name: "sub_sub_header:input-rule-hashes", pattern: /^### $/, target: () => "sub_sub_header" },
+	{ name: "sub_header:input-rule-hashes", pattern: /^## $/, target: () => "sub_header" },
+	{ name: "header:input-rule-hash", pattern: /^# $/, target: () => "header" },
+	{ name: "toggle:input-rule-angle", pattern: /^> $/, target: () => "toggle" },
+	{ name: "quote:input-rule-quote-mark", pattern: /^["“|] $/, target: () => "quote" },
+	{ name: "bulleted_list:input-rule-dash", pattern: /^[-*+] $/, target: () => "bulleted_list" },
 	{
+		name: "numbered_list:input-rule-number",
 		pattern: /^(\d+)\. $/,
 		target: (match, block) => (getNumberedListTransform(block, Number(match[1])) ? "numbered_list" : undefined),
 		followUp: (match, block, transaction) => {
@@ -148,11 +149,12 @@ export const blockRules: readonly BlockRule[] = [
 	},
 	listByLetters(romanToNumber, "roman"),
 	listByLetters(lettersToNumber, "letters"),
-	{ pattern: /^```$/, target: () => "code" },
-	{ pattern: /^—-$/, target: () => "divider", moveRestBelow: true },
+	{ name: "code:input-rule-fence", pattern: /^```$/, target: () => "code" },
+	// Typed "---": the first two became a dash already.
+	{ name: "divider:input-rule-dashes", pattern: /^—-$/, target: () => "divider", moveRestBelow: true },
 ]
 
-function applyBlockRule(rule: BlockRule, { environment, store, transaction }: PassArgs): void {
+function applyBlockRule(rule: BlockRule, { environment, store, transaction }: InputRuleEvent): void {
 	const caret = currentCaret(store)
 	if (!caret) return
 	const match = rule.pattern.exec(textBeforeCaret(store, caret.index))
@@ -255,8 +257,7 @@ function isTypingCodeSpan(value: unknown, caret: number): boolean {
 	return /(?:^|\s)`[^\s]/.test(text)
 }
 
-function applySubstitution(rule: Substitution, args: PassArgs, scheduleAgain: () => void): void {
-	const { environment, store, transaction } = args
+function applySubstitution(rule: Substitution, { environment, store, transaction, scheduleAgain }: InputRuleEvent): void {
 	const caret = currentCaret(store)
 	if (!caret) return
 	const value = store.getValue()
@@ -310,7 +311,7 @@ export const annotationRules: readonly { delimiter: string; annotation: Annotati
 	{ delimiter: "~", annotation: ["s"] },
 ]
 
-function applyAnnotationRule(delimiter: string, annotation: Annotation, { environment, store, transaction }: PassArgs): void {
+function applyAnnotationRule(delimiter: string, annotation: Annotation, { environment, store, transaction }: InputRuleEvent): void {
 	const caret = currentCaret(store)
 	if (!caret) return
 	const value = store.getValue()
@@ -343,7 +344,7 @@ function tokensReaching(value: unknown, start: number, end: number) {
 	return reached
 }
 
-function applyEquationRule({ environment, store, transaction }: PassArgs): void {
+function applyEquationRule({ environment, store, transaction }: InputRuleEvent): void {
 	const caret = currentCaret(store)
 	if (!caret) return
 	const value = store.getValue()
@@ -374,7 +375,7 @@ export function detectLink(word: string): string | undefined {
 	}
 }
 
-function applyLinkRule({ environment, store, transaction }: PassArgs): void {
+function applyLinkRule({ environment, store, transaction }: InputRuleEvent): void {
 	const caret = currentCaret(store)
 	if (!caret) return
 	const value = store.getValue()
@@ -391,35 +392,55 @@ function applyLinkRule({ environment, store, transaction }: PassArgs): void {
 	shellCore.trackEvent(environment, "link_filter", { href })
 }
 
-// The pass.
+// The pass: every rule in order, each on what the one before left.
 
 function ownerKind(store: AnyRecordStore): string | undefined {
 	return store.table === "block" ? getClosestBlockStore(store)?.getType() : undefined
 }
 
-/** Runs every rule on the text before the caret, in order, each on what the one before left. */
-export function applyTextFilters(args: PassArgs & { scheduleAgain?: () => void }): void {
-	const kind = ownerKind(args.store)
-	if (kind === "code" && !TextSelectionStore.isEditingCaption()) return
-	if (kind !== "callout") for (const rule of blockRules) applyBlockRule(rule, args)
+/** A rule that rewrites the text and passes it on to the next. */
+const passingOn = (name: string, priority: number, apply: (event: InputRuleEvent) => void): Handler<InputRuleEvent, InputRuleOutcome> => ({
+	name,
+	priority,
+	handle: event => {
+		apply(event)
+		return undefined
+	},
+})
+
+const rules: Handler<InputRuleEvent, InputRuleOutcome>[] = [
+	// Code keeps what is typed; its caption is text.
+	{ name: "code:input-rules-off", priority: 1000, handle: ({ store }) => (ownerKind(store) === "code" && !TextSelectionStore.isEditingCaption() ? "stop" : undefined) },
+	...blockRules.map((rule, index) => passingOn(rule.name, 500 - index, event => applyBlockRule(rule, event))),
+	passingOn("desktop-substitutions", 400, event => {
+		for (const rule of desktopSubstitutions) applySubstitution(rule, event)
+	}),
+	...substitutions.map((rule, index) => passingOn(`substitution-${rule.analyticsType}`, 300 - index, event => applySubstitution(rule, event))),
+	...annotationRules.map(({ delimiter, annotation }, index) => passingOn(`annotation-${delimiter}`, 200 - index, event => applyAnnotationRule(delimiter, annotation, event))),
+	passingOn("inline-equation", 100, applyEquationRule),
+	passingOn("typed-link", 90, applyLinkRule),
+]
+
+for (const rule of rules) inputRuleHandlers.add(rule)
+
+type InputRules = EditorHandlers["inputRules"]
+
+/** Runs the input rules on the text before the caret. */
+export function applyTextFilters(rules: InputRules, { scheduleAgain, ...args }: Omit<InputRuleEvent, "scheduleAgain"> & { scheduleAgain?: () => void }): void {
 	let again = false
-	for (const rule of desktopSubstitutions) applySubstitution(rule, args, () => (again = true))
-	for (const rule of substitutions) applySubstitution(rule, args, () => (again = true))
-	for (const { delimiter, annotation } of annotationRules) applyAnnotationRule(delimiter, annotation, args)
-	applyEquationRule(args)
-	applyLinkRule(args)
-	if (again) args.scheduleAgain?.()
+	rules.run({ ...args, scheduleAgain: () => (again = true) })
+	if (again) scheduleAgain?.()
 }
 
-/** After the typing's commit: the pass in a transaction of its own, an undo step of its own. */
-export function scheduleTextFilters(environment: ClientEnvironment, store: AnyRecordStore, typing: Transaction): void {
-	typing.postSubmitActions.push(() => runTextFilters(environment, store))
+/** After the typing's commit: the pass in a transaction of its own, an undo step of its own; the rules of the text's editor unless given. */
+export function scheduleTextFilters(environment: ClientEnvironment, store: AnyRecordStore, typing: Transaction, rules: InputRules = editorHandlersFor(store).inputRules): void {
+	typing.postSubmitActions.push(() => runTextFilters(environment, store, rules))
 }
 
-export function runTextFilters(environment: ClientEnvironment, store: AnyRecordStore): void {
+export function runTextFilters(environment: ClientEnvironment, store: AnyRecordStore, rules: InputRules = editorHandlersFor(store).inputRules): void {
 	const transaction = create(environment)
 	let again = false
-	applyTextFilters({ environment, store, transaction, scheduleAgain: () => (again = true) })
-	if (again) transaction.postSubmitActions.push(() => runTextFilters(environment, store))
+	applyTextFilters(rules, { environment, store, transaction, scheduleAgain: () => (again = true) })
+	if (again) transaction.postSubmitActions.push(() => runTextFilters(environment, store, rules))
 	void commit({ environment, transaction, undoCheckpoint: true }).catch(() => undefined)
 }

@@ -17,7 +17,8 @@ import { setMultiSelection, setTextSelection, toggleForceExtendAnnotation } from
 import { installTextEditingServices, type TextChangeArgs } from "../../core/textEditingServices"
 import { TextSelectionStore } from "../../core/textSelectionStore"
 import { openEmojiMenuOnInput } from "../../core/inlineMenus/emojiMenuActions"
-import { openMentionMenuOnInput } from "../../core/mentions/mentionMenuActions"
+import { offerDateMentionsOnInput, openMentionMenuOnInput } from "../../core/mentions/mentionMenuActions"
+import { editorHandlersFor, handlerNames, menuTriggerHandlers, type MenuTriggerEvent } from "../../core/editorHandlers"
 import { openOnTypedTrigger } from "../registry/slashMenuActions"
 import { rangeCarriesCode, setAnnotationInRange } from "./annotationRanges"
 import { handleBackspaceOrDelete } from "./blockEdgeDeletion"
@@ -63,7 +64,7 @@ export function alignInsertionToCaret(parts: readonly DiffPart[], newText: strin
  * element has it. Typed text gets the input rules after the commit and may
  * open the slash menu.
  */
-export function handleTextChange({ environment, store, newValue, selectionAfter, disabledMenus = {}, transaction }: TextChangeArgs): void {
+export function handleTextChange({ environment, store, newValue, selectionAfter, handlers = editorHandlersFor(store), transaction }: TextChangeArgs): void {
 	const oldValue = mergeTokens(store.getValue())
 	const parts = alignInsertionToCaret(diffCodePoints(getText(oldValue), newValue), newValue, selectionAfter?.endIndex)
 	if (parts.every(part => part.kind === "same")) return
@@ -87,14 +88,29 @@ export function handleTextChange({ environment, store, newValue, selectionAfter,
 	setValue({ store, value, transaction })
 	setTextSelection({ store, selection: selectionAfter ?? { startIndex: caret, endIndex: caret } })
 	if (!firstInsertion) return
-	scheduleTextFilters(environment, store, transaction)
-	// The inline menus, in this order, each opening only on its own trigger.
+	scheduleTextFilters(environment, store, transaction, handlers.inputRules)
 	const oldSelection = { startIndex: firstInsertion.at, endIndex: firstInsertion.at }
-	const triggerArgs = { environment, textStore: store, oldSelection, oldTextValue: firstInsertion.valueBefore }
-	if (!disabledMenus.mentions) openMentionMenuOnInput({ ...triggerArgs, disableDateMentions: disabledMenus.dateMentions })
-	if (!disabledMenus.slashCommands) openOnTypedTrigger({ environment, store, oldSelection, oldTextValue: firstInsertion.valueBefore })
-	if (!disabledMenus.emojiCommands) openEmojiMenuOnInput(triggerArgs)
+	handlers.menuTriggers.run({ environment, textStore: store, oldSelection, oldTextValue: firstInsertion.valueBefore })
 }
+
+/** The inline menus, in this order, each opening only on its own trigger: none takes the insertion from the next. */
+const menuOpeners = [
+	{ name: handlerNames.mentionMenu, open: (event: MenuTriggerEvent) => openMentionMenuOnInput({ ...event, disableDateMentions: true }) },
+	{ name: handlerNames.dateMentions, open: offerDateMentionsOnInput },
+	{ name: handlerNames.slashMenu, open: ({ environment, textStore, oldSelection, oldTextValue }: MenuTriggerEvent) => openOnTypedTrigger({ environment, store: textStore, oldSelection, oldTextValue }) },
+	{ name: handlerNames.emojiMenu, open: openEmojiMenuOnInput },
+]
+
+menuOpeners.forEach(({ name, open }, index) =>
+	menuTriggerHandlers.add({
+		name,
+		priority: menuOpeners.length - index,
+		handle: event => {
+			open(event)
+			return undefined
+		},
+	}),
+)
 
 function currentSingleSelection() {
 	const state = TextSelectionStore.instanceState

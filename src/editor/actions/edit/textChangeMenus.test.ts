@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { blockIn, environment, openPage, setUpActionTests } from "../../../app/blockActionsForTests"
 import { closeEmojiMenu, EmojiMenuStore } from "../../core/inlineMenus/emojiMenuActions"
 import { closeMentionMenu, MentionMenuStore } from "../../core/mentions/mentionMenuActions"
-import type { DisabledInlineMenus } from "../../core/textEditingServices"
+import { blockTextHandlers, editorHandlersWithout, handlerNames } from "../../core/editorHandlers"
 import { setTextSelection } from "../../core/textSelectionActions"
 import { createAndCommit } from "../../../sync/transaction"
 import { closeSlashMenu, SlashMenuStore } from "../registry/slashMenuActions"
@@ -23,11 +23,11 @@ beforeEach(() => {
 })
 
 /** Types one trigger after "a " in a fresh text, as the element reports it. */
-function typeTrigger(trigger: string, disabledMenus?: DisabledInlineMenus): void {
+function typeTrigger(trigger: string, leftOut: readonly string[] = []): void {
 	const page = openPage([{ id: "t", value: { properties: { title: [["a "]] } } }])
 	const store = blockIn(page, "t").getBlockTitleStore()
 	setTextSelection({ store, selection: { startIndex: 2, endIndex: 2 } })
-	createAndCommit(environment, transaction => handleTextChange({ environment, store, newValue: `a ${trigger}`, selectionAfter: { startIndex: 3, endIndex: 3 }, disabledMenus, transaction }))
+	createAndCommit(environment, transaction => handleTextChange({ environment, store, newValue: `a ${trigger}`, selectionAfter: { startIndex: 3, endIndex: 3 }, handlers: editorHandlersWithout(blockTextHandlers, { names: leftOut }), transaction }))
 }
 
 const menus = {
@@ -38,10 +38,10 @@ const menus = {
 
 describe("typed menu triggers", () => {
 	it.each([
-		{ trigger: ":", disabled: { emojiCommands: true } },
-		{ trigger: "@", disabled: { mentions: true } },
-		{ trigger: "/", disabled: { slashCommands: true } },
-	] as const)("$trigger opens its menu unless the text turns it off", ({ trigger, disabled }) => {
+		{ trigger: ":", disabled: [handlerNames.emojiMenu] },
+		{ trigger: "@", disabled: [handlerNames.mentionMenu] },
+		{ trigger: "/", disabled: [handlerNames.slashMenu] },
+	] as const)("$trigger opens its menu unless the text's list leaves its opener out", ({ trigger, disabled }) => {
 		typeTrigger(trigger)
 		expect(menus[trigger]()).toBe(true)
 		closeEmojiMenu()
@@ -52,7 +52,7 @@ describe("typed menu triggers", () => {
 	})
 
 	it("turning off one menu leaves the others", () => {
-		typeTrigger(":", { slashCommands: true, mentions: true })
+		typeTrigger(":", [handlerNames.slashMenu, handlerNames.mentionMenu])
 		expect(EmojiMenuStore.state.open).toBe(true)
 	})
 })

@@ -16,6 +16,10 @@ import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
 import { RichTextEditor } from "../../core/richTextEditor"
 import { selectAllInStore } from "../../core/textSelectionActions"
 import { renameFileMenuActions, RenameFilePopupStore, renamePageMenuActions, RenamePagePopupStore, type RenamePopupStore } from "./renamePopupActions"
+import { blockTextHandlers, editorHandlersWithout, handlerNames, textInputRules } from "../../core/editorHandlers"
+
+// A name: no slash or emoji menu, no rules that turn blocks.
+const nameHandlers = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.slashMenu, handlerNames.emojiMenu], inputRules: textInputRules })
 
 const messages = defineMessages({
 	pagePlaceholder: { id: "renamePageMenuPopup.input.placeholder", defaultMessage: "Untitled", description: "Placeholder of the title input of the rename-page popup" },
@@ -110,8 +114,7 @@ class RenamePopupContent extends StoreComponent<ContentProps> {
 							placeholder={this.props.placeholder}
 							style={inputStyle}
 							placeholderStyle={{ ...inputStyle, color: this.theme.lightTextColor }}
-							disableSlashCommands
-							disableEmojiCommands
+							handlers={nameHandlers}
 							disableSelectAllBlocks
 							disableSelectionDrag
 							onEnter={this.close}

@@ -6,6 +6,7 @@
 // sanitizer first.
 
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
+import type { Handler } from "../../../core/handlerList"
 import { minute } from "../../../core/commonHelpers"
 import { createId } from "../../../core/uuidHelpers"
 import { detectUrl } from "../../../core/linkDetectionHelpers"
@@ -56,6 +57,7 @@ import { blocksToMarkdown, clipboardTypes, loadMarkdownRenderer, markdownToHtml,
 import { parseBlocksPayload, parsePageSource, parseTextPayload, type ClipboardBlocksPayload, type ClipboardSubtree } from "./clipboardPayloads"
 import { convertHtmlToBlocks } from "./convertHtmlToBlocks"
 import { isCopyingString } from "./copyCommands"
+import { editorHandlersFor, pasteHandlers, type PasteEvent, type Taken } from "../editorHandlers"
 import { htmlToRichText } from "./htmlToRichText"
 import { normalizePastedHtml } from "./normalizePastedHtml"
 import { isOfficeHtml, parsePastedHtml } from "./pastedHtmlDocument"
@@ -435,32 +437,121 @@ export function readClipboard(data: DataTransfer): ClipboardContent {
 	}
 }
 
-/** Inserts the clipboard's content in one transaction: the first way of the fixed order that applies. */
+// The ways of a paste, tried from the highest priority down; the first that applies takes it.
+
+function payloadTokens(payload: NonNullable<ClipboardContent["textPayload"]>): RichText {
+	return removeDiscussions(sliceTokens(payload.editing, payload.selection.startIndex, payload.selection.endIndex))
+}
+
+const pasteWays: Handler<PasteEvent, Taken>[] = [
+	{
+		name: "files",
+		priority: 1000,
+		// An office application puts a picture of the copied content beside its markup: the markup is what was copied.
+		handle: ({ environment, content, transaction }) => {
+			if (content.files.length === 0 || isOfficeHtml(content.html)) return undefined
+			pasteFilesAsBlocks(environment, content.files, transaction)
+			return true
+		},
+	},
+	{
+		name: "code:plain-text",
+		priority: 900,
+		handle: ({ environment, content, transaction, blockType }) => {
+			if (blockType !== "code" || content.textPayload) return undefined
+			insertPlainText(environment, content.text, transaction)
+			return true
+		},
+	},
+	{
+		name: "callout:plain-text",
+		priority: 900,
+		handle: ({ environment, content, transaction, blockType, editing }) => {
+			if (blockType !== "callout" || content.textPayload) return undefined
+			if (!(editing && isPastedUrl(content.text) && linkSelectionToUrl(environment, editing, content.text, transaction))) insertPlainText(environment, content.text, transaction)
+			return true
+		},
+	},
+	{
+		name: "comment-text",
+		priority: 800,
+		handle: ({ environment, content, transaction }) => {
+			if (!TextSelectionStore.isEditingComment()) return undefined
+			pasteTextIntoText(environment, content.text, transaction)
+			return true
+		},
+	},
+	{
+		name: "quote:text",
+		priority: 800,
+		handle: ({ environment, content, transaction, blockType }) => {
+			if (blockType !== "quote") return undefined
+			pasteTextIntoText(environment, content.text, transaction)
+			return true
+		},
+	},
+	{
+		name: "code:own-text-as-code",
+		priority: 710,
+		handle: ({ content, transaction, blockType, editing }) => {
+			if (blockType !== "code" || !content.textPayload) return undefined
+			if (editing) replaceSelectedText(editing, getCodeBlockText(payloadTokens(content.textPayload)) ?? [], transaction)
+			return true
+		},
+	},
+	{
+		name: "own-text",
+		priority: 700,
+		handle: ({ content, transaction, editing }) => {
+			if (!content.textPayload) return undefined
+			if (editing) replaceSelectedText(editing, payloadTokens(content.textPayload), transaction)
+			return true
+		},
+	},
+	{
+		name: "own-blocks",
+		priority: 600,
+		handle: ({ environment, content, transaction }) => {
+			if (!content.blocks || content.blocks.blocks.length === 0) return undefined
+			pasteBlocks(environment, content.blocks, content.pageSource, transaction)
+			return true
+		},
+	},
+	{
+		name: "text-into-text",
+		priority: 500,
+		handle: ({ environment, content, transaction, editing }) => {
+			if (!editing || (SelectionStore.state.stores.length > 0 && content.text.includes("\n"))) return undefined
+			pasteTextIntoText(environment, content.text, transaction)
+			return true
+		},
+	},
+	{
+		name: "html-as-blocks",
+		priority: 400,
+		handle: ({ environment, content, transaction }) => {
+			if (!content.html) return undefined
+			pasteHtmlAsBlocks(environment, content.html, transaction)
+			return true
+		},
+	},
+	{
+		name: "markdown-as-blocks",
+		priority: 300,
+		handle: ({ environment, content, transaction }) => {
+			const rendered = content.text ? markdownToHtml(content.text) : undefined
+			if (rendered !== undefined) pasteHtmlAsBlocks(environment, rendered, transaction)
+			return true
+		},
+	},
+]
+
+for (const way of pasteWays) pasteHandlers.add(way)
+
+/** Inserts the clipboard's content in one transaction: the first handler of the edited text's paste list that takes it. */
 export function pasteContent(environment: ClientEnvironment, content: ClipboardContent, transaction: Transaction): void {
-	const { text, html, files, blocks, textPayload } = content
-	const blockType = editedBlockType()
 	const editing = singleTextSelection("editing")
-	// An office application puts a picture of the copied content beside its markup: the markup is what was copied.
-	if (files.length > 0 && !isOfficeHtml(html)) return void pasteFilesAsBlocks(environment, files, transaction)
-	if (blockType === "code" && !textPayload) return insertPlainText(environment, text, transaction)
-	if (blockType === "callout" && !textPayload) {
-		if (editing && isPastedUrl(text) && linkSelectionToUrl(environment, editing, text, transaction)) return
-		return insertPlainText(environment, text, transaction)
-	}
-	if (TextSelectionStore.isEditingComment() || blockType === "quote") return pasteTextIntoText(environment, text, transaction)
-	if (textPayload) {
-		let tokens = removeDiscussions(sliceTokens(textPayload.editing, textPayload.selection.startIndex, textPayload.selection.endIndex))
-		if (blockType === "code") tokens = getCodeBlockText(tokens) ?? []
-		if (editing) return replaceSelectedText(editing, tokens, transaction)
-		return
-	}
-	if (blocks && blocks.blocks.length > 0) return void pasteBlocks(environment, blocks, content.pageSource, transaction)
-	if (editing && (SelectionStore.state.stores.length === 0 || !text.includes("\n"))) return pasteTextIntoText(environment, text, transaction)
-	if (html) return void pasteHtmlAsBlocks(environment, html, transaction)
-	if (text) {
-		const rendered = markdownToHtml(text)
-		if (rendered !== undefined) pasteHtmlAsBlocks(environment, rendered, transaction)
-	}
+	editorHandlersFor(singleTextSelection()?.store as AnyRecordStore | undefined).paste.run({ environment, content, transaction, blockType: editedBlockType(), editing })
 }
 
 export function pasteFromClipboard({ environment, event }: { environment: ClientEnvironment; event: ClipboardEvent }): void {

@@ -12,6 +12,7 @@ import { SelectableRegistry, type SelectableMember } from "../selectableRegistry
 import { SelectionPhase } from "../selectionStore"
 import { clearTextSelection } from "../textSelectionActions"
 import { setIgnoreContentMutations } from "./selectableRects"
+import { dropHandlers } from "../editorHandlers"
 import type { DropDirection } from "../../../ui/interaction/dragStores"
 
 type DragEnvironment = Pick<ClientEnvironment, "device">
@@ -37,6 +38,28 @@ function selectablesOf(store: AnyRecordStore): DropReceiver[] {
 	for (const member of SelectableRegistry.members) if (member.props?.store === store) found.push(member)
 	return found
 }
+
+// The block under the zone takes what is dropped on it, unless a handler before these takes it first.
+dropHandlers.add({
+	name: "blocks-on-selectable",
+	priority: 0,
+	handle: event => {
+		if (event.kind !== "blocks") return undefined
+		const receiver = selectablesOf(event.zoneStore).find(member => member.props?.onSelectableDrop)
+		receiver?.props?.onSelectableDrop?.({ droppedDirection: event.direction, droppedStores: event.droppedStores, duplicate: event.duplicate })
+		return true
+	},
+})
+
+dropHandlers.add({
+	name: "files-on-selectable",
+	priority: 0,
+	handle: event => {
+		if (event.kind !== "files") return undefined
+		selectablesOf(event.zoneStore)[0]?.props?.onNativeDrop?.({ files: event.files, droppedDirection: event.direction })
+		return true
+	},
+})
 
 export function getActiveDrag(): ActiveSelectableDrag | undefined {
 	const state = selectableDragStore.instanceState
@@ -173,10 +196,7 @@ export function dropOnCurrentZone({
 	const droppedStores = drag.draggedStores as AnyRecordStore[]
 	// Ended first, so the drop's own selection and rendering find no drag in progress.
 	endBlockDrag(environment)
-	if (zone) {
-		const receiver = selectablesOf(zone.store as AnyRecordStore).find(member => member.props?.onSelectableDrop)
-		receiver?.props?.onSelectableDrop?.({ droppedDirection: zone.direction, droppedStores, duplicate })
-	}
+	if (zone) dropHandlers.run({ kind: "blocks", environment, zoneStore: zone.store as AnyRecordStore, direction: zone.direction, droppedStores, duplicate })
 	const types = blockTypes(droppedStores)
 	const properties = { from: analyticsFrom, block_types: types, block_count: types.length, as_copy: duplicate }
 	uiServices.trackEvent(environment, "drag", properties)
@@ -192,7 +212,7 @@ export function dropNativeFiles({ environment, files, analyticsFrom }: { environ
 	const zone = drag.currentDropZone
 	const receiver = zone ? selectablesOf(zone.store as AnyRecordStore)[0] : undefined
 	endBlockDrag(environment, Boolean(receiver?.props?.keepTextSelectionOnDrop))
-	if (zone && receiver?.props?.onNativeDrop) receiver.props.onNativeDrop({ files, droppedDirection: zone.direction })
+	if (zone) dropHandlers.run({ kind: "files", environment, zoneStore: zone.store as AnyRecordStore, direction: zone.direction, files })
 	uiServices.trackEvent(environment, "drag", { from: analyticsFrom, block_types: [], block_count: 0, as_copy: false })
 }
 

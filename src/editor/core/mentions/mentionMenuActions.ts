@@ -121,6 +121,14 @@ export function openMentionMenuOnInput({ environment, textStore, oldSelection, o
 	shellCore.trackEvent(environment, "open_mention_menu", {})
 }
 
+/** Dates and reminders, where the text allows them, in the menu a typed "@" has just opened in it. */
+export function offerDateMentionsOnInput({ textStore, oldSelection }: Pick<MentionTriggerArgs, "textStore" | "oldSelection">): void {
+	const state = MentionMenuStore.instanceState
+	if (!state.open || state.insertionType !== "@" || state.textStore !== textStore || state.oldSelection !== oldSelection) return
+	const allowed = getAllowedMentionTypes(textStore)
+	MentionMenuStore.setState({ ...state, mentionTypes: { ...state.mentionTypes, date: allowed.date, reminder: allowed.reminder } })
+}
+
 /**
  * A mention entry of a menu or toolbar: types "@" at the caret (after a blank
  * when needed), which opens the menu, then offers only the kinds both the

@@ -1,0 +1,216 @@
+// The editor's hooks, one ordered list per kind: paste, input rules, the
+// menus typed triggers open, keys, HTML parse and print, drops. The modules
+// that own a behaviour add their handlers; the editor walks the lists. A
+// handler of one block type is named "<type>:<what>", so that a type's
+// handlers leave every list together. An editor is given the lists it uses
+// (`EditorHandlers`): a text that is no block's line gets views without the
+// handlers it has no use for, never a flag that turns them off.
+
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { createHandlerList, filterHandlerList, withoutHandlers, type Handler, type HandlerList } from "../../core/handlerList"
+import type { RecordValue } from "../../records/recordTables"
+import type { AnyRecordStore } from "../../records/recordStore"
+import type { Annotation, RichText } from "../../records/richTextHelpers"
+import type { Transaction } from "../../sync/transaction"
+import type { ClipboardContent } from "./clipboard/clipboardActions"
+import type { MarkdownItem } from "./clipboard/clipboardFormats"
+import type { ConvertHtmlArgs } from "./clipboard/pasteConversionTypes"
+import type { DropDirection } from "../../ui/interaction/dragStores"
+import { EditableRegistry } from "./editableRegistry"
+import type { TextRange, TextSelection } from "./multiTextSelectionUtils"
+
+/** Handlers that act answer this; `undefined` passes the event on. */
+export type Taken = true
+
+export interface PasteEvent {
+	environment: ClientEnvironment
+	content: ClipboardContent
+	transaction: Transaction
+	/** The type of the block whose text is edited, when one is. */
+	blockType: string | undefined
+	/** The text selection being edited, when there is one. */
+	editing: TextSelection | undefined
+}
+
+/** One pass of the typing shortcuts over the text before the caret. */
+export interface InputRuleEvent {
+	environment: ClientEnvironment
+	store: AnyRecordStore
+	transaction: Transaction
+	/** The rule typed text in: the pass runs once more after this one. */
+	scheduleAgain(): void
+}
+
+/**
+ * Input rules rewrite the text and pass it on, each rule on what the one
+ * before left; "stop" ends the pass.
+ */
+export type InputRuleOutcome = "stop"
+
+/** A typed insertion that may open an inline menu under the caret. */
+export interface MenuTriggerEvent {
+	environment: ClientEnvironment
+	textStore: AnyRecordStore
+	/** The caret where the insertion began, and the text before it. */
+	oldSelection: TextRange
+	oldTextValue: RichText
+}
+
+/** The keys a rich text editor takes while it holds the caret. */
+export type EditorKeyName =
+	| "enter"
+	| "shiftEnter"
+	| "backspace"
+	| "delete"
+	| "tab"
+	| "untab"
+	| "toggleBold"
+	| "toggleItalics"
+	| "toggleUnderline"
+	| "toggleStrike"
+	| "toggleCode"
+	| "keypress"
+
+/** What key handlers may ask of the editor that has the key. */
+export interface EditorKeyTarget {
+	readonly environment: ClientEnvironment
+	readonly store: AnyRecordStore
+	/** The type of the block whose own text this is; nothing for any other text (a code block's caption). */
+	readonly blockType: string | undefined
+	enter(event: Event): void
+	shiftEnter(event: Event): void
+	deleteKey(event: Event, deleteForwards: boolean): void
+	indent(event: Event, shiftKey: boolean): void
+	toggleAnnotation(annotation: Annotation, event: Event): void
+	/** Types `text` at the caret in a commit of its own, as if typed. */
+	insertText(text: string, event: Event): void
+	keyPress(event: Event): void
+}
+
+export interface EditorKeyEvent {
+	key: EditorKeyName
+	event: Event
+	editor: EditorKeyTarget
+}
+
+/** A key handler names the keys it takes, so the editor claims only those from the shortcut stack. */
+export interface KeyHandler extends Handler<EditorKeyEvent, Taken> {
+	readonly keys: readonly EditorKeyName[]
+}
+
+/** A key handler that sees only its own keys. */
+export function keyHandler(name: string, priority: number, keys: readonly EditorKeyName[], handle: (event: EditorKeyEvent) => Taken | undefined): KeyHandler {
+	return { name, priority, keys, handle: event => (keys.includes(event.key) ? handle(event) : undefined) }
+}
+
+/** One pasted element to become blocks under `parent`; answers the ids of the blocks made. */
+export interface HtmlParseEvent {
+	element: Element
+	parent: { parentId: string; parentTable: string }
+	conversion: ConvertHtmlArgs
+}
+
+/** One copied block to write as text for other applications. */
+export interface HtmlPrintEvent {
+	id: string
+	block: RecordValue
+	getBlock(id: string): RecordValue | undefined
+	siblings: readonly string[]
+}
+
+/** Blocks dragged within the window, or files from outside it, released on a drop zone. */
+export type DropEvent = { environment: ClientEnvironment; zoneStore: AnyRecordStore; direction: DropDirection } & (
+	| { kind: "blocks"; droppedStores: AnyRecordStore[]; duplicate: boolean }
+	| { kind: "files"; files: File[] }
+)
+
+// Each list's removal of a block type's handlers, answering their return.
+const typeRemovals: ((prefix: string) => () => void)[] = []
+
+function editorList<Event, Result, Entry extends Handler<Event, Result> = Handler<Event, Result>>(kind: string): HandlerList<Event, Result, Entry> {
+	const list = createHandlerList<Event, Result, Entry>(kind)
+	typeRemovals.push(prefix => {
+		const removed = list.handlers.filter(handler => handler.name.startsWith(prefix))
+		list.removeWhere(prefix)
+		return () => {
+			for (const handler of removed) if (!list.handlers.some(kept => kept.name === handler.name)) list.add(handler)
+		}
+	})
+	return list
+}
+
+export const pasteHandlers = editorList<PasteEvent, Taken>("paste")
+export const inputRuleHandlers = editorList<InputRuleEvent, InputRuleOutcome>("input rule")
+export const menuTriggerHandlers = editorList<MenuTriggerEvent, Taken>("menu trigger")
+export const keyHandlers = editorList<EditorKeyEvent, Taken, KeyHandler>("key")
+export const htmlParseHandlers = editorList<HtmlParseEvent, string[]>("HTML parse")
+export const htmlPrintHandlers = editorList<HtmlPrintEvent, MarkdownItem>("HTML print")
+export const dropHandlers = editorList<DropEvent, Taken>("drop")
+
+const typePrefix = (type: string) => `${type}:`
+
+export function isBlockTypeHandler(name: string): boolean {
+	return name.includes(":")
+}
+
+/**
+ * Takes every handler of the block type out of every list; answers the
+ * function that puts them back.
+ */
+export function removeBlockTypeHandlers(type: string): () => void {
+	const restores = typeRemovals.map(remove => remove(typePrefix(type)))
+	return () => {
+		for (const restore of restores) restore()
+	}
+}
+
+/** The lists one rich text editor walks. */
+export interface EditorHandlers {
+	readonly paste: HandlerList<PasteEvent, Taken>
+	readonly inputRules: HandlerList<InputRuleEvent, InputRuleOutcome>
+	readonly menuTriggers: HandlerList<MenuTriggerEvent, Taken>
+	readonly keys: HandlerList<EditorKeyEvent, Taken, KeyHandler>
+}
+
+/** A block's own line: every handler. */
+export const blockTextHandlers: EditorHandlers = { paste: pasteHandlers, inputRules: inputRuleHandlers, menuTriggers: menuTriggerHandlers, keys: keyHandlers }
+
+/** The input rules without those of block types, which turn the block: for texts that are no block's line (titles, captions). */
+export const textInputRules = filterHandlerList(inputRuleHandlers, handler => !isBlockTypeHandler(handler.name))
+
+/** The names of the handlers editors leave out. */
+export const handlerNames = {
+	mentionMenu: "mention-menu",
+	slashMenu: "slash-menu",
+	emojiMenu: "emoji-menu",
+	dateMentions: "mention-menu-dates",
+} as const
+
+interface LeftOut {
+	/** Handlers left out of every list by name. */
+	names?: readonly string[]
+	/** Keys no handler takes, so the text leaves them to the shortcut stack's entries below it. */
+	keys?: readonly EditorKeyName[]
+	/** The input rules in place of `handlers`' own. */
+	inputRules?: EditorHandlers["inputRules"]
+}
+
+/** `handlers` with what is named left out of each list. */
+export function editorHandlersWithout(handlers: EditorHandlers, { names = [], keys = [], inputRules = handlers.inputRules }: LeftOut): EditorHandlers {
+	return {
+		paste: withoutHandlers(handlers.paste, names),
+		inputRules: withoutHandlers(inputRules, names),
+		menuTriggers: withoutHandlers(handlers.menuTriggers, names),
+		keys: filterHandlerList(withoutHandlers(handlers.keys, names), handler => !handler.keys.some(key => keys.includes(key))),
+	}
+}
+
+/** The lists of the editor that edits `store`; a block's line's when no editor of it is mounted. */
+export function editorHandlersFor(store: AnyRecordStore | undefined): EditorHandlers {
+	return (store && EditableRegistry.findEditableWithStore(store)?.props.handlers) ?? blockTextHandlers
+}
+
+/** The keys the lists take, for the shortcut stack. */
+export function handledKeys(keys: EditorHandlers["keys"]): ReadonlySet<EditorKeyName> {
+	return new Set(keys.handlers.flatMap(handler => handler.keys))
+}
