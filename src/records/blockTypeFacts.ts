@@ -171,7 +171,7 @@ export function registerBlockTypeFacts(facts: BlockTypeFacts): () => void {
 }
 
 /** The facts of a registered type; nothing for a missing or unknown type. */
-export function blockTypeFacts(type: string | undefined | null): BlockTypeFacts | undefined {
+export function blockTypeFacts(type: unknown): BlockTypeFacts | undefined {
 	return typeof type === "string" ? registered.get(type) : undefined
 }
 

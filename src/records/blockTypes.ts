@@ -5,7 +5,7 @@
 import "../blocks/blockTypeFactsList"
 import { allBlockTypeFacts, blockTypeFacts, blockTypeFactsVersion, type BlockTypeFacts } from "./blockTypeFacts"
 
-export { blockTypeFacts }
+export { allBlockTypeFacts, blockTypeFacts, blockTypeFactsVersion }
 
 export const BlockType = {
 	image: "image",
@@ -66,7 +66,7 @@ export const blockTypes: readonly BlockType[] = Object.freeze(Object.values(Bloc
 
 /** A lookup by type text; a missing or unknown type is simply not a member. */
 export interface BlockTypeSet {
-	has(type: string | undefined | null): boolean
+	has(type: unknown): boolean
 	readonly members: readonly string[]
 }
 
@@ -74,7 +74,7 @@ function derivedSet(holds: (facts: BlockTypeFacts) => boolean, order?: (facts: B
 	let readAt = -1
 	let members: readonly string[] = []
 	return Object.freeze({
-		has: (type: string | undefined | null) => {
+		has: (type: unknown) => {
 			const facts = blockTypeFacts(type)
 			return facts !== undefined && holds(facts)
 		},

@@ -6,8 +6,7 @@ import { recordPathHelpers } from "../../records/recordAncestry"
 import type { SpaceStore } from "../../records/spaceStore"
 import { getPageUrl } from "./pageUrls"
 import { tryParseUrl } from "../../core/urlHelpers"
-
-const databaseBlockTypes: ReadonlySet<unknown> = new Set(["collection_view", "collection_view_page"])
+import { databaseBlockTypes } from "../../records/blockTypes"
 
 export interface PageUrlForStoreArgs {
 	store: BlockStore

@@ -11,6 +11,7 @@ import { StaticAssetPaths } from "../../../ui/staticAssetPaths"
 import type { ActionContext } from "../registry/action"
 import { createSyncedBlockTemplate, createTemplateButtonTemplate } from "./blockTemplates"
 import { createDefaultTemplate } from "./createBlock"
+import { transclusionBlockTypes } from "../../../records/blockTypes"
 
 export interface NewBlockType {
 	key: string
@@ -204,13 +205,11 @@ function entry(key: string, stem: string, thumbnail: string, tooltipPhoto?: Bloc
 	return createNewBlockType({ key, blockType: key, displayName: of("title"), description: of("description"), fuzzySearchKeywords: of("fuzzySearchKeywords"), thumbnail, tooltipPhoto, ...extra })
 }
 
-const syncedKinds: ReadonlySet<string> = new Set(["transclusion_container", "transclusion_reference"])
-
 /** A synced block is never offered inside another: no context block is one or lies inside one. */
 export function isOutsideSyncedBlocks(context: ActionContext): boolean {
 	return !context.blocks.some(block => {
 		for (let store: AnyRecordStore | undefined = block; store; store = store.recordStoreParentStore) {
-			if (store.table === Table.block && syncedKinds.has(String((store.getValue() as { type?: unknown } | undefined)?.type))) return true
+			if (store.table === Table.block && transclusionBlockTypes.has((store.getValue() as { type?: unknown } | undefined)?.type)) return true
 		}
 		return false
 	})

@@ -13,7 +13,7 @@ import { asBlockStores } from "../edit/blockTree"
 import { turnBlocksInto } from "../edit/turnIntoActions"
 import { createAction, createActionSection, createInsertAction, type Action, type ActionSection, type ActionSectionRenderProps } from "./action"
 import { filterActionSections } from "./actionSearch"
-import { areInsideCurrentPage, canEditBlocks, canTurnInto, isInsideLockedPage, isInsideSyncedBlock, negate, turnIntoKinds } from "./actionValidators"
+import { areInsideCurrentPage, canEditBlocks, canTurnInto, isInsideLockedPage, isInsideSyncedBlock, negate } from "./actionValidators"
 import { BlockTypeMenuItem } from "./blockTypeMenuItem"
 import { inlineInsertActions } from "./inlineInsertActions"
 import { captionAction, configureAction, deleteBlockAction, duplicateAction, insertBelowAction, unsyncTransclusionContainerAction, unsyncTransclusionReferenceAction } from "./blockEditingActions"
@@ -21,6 +21,7 @@ import { codeLanguageActions, setLanguageMessage } from "./codeLanguageActions"
 import { colorValidators, listFormatActions, quoteSizeActions, toggleHighlightAction } from "./colorActions"
 import { ensureCanEdit } from "./editRefusal"
 import { renameFileAction, renamePageAction } from "../rename/renameActions"
+import { turnIntoBlockTypes } from "../../../records/blockTypes"
 
 const messages = defineMessages({
 	inline: { id: "action.section.inline", defaultMessage: "Inline", description: "Title of the slash menu's section of mentions, dates, emoji and equations placed in text" },
@@ -103,7 +104,7 @@ function turnIntoAction(blockType: string): Action | undefined {
 	}
 }
 
-export const turnIntoSection = section("turn into actions", messages.turnIntoSection, turnIntoKinds.flatMap(kind => turnIntoAction(kind) ?? []))
+export const turnIntoSection = section("turn into actions", messages.turnIntoSection, turnIntoBlockTypes.members.flatMap(kind => turnIntoAction(kind) ?? []))
 
 /** Sets (or, for "default", clears) the block color of every context block in one transaction. */
 function createBlockColorAction(color: BlockColor, keySuffix: string = color, name: MessageDescriptor = colorMessages[color]): Action {
