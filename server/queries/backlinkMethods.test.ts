@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { MessageStoreClient } from "../../e2e/serverApiClient"
 import { createId } from "../../src/core/uuidHelpers"
+import { sampleNoteFacts, sampleNoteType } from "../../src/blocks/testBlockType/sampleNote.facts"
+import { registerBlockTypeFacts } from "../../src/records/blockTypeFacts"
 import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
 
 let app: TestApp
@@ -69,6 +71,32 @@ describe("getBacklinksForBlock", () => {
 			[["alias", alias, ann.pageId], ["transclusion_reference", reference, ann.pageId]].sort(),
 		)
 		expect(answer.inaccessibleBacklinkCount).toBe(1)
+	})
+})
+
+describe("backlinks of a declared block type", () => {
+	it("names a link's page by the nearest block of a page-like type, a newly declared type among them", async () => {
+		const original = createId()
+		const note = createId()
+		const alias = createId()
+		await ann.client.ok("saveTransactions", saveBody(transaction([
+			{ pointer: { table: "block", id: original }, path: [], command: "set", args: { type: "transclusion_container", space_id: ann.spaceId, parent_id: ann.pageId, parent_table: "block", alive: true } },
+			{ pointer: { table: "block", id: note }, path: [], command: "set", args: { type: sampleNoteType, space_id: ann.spaceId, parent_id: ann.pageId, parent_table: "block", alive: true, content: [alias] } },
+			{ pointer: { table: "block", id: alias }, path: [], command: "set", args: { type: "alias", space_id: ann.spaceId, parent_id: note, parent_table: "block", alive: true, format: { alias_pointer: { table: "block", id: original, spaceId: ann.spaceId } } } },
+			{ pointer: { table: "block", id: ann.pageId }, path: ["content"], command: "listAfter", args: { id: note } },
+		])))
+		const pageOfLink = async () => {
+			const answer = await ann.client.ok<{ backlinks: Array<{ mentioned_from: { page_id?: string } }> }>("getBacklinksForBlock", { blockId: original })
+			return answer.backlinks.map(({ mentioned_from }) => mentioned_from.page_id)
+		}
+		expect(await pageOfLink()).toEqual([ann.pageId])
+		// The server reads a type by its facts alone.
+		const remove = registerBlockTypeFacts(sampleNoteFacts)
+		try {
+			expect(await pageOfLink()).toEqual([note])
+		} finally {
+			remove()
+		}
 	})
 })
 

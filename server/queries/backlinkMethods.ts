@@ -6,6 +6,7 @@ import { signedInUser, type ApiMethod } from "../http/apiMethod"
 import { linkedBlockIds } from "../records/blockMentions"
 import { canReadRecord, memoizedReader, recordForUser } from "../security/permissions"
 import type { RecordReader } from "../records/recordStore"
+import { navigableBlockTypes } from "../../src/records/blockTypes"
 
 type BlockPointer = { id: string; table: string; spaceId?: string }
 
@@ -31,7 +32,6 @@ function mentioningProperties(block: RecordValue, pageId: string): string[] {
 	return Object.entries(block.properties as Record<string, unknown>).filter(([, text]) => mentions(text, pageId)).map(([id]) => id)
 }
 
-const pageKinds: ReadonlySet<unknown> = new Set(["page", "collection_view", "collection_view_page"])
 const longestParentChain = 100
 
 /** The nearest page above a block. */
@@ -40,7 +40,7 @@ function pageAbove(block: RecordValue, read: RecordReader): string | undefined {
 	for (let step = 0; current && step < longestParentChain; step++) {
 		if (current.parent_table !== Table.block || typeof current.parent_id !== "string") return undefined
 		current = read({ table: Table.block, id: current.parent_id })
-		if (current && pageKinds.has(current.type)) return String(current.id)
+		if (current && navigableBlockTypes.has(current.type)) return String(current.id)
 	}
 	return undefined
 }

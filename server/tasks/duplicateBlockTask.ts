@@ -18,6 +18,7 @@ import type { ServerContext } from "../http/apiMethod"
 import { canReadRecord, canWriteRecord, getRecordRole, memoizedReader } from "../security/permissions"
 import type { RecordReader } from "../records/recordStore"
 import type { TaskRun, TaskRunner } from "./serverTasks"
+import { ownPageBlockTypes } from "../../src/records/blockTypes"
 
 /** The most records one copy may hold: all of them go in a single transaction. */
 export const mostCopiedRecords = 10_000
@@ -31,7 +32,6 @@ export interface DuplicateBlockRequest {
 
 const placeholderType = "copy_indicator"
 const copyFieldsDropped = ["version", "last_version"] as const
-const navigableTypes: ReadonlySet<string> = new Set(["page", "collection_view_page"])
 
 function readRequest(request: unknown): DuplicateBlockRequest {
 	const fields = (request && typeof request === "object" ? request : {}) as Record<string, unknown>
@@ -104,7 +104,7 @@ async function duplicateBlock(server: ServerContext, run: TaskRun): Promise<unkn
 		for (const field of copyFieldsDropped) delete record[field]
 		const isRoot = pointer.table === Table.block && pointer.id === request.targetBlockId
 		// The placeholder keeps its place; only what it holds becomes the copy.
-		if (isRoot && request.addCopyName && navigableTypes.has(String(record.type))) record.properties = copyName(record)
+		if (isRoot && request.addCopyName && ownPageBlockTypes.has(record.type)) record.properties = copyName(record)
 		operations.push({ pointer: { table: pointer.table, id: pointer.id, spaceId }, path: [], command: "update", args: record })
 	}
 	const { refused, changes } = await server.saver.saveSoon(run.userId, [{ id: randomUUID(), spaceId, operations }])

@@ -5,7 +5,7 @@ import {
 	captionBlockTypes,
 	centeredBlockTypes,
 	embedBlockTypes,
-	shortcutDigitBlockTypes,
+	shortcutDigitBlockType,
 	structuralBlockTypes,
 	turnIntoBlockTypes,
 	uncommentableBlockTypes,
@@ -38,8 +38,9 @@ describe("block types", () => {
 	})
 
 	it("keeps the ordered lists in order", () => {
-		expect(shortcutDigitBlockTypes[0]).toBe("text")
-		expect(shortcutDigitBlockTypes[9]).toBe("page")
+		expect(shortcutDigitBlockType(0)).toBe("text")
+		expect(shortcutDigitBlockType(9)).toBe("page")
+		expect(shortcutDigitBlockType(10)).toBeUndefined()
 		expect(turnIntoBlockTypes.members.at(-1)).toBe("transclusion_container")
 		expect(turnIntoBlockTypes.members[4]).toBe("page")
 	})

@@ -1,5 +1,11 @@
-// The block type names and the fixed sets of types by which every subsystem
-// decides what a block of a type may do.
+// The block type names and the sets of types by which every subsystem decides
+// what a block of a type may do. The sets are read from the facts each type
+// declares (`src/blocks/**/*.facts.ts`), so they follow the registered types.
+
+import "../blocks/blockTypeFactsList"
+import { allBlockTypeFacts, blockTypeFacts, blockTypeFactsVersion, type BlockTypeFacts } from "./blockTypeFacts"
+
+export { allBlockTypeFacts, blockTypeFacts, blockTypeFactsVersion }
 
 export const BlockType = {
 	image: "image",
@@ -60,104 +66,103 @@ export const blockTypes: readonly BlockType[] = Object.freeze(Object.values(Bloc
 
 /** A lookup by type text; a missing or unknown type is simply not a member. */
 export interface BlockTypeSet {
-	has(type: string | undefined | null): boolean
-	readonly members: readonly BlockType[]
+	has(type: unknown): boolean
+	readonly members: readonly string[]
 }
 
-function blockTypeSet(...members: BlockType[]): BlockTypeSet {
-	const set = new Set<string>(members)
+function derivedSet(holds: (facts: BlockTypeFacts) => boolean, order?: (facts: BlockTypeFacts) => number): BlockTypeSet {
+	let readAt = -1
+	let members: readonly string[] = []
 	return Object.freeze({
-		has: (type: string | undefined | null) => typeof type === "string" && set.has(type),
-		members: Object.freeze(members),
+		has: (type: unknown) => {
+			const facts = blockTypeFacts(type)
+			return facts !== undefined && holds(facts)
+		},
+		get members() {
+			if (readAt !== blockTypeFactsVersion()) {
+				const held = allBlockTypeFacts().filter(holds)
+				if (order) held.sort((a, b) => order(a) - order(b))
+				members = Object.freeze(held.map(facts => facts.type))
+				readAt = blockTypeFactsVersion()
+			}
+			return members
+		},
 	})
 }
 
-export const blockTypesWithChildren = blockTypeSet(
-	"text", "to_do", "bulleted_list", "numbered_list", "toggle", "page", "column", "column_list", "factory",
-	"transclusion_container", "callout",
-)
+export const blockTypesWithChildren = derivedSet(facts => facts.holdsChildren === true)
 
-export const indentTargetBlockTypes = blockTypeSet(
-	"text", "to_do", "bulleted_list", "numbered_list", "toggle", "column", "transclusion_container", "callout",
-)
+export const indentTargetBlockTypes = derivedSet(facts => facts.indentTarget === true)
 
-export const enterAsFirstChildBlockTypes = blockTypeSet("text", "to_do", "bulleted_list", "numbered_list", "callout")
+export const enterAsFirstChildBlockTypes = derivedSet(facts => facts.edges?.nestsNewBlock === true)
 
-export const inheritedChildBlockTypes = blockTypeSet("text", "to_do", "bulleted_list", "numbered_list")
+export const inheritedChildBlockTypes = derivedSet(facts => facts.edges?.inheritedByNewChild === true)
 
-export const revertToTextBlockTypes = blockTypeSet(
-	"header", "sub_header", "sub_sub_header", "to_do", "bulleted_list", "numbered_list", "toggle", "quote", "callout",
-)
+export const revertToTextBlockTypes = derivedSet(facts => facts.edges?.revertsToText === true)
 
-export const mergeOnBackspaceBlockTypes = blockTypeSet("text", "header", "sub_header", "sub_sub_header")
+export const mergeOnBackspaceBlockTypes = derivedSet(facts => facts.edges?.mergesOnBackspace === true)
 
-export const nextBlockIsTextBlockTypes = blockTypeSet("header", "sub_header", "sub_sub_header", "quote", "callout")
+export const nextBlockIsTextBlockTypes = derivedSet(facts => facts.edges?.nextIsText === true)
 
-export const previewTextBlockTypes = blockTypeSet(
-	"text", "page", "collection_view_page", "bulleted_list", "numbered_list", "toggle", "quote", "to_do", "header",
-	"sub_header", "sub_sub_header", "callout", "transclusion_container", "transclusion_reference", "alias",
-)
+export const keepTypeOnSplitBlockTypes = derivedSet(facts => facts.edges?.keepsTypeOnSplit === true)
 
-const embedTypes: BlockType[] = [
-	"image", "video", "embed", "tweet", "drive", "gist", "invision", "framer", "audio", "maps", "figma", "loom",
-	"typeform", "codepen", "pdf", "whimsical", "miro", "abstract", "sketch", "excalidraw", "replit",
-]
+export const textLikeBlockTypes = derivedSet(facts => facts.textLike === true)
 
-export const embedBlockTypes = blockTypeSet(...embedTypes)
+export const previewTextBlockTypes = derivedSet(facts => facts.previewText === true)
 
-// Derived from the embed types, so a new embed type is captioned and centred without further change.
-export const captionBlockTypes = blockTypeSet(...embedTypes, "bookmark", "file", "code")
+export const embedBlockTypes = derivedSet(facts => facts.embed === true)
 
-export const templateButtonBlockTypes = blockTypeSet("factory")
+// Embeds are captioned and centred by being embeds, so a new embed type needs no further fact.
+export const captionBlockTypes = derivedSet(facts => facts.embed === true || facts.caption === true)
 
-export const transclusionBlockTypes = blockTypeSet("transclusion_container", "transclusion_reference")
+export const templateButtonBlockTypes = derivedSet(facts => facts.templateButton === true)
+
+export const transclusionBlockTypes = derivedSet(facts => facts.synced === true)
 
 /** In menu order. */
-export const turnIntoBlockTypes = blockTypeSet(
-	"text", "header", "sub_header", "sub_sub_header", "page", "to_do", "bulleted_list", "numbered_list", "toggle",
-	"code", "quote", "callout", "equation", "transclusion_container",
+export const turnIntoBlockTypes = derivedSet(
+	facts => facts.turnIntoOrder !== undefined,
+	facts => facts.turnIntoOrder ?? 0,
 )
 
-/** Indexed by the digit of the keyboard shortcut, 0 to 9. */
-export const shortcutDigitBlockTypes: readonly BlockType[] = Object.freeze([
-	"text", "header", "sub_header", "sub_sub_header", "to_do", "bulleted_list", "numbered_list", "toggle", "code",
-	"page",
-])
+/** The type of a turn-into keyboard shortcut's digit, 0 to 9. */
+export function shortcutDigitBlockType(digit: number): string | undefined {
+	return allBlockTypeFacts().find(facts => facts.shortcutDigit === digit)?.type
+}
 
-export const edgeToEdgeBlockTypes = blockTypeSet(
-	"image", "video", "tweet", "drive", "maps", "gist", "audio", "file", "collection_view", "pdf",
-)
+export const edgeToEdgeBlockTypes = derivedSet(facts => facts.edgeToEdge === true)
 
-export const centeredBlockTypes = blockTypeSet("column_list", "collection_view", ...embedTypes)
+export const centeredBlockTypes = derivedSet(facts => facts.embed === true || facts.centered === true)
 
-export const colorableBlockTypes = blockTypeSet(
-	"text", "to_do", "bulleted_list", "numbered_list", "toggle", "quote", "page", "header", "sub_header",
-	"sub_sub_header", "bookmark", "file", "collection_view_page", "callout", "table_of_contents",
-)
+export const colorableBlockTypes = derivedSet(facts => facts.colorable === true)
 
-export const navigableBlockTypes = blockTypeSet("page", "collection_view", "collection_view_page")
+/** Page-like: a page, or a database inline or as a page. */
+export const navigableBlockTypes = derivedSet(facts => facts.pageLike === true)
 
-const structuralTypes: BlockType[] = [
-	"column", "column_list", "copy_indicator", "divider", "link_to_page", "link_to_collection", "table_of_contents",
-]
+/** Pages of their own in the page tree. */
+export const ownPageBlockTypes = derivedSet(facts => facts.ownPage === true)
 
-export const structuralBlockTypes = blockTypeSet(...structuralTypes)
+export const databaseBlockTypes = derivedSet(facts => facts.database === true)
 
-export const uncommentableBlockTypes = blockTypeSet(
-	...structuralTypes, "collection_view", "collection_view_page", "alias", "transclusion_container",
-	"transclusion_reference",
-)
+export const structuralBlockTypes = derivedSet(facts => facts.structural === true)
 
-export const unmentionableBlockTypes = blockTypeSet("collection_view")
+export const uncommentableBlockTypes = derivedSet(facts => facts.structural === true || facts.uncommentable === true)
 
-export const editableTextBlockTypes = blockTypeSet(
-	"text", "page", "bulleted_list", "numbered_list", "to_do", "toggle", "quote", "factory", "code", "header",
-	"sub_header", "sub_sub_header", "callout",
-)
+export const unmentionableBlockTypes = derivedSet(facts => facts.unmentionable === true)
 
-export const headingBlockTypes = blockTypeSet("header", "sub_header", "sub_sub_header")
+export const editableTextBlockTypes = derivedSet(facts => facts.editableText === true)
 
-export const discussionPreviewBlockTypes = blockTypeSet(
-	"text", "bulleted_list", "numbered_list", "to_do", "toggle", "quote", "header", "sub_header", "sub_sub_header",
-	"callout",
-)
+/** Rich text the block menu may mark: editable texts that are not pages. */
+export const annotatableBlockTypes = derivedSet(facts => facts.editableText === true && facts.pageLike !== true)
+
+export const typedTitleBlockTypes = derivedSet(facts => facts.typedTitle === true)
+
+export const headingBlockTypes = derivedSet(facts => facts.heading === true)
+
+export const tableOfContentsContainerBlockTypes = derivedSet(facts => facts.holdsHeadingsForContents === true)
+
+export const discussionPreviewBlockTypes = derivedSet(facts => facts.discussionPreview === true)
+
+export const dropOntoBlockTypes = derivedSet(facts => facts.dropOnto === true)
+
+export const childrenInColumnBlockTypes = derivedSet(facts => facts.childrenInColumn === true)

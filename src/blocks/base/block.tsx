@@ -21,6 +21,7 @@ import { getPublicEditMode } from "../children/pageContext"
 import type { BlockProps } from "./blockProps"
 import { blockServices } from "./blockServices"
 import { DiscussionIndicator, DiscussionIndicatorFormat } from "./discussionIndicator"
+import { navigableBlockTypes } from "../../records/blockTypes"
 import { blockTextHandlers, editorHandlersWithout, handlerNames, textInputRules } from "../../editor/core/editorHandlers"
 
 // A caption is no block's line: no slash menu, no rules that turn blocks.
@@ -38,8 +39,6 @@ export interface ColumnPosition {
 	columnListIndex?: number
 	columnListColumnCount?: number
 }
-
-const pageLikeTypes: ReadonlySet<string> = new Set(["page", "collection_view", "collection_view_page"])
 
 /** Left padding of block text, which the caption lines up with. */
 const blockTextPaddingLeft = 2
@@ -192,7 +191,7 @@ export abstract class Block<P extends BlockProps = BlockProps> extends StoreComp
 		for (let ancestor = store.getParentBlockStore(); ancestor; child = ancestor, ancestor = ancestor.getParentBlockStore()) {
 			if (!ancestor.hasValue() || ancestor.id === store.id) break
 			const type = ancestor.getType() ?? ""
-			if (pageLikeTypes.has(type)) break
+			if (navigableBlockTypes.has(type)) break
 			if (type === "column_list") {
 				const ids = ancestor.getContentIds()
 				position = { columnListIndex: ids.indexOf(child.id), columnListColumnCount: ids.length }

@@ -2,43 +2,9 @@
 // neighbours, by type. Pure rules: the renderer gathers the inputs.
 
 import type { CSSProperties } from "preact"
-
-export const mediaBlockTypes: ReadonlySet<string> = new Set([
-	"image", "video", "embed", "tweet", "drive", "gist", "invision", "framer", "audio", "maps", "figma", "loom",
-	"typeform", "codepen", "pdf", "whimsical", "miro", "abstract", "sketch", "excalidraw", "replit",
-])
-
-/** Centred when they stand directly in the page. */
-const centredTypes: ReadonlySet<string> = new Set(["column_list", "collection_view", ...mediaBlockTypes])
-
-/** Full-width blocks that ignore the page's side padding. */
-const edgeOverflowTypes: ReadonlySet<string> = new Set(["image", "video", "tweet", "drive", "maps", "gist", "audio", "file", "collection_view", "pdf"])
+import { blockTypeFacts, centeredBlockTypes, edgeToEdgeBlockTypes, embedBlockTypes } from "../../records/blockTypes"
 
 type Margin = number | string
-
-const fourPixelTypes = [
-	"quote", "code", "bookmark", "video", "embed", "tweet", "audio", "drive", "gist", "maps", "framer", "invision", "figma",
-	"loom", "typeform", "codepen", "equation", "pdf", "callout", "table_of_contents", "whimsical", "miro", "abstract",
-	"sketch", "excalidraw", "replit",
-]
-
-const defaultTopMargins: ReadonlyMap<string, Margin> = new Map<string, Margin>([
-	...fourPixelTypes.map(type => [type, 4] as [string, Margin]),
-	["header", "2em"],
-	["sub_header", "1.4em"],
-	["sub_sub_header", "1em"],
-	["image", "0.5em"],
-	["transclusion_container", 1],
-	["transclusion_reference", 1],
-])
-
-const defaultBottomMargins: ReadonlyMap<string, Margin> = new Map<string, Margin>([
-	...fourPixelTypes.map(type => [type, 4] as [string, Margin]),
-	["header", 4],
-	["image", "0.5em"],
-	["transclusion_container", 1],
-	["transclusion_reference", 1],
-])
 
 const firstItemTopGap = 2
 const itemGap = 1
@@ -76,7 +42,7 @@ export function getFullWidth(inputs: FullWidthInputs): number | "100%" {
 	if (inputs.isInPeek) return peekViewWidth - inputs.scrollbarWidth
 	if (inputs.canDockSidebar) {
 		const sidebar = inputs.isPhone ? 0 : inputs.dockedSidebarWidth
-		const padding = edgeOverflowTypes.has(inputs.type) ? 0 : 2 * inputs.pagePaddingLeftRight
+		const padding = edgeToEdgeBlockTypes.has(inputs.type) ? 0 : 2 * inputs.pagePaddingLeftRight
 		return available - sidebar - padding
 	}
 	return available
@@ -100,10 +66,10 @@ export interface ContainerStyleInputs {
 
 export function getContainerStyle(inputs: ContainerStyleInputs): CSSProperties {
 	const { type, isRootChild } = inputs
-	const isMedia = mediaBlockTypes.has(type)
+	const isMedia = embedBlockTypes.has(type)
 	const unbounded = (inputs.isMobile && !inputs.isFullWidth) || inputs.isInColumnList || !isRootChild
 	const style: CSSProperties = { width: "100%", maxWidth: unbounded ? "100%" : inputs.fullWidth }
-	if (isRootChild && centredTypes.has(type)) style.alignSelf = "center"
+	if (isRootChild && centeredBlockTypes.has(type)) style.alignSelf = "center"
 	else if (isMedia) style.alignSelf = "flex-start"
 	let marginTop: Margin = inputs.isFirstItem ? firstItemTopGap : itemGap
 	let marginBottom: Margin = inputs.isLastItem ? lastItemBottomGap : itemGap
@@ -111,8 +77,8 @@ export function getContainerStyle(inputs: ContainerStyleInputs): CSSProperties {
 		marginTop = mediaMargin
 		marginBottom = mediaMargin
 	} else {
-		if (!inputs.isFirstItem) marginTop = defaultTopMargins.get(type) ?? marginTop
-		if (!inputs.isLastItem) marginBottom = defaultBottomMargins.get(type) ?? marginBottom
+		if (!inputs.isFirstItem) marginTop = blockTypeFacts(type)?.margins?.top ?? marginTop
+		if (!inputs.isLastItem) marginBottom = blockTypeFacts(type)?.margins?.bottom ?? marginBottom
 	}
 	style.marginTop = marginTop
 	style.marginBottom = marginBottom

@@ -20,11 +20,12 @@ import { ToggleOpenStore } from "../text/toggleOpenStore"
 import { BlockResizerStore } from "../base/blockResizerStore"
 import { blockServices } from "../base/blockServices"
 import { defaultPaddingLeftRight } from "../page/pageLayout"
-import { getContainerStyle, getFullWidth, getMediaWidth, mediaBlockTypes } from "./blockLayout"
+import { getContainerStyle, getFullWidth, getMediaWidth } from "./blockLayout"
 import type { NumberedListCounterStore } from "./numberedListCounter"
 import { getPublicEditMode } from "./pageContext"
 import type { InsertArgs } from "./selectable"
 import { Selectable } from "./selectable"
+import { databaseBlockTypes, dropOntoBlockTypes, embedBlockTypes } from "../../records/blockTypes"
 
 /** Set true by a column list, so its blocks take their column's width. */
 export const InColumnListContext = createUnifiedContext<boolean>({ defaultValue: false, displayName: "InColumnList", legacyContextKey: "isInColumnList" })
@@ -66,9 +67,6 @@ export interface BlockRenderState {
 	/** The width an inline database animates to where the sidebar can dock. */
 	inlineDatabaseWidth: number | string | undefined
 }
-
-const ontoTypes: ReadonlySet<string> = new Set(["page", "collection_view_page", "alias"])
-const databaseTypes: ReadonlySet<string> = new Set(["collection_view", "collection_view_page"])
 
 interface EditableComponent {
 	edit?(): void
@@ -114,7 +112,7 @@ export class BlockRenderer extends StoreComponent<BlockRendererProps> {
 		const isColumnList = type === "column_list"
 		const isInlineCollectionView = type === "collection_view" && !store.recordStoreParentDiffersFromPersistedParent()
 		const isRootChild = store.depth() <= 2
-		const isMedia = type !== undefined && mediaBlockTypes.has(type)
+		const isMedia = embedBlockTypes.has(type)
 		const isFullWidth = Boolean(resizer.dragging ? resizer.temporaryFullWidth : format.block_full_width)
 		const moveAllowed =
 			!("canMoveBlocks" in blockServices) || blockServices.canMoveBlocks({ environment, blocks: [store], publicEditMode: publicMode })
@@ -147,7 +145,7 @@ export class BlockRenderer extends StoreComponent<BlockRendererProps> {
 		return {
 			type,
 			isFullWidth,
-			canDropOnto: type !== undefined && (ontoTypes.has(type) || (type === "toggle" && !ToggleOpenStore.isOpen(store.id))),
+			canDropOnto: type !== undefined && (dropOntoBlockTypes.has(type) || (type === "toggle" && !ToggleOpenStore.isOpen(store.id))),
 			canDropLeftRight: isRootChild && !isColumnList && canEditList && !device.isMobile,
 			shouldShowParentHalo: canSelect,
 			showHoverMenu: !disableHoverMenu && canEditList && !isColumnList && !isInlineCollectionView && !innerSelected,
@@ -160,7 +158,7 @@ export class BlockRenderer extends StoreComponent<BlockRendererProps> {
 				(role === "comment_only" || publicMode === "comment") &&
 				!canEditList &&
 				!isColumnList &&
-				!(type !== undefined && databaseTypes.has(type)) &&
+				!databaseBlockTypes.has(type) &&
 				environment.currentUser.isLoggedIn(),
 			isInlineCollectionView,
 			isInPeekRenderer,

@@ -3,6 +3,7 @@
 
 import type { BlockStore } from "../../records/blockStore"
 import { installBlockServices, type BlockComponent } from "../base/blockServices"
+import { blockTypeDeclaration } from "../blockTypeRegistry"
 import { CodeBlock, EquationBlock } from "../code/lazyBlocks"
 import { BreadcrumbBlock } from "../text/breadcrumbBlock"
 import { DividerBlock } from "../text/dividerBlock"
@@ -110,7 +111,7 @@ export function getBlockComponent(store: BlockStore): BlockComponent | undefined
 	if (!type) return undefined
 	table ??= buildTable()
 	if (type === "collection_view" && store.recordStoreParentDiffersFromPersistedParent()) return table.get("collection_view_page")
-	return table.get(type)
+	return blockTypeDeclaration(type)?.component ?? table.get(type)
 }
 
 /** Lets block lists draw their children; whoever renders blocks (the page view, tests) calls it once. */

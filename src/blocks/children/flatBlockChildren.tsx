@@ -15,6 +15,7 @@ import { Table } from "../../records/recordTables"
 import { ToggleOpenStore } from "../text/toggleOpenStore"
 import { BlockRenderer } from "./blockRenderer"
 import { computeNumberedListCounter, type CountedChild, type NumberedListCounterState, type NumberedListCounterStore } from "./numberedListCounter"
+import { childrenInColumnBlockTypes } from "../../records/blockTypes"
 
 /** Levels of blocks drawn as nested components; a list below them draws its descendants flat. */
 export const maxNestedBlockLevels = 32
@@ -27,12 +28,9 @@ export function listLevel(listStore: AnyRecordStore): number {
 	return Math.floor(listStore.depth() / 2)
 }
 
-// The types whose children are drawn below their line, indented: their descendants can be drawn in one column.
-const columnChildrenTypes: ReadonlySet<string> = new Set(["text", "bulleted_list", "numbered_list", "to_do", "callout", "quote", "toggle"])
-
 /** Whether a flat list draws the block's children: a toggle's only while it is open. */
 export function drawsChildrenInColumn(id: string, type: string | undefined): boolean {
-	if (type === undefined || !columnChildrenTypes.has(type)) return false
+	if (type === undefined || !childrenInColumnBlockTypes.has(type)) return false
 	return type !== "toggle" || ToggleOpenStore.isOpen(id)
 }
 

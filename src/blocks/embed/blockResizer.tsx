@@ -11,7 +11,8 @@ import type { BlockResizerStore } from "../base/blockResizerStore"
 import { BlockComponentRegistry } from "../children/blockComponentRegistry"
 import { updateBlockFormat } from "../media/mediaBlockActions"
 import { defaultPageContentWidth } from "../media/embedHelpers"
-import { resizableMediaTypes, ResizerAlignment, ResizerType, resizedHeight, resizedWidth, type ResizeStart } from "./blockResizeMath"
+import { ResizerAlignment, ResizerType, resizedHeight, resizedWidth, type ResizeStart } from "./blockResizeMath"
+import { embedBlockTypes } from "../../records/blockTypes"
 
 export interface BlockResizerProps {
 	store: BlockStore
@@ -61,7 +62,7 @@ export function BlockResizer(props: BlockResizerProps) {
 		const { store, blockResizerStore, resizerType, resizerAlignment = ResizerAlignment.Right } = props
 		const rect = element.getBoundingClientRect()
 		const parent = store.getParentBlockStore()
-		const selected = selectedStores().filter(candidate => resizableMediaTypes.has(candidate.getType() ?? ""))
+		const selected = selectedStores().filter(candidate => embedBlockTypes.has(candidate.getType()))
 		const resizing = selected.some(candidate => candidate.id === store.id) ? selected : [store]
 		const format = store.getFormat()
 		const start: ResizeStart = {

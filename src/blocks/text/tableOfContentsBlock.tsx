@@ -16,6 +16,7 @@ import { getPageUrlForStore } from "../../shell/routing/pageUrlForStore"
 import { LinkButton, TextLink } from "../../ui/link"
 import { Block } from "../base/block"
 import { RecordTitle } from "../records/recordTitle"
+import { headingBlockTypes, tableOfContentsContainerBlockTypes } from "../../records/blockTypes"
 
 const messages = defineMessages({
 	placeholder: {
@@ -24,9 +25,6 @@ const messages = defineMessages({
 		description: "Shown by a table of contents on a page without headings",
 	},
 })
-
-const headingTypes: ReadonlySet<unknown> = new Set(["header", "sub_header", "sub_sub_header"])
-const containerTypes: ReadonlySet<unknown> = new Set(["column_list", "column", "transclusion_container"])
 
 type GetRecordValue = (pointer: RecordPointer) => RecordValue | undefined
 
@@ -46,7 +44,7 @@ export function collectHeadingIds(pageId: string, getRecordValue: GetRecordValue
 		visited.add(id)
 		const value = getRecordValue(blockPointer(id))
 		if (!value) return
-		if (!isRoot && headingTypes.has(value.type)) {
+		if (!isRoot && headingBlockTypes.has(value.type)) {
 			found.add(id)
 			return
 		}
@@ -55,7 +53,7 @@ export function collectHeadingIds(pageId: string, getRecordValue: GetRecordValue
 			if (typeof pointer?.id === "string") visit(pointer.id, false)
 			return
 		}
-		if (isRoot || containerTypes.has(value.type)) for (const child of contentOf(value)) visit(child, false)
+		if (isRoot || tableOfContentsContainerBlockTypes.has(value.type)) for (const child of contentOf(value)) visit(child, false)
 	}
 	visit(pageId, true)
 	return [...found]

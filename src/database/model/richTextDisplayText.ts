@@ -20,12 +20,11 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import { isDateValue } from "../../dates/dateHelpers"
 import { formatDateValue } from "../../dates/dateFormatHelpers"
 import type { ValueReadContext } from "./propertyReadArgs"
+import { databaseBlockTypes } from "../../records/blockTypes"
 
 const messages = defineMessages({
 	untitled: { id: "richTextDisplayText.untitled", defaultMessage: "Untitled" },
 })
-
-const databasePageTypes: ReadonlySet<unknown> = new Set(["collection_view_page", "collection_view"])
 
 /** A user's or bot's display name; a record that is not held reads as "Anonymous" or "Unnamed Bot". */
 export function getActorDisplayName(pointer: RecordPointer, context: Pick<ValueReadContext, "getRecordValue" | "intl">): string {
@@ -36,7 +35,7 @@ export function getActorDisplayName(pointer: RecordPointer, context: Pick<ValueR
 /** A page's title text; a database page is named by its collection; "Untitled" when empty. */
 export function getPageTitleText(page: RecordValue | undefined, context: Pick<ValueReadContext, "getRecordValue" | "intl">): string {
 	let title = ""
-	if (page && databasePageTypes.has(page.type)) {
+	if (page && databaseBlockTypes.has(page.type)) {
 		const format = page.format as { collection_pointer?: { id?: unknown } } | undefined
 		const collectionId = format?.collection_pointer?.id ?? page.collection_id
 		if (typeof collectionId === "string") {

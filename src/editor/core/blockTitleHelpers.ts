@@ -3,23 +3,9 @@
 
 import { AppStore } from "../../records/appStore"
 import { BlockStore } from "../../records/blockStore"
-import { captionBlockTypes } from "../../records/blockTypes"
+import { captionBlockTypes, typedTitleBlockTypes } from "../../records/blockTypes"
 import type { AnyRecordStore, RecordStore } from "../../records/recordStore"
 import { shellNavigation } from "../../shell/services/shellNavigation"
-
-const titledBlockTypes: ReadonlySet<string> = new Set([
-	"text",
-	"bulleted_list",
-	"numbered_list",
-	"to_do",
-	"toggle",
-	"quote",
-	"code",
-	"header",
-	"sub_header",
-	"sub_sub_header",
-	"callout",
-])
 
 /** The nearest block store above the store, never the store itself. */
 export function getClosestBlockStore(store: AnyRecordStore): BlockStore | undefined {
@@ -33,7 +19,7 @@ export function getClosestBlockStore(store: AnyRecordStore): BlockStore | undefi
 export function getEditableTitleStore(store: BlockStore): RecordStore | undefined {
 	const type = store.getType()
 	if (!type) return undefined
-	if (titledBlockTypes.has(type)) return store.getBlockTitleStore()
+	if (typedTitleBlockTypes.has(type)) return store.getBlockTitleStore()
 	if (type === "collection_view") return store.getCollectionTitleStore()
 	if (captionBlockTypes.has(type) && store.getProperties().caption !== undefined) return store.getCaptionStore()
 	return undefined

@@ -16,12 +16,7 @@ import { trackBlockCreated } from "./blockCreationAnalytics"
 import { textEditingServices } from "./textEditingServices"
 import { selectStart } from "./textSelectionActions"
 import { TextSelectionStore } from "./textSelectionStore"
-
-const turnsIntoTextWhenEmpty: ReadonlySet<string> = new Set(["header", "sub_header", "sub_sub_header", "to_do", "bulleted_list", "numbered_list", "toggle", "quote", "callout"])
-const pageLikeTypes: ReadonlySet<string> = new Set(["page", "collection_view", "collection_view_page"])
-const keepsTypeOnSplit: ReadonlySet<string> = new Set(["text", "to_do", "bulleted_list", "numbered_list", "toggle"])
-const nestsNewBlock: ReadonlySet<string> = new Set(["text", "to_do", "bulleted_list", "numbered_list", "callout"])
-const listLikeTypes: ReadonlySet<string> = new Set(["text", "to_do", "bulleted_list", "numbered_list"])
+import { enterAsFirstChildBlockTypes, inheritedChildBlockTypes, keepTypeOnSplitBlockTypes, navigableBlockTypes, revertToTextBlockTypes } from "../../records/blockTypes"
 
 function createBlock({ environment, type, title, parent, transaction }: { environment: ClientEnvironment; type: string; title: RichText; parent: BlockStore; transaction: Transaction }): BlockStore {
 	const id = createId()
@@ -80,7 +75,7 @@ export function insertBlockOnEnter({ environment, transaction }: { environment: 
 	if (!block || !type) return
 
 	// A page's own title: the rest of it opens the page's first block.
-	if (pageLikeTypes.has(type)) {
+	if (navigableBlockTypes.has(type)) {
 		if (type !== "page") return
 		const cut = cutTextAfterSelection({ store, index, transaction })
 		const created = createBlock({ environment, type: "text", title: cut, parent: block, transaction })
@@ -88,7 +83,7 @@ export function insertBlockOnEnter({ environment, transaction }: { environment: 
 		return
 	}
 
-	if (turnsIntoTextWhenEmpty.has(type) && getText(store.getValue()) === "") {
+	if (revertToTextBlockTypes.has(type) && getText(store.getValue()) === "") {
 		updateValue({ store: block, data: { type: "text" }, transaction })
 		return
 	}
@@ -109,10 +104,10 @@ export function insertBlockOnEnter({ environment, transaction }: { environment: 
 	const hasChildren = block.getContentIds().length > 0
 	const firstChildType = hasChildren ? block.getContentStores()[0].getType() : undefined
 	const isOpenToggle = type === "toggle" && hasChildren
-	let newType = keepsTypeOnSplit.has(type) && type !== "toggle" ? type : type === "toggle" ? "toggle" : "text"
+	let newType = keepTypeOnSplitBlockTypes.has(type) && type !== "toggle" ? type : type === "toggle" ? "toggle" : "text"
 	if (isOpenToggle) newType = "text"
-	else if (hasChildren && nestsNewBlock.has(type)) newType = firstChildType && listLikeTypes.has(firstChildType) ? firstChildType : "text"
-	const nests = isOpenToggle || (hasChildren && nestsNewBlock.has(type))
+	else if (hasChildren && enterAsFirstChildBlockTypes.has(type)) newType = firstChildType && inheritedChildBlockTypes.has(firstChildType) ? firstChildType : "text"
+	const nests = isOpenToggle || (hasChildren && enterAsFirstChildBlockTypes.has(type))
 	const created = createBlock({ environment, type: newType, title: toTokens(cut), parent: nests ? block : parent, transaction })
 	const placed = nests
 		? prependListChild({ parent: block.getContentStore(), prepend: created, transaction }).child

@@ -5,8 +5,7 @@ import { localPreferenceStore } from "../../records/localPreferences"
 import { recordPathHelpers } from "../../records/recordAncestry"
 import { getPageUrl } from "./pageUrls"
 import { tryParseUrl } from "../../core/urlHelpers"
-
-const databaseBlockTypes: ReadonlySet<unknown> = new Set(["collection_view", "collection_view_page"])
+import { databaseBlockTypes } from "../../records/blockTypes"
 
 export interface PageUrlForStoreArgs {
 	store: BlockStore

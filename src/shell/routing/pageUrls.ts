@@ -1,5 +1,6 @@
 import { toCompactId } from "../../core/uuidHelpers"
 import type { RecordValue } from "../../records/recordTables"
+import { editableTextBlockTypes } from "../../records/blockTypes"
 
 export interface PageUrlArgs {
 	pageId?: string
@@ -17,22 +18,6 @@ export interface PageUrlArgs {
 }
 
 // Block types that keep their title in `properties.title`; a database page has none.
-const titledBlockTypes: ReadonlySet<string> = new Set([
-	"text",
-	"page",
-	"bulleted_list",
-	"numbered_list",
-	"to_do",
-	"toggle",
-	"quote",
-	"factory",
-	"code",
-	"header",
-	"sub_header",
-	"sub_sub_header",
-	"callout",
-])
-
 const mentionCharacter = "‣"
 const mentionCodes: ReadonlySet<string> = new Set(["u", "p", "r", "d"])
 const slugLength = 100
@@ -54,7 +39,7 @@ function tokenText(token: unknown): string {
 
 /** The title words of a page joined by dashes, or "" when it has none. */
 export function getTitleSlug(pageValue: RecordValue | undefined): string {
-	if (!pageValue || typeof pageValue.type !== "string" || !titledBlockTypes.has(pageValue.type)) return ""
+	if (!pageValue || typeof pageValue.type !== "string" || !editableTextBlockTypes.has(pageValue.type)) return ""
 	const properties = pageValue.properties
 	if (!properties || typeof properties !== "object") return ""
 	const title = (properties as { title?: unknown }).title

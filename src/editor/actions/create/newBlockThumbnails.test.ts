@@ -3,14 +3,15 @@ import { existsSync } from "node:fs"
 import path from "node:path"
 import { environment, setUpActionTests } from "../../../app/blockActionsForTests"
 import { inlineInsertActions } from "../registry/inlineInsertActions"
-import { advancedNewBlockTypes, basicNewBlockTypes, databaseNewBlockTypes, embedNewBlockTypes, mediaNewBlockTypes } from "./newBlockTypes"
+import { embedNewBlockTypes, newBlockTypesIn } from "./newBlockTypes"
 
 beforeAll(setUpActionTests)
 
 const missingFromPublic = (addresses: readonly string[]) => addresses.filter(address => !existsSync(path.join("public", address)))
 
 describe("the new-block menu's pictures", () => {
-	const types = [...basicNewBlockTypes, ...mediaNewBlockTypes, ...databaseNewBlockTypes, ...embedNewBlockTypes, ...advancedNewBlockTypes]
+	// Every section as the menus read it, declared types included.
+	const types = (["basic", "media", "database", "embed", "advanced"] as const).flatMap(section => newBlockTypesIn(section))
 
 	it("names a file of public/ for every block type", () => {
 		expect(types.length).toBeGreaterThan(40)

@@ -8,9 +8,11 @@ import type { RecordMap, RecordWithRole } from "../../../records/recordMap"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { Table } from "../../../records/recordTables"
 import { StaticAssetPaths } from "../../../ui/staticAssetPaths"
+import { blockTypeDeclaration, blockTypeDeclarationsVersion, declaredNewBlockEntries, type BlockTooltipPicture, type NewBlockMenuEntry, type NewBlockMenuSection } from "../../../blocks/blockTypeRegistry"
 import type { ActionContext } from "../registry/action"
 import { createSyncedBlockTemplate, createTemplateButtonTemplate } from "./blockTemplates"
 import { createDefaultTemplate } from "./createBlock"
+import { transclusionBlockTypes } from "../../../records/blockTypes"
 
 export interface NewBlockType {
 	key: string
@@ -27,8 +29,7 @@ export interface NewBlockType {
 	showNewBadge?: boolean
 }
 
-/** A block tooltip picture by its key in the static file table; the file's name carries a content hash. */
-export type BlockTooltipPicture = keyof typeof StaticAssetPaths.images.tooltips.blocks
+export type { BlockTooltipPicture }
 
 export interface NewBlockTypeDefinition {
 	key: string
@@ -204,13 +205,11 @@ function entry(key: string, stem: string, thumbnail: string, tooltipPhoto?: Bloc
 	return createNewBlockType({ key, blockType: key, displayName: of("title"), description: of("description"), fuzzySearchKeywords: of("fuzzySearchKeywords"), thumbnail, tooltipPhoto, ...extra })
 }
 
-const syncedKinds: ReadonlySet<string> = new Set(["transclusion_container", "transclusion_reference"])
-
 /** A synced block is never offered inside another: no context block is one or lies inside one. */
 export function isOutsideSyncedBlocks(context: ActionContext): boolean {
 	return !context.blocks.some(block => {
 		for (let store: AnyRecordStore | undefined = block; store; store = store.recordStoreParentStore) {
-			if (store.table === Table.block && syncedKinds.has(String((store.getValue() as { type?: unknown } | undefined)?.type))) return true
+			if (store.table === Table.block && transclusionBlockTypes.has((store.getValue() as { type?: unknown } | undefined)?.type)) return true
 		}
 		return false
 	})
@@ -278,3 +277,34 @@ export const advancedNewBlockTypes: readonly NewBlockType[] = [
 export const newBlockTypesByKey: Readonly<Record<string, NewBlockType>> = Object.fromEntries(
 	[...basicNewBlockTypes, ...mediaNewBlockTypes, ...databaseNewBlockTypes, ...embedNewBlockTypes, ...advancedNewBlockTypes].map(type => [type.key, type]),
 )
+
+function fromDeclaration(type: string, entry: NewBlockMenuEntry): NewBlockType {
+	return createNewBlockType({ key: type, blockType: type, ...entry })
+}
+
+const builtInBySection: Record<NewBlockMenuSection, readonly NewBlockType[]> = {
+	basic: basicNewBlockTypes,
+	database: databaseNewBlockTypes,
+	media: mediaNewBlockTypes,
+	embed: embedNewBlockTypes,
+	advanced: advancedNewBlockTypes,
+}
+
+const sectionCache = new Map<NewBlockMenuSection, { version: number; types: readonly NewBlockType[] }>()
+
+/** A section of the new-block menu: its built-in entries, then those of the declared types. */
+export function newBlockTypesIn(section: NewBlockMenuSection): readonly NewBlockType[] {
+	const cached = sectionCache.get(section)
+	if (cached?.version === blockTypeDeclarationsVersion()) return cached.types
+	const types = [...builtInBySection[section], ...declaredNewBlockEntries(section).map(({ type, entry }) => fromDeclaration(type, entry))]
+	sectionCache.set(section, { version: blockTypeDeclarationsVersion(), types })
+	return types
+}
+
+/** The new-block entry of a type, built-in or declared. */
+export function newBlockTypeFor(type: string): NewBlockType | undefined {
+	const builtIn = newBlockTypesByKey[type]
+	if (builtIn) return builtIn
+	const entry = blockTypeDeclaration(type)?.newBlock
+	return entry && newBlockTypesIn(entry.section).find(candidate => candidate.key === type)
+}

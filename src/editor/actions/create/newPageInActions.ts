@@ -20,6 +20,7 @@ import { replaceWithAlias } from "../edit/aliasActions"
 import { asBlockStores, getDisplayParentList } from "../edit/blockTree"
 import { turnBlocksInto } from "../edit/turnIntoActions"
 import { trackEventOncePerMinute } from "../registry/actionAnalytics"
+import { blockTypesWithChildren, databaseBlockTypes, navigableBlockTypes } from "../../../records/blockTypes"
 
 export type CreateInValue = { type: "page" | "block" | "space"; id: string } | { type: "current-space"; id?: string }
 
@@ -30,13 +31,7 @@ export interface CreateInState {
 	moveToStorePromise?: Promise<AnyRecordStore | undefined>
 }
 
-const pageKinds: ReadonlySet<string> = new Set(["page", "collection_view", "collection_view_page"])
-const databaseKinds: ReadonlySet<string> = new Set(["collection_view", "collection_view_page"])
-const childHoldingKinds: ReadonlySet<string> = new Set([
-	"text", "to_do", "bulleted_list", "numbered_list", "toggle", "page", "column", "column_list", "factory", "transclusion_container", "callout",
-])
-
-const isPageKind = (store: AnyRecordStore): store is BlockStore => store instanceof BlockStore && pageKinds.has(String(store.getType()))
+const isPageKind = (store: AnyRecordStore): store is BlockStore => store instanceof BlockStore && navigableBlockTypes.has(store.getType())
 
 function pageInView(environment: ClientEnvironment): BlockStore | undefined {
 	const shown = blockServices.getPeekTargetStore(environment) ?? AppStore.instanceState.currentBlockStore
@@ -79,7 +74,7 @@ function addToTarget(page: BlockStore, value: CreateInValue, like: AnyRecordStor
 	}
 	const target = blockById(like, value.id)
 	if (!target.hasValue()) throw new Error("The page to create the page in is not loaded.")
-	const collection = databaseKinds.has(String(target.getType())) ? target.getCollectionViewCollectionStore() : undefined
+	const collection = databaseBlockTypes.has(target.getType()) ? target.getCollectionViewCollectionStore() : undefined
 	if (collection) {
 		setParentPointer({ childStore: page, parentStore: collection, alive: true, transaction })
 		return collection
@@ -129,7 +124,7 @@ export function createPageIn({
  * they went into.
  */
 function moveRetainAlias({ environment, pages, target, transaction }: { environment: ClientEnvironment; pages: readonly BlockStore[]; target: BlockStore; transaction: Transaction }): AnyRecordStore {
-	const collection = databaseKinds.has(String(target.getType())) ? target.getCollectionViewCollectionStore() : undefined
+	const collection = databaseBlockTypes.has(target.getType()) ? target.getCollectionViewCollectionStore() : undefined
 	for (const page of pages) {
 		if (getDisplayParentList(page)) replaceWithAlias({ environment, store: page, targetStore: page, transaction })
 		if (collection) setParentPointer({ childStore: page, parentStore: collection, alive: true, transaction })
@@ -186,9 +181,9 @@ export async function finishCreatePageIn({ analyticsFrom, createInState }: { ana
 function findContainer(edited: BlockStore): BlockStore | CollectionStore | undefined {
 	for (const store of getPathStores(edited)) {
 		if (!(store instanceof BlockStore)) continue
-		const type = String(store.getType())
-		if (databaseKinds.has(type)) return store.getCollectionViewCollectionStore()
-		if (childHoldingKinds.has(type) || pageKinds.has(type)) return store
+		const type = store.getType()
+		if (databaseBlockTypes.has(type)) return store.getCollectionViewCollectionStore()
+		if (blockTypesWithChildren.has(type) || navigableBlockTypes.has(type)) return store
 	}
 	return undefined
 }

@@ -22,12 +22,8 @@ import { getDisplayParentBlock, getDisplayParentList } from "./blockTree"
 import { canOutdent, outdentBlocks } from "./indentActions"
 import { deleteInStore, deleteMultiSelection } from "./multiSelectionDeletion"
 import { turnInto } from "./turnIntoActions"
+import { previewTextBlockTypes, revertToTextBlockTypes, textLikeBlockTypes, transclusionBlockTypes } from "../../../records/blockTypes"
 
-export const styledKinds: ReadonlySet<string> = new Set(["header", "sub_header", "sub_sub_header", "to_do", "bulleted_list", "numbered_list", "toggle", "quote", "callout"])
-/** Blocks whose whole content is their text: only these are joined into another text. */
-const textLikeKinds: ReadonlySet<string> = new Set(["text", ...styledKinds])
-const textCarryingKinds: ReadonlySet<string> = new Set([...textLikeKinds, "page", "collection_view_page", "transclusion_container", "transclusion_reference", "alias"])
-const syncedKinds: ReadonlySet<string> = new Set(["transclusion_container", "transclusion_reference"])
 
 /** The text of `from` appended to `into`, annotations kept; `from` is emptied; returns the junction. */
 function moveTextToEnd(from: AnyRecordStore, into: AnyRecordStore, transaction: Transaction): number {
@@ -68,7 +64,7 @@ function mergeIntoBlockAbove(environment: ClientEnvironment, store: AnyRecordSto
 	const parent = getDisplayParentBlock(block)
 	const siblings = parent?.getContentStores() ?? []
 	const isLastChild = siblings[siblings.length - 1]?.id === block.id
-	if (parent && isLastChild && !syncedKinds.has(parent.getType() ?? "") && canOutdent(block)) {
+	if (parent && isLastChild && !transclusionBlockTypes.has(parent.getType()) && canOutdent(block)) {
 		const [moved] = outdentBlocks({ blocks: [block], transaction }) ?? []
 		if (moved) editAtStartAfterRender(environment, moved)
 		return
@@ -85,7 +81,7 @@ function mergeIntoBlockAbove(environment: ClientEnvironment, store: AnyRecordSto
 function pullUpNextBlock(environment: ClientEnvironment, store: AnyRecordStore, multiSelection: MultiTextSelection, transaction: Transaction): void {
 	const next = getNextEditableStore(store)
 	const nextBlock = next && getClosestBlockStore(next)
-	if (!next || !nextBlock || !textLikeKinds.has(nextBlock.getType() ?? "") || !isSameTextStore(next, getEditableTitleStore(nextBlock))) return
+	if (!next || !nextBlock || !textLikeBlockTypes.has(nextBlock.getType()) || !isSameTextStore(next, getEditableTitleStore(nextBlock))) return
 	const current = getClosestBlockStore(store)
 	const readOnly = TextSelectionStore.instanceState.mode === "readOnly"
 	moveTextToEnd(next, store, transaction)
@@ -125,9 +121,9 @@ export function handleBackspaceOrDelete({
 		const block = getClosestBlockStore(store)
 		const kind = block?.getType() ?? ""
 		if (!block) return
-		if (styledKinds.has(kind)) turnIntoTextAtStart({ environment, store, transaction })
+		if (revertToTextBlockTypes.has(kind)) turnIntoTextAtStart({ environment, store, transaction })
 		else if (kind === "text") mergeIntoBlockAbove(environment, store, block, transaction)
-		else if (textCarryingKinds.has(kind)) {
+		else if (previewTextBlockTypes.has(kind)) {
 			const previous = getPreviousEditableStore(store)
 			if (previous) {
 				const junction = moveTextToEnd(store, previous, transaction)

@@ -6,26 +6,10 @@ import { AppStore } from "../../../records/appStore"
 import { BlockStore } from "../../../records/blockStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { Table } from "../../../records/recordTables"
-
-/** Kinds whose blocks may hold children. */
-export const childBearingKinds: ReadonlySet<string> = new Set([
-	"text",
-	"to_do",
-	"bulleted_list",
-	"numbered_list",
-	"toggle",
-	"page",
-	"column",
-	"column_list",
-	"factory",
-	"transclusion_container",
-	"callout",
-])
-
-export const pageKinds: ReadonlySet<string> = new Set(["page", "collection_view", "collection_view_page"])
+import { blockTypesWithChildren } from "../../../records/blockTypes"
 
 export function canHoldChildren(type: string | undefined): boolean {
-	return type !== undefined && childBearingKinds.has(type)
+	return blockTypesWithChildren.has(type)
 }
 
 /** The content list the block is listed in, when it was reached through one. */

@@ -9,7 +9,8 @@ import type { AnyRecordStore } from "../../../records/recordStore"
 import { appendListChild, insertListChildAfter, prependListChild, removeListChild } from "../../../sync/recordActions"
 import type { Transaction } from "../../../sync/transaction"
 import { ToggleOpenStore } from "../../../blocks/text/toggleOpenStore"
-import { canHoldChildren, getDisplayParentBlock, getDisplayParentList, getSiblings, pageKinds, takesNesting } from "./blockTree"
+import { canHoldChildren, getDisplayParentBlock, getDisplayParentList, getSiblings, takesNesting } from "./blockTree"
+import { navigableBlockTypes } from "../../../records/blockTypes"
 
 interface BlocksArgs {
 	blocks: readonly BlockStore[]
@@ -80,7 +81,7 @@ interface InsertionPosition {
 /** Whether the children of `block` are drawn under it, so that blocks can be moved among them. */
 function showsChildren(block: BlockStore): boolean {
 	const type = block.getType()
-	if (!canHoldChildren(type) || pageKinds.has(type!)) return false
+	if (!canHoldChildren(type) || navigableBlockTypes.has(type)) return false
 	if (type === "toggle" && !ToggleOpenStore.isOpen(block.id)) return false
 	return block.getContentIds().length > 0
 }

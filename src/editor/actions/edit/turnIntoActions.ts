@@ -10,7 +10,8 @@ import type { Transaction } from "../../../sync/transaction"
 import { selectStores } from "../../core/selectionActions"
 import { clearTextSelection } from "../../core/textSelectionActions"
 import { applyNewBlockDefaults } from "../create/createBlock"
-import { asBlockStores, canHoldChildren, getDisplayParentBlock, getDisplayParentList, pageKinds } from "./blockTree"
+import { asBlockStores, canHoldChildren, getDisplayParentBlock, getDisplayParentList } from "./blockTree"
+import { navigableBlockTypes } from "../../../records/blockTypes"
 
 const isRestrictedItem = (item: unknown) => (item as { type?: unknown } | null)?.type === "restricted_permission"
 
@@ -28,7 +29,7 @@ export function turnInto({ block, blockType, transaction }: { environment: Clien
 	if (movesChildren && !children.every(child => child.hasValue())) return block
 	updateValue({ store: block, data: { type: blockType }, transaction })
 	// A block that is no longer a page has no restrictions of its own.
-	if (pageKinds.has(oldType ?? "") && !pageKinds.has(blockType)) {
+	if (navigableBlockTypes.has(oldType) && !navigableBlockTypes.has(blockType)) {
 		const items = block.getPermissionItems()
 		if (items.some(isRestrictedItem)) setValue({ store: block.getPermissionsStore(), value: items.filter(item => !isRestrictedItem(item)), transaction })
 	}

@@ -14,6 +14,7 @@ import { EquationAnnotationStore } from "./equationActions"
 import { isRenamePopupActive } from "../rename/renamePopupActions"
 import { LinkMenuStore } from "./linkActions"
 import { getSelectionRanges } from "./selectionAnnotations"
+import { templateButtonBlockTypes } from "../../../records/blockTypes"
 
 export interface RichTextMenuState {
 	isActive: boolean
@@ -42,7 +43,6 @@ export const richTextMenuTurnIntoPopupStore = new OpenFlagStore()
 
 export const toolbarHeight = 32
 export const topBarHeight = 45
-export const richTextMenuBlockTypesBlacklist: ReadonlySet<string> = new Set(["factory"])
 /** Items switched off per block type. */
 export const richTextMenuActionsBlacklist: Readonly<Record<string, readonly string[]>> = { code: ["showMention", "showCode"] }
 
@@ -77,7 +77,7 @@ export function decideRichTextMenu({ selectionRect, hostSelectionCollapsed }: { 
 		if (block.id === viewedPageId() && store.path.join(".") === "properties.title") return { kind: "hide" }
 		if (block.isLocked() || block.isNavigableAncestorLocked()) return { kind: "hide" }
 		const type = block.getType()
-		if (type && richTextMenuBlockTypesBlacklist.has(type)) return { kind: "hide" }
+		if (type && templateButtonBlockTypes.has(type)) return { kind: "hide" }
 	}
 	// A collapsed selection hides the toolbar; it does not leave it standing.
 	if (isRenamePopupActive() || EquationAnnotationStore.instanceState.open || hostSelectionCollapsed || TextSelectionStore.isEmptySelection()) return { kind: "hide" }

@@ -13,6 +13,7 @@ import { SelectionStore } from "../../core/selectionStore"
 import { TextSelectionStore } from "../../core/textSelectionStore"
 import { getDisplayParentBlock } from "../edit/blockTree"
 import type { ActionContext, Validator } from "./action"
+import { navigableBlockTypes, transclusionBlockTypes, turnIntoBlockTypes } from "../../../records/blockTypes"
 
 export const anyOf =
 	(validators: readonly Validator[]): Validator =>
@@ -33,26 +34,6 @@ const blocksOf = (context: ActionContext): BlockStore[] =>
 	context.blocks.map(block => (block instanceof BlockStore ? block : BlockStore.fromRecordStore(block)))
 
 const queueHealthy = () => !transactionQueueHasError.state
-
-export const turnIntoKinds: readonly string[] = [
-	"text",
-	"header",
-	"sub_header",
-	"sub_sub_header",
-	"page",
-	"to_do",
-	"bulleted_list",
-	"numbered_list",
-	"toggle",
-	"code",
-	"quote",
-	"callout",
-	"equation",
-	"transclusion_container",
-]
-
-const navigableKinds: ReadonlySet<string> = new Set(["page", "collection_view", "collection_view_page"])
-const syncedKinds: ReadonlySet<string> = new Set(["transclusion_container", "transclusion_reference"])
 
 // Shape of the context.
 
@@ -139,7 +120,7 @@ export const canEditSyncedReferenceTarget: Validator = context => {
 	return Boolean(first?.isType("transclusion_reference") && first.getTransclusionReferenceTargetStore()?.canEdit())
 }
 
-export const areNavigable: Validator = context => blocksOf(context).every(block => navigableKinds.has(block.getType() ?? ""))
+export const areNavigable: Validator = context => blocksOf(context).every(block => navigableBlockTypes.has(block.getType()))
 
 export const canTurnInto: Validator = context =>
 	blocksOf(context).every(block => {
@@ -147,7 +128,7 @@ export const canTurnInto: Validator = context =>
 		return (
 			type !== undefined &&
 			type !== "transclusion_container" &&
-			turnIntoKinds.includes(type) &&
+			turnIntoBlockTypes.has(type) &&
 			block.getParentTable() !== Table.collection &&
 			getDisplayParentBlock(block)?.id === block.getParentId()
 		)
@@ -156,7 +137,7 @@ export const canTurnInto: Validator = context =>
 export const isInsideSyncedBlock: Validator = context =>
 	context.blocks.some(block => {
 		for (let current: AnyRecordStore | undefined = block; current; current = current.recordStoreParent()) {
-			if (current instanceof BlockStore && syncedKinds.has(current.getType() ?? "")) return true
+			if (current instanceof BlockStore && transclusionBlockTypes.has(current.getType())) return true
 		}
 		return false
 	})

@@ -11,6 +11,7 @@ import { asBlockStores } from "../edit/blockTree"
 import { createAction, type Action, type Validator } from "./action"
 import { canEditBlocks, isInsideLockedPage, negate } from "./actionValidators"
 import { ensureCanEdit } from "./editRefusal"
+import { annotatableBlockTypes } from "../../../records/blockTypes"
 
 const messages = defineMessages({
 	bold: { id: "action.bold.name", defaultMessage: "Bold", description: "Action that makes the whole text of the selected blocks bold" },
@@ -19,9 +20,8 @@ const messages = defineMessages({
 	underline: { id: "action.underline.name", defaultMessage: "Underline", description: "Action that underlines the whole text of the selected blocks" },
 })
 
-const annotatableKinds: ReadonlySet<string> = new Set(["text", "bulleted_list", "numbered_list", "to_do", "toggle", "quote", "factory", "code", "header", "sub_header", "sub_sub_header", "callout"])
 
-export const areAnnotatableBlocks: Validator = context => asBlockStores(context.blocks).every(block => annotatableKinds.has(block.getType() ?? ""))
+export const areAnnotatableBlocks: Validator = context => asBlockStores(context.blocks).every(block => annotatableBlockTypes.has(block.getType()))
 
 export const annotationToggleValidators: readonly Validator[] = [canEditBlocks, negate(isInsideLockedPage), areAnnotatableBlocks]
 

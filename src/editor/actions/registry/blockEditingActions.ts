@@ -44,6 +44,7 @@ import {
 	negate,
 } from "./actionValidators"
 import { ensureCanEdit } from "./editRefusal"
+import { shortcutDigitBlockType } from "../../../records/blockTypes"
 
 const messages = defineMessages({
 	delete: { id: "action.delete.name", defaultMessage: "Delete", description: "Block action that deletes the selected blocks" },
@@ -158,9 +159,6 @@ export const unindentAction = createAction({
 	action: context => runOnSelection(context, outdentBlocks),
 })
 
-/** The kinds the digit keys of the "turn into" shortcut give. */
-export const turnIntoDigitTypes: readonly string[] = ["text", "header", "sub_header", "sub_sub_header", "to_do", "bulleted_list", "numbered_list", "toggle", "code", "page"]
-
 /** The digit of the pressed key, by its place on the keyboard so that Shift does not change it. */
 function pressedDigit(event: KeyboardEvent): number | undefined {
 	const match = /^(?:Digit|Numpad)(\d)$/.exec(event.code) ?? /^(\d)$/.exec(event.key)
@@ -178,7 +176,7 @@ export const turnIntoTypeAction = createAction({
 		if (!isKeyboardEvent(event)) return
 		event.preventDefault()
 		const digit = pressedDigit(event)
-		const blockType = digit === undefined ? undefined : turnIntoDigitTypes[digit]
+		const blockType = digit === undefined ? undefined : shortcutDigitBlockType(digit)
 		if (!blockType || !ensureCanEdit(context)) return
 		await loadChildrenToMove({ blocks: context.blocks, blockType })
 		createAndCommit(context.environment, transaction => turnBlocksInto({ environment: context.environment, blocks: context.blocks, blockType, transaction }))

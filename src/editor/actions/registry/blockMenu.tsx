@@ -26,13 +26,13 @@ import type { Action, ActionContext, ActionSection } from "./action"
 import { BlockAuthorInfo } from "./blockAuthorInfo"
 import { closeBlockMenu } from "./blockMenuActions"
 import { SearchableActionList } from "./searchableActionList"
+import { databaseBlockTypes } from "../../../records/blockTypes"
 
 const messages = defineMessages({
 	filterPlaceholder: { id: "blockMenu.filterForActions.placeholder", defaultMessage: "Filter actions…", description: "Placeholder of the block action menu's search input" },
 	collectionHelp: { id: "blocks.blockMenu.collectionHelpButton", defaultMessage: "Learn about databases", description: "Help link at the end of a database block's action menu" },
 })
 
-const databaseKinds: ReadonlySet<string> = new Set(["collection_view", "collection_view_page"])
 
 /**
  * Under the actions, while nothing is typed: who last edited the block when
@@ -42,7 +42,7 @@ export function BlockMenuFooter({ stores }: { stores: readonly AnyRecordStore[] 
 	const [first] = stores
 	if (!first) return null
 	const block = first instanceof BlockStore ? first : BlockStore.fromRecordStore(first)
-	const help = databaseKinds.has(String(block.getType())) ? getLocalizedLink("guides.database") : undefined
+	const help = databaseBlockTypes.has(block.getType()) ? getLocalizedLink("guides.database") : undefined
 	return (
 		<div data-block-menu-footer>
 			{stores.length === 1 ? <BlockAuthorInfo store={block} /> : null}

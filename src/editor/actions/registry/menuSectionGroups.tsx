@@ -7,13 +7,14 @@ import { defineMessages, type MessageDescriptor } from "../../../i18n/messageDes
 import { createAndCommit } from "../../../sync/transaction"
 import { MenuSection } from "../../../ui/menuSection"
 import { backgroundColorNames, textColorNames, type BlockColor } from "../../../ui/theme/blockColors"
-import { advancedNewBlockTypes, basicNewBlockTypes, databaseNewBlockTypes, embedNewBlockTypes, mediaNewBlockTypes, newBlockTypesByKey, type NewBlockType } from "../create/newBlockTypes"
+import { newBlockTypeFor, newBlockTypesIn, type NewBlockType } from "../create/newBlockTypes"
+import { blockTypeDeclarationsVersion, type NewBlockMenuSection } from "../../../blocks/blockTypeRegistry"
 import { updateBlockFormat } from "../edit/blockFormatActions"
 import { asBlockStores } from "../edit/blockTree"
 import { turnBlocksInto } from "../edit/turnIntoActions"
 import { createAction, createActionSection, createInsertAction, type Action, type ActionSection, type ActionSectionRenderProps } from "./action"
 import { filterActionSections } from "./actionSearch"
-import { areInsideCurrentPage, canEditBlocks, canTurnInto, isInsideLockedPage, isInsideSyncedBlock, negate, turnIntoKinds } from "./actionValidators"
+import { areInsideCurrentPage, canEditBlocks, canTurnInto, isInsideLockedPage, isInsideSyncedBlock, negate } from "./actionValidators"
 import { BlockTypeMenuItem } from "./blockTypeMenuItem"
 import { inlineInsertActions } from "./inlineInsertActions"
 import { captionAction, configureAction, deleteBlockAction, duplicateAction, insertBelowAction, unsyncTransclusionContainerAction, unsyncTransclusionReferenceAction } from "./blockEditingActions"
@@ -21,6 +22,7 @@ import { codeLanguageActions, setLanguageMessage } from "./codeLanguageActions"
 import { colorValidators, listFormatActions, quoteSizeActions, toggleHighlightAction } from "./colorActions"
 import { ensureCanEdit } from "./editRefusal"
 import { renameFileAction, renamePageAction } from "../rename/renameActions"
+import { blockTypeFactsVersion, turnIntoBlockTypes } from "../../../records/blockTypes"
 
 const messages = defineMessages({
 	inline: { id: "action.section.inline", defaultMessage: "Inline", description: "Title of the slash menu's section of mentions, dates, emoji and equations placed in text" },
@@ -74,19 +76,38 @@ const renderTitled = ({ children, topBorder, title }: ActionSectionRenderProps) 
 const section = (key: string, title: MessageDescriptor | undefined, actions: readonly Action[], overrideSearchTitle?: MessageDescriptor) =>
 	createActionSection({ key, title, overrideSearchTitle, render: renderTitled, actions })
 
-const insertActions = (types: readonly NewBlockType[]) => types.map(type => createInsertAction(type, "slash_menu"))
+/** A section whose rows follow the block types declared: read again when a type comes or goes. */
+function blockTypeSection(key: string, title: MessageDescriptor, readActions: () => readonly Action[]): ActionSection {
+	const base = section(key, title, [])
+	let readAt = ""
+	let actions: readonly Action[] = []
+	return {
+		...base,
+		get actions() {
+			const version = `${blockTypeFactsVersion()}:${blockTypeDeclarationsVersion()}`
+			if (readAt !== version) {
+				actions = readActions()
+				readAt = version
+			}
+			return actions
+		},
+	}
+}
+
+const insertSection = (key: string, title: MessageDescriptor, menuSection: NewBlockMenuSection) =>
+	blockTypeSection(key, title, () => newBlockTypesIn(menuSection).map((type: NewBlockType) => createInsertAction(type, "slash_menu")))
 
 export const insertBlockSections: readonly ActionSection[] = [
-	section("Insert Basic Blocks", messages.basicBlocks, insertActions(basicNewBlockTypes)),
+	insertSection("Insert Basic Blocks", messages.basicBlocks, "basic"),
 	section("Insert Inline", messages.inline, inlineInsertActions),
-	section("Insert Database", messages.database, insertActions(databaseNewBlockTypes)),
-	section("Insert Media", messages.media, insertActions(mediaNewBlockTypes)),
-	section("Insert Embeds", messages.embeds, insertActions(embedNewBlockTypes)),
-	section("Insert Advanced Blocks", messages.advancedBlocks, insertActions(advancedNewBlockTypes)),
+	insertSection("Insert Database", messages.database, "database"),
+	insertSection("Insert Media", messages.media, "media"),
+	insertSection("Insert Embeds", messages.embeds, "embed"),
+	insertSection("Insert Advanced Blocks", messages.advancedBlocks, "advanced"),
 ]
 
 function turnIntoAction(blockType: string): Action | undefined {
-	const type = newBlockTypesByKey[blockType]
+	const type = newBlockTypeFor(blockType)
 	if (!type) return undefined
 	return {
 		key: `turn into ${blockType}`,
@@ -103,7 +124,7 @@ function turnIntoAction(blockType: string): Action | undefined {
 	}
 }
 
-export const turnIntoSection = section("turn into actions", messages.turnIntoSection, turnIntoKinds.flatMap(kind => turnIntoAction(kind) ?? []))
+export const turnIntoSection = blockTypeSection("turn into actions", messages.turnIntoSection, () => turnIntoBlockTypes.members.flatMap(kind => turnIntoAction(kind) ?? []))
 
 /** Sets (or, for "default", clears) the block color of every context block in one transaction. */
 function createBlockColorAction(color: BlockColor, keySuffix: string = color, name: MessageDescriptor = colorMessages[color]): Action {

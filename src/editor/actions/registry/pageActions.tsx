@@ -28,6 +28,7 @@ import { asBlockStores } from "../edit/blockTree"
 import { FontOptionButton, OptionRowSection } from "./pageActionsFontOptions"
 import { createAction, createActionSection, type Action, type ActionContext, type Validator } from "./action"
 import { areNavigable, canEditBlocks, isAnyBlockLocked, isLoggedIn, isMobile, isSingleBlock, negate } from "./actionValidators"
+import { databaseBlockTypes } from "../../../records/blockTypes"
 
 /** What page commands use of the screens above the editor; a slot nobody filled says so when used. */
 export interface PageActionServices {
@@ -99,12 +100,11 @@ const messages = defineMessages({
 	signUpOrLogIn: { id: "action.signUpOrlogIn.name", defaultMessage: "Sign up or log in", description: "Goes to the login page" },
 })
 
-const databaseKinds: ReadonlySet<string> = new Set(["collection_view", "collection_view_page"])
 
 const firstBlock = (context: ActionContext): BlockStore | undefined => asBlockStores(context.blocks)[0]
 
 /** The context is one database block. */
-export const isSingleDatabase: Validator = context => context.blocks.length === 1 && databaseKinds.has(String(firstBlock(context)?.getType()))
+export const isSingleDatabase: Validator = context => context.blocks.length === 1 && databaseBlockTypes.has(firstBlock(context)?.getType())
 const isPhone: Validator = context => Boolean(context.environment.device.isPhone)
 const isDesktopShell: Validator = context => Boolean(context.environment.device.isDesktopShell)
 const isMobileNative: Validator = context => Boolean(context.environment.device.isMobileNative)
@@ -131,7 +131,7 @@ export function openPageBlock({ environment, blocks, openInNewTab = false }: { e
 	if (!page) return
 	if (openInNewTab) return navigate({ environment, url: getPageUrlForStore({ store: page, fullyQualified: false }), metaClick: true })
 	const holder = page.recordStoreParent()?.recordStoreParent()
-	const isRow = holder instanceof BlockStore && databaseKinds.has(String(holder.getType()))
+	const isRow = holder instanceof BlockStore && databaseBlockTypes.has(holder.getType())
 	if (isRow && AppStore.instanceState.currentBlockStore) return peekBlock({ environment, store: page })
 	navigateToBlock({ environment, store: page })
 }

@@ -4,6 +4,8 @@
 // HTML with raw HTML off, so markup inside copied text stays text.
 
 import { config } from "../../../core/config"
+import type { MarkdownItem } from "../../../records/blockTypeFacts"
+import { blockTypeFacts } from "../../../records/blockTypes"
 import type { RecordValue } from "../../../records/recordTables"
 import { getAnnotationType, getTokenAnnotations, toTokens, type RichText } from "../../../records/richTextHelpers"
 
@@ -16,15 +18,7 @@ export function clipboardTypes(env: string = config.env) {
 	}
 }
 
-/** One block as markdown: its own text, and the children written after it. */
-export interface MarkdownItem {
-	text: string
-	breakLines: boolean
-	indentChildren: boolean
-	childIds: readonly string[]
-	/** A media block's caption, written below it as a paragraph of its own. */
-	caption?: string
-}
+export type { MarkdownItem }
 
 type GetBlock = (id: string) => RecordValue | undefined
 
@@ -52,72 +46,28 @@ export function richTextToMarkdown(value: unknown): string {
 }
 
 const plain = (value: unknown) => toTokens(value).map(token => token[0]).join("")
-const titleOf = (block: RecordValue) => richTextToMarkdown((block.properties as Record<string, RichText> | undefined)?.title)
-const mediaTypes: ReadonlySet<string> = new Set(["video", "embed", "file", "tweet", "maps", "gist", "framer", "invision", "figma", "loom", "pdf", "typeform", "codepen", "audio", "whimsical", "miro", "abstract", "sketch", "excalidraw", "replit"])
 
 function pagePath(id: string): string {
 	return `${config.domainBaseUrl}/${id.replace(/-/g, "")}`
 }
 
-function item(text: string, breakLines: boolean, indentChildren: boolean, childIds: readonly string[]): MarkdownItem {
-	return { text, breakLines, indentChildren, childIds }
-}
-
 /** One block as markdown, its children left to the caller; nothing for kinds that have no text form. */
 export function exportBlockToMarkdown(id: string, getBlock: GetBlock, siblings: readonly string[] = []): MarkdownItem | undefined {
 	const block = getBlock(id)
-	if (!block) return undefined
-	const type = String(block.type)
+	const printer = blockTypeFacts(block?.type)?.markdown
+	if (!block || !printer) return undefined
 	const properties = (block.properties ?? {}) as Record<string, unknown>
-	const children = Array.isArray(block.content) ? block.content.filter((child): child is string => typeof child === "string") : []
-	const title = titleOf(block).trim()
-	const source = plain(properties.source)
-	const label = titleOf(block) || source
-	const captioned = (text: string): MarkdownItem => ({ ...item(text, true, false, []), caption: plain(properties.caption) ? richTextToMarkdown(properties.caption) : undefined })
-	switch (type) {
-		case "text":
-		case "callout":
-			return item(titleOf(block), true, false, children)
-		case "header":
-			return item(`# ${title}`, true, false, children)
-		case "sub_header":
-			return item(`## ${title}`, true, false, children)
-		case "sub_sub_header":
-			return item(`### ${title}`, true, false, children)
-		case "quote":
-			return item(`> ${title}`, true, false, children)
-		case "bulleted_list":
-		case "toggle":
-			return item(`- ${title}`, false, true, children)
-		case "to_do":
-			return item(`${plain(properties.checked).trim().toLowerCase() === "yes" ? "- [x] " : "- [ ] "} ${title}`, false, true, children)
-		case "numbered_list": {
-			const index = siblings.indexOf(id)
-			let number = 1
-			for (let before = index - 1; before >= 0 && getBlock(siblings[before])?.type === "numbered_list"; before--) number++
-			return item(`${number}. ${titleOf(block)}`, false, true, children)
-		}
-		case "code": {
-			const language = plain(properties.language)
-			return item("```" + (language === "Plain Text" ? "" : language) + "\n" + plain(properties.title) + "\n```", true, false, [])
-		}
-		case "page":
-			return item(`[${plain(properties.title)}](${pagePath(id)})`, true, false, [])
-		case "image":
-			return captioned(/\.(png|jpe?g|gif|webp|svg|bmp)(\?|$)/i.test(source) ? `![${label}](${source})` : `[${label}](${source})`)
-		case "bookmark":
-			return captioned(`[${titleOf(block)}](${plain(properties.link)})`)
-		case "divider":
-			return item("---", true, false, [])
-		case "equation":
-			return item(`$$${plain(properties.title)}$$`, true, false, [])
-		case "column_list":
-		case "column":
-		case "transclusion_container":
-			return item("", true, false, children)
-		default:
-			return mediaTypes.has(type) ? captioned(`[${label}](${source})`) : undefined
-	}
+	return printer.print({
+		id,
+		block,
+		title: richTextToMarkdown(properties.title),
+		plain: property => plain(properties[property]),
+		markdown: property => richTextToMarkdown(properties[property]),
+		childIds: Array.isArray(block.content) ? block.content.filter((child): child is string => typeof child === "string") : [],
+		siblings,
+		getBlock,
+		pagePath,
+	})
 }
 
 /**

@@ -6,7 +6,10 @@
 
 import { isEmojiIcon } from "../../../core/emojiText"
 import { toBlockColor } from "../../../ui/theme/blockColors"
+import { allBlockTypeFacts, blockTypeFactsVersion } from "../../../records/blockTypes"
+import type { HtmlParseContext, HtmlParseRule } from "../../../records/blockTypeFacts"
 import type { RecordValue } from "../../../records/recordTables"
+import { tableOfContentsAttribute } from "../../../blocks/text/tableOfContents.facts"
 import type { RichText } from "../../../records/richTextHelpers"
 import { createDatabaseFromTable, type TableCell } from "./createDatabaseFromTable"
 import { htmlToRichText } from "./htmlToRichText"
@@ -18,7 +21,7 @@ import { findElements, findFirstElement, leadingText, textOf } from "./domWalk"
 export const codeSyntaxAttribute = "data-quorel-code-syntax"
 export const calloutIconAttribute = "data-quorel-callout-icon"
 export const calloutBackgroundAttribute = "data-quorel-callout-background"
-export const tocAttribute = "data-quorel-toc"
+export const tocAttribute = tableOfContentsAttribute
 export const fileAttribute = "data-quorel-file"
 export const fileAliasAttribute = "data-quorel-file-alias"
 
@@ -40,7 +43,6 @@ const inlineTags: ReadonlySet<string> = new Set(["a", "strong", "em", "code", "d
 const isInline = (node: Node) => node.nodeType === 3 || inlineTags.has(tagOf(node))
 const run = (text: string): RichText => (text === "" ? [] : [[text]])
 const listMarker = /^(\[x\]|\[ \]|[-*•]\s)/
-const minorHeadingTag = /^h[3-6]$/
 /** The most characters `listMarker` reads. */
 const markerLength = 3
 
@@ -291,30 +293,45 @@ function textOrNothing(context: Context, node: Element, parent: Parent, start = 
 	return [...ids, ...trailingMedia(context, node, parent)]
 }
 
+let rulesReadAt = -1
+let rules: { beforeCaps: HtmlParseRule[]; withinCaps: HtmlParseRule[] } = { beforeCaps: [], withinCaps: [] }
+
+/** The block types' own rules for pasted elements, before or within the nesting caps; read again when a type comes or goes. */
+function typeRules(withinNestingCaps: boolean): readonly HtmlParseRule[] {
+	if (rulesReadAt !== blockTypeFactsVersion()) {
+		const all = allBlockTypeFacts().flatMap(facts => (facts.html ? [facts.html.parse] : []))
+		rules = { beforeCaps: all.filter(rule => !rule.withinNestingCaps), withinCaps: all.filter(rule => rule.withinNestingCaps === true) }
+		rulesReadAt = blockTypeFactsVersion()
+	}
+	return withinNestingCaps ? rules.withinCaps : rules.beforeCaps
+}
+
+function convertByTypeRules(context: Context, node: Element, parent: Parent, withinNestingCaps: boolean): string[] | undefined {
+	const rule = typeRules(withinNestingCaps).find(candidate => candidate.matches(node))
+	if (!rule) return undefined
+	const ruleContext: HtmlParseContext = {
+		record: (type, options) => baseRecord(context, parent, type, options),
+		add: record => add(context, record),
+		text: textOf,
+		richText: (element, options) => htmlToRichText({ node: element, stripText: options?.stripText ?? false }),
+		trailingMedia: element => trailingMedia(context, element, parent),
+	}
+	return rule.convert(node, ruleContext)
+}
+
 function convertElement(context: Context, node: Element, parent: Parent): string[] {
 	const tag = tagOf(node)
-	const heading = (type: string) => [textBlock(context, parent, type, htmlToRichText({ node, stripText: true })), ...trailingMedia(context, node, parent)]
-	if (tag === "h1") return heading("header")
-	if (tag === "h2") return heading("sub_header")
-	if (tag === "hr") return [add(context, baseRecord(context, parent, "divider"))]
-	if (minorHeadingTag.test(tag)) return heading("sub_sub_header")
+	const typed = convertByTypeRules(context, node, parent, false)
+	if (typed) return typed
 	if (tag === "pre" || tag === "code" || (tag === "div" && node.getAttribute("class") === "sourceCode")) return codeBlock(context, node, parent)
 	// Past either cap a container gives its text as one block.
 	if (context.depth > maxBlockDepth || context.level >= maxPastedBlockLevels) return textOrNothing(context, node, parent)
+	const typedWithinCaps = convertByTypeRules(context, node, parent, true)
+	if (typedWithinCaps) return typedWithinCaps
 	if (node.hasAttribute(calloutAttribute)) return [callout(context, node, parent)]
-	if (tag === "blockquote") {
-		const record = baseRecord(context, parent, "quote")
-		record.properties = { title: run(textOf(node).trim()) }
-		return [add(context, record), ...trailingMedia(context, node, parent)]
-	}
 	if (tag === "details") return [toggle(context, node, parent)]
 	if (tag === "table") return table(context, node, parent)
 	if (tag === "div" && node.hasAttribute(columnListAttribute)) return columnList(context, node, parent)
-	if (tag === "nav" && node.hasAttribute(tocAttribute)) {
-		const record = baseRecord(context, parent, "table_of_contents")
-		record.format = { block_color: "gray" }
-		return [add(context, record), ...trailingMedia(context, node, parent)]
-	}
 	if (tag === "ul" || tag === "ol") return convertNodesToBlocks(context, [...node.children], parent)
 	// Read once: the marker test and the final text block both need it, and nothing below changes the tree before them.
 	// Only the start is read: a long paste's paragraphs would each be walked whole for a few characters.

@@ -13,6 +13,7 @@ import { DefaultInMemoryRecordCache } from "../../../records/inMemoryRecordCache
 import type { RecordValue } from "../../../records/recordTables"
 import { callServerMethod } from "../../../records/recordServerApi"
 import { getPlainText } from "../../../records/richTextHelpers"
+import { ownPageBlockTypes } from "../../../records/blockTypes"
 
 const messages = defineMessages({
 	today: { id: "mentionMenu.date.autocomplete.today", defaultMessage: "Today", description: "Date suggestion of the mention menu before anything is typed" },
@@ -65,7 +66,6 @@ export interface PageHit {
 	title: string
 }
 
-const pageTypes: ReadonlySet<unknown> = new Set(["page", "collection_view_page"])
 
 function pageTitle(value: RecordValue): string {
 	return getPlainText((value.properties as RecordValue | undefined)?.title)
@@ -77,7 +77,7 @@ export function searchLocalPages({ userId, spaceId, filter, limit }: { userId: s
 	const hits: Array<PageHit & { starts: boolean }> = []
 	DefaultInMemoryRecordCache.forEachRecord(userId, (pointer, record) => {
 		const value = record.value
-		if (pointer.table !== "block" || !value || value.alive !== true || !pageTypes.has(value.type)) return
+		if (pointer.table !== "block" || !value || value.alive !== true || !ownPageBlockTypes.has(value.type)) return
 		if (spaceId && value.space_id !== spaceId) return
 		const title = pageTitle(value)
 		const simplified = simplifyText(title)

@@ -1,0 +1,17 @@
+import { markdownItem, type BlockTypeFacts } from "../../records/blockTypeFacts"
+
+export const codeFacts: BlockTypeFacts = {
+	type: "code",
+	editableText: true,
+	typedTitle: true,
+	caption: true,
+	turnIntoOrder: 9,
+	shortcutDigit: 8,
+	margins: { top: 4, bottom: 4 },
+	markdown: {
+		print: context => {
+			const language = context.plain("language")
+			return markdownItem.paragraph("```" + (language === "Plain Text" ? "" : language) + "\n" + context.plain("title") + "\n```")
+		},
+	},
+}

@@ -1,0 +1,8 @@
+import { markdownItem, type BlockTypeFacts } from "../../records/blockTypeFacts"
+
+export const excalidrawFacts: BlockTypeFacts = {
+	type: "excalidraw",
+	embed: true,
+	margins: { top: 4, bottom: 4 },
+	markdown: { print: context => markdownItem.sourceLink(context) },
+}

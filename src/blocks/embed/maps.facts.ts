@@ -1,0 +1,9 @@
+import { markdownItem, type BlockTypeFacts } from "../../records/blockTypeFacts"
+
+export const mapsFacts: BlockTypeFacts = {
+	type: "maps",
+	embed: true,
+	edgeToEdge: true,
+	margins: { top: 4, bottom: 4 },
+	markdown: { print: context => markdownItem.sourceLink(context) },
+}

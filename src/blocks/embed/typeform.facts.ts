@@ -1,0 +1,8 @@
+import { markdownItem, type BlockTypeFacts } from "../../records/blockTypeFacts"
+
+export const typeformFacts: BlockTypeFacts = {
+	type: "typeform",
+	embed: true,
+	margins: { top: 4, bottom: 4 },
+	markdown: { print: context => markdownItem.sourceLink(context) },
+}

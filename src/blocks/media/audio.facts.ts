@@ -1,0 +1,10 @@
+import { markdownItem, type BlockTypeFacts } from "../../records/blockTypeFacts"
+
+export const audioFacts: BlockTypeFacts = {
+	type: "audio",
+	embed: true,
+	edgeToEdge: true,
+	margins: { top: 4, bottom: 4 },
+	minimumSize: { width: 96, height: 24 },
+	markdown: { print: context => markdownItem.sourceLink(context) },
+}

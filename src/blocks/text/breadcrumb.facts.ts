@@ -1,0 +1,5 @@
+import type { BlockTypeFacts } from "../../records/blockTypeFacts"
+
+export const breadcrumbFacts: BlockTypeFacts = {
+	type: "breadcrumb",
+}

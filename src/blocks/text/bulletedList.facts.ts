@@ -1,0 +1,18 @@
+import { markdownItem, type BlockTypeFacts } from "../../records/blockTypeFacts"
+
+export const bulletedListFacts: BlockTypeFacts = {
+	type: "bulleted_list",
+	holdsChildren: true,
+	indentTarget: true,
+	editableText: true,
+	typedTitle: true,
+	previewText: true,
+	discussionPreview: true,
+	colorable: true,
+	childrenInColumn: true,
+	textLike: true,
+	turnIntoOrder: 6,
+	shortcutDigit: 5,
+	edges: { revertsToText: true, keepsTypeOnSplit: true, nestsNewBlock: true, inheritedByNewChild: true },
+	markdown: { print: context => markdownItem.listItem(`- ${context.title.trim()}`, context.childIds) },
+}

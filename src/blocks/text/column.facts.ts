@@ -1,0 +1,10 @@
+import { markdownItem, type BlockTypeFacts } from "../../records/blockTypeFacts"
+
+export const columnFacts: BlockTypeFacts = {
+	type: "column",
+	holdsChildren: true,
+	indentTarget: true,
+	holdsHeadingsForContents: true,
+	structural: true,
+	markdown: { print: context => markdownItem.paragraph("", context.childIds) },
+}

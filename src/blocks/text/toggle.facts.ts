@@ -1,0 +1,18 @@
+import { markdownItem, type BlockTypeFacts } from "../../records/blockTypeFacts"
+
+export const toggleFacts: BlockTypeFacts = {
+	type: "toggle",
+	holdsChildren: true,
+	indentTarget: true,
+	editableText: true,
+	typedTitle: true,
+	previewText: true,
+	discussionPreview: true,
+	colorable: true,
+	childrenInColumn: true,
+	textLike: true,
+	turnIntoOrder: 8,
+	shortcutDigit: 7,
+	edges: { revertsToText: true, keepsTypeOnSplit: true },
+	markdown: { print: context => markdownItem.listItem(`- ${context.title.trim()}`, context.childIds) },
+}
