@@ -224,6 +224,8 @@ export class PageViewBlock extends Block<PageViewBlockProps> {
 			lineHeight: layout.isPageFont(font) ? layout.fontLineHeight[font] : layout.defaultLineHeight,
 			flexShrink: 0,
 			flexGrow: 1,
+			// The side paddings are inside the column's width, as the header's are.
+			boxSizing: "border-box",
 			width: "100%",
 			maxWidth: "100%",
 			display: "flex",
