@@ -1,7 +1,8 @@
 // The page column as a new user meets it in Chromium, against the real
 // server: the title, the text and a page-width image start at one left edge
 // in a wide window, a narrower one and a phone's, and no window down to
-// 320 px scrolls sideways.
+// 320 px scrolls sideways; the title keeps the headings' colour in light and
+// dark mode and takes the page's font.
 
 import type { Browser, BrowserContext, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -56,6 +57,10 @@ async function resizeTo(on: Page, width: number): Promise<void> {
 	await on.setViewportSize({ width, height: 800 })
 	await on.waitForFunction(expected => document.documentElement.clientWidth <= expected && document.querySelector(".quorel-page-content") !== null, width)
 }
+
+const titleText = () => page.locator(".quorel-page-title [contenteditable]").first()
+const headingText = () => page.locator(`[data-block-id="${headingId}"] [contenteditable]`).first()
+const color = (element: Element) => getComputedStyle(element).color
 
 beforeAll(async () => {
 	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
@@ -114,5 +119,36 @@ describe("the page column", () => {
 		} finally {
 			await phone.close()
 		}
+	})
+})
+
+describe("the page title", () => {
+	it("has the headings' colour in light mode and, after Ctrl+Shift+L, in dark mode, where it stands out from the background", async () => {
+		const light = await titleText().evaluate(color)
+		expect(light).toBe(await headingText().evaluate(color))
+		await titleText().click()
+		await page.keyboard.press("Control+Shift+L")
+		await page.waitForFunction(() => document.body.classList.contains("dark"))
+		await page.waitForFunction(before => getComputedStyle(document.querySelector(".quorel-page-title [contenteditable]")!).color !== before, light)
+		const dark = await titleText().evaluate(color)
+		expect(dark).toBe(await headingText().evaluate(color))
+		// Light ink on the dark background: each channel well above the background's.
+		const channels = dark.match(/\d+/g)!.slice(0, 3).map(Number)
+		expect(Math.min(...channels)).toBeGreaterThan(200)
+		await page.keyboard.press("Control+Shift+L")
+		await page.waitForFunction(() => !document.body.classList.contains("dark"))
+	})
+
+	it.each([
+		{ font: "serif", family: "georgia" },
+		{ font: "mono", family: "monospace" },
+	])("takes the $font page font, as the headings do", async ({ font, family }) => {
+		await save([{ pointer: { table: "block", id: pageId }, path: ["format"], command: "update", args: { page_font: font } }])
+		const fontOf = (element: Element) => getComputedStyle(element).fontFamily.toLowerCase()
+		await page.waitForFunction(({ id, family }) => getComputedStyle(document.querySelector(`[data-block-id="${id}"] [contenteditable]`)!).fontFamily.toLowerCase().includes(family), {
+			id: headingId,
+			family,
+		})
+		expect(await titleText().evaluate(fontOf)).toBe(await headingText().evaluate(fontOf))
 	})
 })
