@@ -30,7 +30,7 @@ import { clearBlockSelection, installSelectionActionServices, selectBlocksById }
 import { clearSavedSelectionXPosition, clearTextSelection } from "../editor/core/textSelectionActions"
 import { TextSelectionStore } from "../editor/core/textSelectionStore"
 import { get as getDomRange } from "../editor/core/domSelection"
-import { scrollBlocksIntoView, scrollCaretIntoViewOnMobile } from "../editor/core/scrollIntoView"
+import { keepCaretInView, scrollBlocksIntoView } from "../editor/core/scrollIntoView"
 import { closeBlockMenu } from "../editor/actions/registry/blockMenuActions"
 import { renameFileMenuActions, renamePageMenuActions } from "../editor/actions/rename/renamePopupActions"
 import { registerShellServices } from "../shell/shellServices"
@@ -125,7 +125,7 @@ export function installShellEditorServices(): void {
 				TextSelectionStore.addListener(listener)
 				return () => TextSelectionStore.removeListener(listener)
 			},
-			scrollCaretIntoView: scrollCaretIntoViewOnMobile,
+			scrollCaretIntoView: keepCaretInView,
 		},
 	})
 }

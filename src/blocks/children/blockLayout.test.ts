@@ -66,10 +66,12 @@ describe("a block's container style", () => {
 		expect([style.marginTop, style.marginBottom]).toEqual(margins)
 	})
 
-	it("centres media and column lists in the page, aligns nested media to the start, and bounds nested blocks by their parent", () => {
+	it("centres media and column lists in the page, aligns the page's other blocks and nested media to the start, and bounds nested blocks by their parent", () => {
 		expect(getContainerStyle({ ...item, type: "image" })).toMatchObject({ alignSelf: "center", maxWidth: 1000 })
 		expect(getContainerStyle({ ...item, type: "column_list" }).alignSelf).toBe("center")
 		expect(getContainerStyle({ ...item, type: "image", isRootChild: false })).toMatchObject({ alignSelf: "flex-start", maxWidth: "100%" })
+		expect(getContainerStyle({ ...item, type: "text" })).toMatchObject({ alignSelf: "flex-start", maxWidth: 1000 })
+		expect(getContainerStyle({ ...item, type: "text", isRootChild: false }).alignSelf).toBeUndefined()
 		expect(getContainerStyle({ ...item, isMobile: true }).maxWidth).toBe("100%")
 		expect(getContainerStyle({ ...item, isMobile: true, isFullWidth: true }).maxWidth).toBe(1000)
 	})

@@ -70,7 +70,8 @@ export function getContainerStyle(inputs: ContainerStyleInputs): CSSProperties {
 	const unbounded = (inputs.isMobile && !inputs.isFullWidth) || inputs.isInColumnList || !isRootChild
 	const style: CSSProperties = { width: "100%", maxWidth: unbounded ? "100%" : inputs.fullWidth }
 	if (isRootChild && centeredBlockTypes.has(type)) style.alignSelf = "center"
-	else if (isMedia) style.alignSelf = "flex-start"
+	// Bounded below the column's inner width (a window without its scrollbar), a page's block still starts at the title's edge.
+	else if (isMedia || isRootChild) style.alignSelf = "flex-start"
 	let marginTop: Margin = inputs.isFirstItem ? firstItemTopGap : itemGap
 	let marginBottom: Margin = inputs.isLastItem ? lastItemBottomGap : itemGap
 	if (inputs.isMediaWithoutSource) {

@@ -45,6 +45,7 @@ import { ColumnListBlock } from "../text/columnBlocks"
 import { CalloutBlock } from "../text/calloutBlock"
 import { TableOfContentsBlock } from "../text/tableOfContentsBlock"
 import { FactoryBlock } from "../text/templateButtonBlock"
+import { DatabasePlaceholderBlock } from "../database/databasePlaceholderBlock"
 
 let table: ReadonlyMap<string, BlockComponent> | undefined
 
@@ -68,6 +69,7 @@ function buildTable(): ReadonlyMap<string, BlockComponent> {
 		["link_to_page", LinkToPageBlock],
 		["link_to_collection", LinkToCollectionBlock],
 		["collection_view_page", CollectionViewPageBlock],
+		["collection_view", DatabasePlaceholderBlock],
 		["image", ImageBlock],
 		["video", VideoBlock],
 		["audio", AudioBlock],

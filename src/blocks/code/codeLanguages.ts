@@ -47,6 +47,12 @@ export const codeLanguageDisplayNames: ReadonlyMap<string, CodeLanguageName> = (
 })()
 
 const byLowerCase = new Map(codeLanguageNames.map(name => [name.toLowerCase(), name]))
+const names: ReadonlySet<string> = new Set(codeLanguageNames)
+
+/** A display name of the language table, in its own letter case. */
+export function isCodeLanguageName(name: string): name is CodeLanguageName {
+	return names.has(name)
+}
 
 /** The stored language when it names a known one (first of a comma-separated list, any case); else JavaScript. */
 export function getCodeLanguage(value: unknown): CodeLanguageName {

@@ -77,7 +77,8 @@ export class PageTitle extends StoreComponent<PageTitleProps> {
 
 	override renderComponent(): ComponentChildren {
 		const { titleStore, store, disabled } = this.props
-		const base = getTextBlockStyle(getIntl().locale)
+		// The title's own colour and page font hold inside the editor: the block text's fixed ones would hide them.
+		const base = { ...getTextBlockStyle(getIntl().locale), color: "inherit", fontFamily: "inherit" }
 		return (
 			<div class="quorel-page-title" data-block-id={store.id} style={this.getTitleStyle()}>
 				<RichTextEditor

@@ -68,8 +68,8 @@ describe("page column and content style", () => {
 
 describe("a click on an empty page", () => {
 	const click = (view: PageViewBlock, from: { x: number; y: number }, to = from) => {
-		const handlers = view as unknown as { handleEmptyPageMouseDown(event: MouseEvent): void; handleEmptyPageClick(event: MouseEvent): void }
-		handlers.handleEmptyPageMouseDown(new MouseEvent("mousedown", { clientX: from.x, clientY: from.y }))
+		const handlers = view as unknown as { handleContentMouseDown(event: MouseEvent): void; handleEmptyPageClick(event: MouseEvent): void }
+		handlers.handleContentMouseDown(new MouseEvent("mousedown", { clientX: from.x, clientY: from.y }))
 		handlers.handleEmptyPageClick(new MouseEvent("click", { clientX: to.x, clientY: to.y }))
 	}
 

@@ -10,6 +10,7 @@ import type { Device } from "../../core/device"
 import type { ComponentRegistry } from "../../core/preactBinding/storeComponent"
 import { Registry } from "../../core/registry"
 import type { LoadingContainerStore } from "../../records/loadingContainerStore"
+import { renderQueue } from "../../core/stores/renderQueue"
 import { ContentEditableRoot } from "../../editor/core/contentEditableRoot"
 import { editStore } from "../../editor/core/selectionActions"
 import { SelectableContainerContext } from "../../editor/core/selectableContext"
@@ -17,6 +18,7 @@ import { editorStateOf } from "../../editor/core/editorContext"
 import { focusEditor } from "../../editor/core/editorState"
 import { getMultiSelectExperimentGroup } from "../../editor/core/textSelectionAcrossEditables"
 import { selectEnd } from "../../editor/core/textSelectionActions"
+import { editTextAtPoint } from "../../editor/core/textSelectableAtPoint"
 import { getIntl } from "../../i18n/globalIntl"
 import type { BlockStore } from "../../records/blockStore"
 import { getText } from "../../records/richTextHelpers"
@@ -227,6 +229,8 @@ export class PageViewBlock extends Block<PageViewBlockProps> {
 			lineHeight: layout.isPageFont(font) ? layout.fontLineHeight[font] : layout.defaultLineHeight,
 			flexShrink: 0,
 			flexGrow: 1,
+			// The side paddings are inside the column's width, as the header's are.
+			boxSizing: "border-box",
 			width: "100%",
 			maxWidth: "100%",
 			display: "flex",
@@ -341,8 +345,8 @@ export class PageViewBlock extends Block<PageViewBlockProps> {
 				class="quorel-page-content"
 				ref={this.setContentEl}
 				style={this.getContentStyle()}
-				onMouseDown={isEmpty ? this.handleEmptyPageMouseDown : undefined}
-				onClick={isEmpty ? this.handleEmptyPageClick : undefined}
+				onMouseDown={this.handleContentMouseDown}
+				onClick={isEmpty ? this.handleEmptyPageClick : this.handleContentClick}
 			>
 				{contentLoaded && <BlockChildren store={this.props.store.getContentStore()} disabled={disabled} emptyDroppableStyle={emptyDroppableStyle} />}
 				{this.shouldShowSpinner() && <LoadingSpinner />}
@@ -365,10 +369,22 @@ export class PageViewBlock extends Block<PageViewBlockProps> {
 		this.contentEl = element
 	}
 
-	// An empty page.
+	// A click on the content's empty space.
 
-	private readonly handleEmptyPageMouseDown = (event: MouseEvent): void => {
+	private readonly handleContentMouseDown = (event: MouseEvent): void => {
 		this.pressPoint = { x: event.clientX, y: event.clientY }
+	}
+
+	/** The click ended where it started: not a drag. */
+	private takeClickWithoutMove(event: MouseEvent): boolean {
+		const press = this.pressPoint
+		this.pressPoint = undefined
+		return press === undefined || Math.hypot(event.clientX - press.x, event.clientY - press.y) <= clickSlop
+	}
+
+	private canEditContent(): boolean {
+		const { store, disabled } = this.props
+		return !disabled && store.canEdit() && !store.isLocked() && !this.shouldShowSpinner()
 	}
 
 	private readonly handleEmptyPageClick = (event: MouseEvent): void => {
@@ -376,12 +392,22 @@ export class PageViewBlock extends Block<PageViewBlockProps> {
 			event,
 			context: MouseEventContext.EditorClick,
 			callback: () => {
-				const press = this.pressPoint
-				this.pressPoint = undefined
-				const moved = press !== undefined && Math.hypot(event.clientX - press.x, event.clientY - press.y) > clickSlop
-				const { store } = this.props
-				if (moved || !store.canEdit() || store.isLocked() || this.shouldShowSpinner() || !this.isEmptyContentBlock()) return
-				pageViewServices.addFirstTextChild({ environment: this.environment, store })
+				if (!this.takeClickWithoutMove(event) || !this.canEditContent() || !this.isEmptyContentBlock()) return
+				pageViewServices.addFirstTextChild({ environment: this.environment, store: this.props.store })
+			},
+		})
+	}
+
+	// Beside or below the blocks (a block's own click is its own): the caret goes to the nearest block's text.
+	private readonly handleContentClick = (event: MouseEvent): void => {
+		if (event.target instanceof Element && event.target.closest(".quorel-selectable")) return
+		handleMouseEventOnce({
+			event,
+			context: MouseEventContext.EditorClick,
+			callback: () => {
+				if (!this.takeClickWithoutMove(event) || !this.canEditContent()) return
+				const { clientX, clientY } = event
+				void renderQueue.afterNextFlush(() => editTextAtPoint(this.environment, clientX, clientY))
 			},
 		})
 	}

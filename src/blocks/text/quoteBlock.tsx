@@ -11,9 +11,6 @@ const messages = defineMessages({
 	placeholder: { id: "quoteBlock.emptyQuote.placeholder", defaultMessage: "Empty quote", description: "Placeholder of an empty quote" },
 })
 
-/** The local preference under which the user's chosen quote size is kept for new quotes. */
-export const quoteBlockDefaultSizeKey = "QuoteBlockDefaultSize"
-
 export class QuoteBlock extends TextLikeBlock {
 	static override displayName = "QuoteBlock"
 

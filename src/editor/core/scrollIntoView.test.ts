@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { dragStateStore } from "../../ui/interaction/dragState"
 import { ScrollCaptureStore } from "../../ui/scrollState"
 import { getMobileKeyboard, registerMobileKeyboard } from "../../ui/popupMobileKeyboard"
-import { isScrollingBlocked, keepCaretInViewAsKeyboardShows, scrollBlocksIntoView, scrollCaretIntoView, scrollCaretIntoViewOnMobile } from "./scrollIntoView"
+import { isScrollingBlocked, keepCaretInView, keepCaretInViewAsKeyboardShows, scrollBlocksIntoView, scrollCaretIntoView, scrollCaretIntoViewOnMobile } from "./scrollIntoView"
 import { SelectableRegistry, type SelectableMember } from "./selectableRegistry"
 import { SelectionStore, type SelectableContainerLike } from "./selectionStore"
 import { TextSelectionStore } from "./textSelectionStore"
@@ -89,6 +89,40 @@ describe("scrollCaretIntoView", () => {
 		TextSelectionStore.setState({ mode: "empty" })
 		scrollCaretIntoView({ position: "natural", paddingTop: 20, paddingBottom: 64 })
 		expect(element.scrollTop).toBe(300)
+	})
+})
+
+describe("the caret on a page that scrolls with the window", () => {
+	const desktop = { device: { isMobile: false } } as never
+
+	/** A text straight in the body; the window is 600 px high and scrolled by 300. */
+	function windowPage() {
+		const text = document.createElement("div")
+		text.textContent = "hello world"
+		document.body.append(text)
+		vi.spyOn(window, "innerHeight", "get").mockReturnValue(600)
+		const page = document.scrollingElement!
+		page.scrollTop = 300
+		const scrolled = vi.spyOn(page, "scrollTop", "set")
+		return { textNode: text.firstChild!, scrolled }
+	}
+
+	it.each([
+		// 24 px are kept from the window's edges.
+		{ name: "a caret under the window's bottom comes up", caret: rect(640, 660), scrollTop: 300 + 660 - (600 - 24) },
+		{ name: "a caret above the window's top comes down", caret: rect(-50, -30), scrollTop: 300 - 50 - 24 },
+	])("$name", ({ caret, scrollTop }) => {
+		const { textNode, scrolled } = windowPage()
+		selectAt(textNode, 3, 3, caret)
+		keepCaretInView(desktop)
+		expect(scrolled).toHaveBeenCalledWith(scrollTop)
+	})
+
+	it("a caret inside the window stays put", () => {
+		const { textNode, scrolled } = windowPage()
+		selectAt(textNode, 3, 3, rect(300, 320))
+		keepCaretInView(desktop)
+		expect(scrolled).not.toHaveBeenCalled()
 	})
 })
 

@@ -1,8 +1,8 @@
 // Revealing an element inside the scrollers that hold it: "top" and "bottom"
 // align that edge when the element is not wholly visible, "closest" moves
 // the least distance that shows it. On top of that: revealing blocks by id,
-// keeping the caret in view on phones and tablets, and whether page
-// scrolling is blocked.
+// keeping the caret in view (above the on-screen keyboard on phones and
+// tablets), and whether page scrolling is blocked.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { ComputedStore } from "../../core/stores/computedStore"
@@ -109,13 +109,15 @@ export function scrollBlocksIntoView(blockIds: readonly string[], animate = fals
 
 export type CaretPosition = "top" | "natural"
 
-function closestScrollerOf(node: Node): Element | undefined {
+/** The scroller around the node and the box it shows; the page's own scroller (the window) when no element scrolls. */
+function closestScrollerOf(node: Node): { scroller: Element; box: { top: number; bottom: number } } | undefined {
 	for (let element: Element | null = node instanceof Element ? node : node.parentElement; element; element = element.parentElement) {
 		const style = getComputedStyle(element)
 		const scrolls = [style.overflow, style.overflowY, style.overflowX].some(value => value === "auto" || value === "scroll")
-		if (scrolls && element.scrollHeight > element.clientHeight) return element
+		if (scrolls && element.scrollHeight > element.clientHeight) return { scroller: element, box: element.getBoundingClientRect() }
 	}
-	return undefined
+	const page = document.scrollingElement
+	return page ? { scroller: page, box: { top: 0, bottom: window.innerHeight } } : undefined
 }
 
 /**
@@ -127,15 +129,16 @@ export function scrollCaretIntoView({ position, paddingTop, paddingBottom }: { p
 	if (TextSelectionStore.instanceState.mode !== "editing") return
 	const range = getDomRange()
 	if (!range) return
-	const scroller = closestScrollerOf(range.commonAncestorContainer)
-	if (!scroller) return
+	const around = closestScrollerOf(range.commonAncestorContainer)
+	if (!around) return
+	const { scroller } = around
 	const measured = getRect(range)
 	if (!measured) return
 	const inText = range.startContainer.nodeType === Node.TEXT_NODE
 	if (inText && range.startOffset !== range.endOffset) return
 	// A caret measured from an element (an empty block) spans the line's padding too.
 	const caret = inText ? measured : { ...measured, top: measured.top + 4, bottom: measured.bottom - 5, height: measured.height - 9 }
-	const box = visiblePartOf(scroller.getBoundingClientRect())
+	const box = visiblePartOf(around.box)
 	const above = caret.top < box.top + paddingTop
 	const below = caret.bottom > box.bottom - paddingBottom
 	const edge = position === "top" ? "top" : below ? "bottom" : above ? "top" : undefined
@@ -173,6 +176,15 @@ export function scrollCaretIntoViewOnMobile(environment: Pick<ClientEnvironment,
 		if (isOtherInlineMenuOpen("emoji") || kind === "link_to_page" || kind === "link_to_collection") return caretToTop()
 	}
 	scrollCaretIntoView({ position: "natural", paddingTop: 20, paddingBottom: bottomPadding() })
+}
+
+// Room kept between the caret and the window's edges on a desktop.
+const desktopCaretPadding = 24
+
+/** Keeps the caret in view: above the on-screen keyboard on phones and tablets, inside its scroller elsewhere. */
+export function keepCaretInView(environment: Pick<ClientEnvironment, "device">): void {
+	if (environment.device.isMobile) return scrollCaretIntoViewOnMobile(environment)
+	scrollCaretIntoView({ position: "natural", paddingTop: desktopCaretPadding, paddingBottom: desktopCaretPadding })
 }
 
 /**

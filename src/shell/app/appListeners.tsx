@@ -144,21 +144,42 @@ export class KeyboardShortcutListener extends AppListener {
 	}
 }
 
-/** On phones and tablets the caret stays in view as the text selection moves. */
+/**
+ * The caret stays in view as the text selection moves: on phones and tablets
+ * always, elsewhere while keys move it (a click puts it where the user sees).
+ */
 export class TextSelectionScrollListener extends AppListener {
 	static override displayName = "TextSelectionScrollListener"
 
 	private stop: (() => void) | undefined
+	private movedByKeys = false
+
+	private readonly scrollCaret = () => void renderQueue.afterNextFlush().then(() => shellEditor.scrollCaretIntoView(this.environment))
+
+	// A key may move the caret at once or once its edit renders (Enter's new block).
+	private readonly handleKeyDown = () => {
+		this.movedByKeys = true
+		this.scrollCaret()
+	}
+
+	private readonly handleMouseDown = () => {
+		this.movedByKeys = false
+	}
 
 	override didMount(): void {
-		if (!this.environment.device.isMobile) return
+		const { isMobile } = this.environment.device
 		this.stop = shellEditor.listenToTextSelection(() => {
-			void renderQueue.afterNextFlush().then(() => shellEditor.scrollCaretIntoView(this.environment))
+			if (isMobile || this.movedByKeys) this.scrollCaret()
 		})
+		if (isMobile) return
+		window.addEventListener("keydown", this.handleKeyDown)
+		window.addEventListener("mousedown", this.handleMouseDown, true)
 	}
 
 	override willUnmount(): void {
 		this.stop?.()
+		window.removeEventListener("keydown", this.handleKeyDown)
+		window.removeEventListener("mousedown", this.handleMouseDown, true)
 	}
 }
 

@@ -3,6 +3,9 @@
 // choices give its type. The new block has no place until the caller gives it one.
 
 import { AppStore } from "../../../records/appStore"
+import { isCodeLanguageName } from "../../../blocks/code/codeLanguages"
+import { localLanguagePreferenceKey } from "../../../blocks/code/codeLanguageActions"
+import { quoteBlockDefaultSizeKey } from "../../../blocks/text/quoteSizePreference"
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { createId } from "../../../core/uuidHelpers"
 import { BlockStore } from "../../../records/blockStore"
@@ -84,8 +87,9 @@ export function applyNewBlockDefaults({ store, transaction }: { store: BlockStor
 	const userId = store.environment?.currentUser.id
 	switch (store.getType()) {
 		case "code": {
-			const remembered = localPreferenceStore.get({ userId, key: "CodeBlockDefaultLanguage" })
-			const language = typeof remembered === "string" && remembered ? remembered : defaultCodeLanguage
+			const remembered = localPreferenceStore.get({ userId, key: localLanguagePreferenceKey })
+			// A name the language table no longer holds (or never did) is not carried into new blocks.
+			const language = typeof remembered === "string" && isCodeLanguageName(remembered) ? remembered : defaultCodeLanguage
 			const title = store.getPropertyValue("title")
 			if (title !== undefined) setValue({ store: store.getBlockTitleStore(), value: cleanTextForCode(title), transaction })
 			if (store.getPropertyValue("language") === undefined) {
@@ -103,7 +107,7 @@ export function applyNewBlockDefaults({ store, transaction }: { store: BlockStor
 			updateFormatIfUnset(store, "page_icon", localPreferenceHelpers.getCalloutBlockIcon(userId), transaction)
 			break
 		case "quote": {
-			const size = localPreferenceStore.get({ userId, key: "QuoteBlockDefaultSize" })
+			const size = localPreferenceStore.get({ userId, key: quoteBlockDefaultSizeKey })
 			if (typeof size === "string") setValue({ store: RecordStore.createChildPathStore(store, store.pointer, ["format", "quote_size"]), value: size, transaction })
 			break
 		}

@@ -5,6 +5,8 @@
 import { Store } from "../../../core/stores/store"
 import { defineMessages, type MessageDescriptor } from "../../../i18n/messageDescriptor"
 import { KeyValueStore2 } from "../../../records/localStorageStore"
+import { localPreferenceStore } from "../../../records/localPreferences"
+import { quoteBlockDefaultSizeKey } from "../../../blocks/text/quoteSizePreference"
 import type { BlockStore } from "../../../records/blockStore"
 import { createAndCommit } from "../../../sync/transaction"
 import type { BlockColor } from "../../../ui/theme/blockColors"
@@ -51,11 +53,13 @@ export class HighlightColorStoreType extends Store<{ color: BlockColor }> {
 
 export const HighlightColorStore = new HighlightColorStoreType()
 
-function setFormatOnBlocks(context: ActionContext, field: string, value: (block: BlockStore) => unknown): void {
-	if (!ensureCanEdit(context)) return
+/** Answers whether the blocks could be edited, and so were. */
+function setFormatOnBlocks(context: ActionContext, field: string, value: (block: BlockStore) => unknown): boolean {
+	if (!ensureCanEdit(context)) return false
 	createAndCommit(context.environment, transaction => {
 		for (const block of asBlockStores(context.blocks)) updateBlockFormat({ stores: [block], update: { [field]: value(block) }, transaction })
 	})
+	return true
 }
 
 /**
@@ -89,24 +93,39 @@ export const toggleHighlightAction = createAction({
 
 const allOfKind = (kind: string) => (context: ActionContext) => context.blocks.length > 0 && asBlockStores(context.blocks).every(block => block.isType(kind))
 
-const choice = (key: string, name: MessageDescriptor, kind: string, field: string, value: string | undefined): Action =>
+const choice = (key: string, name: MessageDescriptor, kind: string, action: (context: ActionContext) => void): Action =>
 	createAction({
 		key,
 		displayName: name,
 		analyticsName: name.defaultMessage,
 		validators: [canEditBlocks, negate(isInsideLockedPage), allOfKind(kind)],
 		closeParentMenu: true,
-		action: context => setFormatOnBlocks(context, field, () => value),
+		action,
 	})
 
+export type QuoteSize = "large"
+
+/** The body of a quote size choice: the size goes on every quote (off for none) and new quotes take it from then on. */
+export function quoteSizeHandler(size: QuoteSize | undefined): (context: ActionContext) => void {
+	return context => {
+		if (!setFormatOnBlocks(context, "quote_size", () => size)) return
+		const userId = context.environment.currentUser.id
+		if (size) localPreferenceStore.set({ userId, key: quoteBlockDefaultSizeKey, value: size })
+		else localPreferenceStore.remove({ userId, key: quoteBlockDefaultSizeKey })
+	}
+}
+
 export const quoteSizeActions: readonly Action[] = [
-	choice("quote size default", messages.quoteDefault, "quote", "quote_size", undefined),
-	choice("quote size large", messages.quoteLarge, "quote", "quote_size", "large"),
+	choice("quote size default", messages.quoteDefault, "quote", quoteSizeHandler(undefined)),
+	choice("quote size large", messages.quoteLarge, "quote", quoteSizeHandler("large")),
 ]
 
+const listFormat = (key: string, name: MessageDescriptor, value: string | undefined) =>
+	choice(key, name, "numbered_list", context => void setFormatOnBlocks(context, "list_format", () => value))
+
 export const listFormatActions: readonly Action[] = [
-	choice("list format default", messages.listDefault, "numbered_list", "list_format", undefined),
-	choice("list format numbers", messages.listNumbers, "numbered_list", "list_format", "numbers"),
-	choice("list format letters", messages.listLetters, "numbered_list", "list_format", "letters"),
-	choice("list format roman numerals", messages.listRoman, "numbered_list", "list_format", "roman"),
+	listFormat("list format default", messages.listDefault, undefined),
+	listFormat("list format numbers", messages.listNumbers, "numbers"),
+	listFormat("list format letters", messages.listLetters, "letters"),
+	listFormat("list format roman numerals", messages.listRoman, "roman"),
 ]

@@ -19,7 +19,7 @@ import { BlockTypeMenuItem } from "./blockTypeMenuItem"
 import { inlineInsertActions } from "./inlineInsertActions"
 import { captionAction, configureAction, deleteBlockAction, duplicateAction, insertBelowAction, unsyncTransclusionContainerAction, unsyncTransclusionReferenceAction } from "./blockEditingActions"
 import { codeLanguageActions, setLanguageMessage } from "./codeLanguageActions"
-import { colorValidators, listFormatActions, quoteSizeActions, toggleHighlightAction } from "./colorActions"
+import { colorValidators, HighlightColorStore, listFormatActions, quoteSizeActions, toggleHighlightAction } from "./colorActions"
 import { ensureCanEdit } from "./editRefusal"
 import { renameFileAction, renamePageAction } from "../rename/renameActions"
 import { blockTypeFactsVersion, turnIntoBlockTypes } from "../../../records/blockTypes"
@@ -126,7 +126,7 @@ function turnIntoAction(blockType: string): Action | undefined {
 
 export const turnIntoSection = blockTypeSection("turn into actions", messages.turnIntoSection, () => turnIntoBlockTypes.members.flatMap(kind => turnIntoAction(kind) ?? []))
 
-/** Sets (or, for "default", clears) the block color of every context block in one transaction. */
+/** Sets (or, for "default", clears) the block color of every context block in one transaction; a color becomes the last used. */
 function createBlockColorAction(color: BlockColor, keySuffix: string = color, name: MessageDescriptor = colorMessages[color]): Action {
 	return createAction({
 		key: `block color ${keySuffix}`,
@@ -136,6 +136,7 @@ function createBlockColorAction(color: BlockColor, keySuffix: string = color, na
 		closeParentMenu: true,
 		action: context => {
 			if (!ensureCanEdit(context)) return
+			if (color !== "default") HighlightColorStore.setHighlightColor(color)
 			createAndCommit(context.environment, transaction =>
 				updateBlockFormat({ stores: asBlockStores(context.blocks), update: { block_color: color === "default" ? undefined : color }, transaction }),
 			)

@@ -1,0 +1,97 @@
+// A table pasted with Ctrl+V from the system clipboard in Chromium, against
+// the real server: it becomes a database block that shows on the page with
+// its row count and a line saying its view is to come, before and after a
+// reload, never as an empty strip.
+
+import type { Browser, BrowserContext, Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { createId } from "../src/core/uuidHelpers"
+import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
+import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+
+const email = "pasted-table@example.com"
+const tableHtml =
+	"<table><thead><tr><th>Fruit</th><th>Count</th></tr></thead><tbody><tr><td>Apple</td><td>3</td></tr><tr><td>Pear</td><td>5</td></tr><tr><td>Plum</td><td>8</td></tr></tbody></table>"
+
+let server: TestServer
+let browser: Browser
+let context: BrowserContext
+let page: Page
+let workspace: Workspace
+const pageId = createId()
+const lineId = createId()
+
+type BlockAnswer = { recordMap: { block: Record<string, { value?: { type: string; content?: string[] } }> } }
+
+async function serverBlock(id: string) {
+	const answer = await workspace.client.ok<BlockAnswer>("syncRecordValues", { requests: [{ pointer: { table: "block", id }, version: -1 }] }, workspace.userId)
+	return answer.recordMap.block[id]?.value
+}
+
+const placeholder = () => page.locator(".quorel-database-placeholder")
+
+async function expectShown(): Promise<void> {
+	await placeholder().waitFor({ timeout: 15_000 })
+	await page.getByText("3 rows", { exact: true }).waitFor()
+	await placeholder().getByText("The view of this database cannot be shown yet.", { exact: true }).waitFor()
+	expect((await placeholder().boundingBox())!.height).toBeGreaterThan(30)
+}
+
+beforeAll(async () => {
+	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
+	;({ context, page } = await openPage(browser, server.url + "/"))
+	await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.url })
+	await page.setViewportSize({ width: 1280, height: 800 })
+	await signInThroughPage(page, server, email)
+	// The sign-in ends on the first page; going elsewhere before would be cut short by it.
+	await page.locator(".quorel-page-title").first().waitFor({ timeout: 20_000 })
+	workspace = await openWorkspaceSession(server, email)
+	await workspace.client.ok(
+		"saveTransactions",
+		{
+			requestId: createId(),
+			transactions: [
+				{
+					id: createId(),
+					spaceId: workspace.spaceId,
+					operations: [...blockOperations(workspace, workspace.firstPageId, pageId, "page", "Pasted table"), ...blockOperations(workspace, pageId, lineId, "text", "Fruit")],
+				},
+			],
+		},
+		workspace.userId,
+	)
+	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
+	await page.locator(`[data-block-id="${lineId}"] [data-content-editable-leaf]`).first().waitFor({ timeout: 20_000 })
+}, 120_000)
+
+afterAll(async () => {
+	await browser?.close()
+	await server?.stop()
+})
+
+describe("a pasted table", () => {
+	it("shows as a database with its row count, and still does after a reload", async () => {
+		await page.evaluate(async html => {
+			const item = new ClipboardItem({ "text/html": new Blob([html], { type: "text/html" }), "text/plain": new Blob(["Fruit\tCount\nApple\t3\nPear\t5\nPlum\t8"], { type: "text/plain" }) })
+			await navigator.clipboard.write([item])
+		}, tableHtml)
+		await page.locator(`[data-block-id="${lineId}"] [data-content-editable-leaf]`).first().click()
+		await page.keyboard.press("End")
+		await page.keyboard.press("Enter")
+		await page.keyboard.press(process.platform === "darwin" ? "Meta+V" : "Control+V")
+		await expectShown()
+
+		const saved = await pollUntil(
+			async () => {
+				const ids = (await serverBlock(pageId))?.content ?? []
+				return Promise.all(ids.map(serverBlock))
+			},
+			blocks => blocks.some(block => block?.type === "collection_view"),
+			"The page's blocks on the server",
+		)
+		expect(saved.filter(block => block?.type === "collection_view")).toHaveLength(1)
+
+		await page.reload()
+		await expectShown()
+	})
+})
