@@ -4,12 +4,16 @@
 // block or the first one fail on it.
 
 import { AppStore } from "../../../core/appStores"
+import { config } from "../../../core/config"
 import { BlockStore } from "../../../records/blockStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { Table } from "../../../records/recordTables"
+import { getTokenAnnotations, getTokenLength, getTokenLinkUrl, getTokenText, isBotMentionAnnotation, isDateMentionAnnotation, isPageMentionAnnotation, isUserMentionAnnotation, toTokens } from "../../../records/richTextHelpers"
+import { ConnectionStore } from "../../../sync/connectionStore"
 import { transactionQueueHasError } from "../../../sync/transactionQueueStatusStore"
 import { BlockComponentRegistry } from "../../../blocks/children/blockComponentRegistry"
 import { SelectionStore } from "../../core/selectionStore"
+import { isCollapsedMultiTextSelection, isWithinOneStore } from "../../core/multiTextSelectionUtils"
 import { TextSelectionStore } from "../../core/textSelectionStore"
 import { getDisplayParentBlock } from "../edit/blockTree"
 import type { ActionContext, Validator } from "./action"
@@ -52,6 +56,18 @@ export const turnIntoKinds: readonly string[] = [
 ]
 
 const navigableKinds: ReadonlySet<string> = new Set(["page", "collection_view", "collection_view_page"])
+const mediaKinds: ReadonlySet<string> = new Set([
+	...["image", "video", "embed", "tweet", "drive", "gist", "invision", "framer", "audio", "maps", "figma", "loom", "typeform", "codepen", "pdf"],
+	...["whimsical", "miro", "abstract", "sketch", "excalidraw", "replit"],
+])
+const colorableKinds: ReadonlySet<string> = new Set([
+	...["text", "to_do", "bulleted_list", "numbered_list", "toggle", "quote", "page", "header", "sub_header", "sub_sub_header"],
+	...["bookmark", "file", "collection_view_page", "callout", "table_of_contents"],
+])
+const structuralKinds: ReadonlySet<string> = new Set([
+	...["column", "column_list", "copy_indicator", "divider", "link_to_page", "link_to_collection", "table_of_contents"],
+	...["collection_view", "collection_view_page", "alias", "transclusion_container", "transclusion_reference"],
+])
 const syncedKinds: ReadonlySet<string> = new Set(["transclusion_container", "transclusion_reference"])
 
 // Shape of the context.
@@ -119,10 +135,7 @@ export const isBlockType =
 	context =>
 		blocksOf(context)[0]?.isType(type) ?? false
 
-const captionableKinds: ReadonlySet<string> = new Set([
-	...["image", "video", "embed", "tweet", "drive", "gist", "invision", "framer", "audio", "maps", "figma", "loom", "typeform", "codepen", "pdf"],
-	...["whimsical", "miro", "abstract", "sketch", "excalidraw", "replit", "bookmark", "file", "code"],
-])
+const captionableKinds: ReadonlySet<string> = new Set([...mediaKinds, "bookmark", "file", "code"])
 
 export const isCaptionable: Validator = context => captionableKinds.has(blocksOf(context)[0]?.getType() ?? "")
 
@@ -138,6 +151,58 @@ export const canEditSyncedReferenceTarget: Validator = context => {
 	const [first] = blocksOf(context)
 	return Boolean(first?.isType("transclusion_reference") && first.getTransclusionReferenceTargetStore()?.canEdit())
 }
+
+export const areBlocksOfType =
+	(type: string): Validator =>
+	context =>
+		blocksOf(context).every(block => block.isType(type))
+
+/** Every block is of a structural kind: columns, dividers, links, databases, synced blocks. */
+export const areNonTextBlocks: Validator = context => blocksOf(context).every(block => structuralKinds.has(block.getType() ?? ""))
+
+/** Every block may carry a color; database rows never do. */
+export const areColorable: Validator = context =>
+	blocksOf(context).every(block => colorableKinds.has(block.getType() ?? "") && block.getParentTable() !== Table.collection)
+
+export const isFileWithSource: Validator = context => {
+	const [first] = blocksOf(context)
+	return Boolean(first?.isType("file") && first.getPropertyValue("source"))
+}
+
+export const isMediaWithSource: Validator = context => {
+	const [first] = blocksOf(context)
+	return Boolean(first && mediaKinds.has(first.getType() ?? "") && first.getPropertyValue("source"))
+}
+
+/** The first block's source lies in the secure upload bucket, also when it names the bucket with "s3-" for "s3.". */
+export const isSecureUploadedFile: Validator = context => {
+	const source = blocksOf(context)[0]?.getPropertyValue("source")
+	const bucket = config.secureFileS3.url
+	if (!source || !bucket) return false
+	const [token] = toTokens(source)
+	const url = (token && getTokenLinkUrl(token)) ?? toTokens(source).map(getTokenText).join("")
+	return url.startsWith(bucket) || url.replace("s3.", "s3-").startsWith(bucket)
+}
+
+/** One block, first of its run of numbered items: first child of a block, or after a sibling of another kind. */
+export const startsNumberedList: Validator = context => {
+	const blocks = blocksOf(context)
+	if (blocks.length !== 1) return false
+	const [block] = blocks
+	if (block.getParentTable() !== Table.block) return false
+	const parent = block.getParentStore()
+	const siblings = parent instanceof BlockStore ? parent.getContentStores() : undefined
+	if (!siblings) return false
+	const index = siblings.findIndex(sibling => sibling.id === block.id)
+	if (index < 0) return false
+	return index === 0 || !siblings[index - 1].isType("numbered_list")
+}
+
+export const canRenderFullScreen: Validator = context =>
+	context.blocks.every(block => {
+		const component = BlockComponentRegistry.findBlockFromStoreWithMethod(block, "canRenderFullScreen") as unknown as { canRenderFullScreen(): boolean } | undefined
+		return component?.canRenderFullScreen() === true
+	})
 
 export const areNavigable: Validator = context => blocksOf(context).every(block => navigableKinds.has(block.getType() ?? ""))
 
@@ -190,14 +255,71 @@ export const areShownOutsidePersistedParent: Validator = context =>
 		return parent !== undefined && block.hasValue() && block.getParentId() !== parent.id
 	})
 
+export const isSingleDatabase: Validator = context => context.blocks.length === 1 && blocksOf(context).every(block => block.isType("collection_view") || block.isType("collection_view_page"))
+
+interface MountedDatabase {
+	collectionViewLocalStore?: { collectionViewStore?: { get(): { getValue(): { type?: unknown } | undefined } | undefined } }
+}
+
+/** One block, whose mounted database component shows a view of the type. */
+export const isDatabaseViewType =
+	(viewType: string): Validator =>
+	context => {
+		if (context.blocks.length !== 1) return false
+		const component = BlockComponentRegistry.findCollectionViewBlockFromStore(context.blocks[0]) as unknown as MountedDatabase | undefined
+		return component?.collectionViewLocalStore?.collectionViewStore?.get()?.getValue()?.type === viewType
+	}
+
 // Editor state.
 
 export const isEditingText: Validator = () => TextSelectionStore.state.mode === "editing"
 
-// Device and login.
+/** More than a caret: a range in one text, or a selection across texts even when both ends are at 0. */
+export const hasTextSelected: Validator = () => {
+	const state = TextSelectionStore.state
+	return state.mode !== "empty" && !isCollapsedMultiTextSelection(state.multiSelection)
+}
+
+const isMention = (annotation: Parameters<typeof isUserMentionAnnotation>[0]) =>
+	isUserMentionAnnotation(annotation) || isBotMentionAnnotation(annotation) || isDateMentionAnnotation(annotation) || isPageMentionAnnotation(annotation)
+
+/** No token the selected text overlaps is a mention; a caret or a selection across texts holds none. */
+export const selectionHasNoMentions: Validator = () => {
+	const state = TextSelectionStore.state
+	if (state.mode === "empty" || !isWithinOneStore(state.multiSelection)) return true
+	const { start, end } = state.multiSelection
+	const [from, to] = start.index <= end.index ? [start.index, end.index] : [end.index, start.index]
+	if (from === to) return true
+	let offset = 0
+	for (const token of toTokens(start.store.getValue())) {
+		const length = getTokenLength(token)
+		if (offset < to && offset + length > from && getTokenAnnotations(token).some(isMention)) return false
+		offset += length
+	}
+	return true
+}
+
+// Device, login and configuration.
 
 export const isLoggedIn: Validator = context => context.environment.currentUser.isLoggedIn()
+export const isDesktopShell: Validator = context => Boolean(context.environment.device.isDesktopShell)
+export const isWindows: Validator = context => Boolean(context.environment.device.isWindows)
+export const isMac: Validator = context => Boolean(context.environment.device.isMac)
+export const isIOS: Validator = context => Boolean(context.environment.device.isIOS)
+export const isAndroid: Validator = context => Boolean(context.environment.device.isAndroid)
+export const isMobileNative: Validator = context => Boolean(context.environment.device.isMobileNative)
+export const isNative: Validator = context => Boolean(context.environment.device.isNative)
 export const isMobile: Validator = context => Boolean(context.environment.device.isMobile)
+export const isNotMobile: Validator = negate(isMobile)
+export const isPhone: Validator = context => Boolean(context.environment.device.isPhone)
+export const isOnline: Validator = () => ConnectionStore.state.online
+export const isAdminMode: Validator = () => Boolean(config.isAdminMode)
+
+// Validator lists shared by families of actions.
+
+export const colorValidators: readonly Validator[] = [canEditBlocks, negate(isInsideLockedPage), areInsideCurrentPage, areColorable]
+export const listFormatValidators: readonly Validator[] = [canEditBlocks, negate(isInsideLockedPage), areBlocksOfType("numbered_list"), startsNumberedList]
+export const quoteValidators: readonly Validator[] = [canEditBlocks, negate(isInsideLockedPage), areBlocksOfType("quote")]
 
 export const actionValidators = {
 	anyOf,
@@ -225,7 +347,30 @@ export const actionValidators = {
 	areInsideCurrentPage,
 	areDatabaseRows,
 	areShownOutsidePersistedParent,
+	areBlocksOfType,
+	areNonTextBlocks,
+	areColorable,
+	isFileWithSource,
+	isMediaWithSource,
+	isSecureUploadedFile,
+	startsNumberedList,
+	canRenderFullScreen,
+	isSingleDatabase,
+	isDatabaseViewType,
 	isEditingText,
+	hasTextSelected,
+	selectionHasNoMentions,
 	isLoggedIn,
+	isDesktopShell,
+	isWindows,
+	isMac,
+	isIOS,
+	isAndroid,
+	isMobileNative,
+	isNative,
 	isMobile,
+	isNotMobile,
+	isPhone,
+	isOnline,
+	isAdminMode,
 }

@@ -40,6 +40,7 @@ import {
 import { getEditRefusal } from "./editRefusal"
 import { renameFileAction, renamePageAction } from "../rename/renameActions"
 import { toggleHighlightAction } from "./colorActions"
+import { contextMenuAction } from "./contextMenuAction"
 import { downAction, escapeAction, leftAction, rightAction, selectAllAction, toggleAllTogglesAction, upAction } from "./keyboardActions"
 
 /** The shortcut actions in the order the dispatch tries them. */
@@ -69,6 +70,7 @@ export const allActions: readonly Action[] = [
 	turnIntoTypeAction,
 	toggleAllTogglesAction,
 	toggleHighlightAction,
+	contextMenuAction,
 	...annotationToggleActions,
 	// The page's and the app's own shortcuts come after every block action.
 	propertyVisibilityAction,

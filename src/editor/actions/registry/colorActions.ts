@@ -5,14 +5,16 @@
 import { Store } from "../../../core/stores/store"
 import { defineMessages, type MessageDescriptor } from "../../../i18n/messageDescriptor"
 import { KeyValueStore2 } from "../../../records/localStorageStore"
+import { localPreferenceStore } from "../../../records/localPreferences"
+import { quoteBlockDefaultSizeKey } from "../../../blocks/text/quoteBlock"
 import type { BlockStore } from "../../../records/blockStore"
 import { createAndCommit } from "../../../sync/transaction"
 import type { BlockColor } from "../../../ui/theme/blockColors"
 import { updateBlockFormat } from "../edit/blockFormatActions"
 import { asBlockStores } from "../edit/blockTree"
 import { removeSelectionAnnotation, toggleAnnotation } from "../edit/textActions"
-import { createAction, type Action, type ActionContext } from "./action"
-import { canEditBlocks, isInsideLockedPage, negate } from "./actionValidators"
+import { createAction, type Action, type ActionContext, type Validator } from "./action"
+import { colorValidators, listFormatValidators, quoteValidators } from "./actionValidators"
 import { ensureCanEdit } from "./editRefusal"
 
 const messages = defineMessages({
@@ -70,8 +72,6 @@ export function chooseSelectionColor(environment: ActionContext["environment"], 
 	createAndCommit(environment, transaction => toggleAnnotation({ environment, annotation: ["h", color], transaction }))
 }
 
-export const colorValidators = [canEditBlocks, negate(isInsideLockedPage)]
-
 export const toggleHighlightAction = createAction({
 	key: "toggle highlight action",
 	displayName: messages.highlight,
@@ -87,26 +87,28 @@ export const toggleHighlightAction = createAction({
 	},
 })
 
-const allOfKind = (kind: string) => (context: ActionContext) => context.blocks.length > 0 && asBlockStores(context.blocks).every(block => block.isType(kind))
+const choice = (key: string, name: MessageDescriptor, validators: readonly Validator[], action: Action["action"]): Action =>
+	createAction({ key, displayName: name, analyticsName: name.defaultMessage, validators, closeParentMenu: true, action })
 
-const choice = (key: string, name: MessageDescriptor, kind: string, field: string, value: string | undefined): Action =>
-	createAction({
-		key,
-		displayName: name,
-		analyticsName: name.defaultMessage,
-		validators: [canEditBlocks, negate(isInsideLockedPage), allOfKind(kind)],
-		closeParentMenu: true,
-		action: context => setFormatOnBlocks(context, field, () => value),
-	})
+/** The body of a quote size choice: the size becomes the user's default for new quotes, then goes on every context block. */
+export function quoteSizeHandler(size: "large" | undefined): (context: ActionContext) => void {
+	return context => {
+		if (!ensureCanEdit(context)) return
+		localPreferenceStore.set({ userId: context.environment.currentUser.id, key: quoteBlockDefaultSizeKey, value: size })
+		setFormatOnBlocks(context, "quote_size", () => size)
+	}
+}
 
 export const quoteSizeActions: readonly Action[] = [
-	choice("quote size default", messages.quoteDefault, "quote", "quote_size", undefined),
-	choice("quote size large", messages.quoteLarge, "quote", "quote_size", "large"),
+	choice("quote size default", messages.quoteDefault, quoteValidators, quoteSizeHandler(undefined)),
+	choice("quote size large", messages.quoteLarge, quoteValidators, quoteSizeHandler("large")),
 ]
 
+const listFormat = (value: string | undefined) => (context: ActionContext) => setFormatOnBlocks(context, "list_format", () => value)
+
 export const listFormatActions: readonly Action[] = [
-	choice("list format default", messages.listDefault, "numbered_list", "list_format", undefined),
-	choice("list format numbers", messages.listNumbers, "numbered_list", "list_format", "numbers"),
-	choice("list format letters", messages.listLetters, "numbered_list", "list_format", "letters"),
-	choice("list format roman numerals", messages.listRoman, "numbered_list", "list_format", "roman"),
+	choice("list format default", messages.listDefault, listFormatValidators, listFormat(undefined)),
+	choice("list format numbers", messages.listNumbers, listFormatValidators, listFormat("numbers")),
+	choice("list format letters", messages.listLetters, listFormatValidators, listFormat("letters")),
+	choice("list format roman numerals", messages.listRoman, listFormatValidators, listFormat("roman")),
 ]
