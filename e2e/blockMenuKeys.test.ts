@@ -233,16 +233,14 @@ describe("Ctrl+/", () => {
 })
 
 describe("Link to page", () => {
-	async function openPicker(): Promise<string> {
-		const id = await addTextBlock("")
-		await caretAt(id, 0)
+	async function openPicker(): Promise<void> {
+		await caretAt(await addTextBlock(""), 0)
 		await page.keyboard.type("/link to page")
 		const slash = page.locator("[data-slash-menu]")
 		await slash.getByText("Link to page", { exact: true }).first().waitFor({ timeout: 15_000 })
 		await page.keyboard.press("Enter")
 		await slash.waitFor({ state: "detached" })
 		await page.getByPlaceholder("Search for a page…").waitFor({ timeout: 10_000 })
-		return id
 	}
 
 	it("lists recent pages before anything is typed", async () => {
@@ -255,14 +253,16 @@ describe("Link to page", () => {
 	})
 
 	it("finds a page by its title, and Enter links to it", async () => {
-		const id = await openPicker()
+		await openPicker()
 		await page.keyboard.type("garden")
 		await pickerRow("Garden notes").waitFor({ timeout: 15_000 })
 		await pickerRow("Menus").waitFor({ state: "detached" })
 		await page.keyboard.press("Enter")
-		const content = await pollUntil(() => serverBlock(pageId), value => (value?.content ?? []).includes(id) === false, "the picker block replaced")
-		const aliases = await Promise.all((content?.content ?? []).map(serverBlock))
-		expect(aliases.filter(value => value?.type === "alias").map(value => value?.format?.alias_pointer?.id)).toEqual([gardenId])
+		const children = async () => Promise.all(((await serverBlock(pageId))?.content ?? []).map(serverBlock))
+		const saved = await pollUntil(children, values => values.some(value => value?.type === "alias"), "the link block on the server")
+		expect(saved.filter(value => value?.type === "alias").map(value => value?.format?.alias_pointer?.id)).toEqual([gardenId])
+		// The picker's transient block gave its place to the link.
+		expect(saved.some(value => value?.type === "link_to_page" && value.alive !== false)).toBe(false)
 		expect(errors).toEqual([])
 	})
 })
