@@ -23,6 +23,7 @@ import { Placement } from "../../../ui/popupPlacement"
 import { setPageLock, updateBlockFormat } from "../edit/blockFormatActions"
 import { asBlockStores } from "../edit/blockTree"
 import { createAction, type Action, type ActionContext, type ActionListCallbacks, type ActionRowProps, type ActionSection, type Validator } from "./action"
+import { ensureCanEdit } from "./editRefusal"
 import { SearchableActionList } from "./searchableActionList"
 
 const subMenuWidth = 200
@@ -126,7 +127,7 @@ export function createFormatToggleAction(options: FormatToggleOptions): Action {
 	const isOn = (context: ActionContext) => firstBlock(context)?.getFormat()[property] === true
 	const action = (context: ActionContext) => {
 		const block = firstBlock(context)
-		if (!block) return
+		if (!block || !ensureCanEdit({ ...context, blocks: [block] })) return
 		createAndCommit(context.environment, transaction => {
 			const value = !isOn(context)
 			updateBlockFormat({ stores: [block], update: { [property]: value }, transaction })
@@ -164,7 +165,7 @@ export function createLockToggleAction(options: LockToggleOptions): Action {
 	const isOn = (context: ActionContext) => getStore(context)?.getFormat()[property] === true
 	const action = (context: ActionContext) => {
 		const store = getStore(context)
-		if (!store || !context.environment.currentUser.id) return
+		if (!store || !context.environment.currentUser.id || !ensureCanEdit({ ...context, blocks: [store] })) return
 		createAndCommit(context.environment, transaction => {
 			const value = !isOn(context)
 			setPageLock({ environment: context.environment, store, isLocked: value, transaction })

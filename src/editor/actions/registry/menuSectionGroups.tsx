@@ -16,7 +16,18 @@ import { filterActionSections } from "./actionSearch"
 import { areInsideCurrentPage, canEditBlocks, canTurnInto, colorValidators, isInsideLockedPage, isInsideSyncedBlock, negate, turnIntoKinds } from "./actionValidators"
 import { BlockTypeMenuItem } from "./blockTypeMenuItem"
 import { inlineInsertActions } from "./inlineInsertActions"
-import { captionAction, configureAction, deleteBlockAction, duplicateAction, insertBelowAction, unsyncTransclusionContainerAction, unsyncTransclusionReferenceAction } from "./blockEditingActions"
+import {
+	captionAction,
+	configureAction,
+	deleteBlockAction,
+	duplicateAction,
+	insertBelowAction,
+	mobileRedoAction,
+	mobileUndoAction,
+	unsyncTransclusionContainerAction,
+	unsyncTransclusionReferenceAction,
+} from "./blockEditingActions"
+import { codeWrapAction, copyLinkToBlockAction, downloadSourceAction, fullScreenAction, replaceSourceAction, viewOriginalAction } from "./mediaBlockActions"
 import { codeLanguageActions, setLanguageMessage } from "./codeLanguageActions"
 import { listFormatActions, quoteSizeActions, toggleHighlightAction } from "./colorActions"
 import { ensureCanEdit } from "./editRefusal"
@@ -120,13 +131,15 @@ const subMenu = (key: string, name: MessageDescriptor, shown: ActionSection) =>
 	createExtensionAction({ key, displayName: name, analyticsName: name.defaultMessage, validators: shown.actions[0]?.validators, subActions: () => [shown] })
 
 export const blockMenuSections: readonly ActionSection[] = [
-	untitled("block menu primary", [deleteBlockAction, duplicateAction, turnIntoSectionAction, insertBelowAction]),
+	untitled("mobile revision actions", [mobileUndoAction, mobileRedoAction]),
+	untitled("block menu primary", [deleteBlockAction, duplicateAction, turnIntoSectionAction, insertBelowAction, copyLinkToBlockAction]),
 	untitled("block menu secondary", [configureAction, unsyncTransclusionReferenceAction, unsyncTransclusionContainerAction, renamePageAction, renameFileAction]),
+	untitled("block menu media", [fullScreenAction, viewOriginalAction, downloadSourceAction, replaceSourceAction]),
 	untitled("block menu comment", [captionAction]),
 	untitled("block menu color", [colorSectionAction]),
 	untitled("block menu quote", [subMenu("quote size", messages.quoteSize, quoteSizeSection)]),
 	untitled("block menu number", [subMenu("number format", messages.listFormat, listFormatSection)]),
-	untitled("block menu code", [subMenu("languageMode section", setLanguageMessage, codeLanguageSection)]),
+	untitled("block menu code", [subMenu("languageMode section", setLanguageMessage, codeLanguageSection), codeWrapAction]),
 ]
 
 /** The block menu's actions without the sub-menus, for the slash menu's "Actions". */
