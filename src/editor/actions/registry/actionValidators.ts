@@ -174,14 +174,16 @@ export const isMediaWithSource: Validator = context => {
 	return Boolean(first && mediaKinds.has(first.getType() ?? "") && first.getPropertyValue("source"))
 }
 
-/** The first block's source lies in the secure upload bucket, also when it names the bucket with "s3-" for "s3.". */
+/** The first block's source lies in the secure upload bucket. */
 export const isSecureUploadedFile: Validator = context => {
 	const source = blocksOf(context)[0]?.getPropertyValue("source")
 	const bucket = config.secureFileS3.url
 	if (!source || !bucket) return false
 	const [token] = toTokens(source)
 	const url = (token && getTokenLinkUrl(token)) ?? toTokens(source).map(getTokenText).join("")
-	return url.startsWith(bucket) || url.replace("s3.", "s3-").startsWith(bucket)
+	// The bucket is named with "s3." or "s3-" alike, in the configuration and in stored sources.
+	const dashed = (address: string) => address.replace("s3.", "s3-")
+	return url.startsWith(bucket) || dashed(url).startsWith(dashed(bucket))
 }
 
 /** One block, first of its run of numbered items: first child of a block, or after a sibling of another kind. */
