@@ -23,6 +23,7 @@ import { getDesktopShellApi } from "../native/desktopShellBridge"
 import { canEditForMove } from "../editor/actions/registry/actionValidators"
 import { installBlockShortcutHandler } from "../editor/actions/registry/blockShortcutHandler"
 import { openBlockMenuAtPoint } from "../editor/actions/registry/blockMenuActions"
+import { searchPagesToLink } from "../editor/core/mentions/mentionSearch"
 import { openBlockActionMenu, renderBlockMoreButton } from "../editor/actions/registry/blockMoreButton"
 import { openAsAddMenu, SlashMenuStore } from "../editor/actions/registry/slashMenuActions"
 import { installBlockMenuOpeners } from "../editor/core/drag/blockMenuOpeners"
@@ -87,6 +88,7 @@ export function installEditorActionServices(): void {
 		replaceWithLinkedDatabase: args => replaceWithLinkedDatabase(args) ?? args.store,
 		renderBlockMoreButton,
 		openBlockActionMenu,
+		searchPages: searchPagesToLink,
 	})
 }
 

@@ -420,7 +420,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		replaceWithAlias: "src/app/installEditorServices.ts",
 		replaceWithLinkedDatabase: "src/app/installEditorServices.ts",
 		searchCollections: atCreation,
-		searchPages: atCreation,
+		searchPages: "src/app/installEditorServices.ts",
 	}),
 	"ui": owners<UIServices>({
 		DeviceEmojiText: "src/app/installAppServices.ts",

@@ -97,6 +97,16 @@ describe("copies", () => {
 		expect(recordOf(childCopy.id)).toMatchObject({ parent_id: copy.id, alive: true })
 	})
 
+	it("gives a duplicated page the copy name and leaves other duplicated blocks' text as it was", () => {
+		const page = openPage([{ id: "sub", type: "page" }, "t"])
+		const titleBefore = recordOf("sub")?.properties
+		const copies = createAndCommit(environment, transaction => duplicateBlocks({ environment, blocks: [blockIn(page, "sub"), blockIn(page, "t")], transaction }))
+		const title = (id: string) => (recordOf(id)?.properties as { title?: unknown } | undefined)?.title
+		const original = ((titleBefore as { title: string[][] }).title ?? []).map(token => token[0]).join("")
+		expect(copies.map(copy => title(copy.id))).toEqual([[[`Copy of ${original}`]], title("t")])
+		expect(recordOf("sub")?.properties).toEqual(titleBefore)
+	})
+
 	it("copies a template's records without its versions, under fresh ids", () => {
 		openPage([])
 		const transaction = create(environment)

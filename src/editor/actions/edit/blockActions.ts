@@ -7,13 +7,16 @@ import { AppStore } from "../../../records/appStore"
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { renderQueue } from "../../../core/stores/renderQueue"
 import { createId } from "../../../core/uuidHelpers"
+import { formatMessage } from "../../../i18n/globalIntl"
+import { defineMessages } from "../../../i18n/messageDescriptor"
 import { BlockStore } from "../../../records/blockStore"
 import { RecordMap, type RecordWithRole } from "../../../records/recordMap"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { Table } from "../../../records/recordTables"
 import { shellCore } from "../../../shell/services/shellCore"
+import { getPlainText } from "../../../records/richTextHelpers"
 import { callApiMethod } from "../../../sync/api"
-import { appendListChild, insertListChildrenAfter, prependListChild, removeListChild } from "../../../sync/recordActions"
+import { appendListChild, insertListChildrenAfter, prependListChild, removeListChild, setValue } from "../../../sync/recordActions"
 import { commitWithoutWaiting, create, type Transaction } from "../../../sync/transaction"
 import { BlockComponentRegistry } from "../../../blocks/children/blockComponentRegistry"
 import { getEditableTitleStore } from "../../core/blockTitleHelpers"
@@ -244,9 +247,21 @@ export function copyLoadedBlock(environment: ClientEnvironment, block: BlockStor
 	})
 }
 
-/** Copies of the blocks with everything below them, placed after the blocks. */
+const messages = defineMessages({
+	copyOfPageTitle: { id: "clipboardActions.copyOfPageTitle", defaultMessage: "Copy of {title}", description: "Title of a page pasted from a copy of another page" },
+})
+
+/** A duplicated page is told from its original by its title; other blocks keep their text. */
+function giveCopyName(copy: BlockStore, transaction: Transaction): void {
+	if (!copy.isPageBlock()) return
+	const title = getPlainText(copy.getTitleValue())
+	setValue({ store: copy.getBlockTitleStore(), value: [[formatMessage(messages.copyOfPageTitle, { title })]], transaction })
+}
+
+/** Copies of the blocks with everything below them, placed after the blocks; a copied page's title reads "Copy of". */
 export function duplicateBlocks({ environment, blocks, transaction }: { environment: ClientEnvironment; blocks: readonly AnyRecordStore[]; transaction: Transaction }): BlockStore[] {
 	const copies = asBlockStores(blocks).map(block => copyLoadedBlock(environment, block, transaction))
+	for (const copy of copies) giveCopyName(copy, transaction)
 	return insertBlocks({ environment, blocks: copies, selection: blocks, transaction })
 }
 

@@ -4,16 +4,20 @@
 // block or the first one fail on it.
 
 import { AppStore } from "../../../records/appStore"
+import { config } from "../../../core/config"
 import { BlockStore } from "../../../records/blockStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { Table } from "../../../records/recordTables"
+import { getTokenAnnotations, getTokenLength, getTokenLinkUrl, getTokenText, isBotMentionAnnotation, isDateMentionAnnotation, isPageMentionAnnotation, isUserMentionAnnotation, toTokens } from "../../../records/richTextHelpers"
+import { ConnectionStore } from "../../../sync/connectionStore"
 import { transactionQueueHasError } from "../../../sync/transactionQueueStatusStore"
 import { BlockComponentRegistry } from "../../../blocks/children/blockComponentRegistry"
 import { SelectionStore } from "../../core/selectionStore"
+import { isCollapsedMultiTextSelection, isWithinOneStore } from "../../core/multiTextSelectionUtils"
 import { TextSelectionStore } from "../../core/textSelectionStore"
 import { getDisplayParentBlock } from "../edit/blockTree"
 import type { ActionContext, Validator } from "./action"
-import { navigableBlockTypes, transclusionBlockTypes, turnIntoBlockTypes } from "../../../records/blockTypes"
+import { captionBlockTypes, colorableBlockTypes, embedBlockTypes, navigableBlockTypes, transclusionBlockTypes, turnIntoBlockTypes, uncommentableBlockTypes } from "../../../records/blockTypes"
 
 export const anyOf =
 	(validators: readonly Validator[]): Validator =>
@@ -100,12 +104,7 @@ export const isBlockType =
 	context =>
 		blocksOf(context)[0]?.isType(type) ?? false
 
-const captionableKinds: ReadonlySet<string> = new Set([
-	...["image", "video", "embed", "tweet", "drive", "gist", "invision", "framer", "audio", "maps", "figma", "loom", "typeform", "codepen", "pdf"],
-	...["whimsical", "miro", "abstract", "sketch", "excalidraw", "replit", "bookmark", "file", "code"],
-])
-
-export const isCaptionable: Validator = context => captionableKinds.has(blocksOf(context)[0]?.getType() ?? "")
+export const isCaptionable: Validator = context => captionBlockTypes.has(blocksOf(context)[0]?.getType())
 
 /** The first block's properties hold a value under the name: any but none, null, false, zero or the empty text. */
 export const hasBlockProperty =
@@ -119,6 +118,60 @@ export const canEditSyncedReferenceTarget: Validator = context => {
 	const [first] = blocksOf(context)
 	return Boolean(first?.isType("transclusion_reference") && first.getTransclusionReferenceTargetStore()?.canEdit())
 }
+
+export const areBlocksOfType =
+	(type: string): Validator =>
+	context =>
+		blocksOf(context).every(block => block.isType(type))
+
+/** Every block is of a structural kind: columns, dividers, links, databases, synced blocks (the kinds no comment goes on). */
+export const areNonTextBlocks: Validator = context => blocksOf(context).every(block => uncommentableBlockTypes.has(block.getType()))
+
+/** Every block may carry a color; database rows never do. */
+export const areColorable: Validator = context =>
+	blocksOf(context).every(block => colorableBlockTypes.has(block.getType()) && block.getParentTable() !== Table.collection)
+
+export const isFileWithSource: Validator = context => {
+	const [first] = blocksOf(context)
+	return Boolean(first?.isType("file") && first.getPropertyValue("source"))
+}
+
+export const isMediaWithSource: Validator = context => {
+	const [first] = blocksOf(context)
+	return Boolean(first && embedBlockTypes.has(first.getType()) && first.getPropertyValue("source"))
+}
+
+/** The first block's source lies in the secure upload bucket. */
+export const isSecureUploadedFile: Validator = context => {
+	const source = blocksOf(context)[0]?.getPropertyValue("source")
+	const bucket = config.secureFileS3.url
+	if (!source || !bucket) return false
+	const [token] = toTokens(source)
+	const url = (token && getTokenLinkUrl(token)) ?? toTokens(source).map(getTokenText).join("")
+	// The bucket is named with "s3." or "s3-" alike, in the configuration and in stored sources.
+	const dashed = (address: string) => address.replace("s3.", "s3-")
+	return url.startsWith(bucket) || dashed(url).startsWith(dashed(bucket))
+}
+
+/** One block, first of its run of numbered items: first child of a block, or after a sibling of another kind. */
+export const startsNumberedList: Validator = context => {
+	const blocks = blocksOf(context)
+	if (blocks.length !== 1) return false
+	const [block] = blocks
+	if (block.getParentTable() !== Table.block) return false
+	const parent = block.getParentStore()
+	const siblings = parent instanceof BlockStore ? parent.getContentStores() : undefined
+	if (!siblings) return false
+	const index = siblings.findIndex(sibling => sibling.id === block.id)
+	if (index < 0) return false
+	return index === 0 || !siblings[index - 1].isType("numbered_list")
+}
+
+export const canRenderFullScreen: Validator = context =>
+	context.blocks.every(block => {
+		const component = BlockComponentRegistry.findBlockFromStoreWithMethod(block, "canRenderFullScreen") as unknown as { canRenderFullScreen(): boolean } | undefined
+		return component?.canRenderFullScreen() === true
+	})
 
 export const areNavigable: Validator = context => blocksOf(context).every(block => navigableBlockTypes.has(block.getType()))
 
@@ -171,14 +224,71 @@ export const areShownOutsidePersistedParent: Validator = context =>
 		return parent !== undefined && block.hasValue() && block.getParentId() !== parent.id
 	})
 
+export const isSingleDatabase: Validator = context => context.blocks.length === 1 && blocksOf(context).every(block => block.isType("collection_view") || block.isType("collection_view_page"))
+
+interface MountedDatabase {
+	collectionViewLocalStore?: { collectionViewStore?: { get(): { getValue(): { type?: unknown } | undefined } | undefined } }
+}
+
+/** One block, whose mounted database component shows a view of the type. */
+export const isDatabaseViewType =
+	(viewType: string): Validator =>
+	context => {
+		if (context.blocks.length !== 1) return false
+		const component = BlockComponentRegistry.findCollectionViewBlockFromStore(context.blocks[0]) as unknown as MountedDatabase | undefined
+		return component?.collectionViewLocalStore?.collectionViewStore?.get()?.getValue()?.type === viewType
+	}
+
 // Editor state.
 
 export const isEditingText: Validator = () => TextSelectionStore.state.mode === "editing"
 
-// Device and login.
+/** More than a caret: a range in one text, or a selection across texts even when both ends are at 0. */
+export const hasTextSelected: Validator = () => {
+	const state = TextSelectionStore.state
+	return state.mode !== "empty" && !isCollapsedMultiTextSelection(state.multiSelection)
+}
+
+const isMention = (annotation: Parameters<typeof isUserMentionAnnotation>[0]) =>
+	isUserMentionAnnotation(annotation) || isBotMentionAnnotation(annotation) || isDateMentionAnnotation(annotation) || isPageMentionAnnotation(annotation)
+
+/** No token the selected text overlaps is a mention; a caret or a selection across texts holds none. */
+export const selectionHasNoMentions: Validator = () => {
+	const state = TextSelectionStore.state
+	if (state.mode === "empty" || !isWithinOneStore(state.multiSelection)) return true
+	const { start, end } = state.multiSelection
+	const [from, to] = start.index <= end.index ? [start.index, end.index] : [end.index, start.index]
+	if (from === to) return true
+	let offset = 0
+	for (const token of toTokens(start.store.getValue())) {
+		const length = getTokenLength(token)
+		if (offset < to && offset + length > from && getTokenAnnotations(token).some(isMention)) return false
+		offset += length
+	}
+	return true
+}
+
+// Device, login and configuration.
 
 export const isLoggedIn: Validator = context => context.environment.currentUser.isLoggedIn()
+export const isDesktopShell: Validator = context => Boolean(context.environment.device.isDesktopShell)
+export const isWindows: Validator = context => Boolean(context.environment.device.isWindows)
+export const isMac: Validator = context => Boolean(context.environment.device.isMac)
+export const isIOS: Validator = context => Boolean(context.environment.device.isIOS)
+export const isAndroid: Validator = context => Boolean(context.environment.device.isAndroid)
+export const isMobileNative: Validator = context => Boolean(context.environment.device.isMobileNative)
+export const isNative: Validator = context => Boolean(context.environment.device.isNative)
 export const isMobile: Validator = context => Boolean(context.environment.device.isMobile)
+export const isNotMobile: Validator = negate(isMobile)
+export const isPhone: Validator = context => Boolean(context.environment.device.isPhone)
+export const isOnline: Validator = () => ConnectionStore.state.online
+export const isAdminMode: Validator = () => Boolean(config.isAdminMode)
+
+// Validator lists shared by families of actions.
+
+export const colorValidators: readonly Validator[] = [canEditBlocks, negate(isInsideLockedPage), areInsideCurrentPage, areColorable]
+export const listFormatValidators: readonly Validator[] = [canEditBlocks, negate(isInsideLockedPage), areBlocksOfType("numbered_list"), startsNumberedList]
+export const quoteValidators: readonly Validator[] = [canEditBlocks, negate(isInsideLockedPage), areBlocksOfType("quote")]
 
 export const actionValidators = {
 	anyOf,
@@ -206,7 +316,30 @@ export const actionValidators = {
 	areInsideCurrentPage,
 	areDatabaseRows,
 	areShownOutsidePersistedParent,
+	areBlocksOfType,
+	areNonTextBlocks,
+	areColorable,
+	isFileWithSource,
+	isMediaWithSource,
+	isSecureUploadedFile,
+	startsNumberedList,
+	canRenderFullScreen,
+	isSingleDatabase,
+	isDatabaseViewType,
 	isEditingText,
+	hasTextSelected,
+	selectionHasNoMentions,
 	isLoggedIn,
+	isDesktopShell,
+	isWindows,
+	isMac,
+	isIOS,
+	isAndroid,
+	isMobileNative,
+	isNative,
 	isMobile,
+	isNotMobile,
+	isPhone,
+	isOnline,
+	isAdminMode,
 }

@@ -40,6 +40,7 @@ import {
 	isInsideLockedPage,
 	isLoggedIn,
 	isMobile,
+	isPhone,
 	isSingleBlock,
 	negate,
 } from "./actionValidators"
@@ -227,6 +228,25 @@ export const redoAction = createAction({
 	action: context => redo(context.environment, false, focusedEditor().id),
 })
 
+// The phone menus open with these two, for blocks shown outside the open page; desktop and tablets have the shortcuts above.
+export const mobileUndoAction = createAction({
+	key: "mobile undo",
+	displayName: messages.undo,
+	analyticsName: "Undo",
+	validators: [isLoggedIn, isPhone, negate(areInsideCurrentPage)],
+	closeParentMenu: true,
+	action: context => void undo(context.environment),
+})
+
+export const mobileRedoAction = createAction({
+	key: "mobile redo",
+	displayName: messages.redo,
+	analyticsName: "Redo",
+	validators: [isPhone, negate(areInsideCurrentPage)],
+	closeParentMenu: true,
+	action: context => redo(context.environment),
+})
+
 /** The mounted synced block component of the store, which asks before unsyncing. */
 export function findSyncedBlockComponent(store: AnyRecordStore): SyncedBlockComponent | undefined {
 	return BlockComponentRegistry.findBlockWithMethodFromStore(store, "confirmUnsyncTransclusionContainer") as unknown as SyncedBlockComponent | undefined
@@ -310,6 +330,8 @@ export const blockEditingActions = {
 	activateAction,
 	undoAction,
 	redoAction,
+	mobileUndoAction,
+	mobileRedoAction,
 	unsyncTransclusionContainerAction,
 	unsyncTransclusionReferenceAction,
 	captionAction,

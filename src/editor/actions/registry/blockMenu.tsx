@@ -17,10 +17,11 @@ import { Menu, MenuType } from "../../../ui/menu"
 import { MenuInputItem } from "../../../ui/menuInputItem"
 import { HelpMenuItem } from "../../../ui/menuItemVariants"
 import { MenuSection } from "../../../ui/menuSection"
-import { BlockMenuStore } from "../../../ui/openStateStores"
+import { BlockMenuStore, type BlockMenuState } from "../../../ui/openStateStores"
 import { Popup } from "../../../ui/popup"
 import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
 import type { TextInputChangeEvent } from "../../../ui/textInput"
+import { SelectionRestorer } from "../../core/selectionRestorer"
 import { SelectionStore } from "../../core/selectionStore"
 import type { Action, ActionContext, ActionSection } from "./action"
 import { BlockAuthorInfo } from "./blockAuthorInfo"
@@ -105,6 +106,12 @@ export class BlockMenu extends StoreComponent {
 					/>
 				</MenuSection>
 			) : undefined
+		// Dismissed, the menu gives the caret back where it was; a chosen action places it itself.
+		return <SelectionRestorer capture render={restore => this.renderPopup(state, context, header, restore)} />
+	}
+
+	private renderPopup(state: Extract<BlockMenuState, { isActive: true }>, context: ActionContext, header: ComponentChildren, restore: () => void): ComponentChildren {
+		const isPhone = this.environment.device.isPhone
 		return (
 			<Popup
 				open
@@ -113,7 +120,10 @@ export class BlockMenu extends StoreComponent {
 				alignmentToOrigin={Alignment.Start}
 				preventScaleTransition
 				popupType={isPhone ? PopupType.SlideUp : PopupType.Popup}
-				onDismiss={closeBlockMenu}
+				onDismiss={() => {
+					restore()
+					closeBlockMenu()
+				}}
 				onAnimationEnd={this.focusFilterAgain}
 				render={() => (
 					<KeyboardShortcutHandlers capture onBackspace={ignoreKey}>

@@ -40,6 +40,9 @@ import {
 import { getEditRefusal } from "./editRefusal"
 import { renameFileAction, renamePageAction } from "../rename/renameActions"
 import { toggleHighlightAction } from "./colorActions"
+import { contextMenuAction } from "./contextMenuAction"
+import { zoomInAction, zoomOutAction, zoomResetAction } from "./desktopShellActions"
+import { fullScreenAction } from "./mediaBlockActions"
 import { downAction, escapeAction, leftAction, rightAction, selectAllAction, toggleAllTogglesAction, upAction } from "./keyboardActions"
 
 /** The shortcut actions in the order the dispatch tries them. */
@@ -69,11 +72,16 @@ export const allActions: readonly Action[] = [
 	turnIntoTypeAction,
 	toggleAllTogglesAction,
 	toggleHighlightAction,
+	contextMenuAction,
+	fullScreenAction,
 	...annotationToggleActions,
 	// The page's and the app's own shortcuts come after every block action.
 	propertyVisibilityAction,
 	copyLinkToCurrentPageAction,
 	...appShortcutActions,
+	zoomInAction,
+	zoomOutAction,
+	zoomResetAction,
 ]
 
 /** Shortcuts that edit blocks: refused ones say why instead of doing nothing silently. */

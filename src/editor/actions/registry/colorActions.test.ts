@@ -39,11 +39,11 @@ describe("remembered choices", () => {
 	const actionIn = (actions: ReadonlyArray<{ key: string; action: (context: never) => unknown }>, key: string) => actions.find(action => action.key === key)!
 
 	it.each([
-		{ key: "action block color blue_background", actions: backgroundColorSection.actions, stored: "blue_background", last: "blue_background" },
-		{ key: "action block color red", actions: textColorSection.actions, stored: "red", last: "red" },
+		{ key: "action color blue_background", actions: backgroundColorSection.actions, stored: "blue_background", last: "blue_background" },
+		{ key: "action color red", actions: textColorSection.actions, stored: "red", last: "red" },
 		// Taking the color off leaves the last used one as it was.
-		{ key: "action block color default background", actions: backgroundColorSection.actions, stored: undefined, last: "purple" },
-		{ key: "action block color default", actions: textColorSection.actions, stored: undefined, last: "purple" },
+		{ key: "action color default background", actions: backgroundColorSection.actions, stored: undefined, last: "purple" },
+		{ key: "action color default", actions: textColorSection.actions, stored: undefined, last: "purple" },
 	])("$key colors the block and leaves $last as the last used color", ({ key, actions, stored, last }) => {
 		HighlightColorStore.setHighlightColor("purple")
 		const page = openPage([{ id: "colored", value: { format: { block_color: "gray" } } }])

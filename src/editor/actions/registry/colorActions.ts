@@ -13,8 +13,8 @@ import type { BlockColor } from "../../../ui/theme/blockColors"
 import { updateBlockFormat } from "../edit/blockFormatActions"
 import { asBlockStores } from "../edit/blockTree"
 import { removeSelectionAnnotation, toggleAnnotation } from "../edit/textActions"
-import { createAction, type Action, type ActionContext } from "./action"
-import { canEditBlocks, isInsideLockedPage, negate } from "./actionValidators"
+import { createAction, type Action, type ActionContext, type Validator } from "./action"
+import { colorValidators, listFormatValidators, quoteValidators } from "./actionValidators"
 import { ensureCanEdit } from "./editRefusal"
 
 const messages = defineMessages({
@@ -74,8 +74,6 @@ export function chooseSelectionColor(environment: ActionContext["environment"], 
 	createAndCommit(environment, transaction => toggleAnnotation({ environment, annotation: ["h", color], transaction }))
 }
 
-export const colorValidators = [canEditBlocks, negate(isInsideLockedPage)]
-
 export const toggleHighlightAction = createAction({
 	key: "toggle highlight action",
 	displayName: messages.highlight,
@@ -91,17 +89,9 @@ export const toggleHighlightAction = createAction({
 	},
 })
 
-const allOfKind = (kind: string) => (context: ActionContext) => context.blocks.length > 0 && asBlockStores(context.blocks).every(block => block.isType(kind))
+const choice = (key: string, name: MessageDescriptor, validators: readonly Validator[], action: Action["action"]): Action =>
+	createAction({ key, displayName: name, analyticsName: name.defaultMessage, validators, closeParentMenu: true, action })
 
-const choice = (key: string, name: MessageDescriptor, kind: string, action: (context: ActionContext) => void): Action =>
-	createAction({
-		key,
-		displayName: name,
-		analyticsName: name.defaultMessage,
-		validators: [canEditBlocks, negate(isInsideLockedPage), allOfKind(kind)],
-		closeParentMenu: true,
-		action,
-	})
 
 export type QuoteSize = "large"
 
@@ -116,16 +106,15 @@ export function quoteSizeHandler(size: QuoteSize | undefined): (context: ActionC
 }
 
 export const quoteSizeActions: readonly Action[] = [
-	choice("quote size default", messages.quoteDefault, "quote", quoteSizeHandler(undefined)),
-	choice("quote size large", messages.quoteLarge, "quote", quoteSizeHandler("large")),
+	choice("quote size default", messages.quoteDefault, quoteValidators, quoteSizeHandler(undefined)),
+	choice("quote size large", messages.quoteLarge, quoteValidators, quoteSizeHandler("large")),
 ]
 
-const listFormat = (key: string, name: MessageDescriptor, value: string | undefined) =>
-	choice(key, name, "numbered_list", context => void setFormatOnBlocks(context, "list_format", () => value))
+const listFormat = (value: string | undefined) => (context: ActionContext) => void setFormatOnBlocks(context, "list_format", () => value)
 
 export const listFormatActions: readonly Action[] = [
-	listFormat("list format default", messages.listDefault, undefined),
-	listFormat("list format numbers", messages.listNumbers, "numbers"),
-	listFormat("list format letters", messages.listLetters, "letters"),
-	listFormat("list format roman numerals", messages.listRoman, "roman"),
+	choice("list format default", messages.listDefault, listFormatValidators, listFormat(undefined)),
+	choice("list format numbers", messages.listNumbers, listFormatValidators, listFormat("numbers")),
+	choice("list format letters", messages.listLetters, listFormatValidators, listFormat("letters")),
+	choice("list format roman numerals", messages.listRoman, listFormatValidators, listFormat("roman")),
 ]

@@ -9,17 +9,28 @@ import { MenuSection } from "../../../ui/menuSection"
 import { backgroundColorNames, textColorNames, type BlockColor } from "../../../ui/theme/blockColors"
 import { newBlockTypeFor, newBlockTypesIn, type NewBlockType } from "../create/newBlockTypes"
 import { blockTypeDeclarationsVersion, type NewBlockMenuSection } from "../../../blocks/blockTypeRegistry"
-import { updateBlockFormat } from "../edit/blockFormatActions"
-import { asBlockStores } from "../edit/blockTree"
 import { turnBlocksInto } from "../edit/turnIntoActions"
-import { createAction, createActionSection, createInsertAction, type Action, type ActionSection, type ActionSectionRenderProps } from "./action"
+import { createActionSection, createInsertAction, type Action, type ActionSection, type ActionSectionRenderProps } from "./action"
+import { createExtensionAction } from "./actionBuilders"
+import { createBlockColorAction, createTextColorAction } from "./colorActionBuilders"
 import { filterActionSections } from "./actionSearch"
-import { areInsideCurrentPage, canEditBlocks, canTurnInto, isInsideLockedPage, isInsideSyncedBlock, negate } from "./actionValidators"
+import { areInsideCurrentPage, canEditBlocks, canTurnInto, colorValidators, isInsideLockedPage, isInsideSyncedBlock, negate } from "./actionValidators"
 import { BlockTypeMenuItem } from "./blockTypeMenuItem"
 import { inlineInsertActions } from "./inlineInsertActions"
-import { captionAction, configureAction, deleteBlockAction, duplicateAction, insertBelowAction, unsyncTransclusionContainerAction, unsyncTransclusionReferenceAction } from "./blockEditingActions"
+import {
+	captionAction,
+	configureAction,
+	deleteBlockAction,
+	duplicateAction,
+	insertBelowAction,
+	mobileRedoAction,
+	mobileUndoAction,
+	unsyncTransclusionContainerAction,
+	unsyncTransclusionReferenceAction,
+} from "./blockEditingActions"
+import { codeWrapAction, copyLinkToBlockAction, downloadSourceAction, fullScreenAction, replaceSourceAction, viewOriginalAction } from "./mediaBlockActions"
 import { codeLanguageActions, setLanguageMessage } from "./codeLanguageActions"
-import { colorValidators, HighlightColorStore, listFormatActions, quoteSizeActions, toggleHighlightAction } from "./colorActions"
+import { listFormatActions, quoteSizeActions, toggleHighlightAction } from "./colorActions"
 import { ensureCanEdit } from "./editRefusal"
 import { renameFileAction, renamePageAction } from "../rename/renameActions"
 import { blockTypeFactsVersion, turnIntoBlockTypes } from "../../../records/blockTypes"
@@ -44,28 +55,6 @@ const messages = defineMessages({
 	colorAction: { id: "action.color.name", defaultMessage: "Color", description: "Block action that opens the list of text and background colors" },
 	defaultBackground: { id: "action.backgroundColor.default.name", defaultMessage: "Default background", description: "Background color choice that removes the block's background" },
 })
-
-const colorMessages: Record<BlockColor, MessageDescriptor> = defineMessages({
-	default: { id: "action.foregroundColor.default.name", defaultMessage: "Default", description: "Text color: the default" },
-	gray: { id: "action.foregroundColor.gray.name", defaultMessage: "Gray", description: "Text color" },
-	brown: { id: "action.foregroundColor.brown.name", defaultMessage: "Brown", description: "Text color" },
-	orange: { id: "action.foregroundColor.orange.name", defaultMessage: "Orange", description: "Text color" },
-	yellow: { id: "action.foregroundColor.yellow.name", defaultMessage: "Yellow", description: "Text color" },
-	teal: { id: "action.foregroundColor.green.name", defaultMessage: "Green", description: "Text color" },
-	blue: { id: "action.foregroundColor.blue.name", defaultMessage: "Blue", description: "Text color" },
-	purple: { id: "action.foregroundColor.purple.name", defaultMessage: "Purple", description: "Text color" },
-	pink: { id: "action.foregroundColor.pink.name", defaultMessage: "Pink", description: "Text color" },
-	red: { id: "action.foregroundColor.red.name", defaultMessage: "Red", description: "Text color" },
-	gray_background: { id: "action.backgroundColor.gray.name", defaultMessage: "Gray background", description: "Background color" },
-	brown_background: { id: "action.backgroundColor.brown.name", defaultMessage: "Brown background", description: "Background color" },
-	orange_background: { id: "action.backgroundColor.orange.name", defaultMessage: "Orange background", description: "Background color" },
-	yellow_background: { id: "action.backgroundColor.yellow.name", defaultMessage: "Yellow background", description: "Background color" },
-	teal_background: { id: "action.backgroundColor.green.name", defaultMessage: "Green background", description: "Background color" },
-	blue_background: { id: "action.backgroundColor.blue.name", defaultMessage: "Blue background", description: "Background color" },
-	purple_background: { id: "action.backgroundColor.purple.name", defaultMessage: "Purple background", description: "Background color" },
-	pink_background: { id: "action.backgroundColor.pink.name", defaultMessage: "Pink background", description: "Background color" },
-	red_background: { id: "action.backgroundColor.red.name", defaultMessage: "Red background", description: "Background color" },
-}) as Record<BlockColor, MessageDescriptor>
 
 const renderTitled = ({ children, topBorder, title }: ActionSectionRenderProps) => (
 	<MenuSection title={title} topBorder={topBorder} isTitleUppercase>
@@ -126,51 +115,31 @@ function turnIntoAction(blockType: string): Action | undefined {
 
 export const turnIntoSection = blockTypeSection("turn into actions", messages.turnIntoSection, () => turnIntoBlockTypes.members.flatMap(kind => turnIntoAction(kind) ?? []))
 
-/** Sets (or, for "default", clears) the block color of every context block in one transaction; a color becomes the last used. */
-function createBlockColorAction(color: BlockColor, keySuffix: string = color, name: MessageDescriptor = colorMessages[color]): Action {
-	return createAction({
-		key: `block color ${keySuffix}`,
-		displayName: name,
-		analyticsName: name.defaultMessage,
-		validators: colorValidators,
-		closeParentMenu: true,
-		action: context => {
-			if (!ensureCanEdit(context)) return
-			if (color !== "default") HighlightColorStore.setHighlightColor(color)
-			createAndCommit(context.environment, transaction =>
-				updateBlockFormat({ stores: asBlockStores(context.blocks), update: { block_color: color === "default" ? undefined : color }, transaction }),
-			)
-		},
-	})
-}
+type ColorActionBuilder = (color: BlockColor, keySuffix?: string, displayName?: MessageDescriptor) => Action
 
-export const textColorSection = section("text color actions", messages.color, textColorNames.map(color => createBlockColorAction(color)))
-export const backgroundColorSection = section(
-	"background color actions",
-	messages.background,
-	[createBlockColorAction("default", "default background", messages.defaultBackground), ...backgroundColorNames.map(color => createBlockColorAction(color))],
-	messages.backgroundKeywords,
-)
+const textColors = (build: ColorActionBuilder) => textColorNames.map(color => build(color))
+const backgroundColors = (build: ColorActionBuilder) => [build("default", "default background", messages.defaultBackground), ...backgroundColorNames.map(color => build(color))]
+
+export const textColorSection = section("text color actions", messages.color, textColors(createBlockColorAction))
+export const backgroundColorSection = section("background color actions", messages.background, backgroundColors(createBlockColorAction), messages.backgroundKeywords)
+export const textSelectionColorSection = section("text color selection actions", messages.color, textColors(createTextColorAction))
+export const backgroundSelectionColorSection = section("background color selection actions", messages.background, backgroundColors(createTextColorAction), messages.backgroundKeywords)
 
 const untitled = (key: string | number, actions: readonly Action[]) => createActionSection({ key, render: renderTitled, actions })
 
-export const turnIntoSectionAction = createAction({
-	key: "extension turn into section",
+export const turnIntoSectionAction = createExtensionAction({
+	key: "turn into section",
 	displayName: messages.turnInto,
 	analyticsName: messages.turnInto.defaultMessage,
 	validators: [canEditBlocks, negate(isInsideLockedPage), canTurnInto, areInsideCurrentPage],
-	closeParentMenu: true,
-	action: () => undefined,
 	subActions: () => [untitled(0, turnIntoSection.actions)],
 })
 
-export const colorSectionAction = createAction({
-	key: "extension color section",
+export const colorSectionAction = createExtensionAction({
+	key: "color section",
 	displayName: messages.colorAction,
 	analyticsName: messages.colorAction.defaultMessage,
 	validators: colorValidators,
-	closeParentMenu: true,
-	action: () => undefined,
 	subActions: () => [lastHighlightSection, textColorSection, backgroundColorSection],
 })
 
@@ -180,24 +149,18 @@ export const listFormatSection = section("text color actions", messages.listForm
 export const codeLanguageSection = section("code block languageMode actions", setLanguageMessage, codeLanguageActions)
 
 const subMenu = (key: string, name: MessageDescriptor, shown: ActionSection) =>
-	createAction({
-		key,
-		displayName: name,
-		analyticsName: name.defaultMessage,
-		validators: shown.actions[0]?.validators,
-		closeParentMenu: true,
-		action: () => undefined,
-		subActions: () => [shown],
-	})
+	createExtensionAction({ key, displayName: name, analyticsName: name.defaultMessage, validators: shown.actions[0]?.validators, subActions: () => [shown] })
 
 export const blockMenuSections: readonly ActionSection[] = [
-	untitled("block menu primary", [deleteBlockAction, duplicateAction, turnIntoSectionAction, insertBelowAction]),
+	untitled("mobile revision actions", [mobileUndoAction, mobileRedoAction]),
+	untitled("block menu primary", [deleteBlockAction, duplicateAction, turnIntoSectionAction, insertBelowAction, copyLinkToBlockAction]),
 	untitled("block menu secondary", [configureAction, unsyncTransclusionReferenceAction, unsyncTransclusionContainerAction, renamePageAction, renameFileAction]),
+	untitled("block menu media", [fullScreenAction, viewOriginalAction, downloadSourceAction, replaceSourceAction]),
 	untitled("block menu comment", [captionAction]),
 	untitled("block menu color", [colorSectionAction]),
 	untitled("block menu quote", [subMenu("quote size", messages.quoteSize, quoteSizeSection)]),
 	untitled("block menu number", [subMenu("number format", messages.listFormat, listFormatSection)]),
-	untitled("block menu code", [subMenu("languageMode section", setLanguageMessage, codeLanguageSection)]),
+	untitled("block menu code", [subMenu("languageMode section", setLanguageMessage, codeLanguageSection), codeWrapAction]),
 ]
 
 /** The block menu's actions without the sub-menus, for the slash menu's "Actions". */

@@ -8,6 +8,7 @@ import type { BlockStore } from "../../../records/blockStore"
 import { shellCore } from "../../../shell/services/shellCore"
 import { Menu, MenuType } from "../../../ui/menu"
 import { MenuSection } from "../../../ui/menuSection"
+import { SelectionRestorer } from "../../core/selectionRestorer"
 import { appMenuActions } from "./appMenuActions"
 import { createActionSection, type Action, type ActionContext, type ActionSection } from "./action"
 import { fontSection, pageActions, pageStyleSection } from "./pageActions"
@@ -52,9 +53,16 @@ export class TopbarPageMenu extends StoreComponent<TopbarPageMenuProps> {
 		const { store, originRect } = this.props
 		const context: ActionContext = { environment: this.environment, blocks: [store], originRect }
 		return (
-			<Menu menuType={this.environment.device.isPhone ? MenuType.Modal : MenuType.Popup} width={this.environment.device.isPhone ? undefined : 240}>
-				<div data-topbar-page-menu><SearchableActionList sections={topbarPageMenuSections} context={context} onAccept={this.handleAccept} /></div>
-			</Menu>
+			// The caret the menu took the keyboard from is back once it closes.
+			<SelectionRestorer
+				capture
+				restoreSelection
+				render={() => (
+					<Menu menuType={this.environment.device.isPhone ? MenuType.Modal : MenuType.Popup} width={this.environment.device.isPhone ? undefined : 240}>
+						<div data-topbar-page-menu><SearchableActionList sections={topbarPageMenuSections} context={context} onAccept={this.handleAccept} /></div>
+					</Menu>
+				)}
+			/>
 		)
 	}
 }

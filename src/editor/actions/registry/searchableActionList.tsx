@@ -60,7 +60,11 @@ export class SearchableActionList extends StoreComponent<SearchableActionListPro
 			action: info => void action.action(context, info.event),
 			render: (props, callbacks) => {
 				const listCallbacks = { onFocus: callbacks.onFocus, onAccept: (accepted: Action, acceptedContext: ActionContext, event?: Event) => this.props.onAccept?.(accepted, acceptedContext, event) }
-				return action.render ? action.render(props, context, listCallbacks) : <MenuItem {...props} title={action.displayName} />
+				return (
+					<div key={action.key} data-action-row={action.key} data-focused={props.focused || undefined}>
+						{action.render ? action.render(props, context, listCallbacks) : <MenuItem {...props} title={action.displayName} />}
+					</div>
+				)
 			},
 		}
 	}
@@ -101,7 +105,9 @@ export class SearchableActionList extends StoreComponent<SearchableActionListPro
 		}
 		return (
 			<>
+				{/* A new query starts the focus again at the list's initial row, the best match, never at a row the last query ranked first. */}
 				<MenuList
+					key={filter}
 					type={MenuListType.Vertical}
 					store={this.stores.menuListStore}
 					sections={this.toMenuSections(shown, context)}

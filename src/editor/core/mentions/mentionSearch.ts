@@ -1,6 +1,7 @@
 // Where the mention menu's results come from: dates parsed from the filter,
 // the pages the client already holds, and the server's search of the
-// workspace's pages and people, merged with the local hits first.
+// workspace's pages and people, merged with the local hits first. The
+// link-to-page picker finds its pages the same way.
 
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { todayDateValue, deviceTimeZone, type DateValue } from "../../../dates/dateHelpers"
@@ -9,6 +10,7 @@ import { parseDateOrReminder, parseNaturalDate } from "../../../dates/dateParser
 import { getIntl } from "../../../i18n/globalIntl"
 import { simplifyText } from "../../../i18n/localeHelpers"
 import { defineMessages } from "../../../i18n/messageDescriptor"
+import { BlockStore } from "../../../records/blockStore"
 import { DefaultInMemoryRecordCache } from "../../../records/inMemoryRecordCache"
 import type { RecordValue } from "../../../records/recordTables"
 import { callServerMethod } from "../../../records/recordServerApi"
@@ -107,4 +109,28 @@ export function mergePageResults(local: readonly PageHit[], serverIds: readonly 
 	const ids = local.slice(0, serverIds ? localFirst : local.length).map(hit => hit.id)
 	for (const id of serverIds ?? []) if (!ids.includes(id)) ids.push(id)
 	return ids
+}
+
+const linkResultLimit = 20
+
+function lastEdited(userId: string | undefined, id: string): number {
+	const time = DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id }, userId })?.value?.last_edited_time
+	return typeof time === "number" ? time : 0
+}
+
+/**
+ * The pages a link can point at, found as the mention menu finds them: the
+ * pages the client holds whose title holds the query, then the server's.
+ * With an empty query the most recently edited come first.
+ */
+export async function searchPagesToLink({ environment, store, query }: { environment: ClientEnvironment; store: BlockStore; query: string }): Promise<BlockStore[]> {
+	const userId = environment.currentUser.id
+	const value = store.getValue()
+	const spaceId = store.pointer.spaceId ?? (typeof value?.space_id === "string" ? value.space_id : undefined)
+	const filter = query.trim()
+	const local = searchLocalPages({ userId, spaceId, filter, limit: linkResultLimit })
+	const server = spaceId ? await searchServer(environment, { spaceId, filter }) : undefined
+	let ids = mergePageResults(local, server?.pageIds, local.length).filter(id => id !== store.id)
+	if (!filter) ids = [...ids].sort((a, b) => lastEdited(userId, b) - lastEdited(userId, a))
+	return ids.slice(0, linkResultLimit).map(id => new BlockStore(environment, { table: "block", id, ...(spaceId ? { spaceId } : {}) }, { userId }))
 }
