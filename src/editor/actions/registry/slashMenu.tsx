@@ -10,6 +10,7 @@ import { shellServices } from "../../../shell/shellServices"
 import { createAndCommit } from "../../../sync/transaction"
 import { isSameTextStore } from "../../core/multiTextSelectionUtils"
 import { SelectionStore } from "../../core/selectionStore"
+import { KeyboardShortcutHandlers } from "../../../ui/interaction/keyboardShortcutComponents"
 import { TextSelectionStore } from "../../core/textSelectionStore"
 import type { Action, ActionContext } from "./action"
 import { searchActionSections } from "./actionSearch"
@@ -41,10 +42,19 @@ export class SlashMenu extends StoreComponent {
 
 	private readonly handleDismiss = (): void => closeSlashMenu()
 
+	// Some query of this opening listed rows: the list's focus then points at a first row, so
+	// Enter on "No results" is the list's and changes nothing, where it would split the block.
+	private hasMatched = false
+
+	private readonly consumeEnter = (event: Event): void => event.preventDefault()
+
 	override renderComponent(): ComponentChildren {
 		const state = SlashMenuStore.state
 		const selection = TextSelectionStore.state
-		if (!state.open) return null
+		if (!state.open) {
+			this.hasMatched = false
+			return null
+		}
 		const context: ActionContext = { environment: this.environment, blocks: SelectionStore.state.stores, originRect: state.selectionRect as DOMRect }
 		const sections = state.isAddMenu ? insertBlockSections : slashMenuSections
 		const menuQuery = getMenuQuery(state)
@@ -58,6 +68,7 @@ export class SlashMenu extends StoreComponent {
 				return null
 			}
 		}
+		this.hasMatched ||= hasResults
 		return (
 			<InlineMenuPopup
 				phone={this.environment.device.isPhone}
@@ -68,13 +79,14 @@ export class SlashMenu extends StoreComponent {
 				onDismiss={this.handleDismiss}
 				render={() => (
 					<div data-slash-menu>
+						<KeyboardShortcutHandlers capture={!hasResults && this.hasMatched} onEnter={this.consumeEnter} />
 						<SearchableActionList
 							sections={sections}
 							context={context}
 							filter={query}
 							initialFocus={0}
 							useLimit
-							// With nothing to choose, Enter and the arrows stay the text's: Enter closes the menu by splitting the block.
+							// With nothing to choose from the start, Enter and the arrows stay the text's: Enter closes the menu by splitting the block.
 							disableKeyboard={!hasResults}
 							onEmptyEnter={closeSlashMenu}
 							onAccept={this.handleAccept}
