@@ -42,9 +42,9 @@ beforeAll(async () => {
 	await page.waitForFunction(() => document.title !== "", undefined, { timeout: 20_000 })
 	workspace = await openWorkspaceSession(server, email)
 	const [lockedPage, placeLocked] = blockOperations(workspace, workspace.firstPageId, lockedPageId, "page", "Settled")
-	;(lockedPage.args as { format: unknown }).format = { block_locked: true, block_locked_by: workspace.userId }
+	Object.assign(lockedPage.args, { format: { block_locked: true, block_locked_by: workspace.userId } })
 	const [coveredPage, placeCovered] = blockOperations(workspace, workspace.firstPageId, pageId, "page", "Uploads")
-	;(coveredPage.args as { format: unknown }).format = { page_cover: "/images/page-cover/gradients_10.jpg" }
+	Object.assign(coveredPage.args, { format: { page_cover: "/images/page-cover/gradients_10.jpg" } })
 	await save([
 		coveredPage,
 		placeCovered,
