@@ -42,19 +42,14 @@ export class SlashMenu extends StoreComponent {
 
 	private readonly handleDismiss = (): void => closeSlashMenu()
 
-	// Some query of this opening listed rows: the list's focus then points at a first row, so
-	// Enter on "No results" is the list's and changes nothing, where it would split the block.
-	private hasMatched = false
-
+	// "No results" always follows a query that listed rows (the empty one lists them all), so the
+	// list's focus still points at a first row: Enter is the list's and changes nothing, where it would split the block.
 	private readonly consumeEnter = (event: Event): void => event.preventDefault()
 
 	override renderComponent(): ComponentChildren {
 		const state = SlashMenuStore.state
 		const selection = TextSelectionStore.state
-		if (!state.open) {
-			this.hasMatched = false
-			return null
-		}
+		if (!state.open) return null
 		const context: ActionContext = { environment: this.environment, blocks: SelectionStore.state.stores, originRect: state.selectionRect as DOMRect }
 		const sections = state.isAddMenu ? insertBlockSections : slashMenuSections
 		const menuQuery = getMenuQuery(state)
@@ -68,7 +63,6 @@ export class SlashMenu extends StoreComponent {
 				return null
 			}
 		}
-		this.hasMatched ||= hasResults
 		return (
 			<InlineMenuPopup
 				phone={this.environment.device.isPhone}
@@ -79,14 +73,14 @@ export class SlashMenu extends StoreComponent {
 				onDismiss={this.handleDismiss}
 				render={() => (
 					<div data-slash-menu>
-						<KeyboardShortcutHandlers capture={!hasResults && this.hasMatched} onEnter={this.consumeEnter} />
+						<KeyboardShortcutHandlers capture={!hasResults} onEnter={this.consumeEnter} />
 						<SearchableActionList
 							sections={sections}
 							context={context}
 							filter={query}
 							initialFocus={0}
 							useLimit
-							// With nothing to choose from the start, Enter and the arrows stay the text's: Enter closes the menu by splitting the block.
+							// With nothing to choose, the arrows stay the text's.
 							disableKeyboard={!hasResults}
 							onEmptyEnter={closeSlashMenu}
 							onAccept={this.handleAccept}
