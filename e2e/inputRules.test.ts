@@ -203,16 +203,23 @@ describe("the slash menu and Backspace", () => {
 		expect(texts.some(text => text.includes("/hea"))).toBe(false)
 	})
 
-	it("closes on Enter when nothing matches, and the Enter splits the block with the query kept", async () => {
+	it("keeps the menu open on Enter when nothing matches, and the Enter splits nothing; Escape leaves the query as typed", async () => {
 		const [id] = await addBlocks([{ text: "n" }])
 		await emptyBlock(id)
 		await page.keyboard.type("/zzq")
-		await page.locator("[data-slash-menu]").waitFor({ timeout: 15_000 })
+		const menu = page.locator("[data-slash-menu]")
+		await menu.waitFor({ timeout: 15_000 })
+		await page.waitForFunction(() => (document.querySelector("[data-slash-menu]")?.textContent ?? "").includes("No results"))
 		const before = (await record(pageId))?.content?.length ?? 0
 		await page.keyboard.press("Enter")
-		await page.locator("[data-slash-menu]").waitFor({ state: "detached" })
-		await waitFor(() => record(pageId), value => (value?.content?.length ?? 0) === before + 1, "The split page")
-		expect(plain(await record(id))).toBe("/zzq")
+		// The Enter was the menu's: the next letter still goes into the query, in the same block.
+		await page.keyboard.type("z")
+		await waitFor(() => record(id), value => plain(value) === "/zzqz", "The query typed on")
+		expect(await menu.isVisible()).toBe(true)
+		expect((await record(pageId))?.content?.length ?? 0).toBe(before)
+		await page.keyboard.press("Escape")
+		await menu.waitFor({ state: "detached" })
+		expect(plain(await record(id))).toBe("/zzqz")
 	})
 
 	it("joins a text block to the one above at its start, keeping the formatting on both sides of the junction", async () => {

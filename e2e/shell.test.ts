@@ -55,13 +55,15 @@ describe("the app a user opens", () => {
 		await context.close()
 	})
 
-	it("shows the offline screen within seconds of losing the network and the page again once it is back", async () => {
+	it("keeps the open page within seconds of losing the network, saying offline, until it is back", async () => {
 		const { page, context } = await signedInPage("offline@example.com")
 		await page.waitForSelector(".quorel-page-content [data-block-id]")
 		await context.setOffline(true)
-		await page.waitForFunction(() => document.body.innerText.includes("you seem to be offline"), undefined, { timeout: 12_000 })
+		await page.waitForSelector(".quorel-connection-offline", { timeout: 12_000 })
+		expect(await page.locator(".quorel-page-content [data-block-id]").count()).toBeGreaterThan(0)
+		expect(await page.evaluate(() => document.body.innerText.includes("you seem to be offline"))).toBe(false)
 		await context.setOffline(false)
-		await page.waitForSelector(".quorel-page-content [data-block-id]", { timeout: 12_000 })
+		await page.waitForSelector(".quorel-connection-offline", { state: "detached", timeout: 12_000 })
 		expect(await page.textContent(".quorel-page-title")).toBe(firstPageTitle)
 		await context.close()
 	})

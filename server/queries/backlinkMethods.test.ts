@@ -49,6 +49,19 @@ describe("getBacklinksForBlock", () => {
 		expect(await bo.client.ok("getBacklinksForBlock", { blockId: target })).toEqual({ backlinks: [], inaccessibleBacklinkCount: 0 })
 	})
 
+	it("does not list a page's own mentions of itself, in its title or in a block of it", async () => {
+		const target = createId()
+		const own = createId()
+		await ann.client.ok("saveTransactions", saveBody(transaction([
+			{ pointer: { table: "block", id: target }, path: [], command: "set", args: { type: "page", space_id: ann.spaceId, parent_id: ann.pageId, parent_table: "block", alive: true, properties: { title: [["Me "], mention(target)] } } },
+			{ pointer: { table: "block", id: own }, path: [], command: "set", args: { type: "text", space_id: ann.spaceId, parent_id: target, parent_table: "block", alive: true, properties: { title: [["Here "], mention(target)] } } },
+			{ pointer: { table: "block", id: target }, path: ["content"], command: "listAfter", args: { id: own } },
+		])))
+		const elsewhere = await addBlock(ann, [["There "], mention(target)])
+		const answer = await ann.client.ok<{ backlinks: Array<{ mentioned_from: { block_id: string } }> }>("getBacklinksForBlock", { blockId: target })
+		expect(answer.backlinks.map(({ mentioned_from }) => mentioned_from.block_id)).toEqual([elsewhere])
+	})
+
 	it("lists live synced copies and links with the page each stands in; a copy the user may not read is only counted", async () => {
 		const original = createId()
 		const copy = (user: SignedInUser, type: string, field: string, alive = true) => {

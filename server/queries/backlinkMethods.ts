@@ -45,6 +45,11 @@ function pageAbove(block: RecordValue, read: RecordReader): string | undefined {
 	return undefined
 }
 
+/** The page a block is part of: the block itself when it is one, else the nearest page above. */
+function pageOf(block: RecordValue, read: RecordReader): string | undefined {
+	return pageKinds.has(block.type) ? String(block.id) : pageAbove(block, read)
+}
+
 /** A live synced copy of, or link to, the block. */
 function linkType(block: RecordValue, blockId: string): "transclusion_reference" | "alias" | undefined {
 	if (block.alive !== true || !linkedBlockIds(block).includes(blockId)) return undefined
@@ -68,6 +73,8 @@ const getBacklinksForBlock: ApiMethod<{ blockId: string }> = {
 			const propertyIds = block ? mentioningProperties(block, blockId) : []
 			const link = block && linkType(block, blockId)
 			if (propertyIds.length === 0 && !link) continue
+			// A page that mentions or links itself is not its own backlink.
+			if (pageOf(block!, read) === blockId) continue
 			if (!canReadRecord(recordForUser(userId, pointer, read).role ?? "none")) {
 				inaccessibleBacklinkCount += propertyIds.length + (link ? 1 : 0)
 				continue

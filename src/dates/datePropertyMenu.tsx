@@ -11,6 +11,7 @@ import type { IntlFormatter } from "../i18n/intlFormatter"
 import { intlLegacyContextTypes } from "../i18n/intlContext"
 import { getSupportedLocale } from "../i18n/localeHelpers"
 import { Button } from "../ui/button"
+import { Icon } from "../ui/icons/icon"
 import { Menu, MenuType } from "../ui/menu"
 import { MenuList, MenuListType, type MenuListItem } from "../ui/menuList"
 import { MenuSection } from "../ui/menuSection"
@@ -362,7 +363,12 @@ export class DatePropertyMenu extends StoreComponent<DatePropertyMenuProps, Date
 				renderOrigin={({ onClick }) => (
 					<MenuRow
 						className="date-menu-remind"
-						title={<span>⏰ {this.intl.formatMessage(messages.remind)}</span>}
+						title={
+							<span style={{ display: "flex", alignItems: "center", gap: 6 }}>
+								<Icon name="alarm" size={14} fill="currentColor" />
+								{this.intl.formatMessage(messages.remind)}
+							</span>
+						}
 						right={formatReminderText({ reminder: value.reminder, intl: this.intl })}
 						onClick={onClick}
 					/>

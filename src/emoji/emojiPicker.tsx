@@ -2,7 +2,7 @@
 // keyword, with skin-tone variants and the recent emojis first. On a desktop
 // a keyboard grid of 12 columns; the long list renders 144 buttons at a time.
 
-import type { ComponentChildren } from "preact"
+import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { Store } from "../core/stores/store"
 import { ValueStore } from "../core/stores/valueStore"
@@ -218,7 +218,9 @@ export class EmojiPicker extends StoreComponent<EmojiPickerProps, PickerStores> 
 		else this.submit(emoji)
 	}
 
-	private toMenuSections(sections: readonly EmojiSection[], size: number, perRow: number): MenuListSection[] {
+	/** `perRow` lays the items out in a grid; without it they come in rows the keyboard grid made. */
+	private toMenuSections(sections: readonly EmojiSection[], size: number, perRow: number | undefined): MenuListSection[] {
+		const layout: CSSProperties = perRow ? { display: "grid", gridTemplateColumns: `repeat(${perRow}, ${size}px)` } : {}
 		return sections.map((section, index) => {
 			const title = sectionTitles[section.id]
 			return {
@@ -243,7 +245,7 @@ export class EmojiPicker extends StoreComponent<EmojiPickerProps, PickerStores> 
 				}),
 				render: ({ children }) => (
 					<MenuSection key={section.id} title={title ? formatMessage(title) : undefined} isTitleUppercase topBorder={index > 0 && Boolean(title)}>
-						<div style={{ display: "grid", gridTemplateColumns: `repeat(${perRow}, ${size}px)`, paddingLeft: 12 }}>{children}</div>
+						<div style={{ ...layout, paddingLeft: 12 }}>{children}</div>
 					</MenuSection>
 				),
 			}
@@ -271,7 +273,7 @@ export class EmojiPicker extends StoreComponent<EmojiPickerProps, PickerStores> 
 					key={filter ?? ""}
 					type={mobile ? MenuListType.Vertical : MenuListType.Grid}
 					store={this.stores.menuListStore}
-					sections={this.toMenuSections(visible, size, mobile ? 8 : desktopItemsPerRow)}
+					sections={this.toMenuSections(visible, size, mobile ? 8 : undefined)}
 					itemsPerRow={mobile ? undefined : desktopItemsPerRow}
 					initialFocus={this.environment.device.isPhone ? undefined : 0}
 					disableKeyboardArrowWrap

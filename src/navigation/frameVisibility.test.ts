@@ -43,13 +43,19 @@ describe("getFrameVisibility", () => {
 			showPage({ alive: true })
 			publicPageDataStore.setState({ publicPageData: { requireInterstitial: "https://elsewhere.example" } })
 		}],
-		["the client without a device copy is offline", () => {
-			showPage({ alive: true })
+		["the client without a device copy is offline before the page has arrived", () => {
+			AppStore.setState({ ...AppStore.state, currentBlockStore: new BlockStore(signedIn, { table: "block", id: "not-loaded" }, { userId }) })
 			ConnectionStore.setState({ online: false, syncing: false })
 		}],
 	])("shows the screen in place of the page when %s", (_label, arrange) => {
 		arrange()
 		expect(getFrameVisibility(signedIn)).toEqual({ shouldShowError: true, shouldShowFrame: false, shouldShowSidebar: false })
+	})
+
+	it("keeps a page already loaded on screen when the connection goes", () => {
+		showPage({ alive: true })
+		ConnectionStore.setState({ online: false, syncing: false })
+		expect(getFrameVisibility(signedIn)).toEqual({ shouldShowError: false, shouldShowFrame: true, shouldShowSidebar: true })
 	})
 
 	it("shows a flagged page the user passed, and one the user may edit", () => {

@@ -25,8 +25,8 @@ function pageCannotBeShown(environment: ClientEnvironment): boolean {
 	const data = publicPageDataStore.state.publicPageData as { requireInterstitial?: unknown; requireLogin?: unknown } | undefined
 	if (data?.requireInterstitial) return true
 	if (data?.requireLogin && !environment.currentUser.id) return true
-	// Without an on-device copy of its records a client that lost its server has nothing to show.
-	return !ConnectionStore.state.online && environment.PersistedRecordCache === undefined
+	// Offline, a page already held in memory stays; one not loaded yet has nothing to show without an on-device copy.
+	return !ConnectionStore.state.online && !page.isReady() && environment.PersistedRecordCache === undefined
 }
 
 export function getFrameVisibility(environment: ClientEnvironment): FrameVisibility {

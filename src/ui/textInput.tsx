@@ -253,6 +253,8 @@ export class TextInput extends StoreComponent<TextInputProps> {
 			fontSize: "inherit",
 			lineHeight: "inherit",
 			border: "none",
+			// The frame shows the focus (the kit's ring, or the box around a transparent field): the field draws none of its own.
+			outline: "none",
 			background: "none",
 			width: "100%",
 			display: "block",

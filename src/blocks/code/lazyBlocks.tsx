@@ -33,11 +33,29 @@ export class CodeBlock extends Block {
 	}
 }
 
+type LoadedEquationBlock = InstanceType<BlocksModule["EquationBlock"]>
+
 export class EquationBlock extends Block {
 	static override displayName = "LazyEquationBlock"
 
+	private loaded: LoadedEquationBlock | null = null
+	private createdBeforeLoad = false
+
+	/** A block made before its code arrived (the first of a session) opens its editor once drawn. */
+	handleCreated(): void {
+		if (this.loaded) this.loaded.handleCreated()
+		else this.createdBeforeLoad = true
+	}
+
+	private readonly setLoaded = (block: LoadedEquationBlock | null) => {
+		this.loaded = block
+		if (!block || !this.createdBeforeLoad) return
+		this.createdBeforeLoad = false
+		block.handleCreated()
+	}
+
 	override renderPersisted(): ComponentChildren {
 		const Loaded = loadedStore.get()?.EquationBlock
-		return Loaded ? <Loaded {...this.props} /> : null
+		return Loaded ? <Loaded ref={this.setLoaded} {...this.props} /> : null
 	}
 }

@@ -4,10 +4,12 @@
 
 import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { ValueStore } from "../../core/stores/valueStore"
 import { getLocalizedLink } from "../../core/localizedLinks"
 import { defineMessages } from "../../i18n/messageDescriptor"
-import { formatMessage } from "../../i18n/globalIntl"
+import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { EquationView } from "../../editor/core/equationView"
+import { equationErrorMessage } from "../../editor/core/texRenderer"
 import { PlainTextInput, PlainTextInputType } from "../../editor/core/plainTextInput"
 import type { TextRange } from "../../editor/core/multiTextSelectionUtils"
 import { shellCore } from "../../shell/services/shellCore"
@@ -49,11 +51,6 @@ export interface EquationInputProps {
 	onRight?(event: KeyboardEvent, selection: TextRange | undefined): void
 }
 
-/** The renderer's message without the prefix it puts before parse errors. */
-export function equationErrorMessage(error: Error): string {
-	return error.message.replace(/^KaTeX parse error:\s*/, "")
-}
-
 export class EquationInput extends StoreComponent<EquationInputProps> {
 	static override displayName = "EquationInput"
 
@@ -67,23 +64,32 @@ export class EquationInput extends StoreComponent<EquationInputProps> {
 		return this.input?.store.instanceState.selection
 	}
 
-	// What the input holds while open: the caller's value arrives a render later
-	// than the keys, and handing the input an older text would undo them.
-	private draft: string | undefined
+	// What the input holds while open, with its error. The popup draws its content
+	// apart from this component's renders, and the caller's value arrives later
+	// than the keys: the content reads the draft from its own store, so the input
+	// is never handed an older text that would undo the keys typed since.
+	private readonly draft = new ValueStore<{ source: string; error: Error | undefined } | undefined>(undefined)
 
-	override willMountOrUpdate(): void {
-		if (!this.props.isOpen) this.draft = undefined
+	override willMountOrUpdate(props: this["props"]): void {
+		if (!props.isOpen && this.draft.instanceState) this.draft.set(undefined)
 	}
 
 	private readonly handleChange = (value: string) => {
 		if (!this.props.isOpen) return
-		this.draft = value
-		this.props.onChange(value, getEquationError({ environment: this.environment, equation: value, displayMode: this.props.displayMode }))
+		const error = getEquationError({ environment: this.environment, equation: value, displayMode: this.props.displayMode })
+		this.draft.set({ source: value, error })
+		this.props.onChange(value, error)
+	}
+
+	/** The error of what the input holds: the draft's once typed in, else the caller's. */
+	private currentError(): Error | undefined {
+		const draft = this.draft.get()
+		return draft ? draft.error : this.props.error
 	}
 
 	private readonly submit = () => {
-		const { disabled, isOpen, error } = this.props
-		if (disabled || !isOpen || error) return
+		const { disabled, isOpen } = this.props
+		if (disabled || !isOpen || this.currentError()) return
 		this.props.onSubmit()
 		this.props.onDismiss()
 	}
@@ -102,8 +108,8 @@ export class EquationInput extends StoreComponent<EquationInputProps> {
 	private readonly recordLearnClick = () => shellCore.trackEvent(this.environment, "global_click_learn", { from: "equation_input" })
 
 	private renderError(): ComponentChildren {
-		const { error, isOpen } = this.props
-		if (!isOpen || !error) return null
+		const error = this.currentError()
+		if (!this.props.isOpen || !error) return null
 		const help = getLocalizedLink("guides.equations")
 		return (
 			<div
@@ -125,18 +131,20 @@ export class EquationInput extends StoreComponent<EquationInputProps> {
 	private renderPreview(source: string): ComponentChildren {
 		if (!source) return null
 		const katex = getKatex(this.environment)
-		const { displayMode, error } = this.props
+		const { displayMode } = this.props
+		const error = this.currentError()
 		return (
 			<div class="quorel-equation-input-preview" style={{ display: "flex", alignItems: "center", justifyContent: "center", height: 80, padding: "4px 8px", overflowX: "auto", boxSizing: "border-box" }}>
-				{error ? this.renderError() : katex ? <EquationView display={displayMode === "block" ? "block" : "inline"} renderer={katex} equation={source} theme={this.theme} /> : null}
+				{error ? this.renderError() : katex ? <EquationView display={displayMode === "block" ? "block" : "inline"} renderer={katex} equation={source} theme={this.theme} intl={getIntl()} /> : null}
 			</div>
 		)
 	}
 
 	private renderContent(): ComponentChildren {
-		const { displayMode, disabled, equationValue, error } = this.props
+		const { displayMode, disabled, equationValue } = this.props
 		const slidesUp = this.slidesUp()
-		const source = this.draft ?? equationValue ?? ""
+		const source = this.draft.get()?.source ?? equationValue ?? ""
+		const error = this.currentError()
 		const inputStyle: CSSProperties = {
 			fontFamily: Typography.baseFontFamily.mono,
 			fontSize: 14,

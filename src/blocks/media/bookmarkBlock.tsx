@@ -13,7 +13,7 @@ import { extractFirstLink } from "../embed/embedBlock"
 import { ImageUrlResolver, SignedFileUrl } from "./fileUrlResolvers"
 import { createBookmarkFromUrl } from "./mediaBlockActions"
 import { closeMediaPicker, openMediaPicker } from "./mediaPicker"
-import { MediaPlaceholder } from "./mediaPlaceholder"
+import { MediaIcon, MediaPlaceholder } from "./mediaPlaceholder"
 
 const messages = defineMessages({
 	placeholder: { id: "bookmarkBlock.addWebBookmark.placeholder", defaultMessage: "Add a web bookmark" },
@@ -104,7 +104,7 @@ export class BookmarkBlock extends Block {
 		if (!link) {
 			return (
 				<div style={{ display: "flex", width: "100%" }}>
-					<MediaPlaceholder icon="🔖" disabled={this.props.disabled} onClick={this.openMenu}>
+					<MediaPlaceholder icon={<MediaIcon name="bookmark" />} disabled={this.props.disabled} onClick={this.openMenu}>
 						{formatMessage(messages.placeholder)}
 					</MediaPlaceholder>
 					{this.renderDiscussion()}

@@ -14,7 +14,7 @@ import { Block } from "../base/block"
 import { GlobalFileUploadStore } from "../globalFileUploadStore"
 import { getFileDisplayName, openBlockFile, setFileBlockSource, uploadFileToBlock } from "./mediaBlockActions"
 import { closeMediaPicker, openMediaPicker } from "./mediaPicker"
-import { MediaPlaceholder } from "./mediaPlaceholder"
+import { MediaIcon, MediaPlaceholder } from "./mediaPlaceholder"
 
 const messages = defineMessages({
 	title: { id: "fileBlock.fileTab.title", defaultMessage: "File" },
@@ -93,7 +93,7 @@ export class FileBlock extends Block {
 			return (
 				<div style={{ display: "flex", width: "100%" }} data-file-block="">
 					<MediaPlaceholder
-						icon="📎"
+						icon={<MediaIcon name="attachment" />}
 						disabled={this.props.disabled}
 						onClick={this.openMenu}
 						blockId={this.props.store.id}
@@ -120,7 +120,7 @@ export class FileBlock extends Block {
 						style={{ display: "flex", alignItems: "center", gap: 6, width: "100%", padding: "3px 2px", cursor: "pointer", color: color.color, background: color.background }}
 						onClick={() => openBlockFile(this.environment, { store: this.props.store })}
 					>
-						<span style={{ fontSize: "1.35em" }}>📎</span>
+						<MediaIcon name="attachment" size={18} />
 						<span style={{ overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis" }}>{name}</span>
 						{size && <span style={{ fontSize: 12, color: this.theme.lightTextColor }}>{size}</span>}
 						{upload && <span data-upload-progress="" style={{ fontSize: 12, color: this.theme.lightTextColor }}>{upload.name} {Math.min(upload.progressPercent, 99)}%</span>}

@@ -2,6 +2,7 @@
 // shared embed block with its placeholder, picker tabs and link texts.
 
 import type { ComponentChildren, ComponentType } from "preact"
+import { MediaIcon } from "./mediaPlaceholder"
 import { defineMessages, type MessageDescriptor } from "../../i18n/messageDescriptor"
 import { formatMessage } from "../../i18n/globalIntl"
 import { Block } from "../base/block"
@@ -65,7 +66,7 @@ const m = defineMessages({
 })
 
 interface MemberConfig {
-	icon: string
+	icon: ComponentChildren
 	tabs: MediaTabDefinition[]
 	currentTab: MediaTabDefinition["type"]
 	caption: MessageDescriptor
@@ -111,7 +112,7 @@ function mediaMember(name: string, member: MemberConfig): ComponentType<BlockPro
 }
 
 export const ImageBlock = mediaMember("ImageBlock", {
-	icon: "🖼",
+	icon: <MediaIcon name="image" />,
 	tabs: [{ type: "file", imageUpload: true }, { type: "embed" }, { type: "unsplash" }],
 	currentTab: "file",
 	caption: m.imageCaption,

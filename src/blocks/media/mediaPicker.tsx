@@ -3,7 +3,7 @@
 // it to the tab's callback; the opener decides what is written.
 
 import type { ComponentChildren } from "preact"
-import { useEffect, useState } from "preact/hooks"
+import { useEffect, useRef, useState } from "preact/hooks"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { useEnvironment } from "../../core/preactBinding/environmentContext"
 import { useStoreState } from "../../core/preactBinding/storeHooks"
@@ -107,11 +107,14 @@ function FileTab({ tab }: { tab: Extract<MediaPickerTab, { type: "file" }> }) {
 function EmbedTab({ tab }: { tab: Extract<MediaPickerTab, { type: "embed" }> }) {
 	const intl = useIntl()
 	const [value, setValue] = useState("")
+	const field = useRef<HTMLInputElement>(null)
+	// The browser honours `autofocus` once per document: each opening focuses the field itself.
+	useEffect(() => field.current?.focus(), [])
 	const submit = () => value && tab.onChange(value)
 	return (
 		<div style={{ padding: "14px", display: "flex", flexDirection: "column", gap: 8 }}>
 			<input
-				autoFocus
+				ref={field}
 				type="url"
 				value={value}
 				placeholder={tab.inputPlaceholder ?? intl.formatMessage(messages.embedPlaceholder)}

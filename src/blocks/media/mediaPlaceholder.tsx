@@ -2,6 +2,7 @@
 
 import type { ComponentChildren, CSSProperties } from "preact"
 import { ContentEditableVoid } from "../../editor/core/contentEditableRoot"
+import { Icon, type IconName } from "../../ui/icons/icon"
 import { LoadingSpinner } from "../../ui/loadingSpinner"
 import { useTheme } from "../../ui/theme/themeHooks"
 import { UploadErrorLine } from "./uploadErrors"
@@ -21,6 +22,11 @@ export interface MediaPlaceholderProps {
 	children?: ComponentChildren
 	/** The block uploads go into: why its last upload failed is shown under the text. */
 	blockId?: string
+}
+
+/** The kit's drawing for a kind of media, in the placeholder's icon colour: no emoji font needed. */
+export function MediaIcon({ name, size = 20 }: { name: IconName; size?: number }) {
+	return <Icon name={name} size={size} fill="currentColor" />
 }
 
 export const titleStyle: CSSProperties = { fontSize: 14, lineHeight: "20px" }

@@ -1,6 +1,7 @@
 // A PDF shown page by page in the page; on phones a file row instead.
 
 import type { ComponentChildren } from "preact"
+import { MediaIcon } from "./mediaPlaceholder"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
@@ -29,7 +30,7 @@ export class PdfBlock extends Block {
 			<EmbedBlock
 				{...this.props}
 				blockResizerStore={this.props.blockResizerStore ?? this.ownResizerStore}
-				icon="📄"
+				icon={<MediaIcon name="pdf" />}
 				mediaMenuCurrentTab="file"
 				mediaMenuTabs={[{ type: "file", fileUpload: true }, { type: "embed" }]}
 				mediaMenuEmbedCaption={formatMessage(messages.caption)}

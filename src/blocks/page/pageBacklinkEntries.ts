@@ -35,7 +35,8 @@ export function getPageBacklinks(store: BlockStore, environment: Pick<ClientEnvi
 		const value = blockStore.getValue() as { alive?: unknown } | undefined
 		if (!value || value.alive === false) continue
 		const pageStore = blockStore.getNavigableBlockStore()
-		if (!pageStore || byPage.has(pageStore.id)) continue
+		// A page that mentions itself is not its own backlink.
+		if (!pageStore || pageStore.id === store.id || byPage.has(pageStore.id)) continue
 		const edited = pageStore.getValue() as { last_edited_time?: unknown } | undefined
 		byPage.set(pageStore.id, {
 			backlinkStore: pageStore,

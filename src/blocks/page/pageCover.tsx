@@ -224,9 +224,10 @@ export class PageCover extends StoreComponent<PageCoverProps, PageCoverStores> {
 			},
 			onProgress: ({ progressPercent }) => upload.progress(progressPercent),
 			onComplete: url => void this.updatePageCover({ url, position: 0.5 }),
-			onError: () => {
+			// The message says why when the server refused the file (too large, no room left), with the limit.
+			onError: message => {
 				upload.reset()
-				showErrorMessage(formatMessage(messages.uploadFailed))
+				showErrorMessage(message)
 			},
 		})
 	}

@@ -39,6 +39,7 @@ import { PageViewContext } from "./pageLayout"
 import { pageViewServices } from "./pageViewServices"
 import { PageHeader } from "./pageHeader"
 import { PageTitle } from "./pageTitle"
+import { LockedPageNotice } from "./lockedPageNotice"
 
 export { PageViewContext } from "./pageLayout"
 // The part that shows pages fills the block type table as it arrives.
@@ -122,6 +123,10 @@ export class PageViewBlock extends Block<PageViewBlockProps> {
 	}
 
 	contentEl: HTMLElement | null = null
+	private readonly getNodeOfPage = (): Element | undefined => {
+		const node = this.getNode()
+		return node instanceof Element ? node : undefined
+	}
 	private pressPoint: { x: number; y: number } | undefined
 
 	override get registries(): ReadonlyArray<ComponentRegistry> {
@@ -349,6 +354,7 @@ export class PageViewBlock extends Block<PageViewBlockProps> {
 				onClick={isEmpty ? this.handleEmptyPageClick : this.handleContentClick}
 			>
 				{contentLoaded && <BlockChildren store={this.props.store.getContentStore()} disabled={disabled} emptyDroppableStyle={emptyDroppableStyle} />}
+				<LockedPageNotice store={this.props.store} getContainer={this.getNodeOfPage} />
 				{this.shouldShowSpinner() && <LoadingSpinner />}
 			</div>
 		)

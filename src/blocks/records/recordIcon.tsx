@@ -192,7 +192,11 @@ export class RecordIcon extends StoreComponent<RecordIconProps, RecordIconStores
 				await this.props.onChange?.(url)
 				upload.reset()
 			},
-			onError: () => showErrorMessage(formatMessage(messages.uploadError)),
+			// The message says why when the server refused the file (too large, no room left), with the limit.
+			onError: message => {
+				upload.reset()
+				showErrorMessage(message)
+			},
 		})
 	}
 }

@@ -4,7 +4,7 @@
 
 import type { ComponentChildren, CSSProperties } from "preact"
 import { defineMessages } from "../../i18n/messageDescriptor"
-import { formatMessage } from "../../i18n/globalIntl"
+import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { EquationGlyph } from "../../editor/core/editorGlyphs"
 import { EquationView } from "../../editor/core/equationView"
 import { ValueStore } from "../../core/stores/valueStore"
@@ -84,7 +84,7 @@ export class EquationBlock extends Block {
 		// Nothing in the formula's place until the renderer is in.
 		if (!katex) return null
 		const style: CSSProperties = { display: "flex", flexDirection: "column", padding: "4px 8px", width: "100%", overflowX: "auto", boxSizing: "border-box", ...this.getBlockColorStyle() }
-		return <EquationView display="block" renderer={katex} equation={source} theme={this.theme} style={style} errorStyle={{ ...style, background: "rgba(235, 87, 87, 0.2)" }} />
+		return <EquationView display="block" renderer={katex} equation={source} theme={this.theme} intl={getIntl()} style={style} errorStyle={{ ...style, background: "rgba(235, 87, 87, 0.2)" }} />
 	}
 
 	override renderPersisted(): ComponentChildren {

@@ -6,7 +6,7 @@ import type { IntlFormatter } from "../../i18n/intlFormatter"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { Theme } from "../../core/preactBinding/storeComponent"
 import { EquationGlyph } from "./editorGlyphs"
-import { renderEquation, type TexRenderer, type TexRenderOptions } from "./texRenderer"
+import { equationErrorMessage, renderEquation, type TexRenderer, type TexRenderOptions } from "./texRenderer"
 
 export const equationTokenClassName = "quorel-text-equation-token"
 export const bufferCharacter = "\ufeff"
@@ -46,12 +46,15 @@ const iconStyle: CSSProperties = { width: 16, height: 16, marginRight: 4, displa
 
 export function EquationView(props: EquationViewProps) {
 	const { display, renderer, equation, options, style, theme } = props
+	const format = (descriptor: (typeof messages)[keyof typeof messages]) => props.intl?.formatMessage(descriptor) ?? descriptor.defaultMessage
 	if (display === "block") {
 		const result = renderEquation({ renderer, equation, options: { ...options, displayMode: true } })
 		if (result.error) {
+			// The short form: what is wrong, without the renderer's own prefix, wrapped inside the block.
 			return (
-				<div role="alert" style={{ background: theme.errorText, ...props.errorStyle }}>
-					{result.error.message}
+				<div role="alert" class="quorel-equation-error" style={{ background: theme.errorText, overflowWrap: "anywhere", ...props.errorStyle }}>
+					<span style={{ fontWeight: 600 }}>{format(messages.invalidPlaceholder)}</span>
+					<span>{equationErrorMessage(result.error)}</span>
 				</div>
 			)
 		}
@@ -62,7 +65,6 @@ export function EquationView(props: EquationViewProps) {
 			{children}
 		</span>
 	)
-	const format = (descriptor: (typeof messages)[keyof typeof messages]) => props.intl?.formatMessage(descriptor) ?? descriptor.defaultMessage
 	if (!equation) {
 		return container(getEquationPlaceholderStyle("empty", theme), [<EquationGlyph style={iconStyle} />, format(messages.placeholder)])
 	}

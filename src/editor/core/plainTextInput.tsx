@@ -137,8 +137,13 @@ export class PlainTextInput extends StoreComponent<PlainTextInputProps> {
 		void renderQueue.afterNextFlush(() => this.saveSelection())
 	}
 
+	// The text last read from the element, until the owner hands a value of its
+	// own: the leaf may draw again (the caret moved) before the owner has taken
+	// the edit in, and drawing the older value then would undo the key.
+	private typed: { text: string; over: string } | undefined
+
 	readonly getHtml = (): string => {
-		const { value } = this.props
+		const value = this.typed?.text ?? this.props.value
 		const escaped = escapeHtml(value === "" ? "" : `${value}\n`)
 		return this.props.getHtml ? this.props.getHtml(escaped) : escaped
 	}
@@ -151,6 +156,7 @@ export class PlainTextInput extends StoreComponent<PlainTextInputProps> {
 	readonly getDisabled = (): boolean => this.isDisabled
 
 	readonly handleMutation = (text: string): void => {
+		this.typed = { text, over: this.props.value }
 		this.saveSelection()
 		this.props.onChange(text)
 	}
@@ -162,6 +168,7 @@ export class PlainTextInput extends StoreComponent<PlainTextInputProps> {
 	}
 
 	override willMountOrUpdate(props: this["props"]): void {
+		if (this.typed && props.value !== this.typed.over) this.typed = undefined
 		if (!props.focus || this.store.instanceState.selection) return
 		const length = characterCount(props.value)
 		this.store.setState({ selection: props.selectAll ? { startIndex: 0, endIndex: length } : { startIndex: length, endIndex: length } })

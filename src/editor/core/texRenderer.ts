@@ -45,6 +45,11 @@ export function renderEquation({ renderer, equation, options }: { renderer: TexR
 	return result
 }
 
+/** The renderer's message without the prefix it puts before parse errors. */
+export function equationErrorMessage(error: Error): string {
+	return error.message.replace(/^KaTeX parse error:\s*/, "")
+}
+
 let cachedRenderer: TexRenderer | undefined
 
 let loading: Promise<TexRenderer> | undefined

@@ -5,7 +5,7 @@ import { loadEmojiData } from "../../emoji/emojiData"
 import { EquationView } from "./equationView"
 import { fixtureIds, fixtureRecordValue } from "./richTextFixtures"
 import { makeMentionToken, type RichText } from "../../records/richTextHelpers"
-import { loadTexRenderer, renderEquation, type TexRenderer } from "./texRenderer"
+import { equationErrorMessage, loadTexRenderer, renderEquation, type TexRenderer } from "./texRenderer"
 import { getAnnotationStyle, renderRichTextToHtml, richTextPlainText } from "./textRenderHelpers"
 
 const theme = getTheme("light")
@@ -86,6 +86,14 @@ describe("rendering", () => {
 })
 
 describe("equations", () => {
+	it.each([
+		["KaTeX parse error: Expected '}', got 'EOF'", "Expected '}', got 'EOF'"],
+		["Undefined control sequence", "Undefined control sequence"],
+		["Too many expansions: KaTeX parse error: x", "Too many expansions: KaTeX parse error: x"],
+	])("gives the renderer's message %j without its leading prefix", (message, shown) => {
+		expect(equationErrorMessage(new Error(message))).toBe(shown)
+	})
+
 	it("runs the renderer with trust off and bounded expansion", () => {
 		expect(renderEquation({ renderer, equation: "\\href{javascript:alert(1)}{x}" }).value).not.toContain("href=")
 		expect(renderEquation({ renderer, equation: "\\def\\a{\\a}\\a" }).error?.message).toMatch(/expansion/i)
@@ -97,6 +105,10 @@ describe("equations", () => {
 		const block = renderToString(<EquationView display="block" renderer={renderer} equation="\frac{1}{<b>" theme={theme} />)
 		expect(block).toContain('role="alert"')
 		expect(block).not.toContain("<b>")
+		// The short form: what is wrong, without the renderer's prefix.
+		expect(block).toMatch(/role="alert"[^>]*>(<[^>]*>)*Invalid equation</)
+		expect(block).not.toContain("parse error")
+		expect(block).toContain("<span>Unexpected end of input")
 		expect(renderToString(<EquationView renderer={renderer} equation="" theme={theme} index={3} />)).toMatch(/data-token-index="3".*New equation/)
 		expect(renderToString(<EquationView renderer={renderer} equation="\frac{" theme={theme} isTemporary />)).toContain("Invalid equation")
 		expect(renderToString(<EquationView renderer={renderer} equation="x" theme={theme} isTemporary />)).toContain("translate3d(-4px, 0, 0)")

@@ -477,7 +477,8 @@ function renderDateMention({ args, index, style }: TokenContext, value: DateMent
 		>
 			<span />
 			<span>
-				<span style={{ opacity: 0.5 }}>@</span>
+				{/* Faded once: by the element without a reminder, by its own style beside a coloured one. */}
+				<span style={color ? { opacity: 0.5 } : undefined}>@</span>
 				<span class="quorel-reminder" style={undecorated}>
 					{formatDate(value, args.userTimeZone, true)}
 				</span>

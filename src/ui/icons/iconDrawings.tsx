@@ -77,6 +77,29 @@ export const iconDrawings = {
 		{ d: "M8.2,4.8 C8.2,2.6 9.6,1 11.6,0.8 C11.6,3 10.2,4.6 8.2,4.8 Z" },
 	]),
 	googlePlay: svgIcon([{ d: polygonPath([[3, 1], [14, 8], [3, 15]]) }]),
+	// The empty media blocks and the reminder row.
+	attachment: svgIcon([
+		{ d: `${roundedRectPath(4, 0.5, 8, 15, 4)} ${roundedRectPath(5.4, 1.9, 5.2, 12.2, 2.6)}`, evenOdd: true },
+		{ d: roundedRectPath(7.3, 4, 1.4, 7.5, 0.7) },
+	]),
+	image: svgIcon([
+		{ d: `${roundedRectPath(0.5, 2, 15, 12, 1.5)} ${roundedRectPath(1.9, 3.4, 12.2, 9.2, 0.6)}`, evenOdd: true },
+		{ d: polygonPath([[3, 11.3], [6.4, 6.8], [9, 10], [10.6, 8.4], [13, 11.3]]) },
+		{ d: circlePath(11, 6, 1.2) },
+	]),
+	pdf: svgIcon([pageOutline, ...[7, 9.2, 11.4].map(y => ({ d: polygonPath([[5.2, y], [10.8, y], [10.8, y + 1.1], [5.2, y + 1.1]]) }))]),
+	bookmark: svgIcon([
+		{
+			d: `${polygonPath([[3, 0.5], [13, 0.5], [13, 15.5], [8, 11.6], [3, 15.5]])} ${polygonPath([[4.4, 1.9], [11.6, 1.9], [11.6, 12.6], [8, 9.8], [4.4, 12.6]])}`,
+			evenOdd: true,
+		},
+	]),
+	alarm: svgIcon([
+		{ d: ringPath(8, 9, 6.2, 4.8), evenOdd: true },
+		{ d: polygonPath([[7.3, 5.8], [8.7, 5.8], [8.7, 8.6], [10.8, 9.9], [10.1, 11.1], [7.3, 9.4]]) },
+		{ d: polygonPath([[0.6, 3.5], [3.5, 0.6], [4.6, 1.7], [1.7, 4.6]]) },
+		{ d: polygonPath([[15.4, 3.5], [12.5, 0.6], [11.4, 1.7], [14.3, 4.6]]) },
+	]),
 }
 
 export type IconName = keyof typeof iconDrawings

@@ -20,6 +20,7 @@ describe("installStaticStyles", () => {
 		"@keyframes leftOrRight ",
 		".quorel-focusable:focus-visible {",
 		".quorel-focusable-within:focus-within {",
+		"[contenteditable]:focus { outline: none; }",
 		"body.disable-scroll { overflow: hidden;",
 		".quorel-fadein {",
 		".quorel-fadein-fast {",

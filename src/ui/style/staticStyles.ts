@@ -23,6 +23,8 @@ export const staticStyleRules = [
 	`.${CssClassNames.focusableClassName}:focus { outline: none; }`,
 	`.${CssClassNames.focusableClassName}:focus-visible { outline: 2px solid ${focusRingColor}; outline-offset: -1px; }`,
 	`.${CssClassNames.focusableWithinClassName}:focus-within { outline: 2px solid ${focusRingColor}; outline-offset: -1px; }`,
+	// Edited text shows its caret, not the browser's outline.
+	"[contenteditable]:focus { outline: none; }",
 	// An empty editable text shows its placeholder without putting text into the element.
 	"[data-content-editable-leaf][placeholder]:empty::before { content: attr(placeholder); color: rgba(55, 53, 47, 0.4); pointer-events: none; }",
 	// The plain row layout, as blocks draw bullets, checkboxes and toggles beside their text.

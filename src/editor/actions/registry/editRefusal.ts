@@ -6,25 +6,25 @@ import { formatMessage } from "../../../i18n/globalIntl"
 import { transactionQueueHasError } from "../../../sync/transactionQueueStatusStore"
 import { showErrorMessage } from "../../../ui/dialogActions"
 import type { ActionContext } from "./action"
+import { lockedPageMessages } from "../../../blocks/page/lockedPageNotice"
 import { isInsideLockedPage } from "./actionValidators"
 
-export const editRefusalMessages = defineMessages({
-	cannotEdit: {
-		id: "blockActions.refusal.cannotEdit",
-		defaultMessage: "You can't change these blocks: you don't have edit access to this page.",
-		description: "Shown when a block action is refused because the user may only view or comment",
-	},
-	locked: {
-		id: "blockActions.refusal.locked",
-		defaultMessage: "This page is locked. Unlock it to change its blocks.",
-		description: "Shown when a block action is refused because the page is locked",
-	},
-	queueError: {
-		id: "blockActions.refusal.queueError",
-		defaultMessage: "Your changes can't be saved right now, so editing is paused.",
-		description: "Shown when a block action is refused while earlier changes fail to save",
-	},
-})
+export const editRefusalMessages = {
+	...defineMessages({
+		cannotEdit: {
+			id: "blockActions.refusal.cannotEdit",
+			defaultMessage: "You can't change these blocks: you don't have edit access to this page.",
+			description: "Shown when a block action is refused because the user may only view or comment",
+		},
+		queueError: {
+			id: "blockActions.refusal.queueError",
+			defaultMessage: "Your changes can't be saved right now, so editing is paused.",
+			description: "Shown when a block action is refused while earlier changes fail to save",
+		},
+	}),
+	// Typing into a locked page says the same.
+	locked: lockedPageMessages.locked,
+}
 
 /** The reason the blocks may not be edited, or nothing when they may. */
 export function getEditRefusal(context: ActionContext, { needsParents = false }: { needsParents?: boolean } = {}): MessageDescriptor | undefined {

@@ -10,6 +10,7 @@ import { shellCore } from "../../../shell/services/shellCore"
 import { createAndCommit } from "../../../sync/transaction"
 import { isSameTextStore } from "../../core/multiTextSelectionUtils"
 import { SelectionStore } from "../../core/selectionStore"
+import { KeyboardShortcutHandlers } from "../../../ui/interaction/keyboardShortcutComponents"
 import { TextSelectionStore } from "../../core/textSelectionStore"
 import type { Action, ActionContext } from "./action"
 import { searchActionSections } from "./actionSearch"
@@ -41,6 +42,10 @@ export class SlashMenu extends StoreComponent {
 
 	private readonly handleDismiss = (): void => closeSlashMenu()
 
+	// "No results" always follows a query that listed rows (the empty one lists them all), so the
+	// list's focus still points at a first row: Enter is the list's and changes nothing, where it would split the block.
+	private readonly consumeEnter = (event: Event): void => event.preventDefault()
+
 	override renderComponent(): ComponentChildren {
 		const state = SlashMenuStore.state
 		const selection = TextSelectionStore.state
@@ -68,13 +73,14 @@ export class SlashMenu extends StoreComponent {
 				onDismiss={this.handleDismiss}
 				render={() => (
 					<div data-slash-menu>
+						<KeyboardShortcutHandlers capture={!hasResults} onEnter={this.consumeEnter} />
 						<SearchableActionList
 							sections={sections}
 							context={context}
 							filter={query}
 							initialFocus={0}
 							useLimit
-							// With nothing to choose, Enter and the arrows stay the text's: Enter closes the menu by splitting the block.
+							// With nothing to choose, the arrows stay the text's.
 							disableKeyboard={!hasResults}
 							onEmptyEnter={closeSlashMenu}
 							onAccept={this.handleAccept}

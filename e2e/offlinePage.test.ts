@@ -1,0 +1,97 @@
+// Losing the network with a page open in a browser, against the real server:
+// the page stays, editable, its edits kept, and the connection indicator says
+// offline; a page never loaded gets the offline screen in its place.
+
+import type { Browser, BrowserContext, Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { createId } from "../src/core/uuidHelpers"
+import { launchChromium, openPage, pollUntil, startTestServer, waitForPart, type TestServer } from "./harness"
+import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+
+const email = "offline-page@example.com"
+const offlineScreen = "you seem to be offline"
+
+let server: TestServer
+let browser: Browser
+let context: BrowserContext
+let page: Page
+let workspace: Workspace
+let pageId: string
+let textId: string
+
+const leaf = (id: string) => page.locator(`[data-block-id="${id}"] [data-content-editable-leaf]`).first()
+
+beforeAll(async () => {
+	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
+	;({ context, page } = await openPage(browser, server.url + "/"))
+	await signInThroughPage(page, server, email)
+	await page.waitForFunction(() => document.title !== "", undefined, { timeout: 20_000 })
+	workspace = await openWorkspaceSession(server, email)
+	pageId = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: "Kept open" })
+	textId = createId()
+	await workspace.client.ok(
+		"saveTransactions",
+		{ requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations: blockOperations(workspace, pageId, textId, "text", "Written") }] },
+		workspace.userId,
+	)
+	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
+	await leaf(textId).waitFor({ timeout: 20_000 })
+	await waitForPart(page, "installEditorServices")
+}, 120_000)
+
+afterAll(async () => {
+	await browser?.close()
+	await server?.stop()
+})
+
+describe("going offline", () => {
+	it("keeps the open page, editable, with the indicator saying offline", async () => {
+		await context.setOffline(true)
+		// The indicator follows the connection check, which is what would have swapped the page for the screen.
+		const badge = page.locator(".quorel-connection-offline")
+		await badge.waitFor({ timeout: 30_000 })
+		expect(await badge.textContent()).toBe("Offline")
+		// Typing still reaches the page, and each key is drawn in it.
+		const box = (await leaf(textId).boundingBox())!
+		await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2)
+		await page.keyboard.press("End")
+		await page.keyboard.type(" offline")
+		await page.waitForFunction(id => document.querySelector(`[data-block-id="${id}"] [data-content-editable-leaf]`)?.textContent === "Written offline", textId)
+		expect(await page.locator("body").textContent()).not.toContain(offlineScreen)
+		expect(await page.locator(".quorel-connection-offline").isVisible()).toBe(true)
+	})
+
+	it("saves the edits made offline once the network is back", async () => {
+		await context.setOffline(false)
+		await page.locator(".quorel-connection-offline").waitFor({ state: "detached", timeout: 30_000 })
+		await pollUntil(
+			async () => {
+				const answer = await workspace.client.ok<{ recordMap: { block: Record<string, { value: { properties?: { title?: string[][] } } }> } }>(
+					"syncRecordValues",
+					{ requests: [{ pointer: { table: "block", id: textId }, version: -1 }] },
+					workspace.userId,
+				)
+				return answer.recordMap.block[textId]?.value.properties?.title?.map(token => token[0]).join("")
+			},
+			text => text === "Written offline",
+			"The server's text",
+		)
+	})
+
+	it("shows the offline screen for a page the browser never loaded", async () => {
+		const { context: freshContext, page: fresh } = await openPage(browser)
+		await freshContext.addCookies(await context.cookies())
+		await fresh.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
+		await fresh.locator(`[data-block-id="${textId}"]`).waitFor({ timeout: 20_000 })
+		await freshContext.setOffline(true)
+		await fresh.locator(".quorel-connection-offline").waitFor({ timeout: 30_000 })
+		// Made while this browser is offline: none of its records ever reached it.
+		const madeElsewhere = await growFirstPage(workspace, { textBlocks: 1, subpageTitle: "Made elsewhere" })
+		await fresh.evaluate(path => {
+			history.pushState({}, "", path)
+			dispatchEvent(new PopStateEvent("popstate"))
+		}, `/${madeElsewhere.replace(/-/g, "")}`)
+		await fresh.waitForFunction(text => document.body.textContent?.includes(text), offlineScreen, { timeout: 30_000 })
+		await freshContext.close()
+	})
+})
