@@ -47,7 +47,7 @@ function pageAbove(block: RecordValue, read: RecordReader): string | undefined {
 
 /** The page a block is part of: the block itself when it is one, else the nearest page above. */
 function pageOf(block: RecordValue, read: RecordReader): string | undefined {
-	return pageKinds.has(block.type) ? String(block.id) : pageAbove(block, read)
+	return navigableBlockTypes.has(block.type) ? String(block.id) : pageAbove(block, read)
 }
 
 /** A live synced copy of, or link to, the block. */
