@@ -131,6 +131,8 @@ export interface BlockTypeFacts {
 	/** The digit of its turn-into keyboard shortcut. */
 	readonly shortcutDigit?: number
 	/** What Enter and Backspace do at the block's edges. */
+	/** A Markdown mark typed at its start ("# ", "- ", "[] ") turns it into the type the mark makes. */
+	readonly turnedByTypedMarks?: boolean
 	readonly edges?: {
 		/** Enter in an empty one, or Backspace at its start, turns it into text. */
 		readonly revertsToText?: boolean

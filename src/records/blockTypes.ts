@@ -157,6 +157,8 @@ export const annotatableBlockTypes = derivedSet(facts => facts.editableText === 
 
 export const typedTitleBlockTypes = derivedSet(facts => facts.typedTitle === true)
 
+export const typedMarkBlockTypes = derivedSet(facts => facts.turnedByTypedMarks === true)
+
 export const headingBlockTypes = derivedSet(facts => facts.heading === true)
 
 export const tableOfContentsContainerBlockTypes = derivedSet(facts => facts.holdsHeadingsForContents === true)

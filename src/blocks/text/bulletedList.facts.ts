@@ -2,6 +2,7 @@ import { markdownItem, type BlockTypeFacts } from "../../records/blockTypeFacts"
 
 export const bulletedListFacts: BlockTypeFacts = {
 	type: "bulleted_list",
+	turnedByTypedMarks: true,
 	holdsChildren: true,
 	indentTarget: true,
 	editableText: true,

@@ -2,6 +2,7 @@ import { markdownItem, type BlockTypeFacts } from "../../records/blockTypeFacts"
 
 export const numberedListFacts: BlockTypeFacts = {
 	type: "numbered_list",
+	turnedByTypedMarks: true,
 	holdsChildren: true,
 	indentTarget: true,
 	editableText: true,

@@ -2,6 +2,7 @@ import { markdownItem, type BlockTypeFacts } from "../../records/blockTypeFacts"
 
 export const quoteFacts: BlockTypeFacts = {
 	type: "quote",
+	turnedByTypedMarks: true,
 	editableText: true,
 	typedTitle: true,
 	previewText: true,

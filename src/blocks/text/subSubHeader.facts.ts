@@ -2,6 +2,7 @@ import { markdownItem, type BlockTypeFacts } from "../../records/blockTypeFacts"
 
 export const subSubHeaderFacts: BlockTypeFacts = {
 	type: "sub_sub_header",
+	turnedByTypedMarks: true,
 	editableText: true,
 	typedTitle: true,
 	previewText: true,

@@ -2,6 +2,7 @@ import { markdownItem, type BlockTypeFacts } from "../../records/blockTypeFacts"
 
 export const textFacts: BlockTypeFacts = {
 	type: "text",
+	turnedByTypedMarks: true,
 	holdsChildren: true,
 	indentTarget: true,
 	editableText: true,

@@ -2,6 +2,7 @@ import { markdownItem, type BlockTypeFacts } from "../../records/blockTypeFacts"
 
 export const toDoFacts: BlockTypeFacts = {
 	type: "to_do",
+	turnedByTypedMarks: true,
 	holdsChildren: true,
 	indentTarget: true,
 	editableText: true,

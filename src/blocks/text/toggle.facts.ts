@@ -2,6 +2,7 @@ import { markdownItem, type BlockTypeFacts } from "../../records/blockTypeFacts"
 
 export const toggleFacts: BlockTypeFacts = {
 	type: "toggle",
+	turnedByTypedMarks: true,
 	holdsChildren: true,
 	indentTarget: true,
 	editableText: true,

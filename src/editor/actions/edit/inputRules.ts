@@ -5,13 +5,14 @@
 // The pass runs in a transaction of its own after the typing's commit, so one
 // undo takes the shortcut back and leaves the typed characters.
 
+import { headingBlockTypes, typedMarkBlockTypes } from "../../../records/blockTypes"
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import type { Handler } from "../../../core/handlerList"
 import { renderQueue } from "../../../core/stores/renderQueue"
 import { characterCount, sliceCharacters } from "../../../core/textCharacters"
 import { lettersToNumber, romanToNumber } from "../../../blocks/text/numberedListHelpers"
 import { BlockStore } from "../../../records/blockStore"
-import { RecordStore, type AnyRecordStore } from "../../../records/recordStore"
+import type { AnyRecordStore } from "../../../records/recordStore"
 import {
 	annotationTouchesRangeEdge,
 	getAnnotationType,
@@ -77,15 +78,12 @@ function deleteCharacters(store: AnyRecordStore, start: number, end: number, tra
 
 // Block rules.
 
-// A callout keeps what is typed at its start.
-const convertibleKinds: ReadonlySet<string> = new Set(["text", "header", "sub_header", "sub_sub_header", "to_do", "bulleted_list", "numbered_list", "toggle", "quote"])
-const headingKinds: ReadonlySet<string> = new Set(["header", "sub_header", "sub_sub_header"])
 
 type ListResult = { continues: true } | { continues: false; start: number }
 
 /** Whether a typed list number makes the block a numbered item: continuing the list above, or starting one. */
 export function getNumberedListTransform(block: BlockStore, number: number): ListResult | undefined {
-	if (headingKinds.has(block.getType() ?? "") || !getDisplayParentBlock(block)) return undefined
+	if (headingBlockTypes.has(block.getType()) || !getDisplayParentBlock(block)) return undefined
 	const siblings = getSiblings(block)
 	const position = siblings.findIndex(sibling => sibling.id === block.id)
 	if (position < 0) return undefined
@@ -160,7 +158,7 @@ function applyBlockRule(rule: BlockRule, { environment, store, transaction }: In
 	const match = rule.pattern.exec(textBeforeCaret(store, caret.index))
 	if (!match) return
 	const block = store.recordStoreParent()
-	if (!(block instanceof BlockStore) || !convertibleKinds.has(block.getType() ?? "")) return
+	if (!(block instanceof BlockStore) || !typedMarkBlockTypes.has(block.getType())) return
 	// Read before the turn: a numbered item typed as "3. " must not count itself.
 	const target = rule.target(match, block)
 	if (!target || target === block.getType()) return
