@@ -49,8 +49,8 @@ import { inaccessiblePagesStore } from "../navigation/inaccessiblePagesStore"
 import { isSectionVisibility } from "../navigation/pageSectionVisibilityHelpers"
 import { onDemandPart, setDependencyOnlineStateSource } from "../core/lazyLoading"
 import { PagedLoadingStore } from "../ui/pagedLoadingStore"
-import { findVerticalScrollContainer } from "../ui/scrollStateHelpers"
 import { SelectableRegistry } from "../editor/core/selectableRegistry"
+import { findVerticalScrollContainer } from "../ui/scrollStateHelpers"
 import { limitParentsActions } from "../blocks/children/limitParentsActions"
 import { getPageIdFromUrl } from "../shell/routing/pageMentionHelpers"
 import { openTogglesAroundBlocks } from "../shell/routing/routeBlockHelpers"
@@ -75,7 +75,6 @@ import { installApiServices } from "../sync/api"
 import { getSignedFileUrl } from "../sync/requestBatching"
 import { resetUndoHistory } from "../sync/revisionStore"
 import { hasPageAccess } from "../navigation/pageAccess"
-import { SelectionStore } from "../editor/core/selectionStore"
 import { setToggleOpen } from "../blocks/text/toggleOpenStore"
 import { EditedBlocksStore } from "../database/model/sessionHelpers"
 
@@ -184,13 +183,8 @@ export function installShellAndApiServices(): void {
 			loadLocaleEmojiKeywords: () =>
 				void import("../emoji/emojiData").then(({ whenEmojiDataLoaded }) => whenEmojiDataLoaded()).then(dataset => dataset.loadLocaleEmojiKeywords()),
 		},
-		// What the routes ask of the selection and the toggles before the editor's part is in; the rest comes with it.
-		editor: {
-			getSelectedBlockIds: () => SelectionStore.state.stores.map(store => store.id),
-			isBlockMounted: blockId => SelectableRegistry.getMountedBlockIds([blockId]).length > 0,
-			cloneSelectionState: () => SelectionStore.cloneState(),
-			setToggleOpen,
-		},
+		// A route may open the toggles around its block before the editor's part is in; the rest comes with it.
+		editor: { setToggleOpen },
 	})
 	installApiServices({
 		hasPageAccess,

@@ -30,6 +30,8 @@ import { installBlockMenuOpeners } from "../editor/core/drag/blockMenuOpeners"
 import { clearBlockSelection, installSelectionActionServices, selectBlocksById } from "../editor/core/selectionActions"
 import { clearSavedSelectionXPosition, clearTextSelection } from "../editor/core/textSelectionActions"
 import { TextSelectionStore } from "../editor/core/textSelectionStore"
+import { SelectionStore } from "../editor/core/selectionStore"
+import { SelectableRegistry } from "../editor/core/selectableRegistry"
 import { get as getDomRange } from "../editor/core/domSelection"
 import { keepCaretInView, scrollBlocksIntoView } from "../editor/core/scrollIntoView"
 import { closeBlockMenu } from "../editor/actions/registry/blockMenuActions"
@@ -114,6 +116,9 @@ export function installShellEditorServices(): void {
 				selectBlocksById(environment, blockIds)
 			},
 			selectBlocks: selectBlocksById,
+			getSelectedBlockIds: () => SelectionStore.state.stores.map(store => store.id),
+			isBlockMounted: blockId => SelectableRegistry.getMountedBlockIds([blockId]).length > 0,
+			cloneSelectionState: () => SelectionStore.cloneState(),
 			clearSelection: clearBlockSelection,
 			closeBlockMenu,
 			closeRenamePopups: environment => {

@@ -7,7 +7,7 @@ import { Frame, getPageScrollTop, scrollPageTo } from "./pageFrame"
 import { PageVisibilityStore } from "../core/pageVisibilityStore"
 import { loadUserRedirectData } from "./userRedirectData"
 import { PeekStore } from "./peek/peekStore"
-import { PeekViewContainer } from "./peek/peekViewContainer"
+import { PeekViewSlot } from "./peek/peekViewSlot"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
 
 // Only breadcrumb blocks draw it, and they come with the page part.
@@ -20,7 +20,7 @@ export function installNavigationServices(): void {
 		pages: { getPageScrollTop, scrollPageTo },
 	})
 	registerShellServices({
-		frame: { Frame, PeekViewContainer },
+		frame: { Frame, PeekViewContainer: PeekViewSlot },
 		navigation: {
 			peekStore: PeekStore,
 			getFrameVisibility,

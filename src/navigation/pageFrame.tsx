@@ -1,11 +1,8 @@
 import type { ComponentChildren } from "preact"
 import { AppStore } from "../records/appStore"
-import { onDemandPart } from "../core/lazyLoading"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { PageContextProvider, type PageContextValue } from "../blocks/children/pageContext"
 import { limitParentsActions } from "../blocks/children/limitParentsActions"
-import { EditorStateProvider } from "../editor/core/editorContext"
-import { mainEditor } from "../editor/core/editorState"
 import type { BlockStore } from "../records/blockStore"
 import type { RouterStoreState } from "../shell/routing/historyState"
 import { LazyConnectionState } from "../shell/lazyConnectionState"
@@ -58,10 +55,10 @@ export class Frame extends StoreComponent<FrameProps> {
 	private renderPageView(): ComponentChildren {
 		const { module } = PageViewPartState.state
 		if (!module) return null
-		const { PageViewBlock } = module
+		const { PageViewBlock, PageViewInEditor } = module
 		const { store } = this.props
 		return (
-			<PageViewBlock
+			<PageViewInEditor
 				key={store.id}
 				store={store}
 				{...PageViewBlock.frameInputs(this.environment.device)}
@@ -81,9 +78,7 @@ export class Frame extends StoreComponent<FrameProps> {
 				<LazyBannerList />
 				<LazyPageBannerSync store={this.props.store} />
 				<PageContextProvider value={this.getPageContext()}>
-					<EditorStateProvider editor={mainEditor()} rootBlock={this.props.store}>
-						{this.renderPageView()}
-					</EditorStateProvider>
+					{this.renderPageView()}
 				</PageContextProvider>
 			</div>
 		)

@@ -14,8 +14,8 @@ import { renderQueue } from "../../core/stores/renderQueue"
 import { ContentEditableRoot } from "../../editor/core/contentEditableRoot"
 import { editStore } from "../../editor/core/selectionActions"
 import { SelectableContainerContext } from "../../editor/core/selectableContext"
-import { editorStateOf } from "../../editor/core/editorContext"
-import { focusEditor } from "../../editor/core/editorState"
+import { EditorStateProvider, editorStateOf } from "../../editor/core/editorContext"
+import { focusEditor, mainEditor, type EditorState } from "../../editor/core/editorState"
 import { getMultiSelectExperimentGroup } from "../../editor/core/textSelectionAcrossEditables"
 import { selectEnd } from "../../editor/core/textSelectionActions"
 import { editTextAtPoint } from "../../editor/core/textSelectableAtPoint"
@@ -417,4 +417,13 @@ export class PageViewBlock extends Block<PageViewBlockProps> {
 			},
 		})
 	}
+}
+
+/** The page view inside an editor of its own: the frame's page is the main editor's, a peeked page has one of its own. */
+export function PageViewInEditor({ editor = mainEditor(), ...props }: PageViewBlockProps & { editor?: EditorState }) {
+	return (
+		<EditorStateProvider editor={editor} rootBlock={props.store}>
+			<PageViewBlock {...props} />
+		</EditorStateProvider>
+	)
 }

@@ -6,7 +6,6 @@
 import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { PageContextProvider, type PageContextValue } from "../../blocks/children/pageContext"
-import { EditorStateProvider } from "../../editor/core/editorContext"
 import { closeEditor, openEditor, type EditorState } from "../../editor/core/editorState"
 import type { BlockStore } from "../../records/blockStore"
 import type { Route } from "../../shell/routing/route"
@@ -67,26 +66,25 @@ export class PeekViewContainer extends StoreComponent<{ route: Route | undefined
 		loadPageView()
 		const { module } = PageViewPartState.state
 		if (!module) return null
-		const { PageViewBlock, PageViewContext } = module
+		const { PageViewInEditor, PageViewContext } = module
 		const { target, editor, pageContext } = this.peekedPage({ ...peek, target: peek.target })
 		return (
 			<div class={CssClassNames.peekRendererClassName} style={this.getDetailStyle()}>
 				<div style={scrollerStyle}>
 					<PageContextProvider value={pageContext}>
-						<EditorStateProvider editor={editor} rootBlock={target}>
-							<PageViewBlock
-								key={target.id}
-								store={target}
-								context={PageViewContext.PeekView}
-								paddingLeft={detailSideInset}
-								paddingRight={detailSideInset}
-								paddingBottom={contentBottomInset}
-								pageCoverHeight={coverHeight}
-								loadingContainerStore={peek.loadingContainerStore}
-								forceSelectTitleOnMount={true}
-								disabled={false}
+						<PageViewInEditor
+							key={target.id}
+							editor={editor}
+							store={target}
+							context={PageViewContext.PeekView}
+							paddingLeft={detailSideInset}
+							paddingRight={detailSideInset}
+							paddingBottom={contentBottomInset}
+							pageCoverHeight={coverHeight}
+							loadingContainerStore={peek.loadingContainerStore}
+							forceSelectTitleOnMount={true}
+							disabled={false}
 							/>
-						</EditorStateProvider>
 					</PageContextProvider>
 				</div>
 			</div>

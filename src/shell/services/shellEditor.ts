@@ -29,6 +29,9 @@ export interface ShellEditorServices {
 
 export const shellEditorSlots = createServiceSlots<ShellEditorServices>("shell.editor", {
 	// The editor's part comes after the first screen; before it there is no block selected, no caret and no editor popup.
+	getSelectedBlockIds: () => [],
+	isBlockMounted: () => false,
+	cloneSelectionState: () => undefined,
 	scrollToAndSelectBlocks: nothing,
 	selectBlocks: nothing,
 	clearSelection: nothing,
