@@ -46,9 +46,9 @@ const exceptions: Record<string, string> = {
 	"src/i18n/localeBootstrap.ts -> src/records/localStorageStore.ts": "locale before start-up",
 }
 
-// A block type's pure facts sit beside its view but belong to the records layer: the editor
-// and the server read them without a view, and they may import only what records may.
-const recordsLayerFiles = /^src\/blocks\/(.+\.facts\.ts|blockTypeFactsList\.ts)$/
+// A block type's pure facts and forms sit beside its view but belong to the records layer: the
+// editor and the server read them without a view, and they may import only what records may.
+const recordsLayerFiles = /^src\/blocks\/(.+\.(facts|formats)\.ts|blockTypeFactsList\.ts|blockTypeFormatsList\.ts)$/
 
 function layerOf(file: string): string | undefined {
 	const [, first, second] = file.split("/")

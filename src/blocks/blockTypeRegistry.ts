@@ -4,6 +4,7 @@
 
 import type { MessageDescriptor } from "../i18n/messageDescriptor"
 import { blockTypeFacts, registerBlockTypeFacts, type BlockTypeFacts } from "../records/blockTypeFacts"
+import { blockTypeFormats, registerBlockTypeFormats, type BlockTypeFormats } from "../records/blockTypeFormats"
 import type { StaticAssetPaths } from "../ui/staticAssetPaths"
 import type { BlockComponent } from "./base/blockServices"
 
@@ -25,6 +26,8 @@ export interface NewBlockMenuEntry {
 
 export interface BlockTypeDeclaration {
 	facts: BlockTypeFacts
+	/** Its Markdown and HTML forms, for copy and paste. */
+	formats?: BlockTypeFormats
 	component?: BlockComponent
 	newBlock?: NewBlockMenuEntry
 }
@@ -37,12 +40,15 @@ export function registerBlockType(declaration: BlockTypeDeclaration): () => void
 	const { type } = declaration.facts
 	if (declarations.has(type)) throw new Error(`Block type "${type}" is declared twice`)
 	const removeFacts = blockTypeFacts(type) === declaration.facts ? undefined : registerBlockTypeFacts(declaration.facts)
+	const { formats } = declaration
+	const removeFormats = !formats || blockTypeFormats(type) === formats ? undefined : registerBlockTypeFormats(formats)
 	declarations.set(type, declaration)
 	version++
 	return () => {
 		if (declarations.get(type) !== declaration) return
 		declarations.delete(type)
 		removeFacts?.()
+		removeFormats?.()
 		version++
 	}
 }

@@ -3,77 +3,6 @@
 // the editor and the server without importing a view. Every set of types is
 // derived from these facts, so a new type is described in one place.
 
-import type { RecordValue } from "./recordTables"
-
-/** One block as Markdown: its own text, and the children written after it. */
-export interface MarkdownItem {
-	text: string
-	breakLines: boolean
-	indentChildren: boolean
-	childIds: readonly string[]
-	/** A media block's caption, written below it as a paragraph of its own. */
-	caption?: string
-}
-
-/** What a block's Markdown printer is given: the block's texts already read, and the list it stands in. */
-export interface MarkdownPrintContext {
-	id: string
-	block: RecordValue
-	/** The title as inline Markdown. */
-	title: string
-	/** A property's plain text. */
-	plain(property: string): string
-	/** A property as inline Markdown. */
-	markdown(property: string): string
-	childIds: readonly string[]
-	/** The ids of the list the block stands in, itself among them. */
-	siblings: readonly string[]
-	getBlock(id: string): RecordValue | undefined
-	/** The address a page is opened at. */
-	pagePath(id: string): string
-}
-
-/** Helpers a Markdown printer builds its item with. */
-export const markdownItem = {
-	/** A paragraph-like item: blank lines around it, its children below at the same level. */
-	paragraph: (text: string, childIds: readonly string[] = []): MarkdownItem => ({ text, breakLines: true, indentChildren: false, childIds }),
-	/** A list item: no blank lines, its children indented. */
-	listItem: (text: string, childIds: readonly string[]): MarkdownItem => ({ text, breakLines: false, indentChildren: true, childIds }),
-	/** A media block as its own line, its caption below it. */
-	captioned: (text: string, context: MarkdownPrintContext): MarkdownItem => ({
-		text,
-		breakLines: true,
-		indentChildren: false,
-		childIds: [],
-		caption: context.plain("caption") ? context.markdown("caption") : undefined,
-	}),
-	/** A link to the block's source, named by its title, its caption below it. */
-	sourceLink: (context: MarkdownPrintContext): MarkdownItem => markdownItem.captioned(`[${context.title || context.plain("source")}](${context.plain("source")})`, context),
-}
-
-/** The few steps a pasted element's converter may take; the clipboard code gives them, so facts stay free of the DOM helpers. */
-export interface HtmlParseContext {
-	/** A new record of the type under the element's parent, not yet added. */
-	record(type: string, options?: { createdByTable?: boolean; lastEditedTime?: boolean }): RecordValue
-	/** Adds the record; its id. */
-	add(record: RecordValue): string
-	/** The element's plain text. */
-	text(element: Element): string
-	/** The element's text as rich text, marks kept. */
-	richText(element: Element, options?: { stripText?: boolean }): unknown
-	/** Images and download links inside the element, as blocks after it. */
-	trailingMedia(element: Element): string[]
-}
-
-export interface HtmlParseRule {
-	/** Read only inside the nesting caps, past which a container's markup gives its text as one block. */
-	readonly withinNestingCaps?: boolean
-	/** Whether this rule converts the element (read after the code and heading rules, before lists). */
-	matches(element: Element): boolean
-	/** The ids of the blocks the element becomes. */
-	convert(element: Element, context: HtmlParseContext): string[]
-}
-
 /** The pure facts of one block type. Every capability left out is false. */
 export interface BlockTypeFacts {
 	/** The stored type name. */
@@ -130,9 +59,9 @@ export interface BlockTypeFacts {
 	readonly turnIntoOrder?: number
 	/** The digit of its turn-into keyboard shortcut. */
 	readonly shortcutDigit?: number
-	/** What Enter and Backspace do at the block's edges. */
 	/** A Markdown mark typed at its start ("# ", "- ", "[] ") turns it into the type the mark makes. */
 	readonly turnedByTypedMarks?: boolean
+	/** What Enter and Backspace do at the block's edges. */
 	readonly edges?: {
 		/** Enter in an empty one, or Backspace at its start, turns it into text. */
 		readonly revertsToText?: boolean
@@ -151,10 +80,6 @@ export interface BlockTypeFacts {
 	readonly margins?: { readonly top?: number | string; readonly bottom?: number | string }
 	/** The smallest size it is resized to. */
 	readonly minimumSize?: { readonly width: number; readonly height: number }
-	/** How it is written in a Markdown copy; no form when left out. */
-	readonly markdown?: { print(context: MarkdownPrintContext): MarkdownItem }
-	/** How a pasted element becomes a block of this type. */
-	readonly html?: { parse: HtmlParseRule }
 }
 
 const registered = new Map<string, BlockTypeFacts>()

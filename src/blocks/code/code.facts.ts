@@ -1,4 +1,4 @@
-import { markdownItem, type BlockTypeFacts } from "../../records/blockTypeFacts"
+import type { BlockTypeFacts } from "../../records/blockTypeFacts"
 
 export const codeFacts: BlockTypeFacts = {
 	type: "code",
@@ -8,10 +8,4 @@ export const codeFacts: BlockTypeFacts = {
 	turnIntoOrder: 9,
 	shortcutDigit: 8,
 	margins: { top: 4, bottom: 4 },
-	markdown: {
-		print: context => {
-			const language = context.plain("language")
-			return markdownItem.paragraph("```" + (language === "Plain Text" ? "" : language) + "\n" + context.plain("title") + "\n```")
-		},
-	},
 }

@@ -1,8 +1,7 @@
-import { markdownItem, type BlockTypeFacts } from "../../records/blockTypeFacts"
+import type { BlockTypeFacts } from "../../records/blockTypeFacts"
 
 export const invisionFacts: BlockTypeFacts = {
 	type: "invision",
 	embed: true,
 	margins: { top: 4, bottom: 4 },
-	markdown: { print: context => markdownItem.sourceLink(context) },
 }

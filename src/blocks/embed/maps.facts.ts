@@ -1,9 +1,8 @@
-import { markdownItem, type BlockTypeFacts } from "../../records/blockTypeFacts"
+import type { BlockTypeFacts } from "../../records/blockTypeFacts"
 
 export const mapsFacts: BlockTypeFacts = {
 	type: "maps",
 	embed: true,
 	edgeToEdge: true,
 	margins: { top: 4, bottom: 4 },
-	markdown: { print: context => markdownItem.sourceLink(context) },
 }

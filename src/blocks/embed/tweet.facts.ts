@@ -1,4 +1,4 @@
-import { markdownItem, type BlockTypeFacts } from "../../records/blockTypeFacts"
+import type { BlockTypeFacts } from "../../records/blockTypeFacts"
 
 export const tweetFacts: BlockTypeFacts = {
 	type: "tweet",
@@ -6,5 +6,4 @@ export const tweetFacts: BlockTypeFacts = {
 	edgeToEdge: true,
 	margins: { top: 4, bottom: 4 },
 	minimumSize: { width: 250, height: 96 },
-	markdown: { print: context => markdownItem.sourceLink(context) },
 }

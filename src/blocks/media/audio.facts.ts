@@ -1,4 +1,4 @@
-import { markdownItem, type BlockTypeFacts } from "../../records/blockTypeFacts"
+import type { BlockTypeFacts } from "../../records/blockTypeFacts"
 
 export const audioFacts: BlockTypeFacts = {
 	type: "audio",
@@ -6,5 +6,4 @@ export const audioFacts: BlockTypeFacts = {
 	edgeToEdge: true,
 	margins: { top: 4, bottom: 4 },
 	minimumSize: { width: 96, height: 24 },
-	markdown: { print: context => markdownItem.sourceLink(context) },
 }

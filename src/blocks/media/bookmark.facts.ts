@@ -1,9 +1,8 @@
-import { markdownItem, type BlockTypeFacts } from "../../records/blockTypeFacts"
+import type { BlockTypeFacts } from "../../records/blockTypeFacts"
 
 export const bookmarkFacts: BlockTypeFacts = {
 	type: "bookmark",
 	caption: true,
 	colorable: true,
 	margins: { top: 4, bottom: 4 },
-	markdown: { print: context => markdownItem.captioned(`[${context.title}](${context.plain("link")})`, context) },
 }

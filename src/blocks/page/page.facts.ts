@@ -1,4 +1,4 @@
-import { markdownItem, type BlockTypeFacts } from "../../records/blockTypeFacts"
+import type { BlockTypeFacts } from "../../records/blockTypeFacts"
 
 export const pageFacts: BlockTypeFacts = {
 	type: "page",
@@ -11,5 +11,4 @@ export const pageFacts: BlockTypeFacts = {
 	dropOnto: true,
 	turnIntoOrder: 4,
 	shortcutDigit: 9,
-	markdown: { print: context => markdownItem.paragraph(`[${context.plain("title")}](${context.pagePath(context.id)})`) },
 }

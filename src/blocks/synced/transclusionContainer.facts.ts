@@ -1,4 +1,4 @@
-import { markdownItem, type BlockTypeFacts } from "../../records/blockTypeFacts"
+import type { BlockTypeFacts } from "../../records/blockTypeFacts"
 
 export const transclusionContainerFacts: BlockTypeFacts = {
 	type: "transclusion_container",
@@ -10,5 +10,4 @@ export const transclusionContainerFacts: BlockTypeFacts = {
 	synced: true,
 	turnIntoOrder: 13,
 	margins: { top: 1, bottom: 1 },
-	markdown: { print: context => markdownItem.paragraph("", context.childIds) },
 }

@@ -6,6 +6,7 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockProps } from "../base/blockProps"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
 import { sampleNoteFacts } from "./sampleNote.facts"
+import { sampleNoteFormats } from "./sampleNote.formats"
 
 export { sampleNoteType } from "./sampleNote.facts"
 
@@ -21,6 +22,7 @@ function SampleNoteBlock({ store }: BlockProps) {
 
 export const sampleNoteDeclaration: BlockTypeDeclaration = {
 	facts: sampleNoteFacts,
+	formats: sampleNoteFormats,
 	component: SampleNoteBlock,
 	newBlock: { section: "basic", displayName: messages.title, description: messages.description, fuzzySearchKeywords: messages.keywords, thumbnail: "text" },
 }

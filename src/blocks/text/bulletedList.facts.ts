@@ -1,4 +1,4 @@
-import { markdownItem, type BlockTypeFacts } from "../../records/blockTypeFacts"
+import type { BlockTypeFacts } from "../../records/blockTypeFacts"
 
 export const bulletedListFacts: BlockTypeFacts = {
 	type: "bulleted_list",
@@ -15,5 +15,4 @@ export const bulletedListFacts: BlockTypeFacts = {
 	turnIntoOrder: 6,
 	shortcutDigit: 5,
 	edges: { revertsToText: true, keepsTypeOnSplit: true, nestsNewBlock: true, inheritedByNewChild: true },
-	markdown: { print: context => markdownItem.listItem(`- ${context.title.trim()}`, context.childIds) },
 }

@@ -1,4 +1,4 @@
-import { markdownItem, type BlockTypeFacts } from "../../records/blockTypeFacts"
+import type { BlockTypeFacts } from "../../records/blockTypeFacts"
 
 export const calloutFacts: BlockTypeFacts = {
 	type: "callout",
@@ -14,5 +14,4 @@ export const calloutFacts: BlockTypeFacts = {
 	turnIntoOrder: 11,
 	edges: { revertsToText: true, nextIsText: true, nestsNewBlock: true },
 	margins: { top: 4, bottom: 4 },
-	markdown: { print: context => markdownItem.paragraph(context.title, context.childIds) },
 }

@@ -1,4 +1,4 @@
-import { markdownItem, type BlockTypeFacts } from "../../records/blockTypeFacts"
+import type { BlockTypeFacts } from "../../records/blockTypeFacts"
 
 export const columnFacts: BlockTypeFacts = {
 	type: "column",
@@ -6,5 +6,4 @@ export const columnFacts: BlockTypeFacts = {
 	indentTarget: true,
 	holdsHeadingsForContents: true,
 	structural: true,
-	markdown: { print: context => markdownItem.paragraph("", context.childIds) },
 }

@@ -1,4 +1,4 @@
-import { markdownItem, type BlockTypeFacts } from "../../records/blockTypeFacts"
+import type { BlockTypeFacts } from "../../records/blockTypeFacts"
 
 export const columnListFacts: BlockTypeFacts = {
 	type: "column_list",
@@ -6,5 +6,4 @@ export const columnListFacts: BlockTypeFacts = {
 	holdsHeadingsForContents: true,
 	centered: true,
 	structural: true,
-	markdown: { print: context => markdownItem.paragraph("", context.childIds) },
 }

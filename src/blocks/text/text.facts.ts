@@ -1,4 +1,4 @@
-import { markdownItem, type BlockTypeFacts } from "../../records/blockTypeFacts"
+import type { BlockTypeFacts } from "../../records/blockTypeFacts"
 
 export const textFacts: BlockTypeFacts = {
 	type: "text",
@@ -15,5 +15,4 @@ export const textFacts: BlockTypeFacts = {
 	turnIntoOrder: 0,
 	shortcutDigit: 0,
 	edges: { mergesOnBackspace: true, keepsTypeOnSplit: true, nestsNewBlock: true, inheritedByNewChild: true },
-	markdown: { print: context => markdownItem.paragraph(context.title, context.childIds) },
 }

@@ -1,4 +1,4 @@
-import { markdownItem, type BlockTypeFacts } from "../../records/blockTypeFacts"
+import type { BlockTypeFacts } from "../../records/blockTypeFacts"
 
 export const toDoFacts: BlockTypeFacts = {
 	type: "to_do",
@@ -15,8 +15,4 @@ export const toDoFacts: BlockTypeFacts = {
 	turnIntoOrder: 5,
 	shortcutDigit: 4,
 	edges: { revertsToText: true, keepsTypeOnSplit: true, nestsNewBlock: true, inheritedByNewChild: true },
-	markdown: {
-		print: context =>
-			markdownItem.listItem(`${context.plain("checked").trim().toLowerCase() === "yes" ? "- [x] " : "- [ ] "} ${context.title.trim()}`, context.childIds),
-	},
 }

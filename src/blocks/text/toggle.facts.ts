@@ -1,4 +1,4 @@
-import { markdownItem, type BlockTypeFacts } from "../../records/blockTypeFacts"
+import type { BlockTypeFacts } from "../../records/blockTypeFacts"
 
 export const toggleFacts: BlockTypeFacts = {
 	type: "toggle",
@@ -15,5 +15,4 @@ export const toggleFacts: BlockTypeFacts = {
 	turnIntoOrder: 8,
 	shortcutDigit: 7,
 	edges: { revertsToText: true, keepsTypeOnSplit: true },
-	markdown: { print: context => markdownItem.listItem(`- ${context.title.trim()}`, context.childIds) },
 }

@@ -4,10 +4,10 @@
 // HTML with raw HTML off, so markup inside copied text stays text.
 
 import { config } from "../../../core/config"
-import type { MarkdownItem } from "../../../records/blockTypeFacts"
-import { blockTypeFacts } from "../../../records/blockTypes"
+import "../../../blocks/blockTypeFormatsList"
+import { blockTypeFormats, type MarkdownItem } from "../../../records/blockTypeFormats"
 import type { RecordValue } from "../../../records/recordTables"
-import { getAnnotationType, getTokenAnnotations, toTokens, type RichText } from "../../../records/richTextHelpers"
+import { getAnnotationType, getTokenAnnotations, toTokens } from "../../../records/richTextHelpers"
 
 export function clipboardTypes(env: string = config.env) {
 	return {
@@ -54,7 +54,7 @@ function pagePath(id: string): string {
 /** One block as markdown, its children left to the caller; nothing for kinds that have no text form. */
 export function exportBlockToMarkdown(id: string, getBlock: GetBlock, siblings: readonly string[] = []): MarkdownItem | undefined {
 	const block = getBlock(id)
-	const printer = blockTypeFacts(block?.type)?.markdown
+	const printer = blockTypeFormats(block?.type)?.markdown
 	if (!block || !printer) return undefined
 	const properties = (block.properties ?? {}) as Record<string, unknown>
 	return printer.print({

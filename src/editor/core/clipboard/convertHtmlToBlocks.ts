@@ -6,10 +6,10 @@
 
 import { isEmojiIcon } from "../../../core/emojiText"
 import { toBlockColor } from "../../../ui/theme/blockColors"
-import { allBlockTypeFacts, blockTypeFactsVersion } from "../../../records/blockTypes"
-import type { HtmlParseContext, HtmlParseRule } from "../../../records/blockTypeFacts"
+import { allBlockTypeFormats, blockTypeFormatsVersion, type HtmlParseContext, type HtmlParseRule } from "../../../records/blockTypeFormats"
 import type { RecordValue } from "../../../records/recordTables"
-import { tableOfContentsAttribute } from "../../../blocks/text/tableOfContents.facts"
+import { tableOfContentsAttribute } from "../../../blocks/text/tableOfContents.formats"
+import "../../../blocks/blockTypeFormatsList"
 import type { RichText } from "../../../records/richTextHelpers"
 import { createDatabaseFromTable, type TableCell } from "./createDatabaseFromTable"
 import { htmlToRichText } from "./htmlToRichText"
@@ -26,7 +26,6 @@ export const fileAttribute = "data-quorel-file"
 export const fileAliasAttribute = "data-quorel-file-alias"
 
 const maxColumns = 8
-const maxImageWidth = 700
 /** Past this nesting of markup inside one block (lists in lists without items), containers give their text as one block. */
 export const maxBlockDepth = 48
 /**
@@ -298,10 +297,10 @@ let rules: { beforeCaps: HtmlParseRule[]; withinCaps: HtmlParseRule[] } = { befo
 
 /** The block types' own rules for pasted elements, before or within the nesting caps; read again when a type comes or goes. */
 function typeRules(withinNestingCaps: boolean): readonly HtmlParseRule[] {
-	if (rulesReadAt !== blockTypeFactsVersion()) {
-		const all = allBlockTypeFacts().flatMap(facts => (facts.html ? [facts.html.parse] : []))
+	if (rulesReadAt !== blockTypeFormatsVersion()) {
+		const all = allBlockTypeFormats().flatMap(formats => (formats.html ? [formats.html.parse] : []))
 		rules = { beforeCaps: all.filter(rule => !rule.withinNestingCaps), withinCaps: all.filter(rule => rule.withinNestingCaps === true) }
-		rulesReadAt = blockTypeFactsVersion()
+		rulesReadAt = blockTypeFormatsVersion()
 	}
 	return withinNestingCaps ? rules.withinCaps : rules.beforeCaps
 }

@@ -33,7 +33,6 @@ const indentStep = "    "
 const isElement = (node: Node): node is Element => node.nodeType === 1
 // Kept as one object: a literal in a function makes a new expression on every call.
 const headingTag = /^h[1-6]$/
-const isText = (node: Node): node is Text => node.nodeType === 3
 
 /** What a node inherits from the elements around it. */
 interface Inherited {

@@ -95,8 +95,6 @@ function parentListOf(block: BlockStore): { parent: BlockStore; list: AnyRecordS
 	return parent.getContentIds().includes(block.id) ? { parent, list: parent.getContentStore() } : undefined
 }
 
-const isEmptyText = (block: BlockStore) => block.getType() === "text" && block.getContentIds().length === 0 && !block.getPropertyValue("title")
-
 /** `insert` after the last pasted block, the pasted blocks removed; in the last one's place when it is an empty text. */
 function putInPlaceOfPasted(blocks: readonly BlockStore[], insert: BlockStore, transaction: Transaction): boolean {
 	const last = blocks[blocks.length - 1]
