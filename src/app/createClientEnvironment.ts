@@ -15,8 +15,6 @@ import { NativeMobileActionBarStore } from "../native/nativeMobileActionBarStore
 import { WindowSizeStore } from "../ui/windowSizeStore"
 import { KeyboardShortcutStackStore } from "../ui/interaction/keyboardShortcutStackStore"
 import { LocalBacklinkStore } from "../editor/core/localBacklinkStore"
-import { createSpellCheckStore, pageSpellCheckHost, type SpellCheckShellApi } from "../editor/core/spellCheckStore"
-import { KeyValueStore2 } from "../records/localStorageStore"
 import { EquationRendererStore } from "../blocks/equationRendererStore"
 
 // The client environment with the platform's record cache and every layer's
@@ -28,8 +26,6 @@ export async function createClientEnvironment(): Promise<ClientEnvironment> {
 	const host = device.isNative ? await (await import("../native/hostEnvironment")).createHostEnvironmentParts(device) : undefined
 	const RouterStore_ = new RouterStore()
 	const ThemeStore_ = new ThemeStore()
-	const shellApi = device.isDesktopShell ? (window as unknown as { __desktopShellApi?: SpellCheckShellApi }).__desktopShellApi : undefined
-	const SpellCheckStore_ = createSpellCheckStore(pageSpellCheckHost({ api: shellApi, isMac: device.isMac, storage: KeyValueStore2 }))
 	const environment: ClientEnvironment = {
 		AppUpdateStore: new AppUpdateStore(),
 		device,
@@ -47,7 +43,6 @@ export async function createClientEnvironment(): Promise<ClientEnvironment> {
 		PageDetailsStore: new PageDetailsStore(),
 		updateCurrentUserId: undefined,
 		currentUser: new CurrentUser(undefined, []),
-		SpellCheckStore: SpellCheckStore_,
 		CsatMilestoneStore: new CsatMilestoneStore(),
 		NativeMobileActionBarStore: device.isMobile ? new NativeMobileActionBarStore() : undefined,
 	}

@@ -76,7 +76,6 @@ import { getSignedFileUrl } from "../sync/requestBatching"
 import { resetUndoHistory } from "../sync/revisionStore"
 import { hasPageAccess } from "../navigation/pageAccess"
 import { setToggleOpen } from "../blocks/text/toggleOpenStore"
-import { EditedBlocksStore } from "../database/model/sessionHelpers"
 
 /** What records use of sharing, localization, rich text, addresses, the database model and the sidebar. */
 export function installRecordServicesOfApp(): void {
@@ -149,7 +148,9 @@ export function installTransactionLayerServices(): void {
 		collapseEmptyColumns,
 		rewriteText,
 		updateBacklinksForTransaction,
-		setEditedBlock: (collectionId, blockId) => EditedBlocksStore.setEditedBlock(collectionId, blockId),
+		// The rows edited this session matter only to database views, whose code brings the store; it is told as it arrives.
+		setEditedBlock: (collectionId, blockId) =>
+			void import("../database/model/sessionHelpers").then(({ EditedBlocksStore }) => EditedBlocksStore.setEditedBlock(collectionId, blockId)),
 	})
 }
 

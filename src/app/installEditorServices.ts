@@ -31,6 +31,8 @@ import { clearBlockSelection, installSelectionActionServices, selectBlocksById }
 import { clearSavedSelectionXPosition, clearTextSelection } from "../editor/core/textSelectionActions"
 import { TextSelectionStore } from "../editor/core/textSelectionStore"
 import { SelectionStore } from "../editor/core/selectionStore"
+import { KeyValueStore2 } from "../records/localStorageStore"
+import { createSpellCheckStore, pageSpellCheckHost, type SpellCheckShellApi } from "../editor/core/spellCheckStore"
 import { SelectableRegistry } from "../editor/core/selectableRegistry"
 import { get as getDomRange } from "../editor/core/domSelection"
 import { keepCaretInView, scrollBlocksIntoView } from "../editor/core/scrollIntoView"
@@ -145,7 +147,11 @@ export function installEditorServices(environment?: ClientEnvironment): void {
 	installMentionMenuServices()
 	installSelectionSnapshots()
 	installClipboardServices(environment)
-	if (environment) installBlockShortcutHandler(environment)
+	if (environment) {
+		installBlockShortcutHandler(environment)
+		const shellApi = environment.device.isDesktopShell ? (window as unknown as { __desktopShellApi?: SpellCheckShellApi }).__desktopShellApi : undefined
+		environment.SpellCheckStore = createSpellCheckStore(pageSpellCheckHost({ api: shellApi, isMac: environment.device.isMac, storage: KeyValueStore2 }))
+	}
 	if (environment?.device.isDesktopShell && environment.device.isMac) void loadDesktopSubstitutions()
 	installFormatActions(environment)
 }

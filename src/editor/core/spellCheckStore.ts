@@ -259,6 +259,7 @@ export function pageSpellCheckHost({ api, isMac, storage }: { api?: SpellCheckSh
 
 declare module "../../core/clientEnvironment" {
 	interface ClientEnvironment {
-		SpellCheckStore: SpellCheckStore
+		/** Comes with the editor's part, the only one that checks spelling. */
+		SpellCheckStore?: SpellCheckStore
 	}
 }
