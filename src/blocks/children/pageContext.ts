@@ -3,18 +3,20 @@
 
 import { createUnifiedContext } from "../../core/preactBinding/unifiedContext"
 import type { ComputedStore } from "../../core/stores/computedStore"
-import type { Store } from "../../core/stores/store"
+import type { PageVisitStore, PresenceStore } from "../../core/appStores"
 import type { BlockStore } from "../../records/blockStore"
+import type { SpaceStore } from "../../records/spaceStore"
+import type { SpaceViewStore } from "../../records/spaceViewStore"
 
 /** How a visitor may interact with a public page; absent for pages that are not public. */
 export type PublicInteractionMode = "edit" | "comment" | "view"
 
 export interface PageContextValue {
 	pageStore: BlockStore
-	spaceStore?: Store<any>
-	spaceViewStore?: Store<any>
-	presenceStore?: Store<any>
-	pageVisitStore?: Store<any>
+	spaceStore?: SpaceStore
+	spaceViewStore?: SpaceViewStore
+	presenceStore?: PresenceStore
+	pageVisitStore?: PageVisitStore
 	/** The public interaction mode of the page, read while rendering. */
 	publicEditModeStore?: ComputedStore<PublicInteractionMode | undefined>
 }
