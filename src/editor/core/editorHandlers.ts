@@ -32,6 +32,19 @@ export interface PasteEvent {
 	editing: TextSelection | undefined
 }
 
+/** How a typed list mark numbers the list it starts. */
+export type ListNumbering = "number" | "roman" | "letters"
+
+/** A mark typed at the start of a block's text that turns the block into `target`. */
+export interface BlockInputRule {
+	pattern: RegExp
+	target: string
+	/** The text after the mark goes to a new text block below. */
+	moveRestBelow?: boolean
+	/** The mark is a list number: it turns the block only where it fits the list, and sets its start or format. */
+	numbering?: ListNumbering
+}
+
 /** One pass of the typing shortcuts over the text before the caret. */
 export interface InputRuleEvent {
 	environment: ClientEnvironment
@@ -39,6 +52,8 @@ export interface InputRuleEvent {
 	transaction: Transaction
 	/** The rule typed text in: the pass runs once more after this one. */
 	scheduleAgain(): void
+	/** Applies a block type's typed mark, given as data by the type's declaration, to the text before the caret. */
+	turnBlock(rule: BlockInputRule): void
 }
 
 /**

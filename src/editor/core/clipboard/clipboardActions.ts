@@ -22,7 +22,6 @@ import { RecordStore, type AnyRecordStore } from "../../../records/recordStore"
 import {
 	addAnnotation,
 	deleteRange,
-	getCodeBlockText,
 	getTextLength,
 	getTokenAnnotations,
 	getTokenText,
@@ -218,7 +217,7 @@ export async function cutToClipboard({ environment, event }: { environment: Clie
 
 // Paste
 
-function replaceSelectedText(single: TextSelection, tokens: RichText, transaction: Transaction): void {
+export function replaceSelectedText(single: TextSelection, tokens: RichText, transaction: Transaction): void {
 	const store = single.store as AnyRecordStore
 	const { startIndex, endIndex } = single.selection
 	const value = insertTokens(deleteRange(store.getValue(), startIndex, endIndex), tokens, startIndex)
@@ -227,7 +226,7 @@ function replaceSelectedText(single: TextSelection, tokens: RichText, transactio
 	setTextSelection({ store, selection: { startIndex: caret, endIndex: caret } })
 }
 
-function insertPlainText(environment: ClientEnvironment, text: string, transaction: Transaction): void {
+export function insertPlainText(environment: ClientEnvironment, text: string, transaction: Transaction): void {
 	const single = singleTextSelection("editing")
 	if (single) replaceSelectedText(single, text ? [[text.replace(/[\u0000-\u0009\u000b-\u001f\u007f]/g, "")]] : [], transaction)
 	void environment
@@ -265,10 +264,10 @@ function isInInlineCode(single: TextSelection): boolean {
 	return tokens.length > 0 && tokens.every(token => getTokenAnnotations(token).some(isCodeAnnotation))
 }
 
-const isPastedUrl = (text: string) => !/\s/.test(text) && detectUrl(text) !== undefined
+export const isPastedUrl = (text: string) => !/\s/.test(text) && detectUrl(text) !== undefined
 
 /** Markdown typed inline (bold, links) becomes marks; without the parser the text goes in as it is. */
-function pasteTextIntoText(environment: ClientEnvironment, text: string, transaction: Transaction): void {
+export function pasteTextIntoText(environment: ClientEnvironment, text: string, transaction: Transaction): void {
 	const single = singleTextSelection("editing")
 	if (!single) return
 	if (single.selection.startIndex !== single.selection.endIndex && isPastedUrl(text) && linkSelectionToUrl(environment, single, text, transaction)) return
@@ -437,9 +436,10 @@ export function readClipboard(data: DataTransfer): ClipboardContent {
 	}
 }
 
-// The ways of a paste, tried from the highest priority down; the first that applies takes it.
+// The ways of a paste, tried from the highest priority down; the first that applies takes it. A block
+// type's own ways come with its declaration.
 
-function payloadTokens(payload: NonNullable<ClipboardContent["textPayload"]>): RichText {
+export function payloadTokens(payload: NonNullable<ClipboardContent["textPayload"]>): RichText {
 	return removeDiscussions(sliceTokens(payload.editing, payload.selection.startIndex, payload.selection.endIndex))
 }
 
@@ -455,47 +455,11 @@ const pasteWays: Handler<PasteEvent, Taken>[] = [
 		},
 	},
 	{
-		name: "code:plain-text",
-		priority: 900,
-		handle: ({ environment, content, transaction, blockType }) => {
-			if (blockType !== "code" || content.textPayload) return undefined
-			insertPlainText(environment, content.text, transaction)
-			return true
-		},
-	},
-	{
-		name: "callout:plain-text",
-		priority: 900,
-		handle: ({ environment, content, transaction, blockType, editing }) => {
-			if (blockType !== "callout" || content.textPayload) return undefined
-			if (!(editing && isPastedUrl(content.text) && linkSelectionToUrl(environment, editing, content.text, transaction))) insertPlainText(environment, content.text, transaction)
-			return true
-		},
-	},
-	{
 		name: "comment-text",
 		priority: 800,
 		handle: ({ environment, content, transaction }) => {
 			if (!TextSelectionStore.isEditingComment()) return undefined
 			pasteTextIntoText(environment, content.text, transaction)
-			return true
-		},
-	},
-	{
-		name: "quote:text",
-		priority: 800,
-		handle: ({ environment, content, transaction, blockType }) => {
-			if (blockType !== "quote") return undefined
-			pasteTextIntoText(environment, content.text, transaction)
-			return true
-		},
-	},
-	{
-		name: "code:own-text-as-code",
-		priority: 710,
-		handle: ({ content, transaction, blockType, editing }) => {
-			if (blockType !== "code" || !content.textPayload) return undefined
-			if (editing) replaceSelectedText(editing, getCodeBlockText(payloadTokens(content.textPayload)) ?? [], transaction)
 			return true
 		},
 	},
