@@ -2,7 +2,6 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
 import { keyHandler, type EditorKeyName, type KeyHandler } from "../../editor/core/editorHandlers"
 import { getClosestBlockStore } from "../../editor/core/blockTitleHelpers"
-import { insertPlainText, payloadTokens, replaceSelectedText } from "../../editor/core/clipboard/clipboardActions"
 import { TextSelectionStore } from "../../editor/core/textSelectionStore"
 import { getCodeBlockText } from "../../records/richTextHelpers"
 import { CodeBlock } from "./lazyBlocks"
@@ -39,18 +38,19 @@ export const codeDeclaration: BlockTypeDeclaration = {
 			{
 				name: "code:plain-text",
 				priority: 900,
-				handle: ({ environment, content, transaction, blockType }) => {
+				handle: ({ content, blockType, into }) => {
 					if (blockType !== "code" || content.textPayload) return undefined
-					insertPlainText(environment, content.text, transaction)
+					into.plainText(content.text)
 					return true
 				},
 			},
 			{
 				name: "code:own-text-as-code",
 				priority: 710,
-				handle: ({ content, transaction, blockType, editing }) => {
-					if (blockType !== "code" || !content.textPayload) return undefined
-					if (editing) replaceSelectedText(editing, getCodeBlockText(payloadTokens(content.textPayload)) ?? [], transaction)
+				handle: ({ blockType, into }) => {
+					const own = blockType === "code" ? into.ownText() : undefined
+					if (!own) return undefined
+					into.replaceSelection(getCodeBlockText(own) ?? [])
 					return true
 				},
 			},

@@ -1,6 +1,5 @@
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
-import { insertPlainText, isPastedUrl, linkSelectionToUrl } from "../../editor/core/clipboard/clipboardActions"
 import { CalloutBlock } from "./calloutBlock"
 import { calloutFacts } from "./callout.facts"
 
@@ -27,9 +26,9 @@ export const calloutDeclaration: BlockTypeDeclaration = {
 				// A pasted address links the selected text; anything else goes in as plain text.
 				name: "callout:plain-text",
 				priority: 890,
-				handle: ({ environment, content, transaction, blockType, editing }) => {
+				handle: ({ content, blockType, into }) => {
 					if (blockType !== "callout" || content.textPayload) return undefined
-					if (!(editing && isPastedUrl(content.text) && linkSelectionToUrl(environment, editing, content.text, transaction))) insertPlainText(environment, content.text, transaction)
+					if (!into.linkSelection(content.text)) into.plainText(content.text)
 					return true
 				},
 			},

@@ -1,6 +1,5 @@
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
-import { pasteTextIntoText } from "../../editor/core/clipboard/clipboardActions"
 import { QuoteBlock } from "./quoteBlock"
 import { quoteFacts } from "./quote.facts"
 
@@ -27,9 +26,9 @@ export const quoteDeclaration: BlockTypeDeclaration = {
 			{
 				name: "quote:text",
 				priority: 790,
-				handle: ({ environment, content, transaction, blockType }) => {
+				handle: ({ content, blockType, into }) => {
 					if (blockType !== "quote") return undefined
-					pasteTextIntoText(environment, content.text, transaction)
+					into.textWithMarks(content.text)
 					return true
 				},
 			},

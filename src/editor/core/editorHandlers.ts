@@ -22,6 +22,19 @@ import type { TextRange, TextSelection } from "./multiTextSelectionUtils"
 /** Handlers that act answer this; `undefined` passes the event on. */
 export type Taken = true
 
+/** The ways of putting pasted text into the edited text, for a block type's paste handlers. */
+export interface PasteIntoText {
+	/** The text as it is, without marks. */
+	plainText(text: string): void
+	/** Markdown typed inline (bold, links) becoming marks. */
+	textWithMarks(text: string): void
+	/** Links the selected text to `url` when it is an address alone; answers whether it did. */
+	linkSelection(url: string): boolean
+	replaceSelection(tokens: RichText): void
+	/** The text copied from this application, when that is what the clipboard holds. */
+	ownText(): RichText | undefined
+}
+
 export interface PasteEvent {
 	environment: ClientEnvironment
 	content: ClipboardContent
@@ -30,6 +43,7 @@ export interface PasteEvent {
 	blockType: string | undefined
 	/** The text selection being edited, when there is one. */
 	editing: TextSelection | undefined
+	into: PasteIntoText
 }
 
 /** How a typed list mark numbers the list it starts. */

@@ -56,7 +56,7 @@ import { blocksToMarkdown, clipboardTypes, loadMarkdownRenderer, markdownToHtml,
 import { parseBlocksPayload, parsePageSource, parseTextPayload, type ClipboardBlocksPayload, type ClipboardSubtree } from "./clipboardPayloads"
 import { convertHtmlToBlocks } from "./convertHtmlToBlocks"
 import { isCopyingString } from "./copyCommands"
-import { editorHandlersFor, pasteHandlers, type PasteEvent, type Taken } from "../editorHandlers"
+import { editorHandlersFor, pasteHandlers, type PasteEvent, type PasteIntoText, type Taken } from "../editorHandlers"
 import { htmlToRichText } from "./htmlToRichText"
 import { normalizePastedHtml } from "./normalizePastedHtml"
 import { isOfficeHtml, parsePastedHtml } from "./pastedHtmlDocument"
@@ -217,7 +217,7 @@ export async function cutToClipboard({ environment, event }: { environment: Clie
 
 // Paste
 
-export function replaceSelectedText(single: TextSelection, tokens: RichText, transaction: Transaction): void {
+function replaceSelectedText(single: TextSelection, tokens: RichText, transaction: Transaction): void {
 	const store = single.store as AnyRecordStore
 	const { startIndex, endIndex } = single.selection
 	const value = insertTokens(deleteRange(store.getValue(), startIndex, endIndex), tokens, startIndex)
@@ -226,7 +226,7 @@ export function replaceSelectedText(single: TextSelection, tokens: RichText, tra
 	setTextSelection({ store, selection: { startIndex: caret, endIndex: caret } })
 }
 
-export function insertPlainText(environment: ClientEnvironment, text: string, transaction: Transaction): void {
+function insertPlainText(environment: ClientEnvironment, text: string, transaction: Transaction): void {
 	const single = singleTextSelection("editing")
 	if (single) replaceSelectedText(single, text ? [[text.replace(/[\u0000-\u0009\u000b-\u001f\u007f]/g, "")]] : [], transaction)
 	void environment
@@ -264,10 +264,10 @@ function isInInlineCode(single: TextSelection): boolean {
 	return tokens.length > 0 && tokens.every(token => getTokenAnnotations(token).some(isCodeAnnotation))
 }
 
-export const isPastedUrl = (text: string) => !/\s/.test(text) && detectUrl(text) !== undefined
+const isPastedUrl = (text: string) => !/\s/.test(text) && detectUrl(text) !== undefined
 
 /** Markdown typed inline (bold, links) becomes marks; without the parser the text goes in as it is. */
-export function pasteTextIntoText(environment: ClientEnvironment, text: string, transaction: Transaction): void {
+function pasteTextIntoText(environment: ClientEnvironment, text: string, transaction: Transaction): void {
 	const single = singleTextSelection("editing")
 	if (!single) return
 	if (single.selection.startIndex !== single.selection.endIndex && isPastedUrl(text) && linkSelectionToUrl(environment, single, text, transaction)) return
@@ -439,7 +439,7 @@ export function readClipboard(data: DataTransfer): ClipboardContent {
 // The ways of a paste, tried from the highest priority down; the first that applies takes it. A block
 // type's own ways come with its declaration.
 
-export function payloadTokens(payload: NonNullable<ClipboardContent["textPayload"]>): RichText {
+function payloadTokens(payload: NonNullable<ClipboardContent["textPayload"]>): RichText {
 	return removeDiscussions(sliceTokens(payload.editing, payload.selection.startIndex, payload.selection.endIndex))
 }
 
@@ -515,7 +515,14 @@ for (const way of pasteWays) pasteHandlers.add(way)
 /** Inserts the clipboard's content in one transaction: the first handler of the edited text's paste list that takes it. */
 export function pasteContent(environment: ClientEnvironment, content: ClipboardContent, transaction: Transaction): void {
 	const editing = singleTextSelection("editing")
-	editorHandlersFor(singleTextSelection()?.store as AnyRecordStore | undefined).paste.run({ environment, content, transaction, blockType: editedBlockType(), editing })
+	const into: PasteIntoText = {
+		plainText: text => insertPlainText(environment, text, transaction),
+		textWithMarks: text => pasteTextIntoText(environment, text, transaction),
+		linkSelection: url => editing !== undefined && isPastedUrl(url) && linkSelectionToUrl(environment, editing, url, transaction),
+		replaceSelection: tokens => editing && replaceSelectedText(editing, tokens, transaction),
+		ownText: () => content.textPayload && payloadTokens(content.textPayload),
+	}
+	editorHandlersFor(singleTextSelection()?.store as AnyRecordStore | undefined).paste.run({ environment, content, transaction, blockType: editedBlockType(), editing, into })
 }
 
 export function pasteFromClipboard({ environment, event }: { environment: ClientEnvironment; event: ClipboardEvent }): void {
