@@ -2,6 +2,8 @@
 // the actions: built from a compact outline, open as the current page, with
 // the transaction queue and services the actions use.
 
+// The block types as the page view declares them: the menus, typed marks and paste ways the actions use.
+import "../blocks/blockTypeDeclarationsList"
 import { SpaceStore } from "../records/spaceStore"
 import { installTransactionLayerServices } from "./installAppServices"
 import { installAppServicesForTests } from "./appServicesForTests"

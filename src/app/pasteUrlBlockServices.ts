@@ -5,7 +5,7 @@ import { config } from "../core/config"
 import { renderQueue } from "../core/stores/renderQueue"
 import { chooseEmbedType } from "../blocks/media/embedHelpers"
 import { createBookmarkFromUrl, setEmbedSource, updateBlockFormat } from "../blocks/media/mediaBlockActions"
-import { newBlockTypesByKey } from "../editor/actions/create/newBlockTypes"
+import { newBlockTypeFor, requiredNewBlockType } from "../editor/actions/create/newBlockTypes"
 import { replaceWithAlias } from "../editor/actions/edit/aliasActions"
 import { insertNewBlock, removeEmptyTextBlockSelection } from "../editor/actions/edit/blockActions"
 import { installPasteUrlBlockServices } from "../editor/core/clipboard/pasteMenus"
@@ -18,7 +18,7 @@ export function installPasteUrlServices(): void {
 	installPasteUrlBlockServices({
 		embedTypeOf: url => chooseEmbedType({ url, baseUrl: config.domainBaseUrl, publicDomainName: config.publicDomainName }),
 		insertUrlBlock({ environment, block, type, url, transaction }) {
-			const created = insertNewBlock({ environment, createBlockItem: newBlockTypesByKey[type] ?? newBlockTypesByKey.embed, selection: [block], transaction, preventSetSelection: true })
+			const created = insertNewBlock({ environment, createBlockItem: newBlockTypeFor(type) ?? requiredNewBlockType("embed"), selection: [block], transaction, preventSetSelection: true })
 			removeEmptyTextBlockSelection({ blocks: [block], transaction })
 			if (!created) return
 			if (type === "bookmark") updateBlockFormat(created, { bookmark_loading_ttl: Date.now() }, transaction)
@@ -30,7 +30,7 @@ export function installPasteUrlServices(): void {
 			).then(() => undefined)
 		},
 		insertPageLink({ environment, block, pageId, transaction }) {
-			const created = insertNewBlock({ environment, createBlockItem: newBlockTypesByKey.text, selection: [block], transaction, preventSetSelection: true })
+			const created = insertNewBlock({ environment, createBlockItem: requiredNewBlockType("text"), selection: [block], transaction, preventSetSelection: true })
 			removeEmptyTextBlockSelection({ blocks: [block], transaction })
 			if (!created) return
 			replaceWithAlias({ environment, store: created, targetStore: BlockStore.createChildStore(block, { table: Table.block, id: pageId }), transaction })

@@ -1,11 +1,26 @@
 // The view side of block types: each declaration joins a type's facts with
-// its component and its entry in the new-block menu. The component table,
-// the new-block and slash menus and turn-into read what is declared here.
+// its component, its entry in the new-block menu and its editor handlers.
+// The component table, the new-block and slash menus and turn-into read what
+// is declared here; the editor's lists get the handlers while the type is
+// declared.
 
 import type { MessageDescriptor } from "../i18n/messageDescriptor"
 import { blockTypeFacts, registerBlockTypeFacts, type BlockTypeFacts } from "../records/blockTypeFacts"
 import { blockTypeFormats, registerBlockTypeFormats, type BlockTypeFormats } from "../records/blockTypeFormats"
+import type { Handler } from "../core/handlerList"
 import type { StaticAssetPaths } from "../ui/staticAssetPaths"
+import {
+	inputRuleHandlers,
+	keyHandlers,
+	pasteHandlers,
+	removeBlockTypeHandlers,
+	type BlockInputRule,
+	type InputRuleEvent,
+	type InputRuleOutcome,
+	type KeyHandler,
+	type PasteEvent,
+	type Taken,
+} from "../editor/core/editorHandlers"
 import type { BlockComponent } from "./base/blockServices"
 
 export type NewBlockMenuSection = "basic" | "database" | "media" | "embed" | "advanced"
@@ -22,6 +37,24 @@ export interface NewBlockMenuEntry {
 	/** The picture's name in /images/blocks/, without ".png". */
 	thumbnail: string
 	tooltipPhoto?: BlockTooltipPicture
+	/** The template a new block starts from, when not the type's empty block; the menu knows each by name. */
+	template?: "templateButton" | "syncedBlock"
+	/** Where the entry is offered, when not everywhere; the menu knows each rule by name. */
+	offered?: "outsideSyncedBlocks"
+}
+
+/** A typed mark that turns a block into the declaring type; the input rules apply it. */
+export interface DeclaredInputRule extends Omit<BlockInputRule, "target"> {
+	/** The rule's name after "<type>:input-rule-". */
+	what: string
+	priority: number
+}
+
+/** What a type adds to the editor's lists; every name starts with "<type>:". */
+export interface DeclaredEditorHandlers {
+	paste?: readonly Handler<PasteEvent, Taken>[]
+	inputRules?: readonly Handler<InputRuleEvent, InputRuleOutcome>[]
+	keys?: readonly KeyHandler[]
 }
 
 export interface BlockTypeDeclaration {
@@ -30,15 +63,40 @@ export interface BlockTypeDeclaration {
 	formats?: BlockTypeFormats
 	component?: BlockComponent
 	newBlock?: NewBlockMenuEntry
+	/** The marks typed at the start of a block's text that turn it into this type. */
+	inputRules?: readonly DeclaredInputRule[]
+	editorHandlers?: DeclaredEditorHandlers
 }
 
 const declarations = new Map<string, BlockTypeDeclaration>()
 let version = 0
 
-/** Declares a type: its facts (unless the facts list holds them already), component and menu entry; the result removes it again. */
+function declaredInputRule(type: string, { what, priority, ...rule }: DeclaredInputRule): Handler<InputRuleEvent, InputRuleOutcome> {
+	return {
+		name: `${type}:input-rule-${what}`,
+		priority,
+		handle: event => {
+			event.turnBlock({ ...rule, target: type })
+			return undefined
+		},
+	}
+}
+
+// Named "<type>:…", so that removing the type's handlers takes every one of them.
+function addEditorHandlers(type: string, { inputRules = [], editorHandlers = {} }: BlockTypeDeclaration): void {
+	const { paste = [], inputRules: ownInputRules = [], keys = [] } = editorHandlers
+	const named = [...paste, ...ownInputRules, ...keys].find(handler => !handler.name.startsWith(`${type}:`))
+	if (named) throw new Error(`The handler "${named.name}" of block type "${type}" is not named "${type}:…"`)
+	for (const handler of paste) pasteHandlers.add(handler)
+	for (const handler of [...ownInputRules, ...inputRules.map(rule => declaredInputRule(type, rule))]) inputRuleHandlers.add(handler)
+	for (const handler of keys) keyHandlers.add(handler)
+}
+
+/** Declares a type: its facts (unless the facts list holds them already), component, menu entry and editor handlers; the result removes it again. */
 export function registerBlockType(declaration: BlockTypeDeclaration): () => void {
 	const { type } = declaration.facts
 	if (declarations.has(type)) throw new Error(`Block type "${type}" is declared twice`)
+	addEditorHandlers(type, declaration)
 	const removeFacts = blockTypeFacts(type) === declaration.facts ? undefined : registerBlockTypeFacts(declaration.facts)
 	const { formats } = declaration
 	const removeFormats = !formats || blockTypeFormats(type) === formats ? undefined : registerBlockTypeFormats(formats)
@@ -47,6 +105,7 @@ export function registerBlockType(declaration: BlockTypeDeclaration): () => void
 	return () => {
 		if (declarations.get(type) !== declaration) return
 		declarations.delete(type)
+		removeBlockTypeHandlers(type)
 		removeFacts?.()
 		removeFormats?.()
 		version++

@@ -1,6 +1,6 @@
 // The editable code of a code block: the text's own runs cut with the
 // highlighter's, each piece a span that maps back to its rich-text token.
-// Enter writes a line break and Tab a tab (`codeKeyHandlers.ts`): code has no block structure.
+// Enter writes a line break and Tab a tab (the keys of `code.block.ts`): code has no block structure.
 
 import { get as getDomRange, set as setDomRange } from "../../editor/core/domSelection"
 import { areDomRangesEquivalent, domRangeFromTextRange, textSelectionFromDomRange } from "../../editor/core/editableTextHelpers"
@@ -10,7 +10,6 @@ import { characterCount, utf16OffsetOfCharacter } from "../../core/textCharacter
 import { getText } from "../../records/richTextHelpers"
 import { createAndCommit } from "../../sync/transaction"
 import { highlightCode, rehighlightCode, sameRuns, type Highlighter, type Highlighting } from "./codeHighlighting"
-import "./codeKeyHandlers"
 import { codeChildren, codeChildrenHtml, codePieces, editedCodeChildren, highlightedCodePieces, highlightedText, isPlainCode, patchCodePieces, type CodeChild, type KeptCaret } from "./codePieces"
 
 export interface CodeBlockEditorProps extends RichTextEditorProps {

@@ -22,6 +22,19 @@ import type { TextRange, TextSelection } from "./multiTextSelectionUtils"
 /** Handlers that act answer this; `undefined` passes the event on. */
 export type Taken = true
 
+/** The ways of putting pasted text into the edited text, for a block type's paste handlers. */
+export interface PasteIntoText {
+	/** The text as it is, without marks. */
+	plainText(text: string): void
+	/** Markdown typed inline (bold, links) becoming marks. */
+	textWithMarks(text: string): void
+	/** Links the selected text to `url` when it is an address alone; answers whether it did. */
+	linkSelection(url: string): boolean
+	replaceSelection(tokens: RichText): void
+	/** The text copied from this application, when that is what the clipboard holds. */
+	ownText(): RichText | undefined
+}
+
 export interface PasteEvent {
 	environment: ClientEnvironment
 	content: ClipboardContent
@@ -30,6 +43,20 @@ export interface PasteEvent {
 	blockType: string | undefined
 	/** The text selection being edited, when there is one. */
 	editing: TextSelection | undefined
+	into: PasteIntoText
+}
+
+/** How a typed list mark numbers the list it starts. */
+export type ListNumbering = "number" | "roman" | "letters"
+
+/** A mark typed at the start of a block's text that turns the block into `target`. */
+export interface BlockInputRule {
+	pattern: RegExp
+	target: string
+	/** The text after the mark goes to a new text block below. */
+	moveRestBelow?: boolean
+	/** The mark is a list number: it turns the block only where it fits the list, and sets its start or format. */
+	numbering?: ListNumbering
 }
 
 /** One pass of the typing shortcuts over the text before the caret. */
@@ -39,6 +66,8 @@ export interface InputRuleEvent {
 	transaction: Transaction
 	/** The rule typed text in: the pass runs once more after this one. */
 	scheduleAgain(): void
+	/** Applies a block type's typed mark, given as data by the type's declaration, to the text before the caret. */
+	turnBlock(rule: BlockInputRule): void
 }
 
 /**

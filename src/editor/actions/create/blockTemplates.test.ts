@@ -12,7 +12,7 @@ import {
 	installBlockTemplateServices,
 } from "./blockTemplates"
 import { createBlock } from "./createBlock"
-import { isOutsideSyncedBlocks, newBlockTypesByKey } from "./newBlockTypes"
+import { isOutsideSyncedBlocks, requiredNewBlockType } from "./newBlockTypes"
 
 let propertyIds = 0
 beforeAll(() => {
@@ -88,12 +88,12 @@ describe("synced block and template button entries", () => {
 	it("creates a synced block holding one empty text block, and a template button without the template's versions", () => {
 		openPage([])
 		const transaction = create(environment)
-		const synced = createBlock({ environment, createBlockItem: newBlockTypesByKey.transclusion_container, transaction })
+		const synced = createBlock({ environment, createBlockItem: requiredNewBlockType("transclusion_container"), transaction })
 		const [child] = synced.getContentIds()
 		expect(recordOf(synced.id)).toMatchObject({ type: "transclusion_container" })
 		expect(child).not.toBe("empty_text")
 		expect(recordOf(child)).toMatchObject({ type: "text", parent_id: synced.id, alive: true })
-		const button = createBlock({ environment, createBlockItem: newBlockTypesByKey.factory, transaction })
+		const button = createBlock({ environment, createBlockItem: requiredNewBlockType("factory"), transaction })
 		expect(recordOf(button.id)).toMatchObject({ type: "factory", properties: { title: [["Add a new to-do"]] } })
 		expect(transaction.operations.some(operation => (operation.args as Value | undefined)?.version !== undefined)).toBe(false)
 	})

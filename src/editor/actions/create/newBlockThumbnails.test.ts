@@ -3,7 +3,7 @@ import { existsSync } from "node:fs"
 import path from "node:path"
 import { environment, setUpActionTests } from "../../../app/blockActionsForTests"
 import { inlineInsertActions } from "../registry/inlineInsertActions"
-import { embedNewBlockTypes, newBlockTypesIn } from "./newBlockTypes"
+import { newBlockTypesIn } from "./newBlockTypes"
 
 beforeAll(setUpActionTests)
 
@@ -21,7 +21,7 @@ describe("the new-block menu's pictures", () => {
 
 	it("names a drawn tooltip picture of public/ for every block type but audio and the embeds", () => {
 		const tooltips = types.flatMap(type => (type.tooltipPhoto ? [type.tooltipPhoto] : []))
-		expect(types.filter(type => !type.tooltipPhoto).map(type => type.key)).toEqual(["audio", ...embedNewBlockTypes.map(type => type.key)])
+		expect(types.filter(type => !type.tooltipPhoto).map(type => type.key)).toEqual(["audio", ...newBlockTypesIn("embed").map(type => type.key)])
 		for (const tooltip of tooltips) expect(tooltip).toMatch(/^\/images\/tooltips\/blocks\/[a-z0-9-]+\.[0-9a-f]{8}\.png$/)
 		expect(missingFromPublic(tooltips)).toEqual([])
 	})

@@ -7,7 +7,7 @@ import { commitWithoutWaiting, create, createAndCommit } from "../../../sync/tra
 import { undo } from "../../../sync/undoActions"
 import { blockIn, environment, openPage, outlineOf, recordOf, setUpActionTests, treeFields } from "../../../app/blockActionsForTests"
 import { createBlock } from "../create/createBlock"
-import { newBlockTypesByKey } from "../create/newBlockTypes"
+import { requiredNewBlockType } from "../create/newBlockTypes"
 import { replaceWithAlias } from "./aliasActions"
 import { duplicateBlocks, removeBlocks, removeBlocksIfAllowed } from "./blockActions"
 
@@ -110,7 +110,7 @@ describe("copies", () => {
 	it("copies a template's records without its versions, under fresh ids", () => {
 		openPage([])
 		const transaction = create(environment)
-		const template = newBlockTypesByKey.callout
+		const template = requiredNewBlockType("callout")
 		const withVersions = () => template.createTemplate().set({ table: "block", id: "root" }, { value: { id: "root", type: "callout", version: 41, last_version: 40 }, role: "editor" })
 		const block = createBlock({ environment, createBlockItem: { ...template, createTemplate: withVersions }, transaction })
 		const [update] = transaction.operations

@@ -25,7 +25,7 @@ import { clearBlockSelection, editStore, getSelectableStores, selectStores, setS
 import { SelectionStore } from "../../core/selectionStore"
 import { clearTextSelection, selectEnd, selectStart } from "../../core/textSelectionActions"
 import { copyTemplateSubtree, createBlock } from "../create/createBlock"
-import { newBlockTypesByKey, type NewBlockType } from "../create/newBlockTypes"
+import { requiredNewBlockType, type NewBlockType } from "../create/newBlockTypes"
 import { asBlockStores, getDisplayParentList } from "./blockTree"
 
 /** Takes the block out of the list that shows it, else out of its own parent's; it is no longer alive, its children stay with it. */
@@ -207,14 +207,14 @@ export function insertNewBlockAndReplaceEmpty(args: Parameters<typeof insertNewB
 }
 
 export function insertTextBlockBelow({ environment, blocks, transaction }: { environment: ClientEnvironment; blocks: readonly AnyRecordStore[]; transaction: Transaction }): BlockStore | undefined {
-	const created = insertNewBlock({ environment, createBlockItem: newBlockTypesByKey.text, selection: blocks, transaction, analyticsFrom: "text_insert_below" })
+	const created = insertNewBlock({ environment, createBlockItem: requiredNewBlockType("text"), selection: blocks, transaction, analyticsFrom: "text_insert_below" })
 	if (created) editBlockText({ environment, store: created, atStart: true })
 	return created
 }
 
 /** An empty page's first line: a text block appended to it, being edited. */
 export function addFirstTextChild({ environment, store, transaction }: { environment: ClientEnvironment; store: BlockStore; transaction: Transaction }): BlockStore {
-	const block = createBlock({ environment, createBlockItem: newBlockTypesByKey.text, inMemoryRecordCache: store.inMemoryRecordCache, transaction })
+	const block = createBlock({ environment, createBlockItem: requiredNewBlockType("text"), inMemoryRecordCache: store.inMemoryRecordCache, transaction })
 	const placed = appendListChild({ parent: store.getContentStore(), append: block, transaction }).child
 	editBlockText({ environment, store: placed, atStart: true })
 	return placed

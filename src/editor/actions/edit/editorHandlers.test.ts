@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest"
 import { blockIn, environment, openPage, recordOf, setUpActionTests } from "../../../app/blockActionsForTests"
-import "../../../blocks/code/codeKeyHandlers"
+import "../../../blocks/blockTypeDeclarationsList"
 import "../../core/richTextEditor"
 import type { Handler } from "../../../core/handlerList"
 import { getText, toTokens } from "../../../records/richTextHelpers"

@@ -33,13 +33,12 @@ import {
 } from "../../../records/richTextHelpers"
 import { setValue } from "../../../sync/recordActions"
 import { commit, create, type Transaction } from "../../../sync/transaction"
-import { getClosestBlockStore } from "../../core/blockTitleHelpers"
 import { isSameTextStore } from "../../core/multiTextSelectionUtils"
 import { getSingleStoreSelection } from "../../core/textSelectionAcrossEditables"
 import { setForceExtendAnnotation, setTextSelection } from "../../core/textSelectionActions"
 import { TextSelectionStore } from "../../core/textSelectionStore"
-import { editorHandlersFor, inputRuleHandlers, type EditorHandlers, type InputRuleEvent, type InputRuleOutcome } from "../../core/editorHandlers"
-import { newBlockTypesByKey } from "../create/newBlockTypes"
+import { editorHandlersFor, inputRuleHandlers, type BlockInputRule, type EditorHandlers, type InputRuleEvent, type InputRuleOutcome, type ListNumbering } from "../../core/editorHandlers"
+import { requiredNewBlockType } from "../create/newBlockTypes"
 import { shellCore } from "../../../shell/services/shellCore"
 import { toggleAnnotationInRange } from "./annotationRanges"
 import { editBlockText, insertNewBlock } from "./blockActions"
@@ -103,77 +102,62 @@ export function getNumberedListTransform(block: BlockStore, number: number): Lis
 	return undefined
 }
 
-interface BlockRule {
-	/** The handler's name: "<type it makes>:<what is typed>". */
-	name: string
-	pattern: RegExp
-	target(match: RegExpExecArray, block: BlockStore): string | undefined
-	moveRestBelow?: boolean
-	followUp?(match: RegExpExecArray, block: BlockStore, transaction: Transaction): void
-}
-
 function setFormatField(block: BlockStore, field: string, value: unknown, transaction: Transaction): void {
 	updateBlockFormat({ stores: [block], update: { [field]: value }, transaction })
 }
 
-const listByLetters = (read: (letters: string) => number, format: string): BlockRule => ({
-	name: `numbered_list:input-rule-${format}`,
-	pattern: /^([a-z]+)\. $/,
-	target: (match, block) => {
+/** How a typed list mark fits the list it starts: whether it turns the block, and what it sets after. */
+interface NumberingFit {
+	turns(match: RegExpExecArray, block: BlockStore): boolean
+	followUp(match: RegExpExecArray, block: BlockStore, transaction: Transaction): void
+}
+
+const byLetters = (read: (letters: string) => number, format: ListNumbering): NumberingFit => ({
+	turns: (match, block) => {
 		const value = read(match[1])
-		if (value < 1) return undefined
+		if (value < 1) return false
 		const result = getNumberedListTransform(block, value)
-		return result && (value === 1 || result.continues) ? "numbered_list" : undefined
+		return result !== undefined && (value === 1 || result.continues)
 	},
 	followUp: (_match, block, transaction) => setFormatField(block, "list_format", format, transaction),
 })
 
-export const blockRules: readonly BlockRule[] = [
-	{ name: "to_do:input-rule-brackets", pattern: /^\[\]$/, target: () => "to_do" },
-	{ name: "sub_sub_header:input-rule-hashes", pattern: /^### $/, target: () => "sub_sub_header" },
-	{ name: "sub_header:input-rule-hashes", pattern: /^## $/, target: () => "sub_header" },
-	{ name: "header:input-rule-hash", pattern: /^# $/, target: () => "header" },
-	{ name: "toggle:input-rule-angle", pattern: /^> $/, target: () => "toggle" },
-	{ name: "quote:input-rule-quote-mark", pattern: /^["“|] $/, target: () => "quote" },
-	{ name: "bulleted_list:input-rule-dash", pattern: /^[-*+] $/, target: () => "bulleted_list" },
-	{
-		name: "numbered_list:input-rule-number",
-		pattern: /^(\d+)\. $/,
-		target: (match, block) => (getNumberedListTransform(block, Number(match[1])) ? "numbered_list" : undefined),
+const numberings: Record<ListNumbering, NumberingFit> = {
+	number: {
+		turns: (match, block) => getNumberedListTransform(block, Number(match[1])) !== undefined,
 		followUp: (match, block, transaction) => {
 			const result = getNumberedListTransform(block, Number(match[1]))
 			if (result && !result.continues && result.start > 1) setFormatField(block, "list_start_index", result.start, transaction)
 		},
 	},
-	listByLetters(romanToNumber, "roman"),
-	listByLetters(lettersToNumber, "letters"),
-	{ name: "code:input-rule-fence", pattern: /^```$/, target: () => "code" },
-	// Typed "---": the first two became a dash already.
-	{ name: "divider:input-rule-dashes", pattern: /^—-$/, target: () => "divider", moveRestBelow: true },
-]
+	roman: byLetters(romanToNumber, "roman"),
+	letters: byLetters(lettersToNumber, "letters"),
+}
 
-function applyBlockRule(rule: BlockRule, { environment, store, transaction }: InputRuleEvent): void {
+/** A block type's typed mark, declared by the type: turns the block, then moves the rest below or numbers the list as the rule says. */
+function applyBlockRule(rule: BlockInputRule, { environment, store, transaction }: Pick<InputRuleEvent, "environment" | "store" | "transaction">): void {
 	const caret = currentCaret(store)
 	if (!caret) return
 	const match = rule.pattern.exec(textBeforeCaret(store, caret.index))
 	if (!match) return
 	const block = store.recordStoreParent()
 	if (!(block instanceof BlockStore) || !typedMarkBlockTypes.has(block.getType())) return
+	const { target } = rule
+	const numbering = rule.numbering && numberings[rule.numbering]
 	// Read before the turn: a numbered item typed as "3. " must not count itself.
-	const target = rule.target(match, block)
-	if (!target || target === block.getType()) return
+	if (target === block.getType() || (numbering && !numbering.turns(match, block))) return
 	turnInto({ environment, block, blockType: target, transaction })
 	deleteCharacters(store, 0, characterCount(match[0]), transaction)
 	if (rule.moveRestBelow) {
 		const rest = toTokens(store.getValue())
-		const below = insertNewBlock({ environment, createBlockItem: newBlockTypesByKey.text, selection: [block], transaction, analyticsFrom: "text_filter_actions", preventSetSelection: true })
+		const below = insertNewBlock({ environment, createBlockItem: requiredNewBlockType("text"), selection: [block], transaction, analyticsFrom: "text_filter_actions", preventSetSelection: true })
 		if (below) {
 			setValue({ store, value: [], transaction })
 			setValue({ store: below.getBlockTitleStore(), value: rest, transaction })
 			void renderQueue.afterNextFlush(() => editBlockText({ environment, store: below, atStart: true }))
 		}
 	}
-	rule.followUp?.(match, block, transaction)
+	numbering?.followUp(match, block, transaction)
 	shellCore.trackEvent(environment, "transform_text_block_filter", { type: target })
 }
 
@@ -392,10 +376,6 @@ function applyLinkRule({ environment, store, transaction }: InputRuleEvent): voi
 
 // The pass: every rule in order, each on what the one before left.
 
-function ownerKind(store: AnyRecordStore): string | undefined {
-	return store.table === "block" ? getClosestBlockStore(store)?.getType() : undefined
-}
-
 /** A rule that rewrites the text and passes it on to the next. */
 const passingOn = (name: string, priority: number, apply: (event: InputRuleEvent) => void): Handler<InputRuleEvent, InputRuleOutcome> => ({
 	name,
@@ -407,9 +387,6 @@ const passingOn = (name: string, priority: number, apply: (event: InputRuleEvent
 })
 
 const rules: Handler<InputRuleEvent, InputRuleOutcome>[] = [
-	// Code keeps what is typed; its caption is text.
-	{ name: "code:input-rules-off", priority: 1000, handle: ({ store }) => (ownerKind(store) === "code" && !TextSelectionStore.isEditingCaption() ? "stop" : undefined) },
-	...blockRules.map((rule, index) => passingOn(rule.name, 500 - index, event => applyBlockRule(rule, event))),
 	passingOn("desktop-substitutions", 400, event => {
 		for (const rule of desktopSubstitutions) applySubstitution(rule, event)
 	}),
@@ -424,9 +401,9 @@ for (const rule of rules) inputRuleHandlers.add(rule)
 type InputRules = EditorHandlers["inputRules"]
 
 /** Runs the input rules on the text before the caret. */
-export function applyTextFilters(rules: InputRules, { scheduleAgain, ...args }: Omit<InputRuleEvent, "scheduleAgain"> & { scheduleAgain?: () => void }): void {
+export function applyTextFilters(rules: InputRules, { scheduleAgain, ...args }: Omit<InputRuleEvent, "scheduleAgain" | "turnBlock"> & { scheduleAgain?: () => void }): void {
 	let again = false
-	rules.run({ ...args, scheduleAgain: () => (again = true) })
+	rules.run({ ...args, scheduleAgain: () => (again = true), turnBlock: rule => applyBlockRule(rule, args) })
 	if (again) scheduleAgain?.()
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest"
+import "../../../blocks/blockTypeDeclarationsList"
 import { getTurnIntoLabel } from "./richTextMenuItems"
 
 describe("the toolbar's Turn into label", () => {

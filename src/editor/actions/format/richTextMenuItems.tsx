@@ -11,7 +11,7 @@ import { defineMessages } from "../../../i18n/messageDescriptor"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { shellCore } from "../../../shell/services/shellCore"
 import { allMentionTypes, openMentionMenuFromAction } from "../../core/mentions/mentionMenuActions"
-import { newBlockTypesByKey } from "../create/newBlockTypes"
+import { newBlockTypeFor } from "../create/newBlockTypes"
 import type { Action } from "../registry/action"
 import { trackEventOncePerMinute } from "../registry/actionAnalytics"
 import { openBlockMenuAtBlock } from "../registry/blockMenuActions"
@@ -31,7 +31,7 @@ const keepSelection = (event: MouseEvent) => event.preventDefault()
 
 /** The name the toolbar shows for a block's type: its new-block name, else "Turn into". */
 export function getTurnIntoLabel(blockType: string | undefined): string {
-	return (blockType && newBlockTypesByKey[blockType]?.displayName) || formatMessage(messages.turnIntoLabel)
+	return (blockType && newBlockTypeFor(blockType)?.displayName) || formatMessage(messages.turnIntoLabel)
 }
 
 export function trackRichTextMenuClick(environment: ClientEnvironment, action: string): void {

@@ -22,7 +22,6 @@ import { RecordStore, type AnyRecordStore } from "../../../records/recordStore"
 import {
 	addAnnotation,
 	deleteRange,
-	getCodeBlockText,
 	getTextLength,
 	getTokenAnnotations,
 	getTokenText,
@@ -57,7 +56,7 @@ import { blocksToMarkdown, clipboardTypes, loadMarkdownRenderer, markdownToHtml,
 import { parseBlocksPayload, parsePageSource, parseTextPayload, type ClipboardBlocksPayload, type ClipboardSubtree } from "./clipboardPayloads"
 import { convertHtmlToBlocks } from "./convertHtmlToBlocks"
 import { isCopyingString } from "./copyCommands"
-import { editorHandlersFor, pasteHandlers, type PasteEvent, type Taken } from "../editorHandlers"
+import { editorHandlersFor, pasteHandlers, type PasteEvent, type PasteIntoText, type Taken } from "../editorHandlers"
 import { htmlToRichText } from "./htmlToRichText"
 import { normalizePastedHtml } from "./normalizePastedHtml"
 import { isOfficeHtml, parsePastedHtml } from "./pastedHtmlDocument"
@@ -437,7 +436,8 @@ export function readClipboard(data: DataTransfer): ClipboardContent {
 	}
 }
 
-// The ways of a paste, tried from the highest priority down; the first that applies takes it.
+// The ways of a paste, tried from the highest priority down; the first that applies takes it. A block
+// type's own ways come with its declaration.
 
 function payloadTokens(payload: NonNullable<ClipboardContent["textPayload"]>): RichText {
 	return removeDiscussions(sliceTokens(payload.editing, payload.selection.startIndex, payload.selection.endIndex))
@@ -455,47 +455,11 @@ const pasteWays: Handler<PasteEvent, Taken>[] = [
 		},
 	},
 	{
-		name: "code:plain-text",
-		priority: 900,
-		handle: ({ environment, content, transaction, blockType }) => {
-			if (blockType !== "code" || content.textPayload) return undefined
-			insertPlainText(environment, content.text, transaction)
-			return true
-		},
-	},
-	{
-		name: "callout:plain-text",
-		priority: 900,
-		handle: ({ environment, content, transaction, blockType, editing }) => {
-			if (blockType !== "callout" || content.textPayload) return undefined
-			if (!(editing && isPastedUrl(content.text) && linkSelectionToUrl(environment, editing, content.text, transaction))) insertPlainText(environment, content.text, transaction)
-			return true
-		},
-	},
-	{
 		name: "comment-text",
 		priority: 800,
 		handle: ({ environment, content, transaction }) => {
 			if (!TextSelectionStore.isEditingComment()) return undefined
 			pasteTextIntoText(environment, content.text, transaction)
-			return true
-		},
-	},
-	{
-		name: "quote:text",
-		priority: 800,
-		handle: ({ environment, content, transaction, blockType }) => {
-			if (blockType !== "quote") return undefined
-			pasteTextIntoText(environment, content.text, transaction)
-			return true
-		},
-	},
-	{
-		name: "code:own-text-as-code",
-		priority: 710,
-		handle: ({ content, transaction, blockType, editing }) => {
-			if (blockType !== "code" || !content.textPayload) return undefined
-			if (editing) replaceSelectedText(editing, getCodeBlockText(payloadTokens(content.textPayload)) ?? [], transaction)
 			return true
 		},
 	},
@@ -551,7 +515,14 @@ for (const way of pasteWays) pasteHandlers.add(way)
 /** Inserts the clipboard's content in one transaction: the first handler of the edited text's paste list that takes it. */
 export function pasteContent(environment: ClientEnvironment, content: ClipboardContent, transaction: Transaction): void {
 	const editing = singleTextSelection("editing")
-	editorHandlersFor(singleTextSelection()?.store as AnyRecordStore | undefined).paste.run({ environment, content, transaction, blockType: editedBlockType(), editing })
+	const into: PasteIntoText = {
+		plainText: text => insertPlainText(environment, text, transaction),
+		textWithMarks: text => pasteTextIntoText(environment, text, transaction),
+		linkSelection: url => editing !== undefined && isPastedUrl(url) && linkSelectionToUrl(environment, editing, url, transaction),
+		replaceSelection: tokens => editing && replaceSelectedText(editing, tokens, transaction),
+		ownText: () => content.textPayload && payloadTokens(content.textPayload),
+	}
+	editorHandlersFor(singleTextSelection()?.store as AnyRecordStore | undefined).paste.run({ environment, content, transaction, blockType: editedBlockType(), editing, into })
 }
 
 export function pasteFromClipboard({ environment, event }: { environment: ClientEnvironment; event: ClipboardEvent }): void {

@@ -1,0 +1,37 @@
+import { defineMessages } from "../../i18n/messageDescriptor"
+import type { BlockTypeDeclaration } from "../blockTypeRegistry"
+import { QuoteBlock } from "./quoteBlock"
+import { quoteFacts } from "./quote.facts"
+
+const messages = defineMessages({
+	title: { id: "newBlock.quote.title", defaultMessage: "Quote", description: "Title of the new-block menu entry \"Quote\"" },
+	description: { id: "newBlock.quote.description", defaultMessage: "Capture a quote.", description: "Description of the new-block menu entry \"Quote\"" },
+	keywords: { id: "newBlock.quote.fuzzySearchKeywords", defaultMessage: "Quote", description: "Search words of the new-block menu entry, separated by spaces \"Quote\"" },
+})
+
+export const quoteDeclaration: BlockTypeDeclaration = {
+	facts: quoteFacts,
+	component: QuoteBlock,
+	newBlock: {
+		section: "basic",
+		displayName: messages.title,
+		description: messages.description,
+		fuzzySearchKeywords: messages.keywords,
+		thumbnail: "quote",
+		tooltipPhoto: "quotePng",
+	},
+	inputRules: [{ what: "quote-mark", priority: 495, pattern: /^["“|] $/ }],
+	editorHandlers: {
+		paste: [
+			{
+				name: "quote:text",
+				priority: 790,
+				handle: ({ content, blockType, into }) => {
+					if (blockType !== "quote") return undefined
+					into.textWithMarks(content.text)
+					return true
+				},
+			},
+		],
+	},
+}
