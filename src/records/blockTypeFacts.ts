@@ -78,6 +78,8 @@ export interface BlockTypeFacts {
 	}
 	/** Its space above and below in a list of blocks, when not first or last. */
 	readonly margins?: { readonly top?: number | string; readonly bottom?: number | string }
+	/** The hover menu's buttons' distance from its top edge, in normal and in small text, when not 3 px. */
+	readonly hoverMenuOffset?: { readonly normal: number; readonly smallText: number }
 	/** The smallest size it is resized to. */
 	readonly minimumSize?: { readonly width: number; readonly height: number }
 }

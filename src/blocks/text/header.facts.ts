@@ -2,6 +2,7 @@ import type { BlockTypeFacts } from "../../records/blockTypeFacts"
 
 export const headerFacts: BlockTypeFacts = {
 	type: "header",
+	hoverMenuOffset: { normal: 10, smallText: 7 },
 	turnedByTypedMarks: true,
 	editableText: true,
 	typedTitle: true,

@@ -2,6 +2,7 @@ import type { BlockTypeFacts } from "../../records/blockTypeFacts"
 
 export const subHeaderFacts: BlockTypeFacts = {
 	type: "sub_header",
+	hoverMenuOffset: { normal: 6, smallText: 4 },
 	turnedByTypedMarks: true,
 	editableText: true,
 	typedTitle: true,

@@ -2,6 +2,7 @@
 // drags the block like the block itself and opens the block menu on a click,
 // and the add button, which opens the list of blocks to add below the block.
 
+import { blockTypeFacts } from "../../../records/blockTypes"
 import type { ComponentChildren, CSSProperties } from "preact"
 import { renderQueue } from "../../../core/stores/renderQueue"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
@@ -73,18 +74,8 @@ const hoverMenuZIndex = 99
 
 /** The buttons' distance from the block's top edge, by block type. */
 export function getHoverMenuOffset(type: string | undefined, smallText: boolean): number {
-	switch (type) {
-		case "divider":
-			return -6
-		case "header":
-			return smallText ? 7 : 10
-		case "sub_header":
-			return smallText ? 4 : 6
-		case "collection_view":
-			return 8
-		default:
-			return 3
-	}
+	const offset = blockTypeFacts(type)?.hoverMenuOffset
+	return offset ? (smallText ? offset.smallText : offset.normal) : 3
 }
 
 function hoverMemberOf(store: AnyRecordStore): HoverMenuMember | undefined {
