@@ -113,3 +113,14 @@ export function allBlockTypeFacts(): readonly BlockTypeFacts[] {
 export function blockTypeFactsVersion(): number {
 	return version
 }
+
+/** What every line of rich text in a page's flow is: edited in place, quoted, coloured, turned into another such line. */
+export const textLineFacts = {
+	editableText: true,
+	typedTitle: true,
+	previewText: true,
+	discussionPreview: true,
+	colorable: true,
+	childrenInColumn: true,
+	textLike: true,
+} as const satisfies Partial<BlockTypeFacts>

@@ -1,17 +1,11 @@
-import type { BlockTypeFacts } from "../../records/blockTypeFacts"
+import { textLineFacts, type BlockTypeFacts } from "../../records/blockTypeFacts"
 
 export const bulletedListFacts: BlockTypeFacts = {
 	type: "bulleted_list",
 	turnedByTypedMarks: true,
 	holdsChildren: true,
 	indentTarget: true,
-	editableText: true,
-	typedTitle: true,
-	previewText: true,
-	discussionPreview: true,
-	colorable: true,
-	childrenInColumn: true,
-	textLike: true,
+	...textLineFacts,
 	turnIntoOrder: 6,
 	shortcutDigit: 5,
 	edges: { revertsToText: true, keepsTypeOnSplit: true, nestsNewBlock: true, inheritedByNewChild: true },

@@ -87,44 +87,40 @@ export function colorNativeRender(environment: ClientEnvironment, color: BlockCo
 
 const colorActionKey = (color: BlockColor, keySuffix: string | undefined) => `color ${keySuffix ?? color}`
 
+/** A color row: its key, name and search words by the color, its phone glyph, and what choosing it does. */
+function colorRow(color: BlockColor, keySuffix: string | undefined, displayName: MessageDescriptor, action: Action["action"]): Action {
+	return createAction({
+		key: colorActionKey(color, keySuffix),
+		displayName,
+		analyticsName: displayName.defaultMessage,
+		fuzzySearchKeywords: colorSearchKeywords(color, displayName),
+		validators: colorValidators,
+		closeParentMenu: true,
+		action,
+		nativeRender: context => ({ ...colorNativeRender(context.environment, color, keySuffix) }),
+	})
+}
+
 /**
  * Sets the block color of the context blocks, or clears it for "default",
  * in one transaction; any other color becomes the last used one. Whole
  * selected blocks are let go afterwards, off phones and tablets.
  */
 export function createBlockColorAction(color: BlockColor, keySuffix?: string, displayName: MessageDescriptor = colorMessages[color]): Action {
-	return createAction({
-		key: colorActionKey(color, keySuffix),
-		displayName,
-		analyticsName: displayName.defaultMessage,
-		fuzzySearchKeywords: colorSearchKeywords(color, displayName),
-		validators: colorValidators,
-		closeParentMenu: true,
-		action: context => {
-			if (!ensureCanEdit(context)) return
-			if (color !== "default") HighlightColorStore.setHighlightColor(color)
-			createAndCommit(context.environment, transaction =>
-				updateBlockFormat({ stores: asBlockStores(context.blocks), update: { block_color: color === "default" ? undefined : color }, transaction }),
-			)
-			if (SelectionStore.state.phase === SelectionPhase.Selected && !context.environment.device.isMobile) clearBlockSelection(context.environment)
-		},
-		nativeRender: context => ({ ...colorNativeRender(context.environment, color, keySuffix) }),
+	return colorRow(color, keySuffix, displayName, context => {
+		if (!ensureCanEdit(context)) return
+		if (color !== "default") HighlightColorStore.setHighlightColor(color)
+		createAndCommit(context.environment, transaction =>
+			updateBlockFormat({ stores: asBlockStores(context.blocks), update: { block_color: color === "default" ? undefined : color }, transaction }),
+		)
+		if (SelectionStore.state.phase === SelectionPhase.Selected && !context.environment.device.isMobile) clearBlockSelection(context.environment)
 	})
 }
 
 /** Colors the selected text: every color comes off it, then any but "default" goes on and is remembered. */
 export function createTextColorAction(color: BlockColor, keySuffix?: string, displayName: MessageDescriptor = colorMessages[color]): Action {
-	return createAction({
-		key: colorActionKey(color, keySuffix),
-		displayName,
-		analyticsName: displayName.defaultMessage,
-		fuzzySearchKeywords: colorSearchKeywords(color, displayName),
-		validators: colorValidators,
-		closeParentMenu: true,
-		action: context => {
-			chooseSelectionColor(context.environment, color)
-			if (color !== "default") shellCore.trackEvent(context.environment, "rich_text_menu_click", { action: "h", color })
-		},
-		nativeRender: context => ({ ...colorNativeRender(context.environment, color, keySuffix) }),
+	return colorRow(color, keySuffix, displayName, context => {
+		chooseSelectionColor(context.environment, color)
+		if (color !== "default") shellCore.trackEvent(context.environment, "rich_text_menu_click", { action: "h", color })
 	})
 }
