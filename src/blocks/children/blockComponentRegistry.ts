@@ -25,8 +25,10 @@ export class BlockComponentRegistryClass extends Registry<BlockComponentMember> 
 	}
 
 	/** The same, requiring the member to be a function. */
-	findBlockFromStoreWithMethod(store: AnyRecordStore, name: string): BlockComponentMember | undefined {
-		return this.find(member => member.props.store === store && typeof (member as unknown as Record<string, unknown>)[name] === "function")
+	/** The mounted component of that store that has the method `name` of `M`, as an `M`. */
+	findBlockFromStoreWithMethod<M extends object>(store: AnyRecordStore, name: keyof M & string): (BlockComponentMember & M) | undefined {
+		const found = this.find(member => member.props.store === store && typeof Reflect.get(member, name) === "function")
+		return found as (BlockComponentMember & M) | undefined
 	}
 
 	/** The component of that store that holds a database view's local store. */

@@ -95,7 +95,7 @@ type RemovalAsker = { canRemoveBlock(): Promise<RemovalAnswer> | RemovalAnswer }
 export async function removeBlocksIfAllowed({ environment, blocks }: { environment: ClientEnvironment; blocks: readonly AnyRecordStore[] }): Promise<boolean> {
 	let canUndo = true
 	for (const block of blocks) {
-		const asker = BlockComponentRegistry.findBlockFromStoreWithMethod(block, "canRemoveBlock") as unknown as RemovalAsker | undefined
+		const asker = BlockComponentRegistry.findBlockFromStoreWithMethod<RemovalAsker>(block, "canRemoveBlock")
 		if (!asker) continue
 		const answer = await asker.canRemoveBlock()
 		if (!answer.canRemove) return false
@@ -185,7 +185,7 @@ export function handleInsertedBlocks({ environment, insertedStores, isCreated }:
 	const [first] = insertedStores
 	if (!first) return
 	void renderQueue.afterNextFlush(() => {
-		const starter = BlockComponentRegistry.findBlockFromStoreWithMethod(first, "handleCreated") as unknown as { handleCreated(): void } | undefined
+		const starter = BlockComponentRegistry.findBlockFromStoreWithMethod<{ handleCreated(): void }>(first, "handleCreated")
 		if (starter) return starter.handleCreated()
 		editBlockText({ environment, store: first, atStart: false })
 	})
@@ -280,7 +280,7 @@ export function enterBlock(args: { blocks: readonly AnyRecordStore[]; transactio
 /** Activates the first block whose mounted component can be activated (a to-do toggles its check). */
 export function activateBlock({ blocks }: { blocks: readonly AnyRecordStore[] }): void {
 	for (const block of blocks) {
-		const component = BlockComponentRegistry.findBlockFromStoreWithMethod(block, "activate") as unknown as { activate(): void } | undefined
+		const component = BlockComponentRegistry.findBlockFromStoreWithMethod<{ activate(): void }>(block, "activate")
 		if (component) return component.activate()
 	}
 }
@@ -303,13 +303,13 @@ export function replaceWithContentCopies({ environment, block, source, transacti
 
 /** Asks the first block's mounted component to open its caption for typing. */
 export function captionBlock({ blocks }: { blocks: readonly AnyRecordStore[] }): void {
-	const component = blocks[0] && (BlockComponentRegistry.findBlockFromStoreWithMethod(blocks[0], "caption") as unknown as { caption(): void } | undefined)
+	const component = blocks[0] && BlockComponentRegistry.findBlockFromStoreWithMethod<{ caption(): void }>(blocks[0], "caption")
 	component?.caption()
 }
 
 /** Asks the first block's mounted component (a template button) to open its settings. */
 export function configureBlock({ environment, blocks }: { environment: ClientEnvironment; blocks: readonly AnyRecordStore[] }): void {
-	const component = blocks[0] && (BlockComponentRegistry.findBlockFromStoreWithMethod(blocks[0], "configure") as unknown as { configure(): void } | undefined)
+	const component = blocks[0] && BlockComponentRegistry.findBlockFromStoreWithMethod<{ configure(): void }>(blocks[0], "configure")
 	if (!component) return
 	component.configure()
 	shellCore.trackEvent(environment, "configure_template_button", { from: "block_action" })

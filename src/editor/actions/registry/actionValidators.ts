@@ -169,7 +169,7 @@ export const startsNumberedList: Validator = context => {
 
 export const canRenderFullScreen: Validator = context =>
 	context.blocks.every(block => {
-		const component = BlockComponentRegistry.findBlockFromStoreWithMethod(block, "canRenderFullScreen") as unknown as { canRenderFullScreen(): boolean } | undefined
+		const component = BlockComponentRegistry.findBlockFromStoreWithMethod<{ canRenderFullScreen(): boolean }>(block, "canRenderFullScreen")
 		return component?.canRenderFullScreen() === true
 	})
 

@@ -55,8 +55,8 @@ interface ReplaceableComponent {
 	replace(): void
 }
 
-function mountedComponent<T>(store: AnyRecordStore | undefined, method: string): T | undefined {
-	return store && (BlockComponentRegistry.findBlockFromStoreWithMethod(store, method) as unknown as T | undefined)
+function mountedComponent<T extends object>(store: AnyRecordStore | undefined, method: keyof T & string): T | undefined {
+	return store && BlockComponentRegistry.findBlockFromStoreWithMethod<T>(store, method)
 }
 
 /** The first block's file: its source (a bookmark's link), else the address it is shown from, named after its title. */
