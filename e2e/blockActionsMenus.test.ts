@@ -12,7 +12,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer, waitForPart } from "./harness"
-import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, browserBlock, growFirstPage, openWorkspaceSession, plainTitle, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "block-menus@example.com"
 
@@ -31,15 +31,7 @@ interface BlockFields {
 	properties?: { title?: unknown }
 }
 
-function clientRecord(id: string): Promise<BlockFields | undefined> {
-	return page.evaluate(id => {
-		const { DefaultInMemoryRecordCache, environment } = globalThis.__console as never as {
-			DefaultInMemoryRecordCache: { getRecord(key: unknown): { value?: BlockFields } | undefined }
-			environment: { currentUser: { id: string } }
-		}
-		return DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id }, userId: environment.currentUser.id })?.value
-	}, id)
-}
+const clientRecord = (id: string) => browserBlock<BlockFields>(page, id)
 
 async function serverRecords(ids: readonly string[]): Promise<Record<string, BlockFields | undefined>> {
 	const answer = await workspace.client.ok<{ recordMap: { block: Record<string, { value: BlockFields }> } }>(
@@ -50,7 +42,6 @@ async function serverRecords(ids: readonly string[]): Promise<Record<string, Blo
 	return Object.fromEntries(ids.map(id => [id, answer.recordMap.block[id]?.value]))
 }
 
-const plain = (value: BlockFields | undefined) => ((value?.properties?.title as string[][] | undefined) ?? []).map(token => token[0]).join("")
 const leaf = (id: string) => page.locator(`[data-block-id="${id}"] [data-content-editable-leaf]`).first()
 
 async function addTextBlock(text: string): Promise<string> {
@@ -133,7 +124,7 @@ describe("the slash menu's Inline section", () => {
 		await menu.getByText(entry, { exact: true }).waitFor()
 		await page.keyboard.press("Enter")
 		await menu.waitFor({ state: "detached" })
-		await pollUntil(() => clientRecord(id), value => plain(value) === "word @", "The text with the typed trigger")
+		await pollUntil(() => clientRecord(id), value => plainTitle(value) === "word @", "The text with the typed trigger")
 		const mentionMenu = page.locator("[data-mention-menu]")
 		const first = mentionMenu.locator(`[data-mention-item^="${kind}:"]`).first()
 		await first.waitFor({ timeout: 15_000 })
@@ -200,7 +191,7 @@ describe("the template button", () => {
 		const id = await addTextBlock("t")
 		await caretAtEnd(id)
 		await page.keyboard.press("Backspace")
-		await pollUntil(() => clientRecord(id), value => plain(value) === "", "The emptied block")
+		await pollUntil(() => clientRecord(id), value => plainTitle(value) === "", "The emptied block")
 		await page.keyboard.type("/template")
 		const menu = page.locator("[data-slash-menu]")
 		await menu.getByText("Template button", { exact: true }).waitFor({ timeout: 15_000 })
@@ -220,7 +211,7 @@ describe("the template button", () => {
 		expect(button.content).toHaveLength(1)
 		const templateId = button.content![0]
 		expect((await clientRecord(templateId))?.type).toBe("to_do")
-		expect(plain(button)).toBe("Add a new to-do")
+		expect(plainTitle(button)).toBe("Add a new to-do")
 
 		// The button ends a longer list: each click puts the copy above it.
 		for (let click = 1; click <= 2; click++) {

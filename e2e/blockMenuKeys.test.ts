@@ -10,7 +10,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer, waitForPart } from "./harness"
-import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, growFirstPage, openWorkspaceSession, plainTitle, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "block-menu-keys@example.com"
 
@@ -39,7 +39,6 @@ async function serverBlock(id: string): Promise<BlockFields | undefined> {
 	return answer.recordMap.block[id]?.value
 }
 
-const plain = (value: BlockFields | undefined) => ((value?.properties?.title as string[][] | undefined) ?? []).map(token => token[0]).join("")
 const leaf = (id: string) => page.locator(`[data-block-id="${id}"] [data-content-editable-leaf]`).first()
 const blockMenu = () => page.locator("[data-block-menu]")
 const subMenu = () => page.locator('[data-action-submenu="extension turn into section"]')
@@ -165,7 +164,7 @@ describe("Turn into", () => {
 		await page.keyboard.press("Enter")
 		await blockMenu().waitFor({ state: "detached" })
 		const value = await pollUntil(() => serverBlock(id), value => value?.type === "header", "the block turned into a heading")
-		expect(plain(value)).toBe("Shape me")
+		expect(plainTitle(value)).toBe("Shape me")
 		expect(errors).toEqual([])
 	})
 })
@@ -179,8 +178,8 @@ describe("Escape", () => {
 		await page.keyboard.press("Escape")
 		await blockMenu().waitFor({ state: "detached" })
 		await page.keyboard.type("q")
-		const value = await pollUntil(() => serverBlock(id), value => plain(value) !== "Bravo", "the typed letter on the server")
-		expect(plain(value)).toBe("Braqvo")
+		const value = await pollUntil(() => serverBlock(id), value => plainTitle(value) !== "Bravo", "the typed letter on the server")
+		expect(plainTitle(value)).toBe("Braqvo")
 	})
 
 	it("closes the page's ⋯ menu and puts the caret back where it was", async () => {
@@ -192,8 +191,8 @@ describe("Escape", () => {
 		await page.keyboard.press("Escape")
 		await menu.waitFor({ state: "detached" })
 		await page.keyboard.type("q")
-		const value = await pollUntil(() => serverBlock(id), value => plain(value) !== "Charlie", "the typed letter on the server")
-		expect(plain(value)).toBe("Charqlie")
+		const value = await pollUntil(() => serverBlock(id), value => plainTitle(value) !== "Charlie", "the typed letter on the server")
+		expect(plainTitle(value)).toBe("Charqlie")
 	})
 })
 

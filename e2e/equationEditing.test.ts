@@ -8,7 +8,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, pollUntil, startTestServer, waitForPart, type TestServer } from "./harness"
-import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, browserBlock, growFirstPage, openWorkspaceSession, plainTitle, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "equations@example.com"
 
@@ -26,19 +26,9 @@ interface BlockFields {
 	properties?: { title?: unknown }
 }
 
-/** The browser's record of the block. */
-function record(id: string): Promise<BlockFields | undefined> {
-	return page.evaluate(id => {
-		const { DefaultInMemoryRecordCache, environment } = globalThis.__console as never as {
-			DefaultInMemoryRecordCache: { getRecord(key: unknown): { value?: BlockFields } | undefined }
-			environment: { currentUser: { id: string } }
-		}
-		return DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id }, userId: environment.currentUser.id })?.value
-	}, id)
-}
+const record = (id: string) => browserBlock<BlockFields>(page, id)
 
 const title = (value: BlockFields | undefined) => (value?.properties?.title as Array<[string, unknown[]?]> | undefined) ?? []
-const plain = (value: BlockFields | undefined) => title(value).map(token => token[0]).join("")
 const leaf = (id: string) => page.locator(`[data-block-id="${id}"] [data-content-editable-leaf]`).first()
 const editorInput = () => page.locator(".quorel-equation-input [data-content-editable-leaf]").first()
 
@@ -103,7 +93,7 @@ describe("the block equation", () => {
 		equationId = await lastBlock(value => value?.type === "equation", "The inserted equation")
 		const source = "E = mc^2 + \\frac{a}{b}"
 		await page.keyboard.type(source)
-		await pollUntil(() => record(equationId), value => plain(value) === source, "The typed source")
+		await pollUntil(() => record(equationId), value => plainTitle(value) === source, "The typed source")
 		expect(title(await record(equationId))).toEqual([[source]])
 		await page.keyboard.press("Enter")
 		await page.locator(".quorel-equation-input").waitFor({ state: "detached" })
@@ -126,7 +116,7 @@ describe("the block equation", () => {
 	it("draws an invalid source in the block as the short error, inside the block", async () => {
 		// The editor is still open and empty.
 		await page.keyboard.type("\\frac{1}{")
-		await pollUntil(() => record(equationId), value => plain(value) === "\\frac{1}{", "The invalid source")
+		await pollUntil(() => record(equationId), value => plainTitle(value) === "\\frac{1}{", "The invalid source")
 		await page.locator(".quorel-equation-input-error").waitFor()
 		expect(await page.locator(".quorel-equation-done").isDisabled()).toBe(true)
 		await page.keyboard.press("Escape")
@@ -164,7 +154,7 @@ describe("the inline equation", () => {
 			.flatMap(token => token[1] ?? [])
 			.find(annotation => (annotation as unknown[])[0] === "e") as [string, string]
 		expect(equation[1]).toBe("abcdefghij")
-		expect(plain(stored).startsWith("Start ")).toBe(true)
+		expect(plainTitle(stored).startsWith("Start ")).toBe(true)
 		expect(errors).toEqual([])
 	})
 })

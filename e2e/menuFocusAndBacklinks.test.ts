@@ -8,7 +8,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, pollUntil, startTestServer, waitForPart, type TestServer } from "./harness"
-import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, browserBlock, openWorkspaceSession, plainTitle, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "menus-backlinks@example.com"
 const pageId = createId()
@@ -26,17 +26,8 @@ interface BlockFields {
 	properties?: { title?: unknown }
 }
 
-function record(id: string): Promise<BlockFields | undefined> {
-	return page.evaluate(id => {
-		const { DefaultInMemoryRecordCache, environment } = globalThis.__console as never as {
-			DefaultInMemoryRecordCache: { getRecord(key: unknown): { value?: BlockFields } | undefined }
-			environment: { currentUser: { id: string } }
-		}
-		return DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id }, userId: environment.currentUser.id })?.value
-	}, id)
-}
+const record = (id: string) => browserBlock<BlockFields>(page, id)
 
-const plain = (value: BlockFields | undefined) => ((value?.properties?.title as string[][] | undefined) ?? []).map(token => token[0]).join("")
 const leaf = (id: string) => page.locator(`[data-block-id="${id}"] [data-content-editable-leaf]`).first()
 
 async function save(operations: unknown[]): Promise<void> {
@@ -54,7 +45,7 @@ async function emptyLine(): Promise<string> {
 	await page.keyboard.press("End")
 	await page.waitForFunction(id => document.activeElement?.closest("[data-block-id]")?.getAttribute("data-block-id") === id, id)
 	await page.keyboard.press("Backspace")
-	await pollUntil(() => record(id), value => plain(value) === "", "The emptied line")
+	await pollUntil(() => record(id), value => plainTitle(value) === "", "The emptied line")
 	return id
 }
 
@@ -122,7 +113,7 @@ describe("the slash menu", () => {
 		await page.waitForFunction(() => (document.querySelector("[data-slash-menu]")?.textContent ?? "").includes("To-do"))
 		expect(await menu.isVisible()).toBe(true)
 		expect((await record(pageId))?.content?.length).toBe(before)
-		expect(plain(await record(id))).toBe("/tod")
+		expect(plainTitle(await record(id))).toBe("/tod")
 		await page.keyboard.press("Escape")
 		await menu.waitFor({ state: "detached" })
 	})

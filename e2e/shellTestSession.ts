@@ -103,3 +103,19 @@ export async function appendTextBlocks(workspace: Workspace, parentId: string, t
 	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
 	return ids
 }
+
+/** A block as the browser's record cache holds it for the signed-in user. */
+export function browserBlock<T>(page: Page, id: string): Promise<T | undefined> {
+	return page.evaluate(id => {
+		const { DefaultInMemoryRecordCache, environment } = globalThis.__console as never as {
+			DefaultInMemoryRecordCache: { getRecord(key: unknown): { value?: unknown } | undefined }
+			environment: { currentUser: { id: string } }
+		}
+		return DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id }, userId: environment.currentUser.id })?.value
+	}, id) as Promise<T | undefined>
+}
+
+/** A block's title as plain text. */
+export function plainTitle(value: { properties?: { title?: unknown } } | undefined): string {
+	return ((value?.properties?.title as string[][] | undefined) ?? []).map(token => token[0]).join("")
+}
