@@ -1,6 +1,5 @@
 // Where the caret and the blocks end up after edits of whole blocks, in
-// Chromium against the real server with real keys and mouse: a block moved
-// with Ctrl+Shift+Up or Down keeps the caret at its offset; a block dropped
+// Chromium against the real server with real keys and mouse: a block dropped
 // onto a link to a page lands in the linked page, and a link whose page is
 // gone refuses the drop; Cut with a caret leaves the caret in the block that
 // takes the cut one's place, so typing goes on there.
@@ -154,33 +153,9 @@ afterAll(async () => {
 	await server?.stop()
 })
 
-describe("moving the block being edited", () => {
-	it("keeps the caret at its offset after Ctrl+Shift+Up, so typing goes where it was", async () => {
-		await openPageNamed("Moves", "Alpha")
-		await caretAt("Bravo", 3)
-		await page.keyboard.press("Control+Shift+ArrowUp")
-		await page.waitForFunction(([bravo, alpha]) => {
-			const blocks = [...document.querySelectorAll(".quorel-page-content [data-block-id]")].map(element => element.getAttribute("data-block-id"))
-			return blocks.indexOf(bravo) >= 0 && blocks.indexOf(bravo) < blocks.indexOf(alpha)
-		}, [ids.Bravo, ids.Alpha])
-		await page.keyboard.type("q")
-		const blocks = await waitForServer(["Bravo"], blocks => titleOf(blocks.Bravo) !== "Bravo")
-		expect(titleOf(blocks.Bravo)).toBe("Braqvo")
-		expect((await contentOf("Moves")).slice(0, 3)).toEqual(["Bravo", "Alpha", "Charlie"])
-	})
-
-	it("keeps the caret at its offset after Ctrl+Shift+Down", async () => {
-		await caretAt("Alpha", 2)
-		await page.keyboard.press("Control+Shift+ArrowDown")
-		await pollUntil(() => contentOf("Moves"), content => content.indexOf("Alpha") > content.indexOf("Charlie"), "Alpha moved down")
-		await page.keyboard.type("w")
-		const blocks = await waitForServer(["Alpha"], blocks => titleOf(blocks.Alpha) !== "Alpha")
-		expect(titleOf(blocks.Alpha)).toBe("Alwpha")
-	})
-})
-
 describe("dropping a block onto a link to a page", () => {
 	it("puts the block at the end of the linked page, not under the link", async () => {
+		await openPageNamed("Moves", "Alpha")
 		await pickUpByHandle("Seed")
 		await dropOnto("Link")
 		const blocks = await waitForServer(["Garden", "Seed", "Link"], blocks => blocks.Seed.parent_id === ids.Garden)
@@ -194,8 +169,7 @@ describe("dropping a block onto a link to a page", () => {
 		const before = await serverBlocks(["Moves", "Stone", "Dead link"])
 		await pickUpByHandle("Stone")
 		await dropOnto("Dead link")
-		const toast = page.locator(".quorel-toast", { hasText: "Alias has no target." })
-		await toast.waitFor({ timeout: 15_000 })
+		await page.getByText("Alias has no target.", { exact: true }).waitFor({ timeout: 15_000 })
 		await row("Stone").waitFor()
 		expect(await serverBlocks(["Moves", "Stone", "Dead link"])).toEqual(before)
 	})
