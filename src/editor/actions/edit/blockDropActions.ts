@@ -4,11 +4,14 @@
 // under two parents; a drop into a dropped block's own subtree is refused.
 
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
+import { formatMessage } from "../../../i18n/globalIntl"
+import { defineMessages } from "../../../i18n/messageDescriptor"
 import { BlockStore } from "../../../records/blockStore"
 import { RecordStore, type AnyRecordStore } from "../../../records/recordStore"
 import { Table } from "../../../records/recordTables"
 import { appendListChild, insertListChildAfter, insertListChildBefore, removeListChild } from "../../../sync/recordActions"
 import type { Transaction } from "../../../sync/transaction"
+import { showErrorMessage } from "../../../ui/dialogActions"
 import { DropDirection } from "../../../ui/interaction/dragStores"
 import { clearBlockSelection, selectStores } from "../../core/selectionActions"
 import { duplicateBlocks } from "./blockActions"
@@ -84,8 +87,26 @@ export function isDropIntoOwnSubtree({ targetParentStore, targetStore, droppedDi
 	return Boolean(targetStore && ids.has(targetStore.id) && (droppedDirection === DropDirection.Left || droppedDirection === DropDirection.Right))
 }
 
+const messages = defineMessages({
+	aliasWithoutTarget: { id: "blockDropActions.aliasWithoutTarget", defaultMessage: "Alias has no target.", description: "Shown when blocks are dropped onto a link to a page that no longer exists" },
+})
+
+/** A link to a page takes what is dropped onto it into the page; answers nothing when that page is gone. */
+function realDropTarget(target: BlockStore): BlockStore | undefined {
+	if (!target.isType("alias")) return target
+	const page = target.getAliasTargetStore()
+	return page?.hasValue() && page.getValue()?.alive !== false ? page : undefined
+}
+
 /** Adds the drop's operations to the transaction; answers the blocks at the drop place. */
-export function dropBlocks(drop: BlockDrop): BlockStore[] {
+export function dropBlocks(given: BlockDrop): BlockStore[] {
+	const isOnto = given.targetStore !== undefined && given.droppedDirection === DropDirection.Onto
+	const onto = isOnto && given.targetStore ? realDropTarget(given.targetStore) : given.targetStore
+	if (isOnto && !onto) {
+		showErrorMessage(formatMessage(messages.aliasWithoutTarget))
+		return []
+	}
+	const drop = { ...given, targetStore: onto }
 	const { environment, targetParentStore, targetStore, droppedDirection, droppedStores, duplicate, transaction } = drop
 	if (droppedStores.length === 0 || (!duplicate && isDropIntoOwnSubtree(drop))) return []
 	// A block dropped right beside itself stays where it is.

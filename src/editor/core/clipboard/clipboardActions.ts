@@ -47,7 +47,9 @@ import { getPageMentionUrl } from "../../../shell/routing/pageMentionHelpers"
 import { parseRouteForEnvironment } from "../../../shell/routing/navigationActions"
 import { getSingleStoreSelection } from "../textSelectionAcrossEditables"
 import { SelectionPhase, SelectionStore } from "../selectionStore"
-import { setTextSelection } from "../textSelectionActions"
+import { selectEnd, selectStart, setTextSelection } from "../textSelectionActions"
+import { editStore, getSelectableStores } from "../selectionActions"
+import { getEditableTitleStore } from "../blockTitleHelpers"
 import { TextSelectionStore } from "../textSelectionStore"
 import { renderRichTextToHtml, richTextPlainText } from "../textRenderHelpers"
 import type { TextSelection } from "../multiTextSelectionUtils"
@@ -210,9 +212,25 @@ export async function cutToClipboard({ environment, event }: { environment: Clie
 	if (single && single.selection.startIndex !== single.selection.endIndex) {
 		createAndCommit(environment, transaction => replaceSelectedText(single, [], transaction))
 	} else if ((phase === SelectionPhase.Selected || single) && stores.length > 0 && !editingComment && !editingPageTitle) {
-		await clipboardServices.removeBlocks({ environment, blocks: stores })
+		const shown = getSelectableStores()
+		const removed = await clipboardServices.removeBlocks({ environment, blocks: stores })
+		if (removed && single) editInPlaceOfCut(environment, shown.indexOf(stores[0]), shown)
 	}
 	keyboardModeStore.setKeyboardMode(true)
+}
+
+/**
+ * A caret's cut took its whole block: typing goes on in the block that takes
+ * its place, at the end of the one before it, else at the start of the one after.
+ */
+function editInPlaceOfCut(environment: ClientEnvironment, cutIndex: number, shown: readonly AnyRecordStore[]): void {
+	const { pivot } = SelectionStore.state
+	const block = pivot && BlockStore.fromRecordStore(pivot)
+	const title = block && getEditableTitleStore(block)
+	if (!pivot || !title) return
+	editStore({ environment, store: pivot })
+	if (shown.indexOf(pivot) < cutIndex) selectEnd({ store: title })
+	else selectStart({ store: title })
 }
 
 // Paste
