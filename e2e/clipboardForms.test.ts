@@ -1,6 +1,7 @@
-// The code block in Chromium against the real server: code pasted with
-// Ctrl+V from the system clipboard, as a listing's markup or as a Markdown
-// fence, keeps the blanks of its indented empty lines.
+// Clipboard forms in Chromium against the real server, through the system
+// clipboard and real keys: code pasted as a listing's markup or as a Markdown
+// fence keeps the blanks of its indented empty lines, and a database block or
+// a drive block copied with Ctrl+C is written as a Markdown link.
 
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -8,7 +9,7 @@ import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer, waitForPart } from "./harness"
 import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
 
-const email = "code-block@example.com"
+const email = "clipboard-forms@example.com"
 
 let server: TestServer
 let browser: Browser
@@ -96,12 +97,60 @@ afterAll(async () => {
 })
 
 describe("pasted code", () => {
-	it.each([
+	it.each<{ form: string; flavours: Record<string, string> }>([
 		{ form: "a listing's markup", flavours: { "text/plain": "a = 1\n  \nb = 2", "text/html": "<pre><code>a = 1\n  \nb = 2</code></pre>" } },
 		{ form: "a Markdown fence", flavours: { "text/plain": "```python\na = 1\n  \nb = 2\n```" } },
 	])("keeps the blanks of an indented empty line from $form", async ({ flavours }) => {
 		const id = await emptyBlockWithCaret()
 		await pasteWithKeys(flavours)
 		expect(plain(await pastedCode(id))).toBe("a = 1\n  \nb = 2")
+	})
+})
+
+/** Saves these operations as one transaction. */
+const save = (operations: unknown[]) =>
+	workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
+
+/** A text block and, after it, a block of `type` with these fields, saved with other records; answers both ids. */
+async function textThen(type: string, fields: Record<string, unknown>, other = createId(), withRecords: unknown[] = []): Promise<[string, string]> {
+	const text = createId()
+	const [set, place] = blockOperations(workspace, pageId, other, type, "")
+	Object.assign(set.args, fields)
+	delete (set.args as { properties?: unknown }).properties
+	await save([...withRecords, ...blockOperations(workspace, pageId, text, "text", "Above"), set, place])
+	await leaf(text).waitFor({ timeout: 15_000 })
+	await page.locator(`[data-block-id="${other}"]`).waitFor({ state: "attached", timeout: 15_000 })
+	return [text, other]
+}
+
+/** Selects the text block and the one after it with keys, copies them with Ctrl+C and answers the plain text written. */
+async function copyTwoWithKeys(first: string): Promise<string> {
+	await leaf(first).click()
+	await page.keyboard.press("Escape")
+	await page.keyboard.press("Shift+ArrowDown")
+	await page.waitForFunction(() => (globalThis as never as { __console: { SelectionStore: { state: { stores: unknown[] } } } }).__console.SelectionStore.state.stores.length === 2)
+	await page.evaluate(() => navigator.clipboard.writeText(""))
+	await page.keyboard.press("Control+c")
+	return pollUntil(() => page.evaluate(() => navigator.clipboard.readText()), text => text !== "", "The copied text")
+}
+
+describe("copied as Markdown", () => {
+	it("writes a database block as a link named by its database", async () => {
+		const [collectionId, databaseId] = [createId(), createId()]
+		const collection = {
+			pointer: { table: "collection", id: collectionId },
+			path: [],
+			command: "set",
+			args: { id: collectionId, name: [["Tasks"]], schema: { title: { name: "Name", type: "title" } }, parent_id: databaseId, parent_table: "block", space_id: workspace.spaceId, alive: true },
+		}
+		const [text, database] = await textThen("collection_view", { collection_id: collectionId, view_ids: [] }, databaseId, [collection])
+		const copied = await copyTwoWithKeys(text)
+		expect(copied.replace(/\r\n/g, "\n")).toMatch(new RegExp(`^Above\n\n\\[Tasks\\]\\(https?://[^)]+/${database.replace(/-/g, "")}\\)$`))
+	})
+
+	it("writes a drive block as a link to its file, named by the file", async () => {
+		const [text] = await textThen("drive", { format: { drive_properties: { title: "Plan", url: "https://files.example/d/1" } } })
+		const copied = await copyTwoWithKeys(text)
+		expect(copied.replace(/\r\n/g, "\n")).toBe("Above\n\n[Plan](https://files.example/d/1)")
 	})
 })
