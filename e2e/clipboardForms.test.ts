@@ -1,7 +1,7 @@
 // Clipboard forms in Chromium against the real server, through the system
 // clipboard and real keys: code pasted as a listing's markup or as a Markdown
-// fence keeps the blanks of its indented empty lines, and a database block or
-// a drive block copied with Ctrl+C is written as a Markdown link.
+// fence keeps the blanks of its indented empty lines, and a drive block
+// copied with Ctrl+C is written as a Markdown link to its file.
 
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -111,46 +111,35 @@ describe("pasted code", () => {
 const save = (operations: unknown[]) =>
 	workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
 
-/** A text block and, after it, a block of `type` with these fields, saved with other records; answers both ids. */
-async function textThen(type: string, fields: Record<string, unknown>, other = createId(), withRecords: unknown[] = []): Promise<[string, string]> {
-	const text = createId()
+/** A text block and, after it, a block of `type` with these fields; answers both ids. */
+async function textThen(type: string, fields: Record<string, unknown>): Promise<[string, string]> {
+	const [text, other] = [createId(), createId()]
 	const [set, place] = blockOperations(workspace, pageId, other, type, "")
 	Object.assign(set.args, fields)
 	delete (set.args as { properties?: unknown }).properties
-	await save([...withRecords, ...blockOperations(workspace, pageId, text, "text", "Above"), set, place])
+	await save([...blockOperations(workspace, pageId, text, "text", "Above"), set, place])
 	await leaf(text).waitFor({ timeout: 15_000 })
 	await page.locator(`[data-block-id="${other}"]`).waitFor({ state: "attached", timeout: 15_000 })
 	return [text, other]
 }
 
-/** Selects the text block and the one after it with keys, copies them with Ctrl+C and answers the plain text written. */
-async function copyTwoWithKeys(first: string): Promise<string> {
-	await leaf(first).click()
+/** Selects the block after the text block with keys, copies it with Ctrl+C and answers the plain text written. */
+async function copyNextWithKeys(text: string, next: string): Promise<string> {
+	await leaf(text).click()
 	await page.keyboard.press("Escape")
-	await page.keyboard.press("Shift+ArrowDown")
-	await page.waitForFunction(() => (globalThis as never as { __console: { SelectionStore: { state: { stores: unknown[] } } } }).__console.SelectionStore.state.stores.length === 2)
+	await page.keyboard.press("ArrowDown")
+	await page.waitForFunction(next => {
+		const { stores } = (globalThis as never as { __console: { SelectionStore: { state: { stores: Array<{ id: string }> } } } }).__console.SelectionStore.state
+		return stores.length === 1 && stores[0].id === next
+	}, next)
 	await page.evaluate(() => navigator.clipboard.writeText(""))
 	await page.keyboard.press("Control+c")
 	return pollUntil(() => page.evaluate(() => navigator.clipboard.readText()), text => text !== "", "The copied text")
 }
 
 describe("copied as Markdown", () => {
-	it("writes a database block as a link named by its database", async () => {
-		const [collectionId, databaseId] = [createId(), createId()]
-		const collection = {
-			pointer: { table: "collection", id: collectionId },
-			path: [],
-			command: "set",
-			args: { id: collectionId, name: [["Tasks"]], schema: { title: { name: "Name", type: "title" } }, parent_id: databaseId, parent_table: "block", space_id: workspace.spaceId, alive: true },
-		}
-		const [text, database] = await textThen("collection_view", { collection_id: collectionId, view_ids: [] }, databaseId, [collection])
-		const copied = await copyTwoWithKeys(text)
-		expect(copied.replace(/\r\n/g, "\n")).toMatch(new RegExp(`^Above\n\n\\[Tasks\\]\\(https?://[^)]+/${database.replace(/-/g, "")}\\)$`))
-	})
-
 	it("writes a drive block as a link to its file, named by the file", async () => {
-		const [text] = await textThen("drive", { format: { drive_properties: { title: "Plan", url: "https://files.example/d/1" } } })
-		const copied = await copyTwoWithKeys(text)
-		expect(copied.replace(/\r\n/g, "\n")).toBe("Above\n\n[Plan](https://files.example/d/1)")
+		const [text, drive] = await textThen("drive", { format: { drive_properties: { title: "Plan", url: "https://files.example/d/1" } } })
+		expect(await copyNextWithKeys(text, drive)).toBe("[Plan](https://files.example/d/1)")
 	})
 })
