@@ -6,6 +6,8 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import { formatMessage } from "../../i18n/globalIntl"
 import { config } from "../../core/config"
 import { richTextToPlainText } from "../../editor/core/editableTextHelpers"
+import { editStore } from "../../editor/core/selectionActions"
+import { selectEnd } from "../../editor/core/textSelectionActions"
 import { getPlainText } from "../../records/richTextHelpers"
 import { createAndCommit } from "../../sync/transaction"
 import { transactionServices } from "../../sync/transactionServices"
@@ -78,6 +80,14 @@ export class CodeBlock extends Block {
 		void navigator.clipboard?.writeText(getPlainText(this.props.store.getBlockTitleStore().getValue())).catch(() => undefined)
 	}
 
+	/** Starts editing the caption under the code, with the caret at its end. */
+	caption(): void {
+		editStore({ environment: this.environment, store: this.props.store })
+		selectEnd({ store: this.props.store.getCaptionStore() })
+	}
+
+	private readonly startCaption = () => this.caption()
+
 	private renderEditor(): ComponentChildren {
 		const highlighter = highlighterStore.get()
 		// Nothing in its place until the highlighter has arrived, so the text does not jump.
@@ -141,9 +151,14 @@ export class CodeBlock extends Block {
 					{canEdit ? (
 						<div style={{ ...controlStyle, top: 6, right: 8, opacity: shown }}>
 							{this.environment.device.isPhone ? null : (
-								<button type="button" style={controlButtonStyle} onClick={this.copyCode}>
-									{formatMessage(messages.copy)}
-								</button>
+								<>
+									<button type="button" style={controlButtonStyle} onClick={this.copyCode}>
+										{formatMessage(messages.copy)}
+									</button>
+									<button type="button" class="quorel-code-caption-button" style={controlButtonStyle} onClick={this.startCaption}>
+										{formatMessage(messages.caption)}
+									</button>
+								</>
 							)}
 							{textBlockServices.renderBlockMoreButton({ store: this.props.store })}
 						</div>
