@@ -82,4 +82,32 @@ describe("the code block's controls", () => {
 		expect(captionBox.y).toBeGreaterThanOrEqual(codeBox.y + codeBox.height - 1)
 		expect(errors).toEqual([])
 	})
+
+	it('shows the language menu as a full-screen "Language" sheet on a phone: "Done" closes it, a tapped language is written', async () => {
+		const phone = await browser.newContext({ userAgent: phoneUserAgent, viewport: { width: 375, height: 740 }, isMobile: true, hasTouch: true })
+		try {
+			await phone.addCookies(await context.cookies())
+			const onPhone = await phone.newPage()
+			await openListing(onPhone)
+			const menu = onPhone.locator(".quorel-code-language-menu")
+			const openMenu = async () => {
+				await codeBlock(onPhone).locator(".quorel-code-language-button").tap()
+				await menu.waitFor({ timeout: 15_000 })
+			}
+			await openMenu()
+			await menu.getByText("Language", { exact: true }).waitFor()
+			// A sheet over the page: as wide as the screen, not a 240 px popup under the button.
+			expect((await menu.boundingBox())!.width).toBe(375)
+			await menu.getByText("Done", { exact: true }).tap()
+			await menu.waitFor({ state: "detached" })
+			expect(plain(await serverBlock(codeId), "language")).toBe("Python")
+
+			await openMenu()
+			await menu.getByRole("menuitem", { name: "Go", exact: true }).tap()
+			await menu.waitFor({ state: "detached" })
+			await pollUntil(() => serverBlock(codeId), fields => plain(fields, "language") === "Go", "The chosen language")
+		} finally {
+			await phone.close()
+		}
+	})
 })

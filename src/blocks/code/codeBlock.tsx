@@ -11,6 +11,8 @@ import { selectEnd } from "../../editor/core/textSelectionActions"
 import { getPlainText } from "../../records/richTextHelpers"
 import { createAndCommit } from "../../sync/transaction"
 import { transactionServices } from "../../sync/transactionServices"
+import { Popup } from "../../ui/popup"
+import { PopupType } from "../../ui/popupPlacement"
 import { Typography } from "../../ui/style/typography"
 import { Block } from "../base/block"
 import { textBlockServices } from "../text/textBlockServices"
@@ -74,6 +76,14 @@ export class CodeBlock extends Block {
 	private readonly closeMenu = () => {
 		this.menuOpen = false
 		this.forceUpdate()
+	}
+
+	private renderLanguageMenu(language: CodeLanguageName): ComponentChildren {
+		if (!this.menuOpen) return null
+		const menu = (onPhone: boolean) => <CodeLanguageMenu current={language} onChoose={this.chooseLanguage} onClose={this.closeMenu} onPhone={onPhone} />
+		if (!this.environment.device.isPhone) return menu(false)
+		// Phones show the menu as a sheet over the page.
+		return <Popup open popupType={PopupType.SlideUp} keepFocus onDismiss={this.closeMenu} render={() => menu(true)} />
 	}
 
 	private readonly copyCode = () => {
@@ -163,7 +173,7 @@ export class CodeBlock extends Block {
 							{textBlockServices.renderBlockMoreButton({ store: this.props.store })}
 						</div>
 					) : null}
-					{this.menuOpen ? <CodeLanguageMenu current={language} onChoose={this.chooseLanguage} onClose={this.closeMenu} /> : null}
+					{this.renderLanguageMenu(language)}
 					{this.renderEditor()}
 					{this.renderDiagram()}
 					{this.renderCaption()}
