@@ -80,6 +80,14 @@ describe("the code block's controls", () => {
 		const captionBox = (await codeBlock(page).getByText("Setup step").boundingBox())!
 		const codeBox = (await codeBlock(page).locator(".quorel-code-block").boundingBox())!
 		expect(captionBox.y).toBeGreaterThanOrEqual(codeBox.y + codeBox.height - 1)
+		// Its line ends short of the controls' corner.
+		const captionRight = await codeBlock(page)
+			.getByText("Setup step")
+			.evaluate(text => {
+				for (let element: Element | null = text; element; element = element.parentElement) if (getComputedStyle(element).paddingRight === "105px") return element.getBoundingClientRect().right
+				return undefined
+			})
+		expect(captionRight).toBeCloseTo(codeBox.x + codeBox.width, 0)
 		expect(errors).toEqual([])
 	})
 

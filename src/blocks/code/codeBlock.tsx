@@ -98,6 +98,11 @@ export class CodeBlock extends Block {
 
 	private readonly startCaption = () => this.caption()
 
+	// The caption keeps the controls' corner free at its right.
+	override getCaptionStyle(): CSSProperties {
+		return { ...super.getCaptionStyle(), paddingRight: 105 }
+	}
+
 	private renderEditor(): ComponentChildren {
 		const highlighter = highlighterStore.get()
 		// Nothing in its place until the highlighter has arrived, so the text does not jump.
