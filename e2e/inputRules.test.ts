@@ -1,6 +1,6 @@
 // Typing shortcuts with real key presses in Chromium against the real server:
 // a table of sequences typed into an empty block and the kind or text each
-// gives, the undo that gives back the typed characters first, "/hea" then
+// gives, the space typed after "[]" or "---" taken by the mark, the undo that gives back the typed characters first, "/hea" then
 // Enter giving a heading without the typed query, and Backspace at a block's
 // start joining it to the block above with the formatting at the junction.
 
@@ -166,6 +166,20 @@ describe("typing shortcuts", () => {
 		// The caret went into the new block: typing lands there.
 		await page.keyboard.type("!")
 		await waitFor(() => record(below), value => plain(value) === "!kept", "The block below")
+	})
+
+	it("takes the space typed out of habit after a mark that needs none: \"[] x\" and \"--- x\"", async () => {
+		const [todo, rule] = await addBlocks([{ text: "t" }, { text: "d" }])
+		await emptyBlock(todo)
+		await page.keyboard.type("[] x")
+		await waitFor(() => record(todo), value => value?.type === "to_do" && plain(value) === "x", "The to-do")
+		await waitFor(() => serverRecord(todo), value => value?.type === "to_do" && plain(value) === "x", "The server's to-do")
+		await emptyBlock(rule)
+		await page.keyboard.type("--- x")
+		await waitFor(() => record(rule), value => value?.type === "divider", "The divider")
+		const content = (await record(pageId))?.content ?? []
+		const below = content[content.indexOf(rule) + 1]
+		await waitFor(() => record(below), value => plain(value) === "x", "The line below the divider")
 	})
 
 	it("gives back the typed characters on the first undo, then removes them", async () => {

@@ -22,10 +22,12 @@ import { whimsicalFormats } from "./embed/whimsical.formats"
 import { equationFormats } from "./equation/equation.formats"
 import { audioFormats } from "./media/audio.formats"
 import { bookmarkFormats } from "./media/bookmark.formats"
+import { driveFormats } from "./media/drive.formats"
 import { fileFormats } from "./media/file.formats"
 import { imageFormats } from "./media/image.formats"
 import { pdfFormats } from "./media/pdf.formats"
 import { videoFormats } from "./media/video.formats"
+import { collectionViewFormats, collectionViewPageFormats } from "./page/databaseLink.formats"
 import { pageFormats } from "./page/page.formats"
 import { transclusionContainerFormats } from "./synced/transclusionContainer.formats"
 import { bulletedListFormats } from "./text/bulletedList.formats"
@@ -43,4 +45,4 @@ import { textFormats } from "./text/text.formats"
 import { toDoFormats } from "./text/toDo.formats"
 import { toggleFormats } from "./text/toggle.formats"
 
-for (const formats of [codeFormats, abstractFormats, codepenFormats, embedFormats, excalidrawFormats, figmaFormats, framerFormats, gistFormats, invisionFormats, loomFormats, mapsFormats, miroFormats, replitFormats, sketchFormats, tweetFormats, typeformFormats, whimsicalFormats, equationFormats, audioFormats, bookmarkFormats, fileFormats, imageFormats, pdfFormats, videoFormats, pageFormats, transclusionContainerFormats, bulletedListFormats, calloutFormats, columnFormats, columnListFormats, dividerFormats, headerFormats, numberedListFormats, quoteFormats, subHeaderFormats, subSubHeaderFormats, tableOfContentsFormats, textFormats, toDoFormats, toggleFormats]) registerBlockTypeFormats(formats)
+for (const formats of [codeFormats, abstractFormats, codepenFormats, embedFormats, excalidrawFormats, figmaFormats, framerFormats, gistFormats, invisionFormats, loomFormats, mapsFormats, miroFormats, replitFormats, sketchFormats, tweetFormats, typeformFormats, whimsicalFormats, equationFormats, audioFormats, bookmarkFormats, driveFormats, fileFormats, imageFormats, pdfFormats, videoFormats, pageFormats, collectionViewFormats, collectionViewPageFormats, transclusionContainerFormats, bulletedListFormats, calloutFormats, columnFormats, columnListFormats, dividerFormats, headerFormats, numberedListFormats, quoteFormats, subHeaderFormats, subSubHeaderFormats, tableOfContentsFormats, textFormats, toDoFormats, toggleFormats]) registerBlockTypeFormats(formats)

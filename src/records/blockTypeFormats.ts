@@ -29,6 +29,8 @@ export interface MarkdownPrintContext {
 	/** The ids of the list the block stands in, itself among them. */
 	siblings: readonly string[]
 	getBlock(id: string): RecordValue | undefined
+	/** A database (collection) record. */
+	getCollection(id: string): RecordValue | undefined
 	/** The address a page is opened at. */
 	pagePath(id: string): string
 }
@@ -78,8 +80,8 @@ export interface HtmlParseRule {
 export interface BlockTypeFormats {
 	/** The stored type name. */
 	readonly type: string
-	/** How it is written in a Markdown copy; no form when left out. */
-	readonly markdown?: { print(context: MarkdownPrintContext): MarkdownItem }
+	/** How it is written in a Markdown copy; no form when left out, and none when the printer gives nothing. */
+	readonly markdown?: { print(context: MarkdownPrintContext): MarkdownItem | undefined }
 	/** How a pasted element becomes a block of this type. */
 	readonly html?: { parse: HtmlParseRule }
 }

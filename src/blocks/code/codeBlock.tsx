@@ -6,9 +6,13 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import { formatMessage } from "../../i18n/globalIntl"
 import { config } from "../../core/config"
 import { richTextToPlainText } from "../../editor/core/editableTextHelpers"
+import { editStore } from "../../editor/core/selectionActions"
+import { selectEnd } from "../../editor/core/textSelectionActions"
 import { getPlainText } from "../../records/richTextHelpers"
 import { createAndCommit } from "../../sync/transaction"
 import { transactionServices } from "../../sync/transactionServices"
+import { Popup } from "../../ui/popup"
+import { PopupType } from "../../ui/popupPlacement"
 import { Typography } from "../../ui/style/typography"
 import { Block } from "../base/block"
 import { textBlockServices } from "../text/textBlockServices"
@@ -74,8 +78,29 @@ export class CodeBlock extends Block {
 		this.forceUpdate()
 	}
 
+	private renderLanguageMenu(language: CodeLanguageName): ComponentChildren {
+		if (!this.menuOpen) return null
+		const menu = (onPhone: boolean) => <CodeLanguageMenu current={language} onChoose={this.chooseLanguage} onClose={this.closeMenu} onPhone={onPhone} />
+		if (!this.environment.device.isPhone) return menu(false)
+		// Phones show the menu as a sheet over the page.
+		return <Popup open popupType={PopupType.SlideUp} keepFocus onDismiss={this.closeMenu} render={() => menu(true)} />
+	}
+
 	private readonly copyCode = () => {
 		void navigator.clipboard?.writeText(getPlainText(this.props.store.getBlockTitleStore().getValue())).catch(() => undefined)
+	}
+
+	/** Starts editing the caption under the code, with the caret at its end. */
+	caption(): void {
+		editStore({ environment: this.environment, store: this.props.store })
+		selectEnd({ store: this.props.store.getCaptionStore() })
+	}
+
+	private readonly startCaption = () => this.caption()
+
+	// The caption keeps the controls' corner free at its right.
+	override getCaptionStyle(): CSSProperties {
+		return { ...super.getCaptionStyle(), paddingRight: 105 }
 	}
 
 	private renderEditor(): ComponentChildren {
@@ -141,14 +166,19 @@ export class CodeBlock extends Block {
 					{canEdit ? (
 						<div style={{ ...controlStyle, top: 6, right: 8, opacity: shown }}>
 							{this.environment.device.isPhone ? null : (
-								<button type="button" style={controlButtonStyle} onClick={this.copyCode}>
-									{formatMessage(messages.copy)}
-								</button>
+								<>
+									<button type="button" style={controlButtonStyle} onClick={this.copyCode}>
+										{formatMessage(messages.copy)}
+									</button>
+									<button type="button" class="quorel-code-caption-button" style={controlButtonStyle} onClick={this.startCaption}>
+										{formatMessage(messages.caption)}
+									</button>
+								</>
 							)}
 							{textBlockServices.renderBlockMoreButton({ store: this.props.store })}
 						</div>
 					) : null}
-					{this.menuOpen ? <CodeLanguageMenu current={language} onChoose={this.chooseLanguage} onClose={this.closeMenu} /> : null}
+					{this.renderLanguageMenu(language)}
 					{this.renderEditor()}
 					{this.renderDiagram()}
 					{this.renderCaption()}

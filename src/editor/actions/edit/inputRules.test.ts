@@ -35,6 +35,10 @@ describe("input rules", () => {
 		{ typed: "## ", type: "sub_header", text: "" },
 		{ typed: "### ", type: "sub_sub_header", text: "" },
 		{ typed: "[]", type: "to_do", text: "" },
+		// The space typed after a mark that needs none belongs to the mark; a second one is text.
+		{ typed: "[] x", type: "to_do", text: "x" },
+		{ typed: "[]  x", type: "to_do", text: " x" },
+		{ typed: "[]x ", type: "to_do", text: "x " },
 		{ typed: "> ", type: "toggle", text: "" },
 		{ typed: '" ', type: "quote", text: "" },
 		{ typed: "- ", type: "bulleted_list", text: "" },

@@ -134,6 +134,21 @@ const numberings: Record<ListNumbering, NumberingFit> = {
 	letters: byLetters(lettersToNumber, "letters"),
 }
 
+// A mark that ends without a space ("[]", "—-") turns the block as soon as it
+// is typed; the space typed after it out of habit belongs to the mark.
+let habitualSpaceIn: AnyRecordStore | undefined
+
+/** Takes the space typed right after such a mark, at the start of the text it left; answers whether it did. */
+function takeHabitualSpace(store: AnyRecordStore, transaction: Transaction): boolean {
+	const awaited = habitualSpaceIn
+	habitualSpaceIn = undefined
+	if (!awaited || !isSameTextStore(awaited, store)) return false
+	const caret = currentCaret(store)
+	if (caret?.index !== 1 || textBeforeCaret(store, 1) !== " ") return false
+	deleteCharacters(store, 0, 1, transaction)
+	return true
+}
+
 /** A block type's typed mark, declared by the type: turns the block, then moves the rest below or numbers the list as the rule says. */
 function applyBlockRule(rule: BlockInputRule, { environment, store, transaction }: Pick<InputRuleEvent, "environment" | "store" | "transaction">): void {
 	const caret = currentCaret(store)
@@ -148,16 +163,19 @@ function applyBlockRule(rule: BlockInputRule, { environment, store, transaction 
 	if (target === block.getType() || (numbering && !numbering.turns(match, block))) return
 	turnInto({ environment, block, blockType: target, transaction })
 	deleteCharacters(store, 0, characterCount(match[0]), transaction)
+	let caretStore = store
 	if (rule.moveRestBelow) {
 		const rest = toTokens(store.getValue())
 		const below = insertNewBlock({ environment, createBlockItem: requiredNewBlockType("text"), selection: [block], transaction, analyticsFrom: "text_filter_actions", preventSetSelection: true })
 		if (below) {
 			setValue({ store, value: [], transaction })
-			setValue({ store: below.getBlockTitleStore(), value: rest, transaction })
+			caretStore = below.getBlockTitleStore()
+			setValue({ store: caretStore, value: rest, transaction })
 			void renderQueue.afterNextFlush(() => editBlockText({ environment, store: below, atStart: true }))
 		}
 	}
 	numbering?.followUp(match, block, transaction)
+	if (!match[0].endsWith(" ")) habitualSpaceIn = caretStore
 	shellCore.trackEvent(environment, "transform_text_block_filter", { type: target })
 }
 
@@ -402,6 +420,7 @@ type InputRules = EditorHandlers["inputRules"]
 
 /** Runs the input rules on the text before the caret. */
 export function applyTextFilters(rules: InputRules, { scheduleAgain, ...args }: Omit<InputRuleEvent, "scheduleAgain" | "turnBlock"> & { scheduleAgain?: () => void }): void {
+	if (takeHabitualSpace(args.store, args.transaction)) return
 	let again = false
 	rules.run({ ...args, scheduleAgain: () => (again = true), turnBlock: rule => applyBlockRule(rule, args) })
 	if (again) scheduleAgain?.()

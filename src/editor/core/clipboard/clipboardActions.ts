@@ -172,7 +172,8 @@ function writeBlockSelection(data: DataTransfer, stores: readonly BlockStore[], 
 		const parentId = getBlock(id)?.parent_id
 		return typeof parentId === "string" ? ((getBlock(parentId)?.content as string[] | undefined) ?? []) : []
 	}
-	const markdown = blocksToMarkdown(unique.map(store => store.id), getBlock, siblingsOf)
+	const getCollection = (id: string) => first.inMemoryRecordCache.getRecord({ pointer: { table: "collection", id }, userId: first.userId })?.value
+	const markdown = blocksToMarkdown(unique.map(store => store.id), getBlock, siblingsOf, getCollection)
 	if (!markdown) return
 	data.setData("text/plain", lineEndings(markdown))
 	const html = markdownToHtml(markdown)

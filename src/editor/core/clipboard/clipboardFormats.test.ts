@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest"
+import { config } from "../../../core/config"
 import { blocksToMarkdown, loadMarkdownRenderer, markdownToHtml, maxMarkdownIndentLevels } from "./clipboardFormats"
 
 const blocks: Record<string, Record<string, unknown>> = {
@@ -22,6 +23,28 @@ describe("copied blocks as markdown and HTML", () => {
 		expect(blocksToMarkdown(["todo"], getBlock, () => [])).toBe("- [x]  Buy milk")
 		expect(blocksToMarkdown(["n2"], getBlock, () => ["n1", "n2"])).toBe("2. two")
 		expect(blocksToMarkdown(["code"], getBlock, () => [])).toBe("```\nx <script>\n```")
+	})
+
+	it.each([
+		{ name: "a database block: a link named by its database", block: { type: "collection_view", collection_id: "c1" }, markdown: "[Tasks](https://app.example/db)" },
+		{ name: "a full-page database", block: { type: "collection_view_page", collection_id: "c1" }, markdown: "[Tasks](https://app.example/db)" },
+		{ name: "a database without a name", block: { type: "collection_view", collection_id: "c2" }, markdown: "[Untitled](https://app.example/db)" },
+		{ name: "a database whose record is missing: nothing", block: { type: "collection_view", collection_id: "gone" }, markdown: "" },
+		{ name: "a database block with no database: nothing", block: { type: "collection_view" }, markdown: "" },
+		{
+			name: "a drive block: the file's title and address, no caption",
+			block: { type: "drive", format: { drive_properties: { title: "Plan", url: "https://files.example/d/1" } }, properties: { source: [["https://files.example/x"]], caption: [["Seen"]] } },
+			markdown: "[Plan](https://files.example/d/1)",
+		},
+		{
+			name: "a drive block not yet described: as an embed, with its caption",
+			block: { type: "drive", properties: { source: [["https://files.example/x"]], caption: [["Seen"]] } },
+			markdown: "[https://files.example/x](https://files.example/x)\n\nSeen",
+		},
+	])("writes $name", ({ block, markdown }) => {
+		const collections: Record<string, Record<string, unknown>> = { c1: { name: [["Tasks"]] }, c2: { name: [[" "]] } }
+		const getRecord = (id: string) => (id === "db" ? block : blocks[id]) as never
+		expect(blocksToMarkdown(["db"], getRecord, () => [], id => collections[id] as never)).toBe(markdown.replace("https://app.example", config.domainBaseUrl))
 	})
 
 	it("indents a caption and numbered items with the list item they stand in", () => {

@@ -52,7 +52,7 @@ function pagePath(id: string): string {
 }
 
 /** One block as markdown, its children left to the caller; nothing for kinds that have no text form. */
-export function exportBlockToMarkdown(id: string, getBlock: GetBlock, siblings: readonly string[] = []): MarkdownItem | undefined {
+export function exportBlockToMarkdown(id: string, getBlock: GetBlock, siblings: readonly string[] = [], getCollection: GetBlock = () => undefined): MarkdownItem | undefined {
 	const block = getBlock(id)
 	const printer = blockTypeFormats(block?.type)?.markdown
 	if (!block || !printer) return undefined
@@ -66,6 +66,7 @@ export function exportBlockToMarkdown(id: string, getBlock: GetBlock, siblings: 
 		childIds: Array.isArray(block.content) ? block.content.filter((child): child is string => typeof child === "string") : [],
 		siblings,
 		getBlock,
+		getCollection,
 		pagePath,
 	})
 }
@@ -84,7 +85,7 @@ export const maxMarkdownIndentLevels = 32
  * own so a page of any depth is written whole: blank lines around
  * `breakLines` items, list items' children indented by four blanks.
  */
-export function blocksToMarkdown(ids: readonly string[], getBlock: GetBlock, siblingsOf: (id: string) => readonly string[]): string {
+export function blocksToMarkdown(ids: readonly string[], getBlock: GetBlock, siblingsOf: (id: string) => readonly string[], getCollection?: GetBlock): string {
 	const pieces: string[] = []
 	const write = (text: string, indent: number) => {
 		const prefix = "    ".repeat(Math.min(indent, maxMarkdownIndentLevels))
@@ -103,7 +104,7 @@ export function blocksToMarkdown(ids: readonly string[], getBlock: GetBlock, sib
 		const id = frame.ids[frame.next++]
 		if (seen.has(id)) continue
 		seen.add(id)
-		const entry = exportBlockToMarkdown(id, getBlock, frame.siblings(id))
+		const entry = exportBlockToMarkdown(id, getBlock, frame.siblings(id), getCollection)
 		if (!entry) continue
 		if (entry.breakLines) pieces.push("\n")
 		if (entry.text) write(`${entry.text}\n`, frame.indent)

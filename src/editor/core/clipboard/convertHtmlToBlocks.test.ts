@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest"
+import { loadMarkdownRenderer, markdownToHtml } from "./clipboardFormats"
 import { maxPastedBlockLevels } from "./convertHtmlToBlocks"
 import { convertForTests, convertTreeForTests, outline } from "./pasteConversionForTests"
 
@@ -70,6 +71,21 @@ describe("pasted markup to blocks", () => {
 		const result = convertForTests(`<pre data-quorel-code-syntax="python"><span>a = 1</span>\n\n<span>b = 2</span></pre>`)
 		const code = result.records.get(result.rootContentIds[0])!
 		expect(code.properties).toEqual({ title: [["a = 1\n\nb = 2"]], language: [["Python"]] })
+	})
+
+	it.each([
+		["a listing", "<pre>a = 1\n  \nb = 2</pre>"],
+		["code in a listing", "<pre><code>a = 1\n  \nb = 2</code></pre>"],
+		["highlighted lines", "<pre><span>a = 1</span>\n  \n<span>b = 2</span></pre>"],
+	])("keeps the blanks of an indented empty line in pasted code: %s", (_case, html) => {
+		const result = convertForTests(html)
+		expect(result.records.get(result.rootContentIds[0])!.properties).toMatchObject({ title: [["a = 1\n  \nb = 2"]] })
+	})
+
+	it("keeps the blanks of an indented empty line in a pasted Markdown fence", async () => {
+		await loadMarkdownRenderer()
+		const result = convertForTests(markdownToHtml("```python\na = 1\n\t\nb = 2\n```")!)
+		expect(result.records.get(result.rootContentIds[0])!.properties).toMatchObject({ title: [["a = 1\n\t\nb = 2"]] })
 	})
 
 	it("keeps columns past the eighth after the column list", () => {

@@ -130,7 +130,7 @@ function integerAttribute(node: Element, name: string): number | undefined {
 
 function codeText(node: Node): string {
 	// Iterative: each element's pieces are joined once its children are done.
-	const lines = (text: string) => text.replace(/[ \t]+$/gm, "")
+	// The text is kept as it stands: blanks on an otherwise empty line are the listing's indentation.
 	type Frame = { node: Node; pieces: string[]; index: number }
 	const stack: Frame[] = [{ node, pieces: [], index: 0 }]
 	let result = ""
@@ -138,7 +138,7 @@ function codeText(node: Node): string {
 		const frame = stack[stack.length - 1]
 		if (frame.node.nodeType === 3) {
 			stack.pop()
-			const text = lines((frame.node as Text).data)
+			const text = (frame.node as Text).data
 			if (stack.length === 0) result = text
 			else stack[stack.length - 1].pieces.push(text)
 			continue
@@ -163,7 +163,8 @@ export const getCodeText = codeText
 function codeBlock(context: Context, node: Element, parent: Parent): string[] {
 	const record = baseRecord(context, parent, "code")
 	const grammar = node.getAttribute(codeSyntaxAttribute)
-	record.properties = { title: run(codeText(node)), language: run((grammar && context.rules.codeLanguageName(grammar)) || "Plain Text") }
+	// A listing's last line feed ends its last line (as Markdown fences write it); it draws no empty line.
+	record.properties = { title: run(codeText(node).replace(/\n$/, "")), language: run((grammar && context.rules.codeLanguageName(grammar)) || "Plain Text") }
 	record.format = { code_wrap: true }
 	return [add(context, record), ...trailingMedia(context, node, parent)]
 }
