@@ -2,7 +2,8 @@
 // Chromium against the real server with real keys and mouse: a block dropped
 // onto a link to a page lands in the linked page, and a link whose page is
 // gone refuses the drop; Cut with a caret leaves the caret in the block that
-// takes the cut one's place, so typing goes on there.
+// takes the cut one's place, so typing goes on there; a block moved with
+// Ctrl+Shift+Up or Down keeps the caret where it was in its text.
 
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -80,7 +81,12 @@ async function caretAt(name: string, offset: number): Promise<void> {
 	const box = (await leaf(name).boundingBox())!
 	await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2)
 	await page.keyboard.press("Home")
-	for (let step = 0; step < offset; step++) await page.keyboard.press("ArrowRight")
+	for (let step = 0; step < offset; step++) {
+		// The editor learns of each move from the browser's selection change, which comes a moment after the key.
+		const reported = page.evaluate(() => new Promise<void>(resolve => document.addEventListener("selectionchange", () => resolve(), { once: true })))
+		await page.keyboard.press("ArrowRight")
+		await reported
+	}
 	await page.waitForFunction(
 		({ id, offset }) => {
 			const selection = window.getSelection()
@@ -172,6 +178,23 @@ describe("dropping a block onto a link to a page", () => {
 		await page.getByText("Alias has no target.", { exact: true }).waitFor({ timeout: 15_000 })
 		await row("Stone").waitFor()
 		expect(await serverBlocks(["Moves", "Stone", "Dead link"])).toEqual(before)
+	})
+})
+
+describe("moving a block with the caret in it", () => {
+	it("keeps the caret's offset in the moved block, up and then down", async () => {
+		await openPageNamed("Moves", "Alpha")
+		await caretAt("Bravo", 3)
+		await page.keyboard.press("Control+Shift+ArrowUp")
+		await waitForServer(["Moves"], blocks => blocks.Moves.content!.map(nameOf).indexOf("Bravo") === 0)
+		await page.keyboard.type("q")
+		let blocks = await waitForServer(["Bravo"], blocks => titleOf(blocks.Bravo) !== "Bravo")
+		expect(titleOf(blocks.Bravo)).toBe("Braqvo")
+		await page.keyboard.press("Control+Shift+ArrowDown")
+		await waitForServer(["Moves"], blocks => blocks.Moves.content!.map(nameOf).indexOf("Bravo") === 1)
+		await page.keyboard.type("r")
+		blocks = await waitForServer(["Bravo"], blocks => titleOf(blocks.Bravo) !== "Braqvo")
+		expect(titleOf(blocks.Bravo)).toBe("Braqrvo")
 	})
 })
 

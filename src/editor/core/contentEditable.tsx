@@ -102,6 +102,12 @@ function handleSelectionChange(): void {
 	if (leaf) leavesByElement.get(leaf)?.delegateSelection("contain")
 }
 
+/** Places the focused text's selection again: a text moved among its siblings keeps its element, but the browser's selection left it as it moved. */
+export function placeSelectionAgainInFocusedLeaf(): void {
+	const focused = document.activeElement
+	if (focused) leavesByElement.get(focused)?.placeOwnSelection()
+}
+
 // One detached element for every leaf's markup compare; used only synchronously.
 let markupProbe: HTMLDivElement | undefined
 
@@ -226,6 +232,10 @@ export class ContentEditable extends StoreComponent<ContentEditableProps> implem
 		const selection = this.selection
 		if (selection) this.placeSelection(root, selection)
 		else if (!mounting) this.clearSelectionInside(root)
+	}
+
+	placeOwnSelection(): void {
+		if (this.root && this.selection && !this.disabled) this.placeSelection(this.root, this.selection)
 	}
 
 	private placeSelection(root: HTMLDivElement, selection: ContainerSelection): void {

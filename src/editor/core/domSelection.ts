@@ -114,8 +114,9 @@ export function set(range: Range, device: SelectionDevice = {}): void {
 		selection.extend(range.endContainer, range.endOffset)
 		return
 	}
-	selection.removeAllRanges()
-	selection.addRange(range)
+	// Not removeAllRanges and addRange: right after the element holding the caret was moved, Chrome
+	// collapses an added range to the start of its text.
+	selection.setBaseAndExtent(range.startContainer, range.startOffset, range.endContainer, range.endOffset)
 }
 
 /** Takes focus and selection out of every editable while key and clipboard events still reach the page. */

@@ -3,6 +3,7 @@
 // Each checks edit rights before it changes anything.
 
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
+import { renderQueue } from "../../../core/stores/renderQueue"
 import { defineMessages } from "../../../i18n/messageDescriptor"
 import { BlockStore } from "../../../records/blockStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
@@ -10,6 +11,7 @@ import { createAndCommit, type Transaction } from "../../../sync/transaction"
 import { redo, undo } from "../../../sync/undoActions"
 import { BlockComponentRegistry } from "../../../blocks/children/blockComponentRegistry"
 import { getEditableTitleStore } from "../../core/blockTitleHelpers"
+import { placeSelectionAgainInFocusedLeaf } from "../../core/contentEditable"
 import { focusedEditor } from "../../core/editorState"
 import { editStore, selectStores } from "../../core/selectionActions"
 import { SelectionPhase, SelectionStore } from "../../core/selectionStore"
@@ -78,6 +80,8 @@ function reselect(environment: ClientEnvironment, moved: readonly BlockStore[]):
 	editStore({ environment, store: moved[0] })
 	const title = getEditableTitleStore(moved[0])
 	if (title && text.mode === "editing") setTextSelection({ store: title, selection: { startIndex: text.multiSelection.start.index, endIndex: text.multiSelection.end.index } })
+	// Once the move is drawn, before the browser reports where its caret went as the element moved.
+	void renderQueue.afterNextFlush(placeSelectionAgainInFocusedLeaf)
 }
 
 type TreeOperation = (args: { blocks: readonly BlockStore[]; transaction: Transaction }) => BlockStore[] | undefined
