@@ -155,6 +155,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		getErrorMessageForApiResult: "src/app/installAppServices.ts",
 		getExperimentGroup: "src/app/installRuntimeServices.ts",
 		isEditingText: "src/editor/core/selectionSnapshots.ts",
+		mapTextSelection: "src/editor/core/selectionSnapshots.ts",
 		restoreSelections: "src/editor/core/selectionSnapshots.ts",
 		rewriteText: "src/app/installAppServices.ts",
 		setEditedBlock: "src/app/installAppServices.ts",

@@ -348,23 +348,31 @@ export async function syncRecord(args: RecordSyncArgs): Promise<RecordWithRole |
 	return remote ?? local
 }
 
-/** Replaces the record by the server's current copy; without an answer nothing changes. */
-export async function reloadRecord(args: RecordSyncArgs): Promise<void> {
-	const { inMemoryRecordCache, pointer, environment } = args
+/** The server's current copy of the record, unwritten; nothing on a failure or a copy of a bad shape. */
+export async function readServerRecord(args: Omit<RecordSyncArgs, "inMemoryRecordCache">): Promise<RecordWithRole | undefined> {
+	const { pointer, environment } = args
 	const userId = args.userId ?? environment.currentUser.id
 	let remote: RecordWithRole | undefined
 	try {
 		remote = await services.syncRecordValue(environment, { pointer, version: -1, userId })
 	} catch {
-		// Server failures leave the cached copy in place.
-		return
+		return undefined
 	}
-	if (!remote) {
-		return
-	}
-	const error = getRecordWithRoleError(pointer, remote)
+	const error = remote && getRecordWithRoleError(pointer, remote)
 	if (error) {
 		logRejectedRecord(error)
+		return undefined
+	}
+	return remote
+}
+
+/** Replaces the record by the server's current copy; without an answer nothing changes. */
+export async function reloadRecord(args: RecordSyncArgs): Promise<void> {
+	const { inMemoryRecordCache, pointer, environment } = args
+	const userId = args.userId ?? environment.currentUser.id
+	// Server failures leave the cached copy in place.
+	const remote = await readServerRecord(args)
+	if (!remote) {
 		return
 	}
 	deleteCachedRecord({ inMemoryRecordCache, persistedRecordCache: environment.PersistedRecordCache, pointer, userId })

@@ -37,6 +37,7 @@ export type TransactionStoreOperations = Pick<
 	| "claimSessions"
 	| "getTasks"
 	| "saveTask"
+	| "replaceOperations"
 	| "deleteSession"
 	| "deleteTasks"
 	| "clearTasksForUser"
@@ -159,6 +160,14 @@ export class IndexedDBTransactionQueue extends LoopingTransactionQueue {
 			data: { sessionId, taskIds: tasks.map(task => task.id) },
 		})
 		return tasks
+	}
+
+	protected override async rewriteTasks(tasks: readonly TransactionTask[]): Promise<void> {
+		const result = await this.transactionStore.replaceOperations(tasks)
+		if ("error" in result) {
+			this.debugLogger.flush()
+			log({ level: "error", from: this.name, type: "IndexedDBTransactionStore.replaceOperations", error: errorToLoggable(result.error) })
+		}
 	}
 
 	async cleanupTasks(tasks: readonly TransactionTask[], error?: unknown): Promise<void> {

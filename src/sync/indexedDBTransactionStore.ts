@@ -295,6 +295,23 @@ export class IndexedDBTransactionStore {
 		return { value: undefined }
 	}
 
+	/** Stores new operations for tasks already kept (their text edits rebased), so a reload sends those. */
+	async replaceOperations(tasks: readonly TransactionTask[]): Promise<Result<void, IndexedDBError>> {
+		return this.wrapper.startTransaction(
+			{ storeNames: [transactionStoreName], mode: "readwrite", errorDetails: "replaceOperations Failed" },
+			async transaction => {
+				const store = transaction.objectStore(transactionStoreName)
+				const stored = (await Promise.all(tasks.map(task => store.index("byId").get(task.id)))) as Array<StoredRecord | undefined>
+				const writes = tasks.flatMap((task, index) => {
+					const record = stored[index]
+					return record && !isSaveNote(record) ? [store.put({ ...record, operations: task.operations })] : []
+				})
+				await Promise.all(writes)
+				return { value: undefined }
+			},
+		)
+	}
+
 	/** Deletes an empty session that this tab owns; refuses anything else. */
 	async deleteSession({ currentSessionId, sessionId }: { currentSessionId: string; sessionId: string }) {
 		const result = await this.wrapper.startTransaction<void, TransactionStoreLogicalError, "readwrite">(

@@ -11,8 +11,12 @@ import type { InMemoryRecordCache } from "../records/inMemoryRecordCache"
 import { RecordPointer } from "../records/pointers"
 import { RecordStore, type AnyRecordStore } from "../records/recordStore"
 import { Table, type RecordValue } from "../records/recordTables"
+import { isRichText, type RichText } from "../records/richTextHelpers"
 import type { Operation, OperationArgs, OperationCommand } from "./operations"
+import { textEditTracker, type ConfirmedRecord } from "./textEditTracker"
+import { diffRichText } from "./textSplices"
 import { addListInsertions, addOperation, type Transaction } from "./transaction"
+import { getUnsavedOperations } from "./unsavedEdits"
 import { transactionServices } from "./transactionServices"
 
 function addStoreOperation<C extends OperationCommand>(
@@ -79,6 +83,38 @@ export function setValue({ store, value, transaction }: { store: AnyRecordStore;
 	addStoreOperation(transaction, store, "set", isEmpty ? null : value)
 }
 
+// Before anything was adopted from the server: the page's copy, its version
+// less what the edits not yet saved (this transaction's included) added to it.
+export function confirmedFromLocalCopy(store: AnyRecordStore, transaction: Transaction): ConfirmedRecord {
+	const value = wholeValue(store) ?? {}
+	const { pointer } = store
+	const userId = store.userId ?? transaction.environment.currentUser.id
+	const sameRecord = (operation: Operation) => operation.pointer.table === pointer.table && operation.pointer.id === pointer.id
+	const waiting = [...getUnsavedOperations(pointer, userId, new Set()), ...transaction.operations.filter(sameRecord)]
+	const added = waiting.reduce((sum, operation) => sum + (operation.size ?? 1), 0)
+	const version = typeof value.version === "number" ? value.version : 0
+	return { version: Math.max(version - added, 0), value }
+}
+
+/**
+ * An edit of a rich text as the splices that make it, so that it merges with
+ * what others type in the same text; nothing when the text stays the same.
+ * A text off the server's records, or a value that is no text, is set whole.
+ */
+export function spliceRichText({ store, value, transaction }: { store: AnyRecordStore; value: RichText; transaction: Transaction }): void {
+	const current = store.getValue()
+	const isText = current === undefined || current === null || isRichText(current)
+	if (!isText || !store.isDefaultRecordCache()) {
+		setValue({ store, value, transaction })
+		return
+	}
+	const splices = diffRichText(current ?? [], value)
+	if (splices.length === 0) return
+	const userId = store.userId ?? transaction.environment.currentUser.id
+	const base = textEditTracker.baseFor(store.pointer, userId, () => confirmedFromLocalCopy(store, transaction))
+	addStoreOperation(transaction, store, "spliceText", { base, edit: transaction.id, splices })
+}
+
 export function updateValue({ store, data, transaction }: { store: AnyRecordStore; data: RecordValue; transaction: Transaction }): void {
 	addStoreOperation(transaction, store, "update", data)
 }
@@ -97,7 +133,7 @@ export function copyFiles({
 	for (const fileId of fileIds) addStoreOperation(transaction, store, "copyFile", { source, fileId })
 }
 
-export const recordActions = { createRecord, createBlockRecord, setValue, updateValue, copyFiles }
+export const recordActions = { createRecord, createBlockRecord, setValue, spliceRichText, updateValue, copyFiles }
 
 // Parent pointer actions.
 

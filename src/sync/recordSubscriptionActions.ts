@@ -16,6 +16,7 @@ import type { MessageStoreNestedValue } from "./messageStoreSchemas"
 import { isValidMessageStoreKey, messageStoreKeys, parseVersionsKey } from "../core/protocol"
 import { RecordSubscriptions, type RecordSubscriptionEntry } from "./recordSubscriptions"
 import { syncRecordValue } from "./requestBatching"
+import { adoptPushedCopy, hasWaitingTextEdits } from "./textEditSync"
 import { transactionQueue } from "./transactionQueue"
 
 export const recordSubscriptionListenerId = "recordSubscriptionActions"
@@ -102,7 +103,8 @@ function recheckOnceSaved(environment: ClientEnvironment, key: string, pointer: 
 /**
  * Fetches the record again for every subscribed user whose copy is older. While
  * a local edit of it still waits to be saved nothing is fetched, and the push
- * is looked at again once the edit has left the queue.
+ * is looked at again once the edit has left the queue; waiting text edits are
+ * rebased onto the pushed copy instead.
  */
 export function handleRemoteVersionUpdate(environment: ClientEnvironment, key: string, version: MessageStoreNestedValue): void {
 	const pointer = parseVersionsKey(key)
@@ -120,6 +122,12 @@ export function handleRemoteVersionUpdate(environment: ClientEnvironment, key: s
 	for (const userId of [undefined, ...environment.currentUser.loggedInUserIds]) {
 		const subscription = RecordSubscriptions.getSubscriptionForRecord({ pointer, userId })
 		if (!subscription) continue
+		// Waiting text edits merge with the pushed copy; the page's version counts them, the confirmed one does not.
+		const editsUser = subscription.userId ?? environment.currentUser.id
+		if (hasWaitingTextEdits(pointer, editsUser)) {
+			adoptPushedCopy(environment, pointer, editsUser, version)
+			continue
+		}
 		const isNewer = version === null || version > DefaultInMemoryRecordCache.getVersion(subscription)
 		if (!isNewer) continue
 		if (isPending) isDeferred = true

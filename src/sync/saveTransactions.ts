@@ -16,6 +16,8 @@ import { saveTransactions, userMismatchMessage, type SaveTransactionsRequest } f
 import { isApiErrorBody, isUnsavedTransactions, type UnsavedTransactionError } from "./clientErrors"
 import type { ApiFailure } from "./httpRequest"
 import { squashOperations, type Operation } from "./operations"
+import { editsTextWrittenBefore, joinTextEdits } from "./textEditBatching"
+import { confirmSavedTextEdits, sendingTextEdits } from "./textEditSync"
 import type { TransactionTask } from "./transaction"
 import { transactionServices } from "./transactionServices"
 import { reapplyUnsavedEdits } from "./unsavedEdits"
@@ -86,26 +88,40 @@ export function batchTransactionTasks(tasks: readonly TransactionTask[], { allow
 	let operationsTextLength = 0
 	// The text of all operations taken so far, as one JSON list: brackets and commas included.
 	const takenLength = () => 2 + operationsTextLength + Math.max(0, operationCount - 1)
+	const joinLast = (task: TransactionTask, operations: Operation[]) => {
+		const index = squashedTasks.length - 1
+		const previous = squashedTasks[index]
+		operationCount += operations.length - previous.task.operations.length
+		operationsTextLength -= entryLengths[index]
+		entryLengths[index] = operationsLength(operations)
+		operationsTextLength += entryLengths[index]
+		previous.task = { ...previous.task, operations }
+		previous.subTasks.push(task)
+	}
 	for (const task of tasks) {
 		if (task.userId !== userId || takenLength() >= maxBatchOperationsLength) break
 		const previous = squashedTasks[squashedTasks.length - 1]
 		const record = allowSquashing && previous ? singleRecord(previous.task.operations) : undefined
-		if (previous && record && isDeepEqual(singleRecord(task.operations), record)) {
-			const index = squashedTasks.length - 1
-			const operations = squashOperations([...previous.task.operations, ...task.operations])
-			operationCount += operations.length - previous.task.operations.length
-			operationsTextLength -= entryLengths[index]
-			entryLengths[index] = operationsLength(operations)
-			operationsTextLength += entryLengths[index]
-			previous.task = { ...previous.task, operations }
-			previous.subTasks.push(task)
+		const squashable = previous && record && isDeepEqual(singleRecord(task.operations), record) ? joinTextEdits(previous.task.operations, task.operations) : undefined
+		if (squashable) {
+			joinLast(task, squashOperations(squashable))
 			continue
 		}
-		const length = operationsLength(task.operations)
+		// Edits of one text made one on another go in one transaction, or the later waits for the next request.
+		const operations = joinTextEdits([], task.operations) ?? [...task.operations]
+		const editsEarlierText = (entry: BatchEntry) => editsTextWrittenBefore(entry.task.operations, operations)
+		if (squashedTasks.some(editsEarlierText)) {
+			const onlyAfterPrevious = !squashedTasks.slice(0, -1).some(editsEarlierText) && previous.task.spaceId === task.spaceId
+			const joined = onlyAfterPrevious ? joinTextEdits(previous.task.operations, operations) : undefined
+			if (!joined) break
+			joinLast(task, joined)
+			continue
+		}
+		const length = operationsLength(operations)
 		entryLengths.push(length)
 		operationsTextLength += length
-		operationCount += task.operations.length
-		squashedTasks.push({ task: { ...task, operations: [...task.operations] }, subTasks: [task] })
+		operationCount += operations.length
+		squashedTasks.push({ task: { ...task, operations }, subTasks: [task] })
 	}
 	return { userId, squashedTasks }
 }
@@ -309,10 +325,16 @@ export async function saveTransactionTasks({
 		transactions: entries.map(({ task }) => ({ id: task.id, spaceId: task.spaceId ?? "", operations: task.operations })),
 	}
 	const context: SendContext = { environment, userId, requestId: request.requestId }
-	const result = await saveTransactions(environment, request, userId)
+	const sent = allSubTasks(entries)
+	const result = await sendingTextEdits(sent, async () => {
+		const answer = await saveTransactions(environment, request, userId)
+		// The saved text edits' records are read again while still marked as sent, so pushes of them wait for this.
+		if (answer.type === "success") await confirmSavedTextEdits(environment, sent)
+		return answer
+	})
 	if (result.type === "success") {
 		repeatedAnswers = undefined
-		return { value: allSubTasks(entries) }
+		return { value: sent }
 	}
 	logFailure(context, entries, result)
 	if (result.error.message === userMismatchMessage) {

@@ -21,12 +21,15 @@ import { RecordMap, type RecordWithRole } from "../records/recordMap"
 import type { MessageDescriptorLike } from "../records/recordServices"
 import type { RecordStore, WholeRecordStore } from "../records/recordStore"
 import { Table, type RecordValue } from "../records/recordTables"
+import type { RichText } from "../records/richTextHelpers"
 import { SpaceStore } from "../records/spaceStore"
 import { ConnectionStore } from "./connectionStore"
 import { refreshPendingEditCount } from "./pendingEditCount"
 import { RecordDraft } from "./operationDraft"
 import { applyOperation, getValueAtPath, invertOperation, type Operation, type OperationCommand } from "./operations"
 import { pushUndoRevision } from "./revisionStore"
+import { textAt, textEditTracker } from "./textEditTracker"
+import type { TextSplice } from "./textSplices"
 import { transactionQueue } from "./transactionQueue"
 import { transactionServices, type EditorSelectionSnapshot, type FileReference } from "./transactionServices"
 import { forgetUnsavedEdits, trackUnsavedEdits } from "./unsavedEdits"
@@ -41,6 +44,11 @@ export interface TransactionTask {
 	operations: Operation[]
 	/** Finishes the transaction; only tasks enqueued by this page have one, and it is never stored. */
 	callback?: (error?: unknown) => void
+}
+
+export interface MadeTextEdit {
+	madeOn: RichText
+	splices: TextSplice[]
 }
 
 export type PostSubmitCallback = (error?: unknown) => void
@@ -63,6 +71,8 @@ export class Transaction {
 	readonly initialRecordMap = new RecordMap<RecordWithRole | null>()
 	/** The inverses of the operations, each in the order that undoes it; applied last first. */
 	readonly invertedOperations: Operation[] = []
+	/** Each text edit added and each inverse of one: the text it was made on and its splices then, so a replay can be transformed. */
+	readonly textEdits = new Map<Operation, MadeTextEdit>()
 	/** The first command added that has no inverse: the transaction then records no undo step. */
 	commandWithoutInverse: OperationCommand | undefined
 	readonly preSubmitActions: Array<() => void> = []
@@ -152,6 +162,7 @@ export function addOperation<S extends RecordStore>({
 	transaction.isLocal = !store.isDefaultRecordCache()
 	transaction.operations.push(operation)
 	keepInverse(transaction, operation, inverse)
+	keepTextEdits(transaction, operation, inverse, value, next)
 	transaction.stores.push(store)
 	cache.appliedTransaction = true
 	return store
@@ -164,6 +175,15 @@ function keepInverse(transaction: Transaction, operation: Operation, inverse: Op
 	}
 	// Undo runs the list backwards.
 	for (let index = inverse.length - 1; index >= 0; index--) transaction.invertedOperations.push(inverse[index])
+}
+
+function keepTextEdits(transaction: Transaction, operation: Operation, inverse: Operation[] | undefined, before: RecordValue | undefined, after: RecordValue): void {
+	if (operation.command === "spliceText") {
+		transaction.textEdits.set(operation, { madeOn: textAt(before, operation.path), splices: operation.args.splices })
+	}
+	for (const undoing of inverse ?? []) {
+		if (undoing.command === "spliceText") transaction.textEdits.set(undoing, { madeOn: textAt(after, undoing.path), splices: undoing.args.splices })
+	}
 }
 
 type ListInsertion = Operation<"listAfter"> | Operation<"listBefore">
@@ -508,6 +528,7 @@ export function commit({ environment, transaction, canUndo = true, undoCheckpoin
 	const finished = deferred<void>()
 	const callback = (error?: unknown) => {
 		forgetUnsavedEdits(transaction.id)
+		textEditTracker.forget(new Set([transaction.id]))
 		transaction.done(error)
 		if (error === undefined) finished.resolve()
 		else finished.reject(error)
@@ -520,10 +541,12 @@ export function commit({ environment, transaction, canUndo = true, undoCheckpoin
 		operations: transaction.operations,
 		callback,
 	}
-	trackUnsavedEdits(
-		transaction.id,
-		transaction.operations.map((operation, index) => ({ operation, userId: transaction.stores[index].userId ?? environment.currentUser.id })),
-	)
+	const edits = transaction.operations.map((operation, index) => ({ operation, userId: transaction.stores[index].userId ?? environment.currentUser.id }))
+	trackUnsavedEdits(transaction.id, edits)
+	edits.forEach(({ operation, userId }, index) => {
+		const made = transaction.textEdits.get(operation)
+		if (operation.command === "spliceText" && made) textEditTracker.track(transaction.id, index, userId, operation, made.madeOn)
+	})
 	let enqueued: Promise<void>
 	try {
 		enqueued = transactionQueue.enqueueTask(task)

@@ -12,6 +12,7 @@ import type { RecordPointer } from "../records/pointers"
 import { BackoffController } from "./backoffController"
 import { ConnectionStore } from "./connectionStore"
 import { saveTransactionTasks, type SaveTransactionsFailure } from "./saveTransactions"
+import { refreshQueuedTextEdits } from "./textEditSync"
 import type { TransactionTask } from "./transaction"
 import type { LocalTransactionQueue } from "./transactionQueue"
 
@@ -49,6 +50,8 @@ export abstract class LoopingTransactionQueue implements LocalTransactionQueue {
 	abstract clearForUser(userId: string): Promise<void>
 	/** The tasks the next request should carry, oldest first. */
 	protected abstract takeTasksToSend(): Promise<TransactionTask[]>
+	/** Stores the tasks' new operations where the queue keeps copies of its own. */
+	protected async rewriteTasks(_tasks: readonly TransactionTask[]): Promise<void> {}
 	/** Finishes the tasks' transactions with the error (or nothing) and forgets the tasks. */
 	abstract cleanupTasks(tasks: readonly TransactionTask[], error?: unknown): Promise<void>
 
@@ -119,6 +122,9 @@ export abstract class LoopingTransactionQueue implements LocalTransactionQueue {
 		this.waiter = new TimeoutTrigger()
 		const tasks = await this.takeTasksToSend()
 		if (tasks.length === 0) return
+		// Text edits rebased since they were queued go in their new form, kept so for a reload too.
+		const rebased = refreshQueuedTextEdits(tasks)
+		if (rebased.length > 0) await this.rewriteTasks(rebased)
 		ConnectionStore.setSyncing(true)
 		const result = await saveTransactionTasks({ environment: this.environment, tasks })
 		await this.handleSaveTransactionsResult(result)

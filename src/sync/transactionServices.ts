@@ -9,7 +9,10 @@ import { createServiceSlots } from "../core/serviceSlots"
 import type { RecordStore } from "../records/recordStore"
 import type { RecordValue } from "../records/recordTables"
 import type { MessageDescriptorLike, MessageValue } from "../records/recordServices"
+import type { RecordPointer } from "../records/pointers"
+import type { RichText } from "../records/richTextHelpers"
 import type { ApiResult } from "./httpRequest"
+import type { OperationPath } from "./operations"
 import type { Transaction } from "./transaction"
 
 /** The editor of the window's page: its undo steps form the one history a page without other editors has. */
@@ -46,6 +49,8 @@ export interface TransactionServices {
 	restoreSelections(snapshot: EditorSelectionSnapshot): void
 	/** Whether the text selection is in its editing mode. */
 	isEditingText(): boolean
+	/** Moves a caret or selection in the record's text at `path` with the text around it, once others' words came in. */
+	mapTextSelection(args: { pointer: RecordPointer; path: OperationPath; before: RichText; after: RichText }): void
 	/** Marks a database row as edited since its view was last sorted. */
 	setEditedBlock(collectionId: string, blockId: string): void
 	updateBacklinksForTransaction(args: { environment: ClientEnvironment; transaction: Transaction }): void
@@ -64,6 +69,7 @@ const slots = createServiceSlots<TransactionServices>("transaction", {
 	cloneSelections: () => ({ selection: undefined, textSelection: undefined }),
 	restoreSelections: () => undefined,
 	isEditingText: () => false,
+	mapTextSelection: () => undefined,
 })
 
 export const installTransactionServices = slots.install

@@ -6,7 +6,11 @@
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { isSamePointer } from "../records/pointers"
 import type { MessageDescriptorLike } from "../records/recordServices"
+import type { RecordStore } from "../records/recordStore"
 import type { Operation, OperationCommand } from "./operations"
+import { confirmedFromLocalCopy } from "./recordActions"
+import { textAt, textEditTracker } from "./textEditTracker"
+import { diffRichText, transformTextSplices } from "./textSplices"
 import { getRedoRevision, getUndoRevision, undoHistoryOf } from "./revisionStore"
 import { addOperation, commitWithoutWaiting, create, type Transaction } from "./transaction"
 import { transactionServices, type EditorSelectionSnapshot } from "./transactionServices"
@@ -14,7 +18,19 @@ import { transactionServices, type EditorSelectionSnapshot } from "./transaction
 // An operation whose record none of the original stores shows has nowhere to go.
 function addWithMatchingStore(target: Transaction, source: Transaction, operation: Operation): void {
 	const store = source.stores.find(candidate => isSamePointer(candidate.pointer, operation.pointer))
-	if (store) addOperation({ transaction: target, store, operation })
+	if (store) addOperation({ transaction: target, store, operation: replayedTextEdit(target, source, store, operation) })
+}
+
+// A text edit replayed later meets a text that others may have changed since:
+// it is transformed through those changes, so undoing my word leaves theirs.
+function replayedTextEdit(target: Transaction, source: Transaction, store: RecordStore, operation: Operation): Operation {
+	const made = source.textEdits.get(operation)
+	if (operation.command !== "spliceText" || !made) return operation
+	const current = textAt(store.getRecordStoreAtRootPath().getValue(), operation.path)
+	const splices = transformTextSplices(made.splices, operation.args.edit, diffRichText(made.madeOn, current), "")
+	const userId = store.userId ?? target.environment.currentUser.id
+	const base = textEditTracker.baseFor(store.pointer, userId, () => confirmedFromLocalCopy(store, target))
+	return { ...operation, args: { base, edit: target.id, splices } }
 }
 
 function moveCurrentIndex(editorId: string | undefined, by: 1 | -1): void {

@@ -31,7 +31,7 @@ import {
 	linkAnnotation,
 	type Annotation,
 } from "../../../records/richTextHelpers"
-import { setValue } from "../../../sync/recordActions"
+import { setValue, spliceRichText } from "../../../sync/recordActions"
 import { commit, create, type Transaction } from "../../../sync/transaction"
 import { isSameTextStore } from "../../core/multiTextSelectionUtils"
 import { getSingleStoreSelection } from "../../core/textSelectionAcrossEditables"
@@ -71,7 +71,7 @@ function setCaret(store: AnyRecordStore, index: number): void {
 
 function deleteCharacters(store: AnyRecordStore, start: number, end: number, transaction: Transaction): void {
 	const { tokensBeforeRange, tokensAfterRange } = splitTokens(store.getValue(), start, end)
-	setValue({ store, value: mergeTokens([...tokensBeforeRange, ...tokensAfterRange]), transaction })
+	spliceRichText({ store, value: mergeTokens([...tokensBeforeRange, ...tokensAfterRange]), transaction })
 	setCaret(store, start)
 }
 
@@ -269,7 +269,7 @@ function applySubstitution(rule: Substitution, { environment, store, transaction
 	if (hasAnnotationInRange(value, start, start + rule.length, "c")) return
 	const replacement = typeof rule.replacement === "string" ? rule.replacement : rule.replacement(match, value, start)
 	if (replacement === undefined) return
-	setValue({ store, value: replaceRange(value, { startIndex: start, endIndex: start + rule.length }, replacement), transaction })
+	spliceRichText({ store, value: replaceRange(value, { startIndex: start, endIndex: start + rule.length }, replacement), transaction })
 	setCaret(store, start + characterCount(replacement))
 	shellCore.trackEvent(environment, "unicode_filter", { type: rule.analyticsType })
 	// The replacement is typed text too: it gets a pass of its own.
@@ -325,7 +325,7 @@ function applyAnnotationRule(delimiter: string, annotation: Annotation, { enviro
 	const closeAt = match.start + enclosedLength
 	next = splitTokens(stripped, closeAt, closeAt + markerLength)
 	stripped = mergeTokens([...next.tokensBeforeRange, ...next.tokensAfterRange])
-	setValue({ store, value: toggleAnnotationInRange(stripped, { startIndex: match.start, endIndex: closeAt }, annotation), transaction })
+	spliceRichText({ store, value: toggleAnnotationInRange(stripped, { startIndex: match.start, endIndex: closeAt }, annotation), transaction })
 	setCaret(store, closeAt)
 	setForceExtendAnnotation({ annotation, extend: false })
 	shellCore.trackEvent(environment, "annotation_filter", { type: annotation[0] })
@@ -354,7 +354,7 @@ function applyEquationRule({ environment, store, transaction }: InputRuleEvent):
 	const opensInCode = hasAnnotationInRange(value, match.start, match.start + 2, "c") && hasAnnotationInRange(value, match.end - 2, match.end, "c")
 	if (opensInCode) return
 	const { tokensBeforeRange, tokensAfterRange } = splitTokens(value, match.start, match.end)
-	setValue({ store, value: insertTokens(mergeTokens([...tokensBeforeRange, ...tokensAfterRange]), [makeEquationToken(match.enclosed)], match.start), transaction })
+	spliceRichText({ store, value: insertTokens(mergeTokens([...tokensBeforeRange, ...tokensAfterRange]), [makeEquationToken(match.enclosed)], match.start), transaction })
 	setCaret(store, match.start + 1)
 	shellCore.trackEvent(environment, "annotation_filter", { type: "e" })
 }
@@ -387,7 +387,7 @@ function applyLinkRule({ environment, store, transaction }: InputRuleEvent): voi
 	const end = caret.index - 1
 	const start = end - characterCount(match[1])
 	if (tokensReaching(value, start, end).some(token => getTokenAnnotations(token).some(annotation => getAnnotationType(annotation) === "a"))) return
-	setValue({ store, value: toggleAnnotationInRange(value, { startIndex: start, endIndex: end }, linkAnnotation(href)), transaction })
+	spliceRichText({ store, value: toggleAnnotationInRange(value, { startIndex: start, endIndex: end }, linkAnnotation(href)), transaction })
 	setCaret(store, caret.index)
 	shellCore.trackEvent(environment, "link_filter", { href })
 }

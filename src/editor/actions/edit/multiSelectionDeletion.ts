@@ -6,7 +6,7 @@ import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { BlockStore } from "../../../records/blockStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { getTextLength, mergeTokens, sliceTokens, splitTokens } from "../../../records/richTextHelpers"
-import { insertListChildAfter, insertListChildBefore, removeListChild, setValue } from "../../../sync/recordActions"
+import { insertListChildAfter, insertListChildBefore, removeListChild, spliceRichText } from "../../../sync/recordActions"
 import type { Transaction } from "../../../sync/transaction"
 import { isSameTextStore, type MultiTextSelection, type TextRange } from "../../core/multiTextSelectionUtils"
 import { getEditableRanges } from "../../core/textSelectionAcrossEditables"
@@ -16,7 +16,7 @@ import { selectTextAndEditBlock, setTextSelection } from "../../core/textSelecti
 /** The range of one text deleted, the caret collapsed at its start. */
 export function deleteInStore(store: AnyRecordStore, range: TextRange, transaction: Transaction): void {
 	const { tokensBeforeRange, tokensAfterRange } = splitTokens(store.getValue(), range.startIndex, range.endIndex)
-	setValue({ store, value: mergeTokens([...tokensBeforeRange, ...tokensAfterRange]), transaction })
+	spliceRichText({ store, value: mergeTokens([...tokensBeforeRange, ...tokensAfterRange]), transaction })
 	setTextSelection({ store, selection: { startIndex: range.startIndex, endIndex: range.startIndex } })
 }
 
@@ -60,7 +60,7 @@ export function deleteMultiSelection({ environment, multiSelection, transaction 
 		}
 	}
 	const head = sliceTokens(first.getValue(), 0, multiSelection.start.index)
-	setValue({ store: first, value: mergeTokens([...head, ...tail]), transaction })
+	spliceRichText({ store: first, value: mergeTokens([...head, ...tail]), transaction })
 	selectTextAndEditBlock({ environment, store: first, selection: { startIndex: multiSelection.start.index, endIndex: multiSelection.start.index } })
 }
 

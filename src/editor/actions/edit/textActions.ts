@@ -7,7 +7,7 @@ import { getAnnotationType, getText, getTextLength, deleteRange, mergeTokens, st
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { splitCharacters } from "../../../core/textCharacters"
 import type { AnyRecordStore } from "../../../records/recordStore"
-import { setValue } from "../../../sync/recordActions"
+import { spliceRichText } from "../../../sync/recordActions"
 import type { Transaction } from "../../../sync/transaction"
 import { getEditableTitleStore } from "../../core/blockTitleHelpers"
 import { isCollapsedMultiTextSelection, type MultiTextSelection, type TextRange, isSameTextStore } from "../../core/multiTextSelectionUtils"
@@ -85,7 +85,7 @@ export function handleTextChange({ environment, store, newValue, selectionAfter,
 		}
 		if (part.kind === "delete") caret = position
 	}
-	setValue({ store, value, transaction })
+	spliceRichText({ store, value, transaction })
 	setTextSelection({ store, selection: selectionAfter ?? { startIndex: caret, endIndex: caret } })
 	if (!firstInsertion) return
 	scheduleTextFilters(environment, store, transaction, handlers.inputRules)
@@ -123,7 +123,7 @@ export function insertTextAtSelection({ environment, text, transaction }: { envi
 	if (!single) return
 	const store = single.store as AnyRecordStore
 	const typed = stripControlCharacters(text)
-	setValue({ store, value: replaceRange(store.getValue(), single.selection, typed, forcedAnnotationsFor(store)), transaction })
+	spliceRichText({ store, value: replaceRange(store.getValue(), single.selection, typed, forcedAnnotationsFor(store)), transaction })
 	const caret = single.selection.startIndex + splitCharacters(typed).length
 	setTextSelection({ store, selection: { startIndex: caret, endIndex: caret } })
 	if (typed) scheduleTextFilters(environment, store, transaction)
@@ -154,7 +154,7 @@ export function toggleAnnotation({ annotation, transaction }: { environment: Cli
 		.filter(({ range }) => range.startIndex < range.endIndex)
 	const code = getAnnotationType(annotation)
 	const add = !ranges.every(({ store, range }) => rangeCarriesCode(store.getValue(), range, code))
-	for (const { store, range } of ranges) setValue({ store, value: setAnnotationInRange(store.getValue(), range, annotation, add), transaction })
+	for (const { store, range } of ranges) spliceRichText({ store, value: setAnnotationInRange(store.getValue(), range, annotation, add), transaction })
 	setMultiSelection({ multiSelection: state.multiSelection })
 }
 
@@ -165,7 +165,7 @@ export function removeSelectionAnnotation({ annotationType, transaction }: { env
 	for (const range of getEditableRanges(state.multiSelection)) {
 		const store = range.store as AnyRecordStore
 		const selection = { startIndex: range.selection.startIndex, endIndex: Math.min(range.selection.endIndex, getTextLength(store.getValue())) }
-		if (selection.startIndex < selection.endIndex) setValue({ store, value: setAnnotationInRange(store.getValue(), selection, [annotationType], false), transaction })
+		if (selection.startIndex < selection.endIndex) spliceRichText({ store, value: setAnnotationInRange(store.getValue(), selection, [annotationType], false), transaction })
 	}
 	setMultiSelection({ multiSelection: state.multiSelection })
 }
@@ -193,7 +193,7 @@ export function indentOrOutdent({ environment, block, shiftKey, transaction }: {
  */
 export function indentOrOutdentLines({ store, selection, shiftKey, transaction }: { environment: ClientEnvironment; store: AnyRecordStore; selection: TextRange; shiftKey: boolean; transaction: Transaction }): void {
 	const change = (shiftKey ? outdentLines : indentLines)(getText(store.getValue()), selection)
-	setValue({ store, value: rewriteRichText(store.getValue(), change.text), transaction })
+	spliceRichText({ store, value: rewriteRichText(store.getValue(), change.text), transaction })
 	setTextSelection({ store, selection: change.selection })
 }
 

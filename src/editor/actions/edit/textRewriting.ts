@@ -7,7 +7,7 @@ import { getText, getInheritedAnnotations, makeToken, mergeTokens, splitTokens, 
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { splitCharacters } from "../../../core/textCharacters"
 import type { AnyRecordStore } from "../../../records/recordStore"
-import { setValue } from "../../../sync/recordActions"
+import { spliceRichText } from "../../../sync/recordActions"
 import type { Transaction } from "../../../sync/transaction"
 import type { TextRange } from "../../core/multiTextSelectionUtils"
 
@@ -65,6 +65,6 @@ export function rewriteRichText(value: unknown, newValue: string, caretAfter?: n
 export function rewriteText({ store, newValue, transaction }: { environment: ClientEnvironment; store: AnyRecordStore; newValue: string; transaction: Transaction }): void {
 	const value = store.getValue()
 	if (getText(value) === newValue) return
-	setValue({ store, value: rewriteRichText(value, newValue), transaction })
+	spliceRichText({ store, value: rewriteRichText(value, newValue), transaction })
 }
 

@@ -1,0 +1,147 @@
+// Where this page's waiting text edits meet the server's copies of their
+// records: a copy read after a save, or pushed while edits wait, is adopted
+// as confirmed, the waiting edits are rebased onto it, and the page shows it
+// with them applied again, the caret moved with the text around it.
+
+import type { ClientEnvironment } from "../core/clientEnvironment"
+import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
+import { getPointerKey, type RecordPointer } from "../records/pointers"
+import { putRecordWithRole, readServerRecord } from "../records/recordIngestion"
+import type { RecordWithRole } from "../records/recordMap"
+import { isDeepEqual } from "../core/deepEqual"
+import type { Operation } from "./operations"
+import { textAt, textEditTracker } from "./textEditTracker"
+import type { TransactionTask } from "./transaction"
+import { transactionServices } from "./transactionServices"
+import { reapplyUnsavedEdits } from "./unsavedEdits"
+
+interface EditedRecord {
+	pointer: RecordPointer
+	userId: string | undefined
+}
+
+function editedRecords(environment: ClientEnvironment, tasks: readonly TransactionTask[]): EditedRecord[] {
+	const records = new Map<string, EditedRecord>()
+	for (const task of tasks) {
+		const userId = task.userId ?? environment.currentUser.id
+		for (const { command, pointer } of task.operations) {
+			if (command === "spliceText") records.set(`${userId ?? ""}:${getPointerKey(pointer)}`, { pointer, userId })
+		}
+	}
+	return [...records.values()]
+}
+
+// Records whose text edits are on their way to the server, with how many requests carry them.
+const inFlight = new Map<string, number>()
+let afterFlight: Array<() => void> = []
+
+function isInFlight(pointer: RecordPointer): boolean {
+	return inFlight.has(getPointerKey(pointer))
+}
+
+/** Runs the request with the tasks' edited records marked as on their way; what waited for them runs after. */
+export async function sendingTextEdits<T>(tasks: readonly TransactionTask[], send: () => Promise<T>): Promise<T> {
+	const keys = [...new Set(tasks.flatMap(task => task.operations.filter(operation => operation.command === "spliceText").map(operation => getPointerKey(operation.pointer))))]
+	for (const key of keys) inFlight.set(key, (inFlight.get(key) ?? 0) + 1)
+	try {
+		return await send()
+	} finally {
+		for (const key of keys) {
+			const count = (inFlight.get(key) ?? 1) - 1
+			if (count > 0) inFlight.set(key, count)
+			else inFlight.delete(key)
+		}
+		const waiting = afterFlight
+		afterFlight = []
+		for (const run of waiting) run()
+	}
+}
+
+/**
+ * Gives the tasks the current form of their text edits, rebased since they
+ * were queued; the tasks whose copies changed are returned, to be stored again.
+ */
+export function refreshQueuedTextEdits(tasks: readonly TransactionTask[]): TransactionTask[] {
+	const changed: TransactionTask[] = []
+	for (const task of tasks) {
+		let operations: Operation[] | undefined
+		task.operations.forEach((operation, index) => {
+			if (operation.command !== "spliceText") return
+			const current = textEditTracker.currentOperation(task.id, index)
+			if (!current || current === operation || isDeepEqual(current.args, operation.args)) return
+			operations ??= [...task.operations]
+			operations[index] = current
+		})
+		if (operations) {
+			task.operations = operations
+			changed.push(task)
+		}
+	}
+	return changed
+}
+
+/**
+ * Adopts the server's copy of the record: the edits of `answered` are in it,
+ * the other waiting edits are rebased onto it and applied again, and the caret
+ * in a changed text moves with the text around it.
+ */
+export function adoptServerCopy(environment: ClientEnvironment, pointer: RecordPointer, userId: string | undefined, remote: RecordWithRole, answered: ReadonlySet<string>): void {
+	const { value } = remote
+	if (!value) return
+	const paths = textEditTracker.editedPaths(pointer, userId)
+	textEditTracker.forget(answered)
+	const shown = DefaultInMemoryRecordCache.getRecord({ pointer, userId })?.value ?? undefined
+	textEditTracker.adopt(pointer, userId, { version: typeof value.version === "number" ? value.version : 0, value })
+	putRecordWithRole({ environment, pointer, userId, inMemoryRecordCache: DefaultInMemoryRecordCache, recordWithRole: remote, force: true, updatePath: [] })
+	reapplyUnsavedEdits({ environment, pointer, userId, answeredTransactionIds: answered })
+	const now = DefaultInMemoryRecordCache.getRecord({ pointer, userId })?.value ?? undefined
+	for (const path of paths) {
+		const before = textAt(shown, path)
+		const after = textAt(now, path)
+		if (!isDeepEqual(before, after)) transactionServices().mapTextSelection({ pointer, path, before, after })
+	}
+}
+
+/** After a request with text edits was saved: their records are read again and adopted. */
+export async function confirmSavedTextEdits(environment: ClientEnvironment, saved: readonly TransactionTask[]): Promise<void> {
+	const answered = new Set(saved.map(task => task.id))
+	await Promise.all(
+		editedRecords(environment, saved).map(async ({ pointer, userId }) => {
+			const remote = await readServerRecord({ environment, pointer, userId })
+			if (remote) adoptServerCopy(environment, pointer, userId, remote, answered)
+			else textEditTracker.forget(answered)
+		}),
+	)
+}
+
+/** Whether a push of the record is taken in by `adoptPushedCopy` rather than waiting for the queue. */
+export function hasWaitingTextEdits(pointer: RecordPointer, userId: string | undefined): boolean {
+	return textEditTracker.hasPendingEdits(pointer, userId)
+}
+
+/** The server version the page's copy stands for, when edits of it wait. */
+export function confirmedVersion(pointer: RecordPointer, userId: string | undefined): number | undefined {
+	return textEditTracker.getConfirmed(pointer, userId)?.version
+}
+
+function isNewerThanConfirmed(pointer: RecordPointer, userId: string | undefined, version: number | null): boolean {
+	const confirmed = confirmedVersion(pointer, userId)
+	return version === null || confirmed === undefined || version > confirmed
+}
+
+/**
+ * A newer version of a record with waiting text edits was pushed: read and
+ * adopted at once, or once the request carrying some of its edits is answered.
+ */
+export function adoptPushedCopy(environment: ClientEnvironment, pointer: RecordPointer, userId: string | undefined, version: number | null): void {
+	if (isInFlight(pointer)) {
+		afterFlight.push(() => adoptPushedCopy(environment, pointer, userId, version))
+		return
+	}
+	if (!isNewerThanConfirmed(pointer, userId, version)) return
+	void readServerRecord({ environment, pointer, userId }).then(remote => {
+		// A request may have left meanwhile; its answer brings the record in.
+		if (!remote || isInFlight(pointer) || !isNewerThanConfirmed(pointer, userId, typeof remote.value?.version === "number" ? remote.value.version : null)) return
+		adoptServerCopy(environment, pointer, userId, remote, new Set())
+	})
+}

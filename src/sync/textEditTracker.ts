@@ -1,0 +1,121 @@
+// The text edits a page has committed and the server has not answered yet,
+// with the last copy of each of their records that the page adopted from the
+// server. When a newer copy is adopted, the waiting edits are rebased onto
+// it: each keeps its intent and the words others saved meanwhile stay.
+
+import { getPointerKey, type RecordPointer } from "../records/pointers"
+import type { RecordValue } from "../records/recordTables"
+import { isRichText, type RichText } from "../records/richTextHelpers"
+import { getValueAtPath, type Operation, type OperationPath } from "./operations"
+import { applyTextSplices, diffRichText, transformTextSplices } from "./textSplices"
+
+/** The server's copy of a record as last adopted, and its version. */
+export interface ConfirmedRecord {
+	version: number
+	value: RecordValue
+}
+
+interface PendingTextEdit {
+	transactionId: string
+	/** Its place in its transaction's operations. */
+	index: number
+	operation: Operation<"spliceText">
+	/** The text its splices are made on. */
+	expected: RichText
+}
+
+/** Any value that is no token list reads as the empty text, as the command reads it. */
+export function textAt(value: unknown, path: OperationPath): RichText {
+	const text = getValueAtPath(value ?? {}, path)
+	return isRichText(text) ? text : []
+}
+
+function recordKey(pointer: RecordPointer, userId: string | undefined): string {
+	return `${userId ?? ""}:${getPointerKey(pointer)}`
+}
+
+// The other users' changes come from a diff of copies, which carries no edit id; theirs go first at a shared offset.
+const adoptedChangesEditId = ""
+
+export class TextEditTracker {
+	private readonly confirmed = new Map<string, ConfirmedRecord>()
+	// By record, in the order committed.
+	private readonly pending = new Map<string, PendingTextEdit[]>()
+
+	getConfirmed(pointer: RecordPointer, userId: string | undefined): ConfirmedRecord | undefined {
+		return this.confirmed.get(recordKey(pointer, userId))
+	}
+
+	hasPendingEdits(pointer: RecordPointer, userId: string | undefined): boolean {
+		return this.pending.has(recordKey(pointer, userId))
+	}
+
+	/** The version a new edit of the record is based on: the confirmed one, once there is one. */
+	baseFor(pointer: RecordPointer, userId: string | undefined, fallback: () => ConfirmedRecord): number {
+		const key = recordKey(pointer, userId)
+		let confirmed = this.confirmed.get(key)
+		if (!confirmed) this.confirmed.set(key, (confirmed = fallback()))
+		return confirmed.version
+	}
+
+	track(transactionId: string, index: number, userId: string | undefined, operation: Operation<"spliceText">, expected: RichText): void {
+		const key = recordKey(operation.pointer, userId)
+		const edits = this.pending.get(key) ?? []
+		edits.push({ transactionId, index, operation, expected })
+		this.pending.set(key, edits)
+	}
+
+	/** Once the server has answered for the transactions. */
+	forget(transactionIds: ReadonlySet<string>): void {
+		for (const [key, edits] of this.pending) {
+			const left = edits.filter(edit => !transactionIds.has(edit.transactionId))
+			if (left.length === 0) this.pending.delete(key)
+			else if (left.length < edits.length) this.pending.set(key, left)
+		}
+	}
+
+	/** The waiting form of the operation, when it is a tracked text edit. */
+	currentOperation(transactionId: string, index: number): Operation<"spliceText"> | undefined {
+		for (const edits of this.pending.values()) {
+			const found = edits.find(edit => edit.transactionId === transactionId && edit.index === index)
+			if (found) return found.operation
+		}
+		return undefined
+	}
+
+	/** The texts of the record that waiting edits change. */
+	editedPaths(pointer: RecordPointer, userId: string | undefined): OperationPath[] {
+		const paths = new Map<string, OperationPath>()
+		for (const { operation } of this.pending.get(recordKey(pointer, userId)) ?? []) paths.set(JSON.stringify(operation.path), operation.path)
+		return [...paths.values()]
+	}
+
+	/**
+	 * Adopts the server's copy as confirmed and rebases the record's waiting
+	 * edits onto it, each path's edits one after another. The operations are
+	 * rewritten in place, so every holder of them sends the rebased ones.
+	 */
+	adopt(pointer: RecordPointer, userId: string | undefined, record: ConfirmedRecord): void {
+		const key = recordKey(pointer, userId)
+		this.confirmed.set(key, record)
+		const targets = new Map<string, RichText>()
+		for (const edit of this.pending.get(key) ?? []) {
+			const { operation } = edit
+			const pathKey = JSON.stringify(operation.path)
+			const target = targets.get(pathKey) ?? textAt(record.value, operation.path)
+			const { edit: editId, splices } = operation.args
+			const rebased = transformTextSplices(splices, editId, diffRichText(edit.expected, target), adoptedChangesEditId)
+			operation.args = { base: record.version, edit: editId, splices: rebased }
+			edit.expected = target
+			targets.set(pathKey, applyTextSplices(target, rebased))
+		}
+	}
+
+	clear(): void {
+		this.confirmed.clear()
+		this.pending.clear()
+	}
+}
+
+/** The page's tracker. */
+export const textEditTracker = new TextEditTracker()
