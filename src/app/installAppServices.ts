@@ -25,6 +25,7 @@ import { installLoginServices } from "../onboarding/loginServices"
 import { installTransactionServices } from "../sync/transactionServices"
 import type { LocalTransactionQueue } from "../sync/transactionQueue"
 import { forgetAllUnsavedEdits } from "../sync/unsavedEdits"
+import { textEditTracker } from "../sync/textEditTracker"
 import { errorMessageForApiResult } from "../shell/serverErrorMessagesOnDemand"
 import { navigate, navigateToExternalURL, parseRouteForEnvironment } from "../shell/routing/navigationActions"
 import { getLastRouteUrl } from "../shell/routing/lastRouteUrl"
@@ -241,6 +242,7 @@ export function installQueueServices(queue: LocalTransactionQueue): void {
 			// Edits of the deleted tasks must not come back on a record reloaded later.
 			reset: () => {
 				forgetAllUnsavedEdits()
+				textEditTracker.clear()
 				return queue.reset()
 			},
 		},

@@ -34,8 +34,8 @@ function recordKey(pointer: RecordPointer, userId: string | undefined): string {
 	return `${userId ?? ""}:${getPointerKey(pointer)}`
 }
 
-// The other users' changes come from a diff of copies, which carries no edit id; theirs go first at a shared offset.
-const adoptedChangesEditId = ""
+/** The other users' changes come from a diff of copies, which carries no edit id; theirs go first at a shared offset. */
+export const adoptedChangesEditId = ""
 
 export class TextEditTracker {
 	private readonly confirmed = new Map<string, ConfirmedRecord>()

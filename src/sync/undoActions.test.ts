@@ -7,7 +7,11 @@ import { installRecordServicesForTests } from "../app/recordServicesForTests"
 import { RecordStore } from "../records/recordStore"
 import type { RecordValue } from "../records/recordTables"
 import type { InMemoryTransactionQueue } from "./inMemoryTransactionQueue"
-import { setValue } from "./recordActions"
+import type { RichText } from "../records/richTextHelpers"
+import { setValue, spliceRichText } from "./recordActions"
+import { adoptServerCopy } from "./textEditSync"
+import { textEditTracker } from "./textEditTracker"
+import { forgetAllUnsavedEdits } from "./unsavedEdits"
 import { hasRedoRevision, hasUndoRevision, RevisionStore, resetUndoHistory } from "./revisionStore"
 import { makeSyncTestEnvironment, seedRecord, testSpaceId, testUserId } from "./syncTestSupport"
 import { addOperation, commit, create } from "./transaction"
@@ -37,6 +41,8 @@ beforeEach(() => {
 	installAppServicesForTests()
 	installTransactionLayerServices()
 	void queue.reset()
+	textEditTracker.clear()
+	forgetAllUnsavedEdits()
 	AppStore.setState({ ...AppStore.state, currentSpaceStore: new SpaceStore(undefined, { table: "space", id: testSpaceId }) })
 	seedRecord("block", { id: "t", type: "text", alive: true, space_id: testSpaceId, properties: { title: [[""]] } })
 })
@@ -185,5 +191,41 @@ describe("undo and redo", () => {
 		undo(environment)
 		redo(environment)
 		expect(queue.tasks.size).toBe(0)
+	})
+})
+
+describe("undo and redo of text edits among other users' edits", () => {
+	function typeSpliced(text: string, at: number): void {
+		vi.setSystemTime(start + at)
+		const transaction = create(environment)
+		spliceRichText({ store: titleStore(), value: [[text]], transaction })
+		void commit({ environment, transaction, undoCheckpoint: true })
+	}
+
+	// Another user's words, adopted as a push of the record would bring them in.
+	function adoptOthers(text: RichText, version: number): void {
+		const current = DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id: "t" }, userId: testUserId })?.value as RecordValue
+		const value = { ...current, version, properties: { title: text } }
+		adoptServerCopy(environment, { table: "block", id: "t" }, testUserId, { value, role: "editor" }, new Set())
+	}
+
+	it("takes back my word and leaves the one another user typed meanwhile, and puts mine back beside it", () => {
+		typeSpliced("mine", 0)
+		adoptOthers([["theirs "]], 2)
+		expect(title()).toEqual({ title: [["theirs mine"]] })
+		undo(environment)
+		expect(title()).toEqual({ title: [["theirs "]] })
+		adoptOthers([["theirs and more "]], 3)
+		redo(environment)
+		expect(title()).toEqual({ title: [["theirs and more mine"]] })
+	})
+
+	it("sends the undo as a text edit based on the last version adopted", () => {
+		typeSpliced("mine", 0)
+		adoptOthers([["theirs "]], 7)
+		undo(environment)
+		const sent = [...queue.tasks.values()].at(-1)?.operations.find(operation => operation.command === "spliceText")
+		expect(sent?.command === "spliceText" && sent.args.base).toBe(7)
+		expect(sent?.command === "spliceText" && sent.args.splices).toEqual([{ at: 7, remove: 4, insert: [] }])
 	})
 })

@@ -1,0 +1,47 @@
+import { describe, expect, it } from "vitest"
+import type { Operation } from "./operations"
+import { editsTextWrittenBefore, joinTextEdits } from "./textEditBatching"
+
+const pointer = { table: "block", id: "b" }
+const title = ["properties", "title"]
+
+function splice(at: number, text: string, base = 4): Operation {
+	return { pointer, path: title, command: "spliceText", args: { base, edit: `e${at}`, splices: [{ at, remove: 0, insert: [[text]] }] } }
+}
+
+const stamp: Operation = { pointer, path: [], command: "update", args: { last_edited_time: 1 } }
+const setTitle: Operation = { pointer, path: title, command: "set", args: [["x"]] }
+const setProperties: Operation = { pointer, path: [], command: "update", args: { properties: {} } }
+const otherBlock: Operation = { ...splice(0, "z"), pointer: { table: "block", id: "c" } }
+
+describe("joining text edits of one request", () => {
+	it("joins an edit to the earlier edit of its text, splices in order, the first edit's id and base kept", () => {
+		expect(joinTextEdits([splice(0, "a"), stamp], [splice(1, "b")])).toEqual([
+			{ ...splice(0, "a"), args: { base: 4, edit: "e0", splices: [{ at: 0, remove: 0, insert: [["a"]] }, { at: 1, remove: 0, insert: [["b"]] }] }, size: 2 },
+			stamp,
+		])
+	})
+
+	it.each([
+		["the text was set between", [splice(0, "a"), setTitle], [splice(1, "b")]],
+		["its parent was written between", [splice(0, "a"), setProperties], [splice(1, "b")]],
+		["the later transaction sets the text", [splice(0, "a")], [setTitle]],
+		["the edits have different bases", [splice(0, "a")], [splice(1, "b", 5)]],
+	])("joins nothing when %s", (_case, earlier: Operation[], later: Operation[]) => {
+		expect(joinTextEdits(earlier, later)).toBeUndefined()
+	})
+
+	it("keeps edits of other texts and records as they are", () => {
+		expect(joinTextEdits([splice(0, "a")], [otherBlock, stamp])).toEqual([splice(0, "a"), otherBlock, stamp])
+	})
+
+	it.each([
+		["an edit of a text edited before", [splice(0, "a")], [splice(1, "b")], true],
+		["an edit of a text set before", [setTitle], [splice(1, "b")], true],
+		["an edit of another record", [splice(0, "a")], [otherBlock], false],
+		["a set after an edit", [splice(0, "a")], [setTitle], false],
+		["an edit after a stamp of the record", [stamp], [splice(1, "b")], false],
+	])("tells %s", (_case, earlier: Operation[], later: Operation[], expected: boolean) => {
+		expect(editsTextWrittenBefore(earlier, later)).toBe(expected)
+	})
+})

@@ -1,0 +1,196 @@
+import fc from "fast-check"
+import { describe, expect, it } from "vitest"
+import { getText, type RichText } from "../records/richTextHelpers"
+import type { RecordValue } from "../records/recordTables"
+import { applyOperation, type Operation } from "./operations"
+import { batchTransactionTasks } from "./saveTransactions"
+import { textAt, TextEditTracker } from "./textEditTracker"
+import { diffRichText, transformTextSplices, type TextSplice } from "./textSplices"
+import type { TransactionTask } from "./transaction"
+
+const pointer = { table: "block", id: "b" }
+const path = ["properties", "title"]
+
+// The server's side: it applies each transaction and transforms a late text
+// edit through the edits it saved since the edit's base, in order.
+class FakeServer {
+	record: RecordValue = { id: "b", version: 1, properties: { title: [["."]] } }
+	private readonly log: Array<{ version: number; edit: string; splices: TextSplice[] }> = []
+
+	save(task: TransactionTask): void {
+		for (const operation of task.operations) {
+			let applied = operation
+			if (operation.command === "spliceText") {
+				let { splices } = operation.args
+				for (const logged of this.log) {
+					if (logged.version > operation.args.base) splices = transformTextSplices(splices, operation.args.edit, logged.splices, logged.edit)
+				}
+				applied = { ...operation, args: { ...operation.args, splices } }
+			}
+			this.record = applyOperation(applied, this.record)
+			if (applied.command === "spliceText") this.log.push({ version: this.record.version as number, edit: applied.args.edit, splices: applied.args.splices })
+		}
+	}
+
+	title(): string {
+		return getText(textAt(this.record, path))
+	}
+}
+
+// One page: the real tracker and batching, the queue and the page's copy as the sync layer keeps them.
+class FakeClient {
+	readonly tracker = new TextEditTracker()
+	local: RecordValue
+	queue: TransactionTask[] = []
+	inFlight: TransactionTask[] | undefined
+	private count = 0
+
+	constructor(
+		readonly name: string,
+		private readonly server: FakeServer,
+	) {
+		this.local = server.record
+		this.tracker.adopt(pointer, name, { version: server.record.version as number, value: server.record })
+	}
+
+	edit(next: (text: RichText) => RichText): void {
+		const before = textAt(this.local, path)
+		const splices = diffRichText(before, next(before))
+		if (splices.length === 0) return
+		const id = `${this.name}-${String(++this.count).padStart(4, "0")}`
+		const base = this.tracker.baseFor(pointer, this.name, () => ({ version: 0, value: this.local }))
+		const operation: Operation<"spliceText"> = { pointer, path, command: "spliceText", args: { base, edit: id, splices } }
+		this.local = applyOperation(operation, this.local)
+		this.tracker.track(id, 0, this.name, operation, before)
+		this.queue.push({ id, userId: this.name, spaceId: "s", timestamp: this.count, operations: [operation] })
+	}
+
+	insert(fraction: number, text: string): void {
+		this.edit(before => {
+			const at = Math.round(fraction * getText(before).length)
+			return [[getText(before).slice(0, at) + text + getText(before).slice(at)]]
+		})
+	}
+
+	/** Typed before the first `marker`, as a caret standing there would type. */
+	typeBefore(marker: string, text: string): void {
+		this.edit(before => {
+			const at = getText(before).indexOf(marker)
+			return [[getText(before).slice(0, at) + text + getText(before).slice(at)]]
+		})
+	}
+
+	send(): void {
+		if (this.inFlight || this.queue.length === 0) return
+		const { squashedTasks } = batchTransactionTasks(this.queue, { allowSquashing: false })
+		for (const { task } of squashedTasks) this.server.save(task)
+		this.inFlight = squashedTasks.flatMap(entry => entry.subTasks)
+	}
+
+	/** The save's answer, then the record read again. */
+	ack(): void {
+		if (!this.inFlight) return
+		const answered = new Set(this.inFlight.map(task => task.id))
+		this.queue = this.queue.filter(task => !answered.has(task.id))
+		this.inFlight = undefined
+		this.tracker.forget(answered)
+		this.adopt()
+	}
+
+	push(): void {
+		if (!this.inFlight) this.adopt()
+	}
+
+	private adopt(): void {
+		const copy = this.server.record
+		this.tracker.adopt(pointer, this.name, { version: copy.version as number, value: copy })
+		this.local = this.queue.flatMap(task => task.operations).reduce((value, operation) => applyOperation(operation, value), copy)
+	}
+
+	title(): string {
+		return getText(textAt(this.local, path))
+	}
+}
+
+function settle(server: FakeServer, clients: FakeClient[]): void {
+	for (let round = 0; round < 50 && clients.some(client => client.queue.length > 0); round++) {
+		for (const client of clients) {
+			client.send()
+			client.ack()
+		}
+	}
+	for (const client of clients) client.push()
+}
+
+const letters = "abcdefghijklmnopqrstuvwxyz"
+
+type Step = { kind: "type"; client: number; fraction: number } | { kind: "send" | "ack" | "push"; client: number }
+
+const stepArbitrary: fc.Arbitrary<Step> = fc.oneof(
+	fc.record({ kind: fc.constant("type" as const), client: fc.integer({ min: 0, max: 1 }), fraction: fc.double({ min: 0, max: 1, noNaN: true }) }),
+	fc.record({ kind: fc.constantFrom("send" as const, "ack" as const, "push" as const), client: fc.integer({ min: 0, max: 1 }) }),
+)
+
+describe("two pages typing into one text", () => {
+	it("converge on the server's text, which holds every typed character once, whatever the order of sends, answers and pushes", () => {
+		fc.assert(
+			fc.property(fc.array(stepArbitrary, { maxLength: 60 }), steps => {
+				const server = new FakeServer()
+				const clients = [new FakeClient("a", server), new FakeClient("b", server)]
+				const typed: string[] = []
+				steps.forEach((step, index) => {
+					const client = clients[step.client]
+					if (step.kind !== "type") {
+						client[step.kind]()
+						return
+					}
+					// Each character is typed once in all the run: uppercase for the second page.
+					const character = letters[index % letters.length] + String(index)
+					const text = step.client === 0 ? `<${character}>` : `[${character.toUpperCase()}]`
+					typed.push(text)
+					client.insert(step.fraction, text)
+				})
+				settle(server, clients)
+				const final = server.title()
+				for (const client of clients) expect(client.title()).toBe(final)
+				for (const text of typed) expect(final.split(text)).toHaveLength(2)
+				expect(final.length).toBe(1 + typed.join("").length)
+			}),
+			{ seed: 3801, numRuns: 300 },
+		)
+	})
+
+	it("keeps a word typed while another page's words arrive, each key sent apart", () => {
+		const server = new FakeServer()
+		const [first, second] = [new FakeClient("a", server), new FakeClient("b", server)]
+		for (const character of "hello") {
+			first.insert(1, character)
+			first.send()
+			second.typeBefore(".", character.toUpperCase())
+			second.send()
+			first.ack()
+			second.push()
+			second.ack()
+		}
+		settle(server, [first, second])
+		expect(server.title()).toBe("HELLO.hello")
+		expect(first.title()).toBe(server.title())
+		expect(second.title()).toBe(server.title())
+	})
+
+	it("rebases waiting edits onto a pushed copy, so the page shows both users' words before anything of its own is saved", () => {
+		const server = new FakeServer()
+		const [first, second] = [new FakeClient("a", server), new FakeClient("b", server)]
+		first.insert(1, " mine")
+		second.insert(0, "theirs ")
+		second.send()
+		second.ack()
+		first.push()
+		expect(first.title()).toBe("theirs . mine")
+		const [waiting] = first.queue[0].operations
+		expect(waiting.command === "spliceText" && waiting.args.base).toBe(server.record.version)
+		first.send()
+		first.ack()
+		expect(server.title()).toBe("theirs . mine")
+	})
+})
