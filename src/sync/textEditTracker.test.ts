@@ -58,7 +58,8 @@ class FakeClient {
 		const splices = diffRichText(before, next(before))
 		if (splices.length === 0) return
 		const id = `${this.name}-${String(++this.count).padStart(4, "0")}`
-		const base = this.tracker.baseFor(pointer, this.name, () => ({ version: 0, value: this.local }))
+		const waiting = this.queue.reduce((sum, task) => sum + task.operations.reduce((size, operation) => size + (operation.size ?? 1), 0), 0)
+		const base = this.tracker.baseFor(pointer, this.name, () => ({ version: (this.local.version as number) - waiting, value: this.local }))
 		const operation: Operation<"spliceText"> = { pointer, path, command: "spliceText", args: { base, edit: id, splices } }
 		this.local = applyOperation(operation, this.local)
 		this.tracker.track(id, 0, this.name, operation, before)
@@ -97,8 +98,11 @@ class FakeClient {
 		this.adopt()
 	}
 
+	/** A pushed version: with edits waiting it is adopted, otherwise fetched as any record is, the tracker not told. */
 	push(): void {
-		if (!this.inFlight) this.adopt()
+		if (this.inFlight) return
+		if (this.tracker.hasPendingEdits(pointer, this.name)) this.adopt()
+		else this.local = this.server.record
 	}
 
 	private adopt(): void {
@@ -192,5 +196,21 @@ describe("two pages typing into one text", () => {
 		first.send()
 		first.ack()
 		expect(server.title()).toBe("theirs . mine")
+	})
+
+	it("bases a new edit on the copy fetched since the last one was saved, so the server does not move it past words it already holds", () => {
+		const server = new FakeServer()
+		const [first, second] = [new FakeClient("a", server), new FakeClient("b", server)]
+		first.insert(1, "x")
+		first.send()
+		first.ack()
+		second.typeBefore(".", "B")
+		second.send()
+		second.ack()
+		first.push()
+		first.typeBefore(".", "y")
+		first.send()
+		first.ack()
+		expect(server.title()).toBe("By.x")
 	})
 })

@@ -50,11 +50,15 @@ export class TextEditTracker {
 		return this.pending.has(recordKey(pointer, userId))
 	}
 
-	/** The version a new edit of the record is based on: the confirmed one, once there is one. */
-	baseFor(pointer: RecordPointer, userId: string | undefined, fallback: () => ConfirmedRecord): number {
+	/**
+	 * The version a new edit of the record is based on: the confirmed one while
+	 * edits of it wait (pushes of it are adopted then), otherwise the one the
+	 * page's copy stands for, which copies fetched since may have moved.
+	 */
+	baseFor(pointer: RecordPointer, userId: string | undefined, fromPageCopy: () => ConfirmedRecord): number {
 		const key = recordKey(pointer, userId)
-		let confirmed = this.confirmed.get(key)
-		if (!confirmed) this.confirmed.set(key, (confirmed = fallback()))
+		let confirmed = this.pending.has(key) ? this.confirmed.get(key) : undefined
+		if (!confirmed) this.confirmed.set(key, (confirmed = fromPageCopy()))
 		return confirmed.version
 	}
 
