@@ -24,6 +24,7 @@ import {
 } from "./syncTestSupport"
 import type { TransactionTask } from "./transaction"
 import { installTransactionServices, resetTransactionServices } from "./transactionServices"
+import { textEditTracker } from "./textEditTracker"
 import { forgetUnsavedEdits, trackUnsavedEdits } from "./unsavedEdits"
 import { installAppServicesForTests } from "../app/appServicesForTests"
 import { installTransactionLayerServices } from "../app/installAppServices"
@@ -63,6 +64,10 @@ afterEach(() => {
 
 function setOperation(id: string, text: string, path: string[] = ["properties", "title"]): Operation {
 	return { pointer: { table: "block", id }, path, command: "set", args: [[text]] }
+}
+
+function spliceOperation(id: string, at: number, text: string): Operation {
+	return { pointer: { table: "block", id }, path: ["properties", "title"], command: "spliceText", args: { base: 3, edit: `edit-${id}`, splices: [{ at, remove: 0, insert: [[text]] }] } }
 }
 
 function task(id: string, { userId = testUserId, operations = [setOperation(`record-${id}`, id)] }: { userId?: string; operations?: Operation[] } = {}): TransactionTask {
@@ -110,6 +115,23 @@ describe("batching", () => {
 		expect(batchTransactionTasks(tasks, { allowSquashing: false }).squashedTasks).toHaveLength(10)
 	})
 
+	it.each([false, true])("joins text edits made one on another into one transaction, squashing allowed: %s", allowSquashing => {
+		const tasks = ["a", "b", "c"].map((text, index) => task(String(index), { operations: [spliceOperation("same", index, text)] }))
+		const { squashedTasks } = batchTransactionTasks(tasks, { allowSquashing })
+		expect(squashedTasks).toHaveLength(1)
+		expect(squashedTasks[0].task.operations).toEqual([
+			{ ...spliceOperation("same", 0, "a"), args: { base: 3, edit: "edit-same", splices: [0, 1, 2].map(at => ({ at, remove: 0, insert: [["abc"[at]]] })) }, size: 3 },
+		])
+		expect(ids(squashedTasks[0].subTasks)).toEqual(["0", "1", "2"])
+	})
+
+	it("ends the request before a text edit made on a text another transaction of it wrote otherwise", () => {
+		const tasks = [task("1", { operations: [spliceOperation("same", 0, "a")] }), task("2", { operations: [setOperation("other", "x")] }), task("3", { operations: [spliceOperation("same", 1, "b")] })]
+		expect(ids(batchTransactionTasks(tasks, { allowSquashing: false }).squashedTasks.map(entry => entry.task))).toEqual(["1", "2"])
+		const afterSet = [task("1", { operations: [setOperation("same", "pasted")] }), task("2", { operations: [spliceOperation("same", 6, "b")] })]
+		expect(ids(batchTransactionTasks(afterSet, { allowSquashing: false }).squashedTasks.map(entry => entry.task))).toEqual(["1"])
+	})
+
 	it("does not squash a task that touches a second record", () => {
 		const tasks = [task("1", { operations: [setOperation("a", "1")] }), task("2", { operations: [setOperation("a", "2"), setOperation("b", "2")] })]
 		expect(batchTransactionTasks(tasks, { allowSquashing: true }).squashedTasks).toHaveLength(2)
@@ -144,6 +166,25 @@ describe("sending", () => {
 		expect(DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id: "record-3" }, userId: testUserId })?.value?.properties).toEqual({
 			title: [["server"]],
 		})
+	})
+
+	it("reads a record again once its text edits are saved, and shows the copy with the edits still waiting", async () => {
+		const record = { table: "block", id: "record-typed" }
+		seedRecord("block", { id: record.id, type: "text", version: 5, properties: { title: [["ab"]] } })
+		serverRecords.set(record.id, { value: { id: record.id, version: 9, type: "text", properties: { title: [["theirs a"]] } }, role: "editor" })
+		const saved = task("1", { operations: [spliceOperation(record.id, 0, "a")] })
+		const typedOn = spliceOperation(record.id, 1, "b")
+		const waiting = task("2", { operations: [typedOn] })
+		trackUnsavedEdits(waiting.id, [{ operation: typedOn, userId: testUserId }])
+		if (typedOn.command === "spliceText") textEditTracker.track(waiting.id, 0, testUserId, typedOn, [["a"]])
+		try {
+			expect(await saveTransactionTasks({ environment, tasks: [saved] })).toEqual({ value: [saved] })
+			expect(DefaultInMemoryRecordCache.getRecord({ pointer: record, userId: testUserId })?.value).toMatchObject({ version: 10, properties: { title: [["theirs ab"]] } })
+			expect(typedOn.args).toEqual({ base: 9, edit: "edit-record-typed", splices: [{ at: 8, remove: 0, insert: [["b"]] }] })
+		} finally {
+			forgetUnsavedEdits(waiting.id)
+			textEditTracker.clear()
+		}
 	})
 
 	it("gives a reloaded record back the edits still waiting, and not those the same answer saved", async () => {

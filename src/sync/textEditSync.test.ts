@@ -1,0 +1,150 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
+import { installAppServicesForTests } from "../app/appServicesForTests"
+import { installTransactionLayerServices } from "../app/installAppServices"
+import { installOperationCommands } from "../app/operationCommands"
+import { installRecordServicesForTests } from "../app/recordServicesForTests"
+import { deferred } from "../core/asyncHelpers"
+import { AppStore } from "../records/appStore"
+import { BlockStore } from "../records/blockStore"
+import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
+import { installRecordIngestionServices } from "../records/recordIngestion"
+import type { RecordWithRole } from "../records/recordMap"
+import type { RecordValue } from "../records/recordTables"
+import type { RichText } from "../records/richTextHelpers"
+import { SpaceStore } from "../records/spaceStore"
+import type { InMemoryTransactionQueue } from "./inMemoryTransactionQueue"
+import type { Operation } from "./operations"
+import { spliceRichText } from "./recordActions"
+import { makeSyncTestEnvironment, seedRecord, testSpaceId, testUserId } from "./syncTestSupport"
+import { adoptPushedCopy, confirmSavedTextEdits, refreshQueuedTextEdits, sendingTextEdits } from "./textEditSync"
+import { textEditTracker } from "./textEditTracker"
+import { commit, create, type TransactionTask } from "./transaction"
+import { setupTransactionQueue } from "./transactionQueue"
+import { installTransactionServices, resetTransactionServices } from "./transactionServices"
+import { forgetAllUnsavedEdits } from "./unsavedEdits"
+
+const environment = makeSyncTestEnvironment()
+const pointer = { table: "block", id: "t" }
+let queue: InMemoryTransactionQueue
+let serverCopy: RecordValue
+let reads = 0
+
+beforeAll(async () => {
+	installRecordServicesForTests()
+	installOperationCommands()
+	queue = (await setupTransactionQueue(environment)) as InMemoryTransactionQueue
+})
+
+beforeEach(async () => {
+	DefaultInMemoryRecordCache.reset()
+	resetTransactionServices()
+	installAppServicesForTests()
+	installTransactionLayerServices()
+	await queue.reset()
+	textEditTracker.clear()
+	forgetAllUnsavedEdits()
+	AppStore.setState({ ...AppStore.state, currentSpaceStore: new SpaceStore(undefined, { table: "space", id: testSpaceId }) })
+	serverCopy = { id: "t", version: 4, type: "text", alive: true, space_id: testSpaceId, properties: { title: [["one two"]] } }
+	seedRecord("block", serverCopy)
+	reads = 0
+	installRecordIngestionServices({
+		syncRecordValue: async (): Promise<RecordWithRole> => {
+			reads++
+			return { value: serverCopy, role: "editor" }
+		},
+	})
+})
+
+afterEach(() => {
+	vi.restoreAllMocks()
+})
+
+function title(): unknown {
+	return (DefaultInMemoryRecordCache.getRecord({ pointer, userId: testUserId })?.value as RecordValue | undefined)?.properties
+}
+
+function type(value: RichText): void {
+	const transaction = create(environment)
+	spliceRichText({ store: new BlockStore(environment, pointer).getBlockTitleStore(), value, transaction })
+	void commit({ environment, transaction })
+}
+
+function othersSaved(text: string, version: number): void {
+	serverCopy = { ...serverCopy, version, properties: { title: [[text]] } }
+}
+
+function queuedTextEdits(): Array<Operation<"spliceText">> {
+	return [...queue.tasks.values()].flatMap(task => task.operations.flatMap(operation => (operation.command === "spliceText" ? [operation] : [])))
+}
+
+async function settled(): Promise<void> {
+	await vi.waitFor(() => expect(reads).toBeGreaterThan(0))
+	await Promise.resolve()
+}
+
+describe("a pushed copy of a record with waiting text edits", () => {
+	it("is adopted at once when nothing of it is on its way: the page shows both users' words and the waiting edit is rebased", async () => {
+		type([["one two three"]])
+		othersSaved("zero one two", 6)
+		adoptPushedCopy(environment, pointer, testUserId, 6)
+		await settled()
+		expect(title()).toEqual({ title: [["zero one two three"]] })
+		expect(queuedTextEdits().map(operation => operation.args)).toEqual([
+			{ base: 6, edit: expect.any(String), splices: [{ at: 12, remove: 0, insert: [[" three"]] }] },
+		])
+	})
+
+	it("moves the caret with the text around it", async () => {
+		const mapTextSelection = vi.fn()
+		installTransactionServices({ mapTextSelection })
+		type([["one two three"]])
+		othersSaved("zero one two", 6)
+		adoptPushedCopy(environment, pointer, testUserId, 6)
+		await settled()
+		expect(mapTextSelection).toHaveBeenCalledWith({ pointer, path: ["properties", "title"], before: [["one two three"]], after: [["zero one two three"]] })
+	})
+
+	it("waits while a request carries edits of the record, and is not adopted when the save's answer brought it in", async () => {
+		type([["one two three"]])
+		const answered = deferred<void>()
+		const tasks = [...queue.tasks.values()]
+		const sending = sendingTextEdits(tasks, async () => {
+			await answered.promise
+			await confirmSavedTextEdits(environment, tasks)
+		})
+		othersSaved("zero one two", 6)
+		adoptPushedCopy(environment, pointer, testUserId, 6)
+		await Promise.resolve()
+		expect(reads).toBe(0)
+		expect(title()).toEqual({ title: [["one two three"]] })
+		othersSaved("zero one two three", 7)
+		answered.resolve()
+		await sending
+		expect(title()).toEqual({ title: [["zero one two three"]] })
+		expect(reads).toBe(1)
+	})
+})
+
+describe("after a save with text edits", () => {
+	it("reads the record again, and shows it with the edits made meanwhile rebased onto it", async () => {
+		type([["one two three"]])
+		const sent = [...queue.tasks.values()]
+		type([["one two three four"]])
+		othersSaved("zero one two three", 6)
+		await confirmSavedTextEdits(environment, sent)
+		expect(title()).toEqual({ title: [["zero one two three four"]] })
+		const [, later] = queuedTextEdits()
+		expect(later.args).toEqual({ base: 6, edit: expect.any(String), splices: [{ at: 18, remove: 0, insert: [[" four"]] }] })
+	})
+
+	it("gives a stored copy of a task its rebased edits, and tells which copies changed", async () => {
+		type([["one two three"]])
+		const stored: TransactionTask[] = [...queue.tasks.values()].map(task => structuredClone({ ...task, callback: undefined }))
+		othersSaved("zero one two", 6)
+		adoptPushedCopy(environment, pointer, testUserId, 6)
+		await settled()
+		expect(refreshQueuedTextEdits(stored)).toEqual(stored)
+		expect(stored[0].operations.find(operation => operation.command === "spliceText")).toMatchObject({ args: { base: 6 } })
+		expect(refreshQueuedTextEdits(stored)).toEqual([])
+	})
+})
