@@ -86,11 +86,12 @@ describe("late text edits of one title", () => {
 	it("takes splices of one transaction after its first, and its other operations, as made on what they left", () => {
 		const page = open()
 		const base = page.version()
-		page.save([spliceTitle(page.pageId, base, "other", [insertAt(0, ">> ")])])
+		page.save([spliceTitle(page.pageId, base, "other", [insertAt(0, ">> "), insertAt(11, " now")])])
 		const late = { ...setTitleOperation(page.pageId, "ignored"), path: ["last_edited_time"], args: 5 }
-		// The client's own versions: each operation of the transaction raised it by one.
+		// The client's own versions: each operation of the transaction raised it by one. Both its
+		// inserts go before the other edit's at the same place, "mine" being the smaller id.
 		page.save([spliceTitle(page.pageId, base, "mine", [insertAt(8, "!")]), late, spliceTitle(page.pageId, base + 2, "mine", [insertAt(9, "?")])])
-		expect(page.title()).toBe(">> The plan!?")
+		expect(page.title()).toBe(">> The plan!? now")
 	})
 
 	it("merges a splice made before the title was set whole, three ways", () => {
@@ -100,6 +101,14 @@ describe("late text edits of one title", () => {
 		page.save([spliceTitle(page.pageId, base, "mine", [insertAt(8, " today")])])
 		expect(page.title()).toBe("The new plan today")
 		page.save([spliceTitle(page.pageId, base, "again", [insertAt(0, "", 4)])])
+		expect(page.title()).toBe("new plan today")
+	})
+
+	it("merges each splice of one transaction made before a set, on what the ones before it left", () => {
+		const page = open()
+		const base = page.version()
+		page.save([setTitleOperation(page.pageId, "The new plan")])
+		page.save([spliceTitle(page.pageId, base, "mine", [insertAt(8, " today")]), spliceTitle(page.pageId, base + 1, "mine", [insertAt(0, "", 4)])])
 		expect(page.title()).toBe("new plan today")
 	})
 

@@ -21,7 +21,7 @@ interface Concurrent {
 // when a whole value was set in between or the base is older than the log.
 type TextState =
 	| { kind: "current" }
-	| { kind: "transform"; start: number; since: Concurrent[] }
+	| { kind: "transform"; start: number; since: Concurrent[]; owed?: { edit: string; forms: TextSplice[][] } }
 	| { kind: "merge"; start: number; view: RichText; theirEdit: string }
 
 /** The value before an operation at one rich-text path. */
@@ -89,11 +89,16 @@ export class TransactionTextEdits {
 		if (state.start !== start) throw new TextBaseError(`the text edits of one transaction count from different versions (${state.start} and ${start})`)
 		let splices = operation.args.splices
 		if (state.kind === "transform") {
-			for (const other of state.since) {
-				const mine = transformTextSplices(splices, edit, other.splices, other.edit)
-				other.splices = transformTextSplices(other.splices, other.edit, splices, edit)
-				splices = mine
+			// The changes since are brought past the previous splice only when another
+			// one comes: a transaction mostly holds one splice of a text.
+			const { since, owed } = state
+			if (owed) since.forEach((other, index) => (other.splices = transformTextSplices(other.splices, other.edit, owed.forms[index], owed.edit)))
+			const forms: TextSplice[][] = []
+			for (const other of since) {
+				forms.push(splices)
+				splices = transformTextSplices(splices, edit, other.splices, other.edit)
 			}
+			state.owed = { edit, forms }
 		} else {
 			const text = textAt(getValueAtPath(current, operation.path))
 			const mine = applyTextSplices(state.view, splices)
