@@ -94,6 +94,20 @@ describe("late text edits of one title", () => {
 		expect(page.title()).toBe(">> The plan!? now")
 	})
 
+	it("takes a request's later transactions as made on what its earlier ones left, and refuses one that does not follow", () => {
+		const page = open()
+		const base = page.version()
+		page.save([spliceTitle(page.pageId, base, "other", [insertAt(8, " now")])])
+		expect(page.saveRequest([spliceTitle(page.pageId, base, "mine-1", [insertAt(8, "!")])], [spliceTitle(page.pageId, base + 1, "mine-2", [insertAt(9, "?")])]).refused).toEqual([])
+		expect(page.title()).toBe("The plan!? now")
+
+		const version = page.version()
+		page.save([spliceTitle(page.pageId, version, "other", [insertAt(0, ">")])])
+		const skipped = page.saveRequest([spliceTitle(page.pageId, version, "mine-3", [insertAt(0, "<")])], [spliceTitle(page.pageId, version + 5, "mine-4", [insertAt(0, "?")])])
+		expect(skipped.refused).toEqual([expect.objectContaining({ clientData: { type: "text_edit_base_unknown" } })])
+		expect(page.title()).toBe("<>The plan!? now")
+	})
+
 	it("merges a splice made before the title was set whole, three ways", () => {
 		const page = open()
 		const base = page.version()

@@ -16,13 +16,42 @@ interface Concurrent {
 	edit: string
 }
 
-// How a text's splices are taken in this transaction: as they are; through the
-// logged splices since their base; or merged three ways from a rebuilt base,
-// when a whole value was set in between or the base is older than the log.
+// How a text's splices are taken: as they are; through the logged splices
+// since their base; or merged three ways from a rebuilt base, when a whole
+// value was set in between or the base is older than the log.
 type TextState =
 	| { kind: "current" }
-	| { kind: "transform"; start: number; since: Concurrent[]; owed?: { edit: string; forms: TextSplice[][] } }
-	| { kind: "merge"; start: number; view: RichText; theirEdit: string }
+	| { kind: "transform"; since: Concurrent[]; owed?: { edit: string; forms: TextSplice[][] } }
+	| { kind: "merge"; view: RichText; theirEdit: string }
+
+/**
+ * A record whose splices came on an older version: the version the client
+ * counted from, and how far the server's count is ahead of the client's. The
+ * sizes of operations raise both alike, so the gap stays.
+ */
+interface LateRecord {
+	clientStart: number
+	gap: number
+}
+
+/**
+ * What the transactions of one request merged so far. A client counts the
+ * versions of a request's later transactions on from its earlier ones, so the
+ * later ones' splices continue what the earlier ones began. A transaction
+ * works on a fork, kept only when it is saved.
+ */
+export class TextEditChains {
+	constructor(
+		readonly records = new Map<string, LateRecord>(),
+		readonly texts = new Map<string, TextState>(),
+	) {}
+
+	fork(): TextEditChains {
+		const texts = new Map<string, TextState>()
+		for (const [key, state] of this.texts) texts.set(key, state.kind === "transform" ? { ...state, since: state.since.map(other => ({ ...other })) } : { ...state })
+		return new TextEditChains(new Map(this.records), texts)
+	}
+}
 
 /** The value before an operation at one rich-text path. */
 interface TextBefore {
@@ -49,13 +78,14 @@ function jsonOf(value: unknown): string | null {
 }
 
 export class TransactionTextEdits {
-	private readonly states = new Map<string, TextState>()
 	/** What the transaction changed in rich texts, in order, for the edit log. */
 	readonly entries: TextEditEntry[] = []
 
 	constructor(
 		private readonly transactionId: string,
 		private readonly history: TextEditHistory,
+		/** This transaction's fork of the request's chains. */
+		readonly chains: TextEditChains,
 	) {}
 
 	/** The values at the rich-text paths the operation may change, before it is applied. */
@@ -75,18 +105,27 @@ export class TransactionTextEdits {
 	rebase(operation: Operation<"spliceText">, stored: RecordValue | undefined, current: RecordValue | undefined): Operation<"spliceText"> {
 		// The command's own checks of its arguments, before they are read here.
 		runCommand(operation, [], 0)
+		const { pointer, path } = operation
 		const { base, edit } = operation.args
 		const storedVersion = versionOf(stored)
-		const start = base - (versionOf(current) - storedVersion)
-		if (start > storedVersion) throw new TextBaseError(`the text edit's base ${base} is newer than the record's version ${versionOf(current)}`)
-		const key = this.keyOf(operation.pointer, operation.path)
-		let state = this.states.get(key)
+		const recordKey = getPointerKey(pointer)
+		const clientStart = base - (versionOf(current) - storedVersion)
+		let late = this.chains.records.get(recordKey)
+		if (late && clientStart + late.gap !== storedVersion) {
+			throw new TextBaseError(`the text edit's base ${base} does not follow the versions of the request's earlier edits of the record`)
+		}
+		if (!late && clientStart > storedVersion) throw new TextBaseError(`the text edit's base ${base} is newer than the record's version ${versionOf(current)}`)
+		if (!late && clientStart < storedVersion) {
+			late = { clientStart, gap: storedVersion - clientStart }
+			this.chains.records.set(recordKey, late)
+		}
+		const key = `${recordKey} ${JSON.stringify(path)}`
+		let state = this.chains.texts.get(key)
 		if (!state) {
-			state = start === storedVersion ? { kind: "current" } : this.stale(operation.pointer, operation.path, start, stored)
-			this.states.set(key, state)
+			state = late ? this.stale(pointer, path, late.clientStart, stored) : { kind: "current" }
+			this.chains.texts.set(key, state)
 		}
 		if (state.kind === "current") return operation
-		if (state.start !== start) throw new TextBaseError(`the text edits of one transaction count from different versions (${state.start} and ${start})`)
 		let splices = operation.args.splices
 		if (state.kind === "transform") {
 			// The changes since are brought past the previous splice only when another
@@ -125,20 +164,17 @@ export class TransactionTextEdits {
 				this.entries.push({ ...entry, edit, kind: "splice", splices: JSON.stringify(splices), inverse: JSON.stringify(invertTextSplices(textAt(text.value), splices)), before: null })
 			} else {
 				this.entries.push({ ...entry, edit: this.transactionId, kind: "replace", splices: null, inverse: null, before: text.json })
-				this.states.set(this.keyOf(pointer, text.path), { kind: "current" })
+				this.chains.texts.set(`${getPointerKey(pointer)} ${pathJson}`, { kind: "current" })
 			}
 		}
 	}
 
-	private keyOf(pointer: RecordPointer, path: readonly OperationPathKey[]): string {
-		return `${getPointerKey(pointer)} ${JSON.stringify(path)}`
-	}
-
-	// The changes since `start` are the stored record's own: this transaction has not changed the text yet.
+	// The text has not changed since the request's edits of the record began, so the
+	// changes since `start` are the stored record's and other people's.
 	private stale(pointer: RecordPointer, path: OperationPathKey[], start: number, stored: RecordValue | undefined): TextState {
 		const { edits, prunedThrough } = this.history.editsSince(pointer, JSON.stringify(path), start)
 		if (start >= prunedThrough && edits.every(logged => logged.change.kind === "splice")) {
-			return { kind: "transform", start, since: edits.map(logged => ({ splices: logged.change.kind === "splice" ? logged.change.splices : [], edit: logged.edit })) }
+			return { kind: "transform", since: edits.map(logged => ({ splices: logged.change.kind === "splice" ? logged.change.splices : [], edit: logged.edit })) }
 		}
 		// Walked back from the stored value through every kept change: the value at
 		// `start`, or, when changes after it were pruned, the oldest value that can be
@@ -148,6 +184,6 @@ export class TransactionTextEdits {
 			const { change } = edits[index]
 			view = change.kind === "splice" ? applyTextSplices(view, change.inverse) : textAt(change.before)
 		}
-		return { kind: "merge", start, view, theirEdit: edits.at(-1)?.edit ?? "" }
+		return { kind: "merge", view, theirEdit: edits.at(-1)?.edit ?? "" }
 	}
 }

@@ -23,6 +23,8 @@ export interface TextEditBench {
 	save(operations: unknown[], id?: string): SaveOutcome
 	/** Saves and returns the outcome, refused or not. */
 	trySave(operations: unknown[], id?: string): SaveOutcome
+	/** Saves one request of transactions, each of the operations given. */
+	saveRequest(...transactions: unknown[][]): SaveOutcome
 	version(): number
 	title(): string
 	titleTokens(): RichText
@@ -58,6 +60,7 @@ export function openTextEditBench(limits?: TextEditLimits, title = "The plan"): 
 		userId,
 		pageId,
 		trySave,
+		saveRequest: (...transactions) => saver.save(userId, transactions.map(operations => ({ id: createId(), spaceId, operations }))),
 		save(operations, id) {
 			const outcome = trySave(operations, id)
 			if (outcome.refused.length > 0) throw new Error(`refused: ${outcome.refused[0].message}`)

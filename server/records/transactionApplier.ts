@@ -13,7 +13,7 @@ import { findLockedPageEdited } from "./pageLocks"
 import { canWriteRecord, getRecordRole, memoizedReader, secretTables } from "../security/permissions"
 import { RecordPaths } from "./recordPaths"
 import type { RecordReader } from "./recordStore"
-import { TextBaseError, TransactionTextEdits } from "./lateTextEdits"
+import { TextBaseError, TextEditChains, TransactionTextEdits } from "./lateTextEdits"
 import { noTextEditHistory, type TextEditEntry, type TextEditHistory } from "./textEditLog"
 
 export interface TransactionInput {
@@ -33,6 +33,16 @@ export interface PreparedTransaction {
 	changes: RecordChange[]
 	/** The changes of rich texts, for the edit log. */
 	textEdits: TextEditEntry[]
+	/** The request's merged text edits with this transaction's, for the transactions after it. */
+	textChains: TextEditChains
+}
+
+export interface PrepareOptions {
+	isSignUp?: boolean
+	/** The logged changes of rich texts, which splices on older versions are merged with. */
+	history?: TextEditHistory
+	/** What the request's transactions before this one merged; none when it is the first. */
+	textChains?: TextEditChains
 }
 
 /** Why a transaction was not saved; `clientData.type` selects the client's message. */
@@ -154,7 +164,7 @@ export function prepareTransaction(
 	transaction: TransactionInput,
 	userId: string,
 	read: RecordReader,
-	{ isSignUp = false, history = noTextEditHistory }: { isSignUp?: boolean; history?: TextEditHistory } = {},
+	{ isSignUp = false, history = noTextEditHistory, textChains = new TextEditChains() }: PrepareOptions = {},
 ): PreparedTransaction {
 	if (!Array.isArray(transaction.operations) || !transaction.operations.every(isWellFormed)) {
 		const shapeError = validate(operationsShape, transaction.operations, { rootVariableName: "operations" })
@@ -169,7 +179,7 @@ export function prepareTransaction(
 	const stored = memoizedReader(read)
 	// Each record is copied once, on its first operation, and then changed in place.
 	const drafts = new Map<string, { pointer: RecordPointer; before: RecordValue | undefined; draft: RecordDraft }>()
-	const texts = new TransactionTextEdits(transaction.id, history)
+	const texts = new TransactionTextEdits(transaction.id, history, textChains.fork())
 	operations.forEach((operation, index) => {
 		checkPointer(operation.pointer, index)
 		const key = getPointerKey(operation.pointer)
@@ -225,5 +235,5 @@ export function prepareTransaction(
 			throw invalid(`${recordName(pointer)} would have ${path.depth} records above it; at most ${deepestRecordPath} are allowed.`, "blocks_nested_too_deeply")
 		}
 	}
-	return { id: transaction.id, changes: [...pending.values()], textEdits: texts.entries }
+	return { id: transaction.id, changes: [...pending.values()], textEdits: texts.entries, textChains: texts.chains }
 }

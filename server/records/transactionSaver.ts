@@ -4,6 +4,7 @@
 import type { Statement } from "better-sqlite3"
 import type { ServerDatabase } from "./database"
 import type { RecordStore } from "./recordStore"
+import { TextEditChains } from "./lateTextEdits"
 import { TextEditLog, textEditLimits, type TextEditLimits } from "./textEditLog"
 import { prepareTransaction, TransactionRefusal, type PreparedTransaction, type RecordChange, type TransactionInput } from "./transactionApplier"
 
@@ -92,6 +93,7 @@ export class TransactionSaver {
 	save(userId: string, transactions: readonly TransactionInput[]): SaveOutcome {
 		const refused: RefusedTransaction[] = []
 		const changes: RecordChange[] = []
+		let textChains = new TextEditChains()
 		this.records.transaction(() => {
 			for (const transaction of transactions) {
 				if (this.isApplied.get(userId, transaction.id)) {
@@ -100,7 +102,7 @@ export class TransactionSaver {
 				}
 				let prepared
 				try {
-					prepared = prepareTransaction(transaction, userId, this.records.get, { history: this.textEdits })
+					prepared = prepareTransaction(transaction, userId, this.records.get, { history: this.textEdits, textChains })
 				} catch (error) {
 					if (!(error instanceof TransactionRefusal)) throw error
 					refused.push({
@@ -114,6 +116,7 @@ export class TransactionSaver {
 				}
 				if (refused.length > 0) break
 				this.apply(userId, prepared)
+				textChains = prepared.textChains
 				changes.push(...prepared.changes)
 			}
 		})
