@@ -2,10 +2,11 @@
 // inside one record. Applying, inverting and squashing are pure functions of
 // their arguments, shared unchanged by transactions, undo and the server.
 
+import { isDeepEqual } from "../core/deepEqual"
 import type { RecordPointer } from "../records/pointers"
 import { tableRegistry, type RecordValue } from "../records/recordTables"
-import { isRichText, type RichText } from "../records/richTextHelpers"
-import { applyTextSplices, diffRichText, invertTextSplices, type TextSplice } from "./textSplices"
+import { isRichText, mergeTokens, type RichText } from "../records/richTextHelpers"
+import { applyTextSplices, invertTextSplices, type TextSplice } from "./textSplices"
 
 export type OperationPathKey = string | number
 export type OperationPath = OperationPathKey[]
@@ -260,17 +261,18 @@ function isCount(value: unknown): value is number {
 	return typeof value === "number" && Number.isSafeInteger(value) && value >= 0
 }
 
+function isSplice(splice: unknown): splice is TextSplice {
+	return isPlainObject(splice) && isCount(splice.at) && isCount(splice.remove) && isRichText(splice.insert)
+}
+
 function spliceTextArgs(operation: Operation): OperationArgs["spliceText"] {
 	const { base, edit, splices } = argsObject(operation)
 	if (!isCount(base)) fail(operation, "args.base must be a record version")
 	if (typeof edit !== "string" || edit === "") fail(operation, "args.edit must be an edit id")
 	if (!Array.isArray(splices)) fail(operation, "args.splices must be a list")
-	splices.forEach((splice: unknown, index) => {
-		if (!isPlainObject(splice) || !isCount(splice.at) || !isCount(splice.remove) || !isRichText(splice.insert)) {
-			fail(operation, `args.splices[${index}] must hold an offset, a count to remove and the tokens to insert`)
-		}
-	})
-	return { base, edit, splices: splices as TextSplice[] }
+	const malformed = splices.findIndex(splice => !isSplice(splice))
+	if (malformed >= 0) fail(operation, `args.splices[${malformed}] must hold an offset, a count to remove and the tokens to insert`)
+	return { base, edit, splices }
 }
 
 // Any value that is no token list reads as the empty text, as the list commands read one that is no list.
@@ -422,7 +424,7 @@ const builtInCommands: { [C in BuiltInCommand]: OperationCommandRule<C> } = {
 			const { base, edit, splices } = spliceTextArgs(operation)
 			if (!isMissing(before) && !isRichText(before)) return [restoreValueAt(operation, before)]
 			const text = textAt(before)
-			if (diffRichText(text, applyTextSplices(text, splices)).length === 0) return []
+			if (isDeepEqual(applyTextSplices(text, splices), mergeTokens(text))) return []
 			return [inverse(operation, "spliceText", { base, edit, splices: invertTextSplices(text, splices) })]
 		},
 	},

@@ -1,31 +1,25 @@
 import fc from "fast-check"
 import { describe, expect, it } from "vitest"
-import { getTokenAnnotations, getTokenText, mergeTokens, type Annotation, type RichText } from "../records/richTextHelpers"
-import { applyTextSplices, diffRichText, invertTextSplices, mergeTextThreeWay, transformTextSplices, type TextSplice } from "./textSplices"
-
-const bold: Annotation = ["b"]
-const italic: Annotation = ["i"]
-const link: Annotation = ["a", "https://example.com"]
-const mention = (userId: string): RichText => [["\u2023", [["u", userId]]]]
-
-function splice(at: number, remove: number, insert: RichText = []): TextSplice {
-	return { at, remove, insert }
-}
-
-// Each UTF-16 unit with its annotations as a sorted set: equal exactly when two texts read and look the same.
-function units(value: RichText): string[] {
-	return value.flatMap(token => {
-		const annotations = getTokenAnnotations(token)
-			.map(annotation => JSON.stringify(annotation))
-			.sort()
-		const key = [...new Set(annotations)].join(",")
-		return [...getTokenText(token)].flatMap(character => [...character].map(unit => `${unit}|${key}`))
-	})
-}
-
-function text(value: RichText): string {
-	return value.map(getTokenText).join("")
-}
+import { mergeTokens, type RichText } from "../records/richTextHelpers"
+import {
+	bold,
+	CharacterSource,
+	distinctText,
+	freshStart,
+	isFresh,
+	italic,
+	link,
+	mention,
+	rawSplice,
+	rawSplices,
+	realize,
+	richText,
+	splice,
+	text,
+	units,
+	type RawSplice,
+} from "./textSpliceTestSupport"
+import { applyTextSplices, diffRichText, invertTextSplices, transformTextSplices, type TextSplice } from "./textSplices"
 
 describe("applyTextSplices", () => {
 	const value: RichText = [["Hello "], ["world", [bold]]]
@@ -136,105 +130,6 @@ describe("transformTextSplices", () => {
 	})
 })
 
-describe("mergeTextThreeWay", () => {
-	const base: RichText = [["The quick fox"]]
-
-	it.each<[string, RichText, RichText, RichText]>([
-		["edits at both ends", [["A quick fox"]], [["The quick fox jumps"]], [["A quick fox jumps"]]],
-		["one side unchanged", base, [["The quick brown fox"]], [["The quick brown fox"]]],
-		["a word made bold beside a word typed", [["The "], ["quick", [bold]], [" fox"]], [["The quick red fox"]], [["The "], ["quick", [bold]], [" red fox"]]],
-		["inserts at one place go by edit id", [["The quick big fox"]], [["The quick red fox"]], [["The quick big red fox"]]],
-		["a removal and an insert inside it", [["The fox"]], [["The qu!ick fox"]], [["The !fox"]]],
-		["a mention put in on one side", [["The quick fox "], ...mention("u1")], [["The sly quick fox"]], [["The sly quick fox "], ...mention("u1")]],
-	])("%s", (_name, mine, theirs, expected) => {
-		expect(units(mergeTextThreeWay(base, mine, theirs, "edit-1", "edit-2"))).toEqual(units(expected))
-	})
-})
-
-// Property tests. Characters are drawn so that each inserted one is new and
-// unlike every other: a character's place in the result then tells which edit
-// put it there, and "exactly once" can be counted.
-
-const annotationChoices: Annotation[][] = [[], [bold], [italic], [bold, italic], [link]]
-
-interface RawSplice {
-	at: number
-	remove: number
-	length: number
-	style: number
-}
-
-const rawSplice = fc.record({ at: fc.nat(), remove: fc.nat({ max: 6 }), length: fc.nat({ max: 4 }), style: fc.nat() })
-const rawSplices = fc.array(rawSplice, { maxLength: 5 })
-
-const freshStart = 0x4e00
-
-function isFresh(character: string): boolean {
-	const code = character.codePointAt(0) ?? 0
-	return code >= freshStart && code < 0xa000
-}
-
-class CharacterSource {
-	private next: number
-
-	constructor(start: number) {
-		this.next = start
-	}
-
-	take(): string {
-		return String.fromCharCode(this.next++)
-	}
-}
-
-// Offsets where a surrogate pair is not cut.
-function boundaries(value: RichText): number[] {
-	const all = text(value)
-	const list = [0]
-	let index = 0
-	for (const character of all) {
-		index += character.length
-		list.push(index)
-	}
-	return list
-}
-
-function tokensOf(characters: string, style: number): RichText {
-	return characters === "" ? [] : [[characters, annotationChoices[style % annotationChoices.length]]]
-}
-
-/** Turns raw draws into splices that apply one after another to `value`, inserting fresh characters. */
-function realize(value: RichText, raws: readonly RawSplice[], source: CharacterSource): TextSplice[] {
-	const splices: TextSplice[] = []
-	let current = value
-	for (const raw of raws) {
-		const places = boundaries(current)
-		const startIndex = raw.at % places.length
-		const endIndex = Math.min(places.length - 1, startIndex + raw.remove)
-		const inserted = Array.from({ length: raw.length }, () => source.take()).join("")
-		const next = { at: places[startIndex], remove: places[endIndex] - places[startIndex], insert: tokensOf(inserted, raw.style) }
-		splices.push(next)
-		current = applyTextSplices(current, [next])
-	}
-	return splices
-}
-
-// Texts of letters, emoji (surrogate pairs), mentions and annotated runs.
-const richText = fc
-	.array(
-		fc.oneof(
-			fc.record({ characters: fc.constantFrom("a", "b", "ab", "😀", "x😃y"), style: fc.nat() }).map(({ characters, style }) => tokensOf(characters, style)),
-			fc.constantFrom("u1", "u2").map(mention),
-		),
-		{ maxLength: 8 },
-	)
-	.map(parts => mergeTokens(parts.flat()))
-
-// Texts whose characters are all unlike one another and unlike any inserted one.
-const distinctText = fc.record({ length: fc.nat({ max: 12 }), style: fc.nat() }).map(({ length, style }) => {
-	const source = new CharacterSource(0x3400)
-	return mergeTokens(Array.from({ length }, (_, index) => tokensOf(source.take(), style + index)).flat())
-})
-
 /** How often each of `characters` occurs in the text. */
 function countsOf(value: RichText, characters: ReadonlySet<string>): Map<string, number> {
 	const counts = new Map<string, number>()
@@ -244,6 +139,7 @@ function countsOf(value: RichText, characters: ReadonlySet<string>): Map<string,
 	}
 	return counts
 }
+
 
 describe("properties", () => {
 	it("converges: both orders of two concurrent edits give one text", () => {
@@ -287,26 +183,6 @@ describe("properties", () => {
 				expect(startOrder).toEqual(expected)
 			}),
 			{ seed: 42, numRuns: 300 },
-		)
-	})
-
-	it("a three-way merge keeps every insert of both sides once, with its annotations", () => {
-		fc.assert(
-			fc.property(distinctText, rawSplices, rawSplices, (base, rawMine, rawTheirs) => {
-				const source = new CharacterSource(freshStart)
-				const mineSplices = realize(base, rawMine, source)
-				const theirSplices = realize(base, rawTheirs, source)
-				const mine = applyTextSplices(base, mineSplices)
-				const theirs = applyTextSplices(base, theirSplices)
-				const merged = mergeTextThreeWay(base, mine, theirs, "edit-1", "edit-2")
-				const insertedByMine = units(mine).filter(key => !units(base).includes(key))
-				const insertedByTheirs = units(theirs).filter(key => !units(base).includes(key))
-				const keptByBoth = units(base).filter(key => units(mine).includes(key) && units(theirs).includes(key))
-				expect([...units(merged)].sort()).toEqual([...keptByBoth, ...insertedByMine, ...insertedByTheirs].sort())
-				expect(units(merged).filter(key => insertedByMine.includes(key))).toEqual(insertedByMine)
-				expect(units(merged).filter(key => insertedByTheirs.includes(key))).toEqual(insertedByTheirs)
-			}),
-			{ seed: 42, numRuns: 500 },
 		)
 	})
 

@@ -3,9 +3,10 @@
 // a character carries its annotations wherever a splice moves it. Internally
 // a list of splices becomes one walk over the text it was made on (keep,
 // remove, insert), which is what two edits are transformed against each
-// other as.
+// other as. The three-way merge, with its character diff, is in
+// textMerge.ts, off the first screen's code.
 
-import { diffChars } from "diff"
+import { isHighSurrogate, isLowSurrogate } from "../core/textCharacters"
 import { annotationSetKey, getTokenAnnotations, getTokenText, makeToken, mergeTokens, type RichText } from "../records/richTextHelpers"
 
 /** Removes `remove` units at `at`, then inserts `insert` there. */
@@ -28,6 +29,7 @@ function clamp(value: number, low: number, high: number): number {
 /** The tokens of units [start, end), cut at its ends. */
 function sliceUnits(tokens: RichText, start: number, end: number): RichText {
 	const slice: RichText = []
+	if (start >= end) return slice
 	let position = 0
 	for (const token of tokens) {
 		const text = getTokenText(token)
@@ -45,16 +47,16 @@ function joinTokens(parts: RichText[]): RichText {
 }
 
 // Offsets past the text are clamped: a splice transformed late must still apply.
-function spliceTokens(tokens: RichText, splice: TextSplice): RichText {
+function spliceTokens(tokens: RichText, { at, remove, insert }: TextSplice): { start: number; removed: RichText; tokens: RichText } {
 	const length = unitLength(tokens)
-	const at = clamp(splice.at, 0, length)
-	const end = clamp(at + splice.remove, at, length)
-	return joinTokens([sliceUnits(tokens, 0, at), splice.insert, sliceUnits(tokens, end, length)])
+	const start = clamp(at, 0, length)
+	const end = clamp(start + remove, start, length)
+	return { start, removed: sliceUnits(tokens, start, end), tokens: joinTokens([sliceUnits(tokens, 0, start), insert, sliceUnits(tokens, end, length)]) }
 }
 
 export function applyTextSplices(value: RichText, splices: readonly TextSplice[]): RichText {
 	let tokens = joinTokens([value])
-	for (const splice of splices) tokens = spliceTokens(tokens, splice)
+	for (const splice of splices) tokens = spliceTokens(tokens, splice).tokens
 	return tokens
 }
 
@@ -63,68 +65,68 @@ export function invertTextSplices(before: RichText, splices: readonly TextSplice
 	const inverse: TextSplice[] = []
 	let tokens = joinTokens([before])
 	for (const splice of splices) {
-		const length = unitLength(tokens)
-		const at = clamp(splice.at, 0, length)
-		const end = clamp(at + splice.remove, at, length)
 		const inserted = unitLength(splice.insert)
-		if (end === at && inserted === 0) continue
-		inverse.push({ at, remove: inserted, insert: mergeTokens(sliceUnits(tokens, at, end)) })
-		tokens = spliceTokens(tokens, { at, remove: end - at, insert: splice.insert })
+		const next = spliceTokens(tokens, splice)
+		if (next.removed.length > 0 || inserted > 0) inverse.push({ at: next.start, remove: inserted, insert: mergeTokens(next.removed) })
+		tokens = next.tokens
 	}
 	return inverse.reverse()
 }
 
-// Each unit of a text with the key of its annotations, so that two texts compare unit by unit.
-interface UnitView {
-	text: string
-	keys: string[]
-}
+// A text's units with the key of each one's annotations, so that two texts compare unit by unit.
+class TextUnits {
+	readonly text: string
+	private readonly ends: number[] = []
+	private readonly keys: string[] = []
+	private token = 0
 
-function unitView(tokens: RichText): UnitView {
-	let text = ""
-	const keys: string[] = []
-	for (const token of tokens) {
-		const tokenText = getTokenText(token)
-		const key = annotationSetKey(getTokenAnnotations(token))
-		text += tokenText
-		for (let index = 0; index < tokenText.length; index++) keys.push(key)
+	constructor(tokens: RichText) {
+		let end = 0
+		for (const token of tokens) {
+			end += getTokenText(token).length
+			this.ends.push(end)
+			this.keys.push(annotationSetKey(getTokenAnnotations(token)))
+		}
+		this.text = tokens.map(getTokenText).join("")
 	}
-	return { text, keys }
+
+	get length(): number {
+		return this.text.length
+	}
+
+	/** For an index inside the text; quickest when indexes move steadily one way. */
+	keyAt(index: number): string {
+		while (this.token > 0 && this.ends[this.token - 1] > index) this.token--
+		while (this.ends[this.token] <= index) this.token++
+		return this.keys[this.token]
+	}
 }
 
-function sameUnit(a: UnitView, aIndex: number, b: UnitView, bIndex: number): boolean {
-	return a.text.charCodeAt(aIndex) === b.text.charCodeAt(bIndex) && a.keys[aIndex] === b.keys[bIndex]
-}
-
-function isHighSurrogate(unit: number): boolean {
-	return unit >= 0xd800 && unit <= 0xdbff
-}
-
-function isLowSurrogate(unit: number): boolean {
-	return unit >= 0xdc00 && unit <= 0xdfff
+function sameUnit(a: TextUnits, aIndex: number, b: TextUnits, bIndex: number): boolean {
+	return a.text.charCodeAt(aIndex) === b.text.charCodeAt(bIndex) && a.keyAt(aIndex) === b.keyAt(bIndex)
 }
 
 /** One splice from the common prefix to the common suffix, characters compared with their annotations; none when equal. */
 export function diffRichText(before: RichText, after: RichText): TextSplice[] {
-	const a = unitView(before)
-	const b = unitView(after)
-	const shorter = Math.min(a.text.length, b.text.length)
+	const a = new TextUnits(before)
+	const b = new TextUnits(after)
+	const shorter = Math.min(a.length, b.length)
 	let prefix = 0
 	while (prefix < shorter && sameUnit(a, prefix, b, prefix)) prefix++
-	if (prefix === a.text.length && prefix === b.text.length) return []
+	if (prefix === a.length && prefix === b.length) return []
 	// Neither end may cut a surrogate pair in two.
 	if (prefix > 0 && isHighSurrogate(a.text.charCodeAt(prefix - 1))) prefix--
 	let suffix = 0
-	while (suffix < shorter - prefix && sameUnit(a, a.text.length - 1 - suffix, b, b.text.length - 1 - suffix)) suffix++
-	if (suffix > 0 && isLowSurrogate(a.text.charCodeAt(a.text.length - suffix))) suffix--
-	return [{ at: prefix, remove: a.text.length - prefix - suffix, insert: sliceUnits(after, prefix, b.text.length - suffix) }]
+	while (suffix < shorter - prefix && sameUnit(a, a.length - 1 - suffix, b, b.length - 1 - suffix)) suffix++
+	if (suffix > 0 && isLowSurrogate(a.text.charCodeAt(a.length - suffix))) suffix--
+	return [{ at: prefix, remove: a.length - prefix - suffix, insert: sliceUnits(after, prefix, b.length - suffix) }]
 }
 
 // One walk over the text an edit was made on. Past the last step the rest is kept.
 type Step = { kind: "keep"; length: number } | { kind: "remove"; length: number } | { kind: "insert"; length: number; tokens: RichText }
 
 class Walk {
-	readonly steps: Step[] = []
+	constructor(readonly steps: Step[] = []) {}
 
 	keep(length: number): void {
 		if (length <= 0) return
@@ -227,16 +229,33 @@ function compose(first: readonly Step[], second: readonly Step[]): Step[] {
 	return walk.steps
 }
 
+/** How much of the text it leaves a walk spells out; the rest is kept as it was. */
+function walkedLength(steps: readonly Step[]): number {
+	let length = 0
+	for (const step of steps) if (step.kind !== "remove") length += step.length
+	return length
+}
+
 function stepsOf(splices: readonly TextSplice[]): Step[] {
-	let steps: Step[] = []
+	let walk = new Walk()
+	let end = 0
 	for (const { at, remove, insert } of splices) {
-		const walk = new Walk()
-		walk.keep(at)
-		walk.remove(remove)
-		walk.insert(insert)
-		steps = steps.length === 0 ? walk.steps : compose(steps, walk.steps)
+		// Splices in the order of the text, as transforms give them, extend the walk without a compose.
+		if (at >= end) {
+			walk.keep(at - end)
+			walk.remove(remove)
+			walk.insert(insert)
+			end = at + unitLength(insert)
+			continue
+		}
+		const next = new Walk()
+		next.keep(at)
+		next.remove(remove)
+		next.insert(insert)
+		walk = new Walk(compose(walk.steps, next.steps))
+		end = walkedLength(walk.steps)
 	}
-	return steps
+	return walk.steps
 }
 
 function splicesOf(steps: readonly Step[]): TextSplice[] {
@@ -304,52 +323,4 @@ function insertOrder(editId: string, againstEditId: string): InsertOrder {
 export function transformTextSplices(splices: readonly TextSplice[], editId: string, against: readonly TextSplice[], againstEditId: string): TextSplice[] {
 	if (splices.length === 0 || against.length === 0) return [...splices]
 	return splicesOf(transformSteps(stepsOf(splices), stepsOf(against), insertOrder(editId, againstEditId)))
-}
-
-// A character diff of the plain texts, with a run whose annotations changed removed and inserted again.
-function stepsBetween(base: RichText, other: RichText): Step[] {
-	const a = unitView(base)
-	const b = unitView(other)
-	const walk = new Walk()
-	let aIndex = 0
-	let bIndex = 0
-	for (const change of diffChars(a.text, b.text)) {
-		const length = change.value.length
-		if (change.added) {
-			walk.insert(sliceUnits(other, bIndex, bIndex + length))
-			bIndex += length
-		} else if (change.removed) {
-			walk.remove(length)
-			aIndex += length
-		} else {
-			let start = 0
-			while (start < length) {
-				const same = a.keys[aIndex + start] === b.keys[bIndex + start]
-				let end = start + 1
-				while (end < length && (a.keys[aIndex + end] === b.keys[bIndex + end]) === same) end++
-				if (same) {
-					walk.keep(end - start)
-				} else {
-					walk.insert(sliceUnits(other, bIndex + start, bIndex + end))
-					walk.remove(end - start)
-				}
-				start = end
-			}
-			aIndex += length
-			bIndex += length
-		}
-	}
-	return walk.steps
-}
-
-/**
- * Both `mine` and `theirs`, edited apart from `base`, in one text: what each
- * inserted appears once, what either removed is gone. For when the edits in
- * between are not known, as after a whole value was set.
- */
-export function mergeTextThreeWay(base: RichText, mine: RichText, theirs: RichText, mineEditId: string, theirsEditId: string): RichText {
-	const mineSteps = stepsBetween(base, mine)
-	const theirSteps = stepsBetween(base, theirs)
-	const theirsAfterMine = transformSteps(theirSteps, mineSteps, insertOrder(theirsEditId, mineEditId))
-	return applyTextSplices(applyTextSplices(base, splicesOf(mineSteps)), splicesOf(theirsAfterMine))
 }
