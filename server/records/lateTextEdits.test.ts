@@ -1,5 +1,8 @@
+import fc from "fast-check"
 import { afterEach, describe, expect, it } from "vitest"
-import type { TextSplice } from "../../src/sync/textSplices"
+import { CharacterSource, distinctText, freshStart, isFresh, rawSplices, realize, text } from "../../src/sync/textSpliceTestSupport"
+import type { RichText } from "../../src/records/richTextHelpers"
+import { applyTextSplices, type TextSplice } from "../../src/sync/textSplices"
 import { insertAt, openTextEditBench, setTitleOperation, spliceTitle, type TextEditBench } from "./textEditTestSupport"
 
 let bench: TextEditBench | undefined
@@ -164,5 +167,48 @@ describe("late text edits of one title", () => {
 		expect(outcome.refused).toHaveLength(1)
 		expect(page.db.prepare("SELECT count(*) FROM text_edits").pluck().get()).toBe(0)
 		expect(page.title()).toBe("The plan")
+	})
+})
+
+describe("late text edits, drawn at random", () => {
+	/** The titles after the editors' splices, all made on `start`, are saved in every order. */
+	function titlesInEveryOrder(page: TextEditBench, start: RichText, editors: readonly Editor[]): string[] {
+		return orders(editors).map(order => {
+			page.restart(start)
+			for (const { edit, splices } of order) page.save([spliceTitle(page.pageId, 1, edit, splices)])
+			return page.title()
+		})
+	}
+
+	const drawnEditors = (count: number) =>
+		fc.tuple(distinctText, fc.array(rawSplices, { minLength: count, maxLength: count })).map(([start, raws]) => {
+			const source = new CharacterSource(freshStart)
+			return { start, editors: raws.map((raw, index) => ({ edit: `edit-${index}`, splices: realize(start, raw, source) })) }
+		})
+
+	it.each([2, 3])("%i editors on one version, in every order: each character kept once, the first title's in their order", editorCount => {
+		const page = open()
+		fc.assert(
+			fc.property(drawnEditors(editorCount), ({ start, editors }) => {
+				// A character stays unless some editor removed it; each one an editor inserted and kept appears once.
+				const kept = (character: string) => editors.every(({ splices }) => isFresh(character) || text(applyTextSplices(start, splices)).includes(character))
+				const expected = [...text(start), ...editors.flatMap(({ splices }) => [...text(applyTextSplices(start, splices))].filter(isFresh))].filter(kept).sort()
+				for (const title of titlesInEveryOrder(page, start, editors)) {
+					expect([...title].sort()).toEqual(expected)
+					expect([...title].filter(character => !isFresh(character))).toEqual([...text(start)].filter(kept))
+				}
+			}),
+			{ seed: 7, numRuns: 150 },
+		)
+	})
+
+	it("two editors on one version end the same in either order", () => {
+		const page = open()
+		fc.assert(
+			fc.property(drawnEditors(2), ({ start, editors }) => {
+				expect(new Set(titlesInEveryOrder(page, start, editors)).size).toBe(1)
+			}),
+			{ seed: 7, numRuns: 300 },
+		)
 	})
 })

@@ -25,6 +25,8 @@ export interface TextEditBench {
 	trySave(operations: unknown[], id?: string): SaveOutcome
 	/** Saves one request of transactions, each of the operations given. */
 	saveRequest(...transactions: unknown[][]): SaveOutcome
+	/** Puts the page back at version 1 with the title, with no logged edits. */
+	restart(title: RichText): void
 	version(): number
 	title(): string
 	titleTokens(): RichText
@@ -40,15 +42,18 @@ export function openTextEditBench(limits?: TextEditLimits, title = "The plan"): 
 	const userId = createId()
 	const spaceId = createId()
 	const pageId = createId()
+	const writePage = (title: RichText) =>
+		records.transaction(() =>
+			records.write([
+				{ table: "block", value: { id: pageId, version: 1, type: "page", space_id: spaceId, parent_id: spaceId, parent_table: "space", alive: true, properties: { title } } },
+			]),
+		)
 	records.transaction(() =>
 		records.write([
 			{ table: "space", value: { id: spaceId, version: 1, permissions: [{ type: "user_permission", role: "editor", user_id: userId }] } },
-			{
-				table: "block",
-				value: { id: pageId, version: 1, type: "page", space_id: spaceId, parent_id: spaceId, parent_table: "space", alive: true, properties: { title: [[title]] } },
-			},
 		]),
 	)
+	writePage([[title]])
 	const trySave = (operations: unknown[], id = createId()) => saver.save(userId, [{ id, spaceId, operations }])
 	const page = () => records.get({ table: "block", id: pageId })
 	const titleTokens = () => (page()?.properties as { title?: RichText } | undefined)?.title ?? []
@@ -65,6 +70,10 @@ export function openTextEditBench(limits?: TextEditLimits, title = "The plan"): 
 			const outcome = trySave(operations, id)
 			if (outcome.refused.length > 0) throw new Error(`refused: ${outcome.refused[0].message}`)
 			return outcome
+		},
+		restart(title) {
+			db.exec("DELETE FROM text_edits; DELETE FROM text_edit_paths")
+			writePage(title)
 		},
 		version: () => Number(page()?.version),
 		title: () => getText(titleTokens()),
