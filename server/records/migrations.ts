@@ -132,4 +132,29 @@ export const migrations: readonly string[] = [
 		WHERE table_name = 'block' AND json_extract(value, '$.parent_table') = 'collection' AND json_extract(value, '$.parent_id') IS NOT NULL;
 	DROP INDEX records_by_collection;
 	`,
+	// 7: the recent changes of each rich text, so an edit made on an older value is merged into the current one.
+	`
+	CREATE TABLE text_edits (
+		id INTEGER PRIMARY KEY,
+		table_name TEXT NOT NULL,
+		record_id TEXT NOT NULL,
+		path TEXT NOT NULL,
+		version INTEGER NOT NULL,
+		edit_id TEXT NOT NULL,
+		kind TEXT NOT NULL,
+		splices TEXT,
+		inverse TEXT,
+		before TEXT,
+		created_at INTEGER NOT NULL
+	);
+	CREATE INDEX text_edits_by_path ON text_edits (table_name, record_id, path, version);
+	CREATE TABLE text_edit_paths (
+		table_name TEXT NOT NULL,
+		record_id TEXT NOT NULL,
+		path TEXT NOT NULL,
+		kept INTEGER NOT NULL,
+		pruned_through INTEGER NOT NULL DEFAULT 0,
+		PRIMARY KEY (table_name, record_id, path)
+	) WITHOUT ROWID;
+	`,
 ]

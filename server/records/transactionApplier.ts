@@ -13,6 +13,8 @@ import { findLockedPageEdited } from "./pageLocks"
 import { canWriteRecord, getRecordRole, memoizedReader, secretTables } from "../security/permissions"
 import { RecordPaths } from "./recordPaths"
 import type { RecordReader } from "./recordStore"
+import { TextBaseError, TextEditChains, TransactionTextEdits } from "./lateTextEdits"
+import { noTextEditHistory, type TextEditEntry, type TextEditHistory } from "./textEditLog"
 
 export interface TransactionInput {
 	id: string
@@ -29,6 +31,18 @@ export interface RecordChange {
 export interface PreparedTransaction {
 	id: string
 	changes: RecordChange[]
+	/** The changes of rich texts, for the edit log. */
+	textEdits: TextEditEntry[]
+	/** The request's merged text edits with this transaction's, for the transactions after it. */
+	textChains: TextEditChains
+}
+
+export interface PrepareOptions {
+	isSignUp?: boolean
+	/** The logged changes of rich texts, which splices on older versions are merged with. */
+	history?: TextEditHistory
+	/** What the request's transactions before this one merged; none when it is the first. */
+	textChains?: TextEditChains
 }
 
 /** Why a transaction was not saved; `clientData.type` selects the client's message. */
@@ -142,13 +156,15 @@ function parentChanged({ before, after }: RecordChange): boolean {
  * required columns, the user's right to change each record before and after,
  * that no record ends up inside itself or deeper than `deepestRecordPath`, and
  * that no user's e-mail address
- * changes but at sign-up. Throws `TransactionRefusal`.
+ * changes but at sign-up. A text splice made on an older version of the
+ * record is first merged with what changed the text since, as `history`
+ * logged it. Throws `TransactionRefusal`.
  */
 export function prepareTransaction(
 	transaction: TransactionInput,
 	userId: string,
 	read: RecordReader,
-	{ isSignUp = false }: { isSignUp?: boolean } = {},
+	{ isSignUp = false, history = noTextEditHistory, textChains = new TextEditChains() }: PrepareOptions = {},
 ): PreparedTransaction {
 	if (!Array.isArray(transaction.operations) || !transaction.operations.every(isWellFormed)) {
 		const shapeError = validate(operationsShape, transaction.operations, { rootVariableName: "operations" })
@@ -163,6 +179,7 @@ export function prepareTransaction(
 	const stored = memoizedReader(read)
 	// Each record is copied once, on its first operation, and then changed in place.
 	const drafts = new Map<string, { pointer: RecordPointer; before: RecordValue | undefined; draft: RecordDraft }>()
+	const texts = new TransactionTextEdits(transaction.id, history, textChains.fork())
 	operations.forEach((operation, index) => {
 		checkPointer(operation.pointer, index)
 		const key = getPointerKey(operation.pointer)
@@ -173,8 +190,12 @@ export function prepareTransaction(
 			drafts.set(key, entry)
 		}
 		try {
-			entry.draft.apply(operation)
+			const textsBefore = texts.before(operation, entry.draft.current)
+			const applied = operation.command === "spliceText" ? texts.rebase(operation, entry.before, entry.draft.current) : operation
+			entry.draft.apply(applied)
+			texts.applied(applied, textsBefore, entry.draft.current)
 		} catch (error) {
+			if (error instanceof TextBaseError) throw invalid(`Operation ${index}: ${error.message}.`, "text_edit_base_unknown")
 			// The operation code is pure: whatever it throws comes of the operation it was given.
 			throw invalid(`Operation ${index}: ${error instanceof Error ? error.message : String(error)}`)
 		}
@@ -214,5 +235,5 @@ export function prepareTransaction(
 			throw invalid(`${recordName(pointer)} would have ${path.depth} records above it; at most ${deepestRecordPath} are allowed.`, "blocks_nested_too_deeply")
 		}
 	}
-	return { id: transaction.id, changes: [...pending.values()] }
+	return { id: transaction.id, changes: [...pending.values()], textEdits: texts.entries, textChains: texts.chains }
 }

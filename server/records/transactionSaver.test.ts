@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
-import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
+import { saveBody, setTitle, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
+import { insertAt, spliceTitle } from "./textEditTestSupport"
 import { deepestRecordPath } from "./transactionApplier"
 
 let app: TestApp
@@ -49,5 +50,33 @@ describe("saving a chain of blocks, each inside the one before", () => {
 		expect(performance.now() - started).toBeLessThan(margin)
 		expect(answer.status).toBe(400)
 		expect(answer.body.clientData?.errors?.[0].clientData?.type).toBe("blocks_nested_too_deeply")
+	})
+})
+
+describe("saving text edits made on an older version of the title", () => {
+	async function page() {
+		const answer = await ann.client.ok<{ recordMap: { block: Record<string, { value?: { version: number; properties?: { title?: string[][] } } }> } }>(
+			"syncRecordValues",
+			{ requests: [{ pointer: { table: "block", id: ann.pageId }, version: -1 }] },
+		)
+		return answer.recordMap.block[ann.pageId].value!
+	}
+
+	it("merges splices of two editors made on one version, in separate requests, and refuses a base the server never had", async () => {
+		await ann.client.ok("saveTransactions", saveBody(transaction([setTitle(ann.pageId, "Plans")])))
+		const { version } = await page()
+		await ann.client.ok("saveTransactions", saveBody(transaction([spliceTitle(ann.pageId, version, "b-edit", [insertAt(5, " for May")])])))
+		await ann.client.ok("saveTransactions", saveBody(transaction([spliceTitle(ann.pageId, version, "a-edit", [insertAt(0, "Our ")])])))
+		const merged = await page()
+		expect(merged.properties?.title?.map(([text]) => text).join("")).toBe("Our Plans for May")
+		expect(merged.version).toBe(version + 2)
+
+		const answer = await ann.client.call<{ clientData?: { errors?: Array<{ clientData?: { type: string } }> } }>(
+			"saveTransactions",
+			saveBody(transaction([spliceTitle(ann.pageId, merged.version + 1, "c-edit", [insertAt(0, "!")])])),
+		)
+		expect(answer.status).toBe(400)
+		expect(answer.body.clientData?.errors?.[0].clientData?.type).toBe("text_edit_base_unknown")
+		expect((await page()).version).toBe(merged.version)
 	})
 })

@@ -4,7 +4,9 @@
 import type { Statement } from "better-sqlite3"
 import type { ServerDatabase } from "./database"
 import type { RecordStore } from "./recordStore"
-import { prepareTransaction, TransactionRefusal, type RecordChange, type TransactionInput } from "./transactionApplier"
+import { TextEditChains } from "./lateTextEdits"
+import { TextEditLog, textEditLimits, type TextEditLimits } from "./textEditLog"
+import { prepareTransaction, TransactionRefusal, type PreparedTransaction, type RecordChange, type TransactionInput } from "./transactionApplier"
 
 /** One entry of the client's "unsaved transactions" report. */
 export interface RefusedTransaction {
@@ -32,12 +34,15 @@ export class TransactionSaver {
 	private queued: QueuedSave[] = []
 	private readonly isApplied: Statement<[string, string], { id: string }>
 	private readonly markApplied: Statement<[string, string, number]>
+	private readonly textEdits: TextEditLog
 
 	constructor(
 		db: ServerDatabase,
 		private readonly records: RecordStore,
 		private readonly now: () => number,
+		textLimits: TextEditLimits = textEditLimits,
 	) {
+		this.textEdits = new TextEditLog(db, now, textLimits)
 		this.isApplied = db.prepare("SELECT id FROM applied_transactions WHERE user_id = ? AND id = ?")
 		this.markApplied = db.prepare("INSERT INTO applied_transactions (user_id, id, applied_at) VALUES (?, ?, ?)")
 	}
@@ -88,6 +93,7 @@ export class TransactionSaver {
 	save(userId: string, transactions: readonly TransactionInput[]): SaveOutcome {
 		const refused: RefusedTransaction[] = []
 		const changes: RecordChange[] = []
+		let textChains = new TextEditChains()
 		this.records.transaction(() => {
 			for (const transaction of transactions) {
 				if (this.isApplied.get(userId, transaction.id)) {
@@ -96,7 +102,7 @@ export class TransactionSaver {
 				}
 				let prepared
 				try {
-					prepared = prepareTransaction(transaction, userId, this.records.get)
+					prepared = prepareTransaction(transaction, userId, this.records.get, { history: this.textEdits, textChains })
 				} catch (error) {
 					if (!(error instanceof TransactionRefusal)) throw error
 					refused.push({
@@ -109,16 +115,18 @@ export class TransactionSaver {
 					continue
 				}
 				if (refused.length > 0) break
-				this.apply(userId, transaction.id, prepared.changes)
+				this.apply(userId, prepared)
+				textChains = prepared.textChains
 				changes.push(...prepared.changes)
 			}
 		})
 		return { refused, changes }
 	}
 
-	/** Stores prepared changes; callers run it inside their own database transaction. */
-	apply(userId: string, transactionId: string, prepared: readonly RecordChange[]): void {
-		this.records.write(prepared.map(change => ({ table: change.pointer.table, value: change.after })))
-		this.markApplied.run(userId, transactionId, this.now())
+	/** Stores a prepared transaction with its text edits; callers run it inside their own database transaction. */
+	apply(userId: string, prepared: PreparedTransaction): void {
+		this.records.write(prepared.changes.map(change => ({ table: change.pointer.table, value: change.after })))
+		this.textEdits.write(prepared.textEdits)
+		this.markApplied.run(userId, prepared.id, this.now())
 	}
 }

@@ -59,7 +59,7 @@ function findOrCreateUser(server: ServerContext, email: string): { userId: strin
 	server.records.transaction(() => {
 		server.credentials.create(userId, email, now)
 		const prepared = prepareTransaction(transaction, userId, server.records.get, { isSignUp: true })
-		server.saver.apply(userId, transaction.id, prepared.changes)
+		server.saver.apply(userId, prepared)
 	})
 	return { userId, isNewSignup: true }
 }

@@ -1,0 +1,98 @@
+// A server database with one workspace and a page in it, saved to through the
+// real transaction saver, for the tests of merged text edits.
+
+import { mkdtempSync, rmSync } from "node:fs"
+import { tmpdir } from "node:os"
+import path from "node:path"
+import { createId } from "../../src/core/uuidHelpers"
+import { getText, type RichText } from "../../src/records/richTextHelpers"
+import type { TextSplice } from "../../src/sync/textSplices"
+import { openDatabase, type ServerDatabase } from "./database"
+import { RecordStore } from "./recordStore"
+import type { TextEditLimits } from "./textEditLog"
+import { TransactionSaver, type SaveOutcome } from "./transactionSaver"
+
+export interface TextEditBench {
+	db: ServerDatabase
+	records: RecordStore
+	saver: TransactionSaver
+	clock: { now: number }
+	userId: string
+	pageId: string
+	/** Saves one transaction of the operations; throws when it was refused. */
+	save(operations: unknown[], id?: string): SaveOutcome
+	/** Saves and returns the outcome, refused or not. */
+	trySave(operations: unknown[], id?: string): SaveOutcome
+	/** Saves one request of transactions, each of the operations given. */
+	saveRequest(...transactions: unknown[][]): SaveOutcome
+	/** Puts the page back at version 1 with the title, with no logged edits. */
+	restart(title: RichText): void
+	version(): number
+	title(): string
+	titleTokens(): RichText
+	close(): void
+}
+
+export function openTextEditBench(limits?: TextEditLimits, title = "The plan"): TextEditBench {
+	const dataDir = mkdtempSync(path.join(tmpdir(), "quorel-text-edits-"))
+	const db = openDatabase(dataDir)
+	const records = new RecordStore(db)
+	const clock = { now: Date.UTC(2026, 0, 1) }
+	const saver = new TransactionSaver(db, records, () => clock.now, limits)
+	const userId = createId()
+	const spaceId = createId()
+	const pageId = createId()
+	const writePage = (title: RichText) =>
+		records.transaction(() =>
+			records.write([
+				{ table: "block", value: { id: pageId, version: 1, type: "page", space_id: spaceId, parent_id: spaceId, parent_table: "space", alive: true, properties: { title } } },
+			]),
+		)
+	records.transaction(() =>
+		records.write([
+			{ table: "space", value: { id: spaceId, version: 1, permissions: [{ type: "user_permission", role: "editor", user_id: userId }] } },
+		]),
+	)
+	writePage([[title]])
+	const trySave = (operations: unknown[], id = createId()) => saver.save(userId, [{ id, spaceId, operations }])
+	const page = () => records.get({ table: "block", id: pageId })
+	const titleTokens = () => (page()?.properties as { title?: RichText } | undefined)?.title ?? []
+	return {
+		db,
+		records,
+		saver,
+		clock,
+		userId,
+		pageId,
+		trySave,
+		saveRequest: (...transactions) => saver.save(userId, transactions.map(operations => ({ id: createId(), spaceId, operations }))),
+		save(operations, id) {
+			const outcome = trySave(operations, id)
+			if (outcome.refused.length > 0) throw new Error(`refused: ${outcome.refused[0].message}`)
+			return outcome
+		},
+		restart(title) {
+			db.exec("DELETE FROM text_edits; DELETE FROM text_edit_paths")
+			writePage(title)
+		},
+		version: () => Number(page()?.version),
+		title: () => getText(titleTokens()),
+		titleTokens,
+		close() {
+			db.close()
+			rmSync(dataDir, { recursive: true, force: true })
+		},
+	}
+}
+
+export function insertAt(at: number, text: string, remove = 0): TextSplice {
+	return { at, remove, insert: text === "" ? [] : [[text]] }
+}
+
+export function spliceTitle(pageId: string, base: number, edit: string, splices: TextSplice[]) {
+	return { pointer: { table: "block", id: pageId }, path: ["properties", "title"], command: "spliceText", args: { base, edit, splices } }
+}
+
+export function setTitleOperation(pageId: string, text: string) {
+	return { pointer: { table: "block", id: pageId }, path: ["properties", "title"], command: "set", args: [[text]] }
+}
