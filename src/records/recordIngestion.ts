@@ -339,7 +339,8 @@ export async function syncRecord(args: RecordSyncArgs): Promise<RecordWithRole |
 			version: typeof version === "number" && version !== 0 ? version : -1,
 			pointer: entry?.pointer ?? pointer,
 		})
-		if (remote) {
+		// A local edit made while the copy was on its way keeps the page's copy.
+		if (remote && !services.isPendingTransactionForRecord(pointer)) {
 			put(remote)
 		}
 	} catch (error) {

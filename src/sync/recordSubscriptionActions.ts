@@ -16,7 +16,7 @@ import type { MessageStoreNestedValue } from "./messageStoreSchemas"
 import { isValidMessageStoreKey, messageStoreKeys, parseVersionsKey } from "../core/protocol"
 import { RecordSubscriptions, type RecordSubscriptionEntry } from "./recordSubscriptions"
 import { syncRecordValue } from "./requestBatching"
-import { adoptPushedCopy, hasWaitingTextEdits } from "./textEditSync"
+import { adoptPushedCopy, adoptsPushesOf } from "./textEditSync"
 import { transactionQueue } from "./transactionQueue"
 
 export const recordSubscriptionListenerId = "recordSubscriptionActions"
@@ -122,9 +122,9 @@ export function handleRemoteVersionUpdate(environment: ClientEnvironment, key: s
 	for (const userId of [undefined, ...environment.currentUser.loggedInUserIds]) {
 		const subscription = RecordSubscriptions.getSubscriptionForRecord({ pointer, userId })
 		if (!subscription) continue
-		// Waiting text edits merge with the pushed copy; the page's version counts them, the confirmed one does not.
+		// The page's text edits merge with the pushed copy; the page's version counts waiting ones, the confirmed one does not.
 		const editsUser = subscription.userId ?? environment.currentUser.id
-		if (hasWaitingTextEdits(pointer, editsUser)) {
+		if (adoptsPushesOf(pointer, editsUser)) {
 			adoptPushedCopy(environment, pointer, editsUser, version)
 			continue
 		}

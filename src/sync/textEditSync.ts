@@ -9,7 +9,10 @@ import { getPointerKey, type RecordPointer } from "../records/pointers"
 import { putRecordWithRole, readServerRecord } from "../records/recordIngestion"
 import type { RecordWithRole } from "../records/recordMap"
 import { isDeepEqual } from "../core/deepEqual"
-import type { Operation } from "./operations"
+import { renderQueue } from "../core/stores/renderQueue"
+import type { RecordValue } from "../records/recordTables"
+import { isRichText } from "../records/richTextHelpers"
+import type { Operation, OperationPath } from "./operations"
 import { textAt, textEditTracker } from "./textEditTracker"
 import type { TransactionTask } from "./transaction"
 import { transactionServices } from "./transactionServices"
@@ -88,18 +91,32 @@ export function refreshQueuedTextEdits(tasks: readonly TransactionTask[]): Trans
 export function adoptServerCopy(environment: ClientEnvironment, pointer: RecordPointer, userId: string | undefined, remote: RecordWithRole, answered: ReadonlySet<string>): void {
 	const { value } = remote
 	if (!value) return
-	const paths = textEditTracker.editedPaths(pointer, userId)
+	const edited = textEditTracker.editedPaths(pointer, userId)
 	textEditTracker.forget(answered)
 	const shown = DefaultInMemoryRecordCache.getRecord({ pointer, userId })?.value ?? undefined
 	textEditTracker.adopt(pointer, userId, { version: typeof value.version === "number" ? value.version : 0, value })
 	putRecordWithRole({ environment, pointer, userId, inMemoryRecordCache: DefaultInMemoryRecordCache, recordWithRole: remote, force: true, updatePath: [] })
 	reapplyUnsavedEdits({ environment, pointer, userId, answeredTransactionIds: answered })
 	const now = DefaultInMemoryRecordCache.getRecord({ pointer, userId })?.value ?? undefined
-	for (const path of paths) {
+	const paths = new Map([...edited, ...textPathsOf(shown), ...textPathsOf(now)].map(path => [JSON.stringify(path), path]))
+	for (const path of paths.values()) {
 		const before = textAt(shown, path)
 		const after = textAt(now, path)
 		if (!isDeepEqual(before, after)) transactionServices().mapTextSelection({ pointer, path, before, after })
 	}
+	// Drawn before the next key: the editor reads a key's change off the text it last drew.
+	void renderQueue.flush()
+}
+
+// Where a record's texts are: its top-level members and its properties.
+function textPathsOf(value: RecordValue | undefined): OperationPath[] {
+	if (!value) return []
+	const paths: OperationPath[] = Object.keys(value).filter(key => isRichText(value[key])).map(key => [key])
+	const { properties } = value
+	if (typeof properties === "object" && properties !== null && !Array.isArray(properties)) {
+		for (const [key, text] of Object.entries(properties)) if (isRichText(text)) paths.push(["properties", key])
+	}
+	return paths
 }
 
 /** After a request with text edits was saved: their records are read again and adopted. */
@@ -114,9 +131,13 @@ export async function confirmSavedTextEdits(environment: ClientEnvironment, save
 	)
 }
 
-/** Whether a push of the record is taken in by `adoptPushedCopy` rather than waiting for the queue. */
-export function hasWaitingTextEdits(pointer: RecordPointer, userId: string | undefined): boolean {
-	return textEditTracker.hasPendingEdits(pointer, userId)
+/**
+ * Whether a push of the record is taken in by `adoptPushedCopy`, rather than
+ * fetched or left waiting for the queue: once the page has edited its text,
+ * so that waiting edits are rebased and the caret follows others' words.
+ */
+export function adoptsPushesOf(pointer: RecordPointer, userId: string | undefined): boolean {
+	return textEditTracker.hasEditedText(pointer, userId)
 }
 
 /** The server version the page's copy stands for, when edits of it wait. */

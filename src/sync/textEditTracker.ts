@@ -50,6 +50,11 @@ export class TextEditTracker {
 		return this.pending.has(recordKey(pointer, userId))
 	}
 
+	/** Whether the page has edited the record's text: its server copies are then adopted here. */
+	hasEditedText(pointer: RecordPointer, userId: string | undefined): boolean {
+		return this.confirmed.has(recordKey(pointer, userId))
+	}
+
 	/**
 	 * The version a new edit of the record is based on: the confirmed one while
 	 * edits of it wait (pushes of it are adopted then), otherwise the one the
