@@ -115,7 +115,7 @@ afterAll(async () => {
 })
 
 describe("typing into text blocks", () => {
-	it("commits one transaction per typed key with one set of the title, and the DOM shows the model", async () => {
+	it("commits one transaction per typed key with one text edit of the title, and the DOM shows the model", async () => {
 		const { page, ids } = await openEditor(["Alpha", "Beta"])
 		await caretAtEnd(page, ids[0])
 		const before = ((await read(page, "commits")) as unknown[]).length
@@ -125,7 +125,11 @@ describe("typing into text blocks", () => {
 		const commits = ((await read(page, "commits")) as Array<Array<{ path: string[]; command: string }>>).slice(before)
 		expect((await read(page, "inputs")) as number).toBe(inputsBefore + 4)
 		expect(commits).toHaveLength(4)
-		for (const operations of commits) expect(operations.filter(operation => operation.command === "set").map(operation => operation.path)).toEqual([["properties", "title"]])
+		// Typing is saved as splices that merge with what others type, never as a set of the whole title.
+		for (const operations of commits) {
+			expect(operations.filter(operation => operation.command === "spliceText").map(operation => operation.path)).toEqual([["properties", "title"]])
+			expect(operations.filter(operation => operation.command === "set")).toEqual([])
+		}
 		expect(await blockTexts(page, ids)).toEqual(["Alpha one", "Beta"])
 		const all = (await read(page, "texts")) as string[]
 		expect(await read(page, "domTexts")).toEqual(all)
