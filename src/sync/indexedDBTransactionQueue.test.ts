@@ -8,6 +8,8 @@ import { claimSessionDelay, heartbeatInterval, IndexedDBTransactionQueue, type T
 import type { SessionTask } from "./indexedDBTransactionStore"
 import { SaveTransactionsFailure } from "./saveTransactions"
 import { createFakeSaveServer, makeSyncTestEnvironment, testSpaceId, testUserId, unsavedTransactionsBody, type SaveReply } from "./syncTestSupport"
+import type { Operation } from "./operations"
+import { textEditTracker } from "./textEditTracker"
 import type { TransactionTask } from "./transaction"
 import { TransactionQueueStatusStore } from "./transactionQueueStatusStore"
 import { installAppServicesForTests } from "../app/appServicesForTests"
@@ -54,6 +56,7 @@ function fakeStore() {
 		}),
 		deleteSession: vi.fn(async () => ok(undefined)),
 		deleteTasks: vi.fn(async () => ok(undefined)),
+		replaceOperations: vi.fn(async () => ok(undefined)),
 		clearTasksForUser: vi.fn(async () => ok(undefined)),
 		anySessionHasTasks: vi.fn(async () => ok(false)),
 		hasTasksForUser: vi.fn(async (): Promise<Result<boolean, IndexedDBError>> => ({ error: storageFailure("getTotalNumberOfTasks failed") })),
@@ -172,6 +175,30 @@ describe("IndexedDBTransactionQueue", () => {
 		await running
 		expect(callback).toHaveBeenCalledWith(undefined)
 		expect(fake.store.deleteTasks).toHaveBeenCalledWith(tasks, { saved: true })
+	})
+
+	it("stores a task again with its text edit rebased since it was queued, and sends it so", async () => {
+		const typed = (base: number, at: number): Operation<"spliceText"> => ({
+			pointer: { table: "block", id: "block-typed" },
+			path: ["properties", "title"],
+			command: "spliceText",
+			args: { base, edit: "typed", splices: [{ at, remove: 0, insert: [["b"]] }] },
+		})
+		const current = typed(9, 8)
+		textEditTracker.track("typed", 0, testUserId, current, [["theirs a"]])
+		const stored = { ...task("typed"), operations: [typed(3, 1)], sessionId: queue.sessionId }
+		fake.answers.getTasks.push(ok({ sessionId: queue.sessionId, tasks: [stored] }))
+		const server = createFakeSaveServer(() => undefined)
+		vi.stubGlobal("fetch", server.fetch)
+		try {
+			const running = queue.runPass()
+			await vi.advanceTimersByTimeAsync(1500)
+			await running
+			expect(fake.store.replaceOperations).toHaveBeenCalledWith([expect.objectContaining({ id: "typed", operations: [current] })])
+			expect(server.requests[0].transactions[0].operations).toEqual([current])
+		} finally {
+			textEditTracker.clear()
+		}
 	})
 
 	it("deletes refused tasks as not saved, and fails their transactions with the refusal", async () => {

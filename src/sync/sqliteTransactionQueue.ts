@@ -128,6 +128,19 @@ export class SqliteTransactionQueue extends LoopingTransactionQueue {
 		return tasks.sort((a, b) => a.timestamp - b.timestamp)
 	}
 
+	protected override async rewriteTasks(tasks: readonly TransactionTask[]): Promise<void> {
+		for (const task of tasks) {
+			const { id, userId, spaceId, timestamp, operations } = task
+			const stored: TransactionTask = { id, userId, spaceId, timestamp, operations }
+			try {
+				await insertTransaction(this.connection, stored)
+			} catch (error) {
+				// The task goes in its new form all the same; only a reload would send the stored one.
+				log({ level: "error", from: this.name, type: "rewriteTask", data: { taskId: task.id }, error: errorToLoggable(error) })
+			}
+		}
+	}
+
 	private finishTask(task: TransactionTask, error?: unknown): void {
 		try {
 			task.callback?.(error)
