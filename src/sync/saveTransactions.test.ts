@@ -187,6 +187,31 @@ describe("sending", () => {
 		}
 	})
 
+	it("rebases the text edits still waiting onto the copy read after a refusal, leaving the refused one out", async () => {
+		const record = { table: "block", id: "record-refused" }
+		seedRecord("block", { id: record.id, type: "text", version: 5, properties: { title: [["xab"]] } })
+		serverRecords.set(record.id, { value: { id: record.id, version: 9, type: "text", properties: { title: [["theirs "]] } }, role: "editor" })
+		serve(() => ({ status: 400, body: unsavedTransactionsBody([{ id: "1", retryable: false }]) }))
+		const typing = (at: number, text: string, edit: string): Operation<"spliceText"> => ({
+			pointer: record,
+			path: ["properties", "title"],
+			command: "spliceText",
+			args: { base: 5, edit, splices: [{ at, remove: 0, insert: [[text]] }] },
+		})
+		const refused = typing(0, "x", "edit-1")
+		const typedOn = typing(1, "ab", "edit-2")
+		trackUnsavedEdits("2", [{ operation: typedOn, userId: testUserId }])
+		textEditTracker.track("1", 0, testUserId, refused, [])
+		textEditTracker.track("2", 0, testUserId, typedOn, [["x"]])
+		try {
+			failureOf(await saveTransactionTasks({ environment, tasks: [task("1", { operations: [refused] })] }))
+			expect(DefaultInMemoryRecordCache.getRecord({ pointer: record, userId: testUserId })?.value).toMatchObject({ version: 10, properties: { title: [["theirs ab"]] } })
+		} finally {
+			forgetUnsavedEdits("2")
+			textEditTracker.clear()
+		}
+	})
+
 	it("gives a reloaded record back the edits still waiting, and not those the same answer saved", async () => {
 		const record = { table: "block", id: "record-shared" }
 		const title = (text: string) => setOperation(record.id, text)

@@ -17,7 +17,7 @@ import { isApiErrorBody, isUnsavedTransactions, type UnsavedTransactionError } f
 import type { ApiFailure } from "./httpRequest"
 import { squashOperations, type Operation } from "./operations"
 import { editsTextWrittenBefore, joinTextEdits } from "./textEditBatching"
-import { confirmSavedTextEdits, sendingTextEdits } from "./textEditSync"
+import { adoptServerRecord, adoptsPushesOf, confirmSavedTextEdits, sendingTextEdits } from "./textEditSync"
 import type { TransactionTask } from "./transaction"
 import { transactionServices } from "./transactionServices"
 import { reapplyUnsavedEdits } from "./unsavedEdits"
@@ -165,6 +165,11 @@ async function reloadEntryRecords(context: SendContext, entry: BatchEntry, answe
 	await Promise.all(
 		[...pointers.values()].map(async pointer => {
 			try {
+				if (adoptsPushesOf(pointer, userId)) {
+					// The text edits still waiting are rebased onto the server's copy, not applied to it as they were made.
+					await adoptServerRecord(environment, pointer, userId, answeredTaskIds)
+					return
+				}
 				await reloadRecord({ environment, inMemoryRecordCache: DefaultInMemoryRecordCache, pointer, userId })
 				reapplyUnsavedEdits({ environment, pointer, userId, answeredTransactionIds: answeredTaskIds })
 			} catch {

@@ -1,7 +1,8 @@
-// Where this page's waiting text edits meet the server's copies of their
-// records: a copy read after a save, or pushed while edits wait, is adopted
-// as confirmed, the waiting edits are rebased onto it, and the page shows it
-// with them applied again, the caret moved with the text around it.
+// Where this page's text edits meet the server's copies of their records: a
+// copy read after a save, or pushed once the page has edited the record's
+// text, is adopted as confirmed, the waiting edits are rebased onto it, and
+// the page shows it with them applied again, the caret moved with the text
+// around it.
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
@@ -119,16 +120,17 @@ function textPathsOf(value: RecordValue | undefined): OperationPath[] {
 	return paths
 }
 
+/** Reads the record from the server and adopts it; without an answer the answered edits are only forgotten. */
+export async function adoptServerRecord(environment: ClientEnvironment, pointer: RecordPointer, userId: string | undefined, answered: ReadonlySet<string>): Promise<void> {
+	const remote = await readServerRecord({ environment, pointer, userId })
+	if (remote) adoptServerCopy(environment, pointer, userId, remote, answered)
+	else textEditTracker.forget(answered)
+}
+
 /** After a request with text edits was saved: their records are read again and adopted. */
 export async function confirmSavedTextEdits(environment: ClientEnvironment, saved: readonly TransactionTask[]): Promise<void> {
 	const answered = new Set(saved.map(task => task.id))
-	await Promise.all(
-		editedRecords(environment, saved).map(async ({ pointer, userId }) => {
-			const remote = await readServerRecord({ environment, pointer, userId })
-			if (remote) adoptServerCopy(environment, pointer, userId, remote, answered)
-			else textEditTracker.forget(answered)
-		}),
-	)
+	await Promise.all(editedRecords(environment, saved).map(({ pointer, userId }) => adoptServerRecord(environment, pointer, userId, answered)))
 }
 
 /**
@@ -140,8 +142,8 @@ export function adoptsPushesOf(pointer: RecordPointer, userId: string | undefine
 	return textEditTracker.hasEditedText(pointer, userId)
 }
 
-/** The server version the page's copy stands for, when edits of it wait. */
-export function confirmedVersion(pointer: RecordPointer, userId: string | undefined): number | undefined {
+/** The server version last adopted for the record. */
+function confirmedVersion(pointer: RecordPointer, userId: string | undefined): number | undefined {
 	return textEditTracker.getConfirmed(pointer, userId)?.version
 }
 

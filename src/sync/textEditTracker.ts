@@ -52,7 +52,8 @@ export class TextEditTracker {
 
 	/** Whether the page has edited the record's text: its server copies are then adopted here. */
 	hasEditedText(pointer: RecordPointer, userId: string | undefined): boolean {
-		return this.confirmed.has(recordKey(pointer, userId))
+		const key = recordKey(pointer, userId)
+		return this.confirmed.has(key) || this.pending.has(key)
 	}
 
 	/**
