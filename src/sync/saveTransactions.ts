@@ -16,7 +16,7 @@ import { saveTransactions, userMismatchMessage, type SaveTransactionsRequest } f
 import { isApiErrorBody, isUnsavedTransactions, type UnsavedTransactionError } from "./clientErrors"
 import type { ApiFailure } from "./httpRequest"
 import { squashOperations, type Operation } from "./operations"
-import { editsTextWrittenBefore, joinTextEdits } from "./textEditBatching"
+import { countRequestBases, editsTextWrittenBefore, joinTextEdits } from "./textEditBatching"
 import { adoptServerRecord, adoptsPushesOf, confirmSavedTextEdits, sendingTextEdits } from "./textEditSync"
 import type { TransactionTask } from "./transaction"
 import { transactionServices } from "./transactionServices"
@@ -326,7 +326,7 @@ export async function saveTransactionTasks({
 	if (entries.length === 0) return { value: [] }
 	const request: SaveTransactionsRequest = {
 		requestId: createId(),
-		transactions: entries.map(({ task }) => ({ id: task.id, spaceId: task.spaceId ?? "", operations: task.operations })),
+		transactions: countRequestBases(entries.map(({ task }) => ({ id: task.id, spaceId: task.spaceId ?? "", operations: task.operations }))),
 	}
 	const context: SendContext = { environment, userId, requestId: request.requestId }
 	const sent = allSubTasks(entries)

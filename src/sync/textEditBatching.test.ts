@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
 import type { Operation } from "./operations"
-import { editsTextWrittenBefore, joinTextEdits } from "./textEditBatching"
+import { countRequestBases, editsTextWrittenBefore, joinTextEdits } from "./textEditBatching"
 
 const pointer = { table: "block", id: "b" }
 const title = ["properties", "title"]
@@ -43,5 +43,26 @@ describe("joining text edits of one request", () => {
 		["an edit after a stamp of the record", [stamp], [splice(1, "b")], false],
 	])("tells %s", (_case, earlier: Operation[], later: Operation[], expected: boolean) => {
 		expect(editsTextWrittenBefore(earlier, later)).toBe(expected)
+	})
+})
+
+describe("the bases a request sends", () => {
+	const bases = (transactions: Array<{ operations: Operation[] }>) =>
+		countRequestBases(transactions).map(transaction => transaction.operations.map(operation => (operation.command === "spliceText" ? operation.args.base : "-")))
+
+	it.each([
+		["a lone edit keeps its base", [[splice(0, "a")]], [[4]]],
+		["an edit after the record's creation counts it", [[{ ...setTitle, args: [] }], [splice(0, "a", 0)]], [["-"], [1]]],
+		["each later transaction counts the earlier ones' sizes", [[splice(0, "a")], [stamp, { ...splice(1, "b"), size: 3 }], [splice(4, "c")]], [[4], ["-", 6], [9]]],
+		["an edit counts earlier operations of its own transaction", [[stamp, splice(0, "a")]], [["-", 5]]],
+		["another record's operations count for that record only", [[otherBlock, stamp], [splice(0, "a")]], [[4, "-"], [5]]],
+	])("%s", (_case, operations: Operation[][], expected: Array<Array<number | string>>) => {
+		expect(bases(operations.map(list => ({ operations: list })))).toEqual(expected)
+	})
+
+	it("leaves the queued transactions as they were", () => {
+		const queued = [{ operations: [stamp] }, { operations: [splice(0, "a")] }]
+		countRequestBases(queued)
+		expect(queued[1].operations[0]).toEqual(splice(0, "a"))
 	})
 })

@@ -1,11 +1,12 @@
 // How text edits travel together in one request. Each keystroke is a
 // transaction of its own; edits of one text made one on another are joined
 // into one edit, whose splices apply one after the other, so the server
-// stores and rebases one edit instead of one per key. (The server counts
-// the earlier transactions of a request as seen by a later one's base, so
-// edits that cannot be joined go as they are.)
+// stores and rebases one edit instead of one per key. Edits that cannot be
+// joined go as they are: a request's text edit counts in its base the
+// request's earlier operations on its record, which the server then reads
+// as seen by it.
 
-import { isSamePointer } from "../records/pointers"
+import { getPointerKey, isSamePointer } from "../records/pointers"
 import type { Operation, OperationPath } from "./operations"
 
 // The paths an operation writes: an update writes its keys, the others their path.
@@ -65,4 +66,26 @@ export function joinTextEdits(earlier: readonly Operation[], later: readonly Ope
 /** Whether a text edit of `later` follows a write of its text in `earlier`. */
 export function editsTextWrittenBefore(earlier: readonly Operation[], later: readonly Operation[]): boolean {
 	return later.some(operation => operation.command === "spliceText" && earlier.some(previous => touchesText(previous, operation)))
+}
+
+/**
+ * The request's transactions with each text edit's base counting the
+ * operations on its record earlier in the request. A waiting edit keeps the
+ * version its page last confirmed; the server reads a base past that as
+ * having seen the operations sent before it, which the page made first.
+ */
+export function countRequestBases<T extends { operations: readonly Operation[] }>(transactions: readonly T[]): T[] {
+	const sentBefore = new Map<string, number>()
+	return transactions.map(transaction => {
+		let operations: Operation[] | undefined
+		transaction.operations.forEach((operation, index) => {
+			const key = getPointerKey(operation.pointer)
+			const earlier = sentBefore.get(key) ?? 0
+			sentBefore.set(key, earlier + (operation.size ?? 1))
+			if (operation.command !== "spliceText" || earlier === 0) return
+			operations ??= [...transaction.operations]
+			operations[index] = { ...operation, args: { ...operation.args, base: operation.args.base + earlier } }
+		})
+		return operations ? { ...transaction, operations } : transaction
+	})
 }

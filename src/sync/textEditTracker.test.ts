@@ -4,6 +4,7 @@ import { getText, type RichText } from "../records/richTextHelpers"
 import type { RecordValue } from "../records/recordTables"
 import { applyOperation, type Operation } from "./operations"
 import { batchTransactionTasks } from "./saveTransactions"
+import { countRequestBases } from "./textEditBatching"
 import { textAt, TextEditTracker } from "./textEditTracker"
 import { diffRichText, transformTextSplices, type TextSplice } from "./textSplices"
 import type { TransactionTask } from "./transaction"
@@ -12,25 +13,27 @@ const pointer = { table: "block", id: "b" }
 const path = ["properties", "title"]
 
 // The server's side: it applies a request's transactions in order and
-// transforms a late text edit through the edits it saved since the edit's
-// base, the request's earlier operations counted as seen by it.
+// transforms a late text edit through the edits saved before the request
+// since the edit's base, which counts the request's earlier operations.
 class FakeServer {
 	record: RecordValue = { id: "b", version: 1, properties: { title: [["."]] } }
 	private readonly log: Array<{ version: number; edit: string; splices: TextSplice[] }> = []
 
-	save(tasks: readonly TransactionTask[]): void {
-		let seen = 0
-		for (const operation of tasks.flatMap(task => task.operations)) {
+	save(transactions: ReadonlyArray<{ operations: readonly Operation[] }>): void {
+		const savedBefore = this.log.slice()
+		let sentBefore = 0
+		for (const operation of transactions.flatMap(transaction => transaction.operations)) {
 			let applied = operation
 			if (operation.command === "spliceText") {
+				const clientStart = operation.args.base - sentBefore
 				let { splices } = operation.args
-				for (const logged of this.log) {
-					if (logged.version > operation.args.base + seen) splices = transformTextSplices(splices, operation.args.edit, logged.splices, logged.edit)
+				for (const logged of savedBefore) {
+					if (logged.version > clientStart) splices = transformTextSplices(splices, operation.args.edit, logged.splices, logged.edit)
 				}
 				applied = { ...operation, args: { ...operation.args, splices } }
 			}
 			this.record = applyOperation(applied, this.record)
-			seen += operation.size ?? 1
+			sentBefore += operation.size ?? 1
 			if (applied.command === "spliceText") this.log.push({ version: this.record.version as number, edit: applied.args.edit, splices: applied.args.splices })
 		}
 	}
@@ -87,7 +90,7 @@ class FakeClient {
 	send(): void {
 		if (this.inFlight || this.queue.length === 0) return
 		const { squashedTasks } = batchTransactionTasks(this.queue, { allowSquashing: false })
-		this.server.save(squashedTasks.map(entry => entry.task))
+		this.server.save(countRequestBases(squashedTasks.map(entry => entry.task)))
 		this.inFlight = squashedTasks.flatMap(entry => entry.subTasks)
 	}
 
