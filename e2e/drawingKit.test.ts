@@ -1,5 +1,5 @@
 // What a new user sees drawn in Chromium against the real server: the empty
-// file, image, PDF and bookmark blocks and the date menu's "Remind" row draw
+// file, image, PDF, bookmark, video, audio and embed blocks and the date menu's "Remind" row draw
 // the app's icons (no emoji characters, which need an emoji font), the emoji
 // menu's grid keeps its buttons apart before any filter, a date mention is
 // faded once, and focus wears one style: none of the browser's outline on
@@ -13,7 +13,7 @@ import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspac
 
 const email = "drawing@example.com"
 const pageId = createId()
-const mediaIds = { file: createId(), image: createId(), pdf: createId(), bookmark: createId() }
+const mediaIds = { file: createId(), image: createId(), pdf: createId(), bookmark: createId(), video: createId(), audio: createId(), tweet: createId() }
 const dateLineId = createId()
 const emojiCharacters = /[\u{1F300}-\u{1FAFF}\u{2300}-\u{23FF}\u{2600}-\u{27BF}]/u
 

@@ -94,6 +94,19 @@ export const iconDrawings = {
 			evenOdd: true,
 		},
 	]),
+	video: svgIcon([
+		{ d: `${roundedRectPath(0.5, 2.5, 15, 11, 1.5)} ${roundedRectPath(1.9, 3.9, 12.2, 8.2, 0.6)}`, evenOdd: true },
+		{ d: polygonPath([[6.3, 5.4], [10.8, 8], [6.3, 10.6]]) },
+	]),
+	audio: svgIcon([
+		{ d: polygonPath([[1, 5.5], [4, 5.5], [8, 2], [8, 14], [4, 10.5], [1, 10.5]]) },
+		{ d: arcBandPath(8.5, 8, 4.3, 3.1, -50, 50) },
+		{ d: arcBandPath(8.5, 8, 7, 5.8, -50, 50) },
+	]),
+	embed: svgIcon([
+		{ d: polygonPath([[5.5, 3.5], [6.6, 4.6], [3.2, 8], [6.6, 11.4], [5.5, 12.5], [1, 8]]) },
+		{ d: polygonPath([[10.5, 3.5], [15, 8], [10.5, 12.5], [9.4, 11.4], [12.8, 8], [9.4, 4.6]]) },
+	]),
 	alarm: svgIcon([
 		{ d: ringPath(8, 9, 6.2, 4.8), evenOdd: true },
 		{ d: polygonPath([[7.3, 5.8], [8.7, 5.8], [8.7, 8.6], [10.8, 9.9], [10.1, 11.1], [7.3, 9.4]]) },
