@@ -1,6 +1,7 @@
 import { check, checkboxCircle, checkboxSquare, dots, triangle } from "../buttonIcons"
 import { arcBandPath, barPath, circlePath, crossPath, polygonPath, ringPath, roundedRectPath, starPath } from "./iconGeometry"
 import { svgIcon } from "./iconSvg"
+import { pageErrorNotFound, pageOutline } from "./pageDrawings"
 
 // Our own drawings, one per icon name the screens use; all on a 16 × 16 grid.
 
@@ -17,13 +18,6 @@ const informationGlyph = [
 	{ d: polygonPath([[7.3, 6.8], [8.7, 6.8], [8.7, 11.8], [7.3, 11.8]]) },
 ]
 
-const pageOutline = {
-	d:
-		polygonPath([[2.5, 0.5], [10, 0.5], [13.5, 4], [13.5, 15.5], [2.5, 15.5]]) +
-		" " +
-		polygonPath([[3.9, 1.9], [9.4, 1.9], [12.1, 4.6], [12.1, 14.1], [3.9, 14.1]]),
-	evenOdd: true,
-}
 
 
 // The product's mark: a lower-case q, one outline with the bowl's hole, so it can also be cut out of a tile.
@@ -61,7 +55,7 @@ export const iconDrawings = {
 	informationSmall: svgIcon(informationGlyph),
 	star: svgIcon([{ d: `${starPath(8, 8.6, 7.5, 3.1)} ${starPath(8, 8.6, 5.2, 2.15)}`, evenOdd: true }]),
 	starFilled: svgIcon([{ d: starPath(8, 8.6, 7.5, 3.1) }]),
-	pageErrorNotFound: svgIcon([pageOutline, { d: crossPath(8, 9, 2.8, 0.6, 45) }]),
+	pageErrorNotFound,
 	pageErrorUnsafe: svgIcon([
 		{ d: `${polygonPath([[8, 0.8], [15.5, 14.8], [0.5, 14.8]])} ${polygonPath([[8, 3.6], [2.9, 13.4], [13.1, 13.4]])}`, evenOdd: true },
 		{ d: polygonPath([[7.3, 6.2], [8.7, 6.2], [8.5, 10.2], [7.5, 10.2]]) },
