@@ -2,8 +2,8 @@ import { defineConfig } from "vitest/config"
 import preact from "@preact/preset-vite"
 
 // Client code that must run without a document: the store core, operations
-// (the server applies them too) and the import-graph check.
-const nodeTests = ["src/core/stores/**/*.test.ts", "src/sync/operations.test.ts", "src/app/layering.test.ts", "src/database/model/**/*.test.ts"]
+// and text splices and merges (the server applies them too) and the import-graph check.
+const nodeTests = ["src/core/stores/**/*.test.ts", "src/sync/operations.test.ts", "src/sync/textSplices.test.ts", "src/sync/textMerge.test.ts", "src/app/layering.test.ts", "src/database/model/**/*.test.ts"]
 
 export default defineConfig({
 	plugins: [preact({ devToolsEnabled: false, prefreshEnabled: false })],

@@ -70,6 +70,12 @@ describe("prepareTransaction", () => {
 		["a record id that is not a UUID", [op("block", "page-1", ["alive"], "set", true)], "ValidationError", undefined],
 		["an unknown command", [op("block", pageId, ["content"], "explode", {})], "ValidationError", undefined],
 		["arguments of the wrong shape", [op("block", pageId, ["content"], "listAfter", { after: childId })], "ValidationError", undefined],
+		[
+			"text splices of the wrong shape",
+			[op("block", pageId, ["properties", "title"], "spliceText", { base: 3, edit: "e1", splices: [{ at: -1, remove: 0, insert: [] }] })],
+			"ValidationError",
+			undefined,
+		],
 		["a path through a prototype", [op("block", pageId, ["format", "__proto__"], "set", 1)], "ValidationError", undefined],
 		["a column the table lacks", [op("block", pageId, ["nonsense"], "set", 1)], "ValidationError", undefined],
 		["a value of the wrong type", [op("block", pageId, ["alive"], "set", "yes")], "ValidationError", undefined],
@@ -95,6 +101,12 @@ describe("prepareTransaction", () => {
 		expect(refusal.name).toBe(name)
 		expect(refusal.message).not.toBe("")
 		expect(refusal.clientData?.type).toBe(type)
+	})
+
+	it("applies text splices with the shared operation code", () => {
+		const splices = [{ at: 0, remove: 0, insert: [["Plans", [["b"]]]] }, { at: 5, remove: 0, insert: [[" for May"]] }]
+		const { changes } = prepare([op("block", childId, ["properties", "title"], "spliceText", { base: 3, edit: "e1", splices })])
+		expect(changes[0].after).toMatchObject({ version: 4, properties: { title: [["Plans", [["b"]]], [" for May"]] } })
 	})
 
 	it("takes the workspace a record was in before and after: a reader may not edit, a removed member may not come back", () => {

@@ -79,6 +79,12 @@ const cases: { [C in OperationCommand]: Case[] | "none" } = {
 		["a listed file", ["format", "attachment"], { fileId: "f1" }],
 		["into a missing value", ["format", "cover"], { fileId: "f2" }],
 	],
+	spliceText: [
+		["a word typed and a letter made bold", ["properties", "title"], { base: 3, edit: "e1", splices: [{ at: 0, remove: 0, insert: [["My "]] }, { at: 3, remove: 1, insert: [["P", [["b"]]]] }] }],
+		["into a missing value", ["properties", "caption"], { base: 3, edit: "e1", splices: [{ at: 0, remove: 0, insert: [["Photo"]] }] }],
+		["a removal past the end", ["properties", "title"], { base: 3, edit: "e1", splices: [{ at: 2, remove: 50, insert: [] }] }],
+		["that changes nothing", ["properties", "title"], { base: 3, edit: "e1", splices: [{ at: 1, remove: 1, insert: [["l"]] }] }],
+	],
 	addRelation: [
 		["a new page", ["properties", "rel"], { id: "r3", spaceId: "s1" }],
 		["a related page", ["properties", "rel"], { id: "r1" }],

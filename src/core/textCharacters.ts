@@ -17,11 +17,11 @@ function isVariationSelector(unit: number): boolean {
 	return unit === 0xfe0e || unit === 0xfe0f
 }
 
-function isHighSurrogate(unit: number): boolean {
+export function isHighSurrogate(unit: number): boolean {
 	return unit >= 0xd800 && unit <= 0xdbff
 }
 
-function isLowSurrogate(unit: number): boolean {
+export function isLowSurrogate(unit: number): boolean {
 	return unit >= 0xdc00 && unit <= 0xdfff
 }
 

@@ -3,6 +3,7 @@ import { splitCharacters } from "../core/textCharacters"
 import { detectUrl } from "../core/linkDetectionHelpers"
 import {
 	addAnnotation,
+	annotationSetKey,
 	annotationSetsEqual,
 	annotationTouchesRangeEdge,
 	deleteRange,
@@ -26,6 +27,7 @@ import {
 	isEquationToken,
 	isFormattedTextToken,
 	isMentionToken,
+	isRichText,
 	makeEquationToken,
 	makeMentionToken,
 	makeToken,
@@ -138,6 +140,31 @@ describe("merging", () => {
 		["an empty token is absorbed by an alike neighbour", [["a"], [""], ["b", [bold]]], [["a"], ["b", [bold]]]],
 	])("%s", (_name, value, expected) => {
 		expect(mergeTokens(value)).toEqual(expected)
+	})
+
+	it.each<[string, Annotation[], Annotation[], boolean]>([
+		["no annotations", [], [], true],
+		["another order", [bold, italic], [italic, bold], true],
+		["a repeat", [bold, bold], [bold], true],
+		["object arguments in another key order", [["d", { a: 1, b: 2 }]], [["d", { b: 2, a: 1 }]], true],
+		["another argument", [["a", "x"]], [["a", "y"]], false],
+		["one annotation more", [bold], [bold, italic], false],
+	])("gives annotation sets one key, alike exactly when the sets are: %s", (_name, a, b, alike) => {
+		expect(annotationSetKey(a) === annotationSetKey(b)).toBe(alike)
+		expect(annotationSetsEqual(a, b)).toBe(alike)
+	})
+
+	it.each<[string, unknown, boolean]>([
+		["an empty list", [], true],
+		["tokens with and without annotations", [["a"], ["b", [bold]], makeMentionToken(["u", "u1"])], true],
+		["not a list", "text", false],
+		["a token that is a text", ["a"], false],
+		["a token without text", [[1]], false],
+		["a token with a third member", [["a", [], 1]], false],
+		["annotations that are no list", [["a", "b"]], false],
+		["an annotation without a code", [["a", [[1]]]], false],
+	])("tells a token list: %s", (_name, value, expected) => {
+		expect(isRichText(value)).toBe(expected)
 	})
 
 	it("drops discussions and styles, then merges", () => {

@@ -60,6 +60,20 @@ export const nonExtendingAnnotationTypes: ReadonlySet<string> = new Set(["u", "p
 export const innerOnlyAnnotationTypes: ReadonlySet<string> = new Set(["a", "u", "p", "d", "m", "z", "e"])
 export const innerOnlyCodeTypes: ReadonlySet<string> = new Set(["c"])
 
+/** A list of tokens: each a text, with a list of annotations or none. */
+export function isRichText(value: unknown): value is RichText {
+	return (
+		Array.isArray(value) &&
+		value.every(
+			token =>
+				Array.isArray(token) &&
+				typeof token[0] === "string" &&
+				(token.length === 1 ||
+					(token.length === 2 && Array.isArray(token[1]) && token[1].every(annotation => Array.isArray(annotation) && typeof annotation[0] === "string"))),
+		)
+	)
+}
+
 // Constructors.
 
 /** A missing value, or anything that is not a list, reads as the empty text. */
@@ -734,6 +748,11 @@ function annotationKey(annotation: unknown): string {
 
 function annotationKeys(annotations: readonly Annotation[]): Set<string> {
 	return new Set(annotations.map(annotationKey))
+}
+
+/** One key per annotation set: equal exactly when `annotationSetsEqual` holds. */
+export function annotationSetKey(annotations: readonly Annotation[]): string {
+	return annotations.length === 0 ? "" : [...annotationKeys(annotations)].sort().join("\n")
 }
 
 /** Equality of two annotation lists as sets: order and repeats do not count. */

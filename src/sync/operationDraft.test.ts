@@ -28,7 +28,7 @@ const paths: unknown[][] = [["content"], ["content"], ["content"], ["content"], 
 function randomOperation(next: () => number): Operation {
 	const pick = <T,>(list: readonly T[]): T => list[Math.floor(next() * list.length)]
 	const path = pick(paths)
-	const command = pick(["listAfter", "listAfter", "listBefore", "listRemove", "listReplace", "set", "set", "update"])
+	const command = pick(["listAfter", "listAfter", "listBefore", "listRemove", "listReplace", "set", "set", "update", "spliceText"])
 	const anchor = next() < 0.2 ? null : next() < 0.3 ? undefined : pick(ids)
 	const args = {
 		listAfter: { id: pick(ids), after: anchor },
@@ -37,6 +37,11 @@ function randomOperation(next: () => number): Operation {
 		listReplace: { id: pick(ids), newId: pick(ids) },
 		set: pick<unknown>([null, [], {}, "text", [["Title"]], { icon: "x", empty: null }, [null, "z"], ["a", "b", "a", 7, "b"], 3, { nested: { list: [] } }]),
 		update: pick<unknown>([{ icon: null }, { icon: "y", other: [] }, { alive: null }, "not an object", { content: ["a"] }]),
+		spliceText: {
+			base: 2,
+			edit: "t1",
+			splices: [{ at: pick([0, 1, 3, 50, -1]), remove: pick([0, 1, 2]), insert: pick<unknown>([[], [["x"]], [["y", [["b"]]]], "not tokens"]) }],
+		},
 	}[command]
 	return deepFreeze({ pointer, path, command, args, ...(next() < 0.1 && { size: 2 }) } as Operation)
 }

@@ -3,6 +3,7 @@ import type { RecordValue } from "../records/recordTables"
 import {
 	applyOperation,
 	compactCopy,
+	getValueAtPath,
 	InvalidOperationError,
 	invertOperation,
 	squashOperations,
@@ -115,6 +116,62 @@ describe("applyOperation commands", () => {
 		const copy = (fileId: string) => applyOperation({ pointer: blockPointer, path: [], command: "copyFile", args: { source: {}, fileId } }, block)
 		expect(copy("f2").file_ids).toEqual(["f1", "f2"])
 		expect(copy("f1").file_ids).toEqual(["f1"])
+	})
+})
+
+describe("spliceText", () => {
+	const title = [["Hello "], ["world", [["b"]]]]
+	const record = { id: "b1", version: 4, type: "text", properties: { title } }
+	const splice = (at: number, remove: number, insert: unknown[] = []) => ({ at, remove, insert })
+	const spliceOp = (splices: unknown[], path: OperationPath = ["properties", "title"]): Operation => ({
+		pointer: blockPointer,
+		path,
+		command: "spliceText",
+		args: { base: 4, edit: "t1", splices },
+	} as Operation)
+
+	it.each<[string, Operation, unknown]>([
+		["a typed word", spliceOp([splice(6, 0, [["big "]])]), [["Hello big "], ["world", [["b"]]]]],
+		["splices one after another", spliceOp([splice(0, 6), splice(5, 0, [["!", [["b"]]]])]), [["world!", [["b"]]]]],
+		["offsets past the text are clamped", spliceOp([splice(40, 9, [["?"]])]), [["Hello "], ["world", [["b"]]], ["?"]]],
+		["a missing value counts as empty", spliceOp([splice(2, 1, [["x"]])], ["properties", "caption"]), [["x"]]],
+		["a value that is no text counts as empty", spliceOp([splice(0, 0, [["x"]])], ["type"]), [["x"]]],
+	])("applies %s", (_name, operation, expected) => {
+		const result = applyOperation(operation, record)
+		expect(result.version).toBe(5)
+		expect(getValueAtPath(result, operation.path)).toEqual(expected)
+	})
+
+	it("removes the member when the text ends empty", () => {
+		expect(applyOperation(spliceOp([splice(0, 11)]), record).properties).toBeUndefined()
+	})
+
+	it.each<[string, Operation, Operation[]]>([
+		["an insert is removed", spliceOp([splice(6, 0, [["big "]])]), [spliceOp([splice(6, 4)])]],
+		["removed tokens come back with their annotations", spliceOp([splice(4, 4)]), [spliceOp([splice(4, 0, [["o "], ["wo", [["b"]]]])])]],
+		["a value that is no text is put back", spliceOp([splice(0, 0, [["x"]])], ["type"]), [op("set", ["type"], "text")]],
+		["a splice that changes nothing needs nothing undone", spliceOp([splice(0, 1, [["H"]])]), []],
+	])("inverts: %s", (_name, operation, expected) => {
+		const undo = expected.map(step => ({ ...step, pointer: blockPointer }))
+		expect(invertOperation(operation, record)).toEqual(undo)
+		expect(withoutVersion(applyAll(undo, applyOperation(operation, record)))).toEqual(withoutVersion(record))
+	})
+
+	it.each<[string, unknown, string]>([
+		["args that are not an object", [1], "args must be an object"],
+		["a negative base", { base: -1, edit: "t1", splices: [] }, "args.base"],
+		["a fractional base", { base: 1.5, edit: "t1", splices: [] }, "args.base"],
+		["no edit id", { base: 1, splices: [] }, "args.edit"],
+		["splices that are no list", { base: 1, edit: "t1", splices: {} }, "args.splices must be a list"],
+		["a negative offset", { base: 1, edit: "t1", splices: [splice(-1, 0)] }, "args.splices[0]"],
+		["a negative count to remove", { base: 1, edit: "t1", splices: [splice(0, 0), splice(0, -2)] }, "args.splices[1]"],
+		["an insert that is a string", { base: 1, edit: "t1", splices: [{ at: 0, remove: 0, insert: "x" }] }, "args.splices[0]"],
+		["an insert of tokens without text", { base: 1, edit: "t1", splices: [splice(0, 0, [[1]])] }, "args.splices[0]"],
+	])("refuses %s", (_name, args, message) => {
+		const operation = { pointer: blockPointer, path: ["properties", "title"], command: "spliceText", args } as Operation
+		expect(() => applyOperation(operation, record)).toThrow(InvalidOperationError)
+		expect(() => applyOperation(operation, record)).toThrow(message)
+		expect(() => invertOperation(operation, record)).toThrow(InvalidOperationError)
 	})
 })
 

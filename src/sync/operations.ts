@@ -2,8 +2,11 @@
 // inside one record. Applying, inverting and squashing are pure functions of
 // their arguments, shared unchanged by transactions, undo and the server.
 
+import { isDeepEqual } from "../core/deepEqual"
 import type { RecordPointer } from "../records/pointers"
 import { tableRegistry, type RecordValue } from "../records/recordTables"
+import { isRichText, mergeTokens, type RichText } from "../records/richTextHelpers"
+import { applyTextSplices, invertTextSplices, type TextSplice } from "./textSplices"
 
 export type OperationPathKey = string | number
 export type OperationPath = OperationPathKey[]
@@ -28,6 +31,8 @@ export interface OperationArgs {
 	addRelation: { id: string; spaceId?: string }
 	removeRelation: { id: string }
 	copyFile: { source?: unknown; fileId: string }
+	/** Edits of a rich text that merge with concurrent ones; `edit` orders inserts at one place, `base` is the version they were made on. */
+	spliceText: { base: number; edit: string; splices: TextSplice[] }
 }
 
 export type ListItemId = string | number
@@ -252,6 +257,29 @@ function copiedFileId(operation: Operation): string {
 	return fileId
 }
 
+function isCount(value: unknown): value is number {
+	return typeof value === "number" && Number.isSafeInteger(value) && value >= 0
+}
+
+function isSplice(splice: unknown): splice is TextSplice {
+	return isPlainObject(splice) && isCount(splice.at) && isCount(splice.remove) && isRichText(splice.insert)
+}
+
+function spliceTextArgs(operation: Operation): OperationArgs["spliceText"] {
+	const { base, edit, splices } = argsObject(operation)
+	if (!isCount(base)) fail(operation, "args.base must be a record version")
+	if (typeof edit !== "string" || edit === "") fail(operation, "args.edit must be an edit id")
+	if (!Array.isArray(splices)) fail(operation, "args.splices must be a list")
+	const malformed = splices.findIndex(splice => !isSplice(splice))
+	if (malformed >= 0) fail(operation, `args.splices[${malformed}] must hold an offset, a count to remove and the tokens to insert`)
+	return { base, edit, splices }
+}
+
+// Any value that is no token list reads as the empty text, as the list commands read one that is no list.
+function textAt(current: unknown): RichText {
+	return isRichText(current) ? current : []
+}
+
 // Built-in commands check their own arguments, so a malformed operation fails before anything is built.
 const builtInCommands: { [C in BuiltInCommand]: OperationCommandRule<C> } = {
 	set: {
@@ -385,6 +413,19 @@ const builtInCommands: { [C in BuiltInCommand]: OperationCommandRule<C> } = {
 				absent: [removeKeyedItem(operation, value.id)],
 				present: (list, position) => inverse(operation, "keyedObjectListUpdate", { value: list[position] }),
 			})
+		},
+	},
+
+	spliceText: {
+		apply(operation, current) {
+			return applyTextSplices(textAt(current), spliceTextArgs(operation).splices)
+		},
+		invert(operation, before) {
+			const { base, edit, splices } = spliceTextArgs(operation)
+			if (!isMissing(before) && !isRichText(before)) return [restoreValueAt(operation, before)]
+			const text = textAt(before)
+			if (isDeepEqual(applyTextSplices(text, splices), mergeTokens(text))) return []
+			return [inverse(operation, "spliceText", { base, edit, splices: invertTextSplices(text, splices) })]
 		},
 	},
 

@@ -1,0 +1,290 @@
+import fc from "fast-check"
+import { describe, expect, it } from "vitest"
+import { mergeTokens, type RichText } from "../records/richTextHelpers"
+import {
+	bold,
+	CharacterSource,
+	distinctText,
+	freshStart,
+	isFresh,
+	italic,
+	link,
+	mention,
+	rawSplice,
+	rawSplices,
+	realize,
+	richText,
+	splice,
+	text,
+	units,
+	type RawSplice,
+} from "./textSpliceTestSupport"
+import { applyTextSplices, diffRichText, invertTextSplices, transformTextSplices, type TextSplice } from "./textSplices"
+
+describe("applyTextSplices", () => {
+	const value: RichText = [["Hello "], ["world", [bold]]]
+
+	it.each<[string, TextSplice[], RichText]>([
+		["an insert at the start", [splice(0, 0, [["Oh, "]])], [["Oh, Hello "], ["world", [bold]]]],
+		["an insert at the end", [splice(11, 0, [["!"]])], [["Hello "], ["world", [bold]], ["!"]]],
+		["an insert inside an annotated token keeps both apart", [splice(8, 0, [["X", [italic]]])], [["Hello "], ["wo", [bold]], ["X", [italic]], ["rld", [bold]]]],
+		["an insert with the neighbour's annotations joins it", [splice(6, 0, [["big ", [bold]]])], [["Hello "], ["big world", [bold]]]],
+		["a removal at the start", [splice(0, 6)], [["world", [bold]]]],
+		["a removal at the end", [splice(6, 5)], [["Hello "]]],
+		["a removal across tokens", [splice(4, 3)], [["Hell"], ["orld", [bold]]]],
+		["a replacement", [splice(0, 5, [["Goodbye"]])], [["Goodbye "], ["world", [bold]]]],
+		["splices one after another, each on what the last left", [splice(0, 6), splice(5, 0, [["!"]])], [["world", [bold]], ["!"]]],
+		["an offset past the end appends", [splice(99, 3, [["!"]])], [["Hello "], ["world", [bold]], ["!"]]],
+		["a removal past the end stops at it", [splice(6, 99)], [["Hello "]]],
+		["a removal of everything leaves no tokens", [splice(0, 11)], []],
+		["a mention inserted stays its own token", [splice(6, 0, mention("u1"))], [["Hello "], ...mention("u1"), ["world", [bold]]]],
+	])("%s", (_name, splices, expected) => {
+		expect(applyTextSplices(value, splices)).toEqual(expected)
+	})
+
+	it("counts a missing text as empty and leaves its input unchanged", () => {
+		expect(applyTextSplices([], [splice(3, 2, [["a"]])])).toEqual([["a"]])
+		const frozen = Object.freeze([Object.freeze(["ab"])]) as RichText
+		expect(applyTextSplices(frozen, [splice(1, 0, [["x"]])])).toEqual([["axb"]])
+		expect(frozen).toEqual([["ab"]])
+	})
+})
+
+describe("diffRichText", () => {
+	it.each<[string, RichText, RichText, TextSplice[]]>([
+		["equal texts", [["same", [bold]]], [["same", [bold]]], []],
+		["equal texts cut into other tokens", [["sa"], ["me"]], [["same"]], []],
+		["annotations listed in another order", [["x", [bold, italic]]], [["x", [italic, bold]]], []],
+		["a character typed in the middle", [["abcd"]], [["abXcd"]], [splice(2, 0, [["X"]])]],
+		["a character removed at the end", [["abcd"]], [["abc"]], [splice(3, 1)]],
+		["a word replaced", [["one two three"]], [["one 2 three"]], [splice(4, 3, [["2"]])]],
+		["a repeated letter typed", [["aa"]], [["aaa"]], [splice(2, 0, [["a"]])]],
+		["a range made bold is removed and inserted again", [["plain text"]], [["plain "], ["text", [bold]]], [splice(6, 4, [["text", [bold]]])]],
+		["a link removed from a range", [["go "], ["here", [link]]], [["go here"]], [splice(3, 4, [["here"]])]],
+		["an emoji changed keeps its pair whole at the start", [["a😀b"]], [["a😃b"]], [splice(1, 2, [["😃"]])]],
+		["an emoji changed keeps its pair whole at the end", [["x\ud83d\ude00"]], [["x\ud83c\ude00"]], [splice(1, 2, [["\ud83c\ude00"]])]],
+		["an emoji typed before the same emoji", [["😀"]], [["😀😀"]], [splice(2, 0, [["😀"]])]],
+		["a mention put in keeps its annotation", [["Hi  there"]], [["Hi "], ...mention("u1"), [" there"]], [splice(3, 0, mention("u1"))]],
+		["a mention of another user replaces the mention whole", [["Hi "], ...mention("u1")], [["Hi "], ...mention("u2")], [splice(3, 1, mention("u2"))]],
+	])("%s", (_name, before, after, expected) => {
+		const splices = diffRichText(before, after)
+		expect(splices).toEqual(expected)
+		expect(units(applyTextSplices(before, splices))).toEqual(units(after))
+	})
+})
+
+describe("invertTextSplices", () => {
+	const value: RichText = [["Hello "], ["world", [bold]], ...mention("u1")]
+
+	it.each<[string, TextSplice[], TextSplice[]]>([
+		["an insert is removed", [splice(6, 0, [["big "]])], [splice(6, 4)]],
+		["removed tokens come back with their annotations", [splice(4, 4)], [splice(4, 0, [["o "], ["wo", [bold]]])]],
+		["a removed mention comes back whole", [splice(11, 1)], [splice(11, 0, mention("u1"))]],
+		["several splices are undone last first", [splice(0, 1, [["J"]]), splice(1, 4)], [splice(1, 0, [["ello"]]), splice(0, 1, [["H"]])]],
+		["an offset past the end is undone where it applied", [splice(50, 0, [["!"]])], [splice(12, 1)]],
+		["splices that change nothing need nothing undone", [splice(3, 0), splice(40, 2)], []],
+	])("%s", (_name, splices, expected) => {
+		const inverse = invertTextSplices(value, splices)
+		expect(inverse).toEqual(expected)
+		expect(applyTextSplices(applyTextSplices(value, splices), inverse)).toEqual(mergeTokens(value))
+	})
+})
+
+describe("transformTextSplices", () => {
+	const value: RichText = [["abcdefgh"]]
+
+	// [name, a, b, the text once both are applied]; both orders of application are checked.
+	it.each<[string, TextSplice[], TextSplice[], string]>([
+		["inserts at one offset go by edit id, smaller first", [splice(2, 0, [["X"]])], [splice(2, 0, [["Y"]])], "abXYcdefgh"],
+		["inserts at different offsets", [splice(1, 0, [["X"]])], [splice(5, 0, [["Y"]])], "aXbcdeYfgh"],
+		["an insert inside a range the other removed lands at its start", [splice(4, 0, [["X"]])], [splice(2, 4)], "abXgh"],
+		["an insert at the end of a removed range lands at its start", [splice(6, 0, [["X"]])], [splice(2, 4)], "abXgh"],
+		["an insert at the start of a removed range stays before it", [splice(2, 0, [["X"]])], [splice(2, 4)], "abXgh"],
+		["overlapping removals remove the union once", [splice(1, 4)], [splice(3, 4)], "ah"],
+		["a removal inside the other's removal", [splice(3, 2)], [splice(1, 6)], "ah"],
+		["the same range removed by both", [splice(2, 3)], [splice(2, 3)], "abfgh"],
+		["replacements of one range keep both texts", [splice(2, 3, [["X"]])], [splice(2, 3, [["Y"]])], "abXYfgh"],
+		["an insert and a removal at the end", [splice(8, 0, [["!"]])], [splice(6, 2)], "abcdef!"],
+		["several splices on each side", [splice(0, 1, [["A"]]), splice(7, 1, [["H"]])], [splice(3, 2), splice(0, 0, [["_"]])], "A_bcfgH"],
+		["an edit with nothing to transform", [], [splice(0, 8)], ""],
+	])("%s", (_name, a, b, expected) => {
+		const aAfterB = transformTextSplices(a, "edit-a", b, "edit-b")
+		const bAfterA = transformTextSplices(b, "edit-b", a, "edit-a")
+		expect(text(applyTextSplices(applyTextSplices(value, b), aAfterB))).toBe(expected)
+		expect(text(applyTextSplices(applyTextSplices(value, a), bAfterA))).toBe(expected)
+	})
+
+	it("orders concurrent inserts by edit id whichever side transforms", () => {
+		const first = [splice(0, 0, [["1"]])]
+		const second = [splice(0, 0, [["2"]])]
+		const later = transformTextSplices(first, "z", second, "a")
+		expect(text(applyTextSplices(applyTextSplices(value, second), later))).toBe("21abcdefgh")
+	})
+
+	it("carries the annotations of inserted tokens", () => {
+		const a = [splice(2, 0, [["X", [bold]]])]
+		const b = [splice(0, 4, [["Y", [link]]])]
+		const result = applyTextSplices(applyTextSplices(value, b), transformTextSplices(a, "a", b, "b"))
+		// The other's replacement of the range comes first, then the insert that was inside it.
+		expect(result).toEqual([["Y", [link]], ["X", [bold]], ["efgh"]])
+	})
+})
+
+/** How often each of `characters` occurs in the text. */
+function countsOf(value: RichText, characters: ReadonlySet<string>): Map<string, number> {
+	const counts = new Map<string, number>()
+	for (const key of units(value)) {
+		const character = key.split("|")[0]
+		if (characters.has(character)) counts.set(character, (counts.get(character) ?? 0) + 1)
+	}
+	return counts
+}
+
+
+describe("properties", () => {
+	it("converges: both orders of two concurrent edits give one text", () => {
+		fc.assert(
+			fc.property(richText, rawSplices, rawSplices, fc.boolean(), (value, rawA, rawB, aSmaller) => {
+				const source = new CharacterSource(freshStart)
+				const a = realize(value, rawA, source)
+				const b = realize(value, rawB, source)
+				const [idA, idB] = aSmaller ? ["edit-1", "edit-2"] : ["edit-2", "edit-1"]
+				const left = applyTextSplices(applyTextSplices(value, a), transformTextSplices(b, idB, a, idA))
+				const right = applyTextSplices(applyTextSplices(value, b), transformTextSplices(a, idA, b, idB))
+				expect(units(left)).toEqual(units(right))
+				// Fresh characters an edit inserts and removes again are not in its text either.
+				const fresh = new Set([...text(applyTextSplices(value, a)), ...text(applyTextSplices(value, b))].filter(isFresh))
+				expect([...countsOf(left, fresh).values()].every(count => count === 1)).toBe(true)
+				expect(countsOf(left, fresh).size).toBe(fresh.size)
+			}),
+			{ seed: 42, numRuns: 500 },
+		)
+	})
+
+	it("three replicas and a server that transforms late edits end with one text, every insert once and every removal kept", () => {
+		const action = fc.record({
+			replica: fc.nat({ max: 2 }),
+			kind: fc.constantFrom("edit", "edit", "edit", "send", "send", "offline", "online"),
+			splices: fc.array(rawSplice, { minLength: 1, maxLength: 3 }),
+		})
+		fc.assert(
+			fc.property(distinctText, fc.array(action, { maxLength: 40 }), (start, actions) => {
+				const simulation = new ServerSimulation(start)
+				for (const step of actions) simulation.run(step.replica, step.kind, step.splices)
+				simulation.finish()
+				const final = simulation.serverValue
+				for (const replica of simulation.replicas) expect(units(replica.value)).toEqual(units(final))
+				// Every character once, unless some replica removed it; with the annotations it was inserted with.
+				const expected = units(start).filter(key => !simulation.removed.has(key.split("|")[0]))
+				const keptInserts = [...simulation.inserted].filter(([character]) => !simulation.removed.has(character)).map(([, key]) => key)
+				expect([...units(final)].sort()).toEqual([...expected, ...keptInserts].sort())
+				// What was not removed keeps its order.
+				const startOrder = units(final).filter(key => expected.includes(key))
+				expect(startOrder).toEqual(expected)
+			}),
+			{ seed: 42, numRuns: 300 },
+		)
+	})
+
+	it("invert takes an edit back, also after another user's later edit", () => {
+		fc.assert(
+			fc.property(distinctText, rawSplices, rawSplices, (value, rawMine, rawOther) => {
+				const source = new CharacterSource(freshStart)
+				const mine = realize(value, rawMine, source)
+				const afterMine = applyTextSplices(value, mine)
+				const inverse = invertTextSplices(value, mine)
+				expect(applyTextSplices(afterMine, inverse)).toEqual(mergeTokens(value))
+
+				const other = realize(afterMine, rawOther, source)
+				const afterOther = applyTextSplices(afterMine, other)
+				const undone = applyTextSplices(afterOther, transformTextSplices(inverse, "undo", other, "other"))
+				const removedByOther = new Set(units(afterMine).filter(key => !units(afterOther).includes(key)))
+				const insertedByOther = units(afterOther).filter(key => !units(afterMine).includes(key))
+				const restored = units(value).filter(key => !removedByOther.has(key))
+				expect([...units(undone)].sort()).toEqual([...restored, ...insertedByOther].sort())
+				expect(units(undone).filter(key => restored.includes(key))).toEqual(restored)
+			}),
+			{ seed: 42, numRuns: 500 },
+		)
+	})
+})
+
+// A server that keeps every edit it applied, and replicas that edit their copy
+// of the text, send what they hold in one batch when online and then take the
+// server's text. A batch was made on the version the replica last took; the
+// server transforms it through every edit applied since.
+
+interface Edit {
+	id: string
+	splices: TextSplice[]
+}
+
+interface Replica {
+	value: RichText
+	base: number
+	outbox: Edit[]
+	online: boolean
+}
+
+class ServerSimulation {
+	serverValue: RichText
+	readonly replicas: Replica[]
+	/** Each fresh character with its key as inserted. */
+	readonly inserted = new Map<string, string>()
+	readonly removed = new Set<string>()
+	private readonly log: Edit[] = []
+	private readonly source = new CharacterSource(freshStart)
+	private editCount = 0
+
+	constructor(start: RichText) {
+		this.serverValue = start
+		this.replicas = [0, 1, 2].map(() => ({ value: start, base: 0, outbox: [], online: true }))
+	}
+
+	run(index: number, kind: string, raws: RawSplice[]): void {
+		const replica = this.replicas[index]
+		if (kind === "edit") this.edit(replica, raws)
+		else if (kind === "send") this.send(replica)
+		else replica.online = kind === "online"
+	}
+
+	finish(): void {
+		for (const replica of this.replicas) replica.online = true
+		for (const replica of this.replicas) this.send(replica)
+		for (const replica of this.replicas) this.send(replica)
+	}
+
+	private edit(replica: Replica, raws: RawSplice[]): void {
+		const splices = realize(replica.value, raws, this.source)
+		let current = replica.value
+		for (const next of splices) {
+			const end = next.at + next.remove
+			for (const key of units(current).slice(next.at, end)) this.removed.add(key.split("|")[0])
+			for (const key of units(next.insert)) this.inserted.set(key.split("|")[0], key)
+			current = applyTextSplices(current, [next])
+		}
+		// Ids sort in the order edits were made, with no two alike.
+		this.editCount++
+		replica.outbox.push({ id: `edit-${String(this.editCount).padStart(4, "0")}`, splices })
+		replica.value = current
+	}
+
+	private send(replica: Replica): void {
+		if (!replica.online) return
+		let concurrent = this.log.slice(replica.base)
+		for (const edit of replica.outbox) {
+			let splices = edit.splices
+			const moved: Edit[] = []
+			for (const applied of concurrent) {
+				moved.push({ id: applied.id, splices: transformTextSplices(applied.splices, applied.id, splices, edit.id) })
+				splices = transformTextSplices(splices, edit.id, applied.splices, applied.id)
+			}
+			concurrent = moved
+			this.serverValue = applyTextSplices(this.serverValue, splices)
+			this.log.push({ id: edit.id, splices })
+		}
+		replica.outbox = []
+		replica.base = this.log.length
+		replica.value = this.serverValue
+	}
+}
