@@ -7,8 +7,8 @@
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
-import { launchChromium, openPage, startTestServer, type TestServer, pollUntil, waitForPart } from "./harness"
-import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { launchChromium, openPage, startTestServer, type TestServer, pollUntil } from "./harness"
+import { blockOperations, openPageWithTextBlock, type Workspace } from "./shellTestSession"
 
 const email = "input-rules@example.com"
 
@@ -96,19 +96,7 @@ async function emptyBlock(id: string): Promise<void> {
 beforeAll(async () => {
 	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
 	;({ page, errors } = await openPage(browser, server.url + "/"))
-	await signInThroughPage(page, server, email)
-	await page.waitForFunction(() => document.title !== "", undefined, { timeout: 20_000 })
-	workspace = await openWorkspaceSession(server, email)
-	pageId = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: "Shortcuts" })
-	const [first] = await Promise.all([createId()])
-	await workspace.client.ok(
-		"saveTransactions",
-		{ requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations: blockOperations(workspace, pageId, first, "text", "Start") }] },
-		workspace.userId,
-	)
-	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
-	await leaf(first).waitFor({ timeout: 20_000 })
-	await waitForPart(page, "installEditorServices")
+	;({ workspace, pageId } = await openPageWithTextBlock(page, server, email, { subpageTitle: "Shortcuts", text: "Start" }))
 }, 120_000)
 
 afterAll(async () => {
