@@ -8,7 +8,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, startTestServer, type TestServer, pollUntil } from "./harness"
-import { blockOperations, openPageWithTextBlock, type Workspace } from "./shellTestSession"
+import { blockOperations, openPageWithTextBlock, saveOperations, serverBlock, type Workspace } from "./shellTestSession"
 
 const email = "input-rules@example.com"
 
@@ -44,15 +44,6 @@ function clientRecords(blockIds: readonly string[]): Promise<Record<string, Bloc
 	)
 }
 
-async function serverRecord(id: string): Promise<BlockFields | undefined> {
-	const answer = await workspace.client.ok<{ recordMap: { block: Record<string, { value: BlockFields }> } }>(
-		"syncRecordValues",
-		{ requests: [{ pointer: { table: "block", id }, version: -1 }] },
-		workspace.userId,
-	)
-	return answer.recordMap.block[id]?.value
-}
-
 /** Polls the browser's (or the server's) record until it passes the check. */
 const waitFor = <T>(read: () => Promise<T>, check: (value: T) => boolean, what: string): Promise<T> => pollUntil(read, check, what)
 
@@ -68,7 +59,7 @@ async function addBlocks(blocks: ReadonlyArray<{ text: string; title?: unknown }
 		if (title) (set.args as { properties: unknown }).properties = { title }
 		return [set, place]
 	})
-	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
+	await saveOperations(workspace, operations)
 	await leaf(blockIds[blockIds.length - 1]).waitFor({ timeout: 15_000 })
 	return blockIds
 }
@@ -138,7 +129,7 @@ describe("typing shortcuts", () => {
 			if (format) expect(found?.format).toEqual(format)
 		}
 		// The server holds what the browser shows.
-		await waitFor(() => serverRecord(blockIds[0]), value => value?.type === "header" && plain(value) === "Title", "The server's heading")
+		await waitFor(() => serverBlock<BlockFields>(workspace, blockIds[0]), value => value?.type === "header" && plain(value) === "Title", "The server's heading")
 		expect(errors).toEqual([])
 	})
 
@@ -161,7 +152,7 @@ describe("typing shortcuts", () => {
 		await emptyBlock(todo)
 		await page.keyboard.type("[] x")
 		await waitFor(() => record(todo), value => value?.type === "to_do" && plain(value) === "x", "The to-do")
-		await waitFor(() => serverRecord(todo), value => value?.type === "to_do" && plain(value) === "x", "The server's to-do")
+		await waitFor(() => serverBlock<BlockFields>(workspace, todo), value => value?.type === "to_do" && plain(value) === "x", "The server's to-do")
 		await emptyBlock(rule)
 		await page.keyboard.type("--- x")
 		await waitFor(() => record(rule), value => value?.type === "divider", "The divider")

@@ -5,7 +5,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
-import { growFirstPage, openPageWithTextBlock, type Workspace } from "./shellTestSession"
+import { growFirstPage, openPageWithTextBlock, serverBlock, type Workspace } from "./shellTestSession"
 
 const email = "offline-page@example.com"
 const offlineScreen = "you seem to be offline"
@@ -53,12 +53,8 @@ describe("going offline", () => {
 		await page.locator(".quorel-connection-offline").waitFor({ state: "detached", timeout: 30_000 })
 		await pollUntil(
 			async () => {
-				const answer = await workspace.client.ok<{ recordMap: { block: Record<string, { value: { properties?: { title?: string[][] } } }> } }>(
-					"syncRecordValues",
-					{ requests: [{ pointer: { table: "block", id: textId }, version: -1 }] },
-					workspace.userId,
-				)
-				return answer.recordMap.block[textId]?.value.properties?.title?.map(token => token[0]).join("")
+				const fields = await serverBlock<{ properties?: { title?: string[][] } }>(workspace, textId)
+				return fields?.properties?.title?.map(token => token[0]).join("")
 			},
 			text => text === "Written offline",
 			"The server's text",
