@@ -9,7 +9,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, startTestServer, waitForPart, type TestServer } from "./harness"
-import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, openWorkspaceSession, saveOperations, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "drawing@example.com"
 const pageId = createId()
@@ -24,10 +24,6 @@ let errors: string[]
 let workspace: Workspace
 
 const leaf = (id: string) => page.locator(`[data-block-id="${id}"] [data-content-editable-leaf]`).first()
-
-async function save(operations: unknown[]): Promise<void> {
-	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
-}
 
 /** The element's opacity as drawn: its own times that of every element around it. */
 function drawnOpacity(selector: string): Promise<number> {
@@ -54,7 +50,7 @@ beforeAll(async () => {
 	workspace = await openWorkspaceSession(server, email)
 	const dateLine = blockOperations(workspace, pageId, dateLineId, "text", "")
 	;(dateLine[0].args as { properties: unknown }).properties = { title: [["Due "], ["‣", [["d", { type: "date", start_date: "2030-05-14" }]]]] }
-	await save([
+	await saveOperations(workspace, [
 		...blockOperations(workspace, workspace.firstPageId, pageId, "page", "Drawn"),
 		...Object.entries(mediaIds).flatMap(([type, id]) => blockOperations(workspace, pageId, id, type, "")),
 		...dateLine,
@@ -99,7 +95,7 @@ describe("icons", () => {
 describe("the emoji menu", () => {
 	it("lays out its buttons twelve to a row, none over another, before any filter", async () => {
 		const id = createId()
-		await save(blockOperations(workspace, pageId, id, "text", "x"))
+		await saveOperations(workspace, blockOperations(workspace, pageId, id, "text", "x"))
 		await leaf(id).waitFor()
 		await caretAtEnd(id)
 		await page.keyboard.press("Backspace")
