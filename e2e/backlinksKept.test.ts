@@ -7,7 +7,7 @@ import { beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { openPage, waitShowingPageErrors, type TestServer } from "./harness"
 import { useServerAndBrowser } from "./serverAndBrowser"
-import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, openWorkspaceSession, saveOperations, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "backlinks-kept@example.com"
 const pageId = createId()
@@ -24,10 +24,6 @@ useServerAndBrowser((startedServer, startedBrowser) => {
 	browser = startedBrowser
 })
 
-async function save(operations: unknown[]): Promise<void> {
-	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
-}
-
 function backlinkEntry(id: string): Promise<{ loaded: boolean; count: number } | undefined> {
 	return page.evaluate(blockId => {
 		const registry = (window as unknown as { __console: { environment: { LocalBacklinkStore: { state: { entries: Record<string, { loaded: boolean; state: { backlinks: unknown[] } } | undefined> } } } } }).__console
@@ -41,13 +37,13 @@ beforeAll(async () => {
 	await signInThroughPage(page, server, email)
 	await page.waitForFunction(() => document.title !== "", undefined, { timeout: 20_000 })
 	workspace = await openWorkspaceSession(server, email)
-	await save([
+	await saveOperations(workspace, [
 		...blockOperations(workspace, workspace.firstPageId, pageId, "page", "Linked page"),
 		...blockOperations(workspace, workspace.firstPageId, linkingPageId, "page", "Linking page"),
 	])
 	const mention = blockOperations(workspace, linkingPageId, createId(), "text", "")
 	;(mention[0].args as { properties: unknown }).properties = { title: [["See "], ["‣", [["p", pageId, workspace.spaceId]]]] }
-	await save(mention)
+	await saveOperations(workspace, mention)
 }, 120_000)
 
 describe("kept backlinks", () => {

@@ -8,7 +8,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, startTestServer, type TestServer, waitForPart } from "./harness"
-import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, growFirstPage, openWorkspaceSession, saveOperations, serverBlocks, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "block-actions@example.com"
 
@@ -31,12 +31,8 @@ interface TreeFields {
 const pick = (value: TreeFields | undefined): TreeFields => ({ type: value?.type, content: value?.content ?? [], parent_id: value?.parent_id, alive: value?.alive })
 
 async function serverTree(blockIds: readonly string[]): Promise<Record<string, TreeFields>> {
-	const answer = await workspace.client.ok<{ recordMap: { block: Record<string, { value: TreeFields }> } }>(
-		"syncRecordValues",
-		{ requests: blockIds.map(id => ({ pointer: { table: "block", id }, version: -1 })) },
-		workspace.userId,
-	)
-	return Object.fromEntries(blockIds.map(id => [id, pick(answer.recordMap.block[id]?.value)]))
+	const blocks = await serverBlocks<TreeFields>(workspace, blockIds)
+	return Object.fromEntries(blockIds.map(id => [id, pick(blocks[id])]))
 }
 
 function clientTree(blockIds: readonly string[]): Promise<Record<string, TreeFields>> {
@@ -149,7 +145,7 @@ beforeAll(async () => {
 		ids[text] = createId()
 		return blockOperations(workspace, parent ? ids[parent] : pageId, ids[text], type, text)
 	})
-	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
+	await saveOperations(workspace, operations)
 	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
 	await leaf("Last").waitFor({ timeout: 20_000 })
 	await waitForPart(page, "installEditorServices")

@@ -12,7 +12,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer, waitForPart } from "./harness"
-import { blockOperations, browserBlock, growFirstPage, openWorkspaceSession, plainTitle, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, browserBlock, growFirstPage, openWorkspaceSession, plainTitle, saveOperations, serverBlocks, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "block-menus@example.com"
 
@@ -33,24 +33,11 @@ interface BlockFields {
 
 const clientRecord = (id: string) => browserBlock<BlockFields>(page, id)
 
-async function serverRecords(ids: readonly string[]): Promise<Record<string, BlockFields | undefined>> {
-	const answer = await workspace.client.ok<{ recordMap: { block: Record<string, { value: BlockFields }> } }>(
-		"syncRecordValues",
-		{ requests: ids.map(id => ({ pointer: { table: "block", id }, version: -1 })) },
-		workspace.userId,
-	)
-	return Object.fromEntries(ids.map(id => [id, answer.recordMap.block[id]?.value]))
-}
-
 const leaf = (id: string) => page.locator(`[data-block-id="${id}"] [data-content-editable-leaf]`).first()
 
 async function addTextBlock(text: string): Promise<string> {
 	const id = createId()
-	await workspace.client.ok(
-		"saveTransactions",
-		{ requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations: blockOperations(workspace, pageId, id, "text", text) }] },
-		workspace.userId,
-	)
+	await saveOperations(workspace, blockOperations(workspace, pageId, id, "text", text))
 	await leaf(id).waitFor({ timeout: 15_000 })
 	return id
 }
@@ -80,11 +67,7 @@ beforeAll(async () => {
 	await page.waitForFunction(() => document.title !== "", undefined, { timeout: 20_000 })
 	workspace = await openWorkspaceSession(server, email)
 	pageId = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: "Menus" })
-	await workspace.client.ok(
-		"saveTransactions",
-		{ requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations: blockOperations(workspace, pageId, createId(), "text", "Start") }] },
-		workspace.userId,
-	)
+	await saveOperations(workspace, blockOperations(workspace, pageId, createId(), "text", "Start"))
 	await openTestPage()
 }, 120_000)
 
@@ -170,7 +153,7 @@ describe("the block menu's footer", () => {
 	it("ends a database's menu with the help link about databases", async () => {
 		const id = createId()
 		const [set, place] = blockOperations(workspace, pageId, id, "collection_view_page", "Tasks")
-		await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations: [set, place] }] }, workspace.userId)
+		await saveOperations(workspace, [set, place])
 		const row = page.locator(`[data-block-id="${id}"]`).first()
 		await row.waitFor({ timeout: 15_000 })
 		await row.scrollIntoViewIfNeeded()
@@ -228,7 +211,7 @@ describe("the template button", () => {
 
 		// The server holds the copies; after a reload they and the button are drawn again.
 		await pollUntil(
-			() => serverRecords([pageId, ...copies]),
+			() => serverBlocks<BlockFields>(workspace, [pageId, ...copies]),
 			records => records[pageId]?.content?.join() === after.join() && copies.every(copy => records[copy]?.type === "to_do"),
 			"The server's copies",
 		)

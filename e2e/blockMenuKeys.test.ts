@@ -10,7 +10,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer, waitForPart } from "./harness"
-import { blockOperations, growFirstPage, openWorkspaceSession, plainTitle, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, growFirstPage, openWorkspaceSession, plainTitle, saveOperations, serverBlock, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "block-menu-keys@example.com"
 
@@ -30,15 +30,6 @@ interface BlockFields {
 	properties?: { title?: unknown }
 }
 
-async function serverBlock(id: string): Promise<BlockFields | undefined> {
-	const answer = await workspace.client.ok<{ recordMap: { block: Record<string, { value: BlockFields }> } }>(
-		"syncRecordValues",
-		{ requests: [{ pointer: { table: "block", id }, version: -1 }] },
-		workspace.userId,
-	)
-	return answer.recordMap.block[id]?.value
-}
-
 const leaf = (id: string) => page.locator(`[data-block-id="${id}"] [data-content-editable-leaf]`).first()
 const blockMenu = () => page.locator("[data-block-menu]")
 const subMenu = () => page.locator('[data-action-submenu="extension turn into section"]')
@@ -46,11 +37,7 @@ const pickerRow = (title: string) => page.locator(".quorel-link-picker .quorel-m
 
 async function addTextBlock(text: string): Promise<string> {
 	const id = createId()
-	await workspace.client.ok(
-		"saveTransactions",
-		{ requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations: blockOperations(workspace, pageId, id, "text", text) }] },
-		workspace.userId,
-	)
+	await saveOperations(workspace, blockOperations(workspace, pageId, id, "text", text))
 	await leaf(id).waitFor({ timeout: 15_000 })
 	return id
 }
@@ -114,7 +101,7 @@ describe("the block menu's filter", () => {
 		await expect.poll(focusedRow, { timeout: 10_000 }).toBe("action delete block")
 		await page.keyboard.press("Enter")
 		await blockMenu().waitFor({ state: "detached" })
-		const value = await pollUntil(() => serverBlock(id), value => value?.alive === false, "the block deleted on the server")
+		const value = await pollUntil(() => serverBlock<BlockFields>(workspace, id), value => value?.alive === false, "the block deleted on the server")
 		// Deleted, never turned into something else.
 		expect(value?.type).toBe("text")
 		expect(errors).toEqual([])
@@ -163,7 +150,7 @@ describe("Turn into", () => {
 		await page.keyboard.press("ArrowDown")
 		await page.keyboard.press("Enter")
 		await blockMenu().waitFor({ state: "detached" })
-		const value = await pollUntil(() => serverBlock(id), value => value?.type === "header", "the block turned into a heading")
+		const value = await pollUntil(() => serverBlock<BlockFields>(workspace, id), value => value?.type === "header", "the block turned into a heading")
 		expect(plainTitle(value)).toBe("Shape me")
 		expect(errors).toEqual([])
 	})
@@ -178,7 +165,7 @@ describe("Escape", () => {
 		await page.keyboard.press("Escape")
 		await blockMenu().waitFor({ state: "detached" })
 		await page.keyboard.type("q")
-		const value = await pollUntil(() => serverBlock(id), value => plainTitle(value) !== "Bravo", "the typed letter on the server")
+		const value = await pollUntil(() => serverBlock<BlockFields>(workspace, id), value => plainTitle(value) !== "Bravo", "the typed letter on the server")
 		expect(plainTitle(value)).toBe("Braqvo")
 	})
 
@@ -191,7 +178,7 @@ describe("Escape", () => {
 		await page.keyboard.press("Escape")
 		await menu.waitFor({ state: "detached" })
 		await page.keyboard.type("q")
-		const value = await pollUntil(() => serverBlock(id), value => plainTitle(value) !== "Charlie", "the typed letter on the server")
+		const value = await pollUntil(() => serverBlock<BlockFields>(workspace, id), value => plainTitle(value) !== "Charlie", "the typed letter on the server")
 		expect(plainTitle(value)).toBe("Charqlie")
 	})
 })
@@ -226,7 +213,7 @@ describe("Ctrl+/", () => {
 		await page.keyboard.type("del")
 		await expect.poll(focusedRow, { timeout: 10_000 }).toBe("action delete block")
 		await page.keyboard.press("Enter")
-		await pollUntil(() => serverBlock(id), value => value?.alive === false, "the selected block deleted")
+		await pollUntil(() => serverBlock<BlockFields>(workspace, id), value => value?.alive === false, "the selected block deleted")
 		expect(errors).toEqual([])
 	})
 })
@@ -257,7 +244,7 @@ describe("Link to page", () => {
 		await pickerRow("Garden notes").waitFor({ timeout: 15_000 })
 		await pickerRow("Menus").waitFor({ state: "detached" })
 		await page.keyboard.press("Enter")
-		const children = async () => Promise.all(((await serverBlock(pageId))?.content ?? []).map(serverBlock))
+		const children = async () => Promise.all(((await serverBlock<BlockFields>(workspace, pageId))?.content ?? []).map(id => serverBlock<BlockFields>(workspace, id)))
 		const saved = await pollUntil(children, values => values.some(value => value?.type === "alias"), "the link block on the server")
 		expect(saved.filter(value => value?.type === "alias").map(value => value?.format?.alias_pointer?.id)).toEqual([gardenId])
 		// The picker's transient block gave its place to the link.

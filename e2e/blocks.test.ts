@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, startTestServer, type TestServer, pollUntil, waitForPart } from "./harness"
-import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, openWorkspaceSession, saveOperations, serverBlock, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "blocks@example.com"
 const firstPageTitle = "Getting Started"
@@ -21,7 +21,7 @@ let workspace: Workspace
 /** Block ids of the first page by their text (the server's blocks and the ones added here). */
 const ids: Record<string, string> = {}
 
-type BlockAnswer = { recordMap: { block: Record<string, { value: { content?: string[]; properties?: Record<string, unknown>; parent_id?: string } }> } }
+type BlockValue = { content?: string[]; properties?: Record<string, unknown>; parent_id?: string }
 
 /** Adds blocks at the end of the page (or inside a given block) through the server's transactions. */
 async function addBlocks(blocks: ReadonlyArray<{ type: string; text: string; parent?: string }>): Promise<void> {
@@ -29,17 +29,12 @@ async function addBlocks(blocks: ReadonlyArray<{ type: string; text: string; par
 		ids[text] = createId()
 		return blockOperations(workspace, parent ? ids[parent] : workspace.firstPageId, ids[text], type, text)
 	})
-	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
-}
-
-async function serverBlock(id: string) {
-	const answer = await workspace.client.ok<BlockAnswer>("syncRecordValues", { requests: [{ pointer: { table: "block", id }, version: -1 }] }, workspace.userId)
-	return answer.recordMap.block[id]?.value
+	await saveOperations(workspace, operations)
 }
 
 /** Polls the server until the block's record passes the check. */
-async function waitForServer(id: string, check: (value: Awaited<ReturnType<typeof serverBlock>>) => boolean): Promise<void> {
-	await pollUntil(() => serverBlock(id), check, `The server's block ${id}`)
+async function waitForServer(id: string, check: (value: BlockValue | undefined) => boolean): Promise<void> {
+	await pollUntil(() => serverBlock<BlockValue>(workspace, id), check, `The server's block ${id}`)
 }
 
 const block = (on: Page, text: string) => on.locator(`[data-block-id="${ids[text]}"]`).first()
@@ -63,7 +58,7 @@ async function caretAtEnd(on: Page, text: string): Promise<void> {
 }
 
 /** The block ids of the page's content, in document order, top level only. */
-const pageContent = () => serverBlock(workspace.firstPageId).then(value => value?.content ?? [])
+const pageContent = () => serverBlock<BlockValue>(workspace, workspace.firstPageId).then(value => value?.content ?? [])
 
 async function waitForEditor(on: Page): Promise<void> {
 	// Typing is committed once the editor's services are in: they arrive after the first render.
@@ -76,9 +71,9 @@ beforeAll(async () => {
 	await signInThroughPage(page, server, email)
 	await page.waitForFunction(title => document.title === title, firstPageTitle, { timeout: 20_000 })
 	workspace = await openWorkspaceSession(server, email)
-	const first = await serverBlock(workspace.firstPageId)
+	const first = await serverBlock<BlockValue>(workspace, workspace.firstPageId)
 	for (const id of first?.content ?? []) {
-		const value = await serverBlock(id)
+		const value = await serverBlock<BlockValue>(workspace, id)
 		const title = (value?.properties?.title as string[][] | undefined)?.[0]?.[0]
 		if (title) ids[title] = id
 	}
@@ -205,7 +200,7 @@ describe("editing the page", () => {
 		const content = (await page.locator(".quorel-page-content").boundingBox())!
 		await page.mouse.click(content.x + content.width / 2, content.y + 40)
 		await waitForServer(pageId, value => (value?.content?.length ?? 0) === 1)
-		const [childId] = (await serverBlock(pageId))!.content!
+		const [childId] = (await serverBlock<BlockValue>(workspace, pageId))!.content!
 		await page.waitForFunction(id => document.activeElement?.closest("[data-block-id]")?.getAttribute("data-block-id") === id, childId)
 		await page.keyboard.type("First words")
 		await waitForServer(childId, value => JSON.stringify(value?.properties?.title) === '[["First words"]]')

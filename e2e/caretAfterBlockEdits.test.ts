@@ -9,7 +9,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, pollUntil, startTestServer, waitForPart, type TestServer } from "./harness"
-import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, openWorkspaceSession, saveOperations, serverBlocks, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "caret-after-block-edits@example.com"
 
@@ -33,28 +33,21 @@ const idOf = (name: string) => (ids[name] ??= createId())
 const leaf = (name: string) => page.locator(`[data-block-id="${ids[name]}"] [data-content-editable-leaf]`).first()
 const row = (name: string) => page.locator(`[data-block-id="${ids[name]}"]`).first()
 
-async function save(operations: unknown[]): Promise<void> {
-	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
-}
-
-async function serverBlocks(names: readonly string[]): Promise<Record<string, Fields>> {
-	const answer = await workspace.client.ok<{ recordMap: { block: Record<string, { value: Fields }> } }>(
-		"syncRecordValues",
-		{ requests: names.map(name => ({ pointer: { table: "block", id: ids[name] }, version: -1 })) },
-		workspace.userId,
-	)
-	return Object.fromEntries(names.map(name => [name, answer.recordMap.block[ids[name]]?.value ?? {}]))
+/** The server's blocks by name; one it does not answer reads as no fields. */
+async function serverBlocksByName(names: readonly string[]): Promise<Record<string, Fields>> {
+	const byId = await serverBlocks<Fields>(workspace, names.map(name => ids[name]))
+	return Object.fromEntries(names.map(name => [name, byId[ids[name]] ?? {}]))
 }
 
 const waitForServer = (names: readonly string[], check: (blocks: Record<string, Fields>) => boolean) =>
-	pollUntil(() => serverBlocks(names), check, "The server's blocks", 20_000)
+	pollUntil(() => serverBlocksByName(names), check, "The server's blocks", 20_000)
 
 const titleOf = (block: Fields) => (block.properties?.title ?? []).map(token => token[0]).join("")
 const nameOf = (id: string) => Object.keys(ids).find(name => ids[name] === id) ?? id
 
 /** The page's blocks on the server, by name. */
 async function contentOf(name: string): Promise<string[]> {
-	return ((await serverBlocks([name]))[name].content ?? []).map(nameOf)
+	return ((await serverBlocksByName([name]))[name].content ?? []).map(nameOf)
 }
 
 /** Blocks under the parent, each text block titled by its name. */
@@ -136,7 +129,7 @@ beforeAll(async () => {
 	ids.Home = workspace.firstPageId
 	const [gonePage, placeGone] = blockOperations(workspace, ids.Home, idOf("Gone"), "page", "Gone")
 	Object.assign(gonePage.args, { alive: false })
-	await save([
+	await saveOperations(workspace, [
 		...blockOperations(workspace, ids.Home, idOf("Moves"), "page", "Moves"),
 		...blockOperations(workspace, ids.Home, idOf("Garden"), "page", "Garden"),
 		...blockOperations(workspace, ids.Home, idOf("Cutting"), "page", "Cutting"),
@@ -144,7 +137,7 @@ beforeAll(async () => {
 		placeGone,
 		{ pointer: { table: "block", id: ids.Home }, path: ["content"], command: "listRemove", args: { id: ids.Gone } },
 	])
-	await save([
+	await saveOperations(workspace, [
 		...textBlocks("Moves", ["Alpha", "Bravo", "Charlie"]),
 		...aliasBlock("Moves", "Link", "Garden"),
 		...aliasBlock("Moves", "Dead link", "Gone"),
@@ -172,12 +165,12 @@ describe("dropping a block onto a link to a page", () => {
 	})
 
 	it("refuses a drop onto a link whose page is gone, saying so, and changes nothing", async () => {
-		const before = await serverBlocks(["Moves", "Stone", "Dead link"])
+		const before = await serverBlocksByName(["Moves", "Stone", "Dead link"])
 		await pickUpByHandle("Stone")
 		await dropOnto("Dead link")
 		await page.getByText("Alias has no target.", { exact: true }).waitFor({ timeout: 15_000 })
 		await row("Stone").waitFor()
-		expect(await serverBlocks(["Moves", "Stone", "Dead link"])).toEqual(before)
+		expect(await serverBlocksByName(["Moves", "Stone", "Dead link"])).toEqual(before)
 	})
 })
 

@@ -7,7 +7,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer, waitForPart } from "./harness"
-import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, growFirstPage, openWorkspaceSession, saveOperations, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "clipboard@example.com"
 
@@ -121,7 +121,7 @@ async function saveBlocks(blocks: Array<{ key: string; parent: string; type?: st
 		if (text === "") delete (operations[0].args as { properties?: unknown }).properties
 		return operations
 	})
-	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
+	await saveOperations(workspace, operations)
 }
 
 beforeAll(async () => {
@@ -367,7 +367,7 @@ describe("clipboard", () => {
 		await dispatchPaste({ "text/plain": "many\nlines", "text/html": paragraphs })
 		await expect.poll(() => pasteSaves.length, { timeout: 20_000 }).toBeGreaterThan(0)
 		const peerId = createId()
-		await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations: blockOperations(workspace, pageC, peerId, "text", "Peer", ids.anchor) }] }, workspace.userId)
+		await saveOperations(workspace, blockOperations(workspace, pageC, peerId, "text", "Peer", ids.anchor))
 		release()
 		const expected = ["Anchor", ...Array.from({ length: count }, (_, index) => `Para ${index} bold`), "Peer", "Tail"]
 		const { outline, records } = await settledOutline(pageC, outline => outline.length === count + 3)

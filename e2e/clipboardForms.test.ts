@@ -6,8 +6,8 @@
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
-import { launchChromium, openPage, pollUntil, startTestServer, type TestServer, waitForPart } from "./harness"
-import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
+import { blockOperations, openPageWithTextBlock, saveOperations, serverBlock, type Workspace } from "./shellTestSession"
 
 const email = "clipboard-forms@example.com"
 
@@ -23,15 +23,6 @@ interface Fields {
 	properties?: Record<string, unknown>
 }
 
-async function serverBlock(id: string): Promise<Fields | undefined> {
-	const answer = await workspace.client.ok<{ recordMap: { block?: Record<string, { value: Fields }> } }>(
-		"syncRecordValues",
-		{ requests: [{ pointer: { table: "block", id }, version: -1 }] },
-		workspace.userId,
-	)
-	return answer.recordMap.block?.[id]?.value
-}
-
 const plain = (fields: Fields | undefined, property = "title") => ((fields?.properties?.[property] as [string][] | undefined) ?? []).map(token => token[0]).join("")
 const leaf = (id: string) => page.locator(`[data-block-id="${id}"] [data-content-editable-leaf]`).first()
 
@@ -39,12 +30,12 @@ const leaf = (id: string) => page.locator(`[data-block-id="${id}"] [data-content
 async function emptyBlockWithCaret(): Promise<string> {
 	const id = createId()
 	const operations = blockOperations(workspace, pageId, id, "text", "x")
-	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
+	await saveOperations(workspace, operations)
 	await leaf(id).waitFor({ timeout: 15_000 })
 	await leaf(id).click()
 	await page.keyboard.press("End")
 	await page.keyboard.press("Backspace")
-	await pollUntil(() => serverBlock(id), fields => plain(fields) === "", "The emptied block")
+	await pollUntil(() => serverBlock<Fields>(workspace, id), fields => plain(fields) === "", "The emptied block")
 	return id
 }
 
@@ -58,9 +49,9 @@ async function pasteWithKeys(flavours: Record<string, string>): Promise<void> {
 async function pastedCode(id: string): Promise<Fields> {
 	const found = await pollUntil(
 		async () => {
-			const content = (await serverBlock(pageId))?.content ?? []
+			const content = (await serverBlock<Fields>(workspace, pageId))?.content ?? []
 			for (const candidate of content.slice(Math.max(0, content.indexOf(id)))) {
-				const fields = await serverBlock(candidate)
+				const fields = await serverBlock<Fields>(workspace, candidate)
 				if (fields?.type === "code") return fields
 			}
 			return undefined
@@ -76,19 +67,7 @@ beforeAll(async () => {
 	const opened = await openPage(browser, server.url + "/")
 	page = opened.page
 	await opened.context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.url })
-	await signInThroughPage(page, server, email)
-	await page.waitForFunction(() => document.title !== "", undefined, { timeout: 20_000 })
-	workspace = await openWorkspaceSession(server, email)
-	pageId = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: "Listings" })
-	const first = createId()
-	await workspace.client.ok(
-		"saveTransactions",
-		{ requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations: blockOperations(workspace, pageId, first, "text", "Start") }] },
-		workspace.userId,
-	)
-	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
-	await leaf(first).waitFor({ timeout: 20_000 })
-	await waitForPart(page, "installEditorServices")
+	;({ workspace, pageId } = await openPageWithTextBlock(page, server, email, { subpageTitle: "Listings", text: "Start" }))
 }, 120_000)
 
 afterAll(async () => {
@@ -107,17 +86,13 @@ describe("pasted code", () => {
 	})
 })
 
-/** Saves these operations as one transaction. */
-const save = (operations: unknown[]) =>
-	workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
-
 /** A text block and, after it, a block of `type` with these fields; answers both ids. */
 async function textThen(type: string, fields: Record<string, unknown>): Promise<[string, string]> {
 	const [text, other] = [createId(), createId()]
 	const [set, place] = blockOperations(workspace, pageId, other, type, "")
 	Object.assign(set.args, fields)
 	delete (set.args as { properties?: unknown }).properties
-	await save([...blockOperations(workspace, pageId, text, "text", "Above"), set, place])
+	await saveOperations(workspace, [...blockOperations(workspace, pageId, text, "text", "Above"), set, place])
 	await leaf(text).waitFor({ timeout: 15_000 })
 	await page.locator(`[data-block-id="${other}"]`).waitFor({ state: "attached", timeout: 15_000 })
 	return [text, other]

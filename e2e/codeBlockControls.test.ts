@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer, waitForPart } from "./harness"
-import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, growFirstPage, openWorkspaceSession, saveOperations, serverBlock, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "code-controls@example.com"
 const phoneUserAgent =
@@ -24,15 +24,6 @@ let codeId: string
 
 interface Fields {
 	properties?: Record<string, unknown>
-}
-
-async function serverBlock(id: string): Promise<Fields | undefined> {
-	const answer = await workspace.client.ok<{ recordMap: { block?: Record<string, { value: Fields }> } }>(
-		"syncRecordValues",
-		{ requests: [{ pointer: { table: "block", id }, version: -1 }] },
-		workspace.userId,
-	)
-	return answer.recordMap.block?.[id]?.value
 }
 
 const plain = (fields: Fields | undefined, property: string) => ((fields?.properties?.[property] as [string][] | undefined) ?? []).map(token => token[0]).join("")
@@ -54,7 +45,7 @@ beforeAll(async () => {
 	codeId = createId()
 	const [set, place] = blockOperations(workspace, pageId, codeId, "code", "let a = 1")
 	Object.assign((set.args as { properties: Record<string, unknown> }).properties, { language: [["Python"]] })
-	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations: [set, place] }] }, workspace.userId)
+	await saveOperations(workspace, [set, place])
 	await openListing(page)
 }, 120_000)
 
@@ -75,8 +66,8 @@ describe("the code block's controls", () => {
 			return state.mode === "editing" && state.multiSelection?.start.store.path.includes("caption") === true
 		})
 		await page.keyboard.type("Setup step")
-		await pollUntil(() => serverBlock(codeId), fields => plain(fields, "caption") === "Setup step", "The caption")
-		expect(plain(await serverBlock(codeId), "title")).toBe("let a = 1")
+		await pollUntil(() => serverBlock<Fields>(workspace, codeId), fields => plain(fields, "caption") === "Setup step", "The caption")
+		expect(plain(await serverBlock<Fields>(workspace, codeId), "title")).toBe("let a = 1")
 		const captionBox = (await codeBlock(page).getByText("Setup step").boundingBox())!
 		const codeBox = (await codeBlock(page).locator(".quorel-code-block").boundingBox())!
 		expect(captionBox.y).toBeGreaterThanOrEqual(codeBox.y + codeBox.height - 1)
@@ -108,12 +99,12 @@ describe("the code block's controls", () => {
 			expect((await menu.boundingBox())!.width).toBe(375)
 			await menu.getByText("Done", { exact: true }).tap()
 			await menu.waitFor({ state: "detached" })
-			expect(plain(await serverBlock(codeId), "language")).toBe("Python")
+			expect(plain(await serverBlock<Fields>(workspace, codeId), "language")).toBe("Python")
 
 			await openMenu()
 			await menu.getByRole("menuitem", { name: "Go", exact: true }).tap()
 			await menu.waitFor({ state: "detached" })
-			await pollUntil(() => serverBlock(codeId), fields => plain(fields, "language") === "Go", "The chosen language")
+			await pollUntil(() => serverBlock<Fields>(workspace, codeId), fields => plain(fields, "language") === "Go", "The chosen language")
 		} finally {
 			await phone.close()
 		}

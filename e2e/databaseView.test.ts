@@ -10,7 +10,7 @@ import { builtInConfig } from "../src/core/config"
 import { createId } from "../src/core/uuidHelpers"
 import { chromiumArgs, findChromium, startTestServer, type TestServer } from "./harness"
 import { openBundleUnder, servePageBundle, type ServedPage } from "./pageBundle"
-import { openWorkspaceSession, type Workspace } from "./shellTestSession"
+import { openWorkspaceSession, saveOperations, type Workspace } from "./shellTestSession"
 
 let server: TestServer
 let bundle: ServedPage
@@ -40,7 +40,7 @@ beforeAll(async () => {
 		set("collection_view", ids.view, { type: "table", parent_id: ids.block, parent_table: "block" }),
 		...ids.rows.map((id, index) => set("block", id, { type: "page", parent_id: ids.collection, parent_table: "collection", properties: { title: [[`Row ${index}`]], sel: [[index === 2 ? "Later" : "Done"]] } })),
 	]
-	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
+	await saveOperations(workspace, operations)
 }, 120_000)
 
 afterAll(async () => {

@@ -9,7 +9,7 @@ import { beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { openPage, pollUntil, waitForPart, waitShowingPageErrors, type TestServer } from "./harness"
 import { useServerAndBrowser } from "./serverAndBrowser"
-import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, growFirstPage, openWorkspaceSession, saveOperations, serverBlocks, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "deep-page@example.com"
 const depth = 1_000
@@ -36,17 +36,8 @@ interface Fields {
 	properties?: { title?: unknown }
 }
 
-async function serverBlocks(ids: readonly string[]): Promise<Record<string, Fields | undefined>> {
-	const answer = await workspace.client.ok<{ recordMap: { block: Record<string, { value?: Fields }> } }>(
-		"syncRecordValues",
-		{ requests: ids.map(id => ({ pointer: { table: "block", id }, version: -1 })) },
-		workspace.userId,
-	)
-	return Object.fromEntries(ids.map(id => [id, answer.recordMap.block[id]?.value]))
-}
-
 const waitForServer = (ids: readonly string[], check: (blocks: Record<string, Fields | undefined>) => boolean, what: string) =>
-	pollUntil(() => serverBlocks(ids), check, what, 20_000)
+	pollUntil(() => serverBlocks<Fields>(workspace, ids), check, what, 20_000)
 
 const titleOf = (fields: Fields | undefined) => JSON.stringify(fields?.properties?.title ?? "")
 const leaf = (id: string) => page.locator(`[data-block-id="${id}"] [data-content-editable-leaf]`).first()
@@ -65,7 +56,7 @@ beforeAll(async () => {
 		const operations = chain
 			.slice(start, start + 250)
 			.flatMap((id, offset) => blockOperations(workspace, start + offset === 0 ? pageId : chain[start + offset - 1], id, "bulleted_list", `level ${start + offset + 1}`))
-		await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
+		await saveOperations(workspace, operations)
 	}
 }, 120_000)
 
@@ -125,11 +116,7 @@ describe("a page 1,000 lists deep", () => {
 	it("pastes 500 nested lists nested as deep as the browser reads them, keeps the rest at that level and says so", async () => {
 		const targetPage = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: "Paste target" })
 		const emptyBlock = createId()
-		await workspace.client.ok(
-			"saveTransactions",
-			{ requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations: blockOperations(workspace, targetPage, emptyBlock, "text", "") }] },
-			workspace.userId,
-		)
+		await saveOperations(workspace, blockOperations(workspace, targetPage, emptyBlock, "text", ""))
 		await page.goto(`${server.url}/${targetPage.replace(/-/g, "")}`)
 		await waitShowingPageErrors(leaf(emptyBlock), errors, 20_000)
 		await waitForPart(page, "installEditorServices")
@@ -154,7 +141,7 @@ describe("a page 1,000 lists deep", () => {
 			const byId = new Map<string, { text: string; depth: number; children: string[] }>()
 			const order: string[] = []
 			while (level.length > 0) {
-				const blocks = await serverBlocks(level.map(entry => entry.id))
+				const blocks = await serverBlocks<Fields>(workspace, level.map(entry => entry.id))
 				const next: Array<{ id: string; depth: number }> = []
 				for (const { id, depth } of level) {
 					const children = blocks[id]?.alive === false ? [] : (blocks[id]?.content ?? [])

@@ -10,7 +10,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, startTestServer, type TestServer, pollUntil, waitForPart } from "./harness"
-import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, growFirstPage, openWorkspaceSession, saveOperations, serverBlock, serverBlocks, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "drag-and-drop@example.com"
 
@@ -32,22 +32,13 @@ interface Fields {
 	format?: { column_ratio?: number }
 }
 
-async function serverBlocks(blockIds: readonly string[]): Promise<Record<string, Fields>> {
-	const answer = await workspace.client.ok<{ recordMap: { block: Record<string, { value: Fields }> } }>(
-		"syncRecordValues",
-		{ requests: blockIds.map(id => ({ pointer: { table: "block", id }, version: -1 })) },
-		workspace.userId,
-	)
-	return Object.fromEntries(blockIds.map(id => [id, answer.recordMap.block[id]?.value ?? {}]))
-}
-
 /** Polls the server until its records of the blocks pass the check. */
-async function waitForServer(blockIds: readonly string[], check: (blocks: Record<string, Fields>) => boolean): Promise<Record<string, Fields>> {
-	return pollUntil(() => serverBlocks(blockIds), check, "The server's blocks", 20_000)
+async function waitForServer(blockIds: readonly string[], check: (blocks: Record<string, Fields | undefined>) => boolean): Promise<Record<string, Fields | undefined>> {
+	return pollUntil(() => serverBlocks<Fields>(workspace, blockIds), check, "The server's blocks", 20_000)
 }
 
 const name = (id: string) => Object.keys(ids).find(key => ids[key] === id) ?? id
-const pageContent = async () => ((await serverBlocks([pageId]))[pageId].content ?? []).map(name)
+const pageContent = async () => ((await serverBlock<Fields>(workspace, pageId))?.content ?? []).map(name)
 const row = (text: string) => page.locator(`[data-block-id="${ids[text]}"]`).first()
 const leaf = (text: string) => page.locator(`[data-block-id="${ids[text]}"] [data-content-editable-leaf]`).first()
 
@@ -129,7 +120,7 @@ beforeAll(async () => {
 		ids[text] = createId()
 		return blockOperations(workspace, parent ? ids[parent] : pageId, ids[text], type, text)
 	})
-	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
+	await saveOperations(workspace, operations)
 	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
 	await leaf(fillers[fillers.length - 1]).waitFor({ timeout: 20_000 })
 	await waitForPart(page, "installEditorServices")
@@ -147,8 +138,8 @@ describe("dragging blocks by their handle", () => {
 		await pickUpByHandle("Three")
 		const one = (await row("One").boundingBox())!
 		await dropAt(one.x + 40, one.y + 2, "Above")
-		const content = await waitForServer([pageId], blocks => blocks[pageId].content?.[0] === ids.Three)
-		expect(content[pageId].content!.slice(0, 3).map(name)).toEqual(["Three", "One", "Two"])
+		const content = await waitForServer([pageId], blocks => blocks[pageId]?.content?.[0] === ids.Three)
+		expect(content[pageId]!.content!.slice(0, 3).map(name)).toEqual(["Three", "One", "Two"])
 		expect((await screenOrder()).map(name)).toEqual(await pageContent())
 	})
 
@@ -156,10 +147,10 @@ describe("dragging blocks by their handle", () => {
 		await pickUpByHandle("One")
 		const closed = (await row("Closed").boundingBox())!
 		await dropAt(closed.x + 60, closed.y + closed.height / 2, "Onto")
-		const blocks = await waitForServer([pageId, ids.Closed, ids.One], blocks => blocks[ids.One].parent_id === ids.Closed)
-		expect(blocks[ids.Closed].content!.map(name)).toEqual(["Hidden", "One"])
-		expect(blocks[pageId].content).not.toContain(ids.One)
-		expect(blocks[ids.One].alive).toBe(true)
+		const blocks = await waitForServer([pageId, ids.Closed, ids.One], blocks => blocks[ids.One]?.parent_id === ids.Closed)
+		expect(blocks[ids.Closed]!.content!.map(name)).toEqual(["Hidden", "One"])
+		expect(blocks[pageId]?.content).not.toContain(ids.One)
+		expect(blocks[ids.One]?.alive).toBe(true)
 		expect((await screenOrder()).map(name)).toEqual(await pageContent())
 	})
 
@@ -172,10 +163,10 @@ describe("dragging blocks by their handle", () => {
 			ids.Beside,
 		)
 		const list = (await listId.jsonValue()) as string
-		const { [list]: columnList } = await waitForServer([list], blocks => blocks[list].content?.length === 2)
-		const columns = await waitForServer(columnList.content!, blocks => Object.values(blocks).every(column => (column.content ?? []).length === 1))
-		expect(columnList.content!.map(id => columns[id].content!.map(name))).toEqual([["Beside"], ["Two"]])
-		expect(columnList.content!.map(id => columns[id].format?.column_ratio)).toEqual([0.5, 0.5])
+		const { [list]: columnList } = await waitForServer([list], blocks => blocks[list]?.content?.length === 2)
+		const columns = await waitForServer(columnList!.content!, blocks => Object.values(blocks).every(column => (column?.content ?? []).length === 1))
+		expect(columnList!.content!.map(id => columns[id]!.content!.map(name))).toEqual([["Beside"], ["Two"]])
+		expect(columnList!.content!.map(id => columns[id]?.format?.column_ratio)).toEqual([0.5, 0.5])
 		const content = await pageContent()
 		expect(content).not.toContain("Two")
 		expect(content[content.indexOf("Closed") + 2]).toBe(list)
@@ -186,7 +177,7 @@ describe("dragging blocks by their handle", () => {
 	})
 
 	it("refuses to drop a toggle into its own child: nothing changes on screen or on the server", async () => {
-		const before = await serverBlocks([pageId, ids.Open, ids.Shown])
+		const before = await serverBlocks<Fields>(workspace, [pageId, ids.Open, ids.Shown])
 		await pickUpByHandle("Open")
 		const shown = (await row("Shown").boundingBox())!
 		await moveTo(shown.x + 40, shown.y + shown.height - 1)
@@ -194,7 +185,7 @@ describe("dragging blocks by their handle", () => {
 		await page.waitForFunction(() => document.querySelector(".quorel-drop-zone") === null)
 		await page.mouse.up()
 		await page.waitForFunction(() => document.querySelector(".quorel-drag-ghost") === null)
-		expect(await serverBlocks([pageId, ids.Open, ids.Shown])).toEqual(before)
+		expect(await serverBlocks<Fields>(workspace, [pageId, ids.Open, ids.Shown])).toEqual(before)
 		expect((await screenOrder()).map(name)).toEqual(await pageContent())
 	})
 
@@ -229,11 +220,11 @@ describe("rectangle selection", () => {
 
 		const five = ["B", "C", "D", "E", "F"].map(text => ids[text])
 		await page.keyboard.press("Delete")
-		await waitForServer([pageId], blocks => five.every(id => !blocks[pageId].content!.includes(id)))
+		await waitForServer([pageId], blocks => five.every(id => !blocks[pageId]!.content!.includes(id)))
 		expect((await screenOrder()).map(name)).toEqual(await pageContent())
 		await page.keyboard.press("Control+z")
-		const restored = await waitForServer([pageId], blocks => five.every(id => blocks[pageId].content!.includes(id)))
-		const content = restored[pageId].content!.map(name)
+		const restored = await waitForServer([pageId], blocks => five.every(id => blocks[pageId]!.content!.includes(id)))
+		const content = restored[pageId]!.content!.map(name)
 		expect(content.slice(content.indexOf("B"), content.indexOf("B") + 5)).toEqual(["B", "C", "D", "E", "F"])
 		expect(errors).toEqual([])
 	})
@@ -296,8 +287,8 @@ describe("dragging from inside a text", () => {
 		await page.waitForFunction(id => document.querySelector(`[data-block-id="${id}"] > .quorel-drop-zone`) !== null, ids["Filler 1"], { timeout: 10_000, polling: 50 })
 		await page.mouse.up()
 		await page.keyboard.up("Shift")
-		const { [pageId]: after } = await waitForServer([pageId], blocks => blocks[pageId].content!.indexOf(ids["Filler 4"]) < blocks[pageId].content!.indexOf(ids["Filler 2"]))
-		const moved = after.content!.map(name)
+		const { [pageId]: after } = await waitForServer([pageId], blocks => blocks[pageId]!.content!.indexOf(ids["Filler 4"]) < blocks[pageId]!.content!.indexOf(ids["Filler 2"]))
+		const moved = after!.content!.map(name)
 		expect(moved.filter(text => text !== "Filler 4")).toEqual(before.filter(text => text !== "Filler 4"))
 		expect(moved[moved.indexOf("Filler 1") + 1]).toBe("Filler 4")
 		expect((await screenOrder()).map(name)).toEqual(await pageContent())
@@ -338,7 +329,7 @@ describe("backlinks", () => {
 		const mentionId = createId()
 		const operations = blockOperations(workspace, sourceId, mentionId, "text", "See ")
 		Object.assign((operations[0].args as { properties: unknown }), { properties: { title: [["See "], ["‣", [["p", targetId, workspace.spaceId]]]] } })
-		await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
+		await saveOperations(workspace, operations)
 		await page.goto(`${server.url}/${targetId.replace(/-/g, "")}`)
 		const row = page.locator(`.quorel-backlink-row[data-backlink-page-id="${sourceId}"]`)
 		// The details area lists the backlinks, or offers them behind a button.

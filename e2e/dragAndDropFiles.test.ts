@@ -10,7 +10,7 @@ import { chromium } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { chromiumArgs, findChromium, openPage, pollUntil, startTestServer, type TestServer, waitForPart } from "./harness"
-import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, growFirstPage, openWorkspaceSession, saveOperations, serverBlock, serverBlocks, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "file-drops@example.com"
 // A 2 x 1 PNG.
@@ -29,15 +29,6 @@ interface Fields {
 	content?: string[]
 	parent_id?: string
 	properties?: { source?: string[][]; title?: string[][] }
-}
-
-async function serverBlocks(blockIds: readonly string[]): Promise<Record<string, Fields>> {
-	const answer = await workspace.client.ok<{ recordMap: { block: Record<string, { value: Fields }> } }>(
-		"syncRecordValues",
-		{ requests: blockIds.map(id => ({ pointer: { table: "block", id }, version: -1 })) },
-		workspace.userId,
-	)
-	return Object.fromEntries(blockIds.map(id => [id, answer.recordMap.block[id]?.value ?? {}]))
 }
 
 const leaf = (text: string) => page.locator(`[data-block-id="${ids[text]}"] [data-content-editable-leaf]`).first()
@@ -88,7 +79,7 @@ beforeAll(async () => {
 		ids[text] = createId()
 		return blockOperations(workspace, pageId, ids[text], "text", text)
 	})
-	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
+	await saveOperations(workspace, operations)
 	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
 	await leaf("Third").waitFor({ timeout: 20_000 })
 	await waitForPart(page, "installEditorServices")
@@ -117,34 +108,34 @@ describe("dropping files from outside the window onto the page", () => {
 	] as const
 
 	it.each(cases)("$name becomes a block of its kind at the drop line, uploaded, kept after a reload", async ({ file, over, half, type, index }) => {
-		const before = (await serverBlocks([pageId]))[pageId].content!
+		const before = (await serverBlock<Fields>(workspace, pageId))!.content!
 		const box = (await leaf(over).boundingBox())!
 		const y = half === "lower" ? box.y + box.height - 3 : box.y + 3
 		expect(await dropFileAt({ x: box.x + 20, y }, file)).toBe(true)
 		// No drag is left running once the files are dropped.
 		await page.waitForFunction(() => document.querySelector(".quorel-drop-zone") === null)
 
-		const { [pageId]: parent } = await pollUntil(() => serverBlocks([pageId]), blocks => blocks[pageId].content!.length === before.length + 1, "The page's blocks")
-		const added = parent.content!.find(id => !before.includes(id))!
-		expect(parent.content!.indexOf(added)).toBe(index)
-		expect(parent.content!.filter(id => id !== added)).toEqual(before)
-		const stored = await pollUntil(() => serverBlocks([added]), blocks => Boolean(blocks[added].properties?.source?.[0]?.[0]), "The dropped block", 20_000)
-		expect(stored[added].type).toBe(type)
-		expect(stored[added].parent_id).toBe(pageId)
+		const { [pageId]: parent } = await pollUntil(() => serverBlocks<Fields>(workspace, [pageId]), blocks => blocks[pageId]!.content!.length === before.length + 1, "The page's blocks")
+		const added = parent!.content!.find(id => !before.includes(id))!
+		expect(parent!.content!.indexOf(added)).toBe(index)
+		expect(parent!.content!.filter(id => id !== added)).toEqual(before)
+		const stored = await pollUntil(() => serverBlocks<Fields>(workspace, [added]), blocks => Boolean(blocks[added]?.properties?.source?.[0]?.[0]), "The dropped block", 20_000)
+		expect(stored[added]?.type).toBe(type)
+		expect(stored[added]?.parent_id).toBe(pageId)
 		if (type === "image") await imageShown(added)
-		else expect(stored[added].properties?.title?.[0]?.[0]).toBe(file.name)
+		else expect(stored[added]?.properties?.title?.[0]?.[0]).toBe(file.name)
 
 		await page.reload()
 		await leaf("Third").waitFor({ timeout: 20_000 })
 		const order = await page.evaluate(() => [...document.querySelectorAll(".quorel-page-content [data-block-id]")].map(element => element.getAttribute("data-block-id")))
-		expect(order.filter(id => parent.content!.includes(id!))).toEqual(parent.content)
+		expect(order.filter(id => parent!.content!.includes(id!))).toEqual(parent?.content)
 		if (type === "image") await imageShown(added)
 		else await page.locator(`[data-block-id="${added}"]`).getByText(file.name).waitFor({ timeout: 20_000 })
 		await waitForPart(page, "installEditorServices")
 	}, 90_000)
 
 	it("leaves the page as it was when the files leave the window without a drop", async () => {
-		const before = (await serverBlocks([pageId]))[pageId].content!
+		const before = (await serverBlock<Fields>(workspace, pageId))!.content!
 		const box = (await leaf("Third").boundingBox())!
 		// Drag-overs keep coming, as from a real drag, until the drop zone shows; then they stop.
 		await page.waitForFunction(
@@ -160,7 +151,7 @@ describe("dropping files from outside the window onto the page", () => {
 		)
 		// With no more drag-overs the drag ends by itself.
 		await page.locator(".quorel-drop-zone").waitFor({ state: "detached", timeout: 10_000 })
-		expect((await serverBlocks([pageId]))[pageId].content).toEqual(before)
+		expect((await serverBlock<Fields>(workspace, pageId))?.content).toEqual(before)
 		expect(errors).toEqual([])
 	})
 })

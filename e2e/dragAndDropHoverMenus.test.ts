@@ -8,7 +8,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer, waitForPart } from "./harness"
-import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, growFirstPage, openWorkspaceSession, saveOperations, serverBlock, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "hover-menus@example.com"
 
@@ -28,16 +28,7 @@ interface Fields {
 	properties?: { title?: string[][] }
 }
 
-async function serverBlocks(blockIds: readonly string[]): Promise<Record<string, Fields>> {
-	const answer = await workspace.client.ok<{ recordMap: { block: Record<string, { value: Fields }> } }>(
-		"syncRecordValues",
-		{ requests: blockIds.map(id => ({ pointer: { table: "block", id }, version: -1 })) },
-		workspace.userId,
-	)
-	return Object.fromEntries(blockIds.map(id => [id, answer.recordMap.block[id]?.value ?? {}]))
-}
-
-const pageContent = async () => (await serverBlocks([pageId]))[pageId].content ?? []
+const pageContent = async () => (await serverBlock<Fields>(workspace, pageId))?.content ?? []
 const waitForContent = (check: (content: string[]) => boolean) =>
 	pollUntil(pageContent, check, "The page's blocks", 20_000)
 const leaf = (id: string) => page.locator(`[data-block-id="${id}"] [data-content-editable-leaf]`).first()
@@ -85,7 +76,7 @@ beforeAll(async () => {
 		ids[key] = createId()
 		return blockOperations(workspace, pageId, ids[key], "text", text)
 	})
-	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
+	await saveOperations(workspace, operations)
 	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
 	await leaf(ids.Delta).waitFor({ timeout: 20_000 })
 	await waitForPart(page, "installEditorServices")
@@ -112,8 +103,8 @@ describe("the block action menu", () => {
 		const content = await waitForContent(content => content.length === 6)
 		const copy = content[content.indexOf(ids.Gamma) + 1]
 		expect(content.filter(id => id !== copy)).toEqual([ids.Alpha, ids.Beta, ids.Gamma, ids.Delta, ids.Empty])
-		const { [copy]: duplicated } = await serverBlocks([copy])
-		expect(duplicated.properties?.title).toEqual([["Gamma"]])
+		const duplicated = await serverBlock<Fields>(workspace, copy)
+		expect(duplicated?.properties?.title).toEqual([["Gamma"]])
 		await settle()
 	})
 
@@ -145,7 +136,7 @@ describe("the block action menu", () => {
 		await blockMenu().getByText("Delete", { exact: true }).click()
 		await blockMenu().waitFor({ state: "detached" })
 		await waitForContent(content => !content.includes(ids.Delta))
-		expect((await serverBlocks([ids.Delta]))[ids.Delta].alive).toBe(false)
+		expect((await serverBlock<Fields>(workspace, ids.Delta))?.alive).toBe(false)
 		await page.mouse.move(2, 2)
 	})
 })
@@ -168,11 +159,11 @@ describe("the add button", () => {
 		const afterBeta = async () => {
 			const content = await pageContent()
 			const below = content[content.indexOf(ids.Beta) + 1]
-			return { content, below: (await serverBlocks([below]))[below] }
+			return { content, below: await serverBlock<Fields>(workspace, below) }
 		}
-		const turned = await pollUntil(afterBeta, ({ below }) => below.type === "header", "The block below Beta")
+		const turned = await pollUntil(afterBeta, ({ below }) => below?.type === "header", "The block below Beta")
 		expect(turned.content.length).toBe(before.length + 1)
-		expect(turned.below.properties?.title?.[0]?.[0] ?? "").toBe("")
+		expect(turned.below?.properties?.title?.[0]?.[0] ?? "").toBe("")
 		await page.mouse.move(2, 2)
 	})
 
@@ -189,9 +180,9 @@ describe("the add button", () => {
 		const place = before.indexOf(ids.Empty)
 		const atPlace = async () => {
 			const content = await pageContent()
-			return { content, block: (await serverBlocks([content[place]]))[content[place]] }
+			return { content, block: await serverBlock<Fields>(workspace, content[place]) }
 		}
-		const filled = await pollUntil(atPlace, ({ block }) => block.type === "to_do", "The empty block's place")
+		const filled = await pollUntil(atPlace, ({ block }) => block?.type === "to_do", "The empty block's place")
 		expect(filled.content.length).toBe(before.length)
 		await page.mouse.move(2, 2)
 	})

@@ -1,5 +1,5 @@
 // What a new user sees drawn in Chromium against the real server: the empty
-// file, image, PDF and bookmark blocks and the date menu's "Remind" row draw
+// file, image, PDF, bookmark, video, audio and embed blocks and the date menu's "Remind" row draw
 // the app's icons (no emoji characters, which need an emoji font), the emoji
 // menu's grid keeps its buttons apart before any filter, a date mention is
 // faded once, and focus wears one style: none of the browser's outline on
@@ -9,11 +9,11 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, startTestServer, waitForPart, type TestServer } from "./harness"
-import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, openWorkspaceSession, saveOperations, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "drawing@example.com"
 const pageId = createId()
-const mediaIds = { file: createId(), image: createId(), pdf: createId(), bookmark: createId() }
+const mediaIds = { file: createId(), image: createId(), pdf: createId(), bookmark: createId(), video: createId(), audio: createId(), tweet: createId() }
 const dateLineId = createId()
 const emojiCharacters = /[\u{1F300}-\u{1FAFF}\u{2300}-\u{23FF}\u{2600}-\u{27BF}]/u
 
@@ -24,10 +24,6 @@ let errors: string[]
 let workspace: Workspace
 
 const leaf = (id: string) => page.locator(`[data-block-id="${id}"] [data-content-editable-leaf]`).first()
-
-async function save(operations: unknown[]): Promise<void> {
-	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
-}
 
 /** The element's opacity as drawn: its own times that of every element around it. */
 function drawnOpacity(selector: string): Promise<number> {
@@ -54,7 +50,7 @@ beforeAll(async () => {
 	workspace = await openWorkspaceSession(server, email)
 	const dateLine = blockOperations(workspace, pageId, dateLineId, "text", "")
 	;(dateLine[0].args as { properties: unknown }).properties = { title: [["Due "], ["‣", [["d", { type: "date", start_date: "2030-05-14" }]]]] }
-	await save([
+	await saveOperations(workspace, [
 		...blockOperations(workspace, workspace.firstPageId, pageId, "page", "Drawn"),
 		...Object.entries(mediaIds).flatMap(([type, id]) => blockOperations(workspace, pageId, id, type, "")),
 		...dateLine,
@@ -99,7 +95,7 @@ describe("icons", () => {
 describe("the emoji menu", () => {
 	it("lays out its buttons twelve to a row, none over another, before any filter", async () => {
 		const id = createId()
-		await save(blockOperations(workspace, pageId, id, "text", "x"))
+		await saveOperations(workspace, blockOperations(workspace, pageId, id, "text", "x"))
 		await leaf(id).waitFor()
 		await caretAtEnd(id)
 		await page.keyboard.press("Backspace")

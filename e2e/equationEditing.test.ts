@@ -6,9 +6,8 @@
 
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { createId } from "../src/core/uuidHelpers"
-import { launchChromium, openPage, pollUntil, startTestServer, waitForPart, type TestServer } from "./harness"
-import { blockOperations, browserBlock, growFirstPage, openWorkspaceSession, plainTitle, signInThroughPage, type Workspace } from "./shellTestSession"
+import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
+import { browserBlock, openPageWithTextBlock, plainTitle } from "./shellTestSession"
 
 const email = "equations@example.com"
 
@@ -16,7 +15,6 @@ let server: TestServer
 let browser: Browser
 let page: Page
 let errors: string[]
-let workspace: Workspace
 let pageId: string
 let firstId: string
 
@@ -58,19 +56,7 @@ async function newLineAfterFirst(): Promise<void> {
 beforeAll(async () => {
 	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
 	;({ page, errors } = await openPage(browser, server.url + "/"))
-	await signInThroughPage(page, server, email)
-	await page.waitForFunction(() => document.title !== "", undefined, { timeout: 20_000 })
-	workspace = await openWorkspaceSession(server, email)
-	pageId = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: "Formulas" })
-	firstId = createId()
-	await workspace.client.ok(
-		"saveTransactions",
-		{ requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations: blockOperations(workspace, pageId, firstId, "text", "Start") }] },
-		workspace.userId,
-	)
-	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
-	await leaf(firstId).waitFor({ timeout: 20_000 })
-	await waitForPart(page, "installEditorServices")
+	;({ pageId, blockId: firstId } = await openPageWithTextBlock(page, server, email, { subpageTitle: "Formulas", text: "Start" }))
 }, 120_000)
 
 afterAll(async () => {

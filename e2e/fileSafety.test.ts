@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { chromiumArgs, findChromium, startTestServer, type TestServer } from "./harness"
 import { ApiClient, signInByCode } from "./serverApiClient"
-import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, openWorkspaceSession, saveOperations, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const userStorageBytes = 4096
 const png = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAYAAAD0In+KAAAAEElEQVR4nGP4z8DwHwyBNAA6SAb6pBWPXgAAAABJRU5ErkJggg==", "base64")
@@ -45,7 +45,7 @@ describe("an upload whose declared type smuggles a page", () => {
 		const { userId: boId } = await signInByCode(boClient, server.output, "opener@example.com")
 		// Bo reads Ann's workspace.
 		const member = { pointer: { table: "space", id: ann.spaceId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: "reader", user_id: boId } }
-		await ann.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: ann.spaceId, operations: [member] }] }, ann.userId)
+		await saveOperations(ann, [member])
 		bo = await signedInContext(boClient)
 	})
 
@@ -95,7 +95,7 @@ describe("the app's page and the server's own files", () => {
 		const id = createId()
 		const [created, ...rest] = blockOperations(workspace, workspace.firstPageId, id, "image", "")
 		const operations = [{ ...created, args: { ...created.args, properties: source ? { source: [[source]] } : {} } }, ...rest]
-		await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
+		await saveOperations(workspace, operations)
 		return id
 	}
 

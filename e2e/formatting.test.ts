@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, startTestServer, type TestServer, pollUntil, waitForPart, waitShowingPageErrors } from "./harness"
-import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, openWorkspaceSession, saveOperations, serverBlock, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "formatting@example.com"
 
@@ -21,7 +21,6 @@ const ids: Record<string, string> = {}
 
 type Token = [string] | [string, unknown[][]]
 type BlockValue = { type?: string; parent_id?: string; alive?: boolean; properties?: { title?: Token[]; language?: Token[] } }
-type BlockAnswer = { recordMap: { block: Record<string, { value: BlockValue }> } }
 
 async function addBlocks(blocks: ReadonlyArray<{ type: string; name: string; title: Token[]; language?: string }>): Promise<void> {
 	const operations = blocks.flatMap(({ type, name, title, language }) => {
@@ -30,16 +29,11 @@ async function addBlocks(blocks: ReadonlyArray<{ type: string; name: string; tit
 		const properties = { title, ...(language ? { language: [[language]] } : {}) }
 		return [{ ...set, args: { ...(set.args as object), properties } }, append]
 	})
-	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
-}
-
-async function serverBlock(id: string): Promise<BlockValue | undefined> {
-	const answer = await workspace.client.ok<BlockAnswer>("syncRecordValues", { requests: [{ pointer: { table: "block", id }, version: -1 }] }, workspace.userId)
-	return answer.recordMap.block[id]?.value
+	await saveOperations(workspace, operations)
 }
 
 async function waitForServer(name: string, check: (value: BlockValue | undefined) => boolean): Promise<BlockValue | undefined> {
-	return pollUntil(() => serverBlock(ids[name]), check, `The server's block "${name}"`)
+	return pollUntil(() => serverBlock<BlockValue>(workspace, ids[name]), check, `The server's block "${name}"`)
 }
 
 const titleHas = (code: string, argument?: string) => (value: BlockValue | undefined) =>
@@ -154,7 +148,7 @@ describe("links", () => {
 		expect(await page.locator('.quorel-link-menu [role="menuitem"]').count()).toBe(1)
 		await page.keyboard.press("Escape")
 		await page.locator(".quorel-link-menu").waitFor({ state: "detached" })
-		expect(titleHas("a")(await serverBlock(ids["Link me"]))).toBe(false)
+		expect(titleHas("a")(await serverBlock<BlockValue>(workspace, ids["Link me"]))).toBe(false)
 	})
 
 	it("does nothing on a click on a javascript: link", async () => {
@@ -255,7 +249,7 @@ describe("the link menu's pages", () => {
 		const value = await waitForServer("Link to new", value => linkOf(value) !== undefined)
 		const link = linkOf(value)!
 		expect(link).toMatch(/^\/[0-9a-f]{32}$/)
-		const created = await pollUntil(() => serverBlock(withDashes(link.slice(1))), page => page?.type === "page", "the new page on the server")
+		const created = await pollUntil(() => serverBlock<BlockValue>(workspace, withDashes(link.slice(1))), page => page?.type === "page", "the new page on the server")
 		expect(created?.properties?.title).toEqual([["Fresh idea"]])
 		expect(created?.parent_id).toBe(ids["Link to new"])
 	})
@@ -318,7 +312,7 @@ describe("equations", () => {
 		await page.keyboard.insertText("x^2")
 		await page.locator(".quorel-equation-input-error").waitFor({ state: "detached", timeout: 10_000 }).catch(async error => {
 			const input = await page.locator(".quorel-equation-input [data-content-editable-leaf]").first().textContent()
-			throw new Error(`${String(error)}\ninput: ${JSON.stringify(input)}\nserver: ${JSON.stringify((await serverBlock(ids["Formula"]))?.properties?.title)}`)
+			throw new Error(`${String(error)}\ninput: ${JSON.stringify(input)}\nserver: ${JSON.stringify((await serverBlock<BlockValue>(workspace, ids["Formula"]))?.properties?.title)}`)
 		})
 		await page.locator(".quorel-equation-done").click()
 		await page.locator(".quorel-equation-input").waitFor({ state: "detached" })

@@ -6,7 +6,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer, waitForPart, waitShowingPageErrors } from "./harness"
-import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, openWorkspaceSession, plainTitle, saveOperations, serverBlock, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "code-blocks@example.com"
 
@@ -19,7 +19,6 @@ const ids: Record<string, string> = {}
 
 type Token = [string] | [string, unknown[][]]
 type BlockValue = { properties?: { title?: Token[] } }
-type BlockAnswer = { recordMap: { block: Record<string, { value: BlockValue }> } }
 
 // Sixty lines, the twentieth empty.
 const longCode = Array.from({ length: 60 }, (_, index) => (index === 20 ? "" : `const value${index} = compute(${index}) // line ${index}`)).join("\n")
@@ -28,12 +27,11 @@ async function addCodeBlock(name: string, code: string, language: string): Promi
 	ids[name] = createId()
 	const [set, append] = blockOperations(workspace, workspace.firstPageId, ids[name], "code", name)
 	const operations = [{ ...set, args: { ...(set.args as object), properties: { title: [[code]], language: [[language]] } } }, append]
-	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
+	await saveOperations(workspace, operations)
 }
 
 async function serverText(name: string): Promise<string> {
-	const answer = await workspace.client.ok<BlockAnswer>("syncRecordValues", { requests: [{ pointer: { table: "block", id: ids[name] }, version: -1 }] }, workspace.userId)
-	return (answer.recordMap.block[ids[name]]?.value.properties?.title ?? []).map(token => token[0]).join("")
+	return plainTitle(await serverBlock<BlockValue>(workspace, ids[name]))
 }
 
 const blockSelector = (name: string) => `[data-block-id="${ids[name]}"]`

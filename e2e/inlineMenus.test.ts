@@ -6,7 +6,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, startTestServer, type TestServer, pollUntil, waitForPart } from "./harness"
-import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, openWorkspaceSession, saveOperations, serverBlock, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "inline-menus@example.com"
 const firstPageTitle = "Getting Started"
@@ -18,19 +18,12 @@ let errors: string[]
 let workspace: Workspace
 const ids: Record<string, string> = {}
 
-type BlockAnswer = { recordMap: { block: Record<string, { value: { properties?: { title?: unknown[] } } }> } }
-
 async function serverTitle(id: string): Promise<unknown[]> {
-	const answer = await workspace.client.ok<BlockAnswer>("syncRecordValues", { requests: [{ pointer: { table: "block", id }, version: -1 }] }, workspace.userId)
-	return answer.recordMap.block[id]?.value.properties?.title ?? []
+	return (await serverBlock<{ properties?: { title?: unknown[] } }>(workspace, id))?.properties?.title ?? []
 }
 
 async function waitForServerTitle(id: string, check: (title: unknown[]) => boolean): Promise<unknown[]> {
 	return pollUntil(() => serverTitle(id), check, `The server's title of ${id}`)
-}
-
-async function save(operations: unknown[]): Promise<void> {
-	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
 }
 
 const leaf = (text: string) => page.locator(`[data-block-id="${ids[text]}"] [data-content-editable-leaf]`).first()
@@ -54,7 +47,7 @@ beforeAll(async () => {
 		ids[text] = createId()
 		return blockOperations(workspace, workspace.firstPageId, ids[text], pages.has(text) ? "page" : "text", text)
 	})
-	await save(operations)
+	await saveOperations(workspace, operations)
 	await page.reload()
 	await leaf("Date line").waitFor({ timeout: 15_000 })
 	// Typing is committed once the editor's services are in, and the menus arrive with the window's shared menus.
@@ -96,7 +89,7 @@ describe("inline menus", () => {
 		await link.waitFor({ timeout: 10_000 })
 		expect(await link.textContent()).toContain("Project Alpha")
 		// Renamed elsewhere: the mention shows the new title without a reload.
-		await save([{ pointer: { table: "block", id: ids["Project Alpha"] }, path: ["properties", "title"], command: "set", args: [["Project Beta"]] }])
+		await saveOperations(workspace, [{ pointer: { table: "block", id: ids["Project Alpha"] }, path: ["properties", "title"], command: "set", args: [["Project Beta"]] }])
 		await page.waitForFunction(({ id }) => document.querySelector(`[data-block-id="${id}"] a`)?.textContent?.includes("Project Beta") === true, { id: ids["Mention line"] }, { timeout: 15_000 })
 	})
 
@@ -150,8 +143,7 @@ describe("inline menus", () => {
 		const title = await waitForServerTitle(ids["Create line"], value => JSON.stringify(value).includes('"p"'))
 		const newId = ((title[1] as [string, [[string, string]]])[1][0][1])
 		expect(title).toEqual([["Create line "], ["‣", [["p", newId]]], [" "]])
-		const answer = await workspace.client.ok<{ recordMap: { block: Record<string, { value: Record<string, unknown> }> } }>("syncRecordValues", { requests: [{ pointer: { table: "block", id: newId }, version: -1 }] }, workspace.userId)
-		expect(answer.recordMap.block[newId]?.value).toMatchObject({ type: "page", parent_id: ids["Create line"], properties: { title: [["Launch notes"]] } })
+		expect(await serverBlock<Record<string, unknown>>(workspace, newId)).toMatchObject({ type: "page", parent_id: ids["Create line"], properties: { title: [["Launch notes"]] } })
 	})
 
 	it('a page mention selected with the keyboard shows "Open page", and Enter opens the page', async () => {
@@ -221,10 +213,7 @@ describe("inline menus", () => {
 		await page.locator("[data-embed-menu]").waitFor({ state: "detached" })
 		await waitForServerTitle(ids["Paste image"], value => JSON.stringify(value) === JSON.stringify([["Paste image "]]))
 		const blockAfterText = async () => {
-			const read = async (id: string) => {
-				const answer = await workspace.client.ok<{ recordMap: { block: Record<string, { value: { content?: string[]; type?: string } }> } }>("syncRecordValues", { requests: [{ pointer: { table: "block", id }, version: -1 }] }, workspace.userId)
-				return answer.recordMap.block[id]?.value
-			}
+			const read = (id: string) => serverBlock<{ content?: string[]; type?: string }>(workspace, id)
 			const content = (await read(workspace.firstPageId))?.content ?? []
 			const after = content[content.indexOf(ids["Paste image"]) + 1]
 			return after ? read(after) : undefined

@@ -7,8 +7,8 @@
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
-import { launchChromium, openPage, startTestServer, type TestServer, pollUntil, waitForPart } from "./harness"
-import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { launchChromium, openPage, startTestServer, type TestServer, pollUntil } from "./harness"
+import { blockOperations, openPageWithTextBlock, saveOperations, serverBlock, type Workspace } from "./shellTestSession"
 
 const email = "input-rules@example.com"
 
@@ -44,15 +44,6 @@ function clientRecords(blockIds: readonly string[]): Promise<Record<string, Bloc
 	)
 }
 
-async function serverRecord(id: string): Promise<BlockFields | undefined> {
-	const answer = await workspace.client.ok<{ recordMap: { block: Record<string, { value: BlockFields }> } }>(
-		"syncRecordValues",
-		{ requests: [{ pointer: { table: "block", id }, version: -1 }] },
-		workspace.userId,
-	)
-	return answer.recordMap.block[id]?.value
-}
-
 /** Polls the browser's (or the server's) record until it passes the check. */
 const waitFor = <T>(read: () => Promise<T>, check: (value: T) => boolean, what: string): Promise<T> => pollUntil(read, check, what)
 
@@ -68,7 +59,7 @@ async function addBlocks(blocks: ReadonlyArray<{ text: string; title?: unknown }
 		if (title) (set.args as { properties: unknown }).properties = { title }
 		return [set, place]
 	})
-	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
+	await saveOperations(workspace, operations)
 	await leaf(blockIds[blockIds.length - 1]).waitFor({ timeout: 15_000 })
 	return blockIds
 }
@@ -96,19 +87,7 @@ async function emptyBlock(id: string): Promise<void> {
 beforeAll(async () => {
 	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
 	;({ page, errors } = await openPage(browser, server.url + "/"))
-	await signInThroughPage(page, server, email)
-	await page.waitForFunction(() => document.title !== "", undefined, { timeout: 20_000 })
-	workspace = await openWorkspaceSession(server, email)
-	pageId = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: "Shortcuts" })
-	const [first] = await Promise.all([createId()])
-	await workspace.client.ok(
-		"saveTransactions",
-		{ requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations: blockOperations(workspace, pageId, first, "text", "Start") }] },
-		workspace.userId,
-	)
-	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
-	await leaf(first).waitFor({ timeout: 20_000 })
-	await waitForPart(page, "installEditorServices")
+	;({ workspace, pageId } = await openPageWithTextBlock(page, server, email, { subpageTitle: "Shortcuts", text: "Start" }))
 }, 120_000)
 
 afterAll(async () => {
@@ -150,7 +129,7 @@ describe("typing shortcuts", () => {
 			if (format) expect(found?.format).toEqual(format)
 		}
 		// The server holds what the browser shows.
-		await waitFor(() => serverRecord(blockIds[0]), value => value?.type === "header" && plain(value) === "Title", "The server's heading")
+		await waitFor(() => serverBlock<BlockFields>(workspace, blockIds[0]), value => value?.type === "header" && plain(value) === "Title", "The server's heading")
 		expect(errors).toEqual([])
 	})
 
@@ -173,7 +152,7 @@ describe("typing shortcuts", () => {
 		await emptyBlock(todo)
 		await page.keyboard.type("[] x")
 		await waitFor(() => record(todo), value => value?.type === "to_do" && plain(value) === "x", "The to-do")
-		await waitFor(() => serverRecord(todo), value => value?.type === "to_do" && plain(value) === "x", "The server's to-do")
+		await waitFor(() => serverBlock<BlockFields>(workspace, todo), value => value?.type === "to_do" && plain(value) === "x", "The server's to-do")
 		await emptyBlock(rule)
 		await page.keyboard.type("--- x")
 		await waitFor(() => record(rule), value => value?.type === "divider", "The divider")

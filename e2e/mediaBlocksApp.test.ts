@@ -5,7 +5,7 @@ import { chromium, type Browser, type Page } from "playwright-core"
 import { afterAll, beforeAll, describe, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { chromiumArgs, findChromium, startTestServer, type TestServer } from "./harness"
-import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, openWorkspaceSession, saveOperations, signInThroughPage, type Workspace } from "./shellTestSession"
 
 // A 2 x 1 PNG.
 const png = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAYAAAD0In+KAAAAEElEQVR4nGP4z8DwHwyBNAA6SAb6pBWPXgAAAABJRU5ErkJggg==", "base64")
@@ -20,7 +20,7 @@ let workspace: Workspace
 async function addImageBlock(): Promise<string> {
 	const id = createId()
 	const operations = blockOperations(workspace, workspace.firstPageId, id, "image", "")
-	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
+	await saveOperations(workspace, operations)
 	return id
 }
 

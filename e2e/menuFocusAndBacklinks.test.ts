@@ -8,7 +8,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, pollUntil, startTestServer, waitForPart, type TestServer } from "./harness"
-import { blockOperations, browserBlock, openWorkspaceSession, plainTitle, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, browserBlock, openWorkspaceSession, plainTitle, saveOperations, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "menus-backlinks@example.com"
 const pageId = createId()
@@ -30,14 +30,10 @@ const record = (id: string) => browserBlock<BlockFields>(page, id)
 
 const leaf = (id: string) => page.locator(`[data-block-id="${id}"] [data-content-editable-leaf]`).first()
 
-async function save(operations: unknown[]): Promise<void> {
-	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
-}
-
 /** A text block at the end of the page with the caret in it, emptied; answers its id. */
 async function emptyLine(): Promise<string> {
 	const id = createId()
-	await save(blockOperations(workspace, pageId, id, "text", "x"))
+	await saveOperations(workspace, blockOperations(workspace, pageId, id, "text", "x"))
 	await leaf(id).waitFor({ timeout: 15_000 })
 	await leaf(id).scrollIntoViewIfNeeded()
 	const box = (await leaf(id).boundingBox())!
@@ -55,13 +51,13 @@ beforeAll(async () => {
 	await signInThroughPage(page, server, email)
 	await page.waitForFunction(() => document.title !== "", undefined, { timeout: 20_000 })
 	workspace = await openWorkspaceSession(server, email)
-	await save([
+	await saveOperations(workspace, [
 		...blockOperations(workspace, workspace.firstPageId, pageId, "page", "Orchard notes"),
 		...blockOperations(workspace, workspace.firstPageId, linkingPageId, "page", "Linking page"),
 	])
 	const mention = blockOperations(workspace, linkingPageId, createId(), "text", "")
 	;(mention[0].args as { properties: unknown }).properties = { title: [["See "], ["‣", [["p", pageId, workspace.spaceId]]]] }
-	await save(mention)
+	await saveOperations(workspace, mention)
 	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
 	await page.waitForFunction(() => document.title.includes("Orchard notes"), undefined, { timeout: 20_000 })
 	await waitForPart(page, "installEditorServices")

@@ -4,9 +4,8 @@
 
 import type { Browser, BrowserContext, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { createId } from "../src/core/uuidHelpers"
-import { launchChromium, openPage, pollUntil, startTestServer, waitForPart, type TestServer } from "./harness"
-import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
+import { growFirstPage, openPageWithTextBlock, serverBlock, type Workspace } from "./shellTestSession"
 
 const email = "offline-page@example.com"
 const offlineScreen = "you seem to be offline"
@@ -24,19 +23,7 @@ const leaf = (id: string) => page.locator(`[data-block-id="${id}"] [data-content
 beforeAll(async () => {
 	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
 	;({ context, page } = await openPage(browser, server.url + "/"))
-	await signInThroughPage(page, server, email)
-	await page.waitForFunction(() => document.title !== "", undefined, { timeout: 20_000 })
-	workspace = await openWorkspaceSession(server, email)
-	pageId = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: "Kept open" })
-	textId = createId()
-	await workspace.client.ok(
-		"saveTransactions",
-		{ requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations: blockOperations(workspace, pageId, textId, "text", "Written") }] },
-		workspace.userId,
-	)
-	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
-	await leaf(textId).waitFor({ timeout: 20_000 })
-	await waitForPart(page, "installEditorServices")
+	;({ workspace, pageId, blockId: textId } = await openPageWithTextBlock(page, server, email, { subpageTitle: "Kept open", text: "Written" }))
 }, 120_000)
 
 afterAll(async () => {
@@ -66,12 +53,8 @@ describe("going offline", () => {
 		await page.locator(".quorel-connection-offline").waitFor({ state: "detached", timeout: 30_000 })
 		await pollUntil(
 			async () => {
-				const answer = await workspace.client.ok<{ recordMap: { block: Record<string, { value: { properties?: { title?: string[][] } } }> } }>(
-					"syncRecordValues",
-					{ requests: [{ pointer: { table: "block", id: textId }, version: -1 }] },
-					workspace.userId,
-				)
-				return answer.recordMap.block[textId]?.value.properties?.title?.map(token => token[0]).join("")
+				const fields = await serverBlock<{ properties?: { title?: string[][] } }>(workspace, textId)
+				return fields?.properties?.title?.map(token => token[0]).join("")
 			},
 			text => text === "Written offline",
 			"The server's text",

@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, startTestServer, type TestServer } from "./harness"
-import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, openWorkspaceSession, saveOperations, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "page-column@example.com"
 const phoneUserAgent =
@@ -24,10 +24,6 @@ const pageId = createId()
 const headingId = createId()
 const textId = createId()
 const imageId = createId()
-
-async function save(operations: unknown[]): Promise<void> {
-	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
-}
 
 async function openTestPage(on: Page): Promise<void> {
 	await on.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
@@ -72,7 +68,7 @@ beforeAll(async () => {
 	workspace = await openWorkspaceSession(server, email)
 	const image = blockOperations(workspace, pageId, imageId, "image", "")
 	Object.assign(image[0].args, { properties: { source: [[imageSource]] }, format: { block_page_width: true, display_source: imageSource } })
-	await save([
+	await saveOperations(workspace, [
 		...blockOperations(workspace, workspace.firstPageId, pageId, "page", "Column edges"),
 		...blockOperations(workspace, pageId, headingId, "header", "A heading"),
 		...blockOperations(workspace, pageId, textId, "text", "Some body text that runs along the column", headingId),
@@ -143,7 +139,7 @@ describe("the page title", () => {
 		{ font: "serif", family: "georgia" },
 		{ font: "mono", family: "monospace" },
 	])("takes the $font page font, as the headings do", async ({ font, family }) => {
-		await save([{ pointer: { table: "block", id: pageId }, path: ["format"], command: "update", args: { page_font: font } }])
+		await saveOperations(workspace, [{ pointer: { table: "block", id: pageId }, path: ["format"], command: "update", args: { page_font: font } }])
 		const fontOf = (element: Element) => getComputedStyle(element).fontFamily.toLowerCase()
 		await page.waitForFunction(({ id, family }) => getComputedStyle(document.querySelector(`[data-block-id="${id}"] [contenteditable]`)!).fontFamily.toLowerCase().includes(family), {
 			id: headingId,

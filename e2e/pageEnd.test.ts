@@ -8,7 +8,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
-import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, openWorkspaceSession, saveOperations, serverBlocks, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "page-end@example.com"
 
@@ -18,17 +18,11 @@ let page: Page
 let workspace: Workspace
 
 type BlockValue = { type: string; content?: string[]; properties?: { title?: unknown[][] } }
-type BlockAnswer = { recordMap: { block: Record<string, { value?: BlockValue }> } }
-
-async function serverBlocks(ids: string[]): Promise<Record<string, BlockValue | undefined>> {
-	const answer = await workspace.client.ok<BlockAnswer>("syncRecordValues", { requests: ids.map(id => ({ pointer: { table: "block", id }, version: -1 })) }, workspace.userId)
-	return Object.fromEntries(ids.map(id => [id, answer.recordMap.block[id]?.value]))
-}
 
 /** The page's blocks on the server, in order, as type and plain text. */
 async function serverContent(pageId: string): Promise<Array<{ type: string; text: string }>> {
-	const ids = (await serverBlocks([pageId]))[pageId]?.content ?? []
-	const blocks = await serverBlocks(ids)
+	const ids = (await serverBlocks<BlockValue>(workspace, [pageId]))[pageId]?.content ?? []
+	const blocks = await serverBlocks<BlockValue>(workspace, ids)
 	return ids.map(id => ({ type: blocks[id]?.type ?? "", text: (blocks[id]?.properties?.title ?? []).map(token => token[0]).join("") }))
 }
 
@@ -46,7 +40,7 @@ async function openNewPage(blocks: ReadonlyArray<{ type: string; text?: string; 
 			return made
 		}),
 	]
-	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
+	await saveOperations(workspace, operations)
 	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
 	await page.locator(`[data-block-id="${ids[ids.length - 1]}"]`).waitFor({ timeout: 20_000 })
 	return { pageId, ids }
@@ -157,5 +151,5 @@ describe("the caret at the bottom of a long page", () => {
 })
 
 async function openedIds(pageId: string): Promise<string[]> {
-	return (await serverBlocks([pageId]))[pageId]?.content ?? []
+	return (await serverBlocks<BlockValue>(workspace, [pageId]))[pageId]?.content ?? []
 }

@@ -10,7 +10,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, startTestServer, type TestServer, pollUntil } from "./harness"
-import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, openWorkspaceSession, saveOperations, serverBlock, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "page-header@example.com"
 
@@ -22,19 +22,10 @@ const pageId = createId()
 const linkingPageId = createId()
 const ids: Record<string, string> = {}
 
-type BlockAnswer = { recordMap: { block: Record<string, { value: { format?: Record<string, unknown>; properties?: Record<string, unknown> } }> } }
+type BlockValue = { format?: Record<string, unknown>; properties?: Record<string, unknown> }
 
-async function serverBlock(id: string) {
-	const answer = await workspace.client.ok<BlockAnswer>("syncRecordValues", { requests: [{ pointer: { table: "block", id }, version: -1 }] }, workspace.userId)
-	return answer.recordMap.block[id]?.value
-}
-
-async function waitForServer(id: string, check: (value: Awaited<ReturnType<typeof serverBlock>>) => boolean): Promise<void> {
-	await pollUntil(() => serverBlock(id), check, `The server's block ${id}`)
-}
-
-async function save(operations: unknown[]): Promise<void> {
-	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
+async function waitForServer(id: string, check: (value: BlockValue | undefined) => boolean): Promise<void> {
+	await pollUntil(() => serverBlock<BlockValue>(workspace, id), check, `The server's block ${id}`)
 }
 
 /** Blocks of the tested page, in order, each remembered by its text. */
@@ -59,7 +50,7 @@ beforeAll(async () => {
 	await page.setViewportSize({ width: 1280, height: 800 })
 	await signInThroughPage(page, server, email)
 	workspace = await openWorkspaceSession(server, email)
-	await save([
+	await saveOperations(workspace, [
 		...blockOperations(workspace, workspace.firstPageId, pageId, "page", "Header test"),
 		...pageBlocks([
 			{ type: "table_of_contents", text: "", key: "contents" },
@@ -75,7 +66,7 @@ beforeAll(async () => {
 	const mentionId = createId()
 	const mention = blockOperations(workspace, linkingPageId, mentionId, "text", "")
 	;(mention[0].args as { properties: unknown }).properties = { title: [["See "], ["‣", [["p", pageId, workspace.spaceId]]]] }
-	await save(mention)
+	await saveOperations(workspace, mention)
 	await openTestPage()
 }, 120_000)
 
@@ -91,7 +82,7 @@ describe("the page header", () => {
 		await page.getByText("Add icon", { exact: true }).click()
 		await page.locator(".quorel-page-icon .quorel-record-icon").waitFor()
 		await waitForServer(pageId, value => typeof value?.format?.page_icon === "string")
-		const icon = (await serverBlock(pageId))!.format!.page_icon as string
+		const icon = (await serverBlock<BlockValue>(workspace, pageId))!.format!.page_icon as string
 		expect(/\p{Extended_Pictographic}/u.test(icon)).toBe(true)
 
 		await header.hover()
@@ -99,7 +90,7 @@ describe("the page header", () => {
 		const image = page.locator(".quorel-page-cover-image")
 		await image.waitFor()
 		await waitForServer(pageId, value => typeof value?.format?.page_cover === "string")
-		const stored = (await serverBlock(pageId))!.format!
+		const stored = (await serverBlock<BlockValue>(workspace, pageId))!.format!
 		expect(stored.page_cover).toMatch(/^\/images\/page-cover\//)
 		// The image really loads: no broken picture.
 		await page.waitForFunction(() => (document.querySelector(".quorel-page-cover-image") as HTMLImageElement | null)?.naturalWidth! > 0)
@@ -116,7 +107,7 @@ describe("the page header", () => {
 		await page.mouse.up()
 		await page.getByText("Save position", { exact: true }).click()
 		await waitForServer(pageId, value => value?.format?.page_cover_position !== startPosition)
-		const moved = (await serverBlock(pageId))!.format!.page_cover_position as number
+		const moved = (await serverBlock<BlockValue>(workspace, pageId))!.format!.page_cover_position as number
 		expect(moved).toBeGreaterThan(startPosition)
 		expect(moved).toBeLessThanOrEqual(1)
 
@@ -138,7 +129,7 @@ describe("the page header", () => {
 		await gallery.locator('img[alt="The Unicorn in Captivity"]').click()
 		const chosen = "/images/page-cover/paintings_30.svg"
 		await waitForServer(pageId, value => value?.format?.page_cover === chosen)
-		expect((await serverBlock(pageId))!.format!.page_cover_position).toBe(0.7)
+		expect((await serverBlock<BlockValue>(workspace, pageId))!.format!.page_cover_position).toBe(0.7)
 		await page.waitForFunction(path => {
 			const cover = document.querySelector(".quorel-page-cover-image") as HTMLImageElement | null
 			return cover?.getAttribute("src") === path && cover.complete && cover.naturalWidth > 0

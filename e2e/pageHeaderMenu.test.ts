@@ -8,7 +8,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
-import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, openWorkspaceSession, saveOperations, serverBlock, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "page-menu@example.com"
 
@@ -19,11 +19,8 @@ let workspace: Workspace
 const pageId = createId()
 const trashedPageId = createId()
 
-type BlockAnswer = { recordMap: { block: Record<string, { value: { format?: Record<string, unknown> } }> } }
-
 async function serverFormat(id: string): Promise<Record<string, unknown>> {
-	const answer = await workspace.client.ok<BlockAnswer>("syncRecordValues", { requests: [{ pointer: { table: "block", id }, version: -1 }] }, workspace.userId)
-	return answer.recordMap.block[id]?.value.format ?? {}
+	return (await serverBlock<{ format?: Record<string, unknown> }>(workspace, id))?.format ?? {}
 }
 
 const waitForFormat = (id: string, check: (format: Record<string, unknown>) => boolean) => pollUntil(() => serverFormat(id), check, `The format of ${id}`)
@@ -50,23 +47,10 @@ beforeAll(async () => {
 	// The sign-in ends on the first page; going elsewhere before would be cut short by it.
 	await page.locator(".quorel-page-title").first().waitFor({ timeout: 20_000 })
 	workspace = await openWorkspaceSession(server, email)
-	await workspace.client.ok(
-		"saveTransactions",
-		{
-			requestId: createId(),
-			transactions: [
-				{
-					id: createId(),
-					spaceId: workspace.spaceId,
-					operations: [
-						...blockOperations(workspace, workspace.firstPageId, pageId, "page", "Menu test"),
-						...blockOperations(workspace, workspace.firstPageId, trashedPageId, "page", "Thrown away"),
-					],
-				},
-			],
-		},
-		workspace.userId,
-	)
+	await saveOperations(workspace, [
+		...blockOperations(workspace, workspace.firstPageId, pageId, "page", "Menu test"),
+		...blockOperations(workspace, workspace.firstPageId, trashedPageId, "page", "Thrown away"),
+	])
 	await openTestPage(pageId)
 }, 120_000)
 

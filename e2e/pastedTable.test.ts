@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
-import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, openWorkspaceSession, saveOperations, serverBlock, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "pasted-table@example.com"
 const tableHtml =
@@ -21,12 +21,7 @@ let workspace: Workspace
 const pageId = createId()
 const lineId = createId()
 
-type BlockAnswer = { recordMap: { block: Record<string, { value?: { type: string; content?: string[] } }> } }
-
-async function serverBlock(id: string) {
-	const answer = await workspace.client.ok<BlockAnswer>("syncRecordValues", { requests: [{ pointer: { table: "block", id }, version: -1 }] }, workspace.userId)
-	return answer.recordMap.block[id]?.value
-}
+type BlockValue = { type: string; content?: string[] }
 
 const placeholder = () => page.locator(".quorel-database-placeholder")
 
@@ -46,20 +41,7 @@ beforeAll(async () => {
 	// The sign-in ends on the first page; going elsewhere before would be cut short by it.
 	await page.locator(".quorel-page-title").first().waitFor({ timeout: 20_000 })
 	workspace = await openWorkspaceSession(server, email)
-	await workspace.client.ok(
-		"saveTransactions",
-		{
-			requestId: createId(),
-			transactions: [
-				{
-					id: createId(),
-					spaceId: workspace.spaceId,
-					operations: [...blockOperations(workspace, workspace.firstPageId, pageId, "page", "Pasted table"), ...blockOperations(workspace, pageId, lineId, "text", "Fruit")],
-				},
-			],
-		},
-		workspace.userId,
-	)
+	await saveOperations(workspace, [...blockOperations(workspace, workspace.firstPageId, pageId, "page", "Pasted table"), ...blockOperations(workspace, pageId, lineId, "text", "Fruit")])
 	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
 	await page.locator(`[data-block-id="${lineId}"] [data-content-editable-leaf]`).first().waitFor({ timeout: 20_000 })
 }, 120_000)
@@ -83,8 +65,8 @@ describe("a pasted table", () => {
 
 		const saved = await pollUntil(
 			async () => {
-				const ids = (await serverBlock(pageId))?.content ?? []
-				return Promise.all(ids.map(serverBlock))
+				const ids = (await serverBlock<BlockValue>(workspace, pageId))?.content ?? []
+				return Promise.all(ids.map(id => serverBlock<BlockValue>(workspace, id)))
 			},
 			blocks => blocks.some(block => block?.type === "collection_view"),
 			"The page's blocks on the server",

@@ -7,7 +7,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, startTestServer, waitForPart, type TestServer } from "./harness"
-import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, openWorkspaceSession, saveOperations, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "refusals@example.com"
 const maxUploadBytes = 1000
@@ -25,10 +25,6 @@ let workspace: Workspace
 
 const leaf = (id: string) => page.locator(`[data-block-id="${id}"] [data-content-editable-leaf]`).first()
 
-async function save(operations: unknown[]): Promise<void> {
-	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
-}
-
 async function openPageById(id: string): Promise<void> {
 	await page.goto(`${server.url}/${id.replace(/-/g, "")}`)
 	await page.locator(".quorel-page-content").waitFor({ timeout: 20_000 })
@@ -45,7 +41,7 @@ beforeAll(async () => {
 	Object.assign(lockedPage.args, { format: { block_locked: true, block_locked_by: workspace.userId } })
 	const [coveredPage, placeCovered] = blockOperations(workspace, workspace.firstPageId, pageId, "page", "Uploads")
 	Object.assign(coveredPage.args, { format: { page_cover: "/images/page-cover/gradients_10.jpg" } })
-	await save([
+	await saveOperations(workspace, [
 		coveredPage,
 		placeCovered,
 		lockedPage,

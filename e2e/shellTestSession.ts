@@ -3,7 +3,7 @@
 
 import type { Page } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
-import type { TestServer } from "./harness"
+import { type TestServer, waitForPart } from "./harness"
 import { ApiClient, signInByCode, waitForLine } from "./serverApiClient"
 
 function escapeRegExp(text: string): string {
@@ -53,6 +53,33 @@ export async function openWorkspaceSession(server: TestServer, email: string): P
 	return { client, userId, spaceId, firstPageId: space.value.pages[0] }
 }
 
+/** The body of a save holding the operations as one new transaction of the workspace. */
+export function transactionRequest(workspace: Workspace, operations: readonly unknown[]) {
+	return { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }
+}
+
+/** Saves the operations from the side as one transaction; throws if the server refuses it. */
+export async function saveOperations(workspace: Workspace, operations: readonly unknown[]): Promise<void> {
+	await workspace.client.ok("saveTransactions", transactionRequest(workspace, operations), workspace.userId)
+}
+
+type BlockRecords<T> = { recordMap: { block?: Record<string, { value?: T } | undefined> } }
+
+/** The server's current records of the blocks, by id; a block the server does not answer is undefined. */
+export async function serverBlocks<T>(workspace: Workspace, ids: readonly string[]): Promise<Record<string, T | undefined>> {
+	const answer = await workspace.client.ok<BlockRecords<T>>(
+		"syncRecordValues",
+		{ requests: ids.map(id => ({ pointer: { table: "block", id }, version: -1 })) },
+		workspace.userId,
+	)
+	return Object.fromEntries(ids.map(id => [id, answer.recordMap.block?.[id]?.value]))
+}
+
+/** The server's current record of one block. */
+export async function serverBlock<T>(workspace: Workspace, id: string): Promise<T | undefined> {
+	return (await serverBlocks<T>(workspace, [id]))[id]
+}
+
 export function blockOperations(workspace: Workspace, parentId: string, id: string, type: string, text: string, after?: string) {
 	const now = Date.now()
 	return [
@@ -88,11 +115,7 @@ export async function growFirstPage(workspace: Workspace, { textBlocks, subpageT
 	}
 	const subpageId = createId()
 	operations.push(...blockOperations(workspace, workspace.firstPageId, subpageId, "page", subpageTitle))
-	await workspace.client.ok(
-		"saveTransactions",
-		{ requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] },
-		workspace.userId,
-	)
+	await saveOperations(workspace, operations)
 	return subpageId
 }
 
@@ -100,7 +123,7 @@ export async function growFirstPage(workspace: Workspace, { textBlocks, subpageT
 export async function appendTextBlocks(workspace: Workspace, parentId: string, texts: readonly string[]): Promise<string[]> {
 	const ids = texts.map(() => createId())
 	const operations = texts.flatMap((text, index) => blockOperations(workspace, parentId, ids[index], "text", text))
-	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
+	await saveOperations(workspace, operations)
 	return ids
 }
 
@@ -118,4 +141,26 @@ export function browserBlock<T>(page: Page, id: string): Promise<T | undefined> 
 /** A block's title as plain text. */
 export function plainTitle(value: { properties?: { title?: unknown } } | undefined): string {
 	return ((value?.properties?.title as string[][] | undefined) ?? []).map(token => token[0]).join("")
+}
+
+/**
+ * Signs in through the page, puts a new page holding one text block under the
+ * user's first page, and opens it; answers once the editor can take keys.
+ */
+export async function openPageWithTextBlock(
+	page: Page,
+	server: TestServer,
+	email: string,
+	{ subpageTitle, text }: { subpageTitle: string; text: string },
+): Promise<{ workspace: Workspace; pageId: string; blockId: string }> {
+	await signInThroughPage(page, server, email)
+	await page.waitForFunction(() => document.title !== "", undefined, { timeout: 20_000 })
+	const workspace = await openWorkspaceSession(server, email)
+	const pageId = await growFirstPage(workspace, { textBlocks: 0, subpageTitle })
+	const blockId = createId()
+	await saveOperations(workspace, blockOperations(workspace, pageId, blockId, "text", text))
+	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
+	await page.locator(`[data-block-id="${blockId}"] [data-content-editable-leaf]`).first().waitFor({ timeout: 20_000 })
+	await waitForPart(page, "installEditorServices")
+	return { workspace, pageId, blockId }
 }

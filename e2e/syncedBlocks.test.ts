@@ -9,7 +9,7 @@ import type { Browser } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, startTestServer, type TestServer, pollUntil, waitForPart } from "./harness"
-import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, growFirstPage, openWorkspaceSession, serverBlock, signInThroughPage, transactionRequest, type Workspace } from "./shellTestSession"
 
 const email = "synced-blocks@example.com"
 
@@ -30,19 +30,10 @@ interface BlockFields {
 	properties?: { title?: unknown[][] }
 }
 
-async function serverRecord(id: string): Promise<BlockFields | undefined> {
-	const answer = await workspace.client.ok<{ recordMap: { block: Record<string, { value?: BlockFields }> } }>(
-		"syncRecordValues",
-		{ requests: [{ pointer: { table: "block", id }, version: -1 }] },
-		workspace.userId,
-	)
-	return answer.recordMap.block[id]?.value
-}
-
 /** The block right after "Before", where a block made from the slash menu in the next line goes. */
 async function secondBlock(): Promise<BlockFields | undefined> {
-	const id = (await serverRecord(ids.originalPage))?.content?.[1]
-	return id ? serverRecord(id) : undefined
+	const id = (await serverBlock<BlockFields>(workspace, ids.originalPage))?.content?.[1]
+	return id ? serverBlock<BlockFields>(workspace, id) : undefined
 }
 
 const plain = (value: BlockFields | undefined) => (value?.properties?.title ?? []).map(token => String(token[0])).join("")
@@ -51,11 +42,7 @@ const waitFor = <T>(read: () => Promise<T>, check: (value: T) => boolean, what: 
 
 /** A save from outside the browser; a refused one answers its errors. */
 async function save(operations: unknown[]): Promise<{ clientData?: { errors?: Array<{ name: string }> } }> {
-	const answer = await workspace.client.call<{ clientData?: { errors?: Array<{ name: string }> } }>(
-		"saveTransactions",
-		{ requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] },
-		workspace.userId,
-	)
+	const answer = await workspace.client.call<{ clientData?: { errors?: Array<{ name: string }> } }>("saveTransactions", transactionRequest(workspace, operations), workspace.userId)
 	return answer.body
 }
 
@@ -108,12 +95,12 @@ describe("synced blocks", () => {
 		// Editing inside the copy shows the bar, counting the one other page that shows the original.
 		await copyTab.locator(".quorel-synced-block-editing", { hasText: "1 other page" }).waitFor({ timeout: 20_000 })
 		await copyTab.keyboard.type(" and more")
-		await waitFor(() => serverRecord(ids.shared), value => plain(value) === "Shared words and more", "The saved edit")
+		await waitFor(() => serverBlock<BlockFields>(workspace, ids.shared), value => plain(value) === "Shared words and more", "The saved edit")
 		await originalTab.waitForFunction(id => document.querySelector(`[data-block-id="${id}"]`)?.textContent?.includes("Shared words and more"), ids.shared, { timeout: 20_000 })
 		await openEditor(originalTab, ids.originalPage, ids.shared)
 		expect(await leafIn(originalTab, ids.shared).textContent()).toBe("Shared words and more")
 		// The copy shows the original's children, never blocks of its own.
-		expect((await serverRecord(ids.copy))?.content ?? []).toEqual([])
+		expect((await serverBlock<BlockFields>(workspace, ids.copy))?.content ?? []).toEqual([])
 		expect(errors).toEqual([])
 	})
 
@@ -138,7 +125,7 @@ describe("synced blocks", () => {
 		await originalTab.locator("[data-slash-menu]").waitFor({ state: "detached" })
 		const container = await waitFor(secondBlock, value => value?.type === "transclusion_container" && value.content?.length === 1, "The new synced block in the empty line's place")
 		await originalTab.keyboard.type("Fresh")
-		await waitFor(() => serverRecord(container!.content![0]), value => value?.type === "text" && plain(value) === "Fresh", "The typed line")
+		await waitFor(() => serverBlock<BlockFields>(workspace, container!.content![0]), value => value?.type === "text" && plain(value) === "Fresh", "The typed line")
 		expect(errors).toEqual([])
 	})
 })
@@ -151,7 +138,7 @@ describe("new pages", () => {
 		await originalTab.keyboard.type("/page")
 		await originalTab.locator("[data-slash-menu]").waitFor({ timeout: 15_000 })
 		await originalTab.keyboard.press("Enter")
-		const children = async () => Promise.all(((await serverRecord(ids.originalPage))?.content ?? []).map(serverRecord))
+		const children = async () => Promise.all(((await serverBlock<BlockFields>(workspace, ids.originalPage))?.content ?? []).map(id => serverBlock<BlockFields>(workspace, id)))
 		const listed = await waitFor(children, blocks => blocks.some(block => block?.type === "page"), "The new sub-page in its page")
 		const created = listed.find(block => block?.type === "page")!
 		const subPage = created.id!
@@ -171,7 +158,7 @@ describe("locked pages", () => {
 		await openEditor(originalTab, ids.originalPage, ids.before)
 		await originalTab.locator(`[data-block-id="${ids.before}"] [data-content-editable-leaf][contenteditable="false"]`).first().waitFor({ timeout: 20_000 })
 		expect((await edit()).clientData?.errors).toMatchObject([{ name: "PermissionError" }])
-		expect(plain(await serverRecord(ids.before))).toBe("Before")
+		expect(plain(await serverBlock<BlockFields>(workspace, ids.before))).toBe("Before")
 		await lock(false)
 		expect((await edit()).clientData?.errors).toBeUndefined()
 		await originalTab.locator(`[data-block-id="${ids.before}"] [data-content-editable-leaf][contenteditable="true"]`).first().waitFor({ timeout: 20_000 })

@@ -5,7 +5,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer, waitForPart, waitShowingPageErrors } from "./harness"
-import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { blockOperations, openWorkspaceSession, plainTitle, saveOperations, serverBlock, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "token-previews@example.com"
 
@@ -17,15 +17,8 @@ let workspace: Workspace
 const ids: Record<string, string> = {}
 
 type Token = [string] | [string, unknown[][]]
-type BlockAnswer = { recordMap: { block: Record<string, { value?: { properties?: { title?: Token[] } } }> } }
-
-async function save(operations: unknown[]): Promise<void> {
-	await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations }] }, workspace.userId)
-}
-
 async function serverTitle(id: string): Promise<string> {
-	const answer = await workspace.client.ok<BlockAnswer>("syncRecordValues", { requests: [{ pointer: { table: "block", id }, version: -1 }] }, workspace.userId)
-	return (answer.recordMap.block[id]?.value?.properties?.title ?? []).map(token => token[0]).join("")
+	return plainTitle(await serverBlock<{ properties?: { title?: Token[] } }>(workspace, id))
 }
 
 const block = (name: string) => page.locator(`[data-block-id="${ids[name]}"]`).first()
@@ -65,7 +58,7 @@ beforeAll(async () => {
 	const [setDates, placeDates] = blockOperations(workspace, workspace.firstPageId, ids.Dates, "text", "")
 	const dates: Token[] = [["Due "], ["\u2023", [["d", { type: "date", start_date: day, date_format: "relative" }]]]]
 	const filler = Array.from({ length: 40 }, (_, index) => blockOperations(workspace, workspace.firstPageId, createId(), "text", `Line ${index + 1}`)).flat()
-	await save([
+	await saveOperations(workspace, [
 		{ ...setLinks, args: { ...(setLinks.args as object), properties: { title: links } } },
 		placeLinks,
 		{ ...setDates, args: { ...(setDates.args as object), properties: { title: dates } } },

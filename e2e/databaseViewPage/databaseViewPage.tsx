@@ -12,6 +12,7 @@ import { useStoreState } from "../../src/core/preactBinding/storeHooks"
 import type { ValueStore } from "../../src/core/stores/valueStore"
 import { CollectionReducerResult } from "../../src/database/model/CollectionReducerResult"
 import { installRowDropServices } from "../../src/app/installRowDropServices"
+import { installShellEditorServices } from "../../src/app/installEditorServices"
 import { mergeCsvIntoCollection } from "../../src/database/model/csvMergeAction"
 import type { ReducerResult } from "../../src/database/model/collectionQueryReducers"
 import type { CollectionSchema } from "../../src/database/model/collectionSchemaHelpers"
@@ -59,6 +60,8 @@ window.databaseView = {
 	async open({ userId, blockId, viewId, spaceId, property, groups }) {
 		installClientOperationCommands()
 		installAppServices()
+		// What the app installs with the editor's parts, which draw every database: the schema rules, the row drops.
+		installShellEditorServices()
 		installRowDropServices()
 		const created = await createClientEnvironment()
 		const queue = await setupTransactionQueue(created)

@@ -9,7 +9,6 @@ import { PublicSpaceDataStore } from "../records/publicSpaceDataStore"
 import { permissionRoleHelpers } from "../records/permissionRoleHelpers"
 import { getIntl } from "../i18n/globalIntl"
 import { getPlainText, getMentionedUserIds, getMentionedPagePointers } from "../records/richTextHelpers"
-import { getPlainBlockSchema, normalizeSchema } from "../database/model/collectionSchemaHelpers"
 import { getSpaceLoadPageStores } from "../navigation/spaceHelpers"
 import { sharedPagesStateStore } from "../navigation/sharedPagesStateStore"
 import { getPageUrl } from "../shell/routing/pageUrls"
@@ -20,7 +19,6 @@ import { callApiMethod } from "../sync/api"
 import { isEmojiIcon } from "../core/emojiText"
 import { DeviceEmojiTextOnDemand } from "./deviceEmojiTextOnDemand"
 import { detectDevice } from "../core/device"
-import type { CollectionSchema } from "../records/recordServices"
 import { installLoginServices } from "../onboarding/loginServices"
 import { installTransactionServices } from "../sync/transactionServices"
 import type { LocalTransactionQueue } from "../sync/transactionQueue"
@@ -98,11 +96,6 @@ export function installRecordServicesOfApp(): void {
 			getSpaceRouteUrl: spaceId => getSpaceRouteUrl({ route: { name: "space", spaceId } as never }),
 			makeAbsoluteUrl,
 			addQueryParams,
-		},
-		database: {
-			// The model's schema type is stricter than the records layer's view of it.
-			normalizeCollectionSchema: schema => normalizeSchema(schema as never) as CollectionSchema,
-			getPlainBlockSchema: intl => getPlainBlockSchema(intl as never) as CollectionSchema,
 		},
 		sidebar: {
 			getSpaceLoadPageStores,

@@ -41,6 +41,8 @@ import { renameFileMenuActions, renamePageMenuActions } from "../editor/actions/
 import { registerShellServices } from "../shell/shellServices"
 import { installRecordServices } from "../records/recordServices"
 import { getNormalizedQuery } from "../database/model/queryNormalization"
+import { getPlainBlockSchema, normalizeSchema } from "../database/model/collectionSchemaHelpers"
+import type { CollectionSchema } from "../records/recordServices"
 import { isImageUrl } from "../core/imageAddress"
 import { openInNativeApp } from "../shell/routing/navigationActions"
 import { installPageActionServices } from "../editor/actions/registry/pageActions"
@@ -108,8 +110,16 @@ async function loadDesktopSubstitutions(): Promise<void> {
 
 /** What the shell uses of the block and text selections, the caret, the editor's popups and the blocks' file kinds, once they are loaded. */
 export function installShellEditorServices(): void {
-	// Their code (the database's query rules, link detection) stays off the first screen with the editor's.
-	installRecordServices({ database: { getViewQuery: (view, schema) => ({ ...getNormalizedQuery(view, schema as never) }) } })
+	// Their code (the database's schema and query rules, link detection) stays off the first screen with the editor's:
+	// only the editor's parts read a schema.
+	installRecordServices({
+		database: {
+			// The model's schema type is stricter than the records layer's view of it.
+			normalizeCollectionSchema: schema => normalizeSchema(schema as never) as CollectionSchema,
+			getPlainBlockSchema: intl => getPlainBlockSchema(intl as never) as CollectionSchema,
+			getViewQuery: (view, schema) => ({ ...getNormalizedQuery(view, schema as never) }),
+		},
+	})
 	registerShellServices({
 		media: { isImageFileUrl: url => isImageUrl({ url }) },
 		editor: {

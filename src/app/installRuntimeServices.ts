@@ -6,7 +6,6 @@ import { installLoginServices } from "../onboarding/loginServices"
 import { analyticsPart } from "../shell/runtime/analyticsOnDemand"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { config } from "../core/config"
-import { enableComponentLookup } from "../core/debugHelpers"
 import { loadExperiments, reloadExperiments, resetExperiments } from "../shell/runtime/experimentActions"
 import { ExperimentStore } from "../shell/runtime/experimentStore"
 import { installTransactionServices } from "../sync/transactionServices"
@@ -67,10 +66,12 @@ export function installRuntimeServices(): void {
 	// The load of a page's content, from its first request to its last chunk.
 	installPageChunkLoaderServices({ reportPerformanceMetric: (environment, metric) => void PerformanceMetrics.emit(environment, metric) })
 	PageVisibilityStore.addListener(() => PerformanceMetrics.noteVisibilityChange())
-	// Developers find the component behind a node from the console; it costs every render a little, so it starts
-	// once the first screen is in, with what that screen rendered.
+	// Developers find the component behind a node from the console; it costs every render a little, so it is loaded
+	// and started once the first screen is in, with what that screen rendered.
 	if (config.env === "local") {
-		void PerformanceMetrics.whenFirstScreenShown().then(() => enableComponentLookup(document.getElementById("quorel-app")))
+		void PerformanceMetrics.whenFirstScreenShown()
+			.then(() => import("../core/debugHelpers"))
+			.then(({ enableComponentLookup }) => enableComponentLookup(document.getElementById("quorel-app")))
 	}
 	registerDependencyLoaders({
 		menus: () => import("../shell/runtime/menusCodePart").then(module => module.menusCodePart),

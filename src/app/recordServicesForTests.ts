@@ -2,7 +2,8 @@
 // the placeholders of default messages.
 
 import { installRecordServicesOfApp } from "./installAppServices"
-import { installRecordServices, type MessageFormatter } from "../records/recordServices"
+import { installRecordServices, type CollectionSchema, type MessageFormatter } from "../records/recordServices"
+import { normalizeSchema } from "../database/model/collectionSchemaHelpers"
 
 /** Fills the `{name}` placeholders of the default message. */
 export const testIntl: MessageFormatter = {
@@ -11,14 +12,16 @@ export const testIntl: MessageFormatter = {
 }
 
 /**
- * The record services as start-up installs them, and stand-ins for the two the
- * database model does not offer yet: the schema of plain blocks and the query
- * of a view. The app has neither, so a page outside a database fails there.
+ * The record services as start-up installs them, with the database services
+ * the editor's parts install once loaded: the schema rules themselves, and
+ * stand-ins for the plain blocks' schema and a view's query that keep the
+ * records tests' expectations small.
  */
 export function installRecordServicesForTests(): void {
 	installRecordServicesOfApp()
 	installRecordServices({
 		database: {
+			normalizeCollectionSchema: schema => normalizeSchema(schema as never) as CollectionSchema,
 			getPlainBlockSchema: () => ({ title: { name: "Name", type: "title" } }),
 			getViewQuery: (view, schema) => ({ query: view.query2 ?? {}, properties: Object.keys(schema) }),
 		},

@@ -106,9 +106,9 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		makeAbsoluteUrl: "src/app/installAppServices.ts",
 	}),
 	"record.database": owners<RecordServices["database"]>({
-		getPlainBlockSchema: "src/app/installAppServices.ts",
+		getPlainBlockSchema: "src/app/installEditorServices.ts",
 		getViewQuery: "src/app/installEditorServices.ts",
-		normalizeCollectionSchema: "src/app/installAppServices.ts",
+		normalizeCollectionSchema: "src/app/installEditorServices.ts",
 	}),
 	"record.sidebar": owners<RecordServices["sidebar"]>({
 		getSharedPagesState: "src/app/installAppServices.ts",

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest"
 import type { RichText } from "../records/richTextHelpers"
 import { mergeTextThreeWay } from "./textMerge"
 import { applyTextSplices } from "./textSplices"
-import { bold, CharacterSource, distinctText, freshStart, mention, rawSplices, realize, units } from "./textSpliceTestSupport"
+import { bold, CharacterSource, distinctText, freshStart, mention, rawSplices, realize, text, tokensOf, units } from "./textSpliceTestSupport"
 
 describe("mergeTextThreeWay", () => {
 	const base: RichText = [["The quick fox"]]
@@ -21,14 +21,23 @@ describe("mergeTextThreeWay", () => {
 	})
 })
 
+// Gives the units [from, to) the annotations of `style`, as a formatting command would.
+function reformat(value: RichText, from: number, to: number, style: number): RichText {
+	const start = Math.min(from, to, text(value).length)
+	const end = Math.min(Math.max(from, to), text(value).length)
+	return applyTextSplices(value, [{ at: start, remove: end - start, insert: tokensOf(text(value).slice(start, end), style) }])
+}
+
 describe("mergeTextThreeWay properties", () => {
-	it("a three-way merge keeps every insert of both sides once, with its annotations", () => {
+	it("keeps every insert of both sides once and in order, with its annotations; a reformatted range counts as inserted again", () => {
+		const formatting = fc.option(fc.record({ from: fc.nat({ max: 14 }), to: fc.nat({ max: 14 }), style: fc.nat() }))
 		fc.assert(
-			fc.property(distinctText, rawSplices, rawSplices, (base, rawMine, rawTheirs) => {
+			fc.property(distinctText, rawSplices, rawSplices, formatting, (base, rawMine, rawTheirs, format) => {
 				const source = new CharacterSource(freshStart)
 				const mineSplices = realize(base, rawMine, source)
 				const theirSplices = realize(base, rawTheirs, source)
-				const mine = applyTextSplices(base, mineSplices)
+				const edited = applyTextSplices(base, mineSplices)
+				const mine = format ? reformat(edited, format.from, format.to, format.style) : edited
 				const theirs = applyTextSplices(base, theirSplices)
 				const merged = mergeTextThreeWay(base, mine, theirs, "edit-1", "edit-2")
 				const insertedByMine = units(mine).filter(key => !units(base).includes(key))
@@ -37,9 +46,9 @@ describe("mergeTextThreeWay properties", () => {
 				expect([...units(merged)].sort()).toEqual([...keptByBoth, ...insertedByMine, ...insertedByTheirs].sort())
 				expect(units(merged).filter(key => insertedByMine.includes(key))).toEqual(insertedByMine)
 				expect(units(merged).filter(key => insertedByTheirs.includes(key))).toEqual(insertedByTheirs)
+				expect(units(merged).filter(key => keptByBoth.includes(key))).toEqual(keptByBoth)
 			}),
 			{ seed: 42, numRuns: 500 },
 		)
 	})
-
 })

@@ -76,7 +76,7 @@ function boundaries(value: RichText): number[] {
 	return list
 }
 
-function tokensOf(characters: string, style: number): RichText {
+export function tokensOf(characters: string, style: number): RichText {
 	return characters === "" ? [] : [[characters, annotationChoices[style % annotationChoices.length]]]
 }
 

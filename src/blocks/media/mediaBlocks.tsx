@@ -79,6 +79,7 @@ interface MemberConfig {
 	maxHeight?: number
 }
 
+const embedIcon = <MediaIcon name="embed" />
 const embedOnly: Pick<MemberConfig, "tabs" | "currentTab"> = { tabs: [{ type: "embed" }], currentTab: "embed" }
 
 /** A block type that draws the embed block with its own configuration; the configuration wins over inputs. */
@@ -124,7 +125,7 @@ export const ImageBlock = mediaMember("ImageBlock", {
 	maxHeight: 420,
 })
 export const VideoBlock = mediaMember("VideoBlock", {
-	icon: "🎬",
+	icon: <MediaIcon name="video" />,
 	tabs: [{ type: "embed" }, { type: "file", videoUpload: true }],
 	currentTab: "embed",
 	caption: m.videoCaption,
@@ -134,7 +135,7 @@ export const VideoBlock = mediaMember("VideoBlock", {
 	preserveScale: true,
 })
 export const AudioBlock = mediaMember("AudioBlock", {
-	icon: "🔊",
+	icon: <MediaIcon name="audio" />,
 	tabs: [{ type: "file", fileUpload: true }, { type: "embed" }],
 	currentTab: "file",
 	caption: m.audioCaption,
@@ -142,18 +143,18 @@ export const AudioBlock = mediaMember("AudioBlock", {
 	input: "https://…",
 	placeholder: m.audioPlaceholder,
 })
-export const TweetBlock = mediaMember("TweetBlock", { icon: "🐦", ...embedOnly, caption: m.tweetCaption, button: m.tweetButton, input: "https://twitter.com/…", placeholder: m.tweetPlaceholder })
-export const GistBlock = mediaMember("GistBlock", { icon: "🐙", ...embedOnly, caption: m.gistCaption, button: m.gistButton, input: "https://gist.github.com/…", placeholder: m.gistPlaceholder })
-export const GoogleMapsBlock = mediaMember("GoogleMapsBlock", { icon: "🗺", ...embedOnly, caption: m.mapsCaption, button: m.mapsButton, input: "https://www.google.com/maps…", placeholder: m.mapsPlaceholder })
-export const FramerBlock = mediaMember("FramerBlock", { icon: "▣", ...embedOnly, caption: m.framerCaption, button: m.framerButton, input: "https://framer.cloud/…", placeholder: m.framerPlaceholder })
-export const InvisionBlock = mediaMember("InvisionBlock", { icon: "▣", ...embedOnly, caption: m.invisionCaption, button: m.invisionButton, input: "https://invis.io/…", placeholder: m.invisionPlaceholder })
-export const FigmaBlock = mediaMember("FigmaBlock", { icon: "▣", ...embedOnly, caption: m.figmaCaption, placeholder: m.figmaPlaceholder })
-export const LoomBlock = mediaMember("LoomBlock", { icon: "▣", ...embedOnly, caption: m.loomCaption, placeholder: m.loomPlaceholder })
-export const TypeformBlock = mediaMember("TypeformBlock", { icon: "▣", ...embedOnly, caption: m.typeformCaption, placeholder: m.typeformPlaceholder })
-export const CodepenBlock = mediaMember("CodepenBlock", { icon: "▣", ...embedOnly, caption: m.codepenCaption, placeholder: m.codepenPlaceholder })
-export const WhimsicalBlock = mediaMember("WhimsicalBlock", { icon: "▣", ...embedOnly, caption: m.whimsicalCaption, button: m.whimsicalButton, input: "https://whimsical.com/…", placeholder: m.whimsicalPlaceholder })
-export const MiroBlock = mediaMember("MiroBlock", { icon: "▣", ...embedOnly, caption: m.miroCaption, button: m.miroButton, input: "https://miro.com/app/board/…", placeholder: m.miroPlaceholder })
-export const AbstractBlock = mediaMember("AbstractBlock", { icon: "▣", ...embedOnly, caption: m.abstractCaption, button: m.abstractButton, input: "https://app.abstract.com/…", placeholder: m.abstractPlaceholder })
-export const SketchBlock = mediaMember("SketchBlock", { icon: "▣", ...embedOnly, caption: m.sketchCaption, button: m.sketchButton, input: "https://www.sketch.com/…", placeholder: m.sketchPlaceholder })
-export const ExcalidrawBlock = mediaMember("ExcalidrawBlock", { icon: "▣", ...embedOnly, caption: m.excalidrawCaption, button: m.excalidrawButton, input: "https://excalidraw.com/…", placeholder: m.excalidrawPlaceholder })
-export const ReplitBlock = mediaMember("ReplitBlock", { icon: "▣", ...embedOnly, caption: m.replitCaption, button: m.replitButton, input: "https://replit.com/…", placeholder: m.replitPlaceholder })
+export const TweetBlock = mediaMember("TweetBlock", { icon: embedIcon, ...embedOnly, caption: m.tweetCaption, button: m.tweetButton, input: "https://twitter.com/…", placeholder: m.tweetPlaceholder })
+export const GistBlock = mediaMember("GistBlock", { icon: embedIcon, ...embedOnly, caption: m.gistCaption, button: m.gistButton, input: "https://gist.github.com/…", placeholder: m.gistPlaceholder })
+export const GoogleMapsBlock = mediaMember("GoogleMapsBlock", { icon: embedIcon, ...embedOnly, caption: m.mapsCaption, button: m.mapsButton, input: "https://www.google.com/maps…", placeholder: m.mapsPlaceholder })
+export const FramerBlock = mediaMember("FramerBlock", { icon: embedIcon, ...embedOnly, caption: m.framerCaption, button: m.framerButton, input: "https://framer.cloud/…", placeholder: m.framerPlaceholder })
+export const InvisionBlock = mediaMember("InvisionBlock", { icon: embedIcon, ...embedOnly, caption: m.invisionCaption, button: m.invisionButton, input: "https://invis.io/…", placeholder: m.invisionPlaceholder })
+export const FigmaBlock = mediaMember("FigmaBlock", { icon: embedIcon, ...embedOnly, caption: m.figmaCaption, placeholder: m.figmaPlaceholder })
+export const LoomBlock = mediaMember("LoomBlock", { icon: embedIcon, ...embedOnly, caption: m.loomCaption, placeholder: m.loomPlaceholder })
+export const TypeformBlock = mediaMember("TypeformBlock", { icon: embedIcon, ...embedOnly, caption: m.typeformCaption, placeholder: m.typeformPlaceholder })
+export const CodepenBlock = mediaMember("CodepenBlock", { icon: embedIcon, ...embedOnly, caption: m.codepenCaption, placeholder: m.codepenPlaceholder })
+export const WhimsicalBlock = mediaMember("WhimsicalBlock", { icon: embedIcon, ...embedOnly, caption: m.whimsicalCaption, button: m.whimsicalButton, input: "https://whimsical.com/…", placeholder: m.whimsicalPlaceholder })
+export const MiroBlock = mediaMember("MiroBlock", { icon: embedIcon, ...embedOnly, caption: m.miroCaption, button: m.miroButton, input: "https://miro.com/app/board/…", placeholder: m.miroPlaceholder })
+export const AbstractBlock = mediaMember("AbstractBlock", { icon: embedIcon, ...embedOnly, caption: m.abstractCaption, button: m.abstractButton, input: "https://app.abstract.com/…", placeholder: m.abstractPlaceholder })
+export const SketchBlock = mediaMember("SketchBlock", { icon: embedIcon, ...embedOnly, caption: m.sketchCaption, button: m.sketchButton, input: "https://www.sketch.com/…", placeholder: m.sketchPlaceholder })
+export const ExcalidrawBlock = mediaMember("ExcalidrawBlock", { icon: embedIcon, ...embedOnly, caption: m.excalidrawCaption, button: m.excalidrawButton, input: "https://excalidraw.com/…", placeholder: m.excalidrawPlaceholder })
+export const ReplitBlock = mediaMember("ReplitBlock", { icon: embedIcon, ...embedOnly, caption: m.replitCaption, button: m.replitButton, input: "https://replit.com/…", placeholder: m.replitPlaceholder })

@@ -2,6 +2,7 @@ import { render } from "preact"
 import { act } from "preact/test-utils"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { installAppServices } from "../../app/installAppServices"
+import { installShellEditorServices } from "../../app/installEditorServices"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { ValueStore } from "../../core/stores/valueStore"
 import { BlockStore } from "../../records/blockStore"
@@ -87,6 +88,8 @@ async function settle(until: () => boolean, describeState: () => string = () => 
 
 beforeEach(async () => {
 	installAppServices()
+	// A database is drawn by the editor's parts, which bring the schema rules.
+	installShellEditorServices()
 	await setupTransactionQueue(environment)
 	cache = new InMemoryRecordCache()
 	collectionResultCache.clear()

@@ -4,7 +4,7 @@ import { ValueStore } from "../../core/stores/valueStore"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { BlueButton } from "../../ui/buttonFamily"
-import { Icon } from "../../ui/icons/icon"
+import { pageErrorNotFound } from "../../ui/icons/pageDrawings"
 
 const messages = defineMessages({
 	message: {
@@ -50,7 +50,7 @@ export class PageLoadErrorScreen extends StoreComponent<PageLoadErrorScreenProps
 				role="alert"
 				style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", paddingBottom: 100 }}
 			>
-				<Icon name="pageErrorNotFound" size={42} fill={theme.regularTextColor} />
+				{pageErrorNotFound({ width: 42, height: 42, fill: theme.regularTextColor })}
 				<div style={{ fontSize: 14, textAlign: "center", marginTop: 6, marginBottom: 12, maxWidth: 430, color: theme.regularTextColor }}>
 					{formatMessage(messages.message)}
 				</div>

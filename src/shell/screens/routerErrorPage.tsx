@@ -3,7 +3,7 @@ import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { getIntl } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { BlueButton } from "../../ui/buttonFamily"
-import { Icon } from "../../ui/icons/icon"
+import { pageErrorNotFound } from "../../ui/icons/pageDrawings"
 import { TextLink } from "../../ui/link"
 import { getTextBlockStyle } from "../../ui/style/textBlockStyles"
 import { Colors } from "../../ui/theme/colors"
@@ -46,7 +46,7 @@ export class RouterErrorPage extends StoreComponent {
 					paddingBottom: 100,
 				}}
 			>
-				<Icon name="pageErrorNotFound" size={42} />
+				{pageErrorNotFound({ width: 42, height: 42 })}
 				<div style={{ fontSize: 14, textAlign: "center", marginTop: 6, marginBottom: 12, color: Colors.uiGray }}>
 					<div>{intl.formatMessage(messages.part1)}</div>
 					<div>{intl.formatMessage<ComponentChild>(messages.part2, { textlink }) as ComponentChildren}</div>

@@ -1,6 +1,7 @@
 import { check, checkboxCircle, checkboxSquare, dots, triangle } from "../buttonIcons"
 import { arcBandPath, barPath, circlePath, crossPath, polygonPath, ringPath, roundedRectPath, starPath } from "./iconGeometry"
 import { svgIcon } from "./iconSvg"
+import { pageErrorNotFound, pageOutline } from "./pageDrawings"
 
 // Our own drawings, one per icon name the screens use; all on a 16 × 16 grid.
 
@@ -17,13 +18,6 @@ const informationGlyph = [
 	{ d: polygonPath([[7.3, 6.8], [8.7, 6.8], [8.7, 11.8], [7.3, 11.8]]) },
 ]
 
-const pageOutline = {
-	d:
-		polygonPath([[2.5, 0.5], [10, 0.5], [13.5, 4], [13.5, 15.5], [2.5, 15.5]]) +
-		" " +
-		polygonPath([[3.9, 1.9], [9.4, 1.9], [12.1, 4.6], [12.1, 14.1], [3.9, 14.1]]),
-	evenOdd: true,
-}
 
 
 // The product's mark: a lower-case q, one outline with the bowl's hole, so it can also be cut out of a tile.
@@ -61,7 +55,7 @@ export const iconDrawings = {
 	informationSmall: svgIcon(informationGlyph),
 	star: svgIcon([{ d: `${starPath(8, 8.6, 7.5, 3.1)} ${starPath(8, 8.6, 5.2, 2.15)}`, evenOdd: true }]),
 	starFilled: svgIcon([{ d: starPath(8, 8.6, 7.5, 3.1) }]),
-	pageErrorNotFound: svgIcon([pageOutline, { d: crossPath(8, 9, 2.8, 0.6, 45) }]),
+	pageErrorNotFound,
 	pageErrorUnsafe: svgIcon([
 		{ d: `${polygonPath([[8, 0.8], [15.5, 14.8], [0.5, 14.8]])} ${polygonPath([[8, 3.6], [2.9, 13.4], [13.1, 13.4]])}`, evenOdd: true },
 		{ d: polygonPath([[7.3, 6.2], [8.7, 6.2], [8.5, 10.2], [7.5, 10.2]]) },
@@ -93,6 +87,19 @@ export const iconDrawings = {
 			d: `${polygonPath([[3, 0.5], [13, 0.5], [13, 15.5], [8, 11.6], [3, 15.5]])} ${polygonPath([[4.4, 1.9], [11.6, 1.9], [11.6, 12.6], [8, 9.8], [4.4, 12.6]])}`,
 			evenOdd: true,
 		},
+	]),
+	video: svgIcon([
+		{ d: `${roundedRectPath(0.5, 2.5, 15, 11, 1.5)} ${roundedRectPath(1.9, 3.9, 12.2, 8.2, 0.6)}`, evenOdd: true },
+		{ d: polygonPath([[6.3, 5.4], [10.8, 8], [6.3, 10.6]]) },
+	]),
+	audio: svgIcon([
+		{ d: polygonPath([[1, 5.5], [4, 5.5], [8, 2], [8, 14], [4, 10.5], [1, 10.5]]) },
+		{ d: arcBandPath(8.5, 8, 4.3, 3.1, -50, 50) },
+		{ d: arcBandPath(8.5, 8, 7, 5.8, -50, 50) },
+	]),
+	embed: svgIcon([
+		{ d: polygonPath([[5.5, 3.5], [6.6, 4.6], [3.2, 8], [6.6, 11.4], [5.5, 12.5], [1, 8]]) },
+		{ d: polygonPath([[10.5, 3.5], [15, 8], [10.5, 12.5], [9.4, 11.4], [12.8, 8], [9.4, 4.6]]) },
 	]),
 	alarm: svgIcon([
 		{ d: ringPath(8, 9, 6.2, 4.8), evenOdd: true },
