@@ -103,6 +103,11 @@ describe("the emoji menu", () => {
 		await page.locator("[data-slash-menu]").waitFor({ timeout: 15_000 })
 		await page.keyboard.press("Enter")
 		await page.locator("[data-emoji-picker] [data-emoji]").nth(24).waitFor({ timeout: 15_000 })
+		// The popup scales in as it opens: measured once it stands at its size.
+		await page.waitForFunction(() => {
+			const picker = document.querySelector<HTMLElement>("[data-emoji-picker]")
+			return picker !== null && Math.abs(picker.getBoundingClientRect().width - picker.offsetWidth) < 0.5
+		})
 		const boxes = await page.locator("[data-emoji-picker] [data-emoji]").evaluateAll(buttons =>
 			buttons.slice(0, 36).map(button => {
 				const { x, y, width, height } = button.getBoundingClientRect()
