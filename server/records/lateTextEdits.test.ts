@@ -200,7 +200,8 @@ describe("late text edits, drawn at random", () => {
 			}),
 			{ seed: 7, numRuns: 150 },
 		)
-	})
+		// Three editors replay six orders against SQLite on each of 150 runs.
+	}, 30_000)
 
 	it("two editors on one version end the same in either order", () => {
 		const page = open()
