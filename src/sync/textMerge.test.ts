@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest"
 import type { RichText } from "../records/richTextHelpers"
 import { mergeTextThreeWay } from "./textMerge"
 import { applyTextSplices } from "./textSplices"
-import { bold, CharacterSource, distinctText, freshStart, mention, rawSplices, realize, units } from "./textSpliceTestSupport"
+import { bold, CharacterSource, italic, distinctText, freshStart, mention, rawSplices, realize, units } from "./textSpliceTestSupport"
 
 describe("mergeTextThreeWay", () => {
 	const base: RichText = [["The quick fox"]]
@@ -15,6 +15,7 @@ describe("mergeTextThreeWay", () => {
 		["inserts at one place go by edit id", [["The quick big fox"]], [["The quick red fox"]], [["The quick big red fox"]]],
 		["a removal and an insert inside it", [["The fox"]], [["The qu!ick fox"]], [["The !fox"]]],
 		["emoji put in at one place on both sides stay whole", [["The quick 😀 fox"]], [["The quick 😃 fox"]], [["The quick 😀 😃 fox"]]],
+		["one word made bold and italic apart stays once", [["The "], ["quick", [bold]], [" fox"]], [["The "], ["quick", [italic]], [" fox"]], [["The "], ["quick", [bold, italic]], [" fox"]]],
 		["a mention put in on one side", [["The quick fox "], ...mention("u1")], [["The sly quick fox"]], [["The sly quick fox "], ...mention("u1")]],
 	])("%s", (_name, mine, theirs, expected) => {
 		expect(units(mergeTextThreeWay(base, mine, theirs, "edit-1", "edit-2"))).toEqual(units(expected))
