@@ -84,6 +84,17 @@ describe("diffRichText", () => {
 	})
 })
 
+describe("diffRichText from where the change starts", () => {
+	it.each<[string, string, string, number, TextSplice[]]>([
+		["a space typed before a space", "alpha omega", "alpha  omega", 5, [splice(5, 0, [[" "]])]],
+		["a letter typed after the same letter", "alpha omega", "alphaa omega", 5, [splice(5, 0, [["a"]])]],
+		["the first of two spaces removed", "alpha  omega", "alpha omega", 5, [splice(5, 1)]],
+		["a change after the place given is found where it is", "abc", "abXc", 0, [splice(2, 0, [["X"]])]],
+	])("%s", (_name, before, after, changeFrom, expected) => {
+		expect(diffRichText([[before]], [[after]], changeFrom)).toEqual(expected)
+	})
+})
+
 describe("invertTextSplices", () => {
 	const value: RichText = [["Hello "], ["world", [bold]], ...mention("u1")]
 

@@ -291,14 +291,17 @@ const diffChangeLimit = 400
  * Splices from `before` to `after`, one after another: a character diff of
  * the stretch between the common prefix and suffix, where a character kept
  * with other annotations is restyled rather than removed and inserted again;
- * none when equal.
+ * none when equal. Where the change is known to start (`changeFrom`, a unit
+ * offset of `before`: the caret typed at), the common prefix stops there, so
+ * that a character typed beside one like it is the one typed.
  */
-export function diffRichText(before: RichText, after: RichText): TextSplice[] {
+export function diffRichText(before: RichText, after: RichText, changeFrom = Infinity): TextSplice[] {
 	const a = new TextUnits(before)
 	const b = new TextUnits(after)
 	const shorter = Math.min(a.length, b.length)
+	const prefixEnd = Math.min(shorter, Math.max(0, changeFrom))
 	let prefix = 0
-	while (prefix < shorter && sameCharacter(a, prefix, b, prefix)) prefix++
+	while (prefix < prefixEnd && sameCharacter(a, prefix, b, prefix)) prefix++
 	// Neither end may cut a surrogate pair in two.
 	if (prefix > 0 && prefix < a.length && isHighSurrogate(a.text.charCodeAt(prefix - 1))) prefix--
 	let suffix = 0
