@@ -71,7 +71,10 @@ function textBeforeCaret(page: Page, target: TextTarget): Promise<string | null>
 
 /** Clicks into the text and puts the caret `fromEnd` characters before its end. */
 async function placeCaret(page: Page, target: TextTarget, fromEnd: number): Promise<void> {
-	const box = (await page.locator(target.selector).first().boundingBox())!
+	const text = page.locator(target.selector).first()
+	// Long texts above may have pushed it out of view, where a click does not reach.
+	await text.scrollIntoViewIfNeeded()
+	const box = (await text.boundingBox())!
 	await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
 	await page.keyboard.press("End")
 	for (let step = 0; step < fromEnd; step++) await page.keyboard.press("ArrowLeft")

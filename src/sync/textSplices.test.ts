@@ -93,6 +93,11 @@ describe("diffRichText from where the change starts", () => {
 	])("%s", (_name, before, after, changeFrom, expected) => {
 		expect(diffRichText([[before]], [[after]], changeFrom)).toEqual(expected)
 	})
+
+	it("lets the common prefix run past the place given when too much was inserted after it to match", () => {
+		const words = "word ".repeat(300)
+		expect(diffRichText([["ab" + words + "cd"]], [["ab" + words + words + "cd"]], 1)).toEqual([splice(2 + words.length, 0, [[words]])])
+	})
 })
 
 describe("invertTextSplices", () => {

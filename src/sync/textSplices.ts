@@ -285,7 +285,7 @@ function shortestEdit(a: readonly string[], b: readonly string[], limit: number)
 }
 
 // Past this many changed characters a diff gives up on matching and replaces the changed stretch whole.
-const diffChangeLimit = 400
+const diffChangeLimit = 1_000
 
 /**
  * Splices from `before` to `after`, one after another: a character diff of
@@ -338,7 +338,10 @@ export function diffRichText(before: RichText, after: RichText, changeFrom = Inf
 	const bEnd = b.length - suffix
 	const left = characterIds(a, prefix, aEnd)
 	const right = characterIds(b, prefix, bEnd)
-	const runs = shortestEdit(left.ids, right.ids, diffChangeLimit) ?? [
+	const matched = shortestEdit(left.ids, right.ids, diffChangeLimit)
+	// Too much changed to match: without the place given the common prefix may take in what it held back.
+	if (!matched && prefixEnd < shorter && prefix === prefixEnd) return diffRichText(before, after)
+	const runs = matched ?? [
 		{ kind: "removed", length: left.ids.length },
 		{ kind: "added", length: right.ids.length },
 	]
