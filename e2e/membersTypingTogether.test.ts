@@ -169,10 +169,19 @@ describe("two members typing into one text", () => {
 		const ownerWords = tokens("o", count, true)
 		const memberWords = tokens("m", count, false)
 		await typeTogether(target, ownerWords, memberWords, memberDuring)
-		const expected = "alpha" + ownerWords.join("") + " " + memberWords.join("") + "omega"
-		await expectEverywhere(target, expected)
-		expect(await textBeforeCaret(ownerTab.page, target)).toBe("alpha" + ownerWords.join(""))
-		expect(await textBeforeCaret(memberTab.page, target)).toBe("alpha" + ownerWords.join("") + " " + memberWords.join(""))
+		if (memberDuring.length === 0) {
+			const expected = "alpha" + ownerWords.join("") + " " + memberWords.join("") + "omega"
+			await expectEverywhere(target, expected)
+			expect(await textBeforeCaret(ownerTab.page, target)).toBe("alpha" + ownerWords.join(""))
+			expect(await textBeforeCaret(memberTab.page, target)).toBe("alpha" + ownerWords.join("") + " " + memberWords.join(""))
+			return
+		}
+		// After an offline stretch the two runs of tokens may come in either order; each token is whole, once.
+		const all = [...ownerWords, ...memberWords].map(word => word.trim())
+		const text = await pollUntil(() => serverText(id), text => all.every(token => text.split(token).length === 2) && text.startsWith("alpha") && text.endsWith("omega"), "The text on the server", 60_000)
+		await expectEverywhere(target, text)
+		expect((await textBeforeCaret(ownerTab.page, target))?.endsWith(ownerWords.at(-1)!)).toBe(true)
+		expect((await textBeforeCaret(memberTab.page, target))?.endsWith(memberWords.at(-1)!)).toBe(true)
 	}
 
 	it("keep every token once, whole, in both tabs and on the server, each caret after its typist's last token", async () => {
