@@ -1,7 +1,7 @@
 // Soak of merged text edits against the real server process: 10 clients type
 // into one block and 10 more into ten blocks of their own for 60 s, each
 // keystroke a text edit sent the way the page sends it (the page's tracker
-// bases and rebases the waiting edits; a copy read after each answer and
+// bases and rebases the waiting edits, its batching joins them; a copy read after each answer and
 // every 250 ms, as pushes bring it, is adopted), and the server is killed with
 // SIGKILL halfway and started again. Afterwards: the characters whose saves
 // were answered against the characters stored, every token once, and every
@@ -13,6 +13,8 @@ import { createId } from "../src/core/uuidHelpers"
 import { getText, type RichText } from "../src/records/richTextHelpers"
 import type { RecordValue } from "../src/records/recordTables"
 import { applyOperation, type Operation } from "../src/sync/operations"
+import { batchTransactionTasks } from "../src/sync/saveTransactions"
+import type { TransactionTask } from "../src/sync/transaction"
 import { textAt, TextEditTracker } from "../src/sync/textEditTracker"
 import { diffRichText } from "../src/sync/textSplices"
 import { startTestServer, type TestServer } from "../e2e/harness"
@@ -45,6 +47,8 @@ class TypingClient {
 	acknowledged = 0
 	readonly tokens: string[] = []
 	failedTries = 0
+	/** Answers other than a success, kept to be printed. */
+	readonly refusals: string[] = []
 
 	constructor(
 		readonly name: string,
@@ -104,12 +108,15 @@ class TypingClient {
 		if (this.sending || this.pending.length === 0) return
 		this.sending = true
 		const batch = [...this.pending]
+		// Joined as the page's queue joins them: edits of one text made one on another travel as one.
+		const tasks: TransactionTask[] = batch.map((edit, index) => ({ id: edit.transactionId, userId: this.workspace.userId, spaceId: this.workspace.spaceId, timestamp: index, operations: [edit.operation] }))
+		const transactions = batchTransactionTasks(tasks, { allowSquashing: false }).squashedTasks.map(({ task }) => ({ id: task.id, spaceId: task.spaceId, operations: task.operations }))
 		try {
 			for (;;) {
-				const transactions = batch.map(edit => ({ id: edit.transactionId, spaceId: this.workspace.spaceId, operations: [edit.operation] }))
 				const answer = await this.client.call("saveTransactions", { requestId: createId(), transactions }, this.workspace.userId).catch(() => undefined)
 				if (answer?.status === 200) break
 				this.failedTries++
+				if (answer && answer.status !== 502 && this.refusals.length < 3) this.refusals.push(`${answer.status} ${JSON.stringify(answer.body).slice(0, 300)}`)
 				await this.downSince()
 				await new Promise(resolve => setTimeout(resolve, retryMs))
 			}
@@ -218,9 +225,11 @@ try {
 	await killer
 	// Everything typed is sent and answered, then every client reads its block once more.
 	const settleStart = performance.now()
-	while (clients.some(client => client.waiting > 0)) {
-		await Promise.all(clients.map(client => client.send()))
+	const settleDeadline = performance.now() + 60_000
+	while (clients.some(client => client.waiting > 0) && performance.now() < settleDeadline) {
+		await Promise.race([Promise.all(clients.map(client => client.send())), new Promise(resolve => setTimeout(resolve, 5_000))])
 	}
+	for (const client of clients) for (const refusal of client.refusals) console.log(`${client.name} was answered ${refusal}`)
 	await Promise.all(clients.map(client => client.poll()))
 	const settleMs = performance.now() - settleStart
 
@@ -244,6 +253,12 @@ try {
 		`characters typed ${typed}, acknowledged ${acknowledged}, stored ${storedCharacters} (shared block ${stored.get(sharedId)!.length}); ` +
 			`tokens not there exactly once: ${tokensWrong.length}; client copies unlike the server's: ${replicasUnequal.length} of ${clients.length}`,
 	)
+	for (const token of tokensWrong.slice(0, 3)) {
+		const client = clients.find(candidate => candidate.tokens.includes(token))!
+		const text = stored.get(client.blockId)!
+		console.log(`${token} is there ${text.split(token).length - 1} times; its characters ${JSON.stringify(token.slice(1, -1))} near: ${JSON.stringify(text.slice(Math.max(0, text.indexOf(token.slice(1, -1)) - 20), text.indexOf(token.slice(1, -1)) + 30))}`)
+	}
+	console.log(`edits still waiting: ${clients.reduce((sum, client) => sum + client.waiting, 0)}`)
 	if (acknowledged !== storedCharacters || tokensWrong.length > 0 || replicasUnequal.length > 0 || typed !== acknowledged) process.exitCode = 1
 } finally {
 	await server.stop()
