@@ -200,7 +200,8 @@ describe("late text edits, drawn at random", () => {
 			}),
 			{ seed: 7, numRuns: 150 },
 		)
-	})
+		// Every order of three editors through the real saver takes seconds, more when the machine is busy.
+	}, 30_000)
 
 	it("two editors on one version end the same in either order", () => {
 		const page = open()
