@@ -136,6 +136,7 @@ describe("spliceText", () => {
 		["offsets past the text are clamped", spliceOp([splice(40, 9, [["?"]])]), [["Hello "], ["world", [["b"]]], ["?"]]],
 		["a missing value counts as empty", spliceOp([splice(2, 1, [["x"]])], ["properties", "caption"]), [["x"]]],
 		["a value that is no text counts as empty", spliceOp([splice(0, 0, [["x"]])], ["type"]), [["x"]]],
+		["a restyle", spliceOp([{ at: 3, restyle: 5, set: [["i"]], clear: ["b"] }]), [["Hel"], ["lo wo", [["i"]]], ["rld", [["b"]]]]],
 	])("applies %s", (_name, operation, expected) => {
 		const result = applyOperation(operation, record)
 		expect(result.version).toBe(5)
@@ -151,6 +152,7 @@ describe("spliceText", () => {
 		["removed tokens come back with their annotations", spliceOp([splice(4, 4)]), [spliceOp([splice(4, 0, [["o "], ["wo", [["b"]]]])])]],
 		["a value that is no text is put back", spliceOp([splice(0, 0, [["x"]])], ["type"]), [op("set", ["type"], "text")]],
 		["a splice that changes nothing needs nothing undone", spliceOp([splice(0, 1, [["H"]])]), []],
+		["a restyle is taken back", spliceOp([{ at: 6, restyle: 5, set: [], clear: ["b"] }]), [spliceOp([{ at: 6, restyle: 5, set: [["b"]], clear: [] }])]],
 	])("inverts: %s", (_name, operation, expected) => {
 		const undo = expected.map(step => ({ ...step, pointer: blockPointer }))
 		expect(invertOperation(operation, record)).toEqual(undo)
@@ -167,6 +169,9 @@ describe("spliceText", () => {
 		["a negative count to remove", { base: 1, edit: "t1", splices: [splice(0, 0), splice(0, -2)] }, "args.splices[1]"],
 		["an insert that is a string", { base: 1, edit: "t1", splices: [{ at: 0, remove: 0, insert: "x" }] }, "args.splices[0]"],
 		["an insert of tokens without text", { base: 1, edit: "t1", splices: [splice(0, 0, [[1]])] }, "args.splices[0]"],
+		["a restyle without its count", { base: 1, edit: "t1", splices: [{ at: 0, restyle: "all", set: [], clear: [] }] }, "args.splices[0]"],
+		["a restyle setting no annotation", { base: 1, edit: "t1", splices: [{ at: 0, restyle: 2, set: ["b"], clear: [] }] }, "args.splices[0]"],
+		["a restyle clearing no slot", { base: 1, edit: "t1", splices: [{ at: 0, restyle: 2, set: [], clear: [["b"]] }] }, "args.splices[0]"],
 	])("refuses %s", (_name, args, message) => {
 		const operation = { pointer: blockPointer, path: ["properties", "title"], command: "spliceText", args } as Operation
 		expect(() => applyOperation(operation, record)).toThrow(InvalidOperationError)

@@ -5,7 +5,7 @@
 import { isDeepEqual } from "../core/deepEqual"
 import type { RecordPointer } from "../records/pointers"
 import { tableRegistry, type RecordValue } from "../records/recordTables"
-import { isRichText, mergeTokens, type RichText } from "../records/richTextHelpers"
+import { isRichText, mergeTokens, type Annotation, type RichText } from "../records/richTextHelpers"
 import { applyTextSplices, invertTextSplices, type TextSplice } from "./textSplices"
 
 export type OperationPathKey = string | number
@@ -261,8 +261,17 @@ function isCount(value: unknown): value is number {
 	return typeof value === "number" && Number.isSafeInteger(value) && value >= 0
 }
 
+function isAnnotation(value: unknown): value is Annotation {
+	return Array.isArray(value) && typeof value[0] === "string"
+}
+
 function isSplice(splice: unknown): splice is TextSplice {
-	return isPlainObject(splice) && isCount(splice.at) && isCount(splice.remove) && isRichText(splice.insert)
+	if (!isPlainObject(splice) || !isCount(splice.at)) return false
+	if ("restyle" in splice) {
+		const { restyle, set, clear } = splice
+		return isCount(restyle) && Array.isArray(set) && set.every(isAnnotation) && Array.isArray(clear) && clear.every(slot => typeof slot === "string")
+	}
+	return isCount(splice.remove) && isRichText(splice.insert)
 }
 
 function spliceTextArgs(operation: Operation): OperationArgs["spliceText"] {
@@ -271,7 +280,7 @@ function spliceTextArgs(operation: Operation): OperationArgs["spliceText"] {
 	if (typeof edit !== "string" || edit === "") fail(operation, "args.edit must be an edit id")
 	if (!Array.isArray(splices)) fail(operation, "args.splices must be a list")
 	const malformed = splices.findIndex(splice => !isSplice(splice))
-	if (malformed >= 0) fail(operation, `args.splices[${malformed}] must hold an offset, a count to remove and the tokens to insert`)
+	if (malformed >= 0) fail(operation, `args.splices[${malformed}] must hold an offset and either a count to remove and the tokens to insert, or a count to restyle and the annotations to set and clear`)
 	return { base, edit, splices }
 }
 

@@ -5,13 +5,14 @@
 
 import { diffArrays } from "diff/lib/diff/array.js"
 import type { ClientEnvironment } from "../core/clientEnvironment"
+import { splitCharacters } from "../core/textCharacters"
 import { createId } from "../core/uuidHelpers"
 import { BlockStore } from "../records/blockStore"
 import type { InMemoryRecordCache } from "../records/inMemoryRecordCache"
 import { RecordPointer } from "../records/pointers"
 import { RecordStore, type AnyRecordStore } from "../records/recordStore"
 import { Table, type RecordValue } from "../records/recordTables"
-import { isRichText, type RichText } from "../records/richTextHelpers"
+import { getText, isRichText, type RichText } from "../records/richTextHelpers"
 import type { Operation, OperationArgs, OperationCommand } from "./operations"
 import { textEditTracker, type ConfirmedRecord } from "./textEditTracker"
 import { diffRichText } from "./textSplices"
@@ -100,15 +101,18 @@ export function confirmedFromLocalCopy(store: AnyRecordStore, transaction: Trans
  * An edit of a rich text as the splices that make it, so that it merges with
  * what others type in the same text; nothing when the text stays the same.
  * A text off the server's records, or a value that is no text, is set whole.
+ * `changedAt` (a character index of the old text) says where the edit
+ * starts, when the caller knows: the typing's place among like characters.
  */
-export function spliceRichText({ store, value, transaction }: { store: AnyRecordStore; value: RichText; transaction: Transaction }): void {
+export function spliceRichText({ store, value, transaction, changedAt }: { store: AnyRecordStore; value: RichText; transaction: Transaction; changedAt?: number }): void {
 	const current = store.getValue()
 	const isText = current === undefined || current === null || isRichText(current)
 	if (!isText || !store.isDefaultRecordCache()) {
 		setValue({ store, value, transaction })
 		return
 	}
-	const splices = diffRichText(current ?? [], value)
+	const text = getText(current ?? [])
+	const splices = diffRichText(current ?? [], value, changedAt === undefined ? undefined : splitCharacters(text).slice(0, changedAt).join("").length)
 	if (splices.length === 0) return
 	const userId = store.userId ?? transaction.environment.currentUser.id
 	const base = textEditTracker.baseFor(store.pointer, userId, () => confirmedFromLocalCopy(store, transaction))

@@ -220,3 +220,47 @@ describe("two pages typing into one text", () => {
 		expect(server.title()).toBe("By.x")
 	})
 })
+
+describe("rebasing onto a pushed copy", () => {
+	// One waiting edit made on `expected`; the server's copy `target` has others' changes.
+	function rebased(expected: string, mine: TextSplice[], target: RichText): string {
+		const tracker = new TextEditTracker()
+		const value = (title: RichText, version: number): RecordValue => ({ id: "b", version, properties: { title } })
+		tracker.adopt(pointer, "a", { version: 1, value: value([[expected]], 1) })
+		const operation: Operation<"spliceText"> = { pointer, path, command: "spliceText", args: { base: 1, edit: "mine", splices: mine } }
+		tracker.track("t1", 0, "a", operation, [[expected]])
+		tracker.adopt(pointer, "a", { version: 2, value: value(target, 2) })
+		return getText(textAt(applyOperation(operation, value(target, 2)), path))
+	}
+
+	it.each<[string, string, TextSplice[], string, string]>([
+		["others typed on both sides of my removal", "abcdef", [{ at: 2, remove: 2, insert: [] }], "aXbcdeYf", "aXbeYf"],
+		["others typed on both sides of my replacement", "one two three", [{ at: 4, remove: 3, insert: [["2"]] }], "Xone two threeY", "Xone 2 threeY"],
+		["others removed around my removal", "abcdefgh", [{ at: 3, remove: 2, insert: [] }], "acdefh", "acfh"],
+		["others typed inside my removal", "abcdef", [{ at: 1, remove: 4, insert: [] }], "abcXdef", "aXf"],
+	])("keeps my removal when %s", (_name, expected, mine, target, result) => {
+		expect(rebased(expected, mine, [[target]])).toBe(result)
+	})
+
+	it("keeps every waiting removal whatever others changed around it", () => {
+		const source = "abcdefghijklmnopqrstuvwxyz"
+		const edit = fc.record({ at: fc.nat({ max: 40 }), remove: fc.nat({ max: 3 }), insert: fc.string({ unit: fc.constantFrom("0", "1", "2", "3"), maxLength: 3 }) })
+		fc.assert(
+			fc.property(fc.nat({ max: 20 }), fc.integer({ min: 1, max: 5 }), fc.array(edit, { maxLength: 6 }), (start, count, theirs) => {
+				const mine: TextSplice[] = [{ at: start, remove: count, insert: [] }]
+				const removed = new Set(source.slice(start, start + count))
+				// Others insert digits and remove letters they did not see me remove.
+				let target = source
+				for (const change of theirs) {
+					const at = change.at % (target.length + 1)
+					target = target.slice(0, at) + change.insert + target.slice(at + change.remove)
+				}
+				const result = rebased(source, mine, [[target]])
+				for (const character of result) expect(removed.has(character)).toBe(false)
+				// Everything else of theirs stays.
+				expect(result).toBe([...target].filter(character => !removed.has(character)).join(""))
+			}),
+			{ seed: 3802, numRuns: 400 },
+		)
+	})
+})

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest"
 import type { RichText } from "../records/richTextHelpers"
 import { mergeTextThreeWay } from "./textMerge"
 import { applyTextSplices } from "./textSplices"
-import { bold, CharacterSource, distinctText, freshStart, mention, rawSplices, realize, text, tokensOf, units } from "./textSpliceTestSupport"
+import { bold, CharacterSource, distinctText, freshStart, italic, mention, rawSplices, realize, text, tokensOf, units } from "./textSpliceTestSupport"
 
 describe("mergeTextThreeWay", () => {
 	const base: RichText = [["The quick fox"]]
@@ -15,6 +15,7 @@ describe("mergeTextThreeWay", () => {
 		["inserts at one place go by edit id", [["The quick big fox"]], [["The quick red fox"]], [["The quick big red fox"]]],
 		["a removal and an insert inside it", [["The fox"]], [["The qu!ick fox"]], [["The !fox"]]],
 		["emoji put in at one place on both sides stay whole", [["The quick 😀 fox"]], [["The quick 😃 fox"]], [["The quick 😀 😃 fox"]]],
+		["one word made bold and italic apart stays once", [["The "], ["quick", [bold]], [" fox"]], [["The "], ["quick", [italic]], [" fox"]], [["The "], ["quick", [bold, italic]], [" fox"]]],
 		["a mention put in on one side", [["The quick fox "], ...mention("u1")], [["The sly quick fox"]], [["The sly quick fox "], ...mention("u1")]],
 	])("%s", (_name, mine, theirs, expected) => {
 		expect(units(mergeTextThreeWay(base, mine, theirs, "edit-1", "edit-2"))).toEqual(units(expected))
@@ -29,8 +30,10 @@ function reformat(value: RichText, from: number, to: number, style: number): Ric
 }
 
 describe("mergeTextThreeWay properties", () => {
-	it("keeps every insert of both sides once and in order, with its annotations; a reformatted range counts as inserted again", () => {
+	it("keeps every character of both sides once and in order, each with its annotations; a reformatted range keeps its characters and takes the new look", () => {
 		const formatting = fc.option(fc.record({ from: fc.nat({ max: 14 }), to: fc.nat({ max: 14 }), style: fc.nat() }))
+		// Each character with the look it has in `value`; characters are unique in these texts.
+		const looks = (value: RichText) => new Map(units(value).map(unit => [unit.split("|")[0], unit]))
 		fc.assert(
 			fc.property(distinctText, rawSplices, rawSplices, formatting, (base, rawMine, rawTheirs, format) => {
 				const source = new CharacterSource(freshStart)
@@ -40,13 +43,17 @@ describe("mergeTextThreeWay properties", () => {
 				const mine = format ? reformat(edited, format.from, format.to, format.style) : edited
 				const theirs = applyTextSplices(base, theirSplices)
 				const merged = mergeTextThreeWay(base, mine, theirs, "edit-1", "edit-2")
-				const insertedByMine = units(mine).filter(key => !units(base).includes(key))
-				const insertedByTheirs = units(theirs).filter(key => !units(base).includes(key))
-				const keptByBoth = units(base).filter(key => units(mine).includes(key) && units(theirs).includes(key))
-				expect([...units(merged)].sort()).toEqual([...keptByBoth, ...insertedByMine, ...insertedByTheirs].sort())
-				expect(units(merged).filter(key => insertedByMine.includes(key))).toEqual(insertedByMine)
-				expect(units(merged).filter(key => insertedByTheirs.includes(key))).toEqual(insertedByTheirs)
-				expect(units(merged).filter(key => keptByBoth.includes(key))).toEqual(keptByBoth)
+				const [baseText, mineText, theirText, mergedText] = [base, mine, theirs, merged].map(value => [...text(value)])
+				const insertedByMine = mineText.filter(character => !baseText.includes(character))
+				const insertedByTheirs = theirText.filter(character => !baseText.includes(character))
+				const keptByBoth = baseText.filter(character => mineText.includes(character) && theirText.includes(character))
+				expect([...mergedText].sort()).toEqual([...keptByBoth, ...insertedByMine, ...insertedByTheirs].sort())
+				expect(mergedText.filter(character => insertedByMine.includes(character))).toEqual(insertedByMine)
+				expect(mergedText.filter(character => insertedByTheirs.includes(character))).toEqual(insertedByTheirs)
+				expect(mergedText.filter(character => keptByBoth.includes(character))).toEqual(keptByBoth)
+				// Theirs never restyles here, so every character reads as on mine, or as theirs inserted it.
+				const [mineLooks, theirLooks, mergedLooks] = [mine, theirs, merged].map(looks)
+				for (const character of mergedText) expect(mergedLooks.get(character)).toBe(mineLooks.get(character) ?? theirLooks.get(character))
 			}),
 			{ seed: 42, numRuns: 500 },
 		)

@@ -5,7 +5,7 @@
 
 import { diffChars } from "diff"
 import { annotationSetKey, getTokenAnnotations, getTokenText, makeToken, mergeTokens, type RichText } from "../records/richTextHelpers"
-import { applyTextSplices, transformTextSplices, type TextSplice } from "./textSplices"
+import { applyTextSplices, diffRichText, transformTextSplices, type TextSplice } from "./textSplices"
 
 /** Each UTF-16 unit as a token of its own, and the key of its annotations. */
 function unitsOf(value: RichText): { text: string; tokens: RichText; keys: string[] } {
@@ -24,7 +24,7 @@ function unitsOf(value: RichText): { text: string; tokens: RichText; keys: strin
 }
 
 // The splices, one after another, that make `other` of `base`: the character
-// diff, with a run whose annotations changed removed and inserted again.
+// diff, with a run whose annotations changed restyled.
 function splicesBetween(base: RichText, other: RichText): TextSplice[] {
 	const a = unitsOf(base)
 	const b = unitsOf(other)
@@ -34,6 +34,11 @@ function splicesBetween(base: RichText, other: RichText): TextSplice[] {
 		for (let unit = 0; unit < getTokenText(token).length; unit++) tokenAt.push(index)
 	})
 	tokenAt.push(b.tokens.length)
+	const aTokenAt: number[] = []
+	a.tokens.forEach((token, index) => {
+		for (let unit = 0; unit < getTokenText(token).length; unit++) aTokenAt.push(index)
+	})
+	aTokenAt.push(a.tokens.length)
 	const splices: TextSplice[] = []
 	let position = 0
 	let aIndex = 0
@@ -56,8 +61,11 @@ function splicesBetween(base: RichText, other: RichText): TextSplice[] {
 				const same = a.keys[aIndex + start] === b.keys[bIndex + start]
 				let end = start + 1
 				while (end < length && (a.keys[aIndex + end] === b.keys[bIndex + end]) === same) end++
-				if (same) position += end - start
-				else insert(end - start, bIndex + start, bIndex + end)
+				if (!same) {
+					const restyles = diffRichText(mergeTokens(a.tokens.slice(aTokenAt[aIndex + start], aTokenAt[aIndex + end])), mergeTokens(b.tokens.slice(tokenAt[bIndex + start], tokenAt[bIndex + end])))
+					for (const restyle of restyles) splices.push({ ...restyle, at: restyle.at + position })
+				}
+				position += end - start
 				start = end
 			}
 			aIndex += length

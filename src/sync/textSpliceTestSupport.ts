@@ -5,15 +5,19 @@
 
 import fc from "fast-check"
 import { getTokenAnnotations, getTokenText, mergeTokens, type Annotation, type RichText } from "../records/richTextHelpers"
-import { applyTextSplices, type TextSplice } from "./textSplices"
+import { applyTextSplices, type TextReplaceSplice, type TextRestyleSplice, type TextSplice } from "./textSplices"
 
 export const bold: Annotation = ["b"]
 export const italic: Annotation = ["i"]
 export const link: Annotation = ["a", "https://example.com"]
 export const mention = (userId: string): RichText => [["\u2023", [["u", userId]]]]
 
-export function splice(at: number, remove: number, insert: RichText = []): TextSplice {
+export function splice(at: number, remove: number, insert: RichText = []): TextReplaceSplice {
 	return { at, remove, insert }
+}
+
+export function restyle(at: number, length: number, set: Annotation[], clear: string[] = []): TextRestyleSplice {
+	return { at, restyle: length, set, clear }
 }
 
 /** Each UTF-16 unit with its annotations as a sorted set: equal lists exactly when two texts read and look the same. */
@@ -80,8 +84,16 @@ export function tokensOf(characters: string, style: number): RichText {
 	return characters === "" ? [] : [[characters, annotationChoices[style % annotationChoices.length]]]
 }
 
-/** Turns raw draws into splices that apply one after another to `value`, inserting fresh characters. */
-export function realize(value: RichText, raws: readonly RawSplice[], source: CharacterSource): TextSplice[] {
+const restyleChoices: Array<[Annotation[], string[]]> = [[[bold], []], [[italic], ["b"]], [[link], []], [[], ["a", "i"]]]
+
+/**
+ * Turns raw draws into splices that apply one after another to `value`,
+ * inserting fresh characters; with `restyles`, a draw of an even style
+ * without characters to insert restyles its range instead.
+ */
+export function realize(value: RichText, raws: readonly RawSplice[], source: CharacterSource): TextReplaceSplice[]
+export function realize(value: RichText, raws: readonly RawSplice[], source: CharacterSource, options: { restyles: true }): TextSplice[]
+export function realize(value: RichText, raws: readonly RawSplice[], source: CharacterSource, options?: { restyles: true }): TextSplice[] {
 	const splices: TextSplice[] = []
 	let current = value
 	for (const raw of raws) {
@@ -89,7 +101,11 @@ export function realize(value: RichText, raws: readonly RawSplice[], source: Cha
 		const startIndex = raw.at % places.length
 		const endIndex = Math.min(places.length - 1, startIndex + raw.remove)
 		const inserted = Array.from({ length: raw.length }, () => source.take()).join("")
-		const next = { at: places[startIndex], remove: places[endIndex] - places[startIndex], insert: tokensOf(inserted, raw.style) }
+		const [set, clear] = restyleChoices[raw.style % restyleChoices.length]
+		const next =
+			options?.restyles && raw.length === 0 && raw.style % 2 === 0
+				? restyle(places[startIndex], places[endIndex] - places[startIndex], set, clear)
+				: { at: places[startIndex], remove: places[endIndex] - places[startIndex], insert: tokensOf(inserted, raw.style) }
 		splices.push(next)
 		current = applyTextSplices(current, [next])
 	}

@@ -1,6 +1,6 @@
 import fc from "fast-check"
 import { describe, expect, it } from "vitest"
-import { mergeTokens, type RichText } from "../records/richTextHelpers"
+import { mergeTokens, type Annotation, type RichText } from "../records/richTextHelpers"
 import {
 	bold,
 	CharacterSource,
@@ -13,6 +13,7 @@ import {
 	rawSplice,
 	rawSplices,
 	realize,
+	restyle,
 	richText,
 	splice,
 	text,
@@ -20,6 +21,8 @@ import {
 	type RawSplice,
 } from "./textSpliceTestSupport"
 import { applyTextSplices, diffRichText, invertTextSplices, transformTextSplices, type TextSplice } from "./textSplices"
+
+const otherLink: Annotation = ["a", "https://example.org"]
 
 describe("applyTextSplices", () => {
 	const value: RichText = [["Hello "], ["world", [bold]]]
@@ -38,6 +41,9 @@ describe("applyTextSplices", () => {
 		["a removal past the end stops at it", [splice(6, 99)], [["Hello "]]],
 		["a removal of everything leaves no tokens", [splice(0, 11)], []],
 		["a mention inserted stays its own token", [splice(6, 0, mention("u1"))], [["Hello "], ...mention("u1"), ["world", [bold]]]],
+		["a restyle sets its annotations on every character of its range", [restyle(3, 5, [italic])], [["Hel"], ["lo ", [italic]], ["wo", [bold, italic]], ["rld", [bold]]]],
+		["a restyle clears a slot", [restyle(0, 11, [], ["b"])], [["Hello world"]]],
+		["a restyle past the end stops at it", [restyle(8, 20, [italic])], [["Hello "], ["wo", [bold]], ["rld", [bold, italic]]]],
 	])("%s", (_name, splices, expected) => {
 		expect(applyTextSplices(value, splices)).toEqual(expected)
 	})
@@ -59,17 +65,38 @@ describe("diffRichText", () => {
 		["a character removed at the end", [["abcd"]], [["abc"]], [splice(3, 1)]],
 		["a word replaced", [["one two three"]], [["one 2 three"]], [splice(4, 3, [["2"]])]],
 		["a repeated letter typed", [["aa"]], [["aaa"]], [splice(2, 0, [["a"]])]],
-		["a range made bold is removed and inserted again", [["plain text"]], [["plain "], ["text", [bold]]], [splice(6, 4, [["text", [bold]]])]],
-		["a link removed from a range", [["go "], ["here", [link]]], [["go here"]], [splice(3, 4, [["here"]])]],
+		["a range made bold is restyled, its characters kept", [["plain text"]], [["plain "], ["text", [bold]]], [restyle(6, 4, [bold])]],
+		["a link removed from a range", [["go "], ["here", [link]]], [["go here"]], [restyle(3, 4, [], ["a"])]],
+		["a link changed takes the link's slot", [["here", [link, bold]]], [["here", [otherLink, bold]]], [restyle(0, 4, [otherLink])]],
+		["runs restyled apart are restyled apart", [["ab"], ["cd", [italic]]], [["ab", [bold]], ["cd"]], [restyle(0, 2, [bold]), restyle(2, 2, [], ["i"])]],
+		["words typed on both sides of a word are two inserts", [["abcdef"]], [["aXbcdeYf"]], [splice(1, 0, [["X"]]), splice(6, 0, [["Y"]])]],
+		["a word typed and a range made bold far apart", [["one two three"]], [["one 2 "], ["three", [bold]]], [splice(4, 3, [["2"]]), restyle(6, 5, [bold])]],
 		["an emoji changed keeps its pair whole at the start", [["a😀b"]], [["a😃b"]], [splice(1, 2, [["😃"]])]],
 		["an emoji changed keeps its pair whole at the end", [["x\ud83d\ude00"]], [["x\ud83c\ude00"]], [splice(1, 2, [["\ud83c\ude00"]])]],
 		["an emoji typed before the same emoji", [["😀"]], [["😀😀"]], [splice(2, 0, [["😀"]])]],
 		["a mention put in keeps its annotation", [["Hi  there"]], [["Hi "], ...mention("u1"), [" there"]], [splice(3, 0, mention("u1"))]],
 		["a mention of another user replaces the mention whole", [["Hi "], ...mention("u1")], [["Hi "], ...mention("u2")], [splice(3, 1, mention("u2"))]],
+		["a mention made bold is restyled", [["Hi "], ...mention("u1")], [["Hi "], ["\u2023", [["u", "u1"], bold]]], [restyle(3, 1, [bold])]],
 	])("%s", (_name, before, after, expected) => {
 		const splices = diffRichText(before, after)
 		expect(splices).toEqual(expected)
 		expect(units(applyTextSplices(before, splices))).toEqual(units(after))
+	})
+})
+
+describe("diffRichText from where the change starts", () => {
+	it.each<[string, string, string, number, TextSplice[]]>([
+		["a space typed before a space", "alpha omega", "alpha  omega", 5, [splice(5, 0, [[" "]])]],
+		["a letter typed after the same letter", "alpha omega", "alphaa omega", 5, [splice(5, 0, [["a"]])]],
+		["the first of two spaces removed", "alpha  omega", "alpha omega", 5, [splice(5, 1)]],
+		["a change after the place given is found where it is", "abc", "abXc", 0, [splice(2, 0, [["X"]])]],
+	])("%s", (_name, before, after, changeFrom, expected) => {
+		expect(diffRichText([[before]], [[after]], changeFrom)).toEqual(expected)
+	})
+
+	it("lets the common prefix run past the place given when too much was inserted after it to match", () => {
+		const words = "word ".repeat(300)
+		expect(diffRichText([["ab" + words + "cd"]], [["ab" + words + words + "cd"]], 1)).toEqual([splice(2 + words.length, 0, [[words]])])
 	})
 })
 
@@ -83,6 +110,7 @@ describe("invertTextSplices", () => {
 		["several splices are undone last first", [splice(0, 1, [["J"]]), splice(1, 4)], [splice(1, 0, [["ello"]]), splice(0, 1, [["H"]])]],
 		["an offset past the end is undone where it applied", [splice(50, 0, [["!"]])], [splice(12, 1)]],
 		["splices that change nothing need nothing undone", [splice(3, 0), splice(40, 2)], []],
+		["a restyle is undone token by token, to what each held", [restyle(3, 5, [italic], ["b"])], [restyle(6, 2, [bold], ["i"]), restyle(3, 3, [], ["b", "i"])]],
 	])("%s", (_name, splices, expected) => {
 		const inverse = invertTextSplices(value, splices)
 		expect(inverse).toEqual(expected)
@@ -112,6 +140,24 @@ describe("transformTextSplices", () => {
 		const bAfterA = transformTextSplices(b, "edit-b", a, "edit-a")
 		expect(text(applyTextSplices(applyTextSplices(value, b), aAfterB))).toBe(expected)
 		expect(text(applyTextSplices(applyTextSplices(value, a), bAfterA))).toBe(expected)
+	})
+
+	// [name, a, b, the text once both are applied]; both orders of application are checked.
+	it.each<[string, RichText, RichText, RichText, RichText]>([
+		["one range made bold and italic", [["hello world"]], [["hello "], ["world", [bold]]], [["hello "], ["world", [italic]]], [["hello "], ["world", [bold, italic]]]],
+		["overlapping ranges made bold and italic", [["hello world"]], [["hel"], ["lo wor", [bold]], ["ld"]], [["hello "], ["world", [italic]]], [["hel"], ["lo ", [bold]], ["wor", [bold, italic]], ["ld", [italic]]]],
+		["one range linked twice: the larger edit id's link holds", [["go here"]], [["go "], ["here", [link]]], [["go "], ["here", [otherLink]]], [["go "], ["here", [otherLink]]]],
+		["a range made bold while a letter in it is retyped: the new letter keeps its own style", [["hello world"]], [["hello "], ["world", [bold]]], [["hello wOrld"]], [["hello "], ["w", [bold]], ["O"], ["rld", [bold]]]],
+		["a range made bold while a word is typed in it", [["hello world"]], [["hello world", [bold]]], [["hello big world"]], [["hello ", [bold]], ["big "], ["world", [bold]]]],
+		["a range made bold while another removes part of it", [["hello world"]], [["hello world", [bold]]], [["hello"]], [["hello", [bold]]]],
+		["a bold removed while the range is made italic", [["hello", [bold]]], [["hello"]], [["hello", [bold, italic]]], [["hello", [italic]]]],
+	])("restyles from diffs: %s", (_name, value, afterA, afterB, expected) => {
+		const a = diffRichText(value, afterA)
+		const b = diffRichText(value, afterB)
+		const aAfterB = transformTextSplices(a, "edit-a", b, "edit-b")
+		const bAfterA = transformTextSplices(b, "edit-b", a, "edit-a")
+		expect(units(applyTextSplices(applyTextSplices(value, b), aAfterB))).toEqual(units(expected))
+		expect(units(applyTextSplices(applyTextSplices(value, a), bAfterA))).toEqual(units(expected))
 	})
 
 	it("orders concurrent inserts by edit id whichever side transforms", () => {
@@ -156,6 +202,28 @@ describe("properties", () => {
 				const fresh = new Set([...text(applyTextSplices(value, a)), ...text(applyTextSplices(value, b))].filter(isFresh))
 				expect([...countsOf(left, fresh).values()].every(count => count === 1)).toBe(true)
 				expect(countsOf(left, fresh).size).toBe(fresh.size)
+			}),
+			{ seed: 42, numRuns: 500 },
+		)
+	})
+
+	it("converges with restyles among the edits, every character once", () => {
+		fc.assert(
+			fc.property(distinctText, rawSplices, rawSplices, fc.boolean(), (value, rawA, rawB, aSmaller) => {
+				const source = new CharacterSource(freshStart)
+				const a = realize(value, rawA, source, { restyles: true })
+				const b = realize(value, rawB, source, { restyles: true })
+				const [idA, idB] = aSmaller ? ["edit-1", "edit-2"] : ["edit-2", "edit-1"]
+				const left = applyTextSplices(applyTextSplices(value, a), transformTextSplices(b, idB, a, idA))
+				const right = applyTextSplices(applyTextSplices(value, b), transformTextSplices(a, idA, b, idB))
+				expect(units(left)).toEqual(units(right))
+				// Restyles remove nothing: a character both edits kept is there once, and so is each one either inserted.
+				const afterA = new Set(text(applyTextSplices(value, a)))
+				const afterB = new Set(text(applyTextSplices(value, b)))
+				const kept = [...text(value)].filter(character => afterA.has(character) && afterB.has(character))
+				const inserted = [...afterA, ...afterB].filter(isFresh)
+				expect([...text(left)].sort()).toEqual([...kept, ...inserted].sort())
+				expect(units(applyTextSplices(applyTextSplices(value, a), invertTextSplices(value, a)))).toEqual(units(value))
 			}),
 			{ seed: 42, numRuns: 500 },
 		)

@@ -1,19 +1,97 @@
 // Edits of one rich text as splices, so that concurrent edits of it merge
 // instead of the last save winning. Offsets count UTF-16 units of the text;
-// a character carries its annotations wherever a splice moves it. Internally
-// a list of splices becomes one walk over the text it was made on (keep,
-// remove, insert), which is what two edits are transformed against each
-// other as. The three-way merge, with its character diff, is in
-// textMerge.ts, off the first screen's code.
+// a character carries its annotations wherever a splice moves it. A change of
+// annotations alone is a splice of its own (`restyle`), which keeps the
+// characters, so that two people formatting one range keep the text once.
+// Internally a list of splices becomes one walk over the text it was made on
+// (keep, remove, insert, restyle), which is what two edits are transformed
+// against each other as. The three-way merge is in textMerge.ts, off the first
+// screen's code.
 
 import { isHighSurrogate, isLowSurrogate } from "../core/textCharacters"
-import { annotationSetKey, getTokenAnnotations, getTokenText, makeToken, mergeTokens, type RichText } from "../records/richTextHelpers"
+import { annotationSetKey, getTokenAnnotations, getTokenText, makeToken, mergeTokens, type Annotation, type RichText } from "../records/richTextHelpers"
 
 /** Removes `remove` units at `at`, then inserts `insert` there. */
-export interface TextSplice {
+export interface TextReplaceSplice {
 	at: number
 	remove: number
 	insert: RichText
+}
+
+/**
+ * Keeps the `restyle` units at `at` and changes their annotations: each of
+ * `set` takes its slot (replacing what held it), each slot of `clear` is
+ * emptied. A slot is an annotation's type, or the whole annotation for the
+ * types one character may carry several of.
+ */
+export interface TextRestyleSplice {
+	at: number
+	restyle: number
+	set: Annotation[]
+	clear: string[]
+}
+
+export type TextSplice = TextReplaceSplice | TextRestyleSplice
+
+export function isRestyle(splice: TextSplice): splice is TextRestyleSplice {
+	return "restyle" in splice
+}
+
+// Discussions may overlap on one character; every other type holds one annotation per character.
+const repeatableTypes: ReadonlySet<string> = new Set(["m", "z"])
+
+export function annotationSlot(annotation: Annotation): string {
+	return repeatableTypes.has(annotation[0]) ? JSON.stringify(annotation) : annotation[0]
+}
+
+// What a character is, beside its text: a mention or an equation changed is another character.
+const identityTypes: ReadonlySet<string> = new Set(["u", "r", "p", "pt", "d", "e", "et"])
+
+/** A change of annotations by slot: the annotation a slot takes, or null to empty it. */
+type Marks = ReadonlyMap<string, Annotation | null>
+
+function marksOf(set: readonly Annotation[], clear: readonly string[]): Marks {
+	const marks = new Map<string, Annotation | null>()
+	for (const slot of clear) marks.set(slot, null)
+	for (const annotation of set) marks.set(annotationSlot(annotation), annotation)
+	return marks
+}
+
+function marksKey(marks: Marks): string {
+	return JSON.stringify([...marks].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+}
+
+function restyleSplice(at: number, length: number, marks: Marks): TextRestyleSplice {
+	const set: Annotation[] = []
+	const clear: string[] = []
+	for (const [slot, annotation] of marks) {
+		if (annotation) set.push(annotation)
+		else clear.push(slot)
+	}
+	return { at, restyle: length, set, clear }
+}
+
+function restyled(annotations: readonly Annotation[], marks: Marks): Annotation[] {
+	const kept = annotations.filter(annotation => !marks.has(annotationSlot(annotation)))
+	for (const annotation of marks.values()) if (annotation) kept.push(annotation)
+	return kept
+}
+
+function restyleTokens(tokens: RichText, marks: Marks): RichText {
+	return tokens.map(token => makeToken(getTokenText(token), restyled(getTokenAnnotations(token), marks)))
+}
+
+/** The marks that make `to` of `from`; empty when they hold the same. */
+function marksBetween(from: readonly Annotation[], to: readonly Annotation[]): Map<string, Annotation | null> {
+	const before = new Map(from.map(annotation => [annotationSlot(annotation), annotation]))
+	const after = new Map(to.map(annotation => [annotationSlot(annotation), annotation]))
+	const marks = new Map<string, Annotation | null>()
+	for (const [slot, annotation] of after) {
+		const old = before.get(slot)
+		if (!old || annotationSetKey([old]) !== annotationSetKey([annotation])) marks.set(slot, annotation)
+	}
+	for (const slot of before.keys()) if (!after.has(slot)) marks.set(slot, null)
+	return marks
 }
 
 function unitLength(tokens: RichText): number {
@@ -47,11 +125,13 @@ function joinTokens(parts: RichText[]): RichText {
 }
 
 // Offsets past the text are clamped: a splice transformed late must still apply.
-function spliceTokens(tokens: RichText, { at, remove, insert }: TextSplice): { start: number; removed: RichText; tokens: RichText } {
+function spliceTokens(tokens: RichText, splice: TextSplice): { start: number; removed: RichText; tokens: RichText } {
 	const length = unitLength(tokens)
-	const start = clamp(at, 0, length)
-	const end = clamp(start + remove, start, length)
-	return { start, removed: sliceUnits(tokens, start, end), tokens: joinTokens([sliceUnits(tokens, 0, start), insert, sliceUnits(tokens, end, length)]) }
+	const start = clamp(splice.at, 0, length)
+	const end = clamp(start + (isRestyle(splice) ? splice.restyle : splice.remove), start, length)
+	const removed = sliceUnits(tokens, start, end)
+	const insert = isRestyle(splice) ? restyleTokens(removed, marksOf(splice.set, splice.clear)) : splice.insert
+	return { start, removed, tokens: joinTokens([sliceUnits(tokens, 0, start), insert, sliceUnits(tokens, end, length)]) }
 }
 
 export function applyTextSplices(value: RichText, splices: readonly TextSplice[]): RichText {
@@ -65,9 +145,21 @@ export function invertTextSplices(before: RichText, splices: readonly TextSplice
 	const inverse: TextSplice[] = []
 	let tokens = joinTokens([before])
 	for (const splice of splices) {
-		const inserted = unitLength(splice.insert)
 		const next = spliceTokens(tokens, splice)
-		if (next.removed.length > 0 || inserted > 0) inverse.push({ at: next.start, remove: inserted, insert: mergeTokens(next.removed) })
+		if (isRestyle(splice)) {
+			// Each token taken back to what it held in the slots the splice changed.
+			const slots = [...marksOf(splice.set, splice.clear).keys()]
+			let at = next.start
+			for (const token of next.removed) {
+				const held = new Map(getTokenAnnotations(token).map(annotation => [annotationSlot(annotation), annotation]))
+				const length = getTokenText(token).length
+				inverse.push(restyleSplice(at, length, new Map(slots.map(slot => [slot, held.get(slot) ?? null]))))
+				at += length
+			}
+		} else {
+			const inserted = unitLength(splice.insert)
+			if (next.removed.length > 0 || inserted > 0) inverse.push({ at: next.start, remove: inserted, insert: mergeTokens(next.removed) })
+		}
 		tokens = next.tokens
 	}
 	return inverse.reverse()
@@ -78,6 +170,8 @@ class TextUnits {
 	readonly text: string
 	private readonly ends: number[] = []
 	private readonly keys: string[] = []
+	private readonly identities: string[] = []
+	private readonly annotations: Annotation[][] = []
 	private token = 0
 
 	constructor(tokens: RichText) {
@@ -85,7 +179,10 @@ class TextUnits {
 		for (const token of tokens) {
 			end += getTokenText(token).length
 			this.ends.push(end)
-			this.keys.push(annotationSetKey(getTokenAnnotations(token)))
+			const annotations = getTokenAnnotations(token)
+			this.annotations.push(annotations)
+			this.keys.push(annotationSetKey(annotations))
+			this.identities.push(annotationSetKey(annotations.filter(annotation => identityTypes.has(annotation[0]))))
 		}
 		this.text = tokens.map(getTokenText).join("")
 	}
@@ -94,36 +191,199 @@ class TextUnits {
 		return this.text.length
 	}
 
-	/** For an index inside the text; quickest when indexes move steadily one way. */
-	keyAt(index: number): string {
+	// Quickest when indexes move steadily one way.
+	private tokenAt(index: number): number {
 		while (this.token > 0 && this.ends[this.token - 1] > index) this.token--
 		while (this.ends[this.token] <= index) this.token++
-		return this.keys[this.token]
+		return this.token
+	}
+
+	keyAt(index: number): string {
+		return this.keys[this.tokenAt(index)]
+	}
+
+	identityAt(index: number): string {
+		return this.identities[this.tokenAt(index)]
+	}
+
+	annotationsAt(index: number): Annotation[] {
+		return this.annotations[this.tokenAt(index)]
 	}
 }
 
-function sameUnit(a: TextUnits, aIndex: number, b: TextUnits, bIndex: number): boolean {
-	return a.text.charCodeAt(aIndex) === b.text.charCodeAt(bIndex) && a.keyAt(aIndex) === b.keyAt(bIndex)
+/** The same character, whatever its style. */
+function sameCharacter(a: TextUnits, aIndex: number, b: TextUnits, bIndex: number): boolean {
+	return a.text.charCodeAt(aIndex) === b.text.charCodeAt(bIndex) && a.identityAt(aIndex) === b.identityAt(bIndex)
 }
 
-/** One splice from the common prefix to the common suffix, characters compared with their annotations; none when equal. */
-export function diffRichText(before: RichText, after: RichText): TextSplice[] {
+/** A text's code points from `start` to `end` as strings that are equal exactly for the same character. */
+function characterIds(units: TextUnits, start: number, end: number): { ids: string[]; starts: number[] } {
+	const ids: string[] = []
+	const starts: number[] = []
+	for (let index = start; index < end; ) {
+		const width = isHighSurrogate(units.text.charCodeAt(index)) && index + 1 < end ? 2 : 1
+		starts.push(index)
+		ids.push(units.text.slice(index, index + width) + "\u0000" + units.identityAt(index))
+		index += width
+	}
+	starts.push(end)
+	return { ids, starts }
+}
+
+type Run = { kind: "same" | "removed" | "added"; length: number }
+
+/** The shortest edit between two lists, as runs in order; undefined past `limit` changes. */
+function shortestEdit(a: readonly string[], b: readonly string[], limit: number): Run[] | undefined {
+	const n = a.length
+	const m = b.length
+	const bound = Math.min(n + m, limit)
+	const offset = bound + 2
+	const furthest = new Int32Array(2 * bound + 5)
+	const trace: Int32Array[] = []
+	let found = -1
+	for (let d = 0; d <= bound && found < 0; d++) {
+		trace.push(furthest.slice(offset - d - 1, offset + d + 2))
+		for (let k = -d; k <= d; k += 2) {
+			let x = k === -d || (k !== d && furthest[offset + k - 1] < furthest[offset + k + 1]) ? furthest[offset + k + 1] : furthest[offset + k - 1] + 1
+			let y = x - k
+			while (x < n && y < m && a[x] === b[y]) {
+				x++
+				y++
+			}
+			furthest[offset + k] = x
+			if (x >= n && y >= m) {
+				found = d
+				break
+			}
+		}
+	}
+	if (found < 0) return undefined
+	const runs: Run[] = []
+	const push = (kind: Run["kind"], length: number) => {
+		if (length <= 0) return
+		const last = runs.at(-1)
+		if (last?.kind === kind) last.length += length
+		else runs.push({ kind, length })
+	}
+	let x = n
+	let y = m
+	for (let d = found; d > 0; d--) {
+		const band = trace[d]
+		const at = (k: number) => band[k + d + 1]
+		const k = x - y
+		const down = k === -d || (k !== d && at(k - 1) < at(k + 1))
+		const previousX = at(down ? k + 1 : k - 1)
+		const previousY = previousX - (down ? k + 1 : k - 1)
+		// The snake after the change, then the change.
+		push("same", x - (down ? previousX : previousX + 1))
+		push(down ? "added" : "removed", 1)
+		x = previousX
+		y = previousY
+	}
+	push("same", x)
+	return runs.reverse()
+}
+
+// Past this many changed characters a diff gives up on matching and replaces the changed stretch whole.
+const diffChangeLimit = 1_000
+
+/**
+ * Splices from `before` to `after`, one after another: a character diff of
+ * the stretch between the common prefix and suffix, where a character kept
+ * with other annotations is restyled rather than removed and inserted again;
+ * none when equal. Where the change is known to start (`changeFrom`, a unit
+ * offset of `before`: the caret typed at), the common prefix stops there, so
+ * that a character typed beside one like it is the one typed.
+ */
+export function diffRichText(before: RichText, after: RichText, changeFrom = Infinity): TextSplice[] {
 	const a = new TextUnits(before)
 	const b = new TextUnits(after)
 	const shorter = Math.min(a.length, b.length)
+	const prefixEnd = Math.min(shorter, Math.max(0, changeFrom))
 	let prefix = 0
-	while (prefix < shorter && sameUnit(a, prefix, b, prefix)) prefix++
-	if (prefix === a.length && prefix === b.length) return []
+	while (prefix < prefixEnd && sameCharacter(a, prefix, b, prefix)) prefix++
 	// Neither end may cut a surrogate pair in two.
-	if (prefix > 0 && isHighSurrogate(a.text.charCodeAt(prefix - 1))) prefix--
+	if (prefix > 0 && prefix < a.length && isHighSurrogate(a.text.charCodeAt(prefix - 1))) prefix--
 	let suffix = 0
-	while (suffix < shorter - prefix && sameUnit(a, a.length - 1 - suffix, b, b.length - 1 - suffix)) suffix++
-	if (suffix > 0 && isLowSurrogate(a.text.charCodeAt(a.length - suffix))) suffix--
-	return [{ at: prefix, remove: a.length - prefix - suffix, insert: sliceUnits(after, prefix, b.length - suffix) }]
+	while (suffix < shorter - prefix && sameCharacter(a, a.length - 1 - suffix, b, b.length - 1 - suffix)) suffix++
+	if (suffix > 0 && suffix < a.length - prefix && isLowSurrogate(a.text.charCodeAt(a.length - suffix))) suffix--
+
+	const splices: TextSplice[] = []
+	let position = 0
+	// Units kept from `a` at `aIndex`, as `b` has them at `bIndex`.
+	const keep = (aIndex: number, bIndex: number, length: number) => {
+		let start = 0
+		while (start < length) {
+			if (a.keyAt(aIndex + start) === b.keyAt(bIndex + start)) {
+				start++
+				continue
+			}
+			const marks = marksBetween(a.annotationsAt(aIndex + start), b.annotationsAt(bIndex + start))
+			const key = marksKey(marks)
+			let end = start + 1
+			while (end < length && a.keyAt(aIndex + end) !== b.keyAt(bIndex + end) && marksKey(marksBetween(a.annotationsAt(aIndex + end), b.annotationsAt(bIndex + end))) === key) end++
+			splices.push(restyleSplice(position + start, end - start, marks))
+			start = end
+		}
+		position += length
+	}
+	const replace = (remove: number, bFrom: number, bTo: number) => {
+		if (remove === 0 && bTo === bFrom) return
+		splices.push({ at: position, remove, insert: sliceUnits(after, bFrom, bTo) })
+		position += bTo - bFrom
+	}
+
+	keep(0, 0, prefix)
+	const aEnd = a.length - suffix
+	const bEnd = b.length - suffix
+	const left = characterIds(a, prefix, aEnd)
+	const right = characterIds(b, prefix, bEnd)
+	const matched = shortestEdit(left.ids, right.ids, diffChangeLimit)
+	// Too much changed to match: without the place given the common prefix may take in what it held back.
+	if (!matched && prefixEnd < shorter && prefix === prefixEnd) return diffRichText(before, after)
+	const runs = matched ?? [
+		{ kind: "removed", length: left.ids.length },
+		{ kind: "added", length: right.ids.length },
+	]
+	let aIndex = 0
+	let bIndex = 0
+	let removing = 0
+	let addingFrom = 0
+	const flush = () => {
+		replace(left.starts[aIndex] - left.starts[aIndex - removing], right.starts[addingFrom], right.starts[bIndex])
+		removing = 0
+		addingFrom = bIndex
+	}
+	for (const run of runs) {
+		if (run.kind === "same") {
+			flush()
+			keep(left.starts[aIndex], right.starts[bIndex], left.starts[aIndex + run.length] - left.starts[aIndex])
+			aIndex += run.length
+			bIndex += run.length
+			addingFrom = bIndex
+		} else if (run.kind === "removed") {
+			aIndex += run.length
+			removing += run.length
+		} else {
+			bIndex += run.length
+		}
+	}
+	flush()
+	keep(aEnd, bEnd, suffix)
+	return splices
 }
 
 // One walk over the text an edit was made on. Past the last step the rest is kept.
-type Step = { kind: "keep"; length: number } | { kind: "remove"; length: number } | { kind: "insert"; length: number; tokens: RichText }
+type Step =
+	| { kind: "keep"; length: number }
+	| { kind: "remove"; length: number }
+	| { kind: "insert"; length: number; tokens: RichText }
+	| { kind: "restyle"; length: number; marks: Marks; key: string }
+
+/** `second` done after `first`: the slots `second` changes take its value. */
+function composeMarks(first: Marks, second: Marks): Marks {
+	return new Map([...first, ...second])
+}
 
 class Walk {
 	constructor(readonly steps: Step[] = []) {}
@@ -140,6 +400,15 @@ class Walk {
 		const last = this.steps.at(-1)
 		if (last?.kind === "remove") last.length += length
 		else this.steps.push({ kind: "remove", length })
+	}
+
+	restyle(length: number, marks: Marks): void {
+		if (marks.size === 0) return this.keep(length)
+		if (length <= 0) return
+		const key = marksKey(marks)
+		const last = this.steps.at(-1)
+		if (last?.kind === "restyle" && last.key === key) last.length += length
+		else this.steps.push({ kind: "restyle", length, marks, key })
 	}
 
 	// An insert goes before a removal at the same place, so that one change has one walk.
@@ -163,6 +432,7 @@ class Walk {
 	add(step: Step, offset: number, length: number): void {
 		if (step.kind === "keep") this.keep(length)
 		else if (step.kind === "remove") this.remove(length)
+		else if (step.kind === "restyle") this.restyle(length, step.marks)
 		else this.insert(offset === 0 && length === step.length ? step.tokens : sliceUnits(step.tokens, offset, offset + length))
 	}
 }
@@ -207,21 +477,28 @@ function compose(first: readonly Step[], second: readonly Step[]): Step[] {
 	const b = new StepReader(second)
 	const walk = new Walk()
 	while (!a.done || !b.done) {
-		if (a.step.kind === "remove") {
+		const earlier = a.step
+		const later = b.step
+		if (earlier.kind === "remove") {
 			walk.remove(a.left)
 			a.take(a.left)
 			continue
 		}
-		if (b.step.kind === "insert") {
-			walk.add(b.step, b.offsetInStep, b.left)
+		if (later.kind === "insert") {
+			walk.add(later, b.offsetInStep, b.left)
 			b.take(b.left)
 			continue
 		}
 		const length = Math.min(a.left, b.left)
-		if (b.step.kind === "remove") {
-			if (a.step.kind === "keep") walk.remove(length)
+		if (later.kind === "remove") {
+			// What the first inserted and the second removed was never there.
+			if (earlier.kind !== "insert") walk.remove(length)
+		} else if (later.kind === "keep") {
+			walk.add(earlier, a.offsetInStep, length)
+		} else if (earlier.kind === "insert") {
+			walk.insert(restyleTokens(sliceUnits(earlier.tokens, a.offsetInStep, a.offsetInStep + length), later.marks))
 		} else {
-			walk.add(a.step, a.offsetInStep, length)
+			walk.restyle(length, earlier.kind === "restyle" ? composeMarks(earlier.marks, later.marks) : later.marks)
 		}
 		a.take(length)
 		b.take(length)
@@ -236,22 +513,29 @@ function walkedLength(steps: readonly Step[]): number {
 	return length
 }
 
+/** One splice's walk, after `keep` units kept; its length over what it leaves. */
+function addSplice(walk: Walk, keep: number, splice: TextSplice): number {
+	walk.keep(keep)
+	if (isRestyle(splice)) {
+		walk.restyle(splice.restyle, marksOf(splice.set, splice.clear))
+		return splice.restyle
+	}
+	walk.remove(splice.remove)
+	walk.insert(splice.insert)
+	return unitLength(splice.insert)
+}
+
 function stepsOf(splices: readonly TextSplice[]): Step[] {
 	let walk = new Walk()
 	let end = 0
-	for (const { at, remove, insert } of splices) {
+	for (const splice of splices) {
 		// Splices in the order of the text, as transforms give them, extend the walk without a compose.
-		if (at >= end) {
-			walk.keep(at - end)
-			walk.remove(remove)
-			walk.insert(insert)
-			end = at + unitLength(insert)
+		if (splice.at >= end) {
+			end = splice.at + addSplice(walk, splice.at - end, splice)
 			continue
 		}
 		const next = new Walk()
-		next.keep(at)
-		next.remove(remove)
-		next.insert(insert)
+		addSplice(next, splice.at, splice)
 		walk = new Walk(compose(walk.steps, next.steps))
 		end = walkedLength(walk.steps)
 	}
@@ -264,6 +548,9 @@ function splicesOf(steps: readonly Step[]): TextSplice[] {
 	for (let index = 0; index < steps.length; index++) {
 		const step = steps[index]
 		if (step.kind === "keep") {
+			position += step.length
+		} else if (step.kind === "restyle") {
+			splices.push(restyleSplice(position, step.length, step.marks))
 			position += step.length
 		} else if (step.kind === "remove") {
 			splices.push({ at: position, remove: step.length, insert: [] })
@@ -278,17 +565,28 @@ function splicesOf(steps: readonly Step[]): TextSplice[] {
 	return splices
 }
 
-type InsertOrder = (mine: RichText, theirs: RichText) => boolean
+interface Precedence {
+	/** Whether my insert goes before theirs at one place. */
+	insertFirst(mine: RichText, theirs: RichText): boolean
+	/** Whether my restyle of a slot holds over theirs where both restyled it. */
+	restyleWins(mine: string, theirs: string): boolean
+}
+
+/** My marks done after theirs: the slots they changed that I lose to keep theirs. */
+function marksAfter(mine: Marks, mineKey: string, theirs: Marks, theirKey: string, precedence: Precedence): Marks {
+	if (precedence.restyleWins(mineKey, theirKey)) return mine
+	return new Map([...mine].filter(([slot]) => !theirs.has(slot)))
+}
 
 /** `steps` made on the text `against` was made on, to be done after `against`. */
-function transformSteps(steps: readonly Step[], against: readonly Step[], mineFirst: InsertOrder): Step[] {
+function transformSteps(steps: readonly Step[], against: readonly Step[], precedence: Precedence): Step[] {
 	const a = new StepReader(steps)
 	const b = new StepReader(against)
 	const walk = new Walk()
 	while (!a.done || !b.done) {
 		const mine = a.step
 		const theirs = b.step
-		if (mine.kind === "insert" && (theirs.kind !== "insert" || mineFirst(mine.tokens, theirs.tokens))) {
+		if (mine.kind === "insert" && (theirs.kind !== "insert" || precedence.insertFirst(mine.tokens, theirs.tokens))) {
 			walk.add(mine, a.offsetInStep, a.left)
 			a.take(a.left)
 			continue
@@ -301,26 +599,32 @@ function transformSteps(steps: readonly Step[], against: readonly Step[], mineFi
 		const length = Math.min(a.left, b.left)
 		// A range both removed is removed once; a range they removed is nothing to keep.
 		if (theirs.kind === "keep") walk.add(mine, a.offsetInStep, length)
+		else if (theirs.kind === "restyle") {
+			if (mine.kind === "restyle") walk.restyle(length, marksAfter(mine.marks, mine.key, theirs.marks, theirs.key, precedence))
+			else walk.add(mine, a.offsetInStep, length)
+		}
 		a.take(length)
 		b.take(length)
 	}
 	return walk.steps
 }
 
-// Edit ids order inserts at one place; one edit's two inserts there (equal ids) by their content, which is then the same either way.
-function insertOrder(editId: string, againstEditId: string): InsertOrder {
-	if (editId !== againstEditId) return () => editId < againstEditId
-	return (mine, theirs) => JSON.stringify(mine) <= JSON.stringify(theirs)
+// Edit ids order inserts at one place, and the later id's restyle of a slot holds; within one
+// edit (equal ids) the content decides, which is then the same either way.
+function precedenceOf(editId: string, againstEditId: string): Precedence {
+	if (editId !== againstEditId) return { insertFirst: () => editId < againstEditId, restyleWins: () => editId > againstEditId }
+	return { insertFirst: (mine, theirs) => JSON.stringify(mine) <= JSON.stringify(theirs), restyleWins: (mine, theirs) => mine >= theirs }
 }
 
 /**
  * `splices` made on the text `against` was made on, turned to apply after
  * `against`: everything `splices` inserts survives (where `against` removed
  * the place, at the start of that removal), a range both removed is removed
- * once, and inserts at one place go in the order of their edit ids, smaller
- * first, so both replicas end with the same text.
+ * once, inserts at one place go in the order of their edit ids, smaller
+ * first, and where both restyled a slot of one character the larger edit id's
+ * annotation holds, so both replicas end with the same text.
  */
 export function transformTextSplices(splices: readonly TextSplice[], editId: string, against: readonly TextSplice[], againstEditId: string): TextSplice[] {
 	if (splices.length === 0 || against.length === 0) return [...splices]
-	return splicesOf(transformSteps(stepsOf(splices), stepsOf(against), insertOrder(editId, againstEditId)))
+	return splicesOf(transformSteps(stepsOf(splices), stepsOf(against), precedenceOf(editId, againstEditId)))
 }

@@ -9,10 +9,12 @@ import { diffRichText } from "../../sync/textSplices"
 import { focusedEditor, restoreEditorSelections, type EditorSelections } from "./editorState"
 import { isSameTextStore, type TextSelectionEndpoint } from "./multiTextSelectionUtils"
 
-// Selections count characters, splices count UTF-16 units.
+// Selections count characters, splices count UTF-16 units. Others' text that
+// could stand either side of the caret among like characters goes before it:
+// the diff looks for the change from just before the caret.
 function mapCharacterIndex(index: number, before: RichText, after: RichText): number {
 	const offset = splitCharacters(getText(before)).slice(0, index).join("").length
-	const mapped = mapTextOffset(offset, diffRichText(before, after))
+	const mapped = mapTextOffset(offset, diffRichText(before, after, offset - 1))
 	return splitCharacters(getText(after).slice(0, mapped)).length
 }
 

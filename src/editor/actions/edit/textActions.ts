@@ -85,7 +85,9 @@ export function handleTextChange({ environment, store, newValue, selectionAfter,
 		}
 		if (part.kind === "delete") caret = position
 	}
-	spliceRichText({ store, value, transaction })
+	const firstChange = parts.findIndex(part => part.kind !== "same")
+	const changedAt = parts.slice(0, firstChange).reduce((sum, part) => sum + partLength(part), 0)
+	spliceRichText({ store, value, transaction, changedAt })
 	setTextSelection({ store, selection: selectionAfter ?? { startIndex: caret, endIndex: caret } })
 	if (!firstInsertion) return
 	scheduleTextFilters(environment, store, transaction, handlers.inputRules)
@@ -123,7 +125,7 @@ export function insertTextAtSelection({ environment, text, transaction }: { envi
 	if (!single) return
 	const store = single.store as AnyRecordStore
 	const typed = stripControlCharacters(text)
-	spliceRichText({ store, value: replaceRange(store.getValue(), single.selection, typed, forcedAnnotationsFor(store)), transaction })
+	spliceRichText({ store, value: replaceRange(store.getValue(), single.selection, typed, forcedAnnotationsFor(store)), transaction, changedAt: single.selection.startIndex })
 	const caret = single.selection.startIndex + splitCharacters(typed).length
 	setTextSelection({ store, selection: { startIndex: caret, endIndex: caret } })
 	if (typed) scheduleTextFilters(environment, store, transaction)
