@@ -1,9 +1,9 @@
-// How text edits travel together in one request. Each keystroke is a
-// transaction of its own; edits of one text made one on another are joined
-// into one edit, whose splices apply one after the other, so the server
-// stores and rebases one edit instead of one per key. (The server counts
-// the earlier transactions of a request as seen by a later one's base, so
-// edits that cannot be joined go as they are.)
+// How text edits travel together in one request. The server rebases an edit
+// through everything saved since its base, so an edit that follows another
+// edit of the same text in one request must not be sent apart from it: it
+// was made on that edit's result. Such edits are joined into one, whose
+// splices apply one after the other; where they cannot be joined, the
+// request ends before the later edit, which goes once the earlier is saved.
 
 import { isSamePointer } from "../records/pointers"
 import type { Operation, OperationPath } from "./operations"

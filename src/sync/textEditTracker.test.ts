@@ -11,26 +11,23 @@ import type { TransactionTask } from "./transaction"
 const pointer = { table: "block", id: "b" }
 const path = ["properties", "title"]
 
-// The server's side: it applies a request's transactions in order and
-// transforms a late text edit through the edits it saved since the edit's
-// base, the request's earlier operations counted as seen by it.
+// The server's side: it applies each transaction and transforms a late text
+// edit through the edits it saved since the edit's base, in order.
 class FakeServer {
 	record: RecordValue = { id: "b", version: 1, properties: { title: [["."]] } }
 	private readonly log: Array<{ version: number; edit: string; splices: TextSplice[] }> = []
 
-	save(tasks: readonly TransactionTask[]): void {
-		let seen = 0
-		for (const operation of tasks.flatMap(task => task.operations)) {
+	save(task: TransactionTask): void {
+		for (const operation of task.operations) {
 			let applied = operation
 			if (operation.command === "spliceText") {
 				let { splices } = operation.args
 				for (const logged of this.log) {
-					if (logged.version > operation.args.base + seen) splices = transformTextSplices(splices, operation.args.edit, logged.splices, logged.edit)
+					if (logged.version > operation.args.base) splices = transformTextSplices(splices, operation.args.edit, logged.splices, logged.edit)
 				}
 				applied = { ...operation, args: { ...operation.args, splices } }
 			}
 			this.record = applyOperation(applied, this.record)
-			seen += operation.size ?? 1
 			if (applied.command === "spliceText") this.log.push({ version: this.record.version as number, edit: applied.args.edit, splices: applied.args.splices })
 		}
 	}
@@ -87,7 +84,7 @@ class FakeClient {
 	send(): void {
 		if (this.inFlight || this.queue.length === 0) return
 		const { squashedTasks } = batchTransactionTasks(this.queue, { allowSquashing: false })
-		this.server.save(squashedTasks.map(entry => entry.task))
+		for (const { task } of squashedTasks) this.server.save(task)
 		this.inFlight = squashedTasks.flatMap(entry => entry.subTasks)
 	}
 
