@@ -61,6 +61,18 @@ export function styleText(style: Record<string, unknown>): string {
 		const { name, pixels } = styleMember(key)
 		text += `${name}:${String(value)}${typeof value === "number" && value !== 0 && pixels ? "px" : ""};`
 	}
+	return internStyleText(text)
+}
+
+// Thousands of blocks draw the same few declarations: each kept vnode holds one shared text, not pieces of its own.
+const internedStyleTexts = new Map<string, string>()
+const internedStyleTextLimit = 4096
+
+function internStyleText(text: string): string {
+	const kept = internedStyleTexts.get(text)
+	if (kept !== undefined) return kept
+	if (internedStyleTexts.size >= internedStyleTextLimit) internedStyleTexts.clear()
+	internedStyleTexts.set(text, text)
 	return text
 }
 
@@ -93,8 +105,10 @@ function adaptVNodes(): void {
 		} else if (typeof type === "function" && (type.prototype as { render?: unknown } | undefined)?.render) {
 			const props = vnode.props as { ref?: unknown } | null
 			if (props && "ref" in props) {
-				vnode.ref = props.ref as typeof vnode.ref
-				delete props.ref
+				// A copy without it rather than a deletion, which would leave the props a slow dictionary for the component's life.
+				const { ref, ...rest } = props
+				vnode.ref = ref as typeof vnode.ref
+				vnode.props = rest as typeof vnode.props
 			}
 		}
 		previous?.(vnode)
