@@ -105,10 +105,8 @@ function adaptVNodes(): void {
 		} else if (typeof type === "function" && (type.prototype as { render?: unknown } | undefined)?.render) {
 			const props = vnode.props as { ref?: unknown } | null
 			if (props && "ref" in props) {
-				// A copy without it rather than a deletion, which would leave the props a slow dictionary for the component's life.
-				const { ref, ...rest } = props
-				vnode.ref = ref as typeof vnode.ref
-				vnode.props = rest as typeof vnode.props
+				vnode.ref = props.ref as typeof vnode.ref
+				delete props.ref
 			}
 		}
 		previous?.(vnode)
