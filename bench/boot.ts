@@ -21,19 +21,46 @@ const settleTimeoutMs = 15_000
 
 type UserContent = { recordMap: { space: Record<string, { value: { pages: string[] } }> } }
 
-/** Milliseconds from the start mark to the first rendered screen. */
-async function bootTime(page: Page, url: string): Promise<number> {
+interface BootTimes {
+	/** From the start mark to the first rendered screen. */
+	rendered: number
+	/** From navigation start to the first page's blocks painted, where the screen shows a page. */
+	blocksPainted?: number
+	/** The scripts and the API calls fetched before that paint, with their times from navigation start. */
+	scripts: number
+	calls: Array<{ name: string; start: number; end: number }>
+}
+
+async function bootTime(page: Page, url: string, waitForBlocks: boolean): Promise<BootTimes> {
 	await page.goto(url)
 	// A source text: the bundler's helpers for named inner functions do not exist in the page.
 	return page.evaluate(`new Promise(resolve => {
 		const start = window.__webStartTime
-		const check = () => {
+		let rendered
+		const painted = () => new Promise(done => requestAnimationFrame(() => setTimeout(done, 0)))
+		const finish = blocksPainted => {
+			const before = performance.getEntriesByType("resource").filter(entry => blocksPainted === undefined || entry.responseEnd <= blocksPainted)
+			resolve({
+				rendered,
+				blocksPainted,
+				scripts: before.filter(entry => entry.initiatorType === "script" || new URL(entry.name).pathname.endsWith(".js")).length,
+				calls: before.filter(entry => entry.name.includes("/api/")).map(entry => ({ name: new URL(entry.name).pathname.replace("/api/v3/", ""), start: Math.round(entry.startTime), end: Math.round(entry.responseEnd) })),
+			})
+		}
+		const check = async () => {
 			const appStore = window.__console && window.__console.AppStore
-			if (appStore && appStore.state.renderPhase === "rendered") resolve(Date.now() - start)
-			else requestAnimationFrame(check)
+			if (rendered === undefined && appStore && appStore.state.renderPhase === "rendered") rendered = Date.now() - start
+			if (rendered !== undefined && !${waitForBlocks}) return finish(undefined)
+			if (document.querySelector(".quorel-page-content [data-block-id]")) {
+				await painted()
+				const blocksPainted = Math.round(performance.now())
+				if (rendered === undefined) rendered = Date.now() - start
+				return finish(blocksPainted)
+			}
+			requestAnimationFrame(check)
 		}
 		check()
-	})`) as Promise<number>
+	})`) as Promise<BootTimes>
 }
 
 function percentile(values: readonly number[], fraction: number): number {
@@ -81,14 +108,14 @@ function followRequests(page: Page): { settled(): Promise<boolean> } {
 	}
 }
 
-async function coldBootTime(browser: Browser, url: string, cookies: ApiClient["cookies"]): Promise<number> {
+async function coldBootTime(browser: Browser, url: string, cookies: ApiClient["cookies"], waitForBlocks: boolean): Promise<BootTimes> {
 	const context = await browser.newContext()
 	try {
 		const { hostname } = new URL(url)
 		if (cookies.size > 0) await context.addCookies([...cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })))
 		const page = await context.newPage()
 		const requests = followRequests(page)
-		const time = await bootTime(page, url)
+		const time = await bootTime(page, url, waitForBlocks)
 		// The page's requests after its first screen are let finish, so they do not slow the next load down;
 		// on a busy machine that may take a while, and a load that never settles only costs the wait.
 		if (!(await requests.settled())) console.warn(`${url}: requests still running after ${settleTimeoutMs} ms`)
@@ -131,17 +158,26 @@ const scenarios: Scenario[] = [
 
 /** The median of each build's loads, taken in turns. */
 async function measure(scenario: Scenario, browser: Browser, builds: readonly Build[]): Promise<number[]> {
-	const load = (build: Build) => coldBootTime(browser, scenario.url(build), scenario.signedIn ? build.cookies : new Map())
+	const load = (build: Build) => coldBootTime(browser, scenario.url(build), scenario.signedIn ? build.cookies : new Map(), scenario.signedIn)
 	// One load first, so the server's own first-request costs are not counted.
 	for (const build of builds) await load(build)
-	const times = builds.map((): number[] => [])
-	for (let round = 0; round < rounds; round++) for (const [index, build] of builds.entries()) times[index].push(await load(build))
+	const loads = builds.map((): BootTimes[] => [])
+	for (let round = 0; round < rounds; round++) for (const [index, build] of builds.entries()) loads[index].push(await load(build))
 	return builds.map((build, index) => {
-		const buildTimes = times[index]
+		const buildLoads = loads[index]
+		const buildTimes = buildLoads.map(time => time.rendered)
 		const name = builds.length > 1 ? ` [${build.dist}]` : ""
 		console.log(
 			`${scenario.label}${name}: median ${median(buildTimes)} ms, p90 ${percentile(buildTimes, 0.9)} ms, best ${Math.min(...buildTimes)} ms (${rounds} cold loads)`,
 		)
+		const painted = buildLoads.flatMap(time => (time.blocksPainted === undefined ? [] : [time.blocksPainted]))
+		if (painted.length > 0) {
+			const typical = buildLoads.find(time => time.blocksPainted === median(painted)) ?? buildLoads[0]
+			console.log(
+				`  navigation start to the page's blocks painted: p50 ${median(painted)} ms, p95 ${percentile(painted, 0.95)} ms; ${typical.scripts} scripts before that paint; ` +
+					`API calls of the median load (start-end ms): ${typical.calls.map(call => `${call.name} ${call.start}-${call.end}`).join(", ")}`,
+			)
+		}
 		return median(buildTimes)
 	})
 }

@@ -29,7 +29,7 @@ interface QueryCollectionRequest {
 }
 
 /** The ids of a collection's rows. */
-export function collectionPageIds(context: ApiCallContext["server"], collectionId: string): string[] {
+export function collectionPageIds(context: ApiCallContext["server"], collectionId: string): readonly string[] {
 	return context.records.findCollectionRowIds(collectionId)
 }
 
@@ -54,9 +54,8 @@ export function readableRows(context: ApiCallContext, collectionId: string): { c
 		}
 		return readable
 	}
-	for (const id of collectionPageIds(context.server, collectionId)) {
-		// Rows are read once each, so past the per-request memory of the reader.
-		const value = context.server.records.get({ table: Table.block, id })
+	// Rows are read once each, so past the per-request memory of the reader, and together.
+	for (const value of context.server.records.getMany(Table.block, collectionPageIds(context.server, collectionId))) {
 		if (value?.alive === true && value.parent_id === collectionId && value.parent_table === Table.collection && canRead(value)) rows.push(value)
 	}
 	return { collection, rows, read, userId }

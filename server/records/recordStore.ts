@@ -1,9 +1,9 @@
 import type { Statement } from "better-sqlite3"
-import { LRUCache } from "lru-cache"
 import { getRecordSpaceId, type RecordPointer } from "../../src/records/pointers"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import { mentionedPageIds } from "./blockMentions"
 import type { ServerDatabase } from "./database"
+import { ScanResistantCache } from "./scanResistantCache"
 
 /** Reads a stored record value; the transaction applier layers pending values over one of these. */
 export type RecordReader = (pointer: RecordPointer) => RecordValue | undefined
@@ -13,7 +13,11 @@ export interface RecordWrite {
 	value: RecordValue
 }
 
-const cachedRecords = 50_000
+// Bounded by the length of the stored texts: parsed values take a few times that in memory.
+const cachedTextBytes = 64 * 1024 * 1024
+const rememberedCollections = 16
+// What a record found absent costs to remember.
+const absentEntrySize = 64
 
 /**
  * The stored records, one row per table and id. Values read are kept parsed
@@ -22,8 +26,9 @@ const cachedRecords = 50_000
  */
 export class RecordStore {
 	// Absent records are kept as null, so asking again for one costs nothing either.
-	private readonly cache = new LRUCache<string, { value: RecordValue | null }>({ max: cachedRecords })
+	private readonly cache = new ScanResistantCache<{ value: RecordValue | null }>(cachedTextBytes)
 	private readonly selectOne: Statement<[string, string], { value: string }>
+	private readonly selectMany: Statement<[string, string], { id: string; value: string }>
 	private readonly upsert: Statement<[string, string, string | null, number, string]>
 	private readonly forgetMentions: Statement<[string]>
 	private readonly addMention: Statement<[string, string]>
@@ -31,9 +36,13 @@ export class RecordStore {
 	private readonly forgetCollectionRow: Statement<[string]>
 	private readonly addCollectionRow: Statement<[string, string]>
 	private readonly selectCollectionRows: Statement<[string], string>
+	private readonly selectRowCollection: Statement<[string], string>
+	// The row ids of the collections queried lately: a row's collection changes far less often than it is queried.
+	private readonly collectionRowIds = new Map<string, readonly string[]>()
 
 	constructor(private readonly db: ServerDatabase) {
 		this.selectOne = db.prepare("SELECT value FROM records WHERE table_name = ? AND id = ?")
+		this.selectMany = db.prepare("SELECT records.id AS id, records.value AS value FROM json_each(?) AS wanted JOIN records ON records.table_name = ? AND records.id = wanted.value")
 		this.upsert = db.prepare(
 			`INSERT INTO records (table_name, id, space_id, version, value) VALUES (?, ?, ?, ?, ?)
 			ON CONFLICT (table_name, id) DO UPDATE SET space_id = excluded.space_id, version = excluded.version, value = excluded.value`,
@@ -44,11 +53,19 @@ export class RecordStore {
 		this.forgetCollectionRow = db.prepare("DELETE FROM collection_rows WHERE block_id = ?")
 		this.addCollectionRow = db.prepare("INSERT OR IGNORE INTO collection_rows (collection_id, block_id) VALUES (?, ?)")
 		this.selectCollectionRows = db.prepare<[string], string>("SELECT block_id FROM collection_rows WHERE collection_id = ?").pluck()
+		this.selectRowCollection = db.prepare<[string], string>("SELECT collection_id FROM collection_rows WHERE block_id = ?").pluck()
 	}
 
 	/** The ids of the blocks whose parent is the collection, alive or not. */
-	findCollectionRowIds(collectionId: string): string[] {
-		return this.selectCollectionRows.all(collectionId)
+	findCollectionRowIds(collectionId: string): readonly string[] {
+		let ids = this.collectionRowIds.get(collectionId)
+		if (!ids) {
+			ids = this.selectCollectionRows.all(collectionId)
+			// A few collections at most: the one a user works in and the ones its relations reach.
+			if (this.collectionRowIds.size >= rememberedCollections) this.collectionRowIds.delete(this.collectionRowIds.keys().next().value as string)
+			this.collectionRowIds.set(collectionId, ids)
+		}
+		return ids
 	}
 
 	/** The blocks whose properties may mention the page; callers confirm on each value. */
@@ -57,28 +74,63 @@ export class RecordStore {
 	}
 
 	readonly get: RecordReader = pointer => {
-		const key = `${pointer.table}:${pointer.id}`
-		let entry = this.cache.get(key)
+		let entry = this.cache.get(pointer.table, pointer.id)
 		if (!entry) {
 			const row = this.selectOne.get(pointer.table, pointer.id)
 			entry = { value: row ? (JSON.parse(row.value) as RecordValue) : null }
-			this.cache.set(key, entry)
+			this.cache.set(pointer.table, pointer.id, entry, row ? row.value.length : absentEntrySize)
 		}
 		return entry.value ?? undefined
+	}
+
+	/** The values of many records of one table, in the order of `ids`; those not kept in memory are read in one statement. */
+	getMany(table: string, ids: readonly string[]): Array<RecordValue | undefined> {
+		const values: Array<RecordValue | undefined> = new Array(ids.length)
+		const missing = new Map<string, number[]>()
+		for (let index = 0; index < ids.length; index++) {
+			const entry = this.cache.get(table, ids[index])
+			if (entry) {
+				values[index] = entry.value ?? undefined
+				continue
+			}
+			const places = missing.get(ids[index])
+			if (places) places.push(index)
+			else missing.set(ids[index], [index])
+		}
+		if (missing.size === 0) return values
+		for (const row of this.selectMany.iterate(JSON.stringify([...missing.keys()]), table)) {
+			const value = JSON.parse(row.value) as RecordValue
+			for (const index of missing.get(row.id) ?? []) values[index] = value
+			missing.delete(row.id)
+			this.cache.set(table, row.id, { value }, row.value.length)
+		}
+		for (const id of missing.keys()) this.cache.set(table, id, { value: null }, absentEntrySize)
+		return values
 	}
 
 	/** Writes whole values; only inside `transaction`, which forgets them again when it fails. */
 	write(records: Iterable<RecordWrite>): void {
 		for (const { table, value } of records) {
 			const id = String(value.id)
-			this.upsert.run(table, id, getRecordSpaceId({ table, value }) ?? null, Number(value.version ?? 0), JSON.stringify(value))
+			const text = JSON.stringify(value)
+			this.upsert.run(table, id, getRecordSpaceId({ table, value }) ?? null, Number(value.version ?? 0), text)
 			if (table === Table.block) {
 				this.forgetMentions.run(id)
 				for (const pageId of mentionedPageIds(value)) this.addMention.run(pageId, id)
-				this.forgetCollectionRow.run(id)
-				if (value.parent_table === Table.collection && typeof value.parent_id === "string") this.addCollectionRow.run(value.parent_id, id)
+				const before = this.selectRowCollection.get(id)
+				const after = value.parent_table === Table.collection && typeof value.parent_id === "string" ? value.parent_id : undefined
+				if (before !== after) {
+					if (before !== undefined) {
+						this.forgetCollectionRow.run(id)
+						this.collectionRowIds.delete(before)
+					}
+					if (after !== undefined) {
+						this.addCollectionRow.run(after, id)
+						this.collectionRowIds.delete(after)
+					}
+				}
 			}
-			this.cache.set(`${table}:${id}`, { value })
+			this.cache.set(table, id, { value }, text.length)
 		}
 	}
 
@@ -88,6 +140,7 @@ export class RecordStore {
 			return this.db.transaction(fn)()
 		} catch (error) {
 			this.cache.clear()
+			this.collectionRowIds.clear()
 			throw error
 		}
 	}

@@ -125,11 +125,12 @@ describe("batching", () => {
 		expect(ids(squashedTasks[0].subTasks)).toEqual(["0", "1", "2"])
 	})
 
-	it("ends the request before a text edit made on a text another transaction of it wrote otherwise", () => {
+	it("sends a text edit that cannot join the earlier edit of its text as a transaction of its own, in order", () => {
 		const tasks = [task("1", { operations: [spliceOperation("same", 0, "a")] }), task("2", { operations: [setOperation("other", "x")] }), task("3", { operations: [spliceOperation("same", 1, "b")] })]
-		expect(ids(batchTransactionTasks(tasks, { allowSquashing: false }).squashedTasks.map(entry => entry.task))).toEqual(["1", "2"])
-		const afterSet = [task("1", { operations: [setOperation("same", "pasted")] }), task("2", { operations: [spliceOperation("same", 6, "b")] })]
-		expect(ids(batchTransactionTasks(afterSet, { allowSquashing: false }).squashedTasks.map(entry => entry.task))).toEqual(["1"])
+		const apart = batchTransactionTasks(tasks, { allowSquashing: false }).squashedTasks
+		expect(apart.map(entry => entry.task)).toEqual(tasks.map(each => ({ ...each, operations: each.operations })))
+		const afterSet = [task("4", { operations: [setOperation("same", "pasted")] }), task("5", { operations: [spliceOperation("same", 6, "b")] })]
+		expect(ids(batchTransactionTasks(afterSet, { allowSquashing: false }).squashedTasks.map(entry => entry.task))).toEqual(["4", "5"])
 	})
 
 	it("does not squash a task that touches a second record", () => {

@@ -107,13 +107,12 @@ export function batchTransactionTasks(tasks: readonly TransactionTask[], { allow
 			joinLast(task, squashOperations(squashable))
 			continue
 		}
-		// Edits of one text made one on another go in one transaction, or the later waits for the next request.
+		// Edits of one text made one on another go in one transaction where they can.
 		const operations = joinTextEdits([], task.operations) ?? [...task.operations]
 		const editsEarlierText = (entry: BatchEntry) => editsTextWrittenBefore(entry.task.operations, operations)
-		if (squashedTasks.some(editsEarlierText)) {
-			const onlyAfterPrevious = !squashedTasks.slice(0, -1).some(editsEarlierText) && previous.task.spaceId === task.spaceId
-			const joined = onlyAfterPrevious ? joinTextEdits(previous.task.operations, operations) : undefined
-			if (!joined) break
+		const onlyAfterPrevious = previous && editsEarlierText(previous) && !squashedTasks.slice(0, -1).some(editsEarlierText) && previous.task.spaceId === task.spaceId
+		const joined = onlyAfterPrevious ? joinTextEdits(previous.task.operations, operations) : undefined
+		if (joined) {
 			joinLast(task, joined)
 			continue
 		}

@@ -61,6 +61,18 @@ export function styleText(style: Record<string, unknown>): string {
 		const { name, pixels } = styleMember(key)
 		text += `${name}:${String(value)}${typeof value === "number" && value !== 0 && pixels ? "px" : ""};`
 	}
+	return internStyleText(text)
+}
+
+// Thousands of blocks draw the same few declarations: each kept vnode holds one shared text, not pieces of its own.
+const internedStyleTexts = new Map<string, string>()
+const internedStyleTextLimit = 4096
+
+function internStyleText(text: string): string {
+	const kept = internedStyleTexts.get(text)
+	if (kept !== undefined) return kept
+	if (internedStyleTexts.size >= internedStyleTextLimit) internedStyleTexts.clear()
+	internedStyleTexts.set(text, text)
 	return text
 }
 

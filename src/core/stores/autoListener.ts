@@ -7,6 +7,8 @@ export interface AutoListenerArgs {
 	onRemoveListener?: (store: Listenable) => void
 }
 
+const noVersions: ReadonlyMap<Listenable, number> = new Map()
+
 /**
  * Records which stores are read while it is current and keeps its
  * subscriptions to exactly the stores read in its latest complete cycle.
@@ -33,7 +35,13 @@ export class AutoListener {
 	listenCycle = 0
 	isListening = false
 	lastListener: AutoListener | undefined
-	readonly listenerVersionMap = new Map<Listenable, number>()
+	// Made on the first store read: many listeners of a long page never read one.
+	private versions: Map<Listenable, number> | undefined
+
+	/** The stores subscribed to, each with the cycle that last read it. */
+	get listenerVersionMap(): ReadonlyMap<Listenable, number> {
+		return this.versions ?? noVersions
+	}
 
 	constructor(readonly args: AutoListenerArgs) {}
 
@@ -41,11 +49,12 @@ export class AutoListener {
 		if (this.debug) {
 			console.warn("Autolistener", this.args.debugName ?? "unknown", `logStoreAccess ${this.listenCycle}:`, store)
 		}
-		if (!this.listenerVersionMap.has(store)) {
+		const versions = (this.versions ??= new Map())
+		if (!versions.has(store)) {
 			store.addListener(this.onChange)
 			this.args.onAddListener?.(store)
 		}
-		this.listenerVersionMap.set(store, this.listenCycle)
+		versions.set(store, this.listenCycle)
 	}
 
 	startListener({ incrementCycle }: { incrementCycle: boolean }): void {
@@ -59,8 +68,8 @@ export class AutoListener {
 		AutoListener.currentListener = this.lastListener
 		this.lastListener = undefined
 		this.isListening = false
-		if (!isEndOfCycle) return
-		for (const [store, cycle] of this.listenerVersionMap) {
+		if (!isEndOfCycle || !this.versions) return
+		for (const [store, cycle] of this.versions) {
 			if (cycle < this.listenCycle) this.unsubscribe(store)
 		}
 	}
@@ -83,7 +92,8 @@ export class AutoListener {
 	}
 
 	destroy(): void {
-		for (const store of this.listenerVersionMap.keys()) {
+		if (!this.versions) return
+		for (const store of this.versions.keys()) {
 			this.unsubscribe(store)
 		}
 	}
@@ -98,7 +108,7 @@ export class AutoListener {
 
 	private unsubscribe(store: Listenable): void {
 		store.removeListener(this.onChange)
-		this.listenerVersionMap.delete(store)
+		this.versions?.delete(store)
 		this.args.onRemoveListener?.(store)
 	}
 }

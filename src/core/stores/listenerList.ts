@@ -24,10 +24,11 @@ export interface Listenable {
  * before its turn is not.
  */
 export class ListenerList<Args extends unknown[] = []> {
-	protected readonly listeners = new Set<Listener<Args>>()
+	// Made on the first listener: a long page holds many stores that nobody listens to.
+	private listeners: Set<Listener<Args>> | undefined
 
 	addListener(fn: Listener<Args>): void {
-		this.listeners.add(fn)
+		;(this.listeners ??= new Set()).add(fn)
 	}
 
 	addOnceListener(fn: Listener<Args>): void {
@@ -39,15 +40,16 @@ export class ListenerList<Args extends unknown[] = []> {
 	}
 
 	removeListener(fn: Listener<Args>): void {
-		this.listeners.delete(fn)
+		this.listeners?.delete(fn)
 	}
 
 	emit(...args: Args): void {
+		if (!this.listeners) return
 		for (const listener of this.listeners) callIsolated(listener, args)
 	}
 
 	listenerCount(): number {
-		return this.listeners.size
+		return this.listeners?.size ?? 0
 	}
 }
 

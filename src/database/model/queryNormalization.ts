@@ -101,6 +101,9 @@ export interface LoadQueryRecordsArgs {
 	loadAllProperties?: boolean
 }
 
+// Values of these types are read as their text alone, never as the records a token in them points to.
+const unresolvedValueTypes: ReadonlySet<string> = new Set(["number", "select", "multi_select", "checkbox"])
+
 /** Whether a stored value has a mention token at all: most values of most rows have none, and reading them for pages and people costs more. */
 function holdsMention(stored: unknown): boolean {
 	if (!Array.isArray(stored)) return false
@@ -152,7 +155,7 @@ export async function loadQueryRecords(args: LoadQueryRecordsArgs): Promise<void
 	const byCollection = new Map<string, DependencyEntry[]>()
 	for (const entry of dependencies.map.values()) {
 		const list = byCollection.get(entry.collectionPointer.id) ?? []
-		list.push(entry)
+		if (!unresolvedValueTypes.has(entry.type)) list.push(entry)
 		byCollection.set(entry.collectionPointer.id, list)
 	}
 	// What a row of a collection points to that the query reads: its people and the pages its values mention.
@@ -180,8 +183,9 @@ export async function loadQueryRecords(args: LoadQueryRecordsArgs): Promise<void
 		startKeys.add(key)
 		starting.push(pointer)
 	}
+	// One list for every row's pointers, emptied after each: most rows point nowhere.
+	const next: RecordPointer[] = []
 	for (const block of blocks) {
-		const next: RecordPointer[] = []
 		const ownRow = block.parent_table === "collection" && block.parent_id === collectionPointer.id
 		if (!ownRow && typeof block.parent_table === "string" && typeof block.parent_id === "string") next.push({ table: block.parent_table, id: block.parent_id })
 		if (block.parent_table === "collection") {
@@ -191,6 +195,7 @@ export async function loadQueryRecords(args: LoadQueryRecordsArgs): Promise<void
 			pointedFromRow(block, next)
 		}
 		for (const pointer of next) start(pointer)
+		next.length = 0
 	}
 	await walkRecordTree<RecordPointer, RecordValue>({
 		recordPointers: starting,

@@ -1,0 +1,105 @@
+// A paste of about 5 MB of HTML (tens of thousands of paragraphs) into a page
+// of the real app in Chromium against the real server: the longest main-thread
+// task from the paste until its save ends (target no task over 200 ms), the
+// save's outcome (the requests the client sent and their statuses), and the
+// blocks the server holds for the page afterwards, which should be every
+// pasted paragraph. Needs a built client (`npx vite build`), then
+// `npx tsx bench/bigPaste.ts`; `MB=1` pastes less.
+
+import { createId } from "../src/core/uuidHelpers"
+import { launchChromium, openPage, startTestServer } from "../e2e/harness"
+import { blockOperations, growFirstPage, openWorkspaceSession, signInThroughPage } from "../e2e/shellTestSession"
+
+const megabytes = Number(process.env.MB ?? 5)
+const settleMs = 120_000
+const quietMs = 5000
+
+function paragraphsHtml(bytes: number): { html: string; paragraphs: number } {
+	const paragraphs: string[] = []
+	let length = 0
+	for (let index = 0; length < bytes; index++) {
+		const paragraph = `<p>Paragraph ${index} with <strong>bold</strong>, <em>italic</em> and <a href="https://example.com/${index}">a link</a> in a sentence of ordinary length.</p>`
+		paragraphs.push(paragraph)
+		length += paragraph.length
+	}
+	return { html: paragraphs.join(""), paragraphs: paragraphs.length }
+}
+
+type PageAnswer = { recordMap?: { block?: Record<string, { value?: { content?: string[] } }> } }
+
+async function main(): Promise<void> {
+	const [server, browser] = await Promise.all([startTestServer(), launchChromium()])
+	try {
+		const { page } = await openPage(browser, server.url + "/")
+		const pageErrors: string[] = []
+		page.on("pageerror", error => pageErrors.push(error.message))
+		const saves: string[] = []
+		let inFlight = 0
+		let lastSaveEvent = Date.now()
+		const isSave = (url: string) => url.includes("/saveTransactions")
+		page.on("request", request => {
+			if (!isSave(request.url())) return
+			inFlight++
+			lastSaveEvent = Date.now()
+		})
+		page.on("requestfailed", request => {
+			if (!isSave(request.url())) return
+			inFlight--
+			lastSaveEvent = Date.now()
+			saves.push(`failed (${((request.postData()?.length ?? 0) / 1e6).toFixed(1)} MB)`)
+		})
+		page.on("response", response => {
+			if (!isSave(response.url())) return
+			inFlight--
+			lastSaveEvent = Date.now()
+			saves.push(`${response.status()} (${((response.request().postData()?.length ?? 0) / 1e6).toFixed(1)} MB)`)
+		})
+		await signInThroughPage(page, server, "big-paste@example.com")
+		const workspace = await openWorkspaceSession(server, "big-paste@example.com")
+		const { html, paragraphs } = paragraphsHtml(megabytes * 1e6)
+		const pageId = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: "Big paste" })
+		const blockId = createId()
+		await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations: blockOperations(workspace, pageId, blockId, "text", "") }] }, workspace.userId)
+		await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
+		const leaf = page.locator(`[data-block-id="${blockId}"] [data-content-editable-leaf]`).first()
+		await leaf.waitFor({ timeout: 20_000 })
+		await page.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/installEditorServices")), undefined, { timeout: 20_000 })
+		await leaf.click()
+		await page.waitForFunction(id => document.activeElement?.closest("[data-block-id]")?.getAttribute("data-block-id") === id, blockId)
+		const { handled, longest } = await page.evaluate(async markup => {
+			const tasks: number[] = []
+			const observer = new PerformanceObserver(list => list.getEntries().forEach(entry => tasks.push(entry.duration)))
+			observer.observe({ type: "longtask", buffered: false })
+			const data = new DataTransfer()
+			data.setData("text/html", markup)
+			data.setData("text/plain", "x\ny")
+			const started = performance.now()
+			document.activeElement!.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }))
+			const handledMs = performance.now() - started
+			await new Promise(resolve => setTimeout(resolve, 3000))
+			observer.disconnect()
+			return { handled: handledMs, longest: Math.max(0, handledMs, ...tasks) }
+		}, html)
+		// The save is done once no save has been under way for a while; a refused one may be retried for long.
+		const settled = await new Promise<boolean>(resolve => {
+			const started = Date.now()
+			const check = () => {
+				if (inFlight === 0 && Date.now() - lastSaveEvent > quietMs) resolve(true)
+				else if (Date.now() - started > settleMs) resolve(false)
+				else setTimeout(check, 250)
+			}
+			check()
+		})
+		const answer = await workspace.client.ok<PageAnswer>("syncRecordValues", { requests: [{ pointer: { table: "block", id: pageId }, version: -1 }] }, workspace.userId)
+		const onServer = answer.recordMap?.block?.[pageId]?.value?.content?.length ?? 0
+		console.log(`paste of ${(html.length / 1e6).toFixed(1)} MB of HTML, ${paragraphs} paragraphs, in Chromium ${browser.version()}:`)
+		console.log(`  paste handler ${handled.toFixed(0)} ms; longest main-thread task ${longest.toFixed(0)} ms`)
+		console.log(`  saves: ${saves.length > 0 ? saves.join(", ") : "none"}${settled ? "" : `; the client's queue not empty after ${settleMs / 1000} s`}`)
+		console.log(`  blocks of the page on the server: ${onServer} (of ${paragraphs + 1} expected)${pageErrors.length > 0 ? `; page errors: ${pageErrors.slice(0, 3).join("; ")}` : ""}`)
+	} finally {
+		await browser.close()
+		await server.stop()
+	}
+}
+
+await main()

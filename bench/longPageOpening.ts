@@ -1,0 +1,188 @@
+// Long pages of text blocks in the built client against the local server, in
+// Chromium: pages of 1,000, 10,000 and 50,000 paragraphs, each opened from the
+// user's first page by an in-app navigation. Measured from the navigation:
+// its first block painted (the first screen), the middle block found by a
+// jump to it (scrolled into view as soon as it is in the document, then
+// painted) and the last block painted; then the JS heap after garbage
+// collection with the page open, and the DOM elements per block. Targets at
+// 10,000 blocks: first screen under 150 ms, middle under 400 ms, last under
+// 600 ms, heap under 25 MB (50,000 blocks under 100 MB, growth at most
+// linear). Build first (`npx vite build`), then run
+// `npx tsx bench/longPageOpening.ts`; a folder argument serves another build
+// (a copy of an older `dist`) for comparing builds back to back, and
+// `--sizes 1000,10000` picks the page sizes.
+
+import path from "node:path"
+import { parseArgs } from "node:util"
+import type { Page } from "playwright-core"
+import { createId } from "../src/core/uuidHelpers"
+import { launchChromium, startTestServer } from "../e2e/harness"
+import { ApiClient, signInByCode } from "../e2e/serverApiClient"
+
+// Operations per saved transaction, so no request passes the server's size limit.
+const blocksPerSave = 4000
+
+type UserContent = { recordMap: { space: Record<string, { value: { pages: string[] } }> } }
+
+interface Session {
+	client: ApiClient
+	userId: string
+	spaceId: string
+	firstPageId: string
+}
+
+interface LongPage {
+	pageId: string
+	ids: string[]
+}
+
+const urlId = (id: string) => id.replace(/-/g, "")
+
+function textBlock(session: Session, id: string, type: string, parentId: string, title: string) {
+	const now = Date.now()
+	return {
+		id,
+		type,
+		space_id: session.spaceId,
+		parent_id: parentId,
+		parent_table: "block",
+		alive: true,
+		properties: { title: [[title]] },
+		created_time: now,
+		last_edited_time: now,
+		created_by_table: "quorel_user",
+		created_by_id: session.userId,
+		last_edited_by_table: "quorel_user",
+		last_edited_by_id: session.userId,
+	}
+}
+
+async function save(session: Session, operations: unknown[]): Promise<void> {
+	await session.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: session.spaceId, operations }] }, session.userId)
+}
+
+/** A page under the first page with `count` paragraphs, written in several transactions. */
+async function createPage(session: Session, count: number): Promise<LongPage> {
+	const pageId = createId()
+	const ids = Array.from({ length: count }, () => createId())
+	await save(session, [
+		{ pointer: { table: "block", id: pageId }, path: [], command: "set", args: textBlock(session, pageId, "page", session.firstPageId, `${count} paragraphs`) },
+		{ pointer: { table: "block", id: session.firstPageId }, path: ["content"], command: "listAfter", args: { id: pageId } },
+	])
+	for (let start = 0; start < count; start += blocksPerSave) {
+		const slice = ids.slice(start, start + blocksPerSave)
+		await save(
+			session,
+			slice.map((id, index) => ({
+				pointer: { table: "block", id },
+				path: [],
+				command: "set",
+				args: textBlock(session, id, "text", pageId, `Paragraph ${start + index + 1} of the page, a sentence of ordinary length about nothing much`),
+			})),
+		)
+	}
+	await save(session, [{ pointer: { table: "block", id: pageId }, path: ["content"], command: "set", args: ids }])
+	return { pageId, ids }
+}
+
+interface OpenTimes {
+	first: number
+	middle: number
+	last: number
+}
+
+/** Navigates in the app to the page; times its first block painted, the middle one reached by a jump and the last one painted. */
+function openPage(page: Page, pageId: string, firstId: string, middleId: string, lastId: string): Promise<OpenTimes> {
+	// A source text: the bundler's helpers for named inner functions do not exist in the page.
+	return page.evaluate(`new Promise(resolve => {
+		const start = performance.now()
+		const times = {}
+		const painted = () => new Promise(done => requestAnimationFrame(() => setTimeout(done, 0)))
+		const find = id => document.querySelector('[data-block-id="' + id + '"]')
+		let jumped = false
+		const check = async () => {
+			if (times.first === undefined && find("${firstId}")) {
+				await painted()
+				times.first = performance.now() - start
+			}
+			const middle = find("${middleId}")
+			if (times.middle === undefined && middle) {
+				if (!jumped) {
+					jumped = true
+					middle.scrollIntoView({ block: "center" })
+				}
+				const box = middle.getBoundingClientRect()
+				if (box.height > 0 && box.bottom > 0 && box.top < innerHeight && middle.textContent.length > 0) {
+					await painted()
+					times.middle = performance.now() - start
+				}
+			}
+			const last = find("${lastId}")
+			if (times.last === undefined && times.middle !== undefined && last && last.textContent.length > 0) {
+				last.scrollIntoView({ block: "center" })
+				await painted()
+				times.last = performance.now() - start
+			}
+			if (times.first !== undefined && times.middle !== undefined && times.last !== undefined) resolve(times)
+			else requestAnimationFrame(check)
+		}
+		history.pushState({}, "", "/${urlId(pageId)}")
+		dispatchEvent(new PopStateEvent("popstate", { state: {} }))
+		requestAnimationFrame(check)
+	})`) as Promise<OpenTimes>
+}
+
+async function usedHeap(page: Page): Promise<number> {
+	const client = await page.context().newCDPSession(page)
+	for (let round = 0; round < 3; round++) await client.send("HeapProfiler.collectGarbage")
+	const { usedSize } = (await client.send("Runtime.getHeapUsage")) as { usedSize: number }
+	await client.detach()
+	return usedSize
+}
+
+const { values, positionals } = parseArgs({ allowPositionals: true, options: { sizes: { type: "string" } } })
+const sizes = (values.sizes ?? "1000,10000,50000").split(",").map(Number)
+const distDir = positionals[0]
+if (distDir) console.log(`build: ${distDir}`)
+const server = await startTestServer(distDir ? { env: { QUOREL_DIST_DIR: path.resolve(distDir) } } : {})
+const browser = await launchChromium()
+try {
+	const client = new ApiClient(server.url)
+	const { userId } = await signInByCode(client, server.output, "long-page@example.com")
+	const content = await client.ok<UserContent>("loadUserContent", {}, userId)
+	const [spaceId, space] = Object.entries(content.recordMap.space)[0]
+	const session: Session = { client, userId, spaceId, firstPageId: space.value.pages[0] }
+	const heaps = new Map<number, number>()
+	for (const size of sizes) {
+		const longPage = await createPage(session, size)
+		// A fresh tab for each size: the heap is this page's, not what earlier pages left.
+		const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
+		const { hostname } = new URL(server.url)
+		await context.addCookies([...client.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })))
+		const page = await context.newPage()
+		const errors: string[] = []
+		page.on("pageerror", error => errors.push(error.message))
+		await page.goto(`${server.url}/${urlId(session.firstPageId)}`)
+		await page.waitForFunction(() => (window as unknown as { __console?: { AppStore: { state: { renderPhase: string } } } }).__console?.AppStore.state.renderPhase === "rendered")
+		await page.waitForSelector(".quorel-page-content [data-block-id]")
+		const emptyHeap = await usedHeap(page)
+		const { ids } = longPage
+		const times = await openPage(page, longPage.pageId, ids[0], ids[Math.floor(ids.length / 2)], ids[ids.length - 1])
+		const heap = await usedHeap(page)
+		heaps.set(size, heap)
+		const elements = await page.evaluate(() => document.querySelectorAll(".quorel-page-content *").length)
+		console.log(
+			`${size.toLocaleString("en")} paragraphs: first screen ${times.first.toFixed(0)} ms, middle block after a jump ${times.middle.toFixed(0)} ms, last block ${times.last.toFixed(0)} ms; ` +
+				`JS heap after GC ${(heap / 1048576).toFixed(1)} MB (${(emptyHeap / 1048576).toFixed(1)} MB before opening, ${((heap - emptyHeap) / 1024 / size).toFixed(1)} KB a block); ${(elements / size).toFixed(1)} elements a block in the page content`,
+		)
+		if (errors.length > 0) throw new Error(`The page reported errors: ${errors.join("; ")}`)
+		await context.close()
+	}
+	const [smallest, largest] = [Math.min(...heaps.keys()), Math.max(...heaps.keys())]
+	if (smallest !== largest) {
+		console.log(`heap from ${smallest.toLocaleString("en")} to ${largest.toLocaleString("en")} blocks: ${(heaps.get(largest)! / heaps.get(smallest)!).toFixed(1)}x for ${(largest / smallest).toFixed(0)}x the blocks`)
+	}
+} finally {
+	await browser.close()
+	await server.stop()
+}
