@@ -9,6 +9,14 @@ import { loadUserRedirectData } from "./userRedirectData"
 import { PeekStore } from "./peek/peekStore"
 import { PeekViewSlot } from "./peek/peekViewSlot"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
+import { installBlockServices } from "../blocks/base/blockServices"
+import { registerAppOverlays } from "../editor/core/overlays/appOverlays"
+import { FloatingSidebarTrigger } from "./sidebar/floatingSidebarTrigger"
+import { Sidebar } from "./sidebar/sidebar"
+import { canDockSidebar, getDockedSidebarWidth, getSidebarWidth, getUpdateSidebarWidth, isUpdateSidebarEnabled, sidebarIsExpanded } from "./sidebar/sidebarHelpers"
+import { close, setExpand, toggleBothSidebars } from "./sidebar/sidebarStateActions"
+import { installAppMenuServices } from "../editor/actions/registry/appMenuActions"
+import { sidebarExpandedStore, sidebarOpenStore, UpdateSidebarStore } from "./sidebar/sidebarStores"
 
 // Only breadcrumb blocks draw it, and they come with the page part.
 const LazyBreadcrumb = lazyLoadedComponent(() => import("./breadcrumb"), module => module.Breadcrumb, "Breadcrumb")
@@ -20,13 +28,29 @@ export function installNavigationServices(): void {
 		pages: { getPageScrollTop, scrollPageTo },
 	})
 	registerShellServices({
-		frame: { Frame, PeekViewContainer: PeekViewSlot },
+		frame: { Frame, PeekViewContainer: PeekViewSlot, Sidebar },
 		navigation: {
+			getSidebarWidth,
+			isSidebarExpanded: sidebarIsExpanded,
+			canDockSidebar,
+			isUpdateSidebarEnabled,
+			isMobileSidebarOpen: () => sidebarOpenStore.get(),
+			closeSidebar: close,
+			getUpdateSidebarState: () => {
+				const { width, open, expanded } = UpdateSidebarStore.state
+				return { width, open, expanded }
+			},
 			peekStore: PeekStore,
 			getFrameVisibility,
 			getCurrentUserValue,
 			setPageVisible: isVisible => PageVisibilityStore.setState({ isVisible }),
 		},
+	})
+	installBlockServices({ getDockedSidebarWidth, getUpdateSidebarWidth })
+	registerAppOverlays({ FloatingSidebarTrigger })
+	installAppMenuServices({
+		toggleSidebar: environment => setExpand({ environment, isExpanded: !sidebarExpandedStore.get() }),
+		toggleBothSidebars,
 	})
 	installTextBlockServices({
 		renderBreadcrumb: ({ store, maxAncestors, maxAncestorWidth, maxCurrentWidth, isMobile }) =>

@@ -1,0 +1,161 @@
+// One row of the sidebar's page tree: a toggle, the page's icon and title as
+// a link to it, and, while expanded, the pages inside it (or a database's views).
+
+import type { ComponentChildren, CSSProperties } from "preact"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { Store } from "../../core/stores/store"
+import { RecordIcon } from "../../blocks/records/recordIcon"
+import { RecordTitle } from "../../blocks/records/recordTitle"
+import { AppStore } from "../../records/appStore"
+import type { BlockStore } from "../../records/blockStore"
+import type { AnyRecordStore } from "../../records/recordStore"
+import type { SpaceStore } from "../../records/spaceStore"
+import type { SpaceViewStore } from "../../records/spaceViewStore"
+import { getPageUrlForStore } from "../../shell/routing/pageUrlForStore"
+import { trackEventByName } from "../../shell/runtime/analyticsEvents"
+import { Button } from "../../ui/button"
+import { Icon } from "../../ui/icons/icon"
+import { dragStateStore } from "../../ui/interaction/dragState"
+import { Link } from "../../ui/link"
+import { Outliner, outlinerIndent } from "./outliner"
+import { OutlinerItemRegistry } from "./outlinerItemRegistry"
+import { readOutlinerOpen, writeOutlinerOpen } from "./outlinerOpenState"
+import type { SidebarSectionType } from "./sidebarSectionType"
+import { SidebarCollectionViewList } from "./sidebarCollectionViewList"
+
+export class OutlinerItemStore extends Store<{ open: boolean; focused: boolean }> {
+	override getInitialState() {
+		return { open: false, focused: false }
+	}
+}
+
+export interface SidebarItemProps {
+	store: BlockStore
+	parentStore: AnyRecordStore
+	type: SidebarSectionType
+	isTopLevelItem: boolean
+	isFirstItem: boolean
+	spaceStore: SpaceStore
+	spaceViewStore: SpaceViewStore
+	disabled: boolean
+	paddingLeft: number
+	ancestorIds: readonly string[]
+	onNavigate?: (store: BlockStore) => void
+}
+
+const toggleStyle: CSSProperties = { width: 20, height: 20, display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0, borderRadius: 3 }
+
+function levelName(isTopLevelItem: boolean): string {
+	return isTopLevelItem ? "top_level" : "nested"
+}
+
+export class SidebarItem extends StoreComponent<SidebarItemProps, { item: OutlinerItemStore }> {
+	static override displayName = "SidebarItem"
+	override storeTypes = { item: OutlinerItemStore }
+
+	override get registries() {
+		return [OutlinerItemRegistry]
+	}
+
+	override willMount(): void {
+		const { isTopLevelItem, store } = this.props
+		if (isTopLevelItem && readOutlinerOpen(this.environment, store.id)) this.stores.item.update(state => ({ ...state, open: true }))
+	}
+
+	/** An alias stands for the block it points to: its icon, link and children are the target's. */
+	getTarget(): BlockStore | undefined {
+		const { store } = this.props
+		return store.getType() === "alias" ? store.getAliasTargetStore() : store
+	}
+
+	readonly handleToggle = (): void => {
+		const { isTopLevelItem, store } = this.props
+		const open = !this.stores.item.state.open
+		this.stores.item.update(state => ({ ...state, open }))
+		trackEventByName(this.environment, "outliner_item_toggle", { type: levelName(isTopLevelItem), is_toggled: open })
+		if (isTopLevelItem) writeOutlinerOpen(this.environment, store.id, open)
+	}
+
+	readonly handleNavigate = (): void => {
+		trackEventByName(this.environment, "click_outliner_item", { type: levelName(this.props.isTopLevelItem) })
+		this.props.onNavigate?.(this.props.store)
+	}
+
+	readonly handleMouseMove = (): void => {
+		if (dragStateStore.state.isDragging || this.stores.item.state.focused) return
+		this.stores.item.update(state => ({ ...state, focused: true }))
+	}
+
+	readonly handleMouseLeave = (): void => {
+		this.stores.item.update(state => ({ ...state, focused: false }))
+	}
+
+	private getHref(target: BlockStore | undefined): string | undefined {
+		if (!target) return undefined
+		if (target.isNavigableBlock()) return getPageUrlForStore({ store: target, fullyQualified: false })
+		const page = target.getNavigableBlockStore()
+		return page ? getPageUrlForStore({ store: page, scrollToBlockId: target.id, fullyQualified: false }) : undefined
+	}
+
+	private renderToggle(open: boolean): ComponentChildren {
+		return (
+			<Button style={toggleStyle} onClick={this.handleToggle} hoveredStyle={{ background: this.theme.buttonHoveredBackground }}>
+				<div class="quorel-outliner-toggle" data-open={open ? "true" : "false"} style={{ width: 10, display: "flex", transform: open ? "rotate(180deg)" : "rotate(90deg)", transition: "transform 200ms ease-out" }}>
+					<Icon name="triangle" style={{ width: "100%", height: "auto" }} fill={this.theme.mediumIconColor} />
+				</div>
+			</Button>
+		)
+	}
+
+	private renderChildren(target: BlockStore | undefined): ComponentChildren {
+		const { type, spaceStore, spaceViewStore, disabled, onNavigate, paddingLeft, ancestorIds, store } = this.props
+		if (!target) return null
+		if (target.isCollectionView()) return <SidebarCollectionViewList store={target} paddingLeft={paddingLeft + outlinerIndent} onNavigate={onNavigate} />
+		return (
+			<Outliner
+				type={type}
+				isTopLevel={false}
+				parentStore={target.getContentStore()}
+				spaceStore={spaceStore}
+				spaceViewStore={spaceViewStore}
+				disabled={disabled}
+				paddingLeft={paddingLeft + outlinerIndent}
+				ancestorIds={[...ancestorIds, store.id]}
+				onNavigate={onNavigate}
+			/>
+		)
+	}
+
+	override renderComponent(): ComponentChildren {
+		const { store, paddingLeft, ancestorIds } = this.props
+		// A block inside itself (a cycle of parents) is drawn at its first place only.
+		if (ancestorIds.includes(store.id)) return null
+		const { open, focused } = this.stores.item.state
+		const target = this.getTarget()
+		const isCurrent = AppStore.state.currentBlockStore?.id === store.id
+		const rowStyle: CSSProperties = {
+			display: "flex",
+			alignItems: "center",
+			minHeight: 27,
+			fontSize: 14,
+			paddingLeft,
+			paddingRight: 14,
+			color: isCurrent ? this.theme.regularTextColor : this.theme.sidebarTextColor,
+			fontWeight: isCurrent ? 600 : 500,
+			background: isCurrent || focused ? this.theme.sidebarItemSelectedBackground : undefined,
+			userSelect: "none",
+		}
+		return (
+			<div class="quorel-outliner-item" data-block-id={store.id} data-current={isCurrent ? "true" : undefined}>
+				<div style={rowStyle} onMouseMove={this.handleMouseMove} onMouseLeave={this.handleMouseLeave}>
+					{this.renderToggle(open)}
+					<Link href={this.getHref(target)} onClick={this.handleNavigate} className="quorel-outliner-link" style={{ display: "flex", alignItems: "center", flexGrow: 1, minWidth: 0 }}>
+						<RecordIcon icon={target?.getIcon()} isEmptyPage={target?.isEmptyPage()} size={20} disabled style={{ marginRight: 4, flexShrink: 0 }} />
+						<RecordTitle store={store} style={{ minWidth: 0 }} />
+					</Link>
+				</div>
+				{open && this.renderChildren(target)}
+			</div>
+		)
+	}
+}

@@ -1,0 +1,66 @@
+// The header of one sidebar section, which hides and shows the section's
+// page tree; the hidden flag is kept per user and workspace view.
+
+import type { ComponentChildren } from "preact"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { formatMessage } from "../../i18n/globalIntl"
+import { localPreferenceStore } from "../../records/localPreferences"
+import type { SpaceViewStore } from "../../records/spaceViewStore"
+import { Button } from "../../ui/button"
+import { OutlinerSectionToggleStore } from "../../ui/openStateStores"
+import type { SidebarSectionType } from "../outliner/sidebarSectionType"
+import { sidebarMessages } from "./sidebarMessages"
+
+export interface SidebarSectionProps {
+	type: SidebarSectionType
+	spaceViewStore: SpaceViewStore
+	toggleStore?: OutlinerSectionToggleStore
+	renderSidebar: () => ComponentChildren
+}
+
+const labels = {
+	bookmarks: sidebarMessages.favorites,
+	workspace: sidebarMessages.workspace,
+	private: sidebarMessages.private,
+	shared: sidebarMessages.shared,
+	offline: sidebarMessages.offline,
+} as const
+
+export function getSidebarSectionHiddenKey(spaceViewStore: SpaceViewStore, type: SidebarSectionType): string {
+	return `${spaceViewStore.id}:${type}`
+}
+
+export class SidebarSection extends StoreComponent<SidebarSectionProps, { toggleStore: OutlinerSectionToggleStore }> {
+	static override displayName = "SidebarSection"
+	static readonly marginBottom = 20
+	override storeTypes = { toggleStore: OutlinerSectionToggleStore }
+
+	private hiddenKey(): { userId: string | undefined; key: string } {
+		return { userId: this.environment.currentUser.id, key: getSidebarSectionHiddenKey(this.props.spaceViewStore, this.props.type) }
+	}
+
+	override willMount(): void {
+		if (localPreferenceStore.get(this.hiddenKey()) === true) this.stores.toggleStore.setState({ isHidden: true })
+	}
+
+	readonly handleClick = (): void => {
+		const isHidden = !this.stores.toggleStore.state.isHidden
+		this.stores.toggleStore.setState({ isHidden })
+		localPreferenceStore.set({ ...this.hiddenKey(), value: isHidden })
+	}
+
+	override renderComponent(): ComponentChildren {
+		const { type, renderSidebar } = this.props
+		const { isHidden } = this.stores.toggleStore.state
+		return (
+			<div style={{ marginBottom: isHidden ? 0 : SidebarSection.marginBottom }}>
+				<div class={`quorel-outliner-${type}-header`} style={{ display: "flex", alignItems: "center", minHeight: 24, padding: "0 14px 0 15px" }}>
+					<Button onClick={this.handleClick} style={{ borderRadius: 3, padding: "0 4px", marginLeft: -4, color: this.theme.lightTextColor, transition: "color 100ms ease-out" }} hoveredStyle={{ color: this.theme.mediumTextColor }}>
+						<span style={{ textTransform: "uppercase", fontSize: 11.5, letterSpacing: "0.03em", fontWeight: 600, color: "inherit" }}>{formatMessage(labels[type])}</span>
+					</Button>
+				</div>
+				{!isHidden && renderSidebar()}
+			</div>
+		)
+	}
+}
