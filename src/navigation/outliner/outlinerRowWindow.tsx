@@ -18,10 +18,6 @@ export function OutlinerRowWindow<T>({ items, renderItem }: OutlinerRowWindowPro
 	useEffect(() => {
 		const element = sentinel.current
 		if (!hasMore || !element) return
-		if (typeof IntersectionObserver === "undefined") {
-			setCount(items.length)
-			return
-		}
 		const observer = new IntersectionObserver(entries => {
 			if (entries.some(entry => entry.isIntersecting)) setCount(drawn => drawn + outlinerChunkSize)
 		}, { rootMargin: "200px" })
