@@ -37,7 +37,11 @@ import { SelectableRegistry } from "../editor/core/selectableRegistry"
 import { get as getDomRange } from "../editor/core/domSelection"
 import { keepCaretInView, scrollBlocksIntoView } from "../editor/core/scrollIntoView"
 import { closeBlockMenu } from "../editor/actions/registry/blockMenuActions"
-import { renameFileMenuActions, renamePageMenuActions } from "../editor/actions/rename/renamePopupActions"
+import { renameFileMenuActions, renamePageMenuActions, RenamePagePopupStore } from "../editor/actions/rename/renamePopupActions"
+import { EquationAnnotationStore } from "../editor/actions/format/equationActions"
+import { installAppMenuServices } from "../editor/actions/registry/appMenuActions"
+import { sidebarStateActions } from "../navigation/sidebar/sidebarStateActions"
+import { sidebarExpandedStore } from "../navigation/sidebar/sidebarStores"
 import { registerShellServices } from "../shell/shellServices"
 import { installRecordServices } from "../records/recordServices"
 import { getNormalizedQuery } from "../database/model/queryNormalization"
@@ -145,7 +149,13 @@ export function installShellEditorServices(): void {
 				return () => TextSelectionStore.removeListener(listener)
 			},
 			scrollCaretIntoView: keepCaretInView,
+			isRenamePagePopupActive: () => RenamePagePopupStore.isActive,
+			isInlineEquationEditorOpen: () => EquationAnnotationStore.isOpen(),
 		},
+	})
+	installAppMenuServices({
+		toggleSidebar: environment => sidebarStateActions.setExpand({ environment, isExpanded: !sidebarExpandedStore.get() }),
+		toggleBothSidebars: sidebarStateActions.toggleBothSidebars,
 	})
 }
 

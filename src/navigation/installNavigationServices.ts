@@ -14,9 +14,8 @@ import { registerAppOverlays } from "../editor/core/overlays/appOverlays"
 import { FloatingSidebarTrigger } from "./sidebar/floatingSidebarTrigger"
 import { Sidebar } from "./sidebar/sidebar"
 import { canDockSidebar, getDockedSidebarWidth, getSidebarWidth, getUpdateSidebarWidth, isUpdateSidebarEnabled, sidebarIsExpanded } from "./sidebar/sidebarHelpers"
-import { close, setExpand, toggleBothSidebars } from "./sidebar/sidebarStateActions"
-import { installAppMenuServices } from "../editor/actions/registry/appMenuActions"
-import { sidebarExpandedStore, sidebarOpenStore, UpdateSidebarStore } from "./sidebar/sidebarStores"
+import { close } from "./sidebar/sidebarStateActions"
+import { sidebarOpenStore, UpdateSidebarStore } from "./sidebar/sidebarStores"
 
 // Only breadcrumb blocks draw it, and they come with the page part.
 const LazyBreadcrumb = lazyLoadedComponent(() => import("./breadcrumb"), module => module.Breadcrumb, "Breadcrumb")
@@ -48,10 +47,6 @@ export function installNavigationServices(): void {
 	})
 	installBlockServices({ getDockedSidebarWidth, getUpdateSidebarWidth })
 	registerAppOverlays({ FloatingSidebarTrigger })
-	installAppMenuServices({
-		toggleSidebar: environment => setExpand({ environment, isExpanded: !sidebarExpandedStore.get() }),
-		toggleBothSidebars,
-	})
 	installTextBlockServices({
 		renderBreadcrumb: ({ store, maxAncestors, maxAncestorWidth, maxCurrentWidth, isMobile }) =>
 			h(LazyBreadcrumb, { store, maxAncestorCount: maxAncestors, ancestorMaxWidth: maxAncestorWidth, currentPageMaxWidth: maxCurrentWidth, isMobile }),

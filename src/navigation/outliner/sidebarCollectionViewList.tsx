@@ -3,11 +3,16 @@
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
-import { CollectionViewName } from "../../database/properties/collectionViewName"
+import { formatMessage } from "../../i18n/globalIntl"
+import { defineMessages } from "../../i18n/messageDescriptor"
 import { AppStore } from "../../records/appStore"
 import type { BlockStore } from "../../records/blockStore"
 import { getPageUrlForStore } from "../../shell/routing/pageUrlForStore"
 import { Link } from "../../ui/link"
+
+const messages = defineMessages({
+	untitled: { id: "emptyPageTitle", defaultMessage: "Untitled", description: "The title shown for a page without one" },
+})
 
 export interface SidebarCollectionViewListProps {
 	store: BlockStore
@@ -44,7 +49,7 @@ export class SidebarCollectionViewList extends StoreComponent<SidebarCollectionV
 							}}
 						>
 							<span style={{ fontSize: 12, fontWeight: 500, color: this.theme.mediumTextColor, marginRight: 8 }}>•</span>
-							<CollectionViewName collectionViewName={typeof value?.name === "string" ? value.name : undefined} collectionViewType={view.getType()} />
+							{typeof value?.name === "string" && value.name !== "" ? value.name : formatMessage(messages.untitled)}
 						</Link>
 					)
 				})}

@@ -6,6 +6,8 @@ import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { Store } from "../../core/stores/store"
 import { RecordIcon } from "../../blocks/records/recordIcon"
 import { RecordTitle } from "../../blocks/records/recordTitle"
+import { setRecordIcon } from "../../blocks/page/pageHeaderActions"
+import { TransactionQueueStatusStore } from "../../sync/transactionQueueStatusStore"
 import { AppStore } from "../../records/appStore"
 import type { BlockStore } from "../../records/blockStore"
 import type { AnyRecordStore } from "../../records/recordStore"
@@ -90,6 +92,33 @@ export class SidebarItem extends StoreComponent<SidebarItemProps, { item: Outlin
 		this.stores.item.update(state => ({ ...state, focused: false }))
 	}
 
+	/** Not while the list is disabled or edits cannot be saved, and only where the user may edit. */
+	isEditable(): boolean {
+		const { disabled, store } = this.props
+		return !disabled && !TransactionQueueStatusStore.state.transactionQueueError && store.canEdit()
+	}
+
+	readonly handleIconChange = (icon: string | undefined): Promise<void> | undefined => {
+		const target = this.getTarget()
+		return target && setRecordIcon({ environment: this.environment, store: target, icon })
+	}
+
+	private renderIcon(target: BlockStore | undefined): ComponentChildren {
+		const canChange = target !== undefined && this.isEditable() && !target.isLocked()
+		return (
+			<RecordIcon
+				icon={target?.getIcon()}
+				isEmptyPage={target?.isEmptyPage()}
+				size={20}
+				disabled={!canChange}
+				onChange={canChange ? this.handleIconChange : undefined}
+				bucket="secure"
+				store={target}
+				style={{ marginRight: 4, flexShrink: 0 }}
+			/>
+		)
+	}
+
 	private getHref(target: BlockStore | undefined): string | undefined {
 		if (!target) return undefined
 		if (target.isNavigableBlock()) return getPageUrlForStore({ store: target, fullyQualified: false })
@@ -149,8 +178,8 @@ export class SidebarItem extends StoreComponent<SidebarItemProps, { item: Outlin
 			<div class="quorel-outliner-item" data-block-id={store.id} data-current={isCurrent ? "true" : undefined}>
 				<div style={rowStyle} onMouseMove={this.handleMouseMove} onMouseLeave={this.handleMouseLeave}>
 					{this.renderToggle(open)}
+					{this.renderIcon(target)}
 					<Link href={this.getHref(target)} onClick={this.handleNavigate} className="quorel-outliner-link" style={{ display: "flex", alignItems: "center", flexGrow: 1, minWidth: 0 }}>
-						<RecordIcon icon={target?.getIcon()} isEmptyPage={target?.isEmptyPage()} size={20} disabled style={{ marginRight: 4, flexShrink: 0 }} />
 						<RecordTitle store={store} style={{ minWidth: 0 }} />
 					</Link>
 				</div>

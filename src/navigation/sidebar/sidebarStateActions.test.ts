@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest"
 import { KeyValueStore2 } from "../../records/localStorageStore"
 import { createShellTestEnvironment } from "../../shell/app/shellEnvironmentForTests"
 import { setAnalyticsSender } from "../../shell/runtime/analyticsEvents"
-import { RenamePagePopupStore } from "../../editor/actions/rename/renamePopupActions"
-import { BlockStore } from "../../records/blockStore"
+import { registerShellServices, resetShellServices } from "../../shell/shellServices"
 import { DragSelectionStore } from "../../editor/core/drag/rectangularSelection"
 import { close, initialize, open, setExpand, setUpdateExpand, setWidth, toggleBothSidebars } from "./sidebarStateActions"
 import { OutlinerViewAllPopoverStore, sidebarExpandedStore, sidebarOpenStore, sidebarResizerStore, sidebarWidthStore, UpdateSidebarStore } from "./sidebarStores"
@@ -13,8 +12,9 @@ let sent: string[] = []
 
 beforeEach(() => {
 	localStorage.clear()
-	for (const store of [sidebarWidthStore, sidebarExpandedStore, sidebarOpenStore, sidebarResizerStore, UpdateSidebarStore, OutlinerViewAllPopoverStore, RenamePagePopupStore, DragSelectionStore]) store.reset()
+	for (const store of [sidebarWidthStore, sidebarExpandedStore, sidebarOpenStore, sidebarResizerStore, UpdateSidebarStore, OutlinerViewAllPopoverStore, DragSelectionStore]) store.reset()
 	sent = []
+	resetShellServices()
 	setAnalyticsSender({ track: (_environment, name) => void sent.push(name), trackThrottled: () => undefined })
 })
 afterEach(() => setAnalyticsSender(undefined))
@@ -51,7 +51,7 @@ describe("sidebar state", () => {
 	it.each<[string, () => void, boolean]>([
 		["nothing holds it", () => undefined, false],
 		["the resizer is dragged", () => sidebarResizerStore.setState({ isResizing: true, isResizerHovered: true }), true],
-		["the rename popup is open", () => RenamePagePopupStore.setState({ blockStore: new BlockStore(environment, { table: "block", id: "page-1" }, { userId: "user-1" }) }), true],
+		["a page is being renamed", () => registerShellServices({ editor: { isRenamePagePopupActive: () => true } }), true],
 		["a view-all popover is open", () => OutlinerViewAllPopoverStore.set({ shared: true }), true],
 		["a view-all popover was closed again", () => OutlinerViewAllPopoverStore.set({ shared: false }), false],
 	])("close with the floating card open when %s leaves it open: %s", (_name, arrange, staysOpen) => {
@@ -59,6 +59,12 @@ describe("sidebar state", () => {
 		arrange()
 		close()
 		expect(sidebarOpenStore.get()).toBe(staysOpen)
+	})
+
+	it("does not open over the inline equation editor", () => {
+		registerShellServices({ editor: { isInlineEquationEditorOpen: () => true } })
+		open()
+		expect(sidebarOpenStore.get()).toBe(false)
 	})
 
 	it("does not open over a rectangular selection", () => {

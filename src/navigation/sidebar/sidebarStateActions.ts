@@ -3,10 +3,9 @@
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { DragSelectionStore } from "../../editor/core/drag/rectangularSelection"
-import { EquationAnnotationStore } from "../../editor/actions/format/equationActions"
-import { RenamePagePopupStore } from "../../editor/actions/rename/renamePopupActions"
 import { KeyValueStore2 } from "../../records/localStorageStore"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
+import { shellEditor } from "../../shell/services/shellEditor"
 import { BlockMenuStore } from "../../ui/openStateStores"
 import {
 	areOutlinerViewAllPopoversClosed,
@@ -59,13 +58,13 @@ export function initialize(): void {
 export function open(): void {
 	if (sidebarOpenStore.get()) return
 	// Showing the panel would cut through a marquee selection or cover the equation editor.
-	if (DragSelectionStore.state.isActive || EquationAnnotationStore.isOpen()) return
+	if (DragSelectionStore.state.isActive || shellEditor.isInlineEquationEditorOpen()) return
 	sidebarOpenStore.set(true)
 }
 
 // A popup or menu anchored in the sidebar (or a resize in progress) keeps the panel up.
 function isHeldOpen(): boolean {
-	return BlockMenuStore.state.isActive || RenamePagePopupStore.isActive || sidebarResizerStore.state.isResizing || !areOutlinerViewAllPopoversClosed()
+	return BlockMenuStore.state.isActive || shellEditor.isRenamePagePopupActive() || sidebarResizerStore.state.isResizing || !areOutlinerViewAllPopoversClosed()
 }
 
 export function close(): void {
