@@ -6,5 +6,16 @@ export const sidebarMessages = defineMessages({
 	private: { id: "sidebar.privateSection.header", defaultMessage: "Private", description: "Header of the sidebar section of pages only the user can reach" },
 	shared: { id: "sidebar.sharedSection.header", defaultMessage: "Shared", description: "Header of the sidebar section of pages shared with some people" },
 	offline: { id: "sidebar.offlineSection.header", defaultMessage: "Offline", description: "Header of the sidebar section of pages kept on the device" },
+	showSection: { id: "sidebar.sectionHeaderShow.tooltip", defaultMessage: "Click to show section", description: "Tooltip of a hidden sidebar section's header" },
+	hideSection: { id: "sidebar.sectionHeaderHide.tooltip", defaultMessage: "Click to hide section", description: "Tooltip of a shown sidebar section's header" },
+	favoritesTooltip: { id: "sidebar.bookmarkedPagesSection.tooltip", defaultMessage: "Pages you have favorited.", description: "What the Favorites section of the sidebar holds" },
+	workspaceTooltip: { id: "sidebar.workspacePagesSection.tooltip", defaultMessage: "All workspace members can access these pages.", description: "What the Workspace section of the sidebar holds" },
+	privateTooltip: { id: "sidebar.privatePagesSection.tooltip", defaultMessage: "Only you can access these pages.", description: "What the Private section of the sidebar holds" },
+	resizerDrag: { id: "sidebarResizer.tooltip.dragMessage", defaultMessage: "Drag <invertedcolor>to resize</invertedcolor>", description: "First line of the sidebar resizer's tooltip" },
+	resizerClick: {
+		id: "sidebarResizer.clickToToggleSidebar.message",
+		defaultMessage: "Click <invertedcolor>to {expanded, select, true {close} other {lock open}}</invertedcolor>",
+		description: "Second line of the sidebar resizer's tooltip: a click undocks a docked sidebar and docks a floating one",
+	},
 	closeSidebar: { id: "sidebarUnexpandButton.closeSidebar.tooltip", defaultMessage: "Close sidebar", description: "Label of the button that collapses the sidebar" },
 })

@@ -6,11 +6,17 @@ import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { shellEditor } from "../../shell/services/shellEditor"
 import { Draggable, type DraggableDragEvent } from "../../ui/interaction/draggable"
 import { dragOrSelectionActiveStore } from "../../ui/interaction/dragState"
+import { getIntl } from "../../i18n/globalIntl"
+import { Placement } from "../../ui/popupPlacement"
+import { Tooltip } from "../../ui/tooltip"
+import { sidebarIsExpanded } from "./sidebarHelpers"
+import { sidebarMessages } from "./sidebarMessages"
 import { resizedSidebarWidth } from "./sidebarResizerGeometry"
 import { setExpand, setWidth } from "./sidebarStateActions"
-import { sidebarExpandedStore, sidebarOpenStore, sidebarResizerStore, sidebarResizerTopStore } from "./sidebarStores"
+import { sidebarExpandedStore, sidebarOpenStore, sidebarResizerStore, sidebarResizerTopStore, sidebarWidthStore } from "./sidebarStores"
 
 const handleWidth = 12
+const tooltipDelayMs = 500
 
 export class SidebarResizer extends StoreComponent {
 	static override displayName = "SidebarResizer"
@@ -53,6 +59,24 @@ export class SidebarResizer extends StoreComponent {
 		sidebarResizerStore.update(state => ({ ...state, isResizerHovered: false }))
 	}
 
+	// A point on the sidebar's edge where the pointer came in.
+	private tooltipOrigin() {
+		const left = sidebarWidthStore.get()
+		const top = sidebarResizerTopStore.get()
+		return { left, top, right: left, bottom: top, width: 0, height: 0 }
+	}
+
+	private renderTooltip(): ComponentChildren {
+		const inverted = (chunks: ComponentChildren) => <span style={{ color: this.theme.mediumInvertedTextColor }}>{chunks}</span>
+		const intl = getIntl()
+		return (
+			<div>
+				<div>{intl.formatMessage<ComponentChildren>(sidebarMessages.resizerDrag, { invertedcolor: inverted }) as ComponentChildren}</div>
+				<div>{intl.formatMessage<ComponentChildren>(sidebarMessages.resizerClick, { invertedcolor: inverted, expanded: String(sidebarIsExpanded(this.environment)) }) as ComponentChildren}</div>
+			</div>
+		)
+	}
+
 	override renderComponent(): ComponentChildren {
 		if (this.environment.device.isChromebook) return null
 		// Another drag or a marquee selection passes over the edge untouched; a resize of its own keeps the handle.
@@ -67,13 +91,29 @@ export class SidebarResizer extends StoreComponent {
 					onDraggableDragEnd={this.handleDragEnd}
 					onDraggableDragCancel={this.handleDragCancel}
 					render={handlers => (
-						<div
-							{...handlers}
-							class="quorel-sidebar-resizer"
-							onMouseEnter={this.handleMouseEnter}
-							onMouseMove={this.handleMouseMove}
-							onMouseLeave={this.handleMouseLeave}
-							style={{ position: "absolute", top: 0, bottom: 0, left: -handleWidth / 2, width: handleWidth, cursor: "col-resize", visibility: hidden ? "hidden" : "visible" }}
+						<Tooltip
+							delayThreshold={tooltipDelayMs}
+							placement={Placement.Right}
+							originGap={10}
+							originRect={this.tooltipOrigin()}
+							disableTooltip={sidebarResizerStore.state.isResizing}
+							renderTooltip={() => this.renderTooltip()}
+							render={tooltipHandlers => (
+								<div
+									{...handlers}
+									class="quorel-sidebar-resizer"
+									onMouseEnter={event => {
+										this.handleMouseEnter(event)
+										tooltipHandlers.onMouseEnter?.(event)
+									}}
+									onMouseMove={this.handleMouseMove}
+									onMouseLeave={event => {
+										this.handleMouseLeave()
+										tooltipHandlers.onMouseLeave?.(event)
+									}}
+									style={{ position: "absolute", top: 0, bottom: 0, left: -handleWidth / 2, width: handleWidth, cursor: "col-resize", visibility: hidden ? "hidden" : "visible" }}
+								/>
+							)}
 						/>
 					)}
 				/>

@@ -7,6 +7,8 @@ import { formatMessage } from "../../i18n/globalIntl"
 import { localPreferenceStore } from "../../records/localPreferences"
 import type { SpaceViewStore } from "../../records/spaceViewStore"
 import { Button } from "../../ui/button"
+import { Placement } from "../../ui/popupPlacement"
+import { Tooltip } from "../../ui/tooltip"
 import { OutlinerSectionToggleStore } from "../../ui/openStateStores"
 import type { SidebarSectionType } from "../outliner/sidebarSectionType"
 import { sidebarMessages } from "./sidebarMessages"
@@ -24,6 +26,12 @@ const labels = {
 	private: sidebarMessages.private,
 	shared: sidebarMessages.shared,
 	offline: sidebarMessages.offline,
+} as const
+
+const labelTooltips = {
+	bookmarks: sidebarMessages.favoritesTooltip,
+	workspace: sidebarMessages.workspaceTooltip,
+	private: sidebarMessages.privateTooltip,
 } as const
 
 export function getSidebarSectionHiddenKey(spaceViewStore: SpaceViewStore, type: SidebarSectionType): string {
@@ -49,15 +57,35 @@ export class SidebarSection extends StoreComponent<SidebarSectionProps, { toggle
 		localPreferenceStore.set({ ...this.hiddenKey(), value: isHidden })
 	}
 
+	private renderTooltip(isHidden: boolean): ComponentChildren {
+		const { type } = this.props
+		const about = type === "bookmarks" || type === "workspace" || type === "private" ? labelTooltips[type] : undefined
+		return (
+			<div>
+				<div>{formatMessage(isHidden ? sidebarMessages.showSection : sidebarMessages.hideSection)}</div>
+				{about && <div style={{ color: this.theme.mediumInvertedTextColor }}>{formatMessage(about)}</div>}
+			</div>
+		)
+	}
+
 	override renderComponent(): ComponentChildren {
 		const { type, renderSidebar } = this.props
 		const { isHidden } = this.stores.toggleStore.state
 		return (
 			<div style={{ marginBottom: isHidden ? 0 : SidebarSection.marginBottom }}>
 				<div class={`quorel-outliner-${type}-header`} style={{ display: "flex", alignItems: "center", minHeight: 24, padding: "0 14px 0 15px" }}>
-					<Button onClick={this.handleClick} style={{ borderRadius: 3, padding: "0 4px", marginLeft: -4, color: this.theme.lightTextColor, transition: "color 100ms ease-out" }} hoveredStyle={{ color: this.theme.mediumTextColor }}>
-						<span style={{ textTransform: "uppercase", fontSize: 11.5, letterSpacing: "0.03em", fontWeight: 600, color: "inherit" }}>{formatMessage(labels[type])}</span>
-					</Button>
+					<Tooltip
+						placement={Placement.Top}
+						style={{ minWidth: 200 }}
+						renderTooltip={() => this.renderTooltip(isHidden)}
+						render={handlers => (
+							<div {...handlers}>
+								<Button onClick={this.handleClick} style={{ borderRadius: 3, padding: "0 4px", marginLeft: -4, color: this.theme.lightTextColor, transition: "color 100ms ease-out" }} hoveredStyle={{ color: this.theme.mediumTextColor }}>
+									<span style={{ textTransform: "uppercase", fontSize: 11.5, letterSpacing: "0.03em", fontWeight: 600, color: "inherit" }}>{formatMessage(labels[type])}</span>
+								</Button>
+							</div>
+						)}
+					/>
 				</div>
 				{!isHidden && renderSidebar()}
 			</div>
