@@ -6,7 +6,6 @@ import { renderQueue } from "../../core/stores/renderQueue"
 import { AppStore } from "../../records/appStore"
 import { localPreferenceStore } from "../../records/localPreferences"
 import { SpaceStore } from "../../records/spaceStore"
-import { SpaceViewStore } from "../../records/spaceViewStore"
 import { resetShellServices } from "../../shell/shellServices"
 import { Outliner } from "./outliner"
 import { OutlinerItemRegistry } from "./outlinerItemRegistry"
@@ -33,9 +32,8 @@ function workspace() {
 	])
 	const options = { userId: testUserId, inMemoryRecordCache: setup.cache }
 	const spaceStore = new SpaceStore(setup.environment, { table: "space", id: "space-1" }, options)
-	const spaceViewStore = new SpaceViewStore(setup.environment, { table: "space_view", id: "view-1" }, options)
 	const outliner = (
-		<Outliner type="private" isTopLevel parentStore={spaceStore.getPagesStore()} childStores={[setup.page]} spaceStore={spaceStore} spaceViewStore={spaceViewStore} disabled={false} />
+		<Outliner type="private" isTopLevel parentStore={spaceStore.getPagesStore()} childStores={[setup.page]} disabled={false} />
 	)
 	return { ...setup, outliner }
 }
@@ -93,10 +91,9 @@ describe("Outliner", () => {
 		const setup = createTestPage([{ id: uuid(1), type: "page", parent_id: "space-1", parent_table: "space", content: [uuid(2)] }, { id: uuid(2), type: "text", parent_id: uuid(1), parent_table: "block" }])
 		const options = { userId: testUserId, inMemoryRecordCache: setup.cache }
 		const spaceStore = new SpaceStore(setup.environment, { table: "space", id: "space-1" }, options)
-		const spaceViewStore = new SpaceViewStore(setup.environment, { table: "space_view", id: "view-1" }, options)
-		const container = await mount(
+			const container = await mount(
 			setup.environment,
-			<Outliner type="workspace" isTopLevel parentStore={spaceStore.getPagesStore()} childStores={[setup.page]} spaceStore={spaceStore} spaceViewStore={spaceViewStore} disabled={false} />,
+			<Outliner type="workspace" isTopLevel parentStore={spaceStore.getPagesStore()} childStores={[setup.page]} disabled={false} />,
 		)
 		await toggleFirstRow(container)
 		expect(container.textContent).toContain("No pages inside")

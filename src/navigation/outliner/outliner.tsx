@@ -6,8 +6,6 @@ import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { formatMessage } from "../../i18n/globalIntl"
 import { BlockStore } from "../../records/blockStore"
 import type { AnyRecordStore } from "../../records/recordStore"
-import type { SpaceStore } from "../../records/spaceStore"
-import type { SpaceViewStore } from "../../records/spaceViewStore"
 import { SpinnerLoader } from "../../ui/loadingSpinnerLoader"
 import { outlinerMessages } from "./outlinerMessages"
 import { OutlinerRowWindow } from "./outlinerRowWindow"
@@ -26,9 +24,6 @@ export interface OutlinerProps {
 	parentStore: AnyRecordStore
 	/** The rows of a top-level list, in order. */
 	childStores?: readonly BlockStore[]
-	spaceStore: SpaceStore
-	spaceViewStore: SpaceViewStore
-	isHeaderless?: boolean
 	disabled: boolean
 	/** Left padding of the rows. */
 	paddingLeft?: number
@@ -63,7 +58,7 @@ export class Outliner extends StoreComponent<OutlinerProps> {
 		const { rows, loaded } = this.rows()
 		const className = isTopLevel ? `quorel-outliner-${type}` : undefined
 		let content: ComponentChildren
-		if (rows.length > 0) content = <OutlinerRowWindow items={rows} renderItem={(row, index) => this.renderRow(row, index)} />
+		if (rows.length > 0) content = <OutlinerRowWindow items={rows} renderItem={row => this.renderRow(row)} />
 		else if (!isTopLevel) {
 			content = <div style={{ ...placeholderStyle, paddingLeft: paddingLeft + outlinerIndent, color: this.theme.lightTextColor }}>{formatMessage(outlinerMessages.noPagesInside)}</div>
 		}
@@ -76,8 +71,8 @@ export class Outliner extends StoreComponent<OutlinerProps> {
 		)
 	}
 
-	private renderRow(row: OutlinerRow, index: number): ComponentChildren {
-		const { type, isTopLevel, spaceStore, spaceViewStore, disabled, onNavigate, ancestorIds } = this.props
+	private renderRow(row: OutlinerRow): ComponentChildren {
+		const { type, isTopLevel, disabled, onNavigate, ancestorIds } = this.props
 		return (
 			<SidebarItem
 				key={row.store.id}
@@ -85,9 +80,6 @@ export class Outliner extends StoreComponent<OutlinerProps> {
 				parentStore={row.parentStore}
 				type={type}
 				isTopLevelItem={isTopLevel}
-				isFirstItem={index === 0}
-				spaceStore={spaceStore}
-				spaceViewStore={spaceViewStore}
 				disabled={disabled}
 				paddingLeft={this.props.paddingLeft ?? outlinerRowPadding}
 				ancestorIds={ancestorIds ?? []}

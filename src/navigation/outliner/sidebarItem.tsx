@@ -11,8 +11,6 @@ import { TransactionQueueStatusStore } from "../../sync/transactionQueueStatusSt
 import { AppStore } from "../../records/appStore"
 import type { BlockStore } from "../../records/blockStore"
 import type { AnyRecordStore } from "../../records/recordStore"
-import type { SpaceStore } from "../../records/spaceStore"
-import type { SpaceViewStore } from "../../records/spaceViewStore"
 import { getPageUrlForStore } from "../../shell/routing/pageUrlForStore"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
 import { Button } from "../../ui/button"
@@ -36,9 +34,6 @@ export interface SidebarItemProps {
 	parentStore: AnyRecordStore
 	type: SidebarSectionType
 	isTopLevelItem: boolean
-	isFirstItem: boolean
-	spaceStore: SpaceStore
-	spaceViewStore: SpaceViewStore
 	disabled: boolean
 	paddingLeft: number
 	ancestorIds: readonly string[]
@@ -137,7 +132,7 @@ export class SidebarItem extends StoreComponent<SidebarItemProps, { item: Outlin
 	}
 
 	private renderChildren(target: BlockStore | undefined): ComponentChildren {
-		const { type, spaceStore, spaceViewStore, disabled, onNavigate, paddingLeft, ancestorIds, store } = this.props
+		const { type, disabled, onNavigate, paddingLeft, ancestorIds, store } = this.props
 		if (!target) return null
 		if (target.isCollectionView()) return <SidebarCollectionViewList store={target} paddingLeft={paddingLeft + outlinerIndent} onNavigate={onNavigate} />
 		return (
@@ -145,8 +140,6 @@ export class SidebarItem extends StoreComponent<SidebarItemProps, { item: Outlin
 				type={type}
 				isTopLevel={false}
 				parentStore={target.getContentStore()}
-				spaceStore={spaceStore}
-				spaceViewStore={spaceViewStore}
 				disabled={disabled}
 				paddingLeft={paddingLeft + outlinerIndent}
 				ancestorIds={[...ancestorIds, store.id]}

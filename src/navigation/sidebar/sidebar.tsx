@@ -3,6 +3,7 @@
 
 import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { ValueStore } from "../../core/stores/valueStore"
 import { RecordIcon } from "../../blocks/records/recordIcon"
 import { AppStore } from "../../records/appStore"
 import type { SpaceStore } from "../../records/spaceStore"
@@ -38,12 +39,13 @@ interface SectionStores {
 	canEdit: boolean
 }
 
-export class Sidebar extends StoreComponent<SidebarProps> {
+export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueStore<boolean> }> {
 	static override displayName = "Sidebar"
+	// Whether the pointer is over the pane: the collapse button shows only then.
+	override storeTypes = { mouseEntered: ValueStore.of(false) }
 
 	readonly sidebarState = this.createComputedStore(() => getSidebarState(this.environment), true)
 	readonly resizerHighlight = this.createComputedStore(() => sidebarResizerStore.state.isResizerHovered || sidebarResizerStore.state.isResizing)
-	private mouseEntered = false
 
 	private floatingTop(): number {
 		return (this.props.isElectronMac ? macTopbarHeight : topbarHeight) + floatingGap
@@ -52,15 +54,11 @@ export class Sidebar extends StoreComponent<SidebarProps> {
 	// A move over the pane keeps the floating card up; the window's trigger leaves this move alone.
 	readonly handleMouseMove = (event: MouseEvent): void => {
 		handleMouseEventOnce({ event, context: MouseEventContext.SidebarMouseMove, callback: open })
-		if (!this.mouseEntered) {
-			this.mouseEntered = true
-			this.enqueueForceUpdate()
-		}
+		this.stores.mouseEntered.set(true)
 	}
 
 	readonly handleMouseLeave = (): void => {
-		this.mouseEntered = false
-		this.enqueueForceUpdate()
+		this.stores.mouseEntered.set(false)
 	}
 
 	private renderHeader(spaceStore: SpaceStore): ComponentChildren {
@@ -70,12 +68,12 @@ export class Sidebar extends StoreComponent<SidebarProps> {
 			<div class="quorel-sidebar-header" style={{ display: "flex", alignItems: "center", minHeight: topbarHeight, padding: "0 10px 0 14px", flexShrink: 0 }}>
 				<RecordIcon icon={getSpaceIcon(this.environment, spaceStore)} title={name} size={20} disabled style={{ marginRight: 8, flexShrink: 0 }} />
 				<div style={{ flexGrow: 1, minWidth: 0, fontSize: 14, fontWeight: 500, color: this.theme.regularTextColor, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{name}</div>
-				{isExpanded && this.mouseEntered && <SidebarUnexpandButton />}
+				{isExpanded && this.stores.mouseEntered.get() && <SidebarUnexpandButton />}
 			</div>
 		)
 	}
 
-	private renderOutliner(type: "bookmarks" | "workspace" | "private", stores: SectionStores, isHeaderless = false): ComponentChildren {
+	private renderOutliner(type: "bookmarks" | "workspace" | "private", stores: SectionStores): ComponentChildren {
 		const { spaceStore, spaceViewStore, canEdit } = stores
 		const childStores =
 			type === "bookmarks" ? spaceViewStore.getBookmarkedPages() : type === "workspace" ? spaceViewStore.getWorkspacePages() : spaceViewStore.getPrivatePages(this.environment)
@@ -86,9 +84,6 @@ export class Sidebar extends StoreComponent<SidebarProps> {
 				isTopLevel
 				parentStore={parentStore}
 				childStores={childStores}
-				spaceStore={spaceStore}
-				spaceViewStore={spaceViewStore}
-				isHeaderless={isHeaderless}
 				disabled={!canEdit}
 			/>
 		)
@@ -103,7 +98,7 @@ export class Sidebar extends StoreComponent<SidebarProps> {
 				{state.showPrivateSection && !state.showOnlyPrivateSection && (
 					<SidebarSection type="private" spaceViewStore={spaceViewStore} toggleStore={privateOutlinerToggleStore} renderSidebar={() => this.renderOutliner("private", stores)} />
 				)}
-				{state.showOnlyPrivateSection && this.renderOutliner("private", stores, true)}
+				{state.showOnlyPrivateSection && this.renderOutliner("private", stores)}
 			</>
 		)
 	}

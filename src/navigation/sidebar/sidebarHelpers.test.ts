@@ -3,12 +3,11 @@ import { installAppServicesForTests } from "../../app/appServicesForTests"
 import { config } from "../../core/config"
 import { createShellTestEnvironment } from "../../shell/app/shellEnvironmentForTests"
 import { registerShellServices, resetShellServices } from "../../shell/shellServices"
-import { canDockSidebar, getDockedSidebarWidth, getSidebarWidth, getUpdateSidebarWidth, isAndroidPhoneOrPortraitTablet, isUpdateSidebarEnabled, sidebarIsExpanded } from "./sidebarHelpers"
+import { canDockSidebar, getDockedSidebarWidth, getSidebarWidth, getUpdateSidebarWidth, isUpdateSidebarEnabled, sidebarIsExpanded } from "./sidebarHelpers"
 import { sidebarExpandedStore, sidebarWidthStore, UpdateSidebarStore } from "./sidebarStores"
 
 const desktop = { isMobile: false, isTablet: false, isPhone: false, isAndroid: false }
 const phone = { isMobile: true, isTablet: false, isPhone: true, isAndroid: false }
-const androidPhone = { ...phone, isAndroid: true }
 const tablet = { isMobile: true, isTablet: true, isPhone: false, isAndroid: false }
 
 function environmentOf(device: Record<string, boolean>, width: number, height: number, { signedIn = true } = {}) {
@@ -75,14 +74,5 @@ describe("sidebar geometry", () => {
 		const environment = environmentOf(desktop, 1400, 900)
 		expect(isUpdateSidebarEnabled(environment)).toBe(enabled)
 		expect(getUpdateSidebarWidth(environment)).toBe(enabled ? 320 : 0)
-	})
-
-	it.each([
-		{ name: "an Android phone", device: androidPhone, width: 400, height: 800, expected: true },
-		{ name: "a tablet in portrait", device: tablet, width: 600, height: 900, expected: true },
-		{ name: "a tablet in landscape", device: tablet, width: 900, height: 600, expected: false },
-		{ name: "an iPhone", device: phone, width: 400, height: 800, expected: false },
-	])("counts $name as a phone or portrait tablet: $expected", ({ device, width, height, expected }) => {
-		expect(isAndroidPhoneOrPortraitTablet(environmentOf(device, width, height))).toBe(expected)
 	})
 })

@@ -48,19 +48,3 @@ export function isUpdateSidebarExpanded(environment: ClientEnvironment): boolean
 export function getUpdateSidebarWidth(environment: ClientEnvironment): number {
 	return isUpdateSidebarExpanded(environment) ? UpdateSidebarStore.state.width : 0
 }
-
-export function isAndroidPhoneOrPortraitTablet(environment: ClientEnvironment): boolean {
-	const { device } = environment
-	return (device.isAndroid && !device.isTablet) || (device.isTablet && !isLandscape(environment))
-}
-
-export const sidebarHelpers = {
-	canDockSidebar,
-	sidebarIsExpanded,
-	getSidebarWidth,
-	getDockedSidebarWidth,
-	isUpdateSidebarEnabled,
-	isUpdateSidebarExpanded,
-	getUpdateSidebarWidth,
-	isAndroidPhoneOrPortraitTablet,
-}

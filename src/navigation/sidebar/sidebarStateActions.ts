@@ -14,7 +14,6 @@ import {
 	sidebarResizerStore,
 	sidebarWidthStore,
 	UpdateSidebarStore,
-	type UpdateSidebarTab,
 } from "./sidebarStores"
 
 const sidebarKey = "sidebar"
@@ -88,15 +87,6 @@ export function setUpdateExpand({ isExpanded }: { environment: ClientEnvironment
 	saveUpdateSidebar()
 }
 
-export function setUpdateWidth({ width }: { width: number }): void {
-	UpdateSidebarStore.update(state => ({ ...state, width }))
-	saveUpdateSidebar()
-}
-
-export function setUpdatesTab(tab: UpdateSidebarTab): void {
-	UpdateSidebarStore.update(state => ({ ...state, currentTab: tab }))
-}
-
 /** Any expanded sidebar collapses both; with neither expanded both expand, the update sidebar first. */
 export function toggleBothSidebars(environment: ClientEnvironment): void {
 	if (UpdateSidebarStore.state.expanded || sidebarExpandedStore.get()) {
@@ -108,4 +98,4 @@ export function toggleBothSidebars(environment: ClientEnvironment): void {
 	}
 }
 
-export const sidebarStateActions = { initialize, open, close, setExpand, setWidth, setUpdateExpand, setUpdateWidth, setUpdatesTab, toggleBothSidebars }
+export const sidebarStateActions = { initialize, open, close, setExpand, setWidth, setUpdateExpand, toggleBothSidebars }
