@@ -11,11 +11,13 @@ import { PeekViewSlot } from "./peek/peekViewSlot"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
 import { installBlockServices } from "../blocks/base/blockServices"
 import { registerAppOverlays } from "../editor/core/overlays/appOverlays"
-import { FloatingSidebarTrigger } from "./sidebar/floatingSidebarTrigger"
-import { Sidebar } from "./sidebar/sidebar"
 import { canDockSidebar, getDockedSidebarWidth, getSidebarWidth, getUpdateSidebarWidth, isUpdateSidebarEnabled, sidebarIsExpanded } from "./sidebar/sidebarHelpers"
 import { close } from "./sidebar/sidebarStateActions"
 import { sidebarOpenStore, UpdateSidebarStore } from "./sidebar/sidebarStores"
+
+// The sidebar's page trees, icons and resizer follow the first screen; the frame leaves its place empty until then.
+const LazySidebar = lazyLoadedComponent(() => import("./sidebar/sidebar"), module => module.Sidebar, "Sidebar")
+const LazyFloatingSidebarTrigger = lazyLoadedComponent(() => import("./sidebar/floatingSidebarTrigger"), module => module.FloatingSidebarTrigger, "FloatingSidebarTrigger")
 
 // Only breadcrumb blocks draw it, and they come with the page part.
 const LazyBreadcrumb = lazyLoadedComponent(() => import("./breadcrumb"), module => module.Breadcrumb, "Breadcrumb")
@@ -27,7 +29,7 @@ export function installNavigationServices(): void {
 		pages: { getPageScrollTop, scrollPageTo },
 	})
 	registerShellServices({
-		frame: { Frame, PeekViewContainer: PeekViewSlot, Sidebar },
+		frame: { Frame, PeekViewContainer: PeekViewSlot, Sidebar: LazySidebar },
 		navigation: {
 			getSidebarWidth,
 			isSidebarExpanded: sidebarIsExpanded,
@@ -46,7 +48,7 @@ export function installNavigationServices(): void {
 		},
 	})
 	installBlockServices({ getDockedSidebarWidth, getUpdateSidebarWidth })
-	registerAppOverlays({ FloatingSidebarTrigger })
+	registerAppOverlays({ FloatingSidebarTrigger: LazyFloatingSidebarTrigger })
 	installTextBlockServices({
 		renderBreadcrumb: ({ store, maxAncestors, maxAncestorWidth, maxCurrentWidth, isMobile }) =>
 			h(LazyBreadcrumb, { store, maxAncestorCount: maxAncestors, ancestorMaxWidth: maxAncestorWidth, currentPageMaxWidth: maxCurrentWidth, isMobile }),

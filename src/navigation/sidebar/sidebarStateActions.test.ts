@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest"
+import { beforeEach, describe, expect, it } from "vitest"
 import { KeyValueStore2 } from "../../records/localStorageStore"
 import { createShellTestEnvironment } from "../../shell/app/shellEnvironmentForTests"
-import { setAnalyticsSender } from "../../shell/runtime/analyticsEvents"
 import { registerShellServices, resetShellServices } from "../../shell/shellServices"
 import { DragSelectionStore } from "../../editor/core/drag/rectangularSelection"
 import { close, initialize, open, setExpand, setUpdateExpand, setWidth, toggleBothSidebars } from "./sidebarStateActions"
@@ -15,9 +14,8 @@ beforeEach(() => {
 	for (const store of [sidebarWidthStore, sidebarExpandedStore, sidebarOpenStore, sidebarResizerStore, UpdateSidebarStore, OutlinerViewAllPopoverStore, DragSelectionStore]) store.reset()
 	sent = []
 	resetShellServices()
-	setAnalyticsSender({ track: (_environment, name) => void sent.push(name), trackThrottled: () => undefined })
+	registerShellServices({ core: { trackEvent: (_environment, name) => void sent.push(name) } })
 })
-afterEach(() => setAnalyticsSender(undefined))
 
 describe("sidebar state", () => {
 	it("keeps docking and width for the device and restores them as stored, unclamped", () => {

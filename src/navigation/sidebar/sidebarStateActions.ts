@@ -2,10 +2,10 @@
 // docking and widths are kept per device across reloads.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { DragSelectionStore } from "../../editor/core/drag/rectangularSelection"
 import { KeyValueStore2 } from "../../records/localStorageStore"
-import { trackEventByName } from "../../shell/runtime/analyticsEvents"
+import { shellCore } from "../../shell/services/shellCore"
 import { shellEditor } from "../../shell/services/shellEditor"
+import { isMarqueeSelectionActive } from "../../ui/interaction/dragState"
 import { BlockMenuStore } from "../../ui/openStateStores"
 import {
 	areOutlinerViewAllPopoversClosed,
@@ -57,7 +57,7 @@ export function initialize(): void {
 export function open(): void {
 	if (sidebarOpenStore.get()) return
 	// Showing the panel would cut through a marquee selection or cover the equation editor.
-	if (DragSelectionStore.state.isActive || shellEditor.isInlineEquationEditorOpen()) return
+	if (isMarqueeSelectionActive() || shellEditor.isInlineEquationEditorOpen()) return
 	sidebarOpenStore.set(true)
 }
 
@@ -74,7 +74,7 @@ export function close(): void {
 export function setExpand({ environment, isExpanded }: { environment: ClientEnvironment; isExpanded: boolean }): void {
 	sidebarExpandedStore.set(isExpanded)
 	saveSidebar()
-	trackEventByName(environment, isExpanded ? "sidebar_unexpand" : "sidebar_expand", {})
+	shellCore.trackEvent(environment, isExpanded ? "sidebar_unexpand" : "sidebar_expand", {})
 }
 
 export function setWidth({ width }: { width: number }): void {
