@@ -86,11 +86,11 @@ const otherMethodsTheServerAnswers = [
 	"getSpaces",
 	"getClientExperimentsV2",
 	"deleteBlocks",
+	"leaveBlock",
 ] as const
 const otherMethodsTheServerLacks = [
 	"loadBlockSubtree",
 	"restoreBlock",
-	"leaveBlock",
 	"getTemplateChecklistForBlock",
 	"initializePageTemplate",
 	"getBookmarks",
