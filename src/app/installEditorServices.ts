@@ -49,7 +49,9 @@ import { getPlainBlockSchema, normalizeSchema } from "../database/model/collecti
 import type { CollectionSchema } from "../records/recordServices"
 import { isImageUrl } from "../core/imageAddress"
 import { openInNativeApp } from "../shell/routing/navigationActions"
+import { AppStore } from "../records/appStore"
 import { installPageActionServices } from "../editor/actions/registry/pageActions"
+import { isBookmarked, quickAddPage, setBookmarked } from "../navigation/sidebar/sidebarPageListActions"
 import { setToggleOpen, ToggleOpenStore } from "../blocks/text/toggleOpenStore"
 import { registerInlineMenu } from "../editor/core/inlineMenus/inlineMenuRegistry"
 import { installFormatActions } from "../editor/actions/format/formatServices"
@@ -76,7 +78,12 @@ export function installEditorActionServices(): void {
 	})
 	installSelectionActionServices({ isToggleOpen: blockId => ToggleOpenStore.isOpen(blockId), setToggleOpen: ({ blockId, open, currentUserId }) => setToggleOpen({ blockId, state: open, currentUserId }) })
 	installSubtreeCopyServices({ remapSubtreeForCopy })
-	installPageActionServices({ openInNativeApp })
+	installPageActionServices({
+		openInNativeApp,
+		isFavorite: ({ store }) => isBookmarked(store, AppStore.state.currentSpaceViewStore),
+		bookmarkPage: ({ environment, store }) => setBookmarked(environment, store, true),
+		unbookmarkPage: ({ environment, store }) => setBookmarked(environment, store, false),
+	})
 	installTopbarMenuServices({ loadTopbarPageMenu: () => import("../editor/actions/registry/pageActionsTopbarMenu").then(module => module.TopbarPageMenu) })
 	installBlockTemplateServices({ createPropertyId: () => createPropertyId() })
 	installPageViewServices({
@@ -156,6 +163,7 @@ export function installShellEditorServices(): void {
 	installAppMenuServices({
 		toggleSidebar: environment => sidebarStateActions.setExpand({ environment, isExpanded: !sidebarExpandedStore.get() }),
 		toggleBothSidebars: sidebarStateActions.toggleBothSidebars,
+		quickAddPage: args => void quickAddPage(args),
 	})
 }
 

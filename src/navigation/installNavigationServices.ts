@@ -25,7 +25,13 @@ const LazyBreadcrumb = lazyLoadedComponent(() => import("./breadcrumb"), module 
 /** The page frame and what the shell asks of the workspace navigation. */
 export function installNavigationServices(): void {
 	registerShellServices({
-		navigation: { loadUserRedirectData, loadUserSpaces, getEditableSpaceViews },
+		navigation: {
+			loadUserRedirectData,
+			loadUserSpaces,
+			getEditableSpaceViews,
+			// The "/new" route's page; the page-list actions come with the sidebar's part.
+			quickAddPage: args => void import("./sidebar/sidebarPageListActions").then(module => module.quickAddPage(args)),
+		},
 		pages: { getPageScrollTop, scrollPageTo },
 	})
 	registerShellServices({

@@ -22,6 +22,10 @@ import { OutlinerItemRegistry } from "./outlinerItemRegistry"
 import { readOutlinerOpen, writeOutlinerOpen } from "./outlinerOpenState"
 import type { SidebarSectionType } from "./sidebarSectionType"
 import { SidebarCollectionViewList } from "./sidebarCollectionViewList"
+import { blockMenuOpeners } from "../../editor/core/drag/blockMenuOpeners"
+import { createAndCommit } from "../../sync/transaction"
+import { navigateToBlock } from "../../shell/routing/navigationActions"
+import { createPageInside } from "../sidebar/sidebarActions"
 
 export class OutlinerItemStore extends Store<{ open: boolean; focused: boolean }> {
 	override getInitialState() {
@@ -85,6 +89,38 @@ export class SidebarItem extends StoreComponent<SidebarItemProps, { item: Outlin
 
 	readonly handleMouseLeave = (): void => {
 		this.stores.item.update(state => ({ ...state, focused: false }))
+	}
+
+	// The row's actions are the block action menu, opened beside the button.
+	readonly handleMore = (event: MouseEvent): void => {
+		const rect = (event.currentTarget as HTMLElement | null)?.getBoundingClientRect()
+		blockMenuOpeners.openBlockMenu({ environment: this.environment, stores: [this.props.store], left: rect?.left ?? event.clientX, top: rect?.bottom ?? event.clientY, showInput: true, analyticsFrom: "sidebar" })
+	}
+
+	readonly handleAddInside = (): void => {
+		const target = this.getTarget()
+		if (!target) return
+		const page = createAndCommit(this.environment, transaction => createPageInside({ environment: this.environment, store: target, transaction }))
+		this.stores.item.update(state => ({ ...state, open: true }))
+		if (this.props.isTopLevelItem) writeOutlinerOpen(this.environment, this.props.store.id, true)
+		navigateToBlock({ environment: this.environment, store: page, visitType: "Link" })
+	}
+
+	private renderRowButtons(): ComponentChildren {
+		const buttonStyle: CSSProperties = { ...toggleStyle, marginLeft: 2 }
+		const hovered = { background: this.theme.buttonHoveredBackground }
+		return (
+			<div style={{ display: "flex", alignItems: "center", marginLeft: "auto", flexShrink: 0 }}>
+				<Button className="quorel-outliner-item-more" style={buttonStyle} hoveredStyle={hovered} onClick={this.handleMore}>
+					<Icon name="dots" size={14} fill={this.theme.mediumIconColor} />
+				</Button>
+				{this.isEditable() && (
+					<Button className="quorel-outliner-item-add" style={buttonStyle} hoveredStyle={hovered} onClick={this.handleAddInside}>
+						<Icon name="plus" size={12} fill={this.theme.mediumIconColor} />
+					</Button>
+				)}
+			</div>
+		)
 	}
 
 	/** Not while the list is disabled or edits cannot be saved, and only where the user may edit. */
@@ -175,6 +211,7 @@ export class SidebarItem extends StoreComponent<SidebarItemProps, { item: Outlin
 					<Link href={this.getHref(target)} onClick={this.handleNavigate} className="quorel-outliner-link" style={{ display: "flex", alignItems: "center", flexGrow: 1, minWidth: 0 }}>
 						<RecordTitle store={store} style={{ minWidth: 0 }} />
 					</Link>
+					{focused && !this.props.disabled && this.renderRowButtons()}
 				</div>
 				{open && this.renderChildren(target)}
 			</div>

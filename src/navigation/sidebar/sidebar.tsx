@@ -14,7 +14,15 @@ import { SpringAnimation } from "../../ui/springAnimation"
 import { ZIndexLayers } from "../../ui/style/zIndexLayers"
 import { TransactionQueueStatusStore } from "../../sync/transactionQueueStatusStore"
 import { getSidebarState, type SidebarState } from "../appStateHelpers"
+import { formatMessage } from "../../i18n/globalIntl"
+import { Button } from "../../ui/button"
+import { Icon } from "../../ui/icons/icon"
 import { Outliner } from "../outliner/outliner"
+import { OutlinerAddRow } from "../outliner/outlinerAddRow"
+import type { SidebarSectionType } from "../outliner/sidebarSectionType"
+import { createSectionPage } from "./sidebarActions"
+import { sidebarMessages } from "./sidebarMessages"
+import { quickAddPage } from "./sidebarPageListActions"
 import { getSpaceIcon, getSpaceName } from "../spaceHelpers"
 import { SidebarResizer } from "./sidebarResizer"
 import { SidebarSection } from "./sidebarSection"
@@ -73,32 +81,70 @@ export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueS
 		)
 	}
 
-	private renderOutliner(type: "bookmarks" | "workspace" | "private", stores: SectionStores): ComponentChildren {
+	private addPageAtEnd(type: SidebarSectionType, stores: SectionStores): void {
+		const { spaceStore, spaceViewStore } = stores
+		const outlinerToggleButtonStore = type === "private" ? privateOutlinerToggleStore : undefined
+		void createSectionPage({ environment: this.environment, spaceStore, spaceViewStore, type, outlinerToggleButtonStore, prepend: false })
+	}
+
+	private renderAddRow(type: "bookmarks" | "workspace" | "private", stores: SectionStores, headerless: boolean): ComponentChildren {
+		if (type === "bookmarks" || !stores.canEdit) return null
+		const label = type === "workspace" ? sidebarMessages.addAWorkspacePage : headerless ? sidebarMessages.addAPrivatePage : sidebarMessages.addAPrivatePageToWorkspace
+		return <OutlinerAddRow label={formatMessage(label)} onClick={() => this.addPageAtEnd(type, stores)} />
+	}
+
+	readonly handleNewPage = (): void => {
+		void quickAddPage({ environment: this.environment, from: "sidebar_new_page_button" })
+	}
+
+	private renderFooter(canEdit: boolean): ComponentChildren {
+		if (!canEdit) return null
+		return (
+			<Button
+				className="quorel-sidebar-new-page"
+				onClick={this.handleNewPage}
+				style={{ display: "flex", alignItems: "center", flexShrink: 0, height: 45, padding: "0 14px", fontSize: 14, color: this.theme.sidebarTextColor, boxShadow: `${this.theme.regularDividerColor} 0 -1px 0` }}
+				hoveredStyle={{ background: this.theme.sidebarItemSelectedBackground }}
+			>
+				<Icon name="plus" size={16} fill={this.theme.mediumIconColor} style={{ marginRight: 8 }} />
+				<div>{formatMessage(sidebarMessages.newPage)}</div>
+			</Button>
+		)
+	}
+
+	private renderOutliner(type: "bookmarks" | "workspace" | "private", stores: SectionStores, headerless = false): ComponentChildren {
 		const { spaceStore, spaceViewStore, canEdit } = stores
 		const childStores =
 			type === "bookmarks" ? spaceViewStore.getBookmarkedPages() : type === "workspace" ? spaceViewStore.getWorkspacePages() : spaceViewStore.getPrivatePages(this.environment)
 		const parentStore = type === "bookmarks" ? spaceViewStore.getBookmarkedPagesStore() : spaceStore.getPagesStore()
 		return (
-			<Outliner
-				type={type}
-				isTopLevel
-				parentStore={parentStore}
-				childStores={childStores}
-				disabled={!canEdit}
-			/>
+			<>
+				<Outliner type={type} isTopLevel parentStore={parentStore} childStores={childStores} disabled={!canEdit} />
+				{this.renderAddRow(type, stores, headerless)}
+			</>
 		)
 	}
 
 	private renderSections(state: SidebarState, stores: SectionStores): ComponentChildren {
-		const { spaceViewStore } = stores
+		const { spaceViewStore, spaceStore, canEdit } = stores
+		const showAddPageButton = canEdit && this.stores.mouseEntered.get()
 		return (
 			<>
 				{state.showBookmarksSection && <SidebarSection type="bookmarks" spaceViewStore={spaceViewStore} renderSidebar={() => this.renderOutliner("bookmarks", stores)} />}
-				{state.showWorkspaceSection && <SidebarSection type="workspace" spaceViewStore={spaceViewStore} renderSidebar={() => this.renderOutliner("workspace", stores)} />}
-				{state.showPrivateSection && !state.showOnlyPrivateSection && (
-					<SidebarSection type="private" spaceViewStore={spaceViewStore} toggleStore={privateOutlinerToggleStore} renderSidebar={() => this.renderOutliner("private", stores)} />
+				{state.showWorkspaceSection && (
+					<SidebarSection type="workspace" spaceViewStore={spaceViewStore} spaceStore={spaceStore} showAddPageButton={showAddPageButton} renderSidebar={() => this.renderOutliner("workspace", stores)} />
 				)}
-				{state.showOnlyPrivateSection && this.renderOutliner("private", stores)}
+				{state.showPrivateSection && !state.showOnlyPrivateSection && (
+					<SidebarSection
+						type="private"
+						spaceViewStore={spaceViewStore}
+						spaceStore={spaceStore}
+						showAddPageButton={showAddPageButton}
+						toggleStore={privateOutlinerToggleStore}
+						renderSidebar={() => this.renderOutliner("private", stores)}
+					/>
+				)}
+				{state.showOnlyPrivateSection && this.renderOutliner("private", stores, true)}
 			</>
 		)
 	}
@@ -114,6 +160,7 @@ export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueS
 				<div key={currentSpaceViewStore.id} class="quorel-sidebar-scroller" style={{ flexGrow: 1, overflowY: "auto", overflowX: "hidden", paddingTop: 14, paddingBottom: 20 }}>
 					{this.renderSections(state, { spaceStore: currentSpaceStore, spaceViewStore: currentSpaceViewStore, canEdit })}
 				</div>
+				{this.renderFooter(canEdit)}
 			</>
 		)
 	}

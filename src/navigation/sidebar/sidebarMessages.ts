@@ -17,5 +17,10 @@ export const sidebarMessages = defineMessages({
 		defaultMessage: "Click <invertedcolor>to {expanded, select, true {close} other {lock open}}</invertedcolor>",
 		description: "Second line of the sidebar resizer's tooltip: a click undocks a docked sidebar and docks a floating one",
 	},
+	addAPage: { id: "sidebar.addAPageButton.tooltip", defaultMessage: "Add a page", description: "Tooltip of the plus button of a sidebar section's header" },
+	addAWorkspacePage: { id: "sidebar.addAWorkspacePage.tooltip", defaultMessage: "Add a page", description: "The row at the end of the Workspace section that adds a page to it" },
+	addAPrivatePageToWorkspace: { id: "sidebar.addAPrivatePageToWorkspace.tooltip", defaultMessage: "Add a page", description: "The row at the end of the Private section that adds a private page" },
+	addAPrivatePage: { id: "sidebar.addAPrivatePage.tooltip", defaultMessage: "Add a page", description: "The row at the end of the only list of a guest's sidebar" },
+	newPage: { id: "sidebar.newPage.button", defaultMessage: "New page", description: "The button at the foot of the sidebar that makes a new page" },
 	closeSidebar: { id: "sidebarUnexpandButton.closeSidebar.tooltip", defaultMessage: "Close sidebar", description: "Label of the button that collapses the sidebar" },
 })

@@ -37,12 +37,11 @@ export function isBookmarked(store: BlockStore, spaceViewStore: SpaceViewStore |
 	return spaceViewStore?.getBookmarkedPageIds().includes(store.id) ?? false
 }
 
-/** Adds or removes the page from the current favorites, in a transaction of its own. */
-export function toggleBookmark(environment: ClientEnvironment, store: BlockStore): void {
+/** Puts the page among the current favorites or takes it out, in a transaction of its own; nothing when it is already so. */
+export function setBookmarked(environment: ClientEnvironment, store: BlockStore, bookmarked: boolean): void {
 	const spaceViewStore = AppStore.instanceState.currentSpaceViewStore
-	if (!spaceViewStore) return
-	const wasBookmarked = isBookmarked(store, spaceViewStore)
-	createAndCommit(environment, transaction => (wasBookmarked ? unbookmarkPage : bookmarkPage)({ store, spaceViewStore, transaction }))
+	if (!spaceViewStore || isBookmarked(store, spaceViewStore) === bookmarked) return
+	createAndCommit(environment, transaction => (bookmarked ? bookmarkPage : unbookmarkPage)({ store, spaceViewStore, transaction }))
 }
 
 export interface LeaveOutcome {

@@ -5,12 +5,15 @@ import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { formatMessage } from "../../i18n/globalIntl"
 import { localPreferenceStore } from "../../records/localPreferences"
+import type { SpaceStore } from "../../records/spaceStore"
 import type { SpaceViewStore } from "../../records/spaceViewStore"
 import { Button } from "../../ui/button"
 import { Placement } from "../../ui/popupPlacement"
 import { Tooltip } from "../../ui/tooltip"
 import { OutlinerSectionToggleStore } from "../../ui/openStateStores"
+import { Icon } from "../../ui/icons/icon"
 import type { SidebarSectionType } from "../outliner/sidebarSectionType"
+import { createSectionPage, getSidebarSectionHiddenKey, setSidebarSectionHidden } from "./sidebarActions"
 import { sidebarMessages } from "./sidebarMessages"
 
 export interface SidebarSectionProps {
@@ -18,6 +21,9 @@ export interface SidebarSectionProps {
 	spaceViewStore: SpaceViewStore
 	toggleStore?: OutlinerSectionToggleStore
 	renderSidebar: () => ComponentChildren
+	/** The plus button, which adds a page at the top of the section. */
+	showAddPageButton?: boolean
+	spaceStore?: SpaceStore
 }
 
 const labels = {
@@ -34,9 +40,7 @@ const labelTooltips = {
 	private: sidebarMessages.privateTooltip,
 } as const
 
-export function getSidebarSectionHiddenKey(spaceViewStore: SpaceViewStore, type: SidebarSectionType): string {
-	return `${spaceViewStore.id}:${type}`
-}
+export { getSidebarSectionHiddenKey }
 
 export class SidebarSection extends StoreComponent<SidebarSectionProps, { toggleStore: OutlinerSectionToggleStore }> {
 	static override displayName = "SidebarSection"
@@ -52,9 +56,42 @@ export class SidebarSection extends StoreComponent<SidebarSectionProps, { toggle
 	}
 
 	readonly handleClick = (): void => {
-		const isHidden = !this.stores.toggleStore.state.isHidden
-		this.stores.toggleStore.setState({ isHidden })
-		localPreferenceStore.set({ ...this.hiddenKey(), value: isHidden })
+		const { spaceViewStore, type } = this.props
+		setSidebarSectionHidden({ spaceViewStore, type, outlinerToggleButtonStore: this.stores.toggleStore, newValue: !this.stores.toggleStore.state.isHidden })
+	}
+
+	readonly handleAddPage = (): void => {
+		const { spaceStore, spaceViewStore, type } = this.props
+		if (!spaceStore) return
+		void createSectionPage({ environment: this.environment, spaceStore, spaceViewStore, type, outlinerToggleButtonStore: this.stores.toggleStore, prepend: true })
+	}
+
+	private renderAddButton(): ComponentChildren {
+		const { type } = this.props
+		const about = type === "workspace" || type === "private" ? labelTooltips[type] : undefined
+		return (
+			<Tooltip
+				placement={Placement.Right}
+				renderTooltip={() => (
+					<div>
+						<div>{formatMessage(sidebarMessages.addAPage)}</div>
+						{about && <div style={{ color: this.theme.mediumInvertedTextColor }}>{formatMessage(about)}</div>}
+					</div>
+				)}
+				render={handlers => (
+					<div {...handlers} class="quorel-fadein" style={{ marginLeft: "auto" }}>
+						<Button
+							className="quorel-sidebar-add-page"
+							onClick={this.handleAddPage}
+							style={{ width: 20, height: 20, borderRadius: 3, boxShadow: `0 0 0 1px ${this.theme.regularDividerColor}`, display: "flex", alignItems: "center", justifyContent: "center" }}
+							hoveredStyle={{ background: this.theme.buttonHoveredBackground }}
+						>
+							<Icon name="plus" size={12} fill={this.theme.mediumIconColor} />
+						</Button>
+					</div>
+				)}
+			/>
+		)
 	}
 
 	private renderTooltip(isHidden: boolean): ComponentChildren {
@@ -86,6 +123,7 @@ export class SidebarSection extends StoreComponent<SidebarSectionProps, { toggle
 							</div>
 						)}
 					/>
+					{this.props.showAddPageButton && this.renderAddButton()}
 				</div>
 				{!isHidden && renderSidebar()}
 			</div>

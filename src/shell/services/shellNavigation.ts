@@ -76,7 +76,6 @@ export const shellNavigationSlots = createServiceSlots<ShellNavigationServices>(
 	clearPresence: notBuilt(nothing),
 	destroyPresence: notBuilt(nothing),
 	loadUserSharedPages: notBuilt(nothing),
-	quickAddPage: notBuilt(nothing),
 	closeTrashMenu: notBuilt(nothing),
 	closeMobileSidebar: notBuilt(nothing),
 })

@@ -43,7 +43,6 @@ const slots = createServiceSlots<AppMenuServices>("appMenu", {
 	openUpdateSidebarTab: notBuilt(nothing),
 	switchToSpaceAtIndex: notBuilt(nothing),
 	openSettings: notBuilt(nothing),
-	quickAddPage: notBuilt(nothing),
 	openExport: notBuilt(nothing),
 	openImport: notBuilt(nothing),
 	openMoveTo: notBuilt(nothing),

@@ -54,8 +54,6 @@ const slots = createServiceSlots<PageActionServices>("pageActions", {
 	// Page properties, the customize menu, favorites and workspaces are not built yet: their commands are not offered.
 	toggleForceShowProperties: notBuilt(nothing),
 	openCustomizePageMenu: notBuilt(nothing),
-	bookmarkPage: notBuilt(nothing),
-	unbookmarkPage: notBuilt(nothing),
 	forkPageToSpace: notBuilt(nothing),
 	isFavorite: () => false,
 	getPeekTargetStore: () => undefined,
