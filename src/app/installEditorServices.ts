@@ -72,8 +72,10 @@ export function installEditorActionServices(): void {
 	installPasteUrlServices()
 	installBlockMenuOpeners({
 		// The menus' action lists come with the menus themselves, loaded by the time a block can be right-clicked.
-		openBlockMenu: args =>
-			void import("../editor/actions/registry/menuSectionGroups").then(({ blockMenuSections }) => openBlockMenuAtPoint({ ...args, actions: blockMenuSections })),
+		openBlockMenu: ({ menu, ...args }) =>
+			void import("../editor/actions/registry/menuSectionGroups").then(({ blockMenuSections, outlinerMenuSections }) =>
+				openBlockMenuAtPoint({ ...args, actions: menu === "outliner" ? outlinerMenuSections : blockMenuSections }),
+			),
 		openAddBlockMenu: openAsAddMenu,
 	})
 	installSelectionActionServices({ isToggleOpen: blockId => ToggleOpenStore.isOpen(blockId), setToggleOpen: ({ blockId, open, currentUserId }) => setToggleOpen({ blockId, state: open, currentUserId }) })

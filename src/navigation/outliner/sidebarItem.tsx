@@ -94,7 +94,7 @@ export class SidebarItem extends StoreComponent<SidebarItemProps, { item: Outlin
 	// The row's actions are the block action menu, opened beside the button.
 	readonly handleMore = (event: MouseEvent): void => {
 		const rect = (event.currentTarget as HTMLElement | null)?.getBoundingClientRect()
-		blockMenuOpeners.openBlockMenu({ environment: this.environment, stores: [this.props.store], left: rect?.left ?? event.clientX, top: rect?.bottom ?? event.clientY, showInput: true, analyticsFrom: "sidebar" })
+		blockMenuOpeners.openBlockMenu({ environment: this.environment, stores: [this.props.store], left: rect?.left ?? event.clientX, top: rect?.bottom ?? event.clientY, showInput: false, analyticsFrom: "sidebar_more_menu", menu: "outliner" })
 	}
 
 	readonly handleAddInside = (): void => {
