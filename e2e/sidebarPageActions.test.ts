@@ -36,6 +36,43 @@ function op(table: string, id: string, path: unknown[], command: string, args: u
 	return { pointer: { table, id }, path, command, args }
 }
 
+
+/** Presses a row's title and moves it in small steps to the point, as a hand would, and lets go once the drop line shows where expected. */
+async function dragRowTo(page: Page, title: string, target: { x: number; y: number }, expected: { row: string; onto: boolean }) {
+	const box = (await row(page, title).locator(".quorel-outliner-link").first().boundingBox())!
+	await page.mouse.move(box.x + 20, box.y + box.height / 2)
+	await page.mouse.down()
+	await page.mouse.move(box.x + 30, box.y + box.height / 2 + 4, { steps: 4 })
+	await page.mouse.move(target.x, target.y, { steps: 15 })
+	// The drag follows the pointer at most every 60 ms, so the last step may be skipped: step again until the line is there.
+	for (let attempt = 0; attempt < 20; attempt++) {
+		const shown = await page
+			.waitForFunction(
+				({ row, onto }) => {
+					const zone = document.querySelector<HTMLElement>(".quorel-drop-zone")
+					return zone?.parentElement?.textContent === row && (zone.style.inset === "0px") === onto
+				},
+				expected,
+				{ timeout: 200 },
+			)
+			.then(() => true, () => false)
+		if (shown) break
+		await page.mouse.move(target.x, target.y + (attempt % 2 === 0 ? 1 : 0))
+	}
+	await page.mouse.up()
+}
+
+/** The row's own line, without the rows inside it. */
+async function rowBox(page: Page, title: string) {
+	return (await row(page, title).locator(".quorel-selectable").first().boundingBox())!
+}
+
+function topLevelPage(workspace: Workspace, title: string, permissions: unknown[]) {
+	const id = createId()
+	const value = { id, type: "page", parent_id: workspace.spaceId, parent_table: "space", alive: true, space_id: workspace.spaceId, properties: { title: [[title]] }, permissions }
+	return { id, operations: [op("block", id, [], "set", value), op("space", workspace.spaceId, ["pages"], "listAfter", { id })] }
+}
+
 describe("the sidebar's page actions", () => {
 	let server: TestServer
 	let browser: Browser
@@ -95,6 +132,46 @@ describe("the sidebar's page actions", () => {
 			const block = value as BlockValue | undefined
 			return block?.parent_table === "space" && JSON.stringify(block.permissions) === JSON.stringify([{ type: "user_permission", user_id: workspace.userId, role: "editor" }])
 		})
+		await context.close()
+	})
+
+	it("reorders top-level pages and nests a page by dragging rows, and asks before a private page moves into the workspace", async () => {
+		const email = "sidebar-drag@example.com"
+		const workspace = await openWorkspaceSession(server, email)
+		const own = [{ type: "user_permission", role: "editor", user_id: workspace.userId }]
+		const [alpha, beta, gamma] = ["Alpha", "Beta", "Gamma"].map(title => topLevelPage(workspace, title, own))
+		const team = topLevelPage(workspace, "Team", [{ type: "space_permission", role: "editor" }])
+		const colleague = await openWorkspaceSession(server, "sidebar-drag-colleague@example.com")
+		const memberItem = { type: "user_permission", role: "read_and_write", user_id: colleague.userId }
+		const setUp = await save(workspace, [...alpha.operations, ...beta.operations, ...gamma.operations, ...team.operations, op("space", workspace.spaceId, ["permissions"], "setPermissionItem", memberItem)])
+		expect(setUp.status).toBe(200)
+
+		const { page, context } = await openPage(browser, server.url + "/")
+		await page.setViewportSize({ width: 1280, height: 800 })
+		await signInThroughPage(page, server, email)
+		await row(page, "Gamma").waitFor({ timeout: 20_000 })
+
+		// Gamma above Alpha: the private pages are reordered in the workspace's list, which asks nothing.
+		const alphaBox = await rowBox(page, "Alpha")
+		await dragRowTo(page, "Gamma", { x: alphaBox.x + 40, y: alphaBox.y + 1 }, { row: "Getting Started", onto: false })
+		await waitForServer(workspace, "space", workspace.spaceId, value => {
+			const pages = (value?.pages as string[] | undefined) ?? []
+			return pages.indexOf(gamma.id) >= 0 && pages.indexOf(gamma.id) < pages.indexOf(alpha.id)
+		})
+
+		// Beta onto Alpha: Beta goes inside Alpha.
+		const target = await rowBox(page, "Alpha")
+		await dragRowTo(page, "Beta", { x: target.x + 40, y: target.y + target.height / 2 }, { row: "Alpha", onto: true })
+		await waitForServer(workspace, "block", beta.id, value => (value as BlockValue | undefined)?.parent_id === alpha.id)
+		expect(((await serverRecord(workspace, "block", alpha.id))?.content as string[] | undefined) ?? []).toContain(beta.id)
+
+		// Gamma below Team: two members, so the move is asked about first, and Gamma is then shared with the workspace.
+		const teamBox = await rowBox(page, "Team")
+		await dragRowTo(page, "Gamma", { x: teamBox.x + 40, y: teamBox.y + teamBox.height - 1 }, { row: "Team", onto: false })
+		await page.getByText("Are you sure you want to share this page with the workspace?", { exact: false }).waitFor()
+		await page.getByText("Move to workspace", { exact: true }).click()
+		await waitForServer(workspace, "block", gamma.id, value => JSON.stringify((value as BlockValue | undefined)?.permissions ?? []).includes("space_permission"))
+		await page.locator(".quorel-outliner-workspace").getByText("Gamma", { exact: true }).waitFor()
 		await context.close()
 	})
 

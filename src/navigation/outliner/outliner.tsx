@@ -58,7 +58,7 @@ export class Outliner extends StoreComponent<OutlinerProps> {
 		const { rows, loaded } = this.rows()
 		const className = isTopLevel ? `quorel-outliner-${type}` : undefined
 		let content: ComponentChildren
-		if (rows.length > 0) content = <OutlinerRowWindow items={rows} renderItem={row => this.renderRow(row)} />
+		if (rows.length > 0) content = <OutlinerRowWindow items={rows} renderItem={(row, index) => this.renderRow(row, index === 0)} />
 		else if (!isTopLevel) {
 			content = <div style={{ ...placeholderStyle, paddingLeft: paddingLeft + outlinerIndent, color: this.theme.lightTextColor }}>{formatMessage(outlinerMessages.noPagesInside)}</div>
 		}
@@ -71,7 +71,7 @@ export class Outliner extends StoreComponent<OutlinerProps> {
 		)
 	}
 
-	private renderRow(row: OutlinerRow): ComponentChildren {
+	private renderRow(row: OutlinerRow, isFirst: boolean): ComponentChildren {
 		const { type, isTopLevel, disabled, onNavigate, ancestorIds } = this.props
 		return (
 			<SidebarItem
@@ -83,6 +83,7 @@ export class Outliner extends StoreComponent<OutlinerProps> {
 				disabled={disabled}
 				paddingLeft={this.props.paddingLeft ?? outlinerRowPadding}
 				ancestorIds={ancestorIds ?? []}
+				isFirst={isFirst}
 				onNavigate={onNavigate}
 			/>
 		)

@@ -25,7 +25,9 @@ import { SidebarCollectionViewList } from "./sidebarCollectionViewList"
 import { blockMenuOpeners } from "../../editor/core/drag/blockMenuOpeners"
 import { createAndCommit } from "../../sync/transaction"
 import { navigateToBlock } from "../../shell/routing/navigationActions"
-import { createPageInside } from "../sidebar/sidebarActions"
+import { confirmSidebarDrop, createPageInside, dropIntoSidebar } from "../sidebar/sidebarActions"
+import { Selectable } from "../../blocks/children/selectable"
+import type { DropDirection } from "../../ui/interaction/dragStores"
 
 export class OutlinerItemStore extends Store<{ open: boolean; focused: boolean }> {
 	override getInitialState() {
@@ -41,6 +43,8 @@ export interface SidebarItemProps {
 	disabled: boolean
 	paddingLeft: number
 	ancestorIds: readonly string[]
+	/** The first row of its list, the only one that takes drops above it. */
+	isFirst?: boolean
 	onNavigate?: (store: BlockStore) => void
 }
 
@@ -89,6 +93,20 @@ export class SidebarItem extends StoreComponent<SidebarItemProps, { item: Outlin
 
 	readonly handleMouseLeave = (): void => {
 		this.stores.item.update(state => ({ ...state, focused: false }))
+	}
+
+	// Asked first, then applied in one transaction: a declined or refused drop leaves every record as it was.
+	readonly handleSelectableDrop = async ({ droppedDirection, droppedStores, duplicate }: { droppedDirection: DropDirection; droppedStores: AnyRecordStore[]; duplicate: boolean }) => {
+		const { type, parentStore, store, isTopLevelItem } = this.props
+		if (!(await confirmSidebarDrop({ type, droppedStores, droppedDirection }))) return
+		createAndCommit(this.environment, transaction =>
+			dropIntoSidebar({ environment: this.environment, type, droppedDirection, targetParentStore: parentStore, targetStore: store, droppedStores, isTopLevelItem, duplicate, transaction }),
+		)
+	}
+
+	private canDrag(): boolean {
+		const { store, type } = this.props
+		return store.canRead() && store.getType() !== "copy_indicator" && type !== "offline" && !TransactionQueueStatusStore.state.transactionQueueError
 	}
 
 	// The row's actions are the block action menu, opened beside the button.
@@ -203,16 +221,32 @@ export class SidebarItem extends StoreComponent<SidebarItemProps, { item: Outlin
 			background: isCurrent || focused ? this.theme.sidebarItemSelectedBackground : undefined,
 			userSelect: "none",
 		}
+		const canDrag = this.canDrag()
 		return (
 			<div class="quorel-outliner-item" data-block-id={store.id} data-current={isCurrent ? "true" : undefined}>
-				<div style={rowStyle} onMouseMove={this.handleMouseMove} onMouseLeave={this.handleMouseLeave}>
-					{this.renderToggle(open)}
-					{this.renderIcon(target)}
-					<Link href={this.getHref(target)} onClick={this.handleNavigate} className="quorel-outliner-link" style={{ display: "flex", alignItems: "center", flexGrow: 1, minWidth: 0 }}>
-						<RecordTitle store={store} style={{ minWidth: 0 }} />
-					</Link>
-					{focused && !this.props.disabled && this.renderRowButtons()}
-				</div>
+				<Selectable
+					store={store}
+					canSelect={canDrag}
+					canDrag={canDrag}
+					canDragFromLinks
+					canDropAbove={canDrag && this.props.isFirst === true}
+					canDropBelow={canDrag}
+					canDropOnto={this.isEditable()}
+					canInsertBefore={canDrag}
+					canInsertAfter={canDrag}
+					shouldShowDropZone
+					analyticsName="outliner_item"
+					onSelectableDrop={this.handleSelectableDrop}
+				>
+					<div style={rowStyle} onMouseMove={this.handleMouseMove} onMouseLeave={this.handleMouseLeave}>
+						{this.renderToggle(open)}
+						{this.renderIcon(target)}
+						<Link href={this.getHref(target)} onClick={this.handleNavigate} draggable={false} className="quorel-outliner-link" style={{ display: "flex", alignItems: "center", flexGrow: 1, minWidth: 0 }}>
+							<RecordTitle store={store} style={{ minWidth: 0 }} />
+						</Link>
+						{focused && !this.props.disabled && this.renderRowButtons()}
+					</div>
+				</Selectable>
 				{open && this.renderChildren(target)}
 			</div>
 		)

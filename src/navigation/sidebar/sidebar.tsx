@@ -17,6 +17,8 @@ import { getSidebarState, type SidebarState } from "../appStateHelpers"
 import { formatMessage } from "../../i18n/globalIntl"
 import { Button } from "../../ui/button"
 import { Icon } from "../../ui/icons/icon"
+import { SelectableContainerContext } from "../../editor/core/selectableContext"
+import type { SelectableContainerLike } from "../../editor/core/selectionStore"
 import { Outliner } from "../outliner/outliner"
 import { OutlinerAddRow } from "../outliner/outlinerAddRow"
 import type { SidebarSectionType } from "../outliner/sidebarSectionType"
@@ -51,6 +53,9 @@ export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueS
 	static override displayName = "Sidebar"
 	// Whether the pointer is over the pane: the collapse button shows only then.
 	override storeTypes = { mouseEntered: ValueStore.of(false) }
+
+	// The page tree's rows are selectable blocks of their own container, so drags find their drop lines.
+	readonly selectableContainer: SelectableContainerLike = { props: { store: undefined } }
 
 	readonly sidebarState = this.createComputedStore(() => getSidebarState(this.environment), true)
 	readonly resizerHighlight = this.createComputedStore(() => sidebarResizerStore.state.isResizerHovered || sidebarResizerStore.state.isResizing)
@@ -158,7 +163,9 @@ export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueS
 			<>
 				{this.renderHeader(currentSpaceStore)}
 				<div key={currentSpaceViewStore.id} class="quorel-sidebar-scroller" style={{ flexGrow: 1, overflowY: "auto", overflowX: "hidden", paddingTop: 14, paddingBottom: 20 }}>
-					{this.renderSections(state, { spaceStore: currentSpaceStore, spaceViewStore: currentSpaceViewStore, canEdit })}
+					<SelectableContainerContext.Provider value={this.selectableContainer}>
+						{this.renderSections(state, { spaceStore: currentSpaceStore, spaceViewStore: currentSpaceViewStore, canEdit })}
+					</SelectableContainerContext.Provider>
 				</div>
 				{this.renderFooter(canEdit)}
 			</>
