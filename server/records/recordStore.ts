@@ -31,6 +31,7 @@ export class RecordStore {
 	private readonly forgetCollectionRow: Statement<[string]>
 	private readonly addCollectionRow: Statement<[string, string]>
 	private readonly selectCollectionRows: Statement<[string], string>
+	private readonly deleteOne: Statement<[string, string]>
 
 	constructor(private readonly db: ServerDatabase) {
 		this.selectOne = db.prepare("SELECT value FROM records WHERE table_name = ? AND id = ?")
@@ -44,6 +45,19 @@ export class RecordStore {
 		this.forgetCollectionRow = db.prepare("DELETE FROM collection_rows WHERE block_id = ?")
 		this.addCollectionRow = db.prepare("INSERT OR IGNORE INTO collection_rows (collection_id, block_id) VALUES (?, ?)")
 		this.selectCollectionRows = db.prepare<[string], string>("SELECT block_id FROM collection_rows WHERE collection_id = ?").pluck()
+		this.deleteOne = db.prepare("DELETE FROM records WHERE table_name = ? AND id = ?")
+	}
+
+	/** Removes records for good, with what indexes them; only inside `transaction`. */
+	remove(pointers: Iterable<RecordPointer>): void {
+		for (const { table, id } of pointers) {
+			this.deleteOne.run(table, id)
+			if (table === Table.block) {
+				this.forgetMentions.run(id)
+				this.forgetCollectionRow.run(id)
+			}
+			this.cache.set(`${table}:${id}`, { value: null })
+		}
 	}
 
 	/** The ids of the blocks whose parent is the collection, alive or not. */

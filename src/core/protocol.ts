@@ -87,10 +87,10 @@ const otherMethodsTheServerAnswers = [
 	"getClientExperimentsV2",
 	"deleteBlocks",
 	"leaveBlock",
+	"restoreBlock",
 ] as const
 const otherMethodsTheServerLacks = [
 	"loadBlockSubtree",
-	"restoreBlock",
 	"getTemplateChecklistForBlock",
 	"initializePageTemplate",
 	"getBookmarks",
