@@ -1,0 +1,70 @@
+// Pages in the trash: restored to where they were, or deleted for good. The
+// server's answer decides what the user sees: a refusal is shown, and
+// nothing moves on as if it had been done.
+
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { formatMessage } from "../../i18n/globalIntl"
+import { defineMessages } from "../../i18n/messageDescriptor"
+import { AppStore } from "../../records/appStore"
+import type { BlockStore } from "../../records/blockStore"
+import { Table } from "../../records/recordTables"
+import { callApiMethod } from "../../sync/api"
+import { navigateAwayIfCurrentPage, navigateToBlock } from "../../shell/routing/navigationActions"
+import { shellCore } from "../../shell/services/shellCore"
+import { confirmUserAction, showErrorMessage } from "../../ui/dialogActions"
+import { close } from "./sidebarStateActions"
+
+const messages = defineMessages({
+	prompt: {
+		id: "trashActions.deletePagePermanentlyDialog.prompt",
+		defaultMessage: "{count, plural, one {Are you sure you want to delete this page permanently?} other {Are you sure you want to delete these {count} pages permanently?}}",
+		description: "Asked before pages in the trash are deleted for good",
+	},
+	confirm: {
+		id: "trashActions.deletePagePermanentlyDialog.confirmDeleteButton.label",
+		defaultMessage: "{count, plural, one {Yes. Delete this page} other {Yes. Delete these {count} pages}}",
+		description: "Accepts deleting pages from the trash for good",
+	},
+})
+
+export type TrashOutcome = { done: true } | { done: false; message: string }
+
+function spaceIdOf(block: BlockStore): string | undefined {
+	const spaceId = block.getValue()?.space_id ?? block.pointer.spaceId ?? AppStore.instanceState.currentSpaceStore?.id
+	return typeof spaceId === "string" ? spaceId : undefined
+}
+
+/** Back where it was, then opened; on a refusal the user is told why and stays where they are. */
+export async function restorePage({ environment, block, spaceId }: { environment: ClientEnvironment; block: BlockStore; spaceId?: string }): Promise<TrashOutcome> {
+	const result = await callApiMethod(environment, "restoreBlock", { pointer: { table: Table.block, id: block.id, spaceId: spaceId ?? spaceIdOf(block) } })
+	if ("error" in result) {
+		showErrorMessage(result.error.message)
+		return { done: false, message: result.error.message }
+	}
+	navigateToBlock({ environment, store: block })
+	if (environment.device.isMobile) close()
+	shellCore.trackEvent(environment, "restore_trash_page", {})
+	return { done: true }
+}
+
+/** The question names how many pages go. */
+export function permanentDeleteQuestion(count: number): { message: string; acceptLabel: string } {
+	return { message: formatMessage(messages.prompt, { count }), acceptLabel: formatMessage(messages.confirm, { count }) }
+}
+
+export async function confirmPermanentDelete({ environment, blocks }: { environment: ClientEnvironment; blocks: readonly BlockStore[] }): Promise<TrashOutcome | undefined> {
+	if (!(await confirmUserAction(permanentDeleteQuestion(blocks.length)))) return undefined
+	return deletePermanently({ environment, blocks })
+}
+
+export async function deletePermanently({ environment, blocks }: { environment: ClientEnvironment; blocks: readonly BlockStore[] }): Promise<TrashOutcome | undefined> {
+	if (!AppStore.instanceState.currentSpaceStore || !environment.currentUser.id) return undefined
+	const result = await callApiMethod(environment, "deleteBlocks", { blocks: blocks.map(block => ({ id: block.id, spaceId: spaceIdOf(block) })), permanentlyDelete: true })
+	if ("error" in result) {
+		showErrorMessage(result.error.message)
+		return { done: false, message: result.error.message }
+	}
+	await navigateAwayIfCurrentPage({ environment, blocks: [...blocks] })
+	shellCore.trackEvent(environment, "delete_trash_page", {})
+	return { done: true }
+}
