@@ -175,6 +175,45 @@ describe("the sidebar's page actions", () => {
 		await context.close()
 	})
 
+	it("deletes a page from its row menu, restores it from its banner back into its parent, and deletes it for good", async () => {
+		const email = "sidebar-trash@example.com"
+		const workspace = await openWorkspaceSession(server, email)
+		const id = createId()
+		const value = { id, type: "page", parent_id: workspace.firstPageId, parent_table: "block", alive: true, space_id: workspace.spaceId, properties: { title: [["Old notes"]] } }
+		expect((await save(workspace, [op("block", id, [], "set", value), op("block", workspace.firstPageId, ["content"], "listAfter", { id })])).status).toBe(200)
+
+		const { page, context } = await openPage(browser, server.url + "/")
+		await page.setViewportSize({ width: 1280, height: 800 })
+		await signInThroughPage(page, server, email)
+		await page.goto(`${server.url}/${id.replace(/-/g, "")}`)
+		await page.waitForFunction(() => document.title === "Old notes")
+		await row(page, "Getting Started").locator(".quorel-outliner-toggle").first().click()
+		await row(page, "Old notes").waitFor()
+
+		await row(page, "Old notes").hover()
+		await row(page, "Old notes").locator(".quorel-outliner-item-more").first().click()
+		await page.locator("[data-block-menu]").getByText("Delete", { exact: true }).click()
+		await waitForServer(workspace, "block", id, value => (value as BlockValue | undefined)?.alive === false)
+		await page.locator(".quorel-trash-banner").waitFor()
+
+		await page.locator(".quorel-trash-banner-restore").click()
+		await waitForServer(workspace, "block", id, value => (value as BlockValue | undefined)?.alive === true)
+		await waitForServer(workspace, "block", workspace.firstPageId, value => ((value?.content as string[] | undefined) ?? []).includes(id))
+		await page.locator(".quorel-trash-banner").waitFor({ state: "detached" })
+
+		await row(page, "Old notes").hover()
+		await row(page, "Old notes").locator(".quorel-outliner-item-more").first().click()
+		await page.locator("[data-block-menu]").getByText("Delete", { exact: true }).click()
+		await page.locator(".quorel-trash-banner-delete").click()
+		await page.getByText("Are you sure you want to delete this page permanently?").waitFor()
+		await page.getByText("Yes. Delete this page", { exact: true }).click()
+		await waitForServer(workspace, "block", id, value => value === undefined)
+		// Gone from the sidebar, and the page open on it is left for its parent.
+		await page.waitForFunction(() => document.title === "Getting Started")
+		await row(page, "Old notes").waitFor({ state: "detached" })
+		await context.close()
+	})
+
 	it("in a locked workspace refuses a member's move of a top-level page sent directly", async () => {
 		const owner = await openWorkspaceSession(server, "owner-locked@example.com")
 		const member = await openWorkspaceSession(server, "member-locked@example.com")
