@@ -7,7 +7,9 @@ import { BlockStore } from "../../records/blockStore"
 import { SpaceStore } from "../../records/spaceStore"
 import { seedRecord, testSpaceId } from "../../sync/syncTestSupport"
 import { navigateAwayIfCurrentPage, navigateToBlock } from "../../shell/routing/navigationActions"
-import { deletePermanently, permanentDeleteQuestion, restorePage } from "./trashActions"
+import { create } from "../../sync/transaction"
+import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
+import { deletePermanently, moveToTrash, permanentDeleteQuestion, restorePage } from "./trashActions"
 
 vi.mock("../../shell/routing/navigationActions", async importOriginal => ({
 	...(await importOriginal<typeof import("../../shell/routing/navigationActions")>()),
@@ -68,5 +70,24 @@ describe("permanentDeleteQuestion", () => {
 		{ count: 3, message: "Are you sure you want to delete these 3 pages permanently?", acceptLabel: "Yes. Delete these 3 pages" },
 	])("names $count pages", ({ count, message, acceptLabel }) => {
 		expect(permanentDeleteQuestion(count)).toEqual({ message, acceptLabel })
+	})
+})
+
+describe("moveToTrash", () => {
+	it("takes the page off its parent's list at once, and tells the server only once the save is answered", () => {
+		const fetch = stubServer(200)
+		seedRecord("block", { id: "parent", type: "page", alive: true, space_id: testSpaceId, parent_id: testSpaceId, parent_table: "space", content: ["child"] })
+		seedRecord("block", { id: "child", type: "page", alive: true, space_id: testSpaceId, parent_id: "parent", parent_table: "block" })
+		const child = new BlockStore(environment, { table: "block", id: "child" })
+		const transaction = create(environment)
+		moveToTrash({ environment, blocks: [child], transaction })
+		const value = (id: string) => DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id }, userId: environment.currentUser.id })?.value
+		expect([value("child")?.alive, value("parent")?.content ?? []]).toEqual([false, []])
+		expect(fetch).not.toHaveBeenCalled()
+		transaction.done(new Error("refused"))
+		expect(fetch).not.toHaveBeenCalled()
+		transaction.done()
+		expect(fetch).toHaveBeenCalledTimes(1)
+		expect(JSON.parse(String((fetch.mock.calls[0] as unknown as [string, RequestInit])[1].body))).toMatchObject({ blocks: [{ id: "child" }], permanentlyDelete: false })
 	})
 })

@@ -6,9 +6,12 @@ import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { AppStore } from "../../records/appStore"
-import type { BlockStore } from "../../records/blockStore"
+import { BlockStore } from "../../records/blockStore"
 import { Table } from "../../records/recordTables"
 import { callApiMethod } from "../../sync/api"
+import { removeListChild, setParentPointer } from "../../sync/recordActions"
+import type { Transaction } from "../../sync/transaction"
+import { SpaceStore } from "../../records/spaceStore"
 import { navigateAwayIfCurrentPage, navigateToBlock } from "../../shell/routing/navigationActions"
 import { shellCore } from "../../shell/services/shellCore"
 import { confirmUserAction, showErrorMessage } from "../../ui/dialogActions"
@@ -32,6 +35,30 @@ export type TrashOutcome = { done: true } | { done: false; message: string }
 function spaceIdOf(block: BlockStore): string | undefined {
 	const spaceId = block.getValue()?.space_id ?? block.pointer.spaceId ?? AppStore.instanceState.currentSpaceStore?.id
 	return typeof spaceId === "string" ? spaceId : undefined
+}
+
+/**
+ * Takes the pages out of their parents' lists in the caller's transaction.
+ * The server records them as deleted only once that transaction is saved:
+ * nothing waits while it is open, and a refused save sends nothing.
+ */
+export function moveToTrash({ environment, blocks, transaction }: { environment: ClientEnvironment; blocks: readonly BlockStore[]; transaction: Transaction }): void {
+	const moved: BlockStore[] = []
+	for (const block of blocks) {
+		const parent = block.getParentStore()
+		if (!parent) continue
+		if (parent instanceof BlockStore) removeListChild({ parent: parent.getContentStore(), remove: block, transaction })
+		else if (parent instanceof SpaceStore) removeListChild({ parent: parent.getPagesStore(), remove: block, transaction })
+		else setParentPointer({ childStore: block, parentStore: parent, alive: false, transaction })
+		moved.push(block)
+	}
+	if (moved.length === 0) return
+	transaction.postSubmitCallbacks.push(error => {
+		// Pages an undo brought back before the save was answered stay out of the trash.
+		const removed = moved.filter(block => block.getValue()?.alive === false)
+		if (error !== undefined || removed.length === 0) return
+		void callApiMethod(environment, "deleteBlocks", { blocks: removed.map(block => ({ id: block.id, spaceId: spaceIdOf(block) })), permanentlyDelete: false })
+	})
 }
 
 /** Back where it was, then opened; on a refusal the user is told why and stays where they are. */
