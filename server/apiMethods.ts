@@ -19,6 +19,7 @@ import { taskEventNames } from "./tasks/serverTasks"
 import { signInMethods } from "./signIn/signInMethods"
 import { trashMethods } from "./records/trashMethods"
 import { leaveMethods } from "./records/leaveMethods"
+import { sharedPagesMethods } from "./records/sharedPagesMethods"
 import { userContentMethods } from "./records/userContentMethods"
 
 const mostTaskIds = 1000
@@ -82,6 +83,7 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...csatMethods,
 	...trashMethods,
 	...leaveMethods,
+	...sharedPagesMethods,
 	enqueueTask,
 	getTasks,
 	getUserTasks,

@@ -5,6 +5,14 @@ import { Table, type RecordValue } from "../../src/records/recordTables"
 import { mentionedPageIds } from "./blockMentions"
 import type { ServerDatabase } from "./database"
 
+function permittedUserIds(value: RecordValue): string[] {
+	if (!Array.isArray(value.permissions)) return []
+	return value.permissions.flatMap(item => {
+		const entry = item as { type?: unknown; user_id?: unknown }
+		return entry?.type === "user_permission" && typeof entry.user_id === "string" ? [entry.user_id] : []
+	})
+}
+
 /** Reads a stored record value; the transaction applier layers pending values over one of these. */
 export type RecordReader = (pointer: RecordPointer) => RecordValue | undefined
 
@@ -32,6 +40,9 @@ export class RecordStore {
 	private readonly addCollectionRow: Statement<[string, string]>
 	private readonly selectCollectionRows: Statement<[string], string>
 	private readonly deleteOne: Statement<[string, string]>
+	private readonly forgetPagePermissions: Statement<[string]>
+	private readonly addPagePermission: Statement<[string, string, string | null]>
+	private readonly selectPermittedPages: Statement<[string, string], string>
 
 	constructor(private readonly db: ServerDatabase) {
 		this.selectOne = db.prepare("SELECT value FROM records WHERE table_name = ? AND id = ?")
@@ -46,6 +57,14 @@ export class RecordStore {
 		this.addCollectionRow = db.prepare("INSERT OR IGNORE INTO collection_rows (collection_id, block_id) VALUES (?, ?)")
 		this.selectCollectionRows = db.prepare<[string], string>("SELECT block_id FROM collection_rows WHERE collection_id = ?").pluck()
 		this.deleteOne = db.prepare("DELETE FROM records WHERE table_name = ? AND id = ?")
+		this.forgetPagePermissions = db.prepare("DELETE FROM page_permissions WHERE block_id = ?")
+		this.addPagePermission = db.prepare("INSERT OR IGNORE INTO page_permissions (user_id, block_id, space_id) VALUES (?, ?, ?)")
+		this.selectPermittedPages = db.prepare<[string, string], string>("SELECT block_id FROM page_permissions WHERE user_id = ? AND space_id = ?").pluck()
+	}
+
+	/** The blocks of the workspace on which the user holds a permission item of their own. */
+	findBlocksWithUserPermission(userId: string, spaceId: string): string[] {
+		return this.selectPermittedPages.all(userId, spaceId)
 	}
 
 	/** Removes records for good, with what indexes them; only inside `transaction`. */
@@ -55,6 +74,7 @@ export class RecordStore {
 			if (table === Table.block) {
 				this.forgetMentions.run(id)
 				this.forgetCollectionRow.run(id)
+				this.forgetPagePermissions.run(id)
 			}
 			this.cache.set(`${table}:${id}`, { value: null })
 		}
@@ -91,6 +111,8 @@ export class RecordStore {
 				for (const pageId of mentionedPageIds(value)) this.addMention.run(pageId, id)
 				this.forgetCollectionRow.run(id)
 				if (value.parent_table === Table.collection && typeof value.parent_id === "string") this.addCollectionRow.run(value.parent_id, id)
+				this.forgetPagePermissions.run(id)
+				for (const userId of permittedUserIds(value)) this.addPagePermission.run(userId, id, getRecordSpaceId({ table, value }) ?? null)
 			}
 			this.cache.set(`${table}:${id}`, { value })
 		}

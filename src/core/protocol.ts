@@ -88,6 +88,7 @@ const otherMethodsTheServerAnswers = [
 	"deleteBlocks",
 	"leaveBlock",
 	"restoreBlock",
+	"getUserSharedPagesInSpace",
 ] as const
 const otherMethodsTheServerLacks = [
 	"loadBlockSubtree",
@@ -139,7 +140,6 @@ const otherMethodsTheServerLacks = [
 	"checkSpaceDomain",
 	"getSamlConfigForSpace",
 	"spaceAdminRestoreAccess",
-	"getUserSharedPagesInSpace",
 	"getUserAdminApiLog",
 	"getSpaceAdminApiLog",
 	"getBlockAdminApiLog",
