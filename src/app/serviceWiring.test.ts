@@ -247,7 +247,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		isSidebarExpanded: "src/navigation/installNavigationServices.ts",
 		isUpdateSidebarEnabled: "src/navigation/installNavigationServices.ts",
 		loadUserRedirectData: "src/navigation/installNavigationServices.ts",
-		loadUserSharedPages: notBuiltYet,
+		loadUserSharedPages: "src/navigation/installNavigationServices.ts",
 		loadUserSpaces: "src/navigation/installNavigationServices.ts",
 		peekStore: "src/navigation/installNavigationServices.ts",
 		quickAddPage: "src/navigation/installNavigationServices.ts",

@@ -5,6 +5,7 @@ import type { SpaceViewStore } from "../records/spaceViewStore"
 import type { UserRootStore } from "../records/userRootStore"
 import { UserStore } from "../records/userStore"
 import type { BlockStore } from "../records/blockStore"
+import { getSharedPageContext } from "./sharedPagesActions"
 
 /** The user root, its space views and their workspaces, loaded one level after the other. */
 export async function loadUserSpaces(userRootStore: UserRootStore): Promise<void> {
@@ -45,11 +46,11 @@ export interface SidebarState {
 }
 
 /** Which sections the sidebar shows; nothing until the workspace, its view, the user root and settings are known. */
-export function getSidebarState(_environment: ClientEnvironment): SidebarState | undefined {
+export function getSidebarState(environment: ClientEnvironment): SidebarState | undefined {
 	const { currentSpaceViewStore, currentUserRootStore, currentSpaceStore, currentUserSettingsStore } = AppStore.state
 	if (!currentSpaceViewStore || !currentUserRootStore || !currentSpaceStore || !currentUserSettingsStore) return undefined
-	// The shared pages arrive with their own loader; until it is installed nothing is shared.
-	const allSharedPagesStores: BlockStore[] = []
+	// Until the shared pages have loaded (or while their load fails) the Shared section is left out.
+	const { allSharedPagesStores, visibleSharedPagesStores } = getSharedPageContext(environment, currentSpaceViewStore, currentUserSettingsStore)
 	const showBookmarksSection = currentSpaceViewStore.getBookmarkedPages().length > 0
 	// Members edit the workspace; guests do not, and have no Workspace or Private section.
 	const isMember = currentSpaceStore.canEdit()
@@ -62,7 +63,7 @@ export function getSidebarState(_environment: ClientEnvironment): SidebarState |
 		showOnlyPrivateSection: !showBookmarksSection && !isMember && !showSharedSection,
 		showSharedOverflowButton: false,
 		allSharedPagesStores,
-		visibleSharedPagesStores: allSharedPagesStores,
+		visibleSharedPagesStores,
 	}
 }
 

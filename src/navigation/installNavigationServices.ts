@@ -6,6 +6,7 @@ import { getFrameVisibility } from "./frameVisibility"
 import { Frame, getPageScrollTop, scrollPageTo } from "./pageFrame"
 import { PageVisibilityStore } from "../core/pageVisibilityStore"
 import { loadUserRedirectData } from "./userRedirectData"
+import { loadUserSharedPages } from "./sharedPagesActions"
 import { PeekStore } from "./peek/peekStore"
 import { PeekViewSlot } from "./peek/peekViewSlot"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
@@ -29,6 +30,7 @@ export function installNavigationServices(): void {
 			loadUserRedirectData,
 			loadUserSpaces,
 			getEditableSpaceViews,
+			loadUserSharedPages: args => void loadUserSharedPages(args),
 			// The "/new" route's page; the page-list actions come with the sidebar's part.
 			quickAddPage: args => void import("./sidebar/sidebarPageListActions").then(module => module.quickAddPage(args)),
 		},

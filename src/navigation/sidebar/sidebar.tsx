@@ -92,8 +92,8 @@ export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueS
 		void createSectionPage({ environment: this.environment, spaceStore, spaceViewStore, type, outlinerToggleButtonStore, prepend: false })
 	}
 
-	private renderAddRow(type: "bookmarks" | "workspace" | "private", stores: SectionStores, headerless: boolean): ComponentChildren {
-		if (type === "bookmarks" || !stores.canEdit) return null
+	private renderAddRow(type: "bookmarks" | "workspace" | "shared" | "private", stores: SectionStores, headerless: boolean): ComponentChildren {
+		if (type === "bookmarks" || type === "shared" || !stores.canEdit) return null
 		const label = type === "workspace" ? sidebarMessages.addAWorkspacePage : headerless ? sidebarMessages.addAPrivatePage : sidebarMessages.addAPrivatePageToWorkspace
 		return <OutlinerAddRow label={formatMessage(label)} onClick={() => this.addPageAtEnd(type, stores)} />
 	}
@@ -117,11 +117,17 @@ export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueS
 		)
 	}
 
-	private renderOutliner(type: "bookmarks" | "workspace" | "private", stores: SectionStores, headerless = false): ComponentChildren {
+	private renderOutliner(type: "bookmarks" | "workspace" | "shared" | "private", stores: SectionStores, headerless = false): ComponentChildren {
 		const { spaceStore, spaceViewStore, canEdit } = stores
 		const childStores =
-			type === "bookmarks" ? spaceViewStore.getBookmarkedPages() : type === "workspace" ? spaceViewStore.getWorkspacePages() : spaceViewStore.getPrivatePages(this.environment)
-		const parentStore = type === "bookmarks" ? spaceViewStore.getBookmarkedPagesStore() : spaceStore.getPagesStore()
+			type === "bookmarks"
+				? spaceViewStore.getBookmarkedPages()
+				: type === "workspace"
+					? spaceViewStore.getWorkspacePages()
+					: type === "shared"
+						? (this.sidebarState.state?.visibleSharedPagesStores ?? [])
+						: spaceViewStore.getPrivatePages(this.environment)
+		const parentStore = type === "bookmarks" ? spaceViewStore.getBookmarkedPagesStore() : type === "shared" ? spaceViewStore.getSharedPagesStore() : spaceStore.getPagesStore()
 		return (
 			<>
 				<Outliner type={type} isTopLevel parentStore={parentStore} childStores={childStores} disabled={!canEdit} />
@@ -139,6 +145,7 @@ export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueS
 				{state.showWorkspaceSection && (
 					<SidebarSection type="workspace" spaceViewStore={spaceViewStore} spaceStore={spaceStore} showAddPageButton={showAddPageButton} renderSidebar={() => this.renderOutliner("workspace", stores)} />
 				)}
+				{state.showSharedSection && <SidebarSection type="shared" spaceViewStore={spaceViewStore} renderSidebar={() => this.renderOutliner("shared", stores)} />}
 				{state.showPrivateSection && !state.showOnlyPrivateSection && (
 					<SidebarSection
 						type="private"

@@ -10,6 +10,7 @@ export const sidebarMessages = defineMessages({
 	hideSection: { id: "sidebar.sectionHeaderHide.tooltip", defaultMessage: "Click to hide section", description: "Tooltip of a shown sidebar section's header" },
 	favoritesTooltip: { id: "sidebar.bookmarkedPagesSection.tooltip", defaultMessage: "Pages you have favorited.", description: "What the Favorites section of the sidebar holds" },
 	workspaceTooltip: { id: "sidebar.workspacePagesSection.tooltip", defaultMessage: "All workspace members can access these pages.", description: "What the Workspace section of the sidebar holds" },
+	sharedTooltip: { id: "sidebar.sharedPagesSection.tooltip", defaultMessage: "Only people you shared with can access these pages.", description: "What the Shared section of the sidebar holds" },
 	privateTooltip: { id: "sidebar.privatePagesSection.tooltip", defaultMessage: "Only you can access these pages.", description: "What the Private section of the sidebar holds" },
 	resizerDrag: { id: "sidebarResizer.tooltip.dragMessage", defaultMessage: "Drag <invertedcolor>to resize</invertedcolor>", description: "First line of the sidebar resizer's tooltip" },
 	resizerClick: {

@@ -38,6 +38,7 @@ const labelTooltips = {
 	bookmarks: sidebarMessages.favoritesTooltip,
 	workspace: sidebarMessages.workspaceTooltip,
 	private: sidebarMessages.privateTooltip,
+	shared: sidebarMessages.sharedTooltip,
 } as const
 
 export { getSidebarSectionHiddenKey }
@@ -96,7 +97,7 @@ export class SidebarSection extends StoreComponent<SidebarSectionProps, { toggle
 
 	private renderTooltip(isHidden: boolean): ComponentChildren {
 		const { type } = this.props
-		const about = type === "bookmarks" || type === "workspace" || type === "private" ? labelTooltips[type] : undefined
+		const about = type === "offline" ? undefined : labelTooltips[type]
 		return (
 			<div>
 				<div>{formatMessage(isHidden ? sidebarMessages.showSection : sidebarMessages.hideSection)}</div>

@@ -75,7 +75,6 @@ export const shellNavigationSlots = createServiceSlots<ShellNavigationServices>(
 	setPresence: notBuilt(resolved),
 	clearPresence: notBuilt(nothing),
 	destroyPresence: notBuilt(nothing),
-	loadUserSharedPages: notBuilt(nothing),
 	closeTrashMenu: notBuilt(nothing),
 	closeMobileSidebar: notBuilt(nothing),
 })
