@@ -214,6 +214,43 @@ describe("the sidebar's page actions", () => {
 		await context.close()
 	})
 
+	it("lists a page shared with a guest under Shared, and the guest leaves it and can no longer open it", async () => {
+		// Someone outside the workspace, who reaches only what is shared with them.
+		const owner = await openWorkspaceSession(server, "owner-shared@example.com")
+		const member = await openWorkspaceSession(server, "member-shared@example.com")
+		const secret = topLevelPage(owner, "Secret plan", [
+			{ type: "user_permission", role: "editor", user_id: owner.userId },
+			{ type: "user_permission", role: "reader", user_id: member.userId },
+		])
+		expect((await save(owner, secret.operations)).status).toBe(200)
+		const viewId = createId()
+		const view = { id: viewId, space_id: owner.spaceId, parent_id: member.userId, parent_table: "user_root", alive: true, joined: true }
+		const joined = [
+			op("space_view", viewId, [], "set", view),
+			op("user_root", member.userId, ["space_views"], "listBefore", { id: viewId }),
+			op("user_root", member.userId, ["space_view_pointers"], "keyedObjectListAfter", { value: { table: "space_view", id: viewId, spaceId: owner.spaceId } }),
+		]
+		expect((await save(member, joined)).status).toBe(200)
+
+		const { page, context } = await openPage(browser, server.url + "/")
+		await page.setViewportSize({ width: 1280, height: 800 })
+		await signInThroughPage(page, server, "member-shared@example.com")
+		await page.goto(`${server.url}/${secret.id.replace(/-/g, "")}`)
+		await page.waitForFunction(() => document.title === "Secret plan")
+		await page.locator(".quorel-outliner-shared-header").waitFor()
+		await page.locator(".quorel-outliner-shared").getByText("Secret plan", { exact: true }).waitFor()
+
+		await row(page, "Secret plan").hover()
+		await row(page, "Secret plan").locator(".quorel-outliner-item-more").first().click()
+		await page.locator("[data-block-menu]").getByText("Leave page", { exact: true }).click()
+		await waitForServer(owner, "block", secret.id, value => !JSON.stringify(value?.permissions ?? []).includes(member.userId))
+		expect(await serverRecord(member, "block", secret.id)).toBeUndefined()
+		await page.reload()
+		await page.locator(".quorel-outliner-shared").waitFor({ state: "detached" })
+		expect(await page.locator(".quorel-outliner-link").getByText("Secret plan", { exact: true }).count()).toBe(0)
+		await context.close()
+	})
+
 	it("in a locked workspace refuses a member's move of a top-level page sent directly", async () => {
 		const owner = await openWorkspaceSession(server, "owner-locked@example.com")
 		const member = await openWorkspaceSession(server, "member-locked@example.com")

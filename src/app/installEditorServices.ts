@@ -51,7 +51,8 @@ import { isImageUrl } from "../core/imageAddress"
 import { openInNativeApp } from "../shell/routing/navigationActions"
 import { AppStore } from "../records/appStore"
 import { installPageActionServices } from "../editor/actions/registry/pageActions"
-import { isBookmarked, quickAddPage, setBookmarked } from "../navigation/sidebar/sidebarPageListActions"
+import { isBookmarked, leaveBlocks, quickAddPage, setBookmarked } from "../navigation/sidebar/sidebarPageListActions"
+import { currentSharedPageContext } from "../navigation/sharedPagesActions"
 import { setToggleOpen, ToggleOpenStore } from "../blocks/text/toggleOpenStore"
 import { registerInlineMenu } from "../editor/core/inlineMenus/inlineMenuRegistry"
 import { installFormatActions } from "../editor/actions/format/formatServices"
@@ -85,6 +86,8 @@ export function installEditorActionServices(): void {
 		isFavorite: ({ store }) => isBookmarked(store, AppStore.state.currentSpaceViewStore),
 		bookmarkPage: ({ environment, store }) => setBookmarked(environment, store, true),
 		unbookmarkPage: ({ environment, store }) => setBookmarked(environment, store, false),
+		isSharedPage: ({ environment, store }) => currentSharedPageContext(environment)?.allSharedPagesStores.some(shared => shared.id === store.id) ?? false,
+		leaveSharedPage: ({ environment, store }) => createAndCommit(environment, transaction => void leaveBlocks({ environment, blocks: [store], transaction })),
 	})
 	installTopbarMenuServices({ loadTopbarPageMenu: () => import("../editor/actions/registry/pageActionsTopbarMenu").then(module => module.TopbarPageMenu) })
 	installBlockTemplateServices({ createPropertyId: () => createPropertyId() })

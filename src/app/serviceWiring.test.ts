@@ -478,6 +478,8 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		forkPageToSpace: notBuiltYet,
 		getPeekTargetStore: atCreation,
 		isFavorite: "src/app/installEditorServices.ts",
+		isSharedPage: "src/app/installEditorServices.ts",
+		leaveSharedPage: "src/app/installEditorServices.ts",
 		openCustomizePageMenu: notBuiltYet,
 		openInNativeApp: "src/app/installEditorServices.ts",
 		toggleForceShowProperties: notBuiltYet,

@@ -244,7 +244,7 @@ export class SidebarItem extends StoreComponent<SidebarItemProps, { item: Outlin
 						<Link href={this.getHref(target)} onClick={this.handleNavigate} draggable={false} className="quorel-outliner-link" style={{ display: "flex", alignItems: "center", flexGrow: 1, minWidth: 0 }}>
 							<RecordTitle store={store} style={{ minWidth: 0 }} />
 						</Link>
-						{focused && !this.props.disabled && this.renderRowButtons()}
+						{focused && this.renderRowButtons()}
 					</div>
 				</Selectable>
 				{open && this.renderChildren(target)}

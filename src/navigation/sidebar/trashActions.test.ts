@@ -45,7 +45,7 @@ describe("restorePage", () => {
 		const fetch = stubServer(status)
 		const outcome = await restorePage({ environment, block: page() })
 		expect(outcome.done).toBe(done)
-		expect(String(fetch.mock.calls[0]?.[0])).toMatch(/\/restoreBlock$/)
+		expect(String((fetch.mock.calls[0] as unknown as [string])[0])).toMatch(/\/restoreBlock$/)
 		expect(vi.mocked(navigateToBlock)).toHaveBeenCalledTimes(navigated)
 		expect(dialogStore.state.message).toBe(message)
 	})

@@ -33,7 +33,7 @@ import { codeLanguageActions, setLanguageMessage } from "./codeLanguageActions"
 import { listFormatActions, quoteSizeActions, toggleHighlightAction } from "./colorActions"
 import { ensureCanEdit } from "./editRefusal"
 import { renameFileAction, renamePageAction } from "../rename/renameActions"
-import { addToFavoritesAction, removeFromFavoritesAction } from "./pageActions"
+import { addToFavoritesAction, leaveSharedPageAction, removeFromFavoritesAction } from "./pageActions"
 import { blockTypeFactsVersion, turnIntoBlockTypes } from "../../../records/blockTypes"
 
 const messages = defineMessages({
@@ -166,7 +166,7 @@ export const blockMenuSections: readonly ActionSection[] = [
 
 /** A sidebar row's menu: what can be done to a page from its place in the page tree. */
 export const outlinerMenuSections: readonly ActionSection[] = [
-	untitled("outliner menu primary", [deleteBlockAction, addToFavoritesAction, removeFromFavoritesAction, duplicateAction, copyLinkToBlockAction, renamePageAction]),
+	untitled("outliner menu primary", [deleteBlockAction, leaveSharedPageAction, addToFavoritesAction, removeFromFavoritesAction, duplicateAction, copyLinkToBlockAction, renamePageAction]),
 ]
 
 /** The block menu's actions without the sub-menus, for the slash menu's "Actions". */
