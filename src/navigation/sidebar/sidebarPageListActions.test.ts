@@ -15,7 +15,9 @@ import { seedRecord, testSpaceId, testUserId } from "../../sync/syncTestSupport"
 import { create, createAndCommit } from "../../sync/transaction"
 import { privateOutlinerToggleStore } from "../../ui/openStateStores"
 import { peekBlock } from "../../shell/routing/navigationActions"
-import { bookmarkPage, leaveBlocks, quickAddPage, unbookmarkPage } from "./sidebarPageListActions"
+import { bookmarkPage, leaveBlocks, pinSharedPage, quickAddPage, unbookmarkPage, unpinSharedPage } from "./sidebarPageListActions"
+import { UserSettingsStore } from "../../records/userSettingsStore"
+import { sharedPagesStateStore } from "../sharedPagesStateStore"
 
 vi.mock("../../shell/routing/navigationActions", async importOriginal => ({
 	...(await importOriginal<typeof import("../../shell/routing/navigationActions")>()),
@@ -143,5 +145,35 @@ describe("leaveBlocks", () => {
 		expect(outcome.refused.map(({ store }) => store.id)).toEqual(["kept"])
 		expect(record("space_view", viewId)?.shared_pages).toEqual(["kept"])
 		expect(dialogStore.state.message).toContain("cannot leave")
+	})
+})
+
+describe("pinning shared pages", () => {
+	const sharedIds = ["one", "two", "three"]
+	function seedShared() {
+		seedWorkspace()
+		for (const id of [...sharedIds, "four"]) seedRecord("block", { id, type: "page", alive: true, space_id: testSpaceId, parent_id: "elsewhere", parent_table: "block" }, { role: "reader" })
+		seedRecord("user_settings", { id: testUserId, settings: {} })
+		sharedPagesStateStore.setSharedPagesState({ userId: testUserId, spaceId: testSpaceId }, { currentPageIds: [...sharedIds, "four"] })
+		return { spaceViewStore: AppStore.state.currentSpaceViewStore!, userSettingsStore: new UserSettingsStore(environment, { table: "user_settings", id: testUserId }) }
+	}
+	const store = (id: string) => new BlockStore(environment, { table: "block", id })
+	const pinnedFlag = () => (record("user_settings", testUserId)?.settings as { sidebar_outliner_settings?: Record<string, { shared?: { has_pinned?: boolean } }> })?.sidebar_outliner_settings?.[testSpaceId]?.shared?.has_pinned
+
+	it("freezes the shown list on the first pin and puts the pinned page first; later pins only add", () => {
+		const stores = seedShared()
+		createAndCommit(environment, transaction => pinSharedPage({ environment, store: store("four"), ...stores, transaction }))
+		// All four were shown; pinning one of them moves it to the top of the frozen list.
+		expect(record("space_view", viewId)?.shared_pages).toEqual(["four", "one", "two", "three"])
+		expect(pinnedFlag()).toBe(true)
+		createAndCommit(environment, transaction => unpinSharedPage({ environment, store: store("two"), ...stores, transaction }))
+		expect(record("space_view", viewId)?.shared_pages).toEqual(["four", "one", "three"])
+	})
+
+	it("freezes the shown list on a first unpin too, without the unpinned page", () => {
+		const stores = seedShared()
+		createAndCommit(environment, transaction => unpinSharedPage({ environment, store: store("one"), ...stores, transaction }))
+		expect(record("space_view", viewId)?.shared_pages).toEqual(["two", "three", "four"])
+		expect(pinnedFlag()).toBe(true)
 	})
 })

@@ -18,6 +18,9 @@ import { showErrorMessage } from "../../ui/dialogActions"
 import { privateOutlinerToggleStore } from "../../ui/openStateStores"
 import { databaseBlockTypes } from "../../records/blockTypes"
 import { setSidebarSectionHidden, trackOncePerMinute } from "./sidebarActions"
+import { getSharedPageContext } from "../sharedPagesActions"
+import { RecordStore } from "../../records/recordStore"
+import type { UserSettingsStore } from "../../records/userSettingsStore"
 import { close } from "./sidebarStateActions"
 
 function addListOperation(transaction: Transaction, list: AnyRecordStore, command: "listBefore" | "listRemove", id: string): void {
@@ -42,6 +45,35 @@ export function setBookmarked(environment: ClientEnvironment, store: BlockStore,
 	const spaceViewStore = AppStore.instanceState.currentSpaceViewStore
 	if (!spaceViewStore || isBookmarked(store, spaceViewStore) === bookmarked) return
 	createAndCommit(environment, transaction => (bookmarked ? bookmarkPage : unbookmarkPage)({ store, spaceViewStore, transaction }))
+}
+
+interface PinArgs {
+	environment: ClientEnvironment
+	store: BlockStore
+	spaceViewStore: SpaceViewStore
+	userSettingsStore: UserSettingsStore
+	transaction: Transaction
+}
+
+/** The first pin or unpin in a workspace freezes what the Shared section shows as the pinned list, then marks it pinned. */
+function ensureSharedPagesPinned({ environment, spaceViewStore, userSettingsStore, transaction }: Omit<PinArgs, "store">): void {
+	const spaceId = spaceViewStore.getSpaceId()
+	if (!spaceId || userSettingsStore.hasUserPinnedToOutliner({ spaceId, type: "shared" })) return
+	const visible = getSharedPageContext(environment, spaceViewStore, userSettingsStore).visibleSharedPagesStores.map(page => page.id)
+	addOperation({ transaction, store: spaceViewStore, operation: { pointer: spaceViewStore.pointer, path: [], command: "update", args: { shared_pages: visible } } })
+	const path = ["settings", "sidebar_outliner_settings", spaceId, "shared", "has_pinned"]
+	const flag = RecordStore.createChildPathStore(userSettingsStore, userSettingsStore.pointer, path)
+	addOperation({ transaction, store: flag, operation: { pointer: userSettingsStore.pointer, path, command: "set", args: true } })
+}
+
+export function pinSharedPage(args: PinArgs): void {
+	ensureSharedPagesPinned(args)
+	addListOperation(args.transaction, args.spaceViewStore.getSharedPagesStore(), "listBefore", args.store.id)
+}
+
+export function unpinSharedPage(args: PinArgs): void {
+	ensureSharedPagesPinned(args)
+	addListOperation(args.transaction, args.spaceViewStore.getSharedPagesStore(), "listRemove", args.store.id)
 }
 
 export interface LeaveOutcome {
