@@ -18,6 +18,8 @@ import { recordMethods } from "./records/recordMethods"
 import { taskEventNames } from "./tasks/serverTasks"
 import { signInMethods } from "./signIn/signInMethods"
 import { trashMethods } from "./records/trashMethods"
+import { leaveMethods } from "./records/leaveMethods"
+import { sharedPagesMethods } from "./records/sharedPagesMethods"
 import { userContentMethods } from "./records/userContentMethods"
 
 const mostTaskIds = 1000
@@ -80,6 +82,8 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...supportChatMethods,
 	...csatMethods,
 	...trashMethods,
+	...leaveMethods,
+	...sharedPagesMethods,
 	enqueueTask,
 	getTasks,
 	getUserTasks,

@@ -157,4 +157,19 @@ export const migrations: readonly string[] = [
 		PRIMARY KEY (table_name, record_id, path)
 	) WITHOUT ROWID;
 	`,
+	// 8: the pages on which a user holds a permission of their own, found without reading every block.
+	`
+	CREATE TABLE page_permissions (
+		user_id TEXT NOT NULL,
+		block_id TEXT NOT NULL,
+		space_id TEXT,
+		PRIMARY KEY (user_id, block_id)
+	) WITHOUT ROWID;
+	CREATE INDEX page_permissions_by_block ON page_permissions (block_id);
+	CREATE INDEX page_permissions_by_space ON page_permissions (user_id, space_id);
+	INSERT OR IGNORE INTO page_permissions (user_id, block_id, space_id)
+		SELECT json_extract(item.value, '$.user_id'), records.id, records.space_id
+		FROM records, json_each(json_extract(records.value, '$.permissions')) AS item
+		WHERE records.table_name = 'block' AND json_extract(item.value, '$.type') = 'user_permission' AND json_extract(item.value, '$.user_id') IS NOT NULL;
+	`,
 ]

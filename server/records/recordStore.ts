@@ -5,6 +5,14 @@ import { mentionedPageIds } from "./blockMentions"
 import type { ServerDatabase } from "./database"
 import { ScanResistantCache } from "./scanResistantCache"
 
+function permittedUserIds(value: RecordValue): string[] {
+	if (!Array.isArray(value.permissions)) return []
+	return value.permissions.flatMap(item => {
+		const entry = item as { type?: unknown; user_id?: unknown }
+		return entry?.type === "user_permission" && typeof entry.user_id === "string" ? [entry.user_id] : []
+	})
+}
+
 /** Reads a stored record value; the transaction applier layers pending values over one of these. */
 export type RecordReader = (pointer: RecordPointer) => RecordValue | undefined
 
@@ -39,6 +47,10 @@ export class RecordStore {
 	private readonly selectRowCollection: Statement<[string], string>
 	// The row ids of the collections queried lately: a row's collection changes far less often than it is queried.
 	private readonly collectionRowIds = new Map<string, readonly string[]>()
+	private readonly deleteOne: Statement<[string, string]>
+	private readonly forgetPagePermissions: Statement<[string]>
+	private readonly addPagePermission: Statement<[string, string, string | null]>
+	private readonly selectPermittedPages: Statement<[string, string], string>
 
 	constructor(private readonly db: ServerDatabase) {
 		this.selectOne = db.prepare("SELECT value FROM records WHERE table_name = ? AND id = ?")
@@ -54,6 +66,30 @@ export class RecordStore {
 		this.addCollectionRow = db.prepare("INSERT OR IGNORE INTO collection_rows (collection_id, block_id) VALUES (?, ?)")
 		this.selectCollectionRows = db.prepare<[string], string>("SELECT block_id FROM collection_rows WHERE collection_id = ?").pluck()
 		this.selectRowCollection = db.prepare<[string], string>("SELECT collection_id FROM collection_rows WHERE block_id = ?").pluck()
+		this.deleteOne = db.prepare("DELETE FROM records WHERE table_name = ? AND id = ?")
+		this.forgetPagePermissions = db.prepare("DELETE FROM page_permissions WHERE block_id = ?")
+		this.addPagePermission = db.prepare("INSERT OR IGNORE INTO page_permissions (user_id, block_id, space_id) VALUES (?, ?, ?)")
+		this.selectPermittedPages = db.prepare<[string, string], string>("SELECT block_id FROM page_permissions WHERE user_id = ? AND space_id = ?").pluck()
+	}
+
+	/** The blocks of the workspace on which the user holds a permission item of their own. */
+	findBlocksWithUserPermission(userId: string, spaceId: string): string[] {
+		return this.selectPermittedPages.all(userId, spaceId)
+	}
+
+	/** Removes records for good, with what indexes them; only inside `transaction`. */
+	remove(pointers: Iterable<RecordPointer>): void {
+		for (const { table, id } of pointers) {
+			this.deleteOne.run(table, id)
+			if (table === Table.block) {
+				this.forgetMentions.run(id)
+				const collectionId = this.selectRowCollection.get(id)
+				if (collectionId !== undefined) this.collectionRowIds.delete(collectionId)
+				this.forgetCollectionRow.run(id)
+				this.forgetPagePermissions.run(id)
+			}
+			this.cache.set(table, id, { value: null }, absentEntrySize)
+		}
 	}
 
 	/** The ids of the blocks whose parent is the collection, alive or not. */
@@ -129,6 +165,8 @@ export class RecordStore {
 						this.collectionRowIds.delete(after)
 					}
 				}
+				this.forgetPagePermissions.run(id)
+				for (const userId of permittedUserIds(value)) this.addPagePermission.run(userId, id, getRecordSpaceId({ table, value }) ?? null)
 			}
 			this.cache.set(table, id, { value }, text.length)
 		}

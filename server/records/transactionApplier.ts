@@ -11,6 +11,7 @@ import { RecordDraft } from "../../src/sync/operationDraft"
 import type { Operation } from "../../src/sync/operations"
 import { findLockedPageEdited } from "./pageLocks"
 import { canWriteRecord, getRecordRole, memoizedReader, secretTables } from "../security/permissions"
+import { changesLockedWorkspacePages, hasFullAccessToBlock, mayEditSpacePageList, movesLockedTopLevelPage, permissionsChanged } from "./workspacePageRules"
 import { RecordPaths } from "./recordPaths"
 import type { RecordReader } from "./recordStore"
 import { TextBaseError, TextEditChains, TransactionTextEdits } from "./lateTextEdits"
@@ -61,6 +62,8 @@ const operationShape = isObject({
 	optional: { args: isAny(), size: isNumber() },
 })
 const operationsShape = isArrayOf(operationShape)
+
+const lockedWorkspaceMessage = "This workspace has locked top-level workspace page operations."
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
 	return typeof value === "object" && value !== null && !Array.isArray(value)
@@ -217,11 +220,23 @@ export function prepareTransaction(
 		if (pointer.table === Table.quorel_user && after.email !== before?.email && !isSignUp) {
 			throw new TransactionRefusal("PermissionError", `The e-mail address of ${recordName(pointer)} cannot be changed here.`)
 		}
-		if (before && !canWriteRecord(pointer.table, getRecordRole(userId, pointer.table, before, stored, storedPaths.spaceIdOf))) {
+		const roleBefore = before && getRecordRole(userId, pointer.table, before, stored, storedPaths.spaceIdOf)
+		// Members who may edit keep their workspace's page list; the rest of the workspace takes full access.
+		const keepsPageList = pointer.table === Table.space && before !== undefined && roleBefore !== undefined && mayEditSpacePageList(roleBefore, before, after)
+		if (before && roleBefore !== undefined && !keepsPageList && !canWriteRecord(pointer.table, roleBefore)) {
 			throw new TransactionRefusal("PermissionError", `You may not change ${recordName(pointer)}.`)
 		}
-		if (!canWriteRecord(pointer.table, getRecordRole(userId, pointer.table, after, current, currentPaths.spaceIdOf))) {
+		if (!keepsPageList && !canWriteRecord(pointer.table, getRecordRole(userId, pointer.table, after, current, currentPaths.spaceIdOf))) {
 			throw new TransactionRefusal("PermissionError", `You may not write ${recordName(pointer)} there.`)
+		}
+		if (pointer.table === Table.space && changesLockedWorkspacePages({ userId, before, after, stored, current })) {
+			throw new TransactionRefusal("PermissionError", lockedWorkspaceMessage, { type: "locked_workspace_pages" })
+		}
+		if (pointer.table === Table.block && movesLockedTopLevelPage({ userId, before, after, read: current })) {
+			throw new TransactionRefusal("PermissionError", lockedWorkspaceMessage, { type: "locked_workspace_pages" })
+		}
+		if (pointer.table === Table.block && permissionsChanged(before, after) && !hasFullAccessToBlock(userId, before!, stored, storedPaths.spaceIdOf(pointer.table, before!))) {
+			throw new TransactionRefusal("PermissionError", `Only a user with full access to ${recordName(pointer)} may change who can reach it.`, { type: "permission_change_needs_full_access" })
 		}
 		if (findLockedPageEdited(change, storedPaths, currentPaths, stored)) {
 			throw new TransactionRefusal("PermissionError", `${recordName(pointer)} is in a locked page.`)

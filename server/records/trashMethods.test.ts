@@ -54,9 +54,63 @@ describe("deleteBlocks", () => {
 		expect([await isAlive(ann, annsPage), await isAlive(bo, bosPage)]).toEqual([true, false])
 	})
 
-	it("refuses a permanent delete, which this server does not offer, without touching the page", async () => {
+	it("deletes a page for good with its blocks, its discussions and comments, and takes it off its parent's list", async () => {
 		const page = await addSubPage(ann)
-		expect((await ann.client.call("deleteBlocks", { blocks: [{ id: page }], permanentlyDelete: true })).status).toBe(400)
+		const [text, discussion, comment] = [createId(), createId(), createId()]
+		const operations = [
+			{ pointer: { table: "block", id: text }, path: [], command: "set", args: { id: text, type: "text", parent_id: page, parent_table: "block", alive: true, space_id: ann.spaceId, discussions: [discussion] } },
+			{ pointer: { table: "block", id: page }, path: ["content"], command: "listAfter", args: { id: text } },
+			{ pointer: { table: "discussion", id: discussion }, path: [], command: "set", args: { id: discussion, parent_id: text, parent_table: "block", resolved: false, space_id: ann.spaceId, comments: [comment] } },
+			{ pointer: { table: "comment", id: comment }, path: [], command: "set", args: { id: comment, parent_id: discussion, parent_table: "discussion", alive: true, created_time: 1, space_id: ann.spaceId, text: [["Hi"]] } },
+		]
+		await ann.client.ok("saveTransactions", saveBody(transaction(operations)))
+		expect(await ann.client.ok("deleteBlocks", { blocks: [{ id: page, spaceId: ann.spaceId }], permanentlyDelete: true })).toEqual({})
+		for (const [table, id] of [["block", page], ["block", text], ["discussion", discussion], ["comment", comment]]) {
+			const answer = await ann.client.ok<{ recordMap: Record<string, Record<string, { value?: unknown }>> }>("syncRecordValues", { requests: [{ pointer: { table, id }, version: -1 }] })
+			expect(answer.recordMap[table]?.[id]?.value, `${table} ${id}`).toBeUndefined()
+		}
+		const parent = await ann.client.ok<RecordMapAnswer & { recordMap: { block?: Record<string, { value?: { content?: string[] } }> } }>("syncRecordValues", {
+			requests: [{ pointer: { table: "block", id: ann.pageId }, version: -1 }],
+		})
+		expect(parent.recordMap.block?.[ann.pageId]?.value?.content).not.toContain(page)
+	})
+
+	it("refuses to delete for good a page the caller has no full access to, and leaves it", async () => {
+		const page = await addSubPage(ann)
+		expect((await bo.client.call("deleteBlocks", { blocks: [{ id: page }], permanentlyDelete: true })).status).toBe(403)
 		expect(await isAlive(ann, page)).toBe(true)
+	})
+})
+
+describe("restoreBlock", () => {
+	it("puts a page back in its parent when the parent is alive, and answers where it went", async () => {
+		const page = await addSubPage(ann)
+		await ann.client.ok("deleteBlocks", { blocks: [{ id: page }], permanentlyDelete: false })
+		expect(await ann.client.ok("restoreBlock", { pointer: { table: "block", id: page, spaceId: ann.spaceId } })).toEqual({ parent: { table: "block", id: ann.pageId } })
+		expect(await isAlive(ann, page)).toBe(true)
+	})
+
+	it("makes a page whose parent is in the trash a private top-level page of the user", async () => {
+		const parent = await addSubPage(ann)
+		const child = createId()
+		const operations = [
+			{ pointer: { table: "block", id: child }, path: [], command: "set", args: { id: child, type: "page", parent_id: parent, parent_table: "block", alive: true, space_id: ann.spaceId } },
+			{ pointer: { table: "block", id: parent }, path: ["content"], command: "listAfter", args: { id: child } },
+		]
+		await ann.client.ok("saveTransactions", saveBody(transaction(operations)))
+		await ann.client.ok("deleteBlocks", { blocks: [{ id: child }, { id: parent }], permanentlyDelete: false })
+		expect(await ann.client.ok("restoreBlock", { pointer: { table: "block", id: child } })).toEqual({ parent: { table: "space", id: ann.spaceId } })
+		const answer = await ann.client.ok<{ recordMap: { block?: Record<string, { value?: Record<string, unknown> }>; space?: Record<string, { value?: { pages?: string[] } }> } }>("syncRecordValues", {
+			requests: [{ pointer: { table: "block", id: child }, version: -1 }, { pointer: { table: "space", id: ann.spaceId }, version: -1 }],
+		})
+		expect(answer.recordMap.block?.[child]?.value).toMatchObject({ alive: true, parent_id: ann.spaceId, parent_table: "space", permissions: [{ type: "user_permission", role: "editor", user_id: ann.userId }] })
+		expect(answer.recordMap.space?.[ann.spaceId]?.value?.pages).toContain(child)
+	})
+
+	it("refuses a caller who may not edit the page", async () => {
+		const page = await addSubPage(ann)
+		await ann.client.ok("deleteBlocks", { blocks: [{ id: page }], permanentlyDelete: false })
+		expect((await bo.client.call("restoreBlock", { pointer: { table: "block", id: page } })).status).toBe(403)
+		expect(await isAlive(ann, page)).toBe(false)
 	})
 })

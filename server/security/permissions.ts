@@ -78,7 +78,33 @@ export function getRecordRole(
 	if (table === Table.space) return getSpaceRole(userId, value)
 	if (isSpaceShardedTable(table)) {
 		const spaceId = spaceIdOf(table, value)
-		return spaceId ? getSpaceRole(userId, read({ table: Table.space, id: spaceId })) : noRole
+		const spaceRole = spaceId ? getSpaceRole(userId, read({ table: Table.space, id: spaceId })) : noRole
+		if (spaceRole === ownerRole || typeof spaceRole !== "string") return spaceRole
+		return strongerRole(spaceRole, getSharedRole(userId, table, value, read))
+	}
+	return noRole
+}
+
+const roleStrength: Record<string, number> = { none: 0, reader: 1, comment_only: 2, read_and_write: 3, editor: 4 }
+
+function strongerRole(left: RecordRole, right: RecordRole): RecordRole {
+	if (typeof left !== "string" || typeof right !== "string") return left
+	return (roleStrength[right] ?? 0) > (roleStrength[left] ?? 0) ? right : left
+}
+
+/** What the nearest permission item of the user's own on the record or above it grants: a page shared with them. */
+export function getSharedRole(userId: string, table: string, value: RecordValue, read: RecordReader): RecordRole {
+	let currentTable = table
+	let current: RecordValue | undefined = value
+	for (let step = 0; current && step < longestParentChain && currentTable !== Table.space; step++) {
+		if (currentTable === Table.block) {
+			const own = permissionItems(current).find(item => item.type === "user_permission" && item.user_id === userId)
+			if (own?.role) return own.role
+		}
+		const parent = parentPointer(current)
+		if (!parent) return noRole
+		currentTable = parent.table
+		current = read(parent)
 	}
 	return noRole
 }

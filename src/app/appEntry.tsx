@@ -30,6 +30,7 @@ import { initialize as initializeCurrentUser } from "../onboarding/currentUser"
 import { initialize as initializeNavigation } from "../shell/routing/navigationActions"
 import { hostEventListenerPart } from "../shell/app/appContainer"
 import { initializeAppStore } from "../shell/app/appStoreActions"
+import { initialize as initializeSidebarState } from "../navigation/sidebar/sidebarStateActions"
 import { installQueueServices } from "./installAppServices"
 import { registerDurableTransactionQueues } from "../sync/durableTransactionQueues"
 import { PerformanceMetrics } from "../shell/runtime/performanceMetrics"
@@ -128,6 +129,8 @@ export async function startClient(): Promise<void> {
 	void shellCore.loadExperiments(environment)
 	// The user's content and the route's page are asked for before the first render, so that render already holds the page.
 	initializeAppStore(environment)
+	// The sidebar is drawn at its stored width and docking from the first render on.
+	initializeSidebarState()
 	void initializeNavigation(environment).catch(error => loggly.log({ level: "error", from: "appEntry", type: "navigationInitializeFailed", error: errorToLoggable(error) }))
 	// Its first pass may come before the first render: it sends as the signed-in user already.
 	queue.updateEnvironment(environment)

@@ -49,6 +49,13 @@ export function installAppServicesForTests(): void {
 			getFrameVisibility: () => ({ shouldShowSidebar: false, shouldShowFrame: true, shouldShowError: false }),
 			getCurrentUserValue: nothing,
 			setPageVisible: nothing,
+			getSidebarWidth: () => 240,
+			isSidebarExpanded: () => false,
+			canDockSidebar: environment => !environment.device.isMobile,
+			isUpdateSidebarEnabled: () => false,
+			isMobileSidebarOpen: () => false,
+			closeSidebar: nothing,
+			getUpdateSidebarState: () => ({ width: 320, open: false, expanded: false }),
 		},
 		sharing: {
 			loadPublicPageData: async function* () {},
@@ -80,6 +87,7 @@ export function installAppServicesForTests(): void {
 		},
 		frame: {
 			Frame: renderNothing,
+			Sidebar: renderNothing,
 		},
 		media: {
 			getEmojiSprite: async () => undefined,

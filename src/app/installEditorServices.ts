@@ -37,7 +37,11 @@ import { SelectableRegistry } from "../editor/core/selectableRegistry"
 import { get as getDomRange } from "../editor/core/domSelection"
 import { keepCaretInView, scrollBlocksIntoView } from "../editor/core/scrollIntoView"
 import { closeBlockMenu } from "../editor/actions/registry/blockMenuActions"
-import { renameFileMenuActions, renamePageMenuActions } from "../editor/actions/rename/renamePopupActions"
+import { renameFileMenuActions, renamePageMenuActions, RenamePagePopupStore } from "../editor/actions/rename/renamePopupActions"
+import { EquationAnnotationStore } from "../editor/actions/format/equationActions"
+import { installAppMenuServices } from "../editor/actions/registry/appMenuActions"
+import { sidebarStateActions } from "../navigation/sidebar/sidebarStateActions"
+import { sidebarExpandedStore } from "../navigation/sidebar/sidebarStores"
 import { registerShellServices } from "../shell/shellServices"
 import { installRecordServices } from "../records/recordServices"
 import { getNormalizedQuery } from "../database/model/queryNormalization"
@@ -45,7 +49,10 @@ import { getPlainBlockSchema, normalizeSchema } from "../database/model/collecti
 import type { CollectionSchema } from "../records/recordServices"
 import { isImageUrl } from "../core/imageAddress"
 import { openInNativeApp } from "../shell/routing/navigationActions"
+import { AppStore } from "../records/appStore"
 import { installPageActionServices } from "../editor/actions/registry/pageActions"
+import { isBookmarked, leaveBlocks, quickAddPage, setBookmarked } from "../navigation/sidebar/sidebarPageListActions"
+import { currentSharedPageContext } from "../navigation/sharedPagesActions"
 import { setToggleOpen, ToggleOpenStore } from "../blocks/text/toggleOpenStore"
 import { registerInlineMenu } from "../editor/core/inlineMenus/inlineMenuRegistry"
 import { installFormatActions } from "../editor/actions/format/formatServices"
@@ -66,13 +73,22 @@ export function installEditorActionServices(): void {
 	installPasteUrlServices()
 	installBlockMenuOpeners({
 		// The menus' action lists come with the menus themselves, loaded by the time a block can be right-clicked.
-		openBlockMenu: args =>
-			void import("../editor/actions/registry/menuSectionGroups").then(({ blockMenuSections }) => openBlockMenuAtPoint({ ...args, actions: blockMenuSections })),
+		openBlockMenu: ({ menu, ...args }) =>
+			void import("../editor/actions/registry/menuSectionGroups").then(({ blockMenuSections, outlinerMenuSections }) =>
+				openBlockMenuAtPoint({ ...args, actions: menu === "outliner" ? outlinerMenuSections : blockMenuSections }),
+			),
 		openAddBlockMenu: openAsAddMenu,
 	})
 	installSelectionActionServices({ isToggleOpen: blockId => ToggleOpenStore.isOpen(blockId), setToggleOpen: ({ blockId, open, currentUserId }) => setToggleOpen({ blockId, state: open, currentUserId }) })
 	installSubtreeCopyServices({ remapSubtreeForCopy })
-	installPageActionServices({ openInNativeApp })
+	installPageActionServices({
+		openInNativeApp,
+		isFavorite: ({ store }) => isBookmarked(store, AppStore.state.currentSpaceViewStore),
+		bookmarkPage: ({ environment, store }) => setBookmarked(environment, store, true),
+		unbookmarkPage: ({ environment, store }) => setBookmarked(environment, store, false),
+		isSharedPage: ({ environment, store }) => currentSharedPageContext(environment)?.allSharedPagesStores.some(shared => shared.id === store.id) ?? false,
+		leaveSharedPage: ({ environment, store }) => createAndCommit(environment, transaction => void leaveBlocks({ environment, blocks: [store], transaction })),
+	})
 	installTopbarMenuServices({ loadTopbarPageMenu: () => import("../editor/actions/registry/pageActionsTopbarMenu").then(module => module.TopbarPageMenu) })
 	installBlockTemplateServices({ createPropertyId: () => createPropertyId() })
 	installPageViewServices({
@@ -145,7 +161,14 @@ export function installShellEditorServices(): void {
 				return () => TextSelectionStore.removeListener(listener)
 			},
 			scrollCaretIntoView: keepCaretInView,
+			isRenamePagePopupActive: () => RenamePagePopupStore.isActive,
+			isInlineEquationEditorOpen: () => EquationAnnotationStore.isOpen(),
 		},
+	})
+	installAppMenuServices({
+		toggleSidebar: environment => sidebarStateActions.setExpand({ environment, isExpanded: !sidebarExpandedStore.get() }),
+		toggleBothSidebars: sidebarStateActions.toggleBothSidebars,
+		quickAddPage: args => void quickAddPage(args),
 	})
 }
 

@@ -86,11 +86,12 @@ const otherMethodsTheServerAnswers = [
 	"getSpaces",
 	"getClientExperimentsV2",
 	"deleteBlocks",
+	"leaveBlock",
+	"restoreBlock",
+	"getUserSharedPagesInSpace",
 ] as const
 const otherMethodsTheServerLacks = [
 	"loadBlockSubtree",
-	"restoreBlock",
-	"leaveBlock",
 	"getTemplateChecklistForBlock",
 	"initializePageTemplate",
 	"getBookmarks",
@@ -139,7 +140,6 @@ const otherMethodsTheServerLacks = [
 	"checkSpaceDomain",
 	"getSamlConfigForSpace",
 	"spaceAdminRestoreAccess",
-	"getUserSharedPagesInSpace",
 	"getUserAdminApiLog",
 	"getSpaceAdminApiLog",
 	"getBlockAdminApiLog",

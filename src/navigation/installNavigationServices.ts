@@ -6,9 +6,19 @@ import { getFrameVisibility } from "./frameVisibility"
 import { Frame, getPageScrollTop, scrollPageTo } from "./pageFrame"
 import { PageVisibilityStore } from "../core/pageVisibilityStore"
 import { loadUserRedirectData } from "./userRedirectData"
+import { loadUserSharedPages } from "./sharedPagesActions"
 import { PeekStore } from "./peek/peekStore"
 import { PeekViewSlot } from "./peek/peekViewSlot"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
+import { installBlockServices } from "../blocks/base/blockServices"
+import { registerAppOverlays } from "../editor/core/overlays/appOverlays"
+import { canDockSidebar, getDockedSidebarWidth, getSidebarWidth, getUpdateSidebarWidth, isUpdateSidebarEnabled, sidebarIsExpanded } from "./sidebar/sidebarHelpers"
+import { close } from "./sidebar/sidebarStateActions"
+import { sidebarOpenStore, UpdateSidebarStore } from "./sidebar/sidebarStores"
+
+// The sidebar's page trees, icons and resizer follow the first screen; the frame leaves its place empty until then.
+const LazySidebar = lazyLoadedComponent(() => import("./sidebar/sidebar"), module => module.Sidebar, "Sidebar")
+const LazyFloatingSidebarTrigger = lazyLoadedComponent(() => import("./sidebar/floatingSidebarTrigger"), module => module.FloatingSidebarTrigger, "FloatingSidebarTrigger")
 
 // Only breadcrumb blocks draw it, and they come with the page part.
 const LazyBreadcrumb = lazyLoadedComponent(() => import("./breadcrumb"), module => module.Breadcrumb, "Breadcrumb")
@@ -16,18 +26,37 @@ const LazyBreadcrumb = lazyLoadedComponent(() => import("./breadcrumb"), module 
 /** The page frame and what the shell asks of the workspace navigation. */
 export function installNavigationServices(): void {
 	registerShellServices({
-		navigation: { loadUserRedirectData, loadUserSpaces, getEditableSpaceViews },
+		navigation: {
+			loadUserRedirectData,
+			loadUserSpaces,
+			getEditableSpaceViews,
+			loadUserSharedPages: args => void loadUserSharedPages(args),
+			// The "/new" route's page; the page-list actions come with the sidebar's part.
+			quickAddPage: args => void import("./sidebar/sidebarPageListActions").then(module => module.quickAddPage(args)),
+		},
 		pages: { getPageScrollTop, scrollPageTo },
 	})
 	registerShellServices({
-		frame: { Frame, PeekViewContainer: PeekViewSlot },
+		frame: { Frame, PeekViewContainer: PeekViewSlot, Sidebar: LazySidebar },
 		navigation: {
+			getSidebarWidth,
+			isSidebarExpanded: sidebarIsExpanded,
+			canDockSidebar,
+			isUpdateSidebarEnabled,
+			isMobileSidebarOpen: () => sidebarOpenStore.get(),
+			closeSidebar: close,
+			getUpdateSidebarState: () => {
+				const { width, open, expanded } = UpdateSidebarStore.state
+				return { width, open, expanded }
+			},
 			peekStore: PeekStore,
 			getFrameVisibility,
 			getCurrentUserValue,
 			setPageVisible: isVisible => PageVisibilityStore.setState({ isVisible }),
 		},
 	})
+	installBlockServices({ getDockedSidebarWidth, getUpdateSidebarWidth })
+	registerAppOverlays({ FloatingSidebarTrigger: LazyFloatingSidebarTrigger })
 	installTextBlockServices({
 		renderBreadcrumb: ({ store, maxAncestors, maxAncestorWidth, maxCurrentWidth, isMobile }) =>
 			h(LazyBreadcrumb, { store, maxAncestorCount: maxAncestors, ancestorMaxWidth: maxAncestorWidth, currentPageMaxWidth: maxCurrentWidth, isMobile }),

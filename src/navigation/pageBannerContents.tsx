@@ -1,7 +1,7 @@
-// What the page's banners say: the trash banner of a page in the trash and
-// the banner of a database template being edited.
+// What the page's banners say: the trash banner of a page in the trash, with
+// its restore and permanent delete, and the banner of a database template being edited.
 
-import type { ComponentChildren } from "preact"
+import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { getLocalizedLink } from "../core/localizedLinks"
 import { formatMessage } from "../i18n/globalIntl"
@@ -14,9 +14,13 @@ import { getPageUrlForStore } from "../shell/routing/pageUrlForStore"
 import { trackEventByName } from "../shell/runtime/analyticsEvents"
 import { TextButton } from "../ui/buttonFamily"
 import { Link } from "../ui/link"
+import { Button } from "../ui/button"
+import { confirmPermanentDelete, restorePage } from "./sidebar/trashActions"
 
 const messages = defineMessages({
 	inTrash: { id: "pageViewBlock.trashBanner.message", defaultMessage: "This page is in Trash.", description: "Banner of a page in the trash" },
+	restore: { id: "pageViewBlock.trashBanner.restoreButton.label", defaultMessage: "Restore page", description: "Banner button that takes the page out of the trash" },
+	deleteForGood: { id: "pageViewBlock.trashBanner.deletePermanentlyButton.label", defaultMessage: "Delete permanently", description: "Banner button that deletes the page in the trash for good" },
 	back: { id: "pageViewBlock.templatePageBanner.backButton.label", defaultMessage: "Back", description: "Banner button that goes back from a template" },
 	editingTemplate: {
 		id: "pageViewBlock.templatePageBanner.editTemplateLabel",
@@ -32,11 +36,36 @@ const messages = defineMessages({
 })
 
 /** The page in the trash. Restoring it and deleting it for good come with the trash's own screens. */
+const bannerButtonStyle: CSSProperties = { padding: "0 8px", height: 28, display: "flex", alignItems: "center", borderRadius: 3, boxShadow: "0 0 0 1px rgba(255, 255, 255, 0.5)", fontSize: 14 }
+
 export class TrashBannerContents extends StoreComponent<{ store: BlockStore }> {
 	static override displayName = "TrashBannerContents"
 
+	private readonly handleRestore = (): void => {
+		void restorePage({ environment: this.environment, block: this.props.store })
+	}
+
+	private readonly handleDelete = (): void => {
+		void confirmPermanentDelete({ environment: this.environment, blocks: [this.props.store] })
+	}
+
 	override renderComponent(): ComponentChildren {
-		return <div class="quorel-trash-banner">{formatMessage(messages.inTrash)}</div>
+		const { store } = this.props
+		return (
+			<div class="quorel-trash-banner" style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 8, flexWrap: "wrap" }}>
+				<div>{formatMessage(messages.inTrash)}</div>
+				{store.canEdit() && (
+					<Button className="quorel-trash-banner-restore" onClick={this.handleRestore} style={bannerButtonStyle} hoveredStyle={{ background: "rgba(255, 255, 255, 0.1)" }}>
+						{formatMessage(messages.restore)}
+					</Button>
+				)}
+				{store.canAdmin() && (
+					<Button className="quorel-trash-banner-delete" onClick={this.handleDelete} style={bannerButtonStyle} hoveredStyle={{ background: "rgba(255, 255, 255, 0.1)" }}>
+						{formatMessage(messages.deleteForGood)}
+					</Button>
+				)}
+			</div>
+		)
 	}
 }
 

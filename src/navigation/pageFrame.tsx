@@ -8,6 +8,7 @@ import type { RouterStoreState } from "../shell/routing/historyState"
 import { LazyConnectionState } from "../shell/lazyConnectionState"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
 import { loadPageView, PageViewPartState } from "./pageViewPart"
+import { FloatingSidebarCloser } from "./sidebar/floatingSidebarCloser"
 
 // The top bar's menu button and the page's banners follow the page, not the first screen.
 const LazyTopbarMoreButton = lazyLoadedComponent(() => import("./topbarMoreButton"), module => module.TopbarMoreButton, "TopbarMoreButton")
@@ -71,10 +72,12 @@ export class Frame extends StoreComponent<FrameProps> {
 	override renderComponent(): ComponentChildren {
 		return (
 			<div class="quorel-frame" style={{ flexGrow: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-				<div class="quorel-topbar" style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", minHeight: 45, padding: "0 12px" }}>
-					<LazyConnectionState />
-					<LazyTopbarMoreButton store={this.props.store} />
-				</div>
+				{FloatingSidebarCloser(closer => (
+					<div class="quorel-topbar" onMouseMove={closer.onMouseMove} style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", minHeight: 45, padding: "0 12px" }}>
+						<LazyConnectionState />
+						<LazyTopbarMoreButton store={this.props.store} />
+					</div>
+				))}
 				<LazyBannerList />
 				<LazyPageBannerSync store={this.props.store} />
 				<PageContextProvider value={this.getPageContext()}>

@@ -68,6 +68,8 @@ export interface LinkProps {
 	onMouseDown?: MouseHandler
 	onMouseEnter?: MouseHandler
 	onMouseLeave?: MouseHandler
+	/** False where a press and move drags what holds the link rather than the link itself. */
+	draggable?: boolean
 	className?: string
 	style?: CSSProperties
 	children?: ComponentChildren
@@ -103,6 +105,7 @@ export function Link(props: LinkProps) {
 			target={props.external ? "_blank" : undefined}
 			rel="noopener noreferrer"
 			class={props.className}
+			draggable={props.draggable}
 			onClick={onClick}
 			onMouseDown={props.onMouseDown}
 			onMouseEnter={props.onMouseEnter}

@@ -59,6 +59,8 @@ export interface SelectableProps {
 	shouldShowCommentMenu?: boolean
 	shouldShowDropZone?: boolean
 	preventBackgroundDrag?: boolean
+	/** A press on a link inside moves the block too: a row that is all link, as in the sidebar. */
+	canDragFromLinks?: boolean
 	dropzoneMustBeWithinHorizontalBound?: boolean
 	/** Extra downward shift of the Below line, in pixels. */
 	belowDropZoneMargin?: number
@@ -95,6 +97,12 @@ const pressOwners = "[data-content-editable-leaf], button, input, textarea, sele
 
 function ownedByInnerControl(target: EventTarget | null): boolean {
 	return target instanceof Element && target.closest(pressOwners) !== null
+}
+
+const pressOwnersBesideLinks = "[data-content-editable-leaf], button, input, textarea, select, [role='button']"
+
+function pressOwnedBesideLinks(target: EventTarget | null): boolean {
+	return target instanceof Element && target.closest(pressOwnersBesideLinks) !== null
 }
 
 export const dropzoneSize = 4
@@ -281,7 +289,7 @@ export class Selectable extends StoreComponent<SelectableProps> implements Selec
 	readonly handleMouseDown = (event: MouseEvent) => {
 		this.props.onMouseDown?.(event)
 		// A press in the block's text selects text; the block moves by its handle or its margins.
-		if (!this.props.canDrag || ownedByInnerControl(event.target)) return
+		if (!this.props.canDrag || (this.props.canDragFromLinks ? pressOwnedBesideLinks(event.target) : ownedByInnerControl(event.target))) return
 		if (this.touchWasHandled) {
 			// Claimed, so that nothing further out acts on it either.
 			this.touchWasHandled = false

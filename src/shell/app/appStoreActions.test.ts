@@ -42,6 +42,7 @@ let loadPublicPageData: Mock<ShellServices["sharing"]["loadPublicPageData"]>
 let recordPageVisit: Mock<ShellServices["collaboration"]["recordPageVisit"]>
 let markPageNotificationsRead: Mock<ShellServices["collaboration"]["markPageNotificationsRead"]>
 let topbarShareMenuStore: { reset: Mock<() => void> }
+let loadUserSharedPages: Mock<ShellServices["navigation"]["loadUserSharedPages"]>
 
 beforeEach(() => {
 	resetShellServices()
@@ -56,7 +57,9 @@ beforeEach(() => {
 	recordPageVisit = vi.fn()
 	markPageNotificationsRead = vi.fn()
 	topbarShareMenuStore = { reset: vi.fn<() => void>() }
+	loadUserSharedPages = vi.fn()
 	registerShellServices({
+		navigation: { loadUserSharedPages },
 		sharing: { loadPublicPageData },
 		collaboration: { recordPageVisit, markPageNotificationsRead },
 		ui: { topbarShareMenuStore },
@@ -135,6 +138,7 @@ describe("handlePageRoute", () => {
 		expect(joinSpace).toHaveBeenCalledWith(expect.objectContaining({ spaceId: "space-1", navigate: false, analyticsFrom: "redirect" }))
 		expect(AppStore.state.currentSpaceViewStore).toBe(spaceView)
 		expect(currentId("currentSpaceStore")).toBe("space-1")
+		expect(loadUserSharedPages).toHaveBeenCalledWith(expect.objectContaining({ spaceId: "space-1" }))
 	})
 })
 

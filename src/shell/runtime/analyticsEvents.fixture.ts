@@ -109,6 +109,8 @@ export const plainEventProperties: Partial<Record<AnalyticsEventName, Record<str
 	import_integration: { integration: "drive" },
 	remove_integration: { integration: "drive" },
 	integration_prompt_auth: { integration: "github" },
+	click_outliner_item: { type: "top_level" },
+	outliner_item_toggle: { type: "nested", is_toggled: true },
 }
 
 /** Every other plain event is called with this. */

@@ -25,6 +25,9 @@ export interface ShellEditorServices {
 	/** Calls the listener after every change of the text selection; returns the way to stop. */
 	listenToTextSelection(listener: () => void): () => void
 	scrollCaretIntoView(environment: ClientEnvironment): void
+	/** A page is being renamed in the small popup where it stands. */
+	isRenamePagePopupActive(): boolean
+	isInlineEquationEditorOpen(): boolean
 }
 
 export const shellEditorSlots = createServiceSlots<ShellEditorServices>("shell.editor", {
@@ -42,6 +45,8 @@ export const shellEditorSlots = createServiceSlots<ShellEditorServices>("shell.e
 	clearTextSelection: nothing,
 	listenToTextSelection: () => nothing,
 	scrollCaretIntoView: nothing,
+	isRenamePagePopupActive: () => false,
+	isInlineEquationEditorOpen: () => false,
 	// Tables and the database's property overlays.
 	cloneTableSelectionState: notBuilt(nothing),
 	endTableCellSelection: notBuilt(nothing),

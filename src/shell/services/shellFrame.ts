@@ -21,7 +21,6 @@ export interface ShellFrameServices {
 }
 
 export const shellFrameSlots = createServiceSlots<ShellFrameServices>("shell.frame", {
-	Sidebar: notBuilt(renderNothing),
 	ForkPageScreen: notBuilt(renderNothing),
 	HelpButton: notBuilt(renderNothing),
 	TemplateChecklistButton: notBuilt(renderNothing),

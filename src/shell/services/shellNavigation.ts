@@ -75,17 +75,8 @@ export const shellNavigationSlots = createServiceSlots<ShellNavigationServices>(
 	setPresence: notBuilt(resolved),
 	clearPresence: notBuilt(nothing),
 	destroyPresence: notBuilt(nothing),
-	loadUserSharedPages: notBuilt(nothing),
-	quickAddPage: notBuilt(nothing),
 	closeTrashMenu: notBuilt(nothing),
 	closeMobileSidebar: notBuilt(nothing),
-	getSidebarWidth: notBuilt(() => 240),
-	isSidebarExpanded: notBuilt(() => false),
-	canDockSidebar: notBuilt((environment: ClientEnvironment) => !environment.device.isMobile),
-	isUpdateSidebarEnabled: notBuilt(() => false),
-	isMobileSidebarOpen: notBuilt(() => false),
-	closeSidebar: notBuilt(nothing),
-	getUpdateSidebarState: notBuilt(() => ({ width: 320, open: false, expanded: false })),
 })
 
 export const shellNavigation: ShellNavigationServices = shellNavigationSlots.services

@@ -67,10 +67,11 @@ export function registerMarqueeSelectionStore(store: MarqueeSelectionSource): vo
 	marqueeSelectionSource.set(store)
 }
 
+export function isMarqueeSelectionActive(): boolean {
+	return Boolean(marqueeSelectionSource.get()?.state.isActive)
+}
+
 /** True while any drag or marquee selection is going on; hover effects stand down meanwhile. */
 export const dragOrSelectionActiveStore = new ComputedStore<boolean>(
-	() =>
-		dragStateStore.state.isDragging ||
-		selectableDragStore.state.isDragging ||
-		Boolean(marqueeSelectionSource.get()?.state.isActive),
+	() => dragStateStore.state.isDragging || selectableDragStore.state.isDragging || isMarqueeSelectionActive(),
 )

@@ -39,13 +39,10 @@ const nothing = () => undefined
 
 // The sidebars, settings, import and export, move, history, trash and accounts are not built yet: their commands are not offered.
 const slots = createServiceSlots<AppMenuServices>("appMenu", {
-	toggleSidebar: notBuilt(nothing),
 	toggleUpdateSidebar: notBuilt(nothing),
-	toggleBothSidebars: notBuilt(nothing),
 	openUpdateSidebarTab: notBuilt(nothing),
 	switchToSpaceAtIndex: notBuilt(nothing),
 	openSettings: notBuilt(nothing),
-	quickAddPage: notBuilt(nothing),
 	openExport: notBuilt(nothing),
 	openImport: notBuilt(nothing),
 	openMoveTo: notBuilt(nothing),

@@ -33,6 +33,7 @@ import { codeLanguageActions, setLanguageMessage } from "./codeLanguageActions"
 import { listFormatActions, quoteSizeActions, toggleHighlightAction } from "./colorActions"
 import { ensureCanEdit } from "./editRefusal"
 import { renameFileAction, renamePageAction } from "../rename/renameActions"
+import { addToFavoritesAction, leaveSharedPageAction, removeFromFavoritesAction } from "./pageActions"
 import { blockTypeFactsVersion, turnIntoBlockTypes } from "../../../records/blockTypes"
 
 const messages = defineMessages({
@@ -161,6 +162,11 @@ export const blockMenuSections: readonly ActionSection[] = [
 	untitled("block menu quote", [subMenu("quote size", messages.quoteSize, quoteSizeSection)]),
 	untitled("block menu number", [subMenu("number format", messages.listFormat, listFormatSection)]),
 	untitled("block menu code", [subMenu("languageMode section", setLanguageMessage, codeLanguageSection), codeWrapAction]),
+]
+
+/** A sidebar row's menu: what can be done to a page from its place in the page tree. */
+export const outlinerMenuSections: readonly ActionSection[] = [
+	untitled("outliner menu primary", [deleteBlockAction, leaveSharedPageAction, addToFavoritesAction, removeFromFavoritesAction, duplicateAction, copyLinkToBlockAction, renamePageAction]),
 ]
 
 /** The block menu's actions without the sub-menus, for the slash menu's "Actions". */

@@ -37,6 +37,9 @@ export interface PageActionServices {
 	isFavorite(args: { environment: ClientEnvironment; store: BlockStore }): boolean
 	bookmarkPage(args: { environment: ClientEnvironment; store: BlockStore }): void
 	unbookmarkPage(args: { environment: ClientEnvironment; store: BlockStore }): void
+	/** The page is listed among those shared with the user in the current workspace. */
+	isSharedPage(args: { environment: ClientEnvironment; store: BlockStore }): boolean
+	leaveSharedPage(args: { environment: ClientEnvironment; store: BlockStore }): void
 	forkPageToSpace(args: { environment: ClientEnvironment; store: BlockStore }): void
 	copyLinkToBlock(args: { environment: ClientEnvironment; store: BlockStore }): void
 	openInNativeApp(args: { environment: ClientEnvironment; url: string }): void
@@ -54,10 +57,9 @@ const slots = createServiceSlots<PageActionServices>("pageActions", {
 	// Page properties, the customize menu, favorites and workspaces are not built yet: their commands are not offered.
 	toggleForceShowProperties: notBuilt(nothing),
 	openCustomizePageMenu: notBuilt(nothing),
-	bookmarkPage: notBuilt(nothing),
-	unbookmarkPage: notBuilt(nothing),
 	forkPageToSpace: notBuilt(nothing),
 	isFavorite: () => false,
+	isSharedPage: () => false,
 	getPeekTargetStore: () => undefined,
 	copyLinkToBlock: copyPageLink,
 })
@@ -89,6 +91,7 @@ const messages = defineMessages({
 	fontMonoKeywords: { id: "action.setPageFont.mono.fuzzySearchKeywords", defaultMessage: "Font Mono", description: "Search words of the monospace font" },
 	fontSection: { id: "action.section.fontStyle", defaultMessage: "Style", description: "Title of the page menu's font section" },
 	addToFavorites: { id: "action.addtoFavorites.name", defaultMessage: "Add to Favorites", description: "Puts the page among the favorites" },
+	leaveSharedPage: { id: "action.leaveSharedPage.name", defaultMessage: "Leave page", description: "Takes the user off a page shared with them" },
 	removeFromFavorites: { id: "action.removefromFavorites.name", defaultMessage: "Remove from Favorites", description: "Takes the page out of the favorites" },
 	duplicate: { id: "action.duplicate.name", defaultMessage: "Duplicate", description: "Duplicates the page" },
 	whatIsQuorel: { id: "action.whatIsQuorel.name", defaultMessage: "What is Quorel?", description: "Opens the product's page for visitors" },
@@ -293,6 +296,23 @@ export const removeFromFavoritesAction = createAction({
 	},
 })
 
+const isSharedPage: Validator = context => {
+	const store = firstBlock(context)
+	return Boolean(store && pageActionServices.isSharedPage({ environment: context.environment, store }))
+}
+
+export const leaveSharedPageAction = createAction({
+	key: "leave shared page",
+	displayName: messages.leaveSharedPage,
+	analyticsName: "Leave shared page",
+	validators: [isLoggedIn, isSingleBlock, isSharedPage, hasPageActionService("leaveSharedPage")],
+	closeParentMenu: true,
+	action: context => {
+		const store = firstBlock(context)
+		if (store) pageActionServices.leaveSharedPage({ environment: context.environment, store })
+	},
+})
+
 export const duplicateIntoPrivateAction = createAction({
 	key: "duplicate into private",
 	displayName: messages.duplicate,
@@ -415,6 +435,7 @@ export const pageActions = {
 	fullWidthAction,
 	addToFavoritesAction,
 	removeFromFavoritesAction,
+	leaveSharedPageAction,
 	duplicateIntoPrivateAction,
 	whatIsQuorelAction,
 	openInMacAppAction,

@@ -8,8 +8,8 @@ import type { BlockStore } from "../../../records/blockStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
 
 export interface BlockMenuOpeners {
-	/** The block menu with the default block actions, its top-left corner at the point. */
-	openBlockMenu(args: { environment: ClientEnvironment; stores: readonly AnyRecordStore[]; left: number; top: number; showInput: boolean; analyticsFrom: string }): void
+	/** The block menu with the default block actions (or a sidebar row's, for "outliner"), its top-left corner at the point. */
+	openBlockMenu(args: { environment: ClientEnvironment; stores: readonly AnyRecordStore[]; left: number; top: number; showInput: boolean; analyticsFrom: string; menu?: "block" | "outliner" }): void
 	/** The list of blocks to add, under the block's text; choosing one fills or replaces that block. */
 	openAddBlockMenu(args: { environment: ClientEnvironment; store: BlockStore }): void
 }

@@ -1,0 +1,73 @@
+// The pages shared with a user in a workspace: those on which the user holds
+// a permission of their own and which no workspace or private top-level page
+// of theirs already reaches. Found from the index of such permissions, never
+// by reading every block.
+
+import { RecordMap } from "../../src/records/recordMap"
+import { isObject, isString } from "../../src/records/recordValueValidators"
+import { Table, type RecordValue } from "../../src/records/recordTables"
+import type { PermissionItem } from "../../src/records/blockHelpers"
+import { canReadRole } from "../../src/records/permissionRoleHelpers"
+import { signedInUser, type ApiMethod } from "../http/apiMethod"
+import { getSpaceRole, memoizedReader, recordForUser } from "../security/permissions"
+import { parentPointer } from "./recordPaths"
+import type { RecordReader } from "./recordStore"
+
+const navigableTypes: ReadonlySet<unknown> = new Set(["page", "collection_view_page"])
+const longestParentChain = 100
+
+function permissionItems(value: RecordValue | undefined): PermissionItem[] {
+	return Array.isArray(value?.permissions) ? (value.permissions as PermissionItem[]) : []
+}
+
+const isOwn = (userId: string) => (item: PermissionItem) => item.type === "user_permission" && item.user_id === userId
+
+/** The top-level page above the block (the block itself when it is one), or nothing when the chain does not reach the workspace. */
+function topLevelPage(value: RecordValue, read: RecordReader): RecordValue | undefined {
+	let current: RecordValue | undefined = value
+	for (let step = 0; current && step < longestParentChain; step++) {
+		if (current.parent_table === Table.space) return current
+		const parent = parentPointer(current)
+		if (!parent || parent.table !== Table.block) return undefined
+		current = read(parent)
+	}
+	return undefined
+}
+
+export function isSharedWithUser(userId: string, value: RecordValue, read: RecordReader): boolean {
+	if (value.alive === false || !navigableTypes.has(value.type) || !permissionItems(value).some(isOwn(userId))) return false
+	const top = topLevelPage(value, read)
+	if (!top) return true
+	const space = typeof top.parent_id === "string" ? read({ table: Table.space, id: top.parent_id }) : undefined
+	const isMember = canReadRole(getSpaceRole(userId, space))
+	// Reached through the workspace section.
+	if (isMember && permissionItems(top).some(item => item.type === "space_permission")) return false
+	// Reached through a private top-level page of the user's own.
+	if (top.id !== value.id && permissionItems(top).some(isOwn(userId))) return false
+	// A top-level page no one else holds is the user's own private page, not one shared with them.
+	if (top.id === value.id && permissionItems(value).every(item => isOwn(userId)(item) || item.type === "bot_permission")) return false
+	return true
+}
+
+const getUserSharedPagesInSpace: ApiMethod<{ spaceId: string }> = {
+	shape: isObject({ required: { spaceId: isString() } }),
+	signedIn: true,
+	handle(context, { spaceId }) {
+		const userId = signedInUser(context)
+		const { records } = context.server
+		const read = memoizedReader(records.get)
+		const recordMap = new RecordMap()
+		const pageIds: string[] = []
+		for (const id of records.findBlocksWithUserPermission(userId, spaceId)) {
+			const value = read({ table: Table.block, id })
+			if (!value || !isSharedWithUser(userId, value, read)) continue
+			const withRole = recordForUser(userId, { table: Table.block, id }, read)
+			if (!withRole.value) continue
+			recordMap.set({ table: Table.block, id }, withRole)
+			pageIds.push(id)
+		}
+		return { pageIds, recordMap: recordMap.toJson() }
+	},
+}
+
+export const sharedPagesMethods = { getUserSharedPagesInSpace }

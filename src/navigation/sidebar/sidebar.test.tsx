@@ -1,0 +1,90 @@
+import { beforeAll, beforeEach, describe, expect, it } from "vitest"
+import { installAppServicesForTests } from "../../app/appServicesForTests"
+import { installRecordServicesForTests } from "../../app/recordServicesForTests"
+import { blockMountForTests } from "../../blocks/children/blockMountForTests"
+import { renderQueue } from "../../core/stores/renderQueue"
+import { AppStore } from "../../records/appStore"
+import { BlockStore } from "../../records/blockStore"
+import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
+import type { RecordRole } from "../../records/recordMap"
+import { SpaceStore } from "../../records/spaceStore"
+import { SpaceViewStore } from "../../records/spaceViewStore"
+import { UserRootStore } from "../../records/userRootStore"
+import { UserSettingsStore } from "../../records/userSettingsStore"
+import { createShellTestEnvironment } from "../../shell/app/shellEnvironmentForTests"
+import { resetShellServices } from "../../shell/shellServices"
+import { privateOutlinerToggleStore } from "../../ui/openStateStores"
+import { Sidebar } from "./sidebar"
+
+const { mount } = blockMountForTests()
+const userId = "user-1"
+const environment = createShellTestEnvironment({ userId })
+const pageId = "01234567-89ab-4def-8123-456789abcdef"
+
+function put(table: string, id: string, value: Record<string, unknown>, role: RecordRole = "editor") {
+	DefaultInMemoryRecordCache.setRecord({ pointer: { table, id }, userId }, { value: { id, version: 1, ...value }, role })
+}
+
+// A workspace with one page only the user can reach.
+function showWorkspace(spaceRole: RecordRole) {
+	put("space", "space-1", { name: "Team", pages: [pageId] }, spaceRole)
+	put("space_view", "view-1", { space_id: "space-1" })
+	put("block", pageId, {
+		type: "page",
+		alive: true,
+		space_id: "space-1",
+		parent_id: "space-1",
+		parent_table: "space",
+		properties: { title: [["Notes"]] },
+		permissions: [{ type: "user_permission", role: "editor", user_id: userId }],
+	})
+	put("user_root", userId, {})
+	put("user_settings", userId, {})
+	AppStore.setState({
+		...AppStore.state,
+		currentSpaceStore: new SpaceStore(environment, { table: "space", id: "space-1" }, { userId }),
+		currentSpaceViewStore: new SpaceViewStore(environment, { table: "space_view", id: "view-1" }, { userId }),
+		currentUserRootStore: new UserRootStore(environment, { table: "user_root", id: userId }, { userId }),
+		currentUserSettingsStore: new UserSettingsStore(environment, { table: "user_settings", id: userId }, { userId }),
+		currentBlockStore: new BlockStore(environment, { table: "block", id: pageId }, { userId }),
+	})
+}
+
+const headers = (container: HTMLElement) => [...container.querySelectorAll("[class$='-header']")].map(header => header.className)
+
+beforeAll(() => installRecordServicesForTests())
+beforeEach(() => {
+	resetShellServices()
+	installAppServicesForTests()
+	AppStore.reset()
+	privateOutlinerToggleStore.reset()
+	localStorage.clear()
+})
+
+describe("Sidebar", () => {
+	it("shows a member the Workspace and Private sections with the private page", async () => {
+		showWorkspace("editor")
+		const container = await mount(environment, <Sidebar isExpanded isElectronMac={false} />)
+		expect(headers(container)).toEqual(["quorel-sidebar-header", "quorel-outliner-workspace-header", "quorel-outliner-private-header"])
+		expect(container.querySelector(".quorel-outliner-private")?.textContent).toBe("Notes")
+	})
+
+	it("lists a guest's pages without any section header", async () => {
+		showWorkspace("reader")
+		const container = await mount(environment, <Sidebar isExpanded isElectronMac={false} />)
+		expect(headers(container)).toEqual(["quorel-sidebar-header"])
+		expect(container.querySelector(".quorel-outliner-private")?.textContent).toBe("Notes")
+	})
+
+	it("keeps a hidden section's header, drops its pages and remembers it for the next mount", async () => {
+		showWorkspace("editor")
+		const container = await mount(environment, <Sidebar isExpanded isElectronMac={false} />)
+		container.querySelector<HTMLElement>(".quorel-outliner-private-header [role=button], .quorel-outliner-private-header button")!.click()
+		await renderQueue.flush()
+		expect(container.querySelector(".quorel-outliner-private-header")).not.toBeNull()
+		expect(container.querySelector(".quorel-outliner-private")).toBeNull()
+		privateOutlinerToggleStore.reset()
+		const again = await mount(environment, <Sidebar isExpanded isElectronMac={false} />)
+		expect(again.querySelector(".quorel-outliner-private")).toBeNull()
+	})
+})

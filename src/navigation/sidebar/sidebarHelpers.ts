@@ -1,0 +1,50 @@
+// Where the two sidebars stand for this device, window and state: whether the
+// left one can dock, how wide each is and how much width they take from the page.
+
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { config } from "../../core/config"
+import { shellCore } from "../../shell/services/shellCore"
+import { sidebarExpandedStore, sidebarWidthStore, UpdateSidebarStore } from "./sidebarStores"
+
+const mobileWidthFraction = 0.87
+const mobileMaxWidth = 320
+
+function isLandscape(environment: ClientEnvironment): boolean {
+	const { width, height } = environment.WindowSizeStore.state
+	return width > height
+}
+
+export function canDockSidebar(environment: ClientEnvironment): boolean {
+	const { device } = environment
+	if (!device.isMobile) return true
+	return device.isTablet && isLandscape(environment)
+}
+
+export function sidebarIsExpanded(environment: ClientEnvironment): boolean {
+	return Boolean(environment.currentUser.id) && sidebarExpandedStore.get()
+}
+
+export function getSidebarWidth(environment: ClientEnvironment): number {
+	const { device } = environment
+	if (!device.isMobile) return sidebarWidthStore.get()
+	const fraction = mobileWidthFraction * environment.WindowSizeStore.state.width
+	// A phone held upright gives the sidebar most of its width, however wide.
+	if (!device.isTablet && !isLandscape(environment)) return fraction
+	return Math.min(mobileMaxWidth, fraction)
+}
+
+export function getDockedSidebarWidth(environment: ClientEnvironment): number {
+	return sidebarIsExpanded(environment) && canDockSidebar(environment) ? getSidebarWidth(environment) : 0
+}
+
+export function isUpdateSidebarEnabled(environment: ClientEnvironment): boolean {
+	return shellCore.getExperimentGroup(environment, "comments-v2") === "on" && (config.env === "local" || config.env === "development")
+}
+
+export function isUpdateSidebarExpanded(environment: ClientEnvironment): boolean {
+	return Boolean(environment.currentUser.id) && isUpdateSidebarEnabled(environment) && UpdateSidebarStore.state.expanded
+}
+
+export function getUpdateSidebarWidth(environment: ClientEnvironment): number {
+	return isUpdateSidebarExpanded(environment) ? UpdateSidebarStore.state.width : 0
+}

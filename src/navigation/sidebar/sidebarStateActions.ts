@@ -1,0 +1,101 @@
+// Docking, width and the floating panel of the sidebar and the update sidebar;
+// docking and widths are kept per device across reloads.
+
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { KeyValueStore2 } from "../../records/localStorageStore"
+import { shellCore } from "../../shell/services/shellCore"
+import { shellEditor } from "../../shell/services/shellEditor"
+import { isMarqueeSelectionActive } from "../../ui/interaction/dragState"
+import { BlockMenuStore } from "../../ui/openStateStores"
+import {
+	areOutlinerViewAllPopoversClosed,
+	sidebarExpandedStore,
+	sidebarOpenStore,
+	sidebarResizerStore,
+	sidebarWidthStore,
+	UpdateSidebarStore,
+} from "./sidebarStores"
+
+const sidebarKey = "sidebar"
+const updateSidebarKey = "updateSidebar"
+
+interface StoredSidebar {
+	expanded?: unknown
+	width?: unknown
+}
+
+function readStored(key: string): StoredSidebar | undefined {
+	const value = KeyValueStore2.get(key)
+	return value && typeof value === "object" ? (value as StoredSidebar) : undefined
+}
+
+function saveSidebar(): void {
+	KeyValueStore2.set(sidebarKey, { expanded: sidebarExpandedStore.get(), width: sidebarWidthStore.get() })
+}
+
+function saveUpdateSidebar(): void {
+	const { expanded, width } = UpdateSidebarStore.state
+	KeyValueStore2.set(updateSidebarKey, { expanded, width })
+}
+
+/** Restores the docking and widths this device last had; stored widths are taken as they are. */
+export function initialize(): void {
+	const sidebar = readStored(sidebarKey)
+	if (typeof sidebar?.expanded === "boolean") sidebarExpandedStore.set(sidebar.expanded)
+	if (typeof sidebar?.width === "number") sidebarWidthStore.set(sidebar.width)
+	const update = readStored(updateSidebarKey)
+	if (typeof update?.expanded === "boolean") {
+		const expanded = update.expanded
+		UpdateSidebarStore.update(state => ({ ...state, expanded }))
+	}
+	if (typeof update?.width === "number") {
+		const width = update.width
+		UpdateSidebarStore.update(state => ({ ...state, width }))
+	}
+}
+
+export function open(): void {
+	if (sidebarOpenStore.get()) return
+	// Showing the panel would cut through a marquee selection or cover the equation editor.
+	if (isMarqueeSelectionActive() || shellEditor.isInlineEquationEditorOpen()) return
+	sidebarOpenStore.set(true)
+}
+
+// A popup or menu anchored in the sidebar (or a resize in progress) keeps the panel up.
+function isHeldOpen(): boolean {
+	return BlockMenuStore.state.isActive || shellEditor.isRenamePagePopupActive() || sidebarResizerStore.state.isResizing || !areOutlinerViewAllPopoversClosed()
+}
+
+export function close(): void {
+	if (!sidebarOpenStore.get() || isHeldOpen()) return
+	sidebarOpenStore.set(false)
+}
+
+export function setExpand({ environment, isExpanded }: { environment: ClientEnvironment; isExpanded: boolean }): void {
+	sidebarExpandedStore.set(isExpanded)
+	saveSidebar()
+	shellCore.trackEvent(environment, isExpanded ? "sidebar_unexpand" : "sidebar_expand", {})
+}
+
+export function setWidth({ width }: { width: number }): void {
+	sidebarWidthStore.set(width)
+	saveSidebar()
+}
+
+export function setUpdateExpand({ isExpanded }: { environment: ClientEnvironment; isExpanded: boolean }): void {
+	UpdateSidebarStore.update(state => ({ ...state, expanded: isExpanded }))
+	saveUpdateSidebar()
+}
+
+/** Any expanded sidebar collapses both; with neither expanded both expand, the update sidebar first. */
+export function toggleBothSidebars(environment: ClientEnvironment): void {
+	if (UpdateSidebarStore.state.expanded || sidebarExpandedStore.get()) {
+		setExpand({ environment, isExpanded: false })
+		setUpdateExpand({ environment, isExpanded: false })
+	} else {
+		setUpdateExpand({ environment, isExpanded: true })
+		setExpand({ environment, isExpanded: true })
+	}
+}
+
+export const sidebarStateActions = { initialize, open, close, setExpand, setWidth, setUpdateExpand, toggleBothSidebars }
