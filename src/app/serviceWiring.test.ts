@@ -13,6 +13,7 @@ import type { ApiServices } from "../sync/api"
 import type { AppMenuServices } from "../editor/actions/registry/appMenuActions"
 import type { BlockMenuOpeners } from "../editor/core/drag/blockMenuOpeners"
 import type { BlockServices } from "../blocks/base/blockServices"
+import type { DatabaseViewServices } from "../blocks/database/databaseViewServices"
 import type { BlockTemplateServices } from "../editor/actions/create/blockTemplates"
 import type { ClipboardServices } from "../editor/core/clipboard/clipboardServices"
 import type { LocalRecordLoaders } from "../records/localRecordLoaders"
@@ -448,6 +449,9 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		getPeekTargetStore: atCreation,
 		getUpdateSidebarWidth: atCreation,
 		isCommentsSidePanelInUse: atCreation,
+	}),
+	"databaseView": owners<DatabaseViewServices>({
+		DatabaseView: "src/app/installDatabaseViewServices.tsx",
 	}),
 	"pageView": owners<PageViewServices>({
 		addFirstTextChild: "src/app/installEditorServices.ts",

@@ -20,7 +20,7 @@ import type { CollectionSchema, NormalizedSchemaCache, PropertySchema } from "..
 import { CHECKBOX_NO_VALUE, CHECKBOX_YES_VALUE } from "../../model/collectionSchemaHelpers"
 import { propertyValueToText } from "../../model/propertyValueText"
 import { readCheckboxValue } from "../../model/propertyValueHelpers"
-import { isEditingCell, type EditedCell } from "./tableCellEditing"
+import { isEditingCell, TableCellEditingStore, type EditedCell } from "./tableCellEditing"
 
 const messages = defineMessages({
 	open: { id: "tableCell.openButton", defaultMessage: "Open", description: "Button on a table row's title cell that opens the row as a page" },
@@ -49,7 +49,8 @@ export interface TableCellProps {
 	canEdit: boolean
 	wrap: boolean
 	handlers: TableCellHandlers
-	editingStore: { get(): EditedCell | undefined }
+	/** The row has a cell being edited; only then does the cell read the editing store. */
+	editing: boolean
 }
 
 export class TableCell extends StoreComponent<TableCellProps> {
@@ -77,7 +78,7 @@ export class TableCell extends StoreComponent<TableCellProps> {
 
 	private readonly handleEditorRef = (editor: RichTextEditor | null): void => {
 		if (!editor) return
-		const cell = this.props.editingStore.get()
+		const cell = TableCellEditingStore.get()
 		const store = this.props.row.getPropertyStore(this.props.property)
 		if (cell?.insertChar) {
 			const current = (store.getValue() as RichText | undefined) ?? []
@@ -123,7 +124,7 @@ export class TableCell extends StoreComponent<TableCellProps> {
 		const { row, property, propertySchema, width, canEdit, wrap } = this.props
 		const block = row.getValue()
 		const cell = this.editedCell()
-		const editing = canEdit && !!this.props.editingStore.get() && isEditingCell(cell)
+		const editing = canEdit && this.props.editing && isEditingCell(cell)
 		const isTitle = propertySchema?.type === "title"
 		const style = {
 			width,
