@@ -102,12 +102,15 @@ export function openPropertyValueOverlay(args: OpenPropertyValueOverlayArgs): vo
 	blockPropertyValueOverlayStore.setState(state as never)
 	if (!preventClearSelection) clearBlockSelection(environment)
 	if (isTextEditedPropertyType(type)) {
-		const propertyStore = clonedStore.getPropertyStore(property)
-		// A number keeps its own input, which starts from the typed character itself.
-		if (insertChar !== undefined && type !== "number") createAndCommit(environment, transaction => setValue({ store: propertyStore, value: [[insertChar]], transaction }))
-		afterFlushes(CARET_PLACEMENT_FLUSHES, () => {
-			if (isOverlayStillShowing(blockPropertyValueOverlayStore, state) && type !== "number") selectEnd({ store: propertyStore })
-		})
+		// Only the title and text are edited in the overlay's own text field; the typed
+		// character replaces the value there. The other fields start from it themselves.
+		if (type === "title" || type === "text") {
+			const propertyStore = clonedStore.getPropertyStore(property)
+			if (insertChar !== undefined) createAndCommit(environment, transaction => setValue({ store: propertyStore, value: [[insertChar]], transaction }))
+			afterFlushes(CARET_PLACEMENT_FLUSHES, () => {
+				if (isOverlayStillShowing(blockPropertyValueOverlayStore, state)) selectEnd({ store: propertyStore })
+			})
+		}
 	} else {
 		clearTextSelection(environment)
 	}
