@@ -396,7 +396,8 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 			clearTextSelection(this.environment)
 			if (!position) return
 			void renderQueue.afterNextFlush(() => {
-				const below = { x: position.x, y: Math.min(position.y + 1, this.rows().length - 1) }
+				// The created row may reach the results a flush later; the grid clamps the selection until it does.
+				const below = { x: position.x, y: position.y + 1 }
 				const selection = selectionOf(below)
 				this.select(selection)
 				this.reveal(selection, TableSelectionDirection.Down)

@@ -19,6 +19,7 @@ import { getTableColumns } from "./tableColumns"
 import { TableHeaderRow } from "./tableHeaderRow"
 import { selectTableCells } from "./tableCellSelectionStore"
 import { renderQueue } from "../../../core/stores/renderQueue"
+import { injectStyleElement } from "../../../ui/style/styleElements"
 
 const messages = defineMessages({
 	newRow: { id: "tableView.newRow", defaultMessage: "New", description: "Button under a table's rows that adds a row" },
@@ -47,6 +48,10 @@ export interface TableViewProps {
 
 export class TableView extends StoreComponent<TableViewProps> {
 	static override displayName = "TableView"
+
+	override didMount(): void {
+		injectStyleElement({ id: "quorel-table-styles", text: tableStyles })
+	}
 
 	private readonly addRow = (): void => {
 		const local = this.props.collectionViewLocalStore
@@ -113,7 +118,6 @@ export class TableView extends StoreComponent<TableViewProps> {
 		const limit = group.currentLimit.get()
 		return (
 			<div class="quorel-table-view quorel-scroller horizontal" style={{ overflowX: "auto", overflowY: "hidden", position: "relative" }}>
-				<style>{tableStyles}</style>
 				<div style={{ paddingLeft: this.props.paddingLeft, paddingRight: this.props.paddingRight, minWidth: this.props.minWidth, display: "inline-block", boxSizing: "border-box" }}>
 					<TableHeaderRow collectionViewLocalStore={local} collectionViewScrollStore={this.props.collectionViewScrollStore} columns={columns} canEdit={this.props.canEdit} instanceStore={group.parentStore} />
 					<CollectionReducerResult
