@@ -2,6 +2,7 @@
 // shortcuts, and the selection kept with each undo step. A part of their own:
 // the editor's code (with the emoji data it draws) stays off the first screen.
 
+import { closePropertyValueOverlays } from "../database/properties/blockPropertyValueOverlayActions"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { installBlockServices } from "../blocks/base/blockServices"
 import { dropFiles } from "../blocks/media/mediaBlockActions"
@@ -145,6 +146,7 @@ export function installShellEditorServices(): void {
 				return () => TextSelectionStore.removeListener(listener)
 			},
 			scrollCaretIntoView: keepCaretInView,
+			closePropertyValueOverlays,
 		},
 	})
 }

@@ -212,7 +212,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		cloneSelectionState: "src/app/installEditorServices.ts",
 		cloneTableSelectionState: notBuiltYet,
 		closeBlockMenu: "src/app/installEditorServices.ts",
-		closePropertyValueOverlays: notBuiltYet,
+		closePropertyValueOverlays: "src/app/installEditorServices.ts",
 		closeRenamePopups: "src/app/installEditorServices.ts",
 		endTableCellSelection: notBuiltYet,
 		getSelectedBlockIds: "src/app/installEditorServices.ts",
