@@ -21,6 +21,7 @@ let lineId: string
 const table = () => page.locator(".quorel-table-view").first()
 const rows = () => table().locator(".quorel-table-row")
 const cell = (row: number, column: number) => table().locator(`.quorel-table-row[data-row-index="${row}"] .quorel-table-cell[data-col-index="${column}"]`)
+const editor = () => page.locator(".quorel-property-value-overlay [data-content-editable-leaf]").first()
 const anchor = () => table().locator(".quorel-table-selection-anchor")
 
 type RowValue = { properties?: { title?: unknown }; parent_table?: string }
@@ -68,7 +69,7 @@ describe("a table database", () => {
 
 	it("takes a name typed into a title cell, and Tab selects the cell to its right", async () => {
 		await cell(0, 0).click()
-		await cell(0, 0).locator(".quorel-table-cell-editor [data-content-editable-leaf]").first().waitFor()
+		await editor().waitFor()
 		await page.keyboard.type("Apples")
 		await page.keyboard.press("Tab")
 		await pollUntil(() => anchorIsOver(0, 1), Boolean, "The selection on the second cell of the first row")
@@ -89,7 +90,7 @@ describe("a table database", () => {
 
 	it("adds a row on Enter in the last row and selects the cell below", async () => {
 		await cell(2, 0).click()
-		await cell(2, 0).locator(".quorel-table-cell-editor [data-content-editable-leaf]").first().waitFor()
+		await editor().waitFor()
 		await page.keyboard.type("Pears")
 		await page.keyboard.press("Enter")
 		await pollUntil(() => rows().count(), count => count === 4, "A fourth row")

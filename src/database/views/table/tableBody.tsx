@@ -19,17 +19,17 @@ import type { ShortcutHandlers } from "../../../ui/interaction/keyboardShortcutS
 import { findVerticalScrollContainer } from "../../../ui/scrollStateHelpers"
 import { showToast } from "../../../ui/toast"
 import { openPage } from "../../../blocks/text/pageLinkRow"
+import { isCollectionLocked } from "../../model/viewHelpers"
 import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
-import { CHECKBOX_NO_VALUE, CHECKBOX_YES_VALUE, createNormalizedSchemaCache } from "../../model/collectionSchemaHelpers"
+import { createNormalizedSchemaCache } from "../../model/collectionSchemaHelpers"
 import type { CollectionViewLocalStore, GroupState } from "../../model/collectionViewLocalStore"
-import { readCheckboxValue } from "../../model/propertyValueHelpers"
 import { createPageInView } from "../../model/rowEditActions"
 import { isResultComplete } from "../../model/viewHelpers"
-import { updateValue } from "../../../sync/recordActions"
 import { RowOffsets } from "./rowOffsets"
 import { getCellPositionAt, getCellRectOf, type CellRect } from "./tableCellGeometry"
-import { TableCell, type TableCellHandlers } from "./tableCell"
-import { closeCellEditor, isEditingCell, TableCellEditingStore, textEditedCellTypes, type EditedCell } from "./tableCellEditing"
+import { TableCell, type TableCellHandlers, type TableCellRef } from "./tableCell"
+import { BlockPropertyValueFormat } from "../../properties/blockPropertyValue"
+import { closePropertyValueOverlay, getOpenOverlayState, openPropertyValueOverlay, pageBlockPropertyValueOverlayStore, togglePropertyCheckboxes } from "../../properties/blockPropertyValueOverlayActions"
 import { clearTableCellSelection, selectTableCells, TableCellSelectionStore } from "./tableCellSelectionStore"
 import { clearTableCellValues, copyTableCells, pasteTableCells, readPastedCells, type TableCellContext } from "./tableClipboardActions"
 import { MAX_PASTED_CELLS } from "./tableClipboardPayload"
@@ -272,15 +272,10 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		this.openEditor(anchor.row, anchor.column.property)
 	}
 
-	private toggleCheckboxes(selection: TableSelection, anchorRow: BlockStore, property: string): void {
-		const checked = readCheckboxValue(anchorRow.getPropertyValue(property))
+	private toggleCheckboxes(selection: TableSelection, _anchorRow: BlockStore, property: string): void {
 		const rect = getTableSelectionRect(selection)
 		const rows = this.rows().slice(rect.minY, rect.maxY + 1)
-		createAndCommit(this.environment, transaction => {
-			for (const row of rows) {
-				addOperation({ transaction, store: row, operation: { pointer: row.pointer, path: ["properties", property], command: "set", args: checked ? CHECKBOX_NO_VALUE : CHECKBOX_YES_VALUE } })
-			}
-		})
+		createAndCommit(this.environment, transaction => togglePropertyCheckboxes({ stores: rows, property, transaction }))
 	}
 
 	private handleKeyPress(event: KeyboardEvent): void {
@@ -344,35 +339,40 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		if (after) void renderQueue.afterNextFlush(() => this.select(after))
 	}
 
-	// Cell editors.
+	// Cell editors: the properties layer's value overlay, bound to the cell it was opened for.
 
-	private positionOf(cell: EditedCell): CellPosition | undefined {
-		const y = this.rows().findIndex(row => row.id === cell.rowId)
+	private positionOf(cell: TableCellRef): CellPosition | undefined {
+		const y = this.rows().findIndex(row => row.id === cell.row.id)
 		const x = this.props.columns.findIndex(column => column.property === cell.property)
 		return x < 0 || y < 0 ? undefined : { x, y }
 	}
 
-	openEditor(row: BlockStore, property: string, insertChar?: string): void {
-		const type = this.props.schema[property]?.type
-		if (!type) return
-		clearTableCellSelection()
-		if (!textEditedCellTypes.has(type)) {
-			// The value overlay of other types comes with the properties layer; the cell stays selected meanwhile.
-			const position = this.positionOf({ collectionStore: this.instance, rowId: row.id, property })
-			if (position) this.select(selectionOf(position))
-			return
-		}
-		TableCellEditingStore.set({ collectionStore: this.instance, rowId: row.id, property, insertChar })
+	private isOpenFor(cell: TableCellRef): boolean {
+		const opened = getOpenOverlayState(pageBlockPropertyValueOverlayStore)
+		return !!opened && opened.store.id === cell.row.id && opened.property === cell.property
 	}
 
-	private leaveEditor(cell: EditedCell, next: (position: CellPosition) => CellPosition | undefined, direction: TableSelectionDirection): void {
-		if (!isEditingCell(cell)) return
+	openEditor(row: BlockStore, property: string, insertChar?: string): void {
+		if (!this.props.schema[property]) return
+		clearTableCellSelection()
+		openPropertyValueOverlay({ environment: this.environment, blockPropertyValueOverlayStore: pageBlockPropertyValueOverlayStore, store: row, property, format: BlockPropertyValueFormat.Table, insertChar, disableHorizontalEdgeScroll: true })
+	}
+
+	private closeEditor(): void {
+		closePropertyValueOverlay({ environment: this.environment, blockPropertyValueOverlayStore: pageBlockPropertyValueOverlayStore })
+	}
+
+	private leaveEditor(cell: TableCellRef, next: (position: CellPosition) => CellPosition | undefined, direction: TableSelectionDirection): void {
+		if (!this.isOpenFor(cell)) return
 		const position = this.positionOf(cell)
-		closeCellEditor(cell)
+		this.closeEditor()
 		clearTextSelection(this.environment)
 		if (!position) return
 		const target = next(position)
-		if (!target) return
+		if (!target) {
+			clearTableCellSelection()
+			return
+		}
 		const selection = selectionOf(target)
 		this.select(selection)
 		this.reveal(selection, direction)
@@ -383,7 +383,7 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		onUntab: cell => this.leaveEditor(cell, ({ x, y }) => ({ x: Math.max(x - 1, 0), y }), TableSelectionDirection.Left),
 		onEsc: cell => this.leaveEditor(cell, position => (this.environment.device.isMobile ? undefined : position), TableSelectionDirection.Down),
 		onEnter: cell => {
-			if (!isEditingCell(cell)) return
+			if (!this.isOpenFor(cell)) return
 			const position = this.positionOf(cell)
 			const rows = this.rows()
 			if (position && position.y === rows.length - 1) {
@@ -392,38 +392,20 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 					createPageInView({ environment: this.environment, parentStore: group.parentStore, collectionViewLocalStore: this.props.collectionViewLocalStore, results: rows, groupsPointer: group.groupsPointer, insertAtStart: false, coerce: true, transaction }),
 				)
 			}
-			closeCellEditor(cell)
+			this.closeEditor()
 			clearTextSelection(this.environment)
 			if (!position) return
 			void renderQueue.afterNextFlush(() => {
 				// The created row may reach the results a flush later; the grid clamps the selection until it does.
-				const below = { x: position.x, y: position.y + 1 }
-				const selection = selectionOf(below)
+				const selection = selectionOf({ x: position.x, y: position.y + 1 })
 				this.select(selection)
 				this.reveal(selection, TableSelectionDirection.Down)
 			})
 		},
-		onClickCell: ({ row, property, x, event }) => {
-			if (this.drag?.moved) return
-			const y = this.rows().findIndex(candidate => candidate.id === row.id)
-			if (y < 0) return
-			if ((event.metaKey || event.ctrlKey) && this.props.schema[property]?.type === "title") {
-				openPage(this.environment, row)
-				return
-			}
-			const type = this.props.schema[property]?.type
-			if (!this.props.canEdit || !type) {
-				this.select(selectionOf({ x, y }))
-				return
-			}
-			if (type === "checkbox") {
-				clearTableCellSelection()
-				const checked = readCheckboxValue(row.getPropertyValue(property))
-				createAndCommit(this.environment, transaction => updateValue({ store: row.getPropertiesStore(), data: { [property]: checked ? CHECKBOX_NO_VALUE : CHECKBOX_YES_VALUE }, transaction }))
-				return
-			}
-			this.openEditor(row, property)
+		onOpenProperty: (cell, property) => {
+			if (this.isOpenFor(cell)) this.openEditor(cell.row, property)
 		},
+		onPropertyClick: () => clearTableCellSelection(),
 		onOpenRow: ({ row }) => openPage(this.environment, row),
 	}
 
@@ -442,7 +424,7 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 	}
 
 	private readonly handleMouseDown = (event: MouseEvent): void => {
-		if (event.button === 1 || (event.target as Element | null)?.closest?.(".quorel-table-cell-editor, button")) return
+		if (event.button === 1 || (event.target as Element | null)?.closest?.("button, input, [contenteditable=true]")) return
 		if (this.rows().length === 0 || this.props.columns.length === 0) return
 		event.preventDefault()
 		const scroll = this.scrollOffsets()
@@ -450,6 +432,13 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		window.addEventListener("mousemove", this.handleDragMove)
 		window.addEventListener("mouseup", this.handleDragEnd)
 		window.addEventListener("keydown", this.handleDragKey, true)
+	}
+
+	/** The click that ends a drag selection opens no cell. */
+	private readonly handleClickCapture = (event: MouseEvent): void => {
+		if (!this.drag?.moved) return
+		event.stopPropagation()
+		event.preventDefault()
 	}
 
 	private lastMoveTime = 0
@@ -461,7 +450,6 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		if (event.timeStamp - this.lastMoveTime < 15 && drag.moved) return
 		this.lastMoveTime = event.timeStamp
 		drag.moved = true
-		closeCellEditor()
 		const scroll = this.scrollOffsets()
 		const start = this.cellAt(drag.clientX + drag.scrollLeft - scroll.left, drag.clientY + drag.scrollTop - scroll.top)
 		const end = this.cellAt(event.clientX, event.clientY)
@@ -526,12 +514,12 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		const { top, bottom } = this.viewport.get()
 		const overscan = Math.max(200, (bottom - top) / 2)
 		const { first, end } = this.offsets.getWindow(top, bottom, overscan)
-		const editing = TableCellEditingStore.get()
 		const selection = this.getSelection()
 		const columnsWidth = this.props.columns.reduce((sum, column) => sum + column.width, 0)
 		const mounted = rows.slice(first, end)
+		const locked = isCollectionLocked(this.props.collectionViewLocalStore.collectionStore.get()?.getParentBlockStore()?.getValue())
 		return (
-			<div class="quorel-table-rows" ref={this.setWrapper} style={{ position: "relative", width: columnsWidth + 32 }} onMouseDown={this.handleMouseDown} data-row-count={rows.length}>
+			<div class="quorel-table-rows" ref={this.setWrapper} style={{ position: "relative", width: columnsWidth + 32 }} onMouseDown={this.handleMouseDown} onClickCapture={this.handleClickCapture} data-row-count={rows.length}>
 				<div class="quorel-table-spacer" style={{ height: this.offsets.getTop(first) }} />
 				{mounted.map((row, offset) => (
 					<TableRow
@@ -540,11 +528,9 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 						index={first + offset}
 						columns={this.props.columns}
 						schema={this.props.schema}
-						normalizedSchemaCache={this.normalizedSchemaCache}
 						canEdit={this.props.canEdit}
-						instanceStore={this.instance}
+						locked={locked}
 						handlers={this.cellHandlers}
-						editingRowId={editing?.collectionStore === this.instance ? editing.rowId : undefined}
 						nodeRef={this.observeRow}
 					/>
 				))}
@@ -560,12 +546,9 @@ interface TableRowProps {
 	index: number
 	columns: readonly TableColumn[]
 	schema: CollectionSchema
-	normalizedSchemaCache: ReturnType<typeof createNormalizedSchemaCache>
 	canEdit: boolean
-	instanceStore: BlockStore["recordStoreParentStore"] & object
+	locked: boolean
 	handlers: TableCellHandlers
-	/** The row whose cell is being edited, so that only that row reads the editing store. */
-	editingRowId: string | undefined
 	nodeRef: (node: HTMLElement | null) => void
 }
 
@@ -581,16 +564,13 @@ class TableRow extends StoreComponent<TableRowProps> {
 						key={column.property}
 						row={row}
 						property={column.property}
-						propertySchema={schema[column.property]}
 						schema={schema}
-						normalizedSchemaCache={this.props.normalizedSchemaCache}
 						width={column.width}
 						x={x}
-						instanceStore={this.props.instanceStore}
 						canEdit={this.props.canEdit}
+						locked={this.props.locked}
 						wrap
 						handlers={this.props.handlers}
-						editing={this.props.editingRowId === row.id}
 					/>
 				))}
 			</div>

@@ -1,73 +1,64 @@
-// One cell of a table row: its value as text (a checkbox for checkboxes), and
-// while it is edited, a text editor on the row's value. It reads only its own
-// row record and its column's schema entry, so it draws again only when one
-// of those changes.
+// One cell of a table row: the row's value drawn by the properties layer in
+// table form (a click opens its editor in the value overlay or toggles a
+// checkbox), and on the title an "Open" button for the row's page. It draws
+// again only when its own row record or its column's schema entry changes.
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
-import { blockTextHandlers, editorHandlersWithout, handlerNames, textInputRules } from "../../../editor/core/editorHandlers"
-import { RichTextEditor } from "../../../editor/core/richTextEditor"
-import { selectTextAndEditBlock } from "../../../editor/core/textSelectionActions"
-import { getIntl } from "../../../i18n/globalIntl"
-import { defineMessages } from "../../../i18n/messageDescriptor"
 import { formatMessage } from "../../../i18n/globalIntl"
+import { defineMessages } from "../../../i18n/messageDescriptor"
 import type { BlockStore } from "../../../records/blockStore"
-import { getText, type RichText } from "../../../records/richTextHelpers"
-import { createAndCommit } from "../../../sync/transaction"
-import { addOperation } from "../../../sync/transaction"
-import { deviceTimeZone } from "../../../dates/dateHelpers"
-import type { CollectionSchema, NormalizedSchemaCache, PropertySchema } from "../../model/collectionSchemaHelpers"
-import { CHECKBOX_NO_VALUE, CHECKBOX_YES_VALUE } from "../../model/collectionSchemaHelpers"
-import { propertyValueToText } from "../../model/propertyValueText"
-import { readCheckboxValue } from "../../model/propertyValueHelpers"
-import { isEditingCell, TableCellEditingStore, type EditedCell } from "./tableCellEditing"
+import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
+import { BlockPropertyValue, BlockPropertyValueFormat } from "../../properties/blockPropertyValue"
+import { pageBlockPropertyValueOverlayStore } from "../../properties/blockPropertyValueOverlayActions"
 
 const messages = defineMessages({
 	open: { id: "tableCell.openButton", defaultMessage: "Open", description: "Button on a table row's title cell that opens the row as a page" },
 })
 
-const cellHandlers = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.slashMenu], inputRules: textInputRules })
+/** A cell of a row, by the row and the column's property. */
+export interface TableCellRef {
+	row: BlockStore
+	property: string
+}
 
 export interface TableCellHandlers {
-	onTab(cell: EditedCell): void
-	onUntab(cell: EditedCell): void
-	onEnter(cell: EditedCell): void
-	onEsc(cell: EditedCell): void
-	onClickCell(args: { row: BlockStore; property: string; x: number; event: MouseEvent }): void
+	onTab(cell: TableCellRef): void
+	onUntab(cell: TableCellRef): void
+	onEnter(cell: TableCellRef): void
+	onEsc(cell: TableCellRef): void
+	onOpenProperty(cell: TableCellRef, property: string): void
+	/** After a click on the cell opened its editor or toggled its checkbox. */
+	onPropertyClick(): void
 	onOpenRow(args: { row: BlockStore; event: MouseEvent }): void
 }
 
 export interface TableCellProps {
 	row: BlockStore
 	property: string
-	propertySchema: PropertySchema | null | undefined
 	schema: CollectionSchema
-	normalizedSchemaCache: NormalizedSchemaCache
 	width: number
 	x: number
-	instanceStore: BlockStore["recordStoreParentStore"] & object
 	canEdit: boolean
+	locked: boolean
 	wrap: boolean
 	handlers: TableCellHandlers
-	/** The row has a cell being edited; only then does the cell read the editing store. */
-	editing: boolean
 }
 
 export class TableCell extends StoreComponent<TableCellProps> {
 	static override displayName = "TableCell"
 
-	private editedCell(): EditedCell {
-		return { collectionStore: this.props.instanceStore, rowId: this.props.row.id, property: this.props.property }
+	private cellRef(): TableCellRef {
+		return { row: this.props.row, property: this.props.property }
 	}
 
-	private readonly handleMouseDown = (event: MouseEvent): void => {
-		// A press inside the open editor places the caret; elsewhere the grid's drag selection takes it.
-		if ((event.target as Element | null)?.closest?.(".quorel-table-cell-editor")) event.stopPropagation()
-	}
-
-	private readonly handleClick = (event: MouseEvent): void => {
-		if ((event.target as Element | null)?.closest?.(".quorel-table-cell-editor, .quorel-table-open-button")) return
-		this.props.handlers.onClickCell({ row: this.props.row, property: this.props.property, x: this.props.x, event })
+	private readonly handleClickCapture = (event: MouseEvent): void => {
+		// Cmd or Ctrl and a click on a title opens the row's page instead of its editor.
+		if ((event.metaKey || event.ctrlKey) && this.props.schema[this.props.property]?.type === "title") {
+			event.stopPropagation()
+			event.preventDefault()
+			this.props.handlers.onOpenRow({ row: this.props.row, event })
+		}
 	}
 
 	private readonly handleOpen = (event: MouseEvent): void => {
@@ -76,100 +67,51 @@ export class TableCell extends StoreComponent<TableCellProps> {
 		this.props.handlers.onOpenRow({ row: this.props.row, event })
 	}
 
-	private readonly handleEditorRef = (editor: RichTextEditor | null): void => {
-		if (!editor) return
-		const cell = TableCellEditingStore.get()
-		const store = this.props.row.getPropertyStore(this.props.property)
-		if (cell?.insertChar) {
-			const current = (store.getValue() as RichText | undefined) ?? []
-			const row = this.props.row
-			createAndCommit(this.environment, transaction =>
-				addOperation({ transaction, store: row, operation: { pointer: row.pointer, path: ["properties", this.props.property], command: "set", args: [...current, [cell.insertChar as string]] } }),
-			)
-		}
-		const length = getText(store.getValue()).length
-		selectTextAndEditBlock({ environment: this.environment, store, selection: { startIndex: length, endIndex: length } })
-	}
-
-	renderValue(block: Record<string, unknown>): ComponentChildren {
-		const { propertySchema, property, schema } = this.props
-		if (!propertySchema) return null
-		if (propertySchema.type === "checkbox") {
-			const checked = readCheckboxValue((block.properties as Record<string, unknown> | undefined)?.[property])
-			return (
-				<span
-					class="quorel-table-checkbox"
-					role="checkbox"
-					aria-checked={checked}
-					style={{ display: "inline-block", width: 14, height: 14, borderRadius: 3, border: checked ? "none" : `1.5px solid ${this.theme.mediumTextColor}`, background: checked ? "rgb(35, 131, 226)" : "transparent", color: "white", fontSize: 11, lineHeight: "14px", textAlign: "center" }}
-				>
-					{checked ? "✓" : ""}
-				</span>
-			)
-		}
-		const text = propertyValueToText({
-			block,
-			schema,
-			property,
-			getRecordValue: this.props.row.getRecordValue,
-			userId: this.environment.currentUser.id,
-			userTimeZone: deviceTimeZone,
-			intl: getIntl(),
-			normalizedSchemaCache: this.props.normalizedSchemaCache,
-		})
-		return <span class="quorel-table-cell-text">{text ?? ""}</span>
-	}
+	private readonly onTab = () => this.props.handlers.onTab(this.cellRef())
+	private readonly onUntab = () => this.props.handlers.onUntab(this.cellRef())
+	private readonly onEnter = () => this.props.handlers.onEnter(this.cellRef())
+	private readonly onEsc = () => this.props.handlers.onEsc(this.cellRef())
+	private readonly onOpenProperty = (property: string) => this.props.handlers.onOpenProperty(this.cellRef(), property)
+	private readonly onClick = () => this.props.handlers.onPropertyClick()
 
 	override renderComponent(): ComponentChildren {
-		const { row, property, propertySchema, width, canEdit, wrap } = this.props
-		const block = row.getValue()
-		const cell = this.editedCell()
-		const editing = canEdit && this.props.editing && isEditingCell(cell)
-		const isTitle = propertySchema?.type === "title"
-		const style = {
-			width,
-			minWidth: width,
-			maxWidth: width,
-			boxSizing: "border-box" as const,
-			minHeight: 32,
-			padding: "7px 8px 6px",
-			fontSize: 14,
-			lineHeight: 1.5,
-			borderRight: `1px solid ${this.theme.tableLightDividerColor ?? this.theme.tableDividerColor}`,
-			position: "relative" as const,
-			overflow: "hidden",
-			whiteSpace: wrap || editing ? ("pre-wrap" as const) : ("nowrap" as const),
-			wordBreak: "break-word" as const,
-			textOverflow: "ellipsis",
-			color: this.theme.regularTextColor,
-			cursor: "default",
-			fontWeight: isTitle ? 500 : 400,
-		}
+		const { row, property, schema, width, canEdit, wrap } = this.props
+		const isTitle = schema[property]?.type === "title"
 		return (
-			<div class="quorel-table-cell" data-col-index={this.props.x} data-property={property} style={style} onMouseDown={this.handleMouseDown} onClick={this.handleClick}>
-				{editing ? (
-					<div class="quorel-table-cell-editor">
-						<RichTextEditor
-							ref={this.handleEditorRef}
-							store={row.getPropertyStore(property)}
-							handlers={cellHandlers}
-							disableStyleAnnotations={!isTitle && propertySchema?.type !== "text"}
-							onTab={() => this.props.handlers.onTab(cell)}
-							onUntab={() => this.props.handlers.onUntab(cell)}
-							onEnter={() => this.props.handlers.onEnter(cell)}
-							onEsc={() => this.props.handlers.onEsc(cell)}
-						/>
-					</div>
-				) : block ? (
-					this.renderValue(block)
-				) : null}
-				{isTitle && !editing && (
+			<div
+				class="quorel-table-cell"
+				data-col-index={this.props.x}
+				data-property={property}
+				style={{ width, minWidth: width, maxWidth: width, position: "relative", borderRight: `1px solid ${this.theme.tableLightDividerColor}`, boxSizing: "border-box" }}
+				onClickCapture={this.handleClickCapture}
+			>
+				<BlockPropertyValue
+					store={row}
+					property={property}
+					schema={schema}
+					format={BlockPropertyValueFormat.Table}
+					width={width}
+					disabled={!canEdit}
+					locked={this.props.locked}
+					tableWrap={wrap}
+					disableTableBorderRight
+					blockPropertyValueOverlayStore={pageBlockPropertyValueOverlayStore}
+					disableHorizontalEdgeScroll
+					onTab={this.onTab}
+					onUntab={this.onUntab}
+					onEnter={this.onEnter}
+					onEsc={this.onEsc}
+					onBgClick={this.onEsc}
+					onOpenProperty={this.onOpenProperty}
+					onClick={this.onClick}
+				/>
+				{isTitle && (
 					<button
 						type="button"
 						class="quorel-table-open-button"
 						onMouseDown={event => event.stopPropagation()}
 						onClick={this.handleOpen}
-						style={{ position: "absolute", right: 6, top: 5, fontSize: 12, padding: "1px 6px", borderRadius: 3, border: `1px solid ${this.theme.regularDividerColor}`, background: this.theme.contentBackground ?? "white", color: this.theme.mediumTextColor, cursor: "pointer" }}
+						style={{ position: "absolute", right: 6, top: 5, fontSize: 12, padding: "1px 6px", borderRadius: 3, border: `1px solid ${this.theme.regularDividerColor}`, background: this.theme.contentBackground, color: this.theme.mediumTextColor, cursor: "pointer" }}
 					>
 						{formatMessage(messages.open)}
 					</button>
@@ -178,5 +120,3 @@ export class TableCell extends StoreComponent<TableCellProps> {
 		)
 	}
 }
-
-export { CHECKBOX_NO_VALUE, CHECKBOX_YES_VALUE }
