@@ -24,6 +24,7 @@ import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
 import { createNormalizedSchemaCache } from "../../model/collectionSchemaHelpers"
 import type { CollectionViewLocalStore, GroupState } from "../../model/collectionViewLocalStore"
 import { createPageInView } from "../../model/rowEditActions"
+import { writeSchemaChanges } from "../../model/schemaChanges"
 import { isResultComplete } from "../../model/viewHelpers"
 import { RowOffsets } from "./rowOffsets"
 import { getCellPositionAt, getCellRectOf, type CellRect } from "./tableCellGeometry"
@@ -331,7 +332,7 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 				transaction,
 				createRow: () =>
 					createPageInView({ environment: this.environment, parentStore: group.parentStore, collectionViewLocalStore: local, results: rowsBefore, groupsPointer: group.groupsPointer, insertAtStart: false, coerce: true, transaction }).newStore,
-				updateProperty: (property, schema) => addOperation({ transaction, store: collectionStore, operation: { pointer: collectionStore.pointer, path: ["schema", property], command: "set", args: schema } }),
+				updateProperty: (property, schema) => writeSchemaChanges({ collectionStore, changes: { [property]: schema }, transaction }),
 			}),
 		)
 		if (outcome.skipped > 0) showToast({ label: formatMessage(messages.pasteSkipped, { count: outcome.skipped }) })

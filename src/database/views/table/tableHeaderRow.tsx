@@ -11,14 +11,20 @@ import type { AnyRecordStore } from "../../../records/recordStore"
 import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
 import { StickyPosition, TABLE_HEADER_HEIGHT, type CollectionViewScrollStore } from "../block/collectionViewLayout"
 import { columnIndexAt } from "./tableCellGeometry"
-import { addTableColumn, setTableProperties } from "./tableColumnEdits"
+import { addTableColumn, deleteTableColumn, duplicateTableColumn, hideTableColumn, setTableProperties } from "./tableColumnEdits"
 import { moveColumn, resizeColumn, type TableColumn } from "./tableColumns"
 import { clearTableCellSelection } from "./tableCellSelectionStore"
-import { openColumnMenu } from "./tableColumnMenu"
+import { EditPropertyButtonPopup } from "../../properties/editPropertyButtonPopup"
+import { applyEditPropertyResult } from "../../properties/editPropertyActions"
 
 const messages = defineMessages({
 	newColumnName: { id: "tableHeaderRow.newColumnName", defaultMessage: "Column", description: "Name of a property added with the table's \"+\" button (\"Column\", \"Column 1\", …)" },
 	addColumn: { id: "tableHeaderRow.addColumn", defaultMessage: "Add a property", description: "Tooltip of the \"+\" button at the end of a table's header row" },
+	hide: { id: "tableHeaderRow.hide", defaultMessage: "Hide", description: "Column menu action that hides the column in this view" },
+	insertLeft: { id: "tableHeaderRow.insertLeft", defaultMessage: "Insert left", description: "Column menu action that adds a property left of the column" },
+	insertRight: { id: "tableHeaderRow.insertRight", defaultMessage: "Insert right", description: "Column menu action that adds a property right of the column" },
+	duplicate: { id: "tableHeaderRow.duplicate", defaultMessage: "Duplicate", description: "Column menu action that copies the property" },
+	delete: { id: "tableHeaderRow.delete", defaultMessage: "Delete property", description: "Column menu action that deletes the property from the database" },
 })
 
 interface ColumnDrag {
@@ -42,7 +48,9 @@ export class TableHeaderRow extends StoreComponent<TableHeaderRowProps> {
 
 	private readonly resizing = new ValueStore<{ property: string; width: number } | undefined>(undefined)
 	private readonly dropIndex = new ValueStore<number | undefined>(undefined)
+	private readonly openProperty = new ValueStore<string | undefined>(undefined)
 	private drag: ColumnDrag | undefined
+	private justDragged = false
 	private rowNode: HTMLElement | null = null
 
 	private widths(): number[] {
@@ -67,6 +75,10 @@ export class TableHeaderRow extends StoreComponent<TableHeaderRowProps> {
 	private readonly handleUp = (): void => {
 		const drag = this.drag
 		this.drag = undefined
+		if (drag?.moved) {
+			this.justDragged = true
+			setTimeout(() => (this.justDragged = false))
+		}
 		window.removeEventListener("mousemove", this.handleMove)
 		window.removeEventListener("mouseup", this.handleUp)
 		if (!drag?.moved) {
@@ -96,21 +108,34 @@ export class TableHeaderRow extends StoreComponent<TableHeaderRowProps> {
 		window.addEventListener("mouseup", this.handleUp)
 	}
 
-	private readonly addColumn = (event: MouseEvent): void => {
+	private readonly addColumn = (): void => {
 		clearTableCellSelection()
 		const property = addTableColumn({ environment: this.environment, collectionViewLocalStore: this.props.collectionViewLocalStore, name: formatMessage(messages.newColumnName) })
-		const anchor = event.currentTarget as HTMLElement
-		if (property) requestAnimationFrame(() => openColumnMenu({ environment: this.environment, collectionViewLocalStore: this.props.collectionViewLocalStore, property, anchor: this.findHeaderCell(property) ?? anchor, isNew: true }))
+		if (property) this.openProperty.set(property)
 	}
 
-	private findHeaderCell(property: string): HTMLElement | undefined {
-		return (this.rowNode?.querySelector(`[data-header-property="${CSS.escape(property)}"]`) as HTMLElement | null) ?? undefined
+	private insertBeside(property: string, side: "left" | "right"): void {
+		const added = addTableColumn({ environment: this.environment, collectionViewLocalStore: this.props.collectionViewLocalStore, name: formatMessage(messages.newColumnName), beside: { property, side } })
+		this.openProperty.set(added)
 	}
 
-	private openMenu(event: MouseEvent, column: TableColumn): void {
-		if (this.drag?.moved) return
-		clearTableCellSelection()
-		openColumnMenu({ environment: this.environment, collectionViewLocalStore: this.props.collectionViewLocalStore, property: column.property, anchor: event.currentTarget as HTMLElement, isNew: false })
+	private columnActions(column: TableColumn) {
+		const environment = this.environment
+		const local = this.props.collectionViewLocalStore
+		const property = column.property
+		const isTitle = local.normalizedSchemaStore.getState()[property]?.type === "title"
+		const close = () => this.openProperty.set(undefined)
+		return [
+			{ key: "hide", title: formatMessage(messages.hide), onSelect: () => (close(), hideTableColumn({ environment, collectionViewLocalStore: local, property })) },
+			{ key: "insertLeft", title: formatMessage(messages.insertLeft), onSelect: () => this.insertBeside(property, "left") },
+			{ key: "insertRight", title: formatMessage(messages.insertRight), onSelect: () => this.insertBeside(property, "right") },
+			...(isTitle
+				? []
+				: [
+						{ key: "duplicate", title: formatMessage(messages.duplicate), onSelect: () => (close(), duplicateTableColumn({ environment, collectionViewLocalStore: local, property })) },
+						{ key: "delete", title: formatMessage(messages.delete), onSelect: () => (close(), void deleteTableColumn({ environment, collectionViewLocalStore: local, property })) },
+					]),
+		]
 	}
 
 	private readonly setRowNode = (node: HTMLElement | null): void => {
@@ -127,6 +152,8 @@ export class TableHeaderRow extends StoreComponent<TableHeaderRowProps> {
 		const sticky = this.props.collectionViewScrollStore.get()
 		const widths = this.widths()
 		const dropIndex = this.dropIndex.get()
+		const openProperty = this.openProperty.get()
+		const collectionStore = this.props.collectionViewLocalStore.collectionStore.get()
 		const cellStyle = { height: TABLE_HEADER_HEIGHT, boxSizing: "border-box" as const, display: "flex", alignItems: "center", padding: "0 8px", fontSize: 14, color: this.theme.mediumTextColor, borderRight: `1px solid ${this.theme.tableLightDividerColor}`, position: "relative" as const, cursor: this.props.canEdit ? "grab" : "default", userSelect: "none" as const, overflow: "hidden", whiteSpace: "nowrap" as const }
 		return (
 			<div
@@ -150,9 +177,33 @@ export class TableHeaderRow extends StoreComponent<TableHeaderRowProps> {
 						data-col-index={index}
 						style={{ ...cellStyle, width: widths[index], minWidth: widths[index], maxWidth: widths[index], boxShadow: dropIndex === index ? "inset 3px 0 0 rgba(35, 131, 226, 0.6)" : undefined }}
 						onMouseDown={event => this.startDrag(event, column, "move")}
-						onClick={event => this.openMenu(event, column)}
 					>
-						<span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{schema[column.property]?.name ?? ""}</span>
+						{collectionStore ? (
+							<EditPropertyButtonPopup
+								collectionStore={collectionStore}
+								schema={schema}
+								property={column.property}
+								canEditCollection={this.props.canEdit}
+								disabled={!this.props.canEdit}
+								open={openProperty === column.property}
+								onOpen={() => {
+									if (this.justDragged) return
+									clearTableCellSelection()
+									this.openProperty.set(column.property)
+								}}
+								onClose={() => this.openProperty.set(undefined)}
+								actions={this.columnActions(column)}
+								onChange={result => applyEditPropertyResult({ environment: this.environment, collectionStore, result })}
+								from="table"
+								renderOrigin={({ onClick, onContextMenu }) => (
+									<div class="quorel-table-header-name" role="button" style={{ overflow: "hidden", textOverflow: "ellipsis", flex: 1, height: "100%", display: "flex", alignItems: "center" }} onClick={onClick} onContextMenu={onContextMenu}>
+										{schema[column.property]?.name ?? ""}
+									</div>
+								)}
+							/>
+						) : (
+							<span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{schema[column.property]?.name ?? ""}</span>
+						)}
 						{this.props.canEdit && (
 							<div
 								class="quorel-table-column-resizer"
