@@ -20,7 +20,8 @@ let browser: Browser
 let workspace: Workspace
 let page: Page
 const errors: string[] = []
-const ids = { collection: createId(), view: createId(), block: createId(), rows: [createId(), createId()] }
+// The third row is never loaded by the page: only the server knows its values.
+const ids = { collection: createId(), view: createId(), block: createId(), rows: [createId(), createId()], unloaded: createId() }
 
 const schema = {
 	title: { name: "Name", type: "title" },
@@ -31,6 +32,7 @@ const schema = {
 	mail: { name: "Mail", type: "email" },
 	tel: { name: "Phone", type: "phone_number" },
 	txt: { name: "Notes", type: "text" },
+	kind: { name: "Kind", type: "text" },
 }
 
 function set(table: string, id: string, args: Record<string, unknown>) {
@@ -69,9 +71,10 @@ beforeAll(async () => {
 			type: "page",
 			parent_id: ids.collection,
 			parent_table: "collection",
-			properties: { title: [["Apples"]], num: [["0"]], done: [["No"]], site: [["https://www.example.com/a"]], mail: [["ann@example.com?bcc=eve@example.com"]], tel: [["+1 (555) 123-45.67"]], txt: [["red"]] },
+			properties: { title: [["Apples"]], kind: [["Fruit"]], num: [["0"]], done: [["No"]], site: [["https://www.example.com/a"]], mail: [["ann@example.com?bcc=eve@example.com"]], tel: [["+1 (555) 123-45.67"]], txt: [["red"]] },
 		}),
 		set("block", ids.rows[1], { type: "page", parent_id: ids.collection, parent_table: "collection", properties: { title: [["Pears"]], mail: [["bo@example.com"]], site: [["javascript:alert(1)"]] } }),
+		set("block", ids.unloaded, { type: "page", parent_id: ids.collection, parent_table: "collection", properties: { title: [["Leeks"]], kind: [["Vegetable"]] } }),
 	])
 	const context = await browser.newContext()
 	await context.addCookies([...workspace.client.cookies].map(([name, value]) => ({ name, value, url: server.url })))
@@ -196,6 +199,23 @@ describe("the edit-property popup", () => {
 		await choice.click()
 		await pollUntil(serverCollection, collection => collection?.schema?.num?.number_format === "dollar", "The number format on the server")
 		await pollUntil(() => cell(0, "num").innerText(), text => text.includes("$"), "The number shown as dollars")
+		expect(errors).toEqual([])
+	})
+
+	it("makes a select whose options come from every row, the rows not loaded here too", async () => {
+		await header("kind").click()
+		const popup = page.locator('[data-edit-property-popup="kind"]')
+		await popup.waitFor({ timeout: 10_000 })
+		await popup.locator("[data-edit-property-type]").click()
+		await page.locator('[data-property-type-choice="select"]').click()
+		const saved = await pollUntil(
+			serverCollection,
+			collection => collection?.schema?.kind?.type === "select" && ((collection.schema.kind as { options?: unknown[] }).options?.length ?? 0) >= 2,
+			"The select's options on the server",
+		)
+		const values = ((saved?.schema?.kind as { options?: Array<{ value: string }> }).options ?? []).map(option => option.value).sort()
+		expect(values).toEqual(["Fruit", "Vegetable"])
+		await pollUntil(() => cell(0, "kind").innerText(), text => text.includes("Fruit"), "The loaded row's value shown as its option")
 		expect(errors).toEqual([])
 	})
 })

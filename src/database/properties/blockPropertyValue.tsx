@@ -29,7 +29,7 @@ import { isPropertyValueEmpty } from "../model/typedPropertyValues"
 import { BlockPropertyValueFormat as Format, PROPERTY_VALUE_CELL_HEIGHT } from "./blockPropertyValueFormat"
 import { openPropertyValueOverlay } from "./blockPropertyValueOverlayActions"
 import { BlockPropertyValueRegistry, type RegisteredPropertyValue } from "./blockPropertyValueRegistry"
-import { LinkCell, ListLinkValue, navigateButtons } from "./linkCells"
+import { CardLinkValue, LinkCell, ListLinkValue, navigateButtons } from "./linkCells"
 import { LAST_USED_CURRENCY_PREFERENCE_KEY, NumberFormatButton } from "./numberFormatMenu"
 import { getTextStyle, renderValue, type ValueRenderContext } from "./propertyValueRenderers"
 
@@ -227,9 +227,11 @@ function BlockPropertyValueView(props: ViewProps) {
 	}
 
 	if (format === Format.Board || format === Format.Calendar || format === Format.GalleryView) {
+		// On a card a web address, e-mail or phone value is a link showing its display name.
+		const cardLink = format !== Format.Calendar && (type === "url" || type === "email" || type === "phone_number")
 		return (
 			<div ref={setRef} style={layout} data-property={property} onContextMenu={format === Format.Calendar && device.isPhone ? undefined : hoverHandlers.onContextMenu}>
-				{value}
+				{cardLink ? <CardLinkValue context={context} /> : value}
 			</div>
 		)
 	}
