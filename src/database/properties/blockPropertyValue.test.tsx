@@ -16,7 +16,7 @@ import { getTheme } from "../../ui/theme/theme"
 import { environment as syncEnvironment, openPage, setUpActionTests } from "../../app/blockActionsForTests"
 import { normalizeSchema, type CollectionSchema } from "../model/collectionSchemaHelpers"
 import { date as dateToken, user as userToken } from "../model/modelFixturesForTests"
-import { BlockPropertyValue, isValueEmpty } from "./blockPropertyValue"
+import { BlockPropertyValue, isValueEmpty, type BlockPropertyValueProps } from "./blockPropertyValue"
 import { BlockPropertyValueFormat } from "./blockPropertyValueFormat"
 import { createOverlayWrites } from "./blockPropertyValueOverlay"
 import { getOpenOverlayState, openPropertyValueOverlay } from "./blockPropertyValueOverlayActions"
@@ -94,7 +94,7 @@ describe("emptiness by type", () => {
 	})
 })
 
-function draw(store: BlockStore, property: string, overlayStore: BlockPropertyValueOverlayStore, extra: Partial<Parameters<typeof BlockPropertyValue>[0]> = {}, format = BlockPropertyValueFormat.Table) {
+function draw(store: BlockStore, property: string, overlayStore: BlockPropertyValueOverlayStore, extra: Partial<BlockPropertyValueProps> = {}, format = BlockPropertyValueFormat.Table) {
 	mounted?.unmount()
 	mounted = mountWithEnvironment(
 		environment,

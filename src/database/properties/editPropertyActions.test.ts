@@ -32,7 +32,7 @@ const schemaOf = (id: string) => (CollectionStore.createChildStore(store, { tabl
 
 describe("changing the type of a relation to another database", () => {
 	it("asks first, naming the other database and its property", async () => {
-		const confirm = vi.fn(async () => false)
+		const confirm = vi.fn(async (_message: string) => false)
 		expect(await changePropertyType({ collectionStore: store, schema: tasks, property: "rel", propertyType: "text", confirm })).toBeUndefined()
 		expect(confirm).toHaveBeenCalledTimes(1)
 		expect(confirm.mock.calls[0]?.[0]).toContain("Client projects")
@@ -53,7 +53,7 @@ describe("changing the type of a relation to another database", () => {
 	})
 
 	it("does not ask for a type change that touches no other database", async () => {
-		const confirm = vi.fn(async () => true)
+		const confirm = vi.fn(async (_message: string) => true)
 		const result = await changePropertyType({ collectionStore: store, schema: { ...tasks, n: { name: "N", type: "text" } }, property: "n", propertyType: "number", confirm })
 		expect(confirm).not.toHaveBeenCalled()
 		expect(result?.newSchema.n).toEqual({ name: "N", type: "number" })
