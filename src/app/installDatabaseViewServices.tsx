@@ -10,7 +10,13 @@ import { installDatabaseViewServices as install, type DatabaseViewProps } from "
 
 type ViewsModule = typeof import("../database/views/block/collectionViewBlock")
 
-const viewsPart = onDemandPart<ViewsModule>("databaseViews", () => import("../database/views/block/collectionViewBlock"))
+// The schema rules come with the views, which read schemas before the editor's part may have arrived.
+const viewsPart = onDemandPart<ViewsModule>("databaseViews", () =>
+	Promise.all([import("../database/views/block/collectionViewBlock"), import("./installDatabaseRecordServices")]).then(([views, records]) => {
+		records.installDatabaseRecordServices()
+		return views
+	}),
+)
 
 const loadedStore = new (class extends Store<{ module?: ViewsModule }> {
 	override getInitialState(): { module?: ViewsModule } {

@@ -2,6 +2,7 @@
 // shortcuts, and the selection kept with each undo step. A part of their own:
 // the editor's code (with the emoji data it draws) stays off the first screen.
 
+import { installDatabaseRecordServices } from "./installDatabaseRecordServices"
 import { closePropertyValueOverlays } from "../database/properties/blockPropertyValueOverlayActions"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { installBlockServices } from "../blocks/base/blockServices"
@@ -40,10 +41,6 @@ import { keepCaretInView, scrollBlocksIntoView } from "../editor/core/scrollInto
 import { closeBlockMenu } from "../editor/actions/registry/blockMenuActions"
 import { renameFileMenuActions, renamePageMenuActions } from "../editor/actions/rename/renamePopupActions"
 import { registerShellServices } from "../shell/shellServices"
-import { installRecordServices } from "../records/recordServices"
-import { getNormalizedQuery } from "../database/model/queryNormalization"
-import { getPlainBlockSchema, normalizeSchema } from "../database/model/collectionSchemaHelpers"
-import type { CollectionSchema } from "../records/recordServices"
 import { isImageUrl } from "../core/imageAddress"
 import { openInNativeApp } from "../shell/routing/navigationActions"
 import { installPageActionServices } from "../editor/actions/registry/pageActions"
@@ -113,14 +110,7 @@ async function loadDesktopSubstitutions(): Promise<void> {
 export function installShellEditorServices(): void {
 	// Their code (the database's schema and query rules, link detection) stays off the first screen with the editor's:
 	// only the editor's parts read a schema.
-	installRecordServices({
-		database: {
-			// The model's schema type is stricter than the records layer's view of it.
-			normalizeCollectionSchema: schema => normalizeSchema(schema as never) as CollectionSchema,
-			getPlainBlockSchema: intl => getPlainBlockSchema(intl as never) as CollectionSchema,
-			getViewQuery: (view, schema) => ({ ...getNormalizedQuery(view, schema as never) }),
-		},
-	})
+	installDatabaseRecordServices()
 	registerShellServices({
 		media: { isImageFileUrl: url => isImageUrl({ url }) },
 		editor: {

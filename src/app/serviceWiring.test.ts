@@ -107,9 +107,9 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		makeAbsoluteUrl: "src/app/installAppServices.ts",
 	}),
 	"record.database": owners<RecordServices["database"]>({
-		getPlainBlockSchema: "src/app/installEditorServices.ts",
-		getViewQuery: "src/app/installEditorServices.ts",
-		normalizeCollectionSchema: "src/app/installEditorServices.ts",
+		getPlainBlockSchema: "src/app/installDatabaseRecordServices.ts",
+		getViewQuery: "src/app/installDatabaseRecordServices.ts",
+		normalizeCollectionSchema: "src/app/installDatabaseRecordServices.ts",
 	}),
 	"record.sidebar": owners<RecordServices["sidebar"]>({
 		getSharedPagesState: "src/app/installAppServices.ts",

@@ -18,6 +18,8 @@ import { viewMetricServices } from "../../model/viewMetricServices"
 import { renderQueue } from "../../../core/stores/renderQueue"
 import { ValueStore } from "../../../core/stores/valueStore"
 import { TableView } from "../table/tableView"
+import { transactionQueue } from "../../../sync/transactionQueue"
+import { ConnectionStore } from "../../../sync/connectionStore"
 import { clearTableCellSelection } from "../table/tableCellSelectionStore"
 import { CollectionViewHeader } from "./collectionViewHeader"
 import { chooseViewId, getRememberedViewId, rememberViewId } from "./collectionViewChoice"
@@ -44,6 +46,7 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 	private scrollContainer: HTMLElement | undefined
 	private headerObserver: ResizeObserver | undefined
 	private queuedStickyUpdate = false
+	private waitingForSave = false
 
 	readonly viewIdsStore = this.createComputedStore(() => {
 		const ids = this.props.store.getValue()?.view_ids
@@ -95,6 +98,16 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 		if (!viewId || !collectionStore) return
 		if (collectionStore.getValue() === undefined) void collectionStore.load()
 		if (viewId === this.boundViewId && this.collectionViewLocalStore.collectionStore.get()?.id === collectionStore.id) return
+		// A database made moments ago is asked of the server only once its records are saved there.
+		if (this.waitingForSave) return
+		if (ConnectionStore.state.online && transactionQueue.isPendingTransactionForRecord({ table: Table.collection, id: collectionStore.id })) {
+			this.waitingForSave = true
+			void Promise.race([transactionQueue.drain(), new Promise(resolve => setTimeout(resolve, 3000))]).then(() => {
+				this.waitingForSave = false
+				if (this.componentIsMounted) this.bindChosenView()
+			})
+			return
+		}
 		const collectionViewStore = CollectionViewStore.createChildStore(this.props.store, { table: Table.collection_view, id: viewId })
 		if (collectionViewStore.getValue() === undefined) void collectionViewStore.load()
 		this.boundViewId = viewId

@@ -407,6 +407,15 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 			if (this.isOpenFor(cell)) this.openEditor(cell.row, property)
 		},
 		onPropertyClick: () => clearTableCellSelection(),
+		onCellClick: cell => {
+			// A type whose value opens no editor here leaves the clicked cell selected.
+			if (this.drag?.moved || this.props.schema[cell.property]?.type === "checkbox") return
+			void renderQueue.afterNextFlush(() => {
+				if (this.isOpenFor(cell)) return
+				const position = this.positionOf(cell)
+				if (position) this.select(selectionOf(position))
+			})
+		},
 		onOpenRow: ({ row }) => openPage(this.environment, row),
 	}
 
@@ -425,7 +434,9 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 	}
 
 	private readonly handleMouseDown = (event: MouseEvent): void => {
-		if (event.button === 1 || (event.target as Element | null)?.closest?.("button, input, [contenteditable=true]")) return
+		const target = event.target as Element | null
+		const editable = target?.closest?.("button, input, textarea, [contenteditable=true]")
+		if (event.button === 1 || (editable && this.wrapper?.contains(editable))) return
 		if (this.rows().length === 0 || this.props.columns.length === 0) return
 		event.preventDefault()
 		const scroll = this.scrollOffsets()

@@ -30,6 +30,8 @@ export interface TableCellHandlers {
 	onOpenProperty(cell: TableCellRef, property: string): void
 	/** After a click on the cell opened its editor or toggled its checkbox. */
 	onPropertyClick(): void
+	/** After any click on the cell, once its value took it. */
+	onCellClick(cell: TableCellRef): void
 	onOpenRow(args: { row: BlockStore; event: MouseEvent }): void
 }
 
@@ -61,6 +63,11 @@ export class TableCell extends StoreComponent<TableCellProps> {
 		}
 	}
 
+	private readonly handleClick = (event: MouseEvent): void => {
+		if ((event.target as Element | null)?.closest?.(".quorel-table-open-button")) return
+		this.props.handlers.onCellClick(this.cellRef())
+	}
+
 	private readonly handleOpen = (event: MouseEvent): void => {
 		event.stopPropagation()
 		event.preventDefault()
@@ -84,6 +91,7 @@ export class TableCell extends StoreComponent<TableCellProps> {
 				data-property={property}
 				style={{ width, minWidth: width, maxWidth: width, position: "relative", borderRight: `1px solid ${this.theme.tableLightDividerColor}`, boxSizing: "border-box" }}
 				onClickCapture={this.handleClickCapture}
+				onClick={this.handleClick}
 			>
 				<BlockPropertyValue
 					store={row}

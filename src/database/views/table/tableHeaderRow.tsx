@@ -209,7 +209,7 @@ export class TableHeaderRow extends StoreComponent<TableHeaderRowProps> {
 								class="quorel-table-column-resizer"
 								onMouseDown={event => this.startDrag(event, column, "resize")}
 								onClick={event => event.stopPropagation()}
-								style={{ position: "absolute", right: -3, top: 0, bottom: 0, width: 6, cursor: "col-resize", zIndex: 1 }}
+								style={{ position: "absolute", right: 0, top: 0, bottom: 0, width: 6, cursor: "col-resize", zIndex: 1 }}
 							/>
 						)}
 					</div>
