@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest"
 import { act } from "preact/test-utils"
+import { ThemeStore } from "../../core/clientEnvironment"
 import { applyRendererPolyfill } from "../../core/preactBinding/rendererPolyfill"
 import { registerThemeColors } from "../../core/preactBinding/storeComponent"
 import { loadEmojiData } from "../../emoji/emojiData"
@@ -19,11 +20,12 @@ import { date as dateToken, user as userToken } from "../model/modelFixturesForT
 import { BlockPropertyValue, isValueEmpty, type BlockPropertyValueProps } from "./blockPropertyValue"
 import { BlockPropertyValueFormat } from "./blockPropertyValueFormat"
 import { createOverlayWrites } from "./blockPropertyValueOverlay"
-import { getOpenOverlayState, openPropertyValueOverlay } from "./blockPropertyValueOverlayActions"
+import { getOpenOverlayState, openPropertyValueOverlay, overlayTab, togglePropertyCheckboxes } from "./blockPropertyValueOverlayActions"
+import { create } from "../../sync/transaction"
 import { BlockPropertyValueRegistry } from "./blockPropertyValueRegistry"
 
 const intl = createIntl({ locale: "en-US", messages: {}, defaultLocale: "en-US" })
-const environment = { ...syncEnvironment, ...createTestEnvironment(), currentUser: syncEnvironment.currentUser }
+const environment = { ...syncEnvironment, ...createTestEnvironment(), currentUser: syncEnvironment.currentUser, ThemeStore: new ThemeStore() }
 
 const schema: CollectionSchema = normalizeSchema({
 	title: { name: "Name", type: "title" },
@@ -196,5 +198,45 @@ describe("the value editor's writes", () => {
 		const overlay = new BlockPropertyValueOverlayStore()
 		openPropertyValueOverlay({ environment, blockPropertyValueOverlayStore: overlay, store: row("r1", {}), property: "text", format: BlockPropertyValueFormat.Table })
 		expect(overlay.state.isOpen).toBe(false)
+	})
+})
+
+describe("checkboxes of several pages and keys of the open editor", () => {
+	it.each([
+		["Yes", "No"],
+		["No", "Yes"],
+	])("with the first page %s, every page becomes %s", (first, all) => {
+		const stores = [row("r1", { done: [[first]] }), row("r2", { done: [["Yes"]] }), row("r3", {})]
+		const transaction = create(environment)
+		togglePropertyCheckboxes({ stores, property: "done", transaction })
+		expect(stores.map(store => store.getPropertyValue("done"))).toEqual([[[all]], [[all]], [[all]]])
+	})
+
+	it("hands Tab to the cell's own handler, and closes when the cell has none", () => {
+		const store = row("r1", {})
+		const overlay = new BlockPropertyValueOverlayStore()
+		const tabs: string[] = []
+		draw(store, "text", overlay, { onTab: () => tabs.push("tab") })
+		openPropertyValueOverlay({ environment, blockPropertyValueOverlayStore: overlay, store, property: "text", format: BlockPropertyValueFormat.Table })
+		expect(overlay.state.isOpen).toBe(true)
+		overlayTab({ environment, blockPropertyValueOverlayStore: overlay })
+		expect(tabs).toEqual(["tab"])
+		expect(overlay.state.isOpen).toBe(true)
+		draw(store, "text", overlay)
+		openPropertyValueOverlay({ environment, blockPropertyValueOverlayStore: overlay, store, property: "text", format: BlockPropertyValueFormat.Table })
+		overlayTab({ environment, blockPropertyValueOverlayStore: overlay })
+		expect(overlay.state.isOpen).toBe(false)
+	})
+
+	it.each([
+		["text", [["hello"]], [["x"]]],
+		["sel", [["Done"]], [["Done"]]],
+	] as Array<[string, RichText, RichText]>)("a character typed on a %s cell replaces the value only where the editor is a text field", (property, before, after) => {
+		const store = row("r1", { [property]: before })
+		const overlay = new BlockPropertyValueOverlayStore()
+		draw(store, property, overlay)
+		openPropertyValueOverlay({ environment, blockPropertyValueOverlayStore: overlay, store, property, format: BlockPropertyValueFormat.Table, insertChar: "x" })
+		expect(getOpenOverlayState(overlay)?.insertChar).toBe("x")
+		expect(store.getPropertyValue(property)).toEqual(after)
 	})
 })
