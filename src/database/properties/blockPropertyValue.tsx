@@ -31,6 +31,10 @@ import { openPropertyValueOverlay } from "./blockPropertyValueOverlayActions"
 import { BlockPropertyValueRegistry, type RegisteredPropertyValue } from "./blockPropertyValueRegistry"
 import { CardLinkValue, LinkCell, ListLinkValue, navigateButtons } from "./linkCells"
 import { LAST_USED_CURRENCY_PREFERENCE_KEY, NumberFormatButton } from "./numberFormatMenu"
+import { getPhonePopupType } from "./propertyValuePopupTypes"
+import { PopupType } from "../../ui/popupPlacement"
+import { scrollElementIntoView } from "../../editor/core/scrollIntoView"
+import { renderQueue } from "../../core/stores/renderQueue"
 import { getTextStyle, renderValue, type ValueRenderContext } from "./propertyValueRenderers"
 
 export { Format as BlockPropertyValueFormat }
@@ -397,14 +401,21 @@ export class BlockPropertyValue extends Component<BlockPropertyValueProps> {
 			toggleCheckboxValue({ environment, store, property, from: format === Format.Table ? "table" : "page_properties" })
 		} else if (!(nonOpeningPropertyTypes as readonly string[]).includes(type)) {
 			this.clearHover()
-			openPropertyValueOverlay({
-				environment,
-				blockPropertyValueOverlayStore: this.props.blockPropertyValueOverlayStore,
-				store,
-				property,
-				format,
-				disableHorizontalEdgeScroll: this.props.disableHorizontalEdgeScroll,
-			})
+			const open = () =>
+				openPropertyValueOverlay({
+					environment,
+					blockPropertyValueOverlayStore: this.props.blockPropertyValueOverlayStore,
+					store,
+					property,
+					format,
+					disableHorizontalEdgeScroll: this.props.disableHorizontalEdgeScroll,
+				})
+			const device = environment.device
+			if (device.isMobileNative && getPhonePopupType(type) === PopupType.Popup && this.element) {
+				// In the phone app the keyboard covers the lower screen: the value goes above it first.
+				scrollElementIntoView(this.element, { vertical: { reveal: "bottom", paddingToTopEdge: 4, paddingToBottomEdge: 320 }, horizontal: { reveal: "closest" } })
+				void renderQueue.afterNextFlush(open)
+			} else open()
 		}
 		this.props.onClick?.()
 	}

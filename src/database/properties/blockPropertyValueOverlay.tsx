@@ -29,6 +29,7 @@ import { readDateValue, writeDateValue } from "../model/propertyValueHelpers"
 import { isCollectionLocked } from "../model/viewHelpers"
 import { updateCollection } from "../model/viewRecordEdits"
 import { BlockPropertyValueFormat } from "./blockPropertyValueFormat"
+import { getPhonePopupType, popupTypeByPropertyType } from "./propertyValuePopupTypes"
 import {
 	closePropertyValueOverlay,
 	getOpenOverlayState,
@@ -43,15 +44,7 @@ import {
 	type OpenPropertyValueOverlayState,
 } from "./blockPropertyValueOverlayActions"
 
-/** The popup kind on phones: small text fields pop up over the cell, menus slide up. */
-export const popupTypeByPropertyType: Readonly<Record<string, PopupType>> = {
-	title: PopupType.Popup,
-	text: PopupType.Popup,
-	number: PopupType.Popup,
-	url: PopupType.Popup,
-	phone_number: PopupType.Popup,
-	email: PopupType.Popup,
-}
+export { popupTypeByPropertyType }
 
 /** The types this overlay has an editor for; the others open nothing yet. */
 export const overlayEditorTypes: ReadonlySet<string> = new Set(["title", "text", "date"])
@@ -271,7 +264,7 @@ export function BlockPropertyValueOverlay({ store: overlayStore }: { store: Bloc
 	const writes = createOverlayWrites({ environment, overlayStore, opened })
 	const { originRect, style } = getOverlayPlacement({ rect: opened.rect, format: opened.format, type: propertySchema.type, windowHeight: typeof window === "undefined" ? 800 : window.innerHeight })
 	const isMobile = environment.device.isMobile
-	const popupType = isMobile ? (popupTypeByPropertyType[propertySchema.type] ?? PopupType.SlideUp) : PopupType.Popup
+	const popupType = isMobile ? getPhonePopupType(propertySchema.type) : PopupType.Popup
 	const render = () => (
 		<KeyboardShortcutHandlers capture onTab={writes.handleTab} onUntab={writes.handleUntab} onEnter={writes.handleEnter} onDelete={() => {}} onBackspace={() => {}}>
 			<div key={`${opened.store.id}${opened.property}`} class="quorel-property-value-overlay" data-overlay-property={opened.property} data-overlay-row={opened.store.id}>
