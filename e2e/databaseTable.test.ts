@@ -33,7 +33,7 @@ async function anchorIsOver(row: number, column: number): Promise<boolean> {
 }
 
 async function rowId(row: number): Promise<string> {
-	return (await table().locator(`.quorel-table-row[data-row-index="${row}"]`).getAttribute("data-block-id"))!
+	return (await table().locator(`.quorel-table-row[data-row-index="${row}"]`).getAttribute("data-row-id"))!
 }
 
 beforeAll(async () => {

@@ -27,8 +27,13 @@ const anchor = () => table().locator(".quorel-table-selection-anchor")
 
 type RowValue = { properties?: Record<string, string[][]> }
 
+async function serverRecord<T>(table: string, id: string): Promise<T | undefined> {
+	const answer = await workspace.client.ok<{ recordMap?: Record<string, Record<string, { value?: T }>> }>("syncRecordValues", { requests: [{ pointer: { table, id }, version: -1 }] }, workspace.userId)
+	return answer.recordMap?.[table]?.[id]?.value
+}
+
 async function rowId(row: number): Promise<string> {
-	return (await table().locator(`.quorel-table-row[data-row-index="${row}"]`).getAttribute("data-block-id"))!
+	return (await table().locator(`.quorel-table-row[data-row-index="${row}"]`).getAttribute("data-row-id"))!
 }
 
 async function propertyIdOf(name: string): Promise<string> {
@@ -45,8 +50,9 @@ async function serverValue(row: number, property: string): Promise<string> {
 /** Selects one cell: its editor opens on a click, and Esc leaves the cell selected. */
 async function selectCell(row: number, column: number): Promise<void> {
 	await cell(row, column).click()
-	const overlay = page.locator(".quorel-property-value-overlay")
-	if (await overlay.count()) await page.keyboard.press("Escape")
+	const overlay = page.locator(".quorel-property-value-overlay [data-property-value-editor]")
+	const shown = await pollUntil(async () => ((await overlay.count()) > 0 ? "overlay" : (await anchor().count()) > 0 ? "anchor" : ""), Boolean, "The cell's editor or its selection")
+	if (shown === "overlay") await page.keyboard.press("Escape")
 	await anchor().waitFor()
 }
 
@@ -63,9 +69,6 @@ beforeAll(async () => {
 	;({ page, errors } = await openPage(browser, server.url + "/"))
 	await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.url })
 	await page.setViewportSize({ width: 1500, height: 900 })
-	page.on("response", async response => {
-		if (response.url().includes("/api/") && response.status() !== 200) console.log("RESPONSE", response.url(), response.status(), (await response.text().catch(() => "")).slice(0, 400), response.request().postData()?.slice(0, 1500))
-	})
 	;({ workspace, blockId: lineId } = await openPageWithTextBlock(page, server, email, { subpageTitle: "Prices", text: "Prices" }))
 	await page.locator(`[data-block-id="${lineId}"] [data-content-editable-leaf]`).first().click()
 	await page.keyboard.press("End")
@@ -122,7 +125,7 @@ describe("editing a table", () => {
 		await pollUntil(() => cell(1, 2).innerText(), text => text.includes("3.5"), "The pasted number shown")
 	})
 
-	it("copies a dragged 2×3 range and pastes it below, creating the rows", async () => {
+	it("copies a dragged 2×3 range and pastes it onto the last row, creating the rows it needs", async () => {
 		const from = (await cell(0, 1).boundingBox())!
 		const to = (await cell(2, 2).boundingBox())!
 		await page.mouse.move(from.x + 20, from.y + 10)
@@ -141,13 +144,16 @@ describe("editing a table", () => {
 		await page.keyboard.press("ArrowDown")
 		await page.keyboard.press("ArrowDown")
 		await page.keyboard.press("ArrowRight")
+		// Down at the last row goes nowhere.
 		await page.keyboard.press("ArrowDown")
-		await pollUntil(async () => (await anchor().boundingBox())?.y ?? 0, y => Math.abs(y - (to.y + 33)) <= 3, "The selection under the range")
+		await pollUntil(async () => (await anchor().boundingBox())?.y ?? 0, y => Math.abs(y - to.y) <= 3, "The selection on the last row's tags")
 		await page.keyboard.press(`${modifier}+V`)
-		await pollUntil(() => rows().count(), count => count === 6, "Three rows made by the paste")
+		await pollUntil(() => rows().count(), count => count === 5, "Two rows made by the paste")
 		const price = await propertyIdOf("Price")
-		await pollUntil(() => serverValue(5, price), value => value === "1200", "The copied prices on the server")
-		expect([await serverValue(3, price), await serverValue(4, price)]).toEqual(["12", "3.5"])
+		const tags = await propertyIdOf("Tags")
+		await pollUntil(() => serverValue(4, price), value => value === "1200", "The copied prices on the server")
+		expect([await serverValue(2, price), await serverValue(3, price)]).toEqual(["12", "3.5"])
+		expect([await serverValue(2, tags), await serverValue(3, tags), await serverValue(4, tags)]).toEqual(["Red", "green", "Red"])
 	})
 
 	it("clears with Delete and restores with undo", async () => {
@@ -180,11 +186,14 @@ describe("editing a table", () => {
 		await page.mouse.up()
 		await pollUntil(async () => (await table().locator(".quorel-table-header-cell", { hasText: "Tags" }).boundingBox())!.width, width => Math.abs(width - (before + 80)) <= 3, "The wider column")
 		// Saved before the reload.
-		await page.waitForFunction(() => !document.querySelector("[data-saving-indicator='saving']"), undefined, { timeout: 10_000 })
+		const viewId = await page.evaluate(() => document.querySelector("[data-collection-view-id]")?.getAttribute("data-collection-view-id") ?? "")
+		await pollUntil(
+			() => serverRecord<{ format?: { table_properties?: { width?: number }[] } }>("collection_view", viewId),
+			value => (value?.format?.table_properties ?? []).some(entry => entry.width !== undefined && Math.abs(entry.width - (before + 80)) <= 3),
+			"The width on the server",
+		)
 		await page.reload()
 		await table().waitFor({ timeout: 20_000 })
-		await page.waitForTimeout(2000)
-		console.log("HEADERS", await headers(), errors)
 		await pollUntil(headers, names => names.join("|") === "Price|Name|Tags", "The order after the reload")
 		const width = (await table().locator(".quorel-table-header-cell", { hasText: "Tags" }).boundingBox())!.width
 		expect(Math.abs(width - (before + 80))).toBeLessThanOrEqual(3)
@@ -192,7 +201,7 @@ describe("editing a table", () => {
 
 	it("stores no unsafe link from a crafted table payload and refuses one that is too large", async () => {
 		const title = "title"
-		await selectCell(0, 1)
+		await selectCell(0, (await headers()).indexOf("Name"))
 		const crafted = JSON.stringify([[[[["click me", [["a", "javascript:alert(1)"], ["b"]]]], { table: "block", id: "00000000-0000-4000-8000-000000000001", spaceId: "00000000-0000-4000-8000-000000000002" }]]])
 		await pasteEvent({ "text/_quorel-table": crafted, "text/plain": "click me" })
 		const id = await rowId(0)
@@ -206,6 +215,7 @@ describe("editing a table", () => {
 		const big = JSON.stringify(Array.from({ length: 10_001 }, () => [[[["x"]]], [[["y"]]]]))
 		await pasteEvent({ "text/_quorel-table": big })
 		await page.getByText("A paste into a table takes at most 20,000 cells; nothing was pasted.").waitFor()
-		expect(await rows().count()).toBe(6)
+		// Nothing of the refused paste was written.
+		expect(await serverValue(0, title)).toBe("click me")
 	})
 })

@@ -178,6 +178,7 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 		return getPaddingBottom({ isFullScreen: this.props.isFullScreen, viewType: this.collectionViewLocalStore.getViewType(), scrollbarWidth: this.environment.device.isMobile ? 0 : 15 })
 	}
 
+	/** The block's own width (the header's with its insets), which the centred insets are computed from. */
 	private readonly setHeaderNode = (node: HTMLElement | null): void => {
 		this.headerObserver?.disconnect()
 		if (!node || typeof ResizeObserver === "undefined") return
@@ -227,8 +228,8 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 		const canEdit = !this.props.disabled && store.canEdit()
 		const { padding, minWidth } = this.getPlacement()
 		return (
-			<div class="quorel-collection-view-block" data-collection-view-block={store.id} data-view-type={viewType ?? ""} style={{ width: "100%", position: "relative" }}>
-				<div ref={this.setHeaderNode} style={{ paddingLeft: padding.paddingLeft, paddingRight: padding.paddingRight }}>
+			<div ref={this.setHeaderNode} class="quorel-collection-view-block" data-collection-view-block={store.id} data-view-type={viewType ?? ""} data-collection-view-id={viewStore?.id ?? ""} style={{ width: "100%", position: "relative" }}>
+				<div style={{ paddingLeft: padding.paddingLeft, paddingRight: padding.paddingRight }}>
 					<CollectionViewHeader store={store} collectionViewLocalStore={local} isFullScreen={isFullScreen} canEdit={canEdit} />
 				</div>
 				<div ref={this.setBodyNode} class="quorel-collection-view-body" style={{ paddingBottom: this.getPaddingBottom() }}>

@@ -40,7 +40,7 @@ import { getCornerToReveal, getTableSelectionRect, normalizeTableSelection, sele
 const messages = defineMessages({
 	pasteTooLarge: {
 		id: "tableBody.pasteTooLarge",
-		defaultMessage: "A paste into a table takes at most {limit, number} cells; nothing was pasted.",
+		defaultMessage: "A paste into a table takes at most {limit} cells; nothing was pasted.",
 		description: "Notice after pasting more cells into a table than one paste may write",
 	},
 	pasteSkipped: {
@@ -52,6 +52,8 @@ const messages = defineMessages({
 
 const dragThreshold = 6
 const typingOpensTypes: ReadonlySet<string> = new Set(["title", "text", "number", "select", "multi_select", "person", "relation", "url", "email", "phone_number"])
+/** The types whose values the overlay edits so far; a click on another leaves its cell selected. */
+const overlayEditedTypes: ReadonlySet<string> = new Set(["title", "text", "date"])
 
 export interface TableBodyProps {
 	collectionViewLocalStore: CollectionViewLocalStore
@@ -318,11 +320,12 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		const spaceId = (collectionStore.getValue()?.space_id as string | undefined) ?? collectionStore.pointer.spaceId ?? ""
 		const pasted = readPastedCells(data, spaceId)
 		if (pasted.type === "tooLarge") {
-			showToast({ label: formatMessage(messages.pasteTooLarge, { limit: MAX_PASTED_CELLS }) })
+			showToast({ label: formatMessage(messages.pasteTooLarge, { limit: new Intl.NumberFormat(getIntl().locale).format(MAX_PASTED_CELLS) }) })
 			return
 		}
 		if (pasted.type !== "rows") return
-		const rowsBefore = this.rows()
+		// Each created row joins the view's order after the ones made before it.
+		const ordered = [...this.rows()]
 		const group = this.props.group
 		const outcome = createAndCommit(this.environment, transaction =>
 			pasteTableCells({
@@ -330,8 +333,11 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 				selection,
 				rows: pasted.rows,
 				transaction,
-				createRow: () =>
-					createPageInView({ environment: this.environment, parentStore: group.parentStore, collectionViewLocalStore: local, results: rowsBefore, groupsPointer: group.groupsPointer, insertAtStart: false, coerce: true, transaction }).newStore,
+				createRow: () => {
+					const { newStore } = createPageInView({ environment: this.environment, parentStore: group.parentStore, collectionViewLocalStore: local, results: ordered, groupsPointer: group.groupsPointer, insertAtStart: false, coerce: true, transaction })
+					ordered.push(newStore)
+					return newStore
+				},
 				updateProperty: (property, schema) => writeSchemaChanges({ collectionStore, changes: { [property]: schema }, transaction }),
 			}),
 		)
@@ -354,7 +360,13 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 	}
 
 	openEditor(row: BlockStore, property: string, insertChar?: string): void {
-		if (!this.props.schema[property]) return
+		const type = this.props.schema[property]?.type
+		if (!type) return
+		if (!overlayEditedTypes.has(type)) {
+			const position = this.positionOf({ row, property })
+			if (position) this.select(selectionOf(position))
+			return
+		}
 		clearTableCellSelection()
 		openPropertyValueOverlay({ environment: this.environment, blockPropertyValueOverlayStore: pageBlockPropertyValueOverlayStore, store: row, property, format: BlockPropertyValueFormat.Table, insertChar, disableHorizontalEdgeScroll: true })
 	}
@@ -409,9 +421,11 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		onPropertyClick: () => clearTableCellSelection(),
 		onCellClick: cell => {
 			// A type whose value opens no editor here leaves the clicked cell selected.
-			if (this.drag?.moved || this.props.schema[cell.property]?.type === "checkbox") return
+			const type = this.props.schema[cell.property]?.type
+			if (this.drag?.moved || type === "checkbox") return
 			void renderQueue.afterNextFlush(() => {
-				if (this.isOpenFor(cell)) return
+				if (this.isOpenFor(cell) && type && overlayEditedTypes.has(type)) return
+				if (this.isOpenFor(cell)) this.closeEditor()
 				const position = this.positionOf(cell)
 				if (position) this.select(selectionOf(position))
 			})
@@ -570,7 +584,7 @@ class TableRow extends StoreComponent<TableRowProps> {
 	override renderComponent(): ComponentChildren {
 		const { row, index, columns, schema } = this.props
 		return (
-			<div class="quorel-table-row" data-row-index={index} data-block-id={row.id} ref={this.props.nodeRef} style={{ display: "flex", borderBottom: `1px solid ${this.theme.tableDividerColor}`, minHeight: 33, boxSizing: "border-box" }}>
+			<div class="quorel-table-row" data-row-index={index} data-row-id={row.id} ref={this.props.nodeRef} style={{ display: "flex", borderBottom: `1px solid ${this.theme.tableDividerColor}`, minHeight: 33, boxSizing: "border-box" }}>
 				{columns.map((column, x) => (
 					<TableCell
 						key={column.property}
