@@ -23,7 +23,7 @@ import { isClickAfterPointerMove } from "../../ui/interaction/pointerTracking"
 import { OpenStore, type BlockPropertyValueOverlayStore } from "../../ui/openStateStores"
 import { useTheme } from "../../ui/theme/themeHooks"
 import { useStoreState } from "../../core/preactBinding/storeHooks"
-import { createNormalizedSchemaCache, isAutoPropertyType, isLinkValueType, nonOpeningPropertyTypes, type CollectionSchema, type PropertySchema } from "../model/collectionSchemaHelpers"
+import { isAutoPropertyType, isLinkValueType, nonOpeningPropertyTypes, type CollectionSchema, type PropertySchema } from "../model/collectionSchemaHelpers"
 import { isCheckboxPropertySchema, readCheckboxValue, writeCheckboxValue } from "../model/propertyValueHelpers"
 import { isPropertyValueEmpty } from "../model/typedPropertyValues"
 import { BlockPropertyValueFormat as Format, PROPERTY_VALUE_CELL_HEIGHT } from "./blockPropertyValueFormat"
@@ -35,7 +35,7 @@ import { getPhonePopupType } from "./propertyValuePopupTypes"
 import { PopupType } from "../../ui/popupPlacement"
 import { scrollElementIntoView } from "../../editor/core/scrollIntoView"
 import { renderQueue } from "../../core/stores/renderQueue"
-import { getTextStyle, renderValue, type ValueRenderContext } from "./propertyValueRenderers"
+import { getFlushSchemaCache, getTextStyle, renderValue, type ValueRenderContext } from "./propertyValueRenderers"
 
 export { Format as BlockPropertyValueFormat }
 
@@ -80,7 +80,7 @@ export function isValueEmpty({ record, schema, property, store }: { record: Reco
 	const propertySchema = schema[property]
 	if (isCheckboxPropertySchema(propertySchema)) return false
 	if (!record) return true
-	return isPropertyValueEmpty({ block: record, schema, property, getRecordValue: store.getRecordValue, intl: intlForEmptiness, normalizedSchemaCache: createNormalizedSchemaCache() })
+	return isPropertyValueEmpty({ block: record, schema, property, getRecordValue: store.getRecordValue, intl: intlForEmptiness, normalizedSchemaCache: getFlushSchemaCache() })
 }
 
 // Emptiness reads values, never texts; a formatter is needed only for the readers' signature.

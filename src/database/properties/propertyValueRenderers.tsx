@@ -18,7 +18,8 @@ import type { Theme } from "../../ui/theme/theme"
 import { ActorToken, TokenFormat } from "../../ui/tokens"
 import type { IntlFormatter } from "../../i18n/intlFormatter"
 import { defineMessages } from "../../i18n/messageDescriptor"
-import { createNormalizedSchemaCache, getRelationTargetCollectionId, type CollectionSchema, type PropertySchema } from "../model/collectionSchemaHelpers"
+import { createNormalizedSchemaCache, getRelationTargetCollectionId, type CollectionSchema, type NormalizedSchemaCache, type PropertySchema } from "../model/collectionSchemaHelpers"
+import { renderQueue } from "../../core/stores/renderQueue"
 import { evaluateFormula } from "../model/formulaEvaluation"
 import { getFormulaPropertyReferences } from "../model/formulaTypeHelpers"
 import { formatNumberValue } from "../model/numberFormatHelpers"
@@ -131,6 +132,23 @@ function getTokenRowStyle(context: ValueRenderContext, type: string): CSSPropert
 	}
 }
 
+let flushSchemaCache: NormalizedSchemaCache | undefined
+
+/**
+ * One normalized-schema cache for all the cells drawn in one render-queue
+ * flush (a table's formula and rollup cells read the same schemas); emptied
+ * once the flush is over, so a changed schema is read afresh by the next.
+ */
+export function getFlushSchemaCache(): NormalizedSchemaCache {
+	if (!flushSchemaCache) {
+		flushSchemaCache = createNormalizedSchemaCache()
+		void renderQueue.afterNextFlush(() => {
+			flushSchemaCache = undefined
+		})
+	}
+	return flushSchemaCache
+}
+
 function readArgs(context: ValueRenderContext, block: RecordValue): PropertyReadArgs {
 	return {
 		block,
@@ -140,7 +158,7 @@ function readArgs(context: ValueRenderContext, block: RecordValue): PropertyRead
 		userId: context.environment.currentUser.id,
 		userTimeZone: deviceTimeZone,
 		intl: context.intl,
-		normalizedSchemaCache: createNormalizedSchemaCache(),
+		normalizedSchemaCache: getFlushSchemaCache(),
 		depth: 0,
 	}
 }
