@@ -174,6 +174,7 @@ export class TableHeaderRow extends StoreComponent<TableHeaderRowProps> {
 						key={column.property}
 						class="quorel-table-header-cell"
 						data-header-property={column.property}
+						data-property-header={column.property}
 						data-col-index={index}
 						style={{ ...cellStyle, width: widths[index], minWidth: widths[index], maxWidth: widths[index], boxShadow: dropIndex === index ? "inset 3px 0 0 rgba(35, 131, 226, 0.6)" : undefined }}
 						onMouseDown={event => this.startDrag(event, column, "move")}
