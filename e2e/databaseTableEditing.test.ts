@@ -99,8 +99,19 @@ describe("editing a table", () => {
 		await pollUntil(headers, names => names.join("|") === "Name|Tags|Price", "The renamed column")
 		await table().locator(".quorel-table-header-cell", { hasText: "Price" }).locator(".quorel-table-header-name").click()
 		await popup.waitFor()
-		await popup.locator("[data-edit-property-type]").hover()
-		await page.locator('[data-property-type-choice="number"]').click()
+		// The type submenu opens on hover; a click that lands while it is still placing itself is tried again.
+		await pollUntil(
+			async () => {
+				await popup.locator("[data-edit-property-type]").hover()
+				return page
+					.locator('[data-property-type-choice="number"]')
+					.click({ timeout: 2_000 })
+					.then(() => true)
+					.catch(() => false)
+			},
+			Boolean,
+			"The Number choice of the type menu",
+		)
 		const price = await propertyIdOf("Price")
 		await pollUntil(
 			async () => ((await serverBlock<{ collection_id?: string }>(workspace, (await table().locator("..").locator("xpath=ancestor::*[@data-collection-view-block]").getAttribute("data-collection-view-block"))!)) ?? {}).collection_id,
@@ -126,6 +137,8 @@ describe("editing a table", () => {
 	})
 
 	it("copies a dragged 2×3 range and pastes it onto the last row, creating the rows it needs", async () => {
+		await page.keyboard.press("Escape")
+		await page.locator("[data-edit-property-popup], .quorel-property-value-overlay [data-property-value-editor]").first().waitFor({ state: "detached" })
 		const from = (await cell(0, 1).boundingBox())!
 		const to = (await cell(2, 2).boundingBox())!
 		await page.mouse.move(from.x + 20, from.y + 10)
