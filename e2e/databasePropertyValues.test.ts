@@ -54,6 +54,42 @@ async function serverCollection(): Promise<Collection | undefined> {
 const cell = (row: number, property: string) => page.locator(`[data-row-id="${ids.rows[row]}"] [data-property="${property}"]`)
 const header = (property: string) => page.locator(`[data-property-header="${property}"]`)
 
+/**
+ * Opens the column's type menu and chooses the type. The menu is opened again
+ * while it comes up under its popup.
+ */
+async function chooseType(property: string, type: string): Promise<void> {
+	const choice = `[data-property-type-choice="${type}"]`
+	await pollUntil(
+		async () => {
+			if (!(await page.locator(`[data-edit-property-popup="${property}"]`).count())) await header(property).click()
+			const popup = page.locator(`[data-edit-property-popup="${property}"]`)
+			await popup.waitFor({ timeout: 10_000 })
+			await popup.locator("[data-edit-property-type]").hover()
+			await page.locator(choice).waitFor({ timeout: 10_000 })
+			if (await isUncovered(choice)) return true
+			await page.keyboard.press("Escape")
+			await popup.waitFor({ state: "detached" })
+			return false
+		},
+		Boolean,
+		"The type menu on top of its popup",
+		60_000,
+	)
+	await page.locator(choice).click()
+}
+
+/** Whether the element is what a pointer at its centre would reach: nothing lies over it. */
+function isUncovered(selector: string): Promise<boolean> {
+	return page.evaluate(css => {
+		const element = document.querySelector(css)
+		if (!element) return false
+		const box = element.getBoundingClientRect()
+		const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+		return !!hit && element.contains(hit)
+	}, selector)
+}
+
 beforeAll(async () => {
 	;[server, bundle, browser] = await Promise.all([
 		startTestServer(),
@@ -80,7 +116,7 @@ beforeAll(async () => {
 	await context.addCookies([...workspace.client.cookies].map(([name, value]) => ({ name, value, url: server.url })))
 	await context.addInitScript(`window.CONFIG = ${clientConfig}`)
 	page = await openBundleUnder(context, bundle, server.url)
-	await page.setViewportSize({ width: 1500, height: 900 })
+	await page.setViewportSize({ width: 1900, height: 900 })
 	page.on("pageerror", error => errors.push(String(error)))
 	page.on("console", message => {
 		if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) errors.push(message.text())
@@ -176,13 +212,7 @@ describe("the edit-property popup", () => {
 	})
 
 	it("gives the property another type from its type menu", async () => {
-		await header("txt").click()
-		const popup = page.locator('[data-edit-property-popup="txt"]')
-		await popup.waitFor({ timeout: 10_000 })
-		await popup.locator("[data-edit-property-type]").click()
-		const choice = page.locator('[data-property-type-choice="number"]')
-		await choice.waitFor({ timeout: 10_000 })
-		await choice.click()
+		await chooseType("txt", "number")
 		const saved = await pollUntil(serverCollection, collection => collection?.schema?.txt?.type === "number", "The new type on the server")
 		expect(saved?.schema?.txt?.name).toBe("Remarks")
 		expect(saved?.schema?.xtra?.name).toBe("Added elsewhere")
@@ -203,11 +233,7 @@ describe("the edit-property popup", () => {
 	})
 
 	it("makes a select whose options come from every row, the rows not loaded here too", async () => {
-		await header("kind").click()
-		const popup = page.locator('[data-edit-property-popup="kind"]')
-		await popup.waitFor({ timeout: 10_000 })
-		await popup.locator("[data-edit-property-type]").click()
-		await page.locator('[data-property-type-choice="select"]').click()
+		await chooseType("kind", "select")
 		const saved = await pollUntil(
 			serverCollection,
 			collection => collection?.schema?.kind?.type === "select" && ((collection.schema.kind as { options?: unknown[] }).options?.length ?? 0) >= 2,
