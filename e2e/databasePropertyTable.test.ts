@@ -47,6 +47,17 @@ async function serverCollection(): Promise<Collection | undefined> {
 	return answer.recordMap?.collection?.[id]?.value
 }
 
+/** Whether the element is what a pointer at its centre would reach: nothing lies over it. */
+function isUncovered(selector: string): Promise<boolean> {
+	return page.evaluate(css => {
+		const element = document.querySelector(css)
+		if (!element) return false
+		const box = element.getBoundingClientRect()
+		const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+		return !!hit && element.contains(hit)
+	}, selector)
+}
+
 /** "+" adds a column, which is renamed and given the type in its popup. */
 async function addColumn(name: string, type: string): Promise<string> {
 	await table().locator(".quorel-table-add-column").click()
@@ -55,10 +66,24 @@ async function addColumn(name: string, type: string): Promise<string> {
 	await page.keyboard.press("Enter")
 	await popup().waitFor({ state: "detached" })
 	await pollUntil(headers, names => names.includes(name), `The column ${name}`)
-	await table().locator(".quorel-table-header-cell", { hasText: name }).locator(".quorel-table-header-name").click()
-	await popup().waitFor()
-	await popup().locator("[data-edit-property-type]").hover()
-	await page.locator(`[data-property-type-choice="${type}"]`).click()
+	const choice = `[data-property-type-choice="${type}"]`
+	// The type menu is opened again while it comes up under its popup.
+	await pollUntil(
+		async () => {
+			if (!(await popup().count())) await table().locator(".quorel-table-header-cell", { hasText: name }).locator(".quorel-table-header-name").click()
+			await popup().waitFor()
+			await popup().locator("[data-edit-property-type]").hover()
+			await page.locator(choice).waitFor({ timeout: 10_000 })
+			if (await isUncovered(choice)) return true
+			await page.keyboard.press("Escape")
+			await popup().waitFor({ state: "detached" })
+			return false
+		},
+		Boolean,
+		"The type menu on top of its popup",
+		60_000,
+	)
+	await page.locator(choice).click()
 	const property = await propertyIdOf(name)
 	await pollUntil(serverCollection, collection => collection?.schema?.[property]?.type === type, `The ${type} column on the server`)
 	if (await popup().count()) await page.keyboard.press("Escape")
