@@ -1,7 +1,6 @@
 // A table pasted with Ctrl+V from the system clipboard in Chromium, against
-// the real server: it becomes a database block that shows on the page with
-// its row count and a line saying its view is to come, before and after a
-// reload, never as an empty strip.
+// the real server: it becomes a database block whose table shows the pasted
+// rows, before and after a reload, never as an empty strip.
 
 import type { Browser, BrowserContext, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -23,13 +22,13 @@ const lineId = createId()
 
 type BlockValue = { type: string; content?: string[] }
 
-const placeholder = () => page.locator(".quorel-database-placeholder")
+const table = () => page.locator(".quorel-table-view").first()
 
 async function expectShown(): Promise<void> {
-	await placeholder().waitFor({ timeout: 15_000 })
-	await page.getByText("3 rows", { exact: true }).waitFor()
-	await placeholder().getByText("The view of this database cannot be shown yet.", { exact: true }).waitFor()
-	expect((await placeholder().boundingBox())!.height).toBeGreaterThan(30)
+	await table().waitFor({ timeout: 15_000 })
+	await pollUntil(() => table().locator(".quorel-table-row").count(), count => count === 3, "The pasted table's three rows")
+	for (const fruit of ["Apple", "Pear", "Plum"]) await table().getByText(fruit, { exact: true }).first().waitFor()
+	expect((await table().boundingBox())!.height).toBeGreaterThan(30)
 }
 
 beforeAll(async () => {
@@ -52,7 +51,7 @@ afterAll(async () => {
 })
 
 describe("a pasted table", () => {
-	it("shows as a database with its row count, and still does after a reload", async () => {
+	it("shows as a table of its rows, and still does after a reload", async () => {
 		await page.evaluate(async html => {
 			const item = new ClipboardItem({ "text/html": new Blob([html], { type: "text/html" }), "text/plain": new Blob(["Fruit\tCount\nApple\t3\nPear\t5\nPlum\t8"], { type: "text/plain" }) })
 			await navigator.clipboard.write([item])

@@ -4,6 +4,7 @@ import { isArrayOf, isBoolean, isObject, isOneOfLiterals, isString, isAny } from
 import { signedInUser, type ApiMethod } from "./http/apiMethod"
 import { backlinkMethods } from "./queries/backlinkMethods"
 import { collectionQueryMethods } from "./queries/collectionQueryMethods"
+import { selectPropertyValuesMethods } from "./queries/selectPropertyValues"
 import { driveMethods } from "./outsideServices/driveMethods"
 import { embedMethods } from "./outsideServices/embedMethods"
 import { fileMethods } from "./files/fileMethods"
@@ -73,6 +74,7 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...backlinkMethods,
 	...mentionSearchMethods,
 	...collectionQueryMethods,
+	...selectPropertyValuesMethods,
 	...pageVisitMethods,
 	...fileMethods,
 	...embedMethods,

@@ -9,7 +9,6 @@ import { isAny, isObject, isString } from "../../src/records/recordValueValidato
 import { getResultBlockIds, runQuery, type QueryLoader, type QueryResult } from "../../src/database/model/collectionQueryReducers"
 import { createNormalizedSchemaCache, getNormalizedSchema, type CollectionSchema } from "../../src/database/model/collectionSchemaHelpers"
 import { installFormulaEvaluatorModule } from "../../src/database/model/formulaEvaluator"
-import { readCommaList } from "../../src/database/model/propertyValueHelpers"
 import { loadQueryRecords } from "../../src/database/model/queryNormalization"
 import { invalidRequest, signedInUser, type ApiCallContext, type ApiMethod } from "../http/apiMethod"
 import { canReadRecord, findSpaceId, getRecordRole, memoizedReader, recordForUser } from "../security/permissions"
@@ -150,29 +149,4 @@ const queryCollection: ApiMethod<QueryCollectionRequest> = {
 	},
 }
 
-interface SelectPropertyValuesRequest {
-	collection: { id: string; spaceId?: string }
-	property: string
-}
-
-/** The distinct texts that the readable rows hold for a property, in order of first appearance. */
-export function selectPropertyValues(context: ApiCallContext, { collection: { id }, property }: SelectPropertyValuesRequest): string[] {
-	const { collection, rows } = readableRows(context, id)
-	const propertySchema = (collection.schema as CollectionSchema | undefined)?.[property]
-	const values = new Set<string>()
-	for (const row of rows) {
-		const items = readCommaList((row.properties as Record<string, unknown> | undefined)?.[property])
-		for (const item of propertySchema?.type === "multi_select" ? items : items.slice(0, 1)) if (item) values.add(item)
-	}
-	return [...values]
-}
-
-const getSelectPropertyValues: ApiMethod<SelectPropertyValuesRequest> = {
-	shape: isObject({ required: { collection: isObject({ required: { id: isString() }, optional: { spaceId: isString() } }), property: isString() } }),
-	signedIn: true,
-	handle(context, request) {
-		return { values: selectPropertyValues(context, request) }
-	},
-}
-
-export const collectionQueryMethods = { queryCollection, getSelectPropertyValues }
+export const collectionQueryMethods = { queryCollection }

@@ -12,6 +12,9 @@ const pageId = createId()
 const childId = createId()
 const grandchildId = createId()
 const otherPageId = createId()
+const sourceRowId = createId()
+const ownFileId = createId()
+const foreignFileId = createId()
 
 function blockValue(id: string, parentId: string, parentTable: string, space: string, extra: RecordValue = {}): RecordValue {
 	return { id, version: 3, type: "text", space_id: space, parent_id: parentId, parent_table: parentTable, alive: true, ...extra }
@@ -23,7 +26,8 @@ const stored: Record<string, RecordValue> = {
 	[`block:${pageId}`]: blockValue(pageId, spaceId, "space", spaceId, { type: "page", content: [childId] }),
 	[`block:${childId}`]: blockValue(childId, pageId, "block", spaceId, { content: [grandchildId] }),
 	[`block:${grandchildId}`]: blockValue(grandchildId, childId, "block", spaceId),
-	[`block:${otherPageId}`]: blockValue(otherPageId, otherSpaceId, "space", otherSpaceId, { type: "page" }),
+	[`block:${otherPageId}`]: blockValue(otherPageId, otherSpaceId, "space", otherSpaceId, { type: "page", file_ids: [foreignFileId] }),
+	[`block:${sourceRowId}`]: blockValue(sourceRowId, pageId, "block", spaceId, { type: "page", file_ids: [ownFileId] }),
 }
 const read: RecordReader = pointer => stored[`${pointer.table}:${pointer.id}`]
 
@@ -194,5 +198,26 @@ describe("prepareTransaction on deep chains", () => {
 		expect(refusalOf(operations).clientData?.type).toBe("blocks_nested_too_deeply")
 		// About 0.15 s on an idle machine; the quadratic walk this replaces took minutes.
 		expect(performance.now() - started).toBeLessThan(1_000)
+	})
+})
+
+describe("copied files", () => {
+	const copy = (source: unknown, fileId: string) => op("block", grandchildId, [], "copyFile", { source, fileId })
+	const sourceOf = (id: string) => ({ table: "block", id, spaceId })
+
+	it("copies a file the readable source block refers to into the target's file list", () => {
+		const { changes } = prepare([copy(sourceOf(sourceRowId), ownFileId)])
+		expect(changes[0].after.file_ids).toEqual([ownFileId])
+	})
+
+	it.each([
+		["a block the user may not read", () => copy(sourceOf(otherPageId), foreignFileId)],
+		["a file the source does not refer to", () => copy(sourceOf(sourceRowId), foreignFileId)],
+		["a source that is no block", () => copy({ table: "collection", id: sourceRowId }, ownFileId)],
+		["a missing source", () => copy(undefined, ownFileId)],
+		["a source that does not exist", () => copy(sourceOf(createId()), ownFileId)],
+	])("refuses the whole transaction for %s", (_name, operation) => {
+		const refusal = refusalOf([op("block", grandchildId, ["properties", "title"], "set", [["kept?"]]), operation()])
+		expect(refusal.name).toBe("PermissionError")
 	})
 })

@@ -10,7 +10,7 @@ import { Table, tableRegistry, type ColumnType, type RecordValue } from "../../s
 import { RecordDraft } from "../../src/sync/operationDraft"
 import type { Operation } from "../../src/sync/operations"
 import { findLockedPageEdited } from "./pageLocks"
-import { canWriteRecord, getRecordRole, memoizedReader, secretTables } from "../security/permissions"
+import { canReadRecord, canWriteRecord, getRecordRole, memoizedReader, secretTables } from "../security/permissions"
 import { changesLockedWorkspacePages, hasFullAccessToBlock, mayEditSpacePageList, movesLockedTopLevelPage, permissionsChanged } from "./workspacePageRules"
 import { RecordPaths } from "./recordPaths"
 import type { RecordReader } from "./recordStore"
@@ -125,6 +125,25 @@ function checkPointer(pointer: RecordPointer, index: number): void {
 	if (!isUuid(pointer.id)) throw invalid(`Operation ${index}: the record id "${pointer.id}" is not a UUID.`)
 }
 
+/**
+ * A copied file comes only from a block the user may read, and only a file
+ * that block refers to; anything else refuses the whole transaction.
+ */
+function checkCopiedFile(operation: Operation, index: number, userId: string, stored: RecordReader): void {
+	if (operation.command !== "copyFile") return
+	const { source, fileId } = (operation.args ?? {}) as { source?: unknown; fileId?: unknown }
+	const sourcePointer = source as { table?: unknown; id?: unknown } | undefined
+	if (!sourcePointer || sourcePointer.table !== Table.block || typeof sourcePointer.id !== "string" || !isUuid(sourcePointer.id) || typeof fileId !== "string") {
+		throw new TransactionRefusal("PermissionError", `Operation ${index}: a file is copied only from a block.`)
+	}
+	const sourceValue = stored({ table: Table.block, id: sourcePointer.id })
+	if (!sourceValue || !canReadRecord(getRecordRole(userId, Table.block, sourceValue, stored))) {
+		throw new TransactionRefusal("PermissionError", `Operation ${index}: you may not read the block a file is copied from.`)
+	}
+	const fileIds = Array.isArray(sourceValue.file_ids) ? sourceValue.file_ids : []
+	if (!fileIds.includes(fileId)) throw new TransactionRefusal("PermissionError", `Operation ${index}: the block a file is copied from does not hold that file.`)
+}
+
 function checkValue(pointer: RecordPointer, value: RecordValue): void {
 	const schema = tableRegistry.getOrThrow(pointer.table)
 	for (const [column, member] of Object.entries(value)) {
@@ -185,6 +204,7 @@ export function prepareTransaction(
 	const texts = new TransactionTextEdits(transaction.id, history, textChains.fork())
 	operations.forEach((operation, index) => {
 		checkPointer(operation.pointer, index)
+		checkCopiedFile(operation, index, userId, stored)
 		const key = getPointerKey(operation.pointer)
 		let entry = drafts.get(key)
 		if (!entry) {

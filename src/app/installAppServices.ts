@@ -2,6 +2,7 @@
 // through small registries, and this is where start-up fills them. It is the
 // one module besides the entry that may import every layer.
 
+import { installDatabaseViewServices } from "./installDatabaseViewServices"
 import { installRecordServices } from "../records/recordServices"
 import { installServerMethodCaller } from "../records/recordServerApi"
 import { setPublicSpaceDataSource } from "../records/spaceStore"
@@ -223,6 +224,7 @@ export function installAppServices(): void {
 	installSettingsServices()
 	installRuntimeServices()
 	installNativeServices()
+	installDatabaseViewServices()
 }
 
 /** What needs the platform's transaction queue, once start-up has opened it. */

@@ -2,6 +2,8 @@
 // shortcuts, and the selection kept with each undo step. A part of their own:
 // the editor's code (with the emoji data it draws) stays off the first screen.
 
+import { installDatabaseRecordServices } from "./installDatabaseRecordServices"
+import { closePropertyValueOverlays } from "../database/properties/blockPropertyValueOverlayActions"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { installBlockServices } from "../blocks/base/blockServices"
 import { dropFiles } from "../blocks/media/mediaBlockActions"
@@ -43,10 +45,6 @@ import { installAppMenuServices } from "../editor/actions/registry/appMenuAction
 import { sidebarStateActions } from "../navigation/sidebar/sidebarStateActions"
 import { sidebarExpandedStore } from "../navigation/sidebar/sidebarStores"
 import { registerShellServices } from "../shell/shellServices"
-import { installRecordServices } from "../records/recordServices"
-import { getNormalizedQuery } from "../database/model/queryNormalization"
-import { getPlainBlockSchema, normalizeSchema } from "../database/model/collectionSchemaHelpers"
-import type { CollectionSchema } from "../records/recordServices"
 import { isImageUrl } from "../core/imageAddress"
 import { openInNativeApp } from "../shell/routing/navigationActions"
 import { AppStore } from "../records/appStore"
@@ -128,14 +126,7 @@ async function loadDesktopSubstitutions(): Promise<void> {
 export function installShellEditorServices(): void {
 	// Their code (the database's schema and query rules, link detection) stays off the first screen with the editor's:
 	// only the editor's parts read a schema.
-	installRecordServices({
-		database: {
-			// The model's schema type is stricter than the records layer's view of it.
-			normalizeCollectionSchema: schema => normalizeSchema(schema as never) as CollectionSchema,
-			getPlainBlockSchema: intl => getPlainBlockSchema(intl as never) as CollectionSchema,
-			getViewQuery: (view, schema) => ({ ...getNormalizedQuery(view, schema as never) }),
-		},
-	})
+	installDatabaseRecordServices()
 	registerShellServices({
 		media: { isImageFileUrl: url => isImageUrl({ url }) },
 		editor: {
@@ -163,6 +154,7 @@ export function installShellEditorServices(): void {
 			scrollCaretIntoView: keepCaretInView,
 			isRenamePagePopupActive: () => RenamePagePopupStore.isActive,
 			isInlineEquationEditorOpen: () => EquationAnnotationStore.isOpen(),
+			closePropertyValueOverlays,
 		},
 	})
 	installAppMenuServices({

@@ -13,6 +13,7 @@ import type { ApiServices } from "../sync/api"
 import type { AppMenuServices } from "../editor/actions/registry/appMenuActions"
 import type { BlockMenuOpeners } from "../editor/core/drag/blockMenuOpeners"
 import type { BlockServices } from "../blocks/base/blockServices"
+import type { DatabaseViewServices } from "../blocks/database/databaseViewServices"
 import type { BlockTemplateServices } from "../editor/actions/create/blockTemplates"
 import type { ClipboardServices } from "../editor/core/clipboard/clipboardServices"
 import type { LocalRecordLoaders } from "../records/localRecordLoaders"
@@ -106,9 +107,9 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		makeAbsoluteUrl: "src/app/installAppServices.ts",
 	}),
 	"record.database": owners<RecordServices["database"]>({
-		getPlainBlockSchema: "src/app/installEditorServices.ts",
-		getViewQuery: "src/app/installEditorServices.ts",
-		normalizeCollectionSchema: "src/app/installEditorServices.ts",
+		getPlainBlockSchema: "src/app/installDatabaseRecordServices.ts",
+		getViewQuery: "src/app/installDatabaseRecordServices.ts",
+		normalizeCollectionSchema: "src/app/installDatabaseRecordServices.ts",
 	}),
 	"record.sidebar": owners<RecordServices["sidebar"]>({
 		getSharedPagesState: "src/app/installAppServices.ts",
@@ -212,7 +213,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		cloneSelectionState: "src/app/installEditorServices.ts",
 		cloneTableSelectionState: notBuiltYet,
 		closeBlockMenu: "src/app/installEditorServices.ts",
-		closePropertyValueOverlays: notBuiltYet,
+		closePropertyValueOverlays: "src/app/installEditorServices.ts",
 		closeRenamePopups: "src/app/installEditorServices.ts",
 		isInlineEquationEditorOpen: "src/app/installEditorServices.ts",
 		isRenamePagePopupActive: "src/app/installEditorServices.ts",
@@ -451,6 +452,9 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		getPeekTargetStore: atCreation,
 		getUpdateSidebarWidth: "src/navigation/installNavigationServices.ts",
 		isCommentsSidePanelInUse: atCreation,
+	}),
+	"databaseView": owners<DatabaseViewServices>({
+		DatabaseView: "src/app/installDatabaseViewServices.tsx",
 	}),
 	"pageView": owners<PageViewServices>({
 		addFirstTextChild: "src/app/installEditorServices.ts",

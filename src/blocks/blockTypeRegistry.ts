@@ -38,9 +38,17 @@ export interface NewBlockMenuEntry {
 	thumbnail: string
 	tooltipPhoto?: BlockTooltipPicture
 	/** The template a new block starts from, when not the type's empty block; the menu knows each by name. */
-	template?: "templateButton" | "syncedBlock"
+	template?: "templateButton" | "syncedBlock" | DatabaseTemplateName
 	/** Where the entry is offered, when not everywhere; the menu knows each rule by name. */
 	offered?: "outsideSyncedBlocks"
+}
+
+/** The database layouts a new-block entry may start from. */
+export type DatabaseTemplateName = "inlineTable" | "inlineBoard" | "inlineList" | "inlineGallery" | "inlineCalendar" | "inlineTimeline" | "fullPageTable"
+
+/** One more entry of a type that offers several (the database layouts), with its own menu key. */
+export interface KeyedNewBlockMenuEntry extends NewBlockMenuEntry {
+	key: string
 }
 
 /** A typed mark that turns a block into the declaring type; the input rules apply it. */
@@ -63,6 +71,8 @@ export interface BlockTypeDeclaration {
 	formats?: BlockTypeFormats
 	component?: BlockComponent
 	newBlock?: NewBlockMenuEntry
+	/** Further entries of the type, each under its own key. */
+	moreNewBlocks?: readonly KeyedNewBlockMenuEntry[]
 	/** The marks typed at the start of a block's text that turn it into this type. */
 	inputRules?: readonly DeclaredInputRule[]
 	editorHandlers?: DeclaredEditorHandlers
@@ -117,8 +127,11 @@ export function blockTypeDeclaration(type: string | undefined): BlockTypeDeclara
 }
 
 /** The declared types with an entry in the section of the new-block menu, in declaration order. */
-export function declaredNewBlockEntries(section: NewBlockMenuSection): ReadonlyArray<{ type: string; entry: NewBlockMenuEntry }> {
-	return [...declarations.values()].flatMap(({ facts, newBlock }) => (newBlock?.section === section ? [{ type: facts.type, entry: newBlock }] : []))
+export function declaredNewBlockEntries(section: NewBlockMenuSection): ReadonlyArray<{ type: string; key: string; entry: NewBlockMenuEntry }> {
+	return [...declarations.values()].flatMap(({ facts, newBlock, moreNewBlocks = [] }) => [
+		...(newBlock?.section === section ? [{ type: facts.type, key: facts.type, entry: newBlock }] : []),
+		...moreNewBlocks.filter(entry => entry.section === section).map(({ key, ...entry }) => ({ type: facts.type, key, entry })),
+	])
 }
 
 /** Changes whenever a type is declared or removed, so the menus know when to read again. */

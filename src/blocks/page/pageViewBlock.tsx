@@ -4,6 +4,7 @@
 // before it) and the page's blocks below, puts the caret into the title when
 // the page opens and reports the first page render and each navigation's.
 
+import { databaseViewServices } from "../database/databaseViewServices"
 import type { ComponentChildren, CSSProperties } from "preact"
 import { AppStore } from "../../records/appStore"
 import type { Device } from "../../core/device"
@@ -337,8 +338,10 @@ export class PageViewBlock extends Block<PageViewBlockProps> {
 	}
 
 	renderBody(contentLoaded: boolean): ComponentChildren {
-		// The database view slots in here for a database page.
-		if (this.isCollectionPage()) return null
+		if (this.isCollectionPage()) {
+			const { DatabaseView } = databaseViewServices
+			return <DatabaseView store={this.props.store} disabled={this.props.disabled} isFullScreen />
+		}
 		return this.renderWidthAnimation(this.renderDocumentView(contentLoaded))
 	}
 

@@ -16,7 +16,8 @@ import { readSelectValue } from "./propertyValueHelpers"
 describe("normalizeSchema", () => {
 	it("gives an empty map for an absent schema and skips missing entries", () => {
 		expect(normalizeSchema(undefined)).toEqual({})
-		expect(normalizeSchema({ a: null })).toEqual({ a: null })
+		// A removed property is cleared at its path; readers never see it.
+		expect(normalizeSchema({ a: null, b: { name: "B", type: "text" } })).toEqual({ b: { name: "B", type: "text" } })
 	})
 
 	it("drops select options without a value and keeps an untouched entry as it is", () => {

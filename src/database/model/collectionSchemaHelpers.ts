@@ -122,14 +122,12 @@ function normalizeProperty(propertyId: string, property: PropertySchema): Proper
 	}
 }
 
-/** A normalized copy; an absent schema gives an empty map. */
+/** A normalized copy; an absent schema gives an empty map, and a cleared (removed) entry is left out. */
 export function normalizeSchema(schema: CollectionSchema | undefined | null): CollectionSchema {
-	const normalized: CollectionSchema = { ...schema }
-	for (const propertyId of Object.keys(normalized)) {
-		const property = normalized[propertyId]
-		if (property && typeof property === "object") {
-			normalized[propertyId] = normalizeProperty(propertyId, property)
-		}
+	const normalized: CollectionSchema = {}
+	for (const propertyId of Object.keys(schema ?? {})) {
+		const property = schema?.[propertyId]
+		if (property && typeof property === "object") normalized[propertyId] = normalizeProperty(propertyId, property)
 	}
 	return normalized
 }

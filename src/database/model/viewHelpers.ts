@@ -172,10 +172,15 @@ export function shouldShowLoadMore({ reducerResult, isFullScreen, grouped }: { r
 	return !!reducerResult && !isResultComplete(reducerResult) && usesLoadMore({ isFullScreen, grouped })
 }
 
+/** A new property's name: the prefix, or the prefix and the first free number ("Column", "Column 1", …). */
+export function uniquePropertyName(schema: CollectionSchema, prefix: string): string {
+	const names = new Set(Object.values(schema).map(entry => entry?.name))
+	return makeUniqueName(prefix, candidate => !names.has(candidate))
+}
+
 /** A new text property named after the prefix ("Column", "Column 1" ...), placed in a property list of the format. */
 export function insertViewProperty({ schema, properties, uniqueNamePrefix, beforeProperty, afterProperty }: { schema: CollectionSchema; properties: readonly PropertyFormat[]; uniqueNamePrefix: string; beforeProperty?: string; afterProperty?: string }): { property: string; newSchema: CollectionSchema; newProperties: PropertyFormat[] } {
-	const names = new Set(Object.values(schema).map(entry => entry?.name))
-	const name = makeUniqueName(uniqueNamePrefix, candidate => !names.has(candidate))
+	const name = uniquePropertyName(schema, uniqueNamePrefix)
 	const property = createPropertyId()
 	const entry: PropertyFormat = { property, visible: true }
 	const list = [...properties]

@@ -11,7 +11,16 @@ import { Table } from "../../../records/recordTables"
 import { StaticAssetPaths } from "../../../ui/staticAssetPaths"
 import { blockTypeDeclaration, blockTypeDeclarationsVersion, declaredNewBlockEntries, type BlockTooltipPicture, type NewBlockMenuEntry, type NewBlockMenuSection } from "../../../blocks/blockTypeRegistry"
 import type { ActionContext } from "../registry/action"
-import { createSyncedBlockTemplate, createTemplateButtonTemplate } from "./blockTemplates"
+import {
+	createBoardTemplate,
+	createCalendarTemplate,
+	createGalleryTemplate,
+	createListTemplate,
+	createSyncedBlockTemplate,
+	createTableTemplate,
+	createTemplateButtonTemplate,
+	createTimelineTemplate,
+} from "./blockTemplates"
 import { createDefaultTemplate } from "./createBlock"
 import { transclusionBlockTypes } from "../../../records/blockTypes"
 
@@ -78,14 +87,21 @@ export function isOutsideSyncedBlocks(context: ActionContext): boolean {
 const templates: Record<NonNullable<NewBlockMenuEntry["template"]>, () => RecordMap<RecordWithRole>> = {
 	templateButton: createTemplateButtonTemplate,
 	syncedBlock: createSyncedBlockTemplate,
+	inlineTable: () => createTableTemplate(true),
+	inlineBoard: () => createBoardTemplate(true),
+	inlineList: () => createListTemplate(true),
+	inlineGallery: () => createGalleryTemplate(true),
+	inlineCalendar: () => createCalendarTemplate(true),
+	inlineTimeline: () => createTimelineTemplate(true),
+	fullPageTable: () => createTableTemplate(false),
 }
 
 const offerRules: Record<NonNullable<NewBlockMenuEntry["offered"]>, (context: ActionContext) => boolean> = {
 	outsideSyncedBlocks: isOutsideSyncedBlocks,
 }
 
-function fromDeclaration(type: string, { template, offered, ...entry }: NewBlockMenuEntry): NewBlockType {
-	return createNewBlockType({ key: type, blockType: type, ...entry, createTemplate: template && templates[template], shouldShow: offered && offerRules[offered] })
+function fromDeclaration(type: string, key: string, { template, offered, ...entry }: NewBlockMenuEntry): NewBlockType {
+	return createNewBlockType({ key, blockType: type, ...entry, createTemplate: template && templates[template], shouldShow: offered && offerRules[offered] })
 }
 
 const sectionCache = new Map<NewBlockMenuSection, { version: number; types: readonly NewBlockType[] }>()
@@ -94,7 +110,7 @@ const sectionCache = new Map<NewBlockMenuSection, { version: number; types: read
 export function newBlockTypesIn(section: NewBlockMenuSection): readonly NewBlockType[] {
 	const cached = sectionCache.get(section)
 	if (cached?.version === blockTypeDeclarationsVersion()) return cached.types
-	const types = declaredNewBlockEntries(section).map(({ type, entry }) => fromDeclaration(type, entry))
+	const types = declaredNewBlockEntries(section).map(({ type, key, entry }) => fromDeclaration(type, key, entry))
 	sectionCache.set(section, { version: blockTypeDeclarationsVersion(), types })
 	return types
 }

@@ -122,7 +122,7 @@ export function createActionSection(options: {
 /** The action that inserts a block of the type after the selected blocks, in one transaction; its texts come localized with the type. */
 export function createInsertAction(type: NewBlockType, from: string): Action {
 	return {
-		key: `insert ${type.blockType}`,
+		key: `insert ${type.key}`,
 		displayName: type.displayName,
 		analyticsName: type.analyticsName,
 		searchName: type.searchName,

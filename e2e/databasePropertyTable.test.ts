@@ -1,0 +1,157 @@
+// Property values in the app's own table, in Chromium against the real
+// server: a column turned into a date takes a date picked in the value
+// editor, a checkbox column ticks in place, and a number column's
+// format is chosen from the button its cells show on hover.
+
+import type { Browser, Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
+import { openPageWithTextBlock, serverBlock, type Workspace } from "./shellTestSession"
+
+const email = "database-property-table@example.com"
+
+let server: TestServer
+let browser: Browser
+let page: Page
+let errors: string[]
+let workspace: Workspace
+let lineId: string
+
+const table = () => page.locator(".quorel-table-view").first()
+const rows = () => table().locator(".quorel-table-row")
+const headers = () => table().locator(".quorel-table-header-cell").allInnerTexts()
+const popup = () => page.locator("[data-edit-property-popup]")
+
+type RowValue = { properties?: Record<string, unknown>; parent_id?: string }
+type Collection = { schema?: Record<string, { name?: string; type?: string; number_format?: string } | undefined> }
+
+async function rowId(row: number): Promise<string> {
+	return (await table().locator(`.quorel-table-row[data-row-index="${row}"]`).getAttribute("data-row-id"))!
+}
+
+async function propertyIdOf(name: string): Promise<string> {
+	const index = (await headers()).indexOf(name)
+	return (await table().locator(`.quorel-table-header-cell[data-col-index="${index}"]`).getAttribute("data-header-property"))!
+}
+
+async function valueCell(row: number, name: string) {
+	const property = await propertyIdOf(name)
+	return table().locator(`.quorel-table-row[data-row-index="${row}"] .quorel-table-cell [data-property="${property}"]`)
+}
+
+async function serverCollection(): Promise<Collection | undefined> {
+	const row = await serverBlock<RowValue>(workspace, await rowId(0))
+	const id = row?.parent_id
+	if (!id) return undefined
+	const answer = await workspace.client.ok<{ recordMap?: { collection?: Record<string, { value?: Collection }> } }>("syncRecordValues", { requests: [{ pointer: { table: "collection", id }, version: -1 }] }, workspace.userId)
+	return answer.recordMap?.collection?.[id]?.value
+}
+
+/** Whether the element is what a pointer at its centre would reach: nothing lies over it. */
+function isUncovered(selector: string): Promise<boolean> {
+	return page.evaluate(css => {
+		const element = document.querySelector(css)
+		if (!element) return false
+		const box = element.getBoundingClientRect()
+		const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+		return !!hit && element.contains(hit)
+	}, selector)
+}
+
+/** "+" adds a column, which is renamed and given the type in its popup. */
+async function addColumn(name: string, type: string): Promise<string> {
+	await table().locator(".quorel-table-add-column").click()
+	await popup().waitFor()
+	await popup().locator("input").fill(name)
+	await page.keyboard.press("Enter")
+	await popup().waitFor({ state: "detached" })
+	await pollUntil(headers, names => names.includes(name), `The column ${name}`)
+	const choice = `[data-property-type-choice="${type}"]`
+	// The type menu is opened again while it comes up under its popup.
+	await pollUntil(
+		async () => {
+			if (!(await popup().count())) await table().locator(".quorel-table-header-cell", { hasText: name }).locator(".quorel-table-header-name").click()
+			await popup().waitFor()
+			await popup().locator("[data-edit-property-type]").hover()
+			await page.locator(choice).waitFor({ timeout: 10_000 })
+			if (await isUncovered(choice)) return true
+			await page.keyboard.press("Escape")
+			await popup().waitFor({ state: "detached" })
+			return false
+		},
+		Boolean,
+		"The type menu on top of its popup",
+		60_000,
+	)
+	await page.locator(choice).click()
+	const property = await propertyIdOf(name)
+	await pollUntil(serverCollection, collection => collection?.schema?.[property]?.type === type, `The ${type} column on the server`)
+	if (await popup().count()) await page.keyboard.press("Escape")
+	await popup().waitFor({ state: "detached" })
+	return property
+}
+
+beforeAll(async () => {
+	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
+	;({ page, errors } = await openPage(browser, server.url + "/"))
+	await page.setViewportSize({ width: 1500, height: 900 })
+	;({ workspace, blockId: lineId } = await openPageWithTextBlock(page, server, email, { subpageTitle: "Chores", text: "Chores" }))
+	await page.locator(`[data-block-id="${lineId}"] [data-content-editable-leaf]`).first().click()
+	await page.keyboard.press("End")
+	await page.keyboard.press("Enter")
+	await page.keyboard.type("/")
+	await page.locator("[data-slash-menu]").waitFor({ timeout: 15_000 })
+	await page.keyboard.type("table")
+	await page.locator("[data-slash-menu]").getByText("Table view").first().waitFor()
+	await page.keyboard.press("Enter")
+	await pollUntil(() => rows().count(), count => count === 3, "The new table's rows")
+}, 120_000)
+
+afterAll(async () => {
+	await browser?.close()
+	await server?.stop()
+})
+
+describe("property values in the table", () => {
+	it("take a date picked in the value editor", async () => {
+		const property = await addColumn("When", "date")
+		const cell = await valueCell(0, "When")
+		await cell.click()
+		const editor = page.locator('.quorel-property-value-overlay [data-property-value-editor="date"]')
+		await editor.waitFor({ timeout: 10_000 })
+		const day = editor.locator('[role="gridcell"][data-day$="-15"]').first()
+		const picked = (await day.getAttribute("data-day"))!
+		await day.click()
+		const id = await rowId(0)
+		await pollUntil(() => serverBlock<RowValue>(workspace, id), row => JSON.stringify(row?.properties?.[property] ?? "").includes(`"start_date":"${picked}"`), "The picked date on the server")
+		await page.keyboard.press("Escape")
+		await editor.waitFor({ state: "detached" })
+		await pollUntil(() => cell.innerText(), text => text.trim().length > 0, "The date shown in its cell")
+		expect(errors).toEqual([])
+	})
+
+	it("tick a checkbox in place with a click", async () => {
+		const property = await addColumn("Done", "checkbox")
+		const cell = await valueCell(1, "Done")
+		await cell.click()
+		const id = await rowId(1)
+		await pollUntil(() => serverBlock<RowValue>(workspace, id), row => JSON.stringify(row?.properties?.[property]) === JSON.stringify([["Yes"]]), "The ticked box on the server")
+		await expect(page.locator(".quorel-property-value-overlay [data-property-value-editor]").count()).resolves.toBe(0)
+		await cell.click()
+		await pollUntil(() => serverBlock<RowValue>(workspace, id), row => JSON.stringify(row?.properties?.[property]) === JSON.stringify([["No"]]), "The unticked box on the server")
+	})
+
+	it("choose a number format from a number cell's button", async () => {
+		const property = await addColumn("Cost", "number")
+		const cell = await valueCell(0, "Cost")
+		await cell.hover()
+		const button = cell.locator("[data-number-format-button]")
+		await button.waitFor({ timeout: 10_000 })
+		await button.locator("div, button").first().click()
+		const choice = page.locator('[data-number-format="euro"]')
+		await choice.waitFor({ timeout: 10_000 })
+		await choice.click()
+		await pollUntil(serverCollection, collection => collection?.schema?.[property]?.number_format === "euro", "The number format on the server")
+		expect(errors).toEqual([])
+	})
+})

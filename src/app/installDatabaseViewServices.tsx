@@ -1,0 +1,45 @@
+// The database's view as the blocks draw it: a thin component that draws the
+// database block once the views' code has arrived, so that neither the views
+// nor their menus weigh on the first screen.
+
+import type { ComponentChildren } from "preact"
+import { onDemandPart } from "../core/lazyLoading"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
+import { Store } from "../core/stores/store"
+import { installDatabaseViewServices as install, type DatabaseViewProps } from "../blocks/database/databaseViewServices"
+
+type ViewsModule = typeof import("../database/views/block/collectionViewBlock")
+
+// The schema rules come with the views, which read schemas before the editor's part may have arrived.
+const viewsPart = onDemandPart<ViewsModule>("databaseViews", () =>
+	Promise.all([import("../database/views/block/collectionViewBlock"), import("./installDatabaseRecordServices")]).then(([views, records]) => {
+		records.installDatabaseRecordServices()
+		return views
+	}),
+)
+
+const loadedStore = new (class extends Store<{ module?: ViewsModule }> {
+	override getInitialState(): { module?: ViewsModule } {
+		return {}
+	}
+
+	/** The views' code once here; the first reader starts the load. Reading subscribes. */
+	get(): ViewsModule | undefined {
+		const { module } = this.state
+		if (!module) void viewsPart.use(loaded => this.setState({ module: loaded }))
+		return module
+	}
+})()
+
+class LazyDatabaseView extends StoreComponent<DatabaseViewProps> {
+	static override displayName = "LazyDatabaseView"
+
+	override renderComponent(): ComponentChildren {
+		const Loaded = loadedStore.get()?.CollectionViewBlock
+		return Loaded ? <Loaded {...this.props} /> : null
+	}
+}
+
+export function installDatabaseViewServices(): void {
+	install({ DatabaseView: LazyDatabaseView })
+}

@@ -1,0 +1,242 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest"
+import { act } from "preact/test-utils"
+import { ThemeStore } from "../../core/clientEnvironment"
+import { applyRendererPolyfill } from "../../core/preactBinding/rendererPolyfill"
+import { registerThemeColors } from "../../core/preactBinding/storeComponent"
+import { loadEmojiData } from "../../emoji/emojiData"
+import { createIntl } from "../../i18n/intlFormatter"
+import { IntlContextProvider } from "../../i18n/intlContext"
+import { BlockStore } from "../../records/blockStore"
+import type { RichText } from "../../records/richTextHelpers"
+import type { RecordValue } from "../../records/recordTables"
+import { seedRecord, testSpaceId } from "../../sync/syncTestSupport"
+import { createTestEnvironment, mountWithEnvironment } from "../../ui/interaction/interactionEnvironmentForTests"
+import { BlockPropertyValueOverlayStore } from "../../ui/openStateStores"
+import { getTheme } from "../../ui/theme/theme"
+import { environment as syncEnvironment, openPage, setUpActionTests } from "../../app/blockActionsForTests"
+import { normalizeSchema, type CollectionSchema } from "../model/collectionSchemaHelpers"
+import { date as dateToken, user as userToken } from "../model/modelFixturesForTests"
+import { BlockPropertyValue, isValueEmpty, type BlockPropertyValueProps } from "./blockPropertyValue"
+import { BlockPropertyValueFormat } from "./blockPropertyValueFormat"
+import { createOverlayWrites } from "./blockPropertyValueOverlay"
+import { getOpenOverlayState, openPropertyValueOverlay, overlayTab, togglePropertyCheckboxes } from "./blockPropertyValueOverlayActions"
+import { create } from "../../sync/transaction"
+import { BlockPropertyValueRegistry } from "./blockPropertyValueRegistry"
+
+const intl = createIntl({ locale: "en-US", messages: {}, defaultLocale: "en-US" })
+const environment = { ...syncEnvironment, ...createTestEnvironment(), currentUser: syncEnvironment.currentUser, ThemeStore: new ThemeStore() }
+
+const schema: CollectionSchema = normalizeSchema({
+	title: { name: "Name", type: "title" },
+	text: { name: "Notes", type: "text" },
+	num: { name: "Price", type: "number" },
+	sel: { name: "Status", type: "select", options: [{ id: "o1", value: "Done" }] },
+	tags: { name: "Tags", type: "multi_select", options: [{ id: "o1", value: "A" }] },
+	when: { name: "When", type: "date" },
+	who: { name: "Owner", type: "person" },
+	file: { name: "Files", type: "file" },
+	done: { name: "Done", type: "checkbox" },
+	site: { name: "Site", type: "url" },
+	mail: { name: "Mail", type: "email" },
+	made: { name: "Created", type: "created_time" },
+})
+
+let mounted: ReturnType<typeof mountWithEnvironment> | undefined
+
+beforeAll(async () => {
+	await setUpActionTests()
+	applyRendererPolyfill()
+	registerThemeColors({ getTheme })
+	await loadEmojiData()
+})
+
+beforeEach(() => {
+	openPage([])
+	seedRecord("collection", { id: "c", space_id: testSpaceId, schema, parent_id: "page", parent_table: "block" })
+})
+
+afterEach(() => {
+	mounted?.unmount()
+	mounted = undefined
+})
+
+function row(id: string, properties: Record<string, RichText>): BlockStore {
+	seedRecord("block", { id, type: "page", alive: true, space_id: testSpaceId, parent_id: "c", parent_table: "collection", properties, created_time: 1_700_000_000_000 })
+	return new BlockStore(syncEnvironment, { table: "block", id, spaceId: testSpaceId })
+}
+
+describe("emptiness by type", () => {
+	it.each([
+		["num", [["0"]], false],
+		["num", [["12.5"]], false],
+		["num", [["abc"]], true],
+		["num", [], true],
+		["text", [["hello"]], false],
+		["text", [[""]], true],
+		["sel", [["done "]], false],
+		["sel", [["Unknown"]], true],
+		["tags", [["A"]], false],
+		["when", [dateToken({ type: "date", start_date: "2026-01-02" })], false],
+		["when", [["not a date"]], true],
+		["who", [userToken("u1")], false],
+		["file", [["a.pdf", [["a", "https://example.com/a.pdf"]]]], false],
+		["site", [["x"]], false],
+		["done", [["No"]], false],
+		["done", [], false],
+	] as Array<[string, RichText, boolean]>)("%s holding %j is empty: %s", (property, value, empty) => {
+		const store = row("r1", value.length ? { [property]: value } : {})
+		expect(isValueEmpty({ record: store.getValue() as RecordValue, schema, property, store })).toBe(empty)
+	})
+
+	it("a page without a record is empty, except for a checkbox", () => {
+		const store = new BlockStore(syncEnvironment, { table: "block", id: "missing" })
+		expect(isValueEmpty({ record: undefined, schema, property: "text", store })).toBe(true)
+		expect(isValueEmpty({ record: undefined, schema, property: "done", store })).toBe(false)
+	})
+})
+
+function draw(store: BlockStore, property: string, overlayStore: BlockPropertyValueOverlayStore, extra: Partial<BlockPropertyValueProps> = {}, format = BlockPropertyValueFormat.Table) {
+	mounted?.unmount()
+	mounted = mountWithEnvironment(
+		environment,
+		<IntlContextProvider value={intl}>
+			<BlockPropertyValue store={store} property={property} schema={schema} format={format} width={200} blockPropertyValueOverlayStore={overlayStore} {...extra} />
+		</IntlContextProvider>,
+	)
+	return mounted.container.firstElementChild as HTMLElement
+}
+
+const click = (element: Element, init: MouseEventInit = {}) => act(() => void element.dispatchEvent(new MouseEvent("click", { bubbles: true, ...init })))
+
+describe("a table cell", () => {
+	it("toggles a checkbox in place and opens no editor", () => {
+		const store = row("r1", { done: [["No"]] })
+		const overlay = new BlockPropertyValueOverlayStore()
+		const cell = draw(store, "done", overlay)
+		click(cell)
+		expect(store.getPropertyValue("done")).toEqual([["Yes"]])
+		expect(overlay.state.isOpen).toBe(false)
+		click(cell)
+		expect(store.getPropertyValue("done")).toEqual([["No"]])
+	})
+
+	it("takes no click on a disabled checkbox", () => {
+		const store = row("r1", { done: [["No"]] })
+		const cell = draw(store, "done", new BlockPropertyValueOverlayStore(), { disabled: true })
+		click(cell)
+		expect(store.getPropertyValue("done")).toEqual([["No"]])
+	})
+
+	it.each([
+		["text", true, {}],
+		["text", false, { shiftKey: true }],
+		["made", false, {}],
+		["when", true, {}],
+	] as Array<[string, boolean, MouseEventInit]>)("a click on %s opens the editor: %s", (property, opens, init) => {
+		const store = row("r1", { text: [["hello"]] })
+		const overlay = new BlockPropertyValueOverlayStore()
+		const cell = draw(store, property, overlay)
+		click(cell.querySelector("div") ?? cell, init)
+		expect(overlay.state.isOpen).toBe(opens)
+		if (opens) expect(getOpenOverlayState(overlay)?.property).toBe(property)
+	})
+
+	it("shows a number 0, and nothing for a text that is no number", () => {
+		expect(draw(row("r1", { num: [["0"]] }), "num", new BlockPropertyValueOverlayStore()).textContent).toContain("0")
+		expect(draw(row("r2", { num: [["abc"]] }), "num", new BlockPropertyValueOverlayStore()).textContent).toBe("")
+	})
+
+	it("registers while mounted, so the opener finds the very store it was drawn with", () => {
+		const store = row("r1", {})
+		draw(store, "text", new BlockPropertyValueOverlayStore())
+		expect(BlockPropertyValueRegistry.findBlockPropertyValue(store, "text")).toBeDefined()
+		expect(BlockPropertyValueRegistry.findBlockPropertyValue(new BlockStore(syncEnvironment, store.pointer), "text")).toBeUndefined()
+		mounted?.unmount()
+		mounted = undefined
+		expect(BlockPropertyValueRegistry.findBlockPropertyValue(store, "text")).toBeUndefined()
+	})
+
+	it("shows Empty in a page property row without a value", () => {
+		const cell = draw(row("r1", {}), "text", new BlockPropertyValueOverlayStore(), {}, BlockPropertyValueFormat.Page)
+		expect(cell.textContent).toBe("Empty")
+	})
+})
+
+describe("the value editor's writes", () => {
+	it("drops a late change once the editor shows another cell", () => {
+		const first = row("r1", {})
+		const second = row("r2", {})
+		const overlay = new BlockPropertyValueOverlayStore()
+		const rect = { top: 0, left: 0, right: 100, bottom: 30, width: 100, height: 30 }
+		openPropertyValueOverlay({ environment, blockPropertyValueOverlayStore: overlay, store: first, property: "when", format: BlockPropertyValueFormat.Table, rect })
+		const openedFirst = getOpenOverlayState(overlay)!
+		const lateWrites = createOverlayWrites({ environment, overlayStore: overlay, opened: openedFirst })
+		// Tab moved the editor to the next row.
+		openPropertyValueOverlay({ environment, blockPropertyValueOverlayStore: overlay, store: second, property: "when", format: BlockPropertyValueFormat.Table, rect })
+		lateWrites.handleDatePropertyValueChange({ type: "date", start_date: "2026-03-04" })
+		expect(first.getPropertyValue("when")).toBeUndefined()
+		expect(second.getPropertyValue("when")).toBeUndefined()
+		const currentWrites = createOverlayWrites({ environment, overlayStore: overlay, opened: getOpenOverlayState(overlay)! })
+		currentWrites.handleDatePropertyValueChange({ type: "date", start_date: "2026-03-04" })
+		expect(second.getPropertyValue("when")).toBeDefined()
+		expect(first.getPropertyValue("when")).toBeUndefined()
+	})
+
+	it("writes a date to every page edited together", () => {
+		const first = row("r1", {})
+		const other = row("r2", {})
+		const overlay = new BlockPropertyValueOverlayStore()
+		const rect = { top: 0, left: 0, right: 100, bottom: 30, width: 100, height: 30 }
+		openPropertyValueOverlay({ environment, blockPropertyValueOverlayStore: overlay, store: first, additionalStores: [other], property: "when", format: BlockPropertyValueFormat.Page, rect, preventClearSelection: true })
+		createOverlayWrites({ environment, overlayStore: overlay, opened: getOpenOverlayState(overlay)! }).handleDatePropertyValueChange({ type: "date", start_date: "2026-03-04" })
+		expect(first.getPropertyValue("when")).toEqual(other.getPropertyValue("when"))
+		expect(first.getPropertyValue("when")).toBeDefined()
+	})
+
+	it("does not open without a mounted value or a rectangle", () => {
+		const overlay = new BlockPropertyValueOverlayStore()
+		openPropertyValueOverlay({ environment, blockPropertyValueOverlayStore: overlay, store: row("r1", {}), property: "text", format: BlockPropertyValueFormat.Table })
+		expect(overlay.state.isOpen).toBe(false)
+	})
+})
+
+describe("checkboxes of several pages and keys of the open editor", () => {
+	it.each([
+		["Yes", "No"],
+		["No", "Yes"],
+	])("with the first page %s, every page becomes %s", (first, all) => {
+		const stores = [row("r1", { done: [[first]] }), row("r2", { done: [["Yes"]] }), row("r3", {})]
+		const transaction = create(environment)
+		togglePropertyCheckboxes({ stores, property: "done", transaction })
+		expect(stores.map(store => store.getPropertyValue("done"))).toEqual([[[all]], [[all]], [[all]]])
+	})
+
+	it("hands Tab to the cell's own handler, and closes when the cell has none", () => {
+		const store = row("r1", {})
+		const overlay = new BlockPropertyValueOverlayStore()
+		const tabs: string[] = []
+		draw(store, "text", overlay, { onTab: () => tabs.push("tab") })
+		openPropertyValueOverlay({ environment, blockPropertyValueOverlayStore: overlay, store, property: "text", format: BlockPropertyValueFormat.Table })
+		expect(overlay.state.isOpen).toBe(true)
+		overlayTab({ environment, blockPropertyValueOverlayStore: overlay })
+		expect(tabs).toEqual(["tab"])
+		expect(overlay.state.isOpen).toBe(true)
+		draw(store, "text", overlay)
+		openPropertyValueOverlay({ environment, blockPropertyValueOverlayStore: overlay, store, property: "text", format: BlockPropertyValueFormat.Table })
+		overlayTab({ environment, blockPropertyValueOverlayStore: overlay })
+		expect(overlay.state.isOpen).toBe(false)
+	})
+
+	it.each([
+		["text", [["hello"]], [["x"]]],
+		["sel", [["Done"]], [["Done"]]],
+	] as Array<[string, RichText, RichText]>)("a character typed on a %s cell replaces the value only where the editor is a text field", (property, before, after) => {
+		const store = row("r1", { [property]: before })
+		const overlay = new BlockPropertyValueOverlayStore()
+		draw(store, property, overlay)
+		openPropertyValueOverlay({ environment, blockPropertyValueOverlayStore: overlay, store, property, format: BlockPropertyValueFormat.Table, insertChar: "x" })
+		expect(getOpenOverlayState(overlay)?.insertChar).toBe("x")
+		expect(store.getPropertyValue(property)).toEqual(after)
+	})
+})

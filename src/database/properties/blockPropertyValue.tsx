@@ -1,0 +1,428 @@
+// The one component through which every view and the page header show one
+// property value of one page. It lays out the place (a table cell, a card
+// line, a page property row), draws the value by its type, shows the hover
+// buttons of link and number values, and turns clicks into edits: a checkbox
+// toggles at once, every other editable type opens the value overlay.
+
+import { Component, type ComponentChildren, type CSSProperties, type JSX } from "preact"
+import { useState } from "preact/hooks"
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { isDeepEqual } from "../../core/deepEqual"
+import { EnvironmentModernContext, useEnvironment } from "../../core/preactBinding/environmentContext"
+import { useComputedStore } from "../../core/preactBinding/storeHooks"
+import { ValueStore } from "../../core/stores/valueStore"
+import type { BlockStore } from "../../records/blockStore"
+import type { RecordValue } from "../../records/recordTables"
+import { setValue } from "../../sync/recordActions"
+import { createAndCommit } from "../../sync/transaction"
+import { analyticsEvents } from "../../shell/runtime/analyticsEvents"
+import { defineMessages } from "../../i18n/messageDescriptor"
+import { useIntl } from "../../i18n/intlContext"
+import { handleOncePerContext, MouseEventContext } from "../../ui/interaction/mouseEventContext"
+import { isClickAfterPointerMove } from "../../ui/interaction/pointerTracking"
+import { OpenStore, type BlockPropertyValueOverlayStore } from "../../ui/openStateStores"
+import { useTheme } from "../../ui/theme/themeHooks"
+import { useStoreState } from "../../core/preactBinding/storeHooks"
+import { isAutoPropertyType, isLinkValueType, nonOpeningPropertyTypes, type CollectionSchema, type PropertySchema } from "../model/collectionSchemaHelpers"
+import { isCheckboxPropertySchema, readCheckboxValue, writeCheckboxValue } from "../model/propertyValueHelpers"
+import { isPropertyValueEmpty } from "../model/typedPropertyValues"
+import { BlockPropertyValueFormat as Format, PROPERTY_VALUE_CELL_HEIGHT } from "./blockPropertyValueFormat"
+import { openPropertyValueOverlay } from "./blockPropertyValueOverlayActions"
+import { BlockPropertyValueRegistry, type RegisteredPropertyValue } from "./blockPropertyValueRegistry"
+import { CardLinkValue, LinkCell, ListLinkValue, navigateButtons } from "./linkCells"
+import { LAST_USED_CURRENCY_PREFERENCE_KEY, NumberFormatButton } from "./numberFormatMenu"
+import { getPhonePopupType } from "./propertyValuePopupTypes"
+import { PopupType } from "../../ui/popupPlacement"
+import { scrollElementIntoView } from "../../editor/core/scrollIntoView"
+import { renderQueue } from "../../core/stores/renderQueue"
+import { getFlushSchemaCache, getTextStyle, renderValue, type ValueRenderContext } from "./propertyValueRenderers"
+
+export { Format as BlockPropertyValueFormat }
+
+const messages = defineMessages({
+	emptyTitle: { id: "database.pageProperty.emptyTitle", defaultMessage: "Empty" },
+})
+
+export interface BlockPropertyValueProps {
+	store: BlockStore
+	property: string
+	schema: CollectionSchema
+	format: Format
+	/** Table only. */
+	width?: number
+	disabled?: boolean
+	locked?: boolean
+	isLast?: boolean
+	disableTableBorderRight?: boolean
+	tableWrap?: boolean
+	/** Replaces the component's own hover state when given. */
+	forceMouseEntered?: boolean
+	enablePointerEventsForInteractiveTypes?: boolean
+	blockPropertyValueOverlayStore: BlockPropertyValueOverlayStore
+	disableHorizontalEdgeScroll?: boolean
+	onClick?: () => void
+	onContextMenu?: (event: MouseEvent) => void
+	onTab?: () => void
+	onUntab?: () => void
+	onEnter?: () => void
+	onEsc?: () => void
+	onBgClick?: () => void
+	onOpenProperty?: (property: string) => void
+}
+
+/** Whether the property's value counts as a number (a number, or a formula giving one). */
+export function isNumberValued(propertySchema: PropertySchema | null | undefined): boolean {
+	return propertySchema?.type === "number" || (propertySchema?.type === "formula" && propertySchema.formula?.result_type === "number")
+}
+
+/** Whether the page holds no value of the property; a checkbox is never empty and the number 0 is a value. */
+export function isValueEmpty({ record, schema, property, store }: { record: RecordValue | undefined; schema: CollectionSchema; property: string; store: BlockStore }): boolean {
+	const propertySchema = schema[property]
+	if (isCheckboxPropertySchema(propertySchema)) return false
+	if (!record) return true
+	return isPropertyValueEmpty({ block: record, schema, property, getRecordValue: store.getRecordValue, intl: intlForEmptiness, normalizedSchemaCache: getFlushSchemaCache() })
+}
+
+// Emptiness reads values, never texts; a formatter is needed only for the readers' signature.
+const intlForEmptiness = { locale: "en-US", formatMessage: (descriptor: { defaultMessage?: string }) => descriptor.defaultMessage ?? "", formatNumber: (value: number) => String(value) }
+
+/** Ticks or unticks the page's checkbox in one transaction. */
+export function toggleCheckboxValue({ environment, store, property, from }: { environment: ClientEnvironment; store: BlockStore; property: string; from: string }): void {
+	const next = writeCheckboxValue(!readCheckboxValue(store.getPropertyValue(property)))
+	createAndCommit(environment, transaction => setValue({ store: store.getPropertyStore(property), value: next, transaction }))
+	analyticsEvents.edit_block_property_60(environment)
+	void from
+}
+
+interface ViewProps extends BlockPropertyValueProps {
+	owner: BlockPropertyValue
+}
+
+function cellLayout(props: BlockPropertyValueProps, propertySchema: PropertySchema | undefined, wrapping: boolean, theme: ReturnType<typeof useTheme>, isPhone: boolean): CSSProperties {
+	const type = propertySchema?.type
+	const isCheckbox = isCheckboxPropertySchema(propertySchema)
+	switch (props.format) {
+		case Format.Table: {
+			const noBorder = props.disableTableBorderRight || (props.isLast && (props.disabled || props.locked))
+			return {
+				display: "flex",
+				position: "relative",
+				width: props.width,
+				flexShrink: 0,
+				fontSize: 14,
+				overflow: "hidden",
+				...(wrapping ? { minHeight: PROPERTY_VALUE_CELL_HEIGHT } : { height: PROPERTY_VALUE_CELL_HEIGHT, whiteSpace: "nowrap" }),
+				...(type === "file" ? { alignSelf: "stretch" } : {}),
+				...(isCheckbox ? { justifyContent: "center", alignItems: "center", userSelect: "none" } : {}),
+				borderRight: noBorder ? undefined : `1px solid ${theme.tableLightDividerColor}`,
+				cursor: "default",
+				boxSizing: "border-box",
+			}
+		}
+		case Format.Page:
+			return { display: "flex", position: "relative", width: "100%", minHeight: PROPERTY_VALUE_CELL_HEIGHT + 2, borderRadius: 3, fontSize: 14, alignItems: "center", ...(isCheckbox ? { justifyContent: "flex-start" } : {}) }
+		case Format.Board: {
+			const below = boardSpaceBelow(type)
+			return { fontSize: 12, paddingLeft: 10, paddingRight: 10, ...(below !== undefined ? { marginBottom: below } : {}) }
+		}
+		case Format.Calendar:
+			return isPhone ? { fontSize: 14, paddingLeft: 10, paddingRight: 10 } : { height: 20, fontSize: 12, whiteSpace: "nowrap", overflow: "hidden", display: "flex", alignItems: "center" }
+		case Format.GalleryView:
+			return { height: 24, fontSize: 12, whiteSpace: "nowrap", overflow: "hidden", display: "flex", alignItems: "center", ...(type === "text" || type === "url" ? { paddingRight: 8 } : {}) }
+		case Format.ListView:
+			return { fontSize: 14, minWidth: 20, marginLeft: 14, display: "flex", alignItems: "center", ...(type === "select" || type === "multi_select" ? { flexShrink: 0 } : {}) }
+		case Format.Timeline:
+			return { fontSize: 14, display: "flex", alignItems: "center", ...(props.isLast ? {} : { marginRight: 10 }) }
+		default:
+			return {}
+	}
+}
+
+function boardSpaceBelow(type: string | undefined): number | undefined {
+	switch (type) {
+		case "title":
+		case "select":
+		case "multi_select":
+		case "person":
+		case "created_by":
+		case "last_edited_by":
+		case "relation":
+			return 0
+		case "url":
+		case "email":
+		case "phone_number":
+			return 6
+		case "rollup":
+			return undefined
+		default:
+			return 4
+	}
+}
+
+function BlockPropertyValueView(props: ViewProps) {
+	const { owner, store, property, schema, format } = props
+	const environment = useEnvironment()
+	const theme = useTheme()
+	const intl = useIntl()
+	const [ownHover, setOwnHover] = useState(false)
+	const record = useComputedStore(() => store.getValue() as RecordValue | undefined, [store])
+	const numberPopupOpen = useStoreState(owner.numberFormatButtonPopupStore).open
+	const propertySchema = schema[property] ?? undefined
+	const type = propertySchema?.type
+	const device = environment.device
+	const wrapping = !!props.tableWrap || format === Format.Page
+	const hovered = props.forceMouseEntered ?? ownHover
+	const setRef = (element: Element | null) => {
+		owner.element = element
+	}
+
+	if (!propertySchema) return <div ref={setRef} style={cellLayout(props, undefined, wrapping, theme, device.isPhone)} />
+
+	const context: ValueRenderContext = {
+		environment,
+		store,
+		record,
+		property,
+		schema,
+		propertySchema,
+		format,
+		wrap: wrapping,
+		disabled: !!props.disabled,
+		enablePointerEventsForInteractiveTypes: props.enablePointerEventsForInteractiveTypes,
+		theme,
+		intl,
+		isMobile: device.isMobile,
+		isPhone: device.isPhone,
+		onCheckboxClick: event => {
+			event.stopPropagation()
+			owner.handleEditClick()
+		},
+	}
+	const layout = cellLayout(props, propertySchema, wrapping, theme, device.isPhone)
+	const hoverHandlers = {
+		onMouseMove: () => {
+			if (!ownHover) setOwnHover(true)
+		},
+		onMouseLeave: () => setOwnHover(false),
+		onContextMenu: (event: MouseEvent) => owner.handleContextMenu(event),
+	}
+	owner.clearHover = () => setOwnHover(false)
+
+	const isEmpty = isValueEmpty({ record, schema, property, store })
+	const value = renderValue(context)
+	const inner = (children: ComponentChildren, extra?: CSSProperties): JSX.Element => (
+		<div style={{ display: "flex", alignItems: wrapping ? "flex-start" : "center", width: "100%", minWidth: 0, padding: format === Format.Table || format === Format.Page ? "0 8px" : 0, minHeight: format === Format.Table ? PROPERTY_VALUE_CELL_HEIGHT : undefined, overflow: "hidden", ...extra }}>{children}</div>
+	)
+
+	if (format === Format.ListView || format === Format.Timeline) {
+		if (isEmpty) return null
+		if (isLinkValueType(type)) {
+			return (
+				<div ref={setRef} style={layout} data-property={property}>
+					<ListLinkValue context={context} enablePointerEvents={props.enablePointerEventsForInteractiveTypes} />
+				</div>
+			)
+		}
+		return (
+			<div ref={setRef} style={{ ...layout, ...(type === "person" || type === "created_by" || type === "last_edited_by" ? { minWidth: undefined } : {}) }} data-property={property} onContextMenu={hoverHandlers.onContextMenu}>
+				{value}
+			</div>
+		)
+	}
+
+	if (format === Format.Board || format === Format.Calendar || format === Format.GalleryView) {
+		// On a card a web address, e-mail or phone value is a link showing its display name.
+		const cardLink = format !== Format.Calendar && (type === "url" || type === "email" || type === "phone_number")
+		return (
+			<div ref={setRef} style={layout} data-property={property} onContextMenu={format === Format.Calendar && device.isPhone ? undefined : hoverHandlers.onContextMenu}>
+				{cardLink ? <CardLinkValue context={context} /> : value}
+			</div>
+		)
+	}
+
+	// Table and page property rows.
+	const onCellClick = (event: MouseEvent) => (format === Format.Table ? owner.handleTableCellClick(event) : owner.handleEditClick())
+	if (format === Format.Page && isEmpty && type !== "file") {
+		return (
+			<div ref={setRef} style={{ ...layout, cursor: "pointer" }} data-property={property} onClick={onCellClick} {...hoverHandlers}>
+				{inner(<span style={{ color: theme.lightTextColor }}>{intl.formatMessage(messages.emptyTitle)}</span>)}
+			</div>
+		)
+	}
+	if (isLinkValueType(type)) {
+		return (
+			<div ref={setRef} style={layout} data-property={property} {...hoverHandlers}>
+				<LinkCell context={context} hovered={hovered} onClick={onCellClick} inner={inner} />
+			</div>
+		)
+	}
+	if (isNumberValued(propertySchema)) {
+		const showButton = (numberPopupOpen || hovered || device.isMobile) && !props.locked && !props.disabled
+		return (
+			<div ref={setRef} style={layout} data-property={property} {...hoverHandlers}>
+				<div style={{ width: "100%", cursor: "pointer" }} onClick={onCellClick}>
+					{inner(value, format === Format.Table ? { justifyContent: "flex-end" } : {})}
+				</div>
+				{showButton && (
+					<div style={{ position: "absolute", top: 4, ...(format === Format.Table ? { left: 5 } : { right: 6 }) }}>
+						<NumberFormatButton popupStore={owner.numberFormatButtonPopupStore} filterStore={owner.numberFormatFilterStore} store={store} schema={schema} property={property} />
+					</div>
+				)}
+			</div>
+		)
+	}
+	if (isAutoPropertyType(type)) {
+		return (
+			<div ref={setRef} style={layout} data-property={property} {...hoverHandlers} onClick={event => handleOncePerContext({ event, context: MouseEventContext.EditorClick })}>
+				{inner(value)}
+			</div>
+		)
+	}
+	const checkboxTakesNoClick = props.disabled && type === "checkbox"
+	const rollupAggregated = type === "rollup" && !!propertySchema.aggregation && propertySchema.aggregation !== "show_unique"
+	return (
+		<div
+			ref={setRef}
+			style={{ ...layout, cursor: checkboxTakesNoClick ? "default" : "pointer" }}
+			data-property={property}
+			onClick={checkboxTakesNoClick ? undefined : onCellClick}
+			{...hoverHandlers}
+		>
+			{type === "checkbox" ? value : inner(value, rollupAggregated && format === Format.Table ? { justifyContent: "flex-end", paddingTop: 5 } : {})}
+		</div>
+	)
+}
+
+/**
+ * Drawn again only when its own inputs change, its page's record changes, or
+ * its property's entry in the schema changes; the rest of the schema may
+ * change freely without drawing the cell again.
+ */
+export class BlockPropertyValue extends Component<BlockPropertyValueProps> {
+	static cellHeight = PROPERTY_VALUE_CELL_HEIGHT
+	static Format = Format
+	static localLastUsedCurrencyPreferenceKey = LAST_USED_CURRENCY_PREFERENCE_KEY
+	static navigateButton = navigateButtons
+
+	element: Element | null = null
+	clearHover: () => void = () => {}
+	readonly numberFormatButtonPopupStore = new OpenStore()
+	readonly numberFormatFilterStore = new ValueStore<string>("")
+
+	private readonly entry: RegisteredPropertyValue
+
+	constructor(props: BlockPropertyValueProps) {
+		super(props)
+		const owner = this
+		this.entry = {
+			get store() {
+				return owner.props.store
+			},
+			get property() {
+				return owner.props.property
+			},
+			handlers: {
+				get onTab() {
+					return owner.props.onTab
+				},
+				get onUntab() {
+					return owner.props.onUntab
+				},
+				get onEnter() {
+					return owner.props.onEnter
+				},
+				get onEsc() {
+					return owner.props.onEsc
+				},
+				get onBgClick() {
+					return owner.props.onBgClick
+				},
+				get onOpenProperty() {
+					return owner.props.onOpenProperty
+				},
+			},
+			getElement: () => this.element,
+			openNumberFormat: () => this.openNumberFormat(),
+		}
+	}
+
+	override componentWillMount(): void {
+		BlockPropertyValueRegistry.register(this.entry)
+	}
+
+	override componentWillUnmount(): void {
+		BlockPropertyValueRegistry.unregister(this.entry)
+	}
+
+	override shouldComponentUpdate(next: BlockPropertyValueProps): boolean {
+		const current = this.props
+		for (const key of Object.keys({ ...current, ...next }) as Array<keyof BlockPropertyValueProps>) {
+			if (key === "schema" || typeof next[key] === "function") continue
+			if (current[key] !== next[key]) return true
+		}
+		return current.schema !== next.schema && !isDeepEqual(current.schema[current.property], next.schema[next.property])
+	}
+
+	openNumberFormat(): void {
+		this.numberFormatButtonPopupStore.setState({ open: true })
+	}
+
+	static override contextType = EnvironmentModernContext
+
+	private get environment(): ClientEnvironment {
+		const environment = (this.context as ClientEnvironment | undefined) ?? this.props.store.environment
+		if (!environment) throw new Error("No ClientEnvironment provided.")
+		return environment
+	}
+
+	handleContextMenu(event: MouseEvent): void {
+		handleOncePerContext({ event, context: MouseEventContext.EditorContextMenu, callback: () => this.props.onContextMenu?.(event) })
+	}
+
+	handleTableCellClick(event: MouseEvent): void {
+		if (event.shiftKey) return
+		handleOncePerContext({
+			event,
+			context: MouseEventContext.EditorClick,
+			callback: () => {
+				if (isClickAfterPointerMove(event)) return
+				this.handleEditClick()
+			},
+		})
+	}
+
+	handleEditClick(): void {
+		const { store, property, schema, format } = this.props
+		const propertySchema = schema[property]
+		const type = propertySchema?.type
+		if (!type) return
+		const environment = this.environment
+		if (type === "checkbox") {
+			toggleCheckboxValue({ environment, store, property, from: format === Format.Table ? "table" : "page_properties" })
+		} else if (!(nonOpeningPropertyTypes as readonly string[]).includes(type)) {
+			this.clearHover()
+			const open = () =>
+				openPropertyValueOverlay({
+					environment,
+					blockPropertyValueOverlayStore: this.props.blockPropertyValueOverlayStore,
+					store,
+					property,
+					format,
+					disableHorizontalEdgeScroll: this.props.disableHorizontalEdgeScroll,
+				})
+			const device = environment.device
+			if (device.isMobileNative && getPhonePopupType(type) === PopupType.Popup && this.element) {
+				// In the phone app the keyboard covers the lower screen: the value goes above it first.
+				scrollElementIntoView(this.element, { vertical: { reveal: "bottom", paddingToTopEdge: 4, paddingToBottomEdge: 320 }, horizontal: { reveal: "closest" } })
+				void renderQueue.afterNextFlush(open)
+			} else open()
+		}
+		this.props.onClick?.()
+	}
+
+	override render() {
+		return <BlockPropertyValueView {...this.props} owner={this} />
+	}
+}
+
+export { getTextStyle }

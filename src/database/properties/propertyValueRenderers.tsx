@@ -1,0 +1,488 @@
+// The read-only drawings of one page's value by the property's type: text,
+// numbers, tokens, chips, a checkbox or pictures. The cell around takes the
+// clicks; only a checkbox on a card takes its own.
+
+import type { ComponentChildren, CSSProperties, JSX } from "preact"
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import type { BlockStore } from "../../records/blockStore"
+import type { RecordPointer } from "../../records/pointers"
+import type { RecordValue } from "../../records/recordTables"
+import { deviceTimeZone, dateTimeValueFromInstant } from "../../dates/dateHelpers"
+import { DateValueText } from "../../dates/dateValueText"
+import { getEmojiImageSet } from "../../emoji/emojiRendering"
+import { renderRichTextTokens } from "../../editor/core/textRenderHelpers"
+import { RecordIcon } from "../../blocks/records/recordIcon"
+import { ImageUrlResolver } from "../../blocks/media/fileUrlResolvers"
+import { Checkbox } from "../../ui/checkbox"
+import type { Theme } from "../../ui/theme/theme"
+import { ActorToken, TokenFormat } from "../../ui/tokens"
+import type { IntlFormatter } from "../../i18n/intlFormatter"
+import { defineMessages } from "../../i18n/messageDescriptor"
+import { createNormalizedSchemaCache, getRelationTargetCollectionId, type CollectionSchema, type NormalizedSchemaCache, type PropertySchema } from "../model/collectionSchemaHelpers"
+import { renderQueue } from "../../core/stores/renderQueue"
+import { evaluateFormula } from "../model/formulaEvaluation"
+import { getFormulaPropertyReferences } from "../model/formulaTypeHelpers"
+import { formatNumberValue } from "../model/numberFormatHelpers"
+import {
+	filterLiveRelationPointers,
+	readCheckboxValue,
+	readDateValue,
+	readFileValues,
+	readMultiSelectValues,
+	readNumberValue,
+	readPersonPointers,
+	readRelationPointers,
+	readSelectValue,
+	readUrlValue,
+} from "../model/propertyValueHelpers"
+import type { PropertyReadArgs } from "../model/propertyReadArgs"
+import { getRollupText } from "../model/rollupHelpers"
+import { BlockPropertyValueFormat as Format } from "./blockPropertyValueFormat"
+import { PageChip } from "./pageChip"
+import { isLoadableFileImage } from "./propertyFileImages"
+import { SelectOptionToken } from "./selectOptionToken"
+
+const messages = defineMessages({
+	moreItems: { id: "database.relationPropertyValue.moreItems.message", defaultMessage: "{relationMoreItemsCount} more…" },
+})
+
+/** Persons and related pages show at most this many tokens, then a count of the rest. */
+export const MAX_VALUE_TOKENS = 10
+
+export interface ValueRenderContext {
+	environment: ClientEnvironment
+	store: BlockStore
+	record: RecordValue | undefined
+	property: string
+	/** The normalized schema of the page's database. */
+	schema: CollectionSchema
+	propertySchema: PropertySchema
+	format: Format
+	wrap: boolean
+	disabled: boolean
+	enablePointerEventsForInteractiveTypes?: boolean
+	theme: Theme
+	intl: IntlFormatter
+	isMobile: boolean
+	isPhone: boolean
+	/** The checkbox's own click, where the box takes it. */
+	onCheckboxClick?: (event: MouseEvent) => void
+}
+
+export function getTokenFormat(format: Format, isMobile: boolean, isPhone: boolean): TokenFormat {
+	switch (format) {
+		case Format.Calendar:
+			return isPhone ? TokenFormat.Medium : TokenFormat.ExtraSmall
+		case Format.GalleryView:
+			return isMobile ? TokenFormat.Inline : TokenFormat.ExtraSmall
+		case Format.Board:
+			return TokenFormat.Small
+		case Format.ListView:
+		case Format.Timeline:
+			return TokenFormat.Inline
+		default:
+			return TokenFormat.Medium
+	}
+}
+
+/** The text style of a format: one line in tables and small cards, flowing text on cards and pages. */
+export function getTextStyle(format: Format, wrap: boolean, isPhone: boolean): CSSProperties {
+	switch (format) {
+		case Format.Table:
+			return wrap ? { lineHeight: 1.5, whiteSpace: "pre-wrap", wordBreak: "break-word", pointerEvents: "none" } : { lineHeight: 1.5, whiteSpace: "nowrap", pointerEvents: "none" }
+		case Format.Calendar:
+			if (isPhone) return { lineHeight: 1.5, whiteSpace: "pre-wrap", wordBreak: "break-word", pointerEvents: "none" }
+			return { lineHeight: 1.2, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }
+		case Format.ListView:
+		case Format.GalleryView:
+			return { lineHeight: 1.2, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }
+		case Format.Timeline:
+			return { lineHeight: 1.2, whiteSpace: "nowrap" }
+		default:
+			return { lineHeight: 1.5, whiteSpace: "pre-wrap", wordBreak: "break-word", pointerEvents: "none" }
+	}
+}
+
+export function getLinkTextStyle(context: Pick<ValueRenderContext, "format" | "wrap" | "isPhone" | "theme">): CSSProperties {
+	return { ...getTextStyle(context.format, context.wrap, context.isPhone), borderBottom: `1px solid ${context.theme.darkDividerColor}`, ...(context.wrap ? {} : { whiteSpace: "nowrap" }) }
+}
+
+function getTokenRowStyle(context: ValueRenderContext, type: string): CSSProperties {
+	switch (context.format) {
+		case Format.Board:
+			return { display: "flex", flexWrap: "wrap" }
+		case Format.Calendar:
+			return context.isPhone ? { display: "flex", flexWrap: "wrap" } : { display: "flex", flexWrap: "nowrap", minWidth: 0 }
+		case Format.Table:
+			return { display: "flex", flexWrap: context.wrap ? "wrap" : "nowrap", paddingTop: type === "relation" && context.wrap ? 5 : 7 }
+		case Format.Page:
+			return { display: "flex", flexWrap: "wrap", paddingTop: 8, paddingBottom: 2 }
+		case Format.GalleryView:
+			return { display: "flex", flexWrap: "nowrap", minWidth: 0 }
+		default: {
+			const personRow = type === "person" || type === "created_by" || type === "last_edited_by"
+			return {
+				display: "flex",
+				flexWrap: "nowrap",
+				minWidth: 0,
+				...(personRow ? { flexDirection: "row-reverse", justifyContent: "flex-end", paddingRight: 5 } : {}),
+				...(type === "select" || type === "multi_select" ? { marginRight: -6 } : type === "relation" ? { marginRight: -12 } : {}),
+			}
+		}
+	}
+}
+
+let flushSchemaCache: NormalizedSchemaCache | undefined
+
+/**
+ * One normalized-schema cache for all the cells drawn in one render-queue
+ * flush (a table's formula and rollup cells read the same schemas); emptied
+ * once the flush is over, so a changed schema is read afresh by the next.
+ */
+export function getFlushSchemaCache(): NormalizedSchemaCache {
+	if (!flushSchemaCache) {
+		flushSchemaCache = createNormalizedSchemaCache()
+		void renderQueue.afterNextFlush(() => {
+			flushSchemaCache = undefined
+		})
+	}
+	return flushSchemaCache
+}
+
+function readArgs(context: ValueRenderContext, block: RecordValue): PropertyReadArgs {
+	return {
+		block,
+		schema: context.schema,
+		property: context.property,
+		getRecordValue: context.store.getRecordValue,
+		userId: context.environment.currentUser.id,
+		userTimeZone: deviceTimeZone,
+		intl: context.intl,
+		normalizedSchemaCache: getFlushSchemaCache(),
+		depth: 0,
+	}
+}
+
+function storedValue(context: ValueRenderContext): unknown {
+	return (context.record?.properties as Record<string, unknown> | undefined)?.[context.property]
+}
+
+export function ReadOnlyRichText({ value, context, disableStyleAnnotations, disableHover, style }: { value: unknown; context: ValueRenderContext; disableStyleAnnotations?: boolean; disableHover?: boolean; style?: CSSProperties }) {
+	const spaceId = typeof context.record?.space_id === "string" ? context.record.space_id : undefined
+	const tokens = renderRichTextTokens({
+		textValue: { value, spaceId },
+		getRecordValue: context.store.getRecordValue,
+		disableHover,
+		disableStyleAnnotations,
+		disabled: true,
+		emojiType: getEmojiImageSet(context.environment.device),
+		theme: context.theme,
+		intl: context.intl,
+		parentBlockId: context.store.id,
+		currentUserId: context.environment.currentUser.id,
+		isClient: true,
+	})
+	return <span style={style}>{tokens}</span>
+}
+
+export function MoreItemsToken({ count, format, isPage, theme, intl }: { count: number; format: TokenFormat; isPage?: boolean; theme: Theme; intl: IntlFormatter }) {
+	const sizes: Record<TokenFormat, [number, number, number, number]> = {
+		[TokenFormat.ExtraSmall]: [14, 12, 4, 0],
+		[TokenFormat.Small]: [18, 12, 6, 6],
+		[TokenFormat.Medium]: [21, 14, 12, 6],
+		[TokenFormat.Inline]: [21, 14, 12, 0],
+		[TokenFormat.Large]: [24, 16, 8, 8],
+	}
+	const [height, fontSize, right, below] = sizes[format]
+	return (
+		<div style={{ color: theme.mediumTextColor, lineHeight: 1.2, borderRadius: 3, fontSize, marginRight: right, marginBottom: below, whiteSpace: "nowrap", display: "flex", alignItems: "center", ...(isPage ? {} : { height }) }}>
+			{intl.formatMessage(messages.moreItems, { relationMoreItemsCount: count })}
+		</div>
+	)
+}
+
+function renderTitle(context: ValueRenderContext): JSX.Element {
+	const { store, record, theme } = context
+	const icon = store.getIcon()?.icon
+	const hasContent = store.getContentIds().length > 0
+	const textStyle: CSSProperties = { ...getTextStyle(context.format, context.wrap, context.isPhone), borderBottom: `1px solid ${theme.darkDividerColor}`, fontWeight: 500, ...(context.wrap ? {} : { whiteSpace: "nowrap" }) }
+	return (
+		<span style={{ display: "inline-flex", alignItems: "flex-start", maxWidth: "100%" }}>
+			{(icon || hasContent) && (
+				<span style={{ display: "inline-block", marginRight: 4, verticalAlign: "top", flexShrink: 0 }}>
+					<RecordIcon icon={icon ? { icon, pointer: store.pointer } : undefined} isEmptyPage={!hasContent} size={20} disabled />
+				</span>
+			)}
+			<ReadOnlyRichText value={(record?.properties as Record<string, unknown> | undefined)?.title} context={context} disableHover disableStyleAnnotations style={textStyle} />
+		</span>
+	)
+}
+
+function renderText(context: ValueRenderContext): JSX.Element {
+	const text = <ReadOnlyRichText value={storedValue(context)} context={context} style={getTextStyle(context.format, context.wrap, context.isPhone)} />
+	if (context.format === Format.ListView) return <div style={{ maxWidth: 180, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{text}</div>
+	return text
+}
+
+function renderNumber(context: ValueRenderContext): JSX.Element | null {
+	const number = readNumberValue(storedValue(context))
+	if (number === undefined) return null
+	return <span style={getTextStyle(context.format, context.wrap, context.isPhone)}>{formatNumberValue(number, context.propertySchema.number_format ?? "number", context.intl)}</span>
+}
+
+function checkboxSize(context: ValueRenderContext): { size: number; checkSize: number } {
+	const small = (context.format === Format.Calendar || context.format === Format.GalleryView) && !context.isMobile
+	return small ? { size: 12, checkSize: 8 } : { size: 16, checkSize: 12 }
+}
+
+function renderCheckbox(context: ValueRenderContext): JSX.Element {
+	const checked = readCheckboxValue(storedValue(context))
+	const ownClick = !context.disabled && context.format !== Format.Table && context.format !== Format.Page
+	const withName = context.format === Format.Board || context.format === Format.GalleryView || context.format === Format.Calendar
+	const { size, checkSize } = withName ? checkboxSize(context) : { size: 16, checkSize: 12 }
+	const box = (
+		<Checkbox
+			size={size}
+			checkSize={checkSize}
+			checked={checked}
+			disabled={!ownClick}
+			onClick={ownClick ? context.onCheckboxClick : undefined}
+			style={context.enablePointerEventsForInteractiveTypes ? { pointerEvents: "auto" } : undefined}
+		/>
+	)
+	if (!withName) return <span data-checked={checked ? "true" : "false"} style={{ display: "inline-flex" }}>{box}</span>
+	return (
+		<span data-checked={checked ? "true" : "false"} style={{ display: "inline-flex", alignItems: "center" }}>
+			{box}
+			<span style={{ marginLeft: 6 }}>{context.propertySchema.name}</span>
+		</span>
+	)
+}
+
+function shrinks(context: ValueRenderContext, formats: readonly Format[]): boolean {
+	return formats.includes(context.format) || (context.format === Format.Calendar && context.isPhone)
+}
+
+function renderSelect(context: ValueRenderContext): JSX.Element | null {
+	const value = readSelectValue(storedValue(context), context.propertySchema.options)
+	if (value === undefined) return null
+	const tokenFormat = getTokenFormat(context.format, context.isMobile, context.isPhone)
+	return (
+		<div style={getTokenRowStyle(context, "select")}>
+			<SelectOptionToken options={context.propertySchema.options} value={value} format={tokenFormat} shouldShrink={shrinks(context, [Format.Page, Format.Board, Format.ListView, Format.Timeline])} />
+		</div>
+	)
+}
+
+function renderMultiSelect(context: ValueRenderContext): JSX.Element | null {
+	const values = readMultiSelectValues(storedValue(context), context.propertySchema.options)
+	if (values.length === 0) return null
+	const tokenFormat = getTokenFormat(context.format, context.isMobile, context.isPhone)
+	return (
+		<div style={getTokenRowStyle(context, "multi_select")}>
+			{values.map(value => (
+				<SelectOptionToken key={value} options={context.propertySchema.options} value={value} format={tokenFormat} shouldShrink={shrinks(context, [Format.Page, Format.Board])} />
+			))}
+		</div>
+	)
+}
+
+function actorToken(context: ValueRenderContext, pointer: RecordPointer, format: TokenFormat): JSX.Element | null {
+	const value = context.store.getRecordValue(pointer)
+	if (!value) return null
+	const actor = pointer.table === "bot" ? { table: "bot" as const, value } : { table: "quorel_user" as const, value }
+	return <ActorToken key={pointer.id} actor={actor} format={format} />
+}
+
+function renderPerson(context: ValueRenderContext): JSX.Element | null {
+	const seen = new Set<string>()
+	let pointers = readPersonPointers(storedValue(context)).filter(pointer => !seen.has(pointer.id) && !!seen.add(pointer.id))
+	if (pointers.length === 0) return null
+	const listLike = context.format === Format.ListView || context.format === Format.Timeline
+	if (listLike) pointers = [...pointers].reverse()
+	const format = getTokenFormat(context.format, context.isMobile, context.isPhone)
+	const shown = pointers.slice(0, MAX_VALUE_TOKENS)
+	return (
+		<div style={getTokenRowStyle(context, "person")}>
+			{shown.map(pointer => actorToken(context, pointer, format))}
+			{pointers.length > MAX_VALUE_TOKENS && <MoreItemsToken count={pointers.length - MAX_VALUE_TOKENS} format={format} isPage={context.format === Format.Page} theme={context.theme} intl={context.intl} />}
+		</div>
+	)
+}
+
+function renderRelation(context: ValueRenderContext): JSX.Element {
+	const target = getRelationTargetCollectionId(context.propertySchema)
+	const live = filterLiveRelationPointers({ relationValue: readRelationPointers(storedValue(context)), propertySchema: context.propertySchema, getRecordValue: context.store.getRecordValue })
+	const format = getTokenFormat(context.format, context.isMobile, context.isPhone)
+	const shown = live.slice(0, MAX_VALUE_TOKENS).filter(pointer => context.store.getRecordValue(pointer)?.parent_id === target)
+	return (
+		<div style={getTokenRowStyle(context, "relation")}>
+			{shown.map(pointer => (
+				<PageChip key={pointer.id} parentStore={context.store} blockId={pointer.id} format={format} shouldWrap={context.format === Format.Table && context.wrap} shouldShrink={shrinks(context, [Format.Board, Format.ListView, Format.Timeline])} />
+			))}
+			{live.length > MAX_VALUE_TOKENS && <MoreItemsToken count={live.length - MAX_VALUE_TOKENS} format={format} isPage={context.format === Format.Page} theme={context.theme} intl={context.intl} />}
+		</div>
+	)
+}
+
+function smallListDateStyle(context: ValueRenderContext): CSSProperties {
+	return context.format === Format.ListView || context.format === Format.Timeline ? { fontSize: 12, color: context.theme.mediumTextColor } : {}
+}
+
+function renderDate(context: ValueRenderContext): JSX.Element | null {
+	const value = readDateValue(storedValue(context))
+	if (!value) return null
+	return (
+		<DateValueText
+			value={value}
+			dateFormat={context.propertySchema.date_format ?? "ll"}
+			timeFormat={context.propertySchema.time_format ?? "LT"}
+			style={{ ...getTextStyle(context.format, context.wrap, context.isPhone), ...smallListDateStyle(context) }}
+		/>
+	)
+}
+
+function renderFile(context: ValueRenderContext): JSX.Element | null {
+	const files = readFileValues(storedValue(context))
+	if (files.length === 0) return null
+	const desktopSmall = !context.isMobile && (context.format === Format.Calendar || context.format === Format.GalleryView)
+	const rowStyle: CSSProperties = desktopSmall
+		? { display: "flex", minWidth: 0 }
+		: context.format === Format.ListView || context.format === Format.Timeline
+			? { display: "flex", overflow: "hidden" }
+			: { display: "flex", flexWrap: context.wrap ? "wrap" : "nowrap", paddingTop: 4, paddingBottom: 4 }
+	const pointer = context.store.pointer
+	return (
+		<div style={rowStyle}>
+			{files.map(file =>
+				isLoadableFileImage(file.url) ? (
+					<ImageUrlResolver
+						key={file.url}
+						url={file.url}
+						width={20}
+						isAuthenticated
+						permissionRecord={pointer}
+						render={(_, src) => src && <img src={src} alt={file.name} style={{ maxHeight: desktopSmall ? 18 : 24, marginRight: 6, display: "block" }} />}
+					/>
+				) : (
+					<div
+						key={file.url}
+						data-file-chip
+						style={{ maxWidth: 120, height: desktopSmall ? 14 : 18, lineHeight: desktopSmall ? "14px" : "18px", borderRadius: 3, padding: "0 6px", marginRight: 6, background: context.theme.selectColors.default, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", fontSize: 12, display: desktopSmall ? "inline-block" : "block", flexShrink: 0 }}
+					>
+						{file.name}
+					</div>
+				),
+			)}
+		</div>
+	)
+}
+
+export function renderLinkText(context: ValueRenderContext, link?: (children: ComponentChildren) => JSX.Element): JSX.Element | null {
+	const text = readUrlValue(storedValue(context))
+	if (!text) return null
+	const shown = <span style={getLinkTextStyle(context)}>{text}</span>
+	return link ? link(shown) : shown
+}
+
+function auditActor(record: RecordValue | undefined, kind: "created_by" | "last_edited_by"): RecordPointer | undefined {
+	const table = record?.[`${kind}_table`]
+	const id = record?.[`${kind}_id`]
+	if (typeof table !== "string" || typeof id !== "string") return undefined
+	return { table, id }
+}
+
+function renderAuditActor(context: ValueRenderContext, kind: "created_by" | "last_edited_by"): JSX.Element | null {
+	const pointer = auditActor(context.record, kind)
+	if (!pointer) return null
+	return <div style={getTokenRowStyle(context, kind)}>{actorToken(context, pointer, getTokenFormat(context.format, context.isMobile, context.isPhone))}</div>
+}
+
+function renderAuditTime(context: ValueRenderContext, kind: "created_time" | "last_edited_time"): JSX.Element | null {
+	const time = context.record?.[kind]
+	if (typeof time !== "number") return null
+	const listLike = context.format === Format.ListView || context.format === Format.Timeline
+	return (
+		<DateValueText
+			value={dateTimeValueFromInstant(time, deviceTimeZone)}
+			dateFormat={listLike ? "relative" : "ll"}
+			timeFormat={listLike ? undefined : "LT"}
+			style={{ ...getTextStyle(context.format, context.wrap, context.isPhone), ...smallListDateStyle(context) }}
+		/>
+	)
+}
+
+function renderFormula(context: ValueRenderContext): JSX.Element | null {
+	if (!context.record) return null
+	const value = evaluateFormula(readArgs(context, context.record))
+	const resultType = context.propertySchema.formula?.result_type
+	const style = getTextStyle(context.format, context.wrap, context.isPhone)
+	switch (resultType) {
+		case "checkbox": {
+			if (typeof value !== "boolean") return null
+			const small = context.format === Format.Calendar && !context.isMobile
+			return <Checkbox size={small ? 12 : 16} checkSize={small ? 8 : 12} checked={value} disabled />
+		}
+		case "number":
+			return typeof value === "number" && Number.isFinite(value) ? <span style={style}>{formatNumberValue(value, context.propertySchema.number_format ?? "number", context.intl)}</span> : null
+		case "date": {
+			if (!value || typeof value !== "object") return null
+			const dateProperty = getFormulaPropertyReferences(context.propertySchema.formula)
+				.map(id => context.schema[id])
+				.find(entry => entry?.type === "date")
+			return <DateValueText value={value} dateFormat={dateProperty?.date_format ?? "ll"} timeFormat={dateProperty?.time_format ?? "LT"} style={style} />
+		}
+		case "text":
+			return typeof value === "string" && value !== "" ? <span style={style}>{value}</span> : null
+		default:
+			return null
+	}
+}
+
+function renderRollup(context: ValueRenderContext): JSX.Element | null {
+	if (!context.record) return null
+	const text = getRollupText(readArgs(context, context.record))
+	return text ? <span style={getTextStyle(context.format, context.wrap, context.isPhone)}>{text}</span> : null
+}
+
+/** The value drawn by the property's type; nothing for a type outside the list. */
+export function renderValue(context: ValueRenderContext): JSX.Element | null {
+	switch (context.propertySchema.type) {
+		case "title":
+			return renderTitle(context)
+		case "text":
+			return renderText(context)
+		case "number":
+			return renderNumber(context)
+		case "checkbox":
+			return renderCheckbox(context)
+		case "select":
+			return renderSelect(context)
+		case "multi_select":
+			return renderMultiSelect(context)
+		case "person":
+			return renderPerson(context)
+		case "relation":
+			return renderRelation(context)
+		case "date":
+			return renderDate(context)
+		case "file":
+			return renderFile(context)
+		case "url":
+		case "email":
+		case "phone_number":
+			return renderLinkText(context)
+		case "created_by":
+		case "last_edited_by":
+			return renderAuditActor(context, context.propertySchema.type)
+		case "created_time":
+		case "last_edited_time":
+			return renderAuditTime(context, context.propertySchema.type)
+		case "formula":
+			return renderFormula(context)
+		case "rollup":
+			return renderRollup(context)
+		default:
+			return null
+	}
+}

@@ -1,0 +1,254 @@
+// One database on a page: the view it shows (chosen per user), the local
+// state bound to that view, the header and the body of the view's type. The
+// collection's change notices make the view compute again, at most once a
+// second and never while the page is hidden.
+
+import type { ComponentChildren } from "preact"
+import { StoreComponent } from "../../../core/preactBinding/storeComponent"
+import type { DatabaseViewProps } from "../../../blocks/database/databaseViewServices"
+import { BlockStore } from "../../../records/blockStore"
+import { CollectionViewStore } from "../../../records/collectionViewStore"
+import { Table } from "../../../records/recordTables"
+import { formatMessage } from "../../../i18n/globalIntl"
+import { defineMessages } from "../../../i18n/messageDescriptor"
+import { findVerticalScrollContainer } from "../../../ui/scrollStateHelpers"
+import { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
+import { initializeCollectionView, listenToCollectionChanges, teardownCollectionView } from "../../model/viewStateActions"
+import { viewMetricServices } from "../../model/viewMetricServices"
+import { renderQueue } from "../../../core/stores/renderQueue"
+import { ValueStore } from "../../../core/stores/valueStore"
+import { TableView } from "../table/tableView"
+import { transactionQueue } from "../../../sync/transactionQueue"
+import { ConnectionStore } from "../../../sync/connectionStore"
+import { clearTableCellSelection } from "../table/tableCellSelectionStore"
+import { CollectionViewHeader } from "./collectionViewHeader"
+import { chooseViewId, getRememberedViewId, rememberViewId } from "./collectionViewChoice"
+import { CollectionViewScrollStore, getLeftRightPadding, getMinWidth, getPaddingBottom, getStickyState } from "./collectionViewLayout"
+
+const messages = defineMessages({
+	layoutNotShown: {
+		id: "collectionViewBlock.layoutNotShown",
+		defaultMessage: "This layout is not shown yet; its rows are kept.",
+		description: "Line in place of a database view whose layout (board, list, gallery, calendar, timeline) this version does not draw",
+	},
+})
+
+export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
+	static override displayName = "CollectionViewBlock"
+
+	collectionViewLocalStore!: CollectionViewLocalStore
+	readonly collectionViewScrollStore = new CollectionViewScrollStore()
+	private readonly headerWidth = new ValueStore(0)
+	private boundViewId: string | undefined
+	private stopCollectionListener: (() => void) | undefined
+	private stopLoadMetric: (() => void) | undefined
+	private bodyNode: HTMLElement | null = null
+	private scrollContainer: HTMLElement | undefined
+	private headerObserver: ResizeObserver | undefined
+	private queuedStickyUpdate = false
+	private waitingForSave = false
+
+	readonly viewIdsStore = this.createComputedStore(() => {
+		const ids = this.props.store.getValue()?.view_ids
+		return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === "string") : []
+	}, true)
+
+	override willMount(): void {
+		this.collectionViewLocalStore = new CollectionViewLocalStore(this.environment)
+		this.stopLoadMetric = viewMetricServices.startMetric(this.environment, "collection_view_block_load")
+	}
+
+	getChosenViewId(): string | undefined {
+		return chooseViewId({
+			viewIds: this.viewIdsStore.getState(),
+			routeViewId: this.props.viewId,
+			rememberedViewId: getRememberedViewId(this.environment.currentUser.id ?? "", this.props.store.id),
+		})
+	}
+
+	isRootChild(): boolean {
+		const parent = this.props.store.recordStoreParentStore
+		return !!parent && parent.table === Table.block && parent.id === this.props.store.getRoot().id
+	}
+
+	override didMountOrUpdate(): void {
+		this.bindChosenView()
+	}
+
+	override didMount(): void {
+		if (!this.environment.device.isMobile && this.bodyNode) {
+			this.scrollContainer = findVerticalScrollContainer(this.bodyNode.parentElement)
+			this.scrollContainer?.addEventListener("scroll", this.handleScroll, { passive: true })
+			window.addEventListener("resize", this.handleResize)
+		}
+	}
+
+	override willUnmount(): void {
+		teardownCollectionView({ collectionViewLocalStore: this.collectionViewLocalStore })
+		this.stopCollectionListener?.()
+		this.scrollContainer?.removeEventListener("scroll", this.handleScroll)
+		window.removeEventListener("resize", this.handleResize)
+		this.headerObserver?.disconnect()
+		clearTableCellSelection()
+	}
+
+	private bindChosenView(): void {
+		const viewId = this.getChosenViewId()
+		const collectionStore = this.props.store.getCollectionViewCollectionStore()
+		if (!viewId || !collectionStore) return
+		if (collectionStore.getValue() === undefined) void collectionStore.load()
+		if (viewId === this.boundViewId && this.collectionViewLocalStore.collectionStore.get()?.id === collectionStore.id) return
+		// A database made moments ago is asked of the server only once its records are saved there.
+		if (this.waitingForSave) return
+		if (ConnectionStore.state.online && transactionQueue.isPendingTransactionForRecord({ table: Table.collection, id: collectionStore.id })) {
+			this.waitingForSave = true
+			void Promise.race([transactionQueue.drain(), new Promise(resolve => setTimeout(resolve, 3000))]).then(() => {
+				this.waitingForSave = false
+				if (this.componentIsMounted) this.bindChosenView()
+			})
+			return
+		}
+		const collectionViewStore = CollectionViewStore.createChildStore(this.props.store, { table: Table.collection_view, id: viewId })
+		if (collectionViewStore.getValue() === undefined) void collectionViewStore.load()
+		this.boundViewId = viewId
+		initializeCollectionView({
+			environment: this.environment,
+			collectionViewBlockStore: this.props.store,
+			collectionViewStore,
+			collectionStore,
+			collectionViewLocalStore: this.collectionViewLocalStore,
+			emitRender: this.handleLocalUpdate,
+			isFullScreen: this.props.isFullScreen,
+			isRootChild: this.isRootChild(),
+		})
+		this.stopCollectionListener?.()
+		this.stopCollectionListener = listenToCollectionChanges(this.environment, this.collectionViewLocalStore)
+		const local = this.collectionViewLocalStore
+		const onFirstResult = () => {
+			if (local.remoteResult.get() === undefined && local.localResultStore.getState() === undefined) return
+			local.remoteResult.removeListener(onFirstResult)
+			this.stopLoadMetric?.()
+			this.stopLoadMetric = undefined
+		}
+		if (this.stopLoadMetric) local.remoteResult.addListener(onFirstResult)
+	}
+
+	/** Shows another view of this block and remembers the choice for this user. */
+	selectView(viewId: string): void {
+		rememberViewId(this.environment.currentUser.id ?? "", this.props.store.id, viewId)
+		this.forceUpdate()
+	}
+
+	// Sticky rows: recomputed on scrolls, throttled resizes, and once per flush after the result lists render.
+	readonly handleLocalUpdate = (): void => {
+		if (this.queuedStickyUpdate) return
+		this.queuedStickyUpdate = true
+		void renderQueue.afterNextFlush(() => {
+			this.queuedStickyUpdate = false
+			this.handleScroll()
+		})
+	}
+
+	private resizeTimer: ReturnType<typeof setTimeout> | undefined
+	private readonly handleResize = (): void => {
+		if (this.resizeTimer) return
+		this.resizeTimer = setTimeout(() => {
+			this.resizeTimer = undefined
+			this.handleScroll()
+		}, 100)
+	}
+
+	readonly handleScroll = (): void => {
+		const container = this.scrollContainer
+		const node = this.bodyNode
+		if (!container || !node || !this.collectionViewLocalStore.collectionViewStore.get()?.getValue()) return
+		const outer = container.getBoundingClientRect()
+		const body = node.getBoundingClientRect()
+		const r = Math.floor(outer.top - body.top)
+		const s = Math.floor(outer.top + outer.height - body.top)
+		const a = Math.floor(body.height) - this.getPaddingBottom()
+		const next = getStickyState({ r, s, a })
+		const current = this.collectionViewScrollStore.get()
+		if (next.topPosition !== current.topPosition || next.bottomPosition !== current.bottomPosition || next.offsetTop !== current.offsetTop || next.offsetBottom !== current.offsetBottom) {
+			this.collectionViewScrollStore.set(next)
+		}
+	}
+
+	private getPaddingBottom(): number {
+		return getPaddingBottom({ isFullScreen: this.props.isFullScreen, viewType: this.collectionViewLocalStore.getViewType(), scrollbarWidth: this.environment.device.isMobile ? 0 : 15 })
+	}
+
+	/** The block's own width (the header's with its insets), which the centred insets are computed from. */
+	private readonly setHeaderNode = (node: HTMLElement | null): void => {
+		this.headerObserver?.disconnect()
+		if (!node || typeof ResizeObserver === "undefined") return
+		this.headerObserver = new ResizeObserver(entries => {
+			const width = entries[entries.length - 1]?.contentRect.width ?? 0
+			if (width !== this.headerWidth.get()) this.headerWidth.set(width)
+		})
+		this.headerObserver.observe(node)
+	}
+
+	private readonly setBodyNode = (node: HTMLElement | null): void => {
+		this.bodyNode = node
+	}
+
+	private getPlacement() {
+		const root = this.props.store.getRoot()
+		const pageFormat = root instanceof BlockStore ? root.getFormat() : {}
+		const placement = {
+			isFullScreen: this.props.isFullScreen,
+			isRootChild: this.props.isFullScreen || this.isRootChild(),
+			isInColumn: !this.props.isFullScreen && this.props.store.isColumnChild(),
+			isInPeek: false,
+			isPhone: this.environment.device.isPhone,
+		}
+		const padding = getLeftRightPadding({
+			...placement,
+			headerWidth: this.headerWidth.get() || (typeof window === "undefined" ? 900 : Math.min(window.innerWidth, 900)),
+			windowWidth: typeof window === "undefined" ? 1200 : window.innerWidth,
+			safeAreaLeft: 0,
+			safeAreaRight: 0,
+			pageFullWidth: pageFormat.page_full_width === true,
+			dockedSidebarWidth: 0,
+			updatesSidebarWidth: 0,
+		})
+		return { padding, minWidth: getMinWidth({ ...placement, pageFullWidth: pageFormat.page_full_width === true, updatesSidebarWidth: 0 }) }
+	}
+
+	override renderComponent(): ComponentChildren {
+		const { store, isFullScreen } = this.props
+		const local = this.collectionViewLocalStore
+		// Read so that a newly loaded view or collection binds on the next render.
+		this.getChosenViewId()
+		const collectionStore = store.getCollectionViewCollectionStore()
+		collectionStore?.getValue()
+		const viewStore = local.collectionViewStore.get()
+		const viewType = viewStore?.getType()
+		const canEdit = !this.props.disabled && store.canEdit()
+		const { padding, minWidth } = this.getPlacement()
+		return (
+			<div ref={this.setHeaderNode} class="quorel-collection-view-block" data-collection-view-block={store.id} data-view-type={viewType ?? ""} data-collection-view-id={viewStore?.id ?? ""} style={{ width: "100%", position: "relative" }}>
+				<div style={{ paddingLeft: padding.paddingLeft, paddingRight: padding.paddingRight }}>
+					<CollectionViewHeader store={store} collectionViewLocalStore={local} isFullScreen={isFullScreen} canEdit={canEdit} />
+				</div>
+				<div ref={this.setBodyNode} class="quorel-collection-view-body" style={{ paddingBottom: this.getPaddingBottom() }}>
+					{viewStore && collectionStore && viewType === "table" ? (
+						<TableView
+							blockStore={store}
+							collectionViewLocalStore={local}
+							collectionViewScrollStore={this.collectionViewScrollStore}
+							isFullScreen={isFullScreen}
+							canEdit={canEdit}
+							paddingLeft={padding.paddingLeft}
+							paddingRight={padding.paddingRight}
+							minWidth={minWidth}
+						/>
+					) : viewStore && viewType ? (
+						<div style={{ paddingLeft: padding.paddingLeft, paddingRight: padding.paddingRight, fontSize: 14, color: this.theme.lightTextColor, padding: "8px 0" }}>{formatMessage(messages.layoutNotShown)}</div>
+					) : null}
+				</div>
+			</div>
+		)
+	}
+}

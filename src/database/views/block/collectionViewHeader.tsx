@@ -1,0 +1,100 @@
+// The database's header: its icon and name (editable where the user may edit
+// the database), the lock of its owning block, and the places of the view
+// menu, "Add a view" and the action bar.
+
+import type { ComponentChildren } from "preact"
+import { StoreComponent } from "../../../core/preactBinding/storeComponent"
+import { editorHandlersWithout, handlerNames, blockTextHandlers, textInputRules } from "../../../editor/core/editorHandlers"
+import { RichTextEditor } from "../../../editor/core/richTextEditor"
+import { formatMessage } from "../../../i18n/globalIntl"
+import { defineMessages } from "../../../i18n/messageDescriptor"
+import type { BlockStore } from "../../../records/blockStore"
+import { getText } from "../../../records/richTextHelpers"
+import { updateValue } from "../../../sync/recordActions"
+import { createAndCommit } from "../../../sync/transaction"
+import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
+import { isCollectionLocked } from "../../model/viewHelpers"
+import { clearBlockSelection } from "../../../editor/core/selectionActions"
+
+const messages = defineMessages({
+	untitled: { id: "collectionViewHeader.untitled", defaultMessage: "Untitled", description: "Placeholder of a database's empty name in its header" },
+	locked: { id: "collectionViewHeader.locked", defaultMessage: "Locked", description: "Button after a locked database's name; a click unlocks it" },
+	relock: { id: "collectionViewHeader.relock", defaultMessage: "Re-lock", description: "Button after a database's name right after it was unlocked; a click locks it again" },
+})
+
+// The name is one line of plain text: no commands, no menus, no styles.
+const nameHandlers = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.slashMenu, handlerNames.emojiMenu, handlerNames.mentionMenu], inputRules: textInputRules })
+
+export interface CollectionViewHeaderProps {
+	store: BlockStore
+	collectionViewLocalStore: CollectionViewLocalStore
+	isFullScreen: boolean
+	canEdit: boolean
+}
+
+export class CollectionViewHeader extends StoreComponent<CollectionViewHeaderProps> {
+	static override displayName = "CollectionViewHeader"
+
+	private unlockedHere = false
+
+	private readonly endEditing = (): void => {
+		clearBlockSelection(this.environment)
+	}
+
+	private setLocked(locked: boolean): void {
+		const owner = this.props.collectionViewLocalStore.collectionStore.get()?.getParentBlockStore()
+		if (!owner) return
+		this.unlockedHere = !locked
+		createAndCommit(this.environment, transaction => updateValue({ store: owner.getFormatStore(), data: { block_locked: locked }, transaction }))
+	}
+
+	renderLockIndicator(): ComponentChildren {
+		if (this.props.isFullScreen || this.environment.device.isMobile) return null
+		const owner = this.props.collectionViewLocalStore.collectionStore.get()?.getParentBlockStore()
+		if (!owner || !owner.canEdit()) return null
+		const locked = isCollectionLocked(owner.getValue())
+		if (!locked && !this.unlockedHere) return null
+		const style = { border: "none", background: "none", cursor: "pointer", fontSize: 12, color: this.theme.lightTextColor, padding: "2px 6px", borderRadius: 3 }
+		return (
+			<button type="button" class="quorel-collection-lock" style={style} onClick={() => this.setLocked(!locked)}>
+				{formatMessage(locked ? messages.locked : messages.relock)}
+			</button>
+		)
+	}
+
+	override renderComponent(): ComponentChildren {
+		const collectionStore = this.props.collectionViewLocalStore.collectionStore.get() ?? this.props.store.getCollectionViewCollectionStore()
+		if (!collectionStore) return null
+		const owner = collectionStore.getParentBlockStore()
+		const readOnly = !this.props.canEdit || isCollectionLocked(owner?.getValue())
+		const icon = collectionStore.getIcon()?.icon
+		const nameStyle = { fontWeight: 600, fontSize: this.environment.device.isMobile ? "1.17em" : "1.25em", lineHeight: 1.2, whiteSpace: "pre-wrap" as const, color: this.theme.regularTextColor }
+		return (
+			<div class="quorel-collection-view-header" style={{ display: "flex", alignItems: "center", minHeight: 42, gap: 4 }}>
+				{!this.props.isFullScreen && (
+					<div class="quorel-collection-name" style={{ display: "flex", flexWrap: "nowrap", overflow: "hidden", flexShrink: 0, minWidth: 0, padding: icon ? "4px 3px" : "4px 2px", marginRight: 4, alignItems: "center", gap: 6 }}>
+						{icon && <span style={{ fontSize: 24, lineHeight: 1 }}>{icon}</span>}
+						<RichTextEditor
+							store={collectionStore.getNameStore()}
+							placeholder={formatMessage(messages.untitled)}
+							style={nameStyle}
+							disabled={readOnly}
+							handlers={nameHandlers}
+							disableStyleAnnotations
+							onEnter={this.endEditing}
+							onEsc={this.endEditing}
+						/>
+						{this.renderLockIndicator()}
+					</div>
+				)}
+				{/* The view menu, "Add a view" and the action bar stand here. */}
+				<div class="quorel-collection-view-controls" style={{ flex: 1, minWidth: 0 }} />
+			</div>
+		)
+	}
+}
+
+/** The database's name as plain text, "Untitled" when empty. */
+export function getCollectionDisplayName(store: BlockStore): string {
+	return getText(store.getCollectionViewCollectionStore()?.getName()).trim() || formatMessage(messages.untitled)
+}

@@ -1,0 +1,130 @@
+// One cell of a table row: the row's value drawn by the properties layer in
+// table form (a click opens its editor in the value overlay or toggles a
+// checkbox), and on the title an "Open" button for the row's page. It draws
+// again only when its own row record or its column's schema entry changes.
+
+import type { ComponentChildren } from "preact"
+import { StoreComponent } from "../../../core/preactBinding/storeComponent"
+import { formatMessage } from "../../../i18n/globalIntl"
+import { defineMessages } from "../../../i18n/messageDescriptor"
+import type { BlockStore } from "../../../records/blockStore"
+import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
+import { BlockPropertyValue, BlockPropertyValueFormat } from "../../properties/blockPropertyValue"
+import { pageBlockPropertyValueOverlayStore } from "../../properties/blockPropertyValueOverlayActions"
+
+const messages = defineMessages({
+	open: { id: "tableCell.openButton", defaultMessage: "Open", description: "Button on a table row's title cell that opens the row as a page" },
+})
+
+/** A cell of a row, by the row and the column's property. */
+export interface TableCellRef {
+	row: BlockStore
+	property: string
+}
+
+export interface TableCellHandlers {
+	onTab(cell: TableCellRef): void
+	onUntab(cell: TableCellRef): void
+	onEnter(cell: TableCellRef): void
+	onEsc(cell: TableCellRef): void
+	onOpenProperty(cell: TableCellRef, property: string): void
+	/** After a click on the cell opened its editor or toggled its checkbox. */
+	onPropertyClick(): void
+	/** After any click on the cell, once its value took it. */
+	onCellClick(cell: TableCellRef): void
+	onOpenRow(args: { row: BlockStore; event: MouseEvent }): void
+}
+
+export interface TableCellProps {
+	row: BlockStore
+	property: string
+	schema: CollectionSchema
+	width: number
+	x: number
+	canEdit: boolean
+	locked: boolean
+	wrap: boolean
+	handlers: TableCellHandlers
+}
+
+export class TableCell extends StoreComponent<TableCellProps> {
+	static override displayName = "TableCell"
+
+	private cellRef(): TableCellRef {
+		return { row: this.props.row, property: this.props.property }
+	}
+
+	private readonly handleClickCapture = (event: MouseEvent): void => {
+		// Cmd or Ctrl and a click on a title opens the row's page instead of its editor.
+		if ((event.metaKey || event.ctrlKey) && this.props.schema[this.props.property]?.type === "title") {
+			event.stopPropagation()
+			event.preventDefault()
+			this.props.handlers.onOpenRow({ row: this.props.row, event })
+		}
+	}
+
+	private readonly handleClick = (event: MouseEvent): void => {
+		if ((event.target as Element | null)?.closest?.(".quorel-table-open-button")) return
+		this.props.handlers.onCellClick(this.cellRef())
+	}
+
+	private readonly handleOpen = (event: MouseEvent): void => {
+		event.stopPropagation()
+		event.preventDefault()
+		this.props.handlers.onOpenRow({ row: this.props.row, event })
+	}
+
+	private readonly onTab = () => this.props.handlers.onTab(this.cellRef())
+	private readonly onUntab = () => this.props.handlers.onUntab(this.cellRef())
+	private readonly onEnter = () => this.props.handlers.onEnter(this.cellRef())
+	private readonly onEsc = () => this.props.handlers.onEsc(this.cellRef())
+	private readonly onOpenProperty = (property: string) => this.props.handlers.onOpenProperty(this.cellRef(), property)
+	private readonly onClick = () => this.props.handlers.onPropertyClick()
+
+	override renderComponent(): ComponentChildren {
+		const { row, property, schema, width, canEdit, wrap } = this.props
+		const isTitle = schema[property]?.type === "title"
+		return (
+			<div
+				class="quorel-table-cell"
+				data-col-index={this.props.x}
+				data-property={property}
+				style={{ width, minWidth: width, maxWidth: width, position: "relative", borderRight: `1px solid ${this.theme.tableLightDividerColor}`, boxSizing: "border-box" }}
+				onClickCapture={this.handleClickCapture}
+				onClick={this.handleClick}
+			>
+				<BlockPropertyValue
+					store={row}
+					property={property}
+					schema={schema}
+					format={BlockPropertyValueFormat.Table}
+					width={width}
+					disabled={!canEdit}
+					locked={this.props.locked}
+					tableWrap={wrap}
+					disableTableBorderRight
+					blockPropertyValueOverlayStore={pageBlockPropertyValueOverlayStore}
+					disableHorizontalEdgeScroll
+					onTab={this.onTab}
+					onUntab={this.onUntab}
+					onEnter={this.onEnter}
+					onEsc={this.onEsc}
+					onBgClick={this.onEsc}
+					onOpenProperty={this.onOpenProperty}
+					onClick={this.onClick}
+				/>
+				{isTitle && (
+					<button
+						type="button"
+						class="quorel-table-open-button"
+						onMouseDown={event => event.stopPropagation()}
+						onClick={this.handleOpen}
+						style={{ position: "absolute", right: 6, top: 5, fontSize: 12, padding: "1px 6px", borderRadius: 3, border: `1px solid ${this.theme.regularDividerColor}`, background: this.theme.contentBackground, color: this.theme.mediumTextColor, cursor: "pointer" }}
+					>
+						{formatMessage(messages.open)}
+					</button>
+				)}
+			</div>
+		)
+	}
+}

@@ -1,0 +1,223 @@
+// What a cell selection does with the clipboard and the Delete key: copy
+// writes the private table form and spreadsheet-quoted TSV; paste reads the
+// private form, else the first HTML table, else tab-separated text, converts
+// each value to its column's type and writes everything in one transaction.
+
+import type { ClientEnvironment } from "../../../core/clientEnvironment"
+import { config } from "../../../core/config"
+import { createPropertyId } from "../../../core/uuidHelpers"
+import { deviceTimeZone } from "../../../dates/dateHelpers"
+import { getIntl } from "../../../i18n/globalIntl"
+import type { BlockStore } from "../../../records/blockStore"
+import type { AnyRecordStore } from "../../../records/recordStore"
+import type { RecordValue } from "../../../records/recordTables"
+import { AnnotationType, makeMentionToken, type RichText } from "../../../records/richTextHelpers"
+import { addOperation, type Transaction } from "../../../sync/transaction"
+import { copyFiles } from "../../../sync/recordActions"
+import { transactionServices } from "../../../sync/transactionServices"
+import { dateTimeValueFromInstant } from "../../../dates/dateHelpers"
+import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
+import type { PropertyFormat } from "../../model/collectionViewFormatHelpers"
+import { createNormalizedSchemaCache } from "../../model/collectionSchemaHelpers"
+import { readFileValues } from "../../model/fileValueHelpers"
+import { propertyValueToText } from "../../model/propertyValueText"
+import { getText } from "../../../records/richTextHelpers"
+import { convertPastedValue, optionsToCreate, withCreatedOptions } from "./pasteConversion"
+import { planPaste } from "./pasteTiling"
+import { readHtmlTable } from "./htmlTableReader"
+import { MAX_PASTED_CELLS, readTablePayload, rowsFromTexts, tableClipboardType, writeTablePayload, type TableClipboardCell, type TableClipboardRows } from "./tableClipboardPayload"
+import { getTableSelectionRect, type TableSelection } from "./tableSelection"
+import { parseTsv, writeTsv } from "./tsvCodec"
+
+export interface TableCellContext {
+	schema: CollectionSchema
+	/** Visible columns, in display order. */
+	properties: readonly PropertyFormat[]
+	/** The table's rows, in display order. */
+	rows: readonly BlockStore[]
+}
+
+function readArgs(row: BlockStore, block: RecordValue, schema: CollectionSchema, property: string, userId: string) {
+	return { block, schema, property, getRecordValue: row.getRecordValue, userId, userTimeZone: deviceTimeZone, intl: getIntl(), normalizedSchemaCache: createNormalizedSchemaCache() }
+}
+
+/** A cell's value as the private form carries it: computed values as text or mentions, stored values as they are. */
+export function getCellClipboardValue({ row, block, schema, property, userId }: { row: BlockStore; block: RecordValue; schema: CollectionSchema; property: string; userId: string }): RichText {
+	const type = schema[property]?.type
+	if (!type) throw new Error("Property not found")
+	switch (type) {
+		case "formula": {
+			const text = propertyValueToText(readArgs(row, block, schema, property, userId))
+			return text ? [[text]] : []
+		}
+		case "created_time":
+		case "last_edited_time": {
+			const time = block[type]
+			return typeof time === "number" && time > 0 ? [makeMentionToken([AnnotationType.Date, dateTimeValueFromInstant(time, deviceTimeZone)])] : []
+		}
+		case "created_by":
+		case "last_edited_by": {
+			const table = block[`${type}_table`]
+			const id = block[`${type}_id`]
+			if (typeof table !== "string" || typeof id !== "string" || !id) return []
+			return [makeMentionToken([table === "quorel_user" ? AnnotationType.User : AnnotationType.Bot, id])]
+		}
+		default: {
+			const stored = (block.properties as Record<string, unknown> | undefined)?.[property]
+			return Array.isArray(stored) ? (stored as RichText) : []
+		}
+	}
+}
+
+export interface CopiedCells {
+	rows: TableClipboardRows
+	texts: string[][]
+}
+
+/** The selected cells of loaded rows: the private form's rows and each cell's plain text. */
+export function collectTableCells({ context, selection, userId }: { context: TableCellContext; selection: TableSelection; userId: string }): CopiedCells {
+	const rect = getTableSelectionRect(selection)
+	const rows: TableClipboardRows = []
+	const texts: string[][] = []
+	for (let y = rect.minY; y <= rect.maxY; y++) {
+		const row = context.rows[y]
+		const block = row?.getValue()
+		if (!row || !block) continue
+		const source = { table: "block" as const, id: row.id, spaceId: (block.space_id as string | undefined) ?? row.pointer.spaceId ?? "" }
+		const cells: TableClipboardCell[] = []
+		const line: string[] = []
+		for (let x = rect.minX; x <= rect.maxX; x++) {
+			const property = context.properties[x]?.property
+			if (!property) continue
+			cells.push([getCellClipboardValue({ row, block, schema: context.schema, property, userId }), source])
+			line.push(propertyValueToText(readArgs(row, block, context.schema, property, userId)) ?? "")
+		}
+		rows.push(cells)
+		texts.push(line)
+	}
+	return { rows, texts }
+}
+
+export function copyTableCells({ context, selection, userId, event }: { context: TableCellContext; selection: TableSelection; userId: string; event: ClipboardEvent }): void {
+	const data = event.clipboardData
+	if (!data) return
+	const { rows, texts } = collectTableCells({ context, selection, userId })
+	data.setData(tableClipboardType, writeTablePayload(rows))
+	data.setData("text/plain", writeTsv(texts))
+	event.preventDefault()
+}
+
+/** Clears every cell of the selection on rows that exist. */
+export function clearTableCellValues({ context, selection, transaction }: { context: TableCellContext; selection: TableSelection; transaction: Transaction }): void {
+	const rect = getTableSelectionRect(selection)
+	for (let y = rect.minY; y <= rect.maxY; y++) {
+		const row = context.rows[y]
+		if (!row?.getValue()) continue
+		for (let x = rect.minX; x <= rect.maxX; x++) {
+			const property = context.properties[x]?.property
+			const type = property ? context.schema[property]?.type : undefined
+			if (!property || !type || ["formula", "rollup", "created_time", "created_by", "last_edited_time", "last_edited_by"].includes(type)) continue
+			addOperation({ transaction, store: row, operation: { pointer: row.pointer, path: ["properties", property], command: "set", args: null } })
+		}
+	}
+}
+
+export type PastedBlock = { type: "rows"; rows: TableClipboardRows } | { type: "tooLarge" } | { type: "invalid" } | { type: "none" }
+
+/** The pasted cells: the private form first, then the first HTML table, then tab-separated text. */
+export function readPastedCells(data: Pick<DataTransfer, "getData">, spaceId: string): PastedBlock {
+	const own = data.getData(tableClipboardType)
+	if (own) {
+		const reading = readTablePayload(own, { spaceId })
+		return reading.type === "rows" ? reading : reading.type === "tooLarge" ? { type: "tooLarge" } : { type: "invalid" }
+	}
+	const html = data.getData("text/html")
+	const table = html ? readHtmlTable(html) : undefined
+	if (table) {
+		if (table.reduce((sum, row) => sum + row.length, 0) > MAX_PASTED_CELLS) return { type: "tooLarge" }
+		return { type: "rows", rows: rowsFromTexts(table) }
+	}
+	const text = data.getData("text/plain")
+	if (!text) return { type: "none" }
+	try {
+		return { type: "rows", rows: rowsFromTexts(parseTsv(text, MAX_PASTED_CELLS)) }
+	} catch {
+		return { type: "tooLarge" }
+	}
+}
+
+export interface PasteOutcome {
+	selection?: TableSelection
+	written: number
+	skipped: number
+	createdRows: number
+	refused?: "tooLarge"
+}
+
+export interface PasteArgs {
+	context: TableCellContext
+	selection: TableSelection
+	rows: TableClipboardRows
+	transaction: Transaction
+	/** Makes a row at the end of the table (with the group's values), in the paste's transaction. */
+	createRow: () => BlockStore
+	/** Writes the new options of a select column, in the paste's transaction. */
+	updateProperty: (property: string, schema: NonNullable<CollectionSchema[string]>) => void
+}
+
+/** Tiles the pasted block over the selection and writes every cell that converts to its column's type. */
+export function pasteTableCells({ context, selection, rows, transaction, createRow, updateProperty }: PasteArgs): PasteOutcome {
+	const totalCells = rows.reduce((sum, row) => sum + row.length, 0)
+	if (totalCells > MAX_PASTED_CELLS) return { written: 0, skipped: 0, createdRows: 0, refused: "tooLarge" }
+	const plan = planPaste({ rect: getTableSelectionRect(selection), blockRows: rows.length, rowLengths: rows.map(row => row.length), columnCount: context.properties.length, rowCount: context.rows.length })
+	if (!plan) return { written: 0, skipped: 0, createdRows: 0 }
+	const intl = getIntl()
+	// New select options first, so that each value is matched against the options it will have.
+	const schema: CollectionSchema = { ...context.schema }
+	const columns = new Set(plan.targets.map(target => target.column))
+	for (const column of columns) {
+		const property = context.properties[column]?.property
+		const propertySchema = property ? schema[property] : undefined
+		if (!property || !propertySchema) continue
+		const texts = plan.targets.filter(target => target.column === column).map(target => getText(rows[target.sourceRow]?.[target.sourceColumn]?.[0] ?? []))
+		const names = optionsToCreate(texts, propertySchema)
+		if (names.length === 0) continue
+		const updated = withCreatedOptions(propertySchema, names, () => createPropertyId())
+		schema[property] = updated
+		updateProperty(property, updated)
+	}
+	const targetRows: BlockStore[] = [...context.rows]
+	for (let index = 0; index < plan.createdRows; index++) targetRows.push(createRow())
+	const bucketUrl = config.secureFileS3.url
+	let written = 0
+	let skipped = 0
+	// One "update" of the properties per row keeps a large paste to one operation a row.
+	const updates = new Map<BlockStore, Record<string, RichText | null>>()
+	for (const target of plan.targets) {
+		const row = targetRows[target.row]
+		const property = context.properties[target.column]?.property
+		const cell = rows[target.sourceRow]?.[target.sourceColumn]
+		const propertySchema = property ? schema[property] : undefined
+		if (!row || !property || !cell || !propertySchema) continue
+		const converted = convertPastedValue({ value: cell[0], property: propertySchema, intl })
+		if (converted.type === "skip") {
+			skipped++
+			continue
+		}
+		const update = updates.get(row) ?? {}
+		update[property] = converted.value
+		updates.set(row, update)
+		written++
+		const source = cell[1]
+		if (source && converted.value && propertySchema.type === "file") {
+			const fileIds = readFileValues(converted.value).flatMap(file => transactionServices().fileReferenceFromUrl(file.url, bucketUrl)?.id ?? [])
+			if (fileIds.length > 0) copyFiles({ store: row, source, fileIds, transaction })
+		}
+	}
+	for (const [row, update] of updates) {
+		addOperation({ transaction, store: row, operation: { pointer: row.pointer, path: ["properties"], command: "update", args: update } })
+	}
+	return { selection: plan.selection, written, skipped, createdRows: plan.createdRows }
+}
+
+export type { AnyRecordStore, ClientEnvironment }

@@ -1,0 +1,234 @@
+// The table's header row: one cell per column with the property's name, moved
+// by dragging, resized by its right edge; "+" adds a column. It follows the
+// sticky offset of the database block while the page scrolls.
+
+import type { ComponentChildren } from "preact"
+import { StoreComponent } from "../../../core/preactBinding/storeComponent"
+import { ValueStore } from "../../../core/stores/valueStore"
+import { formatMessage } from "../../../i18n/globalIntl"
+import { defineMessages } from "../../../i18n/messageDescriptor"
+import type { AnyRecordStore } from "../../../records/recordStore"
+import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
+import { StickyPosition, TABLE_HEADER_HEIGHT, type CollectionViewScrollStore } from "../block/collectionViewLayout"
+import { columnIndexAt } from "./tableCellGeometry"
+import { addTableColumn, deleteTableColumn, duplicateTableColumn, hideTableColumn, setTableProperties } from "./tableColumnEdits"
+import { moveColumn, resizeColumn, type TableColumn } from "./tableColumns"
+import { clearTableCellSelection } from "./tableCellSelectionStore"
+import { EditPropertyButtonPopup } from "../../properties/editPropertyButtonPopup"
+import { applyEditPropertyResult } from "../../properties/editPropertyActions"
+
+const messages = defineMessages({
+	newColumnName: { id: "tableHeaderRow.newColumnName", defaultMessage: "Column", description: "Name of a property added with the table's \"+\" button (\"Column\", \"Column 1\", …)" },
+	addColumn: { id: "tableHeaderRow.addColumn", defaultMessage: "Add a property", description: "Tooltip of the \"+\" button at the end of a table's header row" },
+	hide: { id: "tableHeaderRow.hide", defaultMessage: "Hide", description: "Column menu action that hides the column in this view" },
+	insertLeft: { id: "tableHeaderRow.insertLeft", defaultMessage: "Insert left", description: "Column menu action that adds a property left of the column" },
+	insertRight: { id: "tableHeaderRow.insertRight", defaultMessage: "Insert right", description: "Column menu action that adds a property right of the column" },
+	duplicate: { id: "tableHeaderRow.duplicate", defaultMessage: "Duplicate", description: "Column menu action that copies the property" },
+	delete: { id: "tableHeaderRow.delete", defaultMessage: "Delete property", description: "Column menu action that deletes the property from the database" },
+})
+
+interface ColumnDrag {
+	property: string
+	startX: number
+	moved: boolean
+	kind: "move" | "resize"
+	startWidth: number
+}
+
+export interface TableHeaderRowProps {
+	collectionViewLocalStore: CollectionViewLocalStore
+	collectionViewScrollStore: CollectionViewScrollStore
+	columns: readonly TableColumn[]
+	canEdit: boolean
+	instanceStore: AnyRecordStore
+}
+
+export class TableHeaderRow extends StoreComponent<TableHeaderRowProps> {
+	static override displayName = "TableHeaderRow"
+
+	private readonly resizing = new ValueStore<{ property: string; width: number } | undefined>(undefined)
+	private readonly dropIndex = new ValueStore<number | undefined>(undefined)
+	private readonly openProperty = new ValueStore<string | undefined>(undefined)
+	private drag: ColumnDrag | undefined
+	private justDragged = false
+	private rowNode: HTMLElement | null = null
+
+	private widths(): number[] {
+		const resized = this.resizing.get()
+		return this.props.columns.map(column => (resized?.property === column.property ? resized.width : column.width))
+	}
+
+	private readonly handleMove = (event: MouseEvent): void => {
+		const drag = this.drag
+		if (!drag) return
+		const dx = event.clientX - drag.startX
+		if (!drag.moved && Math.abs(dx) < 4) return
+		drag.moved = true
+		if (drag.kind === "resize") {
+			this.resizing.set({ property: drag.property, width: Math.max(100, drag.startWidth + dx) })
+			return
+		}
+		const left = this.rowNode?.getBoundingClientRect().left ?? 0
+		this.dropIndex.set(columnIndexAt(this.widths(), event.clientX - left))
+	}
+
+	private readonly handleUp = (): void => {
+		const drag = this.drag
+		this.drag = undefined
+		if (drag?.moved) {
+			this.justDragged = true
+			setTimeout(() => (this.justDragged = false))
+		}
+		window.removeEventListener("mousemove", this.handleMove)
+		window.removeEventListener("mouseup", this.handleUp)
+		if (!drag?.moved) {
+			this.resizing.set(undefined)
+			this.dropIndex.set(undefined)
+			return
+		}
+		const local = this.props.collectionViewLocalStore
+		const list = local.normalizedFormatStore.getState().table_properties ?? []
+		if (drag.kind === "resize") {
+			const width = this.resizing.get()?.width
+			if (width !== undefined) setTableProperties({ environment: this.environment, collectionViewLocalStore: local, properties: resizeColumn(list, drag.property, width) })
+			this.resizing.set(undefined)
+		} else {
+			const index = this.dropIndex.get()
+			if (index !== undefined) setTableProperties({ environment: this.environment, collectionViewLocalStore: local, properties: moveColumn(list, this.props.columns, drag.property, index) })
+			this.dropIndex.set(undefined)
+		}
+	}
+
+	private startDrag(event: MouseEvent, column: TableColumn, kind: ColumnDrag["kind"]): void {
+		if (event.button !== 0 || !this.props.canEdit) return
+		event.preventDefault()
+		event.stopPropagation()
+		this.drag = { property: column.property, startX: event.clientX, moved: false, kind, startWidth: column.width }
+		window.addEventListener("mousemove", this.handleMove)
+		window.addEventListener("mouseup", this.handleUp)
+	}
+
+	private readonly addColumn = (): void => {
+		clearTableCellSelection()
+		const property = addTableColumn({ environment: this.environment, collectionViewLocalStore: this.props.collectionViewLocalStore, name: formatMessage(messages.newColumnName) })
+		if (property) this.openProperty.set(property)
+	}
+
+	private insertBeside(property: string, side: "left" | "right"): void {
+		const added = addTableColumn({ environment: this.environment, collectionViewLocalStore: this.props.collectionViewLocalStore, name: formatMessage(messages.newColumnName), beside: { property, side } })
+		this.openProperty.set(added)
+	}
+
+	private columnActions(column: TableColumn) {
+		const environment = this.environment
+		const local = this.props.collectionViewLocalStore
+		const property = column.property
+		const isTitle = local.normalizedSchemaStore.getState()[property]?.type === "title"
+		const close = () => this.openProperty.set(undefined)
+		return [
+			{ key: "hide", title: formatMessage(messages.hide), onSelect: () => (close(), hideTableColumn({ environment, collectionViewLocalStore: local, property })) },
+			{ key: "insertLeft", title: formatMessage(messages.insertLeft), onSelect: () => this.insertBeside(property, "left") },
+			{ key: "insertRight", title: formatMessage(messages.insertRight), onSelect: () => this.insertBeside(property, "right") },
+			...(isTitle
+				? []
+				: [
+						{ key: "duplicate", title: formatMessage(messages.duplicate), onSelect: () => (close(), duplicateTableColumn({ environment, collectionViewLocalStore: local, property })) },
+						{ key: "delete", title: formatMessage(messages.delete), onSelect: () => (close(), void deleteTableColumn({ environment, collectionViewLocalStore: local, property })) },
+					]),
+		]
+	}
+
+	private readonly setRowNode = (node: HTMLElement | null): void => {
+		this.rowNode = node
+	}
+
+	override willUnmount(): void {
+		window.removeEventListener("mousemove", this.handleMove)
+		window.removeEventListener("mouseup", this.handleUp)
+	}
+
+	override renderComponent(): ComponentChildren {
+		const schema = this.props.collectionViewLocalStore.normalizedSchemaStore.getState()
+		const sticky = this.props.collectionViewScrollStore.get()
+		const widths = this.widths()
+		const dropIndex = this.dropIndex.get()
+		const openProperty = this.openProperty.get()
+		const collectionStore = this.props.collectionViewLocalStore.collectionStore.get()
+		const cellStyle = { height: TABLE_HEADER_HEIGHT, boxSizing: "border-box" as const, display: "flex", alignItems: "center", padding: "0 8px", fontSize: 14, color: this.theme.mediumTextColor, borderRight: `1px solid ${this.theme.tableLightDividerColor}`, position: "relative" as const, cursor: this.props.canEdit ? "grab" : "default", userSelect: "none" as const, overflow: "hidden", whiteSpace: "nowrap" as const }
+		return (
+			<div
+				class="quorel-table-header-row"
+				ref={this.setRowNode}
+				style={{
+					display: "flex",
+					borderTop: `1px solid ${this.theme.tableDividerColor}`,
+					borderBottom: `1px solid ${this.theme.tableDividerColor}`,
+					background: this.theme.contentBackground,
+					position: "relative",
+					zIndex: 83,
+					transform: sticky.topPosition === StickyPosition.Fixed && sticky.offsetTop ? `translateY(${sticky.offsetTop}px)` : undefined,
+				}}
+			>
+				{this.props.columns.map((column, index) => (
+					<div
+						key={column.property}
+						class="quorel-table-header-cell"
+						data-header-property={column.property}
+						data-property-header={column.property}
+						data-col-index={index}
+						style={{ ...cellStyle, width: widths[index], minWidth: widths[index], maxWidth: widths[index], boxShadow: dropIndex === index ? "inset 3px 0 0 rgba(35, 131, 226, 0.6)" : undefined }}
+						onMouseDown={event => this.startDrag(event, column, "move")}
+					>
+						{collectionStore ? (
+							<EditPropertyButtonPopup
+								collectionStore={collectionStore}
+								schema={schema}
+								property={column.property}
+								canEditCollection={this.props.canEdit}
+								disabled={!this.props.canEdit}
+								open={openProperty === column.property}
+								onOpen={() => {
+									if (this.justDragged) return
+									clearTableCellSelection()
+									this.openProperty.set(column.property)
+								}}
+								onClose={() => this.openProperty.set(undefined)}
+								actions={this.columnActions(column)}
+								onChange={result => applyEditPropertyResult({ environment: this.environment, collectionStore, result })}
+								from="table"
+								renderOrigin={({ onClick, onContextMenu }) => (
+									<div class="quorel-table-header-name" role="button" style={{ overflow: "hidden", textOverflow: "ellipsis", flex: 1, height: "100%", display: "flex", alignItems: "center" }} onClick={onClick} onContextMenu={onContextMenu}>
+										{schema[column.property]?.name ?? ""}
+									</div>
+								)}
+							/>
+						) : (
+							<span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{schema[column.property]?.name ?? ""}</span>
+						)}
+						{this.props.canEdit && (
+							<div
+								class="quorel-table-column-resizer"
+								onMouseDown={event => this.startDrag(event, column, "resize")}
+								onClick={event => event.stopPropagation()}
+								style={{ position: "absolute", right: 0, top: 0, bottom: 0, width: 6, cursor: "col-resize", zIndex: 1 }}
+							/>
+						)}
+					</div>
+				))}
+				{this.props.canEdit && (
+					<button
+						type="button"
+						class="quorel-table-add-column"
+						aria-label={formatMessage(messages.addColumn)}
+						title={formatMessage(messages.addColumn)}
+						onMouseDown={event => event.stopPropagation()}
+						onClick={this.addColumn}
+						style={{ width: 32, height: TABLE_HEADER_HEIGHT - 2, border: "none", background: "none", fontSize: 18, color: this.theme.lightTextColor, cursor: "pointer" }}
+					>
+						+
+					</button>
+				)}
+			</div>
+		)
+	}
+}

@@ -1,0 +1,145 @@
+// The table: its header row, the rows of its one result set (windowed: only
+// rows near the viewport are mounted, the rest stand as spacers of known
+// height), the "New" row, the load-more row and the aggregation row.
+
+import type { ComponentChildren } from "preact"
+import { StoreComponent } from "../../../core/preactBinding/storeComponent"
+import { formatMessage } from "../../../i18n/globalIntl"
+import { defineMessages } from "../../../i18n/messageDescriptor"
+import type { BlockStore } from "../../../records/blockStore"
+import { createAndCommit } from "../../../sync/transaction"
+import { CollectionReducerResult } from "../../model/CollectionReducerResult"
+import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
+import { createPageInView } from "../../model/rowEditActions"
+import { getRemainingResultCount, shouldShowLoadMore } from "../../model/viewHelpers"
+import { incrementGroupLimits } from "../../model/viewStateActions"
+import { TABLE_AGGREGATION_HEIGHT, type CollectionViewScrollStore } from "../block/collectionViewLayout"
+import { TableBody } from "./tableBody"
+import { getTableColumns } from "./tableColumns"
+import { TableHeaderRow } from "./tableHeaderRow"
+import { selectTableCells } from "./tableCellSelectionStore"
+import { renderQueue } from "../../../core/stores/renderQueue"
+import { injectStyleElement } from "../../../ui/style/styleElements"
+
+const messages = defineMessages({
+	newRow: { id: "tableView.newRow", defaultMessage: "New", description: "Button under a table's rows that adds a row" },
+	loadMore: { id: "tableView.loadMore", defaultMessage: "Load {count} more", description: "Button under a table whose rows are not all loaded" },
+	calculate: { id: "tableView.calculate", defaultMessage: "Calculate", description: "Label of an empty aggregation cell under a table column, shown on hover" },
+	count: { id: "tableView.count", defaultMessage: "Count {count}", description: "The row count shown under a table's first column" },
+})
+
+const tableStyles = `
+.quorel-table-row .quorel-table-open-button { opacity: 0; }
+.quorel-table-row:hover .quorel-table-open-button { opacity: 1; }
+.quorel-table-aggregation-cell .quorel-table-calculate { opacity: 0; }
+.quorel-table-aggregation-row:hover .quorel-table-calculate { opacity: 1; }
+`
+
+export interface TableViewProps {
+	blockStore: BlockStore
+	collectionViewLocalStore: CollectionViewLocalStore
+	collectionViewScrollStore: CollectionViewScrollStore
+	isFullScreen: boolean
+	canEdit: boolean
+	paddingLeft: number
+	paddingRight: number
+	minWidth: string | number
+}
+
+export class TableView extends StoreComponent<TableViewProps> {
+	static override displayName = "TableView"
+
+	override didMount(): void {
+		injectStyleElement({ id: "quorel-table-styles", text: tableStyles })
+	}
+
+	private readonly addRow = (): void => {
+		const local = this.props.collectionViewLocalStore
+		const group = local.getGroupState([])
+		const rows = group.resultsStore.getState()
+		const columns = getTableColumns(local.normalizedFormatStore.getState(), local.normalizedSchemaStore.getState())
+		const { newStore } = createAndCommit(this.environment, transaction =>
+			createPageInView({ environment: this.environment, parentStore: group.parentStore, collectionViewLocalStore: local, results: rows, insertAtStart: false, coerce: true, transaction }),
+		)
+		void renderQueue.afterNextFlush(() => {
+			const index = group.resultsStore.getState().findIndex(row => row.id === newStore.id)
+			const titleColumn = Math.max(0, columns.findIndex(column => column.property === "title"))
+			if (index >= 0) selectTableCells({ environment: this.environment, collectionStore: group.parentStore, selection: { start: { x: titleColumn, y: index }, end: { x: titleColumn, y: index } } })
+		})
+	}
+
+	private readonly loadMore = (): void => {
+		const local = this.props.collectionViewLocalStore
+		incrementGroupLimits({ collectionViewLocalStore: local, isFullScreen: this.props.isFullScreen, currentResultCount: local.getGroupState([]).resultsStore.getState().length, groupsPointer: [] })
+	}
+
+	renderFooter(columnsWidth: number): ComponentChildren {
+		const local = this.props.collectionViewLocalStore
+		const group = local.getGroupState([])
+		const result = group.reducerResultStore.get()
+		const rowCount = result?.type === "results" ? (result.total ?? result.blockIds.length) : 0
+		const showLoadMore = shouldShowLoadMore({ reducerResult: result, isFullScreen: this.props.isFullScreen, grouped: false })
+		const footerRow = { display: "flex", alignItems: "center", height: 33, paddingLeft: 8, fontSize: 14, color: this.theme.lightTextColor, borderBottom: `1px solid ${this.theme.tableDividerColor}`, cursor: "pointer", width: columnsWidth, boxSizing: "border-box" as const }
+		const columns = getTableColumns(local.normalizedFormatStore.getState(), local.normalizedSchemaStore.getState())
+		const sticky = this.props.collectionViewScrollStore.get()
+		return (
+			<>
+				{showLoadMore && (
+					<div class="quorel-table-load-more" role="button" style={footerRow} onClick={this.loadMore}>
+						{formatMessage(messages.loadMore, { count: getRemainingResultCount(result) })}
+					</div>
+				)}
+				{this.props.canEdit && (
+					<div class="quorel-table-new-row" role="button" style={footerRow} onClick={this.addRow}>
+						+ {formatMessage(messages.newRow)}
+					</div>
+				)}
+				<div
+					class="quorel-table-aggregation-row"
+					style={{ display: "flex", height: TABLE_AGGREGATION_HEIGHT, width: columnsWidth, fontSize: 12, color: this.theme.lightTextColor, transform: sticky.offsetBottom ? `translateY(${sticky.offsetBottom}px)` : undefined, background: this.theme.contentBackground, position: "relative", zIndex: sticky.offsetBottom ? 82 : undefined }}
+				>
+					{columns.map((column, index) => (
+						<div key={column.property} class="quorel-table-aggregation-cell" style={{ width: column.width, minWidth: column.width, display: "flex", alignItems: "center", justifyContent: "flex-end", paddingRight: 8, boxSizing: "border-box" }}>
+							{index === 0 && result ? <span>{formatMessage(messages.count, { count: rowCount })}</span> : <span class="quorel-table-calculate">{formatMessage(messages.calculate)}</span>}
+						</div>
+					))}
+				</div>
+			</>
+		)
+	}
+
+	override renderComponent(): ComponentChildren {
+		const local = this.props.collectionViewLocalStore
+		if (!local.collectionStore.get()) return null
+		const group = local.getGroupState([])
+		const schema = local.normalizedSchemaStore.getState()
+		const columns = getTableColumns(local.normalizedFormatStore.getState(), schema)
+		const columnsWidth = columns.reduce((sum, column) => sum + column.width, 0) + 32
+		const limit = group.currentLimit.get()
+		return (
+			<div class="quorel-table-view quorel-scroller horizontal" style={{ overflowX: "auto", overflowY: "hidden", position: "relative" }}>
+				<div style={{ paddingLeft: this.props.paddingLeft, paddingRight: this.props.paddingRight, minWidth: this.props.minWidth, display: "inline-block", boxSizing: "border-box" }}>
+					<TableHeaderRow collectionViewLocalStore={local} collectionViewScrollStore={this.props.collectionViewScrollStore} columns={columns} canEdit={this.props.canEdit} instanceStore={group.parentStore} />
+					<CollectionReducerResult
+						id="collection_group_results"
+						reducer={{ type: "results", limit }}
+						collectionViewLocalStore={local}
+						resultStore={group.reducerResultStore}
+						render={() => (
+							<TableBody
+								collectionViewLocalStore={local}
+								group={group}
+								columns={columns}
+								schema={schema}
+								canEdit={this.props.canEdit}
+								isFullScreen={this.props.isFullScreen}
+								onNearEnd={this.props.isFullScreen ? this.loadMore : undefined}
+							/>
+						)}
+					/>
+					{this.renderFooter(columnsWidth)}
+				</div>
+			</div>
+		)
+	}
+}
