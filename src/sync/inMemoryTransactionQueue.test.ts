@@ -24,6 +24,7 @@ import {
 import { commit, create, type TransactionTask } from "./transaction"
 import { setupTransactionQueue } from "./transactionQueue"
 import { maxPartOperationCount, partId } from "./transactionParts"
+import type { Operation } from "./operations"
 import { installAppServices } from "../app/installAppServices"
 import { serverErrorMessagesPart } from "../shell/serverErrorMessagesOnDemand"
 
@@ -219,7 +220,7 @@ describe("the queue's own rules", () => {
 	describe("a task too large for one request", () => {
 		const pasteId = "f0000000-0000-4000-8000-000000000020"
 		function paste(callback: (error?: unknown) => void): TransactionTask {
-			const operations = Array.from({ length: maxPartOperationCount + 1 }, (_, index) => ({ pointer: { table: "block", id: `p${index}` }, path: [], command: "update", args: { type: "text" } }))
+			const operations = Array.from({ length: maxPartOperationCount + 1 }, (_, index): Operation => ({ pointer: { table: "block", id: `p${index}` }, path: [], command: "update", args: { type: "text" } }))
 			return { id: pasteId, userId: testUserId, spaceId: testSpaceId, timestamp: 1, operations, callback }
 		}
 
