@@ -312,23 +312,31 @@ const refusedStatuses: ReadonlySet<number> = new Set([400, 413])
 
 type SaveResult = Result<TransactionTask[], SaveTransactionsFailure>
 
-/** Sends one request; nothing on success, else what the answer means for the entries' tasks. */
-async function sendRequest(
+/** Sends one request; on success `afterSuccess` runs before the answer is handed back. */
+async function postRequest(
+	environment: ClientEnvironment,
+	userId: string | undefined,
+	transactions: SaveTransactionsRequest["transactions"],
+	afterSuccess: () => Promise<void>,
+): Promise<{ request: SaveTransactionsRequest; failure?: ApiFailure }> {
+	const request: SaveTransactionsRequest = { requestId: createId(), transactions }
+	const result = await saveTransactions(environment, request, userId)
+	if (result.type !== "success") return { request, failure: result }
+	await afterSuccess()
+	repeatedAnswers = undefined
+	return { request }
+}
+
+/** What a failed request's answer means for the entries' tasks. */
+async function handleFailure(
 	environment: ClientEnvironment,
 	userId: string | undefined,
 	entries: readonly BatchEntry[],
-	transactions: SaveTransactionsRequest["transactions"],
-	afterSuccess: () => Promise<void>,
-): Promise<SaveTransactionsFailure | undefined> {
+	request: SaveTransactionsRequest,
+	result: ApiFailure,
+): Promise<SaveTransactionsFailure> {
 	const services = transactionServices()
-	const request: SaveTransactionsRequest = { requestId: createId(), transactions }
 	const context: SendContext = { environment, userId, requestId: request.requestId }
-	const result = await saveTransactions(environment, request, userId)
-	if (result.type === "success") {
-		await afterSuccess()
-		repeatedAnswers = undefined
-		return undefined
-	}
 	logFailure(context, entries, result)
 	if (result.error.message === userMismatchMessage) {
 		// Sent again, the tasks meet the same answer: after a few tries they are
@@ -371,10 +379,11 @@ async function saveInParts(environment: ClientEnvironment, userId: string | unde
 			const partEntry: BatchEntry = { task: { ...task, id: part.id }, subTasks }
 			const isLast = index === parts.length - 1
 			const transactions = [{ id: part.id, spaceId: task.spaceId ?? "", operations: part.operations }]
-			const refused = await sendRequest(environment, userId, [partEntry], transactions, async () => {
+			const posted = await postRequest(environment, userId, transactions, async () => {
 				if (isLast) await confirmSavedTextEdits(environment, subTasks)
 			})
-			if (refused) return refused
+			// Handled before the next part, while the task's text edits still count as on their way.
+			if (posted.failure) return handleFailure(environment, userId, [partEntry], posted.request, posted.failure)
 			current.saved = index + 1
 		}
 		return undefined
@@ -410,9 +419,10 @@ export async function saveTransactionTasks({
 	}
 	const transactions = countRequestBases(entries.map(({ task }) => ({ id: task.id, spaceId: task.spaceId ?? "", operations: task.operations })))
 	const sent = allSubTasks(entries)
-	const failure = await sendingTextEdits(sent, () =>
+	const posted = await sendingTextEdits(sent, () =>
 		// The saved text edits' records are read again while still marked as sent, so pushes of them wait for this.
-		sendRequest(environment, userId, entries, transactions, () => confirmSavedTextEdits(environment, sent)),
+		postRequest(environment, userId, transactions, () => confirmSavedTextEdits(environment, sent)),
 	)
-	return failure ? { error: failure } : { value: sent }
+	if (!posted.failure) return { value: sent }
+	return { error: await handleFailure(environment, userId, entries, posted.request, posted.failure) }
 }
