@@ -103,10 +103,11 @@ const columnChecks: Record<ColumnType, (value: unknown) => boolean> = {
 export const deepestRecordPath = 2_000
 
 /**
- * The most operations one transaction may carry. The client sends a task's
- * operations whole, after tasks of fewer than 100,000 characters of
- * operations (so fewer than about 1,100 of them), so a request the client
- * makes stays below `mostOperationsPerRequest`.
+ * The most operations one transaction may carry. The client sends a task of
+ * at most 10,000 operations whole, after tasks of fewer than 100,000
+ * characters of operations (so fewer than about 1,100 of them), and a larger
+ * one alone in parts of at most 10,000, so a request the client makes stays
+ * below `mostOperationsPerRequest`.
  */
 export const mostOperationsPerTransaction = 20_000
 export const mostOperationsPerRequest = 22_000

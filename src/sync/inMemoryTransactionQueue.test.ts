@@ -23,6 +23,8 @@ import {
 } from "./syncTestSupport"
 import { commit, create, type TransactionTask } from "./transaction"
 import { setupTransactionQueue } from "./transactionQueue"
+import { maxPartOperationCount, partId } from "./transactionParts"
+import type { Operation } from "./operations"
 import { installAppServices } from "../app/installAppServices"
 import { serverErrorMessagesPart } from "../shell/serverErrorMessagesOnDemand"
 
@@ -213,6 +215,36 @@ describe("the queue's own rules", () => {
 		expect(await own.getTotalNumberOfTasks()).toBe(1)
 		await own.reset()
 		expect(await own.anySessionHasTasks()).toBe(false)
+	})
+
+	describe("a task too large for one request", () => {
+		const pasteId = "f0000000-0000-4000-8000-000000000020"
+		function paste(callback: (error?: unknown) => void): TransactionTask {
+			const operations = Array.from({ length: maxPartOperationCount + 1 }, (_, index): Operation => ({ pointer: { table: "block", id: `p${index}` }, path: [], command: "update", args: { type: "text" } }))
+			return { id: pasteId, userId: testUserId, spaceId: testSpaceId, timestamp: 1, operations, callback }
+		}
+
+		it.each([
+			{ name: "all parts saved", refusedPart: undefined, outcome: "saved" },
+			{ name: "the second part refused", refusedPart: 1, outcome: "failed" },
+		])("sends its parts one after another in one pass and ends its transaction once: $name", async ({ refusedPart, outcome }) => {
+			const own = new InMemoryTransactionQueue(environment)
+			const callback = vi.fn()
+			await own.enqueueTask(paste(callback))
+			await own.enqueueTask(rawTask("next", 2))
+			replies.push(undefined)
+			if (refusedPart !== undefined) replies.push({ status: 400, body: unsavedTransactionsBody([{ id: partId(pasteId, refusedPart), retryable: false }]) })
+			own.startLoop()
+			await vi.advanceTimersByTimeAsync(751)
+			const parts = refusedPart === undefined ? 2 : refusedPart + 1
+			expect(server.requests.map((_, index) => sentIds(index))).toEqual(Array.from({ length: parts }, (_, index) => [partId(pasteId, index)]))
+			expect(callback).toHaveBeenCalledTimes(1)
+			const [error] = callback.mock.calls[0]
+			expect(error === undefined ? "saved" : error instanceof SaveTransactionsFailure && "failed").toBe(outcome)
+			expect(own.tasks.has(pasteId)).toBe(false)
+			await vi.advanceTimersByTimeAsync(750)
+			expect(sentIds(server.requests.length - 1)).toEqual(["next"])
+		})
 	})
 
 	it("logs a callback that throws and still removes its task", async () => {

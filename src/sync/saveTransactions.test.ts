@@ -24,6 +24,7 @@ import {
 } from "./syncTestSupport"
 import type { TransactionTask } from "./transaction"
 import { installTransactionServices, resetTransactionServices } from "./transactionServices"
+import { maxPartOperationCount, partId } from "./transactionParts"
 import { textEditTracker } from "./textEditTracker"
 import { forgetUnsavedEdits, trackUnsavedEdits } from "./unsavedEdits"
 import { installAppServicesForTests } from "../app/appServicesForTests"
@@ -315,5 +316,78 @@ describe("sending", () => {
 		} finally {
 			toggleTransactionQueue()
 		}
+	})
+})
+
+describe("a transaction too large for one request", () => {
+	const pasteId = "e0000000-0000-4000-8000-000000000010"
+	// A paste: each block created, then entered in the page's list.
+	function paste(blocks: number): TransactionTask {
+		const operations = Array.from({ length: blocks }, (_, index): Operation[] => [
+			setOperation(`pasted-${index}`, `paragraph ${index}`),
+			{ pointer: { table: "block", id: "page" }, path: ["content"], command: "listAfter", args: { id: `pasted-${index}` } },
+		]).flat()
+		return { ...task(pasteId, { operations }) }
+	}
+	const partIds = (count: number) => Array.from({ length: count }, (_, index) => partId(pasteId, index))
+	const sentTransactions = () => server.requests.map(request => request.transactions.map(transaction => transaction.id))
+
+	it.each([
+		{ blocks: maxPartOperationCount / 2, requests: 1 },
+		{ blocks: maxPartOperationCount / 2 + 1, requests: 2 },
+		{ blocks: maxPartOperationCount + 1, requests: 3 },
+	])("sends $blocks pasted blocks in $requests requests, in order, and reports the task saved once", async ({ blocks, requests }) => {
+		const pasted = paste(blocks)
+		// Above the batch limit, the paste goes without the task behind it.
+		expect(await saveTransactionTasks({ environment, tasks: [pasted, task("after")] })).toEqual({ value: [pasted] })
+		expect(sentTransactions()).toEqual(partIds(requests).map(id => [id]))
+		expect(server.requests.flatMap(request => request.transactions.flatMap(transaction => transaction.operations))).toEqual(pasted.operations)
+	})
+
+	it("takes a task that needs parts only first, never behind another task", () => {
+		const { squashedTasks } = batchTransactionTasks([task("small"), paste(maxPartOperationCount)], { allowSquashing: false })
+		expect(squashedTasks.map(entry => entry.task.id)).toEqual(["small"])
+	})
+
+	it("fails the whole task when its second part is refused, and reads every record it touched again", async () => {
+		seedRecord("block", { id: "pasted-9000", type: "text", properties: { title: [["optimistic"]] } })
+		serverRecords.set("pasted-9000", { value: { id: "pasted-9000", version: 3, type: "text", properties: { title: [["server"]] } }, role: "editor" })
+		const second = partId(pasteId, 1)
+		serve(request => (request.transactions[0].id === second ? { status: 400, body: unsavedTransactionsBody([{ id: second, retryable: false }]) } : undefined))
+		const callback = vi.fn()
+		const pasted = { ...paste(maxPartOperationCount), callback }
+		const failure = failureOf(await saveTransactionTasks({ environment, tasks: [pasted] }))
+		expect(failure.savedTasks).toEqual([])
+		expect(ids(failure.failedTasks)).toEqual([pasteId])
+		expect(sentTransactions()).toEqual(partIds(2).map(id => [id]))
+		// A block of the part never sent gives way to the server's copy too.
+		expect(DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id: "pasted-9000" }, userId: testUserId })?.value?.properties).toEqual({ title: [["server"]] })
+		expect(callback).not.toHaveBeenCalled()
+	})
+
+	it("goes on from the first part not saved after a request that got no answer", async () => {
+		const third = partId(pasteId, 2)
+		let offline = true
+		serve(request => (request.transactions[0].id === third && offline ? "offline" : undefined))
+		const pasted = paste(maxPartOperationCount + 1)
+		const failure = failureOf(await saveTransactionTasks({ environment, tasks: [pasted] }))
+		expect(failure.failedTasks).toEqual([])
+		expect(failure.savedTasks).toEqual([])
+		expect(failure.retryDelay).toBe(5000)
+		offline = false
+		expect(await saveTransactionTasks({ environment, tasks: [pasted] })).toEqual({ value: [pasted] })
+		expect(sentTransactions()).toEqual([...partIds(3), third].map(id => [id]))
+	})
+
+	it("keeps a retryable refusal of a part queued, to be sent again", async () => {
+		const second = partId(pasteId, 1)
+		let refusals = 1
+		serve(request => (request.transactions[0].id === second && refusals-- > 0 ? { status: 409, body: unsavedTransactionsBody([{ id: second, retryable: true }]) } : undefined))
+		const pasted = paste(maxPartOperationCount)
+		const failure = failureOf(await saveTransactionTasks({ environment, tasks: [pasted] }))
+		expect(failure.failedTasks).toEqual([])
+		expect(failure.retryDelay).toBe(2000)
+		expect(await saveTransactionTasks({ environment, tasks: [pasted] })).toEqual({ value: [pasted] })
+		expect(sentTransactions()).toEqual([...partIds(2), second].map(id => [id]))
 	})
 })

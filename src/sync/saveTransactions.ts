@@ -19,6 +19,7 @@ import { squashOperations, type Operation } from "./operations"
 import { countRequestBases, editsTextWrittenBefore, joinTextEdits } from "./textEditBatching"
 import { adoptServerRecord, adoptsPushesOf, confirmSavedTextEdits, sendingTextEdits } from "./textEditSync"
 import type { TransactionTask } from "./transaction"
+import { needsParts, operationLength, transactionParts } from "./transactionParts"
 import { transactionServices } from "./transactionServices"
 import { reapplyUnsavedEdits } from "./unsavedEdits"
 
@@ -64,7 +65,7 @@ export interface TransactionBatch {
 
 function operationsLength(operations: readonly Operation[]): number {
 	let length = 0
-	for (const operation of operations) length += JSON.stringify(operation).length
+	for (const operation of operations) length += operationLength(operation)
 	return length
 }
 
@@ -77,7 +78,9 @@ function singleRecord(operations: readonly Operation[]): RecordPointer | undefin
 
 /**
  * Consecutive tasks of the first task's user, until their operations come to
- * the length limit; the first task is always taken, even alone above it.
+ * the length limit; the first task is always taken, even alone above it. A
+ * task too large for one request is taken only first, and then alone: it goes
+ * in parts.
  */
 export function batchTransactionTasks(tasks: readonly TransactionTask[], { allowSquashing }: { allowSquashing: boolean }): TransactionBatch {
 	const userId = tasks[0]?.userId
@@ -100,6 +103,7 @@ export function batchTransactionTasks(tasks: readonly TransactionTask[], { allow
 	}
 	for (const task of tasks) {
 		if (task.userId !== userId || takenLength() >= maxBatchOperationsLength) break
+		if (squashedTasks.length > 0 && needsParts(task.operations, task.operations.map(operationLength))) break
 		const previous = squashedTasks[squashedTasks.length - 1]
 		const record = allowSquashing && previous ? singleRecord(previous.task.operations) : undefined
 		const squashable = previous && record && isDeepEqual(singleRecord(task.operations), record) ? joinTextEdits(previous.task.operations, task.operations) : undefined
@@ -306,11 +310,97 @@ function reportRequestTooLarge(context: SendContext, request: SaveTransactionsRe
 
 const refusedStatuses: ReadonlySet<number> = new Set([400, 413])
 
+type SaveResult = Result<TransactionTask[], SaveTransactionsFailure>
+
+/** Sends one request; on success `afterSuccess` runs before the answer is handed back. */
+async function postRequest(
+	environment: ClientEnvironment,
+	userId: string | undefined,
+	transactions: SaveTransactionsRequest["transactions"],
+	afterSuccess: () => Promise<void>,
+): Promise<{ request: SaveTransactionsRequest; failure?: ApiFailure }> {
+	const request: SaveTransactionsRequest = { requestId: createId(), transactions }
+	const result = await saveTransactions(environment, request, userId)
+	if (result.type !== "success") return { request, failure: result }
+	await afterSuccess()
+	repeatedAnswers = undefined
+	return { request }
+}
+
+/** What a failed request's answer means for the entries' tasks. */
+async function handleFailure(
+	environment: ClientEnvironment,
+	userId: string | undefined,
+	entries: readonly BatchEntry[],
+	request: SaveTransactionsRequest,
+	result: ApiFailure,
+): Promise<SaveTransactionsFailure> {
+	const services = transactionServices()
+	const context: SendContext = { environment, userId, requestId: request.requestId }
+	logFailure(context, entries, result)
+	if (result.error.message === userMismatchMessage) {
+		// Sent again, the tasks meet the same answer: after a few tries they are
+		// given up, so that they hold back no other task in the queue for ever.
+		if (countRepeatedAnswer(entries[0].task.id, "userMismatch") < unknownTaskReportLimit) {
+			return new SaveTransactionsFailure([], [], userMismatchMessage, unansweredRetryDelay)
+		}
+		repeatedAnswers = undefined
+		return failEntries(context, entries, userMismatchMessage)
+	}
+	if (result.status === 413) reportRequestTooLarge(context, request)
+	const { body } = result
+	if (isApiErrorBody(body)) {
+		if (isUnsavedTransactions(body.clientData)) return handleUnsavedTransactions(context, entries, body.clientData.errors)
+		if (refusedStatuses.has(result.status)) return failEntries(context, entries, await services.getErrorMessageForApiResult(result))
+	}
+	return new SaveTransactionsFailure([], [], await services.getErrorMessageForApiResult(result), unansweredRetryDelay)
+}
+
+// Per transaction sent in parts: where its operations were cut, and how many parts the server saved.
+const partProgress = new Map<string, { starts: number[]; saved: number }>()
+
 /**
- * Sends the tasks that one request can carry. `{value}` lists the tasks the
- * server saved; a failure tells which were saved anyway, which were refused
- * for good (their records reloaded first), and how long to back off. Tasks in
- * neither list stay queued.
+ * Sends one transaction too large for a request as its parts, one request
+ * after another. The transaction counts as saved once its last part is; a
+ * part refused for good fails it whole, with every record it touched read
+ * again, and any other failure leaves it queued, to go on from the first part
+ * not saved.
+ */
+async function saveInParts(environment: ClientEnvironment, userId: string | undefined, entry: BatchEntry): Promise<SaveResult> {
+	const { task, subTasks } = entry
+	const progress = partProgress.get(task.id)
+	const { starts, parts } = transactionParts(task.id, task.operations, progress?.starts)
+	const current = { starts, saved: Math.min(progress?.saved ?? 0, parts.length) }
+	partProgress.set(task.id, current)
+	const failure = await sendingTextEdits(subTasks, async () => {
+		for (let index = current.saved; index < parts.length; index++) {
+			const part = parts[index]
+			// Answers name the part; a refusal fails the task and reads again all its records.
+			const partEntry: BatchEntry = { task: { ...task, id: part.id }, subTasks }
+			const isLast = index === parts.length - 1
+			const transactions = [{ id: part.id, spaceId: task.spaceId ?? "", operations: part.operations }]
+			const posted = await postRequest(environment, userId, transactions, async () => {
+				if (isLast) await confirmSavedTextEdits(environment, subTasks)
+			})
+			// Handled before the next part, while the task's text edits still count as on their way.
+			if (posted.failure) return handleFailure(environment, userId, [partEntry], posted.request, posted.failure)
+			current.saved = index + 1
+		}
+		return undefined
+	})
+	if (!failure) {
+		partProgress.delete(task.id)
+		return { value: [...subTasks] }
+	}
+	if (failure.failedTasks.length > 0 || failure.savedTasks.length > 0) partProgress.delete(task.id)
+	return { error: failure }
+}
+
+/**
+ * Sends the tasks that one request can carry, or a task too large for one in
+ * parts. `{value}` lists the tasks the server saved; a failure tells which
+ * were saved anyway, which were refused for good (their records reloaded
+ * first), and how long to back off. Tasks in neither list stay queued.
  */
 export async function saveTransactionTasks({
 	environment,
@@ -318,47 +408,21 @@ export async function saveTransactionTasks({
 }: {
 	environment: ClientEnvironment
 	tasks: readonly TransactionTask[]
-}): Promise<Result<TransactionTask[], SaveTransactionsFailure>> {
+}): Promise<SaveResult> {
 	if (paused) return { value: [] }
 	const services = transactionServices()
 	const allowSquashing = services.getExperimentGroup(environment, "collapse-client-operations") === "on"
 	const { userId, squashedTasks: entries } = batchTransactionTasks(tasks, { allowSquashing })
 	if (entries.length === 0) return { value: [] }
-	const request: SaveTransactionsRequest = {
-		requestId: createId(),
-		transactions: countRequestBases(entries.map(({ task }) => ({ id: task.id, spaceId: task.spaceId ?? "", operations: task.operations }))),
+	if (entries.length === 1 && needsParts(entries[0].task.operations, entries[0].task.operations.map(operationLength))) {
+		return saveInParts(environment, userId, entries[0])
 	}
-	const context: SendContext = { environment, userId, requestId: request.requestId }
+	const transactions = countRequestBases(entries.map(({ task }) => ({ id: task.id, spaceId: task.spaceId ?? "", operations: task.operations })))
 	const sent = allSubTasks(entries)
-	const result = await sendingTextEdits(sent, async () => {
-		const answer = await saveTransactions(environment, request, userId)
+	const posted = await sendingTextEdits(sent, () =>
 		// The saved text edits' records are read again while still marked as sent, so pushes of them wait for this.
-		if (answer.type === "success") await confirmSavedTextEdits(environment, sent)
-		return answer
-	})
-	if (result.type === "success") {
-		repeatedAnswers = undefined
-		return { value: sent }
-	}
-	logFailure(context, entries, result)
-	if (result.error.message === userMismatchMessage) {
-		// Sent again, the tasks meet the same answer: after a few tries they are
-		// given up, so that they hold back no other task in the queue for ever.
-		if (countRepeatedAnswer(entries[0].task.id, "userMismatch") < unknownTaskReportLimit) {
-			return { error: new SaveTransactionsFailure([], [], userMismatchMessage, unansweredRetryDelay) }
-		}
-		repeatedAnswers = undefined
-		return { error: await failEntries(context, entries, userMismatchMessage) }
-	}
-	if (result.status === 413) reportRequestTooLarge(context, request)
-	const { body } = result
-	if (isApiErrorBody(body)) {
-		if (isUnsavedTransactions(body.clientData)) {
-			return { error: await handleUnsavedTransactions(context, entries, body.clientData.errors) }
-		}
-		if (refusedStatuses.has(result.status)) {
-			return { error: await failEntries(context, entries, await services.getErrorMessageForApiResult(result)) }
-		}
-	}
-	return { error: new SaveTransactionsFailure([], [], await services.getErrorMessageForApiResult(result), unansweredRetryDelay) }
+		postRequest(environment, userId, transactions, () => confirmSavedTextEdits(environment, sent)),
+	)
+	if (!posted.failure) return { value: sent }
+	return { error: await handleFailure(environment, userId, entries, posted.request, posted.failure) }
 }
