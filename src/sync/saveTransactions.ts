@@ -17,7 +17,7 @@ import { isApiErrorBody, isUnsavedTransactions, type UnsavedTransactionError } f
 import type { ApiFailure } from "./httpRequest"
 import { squashOperations, type Operation } from "./operations"
 import { countRequestBases, editsTextWrittenBefore, joinTextEdits } from "./textEditBatching"
-import { adoptServerRecord, adoptsPushesOf, confirmSavedTextEdits, sendingTextEdits } from "./textEditSync"
+import { adoptServerRecord, adoptsPushesOf, confirmSavedTextEdits, sendingTextEdits, tasksToResend } from "./textEditSync"
 import type { TransactionTask } from "./transaction"
 import { transactionServices } from "./transactionServices"
 import { reapplyUnsavedEdits } from "./unsavedEdits"
@@ -322,7 +322,7 @@ export async function saveTransactionTasks({
 	if (paused) return { value: [] }
 	const services = transactionServices()
 	const allowSquashing = services.getExperimentGroup(environment, "collapse-client-operations") === "on"
-	const { userId, squashedTasks: entries } = batchTransactionTasks(tasks, { allowSquashing })
+	const { userId, squashedTasks: entries } = batchTransactionTasks(tasksToResend(tasks), { allowSquashing })
 	if (entries.length === 0) return { value: [] }
 	const request: SaveTransactionsRequest = {
 		requestId: createId(),
@@ -335,7 +335,7 @@ export async function saveTransactionTasks({
 		// The saved text edits' records are read again while still marked as sent, so pushes of them wait for this.
 		if (answer.type === "success") await confirmSavedTextEdits(environment, sent)
 		return answer
-	})
+	}, answer => answer.type === "success" || (!answer.offline && isApiErrorBody(answer.body)))
 	if (result.type === "success") {
 		repeatedAnswers = undefined
 		return { value: sent }
