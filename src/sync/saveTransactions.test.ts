@@ -27,6 +27,7 @@ import { installTransactionServices, resetTransactionServices } from "./transact
 import { maxPartOperationCount, partId } from "./transactionParts"
 import { textEditTracker } from "./textEditTracker"
 import { forgetUnsavedEdits, trackUnsavedEdits } from "./unsavedEdits"
+import { forgetUnansweredTasks } from "./textEditSync"
 import { installAppServicesForTests } from "../app/appServicesForTests"
 import { installTransactionLayerServices } from "../app/installAppServices"
 
@@ -53,6 +54,7 @@ beforeEach(() => {
 	installAppServicesForTests()
 	installTransactionLayerServices()
 	resetUserCheck()
+	forgetUnansweredTasks()
 	vi.spyOn(console, "error").mockImplementation(() => undefined)
 })
 
@@ -270,6 +272,30 @@ describe("sending", () => {
 		expect(failure.failedTasks).toHaveLength(failed)
 		expect(failure.savedTasks).toEqual([])
 		expect(failure.retryDelay).toBe(retryDelay)
+	})
+
+	it("sends the tasks of a request left without an answer again alone, so that nothing newer joins a transaction the server may have saved", async () => {
+		const record = "record-retried"
+		const sent = task("1", { operations: [spliceOperation(record, 0, "a")] })
+		const typedAfter = task("2", { operations: [spliceOperation(record, 1, "b")] })
+		serve(() => "offline")
+		failureOf(await saveTransactionTasks({ environment, tasks: [sent] }))
+		serve(() => undefined)
+		expect(await saveTransactionTasks({ environment, tasks: [sent, typedAfter] })).toEqual({ value: [sent] })
+		expect(server.requests.at(-1)?.transactions).toEqual([{ id: "1", spaceId: "space", operations: sent.operations }])
+		expect(await saveTransactionTasks({ environment, tasks: [typedAfter] })).toEqual({ value: [typedAfter] })
+		expect(server.requests.at(-1)?.transactions.map(transaction => transaction.id)).toEqual(["2"])
+	})
+
+	it("sends the tasks left without an answer with the newer ones once the server has answered for them, even with a refusal", async () => {
+		serve(() => "offline")
+		failureOf(await saveTransactionTasks({ environment, tasks: [task("1")] }))
+		serve(() => ({ status: 500, body: { errorId: "e", name: "ServerError", message: "down" } }))
+		failureOf(await saveTransactionTasks({ environment, tasks: [task("1"), task("2")] }))
+		expect(server.requests.at(-1)?.transactions.map(transaction => transaction.id)).toEqual(["1"])
+		serve(() => undefined)
+		await saveTransactionTasks({ environment, tasks: [task("1"), task("2")] })
+		expect(server.requests.at(-1)?.transactions.map(transaction => transaction.id)).toEqual(["1", "2"])
 	})
 
 	it("keeps the tasks queued when the server answered for another user", async () => {

@@ -17,7 +17,7 @@ import { isApiErrorBody, isUnsavedTransactions, type UnsavedTransactionError } f
 import type { ApiFailure } from "./httpRequest"
 import { squashOperations, type Operation } from "./operations"
 import { countRequestBases, editsTextWrittenBefore, joinTextEdits } from "./textEditBatching"
-import { adoptServerRecord, adoptsPushesOf, confirmSavedTextEdits, sendingTextEdits } from "./textEditSync"
+import { adoptServerRecord, adoptsPushesOf, confirmSavedTextEdits, sendingTextEdits, tasksToResend } from "./textEditSync"
 import type { TransactionTask } from "./transaction"
 import { needsParts, operationLength, transactionParts } from "./transactionParts"
 import { transactionServices } from "./transactionServices"
@@ -412,7 +412,7 @@ export async function saveTransactionTasks({
 	if (paused) return { value: [] }
 	const services = transactionServices()
 	const allowSquashing = services.getExperimentGroup(environment, "collapse-client-operations") === "on"
-	const { userId, squashedTasks: entries } = batchTransactionTasks(tasks, { allowSquashing })
+	const { userId, squashedTasks: entries } = batchTransactionTasks(tasksToResend(tasks), { allowSquashing })
 	if (entries.length === 0) return { value: [] }
 	if (entries.length === 1 && needsParts(entries[0].task.operations, entries[0].task.operations.map(operationLength))) {
 		return saveInParts(environment, userId, entries[0])
@@ -422,6 +422,8 @@ export async function saveTransactionTasks({
 	const posted = await sendingTextEdits(sent, () =>
 		// The saved text edits' records are read again while still marked as sent, so pushes of them wait for this.
 		postRequest(environment, userId, transactions, () => confirmSavedTextEdits(environment, sent)),
+		// Unanswered, the request may have been saved all the same: its tasks go again alone.
+		({ failure }) => !failure || (!failure.offline && isApiErrorBody(failure.body)),
 	)
 	if (!posted.failure) return { value: sent }
 	return { error: await handleFailure(environment, userId, entries, posted.request, posted.failure) }

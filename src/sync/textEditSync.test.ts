@@ -16,7 +16,7 @@ import type { InMemoryTransactionQueue } from "./inMemoryTransactionQueue"
 import type { Operation } from "./operations"
 import { spliceRichText } from "./recordActions"
 import { makeSyncTestEnvironment, seedRecord, testSpaceId, testUserId } from "./syncTestSupport"
-import { adoptPushedCopy, confirmSavedTextEdits, refreshQueuedTextEdits, sendingTextEdits } from "./textEditSync"
+import { adoptPushedCopy, confirmSavedTextEdits, forgetUnansweredTasks, refreshQueuedTextEdits, sendingTextEdits } from "./textEditSync"
 import { textEditTracker } from "./textEditTracker"
 import { commit, create, type TransactionTask } from "./transaction"
 import { setupTransactionQueue } from "./transactionQueue"
@@ -42,6 +42,7 @@ beforeEach(async () => {
 	installTransactionLayerServices()
 	await queue.reset()
 	textEditTracker.clear()
+	forgetUnansweredTasks()
 	forgetAllUnsavedEdits()
 	AppStore.setState({ ...AppStore.state, currentSpaceStore: new SpaceStore(undefined, { table: "space", id: testSpaceId }) })
 	serverCopy = { id: "t", version: 4, type: "text", alive: true, space_id: testSpaceId, properties: { title: [["one two"]] } }
@@ -122,6 +123,23 @@ describe("a pushed copy of a record with waiting text edits", () => {
 		await sending
 		expect(title()).toEqual({ title: [["zero one two three"]] })
 		expect(reads).toBe(1)
+	})
+	it("waits after a request of the record's edits got no answer, which the server may have saved, so the edit is not made twice", async () => {
+		type([["one two three"]])
+		const tasks = [...queue.tasks.values()]
+		await sendingTextEdits(tasks, async () => "no answer", () => false)
+		// The server saved it before it went down, after another user's word.
+		othersSaved("zero one two three", 6)
+		adoptPushedCopy(environment, pointer, testUserId, 6)
+		await Promise.resolve()
+		await Promise.resolve()
+		expect(reads).toBe(0)
+		expect(title()).toEqual({ title: [["one two three"]] })
+		await sendingTextEdits(tasks, () => confirmSavedTextEdits(environment, tasks))
+		expect(title()).toEqual({ title: [["zero one two three"]] })
+		expect(reads).toBe(1)
+		expect(queuedTextEdits()).toHaveLength(1)
+		expect(textEditTracker.hasPendingEdits(pointer, testUserId)).toBe(false)
 	})
 })
 

@@ -39,17 +39,58 @@ function editedRecords(environment: ClientEnvironment, tasks: readonly Transacti
 const inFlight = new Map<string, number>()
 let afterFlight: Array<() => void> = []
 
+// Tasks sent in a request that got no answer, with the records whose texts they
+// edit: the server may have saved them. A copy of such a record may hold their
+// edits already, and rebasing them onto it would make them twice, so it is
+// adopted once a request carrying them is answered.
+const inDoubt = new Map<string, readonly string[]>()
+
 function isInFlight(pointer: RecordPointer): boolean {
-	return inFlight.has(getPointerKey(pointer))
+	const key = getPointerKey(pointer)
+	if (inFlight.has(key)) return true
+	for (const keys of inDoubt.values()) if (keys.includes(key)) return true
+	return false
 }
 
-/** Runs the request with the tasks' edited records marked as on their way; what waited for them runs after. */
-export async function sendingTextEdits<T>(tasks: readonly TransactionTask[], send: () => Promise<T>): Promise<T> {
-	const keys = [...new Set(tasks.flatMap(task => task.operations.filter(operation => operation.command === "spliceText").map(operation => getPointerKey(operation.pointer))))]
+function textRecordKeys(task: TransactionTask): string[] {
+	return [...new Set(task.operations.filter(operation => operation.command === "spliceText").map(operation => getPointerKey(operation.pointer)))]
+}
+
+/**
+ * The tasks to send next: while the first tasks were sent without an answer,
+ * those alone, as they went. The server knows a saved transaction by its id and
+ * does not apply it again, so nothing newer may join them under that id, nor
+ * count on them in its base.
+ */
+export function tasksToResend(tasks: readonly TransactionTask[]): readonly TransactionTask[] {
+	if (tasks.length === 0 || !inDoubt.has(tasks[0].id)) return tasks
+	const end = tasks.findIndex(task => !inDoubt.has(task.id))
+	return end < 0 ? tasks : tasks.slice(0, end)
+}
+
+/** Forgets every task sent without an answer; for tests and a new session. */
+export function forgetUnansweredTasks(): void {
+	inDoubt.clear()
+}
+
+/**
+ * Runs the request with the tasks' edited records marked as on their way; what
+ * waited for them runs after. When `isAnswered` says the server did not answer,
+ * the tasks stay in doubt until a later request of them is answered.
+ */
+export async function sendingTextEdits<T>(tasks: readonly TransactionTask[], send: () => Promise<T>, isAnswered: (result: T) => boolean = () => true): Promise<T> {
+	const keys = [...new Set(tasks.flatMap(textRecordKeys))]
 	for (const key of keys) inFlight.set(key, (inFlight.get(key) ?? 0) + 1)
+	let answered = false
 	try {
-		return await send()
+		const result = await send()
+		answered = isAnswered(result)
+		return result
 	} finally {
+		for (const task of tasks) {
+			if (answered) inDoubt.delete(task.id)
+			else inDoubt.set(task.id, textRecordKeys(task))
+		}
 		for (const key of keys) {
 			const count = (inFlight.get(key) ?? 1) - 1
 			if (count > 0) inFlight.set(key, count)
