@@ -22,8 +22,7 @@ import { ZIndexLayers } from "../../ui/style/zIndexLayers"
 import { SpringAnimation } from "../../ui/springAnimation"
 import { BrowserStateUpdater } from "../pageTitleBrowserStateUpdater"
 import type { RouterStoreState } from "../routing/historyState"
-import { LazyFullPageError } from "../screens/lazyFullPageError"
-import { PageLoadErrorScreen } from "../screens/pageLoadErrorScreen"
+import { LazyFullPageError, LazyPageLoadErrorScreen } from "../screens/lazyFullPageError"
 import { readPublicPageData } from "../screens/publicPageData"
 import { CursorListener } from "./cursorListener"
 import { DiscussionHighlightStyles } from "./discussionHighlightStyles"
@@ -130,7 +129,7 @@ export class AppFrame extends StoreComponent<AppFrameProps> {
 				{duplicate && <ForkPageScreen blockId={duplicate} />}
 				{showError && (publicPageData || offline) && !duplicate && <LazyFullPageError route={route} publicPageData={publicPageData} />}
 				{showError && !publicPageData && !offline && !duplicate && getPageLoadFailure(this.environment) && (
-					<PageLoadErrorScreen onRetry={this.handleRetryPageLoad} />
+					<LazyPageLoadErrorScreen onRetry={this.handleRetryPageLoad} />
 				)}
 			</>
 		)
