@@ -12,8 +12,8 @@ import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
 import { onDemandPart } from "../core/lazyLoading"
 import { installBlockServices } from "../blocks/base/blockServices"
 import { canDockSidebar, getDockedSidebarWidth, getSidebarWidth, getUpdateSidebarWidth, isUpdateSidebarEnabled, sidebarIsExpanded } from "./sidebar/sidebarHelpers"
-import { close } from "./sidebar/sidebarStateActions"
 import { sidebarOpenStore, UpdateSidebarStore } from "./sidebar/sidebarStores"
+import { closeSidebarOnDemand } from "./sidebar/sidebarStateOnDemand"
 
 // The sidebar's page trees, icons and resizer follow the first screen; the frame leaves its place empty until then.
 const LazySidebar = lazyLoadedComponent(() => import("./sidebar/sidebar"), module => module.Sidebar, "Sidebar")
@@ -45,7 +45,7 @@ export function installNavigationServices(): void {
 			canDockSidebar,
 			isUpdateSidebarEnabled,
 			isMobileSidebarOpen: () => sidebarOpenStore.get(),
-			closeSidebar: close,
+			closeSidebar: closeSidebarOnDemand,
 			getUpdateSidebarState: () => {
 				const { width, open, expanded } = UpdateSidebarStore.state
 				return { width, open, expanded }

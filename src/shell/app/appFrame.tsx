@@ -26,13 +26,17 @@ import { LazyFullPageError, LazyPageLoadErrorScreen } from "../screens/lazyFullP
 import { readPublicPageData } from "../screens/publicPageData"
 import { CursorListener } from "./cursorListener"
 import { DiscussionHighlightStyles } from "./discussionHighlightStyles"
-import { KonamiEasterEgg } from "./konamiEasterEgg"
 import { getPageLoadFailure, retryPageLoad } from "./pageLoadFailure"
 import { PerformanceMetrics } from "../runtime/performanceMetrics"
 import { shellCore } from "../services/shellCore"
 import { shellFrame } from "../services/shellFrame"
 import { shellNavigation } from "../services/shellNavigation"
 import { shellSharing } from "../services/shellSharing"
+import { LazyLoader } from "../../ui/loadingLazyLoader"
+
+// The key listener of the easter egg follows the first screen, and draws nothing while it loads.
+const loadKonamiEasterEgg = () => import("./konamiEasterEgg")
+const renderNothing = () => null
 
 export interface AppFrameProps {
 	routerState: RouterStoreState
@@ -188,7 +192,7 @@ export class AppFrame extends StoreComponent<AppFrameProps> {
 				{rendered && this.renderLazyModals()}
 				<BrowserStateUpdater />
 				{rendered && <LazyAppComponents />}
-				<KonamiEasterEgg />
+				{rendered && <LazyLoader fetch={loadKonamiEasterEgg} loading={renderNothing} render={({ KonamiEasterEgg }) => <KonamiEasterEgg />} />}
 				{showUpdateSidebar && (
 					<UpdateSidebarSlot isElectronMac={isElectronMac} isExpanded={loggedIn && shellNavigation.getUpdateSidebarState().expanded} />
 				)}
