@@ -1,4 +1,4 @@
-import { readFileSync } from "node:fs"
+import { existsSync, readFileSync } from "node:fs"
 import path from "node:path"
 import { describe, expect, it } from "vitest"
 import type { Browser } from "playwright-core"
@@ -66,5 +66,41 @@ describe("page bootstrap", () => {
 		expect(lines[firstMapped].startsWith("//#") || lines[firstMapped].startsWith("const __vite__mapDeps")).toBe(false)
 		expect(lines[firstMapped - 1].startsWith("//#") || lines[firstMapped - 1].startsWith("const __vite__mapDeps")).toBe(true)
 		expect(mappedLines.length).toBeLessThanOrEqual(lines.length)
+	})
+	it("leaves the error screens, the easter egg, the sidebar's actions and loaders and the colours' menu names off the first screen", () => {
+		const dist = process.env.QUOREL_DIST_DIR ?? path.resolve(import.meta.dirname, "..", "dist")
+		const manifest = JSON.parse(readFileSync(path.join(dist, ".vite", "manifest.json"), "utf8")) as Record<string, { file: string; isEntry?: boolean; imports?: string[] }>
+		const entryKey = Object.keys(manifest).find(key => manifest[key].isEntry)
+		if (!entryKey) throw new Error("The build has no entry")
+		// The entry and what it imports statically, as the bundle size check counts them.
+		const firstScreen = new Set<string>()
+		const pending = [entryKey]
+		for (let key = pending.pop(); key !== undefined; key = pending.pop()) {
+			if (firstScreen.has(key)) continue
+			firstScreen.add(key)
+			pending.push(...(manifest[key].imports ?? []))
+		}
+		// The bundler's small runtime chunk comes without a map.
+		const sources = [...firstScreen].flatMap(key => {
+			const mapFile = path.join(dist, manifest[key].file + ".map")
+			if (!existsSync(mapFile)) return []
+			const map = JSON.parse(readFileSync(mapFile, "utf8")) as { sources: string[] }
+			return map.sources.map(source => source.replace(/^(\.\.\/)+/, ""))
+		})
+		const onFirstScreen = (file: string) => sources.some(source => source.endsWith(file))
+		// The check itself sees what start-up does load.
+		expect(onFirstScreen("src/app/appEntry.tsx")).toBe(true)
+		expect(onFirstScreen("src/navigation/sidebar/sidebarStoredState.ts")).toBe(true)
+		const offFirstScreen = [
+			"src/shell/screens/routerErrorPage.tsx",
+			"src/shell/screens/pageLoadErrorScreen.tsx",
+			"src/shell/app/konamiEasterEgg.tsx",
+			"src/navigation/sharedPagesActions.ts",
+			"src/navigation/sidebar/sidebarStateActions.ts",
+			"src/ui/openStateStores.ts",
+			"src/editor/core/overlays/appOverlays.ts",
+			"src/ui/theme/blockColorMessages.ts",
+		]
+		expect(offFirstScreen.filter(onFirstScreen)).toEqual([])
 	})
 })

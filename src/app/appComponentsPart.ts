@@ -3,6 +3,10 @@
 // handed to the host as they load.
 
 import type { ComponentType } from "preact"
+import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
+
+// Its own part still: only a docked-off sidebar on a desktop window shows it.
+const LazyFloatingSidebarTrigger = lazyLoadedComponent(() => import("../navigation/sidebar/floatingSidebarTrigger"), module => module.FloatingSidebarTrigger, "FloatingSidebarTrigger")
 
 export async function loadAppComponentsPart(): Promise<{ default: ComponentType<any> }> {
 	const [{ AppComponents }, { registerAppOverlays }, { MediaPickerOverlay }, { FullscreenRenderer }, { SlashMenu }, { BlockMenu }, formatOverlays, { EmojiMenu }, { MentionMenu }, { EmbedMenu }, renameOverlays, valueOverlays] = await Promise.all([
@@ -19,6 +23,6 @@ export async function loadAppComponentsPart(): Promise<{ default: ComponentType<
 		import("../editor/actions/rename/renamePopups"),
 		import("../database/properties/blockPropertyValueOverlay"),
 	])
-	registerAppOverlays({ MediaPickerOverlay, FullscreenRenderer, SlashMenu, BlockMenu, ...formatOverlays, EmojiMenu, MentionMenu, EmbedMenu, RenamePageMenuPopup: renameOverlays.RenamePageMenuPopup, RenameFilePopupContainer: renameOverlays.RenameFilePopupContainer, PageBlockPropertyValueOverlay: valueOverlays.PageBlockPropertyValueOverlay, PeekBlockPropertyValueOverlay: valueOverlays.PeekBlockPropertyValueOverlay })
+	registerAppOverlays({ FloatingSidebarTrigger: LazyFloatingSidebarTrigger, MediaPickerOverlay, FullscreenRenderer, SlashMenu, BlockMenu, ...formatOverlays, EmojiMenu, MentionMenu, EmbedMenu, RenamePageMenuPopup: renameOverlays.RenamePageMenuPopup, RenameFilePopupContainer: renameOverlays.RenameFilePopupContainer, PageBlockPropertyValueOverlay: valueOverlays.PageBlockPropertyValueOverlay, PeekBlockPropertyValueOverlay: valueOverlays.PeekBlockPropertyValueOverlay })
 	return { default: AppComponents }
 }

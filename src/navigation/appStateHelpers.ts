@@ -5,7 +5,7 @@ import type { SpaceViewStore } from "../records/spaceViewStore"
 import type { UserRootStore } from "../records/userRootStore"
 import { UserStore } from "../records/userStore"
 import type { BlockStore } from "../records/blockStore"
-import { getSharedPageContext } from "./sharedPagesActions"
+import { getSharedPageContext } from "./sharedPageContext"
 
 /** The user root, its space views and their workspaces, loaded one level after the other. */
 export async function loadUserSpaces(userRootStore: UserRootStore): Promise<void> {

@@ -6,19 +6,20 @@ import { getFrameVisibility } from "./frameVisibility"
 import { Frame, getPageScrollTop, scrollPageTo } from "./pageFrame"
 import { PageVisibilityStore } from "../core/pageVisibilityStore"
 import { loadUserRedirectData } from "./userRedirectData"
-import { loadUserSharedPages } from "./sharedPagesActions"
 import { PeekStore } from "./peek/peekStore"
 import { PeekViewSlot } from "./peek/peekViewSlot"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
+import { onDemandPart } from "../core/lazyLoading"
 import { installBlockServices } from "../blocks/base/blockServices"
-import { registerAppOverlays } from "../editor/core/overlays/appOverlays"
 import { canDockSidebar, getDockedSidebarWidth, getSidebarWidth, getUpdateSidebarWidth, isUpdateSidebarEnabled, sidebarIsExpanded } from "./sidebar/sidebarHelpers"
-import { close } from "./sidebar/sidebarStateActions"
 import { sidebarOpenStore, UpdateSidebarStore } from "./sidebar/sidebarStores"
+import { closeSidebarOnDemand } from "./sidebar/sidebarStateOnDemand"
 
 // The sidebar's page trees, icons and resizer follow the first screen; the frame leaves its place empty until then.
 const LazySidebar = lazyLoadedComponent(() => import("./sidebar/sidebar"), module => module.Sidebar, "Sidebar")
-const LazyFloatingSidebarTrigger = lazyLoadedComponent(() => import("./sidebar/floatingSidebarTrigger"), module => module.FloatingSidebarTrigger, "FloatingSidebarTrigger")
+
+// The Shared section's loads: the request goes out once this small part has arrived.
+const sharedPagesPart = onDemandPart("sharedPagesActions", () => import("./sharedPagesActions"))
 
 // Only breadcrumb blocks draw it, and they come with the page part.
 const LazyBreadcrumb = lazyLoadedComponent(() => import("./breadcrumb"), module => module.Breadcrumb, "Breadcrumb")
@@ -30,7 +31,7 @@ export function installNavigationServices(): void {
 			loadUserRedirectData,
 			loadUserSpaces,
 			getEditableSpaceViews,
-			loadUserSharedPages: args => void loadUserSharedPages(args),
+			loadUserSharedPages: args => void sharedPagesPart.use(module => void module.loadUserSharedPages(args)),
 			// The "/new" route's page; the page-list actions come with the sidebar's part.
 			quickAddPage: args => void import("./sidebar/sidebarPageListActions").then(module => module.quickAddPage(args)),
 		},
@@ -44,7 +45,7 @@ export function installNavigationServices(): void {
 			canDockSidebar,
 			isUpdateSidebarEnabled,
 			isMobileSidebarOpen: () => sidebarOpenStore.get(),
-			closeSidebar: close,
+			closeSidebar: closeSidebarOnDemand,
 			getUpdateSidebarState: () => {
 				const { width, open, expanded } = UpdateSidebarStore.state
 				return { width, open, expanded }
@@ -56,7 +57,6 @@ export function installNavigationServices(): void {
 		},
 	})
 	installBlockServices({ getDockedSidebarWidth, getUpdateSidebarWidth })
-	registerAppOverlays({ FloatingSidebarTrigger: LazyFloatingSidebarTrigger })
 	installTextBlockServices({
 		renderBreadcrumb: ({ store, maxAncestors, maxAncestorWidth, maxCurrentWidth, isMobile }) =>
 			h(LazyBreadcrumb, { store, maxAncestorCount: maxAncestors, ancestorMaxWidth: maxAncestorWidth, currentPageMaxWidth: maxCurrentWidth, isMobile }),

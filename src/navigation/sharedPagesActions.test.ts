@@ -5,7 +5,8 @@ import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
 import { SpaceViewStore } from "../records/spaceViewStore"
 import { UserSettingsStore } from "../records/userSettingsStore"
 import { seedRecord, testSpaceId, testUserId } from "../sync/syncTestSupport"
-import { getSharedPageContext, loadUserSharedPages, stopSharedPagesRetries } from "./sharedPagesActions"
+import { getSharedPageContext } from "./sharedPageContext"
+import { loadUserSharedPages, stopSharedPagesRetries } from "./sharedPagesActions"
 import { sharedPagesStateStore } from "./sharedPagesStateStore"
 
 beforeAll(setUpActionTests)

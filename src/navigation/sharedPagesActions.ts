@@ -4,14 +4,9 @@
 // without the section.
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
-import { AppStore } from "../records/appStore"
-import { BlockStore } from "../records/blockStore"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
 import { ingestRecordMap } from "../records/recordIngestion"
 import { RecordMap, type RecordMapData } from "../records/recordMap"
-import { Table } from "../records/recordTables"
-import type { SpaceViewStore } from "../records/spaceViewStore"
-import type { UserSettingsStore } from "../records/userSettingsStore"
 import { callApiMethod } from "../sync/api"
 import { sharedPagesStateStore } from "./sharedPagesStateStore"
 
@@ -59,31 +54,4 @@ export async function loadUserSharedPages({ environment, spaceId, userId }: { en
 export function stopSharedPagesRetries(): void {
 	for (const load of loads.values()) clearTimeout(load.timer)
 	loads.clear()
-}
-
-export interface SharedPageContext {
-	allSharedPagesStores: BlockStore[]
-	visibleSharedPagesStores: BlockStore[]
-}
-
-/** Every page shared with the user here, and those the Shared section lists: the pinned ones once the user has pinned. */
-export function getSharedPageContext(environment: ClientEnvironment, spaceViewStore: SpaceViewStore, userSettingsStore: UserSettingsStore): SharedPageContext {
-	const userId = environment.currentUser.id
-	const spaceId = spaceViewStore.getSpaceId()
-	if (!userId || !spaceId) return { allSharedPagesStores: [], visibleSharedPagesStores: [] }
-	const ids = sharedPagesStateStore.getSharedPagesState({ userId, spaceId })?.currentPageIds ?? []
-	const listStore = spaceViewStore.getSharedPagesStore()
-	const all = ids
-		.map(id => BlockStore.createChildStore(listStore, { table: Table.block, id }))
-		.filter(store => store.getValue()?.alive !== false && store.canRead())
-	if (!userSettingsStore.hasUserPinnedToOutliner({ spaceId, type: "shared" })) return { allSharedPagesStores: all, visibleSharedPagesStores: all }
-	const byId = new Map(all.map(store => [store.id, store]))
-	const pinned = spaceViewStore.getSharedPageIds().flatMap(id => byId.get(id) ?? [])
-	return { allSharedPagesStores: all, visibleSharedPagesStores: pinned }
-}
-
-export function currentSharedPageContext(environment: ClientEnvironment): SharedPageContext | undefined {
-	const { currentSpaceViewStore, currentUserSettingsStore } = AppStore.state
-	if (!currentSpaceViewStore || !currentUserSettingsStore) return undefined
-	return getSharedPageContext(environment, currentSpaceViewStore, currentUserSettingsStore)
 }

@@ -65,7 +65,8 @@ describe("Router", () => {
 			},
 		})
 		const router = await mountRouter(createShellTestEnvironment({ routerState: { id: "entry-1", route: { name: "login" } } }))
-		expect(router.text()).toContain("Oops! Something went wrong.")
+		// The crash screen is a code part of its own.
+		await vi.waitFor(() => expect(router.text()).toContain("Oops! Something went wrong."), { timeout: 4_000 })
 		expect(router.text()).toContain("Refresh")
 		const crashes = vi.mocked(log).mock.calls.filter(([entry]) => entry.type === "ClientCrash")
 		expect(crashes).toHaveLength(1)

@@ -21,8 +21,7 @@ import { clearHistoryState, handleNavigateWithinSamePage, navigate, parseRouteFo
 import { fromProtocolUrl, normalizeProtocolLink } from "./routing/protocolUrlHelpers"
 import { browserOnlyRouteNames } from "./routing/route"
 import { getRouterState } from "./routing/routerState"
-import { LazyFullPageError } from "./screens/lazyFullPageError"
-import { RouterErrorPage } from "./screens/routerErrorPage"
+import { LazyFullPageError, LazyRouterErrorPage } from "./screens/lazyFullPageError"
 
 // Only a link meant for the installed app shows this screen; its code comes with it.
 const LazyNativeAppRedirectPage = lazyLoadedComponent(() => import("./app/nativeAppRedirectPage"), module => module.NativeAppRedirectPage, "NativeAppRedirectPage")
@@ -215,7 +214,7 @@ export class Router extends StoreComponent {
 	}
 
 	renderRouteOrError(): ComponentChildren {
-		if (this.didCatchError) return <RouterErrorPage />
+		if (this.didCatchError) return <LazyRouterErrorPage />
 		return <AppContainer>{this.renderRoute()}</AppContainer>
 	}
 

@@ -3,7 +3,6 @@
 // step with the one list that owns it. Each adds operations to an open
 // transaction, which applies them at once.
 
-import { diffArrays } from "diff/lib/diff/array.js"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { splitCharacters } from "../core/textCharacters"
 import { createId } from "../core/uuidHelpers"
@@ -317,43 +316,3 @@ export const childListActions = {
 }
 
 // List difference.
-
-export interface ListDiff<T> {
-	/** Each element to place, in the order of the new list, with the element it goes before (nothing: the end). */
-	beforeOps: Map<T, T | undefined>
-	/** The elements to take out of the old list. */
-	removeOps: Set<T>
-}
-
-/**
- * The removals and placements that turn `oldList` into `newList`, from a
- * longest common subsequence: a moved element is removed and placed again.
- */
-export function diffListToOperations<T>(oldList: readonly T[], newList: readonly T[]): ListDiff<T> {
-	const removeOps = new Set<T>()
-	const added = new Array<boolean>(newList.length).fill(false)
-	let newIndex = 0
-	for (const change of diffArrays([...oldList], [...newList])) {
-		if (change.removed) {
-			for (const element of change.value) removeOps.add(element)
-		} else if (change.added) {
-			for (let index = 0; index < change.count; index++) added[newIndex + index] = true
-			newIndex += change.count
-		} else {
-			newIndex += change.count
-		}
-	}
-	// Placing the added elements in the order of the new list, the element at
-	// each one's index is the next kept element after it, or nothing at the end.
-	const nextKept = new Array<T | undefined>(newList.length)
-	let following: T | undefined
-	for (let index = newList.length - 1; index >= 0; index--) {
-		nextKept[index] = following
-		if (!added[index]) following = newList[index]
-	}
-	const beforeOps = new Map<T, T | undefined>()
-	newList.forEach((element, index) => {
-		if (added[index]) beforeOps.set(element, nextKept[index])
-	})
-	return { beforeOps, removeOps }
-}

@@ -2,7 +2,7 @@
 // operations a view's transaction writes. The view components run them inside
 // their own transaction.
 
-import { diffArrays } from "diff"
+import { diffListToOperations } from "../../sync/listDifference"
 import type { RecordValue } from "../../records/recordTables"
 import { collectionGroupsEqual, groupValuesEqual, isGroupableProperty, type CollectionGroup, type CollectionGroupBy, type GroupValue } from "./collectionGroupHelpers"
 import { isSelectPropertySchema, MAX_PAGE_SORT_LENGTH, type CollectionSchema, type PropertySchema } from "./collectionSchemaHelpers"
@@ -14,38 +14,11 @@ import type { ModelIntl } from "./modelIntl"
 
 export type PageSortOperation = { command: "listRemove"; args: { id: string } } | { command: "listBefore"; args: { id: string; before: string } } | { command: "listAfter"; args: { id: string; after?: string } }
 
-/**
- * Removed ids and, for each id placed, the id it now stands before (nothing:
- * the end), from a longest common subsequence. The same computation as the
- * sync layer's list difference, which cannot be loaded outside a browser.
- */
-function diffOrder(oldList: readonly string[], newList: readonly string[]): { beforeOps: Map<string, string | undefined>; removeOps: Set<string> } {
-	const removeOps = new Set<string>()
-	const added = new Set<number>()
-	let index = 0
-	for (const change of diffArrays([...oldList], [...newList])) {
-		if (change.removed) for (const id of change.value) removeOps.add(id)
-		else {
-			if (change.added) for (let offset = 0; offset < change.count; offset++) added.add(index + offset)
-			index += change.count
-		}
-	}
-	const beforeOps = new Map<string, string | undefined>()
-	let following: string | undefined
-	const placements: Array<[string, string | undefined]> = []
-	for (let position = newList.length - 1; position >= 0; position--) {
-		if (added.has(position)) placements.push([newList[position], following])
-		else following = newList[position]
-	}
-	for (const [id, before] of placements.reverse()) beforeOps.set(id, before)
-	return { beforeOps, removeOps }
-}
-
 /** The operations on `page_sort` that make the stored order the order shown; ids no longer shown stay where they are. */
 export function getPageSortOperations(resultIds: readonly string[], pageSort: readonly string[] | undefined): PageSortOperation[] {
 	const stored = pageSort ?? []
 	const shown = resultIds.slice(0, MAX_PAGE_SORT_LENGTH)
-	const { beforeOps, removeOps } = diffOrder(stored, shown)
+	const { beforeOps, removeOps } = diffListToOperations(stored, shown)
 	const operations: PageSortOperation[] = []
 	for (const id of removeOps) if (beforeOps.has(id)) operations.push({ command: "listRemove", args: { id } })
 	let next = stored.filter(id => !(removeOps.has(id) && beforeOps.has(id)))

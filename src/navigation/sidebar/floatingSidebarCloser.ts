@@ -3,14 +3,14 @@
 
 import type { ComponentChildren } from "preact"
 import { handleMouseEventOnce, MouseEventContext } from "../../ui/interaction/mouseEventContext"
-import { close } from "./sidebarStateActions"
+import { closeSidebarOnDemand } from "./sidebarStateOnDemand"
 
 export interface FloatingSidebarCloserProps {
 	onMouseMove: (event: MouseEvent) => void
 }
 
 const closerProps: FloatingSidebarCloserProps = {
-	onMouseMove: event => handleMouseEventOnce({ event, context: MouseEventContext.SidebarMouseMove, callback: close }),
+	onMouseMove: event => handleMouseEventOnce({ event, context: MouseEventContext.SidebarMouseMove, callback: closeSidebarOnDemand }),
 }
 
 export function FloatingSidebarCloser(render: (props: FloatingSidebarCloserProps) => ComponentChildren): ComponentChildren {

@@ -15,19 +15,9 @@ import {
 	sidebarWidthStore,
 	UpdateSidebarStore,
 } from "./sidebarStores"
+import { initialize, sidebarKey, updateSidebarKey } from "./sidebarStoredState"
 
-const sidebarKey = "sidebar"
-const updateSidebarKey = "updateSidebar"
-
-interface StoredSidebar {
-	expanded?: unknown
-	width?: unknown
-}
-
-function readStored(key: string): StoredSidebar | undefined {
-	const value = KeyValueStore2.get(key)
-	return value && typeof value === "object" ? (value as StoredSidebar) : undefined
-}
+export { initialize }
 
 function saveSidebar(): void {
 	KeyValueStore2.set(sidebarKey, { expanded: sidebarExpandedStore.get(), width: sidebarWidthStore.get() })
@@ -36,22 +26,6 @@ function saveSidebar(): void {
 function saveUpdateSidebar(): void {
 	const { expanded, width } = UpdateSidebarStore.state
 	KeyValueStore2.set(updateSidebarKey, { expanded, width })
-}
-
-/** Restores the docking and widths this device last had; stored widths are taken as they are. */
-export function initialize(): void {
-	const sidebar = readStored(sidebarKey)
-	if (typeof sidebar?.expanded === "boolean") sidebarExpandedStore.set(sidebar.expanded)
-	if (typeof sidebar?.width === "number") sidebarWidthStore.set(sidebar.width)
-	const update = readStored(updateSidebarKey)
-	if (typeof update?.expanded === "boolean") {
-		const expanded = update.expanded
-		UpdateSidebarStore.update(state => ({ ...state, expanded }))
-	}
-	if (typeof update?.width === "number") {
-		const width = update.width
-		UpdateSidebarStore.update(state => ({ ...state, width }))
-	}
 }
 
 export function open(): void {

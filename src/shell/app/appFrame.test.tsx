@@ -46,7 +46,8 @@ describe("AppFrame", () => {
 		await mounted.show(<AppFrame routerState={routerState} />)
 		reportPageLoadFailure(environment, new Error("Unknown method"))
 		await renderQueue.flush()
-		expect(mounted.text()).toContain("This page could not be loaded")
+		// The error screens are a code part of their own.
+		await vi.waitFor(() => expect(mounted.text()).toContain("This page could not be loaded"), { timeout: 4_000 })
 		expect(mounted.text()).toContain("Try again")
 	})
 

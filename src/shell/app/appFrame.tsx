@@ -22,18 +22,21 @@ import { ZIndexLayers } from "../../ui/style/zIndexLayers"
 import { SpringAnimation } from "../../ui/springAnimation"
 import { BrowserStateUpdater } from "../pageTitleBrowserStateUpdater"
 import type { RouterStoreState } from "../routing/historyState"
-import { LazyFullPageError } from "../screens/lazyFullPageError"
-import { PageLoadErrorScreen } from "../screens/pageLoadErrorScreen"
+import { LazyFullPageError, LazyPageLoadErrorScreen } from "../screens/lazyFullPageError"
 import { readPublicPageData } from "../screens/publicPageData"
 import { CursorListener } from "./cursorListener"
 import { DiscussionHighlightStyles } from "./discussionHighlightStyles"
-import { KonamiEasterEgg } from "./konamiEasterEgg"
 import { getPageLoadFailure, retryPageLoad } from "./pageLoadFailure"
 import { PerformanceMetrics } from "../runtime/performanceMetrics"
 import { shellCore } from "../services/shellCore"
 import { shellFrame } from "../services/shellFrame"
 import { shellNavigation } from "../services/shellNavigation"
 import { shellSharing } from "../services/shellSharing"
+import { LazyLoader } from "../../ui/loadingLazyLoader"
+
+// The key listener of the easter egg follows the first screen, and draws nothing while it loads.
+const loadKonamiEasterEgg = () => import("./konamiEasterEgg")
+const renderNothing = () => null
 
 export interface AppFrameProps {
 	routerState: RouterStoreState
@@ -130,7 +133,7 @@ export class AppFrame extends StoreComponent<AppFrameProps> {
 				{duplicate && <ForkPageScreen blockId={duplicate} />}
 				{showError && (publicPageData || offline) && !duplicate && <LazyFullPageError route={route} publicPageData={publicPageData} />}
 				{showError && !publicPageData && !offline && !duplicate && getPageLoadFailure(this.environment) && (
-					<PageLoadErrorScreen onRetry={this.handleRetryPageLoad} />
+					<LazyPageLoadErrorScreen onRetry={this.handleRetryPageLoad} />
 				)}
 			</>
 		)
@@ -189,7 +192,7 @@ export class AppFrame extends StoreComponent<AppFrameProps> {
 				{rendered && this.renderLazyModals()}
 				<BrowserStateUpdater />
 				{rendered && <LazyAppComponents />}
-				<KonamiEasterEgg />
+				{rendered && <LazyLoader fetch={loadKonamiEasterEgg} loading={renderNothing} render={({ KonamiEasterEgg }) => <KonamiEasterEgg />} />}
 				{showUpdateSidebar && (
 					<UpdateSidebarSlot isElectronMac={isElectronMac} isExpanded={loggedIn && shellNavigation.getUpdateSidebarState().expanded} />
 				)}

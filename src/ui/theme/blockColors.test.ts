@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest"
 import {
 	backgroundColorNames,
-	getBlockColorMessage,
 	getBlockColorStyle,
 	getCalloutColorStyle,
 	getHighlightColorStyle,
@@ -30,22 +29,6 @@ describe("colour names", () => {
 		["constructor", undefined],
 	])("toBlockColor(%j) is %j", (value, expected) => {
 		expect(toBlockColor(value)).toBe(expected)
-	})
-})
-
-describe("getBlockColorMessage", () => {
-	it.each([
-		["teal", "action.foregroundColor.green.name", "Green"],
-		["teal_background", "action.backgroundColor.green.name", "Green background"],
-		["default", "action.foregroundColor.default.name", "Default"],
-		["red", "action.foregroundColor.red.name", "Red"],
-	])("names %s", (name, id, defaultMessage) => {
-		expect(getBlockColorMessage(name)).toMatchObject({ id, defaultMessage })
-	})
-
-	it("has no descriptor for select colours or unknown names", () => {
-		expect(getBlockColorMessage("green")).toBeUndefined()
-		expect(getBlockColorMessage("magenta")).toBeUndefined()
 	})
 })
 
