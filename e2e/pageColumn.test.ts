@@ -54,6 +54,14 @@ async function resizeTo(on: Page, width: number): Promise<void> {
 	await on.waitForFunction(expected => document.documentElement.clientWidth <= expected && document.querySelector(".quorel-page-content") !== null, width)
 }
 
+/** Closes the docked sidebar with a click on its edge, as a user does when the window is too narrow for both. */
+async function closeSidebar(on: Page): Promise<void> {
+	if ((await on.locator('.quorel-sidebar[data-expanded="true"]').count()) === 0) return
+	const edge = (await on.locator(".quorel-sidebar-resizer").boundingBox())!
+	await on.mouse.click(edge.x + edge.width / 2, edge.y + edge.height / 2)
+	await on.waitForSelector('.quorel-sidebar[data-expanded="false"]', { state: "attached" })
+}
+
 const titleText = () => page.locator(".quorel-page-title [contenteditable]").first()
 const headingText = () => page.locator(`[data-block-id="${headingId}"] [contenteditable]`).first()
 const color = (element: Element) => getComputedStyle(element).color
@@ -86,6 +94,8 @@ afterAll(async () => {
 
 describe("the page column", () => {
 	it.each([1280, 1000, 375])("puts the title, the text and a page-width image on one left edge at %i px, without sideways scrolling", async width => {
+		// The docked sidebar takes 240 px of any desktop window; below 500 px the page needs them.
+		if (width < 500) await closeSidebar(page)
 		await resizeTo(page, width)
 		const column = await readColumn(page)
 		expect(column.text).toBe(column.title)
@@ -93,7 +103,8 @@ describe("the page column", () => {
 		expect(column.sideways).toBe(false)
 	})
 
-	it("never scrolls sideways down to 320 px", async () => {
+	it("never scrolls sideways down to 320 px with the sidebar closed", async () => {
+		await closeSidebar(page)
 		for (const width of [900, 700, 500, 320]) {
 			await resizeTo(page, width)
 			expect((await readColumn(page)).sideways, `${width} px`).toBe(false)
