@@ -316,19 +316,23 @@ function pieceStarts(ids: readonly string[], from: number, to: number): number[]
 
 type Anchor = { aStart: number; bStart: number; length: number }
 
-/** The pieces each stretch holds exactly once, matched, as the longest list in the order of both. */
-function uniqueAnchors(a: readonly string[], aFrom: number, aTo: number, b: readonly string[], bFrom: number, bTo: number): Anchor[] {
+// Runs of this many pieces are tried as anchors in turn: single words first, then
+// short phrases, for texts whose every word comes back.
+const anchorSpans = [1, 6]
+
+/** The runs of `span` pieces each stretch holds exactly once, matched, as the longest list in the order of both. */
+function uniqueAnchors(a: readonly string[], aFrom: number, aTo: number, b: readonly string[], bFrom: number, bTo: number, span: number): Anchor[] {
 	const seen = new Map<string, { aCount: number; aStart: number; bCount: number; bStart: number; length: number }>()
 	const aStarts = pieceStarts(a, aFrom, aTo)
-	for (let index = 0; index + 1 < aStarts.length; index++) {
-		const key = a.slice(aStarts[index], aStarts[index + 1]).join("\u0001")
+	for (let index = 0; index + span < aStarts.length; index++) {
+		const key = a.slice(aStarts[index], aStarts[index + span]).join("\u0001")
 		const entry = seen.get(key)
 		if (entry) entry.aCount++
-		else seen.set(key, { aCount: 1, aStart: aStarts[index], bCount: 0, bStart: 0, length: aStarts[index + 1] - aStarts[index] })
+		else seen.set(key, { aCount: 1, aStart: aStarts[index], bCount: 0, bStart: 0, length: aStarts[index + span] - aStarts[index] })
 	}
 	const bStarts = pieceStarts(b, bFrom, bTo)
-	for (let index = 0; index + 1 < bStarts.length; index++) {
-		const entry = seen.get(b.slice(bStarts[index], bStarts[index + 1]).join("\u0001"))
+	for (let index = 0; index + span < bStarts.length; index++) {
+		const entry = seen.get(b.slice(bStarts[index], bStarts[index + span]).join("\u0001"))
 		if (!entry) continue
 		entry.bCount++
 		entry.bStart = bStarts[index]
@@ -349,12 +353,18 @@ function uniqueAnchors(a: readonly string[], aFrom: number, aTo: number, b: read
 		previous[index] = low > 0 ? tails[low - 1] : -1
 		tails[low] = index
 	}
-	const anchors: Anchor[] = []
+	const chain: Anchor[] = []
 	for (let index = tails.at(-1) ?? -1; index >= 0; index = previous[index]) {
 		const pair = pairs[index]
-		anchors.push({ aStart: pair.aStart, bStart: pair.bStart, length: pair.length })
+		chain.push({ aStart: pair.aStart, bStart: pair.bStart, length: pair.length })
 	}
-	return anchors.reverse()
+	// Runs of several pieces may overlap; each anchor starts past the last.
+	const anchors: Anchor[] = []
+	for (const anchor of chain.reverse()) {
+		const last = anchors.at(-1)
+		if (!last || (anchor.aStart >= last.aStart + last.length && anchor.bStart >= last.bStart + last.length)) anchors.push(anchor)
+	}
+	return anchors
 }
 
 /**
@@ -385,7 +395,11 @@ function stretchEdit(runs: RunList, a: readonly string[], aFrom: number, aTo: nu
 	if (matched) {
 		for (const run of matched) runs.push(run.kind, run.length)
 	} else {
-		const anchors = uniqueAnchors(a, aStart, aEnd, b, bStart, bEnd)
+		let anchors: Anchor[] = []
+		for (const span of anchorSpans) {
+			anchors = uniqueAnchors(a, aStart, aEnd, b, bStart, bEnd, span)
+			if (anchors.length > 0) break
+		}
 		if (anchors.length === 0) {
 			runs.push("removed", aEnd - aStart)
 			runs.push("added", bEnd - bStart)
@@ -485,6 +499,29 @@ export function diffRichText(before: RichText, after: RichText, changeFrom = Inf
 	flush()
 	keep(aEnd, bEnd, suffix)
 	return splices
+}
+
+export type TextRun = { kind: "same" | "removed" | "added"; length: number }
+
+/** The runs that make `after` of `before`, plain characters compared, in UTF-16 units; bounded like `diffRichText`. */
+export function diffPlainText(before: string, after: string): TextRun[] {
+	const a = [...before]
+	const b = [...after]
+	const runs = new RunList()
+	stretchEdit(runs, a, 0, a.length, b, 0, b.length)
+	let aIndex = 0
+	let bIndex = 0
+	const units = (points: readonly string[], from: number, length: number) => {
+		let total = 0
+		for (let index = from; index < from + length; index++) total += points[index].length
+		return total
+	}
+	return runs.runs.map(run => {
+		const length = run.kind === "added" ? units(b, bIndex, run.length) : units(a, aIndex, run.length)
+		if (run.kind !== "added") aIndex += run.length
+		if (run.kind !== "removed") bIndex += run.length
+		return { kind: run.kind, length }
+	})
 }
 
 function anchoredRuns(a: readonly string[], b: readonly string[]): Run[] {
