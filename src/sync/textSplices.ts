@@ -420,7 +420,8 @@ function stretchEdit(runs: RunList, a: readonly string[], aFrom: number, aTo: nu
 
 /**
  * Splices from `before` to `after`, one after another: a character diff of
- * the stretch between the common prefix and suffix, where a character kept
+ * the stretch between the common prefix and suffix (cut first at the pieces
+ * both hold once where too much changed to match), where a character kept
  * with other annotations is restyled rather than removed and inserted again;
  * none when equal. Where the change is known to start (`changeFrom`, a unit
  * offset of `before`: the caret typed at), the common prefix stops there, so
