@@ -1,7 +1,9 @@
 // The transforms behind merged text edits: one edit transformed against 100
 // edits saved after its base (target under 1 ms), and 50 pending one-splice
 // edits rebased onto a pushed value of 10,000 characters, the diff from the
-// old value included (target under 2 ms). Run with `npx tsx bench/textSplices.ts`.
+// old value included (target under 2 ms), and the diff of a value of 10,000
+// characters into one with 20,000 more typed at three places, which keeps
+// what was there (target under 20 ms). Run with `npx tsx bench/textSplices.ts`.
 
 import type { RichText } from "../src/records/richTextHelpers"
 import { applyTextSplices, diffRichText, transformTextSplices, type TextSplice } from "../src/sync/textSplices"
@@ -93,3 +95,14 @@ function rebase(): Edit[] {
 time(50, rebase)
 const rebaseTime = median(time(300, rebase))
 console.log(`rebase of 50 pending splices onto a pushed value of 10,000 characters: median ${rebaseTime.toFixed(3)} ms (target < 2 ms)`)
+
+// Words told apart, as in prose, so that the diff has runs to keep; each insert lands inside a word.
+const numbered = Array.from({ length: 1_700 }, (_, index) => `w${index}`).join(" ").slice(0, 10_000)
+const typed = (client: string) => Array.from({ length: 1_000 }, (_, index) => `[${client}${index}]`).join("").slice(0, 6_667)
+const grown = numbered.slice(0, 1_001) + typed("a") + numbered.slice(1_001, 5_001) + typed("b") + numbered.slice(5_001, 9_001) + typed("c") + numbered.slice(9_001)
+const largeDiff = () => diffRichText([[numbered]], [[grown]])
+const largeSplices = largeDiff()
+if (largeSplices.length !== 3 || largeSplices.some(splice => "remove" in splice && splice.remove > 0)) throw new Error("the large diff replaced text it should have kept")
+time(5, largeDiff)
+const largeTime = median(time(30, largeDiff))
+console.log(`diff of 10,000 characters into one with 20,000 more at three places: median ${largeTime.toFixed(3)} ms, ${largeSplices.length} inserts (target < 20 ms)`)

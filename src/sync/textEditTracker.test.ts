@@ -242,6 +242,27 @@ describe("rebasing onto a pushed copy", () => {
 		expect(rebased(expected, mine, [[target]])).toBe(result)
 	})
 
+	// Others' tokens, `length` characters of them, none holding a letter of the text typed into.
+	function othersTokens(length: number, client: string): string {
+		let tokens = ""
+		for (let index = 0; tokens.length < length; index++) tokens += `[${client}${index}.${index % 10}]`
+		return tokens.slice(0, length)
+	}
+
+	it.each([135, 1_350, 20_000])("keeps a waiting insert between the same characters when others added %i characters meanwhile", added => {
+		const expected = Array.from({ length: 200 }, (_, index) => `w${index}`).join(" ")
+		const at = expected.indexOf("w100 ") + 4
+		// Others typed inside words before, next to and after the place of mine.
+		const places = [expected.indexOf("w50 ") + 2, at + 3, expected.indexOf("w180 ") + 3]
+		let target = expected
+		for (const [index, place] of places.entries()) {
+			const shift = target.length - expected.length
+			target = target.slice(0, place + shift) + othersTokens(Math.floor(added / 3), "abc"[index]) + target.slice(place + shift)
+		}
+		const result = rebased(expected, [{ at, remove: 0, insert: [["[mine]"]] }], [[target]])
+		expect(result).toBe(target.replace("w100 ", "w100[mine] "))
+	})
+
 	it("keeps every waiting removal whatever others changed around it", () => {
 		const source = "abcdefghijklmnopqrstuvwxyz"
 		const edit = fc.record({ at: fc.nat({ max: 40 }), remove: fc.nat({ max: 3 }), insert: fc.string({ unit: fc.constantFrom("0", "1", "2", "3"), maxLength: 3 }) })

@@ -22,6 +22,28 @@ describe("mergeTextThreeWay", () => {
 	})
 })
 
+describe("mergeTextThreeWay of large changes", () => {
+	const base = Array.from({ length: 1_500 }, (_, index) => `w${index}`).join(" ")
+	const tokens = (length: number, client: string) => {
+		let typed = ""
+		for (let index = 0; typed.length < length; index++) typed += `[${client}${index}.${index % 10}]`
+		return typed.slice(0, length)
+	}
+
+	it.each([135, 1_350, 20_000])("keeps a word typed on one side between the same characters when the other added %i characters", added => {
+		const at = base.indexOf("w700 ") + 4
+		const mine = base.slice(0, at) + "[mine]" + base.slice(at)
+		// The other side typed inside words before, next to and after it.
+		const places = [base.indexOf("w100 ") + 2, at + 3, base.indexOf("w1200 ") + 3]
+		let theirs = base
+		for (const [index, place] of places.entries()) {
+			const shift = theirs.length - base.length
+			theirs = theirs.slice(0, place + shift) + tokens(Math.floor(added / 3), "abc"[index]) + theirs.slice(place + shift)
+		}
+		expect(text(mergeTextThreeWay([[base]], [[mine]], [[theirs]], "edit-1", "edit-2"))).toBe(theirs.replace("w700 ", "w700[mine] "))
+	})
+})
+
 // Gives the units [from, to) the annotations of `style`, as a formatting command would.
 function reformat(value: RichText, from: number, to: number, style: number): RichText {
 	const start = Math.min(from, to, text(value).length)

@@ -1,11 +1,11 @@
 // Two texts edited apart from one base, in one text: for when the edits in
 // between are not known, as after a whole value was set. A character diff
 // of the plain texts gives each side's splices on the base, which are then
-// transformed like any two concurrent edits.
+// transformed like any two concurrent edits. The diff is the bounded one of
+// textSplices.ts: a large change costs no more than its size.
 
-import { diffChars } from "diff"
 import { annotationSetKey, getTokenAnnotations, getTokenText, makeToken, mergeTokens, type RichText } from "../records/richTextHelpers"
-import { applyTextSplices, diffRichText, transformTextSplices, type TextSplice } from "./textSplices"
+import { applyTextSplices, diffPlainText, diffRichText, transformTextSplices, type TextSplice } from "./textSplices"
 
 /** Each UTF-16 unit as a token of its own, and the key of its annotations. */
 function unitsOf(value: RichText): { text: string; tokens: RichText; keys: string[] } {
@@ -47,12 +47,12 @@ function splicesBetween(base: RichText, other: RichText): TextSplice[] {
 		splices.push({ at: position, remove, insert: mergeTokens(b.tokens.slice(tokenAt[from], tokenAt[to])) })
 		position += to - from
 	}
-	for (const change of diffChars(a.text, b.text)) {
-		const length = change.value.length
-		if (change.added) {
+	for (const change of diffPlainText(a.text, b.text)) {
+		const length = change.length
+		if (change.kind === "added") {
 			insert(0, bIndex, bIndex + length)
 			bIndex += length
-		} else if (change.removed) {
+		} else if (change.kind === "removed") {
 			splices.push({ at: position, remove: length, insert: [] })
 			aIndex += length
 		} else {

@@ -84,6 +84,29 @@ describe("diffRichText", () => {
 	})
 })
 
+describe("diffRichText of large changes", () => {
+	const words = Array.from({ length: 300 }, (_, index) => `word${index}`).join(" ")
+	const inserted = (length: number) => "x.".repeat(length / 2)
+
+	it.each<[string, string, string, TextSplice[]]>([
+		["inserts at three places, each a splice of its own", words, words.slice(0, 100) + inserted(1_200) + words.slice(100, 1_000) + inserted(1_400) + words.slice(1_000, 2_000) + inserted(1_000) + words.slice(2_000), [splice(100, 0, [[inserted(1_200)]]), splice(2_200, 0, [[inserted(1_400)]]), splice(4_600, 0, [[inserted(1_000)]])]],
+		["a removal and an insert far apart", words, words.slice(0, 50) + words.slice(1_650, 2_000) + inserted(2_000) + words.slice(2_000), [splice(50, 1_600), splice(400, 0, [[inserted(2_000)]])]],
+		["words changed inside a long insert's neighbours", words, words.slice(0, 500) + "Q" + words.slice(501, 1_500) + inserted(3_000) + words.slice(1_500), [splice(500, 1, [["Q"]]), splice(1_500, 0, [[inserted(3_000)]])]],
+		["words that all come back anchor as phrases", "one two three ".repeat(40) + "three one one two two three " + "one two three ".repeat(40), inserted(1_200) + "one two three ".repeat(40) + "three one " + inserted(1_500) + "one two two three " + "one two three ".repeat(40) + inserted(1_000), [splice(0, 0, [[inserted(1_200)]]), splice(1_770, 0, [[inserted(1_500)]]), splice(3_848, 0, [[inserted(1_000)]])]],
+		["a stretch with nothing both hold once is replaced whole", "ab".repeat(600), "ba".repeat(1_200), [splice(0, 1_200, [["ba".repeat(1_200)]])]],
+	])("%s", (_name, before, after, expected) => {
+		const splices = diffRichText([[before]], [[after]])
+		expect(splices).toEqual(expected)
+		expect(applyTextSplices([[before]], splices)).toEqual([[after]])
+	})
+
+	it("restyles the characters kept around a large insert", () => {
+		const before: RichText = [[words]]
+		const after: RichText = [[words.slice(0, 10)], [words.slice(10, 20), [bold]], [words.slice(20, 1_000) + inserted(2_400) + words.slice(1_000)]]
+		expect(diffRichText(before, after)).toEqual([restyle(10, 10, [bold]), splice(1_000, 0, [[inserted(2_400)]])])
+	})
+})
+
 describe("diffRichText from where the change starts", () => {
 	it.each<[string, string, string, number, TextSplice[]]>([
 		["a space typed before a space", "alpha omega", "alpha  omega", 5, [splice(5, 0, [[" "]])]],

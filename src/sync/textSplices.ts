@@ -233,9 +233,9 @@ function characterIds(units: TextUnits, start: number, end: number): { ids: stri
 type Run = { kind: "same" | "removed" | "added"; length: number }
 
 /** The shortest edit between two lists, as runs in order; undefined past `limit` changes. */
-function shortestEdit(a: readonly string[], b: readonly string[], limit: number): Run[] | undefined {
-	const n = a.length
-	const m = b.length
+function shortestEdit(a: readonly string[], b: readonly string[], limit: number, aFrom = 0, aTo = a.length, bFrom = 0, bTo = b.length): Run[] | undefined {
+	const n = aTo - aFrom
+	const m = bTo - bFrom
 	const bound = Math.min(n + m, limit)
 	const offset = bound + 2
 	const furthest = new Int32Array(2 * bound + 5)
@@ -246,7 +246,7 @@ function shortestEdit(a: readonly string[], b: readonly string[], limit: number)
 		for (let k = -d; k <= d; k += 2) {
 			let x = k === -d || (k !== d && furthest[offset + k - 1] < furthest[offset + k + 1]) ? furthest[offset + k + 1] : furthest[offset + k - 1] + 1
 			let y = x - k
-			while (x < n && y < m && a[x] === b[y]) {
+			while (x < n && y < m && a[aFrom + x] === b[bFrom + y]) {
 				x++
 				y++
 			}
@@ -284,12 +284,144 @@ function shortestEdit(a: readonly string[], b: readonly string[], limit: number)
 	return runs.reverse()
 }
 
-// Past this many changed characters a diff gives up on matching and replaces the changed stretch whole.
+// Past this many changed characters in one stretch the character match stops; longer stretches are
+// first cut at the pieces both texts hold once, so its work and memory stay bounded.
 const diffChangeLimit = 1_000
+
+class RunList {
+	readonly runs: Run[] = []
+
+	push(kind: Run["kind"], length: number): void {
+		if (length <= 0) return
+		const last = this.runs.at(-1)
+		if (last?.kind === kind) last.length += length
+		else this.runs.push({ kind, length })
+	}
+}
+
+const wordCharacter = /^[\p{L}\p{N}_]/u
+
+/** Starts of the pieces of ids [from, to): runs of word characters and runs of the others; `to` last. */
+function pieceStarts(ids: readonly string[], from: number, to: number): number[] {
+	const starts: number[] = []
+	let word: boolean | undefined
+	for (let index = from; index < to; index++) {
+		const isWord = wordCharacter.test(ids[index])
+		if (isWord !== word) starts.push(index)
+		word = isWord
+	}
+	starts.push(to)
+	return starts
+}
+
+type Anchor = { aStart: number; bStart: number; length: number }
+
+// Runs of this many pieces are tried as anchors in turn: single words first, then
+// short phrases, for texts whose every word comes back.
+const anchorSpans = [1, 6]
+
+/** The runs of `span` pieces each stretch holds exactly once, matched, as the longest list in the order of both. */
+function uniqueAnchors(a: readonly string[], aFrom: number, aTo: number, b: readonly string[], bFrom: number, bTo: number, span: number): Anchor[] {
+	const seen = new Map<string, { aCount: number; aStart: number; bCount: number; bStart: number; length: number }>()
+	const aStarts = pieceStarts(a, aFrom, aTo)
+	for (let index = 0; index + span < aStarts.length; index++) {
+		const key = a.slice(aStarts[index], aStarts[index + span]).join("\u0001")
+		const entry = seen.get(key)
+		if (entry) entry.aCount++
+		else seen.set(key, { aCount: 1, aStart: aStarts[index], bCount: 0, bStart: 0, length: aStarts[index + span] - aStarts[index] })
+	}
+	const bStarts = pieceStarts(b, bFrom, bTo)
+	for (let index = 0; index + span < bStarts.length; index++) {
+		const entry = seen.get(b.slice(bStarts[index], bStarts[index + span]).join("\u0001"))
+		if (!entry) continue
+		entry.bCount++
+		entry.bStart = bStarts[index]
+	}
+	// Map order is the order of `a`.
+	const pairs = [...seen.values()].filter(entry => entry.aCount === 1 && entry.bCount === 1)
+	// Longest increasing run of `b` starts, by patience sorting.
+	const tails: number[] = []
+	const previous: number[] = []
+	for (let index = 0; index < pairs.length; index++) {
+		let low = 0
+		let high = tails.length
+		while (low < high) {
+			const middle = (low + high) >> 1
+			if (pairs[tails[middle]].bStart < pairs[index].bStart) low = middle + 1
+			else high = middle
+		}
+		previous[index] = low > 0 ? tails[low - 1] : -1
+		tails[low] = index
+	}
+	const chain: Anchor[] = []
+	for (let index = tails.at(-1) ?? -1; index >= 0; index = previous[index]) {
+		const pair = pairs[index]
+		chain.push({ aStart: pair.aStart, bStart: pair.bStart, length: pair.length })
+	}
+	// Runs of several pieces may overlap; each anchor starts past the last.
+	const anchors: Anchor[] = []
+	for (const anchor of chain.reverse()) {
+		const last = anchors.at(-1)
+		if (!last || (anchor.aStart >= last.aStart + last.length && anchor.bStart >= last.bStart + last.length)) anchors.push(anchor)
+	}
+	return anchors
+}
+
+/**
+ * The edit of ids [aFrom, aTo) into [bFrom, bTo): a character match where
+ * few changed, otherwise cut at the pieces both hold once and each stretch
+ * between them matched again, so that what was kept stays kept; a stretch
+ * with nothing to cut at is replaced whole.
+ */
+function stretchEdit(runs: RunList, a: readonly string[], aFrom: number, aTo: number, b: readonly string[], bFrom: number, bTo: number, tryMatch = true): void {
+	let head = 0
+	while (aFrom + head < aTo && bFrom + head < bTo && a[aFrom + head] === b[bFrom + head]) head++
+	let tail = 0
+	while (aTo - tail > aFrom + head && bTo - tail > bFrom + head && a[aTo - 1 - tail] === b[bTo - 1 - tail]) tail++
+	runs.push("same", head)
+	const aStart = aFrom + head
+	const aEnd = aTo - tail
+	const bStart = bFrom + head
+	const bEnd = bTo - tail
+	const matched =
+		aStart === aEnd || bStart === bEnd
+			? [
+					{ kind: "removed" as const, length: aEnd - aStart },
+					{ kind: "added" as const, length: bEnd - bStart },
+				]
+			: tryMatch && Math.abs(aEnd - aStart - (bEnd - bStart)) <= diffChangeLimit
+				? shortestEdit(a, b, diffChangeLimit, aStart, aEnd, bStart, bEnd)
+				: undefined
+	if (matched) {
+		for (const run of matched) runs.push(run.kind, run.length)
+	} else {
+		let anchors: Anchor[] = []
+		for (const span of anchorSpans) {
+			anchors = uniqueAnchors(a, aStart, aEnd, b, bStart, bEnd, span)
+			if (anchors.length > 0) break
+		}
+		if (anchors.length === 0) {
+			runs.push("removed", aEnd - aStart)
+			runs.push("added", bEnd - bStart)
+		} else {
+			let aAt = aStart
+			let bAt = bStart
+			for (const anchor of anchors) {
+				stretchEdit(runs, a, aAt, anchor.aStart, b, bAt, anchor.bStart)
+				runs.push("same", anchor.length)
+				aAt = anchor.aStart + anchor.length
+				bAt = anchor.bStart + anchor.length
+			}
+			stretchEdit(runs, a, aAt, aEnd, b, bAt, bEnd)
+		}
+	}
+	runs.push("same", tail)
+}
 
 /**
  * Splices from `before` to `after`, one after another: a character diff of
- * the stretch between the common prefix and suffix, where a character kept
+ * the stretch between the common prefix and suffix (cut first at the pieces
+ * both hold once where too much changed to match), where a character kept
  * with other annotations is restyled rather than removed and inserted again;
  * none when equal. Where the change is known to start (`changeFrom`, a unit
  * offset of `before`: the caret typed at), the common prefix stops there, so
@@ -341,10 +473,7 @@ export function diffRichText(before: RichText, after: RichText, changeFrom = Inf
 	const matched = shortestEdit(left.ids, right.ids, diffChangeLimit)
 	// Too much changed to match: without the place given the common prefix may take in what it held back.
 	if (!matched && prefixEnd < shorter && prefix === prefixEnd) return diffRichText(before, after)
-	const runs = matched ?? [
-		{ kind: "removed", length: left.ids.length },
-		{ kind: "added", length: right.ids.length },
-	]
+	const runs = matched ?? anchoredRuns(left.ids, right.ids)
 	let aIndex = 0
 	let bIndex = 0
 	let removing = 0
@@ -371,6 +500,35 @@ export function diffRichText(before: RichText, after: RichText, changeFrom = Inf
 	flush()
 	keep(aEnd, bEnd, suffix)
 	return splices
+}
+
+export type TextRun = { kind: "same" | "removed" | "added"; length: number }
+
+/** The runs that make `after` of `before`, plain characters compared, in UTF-16 units; bounded like `diffRichText`. */
+export function diffPlainText(before: string, after: string): TextRun[] {
+	const a = [...before]
+	const b = [...after]
+	const runs = new RunList()
+	stretchEdit(runs, a, 0, a.length, b, 0, b.length)
+	let aIndex = 0
+	let bIndex = 0
+	const units = (points: readonly string[], from: number, length: number) => {
+		let total = 0
+		for (let index = from; index < from + length; index++) total += points[index].length
+		return total
+	}
+	return runs.runs.map(run => {
+		const length = run.kind === "added" ? units(b, bIndex, run.length) : units(a, aIndex, run.length)
+		if (run.kind !== "added") aIndex += run.length
+		if (run.kind !== "removed") bIndex += run.length
+		return { kind: run.kind, length }
+	})
+}
+
+function anchoredRuns(a: readonly string[], b: readonly string[]): Run[] {
+	const runs = new RunList()
+	stretchEdit(runs, a, 0, a.length, b, 0, b.length, false)
+	return runs.runs
 }
 
 // One walk over the text an edit was made on. Past the last step the rest is kept.
