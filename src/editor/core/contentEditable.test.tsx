@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest"
 import { applyRendererPolyfill } from "../../core/preactBinding/rendererPolyfill"
 import { createTestEnvironment, mountWithEnvironment } from "../../ui/interaction/interactionEnvironmentForTests"
 import { ContentEditable } from "./contentEditable"
+import type { TextRange } from "./multiTextSelectionUtils"
 import { TextSelectionStore } from "./textSelectionStore"
 
 const selectionChange = () => document.dispatchEvent(new Event("selectionchange"))
@@ -56,6 +57,37 @@ describe("ContentEditable", () => {
 		TextSelectionStore.setState({ mode: "readOnly", multiSelection: { start: { store: other, index: 0 }, end: { store: other, index: 0 } } })
 		selectionChange()
 		expect(onSelect).toHaveBeenCalled()
+		mounted.unmount()
+	})
+	it("keeps a caret the browser moved, before its selection change, through a render that changes nothing", () => {
+		let stored: TextRange = { startIndex: 2, endIndex: 2 }
+		let html = "Hello world"
+		const onSelect = vi.fn()
+		const leafOf = () => (
+			<ContentEditable getHtml={() => html} getSelection={() => ({ type: "contain", selection: stored })} getDisabled={() => false} onSelect={onSelect} />
+		)
+		const mounted = mountWithEnvironment(createTestEnvironment(), leafOf())
+		const leaf = mounted.container.querySelector<HTMLElement>("[data-content-editable-leaf]")!
+		leaf.focus()
+		mounted.rerender(leafOf())
+		const caret = () => ({ node: window.getSelection()?.anchorNode, offset: window.getSelection()?.anchorOffset })
+		expect(caret()).toEqual({ node: leaf.firstChild, offset: 2 })
+
+		// An arrow key's own move, its selection change not yet handled.
+		caretAt(leaf.firstChild!, 7)
+		mounted.rerender(leafOf())
+		expect(caret()).toEqual({ node: leaf.firstChild, offset: 7 })
+
+		// A new stored selection is placed.
+		stored = { startIndex: 4, endIndex: 4 }
+		mounted.rerender(leafOf())
+		expect(caret()).toEqual({ node: leaf.firstChild, offset: 4 })
+
+		// So is the same one again once the markup is drawn anew.
+		caretAt(leaf.firstChild!, 9)
+		html = "Hello there"
+		mounted.rerender(leafOf())
+		expect(caret()).toEqual({ node: leaf.firstChild, offset: 4 })
 		mounted.unmount()
 	})
 })

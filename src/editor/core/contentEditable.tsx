@@ -4,6 +4,7 @@
 
 import type { ComponentChildren, CSSProperties } from "preact"
 import type { ComponentRegistry } from "../../core/preactBinding/storeComponent"
+import { isDeepEqual } from "../../core/deepEqual"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { styleText } from "../../core/preactBinding/rendererPolyfill"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
@@ -108,6 +109,21 @@ export function placeSelectionAgainInFocusedLeaf(): void {
 	if (focused) leavesByElement.get(focused)?.placeOwnSelection()
 }
 
+interface RangeEnds {
+	startContainer: Node
+	startOffset: number
+	endContainer: Node
+	endOffset: number
+}
+
+function rangeEnds(range: Range | null | undefined): RangeEnds | undefined {
+	return range ? { startContainer: range.startContainer, startOffset: range.startOffset, endContainer: range.endContainer, endOffset: range.endOffset } : undefined
+}
+
+function isSameRangeEnds(a: RangeEnds, b: RangeEnds): boolean {
+	return a.startContainer === b.startContainer && a.startOffset === b.startOffset && a.endContainer === b.endContainer && a.endOffset === b.endOffset
+}
+
 // One detached element for every leaf's markup compare; used only synchronously.
 let markupProbe: HTMLDivElement | undefined
 
@@ -147,6 +163,8 @@ export class ContentEditable extends StoreComponent<ContentEditableProps> implem
 	root: HTMLDivElement | null = null
 	isComposing = false
 	private selection: ContainerSelection | undefined
+	/** The text selection this leaf last put in the browser, and into which element. */
+	private placed: { root: HTMLDivElement; selection: ContainerSelection } | undefined
 	private disabled = false
 	private html = ""
 
@@ -219,19 +237,38 @@ export class ContentEditable extends StoreComponent<ContentEditableProps> implem
 			this.editorContext?.contentEditableLeafRegistry.register(this)
 		}
 		if (!root || this.isComposing) return
+		const before = mounting ? undefined : rangeEnds(getDomRange())
+		let replaced = mounting
 		this.mutateDOM(() => {
 			if (mounting) setMarkup(root, this.html)
 			// An editor that patches its own markup leaves nothing to compare.
 			else if (!this.props.patchContent?.(root)) {
 				// Typed text usually leaves the markup exactly as written; only a mismatch needs the parsed form.
 				const current = root.innerHTML
-				if (current !== this.html && normalizedMarkup(this.html) !== current) setMarkup(root, this.html)
+				if (current !== this.html && normalizedMarkup(this.html) !== current) {
+					setMarkup(root, this.html)
+					replaced = true
+				}
 			}
 		})
 		if (this.disabled) return
 		const selection = this.selection
+		if (selection && !replaced && this.keepsBrowserSelection(root, selection, before)) return
 		if (selection) this.placeSelection(root, selection)
 		else if (!mounting) this.clearSelectionInside(root)
+	}
+
+	/**
+	 * Whether the browser's selection stands as it is: the text selection is the
+	 * one last placed here and the render left the browser's selection in place.
+	 * A caret the browser moved itself (an arrow key) is then newer than the text
+	 * selection, which hears of it only on the next selection change.
+	 */
+	private keepsBrowserSelection(root: HTMLDivElement, selection: ContainerSelection, before: RangeEnds | undefined): boolean {
+		const placed = this.placed
+		if (!before || !placed || selection.type !== "contain" || placed.root !== root || !isDeepEqual(placed.selection, selection) || document.activeElement !== root) return false
+		const after = rangeEnds(getDomRange())
+		return after !== undefined && isSameRangeEnds(before, after) && root.contains(after.startContainer) && root.contains(after.endContainer)
 	}
 
 	placeOwnSelection(): void {
@@ -240,6 +277,7 @@ export class ContentEditable extends StoreComponent<ContentEditableProps> implem
 
 	private placeSelection(root: HTMLDivElement, selection: ContainerSelection): void {
 		const { device } = this.environment
+		this.placed = { root, selection }
 		if (selection.type === "contain") {
 			const range = domRangeFromTextRange(this.environment, root, selection.selection.startIndex, selection.selection.endIndex)
 			if (areDomRangesEquivalent(this.environment, getDomRange(), range)) return
