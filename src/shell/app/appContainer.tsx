@@ -8,7 +8,7 @@ import { PointerTracker } from "../../ui/interaction/pointerTracker"
 import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { showDialog, showMessage } from "../../ui/dialogActions"
-import { LazyLoader } from "../../ui/loadingLazyLoader"
+import { LazyLoader, lazyLoadedComponent } from "../../ui/loadingLazyLoader"
 import { loadingMessageStore } from "../../ui/loadingMessageActions"
 import { OverlayContainer } from "../../ui/overlay"
 import { defaultOverlayContainerStore, secondaryOverlayContainerStore } from "../../ui/overlayContainerStore"
@@ -21,7 +21,6 @@ import { PerformanceMetrics } from "../runtime/performanceMetrics"
 import { shellCore } from "../services/shellCore"
 import { shellFrame } from "../services/shellFrame"
 import { shellNative } from "../services/shellNative"
-import { AnalyticsIdentifyListener } from "./analyticsIdentifyListener"
 import {
 	ConnectionStateListener,
 	ElectronLogglyDataListener,
@@ -35,7 +34,10 @@ import {
 } from "./appListeners"
 import { ConnectionChecker } from "./connectionChecker"
 import { PageVisibilityListener } from "./pageVisibilityListener"
-import { ServerTaskPoller } from "./serverTaskPoller"
+
+// Following the server's tasks and naming the user to analytics start once the first screen has drawn.
+const ServerTaskPoller = lazyLoadedComponent(() => import("./serverTaskPoller"), module => module.ServerTaskPoller, "ServerTaskPoller")
+const AnalyticsIdentifyListener = lazyLoadedComponent(() => import("./analyticsIdentifyListener"), module => module.AnalyticsIdentifyListener, "AnalyticsIdentifyListener")
 
 const messages = defineMessages({
 	notInApplications: {
