@@ -7,6 +7,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
 import { openPageWithTextBlock, serverBlock, type Workspace } from "./shellTestSession"
+import { insertTableAfter } from "./databaseTableSession"
 
 const email = "database-property-table@example.com"
 
@@ -96,14 +97,7 @@ beforeAll(async () => {
 	;({ page, errors } = await openPage(browser, server.url + "/"))
 	await page.setViewportSize({ width: 1500, height: 900 })
 	;({ workspace, blockId: lineId } = await openPageWithTextBlock(page, server, email, { subpageTitle: "Chores", text: "Chores" }))
-	await page.locator(`[data-block-id="${lineId}"] [data-content-editable-leaf]`).first().click()
-	await page.keyboard.press("End")
-	await page.keyboard.press("Enter")
-	await page.keyboard.type("/")
-	await page.locator("[data-slash-menu]").waitFor({ timeout: 15_000 })
-	await page.keyboard.type("table")
-	await page.locator("[data-slash-menu]").getByText("Table view").first().waitFor()
-	await page.keyboard.press("Enter")
+	await insertTableAfter(page, lineId)
 	await pollUntil(() => rows().count(), count => count === 3, "The new table's rows")
 }, 120_000)
 

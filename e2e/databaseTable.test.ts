@@ -7,6 +7,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
 import { openPageWithTextBlock, plainTitle, serverBlock, type Workspace } from "./shellTestSession"
+import { insertTableAfter } from "./databaseTableSession"
 
 const email = "database-table@example.com"
 
@@ -50,16 +51,7 @@ afterAll(async () => {
 
 describe("a table database", () => {
 	it("is inserted from the slash menu with its first view and three rows", async () => {
-		await page.locator(`[data-block-id="${lineId}"] [data-content-editable-leaf]`).first().click()
-		await page.keyboard.press("End")
-		await page.keyboard.press("Enter")
-		await page.keyboard.type("/")
-		const menu = page.locator("[data-slash-menu]")
-		await menu.waitFor({ timeout: 15_000 })
-		await page.keyboard.type("table")
-		await menu.getByText("Table view").first().waitFor()
-		await page.keyboard.press("Enter")
-		await menu.waitFor({ state: "detached" })
+		await insertTableAfter(page, lineId)
 		await table().waitFor({ timeout: 20_000 })
 		await pollUntil(() => rows().count(), count => count === 3, "The table's three rows")
 		const headers = await table().locator(".quorel-table-header-cell").allInnerTexts()
