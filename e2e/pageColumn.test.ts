@@ -56,10 +56,13 @@ async function resizeTo(on: Page, width: number): Promise<void> {
 
 /** Closes the docked sidebar with a click on its edge, as a user does when the window is too narrow for both. */
 async function closeSidebar(on: Page): Promise<void> {
+	await on.waitForSelector(".quorel-sidebar", { state: "attached" })
 	if ((await on.locator('.quorel-sidebar[data-expanded="true"]').count()) === 0) return
 	const edge = (await on.locator(".quorel-sidebar-resizer").boundingBox())!
 	await on.mouse.click(edge.x + edge.width / 2, edge.y + edge.height / 2)
 	await on.waitForSelector('.quorel-sidebar[data-expanded="false"]', { state: "attached" })
+	// The page takes the sidebar's width back as it slides away.
+	await on.waitForFunction(() => document.querySelector(".quorel-frame")!.getBoundingClientRect().left < 1)
 }
 
 const titleText = () => page.locator(".quorel-page-title [contenteditable]").first()

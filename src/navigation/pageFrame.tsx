@@ -70,10 +70,8 @@ export class Frame extends StoreComponent<FrameProps> {
 	}
 
 	override renderComponent(): ComponentChildren {
-		// A window narrower than the docked sidebar and the page's side spaces cuts
-		// the page at its right edge rather than scrolling the window sideways.
 		return (
-			<div class="quorel-frame" style={{ flexGrow: 1, minWidth: 0, overflowX: "clip", display: "flex", flexDirection: "column" }}>
+			<div class="quorel-frame" style={{ flexGrow: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
 				{FloatingSidebarCloser(closer => (
 					<div class="quorel-topbar" onMouseMove={closer.onMouseMove} style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", minHeight: 45, padding: "0 12px" }}>
 						<LazyConnectionState />
