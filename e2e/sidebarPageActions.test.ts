@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest"
 import type { Browser, Page } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
-import { openPage, type TestServer } from "./harness"
+import { openPage, pollUntil, type TestServer } from "./harness"
 import { useServerAndBrowser } from "./serverAndBrowser"
 import { openWorkspaceSession, plainTitle, signInThroughPage, type Workspace } from "./shellTestSession"
 
@@ -21,11 +21,7 @@ async function serverRecord(workspace: Workspace, table: string, id: string): Pr
 }
 
 async function waitForServer(workspace: Workspace, table: string, id: string, test: (value: Record<string, unknown> | undefined) => boolean) {
-	for (let attempt = 0; attempt < 100; attempt++) {
-		if (test(await serverRecord(workspace, table, id))) return
-		await new Promise(resolve => setTimeout(resolve, 100))
-	}
-	throw new Error(`${table} ${id} never reached the expected state on the server`)
+	await pollUntil(() => serverRecord(workspace, table, id), test, `${table} ${id} on the server`, 10_000)
 }
 
 function save(workspace: Workspace, operations: unknown[]) {
