@@ -162,3 +162,16 @@ export async function fillSelectOptions({
 	}
 	return false
 }
+
+/**
+ * Writes only the given keys of one property's entry, merged at its path, so
+ * the entry's other keys (and whatever another user changed meanwhile) stay
+ * as stored; a key given as undefined is cleared. Nothing for a property
+ * that is no longer in the schema.
+ */
+export function updatePropertyEntry({ collectionStore, property, update, transaction }: { collectionStore: CollectionStore; property: string; update: Partial<PropertySchema>; transaction: Transaction }): void {
+	if (!storedSchema(collectionStore)[property]) return
+	const args = Object.fromEntries(Object.entries(update).map(([key, value]) => [key, value ?? null]))
+	const store = RecordStore.createChildPathStore(collectionStore, collectionStore.pointer, ["schema", property])
+	addOperation({ transaction, store, operation: { pointer: collectionStore.pointer, path: ["schema", property], command: "update", args } })
+}

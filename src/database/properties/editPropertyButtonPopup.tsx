@@ -30,6 +30,9 @@ import { changePropertyType, type EditPropertyResult } from "./editPropertyActio
 import { getTypeMenuSections, hasNameClash, renameInSchema } from "./editPropertyHelpers"
 import { PropertyMenuItem } from "./propertyMenuItem"
 import { PropertyTypeIcon } from "./propertyTypeIcon"
+import { FormulaPropertyMenuLoader } from "./formulaMenuLoader"
+import { createAndCommit } from "../../sync/transaction"
+import { updatePropertyEntry } from "../model/schemaChanges"
 
 const messages = defineMessages({
 	mobileTitle: { id: "database.editProperty.mobile.title", defaultMessage: "Edit property" },
@@ -42,6 +45,7 @@ const messages = defineMessages({
 	titleTooltip: { id: "database.editProperty.name.tooltip", defaultMessage: "The Name column is used as the title of each page in the database and cannot be changed." },
 	duplicateName: { id: "editPropertyButtonPopup.duplicatePropertyNameError", defaultMessage: "A property named {propertyName} already exists in this database." },
 	noResults: { id: "database.editPropertyButtonPopup.noResults", defaultMessage: "No results" },
+	editFormula: { id: "database.editPropertyButtonPopup.editFormula", defaultMessage: "Edit formula" },
 })
 
 export interface EditPropertyAction {
@@ -79,6 +83,7 @@ export function EditPropertyButtonPopup(props: EditPropertyButtonPopupProps) {
 	const theme = useTheme()
 	const [inputValue, setInputValue] = useState("")
 	const [alert, setAlert] = useState<string | undefined>(undefined)
+	const [editingFormula, setEditingFormula] = useState(false)
 	const wasOpen = useRef(false)
 	const mutatedSchema = useRef<CollectionSchema | undefined>(undefined)
 	const lastSchema = useRef(schema)
@@ -94,6 +99,7 @@ export function EditPropertyButtonPopup(props: EditPropertyButtonPopupProps) {
 	} else if (!open && wasOpen.current) {
 		wasOpen.current = false
 		if (alert) setAlert(undefined)
+		if (editingFormula) setEditingFormula(false)
 	}
 	if (!entry) return null
 	const working = () => mutatedSchema.current ?? schema
@@ -189,7 +195,21 @@ export function EditPropertyButtonPopup(props: EditPropertyButtonPopupProps) {
 						),
 					},
 				]
-	const extraItems: MenuListItem[] = (props.actions ?? []).map(action => ({
+	const formulaItems: MenuListItem[] =
+		entry.type === "formula"
+			? [
+					{
+						key: "edit formula",
+						action: () => setEditingFormula(true),
+						render: itemProps => (
+							<div data-edit-property-action="editFormula">
+								<MenuItem {...itemProps} icon={<PropertyTypeIcon type="formula" size={14} style={{ fill: theme.regularIconColor }} />} title={intl.formatMessage(messages.editFormula)} />
+							</div>
+						),
+					},
+				]
+			: []
+	const extraItems: MenuListItem[] = [...formulaItems, ...(props.actions ?? []).map((action): MenuListItem => ({
 		key: action.key,
 		action: () => action.onSelect(),
 		render: itemProps => (
@@ -197,10 +217,27 @@ export function EditPropertyButtonPopup(props: EditPropertyButtonPopupProps) {
 				<MenuItem {...itemProps} icon={action.icon} title={action.title} />
 			</div>
 		),
-	}))
+	}))]
 	const sections = [typeItems.length ? itemsSection("property type section", typeItems, intl.formatMessage(messages.typeSection)) : undefined, extraItems.length ? itemsSection("extra subactions", extraItems) : undefined].filter((section): section is MenuListSection => !!section)
 
-	const renderPopup = () => (
+	// Only the formula is written, merged at the property's path: the entry's other keys stay as stored.
+	const renderFormulaMenu = () => (
+		<FormulaPropertyMenuLoader
+			schema={schema}
+			property={property}
+			disabled={!editable}
+			analyticsFrom={from}
+			onClickCancel={props.onClose}
+			onChange={({ formula, close }) => {
+				createAndCommit(environment, transaction => updatePropertyEntry({ collectionStore: props.collectionStore, property, update: { formula }, transaction }))
+				if (close) props.onClose()
+			}}
+		/>
+	)
+
+	const renderPopup = () => (editingFormula ? renderFormulaMenu() : renderPropertyMenu())
+
+	const renderPropertyMenu = () => (
 		<Menu
 			menuType={isMobile ? MenuType.Modal : MenuType.Popup}
 			width={isMobile ? undefined : 240}
@@ -236,7 +273,7 @@ export function EditPropertyButtonPopup(props: EditPropertyButtonPopupProps) {
 						sections={sections}
 						onAccept={(item, _info, _byKeyboard) => {
 							// The typed name is saved before any chosen action runs.
-							if (item.key !== "property type") submitName()
+							if (item.key !== "property type" && item.key !== "edit formula") submitName()
 						}}
 					/>
 				) : (
@@ -272,7 +309,7 @@ export function EditPropertyButtonPopup(props: EditPropertyButtonPopupProps) {
 			alignmentToOrigin={Alignment.Start}
 			origin={props.renderOrigin({ onClick: handleClick, onContextMenu: handleContextMenu })}
 			render={renderPopup}
-			onDismiss={() => void submitName()}
+			onDismiss={() => (editingFormula ? props.onClose() : void submitName())}
 		/>
 	)
 }

@@ -14,6 +14,7 @@ import { createPageInView } from "../../model/rowEditActions"
 import { getRemainingResultCount, shouldShowLoadMore } from "../../model/viewHelpers"
 import { incrementGroupLimits } from "../../model/viewStateActions"
 import { TABLE_AGGREGATION_HEIGHT, type CollectionViewScrollStore } from "../block/collectionViewLayout"
+import { AggregationRowCell } from "../../properties/aggregationRowCell"
 import { TableBody } from "./tableBody"
 import { getTableColumns } from "./tableColumns"
 import { TableHeaderRow } from "./tableHeaderRow"
@@ -100,7 +101,12 @@ export class TableView extends StoreComponent<TableViewProps> {
 				>
 					{columns.map((column, index) => (
 						<div key={column.property} class="quorel-table-aggregation-cell" style={{ width: column.width, minWidth: column.width, display: "flex", alignItems: "center", justifyContent: "flex-end", paddingRight: 8, boxSizing: "border-box" }}>
-							{index === 0 && result ? <span>{formatMessage(messages.count, { count: rowCount })}</span> : <span class="quorel-table-calculate">{formatMessage(messages.calculate)}</span>}
+							<AggregationRowCell
+								collectionViewLocalStore={local}
+								property={column.property}
+								canEdit={this.props.canEdit}
+								emptyLabel={index === 0 && result && !local.normalizedQueryStore.getState()?.aggregations ? <span>{formatMessage(messages.count, { count: rowCount })}</span> : <span class="quorel-table-calculate">{formatMessage(messages.calculate)}</span>}
+							/>
 						</div>
 					))}
 				</div>

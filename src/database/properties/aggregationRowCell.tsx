@@ -1,0 +1,101 @@
+// One cell of a table's aggregation row: the column's aggregation and its
+// result, or "Calculate" on hover; a click opens the aggregation menu, whose
+// choice is written into the view's aggregation list.
+
+import { useState } from "preact/hooks"
+import { useEnvironment } from "../../core/preactBinding/environmentContext"
+import { useStoreState } from "../../core/preactBinding/storeHooks"
+import { useIntl } from "../../i18n/intlContext"
+import { RecordStore } from "../../records/recordStore"
+import { updateValue } from "../../sync/recordActions"
+import { createAndCommit } from "../../sync/transaction"
+import { Popup } from "../../ui/popup"
+import { Alignment, Placement, PopupType } from "../../ui/popupPlacement"
+import { CollectionReducerResult } from "../model/CollectionReducerResult"
+import type { CollectionViewLocalStore } from "../model/collectionViewLocalStore"
+import { formatAggregationResult, getAggregationShortNames } from "../model/aggregationLabels"
+import { getViewAggregation, setViewAggregation } from "../model/aggregationMenuHelpers"
+import type { AggregationType, CollectionAggregation } from "../model/aggregationTypes"
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { PropertyAggregationMenu } from "./aggregationMenu"
+
+/** Writes the view's aggregation list with the property's choice, at the list's own path. */
+export function setTableAggregation({ environment, collectionViewLocalStore, property, aggregator }: { environment: ClientEnvironment; collectionViewLocalStore: CollectionViewLocalStore; property: string; aggregator: AggregationType | undefined }): void {
+	const viewStore = collectionViewLocalStore.collectionViewStore.get()
+	if (!viewStore) return
+	const current = collectionViewLocalStore.normalizedQueryStore.getState()?.aggregations
+	const aggregations = setViewAggregation(current, property, aggregator)
+	createAndCommit(environment, transaction => updateValue({ store: RecordStore.createChildKeyStore(viewStore, viewStore.pointer, "query2"), data: { aggregations }, transaction }))
+}
+
+export interface AggregationRowCellProps {
+	collectionViewLocalStore: CollectionViewLocalStore
+	property: string
+	canEdit: boolean
+	/** Shown when the column has no aggregation; the row count of the first column, or "Calculate". */
+	emptyLabel: preact.ComponentChildren
+}
+
+export function AggregationRowCell({ collectionViewLocalStore: local, property, canEdit, emptyLabel }: AggregationRowCellProps) {
+	const environment = useEnvironment()
+	const intl = useIntl()
+	const [open, setOpen] = useState(false)
+	const query = useStoreState(local.normalizedQueryStore)
+	const schema = useStoreState(local.normalizedSchemaStore)
+	const aggregator = getViewAggregation(query?.aggregations, property)
+	const propertySchema = schema[property]
+	const aggregation: CollectionAggregation | undefined = aggregator ? { property, aggregator } : undefined
+	const renderValue = () =>
+		aggregation ? (
+			<CollectionReducerResult
+				key={`${property}:${aggregation.aggregator}`}
+				id={`aggregation:${property}`}
+				reducer={{ type: "aggregation", aggregation }}
+				collectionViewLocalStore={local}
+				render={resultStore => {
+					const result = resultStore.get()
+					const text =
+						result?.type === "aggregation"
+							? formatAggregationResult({
+									aggregationType: aggregation.aggregator,
+									value: result.aggregationResult,
+									numberFormat: propertySchema?.type === "number" || propertySchema?.type === "formula" ? propertySchema.number_format : undefined,
+									roundDecimal: 5,
+									intl,
+								})
+							: undefined
+					return (
+						<span data-aggregation-value={aggregation.aggregator}>
+							<span style={{ textTransform: "uppercase", fontSize: 10, letterSpacing: 1, marginRight: 4 }}>{getAggregationShortNames(intl)[aggregation.aggregator]}</span>
+							{text ?? ""}
+						</span>
+					)
+				}}
+			/>
+		) : (
+			emptyLabel
+		)
+	return (
+		<Popup
+			open={open}
+			popupType={environment.device.isMobile ? PopupType.SlideUp : PopupType.Popup}
+			placementToOrigin={Placement.Top}
+			alignmentToOrigin={Alignment.End}
+			origin={
+				<div data-aggregation-cell={property} role={canEdit ? "button" : undefined} style={{ display: "flex", alignItems: "center", justifyContent: "flex-end", height: "100%", width: "100%", cursor: canEdit ? "pointer" : "default" }} onClick={() => canEdit && setOpen(true)}>
+					{renderValue()}
+				</div>
+			}
+			render={() => (
+				<PropertyAggregationMenu
+					property={property}
+					schema={schema}
+					source="tableAggregation"
+					onClose={() => setOpen(false)}
+					onChange={chosen => setTableAggregation({ environment, collectionViewLocalStore: local, property, aggregator: chosen })}
+				/>
+			)}
+			onDismiss={() => setOpen(false)}
+		/>
+	)
+}
