@@ -9,7 +9,7 @@ import { getCompositeFontFamily } from "../../ui/style/typography"
 import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { BlueButton } from "../../ui/buttonFamily"
-import { KeyboardShortcutHandlers } from "../../ui/interaction/keyboardShortcutComponents"
+import { KeyboardShortcutHandlers, KeyboardShortcutTrap } from "../../ui/interaction/keyboardShortcutComponents"
 import { shortcutKeySymbols } from "../../ui/interaction/keyboardShortcutStackActions"
 import { Tooltip } from "../../ui/tooltip"
 import { Placement } from "../../ui/popupPlacement"
@@ -64,8 +64,6 @@ export interface FormulaEditorInputProps {
 	style?: CSSProperties
 	inputAreaStyle?: CSSProperties
 }
-
-const swallow = () => {}
 
 export class FormulaEditorInput extends StoreComponent<FormulaEditorInputProps> {
 	static override displayName = "FormulaEditorInput"
@@ -233,24 +231,9 @@ export class FormulaEditorInput extends StoreComponent<FormulaEditorInputProps> 
 		}
 		const background = disabled ? this.theme.contentBackground : isPhone ? this.theme.popoverBackground : this.theme.inputBackground
 		return (
-			<KeyboardShortcutHandlers
-				capture={!disabled}
-				onLeft={swallow}
-				onRight={swallow}
-				onSelectAll={swallow}
-				onRedo={swallow}
-				onUndo={swallow}
-				onToggleBold={swallow}
-				onToggleItalics={swallow}
-				onToggleCode={swallow}
-				onCut={swallow}
-				onCopy={swallow}
-				onPaste={swallow}
-				onKeypress={swallow}
-				onDelete={swallow}
-				onBackspace={swallow}
-				onCommandEnter={this.handleCommandEnter}
-			>
+			// The page's and editor's keys stay out of reach while the text area keeps its own editing; the list below takes Up, Down and Enter.
+			<KeyboardShortcutTrap capture={!disabled} allowMenuList allowEsc>
+				<KeyboardShortcutHandlers capture={!disabled} onCommandEnter={this.handleCommandEnter}>
 				<div data-formula-input style={{ display: "flex", alignItems: "center", minHeight: isPhone ? 44 : 33, background, padding: "4px 8px", boxSizing: "border-box", ...(isPhone ? { borderBottom: `1px solid ${this.theme.regularDividerColor}` } : {}), ...this.props.style }}>
 					<div ref={this.setScroller} style={{ flexGrow: 1, position: "relative", ...this.props.inputAreaStyle }}>
 						<div data-formula-highlight aria-hidden="true" style={{ ...textStyle, color: value.trim() ? this.theme.regularTextColor : this.theme.mediumTextColor }}>
@@ -287,7 +270,8 @@ export class FormulaEditorInput extends StoreComponent<FormulaEditorInputProps> 
 					</div>
 					{!isPhone && !disabled && this.renderDoneButton()}
 				</div>
-			</KeyboardShortcutHandlers>
+				</KeyboardShortcutHandlers>
+			</KeyboardShortcutTrap>
 		)
 	}
 }

@@ -1,0 +1,170 @@
+// The formula menu and the aggregation row in the app's own table, in
+// Chromium against the real server: a formula typed key by key is saved at
+// each step that checks, an invalid step shows its error and disables Done,
+// Ctrl+Enter accepts and the column shows the values; "Calculate" then Sum
+// fills the aggregation row.
+
+import type { Browser, Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
+import { openPageWithTextBlock, saveOperations, serverBlock, type Workspace } from "./shellTestSession"
+import { insertTableAfter } from "./databaseTableSession"
+
+const email = "formula-editor@example.com"
+
+let server: TestServer
+let browser: Browser
+let page: Page
+let errors: string[]
+let workspace: Workspace
+let lineId: string
+
+const table = () => page.locator(".quorel-table-view").first()
+const rows = () => table().locator(".quorel-table-row")
+const headers = () => table().locator(".quorel-table-header-cell").allInnerTexts()
+const popup = () => page.locator("[data-edit-property-popup]")
+const formulaMenu = () => page.locator("[data-formula-menu]")
+
+type RowValue = { properties?: Record<string, unknown>; parent_id?: string }
+type FormulaTree = { type?: string; name?: string; id?: string; args?: FormulaTree[] }
+type Collection = { schema?: Record<string, { name?: string; type?: string; formula?: FormulaTree | null; number_format?: string } | undefined> }
+
+async function rowId(row: number): Promise<string> {
+	return (await table().locator(`.quorel-table-row[data-row-index="${row}"]`).getAttribute("data-row-id"))!
+}
+
+async function propertyIdOf(name: string): Promise<string> {
+	const index = (await headers()).indexOf(name)
+	return (await table().locator(`.quorel-table-header-cell[data-col-index="${index}"]`).getAttribute("data-header-property"))!
+}
+
+async function serverCollection(): Promise<Collection | undefined> {
+	const row = await serverBlock<RowValue>(workspace, await rowId(0))
+	const id = row?.parent_id
+	if (!id) return undefined
+	const answer = await workspace.client.ok<{ recordMap?: { collection?: Record<string, { value?: Collection }> } }>("syncRecordValues", { requests: [{ pointer: { table: "collection", id }, version: -1 }] }, workspace.userId)
+	return answer.recordMap?.collection?.[id]?.value
+}
+
+function isUncovered(selector: string): Promise<boolean> {
+	return page.evaluate(css => {
+		const element = document.querySelector(css)
+		if (!element) return false
+		const box = element.getBoundingClientRect()
+		const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+		return !!hit && element.contains(hit)
+	}, selector)
+}
+
+async function addColumn(name: string, type: string): Promise<string> {
+	await table().locator(".quorel-table-add-column").click()
+	await popup().waitFor()
+	await popup().locator("input").fill(name)
+	await page.keyboard.press("Enter")
+	await popup().waitFor({ state: "detached" })
+	await pollUntil(headers, names => names.includes(name), `The column ${name}`)
+	const choice = `[data-property-type-choice="${type}"]`
+	await pollUntil(
+		async () => {
+			if (!(await popup().count())) await table().locator(".quorel-table-header-cell", { hasText: name }).locator(".quorel-table-header-name").click()
+			await popup().waitFor()
+			await popup().locator("[data-edit-property-type]").hover()
+			await page.locator(choice).waitFor({ timeout: 10_000 })
+			if (await isUncovered(choice)) return true
+			await page.keyboard.press("Escape")
+			await popup().waitFor({ state: "detached" })
+			return false
+		},
+		Boolean,
+		"The type menu on top of its popup",
+		60_000,
+	)
+	await page.locator(choice).click()
+	const property = await propertyIdOf(name)
+	await pollUntil(serverCollection, collection => collection?.schema?.[property]?.type === type, `The ${type} column on the server`)
+	if (await popup().count()) await page.keyboard.press("Escape")
+	await popup().waitFor({ state: "detached" })
+	return property
+}
+
+async function cellText(row: number, property: string): Promise<string> {
+	return table().locator(`.quorel-table-row[data-row-index="${row}"] .quorel-table-cell [data-property="${property}"]`).innerText()
+}
+
+const prices = ["12", "3.5", "1200"]
+
+beforeAll(async () => {
+	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
+	;({ page, errors } = await openPage(browser, server.url + "/"))
+	await page.setViewportSize({ width: 1500, height: 900 })
+	;({ workspace, blockId: lineId } = await openPageWithTextBlock(page, server, email, { subpageTitle: "Orders", text: "Orders" }))
+	await insertTableAfter(page, lineId)
+	await pollUntil(() => rows().count(), count => count === 3, "The new table's rows")
+}, 120_000)
+
+afterAll(async () => {
+	await browser?.close()
+	await server?.stop()
+})
+
+describe("a formula column", () => {
+	let price: string
+	let total: string
+
+	it("is written key by key, saved at each step that checks, and accepted with Ctrl+Enter", async () => {
+		price = await addColumn("Price", "number")
+		const ids = await Promise.all([0, 1, 2].map(rowId))
+		await saveOperations(
+			workspace,
+			ids.map((id, index) => ({ pointer: { table: "block", id, spaceId: workspace.spaceId }, path: ["properties", price], command: "set", args: [[prices[index]]] })),
+		)
+		await pollUntil(() => cellText(2, price), text => text.includes("1,200") || text.includes("1200"), "The prices shown")
+		total = await addColumn("Total", "formula")
+
+		await table().locator(".quorel-table-header-cell", { hasText: "Total" }).locator(".quorel-table-header-name").click()
+		await popup().waitFor()
+		await popup().locator('[data-edit-property-action="editFormula"]').click()
+		const input = formulaMenu().locator("textarea[data-formula-text]")
+		await input.waitFor({ timeout: 15_000 })
+		await pollUntil(() => input.evaluate(element => element === document.activeElement), Boolean, "The formula input focused")
+
+		await page.keyboard.type('prop("Price")')
+		await pollUntil(serverCollection, collection => collection?.schema?.[total]?.formula?.type === "property", "The first valid step saved")
+		expect((await serverCollection())?.schema?.[total]?.name).toBe("Total")
+
+		await page.keyboard.type(" *")
+		const status = formulaMenu().locator("[data-formula-status]")
+		await pollUntil(() => status.getAttribute("data-formula-error"), value => value === "true", "The error of the invalid step")
+		expect((await status.innerText()).length).toBeGreaterThan(0)
+		expect(await formulaMenu().locator("[data-formula-done]").getAttribute("data-disabled")).toBe("true")
+		expect((await serverCollection())?.schema?.[total]?.formula?.type).toBe("property")
+
+		await page.keyboard.type(" 2")
+		await pollUntil(() => formulaMenu().locator("[data-formula-done]").getAttribute("data-disabled"), value => value === "false", "Done enabled again")
+		await pollUntil(serverCollection, collection => collection?.schema?.[total]?.formula?.name === "multiply", "The valid formula saved")
+
+		await page.keyboard.press("Control+Enter")
+		await formulaMenu().waitFor({ state: "detached" })
+		const entry = (await serverCollection())?.schema?.[total]
+		expect(entry?.type).toBe("formula")
+		expect(entry?.name).toBe("Total")
+		await pollUntil(() => cellText(0, total), text => text.trim() === "24", "The first row's total")
+		await pollUntil(() => cellText(1, total), text => text.trim() === "7", "The second row's total")
+		expect(errors).toEqual([])
+	})
+
+	it('fills the aggregation row with "Calculate" then Sum', async () => {
+		const index = (await headers()).indexOf("Total")
+		const cell = table().locator(".quorel-table-aggregation-cell").nth(index)
+		await cell.hover()
+		await cell.getByText("Calculate").click()
+		const menu = page.locator(`[data-aggregation-menu="${total}"]`)
+		await menu.waitFor()
+		const choices = await menu.locator("[data-aggregation-choice]").evaluateAll(elements => elements.map(element => element.getAttribute("data-aggregation-choice")))
+		expect(choices).toEqual(["none", "count", "count_values", "unique", "empty", "not_empty", "percent_empty", "percent_not_empty", "sum", "average", "median", "min", "max", "range"])
+		await menu.locator('[data-aggregation-choice="sum"]').click()
+		await menu.waitFor({ state: "detached" })
+		await pollUntil(() => cell.innerText(), text => /2[,.]?431/.test(text), "The sum of the totals")
+		expect(errors).toEqual([])
+	})
+})
