@@ -111,6 +111,8 @@ export class BlockPropertyValueOverlayStore extends Store<BlockPropertyValueOver
 	}
 }
 
+/** The overlay of the main page; the peek view has its own. */
+export const pageBlockPropertyValueOverlayStore = new BlockPropertyValueOverlayStore()
 export const peekBlockPropertyValueOverlayStore = new BlockPropertyValueOverlayStore()
 
 export type BlockMenuState =

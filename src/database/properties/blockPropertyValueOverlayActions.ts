@@ -11,17 +11,14 @@ import { createAndCommit, type Transaction } from "../../sync/transaction"
 import { clearBlockSelection } from "../../editor/core/selectionActions"
 import { clearTextSelection, selectEnd } from "../../editor/core/textSelectionActions"
 import { scrollElementIntoView } from "../../editor/core/scrollIntoView"
-import { BlockPropertyValueOverlayStore, peekBlockPropertyValueOverlayStore } from "../../ui/openStateStores"
+import { BlockPropertyValueOverlayStore, pageBlockPropertyValueOverlayStore, peekBlockPropertyValueOverlayStore } from "../../ui/openStateStores"
 import { toRect, type Rect } from "../../ui/popupPlacement"
 import { isTextEditedPropertyType } from "../model/collectionSchemaHelpers"
 import { readCheckboxValue, writeCheckboxValue } from "../model/propertyValueHelpers"
 import type { BlockPropertyValueFormat } from "./blockPropertyValueFormat"
 import { BlockPropertyValueRegistry, type PropertyValueHandlers } from "./blockPropertyValueRegistry"
 
-export { BlockPropertyValueOverlayStore, peekBlockPropertyValueOverlayStore }
-
-/** The overlay of the main page; the peek view has its own. */
-export const pageBlockPropertyValueOverlayStore = new BlockPropertyValueOverlayStore()
+export { BlockPropertyValueOverlayStore, pageBlockPropertyValueOverlayStore, peekBlockPropertyValueOverlayStore }
 
 export interface OpenPropertyValueOverlayState {
 	isOpen: true

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { dragStateStore } from "../../ui/interaction/dragState"
+import { pageBlockPropertyValueOverlayStore, peekBlockPropertyValueOverlayStore, type BlockPropertyValueOverlayStore } from "../../ui/openStateStores"
 import { ScrollCaptureStore } from "../../ui/scrollState"
 import { getMobileKeyboard, registerMobileKeyboard } from "../../ui/popupMobileKeyboard"
 import { isScrollingBlocked, keepCaretInView, keepCaretInViewAsKeyboardShows, scrollBlocksIntoView, scrollCaretIntoView, scrollCaretIntoViewOnMobile } from "./scrollIntoView"
@@ -158,6 +159,23 @@ describe("the caret above the on-screen keyboard", () => {
 		selectAt(textNode, 3, 3, caret)
 		scrollCaretIntoViewOnMobile(phone)
 		expect(element.scrollTop).toBe(300 + scrolled)
+	})
+
+	it.each([
+		["the page's property value editor", pageBlockPropertyValueOverlayStore, 0],
+		["the peek view's property value editor", peekBlockPropertyValueOverlayStore, 0],
+		["no property value editor", undefined, 390 - (400 - 64)],
+	] as Array<[string, BlockPropertyValueOverlayStore | undefined, number]>)("with %s open, scrolls the caret by %#", (_name, overlay, scrolled) => {
+		fakeVisualViewport(400)
+		overlay?.setState({ isOpen: true, store: {} as never, property: "title", rect: rect(0, 10) })
+		try {
+			const { element, textNode } = scroller()
+			selectAt(textNode, 3, 3, rect(370, 390))
+			scrollCaretIntoViewOnMobile(phone)
+			expect(element.scrollTop).toBe(300 + scrolled)
+		} finally {
+			overlay?.setState({ isOpen: false })
+		}
 	})
 
 	it("scrolls when the visual viewport shrinks as the keyboard comes up, not when it keeps or grows its height, and stops listening when removed", () => {

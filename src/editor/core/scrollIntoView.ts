@@ -9,7 +9,8 @@ import { ComputedStore } from "../../core/stores/computedStore"
 import { InputCaptureRegistry } from "../../core/inputCapture"
 import { InlineAutocompleteRegistry } from "../../ui/inlineAutocompleteRegistry"
 import { dragStateStore } from "../../ui/interaction/dragState"
-import { PasteUrlMenuStore } from "../../ui/openStateStores"
+import { PasteUrlMenuStore, pageBlockPropertyValueOverlayStore, peekBlockPropertyValueOverlayStore } from "../../ui/openStateStores"
+import { shellNavigation } from "../../shell/services/shellNavigation"
 import { ScrollCaptureStore } from "../../ui/scrollState"
 import { getMobileKeyboard } from "../../ui/popupMobileKeyboard"
 import { get as getDomRange, getRect } from "./domSelection"
@@ -162,6 +163,12 @@ const bottomPadding = () => 64 + getMobileKeyboard().estimatedKeyboardWebViewOve
 
 const caretToTop = () => scrollCaretIntoView({ position: "top", paddingTop: 20, paddingBottom: bottomPadding() })
 
+/** Whether a property value editor is open: the page's while no peek view is open, or the peek view's. */
+export function isPropertyValueEditorOpen(): boolean {
+	const peekOpen = shellNavigation.peekStore?.instanceState.open === true
+	return (pageBlockPropertyValueOverlayStore.instanceState.isOpen && !peekOpen) || peekBlockPropertyValueOverlayStore.instanceState.isOpen
+}
+
 /** Keeps the caret visible above the on-screen keyboard on phones and tablets. */
 export function scrollCaretIntoViewOnMobile(environment: Pick<ClientEnvironment, "device">): void {
 	const { device } = environment
@@ -175,6 +182,8 @@ export function scrollCaretIntoViewOnMobile(environment: Pick<ClientEnvironment,
 		// The mention and new-block menus, the ones that open under the caret (the emoji menu is not among them).
 		if (isOtherInlineMenuOpen("emoji") || kind === "link_to_page" || kind === "link_to_collection") return caretToTop()
 	}
+	// A property value editor places itself above the keyboard; scrolling the page under it would move its cell away.
+	if (isPropertyValueEditorOpen()) return
 	scrollCaretIntoView({ position: "natural", paddingTop: 20, paddingBottom: bottomPadding() })
 }
 
