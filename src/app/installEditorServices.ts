@@ -4,6 +4,7 @@
 
 import { installDatabaseRecordServices } from "./installDatabaseRecordServices"
 import { closePropertyValueOverlays } from "../database/properties/blockPropertyValueOverlayActions"
+import { tabIntoPageProperties } from "../database/properties/pageTitleTab"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { installBlockServices } from "../blocks/base/blockServices"
 import { dropFiles } from "../blocks/media/mediaBlockActions"
@@ -91,6 +92,7 @@ export function installEditorActionServices(): void {
 	installBlockTemplateServices({ createPropertyId: () => createPropertyId() })
 	installPageViewServices({
 		addFirstTextChild: ({ environment, store }) => void createAndCommit(environment, transaction => addFirstTextChild({ environment, store, transaction })),
+		tabIntoPageProperties,
 	})
 	installBlockServices({
 		dropBlocks,

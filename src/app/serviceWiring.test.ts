@@ -458,6 +458,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	}),
 	"pageView": owners<PageViewServices>({
 		addFirstTextChild: "src/app/installEditorServices.ts",
+		tabIntoPageProperties: "src/app/installEditorServices.ts",
 	}),
 	"blockMenuOpeners": owners<BlockMenuOpeners>({
 		openAddBlockMenu: "src/app/installEditorServices.ts",

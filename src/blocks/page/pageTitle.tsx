@@ -1,7 +1,7 @@
 // The page's title as the page view shows it: a large editable text with its
-// own keys. Escape leaves the title, Tab stays in it (a database row's Tab
-// into its first property comes with the properties), Enter and the arrows
-// are the editor's.
+// own keys. Escape leaves the title, Tab goes on into a database row's first
+// property (elsewhere it stays in the title), Enter and the arrows are the
+// editor's.
 
 import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
@@ -13,7 +13,8 @@ import type { BlockStore } from "../../records/blockStore"
 import type { RecordStore } from "../../records/recordStore"
 import { getHeaderFontFamily } from "../../ui/style/typography"
 import { getTextBlockStyle } from "../../ui/style/textBlockStyles"
-import { getTitlePaddingMarginBottom, getTitlePaddingMarginTop, titlePaddingHeight, type PageViewContext } from "./pageLayout"
+import { getTitlePaddingMarginBottom, getTitlePaddingMarginTop, PageViewContext, titlePaddingHeight } from "./pageLayout"
+import { pageViewServices } from "./pageViewServices"
 import { blockTextHandlers, editorHandlersWithout, handlerNames, textInputRules } from "../../editor/core/editorHandlers"
 
 // A page's title is one line of text: no slash menu, no line break, no rules that turn blocks.
@@ -73,6 +74,11 @@ export class PageTitle extends StoreComponent<PageTitleProps> {
 
 	readonly handleTab = (event: Event): void => {
 		event.preventDefault()
+		pageViewServices.tabIntoPageProperties({ environment: this.environment, store: this.props.store, inPeekView: this.props.context === PageViewContext.PeekView })
+	}
+
+	readonly handleUntab = (event: Event): void => {
+		event.preventDefault()
 	}
 
 	override renderComponent(): ComponentChildren {
@@ -93,7 +99,7 @@ export class PageTitle extends StoreComponent<PageTitleProps> {
 					disableStyleAnnotations
 					onEsc={this.handleEsc}
 					onTab={this.handleTab}
-					onUntab={this.handleTab}
+					onUntab={this.handleUntab}
 					onChange={this.props.onChange}
 				/>
 			</div>

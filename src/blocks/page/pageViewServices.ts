@@ -1,5 +1,6 @@
-// What the page view uses of the editor's actions, a layer above it: the
-// first block of an empty page. Start-up fills the slot.
+// What the page view uses of the layers above it: the first block of an empty
+// page (the editor's actions) and Tab from a row's title into its properties
+// (the database's). Start-up fills the slots.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { createServiceSlots } from "../../core/serviceSlots"
@@ -8,6 +9,8 @@ import type { BlockStore } from "../../records/blockStore"
 export interface PageViewServices {
 	/** In one transaction: an empty text block appended to the page, being edited, the caret at its start. */
 	addFirstTextChild(args: { environment: ClientEnvironment; store: BlockStore }): void
+	/** For a database row, opens the value editor of its first property that has one; for other pages nothing. */
+	tabIntoPageProperties(args: { environment: ClientEnvironment; store: BlockStore; inPeekView: boolean }): void
 }
 
 const slots = createServiceSlots<PageViewServices>("pageView")
