@@ -1,8 +1,9 @@
 // The formula menu and the aggregation row in the app's own table, in
 // Chromium against the real server: a formula typed key by key is saved at
 // each step that checks, an invalid step shows its error and disables Done,
-// Ctrl+Enter accepts and the column shows the values; "Calculate" then Sum
-// fills the aggregation row.
+// Ctrl+Enter accepts and the column shows the values; a formula cell opens
+// the menu too, whose change leaves the property's other keys as stored;
+// "Calculate" then Sum fills the aggregation row.
 
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -153,6 +154,29 @@ describe("a formula column", () => {
 		expect(errors).toEqual([])
 	})
 
+	it("opens from a formula cell and writes only the formula", async () => {
+		const collectionId = (await serverBlock<RowValue>(workspace, await rowId(0)))!.parent_id!
+		await saveOperations(workspace, [{ pointer: { table: "collection", id: collectionId, spaceId: workspace.spaceId }, path: ["schema", total], command: "update", args: { number_format: "number_with_commas" } }])
+		await pollUntil(serverCollection, collection => collection?.schema?.[total]?.number_format === "number_with_commas", "The number format stored")
+		await pollUntil(() => cellText(2, total), text => text.trim() === "2,400", "The format shown")
+
+		await table().locator(`.quorel-table-row[data-row-index="0"] .quorel-table-cell [data-property="${total}"]`).click()
+		const input = formulaMenu().locator("textarea[data-formula-text]")
+		await input.waitFor({ timeout: 15_000 })
+		expect(await input.inputValue()).toBe('prop("Price") * 2')
+		await pollUntil(() => input.evaluate(element => element === document.activeElement), Boolean, "The formula input focused")
+		await page.keyboard.press("End")
+		await page.keyboard.type(" + 1")
+		await page.keyboard.press("Control+Enter")
+		await formulaMenu().waitFor({ state: "detached" })
+		await pollUntil(serverCollection, collection => collection?.schema?.[total]?.formula?.name === "add", "The changed formula saved")
+		const entry = (await serverCollection())?.schema?.[total]
+		expect(entry?.number_format).toBe("number_with_commas")
+		expect(entry?.name).toBe("Total")
+		await pollUntil(() => cellText(2, total), text => text.trim() === "2,401", "The changed totals")
+		expect(errors).toEqual([])
+	})
+
 	it('fills the aggregation row with "Calculate" then Sum', async () => {
 		const index = (await headers()).indexOf("Total")
 		const cell = table().locator(".quorel-table-aggregation-cell").nth(index)
@@ -164,7 +188,7 @@ describe("a formula column", () => {
 		expect(choices).toEqual(["none", "count", "count_values", "unique", "empty", "not_empty", "percent_empty", "percent_not_empty", "sum", "average", "median", "min", "max", "range"])
 		await menu.locator('[data-aggregation-choice="sum"]').click()
 		await menu.waitFor({ state: "detached" })
-		await pollUntil(() => cell.innerText(), text => /2[,.]?431/.test(text), "The sum of the totals")
+		await pollUntil(() => cell.innerText(), text => /2[,.]?434/.test(text), "The sum of the totals")
 		expect(errors).toEqual([])
 	})
 })

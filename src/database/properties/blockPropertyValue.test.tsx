@@ -194,6 +194,28 @@ describe("the value editor's writes", () => {
 		expect(first.getPropertyValue("when")).toBeDefined()
 	})
 
+	it("writes only a new formula at its property's path, keeping the entry's other keys and the other properties", () => {
+		const formula = (value: string) => ({ type: "constant", value, value_type: "number", result_type: "number" })
+		const stored = { ...schema, calc: { name: "Calc", type: "formula", number_format: "percent", formula: formula("1") } }
+		seedRecord("collection", { id: "c", space_id: testSpaceId, schema: stored, parent_id: "page", parent_table: "block" })
+		const store = row("r1", {})
+		const overlay = new BlockPropertyValueOverlayStore()
+		const rect = { top: 0, left: 0, right: 100, bottom: 30, width: 100, height: 30 }
+		openPropertyValueOverlay({ environment, blockPropertyValueOverlayStore: overlay, store, property: "calc", format: BlockPropertyValueFormat.Table, rect })
+		const writes = createOverlayWrites({ environment, overlayStore: overlay, opened: getOpenOverlayState(overlay)! })
+		// Another user adds a property after the menu opened.
+		const collection = store.getParentCollectionStore()!
+		seedRecord("collection", { id: "c", space_id: testSpaceId, schema: { ...stored, late: { name: "Late", type: "text" } }, parent_id: "page", parent_table: "block" })
+		writes.handleFormulaChange({ formula: formula("2") as never, close: false })
+		const written = collection.getValue()?.schema as Record<string, Record<string, unknown>>
+		expect(written.calc).toEqual({ name: "Calc", type: "formula", number_format: "percent", formula: formula("2") })
+		expect(written.late).toEqual({ name: "Late", type: "text" })
+		expect(overlay.state.isOpen).toBe(true)
+		writes.handleFormulaChange({ formula: undefined, close: true })
+		expect((collection.getValue()?.schema as Record<string, Record<string, unknown>>).calc.formula).toBeUndefined()
+		expect(overlay.state.isOpen).toBe(false)
+	})
+
 	it("does not open without a mounted value or a rectangle", () => {
 		const overlay = new BlockPropertyValueOverlayStore()
 		openPropertyValueOverlay({ environment, blockPropertyValueOverlayStore: overlay, store: row("r1", {}), property: "text", format: BlockPropertyValueFormat.Table })

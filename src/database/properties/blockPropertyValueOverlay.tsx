@@ -28,6 +28,9 @@ import { normalizeSchema, type CollectionSchema, type PropertySchema } from "../
 import { readDateValue, writeDateValue } from "../model/propertyValueHelpers"
 import { isCollectionLocked } from "../model/viewHelpers"
 import { updateCollection } from "../model/viewRecordEdits"
+import { updatePropertyEntry } from "../model/schemaChanges"
+import type { FormulaNode } from "../model/formulaTypeHelpers"
+import { FormulaPropertyMenuLoader } from "./formulaMenuLoader"
 import { BlockPropertyValueFormat } from "./blockPropertyValueFormat"
 import { getPhonePopupType, popupTypeByPropertyType } from "./propertyValuePopupTypes"
 import {
@@ -47,7 +50,7 @@ import {
 export { popupTypeByPropertyType }
 
 /** The types this overlay has an editor for; the others open nothing yet. */
-export const overlayEditorTypes: ReadonlySet<string> = new Set(["title", "text", "date"])
+export const overlayEditorTypes: ReadonlySet<string> = new Set(["title", "text", "date", "formula"])
 
 export const overlayTextStyle: CSSProperties = { fontSize: 14, padding: "6px 9px", minHeight: 34, boxSizing: "border-box" }
 export const overlayTitleStyle: CSSProperties = { ...overlayTextStyle, fontWeight: 500 }
@@ -165,6 +168,13 @@ export function createOverlayWrites({ environment, overlayStore, opened }: { env
 			trackEditPropertyValue(environment, opened)
 			if (!value) overlayEscape({ environment, blockPropertyValueOverlayStore: overlayStore })
 		},
+		/** Only the formula is written, merged at the property's path: the entry's other keys stay as stored. */
+		handleFormulaChange({ formula, close }: { formula: FormulaNode | undefined; close: boolean }): void {
+			if (!current()) return
+			const collectionStore = opened.store.getParentCollectionStore()
+			if (collectionStore) createAndCommit(environment, transaction => updatePropertyEntry({ collectionStore, property: opened.property, update: { formula }, transaction }))
+			if (close) closePropertyValueOverlay({ environment, blockPropertyValueOverlayStore: overlayStore })
+		},
 		handleDatePropertyDateFormatChange(format: string): void {
 			changeFormat("date_format", format)
 		},
@@ -237,6 +247,23 @@ function OverlayContent({ opened, propertySchema, writes }: { opened: OpenProper
 					/>
 				</div>
 			)
+		case "formula": {
+			const collectionStore = opened.store.getParentCollectionStore()
+			return (
+				<div data-property-value-editor="formula">
+					<FormulaPropertyMenuLoader
+						schema={getSchema(opened)}
+						property={opened.property}
+						block={opened.store.getValue() as RecordValue | undefined}
+						getRecordValue={opened.store.getRecordValue}
+						disabled={locked || !collectionStore?.canEdit()}
+						analyticsFrom={getAnalyticsFrom(opened)}
+						onChange={writes.handleFormulaChange}
+						onClickCancel={writes.close}
+					/>
+				</div>
+			)
+		}
 		default:
 			return null
 	}

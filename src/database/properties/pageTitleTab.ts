@@ -4,18 +4,16 @@
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { renderQueue } from "../../core/stores/renderQueue"
 import type { BlockStore } from "../../records/blockStore"
-import { normalizeSchema, type CollectionSchema } from "../model/collectionSchemaHelpers"
+import { nonOpeningPropertyTypes, normalizeSchema, type CollectionSchema } from "../model/collectionSchemaHelpers"
 import { getNormalizedFormat, ViewFormatKind, type CollectionViewFormat, type PropertyFormat } from "../model/collectionViewFormatHelpers"
 import { BlockPropertyValueFormat } from "./blockPropertyValueFormat"
 import { openPropertyValueOverlay, pageBlockPropertyValueOverlayStore, peekBlockPropertyValueOverlayStore } from "./blockPropertyValueOverlayActions"
 
-// Their values are set by the system or toggled in place: there is nothing to open.
-const notOpenedTypes: ReadonlySet<string> = new Set(["created_by", "created_time", "checkbox", "last_edited_by", "last_edited_time"])
-
 /** Whether the page header may open the property's value editor. */
 export function canOpenPageProperty(schema: CollectionSchema, property: string): boolean {
 	const entry = schema[property]
-	return !!entry && !notOpenedTypes.has(entry.type)
+	// Values set by the system or toggled in place have nothing to open.
+	return !!entry && !nonOpeningPropertyTypes.includes(entry.type)
 }
 
 /** The first listed property whose value editor can be opened, if any. */
