@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { dragStateStore } from "../../ui/interaction/dragState"
 import { pageBlockPropertyValueOverlayStore, peekBlockPropertyValueOverlayStore, type BlockPropertyValueOverlayStore } from "../../ui/openStateStores"
 import { ScrollCaptureStore } from "../../ui/scrollState"
+import { Store } from "../../core/stores/store"
+import { shellNavigationSlots, type PeekState } from "../../shell/services/shellNavigation"
 import { getMobileKeyboard, registerMobileKeyboard } from "../../ui/popupMobileKeyboard"
 import { isScrollingBlocked, keepCaretInView, keepCaretInViewAsKeyboardShows, scrollBlocksIntoView, scrollCaretIntoView, scrollCaretIntoViewOnMobile } from "./scrollIntoView"
 import { SelectableRegistry, type SelectableMember } from "./selectableRegistry"
@@ -134,6 +136,12 @@ function fakeVisualViewport(height: number, offsetTop = 0) {
 	return viewport
 }
 
+class PeekStateStore extends Store<PeekState> {
+	override getInitialState(): PeekState {
+		return { open: true }
+	}
+}
+
 const phone = { device: { isMobile: true } } as never
 
 describe("the caret above the on-screen keyboard", () => {
@@ -161,13 +169,16 @@ describe("the caret above the on-screen keyboard", () => {
 		expect(element.scrollTop).toBe(300 + scrolled)
 	})
 
+	const scrolledBelow = 390 - (400 - 64)
 	it.each([
-		["the page's property value editor", pageBlockPropertyValueOverlayStore, 0],
-		["the peek view's property value editor", peekBlockPropertyValueOverlayStore, 0],
-		["no property value editor", undefined, 390 - (400 - 64)],
-	] as Array<[string, BlockPropertyValueOverlayStore | undefined, number]>)("with %s open, scrolls the caret by %#", (_name, overlay, scrolled) => {
+		["the page's property value editor open: no scroll", pageBlockPropertyValueOverlayStore, false, 0],
+		["the page's editor open under an open peek view: scrolls", pageBlockPropertyValueOverlayStore, true, scrolledBelow],
+		["the peek view's property value editor open: no scroll", peekBlockPropertyValueOverlayStore, true, 0],
+		["no property value editor open: scrolls", undefined, false, scrolledBelow],
+	] as Array<[string, BlockPropertyValueOverlayStore | undefined, boolean, number]>)("with %s", (_name, overlay, peekOpen, scrolled) => {
 		fakeVisualViewport(400)
 		overlay?.setState({ isOpen: true, store: {} as never, property: "title", rect: rect(0, 10) })
+		if (peekOpen) shellNavigationSlots.install({ peekStore: new PeekStateStore() })
 		try {
 			const { element, textNode } = scroller()
 			selectAt(textNode, 3, 3, rect(370, 390))
@@ -175,6 +186,7 @@ describe("the caret above the on-screen keyboard", () => {
 			expect(element.scrollTop).toBe(300 + scrolled)
 		} finally {
 			overlay?.setState({ isOpen: false })
+			shellNavigationSlots.reset()
 		}
 	})
 
