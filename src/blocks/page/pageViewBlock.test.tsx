@@ -7,6 +7,7 @@ import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import { WebClipperExtractStore } from "../children/webClipperExtractStore"
 import { PageViewContext } from "./pageLayout"
 import { PageViewBlock, type PageViewBlockProps } from "./pageViewBlock"
+import { PageTitle, type PageTitleProps } from "./pageTitle"
 import { installPageViewServices, resetPageViewServices } from "./pageViewServices"
 
 const userId = "user-1"
@@ -89,5 +90,30 @@ describe("a click on an empty page", () => {
 		click(pageView(extracting), { x: 10, y: 10 })
 		WebClipperExtractStore.setStatus(extracting.id, false)
 		expect(addFirstTextChild).toHaveBeenCalledTimes(1)
+	})
+})
+
+describe("Tab in a page's title", () => {
+	it.each([
+		["the frame", PageViewContext.Frame, false],
+		["the peek view", PageViewContext.PeekView, true],
+	])("in %s is kept from the browser and handed on to the page's properties", (_name, context, inPeekView) => {
+		const tabIntoPageProperties = vi.fn()
+		installPageViewServices({ tabIntoPageProperties })
+		const store = makePage({ properties: { title: [["Row"]] } })
+		const titleStore = store.getTitleStore()!
+		const props: PageTitleProps = { store, titleStore, context, disabled: false }
+		const title = new PageTitle(props)
+		title.props = props
+		const environment = { device: desktop } as unknown as ClientEnvironment
+		title.context = { environment }
+		const tab = new KeyboardEvent("keydown", { key: "Tab", cancelable: true })
+		title.handleTab(tab)
+		expect(tab.defaultPrevented).toBe(true)
+		expect(tabIntoPageProperties).toHaveBeenCalledWith({ environment, store, inPeekView })
+		const untab = new KeyboardEvent("keydown", { key: "Tab", shiftKey: true, cancelable: true })
+		title.handleUntab(untab)
+		expect(untab.defaultPrevented).toBe(true)
+		expect(tabIntoPageProperties).toHaveBeenCalledTimes(1)
 	})
 })
