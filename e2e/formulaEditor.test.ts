@@ -71,16 +71,17 @@ async function addColumn(name: string, type: string): Promise<string> {
 			await popup().waitFor()
 			await popup().locator("[data-edit-property-type]").hover()
 			await page.locator(choice).waitFor({ timeout: 10_000 })
-			if (await isUncovered(choice)) return true
+			// A busy machine may still cover the choice between the check and the click: try again then.
+			const clicked = (await isUncovered(choice)) && (await page.locator(choice).click({ timeout: 5_000 }).then(() => true, () => false))
+			if (clicked) return true
 			await page.keyboard.press("Escape")
 			await popup().waitFor({ state: "detached" })
 			return false
 		},
 		Boolean,
-		"The type menu on top of its popup",
-		60_000,
+		"The type chosen from its menu on top of its popup",
+		90_000,
 	)
-	await page.locator(choice).click()
 	const property = await propertyIdOf(name)
 	await pollUntil(serverCollection, collection => collection?.schema?.[property]?.type === type, `The ${type} column on the server`)
 	if (await popup().count()) await page.keyboard.press("Escape")
