@@ -79,43 +79,47 @@ beforeEach(() => {
 afterEach(() => bench.close())
 
 describe("taking snapshots", () => {
-	it("snapshots a page at its first edit, and again only once the interval since the last one has run out", async () => {
+	it("snapshots an edited page one interval after the first edit since its last snapshot, with every edit made meanwhile", async () => {
 		const steps = [
-			{ after: 0, title: "one", count: 1 },
-			{ after: intervalMs / 2, title: "two", count: 1 },
-			{ after: intervalMs / 2 - 1, title: "three", count: 1 },
-			{ after: 1, title: "four", count: 2 },
+			{ name: "a first edit", advance: 0, title: "one", count: 0 },
+			{ name: "an edit within the interval", advance: intervalMs / 2, title: "two", count: 0 },
+			{ name: "a moment before the interval runs out", advance: intervalMs / 2 - 1, count: 0 },
+			{ name: "the interval ran out", advance: 1, count: 1 },
+			{ name: "no edit since", advance: intervalMs * 2, count: 1 },
+			{ name: "a new edit", advance: 0, title: "three", count: 1 },
+			{ name: "its interval ran out", advance: intervalMs, count: 2 },
 		]
 		for (const step of steps) {
-			bench.clock.now += step.after
-			bench.save(bench.ann, [setTitle(bench.pageId, step.title)])
+			bench.clock.now += step.advance
+			if (step.title) bench.save(bench.ann, [setTitle(bench.pageId, step.title)])
 			await bench.snapshots.takeDueSnapshots()
-			expect(bench.snapshots.list(bench.pageId, 50)).toHaveLength(step.count)
+			expect(bench.snapshots.list(bench.pageId, 50), step.name).toHaveLength(step.count)
 		}
 		const [newest, oldest] = bench.snapshots.list(bench.pageId, 50)
-		expect(newest.timestamp).toBeGreaterThan(oldest.timestamp)
-		expect(titlesIn(oldest.timestamp)).toEqual(["one"])
-		expect(titlesIn(newest.timestamp)).toEqual(["four"])
+		expect(newest.timestamp - oldest.timestamp).toBeGreaterThan(intervalMs)
+		expect(titlesIn(oldest.timestamp)).toEqual(["two"])
+		expect(titlesIn(newest.timestamp)).toEqual(["three"])
 	})
 
-	it("an edit within the interval is snapshotted once it runs out, with every author since the last snapshot", async () => {
+	it("lists every author since the last snapshot, in the order they first edited", async () => {
 		bench.save(bench.ann, [setTitle(bench.pageId, "one")])
+		bench.clock.now += intervalMs
 		await bench.snapshots.takeDueSnapshots()
-		bench.clock.now += 1000
 		bench.save(bench.bo, [setTitle(bench.pageId, "two")])
+		bench.clock.now += 1000
 		bench.save(bench.ann, addBlock(bench.pageId, "text", "hello"))
-		await bench.snapshots.takeDueSnapshots()
-		expect(bench.snapshots.list(bench.pageId, 50)).toHaveLength(1)
+		bench.save(bench.bo, [setTitle(bench.pageId, "three")])
 		bench.clock.now += intervalMs
 		await bench.snapshots.takeDueSnapshots()
 		const [newest, first] = bench.snapshots.list(bench.pageId, 50)
 		expect(first.authors).toEqual([{ table: "quorel_user", id: bench.ann }])
-		expect(new Set(newest.authors.map(author => author.id))).toEqual(new Set([bench.bo, bench.ann]))
-		expect(titlesIn(newest.timestamp).sort()).toEqual(["hello", "two"])
+		expect(newest.authors.map(author => author.id)).toEqual([bench.bo, bench.ann])
+		expect(titlesIn(newest.timestamp).sort()).toEqual(["hello", "three"])
 	})
 
 	it("does not store content that did not change since the last snapshot", async () => {
 		bench.save(bench.ann, [setTitle(bench.pageId, "one")])
+		bench.clock.now += intervalMs
 		await bench.snapshots.takeDueSnapshots()
 		bench.clock.now += 1000
 		bench.save(bench.ann, [setTitle(bench.pageId, "changed")])
@@ -146,21 +150,22 @@ describe("taking snapshots", () => {
 	it("notes an edit inside a sub-page for the sub-page, and the sub-page's title for both pages", async () => {
 		const subPage = createId()
 		bench.save(bench.ann, addBlock(bench.pageId, "page", "sub-page", subPage))
-		await bench.snapshots.takeDueSnapshots()
 		bench.clock.now += intervalMs
+		await bench.snapshots.takeDueSnapshots()
 		bench.save(bench.bo, addBlock(subPage, "text", "inside"))
+		bench.clock.now += intervalMs
 		await bench.snapshots.takeDueSnapshots()
 		expect([bench.snapshots.list(bench.pageId, 50).length, bench.snapshots.list(subPage, 50).length]).toEqual([1, 2])
-		bench.clock.now += intervalMs
 		bench.save(bench.bo, [setTitle(subPage, "renamed")])
+		bench.clock.now += intervalMs
 		await bench.snapshots.takeDueSnapshots()
 		expect([bench.snapshots.list(bench.pageId, 50).length, bench.snapshots.list(subPage, 50).length]).toEqual([2, 3])
 	})
 
 	it("lists the newest snapshots first, as many as asked for", async () => {
 		for (let index = 0; index < 5; index++) {
-			bench.clock.now += intervalMs
 			bench.save(bench.ann, [setTitle(bench.pageId, `v${index}`)])
+			bench.clock.now += intervalMs
 			await bench.snapshots.takeDueSnapshots()
 		}
 		const list = bench.snapshots.list(bench.pageId, 3)

@@ -1,8 +1,8 @@
 // Snapshots of pages: what a page load gives of the page's own records at a
 // point in time, with who edited the page since the snapshot before. An
-// edited page is snapshotted once its last snapshot is older than the
-// interval (at once when it has none, else when the interval runs out), and
-// before every restore. Each snapshot is one compressed row; a snapshot whose
+// edited page is snapshotted one interval after the first edit since its last
+// snapshot (so the last one is always older than the interval), holding
+// every edit made meanwhile, and before every restore. Each snapshot is one compressed row; a snapshot whose
 // content equals the page's last one is not stored again.
 
 import { createHash } from "node:crypto"
@@ -153,7 +153,7 @@ interface SnapshotRow {
 export class PageSnapshots {
 	private readonly statements: {
 		noteEdit: Statement<[string, string, string, number]>
-		pendingPages: Statement<[], string>
+		pendingPages: Statement<[], { page_id: string; first_edit: number }>
 		pendingAuthors: Statement<[string], { author_table: string; author_id: string }>
 		clearAuthors: Statement<[string]>
 		last: Statement<[string], { taken_at: number; content_hash: string }>
@@ -174,9 +174,9 @@ export class PageSnapshots {
 		this.statements = {
 			noteEdit: db.prepare(
 				`INSERT INTO page_snapshot_edits (page_id, author_table, author_id, edited_at) VALUES (?, ?, ?, ?)
-				ON CONFLICT (page_id, author_table, author_id) DO UPDATE SET edited_at = excluded.edited_at`,
+				ON CONFLICT (page_id, author_table, author_id) DO NOTHING`,
 			),
-			pendingPages: db.prepare("SELECT DISTINCT page_id FROM page_snapshot_edits").pluck() as Statement<[], string>,
+			pendingPages: db.prepare("SELECT page_id, min(edited_at) AS first_edit FROM page_snapshot_edits GROUP BY page_id"),
 			pendingAuthors: db.prepare("SELECT author_table, author_id FROM page_snapshot_edits WHERE page_id = ? ORDER BY edited_at"),
 			clearAuthors: db.prepare("DELETE FROM page_snapshot_edits WHERE page_id = ?"),
 			last: db.prepare("SELECT taken_at, content_hash FROM page_snapshots WHERE page_id = ? ORDER BY taken_at DESC LIMIT 1"),
@@ -184,6 +184,8 @@ export class PageSnapshots {
 			list: db.prepare("SELECT id, taken_at, authors FROM page_snapshots WHERE page_id = ? ORDER BY taken_at DESC LIMIT ?"),
 			content: db.prepare("SELECT content FROM page_snapshots WHERE page_id = ? AND taken_at = ?").pluck() as Statement<[string, number], Buffer>,
 		}
+		// Edits noted before the server last stopped still come due.
+		this.queueCheck()
 	}
 
 	/** Notes who edited which pages; the saver calls it inside the save's own database transaction. */
@@ -216,14 +218,13 @@ export class PageSnapshots {
 		})
 	}
 
-	/** Snapshots every edited page whose last snapshot is older than the interval, and waits for the next to come due. */
+	/** Snapshots every page first edited an interval ago or more since its last snapshot, and waits for the next to come due. */
 	async takeDueSnapshots(): Promise<void> {
 		if (!this.db.open) return
 		const now = this.now()
 		let nextDue = Infinity
-		for (const pageId of this.statements.pendingPages.all()) {
-			const last = this.statements.last.get(pageId)
-			const due = last ? last.taken_at + this.intervalMs : now
+		for (const { page_id: pageId, first_edit: firstEdit } of this.statements.pendingPages.all()) {
+			const due = firstEdit + this.intervalMs
 			if (due <= now) await this.take(pageId)
 			else nextDue = Math.min(nextDue, due)
 		}
