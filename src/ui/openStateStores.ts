@@ -171,12 +171,12 @@ export class EmojiMenuStoreType extends Store<EmojiMenuState> {
 
 export const EmojiMenuStore = new EmojiMenuStoreType()
 
-export type HistoryModalState<Page extends OwnedStore = OwnedStore, Snapshot = unknown> =
+export type HistoryModalState<Page = OwnedStore, Snapshot = unknown> =
 	| { open: false }
 	| { open: true; blockStore: Page; openSnapshotNearTimestamp?: number; size: number; snapshot?: Snapshot }
 
 /** The page history's modal; its owner gives the page store's and the snapshot's types. */
-export class HistoryModalStoreType<Page extends OwnedStore = OwnedStore, Snapshot = unknown> extends Store<HistoryModalState<Page, Snapshot>> {
+export class HistoryModalStoreType<Page = OwnedStore, Snapshot = unknown> extends Store<HistoryModalState<Page, Snapshot>> {
 	static readonly initialSize = 50
 	static readonly sizeIncrement = 20
 
