@@ -8,6 +8,7 @@ import { invalidRequest, signedInUser, type ApiCallContext, type ApiMethod } fro
 import { HttpError } from "../http/httpIo"
 import { canReadRecord, getRecordRole, memoizedReader } from "../security/permissions"
 import type { RecordReader } from "./recordStore"
+import type { SnapshotListEntry } from "./snapshots"
 
 interface BlockArgument {
 	id: string
@@ -27,13 +28,33 @@ function readablePage(context: ApiCallContext, block: BlockArgument): { userId: 
 	return { userId, read }
 }
 
+// What the list shows of an author its reader may not read otherwise: the name and the picture, never the address.
+const authorFields = ["id", "version", "name", "given_name", "family_name", "profile_photo"] as const
+
+/** The authors' names for the list, beside the user's own record, which the user holds whole. */
+function authorRecords(userId: string, snapshots: readonly SnapshotListEntry[], read: RecordReader): RecordMap {
+	const recordMap = new RecordMap()
+	for (const { authors } of snapshots) {
+		for (const { table, id } of authors) {
+			if (table !== Table.quorel_user || id === userId || recordMap.get({ table, id })) continue
+			const user = read({ table, id })
+			if (!user) continue
+			const value: RecordValue = {}
+			for (const field of authorFields) if (user[field] !== undefined) value[field] = user[field]
+			recordMap.set({ table, id }, { role: "reader", value })
+		}
+	}
+	return recordMap
+}
+
 const getSnapshotsList: ApiMethod<{ block: BlockArgument; size: number }> = {
 	shape: isObject({ required: { block: blockShape, size: isNumber() } }),
 	signedIn: true,
 	handle(context, { block, size }) {
 		if (!Number.isInteger(size) || size < 1) throw invalidRequest("size must be a whole number above 0.")
-		readablePage(context, block)
-		return { snapshots: context.server.snapshots.list(block.id, Math.min(size, mostSnapshotsListed)) }
+		const { userId, read } = readablePage(context, block)
+		const snapshots = context.server.snapshots.list(block.id, Math.min(size, mostSnapshotsListed))
+		return { snapshots, recordMap: authorRecords(userId, snapshots, read).toJson() }
 	},
 }
 

@@ -104,11 +104,20 @@ describe("page history on the server", () => {
 		expect([titleOf(keptAgain), removedAgain?.alive, addedAgain?.alive, titleOf(addedAgain)]).toEqual(["first, edited", false, true, "third, edited"])
 	})
 
-	it("lists the authors of each snapshot, newest first", async () => {
+	it("lists the authors of each snapshot, newest first, with their names but not their addresses", async () => {
+		await save(ann, [op("quorel_user", ann.userId, ["name"], "set", "Ann")])
 		const page = await newPage(ann)
 		const list = await untilSnapshots(page, 1)
 		expect(list[0].authors).toEqual([{ table: "quorel_user", id: ann.userId }])
 		expect(typeof list[0].id).toBe("string")
+		type Answer = { recordMap: { quorel_user?: Record<string, { role: string; value: RecordValue }> } }
+		const body = { block: { id: page, spaceId: ann.spaceId }, size: 50 }
+		const readers = await reader.client.ok<Answer>("getSnapshotsList", body)
+		expect(readers.recordMap.quorel_user?.[ann.userId]).toMatchObject({ role: "reader", value: { id: ann.userId, name: "Ann" } })
+		expect(readers.recordMap.quorel_user?.[ann.userId]?.value.email).toBeUndefined()
+		// The author's own record is theirs whole already: never replaced by a part of it.
+		const anns = await ann.client.ok<Answer>("getSnapshotsList", body)
+		expect(anns.recordMap.quorel_user?.[ann.userId]).toBeUndefined()
 	})
 
 	it("answers a snapshot's records only, each with the role reader", async () => {
