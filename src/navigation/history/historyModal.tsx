@@ -61,6 +61,10 @@ const messages = defineMessages({
 	restore: { id: "historyModal.restoreButton", defaultMessage: "Restore", description: "Restores the page to the snapshot shown, on phones" },
 })
 
+// The box's own size: the content's height never decides it, however long the page shown.
+const desktopBoxStyle: CSSProperties = { width: "80vw", height: "80vh", overflow: "hidden" }
+const phoneBoxStyle: CSSProperties = { width: "100vw", height: "100vh", overflow: "hidden", borderRadius: 0 }
+
 const listWidth = 240
 const loadMoreDistance = 200
 
@@ -144,7 +148,7 @@ export class HistoryModal extends StoreComponent {
 				open={state.open}
 				onDismiss={closeHistoryModal}
 				className={CssClassNames.historyModalClassName}
-				style={isPhone ? { width: "100vw", height: "100vh", overflow: "hidden" } : { width: "80vw", height: "80vh", overflow: "hidden" }}
+				innerStyle={isPhone ? phoneBoxStyle : desktopBoxStyle}
 				render={this.renderContent}
 			/>
 		)

@@ -3,6 +3,7 @@
 // server task has succeeded or failed, and a failure is shown.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { exposeDebugValue } from "../../core/exposeDebugValue"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockStore } from "../../records/blockStore"
@@ -13,7 +14,7 @@ import { hideLoadingMessage, showLoadingMessage } from "../../ui/loadingMessageA
 import { HistoryModalStoreType } from "../../ui/openStateStores"
 import { chooseSnapshotNearTime, snapshotTime, type PageSnapshot } from "./pageSnapshot"
 
-export const HistoryModalStore = new HistoryModalStoreType<BlockStore, PageSnapshot>()
+export const HistoryModalStore = exposeDebugValue("HistoryModalStore", new HistoryModalStoreType<BlockStore, PageSnapshot>())
 
 const messages = defineMessages({
 	confirmRestore: { id: "historyModal.restoreConfirmation.message", defaultMessage: "Are you sure you would like to restore to this version?", description: "Asked before the page is restored to a snapshot" },
@@ -104,11 +105,11 @@ export async function restoreSelectedSnapshot(environment: ClientEnvironment): P
 	if (failure !== undefined) showErrorMessage(failure)
 }
 
-export const historyModalActions = {
+export const historyModalActions = exposeDebugValue("historyModalActions", {
 	openHistoryModal,
 	loadMoreSnapshots,
 	closeHistoryModal,
 	selectSnapshot,
 	clearSelectedSnapshot,
 	restoreSelectedSnapshot,
-}
+})
