@@ -20,7 +20,7 @@ import { Table } from "../../records/recordTables"
 import { getPlainText } from "../../records/richTextHelpers"
 import { syncRecordValues } from "../../sync/api"
 import { PollingRequest } from "../../sync/pollingRequest"
-import { BlueButton, OutlineButton, TextButton } from "../../ui/buttonFamily"
+import { BlueButton, OutlineButton } from "../../ui/buttonFamily"
 import { Icon } from "../../ui/icons/icon"
 import { DelayedShow } from "../../ui/loadingDelayedShow"
 import { LoadingSpinner } from "../../ui/loadingSpinner"
@@ -28,7 +28,10 @@ import { MenuItem } from "../../ui/menuItem"
 import { HelpMenuItem } from "../../ui/menuItemVariants"
 import { MenuList, MenuListType, type MenuListItem } from "../../ui/menuList"
 import { MenuSection } from "../../ui/menuSection"
+import { MobileModalMenu } from "../../ui/menuMobileModal"
 import { Modal } from "../../ui/modal"
+import { Popup } from "../../ui/popup"
+import { PopupType } from "../../ui/popupPlacement"
 import { CssClassNames } from "../../ui/style/cssClassNames"
 import { Tooltip } from "../../ui/tooltip"
 import {
@@ -63,7 +66,6 @@ const messages = defineMessages({
 
 // The box's own size: the content's height never decides it, however long the page shown.
 const desktopBoxStyle: CSSProperties = { width: "80vw", height: "80vh", overflow: "hidden" }
-const phoneBoxStyle: CSSProperties = { width: "100vw", height: "100vh", overflow: "hidden", borderRadius: 0 }
 
 const listWidth = 240
 const loadMoreDistance = 200
@@ -143,12 +145,13 @@ export class HistoryModal extends StoreComponent {
 	override renderComponent(): ComponentChildren {
 		const state = HistoryModalStore.state
 		const isPhone = this.environment.device.isPhone
+		if (isPhone) return <Popup popupType={PopupType.SlideUp} open={state.open} onDismiss={closeHistoryModal} render={this.renderContent} />
 		return (
 			<Modal
 				open={state.open}
 				onDismiss={closeHistoryModal}
 				className={CssClassNames.historyModalClassName}
-				innerStyle={isPhone ? phoneBoxStyle : desktopBoxStyle}
+				innerStyle={desktopBoxStyle}
 				render={this.renderContent}
 			/>
 		)
@@ -310,43 +313,52 @@ export class HistoryModal extends StoreComponent {
 		const selected = state.open ? state.snapshot : undefined
 		const snapshots = error === undefined ? (answer?.snapshots ?? []) : []
 		const initialSpinner = this.isInitialSpinner(error, answer)
-		const header = (left: ComponentChildren, title: string, right: ComponentChildren) => (
-			<div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", height: 48, padding: "0 12px", flexShrink: 0, borderBottom: `1px solid ${this.theme.regularDividerColor}` }}>
-				{left}
-				<div style={{ fontWeight: 600, fontSize: 15 }}>{title}</div>
-				{right}
-			</div>
-		)
-		if (selected) {
-			return (
-				<div style={{ display: "flex", flexDirection: "column", height: "100%", background: "white" }}>
-					{header(
-						<TextButton onClick={() => void restoreSelectedSnapshot(this.environment)}>{formatMessage(messages.restore)}</TextButton>,
-						appDateLibrary(snapshotTime(selected)).calendar(appDateLibrary()),
-						<TextButton onClick={clearSelectedSnapshot}>{formatMessage(messages.done)}</TextButton>,
-					)}
-					<div style={{ flexGrow: 1, minHeight: 0, display: "flex" }}>
-						<PageSnapshotPreview blockStore={blockStore} timestamp={snapshotTime(selected)} />
-					</div>
-				</div>
-			)
-		}
 		const help = getLocalizedLink("guides.pageHistory")
 		let body: ComponentChildren
 		if (error !== undefined) body = <div style={this.getCentredMessageStyle()}>{formatMessage(messages.phoneError)}</div>
 		else if (initialSpinner) body = <DelayedShow show={true} showDelay={400} showHold={100} render={this.renderCentredSpinner} />
 		else body = this.renderList(snapshots, undefined, false)
 		return (
-			<div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-				{header(help ? <HelpMenuItem href={help} analyticsFrom="page_history" title="" /> : <span />, formatMessage(messages.title), <TextButton onClick={closeHistoryModal}>{formatMessage(messages.done)}</TextButton>)}
+			<MobileModalMenu
+				className={CssClassNames.historyModalClassName}
+				forceFullScreenSlideUp
+				title={formatMessage(messages.title)}
+				shouldRenderLeftDirectly
+				left={help ? <HelpMenuItem href={help} analyticsFrom="page_history" title="" /> : null}
+				right={formatMessage(messages.done)}
+				onClickRight={closeHistoryModal}
+			>
 				{ready && error === undefined && snapshots.length === 0 && this.renderEmptyMessage(false)}
-				<div ref={element => {
+				<div
+					ref={element => {
 						this.scroller = element
-					}} onScroll={this.checkLoadMore} style={{ flexGrow: 1, overflowY: "auto" }}>
+					}}
+					onScroll={this.checkLoadMore}
+					style={{ flexGrow: 1, overflowY: "auto" }}
+				>
 					{body}
 					<DelayedShow show={!ready && !initialSpinner} showDelay={300} showHold={100} render={this.renderListSpinner} />
 				</div>
-			</div>
+				<Popup popupType={PopupType.SlideUp} open={selected !== undefined} onDismiss={clearSelectedSnapshot} render={() => selected && this.renderPhoneSnapshot(blockStore, selected)} />
+			</MobileModalMenu>
+		)
+	}
+
+	/** The chosen snapshot over the list; "Done" goes back to the list. */
+	private renderPhoneSnapshot(blockStore: BlockStore, snapshot: PageSnapshot): ComponentChildren {
+		return (
+			<MobileModalMenu
+				forceFullScreenSlideUp
+				title={appDateLibrary(snapshotTime(snapshot)).calendar(appDateLibrary())}
+				left={formatMessage(messages.restore)}
+				onClickLeft={() => void restoreSelectedSnapshot(this.environment)}
+				right={formatMessage(messages.done)}
+				onClickRight={clearSelectedSnapshot}
+			>
+				<div style={{ flexGrow: 1, minHeight: 0, display: "flex", background: "white" }}>
+					<PageSnapshotPreview blockStore={blockStore} timestamp={snapshotTime(snapshot)} />
+				</div>
+			</MobileModalMenu>
 		)
 	}
 }
