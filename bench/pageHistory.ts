@@ -19,6 +19,7 @@ import { median } from "./benchHelpers"
 const snapshotCount = 1000
 const blockCount = 1000
 const listRuns = 20
+const browserRuns = 5
 
 type UserContent = { recordMap: { space: Record<string, { value: { pages: string[] } }> } }
 type Snapshot = { id: string; timestamp: number }
@@ -153,28 +154,40 @@ try {
 	await page.goto(`${server.url}/${urlId(longPageId)}`)
 	await waitForPart(page, "installEditorServices")
 	await page.locator(`.quorel-page-content [data-block-id="${ids[0]}"]`).first().waitFor({ timeout: 30_000 })
-	await openHistoryFromMenu(page)
-	await page.locator(`.quorel-snapshot-preview [data-block-id="${ids[0]}"]`).getByText("Edited 1", { exact: true }).waitFor({ timeout: 30_000 })
+	// Each run previews the state before the last change and restores it: the page goes back and forth.
+	const previewFirst: number[] = []
+	const previewLast: number[] = []
+	const restoreTimes: number[] = []
+	for (let run = 0; run < browserRuns; run++) {
+		const [current, earlier] = run % 2 === 0 ? ["Edited", "Paragraph"] : ["Paragraph", "Edited"]
+		const [newest] = await list(session, longPageId, 1)
+		await openHistoryFromMenu(page)
+		await page.locator(`.quorel-snapshot-preview [data-block-id="${ids[0]}"]`).getByText(`${current} 1`, { exact: true }).waitFor({ timeout: 30_000 })
+		const firstDrawn = timeFromNextClick(page, textIs(".quorel-snapshot-preview", ids[0], `${earlier} 1`))
+		const lastInDocument = timeFromNextClick(page, textIs(".quorel-snapshot-preview", ids[ids.length - 1], `${earlier} ${blockCount}`))
+		await page.locator(".quorel-history-snapshot").nth(1).click()
+		const [first, last] = await Promise.all([firstDrawn, lastInDocument])
+		previewFirst.push(first)
+		previewLast.push(last)
 
-	const firstDrawn = timeFromNextClick(page, textIs(".quorel-snapshot-preview", ids[0], "Paragraph 1"))
-	const lastInDocument = timeFromNextClick(page, textIs(".quorel-snapshot-preview", ids[ids.length - 1], `Paragraph ${blockCount}`))
-	await page.locator(".quorel-history-snapshot").nth(1).click()
-	const [first, last] = await Promise.all([firstDrawn, lastInDocument])
-	console.log(`preview of a ${blockCount.toLocaleString("en")}-block snapshot: ${first.toFixed(0)} ms to its first block drawn, ${last.toFixed(0)} ms to its last block in the document`)
-
-	await page.locator(".quorel-history-modal").getByText("Restore version", { exact: true }).click()
-	await page.getByText("Are you sure you would like to restore to this version?", { exact: true }).waitFor()
-	const restored = timeFromNextClick(page, `!document.querySelector(".quorel-history-modal") && ${textIs(".quorel-page-content", ids[0], "Paragraph 1")}`)
-	await page.getByText("Restore", { exact: true }).click()
-	const restoreMs = await restored
-	const answer = await client.ok<{ recordMap: { block: Record<string, { value: { properties: { title: string[][] } } }> } }>(
-		"syncRecordValues",
-		{ requests: [{ pointer: { table: "block", id: ids[ids.length - 1] }, version: -1 }] },
-		userId,
-	)
-	const lastTitle = answer.recordMap.block[ids[ids.length - 1]].value.properties.title[0][0]
-	if (lastTitle !== `Paragraph ${blockCount}`) throw new Error(`The last block was not restored: ${lastTitle}`)
-	console.log(`restoring a ${blockCount.toLocaleString("en")}-block page: ${restoreMs.toFixed(0)} ms from the confirmation to the modal closed and the page back`)
+		await page.locator(".quorel-history-modal").getByText("Restore version", { exact: true }).click()
+		await page.getByText("Are you sure you would like to restore to this version?", { exact: true }).waitFor()
+		const restored = timeFromNextClick(page, `!document.querySelector(".quorel-history-modal") && ${textIs(".quorel-page-content", ids[0], `${earlier} 1`)}`)
+		await page.getByText("Restore", { exact: true }).click()
+		restoreTimes.push(await restored)
+		const answer = await client.ok<{ recordMap: { block: Record<string, { value: { properties: { title: string[][] } } }> } }>(
+			"syncRecordValues",
+			{ requests: [{ pointer: { table: "block", id: ids[ids.length - 1] }, version: -1 }] },
+			userId,
+		)
+		const lastTitle = answer.recordMap.block[ids[ids.length - 1]].value.properties.title[0][0]
+		if (lastTitle !== `${earlier} ${blockCount}`) throw new Error(`The last block was not restored: ${lastTitle}`)
+		// The restore's own snapshot is the next run's newest.
+		await nextSnapshot(session, longPageId, newest.timestamp)
+	}
+	const figures = (values: readonly number[]) => `median ${median(values).toFixed(0)} ms (${values.map(value => value.toFixed(0)).join(", ")})`
+	console.log(`preview of a ${blockCount.toLocaleString("en")}-block snapshot: to its first block drawn ${figures(previewFirst)}; to its last block in the document ${figures(previewLast)}`)
+	console.log(`restoring a ${blockCount.toLocaleString("en")}-block page, from the confirmation to the modal closed and the page back: ${figures(restoreTimes)}`)
 	if (errors.length > 0) throw new Error(`The page reported errors: ${errors.join("; ")}`)
 	await context.close()
 

@@ -8,7 +8,7 @@ import { shellTasks } from "../services/shellTasks"
 
 export const taskPollIntervalMs = 1000
 /** After a task starts, from its start: most tasks end well within the interval, and their user waits. */
-export const taskFollowUpDelaysMs: readonly number[] = [50, 150, 350, 700]
+export const taskFollowUpDelaysMs: readonly number[] = [50, 100, 200, 350, 500, 700]
 
 /** Every followed task's result, under the task's event name. */
 export const TaskEventEmitter = new EventEmitter<Record<string, [ServerTaskResult]>>()
