@@ -21,6 +21,7 @@ import { signInMethods } from "./signIn/signInMethods"
 import { trashMethods } from "./records/trashMethods"
 import { leaveMethods } from "./records/leaveMethods"
 import { sharedPagesMethods } from "./records/sharedPagesMethods"
+import { snapshotMethods } from "./records/snapshotMethods"
 import { userContentMethods } from "./records/userContentMethods"
 
 const mostTaskIds = 1000
@@ -86,6 +87,7 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...trashMethods,
 	...leaveMethods,
 	...sharedPagesMethods,
+	...snapshotMethods,
 	enqueueTask,
 	getTasks,
 	getUserTasks,

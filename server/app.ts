@@ -26,6 +26,9 @@ import { duplicateTaskRunners } from "./tasks/duplicateBlockTask"
 import { SessionStore } from "./signIn/sessions"
 import { identifyRequest } from "./signIn/requestIdentity"
 import { TransactionSaver } from "./records/transactionSaver"
+import { textEditLimits } from "./records/textEditLog"
+import { PageSnapshots } from "./records/snapshots"
+import { snapshotTaskRunners } from "./tasks/restoreSnapshotTask"
 
 export interface RunningServer {
 	url: string
@@ -66,6 +69,7 @@ function createContext(settings: ServerSettings, options: ServerOptions, files: 
 	const limits = { ...defaultSignInLimits, ...options.signInLimits }
 	const db = openDatabase(settings.dataDir)
 	const records = new RecordStore(db)
+	const snapshots = new PageSnapshots(db, records.get, now, settings.snapshotIntervalMs)
 	const context: ServerContext = {
 		settings,
 		db,
@@ -73,9 +77,10 @@ function createContext(settings: ServerSettings, options: ServerOptions, files: 
 		credentials: new Credentials(db),
 		loginCodes: new LoginCodes(db, now),
 		sessions: new SessionStore(db, now, sessionLifetimeMs),
-		saver: new TransactionSaver(db, records, now),
+		saver: new TransactionSaver(db, records, now, textEditLimits, snapshots),
+		snapshots,
 		// Runners start after set-up, when the context they work in is complete.
-		tasks: new ServerTasks(db, now, { ...groupTaskRunners(() => context), ...importTaskRunners(() => context), ...duplicateTaskRunners(() => context), ...options.taskRunners }),
+		tasks: new ServerTasks(db, now, { ...groupTaskRunners(() => context), ...importTaskRunners(() => context), ...duplicateTaskRunners(() => context), ...snapshotTaskRunners(() => context), ...options.taskRunners }),
 		files,
 		limiters: {
 			codesByAddress: new RateLimiter(limits.codesPerAddress, limits.windowMs, now),
@@ -181,6 +186,7 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 				messageStore.close()
 				server.close(() => {
 					context.tasks.stop()
+					context.snapshots.stop()
 					context.db.close()
 					resolve()
 				})

@@ -26,6 +26,8 @@ export interface ServerSettings {
 	experimentsFile?: string
 	/** What requests and sockets may hold of the server's memory at once. */
 	capacity: ServerCapacity
+	/** An edited page is snapshotted again once its last snapshot is this old. */
+	snapshotIntervalMs: number
 	/** Deployment keys handed to the client; never built in. */
 	clientKeys: Partial<Pick<Config, "googleOAuth" | "embedly">> & { segmentWriteKey?: string; logglyToken?: string }
 }
@@ -89,6 +91,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
 		env: envName,
 		experimentsFile: env.QUOREL_EXPERIMENTS_FILE ? path.resolve(env.QUOREL_EXPERIMENTS_FILE) : undefined,
 		capacity: readCapacity(env),
+		snapshotIntervalMs: positiveInteger(env, "QUOREL_SNAPSHOT_INTERVAL_MS", 10 * 60_000),
 		clientKeys: {
 			googleOAuth: env.QUOREL_GOOGLE_CLIENT_ID ? { clientId: env.QUOREL_GOOGLE_CLIENT_ID } : undefined,
 			embedly: env.QUOREL_EMBEDLY_KEY ? { key: env.QUOREL_EMBEDLY_KEY } : undefined,

@@ -12,6 +12,7 @@ import type { ServerSettings } from "../settings"
 import type { ServerTasks } from "../tasks/serverTasks"
 import type { RecordChange } from "../records/transactionApplier"
 import type { TransactionSaver } from "../records/transactionSaver"
+import type { PageSnapshots } from "../records/snapshots"
 
 export interface SignInLimits {
 	/**
@@ -37,6 +38,8 @@ export interface ServerContext {
 	loginCodes: LoginCodes
 	sessions: SessionStore
 	saver: TransactionSaver
+	/** The pages' snapshots, taken as they are edited. */
+	snapshots: PageSnapshots
 	tasks: ServerTasks
 	files: FileServices
 	limiters: { codesByAddress: RateLimiter; codesByEmail: RateLimiter; failuresByAddress: RateLimiter; lookupsByAddress: RateLimiter }

@@ -172,4 +172,23 @@ export const migrations: readonly string[] = [
 		FROM records, json_each(json_extract(records.value, '$.permissions')) AS item
 		WHERE records.table_name = 'block' AND json_extract(item.value, '$.type') = 'user_permission' AND json_extract(item.value, '$.user_id') IS NOT NULL;
 	`,
+	// 9: snapshots of pages, compressed, one row each, and who edited a page since its last one.
+	`
+	CREATE TABLE page_snapshots (
+		id INTEGER PRIMARY KEY,
+		page_id TEXT NOT NULL,
+		taken_at INTEGER NOT NULL,
+		content_hash TEXT NOT NULL,
+		authors TEXT NOT NULL,
+		content BLOB NOT NULL
+	);
+	CREATE UNIQUE INDEX page_snapshots_by_page ON page_snapshots (page_id, taken_at);
+	CREATE TABLE page_snapshot_edits (
+		page_id TEXT NOT NULL,
+		author_table TEXT NOT NULL,
+		author_id TEXT NOT NULL,
+		edited_at INTEGER NOT NULL,
+		PRIMARY KEY (page_id, author_table, author_id)
+	) WITHOUT ROWID;
+	`,
 ]

@@ -23,6 +23,11 @@ export interface SaveOutcome {
 	changes: RecordChange[]
 }
 
+/** Told of every stored transaction, inside the database transaction that stores it. */
+export interface SaveListener {
+	noteSaved(userId: string, changes: readonly RecordChange[]): void
+}
+
 interface QueuedSave {
 	userId: string
 	transactions: readonly TransactionInput[]
@@ -41,6 +46,7 @@ export class TransactionSaver {
 		private readonly records: RecordStore,
 		private readonly now: () => number,
 		textLimits: TextEditLimits = textEditLimits,
+		private readonly listener?: SaveListener,
 	) {
 		this.textEdits = new TextEditLog(db, now, textLimits)
 		this.isApplied = db.prepare("SELECT id FROM applied_transactions WHERE user_id = ? AND id = ?")
@@ -128,5 +134,6 @@ export class TransactionSaver {
 		this.records.write(prepared.changes.map(change => ({ table: change.pointer.table, value: change.after })))
 		this.textEdits.write(prepared.textEdits)
 		this.markApplied.run(userId, prepared.id, this.now())
+		this.listener?.noteSaved(userId, prepared.changes)
 	}
 }

@@ -7,6 +7,7 @@ import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
 
 // Its own part still: only a docked-off sidebar on a desktop window shows it.
 const LazyFloatingSidebarTrigger = lazyLoadedComponent(() => import("../navigation/sidebar/floatingSidebarTrigger"), module => module.FloatingSidebarTrigger, "FloatingSidebarTrigger")
+const LazyHistoryModal = lazyLoadedComponent(() => import("../navigation/history/historyModal"), module => module.HistoryModal, "HistoryModal")
 
 export async function loadAppComponentsPart(): Promise<{ default: ComponentType<any> }> {
 	const [{ AppComponents }, { registerAppOverlays }, { MediaPickerOverlay }, { FullscreenRenderer }, { SlashMenu }, { BlockMenu }, formatOverlays, { EmojiMenu }, { MentionMenu }, { EmbedMenu }, renameOverlays, valueOverlays] = await Promise.all([
@@ -23,6 +24,6 @@ export async function loadAppComponentsPart(): Promise<{ default: ComponentType<
 		import("../editor/actions/rename/renamePopups"),
 		import("../database/properties/blockPropertyValueOverlay"),
 	])
-	registerAppOverlays({ FloatingSidebarTrigger: LazyFloatingSidebarTrigger, MediaPickerOverlay, FullscreenRenderer, SlashMenu, BlockMenu, ...formatOverlays, EmojiMenu, MentionMenu, EmbedMenu, RenamePageMenuPopup: renameOverlays.RenamePageMenuPopup, RenameFilePopupContainer: renameOverlays.RenameFilePopupContainer, PageBlockPropertyValueOverlay: valueOverlays.PageBlockPropertyValueOverlay, PeekBlockPropertyValueOverlay: valueOverlays.PeekBlockPropertyValueOverlay })
+	registerAppOverlays({ FloatingSidebarTrigger: LazyFloatingSidebarTrigger, HistoryModal: LazyHistoryModal, MediaPickerOverlay, FullscreenRenderer, SlashMenu, BlockMenu, ...formatOverlays, EmojiMenu, MentionMenu, EmbedMenu, RenamePageMenuPopup: renameOverlays.RenamePageMenuPopup, RenameFilePopupContainer: renameOverlays.RenameFilePopupContainer, PageBlockPropertyValueOverlay: valueOverlays.PageBlockPropertyValueOverlay, PeekBlockPropertyValueOverlay: valueOverlays.PeekBlockPropertyValueOverlay })
 	return { default: AppComponents }
 }

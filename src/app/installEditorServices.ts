@@ -43,6 +43,7 @@ import { closeBlockMenu } from "../editor/actions/registry/blockMenuActions"
 import { renameFileMenuActions, renamePageMenuActions, RenamePagePopupStore } from "../editor/actions/rename/renamePopupActions"
 import { EquationAnnotationStore } from "../editor/actions/format/equationActions"
 import { installAppMenuServices } from "../editor/actions/registry/appMenuActions"
+import { openHistoryModal } from "../navigation/history/historyModalActions"
 import { sidebarStateActions } from "../navigation/sidebar/sidebarStateActions"
 import { sidebarExpandedStore } from "../navigation/sidebar/sidebarStores"
 import { registerShellServices } from "../shell/shellServices"
@@ -163,6 +164,7 @@ export function installShellEditorServices(): void {
 		toggleSidebar: environment => sidebarStateActions.setExpand({ environment, isExpanded: !sidebarExpandedStore.get() }),
 		toggleBothSidebars: sidebarStateActions.toggleBothSidebars,
 		quickAddPage: args => void quickAddPage(args),
+		openPageHistory: ({ environment, store, from }) => openHistoryModal({ environment, from, blockStore: store }),
 	})
 }
 

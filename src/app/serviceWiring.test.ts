@@ -524,7 +524,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		openExport: notBuiltYet,
 		openImport: notBuiltYet,
 		openMoveTo: notBuiltYet,
-		openPageHistory: notBuiltYet,
+		openPageHistory: "src/app/installEditorServices.ts",
 		openPageTrash: notBuiltYet,
 		openSettings: notBuiltYet,
 		openUpdateSidebarTab: notBuiltYet,

@@ -89,6 +89,8 @@ const otherMethodsTheServerAnswers = [
 	"leaveBlock",
 	"restoreBlock",
 	"getUserSharedPagesInSpace",
+	"getSnapshotsList",
+	"getSnapshotContents",
 ] as const
 const otherMethodsTheServerLacks = [
 	"loadBlockSubtree",
@@ -100,9 +102,7 @@ const otherMethodsTheServerLacks = [
 	"search",
 	"searchPagesWithParent",
 	"findUser",
-	"getSnapshotsList",
 	"getSnapshot",
-	"getSnapshotContents",
 	"getActivityLog",
 	"getNotificationLog",
 	"getUnvisitedNotificationIds",

@@ -86,6 +86,9 @@ export const pendingTaskIds = new Set<string>()
 /** The task poller emits each task's results under the task id. */
 export const pendingTaskEventsById = new EventEmitter<Record<string, [ServerTaskResult]>>()
 
+/** Each task the client starts following, told to the task poller so it asks about it sooner than its interval. */
+export const startedTaskEvents = new EventEmitter<{ started: [taskId: string] }>()
+
 /** Method names for the administration tools. */
 export const csvApiTriggers: ReadonlySet<string> = new Set(["adminSearchForUsersInSpaces"])
 
@@ -322,6 +325,7 @@ export function createTaskMethod<Request extends ApiRequest = ApiRequest>(eventN
 		const { taskId } = enqueued.data
 		const task = followTask(taskId)
 		pendingTaskIds.add(taskId)
+		startedTaskEvents.emit("started", taskId)
 		try {
 			for (;;) {
 				const result = await task.next()

@@ -173,20 +173,21 @@ export class EmojiMenuStoreType extends Store<EmojiMenuState> {
 
 export const EmojiMenuStore = new EmojiMenuStoreType()
 
-export type HistoryModalState =
+export type HistoryModalState<Page = OwnedStore, Snapshot = unknown> =
 	| { open: false }
-	| { open: true; blockStore: OwnedStore; openSnapshotNearTimestamp?: number; size: number; snapshot?: unknown }
+	| { open: true; blockStore: Page; openSnapshotNearTimestamp?: number; size: number; snapshot?: Snapshot }
 
-export class HistoryModalStoreType extends Store<HistoryModalState> {
+/** The page history's modal; its owner gives the page store's and the snapshot's types. */
+export class HistoryModalStoreType<Page = OwnedStore, Snapshot = unknown> extends Store<HistoryModalState<Page, Snapshot>> {
 	static readonly initialSize = 50
 	static readonly sizeIncrement = 20
 
-	override getInitialState(): HistoryModalState {
+	override getInitialState(): HistoryModalState<Page, Snapshot> {
 		return { open: false }
 	}
 
 	/** Replaces the whole state, also when already open: the list starts again, nothing selected. */
-	open({ blockStore, openSnapshotNearTimestamp }: { blockStore: OwnedStore; openSnapshotNearTimestamp?: number }): void {
+	open({ blockStore, openSnapshotNearTimestamp }: { blockStore: Page; openSnapshotNearTimestamp?: number }): void {
 		this.setState({ open: true, blockStore, openSnapshotNearTimestamp, size: HistoryModalStoreType.initialSize })
 	}
 
@@ -195,17 +196,26 @@ export class HistoryModalStoreType extends Store<HistoryModalState> {
 		if (state.open) this.setState({ ...state, size: state.size + HistoryModalStoreType.sizeIncrement })
 	}
 
-	chooseSnapshot(snapshot: unknown): void {
+	/** Twice as many: looking for a time far back takes few requests, not one per twenty snapshots. */
+	showTwiceAsMany(): void {
+		const state = this.instanceState
+		if (state.open) this.setState({ ...state, size: state.size * 2 })
+	}
+
+	chooseSnapshot(snapshot: Snapshot): void {
 		const state = this.instanceState
 		if (state.open) this.setState({ ...state, snapshot, openSnapshotNearTimestamp: undefined })
+	}
+
+	clearSnapshot(): void {
+		const state = this.instanceState
+		if (state.open) this.setState({ ...state, snapshot: undefined })
 	}
 
 	close(): void {
 		this.setState({ open: false })
 	}
 }
-
-export const HistoryModalStore = new HistoryModalStoreType()
 
 /** A sidebar section's collapsed flag. */
 export class OutlinerSectionToggleStore extends Store<{ isHidden: boolean }> {

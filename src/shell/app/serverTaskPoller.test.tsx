@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { deferred } from "../../core/asyncHelpers"
-import { api, pendingTaskEventsById, pendingTaskIds, type ServerTaskResult } from "../../sync/api"
+import { api, pendingTaskEventsById, pendingTaskIds, startedTaskEvents, type ServerTaskResult } from "../../sync/api"
 import { ConnectionStore } from "../../sync/connectionStore"
 import { userIdHeader, type ApiResult } from "../../sync/httpRequest"
 import { createShellTestEnvironment, mountShell } from "./shellEnvironmentForTests"
 import { registerShellServices, resetShellServices } from "../shellServices"
-import { ServerTaskPoller, TaskEventEmitter, TaskPoller } from "./serverTaskPoller"
+import { ServerTaskPoller, taskFollowUpDelaysMs, TaskEventEmitter, TaskPoller, taskPollIntervalMs } from "./serverTaskPoller"
 
 const environment = createShellTestEnvironment({ userId: "user-1" })
 
@@ -84,6 +84,29 @@ describe("TaskPoller", () => {
 		await vi.waitFor(() => expect(getTasks).toHaveBeenCalledWith(environment, { taskIds: ["t7"] }))
 		expect(getUserTasks).toHaveBeenCalledTimes(1)
 		ConnectionStore.removeListener(poller.handleConnectionChange)
+	})
+
+	it("asks about a task just started before the interval's turn, and no more once it ended", async () => {
+		vi.useFakeTimers()
+		try {
+			vi.spyOn(api, "getUserTasks").mockResolvedValue(success({ taskIds: [] }))
+			const getTasks = vi
+				.spyOn(api, "getTasks")
+				.mockResolvedValueOnce(success({ results: [task("t9", "in_progress")] }))
+				.mockResolvedValue(success({ results: [task("t9", "success")] }))
+			const mounted = mountShell(environment)
+			await mounted.show(<ServerTaskPoller />)
+			pendingTaskIds.add("t9")
+			startedTaskEvents.emit("started", "t9")
+			await vi.advanceTimersByTimeAsync(taskFollowUpDelaysMs[1])
+			expect(getTasks).toHaveBeenCalledTimes(2)
+			expect(pendingTaskIds.has("t9")).toBe(false)
+			await vi.advanceTimersByTimeAsync(taskPollIntervalMs)
+			expect(getTasks).toHaveBeenCalledTimes(2)
+			await mounted.unmount()
+		} finally {
+			vi.useRealTimers()
+		}
 	})
 
 	it("marks a page's import as running until its task ends", async () => {

@@ -2,11 +2,13 @@ import type { ComponentChildren } from "preact"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { EventEmitter } from "../../core/stores/listenerList"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
-import { api, handleRecordMapForResponse, pendingTaskEventsById, pendingTaskIds, type ServerTaskResult } from "../../sync/api"
+import { api, handleRecordMapForResponse, pendingTaskEventsById, pendingTaskIds, startedTaskEvents, type ServerTaskResult } from "../../sync/api"
 import { ConnectionStore } from "../../sync/connectionStore"
 import { shellTasks } from "../services/shellTasks"
 
 export const taskPollIntervalMs = 1000
+/** After a task starts, from its start: most tasks end well within the interval, and their user waits. */
+export const taskFollowUpDelaysMs: readonly number[] = [50, 100, 200, 350, 500, 700]
 
 /** Every followed task's result, under the task's event name. */
 export const TaskEventEmitter = new EventEmitter<Record<string, [ServerTaskResult]>>()
@@ -44,7 +46,25 @@ export class TaskPoller {
 	private fetching = false
 	private wasOnline = ConnectionStore.instanceState.online
 
+	private readonly followUps = new Set<ReturnType<typeof setTimeout>>()
+
 	constructor(private readonly getEnvironment: () => ClientEnvironment) {}
+
+	/** Asks about the pending tasks a few times soon after one starts, before the interval's next turn. */
+	readonly followNewTask = (): void => {
+		for (const delay of taskFollowUpDelaysMs) {
+			const timer = setTimeout(() => {
+				this.followUps.delete(timer)
+				void this.fetchPendingTasks()
+			}, delay)
+			this.followUps.add(timer)
+		}
+	}
+
+	stopFollowUps(): void {
+		for (const timer of this.followUps) clearTimeout(timer)
+		this.followUps.clear()
+	}
 
 	readonly handleConnectionChange = () => {
 		const { online } = ConnectionStore.instanceState
@@ -96,6 +116,7 @@ export class ServerTaskPoller extends StoreComponent {
 		this.interval = setInterval(() => void this.poller.fetchPendingTasks(), taskPollIntervalMs)
 		void this.poller.refreshUserTasks()
 		ConnectionStore.addListener(this.poller.handleConnectionChange)
+		startedTaskEvents.addListener("started", this.poller.followNewTask)
 		TaskEventEmitter.addListener("importEvernote", handleEvernoteImport)
 		TaskEventEmitter.addListener("extractWebClipperContent", handleWebClipperExtract)
 	}
@@ -103,6 +124,8 @@ export class ServerTaskPoller extends StoreComponent {
 	override willUnmount(): void {
 		clearInterval(this.interval)
 		ConnectionStore.removeListener(this.poller.handleConnectionChange)
+		startedTaskEvents.removeListener("started", this.poller.followNewTask)
+		this.poller.stopFollowUps()
 		TaskEventEmitter.removeListener("importEvernote", handleEvernoteImport)
 		TaskEventEmitter.removeListener("extractWebClipperContent", handleWebClipperExtract)
 	}
