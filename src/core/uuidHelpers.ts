@@ -1,4 +1,4 @@
-import { sha256 } from "./sha256"
+import { sha256 } from "@noble/hashes/sha2.js"
 
 export const nilUuid = "00000000-0000-0000-0000-000000000000"
 
