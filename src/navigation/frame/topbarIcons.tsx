@@ -1,13 +1,8 @@
 // The drawings of the top bar's buttons, on the icon set's 16 × 16 grid.
 
-import { arcBandPath, barPath, polygonPath, ringPath, roundedRectPath } from "../../ui/icons/iconGeometry"
+import { barPath, polygonPath, ringPath, roundedRectPath } from "../../ui/icons/iconGeometry"
 import { svgIcon } from "../../ui/icons/iconSvg"
 
-const lockBody = { d: roundedRectPath(3, 7, 10, 8, 1.5) }
-
-export const lockIcon = svgIcon([lockBody, { d: arcBandPath(8, 7, 3.6, 2.2, 180, 360) }])
-/** The shackle swung open to the left. */
-export const unlockIcon = svgIcon([lockBody, { d: arcBandPath(4.4, 5.5, 3.6, 2.2, 180, 360) }])
 export const historyBackIcon = svgIcon([{ d: barPath([4, 8], [13, 8], 1.6) }, { d: polygonPath([[1.5, 8], [6.5, 3.5], [6.5, 12.5]]) }])
 export const historyForwardIcon = svgIcon([{ d: barPath([3, 8], [12, 8], 1.6) }, { d: polygonPath([[14.5, 8], [9.5, 3.5], [9.5, 12.5]]) }])
 export const hamburgerIcon = svgIcon([{ d: roundedRectPath(1.5, 3, 13, 1.5, 0.6) }, { d: roundedRectPath(1.5, 7.25, 13, 1.5, 0.6) }, { d: roundedRectPath(1.5, 11.5, 13, 1.5, 0.6) }])

@@ -32,7 +32,7 @@ import { Tooltip } from "../../ui/tooltip"
 import { clearBlockSelection } from "../../editor/core/selectionActions"
 import { isBookmarked, bookmarkPage, unbookmarkPage } from "../sidebar/sidebarPageListActions"
 import { topbarMenuServices } from "../topbarMenuServices"
-import { lockIcon, unlockIcon } from "./topbarIcons"
+import { lockIcon, unlockIcon } from "../../ui/icons/lockIcons"
 
 const messages = defineMessages({
 	share: { id: "topbar.shareButton.title", defaultMessage: "Share", description: "The top bar's share button" },
