@@ -512,6 +512,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		openRenamePagePopup: "src/app/installEditorServices.ts",
 		renderShareMenu: notBuiltYet,
 		renderPageUpdates: notBuiltYet,
+		renderTopbarPresence: notBuiltYet,
 	}),
 	"rowDrop": owners<RowDropServices>({
 		chooseFiles: "src/app/installRowDropServices.ts",

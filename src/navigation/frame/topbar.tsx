@@ -31,6 +31,7 @@ import { FloatingSidebarCloser } from "../sidebar/floatingSidebarCloser"
 import { sidebarIsExpanded } from "../sidebar/sidebarHelpers"
 import { open as openSidebar, setExpand } from "../sidebar/sidebarStateActions"
 import { sidebarOpenStore } from "../sidebar/sidebarStores"
+import { topbarMenuServices } from "../topbarMenuServices"
 import { PublicTopbarMoreButton, TopbarMoreButton } from "../topbarMoreButton"
 import { TopbarBrowserHistoryButtons } from "./topbarBrowserHistoryButtons"
 import { getTopbarVariant, isTopbarReady, type TopbarVariant } from "./topbarHelpers"
@@ -130,6 +131,13 @@ export class Topbar extends StoreComponent<TopbarProps> {
 		return <Breadcrumb store={this.props.store} maxAncestorCount={2} ancestorMaxWidth={160} currentPageMaxWidth={240} showCurrentPageControls isMobile={false} style={breadcrumbStyle} />
 	}
 
+	/** Others on the page, shown to those who may edit it. */
+	private renderPresence(): ComponentChildren {
+		const { store, pageVisitStore, presenceStore } = this.props
+		if (!store.canEdit() || !pageVisitStore || !presenceStore) return null
+		return topbarMenuServices.renderTopbarPresence({ store, pageVisitStore, presenceStore })
+	}
+
 	private renderDefault(): ComponentChildren {
 		const { store, collectionViewStore, spaceStore, spaceViewStore, showSidebarButton, isElectron, isInvalidPage } = this.props
 		return (
@@ -142,6 +150,7 @@ export class Topbar extends StoreComponent<TopbarProps> {
 				<div style={{ flexGrow: 1 }} />
 				{!isInvalidPage && (
 					<div class="quorel-topbar-action-buttons" style={actionButtonsWrapStyle}>
+						{this.renderPresence()}
 						<TopbarShareButton store={store} buttonPopupStore={topbarShareMenuStore} />
 						<TopbarUpdatesButton blockStore={store} spaceStore={spaceStore} buttonPopupStore={topbarUpdatesMenuStore} />
 						<TopbarFavoriteButton store={store} spaceViewStore={spaceViewStore} />
