@@ -12,6 +12,8 @@ import { ConnectionStore } from "../sync/connectionStore"
 import { BannerStore } from "../ui/banner"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
 import { LoadingSpinner } from "../ui/loadingSpinner"
+import { getFrameRightSpace } from "./frame/frameLayout"
+import { PeekStore } from "./peek/peekStore"
 import { loadPageView, PageViewPartState } from "./pageViewPart"
 import { sidebarIsExpanded } from "./sidebar/sidebarHelpers"
 
@@ -154,7 +156,7 @@ export class Frame extends StoreComponent<FrameProps> {
 		const { environment } = this
 		const { currentSpaceStore, currentSpaceViewStore, pageVisitStore, presenceStore } = AppStore.state
 		return (
-			<div class="quorel-frame" style={{ flexGrow: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+			<div class="quorel-frame" style={{ flexGrow: 1, minWidth: 0, display: "flex", flexDirection: "column", marginRight: getFrameRightSpace(PeekStore.state) }}>
 				<LazyTopbar
 					store={store}
 					spaceStore={currentSpaceStore}
