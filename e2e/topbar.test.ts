@@ -9,7 +9,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { desktopShellUserAgent, installFakeDesktopShell } from "../hosts/fakeDesktopShell"
 import { createId } from "../src/core/uuidHelpers"
-import { getFollowId } from "../src/records/blockHelpers"
+import { getFollowId } from "../src/records/pageFollowing"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
 import { blockOperations, openWorkspaceSession, saveOperations, serverBlock, signInThroughPage, type Workspace } from "./shellTestSession"
 

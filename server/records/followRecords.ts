@@ -2,7 +2,7 @@
 // it, under the id every client derives from the user and the page, and only
 // for a page they may read.
 
-import { getFollowId } from "../../src/records/blockHelpers"
+import { getFollowId } from "../../src/records/pageFollowing"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import { canReadRecord, getRecordRole, type SpaceIdFinder } from "../security/permissions"
 import type { RecordReader } from "./recordStore"

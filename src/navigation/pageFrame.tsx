@@ -1,44 +1,22 @@
 import type { ComponentChildren } from "preact"
 import { AppStore } from "../records/appStore"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
-import { formatMessage } from "../i18n/globalIntl"
-import { defineMessages } from "../i18n/messageDescriptor"
 import { PageContextProvider, type PageContextValue } from "../blocks/children/pageContext"
 import { limitParentsActions } from "../blocks/children/limitParentsActions"
 import type { BlockStore } from "../records/blockStore"
 import type { RouterStoreState } from "../shell/routing/historyState"
-import { trackEventByName } from "../shell/runtime/analyticsEvents"
-import { ConnectionStore } from "../sync/connectionStore"
-import { BannerStore } from "../ui/banner"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
-import { LoadingSpinner } from "../ui/loadingSpinner"
 import { getFrameRightSpace } from "./frame/frameLayout"
 import { PeekStore } from "./peek/peekStore"
 import { loadPageView, PageViewPartState } from "./pageViewPart"
 import { sidebarIsExpanded } from "./sidebar/sidebarHelpers"
 
 // The top bar with its buttons and menus, and the page's banners, follow the page, not the first screen.
-const LazyTopbar = lazyLoadedComponent(() => import("./frame/topbar"), module => module.Topbar, "Topbar")
+const LazyTopbar = lazyLoadedComponent(() => import("./frame/topbar"), module => module.FrameTopbar, "FrameTopbar")
 const LazyPageBannerSync = lazyLoadedComponent(() => import("./pageBanners"), module => module.PageBannerSync, "PageBannerSync")
-
-const messages = defineMessages({
-	importing: { id: "frame.importingMessage", defaultMessage: "Importing…", description: "Shown in place of a page whose copy is still being made" },
-	loadingError: {
-		id: "pageErrorIndicator.loadingError.message",
-		defaultMessage: "Oops, there was an error loading this page. Refresh to load it again.",
-		description: "Shown in place of a page that failed to load",
-	},
-	offlineWithLocalData: {
-		id: "pageOfflineIndicator.hasLocalData.message",
-		defaultMessage: "Please go online to load this page, then you'll be able to access it while offline.",
-		description: "Shown offline in place of a page the device has not kept",
-	},
-	offlineWithoutLocalData: {
-		id: "pageOfflineIndicator.noLocalData.message",
-		defaultMessage: "Oops, you seem to be offline. Please go online to view this page.",
-		description: "Shown offline in place of a page, on a device that keeps no pages",
-	},
-})
+// What stands in place of a page that cannot be shown yet, or at all, is seldom seen.
+const LazyPageErrorIndicator = lazyLoadedComponent(() => import("./frame/pageErrorIndicator"), module => module.PageErrorIndicator, "PageErrorIndicator")
+const LazyImportingPlaceholder = lazyLoadedComponent(() => import("./frame/pageErrorIndicator"), module => module.ImportingPlaceholder, "ImportingPlaceholder")
 
 export interface FrameProps {
 	routerState: RouterStoreState
@@ -51,41 +29,9 @@ export function isInvalidPage(store: BlockStore): boolean {
 	return store.isReady() && (!store.hasValue() || !store.canRead())
 }
 
-/** The message in place of a page that cannot be shown. */
-export class PageErrorIndicator extends StoreComponent<{ store: BlockStore }> {
-	static override displayName = "PageErrorIndicator"
-
-	private message(): string {
-		if (ConnectionStore.state.online) return formatMessage(messages.loadingError)
-		trackEventByName(this.environment, "offline_access_failure", { type: "page_error_indicator" })
-		return formatMessage(this.environment.PersistedRecordCache ? messages.offlineWithLocalData : messages.offlineWithoutLocalData)
-	}
-
-	override renderComponent(): ComponentChildren {
-		const { device, currentUser } = this.environment
-		const topbarHeight = device.isDesktopShell && device.isMac ? 37 : 45
-		return (
-			<div
-				class="quorel-page-error"
-				style={{
-					display: "flex",
-					alignItems: "center",
-					justifyContent: "center",
-					height: "100%",
-					minHeight: currentUser.id ? `calc(100vh - ${2 * topbarHeight}px)` : "100vh",
-					padding: device.isMobile ? "0 16px" : "0 32px",
-				}}
-			>
-				<div style={{ fontSize: device.isMobile ? 18 : 32, lineHeight: 1.3, textAlign: "center", maxWidth: 640, marginBottom: 8, color: this.theme.regularTextColor }}>{this.message()}</div>
-			</div>
-		)
-	}
-}
-
 /** The page's place in the frame. The page scrolls with the window, so a saved offset is the window's. */
 export class Frame extends StoreComponent<FrameProps> {
 	static override displayName = "Frame"
-	static readonly spinnerSize = "1.375em"
 
 	private framePageContext: PageContextValue | undefined
 
@@ -124,19 +70,10 @@ export class Frame extends StoreComponent<FrameProps> {
 		return isInvalidPage(store)
 	}
 
-	private renderImporting(): ComponentChildren {
-		return (
-			<div class="quorel-frame-importing" style={{ display: "flex", flexDirection: "column", alignItems: "center", marginTop: "12vh" }}>
-				<LoadingSpinner style={{ width: Frame.spinnerSize, height: Frame.spinnerSize, opacity: 0.5 }} />
-				<div style={{ marginTop: 8, fontSize: 14, color: this.theme.mediumTextColor }}>{formatMessage(messages.importing)}</div>
-			</div>
-		)
-	}
-
 	private renderPageView(): ComponentChildren {
 		const { store } = this.props
-		if (store.getType() === "copy_indicator") return this.renderImporting()
-		if (this.isInErrorState()) return <PageErrorIndicator store={store} />
+		if (store.getType() === "copy_indicator") return <LazyImportingPlaceholder />
+		if (this.isInErrorState()) return <LazyPageErrorIndicator store={store} />
 		const { module } = PageViewPartState.state
 		if (!module) return null
 		const { PageViewBlock, PageViewInEditor } = module
@@ -166,7 +103,6 @@ export class Frame extends StoreComponent<FrameProps> {
 					showSidebarButton={Boolean(environment.currentUser.id) && !sidebarIsExpanded(environment)}
 					isElectron={Boolean(environment.device.isDesktopShell)}
 					isInvalidPage={isInvalidPage(store)}
-					banners={BannerStore.state.banners}
 				/>
 				<LazyPageBannerSync store={store} />
 				<PageContextProvider value={this.getPageContext()}>{this.renderPageView()}</PageContextProvider>

@@ -17,7 +17,7 @@ import { LazyConnectionState } from "../../shell/lazyConnectionState"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
 import { navigateOnBaseUrl } from "../../shell/routing/navigationActions"
 import { shellSharing } from "../../shell/services/shellSharing"
-import type { BannerItem } from "../../ui/banner"
+import { BannerStore, type BannerItem } from "../../ui/banner"
 import { IconButton, OutlineButton, TextButton } from "../../ui/buttonFamily"
 import { Icon } from "../../ui/icons/icon"
 import { topbarMoreMenuStore, topbarShareMenuStore, topbarUpdatesMenuStore } from "../../ui/openStateStores"
@@ -248,3 +248,11 @@ export class Topbar extends StoreComponent<TopbarProps> {
 	}
 }
 
+/** The main frame's bar, under which the app's banners hang. */
+export class FrameTopbar extends StoreComponent<Omit<TopbarProps, "banners">> {
+	static override displayName = "FrameTopbar"
+
+	override renderComponent(): ComponentChildren {
+		return <Topbar {...this.props} banners={BannerStore.state.banners} />
+	}
+}

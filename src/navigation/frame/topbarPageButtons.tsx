@@ -10,7 +10,7 @@ import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { userDisplayName } from "../../records/actorHelpers"
 import { AppStore } from "../../records/appStore"
-import { getFollowId } from "../../records/blockHelpers"
+import { getFollowId, isFollowing } from "../../records/pageFollowing"
 import type { BlockStore } from "../../records/blockStore"
 import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import { Table, type RecordValue } from "../../records/recordTables"
@@ -131,7 +131,7 @@ export class TopbarFavoriteButton extends StoreComponent<{ store: BlockStore; sp
 export function toggleFollowing(environment: ClientEnvironment, store: BlockStore): void {
 	const userId = environment.currentUser.id
 	if (!userId || !AppStore.state.currentUserRootStore) return
-	const following = !store.isFollowing()
+	const following = !isFollowing(store)
 	const transaction = create(environment)
 	const value: RecordValue = {
 		id: getFollowId({ user_id: userId, navigable_block_id: store.id }),
@@ -157,7 +157,7 @@ export class FollowPageButton extends StoreComponent<{ store: BlockStore }> {
 
 	override renderComponent(): ComponentChildren {
 		const { isMobile, isAndroid } = this.environment.device
-		const following = this.props.store.isFollowing()
+		const following = isFollowing(this.props.store)
 		return (
 			<Tooltip
 				placement={Placement.Left}
@@ -213,7 +213,7 @@ export class TopbarUpdatesButton extends StoreComponent<{ blockStore: BlockStore
 	override renderComponent(): ComponentChildren {
 		const { blockStore, spaceStore, buttonPopupStore } = this.props
 		const { isMobile } = this.environment.device
-		const following = blockStore.isFollowing()
+		const following = isFollowing(blockStore)
 		return (
 			<ButtonPopup
 				buttonPopupStore={buttonPopupStore}

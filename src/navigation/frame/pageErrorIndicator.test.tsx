@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it } from "vitest"
-import { installRecordServicesForTests } from "../app/recordServicesForTests"
-import { blockMountForTests, createTestPage, uuid } from "../blocks/children/blockMountForTests"
-import type { ClientEnvironment } from "../core/clientEnvironment"
-import { setAnalyticsSender } from "../shell/runtime/analyticsEvents"
-import { ConnectionStore } from "../sync/connectionStore"
-import { PageErrorIndicator } from "./pageFrame"
+import { installRecordServicesForTests } from "../../app/recordServicesForTests"
+import { blockMountForTests, createTestPage, uuid } from "../../blocks/children/blockMountForTests"
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { setAnalyticsSender } from "../../shell/runtime/analyticsEvents"
+import { ConnectionStore } from "../../sync/connectionStore"
+import { PageErrorIndicator } from "./pageErrorIndicator"
 
 const { mount } = blockMountForTests()
 const tracked: { name: string; properties: unknown }[] = []
