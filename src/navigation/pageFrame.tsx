@@ -5,6 +5,7 @@ import { PageContextProvider, type PageContextValue } from "../blocks/children/p
 import { limitParentsActions } from "../blocks/children/limitParentsActions"
 import type { BlockStore } from "../records/blockStore"
 import type { RouterStoreState } from "../shell/routing/historyState"
+import { PerformanceMetrics } from "../shell/runtime/performanceMetrics"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
 import { getFrameRightSpace } from "./frame/frameLayout"
 import { PeekStore } from "./peek/peekStore"
@@ -15,8 +16,9 @@ import { sidebarIsExpanded } from "./sidebar/sidebarHelpers"
 const LazyTopbar = lazyLoadedComponent(() => import("./frame/topbar"), module => module.FrameTopbar, "FrameTopbar")
 const LazyPageBannerSync = lazyLoadedComponent(() => import("./pageBanners"), module => module.PageBannerSync, "PageBannerSync")
 // What stands in place of a page that cannot be shown yet, or at all, is seldom seen.
-const LazyPageErrorIndicator = lazyLoadedComponent(() => import("./frame/pageErrorIndicator"), module => module.PageErrorIndicator, "PageErrorIndicator")
-const LazyImportingPlaceholder = lazyLoadedComponent(() => import("./frame/pageErrorIndicator"), module => module.ImportingPlaceholder, "ImportingPlaceholder")
+const loadPageErrorIndicator = () => import("./frame/pageErrorIndicator")
+const LazyPageErrorIndicator = lazyLoadedComponent(loadPageErrorIndicator, module => module.PageErrorIndicator, "PageErrorIndicator")
+const LazyImportingPlaceholder = lazyLoadedComponent(loadPageErrorIndicator, module => module.ImportingPlaceholder, "ImportingPlaceholder")
 
 export interface FrameProps {
 	routerState: RouterStoreState
@@ -42,6 +44,10 @@ export class Frame extends StoreComponent<FrameProps> {
 	override didMount(): void {
 		// Returning to an entry restores its own saved offset once the page has loaded; the browser's guess would come too early.
 		window.history.scrollRestoration = "manual"
+		// The offline message must be at hand once the connection is gone; a failed fetch is retried when it is shown.
+		void PerformanceMetrics.whenFirstScreenShown()
+			.then(loadPageErrorIndicator)
+			.catch(() => undefined)
 	}
 
 	override willUnmount(): void {
