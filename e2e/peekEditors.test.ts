@@ -133,7 +133,8 @@ describe("a page and a peek beside it", () => {
 	})
 
 	it("keeps a selection in each editor, types in each and undoes each in its own editor", async () => {
-		const mainPageId = (await page.evaluate(() => location.pathname)).slice(1)
+		// The address puts the page's title before its id once the title is in.
+		const mainPageId = (await page.evaluate(() => location.pathname)).slice(-32)
 		const rootOf = async (blockId: string) => {
 			const { byRoot } = await editorStates()
 			return Object.keys(byRoot).find(root => byRoot[root].block === blockId)!

@@ -10,6 +10,7 @@ import { Table, tableRegistry, type ColumnType, type RecordValue } from "../../s
 import { RecordDraft } from "../../src/sync/operationDraft"
 import type { Operation } from "../../src/sync/operations"
 import { findLockedPageEdited } from "./pageLocks"
+import { followRecordRefusal } from "./followRecords"
 import { canReadRecord, canWriteRecord, getRecordRole, memoizedReader, secretTables } from "../security/permissions"
 import { changesLockedWorkspacePages, hasFullAccessToBlock, mayEditSpacePageList, movesLockedTopLevelPage, permissionsChanged } from "./workspacePageRules"
 import { RecordPaths } from "./recordPaths"
@@ -259,6 +260,8 @@ export function prepareTransaction(
 		if (pointer.table === Table.block && permissionsChanged(before, after) && !hasFullAccessToBlock(userId, before!, stored, storedPaths.spaceIdOf(pointer.table, before!))) {
 			throw new TransactionRefusal("PermissionError", `Only a user with full access to ${recordName(pointer)} may change who can reach it.`, { type: "permission_change_needs_full_access" })
 		}
+		const followRefusal = followRecordRefusal(change, userId, current, currentPaths.spaceIdOf)
+		if (followRefusal) throw new TransactionRefusal("PermissionError", followRefusal)
 		if (findLockedPageEdited(change, storedPaths, currentPaths, stored)) {
 			throw new TransactionRefusal("PermissionError", `${recordName(pointer)} is in a locked page.`)
 		}

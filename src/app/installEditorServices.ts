@@ -89,7 +89,11 @@ export function installEditorActionServices(): void {
 		isSharedPage: ({ environment, store }) => currentSharedPageContext(environment)?.allSharedPagesStores.some(shared => shared.id === store.id) ?? false,
 		leaveSharedPage: ({ environment, store }) => createAndCommit(environment, transaction => void leaveBlocks({ environment, blocks: [store], transaction })),
 	})
-	installTopbarMenuServices({ loadTopbarPageMenu: () => import("../editor/actions/registry/pageActionsTopbarMenu").then(module => module.TopbarPageMenu) })
+	installTopbarMenuServices({
+		loadTopbarPageMenu: () => import("../editor/actions/registry/pageActionsTopbarMenu").then(module => module.TopbarPageMenu),
+		loadPublicTopbarMenu: () => import("../editor/actions/registry/pageActionsPublicTopbarMenu").then(module => module.PublicTopbarMenu),
+		openRenamePagePopup: ({ store, originRect }) => renamePageMenuActions.open({ blockStore: store, originRect }),
+	})
 	installBlockTemplateServices({ createPropertyId: () => createPropertyId() })
 	installPageViewServices({
 		addFirstTextChild: ({ environment, store }) => void createAndCommit(environment, transaction => addFirstTextChild({ environment, store, transaction })),

@@ -509,6 +509,11 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	}),
 	"topbarMenus": owners<TopbarMenuServices>({
 		loadTopbarPageMenu: "src/app/installEditorServices.ts",
+		loadPublicTopbarMenu: "src/app/installEditorServices.ts",
+		openRenamePagePopup: "src/app/installEditorServices.ts",
+		renderShareMenu: notBuiltYet,
+		renderPageUpdates: notBuiltYet,
+		renderTopbarPresence: notBuiltYet,
 	}),
 	"rowDrop": owners<RowDropServices>({
 		chooseFiles: "src/app/installRowDropServices.ts",

@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest"
 import {
 	addDashes,
 	createId,
-	createIdFromString,
 	createPropertyId,
 	idSuffixNumber,
 	isCompactId,
@@ -83,28 +82,6 @@ describe("createPropertyId", () => {
 		for (let round = 0; round < 50; round++) expect(createPropertyId()).toMatch(/^[:-~]{4}$/)
 		expect(createPropertyId(8)).toHaveLength(8)
 		expect(new Set(createPropertyId(20000)).size).toBe(69)
-	})
-})
-
-describe("createIdFromString", () => {
-	it("derives the same id from the same text", () => {
-		const userId = createId()
-		const pageId = createId()
-		expect(createIdFromString(userId + pageId)).toBe(createIdFromString(userId + pageId))
-		expect(createIdFromString(userId + pageId)).not.toBe(createIdFromString(pageId + userId))
-	})
-
-	it("pins the digest so that ids agree across clients and releases", () => {
-		expect(createIdFromString("hello")).toBe("2cf24dba-5fb0-430e-a6e8-3b2ac5b9e29e")
-	})
-
-	it.each(["", "a", "ü✓", "x".repeat(1000)])("gives a lower-case version-4 id for %j", text => {
-		const id = createIdFromString(text)
-		expect(isUuid(id)).toBe(true)
-		expect(id).toBe(id.toLowerCase())
-		const [, , third, fourth] = id.split("-")
-		expect(third[0]).toBe("4")
-		expect("89ab").toContain(fourth[0])
 	})
 })
 

@@ -1,5 +1,3 @@
-import { sha256 } from "./sha256"
-
 export const nilUuid = "00000000-0000-0000-0000-000000000000"
 
 export const compactIdLength = 32
@@ -10,7 +8,7 @@ const compactIdPattern = /^[0-9a-f]{32}$/
 const byteHex = Array.from({ length: 256 }, (_, byte) => byte.toString(16).padStart(2, "0"))
 
 /** The first 16 bytes as a version-4 id, with its version and variant bits set. */
-function formatAsUuidV4(bytes: Uint8Array, offset = 0): string {
+export function formatAsUuidV4(bytes: Uint8Array, offset = 0): string {
 	const hex = (index: number) => byteHex[bytes[offset + index]]
 	const version = byteHex[(bytes[offset + 6] & 0x0f) | 0x40]
 	const variant = byteHex[(bytes[offset + 8] & 0x3f) | 0x80]
@@ -48,12 +46,6 @@ export function createPropertyId(length = 4): string {
 		for (const code of codes) id += String.fromCharCode(firstIdCode + (code % idCodeCount))
 	}
 	return id
-}
-
-// Every client must derive the same id from the same text (follow,
-// device-token and activity records), so the digest must never change.
-export function createIdFromString(text: string): string {
-	return formatAsUuidV4(sha256(new TextEncoder().encode(text)))
 }
 
 export function addDashes(text: string): string {

@@ -9,7 +9,9 @@ import { CollectionStore } from "../records/collectionStore"
 import type { AnyRecordStore } from "../records/recordStore"
 import { getNavigablePathStores } from "../records/storeAncestry"
 import { RecordTitle } from "../blocks/records/recordTitle"
+import { getPageUrlForStore } from "../shell/routing/pageUrlForStore"
 import { UIText } from "../ui/layoutUIText"
+import { LinkButton } from "../ui/link"
 import { getUITextSizes } from "../ui/style/typography"
 import { Tooltip } from "../ui/tooltip"
 
@@ -51,7 +53,14 @@ export interface PageAncestorPathProps {
 	/** More titles to show before shortening. */
 	extraLength?: number
 	showFullPathInTooltip?: boolean
+	/** Each title goes to its page. */
+	isLink?: boolean
+	onClick?: (event: MouseEvent) => void
+	/** Merged into each title and divider. */
+	innerStyle?: CSSProperties
 	style?: CSSProperties
+	left?: ComponentChildren
+	right?: ComponentChildren
 }
 
 export class PageAncestorPath extends StoreComponent<PageAncestorPathProps> {
@@ -59,17 +68,24 @@ export class PageAncestorPath extends StoreComponent<PageAncestorPathProps> {
 
 	private divider(key: string, color: string): ComponentChildren {
 		return (
-			<span key={key} style={{ margin: "0 4px", color }}>
+			<span key={key} style={{ margin: "0 4px", color, ...this.props.innerStyle }}>
 				/
 			</span>
 		)
 	}
 
-	private joined(stores: BlockStore[], color: string): ComponentChildren[] {
-		return stores.flatMap((ancestor, index) => [
-			...(index > 0 ? [this.divider(`${ancestor.id}-divider`, color)] : []),
-			<RecordTitle key={ancestor.id} store={ancestor} style={{ minWidth: 0 }} />,
-		])
+	private title(ancestor: BlockStore, linked: boolean): ComponentChildren {
+		const title = <RecordTitle key={ancestor.id} store={ancestor} style={{ minWidth: 0, ...this.props.innerStyle }} />
+		if (!linked) return title
+		return (
+			<LinkButton key={ancestor.id} href={getPageUrlForStore({ store: ancestor, fullyQualified: false })} onClick={this.props.onClick} style={{ minWidth: 0 }}>
+				{title}
+			</LinkButton>
+		)
+	}
+
+	private joined(stores: BlockStore[], color: string, linked = Boolean(this.props.isLink)): ComponentChildren[] {
+		return stores.flatMap((ancestor, index) => [...(index > 0 ? [this.divider(`${ancestor.id}-divider`, color)] : []), this.title(ancestor, linked)])
 	}
 
 	private renderEllipsis(hidden: BlockStore[]): ComponentChildren {
@@ -88,7 +104,7 @@ export class PageAncestorPath extends StoreComponent<PageAncestorPathProps> {
 				render={ellipsis}
 				renderTooltip={() => (
 					<div class="quorel-page-path-hidden" style={{ display: "flex", color: this.theme.regularInvertedTextColor }}>
-						{this.joined(hidden, this.theme.regularInvertedTextColor)}
+						{this.joined(hidden, this.theme.regularInvertedTextColor, false)}
 					</div>
 				)}
 			/>
@@ -109,7 +125,9 @@ export class PageAncestorPath extends StoreComponent<PageAncestorPathProps> {
 				class="quorel-page-path notranslate"
 				style={{ display: "flex", alignItems: "center", minWidth: 0, overflow: "hidden", whiteSpace: "nowrap", color, fontSize: sizes.fontSize.UISmall, ...this.props.style }}
 			>
+				{this.props.left}
 				{items}
+				{this.props.right}
 			</div>
 		)
 	}

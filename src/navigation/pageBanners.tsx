@@ -6,7 +6,7 @@ import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import type { BlockStore } from "../records/blockStore"
 import { getPathStores } from "../records/storeAncestry"
-import { Banner, BannerStore, BannerType, addBanner, removeBanner, type BannerListStore } from "../ui/banner"
+import { Banner, BannerStore, BannerType, addBanner, removeBanner, type BannerItem, type BannerListStore } from "../ui/banner"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
 
 const LazyTrashBanner = lazyLoadedComponent(() => import("./pageBannerContents"), module => module.TrashBannerContents, "TrashBannerContents")
@@ -85,18 +85,18 @@ export class PageBannerSync extends StoreComponent<{ store: BlockStore; bannerSt
 	}
 }
 
-/** The frame's banners, in the order they were added. */
-export class BannerList extends StoreComponent<{ bannerStore?: BannerListStore }> {
-	static override displayName = "BannerList"
+/** Banners under a top bar, in order; every one but the last over a divider line. */
+export class BannerStack extends StoreComponent<{ banners: readonly BannerItem[]; isMobile: boolean }> {
+	static override displayName = "BannerStack"
 
 	override renderComponent(): ComponentChildren {
-		const { banners } = (this.props.bannerStore ?? BannerStore).state
+		const { banners, isMobile } = this.props
 		if (banners.length === 0) return null
 		return (
-			<div class="quorel-banners">
-				{banners.map(banner => (
+			<div class="quorel-banners" style={{ width: "100%", userSelect: "none" }}>
+				{banners.map((banner, index) => (
 					<div key={banner.id} data-banner-id={banner.id}>
-						<Banner type={banner.type} isMobile={this.environment.device.isMobile}>
+						<Banner type={banner.type} isMobile={isMobile} shouldUseDivider={banners.length > 1 && index < banners.length - 1}>
 							{banner.render()}
 						</Banner>
 					</div>

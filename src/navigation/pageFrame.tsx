@@ -5,20 +5,30 @@ import { PageContextProvider, type PageContextValue } from "../blocks/children/p
 import { limitParentsActions } from "../blocks/children/limitParentsActions"
 import type { BlockStore } from "../records/blockStore"
 import type { RouterStoreState } from "../shell/routing/historyState"
-import { LazyConnectionState } from "../shell/lazyConnectionState"
+import { PerformanceMetrics } from "../shell/runtime/performanceMetrics"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
+import { getFrameRightSpace } from "./frame/frameLayout"
+import { PeekStore } from "./peek/peekStore"
 import { loadPageView, PageViewPartState } from "./pageViewPart"
-import { FloatingSidebarCloser } from "./sidebar/floatingSidebarCloser"
+import { sidebarIsExpanded } from "./sidebar/sidebarHelpers"
 
-// The top bar's menu button and the page's banners follow the page, not the first screen.
-const LazyTopbarMoreButton = lazyLoadedComponent(() => import("./topbarMoreButton"), module => module.TopbarMoreButton, "TopbarMoreButton")
-const LazyBannerList = lazyLoadedComponent(() => import("./pageBanners"), module => module.BannerList, "BannerList")
+// The top bar with its buttons and menus, and the page's banners, follow the page, not the first screen.
+const LazyTopbar = lazyLoadedComponent(() => import("./frame/topbar"), module => module.FrameTopbar, "FrameTopbar")
 const LazyPageBannerSync = lazyLoadedComponent(() => import("./pageBanners"), module => module.PageBannerSync, "PageBannerSync")
+// What stands in place of a page that cannot be shown yet, or at all, is seldom seen.
+const loadPageErrorIndicator = () => import("./frame/pageErrorIndicator")
+const LazyPageErrorIndicator = lazyLoadedComponent(loadPageErrorIndicator, module => module.PageErrorIndicator, "PageErrorIndicator")
+const LazyImportingPlaceholder = lazyLoadedComponent(loadPageErrorIndicator, module => module.ImportingPlaceholder, "ImportingPlaceholder")
 
 export interface FrameProps {
 	routerState: RouterStoreState
 	store: BlockStore
 	collectionViewStore?: unknown
+}
+
+/** The page's record is missing or unreadable: the bar then drops the breadcrumb and the page's buttons. */
+export function isInvalidPage(store: BlockStore): boolean {
+	return store.isReady() && (!store.hasValue() || !store.canRead())
 }
 
 /** The page's place in the frame. The page scrolls with the window, so a saved offset is the window's. */
@@ -34,6 +44,10 @@ export class Frame extends StoreComponent<FrameProps> {
 	override didMount(): void {
 		// Returning to an entry restores its own saved offset once the page has loaded; the browser's guess would come too early.
 		window.history.scrollRestoration = "manual"
+		// The offline message must be at hand once the connection is gone; a failed fetch is retried when it is shown.
+		void PerformanceMetrics.whenFirstScreenShown()
+			.then(loadPageErrorIndicator)
+			.catch(() => undefined)
 	}
 
 	override willUnmount(): void {
@@ -46,18 +60,29 @@ export class Frame extends StoreComponent<FrameProps> {
 
 	private getPageContext(): PageContextValue {
 		const { store } = this.props
-		if (this.framePageContext?.pageStore !== store) {
-			const { presenceStore, pageVisitStore } = AppStore.instanceState
-			this.framePageContext = { pageStore: store, presenceStore, pageVisitStore }
+		const { presenceStore, pageVisitStore, currentSpaceStore, currentSpaceViewStore } = AppStore.state
+		const previous = this.framePageContext
+		if (previous?.pageStore !== store || previous.spaceStore !== currentSpaceStore || previous.spaceViewStore !== currentSpaceViewStore) {
+			this.framePageContext = { pageStore: store, spaceStore: currentSpaceStore, spaceViewStore: currentSpaceViewStore, presenceStore, pageVisitStore }
 		}
-		return this.framePageContext
+		return this.framePageContext!
+	}
+
+	/** A failed chunk before the page's end, or a page that cannot be shown. */
+	private isInErrorState(): boolean {
+		const { store } = this.props
+		const loading = AppStore.state.currentLoadingContainerStore?.state
+		if (loading?.error !== undefined && !loading.endOfResultsReached) return true
+		return isInvalidPage(store)
 	}
 
 	private renderPageView(): ComponentChildren {
+		const { store } = this.props
+		if (store.getType() === "copy_indicator") return <LazyImportingPlaceholder />
+		if (this.isInErrorState()) return <LazyPageErrorIndicator store={store} />
 		const { module } = PageViewPartState.state
 		if (!module) return null
 		const { PageViewBlock, PageViewInEditor } = module
-		const { store } = this.props
 		return (
 			<PageViewInEditor
 				key={store.id}
@@ -70,19 +95,23 @@ export class Frame extends StoreComponent<FrameProps> {
 	}
 
 	override renderComponent(): ComponentChildren {
+		const { store } = this.props
+		const { environment } = this
+		const { currentSpaceStore, currentSpaceViewStore, pageVisitStore, presenceStore } = AppStore.state
 		return (
-			<div class="quorel-frame" style={{ flexGrow: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-				{FloatingSidebarCloser(closer => (
-					<div class="quorel-topbar" onMouseMove={closer.onMouseMove} style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", minHeight: 45, padding: "0 12px" }}>
-						<LazyConnectionState />
-						<LazyTopbarMoreButton store={this.props.store} />
-					</div>
-				))}
-				<LazyBannerList />
-				<LazyPageBannerSync store={this.props.store} />
-				<PageContextProvider value={this.getPageContext()}>
-					{this.renderPageView()}
-				</PageContextProvider>
+			<div class="quorel-frame" style={{ flexGrow: 1, minWidth: 0, display: "flex", flexDirection: "column", marginRight: getFrameRightSpace(PeekStore.state) }}>
+				<LazyTopbar
+					store={store}
+					spaceStore={currentSpaceStore}
+					spaceViewStore={currentSpaceViewStore}
+					pageVisitStore={pageVisitStore}
+					presenceStore={presenceStore}
+					showSidebarButton={Boolean(environment.currentUser.id) && !sidebarIsExpanded(environment)}
+					isElectron={Boolean(environment.device.isDesktopShell)}
+					isInvalidPage={isInvalidPage(store)}
+				/>
+				<LazyPageBannerSync store={store} />
+				<PageContextProvider value={this.getPageContext()}>{this.renderPageView()}</PageContextProvider>
 			</div>
 		)
 	}

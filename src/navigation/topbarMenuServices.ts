@@ -1,9 +1,13 @@
 // The top bar's menus are made of the editor's page actions, a layer above
-// the frame: start-up hands over how to fetch them.
+// the frame: start-up hands over how to fetch them, and the parts of the bar
+// built elsewhere.
 
-import type { ComponentType } from "preact"
-import { createServiceSlots } from "../core/serviceSlots"
+import type { ComponentChildren, ComponentType } from "preact"
+import type { ClientEnvironment } from "../core/clientEnvironment"
+import { createServiceSlots, notBuilt } from "../core/serviceSlots"
+import type { PageVisitStore, PresenceStore } from "../core/appStores"
 import type { BlockStore } from "../records/blockStore"
+import type { Rect } from "../ui/popupPlacement"
 
 export interface TopbarPageMenuProps {
 	store: BlockStore
@@ -14,8 +18,25 @@ export interface TopbarPageMenuProps {
 export interface TopbarMenuServices {
 	/** Fetches the page menu of the top bar's more button. */
 	loadTopbarPageMenu(): Promise<ComponentType<TopbarPageMenuProps>>
+	/** Fetches the smaller menu of a visitor on a public page. */
+	loadPublicTopbarMenu(): Promise<ComponentType<TopbarPageMenuProps>>
+	/** Opens the popup that renames the page where its title stands. */
+	openRenamePagePopup(args: { environment: ClientEnvironment; store: BlockStore; originRect?: Rect }): void
+	/** The share menu inside the share button's popup. */
+	renderShareMenu(args: { store: BlockStore; close: () => void }): ComponentChildren
+	/** The page's past changes under the follow switch of the updates popup. */
+	renderPageUpdates(args: { store: BlockStore; spaceId: string }): ComponentChildren
+	/** Who else is on the page, left of the share button. */
+	renderTopbarPresence(args: { store: BlockStore; pageVisitStore: PageVisitStore; presenceStore: PresenceStore }): ComponentChildren
 }
 
-const slots = createServiceSlots<TopbarMenuServices>("topbarMenus")
+const slots = createServiceSlots<TopbarMenuServices>("topbarMenus", {
+	// Sharing and the activity feed are not built yet: the share button keeps its place empty and the updates popup shows its empty state.
+	renderShareMenu: notBuilt(() => null),
+	renderPageUpdates: notBuilt(() => null),
+	// The presence indicators are not built yet: the bar shows no one else.
+	renderTopbarPresence: notBuilt(() => null),
+})
 export const topbarMenuServices = slots.services
 export const installTopbarMenuServices = slots.install
+export const resetTopbarMenuServices = slots.reset

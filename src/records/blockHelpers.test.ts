@@ -6,7 +6,6 @@ import {
 	getContentIds,
 	getCopiedFromPointer,
 	getEmbedTypeName,
-	getFollowId,
 	getMentionedUserIds,
 	getRecordCover,
 	getRecordIcon,
@@ -152,11 +151,5 @@ describe("values", () => {
 		expect(getEmbedTypeName(testIntl, "pdf")).toBe("PDF")
 		expect(getEmbedTypeName(testIntl, "text")).toBeUndefined()
 		expect(getEmbedTypeName(testIntl, "toString")).toBeUndefined()
-	})
-
-	it("derives the same follow id from the same user and page, another when swapped", () => {
-		const id = getFollowId({ user_id: "u1", navigable_block_id: "p1" })
-		expect(getFollowId({ user_id: "u1", navigable_block_id: "p1" })).toBe(id)
-		expect(getFollowId({ user_id: "p1", navigable_block_id: "u1" })).not.toBe(id)
 	})
 })

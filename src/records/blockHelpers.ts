@@ -3,7 +3,7 @@
 // address shown for a record. Functions that follow references read through
 // the given `getRecordValue`, so a store's reader listens to what they read.
 
-import { createIdFromString, toCompactId } from "../core/uuidHelpers"
+import { toCompactId } from "../core/uuidHelpers"
 import {
 	blockTypesWithChildren,
 	captionBlockTypes,
@@ -150,11 +150,6 @@ export function getMentionedUserIds(block: RecordValue): string[] {
 export function getMentionedPagePointers(block: RecordValue): RecordPointer[] {
 	const { getPageMentionPointers } = recordService("richText")
 	return RecordPointer.uniq(Object.values(getBlockProperties(block)).flatMap(value => getPageMentionPointers(value)))
-}
-
-/** The follow record of a user for a page: a name-based id, so every device finds the same record. */
-export function getFollowId({ user_id, navigable_block_id }: { user_id: string; navigable_block_id: string }): string {
-	return createIdFromString(user_id + navigable_block_id)
 }
 
 export interface RecordArgs {

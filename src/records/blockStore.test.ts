@@ -39,7 +39,6 @@ describe("a block that is not loaded", () => {
 		expect(unloaded.isEmptyPage()).toBe(false)
 		expect(unloaded.isEmptyTitle()).toBe(true)
 		expect(unloaded.pathIsAlive()).toBe(false)
-		expect(unloaded.isFollowing()).toBe(false)
 	})
 
 	it("gives empty defaults", () => {
@@ -159,22 +158,6 @@ describe("place in the store tree", () => {
 	})
 })
 
-describe("following", () => {
-	it("reads the current user's follow record of the block", () => {
-		const { cache, store } = setup(block("page", { type: "page" }))
-		const page = store("page")
-		const followStore = page.getFollowStore()!
-		expect(followStore.pointer.table).toBe("follow")
-		expect(page.isFollowing()).toBe(false)
-		cache.setRecord({ pointer: followStore.pointer, userId }, { value: { id: followStore.id, following: true }, role: "editor" })
-		expect(page.isFollowing()).toBe(true)
-	})
-
-	it("has no follow store without a user", () => {
-		const anonymous = new BlockStore(undefined, { table: "block", id: "p" }, { inMemoryRecordCache: new InMemoryRecordCache() })
-		expect(anonymous.getFollowStore()).toBeUndefined()
-	})
-})
 
 describe("top-level shared and private pages", () => {
 	const user = (id: string) => ({ type: "user_permission", role: "editor", user_id: id })

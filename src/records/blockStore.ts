@@ -9,7 +9,6 @@ import {
 	getBlockProperties,
 	getCollectionPointer,
 	getContentIds,
-	getFollowId,
 	getPermissionItems,
 	getRecordCover,
 	getRecordIcon,
@@ -350,25 +349,6 @@ export class BlockStore extends WholeRecordStore {
 
 	getNavigableAncestorFormat(): Record<string, unknown> {
 		return this.navigableAncestor()?.getFormat() ?? {}
-	}
-
-	// Following.
-
-	getFollowStore(): RecordStore | undefined {
-		const userId = this.environment?.currentUser.id
-		if (!userId) return undefined
-		const pointer: RecordPointer = {
-			table: Table.follow,
-			id: getFollowId({ user_id: userId, navigable_block_id: this.id }),
-		}
-		const { spaceId } = this.pointer
-		if (spaceId) pointer.spaceId = spaceId
-		return RecordStore.createChildRecordStore(this, pointer)
-	}
-
-	isFollowing(): boolean {
-		const follow = this.getFollowStore()?.getValue() as RecordValue | undefined
-		return follow?.following === true
 	}
 
 	// Permissions and sharing.

@@ -1,7 +1,8 @@
 // The activity record: its types, the key fields that name its place, the
 // map from edit types to activity types and the ids derived from its fields.
 
-import { createIdFromString, idSuffixNumber } from "../../core/uuidHelpers"
+import { createIdFromString } from "../../core/nameBasedIds"
+import { idSuffixNumber } from "../../core/uuidHelpers"
 
 export type ActivityType =
 	| "block-edited"

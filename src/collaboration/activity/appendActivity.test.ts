@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest"
-import { createIdFromString } from "../../core/uuidHelpers"
+import { createIdFromString } from "../../core/nameBasedIds"
 import { applyOperation, InvalidOperationError, registerOperationCommands, type Operation } from "../../sync/operations"
 import type { ActivityEdit } from "./activityEditMerging"
 import { activityOperationCommands, applyAppendActivity, isActivityInvalid } from "./appendActivity"

@@ -40,6 +40,18 @@ describe("the top bar's page menu", () => {
 		for (const absent of ["Unlock page", "Add to Favorites", "Page history", "Show deleted pages", "Export", "Import", "Move to", "Customize page"]) expect(titles).not.toContain(absent)
 	})
 
+	it.each([
+		{ role: "editor" as const, shown: ["Default", "Small text", "Lock page"], hidden: [] as string[], wordCount: true },
+		{ role: "reader" as const, shown: [] as string[], hidden: ["Default", "Small text", "Lock page"], wordCount: false },
+	])("offers $role the rows $shown and not $hidden; the word count: $wordCount", async ({ role, shown, hidden, wordCount }) => {
+		const root = mount(<TopbarPageMenu store={openPage(["a"], { role })} close={() => undefined} />)
+		await renderQueue.flush()
+		const titles = rowTitles(root)
+		expect(titles).toEqual(expect.arrayContaining(shown))
+		for (const absent of hidden) expect(titles).not.toContain(absent)
+		expect(root.querySelector(".quorel-page-word-count") !== null).toBe(wordCount)
+	})
+
 	it("switches full width from its row and closes; a font keeps the menu open", async () => {
 		const close = vi.fn()
 		const root = mount(<TopbarPageMenu store={openPage(["a"])} close={close} />)

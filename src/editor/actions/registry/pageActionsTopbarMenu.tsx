@@ -8,8 +8,13 @@ import type { BlockStore } from "../../../records/blockStore"
 import { shellCore } from "../../../shell/services/shellCore"
 import { Menu, MenuType } from "../../../ui/menu"
 import { MenuSection } from "../../../ui/menuSection"
+import { defineMessages } from "../../../i18n/messageDescriptor"
+import { formatMessage } from "../../../i18n/globalIntl"
 import { SelectionRestorer } from "../../core/selectionRestorer"
 import { appMenuActions } from "./appMenuActions"
+import { BlockAuthorInfo } from "./blockAuthorInfo"
+import { undoAction } from "./blockEditingActions"
+import { getWordCount } from "./pageWordCount"
 import { createActionSection, type Action, type ActionContext, type ActionSection } from "./action"
 import { fontSection, pageActions, pageStyleSection } from "./pageActions"
 import { SearchableActionList } from "./searchableActionList"
@@ -29,10 +34,36 @@ export const topbarPageMenuSections: readonly ActionSection[] = [
 		pageActions.openInMacAppAction,
 		pageActions.openInWindowsAppAction,
 	]),
-	plainSection("pageHistory", [appMenuActions.pageHistoryAction, appMenuActions.openPageTrashAction]),
+	plainSection("pageHistory", [undoAction, appMenuActions.pageHistoryAction, appMenuActions.openPageTrashAction]),
 	plainSection("topbar import actions", [appMenuActions.openImportAction, appMenuActions.exportBlockAction]),
 	plainSection("topbar move actions", [appMenuActions.moveToAction]),
 ]
+
+const messages = defineMessages({
+	wordCount: { id: "pageMoreButton.wordCount.caption", defaultMessage: "Word count: {count}", description: "The number of words of the page, under its menu" },
+})
+
+/** Counted once as the menu opens: the menu is drawn anew each time. */
+class WordCountSection extends StoreComponent<{ store: BlockStore }> {
+	static override displayName = "WordCountSection"
+
+	private readonly count = getWordCount(this.props.store)
+
+	override renderComponent(): ComponentChildren {
+		return (
+			<MenuSection topBorder>
+				<div class="quorel-page-word-count" style={{ padding: "4px 14px", fontSize: 12, lineHeight: "16px", color: this.theme.lightTextColor }}>
+					{formatMessage(messages.wordCount, { count: this.count })}
+				</div>
+			</MenuSection>
+		)
+	}
+}
+
+/** The page's words are counted where it is no database, the user may edit it and it holds a block. */
+export function showsWordCount(store: BlockStore): boolean {
+	return !store.isCollectionView() && store.canEdit() && store.getContentIds().length > 0
+}
 
 export interface TopbarPageMenuProps {
 	store: BlockStore
@@ -59,7 +90,11 @@ export class TopbarPageMenu extends StoreComponent<TopbarPageMenuProps> {
 				restoreSelection
 				render={() => (
 					<Menu menuType={this.environment.device.isPhone ? MenuType.Modal : MenuType.Popup} width={this.environment.device.isPhone ? undefined : 240}>
-						<div data-topbar-page-menu><SearchableActionList sections={topbarPageMenuSections} context={context} onAccept={this.handleAccept} /></div>
+						<div data-topbar-page-menu>
+							<SearchableActionList sections={topbarPageMenuSections} context={context} onAccept={this.handleAccept} />
+							{showsWordCount(store) && <WordCountSection store={store} />}
+							{store.canEdit() && <BlockAuthorInfo store={store} isPageMoreButton={!store.isCollectionView()} />}
+						</div>
 					</Menu>
 				)}
 			/>

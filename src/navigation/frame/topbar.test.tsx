@@ -1,0 +1,79 @@
+import { afterEach, beforeAll, describe, expect, it } from "vitest"
+import { installRecordServicesForTests } from "../../app/recordServicesForTests"
+import { blockMountForTests, createTestPage, testUserId, uuid } from "../../blocks/children/blockMountForTests"
+import { PageVisitStore, PresenceStore } from "../../core/appStores"
+import { AppStore } from "../../records/appStore"
+import type { RecordRole } from "../../records/recordMap"
+import { UserStore } from "../../records/userStore"
+import { installTopbarMenuServices, resetTopbarMenuServices } from "../topbarMenuServices"
+import { Topbar } from "./topbar"
+
+const { mount } = blockMountForTests()
+
+beforeAll(() => installRecordServicesForTests())
+afterEach(() => {
+	resetTopbarMenuServices()
+	AppStore.update(state => ({ ...state, currentUserStore: undefined }))
+})
+
+/** A page `depth` levels down the workspace, the user's own record cached unless told otherwise. */
+function deepPage(depth: number, { role = "editor" as RecordRole, userLoaded = true } = {}) {
+	const ids = Array.from({ length: depth }, (_, index) => uuid(index + 1))
+	const blocks = ids.map((id, index) => ({
+		id,
+		type: "page",
+		parent_id: index === 0 ? "space-1" : ids[index - 1],
+		parent_table: index === 0 ? "space" : "block",
+		properties: { title: [[`Level ${index + 1}`]] },
+	}))
+	const setUp = createTestPage([...blocks].reverse(), role)
+	setUp.cache.setRecord({ pointer: { table: "space", id: "space-1" }, userId: testUserId }, { value: { id: "space-1", name: "Acme", version: 1 }, role: "editor" })
+	const userPointer = { table: "quorel_user", id: testUserId }
+	if (userLoaded) setUp.cache.setRecord({ pointer: userPointer, userId: testUserId }, { value: { id: testUserId, name: "Ann", version: 1 }, role: "editor" })
+	const userStore = new UserStore(setUp.environment, userPointer, { userId: testUserId, inMemoryRecordCache: setUp.cache })
+	AppStore.update(state => ({ ...state, currentUserStore: userStore }))
+	return setUp
+}
+
+async function mountTopbar(setUp: ReturnType<typeof deepPage>, { withPresenceStores = true } = {}) {
+	const container = await mount(
+		setUp.environment,
+		<Topbar
+			store={setUp.page}
+			pageVisitStore={withPresenceStores ? new PageVisitStore() : undefined}
+			presenceStore={withPresenceStores ? new PresenceStore() : undefined}
+			showSidebarButton={false}
+			isElectron={false}
+			isInvalidPage={false}
+			banners={[]}
+		/>,
+	)
+	return container.querySelector<HTMLElement>(".quorel-topbar")!
+}
+
+describe("Topbar", () => {
+	it("stays empty until the signed-in user's record is in, then draws the default bar with the folded trail", async () => {
+		const waiting = await mountTopbar(deepPage(5, { userLoaded: false }))
+		expect(waiting.dataset.ready).toBe("false")
+		expect(waiting.textContent).toBe("")
+
+		const ready = await mountTopbar(deepPage(5))
+		expect(ready.dataset.ready).toBe("true")
+		expect(ready.querySelector(".quorel-topbar-content")?.getAttribute("data-variant")).toBe("default")
+		expect((ready.querySelector(".quorel-breadcrumb")?.textContent ?? "").replace(/\s+/g, "")).toBe("Level1/.../Level4/Level5")
+	})
+
+	it.each([
+		{ name: "an editor, with the page's visit and presence stores", role: "editor" as RecordRole, withPresenceStores: true, shown: true },
+		{ name: "a reader", role: "reader" as RecordRole, withPresenceStores: true, shown: false },
+		{ name: "an editor, without the stores", role: "editor" as RecordRole, withPresenceStores: false, shown: false },
+	])("the presence place, for $name, is drawn: $shown", async ({ role, withPresenceStores, shown }) => {
+		installTopbarMenuServices({ renderTopbarPresence: ({ store }) => <div class="presence-stand-in">{store.id}</div> })
+		const setUp = deepPage(2, { role })
+		const bar = await mountTopbar(setUp, { withPresenceStores })
+		expect(bar.querySelector(".quorel-topbar-action-buttons")).not.toBeNull()
+		const presence = bar.querySelector(".quorel-topbar-action-buttons .presence-stand-in")
+		expect(presence?.textContent ?? null).toBe(shown ? setUp.page.id : null)
+		if (shown) expect(presence?.nextElementSibling?.matches(".quorel-topbar-share-place, .quorel-topbar-share-menu")).toBe(true)
+	})
+})

@@ -1,0 +1,258 @@
+// The bar above the page: where the page sits, and the page's own controls.
+// Members get the default bar; a visitor whose only way to the page is its
+// public link gets the smaller visitor's bar. The banners hang under it.
+
+import type { ComponentChildren, CSSProperties } from "preact"
+import { config } from "../../core/config"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { formatMessage } from "../../i18n/globalIntl"
+import { defineMessages } from "../../i18n/messageDescriptor"
+import type { BlockStore } from "../../records/blockStore"
+import type { CollectionViewStore } from "../../records/collectionViewStore"
+import { localPreferenceStore } from "../../records/localPreferences"
+import type { SpaceStore } from "../../records/spaceStore"
+import type { SpaceViewStore } from "../../records/spaceViewStore"
+import type { PageVisitStore, PresenceStore } from "../../core/appStores"
+import { LazyConnectionState } from "../../shell/lazyConnectionState"
+import { trackEventByName } from "../../shell/runtime/analyticsEvents"
+import { navigateOnBaseUrl } from "../../shell/routing/navigationActions"
+import { shellSharing } from "../../shell/services/shellSharing"
+import { BannerStore, type BannerItem } from "../../ui/banner"
+import { IconButton, OutlineButton, TextButton } from "../../ui/buttonFamily"
+import { Icon } from "../../ui/icons/icon"
+import { topbarMoreMenuStore, topbarShareMenuStore, topbarUpdatesMenuStore } from "../../ui/openStateStores"
+import { Placement, Alignment } from "../../ui/popupPlacement"
+import { Tooltip } from "../../ui/tooltip"
+import { ShortcutTooltip } from "../../ui/tooltipShortcut"
+import { CssClassNames } from "../../ui/style/cssClassNames"
+import { Breadcrumb } from "../breadcrumb"
+import { BannerStack } from "../pageBanners"
+import { FloatingSidebarCloser } from "../sidebar/floatingSidebarCloser"
+import { sidebarIsExpanded } from "../sidebar/sidebarHelpers"
+import { open as openSidebar, setExpand } from "../sidebar/sidebarStateActions"
+import { sidebarOpenStore } from "../sidebar/sidebarStores"
+import { topbarMenuServices } from "../topbarMenuServices"
+import { PublicTopbarMoreButton, TopbarMoreButton } from "../topbarMoreButton"
+import { TopbarBrowserHistoryButtons } from "./topbarBrowserHistoryButtons"
+import { getTopbarVariant, isTopbarReady, type TopbarVariant } from "./topbarHelpers"
+import { doubleChevronRightIcon, hamburgerIcon, pencilIcon, speechBubbleIcon } from "./topbarIcons"
+import { PageLockIndicator, TopbarFavoriteButton, TopbarShareButton, TopbarUpdatesButton } from "./topbarPageButtons"
+
+const messages = defineMessages({
+	edit: { id: "topbar.publicPage.edit", defaultMessage: "Edit", description: "The visitor's button that starts editing a public page" },
+	comment: { id: "topbar.publicPage.comment", defaultMessage: "Comment", description: "The visitor's button that signs in to comment" },
+	product: { id: "topbar.publicPage.productButton", defaultMessage: "Quorel", description: "The product button at the right of the visitor's bar" },
+	lockSidebarOpen: { id: "sidebarExpandButton.tooltip", defaultMessage: "Lock sidebar open", description: "Tooltip of the button that docks the sidebar" },
+})
+
+export const publicAccessPageIdKey = "publicAccessPageId"
+
+export interface TopbarProps {
+	store: BlockStore
+	collectionViewStore?: CollectionViewStore
+	spaceStore?: SpaceStore
+	spaceViewStore?: SpaceViewStore
+	pageVisitStore?: PageVisitStore
+	presenceStore?: PresenceStore
+	showSidebarButton: boolean
+	isElectron: boolean
+	isInvalidPage: boolean
+	banners: readonly BannerItem[]
+}
+
+const breadcrumbStyle: CSSProperties = { height: "100%", flexGrow: 0, marginRight: 8, fontSize: 14, minWidth: 0 }
+const actionButtonsWrapStyle: CSSProperties = { flexGrow: 0, flexShrink: 0, display: "flex", flexDirection: "row", alignItems: "stretch" }
+const buttonCentre: CSSProperties = { display: "flex", alignItems: "center" }
+
+/** The button at the left end of the bar: opens a collapsed sidebar over the page, and docks it on a click. */
+export class SidebarExpandButton extends StoreComponent {
+	static override displayName = "SidebarExpandButton"
+
+	private readonly handleHover = (): void => openSidebar()
+	private readonly handleClick = (): void => setExpand({ environment: this.environment, isExpanded: true })
+
+	override renderComponent(): ComponentChildren {
+		const open = sidebarOpenStore.get()
+		const layer = (visible: boolean): CSSProperties => ({ position: "absolute", inset: 0, ...buttonCentre, justifyContent: "center", opacity: visible ? 1 : 0, transition: "opacity 150ms", pointerEvents: visible ? "auto" : "none" })
+		return (
+			<div class="quorel-sidebar-expand" onMouseEnter={this.handleHover} onMouseMove={this.handleHover} style={{ padding: 12, margin: -12, marginRight: -6, flexShrink: 0 }}>
+				<div style={{ position: "relative", width: 24, height: 24 }}>
+					<div style={layer(!open)}>
+						<div style={{ width: 24, height: 24, borderRadius: 3, ...buttonCentre, justifyContent: "center" }}>{hamburgerIcon({ width: 16, height: 16, fill: this.theme.regularIconColor })}</div>
+					</div>
+					<div style={layer(open)}>
+						<Tooltip
+							placement={Placement.Right}
+							alignment={Alignment.Start}
+							delayThreshold={0}
+							originGap={6}
+							renderTooltip={() => (
+								<div style={{ display: "flex", alignItems: "center" }}>
+									{formatMessage(messages.lockSidebarOpen)}
+									<ShortcutTooltip name="toggleSidebar" style={{ marginLeft: 4, color: this.theme.mediumInvertedTextColor }} />
+								</div>
+							)}
+							render={handlers => (
+								<div {...handlers}>
+									<IconButton icon={doubleChevronRightIcon} isDarkIconColor className={CssClassNames.openSidebarClassName} onClick={this.handleClick} />
+								</div>
+							)}
+						/>
+					</div>
+				</div>
+			</div>
+		)
+	}
+}
+
+export class Topbar extends StoreComponent<TopbarProps> {
+	static override displayName = "Topbar"
+	static readonly defaultHeight = 45
+	static readonly desktopMacHeight = 37
+	static readonly macWindowButtonsInset = 73
+	static readonly transitionDuration = 700
+	static readonly breadcrumbStyle = breadcrumbStyle
+	static readonly topbarIconStyle: CSSProperties = { width: 14, height: 14, marginRight: 6 }
+	static readonly logoStyle: CSSProperties = { width: 18, height: 18, marginRight: 6 }
+	static readonly actionButtonsWrapStyle = actionButtonsWrapStyle
+
+	private get isMacShell(): boolean {
+		const { device } = this.environment
+		return Boolean(device.isDesktopShell && device.isMac)
+	}
+
+	getVariant(): TopbarVariant {
+		const hasPublicOnlyAccess = Boolean(shellSharing.getPublicOnlyPermission(this.environment, this.props.store))
+		return getTopbarVariant({ isAdminMode: Boolean(config.isAdminMode), hasPublicOnlyAccess })
+	}
+
+	private renderBreadcrumb(): ComponentChildren {
+		if (this.props.isInvalidPage) return null
+		return <Breadcrumb store={this.props.store} maxAncestorCount={2} ancestorMaxWidth={160} currentPageMaxWidth={240} showCurrentPageControls isMobile={false} style={breadcrumbStyle} />
+	}
+
+	/** Others on the page, shown to those who may edit it. */
+	private renderPresence(): ComponentChildren {
+		const { store, pageVisitStore, presenceStore } = this.props
+		if (!store.canEdit() || !pageVisitStore || !presenceStore) return null
+		return topbarMenuServices.renderTopbarPresence({ store, pageVisitStore, presenceStore })
+	}
+
+	private renderDefault(): ComponentChildren {
+		const { store, collectionViewStore, spaceStore, spaceViewStore, showSidebarButton, isElectron, isInvalidPage } = this.props
+		return (
+			<>
+				{showSidebarButton && <SidebarExpandButton />}
+				{isElectron && <TopbarBrowserHistoryButtons />}
+				{this.renderBreadcrumb()}
+				{store.canEdit() && <PageLockIndicator key={store.id} store={store} isMobile={false} />}
+				{!isInvalidPage && <LazyConnectionState />}
+				<div style={{ flexGrow: 1 }} />
+				{!isInvalidPage && (
+					<div class="quorel-topbar-action-buttons" style={actionButtonsWrapStyle}>
+						{this.renderPresence()}
+						<TopbarShareButton store={store} buttonPopupStore={topbarShareMenuStore} />
+						<TopbarUpdatesButton blockStore={store} spaceStore={spaceStore} buttonPopupStore={topbarUpdatesMenuStore} />
+						<TopbarFavoriteButton store={store} spaceViewStore={spaceViewStore} />
+						<div style={buttonCentre}>
+							<TopbarMoreButton store={store} collectionViewStore={collectionViewStore} buttonPopupStore={topbarMoreMenuStore} />
+						</div>
+					</div>
+				)}
+			</>
+		)
+	}
+
+	/** Visitors sign in first; the page they came for is remembered for after. */
+	private readonly goToLogin = (): void => {
+		localPreferenceStore.set({ userId: this.environment.currentUser.id, key: publicAccessPageIdKey, value: this.props.store.id })
+		navigateOnBaseUrl({ environment: this.environment, url: "/login" })
+	}
+
+	private readonly handleProductClick = (): void => {
+		trackEventByName(this.environment, "quorel_topbar_click", {})
+		navigateOnBaseUrl({ environment: this.environment, url: this.environment.currentUser.id ? "/" : "/login" })
+	}
+
+	private renderPublic(): ComponentChildren {
+		const { store, isElectron, isInvalidPage } = this.props
+		const loggedIn = Boolean(this.environment.currentUser.id)
+		const iconStyle = { ...Topbar.topbarIconStyle, fill: this.theme.regularIconColor }
+		return (
+			<>
+				{isElectron && <TopbarBrowserHistoryButtons />}
+				{this.renderBreadcrumb()}
+				<div style={{ flexGrow: 1 }} />
+				<div style={actionButtonsWrapStyle}>
+					{!loggedIn && store.canEdit() && (
+						<div style={buttonCentre}>
+							<OutlineButton className="quorel-topbar-public-edit" onClick={this.goToLogin} style={{ marginRight: 8, padding: "0 8px" }}>
+								{pencilIcon(iconStyle)}
+								{formatMessage(messages.edit)}
+							</OutlineButton>
+						</div>
+					)}
+					{!loggedIn && store.canComment() && !store.canEdit() && (
+						<div style={buttonCentre}>
+							<OutlineButton className="quorel-topbar-public-comment" onClick={this.goToLogin} style={{ marginRight: 8, padding: "0 8px" }}>
+								{speechBubbleIcon(iconStyle)}
+								{formatMessage(messages.comment)}
+							</OutlineButton>
+						</div>
+					)}
+					{!this.environment.device.isMobile && !isInvalidPage && (
+						<div style={buttonCentre}>
+							<PublicTopbarMoreButton store={store} buttonPopupStore={topbarMoreMenuStore} />
+						</div>
+					)}
+					<div style={{ ...buttonCentre }}>
+						<div style={{ width: 1, height: 16, margin: "0 8px", background: this.theme.darkDividerColor }} />
+					</div>
+					<div style={buttonCentre}>
+						<TextButton className="quorel-topbar-product" onClick={this.handleProductClick}>
+							<Icon name="quorelLogo" style={Topbar.logoStyle} fill={this.theme.regularIconColor} />
+							{formatMessage(messages.product)}
+						</TextButton>
+					</div>
+				</div>
+			</>
+		)
+	}
+
+	private renderContent(): ComponentChildren {
+		const { device } = this.environment
+		const leftInset = this.isMacShell && !sidebarIsExpanded(this.environment) ? Topbar.macWindowButtonsInset : device.isMobile ? 4 : 12
+		const variant = this.getVariant()
+		return (
+			<div
+				class="quorel-topbar-content"
+				data-variant={variant}
+				style={{ position: "absolute", inset: 0, display: "flex", justifyContent: "space-between", alignItems: "center", overflow: "hidden", paddingLeft: leftInset, paddingRight: device.isMobile ? 4 : 10 }}
+			>
+				{variant === "public" ? this.renderPublic() : this.renderDefault()}
+			</div>
+		)
+	}
+
+	override renderComponent(): ComponentChildren {
+		const ready = isTopbarReady(this.environment, this.props.store)
+		const height = this.isMacShell ? Topbar.desktopMacHeight : Topbar.defaultHeight
+		return FloatingSidebarCloser(closer => (
+			<div class="quorel-topbar-wrapper" onMouseMove={closer.onMouseMove} style={{ width: "100%", maxWidth: "100vw", zIndex: 100, background: this.theme.contentBackground, userSelect: "none" }}>
+				<div class="quorel-topbar" data-ready={String(ready)} style={{ width: "100%", maxWidth: "100vw", height, position: "relative", transition: `opacity ${Topbar.transitionDuration}ms, color ${Topbar.transitionDuration}ms` }}>
+					{ready && this.renderContent()}
+				</div>
+				<BannerStack banners={this.props.banners} isMobile={false} />
+			</div>
+		))
+	}
+}
+
+/** The main frame's bar, under which the app's banners hang. */
+export class FrameTopbar extends StoreComponent<Omit<TopbarProps, "banners">> {
+	static override displayName = "FrameTopbar"
+
+	override renderComponent(): ComponentChildren {
+		return <Topbar {...this.props} banners={BannerStore.state.banners} />
+	}
+}
