@@ -30,6 +30,8 @@ import { isCollectionLocked } from "../model/viewHelpers"
 import { updateCollection } from "../model/viewRecordEdits"
 import { BlockPropertyValueFormat } from "./blockPropertyValueFormat"
 import { getPhonePopupType, popupTypeByPropertyType } from "./propertyValuePopupTypes"
+import { overlayTextStyle, overlayTitleStyle } from "./overlayStyles"
+import { PropertyValueEditor, propertyValueEditorTypes } from "./propertyValueEditors"
 import {
 	closePropertyValueOverlay,
 	getOpenOverlayState,
@@ -47,10 +49,9 @@ import {
 export { popupTypeByPropertyType }
 
 /** The types this overlay has an editor for; the others open nothing yet. */
-export const overlayEditorTypes: ReadonlySet<string> = new Set(["title", "text", "date"])
+export const overlayEditorTypes: ReadonlySet<string> = new Set(["title", "text", "date", ...propertyValueEditorTypes])
 
-export const overlayTextStyle: CSSProperties = { fontSize: 14, padding: "6px 9px", minHeight: 34, boxSizing: "border-box" }
-export const overlayTitleStyle: CSSProperties = { ...overlayTextStyle, fontWeight: 500 }
+export { overlayTextStyle, overlayTitleStyle }
 
 const titleHandlers = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.slashMenu, handlerNames.emojiMenu, handlerNames.mentionMenu], keys: ["shiftEnter"], inputRules: textInputRules })
 const textHandlers = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.slashMenu], inputRules: textInputRules })
@@ -182,7 +183,8 @@ export function createOverlayWrites({ environment, overlayStore, opened }: { env
 
 type OverlayWrites = ReturnType<typeof createOverlayWrites>
 
-function OverlayContent({ opened, propertySchema, writes }: { opened: OpenPropertyValueOverlayState; propertySchema: PropertySchema; writes: OverlayWrites }) {
+function OverlayContent({ opened, propertySchema, writes, overlayStore }: { opened: OpenPropertyValueOverlayState; propertySchema: PropertySchema; writes: OverlayWrites; overlayStore: BlockPropertyValueOverlayStore }) {
+	const environment = useEnvironment()
 	const disabled = isDisabled(opened)
 	const locked = isLocked(opened)
 	const theme = useTheme()
@@ -238,7 +240,22 @@ function OverlayContent({ opened, propertySchema, writes }: { opened: OpenProper
 				</div>
 			)
 		default:
-			return null
+			return (
+				<div data-property-value-editor={propertySchema.type}>
+					<PropertyValueEditor
+						environment={environment}
+						overlayStore={overlayStore}
+						opened={opened}
+						propertySchema={propertySchema}
+						schema={getSchema(opened)}
+						disabled={disabled}
+						locked={locked}
+						analyticsFrom={getAnalyticsFrom(opened)}
+						onValueWritten={() => trackEditPropertyValue(environment, opened)}
+						close={writes.close}
+					/>
+				</div>
+			)
 	}
 }
 
@@ -268,7 +285,7 @@ export function BlockPropertyValueOverlay({ store: overlayStore }: { store: Bloc
 	const render = () => (
 		<KeyboardShortcutHandlers capture onTab={writes.handleTab} onUntab={writes.handleUntab} onEnter={writes.handleEnter} onDelete={() => {}} onBackspace={() => {}}>
 			<div key={`${opened.store.id}${opened.property}`} class="quorel-property-value-overlay" data-overlay-property={opened.property} data-overlay-row={opened.store.id}>
-				<OverlayContent opened={opened} propertySchema={propertySchema} writes={writes} />
+				<OverlayContent opened={opened} propertySchema={propertySchema} writes={writes} overlayStore={overlayStore} />
 			</div>
 		</KeyboardShortcutHandlers>
 	)
