@@ -247,7 +247,6 @@ function OverlayContent({ opened, propertySchema, writes, overlayStore }: { open
 						overlayStore={overlayStore}
 						opened={opened}
 						propertySchema={propertySchema}
-						schema={getSchema(opened)}
 						disabled={disabled}
 						locked={locked}
 						analyticsFrom={getAnalyticsFrom(opened)}

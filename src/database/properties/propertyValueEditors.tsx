@@ -5,6 +5,7 @@
 // the rows it was opened for whenever its upload ends, on their current list.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { useComputedStore } from "../../core/preactBinding/storeHooks"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { formatMessage } from "../../i18n/globalIntl"
@@ -91,7 +92,6 @@ export interface PropertyValueEditorProps {
 	overlayStore: BlockPropertyValueOverlayStore
 	opened: OpenPropertyValueOverlayState
 	propertySchema: PropertySchema
-	schema: CollectionSchema
 	disabled: boolean
 	locked: boolean
 	analyticsFrom: string
@@ -100,9 +100,15 @@ export interface PropertyValueEditorProps {
 }
 
 export function PropertyValueEditor(props: PropertyValueEditorProps) {
-	const { environment, overlayStore, opened, propertySchema, schema, disabled, locked, analyticsFrom, onValueWritten, close } = props
+	const { environment, overlayStore, opened, disabled, locked, analyticsFrom, onValueWritten, close } = props
 	const current = () => isOverlayStillShowing(overlayStore, opened)
-	const stored = opened.store.getPropertyValue(opened.property)
+	// The editor follows the row and the schema as they change: a chosen option or a new one shows at once.
+	const { stored, schema } = useComputedStore(
+		() => ({ stored: opened.store.getPropertyValue(opened.property), schema: normalizeSchema(opened.store.getSchema() as CollectionSchema | undefined) }),
+		[opened.store, opened.property],
+		{ useDeepEqual: true },
+	)
+	const propertySchema = schema[opened.property] ?? props.propertySchema
 	const writeValue = (value: unknown, transaction: Transaction) => {
 		for (const store of [opened.store, ...opened.additionalStores]) setValue({ store: store.getPropertyStore(opened.property), value, transaction })
 	}

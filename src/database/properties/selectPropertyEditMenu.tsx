@@ -341,29 +341,33 @@ function SelectPropertyMenuItem(props: SelectPropertyMenuItemProps) {
 		</div>
 	)
 
-	const dots = locked ? null : (
+	const dotsButton = (
+		<div
+			data-select-option-dots={option.value}
+			style={{ visibility: itemProps.focused || isPhone || actionMenuOpen ? "visible" : "hidden" }}
+			onClick={event => {
+				// The row itself must not take the option.
+				event.stopPropagation()
+				setRenameInput(option.value)
+				onOpenActionMenu()
+			}}
+		>
+			<DotsButton isMobile={isPhone} />
+		</div>
+	)
+	// Mounted only while open: a closing popup would still take the Escape meant for the editor.
+	const dots = locked ? null : actionMenuOpen ? (
 		<Popup
-			open={actionMenuOpen}
+			open
 			popupType={isPhone ? PopupType.SlideUp : PopupType.Popup}
 			placementToOrigin={Placement.Right}
 			alignmentToOrigin={Alignment.Start}
-			origin={
-				<div
-					data-select-option-dots={option.value}
-					style={{ visibility: itemProps.focused || isPhone || actionMenuOpen ? "visible" : "hidden" }}
-					onClick={event => {
-						// The row itself must not take the option.
-						event.stopPropagation()
-						setRenameInput(option.value)
-						onOpenActionMenu()
-					}}
-				>
-					<DotsButton isMobile={isPhone} />
-				</div>
-			}
+			origin={dotsButton}
 			render={renderActionMenu}
 			onDismiss={handleRenameInputSubmit}
 		/>
+	) : (
+		dotsButton
 	)
 
 	return (

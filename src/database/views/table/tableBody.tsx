@@ -30,6 +30,7 @@ import { RowOffsets } from "./rowOffsets"
 import { getCellPositionAt, getCellRectOf, type CellRect } from "./tableCellGeometry"
 import { TableCell, type TableCellHandlers, type TableCellRef } from "./tableCell"
 import { BlockPropertyValueFormat } from "../../properties/blockPropertyValue"
+import { overlayEditorTypes } from "../../properties/blockPropertyValueOverlay"
 import { closePropertyValueOverlay, getOpenOverlayState, openPropertyValueOverlay, pageBlockPropertyValueOverlayStore, togglePropertyCheckboxes } from "../../properties/blockPropertyValueOverlayActions"
 import { clearTableCellSelection, selectTableCells, TableCellSelectionStore } from "./tableCellSelectionStore"
 import { clearTableCellValues, copyTableCells, pasteTableCells, readPastedCells, type TableCellContext } from "./tableClipboardActions"
@@ -52,8 +53,6 @@ const messages = defineMessages({
 
 const dragThreshold = 6
 const typingOpensTypes: ReadonlySet<string> = new Set(["title", "text", "number", "select", "multi_select", "person", "relation", "url", "email", "phone_number"])
-/** The types whose values the overlay edits so far; a click on another leaves its cell selected. */
-const overlayEditedTypes: ReadonlySet<string> = new Set(["title", "text", "date"])
 
 export interface TableBodyProps {
 	collectionViewLocalStore: CollectionViewLocalStore
@@ -362,7 +361,7 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 	openEditor(row: BlockStore, property: string, insertChar?: string): void {
 		const type = this.props.schema[property]?.type
 		if (!type) return
-		if (!overlayEditedTypes.has(type)) {
+		if (!overlayEditorTypes.has(type)) {
 			const position = this.positionOf({ row, property })
 			if (position) this.select(selectionOf(position))
 			return
@@ -424,7 +423,7 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 			const type = this.props.schema[cell.property]?.type
 			if (this.drag?.moved || type === "checkbox") return
 			void renderQueue.afterNextFlush(() => {
-				if (this.isOpenFor(cell) && type && overlayEditedTypes.has(type)) return
+				if (this.isOpenFor(cell) && type && overlayEditorTypes.has(type)) return
 				if (this.isOpenFor(cell)) this.closeEditor()
 				const position = this.positionOf(cell)
 				if (position) this.select(selectionOf(position))
