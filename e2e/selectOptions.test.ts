@@ -73,6 +73,8 @@ async function closeEditor(): Promise<void> {
 
 async function openOptionMenu(value: string): Promise<void> {
 	const row = editor().locator(`[data-select-option-row="${value}"]`)
+	// The row takes the focus from a pointer that moves onto it.
+	await page.mouse.move(0, 0)
 	await row.hover()
 	await editor().locator(`[data-select-option-dots="${value}"]`).click()
 	await page.locator(`[data-select-option-menu="${value}"]`).waitFor({ timeout: 10_000 })
