@@ -224,23 +224,27 @@ function FilePropertyMenuItem({ store, file, disabled, onChange }: { store: Bloc
 		...(!disabled ? [{ key: "delete", title: intl.formatMessage(messages.delete), run: () => onChange(deleteFile(file.url)) }] : []),
 	]
 
-	const actionMenu = (
+	const dots = (
+		<div
+			data-file-actions={file.name}
+			onClick={event => {
+				event.stopPropagation()
+				setActionsOpen(true)
+			}}
+		>
+			<DotsButton isMobile={isPhone} />
+		</div>
+	)
+	// These popups are mounted only while open: a closing one would still take the editor's Escape.
+	const actionMenu = !actionsOpen ? (
+		dots
+	) : (
 		<Popup
-			open={actionsOpen}
+			open
 			popupType={isPhone ? PopupType.SlideUp : PopupType.Popup}
 			placementToOrigin={Placement.Bottom}
 			alignmentToOrigin={Alignment.End}
-			origin={
-				<div
-					data-file-actions={file.name}
-					onClick={event => {
-						event.stopPropagation()
-						setActionsOpen(true)
-					}}
-				>
-					<DotsButton isMobile={isPhone} />
-				</div>
-			}
+			origin={dots}
 			render={() => (
 				<Menu menuType={isPhone ? MenuType.ActionSheet : MenuType.Popup} width={isPhone ? undefined : 200}>
 					<MenuList
@@ -261,9 +265,9 @@ function FilePropertyMenuItem({ store, file, disabled, onChange }: { store: Bloc
 		/>
 	)
 
-	const renameMenu = (
+	const renameMenu = renaming && (
 		<Popup
-			open={renaming}
+			open
 			popupType={isPhone ? PopupType.SlideUp : PopupType.Popup}
 			placementToOrigin={Placement.Bottom}
 			alignmentToOrigin={Alignment.Start}
