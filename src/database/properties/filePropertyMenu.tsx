@@ -235,12 +235,9 @@ function FilePropertyMenuItem({ store, file, disabled, onChange }: { store: Bloc
 			<DotsButton isMobile={isPhone} />
 		</div>
 	)
-	// These popups are mounted only while open: a closing one would still take the editor's Escape.
-	const actionMenu = !actionsOpen ? (
-		dots
-	) : (
+	const actionMenu = (
 		<Popup
-			open
+			open={actionsOpen}
 			popupType={isPhone ? PopupType.SlideUp : PopupType.Popup}
 			placementToOrigin={Placement.Bottom}
 			alignmentToOrigin={Alignment.End}
@@ -265,9 +262,9 @@ function FilePropertyMenuItem({ store, file, disabled, onChange }: { store: Bloc
 		/>
 	)
 
-	const renameMenu = renaming && (
+	const renameMenu = (
 		<Popup
-			open
+			open={renaming}
 			popupType={isPhone ? PopupType.SlideUp : PopupType.Popup}
 			placementToOrigin={Placement.Bottom}
 			alignmentToOrigin={Alignment.Start}

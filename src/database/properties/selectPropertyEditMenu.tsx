@@ -355,10 +355,9 @@ function SelectPropertyMenuItem(props: SelectPropertyMenuItemProps) {
 			<DotsButton isMobile={isPhone} />
 		</div>
 	)
-	// Mounted only while open: a closing popup would still take the Escape meant for the editor.
-	const dots = locked ? null : actionMenuOpen ? (
+	const dots = locked ? null : (
 		<Popup
-			open
+			open={actionMenuOpen}
 			popupType={isPhone ? PopupType.SlideUp : PopupType.Popup}
 			placementToOrigin={Placement.Right}
 			alignmentToOrigin={Alignment.Start}
@@ -366,8 +365,6 @@ function SelectPropertyMenuItem(props: SelectPropertyMenuItemProps) {
 			render={renderActionMenu}
 			onDismiss={handleRenameInputSubmit}
 		/>
-	) : (
-		dotsButton
 	)
 
 	return (
