@@ -15,6 +15,7 @@ import { createTestEnvironment, mountWithEnvironment } from "../../ui/interactio
 import { BlockPropertyValueOverlayStore } from "../../ui/openStateStores"
 import { getTheme } from "../../ui/theme/theme"
 import { environment as syncEnvironment, openPage, setUpActionTests } from "../../app/blockActionsForTests"
+import type { AggregationType } from "../model/aggregationTypes"
 import { normalizeSchema, type CollectionSchema } from "../model/collectionSchemaHelpers"
 import { date as dateToken, page as pageToken, user as userToken } from "../model/modelFixturesForTests"
 import { BlockPropertyValue, isValueEmpty, type BlockPropertyValueProps } from "./blockPropertyValue"
@@ -242,14 +243,14 @@ describe("checkboxes of several pages and keys of the open editor", () => {
 })
 
 describe("a rollup of related values", () => {
-	const rollupSchema = (aggregation?: string): CollectionSchema =>
+	const rollupSchema = (aggregation?: AggregationType): CollectionSchema =>
 		normalizeSchema({
 			title: { name: "Name", type: "title" },
 			rel: { name: "Tasks", type: "relation", collection_id: "c" },
 			roll: { name: "Statuses", type: "rollup", relation_property: "rel", target_property: "sel", target_property_type: "select", ...(aggregation ? { aggregation } : {}) },
 		})
 
-	function drawRollup(count: number, aggregation?: string) {
+	function drawRollup(count: number, aggregation?: AggregationType) {
 		const related = Array.from({ length: count }, (_, index) => row(`t${index}`, { sel: [[index % 2 ? "Done" : "Later"]] }))
 		const relation: RichText = related.flatMap((store, index) => (index ? [[","], pageToken(store.id)] : [pageToken(store.id)])) as RichText
 		const localSchema = rollupSchema(aggregation)
@@ -265,7 +266,7 @@ describe("a rollup of related values", () => {
 
 	it.each([
 		{ name: "a few related pages, every value", count: 3, aggregation: undefined, tokens: ["Later", "Done", "Later"], more: undefined },
-		{ name: "unique values once", count: 3, aggregation: "show_unique", tokens: ["Later", "Done"], more: undefined },
+		{ name: "unique values once", count: 3, aggregation: "show_unique" as const, tokens: ["Later", "Done"], more: undefined },
 		{ name: "thousands of pages: ten, then the rest counted", count: 2000, aggregation: undefined, tokens: Array.from({ length: 10 }, (_, index) => (index % 2 ? "Done" : "Later")), more: "1990 more…" },
 	])("$name", ({ count, aggregation, tokens, more }) => {
 		const cell = drawRollup(count, aggregation)
