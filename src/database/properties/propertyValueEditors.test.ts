@@ -34,7 +34,7 @@ function collection(): CollectionStore {
 	return new CollectionStore(environment, { table: "collection", id: "c", spaceId: testSpaceId })
 }
 
-const optionValues = () => ((collection().getValue()?.schema as CollectionSchema).tags.options ?? []).map(option => option.value)
+const optionValues = () => ((collection().getValue()?.schema as CollectionSchema).tags?.options ?? []).map(option => option.value)
 const rowTags = (id: string) => ((collection().getRecordValue({ table: "block", id }) as RecordValue | undefined)?.properties as Record<string, unknown> | undefined)?.tags
 
 function renameUrgent(): void {

@@ -43,14 +43,12 @@ import { BlockPropertyValueFormat as Format } from "./blockPropertyValueFormat"
 import { PageChip } from "./pageChip"
 import { isLoadableFileImage } from "./propertyFileImages"
 import { SelectOptionToken } from "./selectOptionToken"
-import { pickTokenRun } from "./valueTokenRun"
+import { MAX_VALUE_TOKENS, pickTokenRun } from "./valueTokenRun"
 
 const messages = defineMessages({
 	moreItems: { id: "database.relationPropertyValue.moreItems.message", defaultMessage: "{relationMoreItemsCount} more…" },
 })
 
-/** Persons, related pages and rolled-up values show at most this many tokens, then a count of the rest. */
-export const MAX_VALUE_TOKENS = 10
 
 export interface ValueRenderContext {
 	environment: ClientEnvironment

@@ -3,6 +3,9 @@
 // most `cap` are drawn; the rest are counted for a "more" token, so a cell
 // over thousands of pages draws a handful.
 
+/** Persons, related pages and rolled-up values show at most this many tokens, then a count of the rest. */
+export const MAX_VALUE_TOKENS = 10
+
 export interface TokenRun<T> {
 	shown: T[]
 	/** The tokens left out past the cap. */
