@@ -61,7 +61,7 @@ export function PersonPropertyMenu({ value, property, schema, disabled, insertCh
 	const [search, setSearch] = useState<SearchState>({ kind: "waiting" })
 	const [loading, setLoading] = useState(true)
 	const latest = useRef(0)
-	const menuListStore = useRef(new MenuListStore()).current
+	const [menuListStore] = useState(() => new MenuListStore())
 	const chosenKey = value.map(pointer => pointer.id).join(",")
 
 	useEffect(() => {

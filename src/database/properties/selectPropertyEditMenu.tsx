@@ -79,7 +79,7 @@ export function SelectPropertyEditMenu(props: SelectPropertyEditMenuProps) {
 	const intl = useIntl()
 	const [inputValue, setInputValue] = useState(props.insertChar ?? "")
 	const [openMenuValue, setOpenMenuValue] = useState<string | undefined>(undefined)
-	const menuListStore = useRef(new MenuListStore()).current
+	const [menuListStore] = useState(() => new MenuListStore())
 	const options = optionsOf(schema, property)
 	const createColor = useRef<string | undefined>(undefined)
 	if (!options) return null
