@@ -82,7 +82,7 @@ beforeAll(async () => {
 	const [member, outsider] = await Promise.all([openWorkspaceSession(server, memberEmail), openWorkspaceSession(server, outsiderEmail)])
 	memberId = member.userId
 	outsiderId = outsider.userId
-	await Promise.all([name(member, "Morgan Member"), name(outsider, "Morgan Outsider")])
+	await Promise.all([name(workspace, "Olive Owner"), name(member, "Morgan Member"), name(outsider, "Morgan Outsider")])
 	await saveOperations(workspace, [
 		{ pointer: { table: "space", id: workspace.spaceId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: "read_and_write", user_id: memberId } },
 	])
@@ -107,10 +107,9 @@ describe("value editors in the table", () => {
 	it("a person cell finds a member of the workspace, never a user of another", async () => {
 		await openCell(0, "own1")
 		await page.keyboard.type("Morgan")
-		const rows = editor().getByText("Morgan", { exact: false })
-		await pollUntil(() => editor().innerText(), text => text.includes("Morgan Member"), "The member among the people")
+		// The answer for the typed name lists the member alone: not the owner, never the other workspace's user.
+		await pollUntil(() => editor().innerText(), text => text.includes("Morgan Member") && !text.includes("Olive Owner"), "The member alone among the people")
 		expect(await editor().innerText()).not.toContain("Outsider")
-		expect(await rows.count()).toBeGreaterThan(0)
 		await page.keyboard.press("Enter")
 		const value = await pollUntil(() => rowValue(0, "own1"), stored => JSON.stringify(stored ?? "").includes(memberId), "The member on the row")
 		expect(JSON.stringify(value)).not.toContain(outsiderId)
