@@ -9,6 +9,7 @@ import { driveMethods } from "./outsideServices/driveMethods"
 import { embedMethods } from "./outsideServices/embedMethods"
 import { fileMethods } from "./files/fileMethods"
 import { mentionSearchMethods } from "./queries/mentionSearchMethods"
+import { personSearchMethods } from "./queries/personSearchMethods"
 import { pageAccessMethods } from "./records/pageAccessMethods"
 import { pageVisitMethods } from "./records/pageVisitMethods"
 import { experimentMethods } from "./runtime/experimentMethods"
@@ -74,6 +75,7 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...pageAccessMethods,
 	...backlinkMethods,
 	...mentionSearchMethods,
+	...personSearchMethods,
 	...collectionQueryMethods,
 	...selectPropertyValuesMethods,
 	...pageVisitMethods,

@@ -77,6 +77,7 @@ const otherMethodsTheServerAnswers = [
 	"loadUserContent",
 	"getBacklinksForBlock",
 	"searchMentionTargets",
+	"searchPeople",
 	"getPublicPageData",
 	"getPublicSpaceData",
 	"requestAccess",

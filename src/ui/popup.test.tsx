@@ -111,6 +111,21 @@ describe("Popup dismissal", () => {
 		expect(onDismiss).not.toHaveBeenCalled()
 	})
 
+	it("leaves Esc to the popup beneath while it fades out after closing", async () => {
+		const outer = vi.fn()
+		const inner = vi.fn()
+		const show = (innerOpen: boolean) =>
+			mounted.show(
+				<Popup open onDismiss={outer} origin={<button />} render={() => <Popup open={innerOpen} onDismiss={inner} origin={<button />} render={() => <div id="inner" />} />} />,
+			)
+		await show(true)
+		await settleMotion(advance, 200)
+		await show(false)
+		expect(document.getElementById("inner")).not.toBeNull()
+		dispatchShortcut(environment, new KeyboardEvent("keydown", { key: "Escape" }), "esc")
+		expect([outer.mock.calls.length, inner.mock.calls.length]).toEqual([1, 0])
+	})
+
 	it("gives Esc to the popup opened last", async () => {
 		const outer = vi.fn()
 		const inner = vi.fn()

@@ -308,12 +308,13 @@ export class Popup extends StoreComponent<PopupProps, PopupStores> {
 	}
 
 	private readonly renderOverlayContent = (): ComponentChildren => {
-		const { keepFocus, preventCaptureEsc } = this.props
+		const { open, keepFocus, preventCaptureEsc } = this.props
 		return (
 			<KeepFocusArea
 				capture={keepFocus}
 				render={({ onMouseDown }) => (
-					<KeyboardShortcutHandlers capture={!preventCaptureEsc} onEsc={this.dismiss} onBackButton={this.dismiss}>
+					// A closed popup still drawn while it fades out leaves Escape to what is beneath it.
+					<KeyboardShortcutHandlers capture={open && !preventCaptureEsc} onEsc={this.dismiss} onBackButton={this.dismiss}>
 						{this.isSlideUp(this.props) ? this.renderSlideUp(onMouseDown) : this.renderPopup(onMouseDown)}
 					</KeyboardShortcutHandlers>
 				)}

@@ -36,15 +36,19 @@ function rowStore(collectionStore: CollectionStore, id: string, key: string): Re
 	return RecordStore.createChildKeyStore(collectionStore, { table: Table.block, id, ...(collectionStore.pointer.spaceId ? { spaceId: collectionStore.pointer.spaceId } : {}) }, key)
 }
 
-/** Starts a server task once the transaction is submitted; a failure leaves the local change applied and is logged. */
-function runTaskAfterSubmit(environment: ClientEnvironment, collectionStore: CollectionStore, transaction: Transaction, eventName: "renameGroup" | "deleteGroup", request: Record<string, unknown>): void {
+/** Starts a server task once the transaction is submitted; a failure (also after progress reports) is logged and handed to `onServerFailure`. */
+function runTaskAfterSubmit(environment: ClientEnvironment, collectionStore: CollectionStore, transaction: Transaction, eventName: "renameGroup" | "deleteGroup", request: Record<string, unknown>, onServerFailure?: (error: unknown) => void): void {
 	if (collectionStore.inMemoryRecordCache !== DefaultInMemoryRecordCache) return
 	transaction.postSubmitActions.push(() => {
 		void (async () => {
-			const first = await createTaskMethod(eventName)(environment, request).next()
-			const report = first.value as { error?: unknown } | undefined
-			if (report?.error) throw report.error
-		})().catch(error => log({ level: "error", from: "groupEditActions", type: `${eventName}Failed`, error: errorToLoggable(error) }))
+			for await (const report of createTaskMethod(eventName)(environment, request)) {
+				const { error } = report as { error?: unknown }
+				if (error) throw error
+			}
+		})().catch(error => {
+			log({ level: "error", from: "groupEditActions", type: `${eventName}Failed`, error: errorToLoggable(error) })
+			onServerFailure?.(error)
+		})
 	})
 }
 
@@ -64,12 +68,12 @@ export function syncGroupsFormat({ environment, canEdit, collectionViewLocalStor
 }
 
 /** Renames a group value in every held row of the database, and on the server for the rest. */
-export function renameGroupValueInPages({ environment, collectionStore, property, oldValue, newValue, transaction }: { environment: ClientEnvironment; collectionStore: CollectionStore; property: string; oldValue: GroupValue; newValue: GroupValue; transaction: Transaction }): void {
+export function renameGroupValueInPages({ environment, collectionStore, property, oldValue, newValue, transaction, onServerFailure }: { environment: ClientEnvironment; collectionStore: CollectionStore; property: string; oldValue: GroupValue; newValue: GroupValue; transaction: Transaction; onServerFailure?: (error: unknown) => void }): void {
 	const schema = (collectionStore.getValue()?.schema ?? {}) as CollectionSchema
 	for (const { pageId, update } of getRenameGroupUpdates({ pages: heldRows(collectionStore), collectionId: collectionStore.id, schema, property, oldValue, newValue })) {
 		updateValue({ store: rowStore(collectionStore, pageId, "properties"), data: update as RecordValue, transaction })
 	}
-	runTaskAfterSubmit(environment, collectionStore, transaction, "renameGroup", { collectionId: collectionStore.id, property, oldValue, newValue })
+	runTaskAfterSubmit(environment, collectionStore, transaction, "renameGroup", { collectionId: collectionStore.id, property, oldValue, newValue }, onServerFailure)
 }
 
 export function renameCollectionGroup({

@@ -29,7 +29,12 @@ export function withCommas(tokens: RichTextToken[]): RichText {
 }
 
 export function mentionAnnotations(value: unknown): Annotation[] {
-	return toTokens(value).filter(isMentionToken).flatMap(getTokenAnnotations)
+	// A plain loop: relation values of rollups run to thousands of mentions.
+	const annotations: Annotation[] = []
+	for (const token of toTokens(value)) {
+		if (isMentionToken(token)) for (const annotation of getTokenAnnotations(token)) annotations.push(annotation)
+	}
+	return annotations
 }
 
 /** The related page pointers of a stored relation value, each id once, the first kept. */

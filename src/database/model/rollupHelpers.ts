@@ -16,7 +16,7 @@ import {
 import { MAX_VALUE_DEPTH } from "./formulaEvaluation"
 import { numberToText } from "./numberFormatHelpers"
 import { withChanges, type PropertyReadArgs, type ValueReadContext } from "./propertyReadArgs"
-import { filterLiveRelationPointers, readRelationPointers } from "./propertyValueHelpers"
+import { readRelationPointers } from "./propertyValueHelpers"
 import { propertyValueToText } from "./propertyValueText"
 
 export interface RollupResolution {
@@ -55,15 +55,12 @@ export function resolveRollup({ property, schema, getRecordValue, normalizedSche
 function relatedBlocks(block: RecordValue, resolution: RollupResolution, context: Pick<ValueReadContext, "getRecordValue">): RecordValue[] {
 	const relationProperty = resolution.propertySchema.relation_property as string
 	const stored = (block.properties as Record<string, unknown> | undefined)?.[relationProperty]
-	const live = filterLiveRelationPointers({
-		relationValue: readRelationPointers(stored),
-		getRecordValue: context.getRecordValue,
-		propertySchema: resolution.relationPropertySchema,
-	})
+	// The live pages of the relation's target, each record read once: a rollup may follow thousands.
+	const targetId = getRelationTargetCollectionId(resolution.relationPropertySchema)
 	const blocks: RecordValue[] = []
-	for (const pointer of live) {
+	for (const pointer of readRelationPointers(stored)) {
 		const value = context.getRecordValue(pointer)
-		if (value) blocks.push(value)
+		if (value?.alive === true && targetId !== undefined && value.parent_id === targetId) blocks.push(value)
 	}
 	return blocks
 }

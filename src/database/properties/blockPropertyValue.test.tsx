@@ -15,8 +15,9 @@ import { createTestEnvironment, mountWithEnvironment } from "../../ui/interactio
 import { BlockPropertyValueOverlayStore } from "../../ui/openStateStores"
 import { getTheme } from "../../ui/theme/theme"
 import { environment as syncEnvironment, openPage, setUpActionTests } from "../../app/blockActionsForTests"
+import type { AggregationType } from "../model/aggregationTypes"
 import { normalizeSchema, type CollectionSchema } from "../model/collectionSchemaHelpers"
-import { date as dateToken, user as userToken } from "../model/modelFixturesForTests"
+import { date as dateToken, page as pageToken, user as userToken } from "../model/modelFixturesForTests"
 import { BlockPropertyValue, isValueEmpty, type BlockPropertyValueProps } from "./blockPropertyValue"
 import { BlockPropertyValueFormat } from "./blockPropertyValueFormat"
 import { createOverlayWrites } from "./blockPropertyValueOverlay"
@@ -260,5 +261,40 @@ describe("checkboxes of several pages and keys of the open editor", () => {
 		openPropertyValueOverlay({ environment, blockPropertyValueOverlayStore: overlay, store, property, format: BlockPropertyValueFormat.Table, insertChar: "x" })
 		expect(getOpenOverlayState(overlay)?.insertChar).toBe("x")
 		expect(store.getPropertyValue(property)).toEqual(after)
+	})
+})
+
+describe("a rollup of related values", () => {
+	const rollupSchema = (aggregation?: AggregationType): CollectionSchema =>
+		normalizeSchema({
+			title: { name: "Name", type: "title" },
+			rel: { name: "Tasks", type: "relation", collection_id: "c" },
+			roll: { name: "Statuses", type: "rollup", relation_property: "rel", target_property: "sel", target_property_type: "select", ...(aggregation ? { aggregation } : {}) },
+		})
+
+	function drawRollup(count: number, aggregation?: AggregationType) {
+		const related = Array.from({ length: count }, (_, index) => row(`t${index}`, { sel: [[index % 2 ? "Done" : "Later"]] }))
+		const relation: RichText = related.flatMap((store, index) => (index ? [[","], pageToken(store.id)] : [pageToken(store.id)])) as RichText
+		const localSchema = rollupSchema(aggregation)
+		seedRecord("collection", { id: "c2", space_id: testSpaceId, schema: localSchema, parent_id: "page", parent_table: "block" })
+		seedRecord("block", { id: "owner", type: "page", alive: true, space_id: testSpaceId, parent_id: "c2", parent_table: "collection", properties: { rel: relation } })
+		const owner = new BlockStore(syncEnvironment, { table: "block", id: "owner", spaceId: testSpaceId })
+		return draw(owner, "roll", new BlockPropertyValueOverlayStore(), { schema: localSchema })
+	}
+
+	beforeEach(() => {
+		seedRecord("collection", { id: "c", space_id: testSpaceId, schema: normalizeSchema({ ...schema, sel: { name: "Status", type: "select", options: [{ id: "o1", value: "Done" }, { id: "o2", value: "Later" }] } }), parent_id: "page", parent_table: "block" })
+	})
+
+	it.each([
+		{ name: "a few related pages, every value", count: 3, aggregation: undefined, tokens: ["Later", "Done", "Later"], more: undefined },
+		{ name: "unique values once", count: 3, aggregation: "show_unique" as const, tokens: ["Later", "Done"], more: undefined },
+		{ name: "thousands of pages: ten, then the rest counted", count: 2000, aggregation: undefined, tokens: Array.from({ length: 10 }, (_, index) => (index % 2 ? "Done" : "Later")), more: "1990 more…" },
+	])("$name", ({ count, aggregation, tokens, more }) => {
+		const cell = drawRollup(count, aggregation)
+		const run = cell.querySelector("[data-rollup-tokens]")!
+		const drawn = Array.from(run.children).map(child => child.textContent ?? "")
+		expect(drawn.slice(0, tokens.length)).toEqual(tokens)
+		expect(drawn.slice(tokens.length)).toEqual(more ? [more] : [])
 	})
 })

@@ -29,6 +29,7 @@ import { isPropertyValueEmpty } from "../model/typedPropertyValues"
 import { BlockPropertyValueFormat as Format, PROPERTY_VALUE_CELL_HEIGHT } from "./blockPropertyValueFormat"
 import { openPropertyValueOverlay } from "./blockPropertyValueOverlayActions"
 import { BlockPropertyValueRegistry, type RegisteredPropertyValue } from "./blockPropertyValueRegistry"
+import { fileDropHandlers } from "./fileDropTarget"
 import { CardLinkValue, LinkCell, ListLinkValue, navigateButtons } from "./linkCells"
 import { LAST_USED_CURRENCY_PREFERENCE_KEY, NumberFormatButton } from "./numberFormatMenu"
 import { getPhonePopupType } from "./propertyValuePopupTypes"
@@ -165,6 +166,7 @@ function BlockPropertyValueView(props: ViewProps) {
 	const theme = useTheme()
 	const intl = useIntl()
 	const [ownHover, setOwnHover] = useState(false)
+	const [dropOver, setDropOver] = useState(false)
 	const record = useComputedStore(() => store.getValue() as RecordValue | undefined, [store])
 	const numberPopupOpen = useStoreState(owner.numberFormatButtonPopupStore).open
 	const propertySchema = schema[property] ?? undefined
@@ -280,13 +282,16 @@ function BlockPropertyValueView(props: ViewProps) {
 	}
 	const checkboxTakesNoClick = props.disabled && type === "checkbox"
 	const rollupAggregated = type === "rollup" && !!propertySchema.aggregation && propertySchema.aggregation !== "show_unique"
+	const dropHandlers = type === "file" && !props.disabled ? fileDropHandlers({ setOver: setDropOver, onFiles: files => owner.handleFileDrop(files) }) : {}
 	return (
 		<div
 			ref={setRef}
-			style={{ ...layout, cursor: checkboxTakesNoClick ? "default" : "pointer" }}
+			style={{ ...layout, cursor: checkboxTakesNoClick ? "default" : "pointer", ...(dropOver ? { boxShadow: `inset 0 0 0 2px ${theme.blueColor}` } : {}) }}
 			data-property={property}
+			data-file-drop-over={dropOver ? "" : undefined}
 			onClick={checkboxTakesNoClick ? undefined : onCellClick}
 			{...hoverHandlers}
+			{...dropHandlers}
 		>
 			{type === "checkbox" ? value : inner(value, rollupAggregated && format === Format.Table ? { justifyContent: "flex-end", paddingTop: 5 } : {})}
 		</div>
@@ -388,6 +393,20 @@ export class BlockPropertyValue extends Component<BlockPropertyValueProps> {
 				if (isClickAfterPointerMove(event)) return
 				this.handleEditClick()
 			},
+		})
+	}
+
+	/** Files dropped on a file cell: its editor opens and uploads them. */
+	handleFileDrop(files: readonly File[]): void {
+		const { store, property, format } = this.props
+		openPropertyValueOverlay({
+			environment: this.environment,
+			blockPropertyValueOverlayStore: this.props.blockPropertyValueOverlayStore,
+			store,
+			property,
+			format,
+			uploadFiles: files,
+			disableHorizontalEdgeScroll: this.props.disableHorizontalEdgeScroll,
 		})
 	}
 

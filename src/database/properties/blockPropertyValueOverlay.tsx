@@ -33,6 +33,8 @@ import type { FormulaNode } from "../model/formulaTypeHelpers"
 import { FormulaPropertyMenuLoader } from "./formulaMenuLoader"
 import { BlockPropertyValueFormat } from "./blockPropertyValueFormat"
 import { getPhonePopupType, popupTypeByPropertyType } from "./propertyValuePopupTypes"
+import { overlayTextStyle, overlayTitleStyle } from "./overlayStyles"
+import { PropertyValueEditor, propertyValueEditorTypes } from "./propertyValueEditors"
 import {
 	closePropertyValueOverlay,
 	getOpenOverlayState,
@@ -50,10 +52,9 @@ import {
 export { popupTypeByPropertyType }
 
 /** The types this overlay has an editor for; the others open nothing yet. */
-export const overlayEditorTypes: ReadonlySet<string> = new Set(["title", "text", "date", "formula"])
+export const overlayEditorTypes: ReadonlySet<string> = new Set(["title", "text", "date", "formula", ...propertyValueEditorTypes])
 
-export const overlayTextStyle: CSSProperties = { fontSize: 14, padding: "6px 9px", minHeight: 34, boxSizing: "border-box" }
-export const overlayTitleStyle: CSSProperties = { ...overlayTextStyle, fontWeight: 500 }
+export { overlayTextStyle, overlayTitleStyle }
 
 const titleHandlers = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.slashMenu, handlerNames.emojiMenu, handlerNames.mentionMenu], keys: ["shiftEnter"], inputRules: textInputRules })
 const textHandlers = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.slashMenu], inputRules: textInputRules })
@@ -192,7 +193,8 @@ export function createOverlayWrites({ environment, overlayStore, opened }: { env
 
 type OverlayWrites = ReturnType<typeof createOverlayWrites>
 
-function OverlayContent({ opened, propertySchema, writes }: { opened: OpenPropertyValueOverlayState; propertySchema: PropertySchema; writes: OverlayWrites }) {
+function OverlayContent({ opened, propertySchema, writes, overlayStore }: { opened: OpenPropertyValueOverlayState; propertySchema: PropertySchema; writes: OverlayWrites; overlayStore: BlockPropertyValueOverlayStore }) {
+	const environment = useEnvironment()
 	const disabled = isDisabled(opened)
 	const locked = isLocked(opened)
 	const theme = useTheme()
@@ -265,7 +267,21 @@ function OverlayContent({ opened, propertySchema, writes }: { opened: OpenProper
 			)
 		}
 		default:
-			return null
+			return (
+				<div data-property-value-editor={propertySchema.type}>
+					<PropertyValueEditor
+						environment={environment}
+						overlayStore={overlayStore}
+						opened={opened}
+						propertySchema={propertySchema}
+						disabled={disabled}
+						locked={locked}
+						analyticsFrom={getAnalyticsFrom(opened)}
+						onValueWritten={() => trackEditPropertyValue(environment, opened)}
+						close={writes.close}
+					/>
+				</div>
+			)
 	}
 }
 
@@ -295,7 +311,7 @@ export function BlockPropertyValueOverlay({ store: overlayStore }: { store: Bloc
 	const render = () => (
 		<KeyboardShortcutHandlers capture onTab={writes.handleTab} onUntab={writes.handleUntab} onEnter={writes.handleEnter} onDelete={() => {}} onBackspace={() => {}}>
 			<div key={`${opened.store.id}${opened.property}`} class="quorel-property-value-overlay" data-overlay-property={opened.property} data-overlay-row={opened.store.id}>
-				<OverlayContent opened={opened} propertySchema={propertySchema} writes={writes} />
+				<OverlayContent opened={opened} propertySchema={propertySchema} writes={writes} overlayStore={overlayStore} />
 			</div>
 		</KeyboardShortcutHandlers>
 	)

@@ -4,7 +4,7 @@
 
 import type { ComponentChildren, CSSProperties, JSX } from "preact"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import type { BlockStore } from "../../records/blockStore"
+import { BlockStore } from "../../records/blockStore"
 import type { RecordPointer } from "../../records/pointers"
 import type { RecordValue } from "../../records/recordTables"
 import { deviceTimeZone, dateTimeValueFromInstant } from "../../dates/dateHelpers"
@@ -36,18 +36,19 @@ import {
 	readUrlValue,
 } from "../model/propertyValueHelpers"
 import type { PropertyReadArgs } from "../model/propertyReadArgs"
-import { getRollupText } from "../model/rollupHelpers"
+import { isAggregationType } from "../model/aggregationTypes"
+import { propertyValueToText } from "../model/propertyValueText"
+import { getRollupRelatedBlocks, getRollupText, resolveRollup } from "../model/rollupHelpers"
 import { BlockPropertyValueFormat as Format } from "./blockPropertyValueFormat"
 import { PageChip } from "./pageChip"
 import { isLoadableFileImage } from "./propertyFileImages"
 import { SelectOptionToken } from "./selectOptionToken"
+import { MAX_VALUE_TOKENS, pickTokenRun } from "./valueTokenRun"
 
 const messages = defineMessages({
 	moreItems: { id: "database.relationPropertyValue.moreItems.message", defaultMessage: "{relationMoreItemsCount} more…" },
 })
 
-/** Persons and related pages show at most this many tokens, then a count of the rest. */
-export const MAX_VALUE_TOKENS = 10
 
 export interface ValueRenderContext {
 	environment: ClientEnvironment
@@ -439,10 +440,53 @@ function renderFormula(context: ValueRenderContext): JSX.Element | null {
 	}
 }
 
+/** Target types whose tokens a rollup run joins with a comma; the others stand side by side. */
+const commaJoinedTypes: ReadonlySet<string> = new Set(["text", "number", "date", "url", "email", "phone_number", "created_time", "last_edited_time", "formula"])
+/** Texts and titles are never taken as repeats of each other. */
+const neverUniqueTypes: ReadonlySet<string> = new Set(["title", "text"])
+
+/**
+ * A rollup that aggregates shows its result as text; one that shows the
+ * related values draws each related page's value as it is drawn in its own
+ * database, capped as relations are, so a rollup over thousands of pages
+ * draws a handful and a count.
+ */
 function renderRollup(context: ValueRenderContext): JSX.Element | null {
 	if (!context.record) return null
-	const text = getRollupText(readArgs(context, context.record))
-	return text ? <span style={getTextStyle(context.format, context.wrap, context.isPhone)}>{text}</span> : null
+	const args = readArgs(context, context.record)
+	const aggregation = context.propertySchema.aggregation
+	if (isAggregationType(aggregation) && aggregation !== "show_unique") {
+		const text = getRollupText(args)
+		return text ? <span style={getTextStyle(context.format, context.wrap, context.isPhone)}>{text}</span> : null
+	}
+	const resolution = resolveRollup(args)
+	if (!resolution || resolution.targetPropertySchema.type === "rollup") return null
+	const { targetCollectionSchema: schema, targetProperty: property, targetPropertySchema: propertySchema } = resolution
+	const type = propertySchema.type
+	const run = pickTokenRun({
+		items: getRollupRelatedBlocks(args),
+		keyOf: page => propertyValueToText({ ...args, block: page, schema, property, depth: 1 }),
+		unique: aggregation === "show_unique" && !neverUniqueTypes.has(type),
+		cap: MAX_VALUE_TOKENS,
+	})
+	if (run.shown.length === 0) return null
+	const comma = commaJoinedTypes.has(type)
+	const format = getTokenFormat(context.format, context.isMobile, context.isPhone)
+	return (
+		<div data-rollup-tokens style={{ display: "flex", flexWrap: context.wrap ? "wrap" : "nowrap", alignItems: "flex-start", minWidth: 0, columnGap: comma ? 0 : 6 }}>
+			{run.shown.map((page, index) => (
+				<span key={String(page.id)} style={{ display: "inline-flex", alignItems: "flex-start", whiteSpace: "nowrap" }}>
+					{renderValue({ ...context, store: BlockStore.createChildStore(context.store, { table: "block", id: String(page.id) }), record: page, schema, property, propertySchema })}
+					{comma && index < run.shown.length - 1 && <span style={{ ...getTextStyle(context.format, context.wrap, context.isPhone), marginLeft: 2, marginRight: 6 }}>,</span>}
+				</span>
+			))}
+			{run.more > 0 && (
+				<div style={{ paddingTop: context.format === Format.Table ? 7 : 0 }}>
+					<MoreItemsToken count={run.more} format={format} isPage={context.format === Format.Page} theme={context.theme} intl={context.intl} />
+				</div>
+			)}
+		</div>
+	)
 }
 
 /** The value drawn by the property's type; nothing for a type outside the list. */
