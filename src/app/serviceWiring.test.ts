@@ -235,11 +235,11 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	}),
 	"shell.navigation": owners<ShellServices["navigation"]>({
 		canDockSidebar: "src/navigation/installNavigationServices.ts",
-		clearPresence: notBuiltYet,
+		clearPresence: "src/navigation/installNavigationServices.ts",
 		closeMobileSidebar: notBuiltYet,
 		closeSidebar: "src/navigation/installNavigationServices.ts",
 		closeTrashMenu: notBuiltYet,
-		destroyPresence: notBuiltYet,
+		destroyPresence: "src/navigation/installNavigationServices.ts",
 		getCurrentUserValue: "src/navigation/installNavigationServices.ts",
 		getEditableSpaceViews: "src/navigation/installNavigationServices.ts",
 		getFrameVisibility: "src/navigation/installNavigationServices.ts",
@@ -254,7 +254,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		peekStore: "src/navigation/installNavigationServices.ts",
 		quickAddPage: "src/navigation/installNavigationServices.ts",
 		setPageVisible: "src/navigation/installNavigationServices.ts",
-		setPresence: notBuiltYet,
+		setPresence: "src/navigation/installNavigationServices.ts",
 	}),
 	"shell.collaboration": owners<ShellServices["collaboration"]>({
 		closeDiscussionPopup: notBuiltYet,
