@@ -12,7 +12,7 @@ import { RecordStore } from "../../records/recordStore"
 import { SpaceStore } from "../../records/spaceStore"
 import { messageStore } from "../../sync/messageStore"
 import type { MessageStoreListener } from "../../sync/messageStoreHelpers"
-import type { PresenceEntry } from "../../sync/messageStoreSchemas"
+import type { MessageStoreNestedValue, PresenceEntry } from "../../sync/messageStoreSchemas"
 import { makeSyncTestEnvironment, otherUserId, seedRecord, testSpaceId, testUserId } from "../../sync/syncTestSupport"
 import { choosePresenceBlock, destroyPresence, receivedEntries, startPresence } from "./presenceActions"
 import { getPresenceViewers, isPresentNow } from "./presenceHelpers"
@@ -45,7 +45,7 @@ async function started(role: RecordRole = "editor", permissions: unknown[] = [])
 	const rootStore = seedPage(role, permissions)
 	const presenceStore = new PresenceStore()
 	await startPresence({ userId: testUserId, rootStore, presenceStore })
-	return { rootStore, presenceStore, push: (value: unknown) => listeners.get(`presence/${pageId}`)?.(value) }
+	return { rootStore, presenceStore, push: (value: MessageStoreNestedValue) => listeners.get(`presence/${pageId}`)?.(`presence/${pageId}`, value) }
 }
 
 beforeEach(() => {
@@ -219,7 +219,7 @@ describe("getPresenceViewers", () => {
 		],
 	])("%s", async (_, { live, visits, permissions }, expected) => {
 		const { presenceStore, push } = await started("editor", permissions)
-		push(Object.fromEntries(live.map(entry => [entry.userId, entry])))
+		push(Object.fromEntries(live.map(entry => [entry.userId, { ...entry }])))
 		const pageVisitStore = new PageVisitStore()
 		pageVisitStore.setState({ pageId, ...Object.fromEntries(visits.map(([userId, at]) => [userId, seedVisit(userId, at)])) })
 		expect(getPresenceViewers(pageVisitStore, presenceStore).map(({ userId, present }) => ({ userId, present }))).toEqual(expected)

@@ -118,7 +118,7 @@ export async function startPresence({ userId, rootStore, presenceStore }: { user
 	const publish = throttled(() => {
 		if (isStillFor(presenceStore, rootStore)) publishPresence(presenceStore)
 	}, publishInterval)
-	const listenerReference = messageStore.addListener(key, value => {
+	const listenerReference = messageStore.addListener(key, (_key, value) => {
 		if (!isStillFor(presenceStore, rootStore)) return
 		const entries = receivedEntries(value)
 		const state = readPresenceState(presenceStore)
