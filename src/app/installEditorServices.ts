@@ -51,6 +51,7 @@ import { AppStore } from "../records/appStore"
 import { installPageActionServices } from "../editor/actions/registry/pageActions"
 import { isBookmarked, leaveBlocks, quickAddPage, setBookmarked } from "../navigation/sidebar/sidebarPageListActions"
 import { currentSharedPageContext } from "../navigation/sharedPageContext"
+import { getPeekTarget } from "../navigation/peek/peekStore"
 import { setToggleOpen, ToggleOpenStore } from "../blocks/text/toggleOpenStore"
 import { registerInlineMenu } from "../editor/core/inlineMenus/inlineMenuRegistry"
 import { installFormatActions } from "../editor/actions/format/formatServices"
@@ -81,6 +82,7 @@ export function installEditorActionServices(): void {
 	installSubtreeCopyServices({ remapSubtreeForCopy })
 	installPageActionServices({
 		openInNativeApp,
+		getPeekTargetStore: getPeekTarget,
 		isFavorite: ({ store }) => isBookmarked(store, AppStore.state.currentSpaceViewStore),
 		bookmarkPage: ({ environment, store }) => setBookmarked(environment, store, true),
 		unbookmarkPage: ({ environment, store }) => setBookmarked(environment, store, false),

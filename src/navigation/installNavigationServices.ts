@@ -6,7 +6,7 @@ import { getFrameVisibility } from "./frameVisibility"
 import { Frame, getPageScrollTop, scrollPageTo } from "./pageFrame"
 import { PageVisibilityStore } from "../core/pageVisibilityStore"
 import { loadUserRedirectData } from "./userRedirectData"
-import { PeekStore } from "./peek/peekStore"
+import { getPeekTarget, PeekStore } from "./peek/peekStore"
 import { PeekViewSlot } from "./peek/peekViewSlot"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
 import { onDemandPart } from "../core/lazyLoading"
@@ -62,7 +62,7 @@ export function installNavigationServices(): void {
 			setPageVisible: isVisible => PageVisibilityStore.setState({ isVisible }),
 		},
 	})
-	installBlockServices({ getDockedSidebarWidth, getUpdateSidebarWidth })
+	installBlockServices({ getDockedSidebarWidth, getUpdateSidebarWidth, getPeekTargetStore: getPeekTarget })
 	installTextBlockServices({
 		renderBreadcrumb: ({ store, maxAncestors, maxAncestorWidth, maxCurrentWidth, isMobile }) =>
 			h(LazyBreadcrumb, { store, maxAncestorCount: maxAncestors, ancestorMaxWidth: maxAncestorWidth, currentPageMaxWidth: maxCurrentWidth, isMobile }),

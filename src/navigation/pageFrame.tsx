@@ -14,6 +14,9 @@ import { FloatingSidebarCloser } from "./sidebar/floatingSidebarCloser"
 const LazyTopbarMoreButton = lazyLoadedComponent(() => import("./topbarMoreButton"), module => module.TopbarMoreButton, "TopbarMoreButton")
 const LazyBannerList = lazyLoadedComponent(() => import("./pageBanners"), module => module.BannerList, "BannerList")
 const LazyPageBannerSync = lazyLoadedComponent(() => import("./pageBanners"), module => module.PageBannerSync, "PageBannerSync")
+// Who else is on the page comes with the page too.
+const LazyTopbarPresenceIndicators = lazyLoadedComponent(() => import("./presence/topbarPresence"), module => module.TopbarPresenceIndicators, "TopbarPresenceIndicators")
+const LazyBlockPresenceAvatars = lazyLoadedComponent(() => import("./presence/blockPresenceAvatars"), module => module.BlockPresenceAvatars, "BlockPresenceAvatars")
 
 export interface FrameProps {
 	routerState: RouterStoreState
@@ -71,10 +74,11 @@ export class Frame extends StoreComponent<FrameProps> {
 
 	override renderComponent(): ComponentChildren {
 		return (
-			<div class="quorel-frame" style={{ flexGrow: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+			<div class="quorel-frame" style={{ flexGrow: 1, minWidth: 0, display: "flex", flexDirection: "column", position: "relative" }}>
 				{FloatingSidebarCloser(closer => (
 					<div class="quorel-topbar" onMouseMove={closer.onMouseMove} style={{ display: "flex", justifyContent: "flex-end", alignItems: "center", minHeight: 45, padding: "0 12px" }}>
 						<LazyConnectionState />
+						<LazyTopbarPresenceIndicators store={this.props.store} />
 						<LazyTopbarMoreButton store={this.props.store} />
 					</div>
 				))}
@@ -83,6 +87,7 @@ export class Frame extends StoreComponent<FrameProps> {
 				<PageContextProvider value={this.getPageContext()}>
 					{this.renderPageView()}
 				</PageContextProvider>
+				<LazyBlockPresenceAvatars pageVisitStore={AppStore.state.pageVisitStore} presenceStore={AppStore.state.presenceStore} />
 			</div>
 		)
 	}

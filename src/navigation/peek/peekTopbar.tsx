@@ -25,7 +25,7 @@ import { ZIndexLayers } from "../../ui/style/zIndexLayers"
 import { Tooltip } from "../../ui/tooltip"
 import { BannerList } from "../pageBanners"
 import { TopbarMoreButton } from "../topbarMoreButton"
-import { TopbarPresence } from "../presence/topbarPresence"
+import { TopbarPresenceIndicators } from "../presence/topbarPresence"
 import { canSwitchPeekMode, getPeekMode, setPeekMode } from "./peekActions"
 
 const messages = defineMessages({
@@ -94,7 +94,7 @@ export class PeekTopbar extends StoreComponent<PeekTopbarProps> {
 					{shouldShowMoveToMenu ? <PeekMoveToMenu store={store} /> : null}
 					<div style={{ flexGrow: 1 }} />
 					<div style={{ display: "flex", alignItems: "center", flexShrink: 0, background: this.theme.contentBackground }}>
-						{store.canEdit() && pageVisitStore && presenceStore ? <TopbarPresence rootStore={store} pageVisitStore={pageVisitStore} presenceStore={presenceStore} /> : null}
+						{pageVisitStore && presenceStore ? <TopbarPresenceIndicators store={store} pageVisitStore={pageVisitStore} presenceStore={presenceStore} /> : null}
 						{currentSpaceStore && currentSpaceViewStore && !environment.device.isPhone ? <TopbarMoreButton store={store} /> : null}
 					</div>
 				</div>

@@ -29,8 +29,8 @@ let listeners: Map<string, MessageStoreListener>
 let writes: { key: string; field: string; updates: unknown }[]
 let disconnects: string[]
 
-function seedPage(role: RecordRole, permissions: unknown[] = []): BlockStore {
-	seedRecord("block", { id: pageId, type: "page", alive: true, parent_id: testSpaceId, parent_table: "space", space_id: testSpaceId, content: [childId], permissions }, { role })
+function seedPage(role: RecordRole, permissions: unknown[] = [], parentSpaceId = testSpaceId): BlockStore {
+	seedRecord("block", { id: pageId, type: "page", alive: true, parent_id: parentSpaceId, parent_table: "space", space_id: testSpaceId, content: [childId], permissions }, { role })
 	seedRecord("block", { id: childId, type: "text", alive: true, parent_id: pageId, parent_table: "block", space_id: testSpaceId }, { role })
 	return new BlockStore(environment, { table: "block", id: pageId, spaceId: testSpaceId }, { userId: testUserId })
 }
@@ -41,8 +41,8 @@ function seedVisit(userId: string, visitedAt: number): RecordStore {
 	return new RecordStore({ environment, pointer: { table: "page_visit", id, spaceId: testSpaceId }, userId: testUserId })
 }
 
-async function started(role: RecordRole = "editor", permissions: unknown[] = []) {
-	const rootStore = seedPage(role, permissions)
+async function started(role: RecordRole = "editor", permissions: unknown[] = [], parentSpaceId = testSpaceId) {
+	const rootStore = seedPage(role, permissions, parentSpaceId)
 	const presenceStore = new PresenceStore()
 	await startPresence({ userId: testUserId, rootStore, presenceStore })
 	return { rootStore, presenceStore, push: (value: MessageStoreNestedValue) => listeners.get(`presence/${pageId}`)?.(`presence/${pageId}`, value) }
@@ -225,10 +225,18 @@ describe("getPresenceViewers", () => {
 		expect(getPresenceViewers(pageVisitStore, presenceStore).map(({ userId, present }) => ({ userId, present }))).toEqual(expected)
 	})
 
-	it("is empty before the workspace's members are known", async () => {
-		const { presenceStore, push } = await started()
+	const unseenSpaceId = "c0000000-0000-4000-8000-0000000000ff"
+	it.each<[string, { pageSpaceId: string; current: "page's" | "another" | "none" }, string[]]>([
+		["the page's own workspace counts when the current one is another", { pageSpaceId: testSpaceId, current: "another" }, [otherUserId]],
+		["without the page's workspace record, the current workspace's members count", { pageSpaceId: unseenSpaceId, current: "page's" }, [otherUserId]],
+		["empty before any workspace's members are known", { pageSpaceId: unseenSpaceId, current: "none" }, []],
+	])("%s", async (_, { pageSpaceId, current }, expected) => {
+		const anotherSpaceId = "c0000000-0000-4000-8000-0000000000ee"
+		seedRecord("space", { id: anotherSpaceId, permissions: [{ type: "user_permission", user_id: testUserId, role: "editor" }] })
+		const spaceId = { "page's": testSpaceId, another: anotherSpaceId, none: undefined }[current]
+		AppStore.setState({ ...AppStore.state, currentSpaceStore: spaceId ? new SpaceStore(environment, { table: "space", id: spaceId }, { userId: testUserId }) : undefined })
+		const { presenceStore, push } = await started("editor", [], pageSpaceId)
 		push({ [otherUserId]: { userId: otherUserId, present: true, activityTimestamp: now } })
-		AppStore.setState({ ...AppStore.state, currentSpaceStore: undefined })
-		expect(getPresenceViewers(new PageVisitStore(), presenceStore)).toEqual([])
+		expect(getPresenceViewers(new PageVisitStore(), presenceStore).map(entry => entry.userId)).toEqual(expected)
 	})
 })

@@ -5,7 +5,7 @@ import type { PageVisitStore, PresenceStore } from "../../core/appStores"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { AppStore } from "../../records/appStore"
 import { getPermissionItems, type PermissionItem } from "../../records/blockHelpers"
-import { cutPathAtRestriction, getRecordPath } from "../../records/recordAncestry"
+import { cutPathAtRestriction, getRecordPath, type RecordPath } from "../../records/recordAncestry"
 import { RecordStore } from "../../records/recordStore"
 import { Table } from "../../records/recordTables"
 import type { SpaceStore } from "../../records/spaceStore"
@@ -24,10 +24,15 @@ export function isPresentNow(environment: ClientEnvironment, entry: PresenceEntr
 
 const memberRoles: ReadonlySet<unknown> = new Set(["read_and_write", "editor"])
 
-/** The workspace's members as the client holds them, or nothing before its record arrives. */
-function workspaceMemberIds(spaceStore: SpaceStore | undefined): Set<string> | undefined {
-	if (!spaceStore?.getValue()) return undefined
-	return userIdsOf(spaceStore.getPermissionItems().filter(item => memberRoles.has(item.role)))
+/**
+ * The members of the page's workspace as the client holds them: its record
+ * reached from the page, else the current workspace's; nothing before either
+ * arrives. A page of another workspace than the current one counts its own.
+ */
+function workspaceMemberIds(path: RecordPath, spaceStore: SpaceStore | undefined): Set<string> | undefined {
+	const pageSpace = path.find(({ table }) => table === Table.space)?.value
+	const items = pageSpace ? getPermissionItems(pageSpace) : spaceStore?.getValue() ? spaceStore.getPermissionItems() : undefined
+	return items && userIdsOf(items.filter(item => memberRoles.has(item.role)))
 }
 
 function userIdsOf(items: readonly PermissionItem[]): Set<string> {
@@ -57,9 +62,10 @@ export function getPresenceViewers(pageVisitStore: PageVisitStore | undefined, p
 	if (!presenceStore) return []
 	const { rootStore, remotePresenceData } = readPresenceState(presenceStore)
 	if (!rootStore || !rootStore.canEdit()) return []
-	const members = workspaceMemberIds(AppStore.state.currentSpaceStore)
+	const fullPath = getRecordPath(rootStore.pointer, rootStore.getRecordValue)
+	const members = workspaceMemberIds(fullPath, AppStore.state.currentSpaceStore)
 	if (!members) return []
-	const path = cutPathAtRestriction(getRecordPath(rootStore.pointer, rootStore.getRecordValue)).filter(({ table }) => table === Table.block)
+	const path = cutPathAtRestriction(fullPath).filter(({ table }) => table === Table.block)
 	for (const id of userIdsOf(path.flatMap(({ value }) => getPermissionItems(value)))) members.add(id)
 	const byUser = new Map<string, PresenceEntry>()
 	const candidates = [...(remotePresenceData?.entries.values() ?? []), ...(pageVisitStore ? visitEntries(pageVisitStore) : [])]

@@ -8,6 +8,7 @@ import { messageStoreKeys } from "../../core/protocol"
 import { scrollBlocksIntoView } from "../../editor/core/scrollIntoView"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
+import { AppStore } from "../../records/appStore"
 import type { BlockStore } from "../../records/blockStore"
 import { UserStore } from "../../records/userStore"
 import { messageStore, type MessageStoreSubscription } from "../../sync/messageStore"
@@ -204,8 +205,25 @@ export class TopbarPresence extends StoreComponent<TopbarPresenceProps, { clock:
 	}
 }
 
-/** The indicator the page topbars place; the same component under the name their hosts look for. */
-export const TopbarPresenceIndicators = TopbarPresence
+export interface TopbarPresenceIndicatorsProps {
+	store: BlockStore
+	/** The peek's stores; the main page's by default. */
+	pageVisitStore?: PageVisitStore
+	presenceStore?: PresenceStore
+}
+
+/** What a topbar places: the avatars of its page, only for a page the user can edit. */
+export class TopbarPresenceIndicators extends StoreComponent<TopbarPresenceIndicatorsProps> {
+	static override displayName = "TopbarPresenceIndicators"
+
+	override renderComponent(): ComponentChildren {
+		const { store } = this.props
+		const pageVisitStore = this.props.pageVisitStore ?? AppStore.state.pageVisitStore
+		const presenceStore = this.props.presenceStore ?? AppStore.state.presenceStore
+		if (!pageVisitStore || !presenceStore || !store.canEdit()) return null
+		return <TopbarPresence rootStore={store} pageVisitStore={pageVisitStore} presenceStore={presenceStore} />
+	}
+}
 
 export interface PageVisitListenerProps {
 	block: BlockStore
