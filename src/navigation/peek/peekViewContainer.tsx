@@ -118,6 +118,7 @@ export class PeekViewContainer extends StoreComponent<{ route: Route | undefined
 								pageCoverHeight={coverHeight}
 								loadingContainerStore={peek.loadingContainerStore}
 								forceSelectTitleOnMount={true}
+								onTitleEsc={this.close}
 								disabled={false}
 							/>
 						</PageContextProvider>
