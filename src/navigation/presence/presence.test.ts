@@ -3,12 +3,14 @@ import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { PageVisitStore, PresenceStore } from "../../core/appStores"
 import { config } from "../../core/config"
 import { PageVisibilityStore } from "../../core/pageVisibilityStore"
+import { renderQueue } from "../../core/stores/renderQueue"
 import { HoveredSelectableStore } from "../../editor/core/editorPointerEvents"
+import { SelectionStore } from "../../editor/core/selectionStore"
 import { AppStore } from "../../records/appStore"
 import { BlockStore } from "../../records/blockStore"
 import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import type { RecordRole } from "../../records/recordMap"
-import { RecordStore } from "../../records/recordStore"
+import { RecordStore, type AnyRecordStore } from "../../records/recordStore"
 import { SpaceStore } from "../../records/spaceStore"
 import { messageStore } from "../../sync/messageStore"
 import type { MessageStoreListener } from "../../sync/messageStoreHelpers"
@@ -21,6 +23,7 @@ import { readPresenceState } from "./presenceStore"
 const environment = makeSyncTestEnvironment()
 const pageId = "d0000000-0000-4000-8000-000000000004"
 const childId = "d0000000-0000-4000-8000-000000000005"
+const secondChildId = "d0000000-0000-4000-8000-000000000008"
 const strangerId = "e0000000-0000-4000-8000-000000000006"
 const guestId = "e0000000-0000-4000-8000-000000000007"
 const now = 1_800_000_000_000
@@ -28,10 +31,12 @@ const now = 1_800_000_000_000
 let listeners: Map<string, MessageStoreListener>
 let writes: { key: string; field: string; updates: unknown }[]
 let disconnects: string[]
+// Stopped after each test, so no earlier page's presence publishes into the next test's writes.
+const startedStores: PresenceStore[] = []
 
 function seedPage(role: RecordRole, permissions: unknown[] = [], parentSpaceId = testSpaceId): BlockStore {
-	seedRecord("block", { id: pageId, type: "page", alive: true, parent_id: parentSpaceId, parent_table: "space", space_id: testSpaceId, content: [childId], permissions }, { role })
-	seedRecord("block", { id: childId, type: "text", alive: true, parent_id: pageId, parent_table: "block", space_id: testSpaceId }, { role })
+	seedRecord("block", { id: pageId, type: "page", alive: true, parent_id: parentSpaceId, parent_table: "space", space_id: testSpaceId, content: [childId, secondChildId], permissions }, { role })
+	for (const id of [childId, secondChildId]) seedRecord("block", { id, type: "text", alive: true, parent_id: pageId, parent_table: "block", space_id: testSpaceId }, { role })
 	return new BlockStore(environment, { table: "block", id: pageId, spaceId: testSpaceId }, { userId: testUserId })
 }
 
@@ -44,6 +49,7 @@ function seedVisit(userId: string, visitedAt: number): RecordStore {
 async function started(role: RecordRole = "editor", permissions: unknown[] = [], parentSpaceId = testSpaceId) {
 	const rootStore = seedPage(role, permissions, parentSpaceId)
 	const presenceStore = new PresenceStore()
+	startedStores.push(presenceStore)
 	await startPresence({ userId: testUserId, rootStore, presenceStore })
 	return { rootStore, presenceStore, push: (value: MessageStoreNestedValue) => listeners.get(`presence/${pageId}`)?.(`presence/${pageId}`, value) }
 }
@@ -72,9 +78,11 @@ beforeEach(() => {
 	vi.spyOn(messageStore, "clearOnDisconnect").mockResolvedValue()
 	PageVisibilityStore.setState({ isVisible: true })
 	HoveredSelectableStore.reset()
+	SelectionStore.reset()
 })
 
 afterEach(() => {
+	for (const store of startedStores.splice(0)) destroyPresence(store)
 	config.isAdminMode = false
 	vi.restoreAllMocks()
 	vi.useRealTimers()
@@ -148,13 +156,34 @@ describe("startPresence and destroyPresence", () => {
 		expect(writes).toHaveLength(1)
 		for (let step = 0; step < 5; step++) {
 			HoveredSelectableStore.setState({ lastHoveredStore: step % 2 === 0 ? child : undefined })
+			await renderQueue.flush()
 			vi.advanceTimersByTime(100)
 		}
 		expect(writes).toHaveLength(1)
 		HoveredSelectableStore.setState({ lastHoveredStore: child })
+		await renderQueue.flush()
 		vi.advanceTimersByTime(1000)
 		expect(writes).toHaveLength(2)
 		expect(writes[1].updates).toMatchObject({ userId: testUserId, present: true, blockId: childId })
+	})
+
+	it("leaving a block without entering another publishes nothing, so the next block goes out at once", async () => {
+		vi.useFakeTimers({ now, toFake: ["setTimeout", "Date"] })
+		const { rootStore } = await started()
+		const [child, secondChild] = rootStore.getContentStores()
+		vi.advanceTimersByTime(1000)
+		HoveredSelectableStore.setState({ hoveredStore: child, lastHoveredStore: child })
+		await renderQueue.flush()
+		vi.advanceTimersByTime(20)
+		expect(writes).toHaveLength(2)
+		vi.advanceTimersByTime(1000)
+		HoveredSelectableStore.setState({ hoveredStore: undefined, lastHoveredStore: child })
+		await renderQueue.flush()
+		vi.advanceTimersByTime(20)
+		HoveredSelectableStore.setState({ hoveredStore: secondChild, lastHoveredStore: secondChild })
+		await renderQueue.flush()
+		vi.advanceTimersByTime(20)
+		expect(writes.slice(2).map(write => (write.updates as PresenceEntry).blockId)).toEqual([secondChildId])
 	})
 
 	it("hiding the window publishes the user as not present", async () => {
@@ -168,18 +197,26 @@ describe("startPresence and destroyPresence", () => {
 })
 
 describe("choosePresenceBlock", () => {
-	it.each<[string, "child" | "otherPage" | undefined, string | undefined]>([
-		["a hovered block of the page", "child", childId],
-		["a hovered block of another page is not published", "otherPage", undefined],
-		["nothing hovered", undefined, undefined],
-	])("%s", (_, hovered, expected) => {
+	type Place = "child" | "secondChild" | "page" | "otherPage"
+	it.each<[string, { hovered?: Place; selected?: Place }, string | undefined]>([
+		["a hovered block of the page", { hovered: "child" }, childId],
+		["a hovered block of another page is not published", { hovered: "otherPage" }, undefined],
+		["nothing hovered", {}, undefined],
+		["a selected block wins over the hovered one", { hovered: "child", selected: "secondChild" }, secondChildId],
+		["a selected block of another page is not published: the hovered one stays", { hovered: "child", selected: "otherPage" }, childId],
+		["the page itself selected, as its title is on opening, leaves the hovered block", { hovered: "child", selected: "page" }, childId],
+	])("%s", (_, { hovered, selected }, expected) => {
 		const rootStore = seedPage("editor")
 		seedRecord("block", { id: strangerId, type: "text", alive: true, parent_id: guestId, parent_table: "block", space_id: testSpaceId })
-		const stores = {
-			child: rootStore.getContentStores()[0],
+		const [child, secondChild] = rootStore.getContentStores()
+		const stores: Record<Place, AnyRecordStore> = {
+			child,
+			secondChild,
+			page: rootStore,
 			otherPage: new BlockStore(environment, { table: "block", id: strangerId, spaceId: testSpaceId }, { userId: testUserId }),
 		}
 		HoveredSelectableStore.setState({ lastHoveredStore: hovered && stores[hovered] })
+		SelectionStore.setState({ ...SelectionStore.state, stores: selected ? [stores[selected]] : [] })
 		expect(choosePresenceBlock(rootStore)).toBe(expected)
 	})
 })

@@ -10,6 +10,7 @@ import { errorToLoggable, log } from "../../core/logger"
 import { PageVisibilityStore } from "../../core/pageVisibilityStore"
 import { isValidMessageStoreKey, messageStoreKeys } from "../../core/protocol"
 import { AutoListener } from "../../core/stores/autoListener"
+import { ComputedStore } from "../../core/stores/computedStore"
 import { HoveredSelectableStore } from "../../editor/core/editorPointerEvents"
 import { SelectionStore } from "../../editor/core/selectionStore"
 import { TextSelectionStore } from "../../editor/core/textSelectionStore"
@@ -41,22 +42,28 @@ function presenceKey(rootStore: BlockStore): string {
 	return messageStoreKeys.presence(rootStore.id)
 }
 
-/** Runs `fn` at once, then at most once per `interval`: calls inside the window give one run at its end. */
+/**
+ * Runs `fn` at once, then at most once per `interval`: calls inside the window
+ * give one run at its end. The window starts when a run ends, so that no two
+ * runs, however long each takes, are closer than `interval`.
+ */
 export function throttled(fn: () => void, interval: number): () => void {
 	let last = -Infinity
 	let pending: ReturnType<typeof setTimeout> | undefined
+	const run = () => {
+		try {
+			fn()
+		} finally {
+			last = Date.now()
+		}
+	}
 	return () => {
 		if (pending) return
 		const wait = last + interval - Date.now()
-		if (wait <= 0) {
-			last = Date.now()
-			fn()
-			return
-		}
+		if (wait <= 0) return run()
 		pending = setTimeout(() => {
 			pending = undefined
-			last = Date.now()
-			fn()
+			run()
 		}, wait)
 	}
 }
@@ -69,14 +76,19 @@ export function receivedEntries(value: unknown): ReadonlyMap<string, PresenceEnt
 	return entries
 }
 
+// Leaving a block clears only the hovered store: that alone is no change of place, and
+// publishing it would hold back the entry of the block entered next for the rest of the window.
+const lastHoveredStore = new ComputedStore(() => HoveredSelectableStore.state.lastHoveredStore)
+
+/** A block within the page; the page itself (its title selected on opening) is no place on it. */
 function isOfPage(rootStore: BlockStore, store: AnyRecordStore | undefined): store is AnyRecordStore {
-	return store !== undefined && store.id !== undefined && rootStore.contains(store)
+	return store !== undefined && store !== rootStore && store.id !== undefined && store.id !== rootStore.id && rootStore.contains(store)
 }
 
 /** The block the user is at: a text selection across blocks, else the selected block, else the hovered one, else the pivot; only blocks of this page. */
 export function choosePresenceBlock(rootStore: BlockStore): string | undefined {
 	let chosen: AnyRecordStore | undefined
-	const hovered = HoveredSelectableStore.state.lastHoveredStore
+	const hovered = lastHoveredStore.state
 	if (isOfPage(rootStore, hovered)) chosen = hovered
 	const { stores, pivot } = SelectionStore.state
 	const selected = stores.find(store => isOfPage(rootStore, store))
