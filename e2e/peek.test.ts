@@ -10,7 +10,8 @@ import path from "node:path"
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { launchChromium, openPage, pollUntil, startTestServer, waitForPart, type TestServer } from "./harness"
-import { openWorkspaceSession, serverBlock, signInThroughPage, type Workspace } from "./shellTestSession"
+import { createId } from "../src/core/uuidHelpers"
+import { blockOperations, openWorkspaceSession, saveOperations, serverBlock, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "peek@example.com"
 const viewport = { width: 1400, height: 900 }
@@ -22,6 +23,7 @@ let errors: string[]
 let workspace: Workspace
 
 const panel = () => page.locator(".quorel-peek-renderer")
+const compact = (id: string) => id.replace(/-/g, "")
 
 function peekMode(): Promise<string | null> {
 	return panel().getAttribute("data-peek-mode")
@@ -116,6 +118,48 @@ describe("the peek view", () => {
 		await page.locator(".quorel-peek-close").click()
 		await panel().waitFor({ state: "detached" })
 		await pollUntil(() => serverBlock<{ alive?: boolean }>(workspace, nextId), block => block?.alive === false, "The untouched page in the trash")
+		expect(errors).toEqual([])
+	}, 60_000)
+
+	it("lists and follows the headings of a peeked page in its table of contents, and shows the peeked page's banners in the peek", async () => {
+		const contentsId = createId()
+		const [tocId, firstHeadingId, secondHeadingId, trashedId] = [createId(), createId(), createId(), createId()]
+		const filler = Array.from({ length: 40 }, () => createId())
+		let previous = tocId
+		const body = [...blockOperations(workspace, contentsId, tocId, "table_of_contents", "")]
+		for (const [index, id] of [firstHeadingId, ...filler.slice(0, 20), secondHeadingId, ...filler.slice(20)].entries()) {
+			const heading = id === firstHeadingId || id === secondHeadingId
+			body.push(...blockOperations(workspace, contentsId, id, heading ? "header" : "text", heading ? (id === firstHeadingId ? "Start" : "Finish") : `line ${index}`, previous))
+			previous = id
+		}
+		await saveOperations(workspace, [
+			...blockOperations(workspace, workspace.firstPageId, contentsId, "page", "Contents"),
+			...body,
+			...blockOperations(workspace, workspace.firstPageId, trashedId, "page", "Thrown away"),
+			{ pointer: { table: "block", id: trashedId }, path: ["alive"], command: "set", args: false },
+		])
+
+		await page.goto(`${server.url}/${compact(workspace.firstPageId)}?p=${compact(contentsId)}`)
+		await panel().waitFor({ timeout: 15_000 })
+		const items = panel().locator(".quorel-table_of_contents-item")
+		await items.nth(1).waitFor()
+		expect(await items.allTextContents()).toEqual(["Start", "Finish"])
+		await items.nth(1).click()
+		// The heading comes to the top of the peek's own scroller; the address keeps the peek.
+		await page.waitForFunction(id => {
+			const heading = document.querySelector(`.quorel-peek-renderer [data-block-id="${id}"]`)
+			const scroller = document.querySelector(".quorel-peek-renderer")
+			if (!heading || !scroller) return false
+			const top = heading.getBoundingClientRect().top - scroller.getBoundingClientRect().top
+			return top >= 0 && top < 200
+		}, secondHeadingId)
+		expect(new URL(page.url()).searchParams.get("p")).toBe(compact(contentsId))
+		expect(new URL(page.url()).pathname).toContain(compact(workspace.firstPageId))
+		expect(await page.locator(".quorel-frame .quorel-table_of_contents-item").count()).toBe(0)
+
+		await page.goto(`${server.url}/${compact(workspace.firstPageId)}?p=${compact(trashedId)}`)
+		await panel().locator(".quorel-trash-banner").waitFor({ timeout: 15_000 })
+		expect(await page.locator(".quorel-frame .quorel-trash-banner").count()).toBe(0)
 		expect(errors).toEqual([])
 	}, 60_000)
 })
