@@ -10,6 +10,7 @@ import { PageContextProvider, type PageContextValue } from "../../blocks/childre
 import { SelectionStore } from "../../editor/core/selectionStore"
 import { TextSelectionStore } from "../../editor/core/textSelectionStore"
 import { closeEditor, openEditor, type EditorState } from "../../editor/core/editorState"
+import { AppStore } from "../../records/appStore"
 import type { BlockStore } from "../../records/blockStore"
 import type { Route } from "../../shell/routing/route"
 import { shellNavigation, type PeekState } from "../../shell/services/shellNavigation"
@@ -73,7 +74,9 @@ export class PeekViewContainer extends StoreComponent<{ route: Route | undefined
 	private peekedPage({ target, presenceStore, pageVisitStore }: PeekState & { target: BlockStore }): PeekedPage {
 		if (this.peeked?.target !== target) {
 			this.forgetPeekedPage()
-			this.peeked = { target, editor: openEditor(target), pageContext: { pageStore: target, presenceStore, pageVisitStore }, openedAt: Date.now() }
+			const { currentSpaceStore: spaceStore, currentSpaceViewStore: spaceViewStore } = AppStore.state
+			const pageContext: PageContextValue = { pageStore: target, presenceStore, pageVisitStore, ...(spaceStore && { spaceStore }), ...(spaceViewStore && { spaceViewStore }) }
+			this.peeked = { target, editor: openEditor(target), pageContext, openedAt: Date.now() }
 		}
 		return this.peeked
 	}
