@@ -4,13 +4,11 @@
 // moves it from the side to the centre and back, Esc closes it, and the new
 // page, still untouched, goes to the trash.
 
-import { mkdtempSync, writeFileSync } from "node:fs"
-import { tmpdir } from "node:os"
-import path from "node:path"
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { launchChromium, openPage, pollUntil, startTestServer, waitForPart, type TestServer } from "./harness"
 import { createId } from "../src/core/uuidHelpers"
+import { peekModeSwitchEnv } from "./peekModeExperiment"
 import { blockOperations, openWorkspaceSession, saveOperations, serverBlock, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "peek@example.com"
@@ -37,10 +35,7 @@ async function peekedPageId(): Promise<string> {
 }
 
 beforeAll(async () => {
-	const settings = mkdtempSync(path.join(tmpdir(), "quorel-peek-"))
-	const experiments = path.join(settings, "experiments.json")
-	writeFileSync(experiments, JSON.stringify({ experiments: [{ id: "marowak", version: 1, groups: [{ name: "on", weight: 1 }] }] }))
-	;[server, browser] = await Promise.all([startTestServer({ env: { QUOREL_EXPERIMENTS_FILE: experiments } }), launchChromium()])
+	;[server, browser] = await Promise.all([startTestServer({ env: peekModeSwitchEnv() }), launchChromium()])
 	const opened = await openPage(browser, server.url + "/")
 	page = opened.page
 	errors = opened.errors
