@@ -19,6 +19,7 @@ let owner: Workspace
 let member: Workspace
 let reader: Workspace
 let stranger: Workspace
+let colleagueSessions: Workspace[]
 const tabs: Record<"owner" | "member", { context: BrowserContext; page: Page }> = {} as never
 const pageId = createId()
 const firstId = createId()
@@ -77,9 +78,11 @@ beforeAll(async () => {
 	member = await openWorkspaceSession(server, "presence-member@example.com")
 	reader = await openWorkspaceSession(server, "presence-reader@example.com")
 	stranger = await openWorkspaceSession(server, "presence-stranger@example.com")
+	colleagueSessions = []
+	for (let index = 0; index < 6; index++) colleagueSessions.push(await openWorkspaceSession(server, `presence-colleague-${index}@example.com`))
 	const editor = (userId: string) => ({ type: "user_permission", role: "editor", user_id: userId })
 	await saveOperations(owner, [
-		{ pointer: { table: "space", id: owner.spaceId }, path: ["permissions"], command: "set", args: [editor(owner.userId), editor(member.userId)] },
+		{ pointer: { table: "space", id: owner.spaceId }, path: ["permissions"], command: "set", args: [owner, member, ...colleagueSessions].map(({ userId }) => editor(userId)) },
 		...blockOperations(owner, owner.firstPageId, pageId, "page", "Together"),
 		{ pointer: { table: "block", id: pageId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: "reader", user_id: reader.userId } },
 		...blockOperations(owner, pageId, firstId, "text", "first line"),
@@ -123,13 +126,29 @@ describe("presence on a page", () => {
 		await waitForPresent(tabs.owner.page, member.userId, true, 3_000)
 	})
 
-	it("after a minute without activity the member counts as last viewed, without anything else changing", async () => {
+	it("after a minute without activity the member moves under \"Last viewed by\", without anything else changing", async () => {
 		await waitForPresent(tabs.owner.page, member.userId, true, 3_000)
+		// Six more members whose entries stay recent past the clock's jump fill the six avatars, so the member, once idle, is the one in the overflow list.
+		const colleagues = await Promise.all(colleagueSessions.map(session => MessageStoreClient.open(server.url, session.client.cookieHeader())))
+		const recent = Date.now() + 90_000
+		for (const [index, socket] of colleagues.entries()) {
+			const { userId } = colleagueSessions[index]
+			expect((await socket.request("updateField", { key: presenceKey, field: userId, updates: { userId, present: true, activityTimestamp: recent, blockId: null }, ttl: 3_600_000 })).status).toBe("ok")
+		}
+		await tabs.owner.page.locator(".quorel-presence-overflow").hover({ timeout: 5_000 })
+		const list = tabs.owner.page.locator(".quorel-presence-overflow-list")
+		await list.getByText("Viewing now", { exact: true }).waitFor({ timeout: 5_000 })
+		expect(await list.locator("[data-presence-user-id]").evaluateAll(rows => rows.map(row => row.getAttribute("data-presence-user-id")))).toEqual([member.userId])
 		await tabs.owner.page.clock.fastForward(61_000)
-		await waitForPresent(tabs.owner.page, member.userId, false, 12_000)
-		await topbarAvatar(tabs.owner.page, member.userId).hover()
-		await tabs.owner.page.locator(".quorel-presence-tooltip").getByText(/^Last viewed/).waitFor({ timeout: 3_000 })
-	})
+		await list.getByText("Last viewed by", { exact: true }).waitFor({ timeout: 12_000 })
+		expect(await list.locator("[data-presence-user-id]").evaluateAll(rows => rows.map(row => row.getAttribute("data-presence-user-id")))).toEqual([member.userId])
+		expect(await list.getByText("Viewing now", { exact: true }).count()).toBe(0)
+		await Promise.all(colleagues.map(async (socket, index) => {
+			await socket.request("updateField", { key: presenceKey, field: colleagueSessions[index].userId, updates: { present: false }, ttl: 3_600_000 })
+			await socket.close()
+		}))
+		await tabs.owner.page.mouse.move(0, 0)
+	}, 60_000)
 
 	it("a reader publishes no presence and sees none", async () => {
 		const watcher = await MessageStoreClient.open(server.url, owner.client.cookieHeader())

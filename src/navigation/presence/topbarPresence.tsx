@@ -177,7 +177,7 @@ export class TopbarPresence extends StoreComponent<TopbarPresenceProps, { clock:
 		const { viewingNow, lastViewed, moreCount } = getOverflowSections(hidden, this.isPresentNow)
 		const heading: CSSProperties = { textTransform: "uppercase", fontSize: 10, letterSpacing: "0.015em", opacity: 0.7, marginTop: 6 }
 		return (
-			<div style={{ minWidth: 140 }}>
+			<div class="quorel-presence-overflow-list" style={{ minWidth: 140 }}>
 				{viewingNow.length > 0 ? <div style={heading}>{formatMessage(messages.viewingNowHeading)}</div> : null}
 				{viewingNow.map(entry => this.renderRow(entry, true))}
 				{lastViewed.length > 0 ? <div style={heading}>{formatMessage(messages.lastViewedByHeading)}</div> : null}
