@@ -7,6 +7,7 @@
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { launchChromium, openPage, startTestServer, type TestServer, waitForPart } from "./harness"
+import { peekModeSwitchEnv } from "./peekModeExperiment"
 import { appendTextBlocks, growFirstPage, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
 
 const email = "peek-editors@example.com"
@@ -103,7 +104,8 @@ async function waitForSelection(rootId: string, check: { block: string; start: n
 const pause = () => page.waitForFunction(started => Date.now() - started > 800, Date.now(), { polling: 100 })
 
 beforeAll(async () => {
-	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
+	// The side panel, beside the page, is the mode of the experiment's "on" group.
+	;[server, browser] = await Promise.all([startTestServer({ env: peekModeSwitchEnv() }), launchChromium()])
 	;({ page, errors } = await openPage(browser, server.url + "/"))
 	await signInThroughPage(page, server, email)
 	await page.waitForFunction(() => document.title !== "", undefined, { timeout: 20_000 })

@@ -53,6 +53,7 @@ import { AppStore } from "../records/appStore"
 import { installPageActionServices } from "../editor/actions/registry/pageActions"
 import { isBookmarked, leaveBlocks, quickAddPage, setBookmarked } from "../navigation/sidebar/sidebarPageListActions"
 import { currentSharedPageContext } from "../navigation/sharedPageContext"
+import { getPeekTarget } from "../navigation/peek/peekStore"
 import { setToggleOpen, ToggleOpenStore } from "../blocks/text/toggleOpenStore"
 import { registerInlineMenu } from "../editor/core/inlineMenus/inlineMenuRegistry"
 import { installFormatActions } from "../editor/actions/format/formatServices"
@@ -64,6 +65,11 @@ import { createAndCommit } from "../sync/transaction"
 import { remapSubtreeForCopy } from "../transfer/remapSubtreeForCopy"
 import { installRowDropServices } from "./installRowDropServices"
 import { installMentionMenuServices } from "./installMentionMenuServices"
+import { h } from "preact"
+import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
+
+// Who else is on the page: fetched with the top bar, not the first screen.
+const LazyTopbarPresenceIndicators = lazyLoadedComponent(() => import("../navigation/presence/topbarPresence"), module => module.TopbarPresenceIndicators, "TopbarPresenceIndicators")
 
 /** What the editor's actions use of the layers above them, and what the blocks below use of the actions. */
 export function installEditorActionServices(): void {
@@ -83,6 +89,7 @@ export function installEditorActionServices(): void {
 	installSubtreeCopyServices({ remapSubtreeForCopy })
 	installPageActionServices({
 		openInNativeApp,
+		getPeekTargetStore: getPeekTarget,
 		isFavorite: ({ store }) => isBookmarked(store, AppStore.state.currentSpaceViewStore),
 		bookmarkPage: ({ environment, store }) => setBookmarked(environment, store, true),
 		unbookmarkPage: ({ environment, store }) => setBookmarked(environment, store, false),
@@ -93,6 +100,7 @@ export function installEditorActionServices(): void {
 		loadTopbarPageMenu: () => import("../editor/actions/registry/pageActionsTopbarMenu").then(module => module.TopbarPageMenu),
 		loadPublicTopbarMenu: () => import("../editor/actions/registry/pageActionsPublicTopbarMenu").then(module => module.PublicTopbarMenu),
 		openRenamePagePopup: ({ store, originRect }) => renamePageMenuActions.open({ blockStore: store, originRect }),
+		renderTopbarPresence: props => h(LazyTopbarPresenceIndicators, props),
 	})
 	installBlockTemplateServices({ createPropertyId: () => createPropertyId() })
 	installPageViewServices({

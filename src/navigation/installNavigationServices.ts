@@ -6,7 +6,7 @@ import { getFrameVisibility } from "./frameVisibility"
 import { Frame, getPageScrollTop, scrollPageTo } from "./pageFrame"
 import { PageVisibilityStore } from "../core/pageVisibilityStore"
 import { loadUserRedirectData } from "./userRedirectData"
-import { PeekStore } from "./peek/peekStore"
+import { getPeekTarget, PeekStore } from "./peek/peekStore"
 import { PeekViewSlot } from "./peek/peekViewSlot"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
 import { onDemandPart } from "../core/lazyLoading"
@@ -21,6 +21,9 @@ const LazySidebar = lazyLoadedComponent(() => import("./sidebar/sidebar"), modul
 // The Shared section's loads: the request goes out once this small part has arrived.
 const sharedPagesPart = onDemandPart("sharedPagesActions", () => import("./sharedPagesActions"))
 
+// Presence reads the editor's selection stores; it arrives with the first page shown.
+const presencePart = onDemandPart("presenceActions", () => import("./presence/presenceActions"))
+
 // Only breadcrumb blocks draw it, and they come with the page part.
 const LazyBreadcrumb = lazyLoadedComponent(() => import("./breadcrumb"), module => module.Breadcrumb, "Breadcrumb")
 
@@ -34,6 +37,9 @@ export function installNavigationServices(): void {
 			loadUserSharedPages: args => void sharedPagesPart.use(module => void module.loadUserSharedPages(args)),
 			// The "/new" route's page; the page-list actions come with the sidebar's part.
 			quickAddPage: args => void import("./sidebar/sidebarPageListActions").then(module => module.quickAddPage(args)),
+			setPresence: args => presencePart.use(module => module.startPresence(args)),
+			clearPresence: store => void presencePart.use(module => module.destroyPresence(store)),
+			destroyPresence: store => void presencePart.use(module => module.destroyPresence(store)),
 		},
 		pages: { getPageScrollTop, scrollPageTo },
 	})
@@ -56,7 +62,7 @@ export function installNavigationServices(): void {
 			setPageVisible: isVisible => PageVisibilityStore.setState({ isVisible }),
 		},
 	})
-	installBlockServices({ getDockedSidebarWidth, getUpdateSidebarWidth })
+	installBlockServices({ getDockedSidebarWidth, getUpdateSidebarWidth, getPeekTargetStore: getPeekTarget })
 	installTextBlockServices({
 		renderBreadcrumb: ({ store, maxAncestors, maxAncestorWidth, maxCurrentWidth, isMobile }) =>
 			h(LazyBreadcrumb, { store, maxAncestorCount: maxAncestors, ancestorMaxWidth: maxAncestorWidth, currentPageMaxWidth: maxCurrentWidth, isMobile }),

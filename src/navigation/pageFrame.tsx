@@ -19,6 +19,8 @@ const LazyPageBannerSync = lazyLoadedComponent(() => import("./pageBanners"), mo
 const loadPageErrorIndicator = () => import("./frame/pageErrorIndicator")
 const LazyPageErrorIndicator = lazyLoadedComponent(loadPageErrorIndicator, module => module.PageErrorIndicator, "PageErrorIndicator")
 const LazyImportingPlaceholder = lazyLoadedComponent(loadPageErrorIndicator, module => module.ImportingPlaceholder, "ImportingPlaceholder")
+// Who else is on the page comes with the page too.
+const LazyBlockPresenceAvatars = lazyLoadedComponent(() => import("./presence/blockPresenceAvatars"), module => module.BlockPresenceAvatars, "BlockPresenceAvatars")
 
 export interface FrameProps {
 	routerState: RouterStoreState
@@ -99,7 +101,7 @@ export class Frame extends StoreComponent<FrameProps> {
 		const { environment } = this
 		const { currentSpaceStore, currentSpaceViewStore, pageVisitStore, presenceStore } = AppStore.state
 		return (
-			<div class="quorel-frame" style={{ flexGrow: 1, minWidth: 0, display: "flex", flexDirection: "column", marginRight: getFrameRightSpace(PeekStore.state) }}>
+			<div class="quorel-frame" style={{ flexGrow: 1, minWidth: 0, display: "flex", flexDirection: "column", position: "relative", marginRight: getFrameRightSpace(PeekStore.state) }}>
 				<LazyTopbar
 					store={store}
 					spaceStore={currentSpaceStore}
@@ -112,6 +114,7 @@ export class Frame extends StoreComponent<FrameProps> {
 				/>
 				<LazyPageBannerSync store={store} />
 				<PageContextProvider value={this.getPageContext()}>{this.renderPageView()}</PageContextProvider>
+				<LazyBlockPresenceAvatars pageVisitStore={pageVisitStore} presenceStore={presenceStore} />
 			</div>
 		)
 	}

@@ -34,8 +34,6 @@ const slots = createServiceSlots<TopbarMenuServices>("topbarMenus", {
 	// Sharing and the activity feed are not built yet: the share button keeps its place empty and the updates popup shows its empty state.
 	renderShareMenu: notBuilt(() => null),
 	renderPageUpdates: notBuilt(() => null),
-	// The presence indicators are not built yet: the bar shows no one else.
-	renderTopbarPresence: notBuilt(() => null),
 })
 export const topbarMenuServices = slots.services
 export const installTopbarMenuServices = slots.install

@@ -15,6 +15,8 @@ import { analyticsEvents } from "../../shell/runtime/analyticsEvents"
 import { getPageUrlForStore } from "../../shell/routing/pageUrlForStore"
 import { LinkButton, TextLink } from "../../ui/link"
 import { Block } from "../base/block"
+import { blockServices } from "../base/blockServices"
+import { CssClassNames } from "../../ui/style/cssClassNames"
 import { RecordTitle } from "../records/recordTitle"
 import { headingBlockTypes, tableOfContentsContainerBlockTypes } from "../../records/blockTypes"
 
@@ -88,19 +90,27 @@ export class TableOfContentsBlock extends Block {
 		return page ? collectHeadingIds(page.id, this.readRecord) : []
 	}, true)
 
-	/** The page whose headings are listed: the one shown in the main view, else none. */
+	/** The page whose headings are listed: the one shown in the main view or in the peek, else none. */
 	getNavigableAncestor(): BlockStore | undefined {
 		const root = this.props.store.getRoot()
+		if (!(root instanceof BlockStore)) return undefined
 		const current = AppStore.state.currentBlockStore
-		if (!(root instanceof BlockStore) || !(current instanceof BlockStore) || current.id !== root.id) return undefined
-		return root
+		return current?.id === root.id || this.isInPeek(root) ? root : undefined
+	}
+
+	private isInPeek(root: BlockStore): boolean {
+		return blockServices.getPeekTargetStore(this.environment) === root
 	}
 
 	renderHeader(headingStore: BlockStore, index: number, headingStores: readonly BlockStore[], page: BlockStore): ComponentChildren {
 		const level = getHeadingLevel({ headerBlockId: headingStore.id, headerBlockIds: headingStores.map(store => store.id), index, getRecordValue: this.readRecord })
 		return (
 			<div key={headingStore.id} class="quorel-table_of_contents-item" style={{ ...this.getBlockColorStyle(), ...this.props.style }}>
-				<LinkButton href={getPageUrlForStore({ store: page, scrollToBlockId: headingStore.id, fullyQualified: false })} onClick={() => scrollToHeading(headingStore.id)}>
+				{/* In the peek the address stays: following it would show the page in the main view instead. */}
+				<LinkButton
+					href={this.isInPeek(page) ? undefined : getPageUrlForStore({ store: page, scrollToBlockId: headingStore.id, fullyQualified: false })}
+					onClick={() => scrollToHeading(headingStore.id, this.isInPeek(page))}
+				>
 					<div style={{ display: "flex", alignItems: "center", ...rowTextStyle, paddingTop: 6, paddingBottom: 6, marginLeft: 24 * level }}>
 						<RecordTitle store={headingStore} underline />
 					</div>
@@ -136,7 +146,8 @@ export class TableOfContentsBlock extends Block {
 	}
 }
 
-/** Brings a heading of the page shown to the top of its scroller. */
-function scrollToHeading(blockId: string): void {
-	document.querySelector(`[data-block-id="${CSS.escape(blockId)}"]`)?.scrollIntoView({ block: "start", behavior: "smooth" })
+/** Brings a heading of the page shown to the top of its scroller: in the peek, the peek's own. */
+function scrollToHeading(blockId: string, inPeek: boolean): void {
+	const scope = inPeek ? document.querySelector(`.${CssClassNames.peekRendererClassName}`) : document
+	scope?.querySelector(`[data-block-id="${CSS.escape(blockId)}"]`)?.scrollIntoView({ block: "start", behavior: "smooth" })
 }

@@ -5,6 +5,7 @@
 
 import { exposeDebugValue } from "../../core/exposeDebugValue"
 import { Store } from "../../core/stores/store"
+import type { BlockStore } from "../../records/blockStore"
 import type { PeekState } from "../../shell/services/shellNavigation"
 
 export type PeekMode = NonNullable<PeekState["mode"]>
@@ -16,3 +17,9 @@ export class PeekStoreClass extends Store<PeekState> {
 }
 
 export const PeekStore = exposeDebugValue("PeekStore", new PeekStoreClass())
+
+/** The page in focus of page-level commands while the peek is open. */
+export function getPeekTarget(): BlockStore | undefined {
+	const { open, target } = PeekStore.state
+	return open ? target : undefined
+}

@@ -72,9 +72,6 @@ export interface PeekState {
 
 export const shellNavigationSlots = createServiceSlots<ShellNavigationServices>("shell.navigation", {
 	peekStore: undefined,
-	setPresence: notBuilt(resolved),
-	clearPresence: notBuilt(nothing),
-	destroyPresence: notBuilt(nothing),
 	closeTrashMenu: notBuilt(nothing),
 	closeMobileSidebar: notBuilt(nothing),
 })
