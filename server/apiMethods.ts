@@ -9,6 +9,7 @@ import { driveMethods } from "./outsideServices/driveMethods"
 import { embedMethods } from "./outsideServices/embedMethods"
 import { fileMethods } from "./files/fileMethods"
 import { mentionSearchMethods } from "./queries/mentionSearchMethods"
+import { searchMethods } from "./queries/searchMethods"
 import { pageAccessMethods } from "./records/pageAccessMethods"
 import { pageVisitMethods } from "./records/pageVisitMethods"
 import { experimentMethods } from "./runtime/experimentMethods"
@@ -73,6 +74,7 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...pageAccessMethods,
 	...backlinkMethods,
 	...mentionSearchMethods,
+	...searchMethods,
 	...collectionQueryMethods,
 	...selectPropertyValuesMethods,
 	...pageVisitMethods,
