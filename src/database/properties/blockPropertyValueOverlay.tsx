@@ -29,6 +29,9 @@ import { readDateValue, writeDateValue } from "../model/propertyValueHelpers"
 import { isCollectionLocked } from "../model/viewHelpers"
 import { updateCollection } from "../model/viewRecordEdits"
 import { BlockPropertyValueFormat } from "./blockPropertyValueFormat"
+import { applyRelationChange, type RelationChange } from "./relationEdits"
+import { RelationValueEditor } from "./relationPropertyMenu"
+import { RollupPropertyMenu } from "./rollupPropertyMenu"
 import { getPhonePopupType, popupTypeByPropertyType } from "./propertyValuePopupTypes"
 import {
 	closePropertyValueOverlay,
@@ -47,7 +50,7 @@ import {
 export { popupTypeByPropertyType }
 
 /** The types this overlay has an editor for; the others open nothing yet. */
-export const overlayEditorTypes: ReadonlySet<string> = new Set(["title", "text", "date"])
+export const overlayEditorTypes: ReadonlySet<string> = new Set(["title", "text", "date", "relation", "rollup"])
 
 export const overlayTextStyle: CSSProperties = { fontSize: 14, padding: "6px 9px", minHeight: 34, boxSizing: "border-box" }
 export const overlayTitleStyle: CSSProperties = { ...overlayTextStyle, fontWeight: 500 }
@@ -171,6 +174,17 @@ export function createOverlayWrites({ environment, overlayStore, opened }: { env
 		handleDatePropertyTimeFormatChange(format: string): void {
 			changeFormat("time_format", format)
 		},
+		/** A link added, removed or created, or a reorder, on every edited page with the reverse links, in one transaction. */
+		handleRelationChange(change: RelationChange): void {
+			if (!current()) return
+			createAndCommit(environment, transaction =>
+				getAllEditStores(opened).forEach((store, index) => applyRelationChange({ environment, pageStore: store, property: opened.property, transaction, change, isFirstPage: index === 0 })),
+			)
+			trackEditPropertyValue(environment, opened)
+		},
+		handleSchemaChange({ schema }: { schema: CollectionSchema }): void {
+			if (current()) createAndCommit(environment, transaction => updateSchema(schema, transaction))
+		},
 		handleEnter: () => current() && overlayEnter({ environment, blockPropertyValueOverlayStore: overlayStore }),
 		handleEsc: () => current() && overlayEscape({ environment, blockPropertyValueOverlayStore: overlayStore }),
 		handleTab: () => current() && overlayTab({ environment, blockPropertyValueOverlayStore: overlayStore }),
@@ -182,7 +196,7 @@ export function createOverlayWrites({ environment, overlayStore, opened }: { env
 
 type OverlayWrites = ReturnType<typeof createOverlayWrites>
 
-function OverlayContent({ opened, propertySchema, writes }: { opened: OpenPropertyValueOverlayState; propertySchema: PropertySchema; writes: OverlayWrites }) {
+function OverlayContent({ opened, propertySchema, writes, overlayStore }: { opened: OpenPropertyValueOverlayState; propertySchema: PropertySchema; writes: OverlayWrites; overlayStore: BlockPropertyValueOverlayStore }) {
 	const disabled = isDisabled(opened)
 	const locked = isLocked(opened)
 	const theme = useTheme()
@@ -237,6 +251,27 @@ function OverlayContent({ opened, propertySchema, writes }: { opened: OpenProper
 					/>
 				</div>
 			)
+		case "relation":
+			return (
+				<div data-property-value-editor="relation">
+					<RelationValueEditor
+						pageStore={opened.store}
+						property={opened.property}
+						schema={getSchema(opened)}
+						blockPropertyValueOverlayStore={overlayStore}
+						disabled={disabled}
+						analyticsFrom={getAnalyticsFrom(opened)}
+						onChange={change => writes.handleRelationChange(change)}
+						onDismiss={writes.close}
+					/>
+				</div>
+			)
+		case "rollup":
+			return (
+				<div data-property-value-editor="rollup">
+					<RollupPropertyMenu property={opened.property} schema={getSchema(opened)} disabled={disabled || locked} parentStore={opened.store} onChange={change => writes.handleSchemaChange(change)} onDismiss={writes.close} />
+				</div>
+			)
 		default:
 			return null
 	}
@@ -268,7 +303,7 @@ export function BlockPropertyValueOverlay({ store: overlayStore }: { store: Bloc
 	const render = () => (
 		<KeyboardShortcutHandlers capture onTab={writes.handleTab} onUntab={writes.handleUntab} onEnter={writes.handleEnter} onDelete={() => {}} onBackspace={() => {}}>
 			<div key={`${opened.store.id}${opened.property}`} class="quorel-property-value-overlay" data-overlay-property={opened.property} data-overlay-row={opened.store.id}>
-				<OverlayContent opened={opened} propertySchema={propertySchema} writes={writes} />
+				<OverlayContent opened={opened} propertySchema={propertySchema} writes={writes} overlayStore={overlayStore} />
 			</div>
 		</KeyboardShortcutHandlers>
 	)

@@ -15,7 +15,7 @@ beforeAll(async () => {
 	installClientOperationCommands()
 })
 
-const pointer = (collection: string) => ({ table: "collection", id: collection, spaceId: testSpaceId })
+const pointer = (collection: string) => ({ table: "collection" as const, id: collection, spaceId: testSpaceId })
 const tasks: CollectionSchema = {
 	title: { name: "Name", type: "title" },
 	prj: { name: "Projects", type: "relation", collection_id: "projects", collection_pointer: pointer("projects"), property: "tsk" },
