@@ -29,6 +29,7 @@ import { readDateValue, writeDateValue } from "../model/propertyValueHelpers"
 import { isCollectionLocked } from "../model/viewHelpers"
 import { updateCollection } from "../model/viewRecordEdits"
 import { BlockPropertyValueFormat } from "./blockPropertyValueFormat"
+import { overlayEditorTypes } from "./overlayEditorTypes"
 import { applyRelationChange, type RelationChange } from "./relationEdits"
 import { RelationValueEditor } from "./relationPropertyMenu"
 import { RollupPropertyMenu } from "./rollupPropertyMenu"
@@ -49,8 +50,6 @@ import {
 
 export { popupTypeByPropertyType }
 
-/** The types this overlay has an editor for; the others open nothing yet. */
-export const overlayEditorTypes: ReadonlySet<string> = new Set(["title", "text", "date", "relation", "rollup"])
 
 export const overlayTextStyle: CSSProperties = { fontSize: 14, padding: "6px 9px", minHeight: 34, boxSizing: "border-box" }
 export const overlayTitleStyle: CSSProperties = { ...overlayTextStyle, fontWeight: 500 }

@@ -31,6 +31,7 @@ import { getCellPositionAt, getCellRectOf, type CellRect } from "./tableCellGeom
 import { TableCell, type TableCellHandlers, type TableCellRef } from "./tableCell"
 import { BlockPropertyValueFormat } from "../../properties/blockPropertyValue"
 import { closePropertyValueOverlay, getOpenOverlayState, openPropertyValueOverlay, pageBlockPropertyValueOverlayStore, togglePropertyCheckboxes } from "../../properties/blockPropertyValueOverlayActions"
+import { overlayEditorTypes } from "../../properties/overlayEditorTypes"
 import { clearTableCellSelection, selectTableCells, TableCellSelectionStore } from "./tableCellSelectionStore"
 import { clearTableCellValues, copyTableCells, pasteTableCells, readPastedCells, type TableCellContext } from "./tableClipboardActions"
 import { MAX_PASTED_CELLS } from "./tableClipboardPayload"
@@ -53,7 +54,6 @@ const messages = defineMessages({
 const dragThreshold = 6
 const typingOpensTypes: ReadonlySet<string> = new Set(["title", "text", "number", "select", "multi_select", "person", "relation", "url", "email", "phone_number"])
 /** The types whose values the overlay edits so far; a click on another leaves its cell selected. */
-const overlayEditedTypes: ReadonlySet<string> = new Set(["title", "text", "date"])
 
 export interface TableBodyProps {
 	collectionViewLocalStore: CollectionViewLocalStore
@@ -362,7 +362,7 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 	openEditor(row: BlockStore, property: string, insertChar?: string): void {
 		const type = this.props.schema[property]?.type
 		if (!type) return
-		if (!overlayEditedTypes.has(type)) {
+		if (!overlayEditorTypes.has(type)) {
 			const position = this.positionOf({ row, property })
 			if (position) this.select(selectionOf(position))
 			return
@@ -424,7 +424,7 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 			const type = this.props.schema[cell.property]?.type
 			if (this.drag?.moved || type === "checkbox") return
 			void renderQueue.afterNextFlush(() => {
-				if (this.isOpenFor(cell) && type && overlayEditedTypes.has(type)) return
+				if (this.isOpenFor(cell) && type && overlayEditorTypes.has(type)) return
 				if (this.isOpenFor(cell)) this.closeEditor()
 				const position = this.positionOf(cell)
 				if (position) this.select(selectionOf(position))

@@ -1,0 +1,5 @@
+// The property types the value overlay has an editor for; a cell of another
+// type is selected rather than opened. Kept apart from the overlay, which
+// loads on demand, so the table reads it without loading the overlay.
+
+export const overlayEditorTypes: ReadonlySet<string> = new Set(["title", "text", "date", "relation", "rollup"])
