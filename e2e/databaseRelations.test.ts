@@ -104,9 +104,18 @@ async function openCell(table: Locator, row: number, property: string): Promise<
 	await overlay().waitFor({ timeout: 10_000 })
 }
 
+/** Escape closes the innermost popup first (a choice's menu still fading out), then the editor. */
 async function closeOverlay(): Promise<void> {
-	await page.keyboard.press("Escape")
-	await pollUntil(() => overlay().count(), count => count === 0, "The value editor closed")
+	await pollUntil(
+		async () => {
+			if (await overlay().count()) await page.keyboard.press("Escape")
+			return overlay()
+				.waitFor({ state: "detached", timeout: 2_000 })
+				.then(() => true, () => false)
+		},
+		Boolean,
+		"The value editor closed",
+	)
 }
 
 /** Types the text into the relation search and takes the first row once the answer for that text is shown. */
@@ -132,7 +141,7 @@ beforeAll(async () => {
 	projectsId = (await serverBlock<RowValue>(workspace, projectIds[0]))!.parent_id!
 	await insertTableAfter(page, opened.blockId)
 	await pollUntil(() => page.locator(".quorel-table-view").count(), count => count === 2, "Two tables")
-	const taskIds = await rowIds(tasks())
+	const taskIds = await pollUntil(() => rowIds(tasks()), ids => ids.length === 3 && !ids.includes(projectIds[0]), "The Tasks table's rows")
 	taskId = taskIds[0]
 	tasksId = (await serverBlock<RowValue>(workspace, taskId))!.parent_id!
 	// The projects' names and costs, and the task's name, as another client would write them.

@@ -32,7 +32,7 @@ import { BlockPropertyValueFormat } from "./blockPropertyValueFormat"
 import { overlayEditorTypes } from "./overlayEditorTypes"
 import { applyRelationChange, type RelationChange } from "./relationEdits"
 import { RelationValueEditor } from "./relationPropertyMenu"
-import { RollupPropertyMenu } from "./rollupPropertyMenu"
+import { RollupSchemaEditor } from "./rollupPropertyMenu"
 import { getPhonePopupType, popupTypeByPropertyType } from "./propertyValuePopupTypes"
 import {
 	closePropertyValueOverlay,
@@ -268,7 +268,7 @@ function OverlayContent({ opened, propertySchema, writes, overlayStore }: { open
 		case "rollup":
 			return (
 				<div data-property-value-editor="rollup">
-					<RollupPropertyMenu property={opened.property} schema={getSchema(opened)} disabled={disabled || locked} parentStore={opened.store} onChange={change => writes.handleSchemaChange(change)} onDismiss={writes.close} />
+					<RollupSchemaEditor property={opened.property} disabled={disabled || locked} parentStore={opened.store} onChange={change => writes.handleSchemaChange(change)} onDismiss={writes.close} />
 				</div>
 			)
 		default:

@@ -10,6 +10,7 @@ import { CollectionStore } from "../../records/collectionStore"
 import type { RecordValue } from "../../records/recordTables"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { useIntl } from "../../i18n/intlContext"
+import { KeyboardShortcutHandlers } from "../../ui/interaction/keyboardShortcutComponents"
 import { Menu, MenuType } from "../../ui/menu"
 import { MenuItem } from "../../ui/menuItem"
 import { MenuSection } from "../../ui/menuSection"
@@ -103,6 +104,7 @@ export function RollupPropertyMenu(props: RollupPropertyMenuProps) {
 	)
 	const popupPlacement = { popupType, placementToOrigin: Placement.Bottom, alignmentToOrigin: Alignment.Start } as const
 	return (
+		<KeyboardShortcutHandlers capture onEsc={props.onDismiss}>
 		<Menu menuType={environment.device.isPhone ? MenuType.Modal : MenuType.Popup} width={environment.device.isPhone ? undefined : 260} title={propertySchema.name} right={intl.formatMessage(messages.done)} onClickRight={props.onDismiss}>
 			<div data-rollup-menu={props.property}>
 				<SectionTitle border={false}>{intl.formatMessage(messages.relation)}</SectionTitle>
@@ -194,5 +196,12 @@ export function RollupPropertyMenu(props: RollupPropertyMenuProps) {
 				</MenuSection>
 			</div>
 		</Menu>
+		</KeyboardShortcutHandlers>
 	)
+}
+
+/** The menu over the row's database schema as it is now, drawn again as each choice is saved. */
+export function RollupSchemaEditor({ parentStore, ...rest }: Omit<RollupPropertyMenuProps, "schema">) {
+	const schema = useComputedStore(() => normalizeSchema(parentStore.getSchema() as CollectionSchema), [parentStore], { useDeepEqual: true })
+	return <RollupPropertyMenu {...rest} schema={schema} parentStore={parentStore} />
 }
