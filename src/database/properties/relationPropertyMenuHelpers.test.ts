@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest"
 import type { RecordValue } from "../../records/recordTables"
+import type { CollectionSchema } from "../model/collectionSchemaHelpers"
 import type { PagePointer } from "../model/relationValueHelpers"
 import { buildSearchResults, getShowProperties, getValueResults, retypeResults, shouldGrowSearchLimit } from "./relationPropertyMenuHelpers"
 import { RelationMenuResultType } from "./relationPropertyMenuResults"
@@ -54,7 +55,7 @@ describe("asking for more search rows", () => {
 
 describe("the columns of the result rows", () => {
 	it("are the title, then the page property list, hidden ones too, then properties it lacks", () => {
-		const schema = { title: { name: "Name", type: "title" }, cost: { name: "Cost", type: "number" }, due: { name: "Due", type: "date" }, tags: { name: "Tags", type: "multi_select" } }
+		const schema: CollectionSchema = { title: { name: "Name", type: "title" }, cost: { name: "Cost", type: "number" }, due: { name: "Due", type: "date" }, tags: { name: "Tags", type: "multi_select" } }
 		expect(getShowProperties({ format: { collection_page_properties: [{ property: "due", visible: false }, { property: "cost", visible: true }] }, schema })).toEqual(["title", "due", "cost", "tags"])
 	})
 })
