@@ -4,6 +4,7 @@
 // change as one link added, removed or created, or a reorder of the shown
 // links; the overlay writes it (with the reverse links) to the pages edited.
 
+import type { ComponentChildren } from "preact"
 import { useEffect, useMemo, useState } from "preact/hooks"
 import { useEnvironment } from "../../core/preactBinding/environmentContext"
 import { useComputedStore, useStoreState } from "../../core/preactBinding/storeHooks"
@@ -20,7 +21,10 @@ import { trackEventByName } from "../../shell/runtime/analyticsEvents"
 import { peekBlock } from "../../shell/routing/navigationActions"
 import { getPageUrlForStore } from "../../shell/routing/pageUrlForStore"
 import { KeyboardShortcutHandlers } from "../../ui/interaction/keyboardShortcutComponents"
+import { Menu, MenuType } from "../../ui/menu"
+import { MenuInputItem } from "../../ui/menuInputItem"
 import { MenuItem } from "../../ui/menuItem"
+import { MenuSection } from "../../ui/menuSection"
 import { Popup } from "../../ui/popup"
 import { Alignment, Placement, PopupType } from "../../ui/popupPlacement"
 import { TextInput } from "../../ui/textInput"
@@ -40,6 +44,8 @@ const messages = defineMessages({
 	targetDatabase: { id: "database.relationProperty.newRelation.targetDatabase", defaultMessage: "<regular>In</regular> {databaseWithIcon}" },
 	addAPage: { id: "relationPropertyMenu.addAPage.button", defaultMessage: "Add a page" },
 	done: { id: "relationPropertyMenu.mobileMenuDone.button", defaultMessage: "Done" },
+	mobileSearchTitle: { id: "relationPropertyMenu.mobileRelationMenu.title", defaultMessage: "Relation" },
+	mobileSearchDone: { id: "relationPropertyMenu.mobileDoneButton", defaultMessage: "Done" },
 	searchFailed: { id: "relationPropertyMenu.search.error", defaultMessage: "The search failed." },
 	retry: { id: "relationPropertyMenu.search.retry", defaultMessage: "Try again" },
 })
@@ -162,7 +168,7 @@ export function RelationPropertyMenu(props: RelationPropertyMenuProps) {
 	}
 
 	const searchPanel = (
-		<div data-relation-search-results style={{ width: 840, maxHeight: "70vh", overflow: "hidden", background: theme.popoverBackground }}>
+		<div data-relation-search-results style={environment.device.isMobile ? {} : { width: 840, maxHeight: "70vh", overflow: "hidden", background: theme.popoverBackground }}>
 			{search.type === "error" ? (
 				<div data-relation-search-error style={{ padding: "12px 14px", fontSize: 14 }}>
 					<div style={{ color: theme.mediumTextColor, marginBottom: 6 }}>{intl.formatMessage(messages.searchFailed)}</div>
@@ -190,6 +196,69 @@ export function RelationPropertyMenu(props: RelationPropertyMenuProps) {
 		</div>
 	)
 
+	const targetLink: ComponentChildren = intl.formatMessage(messages.targetDatabase, {
+		regular: chunks => <span style={{ color: theme.mediumTextColor, marginRight: relationMenuSizes.recordTitleMargin }}>{chunks}</span>,
+		databaseWithIcon: (
+			<a
+				data-relation-target-database
+				href={target.parentStore ? getPageUrlForStore({ store: target.parentStore, fullyQualified: false }) : undefined}
+				onClick={() => track("relation_database_click")}
+				style={{ display: "inline-flex", alignItems: "center", color: "inherit", textDecoration: "none", fontWeight: 600 }}
+			>
+				<RecordIcon icon={undefined} size={20} disabled />
+				<RecordTitle store={target.targetStore} underline />
+			</a>
+		),
+	})
+
+	const valueList = (
+		<RelationPropertyMenuResults
+			listName="value"
+			targetCollectionStore={target.targetStore}
+			showProperties={target.showProperties}
+			results={valueResults}
+			parentStore={props.blockStore}
+			disabled={props.disabled}
+			loading={false}
+			blockPropertyValueOverlayStore={props.blockPropertyValueOverlayStore}
+			onAccept={acceptValueResult}
+			onClickActionButton={clickActionButton}
+			{...(props.disabled || environment.device.isMobile ? {} : { onDrag: reorder })}
+		/>
+	)
+
+	if (environment.device.isMobile) {
+		const mobileSearch = () => (
+			<Menu
+				menuType={MenuType.Modal}
+				title={intl.formatMessage(messages.mobileSearchTitle)}
+				right={intl.formatMessage(messages.mobileSearchDone)}
+				onClickRight={() => menuStore.reset()}
+				header={
+					<MenuSection isInput>
+						<MenuInputItem value={menu.searchQuery} autoFocus disabled={props.disabled} placeholder={intl.formatMessage(messages.placeholder)} onChange={event => menuStore.setQuery(event.target.value)} />
+					</MenuSection>
+				}
+			>
+				{searchPanel}
+			</Menu>
+		)
+		return (
+			<Menu menuType={MenuType.Modal} title={props.schema[props.property]?.name} right={intl.formatMessage(messages.done)} onClickRight={props.onDismiss}>
+				<div data-relation-menu={props.property}>
+					<div style={{ padding: "8px 14px", fontSize: 14 }}>{targetLink}</div>
+					{!props.disabled && (
+						<div data-relation-add-page>
+							<MenuItem title={intl.formatMessage(messages.addAPage)} icon={<span style={{ fontSize: 18 }}>+</span>} onClick={() => menuStore.openSearch()} />
+						</div>
+					)}
+					{valueList}
+				</div>
+				<Popup open={menu.searchPopupOpen} popupType={PopupType.SlideUp} render={mobileSearch} onDismiss={() => menuStore.reset()} />
+			</Menu>
+		)
+	}
+
 	const header = (
 		<div data-relation-menu-header style={{ display: "flex", alignItems: "center", height: 44, padding: "0 14px", borderBottom: `1px solid ${theme.regularDividerColor}` }}>
 			<div style={{ flex: 1 }} data-relation-search-input>
@@ -209,22 +278,7 @@ export function RelationPropertyMenu(props: RelationPropertyMenuProps) {
 					style={{ background: "transparent", boxShadow: "none" }}
 				/>
 			</div>
-			<div style={{ display: "flex", alignItems: "center", marginLeft: 12, fontSize: 14, whiteSpace: "nowrap" }}>
-				{intl.formatMessage(messages.targetDatabase, {
-					regular: chunks => <span style={{ color: theme.mediumTextColor, marginRight: relationMenuSizes.recordTitleMargin }}>{chunks}</span>,
-					databaseWithIcon: (
-						<a
-							data-relation-target-database
-							href={target.parentStore ? getPageUrlForStore({ store: target.parentStore, fullyQualified: false }) : undefined}
-							onClick={() => track("relation_database_click")}
-							style={{ display: "inline-flex", alignItems: "center", color: "inherit", textDecoration: "none", fontWeight: 600 }}
-						>
-							<RecordIcon icon={undefined} size={20} disabled />
-							<RecordTitle store={target.targetStore} underline />
-						</a>
-					),
-				})}
-			</div>
+			<div style={{ display: "flex", alignItems: "center", marginLeft: 12, fontSize: 14, whiteSpace: "nowrap" }}>{targetLink}</div>
 		</div>
 	)
 
@@ -251,19 +305,7 @@ export function RelationPropertyMenu(props: RelationPropertyMenuProps) {
 					preventCaptureEsc
 					style={{ width: 840, maxHeight: "70vh", overflow: "hidden" }}
 				/>
-				<RelationPropertyMenuResults
-					listName="value"
-					targetCollectionStore={target.targetStore}
-					showProperties={target.showProperties}
-					results={valueResults}
-					parentStore={props.blockStore}
-					disabled={props.disabled}
-					loading={false}
-					blockPropertyValueOverlayStore={props.blockPropertyValueOverlayStore}
-					onAccept={acceptValueResult}
-					onClickActionButton={clickActionButton}
-					{...(props.disabled || environment.device.isMobile ? {} : { onDrag: reorder })}
-				/>
+				{valueList}
 			</div>
 		</KeyboardShortcutHandlers>
 	)
