@@ -223,6 +223,7 @@ export function RelationPropertyMenu(props: RelationPropertyMenuProps) {
 			blockPropertyValueOverlayStore={props.blockPropertyValueOverlayStore}
 			onAccept={acceptValueResult}
 			onClickActionButton={clickActionButton}
+			shouldShowHelpButton
 			{...(props.disabled || environment.device.isMobile ? {} : { onDrag: reorder })}
 		/>
 	)

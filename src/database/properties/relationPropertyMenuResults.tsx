@@ -6,6 +6,7 @@
 import type { ComponentChildren } from "preact"
 import { useState } from "preact/hooks"
 import { useEnvironment } from "../../core/preactBinding/environmentContext"
+import { getLocalizedLink } from "../../core/localizedLinks"
 import { BlockStore } from "../../records/blockStore"
 import type { CollectionStore } from "../../records/collectionStore"
 import type { AnyRecordStore } from "../../records/recordStore"
@@ -26,6 +27,7 @@ const messages = defineMessages({
 	empty: { id: "database.relationProperty.newRelation.searchInitialState", defaultMessage: "Search to find and link pages" },
 	addPage: { id: "database.relationPropertyMenu.tooltip.addPage.message", defaultMessage: "Add page to relation" },
 	removePage: { id: "database.relationPropertyMenu.tooltip.removePage.message", defaultMessage: "Remove page from relation" },
+	help: { id: "database.relationPropertyMenu.helpButton", defaultMessage: "Learn about relations and rollups" },
 	createLabel: { id: "database.searchRelation.createNewPageLabel", defaultMessage: "<medium>Create a new page</medium> {pageName} <medium>in</medium> {databaseNameWithIcon}" },
 })
 
@@ -73,6 +75,8 @@ export interface RelationPropertyMenuResultsProps {
 	/** The distance left between the end of the rows and the bottom of the visible area. */
 	onScrollOffsetChange?: (distance: number) => void
 	listName: string
+	/** The link to the guide of relations and rollups, under the rows. */
+	shouldShowHelpButton?: boolean
 	/** The focused row, when the owner moves it (the search field's arrow keys); the list keeps its own otherwise. */
 	focusIndex?: number
 	onFocusIndexChange?: (index: number) => void
@@ -185,11 +189,20 @@ export function RelationPropertyMenuResults(props: RelationPropertyMenuResultsPr
 	const schema = normalizeSchema(((props.targetCollectionStore.getValue() as { schema?: CollectionSchema } | undefined)?.schema ?? {}) as CollectionSchema)
 	const columns = props.showProperties.filter(property => schema[property])
 	const focusIndex = Math.min(focus, Math.max(0, props.results.length - 1))
+	const helpLink = props.shouldShowHelpButton ? getLocalizedLink("guides.relations") : undefined
+	const help = helpLink ? (
+		<a data-relation-help href={helpLink} target="_blank" rel="noopener noreferrer" style={{ display: "block", padding: "8px 14px", fontSize: 12, color: theme.mediumTextColor, textDecoration: "none" }}>
+			{intl.formatMessage(messages.help)}
+		</a>
+	) : null
 	if (props.results.length === 0 && !props.loading) {
-		if (environment.device.isPhone) return null
+		if (environment.device.isPhone) return help
 		return (
-			<div data-relation-results-empty={props.listName} style={{ minHeight: 70, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 14, color: theme.lightTextColor }}>
-				{intl.formatMessage(messages.empty)}
+			<div>
+				<div data-relation-results-empty={props.listName} style={{ minHeight: 70, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 14, color: theme.lightTextColor }}>
+					{intl.formatMessage(messages.empty)}
+				</div>
+				{help}
 			</div>
 		)
 	}
@@ -235,6 +248,7 @@ export function RelationPropertyMenuResults(props: RelationPropertyMenuResultsPr
 					</div>
 				)}
 			</div>
+			{help}
 		</div>
 	)
 }
