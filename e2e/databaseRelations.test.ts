@@ -26,7 +26,7 @@ const projectRows: Record<string, string> = {}
 let taskId: string
 
 type RowValue = { properties?: Record<string, unknown>; parent_id?: string }
-type Collection = { schema?: Record<string, { name?: string; type?: string; collection_id?: string; property?: string } | undefined> }
+type Collection = { schema?: Record<string, { name?: string; type?: string; collection_id?: string; property?: string; relation_property?: string; aggregation?: string } | undefined> }
 
 // The Tasks table was inserted last, right under the text line, so it comes first.
 const tasks = (on: Page = page) => on.locator(".quorel-table-view").nth(0)
@@ -51,6 +51,9 @@ async function serverCollection(id: string): Promise<Collection | undefined> {
 	const answer = await workspace.client.ok<{ recordMap?: { collection?: Record<string, { value?: Collection }> } }>("syncRecordValues", { requests: [{ pointer: { table: "collection", id }, version: -1 }] }, workspace.userId)
 	return answer.recordMap?.collection?.[id]?.value
 }
+
+/** A property id as a quoted attribute value: ids are random characters, quotes and backslashes among them. */
+const quoted = (value: string) => `"${value.replace(/["\\]/g, "\\$&")}"`
 
 const linkedIds = (value: unknown) => [...JSON.stringify(value ?? []).matchAll(/"p","([^"]+)"/g)].map(match => match[1])
 
@@ -100,7 +103,7 @@ async function closeEditPopup(): Promise<void> {
 }
 
 async function openCell(table: Locator, row: number, property: string): Promise<void> {
-	await table.locator(`.quorel-table-row[data-row-index="${row}"] .quorel-table-cell [data-property="${property}"]`).click()
+	await table.locator(`.quorel-table-row[data-row-index="${row}"] .quorel-table-cell [data-property=${quoted(property)}]`).click()
 	await overlay().waitFor({ timeout: 10_000 })
 }
 
@@ -210,7 +213,7 @@ describe("a relation between two tables", () => {
 		for (const id of [alpha, beta, launch]) await pollUntil(() => serverBlock<RowValue>(workspace, id), row => linkedIds(row?.properties?.[paired]).includes(taskId), "The link back on the server")
 		await expect(page.locator('[data-relation-results="value"] [data-relation-result-type="SelectedPage"]').count()).resolves.toBe(3)
 		await closeOverlay()
-		const pairedCells = (on: Page) => projects(on).locator(`.quorel-table-cell [data-property="${paired}"]`).allInnerTexts()
+		const pairedCells = (on: Page) => projects(on).locator(`.quorel-table-cell [data-property=${quoted(paired)}]`).allInnerTexts()
 		await pollUntil(() => pairedCells(page), texts => texts.filter(text => text.includes("Write docs")).length === 3, "The links back in the Projects table")
 		await pollUntil(() => pairedCells(second), texts => texts.filter(text => text.includes("Write docs")).length === 3, "The links back in a second browser", 30_000)
 	})
@@ -224,7 +227,7 @@ describe("a relation between two tables", () => {
 		await pollUntil(() => serverBlock<RowValue>(workspace, taskId), row => !linkedIds(row?.properties?.[relation]).includes(launch), "The link removed on the server")
 		await pollUntil(() => serverBlock<RowValue>(workspace, launch), row => !linkedIds(row?.properties?.[paired]).includes(taskId), "The link back removed on the server")
 		await closeOverlay()
-		const pairedCells = (on: Page) => projects(on).locator(`.quorel-table-cell [data-property="${paired}"]`).allInnerTexts()
+		const pairedCells = (on: Page) => projects(on).locator(`.quorel-table-cell [data-property=${quoted(paired)}]`).allInnerTexts()
 		await pollUntil(() => pairedCells(second), texts => texts.filter(text => text.includes("Write docs")).length === 2, "The link back gone in a second browser", 30_000)
 	})
 
@@ -235,15 +238,15 @@ describe("a relation between two tables", () => {
 		await pollUntil(() => serverCollection(tasksId), value => value?.schema?.[rollup]?.type === "rollup", "The rollup on the server")
 		await openCell(tasks(), 0, rollup)
 		await page.locator('[data-rollup-row="relation"]').click()
-		await page.locator(`[data-property-choice="${relation}"]`).click()
-		await pollUntil(() => serverCollection(tasksId), value => JSON.stringify(value?.schema?.[rollup]).includes(`"relation_property":"${relation}"`), "The rollup's relation on the server")
+		await page.locator(`[data-property-choice=${quoted(relation)}]`).click()
+		await pollUntil(() => serverCollection(tasksId), value => value?.schema?.[rollup]?.relation_property === relation, "The rollup's relation on the server")
 		await page.locator('[data-rollup-row="target"]').click()
 		await page.locator('[data-property-choice="cost"]').click()
 		await page.locator('[data-rollup-row="aggregation"]').click()
 		await page.locator('[data-rollup-aggregation="sum"]').click()
-		await pollUntil(() => serverCollection(tasksId), value => JSON.stringify(value?.schema?.[rollup]).includes('"aggregation":"sum"'), "The rollup's sum on the server")
+		await pollUntil(() => serverCollection(tasksId), value => value?.schema?.[rollup]?.aggregation === "sum", "The rollup's sum on the server")
 		await closeOverlay()
-		const total = tasks().locator(`.quorel-table-row[data-row-index="0"] .quorel-table-cell [data-property="${rollup}"]`)
+		const total = tasks().locator(`.quorel-table-row[data-row-index="0"] .quorel-table-cell [data-property=${quoted(rollup)}]`)
 		await pollUntil(() => total.innerText(), text => text.trim() === "7", "The sum of the linked costs")
 		expect(errors).toEqual([])
 	})
