@@ -10,6 +10,7 @@ import { embedMethods } from "./outsideServices/embedMethods"
 import { fileMethods } from "./files/fileMethods"
 import { mentionSearchMethods } from "./queries/mentionSearchMethods"
 import { personSearchMethods } from "./queries/personSearchMethods"
+import { searchMethods } from "./queries/searchMethods"
 import { pageAccessMethods } from "./records/pageAccessMethods"
 import { pageVisitMethods } from "./records/pageVisitMethods"
 import { experimentMethods } from "./runtime/experimentMethods"
@@ -76,6 +77,7 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...backlinkMethods,
 	...mentionSearchMethods,
 	...personSearchMethods,
+	...searchMethods,
 	...collectionQueryMethods,
 	...selectPropertyValuesMethods,
 	...pageVisitMethods,

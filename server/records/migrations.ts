@@ -191,4 +191,28 @@ export const migrations: readonly string[] = [
 		PRIMARY KEY (page_id, author_table, author_id)
 	) WITHOUT ROWID;
 	`,
+	// 10: the titles of pages and databases, with what a title search filters on, kept as records are written;
+	// this first fill folds only ASCII case, a record's next save writes its full folding.
+	`
+	CREATE TABLE record_titles (
+		table_name TEXT NOT NULL,
+		id TEXT NOT NULL,
+		parent_id TEXT,
+		space_id TEXT,
+		folded TEXT NOT NULL,
+		alive INTEGER NOT NULL,
+		template INTEGER NOT NULL,
+		PRIMARY KEY (table_name, id)
+	) WITHOUT ROWID;
+	CREATE INDEX record_titles_by_parent ON record_titles (parent_id, table_name);
+	CREATE INDEX record_titles_by_space ON record_titles (space_id, table_name);
+	INSERT INTO record_titles (table_name, id, parent_id, space_id, folded, alive, template)
+		SELECT table_name, id, json_extract(value, '$.parent_id'), space_id,
+			lower(coalesce((SELECT group_concat(json_extract(part.value, '$[0]'), '')
+				FROM json_each(CASE table_name WHEN 'collection' THEN json_extract(value, '$.name') ELSE json_extract(value, '$.properties.title') END) AS part), '')),
+			coalesce(json_extract(value, '$.alive'), 1) = 1,
+			coalesce(json_extract(value, '$.is_template'), 0) = 1
+		FROM records WHERE table_name = 'collection'
+			OR (table_name = 'block' AND json_extract(value, '$.type') IN ('page', 'collection_view_page', 'collection_view'));
+	`,
 ]

@@ -4,6 +4,7 @@ import { Table, type RecordValue } from "../../src/records/recordTables"
 import { mentionedPageIds } from "./blockMentions"
 import type { ServerDatabase } from "./database"
 import { ScanResistantCache } from "./scanResistantCache"
+import { TitleIndex } from "./titleIndex"
 
 function permittedUserIds(value: RecordValue): string[] {
 	if (!Array.isArray(value.permissions)) return []
@@ -51,8 +52,11 @@ export class RecordStore {
 	private readonly forgetPagePermissions: Statement<[string]>
 	private readonly addPagePermission: Statement<[string, string, string | null]>
 	private readonly selectPermittedPages: Statement<[string, string], string>
+	/** The titles of pages and databases, kept with every write. */
+	readonly titles: TitleIndex
 
 	constructor(private readonly db: ServerDatabase) {
+		this.titles = new TitleIndex(db)
 		this.selectOne = db.prepare("SELECT value FROM records WHERE table_name = ? AND id = ?")
 		this.selectMany = db.prepare("SELECT records.id AS id, records.value AS value FROM json_each(?) AS wanted JOIN records ON records.table_name = ? AND records.id = wanted.value")
 		this.upsert = db.prepare(
@@ -81,6 +85,7 @@ export class RecordStore {
 	remove(pointers: Iterable<RecordPointer>): void {
 		for (const { table, id } of pointers) {
 			this.deleteOne.run(table, id)
+			this.titles.remove(table, id)
 			if (table === Table.block) {
 				this.forgetMentions.run(id)
 				const collectionId = this.selectRowCollection.get(id)
@@ -150,6 +155,7 @@ export class RecordStore {
 			const id = String(value.id)
 			const text = JSON.stringify(value)
 			this.upsert.run(table, id, getRecordSpaceId({ table, value }) ?? null, Number(value.version ?? 0), text)
+			this.titles.write(table, value)
 			if (table === Table.block) {
 				this.forgetMentions.run(id)
 				for (const pageId of mentionedPageIds(value)) this.addMention.run(pageId, id)

@@ -4,7 +4,17 @@
 
 import type { RecordValue } from "../../records/recordTables"
 import { formatDateValueLong, humanizeRangeLength, knownZoneOrDevice } from "../../dates/dateHelpers"
-import { isDateAggregationType, isAggregationType, type AggregationType } from "./aggregationTypes"
+import {
+	checkboxAggregationTypes,
+	countAggregationTypes,
+	dateAggregationTypes,
+	isDateAggregationType,
+	isAggregationType,
+	numberAggregationTypes,
+	valueCountAggregationTypes,
+	type AggregationType,
+} from "./aggregationTypes"
+import { offersCheckboxAggregations, offersDateAggregations, offersNumberAggregations, offersValueCountAggregations } from "./aggregationLabels"
 import { createAggregationState, getAggregationResult, reduceAggregation, type AggregationResult } from "./aggregationHelpers"
 import {
 	getNormalizedSchema,
@@ -118,4 +128,55 @@ export function getRollupText(args: PropertyReadArgs): string | undefined {
 		if (text) texts.push(text)
 	}
 	return texts.length > 0 ? texts.join(",") : undefined
+}
+
+/** One choice of the rollup menu: the relation, then the related property, then the calculation. */
+export type RollupConfigurationStep =
+	| { type: "relation"; relationProperty: string }
+	| { type: "target"; targetProperty: string }
+	/** No aggregation shows the related values unchanged. */
+	| { type: "aggregation"; aggregation?: AggregationType }
+
+/**
+ * The rollup's entry after a choice, or nothing when the choice does not
+ * apply: a relation resets the target to the related title and drops the
+ * calculation; a target (which the related schema must hold) drops the
+ * calculation; a calculation keeps the rest.
+ */
+export function configureRollup({ entry, step, relatedSchema }: { entry: PropertySchema | undefined; step: RollupConfigurationStep; relatedSchema: CollectionSchema | undefined }): PropertySchema | undefined {
+	if (entry?.type !== "rollup") return undefined
+	const { aggregation: _dropped, ...withoutAggregation } = entry
+	switch (step.type) {
+		case "relation":
+			return { ...withoutAggregation, relation_property: step.relationProperty, target_property: "title", target_property_type: "title" }
+		case "target": {
+			const target = relatedSchema?.[step.targetProperty]
+			if (!target || target.type === "rollup") return undefined
+			return { ...withoutAggregation, target_property: step.targetProperty, target_property_type: target.type }
+		}
+		case "aggregation":
+			return step.aggregation ? { ...entry, aggregation: step.aggregation } : withoutAggregation
+	}
+}
+
+/** The keys of an entry that a change set or removed, removed ones as null: what is written at the entry's path. */
+export function getEntryKeyChanges(before: PropertySchema, after: PropertySchema): Record<string, unknown> {
+	const changes: Record<string, unknown> = {}
+	const was = before as unknown as Record<string, unknown>
+	const now = after as unknown as Record<string, unknown>
+	for (const key of Object.keys(now)) if (JSON.stringify(now[key]) !== JSON.stringify(was[key])) changes[key] = now[key]
+	for (const key of Object.keys(was)) if (!Object.hasOwn(now, key) && was[key] !== undefined && was[key] !== null) changes[key] = null
+	return changes
+}
+
+/** The calculations a rollup offers over the related property, in menu order. */
+export function getRollupAggregationChoices(target: PropertySchema | undefined): AggregationType[] {
+	if (!target) return []
+	return [
+		...countAggregationTypes,
+		...(offersValueCountAggregations(target) ? valueCountAggregationTypes : []),
+		...(offersNumberAggregations(target) ? numberAggregationTypes : []),
+		...(offersDateAggregations(target) ? dateAggregationTypes : []),
+		...(offersCheckboxAggregations(target) ? checkboxAggregationTypes : []),
+	]
 }

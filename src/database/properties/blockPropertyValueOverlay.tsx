@@ -32,9 +32,13 @@ import { updatePropertyEntry } from "../model/schemaChanges"
 import type { FormulaNode } from "../model/formulaTypeHelpers"
 import { FormulaPropertyMenuLoader } from "./formulaMenuLoader"
 import { BlockPropertyValueFormat } from "./blockPropertyValueFormat"
+import { overlayEditorTypes } from "./overlayEditorTypes"
+import { applyRelationChange, type RelationChange } from "./relationEdits"
+import { RelationValueEditor } from "./relationPropertyMenu"
+import { RollupSchemaEditor } from "./rollupPropertyMenu"
 import { getPhonePopupType, popupTypeByPropertyType } from "./propertyValuePopupTypes"
 import { overlayTextStyle, overlayTitleStyle } from "./overlayStyles"
-import { PropertyValueEditor, propertyValueEditorTypes } from "./propertyValueEditors"
+import { PropertyValueEditor } from "./propertyValueEditors"
 import {
 	closePropertyValueOverlay,
 	getOpenOverlayState,
@@ -51,8 +55,6 @@ import {
 
 export { popupTypeByPropertyType }
 
-/** The types this overlay has an editor for; the others open nothing yet. */
-export const overlayEditorTypes: ReadonlySet<string> = new Set(["title", "text", "date", "formula", ...propertyValueEditorTypes])
 
 export { overlayTextStyle, overlayTitleStyle }
 
@@ -182,6 +184,17 @@ export function createOverlayWrites({ environment, overlayStore, opened }: { env
 		handleDatePropertyTimeFormatChange(format: string): void {
 			changeFormat("time_format", format)
 		},
+		/** A link added, removed or created, or a reorder, on every edited page with the reverse links, in one transaction. */
+		handleRelationChange(change: RelationChange): void {
+			if (!current()) return
+			createAndCommit(environment, transaction =>
+				getAllEditStores(opened).forEach((store, index) => applyRelationChange({ environment, pageStore: store, property: opened.property, transaction, change, isFirstPage: index === 0 })),
+			)
+			trackEditPropertyValue(environment, opened)
+		},
+		handleSchemaChange({ schema }: { schema: CollectionSchema }): void {
+			if (current()) createAndCommit(environment, transaction => updateSchema(schema, transaction))
+		},
 		handleEnter: () => current() && overlayEnter({ environment, blockPropertyValueOverlayStore: overlayStore }),
 		handleEsc: () => current() && overlayEscape({ environment, blockPropertyValueOverlayStore: overlayStore }),
 		handleTab: () => current() && overlayTab({ environment, blockPropertyValueOverlayStore: overlayStore }),
@@ -266,6 +279,27 @@ function OverlayContent({ opened, propertySchema, writes, overlayStore }: { open
 				</div>
 			)
 		}
+		case "relation":
+			return (
+				<div data-property-value-editor="relation">
+					<RelationValueEditor
+						pageStore={opened.store}
+						property={opened.property}
+						schema={getSchema(opened)}
+						blockPropertyValueOverlayStore={overlayStore}
+						disabled={disabled}
+						analyticsFrom={getAnalyticsFrom(opened)}
+						onChange={change => writes.handleRelationChange(change)}
+						onDismiss={writes.close}
+					/>
+				</div>
+			)
+		case "rollup":
+			return (
+				<div data-property-value-editor="rollup">
+					<RollupSchemaEditor property={opened.property} disabled={disabled || locked} parentStore={opened.store} onChange={change => writes.handleSchemaChange(change)} onDismiss={writes.close} />
+				</div>
+			)
 		default:
 			return (
 				<div data-property-value-editor={propertySchema.type}>

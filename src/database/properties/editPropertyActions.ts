@@ -10,10 +10,11 @@ import { createAndCommit } from "../../sync/transaction"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { confirmUserAction } from "../../ui/dialogActions"
-import type { CollectionSchema, PropertyType } from "../model/collectionSchemaHelpers"
+import { getRelationTargetCollectionId, type CollectionSchema, type PropertyType } from "../model/collectionSchemaHelpers"
 import { changePropertyTypeInSchema, type RelationSetup } from "../model/viewHelpers"
 import { updateCollection } from "../model/viewRecordEdits"
 import { getRemovedReverseSide } from "./editPropertyHelpers"
+import { withPairedRelation } from "./relationSetup"
 
 const messages = defineMessages({
 	confirmRemoveReverse: {
@@ -72,6 +73,7 @@ export async function changePropertyType({ collectionStore, schema, property, pr
 		otherCollection: otherStore && otherSchema ? { id: otherStore.id, schema: otherSchema, canEdit: otherStore.canEdit() } : undefined,
 	})
 	if (!result) return undefined
+	if (relationSetup && !result.otherCollectionId) return pairNewRelation({ collectionStore, schema, property, newSchema: result.newSchema })
 	if (result.otherCollectionId && result.otherCollectionSchema && otherStore && otherSchema && reverse) {
 		const databaseName = getText(otherStore.getName()) || formatMessage(messages.untitledDatabase)
 		const propertyName = otherSchema[reverse.property]?.name ?? ""
@@ -79,6 +81,25 @@ export async function changePropertyType({ collectionStore, schema, property, pr
 		return { newSchema: result.newSchema, baseSchema: schema, otherCollectionId: result.otherCollectionId, otherCollectionSchema: result.otherCollectionSchema, otherBaseSchema: otherSchema }
 	}
 	return { newSchema: result.newSchema, baseSchema: schema }
+}
+
+/** A new relation with its paired property, here or in the target database, written with it. */
+async function pairNewRelation({ collectionStore, schema, property, newSchema }: { collectionStore: CollectionStore; schema: CollectionSchema; property: string; newSchema: CollectionSchema }): Promise<EditPropertyResult> {
+	const relation = newSchema[property]
+	const targetId = relation ? getRelationTargetCollectionId(relation) : undefined
+	const target = targetId && targetId !== collectionStore.id ? await readOtherCollection(collectionStore, targetId) : undefined
+	const targetSchema = (target?.getValue() as { schema?: CollectionSchema } | undefined)?.schema
+	const paired = withPairedRelation({
+		collectionId: collectionStore.id,
+		spaceId: collectionStore.pointer.spaceId,
+		collectionName: getText(collectionStore.getName()),
+		newSchema,
+		property,
+		targetSchema,
+		canEditTarget: !!target?.canEdit(),
+	})
+	if (target && targetSchema && paired.targetSchema) return { newSchema: paired.newSchema, baseSchema: schema, otherCollectionId: target.id, otherCollectionSchema: paired.targetSchema, otherBaseSchema: targetSchema }
+	return { newSchema: paired.newSchema, baseSchema: schema }
 }
 
 function defaultConfirm(message: string): Promise<boolean> {

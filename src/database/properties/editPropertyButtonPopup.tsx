@@ -26,6 +26,7 @@ import { useTheme } from "../../ui/theme/themeHooks"
 import { getPropertyTypeNames } from "../model/collectionHelpers"
 import type { CollectionSchema, PropertyType } from "../model/collectionSchemaHelpers"
 import type { RelationSetup } from "../model/viewHelpers"
+import { openConfigureRelationModal } from "./configureRelationModalActions"
 import { changePropertyType, type EditPropertyResult } from "./editPropertyActions"
 import { getTypeMenuSections, hasNameClash, renameInSchema } from "./editPropertyHelpers"
 import { PropertyMenuItem } from "./propertyMenuItem"
@@ -68,7 +69,7 @@ export interface EditPropertyButtonPopupProps {
 	onChange: (result: EditPropertyResult) => void
 	from: "table" | "view_properties" | "page_properties"
 	renderOrigin: (handlers: { onClick: (event: MouseEvent) => void; onContextMenu: (event: MouseEvent) => void }) => ComponentChildren
-	/** The relation set-up dialog, where it exists. */
+	/** The relation set-up dialog; the app's own one when not given. */
 	configureRelation?: () => Promise<RelationSetup | undefined>
 }
 
@@ -122,7 +123,8 @@ export function EditPropertyButtonPopup(props: EditPropertyButtonPopupProps) {
 
 	const setPropertyType = async (type: PropertyType) => {
 		const current = working()
-		const result = await changePropertyType({ collectionStore: props.collectionStore, schema: current, property, propertyType: type, configureRelation: props.configureRelation })
+		const configureRelation = props.configureRelation ?? (() => openConfigureRelationModal({ relationCollectionId: props.collectionStore.id, relationProperty: property }))
+		const result = await changePropertyType({ collectionStore: props.collectionStore, schema: current, property, propertyType: type, configureRelation })
 		if (!result) return
 		mutatedSchema.current = result.newSchema
 		props.onChange(result)

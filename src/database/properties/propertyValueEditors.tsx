@@ -46,9 +46,6 @@ const messages = defineMessages({
 	renameFailed: { id: "database.selectPropertyEditMenu.renameFailed", defaultMessage: "The option could not be renamed in every row, so its old name is back." },
 })
 
-/** The property types whose editors live here. */
-export const propertyValueEditorTypes: readonly string[] = ["select", "multi_select", "person", "number", "url", "email", "phone_number", "file"]
-
 function storedSchema(collectionStore: CollectionStore): CollectionSchema {
 	return normalizeSchema(collectionStore.getValue()?.schema as CollectionSchema | undefined)
 }

@@ -1,0 +1,161 @@
+// The title searches of the relation menus: the pages of one database (or of
+// one page) the caller may read, and the databases of a workspace the caller
+// may edit. Both read the title index the record store keeps; only the few
+// best matches have their records read, for their permissions and the answer.
+
+import { isArrayOf, isBoolean, isNumber, isObject, isOneOfLiterals, isString, isAny } from "../../src/records/recordValueValidators"
+import { Table, type RecordValue } from "../../src/records/recordTables"
+import { RecordMap, type RecordWithRole } from "../../src/records/recordMap"
+import { signedInUser, type ApiMethod } from "../http/apiMethod"
+import type { RecordReader } from "../records/recordStore"
+import { foldTitle, type TitleIndex, type TitleMatch, type TitleSearch } from "../records/titleIndex"
+import { canReadRecord, canWriteRecord, getSpaceRole, memoizedReader, recordForUser } from "../security/permissions"
+
+export const searchKinds = ["BlocksInParent", "CollectionsInSpace"] as const
+export type SearchKind = (typeof searchKinds)[number]
+
+const maxLimit = 100
+// Candidates read from the index at a time while permissions leave some out.
+const candidateBatch = 200
+
+export interface SearchRequest {
+	type: SearchKind
+	query: string
+	spaceId?: string
+	parentId?: string
+	limit?: number
+	filters?: { isDeletedOnly?: boolean; requireEditPermissions?: boolean; excludeTemplates?: boolean; isNavigableOnly?: boolean }
+	sort?: string
+	source?: string
+}
+
+export interface SearchHit {
+	id: string
+	score: number
+	isNavigable: boolean
+}
+
+export interface SearchAnswer {
+	results: SearchHit[]
+	total: number
+	recordMap: ReturnType<RecordMap["toJson"]>
+}
+
+const filtersShape = isObject({
+	optional: {
+		isDeletedOnly: isBoolean(),
+		requireEditPermissions: isBoolean(),
+		excludeTemplates: isBoolean(),
+		isNavigableOnly: isBoolean(),
+		ancestors: isArrayOf(isString()),
+		createdBy: isArrayOf(isString()),
+		editedBy: isArrayOf(isString()),
+		lastEditedTime: isAny(),
+		createdTime: isAny(),
+	},
+})
+
+/**
+ * Walks the index's matches best first, a batch at a time, keeping those
+ * `accept` keeps, until `limit` are kept or the matches run out.
+ */
+function firstAccepted(next: (limit: number, offset: number) => TitleMatch[], accept: (match: TitleMatch) => RecordWithRole | undefined, limit: number): Array<{ match: TitleMatch; record: RecordWithRole }> {
+	const kept: Array<{ match: TitleMatch; record: RecordWithRole }> = []
+	for (let offset = 0; ; offset += candidateBatch) {
+		const matches = next(candidateBatch, offset)
+		for (const match of matches) {
+			const record = accept(match)
+			if (record) kept.push({ match, record })
+			if (kept.length >= limit) return kept
+		}
+		if (matches.length < candidateBatch) return kept
+	}
+}
+
+function searchBlocksInParent(userId: string, request: SearchRequest, titles: TitleIndex, read: RecordReader, recordMap: RecordMap): SearchHit[] {
+	const { parentId } = request
+	if (!parentId) return []
+	const filters = request.filters ?? {}
+	const search = titleSearch(request)
+	const limit = clampLimit(request.limit)
+	const requireEdit = filters.requireEditPermissions === true
+	// Each row is asked: one shared on its own is readable where its database is not.
+	const accept = (match: TitleMatch): RecordWithRole | undefined => {
+		const record = recordForUser(userId, { table: Table.block, id: match.id }, read)
+		if (!record.value || (requireEdit && !canWriteRecord(Table.block, record.role ?? "none"))) return undefined
+		if (request.spaceId && typeof record.value.space_id === "string" && record.value.space_id !== request.spaceId) return undefined
+		return record
+	}
+	const kept = firstAccepted((batch, offset) => titles.pagesInParent(parentId, search, batch, offset), accept, limit)
+	for (const { match, record } of kept) recordMap.set({ table: Table.block, id: match.id, ...(request.spaceId ? { spaceId: request.spaceId } : {}) }, record)
+	return kept.map(({ match }) => ({ id: match.id, score: match.score, isNavigable: true }))
+}
+
+function isTemplateOrDeletedParent(collection: RecordValue, read: RecordReader): boolean {
+	if (collection.parent_table !== Table.block || typeof collection.parent_id !== "string") return false
+	const parent = read({ table: Table.block, id: collection.parent_id })
+	return !parent || parent.alive === false || parent.is_template === true
+}
+
+function searchCollectionsInSpace(userId: string, request: SearchRequest, titles: TitleIndex, read: RecordReader, recordMap: RecordMap): SearchHit[] {
+	const { spaceId } = request
+	if (!spaceId || !canReadRecord(getSpaceRole(userId, read({ table: Table.space, id: spaceId })))) {
+		// Shared pages' databases count only inside the workspace the user is in: none for a stranger.
+		return []
+	}
+	const filters = request.filters ?? {}
+	const folded = foldTitle(request.query)
+	const limit = clampLimit(request.limit)
+	const accept = (match: TitleMatch): RecordWithRole | undefined => {
+		const record = recordForUser(userId, { table: Table.collection, id: match.id }, read)
+		if (!record.value) return undefined
+		if (filters.requireEditPermissions === true && !canWriteRecord(Table.collection, record.role ?? "none")) return undefined
+		if (filters.excludeTemplates === true && isTemplateOrDeletedParent(record.value, read)) return undefined
+		if (record.value.parent_table === Table.block && typeof record.value.parent_id === "string" && read({ table: Table.block, id: record.value.parent_id })?.alive === false) return undefined
+		return record
+	}
+	const kept = firstAccepted((batch, offset) => titles.collectionsInSpace(spaceId, folded, batch, offset), accept, limit)
+	for (const { match, record } of kept) recordMap.set({ table: Table.collection, id: match.id, spaceId }, record)
+	return kept.map(({ match }) => ({ id: match.id, score: match.score, isNavigable: true }))
+}
+
+function titleSearch(request: SearchRequest): TitleSearch {
+	return { folded: foldTitle(request.query), excludeTemplates: request.filters?.excludeTemplates === true, deleted: request.filters?.isDeletedOnly === true }
+}
+
+function clampLimit(limit: number | undefined): number {
+	return Math.max(1, Math.min(maxLimit, Math.floor(limit ?? 20)))
+}
+
+/** One search as the method answers it; the bench calls it directly. */
+export function runSearch(userId: string, request: SearchRequest, titles: TitleIndex, storeRead: RecordReader): SearchAnswer {
+	const read = memoizedReader(storeRead)
+	const recordMap = new RecordMap()
+	const results = request.type === "BlocksInParent" ? searchBlocksInParent(userId, request, titles, read, recordMap) : searchCollectionsInSpace(userId, request, titles, read, recordMap)
+	const total =
+		request.type === "BlocksInParent" && request.parentId && results.length >= clampLimit(request.limit)
+			? Math.max(results.length, titles.countPagesInParent(request.parentId, titleSearch(request)))
+			: results.length
+	return { results, total, recordMap: recordMap.toJson() }
+}
+
+const search: ApiMethod<SearchRequest> = {
+	shape: isObject({
+		required: { type: isOneOfLiterals(...searchKinds), query: isString() },
+		optional: {
+			spaceId: isString(),
+			parentId: isString(),
+			ancestorId: isString(),
+			limit: isNumber(),
+			filters: filtersShape,
+			sort: isString(),
+			source: isString(),
+		},
+	}),
+	signedIn: true,
+	handle(context, request) {
+		return runSearch(signedInUser(context), request, context.server.records.titles, context.server.records.get)
+	},
+}
+
+export const searchMethods = { search }
