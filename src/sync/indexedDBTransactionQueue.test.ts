@@ -201,6 +201,46 @@ describe("IndexedDBTransactionQueue", () => {
 		}
 	})
 
+	it("sends the queued text edits in the form the pass found them, though a copy is adopted while they are stored", async () => {
+		const pointer = { table: "block", id: "block-typed" }
+		const typed = (edit: string, base: number, at: number, text: string): Operation<"spliceText"> => ({
+			pointer,
+			path: ["properties", "title"],
+			command: "spliceText",
+			args: { base, edit, splices: [{ at, remove: 0, insert: [[text]] }] },
+		})
+		textEditTracker.adopt(pointer, testUserId, { version: 9, value: { id: "block-typed", version: 9, properties: { title: [["theirs a"]] } } })
+		textEditTracker.track("first", 0, testUserId, typed("first", 9, 8, "b"), [["theirs a"]])
+		textEditTracker.track("second", 0, testUserId, typed("second", 9, 9, "c"), [["theirs ab"]])
+		// The first was rebased since it was stored; the second was stored as it stands.
+		const stored = [
+			{ ...task("first"), operations: [typed("first", 3, 1, "b")], sessionId: queue.sessionId },
+			{ ...task("second"), operations: [typed("second", 9, 9, "c")], sessionId: queue.sessionId },
+		]
+		fake.answers.getTasks.push(ok({ sessionId: queue.sessionId, tasks: stored }))
+		fake.store.replaceOperations.mockImplementationOnce(async () => {
+			await Promise.resolve()
+			// Others' words come in while the rebased task is written.
+			textEditTracker.adopt(pointer, testUserId, { version: 20, value: { id: "block-typed", version: 20, properties: { title: [["zz theirs a"]] } } })
+			return ok(undefined)
+		})
+		const server = createFakeSaveServer(() => undefined)
+		vi.stubGlobal("fetch", server.fetch)
+		try {
+			const running = queue.runPass()
+			await vi.advanceTimersByTimeAsync(1500)
+			await running
+			const sent = server.requests[0].transactions.flatMap(transaction => transaction.operations)
+			// Both as made on "theirs a": the server moves them past what it saved since.
+			expect(sent.flatMap(operation => (operation.command === "spliceText" ? operation.args.splices : []))).toEqual([
+				{ at: 8, remove: 0, insert: [["b"]] },
+				{ at: 9, remove: 0, insert: [["c"]] },
+			])
+		} finally {
+			textEditTracker.clear()
+		}
+	})
+
 	it("deletes refused tasks as not saved, and fails their transactions with the refusal", async () => {
 		const callback = vi.fn()
 		const refused = { ...task("refused", callback), sessionId: queue.sessionId }

@@ -155,6 +155,22 @@ describe("after a save with text edits", () => {
 		expect(later.args).toEqual({ base: 6, edit: expect.any(String), splices: [{ at: 18, remove: 0, insert: [[" four"]] }] })
 	})
 
+	it("leaves the saved edits out of a copy pushed before the queue is done with their tasks, and out of the next edit's base", async () => {
+		type([["one two three"]])
+		const sent = [...queue.tasks.values()]
+		type([["one two three four"]])
+		othersSaved("zero one two three", 6)
+		await sendingTextEdits(sent, () => confirmSavedTextEdits(environment, sent))
+		// Another user's word arrives while the saved task is still in the queue.
+		othersSaved("and zero one two three", 7)
+		adoptPushedCopy(environment, pointer, testUserId, 7)
+		await vi.waitFor(() => expect(reads).toBe(2))
+		await Promise.resolve()
+		expect(title()).toEqual({ title: [["and zero one two three four"]] })
+		const [, later] = queuedTextEdits()
+		expect(later.args).toEqual({ base: 7, edit: expect.any(String), splices: [{ at: 22, remove: 0, insert: [[" four"]] }] })
+	})
+
 	it("gives a stored copy of a task its rebased edits, and tells which copies changed", async () => {
 		type([["one two three"]])
 		const stored: TransactionTask[] = [...queue.tasks.values()].map(task => structuredClone({ ...task, callback: undefined }))

@@ -17,7 +17,7 @@ import type { Operation, OperationPath } from "./operations"
 import { textAt, textEditTracker } from "./textEditTracker"
 import type { TransactionTask } from "./transaction"
 import { transactionServices } from "./transactionServices"
-import { reapplyUnsavedEdits } from "./unsavedEdits"
+import { forgetUnsavedEdits, reapplyUnsavedEdits } from "./unsavedEdits"
 
 interface EditedRecord {
 	pointer: RecordPointer
@@ -139,6 +139,9 @@ export function adoptServerCopy(environment: ClientEnvironment, pointer: RecordP
 	textEditTracker.adopt(pointer, userId, { version: typeof value.version === "number" ? value.version : 0, value })
 	putRecordWithRole({ environment, pointer, userId, inMemoryRecordCache: DefaultInMemoryRecordCache, recordWithRole: remote, force: true, updatePath: [] })
 	reapplyUnsavedEdits({ environment, pointer, userId, answeredTransactionIds: answered })
+	// The copy holds them now: applied again to a later copy they would be made twice, and
+	// counted as waiting they would put the next edit's base before them.
+	for (const transactionId of answered) forgetUnsavedEdits(transactionId)
 	const now = DefaultInMemoryRecordCache.getRecord({ pointer, userId })?.value ?? undefined
 	const paths = new Map([...edited, ...textPathsOf(shown), ...textPathsOf(now)].map(path => [JSON.stringify(path), path]))
 	for (const path of paths.values()) {

@@ -242,6 +242,15 @@ describe("rebasing onto a pushed copy", () => {
 		expect(rebased(expected, mine, [[target]])).toBe(result)
 	})
 
+	// Where others' words could stand on either side of a waiting insert, the insert stays with the words around it.
+	it.each<[string, string, TextSplice[], string, string]>([
+		["others' word after the space where my word begins", "alpha omega", [{ at: 6, remove: 0, insert: [["m"]] }], "alpha o001 omega", "alpha o001 momega"],
+		["others' words after my space", "o002 omega", [{ at: 4, remove: 0, insert: [[" o003"]] }], "o002 m001 m002 omega", "o002 o003 m001 m002 omega"],
+		["others' word before the word I extend", "one two", [{ at: 7, remove: 0, insert: [["s"]] }], "one two two", "one two twos"],
+	])("keeps my insert whole when %s", (_name, expected, mine, target, result) => {
+		expect(rebased(expected, mine, [[target]])).toBe(result)
+	})
+
 	// Others' tokens, `length` characters of them, none holding a letter of the text typed into.
 	function othersTokens(length: number, client: string): string {
 		let tokens = ""

@@ -7,7 +7,7 @@ import { getPointerKey, type RecordPointer } from "../records/pointers"
 import type { RecordValue } from "../records/recordTables"
 import { isRichText, type RichText } from "../records/richTextHelpers"
 import { getValueAtPath, type Operation, type OperationPath } from "./operations"
-import { applyTextSplices, diffRichText, transformTextSplices } from "./textSplices"
+import { applyTextSplices, diffRichTextAround, transformTextSplices } from "./textSplices"
 
 /** The server's copy of a record as last adopted, and its version. */
 export interface ConfirmedRecord {
@@ -114,7 +114,9 @@ export class TextEditTracker {
 			const pathKey = JSON.stringify(operation.path)
 			const target = targets.get(pathKey) ?? textAt(record.value, operation.path)
 			const { edit: editId, splices } = operation.args
-			const rebased = transformTextSplices(splices, editId, diffRichText(edit.expected, target), adoptedChangesEditId)
+			// Others' text that could stand either side of the edit is read as leaving it whole.
+			const theirs = diffRichTextAround(edit.expected, target, splices[0]?.at ?? 0)
+			const rebased = transformTextSplices(splices, editId, theirs, adoptedChangesEditId)
 			operation.args = { base: record.version, edit: editId, splices: rebased }
 			edit.expected = target
 			targets.set(pathKey, applyTextSplices(target, rebased))

@@ -1,7 +1,7 @@
 // Where a place in a text goes when splices change the text around it.
 
-import { getText } from "../records/richTextHelpers"
-import { isRestyle, type TextSplice } from "./textSplices"
+import { getText, type RichText } from "../records/richTextHelpers"
+import { diffRichTextAround, isRestyle, type TextSplice } from "./textSplices"
 
 /**
  * The offset after the splices: text inserted at the offset goes after it, a
@@ -16,4 +16,9 @@ export function mapTextOffset(offset: number, splices: readonly TextSplice[]): n
 		mapped = mapped >= at + remove ? mapped + getText(insert).length - remove : at
 	}
 	return mapped
+}
+
+/** Where a caret at `offset` of `before` goes in `after`, which others changed. */
+export function mapCaretOffset(offset: number, before: RichText, after: RichText): number {
+	return mapTextOffset(offset, diffRichTextAround(before, after, offset))
 }

@@ -9,7 +9,7 @@
 // screen's code.
 
 import { isHighSurrogate, isLowSurrogate } from "../core/textCharacters"
-import { annotationSetKey, getTokenAnnotations, getTokenText, makeToken, mergeTokens, type Annotation, type RichText } from "../records/richTextHelpers"
+import { annotationSetKey, getText, getTokenAnnotations, getTokenText, makeToken, mergeTokens, type Annotation, type RichText } from "../records/richTextHelpers"
 
 /** Removes `remove` units at `at`, then inserts `insert` there. */
 export interface TextReplaceSplice {
@@ -785,4 +785,40 @@ function precedenceOf(editId: string, againstEditId: string): Precedence {
 export function transformTextSplices(splices: readonly TextSplice[], editId: string, against: readonly TextSplice[], againstEditId: string): TextSplice[] {
 	if (splices.length === 0 || against.length === 0) return [...splices]
 	return splicesOf(transformSteps(stepsOf(splices), stepsOf(against), precedenceOf(editId, againstEditId)))
+}
+
+// How far text inserted at a known place is looked at sliding among like characters.
+const slideReach = 64
+
+/**
+ * The splices from `before` to `after` where others changed the text and this
+ * side's own edit or caret is at `place`. Text they inserted right there among
+ * like characters could stand on either side of it; it is taken where it
+ * leaves whole words, and away from `place` when it can be, since someone
+ * typing elsewhere rarely typed exactly there: with the caret at
+ * "one|␣two", "␣three" added after the space stays after the caret.
+ */
+export function diffRichTextAround(before: RichText, after: RichText, place: number): TextSplice[] {
+	const splices = diffRichText(before, after, place)
+	const [first, next] = splices
+	if (!first || isRestyle(first) || first.at !== place || first.remove !== 0 || (next && isRestyle(next))) return splices
+	const units = new TextUnits(after)
+	const length = getText(first.insert).length
+	const same = (a: number, b: number) => units.text.charCodeAt(a) === units.text.charCodeAt(b) && units.keyAt(a) === units.keyAt(b)
+	const shifts = [0]
+	for (let shift = -1; shift >= -slideReach && place + shift >= 0 && same(place + shift, place + shift + length); shift--) shifts.push(shift)
+	const rightEnd = next ? next.at : units.length
+	for (let shift = 1; shift <= slideReach && place + length + shift <= rightEnd && same(place + shift - 1, place + length + shift - 1); shift++) shifts.push(shift)
+	const isWord = (index: number) => index >= 0 && index < units.length && wordCharacter.test(units.text[index])
+	const cutsWord = (boundary: number) => isWord(boundary - 1) && isWord(boundary)
+	const score = (shift: number) => {
+		const at = place + shift
+		if (isLowSurrogate(units.text.charCodeAt(at))) return -Infinity
+		// Whole words first, then away from the place, then near it; before it on a tie.
+		return (cutsWord(at) || cutsWord(at + length) ? 0 : 4) + (shift === 0 ? 0 : 2) - Math.abs(shift) / (slideReach + 1) + (shift < 0 ? 1 / (4 * (slideReach + 1)) : 0)
+	}
+	const best = shifts.reduce((chosen, shift) => (score(shift) > score(chosen) ? shift : chosen), 0)
+	if (best === 0) return splices
+	const at = place + best
+	return [{ at, remove: 0, insert: sliceUnits(after, at, at + length) }, ...splices.slice(1)]
 }

@@ -123,10 +123,13 @@ export abstract class LoopingTransactionQueue implements LocalTransactionQueue {
 		const tasks = await this.takeTasksToSend()
 		if (tasks.length === 0) return
 		// Text edits rebased since they were queued go in their new form, kept so for a reload too.
+		// Sent before anything is awaited: a copy adopted in between would rebase the edits
+		// again, and the request would carry their older form.
 		const rebased = refreshQueuedTextEdits(tasks)
-		if (rebased.length > 0) await this.rewriteTasks(rebased)
+		const storing = rebased.length > 0 ? this.rewriteTasks(rebased) : undefined
 		ConnectionStore.setSyncing(true)
-		const result = await saveTransactionTasks({ environment: this.environment, tasks })
+		// Stored before the answer can delete them, so a late write cannot bring them back.
+		const [result] = await Promise.all([saveTransactionTasks({ environment: this.environment, tasks }), storing])
 		await this.handleSaveTransactionsResult(result)
 	}
 

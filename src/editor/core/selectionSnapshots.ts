@@ -4,17 +4,14 @@
 import { installTransactionServices } from "../../sync/transactionServices"
 import { splitCharacters } from "../../core/textCharacters"
 import { getText, type RichText } from "../../records/richTextHelpers"
-import { mapTextOffset } from "../../sync/textOffsetMapping"
-import { diffRichText } from "../../sync/textSplices"
+import { mapCaretOffset } from "../../sync/textOffsetMapping"
 import { focusedEditor, restoreEditorSelections, type EditorSelections } from "./editorState"
 import { isSameTextStore, type TextSelectionEndpoint } from "./multiTextSelectionUtils"
 
-// Selections count characters, splices count UTF-16 units. Others' text that
-// could stand either side of the caret among like characters goes before it:
-// the diff looks for the change from just before the caret.
+// Selections count characters, splices count UTF-16 units.
 function mapCharacterIndex(index: number, before: RichText, after: RichText): number {
 	const offset = splitCharacters(getText(before)).slice(0, index).join("").length
-	const mapped = mapTextOffset(offset, diffRichText(before, after, offset - 1))
+	const mapped = mapCaretOffset(offset, before, after)
 	return splitCharacters(getText(after).slice(0, mapped)).length
 }
 
