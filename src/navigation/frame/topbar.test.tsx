@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from "vitest"
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest"
 import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { blockMountForTests, createTestPage, testUserId, uuid } from "../../blocks/children/blockMountForTests"
 import { PageVisitStore, PresenceStore } from "../../core/appStores"
@@ -11,6 +11,8 @@ import { Topbar } from "./topbar"
 const { mount } = blockMountForTests()
 
 beforeAll(() => installRecordServicesForTests())
+// No one else is on the page unless a test says so.
+beforeEach(() => installTopbarMenuServices({ renderTopbarPresence: () => null }))
 afterEach(() => {
 	resetTopbarMenuServices()
 	AppStore.update(state => ({ ...state, currentUserStore: undefined }))
