@@ -65,11 +65,6 @@ import { createAndCommit } from "../sync/transaction"
 import { remapSubtreeForCopy } from "../transfer/remapSubtreeForCopy"
 import { installRowDropServices } from "./installRowDropServices"
 import { installMentionMenuServices } from "./installMentionMenuServices"
-import { h } from "preact"
-import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
-
-// Who else is on the page: fetched with the top bar, not the first screen.
-const LazyTopbarPresenceIndicators = lazyLoadedComponent(() => import("../navigation/presence/topbarPresence"), module => module.TopbarPresenceIndicators, "TopbarPresenceIndicators")
 
 /** What the editor's actions use of the layers above them, and what the blocks below use of the actions. */
 export function installEditorActionServices(): void {
@@ -100,7 +95,6 @@ export function installEditorActionServices(): void {
 		loadTopbarPageMenu: () => import("../editor/actions/registry/pageActionsTopbarMenu").then(module => module.TopbarPageMenu),
 		loadPublicTopbarMenu: () => import("../editor/actions/registry/pageActionsPublicTopbarMenu").then(module => module.PublicTopbarMenu),
 		openRenamePagePopup: ({ store, originRect }) => renamePageMenuActions.open({ blockStore: store, originRect }),
-		renderTopbarPresence: props => h(LazyTopbarPresenceIndicators, props),
 	})
 	installBlockTemplateServices({ createPropertyId: () => createPropertyId() })
 	installPageViewServices({

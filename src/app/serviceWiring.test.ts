@@ -513,7 +513,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		openRenamePagePopup: "src/app/installEditorServices.ts",
 		renderShareMenu: notBuiltYet,
 		renderPageUpdates: notBuiltYet,
-		renderTopbarPresence: "src/app/installEditorServices.ts",
+		renderTopbarPresence: "src/navigation/installNavigationServices.ts",
 	}),
 	"rowDrop": owners<RowDropServices>({
 		chooseFiles: "src/app/installRowDropServices.ts",

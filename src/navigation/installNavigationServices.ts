@@ -14,6 +14,7 @@ import { installBlockServices } from "../blocks/base/blockServices"
 import { canDockSidebar, getDockedSidebarWidth, getSidebarWidth, getUpdateSidebarWidth, isUpdateSidebarEnabled, sidebarIsExpanded } from "./sidebar/sidebarHelpers"
 import { sidebarOpenStore, UpdateSidebarStore } from "./sidebar/sidebarStores"
 import { closeSidebarOnDemand } from "./sidebar/sidebarStateOnDemand"
+import { installTopbarMenuServices } from "./topbarMenuServices"
 
 // The sidebar's page trees, icons and resizer follow the first screen; the frame leaves its place empty until then.
 const LazySidebar = lazyLoadedComponent(() => import("./sidebar/sidebar"), module => module.Sidebar, "Sidebar")
@@ -23,6 +24,9 @@ const sharedPagesPart = onDemandPart("sharedPagesActions", () => import("./share
 
 // Presence reads the editor's selection stores; it arrives with the first page shown.
 const presencePart = onDemandPart("presenceActions", () => import("./presence/presenceActions"))
+
+// Who else is on the page: fetched once a top bar draws it, not with the first screen.
+const LazyTopbarPresenceIndicators = lazyLoadedComponent(() => import("./presence/topbarPresence"), module => module.TopbarPresenceIndicators, "TopbarPresenceIndicators")
 
 // Only breadcrumb blocks draw it, and they come with the page part.
 const LazyBreadcrumb = lazyLoadedComponent(() => import("./breadcrumb"), module => module.Breadcrumb, "Breadcrumb")
@@ -43,6 +47,8 @@ export function installNavigationServices(): void {
 		},
 		pages: { getPageScrollTop, scrollPageTo },
 	})
+	// The top bar's menus come with the editor; its presence place must answer before them.
+	installTopbarMenuServices({ renderTopbarPresence: props => h(LazyTopbarPresenceIndicators, props) })
 	registerShellServices({
 		frame: { Frame, PeekViewContainer: PeekViewSlot, Sidebar: LazySidebar },
 		navigation: {

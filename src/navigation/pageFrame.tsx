@@ -8,6 +8,7 @@ import type { RouterStoreState } from "../shell/routing/historyState"
 import { PerformanceMetrics } from "../shell/runtime/performanceMetrics"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
 import { getFrameRightSpace } from "./frame/frameLayout"
+import { getPeekMode } from "./peek/peekActions"
 import { PeekStore } from "./peek/peekStore"
 import { loadPageView, PageViewPartState } from "./pageViewPart"
 import { sidebarIsExpanded } from "./sidebar/sidebarHelpers"
@@ -101,7 +102,7 @@ export class Frame extends StoreComponent<FrameProps> {
 		const { environment } = this
 		const { currentSpaceStore, currentSpaceViewStore, pageVisitStore, presenceStore } = AppStore.state
 		return (
-			<div class="quorel-frame" style={{ flexGrow: 1, minWidth: 0, display: "flex", flexDirection: "column", position: "relative", marginRight: getFrameRightSpace(PeekStore.state) }}>
+			<div class="quorel-frame" style={{ flexGrow: 1, minWidth: 0, display: "flex", flexDirection: "column", position: "relative", marginRight: getFrameRightSpace(PeekStore.state.open, getPeekMode(environment)) }}>
 				<LazyTopbar
 					store={store}
 					spaceStore={currentSpaceStore}

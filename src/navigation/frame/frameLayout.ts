@@ -2,10 +2,11 @@
 // the right edge of the window, and the page gives up that width instead of
 // lying under it. A peek in the middle of the window takes none.
 
-import type { PeekState } from "../../shell/services/shellNavigation"
+import type { PeekMode } from "../peek/peekStore"
 
 export const sidePeekWidth = 700
 
-export function getFrameRightSpace({ open, mode }: Pick<PeekState, "open" | "mode">): number {
-	return open && (mode ?? "detail") === "detail" ? sidePeekWidth : 0
+/** `shownMode` is the mode the peek is drawn in, which the stored choice only sometimes is. */
+export function getFrameRightSpace(open: boolean | undefined, shownMode: PeekMode): number {
+	return open && shownMode === "detail" ? sidePeekWidth : 0
 }
