@@ -43,19 +43,6 @@ export function getPeekClosing({ target, userId, openedAt, showMoveTo }: { targe
 	return { ...(removeBlock && { removeBlock }), moveToTrash: showMoveTo && contentLeft === 0 && target.isEmptyTitle() }
 }
 
-/** The mode rule: always centred outside the experiment's "on" group; there, the mode last chosen. */
-export function getPeekMode(environment: ClientEnvironment): PeekMode {
-	return canSwitchPeekMode(environment) ? (PeekStore.state.mode ?? "detail") : "modal"
-}
-
-export function canSwitchPeekMode(environment: ClientEnvironment): boolean {
-	return shellCore.getExperimentGroup(environment, "marowak") === "on"
-}
-
-export function setPeekMode(mode: PeekMode): void {
-	PeekStore.setState({ ...PeekStore.state, mode })
-}
-
 function savedBlockIds(saved: unknown): string[] {
 	if (typeof saved !== "object" || saved === null || !("stores" in saved) || !Array.isArray(saved.stores)) return []
 	return saved.stores.flatMap((store: unknown) => (store instanceof RecordStore && store.id ? [store.id] : []))

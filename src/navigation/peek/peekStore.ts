@@ -6,7 +6,9 @@
 import { exposeDebugValue } from "../../core/exposeDebugValue"
 import { Store } from "../../core/stores/store"
 import type { BlockStore } from "../../records/blockStore"
+import type { ClientEnvironment } from "../../core/clientEnvironment"
 import type { PeekState } from "../../shell/services/shellNavigation"
+import { shellCore } from "../../shell/services/shellCore"
 
 export type PeekMode = NonNullable<PeekState["mode"]>
 
@@ -22,4 +24,17 @@ export const PeekStore = exposeDebugValue("PeekStore", new PeekStoreClass())
 export function getPeekTarget(): BlockStore | undefined {
 	const { open, target } = PeekStore.state
 	return open ? target : undefined
+}
+
+export function canSwitchPeekMode(environment: ClientEnvironment): boolean {
+	return shellCore.getExperimentGroup(environment, "marowak") === "on"
+}
+
+/** The mode rule: always centred outside the experiment's "on" group; there, the mode last chosen. */
+export function getPeekMode(environment: ClientEnvironment): PeekMode {
+	return canSwitchPeekMode(environment) ? (PeekStore.state.mode ?? "detail") : "modal"
+}
+
+export function setPeekMode(mode: PeekMode): void {
+	PeekStore.setState({ ...PeekStore.state, mode })
 }

@@ -27,7 +27,7 @@ import { Tooltip } from "../../ui/tooltip"
 import { BannerStack } from "../pageBanners"
 import { TopbarMoreButton } from "../topbarMoreButton"
 import { TopbarPresenceIndicators } from "../presence/topbarPresence"
-import { canSwitchPeekMode, getPeekMode, setPeekMode } from "./peekActions"
+import { canSwitchPeekMode, getPeekMode, setPeekMode } from "./peekStore"
 
 // The peek's page menu opens apart from the main page's.
 const peekMoreMenuStore = new OpenStore()

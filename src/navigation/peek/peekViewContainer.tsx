@@ -21,9 +21,9 @@ import { ZIndexLayers } from "../../ui/style/zIndexLayers"
 import { PageBannerSync } from "../pageBanners"
 import { loadPageView, PageViewPartState } from "../pageViewPart"
 import { BlockPresenceAvatars } from "../presence/blockPresenceAvatars"
-import { closePeek, getPeekMode } from "./peekActions"
+import { closePeek } from "./peekActions"
 import { PeekTopbar } from "./peekTopbar"
-import { PeekStore, type PeekMode } from "./peekStore"
+import { getPeekMode, PeekStore, type PeekMode } from "./peekStore"
 
 export const detailPanelWidth = 700
 const sideInsets: Record<PeekMode, number> = { modal: 126, detail: 50 }
