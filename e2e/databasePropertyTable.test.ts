@@ -7,7 +7,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
 import { openPageWithTextBlock, serverBlock, type Workspace } from "./shellTestSession"
-import { insertTableAfter } from "./databaseTableSession"
+import { insertTableAfter, quotedPropertyId } from "./databaseTableSession"
 
 const email = "database-property-table@example.com"
 
@@ -37,7 +37,7 @@ async function propertyIdOf(name: string): Promise<string> {
 
 async function valueCell(row: number, name: string) {
 	const property = await propertyIdOf(name)
-	return table().locator(`.quorel-table-row[data-row-index="${row}"] .quorel-table-cell [data-property="${property}"]`)
+	return table().locator(`.quorel-table-row[data-row-index="${row}"] .quorel-table-cell [data-property=${quotedPropertyId(property)}]`)
 }
 
 async function serverCollection(): Promise<Collection | undefined> {

@@ -13,6 +13,7 @@ import { createId } from "../src/core/uuidHelpers"
 import { chromiumArgs, findChromium, pollUntil, startTestServer, type TestServer } from "./harness"
 import { openBundleUnder, servePageBundle, type ServedPage } from "./pageBundle"
 import { openWorkspaceSession, saveOperations, serverBlock, type Workspace } from "./shellTestSession"
+import { quotedPropertyId } from "./databaseTableSession"
 
 let server: TestServer
 let bundle: ServedPage
@@ -51,7 +52,7 @@ async function serverCollection(): Promise<Collection | undefined> {
 	return answer.recordMap.collection?.[ids.collection]?.value
 }
 
-const cell = (row: number, property: string) => page.locator(`[data-row-id="${ids.rows[row]}"] [data-property="${property}"]`)
+const cell = (row: number, property: string) => page.locator(`[data-row-id="${ids.rows[row]}"] [data-property=${quotedPropertyId(property)}]`)
 const header = (property: string) => page.locator(`[data-property-header="${property}"]`)
 
 /**

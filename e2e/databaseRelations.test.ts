@@ -9,7 +9,7 @@ import type { Browser, Locator, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { launchChromium, openPage, pollUntil, startTestServer, waitForPart, type TestServer } from "./harness"
 import { openPageWithTextBlock, saveOperations, serverBlock, signInThroughPage, type Workspace } from "./shellTestSession"
-import { insertTableAfter } from "./databaseTableSession"
+import { insertTableAfter, quotedPropertyId } from "./databaseTableSession"
 
 const email = "database-relations@example.com"
 
@@ -52,8 +52,6 @@ async function serverCollection(id: string): Promise<Collection | undefined> {
 	return answer.recordMap?.collection?.[id]?.value
 }
 
-/** A property id as a quoted attribute value: ids are random characters, quotes and backslashes among them. */
-const quoted = (value: string) => `"${value.replace(/["\\]/g, "\\$&")}"`
 
 const linkedIds = (value: unknown) => [...JSON.stringify(value ?? []).matchAll(/"p","([^"]+)"/g)].map(match => match[1])
 
@@ -103,7 +101,7 @@ async function closeEditPopup(): Promise<void> {
 }
 
 async function openCell(table: Locator, row: number, property: string): Promise<void> {
-	await table.locator(`.quorel-table-row[data-row-index="${row}"] .quorel-table-cell [data-property=${quoted(property)}]`).click()
+	await table.locator(`.quorel-table-row[data-row-index="${row}"] .quorel-table-cell [data-property=${quotedPropertyId(property)}]`).click()
 	await overlay().waitFor({ timeout: 10_000 })
 }
 
@@ -213,7 +211,7 @@ describe("a relation between two tables", () => {
 		for (const id of [alpha, beta, launch]) await pollUntil(() => serverBlock<RowValue>(workspace, id), row => linkedIds(row?.properties?.[paired]).includes(taskId), "The link back on the server")
 		await expect(page.locator('[data-relation-results="value"] [data-relation-result-type="SelectedPage"]').count()).resolves.toBe(3)
 		await closeOverlay()
-		const pairedCells = (on: Page) => projects(on).locator(`.quorel-table-cell [data-property=${quoted(paired)}]`).allInnerTexts()
+		const pairedCells = (on: Page) => projects(on).locator(`.quorel-table-cell [data-property=${quotedPropertyId(paired)}]`).allInnerTexts()
 		await pollUntil(() => pairedCells(page), texts => texts.filter(text => text.includes("Write docs")).length === 3, "The links back in the Projects table")
 		await pollUntil(() => pairedCells(second), texts => texts.filter(text => text.includes("Write docs")).length === 3, "The links back in a second browser", 30_000)
 	})
@@ -227,7 +225,7 @@ describe("a relation between two tables", () => {
 		await pollUntil(() => serverBlock<RowValue>(workspace, taskId), row => !linkedIds(row?.properties?.[relation]).includes(launch), "The link removed on the server")
 		await pollUntil(() => serverBlock<RowValue>(workspace, launch), row => !linkedIds(row?.properties?.[paired]).includes(taskId), "The link back removed on the server")
 		await closeOverlay()
-		const pairedCells = (on: Page) => projects(on).locator(`.quorel-table-cell [data-property=${quoted(paired)}]`).allInnerTexts()
+		const pairedCells = (on: Page) => projects(on).locator(`.quorel-table-cell [data-property=${quotedPropertyId(paired)}]`).allInnerTexts()
 		await pollUntil(() => pairedCells(second), texts => texts.filter(text => text.includes("Write docs")).length === 2, "The link back gone in a second browser", 30_000)
 	})
 
@@ -238,7 +236,7 @@ describe("a relation between two tables", () => {
 		await pollUntil(() => serverCollection(tasksId), value => value?.schema?.[rollup]?.type === "rollup", "The rollup on the server")
 		await openCell(tasks(), 0, rollup)
 		await page.locator('[data-rollup-row="relation"]').click()
-		await page.locator(`[data-property-choice=${quoted(relation)}]`).click()
+		await page.locator(`[data-property-choice=${quotedPropertyId(relation)}]`).click()
 		await pollUntil(() => serverCollection(tasksId), value => value?.schema?.[rollup]?.relation_property === relation, "The rollup's relation on the server")
 		await page.locator('[data-rollup-row="target"]').click()
 		await page.locator('[data-property-choice="cost"]').click()
@@ -246,7 +244,7 @@ describe("a relation between two tables", () => {
 		await page.locator('[data-rollup-aggregation="sum"]').click()
 		await pollUntil(() => serverCollection(tasksId), value => value?.schema?.[rollup]?.aggregation === "sum", "The rollup's sum on the server")
 		await closeOverlay()
-		const total = tasks().locator(`.quorel-table-row[data-row-index="0"] .quorel-table-cell [data-property=${quoted(rollup)}]`)
+		const total = tasks().locator(`.quorel-table-row[data-row-index="0"] .quorel-table-cell [data-property=${quotedPropertyId(rollup)}]`)
 		await pollUntil(() => total.innerText(), text => text.trim() === "7", "The sum of the linked costs")
 		expect(errors).toEqual([])
 	})

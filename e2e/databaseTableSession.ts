@@ -16,3 +16,6 @@ export async function insertTableAfter(page: Page, lineId: string): Promise<void
 	await page.keyboard.press("Enter")
 	await menu.waitFor({ state: "detached" })
 }
+
+/** A property id as a quoted attribute value for a selector: ids are random characters, quotes and backslashes among them. */
+export const quotedPropertyId = (value: string): string => `"${value.replace(/["\\]/g, "\\$&")}"`

@@ -9,7 +9,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
 import { openPageWithTextBlock, saveOperations, serverBlock, type Workspace } from "./shellTestSession"
-import { insertTableAfter } from "./databaseTableSession"
+import { insertTableAfter, quotedPropertyId } from "./databaseTableSession"
 
 const email = "formula-editor@example.com"
 
@@ -90,7 +90,7 @@ async function addColumn(name: string, type: string): Promise<string> {
 }
 
 async function cellText(row: number, property: string): Promise<string> {
-	return table().locator(`.quorel-table-row[data-row-index="${row}"] .quorel-table-cell [data-property="${property}"]`).innerText()
+	return table().locator(`.quorel-table-row[data-row-index="${row}"] .quorel-table-cell [data-property=${quotedPropertyId(property)}]`).innerText()
 }
 
 const prices = ["12", "3.5", "1200"]
@@ -161,7 +161,7 @@ describe("a formula column", () => {
 		await pollUntil(serverCollection, collection => collection?.schema?.[total]?.number_format === "number_with_commas", "The number format stored")
 		await pollUntil(() => cellText(2, total), text => text.trim() === "2,400", "The format shown")
 
-		await table().locator(`.quorel-table-row[data-row-index="0"] .quorel-table-cell [data-property="${total}"]`).click()
+		await table().locator(`.quorel-table-row[data-row-index="0"] .quorel-table-cell [data-property=${quotedPropertyId(total)}]`).click()
 		const input = formulaMenu().locator("textarea[data-formula-text]")
 		await input.waitFor({ timeout: 15_000 })
 		expect(await input.inputValue()).toBe('prop("Price") * 2')

@@ -9,6 +9,7 @@ import { defineMessages } from "../i18n/messageDescriptor"
 import type { BlockStore } from "../records/blockStore"
 import { trackEventByName } from "../shell/runtime/analyticsEvents"
 import { clearBlockSelection } from "../editor/core/selectionActions"
+import { SelectionPhase, SelectionStore } from "../editor/core/selectionStore"
 import { DotsButton } from "../ui/buttonFamily"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
 import type { OpenStore } from "../ui/openStateStores"
@@ -41,7 +42,8 @@ abstract class MoreButtonBase extends StoreComponent<MoreButtonProps> {
 	protected abstract renderMenu(close: () => void): ComponentChildren
 
 	private readonly handleClick = (event: MouseEvent): void => {
-		clearBlockSelection(this.environment)
+		// Selected blocks are let go; a caret in a text stays, for the menu to give back when it closes.
+		if (SelectionStore.state.phase !== SelectionPhase.Editing) clearBlockSelection(this.environment)
 		this.originRect = event.currentTarget instanceof Element ? event.currentTarget.getBoundingClientRect() : undefined
 		trackEventByName(this.environment, this.openEvent, {})
 	}
