@@ -9,12 +9,12 @@
 import type { Browser, BrowserContext, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
-import { launchChromium, openPage, pollUntil, startTestServer, waitForPart, type TestServer } from "./harness"
-import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { launchChromium, pollUntil, startTestServer, waitForPart, type TestServer } from "./harness"
+import { blockOperations, openWorkspaceSession, type Workspace } from "./shellTestSession"
+import { keyInterval, placeCaret, serverTitle, signInTab, textBeforeCaret, tokens, typeTokens, type TextTarget, type TypingStep } from "./typingTogether"
 
 const ownerEmail = "typing-owner@example.com"
 const memberEmail = "typing-member@example.com"
-const keyInterval = 50
 
 let server: TestServer
 let browser: Browser
@@ -26,98 +26,21 @@ const onlineId = createId()
 const offlineId = createId()
 const undoId = createId()
 
-type TextTarget = { id: string; selector: string }
 const paragraph = (id: string): TextTarget => ({ id, selector: `[data-block-id="${id}"] [data-content-editable-leaf]` })
 const title: TextTarget = { id: pageId, selector: `.quorel-page-title[data-block-id="${pageId}"] [data-content-editable-leaf]` }
 
-async function serverText(id: string): Promise<string> {
-	const answer = await owner.client.ok<{ recordMap: { block: Record<string, { value: { properties?: { title?: string[][] } } }> } }>(
-		"syncRecordValues",
-		{ requests: [{ pointer: { table: "block", id }, version: -1 }] },
-		owner.userId,
-	)
-	return (answer.recordMap.block[id]?.value.properties?.title ?? []).map(token => token[0]).join("")
-}
+const serverText = (id: string) => serverTitle(owner, id)
 
 async function saveAsOwner(operations: unknown[]): Promise<void> {
 	await owner.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: owner.spaceId, operations }] }, owner.userId)
 }
 
-async function signIn(email: string): Promise<{ context: BrowserContext; page: Page }> {
-	const { context, page } = await openPage(browser, server.url + "/")
-	await signInThroughPage(page, server, email)
-	await page.locator(".quorel-page-title").first().waitFor({ timeout: 20_000 })
-	return { context, page }
-}
+const signIn = (email: string) => signInTab(browser, server, email)
 
 async function openSharedPage(page: Page): Promise<void> {
 	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
 	await waitForPart(page, "installEditorServices")
 	await page.locator(paragraph(onlineId).selector).waitFor({ timeout: 20_000 })
-}
-
-/** The text of the target before the caret, or null while the caret is elsewhere. */
-function textBeforeCaret(page: Page, target: TextTarget): Promise<string | null> {
-	return page.evaluate(selector => {
-		const selection = window.getSelection()
-		const node = document.querySelector(selector)
-		if (!selection?.anchorNode || !node?.contains(selection.anchorNode)) return null
-		const range = document.createRange()
-		range.selectNodeContents(node)
-		range.setEnd(selection.anchorNode, selection.anchorOffset)
-		return range.toString()
-	}, target.selector)
-}
-
-/** Clicks into the text and puts the caret `fromEnd` characters before its end. */
-async function placeCaret(page: Page, target: TextTarget, fromEnd: number): Promise<void> {
-	const text = page.locator(target.selector).first()
-	// Long texts above may have pushed it out of view, where a click does not reach.
-	await text.scrollIntoViewIfNeeded()
-	const box = (await text.boundingBox())!
-	await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-	await page.keyboard.press("End")
-	for (let step = 0; step < fromEnd; step++) await page.keyboard.press("ArrowLeft")
-	await page.waitForFunction(
-		({ selector, fromEnd }) => {
-			const selection = window.getSelection()
-			const node = document.querySelector(selector)
-			if (!selection?.anchorNode || !node?.contains(selection.anchorNode)) return false
-			const range = document.createRange()
-			range.selectNodeContents(node)
-			range.setStart(selection.anchorNode, selection.anchorOffset)
-			return range.toString().length === fromEnd
-		},
-		{ selector: target.selector, fromEnd },
-		{ timeout: 10_000 },
-	).catch(async error => {
-		const where = await page.evaluate(() => ({ active: document.activeElement?.outerHTML.slice(0, 200), anchor: window.getSelection()?.anchorNode?.textContent }))
-		throw new Error(`${String(error)}\ncaret: ${JSON.stringify(where)}`)
-	})
-}
-
-function tokens(mark: string, count: number, leading: boolean): string[] {
-	return Array.from({ length: count }, (_, index) => {
-		const token = `${mark}${String(index + 1).padStart(3, "0")}`
-		return leading ? ` ${token}` : `${token} `
-	})
-}
-
-/**
- * Types the tokens key by key, one key every `keyInterval` ms from the start
- * (typing pace, not a wait); `during` runs at the given times into the typing.
- */
-async function typeTokens(page: Page, words: readonly string[], during: Array<{ at: number; run: () => Promise<void> }> = []): Promise<void> {
-	const keys = words.join("")
-	const start = Date.now()
-	const pending = [...during]
-	for (let index = 0; index < keys.length; index++) {
-		while (pending.length > 0 && Date.now() - start >= pending[0].at) await pending.shift()!.run()
-		const wait = start + index * keyInterval - Date.now()
-		if (wait > 0) await new Promise(resolve => setTimeout(resolve, wait))
-		await page.keyboard.press(keys[index] === " " ? "Space" : keys[index])
-	}
-	for (const step of pending) await step.run()
 }
 
 async function expectEverywhere(target: TextTarget, expected: string): Promise<void> {
@@ -128,7 +51,7 @@ async function expectEverywhere(target: TextTarget, expected: string): Promise<v
 }
 
 /** Both typists at once: the owner's tokens go in after `before`, the member's before `after`. */
-async function typeTogether(target: TextTarget, ownerWords: string[], memberWords: string[], memberDuring: Array<{ at: number; run: () => Promise<void> }> = []): Promise<void> {
+async function typeTogether(target: TextTarget, ownerWords: string[], memberWords: string[], memberDuring: TypingStep[] = []): Promise<void> {
 	const [ownerTab, memberTab] = tabs
 	await Promise.all([typeTokens(ownerTab.page, ownerWords), typeTokens(memberTab.page, memberWords, memberDuring)])
 }
@@ -159,7 +82,7 @@ afterAll(async () => {
 
 describe("two members typing into one text", () => {
 	// The owner types after "alpha", the member before "omega": the owner's words move the member's caret.
-	async function typeIntoParagraph(id: string, seconds: number, memberDuring: Array<{ at: number; run: () => Promise<void> }> = []): Promise<void> {
+	async function typeIntoParagraph(id: string, seconds: number, memberDuring: TypingStep[] = []): Promise<void> {
 		const target = paragraph(id)
 		const [ownerTab, memberTab] = tabs
 		await placeCaret(ownerTab.page, target, " omega".length)
