@@ -93,7 +93,12 @@ export class TopbarPageMenu extends StoreComponent<TopbarPageMenuProps> {
 						<div data-topbar-page-menu>
 							<SearchableActionList sections={topbarPageMenuSections} context={context} onAccept={this.handleAccept} />
 							{showsWordCount(store) && <WordCountSection store={store} />}
-							{store.canEdit() && <BlockAuthorInfo store={store} isPageMoreButton={!store.isCollectionView()} />}
+							{/* The author lines line up with the word count above them. */}
+							{store.canEdit() && (
+								<div style={{ paddingLeft: 14 }}>
+									<BlockAuthorInfo store={store} isPageMoreButton={!store.isCollectionView()} />
+								</div>
+							)}
 						</div>
 					</Menu>
 				)}
