@@ -7,7 +7,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
 import { openPageWithTextBlock, serverBlock, type Workspace } from "./shellTestSession"
-import { insertTableAfter, quotedPropertyId } from "./databaseTableSession"
+import { addSavedColumn, headerNames, insertTableAfter, propertyIdOf as propertyIdOfHeader, quotedPropertyId, serverCollection as serverCollectionOf, tableCollectionId } from "./databaseTableSession"
 
 const email = "database-property-table@example.com"
 
@@ -20,7 +20,7 @@ let lineId: string
 
 const table = () => page.locator(".quorel-table-view").first()
 const rows = () => table().locator(".quorel-table-row")
-const headers = () => table().locator(".quorel-table-header-cell").allInnerTexts()
+const headers = () => headerNames(table())
 const popup = () => page.locator("[data-edit-property-popup]")
 
 type RowValue = { properties?: Record<string, unknown>; parent_id?: string }
@@ -30,10 +30,7 @@ async function rowId(row: number): Promise<string> {
 	return (await table().locator(`.quorel-table-row[data-row-index="${row}"]`).getAttribute("data-row-id"))!
 }
 
-async function propertyIdOf(name: string): Promise<string> {
-	const index = (await headers()).indexOf(name)
-	return (await table().locator(`.quorel-table-header-cell[data-col-index="${index}"]`).getAttribute("data-header-property"))!
-}
+const propertyIdOf = (name: string) => propertyIdOfHeader(table(), name)
 
 async function valueCell(row: number, name: string) {
 	const property = await propertyIdOf(name)
@@ -41,56 +38,11 @@ async function valueCell(row: number, name: string) {
 }
 
 async function serverCollection(): Promise<Collection | undefined> {
-	const row = await serverBlock<RowValue>(workspace, await rowId(0))
-	const id = row?.parent_id
-	if (!id) return undefined
-	const answer = await workspace.client.ok<{ recordMap?: { collection?: Record<string, { value?: Collection }> } }>("syncRecordValues", { requests: [{ pointer: { table: "collection", id }, version: -1 }] }, workspace.userId)
-	return answer.recordMap?.collection?.[id]?.value
+	const id = await tableCollectionId(workspace, table())
+	return id ? serverCollectionOf<Collection>(workspace, id) : undefined
 }
 
-/** Whether the element is what a pointer at its centre would reach: nothing lies over it. */
-function isUncovered(selector: string): Promise<boolean> {
-	return page.evaluate(css => {
-		const element = document.querySelector(css)
-		if (!element) return false
-		const box = element.getBoundingClientRect()
-		const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-		return !!hit && element.contains(hit)
-	}, selector)
-}
-
-/** "+" adds a column, which is renamed and given the type in its popup. */
-async function addColumn(name: string, type: string): Promise<string> {
-	await table().locator(".quorel-table-add-column").click()
-	await popup().waitFor()
-	await popup().locator("input").fill(name)
-	await page.keyboard.press("Enter")
-	await popup().waitFor({ state: "detached" })
-	await pollUntil(headers, names => names.includes(name), `The column ${name}`)
-	const choice = `[data-property-type-choice="${type}"]`
-	// The type menu is opened again while it comes up under its popup.
-	await pollUntil(
-		async () => {
-			if (!(await popup().count())) await table().locator(".quorel-table-header-cell", { hasText: name }).locator(".quorel-table-header-name").click()
-			await popup().waitFor()
-			await popup().locator("[data-edit-property-type]").hover()
-			await page.locator(choice).waitFor({ timeout: 10_000 })
-			if (await isUncovered(choice)) return true
-			await page.keyboard.press("Escape")
-			await popup().waitFor({ state: "detached" })
-			return false
-		},
-		Boolean,
-		"The type menu on top of its popup",
-		60_000,
-	)
-	await page.locator(choice).click()
-	const property = await propertyIdOf(name)
-	await pollUntil(serverCollection, collection => collection?.schema?.[property]?.type === type, `The ${type} column on the server`)
-	if (await popup().count()) await page.keyboard.press("Escape")
-	await popup().waitFor({ state: "detached" })
-	return property
-}
+const addColumn = (name: string, type: string) => addSavedColumn(page, workspace, table(), name, type)
 
 beforeAll(async () => {
 	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])

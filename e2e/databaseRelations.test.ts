@@ -9,7 +9,7 @@ import type { Browser, Locator, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { launchChromium, openPage, pollUntil, startTestServer, waitForPart, type TestServer } from "./harness"
 import { openPageWithTextBlock, saveOperations, serverBlock, signInThroughPage, type Workspace } from "./shellTestSession"
-import { insertTableAfter, quotedPropertyId } from "./databaseTableSession"
+import { addColumnOfType, headerNames, insertTableAfter, propertyIdOf, quotedPropertyId, serverCollection as serverCollectionOf } from "./databaseTableSession"
 
 const email = "database-relations@example.com"
 
@@ -38,62 +38,12 @@ async function rowIds(table: Locator): Promise<string[]> {
 	return (await table.locator(".quorel-table-row").evaluateAll(rows => rows.map(row => row.getAttribute("data-row-id") ?? ""))).filter(Boolean)
 }
 
-async function headerNames(table: Locator): Promise<string[]> {
-	return table.locator(".quorel-table-header-cell").allInnerTexts()
-}
-
-async function propertyIdOf(table: Locator, name: string): Promise<string> {
-	const index = (await headerNames(table)).indexOf(name)
-	return (await table.locator(`.quorel-table-header-cell[data-col-index="${index}"]`).getAttribute("data-header-property"))!
-}
-
-async function serverCollection(id: string): Promise<Collection | undefined> {
-	const answer = await workspace.client.ok<{ recordMap?: { collection?: Record<string, { value?: Collection }> } }>("syncRecordValues", { requests: [{ pointer: { table: "collection", id }, version: -1 }] }, workspace.userId)
-	return answer.recordMap?.collection?.[id]?.value
-}
-
-
 const linkedIds = (value: unknown) => [...JSON.stringify(value ?? []).matchAll(/"p","([^"]+)"/g)].map(match => match[1])
 
-/** Whether nothing lies over the element's centre. */
-function isUncovered(selector: string): Promise<boolean> {
-	return page.evaluate(css => {
-		const element = document.querySelector(css)
-		if (!element) return false
-		const box = element.getBoundingClientRect()
-		const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-		return !!hit && element.contains(hit)
-	}, selector)
-}
-
 /** "+" adds a column to the Tasks table, renamed and given the type from its popup's type menu. */
-async function addColumn(name: string, type: string): Promise<void> {
-	await tasks().locator(".quorel-table-add-column").click()
-	await popup().waitFor()
-	await popup().locator("input").fill(name)
-	await page.keyboard.press("Enter")
-	await popup().waitFor({ state: "detached" })
-	await pollUntil(() => headerNames(tasks()), names => names.includes(name), `The column ${name}`)
-	const choice = `[data-property-type-choice="${type}"]`
-	await pollUntil(
-		async () => {
-			if (!(await popup().count())) await tasks().locator(".quorel-table-header-cell", { hasText: name }).locator(".quorel-table-header-name").click()
-			await popup().waitFor()
-			await popup().locator("[data-edit-property-type]").hover()
-			await page.locator(choice).waitFor({ timeout: 10_000 })
-			if (await isUncovered(choice)) {
-				const clicked = await page.locator(choice).click({ timeout: 3_000 }).then(() => true, () => false)
-				if (clicked) return true
-			}
-			await page.keyboard.press("Escape")
-			await popup().waitFor({ state: "detached" })
-			return false
-		},
-		Boolean,
-		"The type chosen from the type menu on top of its popup",
-		60_000,
-	)
-}
+const addColumn = (name: string, type: string) => addColumnOfType(page, tasks(), name, type)
+
+const serverCollection = (id: string) => serverCollectionOf<Collection>(workspace, id)
 
 async function closeEditPopup(): Promise<void> {
 	if (await popup().count()) await page.keyboard.press("Escape")

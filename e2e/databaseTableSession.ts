@@ -1,7 +1,9 @@
 // Browser test set-up shared by the table tests: a table inserted as a new
 // user does, from the slash menu on a new line under a text block.
 
-import type { Page } from "playwright-core"
+import type { Locator, Page } from "playwright-core"
+import { pollUntil } from "./harness"
+import { serverBlock, type Workspace } from "./shellTestSession"
 
 /** Types "/table" on a new line after the text block and picks "Table view"; answers once the menu has closed. */
 export async function insertTableAfter(page: Page, lineId: string): Promise<void> {
@@ -19,3 +21,86 @@ export async function insertTableAfter(page: Page, lineId: string): Promise<void
 
 /** A property id as a quoted attribute value for a selector: ids are random characters, quotes and backslashes among them. */
 export const quotedPropertyId = (value: string): string => `"${value.replace(/["\\]/g, "\\$&")}"`
+
+/** The names on the table's header cells, in order. */
+export function headerNames(table: Locator): Promise<string[]> {
+	return table.locator(".quorel-table-header-cell").allInnerTexts()
+}
+
+/** The id of the property whose header shows `name`. */
+export async function propertyIdOf(table: Locator, name: string): Promise<string> {
+	const index = (await headerNames(table)).indexOf(name)
+	return (await table.locator(`.quorel-table-header-cell[data-col-index="${index}"]`).getAttribute("data-header-property"))!
+}
+
+/** The database record as the server holds it. */
+export async function serverCollection<T>(workspace: Workspace, id: string): Promise<T | undefined> {
+	const answer = await workspace.client.ok<{ recordMap?: { collection?: Record<string, { value?: T }> } }>("syncRecordValues", { requests: [{ pointer: { table: "collection", id }, version: -1 }] }, workspace.userId)
+	return answer.recordMap?.collection?.[id]?.value
+}
+
+/** Whether the element is what a pointer at its centre would reach: nothing lies over it. */
+export function isUncovered(page: Page, selector: string): Promise<boolean> {
+	return page.evaluate(css => {
+		const element = document.querySelector(css)
+		if (!element) return false
+		const box = element.getBoundingClientRect()
+		const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+		return !!hit && element.contains(hit)
+	}, selector)
+}
+
+/**
+ * "+" adds a column to the table, renamed in its popup and given the type
+ * from the popup's type menu, as a user does; answers once the type is
+ * clicked. A busy machine may still cover the menu under its popup: the
+ * menu is opened again then.
+ */
+export async function addColumnOfType(page: Page, table: Locator, name: string, type: string): Promise<void> {
+	const popup = page.locator("[data-edit-property-popup]")
+	await table.locator(".quorel-table-add-column").click()
+	await popup.waitFor()
+	await popup.locator("input").fill(name)
+	await page.keyboard.press("Enter")
+	await popup.waitFor({ state: "detached" })
+	await pollUntil(() => headerNames(table), names => names.includes(name), `The column ${name}`)
+	const choice = `[data-property-type-choice="${type}"]`
+	await pollUntil(
+		async () => {
+			if (!(await popup.count())) await table.locator(".quorel-table-header-cell", { hasText: name }).locator(".quorel-table-header-name").click()
+			await popup.waitFor()
+			await popup.locator("[data-edit-property-type]").hover()
+			await page.locator(choice).waitFor({ timeout: 10_000 })
+			const clicked = (await isUncovered(page, choice)) && (await page.locator(choice).click({ timeout: 5_000 }).then(() => true, () => false))
+			if (clicked) return true
+			await page.keyboard.press("Escape")
+			await popup.waitFor({ state: "detached" })
+			return false
+		},
+		Boolean,
+		"The type chosen from its menu on top of its popup",
+		90_000,
+	)
+}
+
+/** The id of the database the table shows, read off its first row on the server. */
+export async function tableCollectionId(workspace: Workspace, table: Locator): Promise<string | undefined> {
+	const rowId = await table.locator('.quorel-table-row[data-row-index="0"]').getAttribute("data-row-id")
+	return rowId ? (await serverBlock<{ parent_id?: string }>(workspace, rowId))?.parent_id : undefined
+}
+
+/** A column added as `addColumnOfType` does, once the server holds its type, its popup closed; answers its property id. */
+export async function addSavedColumn(page: Page, workspace: Workspace, table: Locator, name: string, type: string): Promise<string> {
+	const popup = page.locator("[data-edit-property-popup]")
+	await addColumnOfType(page, table, name, type)
+	const property = await propertyIdOf(table, name)
+	type Schema = { schema?: Record<string, { type?: string } | undefined> }
+	const collection = async () => {
+		const id = await tableCollectionId(workspace, table)
+		return id ? serverCollection<Schema>(workspace, id) : undefined
+	}
+	await pollUntil(collection, value => value?.schema?.[property]?.type === type, `The ${type} column on the server`)
+	if (await popup.count()) await page.keyboard.press("Escape")
+	await popup.waitFor({ state: "detached" })
+	return property
+}

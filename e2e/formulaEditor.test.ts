@@ -9,7 +9,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
 import { openPageWithTextBlock, saveOperations, serverBlock, type Workspace } from "./shellTestSession"
-import { insertTableAfter, quotedPropertyId } from "./databaseTableSession"
+import { addSavedColumn, headerNames, insertTableAfter, propertyIdOf as propertyIdOfHeader, quotedPropertyId, serverCollection as serverCollectionOf, tableCollectionId } from "./databaseTableSession"
 
 const email = "formula-editor@example.com"
 
@@ -22,7 +22,7 @@ let lineId: string
 
 const table = () => page.locator(".quorel-table-view").first()
 const rows = () => table().locator(".quorel-table-row")
-const headers = () => table().locator(".quorel-table-header-cell").allInnerTexts()
+const headers = () => headerNames(table())
 const popup = () => page.locator("[data-edit-property-popup]")
 const formulaMenu = () => page.locator("[data-formula-menu]")
 
@@ -34,60 +34,14 @@ async function rowId(row: number): Promise<string> {
 	return (await table().locator(`.quorel-table-row[data-row-index="${row}"]`).getAttribute("data-row-id"))!
 }
 
-async function propertyIdOf(name: string): Promise<string> {
-	const index = (await headers()).indexOf(name)
-	return (await table().locator(`.quorel-table-header-cell[data-col-index="${index}"]`).getAttribute("data-header-property"))!
-}
+const propertyIdOf = (name: string) => propertyIdOfHeader(table(), name)
 
 async function serverCollection(): Promise<Collection | undefined> {
-	const row = await serverBlock<RowValue>(workspace, await rowId(0))
-	const id = row?.parent_id
-	if (!id) return undefined
-	const answer = await workspace.client.ok<{ recordMap?: { collection?: Record<string, { value?: Collection }> } }>("syncRecordValues", { requests: [{ pointer: { table: "collection", id }, version: -1 }] }, workspace.userId)
-	return answer.recordMap?.collection?.[id]?.value
+	const id = await tableCollectionId(workspace, table())
+	return id ? serverCollectionOf<Collection>(workspace, id) : undefined
 }
 
-function isUncovered(selector: string): Promise<boolean> {
-	return page.evaluate(css => {
-		const element = document.querySelector(css)
-		if (!element) return false
-		const box = element.getBoundingClientRect()
-		const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-		return !!hit && element.contains(hit)
-	}, selector)
-}
-
-async function addColumn(name: string, type: string): Promise<string> {
-	await table().locator(".quorel-table-add-column").click()
-	await popup().waitFor()
-	await popup().locator("input").fill(name)
-	await page.keyboard.press("Enter")
-	await popup().waitFor({ state: "detached" })
-	await pollUntil(headers, names => names.includes(name), `The column ${name}`)
-	const choice = `[data-property-type-choice="${type}"]`
-	await pollUntil(
-		async () => {
-			if (!(await popup().count())) await table().locator(".quorel-table-header-cell", { hasText: name }).locator(".quorel-table-header-name").click()
-			await popup().waitFor()
-			await popup().locator("[data-edit-property-type]").hover()
-			await page.locator(choice).waitFor({ timeout: 10_000 })
-			// A busy machine may still cover the choice between the check and the click: try again then.
-			const clicked = (await isUncovered(choice)) && (await page.locator(choice).click({ timeout: 5_000 }).then(() => true, () => false))
-			if (clicked) return true
-			await page.keyboard.press("Escape")
-			await popup().waitFor({ state: "detached" })
-			return false
-		},
-		Boolean,
-		"The type chosen from its menu on top of its popup",
-		90_000,
-	)
-	const property = await propertyIdOf(name)
-	await pollUntil(serverCollection, collection => collection?.schema?.[property]?.type === type, `The ${type} column on the server`)
-	if (await popup().count()) await page.keyboard.press("Escape")
-	await popup().waitFor({ state: "detached" })
-	return property
-}
+const addColumn = (name: string, type: string) => addSavedColumn(page, workspace, table(), name, type)
 
 async function cellText(row: number, property: string): Promise<string> {
 	return table().locator(`.quorel-table-row[data-row-index="${row}"] .quorel-table-cell [data-property=${quotedPropertyId(property)}]`).innerText()
