@@ -5,9 +5,9 @@
 
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
-import { openPageWithTextBlock, serverBlock, type Workspace } from "./shellTestSession"
-import { addSavedColumn, headerNames, insertTableAfter, propertyIdOf as propertyIdOfHeader, quotedPropertyId, serverCollection as serverCollectionOf, tableCollectionId } from "./databaseTableSession"
+import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
+import { serverBlock, type Workspace } from "./shellTestSession"
+import { addSavedColumn, headerNames, openNewTable, propertyIdOf as propertyIdOfHeader, quotedPropertyId, rowIdAt, serverCollection as serverCollectionOf, tableCollectionId } from "./databaseTableSession"
 
 const email = "database-property-table@example.com"
 
@@ -26,9 +26,7 @@ const popup = () => page.locator("[data-edit-property-popup]")
 type RowValue = { properties?: Record<string, unknown>; parent_id?: string }
 type Collection = { schema?: Record<string, { name?: string; type?: string; number_format?: string } | undefined> }
 
-async function rowId(row: number): Promise<string> {
-	return (await table().locator(`.quorel-table-row[data-row-index="${row}"]`).getAttribute("data-row-id"))!
-}
+const rowId = (row: number) => rowIdAt(table(), row)
 
 const propertyIdOf = (name: string) => propertyIdOfHeader(table(), name)
 
@@ -46,11 +44,7 @@ const addColumn = (name: string, type: string) => addSavedColumn(page, workspace
 
 beforeAll(async () => {
 	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
-	;({ page, errors } = await openPage(browser, server.url + "/"))
-	await page.setViewportSize({ width: 1500, height: 900 })
-	;({ workspace, blockId: lineId } = await openPageWithTextBlock(page, server, email, { subpageTitle: "Chores", text: "Chores" }))
-	await insertTableAfter(page, lineId)
-	await pollUntil(() => rows().count(), count => count === 3, "The new table's rows")
+	;({ page, errors, workspace, lineId } = await openNewTable(browser, server, email, { subpageTitle: "Chores", text: "Chores" }))
 }, 120_000)
 
 afterAll(async () => {

@@ -6,9 +6,9 @@
 
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
-import { openPageWithTextBlock, serverBlock, type Workspace } from "./shellTestSession"
-import { insertTableAfter } from "./databaseTableSession"
+import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
+import { serverBlock, type Workspace } from "./shellTestSession"
+import { openNewTable, rowIdAt } from "./databaseTableSession"
 
 const email = "database-table-editing@example.com"
 const modifier = process.platform === "darwin" ? "Meta" : "Control"
@@ -33,9 +33,7 @@ async function serverRecord<T>(table: string, id: string): Promise<T | undefined
 	return answer.recordMap?.[table]?.[id]?.value
 }
 
-async function rowId(row: number): Promise<string> {
-	return (await table().locator(`.quorel-table-row[data-row-index="${row}"]`).getAttribute("data-row-id"))!
-}
+const rowId = (row: number) => rowIdAt(table(), row)
 
 async function propertyIdOf(name: string): Promise<string> {
 	const names = await headers()
@@ -67,12 +65,8 @@ async function pasteEvent(data: Record<string, string>): Promise<void> {
 
 beforeAll(async () => {
 	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
-	;({ page, errors } = await openPage(browser, server.url + "/"))
+	;({ page, errors, workspace, lineId } = await openNewTable(browser, server, email, { subpageTitle: "Prices", text: "Prices" }))
 	await page.context().grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.url })
-	await page.setViewportSize({ width: 1500, height: 900 })
-	;({ workspace, blockId: lineId } = await openPageWithTextBlock(page, server, email, { subpageTitle: "Prices", text: "Prices" }))
-	await insertTableAfter(page, lineId)
-	await pollUntil(() => rows().count(), count => count === 3, "The new table's rows")
 }, 120_000)
 
 afterAll(async () => {

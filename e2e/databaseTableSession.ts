@@ -1,9 +1,9 @@
 // Browser test set-up shared by the table tests: a table inserted as a new
 // user does, from the slash menu on a new line under a text block.
 
-import type { Locator, Page } from "playwright-core"
-import { pollUntil } from "./harness"
-import { serverBlock, type Workspace } from "./shellTestSession"
+import type { Browser, Locator, Page } from "playwright-core"
+import { openPage, pollUntil, type OpenedPage, type TestServer } from "./harness"
+import { openPageWithTextBlock, serverBlock, type Workspace } from "./shellTestSession"
 
 /** Types "/table" on a new line after the text block and picks "Table view"; answers once the menu has closed. */
 export async function insertTableAfter(page: Page, lineId: string): Promise<void> {
@@ -103,4 +103,23 @@ export async function addSavedColumn(page: Page, workspace: Workspace, table: Lo
 	if (await popup.count()) await page.keyboard.press("Escape")
 	await popup.waitFor({ state: "detached" })
 	return property
+}
+
+/** The id of the table's row at `row`. */
+export async function rowIdAt(table: Locator, row: number): Promise<string> {
+	return (await table.locator(`.quorel-table-row[data-row-index="${row}"]`).getAttribute("data-row-id"))!
+}
+
+/**
+ * A new user's page in a wide window, its text line titled `text` on a
+ * page named `subpageTitle`, with a table inserted under the line and its
+ * three first rows drawn.
+ */
+export async function openNewTable(browser: Browser, server: TestServer, email: string, { subpageTitle, text }: { subpageTitle: string; text: string }): Promise<OpenedPage & { workspace: Workspace; lineId: string }> {
+	const opened = await openPage(browser, server.url + "/")
+	await opened.page.setViewportSize({ width: 1500, height: 900 })
+	const { workspace, blockId: lineId } = await openPageWithTextBlock(opened.page, server, email, { subpageTitle, text })
+	await insertTableAfter(opened.page, lineId)
+	await pollUntil(() => opened.page.locator(".quorel-table-view").first().locator(".quorel-table-row").count(), count => count === 3, "The new table's rows")
+	return { ...opened, workspace, lineId }
 }

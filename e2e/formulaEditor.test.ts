@@ -7,9 +7,9 @@
 
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
-import { openPageWithTextBlock, saveOperations, serverBlock, type Workspace } from "./shellTestSession"
-import { addSavedColumn, headerNames, insertTableAfter, propertyIdOf as propertyIdOfHeader, quotedPropertyId, serverCollection as serverCollectionOf, tableCollectionId } from "./databaseTableSession"
+import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
+import { saveOperations, serverBlock, type Workspace } from "./shellTestSession"
+import { addSavedColumn, headerNames, openNewTable, propertyIdOf as propertyIdOfHeader, quotedPropertyId, rowIdAt, serverCollection as serverCollectionOf, tableCollectionId } from "./databaseTableSession"
 
 const email = "formula-editor@example.com"
 
@@ -30,9 +30,7 @@ type RowValue = { properties?: Record<string, unknown>; parent_id?: string }
 type FormulaTree = { type?: string; name?: string; id?: string; args?: FormulaTree[] }
 type Collection = { schema?: Record<string, { name?: string; type?: string; formula?: FormulaTree | null; number_format?: string } | undefined> }
 
-async function rowId(row: number): Promise<string> {
-	return (await table().locator(`.quorel-table-row[data-row-index="${row}"]`).getAttribute("data-row-id"))!
-}
+const rowId = (row: number) => rowIdAt(table(), row)
 
 const propertyIdOf = (name: string) => propertyIdOfHeader(table(), name)
 
@@ -51,11 +49,7 @@ const prices = ["12", "3.5", "1200"]
 
 beforeAll(async () => {
 	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
-	;({ page, errors } = await openPage(browser, server.url + "/"))
-	await page.setViewportSize({ width: 1500, height: 900 })
-	;({ workspace, blockId: lineId } = await openPageWithTextBlock(page, server, email, { subpageTitle: "Orders", text: "Orders" }))
-	await insertTableAfter(page, lineId)
-	await pollUntil(() => rows().count(), count => count === 3, "The new table's rows")
+	;({ page, errors, workspace, lineId } = await openNewTable(browser, server, email, { subpageTitle: "Orders", text: "Orders" }))
 }, 120_000)
 
 afterAll(async () => {
