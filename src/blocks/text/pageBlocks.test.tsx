@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from "vitest"
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest"
 import { installAppServices } from "../../app/installAppServices"
 import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { renderQueue } from "../../core/stores/renderQueue"
@@ -111,5 +111,33 @@ describe("link to page", () => {
 		items[0].click()
 		expect(picks).toEqual([uuid(5)])
 		expect(removals).toBe(0)
+	})
+	it("keeps the answer shown while a newer search is on its way, then shows the newer one", async () => {
+		const pending: Array<(ids: string[]) => void> = []
+		installTextBlockServices({
+			searchPages: ({ store }) =>
+				new Promise(resolve => pending.push(ids => resolve(ids.map(id => new BlockStore(store.environment, { table: "block", id }, { inMemoryRecordCache: store.inMemoryRecordCache, userId: store.userId }))))),
+			replaceWithAlias: ({ store }) => store,
+			removeBlock: () => undefined,
+		})
+		const { page } = await show([
+			{ id: uuid(2), type: "link_to_page", parent_id: pageId, parent_table: "block" },
+			{ id: uuid(5), type: "page", parent_id: pageId, parent_table: "block", properties: { title: [["Garden"]] } },
+			{ id: uuid(6), type: "page", parent_id: pageId, parent_table: "block", properties: { title: [["Garden notes"]] } },
+		])
+		setTextSelection({ store: page.getContentStores()[0] })
+		await renderQueue.flush()
+		pending.shift()?.([uuid(5)])
+		await vi.waitFor(() => expect(document.querySelectorAll(".quorel-link-picker [role=button]")).toHaveLength(1))
+		const input = document.querySelector<HTMLInputElement>(".quorel-link-picker-block input")!
+		input.value = "gar"
+		input.dispatchEvent(new InputEvent("input", { bubbles: true }))
+		await vi.waitFor(() => expect(pending).toHaveLength(1))
+		await renderQueue.flush()
+		const rows = () => [...document.querySelectorAll(".quorel-link-picker [role=button]")].map(item => item.textContent)
+		// The newer answer has not come: the row on screen stays there for Enter to pick.
+		expect(rows()).toEqual(["Garden"])
+		pending.shift()?.([uuid(6)])
+		await vi.waitFor(() => expect(rows()).toEqual(["Garden notes"]))
 	})
 })

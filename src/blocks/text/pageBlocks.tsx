@@ -166,9 +166,9 @@ abstract class LinkPickerBlock<Result> extends Block {
 	}
 
 	// Only the answer of the latest request is shown; a failed search shows an empty list.
+	// The answer shown stays until the next one comes, so Enter picks what the user sees.
 	private runQuery(query: string): void {
 		const number = ++this.requestNumber
-		this.results.set({ items: undefined })
 		this.search(query).then(
 			found => number === this.requestNumber && this.results.set({ items: found.map(result => this.toItem(result)) }),
 			() => number === this.requestNumber && this.results.set({ items: [] }),
