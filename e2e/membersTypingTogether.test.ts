@@ -1,5 +1,6 @@
-// Two members of one workspace, each signed in with their own account in a
-// browser profile of their own, typing distinct tokens into one text at
+// Two people typing distinct tokens into one text, each in a browser profile
+// of their own: two members of one workspace with their own accounts, and one
+// account signed in twice. They type at
 // about 20 keys a second with real key presses, against the real server:
 // every token ends once, whole and in its typist's order, in both tabs and on
 // the server, and each typist's caret stays after their own last token; also
@@ -15,137 +16,144 @@ import { keyInterval, placeCaret, serverTitle, signInTab, textBeforeCaret, token
 
 const ownerEmail = "typing-owner@example.com"
 const memberEmail = "typing-member@example.com"
+const soloEmail = "typing-solo@example.com"
 
-let server: TestServer
-let browser: Browser
-let owner: Workspace
-let memberId: string
-let tabs: Array<{ context: BrowserContext; page: Page }>
-const pageId = createId()
-const onlineId = createId()
-const offlineId = createId()
-const undoId = createId()
+/** The tests, for two profiles signed in with these two emails (one account when they are equal). */
+function typingTogetherSuite(name: string, emails: readonly [string, string]): void {
+	let server: TestServer
+	let browser: Browser
+	let owner: Workspace
+	let memberId: string
+	let tabs: Array<{ context: BrowserContext; page: Page }>
+	const pageId = createId()
+	const onlineId = createId()
+	const offlineId = createId()
+	const undoId = createId()
 
-const paragraph = (id: string): TextTarget => ({ id, selector: `[data-block-id="${id}"] [data-content-editable-leaf]` })
-const title: TextTarget = { id: pageId, selector: `.quorel-page-title[data-block-id="${pageId}"] [data-content-editable-leaf]` }
+	const paragraph = (id: string): TextTarget => ({ id, selector: `[data-block-id="${id}"] [data-content-editable-leaf]` })
+	const title: TextTarget = { id: pageId, selector: `.quorel-page-title[data-block-id="${pageId}"] [data-content-editable-leaf]` }
 
-const serverText = (id: string) => serverTitle(owner, id)
+	const serverText = (id: string) => serverTitle(owner, id)
 
-async function saveAsOwner(operations: unknown[]): Promise<void> {
-	await owner.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: owner.spaceId, operations }] }, owner.userId)
-}
-
-const signIn = (email: string) => signInTab(browser, server, email)
-
-async function openSharedPage(page: Page): Promise<void> {
-	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
-	await waitForPart(page, "installEditorServices")
-	await page.locator(paragraph(onlineId).selector).waitFor({ timeout: 20_000 })
-}
-
-async function expectEverywhere(target: TextTarget, expected: string): Promise<void> {
-	await pollUntil(() => serverText(target.id), text => text === expected, "The text on the server", 60_000)
-	for (const { page } of tabs) {
-		await page.waitForFunction(({ selector, text }) => document.querySelector(selector)?.textContent === text, { selector: target.selector, text: expected }, { timeout: 30_000 })
+	async function saveAsOwner(operations: unknown[]): Promise<void> {
+		await owner.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: owner.spaceId, operations }] }, owner.userId)
 	}
-}
 
-/** Both typists at once: the owner's tokens go in after `before`, the member's before `after`. */
-async function typeTogether(target: TextTarget, ownerWords: string[], memberWords: string[], memberDuring: TypingStep[] = []): Promise<void> {
-	const [ownerTab, memberTab] = tabs
-	await Promise.all([typeTokens(ownerTab.page, ownerWords), typeTokens(memberTab.page, memberWords, memberDuring)])
-}
+	const signIn = (email: string) => signInTab(browser, server, email)
 
-beforeAll(async () => {
-	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
-	// One after the other: each sign-in reads the next code the server prints.
-	const ownerTab = await signIn(ownerEmail)
-	owner = await openWorkspaceSession(server, ownerEmail)
-	const memberTab = await signIn(memberEmail)
-	memberId = (await openWorkspaceSession(server, memberEmail)).userId
-	tabs = [ownerTab, memberTab]
-	const editor = (userId: string) => ({ type: "user_permission", role: "editor", user_id: userId })
-	await saveAsOwner([
-		{ pointer: { table: "space", id: owner.spaceId }, path: ["permissions"], command: "set", args: [editor(owner.userId), editor(memberId)] },
-		...blockOperations(owner, owner.firstPageId, pageId, "page", "Shared"),
-		...blockOperations(owner, pageId, onlineId, "text", "alpha omega"),
-		...blockOperations(owner, pageId, offlineId, "text", "alpha omega", onlineId),
-		...blockOperations(owner, pageId, undoId, "text", "start, rest", offlineId),
-	])
-	await Promise.all(tabs.map(({ page }) => openSharedPage(page)))
-}, 120_000)
+	async function openSharedPage(page: Page): Promise<void> {
+		await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
+		await waitForPart(page, "installEditorServices")
+		await page.locator(paragraph(onlineId).selector).waitFor({ timeout: 20_000 })
+	}
 
-afterAll(async () => {
-	await browser?.close()
-	await server?.stop()
-})
-
-describe("two members typing into one text", () => {
-	// The owner types after "alpha", the member before "omega": the owner's words move the member's caret.
-	async function typeIntoParagraph(id: string, seconds: number, memberDuring: TypingStep[] = []): Promise<void> {
-		const target = paragraph(id)
-		const [ownerTab, memberTab] = tabs
-		await placeCaret(ownerTab.page, target, " omega".length)
-		await placeCaret(memberTab.page, target, "omega".length)
-		// 20 keys a second, five keys a token.
-		const count = (seconds * 1000) / keyInterval / 5
-		const ownerWords = tokens("o", count, true)
-		const memberWords = tokens("m", count, false)
-		await typeTogether(target, ownerWords, memberWords, memberDuring)
-		if (memberDuring.length === 0) {
-			const expected = "alpha" + ownerWords.join("") + " " + memberWords.join("") + "omega"
-			await expectEverywhere(target, expected)
-			expect(await textBeforeCaret(ownerTab.page, target)).toBe("alpha" + ownerWords.join(""))
-			expect(await textBeforeCaret(memberTab.page, target)).toBe("alpha" + ownerWords.join("") + " " + memberWords.join(""))
-			return
+	async function expectEverywhere(target: TextTarget, expected: string): Promise<void> {
+		await pollUntil(() => serverText(target.id), text => text === expected, "The text on the server", 60_000)
+		for (const { page } of tabs) {
+			await page.waitForFunction(({ selector, text }) => document.querySelector(selector)?.textContent === text, { selector: target.selector, text: expected }, { timeout: 30_000 })
 		}
-		// After an offline stretch the two runs of tokens may come in either order; each token is whole, once.
-		const all = [...ownerWords, ...memberWords].map(word => word.trim())
-		const text = await pollUntil(() => serverText(id), text => all.every(token => text.split(token).length === 2) && text.startsWith("alpha") && text.endsWith("omega"), "The text on the server", 60_000)
-		await expectEverywhere(target, text)
-		expect((await textBeforeCaret(ownerTab.page, target))?.endsWith(ownerWords.at(-1)!)).toBe(true)
-		expect((await textBeforeCaret(memberTab.page, target))?.endsWith(memberWords.at(-1)!)).toBe(true)
 	}
 
-	it("keep every token once, whole, in both tabs and on the server, each caret after its typist's last token", async () => {
-		await typeIntoParagraph(onlineId, 30)
-	}, 120_000)
-
-	it("keep every token when one tab is offline for 20 seconds of the typing", async () => {
-		const member = tabs[1].context
-		await typeIntoParagraph(offlineId, 30, [
-			{ at: 5_000, run: () => member.setOffline(true) },
-			{ at: 25_000, run: () => member.setOffline(false) },
-		])
-	}, 150_000)
-
-	it("keep every token typed into the page's title", async () => {
+	/** Both typists at once: the owner's tokens go in after `before`, the member's before `after`. */
+	async function typeTogether(target: TextTarget, ownerWords: string[], memberWords: string[], memberDuring: TypingStep[] = []): Promise<void> {
 		const [ownerTab, memberTab] = tabs
-		await placeCaret(ownerTab.page, title, 0)
-		await placeCaret(memberTab.page, title, "Shared".length)
-		const ownerWords = tokens("o", 20, true)
-		const memberWords = tokens("m", 20, false)
-		await typeTogether(title, ownerWords, memberWords)
-		await expectEverywhere(title, memberWords.join("") + "Shared" + ownerWords.join(""))
-		expect(await textBeforeCaret(ownerTab.page, title)).toBe(memberWords.join("") + "Shared" + ownerWords.join(""))
-		expect(await textBeforeCaret(memberTab.page, title)).toBe(memberWords.join(""))
-	}, 90_000)
+		await Promise.all([typeTokens(ownerTab.page, ownerWords), typeTokens(memberTab.page, memberWords, memberDuring)])
+	}
 
-	it("undo in one tab takes back its own last word and leaves the other's", async () => {
-		const target = paragraph(undoId)
-		const [ownerTab, memberTab] = tabs
-		await placeCaret(ownerTab.page, target, ", rest".length)
-		await placeCaret(memberTab.page, target, 0)
-		await typeTogether(target, [" first"], [" theirs"])
-		await expectEverywhere(target, "start first, rest theirs")
-		// Keys typed within a moment of each other are undone together: the last word starts a step of its own.
-		await ownerTab.page.waitForFunction(() => {
-			const { RevisionStore } = (window as unknown as { __console: { RevisionStore: { state: { revisionStack: Array<{ timestamp: number }> } } } }).__console
-			return Date.now() - (RevisionStore.state.revisionStack[0]?.timestamp ?? 0) > 1_000
+	describe(name, () => {
+		beforeAll(async () => {
+			;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
+			// One after the other: each sign-in reads the next code the server prints.
+			const ownerTab = await signIn(emails[0])
+			owner = await openWorkspaceSession(server, emails[0])
+			const memberTab = await signIn(emails[1])
+			memberId = (await openWorkspaceSession(server, emails[1])).userId
+			tabs = [ownerTab, memberTab]
+			const editor = (userId: string) => ({ type: "user_permission", role: "editor", user_id: userId })
+			await saveAsOwner([
+				{ pointer: { table: "space", id: owner.spaceId }, path: ["permissions"], command: "set", args: [...new Set([owner.userId, memberId])].map(editor) },
+				...blockOperations(owner, owner.firstPageId, pageId, "page", "Shared"),
+				...blockOperations(owner, pageId, onlineId, "text", "alpha omega"),
+				...blockOperations(owner, pageId, offlineId, "text", "alpha omega", onlineId),
+				...blockOperations(owner, pageId, undoId, "text", "start, rest", offlineId),
+			])
+			await Promise.all(tabs.map(({ page }) => openSharedPage(page)))
+		}, 120_000)
+
+		afterAll(async () => {
+			await browser?.close()
+			await server?.stop()
 		})
-		await typeTokens(ownerTab.page, [" mine"])
-		await expectEverywhere(target, "start first mine, rest theirs")
-		await ownerTab.page.keyboard.press("Control+z")
-		await expectEverywhere(target, "start first, rest theirs")
-	}, 60_000)
-})
+
+		// The owner types after "alpha", the member before "omega": the owner's words move the member's caret.
+		async function typeIntoParagraph(id: string, seconds: number, memberDuring: TypingStep[] = []): Promise<void> {
+			const target = paragraph(id)
+			const [ownerTab, memberTab] = tabs
+			await placeCaret(ownerTab.page, target, " omega".length)
+			await placeCaret(memberTab.page, target, "omega".length)
+			// 20 keys a second, five keys a token.
+			const count = (seconds * 1000) / keyInterval / 5
+			const ownerWords = tokens("o", count, true)
+			const memberWords = tokens("m", count, false)
+			await typeTogether(target, ownerWords, memberWords, memberDuring)
+			if (memberDuring.length === 0) {
+				const expected = "alpha" + ownerWords.join("") + " " + memberWords.join("") + "omega"
+				await expectEverywhere(target, expected)
+				expect(await textBeforeCaret(ownerTab.page, target)).toBe("alpha" + ownerWords.join(""))
+				expect(await textBeforeCaret(memberTab.page, target)).toBe("alpha" + ownerWords.join("") + " " + memberWords.join(""))
+				return
+			}
+			// After an offline stretch the two runs of tokens may come in either order; each token is whole, once.
+			const all = [...ownerWords, ...memberWords].map(word => word.trim())
+			const text = await pollUntil(() => serverText(id), text => all.every(token => text.split(token).length === 2) && text.startsWith("alpha") && text.endsWith("omega"), "The text on the server", 60_000)
+			await expectEverywhere(target, text)
+			expect((await textBeforeCaret(ownerTab.page, target))?.endsWith(ownerWords.at(-1)!)).toBe(true)
+			expect((await textBeforeCaret(memberTab.page, target))?.endsWith(memberWords.at(-1)!)).toBe(true)
+		}
+
+		it("keep every token once, whole, in both tabs and on the server, each caret after its typist's last token", async () => {
+			await typeIntoParagraph(onlineId, 30)
+		}, 120_000)
+
+		it("keep every token when one tab is offline for 20 seconds of the typing", async () => {
+			const member = tabs[1].context
+			await typeIntoParagraph(offlineId, 30, [
+				{ at: 5_000, run: () => member.setOffline(true) },
+				{ at: 25_000, run: () => member.setOffline(false) },
+			])
+		}, 150_000)
+
+		it("keep every token typed into the page's title", async () => {
+			const [ownerTab, memberTab] = tabs
+			await placeCaret(ownerTab.page, title, 0)
+			await placeCaret(memberTab.page, title, "Shared".length)
+			const ownerWords = tokens("o", 20, true)
+			const memberWords = tokens("m", 20, false)
+			await typeTogether(title, ownerWords, memberWords)
+			await expectEverywhere(title, memberWords.join("") + "Shared" + ownerWords.join(""))
+			expect(await textBeforeCaret(ownerTab.page, title)).toBe(memberWords.join("") + "Shared" + ownerWords.join(""))
+			expect(await textBeforeCaret(memberTab.page, title)).toBe(memberWords.join(""))
+		}, 90_000)
+
+		it("undo in one tab takes back its own last word and leaves the other's", async () => {
+			const target = paragraph(undoId)
+			const [ownerTab, memberTab] = tabs
+			await placeCaret(ownerTab.page, target, ", rest".length)
+			await placeCaret(memberTab.page, target, 0)
+			await typeTogether(target, [" first"], [" theirs"])
+			await expectEverywhere(target, "start first, rest theirs")
+			// Keys typed within a moment of each other are undone together: the last word starts a step of its own.
+			await ownerTab.page.waitForFunction(() => {
+				const { RevisionStore } = (window as unknown as { __console: { RevisionStore: { state: { revisionStack: Array<{ timestamp: number }> } } } }).__console
+				return Date.now() - (RevisionStore.state.revisionStack[0]?.timestamp ?? 0) > 1_000
+			})
+			await typeTokens(ownerTab.page, [" mine"])
+			await expectEverywhere(target, "start first mine, rest theirs")
+			await ownerTab.page.keyboard.press("Control+z")
+			await expectEverywhere(target, "start first, rest theirs")
+		}, 60_000)
+	})
+}
+
+typingTogetherSuite("two members typing into one text", [ownerEmail, memberEmail])
+typingTogetherSuite("one account typing into one text from two browsers", [soloEmail, soloEmail])

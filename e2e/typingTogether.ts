@@ -44,10 +44,15 @@ export function textBeforeCaret(page: Page, target: TextTarget): Promise<string 
 /** Clicks into the text and puts the caret `fromEnd` characters before its end. */
 export async function placeCaret(page: Page, target: TextTarget, fromEnd: number): Promise<void> {
 	const text = page.locator(target.selector).first()
-	// Long texts above may have pushed it out of view, where a click does not reach.
-	await text.scrollIntoViewIfNeeded()
-	const box = (await text.boundingBox())!
-	await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+	const focused = () => page.evaluate(selector => document.querySelector(selector)?.contains(document.activeElement) ?? false, target.selector)
+	// Long texts above may have pushed it out of view, where a click does not reach; text arriving from the
+	// other typist may move it between reading its box and the click, so a click that missed is made again.
+	for (let attempt = 0; attempt < 3; attempt++) {
+		await text.scrollIntoViewIfNeeded()
+		const box = (await text.boundingBox())!
+		await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+		if (await focused()) break
+	}
 	await page.keyboard.press("End")
 	for (let step = 0; step < fromEnd; step++) await page.keyboard.press("ArrowLeft")
 	await page.waitForFunction(

@@ -158,6 +158,24 @@ describe("late text edits of one title", () => {
 		expect(logged()).toBe(1)
 	})
 
+	// Someone deleted the block or turned it into a divider while its text was typed into: that change stands,
+	// and the typed characters are kept in the record, so undoing the change shows them.
+	it.each([
+		{ change: "deleted", path: ["alive"], to: false, back: true },
+		{ change: "turned into a divider", path: ["type"], to: "divider", back: "page" },
+	])("keeps a late splice into a block $change meanwhile, shown once the change is undone", ({ path, to, back }) => {
+		const page = open()
+		const base = page.version()
+		const set = (args: unknown) => ({ pointer: { table: "block", id: page.pageId }, path, command: "set", args })
+		page.save([set(to)])
+		page.save([spliceTitle(page.pageId, base, "typed", [insertAt(8, " today")])])
+		const stored = page.records.get({ table: "block", id: page.pageId }) as Record<string, unknown>
+		expect(stored[path[0]]).toBe(to)
+		expect(page.title()).toBe("The plan today")
+		page.save([set(back)])
+		expect(page.title()).toBe("The plan today")
+	})
+
 	it("logs nothing of a transaction refused after its splices", () => {
 		const page = open()
 		const outcome = page.trySave([
