@@ -136,6 +136,12 @@ describe("focus from the properties", () => {
 		expect(document.activeElement).toBe(field())
 	})
 
+	it("autoFocus focuses the field when it mounts, as focusInitial does", () => {
+		const { field } = mount({ value: "named", autoFocus: true, selectAll: true })
+		expect(document.activeElement).toBe(field())
+		expect([field().selectionStart, field().selectionEnd]).toEqual([0, 5])
+	})
+
 	it("focusInitial with selectAll selects the whole text", () => {
 		const { field } = mount({ value: "select me", focusInitial: true, selectAll: true })
 		expect([field().selectionStart, field().selectionEnd]).toEqual([0, 9])

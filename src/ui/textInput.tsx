@@ -151,7 +151,8 @@ export class TextInput extends StoreComponent<TextInputProps> {
 	override didMount(): void {
 		applyInstanceRef(this.props.ref, this)
 		this.syncValue()
-		if (this.props.focusInitial || this.props.focus) this.handleFocus()
+		// The element's own autofocus is honoured once per document load, so a field mounted later focuses itself.
+		if (this.props.focusInitial || this.props.focus || this.props.autoFocus) this.handleFocus()
 	}
 
 	override didUpdate(previousProps: this["props"]): void {
@@ -194,7 +195,10 @@ export class TextInput extends StoreComponent<TextInputProps> {
 
 	handleFocus(): void {
 		if (this.isFocused()) return
-		const focusNow = () => (this.props.selectAll ? this.selectAllInput() : this.focusInput())
+		const focusNow = () => {
+			this.focusInput()
+			if (this.props.selectAll) this.selectAllInput()
+		}
 		if (!(this.environment.device.isMobile && this.props.focusAfterAnimation)) {
 			focusNow()
 			return

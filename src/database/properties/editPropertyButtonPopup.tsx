@@ -254,6 +254,7 @@ export function EditPropertyButtonPopup(props: EditPropertyButtonPopupProps) {
 						placeholder={intl.formatMessage(messages.placeholder)}
 						mobileEditLabel={intl.formatMessage(messages.rename)}
 						autoFocus={!isMobile}
+						selectAll={!isMobile}
 						disabled={!editable}
 						onChange={event => {
 							const typed = event.target.value
