@@ -141,13 +141,23 @@ export function EditPropertyButtonPopup(props: EditPropertyButtonPopupProps) {
 		),
 	})
 
-	const renderTypeMenu = (close: () => void) => {
+	const renderTypeMenu = (close: () => void, onMouseEnter: () => void) => {
 		const { basic, advanced } = getTypeMenuSections(property)
 		const sections = [basic.length ? itemsSection("basic section", basic.map(typeRow), intl.formatMessage(messages.basic)) : undefined, advanced.length ? itemsSection("advanced section", advanced.map(typeRow), intl.formatMessage(messages.advanced)) : undefined].filter(
 			(section): section is MenuListSection => !!section,
 		)
+		// Entering the menu keeps it open once the pointer has left its row.
 		return (
-			<Menu menuType={isMobile ? MenuType.Modal : MenuType.Popup} width={200} height={457} maxHeight="80vh" title={intl.formatMessage(messages.mobileTitle)} right={intl.formatMessage(messages.done)} onClickRight={close}>
+			<Menu
+				menuType={isMobile ? MenuType.Modal : MenuType.Popup}
+				width={200}
+				height={457}
+				maxHeight="80vh"
+				title={intl.formatMessage(messages.mobileTitle)}
+				right={intl.formatMessage(messages.done)}
+				onClickRight={close}
+				onMouseEnter={onMouseEnter}
+			>
 				<MenuList
 					type={MenuListType.Vertical}
 					sections={sections}
@@ -184,15 +194,16 @@ export function EditPropertyButtonPopup(props: EditPropertyButtonPopupProps) {
 			: [
 					{
 						key: "property type",
-						render: itemProps => (
+						render: (itemProps, callbacks) => (
 							<SubmenuItem
 								focused={itemProps.focused}
+								onFocus={callbacks.onFocus}
 								renderOrigin={originProps => (
 									<div data-edit-property-type ref={itemProps.ref}>
 										<PropertyMenuItem {...originProps} propertySchema={entry} format={PropertyMenuItem.DisplayFormat.Type} disabled={props.disabled} />
 									</div>
 								)}
-								renderExtension={(_, { close }) => renderTypeMenu(close)}
+								renderExtension={({ onMouseEnter }, { close }) => renderTypeMenu(close, onMouseEnter)}
 							/>
 						),
 					},
