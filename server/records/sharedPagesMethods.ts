@@ -8,12 +8,12 @@ import { isObject, isString } from "../../src/records/recordValueValidators"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import type { PermissionItem } from "../../src/records/blockHelpers"
 import { canReadRole } from "../../src/records/permissionRoleHelpers"
+import { ownPageBlockTypes } from "../../src/records/blockTypes"
 import { signedInUser, type ApiMethod } from "../http/apiMethod"
 import { getSpaceRole, memoizedReader, recordForUser } from "../security/permissions"
 import { parentPointer } from "./recordPaths"
 import type { RecordReader } from "./recordStore"
 
-const navigableTypes: ReadonlySet<unknown> = new Set(["page", "collection_view_page"])
 const longestParentChain = 100
 
 function permissionItems(value: RecordValue | undefined): PermissionItem[] {
@@ -35,7 +35,7 @@ function topLevelPage(value: RecordValue, read: RecordReader): RecordValue | und
 }
 
 export function isSharedWithUser(userId: string, value: RecordValue, read: RecordReader): boolean {
-	if (value.alive === false || !navigableTypes.has(value.type) || !permissionItems(value).some(isOwn(userId))) return false
+	if (value.alive === false || !ownPageBlockTypes.has(value.type) || !permissionItems(value).some(isOwn(userId))) return false
 	const top = topLevelPage(value, read)
 	if (!top) return true
 	const space = typeof top.parent_id === "string" ? read({ table: Table.space, id: top.parent_id }) : undefined

@@ -9,7 +9,7 @@ import { createHash } from "node:crypto"
 import { deflateSync, inflateSync } from "node:zlib"
 import type { Statement } from "better-sqlite3"
 import { getPageIdFromUrl } from "../../src/shell/routing/pageMentionHelpers"
-import { ownPageBlockTypes } from "../../src/records/blockTypes"
+import { foldableBlockTypes, ownPageBlockTypes } from "../../src/records/blockTypes"
 import { getPointerKey, type RecordPointer } from "../../src/records/pointers"
 import { RecordMap, type RecordWithRole } from "../../src/records/recordMap"
 import { Table, type RecordValue } from "../../src/records/recordTables"
@@ -57,10 +57,10 @@ function nearestPageId(read: RecordReader, table: string, value: RecordValue | u
 
 /**
  * The records a page load of the page gives, inside the page: the walk the
- * client loads pages with, and the content of each toggle, which the walk
- * leaves for the client to load when the toggle opens. Records outside the
- * page (its parents, its workspace, mentioned pages, people) and what lies
- * inside its sub-pages are left out.
+ * client loads pages with, and the content of each foldable block (a toggle),
+ * which the walk leaves for the client to load when the block opens. Records
+ * outside the page (its parents, its workspace, mentioned pages, people) and
+ * what lies inside its sub-pages are left out.
  */
 export async function readPageContent(read: RecordReader, pageId: string): Promise<SnapshotContent | undefined> {
 	const page = read({ table: Table.block, id: pageId })
@@ -81,7 +81,7 @@ export async function readPageContent(read: RecordReader, pageId: string): Promi
 			const chunk = await walkPageChunk({ page: { id: root }, limit: walkLevels, cursor, chunkNumber: 0, verticalColumns: false }, { loadRecord, getPageIdFromUrl })
 			for (const { pointer, value } of new RecordMap(chunk.recordMap)) {
 				walked.set(pointer, value)
-				if (pointer.table === Table.block && value.value?.type === "toggle") roots.push(pointer.id)
+				if (pointer.table === Table.block && foldableBlockTypes.has(value.value?.type)) roots.push(pointer.id)
 			}
 			cursor = chunk.cursor
 		} while (cursor.stack.length > 0)

@@ -22,6 +22,8 @@ import {
 	type Taken,
 } from "../editor/core/editorHandlers"
 import type { BlockComponent } from "./base/blockServices"
+import type { BlockStore } from "../records/blockStore"
+import type { Transaction } from "../sync/transaction"
 
 export type NewBlockMenuSection = "basic" | "database" | "media" | "embed" | "advanced"
 
@@ -65,6 +67,16 @@ export interface DeclaredEditorHandlers {
 	keys?: readonly KeyHandler[]
 }
 
+/** A block just made of the type, or just turned into it, given its defaults in the transaction that makes it. */
+export interface NewBlockOfType {
+	store: BlockStore
+	/** The user whose remembered choices it takes. */
+	userId: string | undefined
+	transaction: Transaction
+	/** Sets a format field that the template left empty. */
+	setFormatIfUnset(field: string, value: unknown): void
+}
+
 export interface BlockTypeDeclaration {
 	facts: BlockTypeFacts
 	/** Its Markdown and HTML forms, for copy and paste. */
@@ -76,6 +88,8 @@ export interface BlockTypeDeclaration {
 	/** The marks typed at the start of a block's text that turn it into this type. */
 	inputRules?: readonly DeclaredInputRule[]
 	editorHandlers?: DeclaredEditorHandlers
+	/** What a new block of the type starts with beyond its template and its facts' colour: the user's remembered choices. */
+	newBlockDefaults?(block: NewBlockOfType): void
 }
 
 const declarations = new Map<string, BlockTypeDeclaration>()

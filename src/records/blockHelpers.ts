@@ -9,6 +9,7 @@ import {
 	captionBlockTypes,
 	centeredBlockTypes,
 	colorableBlockTypes,
+	databaseBlockTypes,
 	edgeToEdgeBlockTypes,
 	editableTextBlockTypes,
 	embedBlockTypes,
@@ -78,10 +79,7 @@ export function isInlineCollectionViewBlock(block: BlockValue): boolean {
 	return typeOf(block) === "collection_view"
 }
 
-export function isCollectionViewBlock(block: BlockValue): boolean {
-	const type = typeOf(block)
-	return type === "collection_view" || type === "collection_view_page"
-}
+export const isCollectionViewBlock = inSet(databaseBlockTypes)
 
 /** The record's `permissions` list, or an empty list. */
 export function getPermissionItems(value: BlockValue): PermissionItem[] {

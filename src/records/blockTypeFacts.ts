@@ -51,6 +51,8 @@ export interface BlockTypeFacts {
 	readonly synced?: boolean
 	/** Blocks dragged onto it go inside it. */
 	readonly dropOnto?: boolean
+	/** Shows its children only while open: a page load leaves them until it opens, a preview does not look inside. */
+	readonly foldable?: boolean
 	/** A flat list draws its children in one column below it, indented. */
 	readonly childrenInColumn?: boolean
 	/** A line of rich text that may become any other text-like type. */
@@ -67,6 +69,8 @@ export interface BlockTypeFacts {
 		readonly revertsToText?: boolean
 		/** Backspace at its start merges it into the text above. */
 		readonly mergesOnBackspace?: boolean
+		/** Turned back into text, it leaves its colour behind: the colour is its frame's, not its text's. */
+		readonly dropsColorOnRevert?: boolean
 		/** Enter at its end makes a text block, not one of its own type. */
 		readonly nextIsText?: boolean
 		/** Enter inside it splits it into two blocks of its type. */
@@ -76,6 +80,11 @@ export interface BlockTypeFacts {
 		/** A new first child takes this type when the first child already has it. */
 		readonly inheritedByNewChild?: boolean
 	}
+	/**
+	 * The colour a new block of the type starts with: the one last chosen for a
+	 * block of the type, kept on the device under `rememberedAs`, else `initial`.
+	 */
+	readonly newBlockColor?: { readonly initial: string; readonly rememberedAs?: string }
 	/** Its space above and below in a list of blocks, when not first or last. */
 	readonly margins?: { readonly top?: number | string; readonly bottom?: number | string }
 	/** The hover menu's buttons' distance from its top edge, in normal and in small text, when not 3 px. */

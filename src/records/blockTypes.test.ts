@@ -4,9 +4,13 @@ import {
 	blockTypes,
 	captionBlockTypes,
 	centeredBlockTypes,
+	databaseBlockTypes,
 	embedBlockTypes,
+	foldableBlockTypes,
+	ownPageBlockTypes,
 	shortcutDigitBlockType,
 	structuralBlockTypes,
+	transclusionBlockTypes,
 	turnIntoBlockTypes,
 	uncommentableBlockTypes,
 } from "./blockTypes"
@@ -35,6 +39,16 @@ describe("block types", () => {
 			expect(uncommentableBlockTypes.has(type)).toBe(true)
 		}
 		expect(captionBlockTypes.members).toHaveLength(embedBlockTypes.members.length + 3)
+	})
+
+	// The server, the page walk and the editor read these instead of lists of their own.
+	it.each([
+		{ name: "own pages", set: ownPageBlockTypes, members: ["page", "collection_view_page"] },
+		{ name: "databases", set: databaseBlockTypes, members: ["collection_view", "collection_view_page"] },
+		{ name: "foldable blocks", set: foldableBlockTypes, members: ["toggle"] },
+		{ name: "synced blocks", set: transclusionBlockTypes, members: ["transclusion_container", "transclusion_reference"] },
+	])("holds the $name the facts declare", ({ set, members }) => {
+		expect([...set.members].sort()).toEqual([...members].sort())
 	})
 
 	it("keeps the ordered lists in order", () => {

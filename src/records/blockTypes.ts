@@ -167,4 +167,6 @@ export const discussionPreviewBlockTypes = derivedSet(facts => facts.discussionP
 
 export const dropOntoBlockTypes = derivedSet(facts => facts.dropOnto === true)
 
+export const foldableBlockTypes = derivedSet(facts => facts.foldable === true)
+
 export const childrenInColumnBlockTypes = derivedSet(facts => facts.childrenInColumn === true)

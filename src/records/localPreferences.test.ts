@@ -60,7 +60,6 @@ describe("recent lists", () => {
 describe("named preferences", () => {
 	it("gives the callout defaults until a choice is stored", () => {
 		expect(localPreferenceHelpers.getCalloutBlockIcon("u1")).toBe("💡")
-		expect(localPreferenceHelpers.getCalloutBlockBackground("u1")).toBe("gray_background")
 		localPreferenceHelpers.setCalloutBlockIcon("u1", "🔥")
 		expect(localPreferenceHelpers.getCalloutBlockIcon("u1")).toBe("🔥")
 	})

@@ -90,7 +90,6 @@ function unsentDiscussionKey({ parentBlockId, discussionId }: UnsentDiscussionTa
 }
 
 const defaultCalloutIcon = "💡"
-const defaultCalloutBackground = "gray_background"
 
 // Read by the page's start-up script before any code of ours runs.
 const themeKey = "theme"
@@ -139,13 +138,6 @@ export const localPreferenceHelpers = {
 	},
 	getCalloutBlockIcon(userId: string | undefined): string {
 		return localPreferenceStore.get<string>({ userId, key: "calloutBlockIcon" }) ?? defaultCalloutIcon
-	},
-
-	setCalloutBlockBackground(userId: string | undefined, color: string): void {
-		localPreferenceStore.set({ userId, key: "calloutBlockBackground", value: color })
-	},
-	getCalloutBlockBackground(userId: string | undefined): string {
-		return localPreferenceStore.get<string>({ userId, key: "calloutBlockBackground" }) ?? defaultCalloutBackground
 	},
 
 	/** Only the first page of the user's first start is kept. */

@@ -4,7 +4,7 @@
 // with the same code, so their chunks fit together and either can continue the
 // other's cursor.
 
-import { editableTextBlockTypes } from "../records/blockTypes"
+import { editableTextBlockTypes, foldableBlockTypes } from "../records/blockTypes"
 import { getCollectionPointer, getPointerKey, RecordPointer } from "../records/pointers"
 import { RecordMap, type RecordMapData, type RecordWithRole } from "../records/recordMap"
 import { Table, tableRegistry, type RecordValue } from "../records/recordTables"
@@ -170,7 +170,7 @@ export async function walkPageChunk(request: PageChunkRequest, sources: PageChun
 				return
 			}
 			const isPageItself = entry.table === Table.block && entry.id === request.page.id && stack.length === 1
-			const descends = isPageItself || (value.type !== "page" && value.type !== "toggle")
+			const descends = isPageItself || (value.type !== "page" && !foldableBlockTypes.has(value.type))
 			const children = Array.isArray(value.content) ? value.content : []
 			if (descends && entry.index < children.length) {
 				const child: unknown = children[entry.index]

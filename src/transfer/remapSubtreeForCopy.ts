@@ -4,7 +4,7 @@
 // the copy and the original never share a record.
 
 import { createId, isUuid, removeDashes } from "../core/uuidHelpers"
-import { getBlockFormat } from "../records/blockHelpers"
+import { getBlockFormat, isCollectionViewBlock } from "../records/blockHelpers"
 import type { RecordPointer } from "../records/pointers"
 import { RecordMap, type RecordWithRole } from "../records/recordMap"
 import type { RecordValue } from "../records/recordTables"
@@ -125,10 +125,6 @@ function remapProperties(properties: unknown, remapper: IdRemapper): Record<stri
 	return copy
 }
 
-function isDatabaseBlock(value: RecordValue): boolean {
-	return value.type === "collection_view" || value.type === "collection_view_page"
-}
-
 function remapDatabasePointer(copy: RecordValue, remapper: IdRemapper): void {
 	const format = getBlockFormat(copy)
 	const source = format.collection_pointer ?? (typeof copy.collection_id === "string" ? { table: "collection", id: copy.collection_id } : undefined)
@@ -174,7 +170,7 @@ function copyBlock(original: RecordValue, originalPointer: RecordPointer, contex
 		format = { ...format, transclusion_reference_pointer: originalPointer }
 	}
 	if (original.format !== undefined || Object.keys(format).length > 0) copy.format = format
-	if (isDatabaseBlock(copy)) remapDatabasePointer(copy, remapper)
+	if (isCollectionViewBlock(copy)) remapDatabasePointer(copy, remapper)
 	return copy
 }
 

@@ -6,6 +6,7 @@ import { TextSelectionStore } from "../../editor/core/textSelectionStore"
 import { getCodeBlockText } from "../../records/richTextHelpers"
 import { CodeBlock } from "./lazyBlocks"
 import { codeFacts } from "./code.facts"
+import { newCodeBlockDefaults } from "./newCodeBlock"
 
 // In its code (not its caption), Enter and Shift+Enter write a line break and Tab a tab, for code has no block
 // structure; the inline code mark means nothing there.
@@ -32,6 +33,7 @@ export const codeDeclaration: BlockTypeDeclaration = {
 		thumbnail: "code",
 		tooltipPhoto: "codePng",
 	},
+	newBlockDefaults: newCodeBlockDefaults,
 	inputRules: [{ what: "fence", priority: 490, pattern: /^```$/ }],
 	editorHandlers: {
 		paste: [

@@ -1,4 +1,4 @@
-// Writing a code block's language, and remembering it for the next new code block.
+// Writing a code block's language, and remembering it (and its line wrapping) for the next new code block.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import type { BlockStore } from "../../records/blockStore"
@@ -8,6 +8,7 @@ import { updateValue } from "../../sync/recordActions"
 import type { Transaction } from "../../sync/transaction"
 
 export const localLanguagePreferenceKey = "CodeBlockDefaultLanguage"
+export const codeWrapPreferenceKey = "CodeBlockDefaultCodeWrap"
 
 /** One "update" of each block's properties; the other properties stay. An empty name stores the empty text. */
 export function setCodeLanguage({ blocks, language, transaction }: { blocks: readonly BlockStore[]; language: string; transaction: Transaction }): void {

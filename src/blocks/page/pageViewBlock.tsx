@@ -171,8 +171,7 @@ export class PageViewBlock extends Block<PageViewBlockProps> {
 	// Queries.
 
 	isCollectionPage(): boolean {
-		const type = this.props.store.getType()
-		return type === "collection_view_page" || type === "collection_view"
+		return this.props.store.isCollectionView()
 	}
 
 	isEditable(): boolean {

@@ -36,6 +36,7 @@ import { textBlockServices } from "../text/textBlockServices"
 import { BacklinksLoader } from "./backlinksLoader"
 import { countBacklinkPages } from "./syncedBlockBacklinks"
 import type { SyncedBlockQuestion } from "./syncedBlockQuestions"
+import { textLikeBlockTypes } from "../../records/blockTypes"
 
 const chevronDownIcon = svgIcon([{ d: "M3.2 5.5 8 10.3l4.8-4.8 1 1L8 12.3 2.2 6.5z" }])
 
@@ -148,12 +149,12 @@ export class TransclusionContainerBlock extends Block<TransclusionContainerBlock
 		showToast({ label: formatMessage(messages.copySuccessMessage), helpUrl: getLocalizedLink("guides.transclusions") })
 	}
 
-	/** After creation: the caret goes into the first text block. */
+	/** After creation: the caret goes into the first line of text. */
 	handleCreated(): void {
 		this.hovered.set(false)
 		clearBlockSelection(this.environment)
 		const [first] = this.props.store.getContentStores()
-		if (!first?.isType("text")) return
+		if (!first || !textLikeBlockTypes.has(first.getType())) return
 		editStore({ environment: this.environment, store: first })
 		const title = getEditableTitleStore(first)
 		if (title) selectStart({ store: title })

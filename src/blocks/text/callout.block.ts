@@ -2,6 +2,7 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
 import { CalloutBlock } from "./calloutBlock"
 import { calloutFacts } from "./callout.facts"
+import { localPreferenceHelpers } from "../../records/localPreferences"
 
 const messages = defineMessages({
 	title: { id: "newBlock.callout.title", defaultMessage: "Callout", description: "Title of the new-block menu entry \"Callout\"" },
@@ -20,6 +21,7 @@ export const calloutDeclaration: BlockTypeDeclaration = {
 		thumbnail: "callout",
 		tooltipPhoto: "calloutPng",
 	},
+	newBlockDefaults: ({ userId, setFormatIfUnset }) => setFormatIfUnset("page_icon", localPreferenceHelpers.getCalloutBlockIcon(userId)),
 	editorHandlers: {
 		paste: [
 			{

@@ -6,6 +6,7 @@ export const calloutFacts: BlockTypeFacts = {
 	indentTarget: true,
 	...textLineFacts,
 	turnIntoOrder: 11,
-	edges: { revertsToText: true, nextIsText: true, nestsNewBlock: true },
+	edges: { revertsToText: true, dropsColorOnRevert: true, nextIsText: true, nestsNewBlock: true },
+	newBlockColor: { initial: "gray_background", rememberedAs: "calloutBlockBackground" },
 	margins: { top: 4, bottom: 4 },
 }

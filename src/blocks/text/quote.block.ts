@@ -2,6 +2,10 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockTypeDeclaration } from "../blockTypeRegistry"
 import { QuoteBlock } from "./quoteBlock"
 import { quoteFacts } from "./quote.facts"
+import { localPreferenceStore } from "../../records/localPreferences"
+import { RecordStore } from "../../records/recordStore"
+import { setValue } from "../../sync/recordActions"
+import { quoteBlockDefaultSizeKey } from "./quoteSizePreference"
 
 const messages = defineMessages({
 	title: { id: "newBlock.quote.title", defaultMessage: "Quote", description: "Title of the new-block menu entry \"Quote\"" },
@@ -19,6 +23,10 @@ export const quoteDeclaration: BlockTypeDeclaration = {
 		fuzzySearchKeywords: messages.keywords,
 		thumbnail: "quote",
 		tooltipPhoto: "quotePng",
+	},
+	newBlockDefaults: ({ store, userId, transaction }) => {
+		const size = localPreferenceStore.get({ userId, key: quoteBlockDefaultSizeKey })
+		if (typeof size === "string") setValue({ store: RecordStore.createChildPathStore(store, store.pointer, ["format", "quote_size"]), value: size, transaction })
 	},
 	inputRules: [{ what: "quote-mark", priority: 495, pattern: /^["“|] $/ }],
 	editorHandlers: {

@@ -5,6 +5,7 @@ export const toggleFacts: BlockTypeFacts = {
 	turnedByTypedMarks: true,
 	holdsChildren: true,
 	indentTarget: true,
+	foldable: true,
 	...textLineFacts,
 	turnIntoOrder: 8,
 	shortcutDigit: 7,

@@ -9,18 +9,19 @@ import type { RecordPointer } from "../../records/pointers"
 import type { RecordValue } from "../../records/recordTables"
 import { getPlainText, getTextLength } from "../../records/richTextHelpers"
 import { CONTENT_COVER_BLOCK_LIMIT, CONTENT_PREVIEW_BLOCK_LIMIT } from "./collectionQueryReducers"
+import { foldableBlockTypes } from "../../records/blockTypes"
 
 export interface PageContentPreview {
 	image?: { pointer: RecordPointer<"block">; url: string }
 	blockIds: string[]
 }
 
-/** The blocks of the content in document order, each before its children; pages and toggles are not entered. */
+/** The blocks of the content in document order, each before its children; pages and foldable blocks are not entered. */
 function* previewBlocks(store: BlockStore): Generator<BlockStore> {
 	for (const child of store.getContentStores()) {
 		if (!child.getValue()) continue
 		yield child
-		if (child.isNavigableBlock() || child.isType("toggle")) continue
+		if (child.isNavigableBlock() || foldableBlockTypes.has(child.getType())) continue
 		// A synced copy shows the content of the block it points to.
 		const inner = child.isType("transclusion_reference") ? child.getTransclusionReferenceTargetStore() : child
 		if (inner) yield* previewBlocks(inner)

@@ -16,7 +16,7 @@ import { trackBlockCreated } from "./blockCreationAnalytics"
 import { textEditingServices } from "./textEditingServices"
 import { selectStart } from "./textSelectionActions"
 import { TextSelectionStore } from "./textSelectionStore"
-import { enterAsFirstChildBlockTypes, inheritedChildBlockTypes, keepTypeOnSplitBlockTypes, navigableBlockTypes, revertToTextBlockTypes } from "../../records/blockTypes"
+import { enterAsFirstChildBlockTypes, foldableBlockTypes, inheritedChildBlockTypes, keepTypeOnSplitBlockTypes, navigableBlockTypes, revertToTextBlockTypes } from "../../records/blockTypes"
 
 function createBlock({ environment, type, title, parent, transaction }: { environment: ClientEnvironment; type: string; title: RichText; parent: BlockStore; transaction: Transaction }): BlockStore {
 	const id = createId()
@@ -103,15 +103,15 @@ export function insertBlockOnEnter({ environment, transaction }: { environment: 
 	const cut = cutTextAfterSelection({ store, index, transaction })
 	const hasChildren = block.getContentIds().length > 0
 	const firstChildType = hasChildren ? block.getContentStores()[0].getType() : undefined
-	const isOpenToggle = type === "toggle" && hasChildren
-	let newType = keepTypeOnSplitBlockTypes.has(type) && type !== "toggle" ? type : type === "toggle" ? "toggle" : "text"
-	if (isOpenToggle) newType = "text"
+	const isOpenFold = foldableBlockTypes.has(type) && hasChildren
+	let newType = keepTypeOnSplitBlockTypes.has(type) ? type : "text"
+	if (isOpenFold) newType = "text"
 	else if (hasChildren && enterAsFirstChildBlockTypes.has(type)) newType = firstChildType && inheritedChildBlockTypes.has(firstChildType) ? firstChildType : "text"
-	const nests = isOpenToggle || (hasChildren && enterAsFirstChildBlockTypes.has(type))
+	const nests = isOpenFold || (hasChildren && enterAsFirstChildBlockTypes.has(type))
 	const created = createBlock({ environment, type: newType, title: toTokens(cut), parent: nests ? block : parent, transaction })
 	const placed = nests
 		? prependListChild({ parent: block.getContentStore(), prepend: created, transaction }).child
 		: insertListChildAfter({ parent: parent.getContentStore(), insert: created, after: block, transaction }).child
-	if (!nests && type !== "toggle") moveChildren({ from: block, to: placed, transaction })
+	if (!nests && !foldableBlockTypes.has(type)) moveChildren({ from: block, to: placed, transaction })
 	continueIn(environment, placed, newType)
 }

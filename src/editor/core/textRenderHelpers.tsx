@@ -12,6 +12,7 @@ import { EmojiGlyph, textWithEmojiParts, type EmojiImageSet } from "../../emoji/
 import type { IntlFormatter } from "../../i18n/intlFormatter"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { botHelpers, userDisplayName } from "../../records/actorHelpers"
+import { isCollectionViewBlock } from "../../records/blockHelpers"
 import type { RecordPointer } from "../../records/pointers"
 import type { RecordValue } from "../../records/recordTables"
 import { getPageIdFromUrl } from "../../shell/routing/pageMentionHelpers"
@@ -178,10 +179,6 @@ export function filterVisibleDiscussions(
 
 // Titles and plain text.
 
-function isDatabaseBlock(block: RecordValue): boolean {
-	return block.type === "collection_view" || block.type === "collection_view_page"
-}
-
 function collectionOf(block: RecordValue, getRecordValue: GetRecordValue): RecordValue | undefined {
 	const id = block.collection_id
 	return typeof id === "string" ? getRecordValue({ table: "collection", id }) : undefined
@@ -191,7 +188,7 @@ function collectionOf(block: RecordValue, getRecordValue: GetRecordValue): Recor
 export function pageMentionTitle(pageId: string, getRecordValue: GetRecordValue, intl?: Formatter, userTimeZone?: string): string {
 	const block = getRecordValue({ table: "block", id: pageId })
 	if (!block) return ""
-	const title = isDatabaseBlock(block) ? collectionOf(block, getRecordValue)?.name : (block.properties as Record<string, unknown> | undefined)?.title
+	const title = isCollectionViewBlock(block) ? collectionOf(block, getRecordValue)?.name : (block.properties as Record<string, unknown> | undefined)?.title
 	// Page mentions inside a title are left out, so two pages that mention each other end.
 	const withoutPageMentions = toTokens(title).filter(token => !isPageMentionToken(token))
 	return richTextPlainText({ textValue: withoutPageMentions, getRecordValue, userTimeZone }, intl)
@@ -400,7 +397,7 @@ function isEmojiIcon(icon: string): boolean {
 
 /** A page's icon drawn inline with text: its emoji, its image, or the page glyph. */
 export function renderPageMentionIcon(args: RichTextRenderArgs, block: RecordValue | undefined, getRecordValue: GetRecordValue): JSX.Element {
-	const icon = block ? (isDatabaseBlock(block) ? collectionOf(block, getRecordValue)?.icon : (block.format as Record<string, unknown> | undefined)?.page_icon) : undefined
+	const icon = block ? (isCollectionViewBlock(block) ? collectionOf(block, getRecordValue)?.icon : (block.format as Record<string, unknown> | undefined)?.page_icon) : undefined
 	if (typeof icon === "string" && isEmojiIcon(icon)) {
 		const spacing = args.isSafariOrIOS ? { marginRight: "0.6em", marginBottom: "0.2em" } : { marginRight: "0.2em", marginBottom: 0 }
 		return (

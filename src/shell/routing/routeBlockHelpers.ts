@@ -7,6 +7,7 @@ import { shellEditor } from "../services/shellEditor"
 import { shellPages } from "../services/shellPages"
 import { shellUi } from "../services/shellUi"
 import { getRouterState } from "./routerState"
+import { foldableBlockTypes } from "../../records/blockTypes"
 
 /** The blocks a route asks to reveal: its block target, else the selection saved with the entry. */
 export function getRouteTargetBlockIds(RouterStore: ClientEnvironment["RouterStore"]): string[] {
@@ -28,7 +29,7 @@ function findHidingToggles(pageStore: BlockStore, targets: BlockStore[]): BlockS
 		const pageIndex = ancestors.findIndex(isPageLike)
 		if (pageIndex === -1 || ancestors[pageIndex].id !== pageStore.id) continue
 		for (const ancestor of ancestors.slice(0, pageIndex)) {
-			if (ancestor instanceof BlockStore && ancestor.isType("toggle")) toggles.set(ancestor.id, ancestor)
+			if (ancestor instanceof BlockStore && foldableBlockTypes.has(ancestor.getType())) toggles.set(ancestor.id, ancestor)
 		}
 	}
 	return [...toggles.values()]

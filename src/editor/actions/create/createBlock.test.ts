@@ -7,7 +7,7 @@ import { applyNewBlockDefaults } from "./createBlock"
 
 beforeAll(setUpActionTests)
 
-const remembered = ["CodeBlockDefaultLanguage", "QuoteBlockDefaultSize"]
+const remembered = ["CodeBlockDefaultLanguage", "QuoteBlockDefaultSize", "calloutBlockBackground", "calloutBlockIcon"]
 beforeEach(() => {
 	for (const key of remembered) localPreferenceStore.remove({ userId: testUserId, key })
 })
@@ -38,5 +38,15 @@ describe("the defaults a new block takes from the user's remembered choices", ()
 	])("a quote with the size $stored remembered has the format $format", ({ stored, format }) => {
 		if (stored) localPreferenceStore.set({ userId: testUserId, key: "QuoteBlockDefaultSize", value: stored })
 		expect(newBlock(`quote-${String(stored)}`, "quote")?.format).toEqual(format)
+	})
+
+	it.each([
+		{ type: "callout", stored: "red_background", format: { block_color: "red_background", page_icon: "💡" } },
+		{ type: "callout", stored: undefined, format: { block_color: "gray_background", page_icon: "💡" } },
+		{ type: "table_of_contents", stored: "red_background", format: { block_color: "gray" } },
+		{ type: "text", stored: "red_background", format: undefined },
+	])("a $type with the callout colour $stored remembered has the format $format", ({ type, stored, format }) => {
+		if (stored) localPreferenceStore.set({ userId: testUserId, key: "calloutBlockBackground", value: stored })
+		expect(newBlock(`${type}-${String(stored)}`, type)?.format).toEqual(format)
 	})
 })

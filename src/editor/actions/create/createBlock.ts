@@ -3,19 +3,17 @@
 // choices give its type. The new block has no place until the caller gives it one.
 
 import { AppStore } from "../../../records/appStore"
-import { isCodeLanguageName } from "../../../blocks/code/codeLanguages"
-import { localLanguagePreferenceKey } from "../../../blocks/code/codeLanguageActions"
-import { quoteBlockDefaultSizeKey } from "../../../blocks/text/quoteSizePreference"
+import { blockTypeDeclaration } from "../../../blocks/blockTypeRegistry"
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { createId } from "../../../core/uuidHelpers"
 import { BlockStore } from "../../../records/blockStore"
 import type { InMemoryRecordCache } from "../../../records/inMemoryRecordCache"
-import { localPreferenceHelpers, localPreferenceStore } from "../../../records/localPreferences"
+import { blockTypeFacts } from "../../../records/blockTypes"
+import { localPreferenceStore } from "../../../records/localPreferences"
 import type { RecordPointer } from "../../../records/pointers"
 import { RecordMap, type RecordWithRole } from "../../../records/recordMap"
 import { RecordStore } from "../../../records/recordStore"
 import { Table, type RecordValue } from "../../../records/recordTables"
-import { getAnnotationType, getTokenAnnotations, getTokenText, makeToken, mergeTokens, toTokens, type RichText } from "../../../records/richTextHelpers"
 import { setValue, updateValue } from "../../../sync/recordActions"
 import type { Transaction } from "../../../sync/transaction"
 import { trackEventOncePerMinute } from "../registry/actionAnalytics"
@@ -59,59 +57,22 @@ export function copyTemplateSubtree({
 	return target
 }
 
-const mentionCodes: ReadonlySet<string> = new Set(["u", "p", "r", "d"])
-const codeStrippedAnnotations: ReadonlySet<string> = new Set(["c", "u", "p", "r", "d", "e"])
-
-/** A title as code text: mentions go, an inline equation becomes its source, code and mention marks go. */
-export function cleanTextForCode(value: unknown): RichText {
-	const tokens: RichText = []
-	for (const token of toTokens(value)) {
-		const annotations = getTokenAnnotations(token)
-		if (annotations.some(annotation => mentionCodes.has(getAnnotationType(annotation)))) continue
-		const equation = annotations.find(annotation => getAnnotationType(annotation) === "e")
-		const text = equation ? String(equation[1] ?? "") : getTokenText(token)
-		tokens.push(makeToken(text, annotations.filter(annotation => !codeStrippedAnnotations.has(getAnnotationType(annotation)))))
-	}
-	return mergeTokens(tokens)
-}
-
-export const defaultCodeLanguage = "JavaScript"
-
 function updateFormatIfUnset(store: BlockStore, field: string, value: unknown, transaction: Transaction): void {
 	const current = store.getFormat()[field]
 	if (current !== undefined && current !== null) return
 	setValue({ store: RecordStore.createChildPathStore(store, store.pointer, ["format", field]), value, transaction })
 }
 
+/** The defaults its type gives a new block: the colour its facts name, then what its declaration adds. */
 export function applyNewBlockDefaults({ store, transaction }: { store: BlockStore; transaction: Transaction }): void {
+	const type = store.getType()
 	const userId = store.environment?.currentUser.id
-	switch (store.getType()) {
-		case "code": {
-			const remembered = localPreferenceStore.get({ userId, key: localLanguagePreferenceKey })
-			// A name the language table no longer holds (or never did) is not carried into new blocks.
-			const language = typeof remembered === "string" && isCodeLanguageName(remembered) ? remembered : defaultCodeLanguage
-			const title = store.getPropertyValue("title")
-			if (title !== undefined) setValue({ store: store.getBlockTitleStore(), value: cleanTextForCode(title), transaction })
-			if (store.getPropertyValue("language") === undefined) {
-				setValue({ store: store.getPropertyStore("language"), value: [[language]], transaction })
-			}
-			const wrap = localPreferenceStore.get({ userId, key: "CodeBlockDefaultCodeWrap" })
-			if (typeof wrap === "boolean") updateFormatIfUnset(store, "code_wrap", wrap, transaction)
-			break
-		}
-		case "table_of_contents":
-			updateFormatIfUnset(store, "block_color", "gray", transaction)
-			break
-		case "callout":
-			updateFormatIfUnset(store, "block_color", localPreferenceHelpers.getCalloutBlockBackground(userId), transaction)
-			updateFormatIfUnset(store, "page_icon", localPreferenceHelpers.getCalloutBlockIcon(userId), transaction)
-			break
-		case "quote": {
-			const size = localPreferenceStore.get({ userId, key: quoteBlockDefaultSizeKey })
-			if (typeof size === "string") setValue({ store: RecordStore.createChildPathStore(store, store.pointer, ["format", "quote_size"]), value: size, transaction })
-			break
-		}
+	const color = blockTypeFacts(type)?.newBlockColor
+	if (color) {
+		const remembered = color.rememberedAs === undefined ? undefined : localPreferenceStore.get({ userId, key: color.rememberedAs })
+		updateFormatIfUnset(store, "block_color", typeof remembered === "string" ? remembered : color.initial, transaction)
 	}
+	blockTypeDeclaration(type)?.newBlockDefaults?.({ store, userId, transaction, setFormatIfUnset: (field, value) => updateFormatIfUnset(store, field, value, transaction) })
 }
 
 export const invalidCreateBlockItemMessage = "Invalid createBlock item."

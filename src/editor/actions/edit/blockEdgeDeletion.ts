@@ -22,7 +22,7 @@ import { getDisplayParentBlock, getDisplayParentList } from "./blockTree"
 import { canOutdent, outdentBlocks } from "./indentActions"
 import { deleteInStore, deleteMultiSelection } from "./multiSelectionDeletion"
 import { turnInto } from "./turnIntoActions"
-import { previewTextBlockTypes, revertToTextBlockTypes, textLikeBlockTypes, transclusionBlockTypes } from "../../../records/blockTypes"
+import { blockTypeFacts, foldableBlockTypes, previewTextBlockTypes, revertToTextBlockTypes, textLikeBlockTypes, transclusionBlockTypes } from "../../../records/blockTypes"
 
 
 /** The text of `from` appended to `into`, annotations kept; `from` is emptied; returns the junction. */
@@ -50,11 +50,11 @@ function editAtStartAfterRender(environment: ClientEnvironment, block: BlockStor
 	})
 }
 
-/** The block of the text becomes a text block (a callout also loses its color); the caret stays at its start. */
+/** The block of the text becomes a text block (one whose colour is its frame's loses it); the caret stays at its start. */
 export function turnIntoTextAtStart({ environment, store, transaction }: { environment: ClientEnvironment; store: AnyRecordStore; transaction: Transaction }): AnyRecordStore {
 	const block = getClosestBlockStore(store)
 	if (!block) return store
-	if (block.isType("callout")) setValue({ store: RecordStore.createChildPathStore(block, block.pointer, ["format", "block_color"]), value: undefined, transaction })
+	if (blockTypeFacts(block.getType())?.edges?.dropsColorOnRevert) setValue({ store: RecordStore.createChildPathStore(block, block.pointer, ["format", "block_color"]), value: undefined, transaction })
 	turnInto({ environment, block, blockType: "text", transaction })
 	editAtStartAfterRender(environment, block)
 	return store
@@ -73,7 +73,7 @@ function mergeIntoBlockAbove(environment: ClientEnvironment, store: AnyRecordSto
 	if (!previous) return
 	const junction = moveTextToEnd(store, previous, transaction)
 	selectTextAndEditBlock({ environment, store: previous, selection: { startIndex: junction, endIndex: junction } })
-	if (!block.isType("toggle") && parent) moveChildrenBefore(block, transaction)
+	if (!foldableBlockTypes.has(block.getType()) && parent) moveChildrenBefore(block, transaction)
 	removeBlock({ store: block, transaction })
 }
 
@@ -85,7 +85,7 @@ function pullUpNextBlock(environment: ClientEnvironment, store: AnyRecordStore, 
 	const current = getClosestBlockStore(store)
 	const readOnly = TextSelectionStore.instanceState.mode === "readOnly"
 	moveTextToEnd(next, store, transaction)
-	if (getDisplayParentList(nextBlock) && current?.getType() && !current.isType("toggle")) moveChildrenBefore(nextBlock, transaction)
+	if (getDisplayParentList(nextBlock) && current?.getType() && !foldableBlockTypes.has(current.getType())) moveChildrenBefore(nextBlock, transaction)
 	removeBlock({ store: nextBlock, transaction })
 	setMultiSelection({ multiSelection, readOnly })
 	if (current) editStore({ environment, store: current })

@@ -14,6 +14,7 @@ import { getSelectableStores, selectStores } from "../../core/selectionActions"
 import { SelectionPhase, SelectionStore } from "../../core/selectionStore"
 import { editBlockText } from "./blockActions"
 import { getDisplayParentBlock, getDisplayParentList } from "./blockTree"
+import { templateButtonBlockTypes, transclusionBlockTypes } from "../../../records/blockTypes"
 
 export interface BlockEntryCall {
 	environment: ClientEnvironment
@@ -24,11 +25,10 @@ export interface BlockEntryCall {
 	transaction: Transaction
 }
 
-const syncedKinds: ReadonlySet<string> = new Set(["transclusion_container", "transclusion_reference"])
 const nearestTextReach = 19
 
 function placeCaretInBlock(environment: ClientEnvironment, block: BlockStore, atStart: boolean): boolean {
-	if (block.isType("factory") || !getEditableTitleStore(block)) return false
+	if (templateButtonBlockTypes.has(block.getType()) || !getEditableTitleStore(block)) return false
 	editBlockText({ environment, store: block, atStart })
 	return true
 }
@@ -58,7 +58,7 @@ function nearestSyncedBlock(block: BlockStore): BlockStore | undefined {
 	let synced: BlockStore | undefined
 	for (let current: BlockStore | undefined = block; current; current = getDisplayParentBlock(current)) {
 		if (current.isType("transclusion_reference")) return current
-		if (!synced && syncedKinds.has(current.getType() ?? "")) synced = current
+		if (!synced && transclusionBlockTypes.has(current.getType())) synced = current
 	}
 	return synced
 }

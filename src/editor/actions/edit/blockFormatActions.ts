@@ -1,9 +1,10 @@
 // Changes to a few display fields of blocks, added to the caller's
-// transaction: colours, list numbering, the page lock. A callout's colour is
-// also remembered for the user, as the colour of their next callout.
+// transaction: colours, list numbering, the page lock. The colour of a type
+// that remembers it is kept for the user, as the colour of their next block of it.
 
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
-import { localPreferenceHelpers } from "../../../records/localPreferences"
+import { blockTypeFacts } from "../../../records/blockTypes"
+import { localPreferenceStore } from "../../../records/localPreferences"
 import type { BlockStore } from "../../../records/blockStore"
 import type { RecordValue } from "../../../records/recordTables"
 import { updateValue } from "../../../sync/recordActions"
@@ -19,7 +20,8 @@ export function updateBlockFormat({ stores, update, transaction }: { stores: rea
 	for (const store of stores) {
 		updateValue({ store: store.getFormatStore(), data: { ...update }, transaction })
 		const color = update.block_color
-		if (store.isType("callout") && typeof color === "string" && color) localPreferenceHelpers.setCalloutBlockBackground(store.environment?.currentUser.id ?? store.userId, color)
+		const rememberedAs = blockTypeFacts(store.getType())?.newBlockColor?.rememberedAs
+		if (rememberedAs && typeof color === "string" && color) localPreferenceStore.set({ userId: store.environment?.currentUser.id ?? store.userId, key: rememberedAs, value: color })
 	}
 }
 

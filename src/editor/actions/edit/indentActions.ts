@@ -10,7 +10,7 @@ import { appendListChild, insertListChildAfter, prependListChild, removeListChil
 import type { Transaction } from "../../../sync/transaction"
 import { ToggleOpenStore } from "../../../blocks/text/toggleOpenStore"
 import { canHoldChildren, getDisplayParentBlock, getDisplayParentList, getSiblings, takesNesting } from "./blockTree"
-import { navigableBlockTypes } from "../../../records/blockTypes"
+import { foldableBlockTypes, navigableBlockTypes } from "../../../records/blockTypes"
 
 interface BlocksArgs {
 	blocks: readonly BlockStore[]
@@ -43,7 +43,7 @@ export function indentBlocks({ blocks, transaction }: BlocksArgs): BlockStore[] 
 	const [first] = blocks
 	if (!first || !canIndent(first)) return undefined
 	const target = previousSibling(first)!
-	if (target.isType("toggle")) ToggleOpenStore.setOpen(target.id, true)
+	if (foldableBlockTypes.has(target.getType())) ToggleOpenStore.setOpen(target.id, true)
 	return blocks.map(block => {
 		detach(block, transaction)
 		return appendListChild({ parent: target.getContentStore(), append: block, transaction }).child

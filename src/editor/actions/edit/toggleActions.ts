@@ -4,9 +4,10 @@
 
 import { restoreToggleOpen, setToggleOpen, ToggleOpenStore } from "../../../blocks/text/toggleOpenStore"
 import type { BlockStore } from "../../../records/blockStore"
+import { foldableBlockTypes } from "../../../records/blockTypes"
 
 export function collectToggleIds(store: BlockStore, found: string[] = []): string[] {
-	if (store.isType("toggle")) found.push(store.id)
+	if (foldableBlockTypes.has(store.getType())) found.push(store.id)
 	if (store.isType("transclusion_reference")) {
 		const original = store.getTransclusionReferenceTargetStore()
 		if (original) collectToggleIds(original, found)

@@ -17,7 +17,7 @@ import { isCollapsedMultiTextSelection, isWithinOneStore } from "../../core/mult
 import { TextSelectionStore } from "../../core/textSelectionStore"
 import { getDisplayParentBlock } from "../edit/blockTree"
 import type { ActionContext, Validator } from "./action"
-import { captionBlockTypes, colorableBlockTypes, embedBlockTypes, navigableBlockTypes, transclusionBlockTypes, turnIntoBlockTypes, uncommentableBlockTypes } from "../../../records/blockTypes"
+import { captionBlockTypes, colorableBlockTypes, databaseBlockTypes, embedBlockTypes, navigableBlockTypes, transclusionBlockTypes, turnIntoBlockTypes, uncommentableBlockTypes } from "../../../records/blockTypes"
 
 export const anyOf =
 	(validators: readonly Validator[]): Validator =>
@@ -224,7 +224,7 @@ export const areShownOutsidePersistedParent: Validator = context =>
 		return parent !== undefined && block.hasValue() && block.getParentId() !== parent.id
 	})
 
-export const isSingleDatabase: Validator = context => context.blocks.length === 1 && blocksOf(context).every(block => block.isType("collection_view") || block.isType("collection_view_page"))
+export const isSingleDatabase: Validator = context => context.blocks.length === 1 && blocksOf(context).every(block => databaseBlockTypes.has(block.getType()))
 
 interface MountedDatabase {
 	collectionViewLocalStore?: { collectionViewStore?: { get(): { getValue(): { type?: unknown } | undefined } | undefined } }

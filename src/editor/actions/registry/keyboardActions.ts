@@ -12,6 +12,7 @@ import { asBlockStores, getDisplayParentBlock } from "../edit/blockTree"
 import { toggleAllToggles } from "../edit/toggleActions"
 import { createAction, isKeyboardEvent } from "./action"
 import { hasSelectedBlocks } from "./actionValidators"
+import { foldableBlockTypes } from "../../../records/blockTypes"
 
 // Without a selection the arrows are left to the page, which scrolls; while a block's text is edited, to the text.
 const selectedAsWholeBlocks = () => SelectionStore.instanceState.phase === SelectionPhase.Selected
@@ -31,7 +32,7 @@ function setToggle(environment: ClientEnvironment, blockId: string, open: boolea
 export function selectParentOrCollapse(environment: ClientEnvironment): void {
 	const pivot = pivotBlock()
 	if (!pivot) return
-	if (pivot.isType("toggle") && ToggleOpenStore.isOpen(pivot.id)) return setToggle(environment, pivot.id, false)
+	if (foldableBlockTypes.has(pivot.getType()) && ToggleOpenStore.isOpen(pivot.id)) return setToggle(environment, pivot.id, false)
 	const parent = getDisplayParentBlock(pivot)
 	if (parent && getDisplayParentBlock(parent)) selectStores({ environment, stores: [parent] })
 }
@@ -40,7 +41,7 @@ export function selectParentOrCollapse(environment: ClientEnvironment): void {
 export function selectChildOrExpand(environment: ClientEnvironment): void {
 	const pivot = pivotBlock()
 	if (!pivot) return
-	if (pivot.isType("toggle") && !ToggleOpenStore.isOpen(pivot.id)) return setToggle(environment, pivot.id, true)
+	if (foldableBlockTypes.has(pivot.getType()) && !ToggleOpenStore.isOpen(pivot.id)) return setToggle(environment, pivot.id, true)
 	const [child] = pivot.getContentStores()
 	if (child && !pivot.isNavigableBlock()) selectStores({ environment, stores: [child] })
 }

@@ -13,6 +13,7 @@ import { toRect } from "../../../ui/popupPlacement"
 import { showToast } from "../../../ui/toast"
 import type { ComponentChildren } from "preact"
 import { BlockComponentRegistry } from "../../../blocks/children/blockComponentRegistry"
+import { codeWrapPreferenceKey } from "../../../blocks/code/codeLanguageActions"
 import { copyLinkToBlock } from "../../core/clipboard/copyCommands"
 import { asBlockStores } from "../edit/blockTree"
 import { createAction, type ActionContext } from "./action"
@@ -43,8 +44,6 @@ const messages = defineMessages({
 	wrapCode: { id: "action.wrapCode.label", defaultMessage: "Wrap code", description: "Switch of a code block that wraps its long lines" },
 	wrapCodeKeywords: { id: "action.wrapCode.fuzzySearchKeywords", defaultMessage: "Wrap Code", description: "Search words of the code block's wrap switch" },
 })
-
-export const codeBlockDefaultCodeWrapKey = "CodeBlockDefaultCodeWrap"
 
 interface FullScreenComponent {
 	renderFullScreenNode(): ComponentChildren
@@ -142,7 +141,7 @@ export const codeWrapAction = createFormatToggleAction({
 	property: "code_wrap",
 	validators: [isSingleBlock, isBlockType("code")],
 	// New code blocks start as the last one was left.
-	afterAction: (value, environment) => localPreferenceStore.set({ userId: environment.currentUser.id, key: codeBlockDefaultCodeWrapKey, value }),
+	afterAction: (value, environment) => localPreferenceStore.set({ userId: environment.currentUser.id, key: codeWrapPreferenceKey, value }),
 })
 
 export const mediaBlockActions = { fullScreenAction, viewOriginalAction, downloadSourceAction, replaceSourceAction, copyLinkToBlockAction, codeWrapAction }

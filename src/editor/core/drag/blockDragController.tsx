@@ -20,6 +20,7 @@ import { getActiveDrag } from "./dragActions"
 import { followLayoutChanges, getSelectableRects } from "./selectableRects"
 import { SelectableHoverMenuLayer } from "./hoverMenu"
 import { getRectangularSelection } from "./rectangularSelection"
+import { transclusionBlockTypes } from "../../../records/blockTypes"
 
 /** What the controller reads of a selectable beyond the registry's own. */
 export interface DragTargetMember extends SelectableMember {
@@ -30,7 +31,6 @@ export interface DragTargetMember extends SelectableMember {
 
 const moveThrottleMs = 60
 const hoverMaxHorizontalOffset = 150
-const syncedTypes: ReadonlySet<string> = new Set(["transclusion_container", "transclusion_reference"])
 
 function typeOf(store: AnyRecordStore | undefined): string | undefined {
 	const type = (store?.getValue() as { type?: unknown } | undefined)?.type
@@ -53,9 +53,9 @@ export function selectableCanAcceptDrop(member: DragTargetMember, direction: Dro
 	if (direction === DropDirection.Onto && !target.canEdit()) return false
 	const isInlineDatabase = (store: AnyRecordStore) => typeOf(store) === "collection_view"
 	if ((direction === DropDirection.Left || direction === DropDirection.Right) && dragged.some(isInlineDatabase)) return false
-	if (dragged.some(store => syncedTypes.has(typeOf(store) ?? ""))) {
+	if (dragged.some(store => transclusionBlockTypes.has(typeOf(store)))) {
 		for (let ancestor = target.recordStoreParent(); ancestor; ancestor = ancestor.recordStoreParent()) {
-			if (ancestor.id !== target.id && syncedTypes.has(typeOf(ancestor) ?? "")) return false
+			if (ancestor.id !== target.id && transclusionBlockTypes.has(typeOf(ancestor))) return false
 		}
 	}
 	return true
