@@ -255,6 +255,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		quickAddPage: "src/navigation/installNavigationServices.ts",
 		setPageVisible: "src/navigation/installNavigationServices.ts",
 		setPresence: "src/navigation/installNavigationServices.ts",
+		shouldHideChrome: "src/navigation/installNavigationServices.ts",
 	}),
 	"shell.collaboration": owners<ShellServices["collaboration"]>({
 		closeDiscussionPopup: notBuiltYet,
@@ -350,7 +351,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		AppUpdateManager: notBuiltYet,
 		ForkPageScreen: notBuiltYet,
 		Frame: "src/navigation/installNavigationServices.ts",
-		HelpButton: notBuiltYet,
+		HelpButton: "src/native/installNativeServices.ts",
 		PeekViewContainer: "src/navigation/installNavigationServices.ts",
 		Sidebar: "src/navigation/installNavigationServices.ts",
 		TemplateChecklistButton: notBuiltYet,

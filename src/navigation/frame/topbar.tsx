@@ -27,6 +27,7 @@ import { ShortcutTooltip } from "../../ui/tooltipShortcut"
 import { CssClassNames } from "../../ui/style/cssClassNames"
 import { Breadcrumb } from "../breadcrumb"
 import { BannerStack } from "../pageBanners"
+import { shouldHideChromeStore } from "../chromeVisibility"
 import { FloatingSidebarCloser } from "../sidebar/floatingSidebarCloser"
 import { sidebarIsExpanded } from "../sidebar/sidebarHelpers"
 import { open as openSidebar, setExpand } from "../sidebar/sidebarStateActions"
@@ -239,7 +240,7 @@ export class Topbar extends StoreComponent<TopbarProps> {
 		const height = this.isMacShell ? Topbar.desktopMacHeight : Topbar.defaultHeight
 		return FloatingSidebarCloser(closer => (
 			<div class="quorel-topbar-wrapper" onMouseMove={closer.onMouseMove} style={{ width: "100%", maxWidth: "100vw", zIndex: 100, background: this.theme.contentBackground, userSelect: "none" }}>
-				<div class="quorel-topbar" data-ready={String(ready)} style={{ width: "100%", maxWidth: "100vw", height, position: "relative", transition: `opacity ${Topbar.transitionDuration}ms, color ${Topbar.transitionDuration}ms` }}>
+				<div class="quorel-topbar" data-ready={String(ready)} style={{ width: "100%", maxWidth: "100vw", height, position: "relative", opacity: shouldHideChromeStore.state ? 0 : 1, transition: `opacity ${Topbar.transitionDuration}ms, color ${Topbar.transitionDuration}ms` }}>
 					{ready && this.renderContent()}
 				</div>
 				<BannerStack banners={this.props.banners} isMobile={false} />
