@@ -122,8 +122,8 @@ export class HelpButton extends StoreComponent<HelpButtonProps> {
 		const inset = cornerGap + this.environment.device.scrollbarWidth
 		const style: CSSProperties = {
 			position: "absolute",
-			bottom: inset,
-			right: inset + this.updateSidebarOffset(),
+			bottom: `${inset}px`,
+			right: `${inset + this.updateSidebarOffset()}px`,
 			zIndex: ZIndexLayers.floatingButtonLayer,
 			opacity: shellNavigation.shouldHideChrome() ? 0 : 1,
 			transition: `right ${moveMs}ms, opacity ${fadeMs}ms, color ${fadeMs}ms`,
