@@ -255,7 +255,6 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		quickAddPage: "src/navigation/installNavigationServices.ts",
 		setPageVisible: "src/navigation/installNavigationServices.ts",
 		setPresence: "src/navigation/installNavigationServices.ts",
-		shouldHideChrome: "src/navigation/installNavigationServices.ts",
 	}),
 	"shell.collaboration": owners<ShellServices["collaboration"]>({
 		closeDiscussionPopup: notBuiltYet,

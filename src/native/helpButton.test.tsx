@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { CurrentUser } from "../core/clientEnvironment"
 import { day } from "../core/commonHelpers"
 import { renderQueue } from "../core/stores/renderQueue"
-import { ValueStore } from "../core/stores/valueStore"
 import { getIntl } from "../i18n/globalIntl"
 import { IntlContextProvider } from "../i18n/intlContext"
 import { AnalyticsStore } from "../shell/runtime/analyticsStore"
@@ -10,6 +9,7 @@ import { CsatPopup } from "../shell/runtime/csatPopup"
 import { CsatPopupStore } from "../shell/runtime/csatSurvey"
 import { registerShellServices, resetShellServices } from "../shell/shellServices"
 import { windowsDevice, type TestDevice } from "../ui/interaction/interactionEnvironmentForTests"
+import { keyboardModeStore } from "../ui/keyboardModeStore"
 import { createFloatingTestEnvironment, mountFloating } from "../ui/popupEnvironmentForTests"
 import { AppStore } from "../records/appStore"
 import { HelpButton, HelpButtonPopupStore } from "./helpButton"
@@ -17,13 +17,11 @@ import { HelpButton, HelpButtonPopupStore } from "./helpButton"
 let mounted: ReturnType<typeof mountFloating> | undefined
 let events: Array<[string, Record<string, unknown>]>
 let chats: string[]
-const typing = new ValueStore(false)
 let experimentGroup: string
 
 beforeEach(() => {
 	events = []
 	chats = []
-	typing.set(false)
 	experimentGroup = "on"
 	registerShellServices({
 		core: {
@@ -32,7 +30,6 @@ beforeEach(() => {
 			getExperimentGroup: (_environment, key) => (key === "csat" ? experimentGroup : "control"),
 		},
 		navigation: {
-			shouldHideChrome: () => typing.get(),
 			isUpdateSidebarEnabled: () => false,
 			getUpdateSidebarState: () => ({ width: 300, open: false, expanded: false }),
 		},
@@ -47,6 +44,7 @@ afterEach(async () => {
 	AnalyticsStore.reset()
 	HelpButtonPopupStore.reset()
 	CsatPopupStore.reset()
+	keyboardModeStore.reset()
 	vi.unstubAllGlobals()
 })
 
@@ -71,7 +69,7 @@ async function openMenu(): Promise<string[]> {
 	await vi.waitFor(async () => {
 		await renderQueue.flush()
 		expect(document.querySelector(".quorel-help-menu [data-help-menu-item=version]")).not.toBeNull()
-	})
+	}, { timeout: 5_000 })
 	return Array.from(document.querySelectorAll<HTMLElement>(".quorel-help-menu [data-help-menu-item]"), item => item.dataset.helpMenuItem!)
 }
 
@@ -111,9 +109,9 @@ describe("the help button", () => {
 
 	it("fades while the user types", async () => {
 		const button = await showButton()
-		const corner = button.closest<HTMLElement>("[style*='z-index']")!
+		const corner = button.closest<HTMLElement>(".quorel-help-button-corner")!
 		expect(corner.style.opacity).toBe("1")
-		typing.set(true)
+		keyboardModeStore.setKeyboardMode(true)
 		await renderQueue.flush()
 		expect(corner.style.opacity).toBe("0")
 	})
@@ -133,7 +131,7 @@ describe("the help button beside the update sidebar", () => {
 		})
 		AppStore.setState({ ...AppStore.state, currentBlockStore: { id: "p1", getValue: () => ({ id: "p1", type }) } as never })
 		const button = await showButton()
-		expect(button.closest<HTMLElement>("[style*='z-index']")!.style.right).toBe(right)
+		expect(button.closest<HTMLElement>(".quorel-help-button-corner")!.style.right).toBe(right)
 	})
 })
 

@@ -8,6 +8,7 @@ import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
 import { AppStore } from "../records/appStore"
 import type { RecordValue } from "../records/recordTables"
+import { shouldHideChromeStore } from "../shell/app/chromeVisibility"
 import { shellCore } from "../shell/services/shellCore"
 import { shellNavigation } from "../shell/services/shellNavigation"
 import { Button } from "../ui/button"
@@ -125,9 +126,13 @@ export class HelpButton extends StoreComponent<HelpButtonProps> {
 			bottom: `${inset}px`,
 			right: `${inset + this.updateSidebarOffset()}px`,
 			zIndex: ZIndexLayers.floatingButtonLayer,
-			opacity: shellNavigation.shouldHideChrome() ? 0 : 1,
+			opacity: shouldHideChromeStore.state ? 0 : 1,
 			transition: `right ${moveMs}ms, opacity ${fadeMs}ms, color ${fadeMs}ms`,
 		}
-		return <div style={style}>{this.renderPopup()}</div>
+		return (
+			<div class="quorel-help-button-corner" style={style}>
+				{this.renderPopup()}
+			</div>
+		)
 	}
 }

@@ -152,7 +152,8 @@ export class HelpMenu extends StoreComponent<HelpMenuProps> {
 		const icon = drawing?.({ width: 16, height: 16, fill: this.theme.regularTextColor })
 		const small = !device.isMobile && (key === "twitter" || key === "terms" || key === "status")
 		const title = this.title(key)
-		const item = <MenuItem {...props} icon={icon} title={small ? undefined : title} caption={small ? title : undefined} />
+		const captionStyle = small ? { fontSize: 12, color: this.theme.mediumTextColor } : undefined
+		const item = <MenuItem {...props} icon={icon} title={title} desktopTitleStyle={captionStyle} />
 		if (key === "message" && !device.isDesktopShell) {
 			return (
 				<Tooltip

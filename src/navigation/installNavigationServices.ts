@@ -15,7 +15,6 @@ import { canDockSidebar, getDockedSidebarWidth, getSidebarWidth, getUpdateSideba
 import { sidebarOpenStore, UpdateSidebarStore } from "./sidebar/sidebarStores"
 import { closeSidebarOnDemand } from "./sidebar/sidebarStateOnDemand"
 import { installTopbarMenuServices } from "./topbarMenuServices"
-import { shouldHideChromeStore } from "./chromeVisibility"
 
 // The sidebar's page trees, icons and resizer follow the first screen; the frame leaves its place empty until then.
 const LazySidebar = lazyLoadedComponent(() => import("./sidebar/sidebar"), module => module.Sidebar, "Sidebar")
@@ -67,7 +66,6 @@ export function installNavigationServices(): void {
 			getFrameVisibility,
 			getCurrentUserValue,
 			setPageVisible: isVisible => PageVisibilityStore.setState({ isVisible }),
-			shouldHideChrome: () => shouldHideChromeStore.state,
 		},
 	})
 	installBlockServices({ getDockedSidebarWidth, getUpdateSidebarWidth, getPeekTargetStore: getPeekTarget })

@@ -36,8 +36,6 @@ export interface ShellNavigationServices {
 	/** The current user's record, or nothing while logged out or not loaded. */
 	getCurrentUserValue(environment: ClientEnvironment): { email?: unknown; [column: string]: unknown } | undefined
 	setPageVisible(visible: boolean): void
-	/** The user is typing: the top bar and the help button fade out. */
-	shouldHideChrome(): boolean
 }
 
 export interface UserRedirectData {

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest"
-import { ValueStore } from "../core/stores/valueStore"
-import { AppStore } from "../records/appStore"
-import { registerShellServices, resetShellServices } from "../shell/shellServices"
-import { BannerStore } from "../ui/banner"
-import { keyboardModeStore } from "../ui/keyboardModeStore"
-import { SearchMenuStore } from "../ui/openStateStores"
+import { ValueStore } from "../../core/stores/valueStore"
+import { AppStore } from "../../records/appStore"
+import { registerShellServices, resetShellServices } from "../shellServices"
+import { BannerStore } from "../../ui/banner"
+import { keyboardModeStore } from "../../ui/keyboardModeStore"
+import { SearchMenuStore } from "../../ui/openStateStores"
 import { shouldHideChromeStore } from "./chromeVisibility"
 
 interface Screen {
@@ -46,5 +46,4 @@ describe("hiding the top bar and the help button while typing", () => {
 		arrange(screen)
 		expect(shouldHideChromeStore.state).toBe(hidden)
 	})
-
 })
