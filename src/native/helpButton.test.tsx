@@ -12,7 +12,8 @@ import { windowsDevice, type TestDevice } from "../ui/interaction/interactionEnv
 import { keyboardModeStore } from "../ui/keyboardModeStore"
 import { createFloatingTestEnvironment, mountFloating } from "../ui/popupEnvironmentForTests"
 import { AppStore } from "../records/appStore"
-import { HelpButton, HelpButtonPopupStore } from "./helpButton"
+import { HelpButtonPopupStore } from "../ui/openStateStores"
+import { HelpButton } from "./helpButton"
 
 let mounted: ReturnType<typeof mountFloating> | undefined
 let events: Array<[string, Record<string, unknown>]>

@@ -14,14 +14,11 @@ import { shellNavigation } from "../shell/services/shellNavigation"
 import { Button } from "../ui/button"
 import { Icon } from "../ui/icons/icon"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
-import { OpenStore } from "../ui/openStateStores"
+import { HelpButtonPopupStore } from "../ui/openStateStores"
 import { ButtonPopup } from "../ui/popupButton"
 import { Alignment, Placement, PopupType } from "../ui/popupPlacement"
 import { ZIndexLayers } from "../ui/style/zIndexLayers"
 import { Tooltip } from "../ui/tooltip"
-
-/** Open while the help menu is; the floating sidebar stays open meanwhile. */
-export const HelpButtonPopupStore = new OpenStore()
 
 export const helpButtonClass = "quorel-help-button"
 
