@@ -90,7 +90,7 @@ export class HelpMenu extends StoreComponent<HelpMenuProps> {
 		if (!entry.keepsMenuOpen) this.props.close()
 	}
 
-	private title(key: HelpMenuEntryKey): string {
+	private title(key: Exclude<HelpMenuEntryKey, "version">): string {
 		switch (key) {
 			case "guide":
 				return formatMessage(messages.guide)
@@ -112,8 +112,6 @@ export class HelpMenu extends StoreComponent<HelpMenuProps> {
 				return "Status"
 			case "devtools":
 				return "Open Dev Tools"
-			case "version":
-				return ""
 		}
 	}
 
