@@ -91,6 +91,7 @@ export function installAppServicesForTests(): void {
 		frame: {
 			Frame: renderNothing,
 			Sidebar: renderNothing,
+			HelpButton: renderNothing,
 		},
 		media: {
 			getEmojiSprite: async () => undefined,

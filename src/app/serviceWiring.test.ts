@@ -350,7 +350,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		AppUpdateManager: notBuiltYet,
 		ForkPageScreen: notBuiltYet,
 		Frame: "src/navigation/installNavigationServices.ts",
-		HelpButton: notBuiltYet,
+		HelpButton: "src/native/installNativeServices.ts",
 		PeekViewContainer: "src/navigation/installNavigationServices.ts",
 		Sidebar: "src/navigation/installNavigationServices.ts",
 		TemplateChecklistButton: notBuiltYet,

@@ -3,7 +3,7 @@
 
 export type SqliteMetaAnswer = { error: unknown } | { value: { serverProcessPort: number; authToken: string } }
 
-/** The members of the shell's API object that storage uses. */
+/** The members of the shell's API object that the client uses. */
 export interface DesktopShellApi {
 	/** True when the shell runs a local SQLite server for the client. */
 	sqliteServerEnabled?: boolean
@@ -12,6 +12,7 @@ export interface DesktopShellApi {
 	getCookie?(name: string): Promise<{ value?: string } | { error: unknown }>
 	/** The operating system's text replacements (macOS). */
 	getSubstitutions?(): Promise<Array<{ replace: string; with: string }>>
+	openDevTools?(): void
 }
 
 export function getDesktopShellApi(): DesktopShellApi | undefined {

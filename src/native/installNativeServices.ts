@@ -1,8 +1,9 @@
-// What the shell uses of the phone host: its events, its swipe-back gestures
-// and its toolbar menu.
+// What the shell uses of the phone host (its events, its swipe-back gestures
+// and its toolbar menu) and the help button in the window's corner.
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { registerShellServices } from "../shell/shellServices"
+import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
 import type { ReceiveHandler } from "./eventBasedApi"
 
 function listenToHostEvent({ mobileNative }: ClientEnvironment, name: string, handler: ReceiveHandler): () => void {
@@ -18,6 +19,9 @@ function setNavigationGesturesAllowed({ mobileNative }: ClientEnvironment, allow
 	return true
 }
 
+// The button follows the first screen; its menu comes on the first open.
+const LazyHelpButton = lazyLoadedComponent(() => import("./helpButton"), module => module.HelpButton, "HelpButton")
+
 export function installNativeServices(): void {
 	registerShellServices({
 		native: {
@@ -25,5 +29,6 @@ export function installNativeServices(): void {
 			setNavigationGesturesAllowed,
 			isNativeActionMenuShown: environment => environment.NativeMobileActionBarStore?.state.menu !== undefined,
 		},
+		frame: { HelpButton: LazyHelpButton },
 	})
 }

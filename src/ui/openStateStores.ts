@@ -28,6 +28,8 @@ export const peekShareMenuStore = new OpenStore()
 export const peekUpdatesMenuStore = new OpenStore()
 export const peekMoreMenuStore = new OpenStore()
 export const SearchMenuStore = new OpenStore()
+/** The help button's menu; the floating sidebar stays open meanwhile. */
+export const HelpButtonPopupStore = new OpenStore()
 export const mobileSettingsStore = new OpenStore()
 export const trelloImportPopupStore = new OpenStore()
 

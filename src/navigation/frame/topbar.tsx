@@ -14,6 +14,7 @@ import type { SpaceStore } from "../../records/spaceStore"
 import type { SpaceViewStore } from "../../records/spaceViewStore"
 import type { PageVisitStore, PresenceStore } from "../../core/appStores"
 import { LazyConnectionState } from "../../shell/lazyConnectionState"
+import { shouldHideChromeStore } from "../../shell/app/chromeVisibility"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
 import { navigateOnBaseUrl } from "../../shell/routing/navigationActions"
 import { shellSharing } from "../../shell/services/shellSharing"
@@ -239,7 +240,7 @@ export class Topbar extends StoreComponent<TopbarProps> {
 		const height = this.isMacShell ? Topbar.desktopMacHeight : Topbar.defaultHeight
 		return FloatingSidebarCloser(closer => (
 			<div class="quorel-topbar-wrapper" onMouseMove={closer.onMouseMove} style={{ width: "100%", maxWidth: "100vw", zIndex: 100, background: this.theme.contentBackground, userSelect: "none" }}>
-				<div class="quorel-topbar" data-ready={String(ready)} style={{ width: "100%", maxWidth: "100vw", height, position: "relative", transition: `opacity ${Topbar.transitionDuration}ms, color ${Topbar.transitionDuration}ms` }}>
+				<div class="quorel-topbar" data-ready={String(ready)} style={{ width: "100%", maxWidth: "100vw", height, position: "relative", opacity: shouldHideChromeStore.state ? 0 : 1, transition: `opacity ${Topbar.transitionDuration}ms, color ${Topbar.transitionDuration}ms` }}>
 					{ready && this.renderContent()}
 				</div>
 				<BannerStack banners={this.props.banners} isMobile={false} />

@@ -3,6 +3,7 @@ import { KeyValueStore2 } from "../../records/localStorageStore"
 import { createShellTestEnvironment } from "../../shell/app/shellEnvironmentForTests"
 import { registerShellServices, resetShellServices } from "../../shell/shellServices"
 import { DragSelectionStore } from "../../editor/core/drag/rectangularSelection"
+import { HelpButtonPopupStore } from "../../ui/openStateStores"
 import { close, initialize, open, setExpand, setUpdateExpand, setWidth, toggleBothSidebars } from "./sidebarStateActions"
 import { OutlinerViewAllPopoverStore, sidebarExpandedStore, sidebarOpenStore, sidebarResizerStore, sidebarWidthStore, UpdateSidebarStore } from "./sidebarStores"
 
@@ -11,7 +12,7 @@ let sent: string[] = []
 
 beforeEach(() => {
 	localStorage.clear()
-	for (const store of [sidebarWidthStore, sidebarExpandedStore, sidebarOpenStore, sidebarResizerStore, UpdateSidebarStore, OutlinerViewAllPopoverStore, DragSelectionStore]) store.reset()
+	for (const store of [sidebarWidthStore, sidebarExpandedStore, sidebarOpenStore, sidebarResizerStore, UpdateSidebarStore, OutlinerViewAllPopoverStore, DragSelectionStore, HelpButtonPopupStore]) store.reset()
 	sent = []
 	resetShellServices()
 	registerShellServices({ core: { trackEvent: (_environment, name) => void sent.push(name) } })
@@ -50,6 +51,7 @@ describe("sidebar state", () => {
 		["nothing holds it", () => undefined, false],
 		["the resizer is dragged", () => sidebarResizerStore.setState({ isResizing: true, isResizerHovered: true }), true],
 		["a page is being renamed", () => registerShellServices({ editor: { isRenamePagePopupActive: () => true } }), true],
+		["the help menu is open", () => HelpButtonPopupStore.setState({ open: true }), true],
 		["a view-all popover is open", () => OutlinerViewAllPopoverStore.set({ shared: true }), true],
 		["a view-all popover was closed again", () => OutlinerViewAllPopoverStore.set({ shared: false }), false],
 	])("close with the floating card open when %s leaves it open: %s", (_name, arrange, staysOpen) => {

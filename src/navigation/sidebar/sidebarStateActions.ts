@@ -6,7 +6,7 @@ import { KeyValueStore2 } from "../../records/localStorageStore"
 import { shellCore } from "../../shell/services/shellCore"
 import { shellEditor } from "../../shell/services/shellEditor"
 import { isMarqueeSelectionActive } from "../../ui/interaction/dragState"
-import { BlockMenuStore } from "../../ui/openStateStores"
+import { BlockMenuStore, HelpButtonPopupStore } from "../../ui/openStateStores"
 import {
 	areOutlinerViewAllPopoversClosed,
 	sidebarExpandedStore,
@@ -37,7 +37,7 @@ export function open(): void {
 
 // A popup or menu anchored in the sidebar (or a resize in progress) keeps the panel up.
 function isHeldOpen(): boolean {
-	return BlockMenuStore.state.isActive || shellEditor.isRenamePagePopupActive() || sidebarResizerStore.state.isResizing || !areOutlinerViewAllPopoversClosed()
+	return BlockMenuStore.state.isActive || HelpButtonPopupStore.state.open || shellEditor.isRenamePagePopupActive() || sidebarResizerStore.state.isResizing || !areOutlinerViewAllPopoversClosed()
 }
 
 export function close(): void {

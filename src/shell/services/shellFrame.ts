@@ -1,5 +1,6 @@
 // Pieces of the page frame; navigation fills what is built
-// (`src/navigation/installNavigationServices.ts`).
+// (`src/navigation/installNavigationServices.ts`), the native layer the help
+// button (`src/native/installNativeServices.ts`).
 
 import type { ComponentType } from "preact"
 import { createServiceSlots, notBuilt } from "../../core/serviceSlots"
@@ -22,7 +23,6 @@ export interface ShellFrameServices {
 
 export const shellFrameSlots = createServiceSlots<ShellFrameServices>("shell.frame", {
 	ForkPageScreen: notBuilt(renderNothing),
-	HelpButton: notBuilt(renderNothing),
 	TemplateChecklistButton: notBuilt(renderNothing),
 	// Before the navigation installs it no page is peeked.
 	PeekViewContainer: renderNothing,
