@@ -14,6 +14,7 @@ import { installBlockServices } from "../blocks/base/blockServices"
 import { canDockSidebar, getDockedSidebarWidth, getSidebarWidth, getUpdateSidebarWidth, isUpdateSidebarEnabled, sidebarIsExpanded } from "./sidebar/sidebarHelpers"
 import { sidebarOpenStore, UpdateSidebarStore } from "./sidebar/sidebarStores"
 import { closeSidebarOnDemand } from "./sidebar/sidebarStateOnDemand"
+import { closeTrashMenu } from "./sidebar/trashMenuStore"
 import { installTopbarMenuServices } from "./topbarMenuServices"
 
 // The sidebar's page trees, icons and resizer follow the first screen; the frame leaves its place empty until then.
@@ -58,6 +59,7 @@ export function installNavigationServices(): void {
 			isUpdateSidebarEnabled,
 			isMobileSidebarOpen: () => sidebarOpenStore.get(),
 			closeSidebar: closeSidebarOnDemand,
+			closeTrashMenu,
 			getUpdateSidebarState: () => {
 				const { width, open, expanded } = UpdateSidebarStore.state
 				return { width, open, expanded }

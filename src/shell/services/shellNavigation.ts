@@ -72,7 +72,6 @@ export interface PeekState {
 
 export const shellNavigationSlots = createServiceSlots<ShellNavigationServices>("shell.navigation", {
 	peekStore: undefined,
-	closeTrashMenu: notBuilt(nothing),
 	closeMobileSidebar: notBuilt(nothing),
 })
 
