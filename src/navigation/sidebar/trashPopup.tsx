@@ -148,7 +148,7 @@ export class SidebarTrash extends StoreComponent<SidebarTrashProps> {
 					selectedIndex={trashTabs.indexOf(currentTab)}
 					onChange={this.handleTabChange}
 				/>
-				<div style={{ margin: device.isMobile ? 0 : "10px 14px" }}>
+				<div style={{ margin: device.isMobile ? 0 : "10px 0", padding: "0 14px" }}>
 					<TextInput
 						value={filter}
 						placeholder={formatMessage(trashMessages.filterPlaceholder)}
@@ -157,7 +157,7 @@ export class SidebarTrash extends StoreComponent<SidebarTrashProps> {
 						autoFocus={!device.isMobile}
 						focusInitial={!device.isMobile}
 						onChange={this.handleSearchInputChange}
-						icon={this.renderSearchIcon(loading)}
+						left={this.renderSearchIcon(loading)}
 						inputClassName="quorel-sidebar-trash-filter"
 						style={device.isAndroid ? { boxShadow: "none" } : undefined}
 					/>
