@@ -14,7 +14,6 @@ import { installBlockServices } from "../blocks/base/blockServices"
 import { canDockSidebar, getDockedSidebarWidth, getSidebarWidth, getUpdateSidebarWidth, isUpdateSidebarEnabled, sidebarIsExpanded } from "./sidebar/sidebarHelpers"
 import { sidebarOpenStore, UpdateSidebarStore } from "./sidebar/sidebarStores"
 import { closeSidebarOnDemand } from "./sidebar/sidebarStateOnDemand"
-import { closeTrashMenu } from "./sidebar/trashMenuStore"
 import { installTopbarMenuServices } from "./topbarMenuServices"
 
 // The sidebar's page trees, icons and resizer follow the first screen; the frame leaves its place empty until then.
@@ -59,7 +58,8 @@ export function installNavigationServices(): void {
 			isUpdateSidebarEnabled,
 			isMobileSidebarOpen: () => sidebarOpenStore.get(),
 			closeSidebar: closeSidebarOnDemand,
-			closeTrashMenu,
+			// The trash's stores come with the sidebar's part; before it nothing can be open.
+			closeTrashMenu: () => void import("./sidebar/trashMenuStore").then(module => module.closeTrashMenu()),
 			getUpdateSidebarState: () => {
 				const { width, open, expanded } = UpdateSidebarStore.state
 				return { width, open, expanded }
