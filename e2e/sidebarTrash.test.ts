@@ -101,6 +101,14 @@ describe("the sidebar's trash", () => {
 		await waitForServer(owner, notes.id, value => value?.alive === false)
 		await waitForServer(owner, scratch.id, value => value?.alive === false)
 
+		// From the page's menu the trash opens on what was deleted below the page.
+		await page.locator(".quorel-topbar-more-button").click()
+		await page.locator("[data-topbar-page-menu]").getByText("Show deleted pages", { exact: true }).click()
+		await trashPopup(page).waitFor()
+		await waitForTrashTitles(page, ["Launch notes"])
+		await page.keyboard.press("Escape")
+		await trashPopup(page).waitFor({ state: "detached" })
+
 		// All pages lists both; the filter keeps the title that holds what is typed.
 		await openTrash(page)
 		await waitForTrashTitles(page, ["Launch notes", "Scratch"])
