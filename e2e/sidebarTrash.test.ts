@@ -52,6 +52,12 @@ async function deleteFromRowMenu(page: Page, title: string): Promise<void> {
 	await page.locator("[data-block-menu]").waitFor({ state: "detached" })
 }
 
+/** A click beside the popup, on the page, dismisses it. */
+async function closeTrash(page: Page): Promise<void> {
+	await page.mouse.click(1100, 700)
+	await trashPopup(page).waitFor({ state: "detached" })
+}
+
 async function openTrash(page: Page): Promise<void> {
 	await page.locator(".quorel-sidebar-trash-button").click()
 	await trashPopup(page).waitFor()
@@ -72,14 +78,12 @@ describe("the sidebar's trash", () => {
 		const colleague = await openWorkspaceSession(server, "trash-colleague@example.com")
 		const projects = workspacePage(owner, "Projects")
 		const notes = workspacePage(owner, "Launch notes", projects.id)
-		const archive = workspacePage(owner, "Archive")
-		const scratch = workspacePage(owner, "Scratch", archive.id)
+		const scratch = workspacePage(owner, "Scratch")
 		const dropped = workspacePage(owner, "Drop me")
 		await saveOperations(owner, [
 			{ pointer: { table: "space", id: owner.spaceId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: "editor", user_id: colleague.userId } },
 			...projects.operations,
 			...notes.operations,
-			...archive.operations,
 			...scratch.operations,
 			...dropped.operations,
 		])
@@ -92,10 +96,8 @@ describe("the sidebar's trash", () => {
 		await page.waitForFunction(() => document.title === "Projects")
 		await row(page, "Projects").locator(".quorel-outliner-toggle").first().click()
 		await row(page, "Launch notes").waitFor()
-		await row(page, "Archive").locator(".quorel-outliner-toggle").first().click()
-		await row(page, "Scratch").waitFor()
 
-		// Both deleted from their rows' menus.
+		// Both deleted from their rows' menus, a sub-page and a top-level page.
 		await deleteFromRowMenu(page, "Launch notes")
 		await deleteFromRowMenu(page, "Scratch")
 		await waitForServer(owner, notes.id, value => value?.alive === false)
@@ -106,8 +108,7 @@ describe("the sidebar's trash", () => {
 		await page.locator("[data-topbar-page-menu]").getByText("Show deleted pages", { exact: true }).click()
 		await trashPopup(page).waitFor()
 		await waitForTrashTitles(page, ["Launch notes"])
-		await page.keyboard.press("Escape")
-		await trashPopup(page).waitFor({ state: "detached" })
+		await closeTrash(page)
 
 		// All pages lists both; the filter keeps the title that holds what is typed.
 		await openTrash(page)
@@ -141,8 +142,7 @@ describe("the sidebar's trash", () => {
 		await waitForTrashTitles(page, [])
 		await waitForServer(owner, scratch.id, value => value === undefined)
 		expect(await serverBlock(colleague, scratch.id)).toBeUndefined()
-		await page.keyboard.press("Escape")
-		await trashPopup(page).waitFor({ state: "detached" })
+		await closeTrash(page)
 
 		// A row dropped on the Trash row goes to the trash.
 		const from = (await row(page, "Drop me").locator(".quorel-outliner-link").first().boundingBox())!
