@@ -164,4 +164,30 @@ describe("the sidebar's trash", () => {
 		await waitForTrashTitles(page, ["Drop me"])
 		await context.close()
 	})
+
+	it("shows 20 deleted pages at first and more as the list is scrolled to its end", async () => {
+		const email = "trash-paging@example.com"
+		const owner = await openWorkspaceSession(server, email)
+		const pages = Array.from({ length: 30 }, (_, index) => workspacePage(owner, `Note ${String(index).padStart(2, "0")}`, owner.firstPageId))
+		await saveOperations(owner, pages.flatMap(({ operations }) => operations))
+		await owner.client.ok("deleteBlocks", { blocks: pages.map(({ id }) => ({ id, spaceId: owner.spaceId })), permanentlyDelete: false }, owner.userId)
+
+		const { page, context } = await openPage(browser, server.url + "/")
+		await page.setViewportSize({ width: 1280, height: 800 })
+		await signInThroughPage(page, server, email)
+		await openTrash(page)
+		const count = () => trashPopup(page).locator(".quorel-sidebar-trash-row").count()
+		await pollUntil(count, rows => rows === 20, "the first 20 rows")
+		await pollUntil(
+			async () => {
+				// Over the list wherever the popup has settled, then a turn of the wheel.
+				await trashPopup(page).locator(".quorel-scroller").first().hover()
+				await page.mouse.wheel(0, 600)
+				return count()
+			},
+			rows => rows === 30,
+			"all 30 rows after scrolling",
+		)
+		await context.close()
+	})
 })
