@@ -10,8 +10,9 @@ import { signedInUser, type ApiMethod } from "../http/apiMethod"
 import type { RecordReader } from "../records/recordStore"
 import { foldTitle, type TitleIndex, type TitleMatch, type TitleSearch } from "../records/titleIndex"
 import { canReadRecord, canWriteRecord, getSpaceRole, memoizedReader, recordForUser } from "../security/permissions"
+import { mostDeletedPages, searchDeletedPages } from "./deletedPagesSearch"
 
-export const searchKinds = ["BlocksInParent", "CollectionsInSpace"] as const
+export const searchKinds = ["BlocksInParent", "CollectionsInSpace", "BlocksInSpace", "BlocksInAncestor"] as const
 export type SearchKind = (typeof searchKinds)[number]
 
 const maxLimit = 100
@@ -23,6 +24,7 @@ export interface SearchRequest {
 	query: string
 	spaceId?: string
 	parentId?: string
+	ancestorId?: string
 	limit?: number
 	filters?: { isDeletedOnly?: boolean; requireEditPermissions?: boolean; excludeTemplates?: boolean; isNavigableOnly?: boolean }
 	sort?: string
@@ -123,14 +125,32 @@ function titleSearch(request: SearchRequest): TitleSearch {
 	return { folded: foldTitle(request.query), excludeTemplates: request.filters?.excludeTemplates === true, deleted: request.filters?.isDeletedOnly === true }
 }
 
-function clampLimit(limit: number | undefined): number {
-	return Math.max(1, Math.min(maxLimit, Math.floor(limit ?? 20)))
+function clampLimit(limit: number | undefined, most = maxLimit): number {
+	return Math.max(1, Math.min(most, Math.floor(limit ?? 20)))
 }
 
 /** One search as the method answers it; the bench calls it directly. */
 export function runSearch(userId: string, request: SearchRequest, titles: TitleIndex, storeRead: RecordReader): SearchAnswer {
 	const read = memoizedReader(storeRead)
 	const recordMap = new RecordMap()
+	if (request.type === "BlocksInSpace" || request.type === "BlocksInAncestor") {
+		// Only the trash searches whole workspaces; live pages are found by the relation menus' kinds.
+		if (request.filters?.isDeletedOnly !== true || (request.type === "BlocksInAncestor" && !request.ancestorId)) return { results: [], total: 0, recordMap: recordMap.toJson() }
+		const answer = searchDeletedPages(
+			{
+				userId,
+				spaceId: request.spaceId,
+				ancestorId: request.type === "BlocksInAncestor" ? request.ancestorId : undefined,
+				search: titleSearch(request),
+				limit: clampLimit(request.limit, mostDeletedPages),
+				requireEditPermissions: request.filters.requireEditPermissions === true,
+			},
+			titles,
+			read,
+			recordMap,
+		)
+		return { ...answer, recordMap: recordMap.toJson() }
+	}
 	const results = request.type === "BlocksInParent" ? searchBlocksInParent(userId, request, titles, read, recordMap) : searchCollectionsInSpace(userId, request, titles, read, recordMap)
 	const total =
 		request.type === "BlocksInParent" && request.parentId && results.length >= clampLimit(request.limit)

@@ -61,6 +61,7 @@ export class TitleIndex {
 	private readonly inParent: Statement<[ScopedSearch], TitleMatch>
 	private readonly countInParent: Statement<[ScopedSearch], number>
 	private readonly inSpace: Statement<[ScopedSearch], TitleMatch>
+	private readonly pagesOfSpace: Statement<[ScopedSearch], TitleMatch>
 
 	constructor(db: ServerDatabase) {
 		this.upsert = db.prepare(
@@ -83,6 +84,11 @@ export class TitleIndex {
 			`SELECT id, score FROM (SELECT id, folded, ${matchScore} AS score FROM record_titles
 			WHERE space_id = @scope AND table_name = 'collection' AND alive = @alive)
 			WHERE score > 0 ${matchOrder} LIMIT @limit OFFSET @offset`,
+		)
+		this.pagesOfSpace = db.prepare(
+			`SELECT id, score FROM (SELECT id, folded, ${matchScore} AS score FROM record_titles
+			WHERE space_id = @scope AND table_name = 'block' AND alive = @alive AND (@excludeTemplates = 0 OR template = 0))
+			WHERE score > 0 ${matchOrder}`,
 		)
 	}
 
@@ -112,6 +118,11 @@ export class TitleIndex {
 
 	countPagesInParent(parentId: string, search: TitleSearch): number {
 		return this.countInParent.get(scoped(parentId, search, 0, 0)) ?? 0
+	}
+
+	/** Every matching page of the workspace, best first; the trash filters them by place and permission. */
+	pagesInSpace(spaceId: string, search: TitleSearch): TitleMatch[] {
+		return this.pagesOfSpace.all(scoped(spaceId, search, 0, 0))
 	}
 
 	/** The live databases of the workspace, best match first, as `pagesInParent`. */

@@ -46,6 +46,7 @@ import { installAppMenuServices } from "../editor/actions/registry/appMenuAction
 import { openHistoryModal } from "../navigation/history/historyModalActions"
 import { sidebarStateActions } from "../navigation/sidebar/sidebarStateActions"
 import { sidebarExpandedStore } from "../navigation/sidebar/sidebarStores"
+import { openTrashOnCurrentPage } from "../navigation/sidebar/trashMenuStore"
 import { registerShellServices } from "../shell/shellServices"
 import { isImageUrl } from "../core/imageAddress"
 import { openInNativeApp } from "../shell/routing/navigationActions"
@@ -171,6 +172,11 @@ export function installShellEditorServices(): void {
 		toggleBothSidebars: sidebarStateActions.toggleBothSidebars,
 		quickAddPage: args => void quickAddPage(args),
 		openPageHistory: ({ environment, store, from }) => openHistoryModal({ environment, from, blockStore: store }),
+		// The popup stands beside the sidebar's Trash row: a collapsed sidebar floats in to show it.
+		openPageTrash: () => {
+			if (!sidebarExpandedStore.get()) sidebarStateActions.open()
+			openTrashOnCurrentPage()
+		},
 	})
 }
 

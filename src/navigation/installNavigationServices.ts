@@ -58,6 +58,8 @@ export function installNavigationServices(): void {
 			isUpdateSidebarEnabled,
 			isMobileSidebarOpen: () => sidebarOpenStore.get(),
 			closeSidebar: closeSidebarOnDemand,
+			// The trash's stores come with the sidebar's part; before it nothing can be open.
+			closeTrashMenu: () => void import("./sidebar/trashMenuStore").then(module => module.closeTrashMenu()),
 			getUpdateSidebarState: () => {
 				const { width, open, expanded } = UpdateSidebarStore.state
 				return { width, open, expanded }

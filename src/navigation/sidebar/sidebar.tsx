@@ -31,6 +31,7 @@ import { SidebarSection } from "./sidebarSection"
 import { open } from "./sidebarStateActions"
 import { sidebarOpenStore, sidebarResizerStore, sidebarWidthStore } from "./sidebarStores"
 import { SidebarUnexpandButton } from "./sidebarUnexpandButton"
+import { SidebarTrashButton } from "./trashButton"
 
 const topbarHeight = 45
 const macTopbarHeight = 37
@@ -172,6 +173,8 @@ export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueS
 				<div key={currentSpaceViewStore.id} class="quorel-sidebar-scroller" style={{ flexGrow: 1, overflowY: "auto", overflowX: "hidden", paddingTop: 14, paddingBottom: 20 }}>
 					<SelectableContainerContext.Provider value={this.selectableContainer}>
 						{this.renderSections(state, { spaceStore: currentSpaceStore, spaceViewStore: currentSpaceViewStore, canEdit })}
+						<div style={{ height: 20 }} />
+						{canEdit && <SidebarTrashButton store={currentBlockStore} isMobile={false} />}
 					</SelectableContainerContext.Provider>
 				</div>
 				{this.renderFooter(canEdit)}

@@ -16,6 +16,7 @@ import {
 	UpdateSidebarStore,
 } from "./sidebarStores"
 import { initialize, sidebarKey, updateSidebarKey } from "./sidebarStoredState"
+import { TrashMenuOpenStore } from "./trashMenuStore"
 
 export { initialize }
 
@@ -37,7 +38,14 @@ export function open(): void {
 
 // A popup or menu anchored in the sidebar (or a resize in progress) keeps the panel up.
 function isHeldOpen(): boolean {
-	return BlockMenuStore.state.isActive || HelpButtonPopupStore.state.open || shellEditor.isRenamePagePopupActive() || sidebarResizerStore.state.isResizing || !areOutlinerViewAllPopoversClosed()
+	return (
+		BlockMenuStore.state.isActive ||
+		HelpButtonPopupStore.state.open ||
+		TrashMenuOpenStore.state.open ||
+		shellEditor.isRenamePagePopupActive() ||
+		sidebarResizerStore.state.isResizing ||
+		!areOutlinerViewAllPopoversClosed()
+	)
 }
 
 export function close(): void {

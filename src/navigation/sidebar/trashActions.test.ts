@@ -10,6 +10,7 @@ import { navigateAwayIfCurrentPage, navigateToBlock } from "../../shell/routing/
 import { create } from "../../sync/transaction"
 import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import { deletePermanently, moveToTrash, permanentDeleteQuestion, restorePage } from "./trashActions"
+import { TrashMenuStore } from "./trashMenuStore"
 
 vi.mock("../../shell/routing/navigationActions", async importOriginal => ({
 	...(await importOriginal<typeof import("../../shell/routing/navigationActions")>()),
@@ -30,6 +31,7 @@ const page = () => new BlockStore(environment, { table: "block", id: "trashed" }
 beforeEach(() => {
 	installAppServicesForTests()
 	dialogStore.reset()
+	TrashMenuStore.reset()
 	vi.mocked(navigateToBlock).mockClear()
 	vi.mocked(navigateAwayIfCurrentPage).mockClear()
 	seedRecord("block", { id: "trashed", type: "page", alive: false, space_id: testSpaceId, parent_id: testSpaceId, parent_table: "space" })
@@ -43,8 +45,12 @@ describe("restorePage", () => {
 		{ status: 403, done: false, navigated: 0, message: "You may not restore this page." },
 	])("answered $status: done $done, opened $navigated times", async ({ status, done, navigated, message }) => {
 		const fetch = stubServer(status)
-		const outcome = await restorePage({ environment, block: page() })
+		const restoring = restorePage({ environment, block: page() })
+		// The row leaves the list before the server answers.
+		expect(TrashMenuStore.state.excludePages.has("trashed")).toBe(true)
+		const outcome = await restoring
 		expect(outcome.done).toBe(done)
+		expect(TrashMenuStore.state.excludePages.has("trashed")).toBe(done)
 		expect(String((fetch.mock.calls[0] as unknown as [string])[0])).toMatch(/\/restoreBlock$/)
 		expect(vi.mocked(navigateToBlock)).toHaveBeenCalledTimes(navigated)
 		expect(dialogStore.state.message).toBe(message)
@@ -57,8 +63,11 @@ describe("deletePermanently", () => {
 		{ status: 403, done: false, leftPage: 0 },
 	])("answered $status: done $done, and leaves the page only once it is gone", async ({ status, done, leftPage }) => {
 		const fetch = stubServer(status)
-		const outcome = await deletePermanently({ environment, blocks: [page()] })
+		const deleting = deletePermanently({ environment, blocks: [page()] })
+		expect(TrashMenuStore.state.excludePages.has("trashed")).toBe(true)
+		const outcome = await deleting
 		expect(outcome?.done).toBe(done)
+		expect(TrashMenuStore.state.excludePages.has("trashed")).toBe(done)
 		expect(JSON.parse(String((fetch.mock.calls[0] as unknown as [string, RequestInit])[1].body))).toMatchObject({ permanentlyDelete: true, blocks: [{ id: "trashed", spaceId: testSpaceId }] })
 		expect(vi.mocked(navigateAwayIfCurrentPage)).toHaveBeenCalledTimes(leftPage)
 	})

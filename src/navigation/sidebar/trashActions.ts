@@ -16,6 +16,7 @@ import { navigateAwayIfCurrentPage, navigateToBlock } from "../../shell/routing/
 import { shellCore } from "../../shell/services/shellCore"
 import { confirmUserAction, showErrorMessage } from "../../ui/dialogActions"
 import { close } from "./sidebarStateActions"
+import { TrashMenuStore } from "./trashMenuStore"
 
 const messages = defineMessages({
 	prompt: {
@@ -61,10 +62,15 @@ export function moveToTrash({ environment, blocks, transaction }: { environment:
 	})
 }
 
-/** Back where it was, then opened; on a refusal the user is told why and stays where they are. */
+/**
+ * Back where it was, then opened. Its trash row goes at once; on a refusal
+ * the row comes back, the user is told why and stays where they are.
+ */
 export async function restorePage({ environment, block, spaceId }: { environment: ClientEnvironment; block: BlockStore; spaceId?: string }): Promise<TrashOutcome> {
+	TrashMenuStore.exclude(block.id)
 	const result = await callApiMethod(environment, "restoreBlock", { pointer: { table: Table.block, id: block.id, spaceId: spaceId ?? spaceIdOf(block) } })
 	if ("error" in result) {
+		TrashMenuStore.include(block.id)
 		showErrorMessage(result.error.message)
 		return { done: false, message: result.error.message }
 	}
@@ -86,8 +92,10 @@ export async function confirmPermanentDelete({ environment, blocks }: { environm
 
 export async function deletePermanently({ environment, blocks }: { environment: ClientEnvironment; blocks: readonly BlockStore[] }): Promise<TrashOutcome | undefined> {
 	if (!AppStore.instanceState.currentSpaceStore || !environment.currentUser.id) return undefined
+	for (const block of blocks) TrashMenuStore.exclude(block.id)
 	const result = await callApiMethod(environment, "deleteBlocks", { blocks: blocks.map(block => ({ id: block.id, spaceId: spaceIdOf(block) })), permanentlyDelete: true })
 	if ("error" in result) {
+		for (const block of blocks) TrashMenuStore.include(block.id)
 		showErrorMessage(result.error.message)
 		return { done: false, message: result.error.message }
 	}

@@ -72,7 +72,8 @@ export interface PeekState {
 
 export const shellNavigationSlots = createServiceSlots<ShellNavigationServices>("shell.navigation", {
 	peekStore: undefined,
-	closeTrashMenu: notBuilt(nothing),
+	// No trash popup can be open before start-up has installed the sidebar.
+	closeTrashMenu: nothing,
 	closeMobileSidebar: notBuilt(nothing),
 })
 

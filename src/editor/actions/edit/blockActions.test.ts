@@ -10,6 +10,9 @@ import { createBlock } from "../create/createBlock"
 import { requiredNewBlockType } from "../create/newBlockTypes"
 import { replaceWithAlias } from "./aliasActions"
 import { duplicateBlocks, removeBlocks, removeBlocksIfAllowed } from "./blockActions"
+import { BlockStore } from "../../../records/blockStore"
+import { DefaultInMemoryRecordCache } from "../../../records/inMemoryRecordCache"
+import { seedRecord, testSpaceId, testUserId } from "../../../sync/syncTestSupport"
 
 beforeAll(setUpActionTests)
 afterEach(() => {
@@ -48,6 +51,15 @@ describe("removing blocks", () => {
 		expect(await removeBlocksIfAllowed({ environment, blocks })).toBe(removed)
 		expect(outlineOf()).toEqual(removed ? ["c"] : ["a", "b", "c"])
 		expect(RevisionStore.state.revisionStack.length > 0).toBe(undoable)
+	})
+
+	it("takes a top-level page out of its workspace's list", async () => {
+		const page = openPage(["b"])
+		const space = () => DefaultInMemoryRecordCache.getRecord({ pointer: { table: "space", id: testSpaceId }, userId: testUserId })?.value
+		seedRecord("space", { id: testSpaceId, pages: [page.id, "other"] })
+		await removeBlocksIfAllowed({ environment, blocks: [new BlockStore(environment, { table: "block", id: page.id })] })
+		expect(recordOf(page.id)?.alive).toBe(false)
+		expect(space()?.pages).toEqual(["other"])
 	})
 
 	it("sends a removed open page to the server's trash only once the removal is saved", () => {

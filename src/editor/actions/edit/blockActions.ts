@@ -28,9 +28,10 @@ import { copyTemplateSubtree, createBlock } from "../create/createBlock"
 import { requiredNewBlockType, type NewBlockType } from "../create/newBlockTypes"
 import { asBlockStores, getDisplayParentList } from "./blockTree"
 
-/** Takes the block out of the list that shows it, else out of its own parent's; it is no longer alive, its children stay with it. */
+/** Takes the block out of the list that shows it, else out of its own parent's (a top-level page: its workspace's); it is no longer alive, its children stay with it. */
 export function removeBlock({ store, transaction }: { store: AnyRecordStore; transaction: Transaction }): void {
-	const list = getDisplayParentList(store) ?? asBlockStores([store])[0].getParentBlockStore()?.getContentStore()
+	const block = asBlockStores([store])[0]
+	const list = getDisplayParentList(store) ?? block.getParentBlockStore()?.getContentStore() ?? block.getParentSpaceStore()?.getPagesStore()
 	if (list) removeListChild({ parent: list, remove: store, transaction })
 }
 

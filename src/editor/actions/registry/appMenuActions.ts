@@ -37,7 +37,7 @@ export interface AppMenuServices {
 
 const nothing = () => undefined
 
-// The sidebars, settings, import and export, move, trash and accounts are not built yet: their commands are not offered.
+// The sidebars, settings, import and export, move and accounts are not built yet: their commands are not offered.
 const slots = createServiceSlots<AppMenuServices>("appMenu", {
 	toggleUpdateSidebar: notBuilt(nothing),
 	openUpdateSidebarTab: notBuilt(nothing),
@@ -46,7 +46,6 @@ const slots = createServiceSlots<AppMenuServices>("appMenu", {
 	openExport: notBuilt(nothing),
 	openImport: notBuilt(nothing),
 	openMoveTo: notBuilt(nothing),
-	openPageTrash: notBuilt(nothing),
 	logoutSingleAccount: notBuilt(nothing),
 	startCreateOrJoinWorkspace: notBuilt(nothing),
 })
