@@ -4,7 +4,7 @@
 // the browser's find-in-page, printing and scrolling to a block by its id see
 // it; each block joins the selectable registry with a light member, so the
 // block selection (select-all, Shift+click, the arrow keys) and copying, which
-// read the records, reach it. The list swaps the run for its full blocks once
+// read the records, reach it; a selected block is drawn in full, halo and all. The list swaps the run for its full blocks once
 // it nears the viewport (`watchNearViewport`), and keeps them while they hold
 // the caret, a text selection, selected blocks or a drag.
 
@@ -13,7 +13,7 @@ import { styleText } from "../../core/preactBinding/rendererPolyfill"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { selectableContextTypes, type SelectableLegacyContext } from "../../editor/core/selectableContext"
 import { SelectableRegistry, type SelectableMember } from "../../editor/core/selectableRegistry"
-import { SelectionPhase, SelectionStore, type SelectableContainerLike } from "../../editor/core/selectionStore"
+import { SelectionStore, type SelectableContainerLike } from "../../editor/core/selectionStore"
 import { BlockStore } from "../../records/blockStore"
 import { getPlainText } from "../../records/richTextHelpers"
 import type { AnyRecordStore } from "../../records/recordStore"
@@ -73,25 +73,38 @@ export function staticBlockOf(store: BlockStore, { isFirstItem, isLastItem, coun
 		const entry = findNumberedListEntry(counter, store.id)
 		marker = `${formatListMarker({ index: entry?.index ?? 1, format: entry?.format, depth: entry?.depth ?? 0 })}.`
 	}
-	const container = getContainerStyle({
-		type,
-		fullWidth: "100%",
-		isFullWidth: false,
-		isRootChild: store.depth() <= 2,
-		isInColumnList: false,
-		isFirstItem,
-		isLastItem,
-		isMobile: false,
-		isPhone: false,
-		isInPeek: false,
-		isInlineCollectionView: false,
-		isMediaWithoutSource: false,
-		scrollbarWidth: 0,
-	})
-	return { id: store.id, type, text: type === "divider" ? "" : getPlainText(value.properties?.title), marker, style: styleText({ position: "relative", ...container }) }
+	return { id: store.id, type, text: type === "divider" ? "" : getPlainText(value.properties?.title), marker, style: containerStyleText(type, store.depth() <= 2, isFirstItem, isLastItem) }
 }
 
-function drawBlock(block: StaticBlock, selected: boolean): HTMLElement {
+// Thousands of blocks share a handful of these.
+const containerStyleTexts = new Map<string, string>()
+
+function containerStyleText(type: string, isRootChild: boolean, isFirstItem: boolean, isLastItem: boolean): string {
+	const key = `${type} ${isRootChild} ${isFirstItem} ${isLastItem}`
+	let text = containerStyleTexts.get(key)
+	if (text === undefined) {
+		const style = getContainerStyle({
+			type,
+			fullWidth: "100%",
+			isFullWidth: false,
+			isRootChild,
+			isInColumnList: false,
+			isFirstItem,
+			isLastItem,
+			isMobile: false,
+			isPhone: false,
+			isInPeek: false,
+			isInlineCollectionView: false,
+			isMediaWithoutSource: false,
+			scrollbarWidth: 0,
+		})
+		text = styleText({ position: "relative", ...style })
+		containerStyleTexts.set(key, text)
+	}
+	return text
+}
+
+function drawBlock(block: StaticBlock): HTMLElement {
 	const element = document.createElement("div")
 	element.className = `quorel-static-block quorel-static-${block.type}`
 	element.dataset.blockId = block.id
@@ -106,11 +119,6 @@ function drawBlock(block: StaticBlock, selected: boolean): HTMLElement {
 	}
 	if (block.text) line.append(block.text)
 	element.append(line)
-	if (selected) {
-		const halo = document.createElement("div")
-		halo.style.cssText = `position:absolute;inset:0;background:${Colors.selectionColor};border-radius:3px;pointer-events:none;`
-		element.append(halo)
-	}
 	return element
 }
 
@@ -169,15 +177,16 @@ export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 		return blocks
 	}, true)
 
-	readonly selectedIdsStore = this.createComputedStore((): string[] => {
-		const { stores, phase } = SelectionStore.state
-		if (phase !== SelectionPhase.Selected || stores.length === 0) return []
+	// Selected blocks are drawn in full, with their halos, however far they are.
+	readonly holdsSelectedStore = this.createComputedStore((): boolean => {
+		const { stores } = SelectionStore.state
+		if (stores.length === 0) return false
 		const keys = new Set(this.props.keys)
-		return stores.filter(store => keys.has(store.id)).map(store => store.id)
-	}, true)
+		return stores.some(store => keys.has(store.id))
+	})
 
 	private members: StaticSelectable[] = []
-	private drawn: { blocks: readonly StaticBlock[]; selected: readonly string[]; element: Element } | undefined
+	private drawn: { blocks: readonly StaticBlock[]; element: Element } | undefined
 
 	runElement(): Element | undefined {
 		const node = this.getNode()
@@ -189,25 +198,23 @@ export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 	}
 
 	override didMountOrUpdate(): void {
-		const blocks = this.blocksStore.state
+		const blocks = this.holdsSelectedStore.state ? undefined : this.blocksStore.state
 		const element = this.runElement()
 		if (!blocks || !element) {
 			this.leaveRegistry()
 			this.drawn = undefined
 			return
 		}
-		const selected = this.selectedIdsStore.state
 		const drawn = this.drawn
-		if (drawn?.blocks === blocks && drawn.selected === selected && drawn.element === element) return
-		const selectedIds = new Set(selected)
-		element.replaceChildren(...blocks.map(block => drawBlock(block, selectedIds.has(block.id))))
+		if (drawn?.blocks === blocks && drawn.element === element) return
+		element.replaceChildren(...blocks.map(drawBlock))
 		if (drawn?.blocks !== blocks) {
 			this.leaveRegistry()
 			const { listStore } = this.props
 			this.members = blocks.map((block, index) => new StaticSelectable(this, index, BlockStore.createChildStore(listStore, { table: Table.block, id: block.id })))
 			for (const member of this.members) SelectableRegistry.register(member)
 		}
-		this.drawn = { blocks, selected, element }
+		this.drawn = { blocks, element }
 	}
 
 	override willUnmount(): void {
@@ -220,10 +227,9 @@ export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 	}
 
 	override renderComponent(): ComponentChildren {
-		if (!this.blocksStore.state) return this.props.renderFull()
-		void this.selectedIdsStore.state
+		if (this.holdsSelectedStore.state || !this.blocksStore.state) return this.props.renderFull()
 		// Its children are drawn by hand after each render: the element has none of its own to diff.
-		return <div class="quorel-block-run quorel-static-run" style={this.props.style} />
+		return <div class="quorel-block-run quorel-static-run" style={{ ...this.props.style, width: "100%" }} />
 	}
 }
 
