@@ -1,7 +1,8 @@
 // A page of 10,000 paragraphs in Chromium, against the real server: blocks
-// far from the window are drawn as plain text, not as editors, yet every
-// block's text is in the document and select-all reaches the blocks off
-// screen and copies them all.
+// far from the window are drawn as plain text, not as editors, yet the page
+// scrolls end to end with every screen drawn in full blocks, the browser's
+// own find-in-page finds a word far below, and select-all reaches the blocks
+// off screen and copies them all.
 
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -44,6 +45,18 @@ const drawnCounts = () =>
 		editors: document.querySelectorAll(".quorel-page-content [data-block-id] [data-content-editable-leaf]").length,
 	}))
 
+/** The id of the first block at or below the middle of the window, once it is drawn as a full block with its text editor. */
+const fullBlockAtMiddle = () =>
+	page.waitForFunction(() => {
+		const column = document.querySelector(".quorel-page-content")!.getBoundingClientRect()
+		const x = column.left + column.width / 2
+		for (let y = innerHeight / 2; y < innerHeight / 2 + 60; y += 4) {
+			const block = document.elementFromPoint(x, y)?.closest("[data-block-id]")
+			if (block) return block.querySelector("[data-content-editable-leaf]") ? block.getAttribute("data-block-id") : false
+		}
+		return false
+	})
+
 const selectedCount = () => page.evaluate(() => (globalThis as never as { __console: { SelectionStore: { state: { stores: unknown[] } } } }).__console.SelectionStore.state.stores.length)
 
 beforeAll(async () => {
@@ -72,12 +85,45 @@ describe("a page of 10,000 paragraphs", () => {
 		expect(editors).toBeLessThan(count / 10)
 	})
 
-	it.each([{ at: "the middle", index: count / 2 }, { at: "the end", index: count - 1 }])("draws a block at $at in full once it is scrolled to, and lets the blocks left far behind go", async ({ index }) => {
+	it("scrolls end to end, each screen drawn in full blocks, their text in order", async () => {
+		const seen: number[] = []
+		for (let top = 1000; ; top += 4000) {
+			await page.evaluate(top => scrollTo(0, top), top)
+			const id = (await (await fullBlockAtMiddle()).jsonValue()) as string
+			seen.push(ids.indexOf(id))
+			if (await page.evaluate(() => scrollY + innerHeight >= document.scrollingElement!.scrollHeight - 2)) break
+		}
+		expect(seen.length).toBeGreaterThan(20)
+		expect(seen.every(index => index >= 0)).toBe(true)
+		expect([...seen].sort((a, b) => a - b)).toEqual(seen)
+		// At the end the last block is a full block with its text, and what was left far above is plain text again.
+		await page.locator(`[data-block-id="${ids[count - 1]}"] [data-content-editable-leaf]`).waitFor()
+		expect(await page.locator(`[data-block-id="${ids[count - 1]}"]`).textContent()).toBe(lineText(count - 1))
+		expect((await drawnCounts()).editors).toBeLessThan(count / 10)
+	}, 120_000)
+
+	it("finds a word far below with the browser's find-in-page, and draws its block in full", async () => {
+		await page.evaluate(() => scrollTo(0, 0))
+		await page.locator(`[data-block-id="${ids[0]}"] [data-content-editable-leaf]`).click()
+		const found = await page.evaluate(word => {
+			const hit = (window as unknown as { find(text: string): boolean }).find(word)
+			const anchor = document.getSelection()?.anchorNode
+			const element = anchor instanceof Element ? anchor : anchor?.parentElement
+			return { hit, blockId: element?.closest("[data-block-id]")?.getAttribute("data-block-id") }
+		}, farWord)
+		expect(found).toEqual({ hit: true, blockId: ids[farIndex] })
+		// The find scrolled the block into the window, where it becomes a full block.
+		await page.locator(`[data-block-id="${ids[farIndex]}"] [data-content-editable-leaf]`).waitFor()
+	})
+
+	it.each([{ at: "the middle", index: count / 2 }, { at: "the end", index: count - 1 }])("draws a block at $at in full once it is jumped to, keeping in full the far block that holds the caret", async ({ index }) => {
 		await page.evaluate(id => document.querySelector(`[data-block-id="${id}"]`)!.scrollIntoView({ block: "center" }), ids[index])
 		await page.locator(`[data-block-id="${ids[index]}"] [data-content-editable-leaf]`).waitFor({ timeout: 10_000 })
 		expect(await page.locator(`[data-block-id="${ids[index]}"]`).textContent()).toBe(lineText(index))
 		await expect.poll(async () => (await drawnCounts()).editors).toBeLessThan(count / 10)
-		await page.locator(`[data-block-id="${ids[0]}"] [data-content-editable-leaf]`).waitFor({ state: "detached" })
+		// The first block, clicked into above, keeps its editor and the caret however far the page has scrolled.
+		expect(await page.evaluate(id => document.activeElement?.closest("[data-block-id]")?.getAttribute("data-block-id"), ids[0])).toBe(ids[0])
+		expect(await page.locator(`[data-block-id="${ids[0]}"] [data-content-editable-leaf]`).count()).toBe(1)
 	})
 
 	it("selects every block with select-all, those far off screen too, and copies them all", async () => {

@@ -533,6 +533,7 @@ class BlockRun extends Component<BlockRunProps, { near: boolean }> {
 	}
 }
 
+// As wide as the column, as its blocks are on a page short enough to hold them directly.
 function runStyle(blockCount: number): CSSProperties {
-	return { display: "flex", flexDirection: "column", ...offscreenChunkStyle(blockCount) }
+	return { display: "flex", flexDirection: "column", width: "100%", ...offscreenChunkStyle(blockCount) }
 }

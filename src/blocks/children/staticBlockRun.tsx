@@ -229,7 +229,7 @@ export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 	override renderComponent(): ComponentChildren {
 		if (this.holdsSelectedStore.state || !this.blocksStore.state) return this.props.renderFull()
 		// Its children are drawn by hand after each render: the element has none of its own to diff.
-		return <div class="quorel-block-run quorel-static-run" style={{ ...this.props.style, width: "100%" }} />
+		return <div class="quorel-block-run quorel-static-run" style={this.props.style} />
 	}
 }
 
