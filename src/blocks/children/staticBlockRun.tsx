@@ -27,7 +27,7 @@ import { getContainerStyle } from "./blockLayout"
 import { findNumberedListEntry, type NumberedListCounterStore } from "./numberedListCounter"
 
 /** Lists this long draw their runs far from the viewport statically; shorter ones mount every block. */
-export const staticRunsFromBlocks = 300
+export const staticRunsFromBlocks = 500
 
 /** How far beyond the scroller's visible height, above and below, a run is drawn in full. */
 const nearViewportMargin = "100% 0px"
