@@ -517,8 +517,9 @@ class BlockRun extends Component<BlockRunProps, { near: boolean }> {
 	}
 
 	override render(): ComponentChildren {
-		const { keys, held, start, lastBlockPosition, mayDrawStatically, listProps, numberedListCounterStore } = this.props
-		if (!mayDrawStatically || this.state.near || held.length > 0) return this.renderFull()
+		const { keys, start, lastBlockPosition, mayDrawStatically, listProps, numberedListCounterStore } = this.props
+		// Far from the viewport nothing needs holding back: the text costs little to draw.
+		if (!mayDrawStatically || this.state.near) return this.renderFull()
 		return (
 			<StaticBlockRun
 				keys={keys}
