@@ -517,7 +517,7 @@ class BlockRun extends Component<BlockRunProps, { near: boolean }> {
 	}
 
 	override render(): ComponentChildren {
-		const { keys, start, lastBlockPosition, mayDrawStatically, listProps, numberedListCounterStore } = this.props
+		const { keys, held, start, lastBlockPosition, mayDrawStatically, listProps, numberedListCounterStore } = this.props
 		// Far from the viewport nothing needs holding back: the text costs little to draw.
 		if (!mayDrawStatically || this.state.near) return this.renderFull()
 		return (
@@ -528,6 +528,7 @@ class BlockRun extends Component<BlockRunProps, { near: boolean }> {
 				listStore={listProps.store}
 				numberedListCounterStore={numberedListCounterStore}
 				style={runStyle(keys.length)}
+				held={held}
 				renderFull={this.renderFull}
 			/>
 		)

@@ -139,6 +139,7 @@ describe("a long list far from the viewport", () => {
 		await renderQueue.flush()
 		expect(runs(container).map(isStatic)).toEqual([true, true, false, true, true, true])
 		expect(container.querySelectorAll(".title")).toHaveLength(100)
+		expect(runs(container)[2].querySelector(".quorel-static-block")).toBeNull()
 		report(2, false)
 		await renderQueue.flush()
 		expect(runs(container).every(isStatic)).toBe(true)
@@ -161,6 +162,9 @@ describe("a long list far from the viewport", () => {
 		SelectionStore.setState({ ...SelectionStore.state, stores: [stores[5], stores[450]], phase: SelectionPhase.Selected })
 		await renderQueue.flush()
 		expect(runs(container).map(isStatic)).toEqual([false, true, true, true, false, true])
+		// A run drawn in full holds its full blocks alone.
+		expect(runs(container)[0].querySelectorAll(".title")).toHaveLength(100)
+		expect(runs(container)[0].querySelector(".quorel-static-block")).toBeNull()
 		// The selected blocks' stores are the full blocks' own.
 		expect(getSelectableStores()[5]).toBe(stores[5])
 		SelectionStore.setState({ ...SelectionStore.state, stores: [] })

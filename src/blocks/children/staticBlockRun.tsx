@@ -156,7 +156,9 @@ export interface StaticBlockRunProps {
 	listStore: AnyRecordStore
 	numberedListCounterStore: NumberedListCounterStore
 	style: CSSProperties
-	/** The run's full blocks, for a run holding a block the rendition cannot draw. */
+	/** The run's keys held back, so that a change of them reaches the full blocks drawn here. */
+	held: readonly string[]
+	/** The run's full blocks, for a run holding a block the rendition cannot draw or a selected one. */
 	renderFull(): ComponentChildren
 }
 
@@ -228,8 +230,9 @@ export class StaticBlockRun extends StoreComponent<StaticBlockRunProps> {
 
 	override renderComponent(): ComponentChildren {
 		if (this.holdsSelectedStore.state || !this.blocksStore.state) return this.props.renderFull()
-		// Its children are drawn by hand after each render: the element has none of its own to diff.
-		return <div class="quorel-block-run quorel-static-run" style={this.props.style} />
+		// Its children are drawn by hand after each render: the element has none of its own to diff, and its key
+		// keeps the full blocks' element from being taken over with them.
+		return <div key="static" class="quorel-block-run quorel-static-run" style={this.props.style} />
 	}
 }
 
