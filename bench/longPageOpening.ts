@@ -89,6 +89,9 @@ interface OpenTimes {
 	first: number
 	middle: number
 	last: number
+	/** When the block had its editor. */
+	middleFull: number
+	lastFull: number
 }
 
 /** Navigates in the app to the page; times its first block painted, the middle one reached by a jump and the last one painted. */
@@ -99,6 +102,7 @@ function openPage(page: Page, pageId: string, firstId: string, middleId: string,
 		const times = {}
 		const painted = () => new Promise(done => requestAnimationFrame(() => setTimeout(done, 0)))
 		const find = id => document.querySelector('[data-block-id="' + id + '"]')
+		const full = element => element.querySelector("[data-content-editable-leaf]") !== null
 		let jumped = false
 		const check = async () => {
 			if (times.first === undefined && find("${firstId}")) {
@@ -117,13 +121,15 @@ function openPage(page: Page, pageId: string, firstId: string, middleId: string,
 					times.middle = performance.now() - start
 				}
 			}
+			if (times.middleFull === undefined && times.middle !== undefined && times.last === undefined && middle && full(middle)) times.middleFull = performance.now() - start
 			const last = find("${lastId}")
-			if (times.last === undefined && times.middle !== undefined && last && last.textContent.length > 0) {
+			if (times.last === undefined && times.middleFull !== undefined && last && last.textContent.length > 0) {
 				last.scrollIntoView({ block: "center" })
 				await painted()
 				times.last = performance.now() - start
 			}
-			if (times.first !== undefined && times.middle !== undefined && times.last !== undefined) resolve(times)
+			if (times.lastFull === undefined && times.last !== undefined && full(last)) times.lastFull = performance.now() - start
+			if (times.first !== undefined && times.middleFull !== undefined && times.lastFull !== undefined) resolve(times)
 			else requestAnimationFrame(check)
 		}
 		history.pushState({}, "", "/${urlId(pageId)}")
@@ -172,7 +178,7 @@ try {
 		heaps.set(size, heap)
 		const elements = await page.evaluate(() => document.querySelectorAll(".quorel-page-content *").length)
 		console.log(
-			`${size.toLocaleString("en")} paragraphs: first screen ${times.first.toFixed(0)} ms, middle block after a jump ${times.middle.toFixed(0)} ms, last block ${times.last.toFixed(0)} ms; ` +
+			`${size.toLocaleString("en")} paragraphs: first screen ${times.first.toFixed(0)} ms, middle block after a jump ${times.middle.toFixed(0)} ms (in full ${times.middleFull.toFixed(0)} ms), last block ${times.last.toFixed(0)} ms (in full ${times.lastFull.toFixed(0)} ms); ` +
 				`JS heap after GC ${(heap / 1048576).toFixed(1)} MB (${(emptyHeap / 1048576).toFixed(1)} MB before opening, ${((heap - emptyHeap) / 1024 / size).toFixed(1)} KB a block); ${(elements / size).toFixed(1)} elements a block in the page content`,
 		)
 		if (errors.length > 0) throw new Error(`The page reported errors: ${errors.join("; ")}`)

@@ -7,6 +7,7 @@
 // Below a depth, a list draws all its descendants in one flat column.
 
 import { Component, type ComponentChildren, type CSSProperties } from "preact"
+import { findDOMNode } from "../../core/preactBinding/rendererPolyfill"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { shallowEqual } from "../../core/shallowEqual"
 import { ComputedStore } from "../../core/stores/computedStore"
@@ -36,6 +37,7 @@ import {
 } from "./numberedListCounter"
 import { getPublicEditMode } from "./pageContext"
 import { Selectable } from "./selectable"
+import { runIsInUse, StaticBlockRun, staticRunsFromBlocks, watchNearViewport } from "./staticBlockRun"
 
 export const emptyDroppableKey = "emptyDroppableKey"
 export const placeholderKey = "placeholder"
@@ -380,6 +382,8 @@ export class BlockChildren extends StoreComponent<BlockChildrenProps> implements
 					canEdit={canEdit}
 					listProps={this.props}
 					renderItem={this.renderItem}
+					mayDrawStatically={keys.length >= staticRunsFromBlocks}
+					numberedListCounterStore={this.numberedListCounterStore}
 				/>,
 			)
 		}
@@ -418,6 +422,9 @@ interface BlockRunProps {
 	/** The list's inputs, so a change of them reaches every run. */
 	listProps: BlockChildrenProps
 	renderItem(key: string, position: number, lastBlockPosition: number, canEdit: boolean): ComponentChildren
+	/** The list is long enough for its runs far from the viewport to be drawn statically. */
+	mayDrawStatically: boolean
+	numberedListCounterStore: NumberedListCounterStore
 }
 
 /** A run of a list's children as last read and counted. */
@@ -439,16 +446,28 @@ function sameKeys(a: readonly string[], b: readonly string[]): boolean {
 	return a.length === b.length && a.every((key, index) => key === b[index])
 }
 
-/** One run of a long list: a chunk arriving at the end draws only the runs it changes. */
-class BlockRun extends Component<BlockRunProps> {
-	override shouldComponentUpdate(next: BlockRunProps, _state: unknown, nextContext?: { environment?: unknown }): boolean {
+/**
+ * One run of a long list: a chunk arriving at the end draws only the runs it
+ * changes. In a long list a run far from the viewport is drawn statically,
+ * and in full from when it nears the viewport until it is far again and not
+ * in use.
+ */
+class BlockRun extends Component<BlockRunProps, { near: boolean }> {
+	override state = { near: false }
+
+	private watched: Element | undefined
+	private stopWatching: (() => void) | undefined
+
+	override shouldComponentUpdate(next: BlockRunProps, nextState: { near: boolean }, nextContext?: { environment?: unknown }): boolean {
 		const current = this.props
 		// A new environment (another user signed in) must reach every block.
 		return (
+			nextState.near !== this.state.near ||
 			nextContext?.environment !== (this.context as { environment?: unknown } | undefined)?.environment ||
 			next.start !== current.start ||
 			next.lastBlockPosition !== current.lastBlockPosition ||
 			next.canEdit !== current.canEdit ||
+			next.mayDrawStatically !== current.mayDrawStatically ||
 			// Preact hands a parent's new properties object to a list that skipped rendering: equal inputs are no change.
 			!shallowEqual(next.listProps, current.listProps) ||
 			next.renderItem !== current.renderItem ||
@@ -457,14 +476,66 @@ class BlockRun extends Component<BlockRunProps> {
 		)
 	}
 
-	override render(): ComponentChildren {
+	override componentDidMount(): void {
+		this.watch()
+	}
+
+	override componentDidUpdate(): void {
+		this.watch()
+	}
+
+	override componentWillUnmount(): void {
+		this.stopWatching?.()
+	}
+
+	// The run's element changes as it turns static or full: the new one is watched.
+	private watch(): void {
+		const node = this.props.mayDrawStatically ? findDOMNode(this) : undefined
+		const element = node instanceof Element ? node : undefined
+		if (element === this.watched) return
+		this.stopWatching?.()
+		this.stopWatching = undefined
+		this.watched = element
+		if (element) this.stopWatching = watchNearViewport(element, this.handleNearChange)
+	}
+
+	private readonly handleNearChange = (near: boolean) => {
+		if (near === this.state.near) return
+		if (!near && this.watched && runIsInUse(this.watched, this.props.keys)) return
+		this.setState({ near })
+	}
+
+	private readonly renderFull = (): ComponentChildren => {
 		const { keys, held, start, lastBlockPosition, canEdit, renderItem } = this.props
 		if (held.length === keys.length) return <div class="quorel-block-run" style={heldRunStyle(keys.length)} />
 		const heldKeys = held.length === 0 ? undefined : new Set(held)
 		return (
-			<div class="quorel-block-run" style={{ display: "flex", flexDirection: "column", ...offscreenChunkStyle(keys.length) }}>
+			<div class="quorel-block-run" style={runStyle(keys.length)}>
 				{keys.map((key, index) => (heldKeys?.has(key) ? null : renderItem(key, start + index, lastBlockPosition, canEdit)))}
 			</div>
 		)
 	}
+
+	override render(): ComponentChildren {
+		const { keys, held, start, lastBlockPosition, mayDrawStatically, listProps, numberedListCounterStore } = this.props
+		// Far from the viewport nothing needs holding back: the text costs little to draw.
+		if (!mayDrawStatically || this.state.near) return this.renderFull()
+		return (
+			<StaticBlockRun
+				keys={keys}
+				start={start}
+				lastBlockPosition={lastBlockPosition}
+				listStore={listProps.store}
+				numberedListCounterStore={numberedListCounterStore}
+				style={runStyle(keys.length)}
+				held={held}
+				renderFull={this.renderFull}
+			/>
+		)
+	}
+}
+
+// As wide as the column, as its blocks are on a page short enough to hold them directly.
+function runStyle(blockCount: number): CSSProperties {
+	return { display: "flex", flexDirection: "column", width: "100%", ...offscreenChunkStyle(blockCount) }
 }

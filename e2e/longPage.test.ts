@@ -1,0 +1,150 @@
+// A page of 10,000 paragraphs in Chromium, against the real server: blocks
+// far from the window are drawn as plain text, not as editors, yet the page
+// scrolls end to end with every screen drawn in full blocks, the browser's
+// own find-in-page finds a word far below, and select-all reaches the blocks
+// off screen and copies them all.
+
+import type { Browser, Page } from "playwright-core"
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { createId } from "../src/core/uuidHelpers"
+import { launchChromium, openPage, startTestServer, type TestServer } from "./harness"
+import { blockOperations, openWorkspaceSession, saveOperations, signInThroughPage, type Workspace } from "./shellTestSession"
+
+const email = "long-page@example.com"
+const count = 10_000
+const farWord = "zephyrine"
+const farIndex = 9_500
+// Blocks per saved transaction, so no request passes the server's size limit.
+const blocksPerSave = 4000
+
+let server: TestServer
+let browser: Browser
+let page: Page
+let workspace: Workspace
+let ids: string[]
+
+const lineText = (index: number) => (index === farIndex ? `Line ${index + 1} holds the word ${farWord}` : `Line ${index + 1}`)
+
+async function createLongPage(): Promise<{ pageId: string; ids: string[] }> {
+	const pageId = createId()
+	const blockIds = Array.from({ length: count }, () => createId())
+	await saveOperations(workspace, blockOperations(workspace, workspace.firstPageId, pageId, "page", "Long page"))
+	for (let start = 0; start < count; start += blocksPerSave) {
+		// The blocks alone; the page's list of them is set once at the end.
+		const operations = blockIds.slice(start, start + blocksPerSave).map((id, offset) => blockOperations(workspace, pageId, id, "text", lineText(start + offset))[0])
+		await saveOperations(workspace, operations)
+	}
+	await saveOperations(workspace, [{ pointer: { table: "block", id: pageId }, path: ["content"], command: "set", args: blockIds }])
+	return { pageId, ids: blockIds }
+}
+
+/** How many blocks of the page are drawn, and how many of them as editable text. */
+const drawnCounts = () =>
+	page.evaluate(() => ({
+		blocks: document.querySelectorAll(".quorel-page-content [data-block-id]").length,
+		editors: document.querySelectorAll(".quorel-page-content [data-block-id] [data-content-editable-leaf]").length,
+	}))
+
+/** The id of the first block at or below the middle of the window, once it is drawn as a full block with its text editor. */
+const fullBlockAtMiddle = () =>
+	page.waitForFunction(() => {
+		const column = document.querySelector(".quorel-page-content")!.getBoundingClientRect()
+		const x = column.left + column.width / 2
+		for (let y = innerHeight / 2; y < innerHeight / 2 + 60; y += 4) {
+			const block = document.elementFromPoint(x, y)?.closest("[data-block-id]")
+			if (block) return block.querySelector("[data-content-editable-leaf]") ? block.getAttribute("data-block-id") : false
+		}
+		return false
+	})
+
+const selectedCount = () => page.evaluate(() => (globalThis as never as { __console: { SelectionStore: { state: { stores: unknown[] } } } }).__console.SelectionStore.state.stores.length)
+
+beforeAll(async () => {
+	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
+	;({ page } = await openPage(browser, server.url + "/"))
+	await page.setViewportSize({ width: 1280, height: 720 })
+	await signInThroughPage(page, server, email)
+	await page.locator(".quorel-page-title").first().waitFor({ timeout: 20_000 })
+	workspace = await openWorkspaceSession(server, email)
+	const created = await createLongPage()
+	ids = created.ids
+	await page.goto(`${server.url}/${created.pageId.replace(/-/g, "")}`)
+	await page.locator(`[data-block-id="${ids[count - 1]}"]`).waitFor({ state: "attached", timeout: 60_000 })
+}, 180_000)
+
+afterAll(async () => {
+	await browser?.close()
+	await server?.stop()
+})
+
+describe("a page of 10,000 paragraphs", () => {
+	it("holds every block's text in the document, with editors only near the window", async () => {
+		const { blocks, editors } = await drawnCounts()
+		expect(blocks).toBe(count)
+		expect(editors).toBeGreaterThan(0)
+		expect(editors).toBeLessThan(count / 10)
+	})
+
+	it("scrolls end to end, each screen drawn in full blocks, their text in order", async () => {
+		const seen: number[] = []
+		for (let top = 1000; ; top += 4000) {
+			await page.evaluate(top => scrollTo(0, top), top)
+			const id = (await (await fullBlockAtMiddle()).jsonValue()) as string
+			seen.push(ids.indexOf(id))
+			if (await page.evaluate(() => scrollY + innerHeight >= document.scrollingElement!.scrollHeight - 2)) break
+		}
+		expect(seen.length).toBeGreaterThan(20)
+		expect(seen.every(index => index >= 0)).toBe(true)
+		expect([...seen].sort((a, b) => a - b)).toEqual(seen)
+		// At the end the last block is a full block with its text, and what was left far above is plain text again.
+		await page.locator(`[data-block-id="${ids[count - 1]}"] [data-content-editable-leaf]`).waitFor()
+		expect(await page.locator(`[data-block-id="${ids[count - 1]}"]`).textContent()).toBe(lineText(count - 1))
+		expect((await drawnCounts()).editors).toBeLessThan(count / 10)
+	}, 120_000)
+
+	it("finds a word far below with the browser's find-in-page, and draws its block in full", async () => {
+		await page.evaluate(() => scrollTo(0, 0))
+		await page.locator(`[data-block-id="${ids[0]}"] [data-content-editable-leaf]`).click()
+		const found = await page.evaluate(word => {
+			const hit = (window as unknown as { find(text: string): boolean }).find(word)
+			const anchor = document.getSelection()?.anchorNode
+			const element = anchor instanceof Element ? anchor : anchor?.parentElement
+			return { hit, blockId: element?.closest("[data-block-id]")?.getAttribute("data-block-id") }
+		}, farWord)
+		expect(found).toEqual({ hit: true, blockId: ids[farIndex] })
+		// The find scrolled the block into the window, where it becomes a full block.
+		await page.locator(`[data-block-id="${ids[farIndex]}"] [data-content-editable-leaf]`).waitFor()
+	})
+
+	it.each([{ at: "the middle", index: count / 2 }, { at: "the end", index: count - 1 }])("draws a block at $at in full once it is jumped to, keeping in full the far block that holds the caret", async ({ index }) => {
+		await page.evaluate(id => document.querySelector(`[data-block-id="${id}"]`)!.scrollIntoView({ block: "center" }), ids[index])
+		await page.locator(`[data-block-id="${ids[index]}"] [data-content-editable-leaf]`).waitFor({ timeout: 10_000 })
+		expect(await page.locator(`[data-block-id="${ids[index]}"]`).textContent()).toBe(lineText(index))
+		await expect.poll(async () => (await drawnCounts()).editors).toBeLessThan(count / 10)
+		// The first block, clicked into above, keeps its editor and the caret however far the page has scrolled.
+		expect(await page.evaluate(id => document.activeElement?.closest("[data-block-id]")?.getAttribute("data-block-id"), ids[0])).toBe(ids[0])
+		expect(await page.locator(`[data-block-id="${ids[0]}"] [data-content-editable-leaf]`).count()).toBe(1)
+	})
+
+	it("selects every block with select-all, those far off screen too, and copies them all", async () => {
+		await page.evaluate(() => scrollTo(0, 0))
+		await page.locator(`[data-block-id="${ids[0]}"] [data-content-editable-leaf]`).click()
+		await page.keyboard.press("Escape")
+		await expect.poll(selectedCount).toBe(1)
+		await page.keyboard.press("ControlOrMeta+a")
+		await expect.poll(selectedCount, { timeout: 30_000 }).toBe(count)
+		const plain = await page.evaluate(() => {
+			const data = new DataTransfer()
+			;(document.activeElement ?? document.body).dispatchEvent(new ClipboardEvent("copy", { clipboardData: data, bubbles: true, cancelable: true }))
+			return data.getData("text/plain")
+		})
+		const lines = plain.split("\n").filter(line => line.trim() !== "")
+		expect(lines).toHaveLength(count)
+		expect(lines[0]).toContain("Line 1")
+		expect(lines[farIndex]).toContain(farWord)
+		expect(lines[count - 1]).toContain(`Line ${count}`)
+		await page.keyboard.press("Escape")
+		await expect.poll(selectedCount).toBe(0)
+	}, 120_000)
+
+})

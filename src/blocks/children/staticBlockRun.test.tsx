@@ -1,0 +1,175 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
+import type { ComponentChildren } from "preact"
+import { installAppServices } from "../../app/installAppServices"
+import { installRecordServicesForTests } from "../../app/recordServicesForTests"
+import { renderQueue } from "../../core/stores/renderQueue"
+import { getSelectableStores } from "../../editor/core/selectionActions"
+import { SelectionPhase, SelectionStore } from "../../editor/core/selectionStore"
+import { BlockStore } from "../../records/blockStore"
+import { getPlainText } from "../../records/richTextHelpers"
+import { Block } from "../base/block"
+import type { BlockProps } from "../base/blockProps"
+import { installBlockServices } from "../base/blockServices"
+import { ToggleOpenStore } from "../text/toggleOpenStore"
+import { BlockChildren } from "./blockChildren"
+import { blockMountForTests, createTestPage, uuid, type BlockRecord } from "./blockMountForTests"
+import { staticBlockOf, staticRunsFromBlocks } from "./staticBlockRun"
+
+// An observer the test drives: it says which runs are near the viewport.
+const observed = new Map<Element, FakeObserver>()
+class FakeObserver {
+	constructor(private readonly callback: (entries: Array<{ target: Element; isIntersecting: boolean }>) => void) {}
+	observe(target: Element): void {
+		observed.set(target, this)
+	}
+	unobserve(target: Element): void {
+		observed.delete(target)
+	}
+	disconnect(): void {}
+	report(target: Element, isIntersecting: boolean): void {
+		this.callback([{ target, isIntersecting }])
+	}
+}
+
+class TitleBlock extends Block {
+	override renderPersisted(): ComponentChildren {
+		return <span class="title">{getPlainText((this.props as BlockProps).store.getTitleValue())}</span>
+	}
+}
+
+const { mount } = blockMountForTests()
+beforeAll(() => {
+	vi.stubGlobal("IntersectionObserver", FakeObserver)
+	installAppServices()
+	installRecordServicesForTests()
+	installBlockServices({ getBlockComponent: store => (store.getType() ? TitleBlock : undefined) })
+})
+afterAll(() => vi.unstubAllGlobals())
+beforeEach(() => SelectionStore.setState({ ...SelectionStore.state, stores: [] }))
+
+const pageId = uuid(1)
+const block = (n: number, type = "text", extra: Partial<BlockRecord> = {}): BlockRecord => ({
+	id: uuid(n),
+	type,
+	parent_id: pageId,
+	parent_table: "block",
+	properties: { title: [[`block ${n}`]] },
+	...extra,
+})
+const page = (children: number[]): BlockRecord => ({ id: pageId, type: "page", content: children.map(uuid), parent_id: "space-1", parent_table: "space" })
+
+/** A page of `count` text blocks numbered from 2, with `special` replacing some of them. */
+function longPage(count: number, special: Record<number, BlockRecord> = {}) {
+	const numbers = Array.from({ length: count }, (_, index) => index + 2)
+	return { numbers, test: createTestPage([page(numbers), ...numbers.map(n => special[n] ?? block(n))]) }
+}
+
+const runs = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>(".quorel-block-run")]
+const isStatic = (run: HTMLElement) => run.classList.contains("quorel-static-run")
+
+describe("staticBlockOf", () => {
+	it.each([
+		{ name: "a paragraph", record: block(2), text: "block 2", marker: undefined },
+		{ name: "a heading", record: block(2, "header"), text: "block 2", marker: undefined },
+		{ name: "a bullet", record: block(2, "bulleted_list"), text: "block 2", marker: "•" },
+		{ name: "a checked to-do", record: block(2, "to_do", { properties: { title: [["done"]], checked: [["Yes"]] } }), text: "done", marker: "☑" },
+		{ name: "an open to-do", record: block(2, "to_do"), text: "block 2", marker: "☐" },
+		{ name: "a divider", record: block(2, "divider"), text: "", marker: undefined },
+		{ name: "a closed toggle with children", record: block(2, "toggle", { content: [uuid(9)] }), text: "block 2", marker: "▸" },
+	])("draws $name as its plain text and marker", ({ record, text, marker }) => {
+		const { page: pageStore } = createTestPage([page([2]), record])
+		const store = BlockStore.createChildStore(pageStore.getContentStore(), { table: "block", id: record.id })
+		expect(staticBlockOf(store, { isFirstItem: false, isLastItem: false, counter: undefined })).toMatchObject({ id: record.id, type: record.type, text, marker })
+	})
+
+	it.each([
+		{ name: "a paragraph with children", record: block(2, "text", { content: [uuid(9)] }) },
+		{ name: "an image", record: block(2, "image") },
+		{ name: "a column list", record: block(2, "column_list") },
+	])("leaves $name to its full component", ({ record }) => {
+		const { page: pageStore } = createTestPage([page([2]), record])
+		const store = BlockStore.createChildStore(pageStore.getContentStore(), { table: "block", id: record.id })
+		expect(staticBlockOf(store, { isFirstItem: false, isLastItem: false, counter: undefined })).toBeUndefined()
+	})
+
+	it("numbers a numbered item from its list's count, and an open toggle with children is left to its component", async () => {
+		const { numbers, test } = longPage(staticRunsFromBlocks, { 2: block(2, "numbered_list"), 3: block(3, "numbered_list"), 4: block(4, "toggle", { content: [uuid(9000)] }) })
+		ToggleOpenStore.setOpen(uuid(4), true)
+		const container = await mount(test.environment, <BlockChildren store={test.page.getContentStore()} />)
+		const [first, second] = runs(container)
+		// The open toggle's run is drawn in full; the next one statically.
+		expect(isStatic(first)).toBe(false)
+		expect(isStatic(second)).toBe(true)
+		ToggleOpenStore.setOpen(uuid(4), false)
+		await renderQueue.flush()
+		const markers = [...container.querySelectorAll(".quorel-static-numbered_list span")].map(node => node.textContent)
+		expect(markers).toEqual(["1.", "2."])
+		expect(container.querySelectorAll(".quorel-static-block")).toHaveLength(numbers.length)
+	})
+})
+
+describe("a long list far from the viewport", () => {
+	it("mounts every block of a shorter list", async () => {
+		const { numbers, test } = longPage(staticRunsFromBlocks - 1)
+		const container = await mount(test.environment, <BlockChildren store={test.page.getContentStore()} />)
+		expect(container.querySelectorAll(".title")).toHaveLength(numbers.length)
+		expect(container.querySelector(".quorel-static-run")).toBeNull()
+	})
+
+	it("draws its runs as plain text, every block in the selectable order, and follows a change of a block's text", async () => {
+		const { numbers, test } = longPage(600)
+		const container = await mount(test.environment, <BlockChildren store={test.page.getContentStore()} />)
+		expect(runs(container).every(isStatic)).toBe(true)
+		expect(container.querySelectorAll(".title")).toHaveLength(0)
+		expect([...container.querySelectorAll(".quorel-static-block")].map(node => node.textContent)).toEqual(numbers.map(n => `block ${n}`))
+		expect(getSelectableStores().map(store => store.id)).toEqual(numbers.map(uuid))
+		test.put(block(300, "text", { properties: { title: [["changed elsewhere"]] } }), ["properties"])
+		await renderQueue.flush()
+		expect(container.querySelector(`[data-block-id="${uuid(300)}"]`)!.textContent).toBe("changed elsewhere")
+	})
+
+	it("draws a run in full near the viewport, and statically again once far unless it holds the focus", async () => {
+		const { test } = longPage(600)
+		const container = await mount(test.environment, <BlockChildren store={test.page.getContentStore()} />)
+		const report = (index: number, near: boolean) => {
+			const run = runs(container)[index]
+			observed.get(run)!.report(run, near)
+		}
+		report(2, true)
+		await renderQueue.flush()
+		expect(runs(container).map(isStatic)).toEqual([true, true, false, true, true, true])
+		expect(container.querySelectorAll(".title")).toHaveLength(100)
+		expect(runs(container)[2].querySelector(".quorel-static-block")).toBeNull()
+		report(2, false)
+		await renderQueue.flush()
+		expect(runs(container).every(isStatic)).toBe(true)
+		// A run holding the focus stays in full when it leaves.
+		report(3, true)
+		await renderQueue.flush()
+		const input = document.createElement("input")
+		runs(container)[3].append(input)
+		input.focus()
+		report(3, false)
+		await renderQueue.flush()
+		expect(isStatic(runs(container)[3])).toBe(false)
+		input.remove()
+	})
+
+	it("draws in full the runs holding selected blocks, and statically again once the selection is gone", async () => {
+		const { test } = longPage(600)
+		const container = await mount(test.environment, <BlockChildren store={test.page.getContentStore()} />)
+		const stores = getSelectableStores()
+		SelectionStore.setState({ ...SelectionStore.state, stores: [stores[5], stores[450]], phase: SelectionPhase.Selected })
+		await renderQueue.flush()
+		expect(runs(container).map(isStatic)).toEqual([false, true, true, true, false, true])
+		// A run drawn in full holds its full blocks alone.
+		expect(runs(container)[0].querySelectorAll(".title")).toHaveLength(100)
+		expect(runs(container)[0].querySelector(".quorel-static-block")).toBeNull()
+		// The selected blocks' stores are the full blocks' own.
+		expect(getSelectableStores()[5]).toBe(stores[5])
+		SelectionStore.setState({ ...SelectionStore.state, stores: [] })
+		await renderQueue.flush()
+		expect(runs(container).every(isStatic)).toBe(true)
+		expect(container.querySelectorAll(".quorel-static-block")).toHaveLength(600)
+	})
+})
