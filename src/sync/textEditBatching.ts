@@ -40,18 +40,32 @@ function isSamePath(a: OperationPath, b: OperationPath): boolean {
  */
 export function joinTextEdits(earlier: readonly Operation[], later: readonly Operation[]): Operation[] | undefined {
 	const joined = [...earlier]
+	// Only operations on the same record can touch a text: each is looked for among its record's, so a
+	// transaction of thousands of records is joined in one pass rather than a scan of all for each.
+	const byRecord = new Map<string, number[]>()
+	const indicesOf = (operation: Operation) => {
+		const key = getPointerKey(operation.pointer)
+		let indices = byRecord.get(key)
+		if (!indices) byRecord.set(key, (indices = []))
+		return indices
+	}
+	joined.forEach((operation, index) => indicesOf(operation).push(index))
 	for (const operation of later) {
+		const indices = indicesOf(operation)
 		if (operation.command !== "spliceText") {
-			if (joined.some(previous => previous.command === "spliceText" && touchesText(operation, previous))) return undefined
+			if (indices.some(index => joined[index].command === "spliceText" && touchesText(operation, joined[index] as Operation<"spliceText">))) return undefined
+			indices.push(joined.length)
 			joined.push(operation)
 			continue
 		}
-		let index = joined.length - 1
-		while (index >= 0 && !touchesText(joined[index], operation)) index--
-		if (index < 0) {
+		let position = indices.length - 1
+		while (position >= 0 && !touchesText(joined[indices[position]], operation)) position--
+		if (position < 0) {
+			indices.push(joined.length)
 			joined.push(operation)
 			continue
 		}
+		const index = indices[position]
 		const previous = joined[index]
 		if (previous.command !== "spliceText" || !isSamePath(previous.path, operation.path) || previous.args.base !== operation.args.base) return undefined
 		joined[index] = {
