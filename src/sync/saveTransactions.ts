@@ -19,7 +19,7 @@ import { squashOperations, type Operation } from "./operations"
 import { countRequestBases, editsTextWrittenBefore, joinTextEdits } from "./textEditBatching"
 import { adoptServerRecord, adoptsPushesOf, confirmSavedTextEdits, sendingTextEdits, tasksToResend } from "./textEditSync"
 import type { TransactionTask } from "./transaction"
-import { needsParts, operationLength, transactionParts } from "./transactionParts"
+import { needsParts, operationLength, partsFitRequests, transactionParts } from "./transactionParts"
 import { transactionServices } from "./transactionServices"
 import { reapplyUnsavedEdits } from "./unsavedEdits"
 
@@ -47,6 +47,8 @@ export class SaveTransactionsFailure extends Error {
 		message: string,
 		/** How long the queue backs off before its next try; 0 for none. */
 		readonly retryDelay: number,
+		/** Whether the user has been told already. */
+		readonly shown = false,
 	) {
 		super(message)
 	}
@@ -216,11 +218,11 @@ function taskIds(tasks: readonly TransactionTask[]): Set<string> {
 	return new Set(tasks.map(task => task.id))
 }
 
-async function failEntries(context: SendContext, entries: readonly BatchEntry[], message: string): Promise<SaveTransactionsFailure> {
+async function failEntries(context: SendContext, entries: readonly BatchEntry[], message: string, shown = false): Promise<SaveTransactionsFailure> {
 	const failedTasks = allSubTasks(entries)
 	const answered = taskIds(failedTasks)
 	await Promise.all(entries.map(entry => reloadEntryRecords(context, entry, answered)))
-	return new SaveTransactionsFailure([], failedTasks, message, 0)
+	return new SaveTransactionsFailure([], failedTasks, message, 0, shown)
 }
 
 async function handleUnsavedTransactions(
@@ -290,9 +292,9 @@ export const requestTooLargeMessage = {
 	description: "Shown when the server refused edits because their request was too large",
 }
 
-function reportRequestTooLarge(context: SendContext, request: SaveTransactionsRequest): void {
+/** Logs the size of a request too large to save, never its content, and tells the user; gives the text shown. */
+function reportRequestTooLarge(context: SendContext, length: number): string {
 	const services = transactionServices()
-	const { length } = JSON.stringify(request.transactions)
 	log({
 		level: "error",
 		from: logSource,
@@ -305,7 +307,9 @@ function reportRequestTooLarge(context: SendContext, request: SaveTransactionsRe
 			chunkTotal: Math.ceil(length / maxBatchOperationsLength),
 		},
 	})
-	services.showErrorMessage(services.formatMessage(requestTooLargeMessage))
+	const message = services.formatMessage(requestTooLargeMessage)
+	services.showErrorMessage(message)
+	return message
 }
 
 const refusedStatuses: ReadonlySet<number> = new Set([400, 413])
@@ -347,11 +351,12 @@ async function handleFailure(
 		repeatedAnswers = undefined
 		return failEntries(context, entries, userMismatchMessage)
 	}
-	if (result.status === 413) reportRequestTooLarge(context, request)
+	const tooLarge = result.status === 413
+	if (tooLarge) reportRequestTooLarge(context, JSON.stringify(request.transactions).length)
 	const { body } = result
 	if (isApiErrorBody(body)) {
 		if (isUnsavedTransactions(body.clientData)) return handleUnsavedTransactions(context, entries, body.clientData.errors)
-		if (refusedStatuses.has(result.status)) return failEntries(context, entries, await services.getErrorMessageForApiResult(result))
+		if (refusedStatuses.has(result.status)) return failEntries(context, entries, await services.getErrorMessageForApiResult(result), tooLarge)
 	}
 	return new SaveTransactionsFailure([], [], await services.getErrorMessageForApiResult(result), unansweredRetryDelay)
 }
@@ -370,6 +375,12 @@ async function saveInParts(environment: ClientEnvironment, userId: string | unde
 	const { task, subTasks } = entry
 	const progress = partProgress.get(task.id)
 	const { starts, parts } = transactionParts(task.id, task.operations, progress?.starts)
+	if (!partsFitRequests(parts)) {
+		// An operation no request can carry: the whole task is refused before any part is sent.
+		const context: SendContext = { environment, userId, requestId: createId() }
+		const length = parts.reduce((total, part) => total + operationsLength(part.operations), 0)
+		return { error: await failEntries(context, [entry], reportRequestTooLarge(context, length), true) }
+	}
 	const current = { starts, saved: Math.min(progress?.saved ?? 0, parts.length) }
 	partProgress.set(task.id, current)
 	const failure = await sendingTextEdits(subTasks, async () => {

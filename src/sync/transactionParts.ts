@@ -38,6 +38,11 @@ export function needsParts(operations: readonly Operation[], lengths: readonly n
 	return length > maxPartOperationsLength
 }
 
+/** Whether every part fits one request: an operation larger than a part alone cannot be sent at all. */
+export function partsFitRequests(parts: readonly TransactionPart[]): boolean {
+	return parts.every(part => !needsParts(part.operations))
+}
+
 /**
  * The id of the transaction's part at `index`: the first part keeps the
  * transaction's id, the others count up its last eight hex digits (a UUID
