@@ -37,9 +37,13 @@ describe("joining text edits of one request", () => {
 
 	it("joins each record's edits among many records' operations, and stops at a write of an edited text further on", () => {
 		const blocks = Array.from({ length: 3000 }, (_, index) => ({ table: "block", id: `n${index}` }))
-		const created: Operation[] = blocks.map(each => ({ pointer: each, path: [], command: "set", args: { id: each.id } }))
+		// Each block created, and entered in the list of the record whose text is edited.
+		const created: Operation[] = blocks.flatMap((each): Operation[] => [
+			{ pointer: each, path: [], command: "set", args: { id: each.id } },
+			{ pointer, path: ["content"], command: "listAfter", args: { id: each.id } },
+		])
 		const joined = joinTextEdits([splice(0, "a"), ...created], [...created, splice(1, "b")])
-		expect(joined).toHaveLength(1 + 2 * blocks.length)
+		expect(joined).toHaveLength(1 + 2 * created.length)
 		expect(joined?.[0]).toMatchObject({ args: { splices: [{ at: 0 }, { at: 1 }] }, size: 2 })
 		expect(joinTextEdits([splice(0, "a"), ...created], [...created, setTitle])).toBeUndefined()
 	})

@@ -39,33 +39,37 @@ function isSamePath(a: OperationPath, b: OperationPath): boolean {
  * Operations between that leave the text alone keep their order.
  */
 export function joinTextEdits(earlier: readonly Operation[], later: readonly Operation[]): Operation[] | undefined {
-	const joined = [...earlier]
-	// Only operations on the same record can touch a text: each is looked for among its record's, so a
-	// transaction of thousands of records is joined in one pass rather than a scan of all for each.
-	const byRecord = new Map<string, number[]>()
+	const joined: Operation[] = []
+	// Only operations on the same record can touch a text: each is looked for among its record's (and a
+	// write among its record's text edits), so a transaction of thousands of records, or of thousands of
+	// list entries on one, is joined in one pass rather than a scan of all for each.
+	const byRecord = new Map<string, { all: number[]; edits: number[] }>()
 	const indicesOf = (operation: Operation) => {
 		const key = getPointerKey(operation.pointer)
 		let indices = byRecord.get(key)
-		if (!indices) byRecord.set(key, (indices = []))
+		if (!indices) byRecord.set(key, (indices = { all: [], edits: [] }))
 		return indices
 	}
-	joined.forEach((operation, index) => indicesOf(operation).push(index))
+	const append = (operation: Operation, indices: { all: number[]; edits: number[] }) => {
+		indices.all.push(joined.length)
+		if (operation.command === "spliceText") indices.edits.push(joined.length)
+		joined.push(operation)
+	}
+	for (const operation of earlier) append(operation, indicesOf(operation))
 	for (const operation of later) {
 		const indices = indicesOf(operation)
 		if (operation.command !== "spliceText") {
-			if (indices.some(index => joined[index].command === "spliceText" && touchesText(operation, joined[index] as Operation<"spliceText">))) return undefined
-			indices.push(joined.length)
-			joined.push(operation)
+			if (indices.edits.some(index => touchesText(operation, joined[index] as Operation<"spliceText">))) return undefined
+			append(operation, indices)
 			continue
 		}
-		let position = indices.length - 1
-		while (position >= 0 && !touchesText(joined[indices[position]], operation)) position--
+		let position = indices.all.length - 1
+		while (position >= 0 && !touchesText(joined[indices.all[position]], operation)) position--
 		if (position < 0) {
-			indices.push(joined.length)
-			joined.push(operation)
+			append(operation, indices)
 			continue
 		}
-		const index = indices[position]
+		const index = indices.all[position]
 		const previous = joined[index]
 		if (previous.command !== "spliceText" || !isSamePath(previous.path, operation.path) || previous.args.base !== operation.args.base) return undefined
 		joined[index] = {
