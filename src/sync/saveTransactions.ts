@@ -19,7 +19,7 @@ import { squashOperations, type Operation } from "./operations"
 import { countRequestBases, editsTextWrittenBefore, joinTextEdits } from "./textEditBatching"
 import { adoptServerRecord, adoptsPushesOf, confirmSavedTextEdits, sendingTextEdits, tasksToResend } from "./textEditSync"
 import type { TransactionTask } from "./transaction"
-import { needsParts, operationLength, partsFitRequests, transactionParts } from "./transactionParts"
+import { needsParts, operationLength } from "./transactionSize"
 import { transactionServices } from "./transactionServices"
 import { reapplyUnsavedEdits } from "./unsavedEdits"
 
@@ -65,7 +65,7 @@ export interface TransactionBatch {
 	squashedTasks: BatchEntry[]
 }
 
-function operationsLength(operations: readonly Operation[]): number {
+export function operationsLength(operations: readonly Operation[]): number {
 	let length = 0
 	for (const operation of operations) length += operationLength(operation)
 	return length
@@ -150,7 +150,7 @@ function describeTransactions(entries: readonly BatchEntry[]): Array<{ id: strin
 	return entries.map(({ task }) => ({ id: task.id, operationCount: task.operations.length }))
 }
 
-interface SendContext {
+export interface SendContext {
 	environment: ClientEnvironment
 	userId: string | undefined
 	requestId: string
@@ -218,7 +218,7 @@ function taskIds(tasks: readonly TransactionTask[]): Set<string> {
 	return new Set(tasks.map(task => task.id))
 }
 
-async function failEntries(context: SendContext, entries: readonly BatchEntry[], message: string, shown = false): Promise<SaveTransactionsFailure> {
+export async function failEntries(context: SendContext, entries: readonly BatchEntry[], message: string, shown = false): Promise<SaveTransactionsFailure> {
 	const failedTasks = allSubTasks(entries)
 	const answered = taskIds(failedTasks)
 	await Promise.all(entries.map(entry => reloadEntryRecords(context, entry, answered)))
@@ -293,7 +293,7 @@ export const requestTooLargeMessage = {
 }
 
 /** Logs the size of a request too large to save, never its content, and tells the user; gives the text shown. */
-function reportRequestTooLarge(context: SendContext, length: number): string {
+export function reportRequestTooLarge(context: SendContext, length: number): string {
 	const services = transactionServices()
 	log({
 		level: "error",
@@ -314,10 +314,10 @@ function reportRequestTooLarge(context: SendContext, length: number): string {
 
 const refusedStatuses: ReadonlySet<number> = new Set([400, 413])
 
-type SaveResult = Result<TransactionTask[], SaveTransactionsFailure>
+export type SaveResult = Result<TransactionTask[], SaveTransactionsFailure>
 
 /** Sends one request; on success `afterSuccess` runs before the answer is handed back. */
-async function postRequest(
+export async function postRequest(
 	environment: ClientEnvironment,
 	userId: string | undefined,
 	transactions: SaveTransactionsRequest["transactions"],
@@ -332,7 +332,7 @@ async function postRequest(
 }
 
 /** What a failed request's answer means for the entries' tasks. */
-async function handleFailure(
+export async function handleFailure(
 	environment: ClientEnvironment,
 	userId: string | undefined,
 	entries: readonly BatchEntry[],
@@ -361,52 +361,6 @@ async function handleFailure(
 	return new SaveTransactionsFailure([], [], await services.getErrorMessageForApiResult(result), unansweredRetryDelay)
 }
 
-// Per transaction sent in parts: where its operations were cut, and how many parts the server saved.
-const partProgress = new Map<string, { starts: number[]; saved: number }>()
-
-/**
- * Sends one transaction too large for a request as its parts, one request
- * after another. The transaction counts as saved once its last part is; a
- * part refused for good fails it whole, with every record it touched read
- * again, and any other failure leaves it queued, to go on from the first part
- * not saved.
- */
-async function saveInParts(environment: ClientEnvironment, userId: string | undefined, entry: BatchEntry): Promise<SaveResult> {
-	const { task, subTasks } = entry
-	const progress = partProgress.get(task.id)
-	const { starts, parts } = transactionParts(task.id, task.operations, progress?.starts)
-	if (!partsFitRequests(parts)) {
-		// An operation no request can carry: the whole task is refused before any part is sent.
-		const context: SendContext = { environment, userId, requestId: createId() }
-		const length = parts.reduce((total, part) => total + operationsLength(part.operations), 0)
-		return { error: await failEntries(context, [entry], reportRequestTooLarge(context, length), true) }
-	}
-	const current = { starts, saved: Math.min(progress?.saved ?? 0, parts.length) }
-	partProgress.set(task.id, current)
-	const failure = await sendingTextEdits(subTasks, async () => {
-		for (let index = current.saved; index < parts.length; index++) {
-			const part = parts[index]
-			// Answers name the part; a refusal fails the task and reads again all its records.
-			const partEntry: BatchEntry = { task: { ...task, id: part.id }, subTasks }
-			const isLast = index === parts.length - 1
-			const transactions = [{ id: part.id, spaceId: task.spaceId ?? "", operations: part.operations }]
-			const posted = await postRequest(environment, userId, transactions, async () => {
-				if (isLast) await confirmSavedTextEdits(environment, subTasks)
-			})
-			// Handled before the next part, while the task's text edits still count as on their way.
-			if (posted.failure) return handleFailure(environment, userId, [partEntry], posted.request, posted.failure)
-			current.saved = index + 1
-		}
-		return undefined
-	})
-	if (!failure) {
-		partProgress.delete(task.id)
-		return { value: [...subTasks] }
-	}
-	if (failure.failedTasks.length > 0 || failure.savedTasks.length > 0) partProgress.delete(task.id)
-	return { error: failure }
-}
-
 /**
  * Sends the tasks that one request can carry, or a task too large for one in
  * parts. `{value}` lists the tasks the server saved; a failure tells which
@@ -426,6 +380,8 @@ export async function saveTransactionTasks({
 	const { userId, squashedTasks: entries } = batchTransactionTasks(tasksToResend(tasks), { allowSquashing })
 	if (entries.length === 0) return { value: [] }
 	if (entries.length === 1 && needsParts(entries[0].task.operations, entries[0].task.operations.map(operationLength))) {
+		// Loaded with the first transaction that needs it: most pages never do.
+		const { saveInParts } = await import("./transactionParts")
 		return saveInParts(environment, userId, entries[0])
 	}
 	const transactions = countRequestBases(entries.map(({ task }) => ({ id: task.id, spaceId: task.spaceId ?? "", operations: task.operations })))

@@ -44,29 +44,26 @@ export function joinTextEdits(earlier: readonly Operation[], later: readonly Ope
 	// write among its record's text edits), so a transaction of thousands of records, or of thousands of
 	// list entries on one, is joined in one pass rather than a scan of all for each.
 	const byRecord = new Map<string, { all: number[]; edits: number[] }>()
-	const indicesOf = (operation: Operation) => {
+	const append = (operation: Operation) => {
 		const key = getPointerKey(operation.pointer)
-		let indices = byRecord.get(key)
-		if (!indices) byRecord.set(key, (indices = { all: [], edits: [] }))
-		return indices
-	}
-	const append = (operation: Operation, indices: { all: number[]; edits: number[] }) => {
+		const indices = byRecord.get(key) ?? { all: [], edits: [] }
+		byRecord.set(key, indices)
 		indices.all.push(joined.length)
 		if (operation.command === "spliceText") indices.edits.push(joined.length)
 		joined.push(operation)
 	}
-	for (const operation of earlier) append(operation, indicesOf(operation))
+	earlier.forEach(append)
 	for (const operation of later) {
-		const indices = indicesOf(operation)
+		const indices = byRecord.get(getPointerKey(operation.pointer)) ?? { all: [], edits: [] }
 		if (operation.command !== "spliceText") {
 			if (indices.edits.some(index => touchesText(operation, joined[index] as Operation<"spliceText">))) return undefined
-			append(operation, indices)
+			append(operation)
 			continue
 		}
 		let position = indices.all.length - 1
 		while (position >= 0 && !touchesText(joined[indices.all[position]], operation)) position--
 		if (position < 0) {
-			append(operation, indices)
+			append(operation)
 			continue
 		}
 		const index = indices.all[position]
