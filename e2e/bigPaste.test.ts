@@ -29,8 +29,8 @@ interface Fields {
 
 const paragraphText = (index: number) => `Paragraph ${index} with bold, italic and a link in a sentence of ordinary length.`
 
-function paragraphsHtml(): string {
-	return Array.from({ length: paragraphCount }, (_, index) => `<p>Paragraph ${index} with <strong>bold</strong>, <em>italic</em> and <a href="https://example.com/${index}">a link</a> in a sentence of ordinary length.</p>`).join("")
+function paragraphsHtml(count: number): string {
+	return Array.from({ length: count }, (_, index) => `<p>Paragraph ${index} with <strong>bold</strong>, <em>italic</em> and <a href="https://example.com/${index}">a link</a> in a sentence of ordinary length.</p>`).join("")
 }
 
 async function serverBlocks(ids: readonly string[]): Promise<Array<Fields | undefined>> {
@@ -40,6 +40,22 @@ async function serverBlocks(ids: readonly string[]): Promise<Array<Fields | unde
 		workspace.userId,
 	)
 	return ids.map(id => answer.recordMap.block?.[id]?.value)
+}
+
+/** A new page holding one empty text block, opened with the caret in that block. */
+async function openPageWithEmptyBlock(title: string): Promise<{ pageId: string; emptyBlock: string }> {
+	const pageId = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: title })
+	const emptyBlock = createId()
+	const created = blockOperations(workspace, pageId, emptyBlock, "text", "")
+	delete (created[0].args as { properties?: unknown }).properties
+	await saveOperations(workspace, created)
+	const leaf = page.locator(`[data-block-id="${emptyBlock}"] [data-content-editable-leaf]`).first()
+	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
+	await leaf.waitFor({ timeout: 20_000 })
+	await waitForPart(page, "installEditorServices")
+	await leaf.click()
+	await page.waitForFunction(id => document.activeElement?.closest("[data-block-id]")?.getAttribute("data-block-id") === id, emptyBlock)
+	return { pageId, emptyBlock }
 }
 
 const titleOf = (fields: Fields | undefined) => (fields?.properties?.title ?? []).map(token => token[0]).join("")
@@ -62,19 +78,8 @@ afterAll(async () => {
 
 describe("a paste of a few MB of HTML", () => {
 	it("keeps the page answering, saves whole in several requests, and every paragraph is there after a reload", async () => {
-		const pageId = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: "Big paste" })
-		const emptyBlock = createId()
-		const created = blockOperations(workspace, pageId, emptyBlock, "text", "")
-		delete (created[0].args as { properties?: unknown }).properties
-		await saveOperations(workspace, created)
-		const leaf = page.locator(`[data-block-id="${emptyBlock}"] [data-content-editable-leaf]`).first()
-		await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
-		await leaf.waitFor({ timeout: 20_000 })
-		await waitForPart(page, "installEditorServices")
-		await leaf.click()
-		await page.waitForFunction(id => document.activeElement?.closest("[data-block-id]")?.getAttribute("data-block-id") === id, emptyBlock)
-
-		const html = paragraphsHtml()
+		const { pageId, emptyBlock } = await openPageWithEmptyBlock("Big paste")
+		const html = paragraphsHtml(paragraphCount)
 		expect(html.length).toBeGreaterThan(2_000_000)
 		await page.evaluate(markup => {
 			const tasks: number[] = []
@@ -105,4 +110,24 @@ describe("a paste of a few MB of HTML", () => {
 		expect(titles).toEqual(Array.from({ length: paragraphCount }, (_, index) => paragraphText(index)))
 		expect(errors).toEqual([])
 	}, 300_000)
+
+	it("is one undo step: a paste read in slices goes away whole with one undo, here and on the server", async () => {
+		const count = 2000
+		const { pageId, emptyBlock } = await openPageWithEmptyBlock("Undone paste")
+		await page.evaluate(markup => {
+			const data = new DataTransfer()
+			data.setData("text/html", markup)
+			// Lines of plain text beside it, as a copy from a page gives: the markup goes in as blocks.
+			data.setData("text/plain", "x\ny")
+			document.activeElement!.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }))
+		}, paragraphsHtml(count))
+		await page.getByText(paragraphText(count - 1)).waitFor({ timeout: 60_000 })
+		await pollUntil(() => serverBlocks([pageId]), ([fields]) => (fields?.content?.length ?? 0) >= count, "the pasted blocks on the server", 60_000)
+		await page.keyboard.press("Control+z")
+		await page.getByText(paragraphText(0)).waitFor({ state: "detached", timeout: 30_000 })
+		expect(await page.getByText(paragraphText(count - 1)).count()).toBe(0)
+		const [undone] = await pollUntil(() => serverBlocks([pageId]), ([fields]) => (fields?.content?.length ?? 0) <= 1, "the paste undone on the server", 60_000)
+		expect(undone?.content).toEqual([emptyBlock])
+		expect(errors).toEqual([])
+	}, 180_000)
 })
