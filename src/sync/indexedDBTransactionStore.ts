@@ -112,9 +112,14 @@ async function toStored(sessionId: string, task: TransactionTask): Promise<Store
 	return { id, userId, spaceId, sessionId, timestamp, operations: [], operationRuns }
 }
 
-/** The stored task's operations, in either form. */
-export function storedOperations(record: StoredTransactionTask): Operation[] {
-	return record.operationRuns ? record.operationRuns.flatMap(run => JSON.parse(run) as Operation[]) : record.operations
+/** The operations of a task stored as runs of text, read a run at a time with a pause between. */
+async function storedOperations(runs: readonly string[]): Promise<Operation[]> {
+	const operations: Operation[] = []
+	for (const run of runs) {
+		operations.push(...(JSON.parse(run) as Operation[]))
+		await sleep(0)
+	}
+	return operations
 }
 
 function sessionRange(sessionId: string): IDBKeyRange {
@@ -265,23 +270,27 @@ export class IndexedDBTransactionStore {
 
 	/** The tasks of the oldest session this tab owns, oldest first; nothing when it owns none. */
 	async getTasks(ownerSessionId: string): Promise<Result<{ sessionId: string; tasks: SessionTask[] } | undefined, IndexedDBError>> {
-		return this.wrapper.startTransaction(
+		const result = await this.wrapper.startTransaction(
 			{ storeNames: [sessionStoreName, transactionStoreName], mode: "readonly", errorDetails: "Failure getting tasks" },
 			async (transaction: ReadTransaction) => {
 				const owned = (await transaction.objectStore(sessionStoreName).index("byOwnerSessionId").getAll(ownerSessionId)) as TransactionSessionRecord[]
 				if (owned.length === 0) return { value: undefined }
 				const oldest = owned.reduce((first, record) => (record.index! < first.index! ? record : first))
-				const stored = await this.readSessionTasks(transaction, oldest.sessionId)
-				const tasks = stored.map((record): SessionTask => {
-					const { index: _index, operationRuns: _runs, ...task } = { ...record, operations: storedOperations(record) }
-					ensurePointers(task.operations)
-					const callback = this.activeTasks.get(task.id)?.callback
-					return callback ? { ...task, callback } : task
-				})
-				tasks.sort((a, b) => a.timestamp - b.timestamp)
-				return { value: { sessionId: oldest.sessionId, tasks } }
+				return { value: { sessionId: oldest.sessionId, stored: await this.readSessionTasks(transaction, oldest.sessionId) } }
 			},
 		)
+		if ("error" in result) return result
+		if (!result.value) return { value: undefined }
+		const tasks: SessionTask[] = []
+		for (const { index: _index, operationRuns, ...task } of result.value.stored) {
+			// Read back a run at a time, as they were written, outside the database's transaction.
+			if (operationRuns) task.operations = await storedOperations(operationRuns)
+			ensurePointers(task.operations)
+			const callback = this.activeTasks.get(task.id)?.callback
+			tasks.push(callback ? { ...task, callback } : task)
+		}
+		tasks.sort((a, b) => a.timestamp - b.timestamp)
+		return { value: { sessionId: result.value.sessionId, tasks } }
 	}
 
 	/** Stores the task under the session, which is created with its first task. */
