@@ -1,7 +1,8 @@
 // A paste of about 5 MB of HTML (tens of thousands of paragraphs) into a page
 // of the real app in Chromium against the real server: the longest main-thread
 // task from the paste until its save ends (target no task over 200 ms), the
-// save's outcome (the requests the client sent and their statuses), and the
+// time from the paste to the last save's answer, the save's outcome (the
+// requests the client sent and their statuses), and the
 // blocks the server holds for the page afterwards, which should be every
 // pasted paragraph. Needs a built client (`npx vite build`), then
 // `npx tsx bench/bigPaste.ts`; `MB=1` pastes less.
@@ -36,6 +37,8 @@ async function main(): Promise<void> {
 		const saves: string[] = []
 		let inFlight = 0
 		let lastSaveEvent = Date.now()
+		let pastedAt = 0
+		let lastAnswerAt = 0
 		const isSave = (url: string) => url.includes("/saveTransactions")
 		page.on("request", request => {
 			if (!isSave(request.url())) return
@@ -52,6 +55,7 @@ async function main(): Promise<void> {
 			if (!isSave(response.url())) return
 			inFlight--
 			lastSaveEvent = Date.now()
+			if (pastedAt > 0) lastAnswerAt = lastSaveEvent
 			saves.push(`${response.status()} (${((response.request().postData()?.length ?? 0) / 1e6).toFixed(1)} MB)`)
 		})
 		await signInThroughPage(page, server, "big-paste@example.com")
@@ -60,40 +64,47 @@ async function main(): Promise<void> {
 		const pageId = await growFirstPage(workspace, { textBlocks: 0, subpageTitle: "Big paste" })
 		const blockId = createId()
 		await workspace.client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId: workspace.spaceId, operations: blockOperations(workspace, pageId, blockId, "text", "") }] }, workspace.userId)
-		await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
+		// The page signing in may still be on its way to the start page: a navigation it interrupts is made again.
+		const pageUrl = `${server.url}/${pageId.replace(/-/g, "")}`
+		await page.goto(pageUrl).catch(async (error: Error) => {
+			if (!error.message.includes("interrupted by another navigation")) throw error
+			await page.waitForLoadState("load")
+			await page.goto(pageUrl)
+		})
 		const leaf = page.locator(`[data-block-id="${blockId}"] [data-content-editable-leaf]`).first()
 		await leaf.waitFor({ timeout: 20_000 })
 		await page.waitForFunction(() => performance.getEntriesByType("resource").some(entry => entry.name.includes("/installEditorServices")), undefined, { timeout: 20_000 })
 		await leaf.click()
 		await page.waitForFunction(id => document.activeElement?.closest("[data-block-id]")?.getAttribute("data-block-id") === id, blockId)
-		const { handled, longest } = await page.evaluate(async markup => {
+		pastedAt = Date.now()
+		const handled = await page.evaluate(markup => {
 			const tasks: number[] = []
 			const observer = new PerformanceObserver(list => list.getEntries().forEach(entry => tasks.push(entry.duration)))
 			observer.observe({ type: "longtask", buffered: false })
+			Object.assign(window, { benchLongTasks: tasks })
 			const data = new DataTransfer()
 			data.setData("text/html", markup)
 			data.setData("text/plain", "x\ny")
 			const started = performance.now()
 			document.activeElement!.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }))
-			const handledMs = performance.now() - started
-			await new Promise(resolve => setTimeout(resolve, 3000))
-			observer.disconnect()
-			return { handled: handledMs, longest: Math.max(0, handledMs, ...tasks) }
+			return performance.now() - started
 		}, html)
-		// The save is done once no save has been under way for a while; a refused one may be retried for long.
+		// The save is done once it has been answered and no save has been under way for a while; a refused one may be retried for long.
 		const settled = await new Promise<boolean>(resolve => {
 			const started = Date.now()
 			const check = () => {
-				if (inFlight === 0 && Date.now() - lastSaveEvent > quietMs) resolve(true)
+				if (lastAnswerAt > 0 && inFlight === 0 && Date.now() - lastSaveEvent > quietMs) resolve(true)
 				else if (Date.now() - started > settleMs) resolve(false)
 				else setTimeout(check, 250)
 			}
 			check()
 		})
+		const longest = Math.max(handled, ...(await page.evaluate(() => (window as unknown as { benchLongTasks: number[] }).benchLongTasks)))
 		const answer = await workspace.client.ok<PageAnswer>("syncRecordValues", { requests: [{ pointer: { table: "block", id: pageId }, version: -1 }] }, workspace.userId)
 		const onServer = answer.recordMap?.block?.[pageId]?.value?.content?.length ?? 0
 		console.log(`paste of ${(html.length / 1e6).toFixed(1)} MB of HTML, ${paragraphs} paragraphs, in Chromium ${browser.version()}:`)
 		console.log(`  paste handler ${handled.toFixed(0)} ms; longest main-thread task ${longest.toFixed(0)} ms`)
+		console.log(`  saved ${lastAnswerAt > 0 ? `${((lastAnswerAt - pastedAt) / 1000).toFixed(1)} s` : "never"} after the paste`)
 		console.log(`  saves: ${saves.length > 0 ? saves.join(", ") : "none"}${settled ? "" : `; the client's queue not empty after ${settleMs / 1000} s`}`)
 		console.log(`  blocks of the page on the server: ${onServer} (of ${paragraphs + 1} expected)${pageErrors.length > 0 ? `; page errors: ${pageErrors.slice(0, 3).join("; ")}` : ""}`)
 	} finally {

@@ -4,6 +4,7 @@
 // for another leaves a note of its save behind, so that the tab that made the
 // edit can tell a save from a refusal or a clearing.
 
+import { sleep } from "../core/asyncHelpers"
 import type { Device } from "../core/device"
 import type { BatchedLogger } from "../core/logger"
 import { errorToLoggable, log } from "../core/logger"
@@ -40,6 +41,8 @@ export interface StoredTransactionTask {
 	sessionId: string
 	timestamp: number
 	operations: Operation[]
+	/** A large task's operations as JSON texts of a run each, in place of `operations` (then empty). */
+	operationRuns?: string[]
 }
 
 // Stored in place of a task another tab sent. It has no session and no
@@ -88,9 +91,35 @@ function once(callback: TransactionTask["callback"]): TransactionTask["callback"
 	}
 }
 
-function toStored(sessionId: string, task: TransactionTask): StoredTransactionTask {
+/** Operations a task may hold before it is stored as runs of JSON text. */
+export const operationsPerStoredRun = 1000
+
+/**
+ * The task as stored. A large one (a paste of thousands of blocks) keeps its
+ * operations as JSON texts, written a run at a time with a pause between:
+ * IndexedDB copies a graph of objects in one go, which for tens of MB held
+ * the page for half a second, and texts it copies at once. Operations are
+ * sent as JSON, so nothing the server would see is lost.
+ */
+async function toStored(sessionId: string, task: TransactionTask): Promise<StoredTransactionTask> {
 	const { id, userId, spaceId, timestamp, operations } = task
-	return { id, userId, spaceId, sessionId, timestamp, operations }
+	if (operations.length <= operationsPerStoredRun) return { id, userId, spaceId, sessionId, timestamp, operations }
+	const operationRuns: string[] = []
+	for (let start = 0; start < operations.length; start += operationsPerStoredRun) {
+		operationRuns.push(JSON.stringify(operations.slice(start, start + operationsPerStoredRun)))
+		await sleep(0)
+	}
+	return { id, userId, spaceId, sessionId, timestamp, operations: [], operationRuns }
+}
+
+/** The operations of a task stored as runs of text, read a run at a time with a pause between. */
+async function storedOperations(runs: readonly string[]): Promise<Operation[]> {
+	const operations: Operation[] = []
+	for (const run of runs) {
+		operations.push(...(JSON.parse(run) as Operation[]))
+		await sleep(0)
+	}
+	return operations
 }
 
 function sessionRange(sessionId: string): IDBKeyRange {
@@ -241,27 +270,33 @@ export class IndexedDBTransactionStore {
 
 	/** The tasks of the oldest session this tab owns, oldest first; nothing when it owns none. */
 	async getTasks(ownerSessionId: string): Promise<Result<{ sessionId: string; tasks: SessionTask[] } | undefined, IndexedDBError>> {
-		return this.wrapper.startTransaction(
+		const result = await this.wrapper.startTransaction(
 			{ storeNames: [sessionStoreName, transactionStoreName], mode: "readonly", errorDetails: "Failure getting tasks" },
 			async (transaction: ReadTransaction) => {
 				const owned = (await transaction.objectStore(sessionStoreName).index("byOwnerSessionId").getAll(ownerSessionId)) as TransactionSessionRecord[]
 				if (owned.length === 0) return { value: undefined }
 				const oldest = owned.reduce((first, record) => (record.index! < first.index! ? record : first))
-				const stored = await this.readSessionTasks(transaction, oldest.sessionId)
-				const tasks = stored.map(({ index: _index, ...task }): SessionTask => {
-					ensurePointers(task.operations)
-					const callback = this.activeTasks.get(task.id)?.callback
-					return callback ? { ...task, callback } : task
-				})
-				tasks.sort((a, b) => a.timestamp - b.timestamp)
-				return { value: { sessionId: oldest.sessionId, tasks } }
+				return { value: { sessionId: oldest.sessionId, stored: await this.readSessionTasks(transaction, oldest.sessionId) } }
 			},
 		)
+		if ("error" in result) return result
+		if (!result.value) return { value: undefined }
+		const tasks: SessionTask[] = []
+		for (const { index: _index, operationRuns, ...task } of result.value.stored) {
+			// Read back a run at a time, as they were written, outside the database's transaction.
+			if (operationRuns) task.operations = await storedOperations(operationRuns)
+			ensurePointers(task.operations)
+			const callback = this.activeTasks.get(task.id)?.callback
+			tasks.push(callback ? { ...task, callback } : task)
+		}
+		tasks.sort((a, b) => a.timestamp - b.timestamp)
+		return { value: { sessionId: result.value.sessionId, tasks } }
 	}
 
 	/** Stores the task under the session, which is created with its first task. */
 	async saveTask(sessionId: string, task: TransactionTask, timeoutMs?: number): Promise<Result<void, IndexedDBError>> {
 		this.activeTasks.set(task.id, { ...task, callback: once(task.callback) })
+		const record = await toStored(sessionId, task)
 		const result = await this.wrapper.startTransaction(
 			{ storeNames: [sessionStoreName, transactionStoreName], mode: "readwrite", errorDetails: "saveTask Failed", timeoutMs },
 			async transaction => {
@@ -275,7 +310,7 @@ export class IndexedDBTransactionStore {
 				}
 				await transaction
 					.objectStore(transactionStoreName)
-					.add(toStored(sessionId, task))
+					.add(record)
 					.catch(error => {
 						throw withErrorStack(error, `task ${task.id}`)
 					})
@@ -304,7 +339,9 @@ export class IndexedDBTransactionStore {
 				const stored = (await Promise.all(tasks.map(task => store.index("byId").get(task.id)))) as Array<StoredRecord | undefined>
 				const writes = tasks.flatMap((task, index) => {
 					const record = stored[index]
-					return record && !isSaveNote(record) ? [store.put({ ...record, operations: task.operations })] : []
+					if (!record || isSaveNote(record)) return []
+					const { operationRuns: _runs, ...kept } = record
+					return [store.put({ ...kept, operations: task.operations })]
 				})
 				await Promise.all(writes)
 				return { value: undefined }

@@ -24,7 +24,7 @@ import {
 } from "./syncTestSupport"
 import type { TransactionTask } from "./transaction"
 import { installTransactionServices, resetTransactionServices } from "./transactionServices"
-import { maxPartOperationCount, partId } from "./transactionParts"
+import { maxPartOperationCount, maxPartOperationsLength, partId } from "./transactionParts"
 import { textEditTracker } from "./textEditTracker"
 import { forgetUnsavedEdits, trackUnsavedEdits } from "./unsavedEdits"
 import { forgetUnansweredTasks } from "./textEditSync"
@@ -329,6 +329,7 @@ describe("sending", () => {
 		const failure = failureOf(await saveTransactionTasks({ environment, tasks: [task("1", { operations: [setOperation("r", secret)] })] }))
 		expect(showErrorMessage).toHaveBeenCalledWith("Sorry, that request was too large. Try import instead?")
 		expect(failure.failedTasks).toHaveLength(1)
+		expect(failure.shown).toBe(true)
 		expect(logQueue.map(entry => entry.type)).toEqual(expect.arrayContaining(["ClientTransactionError", "ClientTransaction413Error"]))
 		expect(JSON.stringify(logQueue)).not.toContain(secret)
 	})
@@ -403,6 +404,20 @@ describe("a transaction too large for one request", () => {
 		offline = false
 		expect(await saveTransactionTasks({ environment, tasks: [pasted] })).toEqual({ value: [pasted] })
 		expect(sentTransactions()).toEqual([...partIds(3), third].map(id => [id]))
+	})
+
+	it("refuses a task with an operation no request can carry before sending any part, with the too-large message, its records read again", async () => {
+		const showErrorMessage = vi.fn()
+		installTransactionServices({ showErrorMessage })
+		seedRecord("block", { id: "huge", type: "text", properties: { title: [["optimistic"]] } })
+		serverRecords.set("huge", { value: { id: "huge", version: 2, type: "text", properties: { title: [["server"]] } }, role: "editor" })
+		const operations = [...paste(10).operations, setOperation("huge", "x".repeat(maxPartOperationsLength))]
+		const failure = failureOf(await saveTransactionTasks({ environment, tasks: [task(pasteId, { operations })] }))
+		expect(server.requests).toHaveLength(0)
+		expect(ids(failure.failedTasks)).toEqual([pasteId])
+		expect(failure).toMatchObject({ message: "Sorry, that request was too large. Try import instead?", shown: true, retryDelay: 0 })
+		expect(showErrorMessage).toHaveBeenCalledTimes(1)
+		expect(DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id: "huge" }, userId: testUserId })?.value?.properties).toEqual({ title: [["server"]] })
 	})
 
 	it("keeps a retryable refusal of a part queued, to be sent again", async () => {

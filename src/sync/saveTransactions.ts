@@ -19,7 +19,7 @@ import { squashOperations, type Operation } from "./operations"
 import { countRequestBases, editsTextWrittenBefore, joinTextEdits } from "./textEditBatching"
 import { adoptServerRecord, adoptsPushesOf, confirmSavedTextEdits, sendingTextEdits, tasksToResend } from "./textEditSync"
 import type { TransactionTask } from "./transaction"
-import { needsParts, operationLength, transactionParts } from "./transactionParts"
+import { needsParts, operationLength } from "./transactionSize"
 import { transactionServices } from "./transactionServices"
 import { reapplyUnsavedEdits } from "./unsavedEdits"
 
@@ -47,6 +47,8 @@ export class SaveTransactionsFailure extends Error {
 		message: string,
 		/** How long the queue backs off before its next try; 0 for none. */
 		readonly retryDelay: number,
+		/** Whether the user has been told already. */
+		readonly shown = false,
 	) {
 		super(message)
 	}
@@ -63,7 +65,7 @@ export interface TransactionBatch {
 	squashedTasks: BatchEntry[]
 }
 
-function operationsLength(operations: readonly Operation[]): number {
+export function operationsLength(operations: readonly Operation[]): number {
 	let length = 0
 	for (const operation of operations) length += operationLength(operation)
 	return length
@@ -148,7 +150,7 @@ function describeTransactions(entries: readonly BatchEntry[]): Array<{ id: strin
 	return entries.map(({ task }) => ({ id: task.id, operationCount: task.operations.length }))
 }
 
-interface SendContext {
+export interface SendContext {
 	environment: ClientEnvironment
 	userId: string | undefined
 	requestId: string
@@ -216,11 +218,11 @@ function taskIds(tasks: readonly TransactionTask[]): Set<string> {
 	return new Set(tasks.map(task => task.id))
 }
 
-async function failEntries(context: SendContext, entries: readonly BatchEntry[], message: string): Promise<SaveTransactionsFailure> {
+export async function failEntries(context: SendContext, entries: readonly BatchEntry[], message: string, shown = false): Promise<SaveTransactionsFailure> {
 	const failedTasks = allSubTasks(entries)
 	const answered = taskIds(failedTasks)
 	await Promise.all(entries.map(entry => reloadEntryRecords(context, entry, answered)))
-	return new SaveTransactionsFailure([], failedTasks, message, 0)
+	return new SaveTransactionsFailure([], failedTasks, message, 0, shown)
 }
 
 async function handleUnsavedTransactions(
@@ -290,9 +292,9 @@ export const requestTooLargeMessage = {
 	description: "Shown when the server refused edits because their request was too large",
 }
 
-function reportRequestTooLarge(context: SendContext, request: SaveTransactionsRequest): void {
+/** Logs the size of a request too large to save, never its content, and tells the user; gives the text shown. */
+export function reportRequestTooLarge(context: SendContext, length: number): string {
 	const services = transactionServices()
-	const { length } = JSON.stringify(request.transactions)
 	log({
 		level: "error",
 		from: logSource,
@@ -305,15 +307,17 @@ function reportRequestTooLarge(context: SendContext, request: SaveTransactionsRe
 			chunkTotal: Math.ceil(length / maxBatchOperationsLength),
 		},
 	})
-	services.showErrorMessage(services.formatMessage(requestTooLargeMessage))
+	const message = services.formatMessage(requestTooLargeMessage)
+	services.showErrorMessage(message)
+	return message
 }
 
 const refusedStatuses: ReadonlySet<number> = new Set([400, 413])
 
-type SaveResult = Result<TransactionTask[], SaveTransactionsFailure>
+export type SaveResult = Result<TransactionTask[], SaveTransactionsFailure>
 
 /** Sends one request; on success `afterSuccess` runs before the answer is handed back. */
-async function postRequest(
+export async function postRequest(
 	environment: ClientEnvironment,
 	userId: string | undefined,
 	transactions: SaveTransactionsRequest["transactions"],
@@ -328,7 +332,7 @@ async function postRequest(
 }
 
 /** What a failed request's answer means for the entries' tasks. */
-async function handleFailure(
+export async function handleFailure(
 	environment: ClientEnvironment,
 	userId: string | undefined,
 	entries: readonly BatchEntry[],
@@ -347,53 +351,14 @@ async function handleFailure(
 		repeatedAnswers = undefined
 		return failEntries(context, entries, userMismatchMessage)
 	}
-	if (result.status === 413) reportRequestTooLarge(context, request)
+	const tooLarge = result.status === 413
+	if (tooLarge) reportRequestTooLarge(context, JSON.stringify(request.transactions).length)
 	const { body } = result
 	if (isApiErrorBody(body)) {
 		if (isUnsavedTransactions(body.clientData)) return handleUnsavedTransactions(context, entries, body.clientData.errors)
-		if (refusedStatuses.has(result.status)) return failEntries(context, entries, await services.getErrorMessageForApiResult(result))
+		if (refusedStatuses.has(result.status)) return failEntries(context, entries, await services.getErrorMessageForApiResult(result), tooLarge)
 	}
 	return new SaveTransactionsFailure([], [], await services.getErrorMessageForApiResult(result), unansweredRetryDelay)
-}
-
-// Per transaction sent in parts: where its operations were cut, and how many parts the server saved.
-const partProgress = new Map<string, { starts: number[]; saved: number }>()
-
-/**
- * Sends one transaction too large for a request as its parts, one request
- * after another. The transaction counts as saved once its last part is; a
- * part refused for good fails it whole, with every record it touched read
- * again, and any other failure leaves it queued, to go on from the first part
- * not saved.
- */
-async function saveInParts(environment: ClientEnvironment, userId: string | undefined, entry: BatchEntry): Promise<SaveResult> {
-	const { task, subTasks } = entry
-	const progress = partProgress.get(task.id)
-	const { starts, parts } = transactionParts(task.id, task.operations, progress?.starts)
-	const current = { starts, saved: Math.min(progress?.saved ?? 0, parts.length) }
-	partProgress.set(task.id, current)
-	const failure = await sendingTextEdits(subTasks, async () => {
-		for (let index = current.saved; index < parts.length; index++) {
-			const part = parts[index]
-			// Answers name the part; a refusal fails the task and reads again all its records.
-			const partEntry: BatchEntry = { task: { ...task, id: part.id }, subTasks }
-			const isLast = index === parts.length - 1
-			const transactions = [{ id: part.id, spaceId: task.spaceId ?? "", operations: part.operations }]
-			const posted = await postRequest(environment, userId, transactions, async () => {
-				if (isLast) await confirmSavedTextEdits(environment, subTasks)
-			})
-			// Handled before the next part, while the task's text edits still count as on their way.
-			if (posted.failure) return handleFailure(environment, userId, [partEntry], posted.request, posted.failure)
-			current.saved = index + 1
-		}
-		return undefined
-	})
-	if (!failure) {
-		partProgress.delete(task.id)
-		return { value: [...subTasks] }
-	}
-	if (failure.failedTasks.length > 0 || failure.savedTasks.length > 0) partProgress.delete(task.id)
-	return { error: failure }
 }
 
 /**
@@ -415,6 +380,8 @@ export async function saveTransactionTasks({
 	const { userId, squashedTasks: entries } = batchTransactionTasks(tasksToResend(tasks), { allowSquashing })
 	if (entries.length === 0) return { value: [] }
 	if (entries.length === 1 && needsParts(entries[0].task.operations, entries[0].task.operations.map(operationLength))) {
+		// Loaded with the first transaction that needs it: most pages never do.
+		const { saveInParts } = await import("./transactionParts")
 		return saveInParts(environment, userId, entries[0])
 	}
 	const transactions = countRequestBases(entries.map(({ task }) => ({ id: task.id, spaceId: task.spaceId ?? "", operations: task.operations })))

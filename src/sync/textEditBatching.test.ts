@@ -35,6 +35,19 @@ describe("joining text edits of one request", () => {
 		expect(joinTextEdits([splice(0, "a")], [otherBlock, stamp])).toEqual([splice(0, "a"), otherBlock, stamp])
 	})
 
+	it("joins each record's edits among many records' operations, and stops at a write of an edited text further on", () => {
+		const blocks = Array.from({ length: 3000 }, (_, index) => ({ table: "block", id: `n${index}` }))
+		// Each block created, and entered in the list of the record whose text is edited.
+		const created: Operation[] = blocks.flatMap((each): Operation[] => [
+			{ pointer: each, path: [], command: "set", args: { id: each.id } },
+			{ pointer, path: ["content"], command: "listAfter", args: { id: each.id } },
+		])
+		const joined = joinTextEdits([splice(0, "a"), ...created], [...created, splice(1, "b")])
+		expect(joined).toHaveLength(1 + 2 * created.length)
+		expect(joined?.[0]).toMatchObject({ args: { splices: [{ at: 0 }, { at: 1 }] }, size: 2 })
+		expect(joinTextEdits([splice(0, "a"), ...created], [...created, setTitle])).toBeUndefined()
+	})
+
 	it.each([
 		["an edit of a text edited before", [splice(0, "a")], [splice(1, "b")], true],
 		["an edit of a text set before", [setTitle], [splice(1, "b")], true],

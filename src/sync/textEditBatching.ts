@@ -39,19 +39,34 @@ function isSamePath(a: OperationPath, b: OperationPath): boolean {
  * Operations between that leave the text alone keep their order.
  */
 export function joinTextEdits(earlier: readonly Operation[], later: readonly Operation[]): Operation[] | undefined {
-	const joined = [...earlier]
+	const joined: Operation[] = []
+	// Only operations on the same record can touch a text: each is looked for among its record's (and a
+	// write among its record's text edits), so a transaction of thousands of records, or of thousands of
+	// list entries on one, is joined in one pass rather than a scan of all for each.
+	const byRecord = new Map<string, { all: number[]; edits: number[] }>()
+	const append = (operation: Operation) => {
+		const key = getPointerKey(operation.pointer)
+		const indices = byRecord.get(key) ?? { all: [], edits: [] }
+		byRecord.set(key, indices)
+		indices.all.push(joined.length)
+		if (operation.command === "spliceText") indices.edits.push(joined.length)
+		joined.push(operation)
+	}
+	earlier.forEach(append)
 	for (const operation of later) {
+		const indices = byRecord.get(getPointerKey(operation.pointer)) ?? { all: [], edits: [] }
 		if (operation.command !== "spliceText") {
-			if (joined.some(previous => previous.command === "spliceText" && touchesText(operation, previous))) return undefined
-			joined.push(operation)
+			if (indices.edits.some(index => touchesText(operation, joined[index] as Operation<"spliceText">))) return undefined
+			append(operation)
 			continue
 		}
-		let index = joined.length - 1
-		while (index >= 0 && !touchesText(joined[index], operation)) index--
-		if (index < 0) {
-			joined.push(operation)
+		let position = indices.all.length - 1
+		while (position >= 0 && !touchesText(joined[indices.all[position]], operation)) position--
+		if (position < 0) {
+			append(operation)
 			continue
 		}
+		const index = indices.all[position]
 		const previous = joined[index]
 		if (previous.command !== "spliceText" || !isSamePath(previous.path, operation.path) || previous.args.base !== operation.args.base) return undefined
 		joined[index] = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
 import type { Operation } from "./operations"
-import { maxPartOperationCount, maxPartOperationsLength, needsParts, partId, partStarts, transactionParts } from "./transactionParts"
+import { maxPartOperationCount, maxPartOperationsLength, needsParts, partId, partsFitRequests, partStarts, transactionParts } from "./transactionParts"
 
 const transactionId = "d0000000-0000-4000-8000-0000000000fe"
 
@@ -103,5 +103,15 @@ describe("part ids", () => {
 
 	it("wraps round the last eight digits and stays a UUID", () => {
 		expect(partId("d0000000-0000-4000-8000-0000ffffffff", 1)).toBe("d0000000-0000-4000-8000-000000000000")
+	})
+})
+
+describe("whether the parts can be sent", () => {
+	it.each([
+		{ name: "many operations each within a part", operations: () => [...operationsOfLength(3, maxPartOperationsLength), ...operationsOfLength(3, maxPartOperationsLength)], fits: true },
+		{ name: "one operation exactly as long as a part", operations: () => operationsOfLength(1, maxPartOperationsLength), fits: true },
+		{ name: "one operation longer than a part, among others", operations: () => [block("a"), ...operationsOfLength(1, maxPartOperationsLength + 1), block("z")], fits: false },
+	])("$name: $fits", ({ operations, fits }) => {
+		expect(partsFitRequests(transactionParts(transactionId, operations()).parts)).toBe(fits)
 	})
 })

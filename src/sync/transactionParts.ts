@@ -1,41 +1,28 @@
 // A transaction too large for one request travels as parts: its operations
-// cut in order into runs that each fit a request, sent one after another.
+// cut in order into runs that each fit a request, sent one after another
+// (this module is loaded when the first such transaction is sent).
 // Each part has an id of its own, derived from the transaction's, so that the
 // server, which skips a transaction it applied before, never applies a part
 // twice when the whole is sent again.
 
+import type { ClientEnvironment } from "../core/clientEnvironment"
+import { createId } from "../core/uuidHelpers"
 import type { Operation } from "./operations"
+import { failEntries, handleFailure, operationsLength, postRequest, reportRequestTooLarge, type BatchEntry, type SaveResult, type SendContext } from "./saveTransactions"
 import { countRequestBases } from "./textEditBatching"
+import { confirmSavedTextEdits, sendingTextEdits } from "./textEditSync"
+import { maxPartOperationCount, maxPartOperationsLength, needsParts, operationLength } from "./transactionSize"
 
-/** Characters of operation text one part may carry: within the server's body limit even at three bytes a character. */
-export const maxPartOperationsLength = 2_000_000
-/** Operations one part may carry, below the number the server takes in one transaction. */
-export const maxPartOperationCount = 10_000
+export { maxPartOperationCount, maxPartOperationsLength, needsParts, operationLength } from "./transactionSize"
 
 export interface TransactionPart {
 	id: string
 	operations: Operation[]
 }
 
-// Measured once per operation object: a large transaction is measured again on every pass that takes it.
-const measured = new WeakMap<Operation, number>()
-
-/** The length of the operation's JSON text. */
-export function operationLength(operation: Operation): number {
-	let length = measured.get(operation)
-	if (length === undefined) {
-		length = JSON.stringify(operation).length
-		measured.set(operation, length)
-	}
-	return length
-}
-
-/** Whether the operations are more than one request carries. */
-export function needsParts(operations: readonly Operation[], lengths: readonly number[] = operations.map(operationLength)): boolean {
-	if (operations.length > maxPartOperationCount) return true
-	let length = 2 + Math.max(0, operations.length - 1)
-	for (const each of lengths) length += each
-	return length > maxPartOperationsLength
+/** Whether every part fits one request: an operation larger than a part alone cannot be sent at all. */
+export function partsFitRequests(parts: readonly TransactionPart[]): boolean {
+	return parts.every(part => !needsParts(part.operations))
 }
 
 /**
@@ -95,4 +82,49 @@ export function transactionParts(
 	const bounds = [0, ...cuts, counted.operations.length]
 	const parts = bounds.slice(0, -1).map((from, index) => ({ id: partId(transactionId, index), operations: counted.operations.slice(from, bounds[index + 1]) }))
 	return { starts: cuts, parts }
+}
+
+// Per transaction sent in parts: where its operations were cut, and how many parts the server saved.
+const partProgress = new Map<string, { starts: number[]; saved: number }>()
+
+/**
+ * Sends one transaction too large for a request as its parts, one request
+ * after another. The transaction counts as saved once its last part is; a
+ * part refused for good fails it whole, with every record it touched read
+ * again, and any other failure leaves it queued, to go on from the first part
+ * not saved.
+ */
+export async function saveInParts(environment: ClientEnvironment, userId: string | undefined, entry: BatchEntry): Promise<SaveResult> {
+	const { task, subTasks } = entry
+	const progress = partProgress.get(task.id)
+	const { starts, parts } = transactionParts(task.id, task.operations, progress?.starts)
+	if (!partsFitRequests(parts)) {
+		// An operation no request can carry: the whole task is refused before any part is sent.
+		const context: SendContext = { environment, userId, requestId: createId() }
+		return { error: await failEntries(context, [entry], reportRequestTooLarge(context, operationsLength(task.operations)), true) }
+	}
+	const current = { starts, saved: Math.min(progress?.saved ?? 0, parts.length) }
+	partProgress.set(task.id, current)
+	const failure = await sendingTextEdits(subTasks, async () => {
+		for (let index = current.saved; index < parts.length; index++) {
+			const part = parts[index]
+			// Answers name the part; a refusal fails the task and reads again all its records.
+			const partEntry: BatchEntry = { task: { ...task, id: part.id }, subTasks }
+			const isLast = index === parts.length - 1
+			const transactions = [{ id: part.id, spaceId: task.spaceId ?? "", operations: part.operations }]
+			const posted = await postRequest(environment, userId, transactions, async () => {
+				if (isLast) await confirmSavedTextEdits(environment, subTasks)
+			})
+			// Handled before the next part, while the task's text edits still count as on their way.
+			if (posted.failure) return handleFailure(environment, userId, [partEntry], posted.request, posted.failure)
+			current.saved = index + 1
+		}
+		return undefined
+	})
+	if (!failure) {
+		partProgress.delete(task.id)
+		return { value: [...subTasks] }
+	}
+	if (failure.failedTasks.length > 0 || failure.savedTasks.length > 0) partProgress.delete(task.id)
+	return { error: failure }
 }

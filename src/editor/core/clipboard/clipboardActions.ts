@@ -38,7 +38,9 @@ import {
 } from "../../../records/richTextHelpers"
 import { setValue, updateValue } from "../../../sync/recordActions"
 import { ConnectionStore } from "../../../sync/connectionStore"
-import { createAndCommit, type Transaction } from "../../../sync/transaction"
+import { commit, create, createAndCommit, revertTransaction, TransactionValidationError, type Transaction } from "../../../sync/transaction"
+import { SaveTransactionsFailure } from "../../../sync/saveTransactions"
+import { errorToLoggable, log } from "../../../core/logger"
 import { transactionServices } from "../../../sync/transactionServices"
 import { keyboardModeStore } from "../../../ui/keyboardModeStore"
 import { getTheme } from "../../../ui/theme/theme"
@@ -56,12 +58,14 @@ import type { TextSelection } from "../multiTextSelectionUtils"
 import { clipboardServices } from "./clipboardServices"
 import { blocksToMarkdown, clipboardTypes, loadMarkdownRenderer, markdownToHtml, toPlatformLineEndings } from "./clipboardFormats"
 import { parseBlocksPayload, parsePageSource, parseTextPayload, type ClipboardBlocksPayload, type ClipboardSubtree } from "./clipboardPayloads"
-import { convertHtmlToBlocks } from "./convertHtmlToBlocks"
+import { convertHtmlToBlocks, convertHtmlToBlocksInSteps } from "./convertHtmlToBlocks"
+import type { ConvertHtmlResult } from "./pasteConversionTypes"
+import { runSteps, runStepsYielding, type Steps } from "./pasteSteps"
 import { isCopyingString } from "./copyCommands"
 import { editorHandlersFor, pasteHandlers, type PasteEvent, type PasteIntoText, type Taken } from "../editorHandlers"
 import { htmlToRichText } from "./htmlToRichText"
 import { normalizePastedHtml } from "./normalizePastedHtml"
-import { isOfficeHtml, parsePastedHtml } from "./pastedHtmlDocument"
+import { isOfficeHtml, parsePastedHtml, parsePastedHtmlInSteps } from "./pastedHtmlDocument"
 import { openPasteUrlMenu } from "./pasteMenus"
 import { offerPasteBlocksMenu } from "./pasteMenusBlocks"
 
@@ -71,6 +75,11 @@ const messages = defineMessages({
 		id: "clipboardActions.deepPasteNotice.message",
 		defaultMessage: "This paste nests deeper than the browser reads: what lies deeper was pasted at the deepest level it reads.",
 		description: "Shown after pasting markup nested deeper than the browser's parser keeps",
+	},
+	pasteFailed: {
+		id: "clipboardActions.pasteFailed.message",
+		defaultMessage: "The paste could not be finished.",
+		description: "Shown when a large paste could not be converted, applied or saved",
 	},
 	copyOfPageTitle: { id: "clipboardActions.copyOfPageTitle", defaultMessage: "Copy of {title}", description: "Title of a page pasted from a copy of another page" },
 })
@@ -313,41 +322,106 @@ function auditMinute(): number {
 	return now - (now % minute)
 }
 
-function pasteHtmlAsBlocks(environment: ClientEnvironment, html: string, transaction: Transaction): BlockStore[] {
+/** Markup longer than this is converted and pasted in slices after its paste event, the page answering meanwhile. */
+export const largePasteLength = 200_000
+
+/** Where pasted blocks go, read when the paste comes. */
+interface PasteTarget {
+	page: BlockStore
+	spaceId: string
+	userId: string
+	selection: AnyRecordStore[]
+}
+
+function pasteTarget(environment: ClientEnvironment): PasteTarget | undefined {
 	const page = currentPage()
 	const spaceId = page?.getValue()?.space_id
-	if (!page || typeof spaceId !== "string" || !environment.currentUser.id) return []
-	const { root, cutByParser } = parsePastedHtml(html)
-	// The parser has already moved what lay too deep: the paste keeps it, at the deepest level, and says so.
+	const userId = environment.currentUser.id
+	if (!page || typeof spaceId !== "string" || !userId) return undefined
+	return { page, spaceId, userId, selection: insertionSelection(page) }
+}
+
+// The parser has already moved what lay too deep: the paste keeps it, at the deepest level, and says so.
+function noteDeepPaste(cutByParser: boolean): void {
 	if (cutByParser) transactionServices().showErrorMessage(formatMessage(messages.deepPaste))
-	const { allOperations, rootContentIds } = convertHtmlToBlocks({
-		actor: { table: "quorel_user", value: { id: environment.currentUser.id } },
+}
+
+function conversionArgs({ page, spaceId, userId }: PasteTarget, rootNode: HTMLElement): Parameters<typeof convertHtmlToBlocksInSteps>[0] {
+	return {
+		actor: { table: "quorel_user", value: { id: userId } },
 		parentId: page.id,
 		parentTable: "block",
 		spaceId,
-		rootNode: root,
+		rootNode,
 		intl: getStaticIntl(),
 		randomID: createId,
 		randomShortID: () => clipboardServices.createPropertyId(),
 		rules: clipboardServices,
 		// The minute the commit stamps as the edit time, so it adds no update to each new block.
 		now: auditMinute(),
-	})
+	}
+}
+
+/** Operations applied between two steps; a record not yet in a list is drawn nowhere, so a pause shows nothing half-pasted. */
+const operationsPerStep = 200
+
+/** Adds the converted records to the transaction, then places the top-level blocks after the selection, in that last step. */
+function* addConvertedBlocks(environment: ClientEnvironment, { page, spaceId, selection }: PasteTarget, { allOperations, rootContentIds }: ConvertHtmlResult, transaction: Transaction): Steps<BlockStore[]> {
 	// A block's store is made once: the insertion below takes the same one. The
 	// top-level blocks' stores sit under the page's list, where the insertion
 	// places them when the selection is in the page itself.
 	const blockStores = new Map<string, BlockStore>()
 	const topLevel = new Set(rootContentIds)
 	const pageList = page.getContentStore()
-	for (const operation of allOperations) {
+	for (const [index, operation] of allOperations.entries()) {
 		const { pointer } = operation
 		const store = pointer.table === "block" ? BlockStore.createChildStore(topLevel.has(pointer.id) ? pageList : page, pointer) : RecordStore.createChildRecordStore(page, pointer)
 		if (store instanceof BlockStore) blockStores.set(pointer.id, store)
 		if (operation.command === "set") setValue({ store, value: operation.args, transaction })
 		else updateValue({ store, data: operation.args, transaction })
+		if (index % operationsPerStep === operationsPerStep - 1) yield
 	}
 	const blocks = rootContentIds.map(id => blockStores.get(id) ?? BlockStore.createChildStore(pageList, { table: "block", id, spaceId }))
-	return clipboardServices.insertBlocks({ environment, blocks, selection: insertionSelection(page), transaction, replaceEmptyTextBlock: true })
+	return clipboardServices.insertBlocks({ environment, blocks, selection, transaction, replaceEmptyTextBlock: true })
+}
+
+function pasteHtmlAsBlocks(environment: ClientEnvironment, html: string, transaction: Transaction): BlockStore[] {
+	const target = pasteTarget(environment)
+	if (!target) return []
+	if (html.length > largePasteLength) {
+		void pasteLargeHtml(environment, html, target)
+		return []
+	}
+	const { root, cutByParser } = parsePastedHtml(html)
+	noteDeepPaste(cutByParser)
+	return runSteps(addConvertedBlocks(environment, target, convertHtmlToBlocks(conversionArgs(target, root)), transaction))
+}
+
+/**
+ * A large paste: read, converted and applied in slices, then placed and
+ * committed in one task, as one transaction (one undo step). Until then the
+ * page shows none of it; a failure leaves nothing of it and says so.
+ */
+async function pasteLargeHtml(environment: ClientEnvironment, html: string, target: PasteTarget): Promise<void> {
+	let transaction: Transaction | undefined
+	try {
+		const { root, cutByParser } = await runStepsYielding(parsePastedHtmlInSteps(html))
+		noteDeepPaste(cutByParser)
+		const converted = await runStepsYielding(convertHtmlToBlocksInSteps(conversionArgs(target, root)))
+		transaction = create(environment)
+		await runStepsYielding(addConvertedBlocks(environment, target, converted, transaction))
+		await commit({ environment, transaction })
+	} catch (error) {
+		if (transaction && !transaction.committed) revertTransaction(environment, transaction)
+		reportPasteFailure(error)
+	}
+}
+
+/** Tells the user a paste did not go through, unless what refused it has. */
+function reportPasteFailure(error: unknown): void {
+	if (error instanceof TransactionValidationError || (error instanceof SaveTransactionsFailure && error.shown)) return
+	log({ level: "error", from: "clipboardActions", type: "pasteFailed", error: errorToLoggable(error) })
+	transactionServices().showErrorMessage(formatMessage(messages.pasteFailed))
 }
 
 function toRecordMap(subtree: ClipboardSubtree, spaceId: string): RecordMap<RecordWithRole> {

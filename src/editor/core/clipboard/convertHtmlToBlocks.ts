@@ -17,6 +17,7 @@ import { calloutAttribute, columnListAttribute, columnRatioAttribute, isMediaEle
 import { safePastedUrl } from "./pastedHtmlDocument"
 import type { ConvertHtmlArgs, ConvertHtmlResult, PasteOperation } from "./pasteConversionTypes"
 import { findElements, findFirstElement, leadingText, textOf } from "./domWalk"
+import { runSteps, type Steps } from "./pasteSteps"
 
 export const codeSyntaxAttribute = "data-quorel-code-syntax"
 export const calloutIconAttribute = "data-quorel-callout-icon"
@@ -367,15 +368,28 @@ export function convertNodesToBlocks(context: Context, nodes: readonly Node[], p
 	return ids
 }
 
-/** Normalises the tree under `rootNode` (changed in place) and converts its children to block records. */
-export function convertHtmlToBlocks(args: ConvertHtmlArgs): ConvertHtmlResult {
+/** Normalises the tree under `rootNode` (changed in place) and converts its children to block records, a top-level node a step. */
+export function* convertHtmlToBlocksInSteps(args: ConvertHtmlArgs): Steps<ConvertHtmlResult> {
 	const { holdsMedia } = normalizePastedHtml(args.rootNode)
+	yield
 	const context: Context = { ...args, allOperations: [], pending: [], now: args.now ?? Date.now(), depth: 0, level: 0, holdsMedia }
-	const rootContentIds = convertNodesToBlocks(context, [...args.rootNode.children], { parentId: args.parentId, parentTable: args.parentTable })
+	const inner = { ...context, depth: context.depth + 1 }
+	const parent = { parentId: args.parentId, parentTable: args.parentTable }
+	const rootContentIds: string[] = []
+	for (const node of [...args.rootNode.children]) {
+		for (const id of convertNode(inner, node, parent)) rootContentIds.push(id)
+		yield
+	}
 	for (let task = context.pending.pop(); task; task = context.pending.pop()) {
 		const { record, children, level } = task
 		const ids = convertNodesToBlocks({ ...context, depth: 0, level }, children, { parentId: record.id as string, parentTable: "block" })
 		if (ids.length > 0) record.content = ids
+		yield
 	}
 	return { allOperations: context.allOperations, rootContentIds }
+}
+
+/** Normalises the tree under `rootNode` (changed in place) and converts its children to block records at once. */
+export function convertHtmlToBlocks(args: ConvertHtmlArgs): ConvertHtmlResult {
+	return runSteps(convertHtmlToBlocksInSteps(args))
 }

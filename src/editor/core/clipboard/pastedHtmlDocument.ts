@@ -3,6 +3,7 @@
 // touches the page. Addresses taken from it pass `safePastedUrl`.
 
 import DOMPurify from "dompurify"
+import { runSteps, type Steps } from "./pasteSteps"
 
 /** Whether the markup comes from an office application's clipboard. */
 export const isOfficeHtml = (html: string) => html.includes("schemas-microsoft-com:office")
@@ -22,14 +23,13 @@ export interface PastedHtml {
  */
 const parserDepthLimit = 512
 
-function reachesParserDepth(root: Element): boolean {
-	let rootDepth = 0
-	for (let node: Element | null = root.parentElement; node; node = node.parentElement) rootDepth++
-	const stack: Array<[Element, number]> = [[root, rootDepth]]
+/** Whether an element under `element` (at `depth`) is as deep as the parser keeps. */
+function reachesParserDepth(element: Element, depth: number): boolean {
+	const stack: Array<[Element, number]> = [[element, depth]]
 	for (let next = stack.pop(); next; next = stack.pop()) {
-		const [element, depth] = next
-		if (depth >= parserDepthLimit) return true
-		for (const child of element.children) stack.push([child, depth + 1])
+		const [each, eachDepth] = next
+		if (eachDepth >= parserDepthLimit) return true
+		for (const child of each.children) stack.push([child, eachDepth + 1])
 	}
 	return false
 }
@@ -53,32 +53,96 @@ const frameAttributes: ReadonlySet<string> = new Set(["src", "width", "height"])
 
 /**
  * Frames are taken only as the address of an embed; nothing else of them survives.
- * Done once over the sanitized tree: a sanitizer hook would run for every node.
+ * Done over the sanitized tree: a sanitizer hook would run for every node.
  */
-function stripFrames(root: Element): void {
-	for (const frame of root.querySelectorAll("iframe")) for (const name of frame.getAttributeNames()) if (!frameAttributes.has(name)) frame.removeAttribute(name)
+function stripFrame(frame: Element): void {
+	for (const name of frame.getAttributeNames()) if (!frameAttributes.has(name)) frame.removeAttribute(name)
 }
 
-/** Sanitizes and parses pasted markup; the document is a parser's, never the page's. */
-export function parsePastedHtml(html: string): PastedHtml {
+const sanitizeOptions = {
+	ADD_TAGS: ["iframe", "google-sheets-html-origin"],
+	ADD_ATTR: ["download"],
+	FORBID_TAGS: ["style", "form", "button", "textarea", "select", "object", "embed", "base", "link", "meta", "svg", "math"],
+	FORBID_ATTR: ["srcset", "action", "formaction", "ping", "background", "poster"],
+	ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|\/(?!\/)|#)/i,
+	// The result is a tree, never markup for a sink, and the page enforces no Trusted Types: wrapping
+	// each kept address in a trusted value asked the browser each attribute's type for nothing.
+	TRUSTED_TYPES_POLICY: null,
+}
+
+/** Characters of markup the parser is given at a time; shorter markup is parsed and sanitized in one go. */
+const parseSliceLength = 64 * 1024
+/** Top-level nodes sanitized at a time. */
+const sanitizeBatchSize = 100
+
+function stripFrames(element: Element): void {
+	if (element.localName === "iframe") stripFrame(element)
+	for (const frame of element.querySelectorAll("iframe")) stripFrame(frame)
+}
+
+/**
+ * Longer markup is fed to the parser a slice at a time, in a document with no
+ * browsing context, which builds the tree one parse would; "<remove>" makes
+ * the parser read it as body content from its first character, as the
+ * sanitizer's own parse does.
+ */
+function* parseInSlices(html: string): Steps<HTMLElement> {
+	const parsed = document.implementation.createHTMLDocument("")
+	parsed.open()
+	parsed.write("<remove></remove>")
+	for (let start = 0; start < html.length; start += parseSliceLength) {
+		parsed.write(html.slice(start, start + parseSliceLength))
+		yield
+	}
+	parsed.close()
+	parsed.body.firstChild?.remove()
+	return parsed.body
+}
+
+/**
+ * Sanitizes and parses pasted markup in steps; the document is a parser's,
+ * never the page's. Long markup is sanitized a batch of top-level nodes at a
+ * time: what the sanitizer keeps of a node depends on the node alone.
+ */
+export function* parsePastedHtmlInSteps(html: string): Steps<PastedHtml> {
 	const cleaned = isOfficeHtml(html) ? cleanOfficeHtml(html) : html
-	// The sanitizer's own tree is kept: it was built by a parser's document, never the page's, and parsing 1 MB twice is slow.
-	const body = getPurifier().sanitize(cleaned, {
-		// Parsed as body content from the first character (leading text and blanks kept).
-		FORCE_BODY: true,
-		RETURN_DOM: true,
-		ADD_TAGS: ["iframe", "google-sheets-html-origin"],
-		ADD_ATTR: ["download"],
-		FORBID_TAGS: ["style", "form", "button", "textarea", "select", "object", "embed", "base", "link", "meta", "svg", "math"],
-		FORBID_ATTR: ["srcset", "action", "formaction", "ping", "background", "poster"],
-		ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|\/(?!\/)|#)/i,
-		// The result is a tree, never markup for a sink, and the page enforces no Trusted Types: wrapping
-		// each kept address in a trusted value asked the browser each attribute's type for nothing.
-		TRUSTED_TYPES_POLICY: null,
-	})
-	const root = body as HTMLElement
-	stripFrames(root)
-	return { root, document: root.ownerDocument, cutByParser: reachesParserDepth(root) }
+	const rootDepth = 1
+	if (cleaned.length <= parseSliceLength) {
+		// The sanitizer's own tree is kept: it was built by a parser's document, never the page's.
+		const root = getPurifier().sanitize(cleaned, { ...sanitizeOptions, FORCE_BODY: true, RETURN_DOM: true }) as HTMLElement
+		stripFrames(root)
+		return { root, document: root.ownerDocument, cutByParser: reachesParserDepth(root, rootDepth) }
+	}
+	const root = yield* parseInSlices(cleaned)
+	// Attributes the markup gave its body are read as the ancestors' of every text: they pass the sanitizer too.
+	if (root.hasAttributes()) {
+		const shell = getPurifier().sanitize(root.cloneNode(false), { ...sanitizeOptions, RETURN_DOM: true }) as HTMLElement
+		for (const name of root.getAttributeNames()) root.removeAttribute(name)
+		for (const name of shell.getAttributeNames()) root.setAttribute(name, shell.getAttribute(name) ?? "")
+	}
+	let cutByParser = false
+	const nodes = [...root.childNodes]
+	for (let start = 0; start < nodes.length; start += sanitizeBatchSize) {
+		const batch = nodes.slice(start, start + sanitizeBatchSize)
+		const next = batch[batch.length - 1].nextSibling
+		// A body of its own: the sanitizer takes a body as the root of its walk, as it does for markup.
+		const container = root.ownerDocument.createElement("body")
+		container.append(...batch)
+		const kept = [...(getPurifier().sanitize(container, { ...sanitizeOptions, RETURN_DOM: true }) as HTMLElement).childNodes]
+		for (const node of kept) {
+			root.insertBefore(node, next)
+			if (node.nodeType !== 1) continue
+			stripFrames(node as Element)
+			cutByParser ||= reachesParserDepth(node as Element, rootDepth + 1)
+		}
+		yield
+	}
+	return { root, document: root.ownerDocument, cutByParser }
+}
+
+/** Sanitizes and parses pasted markup at once. */
+export function parsePastedHtml(html: string): PastedHtml {
+	return runSteps(parsePastedHtmlInSteps(html))
 }
 
 const safeSchemes: ReadonlySet<string> = new Set(["http:", "https:", "mailto:"])
