@@ -198,6 +198,7 @@ export function EditPropertyButtonPopup(props: EditPropertyButtonPopupProps) {
 							<SubmenuItem
 								focused={itemProps.focused}
 								onFocus={callbacks.onFocus}
+								onMouseEnter={itemProps.onMouseEnter}
 								renderOrigin={originProps => (
 									<div data-edit-property-type ref={itemProps.ref}>
 										<PropertyMenuItem {...originProps} propertySchema={entry} format={PropertyMenuItem.DisplayFormat.Type} disabled={props.disabled} />
