@@ -21,7 +21,7 @@ import { Block } from "../base/block"
 import type { BlockProps } from "../base/blockProps"
 import { installBlockServices } from "../base/blockServices"
 import { BlockChildren, EmptyBlockChildren } from "./blockChildren"
-import { blockMountForTests, createTestPage, uuid, type BlockRecord } from "./blockMountForTests"
+import { blockMountForTests, createTestPage, testBlock, testPageId, testPageOf, uuid, type BlockRecord } from "./blockMountForTests"
 import { LimitParentsStore } from "./limitParentsActions"
 import { findNumberedListEntry } from "./numberedListCounter"
 import type { Selectable } from "./selectable"
@@ -58,16 +58,9 @@ beforeEach(() => {
 	TransactionQueueStatusStore.reset()
 })
 
-const pageId = uuid(1)
-const block = (n: number, type = "text", extra: Partial<BlockRecord> = {}): BlockRecord => ({
-	id: uuid(n),
-	type,
-	parent_id: pageId,
-	parent_table: "block",
-	properties: { title: [[`block ${n}`]] },
-	...extra,
-})
-const page = (children: number[]): BlockRecord => ({ id: pageId, type: "page", content: children.map(uuid), parent_id: "space-1", parent_table: "space" })
+const pageId = testPageId
+const block = testBlock
+const page = testPageOf
 
 function texts(container: HTMLElement): string[] {
 	return [...container.querySelectorAll(".title")].map(node => node.textContent ?? "")

@@ -24,6 +24,18 @@ export const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart
 
 export type BlockRecord = { id: string; type: string; content?: string[]; format?: Record<string, unknown>; properties?: Record<string, unknown>; parent_id?: string; parent_table?: string } & Record<string, unknown>
 
+/** The test page's id, and builders of its blocks (titled "block <n>") and of the page holding them. */
+export const testPageId = uuid(1)
+export const testBlock = (n: number, type = "text", extra: Partial<BlockRecord> = {}): BlockRecord => ({
+	id: uuid(n),
+	type,
+	parent_id: testPageId,
+	parent_table: "block",
+	properties: { title: [[`block ${n}`]] },
+	...extra,
+})
+export const testPageOf = (children: number[]): BlockRecord => ({ id: testPageId, type: "page", content: children.map(uuid), parent_id: "space-1", parent_table: "space" })
+
 export function createTestPage(blocks: BlockRecord[], role: RecordRole = "editor") {
 	const cache = new InMemoryRecordCache()
 	const environment = createShellTestEnvironment({ userId: testUserId, device: { scrollbarWidth: 15 } })

@@ -12,7 +12,7 @@ import type { BlockProps } from "../base/blockProps"
 import { installBlockServices } from "../base/blockServices"
 import { ToggleOpenStore } from "../text/toggleOpenStore"
 import { BlockChildren } from "./blockChildren"
-import { blockMountForTests, createTestPage, uuid, type BlockRecord } from "./blockMountForTests"
+import { blockMountForTests, createTestPage, testBlock, testPageId, testPageOf, uuid, type BlockRecord } from "./blockMountForTests"
 import { staticBlockOf, staticRunsFromBlocks } from "./staticBlockRun"
 
 // An observer the test drives: it says which runs are near the viewport.
@@ -47,16 +47,9 @@ beforeAll(() => {
 afterAll(() => vi.unstubAllGlobals())
 beforeEach(() => SelectionStore.setState({ ...SelectionStore.state, stores: [] }))
 
-const pageId = uuid(1)
-const block = (n: number, type = "text", extra: Partial<BlockRecord> = {}): BlockRecord => ({
-	id: uuid(n),
-	type,
-	parent_id: pageId,
-	parent_table: "block",
-	properties: { title: [[`block ${n}`]] },
-	...extra,
-})
-const page = (children: number[]): BlockRecord => ({ id: pageId, type: "page", content: children.map(uuid), parent_id: "space-1", parent_table: "space" })
+const pageId = testPageId
+const block = testBlock
+const page = testPageOf
 
 /** A page of `count` text blocks numbered from 2, with `special` replacing some of them. */
 function longPage(count: number, special: Record<number, BlockRecord> = {}) {
