@@ -3,6 +3,7 @@
 // cache, and the store emits only for changes that touch its path.
 
 import { AutoListener } from "../core/stores/autoListener"
+import { SharedComputedStores } from "../core/stores/sharedComputedStores"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import type { Listener } from "../core/stores/listenerList"
 import { Store } from "../core/stores/store"
@@ -53,6 +54,20 @@ function valueAtPath(value: unknown, path: RecordStorePath): unknown {
 		current = (current as Record<string | number, unknown>)[key]
 	}
 	return current
+}
+
+// Every block of a page reads the role of the page's content list: one shared
+// store per record and user, so a change of the page that keeps its role (its
+// edit time, a block added) re-runs none of the blocks' stores.
+const sharedRoles = new WeakMap<InMemoryRecordCache, SharedComputedStores<RecordRole | undefined>>()
+
+function sharedRolesOf(cache: InMemoryRecordCache): SharedComputedStores<RecordRole | undefined> {
+	let roles = sharedRoles.get(cache)
+	if (!roles) {
+		roles = new SharedComputedStores()
+		sharedRoles.set(cache, roles)
+	}
+	return roles
 }
 
 /** Returns the child under `key`, or enters the one `create` makes. */
@@ -186,7 +201,9 @@ export class RecordStore extends Store<RecordStoreState> {
 	}
 
 	getRole(): RecordRole | undefined {
-		return this.state.role
+		if (!AutoListener.currentListener) return this.readState().role
+		// The whole record's store hears every change of the role; a store at a path may not.
+		return sharedRolesOf(this.inMemoryRecordCache).read(this.cacheEntryKey, () => this.getRecordStoreAtRootPath().state.role)
 	}
 
 	getValue(): unknown {
