@@ -11,6 +11,12 @@ class ForgettableComputedStore<T> extends ComputedStore<T> {
 		super(computeFn, useDeepEqual)
 	}
 
+	// At once rather than in the next flush: a reader's own computed store then
+	// learns of a new value synchronously, as it did reading the source itself.
+	override handleChange(): void {
+		this.recomputeState()
+	}
+
 	override removeListener(fn: Listener<[ComputedStore<T>]>): void {
 		super.removeListener(fn)
 		if (this.listenerCount() === 0) this.forget(this)
