@@ -202,8 +202,8 @@ export class RecordStore extends Store<RecordStoreState> {
 
 	getRole(): RecordRole | undefined {
 		if (!AutoListener.currentListener) return this.readState().role
-		// The whole record's store hears every change of the role; a store at a path may not.
-		return sharedRolesOf(this.inMemoryRecordCache).read(this.cacheEntryKey, () => this.getRecordStoreAtRootPath().state.role)
+		// Whichever store of the record reads first serves: a role changes with the whole record, which every path hears.
+		return sharedRolesOf(this.inMemoryRecordCache).read(this.cacheEntryKey, () => this.state.role)
 	}
 
 	getValue(): unknown {
