@@ -3,7 +3,7 @@
 // cache, and the store emits only for changes that touch its path.
 
 import { AutoListener } from "../core/stores/autoListener"
-import { SharedComputedStores } from "../core/stores/sharedComputedStores"
+import { EagerComputedStore } from "../core/stores/computedStore"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import type { Listener } from "../core/stores/listenerList"
 import { Store } from "../core/stores/store"
@@ -54,20 +54,6 @@ function valueAtPath(value: unknown, path: RecordStorePath): unknown {
 		current = (current as Record<string | number, unknown>)[key]
 	}
 	return current
-}
-
-// Every block of a page reads the role of the page's content list: one shared
-// store per record and user, so a change of the page that keeps its role (its
-// edit time, a block added) re-runs none of the blocks' stores.
-const sharedRoles = new WeakMap<InMemoryRecordCache, SharedComputedStores<RecordRole | undefined>>()
-
-function sharedRolesOf(cache: InMemoryRecordCache): SharedComputedStores<RecordRole | undefined> {
-	let roles = sharedRoles.get(cache)
-	if (!roles) {
-		roles = new SharedComputedStores()
-		sharedRoles.set(cache, roles)
-	}
-	return roles
 }
 
 /** Returns the child under `key`, or enters the one `create` makes. */
@@ -128,6 +114,10 @@ export class RecordStore extends Store<RecordStoreState> {
 	private storePointer: RecordPointer
 	// The cache key never changes (a space id learnt later is not part of it): built once, not at every read.
 	private readonly cacheEntryKey: string
+	// Every block of a page reads the role of the page's content list: read
+	// through a store of its own, a change of the page that keeps the role
+	// (its edit time, a block added) re-runs none of the blocks' stores.
+	private roleStore: EagerComputedStore<RecordRole | undefined> | undefined
 
 	constructor({ environment, pointer, path = [], userId, inMemoryRecordCache }: RecordStoreArgs) {
 		super()
@@ -202,8 +192,7 @@ export class RecordStore extends Store<RecordStoreState> {
 
 	getRole(): RecordRole | undefined {
 		if (!AutoListener.currentListener) return this.readState().role
-		// Whichever store of the record reads first serves: a role changes with the whole record, which every path hears.
-		return sharedRolesOf(this.inMemoryRecordCache).read(this.cacheEntryKey, () => this.state.role)
+		return (this.roleStore ??= new EagerComputedStore(() => this.state.role)).state
 	}
 
 	getValue(): unknown {

@@ -79,7 +79,7 @@ export class StoreComponent<P extends object = {}, St extends StoreMap = {}> ext
 		debugName: (this.constructor as { displayName?: string }).displayName ?? this.constructor.name,
 		onChange: store => this.enqueueForceUpdate(store),
 	})
-	private forcedUpdateWaiters: Array<() => void> | undefined
+	private forcedUpdateWaiters: Array<() => void> = []
 	private queuedForceUpdate: (() => Promise<void>) | undefined
 
 	// Hooks for subclasses.
@@ -148,7 +148,7 @@ export class StoreComponent<P extends object = {}, St extends StoreMap = {}> ext
 		return (this.queuedForceUpdate ??= () => {
 			if (!this.componentIsMounted || this.componentIsUpdating) return Promise.resolve()
 			return new Promise(resolve => {
-				;(this.forcedUpdateWaiters ??= []).push(resolve)
+				this.forcedUpdateWaiters.push(resolve)
 				this.forceUpdate(() => this.releaseForcedUpdateWaiters())
 			})
 		})
@@ -267,9 +267,7 @@ export class StoreComponent<P extends object = {}, St extends StoreMap = {}> ext
 	}
 
 	private releaseForcedUpdateWaiters(): void {
-		const waiters = this.forcedUpdateWaiters
-		this.forcedUpdateWaiters = undefined
-		for (const resolve of waiters ?? []) resolve()
+		for (const resolve of this.forcedUpdateWaiters.splice(0)) resolve()
 	}
 
 	private traceWillUpdate(nextProps: this["props"]): void {

@@ -102,3 +102,15 @@ export class ComputedStore<T> extends ListenerList<[ComputedStore<T>]> {
 		this.emit()
 	}
 }
+
+/**
+ * A computed store that recomputes as soon as a dependency changes, not in
+ * the next flush, so that the stores reading it learn of a new value
+ * synchronously, as they would reading the dependency itself. For a cheap
+ * value that many readers share (a page's role, read by each of its blocks).
+ */
+export class EagerComputedStore<T> extends ComputedStore<T> {
+	override handleChange(): void {
+		this.recomputeState()
+	}
+}
