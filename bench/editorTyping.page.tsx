@@ -1,6 +1,7 @@
 // Bench page: a page of N text blocks in the editor, records in memory, and
 // a probe that times each key from its event to the frame painted after it
-// and counts the components that rendered for it.
+// and counts the components that rendered and the computed stores that
+// recomputed for it.
 
 import { options, render, type VNode } from "preact"
 import { createClientEnvironment } from "../src/app/createClientEnvironment"
@@ -9,6 +10,7 @@ import { installAppServices } from "../src/app/installAppServices"
 import { EnvironmentContextProvider } from "../src/core/preactBinding/environmentContext"
 import { applyRendererPolyfill } from "../src/core/preactBinding/rendererPolyfill"
 import { registerThemeColors } from "../src/core/preactBinding/storeComponent"
+import { ComputedStore } from "../src/core/stores/computedStore"
 import { ContentEditableRoot } from "../src/editor/core/contentEditableRoot"
 import { BlockStore } from "../src/records/blockStore"
 import { DefaultInMemoryRecordCache } from "../src/records/inMemoryRecordCache"
@@ -26,6 +28,8 @@ export interface KeyTiming {
 	/** The input event's handlers alone, as `performance.measure` times them (for a key the editor handles itself, its keydown's or beforeinput's). */
 	handlerMs: number
 	components: number
+	/** Computed stores recomputed between the key and its painted frame: a key costs what it changed, whatever the page's size. */
+	recomputes: number
 }
 
 /** What the browser's event timing reported: from each event's start to the end of its handlers. */
@@ -64,6 +68,13 @@ hooks.__r = vnode => {
 	previousRender?.(vnode)
 }
 
+let recomputes = 0
+const recomputeState = ComputedStore.prototype.recomputeState
+ComputedStore.prototype.recomputeState = function (this: ComputedStore<unknown>) {
+	recomputes++
+	recomputeState.call(this)
+}
+
 window.setUpTypingBench = async blocks => {
 	await applyRendererPolyfill()
 	registerThemeColors({ getTheme })
@@ -97,6 +108,7 @@ window.armKeyTiming = () => {
 		const onKey = (event: KeyboardEvent) => {
 			window.removeEventListener("keydown", onKey, true)
 			componentsRendered = 0
+			recomputes = 0
 			const started = event.timeStamp
 			let scriptMs = 0
 			let handlerMs = 0
@@ -121,7 +133,7 @@ window.armKeyTiming = () => {
 				const channel = new MessageChannel()
 				channel.port1.onmessage = () => {
 					listening.abort()
-					resolve({ ms: performance.now() - started, scriptMs, frameMs, handlerMs, components: componentsRendered })
+					resolve({ ms: performance.now() - started, scriptMs, frameMs, handlerMs, components: componentsRendered, recomputes })
 				}
 				channel.port2.postMessage(undefined)
 			})

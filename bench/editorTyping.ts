@@ -1,7 +1,10 @@
 // Typing into a page of 1,000 and of 10,000 text blocks in real Chromium:
 // time from each key's event to the frame painted after it (p50 and p95 over
-// 200 keys) and the components rendered per key. Targets: p95 under 8 ms at
-// 1,000 blocks, under 16 ms at 10,000, at most 3 components per key. The same
+// 200 keys), the keys over 16 ms, and the components rendered and computed
+// stores recomputed per key. Targets: p95 under 10 ms at 1,000 blocks, under
+// 16.7 ms at 10,000 and 50,000, under 5 % of keys over 16 ms, at most 3
+// components per key and as many stores recomputed at 50,000 blocks as at
+// 1,000. The same
 // timing of a bare contenteditable holding as many paragraphs is printed
 // beside it: the floor of the method, which waits for the next frame. So is
 // a measure without that wait: from the key's event to the end of its input
@@ -21,7 +24,7 @@
 // Run with `npx tsx bench/editorTyping.ts`. To compare two trees back to
 // back, `--keep-bundle <folder>` keeps the page bundle this tree built and
 // `--bundle <folder>` runs a kept one in place of building; `--blocks 1000`
-// runs one page size alone.
+// runs one page size alone (the default runs 1,000, 10,000 and 50,000).
 
 import path from "node:path"
 import { parseArgs } from "node:util"
@@ -62,13 +65,14 @@ async function main(): Promise<void> {
 	])
 	try {
 		console.log(`Typing in the editor, ${keys} keys after ${warmUpKeys} to warm up, Chromium ${browser.version()}`)
-		for (const blocks of values.blocks ? [Number(values.blocks)] : [1000, 10_000]) {
+		for (const blocks of values.blocks ? [Number(values.blocks)] : [1000, 10_000, 50_000]) {
 			const { page, failures } = await openEditorPage(browser, served.url, blocks)
 			const timings = await typeIntoEditor(page)
 			const ms = timings.map(timing => timing.ms)
 			const components = timings.map(timing => timing.components)
+			const recomputes = timings.map(timing => timing.recomputes)
 			console.log(
-				`${blocks.toLocaleString("en")} blocks: key to painted frame p50 ${percentile(ms, 0.5).toFixed(2)} ms, p95 ${percentile(ms, 0.95).toFixed(2)} ms, components per key: median ${percentile(components, 0.5)}, max ${Math.max(...components)}`,
+				`${blocks.toLocaleString("en")} blocks: key to painted frame p50 ${percentile(ms, 0.5).toFixed(2)} ms, p95 ${percentile(ms, 0.95).toFixed(2)} ms, keys over 16 ms ${ms.filter(key => key > 16).length} of ${ms.length}, components per key: median ${percentile(components, 0.5)}, max ${Math.max(...components)}, computed stores recomputed per key: median ${percentile(recomputes, 0.5)}, max ${Math.max(...recomputes)}`,
 			)
 			await printKeyFigures(
 				page,

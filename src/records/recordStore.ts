@@ -3,6 +3,7 @@
 // cache, and the store emits only for changes that touch its path.
 
 import { AutoListener } from "../core/stores/autoListener"
+import { EagerComputedStore } from "../core/stores/computedStore"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import type { Listener } from "../core/stores/listenerList"
 import { Store } from "../core/stores/store"
@@ -113,6 +114,10 @@ export class RecordStore extends Store<RecordStoreState> {
 	private storePointer: RecordPointer
 	// The cache key never changes (a space id learnt later is not part of it): built once, not at every read.
 	private readonly cacheEntryKey: string
+	// Every block of a page reads the role of the page's content list: read
+	// through a store of its own, a change of the page that keeps the role
+	// (its edit time, a block added) re-runs none of the blocks' stores.
+	private roleStore: EagerComputedStore<RecordRole | undefined> | undefined
 
 	constructor({ environment, pointer, path = [], userId, inMemoryRecordCache }: RecordStoreArgs) {
 		super()
@@ -186,7 +191,8 @@ export class RecordStore extends Store<RecordStoreState> {
 	}
 
 	getRole(): RecordRole | undefined {
-		return this.state.role
+		if (!AutoListener.currentListener) return this.readState().role
+		return (this.roleStore ??= new EagerComputedStore(() => this.state.role)).state
 	}
 
 	getValue(): unknown {

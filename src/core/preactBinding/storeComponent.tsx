@@ -80,6 +80,7 @@ export class StoreComponent<P extends object = {}, St extends StoreMap = {}> ext
 		onChange: store => this.enqueueForceUpdate(store),
 	})
 	private forcedUpdateWaiters: Array<() => void> = []
+	private queuedForceUpdate: (() => Promise<void>) | undefined
 
 	// Hooks for subclasses.
 	willMount(_props: this["props"]): void {}
@@ -133,18 +134,23 @@ export class StoreComponent<P extends object = {}, St extends StoreMap = {}> ext
 		return this.debug || Boolean(this.props.debug)
 	}
 
-	readonly enqueueForceUpdate = (store?: object): void => {
+	enqueueForceUpdate(store?: object): void {
 		performanceHelpers.logComponentForceUpdate(this, store)
 		if (this.isDebug()) console.info(`${this.constructor.name}.enqueueForceUpdate`, store)
 		renderQueue.enqueueComponentRender(this.dequeueForceUpdate)
 	}
 
-	/** Forced renders run only when mounted and idle; otherwise the running or finished render is current. */
-	readonly dequeueForceUpdate = (): Promise<void> => {
-		if (!this.componentIsMounted || this.componentIsUpdating) return Promise.resolve()
-		return new Promise(resolve => {
-			this.forcedUpdateWaiters.push(resolve)
-			this.forceUpdate(() => this.releaseForcedUpdateWaiters())
+	/**
+	 * Forced renders run only when mounted and idle; otherwise the running or finished render is current.
+	 * One function per component, made at its first forced render: most blocks of a long page never have one.
+	 */
+	get dequeueForceUpdate(): () => Promise<void> {
+		return (this.queuedForceUpdate ??= () => {
+			if (!this.componentIsMounted || this.componentIsUpdating) return Promise.resolve()
+			return new Promise(resolve => {
+				this.forcedUpdateWaiters.push(resolve)
+				this.forceUpdate(() => this.releaseForcedUpdateWaiters())
+			})
 		})
 	}
 
@@ -199,7 +205,7 @@ export class StoreComponent<P extends object = {}, St extends StoreMap = {}> ext
 
 	override componentWillUpdate(nextProps: this["props"]): void {
 		// It is rendering anyway; a forced render queued for this batch would be a second one.
-		renderQueue.removeRenderFromQueue(this.dequeueForceUpdate)
+		if (this.queuedForceUpdate) renderQueue.removeRenderFromQueue(this.queuedForceUpdate)
 		if (this.isDebug()) this.traceWillUpdate(nextProps)
 		this.autoListener.listen(
 			() => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest"
 import { AutoListener } from "./autoListener"
-import { ComputedStore } from "./computedStore"
+import { ComputedStore, EagerComputedStore } from "./computedStore"
 import { renderQueue } from "./renderQueue"
 import { ValueStore } from "./valueStore"
 
@@ -177,5 +177,67 @@ describe("ComputedStore failures", () => {
 		source.set(3)
 		expect(computed.state).toBe(3)
 		expect(listener).toHaveBeenCalledTimes(1)
+	})
+})
+
+describe("EagerComputedStore", () => {
+	/** `count` readers, each a listened computed store of its own that reads `shared`. */
+	function readers(shared: ComputedStore<string>, count: number) {
+		const ownComputes = vi.fn()
+		const told = vi.fn()
+		const stores = Array.from({ length: count }, () => {
+			const store = new ComputedStore(() => {
+				ownComputes()
+				return shared.state
+			})
+			store.addListener(told)
+			return store
+		})
+		return { stores, ownComputes, told }
+	}
+
+	it("shared by many readers, a change that keeps its value computes once and tells no reader; one that alters it reaches each", async () => {
+		const record = new ValueStore({ role: "editor", editedAt: 1 })
+		const compute = vi.fn(() => record.get().role)
+		const shared = new EagerComputedStore(compute)
+		const { stores, ownComputes, told } = readers(shared, 50)
+		expect(compute).toHaveBeenCalledTimes(1)
+		expect(record.listenerCount()).toBe(1)
+		ownComputes.mockClear()
+		told.mockClear()
+
+		record.set({ role: "editor", editedAt: 2 })
+		await renderQueue.flush()
+		expect(compute).toHaveBeenCalledTimes(2)
+		expect(ownComputes).not.toHaveBeenCalled()
+		expect(told).not.toHaveBeenCalled()
+
+		record.set({ role: "reader", editedAt: 3 })
+		await renderQueue.flush()
+		expect(ownComputes).toHaveBeenCalledTimes(50)
+		expect(stores.every(store => store.state === "reader")).toBe(true)
+	})
+
+	it("recomputes at the change itself, so a reader read before any flush has the new value", () => {
+		const source = new ValueStore("a")
+		const { stores } = readers(new EagerComputedStore(() => source.get()), 1)
+		source.set("b")
+		expect(stores[0].state).toBe("b")
+		// A queued computed store in between would still hold the old value here.
+		const queued = readers(new ComputedStore(() => source.get()), 1)
+		source.set("c")
+		expect(queued.stores[0].state).toBe("b")
+	})
+
+	it("leaves its dependencies when its last reader goes, and follows them again for a new one", () => {
+		const source = new ValueStore("x")
+		const shared = new EagerComputedStore(() => source.get())
+		const first = readers(shared, 2)
+		first.stores.forEach(store => store.removeListener(first.told))
+		expect(source.listenerCount()).toBe(0)
+		const second = readers(shared, 1)
+		expect(source.listenerCount()).toBe(1)
+		source.set("y")
+		expect(second.stores[0].state).toBe("y")
 	})
 })

@@ -17,14 +17,21 @@ export class ComputedStore<T> extends ListenerList<[ComputedStore<T>]> {
 	hasListeners = false
 	shouldRecompute = false
 	lastState: T | undefined
-	readonly autoListener: AutoListener
+	// The tracker and the queued recompute are made on first need: a long page
+	// holds thousands of computed stores, many never listened to or never changed.
+	private listener: AutoListener | undefined
+	private queuedRecompute: (() => void) | undefined
 
 	constructor(
 		public computeFn: () => T,
 		public useDeepEqual = false,
 	) {
 		super()
-		this.autoListener = new AutoListener({ onChange: () => this.handleChange(), debugName: "ComputedStore" })
+	}
+
+	/** Its own dependency tracker. */
+	get autoListener(): AutoListener {
+		return (this.listener ??= new AutoListener({ onChange: () => this.handleChange(), debugName: "ComputedStore" }))
 	}
 
 	getState(): T {
@@ -49,7 +56,7 @@ export class ComputedStore<T> extends ListenerList<[ComputedStore<T>]> {
 		super.removeListener(fn)
 		if (!this.hasListeners || this.listenerCount() > 0) return
 		this.hasListeners = false
-		this.autoListener.destroy()
+		this.listener?.destroy()
 	}
 
 	override emit(): void {
@@ -59,7 +66,8 @@ export class ComputedStore<T> extends ListenerList<[ComputedStore<T>]> {
 
 	handleChange(): void {
 		this.shouldRecompute = true
-		renderQueue.enqueueComputedStoreRecompute(this.queuedRecompute)
+		// One function per store, so the queue recomputes it once per pass.
+		renderQueue.enqueueComputedStoreRecompute((this.queuedRecompute ??= () => this.recomputeState()))
 	}
 
 	enqueueRecompute(): void {
@@ -93,7 +101,16 @@ export class ComputedStore<T> extends ListenerList<[ComputedStore<T>]> {
 		this.lastState = next
 		this.emit()
 	}
+}
 
-	// One function per store, so the queue recomputes it once per pass.
-	private readonly queuedRecompute = () => this.recomputeState()
+/**
+ * A computed store that recomputes as soon as a dependency changes, not in
+ * the next flush, so that the stores reading it learn of a new value
+ * synchronously, as they would reading the dependency itself. For a cheap
+ * value that many readers share (a page's role, read by each of its blocks).
+ */
+export class EagerComputedStore<T> extends ComputedStore<T> {
+	override handleChange(): void {
+		this.recomputeState()
+	}
 }

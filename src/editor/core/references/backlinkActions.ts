@@ -5,12 +5,14 @@
 // showing the local guess, nor an empty list.
 
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
+import { onDemandPart } from "../../../core/lazyLoading"
 import type { RecordPointer } from "../../../records/pointers"
 import type { RecordValue } from "../../../records/recordTables"
 import type { Transaction } from "../../../sync/transaction"
 
 // The change computation is a part of its own: the first screen commits no transaction.
-const loadBacklinkChanges = () => import("./backlinkChanges")
+// Kept once loaded: each dynamic import searches the whole document for a nonce, on every key.
+const backlinkChangesPart = onDemandPart("backlinkChanges", () => import("./backlinkChanges"))
 
 export function updateBacklinksForTransaction({ environment, transaction }: { environment: ClientEnvironment; transaction: Transaction }): Promise<void> {
 	const store = environment.LocalBacklinkStore
@@ -23,7 +25,7 @@ export function updateBacklinksForTransaction({ environment, transaction }: { en
 	const [first] = transaction.stores
 	const currentUserId = environment.currentUser.id
 	// The values are taken now, at commit; only their comparison waits for the code.
-	const changed = loadBacklinkChanges().then(({ getBacklinkChanges }) =>
+	const changed = backlinkChangesPart.use(({ getBacklinkChanges }) =>
 		getBacklinkChanges({
 			operationPointers: [...roots.values()].map(root => root.pointer),
 			getInitialValue: pointer => (transaction.initialRecordMap.get(pointer)?.value as RecordValue | undefined) ?? undefined,
