@@ -251,18 +251,29 @@ async function dragOverAll(page: Page, count: number): Promise<Recorded> {
 	return recorded
 }
 
-/** Ctrl+C on the selected cells: from the keydown to the end of the copy's task; answers the time and the rows and cells of the text written. */
-async function timedCopy(page: Page): Promise<{ ms: number; lines: number; cells: number }> {
-	await page.evaluate(`window.__copied = new Promise(resolve => {
-		let start = 0
-		addEventListener("keydown", event => { start = event.timeStamp }, { once: true, capture: true })
-		addEventListener("copy", () => setTimeout(() => resolve(performance.now() - start), 0), { once: true, capture: true })
-	})`)
-	await page.keyboard.press("Control+C")
-	const time = (await page.evaluate("window.__copied")) as number
-	const text = await page.evaluate(() => navigator.clipboard.readText())
-	const lines = text.split("\n").length
-	return { ms: time, lines, cells: text.split("\t").length + lines - 1 }
+/**
+ * The page's copy command on the selected cells, as the app's own Copy runs it
+ * (a Ctrl+C sent by the driver raised no copy event in this page): from the
+ * command to the end of its task; answers the time and the rows and cells of
+ * the text written, or nothing when the table wrote none.
+ */
+async function timedCopy(page: Page): Promise<{ ms: number; lines: number; cells: number } | undefined> {
+	return page.evaluate(`new Promise(resolve => {
+		let text
+		const setData = DataTransfer.prototype.setData
+		DataTransfer.prototype.setData = function (type, value) {
+			if (type === "text/plain") text = value
+			return setData.call(this, type, value)
+		}
+		const start = performance.now()
+		document.execCommand("copy")
+		setTimeout(() => {
+			DataTransfer.prototype.setData = setData
+			if (text === undefined) return resolve(undefined)
+			const lines = text.split("\\n").length
+			resolve({ ms: performance.now() - start, lines, cells: text.split("\\t").length + lines - 1 })
+		}, 0)
+	})`) as Promise<{ ms: number; lines: number; cells: number } | undefined>
 }
 
 /** Ten texts a row for the columns from Notes on, each of its column's kind (the formula's is skipped as read-only). */
@@ -381,13 +392,13 @@ try {
 				`longest task ${ms(Math.max(0, ...scroll.longTasks))}, ${scroll.longTasks.length} over 50 ms (target none); at most ${scroll.mostRows} rows mounted, ${scroll.mostScreens.toFixed(2)} screens (target ≤ 2)`,
 		)
 
-		if (count === 1_000 && scroll.reached + 1 >= count) {
+		if (count <= 1_000 && scroll.reached + 1 >= count) {
 			const lastRowId = (await page.locator(`.quorel-table-row[data-row-index="${count - 1}"]`).getAttribute("data-row-id"))!
 			await scrollToTop(page)
 			const drag = await dragOverAll(page, count)
 			console.log(`  drag-select over ${count} × ${columns.length}: ${frameStats(drag.frames)} (target p95 < 16.7 ms); longest task ${ms(Math.max(0, ...drag.longTasks))}`)
 			const copy = await timedCopy(page)
-			console.log(`  copy of the selection: ${ms(copy.ms)} from the key to the end of its task, ${copy.lines} rows and ${copy.cells} cells written (target < 100 ms for 1,000 × 20)`)
+			console.log(copy ? `  copy of the selection: ${ms(copy.ms)} from the copy command to the end of its task, ${copy.lines} rows and ${copy.cells} cells written (target < 100 ms for 1,000 × 20)` : "  copy of the selection: the table wrote no text")
 			await page.keyboard.press("Escape")
 			await scrollToTop(page)
 			await selectCell(page, 0, 1)
