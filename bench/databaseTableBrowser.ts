@@ -9,15 +9,18 @@
 // 10,000-row table, sorted by a formula: typing in a title cell's editor (key
 // to painted p95 under 16 ms), and a change of the formula typed in its menu:
 // the visible cells re-sorted by the local engine and painted within one
-// frame, then the server's order. Build first (`npx vite build`), then run
-// `npx tsx bench/databaseTableBrowser.ts`; `--sizes 1000,10000` picks sizes
-// and `--scroll-seconds 60` bounds each scroll.
+// frame, then the server's order. Last, a 1,000-row table whose rows each
+// roll up 10 related pages, scrolled as above. Build first (`npx vite build`), then run
+// `npx tsx bench/databaseTableBrowser.ts`; `--sizes 1000,10000` picks sizes,
+// `--scroll-seconds 60` bounds each scroll and `--skip-rollups` leaves out
+// the rollup table.
 
 import { parseArgs } from "node:util"
-import type { Page } from "playwright-core"
+import type { BrowserContext, Page } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
 import { createIntl } from "../src/i18n/intlFormatter"
 import { AnnotationType, makeMentionToken } from "../src/records/richTextHelpers"
+import { writeRelationPointers } from "../src/database/model/relationValueHelpers"
 import { normalizeSchema, type CollectionSchema, type PropertySchema, type PropertyType } from "../src/database/model/collectionSchemaHelpers"
 import { checkFormulaText } from "../src/database/properties/formulaInputStore"
 import { launchChromium, pollUntil, startTestServer } from "../e2e/harness"
@@ -86,15 +89,31 @@ function rowProperties(index: number, userId: string): Record<string, unknown> {
 	}
 }
 
-/** A full-page database of `count` rows under the user's first page; answers its page id. */
-async function createDatabase(workspace: Workspace, count: number, sortedByFormula: boolean): Promise<string> {
-	const [pageId, collectionId, viewId] = [createId(), createId(), createId()]
+interface DatabaseSpec {
+	schema: CollectionSchema
+	/** The view's columns, in order. */
+	shown: readonly string[]
+	rowCount: number
+	properties: (index: number) => Record<string, unknown>
+	sortedByFormula?: boolean
+	/** The rows' ids, when they are known before they are written. */
+	rowIds?: readonly string[]
+	collectionId?: string
+}
+
+/** The 20-column database of `count` rows. */
+const mixedDatabase = (count: number, userId: string): DatabaseSpec => ({ schema: tableSchema(), shown: columns.map(([id]) => id), rowCount: count, properties: index => rowProperties(index, userId), sortedByFormula: count === 10_000 })
+
+/** A full-page database under the user's first page; answers its page id. */
+async function createDatabase(workspace: Workspace, spec: DatabaseSpec): Promise<string> {
+	const count = spec.rowCount
+	const [pageId, collectionId, viewId] = [createId(), spec.collectionId ?? createId(), createId()]
 	const now = Date.now()
 	const audit = { created_time: now, last_edited_time: now, created_by_table: "quorel_user", created_by_id: workspace.userId, last_edited_by_table: "quorel_user", last_edited_by_id: workspace.userId }
 	const set = (table: string, id: string, args: Record<string, unknown>) => ({ pointer: { table, id, spaceId: workspace.spaceId }, path: [], command: "set", args: { id, ...args } })
 	await saveOperations(workspace, [
 		set("block", pageId, { type: "collection_view_page", space_id: workspace.spaceId, parent_id: workspace.firstPageId, parent_table: "block", alive: true, collection_id: collectionId, view_ids: [viewId], ...audit }),
-		set("collection", collectionId, { name: [[`${count} rows`]], schema: tableSchema(), parent_id: pageId, parent_table: "block", space_id: workspace.spaceId, alive: true }),
+		set("collection", collectionId, { name: [[`${count} rows`]], schema: spec.schema, parent_id: pageId, parent_table: "block", space_id: workspace.spaceId, alive: true }),
 		set("collection_view", viewId, {
 			type: "table",
 			name: "Table",
@@ -103,8 +122,8 @@ async function createDatabase(workspace: Workspace, count: number, sortedByFormu
 			parent_table: "block",
 			space_id: workspace.spaceId,
 			alive: true,
-			format: { table_properties: columns.map(([id]) => ({ property: id, visible: true, width: id === "title" ? 260 : 180 })), table_wrap: false },
-			...(sortedByFormula ? { query2: { sort: [{ property: "calc", direction: "descending" }] } } : {}),
+			format: { table_properties: spec.shown.map(id => ({ property: id, visible: true, width: id === "title" ? 260 : 180 })), table_wrap: false },
+			...(spec.sortedByFormula ? { query2: { sort: [{ property: "calc", direction: "descending" }] } } : {}),
 		}),
 		{ pointer: { table: "block", id: workspace.firstPageId, spaceId: workspace.spaceId }, path: ["content"], command: "listAfter", args: { id: pageId } },
 	])
@@ -112,7 +131,7 @@ async function createDatabase(workspace: Workspace, count: number, sortedByFormu
 		const end = Math.min(count, start + operationsPerSave)
 		const operations = []
 		for (let index = start; index < end; index++) {
-			operations.push(set("block", createId(), { type: "page", space_id: workspace.spaceId, parent_id: collectionId, parent_table: "collection", alive: true, properties: rowProperties(index, workspace.userId), ...audit, created_time: now + index }))
+			operations.push(set("block", spec.rowIds?.[index] ?? createId(), { type: "page", space_id: workspace.spaceId, parent_id: collectionId, parent_table: "collection", alive: true, properties: spec.properties(index), ...audit, created_time: now + index }))
 		}
 		await saveOperations(workspace, operations)
 	}
@@ -165,12 +184,12 @@ interface Opened {
 }
 
 /** Navigates in the app to the database's page; times its first row painted, from the navigation and from the last page chunk's answer before it. */
-function openDatabase(page: Page, pageId: string): Promise<Opened> {
+function openDatabase(page: Page, pageId: string, firstTitle = "Row 1"): Promise<Opened> {
 	return page.evaluate(`new Promise(resolve => {
 		const start = performance.now()
 		const check = () => {
 			const cell = document.querySelector('.quorel-table-row[data-row-index="0"] .quorel-table-cell[data-col-index="0"]')
-			if (cell && cell.textContent.includes("Row")) {
+			if (cell && cell.textContent.includes(${JSON.stringify(firstTitle)})) {
 				requestAnimationFrame(() => setTimeout(() => {
 					const painted = performance.now()
 					const calls = performance.getEntriesByType("resource").filter(entry => entry.name.includes("/api/") && entry.startTime >= start && entry.responseEnd <= painted)
@@ -357,7 +376,57 @@ async function timedFormulaChange(page: Page): Promise<{ local: number; server: 
 	return result
 }
 
-const { values } = parseArgs({ options: { sizes: { type: "string" }, "scroll-seconds": { type: "string" } } })
+/** A 1,000-row table whose rows each link 10 of 1,000 projects, with two rollups over them (their costs' sum, their names). */
+async function createRollupDatabase(workspace: Workspace): Promise<string> {
+	const projectIds = Array.from({ length: 1_000 }, () => createId())
+	const projectsId = createId()
+	await createDatabase(workspace, {
+		schema: { title: { name: "Name", type: "title" }, cost: { name: "Cost", type: "number" } },
+		shown: ["title", "cost"],
+		rowCount: projectIds.length,
+		properties: index => ({ title: [[`Project ${index + 1}`]], cost: [[String(index % 97)]] }),
+		rowIds: projectIds,
+		collectionId: projectsId,
+	})
+	const relation = { name: "Projects", type: "relation", collection_id: projectsId, collection_pointer: { table: "collection", id: projectsId, spaceId: workspace.spaceId } } as const
+	return createDatabase(workspace, {
+		schema: {
+			title: { name: "Name", type: "title" },
+			prj: relation,
+			total: { name: "Total cost", type: "rollup", relation_property: "prj", target_property: "cost", target_property_type: "number", aggregation: "sum" },
+			names: { name: "Project names", type: "rollup", relation_property: "prj", target_property: "title", target_property_type: "title" },
+			notes: { name: "Notes", type: "text" },
+		},
+		shown: ["title", "prj", "total", "names", "notes"],
+		rowCount: 1_000,
+		properties: index => ({
+			title: [[`Task ${index + 1}`]],
+			prj: writeRelationPointers(Array.from({ length: 10 }, (_, offset) => ({ table: "block", id: projectIds[(index * 10 + offset) % projectIds.length], spaceId: workspace.spaceId }))),
+			notes: [[`Note ${index + 1}`]],
+		}),
+	})
+}
+
+/** A browser profile of the workspace's user on its first page, with the probes installed. */
+async function openFirstPage(workspace: Workspace): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+	const context = await browser.newContext({ viewport })
+	await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.url })
+	const { hostname } = new URL(server.url)
+	await context.addCookies([...workspace.client.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })))
+	const page = await context.newPage()
+	const errors: string[] = []
+	page.on("pageerror", error => errors.push(error.message))
+	await page.goto(`${server.url}/${urlId(workspace.firstPageId)}`)
+	await page.waitForFunction(() => (window as unknown as { __console?: { AppStore: { state: { renderPhase: string } } } }).__console?.AppStore.state.renderPhase === "rendered", undefined, { timeout: 30_000 })
+	await page.evaluate(installProbes)
+	return { context, page, errors }
+}
+
+const scrollLine = (scroll: Recorded & { reached: number; elapsed: number }, count: number) =>
+	`${scroll.reached + 1 >= count ? "reached the last row" : `reached row ${scroll.reached + 1} of ${count}`} in ${scroll.elapsed.toFixed(1)} s; ${frameStats(scroll.frames)} (target p95 < 16.7 ms); ` +
+	`longest task ${ms(Math.max(0, ...scroll.longTasks))}, ${scroll.longTasks.length} over 50 ms (target none); at most ${scroll.mostRows} rows mounted, ${scroll.mostScreens.toFixed(2)} screens (target ≤ 2)`
+
+const { values } = parseArgs({ options: { sizes: { type: "string" }, "scroll-seconds": { type: "string" }, "skip-rollups": { type: "boolean" } } })
 const sizes = (values.sizes ?? "1000,10000,50000").split(",").map(Number)
 const scrollSeconds = Number(values["scroll-seconds"] ?? "90")
 const firstRowTargets = new Map([[1_000, 300], [10_000, 500], [50_000, 1_000]])
@@ -369,28 +438,16 @@ try {
 	const workspace = await openWorkspaceSession(server, email)
 	for (const count of sizes) {
 		const started = Date.now()
-		const pageId = await createDatabase(workspace, count, count === 10_000)
+		const pageId = await createDatabase(workspace, mixedDatabase(count, workspace.userId))
 		console.log(`${count.toLocaleString("en")} rows × ${columns.length} columns (written in ${((Date.now() - started) / 1000).toFixed(0)} s)`)
-		const context = await browser.newContext({ viewport })
-		await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.url })
-		const { hostname } = new URL(server.url)
-		await context.addCookies([...workspace.client.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })))
-		const page = await context.newPage()
-		const errors: string[] = []
-		page.on("pageerror", error => errors.push(error.message))
-		await page.goto(`${server.url}/${urlId(workspace.firstPageId)}`)
-		await page.waitForFunction(() => (window as unknown as { __console?: { AppStore: { state: { renderPhase: string } } } }).__console?.AppStore.state.renderPhase === "rendered", undefined, { timeout: 30_000 })
-		await page.evaluate(installProbes)
+		const { context, page, errors } = await openFirstPage(workspace)
 		const opened = await openDatabase(page, pageId)
 		const target = firstRowTargets.get(count)
 		const chunk = opened.fromPageChunk === undefined ? "no page chunk asked of the server (walked from the records held)" : `${ms(opened.fromPageChunk)} after the page chunk's answer`
 		console.log(`  first rows painted: ${chunk}, ${ms(opened.fromNavigation)} after the navigation${target ? ` (target ${target} ms)` : ""}; server calls meanwhile: ${opened.requests.join(", ") || "none"}`)
 
 		const scroll = await wheelToBottom(page, count, scrollSeconds)
-		console.log(
-			`  wheel scroll top to bottom: ${scroll.reached + 1 >= count ? "reached the last row" : `reached row ${scroll.reached + 1} of ${count}`} in ${scroll.elapsed.toFixed(1)} s; ${frameStats(scroll.frames)} (target p95 < 16.7 ms); ` +
-				`longest task ${ms(Math.max(0, ...scroll.longTasks))}, ${scroll.longTasks.length} over 50 ms (target none); at most ${scroll.mostRows} rows mounted, ${scroll.mostScreens.toFixed(2)} screens (target ≤ 2)`,
-		)
+		console.log(`  wheel scroll top to bottom: ${scrollLine(scroll, count)}`)
 
 		if (count <= 1_000 && scroll.reached + 1 >= count) {
 			const lastRowId = (await page.locator(`.quorel-table-row[data-row-index="${count - 1}"]`).getAttribute("data-row-id"))!
@@ -423,6 +480,16 @@ try {
 				`  sorted by a formula, one key changing it in its menu: the visible cells re-sorted locally and painted ${ms(formula.local)} after the key (target: within one frame of the save); the server's order painted ${ms(formula.server)} after it; longest task ${ms(formula.longest)}; visible cells in order ${formula.sorted}`,
 			)
 		}
+		if (errors.length > 0) throw new Error(`The page reported errors: ${errors.join("; ")}`)
+		await context.close()
+	}
+	if (!values["skip-rollups"]) {
+		const pageId = await createRollupDatabase(workspace)
+		const { context, page, errors } = await openFirstPage(workspace)
+		const opened = await openDatabase(page, pageId, "Task 1")
+		console.log(`1,000 rows each rolling up 10 related pages (a sum and the names): first rows painted ${ms(opened.fromNavigation)} after the navigation`)
+		await pollUntil(() => page.locator(cellSelector(0, 2)).innerText(), text => text.trim() !== "", "The first row's rollup sum")
+		console.log(`  wheel scroll top to bottom: ${scrollLine(await wheelToBottom(page, 1_000, scrollSeconds), 1_000)}`)
 		if (errors.length > 0) throw new Error(`The page reported errors: ${errors.join("; ")}`)
 		await context.close()
 	}
