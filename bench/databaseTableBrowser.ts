@@ -184,7 +184,7 @@ interface Opened {
 }
 
 /** Navigates in the app to the database's page; times its first row painted, from the navigation and from the last page chunk's answer before it. */
-function openDatabase(page: Page, pageId: string, firstTitle = "Row 1"): Promise<Opened> {
+function openDatabase(page: Page, pageId: string, firstTitle = "Row "): Promise<Opened> {
 	return page.evaluate(`new Promise(resolve => {
 		const start = performance.now()
 		const check = () => {
@@ -237,7 +237,7 @@ async function scrollToTop(page: Page): Promise<void> {
 async function typingTimes(page: Page, text: string): Promise<number[]> {
 	const times: number[] = []
 	for (const [index, key] of [...text].entries()) {
-		await page.evaluate(`window.__keyPaint = new Promise(resolve => addEventListener("keydown", event => requestAnimationFrame(() => { const channel = new MessageChannel(); channel.port1.onmessage = () => resolve(performance.now() - event.timeStamp); channel.port2.postMessage(undefined) }), { once: true, capture: true }))`)
+		await page.evaluate(`void (window.__keyPaint = new Promise(resolve => addEventListener("keydown", event => requestAnimationFrame(() => { const channel = new MessageChannel(); channel.port1.onmessage = () => resolve(performance.now() - event.timeStamp); channel.port2.postMessage(undefined) }), { once: true, capture: true })))`)
 		await page.keyboard.press(key === " " ? "Space" : key)
 		const time = (await page.evaluate("window.__keyPaint")) as number
 		if (index >= 10) times.push(time)
@@ -270,29 +270,26 @@ async function dragOverAll(page: Page, count: number): Promise<Recorded> {
 	return recorded
 }
 
-/**
- * The page's copy command on the selected cells, as the app's own Copy runs it
- * (a Ctrl+C sent by the driver raised no copy event in this page): from the
- * command to the end of its task; answers the time and the rows and cells of
- * the text written, or nothing when the table wrote none.
- */
+/** Ctrl+C on the selected cells: from the key to the end of the copy's task; answers the time and the rows and cells of the text written, or nothing when no copy came. */
 async function timedCopy(page: Page): Promise<{ ms: number; lines: number; cells: number } | undefined> {
-	return page.evaluate(`new Promise(resolve => {
-		let text
+	await page.evaluate(`void (window.__copied = new Promise(resolve => {
+		let start = 0
+		let text = ""
 		const setData = DataTransfer.prototype.setData
 		DataTransfer.prototype.setData = function (type, value) {
 			if (type === "text/plain") text = value
 			return setData.call(this, type, value)
 		}
-		const start = performance.now()
-		document.execCommand("copy")
-		setTimeout(() => {
+		addEventListener("keydown", event => { if (event.key.toLowerCase() === "c") start = event.timeStamp }, { capture: true })
+		addEventListener("copy", () => setTimeout(() => {
 			DataTransfer.prototype.setData = setData
-			if (text === undefined) return resolve(undefined)
 			const lines = text.split("\\n").length
 			resolve({ ms: performance.now() - start, lines, cells: text.split("\\t").length + lines - 1 })
-		}, 0)
-	})`) as Promise<{ ms: number; lines: number; cells: number } | undefined>
+		}, 0), { once: true, capture: true })
+		setTimeout(() => resolve(undefined), 10000)
+	}))`)
+	await page.keyboard.press("Control+C")
+	return (await page.evaluate("window.__copied")) as { ms: number; lines: number; cells: number } | undefined
 }
 
 /** Ten texts a row for the columns from Notes on, each of its column's kind (the formula's is skipped as read-only). */
@@ -350,7 +347,8 @@ async function timedFormulaChange(page: Page): Promise<{ local: number; server: 
 	await pollUntil(() => input.evaluate(element => element === document.activeElement), Boolean, "The formula input focused")
 	await page.keyboard.press("End")
 	await page.keyboard.press("ArrowLeft")
-	await page.evaluate(`window.__formulaPaint = new Promise(resolve => {
+	// Wrapped in void: an evaluated promise would be awaited before the key is sent.
+	await page.evaluate(`void (window.__formulaPaint = new Promise(resolve => {
 		const cells = () => [...document.querySelectorAll('.quorel-table-row .quorel-table-cell[data-col-index="${calcColumn}"]')].slice(0, 20).map(cell => cell.textContent.trim())
 		const before = cells()[0]
 		const tasks = []
@@ -369,7 +367,7 @@ async function timedFormulaChange(page: Page): Promise<{ local: number; server: 
 			}
 			requestAnimationFrame(watch)
 		}, { once: true, capture: true })
-	})`)
+	}))`)
 	await page.keyboard.type("-")
 	const result = (await page.evaluate("window.__formulaPaint")) as { local: number; server: number; longest: number; sorted: boolean }
 	await page.keyboard.press("Escape")
@@ -455,7 +453,7 @@ try {
 			const drag = await dragOverAll(page, count)
 			console.log(`  drag-select over ${count} × ${columns.length}: ${frameStats(drag.frames)} (target p95 < 16.7 ms); longest task ${ms(Math.max(0, ...drag.longTasks))}`)
 			const copy = await timedCopy(page)
-			console.log(copy ? `  copy of the selection: ${ms(copy.ms)} from the copy command to the end of its task, ${copy.lines} rows and ${copy.cells} cells written (target < 100 ms for 1,000 × 20)` : "  copy of the selection: the table wrote no text")
+			console.log(copy ? `  copy of the selection: ${ms(copy.ms)} from the key to the end of its task, ${copy.lines} rows and ${copy.cells} cells written (target < 100 ms for 1,000 × 20)` : "  copy of the selection: no copy event within 10 s of the key")
 			await page.keyboard.press("Escape")
 			await scrollToTop(page)
 			await selectCell(page, 0, 1)
@@ -486,7 +484,7 @@ try {
 	if (!values["skip-rollups"]) {
 		const pageId = await createRollupDatabase(workspace)
 		const { context, page, errors } = await openFirstPage(workspace)
-		const opened = await openDatabase(page, pageId, "Task 1")
+		const opened = await openDatabase(page, pageId, "Task ")
 		console.log(`1,000 rows each rolling up 10 related pages (a sum and the names): first rows painted ${ms(opened.fromNavigation)} after the navigation`)
 		await pollUntil(() => page.locator(cellSelector(0, 2)).innerText(), text => text.trim() !== "", "The first row's rollup sum")
 		console.log(`  wheel scroll top to bottom: ${scrollLine(await wheelToBottom(page, 1_000, scrollSeconds), 1_000)}`)
