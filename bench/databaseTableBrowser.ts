@@ -25,6 +25,7 @@ import { normalizeSchema, type CollectionSchema, type PropertySchema, type Prope
 import { checkFormulaText } from "../src/database/properties/formulaInputStore"
 import { launchChromium, pollUntil, startTestServer } from "../e2e/harness"
 import { openWorkspaceSession, saveOperations, serverBlock, type Workspace } from "../e2e/shellTestSession"
+import { selectTableCell } from "../e2e/databaseTableSession"
 import { percentile } from "./keyTiming"
 
 const operationsPerSave = 4000
@@ -327,15 +328,6 @@ async function timedPaste(page: Page, tsv: string): Promise<{ handled: number; p
 	}, tsv)
 }
 
-/** Selects one cell by a click, closing the editor the click opened. */
-async function selectCell(page: Page, row: number, column: number): Promise<void> {
-	await page.locator(cellSelector(row, column)).click()
-	const editor = page.locator(".quorel-property-value-overlay [data-property-value-editor]")
-	await pollUntil(async () => (await editor.count()) + (await page.locator(".quorel-table-selection-anchor").count()), count => count > 0, "The cell's editor or its selection")
-	if (await editor.count()) await page.keyboard.press("Escape")
-	await page.locator(".quorel-table-selection-anchor").waitFor()
-}
-
 /** The formula changed in its menu by one typed key; times the visible cells' new values painted, then the server's order painted. */
 async function timedFormulaChange(page: Page): Promise<{ local: number; server: number; longest: number; sorted: boolean }> {
 	const calcColumn = columns.findIndex(([id]) => id === "calc")
@@ -425,7 +417,7 @@ const scrollLine = (scroll: Recorded & { reached: number; elapsed: number }, cou
 	`longest task ${ms(Math.max(0, ...scroll.longTasks))}, ${scroll.longTasks.length} over 50 ms (target none); at most ${scroll.mostRows} rows mounted, ${scroll.mostScreens.toFixed(2)} screens (target ≤ 2)`
 
 const { values } = parseArgs({ options: { sizes: { type: "string" }, "scroll-seconds": { type: "string" }, "skip-rollups": { type: "boolean" } } })
-const sizes = (values.sizes ?? "1000,10000,50000").split(",").map(Number)
+const sizes = (values.sizes ?? "1000,10000,50000").split(",").filter(Boolean).map(Number)
 const scrollSeconds = Number(values["scroll-seconds"] ?? "90")
 const firstRowTargets = new Map([[1_000, 300], [10_000, 500], [50_000, 1_000]])
 
@@ -456,7 +448,7 @@ try {
 			console.log(copy ? `  copy of the selection: ${ms(copy.ms)} from the key to the end of its task, ${copy.lines} rows and ${copy.cells} cells written (target < 100 ms for 1,000 × 20)` : "  copy of the selection: no copy event within 10 s of the key")
 			await page.keyboard.press("Escape")
 			await scrollToTop(page)
-			await selectCell(page, 0, 1)
+			await selectTableCell(page, page.locator(".quorel-table-view").first(), 0, 1)
 			const paste = await timedPaste(page, pastedTexts(count))
 			const savedAt = await timeUntil(async () => (await serverBlock<{ properties?: Record<string, string[][]> }>(workspace, lastRowId))?.properties?.notes?.[0]?.[0] === `pasted ${count - 1}`, 30_000)
 			console.log(
@@ -486,7 +478,7 @@ try {
 		const { context, page, errors } = await openFirstPage(workspace)
 		const opened = await openDatabase(page, pageId, "Task ")
 		console.log(`1,000 rows each rolling up 10 related pages (a sum and the names): first rows painted ${ms(opened.fromNavigation)} after the navigation`)
-		await pollUntil(() => page.locator(cellSelector(0, 2)).innerText(), text => text.trim() !== "", "The first row's rollup sum")
+		await pollUntil(() => Promise.all([0, 1, 2, 3].map(column => page.locator(cellSelector(0, column)).innerText())), texts => texts[2].trim() !== "", "The first row's rollup sum")
 		console.log(`  wheel scroll top to bottom: ${scrollLine(await wheelToBottom(page, 1_000, scrollSeconds), 1_000)}`)
 		if (errors.length > 0) throw new Error(`The page reported errors: ${errors.join("; ")}`)
 		await context.close()

@@ -10,7 +10,7 @@ import type { BrowserContext, Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
 import { openWorkspaceSession, plainTitle, saveOperations, serverBlock, type Workspace } from "./shellTestSession"
-import { addSavedColumn, headerNames, openNewTable, quotedPropertyId, rowIdAt } from "./databaseTableSession"
+import { addSavedColumn, headerNames, openNewTable, quotedPropertyId, rowIdAt, selectTableCell } from "./databaseTableSession"
 
 const modifier = process.platform === "darwin" ? "Meta" : "Control"
 
@@ -61,15 +61,6 @@ async function openAs(session: Workspace, reported: string[]): Promise<{ context
 	return { context, page }
 }
 
-/** Selects one cell: its editor opens on a click, and Esc leaves the cell selected. */
-async function selectCell(page: Page, row: number, column: number): Promise<void> {
-	await cell(page, row, column).click()
-	const overlay = page.locator(".quorel-property-value-overlay [data-property-value-editor]")
-	const shown = await pollUntil(async () => ((await overlay.count()) > 0 ? "overlay" : (await anchor(page).count()) > 0 ? "anchor" : ""), Boolean, "The cell's editor or its selection")
-	if (shown === "overlay") await page.keyboard.press("Escape")
-	await anchor(page).waitFor()
-}
-
 beforeAll(async () => {
 	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
 	const opened = await openNewTable(browser, server, "table-shared-owner@example.com", { subpageTitle: "Team", text: "Team" })
@@ -105,7 +96,7 @@ describe("a table in several browsers", () => {
 		await pollUntil(serverChecks, values => values.join() === 'null,[["Yes"]],null', "The clicked box on the server")
 		await pollUntil(() => checkedRows(second), values => values.join() === "false,true,false", "The clicked box in the second browser")
 		// The selection's first row decides: unticked, so Enter ticks all three.
-		await selectCell(owner, 0, 0)
+		await selectTableCell(owner, table(owner), 0, 0)
 		for (let step = 0; step < column; step++) await owner.keyboard.press("ArrowRight")
 		await owner.keyboard.press("Shift+ArrowDown")
 		await owner.keyboard.press("Shift+ArrowDown")
@@ -144,7 +135,7 @@ describe("a table in several browsers", () => {
 		expect(await titleOf(reader, 0)).toBe("Alpha")
 		expect(plainTitle(await serverBlock(workspace, rowId))).toBe("Alpha")
 		await reader.keyboard.press("Escape")
-		await selectCell(reader, 0, 0)
+		await selectTableCell(reader, table(reader), 0, 0)
 		await reader.keyboard.press("Shift+ArrowDown")
 		await reader.keyboard.press(`${modifier}+C`)
 		await pollUntil(() => reader.evaluate(() => navigator.clipboard.readText()), text => text.split(/\r?\n/)[0] === "Alpha", "The copied title on the clipboard")
