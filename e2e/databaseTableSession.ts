@@ -123,3 +123,13 @@ export async function openNewTable(browser: Browser, server: TestServer, email: 
 	await pollUntil(() => opened.page.locator(".quorel-table-view").first().locator(".quorel-table-row").count(), count => count === 3, "The new table's rows")
 	return { ...opened, workspace, lineId }
 }
+
+/** Selects one cell of the table: a click opens its editor, and Esc leaves the cell selected. */
+export async function selectTableCell(page: Page, table: Locator, row: number, column: number): Promise<void> {
+	const anchor = table.locator(".quorel-table-selection-anchor")
+	await table.locator(`.quorel-table-row[data-row-index="${row}"] .quorel-table-cell[data-col-index="${column}"]`).click()
+	const overlay = page.locator(".quorel-property-value-overlay [data-property-value-editor]")
+	const shown = await pollUntil(async () => ((await overlay.count()) > 0 ? "overlay" : (await anchor.count()) > 0 ? "anchor" : ""), Boolean, "The cell's editor or its selection")
+	if (shown === "overlay") await page.keyboard.press("Escape")
+	await anchor.waitFor()
+}

@@ -98,6 +98,26 @@ describe("queryCollection", () => {
 	})
 })
 
+describe("linked pages", () => {
+	it("come with the result rows that link them, with their database, but never a page the user may not read", async () => {
+		const [projectsId, tasksId, launchId, hiringId, taskId, foreignId] = [createId(), createId(), createId(), createId(), createId(), createId()]
+		const page = (id: string, parentId: string, title: string) => set("block", id, { type: "page", parent_id: parentId, parent_table: "collection", properties: { title: [[title]] } })
+		const link = (id: string, spaceId: string) => [["‣", [["p", id, spaceId]]]]
+		await ann.client.ok("saveTransactions", saveBody(transaction([
+			set("collection", projectsId, { parent_id: ann.pageId, parent_table: "block", schema: { title: { name: "Name", type: "title" } } }),
+			page(launchId, projectsId, "Launch"),
+			page(hiringId, projectsId, "Hiring"),
+			set("collection", tasksId, { parent_id: ann.pageId, parent_table: "block", schema: { title: { name: "Name", type: "title" }, prj: { name: "Projects", type: "relation", collection_id: projectsId } } }),
+			set("block", taskId, { type: "page", parent_id: tasksId, parent_table: "collection", properties: { title: [["Plan"]], prj: [...link(launchId, ann.spaceId), [","], ...link(hiringId, ann.spaceId), [","], ...link(foreignId, bo.spaceId)] } }),
+		])))
+		await bo.client.ok("saveTransactions", saveBody(transaction([{ pointer: { table: "block", id: foreignId, spaceId: bo.spaceId }, path: [], command: "set", args: { id: foreignId, version: 0, type: "page", space_id: bo.spaceId, parent_id: bo.pageId, parent_table: "block", alive: true, properties: { title: [["Secret"]] } } }])))
+		const answer = await ann.client.ok<{ recordMap: { block: Record<string, unknown>; collection: Record<string, unknown> } }>("queryCollection", { collectionId: tasksId, query: {}, loader: { type: "reducer", reducers: { list: { type: "results", limit: 10 } } } })
+		expect(Object.keys(answer.recordMap.block).sort()).toEqual([taskId, launchId, hiringId].sort())
+		expect(Object.keys(answer.recordMap.collection).sort()).toEqual([tasksId, projectsId].sort())
+		expect(JSON.stringify(answer.recordMap)).not.toContain("Secret")
+	})
+})
+
 describe("a malformed loader", () => {
 	const nested = (depth: number, leaf: unknown): unknown => (depth === 0 ? leaf : { operator: "and", filters: [nested(depth - 1, leaf)] })
 	const condition = (filter: unknown) => ({ operator: "and", filters: [{ property: "num", filter }] })

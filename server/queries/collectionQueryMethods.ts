@@ -7,7 +7,8 @@ import { RecordMap, type RecordWithRole } from "../../src/records/recordMap"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import { isAny, isObject, isString } from "../../src/records/recordValueValidators"
 import { getResultBlockIds, runQuery, type QueryLoader, type QueryResult } from "../../src/database/model/collectionQueryReducers"
-import { createNormalizedSchemaCache, getNormalizedSchema, type CollectionSchema } from "../../src/database/model/collectionSchemaHelpers"
+import { createNormalizedSchemaCache, getNormalizedSchema, getRelationTargetCollectionPointer, type CollectionSchema } from "../../src/database/model/collectionSchemaHelpers"
+import { readRelationPointers } from "../../src/database/model/relationValueHelpers"
 import { installFormulaEvaluatorModule } from "../../src/database/model/formulaEvaluator"
 import { loadQueryRecords } from "../../src/database/model/queryNormalization"
 import { invalidRequest, signedInUser, type ApiCallContext, type ApiMethod } from "../http/apiMethod"
@@ -126,10 +127,33 @@ export async function queryCollectionForUser(context: ApiCallContext, request: Q
 		rows,
 	)
 	const recordMap = new RecordMap()
-	for (const id of getResultBlockIds(result)) recordMap.set({ table: Table.block, id }, forUser({ table: Table.block, id }))
+	const resultIds = getResultBlockIds(result)
+	for (const id of resultIds) recordMap.set({ table: Table.block, id }, forUser({ table: Table.block, id }))
+	addLinkedRecords(recordMap, schema, rows, resultIds, forUser)
 	recordMap.set({ table: Table.collection, id: request.collectionId }, forUser({ table: Table.collection, id: request.collectionId }))
 	if (view && request.collectionViewId) recordMap.set({ table: Table.collection_view, id: request.collectionViewId }, view)
 	return { result, recordMap: recordMap.toJson() }
+}
+
+/**
+ * The pages the result rows link through their relations, and the databases
+ * those pages are in: relation and rollup cells are drawn from them, and a
+ * client holds none of them until it opens the other database.
+ */
+function addLinkedRecords(recordMap: RecordMap<RecordWithRole>, schema: CollectionSchema, rows: readonly RecordValue[], resultIds: readonly string[], forUser: (pointer: RecordPointer) => RecordWithRole): void {
+	const relations = Object.entries(schema).flatMap(([property, entry]) => (entry?.type === "relation" ? [{ property, target: getRelationTargetCollectionPointer(entry) }] : []))
+	if (relations.length === 0) return
+	const shown = new Set(resultIds)
+	for (const { property, target } of relations) {
+		if (target) recordMap.set({ table: Table.collection, id: target.id }, forUser({ table: Table.collection, id: target.id }))
+		for (const row of rows) {
+			if (!shown.has(row.id as string)) continue
+			for (const pointer of readRelationPointers((row.properties as Record<string, unknown> | undefined)?.[property])) {
+				const linked = forUser({ table: Table.block, id: pointer.id })
+				if (linked.value) recordMap.set({ table: Table.block, id: pointer.id }, linked)
+			}
+		}
+	}
 }
 
 const queryCollection: ApiMethod<QueryCollectionRequest> = {

@@ -63,9 +63,11 @@ export class TableView extends StoreComponent<TableViewProps> {
 			createPageInView({ environment: this.environment, parentStore: group.parentStore, collectionViewLocalStore: local, results: rows, insertAtStart: false, coerce: true, transaction }),
 		)
 		void renderQueue.afterNextFlush(() => {
-			const index = group.resultsStore.getState().findIndex(row => row.id === newStore.id)
+			// The new row may reach the results a flush later; it joins them after the rows shown, and the grid clamps the selection until then.
+			const found = group.resultsStore.getState().findIndex(row => row.id === newStore.id)
+			const index = found >= 0 ? found : rows.length
 			const titleColumn = Math.max(0, columns.findIndex(column => column.property === "title"))
-			if (index >= 0) selectTableCells({ environment: this.environment, collectionStore: group.parentStore, selection: { start: { x: titleColumn, y: index }, end: { x: titleColumn, y: index } } })
+			selectTableCells({ environment: this.environment, collectionStore: group.parentStore, selection: { start: { x: titleColumn, y: index }, end: { x: titleColumn, y: index } } })
 		})
 	}
 

@@ -1,0 +1,489 @@
+// Full-page tables of 1,000, 10,000 and 50,000 rows × 20 columns of mixed
+// types in the built client against the local server, in Chromium. Per size:
+// the first rows painted after an in-app navigation (from the navigation and
+// from the page chunk's answer; targets 300 ms, 500 ms and 1 s), then a wheel
+// scroll from top to bottom (frame p95 under 16.7 ms, no task over 50 ms, at
+// most two screens of rows mounted). On the 1,000-row table: a drag over all
+// 1,000 × 20 cells (frame p95 under 16.7 ms), copying them (under 100 ms) and
+// pasting 1,000 × 10 cells (applied under 500 ms, saved under 2 s). On the
+// 10,000-row table, sorted by a formula: typing in a title cell's editor (key
+// to painted p95 under 16 ms), and a change of the formula typed in its menu:
+// the visible cells re-sorted by the local engine and painted within one
+// frame, then the server's order. Last, a 1,000-row table whose rows each
+// roll up 10 related pages, scrolled as above. Build first (`npx vite build`), then run
+// `npx tsx bench/databaseTableBrowser.ts`; `--sizes 1000,10000` picks sizes,
+// `--scroll-seconds 60` bounds each scroll and `--skip-rollups` leaves out
+// the rollup table.
+
+import { parseArgs } from "node:util"
+import type { BrowserContext, Page } from "playwright-core"
+import { createId } from "../src/core/uuidHelpers"
+import { createIntl } from "../src/i18n/intlFormatter"
+import { AnnotationType, makeMentionToken } from "../src/records/richTextHelpers"
+import { writeRelationPointers } from "../src/database/model/relationValueHelpers"
+import { normalizeSchema, type CollectionSchema, type PropertySchema, type PropertyType } from "../src/database/model/collectionSchemaHelpers"
+import { checkFormulaText } from "../src/database/properties/formulaInputStore"
+import { launchChromium, pollUntil, startTestServer } from "../e2e/harness"
+import { openWorkspaceSession, saveOperations, serverBlock, type Workspace } from "../e2e/shellTestSession"
+import { selectTableCell } from "../e2e/databaseTableSession"
+import { percentile } from "./keyTiming"
+
+const operationsPerSave = 4000
+const viewport = { width: 1500, height: 900 }
+const intl = createIntl({ locale: "en-US", messages: {}, defaultLocale: "en-US" })
+const statuses = ["Backlog", "Doing", "Review", "Done"]
+const tags = ["Red", "Green", "Blue", "Urgent", "Later"]
+
+const columns: Array<[id: string, name: string, type: PropertyType]> = [
+	["title", "Name", "title"],
+	["notes", "Notes", "text"],
+	["price", "Price", "number"],
+	["calc", "Calc", "formula"],
+	["status", "Status", "select"],
+	["tags", "Tags", "multi_select"],
+	["due", "Due", "date"],
+	["done", "Done", "checkbox"],
+	["link", "Link", "url"],
+	["mail", "Mail", "email"],
+	["phone", "Phone", "phone_number"],
+	["owner", "Owner", "person"],
+	["qty", "Qty", "number"],
+	["summary", "Summary", "text"],
+	["prio", "Priority", "select"],
+	["start", "Start", "date"],
+	["created", "Created", "created_time"],
+	["edited", "Edited", "last_edited_time"],
+	["flag", "Flag", "checkbox"],
+	["code", "Code", "text"],
+]
+const options = (values: readonly string[]) => values.map((value, index) => ({ id: String(index + 1), value, color: ["red", "green", "blue", "orange", "gray"][index % 5] }))
+
+function tableSchema(): CollectionSchema {
+	const entries: Record<string, PropertySchema> = {}
+	for (const [id, name, type] of columns) entries[id] = { name, type, ...(type === "select" || type === "multi_select" ? { options: options(id === "tags" ? tags : statuses) } : {}) }
+	const check = checkFormulaText({ text: 'prop("Price") * 2', property: "calc", schema: normalizeSchema(entries), intl })
+	if (!check.formula) throw new Error(`formula: ${check.error}`)
+	entries.calc = { ...entries.calc, formula: check.formula }
+	return entries
+}
+
+function rowProperties(index: number, userId: string): Record<string, unknown> {
+	const day = (offset: number) => `2026-${String(((index + offset) % 12) + 1).padStart(2, "0")}-${String(((index + offset) % 28) + 1).padStart(2, "0")}`
+	return {
+		title: [[`Row ${index + 1}`]],
+		notes: [[`A note of ordinary length for row ${index + 1}`]],
+		price: [[String(1 + ((index * 37) % 500))]],
+		status: [[statuses[index % statuses.length]]],
+		tags: [[`${tags[index % tags.length]},${tags[(index + 2) % tags.length]}`]],
+		due: [makeMentionToken([AnnotationType.Date, { type: "date", start_date: day(0) }])],
+		done: [[index % 3 === 0 ? "Yes" : "No"]],
+		link: [[`https://example.com/item/${index}`]],
+		mail: [[`person${index % 50}@example.com`]],
+		phone: [[`+1 555 01${String(index % 100).padStart(2, "0")}`]],
+		owner: [makeMentionToken([AnnotationType.User, userId])],
+		qty: [[String(index % 17)]],
+		summary: [[index % 2 === 0 ? "Short" : "A somewhat longer summary line"]],
+		prio: [[statuses[(index * 7) % statuses.length]]],
+		start: [makeMentionToken([AnnotationType.Date, { type: "date", start_date: day(3) }])],
+		flag: [[index % 5 === 0 ? "Yes" : "No"]],
+		code: [[`C-${(index * 7919) % 100000}`]],
+	}
+}
+
+interface DatabaseSpec {
+	schema: CollectionSchema
+	/** The view's columns, in order. */
+	shown: readonly string[]
+	rowCount: number
+	properties: (index: number) => Record<string, unknown>
+	sortedByFormula?: boolean
+	/** The rows' ids, when they are known before they are written. */
+	rowIds?: readonly string[]
+	collectionId?: string
+}
+
+/** The 20-column database of `count` rows. */
+const mixedDatabase = (count: number, userId: string): DatabaseSpec => ({ schema: tableSchema(), shown: columns.map(([id]) => id), rowCount: count, properties: index => rowProperties(index, userId), sortedByFormula: count === 10_000 })
+
+/** A full-page database under the user's first page; answers its page id. */
+async function createDatabase(workspace: Workspace, spec: DatabaseSpec): Promise<string> {
+	const count = spec.rowCount
+	const [pageId, collectionId, viewId] = [createId(), spec.collectionId ?? createId(), createId()]
+	const now = Date.now()
+	const audit = { created_time: now, last_edited_time: now, created_by_table: "quorel_user", created_by_id: workspace.userId, last_edited_by_table: "quorel_user", last_edited_by_id: workspace.userId }
+	const set = (table: string, id: string, args: Record<string, unknown>) => ({ pointer: { table, id, spaceId: workspace.spaceId }, path: [], command: "set", args: { id, ...args } })
+	await saveOperations(workspace, [
+		set("block", pageId, { type: "collection_view_page", space_id: workspace.spaceId, parent_id: workspace.firstPageId, parent_table: "block", alive: true, collection_id: collectionId, view_ids: [viewId], ...audit }),
+		set("collection", collectionId, { name: [[`${count} rows`]], schema: spec.schema, parent_id: pageId, parent_table: "block", space_id: workspace.spaceId, alive: true }),
+		set("collection_view", viewId, {
+			type: "table",
+			name: "Table",
+			version: 0,
+			parent_id: pageId,
+			parent_table: "block",
+			space_id: workspace.spaceId,
+			alive: true,
+			format: { table_properties: spec.shown.map(id => ({ property: id, visible: true, width: id === "title" ? 260 : 180 })), table_wrap: false },
+			...(spec.sortedByFormula ? { query2: { sort: [{ property: "calc", direction: "descending" }] } } : {}),
+		}),
+		{ pointer: { table: "block", id: workspace.firstPageId, spaceId: workspace.spaceId }, path: ["content"], command: "listAfter", args: { id: pageId } },
+	])
+	for (let start = 0; start < count; start += operationsPerSave) {
+		const end = Math.min(count, start + operationsPerSave)
+		const operations = []
+		for (let index = start; index < end; index++) {
+			operations.push(set("block", spec.rowIds?.[index] ?? createId(), { type: "page", space_id: workspace.spaceId, parent_id: collectionId, parent_table: "collection", alive: true, properties: spec.properties(index), ...audit, created_time: now + index }))
+		}
+		await saveOperations(workspace, operations)
+	}
+	return pageId
+}
+
+const urlId = (id: string) => id.replace(/-/g, "")
+const ms = (value: number | undefined) => (value === undefined ? "n/a" : `${value.toFixed(1)} ms`)
+const frameStats = (frames: readonly number[]) => `frame p50 ${ms(percentile(frames, 0.5))}, p95 ${ms(percentile(frames, 0.95))}, max ${ms(Math.max(...frames))} (${frames.length} frames)`
+
+// The page's probes, as source text: the bundler's helpers for named inner functions do not exist in the page.
+const installProbes = `(() => {
+	const probe = { frames: [], longTasks: [], recording: false, mostRows: 0, mostScreens: 0, last: 0 }
+	window.__tableProbe = probe
+	new PerformanceObserver(list => { if (probe.recording) for (const entry of list.getEntries()) probe.longTasks.push(entry.duration) }).observe({ type: "longtask" })
+	const tick = now => {
+		if (probe.recording) {
+			if (probe.last) probe.frames.push(now - probe.last)
+			probe.last = now
+			const rows = document.querySelectorAll(".quorel-table-row")
+			if (rows.length > probe.mostRows) probe.mostRows = rows.length
+			if (rows.length && probe.frames.length % 4 === 0) {
+				const height = rows[rows.length - 1].getBoundingClientRect().bottom - rows[0].getBoundingClientRect().top
+				probe.mostScreens = Math.max(probe.mostScreens, height / innerHeight)
+			}
+		}
+		requestAnimationFrame(tick)
+	}
+	requestAnimationFrame(tick)
+})()`
+
+interface Recorded {
+	frames: number[]
+	longTasks: number[]
+	mostRows: number
+	mostScreens: number
+}
+
+const startRecording = (page: Page) => page.evaluate(`Object.assign(window.__tableProbe, { frames: [], longTasks: [], recording: true, mostRows: 0, mostScreens: 0, last: 0 })`)
+const stopRecording = (page: Page) => page.evaluate(`(() => { const probe = window.__tableProbe; probe.recording = false; return { frames: probe.frames, longTasks: probe.longTasks, mostRows: probe.mostRows, mostScreens: probe.mostScreens } })()`) as Promise<Recorded>
+const nextFrame = (page: Page) => page.evaluate(() => new Promise(resolve => requestAnimationFrame(() => resolve(undefined))))
+const lastMountedRow = (page: Page) => page.evaluate(() => Math.max(-1, ...[...document.querySelectorAll<HTMLElement>(".quorel-table-row")].map(row => Number(row.dataset.rowIndex))))
+const cellSelector = (row: number, column: number) => `.quorel-table-row[data-row-index="${row}"] .quorel-table-cell[data-col-index="${column}"]`
+
+interface Opened {
+	fromNavigation: number
+	fromPageChunk: number | undefined
+	/** The server calls made meanwhile, as "method start–end" in ms from the navigation. */
+	requests: string[]
+}
+
+/** Navigates in the app to the database's page; times its first row painted, from the navigation and from the last page chunk's answer before it. */
+function openDatabase(page: Page, pageId: string, firstTitle = "Row "): Promise<Opened> {
+	return page.evaluate(`new Promise(resolve => {
+		const start = performance.now()
+		const check = () => {
+			const cell = document.querySelector('.quorel-table-row[data-row-index="0"] .quorel-table-cell[data-col-index="0"]')
+			if (cell && cell.textContent.includes(${JSON.stringify(firstTitle)})) {
+				requestAnimationFrame(() => setTimeout(() => {
+					const painted = performance.now()
+					const calls = performance.getEntriesByType("resource").filter(entry => entry.name.includes("/api/") && entry.startTime >= start && entry.responseEnd <= painted)
+					const chunks = calls.filter(entry => entry.name.includes("PageChunk"))
+					const chunkEnd = chunks.length ? Math.max(...chunks.map(entry => entry.responseEnd)) : undefined
+					const requests = calls.map(entry => entry.name.split("/").pop() + " " + Math.round(entry.startTime - start) + "–" + Math.round(entry.responseEnd - start))
+					resolve({ fromNavigation: painted - start, fromPageChunk: chunkEnd === undefined ? undefined : painted - chunkEnd, requests })
+				}, 0))
+			} else requestAnimationFrame(check)
+		}
+		history.pushState({}, "", "/${urlId(pageId)}")
+		dispatchEvent(new PopStateEvent("popstate", { state: {} }))
+		requestAnimationFrame(check)
+	})`) as Promise<Opened>
+}
+
+/** Wheels down over the table until its last row is mounted or the time is up; answers what the probe recorded and the last row reached. */
+async function wheelToBottom(page: Page, count: number, seconds: number): Promise<Recorded & { reached: number; elapsed: number }> {
+	const box = (await page.locator(".quorel-table-view").first().boundingBox())!
+	await page.mouse.move(box.x + 400, Math.min(box.y + 300, viewport.height - 100))
+	await startRecording(page)
+	const started = Date.now()
+	let reached = -1
+	while (Date.now() - started < seconds * 1000) {
+		for (let step = 0; step < 10; step++) {
+			await page.mouse.wheel(0, 240)
+			await nextFrame(page)
+		}
+		reached = await lastMountedRow(page)
+		if (reached >= count - 1) break
+	}
+	for (let settle = 0; settle < 10; settle++) await nextFrame(page)
+	return { ...(await stopRecording(page)), reached, elapsed: (Date.now() - started) / 1000 }
+}
+
+async function scrollToTop(page: Page): Promise<void> {
+	await page.evaluate(() => {
+		for (const element of [document.scrollingElement, ...document.querySelectorAll("*")]) if (element && element.scrollTop > 0) element.scrollTop = 0
+	})
+	await page.locator(cellSelector(0, 0)).waitFor()
+	await nextFrame(page)
+}
+
+/** Key to painted frame of each typed key in the editor that has the focus. */
+async function typingTimes(page: Page, text: string): Promise<number[]> {
+	const times: number[] = []
+	for (const [index, key] of [...text].entries()) {
+		await page.evaluate(`void (window.__keyPaint = new Promise(resolve => addEventListener("keydown", event => requestAnimationFrame(() => { const channel = new MessageChannel(); channel.port1.onmessage = () => resolve(performance.now() - event.timeStamp); channel.port2.postMessage(undefined) }), { once: true, capture: true })))`)
+		await page.keyboard.press(key === " " ? "Space" : key)
+		const time = (await page.evaluate("window.__keyPaint")) as number
+		if (index >= 10) times.push(time)
+	}
+	return times
+}
+
+/** Drags from the first cell while wheeling down and right, until the pointer stands over the last row's last cell. */
+async function dragOverAll(page: Page, count: number): Promise<Recorded> {
+	const first = (await page.locator(cellSelector(0, 0)).boundingBox())!
+	await page.mouse.move(first.x + 30, first.y + 10)
+	await page.mouse.down()
+	await startRecording(page)
+	const [x, y] = [viewport.width - 120, viewport.height - 120]
+	await page.mouse.move(x, y, { steps: 20 })
+	for (let step = 0; step < 2000; step++) {
+		await page.mouse.wheel(step % 4 === 0 ? 200 : 0, 240)
+		await page.mouse.move(x + (step % 2), y, { steps: 1 })
+		if (step % 10 === 9 && (await lastMountedRow(page)) >= count - 1) break
+	}
+	for (let step = 0; step < 10; step++) {
+		await page.mouse.wheel(400, 400)
+		await page.mouse.move(x + (step % 2), y, { steps: 1 })
+	}
+	const last = page.locator(`.quorel-table-row[data-row-index="${count - 1}"] .quorel-table-cell[data-col-index="${columns.length - 1}"]`)
+	const target = (await last.boundingBox())!
+	await page.mouse.move(target.x + 20, target.y + 10, { steps: 4 })
+	const recorded = await stopRecording(page)
+	await page.mouse.up()
+	return recorded
+}
+
+/** Ctrl+C on the selected cells: from the key to the end of the copy's task; answers the time and the rows and cells of the text written, or nothing when no copy came. */
+async function timedCopy(page: Page): Promise<{ ms: number; lines: number; cells: number } | undefined> {
+	await page.evaluate(`void (window.__copied = new Promise(resolve => {
+		let start = 0
+		let text = ""
+		const setData = DataTransfer.prototype.setData
+		DataTransfer.prototype.setData = function (type, value) {
+			if (type === "text/plain") text = value
+			return setData.call(this, type, value)
+		}
+		addEventListener("keydown", event => { if (event.key.toLowerCase() === "c") start = event.timeStamp }, { capture: true })
+		addEventListener("copy", () => setTimeout(() => {
+			DataTransfer.prototype.setData = setData
+			const lines = text.split("\\n").length
+			resolve({ ms: performance.now() - start, lines, cells: text.split("\\t").length + lines - 1 })
+		}, 0), { once: true, capture: true })
+		setTimeout(() => resolve(undefined), 10000)
+	}))`)
+	await page.keyboard.press("Control+C")
+	return (await page.evaluate("window.__copied")) as { ms: number; lines: number; cells: number } | undefined
+}
+
+/** Ten texts a row for the columns from Notes on, each of its column's kind (the formula's is skipped as read-only). */
+function pastedTexts(rows: number): string {
+	const row = (index: number) => [`pasted ${index}`, String(index % 90), "x", "Doing", "Blue", "2026-03-04", index % 2 ? "yes" : "no", `https://example.org/${index}`, `p${index}@example.org`, "+1 555 0100"]
+	return Array.from({ length: rows }, (_, index) => row(index).join("\t")).join("\n")
+}
+
+/** Date.now() once the check passes, polling every 20 ms; undefined past the deadline. */
+async function timeUntil(check: () => Promise<boolean>, timeoutMs: number): Promise<number | undefined> {
+	const deadline = Date.now() + timeoutMs
+	while (Date.now() < deadline) {
+		if (await check()) return Date.now()
+		await new Promise(resolve => setTimeout(resolve, 20))
+	}
+	return undefined
+}
+
+/** A paste of tab-separated text on the selected cell: the paste event's own task, then the first frame painted after it. */
+async function timedPaste(page: Page, tsv: string): Promise<{ handled: number; painted: number; startedAt: number }> {
+	return page.evaluate(text => {
+		const transfer = new DataTransfer()
+		transfer.setData("text/plain", text)
+		const start = performance.now()
+		const startedAt = Date.now()
+		window.dispatchEvent(new ClipboardEvent("paste", { clipboardData: transfer, bubbles: true, cancelable: true }))
+		const handled = performance.now() - start
+		return new Promise<{ handled: number; painted: number; startedAt: number }>(resolve =>
+			requestAnimationFrame(() => {
+				const channel = new MessageChannel()
+				channel.port1.onmessage = () => resolve({ handled, painted: performance.now() - start, startedAt })
+				channel.port2.postMessage(undefined)
+			}),
+		)
+	}, tsv)
+}
+
+/** The formula changed in its menu by one typed key; times the visible cells' new values painted, then the server's order painted. */
+async function timedFormulaChange(page: Page): Promise<{ local: number; server: number; longest: number; sorted: boolean }> {
+	const calcColumn = columns.findIndex(([id]) => id === "calc")
+	await page.locator(".quorel-table-header-cell", { hasText: "Calc" }).locator(".quorel-table-header-name").click()
+	await page.locator("[data-edit-property-popup]").waitFor()
+	await page.locator('[data-edit-property-action="editFormula"]').click()
+	const input = page.locator("[data-formula-menu] textarea[data-formula-text]")
+	await input.waitFor({ timeout: 15_000 })
+	await pollUntil(() => input.evaluate(element => element === document.activeElement), Boolean, "The formula input focused")
+	await page.keyboard.press("End")
+	await page.keyboard.press("ArrowLeft")
+	// Wrapped in void: an evaluated promise would be awaited before the key is sent.
+	await page.evaluate(`void (window.__formulaPaint = new Promise(resolve => {
+		const cells = () => [...document.querySelectorAll('.quorel-table-row .quorel-table-cell[data-col-index="${calcColumn}"]')].slice(0, 20).map(cell => cell.textContent.trim())
+		const before = cells()[0]
+		const tasks = []
+		new PerformanceObserver(list => { for (const entry of list.getEntries()) tasks.push(entry.duration) }).observe({ type: "longtask" })
+		addEventListener("keydown", event => {
+			const times = {}
+			const painted = done => requestAnimationFrame(() => { const channel = new MessageChannel(); channel.port1.onmessage = () => done(performance.now() - event.timeStamp); channel.port2.postMessage(undefined) })
+			const watch = () => {
+				const now = cells()
+				if (times.local === undefined && now[0] !== before) { times.local = -1; painted(value => (times.local = value)) }
+				if (times.server === undefined && now[0] === "-2") { times.server = -1; painted(value => (times.server = value)) }
+				if (times.local > 0 && times.server > 0) {
+					const numbers = now.map(Number)
+					resolve({ local: times.local, server: times.server, longest: Math.max(0, ...tasks), sorted: numbers.every((value, index) => index === 0 || numbers[index - 1] >= value) })
+				} else requestAnimationFrame(watch)
+			}
+			requestAnimationFrame(watch)
+		}, { once: true, capture: true })
+	}))`)
+	await page.keyboard.type("-")
+	const result = (await page.evaluate("window.__formulaPaint")) as { local: number; server: number; longest: number; sorted: boolean }
+	await page.keyboard.press("Escape")
+	return result
+}
+
+/** A 1,000-row table whose rows each link 10 of 1,000 projects, with two rollups over them (their costs' sum, their names). */
+async function createRollupDatabase(workspace: Workspace): Promise<string> {
+	const projectIds = Array.from({ length: 1_000 }, () => createId())
+	const projectsId = createId()
+	await createDatabase(workspace, {
+		schema: { title: { name: "Name", type: "title" }, cost: { name: "Cost", type: "number" } },
+		shown: ["title", "cost"],
+		rowCount: projectIds.length,
+		properties: index => ({ title: [[`Project ${index + 1}`]], cost: [[String(index % 97)]] }),
+		rowIds: projectIds,
+		collectionId: projectsId,
+	})
+	const relation = { name: "Projects", type: "relation", collection_id: projectsId, collection_pointer: { table: "collection", id: projectsId, spaceId: workspace.spaceId } } as const
+	return createDatabase(workspace, {
+		schema: {
+			title: { name: "Name", type: "title" },
+			prj: relation,
+			total: { name: "Total cost", type: "rollup", relation_property: "prj", target_property: "cost", target_property_type: "number", aggregation: "sum" },
+			names: { name: "Project names", type: "rollup", relation_property: "prj", target_property: "title", target_property_type: "title" },
+			notes: { name: "Notes", type: "text" },
+		},
+		shown: ["title", "prj", "total", "names", "notes"],
+		rowCount: 1_000,
+		properties: index => ({
+			title: [[`Task ${index + 1}`]],
+			prj: writeRelationPointers(Array.from({ length: 10 }, (_, offset) => ({ table: "block", id: projectIds[(index * 10 + offset) % projectIds.length], spaceId: workspace.spaceId }))),
+			notes: [[`Note ${index + 1}`]],
+		}),
+	})
+}
+
+/** A browser profile of the workspace's user on its first page, with the probes installed. */
+async function openFirstPage(workspace: Workspace): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+	const context = await browser.newContext({ viewport })
+	await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.url })
+	const { hostname } = new URL(server.url)
+	await context.addCookies([...workspace.client.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })))
+	const page = await context.newPage()
+	const errors: string[] = []
+	page.on("pageerror", error => errors.push(error.message))
+	await page.goto(`${server.url}/${urlId(workspace.firstPageId)}`)
+	await page.waitForFunction(() => (window as unknown as { __console?: { AppStore: { state: { renderPhase: string } } } }).__console?.AppStore.state.renderPhase === "rendered", undefined, { timeout: 30_000 })
+	await page.evaluate(installProbes)
+	return { context, page, errors }
+}
+
+const scrollLine = (scroll: Recorded & { reached: number; elapsed: number }, count: number) =>
+	`${scroll.reached + 1 >= count ? "reached the last row" : `reached row ${scroll.reached + 1} of ${count}`} in ${scroll.elapsed.toFixed(1)} s; ${frameStats(scroll.frames)} (target p95 < 16.7 ms); ` +
+	`longest task ${ms(Math.max(0, ...scroll.longTasks))}, ${scroll.longTasks.length} over 50 ms (target none); at most ${scroll.mostRows} rows mounted, ${scroll.mostScreens.toFixed(2)} screens (target ≤ 2)`
+
+const { values } = parseArgs({ options: { sizes: { type: "string" }, "scroll-seconds": { type: "string" }, "skip-rollups": { type: "boolean" } } })
+const sizes = (values.sizes ?? "1000,10000,50000").split(",").filter(Boolean).map(Number)
+const scrollSeconds = Number(values["scroll-seconds"] ?? "90")
+const firstRowTargets = new Map([[1_000, 300], [10_000, 500], [50_000, 1_000]])
+
+const server = await startTestServer()
+const browser = await launchChromium()
+try {
+	const email = "table-bench@example.com"
+	const workspace = await openWorkspaceSession(server, email)
+	for (const count of sizes) {
+		const started = Date.now()
+		const pageId = await createDatabase(workspace, mixedDatabase(count, workspace.userId))
+		console.log(`${count.toLocaleString("en")} rows × ${columns.length} columns (written in ${((Date.now() - started) / 1000).toFixed(0)} s)`)
+		const { context, page, errors } = await openFirstPage(workspace)
+		const opened = await openDatabase(page, pageId)
+		const target = firstRowTargets.get(count)
+		const chunk = opened.fromPageChunk === undefined ? "no page chunk asked of the server (walked from the records held)" : `${ms(opened.fromPageChunk)} after the page chunk's answer`
+		console.log(`  first rows painted: ${chunk}, ${ms(opened.fromNavigation)} after the navigation${target ? ` (target ${target} ms)` : ""}; server calls meanwhile: ${opened.requests.join(", ") || "none"}`)
+
+		const scroll = await wheelToBottom(page, count, scrollSeconds)
+		console.log(`  wheel scroll top to bottom: ${scrollLine(scroll, count)}`)
+
+		if (count <= 1_000 && scroll.reached + 1 >= count) {
+			const lastRowId = (await page.locator(`.quorel-table-row[data-row-index="${count - 1}"]`).getAttribute("data-row-id"))!
+			await scrollToTop(page)
+			const drag = await dragOverAll(page, count)
+			console.log(`  drag-select over ${count} × ${columns.length}: ${frameStats(drag.frames)} (target p95 < 16.7 ms); longest task ${ms(Math.max(0, ...drag.longTasks))}`)
+			const copy = await timedCopy(page)
+			console.log(copy ? `  copy of the selection: ${ms(copy.ms)} from the key to the end of its task, ${copy.lines} rows and ${copy.cells} cells written (target < 100 ms for 1,000 × 20)` : "  copy of the selection: no copy event within 10 s of the key")
+			await page.keyboard.press("Escape")
+			await scrollToTop(page)
+			await selectTableCell(page, page.locator(".quorel-table-view").first(), 0, 1)
+			const paste = await timedPaste(page, pastedTexts(count))
+			const savedAt = await timeUntil(async () => (await serverBlock<{ properties?: Record<string, string[][]> }>(workspace, lastRowId))?.properties?.notes?.[0]?.[0] === `pasted ${count - 1}`, 30_000)
+			console.log(
+				`  paste of ${count} × 10 cells: applied to the records in ${ms(paste.handled)}, painted ${ms(paste.painted)} after the paste (target < 500 ms); the last row saved by the server ${savedAt === undefined ? "not within 30 s" : ms(savedAt - paste.startedAt)} after the paste (target < 2 s)`,
+			)
+		}
+
+		if (count === 10_000) {
+			await scrollToTop(page)
+			await page.locator(cellSelector(0, 0)).click()
+			await page.locator(".quorel-property-value-overlay [data-content-editable-leaf]").first().waitFor()
+			await page.keyboard.press("End")
+			const typed = await typingTimes(page, " typed into the title of a row at the top of the table")
+			await page.keyboard.press("Escape")
+			await page.keyboard.press("Escape")
+			console.log(`  typing in a title cell's editor: key to painted p50 ${ms(percentile(typed, 0.5))}, p95 ${ms(percentile(typed, 0.95))} over ${typed.length} keys (target p95 < 16 ms)`)
+			const formula = await timedFormulaChange(page)
+			console.log(
+				`  sorted by a formula, one key changing it in its menu: the visible cells re-sorted locally and painted ${ms(formula.local)} after the key (target: within one frame of the save); the server's order painted ${ms(formula.server)} after it; longest task ${ms(formula.longest)}; visible cells in order ${formula.sorted}`,
+			)
+		}
+		if (errors.length > 0) throw new Error(`The page reported errors: ${errors.join("; ")}`)
+		await context.close()
+	}
+	if (!values["skip-rollups"]) {
+		const pageId = await createRollupDatabase(workspace)
+		const { context, page, errors } = await openFirstPage(workspace)
+		const opened = await openDatabase(page, pageId, "Task ")
+		console.log(`1,000 rows each rolling up 10 related pages (a sum and the names): first rows painted ${ms(opened.fromNavigation)} after the navigation`)
+		await pollUntil(() => Promise.all([0, 1, 2, 3].map(column => page.locator(cellSelector(0, column)).innerText())), texts => texts[2].trim() !== "", "The first row's rollup sum")
+		console.log(`  wheel scroll top to bottom: ${scrollLine(await wheelToBottom(page, 1_000, scrollSeconds), 1_000)}`)
+		if (errors.length > 0) throw new Error(`The page reported errors: ${errors.join("; ")}`)
+		await context.close()
+	}
+} finally {
+	await browser.close()
+	await server.stop()
+}
