@@ -43,6 +43,7 @@ import { closeBlockMenu } from "../editor/actions/registry/blockMenuActions"
 import { renameFileMenuActions, renamePageMenuActions, RenamePagePopupStore } from "../editor/actions/rename/renamePopupActions"
 import { EquationAnnotationStore } from "../editor/actions/format/equationActions"
 import { installAppMenuServices } from "../editor/actions/registry/appMenuActions"
+import { logoutSingleAccount, startCreateOrJoinWorkspace, switchToSpaceAtIndex } from "../navigation/sidebar/workspaceSwitcherActions"
 import { openHistoryModal } from "../navigation/history/historyModalActions"
 import { sidebarStateActions } from "../navigation/sidebar/sidebarStateActions"
 import { sidebarExpandedStore } from "../navigation/sidebar/sidebarStores"
@@ -171,6 +172,9 @@ export function installShellEditorServices(): void {
 		toggleBothSidebars: sidebarStateActions.toggleBothSidebars,
 		quickAddPage: args => void quickAddPage(args),
 		openPageHistory: ({ environment, store, from }) => openHistoryModal({ environment, from, blockStore: store }),
+		switchToSpaceAtIndex,
+		logoutSingleAccount: args => void logoutSingleAccount(args),
+		startCreateOrJoinWorkspace: args => void startCreateOrJoinWorkspace(args),
 	})
 }
 

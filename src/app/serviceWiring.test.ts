@@ -135,7 +135,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		showErrorMessage: "src/app/installAppServices.ts",
 	}),
 	"login": owners<LoginServices>({
-		closeAccountSwitcher: notBuiltYet,
+		closeAccountSwitcher: "src/app/installAppServices.ts",
 		getLastRouteUrl: "src/app/installAppServices.ts",
 		getSignupAnalyticsProperties: "src/app/installRuntimeServices.ts",
 		identifySignedUpUser: "src/app/installRuntimeServices.ts",
@@ -295,7 +295,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		saveAdClickIds: notBuiltYet,
 		setLoginForm: "src/onboarding/installOnboardingServices.ts",
 		startOnboarding: notBuiltYet,
-		switchCurrentUser: notBuiltYet,
+		switchCurrentUser: "src/onboarding/installOnboardingServices.ts",
 		switchCurrentUserAndReopenPage: notBuiltYet,
 	}),
 	"shell.settings": owners<ShellServices["settings"]>({
@@ -525,7 +525,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		uploadFile: "src/app/installRowDropServices.ts",
 	}),
 	"appMenu": owners<AppMenuServices>({
-		logoutSingleAccount: notBuiltYet,
+		logoutSingleAccount: "src/app/installEditorServices.ts",
 		openExport: notBuiltYet,
 		openImport: notBuiltYet,
 		openMoveTo: notBuiltYet,
@@ -534,8 +534,8 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		openSettings: notBuiltYet,
 		openUpdateSidebarTab: notBuiltYet,
 		quickAddPage: "src/app/installEditorServices.ts",
-		startCreateOrJoinWorkspace: notBuiltYet,
-		switchToSpaceAtIndex: notBuiltYet,
+		startCreateOrJoinWorkspace: "src/app/installEditorServices.ts",
+		switchToSpaceAtIndex: "src/app/installEditorServices.ts",
 		toggleBothSidebars: "src/app/installEditorServices.ts",
 		toggleSidebar: "src/app/installEditorServices.ts",
 		toggleUpdateSidebar: notBuiltYet,

@@ -4,7 +4,6 @@
 import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { ValueStore } from "../../core/stores/valueStore"
-import { RecordIcon } from "../../blocks/records/recordIcon"
 import { AppStore } from "../../records/appStore"
 import type { SpaceStore } from "../../records/spaceStore"
 import type { SpaceViewStore } from "../../records/spaceViewStore"
@@ -25,12 +24,11 @@ import type { SidebarSectionType } from "../outliner/sidebarSectionType"
 import { createSectionPage } from "./sidebarActions"
 import { sidebarMessages } from "./sidebarMessages"
 import { quickAddPage } from "./sidebarPageListActions"
-import { getSpaceIcon, getSpaceName } from "../spaceHelpers"
 import { SidebarResizer } from "./sidebarResizer"
 import { SidebarSection } from "./sidebarSection"
 import { open } from "./sidebarStateActions"
 import { sidebarOpenStore, sidebarResizerStore, sidebarWidthStore } from "./sidebarStores"
-import { SidebarUnexpandButton } from "./sidebarUnexpandButton"
+import { SidebarMultiSwitcher, SwitcherFormat } from "./workspaceSwitcher"
 
 const topbarHeight = 45
 const macTopbarHeight = 37
@@ -74,14 +72,12 @@ export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueS
 		this.stores.mouseEntered.set(false)
 	}
 
-	private renderHeader(spaceStore: SpaceStore): ComponentChildren {
-		const { isExpanded } = this.props
-		const name = getSpaceName(this.environment, spaceStore)
+	private renderHeader(): ComponentChildren {
+		const { isExpanded, isElectronMac } = this.props
+		const format = isElectronMac && isExpanded ? SwitcherFormat.DesktopMac : SwitcherFormat.Regular
 		return (
-			<div class="quorel-sidebar-header" style={{ display: "flex", alignItems: "center", minHeight: topbarHeight, padding: "0 10px 0 14px", flexShrink: 0 }}>
-				<RecordIcon icon={getSpaceIcon(this.environment, spaceStore)} title={name} size={20} disabled style={{ marginRight: 8, flexShrink: 0 }} />
-				<div style={{ flexGrow: 1, minWidth: 0, fontSize: 14, fontWeight: 500, color: this.theme.regularTextColor, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{name}</div>
-				{isExpanded && this.stores.mouseEntered.get() && <SidebarUnexpandButton />}
+			<div class="quorel-sidebar-header" style={{ display: "flex", flexShrink: 0 }}>
+				<SidebarMultiSwitcher format={format} shouldShowUnexpandButton={isExpanded && this.stores.mouseEntered.get()} />
 			</div>
 		)
 	}
@@ -168,7 +164,7 @@ export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueS
 		const canEdit = currentSpaceStore.canEdit() && !TransactionQueueStatusStore.state.transactionQueueError
 		return (
 			<>
-				{this.renderHeader(currentSpaceStore)}
+				{this.renderHeader()}
 				<div key={currentSpaceViewStore.id} class="quorel-sidebar-scroller" style={{ flexGrow: 1, overflowY: "auto", overflowX: "hidden", paddingTop: 14, paddingBottom: 20 }}>
 					<SelectableContainerContext.Provider value={this.selectableContainer}>
 						{this.renderSections(state, { spaceStore: currentSpaceStore, spaceViewStore: currentSpaceViewStore, canEdit })}

@@ -46,7 +46,6 @@ export const shellOnboardingSlots = createServiceSlots<ShellOnboardingServices>(
 	reset: notBuilt(nothing),
 	isNewUserOnboardingFlow: notBuilt(() => false),
 	isJoinOrCreateOnboardingFlow: notBuilt(() => false),
-	switchCurrentUser: notBuilt(({ environment }: { environment: ClientEnvironment }) => Promise.resolve(environment)),
 	switchCurrentUserAndReopenPage: notBuilt(nothing),
 	saveAdClickIds: notBuilt(nothing),
 })
