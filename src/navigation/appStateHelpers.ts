@@ -5,7 +5,7 @@ import type { SpaceViewStore } from "../records/spaceViewStore"
 import type { UserRootStore } from "../records/userRootStore"
 import { UserStore } from "../records/userStore"
 import type { BlockStore } from "../records/blockStore"
-import { getSharedPageContext } from "./sharedPageContext"
+import { getSharedPageContext, isSidebarEnhancementsOn, SHARED_VIEW_ALL_LIMIT } from "./sharedPageContext"
 
 /** The user root, its space views and their workspaces, loaded one level after the other. */
 export async function loadUserSpaces(userRootStore: UserRootStore): Promise<void> {
@@ -61,7 +61,9 @@ export function getSidebarState(environment: ClientEnvironment): SidebarState | 
 		showSharedSection,
 		showPrivateSection: isMember,
 		showOnlyPrivateSection: !showBookmarksSection && !isMember && !showSharedSection,
-		showSharedOverflowButton: false,
+		showSharedOverflowButton:
+			isSidebarEnhancementsOn(environment) &&
+			(allSharedPagesStores.length >= SHARED_VIEW_ALL_LIMIT || currentUserSettingsStore.hasUserPinnedToOutliner({ spaceId: currentSpaceStore.id, type: "shared" })),
 		allSharedPagesStores,
 		visibleSharedPagesStores,
 	}

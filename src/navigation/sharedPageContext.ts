@@ -8,6 +8,14 @@ import { Table } from "../records/recordTables"
 import type { SpaceViewStore } from "../records/spaceViewStore"
 import type { UserSettingsStore } from "../records/userSettingsStore"
 import { sharedPagesStateStore } from "./sharedPagesStateStore"
+import { ExperimentStore } from "../shell/runtime/experimentStore"
+
+/** How many shared pages the section lists before the user pins, and from how many on it offers them all. */
+export const SHARED_VIEW_ALL_LIMIT = 7
+
+export function isSidebarEnhancementsOn(environment: ClientEnvironment): boolean {
+	return ExperimentStore.getGroup(environment, "sidebar-enhancements") === "on"
+}
 
 export interface SharedPageContext {
 	allSharedPagesStores: BlockStore[]
@@ -24,7 +32,8 @@ export function getSharedPageContext(environment: ClientEnvironment, spaceViewSt
 	const all = ids
 		.map(id => BlockStore.createChildStore(listStore, { table: Table.block, id }))
 		.filter(store => store.getValue()?.alive !== false && store.canRead())
-	if (!userSettingsStore.hasUserPinnedToOutliner({ spaceId, type: "shared" })) return { allSharedPagesStores: all, visibleSharedPagesStores: all }
+	if (!isSidebarEnhancementsOn(environment)) return { allSharedPagesStores: all, visibleSharedPagesStores: all }
+	if (!userSettingsStore.hasUserPinnedToOutliner({ spaceId, type: "shared" })) return { allSharedPagesStores: all, visibleSharedPagesStores: all.slice(0, SHARED_VIEW_ALL_LIMIT) }
 	const byId = new Map(all.map(store => [store.id, store]))
 	const pinned = spaceViewStore.getSharedPageIds().flatMap(id => byId.get(id) ?? [])
 	return { allSharedPagesStores: all, visibleSharedPagesStores: pinned }

@@ -29,6 +29,7 @@ import { SidebarSection } from "./sidebarSection"
 import { open } from "./sidebarStateActions"
 import { sidebarOpenStore, sidebarResizerStore, sidebarWidthStore } from "./sidebarStores"
 import { SidebarMultiSwitcher, SwitcherFormat } from "./workspaceSwitcher"
+import { ViewMoreOutlinerButton } from "./sharedPagesPopover"
 
 const topbarHeight = 45
 const macTopbarHeight = 37
@@ -113,6 +114,14 @@ export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueS
 		)
 	}
 
+	private renderViewAll({ spaceStore, spaceViewStore }: SectionStores): ComponentChildren {
+		const state = this.sidebarState.state
+		const userSettingsStore = AppStore.state.currentUserSettingsStore
+		if (!state?.showSharedOverflowButton || !userSettingsStore) return null
+		const visiblePageIds = state.visibleSharedPagesStores.map(page => page.id)
+		return <ViewMoreOutlinerButton type="shared" spaceStore={spaceStore} spaceViewStore={spaceViewStore} userSettingsStore={userSettingsStore} allSharedPages={state.allSharedPagesStores} visiblePageIds={visiblePageIds} />
+	}
+
 	private renderOutliner(type: "bookmarks" | "workspace" | "shared" | "private", stores: SectionStores, headerless = false): ComponentChildren {
 		const { spaceStore, spaceViewStore, canEdit } = stores
 		const childStores =
@@ -127,6 +136,7 @@ export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueS
 		return (
 			<>
 				<Outliner type={type} isTopLevel parentStore={parentStore} childStores={childStores} disabled={!canEdit} />
+				{type === "shared" && this.renderViewAll(stores)}
 				{this.renderAddRow(type, stores, headerless)}
 			</>
 		)
