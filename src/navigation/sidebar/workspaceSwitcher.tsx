@@ -10,6 +10,7 @@ import { AppStore } from "../../records/appStore"
 import type { SpaceStore } from "../../records/spaceStore"
 import type { SpaceViewStore } from "../../records/spaceViewStore"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
+import { navigateToExternalURL } from "../../shell/routing/navigationActions"
 import { shellOnboarding } from "../../shell/services/shellOnboarding"
 import { ConnectionStore } from "../../sync/connectionStore"
 import { Button } from "../../ui/button"
@@ -67,7 +68,7 @@ export function getSpaceMenuRows(args: {
 	online: boolean
 }): SwitcherRow[] {
 	const { environment, userId, currentSpaceId, online } = args
-	const { isDesktopShell, isMac, isMobile } = environment.device as typeof environment.device & { isMac?: boolean }
+	const { isDesktopShell, isMac, isMobile } = environment.device
 	const all = getAllSpaceViewStores(environment)
 	const views = getSpaceViewStores(environment, userId)
 	const isCurrentAccount = userId === environment.currentUser.id
@@ -82,7 +83,7 @@ export function getSpaceMenuRows(args: {
 				spaceStore,
 				userId,
 				isCheck,
-				shortcut: switcherShortcutLabel({ position, isDesktopShell: Boolean(isDesktopShell), isMac: Boolean(isMac) }),
+				shortcut: switcherShortcutLabel({ position, isDesktopShell, isMac }),
 				showDragHandle: views.length > 1 && !isMobile,
 				disabled: !online && !isCurrentAccount,
 			},
@@ -234,8 +235,22 @@ export class SidebarMultiSwitcher extends StoreComponent<SidebarMultiSwitcherPro
 						onClick={() => online && logoutAllAccounts(this.environment)}
 					/>
 				</MenuSection>
+				<MenuSection>{this.renderDownloadLink(textStyle)}</MenuSection>
 			</div>
 		)
+	}
+
+	/** The other apps: the phone apps from the desktop app, else the desktop app of this system. */
+	private renderDownloadLink(textStyle: CSSProperties): ComponentChildren {
+		const { isDesktopShell, isWindows } = this.environment.device
+		const title = isDesktopShell ? messages.getMobileApp : isWindows ? messages.getWindowsApp : messages.getMacApp
+		const handleClick = () => {
+			SidebarSwitcherOpenStore.reset()
+			navigateToExternalURL({ environment: this.environment, url: isDesktopShell ? "/mobile" : "/desktop" })
+			if (isDesktopShell) trackEventByName(this.environment, "download_mobile_app", { from: "sidebar" })
+			else trackEventByName(this.environment, "download_desktop_app", { from: "sidebar", platform: isWindows ? "windows" : "mac" })
+		}
+		return <MenuItem className="quorel-sidebar-switcher-download" title={<span style={textStyle}>{formatMessage(title)}</span>} onClick={handleClick} />
 	}
 
 	private renderMenu(currentSpaceId: string | undefined): ComponentChildren {
