@@ -95,6 +95,7 @@ beforeEach(() => {
 		identifySignedUpUser: services.identifySignedUpUser,
 		// The app's stores of the new user are the shell's concern.
 		startUserSession: () => {},
+		closeAccountSwitcher: () => {},
 		parseRoute: parseRouteForEnvironment,
 		getLastRouteUrl,
 		transactionQueue: {
