@@ -150,7 +150,7 @@ export class SidebarMultiSwitcher extends StoreComponent<SidebarMultiSwitcherPro
 				disabled={row.disabled}
 				showDragHandle={row.showDragHandle}
 				icon={<RecordIcon icon={getSpaceIcon(this.environment, row.spaceStore)} title={name} size={desktopIconSize} disabled />}
-				title={<span class="notranslate">{name}</span>}
+				title={<span class="notranslate quorel-sidebar-switcher-item-title">{name}</span>}
 				right={right}
 				style={{ height: 48, fontSize: 14, width: "100%" }}
 				onClick={event => {
