@@ -259,7 +259,11 @@ export class SharedPagesPopoverMenu extends StoreComponent<SharedPagesPopoverMen
 					{
 						key: item.blockId,
 						action: ({ event }) => this.choose(store, item, event),
-						render: props => <PageMenuItem {...props} className="quorel-shared-page-row" store={store} hidePath caption={this.caption(item, store)} right={this.renderRight(store)} />,
+						render: props => (
+							<div class="quorel-shared-page-row" data-block-id={store.id}>
+								<PageMenuItem {...props} store={store} hidePath caption={this.caption(item, store)} right={this.renderRight(store)} />
+							</div>
+						),
 					},
 				]
 			}),
