@@ -107,8 +107,8 @@ describe("the Shared section's list of every shared page", () => {
 		await popoverRows(page).first().waitFor()
 		expect(await popoverRows(page).count()).toBe(sharedCount)
 		expect(await page.getByText("Organize your shared pages here").count()).toBe(1)
-		// The time of the last edit under each page; the guest has no record of the editor to name.
-		expect(await popoverRow(page, hidden).textContent()).toContain("Today at")
+		// The time of day of an edit made today under each page; the guest has no record of the editor to name.
+		expect(await popoverRow(page, hidden).textContent()).toMatch(/\d{1,2}:\d{2}/)
 
 		// The search keeps the titles holding it, case and spaces aside.
 		await page.keyboard.type(`  NOTE ${hiddenIndex + 1} `)

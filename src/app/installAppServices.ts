@@ -215,8 +215,6 @@ export function installAppServices(): void {
 		navigate: ({ environment, url }) => navigate({ environment, url }),
 		loadPage: url => window.location.assign(url),
 		startUserSession: environment => initializeAppStore(environment),
-		// Only a login from the switcher's dialog finds it open; the switcher's part has arrived by then.
-		closeAccountSwitcher: () => void import("../navigation/sidebar/workspaceSwitcherActions").then(module => module.closeAccountSwitcher()),
 		parseRoute: parseRouteForEnvironment,
 		getLastRouteUrl,
 	})

@@ -135,7 +135,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		showErrorMessage: "src/app/installAppServices.ts",
 	}),
 	"login": owners<LoginServices>({
-		closeAccountSwitcher: "src/app/installAppServices.ts",
+		closeAccountSwitcher: "src/app/installEditorServices.ts",
 		getLastRouteUrl: "src/app/installAppServices.ts",
 		getSignupAnalyticsProperties: "src/app/installRuntimeServices.ts",
 		identifySignedUpUser: "src/app/installRuntimeServices.ts",

@@ -9,7 +9,7 @@ import { SpaceViewStore } from "../records/spaceViewStore"
 import { UserRootStore } from "../records/userRootStore"
 import { UserSettingsStore } from "../records/userSettingsStore"
 import { createShellTestEnvironment } from "../shell/app/shellEnvironmentForTests"
-import { getSidebarState } from "./appStateHelpers"
+import { getSidebarState } from "./sidebar/sidebarSelectors"
 
 const userId = "user-1"
 const environment = createShellTestEnvironment({ userId })

@@ -8,7 +8,6 @@ import { outsideSignIn } from "./outsideSignIn"
 // Signing in and out come after the first screen; their code is a part of its own,
 // fetched once that screen is in, so signing out works offline too.
 export const loginActions = onDemandPart("loginActions", () => import("./loginActions"))
-const accountSwitcherActions = onDemandPart("accountSwitcherActions", () => import("./accountSwitcherActions"))
 
 /** The sign-in screens of the routes, the login form the access screens show, and the sign-in of the callback routes. */
 export function installOnboardingServices(): void {
@@ -16,7 +15,7 @@ export function installOnboardingServices(): void {
 		screens: { WebLoginPage: LazyWebLoginPage, LoginRouteFallback: LazyLoginRouteFallback, LoginSignupRoute: LazyLoginSignupRoute, LoginForm: LazyLoginForm },
 		onboarding: {
 			isMultiAccountSupported,
-			switchCurrentUser: args => accountSwitcherActions.use(part => part.switchCurrentUser(args)),
+			switchCurrentUser: args => loginActions.use(part => part.switchCurrentUser(args)),
 			setLoginForm: ({ alert, loginType }) => LoginFormStore.setState({ ...LoginFormStore.state, alert, ...(loginType ? { loginType } : {}) }),
 		},
 		core: {

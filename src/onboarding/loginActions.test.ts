@@ -95,7 +95,6 @@ beforeEach(() => {
 		identifySignedUpUser: services.identifySignedUpUser,
 		// The app's stores of the new user are the shell's concern.
 		startUserSession: () => {},
-		closeAccountSwitcher: () => {},
 		parseRoute: parseRouteForEnvironment,
 		getLastRouteUrl,
 		transactionQueue: {

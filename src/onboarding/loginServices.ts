@@ -40,6 +40,8 @@ const slots = createServiceSlots<LoginServices>("login", {
 	// Before the router is up, a full load reaches the same address.
 	navigate: ({ url }) => slots.services.loadPage(url),
 	loadPage: url => window.location.assign(url),
+	// Before the switcher's part has arrived, no switcher or add-account dialog is open to close.
+	closeAccountSwitcher: () => undefined,
 })
 
 export const installLoginServices = slots.install

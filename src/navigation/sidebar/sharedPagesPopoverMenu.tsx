@@ -6,9 +6,7 @@
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { getLocalizedLink } from "../../core/localizedLinks"
-import { baseDateLibrary } from "../../dates/baseDateLibrary"
 import { formatMessage, getIntl } from "../../i18n/globalIntl"
-import { getSupportedLocale } from "../../i18n/localeHelpers"
 import { getActor, getActorName } from "../../records/actorHelpers"
 import { getRecordTitle } from "../../records/blockHelpers"
 import type { BlockStore } from "../../records/blockStore"
@@ -50,6 +48,13 @@ import { pinSharedPage, unpinSharedPage } from "./sidebarPageListActions"
 import { close as closeSidebar } from "./sidebarStateActions"
 
 const copiedTooltipMs = 1000
+
+/** The time of day for an edit of today, else its date: the date library is not loaded for this. */
+function editTimeText(timestamp: number, locale: string): string {
+	const isToday = timestamp >= new Date().setHours(0, 0, 0, 0)
+	const options: Intl.DateTimeFormatOptions = isToday ? { hour: "numeric", minute: "2-digit" } : { month: "short", day: "numeric", year: "numeric" }
+	return new Intl.DateTimeFormat(locale, options).format(timestamp)
+}
 
 const sectionTitles: Record<SharedPagesSectionKey, typeof messages.today> = { today: messages.today, "past-week": messages.pastWeek, earlier: messages.earlier }
 const sortTitles: Record<OutlinerSortBy, typeof messages.today> = { Relevance: messages.relevance, LastEditedNewest: messages.lastEdited }
@@ -170,7 +175,7 @@ export class SharedPagesPopoverMenu extends StoreComponent<SharedPagesPopoverMen
 
 	private caption(item: SharedPageItem, store: BlockStore): string {
 		const intl = getIntl()
-		const time = baseDateLibrary(Math.min(item.timestamp, Date.now())).locale(getSupportedLocale(intl)).calendar()
+		const time = editTimeText(Math.min(item.timestamp, Date.now()), intl.locale)
 		if (!item.authorId || !item.authorTable) return time
 		const actor = getActor({ pointer: { table: item.authorTable, id: item.authorId }, getRecordValue: store.getRecordValue })
 		return actor.value ? formatMessage(messages.caption, { actorName: getActorName(intl, actor), time }) : time
@@ -247,7 +252,7 @@ export class SharedPagesPopoverMenu extends StoreComponent<SharedPagesPopoverMen
 		const { allSharedPages, query } = this.props
 		const byId = new Map(allSharedPages.map(store => [store.id, store]))
 		const items = filterByQuery(this.items(), query.get())
-		const startOfToday = baseDateLibrary().startOf("day").valueOf()
+		const startOfToday = new Date().setHours(0, 0, 0, 0)
 		const sections = sharedPagesSections({ items, sortBy: this.sortStore.get(), startOfToday })
 		const showTitles = sections.length > 1
 		const listSections: MenuListSection[] = sections.map((section, sectionIndex) => ({

@@ -2,7 +2,6 @@
 // any signed-in account, and the account entries (join or create, log out).
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { Store } from "../../core/stores/store"
 import type { SpaceViewStore } from "../../records/spaceViewStore"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
 import { shellCore } from "../../shell/services/shellCore"
@@ -10,6 +9,7 @@ import { shellOnboarding } from "../../shell/services/shellOnboarding"
 import { shellSettings } from "../../shell/services/shellSettings"
 import { api } from "../../sync/api"
 import { ConnectionStore } from "../../sync/connectionStore"
+import { Store } from "../../core/stores/store"
 import { OpenStore } from "../../ui/openStateStores"
 import { getAllSpaceViewStores } from "./workspaceSwitcherModel"
 
