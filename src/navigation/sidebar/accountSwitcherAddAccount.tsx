@@ -11,10 +11,29 @@ import { shellOnboarding } from "../../shell/services/shellOnboarding"
 import { shellScreens } from "../../shell/services/shellScreens"
 import { ConnectionStore } from "../../sync/connectionStore"
 import { Button } from "../../ui/button"
+import { KeyboardShortcutHandlers } from "../../ui/interaction/keyboardShortcutComponents"
 import { MenuItem } from "../../ui/menuItem"
 import { Modal } from "../../ui/modal"
 import { MultiAccountStore, type AddAccountType } from "./workspaceSwitcherActions"
 import { workspaceSwitcherMessages as messages } from "./workspaceSwitcherMessages"
+
+// Keys the form takes: no other part of the app acts on them while it is shown. Doing nothing
+// leaves the browser's own action, so the form's fields still type and move their carets.
+const ignore = () => undefined
+const formKeys = {
+	onBackspace: ignore,
+	onLeft: ignore,
+	onRight: ignore,
+	onSelectAll: ignore,
+	onRedo: ignore,
+	onUndo: ignore,
+	onCut: ignore,
+	onCopy: ignore,
+	onPaste: ignore,
+	onKeypress: ignore,
+	onDelete: ignore,
+	onTab: ignore,
+}
 
 const texts: Record<AddAccountType, { entry: MessageDescriptor; title: MessageDescriptor; description: MessageDescriptor }> = {
 	"add-account": { entry: messages.addAccount, title: messages.addAccountTitle, description: messages.addAccountDescription },
@@ -79,7 +98,9 @@ export class AddAccountModal extends StoreComponent {
 						{formatMessage(texts[createType].description)}
 					</div>
 				)}
-				<LoginForm emailPasscodePlaceholderType="enter_code" emailLabelType="email" emailInputAutoFocus style={{ width: 320, maxWidth: "100%" }} />
+				<KeyboardShortcutHandlers capture {...formKeys}>
+					<LoginForm emailPasscodePlaceholderType="enter_code" emailLabelType="email" emailInputAutoFocus style={{ width: 320, maxWidth: "100%" }} />
+				</KeyboardShortcutHandlers>
 			</div>
 		)
 	}
