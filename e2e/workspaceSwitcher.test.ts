@@ -127,6 +127,16 @@ describe("the workspace and account switcher", () => {
 		await page.waitForFunction(id => document.querySelectorAll(`.quorel-sidebar-switcher-account[data-user-id="${id}"] .quorel-sidebar-switcher-item`).length === 2, bob.userId)
 		expect(await accountRowNames(page, bob.userId)).toEqual(["Ann's studio", "Bob's garage"])
 		expect(await accountRowNames(page, ann.userId)).toEqual(["Ann's studio"])
+
+		// Ann logs out from her address's menu; Bob stays, alone, where he was.
+		await page.locator(".quorel-email-address-row").filter({ hasText: "ann-switcher@example.com" }).locator("[role=button], button").first().click()
+		await page.getByText("Log out", { exact: true }).click()
+		await switcherButton(page).getByText("Bob's garage", { exact: true }).waitFor()
+		await page.waitForFunction(() => document.querySelector(".quorel-sidebar-switcher")?.textContent?.includes("@") === false)
+		await openSwitcher(page)
+		expect(await page.locator(".quorel-sidebar-switcher-account").count()).toBe(1)
+		expect(await accountRowNames(page, bob.userId)).toEqual(["Ann's studio", "Bob's garage"])
+		expect(await page.locator(".quorel-email-address-row").textContent()).toBe("bob-switcher@example.com")
 		await context.close()
 	})
 })
