@@ -28,6 +28,9 @@ import { MenuList, MenuListType, type MenuListSection } from "../../ui/menuList"
 import { MenuSection } from "../../ui/menuSection"
 import { TextInput, type TextInputChangeEvent } from "../../ui/textInput"
 import { Tooltip } from "../../ui/tooltip"
+import { DelayedShow } from "../../ui/loadingDelayedShow"
+import { LoadingSpinner } from "../../ui/loadingSpinner"
+import { sharedPagesStateStore } from "../sharedPagesStateStore"
 import { Placement } from "../../ui/popupPlacement"
 import { ValueStore } from "../../core/stores/valueStore"
 import type { SidebarSectionType } from "../outliner/sidebarSectionType"
@@ -216,6 +219,21 @@ export class SharedPagesPopoverMenu extends StoreComponent<SharedPagesPopoverMen
 		)
 	}
 
+	/** A spinner while the list is being loaded again, only when the load takes a while. */
+	private renderSearchIcon(): ComponentChildren {
+		const userId = this.environment.currentUser.id
+		const spaceId = this.props.spaceViewStore.getSpaceId()
+		const loading = Boolean(userId && spaceId && sharedPagesStateStore.getSharedPagesState({ userId, spaceId })?.loading)
+		return (
+			<DelayedShow
+				show={loading}
+				showDelay={500}
+				showHold={300}
+				render={shown => (shown ? <LoadingSpinner style={{ width: 14, height: 14 }} /> : <Icon name="searchThick" size={14} fill={this.theme.lightIconColor} />)}
+			/>
+		)
+	}
+
 	private renderHeader(): ComponentChildren {
 		const { userSettingsStore, query } = this.props
 		const sortBy = this.sortStore.get()
@@ -232,6 +250,7 @@ export class SharedPagesPopoverMenu extends StoreComponent<SharedPagesPopoverMen
 						onClearButtonClick={() => query.set("")}
 						focusInitial={!this.environment.device.isMobile}
 						inputClassName="quorel-shared-pages-search"
+						icon={this.renderSearchIcon()}
 						style={{ flexGrow: 1 }}
 					/>
 					<Button

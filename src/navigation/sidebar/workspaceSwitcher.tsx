@@ -122,6 +122,7 @@ export class SidebarMultiSwitcher extends StoreComponent<SidebarMultiSwitcherPro
 	private renderTitle(spaceStore: SpaceStore, showEmail: boolean): ComponentChildren {
 		const name = getSpaceName(this.environment, spaceStore)
 		const email = showEmail ? getUserEmailAddress(this.environment, this.environment.currentUser.id ?? "") : undefined
+		if (name === undefined) return this.renderPlaceholderTitle()
 		return (
 			<div style={{ display: "flex", alignItems: "center", minWidth: 0, flexGrow: 1, padding: "0 0 0 14px" }}>
 				<RecordIcon icon={getSpaceIcon(this.environment, spaceStore)} title={name} size={20} disabled style={{ marginRight: 8, flexShrink: 0 }} />
@@ -132,6 +133,19 @@ export class SidebarMultiSwitcher extends StoreComponent<SidebarMultiSwitcherPro
 					{email && <div style={{ fontSize: 11, color: this.theme.mediumTextColor, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{email}</div>}
 				</div>
 				<Icon name="chevronDown" size={12} fill={this.theme.mediumIconColor} style={{ marginLeft: 6, flexShrink: 0 }} />
+			</div>
+		)
+	}
+
+	/** While the workspace's name is unknown: a faint letter and a bar of a width that varies, as loading rows do. */
+	private renderPlaceholderTitle(): ComponentChildren {
+		const width = 60 + Math.floor(Math.random() * 26)
+		return (
+			<div style={{ display: "flex", alignItems: "center", minWidth: 0, flexGrow: 1, padding: "0 0 0 14px" }}>
+				<div style={{ width: 20, height: 20, borderRadius: 3, marginRight: 8, flexShrink: 0, background: this.theme.regularTextColor, opacity: 0.25 }} />
+				<div style={{ flexGrow: 1, height: 28, display: "flex", alignItems: "center" }}>
+					<div style={{ width: `${width}%`, height: 4, borderRadius: 2, background: this.theme.buttonHoveredBackground }} />
+				</div>
 			</div>
 		)
 	}
