@@ -4,6 +4,7 @@ import { createShellTestEnvironment } from "../../shell/app/shellEnvironmentForT
 import { registerShellServices, resetShellServices } from "../../shell/shellServices"
 import { DragSelectionStore } from "../../editor/core/drag/rectangularSelection"
 import { close, initialize, open, setExpand, setUpdateExpand, setWidth, toggleBothSidebars } from "./sidebarStateActions"
+import { SidebarSwitcherOpenStore } from "./workspaceSwitcherActions"
 import { OutlinerViewAllPopoverStore, sidebarExpandedStore, sidebarOpenStore, sidebarResizerStore, sidebarWidthStore, UpdateSidebarStore } from "./sidebarStores"
 
 const environment = createShellTestEnvironment({ userId: "user-1" })
@@ -11,7 +12,7 @@ let sent: string[] = []
 
 beforeEach(() => {
 	localStorage.clear()
-	for (const store of [sidebarWidthStore, sidebarExpandedStore, sidebarOpenStore, sidebarResizerStore, UpdateSidebarStore, OutlinerViewAllPopoverStore, DragSelectionStore]) store.reset()
+	for (const store of [sidebarWidthStore, sidebarExpandedStore, sidebarOpenStore, sidebarResizerStore, UpdateSidebarStore, OutlinerViewAllPopoverStore, DragSelectionStore, SidebarSwitcherOpenStore]) store.reset()
 	sent = []
 	resetShellServices()
 	registerShellServices({ core: { trackEvent: (_environment, name) => void sent.push(name) } })
@@ -52,6 +53,7 @@ describe("sidebar state", () => {
 		["a page is being renamed", () => registerShellServices({ editor: { isRenamePagePopupActive: () => true } }), true],
 		["a view-all popover is open", () => OutlinerViewAllPopoverStore.set({ shared: true }), true],
 		["a view-all popover was closed again", () => OutlinerViewAllPopoverStore.set({ shared: false }), false],
+		["the workspace switcher's menu is open", () => SidebarSwitcherOpenStore.setState({ open: true }), true],
 	])("close with the floating card open when %s leaves it open: %s", (_name, arrange, staysOpen) => {
 		open()
 		arrange()

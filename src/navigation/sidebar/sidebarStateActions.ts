@@ -16,6 +16,7 @@ import {
 	UpdateSidebarStore,
 } from "./sidebarStores"
 import { initialize, sidebarKey, updateSidebarKey } from "./sidebarStoredState"
+import { SidebarSwitcherOpenStore } from "./workspaceSwitcherActions"
 
 export { initialize }
 
@@ -37,7 +38,13 @@ export function open(): void {
 
 // A popup or menu anchored in the sidebar (or a resize in progress) keeps the panel up.
 function isHeldOpen(): boolean {
-	return BlockMenuStore.state.isActive || shellEditor.isRenamePagePopupActive() || sidebarResizerStore.state.isResizing || !areOutlinerViewAllPopoversClosed()
+	return (
+		BlockMenuStore.state.isActive ||
+		shellEditor.isRenamePagePopupActive() ||
+		sidebarResizerStore.state.isResizing ||
+		!areOutlinerViewAllPopoversClosed() ||
+		SidebarSwitcherOpenStore.state.open
+	)
 }
 
 export function close(): void {

@@ -100,7 +100,6 @@ export interface SidebarMultiSwitcherProps {
 /** The current workspace's name and the switcher's menu under it. */
 export class SidebarMultiSwitcher extends StoreComponent<SidebarMultiSwitcherProps> {
 	static override displayName = "SidebarMultiSwitcher"
-	static readonly Format = SwitcherFormat
 
 	readonly handleOpen = (): void => {
 		trackEventByName(this.environment, "open_space_switcher", {})
