@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it } from "vitest"
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { environment as baseEnvironment, setUpActionTests } from "../../app/blockActionsForTests"
 import { installAppServicesForTests } from "../../app/appServicesForTests"
 import { installTransactionLayerServices } from "../../app/installAppServices"
@@ -6,6 +6,8 @@ import { CurrentUser, withCurrentUser, type ClientEnvironment } from "../../core
 import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import { seedRecord } from "../../sync/syncTestSupport"
 import { getSpaceMenuRows } from "./workspaceSwitcher"
+import { switchToSpaceAtIndex } from "./workspaceSwitcherActions"
+import { registerShellServices, resetShellServices } from "../../shell/shellServices"
 import {
 	getAllSpaceViewStores,
 	getSpaceViewStores,
@@ -135,5 +137,31 @@ describe("reordering an account's workspaces", () => {
 		expect(root?.space_view_pointers).toEqual(expected.map(id => ({ table: "space_view", id })))
 		expect(getSpaceViewStores(environment, bob).map(view => view.id)).toEqual([bobViews[2], bobViews[0], bobViews[1]])
 		expect(getSpaceViewStores(environment, ann).map(view => view.id)).toEqual(["ann-view-1", "ann-view-2"])
+	})
+})
+
+describe("the number keys of the desktop app", () => {
+	afterEach(() => resetShellServices())
+
+	it.each<[string, number, string | undefined, string | undefined]>([
+		["the current account's second workspace, as that account", 1, undefined, "ann-view-2"],
+		["the other account's first workspace, switching to it first", 2, bob, "bob-view-1"],
+		["no workspace past the last", 5, undefined, undefined],
+	])("open %s", async (_label, index, switchedTo, openedViewId) => {
+		seedAccount(ann, "ann", 2)
+		seedAccount(bob, "bob", 2)
+		const environment = environmentFor(ann, [ann, bob])
+		const switched = withCurrentUser(environment, new CurrentUser(bob, [ann, bob]))
+		const switchCurrentUser = vi.fn(async () => switched)
+		const navigateToSpace = vi.fn()
+		registerShellServices({ onboarding: { switchCurrentUser }, settings: { navigateToSpace } })
+		switchToSpaceAtIndex({ environment, index })
+		await vi.waitFor(() => expect(navigateToSpace).toHaveBeenCalledTimes(openedViewId ? 1 : 0))
+		expect(switchCurrentUser.mock.calls.map(([args]) => (args as { newCurrentUserId: string }).newCurrentUserId)).toEqual(switchedTo ? [switchedTo] : [])
+		if (openedViewId) {
+			const [{ environment: used, spaceViewStore }] = navigateToSpace.mock.calls[0] as [{ environment: ClientEnvironment; spaceViewStore: { id: string } }]
+			expect(spaceViewStore.id).toBe(openedViewId)
+			expect(used.currentUser.id).toBe(switchedTo ?? ann)
+		}
 	})
 })
