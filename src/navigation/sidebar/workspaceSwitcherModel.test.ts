@@ -152,12 +152,12 @@ describe("the number keys of the desktop app", () => {
 		seedAccount(bob, "bob", 2)
 		const environment = environmentFor(ann, [ann, bob])
 		const switched = withCurrentUser(environment, new CurrentUser(bob, [ann, bob]))
-		const switchCurrentUser = vi.fn(async () => switched)
+		const switchCurrentUser = vi.fn(async (_args: { environment: ClientEnvironment; newCurrentUserId: string }) => switched)
 		const navigateToSpace = vi.fn()
 		registerShellServices({ onboarding: { switchCurrentUser }, settings: { navigateToSpace } })
 		switchToSpaceAtIndex({ environment, index })
 		await vi.waitFor(() => expect(navigateToSpace).toHaveBeenCalledTimes(openedViewId ? 1 : 0))
-		expect(switchCurrentUser.mock.calls.map(([args]) => (args as { newCurrentUserId: string }).newCurrentUserId)).toEqual(switchedTo ? [switchedTo] : [])
+		expect(switchCurrentUser.mock.calls.map(([args]) => args.newCurrentUserId)).toEqual(switchedTo ? [switchedTo] : [])
 		if (openedViewId) {
 			const [{ environment: used, spaceViewStore }] = navigateToSpace.mock.calls[0] as [{ environment: ClientEnvironment; spaceViewStore: { id: string } }]
 			expect(spaceViewStore.id).toBe(openedViewId)
