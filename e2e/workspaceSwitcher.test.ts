@@ -84,6 +84,17 @@ describe("the workspace and account switcher", () => {
 		expect(await accountRowNames(page, ann.userId)).toEqual(["Ann's studio"])
 		await page.locator(".quorel-sidebar-switcher-add-account").click()
 		await page.getByText("Add an account", { exact: true }).waitFor()
+		// Cancel keeps what was typed; a dismissal clears it.
+		await page.locator(".quorel-add-account input[name=email]").click()
+		await page.keyboard.type("someone@example.com")
+		await page.locator(".quorel-add-account").getByText("Cancel", { exact: true }).click()
+		await page.locator(".quorel-add-account").waitFor({ state: "detached" })
+		await page.locator(".quorel-sidebar-switcher-add-account").click()
+		expect(await page.inputValue(".quorel-add-account input[name=email]")).toBe("someone@example.com")
+		await page.keyboard.press("Escape")
+		await page.locator(".quorel-add-account").waitFor({ state: "detached" })
+		await page.locator(".quorel-sidebar-switcher-add-account").click()
+		expect(await page.inputValue(".quorel-add-account input[name=email]")).toBe("")
 		await signInThroughPage(page, server, "bob-switcher@example.com")
 		await page.locator(".quorel-add-account").waitFor({ state: "detached" })
 		// The new account is current; the start page takes it where this browser last was, Ann's workspace, which Bob shares.

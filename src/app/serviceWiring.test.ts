@@ -293,6 +293,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		reset: notBuiltYet,
 		resumeOnboardingState: notBuiltYet,
 		saveAdClickIds: notBuiltYet,
+		resetLoginForm: "src/onboarding/installOnboardingServices.ts",
 		setLoginForm: "src/onboarding/installOnboardingServices.ts",
 		startOnboarding: notBuiltYet,
 		switchCurrentUser: "src/onboarding/installOnboardingServices.ts",

@@ -16,6 +16,7 @@ export function installOnboardingServices(): void {
 		onboarding: {
 			isMultiAccountSupported,
 			switchCurrentUser: args => loginActions.use(part => part.switchCurrentUser(args)),
+			resetLoginForm: () => LoginFormStore.reset(),
 			setLoginForm: ({ alert, loginType }) => LoginFormStore.setState({ ...LoginFormStore.state, alert, ...(loginType ? { loginType } : {}) }),
 		},
 		core: {

@@ -53,6 +53,9 @@ export class AddAccountEntry extends StoreComponent<{ createType: AddAccountType
 		if (!ConnectionStore.state.online) return
 		const { createType } = this.props
 		trackEventByName(this.environment, "multi_account_add_or_create_account_clicked", { createType })
+		// The form is shared with the login page: what an earlier, finished login left in it goes, while
+		// what was typed here before a Cancel stays.
+		if (!MultiAccountStore.state.createType) shellOnboarding.resetLoginForm()
 		MultiAccountStore.setState({ open: true, createType })
 	}
 
@@ -77,7 +80,7 @@ export class AddAccountModal extends StoreComponent {
 
 	readonly handleDismiss = (): void => {
 		MultiAccountStore.reset()
-		shellOnboarding.setLoginForm({ alert: undefined, loginType: "email" })
+		shellOnboarding.resetLoginForm()
 	}
 
 	readonly handleCancel = (): void => {

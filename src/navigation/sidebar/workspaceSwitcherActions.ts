@@ -36,7 +36,8 @@ export const SidebarSwitcherOpenStore = new OpenStore()
 /** After a login from the add-account modal: the menu and the modal go. */
 export function closeAccountSwitcher(): void {
 	SidebarSwitcherOpenStore.reset()
-	MultiAccountStore.setState({ ...MultiAccountStore.state, open: false })
+	// The login is done: the next dialog starts with an empty form.
+	MultiAccountStore.reset()
 }
 
 /** The environment in which the account is current: switching to it first when it is another one. */
