@@ -3,6 +3,7 @@
 // account's rows reordered by dragging, and the account entries.
 
 import type { ComponentChildren, CSSProperties } from "preact"
+import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { formatMessage } from "../../i18n/globalIntl"
 import { RecordIcon } from "../../blocks/records/recordIcon"
@@ -63,7 +64,7 @@ export interface SwitcherRow {
 
 /** One account's rows, in its order; the shortcuts count across every account before it. */
 export function getSpaceMenuRows(args: {
-	environment: SidebarMultiSwitcher["environment"]
+	environment: ClientEnvironment
 	userId: string
 	currentSpaceId: string | undefined
 	online: boolean
