@@ -212,7 +212,7 @@ export class SidebarMultiSwitcher extends StoreComponent<SidebarMultiSwitcherPro
 							keys={keys}
 							isSidebarSwitcher
 							isFullWidth
-							disabled={rows.length < 2}
+							disabled={rows.length < 2 || this.environment.device.isMobile}
 							renderKey={(dragKey, index) => (
 								<div key={dragKey} data-space-view-id={spaceViewIdOfDragKey(String(dragKey))} style={{ width: "100%" }}>
 									{items[index]}
