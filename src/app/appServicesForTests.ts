@@ -70,6 +70,7 @@ export function installAppServicesForTests(): void {
 		},
 		onboarding: {
 			setLoginForm: nothing,
+			resetLoginForm: nothing,
 			isMultiAccountSupported: () => true,
 		},
 		settings: {

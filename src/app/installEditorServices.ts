@@ -43,6 +43,8 @@ import { closeBlockMenu } from "../editor/actions/registry/blockMenuActions"
 import { renameFileMenuActions, renamePageMenuActions, RenamePagePopupStore } from "../editor/actions/rename/renamePopupActions"
 import { EquationAnnotationStore } from "../editor/actions/format/equationActions"
 import { installAppMenuServices } from "../editor/actions/registry/appMenuActions"
+import { closeAccountSwitcher, logoutSingleAccount, startCreateOrJoinWorkspace, switchToSpaceAtIndex } from "../navigation/sidebar/workspaceSwitcherActions"
+import { installLoginServices } from "../onboarding/loginServices"
 import { openHistoryModal } from "../navigation/history/historyModalActions"
 import { sidebarStateActions } from "../navigation/sidebar/sidebarStateActions"
 import { sidebarExpandedStore } from "../navigation/sidebar/sidebarStores"
@@ -177,7 +179,11 @@ export function installShellEditorServices(): void {
 			if (!sidebarExpandedStore.get()) sidebarStateActions.open()
 			openTrashOnCurrentPage()
 		},
+		switchToSpaceAtIndex,
+		logoutSingleAccount: args => void logoutSingleAccount(args),
+		startCreateOrJoinWorkspace: args => void startCreateOrJoinWorkspace(args),
 	})
+	installLoginServices({ closeAccountSwitcher })
 }
 
 /** With the app's environment, the block shortcuts too: the fallback entry of its shortcut stack. */

@@ -9,7 +9,9 @@ import { SpaceViewStore } from "../records/spaceViewStore"
 import { UserRootStore } from "../records/userRootStore"
 import { UserSettingsStore } from "../records/userSettingsStore"
 import { createShellTestEnvironment } from "../shell/app/shellEnvironmentForTests"
-import { getSidebarState } from "./appStateHelpers"
+import { getSidebarState } from "./sidebar/sidebarSelectors"
+import { sharedPagesStateStore } from "./sharedPagesStateStore"
+import { ExperimentStore, type LoadedExperimentState } from "../shell/runtime/experimentStore"
 
 const userId = "user-1"
 const environment = createShellTestEnvironment({ userId })
@@ -54,5 +56,33 @@ describe("getSidebarState", () => {
 	] as const)("shows $name these sections", ({ spaceRole, favorites, sections }) => {
 		showWorkspace({ spaceRole, favorites: [...favorites] })
 		expect(getSidebarState(environment)).toMatchObject({ ...sections, showSharedSection: false, showSharedOverflowButton: false })
+	})
+
+	const enhancementsOn: LoadedExperimentState = {
+		isLoaded: true,
+		userId,
+		deviceId: "device",
+		test: true,
+		experimentsBySpace: {},
+		experimentsWithoutSpace: [],
+		experiments: [{ experimentId: "sidebar-enhancements", group: "on" }],
+	}
+
+	it.each([
+		{ name: "off, with many pages", experiment: false, count: 9, hasPinned: false, offered: false },
+		{ name: "on, with seven pages", experiment: true, count: 7, hasPinned: false, offered: true },
+		{ name: "on, with six pages", experiment: true, count: 6, hasPinned: false, offered: false },
+		{ name: "on, with fewer pages once the user has pinned", experiment: true, count: 2, hasPinned: true, offered: true },
+	])("offers View all with the sidebar enhancements $name: $offered", ({ experiment, count, hasPinned, offered }) => {
+		showWorkspace({ spaceRole: "editor", favorites: [] })
+		const ids = Array.from({ length: count }, (_, index) => `shared-${index}`)
+		for (const id of ids) put("block", id, { type: "page", alive: true, space_id: "space-1", parent_id: "elsewhere", parent_table: "block" }, "reader")
+		put("user_settings", userId, hasPinned ? { settings: { sidebar_outliner_settings: { "space-1": { shared: { has_pinned: true } } } } } : {})
+		sharedPagesStateStore.setSharedPagesState({ userId, spaceId: "space-1" }, { currentPageIds: ids })
+		ExperimentStore.reset()
+		if (experiment) ExperimentStore.updateState(enhancementsOn, environment)
+		expect(getSidebarState(environment)).toMatchObject({ showSharedSection: true, showSharedOverflowButton: offered })
+		ExperimentStore.reset()
+		sharedPagesStateStore.reset()
 	})
 })

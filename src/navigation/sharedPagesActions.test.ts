@@ -8,6 +8,7 @@ import { seedRecord, testSpaceId, testUserId } from "../sync/syncTestSupport"
 import { getSharedPageContext } from "./sharedPageContext"
 import { loadUserSharedPages, stopSharedPagesRetries } from "./sharedPagesActions"
 import { sharedPagesStateStore } from "./sharedPagesStateStore"
+import { ExperimentStore, type LoadedExperimentState } from "../shell/runtime/experimentStore"
 
 beforeAll(setUpActionTests)
 
@@ -70,6 +71,17 @@ describe("loadUserSharedPages", () => {
 })
 
 describe("getSharedPageContext", () => {
+	const enhancementsOn: LoadedExperimentState = {
+		isLoaded: true,
+		userId: testUserId,
+		deviceId: "device",
+		test: true,
+		experimentsBySpace: {},
+		experimentsWithoutSpace: [],
+		experiments: [{ experimentId: "sidebar-enhancements", group: "on" }],
+	}
+	afterEach(() => ExperimentStore.reset())
+
 	function seed({ count, pinned, hasPinned }: { count: number; pinned: string[]; hasPinned: boolean }) {
 		for (const id of ids(count)) seedRecord("block", { id, type: "page", alive: true, space_id: testSpaceId, parent_id: "elsewhere", parent_table: "block" }, { role: "reader" })
 		seedRecord("space_view", { id: viewId, space_id: testSpaceId, parent_id: testUserId, parent_table: "user_root", shared_pages: pinned })
@@ -79,11 +91,15 @@ describe("getSharedPageContext", () => {
 	}
 
 	it.each([
-		{ name: "without pins every shared page", count: 3, pinned: [], hasPinned: false, visible: ids(3) },
-		{ name: "once pinned exactly the pinned ones, in their order", count: 3, pinned: ["shared-3", "shared-1"], hasPinned: true, visible: ["shared-3", "shared-1"] },
-		{ name: "pinned ids no longer shared are left out", count: 2, pinned: ["shared-9", "shared-2"], hasPinned: true, visible: ["shared-2"] },
-		{ name: "a pinned list written without the pin mark does not count", count: 2, pinned: ["shared-2"], hasPinned: false, visible: ids(2) },
-	])("$name", ({ count, pinned, hasPinned, visible }) => {
+		{ name: "with the experiment off every shared page, pinned or not", experiment: false, count: 9, pinned: ["shared-3"], hasPinned: true, visible: ids(9) },
+		{ name: "with the experiment on and nothing pinned the first seven", experiment: true, count: 9, pinned: [], hasPinned: false, visible: ids(7) },
+		{ name: "without pins every shared page up to seven", experiment: true, count: 3, pinned: [], hasPinned: false, visible: ids(3) },
+		{ name: "once pinned exactly the pinned ones, in their order", experiment: true, count: 3, pinned: ["shared-3", "shared-1"], hasPinned: true, visible: ["shared-3", "shared-1"] },
+		{ name: "pinned ids no longer shared are left out", experiment: true, count: 2, pinned: ["shared-9", "shared-2"], hasPinned: true, visible: ["shared-2"] },
+		{ name: "a pinned list written without the pin mark does not count", experiment: true, count: 2, pinned: ["shared-2"], hasPinned: false, visible: ids(2) },
+	])("$name", ({ experiment, count, pinned, hasPinned, visible }) => {
+		ExperimentStore.reset()
+		if (experiment) ExperimentStore.updateState(enhancementsOn, environment)
 		const context = seed({ count, pinned, hasPinned })
 		expect(context.allSharedPagesStores.map(store => store.id)).toEqual(ids(count))
 		expect(context.visibleSharedPagesStores.map(store => store.id)).toEqual(visible)

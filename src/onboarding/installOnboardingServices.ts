@@ -15,6 +15,8 @@ export function installOnboardingServices(): void {
 		screens: { WebLoginPage: LazyWebLoginPage, LoginRouteFallback: LazyLoginRouteFallback, LoginSignupRoute: LazyLoginSignupRoute, LoginForm: LazyLoginForm },
 		onboarding: {
 			isMultiAccountSupported,
+			switchCurrentUser: args => loginActions.use(part => part.switchCurrentUser(args)),
+			resetLoginForm: () => LoginFormStore.reset(),
 			setLoginForm: ({ alert, loginType }) => LoginFormStore.setState({ ...LoginFormStore.state, alert, ...(loginType ? { loginType } : {}) }),
 		},
 		core: {

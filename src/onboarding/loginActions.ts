@@ -21,6 +21,9 @@ import type { ApiResult } from "../sync/httpRequest"
 import { errorMessageForApiResult } from "../shell/serverErrorMessagesOnDemand"
 import { confirmUserAction } from "../ui/dialogActions"
 
+// Switching between the signed-in accounts travels with the login actions' part.
+export { switchCurrentUser } from "./accountSwitcherActions"
+
 const messages = defineMessages({
 	logoutUnsavedChanges: {
 		id: "loginActions.dialogError.logoutUnsavedChanges.message",

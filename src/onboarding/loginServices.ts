@@ -3,7 +3,7 @@
 // analytics that change with the user. Each owner installs its part at start-up.
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
-import { createServiceSlots, notBuilt } from "../core/serviceSlots"
+import { createServiceSlots } from "../core/serviceSlots"
 import type { Route } from "../shell/routing/route"
 
 export interface LoginTransactionQueue {
@@ -40,8 +40,8 @@ const slots = createServiceSlots<LoginServices>("login", {
 	// Before the router is up, a full load reaches the same address.
 	navigate: ({ url }) => slots.services.loadPage(url),
 	loadPage: url => window.location.assign(url),
-	// The account switcher is not built yet.
-	closeAccountSwitcher: notBuilt(() => undefined),
+	// Before the switcher's part has arrived, no switcher or add-account dialog is open to close.
+	closeAccountSwitcher: () => undefined,
 })
 
 export const installLoginServices = slots.install

@@ -4,7 +4,6 @@
 import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { ValueStore } from "../../core/stores/valueStore"
-import { RecordIcon } from "../../blocks/records/recordIcon"
 import { AppStore } from "../../records/appStore"
 import type { SpaceStore } from "../../records/spaceStore"
 import type { SpaceViewStore } from "../../records/spaceViewStore"
@@ -13,7 +12,7 @@ import { privateOutlinerToggleStore } from "../../ui/openStateStores"
 import { SpringAnimation } from "../../ui/springAnimation"
 import { ZIndexLayers } from "../../ui/style/zIndexLayers"
 import { TransactionQueueStatusStore } from "../../sync/transactionQueueStatusStore"
-import { getSidebarState, type SidebarState } from "../appStateHelpers"
+import { getSidebarState, type SidebarState } from "./sidebarSelectors"
 import { formatMessage } from "../../i18n/globalIntl"
 import { Button } from "../../ui/button"
 import { Icon } from "../../ui/icons/icon"
@@ -25,13 +24,14 @@ import type { SidebarSectionType } from "../outliner/sidebarSectionType"
 import { createSectionPage } from "./sidebarActions"
 import { sidebarMessages } from "./sidebarMessages"
 import { quickAddPage } from "./sidebarPageListActions"
-import { getSpaceIcon, getSpaceName } from "../spaceHelpers"
 import { SidebarResizer } from "./sidebarResizer"
 import { SidebarSection } from "./sidebarSection"
 import { open } from "./sidebarStateActions"
 import { sidebarOpenStore, sidebarResizerStore, sidebarWidthStore } from "./sidebarStores"
 import { SidebarUnexpandButton } from "./sidebarUnexpandButton"
 import { SidebarTrashButton } from "./trashButton"
+import { SidebarMultiSwitcher, SwitcherFormat } from "./workspaceSwitcher"
+import { ViewMoreOutlinerButton } from "./sharedPagesPopover"
 
 const topbarHeight = 45
 const macTopbarHeight = 37
@@ -75,14 +75,12 @@ export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueS
 		this.stores.mouseEntered.set(false)
 	}
 
-	private renderHeader(spaceStore: SpaceStore): ComponentChildren {
-		const { isExpanded } = this.props
-		const name = getSpaceName(this.environment, spaceStore)
+	private renderHeader(): ComponentChildren {
+		const { isExpanded, isElectronMac } = this.props
+		const format = isElectronMac && isExpanded ? SwitcherFormat.DesktopMac : SwitcherFormat.Regular
 		return (
-			<div class="quorel-sidebar-header" style={{ display: "flex", alignItems: "center", minHeight: topbarHeight, padding: "0 10px 0 14px", flexShrink: 0 }}>
-				<RecordIcon icon={getSpaceIcon(this.environment, spaceStore)} title={name} size={20} disabled style={{ marginRight: 8, flexShrink: 0 }} />
-				<div style={{ flexGrow: 1, minWidth: 0, fontSize: 14, fontWeight: 500, color: this.theme.regularTextColor, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{name}</div>
-				{isExpanded && this.stores.mouseEntered.get() && <SidebarUnexpandButton />}
+			<div class="quorel-sidebar-header" style={{ display: "flex", flexShrink: 0 }}>
+				<SidebarMultiSwitcher format={format} shouldShowUnexpandButton={isExpanded && this.stores.mouseEntered.get()} />
 			</div>
 		)
 	}
@@ -118,6 +116,14 @@ export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueS
 		)
 	}
 
+	private renderViewAll({ spaceStore, spaceViewStore }: SectionStores): ComponentChildren {
+		const state = this.sidebarState.state
+		const userSettingsStore = AppStore.state.currentUserSettingsStore
+		if (!state?.showSharedOverflowButton || !userSettingsStore) return null
+		const visiblePageIds = state.visibleSharedPagesStores.map(page => page.id)
+		return <ViewMoreOutlinerButton type="shared" spaceStore={spaceStore} spaceViewStore={spaceViewStore} userSettingsStore={userSettingsStore} allSharedPages={state.allSharedPagesStores} visiblePageIds={visiblePageIds} />
+	}
+
 	private renderOutliner(type: "bookmarks" | "workspace" | "shared" | "private", stores: SectionStores, headerless = false): ComponentChildren {
 		const { spaceStore, spaceViewStore, canEdit } = stores
 		const childStores =
@@ -132,6 +138,7 @@ export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueS
 		return (
 			<>
 				<Outliner type={type} isTopLevel parentStore={parentStore} childStores={childStores} disabled={!canEdit} />
+				{type === "shared" && this.renderViewAll(stores)}
 				{this.renderAddRow(type, stores, headerless)}
 			</>
 		)
@@ -169,7 +176,7 @@ export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueS
 		const canEdit = currentSpaceStore.canEdit() && !TransactionQueueStatusStore.state.transactionQueueError
 		return (
 			<>
-				{this.renderHeader(currentSpaceStore)}
+				{this.renderHeader()}
 				<div key={currentSpaceViewStore.id} class="quorel-sidebar-scroller" style={{ flexGrow: 1, overflowY: "auto", overflowX: "hidden", paddingTop: 14, paddingBottom: 20 }}>
 					<SelectableContainerContext.Provider value={this.selectableContainer}>
 						{this.renderSections(state, { spaceStore: currentSpaceStore, spaceViewStore: currentSpaceViewStore, canEdit })}

@@ -6,6 +6,7 @@ import { DragSelectionStore } from "../../editor/core/drag/rectangularSelection"
 import { HelpButtonPopupStore } from "../../ui/openStateStores"
 import { close, initialize, open, setExpand, setUpdateExpand, setWidth, toggleBothSidebars } from "./sidebarStateActions"
 import { TrashMenuOpenStore } from "./trashMenuStore"
+import { SidebarSwitcherOpenStore } from "./workspaceSwitcherActions"
 import { OutlinerViewAllPopoverStore, sidebarExpandedStore, sidebarOpenStore, sidebarResizerStore, sidebarWidthStore, UpdateSidebarStore } from "./sidebarStores"
 
 const environment = createShellTestEnvironment({ userId: "user-1" })
@@ -13,7 +14,7 @@ let sent: string[] = []
 
 beforeEach(() => {
 	localStorage.clear()
-	for (const store of [sidebarWidthStore, sidebarExpandedStore, sidebarOpenStore, sidebarResizerStore, UpdateSidebarStore, OutlinerViewAllPopoverStore, DragSelectionStore, HelpButtonPopupStore, TrashMenuOpenStore]) store.reset()
+	for (const store of [sidebarWidthStore, sidebarExpandedStore, sidebarOpenStore, sidebarResizerStore, UpdateSidebarStore, OutlinerViewAllPopoverStore, DragSelectionStore, HelpButtonPopupStore, TrashMenuOpenStore, SidebarSwitcherOpenStore]) store.reset()
 	sent = []
 	resetShellServices()
 	registerShellServices({ core: { trackEvent: (_environment, name) => void sent.push(name) } })
@@ -56,6 +57,7 @@ describe("sidebar state", () => {
 		["a view-all popover is open", () => OutlinerViewAllPopoverStore.set({ shared: true }), true],
 		["a view-all popover was closed again", () => OutlinerViewAllPopoverStore.set({ shared: false }), false],
 		["the trash popup is open", () => TrashMenuOpenStore.setState({ open: true }), true],
+		["the workspace switcher's menu is open", () => SidebarSwitcherOpenStore.setState({ open: true }), true],
 	])("close with the floating card open when %s leaves it open: %s", (_name, arrange, staysOpen) => {
 		open()
 		arrange()

@@ -17,6 +17,7 @@ import {
 } from "./sidebarStores"
 import { initialize, sidebarKey, updateSidebarKey } from "./sidebarStoredState"
 import { TrashMenuOpenStore } from "./trashMenuStore"
+import { SidebarSwitcherOpenStore } from "./workspaceSwitcherActions"
 
 export { initialize }
 
@@ -44,7 +45,8 @@ function isHeldOpen(): boolean {
 		TrashMenuOpenStore.state.open ||
 		shellEditor.isRenamePagePopupActive() ||
 		sidebarResizerStore.state.isResizing ||
-		!areOutlinerViewAllPopoversClosed()
+		!areOutlinerViewAllPopoversClosed() ||
+		SidebarSwitcherOpenStore.state.open
 	)
 }
 

@@ -14,6 +14,8 @@ export interface ShellOnboardingServices {
 	resumeOnboardingState(environment: ClientEnvironment, spaceViewStore?: SpaceViewStore): Promise<void>
 	recordDeviceUsage(environment: ClientEnvironment): void
 	setLoginForm(fields: { alert?: string; loginType?: "email" }): void
+	/** Empties the shared login form: its address, code and alert. */
+	resetLoginForm(): void
 	reset(): void
 	isNewUserOnboardingFlow(state: OnboardingState): boolean
 	isJoinOrCreateOnboardingFlow(state: OnboardingState): boolean
@@ -46,7 +48,6 @@ export const shellOnboardingSlots = createServiceSlots<ShellOnboardingServices>(
 	reset: notBuilt(nothing),
 	isNewUserOnboardingFlow: notBuilt(() => false),
 	isJoinOrCreateOnboardingFlow: notBuilt(() => false),
-	switchCurrentUser: notBuilt(({ environment }: { environment: ClientEnvironment }) => Promise.resolve(environment)),
 	switchCurrentUserAndReopenPage: notBuilt(nothing),
 	saveAdClickIds: notBuilt(nothing),
 })

@@ -37,17 +37,14 @@ export interface AppMenuServices {
 
 const nothing = () => undefined
 
-// The sidebars, settings, import and export, move and accounts are not built yet: their commands are not offered.
+// The update sidebar, settings, import and export and move are not built yet: their commands are not offered.
 const slots = createServiceSlots<AppMenuServices>("appMenu", {
 	toggleUpdateSidebar: notBuilt(nothing),
 	openUpdateSidebarTab: notBuilt(nothing),
-	switchToSpaceAtIndex: notBuilt(nothing),
 	openSettings: notBuilt(nothing),
 	openExport: notBuilt(nothing),
 	openImport: notBuilt(nothing),
 	openMoveTo: notBuilt(nothing),
-	logoutSingleAccount: notBuilt(nothing),
-	startCreateOrJoinWorkspace: notBuilt(nothing),
 })
 export const appMenuServices = slots.services
 export const installAppMenuServices = slots.install
