@@ -1,20 +1,14 @@
 // One cell of a table row: the row's value drawn by the properties layer in
 // table form (a click opens its editor in the value overlay or toggles a
-// checkbox), and on the title an "Open" button for the row's page. It draws
-// again only when its own row record or its column's schema entry changes.
+// checkbox; the title's value draws its own "Open" button). It draws again
+// only when its own row record or its column's schema entry changes.
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
-import { formatMessage } from "../../../i18n/globalIntl"
-import { defineMessages } from "../../../i18n/messageDescriptor"
 import type { BlockStore } from "../../../records/blockStore"
 import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
 import { BlockPropertyValue, BlockPropertyValueFormat } from "../../properties/blockPropertyValue"
 import { pageBlockPropertyValueOverlayStore } from "../../properties/blockPropertyValueOverlayActions"
-
-const messages = defineMessages({
-	open: { id: "tableCell.openButton", defaultMessage: "Open", description: "Button on a table row's title cell that opens the row as a page" },
-})
 
 /** A cell of a row, by the row and the column's property. */
 export interface TableCellRef {
@@ -63,15 +57,8 @@ export class TableCell extends StoreComponent<TableCellProps> {
 		}
 	}
 
-	private readonly handleClick = (event: MouseEvent): void => {
-		if ((event.target as Element | null)?.closest?.(".quorel-table-open-button")) return
+	private readonly handleClick = (): void => {
 		this.props.handlers.onCellClick(this.cellRef())
-	}
-
-	private readonly handleOpen = (event: MouseEvent): void => {
-		event.stopPropagation()
-		event.preventDefault()
-		this.props.handlers.onOpenRow({ row: this.props.row, event })
 	}
 
 	private readonly onTab = () => this.props.handlers.onTab(this.cellRef())
@@ -83,7 +70,6 @@ export class TableCell extends StoreComponent<TableCellProps> {
 
 	override renderComponent(): ComponentChildren {
 		const { row, property, schema, width, canEdit, wrap } = this.props
-		const isTitle = schema[property]?.type === "title"
 		return (
 			<div
 				class="quorel-table-cell"
@@ -113,17 +99,6 @@ export class TableCell extends StoreComponent<TableCellProps> {
 					onOpenProperty={this.onOpenProperty}
 					onClick={this.onClick}
 				/>
-				{isTitle && (
-					<button
-						type="button"
-						class="quorel-table-open-button"
-						onMouseDown={event => event.stopPropagation()}
-						onClick={this.handleOpen}
-						style={{ position: "absolute", right: 6, top: 5, fontSize: 12, padding: "1px 6px", borderRadius: 3, border: `1px solid ${this.theme.regularDividerColor}`, background: this.theme.contentBackground, color: this.theme.mediumTextColor, cursor: "pointer" }}
-					>
-						{formatMessage(messages.open)}
-					</button>
-				)}
 			</div>
 		)
 	}

@@ -30,8 +30,6 @@ const messages = defineMessages({
 })
 
 const tableStyles = `
-.quorel-table-row .quorel-table-open-button { opacity: 0; }
-.quorel-table-row:hover .quorel-table-open-button { opacity: 1; }
 .quorel-table-aggregation-cell .quorel-table-calculate { opacity: 0; }
 .quorel-table-aggregation-row:hover .quorel-table-calculate { opacity: 1; }
 `
