@@ -13,7 +13,7 @@ import { createId } from "../src/core/uuidHelpers"
 import { chromiumArgs, findChromium, pollUntil, startTestServer, type TestServer } from "./harness"
 import { openBundleUnder, servePageBundle, type ServedPage } from "./pageBundle"
 import { openWorkspaceSession, saveOperations, serverBlock, type Workspace } from "./shellTestSession"
-import { quotedPropertyId } from "./databaseTableSession"
+import { chooseTypeInPopup, quotedPropertyId } from "./databaseTableSession"
 
 let server: TestServer
 let bundle: ServedPage
@@ -55,40 +55,11 @@ async function serverCollection(): Promise<Collection | undefined> {
 const cell = (row: number, property: string) => page.locator(`[data-row-id="${ids.rows[row]}"] [data-property=${quotedPropertyId(property)}]`)
 const header = (property: string) => page.locator(`[data-property-header="${property}"]`)
 
-/**
- * Opens the column's type menu and chooses the type. The menu is opened again
- * while it comes up under its popup.
- */
+/** Opens the column's type menu from its header and chooses the type. */
 async function chooseType(property: string, type: string): Promise<void> {
-	const choice = `[data-property-type-choice="${type}"]`
-	await pollUntil(
-		async () => {
-			if (!(await page.locator(`[data-edit-property-popup="${property}"]`).count())) await header(property).click()
-			const popup = page.locator(`[data-edit-property-popup="${property}"]`)
-			await popup.waitFor({ timeout: 10_000 })
-			await popup.locator("[data-edit-property-type]").hover()
-			await page.locator(choice).waitFor({ timeout: 10_000 })
-			if (await isUncovered(choice)) return true
-			await page.keyboard.press("Escape")
-			await popup.waitFor({ state: "detached" })
-			return false
-		},
-		Boolean,
-		"The type menu on top of its popup",
-		60_000,
-	)
-	await page.locator(choice).click()
-}
-
-/** Whether the element is what a pointer at its centre would reach: nothing lies over it. */
-function isUncovered(selector: string): Promise<boolean> {
-	return page.evaluate(css => {
-		const element = document.querySelector(css)
-		if (!element) return false
-		const box = element.getBoundingClientRect()
-		const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-		return !!hit && element.contains(hit)
-	}, selector)
+	await header(property).click()
+	await page.locator(`[data-edit-property-popup="${property}"]`).waitFor()
+	await chooseTypeInPopup(page, type)
 }
 
 beforeAll(async () => {

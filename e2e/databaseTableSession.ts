@@ -39,23 +39,13 @@ export async function serverCollection<T>(workspace: Workspace, id: string): Pro
 	return answer.recordMap?.collection?.[id]?.value
 }
 
-/** Whether the element is what a pointer at its centre would reach: nothing lies over it. */
-export function isUncovered(page: Page, selector: string): Promise<boolean> {
-	return page.evaluate(css => {
-		const element = document.querySelector(css)
-		if (!element) return false
-		const box = element.getBoundingClientRect()
-		const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-		return !!hit && element.contains(hit)
-	}, selector)
+/** Opens the type menu from the open edit-property popup's type row and chooses the type. */
+export async function chooseTypeInPopup(page: Page, type: string): Promise<void> {
+	await page.locator("[data-edit-property-popup] [data-edit-property-type]").hover()
+	await page.locator(`[data-property-type-choice="${type}"]`).click()
 }
 
-/**
- * "+" adds a column to the table, renamed in its popup and given the type
- * from the popup's type menu, as a user does; answers once the type is
- * clicked. A busy machine may still cover the menu under its popup: the
- * menu is opened again then.
- */
+/** "+" adds a column to the table, renamed in its popup and given the type from the popup's type menu, as a user does; answers once the type is clicked. */
 export async function addColumnOfType(page: Page, table: Locator, name: string, type: string): Promise<void> {
 	const popup = page.locator("[data-edit-property-popup]")
 	await table.locator(".quorel-table-add-column").click()
@@ -64,23 +54,9 @@ export async function addColumnOfType(page: Page, table: Locator, name: string, 
 	await page.keyboard.press("Enter")
 	await popup.waitFor({ state: "detached" })
 	await pollUntil(() => headerNames(table), names => names.includes(name), `The column ${name}`)
-	const choice = `[data-property-type-choice="${type}"]`
-	await pollUntil(
-		async () => {
-			if (!(await popup.count())) await table.locator(".quorel-table-header-cell", { hasText: name }).locator(".quorel-table-header-name").click()
-			await popup.waitFor()
-			await popup.locator("[data-edit-property-type]").hover()
-			await page.locator(choice).waitFor({ timeout: 10_000 })
-			const clicked = (await isUncovered(page, choice)) && (await page.locator(choice).click({ timeout: 5_000 }).then(() => true, () => false))
-			if (clicked) return true
-			await page.keyboard.press("Escape")
-			await popup.waitFor({ state: "detached" })
-			return false
-		},
-		Boolean,
-		"The type chosen from its menu on top of its popup",
-		90_000,
-	)
+	await table.locator(".quorel-table-header-cell", { hasText: name }).locator(".quorel-table-header-name").click()
+	await popup.waitFor()
+	await chooseTypeInPopup(page, type)
 }
 
 /** The id of the database the table shows, read off its first row on the server. */
