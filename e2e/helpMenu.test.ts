@@ -59,6 +59,13 @@ afterAll(async () => {
 })
 
 describe("the help menu", () => {
+	it("stands in the window's bottom-right corner, however short the page", async () => {
+		const box = (await page.locator(".quorel-help-button").boundingBox())!
+		const window = page.viewportSize()!
+		expect(window.height - (box.y + box.height)).toBeLessThan(40)
+		expect(window.width - (box.x + box.width)).toBeLessThan(40)
+	})
+
 	it("lists its entries and opens the support chat, which keeps the conversation", async () => {
 		expect(await openHelpMenu()).toEqual(["guide", "message", "csat", "keyboardshortcut", "news", "join-us", "twitter", "terms", "status", "version"])
 		const menu = page.locator(".quorel-help-menu")

@@ -114,6 +114,9 @@ describe("the sidebar's trash", () => {
 		await openTrash(page)
 		await waitForTrashTitles(page, ["Launch notes", "Scratch"])
 		expect(await page.evaluate(() => document.activeElement?.classList.contains("quorel-sidebar-trash-filter"))).toBe(true)
+		// The filter's frame lies inside the popup.
+		const [frame, popup] = await Promise.all([page.locator(".quorel-sidebar-trash-filter").locator("..").boundingBox(), trashPopup(page).boundingBox()])
+		expect(frame!.x + frame!.width).toBeLessThanOrEqual(popup!.x + popup!.width)
 		await page.keyboard.type("laun")
 		await waitForTrashTitles(page, ["Launch notes"])
 		await page.keyboard.press("Control+A")

@@ -118,8 +118,9 @@ export class HelpButton extends StoreComponent<HelpButtonProps> {
 	override renderComponent(): ComponentChildren {
 		if (this.props.isMobile) return this.renderPopup()
 		const inset = cornerGap + this.environment.device.scrollbarWidth
+		// Fixed, so the corner is the window's whatever the height of the frame's content.
 		const style: CSSProperties = {
-			position: "absolute",
+			position: "fixed",
 			bottom: `${inset}px`,
 			right: `${inset + this.updateSidebarOffset()}px`,
 			zIndex: ZIndexLayers.floatingButtonLayer,

@@ -94,6 +94,8 @@ export interface TextInputProps {
 
 const framed = (fontSize: number, lineHeight: string): CSSProperties => ({
 	width: "100%",
+	// The padding lies inside the width, so the frame fits the box it is given.
+	boxSizing: "border-box",
 	display: "flex",
 	alignItems: "center",
 	paddingTop: 4,
