@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import http from "node:http"
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs"
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
 import path from "node:path"
 import type { AddressInfo } from "node:net"
@@ -155,6 +155,22 @@ describe("serving the built client", () => {
 			expect(body).not.toContain("not for clients")
 			if (status === 200) expect(body).toContain("window.CONFIG = {")
 			else expect([answer.headers["content-type"], body]).toEqual(["text/plain; charset=utf-8", "Not found."])
+		}
+	})
+
+	it("tells the client when it was built: the time its page was written", async () => {
+		const page = path.join(root, "dist", "index.html")
+		const builtAt = new Date(Date.UTC(2026, 11, 30, 12))
+		utimesSync(page, builtAt, builtAt)
+		const files = new StaticFiles(path.join(root, "dist"))
+		const server = http.createServer((req, res) => void files.servePage(req, res, builtInConfig))
+		await new Promise<void>(resolve => server.listen(0, "127.0.0.1", resolve))
+		try {
+			const html = decode(await rawGet((server.address() as AddressInfo).port, "/"))
+			const config = JSON.parse(/window\.CONFIG = (\{.*?\})<\/script>/.exec(html)![1]) as { lastUpdatedTime: number }
+			expect(config.lastUpdatedTime).toBe(builtAt.getTime())
+		} finally {
+			await new Promise(resolve => server.close(resolve))
 		}
 	})
 

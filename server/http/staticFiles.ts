@@ -123,6 +123,8 @@ const pageViewChunkName = "pageView"
  */
 export class StaticFiles {
 	private pageTemplate: string | undefined
+	/** When the client was built: the time its page was written. */
+	private builtAt = 0
 	private pageViewPreloads: Promise<string> | undefined
 	private readonly assetAnswers = new Map<string, FileAnswer>()
 	private assetAnswerBytes = 0
@@ -134,7 +136,11 @@ export class StaticFiles {
 	}
 
 	private async readPage(): Promise<string> {
-		this.pageTemplate ??= await readFile(path.join(this.distDir, "index.html"), "utf8")
+		if (this.pageTemplate === undefined) {
+			const file = path.join(this.distDir, "index.html")
+			this.pageTemplate = await readFile(file, "utf8")
+			this.builtAt = (await stat(file)).mtimeMs
+		}
 		return this.pageTemplate
 	}
 
@@ -165,7 +171,7 @@ export class StaticFiles {
 		const nonce = randomBytes(16).toString("base64")
 		const icon = `<link rel="shortcut icon" href="${escapeAttribute(defaultFaviconPath(clientConfig.env))}">`
 		const html = template
-			.replace("<!--quorel-config-->", `<script>window.CONFIG = ${scriptSafeJson(clientConfig)}</script>`)
+			.replace("<!--quorel-config-->", `<script>window.CONFIG = ${scriptSafeJson({ ...clientConfig, lastUpdatedTime: Math.round(this.builtAt) })}</script>`)
 			.replace("<!--quorel-messages-->", () => messagesElement)
 			.replace("</head>", () => icon + preloads + "</head>")
 			.replace(/<(script|style)(?=[\s>])/g, `<$1 nonce="${nonce}"`)
