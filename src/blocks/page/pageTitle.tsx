@@ -18,7 +18,7 @@ import { pageViewServices } from "./pageViewServices"
 import { blockTextHandlers, editorHandlersWithout, handlerNames, textInputRules } from "../../editor/core/editorHandlers"
 
 // A page's title is one line of text: no slash menu, no line break, no rules that turn blocks.
-const titleHandlers = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.slashMenu], keys: ["shiftEnter"], inputRules: textInputRules })
+const titleHandlers = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.slashMenu], keys: ["shiftEnter", "selectAll"], inputRules: textInputRules })
 
 const messages = defineMessages({
 	untitledPlaceholder: {
@@ -95,7 +95,6 @@ export class PageTitle extends StoreComponent<PageTitleProps> {
 					style={{ ...base, width: "100%" }}
 					placeholderStyle={{ ...base, color: this.theme.pageTitlePlaceholderTextColor, cursor: "text" }}
 					handlers={titleHandlers}
-					disableSelectAllBlocks
 					disableStyleAnnotations
 					onEsc={this.handleEsc}
 					onTab={this.handleTab}

@@ -58,8 +58,8 @@ export { popupTypeByPropertyType }
 
 export { overlayTextStyle, overlayTitleStyle }
 
-const titleHandlers = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.slashMenu, handlerNames.emojiMenu, handlerNames.mentionMenu], keys: ["shiftEnter"], inputRules: textInputRules })
-const textHandlers = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.slashMenu], inputRules: textInputRules })
+const titleHandlers = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.slashMenu, handlerNames.emojiMenu, handlerNames.mentionMenu, handlerNames.selectionDrag], keys: ["shiftEnter", "selectAll"], inputRules: textInputRules })
+const textHandlers = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.slashMenu, handlerNames.selectionDrag], keys: ["selectAll"], inputRules: textInputRules })
 
 /** Where the editor goes against the cell's rectangle: over it for most types, under it for dates. */
 export function getOverlayPlacement({ rect, format, type, windowHeight }: { rect: Rect; format: BlockPropertyValueFormat; type: string; windowHeight: number }): { originRect: Rect; style: CSSProperties } {
@@ -222,8 +222,6 @@ function OverlayContent({ opened, propertySchema, writes, overlayStore }: { open
 						parentStore={opened.clonedStore}
 						handlers={isTitle ? titleHandlers : textHandlers}
 						disableStyleAnnotations={isTitle}
-						disableSelectAllBlocks
-						disableSelectionDrag
 						disabled={disabled}
 						style={isTitle ? overlayTitleStyle : overlayTextStyle}
 						onChange={writes.handleTextChange}

@@ -109,8 +109,6 @@ export type EditableProps = Partial<Record<KeyHandlerName, ShortcutHandler>> & {
 	render(args: EditableRenderArgs): ComponentChildren
 	clearBrowserSelection?(): void
 	getEndSelection?(): TextRange | undefined
-	canSelectAllBlocks?: boolean
-	canSelectionDrag?: boolean
 	topBottomPadding?: number
 	/** The lists of the editor around the text, found through the registry by whoever acts on the text. */
 	handlers?: EditorHandlers
@@ -200,7 +198,7 @@ export class Editable extends StoreComponent<EditableProps> implements EditableM
 		onDown: event => this.disabledOr(() => (this.multiSelectAvailable ? moveCaretDown(this.acrossArgs(event)) : moveCaretDownInStore(this.verticalArgs(event)))),
 		onLeft: event => this.disabledOr(() => (this.multiSelectAvailable ? moveCaretLeft(this.acrossArgs(event)) : moveCaretLeftInStore(this.horizontalArgs(event)))),
 		onRight: event => this.disabledOr(() => (this.multiSelectAvailable ? moveCaretRight(this.acrossArgs(event)) : moveCaretRightInStore(this.horizontalArgs(event)))),
-		onSelectAll: event => this.disabledOr(() => this.handleSelectAll(event)),
+		onSelectAll: event => this.selectAll(event),
 		onUndo: event => {
 			event.preventDefault()
 			undo(this.environment, false, focusedEditor().id)
@@ -235,11 +233,14 @@ export class Editable extends StoreComponent<EditableProps> implements EditableM
 		}
 	}
 
-	private handleSelectAll(event: Event): void {
-		event.preventDefault()
-		const args = { store: this.props.store, canSelectAllBlocks: Boolean(this.props.canSelectAllBlocks), selectAllBlocks: () => selectAllBlocks(this.environment) }
-		if (this.multiSelectAvailable) selectAllText(args)
-		else selectAllInStore(args)
+	/** Cmd+A selects the whole text; `withBlocks`, the editor's own select-all key, goes on to every block at the next press. */
+	selectAll(event: Event, withBlocks = false): void {
+		this.disabledOr(() => {
+			event.preventDefault()
+			const args = { store: this.props.store, canSelectAllBlocks: withBlocks, selectAllBlocks: () => selectAllBlocks(this.environment) }
+			if (this.multiSelectAvailable) selectAllText(args)
+			else selectAllInStore(args)
+		})
 	}
 
 	private handleEsc(event: Event): void {
@@ -383,19 +384,25 @@ export class Editable extends StoreComponent<EditableProps> implements EditableM
 		}
 		if (DragSelectionStore.instanceState.isActive || this.shouldDisableMultiSelectionOnDragEnd) return
 		const node = this.getNode()
-		if (!this.props.canSelectionDrag || !node) return
+		const dragOut = this.props.handlers?.dragOut
+		if (!dragOut?.handlers.length || !node) return
 		// Near the text the browser's own selection goes on.
 		const rect = node.getBoundingClientRect()
 		const margin = Editable.minDragDist
 		const inside =
 			event.currentX >= rect.left - margin && event.currentX <= rect.right + margin && event.currentY >= rect.top - margin && event.currentY <= rect.bottom + margin
 		if (inside) return
-		if (this.multiSelectAvailable && event.device === "mouse") {
-			if (this.editorContext?.tryEnableMultiSelection()) this.shouldDisableMultiSelectionOnDragEnd = true
-			return
-		}
-		this.shouldEditOnClick = false
-		startRectangularSelection(environment, { x: event.startX, y: event.startY, showSelectionRect: false, allowVerticalEdgeScroll: true, allowHorizontalEdgeScroll: false })
+		dragOut.run({
+			selectAcrossTexts: () => {
+				if (!this.multiSelectAvailable || event.device !== "mouse") return false
+				if (this.editorContext?.tryEnableMultiSelection()) this.shouldDisableMultiSelectionOnDragEnd = true
+				return true
+			},
+			selectBlocks: () => {
+				this.shouldEditOnClick = false
+				startRectangularSelection(environment, { x: event.startX, y: event.startY, showSelectionRect: false, allowVerticalEdgeScroll: true, allowHorizontalEdgeScroll: false })
+			},
+		})
 	}
 
 	private readonly handleDragEnd = (event: DraggableDragEvent): void => {

@@ -1,5 +1,6 @@
 // The editor's hooks, one ordered list per kind: paste, input rules, the
-// menus typed triggers open, keys, HTML parse and print, drops. The modules
+// menus typed triggers open, keys, a drag out of the text, HTML parse and
+// print, drops. The modules
 // that own a behaviour add their handlers; the editor walks the lists. A
 // handler of one block type is named "<type>:<what>", so that a type's
 // handlers leave every list together. An editor is given the lists it uses
@@ -98,6 +99,7 @@ export type EditorKeyName =
 	| "toggleUnderline"
 	| "toggleStrike"
 	| "toggleCode"
+	| "selectAll"
 	| "keypress"
 
 /** What key handlers may ask of the editor that has the key. */
@@ -114,6 +116,8 @@ export interface EditorKeyTarget {
 	/** Types `text` at the caret in a commit of its own, as if typed. */
 	insertText(text: string, event: Event): void
 	keyPress(event: Event): void
+	/** Cmd+A: the whole text, and at the next press every block of the page. */
+	selectAllWithBlocks(event: Event): void
 }
 
 export interface EditorKeyEvent {
@@ -147,6 +151,14 @@ export interface HtmlPrintEvent {
 	siblings: readonly string[]
 }
 
+/** A press in a text dragged away from it: what the text offers to carry the selection on. */
+export interface DragOutEvent {
+	/** Runs the selection on across the texts the pointer reaches; false where the page has no such selection. */
+	selectAcrossTexts(): boolean
+	/** Starts the block selection's rectangle where the press began. */
+	selectBlocks(): void
+}
+
 /** Blocks dragged within the window, or files from outside it, released on a drop zone. */
 export type DropEvent = { environment: ClientEnvironment; zoneStore: AnyRecordStore; direction: DropDirection } & (
 	| { kind: "blocks"; droppedStores: AnyRecordStore[]; duplicate: boolean }
@@ -175,6 +187,8 @@ export const keyHandlers = editorList<EditorKeyEvent, Taken, KeyHandler>("key")
 export const htmlParseHandlers = editorList<HtmlParseEvent, string[]>("HTML parse")
 export const htmlPrintHandlers = editorList<HtmlPrintEvent, MarkdownItem>("HTML print")
 export const dropHandlers = editorList<DropEvent, Taken>("drop")
+export const dragOutHandlers = editorList<DragOutEvent, Taken>("drag out")
+
 
 const typePrefix = (type: string) => `${type}:`
 
@@ -199,10 +213,11 @@ export interface EditorHandlers {
 	readonly inputRules: HandlerList<InputRuleEvent, InputRuleOutcome>
 	readonly menuTriggers: HandlerList<MenuTriggerEvent, Taken>
 	readonly keys: HandlerList<EditorKeyEvent, Taken, KeyHandler>
+	readonly dragOut: HandlerList<DragOutEvent, Taken>
 }
 
 /** A block's own line: every handler. */
-export const blockTextHandlers: EditorHandlers = { paste: pasteHandlers, inputRules: inputRuleHandlers, menuTriggers: menuTriggerHandlers, keys: keyHandlers }
+export const blockTextHandlers: EditorHandlers = { paste: pasteHandlers, inputRules: inputRuleHandlers, menuTriggers: menuTriggerHandlers, keys: keyHandlers, dragOut: dragOutHandlers }
 
 /** The input rules without those of block types, which turn the block: for texts that are no block's line (titles, captions). */
 export const textInputRules = filterHandlerList(inputRuleHandlers, handler => !isBlockTypeHandler(handler.name))
@@ -213,7 +228,18 @@ export const handlerNames = {
 	slashMenu: "slash-menu",
 	emojiMenu: "emoji-menu",
 	dateMentions: "mention-menu-dates",
+	selectionDrag: "selection-drag",
 } as const
+
+// A drag out of a text carries the selection on: across texts where the page has that, else as a block selection.
+dragOutHandlers.add({
+	name: handlerNames.selectionDrag,
+	priority: 0,
+	handle: event => {
+		if (!event.selectAcrossTexts()) event.selectBlocks()
+		return true
+	},
+})
 
 interface LeftOut {
 	/** Handlers left out of every list by name. */
@@ -231,6 +257,7 @@ export function editorHandlersWithout(handlers: EditorHandlers, { names = [], ke
 		inputRules: withoutHandlers(inputRules, names),
 		menuTriggers: withoutHandlers(handlers.menuTriggers, names),
 		keys: filterHandlerList(withoutHandlers(handlers.keys, names), handler => !handler.keys.some(key => keys.includes(key))),
+		dragOut: withoutHandlers(handlers.dragOut, names),
 	}
 }
 

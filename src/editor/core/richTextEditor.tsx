@@ -50,6 +50,7 @@ const editableKeyProps = {
 	toggleUnderline: "onToggleUnderline",
 	toggleStrike: "onToggleStrike",
 	toggleCode: "onToggleCode",
+	selectAll: "onSelectAll",
 	keypress: "onKeyPress",
 } as const satisfies Record<EditorKeyName, keyof EditableProps>
 
@@ -78,6 +79,7 @@ const textKeys = [
 	keyHandler("indent", 0, ["tab", "untab"], taking(({ key, editor, event }) => editor.indent(event, key === "untab"))),
 	...annotationKeys.map(([key, annotation]) => keyHandler(`annotation-${key}`, 0, [key], taking(({ editor, event }) => editor.toggleAnnotation(annotation, event)))),
 	keyHandler("key-press", 0, ["keypress"], taking(({ editor, event }) => editor.keyPress(event))),
+	keyHandler("select-all-blocks", 0, ["selectAll"], taking(({ editor, event }) => editor.selectAllWithBlocks(event))),
 ]
 for (const handler of textKeys) keyHandlers.add(handler)
 
@@ -94,9 +96,6 @@ export interface RichTextEditorProps {
 	/** The lists of paste ways, input rules, menu triggers and keys this text uses; a block's line's when not given. */
 	handlers?: EditorHandlers
 	disableStyleAnnotations?: boolean
-	disableSelectAllBlocks?: boolean
-	/** A drag out of the text neither selects blocks nor runs the selection across texts. */
-	disableSelectionDrag?: boolean
 	disableSpellCheck?: boolean
 	/** The slash menu is open on this text. */
 	isSlashMenuOpen?: boolean
@@ -371,6 +370,16 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> implemen
 		this.props.onChange?.()
 	}
 
+	private editable: Editable | null = null
+
+	private readonly setEditable = (editable: Editable | null): void => {
+		this.editable = editable
+	}
+
+	selectAllWithBlocks(event: Event): void {
+		this.editable?.selectAll(event, true)
+	}
+
 	toggleAnnotation(annotation: Annotation, event: Event): void {
 		if (!this.canEditStore.state) return
 		event.preventDefault()
@@ -491,6 +500,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> implemen
 		const { props } = this
 		return (
 			<Editable
+				ref={this.setEditable}
 				store={props.store}
 				disabled={props.disabled}
 				clearBrowserSelection={this.clearBrowserSelection}
@@ -501,8 +511,6 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> implemen
 				onEsc={props.onEsc}
 				onUp={props.onUp}
 				onClick={this.handleClick}
-				canSelectAllBlocks={!props.disableSelectAllBlocks}
-				canSelectionDrag={!props.disableSelectionDrag}
 				topBottomPadding={9}
 			/>
 		)

@@ -7,7 +7,7 @@ import { getText, toTokens } from "../../../records/richTextHelpers"
 import { createAndCommit } from "../../../sync/transaction"
 import { pasteContent, type ClipboardContent } from "../../core/clipboard/clipboardActions"
 import { loadMarkdownRenderer } from "../../core/clipboard/clipboardFormats"
-import { blockTextHandlers, editorHandlersWithout, handledKeys, inputRuleHandlers, keyHandlers, pasteHandlers, removeBlockTypeHandlers, type EditorKeyName, type EditorKeyTarget, type PasteEvent, type Taken } from "../../core/editorHandlers"
+import { blockTextHandlers, editorHandlersWithout, handledKeys, handlerNames, inputRuleHandlers, keyHandlers, pasteHandlers, removeBlockTypeHandlers, type EditorKeyName, type EditorKeyTarget, type PasteEvent, type Taken } from "../../core/editorHandlers"
 import { setSelectedStores } from "../../core/selectionActions"
 import { setTextSelection } from "../../core/textSelectionActions"
 import { TextSelectionStore } from "../../core/textSelectionStore"
@@ -63,6 +63,7 @@ function recordingEditor(blockType: string | undefined) {
 		toggleAnnotation: annotation => void asked.push(`toggle ${annotation[0]}`),
 		insertText: text => void asked.push(`insert ${JSON.stringify(text)}`),
 		keyPress: () => void asked.push("keyPress"),
+		selectAllWithBlocks: () => void asked.push("selectAllWithBlocks"),
 	}
 	const press = (key: EditorKeyName) => keyHandlers.run({ key, event: new Event("keydown", { cancelable: true }), editor })
 	return { asked, press }
@@ -160,5 +161,20 @@ describe("an editor's lists", () => {
 		expect(handledKeys(blockTextHandlers.keys).has("enter")).toBe(true)
 		expect(handledKeys(label.keys).has("enter")).toBe(false)
 		expect(handledKeys(label.keys).has("shiftEnter")).toBe(true)
+	})
+
+	it("go on from the whole text to every block at Cmd+A only where they hold the select-all key, and carry a drag out of the text on only where they hold its handler", () => {
+		const { asked, press } = recordingEditor("text")
+		press("selectAll")
+		expect(asked).toEqual(["selectAllWithBlocks"])
+		const title = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.selectionDrag], keys: ["selectAll"] })
+		expect(handledKeys(blockTextHandlers.keys).has("selectAll")).toBe(true)
+		expect(handledKeys(title.keys).has("selectAll")).toBe(false)
+		const ways: string[] = []
+		const dragOut = { selectAcrossTexts: () => (ways.push("across"), false), selectBlocks: () => void ways.push("blocks") }
+		expect(blockTextHandlers.dragOut.run(dragOut)).toBe(true)
+		expect(ways).toEqual(["across", "blocks"])
+		expect(title.dragOut.run(dragOut)).toBeUndefined()
+		expect(ways).toEqual(["across", "blocks"])
 	})
 })

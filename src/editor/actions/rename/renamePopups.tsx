@@ -19,7 +19,7 @@ import { renameFileMenuActions, RenameFilePopupStore, renamePageMenuActions, Ren
 import { blockTextHandlers, editorHandlersWithout, handlerNames, textInputRules } from "../../core/editorHandlers"
 
 // A name: no slash or emoji menu, no rules that turn blocks.
-const nameHandlers = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.slashMenu, handlerNames.emojiMenu], inputRules: textInputRules })
+const nameHandlers = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.slashMenu, handlerNames.emojiMenu, handlerNames.selectionDrag], keys: ["selectAll"], inputRules: textInputRules })
 
 const messages = defineMessages({
 	pagePlaceholder: { id: "renamePageMenuPopup.input.placeholder", defaultMessage: "Untitled", description: "Placeholder of the title input of the rename-page popup" },
@@ -115,8 +115,6 @@ class RenamePopupContent extends StoreComponent<ContentProps> {
 							style={inputStyle}
 							placeholderStyle={{ ...inputStyle, color: this.theme.lightTextColor }}
 							handlers={nameHandlers}
-							disableSelectAllBlocks
-							disableSelectionDrag
 							onEnter={this.close}
 							onEsc={this.close}
 						/>
