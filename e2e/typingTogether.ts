@@ -45,10 +45,11 @@ export function textBeforeCaret(page: Page, target: TextTarget): Promise<string 
 export async function placeCaret(page: Page, target: TextTarget, fromEnd: number): Promise<void> {
 	const text = page.locator(target.selector).first()
 	const focused = () => page.evaluate(selector => document.querySelector(selector)?.contains(document.activeElement) ?? false, target.selector)
-	// Long texts above may have pushed it out of view, where a click does not reach; text arriving from the
-	// other typist may move it between reading its box and the click, so a click that missed is made again.
+	// Long texts above may have pushed it out of view or under the top bar, where a click does not reach it, so
+	// it is brought to the middle of the window; text arriving from the other typist may move it between reading
+	// its box and the click, so a click that missed is made again.
 	for (let attempt = 0; attempt < 3; attempt++) {
-		await text.scrollIntoViewIfNeeded()
+		await text.evaluate(element => element.scrollIntoView({ block: "center" }))
 		const box = (await text.boundingBox())!
 		await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
 		if (await focused()) break
