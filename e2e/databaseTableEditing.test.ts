@@ -47,12 +47,23 @@ async function serverValue(row: number, property: string): Promise<string> {
 }
 
 /** Selects one cell: its editor opens on a click, and Esc leaves the cell selected. */
+/** Whether the table's selection anchor stands on the cell. */
+async function anchorIsOn(row: number, column: number): Promise<boolean> {
+	if (!(await anchor().count())) return false
+	const [at, target] = await Promise.all([anchor().boundingBox(), cell(row, column).boundingBox()])
+	if (!at || !target) return false
+	const [x, y] = [at.x + at.width / 2, at.y + at.height / 2]
+	return x >= target.x && x <= target.x + target.width && y >= target.y && y <= target.y + target.height
+}
+
+/** Clicks the cell and leaves it selected: a click that opened its editor (which may arrive a moment later) is closed with Escape. */
 async function selectCell(row: number, column: number): Promise<void> {
 	await cell(row, column).click()
 	const overlay = page.locator(".quorel-property-value-overlay [data-property-value-editor]")
-	const shown = await pollUntil(async () => ((await overlay.count()) > 0 ? "overlay" : (await anchor().count()) > 0 ? "anchor" : ""), Boolean, "The cell's editor or its selection")
+	// An anchor left on another cell by an earlier step is no answer to this click.
+	const shown = await pollUntil(async () => ((await overlay.count()) > 0 ? "overlay" : (await anchorIsOn(row, column)) ? "anchor" : ""), Boolean, "The cell's editor or its selection")
 	if (shown === "overlay") await page.keyboard.press("Escape")
-	await anchor().waitFor()
+	await pollUntil(() => anchorIsOn(row, column), Boolean, "The cell selected")
 }
 
 async function pasteEvent(data: Record<string, string>): Promise<void> {
