@@ -13,8 +13,8 @@ import type { BlockStore } from "../records/blockStore"
 import { ConnectionStore } from "./connectionStore"
 import { pageChunkLoaderServices, type FullPageLoadMetric, type PageChunkLoadingStore } from "./pageChunkLoaderServices"
 import { takeEarlyFirstPageChunk } from "./firstPageChunk"
-import { loadFirstPageChunk, requestPageChunk, type NextPageChunk } from "./pageChunkLoading"
-import { largestPageChunkLimit, type PageChunkCursor } from "./pageChunkWalk"
+import { loadFirstPageChunk, pageChunkLimit, requestPageChunk, type NextPageChunk } from "./pageChunkLoading"
+import type { PageChunkCursor } from "./pageChunkWalk"
 import { holdRecordSubscriptions } from "./recordSubscriptionActions"
 
 export interface PageChunkLoaderRenderArgs {
@@ -155,11 +155,8 @@ export class PageChunkLoader extends StoreComponent<PageChunkLoaderProps> {
 		return taken.result
 	}
 
-	/** Chunks after the first grow, each twice the one before: a long page takes a few round trips, not one per few hundred blocks. */
 	private chunkLimit(chunkNumber: number): number {
-		const { initialChunkSize, incrementChunkSize } = this.props
-		if (chunkNumber === 0) return initialChunkSize
-		return Math.min(incrementChunkSize * 2 ** Math.min(chunkNumber - 1, 30), Math.max(incrementChunkSize, largestPageChunkLimit))
+		return pageChunkLimit(chunkNumber, this.props.initialChunkSize, this.props.incrementChunkSize)
 	}
 
 	/**
