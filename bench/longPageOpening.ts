@@ -3,7 +3,8 @@
 // user's first page by an in-app navigation. Measured from the navigation:
 // its first block painted (the first screen), the middle block found by a
 // jump to it (scrolled into view as soon as it is in the document, then
-// painted) and the last block painted; then the JS heap after garbage
+// painted) and the last block painted, with the longest task meanwhile (how
+// long the page could not answer input); then the JS heap after garbage
 // collection with the page open, and the DOM elements per block. Targets at
 // 10,000 blocks: first screen under 150 ms, middle under 400 ms, last under
 // 600 ms, heap under 25 MB (50,000 blocks under 100 MB, growth at most
@@ -92,6 +93,7 @@ interface OpenTimes {
 	/** When the block had its editor. */
 	middleFull: number
 	lastFull: number
+	longestTask: number
 }
 
 /** Navigates in the app to the page; times its first block painted, the middle one reached by a jump and the last one painted. */
@@ -99,7 +101,11 @@ function openPage(page: Page, pageId: string, firstId: string, middleId: string,
 	// A source text: the bundler's helpers for named inner functions do not exist in the page.
 	return page.evaluate(`new Promise(resolve => {
 		const start = performance.now()
-		const times = {}
+		const times = { longestTask: 0 }
+		const tasks = new PerformanceObserver(list => {
+			for (const entry of list.getEntries()) times.longestTask = Math.max(times.longestTask, entry.duration)
+		})
+		tasks.observe({ type: "longtask" })
 		const painted = () => new Promise(done => requestAnimationFrame(() => setTimeout(done, 0)))
 		const find = id => document.querySelector('[data-block-id="' + id + '"]')
 		const full = element => element.querySelector("[data-content-editable-leaf]") !== null
@@ -129,7 +135,11 @@ function openPage(page: Page, pageId: string, firstId: string, middleId: string,
 				times.last = performance.now() - start
 			}
 			if (times.lastFull === undefined && times.last !== undefined && full(last)) times.lastFull = performance.now() - start
-			if (times.first !== undefined && times.middleFull !== undefined && times.lastFull !== undefined) resolve(times)
+			if (times.first !== undefined && times.middleFull !== undefined && times.lastFull !== undefined) {
+				for (const entry of tasks.takeRecords()) times.longestTask = Math.max(times.longestTask, entry.duration)
+				tasks.disconnect()
+				resolve(times)
+			}
 			else requestAnimationFrame(check)
 		}
 		history.pushState({}, "", "/${urlId(pageId)}")
@@ -178,7 +188,7 @@ try {
 		heaps.set(size, heap)
 		const elements = await page.evaluate(() => document.querySelectorAll(".quorel-page-content *").length)
 		console.log(
-			`${size.toLocaleString("en")} paragraphs: first screen ${times.first.toFixed(0)} ms, middle block after a jump ${times.middle.toFixed(0)} ms (in full ${times.middleFull.toFixed(0)} ms), last block ${times.last.toFixed(0)} ms (in full ${times.lastFull.toFixed(0)} ms); ` +
+			`${size.toLocaleString("en")} paragraphs: first screen ${times.first.toFixed(0)} ms, middle block after a jump ${times.middle.toFixed(0)} ms (in full ${times.middleFull.toFixed(0)} ms), last block ${times.last.toFixed(0)} ms (in full ${times.lastFull.toFixed(0)} ms), longest task ${times.longestTask.toFixed(0)} ms; ` +
 				`JS heap after GC ${(heap / 1048576).toFixed(1)} MB (${(emptyHeap / 1048576).toFixed(1)} MB before opening, ${((heap - emptyHeap) / 1024 / size).toFixed(1)} KB a block); ${(elements / size).toFixed(1)} elements a block in the page content`,
 		)
 		if (errors.length > 0) throw new Error(`The page reported errors: ${errors.join("; ")}`)

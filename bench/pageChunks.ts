@@ -1,7 +1,8 @@
 // Opens a page of 5,000 blocks whose records are all in memory, chunk after
-// chunk as the page loader asks for them (30 steps a chunk), and counts the
-// server requests it makes: there should be none. Also times the same page
-// walked as one chunk.
+// chunk: in chunks of 30 steps, and in chunks as the page view's loader asks
+// for them (30 steps, then 500 doubling up to the largest chunk), and counts
+// the server requests it makes: there should be none. Also times the same
+// page walked as one chunk.
 // Run with `npx tsx bench/pageChunks.ts`.
 
 import type { ClientEnvironment } from "../src/core/clientEnvironment"
@@ -15,12 +16,16 @@ const { PageVisitStore } = await import("../src/core/appStores")
 const { CurrentUser } = await import("../src/core/clientEnvironment")
 const { BlockStore } = await import("../src/records/blockStore")
 const { DefaultInMemoryRecordCache } = await import("../src/records/inMemoryRecordCache")
-const { computeLocalPageChunk, requestPageChunk } = await import("../src/sync/pageChunkLoading")
+const { computeLocalPageChunk, pageChunkLimit, requestPageChunk } = await import("../src/sync/pageChunkLoading")
+const { installPageChunkLoaderServices } = await import("../src/sync/pageChunkLoaderServices")
 
 const topLevelCount = 2500
 const childrenPerList = 5
 const rounds = 7
 const chunkSize = 30
+// The page view's sizes.
+const firstChunkSize = 30
+const laterChunkSize = 500
 const userId = "a0000000-0000-4000-8000-000000000001"
 const spaceId = "c0000000-0000-4000-8000-000000000003"
 const pageId = "d0000000-0000-4000-8000-000000000004"
@@ -67,13 +72,16 @@ const environment = {
 	PersistedRecordCache: undefined,
 } as unknown as ClientEnvironment
 
-async function openPage(): Promise<number> {
+// Nothing is rendered here.
+installPageChunkLoaderServices({ setParentLimits: () => {} })
+
+async function openPage(limitOf: (chunkNumber: number) => number): Promise<number> {
 	const target = { environment, pageStore: new BlockStore(environment, { table: "block", id: pageId, spaceId }), pageVisitStore: new PageVisitStore() }
 	let cursor: PageChunkCursor | undefined
 	let chunkNumber = 0
 	let chunks = 0
 	for (;;) {
-		const next = await requestPageChunk(target, chunkSize, cursor, chunkNumber)
+		const next = await requestPageChunk(target, limitOf(chunkNumber), cursor, chunkNumber)
 		chunks++
 		if (!next) return chunks
 		;({ cursor, chunkNumber } = next)
@@ -82,13 +90,18 @@ async function openPage(): Promise<number> {
 
 const blockCount = seedPage()
 const openTimes: number[] = []
+const growingTimes: number[] = []
 const wholeTimes: number[] = []
 let chunks = 0
+let growingChunks = 0
 
 for (let round = 0; round < rounds; round++) {
 	let start = performance.now()
-	chunks = await openPage()
+	chunks = await openPage(() => chunkSize)
 	openTimes.push(performance.now() - start)
+	start = performance.now()
+	growingChunks = await openPage(chunkNumber => pageChunkLimit(chunkNumber, firstChunkSize, laterChunkSize))
+	growingTimes.push(performance.now() - start)
 	start = performance.now()
 	const whole = await computeLocalPageChunk(environment, {
 		page: { id: pageId, spaceId },
@@ -103,6 +116,7 @@ for (let round = 0; round < rounds; round++) {
 
 console.log(`page of ${blockCount} blocks, all in memory; median of ${rounds} rounds`)
 console.log(`opened in ${chunks} chunks of ${chunkSize} steps: ${median(openTimes).toFixed(1)} ms (${(median(openTimes) / chunks).toFixed(2)} ms a chunk)`)
+console.log(`opened in ${growingChunks} chunks as the page view asks (${firstChunkSize}, then ${laterChunkSize} doubling): ${median(growingTimes).toFixed(1)} ms`)
 console.log(`walked as one chunk: ${median(wholeTimes).toFixed(1)} ms`)
 console.log(`server requests: ${requests}`)
 if (requests !== 0) process.exitCode = 1

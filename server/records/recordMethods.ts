@@ -5,7 +5,7 @@ import { isArrayOf, isBoolean, isNumber, isObject, isString } from "../../src/re
 import { RecordMap, type RecordWithRole } from "../../src/records/recordMap"
 import type { RecordPointer } from "../../src/records/pointers"
 import { tableRegistry } from "../../src/records/recordTables"
-import { walkPageChunk, type PageChunk, type PageChunkRequest } from "../../src/sync/pageChunkWalk"
+import { largestPageChunkLimit, walkPageChunk, type PageChunk, type PageChunkRequest } from "../../src/sync/pageChunkWalk"
 import { invalidRequest, signedInUser, type ApiCallContext, type ApiMethod } from "../http/apiMethod"
 import { HttpError } from "../http/httpIo"
 import { canReadRecord, memoizedReader, recordForUser } from "../security/permissions"
@@ -18,9 +18,6 @@ const pageChunkShape = isObject({
 	optional: { verticalColumns: isBoolean() },
 })
 
-// The client asks for a few hundred blocks at a time after a page's first screen: a round trip and a frame per
-// chunk are the floor of opening a long page.
-const largestChunkLimit = 500
 const longestCursor = 10_000
 const mostRecordRequests = 1000
 const mostChunkRequests = 50
@@ -35,7 +32,7 @@ function checkChunkRequest(request: PageChunkRequest): PageChunkRequest {
 	// A record map is a plain object: such an id would reach its prototype, not a record.
 	const misnamed = [request.page.id, ...entries.map(entry => entry.id)].find(id => Object.hasOwn(Object.prototype, id))
 	if (misnamed !== undefined) throw invalidRequest(`${JSON.stringify(misnamed)} is no record id.`)
-	return { ...request, limit: Math.min(request.limit, largestChunkLimit), verticalColumns: request.verticalColumns === true }
+	return { ...request, limit: Math.min(request.limit, largestPageChunkLimit), verticalColumns: request.verticalColumns === true }
 }
 
 /** A chunk of the page as the user may see it; a page they may not read comes back as only its role "none". */

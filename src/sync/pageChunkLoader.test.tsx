@@ -22,7 +22,7 @@ import {
 import { messageStore } from "./messageStore"
 import { FakeWebSocket } from "./messageStoreTestSupport"
 import { computeLocalPageChunk, loadPageChunkFromServer, requestPageChunk, resultCursorMissingMessage } from "./pageChunkLoading"
-import { walkPageChunk, type PageChunkRequest } from "./pageChunkWalk"
+import { largestPageChunkLimit, walkPageChunk, type PageChunkRequest } from "./pageChunkWalk"
 import { makeSyncTestEnvironment, testUserId } from "./syncTestSupport"
 import { startEarlyFirstPageChunk } from "./firstPageChunk"
 import { installAppServicesForTests } from "../app/appServicesForTests"
@@ -65,6 +65,7 @@ function cacheRecords(records: Records, only: (id: string) => boolean = () => tr
 interface FakeServer {
 	methods: string[]
 	chunkNumbers: number[]
+	limits: number[]
 	fail: boolean
 	/** Answers wait for this while it is set. */
 	gate?: Promise<void>
@@ -72,12 +73,13 @@ interface FakeServer {
 
 /** Answers the page chunk methods from `records` through the same walk the server uses. */
 function serveChunks(records: Records): FakeServer {
-	const server: FakeServer = { methods: [], chunkNumbers: [], fail: false }
+	const server: FakeServer = { methods: [], chunkNumbers: [], limits: [], fail: false }
 	vi.stubGlobal("fetch", async (url: string, init: RequestInit) => {
 		const method = url.split("/").at(-1) ?? ""
 		const request = JSON.parse(String(init.body)) as PageChunkRequest
 		server.methods.push(method)
 		server.chunkNumbers.push(request.chunkNumber)
+		server.limits.push(request.limit)
 		await server.gate
 		if (server.fail) throw new TypeError("Failed to fetch")
 		const chunk = await walkPageChunk(request, {
@@ -290,6 +292,45 @@ describe("PageChunkLoader", () => {
 		for (const id of ["b0", "b35", "b69"]) {
 			expect(DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id }, userId: testUserId })).toBeDefined()
 		}
+	})
+
+	it("asks for later chunks, each twice the one before, a few ahead of the frames that show them, in page order", async () => {
+		const records = pageTree(2000)
+		const server = serveChunks(records)
+		// Frames run until the loop has taken its second chunk, then are held.
+		const heldFrames: Array<() => void> = []
+		vi.stubGlobal("requestAnimationFrame", (callback: () => void) => {
+			if (server.chunkNumbers.includes(1)) heldFrames.push(callback)
+			else setTimeout(callback, 0)
+			return 0
+		})
+		const limitedAt: Array<number | "end"> = []
+		installPageChunkLoaderServices({ setParentLimits: ({ cursors }) => limitedAt.push(cursors[0].stack[0]?.[0].index ?? "end") })
+		const { environment } = makeEnvironment()
+		const { store, done } = mountLoader(environment)
+		await until(() => server.chunkNumbers.length === 6)
+		for (let turn = 0; turn < 20; turn++) await new Promise(resolve => setTimeout(resolve, 0))
+		// While no frame shows the second chunk, four more are asked for, and no further.
+		expect(server.chunkNumbers).toEqual([0, 1, 2, 3, 4, 5])
+		expect(store.instanceState.endOfResultsReached).toBe(false)
+		vi.stubGlobal("requestAnimationFrame", (callback: () => void) => setTimeout(callback, 0))
+		for (const frame of heldFrames.splice(0)) frame()
+		await done
+		expect(server.chunkNumbers).toEqual([0, 1, 2, 3, 4, 5, 6, 7])
+		expect(server.limits).toEqual([30, 30, 60, 120, 240, 480, 960, 1920])
+		expect(limitedAt).toEqual([30, 60, 120, 240, 480, 960, 1920, "end"])
+		for (const id of ["b0", "b1000", "b1999"]) {
+			expect(DefaultInMemoryRecordCache.getRecord({ pointer: { table: "block", id }, userId: testUserId })).toBeDefined()
+		}
+	})
+
+	it("stops growing the chunks at the largest one the server walks", async () => {
+		const half = largestPageChunkLimit / 2
+		const server = serveChunks(pageTree(10 + half + largestPageChunkLimit + 100))
+		const { environment } = makeEnvironment()
+		const { done } = mountLoader(environment, { initialChunkSize: 10, incrementChunkSize: half })
+		await done
+		expect(server.limits).toEqual([10, half, largestPageChunkLimit, largestPageChunkLimit])
 	})
 
 	it("fails offline, and loads again from the first chunk once the connection is back", async () => {

@@ -1,9 +1,9 @@
 // Wraps a page's content while the page is loaded chunk by chunk, in document
 // order, so that its top shows before the rest has arrived. Each finished
 // chunk changes the loading state, which re-renders the loader and so starts
-// the next chunk. After the first chunk, the next one is already asked for
+// the next chunk. After the first chunk, the next ones are already asked for
 // while the one just arrived renders, so the server's time and the client's
-// overlap; never more than one chunk ahead.
+// overlap; a few chunks ahead at most, each larger than the one before.
 
 import type { ComponentChildren } from "preact"
 import type { PageVisitStore } from "../core/appStores"
@@ -13,7 +13,7 @@ import type { BlockStore } from "../records/blockStore"
 import { ConnectionStore } from "./connectionStore"
 import { pageChunkLoaderServices, type FullPageLoadMetric, type PageChunkLoadingStore } from "./pageChunkLoaderServices"
 import { takeEarlyFirstPageChunk } from "./firstPageChunk"
-import { loadFirstPageChunk, requestPageChunk, type NextPageChunk } from "./pageChunkLoading"
+import { loadFirstPageChunk, pageChunkLimit, requestPageChunk, type NextPageChunk } from "./pageChunkLoading"
 import type { PageChunkCursor } from "./pageChunkWalk"
 import { holdRecordSubscriptions } from "./recordSubscriptionActions"
 
@@ -37,15 +37,22 @@ export interface PageChunkLoaderProps {
 	pagedLoadingStore?: PageChunkLoadingStore
 }
 
+/** How many chunks may be asked for ahead of the one the loop is at. */
+const mostChunksAhead = 4
+
 /** A chunk asked for ahead of its turn: the one from `cursor` on. */
 interface ChunkAhead {
-	cursor: PageChunkCursor
+	cursor: PageChunkCursor | undefined
 	result: Promise<NextPageChunk | undefined>
 }
 
 export class PageChunkLoader extends StoreComponent<PageChunkLoaderProps> {
 	private loadingStore!: PageChunkLoadingStore
-	private chunkAhead: ChunkAhead | undefined
+	/** Chunks asked for ahead of the loop, in order, each from the cursor the one before ends at. */
+	private chunksAhead: ChunkAhead[] = []
+	/** The last chunk asked for, by the loop or ahead of it: the one the next is asked after. */
+	private chainTail: ChunkAhead | undefined
+	private unmounted = false
 	private startTimes: Omit<FullPageLoadMetric, "type"> | undefined
 	private readyReported = false
 	private doneReported = false
@@ -63,6 +70,9 @@ export class PageChunkLoader extends StoreComponent<PageChunkLoaderProps> {
 	}
 
 	override willUnmount(): void {
+		this.unmounted = true
+		this.chunksAhead = []
+		this.chainTail = undefined
 		ConnectionStore.removeListener(this.handleConnectionChange)
 		this.stopHoldingSubscriptions()
 	}
@@ -102,8 +112,6 @@ export class PageChunkLoader extends StoreComponent<PageChunkLoaderProps> {
 		try {
 			const next = await this.takeChunk(isFirst, state.currentCursor, state.currentChunkNumber ?? 0)
 			if (!isFirst) {
-				// The first chunk shows alone; from then on the next is on its way while this one renders.
-				if (next) this.askAhead(next)
 				await renderQueue.afterNextFlush()
 			}
 			const ready = state.ready || !next || (this.isScrollPositionReached() && this.areScrollTargetsRendered())
@@ -125,26 +133,51 @@ export class PageChunkLoader extends StoreComponent<PageChunkLoaderProps> {
 	}
 
 	/**
-	 * The chunk from `cursor` on: the first one as the route started it when it did, one asked for
-	 * ahead when it is that one, else asked for now.
+	 * The chunk from `cursor` on: the first one as the route started it when it did, the one asked for
+	 * ahead when it is that one, else asked for now. After the first, the chunks that follow are asked for
+	 * while this one renders.
 	 */
 	private takeChunk(isFirst: boolean, cursor: PageChunkCursor | undefined, chunkNumber: number): Promise<NextPageChunk | undefined> {
 		if (isFirst) {
+			this.chunksAhead = []
+			this.chainTail = undefined
 			const { pageStore, pageVisitStore, scrollToBlockIds, initialChunkSize } = this.props
 			const target = { environment: this.environment, pageStore, pageVisitStore, scrollToBlockIds }
 			return takeEarlyFirstPageChunk(target, initialChunkSize) ?? loadFirstPageChunk(target, initialChunkSize)
 		}
-		const ahead = this.chunkAhead
-		this.chunkAhead = undefined
-		if (!isFirst && ahead && ahead.cursor === cursor) return ahead.result
-		return this.requestPageChunk(isFirst ? this.props.initialChunkSize : this.props.incrementChunkSize, cursor, chunkNumber)
+		let taken = this.chunksAhead.shift()
+		if (!taken || taken.cursor !== cursor) {
+			this.chunksAhead = []
+			taken = { cursor, result: this.requestPageChunk(this.chunkLimit(chunkNumber), cursor, chunkNumber) }
+			this.chainTail = taken
+		}
+		this.extendChain()
+		return taken.result
 	}
 
-	private askAhead(next: NextPageChunk): void {
-		const result = this.requestPageChunk(this.props.incrementChunkSize, next.cursor, next.chunkNumber)
-		// A failure is reported when the chunk's turn comes, not as an unhandled rejection now.
-		result.catch(() => undefined)
-		this.chunkAhead = { cursor: next.cursor, result }
+	private chunkLimit(chunkNumber: number): number {
+		return pageChunkLimit(chunkNumber, this.props.initialChunkSize, this.props.incrementChunkSize)
+	}
+
+	/**
+	 * Once the last chunk asked for is in, asks for the one after it, up to a few chunks ahead of the loop:
+	 * each chunk shows as soon as it arrives, so the page grows at the pace of the answers, not of one
+	 * answer and then a render in turn.
+	 */
+	private extendChain(): void {
+		const tail = this.chainTail
+		if (!tail) return
+		tail.result.then(
+			after => {
+				if (!after || this.unmounted || this.chainTail !== tail || this.chunksAhead.length >= mostChunksAhead) return
+				const result = this.requestPageChunk(this.chunkLimit(after.chunkNumber), after.cursor, after.chunkNumber)
+				this.chainTail = { cursor: after.cursor, result }
+				this.chunksAhead.push(this.chainTail)
+				this.extendChain()
+			},
+			// A failure is reported when the chunk's turn comes, not as an unhandled rejection now.
+			() => undefined,
+		)
 	}
 
 	private isScrollPositionReached(): boolean {

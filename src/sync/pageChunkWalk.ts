@@ -31,6 +31,12 @@ export interface PageChunkRequest {
 	verticalColumns: boolean
 }
 
+/**
+ * The most steps one chunk walks; the server cuts a larger limit down to this. Past a few thousand blocks a
+ * chunk's answer and render take longer than the round trips they save.
+ */
+export const largestPageChunkLimit = 2000
+
 export interface PageChunk {
 	recordMap: RecordMapData
 	cursor: PageChunkCursor
