@@ -1,13 +1,14 @@
 // The sidebar over 5,000 workspace pages in the built client against the
 // local server, in Chromium: 500 top-level pages, each a tree three deep (3
 // children with 2 children each), and one more top-level page with 1,000
-// children. Measured: the sidebar's first rows painted after the last answer
-// that brought its data (target under 100 ms); the 1,000-children row
-// expanded until its rows are painted (under 50 ms); the sidebar wheel-scrolled
-// end to end, its frame times (p95 under 16.7 ms) and longest task; and a
-// page renamed by typing in its title, with the sidebar rows the keystroke
-// changed in the document (at most 2 per keystroke; the app keeps no render
-// counter, so a row counts when its part of the document changes).
+// children. Measured: the sidebar's first rows painted after the page read the
+// last answer naming its first page (target under 100 ms); the 1,000-children
+// row expanded until its rows fill the sidebar and are painted, the first time
+// (its children loaded) and again (under 50 ms); the sidebar wheel-scrolled end
+// to end, its frame times (p95 under 16.7 ms) and longest task; and a page
+// renamed by typing in its title, with the sidebar rows each keystroke changed
+// in the document (at most 2; the app keeps no render counter, so a row counts
+// when its part of the document changes).
 // Build first (`npx vite build`), then run `npx tsx bench/sidebarPages.ts`.
 
 import type { Page } from "playwright-core"
@@ -79,14 +80,23 @@ async function seed(workspace: Workspace): Promise<{ topIds: string[]; manyId: s
 
 // Source texts for the page: the bundler's helpers for named inner functions do not exist there.
 
-/** Before the app loads: keeps every resource timing and notes when the Workspace section's first row is in the document, then painted. */
-const watchFirstRows = `
-	performance.setResourceTimingBufferSize(100000)
-	window.__sidebarBench = {}
+/**
+ * Before the app loads: notes when each server answer naming the page was read
+ * (the sidebar's data), and when the Workspace section's first row was in the
+ * document, then painted.
+ */
+const watchFirstRows = (pageId: string) => `
+	const bench = (window.__sidebarBench = { answers: [] })
+	const fetchBefore = window.fetch
+	window.fetch = (...args) => fetchBefore(...args).then(response => {
+		response.clone().text().then(text => {
+			if (text.includes(${JSON.stringify(pageId)})) bench.answers.push({ at: performance.now(), url: response.url })
+		})
+		return response
+	})
 	new MutationObserver((records, observer) => {
 		if (!document.querySelector(".quorel-outliner-workspace .quorel-outliner-item")) return
 		observer.disconnect()
-		const bench = window.__sidebarBench
 		bench.rowsInDocument = performance.now()
 		requestAnimationFrame(() => setTimeout(() => (bench.rowsPainted = performance.now()), 0))
 	}).observe(document, { childList: true, subtree: true })
@@ -95,28 +105,29 @@ const watchFirstRows = `
 interface FirstRows {
 	painted: number
 	sinceDocument: number
-	lastAnswer: string
+	answer: string
 }
 
-/** From the end of the last server answer before the first rows were in the document to their paint. */
+/** From the last answer naming the page before the first rows were in the document, to their paint. */
 function firstRowsTimes(page: Page): Promise<FirstRows> {
 	return page.evaluate(`(() => {
 		const bench = window.__sidebarBench
-		const answers = performance.getEntriesByType("resource").filter(entry => entry.name.includes("/api/") && entry.responseEnd <= bench.rowsInDocument)
-		const last = answers.reduce((latest, entry) => (entry.responseEnd > latest.responseEnd ? entry : latest))
-		return { painted: bench.rowsPainted - last.responseEnd, sinceDocument: bench.rowsPainted - bench.rowsInDocument, lastAnswer: new URL(last.name).pathname }
+		const last = bench.answers.filter(answer => answer.at <= bench.rowsInDocument).at(-1)
+		return { painted: bench.rowsPainted - last.at, sinceDocument: bench.rowsPainted - bench.rowsInDocument, answer: new URL(last.url).pathname }
 	})()`) as Promise<FirstRows>
 }
 
-/** Clicks the row's toggle and waits until its first child row is in the document and painted; answers the time and the child rows drawn. */
-function expandRow(page: Page, rowId: string, firstChildTitle: string): Promise<{ ms: number; drawn: number }> {
+/** Clicks the row's toggle and waits until its child rows fill the sidebar's visible area and are painted; answers the time and the child rows drawn. */
+function expandRow(page: Page, rowId: string): Promise<{ ms: number; drawn: number }> {
 	return page.evaluate(`new Promise(resolve => {
-		const row = document.querySelector('.quorel-outliner-workspace .quorel-outliner-item[data-block-id="${rowId}"]')
+		const scroller = document.querySelector(".quorel-sidebar-scroller")
+		const row = scroller.querySelector('.quorel-outliner-workspace .quorel-outliner-item[data-block-id="${rowId}"]')
 		const childRows = () => [...row.querySelectorAll(".quorel-outliner-item")]
 		const start = performance.now()
 		row.querySelector(".quorel-outliner-toggle").click()
 		const check = () => {
-			if (childRows().some(child => child.querySelector(".quorel-outliner-link")?.textContent === ${JSON.stringify(firstChildTitle)})) {
+			const last = childRows().at(-1)
+			if (last && last.getBoundingClientRect().bottom >= scroller.getBoundingClientRect().bottom) {
 				requestAnimationFrame(() => setTimeout(() => resolve({ ms: performance.now() - start, drawn: childRows().length }), 0))
 			} else requestAnimationFrame(check)
 		}
@@ -208,25 +219,25 @@ try {
 	const page = await context.newPage()
 	const errors: string[] = []
 	page.on("pageerror", error => errors.push(error.message))
-	await page.addInitScript(watchFirstRows)
+	await page.addInitScript(watchFirstRows(topIds[0]))
 	await page.goto(`${server.url}/${urlId(workspace.firstPageId)}`)
 	await page.waitForFunction(() => (window as unknown as { __sidebarBench: { rowsPainted?: number } }).__sidebarBench.rowsPainted !== undefined, undefined, { timeout: 60_000 })
 	const first = await firstRowsTimes(page)
-	console.log(`sidebar over ${total.toLocaleString("en")} pages (${topLevelCount} top-level, trees three deep, one page of ${manyCount.toLocaleString("en")} children): first rows painted ${first.painted.toFixed(0)} ms after the last answer (${first.lastAnswer}), ${first.sinceDocument.toFixed(0)} ms after they were in the document (target < 100 ms)`)
+	console.log(`sidebar over ${total.toLocaleString("en")} pages (${topLevelCount} top-level, trees three deep, one page of ${manyCount.toLocaleString("en")} children): first rows painted ${first.painted.toFixed(0)} ms after their data was read (${first.answer}), ${first.sinceDocument.toFixed(0)} ms after they were in the document (target < 100 ms)`)
 
 	const expands: number[] = []
 	let drawn = 0
 	for (let round = 0; round < 5; round++) {
-		const expanded = await expandRow(page, manyId, "Archive entry 1")
+		const expanded = await expandRow(page, manyId)
 		expands.push(expanded.ms)
 		drawn = expanded.drawn
 		// Folded again for the next round.
 		await page.locator(`.quorel-outliner-workspace .quorel-outliner-item[data-block-id="${manyId}"] .quorel-outliner-toggle`).first().click()
 		await page.waitForFunction(id => document.querySelector(`.quorel-outliner-item[data-block-id="${id}"] .quorel-outliner-item`) === null, manyId)
 	}
-	console.log(`expanding the row of ${manyCount.toLocaleString("en")} children until its rows are painted (${drawn} rows drawn at first): median ${median(expands).toFixed(1)} ms, first ${expands[0].toFixed(1)} ms, slowest ${Math.max(...expands).toFixed(1)} ms (target < 50 ms)`)
+	console.log(`expanding the row of ${manyCount.toLocaleString("en")} children until its rows fill the sidebar, painted (${drawn} rows drawn then): first ${expands[0].toFixed(1)} ms (its children loaded from the server), again median ${median(expands.slice(1)).toFixed(1)} ms, slowest ${Math.max(...expands.slice(1)).toFixed(1)} ms (target < 50 ms)`)
 
-	await expandRow(page, manyId, "Archive entry 1")
+	await expandRow(page, manyId)
 	const scrolled = await scrollEndToEnd(page)
 	console.log(
 		`wheel-scrolling the sidebar end to end (${scrolled.rows} rows at the end, ${scrolled.wheels} wheel steps, ${scrolled.frames.length} frames): frame p50 ${median(scrolled.frames).toFixed(1)} ms, p95 ${percentile(scrolled.frames, 0.95).toFixed(1)} ms (target < 16.7 ms), slowest ${Math.max(...scrolled.frames).toFixed(1)} ms, longest task ${scrolled.longestTask > 0 ? `${scrolled.longestTask.toFixed(0)} ms` : "none over 50 ms"}`,
