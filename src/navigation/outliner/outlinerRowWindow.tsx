@@ -4,7 +4,7 @@
 import type { ComponentChildren } from "preact"
 import { useEffect, useRef, useState } from "preact/hooks"
 
-export const outlinerChunkSize = 50
+export const outlinerChunkSize = 20
 
 export interface OutlinerRowWindowProps<T> {
 	items: readonly T[]
