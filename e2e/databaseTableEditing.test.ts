@@ -133,6 +133,19 @@ describe("editing a table", () => {
 		expect(await serverValue(1, price)).toBe("3.5")
 		expect(await serverValue(1, tags)).toBe("green")
 		await pollUntil(() => cell(1, 2).innerText(), text => text.includes("3.5"), "The pasted number shown")
+		// Numbers stand at the cell's right, whole: the last digit is not cut off by the cell's edge.
+		const shownWhole = await cell(2, 2).evaluate(element => {
+			const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT)
+			const range = document.createRange()
+			for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+				if (!node.textContent?.includes("1200") && !node.textContent?.includes("1,200")) continue
+				range.selectNodeContents(node)
+				const text = range.getBoundingClientRect()
+				return text.right <= element.getBoundingClientRect().right + 0.5
+			}
+			return false
+		})
+		expect(shownWhole).toBe(true)
 	})
 
 	it("copies a dragged 2×3 range and pastes it onto the last row, creating the rows it needs", async () => {

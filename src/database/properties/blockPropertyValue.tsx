@@ -213,7 +213,7 @@ function BlockPropertyValueView(props: ViewProps) {
 	const isEmpty = isValueEmpty({ record, schema, property, store })
 	const value = renderValue(context)
 	const inner = (children: ComponentChildren, extra?: CSSProperties): JSX.Element => (
-		<div style={{ display: "flex", alignItems: wrapping ? "flex-start" : "center", width: "100%", minWidth: 0, padding: format === Format.Table || format === Format.Page ? "0 8px" : 0, minHeight: format === Format.Table ? PROPERTY_VALUE_CELL_HEIGHT : undefined, overflow: "hidden", ...extra }}>{children}</div>
+		<div style={{ display: "flex", alignItems: wrapping ? "flex-start" : "center", width: "100%", boxSizing: "border-box", minWidth: 0, padding: format === Format.Table || format === Format.Page ? "0 8px" : 0, minHeight: format === Format.Table ? PROPERTY_VALUE_CELL_HEIGHT : undefined, overflow: "hidden", ...extra }}>{children}</div>
 	)
 
 	if (format === Format.ListView || format === Format.Timeline) {
