@@ -82,7 +82,9 @@ function timeFromNextClick(page: Page, check: string): Promise<number> {
 	return timed
 }
 
-const textIs = (scope: string, id: string, text: string) => `document.querySelector('${scope} [data-block-id="${id}"] [data-content-editable-leaf]')?.textContent === ${JSON.stringify(text)}`
+// A long list draws its blocks far from the viewport as plain text, without an editable leaf.
+const textIs = (scope: string, id: string, text: string) =>
+	`(block => block !== null && (block.querySelector("[data-content-editable-leaf]") ?? block).textContent === ${JSON.stringify(text)})(document.querySelector('${scope} [data-block-id="${id}"]'))`
 
 async function openHistoryFromMenu(page: Page): Promise<void> {
 	await page.locator(".quorel-topbar-more-button").click()

@@ -4,7 +4,8 @@
 // without activity (the observer's clock run forward) make the other no longer
 // present; a reader publishes nothing and sees nobody; the server keeps a
 // presence field to its own user and to people who may read the page, and
-// marks a user not present when their socket ends.
+// marks a user not present when their socket ends; a member who opened the
+// page and left is listed under "Last viewed by".
 
 import type { Browser, BrowserContext, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -19,6 +20,7 @@ let owner: Workspace
 let member: Workspace
 let reader: Workspace
 let stranger: Workspace
+let visitor: Workspace
 let colleagueSessions: Workspace[]
 const tabs: Record<"owner" | "member", { context: BrowserContext; page: Page }> = {} as never
 const pageId = createId()
@@ -78,11 +80,12 @@ beforeAll(async () => {
 	member = await openWorkspaceSession(server, "presence-member@example.com")
 	reader = await openWorkspaceSession(server, "presence-reader@example.com")
 	stranger = await openWorkspaceSession(server, "presence-stranger@example.com")
+	visitor = await openWorkspaceSession(server, "presence-visitor@example.com")
 	colleagueSessions = []
 	for (let index = 0; index < 6; index++) colleagueSessions.push(await openWorkspaceSession(server, `presence-colleague-${index}@example.com`))
 	const editor = (userId: string) => ({ type: "user_permission", role: "editor", user_id: userId })
 	await saveOperations(owner, [
-		{ pointer: { table: "space", id: owner.spaceId }, path: ["permissions"], command: "set", args: [owner, member, ...colleagueSessions].map(({ userId }) => editor(userId)) },
+		{ pointer: { table: "space", id: owner.spaceId }, path: ["permissions"], command: "set", args: [owner, member, visitor, ...colleagueSessions].map(({ userId }) => editor(userId)) },
 		...blockOperations(owner, owner.firstPageId, pageId, "page", "Together"),
 		{ pointer: { table: "block", id: pageId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: "reader", user_id: reader.userId } },
 		...blockOperations(owner, pageId, firstId, "text", "first line"),
@@ -180,6 +183,40 @@ describe("presence on a page", () => {
 		expect((await outsider.request("registerSubscription", { key: presenceKey, version: -1 })).status).toBe("error")
 		await Promise.all([own.close(), outsider.close()])
 	})
+
+	it("a member who opened the page and left shows under \"Last viewed by\" for the other", async () => {
+		const visit = await openPage(browser, server.url + "/")
+		await signInThroughPage(visit.page, server, "presence-visitor@example.com")
+		await visit.page.locator(".quorel-page-title").first().waitFor({ timeout: 20_000 })
+		await openSharedPage(visit.page)
+		const visitorsOf = async () =>
+			(await owner.client.ok<{ pageVisits: Array<{ user_id: string }> }>("getPageVisits", { block: { id: pageId, spaceId: owner.spaceId } }, owner.userId)).pageVisits.map(row => row.user_id)
+		await expect.poll(visitorsOf, { timeout: 10_000 }).toContain(visitor.userId)
+		await visit.context.close()
+
+		// Six present colleagues fill the topbar's avatars, so the visitor is listed in the overflow.
+		const colleagues = await Promise.all(colleagueSessions.map(session => MessageStoreClient.open(server.url, session.client.cookieHeader())))
+		for (const [index, socket] of colleagues.entries()) {
+			const { userId } = colleagueSessions[index]
+			await socket.request("updateField", { key: presenceKey, field: userId, updates: { userId, present: true, activityTimestamp: Date.now(), blockId: null }, ttl: 3_600_000 })
+		}
+		const observer = await signIn("presence-owner@example.com")
+		await openSharedPage(observer.page)
+		await observer.page.locator(".quorel-presence-overflow").hover({ timeout: 5_000 })
+		const list = observer.page.locator(".quorel-presence-overflow-list")
+		await list.getByText("Last viewed by", { exact: true }).waitFor({ timeout: 5_000 })
+		const listedAfterHeading = await list.evaluate((element, userId) => {
+			const heading = [...element.querySelectorAll("*")].find(node => node.textContent === "Last viewed by")
+			const row = element.querySelector(`[data-presence-user-id="${userId}"]`)
+			return heading !== undefined && row !== null && (heading.compareDocumentPosition(row) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0
+		}, visitor.userId)
+		expect(listedAfterHeading).toBe(true)
+		await observer.context.close()
+		await Promise.all(colleagues.map(async (socket, index) => {
+			await socket.request("updateField", { key: presenceKey, field: colleagueSessions[index].userId, updates: { present: false }, ttl: 3_600_000 })
+			await socket.close()
+		}))
+	}, 60_000)
 
 	it("a member whose socket ends is marked not present", async () => {
 		await clickBlock(tabs.member.page, firstId)

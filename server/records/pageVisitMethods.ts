@@ -1,8 +1,12 @@
-// The user's visits of a page, newest first.
+// Who visited a page: one visit row per user and page, written only by that
+// user's own visits of a page they may read.
 
+import { randomUUID } from "node:crypto"
+import { createIdFromString } from "../../src/core/nameBasedIds"
 import { isNumber, isObject, isString } from "../../src/records/recordValueValidators"
 import { Table, type RecordValue } from "../../src/records/recordTables"
-import { invalidRequest, signedInUser, type ApiMethod } from "../http/apiMethod"
+import { invalidRequest, signedInUser, type ApiCallContext, type ApiMethod } from "../http/apiMethod"
+import { HttpError } from "../http/httpIo"
 import { canReadRecord, memoizedReader, recordForUser } from "../security/permissions"
 
 interface GetPageVisitsRequest {
@@ -13,7 +17,7 @@ interface GetPageVisitsRequest {
 
 const mostVisits = 100
 
-/** Only visit records the user may read are answered: their own. */
+/** The visits of the page's readers, newest first. */
 const getPageVisits: ApiMethod<GetPageVisitsRequest> = {
 	shape: isObject({
 		required: { block: isObject({ required: { id: isString() }, optional: { spaceId: isString() } }) },
@@ -27,15 +31,65 @@ const getPageVisits: ApiMethod<GetPageVisitsRequest> = {
 		const page = recordForUser(userId, { table: Table.block, id: block.id }, read)
 		if (!page.value || !canReadRecord(page.role ?? "none")) return { pageVisits: [] }
 		const rows = context.server.db
-			.prepare<[string, string, string, number, number], { value: string }>(
+			.prepare<[string, string, number, number], { value: string }>(
 				`SELECT value FROM records
-				WHERE table_name = ? AND json_extract(value, '$.parent_id') = ? AND json_extract(value, '$.user_id') = ?
-					AND json_extract(value, '$.visited_at') >= ?
+				WHERE table_name = ? AND json_extract(value, '$.parent_id') = ? AND json_extract(value, '$.visited_at') >= ?
 				ORDER BY json_extract(value, '$.visited_at') DESC LIMIT ?`,
 			)
-			.all(Table.page_visit, block.id, userId, sinceTimestamp, Math.min(limit, mostVisits))
+			.all(Table.page_visit, block.id, sinceTimestamp, Math.min(limit, mostVisits))
 		return { pageVisits: rows.map(row => JSON.parse(row.value) as RecordValue) }
 	},
 }
 
-export const pageVisitMethods = { getPageVisits }
+interface RecordPageVisitRequest {
+	block: { id: string; spaceId?: string }
+	timestamp: number
+}
+
+/** The id of a user's visit row of a page, the same for each of their visits. */
+export function getPageVisitId(userId: string, pageId: string): string {
+	return createIdFromString(`page_visit:${userId}:${pageId}`)
+}
+
+async function saveVisit(context: ApiCallContext, userId: string, spaceId: string, visit: RecordValue): Promise<void> {
+	const operations = [{ pointer: { table: Table.page_visit, id: visit.id }, path: [], command: "set" as const, args: visit }]
+	const { refused, changes } = await context.server.saver.saveSoon(userId, [{ id: randomUUID(), spaceId, operations }])
+	context.server.publishChanges(changes)
+	if (refused.length > 0) throw new HttpError(400, refused[0].name, refused[0].message)
+}
+
+/**
+ * Moves the user's visit row of the page to the visit's time. A time ahead of
+ * the server's clock is taken as now, and a visit older than the one stored
+ * (a late request) changes nothing.
+ */
+const recordPageVisit: ApiMethod<RecordPageVisitRequest> = {
+	shape: isObject({
+		required: { block: isObject({ required: { id: isString() }, optional: { spaceId: isString() } }), timestamp: isNumber() },
+	}),
+	signedIn: true,
+	async handle(context, { block, timestamp }) {
+		const userId = signedInUser(context)
+		const read = memoizedReader(context.server.records.get)
+		const page = recordForUser(userId, { table: Table.block, id: block.id }, read)
+		if (!page.value || !canReadRecord(page.role ?? "none")) throw new HttpError(403, "ForbiddenError", "You may not read this page.")
+		const id = getPageVisitId(userId, block.id)
+		const stored = context.server.records.get({ table: Table.page_visit, id })
+		const visitedAt = Math.min(Math.round(timestamp), Date.now())
+		const storedAt = typeof stored?.visited_at === "number" ? stored.visited_at : -Infinity
+		if (visitedAt > storedAt) {
+			const spaceId = typeof page.value.space_id === "string" ? page.value.space_id : ""
+			await saveVisit(context, userId, spaceId, {
+				id,
+				parent_table: Table.block,
+				parent_id: block.id,
+				user_id: userId,
+				visited_at: visitedAt,
+				...(spaceId ? { space_id: spaceId } : {}),
+			})
+		}
+		return getPageVisits.handle(context, { block, limit: mostVisits })
+	},
+}
+
+export const pageVisitMethods = { getPageVisits, recordPageVisit }

@@ -74,7 +74,10 @@ export function getRecordRole(
 	if (!value || secretTables.has(table)) return noRole
 	if (ownTablesById.has(table)) return value.id === userId ? ownerRole : noRole
 	if (table === Table.space_view) return value.parent_table === Table.user_root && value.parent_id === userId ? ownerRole : noRole
-	if (ownTablesByUserId.has(table)) return value.user_id === userId ? ownerRole : noRole
+	if (ownTablesByUserId.has(table) && value.user_id === userId) return ownerRole
+	// Who visited a page is told to its readers, beside the presence they see.
+	if (table === Table.page_visit) return canReadRole(visitedPageRole(userId, value, read)) ? "reader" : noRole
+	if (ownTablesByUserId.has(table)) return noRole
 	if (table === Table.space) return getSpaceRole(userId, value)
 	if (isSpaceShardedTable(table)) {
 		const spaceId = spaceIdOf(table, value)
@@ -83,6 +86,11 @@ export function getRecordRole(
 		return strongerRole(spaceRole, getSharedRole(userId, table, value, read))
 	}
 	return noRole
+}
+
+function visitedPageRole(userId: string, visit: RecordValue, read: RecordReader): RecordRole {
+	if (visit.parent_table !== Table.block || typeof visit.parent_id !== "string") return noRole
+	return getRecordRole(userId, Table.block, read({ table: Table.block, id: visit.parent_id }), read)
 }
 
 const roleStrength: Record<string, number> = { none: 0, reader: 1, comment_only: 2, read_and_write: 3, editor: 4 }

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
 import type { RecordValue } from "../../src/records/recordTables"
+import { mostOperationsPerTransaction } from "../records/transactionApplier"
+import { inParts } from "./restoreSnapshotTask"
 import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
 
 const intervalMs = 150
@@ -102,6 +104,41 @@ describe("page history on the server", () => {
 		const [pageAgain, keptAgain, removedAgain, addedAgain] = await blocks([page, kept, removed, added])
 		expect(pageAgain?.content).toEqual([kept, added])
 		expect([titleOf(keptAgain), removedAgain?.alive, addedAgain?.alive, titleOf(addedAgain)]).toEqual(["first, edited", false, true, "third, edited"])
+	})
+
+	it("restores whole a page with more records than one transaction may change", async () => {
+		const ids = Array.from({ length: mostOperationsPerTransaction + 1 }, () => createId())
+		const page = createId()
+		const text = (id: string, title: string) => op("block", id, [], "set", { id, type: "text", parent_id: page, parent_table: "block", alive: true, space_id: ann.spaceId, properties: { title: [[title]] } })
+		const half = Math.ceil(ids.length / 2)
+		// Each state in one request of two transactions, so that no snapshot comes due halfway.
+		const saveInTwo = (first: unknown[], second: unknown[]) => ann.client.ok("saveTransactions", saveBody(transaction(first), transaction(second)))
+		await saveInTwo(
+			[
+				op("block", page, [], "set", { id: page, type: "page", parent_id: ann.pageId, parent_table: "block", alive: true, space_id: ann.spaceId, content: ids }),
+				op("block", ann.pageId, ["content"], "listAfter", { id: page }),
+				...ids.slice(0, half).map((id, index) => text(id, `Line ${index}`)),
+			],
+			ids.slice(half).map((id, index) => text(id, `Line ${half + index}`)),
+		)
+		const [original] = await untilSnapshots(page, 1)
+		const [editFirst, editSecond] = inParts(ids.map(id => op("block", id, ["properties", "title"], "set", [["Edited"]])), half)
+		await saveInTwo(editFirst, editSecond)
+		const [edited] = await untilSnapshots(page, 2)
+
+		expect(await restore(ann, page, original.timestamp)).toMatchObject({ state: "success" })
+		const [first, last] = await blocks([ids[0], ids[ids.length - 1]])
+		expect([titleOf(first), titleOf(last)]).toEqual(["Line 0", `Line ${ids.length - 1}`])
+		expect(await restore(ann, page, edited.timestamp)).toMatchObject({ state: "success" })
+		expect((await blocks([ids[0], ids[ids.length - 1]])).map(titleOf)).toEqual(["Edited", "Edited"])
+	}, 60_000)
+
+	it.each([
+		{ items: [], size: 2, parts: [] },
+		{ items: [1, 2, 3], size: 3, parts: [[1, 2, 3]] },
+		{ items: [1, 2, 3, 4, 5], size: 2, parts: [[1, 2], [3, 4], [5]] },
+	])("splits $items in runs of $size", ({ items, size, parts }) => {
+		expect(inParts(items, size)).toEqual(parts)
 	})
 
 	it("lists the authors of each snapshot, newest first, with their names but not their addresses", async () => {

@@ -1,7 +1,7 @@
 // Putting a page back as one of its snapshots held it ("restoreSnapshot").
 // The page is snapshotted first, so the state before the restore can be
 // restored in its turn; then the snapshot's blocks, databases and views are
-// written back as one transaction of the user, through the saver like any of
+// written back as the user's transactions, through the saver like any of
 // their saves: the same checks, versions and pushes. Blocks of the snapshot
 // come back alive with what they held; blocks added since leave the page.
 
@@ -13,7 +13,7 @@ import { isDeepEqual } from "../../src/core/deepEqual"
 import { ownPageBlockTypes } from "../../src/records/blockTypes"
 import type { ServerContext } from "../http/apiMethod"
 import { readPageContent, type SnapshotContent } from "../records/snapshots"
-import { mostOperationsPerTransaction } from "../records/transactionApplier"
+import { mostOperationsPerTransaction, type RecordChange } from "../records/transactionApplier"
 import { canWriteRecord, getRecordRole, memoizedReader } from "../security/permissions"
 import type { TaskRun, TaskRunner } from "./serverTasks"
 
@@ -90,14 +90,34 @@ async function restoreSnapshot(server: ServerContext, run: TaskRun): Promise<unk
 	// Read again: the snapshot just taken may not be the last word if a save came between.
 	const current = (await readPageContent(server.records.get, blockId)) ?? {}
 	const operations = restoreOperations({ pageId: blockId, snapshot, current, read: (table, id) => server.records.get({ table, id }), userId: run.userId, now: server.now() })
-	if (operations.length > mostOperationsPerTransaction) throw new Error(`A restore may change at most ${mostOperationsPerTransaction} records.`)
 	run.reportProgress({ stage: "restoring", records: operations.length })
 	if (operations.length === 0) return { restoredRecords: 0 }
 	const spaceId = stringOf(page.space_id)
-	const { refused, changes } = await server.saver.saveSoon(run.userId, [{ id: randomUUID(), spaceId, operations }])
+	const transactions = inParts(operations, mostOperationsPerTransaction).map(part => ({ id: randomUUID(), spaceId, operations: part }))
+	// A page larger than one transaction is written in parts, in order, inside one database
+	// transaction: a part refused undoes the parts before it, so the page is restored whole or not at all.
+	let changes: RecordChange[] = []
+	try {
+		server.records.transaction(() => {
+			const outcome = server.saver.save(run.userId, transactions)
+			if (outcome.refused.length > 0) throw new RestoreRefused(outcome.refused[0].message)
+			changes = outcome.changes
+		})
+	} catch (error) {
+		if (error instanceof RestoreRefused) throw new Error(error.message)
+		throw error
+	}
 	server.publishChanges(changes)
-	if (refused.length > 0) throw new Error(refused[0].message)
 	return { restoredRecords: operations.length }
+}
+
+class RestoreRefused extends Error {}
+
+/** The operations in runs of at most `size`, in their order. */
+export function inParts<T>(items: readonly T[], size: number): T[][] {
+	const parts: T[][] = []
+	for (let start = 0; start < items.length; start += size) parts.push(items.slice(start, start + size))
+	return parts
 }
 
 export function snapshotTaskRunners(server: () => ServerContext): Record<string, TaskRunner> {

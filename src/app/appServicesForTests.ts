@@ -60,6 +60,7 @@ export function installAppServicesForTests(): void {
 			closeSidebar: nothing,
 			getUpdateSidebarState: () => ({ width: 320, open: false, expanded: false }),
 		},
+		collaboration: { recordPageVisit: nothing },
 		sharing: {
 			loadPublicPageData: async function* () {},
 			hasBypassedContentWarning: () => false,

@@ -55,6 +55,7 @@ import { limitParentsActions } from "../blocks/children/limitParentsActions"
 import { getPageIdFromUrl } from "../shell/routing/pageMentionHelpers"
 import { openTogglesAroundBlocks } from "../shell/routing/routeBlockHelpers"
 import { loadPageVisits } from "../collaboration/pageVisitActions"
+import { installPageVisitServices } from "../collaboration/pageVisitServices"
 import type { PageChunkCursor } from "../sync/pageChunkWalk"
 import { initializeAppStore } from "../shell/app/appStoreActions"
 import { installNavigationServices } from "../navigation/installNavigationServices"
@@ -229,6 +230,7 @@ export function installAppServices(): void {
 
 /** What needs the platform's transaction queue, once start-up has opened it. */
 export function installQueueServices(queue: LocalTransactionQueue): void {
+	installPageVisitServices(queue)
 	installLoginServices({
 		navigate,
 		transactionQueue: {

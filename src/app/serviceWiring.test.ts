@@ -264,7 +264,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		hoveredLink: notBuiltYet,
 		markPageNotificationsRead: notBuiltYet,
 		openBlockDiscussions: notBuiltYet,
-		recordPageVisit: notBuiltYet,
+		recordPageVisit: "src/collaboration/pageVisitServices.ts",
 		selectedDiscussionIds: notBuiltYet,
 	}),
 	"shell.sharing": owners<ShellServices["sharing"]>({

@@ -1,4 +1,4 @@
-// Comments, mentions and page visits (`src/collaboration/`), not built yet.
+// Comments, mentions and page visits (`src/collaboration/`); comments and mentions are not built yet.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { createServiceSlots, notBuilt } from "../../core/serviceSlots"
@@ -31,7 +31,6 @@ export interface ShellCollaborationServices {
 }
 
 export const shellCollaborationSlots = createServiceSlots<ShellCollaborationServices>("shell.collaboration", {
-	recordPageVisit: notBuilt(nothing),
 	markPageNotificationsRead: notBuilt(nothing),
 	openBlockDiscussions: notBuilt(nothing),
 	closeDiscussionPopup: notBuilt(nothing),
