@@ -106,7 +106,7 @@ describe("the emoji menu", () => {
 		// The popup scales in as it opens: measured once it stands at its size.
 		await page.waitForFunction(() => {
 			const picker = document.querySelector<HTMLElement>("[data-emoji-picker]")
-			return picker !== null && Math.abs(picker.getBoundingClientRect().width - picker.offsetWidth) < 0.5
+			return picker !== null && Math.abs(picker.getBoundingClientRect().width - picker.offsetWidth) < 0.05
 		})
 		const boxes = await page.locator("[data-emoji-picker] [data-emoji]").evaluateAll(buttons =>
 			buttons.slice(0, 36).map(button => {
