@@ -133,10 +133,12 @@ export async function startClient(): Promise<void> {
 	// The sidebar is drawn at its stored width and docking from the first render on.
 	initializeSidebarState()
 	void initializeNavigation(environment).catch(error => loggly.log({ level: "error", from: "appEntry", type: "navigationInitializeFailed", error: errorToLoggable(error) }))
-	// The error screens come while the requests travel: a page drawn before them would have nothing to show once offline.
-	prefetchFullPageError()
-	// A signed-in user is shown a page next: the page view, preloaded with the first screen, runs meanwhile too.
-	if (environment.currentUser.id) loadPageView()
+	// A signed-in user is shown a page next: the page view, preloaded with the first screen, runs while the requests travel,
+	// and the error screens come meanwhile, which a page drawn before them would lack once offline.
+	if (environment.currentUser.id) {
+		loadPageView()
+		prefetchFullPageError()
+	}
 	// Its first pass may come before the first render: it sends as the signed-in user already.
 	queue.updateEnvironment(environment)
 	queue.startLoop()
@@ -156,6 +158,7 @@ export async function startClient(): Promise<void> {
 		.catch(error => loggly.log({ level: "error", from: "appEntry", type: "csatMilestonesFailed", error: errorToLoggable(error) }))
 	// What may be needed at once later, even offline, is fetched once the first screen is drawn.
 	void firstScreenShown.then(() => {
+		prefetchFullPageError()
 		void loadDefaultLinks().catch(() => undefined)
 		void serverErrorMessagesPart.load()
 		void loginActions.load()
