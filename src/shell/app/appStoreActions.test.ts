@@ -147,7 +147,7 @@ describe("preparePageRoute", () => {
 	function followRequests(): string[] {
 		const asked: string[] = []
 		loadPublicPageData.mockImplementation(async function* ({ request }) {
-			asked.push(request.type === "block-space" ? request.blockId : request.type)
+			asked.push(String(request.type === "block-space" ? request.blockId : request.type))
 			yield { spaceId: undefined, page: request.type === "block-space" ? request.blockId : undefined }
 		})
 		return asked
