@@ -7,7 +7,10 @@
 // Build first (`npx vite build`), then run `npx tsx bench/boot.ts`. Given
 // several build folders (`npx tsx bench/boot.ts dist-old dist`), it serves each
 // from its own server and alternates their loads, so a change in the machine's
-// load falls on every build alike.
+// load falls on every build alike. For the signed-in loads it also gives the
+// time from navigation start to the page's blocks painted, the scripts and API
+// calls before that paint, and the start-up work between the arrival of the
+// scripts asked for before the first API call and that call.
 
 import { loadavg } from "node:os"
 import type { Browser, Page, Request } from "playwright-core"
@@ -29,6 +32,9 @@ interface BootTimes {
 	/** The scripts and the API calls fetched before that paint, with their times from navigation start. */
 	scripts: number
 	calls: Array<{ name: string; start: number; end: number }>
+	/** When the last script asked for before the first API call had arrived, and when that call left, from navigation start. */
+	scriptsIn?: number
+	firstCall?: number
 }
 
 async function bootTime(page: Page, url: string, waitForBlocks: boolean): Promise<BootTimes> {
@@ -39,11 +45,18 @@ async function bootTime(page: Page, url: string, waitForBlocks: boolean): Promis
 		let rendered
 		const painted = () => new Promise(done => requestAnimationFrame(() => setTimeout(done, 0)))
 		const finish = blocksPainted => {
-			const before = performance.getEntriesByType("resource").filter(entry => blocksPainted === undefined || entry.responseEnd <= blocksPainted)
+			const resources = performance.getEntriesByType("resource")
+			const before = resources.filter(entry => blocksPainted === undefined || entry.responseEnd <= blocksPainted)
+			const isScript = entry => entry.initiatorType === "script" || new URL(entry.name).pathname.endsWith(".js")
+			const callStarts = resources.filter(entry => entry.name.includes("/api/")).map(entry => entry.startTime)
+			const firstCall = callStarts.length > 0 ? Math.min(...callStarts) : undefined
+			const startupScripts = resources.filter(entry => isScript(entry) && firstCall !== undefined && entry.startTime < firstCall)
 			resolve({
+				firstCall: firstCall === undefined ? undefined : Math.round(firstCall),
+				scriptsIn: startupScripts.length > 0 ? Math.round(Math.max(...startupScripts.map(entry => entry.responseEnd))) : undefined,
 				rendered,
 				blocksPainted,
-				scripts: before.filter(entry => entry.initiatorType === "script" || new URL(entry.name).pathname.endsWith(".js")).length,
+				scripts: before.filter(isScript).length,
 				calls: before.filter(entry => entry.name.includes("/api/")).map(entry => ({ name: new URL(entry.name).pathname.replace("/api/v3/", ""), start: Math.round(entry.startTime), end: Math.round(entry.responseEnd) })),
 			})
 		}
@@ -173,6 +186,8 @@ async function measure(scenario: Scenario, browser: Browser, builds: readonly Bu
 		const painted = buildLoads.flatMap(time => (time.blocksPainted === undefined ? [] : [time.blocksPainted]))
 		if (painted.length > 0) {
 			const typical = buildLoads.find(time => time.blocksPainted === median(painted)) ?? buildLoads[0]
+			const gaps = buildLoads.flatMap(time => (time.scriptsIn === undefined || time.firstCall === undefined ? [] : [time.firstCall - time.scriptsIn]))
+			if (gaps.length > 0) console.log(`  start-up work from the scripts' arrival to the first API call: p50 ${median(gaps)} ms, p95 ${percentile(gaps, 0.95)} ms`)
 			console.log(
 				`  navigation start to the page's blocks painted: p50 ${median(painted)} ms, p95 ${percentile(painted, 0.95)} ms; ${typical.scripts} scripts before that paint; ` +
 					`API calls of the median load (start-end ms): ${typical.calls.map(call => `${call.name} ${call.start}-${call.end}`).join(", ")}`,

@@ -31,6 +31,7 @@ import { initialize as initializeNavigation } from "../shell/routing/navigationA
 import { hostEventListenerPart } from "../shell/app/appContainer"
 import { initializeAppStore } from "../shell/app/appStoreActions"
 import { initialize as initializeSidebarState } from "../navigation/sidebar/sidebarStoredState"
+import { loadPageView } from "../navigation/pageViewPart"
 import { installQueueServices } from "./installAppServices"
 import { registerDurableTransactionQueues } from "../sync/durableTransactionQueues"
 import { PerformanceMetrics } from "../shell/runtime/performanceMetrics"
@@ -132,20 +133,19 @@ export async function startClient(): Promise<void> {
 	// The sidebar is drawn at its stored width and docking from the first render on.
 	initializeSidebarState()
 	void initializeNavigation(environment).catch(error => loggly.log({ level: "error", from: "appEntry", type: "navigationInitializeFailed", error: errorToLoggable(error) }))
+	// A signed-in user is shown a page next: the page view, preloaded with the first screen, runs while the requests travel,
+	// and the error screens come meanwhile, which a page drawn before them would lack once offline.
+	if (environment.currentUser.id) {
+		loadPageView()
+		prefetchFullPageError()
+	}
 	// Its first pass may come before the first render: it sends as the signed-in user already.
 	queue.updateEnvironment(environment)
 	queue.startLoop()
 
-	exposeDebugValue("environment", environment)
-	exposeDebugValue("config", config)
-	exposeDebugValue("AppStore", AppStore)
-	exposeDebugValue("performanceHelpers", performanceHelpers)
-	exposeDebugValue("RenderQueue", renderQueue)
-	exposeDebugValue("api", api)
-	exposeDebugValue("DefaultInMemoryRecordCache", DefaultInMemoryRecordCache)
-	exposeDebugValue("RecordSubscriptions", RecordSubscriptions)
 	// Edits from the console (and browser tests) go through the client's own actions.
-	exposeDebugValue("transactionActions", transactionActions)
+	const debugValues = { environment, config, AppStore, performanceHelpers, RenderQueue: renderQueue, api, DefaultInMemoryRecordCache, RecordSubscriptions, transactionActions }
+	for (const [name, value] of Object.entries(debugValues)) exposeDebugValue(name, value)
 
 	// The route's handler runs at the end of the navigation's chain of promises; a turn of the event loop lets it start its requests.
 	await new Promise(resolve => setTimeout(resolve, 0))

@@ -16,7 +16,7 @@ import { UserRootStore } from "../../records/userRootStore"
 import { userContentLoader } from "../../records/userContentLoader"
 import { registerShellServices, resetShellServices, type ShellServices } from "../shellServices"
 import type { PublicPageDataLike } from "../services/shellSharing"
-import { handlePageRoute, initializeAppStore } from "./appStoreActions"
+import { handlePageRoute, initializeAppStore, preparePageRoute } from "./appStoreActions"
 import { installAppServicesForTests } from "../../app/appServicesForTests"
 import { installShellAndApiServices } from "../../app/installAppServices"
 
@@ -139,6 +139,66 @@ describe("handlePageRoute", () => {
 		expect(AppStore.state.currentSpaceViewStore).toBe(spaceView)
 		expect(currentId("currentSpaceStore")).toBe("space-1")
 		expect(loadUserSharedPages).toHaveBeenCalledWith(expect.objectContaining({ spaceId: "space-1" }))
+	})
+})
+
+describe("preparePageRoute", () => {
+	/** The pages whose public data was asked for of the server, in order. */
+	function followRequests(): string[] {
+		const asked: string[] = []
+		loadPublicPageData.mockImplementation(async function* ({ request }) {
+			asked.push(String(request.type === "block-space" ? request.blockId : request.type))
+			yield { spaceId: undefined, page: request.type === "block-space" ? request.blockId : undefined }
+		})
+		return asked
+	}
+
+	it("asks for a new page's public data before its handler runs, and the handler takes that answer and the page's store", async () => {
+		const asked = followRequests()
+		const environment = makeEnvironment()
+		preparePageRoute(environment, page(pageA))
+		// The request leaves at once, before any wait of the handler.
+		expect(asked).toEqual([pageA])
+		await handlePageRoute({ environment, route: page(pageA) })
+		expect(asked).toEqual([pageA])
+		expect(currentId("currentBlockStore")).toBe(pageA)
+		expect(AppStore.state.currentBlockStore?.environment).toBe(environment)
+		expect(publicPageDataStore.state.publicPageData).toEqual({ spaceId: undefined, page: pageA })
+	})
+
+	it.each([
+		{ name: "the handler of another page", prepared: () => preparePageRoute(makeEnvironment(), page(pageB)), route: page(pageA), asked: [pageB, pageA] },
+		{ name: "another user's handler of the same page", prepared: () => preparePageRoute(makeEnvironment("user-2"), page(pageA)), route: page(pageA), asked: [pageA, pageA] },
+	])("leaves what it started to the same handler: $name asks again", async ({ prepared, route, asked: expected }) => {
+		const asked = followRequests()
+		prepared()
+		await handlePageRoute({ environment: makeEnvironment(), route })
+		expect(asked).toEqual(expected)
+		expect(currentId("currentBlockStore")).toBe(route.blockId)
+	})
+
+	it.each([
+		{ name: "a workspace location", route: { name: "space" } as SpaceRoute },
+		{ name: "the page already current", route: page(pageA) },
+	])("asks for nothing for $name", async ({ route }) => {
+		const environment = makeEnvironment()
+		await handlePageRoute({ environment, route: page(pageA) })
+		const asked = followRequests()
+		preparePageRoute(environment, route)
+		expect(asked).toEqual([])
+	})
+
+	it("does not leave a failed answer unhandled before the handler takes it, and the handler meets the failure", async () => {
+		const failure = new Error("offline")
+		loadPublicPageData.mockImplementation(async function* () {
+			yield* []
+			throw failure
+		})
+		const environment = makeEnvironment()
+		preparePageRoute(environment, page(pageA))
+		await new Promise(resolve => setTimeout(resolve, 0))
+		await expect(handlePageRoute({ environment, route: page(pageA) })).rejects.toBe(failure)
+		expect(currentId("currentBlockStore")).toBe(pageA)
 	})
 })
 

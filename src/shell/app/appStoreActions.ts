@@ -13,7 +13,7 @@ import { UserStore } from "../../records/userStore"
 import { startEarlyFirstPageChunk } from "../../sync/firstPageChunk"
 import { resetEditorState, resetPageState, resetSidebarState } from "../routing/pageResets"
 import { getRouteTargetBlockIds } from "../routing/routeBlockHelpers"
-import type { PageRoute, SpaceRoute } from "../routing/route"
+import type { PageRoute, Route, SpaceRoute } from "../routing/route"
 import { shellCollaboration } from "../services/shellCollaboration"
 import { shellCore } from "../services/shellCore"
 import { shellNative } from "../services/shellNative"
@@ -60,6 +60,44 @@ function logPageVisitEvent(environment: ClientEnvironment, blockStore: BlockStor
 	shellCore.trackEvent(environment, "page_visit", { page_id: blockStore.id, is_peek: false, type })
 }
 
+interface PageRequests {
+	blockStore: BlockStore
+	publicData: AsyncIterator<PublicPageDataLike>
+	firstData: Promise<IteratorResult<PublicPageDataLike>>
+}
+
+let preparedPage: PageRequests | undefined
+
+function loadPublicData(environment: ClientEnvironment, { name, ...routeFields }: PageRoute | SpaceRoute): AsyncIterator<PublicPageDataLike> {
+	return shellSharing.loadPublicPageData({ environment, request: { type: "block-space", ...routeFields } })[Symbol.asyncIterator]()
+}
+
+function isCurrentPage(route: PageRoute, userId: string | undefined): boolean {
+	const kept = AppStore.state.currentBlockStore
+	return kept?.id === route.blockId && kept.userId === userId
+}
+
+// The page's first blocks travel while the page view's code is fetched; a page opened at a block
+// leaves its first chunk to the view, which also opens the toggles around that block.
+function startPageRequests(environment: ClientEnvironment, route: PageRoute): PageRequests {
+	const publicData = loadPublicData(environment, route)
+	const blockStore = new BlockStore(environment, { table: "block", id: route.blockId })
+	if (getRouteTargetBlockIds(environment.RouterStore).length === 0) {
+		startEarlyFirstPageChunk({ environment, pageStore: blockStore, pageVisitStore: AppStore.state.pageVisitStore })
+	}
+	return { blockStore, publicData, firstData: publicData.next() }
+}
+
+/**
+ * Starts the requests of the page the route is about to open, so that they travel while its handler
+ * still waits (for the experiments, at start-up); the handler takes them instead of asking again.
+ */
+export function preparePageRoute(environment: ClientEnvironment, route: Route): void {
+	preparedPage = route.name === "page" && !isCurrentPage(route, environment.currentUser.id) ? startPageRequests(environment, route) : undefined
+	// A failure is the handler's to meet when it takes the data.
+	preparedPage?.firstData.catch(() => undefined)
+}
+
 /**
  * Makes the route's page, workspace, view and presence current. Only the
  * latest handling writes `AppStore` and the public page data: each one puts
@@ -73,7 +111,6 @@ export async function handlePageRoute({
 	route: PageRoute | SpaceRoute
 	environment: ClientEnvironment
 }): Promise<void> {
-	const keptBlockStore = AppStore.state.currentBlockStore
 	const keptViewStore = AppStore.state.currentCollectionViewStore
 	const userId = environment.currentUser.id
 	// A symbol, since the store counts two empty objects as the same state.
@@ -89,18 +126,20 @@ export async function handlePageRoute({
 
 	localPreferenceHelpers.setLastVisitedRoute(route, userId)
 	const appRefreshed = getAppRefreshed()
-	const { name, ...routeFields } = route
-	const request = { type: "block-space" as const, ...routeFields }
 
+	const prepared = preparedPage
+	preparedPage = undefined
 	let publicData: AsyncIterator<PublicPageDataLike> | undefined
 	if (route.name === "space") {
-		publicData = shellSharing.loadPublicPageData({ environment, request })[Symbol.asyncIterator]()
+		publicData = loadPublicData(environment, route)
 		update({ currentBlockStore: undefined, currentLoadingContainerStore: undefined })
-	} else if (keptBlockStore?.id === route.blockId && keptBlockStore.userId === userId) {
+	} else if (isCurrentPage(route, userId)) {
 		shellCollaboration.markPageNotificationsRead(environment, route.blockId)
 	} else {
-		publicData = shellSharing.loadPublicPageData({ environment, request })[Symbol.asyncIterator]()
-		await openNewPage({ environment, route, publicData, appRefreshed, update, publish })
+		// The environment names the user.
+		const page = prepared?.blockStore.environment === environment && prepared.blockStore.id === route.blockId ? prepared : startPageRequests(environment, route)
+		publicData = page.publicData
+		await openNewPage({ environment, page, appRefreshed, update, publish })
 	}
 	if (publicData) {
 		for (let next = await publicData.next(); !next.done; next = await publicData.next()) publish(next.value)
@@ -123,15 +162,13 @@ export async function handlePageRoute({
 
 async function openNewPage({
 	environment,
-	route,
-	publicData,
+	page,
 	appRefreshed,
 	update,
 	publish,
 }: {
 	environment: ClientEnvironment
-	route: PageRoute
-	publicData: AsyncIterator<PublicPageDataLike>
+	page: PageRequests
 	appRefreshed: boolean
 	update: (partial: Partial<AppState>) => void
 	publish: (value: PublicPageDataLike) => void
@@ -141,15 +178,10 @@ async function openNewPage({
 	resetSidebarState(environment)
 	resetEditorState(environment)
 
-	const blockStore = new BlockStore(environment, { table: "block", id: route.blockId }, { userId })
+	const { blockStore } = page
 	update({ currentBlockStore: blockStore, currentLoadingContainerStore: shellUi.createLoadingContainerStore() })
-	// The page's first blocks travel while the page view's code is fetched; a page opened at a block
-	// leaves its first chunk to the view, which also opens the toggles around that block.
-	if (getRouteTargetBlockIds(environment.RouterStore).length === 0) {
-		startEarlyFirstPageChunk({ environment, pageStore: blockStore, pageVisitStore: AppStore.state.pageVisitStore })
-	}
 
-	const [first] = await Promise.all([publicData.next(), AppStore.waitUntil(state => state.initialized)])
+	const [first] = await Promise.all([page.firstData, AppStore.waitUntil(state => state.initialized)])
 	const data = first.done ? undefined : first.value
 	if (data) publish(data)
 

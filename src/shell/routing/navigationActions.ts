@@ -31,6 +31,7 @@ import { fromProtocolUrl, toProtocolUrl } from "./protocolUrlHelpers"
 import { authCallbackRouteNames, type Route } from "./route"
 import { openTogglesAroundBlocks, scrollToRouteTarget } from "./routeBlockHelpers"
 import { runRouteHandler } from "./routeHandlers"
+import { preparePageRoute } from "../app/appStoreActions"
 import { parseRoute } from "./routeParser"
 import { getRouterState, setRouterState } from "./routerState"
 import { getSafeUrl, parseUrl, removeQueryParam, toRelativeUrl, tryParseUrl } from "../../core/urlHelpers"
@@ -145,6 +146,8 @@ export async function updateRouterState({
 		removeQueryKeyFromAddressBar("target")
 	}
 
+	// The page's requests leave now; its handler takes them once the experiments are in.
+	preparePageRoute(environment, route)
 	// Always a later turn, so a handler never runs before `navigate` returned.
 	await shellCore.waitForExperiments(environment)
 	const handling = runRouteHandler({ environment, route })
