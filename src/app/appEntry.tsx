@@ -133,9 +133,10 @@ export async function startClient(): Promise<void> {
 	// The sidebar is drawn at its stored width and docking from the first render on.
 	initializeSidebarState()
 	void initializeNavigation(environment).catch(error => loggly.log({ level: "error", from: "appEntry", type: "navigationInitializeFailed", error: errorToLoggable(error) }))
-	// A signed-in user is shown a page next: the page view, preloaded with the first screen, runs while the requests travel,
-	// and the error screens come meanwhile, which a page drawn before them would lack once offline.
-	if (environment.currentUser.id) {
+	// A signed-in user opening a page is shown it next: the page view, preloaded with the first screen, runs while the
+	// requests travel, and the error screens come meanwhile, which a page drawn before them would lack once offline.
+	// On "/" the redirect decides the page first, and the page view would only hold up its requests.
+	if (environment.currentUser.id && environment.RouterStore.state.route?.name === "page") {
 		loadPageView()
 		prefetchFullPageError()
 	}

@@ -83,7 +83,7 @@ export function logEntryForUncaughtFailure(event: Event): LogEntry | undefined {
 export const iosReinstallMessage = {
 	id: "bootupHelpers.iosErrorRequiresReinstall.errorMessage",
 	defaultMessage: "Hello, we've noticed an issue with your iOS app. Please delete this app and re-install it from the App Store.",
-	description: "Shown when the iOS app's scripts are damaged and the app must be installed again",
+	// Shown when the iOS app's scripts are damaged and the app must be installed again
 }
 
 export interface ErrorHandlerDependencies {

@@ -28,7 +28,7 @@ const messages = defineMessages({
 	untitledWorkspace: {
 		id: "spaceHelpers.getSpaceName.untitledWorkspace.name",
 		defaultMessage: "Untitled workspace",
-		description: "The name shown for a workspace whose public data has no name",
+		// The name shown for a workspace whose public data has no name
 	},
 })
 

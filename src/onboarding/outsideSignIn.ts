@@ -10,7 +10,7 @@ const messages = defineMessages({
 	unavailable: {
 		id: "loginActions.signInMethodUnavailable.message",
 		defaultMessage: "This sign-in method is not available.",
-		description: "Shown on the sign-in screen after returning from a sign-in provider that this app cannot use.",
+		// Shown on the sign-in screen after returning from a sign-in provider that this app cannot use.
 	},
 })
 

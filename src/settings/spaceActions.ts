@@ -66,7 +66,7 @@ const messages = defineMessages({
 	noSpaceView: {
 		id: "spaceActions.dialogError.joinWorkspace.invalidWorkspaceStorage.message",
 		defaultMessage: "No space view data was created.",
-		description: "A workspace was joined but the user's view of it did not arrive",
+		// A workspace was joined but the user's view of it did not arrive
 	},
 })
 

@@ -22,12 +22,12 @@ import { getRouterState } from "./routing/routerState"
 import { toRelativeUrl } from "../core/urlHelpers"
 
 export const pageTitleMessages = defineMessages({
-	untitled: { id: "pageTitle.untitledPlaceholder", defaultMessage: "Untitled", description: "The tab title of a page without a title" },
-	flaggedContent: { id: "pageTitle.flaggedContent", defaultMessage: "Flagged Content", description: "The tab title of a page flagged as unsafe" },
+	untitled: { id: "pageTitle.untitledPlaceholder", defaultMessage: "Untitled" }, // The tab title of a page without a title
+	flaggedContent: { id: "pageTitle.flaggedContent", defaultMessage: "Flagged Content" }, // The tab title of a page flagged as unsafe
 	desktopUntitled: {
 		id: "pageTitle.desktopAppTitle.untitledPage",
 		defaultMessage: "Untitled",
-		description: "The desktop window title of a page without a title",
+		// The desktop window title of a page without a title
 	},
 })
 

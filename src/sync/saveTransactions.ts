@@ -289,7 +289,7 @@ function logFailure(context: SendContext, entries: readonly BatchEntry[], result
 export const requestTooLargeMessage = {
 	id: "transactionHelpers.requestTooLargeError.message",
 	defaultMessage: "Sorry, that request was too large. Try import instead?",
-	description: "Shown when the server refused edits because their request was too large",
+	// Shown when the server refused edits because their request was too large
 }
 
 /** Logs the size of a request too large to save, never its content, and tells the user; gives the text shown. */

@@ -106,7 +106,7 @@ export class TransactionValidationError extends Error {
 export const blocksCannotBeMovedInsideSelfMessage: MessageDescriptorLike = {
 	id: "saveChanges.errorDialog.blocksCannotBeMovedInsideSelf.message",
 	defaultMessage: "Hey there! Blocks cannot be moved inside of themselves.",
-	description: "Shown when an edit would make a block a descendant of itself",
+	// Shown when an edit would make a block a descendant of itself
 }
 
 const rareBugAlertText =

@@ -28,17 +28,17 @@ const messages = defineMessages({
 	genericErrorMessage: {
 		id: "dialog.genericErrorMessage",
 		defaultMessage: "An unexpected error occurred",
-		description: "Shown in the error dialog when no better message is known",
+		// Shown in the error dialog when no better message is known
 	},
 	dismissButton: {
 		id: "dialog.dismissButton.label",
 		defaultMessage: "Okay",
-		description: "The button that closes an error or notice dialog",
+		// The button that closes an error or notice dialog
 	},
 	closeButton: {
 		id: "dialog.closeButton.label",
 		defaultMessage: "Close",
-		description: "The button that closes a confirmation without acting",
+		// The button that closes a confirmation without acting
 	},
 })
 

@@ -55,28 +55,28 @@ export const localDatabaseMessages = {
 	helpAndSupportPrompt: {
 		id: "localDatabase.errorFixes.helpAndSupportPrompt",
 		defaultMessage: "Quorel's local storage may be damaged. See (?) > Help & Support > Reset Quorel.",
-		description: "Local storage refers to the available data storage space on the user's computer.",
+		// Local storage refers to the available data storage space on the user's computer.
 	},
 	firefoxSettingsDamaged: {
 		id: "localDatabase.errorFixes.firefoxSettingsDamaged",
 		defaultMessage: "Your Firefox profile may be damaged. Visit {url} to diagnose.",
-		description: "A Firefox profile is a user's logged in profile on the Firefox browser.",
+		// A Firefox profile is a user's logged in profile on the Firefox browser.
 	},
 	chromeSettingsDamaged: {
 		id: "localDatabase.errorFixes.chromeSettingsDamaged",
 		defaultMessage:
 			"Your Chrome profile may be damaged. If you changed any chrome://flags then please reset them, then restart your browser. If issues persist, try making a new Chrome user.",
-		description: "A Chrome profile is a user's logged in profile on the Chrome browser.",
+		// A Chrome profile is a user's logged in profile on the Chrome browser.
 	},
 	noDiskSpaceRemaining: {
 		id: "localDatabase.erroMessages.noDiskSpaceRemaining",
 		defaultMessage: "No disk space remaining.",
-		description: "Disk space refers to the amount of data storage space on the user's computer.",
+		// Disk space refers to the amount of data storage space on the user's computer.
 	},
 	noDiskSpaceRemainingBrowserLimit: {
 		id: "localDatabase.erroMessages.noDiskSpaceRemainingBrowserLimit",
 		defaultMessage: "No disk space remaining. Your browser settings may restrict the storage Quorel can use.",
-		description: "Disk space refers to the amount of data storage space on the user's computer.",
+		// Disk space refers to the amount of data storage space on the user's computer.
 	},
 } satisfies Record<string, MessageDescriptorLike>
 
