@@ -90,7 +90,7 @@ function rowProperties(index: number, userId: string): Record<string, unknown> {
 	}
 }
 
-interface DatabaseSpec {
+interface DatabaseShape {
 	schema: CollectionSchema
 	/** The view's columns, in order. */
 	shown: readonly string[]
@@ -103,18 +103,18 @@ interface DatabaseSpec {
 }
 
 /** The 20-column database of `count` rows. */
-const mixedDatabase = (count: number, userId: string): DatabaseSpec => ({ schema: tableSchema(), shown: columns.map(([id]) => id), rowCount: count, properties: index => rowProperties(index, userId), sortedByFormula: count === 10_000 })
+const mixedDatabase = (count: number, userId: string): DatabaseShape => ({ schema: tableSchema(), shown: columns.map(([id]) => id), rowCount: count, properties: index => rowProperties(index, userId), sortedByFormula: count === 10_000 })
 
 /** A full-page database under the user's first page; answers its page id. */
-async function createDatabase(workspace: Workspace, spec: DatabaseSpec): Promise<string> {
-	const count = spec.rowCount
-	const [pageId, collectionId, viewId] = [createId(), spec.collectionId ?? createId(), createId()]
+async function createDatabase(workspace: Workspace, shape: DatabaseShape): Promise<string> {
+	const count = shape.rowCount
+	const [pageId, collectionId, viewId] = [createId(), shape.collectionId ?? createId(), createId()]
 	const now = Date.now()
 	const audit = { created_time: now, last_edited_time: now, created_by_table: "quorel_user", created_by_id: workspace.userId, last_edited_by_table: "quorel_user", last_edited_by_id: workspace.userId }
 	const set = (table: string, id: string, args: Record<string, unknown>) => ({ pointer: { table, id, spaceId: workspace.spaceId }, path: [], command: "set", args: { id, ...args } })
 	await saveOperations(workspace, [
 		set("block", pageId, { type: "collection_view_page", space_id: workspace.spaceId, parent_id: workspace.firstPageId, parent_table: "block", alive: true, collection_id: collectionId, view_ids: [viewId], ...audit }),
-		set("collection", collectionId, { name: [[`${count} rows`]], schema: spec.schema, parent_id: pageId, parent_table: "block", space_id: workspace.spaceId, alive: true }),
+		set("collection", collectionId, { name: [[`${count} rows`]], schema: shape.schema, parent_id: pageId, parent_table: "block", space_id: workspace.spaceId, alive: true }),
 		set("collection_view", viewId, {
 			type: "table",
 			name: "Table",
@@ -123,8 +123,8 @@ async function createDatabase(workspace: Workspace, spec: DatabaseSpec): Promise
 			parent_table: "block",
 			space_id: workspace.spaceId,
 			alive: true,
-			format: { table_properties: spec.shown.map(id => ({ property: id, visible: true, width: id === "title" ? 260 : 180 })), table_wrap: false },
-			...(spec.sortedByFormula ? { query2: { sort: [{ property: "calc", direction: "descending" }] } } : {}),
+			format: { table_properties: shape.shown.map(id => ({ property: id, visible: true, width: id === "title" ? 260 : 180 })), table_wrap: false },
+			...(shape.sortedByFormula ? { query2: { sort: [{ property: "calc", direction: "descending" }] } } : {}),
 		}),
 		{ pointer: { table: "block", id: workspace.firstPageId, spaceId: workspace.spaceId }, path: ["content"], command: "listAfter", args: { id: pageId } },
 	])
@@ -132,7 +132,7 @@ async function createDatabase(workspace: Workspace, spec: DatabaseSpec): Promise
 		const end = Math.min(count, start + operationsPerSave)
 		const operations = []
 		for (let index = start; index < end; index++) {
-			operations.push(set("block", spec.rowIds?.[index] ?? createId(), { type: "page", space_id: workspace.spaceId, parent_id: collectionId, parent_table: "collection", alive: true, properties: spec.properties(index), ...audit, created_time: now + index }))
+			operations.push(set("block", shape.rowIds?.[index] ?? createId(), { type: "page", space_id: workspace.spaceId, parent_id: collectionId, parent_table: "collection", alive: true, properties: shape.properties(index), ...audit, created_time: now + index }))
 		}
 		await saveOperations(workspace, operations)
 	}
