@@ -210,9 +210,12 @@ describe("native host configurations", () => {
 			const spacer = document.createElement("div")
 			spacer.style.height = "5000px"
 			document.body.append(spacer)
-			window.scrollTo(0, 1500)
 		})
-		await page.waitForFunction(() => window.scrollY >= 1500)
+		// The page may still settle its own scroll after it is drawn, so the scroll is asked for until it holds.
+		await page.waitForFunction(() => {
+			if (window.scrollY < 1500) window.scrollTo(0, 1500)
+			return window.scrollY >= 1500
+		})
 		expect(await page.evaluate(sendHostEvent, ["statusBarTap", []] as [string, unknown[]])).toBe("answered")
 		await page.waitForFunction(() => window.scrollY === 0)
 	})
