@@ -2,6 +2,7 @@
 // Node, and the figures they print.
 
 import { Window } from "happy-dom"
+import type { Page } from "playwright-core"
 
 /**
  * Makes a happy-dom page's window, document, storages, location and navigator
@@ -29,4 +30,39 @@ export function median(values: readonly number[]): number {
 /** The time of `count` items, as microseconds each with one decimal. */
 export function microsecondsEach(ms: number, count: number): string {
 	return ((ms * 1000) / count).toFixed(1)
+}
+
+interface ProfileNode {
+	id: number
+	callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }
+}
+
+/** The functions with the most self time in a CPU profile, as printable lines. */
+function topSelfTimes(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }, count: number): string[] {
+	const nodes = new Map(profile.nodes.map(node => [node.id, node]))
+	const self = new Map<string, number>()
+	profile.samples.forEach((id, index) => {
+		const { functionName, url, lineNumber, columnNumber } = nodes.get(id)!.callFrame
+		// The column as well: a built chunk is a few long lines.
+		const name = `${functionName || "(anonymous)"} ${url.split("/").pop()}:${lineNumber + 1}:${columnNumber + 1}`
+		self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[index] ?? 0))
+	})
+	return [...self]
+		.sort((a, b) => b[1] - a[1])
+		.slice(0, count)
+		.map(([name, us]) => `    ${(us / 1000).toFixed(1).padStart(8)} ms  ${name}`)
+}
+
+/** Starts Chromium's CPU profiler in the page; `stop` answers the functions with the most self time meanwhile, as printable lines. */
+export async function startProfile(page: Page, count = 25): Promise<{ stop(): Promise<string[]> }> {
+	const session = await page.context().newCDPSession(page)
+	await session.send("Profiler.enable")
+	await session.send("Profiler.start")
+	return {
+		async stop() {
+			const { profile } = (await session.send("Profiler.stop")) as { profile: Parameters<typeof topSelfTimes>[0] }
+			await session.detach()
+			return topSelfTimes(profile, count)
+		},
+	}
 }

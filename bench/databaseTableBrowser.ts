@@ -13,8 +13,10 @@
 // roll up 10 related pages, scrolled as above. Build first (`npx vite build`), then run
 // `npx tsx bench/databaseTableBrowser.ts`; `--sizes 1000,10000` picks sizes,
 // `--scroll-seconds 60` bounds each scroll and `--skip-rollups` leaves out
-// the rollup table.
+// the rollup table; a folder argument serves another build (a copy of an
+// older `dist`) for comparing builds back to back.
 
+import path from "node:path"
 import { parseArgs } from "node:util"
 import type { BrowserContext, Page } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
@@ -416,12 +418,14 @@ const scrollLine = (scroll: Recorded & { reached: number; elapsed: number }, cou
 	`${scroll.reached + 1 >= count ? "reached the last row" : `reached row ${scroll.reached + 1} of ${count}`} in ${scroll.elapsed.toFixed(1)} s; ${frameStats(scroll.frames)} (target p95 < 16.7 ms); ` +
 	`longest task ${ms(Math.max(0, ...scroll.longTasks))}, ${scroll.longTasks.length} over 50 ms (target none); at most ${scroll.mostRows} rows mounted, ${scroll.mostScreens.toFixed(2)} screens (target ≤ 2)`
 
-const { values } = parseArgs({ options: { sizes: { type: "string" }, "scroll-seconds": { type: "string" }, "skip-rollups": { type: "boolean" } } })
+const { values, positionals } = parseArgs({ allowPositionals: true, options: { sizes: { type: "string" }, "scroll-seconds": { type: "string" }, "skip-rollups": { type: "boolean" } } })
 const sizes = (values.sizes ?? "1000,10000,50000").split(",").filter(Boolean).map(Number)
 const scrollSeconds = Number(values["scroll-seconds"] ?? "90")
 const firstRowTargets = new Map([[1_000, 300], [10_000, 500], [50_000, 1_000]])
 
-const server = await startTestServer()
+const distDir = positionals[0]
+if (distDir) console.log(`build: ${distDir}`)
+const server = await startTestServer(distDir ? { env: { QUOREL_DIST_DIR: path.resolve(distDir) } } : {})
 const browser = await launchChromium()
 try {
 	const email = "table-bench@example.com"

@@ -11,7 +11,11 @@
 // linear). Build first (`npx vite build`), then run
 // `npx tsx bench/longPageOpening.ts`; a folder argument serves another build
 // (a copy of an older `dist`) for comparing builds back to back, and
-// `--sizes 1000,10000` picks the page sizes.
+// `--sizes 1000,10000` picks the page sizes. `--keys 300` then types that
+// many keys at the end of the page's last block (where the jumps left it) and times each from its
+// event to the frame painted after it (p50, p95, the keys over 16 ms), with
+// the longest task meanwhile; `--profile` adds where the main thread spent
+// those keys (self time by function).
 
 import path from "node:path"
 import { parseArgs } from "node:util"
@@ -19,6 +23,7 @@ import type { Page } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, startTestServer } from "../e2e/harness"
 import { ApiClient, signInByCode } from "../e2e/serverApiClient"
+import { startProfile } from "./benchHelpers"
 
 // Operations per saved transaction, so no request passes the server's size limit.
 const blocksPerSave = 4000
@@ -156,7 +161,44 @@ async function usedHeap(page: Page): Promise<number> {
 	return usedSize
 }
 
-const { values, positionals } = parseArgs({ allowPositionals: true, options: { sizes: { type: "string" } } })
+/** Each key's time from its event to the frame painted after it, and the longest task while they were typed. */
+async function typeKeys(page: Page, blockId: string, count: number): Promise<{ ms: number[]; longestTask: number }> {
+	const leaf = page.locator(`[data-block-id="${blockId}"] [data-content-editable-leaf]`)
+	await leaf.click()
+	await page.keyboard.press("End")
+	await page.evaluate(`(() => {
+		window.__longestTask = 0
+		new PerformanceObserver(list => {
+			for (const entry of list.getEntries()) window.__longestTask = Math.max(window.__longestTask, entry.duration)
+		}).observe({ type: "longtask" })
+	})()`)
+	const ms: number[] = []
+	for (let index = 0; index < count; index++) {
+		// The message posted from the frame's callbacks arrives once that frame has painted; the
+		// promise is left on the window, since an evaluation answering it would wait for the key.
+		await page.evaluate(`window.__keyPainted = new Promise(resolve => addEventListener("keydown", event => {
+			const started = event.timeStamp
+			requestAnimationFrame(() => {
+				const channel = new MessageChannel()
+				channel.port1.onmessage = () => resolve(performance.now() - started)
+				channel.port2.postMessage(undefined)
+			})
+		}, { once: true, capture: true })); undefined`)
+		await page.keyboard.press(index % 10 === 9 ? "Space" : "KeyX")
+		ms.push((await page.evaluate("window.__keyPainted")) as number)
+	}
+	const typed = (await leaf.textContent()) ?? ""
+	if ((typed.match(/x/g) ?? []).length < (count * 9) / 10) throw new Error("The keys did not reach the text.")
+	return { ms, longestTask: (await page.evaluate("window.__longestTask")) as number }
+}
+
+const percentile = (values: readonly number[], share: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * share))]
+
+const { values, positionals } = parseArgs({
+	allowPositionals: true,
+	options: { sizes: { type: "string" }, keys: { type: "string" }, profile: { type: "boolean" } },
+})
+const keyCount = Number(values.keys ?? 0)
 const sizes = (values.sizes ?? "1000,10000,50000").split(",").map(Number)
 const distDir = positionals[0]
 if (distDir) console.log(`build: ${distDir}`)
@@ -191,6 +233,14 @@ try {
 			`${size.toLocaleString("en")} paragraphs: first screen ${times.first.toFixed(0)} ms, middle block after a jump ${times.middle.toFixed(0)} ms (in full ${times.middleFull.toFixed(0)} ms), last block ${times.last.toFixed(0)} ms (in full ${times.lastFull.toFixed(0)} ms), longest task ${times.longestTask.toFixed(0)} ms; ` +
 				`JS heap after GC ${(heap / 1048576).toFixed(1)} MB (${(emptyHeap / 1048576).toFixed(1)} MB before opening, ${((heap - emptyHeap) / 1024 / size).toFixed(1)} KB a block); ${(elements / size).toFixed(1)} elements a block in the page content`,
 		)
+		if (keyCount > 0) {
+			const profile = values.profile ? await startProfile(page) : undefined
+			const { ms, longestTask } = await typeKeys(page, ids[ids.length - 1], keyCount)
+			console.log(
+				`  typing ${keyCount} keys: key to painted frame p50 ${percentile(ms, 0.5).toFixed(1)} ms, p95 ${percentile(ms, 0.95).toFixed(1)} ms, slowest ${Math.max(...ms).toFixed(1)} ms, keys over 16 ms ${ms.filter(key => key > 16).length} of ${ms.length}, longest task ${longestTask.toFixed(0)} ms`,
+			)
+			if (profile) console.log(["  self time while typing:", ...(await profile.stop())].join("\n"))
+		}
 		if (errors.length > 0) throw new Error(`The page reported errors: ${errors.join("; ")}`)
 		await context.close()
 	}

@@ -128,4 +128,27 @@ describe("TaskQueue", () => {
 		expect(results).toEqual([30, 11, 22])
 		expect(most).toBe(2)
 	})
+
+	it("keeps arrival order and the counts over thousands of waiting entries, and cancels the ones still waiting", async () => {
+		const queue = new TaskQueue(3)
+		const started: number[] = []
+		const results = Array.from({ length: 5000 }, (_, index) =>
+			queue.enqueue(async () => {
+				started.push(index)
+				await settle()
+				return index
+			}),
+		)
+		expect(queue.getStats()).toEqual({ running: 3, queue: 4997 })
+		expect(await Promise.all(results.slice(0, 4000))).toEqual(Array.from({ length: 4000 }, (_, index) => index))
+		const { running, queue: waiting } = queue.getStats()
+		expect(running).toBeLessThanOrEqual(3)
+		expect(running + waiting).toBeLessThanOrEqual(1000)
+		queue.cancel()
+		const rest = await Promise.allSettled(results.slice(4000))
+		expect(started).toEqual(Array.from({ length: started.length }, (_, index) => index))
+		expect(rest.filter(outcome => outcome.status === "rejected")).toHaveLength(5000 - started.length + running)
+		expect(queue.getStats()).toEqual({ running: 0, queue: 0 })
+		expect(await queue.enqueue(() => "after")).toBe("after")
+	})
 })

@@ -17,8 +17,11 @@ export class TaskQueue {
 		return Promise.all(items.map((item, index) => queue.enqueue(() => fn(item, index, items))))
 	}
 
-	queue: TaskEntry[] = []
-	running: TaskEntry[] = []
+	// Waiting entries are `waiting[head..]`: starting one moves the head instead of
+	// shifting the array, so a long queue costs the same per task as a short one.
+	private waiting: Array<TaskEntry | undefined> = []
+	private head = 0
+	private running = new Set<TaskEntry>()
 	afterFlushes: Array<Deferred<void>> = []
 	afterClogs: Array<Deferred<void>> = []
 
@@ -27,7 +30,7 @@ export class TaskQueue {
 	/** Settles with the outcome of `fn` once it has had its turn. */
 	enqueue<T>(fn: () => T | Promise<T>): Promise<T> {
 		const entry: TaskEntry = { action: async () => fn(), deferred: deferred<unknown>() }
-		this.queue.push(entry)
+		this.waiting.push(entry)
 		this.flush()
 		return entry.deferred.promise as Promise<T>
 	}
@@ -46,20 +49,24 @@ export class TaskQueue {
 		const entry: TaskEntry = { action: () => promise, deferred: deferred<unknown>() }
 		// The caller holds `promise` itself; this copy only marks the slot.
 		entry.deferred.promise.catch(() => undefined)
-		this.queue.push(entry)
+		this.waiting.push(entry)
 		this.flush()
 		return promise
 	}
 
 	flush(): void {
-		if (this.queue.length === 0) {
-			if (this.running.length === 0) this.resolveAll(this.afterFlushes)
-			if (this.running.length < this.parallel) this.resolveAll(this.afterClogs)
+		if (this.waitingCount() === 0) {
+			if (this.running.size === 0) this.resolveAll(this.afterFlushes)
+			if (this.running.size < this.parallel) this.resolveAll(this.afterClogs)
 			return
 		}
-		const free = this.parallel - this.running.length
-		if (free <= 0) return
-		for (const entry of this.queue.splice(0, free)) this.start(entry)
+		while (this.running.size < this.parallel && this.head < this.waiting.length) {
+			const entry = this.waiting[this.head]
+			// Cleared, so a settled entry is not kept alive until the next compaction.
+			this.waiting[this.head++] = undefined
+			if (entry) this.start(entry)
+		}
+		this.compact()
 	}
 
 	/** Resolves once nothing waits and nothing runs. */
@@ -73,23 +80,38 @@ export class TaskQueue {
 	}
 
 	getStats(): { running: number; queue: number } {
-		return { running: this.running.length, queue: this.queue.length }
+		return { running: this.running.size, queue: this.waitingCount() }
 	}
 
 	/** Drops every running and waiting entry; their promises reject with "CanceledTask.". */
 	cancel(): void {
-		const dropped = [...this.running, ...this.queue]
-		this.running = []
-		this.queue = []
+		const dropped = [...this.running, ...this.waiting.slice(this.head).filter((entry): entry is TaskEntry => entry !== undefined)]
+		this.running = new Set()
+		this.waiting = []
+		this.head = 0
 		for (const entry of dropped) entry.deferred.reject(new Error(canceledTaskMessage))
 	}
 
+	private waitingCount(): number {
+		return this.waiting.length - this.head
+	}
+
+	// The started entries before the head are dropped once they are most of the array, so each is copied at most once.
+	private compact(): void {
+		if (this.head === this.waiting.length) {
+			this.waiting = []
+			this.head = 0
+		} else if (this.head >= 1024 && this.head * 2 >= this.waiting.length) {
+			this.waiting = this.waiting.slice(this.head)
+			this.head = 0
+		}
+	}
+
 	private start(entry: TaskEntry): void {
-		this.running.push(entry)
+		this.running.add(entry)
 		const finish = () => {
-			const index = this.running.indexOf(entry)
 			// An entry dropped by `cancel` no longer holds a slot.
-			if (index >= 0) this.running.splice(index, 1)
+			this.running.delete(entry)
 			this.flush()
 		}
 		entry.action().then(
