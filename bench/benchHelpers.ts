@@ -38,14 +38,15 @@ interface ProfileNode {
 }
 
 /** The functions with the most self time in a CPU profile, as printable lines. */
-function topSelfTimes(profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] }, count: number): string[] {
+export function topSelfTimes(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }, count: number): string[] {
 	const nodes = new Map(profile.nodes.map(node => [node.id, node]))
 	const self = new Map<string, number>()
-	profile.samples.forEach((id, index) => {
+	const deltas = profile.timeDeltas ?? []
+	;(profile.samples ?? []).forEach((id, index) => {
 		const { functionName, url, lineNumber, columnNumber } = nodes.get(id)!.callFrame
 		// The column as well: a built chunk is a few long lines.
 		const name = `${functionName || "(anonymous)"} ${url.split("/").pop()}:${lineNumber + 1}:${columnNumber + 1}`
-		self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas[index] ?? 0))
+		self.set(name, (self.get(name) ?? 0) + (deltas[index] ?? 0))
 	})
 	return [...self]
 		.sort((a, b) => b[1] - a[1])

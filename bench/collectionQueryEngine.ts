@@ -1,9 +1,12 @@
 // The query engine over 10,000 and 50,000 rows (a nested filter, two sorts,
 // grouping and three aggregations), locally and through the server's
 // queryCollection, and a five-function formula evaluated for every row.
-// Run with `npx tsx bench/collectionQueryEngine.ts`.
+// Run with `npx tsx bench/collectionQueryEngine.ts`; `--profile` prints where
+// the timed server queries spent their time (self time by function).
 
+import { Session } from "node:inspector/promises"
 import { performance } from "node:perf_hooks"
+import { parseArgs } from "node:util"
 import { createId } from "../src/core/uuidHelpers"
 import { createIntl } from "../src/i18n/intlFormatter"
 import type { RecordValue } from "../src/records/recordTables"
@@ -13,9 +16,10 @@ import { evaluateFormulaValue, installFormulaEvaluatorModule } from "../src/data
 import { parseFormula } from "../src/database/model/formulaParser"
 import type { FormulaNode } from "../src/database/model/formulaTypeHelpers"
 import { saveBody, signUp, startTestApp, transaction } from "../server/testServerHelpers"
-import { median } from "./benchHelpers"
+import { median, topSelfTimes } from "./benchHelpers"
 
 installFormulaEvaluatorModule()
+const profile = parseArgs({ options: { profile: { type: "boolean" } } }).values.profile
 const intl = createIntl({ locale: "en-US", messages: {}, defaultLocale: "en-US" })
 const statuses = ["Backlog", "Doing", "Review", "Done"]
 // Warm-up rounds first, so that the figures are of the optimized code rather than of its first runs.
@@ -114,11 +118,22 @@ async function serverQuery(size: number): Promise<number[]> {
 			await user.client.ok("saveTransactions", saveBody(transaction(rows.slice(start, start + 2000).map(row => set("block", row.id as string, row)))))
 		}
 		for (let round = 0; round < warmUpRounds; round++) await user.client.ok("queryCollection", { collectionId, query: {}, loader })
+		const profiler = profile ? new Session() : undefined
+		if (profiler) {
+			profiler.connect()
+			await profiler.post("Profiler.enable")
+			await profiler.post("Profiler.start")
+		}
 		const times: number[] = []
 		for (let round = 0; round < rounds; round++) {
 			const started = performance.now()
 			await user.client.ok("queryCollection", { collectionId, query: {}, loader })
 			times.push(performance.now() - started)
+		}
+		if (profiler) {
+			const { profile: taken } = await profiler.post("Profiler.stop")
+			console.log([`${size} rows, self time of the server queries:`, ...topSelfTimes(taken, 20)].join("\n"))
+			profiler.disconnect()
 		}
 		return times
 	} finally {

@@ -14,7 +14,8 @@
 // `npx tsx bench/databaseTableBrowser.ts`; `--sizes 1000,10000` picks sizes,
 // `--scroll-seconds 60` bounds each scroll and `--skip-rollups` leaves out
 // the rollup table; a folder argument serves another build (a copy of an
-// older `dist`) for comparing builds back to back.
+// older `dist`) for comparing builds back to back; `--profile` prints where
+// the main thread spent each timed action (self time by function).
 
 import path from "node:path"
 import { parseArgs } from "node:util"
@@ -28,6 +29,7 @@ import { checkFormulaText } from "../src/database/properties/formulaInputStore"
 import { launchChromium, pollUntil, startTestServer } from "../e2e/harness"
 import { openWorkspaceSession, saveOperations, serverBlock, type Workspace } from "../e2e/shellTestSession"
 import { selectTableCell } from "../e2e/databaseTableSession"
+import { startProfile } from "./benchHelpers"
 import { percentile } from "./keyTiming"
 
 const operationsPerSave = 4000
@@ -179,6 +181,9 @@ const nextFrame = (page: Page) => page.evaluate(() => new Promise(resolve => req
 const lastMountedRow = (page: Page) => page.evaluate(() => Math.max(-1, ...[...document.querySelectorAll<HTMLElement>(".quorel-table-row")].map(row => Number(row.dataset.rowIndex))))
 const cellSelector = (row: number, column: number) => `.quorel-table-row[data-row-index="${row}"] .quorel-table-cell[data-col-index="${column}"]`
 
+/** What a scroll recorded, the last row it reached, and the durations of the row requests made meanwhile. */
+type Scrolled = Recorded & { reached: number; elapsed: number; requests: number[] }
+
 interface Opened {
 	fromNavigation: number
 	fromPageChunk: number | undefined
@@ -210,11 +215,12 @@ function openDatabase(page: Page, pageId: string, firstTitle = "Row "): Promise<
 }
 
 /** Wheels down over the table until its last row is mounted or the time is up; answers what the probe recorded and the last row reached. */
-async function wheelToBottom(page: Page, count: number, seconds: number): Promise<Recorded & { reached: number; elapsed: number }> {
+async function wheelToBottom(page: Page, count: number, seconds: number): Promise<Scrolled> {
 	const box = (await page.locator(".quorel-table-view").first().boundingBox())!
 	await page.mouse.move(box.x + 400, Math.min(box.y + 300, viewport.height - 100))
 	await startRecording(page)
 	const started = Date.now()
+	const startedInPage = await page.evaluate(() => performance.now())
 	let reached = -1
 	while (Date.now() - started < seconds * 1000) {
 		for (let step = 0; step < 10; step++) {
@@ -225,7 +231,11 @@ async function wheelToBottom(page: Page, count: number, seconds: number): Promis
 		if (reached >= count - 1) break
 	}
 	for (let settle = 0; settle < 10; settle++) await nextFrame(page)
-	return { ...(await stopRecording(page)), reached, elapsed: (Date.now() - started) / 1000 }
+	const requests = await page.evaluate(
+		since => performance.getEntriesByType("resource").filter(entry => entry.name.endsWith("/queryCollection") && entry.startTime >= since).map(entry => entry.duration),
+		startedInPage,
+	)
+	return { ...(await stopRecording(page)), reached, elapsed: (Date.now() - started) / 1000, requests }
 }
 
 async function scrollToTop(page: Page): Promise<void> {
@@ -414,11 +424,20 @@ async function openFirstPage(workspace: Workspace): Promise<{ context: BrowserCo
 	return { context, page, errors }
 }
 
-const scrollLine = (scroll: Recorded & { reached: number; elapsed: number }, count: number) =>
-	`${scroll.reached + 1 >= count ? "reached the last row" : `reached row ${scroll.reached + 1} of ${count}`} in ${scroll.elapsed.toFixed(1)} s; ${frameStats(scroll.frames)} (target p95 < 16.7 ms); ` +
+const scrollLine = (scroll: Scrolled, count: number) =>
+	`${scroll.reached + 1 >= count ? "reached the last row" : `reached row ${scroll.reached + 1} of ${count}`} in ${scroll.elapsed.toFixed(1)} s, ${scroll.requests.length} row requests (longest ${ms(Math.max(0, ...scroll.requests))}); ${frameStats(scroll.frames)} (target p95 < 16.7 ms); ` +
 	`longest task ${ms(Math.max(0, ...scroll.longTasks))}, ${scroll.longTasks.length} over 50 ms (target none); at most ${scroll.mostRows} rows mounted, ${scroll.mostScreens.toFixed(2)} screens (target ≤ 2)`
 
-const { values, positionals } = parseArgs({ allowPositionals: true, options: { sizes: { type: "string" }, "scroll-seconds": { type: "string" }, "skip-rollups": { type: "boolean" } } })
+const { values, positionals } = parseArgs({ allowPositionals: true, options: { sizes: { type: "string" }, "scroll-seconds": { type: "string" }, "skip-rollups": { type: "boolean" }, profile: { type: "boolean" } } })
+
+/** Runs the action, with its profile printed under `label` when asked for. */
+async function profiled<T>(page: Page, label: string, action: () => Promise<T>): Promise<T> {
+	if (!values.profile) return action()
+	const profile = await startProfile(page, 15)
+	const result = await action()
+	console.log([`  self time, ${label}:`, ...(await profile.stop())].join("\n"))
+	return result
+}
 const sizes = (values.sizes ?? "1000,10000,50000").split(",").filter(Boolean).map(Number)
 const scrollSeconds = Number(values["scroll-seconds"] ?? "90")
 const firstRowTargets = new Map([[1_000, 300], [10_000, 500], [50_000, 1_000]])
@@ -440,7 +459,7 @@ try {
 		const chunk = opened.fromPageChunk === undefined ? "no page chunk asked of the server (walked from the records held)" : `${ms(opened.fromPageChunk)} after the page chunk's answer`
 		console.log(`  first rows painted: ${chunk}, ${ms(opened.fromNavigation)} after the navigation${target ? ` (target ${target} ms)` : ""}; server calls meanwhile: ${opened.requests.join(", ") || "none"}`)
 
-		const scroll = await wheelToBottom(page, count, scrollSeconds)
+		const scroll = await profiled(page, "wheel scroll", () => wheelToBottom(page, count, scrollSeconds))
 		console.log(`  wheel scroll top to bottom: ${scrollLine(scroll, count)}`)
 
 		if (count <= 1_000 && scroll.reached + 1 >= count) {
@@ -448,12 +467,12 @@ try {
 			await scrollToTop(page)
 			const drag = await dragOverAll(page, count)
 			console.log(`  drag-select over ${count} × ${columns.length}: ${frameStats(drag.frames)} (target p95 < 16.7 ms); longest task ${ms(Math.max(0, ...drag.longTasks))}`)
-			const copy = await timedCopy(page)
+			const copy = await profiled(page, "copy", () => timedCopy(page))
 			console.log(copy ? `  copy of the selection: ${ms(copy.ms)} from the key to the end of its task, ${copy.lines} rows and ${copy.cells} cells written (target < 100 ms for 1,000 × 20)` : "  copy of the selection: no copy event within 10 s of the key")
 			await page.keyboard.press("Escape")
 			await scrollToTop(page)
 			await selectTableCell(page, page.locator(".quorel-table-view").first(), 0, 1)
-			const paste = await timedPaste(page, pastedTexts(count))
+			const paste = await profiled(page, "paste", () => timedPaste(page, pastedTexts(count)))
 			const savedAt = await timeUntil(async () => (await serverBlock<{ properties?: Record<string, string[][]> }>(workspace, lastRowId))?.properties?.notes?.[0]?.[0] === `pasted ${count - 1}`, 30_000)
 			console.log(
 				`  paste of ${count} × 10 cells: applied to the records in ${ms(paste.handled)}, painted ${ms(paste.painted)} after the paste (target < 500 ms); the last row saved by the server ${savedAt === undefined ? "not within 30 s" : ms(savedAt - paste.startedAt)} after the paste (target < 2 s)`,
@@ -465,11 +484,11 @@ try {
 			await page.locator(cellSelector(0, 0)).click()
 			await page.locator(".quorel-property-value-overlay [data-content-editable-leaf]").first().waitFor()
 			await page.keyboard.press("End")
-			const typed = await typingTimes(page, " typed into the title of a row at the top of the table")
+			const typed = await profiled(page, "typing in a title cell", () => typingTimes(page, " typed into the title of a row at the top of the table"))
 			await page.keyboard.press("Escape")
 			await page.keyboard.press("Escape")
 			console.log(`  typing in a title cell's editor: key to painted p50 ${ms(percentile(typed, 0.5))}, p95 ${ms(percentile(typed, 0.95))} over ${typed.length} keys (target p95 < 16 ms)`)
-			const formula = await timedFormulaChange(page)
+			const formula = await profiled(page, "formula change", () => timedFormulaChange(page))
 			console.log(
 				`  sorted by a formula, one key changing it in its menu: the visible cells re-sorted locally and painted ${ms(formula.local)} after the key (target: within one frame of the save); the server's order painted ${ms(formula.server)} after it; longest task ${ms(formula.longest)}; visible cells in order ${formula.sorted}`,
 			)

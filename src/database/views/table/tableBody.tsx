@@ -136,7 +136,8 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		const current = this.viewport.get()
 		if (current.top !== top || current.bottom !== bottom) this.viewport.set({ top, bottom })
 		const rows = this.rows()
-		if (this.props.onNearEnd && this.offsets.getTotalHeight() - bottom < 600 && !isResultComplete(this.props.group.reducerResultStore.get()) && this.lastNearEndCount !== rows.length) {
+		// Asked for while three screens of loaded rows are still ahead, so the next rows arrive before the scroll gets there.
+		if (this.props.onNearEnd && this.offsets.getTotalHeight() - bottom < 3 * (bottom - top) && !isResultComplete(this.props.group.reducerResultStore.get()) && this.lastNearEndCount !== rows.length) {
 			this.lastNearEndCount = rows.length
 			this.props.onNearEnd()
 		}

@@ -22,7 +22,7 @@ import { createNormalizedSchemaCache } from "../../model/collectionSchemaHelpers
 import { readFileValues } from "../../model/fileValueHelpers"
 import { propertyValueToText } from "../../model/propertyValueText"
 import { getText } from "../../../records/richTextHelpers"
-import { convertPastedValue, optionsToCreate, withCreatedOptions } from "./pasteConversion"
+import { convertPastedValue, optionsToCreate, withCreatedOptions, type PastedValue } from "./pasteConversion"
 import { planPaste } from "./pasteTiling"
 import { readHtmlTable } from "./htmlTableReader"
 import { MAX_PASTED_CELLS, readTablePayload, rowsFromTexts, tableClipboardType, writeTablePayload, type TableClipboardCell, type TableClipboardRows } from "./tableClipboardPayload"
@@ -37,18 +37,34 @@ export interface TableCellContext {
 	rows: readonly BlockStore[]
 }
 
-function readArgs(row: BlockStore, block: RecordValue, schema: CollectionSchema, property: string, userId: string) {
-	return { block, schema, property, getRecordValue: row.getRecordValue, userId, userTimeZone: deviceTimeZone, intl: getIntl(), normalizedSchemaCache: createNormalizedSchemaCache() }
+/** What reading cells as text shares over one copy: the intl and one normalized-schema cache, not one per cell. */
+export interface CellReadShared {
+	schema: CollectionSchema
+	userId: string
+	intl: ReturnType<typeof getIntl>
+	normalizedSchemaCache: ReturnType<typeof createNormalizedSchemaCache>
 }
 
-/** A cell's value as the private form carries it: computed values as text or mentions, stored values as they are. */
-export function getCellClipboardValue({ row, block, schema, property, userId }: { row: BlockStore; block: RecordValue; schema: CollectionSchema; property: string; userId: string }): RichText {
-	const type = schema[property]?.type
+export function createCellReadShared(schema: CollectionSchema, userId: string): CellReadShared {
+	return { schema, userId, intl: getIntl(), normalizedSchemaCache: createNormalizedSchemaCache() }
+}
+
+function readArgs(row: BlockStore, block: RecordValue, property: string, shared: CellReadShared) {
+	return { ...shared, block, property, getRecordValue: row.getRecordValue, userTimeZone: deviceTimeZone }
+}
+
+/**
+ * A cell's value as the private form carries it: computed values as text or
+ * mentions, stored values as they are. `text` is the cell's plain text when
+ * the caller has it already, so a formula is not computed twice.
+ */
+export function getCellClipboardValue({ row, block, property, shared, text }: { row: BlockStore; block: RecordValue; property: string; shared: CellReadShared; text?: string }): RichText {
+	const type = shared.schema[property]?.type
 	if (!type) throw new Error("Property not found")
 	switch (type) {
 		case "formula": {
-			const text = propertyValueToText(readArgs(row, block, schema, property, userId))
-			return text ? [[text]] : []
+			const formulaText = text ?? propertyValueToText(readArgs(row, block, property, shared))
+			return formulaText ? [[formulaText]] : []
 		}
 		case "created_time":
 		case "last_edited_time": {
@@ -79,6 +95,7 @@ export function collectTableCells({ context, selection, userId }: { context: Tab
 	const rect = getTableSelectionRect(selection)
 	const rows: TableClipboardRows = []
 	const texts: string[][] = []
+	const shared = createCellReadShared(context.schema, userId)
 	for (let y = rect.minY; y <= rect.maxY; y++) {
 		const row = context.rows[y]
 		const block = row?.getValue()
@@ -89,8 +106,9 @@ export function collectTableCells({ context, selection, userId }: { context: Tab
 		for (let x = rect.minX; x <= rect.maxX; x++) {
 			const property = context.properties[x]?.property
 			if (!property) continue
-			cells.push([getCellClipboardValue({ row, block, schema: context.schema, property, userId }), source])
-			line.push(propertyValueToText(readArgs(row, block, context.schema, property, userId)) ?? "")
+			const text = propertyValueToText(readArgs(row, block, property, shared)) ?? ""
+			cells.push([getCellClipboardValue({ row, block, property, shared, text }), source])
+			line.push(text)
 		}
 		rows.push(cells)
 		texts.push(line)
@@ -188,6 +206,18 @@ export function pasteTableCells({ context, selection, rows, transaction, createR
 	}
 	const targetRows: BlockStore[] = [...context.rows]
 	for (let index = 0; index < plan.createdRows; index++) targetRows.push(createRow())
+	// Pasted columns repeat their values (a status, a date); each distinct one is converted once per column, since reading dates is slow.
+	const conversions = new Map<string, PastedValue>()
+	const convertCached = (column: number, value: RichText, propertySchema: NonNullable<CollectionSchema[string]>): PastedValue => {
+		const key = `${column}\u0000${JSON.stringify(value)}`
+		let converted = conversions.get(key)
+		if (!converted) {
+			converted = convertPastedValue({ value, property: propertySchema, intl })
+			conversions.set(key, converted)
+		}
+		// A copy for each row, so no two records share one value.
+		return converted.type === "value" && converted.value ? { type: "value", value: structuredClone(converted.value) } : converted
+	}
 	const bucketUrl = config.secureFileS3.url
 	let written = 0
 	let skipped = 0
@@ -199,7 +229,7 @@ export function pasteTableCells({ context, selection, rows, transaction, createR
 		const cell = rows[target.sourceRow]?.[target.sourceColumn]
 		const propertySchema = property ? schema[property] : undefined
 		if (!row || !property || !cell || !propertySchema) continue
-		const converted = convertPastedValue({ value: cell[0], property: propertySchema, intl })
+		const converted = convertCached(target.column, cell[0], propertySchema)
 		if (converted.type === "skip") {
 			skipped++
 			continue

@@ -12,10 +12,11 @@ import { CollectionReducerResult } from "../../model/CollectionReducerResult"
 import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
 import { createPageInView } from "../../model/rowEditActions"
 import { getRemainingResultCount, shouldShowLoadMore } from "../../model/viewHelpers"
-import { incrementGroupLimits } from "../../model/viewStateActions"
+import { incrementGroupLimits, raiseGroupLimit } from "../../model/viewStateActions"
 import { TABLE_AGGREGATION_HEIGHT, type CollectionViewScrollStore } from "../block/collectionViewLayout"
 import { AggregationRowCell } from "../../properties/aggregationRowCell"
 import { TableBody } from "./tableBody"
+import { nextLoadAheadLimit } from "./tableLoadAhead"
 import { getTableColumns } from "./tableColumns"
 import { TableHeaderRow } from "./tableHeaderRow"
 import { selectTableCells } from "./tableCellSelectionStore"
@@ -72,6 +73,15 @@ export class TableView extends StoreComponent<TableViewProps> {
 	private readonly loadMore = (): void => {
 		const local = this.props.collectionViewLocalStore
 		incrementGroupLimits({ collectionViewLocalStore: local, isFullScreen: this.props.isFullScreen, currentResultCount: local.getGroupState([]).resultsStore.getState().length, groupsPointer: [] })
+	}
+
+	// Scrolling a full-page table asks for as many rows again as it holds, so a
+	// long scroll reaches far rows in a few requests instead of one per 50.
+	private readonly loadAhead = (): void => {
+		const local = this.props.collectionViewLocalStore
+		const group = local.getGroupState([])
+		const loaded = group.resultsStore.getState().length
+		raiseGroupLimit({ collectionViewLocalStore: local, groupsPointer: [], newLimit: nextLoadAheadLimit(group.currentLimit.get(), loaded) })
 	}
 
 	renderFooter(columnsWidth: number): ComponentChildren {
@@ -139,7 +149,7 @@ export class TableView extends StoreComponent<TableViewProps> {
 								schema={schema}
 								canEdit={this.props.canEdit}
 								isFullScreen={this.props.isFullScreen}
-								onNearEnd={this.props.isFullScreen ? this.loadMore : undefined}
+								onNearEnd={this.props.isFullScreen ? this.loadAhead : undefined}
 							/>
 						)}
 					/>
