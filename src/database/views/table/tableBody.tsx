@@ -538,7 +538,8 @@ export class TableBody extends StoreComponent<TableBodyProps> {
 		this.offsets.setCount(rows.length)
 		this.layoutVersion.get()
 		const { top, bottom } = this.viewport.get()
-		const overscan = Math.max(200, (bottom - top) / 2)
+		// With the viewport, under two screens of rows even with a row cut at each edge: every mounted row costs a frame its cells.
+		const overscan = Math.max(200, (bottom - top) * 0.4)
 		const { first, end } = this.offsets.getWindow(top, bottom, overscan)
 		const selection = this.getSelection()
 		const columnsWidth = this.props.columns.reduce((sum, column) => sum + column.width, 0)
