@@ -2,6 +2,8 @@ import type { ComponentChildren } from "preact"
 import { AppStore } from "../records/appStore"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { PageContextProvider, type PageContextValue } from "../blocks/children/pageContext"
+import { ComputedStore } from "../core/stores/computedStore"
+import { getMode } from "./pageInteractionModeStore"
 import { limitParentsActions } from "../blocks/children/limitParentsActions"
 import type { BlockStore } from "../records/blockStore"
 import type { RouterStoreState } from "../shell/routing/historyState"
@@ -65,7 +67,8 @@ export class Frame extends StoreComponent<FrameProps> {
 		const { presenceStore, pageVisitStore, currentSpaceStore, currentSpaceViewStore } = AppStore.state
 		const previous = this.framePageContext
 		if (previous?.pageStore !== store || previous.spaceStore !== currentSpaceStore || previous.spaceViewStore !== currentSpaceViewStore) {
-			this.framePageContext = { pageStore: store, spaceStore: currentSpaceStore, spaceViewStore: currentSpaceViewStore, presenceStore, pageVisitStore }
+			const publicEditModeStore = new ComputedStore(() => getMode(this.environment, store))
+			this.framePageContext = { pageStore: store, spaceStore: currentSpaceStore, spaceViewStore: currentSpaceViewStore, presenceStore, pageVisitStore, publicEditModeStore }
 		}
 		return this.framePageContext!
 	}
