@@ -24,6 +24,7 @@ import type { SidebarSectionType } from "../outliner/sidebarSectionType"
 import { createSectionPage } from "./sidebarActions"
 import { sidebarMessages } from "./sidebarMessages"
 import { quickAddPage } from "./sidebarPageListActions"
+import { RemovedPageWatcher } from "./removedPageWatcher"
 import { SidebarResizer } from "./sidebarResizer"
 import { SidebarSection } from "./sidebarSection"
 import { SidebarTemplateIntro } from "./sidebarTemplateIntro"
@@ -256,6 +257,7 @@ export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueS
 									>
 										{this.renderContent()}
 										<SidebarResizer />
+										<RemovedPageWatcher />
 									</div>
 								)}
 							/>
