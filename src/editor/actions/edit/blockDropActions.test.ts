@@ -108,6 +108,22 @@ describe("dropBlocks", () => {
 	})
 })
 
+describe("drops onto a full-page database", () => {
+	it("makes rows of the dropped blocks: a page as it is, any other block inside a new page, none left in the old list", () => {
+		const root = page({ page: ["db", "sub", "note"], db: [], sub: [], note: [] }, { db: "collection_view_page", sub: "page" })
+		block("db", { type: "collection_view_page", collection_id: "k", parent_id: "page", parent_table: "block", content: [] })
+		cache.setRecord({ pointer: { table: "collection", id: "k" }, userId }, { value: { id: "k", version: 1, alive: true, space_id: "s", parent_id: "db", parent_table: "block" }, role: "editor" })
+		const rows = dropBlocks({ environment, targetParentStore: root.getContentStore(), targetStore: shown(root, ["db"]), droppedDirection: DropDirection.Onto, droppedStores: [shown(root, ["sub"]), shown(root, ["note"])], duplicate: false, transaction })
+		expect(valueOf("page").content).toEqual(["db"])
+		expect(valueOf("db").content ?? []).toEqual([])
+		expect(rows.map(row => row.id)[0]).toBe("sub")
+		expect(valueOf("sub")).toMatchObject({ parent_id: "k", parent_table: "collection", alive: true })
+		const wrapper = valueOf(rows[1].id)
+		expect(wrapper).toMatchObject({ type: "page", parent_id: "k", parent_table: "collection", alive: true, content: ["note"] })
+		expect(valueOf("note")).toMatchObject({ parent_id: rows[1].id, parent_table: "block" })
+	})
+})
+
 describe("drops beside a block", () => {
 	it("wraps a plain block into a column list of two half-width columns", () => {
 		const root = page({ page: ["x", "a", "y"], x: [], a: [], y: [] })
