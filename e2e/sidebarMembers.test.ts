@@ -179,7 +179,7 @@ describe("two members in the sidebar", () => {
 		await context.close()
 	})
 
-	it("a page block dropped on the Trash row goes to the trash, and New page adds a page to the remembered parent", async () => {
+	it("a page block dropped on the Trash row goes to the trash, whose row says who deleted it, and New page adds a page to the remembered parent", async () => {
 		const email = "trash-drop@example.com"
 		const owner = await openWorkspaceSession(server, email)
 		const projects = newPage(owner, "Projects")
@@ -205,6 +205,12 @@ describe("two members in the sidebar", () => {
 		await waitForServer(owner, "block", draft.id, value => value?.alive === false)
 		await waitForServer(owner, "block", projects.id, value => !((value?.content as string[] | undefined) ?? []).includes(draft.id))
 		await block.waitFor({ state: "detached" })
+		// The trash says who deleted it.
+		await page.locator(".quorel-sidebar-trash-button").click()
+		const caption = page.locator(".quorel-sidebar-trash-menu .quorel-sidebar-trash-row").filter({ hasText: "Old draft" }).locator(".quorel-sidebar-trash-deleted-by")
+		await pollUntil(() => caption.innerText().catch(() => ""), text => text.startsWith("Deleted by trash-drop"), "Who deleted the page, in its trash row")
+		await page.mouse.click(1100, 700)
+		await page.locator(".quorel-sidebar-trash-menu").waitFor({ state: "detached" })
 
 		// The place a new page was last moved to is remembered on the device: New page adds the next one there.
 		await page.evaluate(
