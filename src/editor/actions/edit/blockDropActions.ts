@@ -9,13 +9,14 @@ import { defineMessages } from "../../../i18n/messageDescriptor"
 import { BlockStore } from "../../../records/blockStore"
 import { RecordStore, type AnyRecordStore } from "../../../records/recordStore"
 import { Table } from "../../../records/recordTables"
-import { appendListChild, createBlockRecord, insertListChildAfter, insertListChildBefore, removeListChild, setParentPointer } from "../../../sync/recordActions"
+import { appendListChild, insertListChildAfter, insertListChildBefore, removeListChild } from "../../../sync/recordActions"
 import type { Transaction } from "../../../sync/transaction"
 import { showErrorMessage } from "../../../ui/dialogActions"
 import { DropDirection } from "../../../ui/interaction/dragStores"
 import { clearBlockSelection, selectStores } from "../../core/selectionActions"
 import { duplicateBlocks } from "./blockActions"
 import { insertColumnLeft, insertColumnRight } from "./blockDropColumns"
+import { addAsDatabaseRow, fullPageDatabaseCollection } from "./fullPageDatabaseRows"
 import { asBlockStores, getDisplayParentList } from "./blockTree"
 
 export interface BlockDrop {
@@ -98,21 +99,6 @@ function realDropTarget(target: BlockStore): BlockStore | undefined {
 	return page?.hasValue() && page.getValue()?.alive !== false ? page : undefined
 }
 
-/**
- * A block dropped onto a full-page database becomes one of its rows: a page
- * as it is, any other block inside a new page of its own.
- */
-function addAsRow({ environment, block, collection, transaction }: { environment: ClientEnvironment; block: BlockStore; collection: AnyRecordStore; transaction: Transaction }): BlockStore {
-	const spaceId = (collection.getValue() as { space_id?: unknown } | undefined)?.space_id
-	const row = block.isType("page") ? block : createBlockRecord({ environment, type: "page", spaceId: typeof spaceId === "string" ? spaceId : undefined, transaction, inMemoryRecordCache: block.inMemoryRecordCache })
-	if (row !== block) {
-		setParentPointer({ childStore: block, parentStore: row, alive: true, transaction })
-		appendListChild({ parent: row.getContentStore(), append: block, transaction })
-	}
-	setParentPointer({ childStore: row, parentStore: collection, alive: true, transaction })
-	return BlockStore.createChildStore(collection, row.pointer)
-}
-
 /** Adds the drop's operations to the transaction; answers the blocks at the drop place. */
 export function dropBlocks(given: BlockDrop): BlockStore[] {
 	const isOnto = given.targetStore !== undefined && given.droppedDirection === DropDirection.Onto
@@ -130,8 +116,8 @@ export function dropBlocks(given: BlockDrop): BlockStore[] {
 	if (targetStore && droppedDirection === DropDirection.Onto) {
 		clearBlockSelection(environment)
 		const prepared = prepareDroppedStores({ environment, droppedStores: dropped, duplicate, transaction })
-		const collection = targetStore.isType("collection_view_page") ? targetStore.getCollectionViewCollectionStore() : undefined
-		if (collection) return prepared.map(block => addAsRow({ environment, block, collection, transaction }))
+		const collection = fullPageDatabaseCollection(targetStore)
+		if (collection) return prepared.map(block => addAsDatabaseRow({ environment, block, collection, transaction }))
 		return prepared.map(block => appendListChild({ parent: targetStore.getContentStore(), append: block, transaction }).child)
 	}
 	const prepared = prepareDroppedStores({ environment, droppedStores: dropped, duplicate, transaction })
