@@ -3,7 +3,7 @@ import { AppStore } from "../records/appStore"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { PageContextProvider, type PageContextValue } from "../blocks/children/pageContext"
 import { ComputedStore } from "../core/stores/computedStore"
-import { getMode } from "./pageInteractionModeStore"
+import { loadPageInteractionMode, publicEditModeOf } from "./pageInteractionModePart"
 import { limitParentsActions } from "../blocks/children/limitParentsActions"
 import type { BlockStore } from "../records/blockStore"
 import type { RouterStoreState } from "../shell/routing/historyState"
@@ -43,6 +43,7 @@ export class Frame extends StoreComponent<FrameProps> {
 
 	override willMount(): void {
 		loadPageView()
+		loadPageInteractionMode()
 	}
 
 	override didMount(): void {
@@ -67,7 +68,7 @@ export class Frame extends StoreComponent<FrameProps> {
 		const { presenceStore, pageVisitStore, currentSpaceStore, currentSpaceViewStore } = AppStore.state
 		const previous = this.framePageContext
 		if (previous?.pageStore !== store || previous.spaceStore !== currentSpaceStore || previous.spaceViewStore !== currentSpaceViewStore) {
-			const publicEditModeStore = new ComputedStore(() => getMode(this.environment, store))
+			const publicEditModeStore = new ComputedStore(() => publicEditModeOf(this.environment, store))
 			this.framePageContext = { pageStore: store, spaceStore: currentSpaceStore, spaceViewStore: currentSpaceViewStore, presenceStore, pageVisitStore, publicEditModeStore }
 		}
 		return this.framePageContext!
