@@ -146,17 +146,16 @@ describe("links to pages", () => {
 })
 
 describe("insertBlocks into a full-page database", () => {
-	it("makes rows of the pasted blocks: a page as it is, a text inside a new page", () => {
+	it("makes rows of the pasted blocks: a page as it is, a text as a page of its title", () => {
 		openPage([], { page: { type: "collection_view_page", collection_id: "rows" } })
 		seedRecord("collection", { id: "rows", alive: true, space_id: testSpaceId, parent_id: "page", parent_table: "block" })
 		seedRecord("block", { id: "pasted-page", type: "page", alive: true, space_id: testSpaceId, properties: { title: [["Plan"]] } })
 		seedRecord("block", { id: "pasted-text", type: "text", alive: true, space_id: testSpaceId, properties: { title: [["Note"]] } })
 		const blocks = ["pasted-page", "pasted-text"].map(id => new BlockStore(environment, { table: "block", id }))
 		const rows = createAndCommit(environment, transaction => insertBlocks({ environment, blocks, selection: [], transaction }))
-		expect(rows[0].id).toBe("pasted-page")
+		expect(rows.map(row => row.id)).toEqual(["pasted-page", "pasted-text"])
 		expect(recordOf("pasted-page")).toMatchObject({ parent_id: "rows", parent_table: "collection", alive: true })
-		expect(recordOf(rows[1].id)).toMatchObject({ type: "page", parent_id: "rows", parent_table: "collection", content: ["pasted-text"] })
-		expect(recordOf("pasted-text")).toMatchObject({ parent_id: rows[1].id, parent_table: "block" })
+		expect(recordOf("pasted-text")).toMatchObject({ type: "page", parent_id: "rows", parent_table: "collection", properties: { title: [["Note"]] } })
 		expect(recordOf("page")?.content ?? []).toEqual([])
 	})
 })
