@@ -4,13 +4,15 @@
 // Enter over a three-row selection, a row added with "New"); a second browser
 // of the owner, which shows each change live; and a reader's, where the table
 // is read-only (no "New", typing changes nothing) and copying still works.
+// A moved column, a resized column and pasted cells show live in the second
+// browser; a pasted cell naming another workspace's file gives no access to it.
 // Cmd/Ctrl and a click on a title cell's Open button opens the row's page.
 
 import type { BrowserContext, Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
 import { openWorkspaceSession, plainTitle, saveOperations, serverBlock, type Workspace } from "./shellTestSession"
-import { addSavedColumn, headerNames, openNewTable, quotedPropertyId, rowIdAt, selectTableCell } from "./databaseTableSession"
+import { addSavedColumn, headerNames, openNewTable, quotedPropertyId, rowIdAt, selectTableCell, tableCollectionId } from "./databaseTableSession"
 
 const modifier = process.platform === "darwin" ? "Meta" : "Control"
 
@@ -38,6 +40,16 @@ const checked = (page: Page, row: number) =>
 const checkedRows = (page: Page) => Promise.all([0, 1, 2].map(row => checked(page, row)))
 
 type RowValue = { properties?: Record<string, unknown> }
+
+/** A title cell selected: a click opens its editor, and Esc closes it, leaving the cell selected. */
+async function selectTitleCell(page: Page, row: number, column: number): Promise<void> {
+	const editor = page.locator(".quorel-property-value-overlay [data-property-value-editor]")
+	await cell(page, row, column).click()
+	await editor.waitFor()
+	await page.keyboard.press("Escape")
+	await editor.waitFor({ state: "detached" })
+	await anchor(page).waitFor()
+}
 
 async function serverChecks(): Promise<string[]> {
 	const ids = await Promise.all([0, 1, 2].map(row => rowIdAt(table(owner), row)))
@@ -142,10 +154,86 @@ describe("a table in several browsers", () => {
 		await reader.keyboard.press("Escape")
 	})
 
+	it("shows a moved column, a resized column and pasted cells live in the second browser", async () => {
+		const header = (page: Page, name: string) => table(page).locator(".quorel-table-header-cell", { hasText: name })
+		const start = (await header(owner, "Done").boundingBox())!
+		const target = (await header(owner, "Name").boundingBox())!
+		await owner.mouse.move(start.x + 30, start.y + 15)
+		await owner.mouse.down()
+		await owner.mouse.move(start.x - 40, start.y + 15, { steps: 4 })
+		await owner.mouse.move(target.x + 20, target.y + 15, { steps: 8 })
+		await owner.mouse.up()
+		await pollUntil(() => headerNames(table(owner)), names => names.join("|") === "Done|Name|Tags", "Done moved first")
+		await pollUntil(() => headerNames(table(second)), names => names.join("|") === "Done|Name|Tags", "Done moved first in the second browser")
+
+		const before = (await header(second, "Tags").boundingBox())!.width
+		const edge = (await header(owner, "Tags").locator(".quorel-table-column-resizer").boundingBox())!
+		await owner.mouse.move(edge.x + 3, edge.y + 10)
+		await owner.mouse.down()
+		await owner.mouse.move(edge.x + 40, edge.y + 10, { steps: 4 })
+		await owner.mouse.move(edge.x + 63, edge.y + 10, { steps: 4 })
+		await owner.mouse.up()
+		await pollUntil(async () => (await header(second, "Tags").boundingBox())!.width, width => Math.abs(width - (before + 60)) <= 3, "The wider column in the second browser")
+
+		const name = (await headerNames(table(owner))).indexOf("Name")
+		await selectTitleCell(owner, 1, name)
+		await owner.evaluate(() => {
+			const transfer = new DataTransfer()
+			transfer.setData("text/plain", "Gamma\nDelta")
+			window.dispatchEvent(new ClipboardEvent("paste", { clipboardData: transfer, bubbles: true, cancelable: true }))
+		})
+		const titleAt = async (row: number) => (await cell(second, row, name).innerText()).replace("Open", "").trim()
+		await pollUntil(() => Promise.all([titleAt(1), titleAt(2)]), titles => titles.join() === "Gamma,Delta", "The pasted titles in the second browser")
+		await owner.keyboard.press("Escape")
+	})
+
+	it("copies no file from a pasted cell that names a file of another workspace", async () => {
+		const errorsBefore = errors.length
+		const stranger = await openWorkspaceSession(server, "table-shared-stranger@example.com")
+		const { url, signedPutUrl } = await stranger.client.ok<{ url: string; signedPutUrl: string }>(
+			"getUploadFileUrl",
+			{ bucket: "secure", name: "plan.png", contentType: "image/png", record: { table: "block", id: stranger.firstPageId, spaceId: stranger.spaceId } },
+			stranger.userId,
+		)
+		const put = await fetch(signedPutUrl, { method: "PUT", body: "png bytes", headers: { "Content-Type": "image/png", cookie: stranger.client.cookieHeader() } })
+		expect(put.status).toBe(200)
+		const fileId = new URL(url).pathname.split("/")[2]
+		await saveOperations(stranger, [{ pointer: { table: "block", id: stranger.firstPageId, spaceId: stranger.spaceId }, path: ["file_ids"], command: "listAfter", args: { id: fileId } }])
+
+		// The column comes through the API: the type menu is not what this test is about.
+		const files = "fIle"
+		const collectionId = (await tableCollectionId(workspace, table(owner)))!
+		await saveOperations(workspace, [{ pointer: { table: "collection", id: collectionId, spaceId: workspace.spaceId }, path: ["schema", files], command: "set", args: { name: "Files", type: "file" } }])
+		await pollUntil(() => headerNames(table(owner)), names => names.includes("Files"), "The Files column")
+		// A click on a file cell opens its file menu: the cell is reached from the title by the arrow keys.
+		const names = await headerNames(table(owner))
+		await selectTitleCell(owner, 0, names.indexOf("Name"))
+		for (let step = names.indexOf("Name"); step < names.indexOf("Files"); step++) await owner.keyboard.press("ArrowRight")
+		const payload = JSON.stringify([[[[["plan.png", [["a", url]]]], { table: "block", id: stranger.firstPageId, spaceId: stranger.spaceId }]]])
+		await owner.evaluate(data => {
+			const transfer = new DataTransfer()
+			transfer.setData("text/_quorel-table", data)
+			transfer.setData("text/plain", "plan.png")
+			window.dispatchEvent(new ClipboardEvent("paste", { clipboardData: transfer, bubbles: true, cancelable: true }))
+		}, payload)
+		const rowId = await rowIdAt(table(owner), 0)
+		type FileRow = RowValue & { file_ids?: string[] }
+		await pollUntil(() => serverBlock<FileRow>(workspace, rowId), value => value?.properties?.[files] !== undefined, "The pasted file cell on the server")
+		// The file cannot be read through the row it was pasted into.
+		const { signedUrls } = await workspace.client.ok<{ signedUrls: Array<string | null> }>("getSignedFileUrls", { urls: [{ url, permissionRecord: { table: "block", id: rowId, spaceId: workspace.spaceId } }] }, workspace.userId)
+		expect(signedUrls).toEqual([null])
+		// Each browser's own attempt to show it is refused too.
+		await pollUntil(async () => errors.length - errorsBefore, count => count >= 2, "Both browsers refused the file")
+		const refused = errors.splice(errorsBefore)
+		expect(refused.every(message => message.includes("status of 403"))).toBe(true)
+		await owner.keyboard.press("Escape")
+	})
+
 	it("opens the row's page on a Cmd/Ctrl-click of its title cell's Open button", async () => {
 		const rowId = await rowIdAt(table(owner), 0)
-		await cell(owner, 0, 0).hover()
-		const open = cell(owner, 0, 0).locator('[data-navigate-button="title"] a')
+		const name = (await headerNames(table(owner))).indexOf("Name")
+		await cell(owner, 0, name).hover()
+		const open = cell(owner, 0, name).locator('[data-navigate-button="title"] a')
 		await open.waitFor()
 		await open.click({ modifiers: [modifier] })
 		await owner.waitForURL(url => url.pathname.includes(rowId.replace(/-/g, "")), { timeout: 15_000 })

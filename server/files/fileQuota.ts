@@ -69,6 +69,11 @@ export class StorageQuota {
 		return Math.max(0, this.room(userId, spaceId).bytes)
 	}
 
+	/** Gives back the room of a file removed for good. */
+	release(file: Pick<StoredFile, "uploadedBy" | "spaceId" | "size">): void {
+		this.add(file.uploadedBy, file.spaceId, -file.size)
+	}
+
 	/** Holds `bytes` for an upload; refused when they do not fit. */
 	reserve(userId: string, spaceId: string | undefined, bytes: number): Reservation {
 		this.check(userId, spaceId, bytes, 413)

@@ -45,6 +45,8 @@ export interface FileStorage {
 	/** Every complete file. */
 	list(): Promise<StoredFile[]>
 	read(fileId: string, range?: ByteRange): Readable
+	/** Removes a complete file for good; answers what it was, or nothing when there was none. */
+	remove(fileId: string): Promise<StoredFile | undefined>
 }
 
 const contentName = "content"
@@ -150,5 +152,14 @@ export class DiskFileStorage implements FileStorage {
 
 	read(fileId: string, range?: ByteRange): Readable {
 		return createReadStream(path.join(this.folder(fileId), contentName), range)
+	}
+
+	async remove(fileId: string): Promise<StoredFile | undefined> {
+		const file = await this.describe(fileId)
+		if (!file) return undefined
+		// The description goes first: a removal cut short leaves an unfinished folder, which start-up clears.
+		await rm(path.join(this.folder(fileId), descriptionName))
+		await rm(this.folder(fileId), { recursive: true, force: true })
+		return file
 	}
 }

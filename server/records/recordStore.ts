@@ -52,6 +52,7 @@ export class RecordStore {
 	private readonly forgetPagePermissions: Statement<[string]>
 	private readonly addPagePermission: Statement<[string, string, string | null]>
 	private readonly selectPermittedPages: Statement<[string, string], string>
+	private readonly selectHoldingText: Statement<[string, string], { table_name: string; id: string; value: string }>
 	/** The titles of pages and databases, kept with every write. */
 	readonly titles: TitleIndex
 
@@ -74,11 +75,23 @@ export class RecordStore {
 		this.forgetPagePermissions = db.prepare("DELETE FROM page_permissions WHERE block_id = ?")
 		this.addPagePermission = db.prepare("INSERT OR IGNORE INTO page_permissions (user_id, block_id, space_id) VALUES (?, ?, ?)")
 		this.selectPermittedPages = db.prepare<[string, string], string>("SELECT block_id FROM page_permissions WHERE user_id = ? AND space_id = ?").pluck()
+		this.selectHoldingText = db.prepare("SELECT table_name, id, value FROM records WHERE space_id = ? AND table_name IN ('block', 'collection') AND instr(value, ?) > 0")
 	}
 
 	/** The blocks of the workspace on which the user holds a permission item of their own. */
 	findBlocksWithUserPermission(userId: string, spaceId: string): string[] {
 		return this.selectPermittedPages.all(userId, spaceId)
+	}
+
+	/** The blocks and collections of the workspace whose `file_ids` list the file. */
+	findRecordsListingFile(spaceId: string, fileId: string): RecordPointer[] {
+		return this.selectHoldingText
+			.all(spaceId, fileId)
+			.filter(row => {
+				const fileIds = (JSON.parse(row.value) as RecordValue).file_ids
+				return Array.isArray(fileIds) && fileIds.includes(fileId)
+			})
+			.map(row => ({ table: row.table_name, id: row.id }))
 	}
 
 	/** Removes records for good, with what indexes them; only inside `transaction`. */

@@ -1,5 +1,8 @@
+import { existsSync } from "node:fs"
+import path from "node:path"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
+import { filesFolderName } from "../files/fileServices"
 import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
 
 let app: TestApp
@@ -20,6 +23,28 @@ async function isAlive(user: SignedInUser, id: string): Promise<boolean | undefi
 	return answer.recordMap.block?.[id]?.value?.alive
 }
 
+async function valueOf(user: SignedInUser, id: string): Promise<Record<string, unknown> | undefined> {
+	const answer = await user.client.ok<{ recordMap: { block?: Record<string, { value?: Record<string, unknown> }> } }>("syncRecordValues", { requests: [{ pointer: { table: "block", id }, version: -1 }] })
+	return answer.recordMap.block?.[id]?.value
+}
+
+/** Uploads a file for the block and lists it in the block's files, as an image block's client does. */
+async function uploadFor(user: SignedInUser, blockId: string): Promise<string> {
+	const { url, signedPutUrl } = await user.client.ok<{ url: string; signedPutUrl: string }>("getUploadFileUrl", {
+		bucket: "secure",
+		name: "photo.png",
+		contentType: "image/png",
+		record: { table: "block", id: blockId, spaceId: user.spaceId },
+	})
+	const put = await fetch(signedPutUrl, { method: "PUT", body: "png bytes", headers: { "Content-Type": "image/png", cookie: user.client.cookieHeader() } })
+	expect(put.status).toBe(200)
+	const fileId = new URL(url).pathname.split("/")[2]
+	await user.client.ok("saveTransactions", saveBody(transaction([{ pointer: { table: "block", id: blockId }, path: ["file_ids"], command: "listAfter", args: { id: fileId } }])))
+	return fileId
+}
+
+const isStored = (fileId: string) => existsSync(path.join(app.dataDir, filesFolderName, fileId, "file.json"))
+
 /** A live sub-page of the user's first page. */
 async function addSubPage(user: SignedInUser): Promise<string> {
 	const id = createId()
@@ -39,6 +64,14 @@ describe("deleteBlocks", () => {
 		expect([await isAlive(ann, first), await isAlive(ann, second)]).toEqual([false, false])
 		expect(await ann.client.ok("deleteBlocks", request)).toEqual({})
 		expect(await isAlive(ann, first)).toBe(false)
+	})
+
+	it("records who moved a page to the trash and when, after the client saved the removal itself", async () => {
+		const page = await addSubPage(ann)
+		await ann.client.ok("saveTransactions", saveBody(transaction([{ pointer: { table: "block", id: page }, path: [], command: "update", args: { alive: false } }])))
+		app.clock.now = Date.UTC(2026, 5, 1, 12)
+		await ann.client.ok("deleteBlocks", { blocks: [{ id: page, spaceId: ann.spaceId }], permanentlyDelete: false })
+		expect(await valueOf(ann, page)).toMatchObject({ alive: false, deleted_by: ann.userId, deleted_time: Date.UTC(2026, 5, 1, 12) })
 	})
 
 	it("refuses a caller who may not edit the pages and changes nothing", async () => {
@@ -73,6 +106,29 @@ describe("deleteBlocks", () => {
 			requests: [{ pointer: { table: "block", id: ann.pageId }, version: -1 }],
 		})
 		expect(parent.recordMap.block?.[ann.pageId]?.value?.content).not.toContain(page)
+	})
+
+	it("removes the stored files of a page deleted for good, and keeps a file another page still lists", async () => {
+		const [page, other] = [await addSubPage(ann), await addSubPage(ann)]
+		const [own, shared] = [await uploadFor(ann, page), await uploadFor(ann, page)]
+		await ann.client.ok("saveTransactions", saveBody(transaction([{ pointer: { table: "block", id: other }, path: [], command: "copyFile", args: { source: { table: "block", id: page }, fileId: shared } }])))
+		expect([isStored(own), isStored(shared)]).toEqual([true, true])
+		await ann.client.ok("deleteBlocks", { blocks: [{ id: page, spaceId: ann.spaceId }], permanentlyDelete: true })
+		expect([isStored(own), isStored(shared)]).toEqual([false, true])
+		await ann.client.ok("deleteBlocks", { blocks: [{ id: other, spaceId: ann.spaceId }], permanentlyDelete: true })
+		expect(isStored(shared)).toBe(false)
+	})
+
+	it("leaves a file of another workspace that a deleted page listed", async () => {
+		const [carrier, bosPage, annsPage] = [await addSubPage(bo), await addSubPage(bo), await addSubPage(ann)]
+		const bosFile = await uploadFor(bo, carrier)
+		await bo.client.ok("saveTransactions", saveBody(transaction([{ pointer: { table: "block", id: bosPage }, path: [], command: "copyFile", args: { source: { table: "block", id: carrier }, fileId: bosFile } }])))
+		await bo.client.ok("deleteBlocks", { blocks: [{ id: carrier, spaceId: bo.spaceId }], permanentlyDelete: true })
+		expect(isStored(bosFile)).toBe(true)
+		// A client may write any id into its own block's list; the file is not its workspace's to remove.
+		await ann.client.ok("saveTransactions", saveBody(transaction([{ pointer: { table: "block", id: annsPage }, path: ["file_ids"], command: "listAfter", args: { id: bosFile } }])))
+		await ann.client.ok("deleteBlocks", { blocks: [{ id: annsPage, spaceId: ann.spaceId }], permanentlyDelete: true })
+		expect(isStored(bosFile)).toBe(true)
 	})
 
 	it("refuses to delete for good a page the caller has no full access to, and leaves it", async () => {

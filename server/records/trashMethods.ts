@@ -62,8 +62,33 @@ function listRemoval(pointer: RecordPointer, value: RecordValue, path: string, i
 	return { pointer, before: value, after: draft.current! }
 }
 
-/** Removes the pages on which the user holds full access, whole; the others are left. */
-function deleteForGood(context: ApiCallContext, userId: string, blockIds: readonly string[]): void {
+/**
+ * Removes the stored uploads that the removed records listed, of the
+ * workspace they were in, unless a record that stays still lists them (a
+ * copy of a block shares its files).
+ */
+async function removeFilesOf(context: ApiCallContext, removed: ReadonlyArray<{ pointer: RecordPointer; value: RecordValue }>): Promise<void> {
+	const { records, files } = context.server
+	const gone = new Set(removed.map(({ pointer }) => `${pointer.table}:${pointer.id}`))
+	const candidates = new Map<string, string>()
+	for (const { pointer, value } of removed) {
+		const spaceId = typeof value.space_id === "string" ? value.space_id : undefined
+		if (!spaceId || (pointer.table !== Table.block && pointer.table !== Table.collection)) continue
+		for (const fileId of ids(value.file_ids)) candidates.set(fileId, spaceId)
+	}
+	for (const [fileId, spaceId] of candidates) {
+		const file = await files.storage.describe(fileId)
+		// A record lists the ids its client gives it: only a file of that very workspace goes with it.
+		if (!file || file.spaceId !== spaceId) continue
+		const ownRecordStays = file.record !== undefined && !gone.has(`${file.record.table}:${file.record.id}`) && records.get(file.record) !== undefined
+		if (ownRecordStays || records.findRecordsListingFile(spaceId, fileId).length > 0) continue
+		const removedFile = await files.storage.remove(fileId)
+		if (removedFile) files.quota.release(removedFile)
+	}
+}
+
+/** Removes the pages on which the user holds full access, whole, with their files; the others are left. */
+async function deleteForGood(context: ApiCallContext, userId: string, blockIds: readonly string[]): Promise<void> {
 	const { records } = context.server
 	const read = memoizedReader(records.get)
 	const removable = blockIds.filter(id => {
@@ -72,7 +97,7 @@ function deleteForGood(context: ApiCallContext, userId: string, blockIds: readon
 	})
 	if (blockIds.length > 0 && removable.length === 0) throw new HttpError(403, "ForbiddenError", "You need full access to delete these pages for good.")
 	const changes: RecordChange[] = []
-	const removed: RecordPointer[] = []
+	const removed: Array<{ pointer: RecordPointer; value: RecordValue }> = []
 	for (const id of removable) {
 		const value = read({ table: Table.block, id })!
 		const parent = typeof value.parent_id === "string" && typeof value.parent_table === "string" ? { table: value.parent_table, id: value.parent_id } : undefined
@@ -85,13 +110,14 @@ function deleteForGood(context: ApiCallContext, userId: string, blockIds: readon
 		for (const pointer of collectSubtree(id, read, collectionId => records.findCollectionRowIds(collectionId))) {
 			const before = read(pointer)
 			if (!before) continue
-			removed.push(pointer)
+			removed.push({ pointer, value: before })
 			// Listeners hear of a newer version, ask for it and find nothing.
 			changes.push({ pointer, before, after: { ...before, version: Number(before.version ?? 0) + 1, alive: false } })
 		}
 	}
-	records.transaction(() => records.remove(removed))
+	records.transaction(() => records.remove(removed.map(({ pointer }) => pointer)))
 	context.server.publishChanges(changes)
+	await removeFilesOf(context, removed)
 }
 
 interface DeleteBlocksRequest {
@@ -112,18 +138,20 @@ const deleteBlocks: ApiMethod<DeleteBlocksRequest> = {
 		if (blocks.length > mostBlocks) throw new HttpError(400, "ValidationError", "Too many blocks.")
 		const userId = signedInUser(context)
 		if (permanentlyDelete) {
-			deleteForGood(context, userId, [...new Set(blocks.map(block => block.id))])
+			await deleteForGood(context, userId, [...new Set(blocks.map(block => block.id))])
 			return {}
 		}
 		const read = memoizedReader(context.server.records.get)
 		const operations = []
+		const deletedAt = context.server.now()
 		let movable = 0
 		for (const { id } of new Map(blocks.map(block => [block.id, block])).values()) {
 			const pointer = { table: Table.block, id }
 			const value = read(pointer)
 			if (!value || !canWriteRecord(Table.block, getRecordRole(userId, Table.block, value, read))) continue
 			movable++
-			if (value.alive !== false) operations.push({ pointer, path: [], command: "update", args: { alive: false } })
+			// The client may have saved the page's own removal already; who removed it, and when, is the server's to write.
+			operations.push({ pointer, path: [], command: "update", args: { alive: false, deleted_by: userId, deleted_time: deletedAt } })
 		}
 		if (blocks.length > 0 && movable === 0) throw new HttpError(403, "ForbiddenError", "You may not delete these blocks.")
 		if (operations.length === 0) return {}

@@ -86,6 +86,30 @@ describe("copying a block on the server", () => {
 	})
 
 	it.each([
+		{ type: "collection_view_page", addCopyName: true, name: "Copy of Roadmap" },
+		{ type: "collection_view_page", addCopyName: false, name: "Roadmap" },
+		{ type: "collection_view", addCopyName: true, name: "Roadmap" },
+	])("a copied $type database with addCopyName $addCopyName is named $name", async ({ type, addCopyName, name }) => {
+		const [database, collection, view] = [createId(), createId(), createId()]
+		await ann.client.ok(
+			"saveTransactions",
+			saveBody(
+				transaction([
+					set(ann, "block", database, { type, parent_id: ann.pageId, parent_table: "block", collection_id: collection, view_ids: [view] }),
+					set(ann, "collection", collection, { parent_id: database, parent_table: "block", name: [["Roadmap"]], schema: { title: { name: "Name", type: "title" } } }),
+					set(ann, "collection_view", view, { type: "table", parent_id: database, parent_table: "block" }),
+					listAfter(ann.pageId, database),
+				]),
+			),
+		)
+		const target = await placeholder(ann)
+		expect(await duplicate(ann, { sourceBlockId: database, targetBlockId: target, addCopyName, deepCopyTransclusionContainers: false })).toMatchObject({ state: "success" })
+		const [copy] = await records(ann, "block", [target])
+		const [copied, original] = await records(ann, "collection", [copy!.collection_id as string, collection])
+		expect([copied?.name, original?.name]).toEqual([[[name]], [["Roadmap"]]])
+	})
+
+	it.each([
 		["a source the user may not read", async () => ({ sourceBlockId: (await pageWithDatabase(bo)).page, targetBlockId: await placeholder(ann) }), "The block to copy was not found."],
 		["a target that is not the user's placeholder", async () => ({ sourceBlockId: (await pageWithDatabase(ann)).page, targetBlockId: await placeholder(bo) }), "The block to copy into was not found."],
 		["a target that is an ordinary block", async () => ({ sourceBlockId: (await pageWithDatabase(ann)).page, targetBlockId: (await pageWithDatabase(ann)).text }), "The block to copy into was not found."],

@@ -98,6 +98,9 @@ async function duplicateBlock(server: ServerContext, run: TaskRun): Promise<unkn
 		options: { deepCopyTransclusionContainers: request.deepCopyTransclusionContainers },
 	})
 	const operations: Operation[] = []
+	// A full-page database shows its collection's name: that is where its copy is told apart.
+	const root = copies.get({ table: Table.block, id: request.targetBlockId })?.value
+	const namedCollectionId = request.addCopyName && root?.type === "collection_view_page" && typeof root.collection_id === "string" ? root.collection_id : undefined
 	for (const { pointer, value: entry } of copies) {
 		if (!entry?.value) continue
 		const record: RecordValue = { ...entry.value }
@@ -105,6 +108,7 @@ async function duplicateBlock(server: ServerContext, run: TaskRun): Promise<unkn
 		const isRoot = pointer.table === Table.block && pointer.id === request.targetBlockId
 		// The placeholder keeps its place; only what it holds becomes the copy.
 		if (isRoot && request.addCopyName && ownPageBlockTypes.has(record.type)) record.properties = copyName(record)
+		if (pointer.table === Table.collection && pointer.id === namedCollectionId && record.parent_id === request.targetBlockId) record.name = [[`Copy of ${getPlainText(record.name)}`]]
 		operations.push({ pointer: { table: pointer.table, id: pointer.id, spaceId }, path: [], command: "update", args: record })
 	}
 	const { refused, changes } = await server.saver.saveSoon(run.userId, [{ id: randomUUID(), spaceId, operations }])

@@ -284,6 +284,8 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		openTemplateModalForPreview: notBuiltYet,
 	}),
 	"shell.onboarding": owners<ShellServices["onboarding"]>({
+		advanceOnboarding: notBuiltYet,
+		endOnboarding: notBuiltYet,
 		getState: notBuiltYet,
 		isInAppOnboardingStage: notBuiltYet,
 		isJoinOrCreateOnboardingFlow: notBuiltYet,
@@ -387,7 +389,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		usesMobileCache: "src/shell/runtime/experimentActions.ts",
 	}),
 	"windowVisibility": owners<{ isWindowVisible: unknown }>({ isWindowVisible: notBuiltYet }),
-	"templateGallery": owners<{ isGalleryTemplate: unknown }>({ isGalleryTemplate: notBuiltYet }),
+	"templateGallery": owners<{ isGalleryTemplate: unknown; isGettingStartedTemplate: unknown }>({ isGalleryTemplate: notBuiltYet, isGettingStartedTemplate: notBuiltYet }),
 	"mobileKeyboard": owners<{ keyboard: unknown }>({ keyboard: atCreation }),
 	"shellTheme": owners<{ handler: unknown }>({ handler: atCreation }),
 	"inputCapture": owners<{ captureComponents: unknown }>({ captureComponents: atCreation }),

@@ -2,6 +2,8 @@ import type { ComponentChildren } from "preact"
 import { AppStore } from "../records/appStore"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { PageContextProvider, type PageContextValue } from "../blocks/children/pageContext"
+import { ComputedStore } from "../core/stores/computedStore"
+import { loadPageInteractionMode, publicEditModeOf } from "./pageInteractionModePart"
 import { limitParentsActions } from "../blocks/children/limitParentsActions"
 import type { BlockStore } from "../records/blockStore"
 import type { RouterStoreState } from "../shell/routing/historyState"
@@ -41,6 +43,7 @@ export class Frame extends StoreComponent<FrameProps> {
 
 	override willMount(): void {
 		loadPageView()
+		loadPageInteractionMode()
 	}
 
 	override didMount(): void {
@@ -65,7 +68,8 @@ export class Frame extends StoreComponent<FrameProps> {
 		const { presenceStore, pageVisitStore, currentSpaceStore, currentSpaceViewStore } = AppStore.state
 		const previous = this.framePageContext
 		if (previous?.pageStore !== store || previous.spaceStore !== currentSpaceStore || previous.spaceViewStore !== currentSpaceViewStore) {
-			this.framePageContext = { pageStore: store, spaceStore: currentSpaceStore, spaceViewStore: currentSpaceViewStore, presenceStore, pageVisitStore }
+			const publicEditModeStore = new ComputedStore(() => publicEditModeOf(this.environment, store))
+			this.framePageContext = { pageStore: store, spaceStore: currentSpaceStore, spaceViewStore: currentSpaceViewStore, presenceStore, pageVisitStore, publicEditModeStore }
 		}
 		return this.framePageContext!
 	}

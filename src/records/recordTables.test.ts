@@ -43,9 +43,10 @@ describe("tableRegistry", () => {
 		const block = tableRegistry.getOrThrow("block")
 		expect(block.columnTypes.content).toBe("StringArray")
 		expect(block.columnTypes.properties).toBe("JSON")
+		expect([block.columnTypes.deleted_by, block.columnTypes.deleted_time]).toEqual(["UUID", "Number"])
 		expect(tableRegistry.getOrThrow("saml_config").columnTypes.idp_metadata).toBe("XML")
 		expect(tableRegistry.getOrThrow("collection_view").columnTypes.page_sort).toBe("UUIDArray")
-		expect(Object.keys(block.columnTypes)).toHaveLength(29)
+		expect(Object.keys(block.columnTypes)).toHaveLength(31)
 	})
 
 	it("refuses unknown tables, including names inherited from Object", () => {

@@ -42,7 +42,7 @@ const tableDefinitions = {
 			permissions: J, created_time: N, last_edited_time: N, copied_from: U, file_ids: SA,
 			ignore_block_count: B, is_template: B, parent_id: U, parent_table: S, alive: B, moved: J, format: J,
 			created_by: U, last_edited_by: U, created_by_table: S, created_by_id: U, last_edited_by_table: S,
-			last_edited_by_id: U, content_classification: S,
+			last_edited_by_id: U, content_classification: S, deleted_by: U, deleted_time: N,
 		},
 		required: ["parent_id", "parent_table", "alive", "type", "space_id"],
 		defaults: { alive: false },

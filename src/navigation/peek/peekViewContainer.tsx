@@ -7,6 +7,8 @@ import type { ComponentChildren, CSSProperties } from "preact"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { PageContextProvider, type PageContextValue } from "../../blocks/children/pageContext"
+import { ComputedStore } from "../../core/stores/computedStore"
+import { publicEditModeOf } from "../pageInteractionModePart"
 import { SelectionStore } from "../../editor/core/selectionStore"
 import { TextSelectionStore } from "../../editor/core/textSelectionStore"
 import { closeEditor, openEditor, type EditorState } from "../../editor/core/editorState"
@@ -75,7 +77,8 @@ export class PeekViewContainer extends StoreComponent<{ route: Route | undefined
 		if (this.peeked?.target !== target) {
 			this.forgetPeekedPage()
 			const { currentSpaceStore: spaceStore, currentSpaceViewStore: spaceViewStore } = AppStore.state
-			const pageContext: PageContextValue = { pageStore: target, presenceStore, pageVisitStore, ...(spaceStore && { spaceStore }), ...(spaceViewStore && { spaceViewStore }) }
+			const publicEditModeStore = new ComputedStore(() => publicEditModeOf(this.environment, target))
+			const pageContext: PageContextValue = { pageStore: target, presenceStore, pageVisitStore, publicEditModeStore, ...(spaceStore && { spaceStore }), ...(spaceViewStore && { spaceViewStore }) }
 			this.peeked = { target, editor: openEditor(target), pageContext, openedAt: Date.now() }
 		}
 		return this.peeked

@@ -24,8 +24,10 @@ import type { SidebarSectionType } from "../outliner/sidebarSectionType"
 import { createSectionPage } from "./sidebarActions"
 import { sidebarMessages } from "./sidebarMessages"
 import { quickAddPage } from "./sidebarPageListActions"
+import { RemovedPageWatcher } from "./removedPageWatcher"
 import { SidebarResizer } from "./sidebarResizer"
 import { SidebarSection } from "./sidebarSection"
+import { SidebarTemplateIntro } from "./sidebarTemplateIntro"
 import { open } from "./sidebarStateActions"
 import { sidebarOpenStore, sidebarResizerStore, sidebarWidthStore } from "./sidebarStores"
 import { SidebarUnexpandButton } from "./sidebarUnexpandButton"
@@ -147,11 +149,14 @@ export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueS
 	private renderSections(state: SidebarState, stores: SectionStores): ComponentChildren {
 		const { spaceViewStore, spaceStore, canEdit } = stores
 		const showAddPageButton = canEdit && this.stores.mouseEntered.get()
+		const introducedPages = () => [...spaceViewStore.getWorkspacePages(), ...spaceViewStore.getPrivatePages(this.environment)]
 		return (
 			<>
 				{state.showBookmarksSection && <SidebarSection type="bookmarks" spaceViewStore={spaceViewStore} renderSidebar={() => this.renderOutliner("bookmarks", stores)} />}
-				{state.showWorkspaceSection && (
-					<SidebarSection type="workspace" spaceViewStore={spaceViewStore} spaceStore={spaceStore} showAddPageButton={showAddPageButton} renderSidebar={() => this.renderOutliner("workspace", stores)} />
+				{state.showWorkspaceSection && spaceStore.hasValue() && (
+					<SidebarTemplateIntro pages={introducedPages}>
+						<SidebarSection type="workspace" spaceViewStore={spaceViewStore} spaceStore={spaceStore} showAddPageButton={showAddPageButton} renderSidebar={() => this.renderOutliner("workspace", stores)} />
+					</SidebarTemplateIntro>
 				)}
 				{state.showSharedSection && <SidebarSection type="shared" spaceViewStore={spaceViewStore} renderSidebar={() => this.renderOutliner("shared", stores)} />}
 				{state.showPrivateSection && !state.showOnlyPrivateSection && (
@@ -164,7 +169,7 @@ export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueS
 						renderSidebar={() => this.renderOutliner("private", stores)}
 					/>
 				)}
-				{state.showOnlyPrivateSection && this.renderOutliner("private", stores, true)}
+				{state.showOnlyPrivateSection && spaceStore.hasValue() && this.renderOutliner("private", stores, true)}
 			</>
 		)
 	}
@@ -252,6 +257,7 @@ export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueS
 									>
 										{this.renderContent()}
 										<SidebarResizer />
+										<RemovedPageWatcher />
 									</div>
 								)}
 							/>

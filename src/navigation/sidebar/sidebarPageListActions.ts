@@ -5,6 +5,8 @@
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { AppStore } from "../../records/appStore"
 import { BlockStore } from "../../records/blockStore"
+import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
+import { reloadRecord } from "../../records/recordIngestion"
 import { localPreferenceStore, type QuickAddParent } from "../../records/localPreferences"
 import type { AnyRecordStore } from "../../records/recordStore"
 import { Table } from "../../records/recordTables"
@@ -99,6 +101,8 @@ export async function leaveBlocks({ environment, blocks, transaction }: { enviro
 		if ("error" in result) outcome.refused.push({ store: block, message: result.error.message })
 		else outcome.left.push(block)
 	}
+	// The server tells a user nothing of a page they can no longer read: its copy here goes now.
+	await Promise.all(outcome.left.map(block => reloadRecord({ environment, pointer: block.pointer, inMemoryRecordCache: DefaultInMemoryRecordCache })))
 	const putBack = outcome.refused.filter(({ store }) => pinned.includes(store.id))
 	if (spaceViewStore && putBack.length > 0) {
 		createAndCommit(environment, restore => {

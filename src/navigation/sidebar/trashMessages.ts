@@ -13,5 +13,6 @@ export const trashMessages = defineMessages({
 	goOnline: { id: "sidebarTrash.goOnline.prompt", defaultMessage: "Please go online to view the Trash.", description: "Shown in place of the trash's list while offline" },
 	restore: { id: "sidebarTrash.restorePageButton.tooltip", defaultMessage: "Restore", description: "Button of a trash row that brings the page back" },
 	deletePermanently: { id: "sidebarTrash.deletePagePermanentlyButton.tooltip", defaultMessage: "Delete permanently", description: "Button of a trash row that deletes the page for good" },
+	deletedBy: { id: "sidebarTrash.deletedBy.caption", defaultMessage: "Deleted by {name}, {time}", description: "Under a trash row: who moved the page to the trash, and the date and time" },
 	learnMore: { id: "sidebarTrash.learnMore.prompt", defaultMessage: "Learn about deleting and restoring pages", description: "Link from the trash to its help guide" },
 })

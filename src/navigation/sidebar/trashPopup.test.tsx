@@ -12,7 +12,7 @@ import { createShellTestEnvironment } from "../../shell/app/shellEnvironmentForT
 import { resetShellServices } from "../../shell/shellServices"
 import { ConnectionStore } from "../../sync/connectionStore"
 import { TrashMenuStore } from "./trashMenuStore"
-import { SidebarTrash } from "./trashPopup"
+import { deletedByCaption, SidebarTrash } from "./trashPopup"
 
 vi.mock("../../shell/routing/navigationActions", async importOriginal => ({
 	...(await importOriginal<typeof import("../../shell/routing/navigationActions")>()),
@@ -25,7 +25,12 @@ const environment = createShellTestEnvironment({ userId })
 const pageId = "01234567-89ab-4def-8123-456789abcdef"
 const deleted = ["d0000000-0000-4000-8000-000000000001", "d0000000-0000-4000-8000-000000000002"]
 
-const deletedRecord = (id: string, index: number) => ({ value: { id, version: 1, type: "page", alive: false, space_id: "space-1", parent_id: pageId, parent_table: "block", properties: { title: [[`Old ${index}`]] } }, role: "editor" })
+const deleterId = "e0000000-0000-4000-8000-000000000001"
+const deletedTime = Date.UTC(2026, 5, 1, 12)
+const deletedRecord = (id: string, index: number) => ({
+	value: { id, version: 1, type: "page", alive: false, space_id: "space-1", parent_id: pageId, parent_table: "block", properties: { title: [[`Old ${index}`]] }, ...(index === 0 ? { deleted_by: deleterId, deleted_time: deletedTime } : {}) },
+	role: "editor",
+})
 
 /** The server: the search answers the deleted pages; restores and deletes answer with `status` once `answer` is called. */
 function stubServer(status: number) {
@@ -113,6 +118,27 @@ describe("SidebarTrash", () => {
 			expect(rowTitles(container)).toEqual(rowsAfter)
 			expect(dialogStore.state.message).toBe(message)
 		})
+	})
+
+	it("a row says who deleted the page and when, once the deleter's record is known", async () => {
+		stubServer(200)
+		DefaultInMemoryRecordCache.setRecord({ pointer: { table: "quorel_user", id: deleterId }, userId }, { value: { id: deleterId, version: 1, name: "Ann Lee" }, role: "reader" })
+		const container = await mount(environment, <SidebarTrash onClose={() => undefined} />)
+		const when = new Intl.DateTimeFormat("en-US", { dateStyle: "medium", timeStyle: "short" }).format(deletedTime)
+		await vi.waitFor(async () => {
+			await settle()
+			expect([...container.querySelectorAll(".quorel-sidebar-trash-row")].map(row => row.querySelector(".quorel-sidebar-trash-deleted-by")?.textContent)).toEqual([`Deleted by Ann Lee, ${when}`, undefined])
+		})
+	})
+
+	it.each([
+		["no deleter", {}, undefined],
+		["a deleter without a time", { deleted_by: deleterId }, undefined],
+		["a deleter and a time", { deleted_by: deleterId, deleted_time: deletedTime }, "Deleted by Bo, "],
+	])("the caption of a page with %s", (_case, value, start) => {
+		const caption = deletedByCaption(value, { name: "Bo" })
+		if (start === undefined) expect(caption).toBeUndefined()
+		else expect(caption?.startsWith(start)).toBe(true)
 	})
 
 	it("offline shows the notice and asks the server nothing", async () => {

@@ -6,10 +6,12 @@ import type { ComponentChildren } from "preact"
 import { config } from "../../core/config"
 import { getLocalizedLink } from "../../core/localizedLinks"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
-import { formatMessage } from "../../i18n/globalIntl"
+import { formatMessage, getIntl } from "../../i18n/globalIntl"
+import { userDisplayName } from "../../records/actorHelpers"
 import { AppStore } from "../../records/appStore"
 import { BlockStore } from "../../records/blockStore"
-import { Table } from "../../records/recordTables"
+import { Table, type RecordValue } from "../../records/recordTables"
+import { UserStore } from "../../records/userStore"
 import { getPageUrl } from "../../shell/routing/pageUrls"
 import { navigateToBlock, navigateToExternalURL } from "../../shell/routing/navigationActions"
 import { shellCore } from "../../shell/services/shellCore"
@@ -30,6 +32,7 @@ import { SwipeDetector } from "../../ui/swipeDetector"
 import { Tabs } from "../../ui/tabs"
 import { TextInput } from "../../ui/textInput"
 import { Tooltip } from "../../ui/tooltip"
+import { hasPageAncestorPath, PageAncestorPath } from "../pageAncestorPath"
 import { PageMenuItem } from "../pageMenuItem"
 import { close as closeSidebar } from "./sidebarStateActions"
 import { confirmPermanentDelete, restorePage } from "./trashActions"
@@ -39,6 +42,16 @@ import { trashMessages } from "./trashMessages"
 import { buildTrashSearchRequest, searchDeletedPages, type DeletedPagesAnswer, type TrashSearchRequest } from "./trashRequest"
 
 const spinnerDelay = { showDelay: 500, showHold: 200 }
+
+/** "Deleted by Ann, 1 Jun 2026, 12:00" for a page the server knows the deleter of; nothing otherwise. */
+export function deletedByCaption(page: RecordValue | undefined, deleter: RecordValue | undefined): string | undefined {
+	const deletedBy = page?.deleted_by
+	const deletedTime = page?.deleted_time
+	if (typeof deletedBy !== "string" || typeof deletedTime !== "number") return undefined
+	const intl = getIntl()
+	const time = new Intl.DateTimeFormat(intl.locale, { dateStyle: "medium", timeStyle: "short" }).format(deletedTime)
+	return intl.formatMessage(trashMessages.deletedBy, { name: userDisplayName(intl, deleter), time })
+}
 const requestDebounceMs = 300
 
 interface TrashRequest {
@@ -189,6 +202,31 @@ export class SidebarTrash extends StoreComponent<SidebarTrashProps> {
 		)
 	}
 
+	private readonly deleters = new Map<string, UserStore>()
+
+	private deleterOf(userId: string): UserStore {
+		let store = this.deleters.get(userId)
+		if (!store) {
+			store = new UserStore(this.environment, { table: Table.quorel_user, id: userId }, { userId: this.environment.currentUser.id })
+			this.deleters.set(userId, store)
+		}
+		return store
+	}
+
+	private renderCaption(block: BlockStore): ComponentChildren {
+		const value = block.getValue()
+		const deletedBy = value?.deleted_by
+		const caption = deletedByCaption(value, typeof deletedBy === "string" ? this.deleterOf(deletedBy).getValue() : undefined)
+		const path = hasPageAncestorPath(block) ? <PageAncestorPath store={block} showFullPathInTooltip /> : null
+		if (!caption) return path ?? undefined
+		return (
+			<>
+				{path}
+				<div class="quorel-sidebar-trash-deleted-by">{caption}</div>
+			</>
+		)
+	}
+
 	private renderRow(block: BlockStore): MenuListItem {
 		return {
 			key: block.id,
@@ -198,6 +236,7 @@ export class SidebarTrash extends StoreComponent<SidebarTrashProps> {
 					<PageMenuItem
 						{...itemProps}
 						store={block}
+						caption={this.renderCaption(block)}
 						dontShrinkRight
 						right={
 							<div style={{ display: "flex", alignItems: "center" }}>

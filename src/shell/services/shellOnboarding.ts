@@ -19,6 +19,10 @@ export interface ShellOnboardingServices {
 	reset(): void
 	isNewUserOnboardingFlow(state: OnboardingState): boolean
 	isJoinOrCreateOnboardingFlow(state: OnboardingState): boolean
+	/** Moves onboarding to its next stage. */
+	advanceOnboarding(environment: ClientEnvironment, state: OnboardingState): void
+	/** Stops onboarding where it is. */
+	endOnboarding(environment: ClientEnvironment): void
 	startOnboarding(
 		environment: ClientEnvironment,
 		args: { type: OnboardingStartType; redirectUrl?: string; disableRedirectUrl?: boolean },
@@ -48,6 +52,8 @@ export const shellOnboardingSlots = createServiceSlots<ShellOnboardingServices>(
 	reset: notBuilt(nothing),
 	isNewUserOnboardingFlow: notBuilt(() => false),
 	isJoinOrCreateOnboardingFlow: notBuilt(() => false),
+	advanceOnboarding: notBuilt(nothing),
+	endOnboarding: notBuilt(nothing),
 	switchCurrentUserAndReopenPage: notBuilt(nothing),
 	saveAdClickIds: notBuilt(nothing),
 })

@@ -9,7 +9,7 @@ import { blockIn, environment, openPage, outlineOf, recordOf, setUpActionTests, 
 import { createBlock } from "../create/createBlock"
 import { requiredNewBlockType } from "../create/newBlockTypes"
 import { replaceWithAlias } from "./aliasActions"
-import { duplicateBlocks, removeBlocks, removeBlocksIfAllowed } from "./blockActions"
+import { duplicateBlocks, insertBlocks, removeBlocks, removeBlocksIfAllowed } from "./blockActions"
 import { BlockStore } from "../../../records/blockStore"
 import { DefaultInMemoryRecordCache } from "../../../records/inMemoryRecordCache"
 import { seedRecord, testSpaceId, testUserId } from "../../../sync/syncTestSupport"
@@ -142,5 +142,20 @@ describe("links to pages", () => {
 		expect(recordOf(alias.id)).toMatchObject({ type: "alias", parent_id: "page", alive: true, format: { alias_pointer: { table: "block", id: "target" } } })
 		expect(recordOf("picker")?.alive).toBe(false)
 		expect(() => createAndCommit(environment, transaction => replaceWithAlias({ environment, store: page, targetStore: blockIn(page, "target"), transaction }))).toThrow("Could not create alias block.")
+	})
+})
+
+describe("insertBlocks into a full-page database", () => {
+	it("makes rows of the pasted blocks: a page as it is, a text as a page of its title", () => {
+		openPage([], { page: { type: "collection_view_page", collection_id: "rows" } })
+		seedRecord("collection", { id: "rows", alive: true, space_id: testSpaceId, parent_id: "page", parent_table: "block" })
+		seedRecord("block", { id: "pasted-page", type: "page", alive: true, space_id: testSpaceId, properties: { title: [["Plan"]] } })
+		seedRecord("block", { id: "pasted-text", type: "text", alive: true, space_id: testSpaceId, properties: { title: [["Note"]] } })
+		const blocks = ["pasted-page", "pasted-text"].map(id => new BlockStore(environment, { table: "block", id }))
+		const rows = createAndCommit(environment, transaction => insertBlocks({ environment, blocks, selection: [], transaction }))
+		expect(rows.map(row => row.id)).toEqual(["pasted-page", "pasted-text"])
+		expect(recordOf("pasted-page")).toMatchObject({ parent_id: "rows", parent_table: "collection", alive: true })
+		expect(recordOf("pasted-text")).toMatchObject({ type: "page", parent_id: "rows", parent_table: "collection", properties: { title: [["Note"]] } })
+		expect(recordOf("page")?.content ?? []).toEqual([])
 	})
 })

@@ -27,6 +27,7 @@ import { clearTextSelection, selectEnd, selectStart } from "../../core/textSelec
 import { copyTemplateSubtree, createBlock } from "../create/createBlock"
 import { requiredNewBlockType, type NewBlockType } from "../create/newBlockTypes"
 import { asBlockStores, getDisplayParentList } from "./blockTree"
+import { addAsDatabaseRow, fullPageDatabaseCollection } from "./fullPageDatabaseRows"
 
 /** Takes the block out of the list that shows it, else out of its own parent's (a top-level page: its workspace's); it is no longer alive, its children stay with it. */
 export function removeBlock({ store, transaction }: { store: AnyRecordStore; transaction: Transaction }): void {
@@ -145,8 +146,12 @@ export function insertBlocks({
 	if (!root) throw new Error(noRootStoreMessage)
 	const last = selection[selection.length - 1]
 	const list = last && getDisplayParentList(last)
+	const rowsOf = list ? undefined : fullPageDatabaseCollection(root)
 	let inserted: BlockStore[]
-	if (last && list) {
+	if (rowsOf) {
+		// The open page is a full-page database: what is pasted into it becomes its rows.
+		inserted = asBlockStores(blocks).map(block => addAsDatabaseRow({ environment, block, collection: rowsOf, transaction }))
+	} else if (last && list) {
 		inserted = insertListChildrenAfter({ parent: list, children: asBlockStores(blocks), after: last, transaction })
 		const lastBlock = asBlockStores([last])[0]
 		if (replaceEmptyTextBlock && lastBlock.isEmptyTextBlock()) removeBlocks({ environment, blocks: [last], transaction, preventClearSelection: true })

@@ -108,6 +108,24 @@ describe("dropBlocks", () => {
 	})
 })
 
+describe("drops onto a full-page database", () => {
+	it("makes rows of the dropped blocks: a page as it is, a text as a page of its title, an image inside a new page, none left in the old list", () => {
+		const root = page({ page: ["db", "sub", "note", "photo"], db: [], sub: [], note: [], photo: [] }, { db: "collection_view_page", sub: "page", photo: "image" })
+		block("db", { type: "collection_view_page", collection_id: "k", parent_id: "page", parent_table: "block", content: [] })
+		block("note", { type: "text", parent_id: "page", parent_table: "block", properties: { title: [["Call Ann"]] } })
+		cache.setRecord({ pointer: { table: "collection", id: "k" }, userId }, { value: { id: "k", version: 1, alive: true, space_id: "s", parent_id: "db", parent_table: "block" }, role: "editor" })
+		const dropped = ["sub", "note", "photo"].map(id => shown(root, [id]))
+		const rows = dropBlocks({ environment, targetParentStore: root.getContentStore(), targetStore: shown(root, ["db"]), droppedDirection: DropDirection.Onto, droppedStores: dropped, duplicate: false, transaction })
+		expect(valueOf("page").content).toEqual(["db"])
+		expect(valueOf("db").content ?? []).toEqual([])
+		expect(rows.map(row => row.id).slice(0, 2)).toEqual(["sub", "note"])
+		expect(valueOf("sub")).toMatchObject({ type: "page", parent_id: "k", parent_table: "collection", alive: true })
+		expect(valueOf("note")).toMatchObject({ type: "page", parent_id: "k", parent_table: "collection", properties: { title: [["Call Ann"]] } })
+		expect(valueOf(rows[2].id)).toMatchObject({ type: "page", parent_id: "k", parent_table: "collection", alive: true, content: ["photo"] })
+		expect(valueOf("photo")).toMatchObject({ type: "image", parent_id: rows[2].id, parent_table: "block" })
+	})
+})
+
 describe("drops beside a block", () => {
 	it("wraps a plain block into a column list of two half-width columns", () => {
 		const root = page({ page: ["x", "a", "y"], x: [], a: [], y: [] })

@@ -16,6 +16,7 @@ import { DropDirection } from "../../../ui/interaction/dragStores"
 import { clearBlockSelection, selectStores } from "../../core/selectionActions"
 import { duplicateBlocks } from "./blockActions"
 import { insertColumnLeft, insertColumnRight } from "./blockDropColumns"
+import { addAsDatabaseRow, fullPageDatabaseCollection } from "./fullPageDatabaseRows"
 import { asBlockStores, getDisplayParentList } from "./blockTree"
 
 export interface BlockDrop {
@@ -115,6 +116,8 @@ export function dropBlocks(given: BlockDrop): BlockStore[] {
 	if (targetStore && droppedDirection === DropDirection.Onto) {
 		clearBlockSelection(environment)
 		const prepared = prepareDroppedStores({ environment, droppedStores: dropped, duplicate, transaction })
+		const collection = fullPageDatabaseCollection(targetStore)
+		if (collection) return prepared.map(block => addAsDatabaseRow({ environment, block, collection, transaction }))
 		return prepared.map(block => appendListChild({ parent: targetStore.getContentStore(), append: block, transaction }).child)
 	}
 	const prepared = prepareDroppedStores({ environment, droppedStores: dropped, duplicate, transaction })
