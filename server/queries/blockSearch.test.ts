@@ -50,14 +50,15 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 describe("the search of a workspace's blocks", () => {
-	it("finds titles and text inside pages by substring, titles first, then the text tiers", async () => {
+	it("finds titles and text inside pages by substring: titles first, each by the tiers", async () => {
 		const page = await addBlock("Road trip")
 		const text = await addBlock("We took the old road home", { parentId: page, type: "text" })
 		const inside = await addBlock("Crossroads", { parentId: page })
 		const answer = await search(ann, "road")
-		expect(ids(answer)).toEqual([page, text, inside])
+		const wordStart = await addBlock("Road works ahead", { parentId: page, type: "text" })
+		expect(ids(await search(ann, "road"))).toEqual([page, inside, wordStart, text])
 		expect(answer.results[0]).toMatchObject({ isNavigable: true, highlight: { text: `${highlightOpenTag}Road${highlightCloseTag} trip` } })
-		expect(answer.results[1]).toMatchObject({ isNavigable: false, highlight: { text: `We took the old ${highlightOpenTag}road${highlightCloseTag} home` } })
+		expect(answer.results[2]).toMatchObject({ isNavigable: false, highlight: { text: `We took the old ${highlightOpenTag}road${highlightCloseTag} home` } })
 		expect(answer.total).toBe(3)
 		expect(Object.keys(answer.recordMap.block ?? {})).toEqual(expect.arrayContaining([page, text, inside, ann.pageId]))
 	})

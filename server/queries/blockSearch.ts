@@ -12,7 +12,7 @@ import { highlightCloseTag, highlightOpenTag, withoutMarkerWord, type SearchFilt
 import type { RecordReader } from "../records/recordStore"
 import { parentPointer } from "../records/recordPaths"
 import { canReadRecord, canWriteRecord, recordForUser } from "../security/permissions"
-import type { IndexedBlock, SearchIndex } from "./searchIndex"
+import type { CountedBlock, IndexedBlock, IndexQuery, SearchIndex } from "./searchIndex"
 
 export const mostSearchResults = 1000
 export const longestSearchQuery = 1000
@@ -115,6 +115,17 @@ class PathWalker {
 		return known
 	}
 
+	/**
+	 * Whether a block inside a page may be shown, from its index entry alone:
+	 * such a block carries no permission of its own, so its page decides.
+	 */
+	innerBlockReadable(entry: CountedBlock): { parent: PathNode; role: RecordRole } | undefined {
+		if (!entry.parent_table || !entry.parent_id || entry.parent_table === Table.space) return undefined
+		const parent = this.node(entry.parent_table, entry.parent_id)
+		if (!parent || !parent.alive) return undefined
+		return { parent, role: this.record(this.page(parent)).role ?? "none" }
+	}
+
 	/** The hit's page: the hit itself when navigable, else its nearest navigable ancestor. */
 	page(node: PathNode): PathNode {
 		for (let current: PathNode | undefined = node; current; current = current.parent) {
@@ -147,7 +158,9 @@ function nonEmpty(ids: readonly string[] | undefined): ReadonlySet<string> | und
 	return ids && ids.length > 0 ? new Set(ids) : undefined
 }
 
-function entryPasses(entry: IndexedBlock, filter: HitFilter): boolean {
+type FilteredFields = Pick<IndexedBlock, "id" | "created_by" | "edited_by" | "created_time" | "edited_time">
+
+function entryPasses(entry: FilteredFields, filter: HitFilter): boolean {
 	if (filter.editedBy && (!entry.edited_by || !filter.editedBy.has(entry.edited_by))) return false
 	if (filter.createdBy && (!entry.created_by || !filter.createdBy.has(entry.created_by))) return false
 	if (!isWithinBounds(filter.edited, entry.edited_time ?? undefined)) return false
@@ -179,26 +192,51 @@ export function searchBlocks(request: BlockSearchRequest, index: SearchIndex, re
 	}
 	if (spaceId === null) return { results: [], total: 0, recordMap }
 	const underIds = under ? new Set([under.id]) : undefined
-	const results: SearchResult[] = []
-	let total = 0
-	for (const entry of index.find({ spaceId, text: query, navigableOnly: filters.isNavigableOnly === true, sort: request.sort })) {
-		if (!entryPasses(entry, filter)) continue
+	const indexQuery = { spaceId, text: query, navigableOnly: filters.isNavigableOnly === true, sort: request.sort }
+	const readable = (entry: FilteredFields): PathNode | undefined => {
+		if (!entryPasses(entry, filter)) return undefined
 		const node = walker.node(Table.block, entry.id)
-		if (!node || !node.alive) continue
-		if (filter.excludeTemplates && node.template) continue
-		if (filter.ancestors && !hasAncestor(node, filter.ancestors)) continue
-		if (underIds && !hasAncestor(node, underIds)) continue
+		if (!node || !node.alive) return undefined
+		if (filter.excludeTemplates && node.template) return undefined
+		if (filter.ancestors && !hasAncestor(node, filter.ancestors)) return undefined
+		if (underIds && !hasAncestor(node, underIds)) return undefined
 		const role = walker.role(node)
-		if (!canReadRecord(role)) continue
-		if (filter.requireEdit && !canWriteRecord(Table.block, role)) continue
-		total++
-		if (results.length < request.limit) {
-			results.push(resultOf(entry, node, query, walker, recordMap, spaceId))
-		} else if (total >= mostCountedMatches) {
-			break
-		}
+		if (!canReadRecord(role)) return undefined
+		if (filter.requireEdit && !canWriteRecord(Table.block, role)) return undefined
+		return node
 	}
+	const results: SearchResult[] = []
+	for (const entry of index.find(indexQuery)) {
+		const node = readable(entry)
+		if (!node) continue
+		results.push(resultOf(entry, node, query, walker, recordMap, spaceId))
+		if (results.length >= request.limit) break
+	}
+	// Fewer than asked for: those were all there are. Else every candidate is checked as the hits were, up to the cap.
+	let total = results.length
+	if (results.length >= request.limit) total = Math.max(results.length, countReadable(index, indexQuery, walker, filter, underIds, readable))
 	return { results, total, recordMap }
+}
+
+/** Blocks inside pages are checked through their parents, which the walk keeps: most cost a look-up. */
+function countReadable(index: SearchIndex, query: IndexQuery, walker: PathWalker, filter: HitFilter, underIds: ReadonlySet<string> | undefined, readable: (entry: FilteredFields) => PathNode | undefined): number {
+	let total = 0
+	for (let most = mostCountedMatches; ; most *= 4) {
+		const candidates = index.candidates(query, most)
+		total = 0
+		for (const entry of candidates) {
+			if (entry.navigable === 1 || filter.ancestors || underIds) {
+				if (readable(entry)) total++
+				continue
+			}
+			if (!entryPasses(entry, filter) || (filter.excludeTemplates && entry.template === 1)) continue
+			const inner = walker.innerBlockReadable(entry)
+			if (!inner || (filter.excludeTemplates && inner.parent.template) || !canReadRecord(inner.role)) continue
+			if (filter.requireEdit && !canWriteRecord(Table.block, inner.role)) continue
+			total++
+		}
+		if (total >= mostCountedMatches || candidates.length < most) return Math.min(total, mostCountedMatches)
+	}
 }
 
 function resultOf(entry: IndexedBlock, node: PathNode, query: string, walker: PathWalker, recordMap: RecordMap, spaceId: string): SearchResult {

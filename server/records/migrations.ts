@@ -221,6 +221,8 @@ export const migrations: readonly string[] = [
 		rowid INTEGER PRIMARY KEY,
 		id TEXT NOT NULL UNIQUE,
 		space_id TEXT,
+		parent_table TEXT,
+		parent_id TEXT,
 		type TEXT NOT NULL,
 		navigable INTEGER NOT NULL,
 		created_by TEXT,
@@ -229,9 +231,12 @@ export const migrations: readonly string[] = [
 		edited_time INTEGER,
 		template INTEGER NOT NULL,
 		alive INTEGER NOT NULL,
-		text TEXT NOT NULL
+		text TEXT NOT NULL,
+		folded TEXT NOT NULL
 	);
 	CREATE INDEX search_blocks_by_space ON search_blocks (space_id, navigable);
+	CREATE INDEX search_blocks_by_edit ON search_blocks (space_id, edited_time);
+	CREATE INDEX search_blocks_by_creation ON search_blocks (space_id, created_time);
 	CREATE VIRTUAL TABLE search_text USING fts5 (text, content = 'search_blocks', content_rowid = 'rowid', tokenize = 'trigram');
 	CREATE TABLE search_index_state (filled INTEGER NOT NULL);
 	INSERT INTO search_index_state (filled) VALUES (0);
