@@ -247,11 +247,16 @@ export function sortResultsByFrecency<T extends SearchResult>({ sort, unsorted, 
 
 const substringScore = 1_000
 
-export function getTopLocalResults<T extends SearchResult>(environment: Pick<ClientEnvironment, "device">, results: readonly T[]): T[] {
+/** What the hit lists read of the environment: the phone cut. */
+export interface DeviceOnly {
+	device: { isMobile: boolean }
+}
+
+export function getTopLocalResults<T extends SearchResult>(environment: DeviceOnly, results: readonly T[]): T[] {
 	return results.filter(result => result.score >= substringScore).slice(0, environment.device.isMobile ? 2 : 3)
 }
 
-export function mergeLocalAndServerResults<T extends SearchResult>({ environment, isOnline, results }: { environment: Pick<ClientEnvironment, "device">; isOnline: boolean; results: { local?: readonly T[]; server?: readonly T[] } }): T[] | undefined {
+export function mergeLocalAndServerResults<T extends SearchResult>({ environment, isOnline, results }: { environment: DeviceOnly; isOnline: boolean; results: { local?: readonly T[]; server?: readonly T[] } }): T[] | undefined {
 	const { local, server } = results
 	if (!local && !server) return undefined
 	const shownLocal = local ? (isOnline ? getTopLocalResults(environment, local) : [...local]) : []

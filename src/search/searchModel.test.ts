@@ -16,6 +16,8 @@ import {
 	searchLocalCache,
 	sortResultsByFrecency,
 	type LocalSearchCache,
+	type SearchErrorState,
+	type SearchResponse,
 } from "./searchHelpers"
 import { SearchQueryStore } from "./searchQueryStore"
 import { getDefaultSearchFilters, highlightCloseTag as close, highlightOpenTag as open, mergeSearchFilters, SearchErrors, searchRequestBody, searchSources, type SearchResult } from "./searchTypes"
@@ -214,11 +216,11 @@ describe("local hits and their merge", () => {
 		expect(getTopLocalResults(desktop, [hit("z", 999)])).toEqual([])
 	})
 
-	it.each([
+	it.each<[string, SearchResponse, SearchResponse, boolean, SearchErrorState]>([
 		["loading", undefined, undefined, false, { isLoading: true }],
 		["a server error without local hits is major", { error: SearchErrors.NoResults }, { error: SearchErrors.Offline }, true, { isLoading: false, hasLocalResults: false, serverError: SearchErrors.Offline, showMajorError: true }],
 		["with local hits it is not", { value: { results: [hit("a", 1)], total: 1 } }, { error: SearchErrors.Offline }, true, { isLoading: false, hasLocalResults: true, serverError: SearchErrors.Offline, showMajorError: false }],
-	] as const)("error state: %s", (_name, localResponse, serverResponse, serverReady, expected) => {
+	])("error state: %s", (_name, localResponse, serverResponse, serverReady, expected) => {
 		expect(getSearchErrorState({ localResponse, serverResponse, serverReady })).toEqual(expected)
 	})
 })
