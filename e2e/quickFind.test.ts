@@ -40,9 +40,10 @@ async function waitForTitles(page: Page, check: (titles: string[]) => boolean, w
 }
 
 async function typeQuery(page: Page, text: string): Promise<void> {
-	await field(page).focus()
-	await page.keyboard.press(`${modifier}+A`)
-	await page.keyboard.press("Backspace")
+	await field(page).click()
+	await page.waitForFunction(() => document.activeElement?.classList.contains("quorel-quick-find-field"))
+	await page.keyboard.press("End")
+	for (let left = (await field(page).inputValue()).length; left > 0; left--) await page.keyboard.press("Backspace")
 	await page.keyboard.type(text)
 }
 
@@ -146,6 +147,53 @@ describe("quick find", () => {
 		await typeQuery(page, "harbour")
 		await quickFind(page).getByText("No results", { exact: true }).waitFor()
 		expect(await resultTitles(page)).toEqual([])
+		await context.close()
+	})
+
+	it("forgets its query two minutes after closing, and answers offline from the pages the client holds", async () => {
+		const email = "finder-offline@example.com"
+		const owner = await openWorkspaceSession(server, email)
+		const lantern = workspacePage(owner, "Lantern festival")
+		const lanes = workspacePage(owner, "Lantern lanes")
+		await saveOperations(owner, [...lantern.operations, ...lanes.operations])
+
+		const { page, context } = await openPage(browser, server.url + "/")
+		await page.setViewportSize({ width: 1280, height: 800 })
+		await signInThroughPage(page, server, email)
+		await page.goto(`${server.url}/${lantern.id.replace(/-/g, "")}`)
+		await page.waitForFunction(() => document.title === "Lantern festival")
+		await page.locator(".quorel-sidebar-search").waitFor()
+
+		// Closed with a query: within two minutes it comes back, after them it is gone.
+		await page.clock.install()
+		await page.keyboard.press(`${modifier}+P`)
+		await quickFind(page).waitFor()
+		await page.keyboard.type("lanes")
+		await waitForTitles(page, found => found[0] === "Lantern lanes", "the lanes page")
+		await page.keyboard.press("Escape")
+		await quickFind(page).waitFor({ state: "detached" })
+		await page.clock.fastForward(60_000)
+		await page.keyboard.press(`${modifier}+P`)
+		expect(await field(page).inputValue()).toBe("lanes")
+		await page.keyboard.press("Escape")
+		await quickFind(page).waitFor({ state: "detached" })
+		await page.clock.fastForward(121_000)
+		await page.keyboard.press(`${modifier}+P`)
+		await quickFind(page).waitFor()
+		expect(await field(page).inputValue()).toBe("")
+		// The closed search was kept as a recent one.
+		await quickFind(page).locator(".quorel-quick-find-recent-search", { hasText: "lanes" }).waitFor()
+		await page.keyboard.press("Escape")
+		await quickFind(page).waitFor({ state: "detached" })
+		// Offline every local hit shows, then the notice that more are online.
+		await context.setOffline(true)
+		await page.locator(".quorel-connection-offline").waitFor()
+		await page.keyboard.press(`${modifier}+P`)
+		await quickFind(page).waitFor()
+		await page.keyboard.type("lantern")
+		await waitForTitles(page, found => found.length === 2 && found.includes("Lantern festival") && found.includes("Lantern lanes"), "both local hits")
+		await quickFind(page).locator(".quorel-quick-find-notice", { hasText: "Go online for more results." }).waitFor()
+
 		await context.close()
 	})
 })

@@ -513,6 +513,7 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 		)
 		return (
 			<InputCapture
+				capture
 				allowMenuList
 				allowEsc
 				render={() => (
