@@ -170,7 +170,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		peekMoreMenuStore: atCreation,
 		peekShareMenuStore: atCreation,
 		peekUpdatesMenuStore: atCreation,
-		searchMenuStore: "src/search/installSearchServices.ts",
+		searchMenuStore: "src/search/installSearchMenuServices.ts",
 		selectableHoverMenuStore: atCreation,
 		showMessage: "src/app/installAppServices.ts",
 		toastStore: atCreation,
@@ -275,7 +275,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	}),
 	"shell.search": owners<ShellServices["search"]>({
 		recordVisit: "src/search/installSearchServices.ts",
-		toggleSearchMenu: "src/search/installSearchServices.ts",
+		toggleSearchMenu: "src/search/installSearchMenuServices.ts",
 	}),
 	"shell.transfer": owners<ShellServices["transfer"]>({
 		closeForkPagePopup: notBuiltYet,

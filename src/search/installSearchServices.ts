@@ -1,14 +1,9 @@
-// The search's part of start-up: visits recorded by navigation, quick find's
-// open flag for the shell, opened by the sidebar and the shortcuts.
+// The search's part of start-up: navigation records visits from the first
+// page on, so that slot is filled with the first screen, its code coming on
+// first use.
 
 import { registerShellServices } from "../shell/shellServices"
-import { SearchMenuStore } from "../ui/openStateStores"
-import { FrecencyStore } from "./frecencyStore"
-import { toggleSearchMenu } from "./searchMenuActions"
 
 export function installSearchServices(): void {
-	registerShellServices({
-		search: { recordVisit: args => FrecencyStore.recordVisit(args), toggleSearchMenu },
-		ui: { searchMenuStore: SearchMenuStore },
-	})
+	registerShellServices({ search: { recordVisit: args => void import("./frecencyStore").then(({ FrecencyStore }) => FrecencyStore.recordVisit(args)) } })
 }
