@@ -118,7 +118,7 @@ describe("quick find", () => {
 		await waitForTitles(page, found => found[0] === "Road trip", "Road trip first")
 		await page.keyboard.press("Escape")
 		await quickFind(page).waitFor({ state: "detached" })
-		await page.keyboard.press(`${modifier}+K`)
+		await page.keyboard.press(`${modifier}+P`)
 		await quickFind(page).waitFor()
 		expect(await field(page).inputValue()).toBe("road trip")
 		await waitForTitles(page, found => found[0] === "Road trip", "Road trip after reopening")

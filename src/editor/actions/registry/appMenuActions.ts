@@ -15,7 +15,7 @@ import { applyThemeMode } from "../../../ui/theme/themeActions"
 import { asBlockStores } from "../edit/blockTree"
 import { AppStore } from "../../../records/appStore"
 import { actionApplies, createAction, isKeyboardEvent, type Action, type ActionContext, type Validator } from "./action"
-import { areNavigable, canAdminBlocks, canEditBlocks, canEditPersistedParents, hasBlocks, isEditingText, isLoggedIn, isSingleBlock, negate } from "./actionValidators"
+import { areNavigable, canAdminBlocks, canEditBlocks, canEditPersistedParents, hasBlocks, isLoggedIn, isSingleBlock, negate } from "./actionValidators"
 import { shellSearch } from "../../../shell/services/shellSearch"
 import { openPageBlock } from "./pageActions"
 
@@ -94,10 +94,7 @@ export const goBackAction = shortcutAction("go back", ["goBack", "backbutton"], 
 export const goForwardAction = shortcutAction("go forward", ["goForward"], [canGoForward], () => forward())
 export const goUpAction = shortcutAction("go up", ["goUp"], [() => canGoUp()], context => up(context.environment))
 export const openSettingsAction = shortcutAction("open settings", ["settings"], [isDesktopShell, hasService("openSettings")], context => appMenuServices.openSettings(context.environment))
-const toggleQuickFind: Action["action"] = context => shellSearch.toggleSearchMenu({ environment: context.environment, analyticsFrom: "keyboard-shortcut" })
-export const quickFindAction = shortcutAction("quick find", ["quickFind"], [], toggleQuickFind)
-// In a text the same keys make a link.
-export const quickFindFromLinkKeysAction = shortcutAction("quick find from link keys", ["openLinkMenu"], [negate(isEditingText)], toggleQuickFind)
+export const quickFindAction = shortcutAction("quick find", ["quickFind"], [], context => shellSearch.toggleSearchMenu({ environment: context.environment, analyticsFrom: "keyboard-shortcut" }))
 export const newPageAction = shortcutAction("new page", ["newPage"], [isLoggedIn, hasService("quickAddPage")], context => appMenuServices.quickAddPage({ environment: context.environment, from: "cmd_n" }))
 
 /** Command+1 to 9 in the desktop app: the workspace of that place in the list. */
@@ -226,7 +223,6 @@ export const appMenuActions = {
 	openSettingsAction,
 	newPageAction,
 	quickFindAction,
-	quickFindFromLinkKeysAction,
 	toggleDarkModeAction,
 	exportBlockAction,
 	openImportAction,
@@ -251,7 +247,6 @@ export const appShortcutActions: readonly Action[] = [
 	openSettingsAction,
 	newPageAction,
 	quickFindAction,
-	quickFindFromLinkKeysAction,
 	moveToAction,
 	movePageToAction,
 	toggleDarkModeAction,
