@@ -234,7 +234,7 @@ export const migrations: readonly string[] = [
 		text TEXT NOT NULL,
 		folded TEXT NOT NULL
 	);
-	CREATE INDEX search_blocks_by_space ON search_blocks (space_id, navigable);
+	CREATE INDEX search_blocks_by_space ON search_blocks (space_id, navigable, alive, folded);
 	CREATE INDEX search_blocks_by_edit ON search_blocks (space_id, edited_time);
 	CREATE INDEX search_blocks_by_creation ON search_blocks (space_id, created_time);
 	CREATE VIRTUAL TABLE search_text USING fts5 (text, content = 'search_blocks', content_rowid = 'rowid', tokenize = 'trigram');
