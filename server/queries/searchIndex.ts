@@ -227,7 +227,7 @@ export class SearchIndex {
 			yield* this.batches(this.statement(`time:${query.sort}:${sql}`, sql), base, firstBatch)
 			return
 		}
-		// The titles: few beside the texts, so they are sorted whole; their index holds the folded text, so the scan reads no row.
+		// The titles: few beside the texts, so they are sorted whole; their index holds the folded text, so the scan reads only the rows that match.
 		const titleMatch = lowered === "" ? "1" : short ? "substr(b.folded, 1, length(@lowered)) = @lowered" : "instr(b.folded, @lowered) > 0"
 		const titles = `SELECT ${columns}, ${tierExpression} AS tier FROM search_blocks AS b WHERE ${scope} AND b.alive = 1 AND b.navigable = 1 AND ${titleMatch} ORDER BY tier DESC, b.rowid LIMIT @limit OFFSET @offset`
 		yield* this.batches(this.statement(`titles:${titles}`, titles), base, firstBatch)
