@@ -5,5 +5,13 @@
 import { registerShellServices } from "../shell/shellServices"
 
 export function installSearchServices(): void {
-	registerShellServices({ search: { recordVisit: args => void import("./frecencyStore").then(({ FrecencyStore }) => FrecencyStore.recordVisit(args)) } })
+	registerShellServices({
+		search: {
+			recordVisit: args =>
+				void import("./frecencyStore")
+					.then(({ FrecencyStore }) => FrecencyStore.recordVisit(args))
+					// Offline before the code was fetched: that one visit goes uncounted, nothing else depends on it.
+					.catch(() => undefined),
+		},
+	})
 }
