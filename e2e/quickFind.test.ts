@@ -150,12 +150,25 @@ describe("quick find", () => {
 		await context.close()
 	})
 
-	it("forgets its query two minutes after closing, and answers offline from the pages the client holds", async () => {
+	it("forgets its query two minutes after closing or when the workspace changes, and answers offline from the pages the client holds", async () => {
 		const email = "finder-offline@example.com"
 		const owner = await openWorkspaceSession(server, email)
 		const lantern = workspacePage(owner, "Lantern festival")
 		const lanes = workspacePage(owner, "Lantern lanes")
 		await saveOperations(owner, [...lantern.operations, ...lanes.operations])
+		// A second workspace of the user: a colleague's, which the user joined.
+		const host = await openWorkspaceSession(server, "finder-host@example.com")
+		await saveOperations(host, [
+			{ pointer: { table: "space", id: host.spaceId }, path: [], command: "update", args: { name: "Host studio" } },
+			{ pointer: { table: "space", id: host.spaceId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: "editor", user_id: owner.userId } },
+		])
+		const joinedViewId = createId()
+		await saveOperations(owner, [
+			{ pointer: { table: "space", id: owner.spaceId }, path: [], command: "update", args: { name: "Own studio" } },
+			{ pointer: { table: "space_view", id: joinedViewId }, path: [], command: "set", args: { id: joinedViewId, space_id: host.spaceId, parent_id: owner.userId, parent_table: "user_root", alive: true, joined: true } },
+			{ pointer: { table: "user_root", id: owner.userId }, path: ["space_views"], command: "listAfter", args: { id: joinedViewId } },
+			{ pointer: { table: "user_root", id: owner.userId }, path: ["space_view_pointers"], command: "keyedObjectListAfter", args: { value: { table: "space_view", id: joinedViewId, spaceId: host.spaceId } } },
+		])
 
 		const { page, context } = await openPage(browser, server.url + "/")
 		await page.setViewportSize({ width: 1280, height: 800 })
@@ -183,8 +196,23 @@ describe("quick find", () => {
 		expect(await field(page).inputValue()).toBe("")
 		// The closed search was kept as a recent one.
 		await quickFind(page).locator(".quorel-quick-find-recent-search", { hasText: "lanes" }).waitFor()
+
+		// A query left in quick find is gone once the workspace changes.
+		await page.keyboard.type("lanes")
+		await waitForTitles(page, found => found[0] === "Lantern lanes", "the lanes page again")
 		await page.keyboard.press("Escape")
 		await quickFind(page).waitFor({ state: "detached" })
+		await page.locator(".quorel-sidebar-switcher").click()
+		await page.locator(".quorel-sidebar-switcher-menu").getByText("Host studio", { exact: true }).click()
+		await page.locator(".quorel-sidebar-switcher").getByText("Host studio", { exact: true }).waitFor()
+		await page.keyboard.press(`${modifier}+P`)
+		await quickFind(page).waitFor()
+		expect(await field(page).inputValue()).toBe("")
+		await page.keyboard.press("Escape")
+		await quickFind(page).waitFor({ state: "detached" })
+		await page.locator(".quorel-sidebar-switcher").click()
+		await page.locator(".quorel-sidebar-switcher-menu").getByText("Own studio", { exact: true }).click()
+		await page.locator(".quorel-sidebar-switcher").getByText("Own studio", { exact: true }).waitFor()
 		// Offline every local hit shows, then the notice that more are online.
 		await context.setOffline(true)
 		await page.locator(".quorel-connection-offline").waitFor()
