@@ -100,6 +100,12 @@ describe("quick find", () => {
 		await resultRows(page).filter({ hasText: "Road trip" }).locator(".quorel-quick-find-result-title span", { hasText: /^Road$/ }).first().waitFor()
 		const preview = quickFind(page).locator(".quorel-quick-find-row", { has: page.locator(".quorel-quick-find-preview") }).first()
 		expect(await preview.locator(".quorel-quick-find-preview").innerText()).toContain("long road")
+		// The first row has the focus; the arrows move it.
+		await page.waitForFunction(() => document.querySelector(".quorel-quick-find-row")?.getAttribute("data-focused") === "true")
+		await page.keyboard.press("ArrowDown")
+		await page.waitForFunction(() => document.querySelectorAll(".quorel-quick-find-row")[1]?.getAttribute("data-focused") === "true")
+		await page.keyboard.press("ArrowUp")
+		await page.waitForFunction(() => document.querySelector(".quorel-quick-find-row")?.getAttribute("data-focused") === "true")
 
 		// Arrows and Enter open the text's page, scrolled to the block.
 		await typeQuery(page, "long road")
