@@ -105,6 +105,9 @@ describe("the search of a workspace's blocks", () => {
 		const base = { isNavigableOnly: false, ancestors: [], createdBy: [], editedBy: [], lastEditedTime: {}, createdTime: {} }
 		expect(ids(await search(ann, "heron", { filters: { ...base, isNavigableOnly: true } }))).not.toContain(text)
 		expect(ids(await search(ann, "heron", { filters: { ...base, createdBy: [member.userId] } }))).toEqual([first])
+		// Counted past the first page with the filter applied to every candidate.
+		expect((await search(ann, "heron", { limit: 1, filters: { ...base, createdBy: [member.userId] } })).total).toBe(1)
+		expect((await search(ann, "heron", { limit: 1, filters: { ...base, isNavigableOnly: true } })).total).toBe(3)
 		expect(ids(await search(ann, "heron", { filters: { ...base, ancestors: [parent] } })).sort()).toEqual([first, second, text, parent].sort())
 		expect(ids(await search(ann, "heron", { sort: "CreatedOldest", filters: { ...base, ancestors: [parent] } })).slice(0, 3)).toEqual([first, second, text])
 		expect(ids(await search(ann, "heron", { sort: "LastEditedNewest", filters: { ...base, ancestors: [parent] } }))[0]).not.toBe(text)

@@ -154,6 +154,10 @@ interface HitFilter {
 	requireEdit: boolean
 }
 
+function hasBounds(bounds: DateBounds): boolean {
+	return bounds.from !== undefined || bounds.until !== undefined
+}
+
 function nonEmpty(ids: readonly string[] | undefined): ReadonlySet<string> | undefined {
 	return ids && ids.length > 0 ? new Set(ids) : undefined
 }
@@ -222,7 +226,7 @@ export function searchBlocks(request: BlockSearchRequest, index: SearchIndex, re
 function countReadable(index: SearchIndex, query: IndexQuery, walker: PathWalker, filter: HitFilter, underIds: ReadonlySet<string> | undefined, readable: (entry: FilteredFields) => PathNode | undefined): number {
 	let total = 0
 	for (let most = mostCountedMatches; ; most *= 4) {
-		const candidates = index.candidates(query, most)
+		const candidates = index.candidates(query, most, { withFilterFields: Boolean(filter.createdBy || filter.editedBy) || hasBounds(filter.created) || hasBounds(filter.edited) })
 		total = 0
 		for (const entry of candidates) {
 			if (entry.navigable === 1 || filter.ancestors || underIds) {

@@ -187,11 +187,12 @@ export class SearchIndex {
 	 * Every live entry that holds the text, in no order, at most `most`: what
 	 * the count reads, with only the fields the filters test.
 	 */
-	candidates(query: IndexQuery, most: number): CountedBlock[] {
+	candidates(query: IndexQuery, most: number, { withFilterFields }: { withFilterFields: boolean }): CountedBlock[] {
 		const lowered = foldSearchText(query.text)
 		const scope = query.spaceId === null ? "1" : "b.space_id = @spaceId"
 		const short = lowered.length > 0 && [...lowered].length < 3
-		const fields = "b.id, b.navigable, b.parent_table, b.parent_id, b.template, b.created_by, b.edited_by, b.created_time, b.edited_time"
+		// Without filters on people or times their fields are not read: a count reads thousands of rows.
+		const fields = `b.id, b.navigable, b.parent_table, b.parent_id, b.template${withFilterFields ? ", b.created_by, b.edited_by, b.created_time, b.edited_time" : ", NULL AS created_by, NULL AS edited_by, NULL AS created_time, NULL AS edited_time"}`
 		const titles = lowered === "" ? "1" : short ? "substr(b.folded, 1, length(@lowered)) = @lowered" : "instr(b.folded, @lowered) > 0"
 		const sql =
 			lowered === "" || short || query.navigableOnly
