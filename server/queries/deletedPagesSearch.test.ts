@@ -98,9 +98,12 @@ describe("search of the trash", () => {
 		expect((await deletedPages(ann, "okapi", { type: "BlocksInAncestor" })).results).toEqual([])
 	})
 
-	it("answers only the trash's own kind: without the deleted-only filter it lists nothing", async () => {
-		await addPage("Walrus live")
-		expect((await deletedPages(ann, "walrus", { filters: { isDeletedOnly: false } })).results).toEqual([])
+	it("keeps the trash apart: without the deleted-only filter only live pages are found", async () => {
+		const live = await addPage("Walrus live")
+		const trashed = await addPage("Walrus trashed")
+		await trash(trashed)
+		expect(ids(await deletedPages(ann, "walrus", { filters: { isDeletedOnly: false } }))).toEqual([live])
+		expect(ids(await deletedPages(ann, "walrus"))).toEqual([trashed])
 	})
 
 	it("never lists a page the caller could not read, nor counts it", async () => {

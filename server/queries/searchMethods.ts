@@ -1,21 +1,25 @@
-// The title searches of the relation menus: the pages of one database (or of
-// one page) the caller may read, and the databases of a workspace the caller
-// may edit. Both read the title index the record store keeps; only the few
-// best matches have their records read, for their permissions and the answer.
+// The searches of the client: a workspace's blocks (or those under one page)
+// by their text, for quick find and the pickers; the pages of one database
+// (or of one page) and the databases of a workspace by title, for the relation
+// menus; and the trash. Only what the caller may read is answered.
 
 import { isArrayOf, isBoolean, isNumber, isObject, isOneOfLiterals, isString, isAny } from "../../src/records/recordValueValidators"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import { RecordMap, type RecordWithRole } from "../../src/records/recordMap"
-import { signedInUser, type ApiMethod } from "../http/apiMethod"
+import { HttpError } from "../http/httpIo"
+import type { ApiMethod } from "../http/apiMethod"
 import type { RecordReader } from "../records/recordStore"
 import { foldTitle, type TitleIndex, type TitleMatch, type TitleSearch } from "../records/titleIndex"
 import { canReadRecord, canWriteRecord, getSpaceRole, memoizedReader, recordForUser } from "../security/permissions"
 import { mostDeletedPages, searchDeletedPages } from "./deletedPagesSearch"
+import { longestSearchQuery, mostSearchResults, searchBlocks } from "./blockSearch"
+import type { SearchIndex } from "./searchIndex"
+import { searchSorts, type SearchFilters, type SearchResult, type SearchSort } from "../../src/search/searchTypes"
 
 export const searchKinds = ["BlocksInParent", "CollectionsInSpace", "BlocksInSpace", "BlocksInAncestor"] as const
 export type SearchKind = (typeof searchKinds)[number]
 
-const maxLimit = 100
+const maxLimit = mostSearchResults
 // Candidates read from the index at a time while permissions leave some out.
 const candidateBatch = 200
 
@@ -26,22 +30,21 @@ export interface SearchRequest {
 	parentId?: string
 	ancestorId?: string
 	limit?: number
-	filters?: { isDeletedOnly?: boolean; requireEditPermissions?: boolean; excludeTemplates?: boolean; isNavigableOnly?: boolean }
-	sort?: string
+	filters?: Partial<SearchFilters>
+	sort?: SearchSort
 	source?: string
 }
 
-export interface SearchHit {
-	id: string
-	score: number
-	isNavigable: boolean
-}
+export type SearchHit = SearchResult
 
 export interface SearchAnswer {
 	results: SearchHit[]
 	total: number
 	recordMap: ReturnType<RecordMap["toJson"]>
 }
+
+const dateBoundShape = isObject({ required: { start_date: isString() }, optional: { type: isString(), time_zone: isString() } })
+const dateRangeShape = isObject({ optional: { starting: dateBoundShape, ending: dateBoundShape } })
 
 const filtersShape = isObject({
 	optional: {
@@ -52,8 +55,8 @@ const filtersShape = isObject({
 		ancestors: isArrayOf(isString()),
 		createdBy: isArrayOf(isString()),
 		editedBy: isArrayOf(isString()),
-		lastEditedTime: isAny(),
-		createdTime: isAny(),
+		lastEditedTime: dateRangeShape,
+		createdTime: dateRangeShape,
 	},
 })
 
@@ -129,13 +132,37 @@ function clampLimit(limit: number | undefined, most = maxLimit): number {
 	return Math.max(1, Math.min(most, Math.floor(limit ?? 20)))
 }
 
-/** One search as the method answers it; the bench calls it directly. */
-export function runSearch(userId: string, request: SearchRequest, titles: TitleIndex, storeRead: RecordReader): SearchAnswer {
+export interface SearchIndexes {
+	titles: TitleIndex
+	blocks: SearchIndex
+}
+
+/** One search as the method answers it; the bench calls it directly. A signed-out visitor's user id is "". */
+export function runSearch(userId: string, request: SearchRequest, indexes: SearchIndexes, storeRead: RecordReader): SearchAnswer {
+	const { titles } = indexes
 	const read = memoizedReader(storeRead)
 	const recordMap = new RecordMap()
+	if (request.query.length > longestSearchQuery) throw new HttpError(400, "ValidationError", `A search query holds at most ${longestSearchQuery} characters.`)
+	const empty = { results: [], total: 0, recordMap: recordMap.toJson() }
 	if (request.type === "BlocksInSpace" || request.type === "BlocksInAncestor") {
-		// Only the trash searches whole workspaces; live pages are found by the relation menus' kinds.
-		if (request.filters?.isDeletedOnly !== true || (request.type === "BlocksInAncestor" && !request.ancestorId)) return { results: [], total: 0, recordMap: recordMap.toJson() }
+		if (request.type === "BlocksInAncestor" && !request.ancestorId) return empty
+		if (request.filters?.isDeletedOnly !== true) {
+			const answer = searchBlocks(
+				{
+					userId,
+					spaceId: request.type === "BlocksInSpace" ? request.spaceId : undefined,
+					ancestorId: request.type === "BlocksInAncestor" ? request.ancestorId : undefined,
+					query: request.query,
+					limit: clampLimit(request.limit),
+					filters: request.filters ?? {},
+					sort: request.sort ?? "Relevance",
+				},
+				indexes.blocks,
+				read,
+			)
+			return { results: answer.results, total: answer.total, recordMap: answer.recordMap.toJson() }
+		}
+		if (!userId) return empty
 		const answer = searchDeletedPages(
 			{
 				userId,
@@ -151,6 +178,7 @@ export function runSearch(userId: string, request: SearchRequest, titles: TitleI
 		)
 		return { ...answer, recordMap: recordMap.toJson() }
 	}
+	if (!userId) return empty
 	const results = request.type === "BlocksInParent" ? searchBlocksInParent(userId, request, titles, read, recordMap) : searchCollectionsInSpace(userId, request, titles, read, recordMap)
 	const total =
 		request.type === "BlocksInParent" && request.parentId && results.length >= clampLimit(request.limit)
@@ -168,13 +196,15 @@ const search: ApiMethod<SearchRequest> = {
 			ancestorId: isString(),
 			limit: isNumber(),
 			filters: filtersShape,
-			sort: isString(),
+			sort: isOneOfLiterals(...searchSorts),
 			source: isString(),
 		},
 	}),
-	signedIn: true,
+	// A signed-out visitor searches what public access lets them read.
+	signedIn: false,
 	handle(context, request) {
-		return runSearch(signedInUser(context), request, context.server.records.titles, context.server.records.get)
+		const { records } = context.server
+		return runSearch(context.identity.activeUserId ?? "", request, { titles: records.titles, blocks: records.searchIndex }, records.get)
 	},
 }
 

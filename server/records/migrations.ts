@@ -215,4 +215,30 @@ export const migrations: readonly string[] = [
 		FROM records WHERE table_name = 'collection'
 			OR (table_name = 'block' AND json_extract(value, '$.type') IN ('page', 'collection_view_page', 'collection_view'));
 	`,
+	// 11: every block's searchable text with what a search filters on, and its trigram index for substring matches in any script.
+	`
+	CREATE TABLE search_blocks (
+		rowid INTEGER PRIMARY KEY,
+		id TEXT NOT NULL UNIQUE,
+		space_id TEXT,
+		parent_table TEXT,
+		parent_id TEXT,
+		type TEXT NOT NULL,
+		navigable INTEGER NOT NULL,
+		created_by TEXT,
+		edited_by TEXT,
+		created_time INTEGER,
+		edited_time INTEGER,
+		template INTEGER NOT NULL,
+		alive INTEGER NOT NULL,
+		text TEXT NOT NULL,
+		folded TEXT NOT NULL
+	);
+	CREATE INDEX search_blocks_by_space ON search_blocks (space_id, navigable, alive, folded);
+	CREATE INDEX search_blocks_by_edit ON search_blocks (space_id, edited_time);
+	CREATE INDEX search_blocks_by_creation ON search_blocks (space_id, created_time);
+	CREATE VIRTUAL TABLE search_text USING fts5 (text, content = 'search_blocks', content_rowid = 'rowid', tokenize = 'trigram');
+	CREATE TABLE search_index_state (filled INTEGER NOT NULL);
+	INSERT INTO search_index_state (filled) VALUES (0);
+	`,
 ]

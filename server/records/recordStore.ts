@@ -5,6 +5,7 @@ import { mentionedPageIds } from "./blockMentions"
 import type { ServerDatabase } from "./database"
 import { ScanResistantCache } from "./scanResistantCache"
 import { TitleIndex } from "./titleIndex"
+import { SearchIndex } from "../queries/searchIndex"
 
 function permittedUserIds(value: RecordValue): string[] {
 	if (!Array.isArray(value.permissions)) return []
@@ -55,9 +56,12 @@ export class RecordStore {
 	private readonly selectHoldingText: Statement<[string, string], { table_name: string; id: string; value: string }>
 	/** The titles of pages and databases, kept with every write. */
 	readonly titles: TitleIndex
+	/** Every block's searchable text, kept with every write. */
+	readonly searchIndex: SearchIndex
 
 	constructor(private readonly db: ServerDatabase) {
 		this.titles = new TitleIndex(db)
+		this.searchIndex = new SearchIndex(db)
 		this.selectOne = db.prepare("SELECT value FROM records WHERE table_name = ? AND id = ?")
 		this.selectMany = db.prepare("SELECT records.id AS id, records.value AS value FROM json_each(?) AS wanted JOIN records ON records.table_name = ? AND records.id = wanted.value")
 		this.upsert = db.prepare(
@@ -76,6 +80,7 @@ export class RecordStore {
 		this.addPagePermission = db.prepare("INSERT OR IGNORE INTO page_permissions (user_id, block_id, space_id) VALUES (?, ?, ?)")
 		this.selectPermittedPages = db.prepare<[string, string], string>("SELECT block_id FROM page_permissions WHERE user_id = ? AND space_id = ?").pluck()
 		this.selectHoldingText = db.prepare("SELECT table_name, id, value FROM records WHERE space_id = ? AND table_name IN ('block', 'collection') AND instr(value, ?) > 0")
+		this.searchIndex.fillOnce(this.get)
 	}
 
 	/** The blocks of the workspace on which the user holds a permission item of their own. */
@@ -100,6 +105,7 @@ export class RecordStore {
 			this.deleteOne.run(table, id)
 			this.titles.remove(table, id)
 			if (table === Table.block) {
+				this.searchIndex.removeBlock(id)
 				this.forgetMentions.run(id)
 				const collectionId = this.selectRowCollection.get(id)
 				if (collectionId !== undefined) this.collectionRowIds.delete(collectionId)
@@ -188,6 +194,7 @@ export class RecordStore {
 				for (const userId of permittedUserIds(value)) this.addPagePermission.run(userId, id, getRecordSpaceId({ table, value }) ?? null)
 			}
 			this.cache.set(table, id, { value }, text.length)
+			this.searchIndex.write(table, value, this.get)
 		}
 	}
 

@@ -37,6 +37,7 @@ export function installAppServicesForTests(): void {
 			setToggleOpen: nothing,
 			cloneSelectionState: nothing,
 		},
+		search: { recordVisit: nothing, toggleSearchMenu: nothing },
 		pages: {
 			getPageScrollTop: nothing,
 			scrollPageTo: nothing,

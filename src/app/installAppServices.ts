@@ -65,6 +65,7 @@ import { installSettingsServices } from "../settings/installSettingsServices"
 import { installRuntimeServices } from "./installRuntimeServices"
 import { installNativeServices } from "../native/installNativeServices"
 import { registerShellServices } from "../shell/shellServices"
+import { installSearchServices } from "../search/installSearchServices"
 import { shellCore } from "../shell/services/shellCore"
 import { installUIServices } from "../ui/uiServices"
 import { getTheme } from "../ui/theme/theme"
@@ -152,6 +153,7 @@ export function installTransactionLayerServices(): void {
 
 // What the shell and the server client use of the layers they sit below.
 export function installShellAndApiServices(): void {
+	installSearchServices()
 	registerShellServices({
 		ui: { showMessage: ({ message }) => showErrorMessage(message) },
 		sync: {

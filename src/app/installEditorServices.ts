@@ -50,6 +50,7 @@ import { sidebarStateActions } from "../navigation/sidebar/sidebarStateActions"
 import { sidebarExpandedStore } from "../navigation/sidebar/sidebarStores"
 import { openTrashOnCurrentPage } from "../navigation/sidebar/trashMenuStore"
 import { registerShellServices } from "../shell/shellServices"
+import { installSearchMenuServices } from "../search/installSearchMenuServices"
 import { isImageUrl } from "../core/imageAddress"
 import { openInNativeApp } from "../shell/routing/navigationActions"
 import { AppStore } from "../records/appStore"
@@ -189,6 +190,7 @@ export function installShellEditorServices(): void {
 /** With the app's environment, the block shortcuts too: the fallback entry of its shortcut stack. */
 export function installEditorServices(environment?: ClientEnvironment): void {
 	installEditorActionServices()
+	installSearchMenuServices()
 	installShellEditorServices()
 	installRowDropServices()
 	installMentionMenuServices()

@@ -170,7 +170,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		peekMoreMenuStore: atCreation,
 		peekShareMenuStore: atCreation,
 		peekUpdatesMenuStore: atCreation,
-		searchMenuStore: atCreation,
+		searchMenuStore: "src/search/installSearchMenuServices.ts",
 		selectableHoverMenuStore: atCreation,
 		showMessage: "src/app/installAppServices.ts",
 		toastStore: atCreation,
@@ -274,7 +274,8 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		loadPublicPageData: "src/sharing/installSharingServices.ts",
 	}),
 	"shell.search": owners<ShellServices["search"]>({
-		recordVisit: notBuiltYet,
+		recordVisit: "src/search/installSearchServices.ts",
+		toggleSearchMenu: "src/search/installSearchMenuServices.ts",
 	}),
 	"shell.transfer": owners<ShellServices["transfer"]>({
 		closeForkPagePopup: notBuiltYet,

@@ -94,7 +94,15 @@ const defaultCalloutIcon = "💡"
 // Read by the page's start-up script before any code of ours runs.
 const themeKey = "theme"
 const deviceIdKey = "deviceId"
-const frecencyPrefix = "BlockFrecency:"
+export const frecencyPrefix = "BlockFrecency:"
+
+/** Removes the user's page-visit statistics of every workspace: the keys are collected first, so none is skipped. */
+export function removeFrecencyData(userId: string): void {
+	const prefix = `${frecencyPrefix}${userId}`
+	for (const key of allLocalStorageKeys()) {
+		if (key.startsWith(prefix)) localStorage.removeItem(key)
+	}
+}
 
 const minimumHealthyQuota = 15 * kilobyte
 const maximumHealthyUsage = 0.9
@@ -167,6 +175,12 @@ export const localPreferenceHelpers = {
 	},
 	getRecentlyVisitedPages(userId: string | undefined, spaceId: string): string[] {
 		return readList<string>(userId, `recentlyVisitedPages:${spaceId}`)
+	},
+	clearRecentSearches(userId: string | undefined, spaceId: string): void {
+		localPreferenceStore.remove({ userId, key: `recentSearches:${spaceId}` })
+	},
+	clearRecentlyVisitedPages(userId: string | undefined, spaceId: string): void {
+		localPreferenceStore.remove({ userId, key: `recentlyVisitedPages:${spaceId}` })
 	},
 
 	addRecentMoveToTarget(userId: string | undefined, spaceId: string, blockId: string): void {
@@ -249,10 +263,7 @@ export const localPreferenceHelpers = {
 	 */
 	clearLocalData(userId?: string): void {
 		if (userId !== undefined) {
-			const prefix = `${frecencyPrefix}${userId}`
-			for (const key of allLocalStorageKeys()) {
-				if (key.startsWith(prefix)) localStorage.removeItem(key)
-			}
+			removeFrecencyData(userId)
 			localPreferenceStore.clearStorageForUser(userId)
 			return
 		}

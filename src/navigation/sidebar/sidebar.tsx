@@ -34,6 +34,7 @@ import { SidebarUnexpandButton } from "./sidebarUnexpandButton"
 import { SidebarTrashButton } from "./trashButton"
 import { SidebarMultiSwitcher, SwitcherFormat } from "./workspaceSwitcher"
 import { ViewMoreOutlinerButton } from "./sharedPagesPopover"
+import { shellSearch } from "../../shell/services/shellSearch"
 
 const topbarHeight = 45
 const macTopbarHeight = 37
@@ -101,6 +102,24 @@ export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueS
 
 	readonly handleNewPage = (): void => {
 		void quickAddPage({ environment: this.environment, from: "sidebar_new_page_button" })
+	}
+
+	readonly handleSearch = (): void => {
+		shellSearch.toggleSearchMenu({ environment: this.environment, analyticsFrom: "sidebar" })
+	}
+
+	private renderSearchRow(): ComponentChildren {
+		return (
+			<Button
+				className="quorel-sidebar-search"
+				onClick={this.handleSearch}
+				style={{ display: "flex", alignItems: "center", flexShrink: 0, height: 28, padding: "0 14px", fontSize: 14, color: this.theme.sidebarTextColor }}
+				hoveredStyle={{ background: this.theme.sidebarItemSelectedBackground }}
+			>
+				<Icon name="searchThick" size={14} fill={this.theme.mediumIconColor} style={{ marginRight: 8 }} />
+				<div>{formatMessage(sidebarMessages.search)}</div>
+			</Button>
+		)
 	}
 
 	private renderFooter(canEdit: boolean): ComponentChildren {
@@ -182,6 +201,7 @@ export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueS
 		return (
 			<>
 				{this.renderHeader()}
+				{this.renderSearchRow()}
 				<div key={currentSpaceViewStore.id} class="quorel-sidebar-scroller" style={{ flexGrow: 1, overflowY: "auto", overflowX: "hidden", paddingTop: 14, paddingBottom: 20 }}>
 					<SelectableContainerContext.Provider value={this.selectableContainer}>
 						{this.renderSections(state, { spaceStore: currentSpaceStore, spaceViewStore: currentSpaceViewStore, canEdit })}

@@ -22,6 +22,7 @@ export const sidebarMessages = defineMessages({
 	addAWorkspacePage: { id: "sidebar.addAWorkspacePage.tooltip", defaultMessage: "Add a page", description: "The row at the end of the Workspace section that adds a page to it" },
 	addAPrivatePageToWorkspace: { id: "sidebar.addAPrivatePageToWorkspace.tooltip", defaultMessage: "Add a page", description: "The row at the end of the Private section that adds a private page" },
 	addAPrivatePage: { id: "sidebar.addAPrivatePage.tooltip", defaultMessage: "Add a page", description: "The row at the end of the only list of a guest's sidebar" },
+	search: { id: "sidebar.quickFind.button", defaultMessage: "Search", description: "The sidebar row that opens the search of the workspace" },
 	newPage: { id: "sidebar.newPage.button", defaultMessage: "New page", description: "The button at the foot of the sidebar that makes a new page" },
 	closeSidebar: { id: "sidebarUnexpandButton.closeSidebar.tooltip", defaultMessage: "Close sidebar", description: "Label of the button that collapses the sidebar" },
 })

@@ -1,16 +1,17 @@
-// The search's record of visited pages, not built yet.
+// The search's record of visited pages and the opening of quick find; the
+// search installs them (`src/search/installSearchServices.ts`).
 
-import { createServiceSlots, notBuilt } from "../../core/serviceSlots"
-import { nothing } from "./quietAnswers"
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { createServiceSlots } from "../../core/serviceSlots"
+import type { VisitType } from "../../records/frecencyCalculator"
+
+export type { VisitType }
 
 export interface ShellSearchServices {
 	recordVisit(args: { id: string; type: VisitType; currentUserId: string | undefined }): void
+	toggleSearchMenu(args: { environment: ClientEnvironment; analyticsFrom: "sidebar" | "keyboard-shortcut" | "public-page-topbar" | "sidebar-mobile" | "mobile-bottom-bar" }): void
 }
 
-export type VisitType = "Default" | "Search" | "Link"
-
-export const shellSearchSlots = createServiceSlots<ShellSearchServices>("shell.search", {
-	recordVisit: notBuilt(nothing),
-})
+export const shellSearchSlots = createServiceSlots<ShellSearchServices>("shell.search")
 
 export const shellSearch: ShellSearchServices = shellSearchSlots.services

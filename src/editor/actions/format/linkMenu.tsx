@@ -120,7 +120,7 @@ export class LinkMenuPopup extends StoreComponent<object, Stores> {
 		this.requestKey = key
 		clearTimeout(this.timer)
 		this.timer = setTimeout(async () => {
-			const results = await searchServer(this.environment, { spaceId, filter: query })
+			const results = await searchServer(this.environment, { spaceId, filter: query, source: "link_to_page_block" })
 			if (this.requestKey === key) this.stores.answer.setState({ query, pageIds: results?.pageIds })
 		}, serverDebounceMs)
 	}

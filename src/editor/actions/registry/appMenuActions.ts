@@ -16,6 +16,7 @@ import { asBlockStores } from "../edit/blockTree"
 import { AppStore } from "../../../records/appStore"
 import { actionApplies, createAction, isKeyboardEvent, type Action, type ActionContext, type Validator } from "./action"
 import { areNavigable, canAdminBlocks, canEditBlocks, canEditPersistedParents, hasBlocks, isLoggedIn, isSingleBlock, negate } from "./actionValidators"
+import { shellSearch } from "../../../shell/services/shellSearch"
 import { openPageBlock } from "./pageActions"
 
 export interface AppMenuServices {
@@ -93,6 +94,7 @@ export const goBackAction = shortcutAction("go back", ["goBack", "backbutton"], 
 export const goForwardAction = shortcutAction("go forward", ["goForward"], [canGoForward], () => forward())
 export const goUpAction = shortcutAction("go up", ["goUp"], [() => canGoUp()], context => up(context.environment))
 export const openSettingsAction = shortcutAction("open settings", ["settings"], [isDesktopShell, hasService("openSettings")], context => appMenuServices.openSettings(context.environment))
+export const quickFindAction = shortcutAction("quick find", ["quickFind"], [], context => shellSearch.toggleSearchMenu({ environment: context.environment, analyticsFrom: "keyboard-shortcut" }))
 export const newPageAction = shortcutAction("new page", ["newPage"], [isLoggedIn, hasService("quickAddPage")], context => appMenuServices.quickAddPage({ environment: context.environment, from: "cmd_n" }))
 
 /** Command+1 to 9 in the desktop app: the workspace of that place in the list. */
@@ -220,6 +222,7 @@ export const appMenuActions = {
 	switchSpacesAction,
 	openSettingsAction,
 	newPageAction,
+	quickFindAction,
 	toggleDarkModeAction,
 	exportBlockAction,
 	openImportAction,
@@ -243,6 +246,7 @@ export const appShortcutActions: readonly Action[] = [
 	switchSpacesAction,
 	openSettingsAction,
 	newPageAction,
+	quickFindAction,
 	moveToAction,
 	movePageToAction,
 	toggleDarkModeAction,

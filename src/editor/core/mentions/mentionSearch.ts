@@ -97,11 +97,17 @@ export interface ServerMentionResults {
 	users: Array<{ id: string; name: string }>
 }
 
-export async function searchServer(environment: ClientEnvironment, { spaceId, filter }: { spaceId: string; filter: string }): Promise<ServerMentionResults | undefined> {
-	const result = await callServerMethod<ServerMentionResults>(environment, "searchMentionTargets", { spaceId, query: filter, limit: 20 })
-	if (result.type !== "success") return undefined
-	const { pageIds, users } = result.data
-	return { pageIds: Array.isArray(pageIds) ? pageIds : [], users: Array.isArray(users) ? users : [] }
+const emptyFilters = { isNavigableOnly: true, excludeTemplates: true, ancestors: [], createdBy: [], editedBy: [], lastEditedTime: {}, createdTime: {} }
+
+/** The workspace's pages from the server's search, and its people from the mention targets; either failing gives nothing. */
+export async function searchServer(environment: ClientEnvironment, { spaceId, filter, source = "mention_menu" }: { spaceId: string; filter: string; source?: "mention_menu" | "link_to_page_block" }): Promise<ServerMentionResults | undefined> {
+	const [pages, people] = await Promise.all([
+		callServerMethod<{ results?: Array<{ id?: unknown }> }>(environment, "search", { type: "BlocksInSpace", query: filter.trim(), spaceId, limit: 20, filters: emptyFilters, sort: "Relevance", source }),
+		callServerMethod<ServerMentionResults>(environment, "searchMentionTargets", { spaceId, query: filter, limit: 20 }),
+	])
+	if (pages.type !== "success" || people.type !== "success") return undefined
+	const pageIds = (Array.isArray(pages.data.results) ? pages.data.results : []).flatMap(hit => (typeof hit.id === "string" ? [hit.id] : []))
+	return { pageIds, users: Array.isArray(people.data.users) ? people.data.users : [] }
 }
 
 /** Local hits first (at most `localFirst`), then the server's not already among them. */

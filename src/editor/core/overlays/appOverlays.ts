@@ -61,6 +61,7 @@ export const appOverlayNames = [
 	"RectangularSelectionWindowListener",
 	"HistoryModal",
 	"TokenHoverPopup",
+	"QuickFind",
 ] as const
 
 export type AppOverlayName = (typeof appOverlayNames)[number]
@@ -106,6 +107,7 @@ export const appOverlayPlaces: readonly AppOverlayPlace[] = [
 	always("RectangularSelectionWindowListener"),
 	{ name: "HistoryModal", condition: "loggedIn" },
 	always("TokenHoverPopup"),
+	always("QuickFind"),
 ]
 
 // Components take the place's fixed inputs and, for the notification listener, the space's store.

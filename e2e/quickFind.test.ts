@@ -1,0 +1,233 @@
+import { describe, expect, it } from "vitest"
+import type { Browser, Page } from "playwright-core"
+import { createId } from "../src/core/uuidHelpers"
+import { openPage, type TestServer } from "./harness"
+import { useServerAndBrowser } from "./serverAndBrowser"
+import { blockOperations, openWorkspaceSession, saveOperations, signInThroughPage, type Workspace } from "./shellTestSession"
+
+function workspacePage(workspace: Workspace, title: string) {
+	const id = createId()
+	const now = Date.now()
+	const value = {
+		id,
+		type: "page",
+		parent_id: workspace.spaceId,
+		parent_table: "space",
+		alive: true,
+		space_id: workspace.spaceId,
+		properties: { title: [[title]] },
+		permissions: [{ type: "space_permission", role: "editor" }],
+		created_time: now,
+		last_edited_time: now,
+	}
+	return { id, operations: [{ pointer: { table: "block", id }, path: [], command: "set", args: value }, { pointer: { table: "space", id: workspace.spaceId }, path: ["pages"], command: "listAfter", args: { id } }] }
+}
+
+const quickFind = (page: Page) => page.locator(".quorel-quick-find-menu")
+const field = (page: Page) => page.locator(".quorel-quick-find-field")
+const resultRows = (page: Page) => quickFind(page).locator(".quorel-quick-find-row")
+const resultTitles = (page: Page) => resultRows(page).locator(".quorel-quick-find-result-title").allInnerTexts()
+const modifier = process.platform === "darwin" ? "Meta" : "Control"
+
+async function waitForTitles(page: Page, check: (titles: string[]) => boolean, what: string): Promise<string[]> {
+	const deadline = Date.now() + 15_000
+	for (;;) {
+		const titles = await resultTitles(page)
+		if (check(titles)) return titles
+		if (Date.now() > deadline) throw new Error(`quick find never showed ${what}: ${JSON.stringify(titles)}`)
+		await page.waitForTimeout(50)
+	}
+}
+
+async function typeQuery(page: Page, text: string): Promise<void> {
+	await field(page).click()
+	await page.waitForFunction(() => document.activeElement?.classList.contains("quorel-quick-find-field"))
+	await page.keyboard.press("End")
+	for (let left = (await field(page).inputValue()).length; left > 0; left--) await page.keyboard.press("Backspace")
+	await page.keyboard.type(text)
+}
+
+describe("quick find", () => {
+	let server: TestServer
+	let browser: Browser
+
+	useServerAndBrowser((startedServer, startedBrowser) => {
+		server = startedServer
+		browser = startedBrowser
+	})
+
+	it("opens from the sidebar and the shortcut, finds titles and text, opens hits, keeps its query for a while and loads more near the end", async () => {
+		const email = "finder@example.com"
+		const owner = await openWorkspaceSession(server, email)
+		const colleague = await openWorkspaceSession(server, "finder-colleague@example.com")
+		const roadTrip = workspacePage(owner, "Road trip")
+		const travel = workspacePage(owner, "Travel notes")
+		const renamed = workspacePage(owner, "Old harbour")
+		const trashed = workspacePage(owner, "Harbour to trash")
+		const many = Array.from({ length: 60 }, (_, index) => workspacePage(owner, `Ledger ${String(index + 1).padStart(3, "0")}`))
+		const textId = createId()
+		await saveOperations(owner, [
+			{ pointer: { table: "space", id: owner.spaceId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: "editor", user_id: colleague.userId } },
+			...roadTrip.operations,
+			...travel.operations,
+			...renamed.operations,
+			...trashed.operations,
+			...many.flatMap(entry => entry.operations),
+			...blockOperations(owner, travel.id, textId, "text", "We drove down the long road to the coast"),
+		])
+
+		const { page, context } = await openPage(browser, server.url + "/")
+		await page.setViewportSize({ width: 1280, height: 800 })
+		await signInThroughPage(page, server, email)
+		await page.goto(`${server.url}/${roadTrip.id.replace(/-/g, "")}`)
+		await page.waitForFunction(() => document.title === "Road trip")
+		await page.goto(`${server.url}/${travel.id.replace(/-/g, "")}`)
+		await page.waitForFunction(() => document.title === "Travel notes")
+
+		// From the sidebar: the recent pages, the second row focused.
+		await page.locator(".quorel-sidebar-search").click()
+		await quickFind(page).waitFor()
+		const recent = quickFind(page).locator(".quorel-quick-find-recent-pages .quorel-quick-find-result-title")
+		await recent.nth(1).waitFor()
+		expect(await recent.allInnerTexts()).toEqual(["Travel notes", "Road trip"])
+		expect(await quickFind(page).locator(".quorel-quick-find-recent-row").nth(1).getAttribute("data-focused")).toBe("true")
+
+		// Typing: the titles and the page holding the text, without repeats.
+		await page.keyboard.type("road")
+		const titles = await waitForTitles(page, found => found.includes("Road trip") && found.includes("Travel notes"), "the road hits")
+		expect(new Set(titles).size).toBe(titles.length)
+		// The matched word of the title is drawn apart from the rest of it.
+		await resultRows(page).filter({ hasText: "Road trip" }).locator(".quorel-quick-find-result-title span", { hasText: /^Road$/ }).first().waitFor()
+		const preview = quickFind(page).locator(".quorel-quick-find-row", { has: page.locator(".quorel-quick-find-preview") }).first()
+		expect(await preview.locator(".quorel-quick-find-preview").innerText()).toContain("long road")
+		// The first row has the focus; the arrows move it.
+		await page.waitForFunction(() => document.querySelector(".quorel-quick-find-row")?.getAttribute("data-focused") === "true")
+		await page.keyboard.press("ArrowDown")
+		await page.waitForFunction(() => document.querySelectorAll(".quorel-quick-find-row")[1]?.getAttribute("data-focused") === "true")
+		await page.keyboard.press("ArrowUp")
+		await page.waitForFunction(() => document.querySelector(".quorel-quick-find-row")?.getAttribute("data-focused") === "true")
+
+		// Arrows and Enter open the text's page, scrolled to the block.
+		await typeQuery(page, "long road")
+		await waitForTitles(page, found => found.length === 1 && found[0] === "Travel notes", "only the text's page")
+		expect(await resultRows(page).first().getAttribute("data-focused")).toBe("true")
+		await page.keyboard.press("Enter")
+		await quickFind(page).waitFor({ state: "detached" })
+		await page.waitForFunction(() => document.title === "Travel notes")
+		await page.locator(`[data-block-id="${textId}"]`).first().waitFor()
+		expect(page.url()).toContain(textId.replace(/-/g, ""))
+
+		// The shortcut; Escape closes; reopening shows the same query and results.
+		await page.keyboard.press(`${modifier}+P`)
+		await quickFind(page).waitFor()
+		await typeQuery(page, "road trip")
+		await waitForTitles(page, found => found[0] === "Road trip", "Road trip first")
+		await page.keyboard.press("Escape")
+		await quickFind(page).waitFor({ state: "detached" })
+		await page.keyboard.press(`${modifier}+P`)
+		await quickFind(page).waitFor()
+		expect(await field(page).inputValue()).toBe("road trip")
+		await waitForTitles(page, found => found[0] === "Road trip", "Road trip after reopening")
+
+		// Command or Control with Enter: a new tab, and quick find stays open.
+		const opened = context.waitForEvent("page")
+		await page.keyboard.press(`${modifier}+Enter`)
+		const tab = await opened
+		await tab.waitForLoadState()
+		expect(tab.url()).toContain(roadTrip.id.replace(/-/g, ""))
+		await tab.close()
+		expect(await quickFind(page).isVisible()).toBe(true)
+
+		// 20 rows, then 20 more when scrolled near the end.
+		await typeQuery(page, "ledger")
+		await waitForTitles(page, found => found.length === 20, "the first 20 ledgers")
+		await quickFind(page).locator(".quorel-quick-find-body").evaluate(element => element.scrollTo({ top: element.scrollHeight }))
+		await waitForTitles(page, found => found.length === 40, "40 ledgers")
+		expect(await quickFind(page).locator(".quorel-quick-find-footer").innerText()).toContain("60")
+
+		// What the colleague renamed is found by its new title; what they trashed is gone.
+		await saveOperations(colleague, [{ pointer: { table: "block", id: renamed.id }, path: ["properties", "title"], command: "set", args: [["New lighthouse"]] }])
+		await colleague.client.ok("deleteBlocks", { blocks: [{ id: trashed.id, spaceId: owner.spaceId }], permanentlyDelete: false }, colleague.userId)
+		await typeQuery(page, "lighthouse")
+		await waitForTitles(page, found => found.length === 1 && found[0] === "New lighthouse", "the renamed page")
+		await typeQuery(page, "harbour")
+		await quickFind(page).getByText("No results", { exact: true }).waitFor()
+		expect(await resultTitles(page)).toEqual([])
+		await context.close()
+	})
+
+	it("forgets its query two minutes after closing or when the workspace changes, and answers offline from the pages the client holds", async () => {
+		const email = "finder-offline@example.com"
+		const owner = await openWorkspaceSession(server, email)
+		const lantern = workspacePage(owner, "Lantern festival")
+		const lanes = workspacePage(owner, "Lantern lanes")
+		await saveOperations(owner, [...lantern.operations, ...lanes.operations])
+		// A second workspace of the user: a colleague's, which the user joined.
+		const host = await openWorkspaceSession(server, "finder-host@example.com")
+		await saveOperations(host, [
+			{ pointer: { table: "space", id: host.spaceId }, path: [], command: "update", args: { name: "Host studio" } },
+			{ pointer: { table: "space", id: host.spaceId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: "editor", user_id: owner.userId } },
+		])
+		const joinedViewId = createId()
+		await saveOperations(owner, [
+			{ pointer: { table: "space", id: owner.spaceId }, path: [], command: "update", args: { name: "Own studio" } },
+			{ pointer: { table: "space_view", id: joinedViewId }, path: [], command: "set", args: { id: joinedViewId, space_id: host.spaceId, parent_id: owner.userId, parent_table: "user_root", alive: true, joined: true } },
+			{ pointer: { table: "user_root", id: owner.userId }, path: ["space_views"], command: "listAfter", args: { id: joinedViewId } },
+			{ pointer: { table: "user_root", id: owner.userId }, path: ["space_view_pointers"], command: "keyedObjectListAfter", args: { value: { table: "space_view", id: joinedViewId, spaceId: host.spaceId } } },
+		])
+
+		const { page, context } = await openPage(browser, server.url + "/")
+		await page.setViewportSize({ width: 1280, height: 800 })
+		await signInThroughPage(page, server, email)
+		await page.goto(`${server.url}/${lantern.id.replace(/-/g, "")}`)
+		await page.waitForFunction(() => document.title === "Lantern festival")
+		await page.locator(".quorel-sidebar-search").waitFor()
+
+		// Closed with a query: within two minutes it comes back, after them it is gone.
+		await page.clock.install()
+		await page.keyboard.press(`${modifier}+P`)
+		await quickFind(page).waitFor()
+		await page.keyboard.type("lanes")
+		await waitForTitles(page, found => found[0] === "Lantern lanes", "the lanes page")
+		await page.keyboard.press("Escape")
+		await quickFind(page).waitFor({ state: "detached" })
+		await page.clock.fastForward(60_000)
+		await page.keyboard.press(`${modifier}+P`)
+		expect(await field(page).inputValue()).toBe("lanes")
+		await page.keyboard.press("Escape")
+		await quickFind(page).waitFor({ state: "detached" })
+		await page.clock.fastForward(121_000)
+		await page.keyboard.press(`${modifier}+P`)
+		await quickFind(page).waitFor()
+		expect(await field(page).inputValue()).toBe("")
+		// The closed search was kept as a recent one.
+		await quickFind(page).locator(".quorel-quick-find-recent-search", { hasText: "lanes" }).waitFor()
+
+		// A query left in quick find is gone once the workspace changes.
+		await page.keyboard.type("lanes")
+		await waitForTitles(page, found => found[0] === "Lantern lanes", "the lanes page again")
+		await page.keyboard.press("Escape")
+		await quickFind(page).waitFor({ state: "detached" })
+		await page.locator(".quorel-sidebar-switcher").click()
+		await page.locator(".quorel-sidebar-switcher-menu").getByText("Host studio", { exact: true }).click()
+		await page.locator(".quorel-sidebar-switcher").getByText("Host studio", { exact: true }).waitFor()
+		await page.keyboard.press(`${modifier}+P`)
+		await quickFind(page).waitFor()
+		expect(await field(page).inputValue()).toBe("")
+		await page.keyboard.press("Escape")
+		await quickFind(page).waitFor({ state: "detached" })
+		await page.locator(".quorel-sidebar-switcher").click()
+		await page.locator(".quorel-sidebar-switcher-menu").getByText("Own studio", { exact: true }).click()
+		await page.locator(".quorel-sidebar-switcher").getByText("Own studio", { exact: true }).waitFor()
+		// Offline every local hit shows, then the notice that more are online.
+		await context.setOffline(true)
+		await page.locator(".quorel-connection-offline").waitFor()
+		await page.keyboard.press(`${modifier}+P`)
+		await quickFind(page).waitFor()
+		await page.keyboard.type("lantern")
+		await waitForTitles(page, found => found.length === 2 && found.includes("Lantern festival") && found.includes("Lantern lanes"), "both local hits")
+		await quickFind(page).locator(".quorel-quick-find-notice", { hasText: "Go online for more results." }).waitFor()
+
+		await context.close()
+	})
+})

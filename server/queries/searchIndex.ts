@@ -1,0 +1,249 @@
+// The searchable text of every block with what a search filters on, and a
+// trigram full-text index over it, so a substring in any script is found
+// without reading records. The record store writes an entry with each block
+// it writes, inside the same database transaction.
+
+import type { Statement } from "better-sqlite3"
+import { navigableBlockTypes } from "../../src/records/blockTypes"
+import { getRecordSpaceId } from "../../src/records/pointers"
+import { Table, type RecordValue } from "../../src/records/recordTables"
+import { getBlockSearchText } from "../../src/search/blockSearchText"
+import type { ServerDatabase } from "../records/database"
+import type { RecordReader } from "../records/recordStore"
+
+export interface IndexedBlock {
+	id: string
+	space_id: string | null
+	type: string
+	navigable: number
+	created_by: string | null
+	edited_by: string | null
+	created_time: number | null
+	edited_time: number | null
+	text: string
+	tier: number
+}
+
+export type CountedBlock = Pick<IndexedBlock, "id" | "navigable" | "created_by" | "edited_by" | "created_time" | "edited_time"> & { parent_table: string | null; parent_id: string | null; template: number }
+
+export interface IndexQuery {
+	spaceId: string | null
+	/** Folded for matching; "" matches every entry. */
+	text: string
+	navigableOnly: boolean
+	sort: "Relevance" | "LastEditedNewest" | "LastEditedOldest" | "CreatedNewest" | "CreatedOldest"
+}
+
+type Row = [string, string | null, string | null, string | null, string, number, string | null, string | null, number | null, number | null, number, number, string, string]
+
+function userOf(value: RecordValue, idField: string, field: string): string | null {
+	const id = value[idField] ?? value[field]
+	return typeof id === "string" ? id : null
+}
+
+/** Folded for matching: lower case in every script. */
+export function foldSearchText(text: string): string {
+	return text.toLowerCase()
+}
+
+// The relevance tiers of the local matcher: the whole text, its start, a word's start, anywhere.
+const tierExpression = `CASE WHEN b.folded = @lowered THEN 4 WHEN substr(b.folded, 1, length(@lowered)) = @lowered THEN 3 WHEN instr(b.folded, ' ' || @lowered) > 0 THEN 2 ELSE 1 END`
+const timeOrders: Record<Exclude<IndexQuery["sort"], "Relevance">, string> = {
+	LastEditedNewest: "b.edited_time DESC, b.rowid",
+	LastEditedOldest: "b.edited_time ASC, b.rowid",
+	CreatedNewest: "b.created_time DESC, b.rowid",
+	CreatedOldest: "b.created_time ASC, b.rowid",
+}
+const columns = "b.id, b.space_id, b.type, b.navigable, b.created_by, b.edited_by, b.created_time, b.edited_time, b.text"
+
+/** An FTS5 phrase holding the text literally. */
+function phrase(text: string): string {
+	return `"${text.replace(/"/g, '""')}"`
+}
+
+// The trigram index serves LIKE only without an ESCAPE clause: a text holding a wildcard is matched as a phrase.
+const wildcards = /[%_]/
+
+type Params = Record<string, unknown>
+
+export class SearchIndex {
+	private readonly selectEntry: Statement<[string], { rowid: number; text: string }>
+	private readonly insertEntry: Statement<Row>
+	private readonly updateEntry: Statement<[...Row, number]>
+	private readonly deleteEntry: Statement<[number]>
+	private readonly addText: Statement<[number, string]>
+	private readonly dropText: Statement<[number, string]>
+	private readonly matches = new Map<string, Statement<Params, IndexedBlock>>()
+	private readonly counts = new Map<string, Statement<Params, CountedBlock>>()
+
+	constructor(private readonly db: ServerDatabase) {
+		this.selectEntry = db.prepare("SELECT rowid, text FROM search_blocks WHERE id = ?")
+		this.insertEntry = db.prepare(
+			"INSERT INTO search_blocks (id, space_id, parent_table, parent_id, type, navigable, created_by, edited_by, created_time, edited_time, template, alive, text, folded) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+		)
+		this.updateEntry = db.prepare(
+			"UPDATE search_blocks SET id = ?, space_id = ?, parent_table = ?, parent_id = ?, type = ?, navigable = ?, created_by = ?, edited_by = ?, created_time = ?, edited_time = ?, template = ?, alive = ?, text = ?, folded = ? WHERE rowid = ?",
+		)
+		this.deleteEntry = db.prepare("DELETE FROM search_blocks WHERE rowid = ?")
+		this.addText = db.prepare("INSERT INTO search_text (rowid, text) VALUES (?, ?)")
+		this.dropText = db.prepare("INSERT INTO search_text (search_text, rowid, text) VALUES ('delete', ?, ?)")
+	}
+
+	/** Keeps the entry of a block being written; only inside the record store's transaction. */
+	write(table: string, value: RecordValue, read: RecordReader): void {
+		if (table === Table.collection) {
+			// A database's name is the text of the block that holds it.
+			if (value.parent_table === Table.block && typeof value.parent_id === "string") {
+				const holder = read({ table: Table.block, id: value.parent_id })
+				if (holder) this.write(Table.block, holder, read)
+			}
+			return
+		}
+		if (table !== Table.block) return
+		const id = String(value.id)
+		const text = getBlockSearchText(read, value)
+		const existing = this.selectEntry.get(id)
+		if (text === undefined) {
+			if (existing) this.remove(existing)
+			return
+		}
+		const type = String(value.type)
+		const row: Row = [
+			id,
+			getRecordSpaceId({ table, value }) ?? null,
+			typeof value.parent_table === "string" ? value.parent_table : null,
+			typeof value.parent_id === "string" ? value.parent_id : null,
+			type,
+			navigableBlockTypes.has(type) ? 1 : 0,
+			userOf(value, "created_by_id", "created_by"),
+			userOf(value, "last_edited_by_id", "last_edited_by"),
+			typeof value.created_time === "number" ? value.created_time : null,
+			typeof value.last_edited_time === "number" ? value.last_edited_time : null,
+			value.is_template === true ? 1 : 0,
+			value.alive === false ? 0 : 1,
+			text,
+			foldSearchText(text),
+		]
+		if (!existing) {
+			const { lastInsertRowid } = this.insertEntry.run(...row)
+			this.addText.run(Number(lastInsertRowid), text)
+			return
+		}
+		this.updateEntry.run(...row, existing.rowid)
+		if (existing.text !== text) {
+			this.dropText.run(existing.rowid, existing.text)
+			this.addText.run(existing.rowid, text)
+		}
+	}
+
+	removeBlock(id: string): void {
+		const existing = this.selectEntry.get(id)
+		if (existing) this.remove(existing)
+	}
+
+	private remove(entry: { rowid: number; text: string }): void {
+		this.dropText.run(entry.rowid, entry.text)
+		this.deleteEntry.run(entry.rowid)
+	}
+
+	/** Fills the index from the stored blocks once, after the table was made. */
+	fillOnce(read: RecordReader): void {
+		const state = this.db.prepare<[], number>("SELECT filled FROM search_index_state").pluck().get()
+		if (state === 1) return
+		this.db.transaction(() => {
+			const ids = this.db.prepare<[], string>("SELECT id FROM records WHERE table_name = 'block'").pluck().all()
+			for (const id of ids) {
+				const value = read({ table: Table.block, id })
+				if (value) this.write(Table.block, value, read)
+			}
+			this.db.prepare("UPDATE search_index_state SET filled = 1").run()
+		})()
+	}
+
+	private statement(key: string, sql: string): Statement<Params, IndexedBlock> {
+		let statement = this.matches.get(key)
+		if (!statement) {
+			statement = this.db.prepare<Params, IndexedBlock>(sql)
+			this.matches.set(key, statement)
+		}
+		return statement
+	}
+
+	/** Rows of one statement a batch at a time: records are read between batches, which an open statement would not allow. */
+	private *batches(statement: Statement<Params, IndexedBlock>, params: Params, firstBatch: number): Generator<IndexedBlock> {
+		let limit = firstBatch
+		let offset = 0
+		for (;;) {
+			const rows = statement.all({ ...params, limit, offset })
+			yield* rows
+			if (rows.length < limit) return
+			offset += limit
+			// A search that goes on past the first batch is counting: larger batches cost fewer statements.
+			limit = Math.min(limit * 4, 4000)
+		}
+	}
+
+	/**
+	 * Every live entry that holds the text, in no order, at most `most`: what
+	 * the count reads, with only the fields the filters test.
+	 */
+	candidates(query: IndexQuery, most: number, { withFilterFields }: { withFilterFields: boolean }): CountedBlock[] {
+		const lowered = foldSearchText(query.text)
+		const scope = query.spaceId === null ? "1" : "b.space_id = @spaceId"
+		const short = lowered.length > 0 && [...lowered].length < 3
+		// Without filters on people or times their fields are not read: a count reads thousands of rows.
+		const fields = `b.id, b.navigable, b.parent_table, b.parent_id, b.template${withFilterFields ? ", b.created_by, b.edited_by, b.created_time, b.edited_time" : ", NULL AS created_by, NULL AS edited_by, NULL AS created_time, NULL AS edited_time"}`
+		const titles = lowered === "" ? "1" : short ? "substr(b.folded, 1, length(@lowered)) = @lowered" : "instr(b.folded, @lowered) > 0"
+		const sql =
+			lowered === "" || short || query.navigableOnly
+				? `SELECT ${fields} FROM search_blocks AS b WHERE ${scope} AND b.alive = 1 AND ${query.navigableOnly || short ? "b.navigable = 1" : "1"} AND ${titles} LIMIT @most`
+				: `SELECT ${fields} FROM search_blocks AS b WHERE ${scope} AND b.alive = 1 AND b.navigable = 1 AND ${titles}
+					UNION ALL SELECT ${fields} FROM search_text JOIN search_blocks AS b ON b.rowid = search_text.rowid WHERE search_text MATCH @phrase AND ${scope} AND b.alive = 1 AND b.navigable = 0 LIMIT @most`
+		let statement = this.counts.get(sql)
+		if (!statement) {
+			statement = this.db.prepare<Params, CountedBlock>(sql)
+			this.counts.set(sql, statement)
+		}
+		return statement.all({ spaceId: query.spaceId, lowered, phrase: phrase(lowered), most })
+	}
+
+	/**
+	 * The live entries that hold the text, best first, as a stream the caller
+	 * reads as far as its permission checks need. By relevance: the titles
+	 * that hold it by tier (the whole title, its start, a word's start,
+	 * anywhere), then the texts inside pages by the same tiers, each tier read
+	 * from the trigram index without sorting the matches. Under three
+	 * characters the index cannot help, and only titles starting with the text
+	 * match. In the orders by time the time index is walked.
+	 */
+	*find(query: IndexQuery, firstBatch = 100): Generator<IndexedBlock> {
+		const lowered = foldSearchText(query.text)
+		const scope = query.spaceId === null ? "1" : "b.space_id = @spaceId"
+		const base = { spaceId: query.spaceId, lowered, phrase: phrase(lowered), prefix: `${lowered}%`, wordStart: `% ${lowered}%` }
+		const short = lowered.length > 0 && [...lowered].length < 3
+		const navigableOnly = query.navigableOnly || short
+		if (query.sort !== "Relevance") {
+			const match = lowered === "" ? "1" : short ? "substr(b.folded, 1, length(@lowered)) = @lowered" : "instr(b.folded, @lowered) > 0"
+			const sql = `SELECT ${columns}, ${tierExpression} AS tier FROM search_blocks AS b WHERE ${scope} AND b.alive = 1 AND ${navigableOnly ? "b.navigable = 1" : "1"} AND ${match} ORDER BY ${timeOrders[query.sort]} LIMIT @limit OFFSET @offset`
+			yield* this.batches(this.statement(`time:${query.sort}:${sql}`, sql), base, firstBatch)
+			return
+		}
+		// The titles: few beside the texts, so they are sorted whole; their index holds the folded text, so the scan reads only the rows that match.
+		const titleMatch = lowered === "" ? "1" : short ? "substr(b.folded, 1, length(@lowered)) = @lowered" : "instr(b.folded, @lowered) > 0"
+		const titles = `SELECT ${columns}, ${tierExpression} AS tier FROM search_blocks AS b WHERE ${scope} AND b.alive = 1 AND b.navigable = 1 AND ${titleMatch} ORDER BY tier DESC, b.rowid LIMIT @limit OFFSET @offset`
+		yield* this.batches(this.statement(`titles:${titles}`, titles), base, firstBatch)
+		if (navigableOnly) return
+		const from = `search_text JOIN search_blocks AS b ON b.rowid = search_text.rowid`
+		const where = `${scope} AND b.alive = 1 AND b.navigable = 0`
+		const tiers = lowered === ""
+			? [`SELECT ${columns}, 1 AS tier FROM search_blocks AS b WHERE ${where} ORDER BY b.rowid LIMIT @limit OFFSET @offset`]
+			: wildcards.test(lowered)
+				? [`SELECT ${columns}, ${tierExpression} AS tier FROM ${from} WHERE search_text MATCH @phrase AND ${where} ORDER BY tier DESC, search_text.rowid LIMIT @limit OFFSET @offset`]
+				: [
+					`SELECT ${columns}, ${tierExpression} AS tier FROM ${from} WHERE search_text.text LIKE @prefix AND ${where} ORDER BY search_text.rowid LIMIT @limit OFFSET @offset`,
+					`SELECT ${columns}, 2 AS tier FROM ${from} WHERE search_text.text LIKE @wordStart AND NOT search_text.text LIKE @prefix AND ${where} ORDER BY search_text.rowid LIMIT @limit OFFSET @offset`,
+					`SELECT ${columns}, 1 AS tier FROM ${from} WHERE search_text MATCH @phrase AND NOT search_text.text LIKE @wordStart AND NOT search_text.text LIKE @prefix AND ${where} ORDER BY search_text.rowid LIMIT @limit OFFSET @offset`,
+				]
+		for (const sql of tiers) yield* this.batches(this.statement(`texts:${sql}`, sql), base, firstBatch)
+	}
+}
