@@ -11,6 +11,7 @@ import { RecordDraft } from "../../src/sync/operationDraft"
 import type { Operation } from "../../src/sync/operations"
 import { findLockedPageEdited } from "./pageLocks"
 import { followRecordRefusal } from "./followRecords"
+import { commentRecordRefusal, isCommenterBlockChange, isWrittenAsCommentFile, type CommentRuleContext } from "./commentRecords"
 import { canReadRecord, canWriteRecord, getRecordRole, memoizedReader, secretTables } from "../security/permissions"
 import { changesLockedWorkspacePages, hasFullAccessToBlock, mayEditSpacePageList, movesLockedTopLevelPage, permissionsChanged } from "./workspacePageRules"
 import { RecordPaths } from "./recordPaths"
@@ -235,9 +236,20 @@ export function prepareTransaction(
 	// Each path is walked once for the whole transaction, however many records share it.
 	const storedPaths = new RecordPaths(stored)
 	const currentPaths = new RecordPaths(current)
+	const commentRules: CommentRuleContext = {
+		userId,
+		stored,
+		current,
+		spaceIdOf: currentPaths.spaceIdOf,
+		changeOf: (table, id) => pending.get(getPointerKey({ table, id })),
+	}
 	for (const change of pending.values()) {
 		const { pointer, before, after } = change
 		checkValue(pointer, after)
+		const commentRefusal = commentRecordRefusal(change, commentRules)
+		if (commentRefusal) throw new TransactionRefusal("PermissionError", commentRefusal)
+		// A comment's file and a commenter's new discussion marks are held to the comment rules above, not to edit rights.
+		const writtenAsComment = isWrittenAsCommentFile(change) || isCommenterBlockChange(change, commentRules)
 		// The address a user signs in with is the server's to keep; only sign-up writes it.
 		if (pointer.table === Table.quorel_user && after.email !== before?.email && !isSignUp) {
 			throw new TransactionRefusal("PermissionError", `The e-mail address of ${recordName(pointer)} cannot be changed here.`)
@@ -245,10 +257,10 @@ export function prepareTransaction(
 		const roleBefore = before && getRecordRole(userId, pointer.table, before, stored, storedPaths.spaceIdOf)
 		// Members who may edit keep their workspace's page list; the rest of the workspace takes full access.
 		const keepsPageList = pointer.table === Table.space && before !== undefined && roleBefore !== undefined && mayEditSpacePageList(roleBefore, before, after)
-		if (before && roleBefore !== undefined && !keepsPageList && !canWriteRecord(pointer.table, roleBefore)) {
+		if (before && roleBefore !== undefined && !keepsPageList && !writtenAsComment && !canWriteRecord(pointer.table, roleBefore)) {
 			throw new TransactionRefusal("PermissionError", `You may not change ${recordName(pointer)}.`)
 		}
-		if (!keepsPageList && !canWriteRecord(pointer.table, getRecordRole(userId, pointer.table, after, current, currentPaths.spaceIdOf))) {
+		if (!keepsPageList && !writtenAsComment && !canWriteRecord(pointer.table, getRecordRole(userId, pointer.table, after, current, currentPaths.spaceIdOf))) {
 			throw new TransactionRefusal("PermissionError", `You may not write ${recordName(pointer)} there.`)
 		}
 		if (pointer.table === Table.space && changesLockedWorkspacePages({ userId, before, after, stored, current })) {
