@@ -24,11 +24,13 @@ import {
 	type Annotation,
 	type RichText,
 } from "../../records/richTextHelpers"
-import { addOperation, type Transaction } from "../../sync/transaction"
+import { addOperation, createAndCommit, type Transaction } from "../../sync/transaction"
+import { renderQueue } from "../../core/stores/renderQueue"
+import { clearTextSelection, selectStart } from "../../editor/core/textSelectionActions"
 import type { TextRange } from "../../editor/core/multiTextSelectionUtils"
 import { shellCore } from "../../shell/services/shellCore"
 import { isUpdateSidebarEnabled } from "../../navigation/sidebar/sidebarHelpers"
-import type { UploadFileItem } from "./discussionInputStore"
+import type { DiscussionInputStore, UploadFileItem } from "./discussionInputStore"
 
 /** Where a comment is shown or written; sent with the comment events. */
 export type DiscussionLocation = "block_menu" | "reply_menu" | "page_discussion" | "updates_sidebar" | "updates_menu"
@@ -368,4 +370,40 @@ export function resolveDiscussion({ environment, discussionStore, transaction, d
 export function reopenDiscussion({ environment, discussionStore, transaction, discussionLocation }: { environment: ClientEnvironment; discussionStore: RecordStore; transaction: Transaction; discussionLocation: DiscussionLocation }): void {
 	update(transaction, discussionStore.getRecordStoreAtRootPath(), [], { resolved: false })
 	track(environment, "reopen_discussion", { from: discussionLocation })
+}
+
+/**
+ * Sends a filled comment input as a new discussion, a reply or an append, in
+ * one transaction; then empties the input and gives it the caret again.
+ */
+export async function submitDiscussionInput(
+	environment: ClientEnvironment,
+	{
+		type,
+		discussionInputStore,
+		discussionLocation,
+		handleReset,
+		discussionStore,
+		blockStore,
+	}: {
+		type: "create" | "reply"
+		discussionInputStore: DiscussionInputStore
+		discussionLocation: DiscussionLocation
+		handleReset(): void
+		discussionStore?: RecordStore
+		blockStore?: BlockStore
+	},
+): Promise<void> {
+	const text = discussionInputStore.getTextValue()
+	const { files } = discussionInputStore.state
+	if (text.length === 0 && files.length === 0) return
+	createAndCommit(environment, transaction => {
+		if (discussionStore) replyToDiscussion({ environment, discussionStore, textValue: text, transaction, discussionLocation, files })
+		else if (type === "create" && blockStore) createBlockDiscussion({ environment, blockStore, commentTextValue: text, transaction, files })
+	})
+	handleReset()
+	clearTextSelection(environment)
+	if (environment.device.isMobile) return
+	await renderQueue.afterNextFlush()
+	selectStart({ store: discussionInputStore.state.textStore })
 }

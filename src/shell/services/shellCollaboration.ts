@@ -1,4 +1,4 @@
-// Comments, mentions and page visits (`src/collaboration/`); comments and mentions are not built yet.
+// Comments, mentions and page visits (`src/collaboration/`); mentions' unread counts are not built yet.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { createServiceSlots, notBuilt } from "../../core/serviceSlots"
@@ -19,6 +19,8 @@ export interface ShellCollaborationServices {
 		analyticsFrom: string
 		shouldFocusDiscussion: boolean
 		recursivelyLoadAllDiscussions: boolean
+		/** The origin of the menu; the block's rectangle when not given. */
+		rect?: { top: number; left: number; right: number; bottom: number; width: number; height: number }
 	}): void
 	closeDiscussionPopup(): void
 	closeReplyMenu(environment: ClientEnvironment): void
@@ -32,13 +34,11 @@ export interface ShellCollaborationServices {
 
 export const shellCollaborationSlots = createServiceSlots<ShellCollaborationServices>("shell.collaboration", {
 	markPageNotificationsRead: notBuilt(nothing),
-	openBlockDiscussions: notBuilt(nothing),
-	closeDiscussionPopup: notBuilt(nothing),
-	closeReplyMenu: notBuilt(nothing),
 	getUnreadMentionCount: notBuilt(() => 0),
-	hoveredDiscussionIds: notBuilt(() => []),
-	selectedDiscussionIds: notBuilt(() => []),
-	hoveredLink: notBuilt(nothing),
+	// Nothing is lit before the comments' code has loaded.
+	hoveredDiscussionIds: () => [],
+	selectedDiscussionIds: () => [],
+	hoveredLink: () => undefined,
 })
 
 export const shellCollaboration: ShellCollaborationServices = shellCollaborationSlots.services
