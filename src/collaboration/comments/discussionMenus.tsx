@@ -59,7 +59,7 @@ class BlockDiscussionMenu extends StoreComponent {
 		)
 		const empty = tab === BlockDiscussionMenuTab.Resolved ? commentMessages.noResolvedComments : commentMessages.noComments
 		return (
-			<Menu menuType={MenuType.Popup} width={480} maxHeight="50vh" header={header} onClickOutside={closeBlockDiscussionMenu}>
+			<Menu className="quorel-block-discussion-popup" menuType={MenuType.Popup} width={480} maxHeight="50vh" header={header} onClickOutside={closeBlockDiscussionMenu}>
 				<div class="quorel-block-discussion-menu">
 					{shown.length === 0 ? (
 						<div style={{ padding: 16, textAlign: "center", color: this.theme.lightTextColor, fontSize: 14 }}>{formatMessage(empty)}</div>
