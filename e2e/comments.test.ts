@@ -180,6 +180,26 @@ describe("comments in three browsers", () => {
 		await pollUntil(() => highlight(pageA, second).count(), count => count === 0, "The highlight gone in A's browser")
 	})
 
+	it("starts a page comment under the title, live in B's browser, and reopens it from the resolved-comments popup", async () => {
+		const section = (page: Page) => page.locator(".quorel-page-view-discussion")
+		await section(pageA).getByText("Add comment", { exact: true }).click()
+		await section(pageA).locator(".quorel-discussion-input [data-content-editable-leaf]").first().waitFor()
+		await pageA.keyboard.type("A note on the whole page")
+		await pageA.keyboard.press("Enter")
+		const pageDiscussion = await pollUntil(async () => (await serverBlock<BlockValue>(workspace, pageId))?.discussions ?? [], ids => ids.length === 1, "The page's discussion on the server")
+		await section(pageB).getByText("A note on the whole page").waitFor()
+		const thread = section(pageA).locator(`[data-discussion-id="${pageDiscussion[0]}"] .quorel-comment`).first()
+		await thread.hover()
+		await thread.getByText("Resolve", { exact: true }).click()
+		await section(pageA).getByText("1 resolved comment").click()
+		const popup = pageA.locator(".quorel-page-resolved-comments")
+		await popup.getByText("A note on the whole page").waitFor()
+		await popup.getByText("Re-open", { exact: true }).click()
+		await pollUntil(async () => (await serverRecord("discussion", pageDiscussion[0]))?.resolved, resolved => resolved === false, "The reopened page discussion")
+		await pageA.keyboard.press("Escape")
+		await section(pageB).getByText("A note on the whole page").waitFor()
+	})
+
 	it("shows the reader the thread without input or controls, and refuses the reader's crafted comment", async () => {
 		await highlight(pageC, discussionId).click()
 		await menu(pageC).waitFor()

@@ -464,6 +464,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	}),
 	"pageView": owners<PageViewServices>({
 		addFirstTextChild: "src/app/installEditorServices.ts",
+		renderPageDiscussion: "src/collaboration/comments/installCommentServices.ts",
 		tabIntoPageProperties: "src/app/installEditorServices.ts",
 	}),
 	"blockMenuOpeners": owners<BlockMenuOpeners>({

@@ -232,6 +232,24 @@ export function createBlockDiscussion({
 	return discussion
 }
 
+/** A discussion about the page as a whole, shown in its discussion section. */
+export function createPageDiscussion({
+	environment,
+	pageStore,
+	commentTextValue,
+	transaction,
+	files,
+}: {
+	environment: ClientEnvironment
+	pageStore: BlockStore
+	commentTextValue: RichText
+	transaction: Transaction
+	files: readonly UploadFileItem[]
+}): RecordStore | undefined {
+	if (!currentUserId(environment)) return undefined
+	return createDiscussion({ context: undefined, blockStore: pageStore, environment, transaction, commentTextValue, files: localFiles(files) })
+}
+
 interface CommentValue {
 	created_by_table?: unknown
 	created_by_id?: unknown

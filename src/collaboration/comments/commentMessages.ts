@@ -6,12 +6,6 @@ export const commentMessages = defineMessages({
 	placeholder: { id: "discussionInput.placeholder", defaultMessage: "Add a comment…", description: "Placeholder of an empty comment input" },
 	send: { id: "discussionInput.sendButton.label", defaultMessage: "Send", description: "Button that sends a comment" },
 	save: { id: "discussionInput.saveButton.label", defaultMessage: "Save", description: "Button that saves an edited comment" },
-	mention: { id: "discussionInput.mentionButton.tooltip", defaultMessage: "Mention a person, page, or date", description: "Tooltip of the comment input's mention button" },
-	tooManyFiles: {
-		id: "discussionInput.tooManyFiles.error",
-		defaultMessage: "You cannot upload more than {maxFiles} files per comment.",
-		description: "Error when more files are attached to one comment than allowed",
-	},
 	resolve: { id: "comment.resolveButton.label", defaultMessage: "Resolve", description: "Button that resolves a discussion" },
 	reopen: { id: "comment.reopenButton.label", defaultMessage: "Re-open", description: "Button that reopens a resolved discussion" },
 	editComment: { id: "comment.menu.edit", defaultMessage: "Edit comment", description: "Menu item that edits one's own comment" },
@@ -40,5 +34,9 @@ export const commentMessages = defineMessages({
 		defaultMessage: "The selected text changed meanwhile, so the comment is on the whole block.",
 		description: "Shown when the words a comment was started on are gone when it is sent",
 	},
-	resolvedComments: { id: "pageDiscussions.resolvedCommentsButton.label", defaultMessage: "{count, plural, one {# resolved comment} other {# resolved comments}}", description: "Button at a page's foot that shows its resolved comments" },
+	resolvedComments: {
+		id: "pageViewBlock.showResolvedComments.button",
+		defaultMessage: "{numberOfResolvedComments, plural, one {{numberOfResolvedComments} resolved comment} other {{numberOfResolvedComments} resolved comments}}",
+		description: "Button of a page that shows its resolved comments",
+	},
 })

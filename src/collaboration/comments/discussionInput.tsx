@@ -12,26 +12,14 @@ import { createAndCommit, addOperation } from "../../sync/transaction"
 import { RichTextEditor } from "../../editor/core/richTextEditor"
 import { blockTextHandlers, editorHandlersWithout, handlerNames } from "../../editor/core/editorHandlers"
 import { BlueButton } from "../../ui/buttonFamily"
-import { showErrorMessage } from "../../ui/dialogActions"
 import { commentMessages } from "./commentMessages"
-import type { DiscussionInputStore, UploadFileItem } from "./discussionInputStore"
+import type { DiscussionInputStore } from "./discussionInputStore"
 
 // A comment: no slash menu, no turning into blocks, no selecting all blocks, no dragging text out.
 const commentHandlers = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.slashMenu, handlerNames.selectionDrag], keys: ["selectAll"] })
 
-export const mostFilesPerComment = 10
-
 export function unsentDiscussionKey(parentId: string, inReplyToDiscussionId?: string): string {
 	return `UnsentDiscussion-${parentId}${inReplyToDiscussionId ? `-${inReplyToDiscussionId}` : ""}`
-}
-
-/** The items with the new files added, or nothing (and a message) when that makes more than ten. */
-export function withAddedFiles(items: readonly UploadFileItem[], files: readonly File[], makeItem: (file: File) => UploadFileItem): UploadFileItem[] | undefined {
-	if (items.length + files.length > mostFilesPerComment) {
-		showErrorMessage(formatMessage(commentMessages.tooManyFiles, { maxFiles: mostFilesPerComment }))
-		return undefined
-	}
-	return [...items, ...files.map(makeItem)]
 }
 
 export interface DiscussionInputProps {

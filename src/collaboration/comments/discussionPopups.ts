@@ -136,15 +136,13 @@ export interface OpenBlockDiscussionMenuArgs {
 	rect?: Rect
 }
 
-/** The page's view, which draws its page-level threads and offers their resolved ones in a popup. */
-interface PageDiscussionView {
+export interface PageDiscussionMember extends RegistryMember {
+	readonly pageId: string
 	openResolvedDiscussionPopup(): void
 }
 
-function findPageView(pageId: string): PageDiscussionView | undefined {
-	const member = BlockComponentRegistry.find(candidate => candidate.props.store?.id === pageId && typeof Reflect.get(candidate, "openResolvedDiscussionPopup") === "function")
-	return member as (typeof member & PageDiscussionView) | undefined
-}
+/** The mounted discussion sections of pages, which draw their page-level threads and offer the resolved ones in a popup. */
+export const PageDiscussionRegistry = new Registry<PageDiscussionMember>()
 
 export async function openBlockDiscussionMenu({ environment, blockStore, analyticsFrom, discussionIds, shouldFocusDiscussion, recursivelyLoadAllDiscussions, rect }: OpenBlockDiscussionMenuArgs): Promise<void> {
 	const targets = sortDiscussionsByLastComment((discussionIds ?? []).map(id => discussionStore(blockStore, id)))
@@ -156,7 +154,7 @@ export async function openBlockDiscussionMenu({ environment, blockStore, analyti
 		if (!target) return
 		environment.PageDetailsStore?.setToggleState({ type: "discussion", id: blockStore.id }, true)
 		if (isResolved(target)) {
-			findPageView(blockStore.id)?.openResolvedDiscussionPopup()
+			PageDiscussionRegistry.find(member => member.pageId === blockStore.id)?.openResolvedDiscussionPopup()
 			await renderQueue.afterNextFlush()
 		}
 		scrollToDiscussion(target.id)

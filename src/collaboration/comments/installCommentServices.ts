@@ -2,7 +2,9 @@
 // block's threads, closing the popups as the page changes, the lit threads
 // and the hovered link, and the pending range of a new discussion.
 
+import { createElement } from "preact"
 import { installBlockServices } from "../../blocks/base/blockServices"
+import { installPageViewServices } from "../../blocks/page/pageViewServices"
 import { registerTemporaryMarkSources } from "../../editor/core/temporaryMarks"
 import { TokenHoverStore } from "../../editor/core/tokenHoverStore"
 import { findLinkAnnotation, getLinkUrl } from "../../records/richTextHelpers"
@@ -17,6 +19,7 @@ import {
 	getSelectedDiscussionIds,
 	openBlockDiscussionMenu,
 } from "./discussionPopups"
+import { PageDiscussion } from "./pageDiscussion"
 
 /** The hovered token's link in a block's text. */
 export function getHoveredLink(): { blockId: string; url: string } | undefined {
@@ -48,6 +51,7 @@ export function installCommentServices(): void {
 		openBlockDiscussion: ({ environment, store, from, recursivelyLoadAllDiscussions }) =>
 			void openBlockDiscussionMenu({ environment, blockStore: store, analyticsFrom: from, shouldFocusDiscussion: true, recursivelyLoadAllDiscussions }),
 	})
+	installPageViewServices({ renderPageDiscussion: ({ store }) => createElement(PageDiscussion, { store }) })
 	registerTemporaryMarkSources({ discussionPopup: () => (DiscussionPopupStore.state.open ? DiscussionPopupStore.state : undefined) })
 	stopFollowingTokenHover?.()
 	stopFollowingTokenHover = followTokenHover()
