@@ -20,6 +20,7 @@ let pageB: Page
 let pageC: Page
 let workspace: Workspace
 let readerSession: Workspace
+let memberId: string
 let pageId: string
 let blockId: string
 let discussionId: string
@@ -98,6 +99,7 @@ beforeAll(async () => {
 	await pageA.goto(server.url)
 	;({ workspace, pageId, blockId } = await openPageWithTextBlock(pageA, server, "comments-a@example.com", { subpageTitle: "Launch", text: "Plans for the spring launch" }))
 	const memberSession = await openWorkspaceSession(server, "comments-b@example.com")
+	memberId = memberSession.userId
 	readerSession = await openWorkspaceSession(server, "comments-c@example.com")
 	const share = (userId: string, role: string) => ({ pointer: { table: "block", id: pageId, spaceId: workspace.spaceId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role, user_id: userId } })
 	await saveOperations(workspace, [share(memberSession.userId, "editor"), share(readerSession.userId, "reader")])
@@ -198,6 +200,17 @@ describe("comments in three browsers", () => {
 		await pollUntil(async () => (await serverRecord("discussion", pageDiscussion[0]))?.resolved, resolved => resolved === false, "The reopened page discussion")
 		await pageA.keyboard.press("Escape")
 		await section(pageB).getByText("A note on the whole page").waitFor()
+	})
+
+	it("records the visits of B and C by the server's clock, shows B in A's top bar, and records none for a user without access", async () => {
+		type Visits = { pageVisits: Array<{ user_id: string; visited_at: number }> }
+		const visits = () => workspace.client.ok<Visits>("getPageVisits", { block: { id: pageId, spaceId: workspace.spaceId } }, workspace.userId)
+		const visitors = await pollUntil(async () => (await visits()).pageVisits.map(visit => visit.user_id), ids => ids.includes(memberId) && ids.includes(readerSession.userId), "B's and C's visits")
+		expect(visitors).toContain(memberId)
+		await pageA.locator(`.quorel-topbar-presence [data-presence-user-id="${memberId}"]`).first().waitFor()
+		const stranger = await openWorkspaceSession(server, "comments-d@example.com")
+		expect((await stranger.client.call("recordPageVisit", { block: { id: pageId, spaceId: workspace.spaceId }, timestamp: Date.now() }, stranger.userId)).status).toBe(403)
+		expect((await visits()).pageVisits.map(visit => visit.user_id)).not.toContain(stranger.userId)
 	})
 
 	it("shows the reader the thread without input or controls, and refuses the reader's crafted comment", async () => {

@@ -215,4 +215,9 @@ export const migrations: readonly string[] = [
 		FROM records WHERE table_name = 'collection'
 			OR (table_name = 'block' AND json_extract(value, '$.type') IN ('page', 'collection_view_page', 'collection_view'));
 	`,
+	// 11: a page's visits by time, for the visitors' list of a page many have seen.
+	`
+	CREATE INDEX page_visits_by_page ON records (json_extract(value, '$.parent_id'), json_extract(value, '$.visited_at'))
+		WHERE table_name = 'page_visit';
+	`,
 ]

@@ -46,7 +46,12 @@ export interface PrepareOptions {
 	history?: TextEditHistory
 	/** What the request's transactions before this one merged; none when it is the first. */
 	textChains?: TextEditChains
+	/** Made by the server itself (a page visit it stamps): may write the records no client writes. */
+	writtenByServer?: boolean
 }
+
+/** Records only the server writes: a visit's time is the server's, never a client's. */
+const serverWrittenTables: ReadonlySet<string> = new Set([Table.page_visit])
 
 /** Why a transaction was not saved; `clientData.type` selects the client's message. */
 export class TransactionRefusal extends Error {
@@ -189,7 +194,7 @@ export function prepareTransaction(
 	transaction: TransactionInput,
 	userId: string,
 	read: RecordReader,
-	{ isSignUp = false, history = noTextEditHistory, textChains = new TextEditChains() }: PrepareOptions = {},
+	{ isSignUp = false, history = noTextEditHistory, textChains = new TextEditChains(), writtenByServer = false }: PrepareOptions = {},
 ): PreparedTransaction {
 	if (!Array.isArray(transaction.operations) || !transaction.operations.every(isWellFormed)) {
 		const shapeError = validate(operationsShape, transaction.operations, { rootVariableName: "operations" })
@@ -207,6 +212,9 @@ export function prepareTransaction(
 	const texts = new TransactionTextEdits(transaction.id, history, textChains.fork())
 	operations.forEach((operation, index) => {
 		checkPointer(operation.pointer, index)
+		if (!writtenByServer && serverWrittenTables.has(operation.pointer.table)) {
+			throw new TransactionRefusal("PermissionError", `Operation ${index}: records of "${operation.pointer.table}" are written by the server alone.`)
+		}
 		checkCopiedFile(operation, index, userId, stored)
 		const key = getPointerKey(operation.pointer)
 		let entry = drafts.get(key)
