@@ -202,6 +202,26 @@ describe("comments in three browsers", () => {
 		await section(pageB).getByText("A note on the whole page").waitFor()
 	})
 
+	it("draws a comment's javascript: link as no live link, and brings typed reply text back after a reload", async () => {
+		const id = createId()
+		const comments = (await serverRecord("discussion", discussionId))?.comments as string[]
+		await saveOperations(workspace, [
+			{ pointer: { table: "comment", id, spaceId: workspace.spaceId }, path: [], command: "set", args: { id, parent_id: discussionId, parent_table: "discussion", alive: true, space_id: workspace.spaceId, text: [["Click me", [["a", "javascript:alert(1)"]]]], created_by_table: "quorel_user", created_by_id: workspace.userId, created_time: Date.now() } },
+			{ pointer: { table: "discussion", id: discussionId, spaceId: workspace.spaceId }, path: ["comments"], command: "listAfter", args: { id, after: comments.at(-1) } },
+		])
+		await highlight(pageB, discussionId).click()
+		await menu(pageB).getByText("Click me").waitFor()
+		expect(await menu(pageB).locator("a[href]").evaluateAll(links => links.map(link => link.getAttribute("href")).filter(href => /^\s*javascript:/i.test(href ?? "")))).toEqual([])
+		await menuInput(pageB).click()
+		await pageB.keyboard.type("Half a thought")
+		await pageB.reload()
+		await pageB.locator(`[data-block-id="${blockId}"] [data-content-editable-leaf]`).first().waitFor({ timeout: 20_000 })
+		await waitForPart(pageB, "installEditorServices")
+		await highlight(pageB, discussionId).click()
+		await menu(pageB).locator(".quorel-discussion-input").getByText("Half a thought").waitFor()
+		await pageB.keyboard.press("Escape")
+	})
+
 	it("records the visits of B and C by the server's clock, shows B in A's top bar, and records none for a user without access", async () => {
 		type Visits = { pageVisits: Array<{ user_id: string; visited_at: number }> }
 		const visits = () => workspace.client.ok<Visits>("getPageVisits", { block: { id: pageId, spaceId: workspace.spaceId } }, workspace.userId)
