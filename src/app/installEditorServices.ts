@@ -27,6 +27,7 @@ import { canEditForMove } from "../editor/actions/registry/actionValidators"
 import { installBlockShortcutHandler } from "../editor/actions/registry/blockShortcutHandler"
 import { installDiscussionStarters } from "../editor/actions/registry/commentAction"
 import { installCommentServices } from "../collaboration/comments/installCommentServices"
+import { openUpdateSidebarTab, toggleUpdateSidebar } from "../collaboration/updateSidebarActions"
 import { openNewBlockDiscussion, openNewInlineDiscussion } from "../collaboration/comments/discussionPopups"
 import { openBlockMenuAtPoint } from "../editor/actions/registry/blockMenuActions"
 import { searchPagesToLink } from "../editor/core/mentions/mentionSearch"
@@ -183,6 +184,8 @@ export function installShellEditorServices(): void {
 			openTrashOnCurrentPage()
 		},
 		switchToSpaceAtIndex,
+		toggleUpdateSidebar,
+		openUpdateSidebarTab,
 		logoutSingleAccount: args => void logoutSingleAccount(args),
 		startCreateOrJoinWorkspace: args => void startCreateOrJoinWorkspace(args),
 	})

@@ -39,6 +39,7 @@ import type { ShellServices } from "../shell/shellServices"
 import type { TextEditingServices } from "../editor/core/textEditingServices"
 import type { TemporaryMarkSources } from "../editor/core/temporaryMarks"
 import type { DiscussionStarters } from "../editor/actions/registry/commentAction"
+import type { UpdateSidebarServices } from "../collaboration/updateSidebar"
 import type { PublicSpaceDataSource } from "../records/spaceStore"
 import type { ThemeColors } from "../core/preactBinding/storeComponent"
 import type { SelectionActionServices } from "../editor/core/selectionActions"
@@ -69,6 +70,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		mentionMenuInput: "src/editor/core/mentions/mentionMenuActions.ts",
 		linkMenuRange: atCreation,
 	}),
+	"updateSidebar": owners<UpdateSidebarServices>({ PageUpdates: notBuiltYet }),
 	"discussionStarters": owners<DiscussionStarters>({
 		startBlockDiscussion: "src/app/installEditorServices.ts",
 		startInlineDiscussion: "src/app/installEditorServices.ts",
@@ -360,7 +362,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		PeekViewContainer: "src/navigation/installNavigationServices.ts",
 		Sidebar: "src/navigation/installNavigationServices.ts",
 		TemplateChecklistButton: notBuiltYet,
-		UpdateSidebarContainer: notBuiltYet,
+		UpdateSidebarContainer: "src/collaboration/comments/installCommentServices.ts",
 	}),
 	"shell.tasks": owners<ShellServices["tasks"]>({
 		setEvernoteImportStatus: notBuiltYet,
@@ -539,13 +541,13 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		openPageHistory: "src/app/installEditorServices.ts",
 		openPageTrash: "src/app/installEditorServices.ts",
 		openSettings: notBuiltYet,
-		openUpdateSidebarTab: notBuiltYet,
+		openUpdateSidebarTab: "src/app/installEditorServices.ts",
 		quickAddPage: "src/app/installEditorServices.ts",
 		startCreateOrJoinWorkspace: "src/app/installEditorServices.ts",
 		switchToSpaceAtIndex: "src/app/installEditorServices.ts",
 		toggleBothSidebars: "src/app/installEditorServices.ts",
 		toggleSidebar: "src/app/installEditorServices.ts",
-		toggleUpdateSidebar: notBuiltYet,
+		toggleUpdateSidebar: "src/app/installEditorServices.ts",
 	}),
 }
 

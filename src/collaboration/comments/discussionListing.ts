@@ -87,3 +87,18 @@ export function isBlockLevelDiscussion(discussionStore: RecordStore): boolean {
 	if (!value) return false
 	return !toTokens(value.context).some(token => getTokenAnnotations(token).some(annotation => annotation[0] === "m" && annotation[1] === discussionStore.id))
 }
+
+/**
+ * The update sidebar's list: the page's open discussions and those of its
+ * blocks, newest first by their last comment written before `time` (else
+ * their first), so a reply arriving while the list is shown moves nothing.
+ */
+export function getDiscussionsToRender(blockStore: BlockStore, time: number): { recordStoresToRender: RecordStore[] } {
+	const all = sortDiscussionsByLastComment(getDiscussionStores(blockStore, true))
+	const key = (store: RecordStore) => {
+		const comment = getLastCommentBefore(store, time) ?? getFirstComment(store)
+		return comment ? createdTime(comment) : Infinity
+	}
+	const sorted = [...all].sort((a, b) => key(b) - key(a))
+	return { recordStoresToRender: sorted.filter(store => !isResolvedDiscussion(store)) }
+}

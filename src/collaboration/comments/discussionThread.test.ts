@@ -4,7 +4,7 @@ import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import { RecordStore } from "../../records/recordStore"
 import { makeSyncTestEnvironment, seedRecord, testSpaceId } from "../../sync/syncTestSupport"
 import { getCommentControls, getShownComments } from "./discussionThread"
-import { getDiscussionStores, isBlockLevelDiscussion, sortDiscussionsByLastComment } from "./discussionListing"
+import { getDiscussionStores, getDiscussionsToRender, isBlockLevelDiscussion, sortDiscussionsByLastComment } from "./discussionListing"
 
 const environment = makeSyncTestEnvironment()
 const uuid = (n: number) => `e0000000-0000-4000-8000-${String(n).padStart(12, "0")}`
@@ -84,5 +84,20 @@ describe("discussion listing", () => {
 	])("a discussion with $name is about the whole block: $blockLevel", ({ context, blockLevel }) => {
 		seedRecord("discussion", { id: uuid(70), ...(context ? { context } : {}) })
 		expect(isBlockLevelDiscussion(store("discussion", uuid(70)))).toBe(blockLevel)
+	})
+
+	it("lists the sidebar's threads by their last comment before it opened, new threads and empty ones first, resolved ones left out", () => {
+		seedRecord("block", { id: uuid(1), type: "page", discussions: [uuid(80), uuid(81), uuid(82), uuid(83), uuid(84)], space_id: testSpaceId })
+		const thread = (id: number, times: number[], extra = {}) => {
+			times.forEach((time, index) => seedRecord("comment", { id: uuid(id * 10 + index), created_time: time }))
+			seedRecord("discussion", { id: uuid(id), comments: times.map((_, index) => uuid(id * 10 + index)), ...extra })
+		}
+		thread(80, [10, 500])
+		thread(81, [20])
+		thread(82, [300])
+		thread(83, [30], { resolved: true })
+		thread(84, [])
+		// Opened at 100: thread 80's reply at 500 does not move it; thread 82 began after and is keyed by its first comment.
+		expect(getDiscussionsToRender(block(uuid(1)), 100).recordStoresToRender.map(item => item.id)).toEqual([uuid(84), uuid(82), uuid(81), uuid(80)])
 	})
 })

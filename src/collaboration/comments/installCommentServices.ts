@@ -10,6 +10,7 @@ import { TokenHoverStore } from "../../editor/core/tokenHoverStore"
 import { findLinkAnnotation, getLinkUrl } from "../../records/richTextHelpers"
 import type { RecordStore } from "../../records/recordStore"
 import { registerShellServices } from "../../shell/shellServices"
+import { lazyLoadedComponent } from "../../ui/loadingLazyLoader"
 import {
 	closeBlockDiscussionMenu,
 	closeDiscussionReplyMenu,
@@ -31,6 +32,8 @@ export function getHoveredLink(): { blockId: string; url: string } | undefined {
 	return url && store?.table === "block" ? { blockId: store.id, url } : undefined
 }
 
+const LazyUpdateSidebarContainer = lazyLoadedComponent(() => import("../updateSidebar"), module => module.UpdateSidebarContainer, "UpdateSidebarContainer")
+
 let stopFollowingTokenHover: (() => void) | undefined
 
 export function installCommentServices(): void {
@@ -46,6 +49,7 @@ export function installCommentServices(): void {
 			selectedDiscussionIds: getSelectedDiscussionIds,
 			hoveredLink: getHoveredLink,
 		},
+		frame: { UpdateSidebarContainer: LazyUpdateSidebarContainer },
 	})
 	installBlockServices({
 		openBlockDiscussion: ({ environment, store, from, recursivelyLoadAllDiscussions }) =>
