@@ -234,7 +234,7 @@ export class UpdateSidebarContainer extends StoreComponent<{ isVisible: boolean;
 			<div
 				class="quorel-update-sidebar"
 				style={{
-					position: "relative", flexGrow: 0, flexShrink: 0, width, height: "100%", display: "flex", flexDirection: "column",
+					position: "relative", flexGrow: 0, flexShrink: 0, width, boxSizing: "border-box", height: "100%", display: "flex", flexDirection: "column",
 					borderLeft: isVisible ? `1px solid ${this.theme.regularDividerColor}` : undefined, opacity: isVisible ? 1 : 0, pointerEvents: isVisible ? "auto" : "none",
 					background: this.theme.sidebarBackground,
 				}}

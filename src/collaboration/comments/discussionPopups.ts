@@ -126,6 +126,12 @@ export function scrollToDiscussion(discussionId: string): void {
 	scroller.scrollTop += offset - (node.previousElementSibling ? 1 : 0)
 }
 
+/** The on-screen rectangle of the block's component, whichever store of the block the caller holds. */
+function blockRectOf(blockStore: BlockStore): Rect | undefined {
+	const node = BlockComponentRegistry.find(member => member.props.store?.id === blockStore.id)?.getNode()
+	return node instanceof Element ? toRect(node.getBoundingClientRect()) : undefined
+}
+
 export interface OpenBlockDiscussionMenuArgs {
 	environment: ClientEnvironment
 	blockStore: BlockStore
@@ -161,10 +167,7 @@ export async function openBlockDiscussionMenu({ environment, blockStore, analyti
 		shellCore.trackEvent(environment, "open_block_discussion_menu", { from: analyticsFrom })
 		return
 	}
-	const blockRect = rect ?? (() => {
-		const found = BlockComponentRegistry.getRect(blockStore)
-		return found ? toRect(found) : undefined
-	})()
+	const blockRect = rect ?? blockRectOf(blockStore)
 	if (!blockRect) return
 	const open = getOpenDiscussions(blockStore, recursivelyLoadAllDiscussions)
 	const tab = (target && isResolved(target)) || (!target && open.length === 0) ? BlockDiscussionMenuTab.Resolved : BlockDiscussionMenuTab.Open
@@ -215,10 +218,10 @@ export async function openNewInlineDiscussion({ environment, blockStore, textSto
 }
 
 export async function openNewBlockDiscussion({ environment, blockStore }: { environment: ClientEnvironment; blockStore: BlockStore }): Promise<void> {
-	const found = BlockComponentRegistry.getRect(blockStore)
+	const found = blockRectOf(blockStore)
 	if (!found) return
 	const discussionInputStore = new DiscussionInputStore(environment, blockStore.pointer.spaceId)
-	DiscussionPopupStore.setState({ open: true, rect: normalized(toRect(found)), type: "block", blockStore, discussionInputStore })
+	DiscussionPopupStore.setState({ open: true, rect: normalized(found), type: "block", blockStore, discussionInputStore })
 	await renderQueue.afterNextFlush()
 	clearBlockSelection(environment)
 	selectStart({ store: discussionInputStore.state.textStore })

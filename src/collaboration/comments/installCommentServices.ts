@@ -10,6 +10,7 @@ import { TokenHoverStore } from "../../editor/core/tokenHoverStore"
 import { findLinkAnnotation, getLinkUrl } from "../../records/richTextHelpers"
 import type { RecordStore } from "../../records/recordStore"
 import { registerShellServices } from "../../shell/shellServices"
+import { collaborationServicesReady } from "../../shell/services/shellCollaboration"
 import { lazyLoadedComponent } from "../../ui/loadingLazyLoader"
 import {
 	closeBlockDiscussionMenu,
@@ -57,6 +58,7 @@ export function installCommentServices(): void {
 	})
 	installPageViewServices({ renderPageDiscussion: ({ store }) => createElement(PageDiscussion, { store }) })
 	registerTemporaryMarkSources({ discussionPopup: () => (DiscussionPopupStore.state.open ? DiscussionPopupStore.state : undefined) })
+	collaborationServicesReady.set(true)
 	stopFollowingTokenHover?.()
 	stopFollowingTokenHover = followTokenHover()
 }

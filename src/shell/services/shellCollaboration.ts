@@ -5,6 +5,7 @@ import { createServiceSlots, notBuilt } from "../../core/serviceSlots"
 import type { PageVisitStore } from "../../core/appStores"
 import type { BlockStore } from "../../records/blockStore"
 import { nothing } from "./quietAnswers"
+import { ValueStore } from "../../core/stores/valueStore"
 
 export interface ShellCollaborationServices {
 	recordPageVisit(
@@ -32,13 +33,16 @@ export interface ShellCollaborationServices {
 	hoveredLink(): { blockId: string; url: string } | undefined
 }
 
+/** Set once the comments' services are in, so that what was computed from the answers before them computes again. */
+export const collaborationServicesReady = new ValueStore(false)
+
 export const shellCollaborationSlots = createServiceSlots<ShellCollaborationServices>("shell.collaboration", {
 	markPageNotificationsRead: notBuilt(nothing),
 	getUnreadMentionCount: notBuilt(() => 0),
-	// Nothing is lit before the comments' code has loaded.
-	hoveredDiscussionIds: () => [],
-	selectedDiscussionIds: () => [],
-	hoveredLink: () => undefined,
+	// Nothing is lit before the comments' code has loaded; a reader of these hears when it has.
+	hoveredDiscussionIds: () => (collaborationServicesReady.get(), []),
+	selectedDiscussionIds: () => (collaborationServicesReady.get(), []),
+	hoveredLink: () => (collaborationServicesReady.get(), undefined),
 })
 
 export const shellCollaboration: ShellCollaborationServices = shellCollaborationSlots.services
