@@ -39,6 +39,9 @@ export const collaborationServicesReady = new ValueStore(false)
 export const shellCollaborationSlots = createServiceSlots<ShellCollaborationServices>("shell.collaboration", {
 	markPageNotificationsRead: notBuilt(nothing),
 	getUnreadMentionCount: notBuilt(() => 0),
+	// No discussion popup is open before the comments' code has loaded.
+	closeDiscussionPopup: nothing,
+	closeReplyMenu: nothing,
 	// Nothing is lit before the comments' code has loaded; a reader of these hears when it has.
 	hoveredDiscussionIds: () => (collaborationServicesReady.get(), []),
 	selectedDiscussionIds: () => (collaborationServicesReady.get(), []),
