@@ -6,6 +6,8 @@ import { CommentRecordStore } from "../../records/commentRecordStore"
 import { RecordStore, type AnyRecordStore } from "../../records/recordStore"
 import { Table, type RecordValue } from "../../records/recordTables"
 import { toTokens, getTokenAnnotations } from "../../records/richTextHelpers"
+import { getParentRecordStore } from "../../records/storeAncestry"
+import { log } from "../../core/logger"
 
 function stringIds(value: unknown): string[] {
 	return Array.isArray(value) ? value.filter((id): id is string => typeof id === "string") : []
@@ -101,4 +103,49 @@ export function getDiscussionsToRender(blockStore: BlockStore, time: number): { 
 	}
 	const sorted = [...all].sort((a, b) => key(b) - key(a))
 	return { recordStoresToRender: sorted.filter(store => !isResolvedDiscussion(store)) }
+}
+
+/** How far up a walk over a record's ancestors goes before it takes the chain as broken. */
+export const maxAncestorDepth = 128
+const depthLogIntervalMs = 500
+let lastDepthLog = -Infinity
+
+function logDepthReached(type: "areAncestorsLoaded" | "loadAncestors", start: AnyRecordStore, current: AnyRecordStore): void {
+	const now = Date.now()
+	if (now - lastDepthLog < depthLogIntervalMs) return
+	lastDepthLog = now
+	log({
+		level: "error",
+		from: "recordStoreHelpers",
+		type,
+		data: { message: "max depth reached", miscDataToConvertToString: { maxDepth: maxAncestorDepth, id: start.id, table: start.table, currentStoreId: current.id, currentTable: current.table } },
+	})
+}
+
+/** Whether the record and every record above it are in; false for a chain deeper than `maxAncestorDepth`, which is logged. */
+export function areAncestorsLoaded(store: AnyRecordStore): boolean {
+	let current: AnyRecordStore | undefined = store
+	for (let step = 0; current; step++) {
+		if (!current.isReady()) return false
+		if (step === maxAncestorDepth) {
+			logDepthReached("areAncestorsLoaded", store, current)
+			return false
+		}
+		current = getParentRecordStore(current)
+	}
+	return true
+}
+
+/** Loads the record and those above it, one by one up the chain; false when it is deeper than `maxAncestorDepth`. */
+export async function loadAncestors(store: AnyRecordStore): Promise<boolean> {
+	let current: AnyRecordStore | undefined = store
+	for (let step = 0; current; step++) {
+		if (!current.isReady()) await current.load()
+		if (step === maxAncestorDepth) {
+			logDepthReached("loadAncestors", store, current)
+			return false
+		}
+		current = getParentRecordStore(current)
+	}
+	return true
 }

@@ -1,10 +1,11 @@
-import { afterEach, describe, expect, it } from "vitest"
+import { afterEach, describe, expect, it, vi } from "vitest"
+import * as logger from "../../core/logger"
 import { BlockStore } from "../../records/blockStore"
 import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import { RecordStore } from "../../records/recordStore"
 import { makeSyncTestEnvironment, seedRecord, testSpaceId } from "../../sync/syncTestSupport"
 import { getCommentControls, getShownComments } from "./discussionThread"
-import { getDiscussionStores, getDiscussionsToRender, isBlockLevelDiscussion, sortDiscussionsByLastComment } from "./discussionListing"
+import { areAncestorsLoaded, getDiscussionStores, getDiscussionsToRender, isBlockLevelDiscussion, loadAncestors, maxAncestorDepth, sortDiscussionsByLastComment } from "./discussionListing"
 
 const environment = makeSyncTestEnvironment()
 const uuid = (n: number) => `e0000000-0000-4000-8000-${String(n).padStart(12, "0")}`
@@ -99,5 +100,32 @@ describe("discussion listing", () => {
 		thread(84, [])
 		// Opened at 100: thread 80's reply at 500 does not move it; thread 82 began after and is keyed by its first comment.
 		expect(getDiscussionsToRender(block(uuid(1)), 100).recordStoresToRender.map(item => item.id)).toEqual([uuid(84), uuid(82), uuid(81), uuid(80)])
+	})
+})
+
+describe("the walk over a record's ancestors", () => {
+	const chain = (depth: number) => {
+		seedRecord("space", { id: uuid(9000) })
+		for (let level = 0; level < depth; level++) {
+			const parent = level === 0 ? { parent_id: uuid(9000), parent_table: "space" } : { parent_id: uuid(9000 + level), parent_table: "block" }
+			seedRecord("block", { id: uuid(9001 + level), type: "text", space_id: testSpaceId, ...parent })
+		}
+		return new BlockStore(environment, { table: "block", id: uuid(9000 + depth), spaceId: testSpaceId })
+	}
+
+	it("holds for a short chain that is all in", async () => {
+		expect(areAncestorsLoaded(chain(3))).toBe(true)
+		expect(await loadAncestors(chain(3))).toBe(true)
+	})
+
+	it("gives up on a chain of 200, logging once however often it is asked", async () => {
+		const logged = vi.spyOn(logger, "log").mockImplementation(() => undefined)
+		const deep = chain(200)
+		expect(areAncestorsLoaded(deep)).toBe(false)
+		expect(areAncestorsLoaded(deep)).toBe(false)
+		expect(await loadAncestors(deep)).toBe(false)
+		expect(logged).toHaveBeenCalledTimes(1)
+		expect(logged.mock.calls[0][0]).toMatchObject({ level: "error", from: "recordStoreHelpers", type: "areAncestorsLoaded", data: { message: "max depth reached", miscDataToConvertToString: { maxDepth: maxAncestorDepth } } })
+		logged.mockRestore()
 	})
 })
