@@ -21,6 +21,7 @@ let pageC: Page
 let workspace: Workspace
 let readerSession: Workspace
 let memberId: string
+let memberSessionRef: Workspace
 let pageId: string
 let blockId: string
 let discussionId: string
@@ -100,6 +101,7 @@ beforeAll(async () => {
 	;({ workspace, pageId, blockId } = await openPageWithTextBlock(pageA, server, "comments-a@example.com", { subpageTitle: "Launch", text: "Plans for the spring launch" }))
 	const memberSession = await openWorkspaceSession(server, "comments-b@example.com")
 	memberId = memberSession.userId
+	memberSessionRef = memberSession
 	readerSession = await openWorkspaceSession(server, "comments-c@example.com")
 	const share = (userId: string, role: string) => ({ pointer: { table: "block", id: pageId, spaceId: workspace.spaceId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role, user_id: userId } })
 	await saveOperations(workspace, [share(memberSession.userId, "editor"), share(readerSession.userId, "reader")])
@@ -200,6 +202,21 @@ describe("comments in three browsers", () => {
 		await pollUntil(async () => (await serverRecord("discussion", pageDiscussion[0]))?.resolved, resolved => resolved === false, "The reopened page discussion")
 		await pageA.keyboard.press("Escape")
 		await section(pageB).getByText("A note on the whole page").waitFor()
+	})
+
+	it("marks the selected words where they moved to when the text changed while the comment was typed", async () => {
+		await selectWord(pageA, "Plans")
+		await pageA.keyboard.press(`${modifier}+Shift+m`)
+		await pageA.locator(".quorel-new-discussion-menu [data-content-editable-leaf]").first().waitFor()
+		await pageA.keyboard.type("Whose plans?")
+		// Another member's edit arrives meanwhile: words before the selection shift it.
+		const title = (await serverBlock<BlockValue>(workspace, blockId))?.properties?.title ?? []
+		await saveOperations(memberSessionRef, [{ pointer: { table: "block", id: blockId, spaceId: workspace.spaceId }, path: ["properties", "title"], command: "set", args: [["Our "], ...title] }])
+		await pollUntil(async () => pageA.locator(`[data-block-id="${blockId}"] [data-content-editable-leaf]`).first().innerText(), text => text.startsWith("Our "), "B's edit in A's browser")
+		const before = (await serverBlock<BlockValue>(workspace, blockId))?.discussions ?? []
+		await pageA.keyboard.press("Enter")
+		const after = await pollUntil(async () => (await serverBlock<BlockValue>(workspace, blockId))?.discussions ?? [], ids => ids.length === before.length + 1, "The new discussion")
+		expect(markedWords(await serverBlock<BlockValue>(workspace, blockId), after.at(-1)!)).toBe("Plans")
 	})
 
 	it("draws a comment's javascript: link as no live link, and brings typed reply text back after a reload", async () => {
