@@ -28,6 +28,7 @@ import {
 } from "./messageStoreKeys"
 import { Table } from "../../src/records/recordTables"
 import { backlinksKey, changedBacklinkTargets } from "../records/backlinkChanges"
+import { messageStoreKeys } from "../../src/core/protocol"
 import { changedCollectionIds, collectionKey } from "../records/collectionChanges"
 import { canReadRecord, getRecordRole, memoizedReader } from "../security/permissions"
 import type { RecordReader } from "../records/recordStore"
@@ -378,6 +379,23 @@ export class MessageStore {
 		}
 		this.publishCollectionChanges(changes, read, usersOf)
 		this.publishBacklinkChanges(changes, read, usersOf)
+		this.publishPageVisitChanges(changes, read, usersOf)
+	}
+
+	/** Tells a page's readers that someone visited it; its visitors' list loads what is new. */
+	private publishPageVisitChanges(changes: readonly RecordChange[], read: RecordReader, usersOf: (connection: Connection) => string[]): void {
+		for (const { pointer, after } of changes) {
+			if (pointer.table !== Table.page_visit || typeof after.parent_id !== "string") continue
+			const key = messageStoreKeys.pageVisit(after.parent_id)
+			const listening = this.listeners.get(key)
+			if (!listening) continue
+			const page = read({ table: Table.block, id: after.parent_id })
+			const version = typeof after.visited_at === "number" ? after.visited_at : Date.now()
+			const frame = JSON.stringify({ type: "notification", key, value: version, version })
+			for (const connection of listening) {
+				if (usersOf(connection).some(userId => canReadRecord(getRecordRole(userId, Table.block, page, read)))) sendText(connection, frame)
+			}
+		}
 	}
 
 	/** Tells the listeners of a page's backlinks that they changed; they load them again. */

@@ -241,4 +241,9 @@ export const migrations: readonly string[] = [
 	CREATE TABLE search_index_state (filled INTEGER NOT NULL);
 	INSERT INTO search_index_state (filled) VALUES (0);
 	`,
+	// 12: a page's visits by time, for the visitors' list of a page many have seen.
+	`
+	CREATE INDEX page_visits_by_page ON records (json_extract(value, '$.parent_id'), json_extract(value, '$.visited_at'))
+		WHERE table_name = 'page_visit';
+	`,
 ]

@@ -34,58 +34,47 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-async function visit(user: SignedInUser, pageId: string, visitedAt: number): Promise<string> {
-	const id = createId()
-	const value = { parent_table: "block", parent_id: pageId, user_id: user.userId, visited_at: visitedAt, space_id: ann.spaceId }
-	expect(await errors(user, [op("page_visit", id, [], "set", value)])).toEqual([])
-	return id
-}
-
 type Visit = { id: string; user_id: string; visited_at: number }
-type VisitsAnswer = { pageVisits: Visit[] }
+type VisitsAnswer = { pageVisits: Visit[]; users: Array<Record<string, unknown>> }
 
 const record = (user: SignedInUser, pageId: string, timestamp: number) =>
 	user.client.call("recordPageVisit", { block: { id: pageId, spaceId: ann.spaceId }, timestamp })
 
+/** A visit at the server's time `at`. */
+async function visitAt(user: SignedInUser, pageId: string, at: number): Promise<void> {
+	app.clock.now = at
+	expect((await record(user, pageId, 0)).status).toBe(200)
+}
+
 describe("getPageVisits", () => {
-	it("answers the page's visits, newest first, from a time on and up to a limit", async () => {
-		const pageId = ann.pageId
-		const first = await visit(ann, pageId, 1000)
-		const second = await visit(ann, pageId, 3000)
-		const third = await visit(ann, pageId, 2000)
-		await visit(ann, createId(), 4000)
-		const ids = async (request: Record<string, unknown>) =>
-			(await ann.client.ok<VisitsAnswer>("getPageVisits", { block: { id: pageId, spaceId: ann.spaceId }, ...request })).pageVisits.map(v => v.id)
-		expect(await ids({})).toEqual([second, third, first])
-		expect(await ids({ sinceTimestamp: 2000 })).toEqual([second, third])
-		expect(await ids({ limit: 1 })).toEqual([second])
-		expect((await ann.client.call("getPageVisits", { block: { id: pageId }, limit: 0 })).status).toBe(400)
+	it("answers the page's visits, newest first, from a time on and up to a limit, with who made them", async () => {
+		await visitAt(ann, sharedPageId, 1_000_000)
+		await visitAt(bo, sharedPageId, 3_000_000)
+		const ask = (request: Record<string, unknown>) => bo.client.ok<VisitsAnswer>("getPageVisits", { block: { id: sharedPageId, spaceId: ann.spaceId }, ...request })
+		const users = async (request: Record<string, unknown>) => (await ask(request)).pageVisits.map(v => v.user_id)
+		expect(await users({})).toEqual([bo.userId, ann.userId])
+		expect(await users({ sinceTimestamp: 2_000_000 })).toEqual([bo.userId])
+		expect(await users({ limit: 1 })).toEqual([bo.userId])
+		const visitors = (await ask({})).users
+		expect(visitors.map(user => user.id)).toEqual([bo.userId, ann.userId])
+		expect(visitors.every(user => !("email" in user))).toBe(true)
+		expect((await ann.client.call("getPageVisits", { block: { id: sharedPageId }, limit: 0 })).status).toBe(400)
 	})
 
 	it("answers nothing of a page the user may not read", async () => {
-		expect(await cy.client.ok("getPageVisits", { block: { id: ann.pageId } })).toEqual({ pageVisits: [] })
+		expect(await cy.client.ok("getPageVisits", { block: { id: ann.pageId } })).toEqual({ pageVisits: [], users: [] })
 	})
 })
 
 describe("recordPageVisit", () => {
-	it("keeps one row per user and page at the latest visit, told to the page's readers", async () => {
-		const now = Date.now()
-		expect((await record(ann, sharedPageId, now - 5000)).status).toBe(200)
-		const answer = await bo.client.ok<VisitsAnswer>("recordPageVisit", { block: { id: sharedPageId, spaceId: ann.spaceId }, timestamp: now - 3000 })
-		expect(answer.pageVisits.map(v => [v.user_id, v.visited_at])).toEqual([[bo.userId, now - 3000], [ann.userId, now - 5000]])
-		// A late, older visit leaves the row alone; a newer one moves it.
-		await record(ann, sharedPageId, now - 9000)
-		await record(ann, sharedPageId, now - 1000)
-		const seen = await bo.client.ok<VisitsAnswer>("getPageVisits", { block: { id: sharedPageId, spaceId: ann.spaceId } })
-		expect(seen.pageVisits.map(v => [v.id, v.visited_at])).toEqual([[getPageVisitId(ann.userId, sharedPageId), now - 1000], [getPageVisitId(bo.userId, sharedPageId), now - 3000]])
-	})
-
-	it("takes a time ahead of the server's clock as now", async () => {
-		const before = Date.now()
-		const answer = await ann.client.ok<VisitsAnswer>("recordPageVisit", { block: { id: ann.pageId, spaceId: ann.spaceId }, timestamp: before + 3_600_000 })
-		const own = answer.pageVisits.find(v => v.id === getPageVisitId(ann.userId, ann.pageId))
-		expect(own?.visited_at).toBeGreaterThanOrEqual(before)
-		expect(own?.visited_at).toBeLessThanOrEqual(Date.now())
+	it("keeps one row per user and page, at the server's time of the latest visit", async () => {
+		await visitAt(ann, sharedPageId, 5_000_000)
+		await visitAt(ann, sharedPageId, 6_000_000)
+		app.clock.now = 7_000_000
+		// The client's time is not taken: a visit claimed for the far future lands at the server's now.
+		const answer = await ann.client.ok<VisitsAnswer>("recordPageVisit", { block: { id: sharedPageId, spaceId: ann.spaceId }, timestamp: 9_999_999_999_999 })
+		const own = answer.pageVisits.filter(v => v.user_id === ann.userId)
+		expect(own.map(v => [v.id, v.visited_at])).toEqual([[getPageVisitId(ann.userId, sharedPageId), 7_000_000]])
 	})
 
 	it.each([
@@ -110,6 +99,7 @@ describe("recordPageVisit", () => {
 	it.each([
 		{ name: "rewrite another user's visit row", operation: () => op("page_visit", getPageVisitId(ann.userId, sharedPageId), ["visited_at"], "set", 1) },
 		{ name: "write a visit in another user's name", operation: () => op("page_visit", createId(), [], "set", { parent_table: "block", parent_id: sharedPageId, user_id: ann.userId, visited_at: 1, space_id: ann.spaceId }) },
+		{ name: "write even their own visit row, whose time is the server's", operation: () => op("page_visit", getPageVisitId(bo.userId, sharedPageId), ["visited_at"], "set", 9_999_999_999_999) },
 	])("does not let one user $name", async ({ operation }) => {
 		expect(await errors(bo, [operation()])).toEqual(["PermissionError"])
 	})

@@ -17,7 +17,16 @@ interface GetPageVisitsRequest {
 
 const mostVisits = 100
 
-/** The visits of the page's readers, newest first. */
+/** What a page's readers see of its visitors: who they are, not how to reach them. */
+function visitorOf(context: ApiCallContext, userId: unknown): RecordValue | undefined {
+	if (typeof userId !== "string") return undefined
+	const user = context.server.records.get({ table: Table.quorel_user, id: userId })
+	if (!user) return undefined
+	const { id, name, given_name, family_name, profile_photo } = user
+	return Object.fromEntries(Object.entries({ id, name, given_name, family_name, profile_photo }).filter(([, value]) => value !== undefined)) as RecordValue
+}
+
+/** The visits of the page's readers, newest first, with who made them. */
 const getPageVisits: ApiMethod<GetPageVisitsRequest> = {
 	shape: isObject({
 		required: { block: isObject({ required: { id: isString() }, optional: { spaceId: isString() } }) },
@@ -29,15 +38,17 @@ const getPageVisits: ApiMethod<GetPageVisitsRequest> = {
 		const userId = signedInUser(context)
 		const read = memoizedReader(context.server.records.get)
 		const page = recordForUser(userId, { table: Table.block, id: block.id }, read)
-		if (!page.value || !canReadRecord(page.role ?? "none")) return { pageVisits: [] }
+		if (!page.value || !canReadRecord(page.role ?? "none")) return { pageVisits: [], users: [] }
 		const rows = context.server.db
-			.prepare<[string, string, number, number], { value: string }>(
+			// The table is named in the text, not bound, so the partial index on page and time serves.
+			.prepare<[string, number, number], { value: string }>(
 				`SELECT value FROM records
-				WHERE table_name = ? AND json_extract(value, '$.parent_id') = ? AND json_extract(value, '$.visited_at') >= ?
+				WHERE table_name = 'page_visit' AND json_extract(value, '$.parent_id') = ? AND json_extract(value, '$.visited_at') >= ?
 				ORDER BY json_extract(value, '$.visited_at') DESC LIMIT ?`,
 			)
-			.all(Table.page_visit, block.id, sinceTimestamp, Math.min(limit, mostVisits))
-		return { pageVisits: rows.map(row => JSON.parse(row.value) as RecordValue) }
+			.all(block.id, sinceTimestamp, Math.min(limit, mostVisits))
+		const pageVisits = rows.map(row => JSON.parse(row.value) as RecordValue)
+		return { pageVisits, users: pageVisits.map(visit => visitorOf(context, visit.user_id)).filter(user => user !== undefined) }
 	},
 }
 
@@ -53,29 +64,28 @@ export function getPageVisitId(userId: string, pageId: string): string {
 
 async function saveVisit(context: ApiCallContext, userId: string, spaceId: string, visit: RecordValue): Promise<void> {
 	const operations = [{ pointer: { table: Table.page_visit, id: visit.id }, path: [], command: "set" as const, args: visit }]
-	const { refused, changes } = await context.server.saver.saveSoon(userId, [{ id: randomUUID(), spaceId, operations }])
+	const { refused, changes } = await context.server.saver.saveSoon(userId, [{ id: randomUUID(), spaceId, operations }], { writtenByServer: true })
 	context.server.publishChanges(changes)
 	if (refused.length > 0) throw new HttpError(400, refused[0].name, refused[0].message)
 }
 
 /**
- * Moves the user's visit row of the page to the visit's time. A time ahead of
- * the server's clock is taken as now, and a visit older than the one stored
- * (a late request) changes nothing.
+ * Moves the user's visit row of the page to now, by the server's clock: the
+ * client's time is not taken on trust, so no visit stays "last" for good.
  */
 const recordPageVisit: ApiMethod<RecordPageVisitRequest> = {
 	shape: isObject({
 		required: { block: isObject({ required: { id: isString() }, optional: { spaceId: isString() } }), timestamp: isNumber() },
 	}),
 	signedIn: true,
-	async handle(context, { block, timestamp }) {
+	async handle(context, { block }) {
 		const userId = signedInUser(context)
 		const read = memoizedReader(context.server.records.get)
 		const page = recordForUser(userId, { table: Table.block, id: block.id }, read)
 		if (!page.value || !canReadRecord(page.role ?? "none")) throw new HttpError(403, "ForbiddenError", "You may not read this page.")
 		const id = getPageVisitId(userId, block.id)
 		const stored = context.server.records.get({ table: Table.page_visit, id })
-		const visitedAt = Math.min(Math.round(timestamp), Date.now())
+		const visitedAt = context.server.now()
 		const storedAt = typeof stored?.visited_at === "number" ? stored.visited_at : -Infinity
 		if (visitedAt > storedAt) {
 			const spaceId = typeof page.value.space_id === "string" ? page.value.space_id : ""

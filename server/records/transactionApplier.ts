@@ -11,6 +11,7 @@ import { RecordDraft } from "../../src/sync/operationDraft"
 import type { Operation } from "../../src/sync/operations"
 import { findLockedPageEdited } from "./pageLocks"
 import { followRecordRefusal } from "./followRecords"
+import { commentRecordRefusal, isCommenterBlockChange, isWrittenAsCommentFile, type CommentRuleContext } from "./commentRecords"
 import { canReadRecord, canWriteRecord, getRecordRole, memoizedReader, secretTables } from "../security/permissions"
 import { changesLockedWorkspacePages, hasFullAccessToBlock, mayEditSpacePageList, movesLockedTopLevelPage, permissionsChanged } from "./workspacePageRules"
 import { RecordPaths } from "./recordPaths"
@@ -45,7 +46,12 @@ export interface PrepareOptions {
 	history?: TextEditHistory
 	/** What the request's transactions before this one merged; none when it is the first. */
 	textChains?: TextEditChains
+	/** Made by the server itself (a page visit it stamps): may write the records no client writes. */
+	writtenByServer?: boolean
 }
+
+/** Records only the server writes: a visit's time is the server's, never a client's. */
+const serverWrittenTables: ReadonlySet<string> = new Set([Table.page_visit])
 
 /** Why a transaction was not saved; `clientData.type` selects the client's message. */
 export class TransactionRefusal extends Error {
@@ -188,7 +194,7 @@ export function prepareTransaction(
 	transaction: TransactionInput,
 	userId: string,
 	read: RecordReader,
-	{ isSignUp = false, history = noTextEditHistory, textChains = new TextEditChains() }: PrepareOptions = {},
+	{ isSignUp = false, history = noTextEditHistory, textChains = new TextEditChains(), writtenByServer = false }: PrepareOptions = {},
 ): PreparedTransaction {
 	if (!Array.isArray(transaction.operations) || !transaction.operations.every(isWellFormed)) {
 		const shapeError = validate(operationsShape, transaction.operations, { rootVariableName: "operations" })
@@ -206,6 +212,9 @@ export function prepareTransaction(
 	const texts = new TransactionTextEdits(transaction.id, history, textChains.fork())
 	operations.forEach((operation, index) => {
 		checkPointer(operation.pointer, index)
+		if (!writtenByServer && serverWrittenTables.has(operation.pointer.table)) {
+			throw new TransactionRefusal("PermissionError", `Operation ${index}: records of "${operation.pointer.table}" are written by the server alone.`)
+		}
 		checkCopiedFile(operation, index, userId, stored)
 		const key = getPointerKey(operation.pointer)
 		let entry = drafts.get(key)
@@ -235,9 +244,20 @@ export function prepareTransaction(
 	// Each path is walked once for the whole transaction, however many records share it.
 	const storedPaths = new RecordPaths(stored)
 	const currentPaths = new RecordPaths(current)
+	const commentRules: CommentRuleContext = {
+		userId,
+		stored,
+		current,
+		spaceIdOf: currentPaths.spaceIdOf,
+		changeOf: (table, id) => pending.get(getPointerKey({ table, id })),
+	}
 	for (const change of pending.values()) {
 		const { pointer, before, after } = change
 		checkValue(pointer, after)
+		const commentRefusal = commentRecordRefusal(change, commentRules)
+		if (commentRefusal) throw new TransactionRefusal("PermissionError", commentRefusal)
+		// A comment's file and a commenter's new discussion marks are held to the comment rules above, not to edit rights.
+		const writtenAsComment = isWrittenAsCommentFile(change) || isCommenterBlockChange(change, commentRules)
 		// The address a user signs in with is the server's to keep; only sign-up writes it.
 		if (pointer.table === Table.quorel_user && after.email !== before?.email && !isSignUp) {
 			throw new TransactionRefusal("PermissionError", `The e-mail address of ${recordName(pointer)} cannot be changed here.`)
@@ -245,10 +265,10 @@ export function prepareTransaction(
 		const roleBefore = before && getRecordRole(userId, pointer.table, before, stored, storedPaths.spaceIdOf)
 		// Members who may edit keep their workspace's page list; the rest of the workspace takes full access.
 		const keepsPageList = pointer.table === Table.space && before !== undefined && roleBefore !== undefined && mayEditSpacePageList(roleBefore, before, after)
-		if (before && roleBefore !== undefined && !keepsPageList && !canWriteRecord(pointer.table, roleBefore)) {
+		if (before && roleBefore !== undefined && !keepsPageList && !writtenAsComment && !canWriteRecord(pointer.table, roleBefore)) {
 			throw new TransactionRefusal("PermissionError", `You may not change ${recordName(pointer)}.`)
 		}
-		if (!keepsPageList && !canWriteRecord(pointer.table, getRecordRole(userId, pointer.table, after, current, currentPaths.spaceIdOf))) {
+		if (!keepsPageList && !writtenAsComment && !canWriteRecord(pointer.table, getRecordRole(userId, pointer.table, after, current, currentPaths.spaceIdOf))) {
 			throw new TransactionRefusal("PermissionError", `You may not write ${recordName(pointer)} there.`)
 		}
 		if (pointer.table === Table.space && changesLockedWorkspacePages({ userId, before, after, stored, current })) {

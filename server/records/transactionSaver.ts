@@ -28,9 +28,15 @@ export interface SaveListener {
 	noteSaved(userId: string, changes: readonly RecordChange[]): void
 }
 
+/** How a save is made: by the server itself for the user, it may write what only the server writes. */
+export interface SaveOptions {
+	writtenByServer?: boolean
+}
+
 interface QueuedSave {
 	userId: string
 	transactions: readonly TransactionInput[]
+	options: SaveOptions
 	resolve(outcome: SaveOutcome): void
 	reject(error: unknown): void
 }
@@ -58,9 +64,9 @@ export class TransactionSaver {
 	 * wait for the disk, which bounds how many saves a second there can be, is
 	 * then shared. Each request still succeeds or fails by itself.
 	 */
-	saveSoon(userId: string, transactions: readonly TransactionInput[]): Promise<SaveOutcome> {
+	saveSoon(userId: string, transactions: readonly TransactionInput[], options: SaveOptions = {}): Promise<SaveOutcome> {
 		return new Promise((resolve, reject) => {
-			this.queued.push({ userId, transactions, resolve, reject })
+			this.queued.push({ userId, transactions, options, resolve, reject })
 			// After the next wait for I/O: a request that arrived while this one's body was read
 			// and parsed, a ping say, is answered before the save holds the process.
 			if (this.queued.length === 1) setImmediate(() => setImmediate(() => this.saveQueued()))
@@ -75,7 +81,7 @@ export class TransactionSaver {
 			this.records.transaction(() => {
 				for (const queued of saves) {
 					try {
-						const outcome = this.save(queued.userId, queued.transactions)
+						const outcome = this.save(queued.userId, queued.transactions, queued.options)
 						settled.push(() => queued.resolve(outcome))
 					} catch (error) {
 						settled.push(() => queued.reject(error))
@@ -96,7 +102,7 @@ export class TransactionSaver {
 	 * the client's next call, so no transaction is ever saved ahead of one that
 	 * was refused before it.
 	 */
-	save(userId: string, transactions: readonly TransactionInput[]): SaveOutcome {
+	save(userId: string, transactions: readonly TransactionInput[], { writtenByServer = false }: SaveOptions = {}): SaveOutcome {
 		const refused: RefusedTransaction[] = []
 		const changes: RecordChange[] = []
 		let textChains = new TextEditChains()
@@ -108,7 +114,7 @@ export class TransactionSaver {
 				}
 				let prepared
 				try {
-					prepared = prepareTransaction(transaction, userId, this.records.get, { history: this.textEdits, textChains })
+					prepared = prepareTransaction(transaction, userId, this.records.get, { history: this.textEdits, textChains, writtenByServer })
 				} catch (error) {
 					if (!(error instanceof TransactionRefusal)) throw error
 					refused.push({

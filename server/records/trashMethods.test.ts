@@ -94,7 +94,7 @@ describe("deleteBlocks", () => {
 			{ pointer: { table: "block", id: text }, path: [], command: "set", args: { id: text, type: "text", parent_id: page, parent_table: "block", alive: true, space_id: ann.spaceId, discussions: [discussion] } },
 			{ pointer: { table: "block", id: page }, path: ["content"], command: "listAfter", args: { id: text } },
 			{ pointer: { table: "discussion", id: discussion }, path: [], command: "set", args: { id: discussion, parent_id: text, parent_table: "block", resolved: false, space_id: ann.spaceId, comments: [comment] } },
-			{ pointer: { table: "comment", id: comment }, path: [], command: "set", args: { id: comment, parent_id: discussion, parent_table: "discussion", alive: true, created_time: 1, space_id: ann.spaceId, text: [["Hi"]] } },
+			{ pointer: { table: "comment", id: comment }, path: [], command: "set", args: { id: comment, parent_id: discussion, parent_table: "discussion", alive: true, created_time: 1, space_id: ann.spaceId, text: [["Hi"]], created_by_table: "quorel_user", created_by_id: ann.userId } },
 		]
 		await ann.client.ok("saveTransactions", saveBody(transaction(operations)))
 		expect(await ann.client.ok("deleteBlocks", { blocks: [{ id: page, spaceId: ann.spaceId }], permanentlyDelete: true })).toEqual({})

@@ -10,7 +10,7 @@ const LazyFloatingSidebarTrigger = lazyLoadedComponent(() => import("../navigati
 const LazyHistoryModal = lazyLoadedComponent(() => import("../navigation/history/historyModal"), module => module.HistoryModal, "HistoryModal")
 
 export async function loadAppComponentsPart(): Promise<{ default: ComponentType<any> }> {
-	const [{ AppComponents }, { registerAppOverlays }, { MediaPickerOverlay }, { FullscreenRenderer }, { SlashMenu }, { BlockMenu }, formatOverlays, { EmojiMenu }, { MentionMenu }, { EmbedMenu }, renameOverlays, valueOverlays, { ConfigureRelationModal }, { QuickFind }] = await Promise.all([
+	const [{ AppComponents }, { registerAppOverlays }, { MediaPickerOverlay }, { FullscreenRenderer }, { SlashMenu }, { BlockMenu }, formatOverlays, { EmojiMenu }, { MentionMenu }, { EmbedMenu }, renameOverlays, valueOverlays, { ConfigureRelationModal }, { QuickFind }, discussionMenus] = await Promise.all([
 		import("../editor/core/overlays/appComponents"),
 		import("../editor/core/overlays/appOverlays"),
 		import("../blocks/media/mediaPicker"),
@@ -25,7 +25,8 @@ export async function loadAppComponentsPart(): Promise<{ default: ComponentType<
 		import("../database/properties/blockPropertyValueOverlay"),
 		import("../database/properties/configureRelationModal"),
 		import("../search/quickFind"),
+		import("../collaboration/comments/discussionMenus"),
 	])
-	registerAppOverlays({ FloatingSidebarTrigger: LazyFloatingSidebarTrigger, HistoryModal: LazyHistoryModal, MediaPickerOverlay, FullscreenRenderer, SlashMenu, BlockMenu, ...formatOverlays, EmojiMenu, MentionMenu, EmbedMenu, RenamePageMenuPopup: renameOverlays.RenamePageMenuPopup, RenameFilePopupContainer: renameOverlays.RenameFilePopupContainer, PageBlockPropertyValueOverlay: valueOverlays.PageBlockPropertyValueOverlay, PeekBlockPropertyValueOverlay: valueOverlays.PeekBlockPropertyValueOverlay, ConfigureRelationModal, QuickFind })
+	registerAppOverlays({ FloatingSidebarTrigger: LazyFloatingSidebarTrigger, HistoryModal: LazyHistoryModal, MediaPickerOverlay, FullscreenRenderer, SlashMenu, BlockMenu, ...formatOverlays, EmojiMenu, MentionMenu, EmbedMenu, RenamePageMenuPopup: renameOverlays.RenamePageMenuPopup, RenameFilePopupContainer: renameOverlays.RenameFilePopupContainer, PageBlockPropertyValueOverlay: valueOverlays.PageBlockPropertyValueOverlay, PeekBlockPropertyValueOverlay: valueOverlays.PeekBlockPropertyValueOverlay, ConfigureRelationModal, QuickFind, BlockDiscussionMenuRenderer: discussionMenus.BlockDiscussionMenuRenderer, NewDiscussionMenu: discussionMenus.NewDiscussionMenu, DiscussionReplyMenuRenderer: discussionMenus.DiscussionReplyMenuRenderer })
 	return { default: AppComponents }
 }

@@ -25,6 +25,10 @@ import { installDesktopSubstitutions } from "../editor/actions/edit/inputRules"
 import { getDesktopShellApi } from "../native/desktopShellBridge"
 import { canEditForMove } from "../editor/actions/registry/actionValidators"
 import { installBlockShortcutHandler } from "../editor/actions/registry/blockShortcutHandler"
+import { installDiscussionStarters } from "../editor/actions/registry/commentAction"
+import { installCommentServices } from "../collaboration/comments/installCommentServices"
+import { openUpdateSidebarTab, toggleUpdateSidebar } from "../collaboration/updateSidebarActions"
+import { openNewBlockDiscussion, openNewInlineDiscussion } from "../collaboration/comments/discussionPopups"
 import { openBlockMenuAtPoint } from "../editor/actions/registry/blockMenuActions"
 import { searchPagesToLink } from "../editor/core/mentions/mentionSearch"
 import { openBlockActionMenu, renderBlockMoreButton } from "../editor/actions/registry/blockMoreButton"
@@ -181,6 +185,8 @@ export function installShellEditorServices(): void {
 			openTrashOnCurrentPage()
 		},
 		switchToSpaceAtIndex,
+		toggleUpdateSidebar,
+		openUpdateSidebarTab,
 		logoutSingleAccount: args => void logoutSingleAccount(args),
 		startCreateOrJoinWorkspace: args => void startCreateOrJoinWorkspace(args),
 	})
@@ -196,6 +202,8 @@ export function installEditorServices(environment?: ClientEnvironment): void {
 	installMentionMenuServices()
 	installSelectionSnapshots()
 	installClipboardServices(environment)
+	installCommentServices()
+	installDiscussionStarters({ startInlineDiscussion: args => void openNewInlineDiscussion(args), startBlockDiscussion: args => void openNewBlockDiscussion(args) })
 	if (environment) {
 		installBlockShortcutHandler(environment)
 		const shellApi = environment.device.isDesktopShell ? (window as unknown as { __desktopShellApi?: SpellCheckShellApi }).__desktopShellApi : undefined

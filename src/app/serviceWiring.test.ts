@@ -38,6 +38,8 @@ import type { RecordServices } from "../records/recordServices"
 import type { ShellServices } from "../shell/shellServices"
 import type { TextEditingServices } from "../editor/core/textEditingServices"
 import type { TemporaryMarkSources } from "../editor/core/temporaryMarks"
+import type { DiscussionStarters } from "../editor/actions/registry/commentAction"
+import type { UpdateSidebarServices } from "../collaboration/updateSidebar"
 import type { PublicSpaceDataSource } from "../records/spaceStore"
 import type { ThemeColors } from "../core/preactBinding/storeComponent"
 import type { SelectionActionServices } from "../editor/core/selectionActions"
@@ -63,10 +65,15 @@ function owners<T>(table: { readonly [Slot in keyof T]-?: Owner }): Readonly<Rec
 
 const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	"temporaryMarks": owners<TemporaryMarkSources>({
-		discussionPopup: notBuiltYet,
+		discussionPopup: "src/collaboration/comments/installCommentServices.ts",
 		equationOverlay: "src/editor/actions/format/equationActions.ts",
 		mentionMenuInput: "src/editor/core/mentions/mentionMenuActions.ts",
 		linkMenuRange: atCreation,
+	}),
+	"updateSidebar": owners<UpdateSidebarServices>({ PageUpdates: notBuiltYet }),
+	"discussionStarters": owners<DiscussionStarters>({
+		startBlockDiscussion: "src/app/installEditorServices.ts",
+		startInlineDiscussion: "src/app/installEditorServices.ts",
 	}),
 	"draggableTextSelection": owners<{ isTextBeingEdited: unknown }>({ isTextBeingEdited: "src/ui/interaction/draggable.tsx" }),
 	"dragSelectionEdgeScroll": owners<{ getDragSelectionState: unknown }>({ getDragSelectionState: "src/ui/scrollerEdgeScroll.ts" }),
@@ -257,15 +264,15 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		setPresence: "src/navigation/installNavigationServices.ts",
 	}),
 	"shell.collaboration": owners<ShellServices["collaboration"]>({
-		closeDiscussionPopup: notBuiltYet,
-		closeReplyMenu: notBuiltYet,
+		closeDiscussionPopup: "src/collaboration/comments/installCommentServices.ts",
+		closeReplyMenu: "src/collaboration/comments/installCommentServices.ts",
 		getUnreadMentionCount: notBuiltYet,
-		hoveredDiscussionIds: notBuiltYet,
-		hoveredLink: notBuiltYet,
+		hoveredDiscussionIds: "src/collaboration/comments/installCommentServices.ts",
+		hoveredLink: "src/collaboration/comments/installCommentServices.ts",
 		markPageNotificationsRead: notBuiltYet,
-		openBlockDiscussions: notBuiltYet,
+		openBlockDiscussions: "src/collaboration/comments/installCommentServices.ts",
 		recordPageVisit: "src/collaboration/pageVisitServices.ts",
-		selectedDiscussionIds: notBuiltYet,
+		selectedDiscussionIds: "src/collaboration/comments/installCommentServices.ts",
 	}),
 	"shell.sharing": owners<ShellServices["sharing"]>({
 		bypassContentWarning: "src/sharing/installSharingServices.ts",
@@ -358,7 +365,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		PeekViewContainer: "src/navigation/installNavigationServices.ts",
 		Sidebar: "src/navigation/installNavigationServices.ts",
 		TemplateChecklistButton: notBuiltYet,
-		UpdateSidebarContainer: notBuiltYet,
+		UpdateSidebarContainer: "src/collaboration/comments/installCommentServices.ts",
 	}),
 	"shell.tasks": owners<ShellServices["tasks"]>({
 		setEvernoteImportStatus: notBuiltYet,
@@ -450,7 +457,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		dropFiles: "src/app/installEditorServices.ts",
 		editBlockText: "src/app/installEditorServices.ts",
 		enterBlock: "src/app/installEditorServices.ts",
-		openBlockDiscussion: notBuiltYet,
+		openBlockDiscussion: "src/collaboration/comments/installCommentServices.ts",
 		getBlockComponent: "src/blocks/children/blockTypeTable.tsx",
 		getDockedSidebarWidth: "src/navigation/installNavigationServices.ts",
 		getPeekTargetStore: "src/navigation/installNavigationServices.ts",
@@ -462,6 +469,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	}),
 	"pageView": owners<PageViewServices>({
 		addFirstTextChild: "src/app/installEditorServices.ts",
+		renderPageDiscussion: "src/collaboration/comments/installCommentServices.ts",
 		tabIntoPageProperties: "src/app/installEditorServices.ts",
 	}),
 	"blockMenuOpeners": owners<BlockMenuOpeners>({
@@ -536,13 +544,13 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		openPageHistory: "src/app/installEditorServices.ts",
 		openPageTrash: "src/app/installEditorServices.ts",
 		openSettings: notBuiltYet,
-		openUpdateSidebarTab: notBuiltYet,
+		openUpdateSidebarTab: "src/app/installEditorServices.ts",
 		quickAddPage: "src/app/installEditorServices.ts",
 		startCreateOrJoinWorkspace: "src/app/installEditorServices.ts",
 		switchToSpaceAtIndex: "src/app/installEditorServices.ts",
 		toggleBothSidebars: "src/app/installEditorServices.ts",
 		toggleSidebar: "src/app/installEditorServices.ts",
-		toggleUpdateSidebar: notBuiltYet,
+		toggleUpdateSidebar: "src/app/installEditorServices.ts",
 	}),
 }
 

@@ -4,7 +4,7 @@ import { AppStore } from "../records/appStore"
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
 import { installServerMethodCaller, resetServerMethodCaller, type ServerMethodResult } from "../records/recordServerApi"
 import { makeSyncTestEnvironment, seedRecord, testUserId } from "../sync/syncTestSupport"
-import { getHeldPageVisits, loadPageVisits, trackPageVisit } from "./pageVisitActions"
+import { getHeldPageVisits, loadPageVisits, visitPage } from "./pageVisitActions"
 import { BlockStore } from "../records/blockStore"
 import type { RecordRole } from "../records/recordMap"
 import { installRecordServicesForTests } from "../app/recordServicesForTests"
@@ -84,7 +84,7 @@ describe("loadPageVisits", () => {
 	})
 })
 
-describe("trackPageVisit", () => {
+describe("visitPage", () => {
 	const pagePointer = { table: "block", id: "page", spaceId: "space" }
 	const openPage = (role: RecordRole = "editor", { signedIn = true } = {}) => {
 		installRecordServicesForTests()
@@ -102,7 +102,7 @@ describe("trackPageVisit", () => {
 		let sent!: () => void
 		queue.awaitRecordTransaction.mockImplementationOnce(() => new Promise<void>(resolve => (sent = resolve)))
 		answer = { type: "success", data: { pageVisits: [visit("mine", testUserId, 90), visit("theirs", "u2", 80)] } }
-		const tracking = trackPageVisit(pageEnvironment, { block: page, pageVisitStore: store, timestamp: 100, fromPageRefresh: false }, queue)
+		const tracking = visitPage(pageEnvironment, { block: page, pageVisitStore: store, timestamp: 100, fromPageRefresh: false }, queue)
 		await vi.waitFor(() => expect(queue.awaitRecordTransaction).toHaveBeenCalledWith(pagePointer))
 		expect(store.state.pageId).toBe("page")
 		expect(recorded()).toEqual([])
@@ -121,8 +121,8 @@ describe("trackPageVisit", () => {
 		const other = new PageVisitStore()
 		other.setState({ pageId: "elsewhere", u9: getHeldPageVisits(loaded).get("u1") } as { pageId: string })
 		answer = { type: "success", data: { pageVisits: [] } }
-		await trackPageVisit(pageEnvironment, { block: page, pageVisitStore: loaded, timestamp: 1, fromPageRefresh: false }, queue)
-		await trackPageVisit(pageEnvironment, { block: page, pageVisitStore: other, timestamp: 1, fromPageRefresh: false }, queue)
+		await visitPage(pageEnvironment, { block: page, pageVisitStore: loaded, timestamp: 1, fromPageRefresh: false }, queue)
+		await visitPage(pageEnvironment, { block: page, pageVisitStore: other, timestamp: 1, fromPageRefresh: false }, queue)
 		expect([...getHeldPageVisits(loaded).keys()]).toEqual(["u1"])
 		expect(other.state).toEqual({ pageId: "page" })
 	})
@@ -141,14 +141,14 @@ describe("trackPageVisit", () => {
 		},
 	])("records nothing $name", async ({ setup, fromPageRefresh }) => {
 		const { pageEnvironment, page } = setup()
-		await trackPageVisit(pageEnvironment, { block: page, pageVisitStore: new PageVisitStore(), timestamp: 1, fromPageRefresh }, queue)
+		await visitPage(pageEnvironment, { block: page, pageVisitStore: new PageVisitStore(), timestamp: 1, fromPageRefresh }, queue)
 		expect(recorded()).toEqual([])
 	})
 
 	it("waits for the app's first render", async () => {
 		const { pageEnvironment, page } = openPage()
 		AppStore.setState({ ...AppStore.state, renderPhase: "booting" })
-		const tracking = trackPageVisit(pageEnvironment, { block: page, pageVisitStore: new PageVisitStore(), timestamp: 1, fromPageRefresh: false }, queue)
+		const tracking = visitPage(pageEnvironment, { block: page, pageVisitStore: new PageVisitStore(), timestamp: 1, fromPageRefresh: false }, queue)
 		await new Promise(resolve => setTimeout(resolve, 0))
 		expect(recorded()).toEqual([])
 		AppStore.setState({ ...AppStore.state, renderPhase: "rendered" })

@@ -86,7 +86,7 @@ export interface PageVisitTracking {
  * the app is not a visit, and neither is a page read only through its
  * public access: the visitors' list is of the people the page is shared with.
  */
-export async function trackPageVisit(
+export async function visitPage(
 	environment: ClientEnvironment,
 	{ block, pageVisitStore, timestamp, fromPageRefresh }: PageVisitTracking,
 	queue: Pick<LocalTransactionQueue, "awaitRecordTransaction">,

@@ -2,10 +2,10 @@
 
 import { registerShellServices } from "../shell/shellServices"
 import type { LocalTransactionQueue } from "../sync/transactionQueue"
-import { trackPageVisit } from "./pageVisitActions"
+import { visitPage } from "./pageVisitActions"
 
 export function installPageVisitServices(queue: Pick<LocalTransactionQueue, "awaitRecordTransaction">): void {
 	registerShellServices({
-		collaboration: { recordPageVisit: (environment, args) => void trackPageVisit(environment, args, queue) },
+		collaboration: { recordPageVisit: (environment, args) => void visitPage(environment, args, queue) },
 	})
 }

@@ -21,6 +21,7 @@ import { ButtonPopup } from "../../ui/popupButton"
 import { Alignment, Placement } from "../../ui/popupPlacement"
 import { Tooltip } from "../../ui/tooltip"
 import { handleMouseEventOnce, MouseEventContext } from "../../ui/interaction/mouseEventContext"
+import { pageViewServices } from "./pageViewServices"
 import { RecordIcon } from "../records/recordIcon"
 import { createHoverHandlers, type HoverHandlers } from "./hoverTracking"
 import { getTitlePaddingMarginTop, PageViewContext } from "./pageLayout"
@@ -388,6 +389,7 @@ export class PageHeader extends StoreComponent<PageHeaderProps, PageHeaderStores
 		const backlinksShown = this.shouldShowBacklinks() && !isSectionVisibility(this.props.store, "backlinks", "section_hide")
 		const stack: ComponentChildren[] = []
 		if (properties) stack.push(<div key="properties">{properties}</div>)
+		if (!isSectionVisibility(this.props.store, "comments", "section_hide")) stack.push(<div key="discussion">{pageViewServices.renderPageDiscussion({ store: this.props.store })}</div>)
 		const backlinks = backlinksShown ? this.renderBacklinksContent() : null
 		if (backlinks) {
 			if (stack.length > 0) stack.push(this.renderDetailsDivider("backlinks-divider"))

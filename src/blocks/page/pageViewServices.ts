@@ -1,7 +1,8 @@
 // What the page view uses of the layers above it: the first block of an empty
-// page (the editor's actions) and Tab from a row's title into its properties
-// (the database's). Start-up fills the slots.
+// page (the editor's actions), Tab from a row's title into its properties
+// (the database's) and the page's discussion threads (the comments'). Start-up fills the slots.
 
+import type { ComponentChildren } from "preact"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { createServiceSlots } from "../../core/serviceSlots"
 import type { BlockStore } from "../../records/blockStore"
@@ -11,9 +12,12 @@ export interface PageViewServices {
 	addFirstTextChild(args: { environment: ClientEnvironment; store: BlockStore }): void
 	/** For a database row, opens the value editor of its first property that has one; for other pages nothing. */
 	tabIntoPageProperties(args: { environment: ClientEnvironment; store: BlockStore; inPeekView: boolean }): void
+	/** The page's own discussion threads under its title (the comments). */
+	renderPageDiscussion(args: { store: BlockStore }): ComponentChildren
 }
 
-const slots = createServiceSlots<PageViewServices>("pageView")
+// The threads draw nothing until the comments' code is in.
+const slots = createServiceSlots<PageViewServices>("pageView", { renderPageDiscussion: () => null })
 
 export const pageViewServices = slots.services
 export const installPageViewServices = slots.install

@@ -3,6 +3,7 @@ import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { dragOrSelectionActiveStore } from "../../ui/interaction/dragState"
 import { discussionIdClassName, discussionLevelClassName, linkAnnotationClassName } from "../../ui/style/composeStyleProps"
 import { getDiscussionHighlightBackground } from "../../ui/theme/discussionHighlight"
+import { getPageNonce } from "../../ui/style/styleElements"
 import { shellCollaboration } from "../services/shellCollaboration"
 
 const enableHoverClassName = "quorel-enable-hover"
@@ -42,9 +43,11 @@ export class DiscussionHighlightStyles extends StoreComponent {
 
 	readonly discussionStyles = this.createComputedStore(getDiscussionHighlightRules)
 	readonly linkStyles = this.createComputedStore(getHoveredLinkRule)
+	// The page's policy admits only style elements with its nonce.
+	private readonly nonce = getPageNonce()
 
 	override renderComponent(): ComponentChildren {
 		const text = [this.discussionStyles.state, this.linkStyles.state].filter(Boolean).join("\n")
-		return text ? <style>{text}</style> : null
+		return text ? <style nonce={this.nonce}>{text}</style> : null
 	}
 }

@@ -1,10 +1,11 @@
-// Comments, mentions and page visits (`src/collaboration/`); comments and mentions are not built yet.
+// Comments, mentions and page visits (`src/collaboration/`); mentions' unread counts are not built yet.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { createServiceSlots, notBuilt } from "../../core/serviceSlots"
 import type { PageVisitStore } from "../../core/appStores"
 import type { BlockStore } from "../../records/blockStore"
 import { nothing } from "./quietAnswers"
+import { ValueStore } from "../../core/stores/valueStore"
 
 export interface ShellCollaborationServices {
 	recordPageVisit(
@@ -19,6 +20,8 @@ export interface ShellCollaborationServices {
 		analyticsFrom: string
 		shouldFocusDiscussion: boolean
 		recursivelyLoadAllDiscussions: boolean
+		/** The origin of the menu; the block's rectangle when not given. */
+		rect?: { top: number; left: number; right: number; bottom: number; width: number; height: number }
 	}): void
 	closeDiscussionPopup(): void
 	closeReplyMenu(environment: ClientEnvironment): void
@@ -30,15 +33,19 @@ export interface ShellCollaborationServices {
 	hoveredLink(): { blockId: string; url: string } | undefined
 }
 
+/** Set once the comments' services are in, so that what was computed from the answers before them computes again. */
+export const collaborationServicesReady = new ValueStore(false)
+
 export const shellCollaborationSlots = createServiceSlots<ShellCollaborationServices>("shell.collaboration", {
 	markPageNotificationsRead: notBuilt(nothing),
-	openBlockDiscussions: notBuilt(nothing),
-	closeDiscussionPopup: notBuilt(nothing),
-	closeReplyMenu: notBuilt(nothing),
 	getUnreadMentionCount: notBuilt(() => 0),
-	hoveredDiscussionIds: notBuilt(() => []),
-	selectedDiscussionIds: notBuilt(() => []),
-	hoveredLink: notBuilt(nothing),
+	// No discussion popup is open before the comments' code has loaded.
+	closeDiscussionPopup: nothing,
+	closeReplyMenu: nothing,
+	// Nothing is lit before the comments' code has loaded; a reader of these hears when it has.
+	hoveredDiscussionIds: () => (collaborationServicesReady.get(), []),
+	selectedDiscussionIds: () => (collaborationServicesReady.get(), []),
+	hoveredLink: () => (collaborationServicesReady.get(), undefined),
 })
 
 export const shellCollaboration: ShellCollaborationServices = shellCollaborationSlots.services

@@ -6,7 +6,7 @@
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { sanitizeLink } from "../../../core/urlHelpers"
 import type { AnyRecordStore } from "../../../records/recordStore"
-import { findLinkAnnotation, findPageMentionAnnotation, getLinkUrl, getPageId, getTokenAnnotations, getTokenLength, isEquationToken, toTokens } from "../../../records/richTextHelpers"
+import { findLinkAnnotation, findPageMentionAnnotation, getLinkUrl, getPageId, getTokenAnnotations, getTokenLength, isEquationToken, toTokens, type Annotation } from "../../../records/richTextHelpers"
 import { getPageUrl } from "../../../shell/routing/pageUrls"
 import { navigate } from "../../../shell/routing/navigationActions"
 import { setTokenInteractionHandlers, type InteractiveToken } from "../../core/editableTextHelpers"
@@ -15,6 +15,8 @@ import { hoverAnnotations, TokenHoverStore } from "../../core/tokenHoverStore"
 import { closeEquationEditor, EquationAnnotationStore, openEquationEditor } from "./equationActions"
 import { dateMentionTextStore, dateMenuActions } from "./dateMenuActions"
 import { toRect } from "../../../ui/popupPlacement"
+import { shellCollaboration } from "../../../shell/services/shellCollaboration"
+import { getClosestBlockStore } from "../../core/blockTitleHelpers"
 
 /** The address a link token may be followed to: safe schemes only, a bare address taken as https. */
 export function getSafeLinkTarget(url: string): string | undefined {
@@ -55,12 +57,29 @@ export function handleTokenClick({ environment, event, token, store, canEdit = f
 	}
 	// A link that fails the check is never followed, not even by the browser's default.
 	if (link) event.preventDefault()
+	const discussionIds = openDiscussionIds(annotations, store)
+	const block = discussionIds.length > 0 ? getClosestBlockStore(store) : undefined
+	if (block) {
+		shellCollaboration.openBlockDiscussions({
+			environment, blockStore: block, discussionIds, analyticsFrom: "existing_comment", shouldFocusDiscussion: false, recursivelyLoadAllDiscussions: false, rect: toRect(token.node.getBoundingClientRect()),
+		})
+		return
+	}
 	if (canEdit && annotations.some(annotation => annotation[0] === "d")) {
 		event.preventDefault()
 		TokenHoverStore.setState(undefined)
 		const originRect = toRect(token.node.getBoundingClientRect())
 		dateMenuActions.open({ environment, originRect, textStore: dateMentionTextStore(environment, store), tokenIndex: token.tokenIndex, allowReminders: store.pointer.table !== "comment" })
 	}
+}
+
+/** The token's discussion marks whose discussions the client holds open. */
+function openDiscussionIds(annotations: readonly Annotation[], store: AnyRecordStore): string[] {
+	return annotations.flatMap(annotation => {
+		if (annotation[0] !== "m" || typeof annotation[1] !== "string") return []
+		const discussion = store.getRecordValue({ table: "discussion", id: annotation[1] })
+		return discussion && discussion.resolved !== true ? [annotation[1]] : []
+	})
 }
 
 /** Lets the editor's texts hand their token clicks and hovers here. */

@@ -38,6 +38,7 @@ import {
 	unsyncTransclusionReferenceAction,
 } from "./blockEditingActions"
 import { getEditRefusal } from "./editRefusal"
+import { commentAction } from "./commentAction"
 import { renameFileAction, renamePageAction } from "../rename/renameActions"
 import { toggleHighlightAction } from "./colorActions"
 import { contextMenuAction } from "./contextMenuAction"
@@ -57,6 +58,7 @@ export const allActions: readonly Action[] = [
 	renamePageAction,
 	renameFileAction,
 	captionAction,
+	commentAction,
 	undoAction,
 	redoAction,
 	indentAction,

@@ -32,6 +32,7 @@ import { codeWrapAction, copyLinkToBlockAction, downloadSourceAction, fullScreen
 import { codeLanguageActions, setLanguageMessage } from "./codeLanguageActions"
 import { listFormatActions, quoteSizeActions, toggleHighlightAction } from "./colorActions"
 import { ensureCanEdit } from "./editRefusal"
+import { commentAction } from "./commentAction"
 import { renameFileAction, renamePageAction } from "../rename/renameActions"
 import { addToFavoritesAction, leaveSharedPageAction, removeFromFavoritesAction } from "./pageActions"
 import { blockTypeFactsVersion, turnIntoBlockTypes } from "../../../records/blockTypes"
@@ -157,7 +158,7 @@ export const blockMenuSections: readonly ActionSection[] = [
 	untitled("block menu primary", [deleteBlockAction, duplicateAction, turnIntoSectionAction, insertBelowAction, copyLinkToBlockAction]),
 	untitled("block menu secondary", [configureAction, unsyncTransclusionReferenceAction, unsyncTransclusionContainerAction, renamePageAction, renameFileAction]),
 	untitled("block menu media", [fullScreenAction, viewOriginalAction, downloadSourceAction, replaceSourceAction]),
-	untitled("block menu comment", [captionAction]),
+	untitled("block menu comment", [commentAction, captionAction]),
 	untitled("block menu color", [colorSectionAction]),
 	untitled("block menu quote", [subMenu("quote size", messages.quoteSize, quoteSizeSection)]),
 	untitled("block menu number", [subMenu("number format", messages.listFormat, listFormatSection)]),

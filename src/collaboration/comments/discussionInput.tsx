@@ -1,0 +1,107 @@
+// The comment input: a rich text on the input store's temporary comment,
+// Enter sends, Escape cancels, Up in an empty input edits the last comment.
+// Unsent text of a thread's input is kept per user until it is sent.
+
+import type { ComponentChildren, CSSProperties } from "preact"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { formatMessage } from "../../i18n/globalIntl"
+import { localPreferenceStore } from "../../records/localPreferences"
+import type { AnyRecordStore } from "../../records/recordStore"
+import { isRichText, toTokens } from "../../records/richTextHelpers"
+import { createAndCommit, addOperation } from "../../sync/transaction"
+import { RichTextEditor } from "../../editor/core/richTextEditor"
+import { blockTextHandlers, editorHandlersWithout, handlerNames } from "../../editor/core/editorHandlers"
+import { BlueButton } from "../../ui/buttonFamily"
+import { commentMessages } from "./commentMessages"
+import type { DiscussionInputStore } from "./discussionInputStore"
+
+// A comment: no slash menu, no turning into blocks, no selecting all blocks, no dragging text out.
+const commentHandlers = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.slashMenu, handlerNames.selectionDrag], keys: ["selectAll"] })
+
+export function unsentDiscussionKey(parentId: string, inReplyToDiscussionId?: string): string {
+	return `UnsentDiscussion-${parentId}${inReplyToDiscussionId ? `-${inReplyToDiscussionId}` : ""}`
+}
+
+export interface DiscussionInputProps {
+	parentStore: AnyRecordStore
+	discussionInputStore: DiscussionInputStore
+	inReplyToDiscussionId?: string
+	isEditingExistingComment?: boolean
+	shouldSaveUnsentComments?: boolean
+	placeholder?: string
+	onSubmit(): void
+	onCancel(): void
+	onUp?(): void
+}
+
+export class DiscussionInput extends StoreComponent<DiscussionInputProps> {
+	static override displayName = "DiscussionInput"
+
+	private get unsentKey(): string {
+		return unsentDiscussionKey(this.props.parentStore.id, this.props.inReplyToDiscussionId)
+	}
+
+	override didMount(): void {
+		if (!this.props.shouldSaveUnsentComments) return
+		const stored = localPreferenceStore.get({ userId: this.environment.currentUser.id, key: this.unsentKey })
+		if (!isRichText(stored) || stored.length === 0) return
+		const { textStore } = this.props.discussionInputStore.state
+		createAndCommit(this.environment, transaction => addOperation({ transaction, store: textStore, operation: { pointer: textStore.pointer, path: ["text"], command: "set", args: stored } }))
+	}
+
+	override willUnmount(): void {
+		for (const item of this.props.discussionInputStore.state.files) if (item.type === "local") URL.revokeObjectURL(item.dataURL)
+	}
+
+	private readonly handleChange = (): void => {
+		if (!this.props.shouldSaveUnsentComments) return
+		const value = toTokens(this.props.discussionInputStore.state.textStore.getValue())
+		localPreferenceStore.set({ userId: this.environment.currentUser.id, key: this.unsentKey, value: value.length > 0 ? value : null })
+	}
+
+	private readonly handleSubmit = (event?: Event): void => {
+		event?.preventDefault()
+		if (this.props.shouldSaveUnsentComments && !this.props.discussionInputStore.isEmpty()) {
+			localPreferenceStore.set({ userId: this.environment.currentUser.id, key: this.unsentKey, value: null })
+		}
+		this.props.onSubmit()
+	}
+
+	private readonly handleEsc = (event: Event): void => {
+		event.preventDefault()
+		this.props.onCancel()
+	}
+
+	private readonly handleUp = (event: Event): void => {
+		if (!this.props.onUp || !this.props.discussionInputStore.isEmpty()) return
+		event.preventDefault()
+		this.props.onUp()
+	}
+
+	override renderComponent(): ComponentChildren {
+		const { textStore } = this.props.discussionInputStore.state
+		const hasText = !this.props.discussionInputStore.isEmpty()
+		const inputStyle: CSSProperties = { fontSize: 14, lineHeight: "20px", padding: "4px 2px", flexGrow: 1, minWidth: 0, maxHeight: "70vh", overflowY: "auto", cursor: "text" }
+		return (
+			<div class="quorel-discussion-input" style={{ display: "flex", alignItems: "flex-start", width: "100%", padding: "4px 0" }}>
+				<RichTextEditor
+					store={textStore}
+					parentStore={this.props.parentStore}
+					placeholder={this.props.placeholder ?? formatMessage(commentMessages.placeholder)}
+					style={inputStyle}
+					placeholderStyle={{ ...inputStyle, color: this.theme.lightTextColor }}
+					handlers={commentHandlers}
+					onChange={this.handleChange}
+					onEnter={this.handleSubmit}
+					onEsc={this.handleEsc}
+					onUp={this.handleUp}
+				/>
+				<div style={{ opacity: hasText ? 1 : 0, pointerEvents: hasText ? "auto" : "none", marginLeft: 8, flexShrink: 0 }}>
+					<BlueButton onClick={() => this.handleSubmit()} style={{ height: 28, padding: "0 10px", fontSize: 14 }}>
+						{formatMessage(this.props.isEditingExistingComment ? commentMessages.save : commentMessages.send)}
+					</BlueButton>
+				</div>
+			</div>
+		)
+	}
+}

@@ -1,0 +1,179 @@
+// The page's own threads under its title: its open discussions, an input for
+// a first comment once "Add comment" is chosen, and a button with the page's
+// resolved threads in a popup, where they can be reopened.
+
+import type { ComponentChildren } from "preact"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { Store } from "../../core/stores/store"
+import { renderQueue } from "../../core/stores/renderQueue"
+import { formatMessage } from "../../i18n/globalIntl"
+import { defineMessages } from "../../i18n/messageDescriptor"
+import type { BlockStore } from "../../records/blockStore"
+import type { RecordValue } from "../../records/recordTables"
+import { createAndCommit } from "../../sync/transaction"
+import { handleMouseEventOnce, MouseEventContext } from "../../ui/interaction/mouseEventContext"
+import { clearTextSelection, selectEnd } from "../../editor/core/textSelectionActions"
+import { TextButton } from "../../ui/buttonFamily"
+import { ButtonPopup } from "../../ui/popupButton"
+import { Menu, MenuType } from "../../ui/menu"
+import { OpenStore } from "../../ui/openStateStores"
+import { shellCore } from "../../shell/services/shellCore"
+import { createPageDiscussion } from "./commentActions"
+import { commentMessages } from "./commentMessages"
+import { DiscussionInput } from "./discussionInput"
+import { DiscussionInputStore } from "./discussionInputStore"
+import { getOpenDiscussions, getResolvedDiscussions } from "./discussionListing"
+import { DiscussionRegistry, PageDiscussionRegistry, type PageDiscussionMember } from "./discussionPopups"
+import { Discussion, DiscussionFormat } from "./discussionThread"
+
+const messages = defineMessages({
+	addComment: { id: "pageViewBlock.add.pageComment", defaultMessage: "Add comment", description: "Button under a page's title that starts a comment on the page" },
+})
+
+function commentCount(stores: ReturnType<typeof getOpenDiscussions>): number {
+	return stores.reduce((sum, store) => {
+		const comments = (store.getValue() as RecordValue | undefined)?.comments
+		return sum + (Array.isArray(comments) ? comments.length : 0)
+	}, 0)
+}
+
+export class PageDiscussion extends StoreComponent<{ store: BlockStore }> implements PageDiscussionMember {
+	static override displayName = "PageDiscussion"
+
+	readonly viewStore = new Store<{ forceDiscussionOpen: boolean }>()
+	readonly resolvedPopupStore = new OpenStore()
+	private readonly discussionInputStore = new DiscussionInputStore(this.environment, this.props.store.pointer.spaceId)
+	private unregister: (() => void) | undefined
+
+	get pageId(): string {
+		return this.props.store.id
+	}
+
+	override didMount(): void {
+		this.viewStore.setState({ forceDiscussionOpen: false })
+		this.unregister = PageDiscussionRegistry.register(this)
+	}
+
+	override willUnmount(): void {
+		this.unregister?.()
+	}
+
+	openResolvedDiscussionPopup(): void {
+		this.resolvedPopupStore.setState({ open: true })
+		this.viewStore.setState({ forceDiscussionOpen: true })
+	}
+
+	private canComment(): boolean {
+		return Boolean(this.environment.currentUser.id) && this.props.store.canComment()
+	}
+
+	private readonly addComment = (): void => {
+		this.viewStore.setState({ forceDiscussionOpen: true })
+		shellCore.trackEvent(this.environment, "open_block_discussion_menu", { from: "page_comments" })
+		void renderQueue.afterNextFlush().then(() => selectEnd({ store: this.discussionInputStore.state.textStore }))
+	}
+
+	private readonly submit = (): void => {
+		const text = this.discussionInputStore.getTextValue()
+		const files = this.discussionInputStore.state.files
+		if (text.length === 0 && files.length === 0) return
+		const discussion = createAndCommit(this.environment, transaction =>
+			createPageDiscussion({ environment: this.environment, pageStore: this.props.store, commentTextValue: text, transaction, files }),
+		)
+		this.discussionInputStore.reset()
+		this.viewStore.setState({ forceDiscussionOpen: false })
+		this.environment.PageDetailsStore?.setToggleState({ type: "discussion", id: this.props.store.id }, true)
+		if (!discussion || this.environment.device.isMobile) return
+		void renderQueue.afterNextFlush().then(() => {
+			const member = DiscussionRegistry.find(candidate => candidate.store.id === discussion.id)
+			if (member) selectEnd({ store: member.discussionInputStore.state.textStore })
+		})
+	}
+
+	private readonly claimMouseEvent = (event: MouseEvent): void => {
+		const context = event.type === "mousedown" ? MouseEventContext.EditorMouseDown : MouseEventContext.EditorClick
+		handleMouseEventOnce({ event, context, callback: () => undefined })
+	}
+
+	private renderResolved(): ComponentChildren {
+		const resolved = getResolvedDiscussions(this.props.store, false)
+		if (resolved.length === 0) return null
+		return (
+			<ButtonPopup
+				buttonPopupStore={this.resolvedPopupStore}
+				placementToOrigin={ButtonPopup.Placement.Bottom}
+				alignmentToOrigin={ButtonPopup.Alignment.Start}
+				renderOrigin={({ onClick }) => (
+					<TextButton isGray isSmall onClick={onClick} style={{ fontWeight: 500 }}>
+						{formatMessage(commentMessages.resolvedComments, { numberOfResolvedComments: resolved.length })}
+					</TextButton>
+				)}
+				onClose={() => this.viewStore.setState({ forceDiscussionOpen: false })}
+				render={({ close }) => (
+					<Menu className="quorel-page-resolved-comments" menuType={MenuType.Popup} width={500}>
+						{resolved.map((store, index) => (
+							<Discussion
+								key={store.id}
+								store={store}
+								blockStore={this.props.store}
+								format={DiscussionFormat.Menu}
+								isFirst={index === 0}
+								isOnly={resolved.length === 1}
+								discussionLocation="page_discussion"
+								showResolveButtonByDefaultIfPossible
+								onDismiss={close}
+							/>
+						))}
+					</Menu>
+				)}
+			/>
+		)
+	}
+
+	override renderComponent(): ComponentChildren {
+		const open = getOpenDiscussions(this.props.store, false)
+		const forced = this.viewStore.state.forceDiscussionOpen === true
+		const toggle = this.environment.PageDetailsStore?.getToggleState({ type: "discussion", id: this.props.store.id }) ?? true
+		const shown = forced || (commentCount(open) > 0 && toggle)
+		const canStart = this.canComment() && open.length === 0
+		return (
+			<div class="quorel-page-view-discussion" style={{ width: "100%" }} onMouseDown={this.claimMouseEvent} onClick={this.claimMouseEvent}>
+				<div style={{ display: "flex", gap: 4 }}>
+					{this.renderResolved()}
+					{canStart && !forced && (
+						<TextButton isLightGray isSmall onClick={this.addComment}>
+							{formatMessage(messages.addComment)}
+						</TextButton>
+					)}
+				</div>
+				{shown &&
+					open.map((store, index) => (
+						<Discussion
+							key={store.id}
+							store={store}
+							blockStore={this.props.store}
+							format={DiscussionFormat.Page}
+							isFirst={index === 0}
+							isOnly={open.length === 1}
+							discussionLocation="page_discussion"
+							showResolveButtonByDefaultIfPossible={false}
+						/>
+					))}
+				{shown && canStart && (
+					<div style={{ padding: "6px 4px 12px" }}>
+						<DiscussionInput
+							parentStore={this.props.store}
+							discussionInputStore={this.discussionInputStore}
+							shouldSaveUnsentComments
+							onSubmit={this.submit}
+							onCancel={() => {
+								clearTextSelection(this.environment)
+								this.viewStore.setState({ forceDiscussionOpen: false })
+							}}
+						/>
+					</div>
+				)}
+			</div>
+		)
+	}
+}
