@@ -215,4 +215,16 @@ export const migrations: readonly string[] = [
 		FROM records WHERE table_name = 'collection'
 			OR (table_name = 'block' AND json_extract(value, '$.type') IN ('page', 'collection_view_page', 'collection_view'));
 	`,
+	// 11: the latest activity of each type and place, which a new edit joins while it is recent, and the followers of a page.
+	`
+	CREATE TABLE activity_heads (
+		type TEXT NOT NULL,
+		context_id TEXT NOT NULL,
+		activity_index INTEGER NOT NULL,
+		last_edit_at INTEGER NOT NULL,
+		edit_count INTEGER NOT NULL,
+		PRIMARY KEY (type, context_id)
+	) WITHOUT ROWID;
+	CREATE INDEX records_follows_by_page ON records (json_extract(value, '$.navigable_block_id')) WHERE table_name = 'follow';
+	`,
 ]

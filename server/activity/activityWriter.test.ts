@@ -1,0 +1,278 @@
+import { mkdtempSync, rmSync } from "node:fs"
+import { tmpdir } from "node:os"
+import path from "node:path"
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest"
+import { installOperationCommands } from "../../src/app/operationCommands"
+import { getDisplayEdits, type ActivityEdit } from "../../src/collaboration/activity/activityEditMerging"
+import { getActivityId } from "../../src/collaboration/activity/activityTableSchema"
+import { createId } from "../../src/core/uuidHelpers"
+import { getFollowId } from "../../src/records/pageFollowing"
+import type { RecordValue } from "../../src/records/recordTables"
+import { openDatabase, type ServerDatabase } from "../records/database"
+import { RecordStore } from "../records/recordStore"
+import { textEditLimits } from "../records/textEditLog"
+import type { RecordChange } from "../records/transactionApplier"
+import { TransactionSaver } from "../records/transactionSaver"
+import { ActivityWriter, activityWriterDefaults, getNotificationId, type ActivityWriterOptions } from "./activityWriter"
+
+const windowMs = 10 * 60_000
+
+interface Bench {
+	db: ServerDatabase
+	records: RecordStore
+	clock: { now: number }
+	spaceId: string
+	pageId: string
+	otherPageId: string
+	/** Members of the workspace. */
+	ann: string
+	bo: string
+	cy: string
+	/** Shared only the other page. */
+	dee: string
+	written: RecordChange[]
+	save(userId: string, operations: unknown[]): void
+	activity(type: string, fields: Record<string, string>, index?: number): RecordValue | undefined
+	notification(userId: string, activity: RecordValue | undefined): RecordValue | undefined
+	close(): void
+}
+
+let bench: Bench
+
+function openBench(options: Partial<ActivityWriterOptions> = {}): Bench {
+	const dataDir = mkdtempSync(path.join(tmpdir(), "quorel-activity-"))
+	const db = openDatabase(dataDir)
+	const records = new RecordStore(db)
+	const clock = { now: Date.UTC(2026, 0, 1) }
+	const writer = new ActivityWriter(db, records, () => clock.now, { ...activityWriterDefaults, groupingWindowMs: windowMs, ...options })
+	const written: RecordChange[] = []
+	const saver = new TransactionSaver(db, records, () => clock.now, textEditLimits, {
+		noteSaved: () => undefined,
+		noteRequestSaved: (userId, changes) => {
+			const mine = writer.write(userId, changes)
+			written.push(...mine)
+			return mine
+		},
+	})
+	const [ann, bo, cy, dee, spaceId, pageId, otherPageId] = [createId(), createId(), createId(), createId(), createId(), createId(), createId()]
+	const page = (id: string, title: string, extra: RecordValue = {}) => ({
+		id, version: 1, type: "page", space_id: spaceId, parent_id: spaceId, parent_table: "space", alive: true, properties: { title: [[title]] }, ...extra,
+	})
+	records.transaction(() =>
+		records.write([
+			{ table: "space", value: { id: spaceId, version: 1, permissions: [ann, bo, cy].map(user_id => ({ type: "user_permission", role: "editor", user_id })) } },
+			{ table: "block", value: page(pageId, "Plan") },
+			{ table: "block", value: page(otherPageId, "Notes", { permissions: [{ type: "user_permission", role: "editor", user_id: dee }] }) },
+		]),
+	)
+	return {
+		db, records, clock, spaceId, pageId, otherPageId, ann, bo, cy, dee, written,
+		save(userId, operations) {
+			const outcome = saver.save(userId, [{ id: createId(), spaceId, operations }])
+			if (outcome.refused.length > 0) throw new Error(outcome.refused[0].message)
+		},
+		activity(type, fields, index = 0) {
+			return records.get({ table: "activity", id: getActivityId({ type: type as "block-edited", space_id: spaceId, ...fields, index }) })
+		},
+		notification(userId, activity) {
+			return activity && records.get({ table: "notification", id: getNotificationId(userId, String(activity.id)) })
+		},
+		close() {
+			db.close()
+			rmSync(dataDir, { recursive: true, force: true })
+		},
+	}
+}
+
+const setTitle = (id: string, title: unknown[]) => ({ pointer: { table: "block", id }, path: ["properties", "title"], command: "set", args: title })
+const setField = (id: string, pathTo: string[], args: unknown) => ({ pointer: { table: "block", id }, path: pathTo, command: "set", args })
+
+function addBlock(parentId: string, type: string, title: string | undefined, id = createId()) {
+	return [
+		{
+			pointer: { table: "block", id },
+			path: [],
+			command: "set",
+			args: { id, type, parent_id: parentId, parent_table: "block", alive: true, space_id: bench.spaceId, ...(title === undefined ? {} : { properties: { title: [[title]] } }) },
+		},
+		{ pointer: { table: "block", id: parentId }, path: ["content"], command: "listAfter", args: { id } },
+	]
+}
+
+function follow(userId: string, pageId: string, following = true) {
+	const id = getFollowId({ user_id: userId, navigable_block_id: pageId })
+	bench.save(userId, [{ pointer: { table: "follow", id }, path: [], command: "set", args: { id, user_id: userId, navigable_block_id: pageId, following, space_id: bench.spaceId } }])
+}
+
+const editsOf = (activity: RecordValue | undefined) => (activity?.edits ?? []) as ActivityEdit[]
+
+beforeAll(installOperationCommands)
+beforeEach(() => {
+	bench = openBench()
+})
+afterEach(() => bench.close())
+
+describe("the activity writer", () => {
+	it("folds a title typed letter by letter into one change of the block", () => {
+		const blockId = createId()
+		bench.save(bench.ann, addBlock(bench.pageId, "text", undefined, blockId))
+		for (const typed of ["H", "He", "Hel", "Hell", "Hello"]) {
+			bench.clock.now += 800
+			bench.save(bench.ann, [setTitle(blockId, [[typed]])])
+		}
+		const activity = bench.activity("block-edited", { navigable_block_id: bench.pageId })
+		expect(activity).toMatchObject({ type: "block-edited", index: 0, invalid: false, parent_table: "block", parent_id: bench.pageId })
+		const edits = editsOf(activity)
+		expect(edits.map(edit => edit.type)).toEqual(["block-created"])
+		expect(edits[0].block_data?.block_value?.properties).toEqual({ title: [["Hello"]] })
+		expect(activity?.end_time).toBe(String(bench.clock.now))
+	})
+
+	it("merges title changes of a block that existed into one change from the first text to the last", () => {
+		for (const typed of ["Plan!", "Plan!!"]) bench.save(bench.ann, [setTitle(bench.pageId, [[typed]])])
+		const edits = getDisplayEdits(editsOf(bench.activity("block-edited", { navigable_block_id: bench.pageId })))
+		expect(edits).toHaveLength(1)
+		expect(edits[0]).toMatchObject({ type: "block-changed", block_id: bench.pageId })
+		expect(edits[0].block_data?.before?.block_value?.properties).toEqual({ title: [["Plan"]] })
+		expect(edits[0].block_data?.after?.block_value?.properties).toEqual({ title: [["Plan!!"]] })
+	})
+
+	it.each([
+		["within the window", 0, windowMs - 1],
+		["after the window", 1, windowMs],
+	])("appends an edit made %s to activity index %i", (_, index, wait) => {
+		bench.save(bench.ann, [setTitle(bench.pageId, [["One"]])])
+		bench.clock.now += wait
+		bench.save(bench.ann, [setTitle(bench.pageId, [["Two"]])])
+		const activity = bench.activity("block-edited", { navigable_block_id: bench.pageId }, index)
+		expect(activity).toBeDefined()
+		expect(editsOf(activity).at(-1)?.block_data?.after?.block_value?.properties).toEqual({ title: [["Two"]] })
+	})
+
+	it("opens the next activity before one holds more edits than its limit, so no edit is dropped", () => {
+		bench.close()
+		bench = openBench({ editsPerActivity: 3 })
+		const ids = [createId(), createId(), createId(), createId()]
+		for (const id of ids) bench.save(bench.ann, addBlock(bench.pageId, "text", id, id))
+		expect(editsOf(bench.activity("block-edited", { navigable_block_id: bench.pageId }, 0))).toHaveLength(3)
+		expect(editsOf(bench.activity("block-edited", { navigable_block_id: bench.pageId }, 1)).map(edit => edit.block_id)).toEqual([ids[3]])
+	})
+
+	it("shows a text block turned into a to-do as a deletion and a creation", () => {
+		const blockId = createId()
+		bench.save(bench.ann, addBlock(bench.pageId, "text", "Buy milk", blockId))
+		bench.clock.now += windowMs
+		bench.save(bench.ann, [setField(blockId, ["type"], "to_do")])
+		const edits = getDisplayEdits(editsOf(bench.activity("block-edited", { navigable_block_id: bench.pageId }, 1)))
+		expect(edits.map(edit => [edit.type, edit.block_data?.block_value?.type])).toEqual([
+			["block-deleted", "text"],
+			["block-created", "to_do"],
+		])
+	})
+
+	it("writes locks and unlocks of a page as activities of their own", () => {
+		bench.save(bench.ann, [setField(bench.pageId, ["format", "block_locked"], true)])
+		bench.save(bench.ann, [setField(bench.pageId, ["format", "block_locked"], false)])
+		expect(bench.activity("page-locked", { navigable_block_id: bench.pageId })).toMatchObject({ invalid: false })
+		expect(bench.activity("page-unlocked", { navigable_block_id: bench.pageId })).toMatchObject({ invalid: false })
+	})
+})
+
+describe("notifications", () => {
+	const mention = (userId: string) => [["Ask "], ["‣", [["u", userId]]]]
+	const mentionFields = (userId: string) => ({ navigable_block_id: bench.pageId, mentioned_user_id: userId, mentioned_block_id: bench.pageId, mentioned_property: "title" })
+
+	it("tells a mentioned user, once per activity, and unread again when the activity grows", () => {
+		bench.save(bench.ann, [setTitle(bench.pageId, mention(bench.bo))])
+		const activity = bench.activity("user-mentioned", mentionFields(bench.bo))
+		expect(activity).toMatchObject({ invalid: false })
+		expect(bench.notification(bench.bo, activity)).toMatchObject({ user_id: bench.bo, read: false, visited: false, invalid: false, type: "user-mentioned" })
+		expect(bench.notification(bench.ann, activity)).toBeUndefined()
+	})
+
+	it("gives a self-mention an invalid activity and no notification", () => {
+		bench.save(bench.ann, [setTitle(bench.pageId, mention(bench.ann))])
+		const activity = bench.activity("user-mentioned", mentionFields(bench.ann))
+		expect(activity).toMatchObject({ invalid: true })
+		expect(bench.notification(bench.ann, activity)).toBeUndefined()
+	})
+
+	it("marks the notification invalid when the mention is taken out again", () => {
+		bench.save(bench.ann, [setTitle(bench.pageId, mention(bench.bo))])
+		bench.save(bench.ann, [setTitle(bench.pageId, [["Ask "]])])
+		const activity = bench.activity("user-mentioned", mentionFields(bench.bo))
+		expect(activity).toMatchObject({ invalid: true })
+		expect(bench.notification(bench.bo, activity)).toMatchObject({ invalid: true })
+	})
+
+	it("tells a follower of the page, not a member who does not follow it, nor a follower who may not read it", () => {
+		follow(bench.bo, bench.pageId)
+		follow(bench.cy, bench.pageId, false)
+		// Dee once could read the page through a share that is gone now.
+		follow(bench.dee, bench.otherPageId)
+		bench.save(bench.ann, [setTitle(bench.pageId, [["Plan v2"]])])
+		bench.save(bench.ann, [setTitle(bench.otherPageId, [["Notes v2"]])])
+		const onPage = bench.activity("block-edited", { navigable_block_id: bench.pageId })
+		expect(bench.notification(bench.bo, onPage)).toMatchObject({ type: "block-edited", read: false })
+		expect(bench.notification(bench.cy, onPage)).toBeUndefined()
+		expect(bench.notification(bench.ann, onPage)).toBeUndefined()
+		const onOther = bench.activity("block-edited", { navigable_block_id: bench.otherPageId })
+		expect(bench.notification(bench.dee, onOther)).toMatchObject({ user_id: bench.dee })
+		bench.records.transaction(() =>
+			bench.records.write([{ table: "block", value: { ...(bench.records.get({ table: "block", id: bench.otherPageId }) as RecordValue), permissions: [] } }]),
+		)
+		bench.clock.now += windowMs
+		bench.save(bench.ann, [setTitle(bench.otherPageId, [["Notes v3"]])])
+		expect(bench.notification(bench.dee, bench.activity("block-edited", { navigable_block_id: bench.otherPageId }, 1))).toBeUndefined()
+	})
+
+	it("keeps an archived notification archived and read as its activity grows, and makes a read one unread", () => {
+		follow(bench.bo, bench.pageId)
+		follow(bench.cy, bench.pageId)
+		bench.save(bench.ann, [setTitle(bench.pageId, [["Plan v2"]])])
+		const activity = bench.activity("block-edited", { navigable_block_id: bench.pageId })
+		const mark = (userId: string, fields: RecordValue) => {
+			const pointer = { table: "notification", id: getNotificationId(userId, String(activity?.id)) }
+			bench.records.transaction(() => bench.records.write([{ table: "notification", value: { ...(bench.records.get(pointer) as RecordValue), ...fields } }]))
+		}
+		mark(bench.bo, { read: true, visited: true })
+		mark(bench.cy, { read: true })
+		bench.save(bench.ann, addBlock(bench.pageId, "bulleted_list", "More"))
+		expect(bench.notification(bench.bo, activity)).toMatchObject({ read: true, visited: true })
+		expect(bench.notification(bench.cy, activity)).toMatchObject({ read: false, visited: false })
+	})
+
+	it("tells a user given access to a page, and answers the records it wrote for the pushes", () => {
+		const item = { type: "user_permission", role: "reader", user_id: bench.dee }
+		bench.save(bench.ann, [{ pointer: { table: "block", id: bench.pageId }, path: ["permissions"], command: "setPermissionItem", args: item }])
+		const invited = bench.activity("user-invited", { navigable_block_id: bench.pageId, invited_user_id: bench.dee })
+		expect(bench.notification(bench.dee, invited)).toMatchObject({ type: "user-invited" })
+		const permissions = bench.activity("permissions-edited", { navigable_block_id: bench.pageId })
+		expect(editsOf(permissions).map(edit => edit.type)).toEqual(["permission-created"])
+		expect(bench.written.map(change => change.pointer.table).sort()).toEqual(["activity", "activity", "notification"])
+	})
+
+	it("tells the earlier authors of a discussion about a new comment", () => {
+		const [discussionId, first, second] = [createId(), createId(), createId()]
+		const comment = (id: string, author: string) => ({
+			pointer: { table: "comment", id },
+			path: [],
+			command: "set",
+			args: { id, parent_id: discussionId, parent_table: "discussion", alive: true, text: [["hi"]], created_time: bench.clock.now, created_by_table: "quorel_user", created_by_id: author, space_id: bench.spaceId },
+		})
+		const listed = (id: string) => ({ pointer: { table: "discussion", id: discussionId }, path: ["comments"], command: "listAfter", args: { id } })
+		bench.save(bench.bo, [
+			{ pointer: { table: "discussion", id: discussionId }, path: [], command: "set", args: { id: discussionId, parent_id: bench.pageId, parent_table: "block", resolved: false, space_id: bench.spaceId } },
+			comment(first, bench.bo),
+			listed(first),
+		])
+		bench.save(bench.ann, [comment(second, bench.ann), listed(second)])
+		const activity = bench.activity("commented", { navigable_block_id: bench.pageId, discussion_id: discussionId })
+		expect(editsOf(activity).map(edit => [edit.type, edit.authors?.[0].id])).toEqual([
+			["comment-created", bench.bo],
+			["comment-created", bench.ann],
+		])
+		expect(bench.notification(bench.bo, activity)).toMatchObject({ type: "commented" })
+		expect(bench.notification(bench.ann, activity)).toBeUndefined()
+	})
+})
