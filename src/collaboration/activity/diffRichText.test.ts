@@ -47,9 +47,11 @@ describe("diffRichText", () => {
 
 describe("getRichTextDiff", () => {
 	it("works a diff out once per key and shows a text that cannot be compared unmarked", () => {
-		const first = getRichTextDiff({ key: "edit-1", before: [["a"]], after: [["ab"]] })
+		const [before, after] = [[["a"]], [["ab"]]]
+		const first = getRichTextDiff({ key: "edit-1", before, after })
 		expect(first).toEqual({ text: [["a"], ["b", [["+"]]]], failed: false })
-		expect(getRichTextDiff({ key: "edit-1", before: [["a"]], after: [["ab"]] })).toBe(first)
+		expect(getRichTextDiff({ key: "edit-1", before, after })).toBe(first)
+		expect(getRichTextDiff({ key: "edit-1", before, after: [["ac"]] }).text).toEqual([["a"], ["c", [["+"]]]])
 		const huge = [[distinct(70_000)]]
 		expect(getRichTextDiff({ key: "edit-2", before: [], after: huge })).toEqual({ text: huge, failed: true })
 	})

@@ -172,13 +172,23 @@ export interface RichTextDiff {
 	failed: boolean
 }
 
-// A feed redraws its edits often; each diff is worked out once per edit and text.
-const diffCache = new LRUCache<string, RichTextDiff>({ max: 500 })
+interface CachedDiff {
+	before: unknown
+	after: unknown
+	diff: RichTextDiff
+}
 
-/** The diff of one text of one edit, worked out once while it stays among the recent ones. */
+// A feed redraws its edits often; each diff is worked out once per edit and text.
+const diffCache = new LRUCache<string, CachedDiff>({ max: 500 })
+
+/**
+ * The diff of one text of one edit, worked out once while it stays among the
+ * recent ones. A kept diff serves only the very texts it was worked out from,
+ * so a key that names another edit's texts too is worked out again.
+ */
 export function getRichTextDiff({ key, before, after }: { key: string; before: unknown; after: unknown }): RichTextDiff {
 	const known = diffCache.get(key)
-	if (known) return known
+	if (known && known.before === before && known.after === after) return known.diff
 	let diff: RichTextDiff
 	try {
 		diff = { text: diffRichText({ before, after }), failed: false }
@@ -186,6 +196,6 @@ export function getRichTextDiff({ key, before, after }: { key: string; before: u
 		if (!(error instanceof TooManySymbolsError)) throw error
 		diff = { text: toTokens(after), failed: true }
 	}
-	diffCache.set(key, diff)
+	diffCache.set(key, { before, after, diff })
 	return diff
 }
