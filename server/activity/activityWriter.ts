@@ -86,15 +86,6 @@ export class ActivityWriter {
 		return written
 	}
 
-	/** Opens an activity by its own edits, as an entry point of the server does for a change it makes itself (an e-mail change). */
-	writeEdits(edits: readonly ActivityEdit[]): RecordChange[] {
-		const read = memoizedReader(this.records.get)
-		const written: RecordChange[] = []
-		for (const group of groupByActivity(edits).values()) written.push(...this.append(group, read))
-		if (written.length > 0) this.records.write(written.map(change => ({ table: change.pointer.table, value: change.after })))
-		return written
-	}
-
 	private append(edits: ActivityEdit[], read: RecordReader): RecordChange[] {
 		const [first] = edits
 		const type = activityTypeByEditType[first.type]

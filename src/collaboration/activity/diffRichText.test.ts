@@ -56,3 +56,12 @@ describe("getRichTextDiff", () => {
 		expect(getRichTextDiff({ key: "edit-2", before: [], after: huge })).toEqual({ text: huge, failed: true })
 	})
 })
+
+describe("symbols in the surrogate range", () => {
+	it("reads two symbols that form a surrogate pair as two", () => {
+		// Enough distinct characters that symbols reach 0xD800 and beyond.
+		const text = distinct(0xdc10)
+		const diff = diffRichText({ before: [[text]], after: [[text + "!"]] })
+		expect(diff).toEqual([[text], ["!", [["+"]]]])
+	})
+})

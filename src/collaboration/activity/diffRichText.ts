@@ -77,8 +77,8 @@ class SymbolTable {
 		return symbol
 	}
 
-	entry(symbol: string): Entry {
-		return this.entries[symbol.charCodeAt(0)]
+	entry(symbol: number): Entry {
+		return this.entries[symbol]
 	}
 }
 
@@ -132,8 +132,9 @@ function decode(runs: ReadonlyArray<[number, string]>, table: SymbolTable): Rich
 	const output: RichText = []
 	for (const [operation, symbols] of runs) {
 		const mark = operation === DIFF_INSERT ? [addedMark] : operation === DIFF_DELETE ? [removedMark] : []
-		for (const symbol of symbols) {
-			const entry = table.entry(symbol)
+		// By 16-bit unit: two symbols may read as one surrogate pair.
+		for (let index = 0; index < symbols.length; index++) {
+			const entry = table.entry(symbols.charCodeAt(index))
 			if ("character" in entry) {
 				output.push(makeToken(entry.character, [...open, ...mark]))
 				continue
