@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import type { RichText } from "../../records/richTextHelpers"
+import type { Annotation, RichText } from "../../records/richTextHelpers"
 import { diffRichText, getRichTextDiff, TooManySymbolsError } from "./diffRichText"
 
 // Ideographs and syllables that never join into one character.
@@ -7,8 +7,8 @@ const ranges: Array<[number, number]> = [[0x4e00, 0x9fff], [0xac00, 0xd7a3], [0x
 const pool = ranges.flatMap(([first, last]) => Array.from({ length: last - first + 1 }, (_, index) => String.fromCodePoint(first + index)))
 const distinct = (count: number) => pool.slice(0, count).join("")
 
-const ann = ["u", "ann"]
-const bo = ["u", "bo"]
+const ann: Annotation = ["u", "ann"]
+const bo: Annotation = ["u", "bo"]
 const mentionOf = (annotation: unknown[], ...more: unknown[][]) => ["‣", [annotation, ...more]]
 
 describe("diffRichText", () => {
