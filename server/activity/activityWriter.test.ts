@@ -158,6 +158,15 @@ describe("the activity writer", () => {
 		expect(editsOf(bench.activity("block-edited", { navigable_block_id: bench.pageId }, 1)).map(edit => edit.block_id)).toEqual([ids[3]])
 	})
 
+	it("spreads one request's edits over as many activities as their limit needs", () => {
+		bench.close()
+		bench = openBench({ editsPerActivity: 3 })
+		const ids = Array.from({ length: 7 }, () => createId())
+		bench.save(bench.ann, ids.flatMap(id => addBlock(bench.pageId, "text", id, id)))
+		const counts = [0, 1, 2, 3].map(index => editsOf(bench.activity("block-edited", { navigable_block_id: bench.pageId }, index)).length)
+		expect(counts).toEqual([3, 3, 1, 0])
+	})
+
 	it("shows a text block turned into a to-do as a deletion and a creation", () => {
 		const blockId = createId()
 		bench.save(bench.ann, addBlock(bench.pageId, "text", "Buy milk", blockId))

@@ -77,30 +77,48 @@ export class ActivityWriter {
 
 	/** Appends the request's edits; answers the activity and notification records written, for the pushes. */
 	write(userId: string, changes: readonly RecordChange[]): RecordChange[] {
-		const read = memoizedReader(this.records.get)
+		const stored = memoizedReader(this.records.get)
+		// What this request wrote already, read before the store holds it.
+		const pending = new Map<string, RecordValue>()
+		const read: RecordReader = pointer => pending.get(`${pointer.table}:${pointer.id}`) ?? stored(pointer)
 		const authors: ActorPointer[] = [{ table: Table.quorel_user, id: userId }]
 		const edits = editsOfChanges(changes, { authors, timestamp: this.now(), read })
 		const written: RecordChange[] = []
-		for (const group of groupByActivity(edits).values()) written.push(...this.append(group, read))
+		const note = (change: RecordChange) => {
+			written.push(change)
+			pending.set(`${change.pointer.table}:${change.pointer.id}`, change.after)
+		}
+		for (const group of groupByActivity(edits).values()) this.append(group, read, note)
 		if (written.length > 0) this.records.write(written.map(change => ({ table: change.pointer.table, value: change.after })))
 		return written
 	}
 
-	private append(edits: ActivityEdit[], read: RecordReader): RecordChange[] {
+	/**
+	 * Appends to the latest activity while it is recent and has room; what does
+	 * not fit goes to the next ones, so no activity is ever cut and no edit lost.
+	 */
+	private append(edits: ActivityEdit[], read: RecordReader, note: (change: RecordChange) => void): void {
 		const [first] = edits
 		const type = activityTypeByEditType[first.type]
 		const keyFields = pickActivityKeyFields(first)
 		const contextId = getActivityContextId(keyFields)
 		const now = this.now()
-		const head = this.statements.head.get(type, contextId)
-		const stillOpen = head && now - head.last_edit_at < this.options.groupingWindowMs && head.edit_count + edits.length <= this.options.editsPerActivity
-		const index = head ? (stillOpen ? head.activity_index : head.activity_index + 1) : 0
-		const pointer = { table: Table.activity, id: getActivityId({ type, ...keyFields, index }) }
-		const before = stillOpen ? read(pointer) : undefined
-		const after = applyOperation({ pointer, path: [], command: "appendActivity", args: { edits, index } }, before)
-		const storedEdits = Array.isArray(after.edits) ? after.edits.length : 0
-		this.statements.saveHead.run(type, contextId, index, now, storedEdits)
-		return [{ pointer, before, after }, ...this.notify(after, edits, read)]
+		const limit = this.options.editsPerActivity
+		for (let start = 0; start < edits.length; ) {
+			const head = this.statements.head.get(type, contextId)
+			const stillOpen = head !== undefined && now - head.last_edit_at < this.options.groupingWindowMs && head.edit_count < limit
+			const room = stillOpen ? limit - head.edit_count : limit
+			const chunk = edits.slice(start, start + room)
+			start += chunk.length
+			const index = head ? (stillOpen ? head.activity_index : head.activity_index + 1) : 0
+			const pointer = { table: Table.activity, id: getActivityId({ type, ...keyFields, index }) }
+			const before = stillOpen ? read(pointer) : undefined
+			const after = applyOperation({ pointer, path: [], command: "appendActivity", args: { edits: chunk, index } }, before)
+			const storedEdits = Array.isArray(after.edits) ? after.edits.length : 0
+			this.statements.saveHead.run(type, contextId, index, now, storedEdits)
+			note({ pointer, before, after })
+			for (const change of this.notify(after, chunk, read)) note(change)
+		}
 	}
 
 	private notify(activity: RecordValue, appended: ActivityEdit[], read: RecordReader): RecordChange[] {
