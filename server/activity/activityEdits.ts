@@ -170,6 +170,37 @@ function permissionItems(value: RecordValue | undefined): Map<string, Permission
 	return items
 }
 
+function isRestricted(value: RecordValue | undefined): boolean {
+	return [...permissionItems(value).values()].some(item => item.type === "restricted_permission")
+}
+
+/** Each target's item as it reaches the page: the nearest of the page and its ancestors, none above a restriction. */
+function effectiveItems(page: RecordValue | undefined, read: RecordReader): Map<string, PermissionItem> {
+	const items = new Map<string, PermissionItem>()
+	let current = page
+	for (let step = 0; current && step < longestParentChain; step++) {
+		for (const [key, item] of permissionItems(current)) if (item.type !== "restricted_permission" && !items.has(key)) items.set(key, item)
+		if (isRestricted(current)) break
+		const parent = parentPointer(current)
+		current = parent && (parent.table === Table.block || parent.table === Table.space) ? read(parent) : undefined
+	}
+	return items
+}
+
+/** The access a restriction or its lifting changed, per target: the item before and the item after. */
+function calculatedChanges(before: RecordValue | undefined, after: RecordValue, read: RecordReader): [PermissionItem, PermissionItem][] {
+	const was = effectiveItems(before, read)
+	const is = effectiveItems(after, read)
+	const pairs: [PermissionItem, PermissionItem][] = []
+	for (const key of new Set([...was.keys(), ...is.keys()])) {
+		const old = was.get(key)
+		const current = is.get(key)
+		if (isEqual(old?.role, current?.role)) continue
+		pairs.push([old ?? { ...(current as PermissionItem), role: "none" }, current ?? { ...(old as PermissionItem), role: "none" }])
+	}
+	return pairs
+}
+
 function permissionEdits(change: RecordChange, context: EditContext): ActivityEdit[] {
 	const { before, after, pointer } = change
 	if (isEqual(before?.permissions, after.permissions)) return []
@@ -192,6 +223,18 @@ function permissionEdits(change: RecordChange, context: EditContext): ActivityEd
 		}
 	}
 	if (!onSpace) for (const [key, item] of was) if (!is.has(key)) edits.push(base(context, "permission-deleted", { ...pageFields, permission_data: item }))
+	if (!onSpace && isRestricted(before) !== isRestricted(after)) {
+		const written = [...is].filter(([key, item]) => !isEqual(was.get(key), item)).map(([, item]) => item)
+		const removed = [...was].filter(([key]) => !is.has(key)).map(([, item]) => item)
+		const actualChanges = [...written, ...removed]
+		// First, so that the items it wrote fold into it.
+		edits.unshift(
+			base(context, isRestricted(after) ? "permission-restriction-created" : "permission-restriction-deleted", {
+				...pageFields,
+				permission_data: { actual_changes: actualChanges, calculated_changes: calculatedChanges(before, after, context.read) },
+			}),
+		)
+	}
 	return edits
 }
 

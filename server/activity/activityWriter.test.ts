@@ -261,6 +261,23 @@ describe("notifications", () => {
 		expect(bench.written.map(change => change.pointer.table).sort()).toEqual(["activity", "activity", "notification"])
 	})
 
+	it("writes a restriction with the access it took away, folding the items it wrote into it, and its lifting", () => {
+		const setItems = (items: unknown[]) => [{ pointer: { table: "block", id: bench.pageId }, path: ["permissions"], command: "set", args: items }]
+		bench.save(bench.ann, setItems([{ type: "restricted_permission" }, { type: "user_permission", role: "editor", user_id: bench.ann }]))
+		const restricted = editsOf(bench.activity("permissions-edited", { navigable_block_id: bench.pageId }))
+		expect(restricted.map(edit => edit.type)).toEqual(["permission-restriction-created"])
+		const pairs = (restricted[0].permission_data?.calculated_changes ?? []) as Array<[{ user_id?: string; role?: string }, { user_id?: string; role?: string }]>
+		expect(pairs.map(([before, after]) => [before.user_id, before.role, after.role]).sort()).toEqual(
+			[[bench.bo, "editor", "none"], [bench.cy, "editor", "none"]].sort(),
+		)
+		bench.clock.now += windowMs
+		bench.save(bench.ann, setItems([]))
+		const lifted = editsOf(bench.activity("permissions-edited", { navigable_block_id: bench.pageId }, 1))
+		expect(lifted.map(edit => edit.type)).toEqual(["permission-restriction-deleted"])
+		const liftedPairs = (lifted[0].permission_data?.calculated_changes ?? []) as Array<[{ user_id?: string; role?: string }, { user_id?: string; role?: string }]>
+		expect(liftedPairs.map(([before, after]) => [before.user_id, before.role, after.role]).sort()).toEqual([[bench.bo, "none", "editor"], [bench.cy, "none", "editor"]].sort())
+	})
+
 	it("tells the earlier authors of a discussion about a new comment", () => {
 		const [discussionId, first, second] = [createId(), createId(), createId()]
 		const comment = (id: string, author: string) => ({
