@@ -238,6 +238,44 @@ function permissionEdits(change: RecordChange, context: EditContext): ActivityEd
 	return edits
 }
 
+interface PermissionGroupValue {
+	id: string
+	name?: string
+	icon?: string
+	user_ids?: string[]
+	[member: string]: unknown
+}
+
+function permissionGroups(space: RecordValue | undefined): Map<string, PermissionGroupValue> {
+	const groups = new Map<string, PermissionGroupValue>()
+	if (!space || !Array.isArray(space.permission_groups)) return groups
+	for (const group of space.permission_groups as PermissionGroupValue[]) if (group && typeof group.id === "string") groups.set(group.id, group)
+	return groups
+}
+
+/** Groups created, deleted and changed in a workspace, and each user added to one, who is told of it. */
+function permissionGroupEdits(change: RecordChange, context: EditContext): ActivityEdit[] {
+	const { before, after, pointer } = change
+	if (isEqual(before?.permission_groups, after.permission_groups)) return []
+	const was = permissionGroups(before)
+	const is = permissionGroups(after)
+	const edits: ActivityEdit[] = []
+	for (const [id, group] of is) {
+		const fields = { space_id: pointer.id, permission_group_id: id }
+		const old = was.get(id)
+		if (!old) edits.push(base(context, "permission-group-created", { ...fields, permission_group_data: { ...group } }))
+		else if (!isEqual(old, group)) edits.push(base(context, "permission-group-changed", { ...fields, permission_group_data: { before: { ...old }, after: { ...group } } }))
+		const members = new Set(old?.user_ids ?? [])
+		for (const userId of group.user_ids ?? []) {
+			if (typeof userId === "string" && !members.has(userId) && !context.authors.some(author => author.id === userId)) {
+				edits.push(base(context, "user-invited", { ...fields, invited_user_id: userId }))
+			}
+		}
+	}
+	for (const [id, group] of was) if (!is.has(id)) edits.push(base(context, "permission-group-deleted", { space_id: pointer.id, permission_group_id: id, permission_group_data: { ...group } }))
+	return edits
+}
+
 function collectionEdits(change: RecordChange, context: EditContext): ActivityEdit[] {
 	const { before, after, pointer } = change
 	const database = nearestPage(context.read, parentPointer(after))
@@ -310,7 +348,7 @@ export function editsOfChanges(changes: readonly RecordChange[], context: EditCo
 				edits.push(...blockEdits(change, context), ...mentionEdits(change, context), ...permissionEdits(change, context))
 				break
 			case Table.space:
-				edits.push(...permissionEdits(change, context))
+				edits.push(...permissionEdits(change, context), ...permissionGroupEdits(change, context))
 				break
 			case Table.collection:
 				edits.push(...collectionEdits(change, context))

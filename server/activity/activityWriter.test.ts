@@ -278,6 +278,16 @@ describe("notifications", () => {
 		expect(liftedPairs.map(([before, after]) => [before.user_id, before.role, after.role]).sort()).toEqual([[bench.bo, "none", "editor"], [bench.cy, "none", "editor"]].sort())
 	})
 
+	it("writes a permission group created with a member, and tells the member of being added", () => {
+		const groupId = createId()
+		const group = { id: groupId, name: "Design", user_ids: [bench.bo] }
+		bench.save(bench.ann, [{ pointer: { table: "space", id: bench.spaceId }, path: ["permission_groups"], command: "set", args: [group] }])
+		const edited = bench.activity("permission-group-edited", { permission_group_id: groupId })
+		expect(editsOf(edited).map(edit => [edit.type, edit.permission_group_data?.name])).toEqual([["permission-group-created", "Design"]])
+		const invited = bench.activity("user-invited", { permission_group_id: groupId, invited_user_id: bench.bo })
+		expect(bench.notification(bench.bo, invited)).toMatchObject({ type: "user-invited" })
+	})
+
 	it("tells the earlier authors of a discussion about a new comment", () => {
 		const [discussionId, first, second] = [createId(), createId(), createId()]
 		const comment = (id: string, author: string) => ({
