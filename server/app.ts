@@ -30,6 +30,7 @@ import { textEditLimits } from "./records/textEditLog"
 import { PageSnapshots } from "./records/snapshots"
 import { snapshotTaskRunners } from "./tasks/restoreSnapshotTask"
 import { ActivityWriter, activityWriterDefaults } from "./activity/activityWriter"
+import { ReminderSchedule } from "./activity/reminders"
 
 export interface RunningServer {
 	url: string
@@ -72,6 +73,7 @@ function createContext(settings: ServerSettings, options: ServerOptions, files: 
 	const records = new RecordStore(db)
 	const snapshots = new PageSnapshots(db, records.get, now, settings.snapshotIntervalMs)
 	const activities = new ActivityWriter(db, records, now, { ...activityWriterDefaults, groupingWindowMs: settings.activityGroupingWindowMs })
+	const reminders = new ReminderSchedule(db, records, activities, now, changes => publish(changes))
 	const context: ServerContext = {
 		settings,
 		db,
@@ -81,7 +83,10 @@ function createContext(settings: ServerSettings, options: ServerOptions, files: 
 		sessions: new SessionStore(db, now, sessionLifetimeMs),
 		saver: new TransactionSaver(db, records, now, textEditLimits, {
 			noteSaved: (userId, changes) => snapshots.noteSaved(userId, changes),
-			noteRequestSaved: (userId, changes) => activities.write(userId, changes),
+			noteRequestSaved: (userId, changes) => {
+				reminders.noteSaved(userId, changes)
+				return activities.write(userId, changes)
+			},
 		}),
 		snapshots,
 		// Runners start after set-up, when the context they work in is complete.

@@ -14,6 +14,7 @@ import { textEditLimits } from "../records/textEditLog"
 import type { RecordChange } from "../records/transactionApplier"
 import { TransactionSaver } from "../records/transactionSaver"
 import { ActivityWriter, activityWriterDefaults, getNotificationId, type ActivityWriterOptions } from "./activityWriter"
+import { ReminderSchedule } from "./reminders"
 
 const windowMs = 10 * 60_000
 
@@ -31,6 +32,7 @@ interface Bench {
 	/** Shared only the other page. */
 	dee: string
 	written: RecordChange[]
+	reminders: ReminderSchedule
 	save(userId: string, operations: unknown[]): void
 	activity(type: string, fields: Record<string, string>, index?: number): RecordValue | undefined
 	notification(userId: string, activity: RecordValue | undefined): RecordValue | undefined
@@ -46,9 +48,11 @@ function openBench(options: Partial<ActivityWriterOptions> = {}): Bench {
 	const clock = { now: Date.UTC(2026, 0, 1) }
 	const writer = new ActivityWriter(db, records, () => clock.now, { ...activityWriterDefaults, groupingWindowMs: windowMs, ...options })
 	const written: RecordChange[] = []
+	const reminders = new ReminderSchedule(db, records, writer, () => clock.now, changes => written.push(...changes))
 	const saver = new TransactionSaver(db, records, () => clock.now, textEditLimits, {
 		noteSaved: () => undefined,
 		noteRequestSaved: (userId, changes) => {
+			reminders.noteSaved(userId, changes)
 			const mine = writer.write(userId, changes)
 			written.push(...mine)
 			return mine
@@ -66,7 +70,7 @@ function openBench(options: Partial<ActivityWriterOptions> = {}): Bench {
 		]),
 	)
 	return {
-		db, records, clock, spaceId, pageId, otherPageId, ann, bo, cy, dee, written,
+		db, records, clock, spaceId, pageId, otherPageId, ann, bo, cy, dee, written, reminders,
 		save(userId, operations) {
 			const outcome = saver.save(userId, [{ id: createId(), spaceId, operations }])
 			if (outcome.refused.length > 0) throw new Error(outcome.refused[0].message)
@@ -286,6 +290,29 @@ describe("notifications", () => {
 		expect(editsOf(edited).map(edit => [edit.type, edit.permission_group_data?.name])).toEqual([["permission-group-created", "Design"]])
 		const invited = bench.activity("user-invited", { permission_group_id: groupId, invited_user_id: bench.bo })
 		expect(bench.notification(bench.bo, invited)).toMatchObject({ type: "user-invited" })
+	})
+
+	it("tells the user who set a reminder when it comes due, and nothing of one taken out before", () => {
+		const [kept, dropped] = [createId(), createId()]
+		const due = { type: "date", start_date: "2026-01-02", reminder: { unit: "day", value: 0, time: "09:00" } }
+		const remind = (id: string) => addBlock(bench.pageId, "text", undefined, id).map((operation, index) =>
+			index === 0 ? { ...operation, args: { ...(operation.args as object), properties: { title: [["Call "], ["‣", [["d", due]]]] } } } : operation,
+		)
+		bench.save(bench.bo, [...remind(kept), ...remind(dropped)])
+		bench.save(bench.bo, [setTitle(dropped, [["Call later"]])])
+		const reminderOf = (id: string) => bench.activity("reminder", { navigable_block_id: bench.pageId, reminder_block_id: id, reminder_property: "title" })
+		bench.clock.now = Date.UTC(2026, 0, 2, 8, 59)
+		bench.reminders.takeDueReminders()
+		expect(reminderOf(kept)).toBeUndefined()
+		bench.clock.now = Date.UTC(2026, 0, 2, 9, 0)
+		bench.reminders.takeDueReminders()
+		const told = reminderOf(kept)
+		expect(told).toMatchObject({ type: "reminder", invalid: false })
+		expect(bench.notification(bench.bo, told)).toMatchObject({ type: "reminder", read: false })
+		expect(reminderOf(dropped)).toBeUndefined()
+		bench.clock.now += windowMs
+		bench.reminders.takeDueReminders()
+		expect(bench.activity("reminder", { navigable_block_id: bench.pageId, reminder_block_id: kept, reminder_property: "title" }, 1)).toBeUndefined()
 	})
 
 	it("tells the earlier authors of a discussion about a new comment", () => {

@@ -77,12 +77,15 @@ export class ActivityWriter {
 
 	/** Appends the request's edits; answers the activity and notification records written, for the pushes. */
 	write(userId: string, changes: readonly RecordChange[]): RecordChange[] {
+		const authors: ActorPointer[] = [{ table: Table.quorel_user, id: userId }]
+		return this.writeEdits(editsOfChanges(changes, { authors, timestamp: this.now(), read: memoizedReader(this.records.get) }))
+	}
+
+	/** Appends edits the server makes itself, as a reminder that came due; answers the records written. */
+	writeEdits(edits: readonly ActivityEdit[]): RecordChange[] {
 		const stored = memoizedReader(this.records.get)
-		// What this request wrote already, read before the store holds it.
 		const pending = new Map<string, RecordValue>()
 		const read: RecordReader = pointer => pending.get(`${pointer.table}:${pointer.id}`) ?? stored(pointer)
-		const authors: ActorPointer[] = [{ table: Table.quorel_user, id: userId }]
-		const edits = editsOfChanges(changes, { authors, timestamp: this.now(), read })
 		const written: RecordChange[] = []
 		const note = (change: RecordChange) => {
 			written.push(change)
@@ -174,6 +177,10 @@ export class ActivityWriter {
 			case "commented":
 				for (const userId of this.discussionAuthors(field("discussion_id"), read)) add(userId)
 				break
+			case "reminder":
+				// A reminder is for the one who set it.
+				for (const edit of appended) for (const author of edit.authors ?? []) if (author.table === Table.quorel_user) add(author.id)
+				break
 			default:
 				if (isFollowingType(activity.type)) {
 					const pageId = field("navigable_block_id") ?? field("top_level_block_id")
@@ -185,7 +192,8 @@ export class ActivityWriter {
 		const parent = parentTable && parentId ? read({ table: parentTable, id: parentId }) : undefined
 		return [...candidates].filter(
 			userId =>
-				!isActivityAuthor({ type: activity.type, edits: appended }, userId) && parent !== undefined && parentTable !== undefined && canReadRecord(getRecordRole(userId, parentTable, parent, read)),
+				(activity.type === "reminder" || !isActivityAuthor({ type: activity.type, edits: appended }, userId)) &&
+				parent !== undefined && parentTable !== undefined && canReadRecord(getRecordRole(userId, parentTable, parent, read)),
 		)
 	}
 

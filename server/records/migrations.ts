@@ -227,4 +227,15 @@ export const migrations: readonly string[] = [
 	) WITHOUT ROWID;
 	CREATE INDEX records_follows_by_page ON records (json_extract(value, '$.navigable_block_id')) WHERE table_name = 'follow';
 	`,
+	// 12: the reminders set on dates in blocks that have not come due yet.
+	`
+	CREATE TABLE pending_reminders (
+		block_id TEXT NOT NULL,
+		property TEXT NOT NULL,
+		due_at INTEGER NOT NULL,
+		user_id TEXT NOT NULL,
+		PRIMARY KEY (block_id, property)
+	) WITHOUT ROWID;
+	CREATE INDEX pending_reminders_by_due ON pending_reminders (due_at);
+	`,
 ]
