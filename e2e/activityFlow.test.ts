@@ -24,6 +24,7 @@ describe("activity between two people", () => {
 	let boTab: Page
 	let annSocket: MessageStoreClient
 	const pageId = createId()
+	const taskId = createId()
 	const title = { id: pageId, selector: `.quorel-page-title[data-block-id="${pageId}"] [data-content-editable-leaf]` }
 
 	function storedRecords(table: string): Array<Record<string, unknown>> {
@@ -62,6 +63,7 @@ describe("activity between two people", () => {
 						operations: [
 							{ pointer: { table: "space", id: ann.spaceId }, path: ["permissions"], command: "set", args: [ann.userId, bo.userId].map(editor) },
 							...blockOperations(ann, ann.firstPageId, pageId, "page", "Plan"),
+							...blockOperations(ann, pageId, taskId, "text", "Buy eggs"),
 						],
 					},
 				],
@@ -78,7 +80,7 @@ describe("activity between two people", () => {
 		await server?.stop()
 	})
 
-	it("tells the follower of B's title typed letter by letter, as one change, and of the lock", async () => {
+	it("tells the follower of B's title typed letter by letter, a bulleted line and a line turned into a to-do, as one activity, and of the lock", async () => {
 		await annTab.locator(".quorel-topbar-updates").click()
 		await annTab.locator(".quorel-follow-page").click()
 		await pollUntil(async () => storedRecords("follow"), follows => follows.some(follow => follow.user_id === ann.userId && follow.following === true), "A's follow record")
@@ -88,15 +90,36 @@ describe("activity between two people", () => {
 		await pollUntil(() => serverTitle(ann, pageId), text => text === "Plan v2", "the typed title on the server", 30_000)
 		await annSocket.waitForPush(push => push.key === `notification/${ann.userId}`, 0, 15_000)
 
+		// A bulleted line below the title, typed with its Markdown shortcut.
+		await boTab.keyboard.press("Enter")
+		for (const key of "- Milk") await boTab.keyboard.press(key === " " ? "Space" : key)
 		const edited = await pollUntil(
 			async () => storedRecords("activity").filter(activity => activity.type === "block-edited" && activity.navigable_block_id === pageId),
-			activities => activities.length === 1 && getDisplayEdits(activities[0].edits as ActivityEdit[]).length === 1,
-			"one activity of the typed title",
+			activities =>
+				activities.length === 1 &&
+				JSON.stringify(getDisplayEdits(activities[0].edits as ActivityEdit[]).map(edit => edit.block_data?.block_value?.properties)).includes("Milk"),
+			"one activity of the typed title and line",
+			30_000,
 		)
-		const [change] = getDisplayEdits(edited[0].edits as ActivityEdit[])
+		// The line "Buy eggs" that A wrote, turned into a to-do with its shortcut at its start.
+		await placeCaret(boTab, { id: taskId, selector: `[data-block-id="${taskId}"] [data-content-editable-leaf]` }, "Buy eggs".length)
+		for (const key of "[] ") await boTab.keyboard.press(key === " " ? "Space" : key)
+		const turned = await pollUntil(
+			async () => storedRecords("activity").filter(activity => activity.type === "block-edited" && activity.navigable_block_id === pageId),
+			activities => activities.length === 1 && getDisplayEdits(activities[0].edits as ActivityEdit[]).some(edit => edit.block_data?.block_value?.type === "to_do"),
+			"the turned line in the activity",
+			30_000,
+		)
+		const [change, line, todo] = getDisplayEdits(turned[0].edits as ActivityEdit[])
 		expect(change).toMatchObject({ type: "block-changed", block_id: pageId, authors: [{ table: "quorel_user", id: bo.userId }] })
 		expect(change.block_data?.before?.block_value?.properties).toEqual({ title: [["Plan"]] })
 		expect(change.block_data?.after?.block_value?.properties).toEqual({ title: [["Plan v2"]] })
+		expect(line).toMatchObject({ type: "block-created", block_data: { block_value: { type: "bulleted_list", properties: { title: [["Milk"]] } } } })
+		// A created just before in the same activity, so the turned line reads as a to-do created by both.
+		expect(todo).toMatchObject({ type: "block-created", block_id: taskId, block_data: { block_value: { type: "to_do", properties: { title: [["Buy eggs"]] } } } })
+		expect(todo.authors?.map(author => author.id).sort()).toEqual([ann.userId, bo.userId].sort())
+		expect(getDisplayEdits(turned[0].edits as ActivityEdit[])).toHaveLength(3)
+		expect(edited[0].id).toBe(turned[0].id)
 		const notifications = storedRecords("notification").filter(notification => notification.user_id === ann.userId)
 		expect(notifications).toEqual([expect.objectContaining({ activity_id: edited[0].id, type: "block-edited", read: false })])
 		// B was told only of being added to the workspace, nothing of B's own typing.
