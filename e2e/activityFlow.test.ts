@@ -1,7 +1,9 @@
 // Activity in two browsers against the real server: A follows a page with the
-// top bar's follow switch, B types its title letter by letter and locks it, and
-// the server holds one "block-edited" activity of B's change, a "page-locked"
-// one, and A's notifications, pushed to A's socket as they are written.
+// top bar's follow switch; B types its title letter by letter, adds a bulleted
+// line, turns a line into a to-do, names A with "@" and locks the page; the
+// server holds one "block-edited" activity of those changes, a "user-mentioned"
+// and a "page-locked" one, and A's notifications, pushed to A's socket as they
+// are written.
 
 import path from "node:path"
 import Database from "better-sqlite3"
@@ -62,6 +64,7 @@ describe("activity between two people", () => {
 						spaceId: ann.spaceId,
 						operations: [
 							{ pointer: { table: "space", id: ann.spaceId }, path: ["permissions"], command: "set", args: [ann.userId, bo.userId].map(editor) },
+							{ pointer: { table: "quorel_user", id: ann.userId }, path: ["name"], command: "set", args: "Annika Lund" },
 							...blockOperations(ann, ann.firstPageId, pageId, "page", "Plan"),
 							...blockOperations(ann, pageId, taskId, "text", "Buy eggs"),
 						],
@@ -80,7 +83,7 @@ describe("activity between two people", () => {
 		await server?.stop()
 	})
 
-	it("tells the follower of B's title typed letter by letter, a bulleted line and a line turned into a to-do, as one activity, and of the lock", async () => {
+	it('tells the follower of the title typed letter by letter, a bulleted line and a line turned into a to-do, as one activity, of being named with "@" and of the lock', async () => {
 		await annTab.locator(".quorel-topbar-updates").click()
 		await annTab.locator(".quorel-follow-page").click()
 		await pollUntil(async () => storedRecords("follow"), follows => follows.some(follow => follow.user_id === ann.userId && follow.following === true), "A's follow record")
@@ -121,9 +124,25 @@ describe("activity between two people", () => {
 		expect(getDisplayEdits(turned[0].edits as ActivityEdit[])).toHaveLength(3)
 		expect(edited[0].id).toBe(turned[0].id)
 		const notifications = storedRecords("notification").filter(notification => notification.user_id === ann.userId)
-		expect(notifications).toEqual([expect.objectContaining({ activity_id: edited[0].id, type: "block-edited", read: false })])
+		expect(notifications).toEqual([expect.objectContaining({ activity_id: turned[0].id, type: "block-edited", read: false })])
 		// B was told only of being added to the workspace, nothing of B's own typing.
 		expect(storedRecords("notification").filter(notification => notification.user_id === bo.userId).map(notification => notification.type)).toEqual(["user-invited"])
+
+		// B names A with "@" at the end of the to-do.
+		const beforeMention = annSocket.pushes.length
+		await boTab.keyboard.press("End")
+		await boTab.keyboard.type(" @Annika")
+		await boTab.locator(`[data-mention-menu] [data-mention-item="user:${ann.userId}"]`).waitFor({ timeout: 15_000 })
+		await boTab.keyboard.press("Enter")
+		const mentioned = await pollUntil(
+			async () => storedRecords("activity").filter(activity => activity.type === "user-mentioned" && activity.mentioned_user_id === ann.userId),
+			activities => activities.length === 1,
+			"the mention of A",
+			30_000,
+		)
+		expect(mentioned[0]).toMatchObject({ invalid: false, mentioned_block_id: taskId, mentioned_property: "title" })
+		await annSocket.waitForPush(push => push.key === `notification/${ann.userId}`, beforeMention, 15_000)
+		expect(storedRecords("notification").some(notification => notification.activity_id === mentioned[0].id && notification.user_id === ann.userId)).toBe(true)
 
 		const seen = annSocket.pushes.length
 		await bo.client.ok(
