@@ -65,6 +65,12 @@ function isPage(value: RecordValue | undefined): boolean {
 	return ownPageBlockTypes.has(value?.type as string)
 }
 
+/** The context of an edit in a page; a database row's page names its database too, for its own edits and those of its blocks. */
+function inPage(page: RecordValue, spaceId: string | undefined): Partial<ActivityEdit> {
+	const collectionId = page.parent_table === Table.collection ? text(page.parent_id) : undefined
+	return { space_id: spaceId, navigable_block_id: String(page.id), ...(collectionId ? { collection_id: collectionId } : {}) }
+}
+
 function blockEdits(change: RecordChange, context: EditContext): ActivityEdit[] {
 	const { before, after } = change
 	const { read } = context
@@ -100,8 +106,7 @@ function blockEdits(change: RecordChange, context: EditContext): ActivityEdit[] 
 		if (!page) return edits
 		edits.push(
 			base(context, created ? "block-created" : "block-deleted", {
-				space_id: spaceId,
-				navigable_block_id: String(page.id),
+				...inPage(page, spaceId),
 				block_id: change.pointer.id,
 				block_data: { block_value: value },
 			}),
@@ -111,7 +116,7 @@ function blockEdits(change: RecordChange, context: EditContext): ActivityEdit[] 
 	if (!wasAlive || !isNowAlive) return edits
 	const page = nearestPage(read, change.pointer)
 	if (!page) return edits
-	const pageFields = { space_id: spaceId, navigable_block_id: String(page.id), ...(collectionId ? { collection_id: collectionId } : {}) }
+	const pageFields = inPage(page, spaceId)
 	if (!isEqual(before.properties, after.properties) || !isEqual(before.type, after.type) || !isEqual(iconOf(before), iconOf(after))) {
 		edits.push(
 			base(context, "block-changed", {

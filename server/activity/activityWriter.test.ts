@@ -171,6 +171,27 @@ describe("the activity writer", () => {
 		expect(counts).toEqual([3, 3, 1, 0])
 	})
 
+	it("writes a database's rows, their property changes with the schema, and its properties", () => {
+		const [databaseId, collectionId, rowId] = [createId(), createId(), createId()]
+		const schema = { title: { name: "Name", type: "title" }, st: { name: "Status", type: "select", options: [{ id: "o1", value: "Done" }] } }
+		bench.save(bench.ann, [
+			{ pointer: { table: "block", id: databaseId }, path: [], command: "set", args: { id: databaseId, type: "collection_view_page", parent_id: bench.pageId, parent_table: "block", alive: true, space_id: bench.spaceId, collection_id: collectionId } },
+			{ pointer: { table: "collection", id: collectionId }, path: [], command: "set", args: { id: collectionId, parent_id: databaseId, parent_table: "block", alive: true, space_id: bench.spaceId, name: [["Tasks"]], schema } },
+		])
+		bench.clock.now += 1000
+		bench.save(bench.ann, [
+			{ pointer: { table: "block", id: rowId }, path: [], command: "set", args: { id: rowId, type: "page", parent_id: collectionId, parent_table: "collection", alive: true, space_id: bench.spaceId, properties: { title: [["Ship"]] } } },
+		])
+		bench.clock.now += windowMs
+		bench.save(bench.ann, [{ pointer: { table: "block", id: rowId }, path: ["properties", "st"], command: "set", args: [["Done"]] }])
+		bench.save(bench.ann, [{ pointer: { table: "collection", id: collectionId }, path: ["schema", "due"], command: "set", args: { name: "Due", type: "date" } }])
+		expect(bench.activity("collection-row-created", { navigable_block_id: databaseId, collection_id: collectionId, collection_row_id: rowId })).toMatchObject({ parent_id: databaseId })
+		const rowEdits = editsOf(bench.activity("block-edited", { navigable_block_id: rowId, collection_id: collectionId }))
+		expect(rowEdits.map(edit => [edit.type, edit.block_schema?.st?.name])).toEqual([["block-changed", "Status"]])
+		const propertyEdits = editsOf(bench.activity("collection-property-edited", { navigable_block_id: databaseId, collection_id: collectionId, collection_property_id: "due" }))
+		expect(propertyEdits.map(edit => [edit.type, edit.collection_property_data?.name])).toEqual([["collection-property-created", "Due"]])
+	})
+
 	it("shows a text block turned into a to-do as a deletion and a creation", () => {
 		const blockId = createId()
 		bench.save(bench.ann, addBlock(bench.pageId, "text", "Buy milk", blockId))
