@@ -31,6 +31,7 @@ import { PageSnapshots } from "./records/snapshots"
 import { snapshotTaskRunners } from "./tasks/restoreSnapshotTask"
 import { ActivityWriter, activityWriterDefaults } from "./activity/activityWriter"
 import { ReminderSchedule } from "./activity/reminders"
+import { activitySaveListener } from "./activity/activitySaveListener"
 
 export interface RunningServer {
 	url: string
@@ -81,13 +82,7 @@ function createContext(settings: ServerSettings, options: ServerOptions, files: 
 		credentials: new Credentials(db),
 		loginCodes: new LoginCodes(db, now),
 		sessions: new SessionStore(db, now, sessionLifetimeMs),
-		saver: new TransactionSaver(db, records, now, textEditLimits, {
-			noteSaved: (userId, changes) => snapshots.noteSaved(userId, changes),
-			noteRequestSaved: (userId, changes) => {
-				reminders.noteSaved(userId, changes)
-				return activities.write(userId, changes)
-			},
-		}),
+		saver: new TransactionSaver(db, records, now, textEditLimits, activitySaveListener({ records, activities, reminders, others: snapshots })),
 		snapshots,
 		// Runners start after set-up, when the context they work in is complete.
 		tasks: new ServerTasks(db, now, { ...groupTaskRunners(() => context), ...importTaskRunners(() => context), ...duplicateTaskRunners(() => context), ...snapshotTaskRunners(() => context), ...options.taskRunners }),

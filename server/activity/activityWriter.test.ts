@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs"
 import { tmpdir } from "node:os"
 import path from "node:path"
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest"
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 import { installOperationCommands } from "../../src/app/operationCommands"
 import { getDisplayEdits, type ActivityEdit } from "../../src/collaboration/activity/activityEditMerging"
 import { getActivityId } from "../../src/collaboration/activity/activityTableSchema"
@@ -15,6 +15,7 @@ import type { RecordChange } from "../records/transactionApplier"
 import { TransactionSaver } from "../records/transactionSaver"
 import { ActivityWriter, activityWriterDefaults, getNotificationId, type ActivityWriterOptions } from "./activityWriter"
 import { ReminderSchedule } from "./reminders"
+import { activitySaveListener } from "./activitySaveListener"
 
 const windowMs = 10 * 60_000
 
@@ -32,6 +33,8 @@ interface Bench {
 	/** Shared only the other page. */
 	dee: string
 	written: RecordChange[]
+	reported: unknown[]
+	writer: ActivityWriter
 	reminders: ReminderSchedule
 	save(userId: string, operations: unknown[]): void
 	activity(type: string, fields: Record<string, string>, index?: number): RecordValue | undefined
@@ -48,12 +51,13 @@ function openBench(options: Partial<ActivityWriterOptions> = {}): Bench {
 	const clock = { now: Date.UTC(2026, 0, 1) }
 	const writer = new ActivityWriter(db, records, () => clock.now, { ...activityWriterDefaults, groupingWindowMs: windowMs, ...options })
 	const written: RecordChange[] = []
+	const reported: unknown[] = []
 	const reminders = new ReminderSchedule(db, records, writer, () => clock.now, changes => written.push(...changes))
+	const listener = activitySaveListener({ records, activities: writer, reminders, others: { noteSaved: () => undefined }, report: error => reported.push(error) })
 	const saver = new TransactionSaver(db, records, () => clock.now, textEditLimits, {
-		noteSaved: () => undefined,
+		noteSaved: listener.noteSaved,
 		noteRequestSaved: (userId, changes) => {
-			reminders.noteSaved(userId, changes)
-			const mine = writer.write(userId, changes)
+			const mine = listener.noteRequestSaved?.(userId, changes) ?? []
 			written.push(...mine)
 			return mine
 		},
@@ -70,7 +74,7 @@ function openBench(options: Partial<ActivityWriterOptions> = {}): Bench {
 		]),
 	)
 	return {
-		db, records, clock, spaceId, pageId, otherPageId, ann, bo, cy, dee, written, reminders,
+		db, records, clock, spaceId, pageId, otherPageId, ann, bo, cy, dee, written, reported, writer, reminders,
 		save(userId, operations) {
 			const outcome = saver.save(userId, [{ id: createId(), spaceId, operations }])
 			if (outcome.refused.length > 0) throw new Error(outcome.refused[0].message)
@@ -202,6 +206,16 @@ describe("the activity writer", () => {
 			["block-deleted", "text"],
 			["block-created", "to_do"],
 		])
+	})
+
+	it("keeps a save whose activities could not be written, and reports why", () => {
+		vi.spyOn(bench.writer, "write").mockImplementation(() => {
+			throw new Error("the writer broke")
+		})
+		bench.save(bench.ann, [setTitle(bench.pageId, [["Kept"]])])
+		expect(bench.records.get({ table: "block", id: bench.pageId })?.properties).toEqual({ title: [["Kept"]] })
+		expect(bench.reported).toEqual([new Error("the writer broke")])
+		expect(bench.activity("block-edited", { navigable_block_id: bench.pageId })).toBeUndefined()
 	})
 
 	it("writes locks and unlocks of a page as activities of their own", () => {
