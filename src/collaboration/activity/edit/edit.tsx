@@ -153,7 +153,7 @@ export function renderBlockProperty(context: EditContext, block: RecordValue, pr
 	const entry = (schema ?? getPlainBlockSchema(context.intl))[property]
 	if (!entry) return null
 	return (
-		<EditPropertyLabel labeled={labeled} name={entry.name} type={entry.type}>
+		<EditPropertyLabel labeled={labeled} name={entry.name}>
 			<EditProperty value={valueOf(block, property, context.edit)} propertySchema={entry} rootStore={context.rootStore} />
 		</EditPropertyLabel>
 	)
@@ -188,7 +188,7 @@ export function renderBlockEditPropertyDiff(context: EditContext, property: stri
 			<EditPropertyDiff propertySchema={entry} beforeValue={beforeValue} afterValue={afterValue} rootStore={rootStore} diffKey={`${edit.block_id}:${edit.timestamp}:${property}`} />
 		)
 	return (
-		<EditPropertyLabel labeled={labeled} name={entry.name} type={entry.type}>
+		<EditPropertyLabel labeled={labeled} name={entry.name}>
 			{shown}
 		</EditPropertyLabel>
 	)
@@ -536,7 +536,7 @@ function renderDescription(context: EditContext): JSX.Element | null {
 	}
 	return (
 		<ContentBox>
-			<EditPropertyLabel labeled name={intl.formatMessage(label)} type="text">
+			<EditPropertyLabel labeled name={intl.formatMessage(label)}>
 				<EditPropertyDiff propertySchema={textSchema} beforeValue={{ value: before, ...spaceId }} afterValue={{ value: after, ...spaceId }} rootStore={rootStore} diffKey={`${edit.collection_id}:${edit.timestamp}:description`} />
 			</EditPropertyLabel>
 		</ContentBox>

@@ -196,7 +196,7 @@ export function EditPropertyDiff({
 	)
 }
 
-export function EditPropertyLabel({ labeled, name, children }: { labeled: boolean; name: string; type?: string; children: ComponentChildren }) {
+export function EditPropertyLabel({ labeled, name, children }: { labeled: boolean; name: string; children: ComponentChildren }) {
 	const theme = useTheme()
 	if (!labeled) return <>{children}</>
 	return (
