@@ -4,7 +4,7 @@
 // given lookup, which answers nothing for what is not cached.
 
 import { isEmojiIcon } from "../../core/emojiText"
-import { normalizeSchema, type CollectionSchema, type PropertySchema } from "../../database/model/collectionSchemaHelpers"
+import { CHECKBOX_NO_TEXT, CHECKBOX_YES_TEXT, normalizeSchema, type CollectionSchema, type PropertySchema } from "../../database/model/collectionSchemaHelpers"
 import type { ModelIntl } from "../../database/model/modelIntl"
 import {
 	filterLiveRelationPointers,
@@ -321,7 +321,7 @@ interface PropertyTextArgs {
 }
 
 function yesNo(value: boolean): string {
-	return value ? "Yes" : "No"
+	return value ? CHECKBOX_YES_TEXT : CHECKBOX_NO_TEXT
 }
 
 /** The text of one property value of a page, or nothing when it has none. */
