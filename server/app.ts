@@ -84,6 +84,7 @@ function createContext(settings: ServerSettings, options: ServerOptions, files: 
 		sessions: new SessionStore(db, now, sessionLifetimeMs),
 		saver: new TransactionSaver(db, records, now, textEditLimits, activitySaveListener({ records, activities, reminders, others: snapshots })),
 		snapshots,
+		activities,
 		// Runners start after set-up, when the context they work in is complete.
 		tasks: new ServerTasks(db, now, { ...groupTaskRunners(() => context), ...importTaskRunners(() => context), ...duplicateTaskRunners(() => context), ...snapshotTaskRunners(() => context), ...options.taskRunners }),
 		files,

@@ -21,6 +21,9 @@ import type { ServerDatabase } from "../records/database"
 import type { RecordReader, RecordStore } from "../records/recordStore"
 import type { RecordChange } from "../records/transactionApplier"
 import { canReadRecord, getRecordRole, memoizedReader } from "../security/permissions"
+import type { PermissionItem } from "../../src/records/blockHelpers"
+import { isFullAccessRole } from "../../src/records/permissionRoleHelpers"
+import { parentPointer } from "../records/recordPaths"
 import { editsOfChanges } from "./activityEdits"
 
 export interface ActivityWriterOptions {
@@ -177,6 +180,11 @@ export class ActivityWriter {
 			case "commented":
 				for (const userId of this.discussionAuthors(field("discussion_id"), read)) add(userId)
 				break
+			case "access-requested": {
+				const pageId = field("navigable_block_id")
+				if (pageId) for (const userId of this.fullAccessUsers(pageId, read)) add(userId)
+				break
+			}
 			case "reminder":
 				// A reminder is for the one who set it.
 				for (const edit of appended) for (const author of edit.authors ?? []) if (author.table === Table.quorel_user) add(author.id)
@@ -195,6 +203,22 @@ export class ActivityWriter {
 				(activity.type === "reminder" || !isActivityAuthor({ type: activity.type, edits: appended }, userId)) &&
 				parent !== undefined && parentTable !== undefined && canReadRecord(getRecordRole(userId, parentTable, parent, read)),
 		)
+	}
+
+	/** The users who may answer a request for the page: those with full access to it. */
+	private fullAccessUsers(pageId: string, read: RecordReader): string[] {
+		const page = read({ table: Table.block, id: pageId })
+		if (!page) return []
+		const candidates = new Set<string>()
+		let current: RecordValue | undefined = page
+		for (let step = 0; current && step < 100; step++) {
+			for (const item of Array.isArray(current.permissions) ? (current.permissions as PermissionItem[]) : []) {
+				if (item?.type === "user_permission" && typeof item.user_id === "string") candidates.add(item.user_id)
+			}
+			const parent = parentPointer(current)
+			current = parent && (parent.table === Table.block || parent.table === Table.space) ? read(parent) : undefined
+		}
+		return [...candidates].filter(userId => isFullAccessRole(getRecordRole(userId, Table.block, page, read)))
 	}
 
 	private discussionAuthors(discussionId: string | undefined, read: RecordReader): string[] {
