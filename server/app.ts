@@ -29,6 +29,9 @@ import { TransactionSaver } from "./records/transactionSaver"
 import { textEditLimits } from "./records/textEditLog"
 import { PageSnapshots } from "./records/snapshots"
 import { snapshotTaskRunners } from "./tasks/restoreSnapshotTask"
+import { ActivityWriter, activityWriterDefaults } from "./activity/activityWriter"
+import { ReminderSchedule } from "./activity/reminders"
+import { activitySaveListener } from "./activity/activitySaveListener"
 
 export interface RunningServer {
 	url: string
@@ -70,6 +73,8 @@ function createContext(settings: ServerSettings, options: ServerOptions, files: 
 	const db = openDatabase(settings.dataDir)
 	const records = new RecordStore(db)
 	const snapshots = new PageSnapshots(db, records.get, now, settings.snapshotIntervalMs)
+	const activities = new ActivityWriter(db, records, now, { ...activityWriterDefaults, groupingWindowMs: settings.activityGroupingWindowMs })
+	const reminders = new ReminderSchedule(db, records, activities, now, changes => publish(changes))
 	const context: ServerContext = {
 		settings,
 		db,
@@ -77,8 +82,9 @@ function createContext(settings: ServerSettings, options: ServerOptions, files: 
 		credentials: new Credentials(db),
 		loginCodes: new LoginCodes(db, now),
 		sessions: new SessionStore(db, now, sessionLifetimeMs),
-		saver: new TransactionSaver(db, records, now, textEditLimits, snapshots),
+		saver: new TransactionSaver(db, records, now, textEditLimits, activitySaveListener({ records, activities, reminders, others: snapshots })),
 		snapshots,
+		activities,
 		// Runners start after set-up, when the context they work in is complete.
 		tasks: new ServerTasks(db, now, { ...groupTaskRunners(() => context), ...importTaskRunners(() => context), ...duplicateTaskRunners(() => context), ...snapshotTaskRunners(() => context), ...options.taskRunners }),
 		files,

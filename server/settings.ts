@@ -28,6 +28,8 @@ export interface ServerSettings {
 	capacity: ServerCapacity
 	/** An edited page is snapshotted again once its last snapshot is this old. */
 	snapshotIntervalMs: number
+	/** An activity takes the edits made this long after its last one; later edits open the next. */
+	activityGroupingWindowMs: number
 	/** Deployment keys handed to the client; never built in. */
 	clientKeys: Partial<Pick<Config, "googleOAuth" | "embedly">> & { segmentWriteKey?: string; logglyToken?: string }
 }
@@ -92,6 +94,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
 		experimentsFile: env.QUOREL_EXPERIMENTS_FILE ? path.resolve(env.QUOREL_EXPERIMENTS_FILE) : undefined,
 		capacity: readCapacity(env),
 		snapshotIntervalMs: positiveInteger(env, "QUOREL_SNAPSHOT_INTERVAL_MS", 10 * 60_000),
+		activityGroupingWindowMs: positiveInteger(env, "QUOREL_ACTIVITY_GROUPING_WINDOW_MS", 10 * 60_000),
 		clientKeys: {
 			googleOAuth: env.QUOREL_GOOGLE_CLIENT_ID ? { clientId: env.QUOREL_GOOGLE_CLIENT_ID } : undefined,
 			embedly: env.QUOREL_EMBEDLY_KEY ? { key: env.QUOREL_EMBEDLY_KEY } : undefined,

@@ -13,6 +13,7 @@ import type { ServerTasks } from "../tasks/serverTasks"
 import type { RecordChange } from "../records/transactionApplier"
 import type { TransactionSaver } from "../records/transactionSaver"
 import type { PageSnapshots } from "../records/snapshots"
+import type { ActivityWriter } from "../activity/activityWriter"
 
 export interface SignInLimits {
 	/**
@@ -40,6 +41,8 @@ export interface ServerContext {
 	saver: TransactionSaver
 	/** The pages' snapshots, taken as they are edited. */
 	snapshots: PageSnapshots
+	/** Writes the activities and notifications of what the server saves. */
+	activities: ActivityWriter
 	tasks: ServerTasks
 	files: FileServices
 	limiters: { codesByAddress: RateLimiter; codesByEmail: RateLimiter; failuresByAddress: RateLimiter; lookupsByAddress: RateLimiter }

@@ -27,6 +27,7 @@ import {
 	type MessageStoreKey,
 } from "./messageStoreKeys"
 import { Table } from "../../src/records/recordTables"
+import { messageStoreKeys } from "../../src/core/protocol"
 import { backlinksKey, changedBacklinkTargets } from "../records/backlinkChanges"
 import { messageStoreKeys } from "../../src/core/protocol"
 import { changedCollectionIds, collectionKey } from "../records/collectionChanges"
@@ -380,6 +381,7 @@ export class MessageStore {
 		this.publishCollectionChanges(changes, read, usersOf)
 		this.publishBacklinkChanges(changes, read, usersOf)
 		this.publishPageVisitChanges(changes, read, usersOf)
+		this.publishActivityChanges(changes, read, usersOf)
 	}
 
 	/** Tells a page's readers that someone visited it; its visitors' list loads what is new. */
@@ -394,6 +396,28 @@ export class MessageStore {
 			const frame = JSON.stringify({ type: "notification", key, value: version, version })
 			for (const connection of listening) {
 				if (usersOf(connection).some(userId => canReadRecord(getRecordRole(userId, Table.block, page, read)))) sendText(connection, frame)
+			}
+		}
+	}
+
+	/** Tells the listeners of a page, database or workspace that its activities changed, and each recipient that their notifications did. */
+	private publishActivityChanges(changes: readonly RecordChange[], read: RecordReader, usersOf: (connection: Connection) => string[]): void {
+		for (const { pointer, after } of changes) {
+			if (pointer.table === Table.notification && typeof after.user_id === "string") {
+				const key = messageStoreKeys.notification(after.user_id)
+				const frame = JSON.stringify({ type: "notification", key, value: after.version, version: after.version })
+				for (const connection of this.listeners.get(key) ?? []) if (usersOf(connection).includes(after.user_id)) sendText(connection, frame)
+			}
+			if (pointer.table !== Table.activity) continue
+			const parent = typeof after.parent_table === "string" && typeof after.parent_id === "string" ? { table: after.parent_table, id: after.parent_id } : undefined
+			const parentValue = parent && read(parent)
+			const frame = (key: string) => JSON.stringify({ type: "notification", key, value: after.version, version: after.version })
+			for (const id of [after.space_id, after.navigable_block_id, after.collection_id]) {
+				if (typeof id !== "string" || !parent) continue
+				const key = messageStoreKeys.spaceActivity(id)
+				for (const connection of this.listeners.get(key) ?? []) {
+					if (usersOf(connection).some(userId => canReadRecord(getRecordRole(userId, parent.table, parentValue, read)))) sendText(connection, frame(key))
+				}
 			}
 		}
 	}

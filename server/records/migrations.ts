@@ -246,4 +246,27 @@ export const migrations: readonly string[] = [
 	CREATE INDEX page_visits_by_page ON records (json_extract(value, '$.parent_id'), json_extract(value, '$.visited_at'))
 		WHERE table_name = 'page_visit';
 	`,
+	// 13: the latest activity of each type and place, which a new edit joins while it is recent, and the followers of a page.
+	`
+	CREATE TABLE activity_heads (
+		type TEXT NOT NULL,
+		context_id TEXT NOT NULL,
+		activity_index INTEGER NOT NULL,
+		last_edit_at INTEGER NOT NULL,
+		edit_count INTEGER NOT NULL,
+		PRIMARY KEY (type, context_id)
+	) WITHOUT ROWID;
+	CREATE INDEX records_follows_by_page ON records (json_extract(value, '$.navigable_block_id')) WHERE table_name = 'follow';
+	`,
+	// 14: the reminders set on dates in blocks that have not come due yet.
+	`
+	CREATE TABLE pending_reminders (
+		block_id TEXT NOT NULL,
+		property TEXT NOT NULL,
+		due_at INTEGER NOT NULL,
+		user_id TEXT NOT NULL,
+		PRIMARY KEY (block_id, property)
+	) WITHOUT ROWID;
+	CREATE INDEX pending_reminders_by_due ON pending_reminders (due_at);
+	`,
 ]

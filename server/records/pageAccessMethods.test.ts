@@ -23,10 +23,13 @@ function pageData(client: ApiClient, request: Record<string, unknown>) {
 	return client.ok<Record<string, unknown>>("getPublicPageData", { type: "block-space", ...request })
 }
 
-function accessRequests(): Array<{ user_id: string; block_id: string; space_id: string; message: string }> {
+function storedRecords(table: string): Array<Record<string, unknown>> {
 	const db = new Database(path.join(app.dataDir, databaseFileName), { readonly: true })
 	try {
-		return db.prepare("SELECT user_id, block_id, space_id, message FROM access_requests").all() as never
+		return db
+			.prepare<[string], { value: string }>("SELECT value FROM records WHERE table_name = ?")
+			.all(table)
+			.map(row => JSON.parse(row.value) as Record<string, unknown>)
 	} finally {
 		db.close()
 	}
@@ -105,9 +108,14 @@ describe("requestAccess", () => {
 		const dee = await signUp(app, "dee@elsewhere.test")
 		expect((await ask(dee, ann.pageId, "May I?")).status).toBe(200)
 		expect((await ask(dee, ann.pageId, "Please?")).status).toBe(200)
-		expect(accessRequests().filter(row => row.user_id === dee.userId)).toEqual([
-			{ user_id: dee.userId, block_id: ann.pageId, space_id: ann.spaceId, message: "Please?" },
+		const requests = storedRecords("access_request").filter(request => request.for_actor_id === dee.userId)
+		expect(requests).toEqual([
+			expect.objectContaining({ parent_table: "block", parent_id: ann.pageId, space_id: ann.spaceId, for_actor_table: "quorel_user", created_by_id: dee.userId, message: "Please?" }),
 		])
+		// The page's full-access user is told, once for both requests.
+		const activity = storedRecords("activity").find(value => value.type === "access-requested" && value.access_request_id === requests[0].id)
+		expect(activity).toMatchObject({ navigable_block_id: ann.pageId, invalid: false })
+		expect(storedRecords("notification").filter(notification => notification.activity_id === activity?.id).map(notification => notification.user_id)).toEqual([ann.userId])
 	})
 
 	it("refuses an unknown page, a workspace that takes no requests and an overlong message, keeping nothing", async () => {
@@ -117,7 +125,7 @@ describe("requestAccess", () => {
 		await updateSpace(ann, { disable_public_access_requests: true })
 		expect((await ask(eve, ann.pageId)).body).toMatchObject({ name: "PermissionError" })
 		await updateSpace(ann, { disable_public_access_requests: false })
-		expect(accessRequests().filter(row => row.user_id === eve.userId)).toEqual([])
+		expect(storedRecords("access_request").filter(request => request.for_actor_id === eve.userId)).toEqual([])
 		expect((await new ApiClient(app.url).call("requestAccess", { type: "current-actor-to-block", block: { id: ann.pageId } })).status).toBe(401)
 	})
 })

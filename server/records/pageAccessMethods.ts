@@ -5,6 +5,7 @@ import { invalidRequest, signedInUser, type ApiCallContext, type ApiMethod } fro
 import { HttpError } from "../http/httpIo"
 import { memoizedReader } from "../security/permissions"
 import { findPublicPageData } from "./publicPageData"
+import { recordAccessRequest } from "../activity/accessRequests"
 
 type PublicPageDataRequest = { type: "block-space"; blockId?: string; spaceId?: string } | { type: "invite-link"; inviteLinkCode: string }
 
@@ -48,12 +49,7 @@ const requestAccess: ApiMethod<RequestAccessRequest> = {
 		const data = findPublicPageData(userId, { blockId: block.id }, memoizedReader(context.server.records.get), signInEmailOf(context))
 		if (!data) throw new HttpError(404, "NotFoundError", "This page does not exist.")
 		if (!data.canRequestAccess) throw new HttpError(403, "PermissionError", "You may not request access to this page.")
-		context.server.db
-			.prepare(
-				`INSERT INTO access_requests (user_id, block_id, space_id, message, requested_at) VALUES (?, ?, ?, ?, ?)
-				ON CONFLICT (user_id, block_id) DO UPDATE SET space_id = excluded.space_id, message = excluded.message, requested_at = excluded.requested_at`,
-			)
-			.run(userId, block.id, data.spaceId, message, context.server.now())
+		recordAccessRequest(context.server, { userId, blockId: block.id, spaceId: data.spaceId, message })
 		return {}
 	},
 }

@@ -26,6 +26,8 @@ export interface SaveOutcome {
 /** Told of every stored transaction, inside the database transaction that stores it. */
 export interface SaveListener {
 	noteSaved(userId: string, changes: readonly RecordChange[]): void
+	/** Once per request, after its last stored transaction: answers the changes it writes itself, which are pushed with the request's. */
+	noteRequestSaved?(userId: string, changes: readonly RecordChange[]): RecordChange[]
 }
 
 /** How a save is made: by the server itself for the user, it may write what only the server writes. */
@@ -131,6 +133,7 @@ export class TransactionSaver {
 				textChains = prepared.textChains
 				changes.push(...prepared.changes)
 			}
+			if (changes.length > 0) changes.push(...(this.listener?.noteRequestSaved?.(userId, changes) ?? []))
 		})
 		return { refused, changes }
 	}

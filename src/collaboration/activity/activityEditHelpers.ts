@@ -2,7 +2,7 @@
 // renderers.
 
 import { isEqual } from "lodash-es"
-import { removeDiscussions } from "../../records/richTextHelpers"
+import { getTokenAnnotations, getTokenText, removeDiscussions } from "../../records/richTextHelpers"
 import { plainBlockPropertyNames, type CollectionSchema } from "../../database/model/collectionSchemaHelpers"
 import { navigableBlockTypes } from "../../records/blockTypes"
 import type { RecordValue } from "../../records/recordTables"
@@ -14,9 +14,19 @@ export interface BlockChange {
 	after: BlockValue
 }
 
-/** Equal up to discussion marks and to how the text is cut into tokens; absent counts as empty. */
+// Each token's annotations as a set: their order and repeats carry no meaning.
+function normalForm(value: unknown): unknown[] {
+	return removeDiscussions(value).map(token => {
+		const annotations = getTokenAnnotations(token)
+		if (annotations.length === 0) return [getTokenText(token)]
+		const keyed = new Map(annotations.map(annotation => [JSON.stringify(annotation), annotation]))
+		return [getTokenText(token), [...keyed.keys()].sort()]
+	})
+}
+
+/** Equal up to discussion marks, to how the text is cut into tokens and to the order of each token's marks; absent counts as empty. */
 export function isRichTextChanged(a: unknown, b: unknown): boolean {
-	return !isEqual(removeDiscussions(a), removeDiscussions(b))
+	return !isEqual(normalForm(a), normalForm(b))
 }
 
 function propertyValue(block: BlockValue, property: string): unknown {

@@ -141,9 +141,15 @@ describe("block change tests", () => {
 		expect(isBlockTypeChanged({ before: undefined, after: block("to_do") })).toBe(false)
 	})
 
-	it("read absent rich text as empty", () => {
-		expect(isRichTextChanged(undefined, [])).toBe(false)
-		expect(isRichTextChanged([["a"], ["b"]], [["ab"]])).toBe(false)
-		expect(isRichTextChanged([["a", [["b"]]]], [["a"]])).toBe(true)
+	it.each<[string, unknown, unknown, boolean]>([
+		["absent and empty", undefined, [], false],
+		["one text cut into two tokens", [["a"], ["b"]], [["ab"]], false],
+		["a mark added", [["a", [["b"]]]], [["a"]], true],
+		["marks in another order", [["a", [["b"], ["i"]]]], [["a", [["i"], ["b"]]]], false],
+		["a mark repeated", [["a", [["b"], ["b"]]]], [["a", [["b"]]]], false],
+		["a discussion mark only", [["a", [["m", "d1"]]]], [["a"]], false],
+		["a mention beside equal text", [["‣", [["u", "x"]]], ["‣", [["u", "x"]]]], [["‣", [["u", "x"]]]], true],
+	])("tell rich text changed: %s", (_, a, b, changed) => {
+		expect(isRichTextChanged(a, b)).toBe(changed)
 	})
 })

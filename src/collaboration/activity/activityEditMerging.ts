@@ -139,35 +139,61 @@ function sameRole(a: unknown, b: unknown): boolean {
 interface FoldRules {
 	cancel?: Rule
 	replace?: Merge
+	/** The later edit types a head of each type may cancel or merge with; a head without any present is kept at once. */
+	partners: ReadonlyMap<string, ReadonlySet<string>>
 }
 
 // Each head is compared with every later edit; the first that cancels or
 // merges with it wins, and a merged edit is examined again as a head.
-function foldEditList(list: readonly ActivityEdit[], { cancel, replace }: FoldRules): ActivityEdit[] {
+function foldEditList(list: readonly ActivityEdit[], { cancel, replace, partners }: FoldRules): ActivityEdit[] {
 	const remaining = [...list]
 	const result: ActivityEdit[] = []
-	while (remaining.length > 0) {
-		const head = remaining.shift() as ActivityEdit
+	// How many edits of each type are still to come: most heads have no partner among them.
+	const counts = new Map<string, number>()
+	const count = (type: string, by: number) => counts.set(type, (counts.get(type) ?? 0) + by)
+	for (const edit of remaining) count(edit.type, 1)
+	let start = 0
+	while (start < remaining.length) {
+		const head = remaining[start++]
+		count(head.type, -1)
+		const partnerTypes = partners.get(head.type)
 		let kept = true
-		for (let index = 0; index < remaining.length; index++) {
-			const later = remaining[index]
-			if (cancel?.(head, later)) {
-				remaining.splice(index, 1)
-				kept = false
-				break
-			}
-			const merged = replace?.(head, later)
-			if (merged) {
-				remaining[index] = merged
-				kept = false
-				break
+		if (partnerTypes && [...partnerTypes].some(type => (counts.get(type) ?? 0) > 0)) {
+			for (let index = start; index < remaining.length; index++) {
+				const later = remaining[index]
+				if (!partnerTypes.has(later.type)) continue
+				if (cancel?.(head, later)) {
+					remaining.splice(index, 1)
+					count(later.type, -1)
+					kept = false
+					break
+				}
+				const merged = replace?.(head, later)
+				if (merged) {
+					count(later.type, -1)
+					count(merged.type, 1)
+					remaining[index] = merged
+					kept = false
+					break
+				}
 			}
 		}
-		if (kept) {
-			result.push(head)
-		}
+		if (kept) result.push(head)
 	}
 	return result
+}
+
+function partnersOf(...tables: ReadonlyArray<Partial<Record<string, unknown>>>): Map<string, Set<string>> {
+	const partners = new Map<string, Set<string>>()
+	for (const table of tables) {
+		for (const key of Object.keys(table)) {
+			const [earlier, later] = key.split(">")
+			const known = partners.get(earlier) ?? new Set<string>()
+			known.add(later)
+			partners.set(earlier, known)
+		}
+	}
+	return partners
 }
 
 function byTimestamp(edits: ActivityEdit[]): ActivityEdit[] {
@@ -351,10 +377,14 @@ const regrantMerge: Merge = (earlier, later) => {
 	return withMembers(later, { type: "permission-changed", permission_data: { before, after } as ActivityEdit["permission_data"] })
 }
 
+const regrantPartners = partnersOf({ "permission-deleted>permission-created": true })
+const foldPartners = partnersOf(cancelRules, mergeRules)
+
 /** The fold applied whenever edits are appended to an activity. */
 export function foldActivityEdits(edits: readonly ActivityEdit[] | undefined): ActivityEdit[] {
-	const regranted = foldEditList(cleanAndSort(edits), { replace: regrantMerge })
+	const regranted = foldEditList(cleanAndSort(edits), { replace: regrantMerge, partners: regrantPartners })
 	const folded = foldEditList(regranted, {
+		partners: foldPartners,
 		cancel: (earlier, later) => ruleFor(cancelRules, earlier, later)?.(earlier, later) ?? false,
 		replace: (earlier, later) => ruleFor(mergeRules, earlier, later)?.(earlier, later),
 	})
@@ -389,9 +419,12 @@ const deletionRules: RuleTable<Merge> = {
 	})),
 }
 
+const deletionPartners = partnersOf(deletionRules)
+
 /** Changes followed by the deletion of the same thing read as the deletion alone. */
 export function foldEditsIntoDeletions(edits: readonly ActivityEdit[] | undefined): ActivityEdit[] {
 	const folded = foldEditList(cleanAndSort(edits), {
+		partners: deletionPartners,
 		replace: (earlier, later) => ruleFor(deletionRules, earlier, later)?.(earlier, later),
 	})
 	return byTimestamp(folded)

@@ -67,25 +67,33 @@ export function isActivityEditType(type: unknown): type is ActivityEditType {
 	return typeof type === "string" && Object.hasOwn(activityTypeByEditType, type)
 }
 
-// The types of the "following" inbox tab, and "commented".
-const typesInLog: ReadonlySet<ActivityType> = new Set<ActivityType>([
-	"block-edited",
-	"permissions-edited",
-	"permission-group-edited",
-	"top-level-block-created",
-	"top-level-block-deleted",
-	"collection-row-created",
-	"collection-row-deleted",
-	"commented",
-	"collection-edited",
-	"collection-property-edited",
-	"collection-view-edited",
-	"page-locked",
-	"page-unlocked",
-])
+export type ActivityInboxTab = "mentions" | "following"
 
+/** The inbox tab of each activity type, and of the notifications of that type. */
+export const activityInboxTabByType: Readonly<Record<ActivityType, ActivityInboxTab>> = {
+	"user-mentioned": "mentions",
+	commented: "mentions",
+	"user-invited": "mentions",
+	reminder: "mentions",
+	"email-edited": "mentions",
+	"access-requested": "mentions",
+	"block-edited": "following",
+	"permissions-edited": "following",
+	"permission-group-edited": "following",
+	"top-level-block-created": "following",
+	"top-level-block-deleted": "following",
+	"collection-row-created": "following",
+	"collection-row-deleted": "following",
+	"collection-edited": "following",
+	"collection-property-edited": "following",
+	"collection-view-edited": "following",
+	"page-locked": "following",
+	"page-unlocked": "following",
+}
+
+/** The activity log holds the types of the "following" tab, and comments. */
 export function isActivityTypeInLog(type: ActivityType): boolean {
-	return typesInLog.has(type)
+	return activityInboxTabByType[type] === "following" || type === "commented"
 }
 
 /** In this order; the order enters the context id. */
@@ -122,6 +130,34 @@ export function pickActivityKeyFields(fields: { [member: string]: unknown }): Ac
 		}
 	}
 	return picked
+}
+
+// The id's fixed fields, in this order; `collection_row_id` comes before `top_level_block_id` here.
+const idFixedFields = [
+	"space_id",
+	"navigable_block_id",
+	"collection_id",
+	"mentioned_user_id",
+	"mentioned_block_id",
+	"mentioned_property",
+	"collection_row_id",
+	"top_level_block_id",
+	"invited_user_id",
+] as const satisfies readonly ActivityKeyField[]
+
+const idOtherFields = activityKeyFields.filter(field => !(idFixedFields as readonly string[]).includes(field)).sort()
+
+export interface ActivityIdFields {
+	type: ActivityType
+	index?: number
+	[member: string]: unknown
+}
+
+/** Absent, null, empty, false and 0 leave no trace in the id's text, so index 0 reads as no index. */
+export function getActivityId(fields: ActivityIdFields): string {
+	const parts = [fields.type, ...idFixedFields.map(field => fields[field]), fields.index, ...idOtherFields.map(field => fields[field])]
+	const text = parts.filter(part => part !== undefined && part !== null && part !== "" && part !== false && part !== 0).join("")
+	return createIdFromString(text)
 }
 
 export function getActivityContextId(fields: { [member: string]: unknown }): string {

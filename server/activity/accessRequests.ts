@@ -1,0 +1,46 @@
+// A request for access to a page: the user's one `access_request` record of the
+// page (a new request replaces the last, granted or not), and its activity,
+// which tells the page's full-access users.
+
+import { createIdFromString } from "../../src/core/nameBasedIds"
+import { Table, type RecordValue } from "../../src/records/recordTables"
+import type { ServerContext } from "../http/apiMethod"
+
+export function getAccessRequestId(userId: string, blockId: string): string {
+	return createIdFromString(`access_request${userId}${blockId}`)
+}
+
+/** Stores the request with its activity and notifications in one database transaction, then pushes them. */
+export function recordAccessRequest(server: ServerContext, { userId, blockId, spaceId, message }: { userId: string; blockId: string; spaceId: string; message: string }): void {
+	const now = server.now()
+	const pointer = { table: Table.access_request, id: getAccessRequestId(userId, blockId) }
+	const changes = server.records.transaction(() => {
+		const before = server.records.get(pointer)
+		const after: RecordValue = {
+			id: pointer.id,
+			version: Number(before?.version ?? 0) + 1,
+			space_id: spaceId,
+			parent_table: Table.block,
+			parent_id: blockId,
+			for_actor_table: Table.quorel_user,
+			for_actor_id: userId,
+			created_time: now,
+			created_by_table: Table.quorel_user,
+			created_by_id: userId,
+			message,
+		}
+		server.records.write([{ table: pointer.table, value: after }])
+		const written = server.activities.writeEdits([
+			{
+				type: "access-requested",
+				timestamp: now,
+				authors: [{ table: Table.quorel_user, id: userId }],
+				space_id: spaceId,
+				navigable_block_id: blockId,
+				access_request_id: pointer.id,
+			},
+		])
+		return [{ pointer, before, after }, ...written]
+	})
+	server.publishChanges(changes)
+}
