@@ -22,6 +22,11 @@ import { transactionQueue } from "../../../sync/transactionQueue"
 import { ConnectionStore } from "../../../sync/connectionStore"
 import { clearTableCellSelection } from "../table/tableCellSelectionStore"
 import { CollectionViewHeader } from "./collectionViewHeader"
+import { CollectionViewControls } from "../viewSelect/collectionViewControls"
+import { createAndCommit } from "../../../sync/transaction"
+import { createPageInView } from "../../model/rowEditActions"
+import { trackEventByName } from "../../../shell/runtime/analyticsEvents"
+import { peekBlock } from "../../../shell/routing/navigationActions"
 import { chooseViewId, getRememberedViewId, rememberViewId } from "./collectionViewChoice"
 import { CollectionViewScrollStore, getLeftRightPadding, getMinWidth, getPaddingBottom, getStickyState } from "./collectionViewLayout"
 
@@ -139,6 +144,20 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 		this.forceUpdate()
 	}
 
+	private readonly handleSelectView = (viewId: string): void => this.selectView(viewId)
+
+	/** "New": a row at the start of the results, opened in the peek view. */
+	readonly addItem = (): void => {
+		const local = this.collectionViewLocalStore
+		if (!local.collectionViewStore.get()) return
+		const group = local.getGroupState([])
+		const { newStore } = createAndCommit(this.environment, transaction =>
+			createPageInView({ environment: this.environment, parentStore: group.parentStore, collectionViewLocalStore: local, results: group.resultsStore.getState(), insertAtStart: true, coerce: true, transaction }),
+		)
+		trackEventByName(this.environment, "create_block", { type: "page", from: "collection_view_new_item" })
+		peekBlock({ environment: this.environment, store: newStore })
+	}
+
 	// Sticky rows: recomputed on scrolls, throttled resizes, and once per flush after the result lists render.
 	readonly handleLocalUpdate = (): void => {
 		if (this.queuedStickyUpdate) return
@@ -230,7 +249,13 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 		return (
 			<div ref={this.setHeaderNode} class="quorel-collection-view-block" data-collection-view-block={store.id} data-view-type={viewType ?? ""} data-collection-view-id={viewStore?.id ?? ""} style={{ width: "100%", position: "relative" }}>
 				<div style={{ paddingLeft: padding.paddingLeft, paddingRight: padding.paddingRight }}>
-					<CollectionViewHeader store={store} collectionViewLocalStore={local} isFullScreen={isFullScreen} canEdit={canEdit} />
+					<CollectionViewHeader
+						store={store}
+						collectionViewLocalStore={local}
+						isFullScreen={isFullScreen}
+						canEdit={canEdit}
+						controls={<CollectionViewControls store={store} collectionViewLocalStore={local} canEdit={canEdit} onSelectView={this.handleSelectView} onAddItem={this.addItem} />}
+					/>
 				</div>
 				<div ref={this.setBodyNode} class="quorel-collection-view-body" style={{ paddingBottom: this.getPaddingBottom() }}>
 					{viewStore && collectionStore && viewType === "table" ? (
