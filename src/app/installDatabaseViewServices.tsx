@@ -6,15 +6,15 @@ import type { ComponentChildren } from "preact"
 import { onDemandPart } from "../core/lazyLoading"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { Store } from "../core/stores/store"
-import { installDatabaseViewServices as install, type DatabaseViewProps } from "../blocks/database/databaseViewServices"
+import { installDatabaseViewServices as install, type DatabaseViewProps, type PagePropertiesSlotProps } from "../blocks/database/databaseViewServices"
 
-type ViewsModule = typeof import("../database/views/block/collectionViewBlock")
+type ViewsModule = typeof import("../database/views/block/collectionViewBlock") & typeof import("../database/properties/pageProperties")
 
 // The schema rules come with the views, which read schemas before the editor's part may have arrived.
 const viewsPart = onDemandPart<ViewsModule>("databaseViews", () =>
-	Promise.all([import("../database/views/block/collectionViewBlock"), import("./installDatabaseRecordServices")]).then(([views, records]) => {
+	Promise.all([import("../database/views/block/collectionViewBlock"), import("../database/properties/pageProperties"), import("./installDatabaseRecordServices")]).then(([views, properties, records]) => {
 		records.installDatabaseRecordServices()
-		return views
+		return { ...views, ...properties }
 	}),
 )
 
@@ -40,6 +40,15 @@ class LazyDatabaseView extends StoreComponent<DatabaseViewProps> {
 	}
 }
 
+class LazyPageProperties extends StoreComponent<PagePropertiesSlotProps> {
+	static override displayName = "LazyPageProperties"
+
+	override renderComponent(): ComponentChildren {
+		const Loaded = loadedStore.get()?.PageProperties
+		return Loaded ? <Loaded {...this.props} /> : null
+	}
+}
+
 export function installDatabaseViewServices(): void {
-	install({ DatabaseView: LazyDatabaseView })
+	install({ DatabaseView: LazyDatabaseView, PageProperties: LazyPageProperties })
 }

@@ -1,0 +1,306 @@
+// A database page's properties under its title: a name cell with the
+// property's menu and the value with its editor, hidden rows behind a toggle,
+// "Add a property", and reordering by drag.
+
+import type { ComponentChildren } from "preact"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { renderQueue } from "../../core/stores/renderQueue"
+import { formatMessage, getIntl } from "../../i18n/globalIntl"
+import { defineMessages } from "../../i18n/messageDescriptor"
+import type { BlockStore } from "../../records/blockStore"
+import type { CollectionStore } from "../../records/collectionStore"
+import { trackEventByName } from "../../shell/runtime/analyticsEvents"
+import { createAndCommit } from "../../sync/transaction"
+import { showDialog } from "../../ui/dialogActions"
+import { DraggableList, DraggableListDirection } from "../../ui/listDraggable"
+import { Menu, MenuType } from "../../ui/menu"
+import { MenuItem } from "../../ui/menuItem"
+import { MenuSection } from "../../ui/menuSection"
+import { Popup } from "../../ui/popup"
+import { Alignment, Placement } from "../../ui/popupPlacement"
+import { normalizeSchema, type CollectionSchema } from "../model/collectionSchemaHelpers"
+import { getNormalizedFormat, ViewFormatKind, type CollectionViewFormat, type PropertyVisibility } from "../model/collectionViewFormatHelpers"
+import { isCollectionLocked, removePropertyFromSchema, uniquePropertyName, copyOfTitle } from "../model/viewHelpers"
+import { updateCollection } from "../model/viewRecordEdits"
+import { BlockPropertyValue } from "./blockPropertyValue"
+import { BlockPropertyValueFormat } from "./blockPropertyValueFormat"
+import { closePropertyValueOverlay, openPropertyValueOverlay, pageBlockPropertyValueOverlayStore, peekBlockPropertyValueOverlayStore } from "./blockPropertyValueOverlayActions"
+import { applyEditPropertyResult } from "./editPropertyActions"
+import { EditPropertyButtonPopup, type EditPropertyAction } from "./editPropertyButtonPopup"
+import { ForceShowPropertiesStore } from "./forceShowPropertiesStore"
+import { getDisplayedPageProperties, getMergedPageProperties, getPropertyVisibilityLevels, getShownVisibility, getTabTarget, reorderPageProperties, setCollectionPageProperties, setPropertyVisibility, type MergedPageProperty } from "./pagePropertiesHelpers"
+import { PropertyTypeIcon } from "./propertyTypeIcon"
+import { createUniquePropertyId } from "../views/viewSelect/collectionViewChange"
+
+const messages = defineMessages({
+	addProperty: { id: "database.pageProperties.addPropertyButtonTitle", defaultMessage: "Add a property", description: "Button under a database page's properties that adds one" },
+	showMore: { id: "database.pageProperties.showMorePropertyTitle", defaultMessage: "{num, plural, one {1 more property} other {{num} more properties}}", description: "Shows the hidden properties of a database page" },
+	hideMore: { id: "database.pageProperties.hidePropertyTitle", defaultMessage: "{num, plural, one {Hide 1 property} other {Hide {num} properties}}", description: "Hides again the hidden properties of a database page" },
+	propertyPrefix: { id: "database.addNewProperty.pageProperty.defaultNamePrefix", defaultMessage: "Property", description: "Name of a property added from a page's header (\"Property\", \"Property 1\", …)" },
+	hideProperty: { id: "database.configureProperty.hideAction", defaultMessage: "Hide property", description: "Opens the visibility levels of a page property" },
+	duplicateProperty: { id: "database.configureProperty.duplicateAction", defaultMessage: "Duplicate property", description: "Copies a property of the database" },
+	deleteProperty: { id: "database.configureProperty.deleteAction", defaultMessage: "Delete property", description: "Deletes a property of the database" },
+	deletePrompt: { id: "database.deleteProperty.modal.prompt", defaultMessage: "Are you sure you want to delete this property?", description: "Question before a property is deleted" },
+	deleteConfirm: { id: "database.deleteProperty.modal.confirmButton", defaultMessage: "Delete", description: "Confirms deleting a property" },
+	show: { id: "customizePageMenuVisibilitySelect.show.label", defaultMessage: "Always show", description: "Visibility level: the property always shows in a page's header" },
+	hideIfEmpty: { id: "customizePageMenuVisibilitySelect.hideIfEmpty.label", defaultMessage: "Hide when empty", description: "Visibility level: the property shows only when it has a value" },
+	hide: { id: "customizePageMenuVisibilitySelect.hide.label", defaultMessage: "Always hide", description: "Visibility level: the property is hidden in a page's header" },
+})
+
+export const propertyVisibilityLabels: Record<PropertyVisibility, typeof messages.show> = { show: messages.show, hide_if_empty: messages.hideIfEmpty, hide: messages.hide }
+
+export interface PagePropertiesProps {
+	store: BlockStore
+	inPeekView: boolean
+	disabled: boolean
+}
+
+export class PageProperties extends StoreComponent<PagePropertiesProps> {
+	static override displayName = "PageProperties"
+
+	private visibilityMenuProperty: string | undefined
+
+	getOverlayStore() {
+		return this.props.inPeekView ? peekBlockPropertyValueOverlayStore : pageBlockPropertyValueOverlayStore
+	}
+
+	getContext(): { collectionStore: CollectionStore; schema: CollectionSchema; format: CollectionViewFormat; merged: MergedPageProperty[] } | undefined {
+		const collectionStore = this.props.store.getParentCollectionStore()
+		if (!collectionStore?.getValue()) return undefined
+		const schema = normalizeSchema(collectionStore.getSchema() as CollectionSchema)
+		const storedFormat = collectionStore.getFormat()
+		const format = getNormalizedFormat(storedFormat as CollectionViewFormat, schema, undefined, ViewFormatKind.Page)
+		const merged = getMergedPageProperties({ format, storedFormat, schema, page: this.props.store.getValue(), getRecordValue: collectionStore.getRecordValue, userId: this.environment.currentUser.id })
+		return { collectionStore, schema, format, merged }
+	}
+
+	isReadOnly(): boolean {
+		const collectionStore = this.props.store.getParentCollectionStore()
+		return this.props.disabled || this.props.store.isLocked() || isCollectionLocked(collectionStore?.getParentBlockStore()?.getValue())
+	}
+
+	private tab(property: string, backwards: boolean): void {
+		const context = this.getContext()
+		const overlay = this.getOverlayStore()
+		if (!context || !overlay.state.isOpen) return
+		const target = getTabTarget({ merged: context.merged, schema: context.schema, openProperty: property, backwards })
+		closePropertyValueOverlay({ environment: this.environment, blockPropertyValueOverlayStore: overlay })
+		if (!target) return
+		void renderQueue.afterNextFlush(() => openPropertyValueOverlay({ environment: this.environment, blockPropertyValueOverlayStore: overlay, store: this.props.store, property: target, format: BlockPropertyValueFormat.Page }))
+	}
+
+	private readonly addProperty = (): void => {
+		const context = this.getContext()
+		if (!context) return
+		const { collectionStore, schema, merged } = context
+		const property = createUniquePropertyId(schema)
+		const name = uniquePropertyName(schema, formatMessage(messages.propertyPrefix))
+		createAndCommit(this.environment, transaction => {
+			updateCollection({ environment: this.environment, collectionStore, update: { schema: { ...schema, [property]: { name, type: "text" } } }, baseSchema: schema, transaction })
+			updateCollection({ environment: this.environment, collectionStore, update: { format: { ...collectionStore.getFormat(), collection_page_properties: [...merged.map(entry => ({ property: entry.property, visible: entry.visible })), { property, visible: true }] } }, transaction })
+		})
+		trackEventByName(this.environment, "create_property", { from: "page_properties" })
+		ForceShowPropertiesStore.change({ openProperty: property })
+	}
+
+	private duplicateProperty(property: string): void {
+		const context = this.getContext()
+		const source = context?.schema[property]
+		if (!context || !source) return
+		const { collectionStore, schema, merged } = context
+		const newProperty = createUniquePropertyId(schema)
+		const index = merged.findIndex(entry => entry.property === property)
+		const list = merged.map(entry => ({ property: entry.property, visible: entry.visible }))
+		list.splice(index + 1, 0, { property: newProperty, visible: true })
+		createAndCommit(this.environment, transaction => {
+			updateCollection({ environment: this.environment, collectionStore, update: { schema: { ...schema, [newProperty]: { ...source, name: copyOfTitle(source.name, getIntl()) } } }, baseSchema: schema, transaction })
+			updateCollection({ environment: this.environment, collectionStore, update: { format: { ...collectionStore.getFormat(), collection_page_properties: list } }, transaction })
+		})
+	}
+
+	private deleteProperty(property: string): void {
+		showDialog({
+			message: formatMessage(messages.deletePrompt),
+			showCancel: true,
+			keepFocus: false,
+			items: [
+				{
+					label: formatMessage(messages.deleteConfirm),
+					color: "red",
+					onSelect: () => {
+						// The schema as it is now, not as it was when the menu opened.
+						const context = this.getContext()
+						if (!context) return
+						const type = context.schema[property]?.type
+						const removal = removePropertyFromSchema({ collectionId: context.collectionStore.id, schema: context.schema, property })
+						if (!removal) return
+						createAndCommit(this.environment, transaction => updateCollection({ environment: this.environment, collectionStore: context.collectionStore, update: { schema: removal.newSchema }, baseSchema: context.schema, transaction }))
+						trackEventByName(this.environment, "delete_property", { property_type: type, from: "page_properties" })
+					},
+				},
+			],
+		})
+	}
+
+	private actions(property: string, schema: CollectionSchema): EditPropertyAction[] {
+		const type = schema[property]?.type
+		const actions: EditPropertyAction[] = [
+			{
+				key: "Hide Property",
+				title: formatMessage(messages.hideProperty),
+				onSelect: () => {
+					this.visibilityMenuProperty = property
+					ForceShowPropertiesStore.change({ openProperty: undefined })
+					this.forceUpdate()
+				},
+			},
+		]
+		// Every type but the title may be copied or deleted; a relation's copy would have no pair.
+		if (type && type !== "title" && type !== "relation") actions.push({ key: "Duplicate Property", title: formatMessage(messages.duplicateProperty), onSelect: () => this.duplicateProperty(property) })
+		if (type && type !== "title") actions.push({ key: "delete", title: formatMessage(messages.deleteProperty), onSelect: () => this.deleteProperty(property) })
+		return actions
+	}
+
+	renderVisibilityMenu(property: string, context: NonNullable<ReturnType<PageProperties["getContext"]>>): ComponentChildren {
+		const propertySchema = context.schema[property] ?? undefined
+		const current = getShownVisibility(context.format.property_visibility?.find(entry => entry.property === property)?.visibility ?? "show", propertySchema)
+		const close = () => {
+			this.visibilityMenuProperty = undefined
+			this.forceUpdate()
+		}
+		return (
+			<Menu menuType={MenuType.Popup} width={150}>
+				<div data-visibility-select={property}>
+					<MenuSection>
+						{getPropertyVisibilityLevels(propertySchema).map(level => (
+							<div key={level} data-visibility-level={level}>
+								<MenuItem
+									title={formatMessage(propertyVisibilityLabels[level])}
+									checkState={level === current}
+									onClick={() => {
+										setPropertyVisibility({ environment: this.environment, collectionStore: context.collectionStore, pageProperties: context.format.collection_page_properties ?? [], property, visibility: level })
+										close()
+									}}
+								/>
+							</div>
+						))}
+					</MenuSection>
+				</div>
+			</Menu>
+		)
+	}
+
+	renderRow(entry: MergedPageProperty, context: NonNullable<ReturnType<PageProperties["getContext"]>>): ComponentChildren {
+		const { property } = entry
+		const { schema, collectionStore } = context
+		const readOnly = this.isReadOnly()
+		const canEditCollection = collectionStore.canEdit()
+		const { openProperty } = ForceShowPropertiesStore.state
+		const isPhone = this.environment.device.isPhone
+		const propertySchema = schema[property]
+		if (!propertySchema) return null
+		const nameButton = (onClick?: (event: MouseEvent) => void, onContextMenu?: (event: MouseEvent) => void) => (
+			<div
+				class="quorel-page-property-name"
+				role="button"
+				aria-disabled={readOnly}
+				style={{ display: "flex", alignItems: "center", gap: 8, height: 34, padding: "0 6px", cursor: readOnly ? "default" : "pointer", color: this.theme.mediumTextColor, overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis" }}
+				onClick={onClick}
+				onContextMenu={onContextMenu}
+			>
+				<PropertyTypeIcon type={propertySchema.type} size={16} />
+				<span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{propertySchema.name}</span>
+			</div>
+		)
+		const nameCell = (
+			<div
+				style={{ width: isPhone ? 120 : 160, flexShrink: 0, height: 34 }}
+				onMouseEnter={() => ForceShowPropertiesStore.change({ hoveredProperty: property })}
+				onMouseLeave={() => ForceShowPropertiesStore.change({ hoveredProperty: undefined })}
+			>
+				{readOnly || !canEditCollection ? (
+					nameButton()
+				) : (
+					<EditPropertyButtonPopup
+						collectionStore={collectionStore}
+						schema={schema}
+						property={property}
+						canEditCollection={canEditCollection}
+						open={openProperty === property}
+						onOpen={() => ForceShowPropertiesStore.change({ openProperty: property })}
+						onClose={() => ForceShowPropertiesStore.change({ openProperty: undefined })}
+						actions={this.actions(property, schema)}
+						onChange={result => applyEditPropertyResult({ environment: this.environment, collectionStore, result })}
+						from="page_properties"
+						renderOrigin={({ onClick, onContextMenu }) => nameButton(onClick, onContextMenu)}
+					/>
+				)}
+			</div>
+		)
+		return (
+			<div class="quorel-page-property-row" data-page-property={property} style={{ display: "flex", alignItems: "flex-start", marginBottom: 4, width: "100%" }}>
+				<Popup
+					open={this.visibilityMenuProperty === property}
+					origin={nameCell}
+					render={() => this.renderVisibilityMenu(property, context)}
+					onDismiss={() => {
+						this.visibilityMenuProperty = undefined
+						this.forceUpdate()
+					}}
+					placementToOrigin={Placement.Bottom}
+					alignmentToOrigin={Alignment.Start}
+				/>
+				<div style={{ flex: 1, minWidth: 0 }}>
+					<BlockPropertyValue
+						store={this.props.store}
+						property={property}
+						schema={schema}
+						format={BlockPropertyValueFormat.Page}
+						disabled={readOnly}
+						locked={isCollectionLocked(collectionStore.getParentBlockStore()?.getValue())}
+						blockPropertyValueOverlayStore={this.getOverlayStore()}
+						onTab={() => this.tab(property, false)}
+						onUntab={() => this.tab(property, true)}
+					/>
+				</div>
+			</div>
+		)
+	}
+
+	override renderComponent(): ComponentChildren {
+		const context = this.getContext()
+		if (!context) return null
+		const { forceShowProperties } = ForceShowPropertiesStore.state
+		const { rows, showMoreCount } = getDisplayedPageProperties(context.merged, forceShowProperties)
+		const readOnly = this.isReadOnly()
+		const draggable = !readOnly && !this.environment.device.isPhone && !(showMoreCount > 0 && !forceShowProperties)
+		const rendered = rows.map(entry => this.renderRow(entry, context))
+		const buttonStyle = { border: "none", background: "none", cursor: "pointer", height: 34, fontSize: 14, color: this.theme.lightTextColor, textAlign: "left" as const, padding: "0 6px", borderRadius: 3 }
+		return (
+			<div class="quorel-page-properties" style={{ width: "100%", padding: "8px 0", fontSize: 14 }}>
+				{draggable ? (
+					<DraggableList
+						direction={DraggableListDirection.Vertical}
+						keys={rows.map(entry => entry.property)}
+						renderKey={(_key, index) => rendered[index]}
+						onDrop={keys => setCollectionPageProperties({ environment: this.environment, collectionStore: context.collectionStore, properties: reorderPageProperties(context.merged, keys as string[]) })}
+					/>
+				) : (
+					rendered
+				)}
+				<div style={{ display: "flex", flexDirection: this.environment.device.isPhone ? "column" : "row" }}>
+					{(forceShowProperties || showMoreCount === 0) && !readOnly && context.collectionStore.canEdit() && (
+						<button type="button" class="quorel-page-properties-add" style={{ ...buttonStyle, width: 160 }} onClick={this.addProperty}>
+							+ {formatMessage(messages.addProperty)}
+						</button>
+					)}
+					{showMoreCount > 0 && (
+						<button type="button" class="quorel-page-properties-toggle" style={{ ...buttonStyle, width: 200 }} onClick={() => ForceShowPropertiesStore.change({ forceShowProperties: !forceShowProperties })}>
+							{formatMessage(forceShowProperties ? messages.hideMore : messages.showMore, { num: showMoreCount })}
+						</button>
+					)}
+				</div>
+			</div>
+		)
+	}
+}
