@@ -95,6 +95,40 @@ describe("a database row's page properties", () => {
 		await toggle.click()
 		await pollUntil(rowNames, names => names.includes("Tags"), "Tags shown again")
 		await expect(toggle.innerText()).resolves.toBe("Hide 1 property")
+	})
+
+	it("\"Customize page\" turns Backlinks off and reorders the properties for every page of the database", async () => {
+		await rowNamed("Tags").locator(".quorel-page-property-name").click()
+		const popup = page.locator("[data-edit-property-popup]")
+		await popup.waitFor()
+		await popup.getByText("Customize page", { exact: true }).click()
+		const menu = page.locator('[data-customize-page-menu="collection"]')
+		await menu.waitFor()
+		await menu.locator('[data-visibility-button="backlinks"]').click()
+		await page.locator('[data-visibility-select="backlinks"] [data-visibility-level="section_hide"]').click()
+		const id = (await tableCollectionId(workspace, table()))!
+		type Stored = { format?: { page_section_visibility?: Record<string, string>; collection_page_properties?: Array<{ property: string }> }; schema?: Record<string, { name?: string }> }
+		await pollUntil(() => serverCollection<Stored>(workspace, id), value => value?.format?.page_section_visibility?.backlinks === "section_hide", "Backlinks off on the server")
+		await pollUntil(() => menu.locator('[data-visibility-button="backlinks"]').innerText(), text => text.includes("Off"), "Off on the Backlinks button")
+		const rows = menu.locator("[data-customize-row]")
+		const names = () => rows.evaluateAll(nodes => nodes.map(node => node.firstElementChild?.textContent?.trim() ?? ""))
+		const before = await names()
+		const authorIndex = before.indexOf("Author")
+		const tagsIndex = before.indexOf("Tags")
+		expect(tagsIndex).toBeLessThan(authorIndex)
+		const from = (await rows.nth(authorIndex).boundingBox())!
+		const to = (await rows.nth(tagsIndex).boundingBox())!
+		await page.mouse.move(from.x + 30, from.y + from.height / 2)
+		await page.mouse.down()
+		await page.mouse.move(from.x + 30, from.y + from.height / 2 - 10, { steps: 4 })
+		await page.mouse.move(to.x + 30, to.y + 2, { steps: 10 })
+		await page.mouse.up()
+		await pollUntil(rowNames, list => list.indexOf("Author") < list.indexOf("Tags"), "Author above Tags in the page header")
+		const storedOrder = async () => {
+			const stored = await serverCollection<Stored>(workspace, id)
+			return (stored?.format?.collection_page_properties ?? []).map(entry => stored?.schema?.[entry.property]?.name)
+		}
+		await pollUntil(storedOrder, order => order.includes("Author") && order.indexOf("Author") < order.indexOf("Tags"), "Author above Tags on the server")
 		expect(errors).toEqual([])
 	})
 })

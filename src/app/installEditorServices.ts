@@ -5,6 +5,7 @@
 import { installDatabaseRecordServices } from "./installDatabaseRecordServices"
 import { closePropertyValueOverlays } from "../database/properties/blockPropertyValueOverlayActions"
 import { tabIntoPageProperties } from "../database/properties/pageTitleTab"
+import { openCustomizePageMenu, toggleForceShowProperties } from "../database/properties/customizePageMenuStore"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { installBlockServices } from "../blocks/base/blockServices"
 import { dropFiles } from "../blocks/media/mediaBlockActions"
@@ -93,6 +94,8 @@ export function installEditorActionServices(): void {
 		unbookmarkPage: ({ environment, store }) => setBookmarked(environment, store, false),
 		isSharedPage: ({ environment, store }) => currentSharedPageContext(environment)?.allSharedPagesStores.some(shared => shared.id === store.id) ?? false,
 		leaveSharedPage: ({ environment, store }) => createAndCommit(environment, transaction => void leaveBlocks({ environment, blocks: [store], transaction })),
+		openCustomizePageMenu,
+		toggleForceShowProperties,
 	})
 	installTopbarMenuServices({
 		loadTopbarPageMenu: () => import("../editor/actions/registry/pageActionsTopbarMenu").then(module => module.TopbarPageMenu),

@@ -488,9 +488,9 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		isFavorite: "src/app/installEditorServices.ts",
 		isSharedPage: "src/app/installEditorServices.ts",
 		leaveSharedPage: "src/app/installEditorServices.ts",
-		openCustomizePageMenu: notBuiltYet,
+		openCustomizePageMenu: "src/app/installEditorServices.ts",
 		openInNativeApp: "src/app/installEditorServices.ts",
-		toggleForceShowProperties: notBuiltYet,
+		toggleForceShowProperties: "src/app/installEditorServices.ts",
 		unbookmarkPage: "src/app/installEditorServices.ts",
 	}),
 	"clipboard": owners<ClipboardServices>({

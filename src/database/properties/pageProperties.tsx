@@ -19,7 +19,7 @@ import { MenuSection } from "../../ui/menuSection"
 import { Popup } from "../../ui/popup"
 import { Alignment, Placement } from "../../ui/popupPlacement"
 import { normalizeSchema, type CollectionSchema } from "../model/collectionSchemaHelpers"
-import { getNormalizedFormat, ViewFormatKind, type CollectionViewFormat, type PropertyVisibility } from "../model/collectionViewFormatHelpers"
+import { getNormalizedFormat, ViewFormatKind, type CollectionViewFormat } from "../model/collectionViewFormatHelpers"
 import { isCollectionLocked, removePropertyFromSchema, uniquePropertyName, copyOfTitle } from "../model/viewHelpers"
 import { updateCollection } from "../model/viewRecordEdits"
 import { BlockPropertyValue } from "./blockPropertyValue"
@@ -28,8 +28,10 @@ import { closePropertyValueOverlay, openPropertyValueOverlay, pageBlockPropertyV
 import { applyEditPropertyResult } from "./editPropertyActions"
 import { EditPropertyButtonPopup, type EditPropertyAction } from "./editPropertyButtonPopup"
 import { ForceShowPropertiesStore } from "./forceShowPropertiesStore"
+import { openCustomizePageMenu } from "./customizePageMenuStore"
 import { getDisplayedPageProperties, getMergedPageProperties, getPropertyVisibilityLevels, getShownVisibility, getTabTarget, reorderPageProperties, setCollectionPageProperties, setPropertyVisibility, type MergedPageProperty } from "./pagePropertiesHelpers"
 import { PropertyTypeIcon } from "./propertyTypeIcon"
+import { visibilityLabels } from "./visibilityLabels"
 import { createUniquePropertyId } from "../views/viewSelect/collectionViewChange"
 
 const messages = defineMessages({
@@ -39,15 +41,11 @@ const messages = defineMessages({
 	propertyPrefix: { id: "database.addNewProperty.pageProperty.defaultNamePrefix", defaultMessage: "Property", description: "Name of a property added from a page's header (\"Property\", \"Property 1\", …)" },
 	hideProperty: { id: "database.configureProperty.hideAction", defaultMessage: "Hide property", description: "Opens the visibility levels of a page property" },
 	duplicateProperty: { id: "database.configureProperty.duplicateAction", defaultMessage: "Duplicate property", description: "Copies a property of the database" },
+	customizePage: { id: "database.configureProperty.customizePage", defaultMessage: "Customize page", description: "Opens the menu that sets how every page of the database looks" },
 	deleteProperty: { id: "database.configureProperty.deleteAction", defaultMessage: "Delete property", description: "Deletes a property of the database" },
 	deletePrompt: { id: "database.deleteProperty.modal.prompt", defaultMessage: "Are you sure you want to delete this property?", description: "Question before a property is deleted" },
 	deleteConfirm: { id: "database.deleteProperty.modal.confirmButton", defaultMessage: "Delete", description: "Confirms deleting a property" },
-	show: { id: "customizePageMenuVisibilitySelect.show.label", defaultMessage: "Always show", description: "Visibility level: the property always shows in a page's header" },
-	hideIfEmpty: { id: "customizePageMenuVisibilitySelect.hideIfEmpty.label", defaultMessage: "Hide when empty", description: "Visibility level: the property shows only when it has a value" },
-	hide: { id: "customizePageMenuVisibilitySelect.hide.label", defaultMessage: "Always hide", description: "Visibility level: the property is hidden in a page's header" },
 })
-
-export const propertyVisibilityLabels: Record<PropertyVisibility, typeof messages.show> = { show: messages.show, hide_if_empty: messages.hideIfEmpty, hide: messages.hide }
 
 export interface PagePropertiesProps {
 	store: BlockStore
@@ -59,6 +57,7 @@ export class PageProperties extends StoreComponent<PagePropertiesProps> {
 	static override displayName = "PageProperties"
 
 	private visibilityMenuProperty: string | undefined
+	private readonly rowNodes = new Map<string, HTMLElement>()
 
 	getOverlayStore() {
 		return this.props.inPeekView ? peekBlockPropertyValueOverlayStore : pageBlockPropertyValueOverlayStore
@@ -158,6 +157,14 @@ export class PageProperties extends StoreComponent<PagePropertiesProps> {
 		// Every type but the title may be copied or deleted; a relation's copy would have no pair.
 		if (type && type !== "title" && type !== "relation") actions.push({ key: "Duplicate Property", title: formatMessage(messages.duplicateProperty), onSelect: () => this.duplicateProperty(property) })
 		if (type && type !== "title") actions.push({ key: "delete", title: formatMessage(messages.deleteProperty), onSelect: () => this.deleteProperty(property) })
+		actions.push({
+			key: "Customize page",
+			title: formatMessage(messages.customizePage),
+			onSelect: () => {
+				const row = this.rowNodes.get(property)
+				openCustomizePageMenu({ environment: this.environment, store: this.props.store, originRect: row?.getBoundingClientRect() })
+			},
+		})
 		return actions
 	}
 
@@ -175,7 +182,7 @@ export class PageProperties extends StoreComponent<PagePropertiesProps> {
 						{getPropertyVisibilityLevels(propertySchema).map(level => (
 							<div key={level} data-visibility-level={level}>
 								<MenuItem
-									title={formatMessage(propertyVisibilityLabels[level])}
+									title={formatMessage(visibilityLabels[level])}
 									checkState={level === current}
 									onClick={() => {
 										setPropertyVisibility({ environment: this.environment, collectionStore: context.collectionStore, pageProperties: context.format.collection_page_properties ?? [], property, visibility: level })
@@ -238,7 +245,14 @@ export class PageProperties extends StoreComponent<PagePropertiesProps> {
 			</div>
 		)
 		return (
-			<div class="quorel-page-property-row" data-page-property={property} style={{ display: "flex", alignItems: "flex-start", marginBottom: 4, width: "100%" }}>
+			<div
+				class="quorel-page-property-row"
+				data-page-property={property}
+				ref={node => {
+					if (node) this.rowNodes.set(property, node)
+					else this.rowNodes.delete(property)
+				}}
+				style={{ display: "flex", alignItems: "flex-start", marginBottom: 4, width: "100%" }}>
 				<Popup
 					open={this.visibilityMenuProperty === property}
 					origin={nameCell}
