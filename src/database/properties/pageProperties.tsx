@@ -32,7 +32,7 @@ import { openCustomizePageMenu } from "./customizePageMenuStore"
 import { getDisplayedPageProperties, getMergedPageProperties, getPropertyVisibilityLevels, getShownVisibility, getTabTarget, reorderPageProperties, setCollectionPageProperties, setPropertyVisibility, type MergedPageProperty } from "./pagePropertiesHelpers"
 import { PropertyTypeIcon } from "./propertyTypeIcon"
 import { visibilityLabels } from "./visibilityLabels"
-import { createUniquePropertyId } from "../views/viewSelect/collectionViewChange"
+import { createUniquePropertyId } from "./uniquePropertyId"
 
 const messages = defineMessages({
 	addProperty: { id: "database.pageProperties.addPropertyButtonTitle", defaultMessage: "Add a property", description: "Button under a database page's properties that adds one" },

@@ -7,7 +7,8 @@ vi.mock("../../../core/uuidHelpers", async original => {
 	return { ...actual, createPropertyId: () => drawnIds.shift() ?? actual.createPropertyId() }
 })
 
-import { canDeleteView, createUniquePropertyId, getChangeViewTypeChange, getDeleteViewChange, getDuplicateViewChange, getRenameViewChange, getReorderViewsChange, getSelectViewChange } from "./collectionViewChange"
+import { createUniquePropertyId } from "../../properties/uniquePropertyId"
+import { canDeleteView, getChangeViewTypeChange, getDeleteViewChange, getDuplicateViewChange, getRenameViewChange, getReorderViewsChange, getSelectViewChange } from "./collectionViewChange"
 
 const title = { name: "Name", type: "title" }
 const plain = { title } as CollectionSchema

@@ -4,7 +4,7 @@
 // delete, what a type change writes) are tested without a screen.
 
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
-import { createId, createPropertyId } from "../../../core/uuidHelpers"
+import { createId } from "../../../core/uuidHelpers"
 import type { BlockStore } from "../../../records/blockStore"
 import { CollectionViewStore } from "../../../records/collectionViewStore"
 import { Table, type RecordValue } from "../../../records/recordTables"
@@ -18,6 +18,7 @@ import type { CollectionViewFormat } from "../../model/collectionViewFormatHelpe
 import type { ModelIntl } from "../../model/modelIntl"
 import { copyOfTitle, findBoardGroupProperty, findCalendarProperty, findTimelineProperty, untitledViewNames, viewHelperMessages } from "../../model/viewHelpers"
 import { updateCollection } from "../../model/viewRecordEdits"
+import { createUniquePropertyId } from "../../properties/uniquePropertyId"
 
 export interface CollectionViewChange {
 	updateViewId?: string
@@ -28,14 +29,6 @@ export interface CollectionViewChange {
 	metaClick?: boolean
 	newSchema?: CollectionSchema
 	searchQuery?: string
-}
-
-/** A property id that no property of the schema holds yet. */
-export function createUniquePropertyId(schema: CollectionSchema): string {
-	for (;;) {
-		const id = createPropertyId()
-		if (!(id in schema) && id !== "title") return id
-	}
 }
 
 export function isCollectionViewType(type: unknown): type is CollectionViewType {
