@@ -105,7 +105,7 @@ describe("a database row's page properties", () => {
 		const menu = page.locator('[data-customize-page-menu="collection"]')
 		await menu.waitFor()
 		await menu.locator('[data-visibility-button="backlinks"]').click()
-		await page.locator('[data-visibility-select="backlinks"] [data-visibility-level="section_hide"]').click()
+		await page.locator("[data-visibility-levels]").getByText("Off", { exact: true }).click()
 		const id = (await tableCollectionId(workspace, table()))!
 		type Stored = { format?: { page_section_visibility?: Record<string, string>; collection_page_properties?: Array<{ property: string }> }; schema?: Record<string, { name?: string }> }
 		await pollUntil(() => serverCollection<Stored>(workspace, id), value => value?.format?.page_section_visibility?.backlinks === "section_hide", "Backlinks off on the server")

@@ -20,8 +20,6 @@ import { updateValue } from "../../sync/recordActions"
 import { createAndCommit } from "../../sync/transaction"
 import { DraggableList, DraggableListDirection } from "../../ui/listDraggable"
 import { Menu, MenuType } from "../../ui/menu"
-import { MenuItem } from "../../ui/menuItem"
-import { MenuSection } from "../../ui/menuSection"
 import { Popup } from "../../ui/popup"
 import { Alignment, Placement, PopupType } from "../../ui/popupPlacement"
 import { useTheme } from "../../ui/theme/themeHooks"
@@ -29,8 +27,8 @@ import { normalizeSchema, type CollectionSchema } from "../model/collectionSchem
 import { getNormalizedFormat, ViewFormatKind, type CollectionViewFormat, type PageSectionVisibility, type PropertyVisibility } from "../model/collectionViewFormatHelpers"
 import { isCollectionLocked } from "../model/viewHelpers"
 import { closeCustomizePageMenu, CustomizePageMenuStore } from "./customizePageMenuStore"
-import { getPropertyVisibilityLevels, getShownVisibility, setCollectionPageProperties, setPropertyVisibility } from "./pagePropertiesHelpers"
-import { visibilityLabels } from "./visibilityLabels"
+import { canHideWhenEmpty, getShownVisibility, setCollectionPageProperties, setPropertyVisibility } from "./pagePropertiesHelpers"
+import { CustomizePageMenuVisibilityButton } from "../../blocks/page/visibilityButton"
 
 const messages = defineMessages({
 	header: { id: "customizePageMenu.header.label", defaultMessage: "Page view for ", description: "Start of the customize-page menu's title, followed by the database's name" },
@@ -96,56 +94,6 @@ function setPageSectionVisibility(environment: ClientEnvironment, target: MenuTa
 	createAndCommit(environment, transaction => updateValue({ store: target.formatStore, data: { page_section_visibility }, transaction }))
 }
 
-function VisibilityButton<Level extends PropertyVisibility | PageSectionVisibility>({ id, current, levels, disabled, onSelect }: { id: string; current: Level; levels: readonly Level[]; disabled: boolean; onSelect: (level: Level) => void }) {
-	const intl = useIntl()
-	const theme = useTheme()
-	const [open, setOpen] = useState(false)
-	const origin = (
-		<button
-			type="button"
-			class="quorel-customize-visibility-button"
-			data-visibility-button={id}
-			disabled={disabled}
-			style={{ border: "none", background: "none", cursor: disabled ? "default" : "pointer", fontSize: 14, color: theme.mediumTextColor, whiteSpace: "nowrap", padding: "2px 6px", borderRadius: 3 }}
-			onClick={event => {
-				event.stopPropagation()
-				setOpen(true)
-			}}
-		>
-			{intl.formatMessage(visibilityLabels[current])} ▾
-		</button>
-	)
-	return (
-		<Popup
-			open={open}
-			origin={origin}
-			onDismiss={() => setOpen(false)}
-			placementToOrigin={Placement.Bottom}
-			alignmentToOrigin={Alignment.End}
-			render={() => (
-				<Menu menuType={MenuType.Popup} width={150}>
-					<div data-visibility-select={id}>
-						<MenuSection>
-							{levels.map(level => (
-								<div key={level} data-visibility-level={level}>
-									<MenuItem
-										title={intl.formatMessage(visibilityLabels[level])}
-										checkState={level === current}
-										onClick={() => {
-											setOpen(false)
-											onSelect(level)
-										}}
-									/>
-								</div>
-							))}
-						</MenuSection>
-					</div>
-				</Menu>
-			)}
-		/>
-	)
-}
-
 /** Reads the records in a store component, so that a change made here or elsewhere redraws the menu at once. */
 export class CustomizePageMenu extends StoreComponent<{ page: BlockStore }> {
 	static override displayName = "CustomizePageMenu"
@@ -187,13 +135,15 @@ function CustomizePageMenuContent({ target }: { target: MenuTarget }) {
 			row(
 				entry.property,
 				propertySchema.name,
-				<VisibilityButton
-					id={entry.property}
-					current={getShownVisibility(stored, propertySchema)}
-					levels={getPropertyVisibilityLevels(propertySchema)}
-					disabled={locked}
-					onSelect={visibility => setPropertyVisibility({ environment, collectionStore, pageProperties: properties, property: entry.property, visibility })}
-				/>,
+				<div data-visibility-button={entry.property}>
+					<CustomizePageMenuVisibilityButton
+						type="property"
+						visibility={getShownVisibility(stored, propertySchema)}
+						canBeEmpty={canHideWhenEmpty(propertySchema)}
+						locked={locked}
+						onSelect={visibility => setPropertyVisibility({ environment, collectionStore, pageProperties: properties, property: entry.property, visibility: visibility as PropertyVisibility })}
+					/>
+				</div>,
 			),
 		]
 	})
@@ -215,7 +165,19 @@ function CustomizePageMenuContent({ target }: { target: MenuTarget }) {
 				)}
 				{sectionTitle(intl.formatMessage(messages.sections))}
 				{(["backlinks", "comments"] as const).map(section =>
-					row(section, intl.formatMessage(messages[section]), <VisibilityButton id={section} current={sections[section] ?? sectionLevels[section][0]} levels={sectionLevels[section]} disabled={locked} onSelect={visibility => setPageSectionVisibility(environment, target, section, visibility)} />),
+					row(
+						section,
+						intl.formatMessage(messages[section]),
+						<div data-visibility-button={section}>
+							<CustomizePageMenuVisibilityButton
+								type="page"
+								visibility={sections[section] ?? sectionLevels[section][0]}
+								visibilityLevels={sectionLevels[section]}
+								locked={locked}
+								onSelect={visibility => setPageSectionVisibility(environment, target, section, visibility as PageSectionVisibility)}
+							/>
+						</div>,
+					),
 				)}
 				{target.type === "collection" && listedProperties.length > 0 && (
 					<>

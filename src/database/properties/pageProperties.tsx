@@ -31,7 +31,7 @@ import { ForceShowPropertiesStore } from "./forceShowPropertiesStore"
 import { openCustomizePageMenu } from "./customizePageMenuStore"
 import { getDisplayedPageProperties, getMergedPageProperties, getPropertyVisibilityLevels, getShownVisibility, getTabTarget, reorderPageProperties, setCollectionPageProperties, setPropertyVisibility, type MergedPageProperty } from "./pagePropertiesHelpers"
 import { PropertyTypeIcon } from "./propertyTypeIcon"
-import { visibilityLabels } from "./visibilityLabels"
+import { getVisibilityLabel } from "../../blocks/page/visibilityButton"
 import { createUniquePropertyId } from "./uniquePropertyId"
 
 const messages = defineMessages({
@@ -182,7 +182,7 @@ export class PageProperties extends StoreComponent<PagePropertiesProps> {
 						{getPropertyVisibilityLevels(propertySchema).map(level => (
 							<div key={level} data-visibility-level={level}>
 								<MenuItem
-									title={formatMessage(visibilityLabels[level])}
+									title={getVisibilityLabel(level)}
 									checkState={level === current}
 									onClick={() => {
 										setPropertyVisibility({ environment: this.environment, collectionStore: context.collectionStore, pageProperties: context.format.collection_page_properties ?? [], property, visibility: level })

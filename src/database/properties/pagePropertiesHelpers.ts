@@ -13,6 +13,7 @@ import { createNormalizedSchemaCache, type CollectionSchema, type PropertySchema
 import { propertyVisibilityLevels, type CollectionViewFormat, type PropertyFormat, type PropertyVisibility } from "../model/collectionViewFormatHelpers"
 import { isPropertyValueEmpty } from "../model/typedPropertyValues"
 import { canOpenPageProperty } from "./pageTitleTab"
+import { getVisibilityLevels } from "../../blocks/page/visibilityButton"
 
 export interface MergedPageProperty {
 	property: string
@@ -88,7 +89,7 @@ export function canHideWhenEmpty(propertySchema: PropertySchema | undefined): bo
 }
 
 export function getPropertyVisibilityLevels(propertySchema: PropertySchema | undefined): PropertyVisibility[] {
-	return propertyVisibilityLevels.filter(level => level !== "hide_if_empty" || canHideWhenEmpty(propertySchema))
+	return getVisibilityLevels({ type: "property", canBeEmpty: canHideWhenEmpty(propertySchema) }) as PropertyVisibility[]
 }
 
 /** The level shown for a property: a stored "hide_if_empty" reads as "show" where it cannot apply. */
