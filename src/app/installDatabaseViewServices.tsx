@@ -2,7 +2,7 @@
 // database block once the views' code has arrived, so that neither the views
 // nor their menus weigh on the first screen.
 
-import type { ComponentChildren } from "preact"
+import type { ComponentChildren, ComponentType } from "preact"
 import { onDemandPart } from "../core/lazyLoading"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { Store } from "../core/stores/store"
@@ -31,24 +31,18 @@ const loadedStore = new (class extends Store<{ module?: ViewsModule }> {
 	}
 })()
 
-class LazyDatabaseView extends StoreComponent<DatabaseViewProps> {
-	static override displayName = "LazyDatabaseView"
+/** A component of the views' part, drawn once the part is here. */
+function lazyViewsComponent<Props extends object>(name: "CollectionViewBlock" | "PageProperties") {
+	return class extends StoreComponent<Props> {
+		static override displayName = `Lazy${name}`
 
-	override renderComponent(): ComponentChildren {
-		const Loaded = loadedStore.get()?.CollectionViewBlock
-		return Loaded ? <Loaded {...this.props} /> : null
-	}
-}
-
-class LazyPageProperties extends StoreComponent<PagePropertiesSlotProps> {
-	static override displayName = "LazyPageProperties"
-
-	override renderComponent(): ComponentChildren {
-		const Loaded = loadedStore.get()?.PageProperties
-		return Loaded ? <Loaded {...this.props} /> : null
+		override renderComponent(): ComponentChildren {
+			const Loaded = loadedStore.get()?.[name] as ComponentType<Props> | undefined
+			return Loaded ? <Loaded {...this.props} /> : null
+		}
 	}
 }
 
 export function installDatabaseViewServices(): void {
-	install({ DatabaseView: LazyDatabaseView, PageProperties: LazyPageProperties })
+	install({ DatabaseView: lazyViewsComponent<DatabaseViewProps>("CollectionViewBlock"), PageProperties: lazyViewsComponent<PagePropertiesSlotProps>("PageProperties") })
 }
