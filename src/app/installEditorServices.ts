@@ -6,6 +6,8 @@ import { installDatabaseRecordServices } from "./installDatabaseRecordServices"
 import { closePropertyValueOverlays } from "../database/properties/blockPropertyValueOverlayActions"
 import { tabIntoPageProperties } from "../database/properties/pageTitleTab"
 import { openCustomizePageMenu, toggleForceShowProperties } from "../database/properties/customizePageMenuStore"
+import { installDatabaseTemplateServices } from "../database/views/viewSelect/databaseTemplateServices"
+import { copyTemplateInto, createCollectionTemplate, deleteCollectionTemplate, loadTemplateSubtree, reorderCollectionTemplates } from "../transfer/databaseTemplateActions"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { installBlockServices } from "../blocks/base/blockServices"
 import { dropFiles } from "../blocks/media/mediaBlockActions"
@@ -86,6 +88,7 @@ export function installEditorActionServices(): void {
 	})
 	installSelectionActionServices({ isToggleOpen: blockId => ToggleOpenStore.isOpen(blockId), setToggleOpen: ({ blockId, open, currentUserId }) => setToggleOpen({ blockId, state: open, currentUserId }) })
 	installSubtreeCopyServices({ remapSubtreeForCopy })
+	installDatabaseTemplateServices({ createCollectionTemplate, deleteCollectionTemplate, reorderCollectionTemplates, loadTemplateSubtree, copyTemplateInto })
 	installPageActionServices({
 		openInNativeApp,
 		getPeekTargetStore: getPeekTarget,

@@ -14,6 +14,7 @@ import type { AppMenuServices } from "../editor/actions/registry/appMenuActions"
 import type { BlockMenuOpeners } from "../editor/core/drag/blockMenuOpeners"
 import type { BlockServices } from "../blocks/base/blockServices"
 import type { DatabaseViewServices } from "../blocks/database/databaseViewServices"
+import type { DatabaseTemplateServices } from "../database/views/viewSelect/databaseTemplateServices"
 import type { BlockTemplateServices } from "../editor/actions/create/blockTemplates"
 import type { ClipboardServices } from "../editor/core/clipboard/clipboardServices"
 import type { LocalRecordLoaders } from "../records/localRecordLoaders"
@@ -453,6 +454,13 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		getPeekTargetStore: "src/navigation/installNavigationServices.ts",
 		getUpdateSidebarWidth: "src/navigation/installNavigationServices.ts",
 		isCommentsSidePanelInUse: atCreation,
+	}),
+	"databaseTemplates": owners<DatabaseTemplateServices>({
+		copyTemplateInto: "src/app/installEditorServices.ts",
+		createCollectionTemplate: "src/app/installEditorServices.ts",
+		deleteCollectionTemplate: "src/app/installEditorServices.ts",
+		loadTemplateSubtree: "src/app/installEditorServices.ts",
+		reorderCollectionTemplates: "src/app/installEditorServices.ts",
 	}),
 	"databaseView": owners<DatabaseViewServices>({
 		DatabaseView: "src/app/installDatabaseViewServices.tsx",

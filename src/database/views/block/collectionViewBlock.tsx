@@ -27,10 +27,13 @@ import { createAndCommit } from "../../../sync/transaction"
 import { createPageInView } from "../../model/rowEditActions"
 import { trackEventByName } from "../../../shell/runtime/analyticsEvents"
 import { peekBlock } from "../../../shell/routing/navigationActions"
+import { databaseTemplateServices } from "../viewSelect/databaseTemplateServices"
+import { showErrorMessage } from "../../../ui/dialogActions"
 import { chooseViewId, getRememberedViewId, rememberViewId } from "./collectionViewChoice"
 import { CollectionViewScrollStore, getLeftRightPadding, getMinWidth, getPaddingBottom, getStickyState } from "./collectionViewLayout"
 
 const messages = defineMessages({
+	templateFailed: { id: "collectionViewBlock.templateFailed", defaultMessage: "The template could not be loaded. Try again once online.", description: "Error when a new row could not be started from a template" },
 	layoutNotShown: {
 		id: "collectionViewBlock.layoutNotShown",
 		defaultMessage: "This layout is not shown yet; its rows are kept.",
@@ -158,6 +161,29 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 		peekBlock({ environment: this.environment, store: newStore })
 	}
 
+	/**
+	 * A row started from a template: the template is fetched whole first, then
+	 * the row and its copy of the template go in one transaction, one undo step.
+	 */
+	readonly applyTemplate = async (templateStore: BlockStore): Promise<void> => {
+		const local = this.collectionViewLocalStore
+		if (!local.collectionViewStore.get()) return
+		const recordMap = await databaseTemplateServices.loadTemplateSubtree(this.environment, templateStore)
+		const group = local.getGroupState([])
+		const { newStore } = createAndCommit(this.environment, transaction => {
+			const created = createPageInView({ environment: this.environment, parentStore: group.parentStore, collectionViewLocalStore: local, results: group.resultsStore.getState(), insertAtStart: true, coerce: true, transaction })
+			databaseTemplateServices.copyTemplateInto({ templateId: templateStore.id, recordMap, targetStore: created.newStore, asTemplate: false, transaction })
+			return created
+		})
+		trackEventByName(this.environment, "select_template", { name: "custom", is_keyboard: false })
+		peekBlock({ environment: this.environment, store: newStore })
+	}
+
+	private readonly handleTemplateClick = (templateStore: BlockStore): void => {
+		// A template that cannot be fetched leaves no row behind; the user is told.
+		this.applyTemplate(templateStore).catch(() => showErrorMessage(formatMessage(messages.templateFailed)))
+	}
+
 	// Sticky rows: recomputed on scrolls, throttled resizes, and once per flush after the result lists render.
 	readonly handleLocalUpdate = (): void => {
 		if (this.queuedStickyUpdate) return
@@ -254,7 +280,7 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 						collectionViewLocalStore={local}
 						isFullScreen={isFullScreen}
 						canEdit={canEdit}
-						controls={<CollectionViewControls store={store} collectionViewLocalStore={local} canEdit={canEdit} onSelectView={this.handleSelectView} onAddItem={this.addItem} />}
+						controls={<CollectionViewControls store={store} collectionViewLocalStore={local} canEdit={canEdit} onSelectView={this.handleSelectView} onAddItem={this.addItem} onTemplateClick={this.handleTemplateClick} />}
 					/>
 				</div>
 				<div ref={this.setBodyNode} class="quorel-collection-view-body" style={{ paddingBottom: this.getPaddingBottom() }}>

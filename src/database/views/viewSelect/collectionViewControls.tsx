@@ -23,6 +23,8 @@ import { CollectionCreateViewMenu } from "./collectionCreateViewMenu"
 import { CollectionViewActionBar } from "./collectionViewActionBar"
 import { applyCollectionViewChange, type CollectionViewChange } from "./collectionViewChange"
 import { CollectionViewSelect } from "./collectionViewSelect"
+import { CollectionTemplateList } from "./collectionTemplateList"
+import { peekBlock } from "../../../shell/routing/navigationActions"
 
 const messages = defineMessages({
 	addView: { id: "database.collectionViewControls.addView", defaultMessage: "Add a view", description: "Button beside a database's only view that adds another" },
@@ -35,6 +37,7 @@ export interface CollectionViewControlsProps {
 	canEdit: boolean
 	onSelectView: (viewId: string) => void
 	onAddItem: () => void
+	onTemplateClick: (templateStore: BlockStore) => void
 }
 
 type Stores = { createViewStore: OpenStore }
@@ -70,6 +73,10 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 		}
 		local.menus.viewSelectMenuOpen.set(false)
 		this.props.onSelectView(shown)
+	}
+
+	private readonly closeAddItemMenu = (): void => {
+		this.props.collectionViewLocalStore.menus.addItemMenuOpen.set(false)
 	}
 
 	private readonly openMenu = (): void => {
@@ -163,6 +170,30 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 						setSearchQuery({ searchQuery: "", collectionViewLocalStore: local })
 					}}
 					onAddItem={this.props.onAddItem}
+					addItemMenuOpen={local.menus.addItemMenuOpen.get()}
+					onOpenAddItemMenu={() => local.menus.addItemMenuOpen.set(true)}
+					onCloseAddItemMenu={this.closeAddItemMenu}
+					renderTemplateMenu={() =>
+						collectionStore ? (
+							<CollectionTemplateList
+								collectionStore={collectionStore}
+								locked={locked}
+								onTemplateClick={({ templateStore }) => {
+									this.closeAddItemMenu()
+									this.props.onTemplateClick(templateStore)
+								}}
+								onEmptyPageClick={() => {
+									this.closeAddItemMenu()
+									this.props.onAddItem()
+								}}
+								onCancelClick={this.closeAddItemMenu}
+								onOpenTemplate={template => {
+									this.closeAddItemMenu()
+									peekBlock({ environment: this.environment, store: template })
+								}}
+							/>
+						) : null
+					}
 				/>
 			</div>
 		)
