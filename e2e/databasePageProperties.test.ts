@@ -129,6 +129,19 @@ describe("a database row's page properties", () => {
 			return (stored?.format?.collection_page_properties ?? []).map(entry => stored?.schema?.[entry.property]?.name)
 		}
 		await pollUntil(storedOrder, order => order.includes("Author") && order.indexOf("Author") < order.indexOf("Tags"), "Author above Tags on the server")
+		await page.keyboard.press("Escape")
+		await menu.waitFor({ state: "detached" })
+	})
+
+	it("deletes a property from its menu after the confirmation, here and in the table", async () => {
+		await rowNamed("Author").locator(".quorel-page-property-name").click()
+		const popup = page.locator("[data-edit-property-popup]")
+		await popup.waitFor()
+		await popup.getByText("Delete property", { exact: true }).click()
+		await page.getByText("Are you sure you want to delete this property?").waitFor()
+		await page.getByRole("button", { name: "Delete", exact: true }).or(page.getByText("Delete", { exact: true })).last().click()
+		await pollUntil(rowNames, names => !names.includes("Author"), "Author gone from the page header")
+		await pollUntil(() => headerNames(table()), names => !names.includes("Author"), "Author gone from the table")
 		expect(errors).toEqual([])
 	})
 })

@@ -8,7 +8,9 @@ import { renderQueue } from "../../core/stores/renderQueue"
 import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockStore } from "../../records/blockStore"
-import type { CollectionStore } from "../../records/collectionStore"
+import { CollectionStore } from "../../records/collectionStore"
+import { Table } from "../../records/recordTables"
+import { updateValue } from "../../sync/recordActions"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
 import { createAndCommit } from "../../sync/transaction"
 import { showDialog } from "../../ui/dialogActions"
@@ -18,7 +20,7 @@ import { MenuItem } from "../../ui/menuItem"
 import { MenuSection } from "../../ui/menuSection"
 import { Popup } from "../../ui/popup"
 import { Alignment, Placement } from "../../ui/popupPlacement"
-import { normalizeSchema, type CollectionSchema } from "../model/collectionSchemaHelpers"
+import { getRelationTargetCollectionId, normalizeSchema, type CollectionSchema } from "../model/collectionSchemaHelpers"
 import { getNormalizedFormat, ViewFormatKind, type CollectionViewFormat } from "../model/collectionViewFormatHelpers"
 import { isCollectionLocked, removePropertyFromSchema, uniquePropertyName, copyOfTitle } from "../model/viewHelpers"
 import { updateCollection } from "../model/viewRecordEdits"
@@ -96,7 +98,7 @@ export class PageProperties extends StoreComponent<PagePropertiesProps> {
 		const name = uniquePropertyName(schema, formatMessage(messages.propertyPrefix))
 		createAndCommit(this.environment, transaction => {
 			updateCollection({ environment: this.environment, collectionStore, update: { schema: { ...schema, [property]: { name, type: "text" } } }, baseSchema: schema, transaction })
-			updateCollection({ environment: this.environment, collectionStore, update: { format: { ...collectionStore.getFormat(), collection_page_properties: [...merged.map(entry => ({ property: entry.property, visible: entry.visible })), { property, visible: true }] } }, transaction })
+			updateValue({ store: collectionStore.getFormatStore(), data: { collection_page_properties: [...merged.map(entry => ({ property: entry.property, visible: entry.visible })), { property, visible: true }] }, transaction })
 		})
 		trackEventByName(this.environment, "create_property", { from: "page_properties" })
 		ForceShowPropertiesStore.change({ openProperty: property })
@@ -113,7 +115,7 @@ export class PageProperties extends StoreComponent<PagePropertiesProps> {
 		list.splice(index + 1, 0, { property: newProperty, visible: true })
 		createAndCommit(this.environment, transaction => {
 			updateCollection({ environment: this.environment, collectionStore, update: { schema: { ...schema, [newProperty]: { ...source, name: copyOfTitle(source.name, getIntl()) } } }, baseSchema: schema, transaction })
-			updateCollection({ environment: this.environment, collectionStore, update: { format: { ...collectionStore.getFormat(), collection_page_properties: list } }, transaction })
+			updateValue({ store: collectionStore.getFormatStore(), data: { collection_page_properties: list }, transaction })
 		})
 	}
 
@@ -122,23 +124,30 @@ export class PageProperties extends StoreComponent<PagePropertiesProps> {
 			message: formatMessage(messages.deletePrompt),
 			showCancel: true,
 			keepFocus: false,
-			items: [
-				{
-					label: formatMessage(messages.deleteConfirm),
-					color: "red",
-					onSelect: () => {
-						// The schema as it is now, not as it was when the menu opened.
-						const context = this.getContext()
-						if (!context) return
-						const type = context.schema[property]?.type
-						const removal = removePropertyFromSchema({ collectionId: context.collectionStore.id, schema: context.schema, property })
-						if (!removal) return
-						createAndCommit(this.environment, transaction => updateCollection({ environment: this.environment, collectionStore: context.collectionStore, update: { schema: removal.newSchema }, baseSchema: context.schema, transaction }))
-						trackEventByName(this.environment, "delete_property", { property_type: type, from: "page_properties" })
-					},
-				},
-			],
+			items: [{ label: formatMessage(messages.deleteConfirm), color: "red", onSelect: () => void this.removeProperty(property) }],
 		})
+	}
+
+	/**
+	 * The other database of a two-way relation is loaded first; only then is
+	 * the transaction built, from the schemas as they are at that moment.
+	 */
+	private async removeProperty(property: string): Promise<void> {
+		const collectionStore = this.props.store.getParentCollectionStore()
+		if (!collectionStore?.getValue()) return
+		const before = normalizeSchema(collectionStore.getSchema() as CollectionSchema)[property]
+		const targetId = before?.type === "relation" ? getRelationTargetCollectionId(before) : undefined
+		const otherStore = targetId && targetId !== collectionStore.id ? CollectionStore.createChildStore(collectionStore, { table: Table.collection, id: targetId }) : undefined
+		if (otherStore && otherStore.getValue() === undefined) await otherStore.load().catch(() => undefined)
+		const schema = normalizeSchema(collectionStore.getSchema() as CollectionSchema)
+		const otherSchema = otherStore?.getValue() ? (otherStore.getSchema() as CollectionSchema) : undefined
+		const removal = removePropertyFromSchema({ collectionId: collectionStore.id, schema, property, otherCollection: otherStore && otherSchema ? { id: otherStore.id, schema: otherSchema, canEdit: otherStore.canEdit() } : undefined })
+		if (!removal) return
+		createAndCommit(this.environment, transaction => {
+			updateCollection({ environment: this.environment, collectionStore, update: { schema: removal.newSchema }, baseSchema: schema, transaction })
+			if (otherStore && otherSchema && removal.otherCollectionSchema) updateCollection({ environment: this.environment, collectionStore: otherStore, update: { schema: removal.otherCollectionSchema }, baseSchema: otherSchema, transaction })
+		})
+		trackEventByName(this.environment, "delete_property", { property_type: before?.type, from: "page_properties" })
 	}
 
 	private actions(property: string, schema: CollectionSchema): EditPropertyAction[] {
