@@ -71,7 +71,7 @@ export class PageProperties extends StoreComponent<PagePropertiesProps> {
 		const schema = normalizeSchema(collectionStore.getSchema() as CollectionSchema)
 		const storedFormat = collectionStore.getFormat()
 		const format = getNormalizedFormat(storedFormat as CollectionViewFormat, schema, undefined, ViewFormatKind.Page)
-		const merged = getMergedPageProperties({ format, storedFormat, schema, page: this.props.store.getValue(), getRecordValue: collectionStore.getRecordValue, userId: this.environment.currentUser.id })
+		const merged = getMergedPageProperties({ format, storedFormat, schema, page: this.props.store.getValue(), getRecordValue: collectionStore.getRecordValue, userId: this.environment.currentUser.id, intl: getIntl() })
 		return { collectionStore, schema, format, merged }
 	}
 

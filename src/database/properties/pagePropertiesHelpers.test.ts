@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest"
 import type { CollectionSchema } from "../model/collectionSchemaHelpers"
+import { intl } from "../model/modelFixturesForTests"
 import { getNormalizedFormat, ViewFormatKind, type CollectionViewFormat } from "../model/collectionViewFormatHelpers"
 import { getDisplayedPageProperties, getMergedPageProperties, getPropertyVisibilityLevels, getPropertyVisibilityUpdate, getShownVisibility, getTabTarget, reorderPageProperties, type MergedPageProperty } from "./pagePropertiesHelpers"
 
@@ -19,6 +20,7 @@ const merge = (storedFormat: CollectionViewFormat | undefined, properties: Recor
 		schema,
 		page: { id: "p", type: "page", properties },
 		getRecordValue: () => undefined,
+		intl,
 	})
 
 const order = [

@@ -3,7 +3,6 @@
 // property list and visibility levels.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { getIntl } from "../../i18n/globalIntl"
 import type { CollectionStore } from "../../records/collectionStore"
 import type { GetRecordValueFn } from "../../records/recordMap"
 import type { RecordValue } from "../../records/recordTables"
@@ -11,6 +10,7 @@ import { updateValue } from "../../sync/recordActions"
 import { createAndCommit } from "../../sync/transaction"
 import { createNormalizedSchemaCache, type CollectionSchema, type PropertySchema } from "../model/collectionSchemaHelpers"
 import { propertyVisibilityLevels, type CollectionViewFormat, type PropertyFormat, type PropertyVisibility } from "../model/collectionViewFormatHelpers"
+import type { ModelIntl } from "../model/modelIntl"
 import { isPropertyValueEmpty } from "../model/typedPropertyValues"
 import { canOpenPageProperty } from "./pageTitleTab"
 import { getVisibilityLevels } from "../../blocks/page/visibilityButton"
@@ -35,6 +35,7 @@ export function getMergedPageProperties({
 	page,
 	getRecordValue,
 	userId,
+	intl,
 }: {
 	format: CollectionViewFormat
 	storedFormat: RecordValue | undefined
@@ -42,13 +43,13 @@ export function getMergedPageProperties({
 	page: RecordValue | undefined
 	getRecordValue: GetRecordValueFn
 	userId?: string
+	intl: ModelIntl
 }): MergedPageProperty[] {
 	const stored = storedVisibilityList(storedFormat)
 	const levels = new Map<string, PropertyVisibility>()
 	for (const entry of stored ?? []) if (entry && (propertyVisibilityLevels as readonly unknown[]).includes(entry.visibility) && !levels.has(entry.property)) levels.set(entry.property, entry.visibility)
 	// One cache for every emptiness test of this pass.
 	const normalizedSchemaCache = createNormalizedSchemaCache()
-	const intl = getIntl()
 	return (format.collection_page_properties ?? []).map(entry => ({
 		property: entry.property,
 		visible: entry.visible,
