@@ -92,6 +92,28 @@ describe("database templates", () => {
 		expect(row?.properties?.[valueKey]).toEqual(template?.properties?.[valueKey])
 		await pollUntil(() => peek().locator("[data-content-editable-leaf]").allInnerTexts(), texts => texts.includes(`Line ${lines}`), "The copied lines in the peek view")
 		await closePeek()
+	})
+
+	it("duplicates a template with its lines, and deletes the copy after the confirmation", async () => {
+		const id = (await tableCollectionId(workspace, table()))!
+		await openTemplateMenu()
+		const row = templateMenu().locator(".quorel-template-row", { hasText: "Review" }).first()
+		await row.hover()
+		await row.locator(".quorel-template-actions").click()
+		await page.locator('[data-template-action="duplicate"]').click()
+		await peek().waitFor()
+		const listed = await pollUntil(() => serverCollection<{ template_pages?: string[] }>(workspace, id), value => value?.template_pages?.length === 2, "Two templates on the server")
+		const copyId = listed!.template_pages![1]
+		await pollUntil(() => serverBlock<Row>(workspace, copyId), value => value?.is_template === true && value.content?.length === lines, "The copy's lines on the server")
+		await closePeek()
+		await openTemplateMenu()
+		const copyRow = templateMenu().locator(`[data-template-id="${copyId}"]`)
+		await copyRow.hover()
+		await copyRow.locator(".quorel-template-actions").click()
+		await page.locator('[data-template-action="delete"]').click()
+		await page.getByText("Are you sure you would like to delete this template?").waitFor()
+		await page.getByText("Delete", { exact: true }).last().click()
+		await pollUntil(() => serverCollection<{ template_pages?: string[] }>(workspace, id), value => value?.template_pages?.length === 1 && value.template_pages[0] === templateId, "The copy gone from the list")
 		expect(errors).toEqual([])
 	})
 })

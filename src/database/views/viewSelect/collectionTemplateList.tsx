@@ -15,6 +15,11 @@ import { Menu, MenuType } from "../../../ui/menu"
 import { MenuItem } from "../../../ui/menuItem"
 import { AddMenuItem } from "../../../ui/menuItemVariants"
 import { MenuSection } from "../../../ui/menuSection"
+import { DotsButton } from "../../../ui/buttonFamily"
+import { showDialog, showErrorMessage } from "../../../ui/dialogActions"
+import { ButtonPopup } from "../../../ui/popupButton"
+import { Alignment, Placement } from "../../../ui/popupPlacement"
+import { Tooltip } from "../../../ui/tooltip"
 import { databaseTemplateServices } from "./databaseTemplateServices"
 
 const messages = defineMessages({
@@ -26,6 +31,14 @@ const messages = defineMessages({
 	info: { id: "database.emptyTemplatesList.info", defaultMessage: "Replicate page formats inside this database with templates.", description: "Text of the template menu of a database without templates" },
 	mobileTitle: { id: "database.mobileTemplatesMenu.title", defaultMessage: "Database templates", description: "Title of the template menu on phones" },
 	cancel: { id: "database.mobileTemplatesMenu.cancel", defaultMessage: "Cancel", description: "Closes the template menu on phones" },
+	editTooltip: { id: "database.templatePickerItem.editTemplate.tooltip", defaultMessage: "Edit this template", description: "Tooltip of the button beside a template" },
+	edit: { id: "database.templatePickerItem.actionMenu.edit", defaultMessage: "Edit", description: "Opens a template to change it" },
+	view: { id: "database.templatePickerItem.actionMenu.view", defaultMessage: "View", description: "Opens a template the user may not change" },
+	duplicate: { id: "database.templatePickerItem.actionMenu.duplicate", defaultMessage: "Duplicate", description: "Copies a template" },
+	delete: { id: "database.templatePickerItem.actionMenu.delete", defaultMessage: "Delete", description: "Deletes a template" },
+	deleteMessage: { id: "database.confirmDialog.templatePickerItem.deleteMessage", defaultMessage: "Are you sure you would like to delete this template?", description: "Question before a template is deleted" },
+	deleteButton: { id: "database.confirmDialog.templatePickerItem.deleteButton.label", defaultMessage: "Delete", description: "Confirms deleting a template" },
+	duplicateFailed: { id: "database.templatePickerItem.duplicateFailed", defaultMessage: "The template could not be copied. Try again once online.", description: "Error when a template could not be fetched to be copied" },
 })
 
 export interface CollectionTemplateListProps {
@@ -53,6 +66,92 @@ export class CollectionTemplateList extends StoreComponent<CollectionTemplateLis
 		this.props.onEmptyPageClick()
 	}
 
+	/** The copy is made from the whole template, fetched first, in one transaction. */
+	private async duplicate(templateStore: BlockStore): Promise<void> {
+		const { collectionStore } = this.props
+		const recordMap = await databaseTemplateServices.loadTemplateSubtree(this.environment, templateStore)
+		const copy = createAndCommit(this.environment, transaction => {
+			const created = databaseTemplateServices.createCollectionTemplate({ environment: this.environment, collectionStore, transaction })
+			databaseTemplateServices.copyTemplateInto({ templateId: templateStore.id, recordMap, targetStore: created, asTemplate: true, transaction })
+			return created
+		})
+		trackEventByName(this.environment, "collection_template_action", { name: "duplicate" })
+		this.props.onOpenTemplate(copy)
+	}
+
+	private confirmDelete(templateStore: BlockStore): void {
+		const { collectionStore } = this.props
+		showDialog({
+			message: formatMessage(messages.deleteMessage),
+			showCancel: true,
+			keepFocus: false,
+			items: [
+				{
+					label: formatMessage(messages.deleteButton),
+					color: "red",
+					onSelect: () => {
+						createAndCommit(this.environment, transaction => databaseTemplateServices.deleteCollectionTemplate({ collectionStore, templateStore, transaction }))
+						trackEventByName(this.environment, "collection_template_action", { name: "delete" })
+					},
+				},
+			],
+		})
+	}
+
+	renderActionMenu(templateStore: BlockStore): ComponentChildren {
+		const editable = templateStore.canEdit()
+		return (
+			<ButtonPopup
+				placementToOrigin={Placement.Right}
+				alignmentToOrigin={Alignment.Start}
+				originGap={12}
+				stopClickPropagation
+				renderOrigin={({ onClick }) => (
+					<Tooltip delayThreshold={300} render={handlers => <div {...handlers} class="quorel-template-actions" onClick={onClick}><DotsButton isMobile={this.environment.device.isMobile} /></div>} renderTooltip={() => formatMessage(messages.editTooltip)} />
+				)}
+				render={({ close }) => (
+					<Menu menuType={MenuType.Popup} width={200}>
+						<div data-template-action-menu={templateStore.id}>
+							<MenuSection>
+								<MenuItem
+									title={formatMessage(editable ? messages.edit : messages.view)}
+									onClick={() => {
+										close()
+										trackEventByName(this.environment, "collection_template_action", { name: "edit" })
+										this.props.onOpenTemplate(templateStore)
+									}}
+								/>
+								<div data-template-action="duplicate">
+									<MenuItem
+										title={formatMessage(messages.duplicate)}
+										onClick={() => {
+											close()
+											this.duplicate(templateStore).catch(() => showErrorMessage(formatMessage(messages.duplicateFailed)))
+										}}
+									/>
+								</div>
+								<div data-template-action="delete">
+									<MenuItem
+										title={formatMessage(messages.delete)}
+										disabled={!editable}
+										onClick={
+											editable
+												? () => {
+														close()
+														this.confirmDelete(templateStore)
+													}
+												: undefined
+										}
+									/>
+								</div>
+							</MenuSection>
+						</div>
+					</Menu>
+				)}
+			/>
+		)
+	}
+
 	override renderComponent(): ComponentChildren {
 		const { collectionStore, locked } = this.props
 		const templates = collectionStore.getTemplatePagesStores()
@@ -66,7 +165,12 @@ export class CollectionTemplateList extends StoreComponent<CollectionTemplateLis
 		const name = getText(collectionStore.getName()).trim() || formatMessage(messages.untitledDatabase)
 		const rows = live.map(store => (
 			<div key={store.id} class="quorel-template-row" data-template-id={store.id}>
-				<MenuItem title={getText(store.getTitleValue() as never).trim() || formatMessage(messages.untitledTemplate)} showDragHandle={!isMobile && !locked} onClick={() => this.props.onTemplateClick({ templateStore: store, isKeyboard: false })} />
+				<MenuItem
+					title={getText(store.getTitleValue() as never).trim() || formatMessage(messages.untitledTemplate)}
+					showDragHandle={!isMobile && !locked}
+					right={locked ? undefined : this.renderActionMenu(store)}
+					onClick={() => this.props.onTemplateClick({ templateStore: store, isKeyboard: false })}
+				/>
 			</div>
 		))
 		return (
