@@ -89,6 +89,19 @@ describe("the views of a database", () => {
 		await expect(viewSelect().innerText()).resolves.toContain("Second")
 	})
 
+	it("opens the database on a view in a new tab with Ctrl or Cmd held, and leaves the menu open", async () => {
+		const [first] = await serverViewIds()
+		await openMenu()
+		const [opened] = await Promise.all([page.context().waitForEvent("page"), menuRows().nth(0).click({ modifiers: ["ControlOrMeta"] })])
+		await opened.waitForURL(url => new URL(url).searchParams.get("v") === first.replace(/-/g, ""))
+		await opened.locator(".quorel-collection-view-block").waitFor({ timeout: 20_000 })
+		await pollUntil(() => opened.locator(".quorel-collection-view-block").first().getAttribute("data-collection-view-id"), id => id === first, "The chosen view in the new tab")
+		await opened.close()
+		await menu().waitFor()
+		await page.keyboard.press("Escape")
+		await menu().waitFor({ state: "detached" })
+	})
+
 	it("renames a view from its popup", async () => {
 		await openEditPopup(1)
 		await page.keyboard.press("ControlOrMeta+a")

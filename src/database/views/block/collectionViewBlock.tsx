@@ -28,6 +28,7 @@ import { createPageInView } from "../../model/rowEditActions"
 import { trackEventByName } from "../../../shell/runtime/analyticsEvents"
 import { peekBlock } from "../../../shell/routing/navigationActions"
 import { databaseTemplateServices } from "../viewSelect/databaseTemplateServices"
+import { getRouterState } from "../../../shell/routing/routerState"
 import { showErrorMessage } from "../../../ui/dialogActions"
 import { chooseViewId, getRememberedViewId, rememberViewId } from "./collectionViewChoice"
 import { CollectionViewScrollStore, getLeftRightPadding, getMinWidth, getPaddingBottom, getStickyState } from "./collectionViewLayout"
@@ -55,6 +56,7 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 	private headerObserver: ResizeObserver | undefined
 	private queuedStickyUpdate = false
 	private waitingForSave = false
+	private chosenHere: string | undefined
 
 	readonly viewIdsStore = this.createComputedStore(() => {
 		const ids = this.props.store.getValue()?.view_ids
@@ -69,9 +71,16 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 	getChosenViewId(): string | undefined {
 		return chooseViewId({
 			viewIds: this.viewIdsStore.getState(),
-			routeViewId: this.props.viewId,
+			// A view chosen here wins over the one the address named when the page opened.
+			routeViewId: this.chosenHere ?? this.props.viewId ?? this.getAddressViewId(),
 			rememberedViewId: getRememberedViewId(this.environment.currentUser.id ?? "", this.props.store.id),
 		})
+	}
+
+	/** The view the address names, read through the router so that an address change shows it. */
+	private getAddressViewId(): string | undefined {
+		const route = getRouterState(this.environment).route
+		return route && "collectionViewId" in route && typeof route.collectionViewId === "string" ? route.collectionViewId : undefined
 	}
 
 	isRootChild(): boolean {
@@ -144,6 +153,7 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 	/** Shows another view of this block and remembers the choice for this user. */
 	selectView(viewId: string): void {
 		rememberViewId(this.environment.currentUser.id ?? "", this.props.store.id, viewId)
+		this.chosenHere = viewId
 		this.forceUpdate()
 	}
 
