@@ -76,6 +76,35 @@ describe("a database row's page properties", () => {
 		await overlayEditor().waitFor({ state: "detached" })
 	})
 
+	it("reorders the properties by a drag in the page header, for the whole database", async () => {
+		const before = await rowNames()
+		expect(before.indexOf("Tags")).toBeLessThan(before.indexOf("Author"))
+		const from = (await rowNamed("Author").boundingBox())!
+		const to = (await rowNamed("Tags").boundingBox())!
+		await page.mouse.move(from.x + from.width - 40, from.y + from.height / 2)
+		await page.mouse.down()
+		await page.mouse.move(from.x + from.width - 40, from.y + from.height / 2 - 10, { steps: 4 })
+		await page.mouse.move(to.x + to.width - 40, to.y + 2, { steps: 10 })
+		await page.mouse.up()
+		await pollUntil(rowNames, names => names.indexOf("Author") < names.indexOf("Tags"), "Author above Tags")
+		const id = (await tableCollectionId(workspace, table()))!
+		type Stored = { format?: { collection_page_properties?: Array<{ property: string }> }; schema?: Record<string, { name?: string }> }
+		const order = async () => {
+			const stored = await serverCollection<Stored>(workspace, id)
+			return (stored?.format?.collection_page_properties ?? []).map(entry => stored?.schema?.[entry.property]?.name)
+		}
+		await pollUntil(order, names => names.indexOf("Author") >= 0 && names.indexOf("Author") < names.indexOf("Tags"), "The new order on the server")
+		// Put back, for the steps after.
+		const back = (await rowNamed("Tags").boundingBox())!
+		const top = (await rowNamed("Author").boundingBox())!
+		await page.mouse.move(back.x + back.width - 40, back.y + back.height / 2)
+		await page.mouse.down()
+		await page.mouse.move(back.x + back.width - 40, back.y + back.height / 2 - 10, { steps: 4 })
+		await page.mouse.move(top.x + top.width - 40, top.y + 2, { steps: 10 })
+		await page.mouse.up()
+		await pollUntil(order, names => names.indexOf("Tags") < names.indexOf("Author"), "The first order back on the server")
+	})
+
 	it("\"Hide when empty\" hides the empty Tags behind \"1 more property\", saved for the database", async () => {
 		await rowNamed("Tags").locator(".quorel-page-property-name").click()
 		const popup = page.locator("[data-edit-property-popup]")
