@@ -76,6 +76,17 @@ describe("a database row's page properties", () => {
 		await overlayEditor().waitFor({ state: "detached" })
 	})
 
+	it("\"Configure options\" in a select property's menu opens its value editor", async () => {
+		await rowNamed("Tags").locator(".quorel-page-property-name").click()
+		const popup = page.locator("[data-edit-property-popup]")
+		await popup.waitFor()
+		await popup.getByText("Configure options", { exact: true }).click()
+		const property = await rowNamed("Tags").getAttribute("data-page-property")
+		await pollUntil(() => page.locator(".quorel-property-value-overlay").getAttribute("data-overlay-property"), open => open === property, "The Tags editor open")
+		await page.keyboard.press("Escape")
+		await overlayEditor().waitFor({ state: "detached" })
+	})
+
 	it("reorders the properties by a drag in the page header, for the whole database", async () => {
 		const before = await rowNames()
 		expect(before.indexOf("Tags")).toBeLessThan(before.indexOf("Author"))

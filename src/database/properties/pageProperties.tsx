@@ -26,6 +26,7 @@ import { isCollectionLocked, removePropertyFromSchema, uniquePropertyName, copyO
 import { updateCollection } from "../model/viewRecordEdits"
 import { BlockPropertyValue } from "./blockPropertyValue"
 import { BlockPropertyValueFormat } from "./blockPropertyValueFormat"
+import { BlockPropertyValueRegistry } from "./blockPropertyValueRegistry"
 import { closePropertyValueOverlay, openPropertyValueOverlay, pageBlockPropertyValueOverlayStore, peekBlockPropertyValueOverlayStore } from "./blockPropertyValueOverlayActions"
 import { applyEditPropertyResult } from "./editPropertyActions"
 import { EditPropertyButtonPopup, type EditPropertyAction } from "./editPropertyButtonPopup"
@@ -41,6 +42,11 @@ const messages = defineMessages({
 	showMore: { id: "database.pageProperties.showMorePropertyTitle", defaultMessage: "{num, plural, one {1 more property} other {{num} more properties}}", description: "Shows the hidden properties of a database page" },
 	hideMore: { id: "database.pageProperties.hidePropertyTitle", defaultMessage: "{num, plural, one {Hide 1 property} other {Hide {num} properties}}", description: "Hides again the hidden properties of a database page" },
 	propertyPrefix: { id: "database.addNewProperty.pageProperty.defaultNamePrefix", defaultMessage: "Property", description: "Name of a property added from a page's header (\"Property\", \"Property 1\", …)" },
+	configureOptions: { id: "database.configurePropertyType.select", defaultMessage: "Configure options", description: "Opens the options of a select property from a page's header" },
+	configureRollup: { id: "database.configurePropertyType.rollup", defaultMessage: "Configure rollup", description: "Opens the set-up of a rollup from a page's header" },
+	formatDate: { id: "database.configurePropertyType.date", defaultMessage: "Format date", description: "Opens the date format of a date property from a page's header" },
+	editFormula: { id: "database.configurePropertyType.formula", defaultMessage: "Edit formula", description: "Opens the formula of a formula property from a page's header" },
+	formatNumber: { id: "database.configurePropertyType.number", defaultMessage: "Format number", description: "Opens the number format of a number property from a page's header" },
 	hideProperty: { id: "database.configureProperty.hideAction", defaultMessage: "Hide property", description: "Opens the visibility levels of a page property" },
 	duplicateProperty: { id: "database.configureProperty.duplicateAction", defaultMessage: "Duplicate property", description: "Copies a property of the database" },
 	customizePage: { id: "database.configureProperty.customizePage", defaultMessage: "Customize page", description: "Opens the menu that sets how every page of the database looks" },
@@ -150,9 +156,27 @@ export class PageProperties extends StoreComponent<PagePropertiesProps> {
 		trackEventByName(this.environment, "delete_property", { property_type: before?.type, from: "page_properties" })
 	}
 
+	private configureAction(property: string, type: string | undefined): EditPropertyAction | undefined {
+		const title = type === "select" || type === "multi_select" ? messages.configureOptions : type === "rollup" ? messages.configureRollup : type === "date" ? messages.formatDate : type === "formula" ? messages.editFormula : type === "number" ? messages.formatNumber : undefined
+		if (!title) return undefined
+		const text = formatMessage(title)
+		return {
+			key: text,
+			title: text,
+			onSelect: () => {
+				ForceShowPropertiesStore.change({ openProperty: undefined })
+				// A number's format lives with its value cell; the other settings in the value's editor.
+				if (type === "number") BlockPropertyValueRegistry.findBlockPropertyValue(this.props.store, property)?.openNumberFormat?.()
+				else openPropertyValueOverlay({ environment: this.environment, blockPropertyValueOverlayStore: this.getOverlayStore(), store: this.props.store, property, format: BlockPropertyValueFormat.Page })
+			},
+		}
+	}
+
 	private actions(property: string, schema: CollectionSchema): EditPropertyAction[] {
 		const type = schema[property]?.type
+		const configure = this.configureAction(property, type)
 		const actions: EditPropertyAction[] = [
+			...(configure ? [configure] : []),
 			{
 				key: "Hide Property",
 				title: formatMessage(messages.hideProperty),
