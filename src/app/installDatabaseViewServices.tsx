@@ -2,19 +2,19 @@
 // database block once the views' code has arrived, so that neither the views
 // nor their menus weigh on the first screen.
 
-import type { ComponentChildren } from "preact"
+import type { ComponentChildren, ComponentType } from "preact"
 import { onDemandPart } from "../core/lazyLoading"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { Store } from "../core/stores/store"
-import { installDatabaseViewServices as install, type DatabaseViewProps } from "../blocks/database/databaseViewServices"
+import { installDatabaseViewServices as install, type DatabaseViewProps, type PagePropertiesSlotProps } from "../blocks/database/databaseViewServices"
 
-type ViewsModule = typeof import("../database/views/block/collectionViewBlock")
+type ViewsModule = typeof import("../database/views/block/collectionViewBlock") & typeof import("../database/properties/pageProperties")
 
 // The schema rules come with the views, which read schemas before the editor's part may have arrived.
 const viewsPart = onDemandPart<ViewsModule>("databaseViews", () =>
-	Promise.all([import("../database/views/block/collectionViewBlock"), import("./installDatabaseRecordServices")]).then(([views, records]) => {
+	Promise.all([import("../database/views/block/collectionViewBlock"), import("../database/properties/pageProperties"), import("./installDatabaseRecordServices")]).then(([views, properties, records]) => {
 		records.installDatabaseRecordServices()
-		return views
+		return { ...views, ...properties }
 	}),
 )
 
@@ -31,15 +31,18 @@ const loadedStore = new (class extends Store<{ module?: ViewsModule }> {
 	}
 })()
 
-class LazyDatabaseView extends StoreComponent<DatabaseViewProps> {
-	static override displayName = "LazyDatabaseView"
+/** A component of the views' part, drawn once the part is here. */
+function lazyViewsComponent<Props extends object>(name: "CollectionViewBlock" | "PageProperties") {
+	return class extends StoreComponent<Props> {
+		static override displayName = `Lazy${name}`
 
-	override renderComponent(): ComponentChildren {
-		const Loaded = loadedStore.get()?.CollectionViewBlock
-		return Loaded ? <Loaded {...this.props} /> : null
+		override renderComponent(): ComponentChildren {
+			const Loaded = loadedStore.get()?.[name] as ComponentType<Props> | undefined
+			return Loaded ? <Loaded {...this.props} /> : null
+		}
 	}
 }
 
 export function installDatabaseViewServices(): void {
-	install({ DatabaseView: LazyDatabaseView })
+	install({ DatabaseView: lazyViewsComponent<DatabaseViewProps>("CollectionViewBlock"), PageProperties: lazyViewsComponent<PagePropertiesSlotProps>("PageProperties") })
 }

@@ -5,6 +5,9 @@
 import { installDatabaseRecordServices } from "./installDatabaseRecordServices"
 import { closePropertyValueOverlays } from "../database/properties/blockPropertyValueOverlayActions"
 import { tabIntoPageProperties } from "../database/properties/pageTitleTab"
+import { openCustomizePageMenu, toggleForceShowProperties } from "../database/properties/customizePageMenuStore"
+import { installDatabaseTemplateServices } from "../database/views/viewSelect/databaseTemplateServices"
+import { copyTemplateInto, createCollectionTemplate, deleteCollectionTemplate, loadTemplateSubtree, reorderCollectionTemplates } from "../transfer/databaseTemplateActions"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { installBlockServices } from "../blocks/base/blockServices"
 import { dropFiles } from "../blocks/media/mediaBlockActions"
@@ -90,6 +93,7 @@ export function installEditorActionServices(): void {
 	})
 	installSelectionActionServices({ isToggleOpen: blockId => ToggleOpenStore.isOpen(blockId), setToggleOpen: ({ blockId, open, currentUserId }) => setToggleOpen({ blockId, state: open, currentUserId }) })
 	installSubtreeCopyServices({ remapSubtreeForCopy })
+	installDatabaseTemplateServices({ createCollectionTemplate, deleteCollectionTemplate, reorderCollectionTemplates, loadTemplateSubtree, copyTemplateInto })
 	installPageActionServices({
 		openInNativeApp,
 		getPeekTargetStore: getPeekTarget,
@@ -98,6 +102,8 @@ export function installEditorActionServices(): void {
 		unbookmarkPage: ({ environment, store }) => setBookmarked(environment, store, false),
 		isSharedPage: ({ environment, store }) => currentSharedPageContext(environment)?.allSharedPagesStores.some(shared => shared.id === store.id) ?? false,
 		leaveSharedPage: ({ environment, store }) => createAndCommit(environment, transaction => void leaveBlocks({ environment, blocks: [store], transaction })),
+		openCustomizePageMenu,
+		toggleForceShowProperties,
 	})
 	installTopbarMenuServices({
 		loadTopbarPageMenu: () => import("../editor/actions/registry/pageActionsTopbarMenu").then(module => module.TopbarPageMenu),

@@ -74,7 +74,8 @@ export function installRuntimeServices(): void {
 			.then(({ enableComponentLookup }) => enableComponentLookup(document.getElementById("quorel-app")))
 	}
 	registerDependencyLoaders({
-		menus: () => import("../shell/runtime/menusCodePart").then(module => module.menusCodePart),
+		menus: () =>
+			Promise.all([import("../shell/runtime/menusCodePart"), import("../database/properties/customizePageMenu")]).then(([part, customize]) => ({ ...part.menusCodePart, CustomizePageMenuRenderer: customize.CustomizePageMenuRenderer })),
 		// The loader itself names every overlay part: it stays off the first screen too.
 		AppComponents: () => import("./appComponentsPart").then(part => part.loadAppComponentsPart()),
 	})

@@ -14,6 +14,7 @@ import type { AppMenuServices } from "../editor/actions/registry/appMenuActions"
 import type { BlockMenuOpeners } from "../editor/core/drag/blockMenuOpeners"
 import type { BlockServices } from "../blocks/base/blockServices"
 import type { DatabaseViewServices } from "../blocks/database/databaseViewServices"
+import type { DatabaseTemplateServices } from "../database/views/viewSelect/databaseTemplateServices"
 import type { BlockTemplateServices } from "../editor/actions/create/blockTemplates"
 import type { ClipboardServices } from "../editor/core/clipboard/clipboardServices"
 import type { LocalRecordLoaders } from "../records/localRecordLoaders"
@@ -464,8 +465,16 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		getUpdateSidebarWidth: "src/navigation/installNavigationServices.ts",
 		isCommentsSidePanelInUse: atCreation,
 	}),
+	"databaseTemplates": owners<DatabaseTemplateServices>({
+		copyTemplateInto: "src/app/installEditorServices.ts",
+		createCollectionTemplate: "src/app/installEditorServices.ts",
+		deleteCollectionTemplate: "src/app/installEditorServices.ts",
+		loadTemplateSubtree: "src/app/installEditorServices.ts",
+		reorderCollectionTemplates: "src/app/installEditorServices.ts",
+	}),
 	"databaseView": owners<DatabaseViewServices>({
 		DatabaseView: "src/app/installDatabaseViewServices.tsx",
+		PageProperties: "src/app/installDatabaseViewServices.tsx",
 	}),
 	"pageView": owners<PageViewServices>({
 		addFirstTextChild: "src/app/installEditorServices.ts",
@@ -498,9 +507,9 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		isFavorite: "src/app/installEditorServices.ts",
 		isSharedPage: "src/app/installEditorServices.ts",
 		leaveSharedPage: "src/app/installEditorServices.ts",
-		openCustomizePageMenu: notBuiltYet,
+		openCustomizePageMenu: "src/app/installEditorServices.ts",
 		openInNativeApp: "src/app/installEditorServices.ts",
-		toggleForceShowProperties: notBuiltYet,
+		toggleForceShowProperties: "src/app/installEditorServices.ts",
 		unbookmarkPage: "src/app/installEditorServices.ts",
 	}),
 	"clipboard": owners<ClipboardServices>({

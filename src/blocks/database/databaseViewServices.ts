@@ -1,9 +1,11 @@
 // The database's own view, which lives in a layer above the blocks: the
 // database block and a full-page database draw it through this slot, which
-// the editor's part fills with a component that loads the views on demand.
+// the editor's part fills with a component that loads the views on demand;
+// so do a database page's properties under its title.
 
 import type { ComponentType } from "preact"
 import { createServiceSlots } from "../../core/serviceSlots"
+import type { BlockStore } from "../../records/blockStore"
 import type { BlockProps } from "../base/blockProps"
 
 export interface DatabaseViewProps extends BlockProps {
@@ -13,8 +15,17 @@ export interface DatabaseViewProps extends BlockProps {
 	viewId?: string
 }
 
+export interface PagePropertiesSlotProps {
+	/** A page whose parent is a database. */
+	store: BlockStore
+	inPeekView: boolean
+	disabled: boolean
+}
+
 export interface DatabaseViewServices {
 	DatabaseView: ComponentType<DatabaseViewProps>
+	/** A database page's properties under its title. */
+	PageProperties: ComponentType<PagePropertiesSlotProps>
 }
 
 const slots = createServiceSlots<DatabaseViewServices>("databaseView")

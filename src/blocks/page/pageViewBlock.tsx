@@ -5,6 +5,7 @@
 // the page opens and reports the first page render and each navigation's.
 
 import { databaseViewServices } from "../database/databaseViewServices"
+import { Table } from "../../records/recordTables"
 import type { ComponentChildren, CSSProperties } from "preact"
 import { AppStore } from "../../records/appStore"
 import type { Device } from "../../core/device"
@@ -315,10 +316,17 @@ export class PageViewBlock extends Block<PageViewBlockProps> {
 					pageWidth={this.getAdjustedPageWidth()}
 					pageCoverHeight={this.isCollectionPage() ? collectionCoverHeight : this.props.pageCoverHeight}
 					title={this.renderTitle()}
+					properties={this.renderProperties()}
 					renderWidthAnimation={this.renderWidthAnimation}
 				/>
 			</div>
 		)
+	}
+
+	renderProperties(): ComponentChildren {
+		if (this.props.store.getValue()?.parent_table !== Table.collection) return undefined
+		const { PageProperties } = databaseViewServices
+		return <PageProperties store={this.props.store} inPeekView={this.props.context === PageViewContext.PeekView} disabled={!this.isEditable()} />
 	}
 
 	renderTitle(): ComponentChildren {

@@ -113,7 +113,8 @@ export function createViewValue({ collectionViewBlockPointer, schema, currentVie
 	}
 }
 
-function copyName(name: string | undefined, intl: ModelIntl): string {
+/** "Copy of {title}", or the name itself when it already has that form or is empty. */
+export function copyOfTitle(name: string | undefined, intl: ModelIntl): string {
 	if (!name) return ""
 	const copied = intl.formatMessage(viewHelperMessages.copyName, { title: name })
 	const prefix = copied.slice(0, copied.indexOf(name))
@@ -125,7 +126,7 @@ export function duplicatePropertyInSchema({ schema, properties, property, intl }
 	const source = schema[property]
 	if (!source) return undefined
 	const newProperty = createPropertyId()
-	const newSchema = { ...schema, [newProperty]: { ...source, name: copyName(source.name, intl) } }
+	const newSchema = { ...schema, [newProperty]: { ...source, name: copyOfTitle(source.name, intl) } }
 	const index = properties.findIndex(entry => entry.property === property)
 	const entry: PropertyFormat = { property: newProperty, visible: true, ...(index >= 0 && properties[index].width !== undefined ? { width: properties[index].width } : {}) }
 	const newProperties = index >= 0 ? [...properties.slice(0, index + 1), entry, ...properties.slice(index + 1)] : [entry, ...properties]

@@ -22,10 +22,19 @@ import { transactionQueue } from "../../../sync/transactionQueue"
 import { ConnectionStore } from "../../../sync/connectionStore"
 import { clearTableCellSelection } from "../table/tableCellSelectionStore"
 import { CollectionViewHeader } from "./collectionViewHeader"
+import { CollectionViewControls } from "../viewSelect/collectionViewControls"
+import { createAndCommit } from "../../../sync/transaction"
+import { createPageInView } from "../../model/rowEditActions"
+import { trackEventByName } from "../../../shell/runtime/analyticsEvents"
+import { peekBlock } from "../../../shell/routing/navigationActions"
+import { databaseTemplateServices } from "../viewSelect/databaseTemplateServices"
+import { getRouterState } from "../../../shell/routing/routerState"
+import { showErrorMessage } from "../../../ui/dialogActions"
 import { chooseViewId, getRememberedViewId, rememberViewId } from "./collectionViewChoice"
 import { CollectionViewScrollStore, getLeftRightPadding, getMinWidth, getPaddingBottom, getStickyState } from "./collectionViewLayout"
 
 const messages = defineMessages({
+	templateFailed: { id: "collectionViewBlock.templateFailed", defaultMessage: "The template could not be loaded. Try again once online.", description: "Error when a new row could not be started from a template" },
 	layoutNotShown: {
 		id: "collectionViewBlock.layoutNotShown",
 		defaultMessage: "This layout is not shown yet; its rows are kept.",
@@ -47,6 +56,7 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 	private headerObserver: ResizeObserver | undefined
 	private queuedStickyUpdate = false
 	private waitingForSave = false
+	private chosenHere: string | undefined
 
 	readonly viewIdsStore = this.createComputedStore(() => {
 		const ids = this.props.store.getValue()?.view_ids
@@ -61,9 +71,16 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 	getChosenViewId(): string | undefined {
 		return chooseViewId({
 			viewIds: this.viewIdsStore.getState(),
-			routeViewId: this.props.viewId,
+			// A view chosen here wins over the one the address named when the page opened.
+			routeViewId: this.chosenHere ?? this.props.viewId ?? this.getAddressViewId(),
 			rememberedViewId: getRememberedViewId(this.environment.currentUser.id ?? "", this.props.store.id),
 		})
+	}
+
+	/** The view the address names, read through the router so that an address change shows it. */
+	private getAddressViewId(): string | undefined {
+		const route = getRouterState(this.environment).route
+		return route && "collectionViewId" in route && typeof route.collectionViewId === "string" ? route.collectionViewId : undefined
 	}
 
 	isRootChild(): boolean {
@@ -136,7 +153,45 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 	/** Shows another view of this block and remembers the choice for this user. */
 	selectView(viewId: string): void {
 		rememberViewId(this.environment.currentUser.id ?? "", this.props.store.id, viewId)
+		this.chosenHere = viewId
 		this.forceUpdate()
+	}
+
+	private readonly handleSelectView = (viewId: string): void => this.selectView(viewId)
+
+	/** "New": a row at the start of the results, opened in the peek view. */
+	readonly addItem = (): void => {
+		const local = this.collectionViewLocalStore
+		if (!local.collectionViewStore.get()) return
+		const group = local.getGroupState([])
+		const { newStore } = createAndCommit(this.environment, transaction =>
+			createPageInView({ environment: this.environment, parentStore: group.parentStore, collectionViewLocalStore: local, results: group.resultsStore.getState(), insertAtStart: true, coerce: true, transaction }),
+		)
+		trackEventByName(this.environment, "create_block", { type: "page", from: "collection_view_new_item" })
+		peekBlock({ environment: this.environment, store: newStore })
+	}
+
+	/**
+	 * A row started from a template: the template is fetched whole first, then
+	 * the row and its copy of the template go in one transaction, one undo step.
+	 */
+	readonly applyTemplate = async (templateStore: BlockStore): Promise<void> => {
+		const local = this.collectionViewLocalStore
+		if (!local.collectionViewStore.get()) return
+		const recordMap = await databaseTemplateServices.loadTemplateSubtree(this.environment, templateStore)
+		const group = local.getGroupState([])
+		const { newStore } = createAndCommit(this.environment, transaction => {
+			const created = createPageInView({ environment: this.environment, parentStore: group.parentStore, collectionViewLocalStore: local, results: group.resultsStore.getState(), insertAtStart: true, coerce: true, transaction })
+			databaseTemplateServices.copyTemplateInto({ templateId: templateStore.id, recordMap, targetStore: created.newStore, asTemplate: false, transaction })
+			return created
+		})
+		trackEventByName(this.environment, "select_template", { name: "custom", is_keyboard: false })
+		peekBlock({ environment: this.environment, store: newStore })
+	}
+
+	private readonly handleTemplateClick = (templateStore: BlockStore): void => {
+		// A template that cannot be fetched leaves no row behind; the user is told.
+		this.applyTemplate(templateStore).catch(() => showErrorMessage(formatMessage(messages.templateFailed)))
 	}
 
 	// Sticky rows: recomputed on scrolls, throttled resizes, and once per flush after the result lists render.
@@ -230,7 +285,13 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 		return (
 			<div ref={this.setHeaderNode} class="quorel-collection-view-block" data-collection-view-block={store.id} data-view-type={viewType ?? ""} data-collection-view-id={viewStore?.id ?? ""} style={{ width: "100%", position: "relative" }}>
 				<div style={{ paddingLeft: padding.paddingLeft, paddingRight: padding.paddingRight }}>
-					<CollectionViewHeader store={store} collectionViewLocalStore={local} isFullScreen={isFullScreen} canEdit={canEdit} />
+					<CollectionViewHeader
+						store={store}
+						collectionViewLocalStore={local}
+						isFullScreen={isFullScreen}
+						canEdit={canEdit}
+						controls={<CollectionViewControls store={store} collectionViewLocalStore={local} canEdit={canEdit} onSelectView={this.handleSelectView} onAddItem={this.addItem} onTemplateClick={this.handleTemplateClick} />}
+					/>
 				</div>
 				<div ref={this.setBodyNode} class="quorel-collection-view-body" style={{ paddingBottom: this.getPaddingBottom() }}>
 					{viewStore && collectionStore && viewType === "table" ? (

@@ -1,6 +1,6 @@
 // The database's header: its icon and name (editable where the user may edit
-// the database), the lock of its owning block, and the places of the view
-// menu, "Add a view" and the action bar.
+// the database), the lock of its owning block, then the view menu, "Add a
+// view" and the action bar its owner hands in.
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
@@ -30,6 +30,8 @@ export interface CollectionViewHeaderProps {
 	collectionViewLocalStore: CollectionViewLocalStore
 	isFullScreen: boolean
 	canEdit: boolean
+	/** The view menu and the action bar. */
+	controls?: ComponentChildren
 }
 
 export class CollectionViewHeader extends StoreComponent<CollectionViewHeaderProps> {
@@ -87,8 +89,7 @@ export class CollectionViewHeader extends StoreComponent<CollectionViewHeaderPro
 						{this.renderLockIndicator()}
 					</div>
 				)}
-				{/* The view menu, "Add a view" and the action bar stand here. */}
-				<div class="quorel-collection-view-controls" style={{ flex: 1, minWidth: 0 }} />
+				{this.props.controls}
 			</div>
 		)
 	}

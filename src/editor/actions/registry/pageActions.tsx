@@ -54,9 +54,7 @@ function copyPageLink({ environment, store }: { environment: ClientEnvironment; 
 const nothing = () => undefined
 
 const slots = createServiceSlots<PageActionServices>("pageActions", {
-	// Page properties, the customize menu, favorites and workspaces are not built yet: their commands are not offered.
-	toggleForceShowProperties: notBuilt(nothing),
-	openCustomizePageMenu: notBuilt(nothing),
+	// Workspaces are not built yet: their commands are not offered.
 	forkPageToSpace: notBuilt(nothing),
 	isFavorite: () => false,
 	isSharedPage: () => false,

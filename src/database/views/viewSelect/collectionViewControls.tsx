@@ -1,0 +1,201 @@
+// The view menu (or "Add a view" while the database has one view) and the
+// action bar of a database block's header, with the writing of the changes
+// they report: one transaction per change, then the view to show.
+
+import type { ComponentChildren } from "preact"
+import { StoreComponent } from "../../../core/preactBinding/storeComponent"
+import { getIntl } from "../../../i18n/globalIntl"
+import { defineMessages } from "../../../i18n/messageDescriptor"
+import { formatMessage } from "../../../i18n/globalIntl"
+import type { BlockStore } from "../../../records/blockStore"
+import { CollectionViewStore } from "../../../records/collectionViewStore"
+import { Table, type RecordValue } from "../../../records/recordTables"
+import { getText } from "../../../records/richTextHelpers"
+import { getPageUrlForStore } from "../../../shell/routing/pageUrlForStore"
+import { clearBlockSelection } from "../../../editor/core/selectionActions"
+import { Popup } from "../../../ui/popup"
+import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
+import { OpenStore } from "../../../ui/openStateStores"
+import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
+import { isCollectionLocked } from "../../model/viewHelpers"
+import { setSearchQuery } from "../../model/viewStateActions"
+import { CollectionCreateViewMenu } from "./collectionCreateViewMenu"
+import { CollectionViewActionBar } from "./collectionViewActionBar"
+import { applyCollectionViewChange, type CollectionViewChange } from "./collectionViewChange"
+import { CollectionViewSelect } from "./collectionViewSelect"
+import { CollectionTemplateList } from "./collectionTemplateList"
+import { peekBlock } from "../../../shell/routing/navigationActions"
+
+const messages = defineMessages({
+	addView: { id: "database.collectionViewControls.addView", defaultMessage: "Add a view", description: "Button beside a database's only view that adds another" },
+	untitled: { id: "database.collectionViewControls.untitledDatabase", defaultMessage: "Untitled", description: "A database without a name, in the view menu's title" },
+})
+
+export interface CollectionViewControlsProps {
+	store: BlockStore
+	collectionViewLocalStore: CollectionViewLocalStore
+	canEdit: boolean
+	onSelectView: (viewId: string) => void
+	onAddItem: () => void
+	onTemplateClick: (templateStore: BlockStore) => void
+}
+
+type Stores = { createViewStore: OpenStore }
+
+export class CollectionViewControls extends StoreComponent<CollectionViewControlsProps, Stores> {
+	static override displayName = "CollectionViewControls"
+
+	override storeTypes = { createViewStore: OpenStore }
+
+	getViews(): RecordValue[] {
+		const ids = this.props.store.getValue()?.view_ids
+		if (!Array.isArray(ids)) return []
+		return ids.flatMap(id => {
+			if (typeof id !== "string") return []
+			const value = CollectionViewStore.createChildStore(this.props.store, { table: Table.collection_view, id }).getValue()
+			return value && value.alive !== false ? [value] : []
+		})
+	}
+
+	readonly handleChange = (change: CollectionViewChange): void => {
+		const local = this.props.collectionViewLocalStore
+		const { store } = this.props
+		if (change.searchQuery !== undefined) setSearchQuery({ searchQuery: change.searchQuery, collectionViewLocalStore: local })
+		const shown = applyCollectionViewChange({ environment: this.environment, blockStore: store, change, baseSchema: local.normalizedSchemaStore.getState() })
+		if (change.newView) {
+			local.menus.viewSelectMenuOpen.set(false)
+			this.stores.createViewStore.setState({ open: false })
+		}
+		if (!shown || shown === local.collectionViewStore.get()?.id) return
+		if (change.metaClick) {
+			window.open(getPageUrlForStore({ store, collectionViewId: shown, fullyQualified: false }), "_blank")
+			return
+		}
+		local.menus.viewSelectMenuOpen.set(false)
+		this.props.onSelectView(shown)
+	}
+
+	private readonly closeAddItemMenu = (): void => {
+		this.props.collectionViewLocalStore.menus.addItemMenuOpen.set(false)
+	}
+
+	private readonly openMenu = (): void => {
+		clearBlockSelection(this.environment)
+		this.props.collectionViewLocalStore.menus.viewSelectMenuOpen.set(true)
+	}
+
+	private readonly closeMenu = (): void => {
+		this.props.collectionViewLocalStore.menus.viewSelectMenuOpen.set(false)
+	}
+
+	renderAddView(): ComponentChildren {
+		const local = this.props.collectionViewLocalStore
+		const close = () => this.stores.createViewStore.setState({ open: false })
+		const isMobile = this.environment.device.isMobile
+		return (
+			<Popup
+				open={this.stores.createViewStore.state.open}
+				origin={
+					<button
+						type="button"
+						class="quorel-collection-add-view"
+						style={{ border: "none", background: "none", cursor: "pointer", fontSize: 14, color: this.theme.lightTextColor, padding: "2px 6px", borderRadius: 3, whiteSpace: "nowrap" }}
+						onClick={() => this.stores.createViewStore.setState({ open: true })}
+					>
+						+ {formatMessage(messages.addView)}
+					</button>
+				}
+				render={() => (
+					<CollectionCreateViewMenu
+						schema={local.normalizedSchemaStore.getState()}
+						collectionViewBlockStore={this.props.store}
+						currentViewValue={local.collectionViewStore.get()?.getValue()}
+						currentFormat={local.normalizedFormatStore.getState()}
+						onAccept={this.handleChange}
+						onCancel={close}
+					/>
+				)}
+				onDismiss={close}
+				popupType={isMobile ? PopupType.SlideUp : undefined}
+				placementToOrigin={Placement.Bottom}
+				alignmentToOrigin={Alignment.Start}
+				originGap={8}
+			/>
+		)
+	}
+
+	override renderComponent(): ComponentChildren {
+		const { store, canEdit } = this.props
+		const local = this.props.collectionViewLocalStore
+		const collectionStore = local.collectionStore.get()
+		const viewStore = local.collectionViewStore.get()
+		const views = this.getViews()
+		const locked = isCollectionLocked(collectionStore?.getParentBlockStore()?.getValue())
+		const disabled = !canEdit || locked
+		const canEditCollection = !!collectionStore?.canEdit()
+		const name = getText(collectionStore?.getName()).trim() || getIntl().formatMessage(messages.untitled)
+		return (
+			<div class="quorel-collection-view-controls" style={{ display: "flex", alignItems: "center", flex: 1, minWidth: 0 }}>
+				{views.length > 1 ? (
+					<CollectionViewSelect
+						views={views}
+						currentViewValue={viewStore?.getValue()}
+						query={local.normalizedQueryStore.getState()}
+						format={local.normalizedFormatStore.getState()}
+						schema={local.normalizedSchemaStore.getState()}
+						collectionName={name}
+						collectionViewBlockStore={store}
+						disabled={disabled}
+						viewSelectMenuOpen={local.menus.viewSelectMenuOpen.get()}
+						onViewSelectMenuOpen={this.openMenu}
+						onEditViewMenuClose={this.closeMenu}
+						onChange={this.handleChange}
+					/>
+				) : (
+					!disabled && viewStore && this.renderAddView()
+				)}
+				<CollectionViewActionBar
+					disabled={!canEdit}
+					canEditCollection={canEditCollection}
+					viewType={viewStore?.getType()}
+					searchOpen={local.menus.searchOpen.get()}
+					searchQuery={local.searchQuery.get()}
+					onChange={this.handleChange}
+					onOpenSearch={() => {
+						clearBlockSelection(this.environment)
+						local.menus.searchOpen.set(true)
+					}}
+					onCloseSearch={() => {
+						local.menus.searchOpen.set(false)
+						setSearchQuery({ searchQuery: "", collectionViewLocalStore: local })
+					}}
+					onAddItem={this.props.onAddItem}
+					addItemMenuOpen={local.menus.addItemMenuOpen.get()}
+					onOpenAddItemMenu={() => local.menus.addItemMenuOpen.set(true)}
+					onCloseAddItemMenu={this.closeAddItemMenu}
+					renderTemplateMenu={() =>
+						collectionStore ? (
+							<CollectionTemplateList
+								collectionStore={collectionStore}
+								locked={locked}
+								onTemplateClick={({ templateStore }) => {
+									this.closeAddItemMenu()
+									this.props.onTemplateClick(templateStore)
+								}}
+								onEmptyPageClick={() => {
+									this.closeAddItemMenu()
+									this.props.onAddItem()
+								}}
+								onCancelClick={this.closeAddItemMenu}
+								onOpenTemplate={template => {
+									this.closeAddItemMenu()
+									peekBlock({ environment: this.environment, store: template })
+								}}
+							/>
+						) : null
+					}
+				/>
+			</div>
+		)
+	}
+}
