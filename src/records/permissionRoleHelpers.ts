@@ -38,9 +38,45 @@ export function isNoneRole(role: RecordRole): boolean {
 	return role === "none"
 }
 
-/** Reads content or properties without inserting or updating anything. */
-export function isReadOnlyRole(role: RecordRole): boolean {
-	return typeof role === "string" ? role === "reader" : hasFlag(role, readFlags) && !hasFlag(role, writeFlags)
+export function isReadAndWriteOrAbove(role: RecordRole): boolean {
+	return role === "read_and_write" || role === "editor"
+}
+
+export function isReadAndWrite(role: RecordRole): boolean {
+	return role === "read_and_write"
+}
+
+/** Reads content without changing content, or properties without changing properties. */
+export function isReaderOnly(role: RecordRole): boolean {
+	if (typeof role === "string") return role === "reader"
+	const set = (flag: string): boolean => role[flag] === true
+	return (
+		(set("read_content") && !set("insert_content") && !set("update_content")) ||
+		(set("read_property") && !set("insert_property") && !set("update_property"))
+	)
+}
+
+/** The role names from least to most permissive; this order alone ranks two names. */
+export const PERMISSION_ROLE_ORDER: readonly RoleName[] = ["none", "reader", "comment_only", "read_and_write", "editor"]
+
+export const PERMISSION_ITEM_TYPE_ORDER: readonly string[] = [
+	"deleted_permission",
+	"restricted_permission",
+	"user_permission",
+	"bot_permission",
+	"group_permission",
+	"space_permission",
+	"public_permission",
+]
+
+function typePosition(entry: PermissionItem | readonly PermissionItem[]): number {
+	const item = Array.isArray(entry) ? entry[0] : entry
+	return PERMISSION_ITEM_TYPE_ORDER.indexOf((item as PermissionItem | undefined)?.type ?? "")
+}
+
+/** Orders items (or lists, by their first item) by type; stable sorting keeps one type's items in order. */
+export function comparePermissionItemTypes(a: PermissionItem | readonly PermissionItem[], b: PermissionItem | readonly PermissionItem[]): number {
+	return typePosition(a) - typePosition(b)
 }
 
 function isOfType(type: string) {
@@ -56,7 +92,7 @@ export const isRestrictedPermission = isOfType("restricted_permission")
 export const isDeletedPermission = isOfType("deleted_permission")
 
 /** Neither a deletion mark nor a restriction: an item that grants a role. */
-export function isLivePermission(item: PermissionItem): boolean {
+export function isActivePermission(item: PermissionItem): boolean {
 	return !isDeletedPermission(item) && !isRestrictedPermission(item)
 }
 
@@ -66,7 +102,10 @@ export const permissionRoleHelpers = {
 	canEditRole,
 	isFullAccessRole,
 	isNoneRole,
-	isReadOnlyRole,
+	isReadAndWriteOrAbove,
+	isReadAndWrite,
+	isReaderOnly,
+	comparePermissionItemTypes,
 	isUserPermission,
 	isBotPermission,
 	isGroupPermission,
@@ -74,5 +113,5 @@ export const permissionRoleHelpers = {
 	isPublicPermission,
 	isRestrictedPermission,
 	isDeletedPermission,
-	isLivePermission,
+	isActivePermission,
 }
