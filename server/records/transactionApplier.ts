@@ -227,10 +227,10 @@ export function prepareTransaction(
 	})
 	const pending = new Map<string, RecordChange>()
 	for (const [key, { pointer, before, draft }] of drafts) pending.set(key, { pointer, before, after: draft.current! })
-	const current: RecordReader = pointer => {
+	const current: RecordReader = memoizedReader(pointer => {
 		const change = pending.get(getPointerKey(pointer))
 		return change ? change.after : stored(pointer)
-	}
+	})
 
 	// Each path is walked once for the whole transaction, however many records share it.
 	const storedPaths = new RecordPaths(stored)
