@@ -12,7 +12,8 @@ import type { Operation } from "../../src/sync/operations"
 import { findLockedPageEdited } from "./pageLocks"
 import { followRecordRefusal } from "./followRecords"
 import { canReadRecord, canWriteRecord, getRecordRole, memoizedReader, secretTables } from "../security/permissions"
-import { changesLockedWorkspacePages, hasFullAccessToBlock, mayEditSpacePageList, movesLockedTopLevelPage, permissionsChanged } from "./workspacePageRules"
+import { changesLockedWorkspacePages, mayEditSpacePageList, movesLockedTopLevelPage } from "./workspacePageRules"
+import { permissionChangeRefusal } from "../security/permissionChanges"
 import { RecordPaths } from "./recordPaths"
 import type { RecordReader } from "./recordStore"
 import { TextBaseError, TextEditChains, TransactionTextEdits } from "./lateTextEdits"
@@ -257,9 +258,8 @@ export function prepareTransaction(
 		if (pointer.table === Table.block && movesLockedTopLevelPage({ userId, before, after, read: current })) {
 			throw new TransactionRefusal("PermissionError", lockedWorkspaceMessage, { type: "locked_workspace_pages" })
 		}
-		if (pointer.table === Table.block && permissionsChanged(before, after) && !hasFullAccessToBlock(userId, before!, stored, storedPaths.spaceIdOf(pointer.table, before!))) {
-			throw new TransactionRefusal("PermissionError", `Only a user with full access to ${recordName(pointer)} may change who can reach it.`, { type: "permission_change_needs_full_access" })
-		}
+		const accessRefusal = permissionChangeRefusal({ userId, pointer, before, after, stored, current, spaceIdOf: currentPaths.spaceIdOf })
+		if (accessRefusal) throw new TransactionRefusal("PermissionError", accessRefusal.message, { type: accessRefusal.type })
 		const followRefusal = followRecordRefusal(change, userId, current, currentPaths.spaceIdOf)
 		if (followRefusal) throw new TransactionRefusal("PermissionError", followRefusal)
 		if (findLockedPageEdited(change, storedPaths, currentPaths, stored)) {
