@@ -43,6 +43,7 @@ describe("getPublicPageData", () => {
 			userHasExplicitAccess: true,
 			ownerUserId: ann.userId,
 			requireLogin: true,
+			publicAccessRole: "none",
 		})
 	})
 
@@ -57,6 +58,7 @@ describe("getPublicPageData", () => {
 			canRequestAccess: true,
 			userHasExplicitAccess: false,
 			requireLogin: true,
+			publicAccessRole: "none",
 		})
 		expect(JSON.stringify(data)).not.toContain("Getting Started")
 	})

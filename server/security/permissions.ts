@@ -81,9 +81,16 @@ export function getRecordRole(
 	if (table === Table.page_visit) return canReadRole(visitedPageRole(userId, value, read)) ? "reader" : noRole
 	if (ownTablesByUserId.has(table)) return noRole
 	if (table === Table.space) return getSpaceRole(userId, value)
-	if (isSpaceShardedTable(table)) return pageTreeRole(userId, table, value, read, spaceIdOf)
+	if (isSpaceShardedTable(table)) {
+		const role = pageTreeRole(userId, table, value, read, spaceIdOf)
+		// A visitor who is not signed in reads what the public may, and no more: commenting and editing need an account.
+		return userId === signedOutVisitor && !canReadRole(role) ? noRole : userId === signedOutVisitor ? "reader" : role
+	}
 	return noRole
 }
+
+/** The id a request without a signed-in user asks with. */
+export const signedOutVisitor = ""
 
 // Roles are kept per memoized reader: such a reader serves one request or
 // transaction and sees one state of the store, so each path is walked once.
