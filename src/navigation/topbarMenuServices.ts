@@ -31,8 +31,7 @@ export interface TopbarMenuServices {
 }
 
 const slots = createServiceSlots<TopbarMenuServices>("topbarMenus", {
-	// Sharing and the activity feed are not built yet: the share button keeps its place empty and the updates popup shows its empty state.
-	renderShareMenu: notBuilt(() => null),
+	// The activity feed is not built yet: the updates popup shows its empty state.
 	renderPageUpdates: notBuilt(() => null),
 })
 export const topbarMenuServices = slots.services

@@ -280,12 +280,17 @@ export function getPermissionGrants(before: readonly PermissionItem[], after: re
 	]
 }
 
+/** The two permission commands, as operations on a record's `permissions`. */
+export type PermissionOperation =
+	| { pointer: RecordPointer; path: string[]; command: "setPermissionItem"; args: PermissionItem }
+	| { pointer: RecordPointer; path: string[]; command: "setSingletonPermissionItem"; args: { singletonPermissionItem: PermissionItem; set: boolean } }
+
 /** The operations that end a page's restriction, dropping own items its parent already grants as widely. */
 export function getRestorePermissionsOperations(
 	record: { table: string; value: RecordValue },
 	ownItems: readonly PermissionItem[],
 	inheritedItems: readonly PermissionItem[],
-): Array<{ pointer: RecordPointer; command: "setPermissionItem" | "setSingletonPermissionItem"; path: string[]; args: unknown }> {
+): PermissionOperation[] {
 	const { unchanged, changed } = diffPermissionItems(ownItems, inheritedItems)
 	const removed = [
 		...unchanged.filter(isActivePermission),

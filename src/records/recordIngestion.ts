@@ -225,6 +225,31 @@ export function putRecordWithRole(args: PutRecordWithRoleArgs): void {
 	writeValidRecord(args)
 }
 
+/**
+ * A page's new role (shared, narrowed, taken away) is its blocks' too: the
+ * held blocks below it that carry no items of their own take it at once,
+ * without waiting for records the server has no reason to push.
+ */
+function passRoleToInheritingBlocks(cache: InMemoryRecordCache, page: RecordWithRole, userId: string | undefined): void {
+	const pending = [page]
+	for (let parent = pending.pop(); parent; parent = pending.pop()) {
+		const content = parent.value?.content
+		if (!Array.isArray(content)) continue
+		for (const id of content) {
+			if (typeof id !== "string") continue
+			const key = { pointer: { table: Table.block, id }, userId }
+			const child = cache.getRecord(key)
+			const value = child?.value
+			const inherits = value && value.parent_id === parent.value?.id && value.alive === true && !(Array.isArray(value.permissions) && value.permissions.length > 0)
+			if (!child || !inherits || JSON.stringify(child.role) === JSON.stringify(page.role)) continue
+			const next = { ...child, role: page.role }
+			cache.setRecord(key, next)
+			cache.emitRecord(key.pointer, emptyPath)
+			pending.push(next)
+		}
+	}
+}
+
 function writeValidRecord(args: PutRecordWithRoleArgs): void {
 	const { environment, pointer, inMemoryRecordCache, recordWithRole } = args
 	const userId = args.userId ?? environment.currentUser.id
@@ -240,6 +265,9 @@ function writeValidRecord(args: PutRecordWithRoleArgs): void {
 	}
 	inMemoryRecordCache.setRecord(key, record)
 	inMemoryRecordCache.emitRecord(pointer, args.updatePath ?? emptyPath)
+	if (pointer.table === Table.block && record?.role !== undefined && JSON.stringify(record.role) !== JSON.stringify(cached?.role)) {
+		passRoleToInheritingBlocks(inMemoryRecordCache, record, userId)
+	}
 	const persistedCache = environment.PersistedRecordCache
 	if (record && persistedCache && persistedTables.has(pointer.table)) {
 		const importance = getPersistedImportance(environment, pointer, record)
