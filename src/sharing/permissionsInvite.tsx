@@ -33,7 +33,6 @@ export const permissionsInviteMessages = defineMessages({
 	discard: { id: "permissionsInvite.discardChanges.message", defaultMessage: "Your changes have not been saved. Discard changes?", description: "Asked when the invite modal closes with targets" },
 	yes: { id: "permissionsInvite.discardChanges.yes", defaultMessage: "Yes", description: "Discards the invite targets" },
 	cancel: { id: "permissionsInvite.discardChanges.cancel", defaultMessage: "Cancel", description: "Keeps the invite modal open" },
-	guestBadge: { id: "permissionsInvite.guestBadge.label", defaultMessage: "Guest", description: "A result who is a guest of the workspace" },
 	alreadyInviting: { id: "permissionsInvite.alreadyInviting.message", defaultMessage: "Already inviting {user}.", description: "A target chosen twice" },
 })
 
