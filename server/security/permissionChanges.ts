@@ -2,8 +2,9 @@
 // workspace. The client keeps them too, but only these decide.
 
 import type { PermissionItem } from "../../src/records/blockHelpers"
-import { getPermissionGroups, getRecordPermissionItems, isSamePermissionTarget } from "../../src/records/permissionItemHelpers"
-import { isActivePermission, isFullAccessRole, PERMISSION_ITEM_TYPE_ORDER, PERMISSION_ROLE_ORDER } from "../../src/records/permissionRoleHelpers"
+import { getRecordPermissionItems, isSamePermissionTarget } from "../../src/records/permissionItemHelpers"
+import { getPermissionGroups, PERMISSION_ITEM_TYPE_ORDER, PERMISSION_ROLE_ORDER } from "../../src/records/permissionInheritance"
+import { isActivePermission, isFullAccessRole } from "../../src/records/permissionRoleHelpers"
 import type { RecordPointer } from "../../src/records/pointers"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import type { RecordReader } from "../records/recordStore"

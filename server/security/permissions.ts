@@ -4,7 +4,8 @@
 
 import type { PermissionItem } from "../../src/records/blockHelpers"
 import { getPointerKey, type RecordPointer } from "../../src/records/pointers"
-import { getPermissionItemsForActor, getRecordPermissionItems, mostPermissiveRole } from "../../src/records/permissionItemHelpers"
+import { getRecordPermissionItems } from "../../src/records/permissionItemHelpers"
+import { getPermissionItemsForActor, mostPermissiveRole } from "../../src/records/permissionInheritance"
 import { hasDeletedPermissionOnPath, type RecordPath } from "../../src/records/recordAncestry"
 import type { RecordRole, RecordWithRole } from "../../src/records/recordMap"
 import { isSpaceShardedTable, Table, tableRegistry, type RecordValue } from "../../src/records/recordTables"

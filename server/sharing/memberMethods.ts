@@ -3,7 +3,8 @@
 
 import { randomBytes } from "node:crypto"
 import { getPointerKey, type RecordPointer } from "../../src/records/pointers"
-import { getInheritedPermissionItems, getRecordPermissionItems, getRestorePermissionsOperations } from "../../src/records/permissionItemHelpers"
+import { getRecordPermissionItems } from "../../src/records/permissionItemHelpers"
+import { getInheritedPermissionItems, getRestorePermissionsOperations } from "../../src/records/permissionInheritance"
 import { isFullAccessRole } from "../../src/records/permissionRoleHelpers"
 import { getRecordPath } from "../../src/records/recordAncestry"
 import { Table, type RecordValue } from "../../src/records/recordTables"

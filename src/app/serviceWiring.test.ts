@@ -268,10 +268,10 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		selectedDiscussionIds: notBuiltYet,
 	}),
 	"shell.sharing": owners<ShellServices["sharing"]>({
-		bypassContentWarning: "src/sharing/installSharingServices.tsx",
+		bypassContentWarning: "src/sharing/installSharingServices.ts",
 		getPublicOnlyPermission: notBuiltYet,
-		hasBypassedContentWarning: "src/sharing/installSharingServices.tsx",
-		loadPublicPageData: "src/sharing/installSharingServices.tsx",
+		hasBypassedContentWarning: "src/sharing/installSharingServices.ts",
+		loadPublicPageData: "src/sharing/installSharingServices.ts",
 	}),
 	"shell.search": owners<ShellServices["search"]>({
 		recordVisit: notBuiltYet,
@@ -512,7 +512,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		loadTopbarPageMenu: "src/app/installEditorServices.ts",
 		loadPublicTopbarMenu: "src/app/installEditorServices.ts",
 		openRenamePagePopup: "src/app/installEditorServices.ts",
-		renderShareMenu: "src/sharing/installSharingServices.tsx",
+		renderShareMenu: "src/sharing/installSharingMenus.tsx",
 		renderPageUpdates: notBuiltYet,
 		renderTopbarPresence: "src/navigation/installNavigationServices.ts",
 	}),

@@ -31,6 +31,8 @@ export interface TopbarMenuServices {
 }
 
 const slots = createServiceSlots<TopbarMenuServices>("topbarMenus", {
+	// The share menu comes with the editor's part; a popup opened before then is empty until it arrives.
+	renderShareMenu: () => null,
 	// The activity feed is not built yet: the updates popup shows its empty state.
 	renderPageUpdates: notBuilt(() => null),
 })

@@ -10,9 +10,9 @@ import {
 	isReaderOnly,
 	isReadAndWrite,
 	isReadAndWriteOrAbove,
-	comparePermissionItemTypes,
 } from "./permissionRoleHelpers"
 import type { PermissionItem } from "./blockHelpers"
+import { comparePermissionItemTypes } from "./permissionInheritance"
 
 describe("role predicates", () => {
 	const cases: Array<[RecordRole, [read: boolean, comment: boolean, edit: boolean, full: boolean, readOnly: boolean]]> = [

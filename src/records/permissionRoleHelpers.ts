@@ -56,28 +56,7 @@ export function isReaderOnly(role: RecordRole): boolean {
 	)
 }
 
-/** The role names from least to most permissive; this order alone ranks two names. */
-export const PERMISSION_ROLE_ORDER: readonly RoleName[] = ["none", "reader", "comment_only", "read_and_write", "editor"]
 
-export const PERMISSION_ITEM_TYPE_ORDER: readonly string[] = [
-	"deleted_permission",
-	"restricted_permission",
-	"user_permission",
-	"bot_permission",
-	"group_permission",
-	"space_permission",
-	"public_permission",
-]
-
-function typePosition(entry: PermissionItem | readonly PermissionItem[]): number {
-	const item = Array.isArray(entry) ? entry[0] : entry
-	return PERMISSION_ITEM_TYPE_ORDER.indexOf((item as PermissionItem | undefined)?.type ?? "")
-}
-
-/** Orders items (or lists, by their first item) by type; stable sorting keeps one type's items in order. */
-export function comparePermissionItemTypes(a: PermissionItem | readonly PermissionItem[], b: PermissionItem | readonly PermissionItem[]): number {
-	return typePosition(a) - typePosition(b)
-}
 
 function isOfType(type: string) {
 	return (item: PermissionItem): boolean => item.type === type
@@ -105,7 +84,6 @@ export const permissionRoleHelpers = {
 	isReadAndWriteOrAbove,
 	isReadAndWrite,
 	isReaderOnly,
-	comparePermissionItemTypes,
 	isUserPermission,
 	isBotPermission,
 	isGroupPermission,

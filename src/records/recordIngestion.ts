@@ -231,21 +231,15 @@ export function putRecordWithRole(args: PutRecordWithRoleArgs): void {
  * without waiting for records the server has no reason to push.
  */
 function passRoleToInheritingBlocks(cache: InMemoryRecordCache, page: RecordWithRole, userId: string | undefined): void {
-	const pending = [page]
+	const pending = [page.value]
 	for (let parent = pending.pop(); parent; parent = pending.pop()) {
-		const content = parent.value?.content
-		if (!Array.isArray(content)) continue
-		for (const id of content) {
-			if (typeof id !== "string") continue
-			const key = { pointer: { table: Table.block, id }, userId }
-			const child = cache.getRecord(key)
-			const value = child?.value
-			const inherits = value && value.parent_id === parent.value?.id && value.alive === true && !(Array.isArray(value.permissions) && value.permissions.length > 0)
-			if (!child || !inherits || JSON.stringify(child.role) === JSON.stringify(page.role)) continue
-			const next = { ...child, role: page.role }
-			cache.setRecord(key, next)
+		for (const id of Array.isArray(parent.content) ? parent.content : []) {
+			const key = { pointer: { table: Table.block, id: String(id) }, userId }
+			const value = cache.getRecord(key)?.value
+			if (!value || value.parent_id !== parent.id || value.alive !== true || (Array.isArray(value.permissions) && value.permissions.length > 0)) continue
+			cache.setRecord(key, { value, role: page.role })
 			cache.emitRecord(key.pointer, emptyPath)
-			pending.push(next)
+			pending.push(value)
 		}
 	}
 }
@@ -265,7 +259,7 @@ function writeValidRecord(args: PutRecordWithRoleArgs): void {
 	}
 	inMemoryRecordCache.setRecord(key, record)
 	inMemoryRecordCache.emitRecord(pointer, args.updatePath ?? emptyPath)
-	if (pointer.table === Table.block && record?.role !== undefined && JSON.stringify(record.role) !== JSON.stringify(cached?.role)) {
+	if (pointer.table === Table.block && record?.role !== undefined && record.role !== cached?.role) {
 		passRoleToInheritingBlocks(inMemoryRecordCache, record, userId)
 	}
 	const persistedCache = environment.PersistedRecordCache

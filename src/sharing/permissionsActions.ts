@@ -7,16 +7,15 @@ import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
 import type { PermissionItem } from "../records/blockHelpers"
 import { BlockStore } from "../records/blockStore"
+import { getEffectiveRole, isSamePermissionTarget } from "../records/permissionItemHelpers"
 import {
-	getEffectiveRole,
 	getInheritedPermissionItems,
 	getPermissionSources,
 	getRestorePermissionsOperations,
 	hasFullAccessAfterUpdate,
-	isSamePermissionTarget,
 	mergeInheritedPermissions,
 	type PermissionEntry,
-} from "../records/permissionItemHelpers"
+} from "../records/permissionInheritance"
 import { isActivePermission, isFullAccessRole, isNoneRole } from "../records/permissionRoleHelpers"
 import { getRecordPath, type RecordPath } from "../records/recordAncestry"
 import type { RecordStore } from "../records/recordStore"
