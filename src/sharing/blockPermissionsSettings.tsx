@@ -28,6 +28,7 @@ import PermissionsInvite from "./permissionsInvite"
 import { getPermissionPathRecords, getStoreInheritedPermissions, restorePermissions, restorePermissionsAsAdmin, restrictPermissions, setPermissionItems } from "./permissionsActions"
 import { countEditingMembers, loadSpaceMemberDirectory, SpaceMemberDirectoryStore } from "./spaceMemberDirectory"
 import { confirmRestrictedPermissionChange } from "./restrictedPermissionConfirmation"
+import { getRoleLabel } from "./userPermissionsMenu"
 
 export const shareMenuMessages = defineMessages({
 	offline: { id: "blockPermissionsSettings.offline.message", defaultMessage: "Please go online to publish & share.", description: "The share menu while offline" },
@@ -148,7 +149,7 @@ export default class BlockPermissionsSettings extends StoreComponent<BlockPermis
 		const parent = store.getParentStore()
 		const inherited = parent ? getInheritedPermissionItems(getPermissionPathRecords(parent)) : []
 		const changes = getPermissionGrants(store.getPermissionItems(), inherited)
-		if (!(await confirmRestrictedPermissionChange({ type: "restore", permissionChanges: changes }))) return
+		if (!(await confirmRestrictedPermissionChange({ type: "restore", permissionChanges: changes, describeChange: ([, after]) => `${this.targetName(after)}: ${formatMessage(getRoleLabel({ role: roleOf(after), table: "block", type: after.type }).label)}` }))) return
 		if (this.canShare()) {
 			const transaction = create(this.environment)
 			const done = restorePermissions({ environment: this.environment, store, transaction })
@@ -158,6 +159,20 @@ export default class BlockPermissionsSettings extends StoreComponent<BlockPermis
 			const spaceId = this.spaceId()
 			if (spaceId) await restorePermissionsAsAdmin({ environment: this.environment, store, spaceId })
 		}
+	}
+
+	/** Who an item names, as the rows name them. */
+	private targetName(item: PermissionItem): string {
+		const m = shareMenuMessages
+		if (item.type === "public_permission") return formatMessage(m.shareToWeb)
+		if (item.type === "space_permission") return formatMessage(m.everyoneAt, { workspaceName: String(this.space()?.name ?? "") })
+		if (item.type === "group_permission") {
+			const groups = Array.isArray(this.space()?.permission_groups) ? (this.space()!.permission_groups as Array<{ id: string; name?: string }>) : []
+			return groups.find(group => group.id === item.group_id)?.name || formatMessage(m.untitled)
+		}
+		const spaceId = this.spaceId()
+		const known = spaceId ? SpaceMemberDirectoryStore.getDirectory(spaceId)?.users.find(user => user.userId === item.user_id) : undefined
+		return known?.name || known?.email || ""
 	}
 
 	private pageLink(preferPublicLink: boolean): string {
