@@ -137,4 +137,50 @@ describe("sharing a page", () => {
 
 		for (const tab of [ownerTab, readerTab, newcomerTab, visitor]) await tab.context.close()
 	}, 180_000)
+
+	it("restricts a sub-page by taking away its inherited workspace entry, and restores it with the grants listed", async () => {
+		const owner = await openWorkspaceSession(server, "owner-restrict@example.com")
+		const member = await openWorkspaceSession(server, "member-restrict@example.com")
+		const [topId, subId, textId] = [createId(), createId(), createId()]
+		await saveOperations(owner, [
+			op("space", owner.spaceId, ["permissions"], "setPermissionItem", { type: "user_permission", role: "read_and_write", user_id: member.userId }),
+			op("block", topId, [], "set", { id: topId, type: "page", parent_id: owner.spaceId, parent_table: "space", alive: true, space_id: owner.spaceId, properties: { title: [["Team"]] }, permissions: [{ type: "user_permission", role: "editor", user_id: owner.userId }, { type: "space_permission", role: "read_and_write" }] }),
+			op("space", owner.spaceId, ["pages"], "listAfter", { id: topId }),
+			op("block", subId, [], "set", { id: subId, type: "page", parent_id: topId, parent_table: "block", alive: true, space_id: owner.spaceId, properties: { title: [["Secret"]] } }),
+			op("block", topId, ["content"], "listAfter", { id: subId }),
+			...blockOperations(owner, subId, textId, "text", "Inside"),
+		])
+		const memberRole = async () => {
+			const answer = await member.client.ok<{ recordMap: { block?: Record<string, { role?: string }> } }>("syncRecordValues", { requests: [{ pointer: { table: "block", id: textId }, version: -1 }] }, member.userId)
+			return answer.recordMap.block?.[textId]?.role
+		}
+		expect(await memberRole()).toBe("read_and_write")
+
+		const tab = await openPage(browser, server.url + "/")
+		await tab.page.setViewportSize({ width: 1280, height: 800 })
+		await signInThroughPage(tab.page, server, "owner-restrict@example.com")
+		await tab.page.waitForFunction(() => document.title !== "")
+		await tab.page.goto(pageAddress(server, subId))
+		await tab.page.waitForFunction(() => document.title === "Secret")
+		await waitForPart(tab.page, "installEditorServices")
+		await openShareMenu(tab.page)
+		const workspaceRow = ".quorel-block-permission-settings-workspace-access"
+		await tab.page.locator(`${workspaceRow} .quorel-permission-row-based-on`).getByText("Based on Team").waitFor()
+		await chooseRole(tab.page, workspaceRow, "none")
+		await tab.page.getByText("Are you sure you want to remove this workspace and restrict access?", { exact: false }).waitFor()
+		await tab.page.getByText("Restrict access", { exact: true }).click()
+		await pollUntil(() => serverBlock<BlockValue>(owner, subId), value => value?.permissions?.some(item => item.type === "restricted_permission") === true, "the restriction")
+		await pollUntil(memberRole, role => role === "none", "the member losing the sub-page")
+		await tab.page.locator(".quorel-topbar-restricted-badge").getByText("Restricted").waitFor()
+
+		// Restore: the question lists the workspace's grant, and the member reaches the page again.
+		await tab.page.locator(".quorel-share-menu-restore").click()
+		await tab.page.getByText("This will inherit the following permissions from the parent page", { exact: false }).waitFor()
+		expect(await tab.page.getByText("Everyone at owner-restrict's Workspace: Can edit", { exact: false }).count()).toBe(1)
+		await tab.page.getByText("Restore access", { exact: true }).click()
+		await pollUntil(() => serverBlock<BlockValue>(owner, subId), value => !value?.permissions?.some(item => item.type === "restricted_permission"), "the restriction ended")
+		await pollUntil(memberRole, role => role === "read_and_write", "the member back")
+		await tab.page.locator(".quorel-topbar-restricted-badge").waitFor({ state: "detached" })
+		await tab.context.close()
+	}, 120_000)
 })
