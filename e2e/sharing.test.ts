@@ -129,11 +129,14 @@ describe("sharing a page", () => {
 		await visitorText.waitFor({ timeout: 20_000 })
 		expect(await visitorText.textContent()).toBe("Hello there")
 		expect(await visitorText.getAttribute("contenteditable")).not.toBe("true")
-		const reported = await visitor.page.evaluate(async ([id, address]) => {
-			const response = await fetch(`${address}/api/v3/reportPage`, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ reason: "phishing_or_spam", page: { id } }) })
-			return response.status
-		}, [pageId, server.url])
-		expect(reported).toBe(200)
+		// The visitor reports the page from the top bar's menu.
+		await visitor.page.locator(".quorel-topbar-more-button").click()
+		await visitor.page.getByText("Report page", { exact: true }).click()
+		await visitor.page.locator('.quorel-report-reason[data-reason="phishing_or_spam"]').click()
+		await visitor.page.locator(".quorel-report-text").waitFor()
+		await visitor.page.keyboard.type("Asks for passwords")
+		await visitor.page.locator(".quorel-report-send").click()
+		await visitor.page.getByText("Thanks for reporting this page, our team will take a look.").waitFor()
 
 		for (const tab of [ownerTab, readerTab, newcomerTab, visitor]) await tab.context.close()
 	}, 180_000)

@@ -74,7 +74,7 @@ export function installRuntimeServices(): void {
 			.then(({ enableComponentLookup }) => enableComponentLookup(document.getElementById("quorel-app")))
 	}
 	registerDependencyLoaders({
-		menus: () => import("../shell/runtime/menusCodePart").then(module => module.menusCodePart),
+		menus: () => import("./menusPart").then(part => part.menusPart),
 		// The loader itself names every overlay part: it stays off the first screen too.
 		AppComponents: () => import("./appComponentsPart").then(part => part.loadAppComponentsPart()),
 	})

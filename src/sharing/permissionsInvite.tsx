@@ -89,7 +89,7 @@ export default class PermissionsInvite extends StoreComponent<PermissionsInviteP
 
 	// The input takes the focus each time the modal opens, not on every render.
 	private readonly focusNewInput = (element: HTMLInputElement | null): void => {
-		if (element && element !== this.input) requestAnimationFrame(() => element.focus())
+		if (element && element !== this.input) element.focus({ preventScroll: true })
 		this.input = element
 	}
 
