@@ -25,6 +25,9 @@ import { leaveMethods } from "./records/leaveMethods"
 import { sharedPagesMethods } from "./records/sharedPagesMethods"
 import { snapshotMethods } from "./records/snapshotMethods"
 import { userContentMethods } from "./records/userContentMethods"
+import { invitationMethods } from "./sharing/invitationMethods"
+import { memberMethods } from "./sharing/memberMethods"
+import { pageReportMethods } from "./sharing/pageReportMethods"
 
 const mostTaskIds = 1000
 
@@ -92,6 +95,9 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...leaveMethods,
 	...sharedPagesMethods,
 	...snapshotMethods,
+	...invitationMethods,
+	...memberMethods,
+	...pageReportMethods,
 	enqueueTask,
 	getTasks,
 	getUserTasks,

@@ -13,6 +13,7 @@ import { handleApiCall } from "./http/apiRouter"
 import { handleFileRoute } from "./files/fileRoutes"
 import { openFileServices, type FileServices } from "./files/fileServices"
 import { handleLocalServiceRoute } from "./outsideServices/localServices"
+import { keepsOutbox, serveOutboxPage } from "./sharing/emailOutbox"
 import { Credentials } from "./signIn/credentials"
 import { openDatabase, prepareDataFolder } from "./records/database"
 import { LoginCodes } from "./signIn/loginCodes"
@@ -144,6 +145,7 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 		if (url.pathname.startsWith(apiPrefix)) return handleApiCall(req, res, context, url.pathname.slice(apiPrefix.length), requestOrigin(req, port))
 		if (await handleFileRoute(req, res, context, url)) return
 		if (settings.env === "local" && (await handleLocalServiceRoute(req, res, url, requestOrigin(req, port)))) return
+		if (url.pathname === "/local/outbox" && req.method === "GET" && keepsOutbox(context)) return serveOutboxPage(res, context)
 		if (url.pathname.startsWith("/api/")) {
 			throw new HttpError(404, "NotFoundError", `Unknown method "${url.pathname}".`)
 		}

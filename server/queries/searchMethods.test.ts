@@ -112,6 +112,7 @@ describe("search of the databases of a workspace", () => {
 		const reader = await signUp(app)
 		await ann.client.ok("saveTransactions", saveBody(transaction([
 			{ pointer: { table: "space", id: ann.spaceId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", user_id: reader.userId, role: "reader" } },
+			{ pointer: { table: "block", id: ann.pageId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", user_id: reader.userId, role: "reader" } },
 		])))
 		const seen = await reader.client.ok<Answer>("search", { type: "CollectionsInSpace", query: "budget", spaceId: ann.spaceId, limit: 20, filters: { requireEditPermissions: true } })
 		expect(seen.results).toEqual([])

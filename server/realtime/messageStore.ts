@@ -363,7 +363,8 @@ export class MessageStore {
 			const canRead = (userId: string) => {
 				let allowed = mayRead.get(userId)
 				if (allowed === undefined) {
-					allowed = canReadRecord(getRecordRole(userId, change.pointer.table, change.after, read))
+					// Who just lost the record hears of the change too, so their copy is read again (and goes).
+					allowed = canReadRecord(getRecordRole(userId, change.pointer.table, change.after, read)) || (change.before !== undefined && canReadRecord(getRecordRole(userId, change.pointer.table, change.before, read)))
 					mayRead.set(userId, allowed)
 				}
 				return allowed

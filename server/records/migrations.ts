@@ -269,4 +269,43 @@ export const migrations: readonly string[] = [
 	) WITHOUT ROWID;
 	CREATE INDEX pending_reminders_by_due ON pending_reminders (due_at);
 	`,
+	// 15: sharing: each e-mail the server would send (kept only where no mail service runs), reports of pages,
+	// each workspace's invite link code, and every permission item of a page by its target.
+	`
+	CREATE TABLE email_outbox (
+		id INTEGER PRIMARY KEY,
+		to_email TEXT NOT NULL,
+		subject TEXT NOT NULL,
+		body TEXT NOT NULL,
+		sent_at INTEGER NOT NULL
+	);
+	CREATE TABLE page_reports (
+		id INTEGER PRIMARY KEY,
+		block_id TEXT NOT NULL,
+		space_id TEXT,
+		reporter_id TEXT,
+		network TEXT NOT NULL,
+		reason TEXT NOT NULL,
+		text TEXT NOT NULL,
+		reported_at INTEGER NOT NULL
+	);
+	CREATE TABLE space_invite_links (
+		space_id TEXT PRIMARY KEY,
+		code TEXT NOT NULL UNIQUE
+	) WITHOUT ROWID;
+	CREATE TABLE page_permission_items (
+		block_id TEXT NOT NULL,
+		space_id TEXT,
+		target TEXT NOT NULL,
+		role TEXT NOT NULL,
+		PRIMARY KEY (block_id, target)
+	) WITHOUT ROWID;
+	CREATE INDEX page_permission_items_by_target ON page_permission_items (space_id, target);
+	INSERT OR IGNORE INTO page_permission_items (block_id, space_id, target, role)
+		SELECT records.id, records.space_id,
+			json_extract(item.value, '$.type') || coalesce(':' || coalesce(json_extract(item.value, '$.user_id'), json_extract(item.value, '$.bot_id'), json_extract(item.value, '$.group_id')), ''),
+			coalesce(json_extract(item.value, '$.role'), 'none')
+		FROM records, json_each(json_extract(records.value, '$.permissions')) AS item
+		WHERE records.table_name = 'block';
+	`,
 ]

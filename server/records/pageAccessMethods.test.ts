@@ -46,6 +46,7 @@ describe("getPublicPageData", () => {
 			userHasExplicitAccess: true,
 			ownerUserId: ann.userId,
 			requireLogin: true,
+			publicAccessRole: "none",
 		})
 	})
 
@@ -60,6 +61,7 @@ describe("getPublicPageData", () => {
 			canRequestAccess: true,
 			userHasExplicitAccess: false,
 			requireLogin: true,
+			publicAccessRole: "none",
 		})
 		expect(JSON.stringify(data)).not.toContain("Getting Started")
 	})

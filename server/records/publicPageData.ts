@@ -4,10 +4,10 @@
 
 import { userActor } from "../../src/records/actorHelpers"
 import { getPermissionItems } from "../../src/records/blockHelpers"
-import { getRecordPath, hasActorPermissionOnPath } from "../../src/records/recordAncestry"
+import { getPathPublicRole, getRecordPath, hasActorPermissionOnPath, isRecordPathAlive } from "../../src/records/recordAncestry"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import { hasDeletedPermission } from "../../src/sharing/spacePermissionHelpers"
-import { findSpaceId } from "../security/permissions"
+import { canReadRecord, findSpaceId, getRecordRole, signedOutVisitor } from "../security/permissions"
 import type { RecordReader } from "./recordStore"
 
 export interface PublicPageData {
@@ -20,6 +20,7 @@ export interface PublicPageData {
 	userHasExplicitAccess: boolean
 	ownerUserId?: string
 	requireLogin: boolean
+	publicAccessRole: "read_and_write" | "comment_only" | "reader" | "none"
 }
 
 export interface PublicPageDataQuery {
@@ -79,7 +80,9 @@ export function findPublicPageData(
 	const signInEmail = viewerId ? signInEmailOf(viewerId) : undefined
 	const joinable = canJoinSpace(space, viewer, signInEmail)
 	const ownerUserId = page && joinable ? findOwnerUserId(page, space) : undefined
-	const explicit = Boolean(page && viewer && hasActorPermissionOnPath(getRecordPath({ table: Table.block, id: query.blockId! }, read), userActor(viewer)))
+	const path = page ? getRecordPath({ table: Table.block, id: query.blockId! }, read) : []
+	const explicit = Boolean(page && viewer && hasActorPermissionOnPath(path, userActor(viewer)))
+	const publicAccessRole = page && isRecordPathAlive(path) ? getPathPublicRole(path) : "none"
 	return {
 		spaceId,
 		spaceName: typeof space.name === "string" && space.name ? space.name : untitledSpaceName,
@@ -89,7 +92,8 @@ export function findPublicPageData(
 		canRequestAccess: canRequestAccess(space, viewer, signInEmail),
 		userHasExplicitAccess: explicit,
 		...(ownerUserId && { ownerUserId }),
-		// No page is open to visitors who are not signed in.
-		requireLogin: true,
+		publicAccessRole,
+		// A page is open to visitors who are not signed in only while the public may read it.
+		requireLogin: !page || !canReadRecord(getRecordRole(signedOutVisitor, Table.block, page, read)),
 	}
 }

@@ -72,7 +72,7 @@ describe("saveTransactions", () => {
 	})
 
 	it("applies the commands that other parts of the client register, as the client does", async () => {
-		const item = { type: "user_permission", role: "reader", user_id: createId() }
+		const item = { type: "user_permission", role: "reader", user_id: (await signUp(app)).userId }
 		await ann.client.ok("saveTransactions", saveBody(transaction([{ pointer: { table: "block", id: ann.pageId }, path: ["permissions"], command: "setPermissionItem", args: item }])))
 		expect((await pageOf(ann)).value!.permissions).toContainEqual(item)
 	})

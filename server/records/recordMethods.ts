@@ -6,9 +6,9 @@ import { RecordMap, type RecordWithRole } from "../../src/records/recordMap"
 import type { RecordPointer } from "../../src/records/pointers"
 import { tableRegistry } from "../../src/records/recordTables"
 import { largestPageChunkLimit, walkPageChunk, type PageChunk, type PageChunkRequest } from "../../src/sync/pageChunkWalk"
-import { invalidRequest, signedInUser, type ApiCallContext, type ApiMethod } from "../http/apiMethod"
+import { invalidRequest, notSignedIn, signedInUser, type ApiCallContext, type ApiMethod } from "../http/apiMethod"
 import { HttpError } from "../http/httpIo"
-import { canReadRecord, memoizedReader, recordForUser } from "../security/permissions"
+import { canReadRecord, memoizedReader, recordForUser, signedOutVisitor } from "../security/permissions"
 import { mostOperationsPerRequest, type TransactionInput } from "./transactionApplier"
 
 const pointerShape = isObject({ required: { table: isString(), id: isString() }, optional: { spaceId: isString() } })
@@ -36,8 +36,15 @@ function checkChunkRequest(request: PageChunkRequest): PageChunkRequest {
 }
 
 /** A chunk of the page as the user may see it; a page they may not read comes back as only its role "none". */
+/** The signed-in user, or a visitor without an account; a request for a user not signed in here is refused. */
+function readerOf(context: ApiCallContext): string {
+	const { activeUserId, userIds } = context.identity
+	if (!activeUserId && userIds.length > 0) throw notSignedIn()
+	return activeUserId ?? signedOutVisitor
+}
+
 async function loadChunk(context: ApiCallContext, request: PageChunkRequest): Promise<PageChunk> {
-	const userId = signedInUser(context)
+	const userId = readerOf(context)
 	const checked = checkChunkRequest(request)
 	const read = memoizedReader(context.server.records.get)
 	const loadRecord = (pointer: RecordPointer): RecordWithRole => recordForUser(userId, pointer, read)
@@ -48,9 +55,10 @@ async function loadChunk(context: ApiCallContext, request: PageChunkRequest): Pr
 	return walkPageChunk(checked, { loadRecord, getPageIdFromUrl })
 }
 
+// Visitors who are not signed in read public pages; every other record answers them "none".
 const loadPageChunk: ApiMethod<PageChunkRequest> = {
 	shape: pageChunkShape,
-	signedIn: true,
+	signedIn: false,
 	handle: loadChunk,
 }
 
@@ -60,7 +68,7 @@ interface PageChunksRequest {
 
 const loadCachedPageChunks: ApiMethod<PageChunksRequest> = {
 	shape: isObject({ required: { requests: isArrayOf(pageChunkShape) } }),
-	signedIn: true,
+	signedIn: false,
 	async handle(context, { requests }) {
 		if (requests.length > mostChunkRequests) throw invalidRequest(`At most ${mostChunkRequests} chunks may be asked for at once.`)
 		const recordMap = new RecordMap()
@@ -77,10 +85,10 @@ interface SyncRecordValuesRequest {
 
 const syncRecordValues: ApiMethod<SyncRecordValuesRequest> = {
 	shape: isObject({ required: { requests: isArrayOf(isObject({ required: { pointer: pointerShape, version: isNumber() } })) } }),
-	signedIn: true,
+	signedIn: false,
 	handle(context, { requests }) {
 		if (requests.length > mostRecordRequests) throw invalidRequest(`At most ${mostRecordRequests} records may be asked for at once.`)
-		const userId = signedInUser(context)
+		const userId = readerOf(context)
 		const read = memoizedReader(context.server.records.get)
 		const recordMap = new RecordMap()
 		for (const { pointer } of requests) {

@@ -1,3 +1,4 @@
+import { getPermissionItemKey, getRecordPermissionItems } from "../../src/records/permissionItemHelpers"
 import type { Statement } from "better-sqlite3"
 import { getRecordSpaceId, type RecordPointer } from "../../src/records/pointers"
 import { Table, type RecordValue } from "../../src/records/recordTables"
@@ -6,6 +7,14 @@ import type { ServerDatabase } from "./database"
 import { ScanResistantCache } from "./scanResistantCache"
 import { TitleIndex } from "./titleIndex"
 import { SearchIndex } from "../queries/searchIndex"
+
+/** Each permission item of a block by its target key, with its role. */
+function permissionTargets(value: RecordValue): Array<[target: string, role: string]> {
+	return getRecordPermissionItems(value).flatMap(item => {
+		const target = getPermissionItemKey(item)
+		return typeof item?.type === "string" ? [[target, typeof item.role === "string" ? item.role : "none"] as [string, string]] : []
+	})
+}
 
 function permittedUserIds(value: RecordValue): string[] {
 	if (!Array.isArray(value.permissions)) return []
@@ -54,6 +63,10 @@ export class RecordStore {
 	private readonly addPagePermission: Statement<[string, string, string | null]>
 	private readonly selectPermittedPages: Statement<[string, string], string>
 	private readonly selectHoldingText: Statement<[string, string], { table_name: string; id: string; value: string }>
+	private readonly forgetPermissionItems: Statement<[string]>
+	private readonly addPermissionItem: Statement<[string, string | null, string, string]>
+	private readonly selectTargetPages: Statement<[string, string], string>
+	private readonly selectSpaceTargets: Statement<[string], { block_id: string; target: string; role: string }>
 	/** The titles of pages and databases, kept with every write. */
 	readonly titles: TitleIndex
 	/** Every block's searchable text, kept with every write. */
@@ -81,12 +94,26 @@ export class RecordStore {
 		this.selectPermittedPages = db.prepare<[string, string], string>("SELECT block_id FROM page_permissions WHERE user_id = ? AND space_id = ?").pluck()
 		this.selectHoldingText = db.prepare("SELECT table_name, id, value FROM records WHERE space_id = ? AND table_name IN ('block', 'collection') AND instr(value, ?) > 0")
 		this.searchIndex.fillOnce(this.get)
+		this.forgetPermissionItems = db.prepare("DELETE FROM page_permission_items WHERE block_id = ?")
+		this.addPermissionItem = db.prepare("INSERT OR REPLACE INTO page_permission_items (block_id, space_id, target, role) VALUES (?, ?, ?, ?)")
+		this.selectTargetPages = db.prepare<[string, string], string>("SELECT block_id FROM page_permission_items WHERE space_id = ? AND target = ?").pluck()
+		this.selectSpaceTargets = db.prepare("SELECT block_id, target, role FROM page_permission_items WHERE space_id = ?")
 	}
 
 	/** The blocks of the workspace on which the user holds a permission item of their own. */
 	findBlocksWithUserPermission(userId: string, spaceId: string): string[] {
 		return this.selectPermittedPages.all(userId, spaceId)
 	}
+	/** The blocks of the workspace that hold an item for the target (a key such as "user_permission:<id>"). */
+	blocksWithPermissionTarget(spaceId: string, target: string): string[] {
+		return this.selectTargetPages.all(spaceId, target)
+	}
+
+	/** Every permission item of the workspace's blocks, by block and target. */
+	permissionItemsInSpace(spaceId: string): Array<{ block_id: string; target: string; role: string }> {
+		return this.selectSpaceTargets.all(spaceId)
+	}
+
 
 	/** The blocks and collections of the workspace whose `file_ids` list the file. */
 	findRecordsListingFile(spaceId: string, fileId: string): RecordPointer[] {
@@ -111,6 +138,7 @@ export class RecordStore {
 				if (collectionId !== undefined) this.collectionRowIds.delete(collectionId)
 				this.forgetCollectionRow.run(id)
 				this.forgetPagePermissions.run(id)
+				this.forgetPermissionItems.run(id)
 			}
 			this.cache.set(table, id, { value: null }, absentEntrySize)
 		}
@@ -192,6 +220,8 @@ export class RecordStore {
 				}
 				this.forgetPagePermissions.run(id)
 				for (const userId of permittedUserIds(value)) this.addPagePermission.run(userId, id, getRecordSpaceId({ table, value }) ?? null)
+				this.forgetPermissionItems.run(id)
+				for (const [target, role] of permissionTargets(value)) this.addPermissionItem.run(id, getRecordSpaceId({ table, value }) ?? null, target, role)
 			}
 			this.cache.set(table, id, { value }, text.length)
 			this.searchIndex.write(table, value, this.get)

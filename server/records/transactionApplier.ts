@@ -13,7 +13,8 @@ import { findLockedPageEdited } from "./pageLocks"
 import { followRecordRefusal } from "./followRecords"
 import { commentRecordRefusal, isCommenterBlockChange, isWrittenAsCommentFile, type CommentRuleContext } from "./commentRecords"
 import { canReadRecord, canWriteRecord, getRecordRole, memoizedReader, secretTables } from "../security/permissions"
-import { changesLockedWorkspacePages, hasFullAccessToBlock, mayEditSpacePageList, movesLockedTopLevelPage, permissionsChanged } from "./workspacePageRules"
+import { changesLockedWorkspacePages, mayEditSpacePageList, movesLockedTopLevelPage } from "./workspacePageRules"
+import { permissionChangeRefusal } from "../security/permissionChanges"
 import { RecordPaths } from "./recordPaths"
 import type { RecordReader } from "./recordStore"
 import { TextBaseError, TextEditChains, TransactionTextEdits } from "./lateTextEdits"
@@ -236,10 +237,10 @@ export function prepareTransaction(
 	})
 	const pending = new Map<string, RecordChange>()
 	for (const [key, { pointer, before, draft }] of drafts) pending.set(key, { pointer, before, after: draft.current! })
-	const current: RecordReader = pointer => {
+	const current: RecordReader = memoizedReader(pointer => {
 		const change = pending.get(getPointerKey(pointer))
 		return change ? change.after : stored(pointer)
-	}
+	})
 
 	// Each path is walked once for the whole transaction, however many records share it.
 	const storedPaths = new RecordPaths(stored)
@@ -262,6 +263,9 @@ export function prepareTransaction(
 		if (pointer.table === Table.quorel_user && after.email !== before?.email && !isSignUp) {
 			throw new TransactionRefusal("PermissionError", `The e-mail address of ${recordName(pointer)} cannot be changed here.`)
 		}
+		// Access changes first: their refusal says what rule the change breaks.
+		const accessRefusal = permissionChangeRefusal({ userId, pointer, before, after, stored, current, spaceIdOf: currentPaths.spaceIdOf })
+		if (accessRefusal) throw new TransactionRefusal("PermissionError", accessRefusal.message, { type: accessRefusal.type })
 		const roleBefore = before && getRecordRole(userId, pointer.table, before, stored, storedPaths.spaceIdOf)
 		// Members who may edit keep their workspace's page list; the rest of the workspace takes full access.
 		const keepsPageList = pointer.table === Table.space && before !== undefined && roleBefore !== undefined && mayEditSpacePageList(roleBefore, before, after)
@@ -276,9 +280,6 @@ export function prepareTransaction(
 		}
 		if (pointer.table === Table.block && movesLockedTopLevelPage({ userId, before, after, read: current })) {
 			throw new TransactionRefusal("PermissionError", lockedWorkspaceMessage, { type: "locked_workspace_pages" })
-		}
-		if (pointer.table === Table.block && permissionsChanged(before, after) && !hasFullAccessToBlock(userId, before!, stored, storedPaths.spaceIdOf(pointer.table, before!))) {
-			throw new TransactionRefusal("PermissionError", `Only a user with full access to ${recordName(pointer)} may change who can reach it.`, { type: "permission_change_needs_full_access" })
 		}
 		const followRefusal = followRecordRefusal(change, userId, current, currentPaths.spaceIdOf)
 		if (followRefusal) throw new TransactionRefusal("PermissionError", followRefusal)

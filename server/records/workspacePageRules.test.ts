@@ -116,14 +116,17 @@ describe("a workspace's page list and top-level pages", () => {
 })
 
 describe("changing who can reach a page", () => {
+	// Members edit this page through the workspace's item; only ann holds full access.
+	const editingWorkspace = { type: "space_permission", role: "read_and_write" }
+	const annsFullAccess = () => ({ type: "user_permission", role: "editor", user_id: ann.userId })
 	it.each([
-		{ name: "strip a workspace page to private", args: () => [] },
-		{ name: "share a page with someone else", args: () => [workspacePermission, { type: "user_permission", role: "reader", user_id: cy.userId }] },
+		{ name: "strip a workspace page to private", args: () => [annsFullAccess()] },
+		{ name: "share a page with someone else", args: () => [editingWorkspace, annsFullAccess(), { type: "user_permission", role: "reader", user_id: cy.userId }] },
 	])("refuses a member without full access to $name, and lets a full member", async ({ args }) => {
-		const page = await topLevelPage([workspacePermission])
+		const page = await topLevelPage([editingWorkspace, annsFullAccess()])
 		const change = [op("block", page, ["permissions"], "set", args())]
 		expect(refusalType(await save(bo, change))).toBe("PermissionError")
-		expect((await read(ann, "block", page))?.permissions).toEqual([workspacePermission])
+		expect((await read(ann, "block", page))?.permissions).toEqual([editingWorkspace, annsFullAccess()])
 		expect(refusalType(await save(ann, change))).toBeUndefined()
 	})
 

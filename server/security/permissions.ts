@@ -3,7 +3,10 @@
 // pages, public pages) are added here and nowhere else.
 
 import type { PermissionItem } from "../../src/records/blockHelpers"
-import type { RecordPointer } from "../../src/records/pointers"
+import { getPointerKey, type RecordPointer } from "../../src/records/pointers"
+import { getRecordPermissionItems } from "../../src/records/permissionItemHelpers"
+import { getPermissionItemsForActor, mostPermissiveRole } from "../../src/records/permissionInheritance"
+import { hasDeletedPermissionOnPath, type RecordPath } from "../../src/records/recordAncestry"
 import type { RecordRole, RecordWithRole } from "../../src/records/recordMap"
 import { isSpaceShardedTable, Table, tableRegistry, type RecordValue } from "../../src/records/recordTables"
 import { canCommentRole, canEditRole, canReadRole, isFullAccessRole } from "../../src/records/permissionRoleHelpers"
@@ -80,12 +83,115 @@ export function getRecordRole(
 	if (ownTablesByUserId.has(table)) return noRole
 	if (table === Table.space) return getSpaceRole(userId, value)
 	if (isSpaceShardedTable(table)) {
-		const spaceId = spaceIdOf(table, value)
-		const spaceRole = spaceId ? getSpaceRole(userId, read({ table: Table.space, id: spaceId })) : noRole
-		if (spaceRole === ownerRole || typeof spaceRole !== "string") return spaceRole
-		return strongerRole(spaceRole, getSharedRole(userId, table, value, read))
+		const role = pageTreeRole(userId, table, value, read, spaceIdOf)
+		// A visitor who is not signed in reads what the public may, and no more: commenting and editing need an account.
+		return userId === signedOutVisitor && !canReadRole(role) ? noRole : userId === signedOutVisitor ? "reader" : role
 	}
 	return noRole
+}
+
+/** The id a request without a signed-in user asks with. */
+export const signedOutVisitor = ""
+
+// Roles are kept per memoized reader: such a reader serves one request or
+// transaction and sees one state of the store, so each path is walked once.
+const requestReaders = new WeakSet<RecordReader>()
+const rolesByReader = new WeakMap<RecordReader, Map<string, RecordRole>>()
+
+function roleCacheOf(read: RecordReader): Map<string, RecordRole> | undefined {
+	if (!requestReaders.has(read)) return undefined
+	let cache = rolesByReader.get(read)
+	if (!cache) rolesByReader.set(read, (cache = new Map()))
+	return cache
+}
+
+/** A live block with no items of its own reaches exactly what its parent block does. */
+function inheritsParentRole(table: string, value: RecordValue): boolean {
+	return (
+		table === Table.block &&
+		value.parent_table === Table.block &&
+		getRecordPermissionItems(value).length === 0 &&
+		value.alive === true &&
+		typeof value.parent_id === "string" &&
+		value.parent_id !== ""
+	)
+}
+
+// Deeper than any tree a save may build: a longer walk is a broken tree.
+const longestPermissionPath = 10_000
+
+/** The record and its stored parents, nearest first; incomplete when the parents loop or run too long. */
+function walkPath(table: string, value: RecordValue, read: RecordReader): { path: RecordPath; complete: boolean } {
+	const path: RecordPath = [{ table, value }]
+	const seen = new Set([`${String(value.id)}:${table}`])
+	for (let parent = parentPointer(value); parent; ) {
+		const key = `${parent.id}:${parent.table}`
+		if (seen.has(key) || path.length > longestPermissionPath) return { path, complete: false }
+		seen.add(key)
+		const parentValue = read(parent)
+		if (!parentValue) break
+		path.push({ table: parent.table, value: parentValue })
+		parent = parentPointer(parentValue)
+	}
+	return { path, complete: true }
+}
+
+function pageTreeRole(userId: string, table: string, value: RecordValue, read: RecordReader, spaceIdOf: SpaceIdFinder): RecordRole {
+	const cache = roleCacheOf(read)
+	const keyOf = (pointer: RecordPointer): string => `${userId}|${pointer.id}:${pointer.table}`
+	// Up through the blocks that only inherit, to the first whose role is known or must be worked out.
+	const inheriting: RecordPointer[] = []
+	const seen = new Set<string>()
+	let currentTable = table
+	let current = value
+	let role: RecordRole = noRole
+	for (;;) {
+		const pointer = { table: currentTable, id: String(current.id) }
+		// The record asked about may be a value about to be stored: its role is not kept.
+		const stored = current !== value || read(pointer) === value
+		const known = stored ? cache?.get(keyOf(pointer)) : undefined
+		if (known !== undefined) {
+			role = known
+			break
+		}
+		if (stored) inheriting.push(pointer)
+		seen.add(`${pointer.id}:${pointer.table}`)
+		const parent = inheritsParentRole(currentTable, current) ? parentPointer(current) : undefined
+		const parentValue = parent && !seen.has(`${parent.id}:${parent.table}`) && seen.size <= longestPermissionPath ? read(parent) : undefined
+		if (!parentValue) {
+			role = anchorRole(userId, currentTable, current, read, spaceIdOf)
+			break
+		}
+		currentTable = parent!.table
+		current = parentValue
+	}
+	if (cache) for (const pointer of inheriting) cache.set(keyOf(pointer), role)
+	return role
+}
+
+/** The role the merged items of the record's whole path give the user. */
+function anchorRole(userId: string, table: string, value: RecordValue, read: RecordReader, spaceIdOf: SpaceIdFinder): RecordRole {
+	const { path, complete } = walkPath(table, value, read)
+	// A record outside every page (a workspace's bot, its teams), or one whose parents loop
+	// (which a save then refuses as such), is the workspace's, by the member's role.
+	if (!complete || !path.some(record => record.table === Table.block)) {
+		const spaceId = spaceIdOf(table, value)
+		return spaceId ? getSpaceRole(userId, read({ table: Table.space, id: spaceId })) : noRole
+	}
+	const role = mostPermissiveRole(...getPermissionItemsForActor({ actorPointer: actorPointerOf(userId), ancestors: path }).map(entry => entry.permissionItem.role))
+	return isLegacyWorkspacePath(path) ? mostPermissiveRole(role, getSpaceRole(userId, path.find(record => record.table === Table.space)?.value)) : role
+}
+
+// Pages written before pages held items of their own carry no `permissions`
+// at their top: such a tree stays open to the workspace's members, by their role.
+function isLegacyWorkspacePath(path: RecordPath): boolean {
+	const top = path.findLast(record => record.table === Table.block)
+	return top !== undefined && top.value.parent_table === Table.space && top.value.permissions === undefined && !hasDeletedPermissionOnPath(path)
+}
+
+/** Who asks: a signed-in user, or a visitor without an account (the empty id). */
+function actorPointerOf(userId: string): RecordPointer | undefined {
+	return userId ? { table: Table.quorel_user, id: userId } : undefined
 }
 
 function visitedPageRole(userId: string, visit: RecordValue, read: RecordReader): RecordRole {
@@ -93,28 +199,11 @@ function visitedPageRole(userId: string, visit: RecordValue, read: RecordReader)
 	return getRecordRole(userId, Table.block, read({ table: Table.block, id: visit.parent_id }), read)
 }
 
-const roleStrength: Record<string, number> = { none: 0, reader: 1, comment_only: 2, read_and_write: 3, editor: 4 }
-
-function strongerRole(left: RecordRole, right: RecordRole): RecordRole {
-	if (typeof left !== "string" || typeof right !== "string") return left
-	return (roleStrength[right] ?? 0) > (roleStrength[left] ?? 0) ? right : left
-}
-
-/** What the nearest permission item of the user's own on the record or above it grants: a page shared with them. */
+/** The role the user's own permission items give on the record or above it, up to the nearest restriction: a page shared with them. */
 export function getSharedRole(userId: string, table: string, value: RecordValue, read: RecordReader): RecordRole {
-	let currentTable = table
-	let current: RecordValue | undefined = value
-	for (let step = 0; current && step < longestParentChain && currentTable !== Table.space; step++) {
-		if (currentTable === Table.block) {
-			const own = permissionItems(current).find(item => item.type === "user_permission" && item.user_id === userId)
-			if (own?.role) return own.role
-		}
-		const parent = parentPointer(current)
-		if (!parent) return noRole
-		currentTable = parent.table
-		current = read(parent)
-	}
-	return noRole
+	const { path } = walkPath(table, value, read)
+	const own = getPermissionItemsForActor({ actorPointer: actorPointerOf(userId), ancestors: path }).filter(entry => entry.permissionItem.type === "user_permission")
+	return mostPermissiveRole(...own.map(entry => entry.permissionItem.role))
 }
 
 export function canReadRecord(role: RecordRole): boolean {
@@ -131,11 +220,13 @@ export function canWriteRecord(table: string, role: RecordRole): boolean {
 /** A reader that asks the underlying one at most once per record. */
 export function memoizedReader(read: RecordReader): RecordReader {
 	const known = new Map<string, RecordValue | undefined>()
-	return pointer => {
+	const reader: RecordReader = pointer => {
 		const key = `${pointer.id}:${pointer.table}`
 		if (!known.has(key)) known.set(key, read(pointer))
 		return known.get(key)
 	}
+	requestReaders.add(reader)
+	return reader
 }
 
 /** The record as the user may see it: with their role, or only the role "none". */

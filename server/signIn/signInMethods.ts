@@ -11,6 +11,7 @@ import { hashPassword, verifyPassword } from "./passwords"
 import { signedInCookies, signedOutCookies, signInSecretCookie } from "./requestIdentity"
 import { prepareTransaction } from "../records/transactionApplier"
 import { firstWorkspaceOperations } from "../records/workspaceSetup"
+import { Table } from "../../src/records/recordTables"
 
 /** After a sign-in by code the user may set a password without the old one for this long. */
 const recentlyVerifiedMs = 15 * 60 * 1000
@@ -52,12 +53,14 @@ function failedSignIn(context: ApiCallContext, error: HttpError): HttpError {
 /** The user of the address, created with a first workspace when it is new. */
 function findOrCreateUser(server: ServerContext, email: string): { userId: string; isNewSignup: boolean } {
 	const existing = server.credentials.findByEmail(email)
-	if (existing) return { userId: existing.userId, isNewSignup: false }
-	const userId = createId()
+	// Someone invited by e-mail has an account already, but no workspace until their first sign-in.
+	const invited = existing !== undefined && !Array.isArray(server.records.get({ table: Table.user_root, id: existing.userId })?.space_views)
+	if (existing && !invited) return { userId: existing.userId, isNewSignup: false }
+	const userId = existing?.userId ?? createId()
 	const now = server.now()
 	const transaction = { id: createId(), operations: firstWorkspaceOperations({ userId, email, now }) }
 	server.records.transaction(() => {
-		server.credentials.create(userId, email, now)
+		if (!existing) server.credentials.create(userId, email, now)
 		const prepared = prepareTransaction(transaction, userId, server.records.get, { isSignUp: true })
 		server.saver.apply(userId, prepared)
 	})

@@ -73,7 +73,11 @@ beforeAll(async () => {
 	ann = await signUp(app, "ann@history.test")
 	reader = await signUp(app, "reader@history.test")
 	outsider = await signUp(app, "outsider@elsewhere.test")
-	await save(ann, [op("space", ann.spaceId, ["permissions"], "setPermissionItem", { type: "user_permission", role: "reader", user_id: reader.userId })])
+	await save(ann, [
+		op("space", ann.spaceId, ["permissions"], "setPermissionItem", { type: "user_permission", role: "reader", user_id: reader.userId }),
+		// The first page is private to its owner: the reader reads it once it is shared.
+		op("block", ann.pageId, ["permissions"], "setPermissionItem", { type: "user_permission", role: "reader", user_id: reader.userId }),
+	])
 })
 afterAll(() => app.close())
 

@@ -72,6 +72,7 @@ import { installSelectionSnapshots } from "../editor/core/selectionSnapshots"
 import { installClipboardServices } from "./installClipboardServices"
 import { installPasteUrlServices } from "./pasteUrlBlockServices"
 import { installTopbarMenuServices } from "../navigation/topbarMenuServices"
+import { installSharingMenus } from "../sharing/installSharingMenus"
 import { createAndCommit } from "../sync/transaction"
 import { remapSubtreeForCopy } from "../transfer/remapSubtreeForCopy"
 import { installRowDropServices } from "./installRowDropServices"
@@ -110,6 +111,7 @@ export function installEditorActionServices(): void {
 		loadPublicTopbarMenu: () => import("../editor/actions/registry/pageActionsPublicTopbarMenu").then(module => module.PublicTopbarMenu),
 		openRenamePagePopup: ({ store, originRect }) => renamePageMenuActions.open({ blockStore: store, originRect }),
 	})
+	installSharingMenus()
 	installBlockTemplateServices({ createPropertyId: () => createPropertyId() })
 	installPageViewServices({
 		addFirstTextChild: ({ environment, store }) => void createAndCommit(environment, transaction => addFirstTextChild({ environment, store, transaction })),

@@ -74,8 +74,7 @@ export function installRuntimeServices(): void {
 			.then(({ enableComponentLookup }) => enableComponentLookup(document.getElementById("quorel-app")))
 	}
 	registerDependencyLoaders({
-		menus: () =>
-			Promise.all([import("../shell/runtime/menusCodePart"), import("../database/properties/customizePageMenu")]).then(([part, customize]) => ({ ...part.menusCodePart, CustomizePageMenuRenderer: customize.CustomizePageMenuRenderer })),
+		menus: () => import("./menusPart").then(part => part.menusPart),
 		// The loader itself names every overlay part: it stays off the first screen too.
 		AppComponents: () => import("./appComponentsPart").then(part => part.loadAppComponentsPart()),
 	})

@@ -31,8 +31,9 @@ export interface TopbarMenuServices {
 }
 
 const slots = createServiceSlots<TopbarMenuServices>("topbarMenus", {
-	// Sharing and the activity feed are not built yet: the share button keeps its place empty and the updates popup shows its empty state.
-	renderShareMenu: notBuilt(() => null),
+	// The share menu comes with the editor's part; a popup opened before then is empty until it arrives.
+	renderShareMenu: () => null,
+	// The activity feed is not built yet: the updates popup shows its empty state.
 	renderPageUpdates: notBuilt(() => null),
 })
 export const topbarMenuServices = slots.services

@@ -1,19 +1,21 @@
 // How permission items are told apart by their target, and how the two
 // permission operation commands change a record's `permissions` list; the
-// client and the server share these rules.
+// client and the server share these rules. What a page inherits, who it
+// reaches and how two lists differ are in `permissionInheritance.ts`.
 
 import type { PermissionItem } from "./blockHelpers"
 import type { RecordRole } from "./recordMap"
-import { isBotPermission, isGroupPermission, isLivePermission, isNoneRole, isPublicPermission, isUserPermission } from "./permissionRoleHelpers"
+import type { RecordValue } from "./recordTables"
+import { isBotPermission, isGroupPermission, isActivePermission, isNoneRole, isPublicPermission, isUserPermission } from "./permissionRoleHelpers"
 
 /** The item's role when it grants one; "none" for the deleted and restricted markers. */
 export function getEffectiveRole(item: PermissionItem): RecordRole | undefined {
-	return isLivePermission(item) ? item.role : "none"
+	return isActivePermission(item) ? item.role : "none"
 }
 
 function grantsNothing(item: PermissionItem): boolean {
 	const role = getEffectiveRole(item)
-	return isLivePermission(item) && role !== undefined && isNoneRole(role)
+	return isActivePermission(item) && role !== undefined && isNoneRole(role)
 }
 
 /** Users, bots and groups by their id; every other type is its own single target. */
@@ -51,6 +53,14 @@ export function getPermissionItemKey(item: PermissionItem | undefined): string {
 
 function currentItems(items: unknown): PermissionItem[] {
 	return Array.isArray(items) ? (items as PermissionItem[]) : []
+}
+
+export function getRecordPermissionItems(record: RecordValue | undefined): PermissionItem[] {
+	return currentItems(record?.permissions)
+}
+
+export function hasUserPermission(items: readonly PermissionItem[], userId: string): boolean {
+	return items.some(item => isUserPermission(item) && item.user_id === userId)
 }
 
 /**

@@ -38,10 +38,25 @@ export function isNoneRole(role: RecordRole): boolean {
 	return role === "none"
 }
 
-/** Reads content or properties without inserting or updating anything. */
-export function isReadOnlyRole(role: RecordRole): boolean {
-	return typeof role === "string" ? role === "reader" : hasFlag(role, readFlags) && !hasFlag(role, writeFlags)
+export function isReadAndWriteOrAbove(role: RecordRole): boolean {
+	return role === "read_and_write" || role === "editor"
 }
+
+export function isReadAndWrite(role: RecordRole): boolean {
+	return role === "read_and_write"
+}
+
+/** Reads content without changing content, or properties without changing properties. */
+export function isReaderOnly(role: RecordRole): boolean {
+	if (typeof role === "string") return role === "reader"
+	const set = (flag: string): boolean => role[flag] === true
+	return (
+		(set("read_content") && !set("insert_content") && !set("update_content")) ||
+		(set("read_property") && !set("insert_property") && !set("update_property"))
+	)
+}
+
+
 
 function isOfType(type: string) {
 	return (item: PermissionItem): boolean => item.type === type
@@ -56,7 +71,7 @@ export const isRestrictedPermission = isOfType("restricted_permission")
 export const isDeletedPermission = isOfType("deleted_permission")
 
 /** Neither a deletion mark nor a restriction: an item that grants a role. */
-export function isLivePermission(item: PermissionItem): boolean {
+export function isActivePermission(item: PermissionItem): boolean {
 	return !isDeletedPermission(item) && !isRestrictedPermission(item)
 }
 
@@ -66,7 +81,9 @@ export const permissionRoleHelpers = {
 	canEditRole,
 	isFullAccessRole,
 	isNoneRole,
-	isReadOnlyRole,
+	isReadAndWriteOrAbove,
+	isReadAndWrite,
+	isReaderOnly,
 	isUserPermission,
 	isBotPermission,
 	isGroupPermission,
@@ -74,5 +91,5 @@ export const permissionRoleHelpers = {
 	isPublicPermission,
 	isRestrictedPermission,
 	isDeletedPermission,
-	isLivePermission,
+	isActivePermission,
 }

@@ -5,7 +5,7 @@ import { isUserActor, isUserOwnedBot, type Actor } from "./actorHelpers"
 import { navigableBlockTypes } from "./blockTypes"
 import { getPointerKey, hasParentFields, RecordPointer } from "./pointers"
 import { GetRecordValueFn, type LoadRecordValueFn, type RecordMap, type RecordWithRole } from "./recordMap"
-import { recordService } from "./recordServices"
+import { canCommentRole, canEditRole, canReadRole } from "./permissionRoleHelpers"
 import { Table, type RecordValue } from "./recordTables"
 import type { RecordWithTable } from "./spaceSharding"
 import { getPermissionItems, hasPermissionItemOfType, type PermissionItem } from "./blockHelpers"
@@ -117,12 +117,10 @@ function publicRoles(path: RecordPath) {
 }
 
 export function isPathPublic(path: RecordPath): boolean {
-	const { canReadRole } = recordService("sharing")
 	return publicRoles(path).some(canReadRole)
 }
 
 export function getPathPublicRole(path: RecordPath): "read_and_write" | "comment_only" | "reader" | "none" {
-	const { canReadRole, canCommentRole, canEditRole } = recordService("sharing")
 	const roles = publicRoles(path)
 	if (roles.some(canEditRole)) return "read_and_write"
 	if (roles.some(canCommentRole)) return "comment_only"

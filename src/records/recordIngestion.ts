@@ -225,6 +225,25 @@ export function putRecordWithRole(args: PutRecordWithRoleArgs): void {
 	writeValidRecord(args)
 }
 
+/**
+ * A page's new role (shared, narrowed, taken away) is its blocks' too: the
+ * held blocks below it that carry no items of their own take it at once,
+ * without waiting for records the server has no reason to push.
+ */
+function passRoleToInheritingBlocks(cache: InMemoryRecordCache, page: RecordWithRole, userId: string | undefined): void {
+	const pending = [page.value]
+	for (let parent = pending.pop(); parent; parent = pending.pop()) {
+		for (const id of Array.isArray(parent.content) ? parent.content : []) {
+			const key = { pointer: { table: Table.block, id: String(id) }, userId }
+			const value = cache.getRecord(key)?.value
+			if (!value || value.parent_id !== parent.id || value.alive !== true || (Array.isArray(value.permissions) && value.permissions.length > 0)) continue
+			cache.setRecord(key, { value, role: page.role })
+			cache.emitRecord(key.pointer, emptyPath)
+			pending.push(value)
+		}
+	}
+}
+
 function writeValidRecord(args: PutRecordWithRoleArgs): void {
 	const { environment, pointer, inMemoryRecordCache, recordWithRole } = args
 	const userId = args.userId ?? environment.currentUser.id
@@ -240,6 +259,9 @@ function writeValidRecord(args: PutRecordWithRoleArgs): void {
 	}
 	inMemoryRecordCache.setRecord(key, record)
 	inMemoryRecordCache.emitRecord(pointer, args.updatePath ?? emptyPath)
+	if (pointer.table === Table.block && record?.role !== undefined && record.role !== cached?.role) {
+		passRoleToInheritingBlocks(inMemoryRecordCache, record, userId)
+	}
 	const persistedCache = environment.PersistedRecordCache
 	if (record && persistedCache && persistedTables.has(pointer.table)) {
 		const importance = getPersistedImportance(environment, pointer, record)

@@ -76,6 +76,8 @@ describe("Topbar", () => {
 		expect(bar.querySelector(".quorel-topbar-action-buttons")).not.toBeNull()
 		const presence = bar.querySelector(".quorel-topbar-action-buttons .presence-stand-in")
 		expect(presence?.textContent ?? null).toBe(shown ? setUp.page.id : null)
-		if (shown) expect(presence?.nextElementSibling?.matches(".quorel-topbar-share-place, .quorel-topbar-share-menu")).toBe(true)
+		// Right of the presence stands the share button (inside its popup's origin) or its empty place.
+		const next = presence?.nextElementSibling
+		if (shown) expect(Boolean(next?.matches(".quorel-topbar-share-place") || next?.querySelector(".quorel-topbar-share-menu"))).toBe(true)
 	})
 })

@@ -37,6 +37,9 @@ import { lockIcon, unlockIcon } from "../../ui/icons/lockIcons"
 const messages = defineMessages({
 	share: { id: "topbar.shareButton.title", defaultMessage: "Share", description: "The top bar's share button" },
 	shareTooltip: { id: "topbar.shareButton.tooltip", defaultMessage: "Share or publish to the web", description: "Tooltip of the share button" },
+	restricted: { id: "blockAuthorInfo.restrictedBadge", defaultMessage: "Restricted", description: "The top bar's mark of a page that does not inherit its parent's sharing" },
+	restrictedInfo: { id: "blockAuthorInfo.restrictedBadge.infoText", defaultMessage: "Access restricted from parent page", description: "Tooltip of the restricted mark" },
+	restrictedClick: { id: "blockAuthorInfo.restrictedBadge.clickText", defaultMessage: "Click to view access", description: "Tooltip of the restricted mark, second line" },
 	favorite: { id: "topbar.favoriteButton.title", defaultMessage: "Favorite", description: "Button that puts the page among the favorites" },
 	favorited: { id: "topbar.favoriteButton.activeTitle", defaultMessage: "Favorited", description: "The favorite button of a page among the favorites" },
 	favoriteTooltip: { id: "topbar.favoriteButton.tooltip1", defaultMessage: "Pin this page in your sidebar", description: "Tooltip of the favorite button" },
@@ -87,15 +90,25 @@ export class TopbarShareButton extends StoreComponent<{ store: BlockStore; butto
 					clearBlockSelection(this.environment)
 					trackEventByName(this.environment, "open_page_share", {})
 				}}
-				renderOrigin={({ onClick }) =>
-					withTooltip(formatMessage(messages.shareTooltip), handlers => (
-						<div {...handlers}>
-							<TextButton className="quorel-topbar-share-menu" onClick={onClick}>
-								{formatMessage(messages.share)}
-							</TextButton>
-						</div>
-					))
-				}
+				renderOrigin={({ onClick }) => (
+					<div style={{ display: "flex", alignItems: "center" }}>
+						{store.isRestricted() &&
+							withTooltip(`${formatMessage(messages.restrictedInfo)}\n${formatMessage(messages.restrictedClick)}`, handlers => (
+								<div {...handlers}>
+									<TextButton className="quorel-topbar-restricted-badge" onClick={onClick} style={{ marginRight: 2, opacity: 0.65, whiteSpace: "nowrap" }}>
+										{formatMessage(messages.restricted)}
+									</TextButton>
+								</div>
+							))}
+						{withTooltip(formatMessage(messages.shareTooltip), handlers => (
+							<div {...handlers}>
+								<TextButton className="quorel-topbar-share-menu" onClick={onClick}>
+									{formatMessage(messages.share)}
+								</TextButton>
+							</div>
+						))}
+					</div>
+				)}
 				render={({ close }) => <div style={{ width: 400, overflow: "hidden" }}>{topbarMenuServices.renderShareMenu({ store, close })}</div>}
 			/>
 		)

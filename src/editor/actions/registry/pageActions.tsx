@@ -44,6 +44,9 @@ export interface PageActionServices {
 	copyLinkToBlock(args: { environment: ClientEnvironment; store: BlockStore }): void
 	openInNativeApp(args: { environment: ClientEnvironment; url: string }): void
 	getPeekTargetStore(environment: ClientEnvironment): AnyRecordStore | undefined
+	/** The only way the user reaches the page is its public link. */
+	isPublicAccessOnly(args: { environment: ClientEnvironment; store: BlockStore }): boolean
+	openReportPage(environment: ClientEnvironment): void
 }
 
 /** Puts the page's full address on the clipboard; where the browser refuses, the copy box shows it instead. */
@@ -60,6 +63,7 @@ const slots = createServiceSlots<PageActionServices>("pageActions", {
 	isSharedPage: () => false,
 	getPeekTargetStore: () => undefined,
 	copyLinkToBlock: copyPageLink,
+	isPublicAccessOnly: () => false,
 })
 export const pageActionServices = slots.services
 export const installPageActionServices = slots.install
@@ -96,6 +100,7 @@ const messages = defineMessages({
 	openInMacApp: { id: "action.openinMacApp.name", defaultMessage: "Open in Mac app", description: "Opens the page in the Mac app" },
 	openInWindowsApp: { id: "action.openinWindowsApp.name", defaultMessage: "Open in Windows app", description: "Opens the page in the Windows app" },
 	copyLink: { id: "action.copyLink.name", defaultMessage: "Copy link", description: "Copies the link of the page" },
+	reportPage: { id: "action.reportPage.name", defaultMessage: "Report page", description: "Reports a public page to the operators" },
 	copiedCurrentPage: { id: "action.copyLinkToCurrentPage.snackBarMessage", defaultMessage: "Link to current page copied to clipboard", description: "Toast after copying the current page's link" },
 	copiedLink: { id: "copyLinkToBlock.snackBarMessage", defaultMessage: "Copied link to clipboard", description: "Toast after a page's link was copied" },
 	signUpOrLogIn: { id: "action.signUpOrlogIn.name", defaultMessage: "Sign up or log in", description: "Goes to the login page" },
@@ -395,6 +400,15 @@ export const copyLinkNonDesktopAction = createAction({
 	},
 })
 
+export const reportPageAction = createAction({
+	key: "action report page",
+	displayName: messages.reportPage,
+	analyticsName: "Report page",
+	validators: [isSingleBlock, hasPageActionService("openReportPage"), context => context.blocks.every(store => store instanceof BlockStore && pageActionServices.isPublicAccessOnly({ environment: context.environment, store }))],
+	closeParentMenu: true,
+	action: context => pageActionServices.openReportPage(context.environment),
+})
+
 export const logInAction = createAction({
 	key: "log in",
 	displayName: messages.signUpOrLogIn,
@@ -442,4 +456,5 @@ export const pageActions = {
 	copyLinkAction,
 	copyLinkNonDesktopAction,
 	logInAction,
+	reportPageAction,
 }

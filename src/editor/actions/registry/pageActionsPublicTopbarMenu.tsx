@@ -15,7 +15,7 @@ const plainSection = (key: string, actions: readonly Action[]): ActionSection =>
 	createActionSection({ key, render: ({ children, topBorder }) => <MenuSection topBorder={topBorder}>{children}</MenuSection>, actions })
 
 export const publicTopbarMenuSections: readonly ActionSection[] = [
-	plainSection("page", [pageActions.whatIsQuorelAction, pageActions.duplicateIntoPrivateAction, pageActions.copyLinkAction]),
+	plainSection("page", [pageActions.whatIsQuorelAction, pageActions.duplicateIntoPrivateAction, pageActions.copyLinkAction, pageActions.reportPageAction]),
 	plainSection("user", [pageActions.logInAction]),
 ]
 

@@ -37,6 +37,7 @@ export const topbarPageMenuSections: readonly ActionSection[] = [
 	plainSection("pageHistory", [undoAction, appMenuActions.pageHistoryAction, appMenuActions.openPageTrashAction]),
 	plainSection("topbar import actions", [appMenuActions.openImportAction, appMenuActions.exportBlockAction]),
 	plainSection("topbar move actions", [appMenuActions.moveToAction]),
+	plainSection("topbar report actions", [pageActions.reportPageAction]),
 ]
 
 const messages = defineMessages({

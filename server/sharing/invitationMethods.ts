@@ -1,0 +1,91 @@
+// People invited by e-mail: an account made for an address before its owner
+// signs in, and the lookup of an address for the invite input.
+
+import { createId } from "../../src/core/uuidHelpers"
+import { Table, type RecordValue } from "../../src/records/recordTables"
+import { isString, isObject } from "../../src/records/recordValueValidators"
+import { isValidEmail, normalizeEmail } from "../../src/sharing/emailHelpers"
+import { invalidRequest, signedInUser, type ApiMethod, type ServerContext } from "../http/apiMethod"
+import { HttpError } from "../http/httpIo"
+import { prepareTransaction } from "../records/transactionApplier"
+import { RateLimiter } from "../security/rateLimiter"
+import { sendEmail } from "./emailOutbox"
+
+const lookupsPerUser = 60
+const lookupWindowMs = 60_000
+const limiters = new WeakMap<ServerContext, RateLimiter>()
+
+function lookupLimiter(server: ServerContext): RateLimiter {
+	let limiter = limiters.get(server)
+	if (!limiter) limiters.set(server, (limiter = new RateLimiter(lookupsPerUser, lookupWindowMs, server.now)))
+	return limiter
+}
+
+function checkedEmail(text: string): string {
+	const email = normalizeEmail(text)
+	if (!email || !isValidEmail(email)) throw invalidRequest("Please enter a valid email.", "invalid_email_entered")
+	return email
+}
+
+function displayName(user: RecordValue | undefined): string {
+	return typeof user?.name === "string" && user.name ? user.name : typeof user?.email === "string" ? user.email : "Someone"
+}
+
+/** The profile fields an inviter sees of the person invited. */
+function invitedProfile(user: RecordValue | undefined, email: string) {
+	return { id: user?.id, name: user?.name, email, profile_photo: user?.profile_photo }
+}
+
+interface CreateEmailUserRequest {
+	email: string
+	preferredLocaleOrigin?: string
+	preferredLocale?: string
+}
+
+/** The account of the address, made (without a workspace) when there is none; the invitation is sent to it. */
+const createEmailUser: ApiMethod<CreateEmailUserRequest> = {
+	shape: isObject({ required: { email: isString() }, optional: { preferredLocaleOrigin: isString(), preferredLocale: isString() } }),
+	signedIn: true,
+	handle(context, request) {
+		const inviterId = signedInUser(context)
+		const { server } = context
+		const email = checkedEmail(request.email)
+		const existing = server.credentials.findByEmail(email)
+		if (existing) return { userId: existing.userId }
+		const userId = createId()
+		const now = server.now()
+		const locale = request.preferredLocale === "ko-KR" ? "ko-KR" : "en-US"
+		const operations = [
+			{ pointer: { table: Table.quorel_user, id: userId }, path: [], command: "set", args: { id: userId, email } },
+			{ pointer: { table: Table.user_settings, id: userId }, path: [], command: "set", args: { id: userId, settings: { preferred_locale: locale } } },
+			{ pointer: { table: Table.user_root, id: userId }, path: [], command: "set", args: { id: userId } },
+		]
+		server.records.transaction(() => {
+			server.credentials.create(userId, email, now)
+			server.saver.apply(userId, prepareTransaction({ id: createId(), operations }, userId, server.records.get, { isSignUp: true }))
+		})
+		const inviter = server.records.get({ table: Table.quorel_user, id: inviterId })
+		sendEmail(server, {
+			to: email,
+			subject: `${displayName(inviter)} invited you to Quorel`,
+			body: `${displayName(inviter)} invited you to a workspace on Quorel.\n\nSign in with this address to open what they shared: ${context.origin}/login`,
+		})
+		return { userId }
+	},
+}
+
+/** The account of one exact address, for signed-in users only and a few at a time. */
+const findUser: ApiMethod<{ email: string }> = {
+	shape: isObject({ required: { email: isString() } }),
+	signedIn: true,
+	handle(context, request) {
+		const userId = signedInUser(context)
+		if (!lookupLimiter(context.server).take(userId)) throw new HttpError(429, "RateLimitedError", "Please try again later.", { type: "rate_limited" })
+		const email = checkedEmail(request.email)
+		const credential = context.server.credentials.findByEmail(email)
+		if (!credential) return {}
+		return { value: { role: "reader", value: invitedProfile(context.server.records.get({ table: Table.quorel_user, id: credential.userId }), email) } }
+	},
+}
+
+export const invitationMethods = { createEmailUser, findUser }

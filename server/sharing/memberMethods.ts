@@ -1,0 +1,154 @@
+// A workspace's people: its member directory, removing people, an admin's
+// restore of a restricted page, and the invite link.
+
+import { randomBytes } from "node:crypto"
+import { getPointerKey, type RecordPointer } from "../../src/records/pointers"
+import { getRecordPermissionItems } from "../../src/records/permissionItemHelpers"
+import { getInheritedPermissionItems, getRestorePermissionsOperations } from "../../src/records/permissionInheritance"
+import { isFullAccessRole } from "../../src/records/permissionRoleHelpers"
+import { getRecordPath } from "../../src/records/recordAncestry"
+import { Table, type RecordValue } from "../../src/records/recordTables"
+import { isArrayOf, isBoolean, isObject, isString } from "../../src/records/recordValueValidators"
+import { RecordDraft } from "../../src/sync/operationDraft"
+import type { Operation } from "../../src/sync/operations"
+import { signedInUser, type ApiCallContext, type ApiMethod } from "../http/apiMethod"
+import { HttpError } from "../http/httpIo"
+import type { RecordChange } from "../records/transactionApplier"
+import { canReadRecord, getSpaceRole, memoizedReader } from "../security/permissions"
+
+const userTarget = "user_permission:"
+
+function forbidden(message: string): HttpError {
+	return new HttpError(403, "PermissionError", message)
+}
+
+function spaceFor(context: ApiCallContext, spaceId: string): { userId: string; space: RecordValue; role: ReturnType<typeof getSpaceRole> } {
+	const userId = signedInUser(context)
+	const space = context.server.records.get({ table: Table.space, id: spaceId })
+	const role = getSpaceRole(userId, space)
+	if (!space || !canReadRecord(role)) throw new HttpError(404, "NotFoundError", "This workspace does not exist or you are not in it.")
+	return { userId, space, role }
+}
+
+function inviteLinkCode(context: ApiCallContext, spaceId: string): string | undefined {
+	return context.server.db.prepare<[string], string>("SELECT code FROM space_invite_links WHERE space_id = ?").pluck().get(spaceId)
+}
+
+/** The profile fields members see of each other. */
+function profileOf(user: RecordValue | undefined) {
+	return user ? { name: user.name, email: user.email, profile_photo: user.profile_photo } : {}
+}
+
+/** Users with their role (guests: "none") and the pages they hold items on, bots, and the invite code for admins. */
+const getSpaceMemberDirectory: ApiMethod<{ spaceId: string }> = {
+	shape: isObject({ required: { spaceId: isString() } }),
+	signedIn: true,
+	handle(context, { spaceId }) {
+		const { space, role } = spaceFor(context, spaceId)
+		const read = memoizedReader(context.server.records.get)
+		const members = new Map<string, string>()
+		const bots: Array<{ botId: string; role: unknown }> = []
+		for (const item of getRecordPermissionItems(space)) {
+			if (item.type === "user_permission" && typeof item.user_id === "string" && typeof item.role === "string") members.set(item.user_id, item.role)
+			if (item.type === "bot_permission" && typeof item.bot_id === "string") bots.push({ botId: item.bot_id, role: item.role })
+		}
+		const pagesByUser = new Map<string, string[]>()
+		for (const { block_id, target, role: itemRole } of context.server.records.permissionItemsInSpace(spaceId)) {
+			if (!target.startsWith(userTarget) || itemRole === "none") continue
+			const userId = target.slice(userTarget.length)
+			pagesByUser.set(userId, [...(pagesByUser.get(userId) ?? []), block_id])
+		}
+		const userIds = [...new Set([...members.keys(), ...pagesByUser.keys()])]
+		const users = userIds.map(userId => ({
+			userId,
+			role: members.get(userId) ?? "none",
+			guestPageIds: members.has(userId) ? [] : (pagesByUser.get(userId) ?? []),
+			...profileOf(read({ table: Table.quorel_user, id: userId })),
+		}))
+		const code = isFullAccessRole(role) && space.invite_link_enabled === true ? inviteLinkCode(context, spaceId) : undefined
+		return { users, bots, ...(code && { inviteLinkCode: code }) }
+	},
+}
+
+function applyServerChanges(context: ApiCallContext, operations: Operation[]): RecordChange[] {
+	const { records } = context.server
+	const drafts = new Map<string, { pointer: RecordPointer; before: RecordValue | undefined; draft: RecordDraft }>()
+	for (const operation of operations) {
+		const key = getPointerKey(operation.pointer)
+		let entry = drafts.get(key)
+		if (!entry) {
+			const before = records.get(operation.pointer)
+			drafts.set(key, (entry = { pointer: operation.pointer, before, draft: new RecordDraft(before) }))
+		}
+		entry.draft.apply(operation)
+	}
+	const changes = [...drafts.values()].map(({ pointer, before, draft }) => ({ pointer, before, after: draft.current! }))
+	records.transaction(() => records.write(changes.map(change => ({ table: change.pointer.table, value: change.after }))))
+	context.server.publishChanges(changes)
+	return changes
+}
+
+interface RemoveUsersRequest {
+	spaceId: string
+	userIds: string[]
+	removePagePermissions?: boolean
+	revokeUserTokens?: boolean
+}
+
+/** By an admin, or a user leaving; their page items go too, and the last admin never leaves. */
+const removeUsersFromSpace: ApiMethod<RemoveUsersRequest> = {
+	shape: isObject({ required: { spaceId: isString(), userIds: isArrayOf(isString()) }, optional: { removePagePermissions: isBoolean(), revokeUserTokens: isBoolean() } }),
+	signedIn: true,
+	handle(context, { spaceId, userIds, removePagePermissions = true }) {
+		const { userId, space, role } = spaceFor(context, spaceId)
+		const removed = new Set(userIds)
+		if (!isFullAccessRole(role) && !(removed.size === 1 && removed.has(userId))) throw forbidden("Only a workspace admin may remove other people.")
+		const admins = getRecordPermissionItems(space).filter(item => item.type === "user_permission" && item.role === "editor")
+		if (admins.length > 0 && admins.every(item => removed.has(item.user_id!))) {
+			throw new HttpError(400, "ValidationError", "A workspace keeps at least one admin: make someone else an admin first.", { type: "last_admin" })
+		}
+		const spacePointer = { table: Table.space, id: spaceId }
+		const operations: Operation[] = [...removed].map(id => ({ pointer: spacePointer, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", user_id: id, role: "none" } }))
+		if (removePagePermissions) {
+			for (const id of removed) {
+				for (const blockId of context.server.records.blocksWithPermissionTarget(spaceId, `${userTarget}${id}`)) {
+					operations.push({ pointer: { table: Table.block, id: blockId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", user_id: id, role: "none" } })
+				}
+			}
+		}
+		applyServerChanges(context, operations)
+		return {}
+	},
+}
+
+/** An admin ends a page's restriction without full access to it. */
+const spaceAdminRestoreAccess: ApiMethod<{ spaceId: string; blockId: string }> = {
+	shape: isObject({ required: { spaceId: isString(), blockId: isString() } }),
+	signedIn: true,
+	handle(context, { spaceId, blockId }) {
+		const { role } = spaceFor(context, spaceId)
+		if (!isFullAccessRole(role)) throw forbidden("Only a workspace admin may restore access to a page.")
+		const read = memoizedReader(context.server.records.get)
+		const page = read({ table: Table.block, id: blockId })
+		if (!page || page.space_id !== spaceId) throw new HttpError(404, "NotFoundError", "This page is not in the workspace.")
+		const parent = typeof page.parent_id === "string" && typeof page.parent_table === "string" ? { table: page.parent_table, id: page.parent_id } : undefined
+		const inherited = parent && parent.table === Table.block ? getInheritedPermissionItems(getRecordPath(parent, read)) : []
+		applyServerChanges(context, getRestorePermissionsOperations({ table: Table.block, value: page }, getRecordPermissionItems(page), inherited) as Operation[])
+		return {}
+	},
+}
+
+/** A new random code for the workspace's invite link; the old one stops working at once. */
+const refreshInviteLink: ApiMethod<{ spaceId: string }> = {
+	shape: isObject({ required: { spaceId: isString() } }),
+	signedIn: true,
+	handle(context, { spaceId }) {
+		const { role } = spaceFor(context, spaceId)
+		if (!isFullAccessRole(role)) throw forbidden("Only a workspace admin may reset the invite link.")
+		const code = randomBytes(18).toString("base64url")
+		context.server.db.prepare("INSERT INTO space_invite_links (space_id, code) VALUES (?, ?) ON CONFLICT (space_id) DO UPDATE SET code = excluded.code").run(spaceId, code)
+		return { inviteLinkCode: code }
+	},
+}
+
+export const memberMethods = { getSpaceMemberDirectory, removeUsersFromSpace, spaceAdminRestoreAccess, refreshInviteLink }

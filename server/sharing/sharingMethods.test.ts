@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { createId } from "../../src/core/uuidHelpers"
+import { ApiClient } from "../../e2e/serverApiClient"
+import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
+
+let app: TestApp
+let ann: SignedInUser
+let bo: SignedInUser
+
+function op(table: string, id: string, path: unknown[], command: string, args: unknown) {
+	return { pointer: { table, id }, path, command, args }
+}
+
+async function save(user: SignedInUser, operations: unknown[]): Promise<number> {
+	return (await user.client.call("saveTransactions", saveBody(transaction(operations)))).status
+}
+
+const user = (userId: string, role: string) => ({ type: "user_permission", role, user_id: userId })
+
+async function permissionsOf(table: string, id: string): Promise<unknown> {
+	const answer = await ann.client.ok<{ recordMap: Record<string, Record<string, { value?: { permissions?: unknown } }>> }>("syncRecordValues", { requests: [{ pointer: { table, id }, version: -1 }] })
+	return answer.recordMap[table]?.[id]?.value?.permissions
+}
+
+type Directory = { users: Array<{ userId: string; role: string; guestPageIds: string[]; email?: string }>; inviteLinkCode?: string }
+
+beforeAll(async () => {
+	app = await startTestApp()
+	ann = await signUp(app, "ann@members.test")
+	bo = await signUp(app, "bo@members.test")
+	expect(await save(ann, [op("space", ann.spaceId, ["permissions"], "setPermissionItem", user(bo.userId, "read_and_write"))])).toBe(200)
+})
+afterAll(() => app.close())
+
+describe("invitations", () => {
+	it("makes one account for an address, keeps the invitation in the outbox, and finds it by its exact address", async () => {
+		const { userId } = await ann.client.ok<{ userId: string }>("createEmailUser", { email: " Cy@Invited.test " })
+		expect(await ann.client.ok("createEmailUser", { email: "cy@invited.test" })).toEqual({ userId })
+		const outbox = await (await fetch(`${app.url}/local/outbox`)).text()
+		expect(outbox).toContain("cy@invited.test")
+		expect(outbox.match(/cy@invited\.test/g)).toHaveLength(1)
+		expect(await bo.client.ok("findUser", { email: "CY@invited.test" })).toEqual({ value: { role: "reader", value: { id: userId, email: "cy@invited.test" } } })
+		expect(await bo.client.ok("findUser", { email: "nobody@invited.test" })).toEqual({})
+		expect((await bo.client.call("findUser", { email: "not an address" })).status).toBe(400)
+		expect((await new ApiClient(app.url).call("findUser", { email: "cy@invited.test" })).status).toBe(401)
+		// The invited person signs in later as the same user.
+		const cy = await signUp(app, "cy@invited.test")
+		expect(cy.userId).toBe(userId)
+	})
+})
+
+describe("the member directory and removing people", () => {
+	it("lists members with their roles and guests with their pages, and removes a guest with their items", async () => {
+		const guest = await signUp(app)
+		const pageId = createId()
+		expect(await save(ann, [
+			op("block", pageId, [], "set", { id: pageId, type: "page", parent_id: ann.spaceId, parent_table: "space", alive: true, space_id: ann.spaceId, permissions: [user(ann.userId, "editor")] }),
+			op("space", ann.spaceId, ["pages"], "listAfter", { id: pageId }),
+			op("block", pageId, ["permissions"], "setPermissionItem", user(guest.userId, "reader")),
+		])).toBe(200)
+		const directory = await bo.client.ok<Directory>("getSpaceMemberDirectory", { spaceId: ann.spaceId })
+		expect(directory.users).toEqual(expect.arrayContaining([
+			expect.objectContaining({ userId: ann.userId, role: "editor", guestPageIds: [], email: "ann@members.test" }),
+			expect.objectContaining({ userId: bo.userId, role: "read_and_write" }),
+			expect.objectContaining({ userId: guest.userId, role: "none", guestPageIds: [pageId] }),
+		]))
+		expect((await guest.client.call("getSpaceMemberDirectory", { spaceId: ann.spaceId })).status).toBe(404)
+		expect((await bo.client.call("removeUsersFromSpace", { spaceId: ann.spaceId, userIds: [guest.userId] })).status).toBe(403)
+		await ann.client.ok("removeUsersFromSpace", { spaceId: ann.spaceId, userIds: [guest.userId], removePagePermissions: true })
+		expect(await permissionsOf("block", pageId)).toEqual([user(ann.userId, "editor")])
+	})
+
+	it("never lets the last admin go, and lets a member leave", async () => {
+		const answer = await ann.client.call<{ message: string }>("removeUsersFromSpace", { spaceId: ann.spaceId, userIds: [ann.userId] })
+		expect(answer.status).toBe(400)
+		expect(answer.body.message).toContain("admin")
+		const leaver = await signUp(app)
+		expect(await save(ann, [op("space", ann.spaceId, ["permissions"], "setPermissionItem", user(leaver.userId, "read_and_write"))])).toBe(200)
+		await leaver.client.ok("removeUsersFromSpace", { spaceId: ann.spaceId, userIds: [leaver.userId] })
+		expect(JSON.stringify(await permissionsOf("space", ann.spaceId))).not.toContain(leaver.userId)
+	})
+
+	it("gives admins a new invite code that replaces the old one, and members none", async () => {
+		expect((await bo.client.call("refreshInviteLink", { spaceId: ann.spaceId })).status).toBe(403)
+		expect(await save(ann, [op("space", ann.spaceId, [], "update", { invite_link_enabled: true })])).toBe(200)
+		const first = await ann.client.ok<{ inviteLinkCode: string }>("refreshInviteLink", { spaceId: ann.spaceId })
+		const second = await ann.client.ok<{ inviteLinkCode: string }>("refreshInviteLink", { spaceId: ann.spaceId })
+		expect(second.inviteLinkCode).not.toBe(first.inviteLinkCode)
+		expect((await ann.client.ok<Directory>("getSpaceMemberDirectory", { spaceId: ann.spaceId })).inviteLinkCode).toBe(second.inviteLinkCode)
+		expect((await bo.client.ok<Directory>("getSpaceMemberDirectory", { spaceId: ann.spaceId })).inviteLinkCode).toBeUndefined()
+	})
+})
+
+describe("an admin's restore", () => {
+	it("ends a restriction for an admin without full access, and is refused to members", async () => {
+		const [top, child] = [createId(), createId()]
+		expect(await save(bo, [
+			op("block", top, [], "set", { id: top, type: "page", parent_id: ann.spaceId, parent_table: "space", alive: true, space_id: ann.spaceId, permissions: [user(bo.userId, "editor"), { type: "space_permission", role: "read_and_write" }] }),
+			op("space", ann.spaceId, ["pages"], "listAfter", { id: top }),
+			op("block", child, [], "set", { id: child, type: "page", parent_id: top, parent_table: "block", alive: true, space_id: ann.spaceId }),
+			op("block", top, ["content"], "listAfter", { id: child }),
+			op("block", child, ["permissions"], "setPermissionItem", user(bo.userId, "editor")),
+			op("block", child, ["permissions"], "setSingletonPermissionItem", { singletonPermissionItem: { type: "restricted_permission" }, set: true }),
+		])).toBe(200)
+		expect((await bo.client.call("spaceAdminRestoreAccess", { spaceId: ann.spaceId, blockId: child })).status).toBe(403)
+		await ann.client.ok("spaceAdminRestoreAccess", { spaceId: ann.spaceId, blockId: child })
+		expect(await permissionsOf("block", child)).toBeUndefined()
+	})
+})
+
+describe("reports", () => {
+	it.each<[string, () => Promise<{ id: string; reason: string; text?: string }>, number]>([
+		["a public page, signed out", async () => ({ id: await publicPage(), reason: "phishing_or_spam" }), 200],
+		["a page the public may not read", async () => ({ id: ann.pageId, reason: "inappropriate_content" }), 404],
+		["an unknown reason", async () => ({ id: await publicPage(), reason: "boring" }), 400],
+		["a text too long", async () => ({ id: await publicPage(), reason: "other_content_policy_violation", text: "x".repeat(2001) }), 400],
+	])("%s", async (_name, request, status) => {
+		const { id, reason, text } = await request()
+		const answer = await new ApiClient(app.url).call("reportPage", { reason, page: { id }, ...(text && { additionalInformation: text }) })
+		expect(answer.status).toBe(status)
+	})
+})
+
+async function publicPage(): Promise<string> {
+	const id = createId()
+	expect(await save(ann, [
+		op("block", id, [], "set", { id, type: "page", parent_id: ann.spaceId, parent_table: "space", alive: true, space_id: ann.spaceId, permissions: [user(ann.userId, "editor"), { type: "public_permission", role: "reader" }] }),
+		op("space", ann.spaceId, ["pages"], "listAfter", { id }),
+	])).toBe(200)
+	return id
+}

@@ -1,0 +1,8 @@
+// The menus and popups mounted once after the first render: the shell's part,
+// with the report form of sharing and the database's customize-page menu, layers above the shell.
+
+import { CustomizePageMenuRenderer } from "../database/properties/customizePageMenu"
+import { ReportPageModal } from "../sharing/reportPageModal"
+import { menusCodePart } from "../shell/runtime/menusCodePart"
+
+export const menusPart = { ...menusCodePart, ReportPageModal, CustomizePageMenuRenderer }

@@ -1,0 +1,327 @@
+// The share menu of one page: who can open it (the public link, the
+// workspace, groups, people, integrations), where each entry comes from, and
+// the changes a user with full access may make.
+
+import type { ComponentChildren } from "preact"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
+import { formatMessage, getIntl } from "../i18n/globalIntl"
+import { defineMessages } from "../i18n/messageDescriptor"
+import { userDisplayName } from "../records/actorHelpers"
+import { AppStore } from "../records/appStore"
+import { getRecordTitle, type PermissionItem } from "../records/blockHelpers"
+import { BlockStore } from "../records/blockStore"
+import { isSamePermissionTarget } from "../records/permissionItemHelpers"
+import { getInheritedPermissionItems, getPermissionGrants, mostPermissiveRole, type PermissionEntry } from "../records/permissionInheritance"
+import { canCommentRole, canEditRole, canReadRole, isFullAccessRole, type RoleName } from "../records/permissionRoleHelpers"
+import { Table, type RecordValue } from "../records/recordTables"
+import type { SpaceStore } from "../records/spaceStore"
+import { getPageUrlForStore } from "../shell/routing/pageUrlForStore"
+import { trackEventByName } from "../shell/runtime/analyticsEvents"
+import { ConnectionStore } from "../sync/connectionStore"
+import { commit, create, createAndCommit } from "../sync/transaction"
+import { copyStringToClipboard } from "../editor/core/clipboard/copyCommands"
+import { TextButton } from "../ui/buttonFamily"
+import { confirmUserAction } from "../ui/dialogActions"
+import { Menu, MenuType } from "../ui/menu"
+import { Format, PagePermissionItem } from "./pagePermissionItem"
+import PermissionsInvite from "./permissionsInvite"
+import { getPermissionPathRecords, getStoreInheritedPermissions, restorePermissions, restorePermissionsAsAdmin, restrictPermissions, setPermissionItems } from "./permissionsActions"
+import { countEditingMembers, loadSpaceMemberDirectory, SpaceMemberDirectoryStore } from "./spaceMemberDirectory"
+import { confirmRestrictedPermissionChange } from "./restrictedPermissionConfirmation"
+import { getRoleLabel } from "./userPermissionsMenu"
+
+export const shareMenuMessages = defineMessages({
+	offline: { id: "blockPermissionsSettings.offline.message", defaultMessage: "Please go online to publish & share.", description: "The share menu while offline" },
+	shareToWeb: { id: "blockPermissionsSettings.publicAccess.title", defaultMessage: "Share to web", description: "The public row's title" },
+	publicEdit: { id: "blockPermissionsSettings.publicAccess.canEdit", defaultMessage: "Anyone with the link can edit and comment", description: "Public row subtitle" },
+	publicComment: { id: "blockPermissionsSettings.publicAccess.canComment", defaultMessage: "Anyone with the link can comment", description: "Public row subtitle" },
+	publicView: { id: "blockPermissionsSettings.publicAccess.canView", defaultMessage: "Anyone with the link can view", description: "Public row subtitle" },
+	publicNone: { id: "blockPermissionsSettings.publicAccess.none", defaultMessage: "Publish and share link with anyone", description: "Public row subtitle" },
+	everyoneAt: { id: "blockPermissionsSettings.workspaceAccess.title", defaultMessage: "Everyone at {workspaceName}", description: "The workspace row's title" },
+	workspaceMembers: {
+		id: "blockPermissionsSettings.workspaceAccess.subtitle",
+		defaultMessage: "{numberOfWorkspaceMembers, plural, one {{numberOfWorkspaceMembers} workspace member} other {{numberOfWorkspaceMembers} workspace members}}",
+		description: "The workspace row's subtitle",
+	},
+	groupMembers: {
+		id: "blockPermissionsSettings.groupAccess.subtitle",
+		defaultMessage: "{numberOfGroupMembers, plural, one {{numberOfGroupMembers} group member} other {{numberOfGroupMembers} group members}}",
+		description: "A group row's subtitle",
+	},
+	untitled: { id: "spaceBasicSettings.spacePermissionsSettings.groupsTab.defaultNewGroupName", defaultMessage: "Untitled", description: "A group without a name" },
+	guest: { id: "blockPermissionsSettings.userAccess.guest", defaultMessage: "Guest", description: "A user row of a workspace guest" },
+	integration: { id: "blockPermissionsSettings.botAccess.subtitle", defaultMessage: "Integration", description: "A bot row's subtitle" },
+	copyLink: { id: "blockPermissionsSettings.copyLink.button", defaultMessage: "Copy link", description: "Copies the page link" },
+	learn: { id: "learnAboutSharingButton.label", defaultMessage: "Learn about sharing", description: "Help link of the share menu" },
+	restricted: {
+		id: "blockPermissionsSettings.restrictedBanner.message",
+		defaultMessage: "Access restricted. May not be shared with everyone from {linkBoxWithPageTitle}.",
+		description: "Banner of a restricted page",
+	},
+	restore: { id: "blockPermissionsSettings.restrictedBanner.restoreButton", defaultMessage: "Restore", description: "Ends the restriction" },
+	makePrivate: {
+		id: "blockPermissionsSettings.makePrivate.confirmation",
+		defaultMessage: "Are you sure you want to make this page private? <semibold>Only you will be able to access it.</semibold>",
+		description: "Asked before workspace access of a top-level page ends",
+	},
+	moveToPrivate: { id: "blockPermissionsSettings.makePrivate.accept", defaultMessage: "Move to Private", description: "Accepts making a page private" },
+	shareWithWorkspace: {
+		id: "blockPermissionsSettings.shareWithWorkspace.confirmation",
+		defaultMessage: "Are you sure you want to share this page with the workspace? <semibold>It will be accessible by all {memberCount} members.</semibold>",
+		description: "Asked before a top-level page is shared with the workspace",
+	},
+	moveToWorkspace: { id: "blockPermissionsSettings.shareWithWorkspace.accept", defaultMessage: "Move to workspace", description: "Accepts sharing a page with the workspace" },
+})
+
+export interface BlockPermissionsSettingsProps {
+	store: BlockStore
+	close: () => void
+}
+
+function roleOf(item: PermissionItem | undefined): RoleName {
+	return typeof item?.role === "string" ? (item.role as RoleName) : "none"
+}
+
+function plain(text: string): string {
+	return text.replace(/<\/?semibold>/g, "")
+}
+
+export default class BlockPermissionsSettings extends StoreComponent<BlockPermissionsSettingsProps> {
+	static override displayName = "BlockPermissionsSettings"
+
+	override didMount(): void {
+		const spaceId = this.spaceId()
+		if (spaceId) void loadSpaceMemberDirectory(this.environment, spaceId)
+	}
+
+	private spaceId(): string | undefined {
+		const value = this.props.store.getValue()
+		return typeof value?.space_id === "string" ? value.space_id : AppStore.state.currentSpaceStore?.id
+	}
+
+	private space(): RecordValue | undefined {
+		const spaceId = this.spaceId()
+		return spaceId ? this.props.store.getRecordValue({ table: Table.space, id: spaceId }) : undefined
+	}
+
+	private canShare(): boolean {
+		const role = this.props.store.getRole()
+		return role === undefined || isFullAccessRole(role)
+	}
+
+	private isAdmin(): boolean {
+		const userId = this.environment.currentUser.id
+		const items = Array.isArray(this.space()?.permissions) ? (this.space()!.permissions as PermissionItem[]) : []
+		return items.some(item => item.type === "user_permission" && item.user_id === userId && item.role === "editor")
+	}
+
+	private async handleChange(entry: PermissionEntry, next: PermissionItem, isInherited: boolean): Promise<void> {
+		const { store } = this.props
+		const old = entry.permissionItem
+		if (!isSamePermissionTarget(old, next)) throw new Error("Permission type mismatch.")
+		const widest = mostPermissiveRole(old.role, next.role)
+		if (isInherited && widest !== next.role) {
+			if (await confirmRestrictedPermissionChange({ type: next.role === "none" ? "remove" : "restrict", permissionItem: next })) {
+				const transaction = create(this.environment)
+				const done = restrictPermissions({ environment: this.environment, store, permissionItem: next, transaction })
+				await commit({ environment: this.environment, transaction })
+				await done
+			}
+			return
+		}
+		const value = store.getValue()
+		if (value?.parent_table === Table.space && next.type === "space_permission") {
+			const members = countEditingMembers(this.spaceId() ? SpaceMemberDirectoryStore.getDirectory(this.spaceId()!) : undefined)
+			const m = shareMenuMessages
+			// While the member count is unknown, ask as if others would lose the page.
+			if (canReadRole(roleOf(old)) && !canReadRole(roleOf(next)) && (members === undefined || members > 1)) {
+				if (!(await confirmUserAction({ message: plain(formatMessage(m.makePrivate)), acceptLabel: formatMessage(m.moveToPrivate) }))) return
+			} else if (!canReadRole(roleOf(old)) && canReadRole(roleOf(next))) {
+				if (!(await confirmUserAction({ message: plain(formatMessage(m.shareWithWorkspace, { memberCount: members ?? 0 })), acceptLabel: formatMessage(m.moveToWorkspace) }))) return
+			}
+		}
+		if (value?.parent_table !== Table.space && old.role !== next.role && widest !== old.role) trackEventByName(this.environment, "widen_permissions", {})
+		createAndCommit(this.environment, transaction => setPermissionItems({ environment: this.environment, store, permissionItems: [next], transaction }))
+	}
+
+	private async restore(): Promise<void> {
+		const { store } = this.props
+		const parent = store.getParentStore()
+		const inherited = parent ? getInheritedPermissionItems(getPermissionPathRecords(parent)) : []
+		const changes = getPermissionGrants(store.getPermissionItems(), inherited)
+		if (!(await confirmRestrictedPermissionChange({ type: "restore", permissionChanges: changes, describeChange: ([, after]) => `${this.targetName(after)}: ${formatMessage(getRoleLabel({ role: roleOf(after), table: "block", type: after.type }).label)}` }))) return
+		if (this.canShare()) {
+			const transaction = create(this.environment)
+			const done = restorePermissions({ environment: this.environment, store, transaction })
+			await commit({ environment: this.environment, transaction })
+			await done
+		} else {
+			const spaceId = this.spaceId()
+			if (spaceId) await restorePermissionsAsAdmin({ environment: this.environment, store, spaceId })
+		}
+	}
+
+	/** Who an item names, as the rows name them. */
+	private targetName(item: PermissionItem): string {
+		const m = shareMenuMessages
+		if (item.type === "public_permission") return formatMessage(m.shareToWeb)
+		if (item.type === "space_permission") return formatMessage(m.everyoneAt, { workspaceName: String(this.space()?.name ?? "") })
+		if (item.type === "group_permission") {
+			const groups = Array.isArray(this.space()?.permission_groups) ? (this.space()!.permission_groups as Array<{ id: string; name?: string }>) : []
+			return groups.find(group => group.id === item.group_id)?.name || formatMessage(m.untitled)
+		}
+		const spaceId = this.spaceId()
+		const known = spaceId ? SpaceMemberDirectoryStore.getDirectory(spaceId)?.users.find(user => user.userId === item.user_id) : undefined
+		return known?.name || known?.email || ""
+	}
+
+	private pageLink(preferPublicLink: boolean): string {
+		return getPageUrlForStore({ store: this.props.store, preferPublicLink, fullyQualified: true })
+	}
+
+	private readonly copyLink = (): void => {
+		copyStringToClipboard({ environment: this.environment, stringValue: this.pageLink(false) })
+		this.props.close()
+	}
+
+	private holderStore(blockId: string): BlockStore {
+		const { store } = this.props
+		return blockId === store.id ? store : BlockStore.createChildStore(store, { table: Table.block, id: blockId, ...(this.spaceId() && { spaceId: this.spaceId() }) })
+	}
+
+	private renderRow(entry: PermissionEntry, format: Format, content: { icon: ComponentChildren; title: ComponentChildren; subtitle?: ComponentChildren; className?: string; switcherRole?: RoleName }): ComponentChildren {
+		const { store } = this.props
+		const isInherited = entry.blockId !== store.id
+		const item = entry.permissionItem
+		return (
+			<PagePermissionItem
+				key={`${item.type}:${item.user_id ?? item.bot_id ?? item.group_id ?? ""}`}
+				format={format}
+				currentBlockStore={store}
+				store={this.holderStore(entry.blockId)}
+				permissionItem={item}
+				disabled={!this.canShare()}
+				isInherited={isInherited}
+				isCurrentUser={item.type === "user_permission" && item.user_id === this.environment.currentUser.id}
+				pageLink={item.type === "public_permission" ? this.pageLink(true) : undefined}
+				onCopyLink={link => copyStringToClipboard({ environment: this.environment, stringValue: link })}
+				onChange={next => void this.handleChange(entry, next, isInherited)}
+				{...content}
+			/>
+		)
+	}
+
+	private renderRestrictedBanner(): ComponentChildren {
+		const { store } = this.props
+		if (!store.isRestricted()) return null
+		const parent = store.getParentStore()
+		if (!(parent instanceof BlockStore) || !parent.getValue()) return null
+		const title = getRecordTitle({ table: Table.block, value: parent.getValue(), getRecordValue: store.getRecordValue, intl: getIntl() }) ?? ""
+		const cut = Array.from(title).length > 30 ? `${Array.from(title).slice(0, 30).join("")}…` : title
+		return (
+			<div class="quorel-share-menu-restricted" style={{ display: "flex", alignItems: "center", padding: "8px 12px", fontSize: 12, background: "rgba(55, 53, 47, 0.04)" }}>
+				<div style={{ flex: 1 }}>{formatMessage(shareMenuMessages.restricted, { linkBoxWithPageTitle: cut })}</div>
+				{(this.canShare() || this.isAdmin()) && (
+					<TextButton className="quorel-share-menu-restore" onClick={() => void this.restore()}>
+						{formatMessage(shareMenuMessages.restore)}
+					</TextButton>
+				)}
+			</div>
+		)
+	}
+
+	private renderUserRow(entry: PermissionEntry): ComponentChildren {
+		const userId = entry.permissionItem.user_id ?? ""
+		const spaceId = this.spaceId()
+		const known = spaceId ? SpaceMemberDirectoryStore.getDirectory(spaceId)?.users.find(user => user.userId === userId) : undefined
+		const own = userId === this.environment.currentUser.id ? this.props.store.getRecordValue({ table: Table.quorel_user, id: userId }) : undefined
+		const user: RecordValue | undefined = own ?? (known && { id: userId, name: known.name, email: known.email })
+		const name = user ? userDisplayName(getIntl(), user) : ""
+		const email = typeof user?.email === "string" ? user.email : ""
+		const isGuest = known?.role === "none"
+		const subtitle = isGuest ? `${formatMessage(shareMenuMessages.guest)} • ${email}` : email
+		return this.renderRow(entry, Format.User, {
+			className: "quorel-share-menu-user-row",
+			icon: <div style={{ width: 28, height: 28, borderRadius: "50%", background: "rgba(55, 53, 47, 0.16)", display: "flex", alignItems: "center", justifyContent: "center", fontSize: 13 }}>{name.slice(0, 1).toUpperCase()}</div>,
+			title: name || <span style={{ display: "inline-block", width: 81, height: 8, background: "rgba(55, 53, 47, 0.09)" }} />,
+			subtitle,
+		})
+	}
+
+	private renderPermissions(): ComponentChildren {
+		const { store } = this.props
+		const entries = getStoreInheritedPermissions(store)
+		const m = shareMenuMessages
+		const space = this.space()
+		const spaceStore: SpaceStore | undefined = AppStore.state.currentSpaceStore
+		const publicEntry = entries.find(entry => entry.permissionItem.type === "public_permission") ?? { blockId: store.id, permissionItem: { type: "public_permission", role: "none" } }
+		const workspaceEntry = entries.find(entry => entry.permissionItem.type === "space_permission") ?? { blockId: store.id, permissionItem: { type: "space_permission", role: "none" } }
+		const groups = Array.isArray(space?.permission_groups) ? (space.permission_groups as Array<{ id: string; name?: string; user_ids?: string[] }>) : []
+		const groupEntries = entries
+			.filter(entry => entry.permissionItem.type === "group_permission" && groups.some(group => group.id === entry.permissionItem.group_id))
+			.sort((a, b) => groups.findIndex(group => group.id === a.permissionItem.group_id) - groups.findIndex(group => group.id === b.permissionItem.group_id))
+		const userEntries = entries.filter(entry => entry.permissionItem.type === "user_permission")
+		const publicRole = roleOf(publicEntry.permissionItem)
+		const publicSubtitle = canEditRole(publicRole) ? m.publicEdit : canCommentRole(publicRole) ? m.publicComment : canReadRole(publicRole) ? m.publicView : m.publicNone
+		const memberCount = (Array.isArray(space?.permissions) ? (space.permissions as PermissionItem[]) : []).filter(item => item.type === "user_permission" && canEditRole(roleOf(item))).length
+		const workspaceName = typeof space?.name === "string" ? space.name : ""
+		return (
+			<div style={{ maxHeight: "calc(70vh - 80px)", overflowY: "auto" }}>
+				{this.renderRestrictedBanner()}
+				{space && space.disable_public_access !== true &&
+					this.renderRow(publicEntry, Format.Web, {
+						className: "quorel-block-permission-settings-public-access",
+						icon: <span style={{ fontSize: 22 }}>🌐</span>,
+						title: formatMessage(m.shareToWeb),
+						subtitle: formatMessage(publicSubtitle),
+						switcherRole: "reader",
+					})}
+				<div style={{ padding: "10px 12px" }} onClick={event => event.stopPropagation()}>
+					<PermissionsInvite store={store} spaceId={this.spaceId()} disabled={!this.canShare()} membersOnly={space?.disable_guests === true} />
+				</div>
+				{space &&
+					this.renderRow(workspaceEntry, Format.Workspace, {
+						className: "quorel-block-permission-settings-workspace-access",
+						icon: <span style={{ fontSize: 20 }}>{typeof space.icon === "string" && space.icon.length <= 4 ? space.icon : workspaceName.slice(0, 1).toUpperCase()}</span>,
+						title: formatMessage(m.everyoneAt, { workspaceName }),
+						subtitle: formatMessage(m.workspaceMembers, { numberOfWorkspaceMembers: memberCount }),
+					})}
+				{groupEntries.map(entry => {
+					const group = groups.find(candidate => candidate.id === entry.permissionItem.group_id)!
+					return this.renderRow(entry, Format.Workspace, {
+						className: "quorel-block-permission-settings-group-access",
+						icon: <span style={{ fontSize: 18 }}>👥</span>,
+						title: group.name || formatMessage(m.untitled),
+						subtitle: formatMessage(m.groupMembers, { numberOfGroupMembers: group.user_ids?.length ?? 0 }),
+					})
+				})}
+				{(spaceStore || userEntries.length > 1 || roleOf(userEntries[0]?.permissionItem) !== "editor" || groupEntries.length > 0 || canReadRole(roleOf(workspaceEntry.permissionItem))) && userEntries.map(entry => this.renderUserRow(entry))}
+			</div>
+		)
+	}
+
+	override renderComponent(): ComponentChildren {
+		const m = shareMenuMessages
+		const offline = !ConnectionStore.state.online
+		return (
+			<Menu menuType={MenuType.Popup} className="quorel-share-menu" width={400}>
+				{offline ? (
+					<div style={{ height: 160, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 14, opacity: 0.65 }}>{formatMessage(m.offline)}</div>
+				) : (
+					<div>
+						{this.renderPermissions()}
+						<div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", borderTop: "1px solid rgba(55, 53, 47, 0.09)", padding: "6px 8px" }}>
+							<TextButton className="quorel-learn-about-sharing" style={{ fontSize: 12 }}>
+								{formatMessage(m.learn)}
+							</TextButton>
+							<TextButton className="quorel-share-menu-copy-link" onClick={this.copyLink}>
+								{formatMessage(m.copyLink)}
+							</TextButton>
+						</div>
+					</div>
+				)}
+			</Menu>
+		)
+	}
+}
+

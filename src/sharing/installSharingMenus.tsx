@@ -1,0 +1,24 @@
+import { installPageActionServices } from "../editor/actions/registry/pageActions"
+import { installTopbarMenuServices } from "../navigation/topbarMenuServices"
+import { Table } from "../records/recordTables"
+import { getSolePublicAccessItem } from "../records/permissionInheritance"
+import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
+import { getPermissionPathRecords } from "./permissionsActions"
+import { openReportPageModal } from "./reportPageModal"
+
+// The share menu's code loads with its first opening.
+const LazyBlockPermissionsSettings = lazyLoadedComponent(() => import("./blockPermissionsSettings"), module => module.default, "BlockPermissionsSettings")
+
+/** The top bar's share menu and the page actions of sharing, installed with the editor's part. */
+export function installSharingMenus(): void {
+	installTopbarMenuServices({ renderShareMenu: ({ store, close }) => <LazyBlockPermissionsSettings store={store} close={close} /> })
+	installPageActionServices({
+		// A visitor whose only way in is the public link: signed out, or holding nothing else.
+		isPublicAccessOnly: ({ environment, store }) => {
+			const userId = environment.currentUser.id
+			const user = userId ? store.getRecordValue({ table: Table.quorel_user, id: userId }) : undefined
+			return getSolePublicAccessItem({ actor: user ? { table: Table.quorel_user, value: user } : undefined, ancestors: getPermissionPathRecords(store) }) !== undefined
+		},
+		openReportPage: () => openReportPageModal(),
+	})
+}

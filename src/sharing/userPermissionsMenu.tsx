@@ -1,0 +1,173 @@
+// The control that picks the role of one permission item: a button with the
+// role's name opening the roles that fit the item, with a question before one
+// lowers one's own access or removes a workspace member.
+
+import type { ComponentChildren, CSSProperties } from "preact"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
+import { formatMessage } from "../i18n/globalIntl"
+import { defineMessages, type MessageDescriptor } from "../i18n/messageDescriptor"
+import { mostPermissiveRole } from "../records/permissionInheritance"
+import type { RoleName } from "../records/permissionRoleHelpers"
+import { TextButton } from "../ui/buttonFamily"
+import { confirmUserAction } from "../ui/dialogActions"
+import { Menu, MenuType } from "../ui/menu"
+import { OpenStore } from "../ui/openStateStores"
+import { ButtonPopup } from "../ui/popupButton"
+import { Alignment, Placement, PopupType } from "../ui/popupPlacement"
+
+export const userPermissionsMenuMessages = defineMessages({
+	admin: { id: "userPermissionsMenu.adminItem.label", defaultMessage: "Admin", description: "Workspace role" },
+	adminCaption: { id: "userPermissionsMenu.adminItem.caption", defaultMessage: "Can change workspace settings and invite new members to the workspace.", description: "Workspace role caption" },
+	fullAccess: { id: "userPermissionsMenu.fullAccessItem.label", defaultMessage: "Full access", description: "Page role" },
+	fullAccessCaption: { id: "userPermissionsMenu.fullAccessItem.caption", defaultMessage: "Can edit and share with others.", description: "Page role caption" },
+	member: { id: "userPermissionsMenu.memberItem.label", defaultMessage: "Member", description: "Workspace role" },
+	memberCaption: { id: "userPermissionsMenu.memberItem.caption", defaultMessage: "Cannot change workspace settings or invite new members to the workspace.", description: "Workspace role caption" },
+	canEdit: { id: "userPermissionsMenu.canEditItem.label", defaultMessage: "Can edit", description: "Page role" },
+	canEditCaption: { id: "userPermissionsMenu.canEditItem.caption", defaultMessage: "Can edit, but not share with others.", description: "Page role caption" },
+	canComment: { id: "userPermissionsMenu.canCommentItem.label", defaultMessage: "Can comment", description: "Page role" },
+	canCommentCaption: { id: "userPermissionsMenu.canCommentItem.caption", defaultMessage: "Can view and comment, but not edit.", description: "Page role caption" },
+	canRead: { id: "userPermissionsMenu.canReadItem.label", defaultMessage: "Can view", description: "Page role" },
+	canReadCaption: { id: "userPermissionsMenu.canReadItem.caption", defaultMessage: "Cannot edit or share with others.", description: "Page role caption" },
+	leaveTeam: { id: "userPermissionsMenu.leaveTeamItem.label", defaultMessage: "Leave team", description: "Removing oneself from a workspace" },
+	removeFromTeam: { id: "userPermissionsMenu.removeFromTeamItem.label", defaultMessage: "Remove from team", description: "Removing someone from a workspace" },
+	remove: { id: "userPermissionsMenu.removeWorkspaceItem.label", defaultMessage: "Remove", description: "Removing someone's access to a page" },
+	noAccess: { id: "userPermissionsMenu.noAccessItem.label", defaultMessage: "No access", description: "The workspace or the public reaching nothing" },
+	override: { id: "permissionRoleSelect.overrideMessage.caption", defaultMessage: "You’ll override permissions from the parent page if you change this role.", description: "Under the roles of an inherited item" },
+	removeSelfFromWorkspace: {
+		id: "userPermissionsMenu.removePermissionsModal.removeSelfFromWorkspace.confirmationMessage",
+		defaultMessage: "Are you sure you want to remove your own access? You will lose access to the workspace, and any private pages will be lost.",
+		description: "Question before leaving a workspace",
+	},
+	removeSelfFromPage: { id: "userPermissionsMenu.removePermissionsModal.removeSelfFromPage.confirmationMessage", defaultMessage: "Are you sure you want to remove your own access?", description: "Question before lowering one's own page access" },
+	removeSelfButton: { id: "userPermissionsMenu.removePermissionsModal.removeSelfButton.label", defaultMessage: "Remove", description: "Confirms lowering one's own access" },
+	removeUserFromWorkspace: {
+		id: "userPermissionsMenu.removePermissionsModal.removeUserFromWorkspace.confirmationMessage",
+		defaultMessage: "Are you sure you want to remove this person? They will lose access to the workspace, and any private pages will be lost.",
+		description: "Question before removing a workspace member",
+	},
+	removeUserButton: { id: "userPermissionsMenu.removePermissionsModal.removeUserButton.label", defaultMessage: "Remove", description: "Confirms removing a workspace member" },
+})
+
+export interface UserPermissionsMenuProps {
+	role: RoleName
+	table: string
+	type: string
+	isUserPermission?: boolean
+	isInvite?: boolean
+	disabled?: boolean
+	buttonStyle?: CSSProperties
+	showPermissionOverrideWarning?: boolean
+	buttonPopupStore?: OpenStore
+	onChange: (role: RoleName) => void
+}
+
+type Label = { label: MessageDescriptor; caption?: MessageDescriptor; red?: boolean }
+
+/** The roles offered for an item, in order. */
+export function getAvailableRoles({ role, table, type, isInvite }: Pick<UserPermissionsMenuProps, "role" | "table" | "type" | "isInvite">): RoleName[] {
+	const isBot = type === "bot_permission"
+	const roles: RoleName[] = []
+	if (!isBot) roles.push("editor")
+	roles.push("read_and_write")
+	if (table !== "space") {
+		if (!isBot) roles.push("comment_only")
+		if (!isBot || role === "reader") roles.push("reader")
+	}
+	if (!isInvite) roles.push("none")
+	return roles
+}
+
+export function getRoleLabel({ role, table, type, isUserPermission }: Pick<UserPermissionsMenuProps, "role" | "table" | "type" | "isUserPermission">): Label {
+	const m = userPermissionsMenuMessages
+	const space = table === "space"
+	switch (role) {
+		case "editor":
+			return space ? { label: m.admin, caption: m.adminCaption } : { label: m.fullAccess, caption: m.fullAccessCaption }
+		case "read_and_write":
+			return space ? { label: m.member, caption: m.memberCaption } : { label: m.canEdit, caption: m.canEditCaption }
+		case "comment_only":
+			return { label: m.canComment, caption: m.canCommentCaption }
+		case "reader":
+			return { label: m.canRead, caption: m.canReadCaption }
+		case "none": {
+			const personal = type === "user_permission" || type === "bot_permission" || type === "group_permission"
+			if (!personal) return { label: m.noAccess, red: true }
+			if (!space) return { label: m.remove, red: true }
+			return { label: isUserPermission ? m.leaveTeam : m.removeFromTeam, red: true }
+		}
+	}
+}
+
+export class UserPermissionsMenu extends StoreComponent<UserPermissionsMenuProps, { buttonPopupStore: OpenStore }> {
+	static override displayName = "UserPermissionsMenu"
+	override storeTypes = { buttonPopupStore: OpenStore }
+
+	private async choose(role: RoleName): Promise<void> {
+		const { role: current, table, isUserPermission, onChange } = this.props
+		if (role === current) return
+		const m = userPermissionsMenuMessages
+		if (isUserPermission && mostPermissiveRole(current, role) === current) {
+			const message = table === "space" ? m.removeSelfFromWorkspace : m.removeSelfFromPage
+			if (await confirmUserAction({ message: formatMessage(message), acceptLabel: formatMessage(m.removeSelfButton) })) onChange(role)
+			return
+		}
+		if (table === "space" && role === "none") {
+			if (await confirmUserAction({ message: formatMessage(m.removeUserFromWorkspace), acceptLabel: formatMessage(m.removeUserButton) })) onChange(role)
+			return
+		}
+		onChange(role)
+	}
+
+	private renderRow(role: RoleName, close: () => void): ComponentChildren {
+		const { label, caption, red } = getRoleLabel({ ...this.props, role })
+		const chosen = role === this.props.role
+		return (
+			<div
+				key={role}
+				role="menuitem"
+				class="quorel-role-menu-item"
+				data-role={role}
+				style={{ display: "flex", alignItems: "center", padding: "6px 12px", cursor: "pointer", userSelect: "none" }}
+				onClick={() => {
+					close()
+					void this.choose(role)
+				}}
+			>
+				<div style={{ flex: 1 }}>
+					<div style={{ color: red ? "#EB5757" : undefined, fontSize: 14 }}>{formatMessage(label)}</div>
+					{caption && <div style={{ fontSize: 12, opacity: 0.65, whiteSpace: "normal" }}>{formatMessage(caption)}</div>}
+				</div>
+				{chosen && <div style={{ width: 14, marginLeft: 8 }}>✓</div>}
+			</div>
+		)
+	}
+
+	override renderComponent(): ComponentChildren {
+		const { disabled, buttonStyle, showPermissionOverrideWarning } = this.props
+		const { label } = getRoleLabel(this.props)
+		return (
+			<ButtonPopup
+				buttonPopupStore={this.stores.buttonPopupStore}
+				popupType={PopupType.Popup}
+				placementToOrigin={Placement.Bottom}
+				alignmentToOrigin={Alignment.End}
+				disabled={disabled}
+				stopClickPropagation
+				renderOrigin={({ onClick }) => (
+					<TextButton className="quorel-role-menu-button" disabled={disabled} onClick={onClick} style={{ marginRight: 8, ...buttonStyle }}>
+						<span class="notranslate">{formatMessage(label)}</span>
+						{!disabled && <span style={{ marginLeft: 4, fontSize: 10, opacity: 0.6 }}>▾</span>}
+					</TextButton>
+				)}
+				render={({ close }) => (
+					<Menu menuType={MenuType.Popup} width={264} className="quorel-sharing-permission-role-select">
+						<div role="menu">{getAvailableRoles(this.props).map(role => this.renderRow(role, close))}</div>
+						{showPermissionOverrideWarning && (
+							<div style={{ fontSize: 12, padding: "8px 12px", borderTop: "1px solid rgba(55, 53, 47, 0.09)", marginTop: 1, opacity: 0.75 }}>{formatMessage(userPermissionsMenuMessages.override)}</div>
+						)}
+					</Menu>
+				)}
+			/>
+		)
+	}
+}
