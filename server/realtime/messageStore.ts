@@ -29,7 +29,6 @@ import {
 import { Table } from "../../src/records/recordTables"
 import { messageStoreKeys } from "../../src/core/protocol"
 import { backlinksKey, changedBacklinkTargets } from "../records/backlinkChanges"
-import { messageStoreKeys } from "../../src/core/protocol"
 import { changedCollectionIds, collectionKey } from "../records/collectionChanges"
 import { canReadRecord, getRecordRole, memoizedReader } from "../security/permissions"
 import type { RecordReader } from "../records/recordStore"

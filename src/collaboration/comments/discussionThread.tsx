@@ -10,7 +10,7 @@ import { renderQueue } from "../../core/stores/renderQueue"
 import { formatMessage } from "../../i18n/globalIntl"
 import { AppStore } from "../../records/appStore"
 import type { BlockStore } from "../../records/blockStore"
-import { isFullAccessRole, isReadOnlyRole } from "../../records/permissionRoleHelpers"
+import { isFullAccessRole, isReaderOnly } from "../../records/permissionRoleHelpers"
 import { RecordStore } from "../../records/recordStore"
 import { Table, type RecordValue } from "../../records/recordTables"
 import { userDisplayName } from "../../records/actorHelpers"
@@ -81,7 +81,7 @@ export interface CommentControls {
 
 /** What the user may do on a comment: readers nothing, commenters no resolve, only the author edits, the author or an admin deletes. */
 export function getCommentControls({ blockRole, spaceRole, publicMode, isAuthor, isFirst, isMobile }: { blockRole: unknown; spaceRole: unknown; publicMode?: string; isAuthor: boolean; isFirst: boolean; isMobile: boolean }): CommentControls {
-	if (blockRole === undefined || blockRole === "none" || isReadOnlyRole(blockRole as string)) return { resolve: false, edit: false, delete: false }
+	if (blockRole === undefined || blockRole === "none" || isReaderOnly(blockRole as string)) return { resolve: false, edit: false, delete: false }
 	const commentOnly = blockRole === "comment_only" || publicMode === "comment"
 	return { resolve: isFirst && !commentOnly && !isMobile, edit: isAuthor, delete: isAuthor || isFullAccessRole(spaceRole as string) }
 }
@@ -343,7 +343,7 @@ export class Discussion extends StoreComponent<DiscussionProps> implements Discu
 
 	private canReply(): boolean {
 		const role = this.props.blockStore.getRole()
-		return Boolean(this.environment.currentUser.id) && role !== undefined && role !== "none" && !isReadOnlyRole(role)
+		return Boolean(this.environment.currentUser.id) && role !== undefined && role !== "none" && !isReaderOnly(role)
 	}
 
 	private renderComment(store: RecordStore, withQuote: boolean): ComponentChildren {
