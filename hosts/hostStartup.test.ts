@@ -5,7 +5,7 @@ import type { ClientEnvironment } from "../src/core/clientEnvironment"
 import type { Device } from "../src/core/device"
 import { clientLogglyEnvironmentData } from "../src/core/logger"
 import { getClientVersionHeaders } from "../src/sync/api"
-import { getMobileNativeDeviceInfo, initializeDesktopShell, initializeMobileNativeApp, mobileNativeDeviceInfoKey, parseDesktopVersion } from "../src/native/hostStartup"
+import { getMobileNativeDeviceInfo, initializeDesktopShell, initializeMobileNativeApp, mobileNativeDeviceInfoKey} from "../src/native/hostStartup"
 import { installFakeDesktopShell } from "./fakeDesktopShell"
 
 const host = globalThis as unknown as Record<string, unknown>
@@ -49,7 +49,6 @@ describe("the hosts' start-up steps", () => {
 		await initializeDesktopShell({ device: mac, desktopSqlite: undefined })
 		expect(getClientVersionHeaders({ device: mac })).toEqual({ "quorel-client-version": "1.2.3", "quorel-mac-version": "7.1.0" })
 		expect(clientLogglyEnvironmentData.desktopVersion).toBe("7.1.0")
-		expect([parseDesktopVersion("7.1"), parseDesktopVersion("7.1.0.12"), parseDesktopVersion("beta")]).toEqual([undefined, [7, 1, 0, 12], undefined])
 	})
 
 	it("gives no device information outside the phone app", () => {

@@ -11,8 +11,9 @@ import { analyticsEvents } from "../shell/runtime/analyticsEvents"
 import { experimentsFromMobileCache, shouldUseMobileExperimentCache, type MobileExperimentCache } from "../shell/runtime/experimentActions"
 import { ExperimentStore } from "../shell/runtime/experimentStore"
 import { getDeviceId } from "../records/deviceId"
-import { getDesktopShellApi } from "./desktopShellBridge"
+import { getDesktopVersion, initializeDesktopShellBridge } from "./desktopShellBridge"
 import { prepareDesktopSqlite, prepareMobileNativeStorage } from "./nativeStorageStartup"
+import { formatVersion } from "./versionHelpers"
 
 /** The page global the phone host fills with what it knows of the device. */
 export const mobileNativeDeviceInfoKey = "__reactNativeDeviceInfo"
@@ -97,21 +98,11 @@ export async function initializeMobileNativeApp(environment: ClientEnvironment):
 	if (typeof info.mobileNativeAppVersion === "string") device.mobileAppVersion = info.mobileNativeAppVersion
 }
 
-/** The shell's version as numbers, three or four of them, or nothing when it does not parse. */
-export function parseDesktopVersion(text: unknown): number[] | undefined {
-	if (typeof text !== "string" || !/^\d+(\.\d+){2,3}$/.test(text.trim())) return undefined
-	return text.trim().split(".").map(Number)
-}
-
-export function formatVersion(version: number[] | undefined): string | undefined {
-	return version?.join(".")
-}
-
 /** The desktop shell's step: its version into the device record and the log data, then its storage. */
 export async function initializeDesktopShell({ device, desktopSqlite }: { device: Device; desktopSqlite: ClientEnvironment["DesktopSqlite"] }): Promise<void> {
 	if (!device.isDesktopShell) return
-	const api = getDesktopShellApi() as { getAppVersion?(): Promise<unknown> } | undefined
-	const version = formatVersion(parseDesktopVersion(await api?.getAppVersion?.()))
+	await initializeDesktopShellBridge()
+	const version = formatVersion(getDesktopVersion())
 	device.desktopAppVersion = version
 	clientLogglyEnvironmentData.desktopVersion = version
 	await prepareDesktopSqlite(desktopSqlite)
