@@ -94,6 +94,7 @@ const otherMethodsTheServerAnswers = [
 	"getUserSharedPagesInSpace",
 	"getSnapshotsList",
 	"getSnapshotContents",
+	"getAssetsJsonV2",
 ] as const
 const otherMethodsTheServerLacks = [
 	"loadBlockSubtree",
@@ -176,7 +177,6 @@ const otherMethodsTheServerLacks = [
 	"unsubscribeFromIntercomEmails",
 	"submitFormstack",
 	"getAssetsJson",
-	"getAssetsJsonV2",
 	"getDesktopDownloadUrl",
 	"sendMobileAppLink",
 	"getTestFlightStatus",

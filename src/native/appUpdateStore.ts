@@ -1,5 +1,14 @@
 import { Store } from "../core/stores/store"
-import { UpdateType, type Version } from "./versionHelpers"
+
+/** Three or four whole numbers, most significant first. */
+export type Version = readonly number[]
+
+export enum UpdateType {
+	Major = 0,
+	Minor = 1,
+	Patch = 2,
+	Silent = 3,
+}
 
 /** One update stream: the client's code or the desktop shell. */
 export type UpdateState =

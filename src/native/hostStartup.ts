@@ -14,6 +14,7 @@ import { getDeviceId } from "../records/deviceId"
 import { getDesktopVersion, initializeDesktopShellBridge } from "./desktopShellBridge"
 import { prepareDesktopSqlite, prepareMobileNativeStorage } from "./nativeStorageStartup"
 import { formatVersion } from "./versionHelpers"
+import { installHostServices } from "./hostServices"
 
 /** The page global the phone host fills with what it knows of the device. */
 export const mobileNativeDeviceInfoKey = "__reactNativeDeviceInfo"
@@ -89,6 +90,7 @@ export function installMobileAnalyticsHandlers(environment: ClientEnvironment): 
 export async function initializeMobileNativeApp(environment: ClientEnvironment): Promise<void> {
 	const { mobileNative, device } = environment
 	if (!device.isMobileNative || !mobileNative) return
+	installHostServices()
 	await waitForCssInsets(environment)
 	installMobileAnalyticsHandlers(environment)
 	await prepareMobileNativeStorage(mobileNative)
@@ -101,6 +103,7 @@ export async function initializeMobileNativeApp(environment: ClientEnvironment):
 /** The desktop shell's step: its version into the device record and the log data, then its storage. */
 export async function initializeDesktopShell({ device, desktopSqlite }: { device: Device; desktopSqlite: ClientEnvironment["DesktopSqlite"] }): Promise<void> {
 	if (!device.isDesktopShell) return
+	installHostServices()
 	await initializeDesktopShellBridge()
 	const version = formatVersion(getDesktopVersion())
 	device.desktopAppVersion = version

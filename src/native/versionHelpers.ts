@@ -3,6 +3,8 @@
 // is calling.
 
 import { log } from "../core/logger"
+// The update store lives on the first screen; the rest of this module waits for the update code.
+import { UpdateType } from "./appUpdateStore"
 
 export {
 	androidVersionHeader as AndroidVersionHeader,
@@ -15,15 +17,10 @@ export {
 /** The version header of the public interface for integrations; the client never sends it. */
 export const PublicApiVersionHeader = "quorel-version"
 
-/** Three or four whole numbers, most significant first. */
-export type Version = readonly number[]
+export type { Version } from "./appUpdateStore"
+import type { Version } from "./appUpdateStore"
 
-export enum UpdateType {
-	Major = 0,
-	Minor = 1,
-	Patch = 2,
-	Silent = 3,
-}
+export { UpdateType }
 
 const fourNumbers = /^\d+\.\d+\.\d+\.\d+$/
 const threeNumbers = /^\d+\.\d+\.\d+$/
