@@ -13,7 +13,7 @@ import { ExperimentStore } from "../shell/runtime/experimentStore"
 import { getDeviceId } from "../records/deviceId"
 import { getDesktopVersion, initializeDesktopShellBridge } from "./desktopShellBridge"
 import { prepareDesktopSqlite, prepareMobileNativeStorage } from "./nativeStorageStartup"
-import { formatVersion } from "./versionHelpers"
+import { formatVersion, parseVersion, type Version } from "./versionHelpers"
 import { installHostServices } from "./hostServices"
 
 /** The page global the phone host fills with what it knows of the device. */
@@ -86,14 +86,47 @@ export function installMobileAnalyticsHandlers(environment: ClientEnvironment): 
 	})
 }
 
-/** The phone app's step: insets, storage, then the device record learns the host's version. */
+/** How long start-up waits for the host's theme before it goes on in light mode. */
+export const initialThemeTimeoutMs = 2000
+
+let initialTheme: "light" | "dark" = "light"
+
+/** The theme the host reported at start-up; light when it has none or did not answer in time. */
+export function getInitialTheme(): "light" | "dark" {
+	return initialTheme
+}
+
+/** True from iOS 13 and Android 10 (API level 29) on; false without device information. */
+export function supportsDarkMode(environment: Pick<ClientEnvironment, "device">): boolean {
+	const { systemVersion, androidApiLevel } = (globalThis as Record<string, unknown>)[mobileNativeDeviceInfoKey] as Record<string, unknown> | undefined ?? {}
+	if (environment.device.isIOS) return typeof systemVersion === "string" && Number.parseInt(systemVersion.split(".")[0], 10) >= 13
+	return typeof androidApiLevel === "number" && androidApiLevel >= 29
+}
+
+/** The phone app's version as a version, or nothing. */
+export function getMobileVersion(): Version | undefined {
+	return parseVersion(getMobileNativeDeviceInfo().mobileNativeAppVersion)
+}
+
+/** The phone app's step: insets, the status bar, storage, the host's theme, then the host learns the page is ready. */
 export async function initializeMobileNativeApp(environment: ClientEnvironment): Promise<void> {
 	const { mobileNative, device } = environment
 	if (!device.isMobileNative || !mobileNative) return
 	installHostServices()
 	await waitForCssInsets(environment)
+	const { api } = mobileNative
+	if (device.isAndroid && api.setStatusBarBackgroundColor && api.setStatusBarStyle && !api.setAppTheme) {
+		void api.setStatusBarBackgroundColor("black")
+		void api.setStatusBarStyle("light-content")
+	}
 	installMobileAnalyticsHandlers(environment)
 	await prepareMobileNativeStorage(mobileNative)
+	if (api.getTheme) {
+		// A host that never answers must not keep the app from starting.
+		const answer = await mobileNative.channel.callWithin("getTheme", [], initialThemeTimeoutMs)
+		initialTheme = answer.answered && answer.result === "dark" ? "dark" : "light"
+	}
+	void api.ready?.()
 	const info = getMobileNativeDeviceInfo()
 	device.isIPhoneX = isIPhoneX()
 	Object.assign(clientLogglyEnvironmentData, info)

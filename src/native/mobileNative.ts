@@ -21,6 +21,12 @@ export interface MobileNativeApi {
 	execSql?(sql: string, args: SqliteArgument[]): Promise<ExecSqlAnswer>
 	execSqliteBatch?(batch: SqliteBatch): Promise<HostAnswer<SqliteBatchResult>>
 	getTheme?(): Promise<unknown>
+	ready?(): Promise<unknown>
+	setAppTheme?(mode: string): Promise<unknown>
+	setStatusBarBackgroundColor?(color: string): Promise<unknown>
+	setStatusBarStyle?(style: string): Promise<unknown>
+	openUpdateSettings?(): Promise<unknown>
+	registerPushNotifications?(): Promise<unknown>
 }
 
 /** The object the newer hosts inject into the page to receive the client's messages. */
