@@ -77,7 +77,7 @@ describe("the phone app's start-up", () => {
 
 	it("goes on in light mode 2 s after a theme question the host never answers, and ignores the late answer", async () => {
 		vi.useFakeTimers()
-		onTestFinished(() => vi.useRealTimers())
+		onTestFinished(() => void vi.useRealTimers())
 		const { fake, environment } = phoneEnvironment({ isAndroid: true }, ["getTheme", "ready"], { unanswered: ["getTheme"] })
 		let done = false
 		const startup = initializeMobileNativeApp(environment).then(() => (done = true))
