@@ -331,9 +331,11 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		setNavigationGesturesAllowed: "src/native/installNativeServices.ts",
 		setWindowTitle: "src/native/hostServices.ts",
 		share: "src/native/hostServices.ts",
+		startInPageSearch: "src/native/hostServices.ts",
 		stopInPageSearch: "src/native/hostServices.ts",
 		subscribeToOpenLink: "src/native/hostServices.ts",
 		subscribeToProtocolUrl: "src/native/hostServices.ts",
+		zoomDesktopShell: "src/native/hostServices.ts",
 	}),
 	"shell.screens": owners<ShellServices["screens"]>({
 		LoginForm: "src/onboarding/installOnboardingServices.ts",

@@ -3,6 +3,7 @@
 // every wrapper then does nothing.
 
 import { Store } from "../core/stores/store"
+import { InPageSearchStore } from "../ui/openStateStores"
 import { getSafeUrl, toRelativeUrl } from "../core/urlHelpers"
 import { parseVersion, type Version } from "./versionHelpers"
 
@@ -195,12 +196,7 @@ export const FullScreenStore = new (class extends Store<{ isFullScreen: boolean 
 	}
 })()
 
-/** Open while the shell's find-in-page bar is. */
-export const InPageSearchStore = new (class extends Store<{ open: boolean }> {
-	override getInitialState() {
-		return { open: false }
-	}
-})()
+export { InPageSearchStore }
 
 export function startInPageSearch(inPeek: boolean): void {
 	getDesktopShellApi()?.inPageSearch?.start(inPeek)

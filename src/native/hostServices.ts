@@ -4,7 +4,19 @@
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { registerShellServices } from "../shell/shellServices"
-import { getDesktopShellApi, listenToShellChannel, openExternalUrl, openInNewWindow, stopInPageSearch, subscribeToProtocolUrl, type ShellEvent } from "./desktopShellBridge"
+import {
+	getDesktopShellApi,
+	listenToShellChannel,
+	openExternalUrl,
+	openInNewWindow,
+	startInPageSearch,
+	stopInPageSearch,
+	subscribeToProtocolUrl,
+	zoomIn,
+	zoomOut,
+	zoomReset,
+	type ShellEvent,
+} from "./desktopShellBridge"
 
 /** Downloads through the shell, or with a link marked as a download when the shell has no call for it. */
 function downloadUrl(url: string): void {
@@ -28,6 +40,8 @@ export function installHostServices(): void {
 			openExternalUrl,
 			downloadUrl,
 			stopInPageSearch,
+			startInPageSearch,
+			zoomDesktopShell: step => (step === "in" ? zoomIn() : step === "out" ? zoomOut() : zoomReset()),
 			subscribeToProtocolUrl,
 			desktopReady: () => void getDesktopShellApi()?.ready?.(),
 			onNewWindow: (listener: (event: ShellEvent, url: string) => void) => listenToShellChannel(getDesktopShellApi()?.newWindow, listener),
