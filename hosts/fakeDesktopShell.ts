@@ -147,7 +147,10 @@ export function installFakeDesktopShell(target: Record<string, unknown>, options
 		setTheme: recorded("setTheme", none),
 		downloadUrl: recorded("downloadUrl", none),
 		getAppPath: recorded("getAppPath", async () => "/Applications/Quorel.app"),
-		replaceMisspelling: recorded("replaceMisspelling", none),
+		// As the shell does: the correction replaces the selection in the focused text.
+		replaceMisspelling: recorded("replaceMisspelling", (word: string) => void (target.document as Document | undefined)?.execCommand("insertText", false, word)),
+		loadSpellcheck: recorded("loadSpellcheck", none),
+		setSpellCheckerLanguages: recorded("setSpellCheckerLanguages", none),
 		copyText: recorded("copyText", none),
 		copyImage: recorded("copyImage", none),
 		cut: recorded("cut", none),

@@ -177,8 +177,11 @@ export class ElectronContextMenu extends StoreComponent {
 	readonly handleContextMenu = (event: ShellEvent, info: ContextMenuInfo) => {
 		event.preventDefault()
 		selectMisspelling(info.misspelledWord)
-		this.noted = noteFocus()
-		DesktopContextMenuStore.setState({ open: true, menuInfo: info })
+		// The moved selection reaches the page with the next render; the focus is noted after it.
+		void renderQueue.flush().then(() => {
+			this.noted = noteFocus()
+			DesktopContextMenuStore.setState({ open: true, menuInfo: info })
+		})
 	}
 
 	readonly handleDismiss = () => {
