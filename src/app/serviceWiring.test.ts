@@ -326,7 +326,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		openExternalUrl: "src/native/hostServices.ts",
 		openInAppBrowser: "src/native/hostServices.ts",
 		openInNewWindow: "src/native/hostServices.ts",
-		registerPushNotifications: notBuiltYet,
+		registerPushNotifications: "src/native/hostServices.ts",
 		setLogglyData: "src/native/hostServices.ts",
 		setNavigationGesturesAllowed: "src/native/installNativeServices.ts",
 		setWindowTitle: "src/native/hostServices.ts",

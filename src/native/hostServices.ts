@@ -4,6 +4,7 @@
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { registerShellServices } from "../shell/shellServices"
+import { registerPushNotifications } from "./pushNotifications"
 import {
 	getDesktopShellApi,
 	listenToShellChannel,
@@ -60,6 +61,7 @@ export function installHostServices(): void {
 			share: ({ mobileNative }, url) => mobileNative?.share(url),
 			closeInAppBrowser: ({ mobileNative }) => mobileNative?.closeInAppBrowser(),
 			hideSplashscreen: ({ mobileNative }) => mobileNative?.hideSplashscreen(),
+			registerPushNotifications: environment => void registerPushNotifications(environment),
 			subscribeToOpenLink: ({ mobileNative }, handler) => mobileNative?.subscribeToOpenLink(handler) ?? (() => undefined),
 		},
 	})

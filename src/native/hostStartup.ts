@@ -15,6 +15,7 @@ import { getDesktopVersion, initializeDesktopShellBridge } from "./desktopShellB
 import { prepareDesktopSqlite, prepareMobileNativeStorage } from "./nativeStorageStartup"
 import { formatVersion, parseVersion, type Version } from "./versionHelpers"
 import { installHostServices } from "./hostServices"
+import { handleTokenRefresh } from "./pushNotifications"
 
 /** The page global the phone host fills with what it knows of the device. */
 export const mobileNativeDeviceInfoKey = "__reactNativeDeviceInfo"
@@ -120,6 +121,7 @@ export async function initializeMobileNativeApp(environment: ClientEnvironment):
 		void api.setStatusBarStyle("light-content")
 	}
 	installMobileAnalyticsHandlers(environment)
+	mobileNative.updateReceiveApiHandlers({ pushNotificationTokenRefresh: token => void handleTokenRefresh(environment, token) })
 	await prepareMobileNativeStorage(mobileNative)
 	if (api.getTheme) {
 		// A host that never answers must not keep the app from starting.
