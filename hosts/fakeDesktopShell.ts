@@ -148,7 +148,7 @@ export function installFakeDesktopShell(target: Record<string, unknown>, options
 		downloadUrl: recorded("downloadUrl", none),
 		getAppPath: recorded("getAppPath", async () => "/Applications/Quorel.app"),
 		// As the shell does: the correction replaces the selection in the focused text.
-		replaceMisspelling: recorded("replaceMisspelling", (word: string) => void (target.document as Document | undefined)?.execCommand("insertText", false, word)),
+		replaceMisspelling: recorded("replaceMisspelling", (word: string) => void (target.document as Partial<Document> | undefined)?.execCommand?.("insertText", false, word)),
 		loadSpellcheck: recorded("loadSpellcheck", none),
 		setSpellCheckerLanguages: recorded("setSpellCheckerLanguages", none),
 		copyText: recorded("copyText", none),

@@ -31,7 +31,7 @@ describe("the hosts' start-up steps", () => {
 		const mobileNative = { api: {}, updateReceiveApiHandlers: (given: typeof handlers) => Object.assign(handlers, given) }
 		const environment = { device: phone, mobileNative, WindowSizeStore: { remeasure: () => remeasured++ } } as unknown as ClientEnvironment
 		await initializeMobileNativeApp(environment)
-		expect(Object.keys(handlers).sort()).toEqual(["track", "trackExperimentExposure", "updateExperimentData"])
+		expect(Object.keys(handlers).sort()).toEqual(["pushNotificationTokenRefresh", "track", "trackExperimentExposure", "updateExperimentData"])
 		// The host's exposure report with no group counts as "ineligible", marked for the tab session.
 		const sent: unknown[] = []
 		setAnalyticsSender({ track: (_environment, name, properties) => sent.push([name, properties]), trackThrottled: () => undefined })
