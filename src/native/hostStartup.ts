@@ -87,8 +87,10 @@ export function installMobileAnalyticsHandlers(environment: ClientEnvironment): 
 	})
 }
 
-/** How long start-up waits for the host's theme before it goes on in light mode. */
+/** How long after the step began start-up stops waiting for the host's theme and goes on in light mode. */
 export const initialThemeTimeoutMs = 2000
+/** The least time the host is given to answer, however long the storage took. */
+const shortestThemeWaitMs = 100
 
 let initialTheme: "light" | "dark" = "light"
 
@@ -114,6 +116,7 @@ export async function initializeMobileNativeApp(environment: ClientEnvironment):
 	const { mobileNative, device } = environment
 	if (!device.isMobileNative || !mobileNative) return
 	installHostServices()
+	const themeDeadline = Date.now() + initialThemeTimeoutMs
 	await waitForCssInsets(environment)
 	const { api } = mobileNative
 	if (device.isAndroid && api.setStatusBarBackgroundColor && api.setStatusBarStyle && !api.setAppTheme) {
@@ -125,7 +128,7 @@ export async function initializeMobileNativeApp(environment: ClientEnvironment):
 	await prepareMobileNativeStorage(mobileNative)
 	if (api.getTheme) {
 		// A host that never answers must not keep the app from starting.
-		const answer = await mobileNative.channel.callWithin("getTheme", [], initialThemeTimeoutMs)
+		const answer = await mobileNative.channel.callWithin("getTheme", [], Math.max(shortestThemeWaitMs, themeDeadline - Date.now()))
 		initialTheme = answer.answered && answer.result === "dark" ? "dark" : "light"
 	}
 	void api.ready?.()
