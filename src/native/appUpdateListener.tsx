@@ -102,11 +102,11 @@ const pollStartMs = 5000
 const autoConfirmMs = 30_000
 const updateWarningDelayMs = 500
 
-const pointerSafe = { cursor: "pointer", textDecoration: "underline" } as const
+const linkStyle = { cursor: "pointer", textDecoration: "underline" } as const
 
 function linkText(onClick: () => void) {
 	return (chunks: ComponentChildren) => (
-		<span role="link" style={pointerSafe} onClick={onClick}>
+		<span role="link" style={linkStyle} onClick={onClick}>
 			{chunks}
 		</span>
 	)

@@ -222,7 +222,13 @@ export class MobileNative {
 
 	/** Opens an address in the host's own browser; a relative one under the app's base. */
 	openInAppBrowser(url: string): void {
-		void this.send("openInAppBrowser", new URL(url, config.domainBaseUrl).href)
+		let address: string
+		try {
+			address = new URL(url, config.domainBaseUrl).href
+		} catch {
+			return
+		}
+		void this.send("openInAppBrowser", address)
 	}
 
 	closeInAppBrowser(): void {
