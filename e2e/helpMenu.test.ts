@@ -110,6 +110,19 @@ describe("the help menu", () => {
 		await popup.waitFor({ state: "detached", timeout: 10_000 })
 	})
 
+	it("shows the update information beside the version item on hover in a development build", async () => {
+		await openHelpMenu()
+		const version = page.locator(".quorel-help-menu [data-help-menu-item=version]")
+		const box = (await version.boundingBox())!
+		await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+		const information = page.locator(".quorel-update-information")
+		await information.waitFor({ timeout: 10_000 })
+		expect(await information.textContent()).toMatch(/^App: (Waiting…|No update|Checking for updates…)/)
+		expect((await information.boundingBox())!.x).toBeLessThan(box.x)
+		await page.keyboard.press("Escape")
+		await page.locator(".quorel-help-menu").waitFor({ state: "detached" })
+	})
+
 	it("fades with the top bar while the user types, and comes back when the mouse moves", async () => {
 		await page.locator(".quorel-page-title").first().click()
 		await page.keyboard.press("End")

@@ -72,7 +72,25 @@ export interface FakeDesktopShellOptions {
 	appVersion?: string
 	/** The system's text replacements the shell hands over. */
 	substitutions?: Array<{ replace: string; with: string }>
+	/** The zoom factor the shell starts at. */
+	zoom?: number
+	/** Members the shell lacks, by name (`zoom`, `inPageSearch`, `isMainWindow`...). */
+	leaveOut?: readonly string[]
+	/** What `isMainWindow` answers. */
+	isMainWindow?: boolean
 }
+
+export interface FakeDesktopShell {
+	/** Every function member called, with its arguments, in order. */
+	readonly calls: Array<[string, unknown[]]>
+	/** Fires a channel (such as "updateReady", "contextMenu" or "inPageSearch.started") with the shell's arguments. */
+	fire(channel: string, ...args: unknown[]): void
+	/** The listeners a channel holds now. */
+	listenerCount(channel: string): number
+}
+
+/** Where a browser test finds the fake shell in the page. */
+export const fakeDesktopShellGlobal = "__fakeDesktopShell"
 
 /** The shell's user agent, whose product token carries its version. */
 export function desktopShellUserAgent(baseUserAgent: string, version = "7.0.0"): string {
@@ -81,19 +99,102 @@ export function desktopShellUserAgent(baseUserAgent: string, version = "7.0.0"):
 
 /**
  * Puts the shell's globals into a page. Self-contained, so that a browser test
- * can inject it as an init script.
+ * can inject it as an init script; the page then holds the fake as
+ * `__fakeDesktopShell`.
  */
-export function installFakeDesktopShell(target: Record<string, unknown>, options: FakeDesktopShellOptions): void {
-	target.__isDesktopShell = true
-	target.__platform = options.platform ?? "darwin"
-	target.__desktopShellApi = {
+export function installFakeDesktopShell(target: Record<string, unknown>, options: FakeDesktopShellOptions): FakeDesktopShell {
+	const calls: Array<[string, unknown[]]> = []
+	const channels = new Map<string, Set<(...args: unknown[]) => void>>()
+	const listenersOf = (name: string) => {
+		let set = channels.get(name)
+		if (!set) channels.set(name, (set = new Set()))
+		return set
+	}
+	const channel = (name: string) => ({
+		addListener: (listener: (...args: unknown[]) => void) => void listenersOf(name).add(listener),
+		removeListener: (listener: (...args: unknown[]) => void) => void listenersOf(name).delete(listener),
+	})
+	const recorded = <A extends unknown[], R>(name: string, answer: (...args: A) => R) => (...args: A): R => {
+		calls.push([name, args])
+		return answer(...args)
+	}
+	const none = () => undefined
+	let zoom = options.zoom ?? 1
+	let fullscreen = false
+	const api: Record<string, unknown> = {
 		sqliteServerEnabled: options.sqliteServerEnabled ?? options.serverProcessPort !== undefined,
-		getAppVersion: async () => options.appVersion ?? "7.0.0",
+		getAppVersion: recorded("getAppVersion", async () => options.appVersion ?? "7.0.0"),
 		getSqliteMeta: async () =>
 			options.serverProcessPort === undefined
 				? { error: { message: "no SQLite server" } }
 				: { value: { serverProcessPort: options.serverProcessPort, authToken: options.authToken } },
 		getCookie: async () => ({ value: undefined }),
-		getSubstitutions: async () => options.substitutions ?? [],
+		getSubstitutions: recorded("getSubstitutions", async () => options.substitutions ?? []),
+		openInNewWindow: recorded("openInNewWindow", none),
+		openExternalUrl: recorded("openExternalUrl", none),
+		clearBrowserHistory: recorded("clearBrowserHistory", none),
+		setBadge: recorded("setBadge", none),
+		installUpdate: recorded("installUpdate", none),
+		checkForUpdates: recorded("checkForUpdates", none),
+		ready: recorded("ready", none),
+		setLogglyData: recorded("setLogglyData", none),
+		windowIsVisible: recorded("windowIsVisible", async () => true),
+		setWindowTitle: recorded("setWindowTitle", none),
+		refreshAll: recorded("refreshAll", none),
+		toggleMaximized: recorded("toggleMaximized", none),
+		openDevTools: recorded("openDevTools", none),
+		isMainWindow: recorded("isMainWindow", async () => options.isMainWindow ?? true),
+		setTheme: recorded("setTheme", none),
+		downloadUrl: recorded("downloadUrl", none),
+		getAppPath: recorded("getAppPath", async () => "/Applications/Quorel.app"),
+		// As the shell does: the correction replaces the selection in the focused text.
+		replaceMisspelling: recorded("replaceMisspelling", (word: string) => void (target.document as Partial<Document> | undefined)?.execCommand?.("insertText", false, word)),
+		loadSpellcheck: recorded("loadSpellcheck", none),
+		setSpellCheckerLanguages: recorded("setSpellCheckerLanguages", none),
+		copyText: recorded("copyText", none),
+		copyImage: recorded("copyImage", none),
+		cut: recorded("cut", none),
+		copy: recorded("copy", none),
+		paste: recorded("paste", none),
+		clearCookies: recorded("clearCookies", none),
+		clearAllCookies: recorded("clearAllCookies", none),
+		openOauthPopup: recorded("openOauthPopup", async () => undefined),
+		openGoogleDrivePickerPopup: recorded("openGoogleDrivePickerPopup", async () => undefined),
+		zoom: {
+			get: recorded("zoom.get", async () => zoom),
+			set: recorded("zoom.set", (factor: number) => void (zoom = factor)),
+		},
+		fullscreen: {
+			...channel("fullscreen"),
+			get: () => fullscreen,
+		},
+		inPageSearch: {
+			start: recorded("inPageSearch.start", none),
+			stop: recorded("inPageSearch.stop", none),
+			started: channel("inPageSearch.started"),
+			stopped: channel("inPageSearch.stopped"),
+		},
+		appUpdateReload: { ...channel("appUpdateReload"), emit: recorded("appUpdateReload.emit", none) },
 	}
+	for (const name of [
+		"updateReady", "updateChecking", "updateAvailable", "updateProgress", "updateNotAvailable", "updateError",
+		"appUpdateChecking", "appUpdateAvailable", "appUpdateProgress", "appUpdateNotAvailable", "appUpdateError", "appUpdateReady",
+		"windowsBackgrounded", "contextMenu", "onNavigate", "newWindow",
+	]) {
+		api[name] = channel(name)
+	}
+	for (const name of options.leaveOut ?? []) delete api[name]
+	target.__isDesktopShell = true
+	target.__platform = options.platform ?? "darwin"
+	target.__desktopShellApi = api
+	const fake: FakeDesktopShell = {
+		calls,
+		fire(name, ...args) {
+			if (name === "fullscreen") fullscreen = args[0] === true
+			for (const listener of [...listenersOf(name)]) listener(...args)
+		},
+		listenerCount: name => listenersOf(name).size,
+	}
+	target.__fakeDesktopShell = fake
+	return fake
 }

@@ -32,12 +32,20 @@ export interface FakePhoneHostOptions {
 	deviceReadyOnLoad?: boolean
 	/** The feature flags the host announces, such as `supportsWebViewCookies`. */
 	features?: Record<string, boolean>
+	/** What the host tells of the device (`deviceModel`, `systemVersion` and so on). */
+	deviceInfo?: Record<string, unknown>
+	/** Operations the host takes but never answers. */
+	unanswered?: readonly string[]
 }
 
 export interface FakePhoneHost {
 	fireDeviceReady(): void
 	/** Sends a host event to the client; settles with the client's answer once its handler has run (never without a handler). */
 	sendHostEvent(name: string, ...args: unknown[]): Promise<unknown>
+	/** Every request the client made, in order, answered or not. */
+	readonly calls: Array<[string, unknown[]]>
+	/** The frames the client sent, as the host received them: "text" or "object". */
+	readonly frameKinds: string[]
 }
 
 /** Where a browser test finds `sendHostEvent` in the page. */
@@ -46,38 +54,63 @@ export const fakePhoneHostGlobal = "__fakePhoneHost"
 /**
  * Puts the host's globals and bridge object into a page. Self-contained, so
  * that a browser test can inject it as an init script; the page then holds
- * the returned host as `__fakePhoneHost`.
+ * the returned host as `__fakePhoneHost`. In object mode (the flag
+ * `supportsJsonBridge`) the host calls the client through `browserApiRequest`.
  */
 export function installFakePhoneHost(target: Window & typeof globalThis, options: FakePhoneHostOptions): FakePhoneHost {
+	type Frame = { id: string; type: string; name: string; args?: unknown[]; result?: unknown }
 	const host = target as unknown as Record<string, unknown>
 	host.__nativeCapabilities = [...options.capabilities]
 	if (options.features) host.__mobileAppFeatures = { ...options.features }
+	if (options.deviceInfo) host.__reactNativeDeviceInfo = { ...options.deviceInfo }
 	const answers = new Map<string, (result: unknown) => void>()
+	const calls: Array<[string, unknown[]]> = []
+	const frameKinds: string[] = []
 	let lastEventId = 0
-	host.NativeHostWebView = {
-		postMessage(text: string) {
-			const message = JSON.parse(text) as { id: string; type: string; name: string; args: unknown[]; result?: unknown }
-			if (message.type === "response") {
-				answers.get(message.id)?.(message.result)
-				answers.delete(message.id)
-				return
-			}
-			if (message.type !== "request") return
-			void Promise.resolve(options.call(message.name, message.args)).then(result => {
-				const data = JSON.stringify({ id: message.id, type: "response", name: message.name, result })
-				target.dispatchEvent(new target.MessageEvent("message", { data }))
-			})
-		},
+	const objectMode = () => options.features?.supportsJsonBridge === true
+	const answer = (message: Frame): Promise<Frame> | undefined => {
+		calls.push([message.name, message.args ?? []])
+		if (options.unanswered?.includes(message.name)) return undefined
+		return Promise.resolve(options.call(message.name, message.args ?? [])).then((result): Frame => ({ id: message.id, type: "response", name: message.name, result }))
 	}
+	const receive = (message: Frame, kind: string): Promise<Frame> | undefined => {
+		frameKinds.push(kind)
+		if (message.type === "response") {
+			answers.get(message.id)?.(message.result)
+			answers.delete(message.id)
+			return undefined
+		}
+		return message.type === "request" ? answer(message) : undefined
+	}
+	const webView = {
+		postMessage(text: string) {
+			void receive(JSON.parse(text) as Frame, "text")?.then(response => target.dispatchEvent(new target.MessageEvent("message", { data: JSON.stringify(response) })))
+		},
+		postJsonMessage(message: Frame) {
+			void receive(message, "object")?.then(response => target.dispatchEvent(new target.MessageEvent("message", { data: response })))
+		},
+		postJsonMessageWithReply(message: Frame): Promise<Frame> {
+			return receive(message, "objectWithReply") ?? new Promise<Frame>(() => undefined)
+		},
+		browserApiRequest: undefined as undefined | ((message: Frame) => Promise<Frame | null>),
+	}
+	host.NativeHostWebView = webView
 	const fireDeviceReady = () => target.document.dispatchEvent(new target.Event("deviceready"))
 	if (options.deviceReadyOnLoad) target.addEventListener("DOMContentLoaded", fireDeviceReady)
 	const sendHostEvent = (name: string, ...args: unknown[]) =>
 		new Promise<unknown>(resolve => {
 			const id = `host-${++lastEventId}`
+			const request = { id, type: "request", name, args }
+			if (objectMode() && webView.browserApiRequest) {
+				void webView.browserApiRequest(request).then(response => {
+					if (response) resolve(response.result)
+				})
+				return
+			}
 			answers.set(id, resolve)
-			target.dispatchEvent(new target.MessageEvent("message", { data: JSON.stringify({ id, type: "request", name, args }) }))
+			target.dispatchEvent(new target.MessageEvent("message", { data: JSON.stringify(request) }))
 		})
-	const fake = { fireDeviceReady, sendHostEvent }
+	const fake = { fireDeviceReady, sendHostEvent, calls, frameKinds }
 	host.__fakePhoneHost = fake
 	return fake
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest"
+import { describe, expect, it, vi } from "vitest"
+import { config } from "../src/core/config"
 import type { Device } from "../src/core/device"
 import { createMobileNative, MobileNative } from "../src/native/mobileNative"
 import { legacyNativeStorage } from "../src/records/legacyKeyValueStorage"
@@ -78,5 +79,122 @@ describe("MobileNative theme", () => {
 		new MobileNative({ device: { ...device, ...flags } as Device, sendCapabilities: capabilities }).setTheme(mode)
 		await new Promise(resolve => setTimeout(resolve, 0))
 		expect(calls).toEqual(expected)
+	})
+})
+
+describe("MobileNative channel", () => {
+	const hostWindow = window as unknown as { NativeHostWebView: { postMessage(text: string): void } }
+
+	it("takes no request posted by a frame in the page, and answers the host's own", async () => {
+		installHost([])
+		const mobileNative = new MobileNative({ device, sendCapabilities: [] })
+		const opened: string[] = []
+		mobileNative.subscribeToOpenLink(url => opened.push(url))
+		const sent: string[] = []
+		hostWindow.NativeHostWebView.postMessage = text => void sent.push(text)
+		// Any source other than the page itself, as a frame's window is.
+		const frame = new MessageChannel().port1
+		const request = (id: string) => JSON.stringify({ id, type: "request", name: "openLink", args: [`quorel://page-${id}`] })
+		window.dispatchEvent(new MessageEvent("message", { data: request("frame"), source: frame }))
+		window.dispatchEvent(new MessageEvent("message", { data: request("host") }))
+		await new Promise(resolve => setTimeout(resolve, 0))
+		expect(opened).toEqual(["quorel://page-host"])
+		expect(sent.map(text => JSON.parse(text).id)).toEqual(["host"])
+	})
+
+	it.each<[string, "local" | "development" | "production", Record<string, boolean>, string]>([
+		["text in production even with object frames offered", "production", { supportsJsonBridge: true }, "text"],
+		["objects in development", "development", { supportsJsonBridge: true }, "object"],
+		["objects answered as the call's value in local", "local", { supportsJsonBridge: true, supportsJsonBridgeWithReply: true }, "objectWithReply"],
+		["text in development without object frames", "development", {}, "text"],
+	])("sends %s", async (_name, env, features, kind) => {
+		const host = installFakePhoneHost(window, { capabilities: ["getTheme"], call: () => "dark", features })
+		const mobileNative = new MobileNative({ device, sendCapabilities: ["getTheme"], env })
+		expect(await mobileNative.api.getTheme!()).toBe("dark")
+		expect(host.frameKinds).toEqual([kind])
+	})
+
+	it("lets the host call a client handler through the injected object in object mode", async () => {
+		const host = installFakePhoneHost(window, { capabilities: [], call: () => undefined, features: { supportsJsonBridge: true } })
+		const mobileNative = new MobileNative({ device, sendCapabilities: [], env: "development" })
+		mobileNative.updateReceiveApiHandlers({ getDraft: () => "draft" })
+		expect(await host.sendHostEvent("getDraft")).toBe("draft")
+	})
+
+	it("hands two links that came before subscribing over as the second, once, after subscribing returns", async () => {
+		const host = installHost([])
+		const mobileNative = new MobileNative({ device, sendCapabilities: [] })
+		await host.sendHostEvent("openLink", "quorel://first")
+		await host.sendHostEvent("openLink", "quorel://second")
+		const opened: string[] = []
+		mobileNative.subscribeToOpenLink(url => opened.push(url))
+		expect(opened).toEqual([])
+		await new Promise(resolve => setTimeout(resolve, 0))
+		expect(opened).toEqual(["quorel://second"])
+		await new Promise(resolve => setTimeout(resolve, 5))
+		expect(opened).toEqual(["quorel://second"])
+	})
+
+	it("answers every host event before any component takes it", async () => {
+		const host = installHost([])
+		new MobileNative({ device, sendCapabilities: [] })
+		for (const name of ["keyboardWillShow", "pause", "appUpdateReady", "track", "statusBarTap"]) expect(await host.sendHostEvent(name)).toBeUndefined()
+	})
+})
+
+describe("MobileNative wrappers", () => {
+	const operations = ["share", "openInAppBrowser", "closeInAppBrowser", "exitApp", "showSplashScreen", "hideSplashScreen", "buzz", "setBadgeNumber", "openUpdateSettings", "requestNativeAppleAuth", "requestGoogleJwt", "logoutOfGoogle", "resetAppCache", "setLogglyData", "unregisterPushNotifications", "cancelUserBackgroundTasks"]
+
+	async function callEvery(mobileNative: MobileNative): Promise<void> {
+		mobileNative.share("https://x.test/a")
+		mobileNative.openInAppBrowser("/page")
+		mobileNative.closeInAppBrowser()
+		mobileNative.exitApp()
+		mobileNative.showSplashscreen()
+		mobileNative.hideSplashscreen()
+		mobileNative.buzz()
+		mobileNative.setBadgeNumber(3)
+		mobileNative.openUpdateSettings()
+		void mobileNative.requestNativeAppleAuth()
+		void mobileNative.requestGoogleJwt()
+		await Promise.all([mobileNative.logoutOfGoogle(), mobileNative.resetAssetCache(), mobileNative.setLogglyData({ a: 1 }), mobileNative.unregisterPushNotifications(), mobileNative.cancelUserBackgroundTasks()])
+		await new Promise(resolve => setTimeout(resolve, 0))
+	}
+
+	it.each<[string, string[], Partial<Device>, string[]]>([
+		["an empty capability list", [], { isAndroid: true }, []],
+		["iOS, which has no Google calls", operations, { isIOS: true, isAndroid: false }, operations.filter(name => name !== "requestGoogleJwt" && name !== "logoutOfGoogle")],
+		["Android", operations, { isAndroid: true }, operations],
+	])("call the host only for what it announced: %s", async (_name, capabilities, flags, expected) => {
+		const calls: string[] = []
+		installFakePhoneHost(window, { capabilities, call: name => void calls.push(name) })
+		const mobileNative = new MobileNative({ device: { ...device, ...flags } as Device, sendCapabilities: capabilities })
+		await callEvery(mobileNative)
+		expect(calls.sort()).toEqual([...expected].sort())
+		expect(mobileNative.hasNativeAppleLogin()).toBe(capabilities.includes("requestNativeAppleAuth"))
+		expect(mobileNative.hasNativeGoogleLogin()).toBe(capabilities.includes("requestGoogleJwt") && flags.isAndroid === true)
+		if (!capabilities.length) expect(mobileNative.sqliteConnection).toBeUndefined()
+	})
+
+	it("opens a relative address in the in-app browser under the app's base", async () => {
+		const calls: unknown[] = []
+		installFakePhoneHost(window, { capabilities: ["openInAppBrowser"], call: (_name, args) => void calls.push(args[0]) })
+		new MobileNative({ device, sendCapabilities: ["openInAppBrowser"] }).openInAppBrowser("/guide")
+		await new Promise(resolve => setTimeout(resolve, 0))
+		expect(calls).toEqual([`${config.domainBaseUrl}/guide`])
+	})
+
+	it("does not hold logout up when the host never answers", async () => {
+		vi.useFakeTimers()
+		installFakePhoneHost(window, { capabilities: ["unregisterPushNotifications"], call: () => undefined, unanswered: ["unregisterPushNotifications"] })
+		const mobileNative = new MobileNative({ device, sendCapabilities: ["unregisterPushNotifications"] })
+		let done = false
+		const logout = mobileNative.unregisterPushNotifications().then(() => (done = true))
+		await vi.advanceTimersByTimeAsync(4999)
+		expect(done).toBe(false)
+		await vi.advanceTimersByTimeAsync(1)
+		await logout
+		expect(mobileNative.channel.pendingCount).toBe(0)
+		vi.useRealTimers()
 	})
 })

@@ -15,6 +15,7 @@ import { pageAccessMethods } from "./records/pageAccessMethods"
 import { pageVisitMethods } from "./records/pageVisitMethods"
 import { experimentMethods } from "./runtime/experimentMethods"
 import { analyticsMethods } from "./runtime/analyticsMethods"
+import { assetMethods } from "./runtime/assetMethods"
 import { supportChatMethods } from "./runtime/supportChatMethods"
 import { csatMethods } from "./runtime/csatMethods"
 import { recordMethods } from "./records/recordMethods"
@@ -89,6 +90,7 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...driveMethods,
 	...experimentMethods,
 	...analyticsMethods,
+	...assetMethods,
 	...supportChatMethods,
 	...csatMethods,
 	...trashMethods,

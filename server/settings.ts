@@ -10,6 +10,8 @@ export interface ServerSettings {
 	dataDir: string
 	distDir: string
 	env: EnvironmentName
+	/** The version of the client build served, which the page runs and the update check answers. */
+	clientVersion: string
 	/** The largest upload the server takes, in bytes. */
 	maxUploadBytes: number
 	/** An upload that sends nothing for this long is dropped. */
@@ -70,6 +72,13 @@ function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number)
 	return value
 }
 
+function readClientVersion(env: NodeJS.ProcessEnv): string {
+	const text = env.QUOREL_CLIENT_VERSION
+	if (text === undefined || text === "") return builtInConfig.version
+	if (!/^\d+\.\d+\.\d+(\.\d+)?$/.test(text)) throw new Error(`QUOREL_CLIENT_VERSION must be three or four dot-separated whole numbers, not "${text}"`)
+	return text
+}
+
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
 	const port = env.PORT === undefined ? 3000 : Number(env.PORT)
 	if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -91,6 +100,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
 		dataDir: path.resolve(env.QUOREL_DATA_DIR ?? "data"),
 		distDir: path.resolve(env.QUOREL_DIST_DIR ?? "dist"),
 		env: envName,
+		clientVersion: readClientVersion(env),
 		experimentsFile: env.QUOREL_EXPERIMENTS_FILE ? path.resolve(env.QUOREL_EXPERIMENTS_FILE) : undefined,
 		capacity: readCapacity(env),
 		snapshotIntervalMs: positiveInteger(env, "QUOREL_SNAPSHOT_INTERVAL_MS", 10 * 60_000),
@@ -119,6 +129,7 @@ export function buildClientConfig(settings: ServerSettings, origin: string): Con
 	return {
 		...builtInConfig,
 		env: settings.env,
+		version: settings.clientVersion,
 		isLocalhost: settings.env === "local",
 		offline: settings.env === "local",
 		domainBaseUrl: origin,

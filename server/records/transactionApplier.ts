@@ -12,6 +12,7 @@ import type { Operation } from "../../src/sync/operations"
 import { findLockedPageEdited } from "./pageLocks"
 import { followRecordRefusal } from "./followRecords"
 import { commentRecordRefusal, isCommenterBlockChange, isWrittenAsCommentFile, type CommentRuleContext } from "./commentRecords"
+import { createIdFromString } from "../../src/core/nameBasedIds"
 import { canReadRecord, canWriteRecord, getRecordRole, memoizedReader, secretTables } from "../security/permissions"
 import { changesLockedWorkspacePages, mayEditSpacePageList, movesLockedTopLevelPage } from "./workspacePageRules"
 import { permissionChangeRefusal } from "../security/permissionChanges"
@@ -153,6 +154,20 @@ function checkCopiedFile(operation: Operation, index: number, userId: string, st
 	if (!fileIds.includes(fileId)) throw new TransactionRefusal("PermissionError", `Operation ${index}: the block a file is copied from does not hold that file.`)
 }
 
+/**
+ * A push token is the writer's own, under the id derived from user and token,
+ * so no one can route another user's notifications; only the server marks one
+ * invalid.
+ */
+function pushTokenRecordRefusal({ pointer, before, after }: RecordChange, userId: string): string | undefined {
+	if (pointer.table !== Table.firebase_token) return undefined
+	if (after.user_id !== userId || typeof after.token !== "string" || pointer.id !== createIdFromString(userId + after.token)) {
+		return `${recordName(pointer)} must be your own token under the id of your user and the token.`
+	}
+	if (after.invalid === true && before?.invalid !== true) return `${recordName(pointer)}: only the server marks a token invalid.`
+	return undefined
+}
+
 function checkValue(pointer: RecordPointer, value: RecordValue): void {
 	const schema = tableRegistry.getOrThrow(pointer.table)
 	for (const [column, member] of Object.entries(value)) {
@@ -266,6 +281,8 @@ export function prepareTransaction(
 		// Access changes first: their refusal says what rule the change breaks.
 		const accessRefusal = permissionChangeRefusal({ userId, pointer, before, after, stored, current, spaceIdOf: currentPaths.spaceIdOf })
 		if (accessRefusal) throw new TransactionRefusal("PermissionError", accessRefusal.message, { type: accessRefusal.type })
+		const pushTokenRefusal = pushTokenRecordRefusal(change, userId)
+		if (pushTokenRefusal) throw new TransactionRefusal("PermissionError", pushTokenRefusal)
 		const roleBefore = before && getRecordRole(userId, pointer.table, before, stored, storedPaths.spaceIdOf)
 		// Members who may edit keep their workspace's page list; the rest of the workspace takes full access.
 		const keepsPageList = pointer.table === Table.space && before !== undefined && roleBefore !== undefined && mayEditSpacePageList(roleBefore, before, after)

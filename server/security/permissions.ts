@@ -16,7 +16,7 @@ import type { RecordReader } from "../records/recordStore"
 
 /** Tables that hold passwords, codes, tokens and outside services' secrets: never read or written by a client. */
 export const secretTables: ReadonlySet<string> = new Set([
-	Table.password, Table.temporary_password, Table.token, Table.apple_token, Table.google_token, Table.firebase_token,
+	Table.password, Table.temporary_password, Table.token, Table.apple_token, Table.google_token,
 	Table.trello_token, Table.asana_token, Table.evernote_token, Table.drive_token, Table.block_token, Table.bot_token,
 	Table.integration_token, Table.oauth_authorization_code, Table.slack_integration,
 ])
@@ -25,7 +25,7 @@ export const secretTables: ReadonlySet<string> = new Set([
 const ownTablesById: ReadonlySet<string> = new Set([Table.quorel_user, Table.user_root, Table.user_settings])
 
 /** Records that are the user's own by their `user_id`. */
-const ownTablesByUserId: ReadonlySet<string> = new Set([Table.follow, Table.page_visit])
+const ownTablesByUserId: ReadonlySet<string> = new Set([Table.follow, Table.page_visit, Table.firebase_token])
 
 /** Records that a user who may comment may also write. */
 const commentTables: ReadonlySet<string> = new Set([Table.discussion, Table.comment])

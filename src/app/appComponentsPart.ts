@@ -7,6 +7,9 @@ import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
 
 // Its own part still: only a docked-off sidebar on a desktop window shows it.
 const LazyFloatingSidebarTrigger = lazyLoadedComponent(() => import("../navigation/sidebar/floatingSidebarTrigger"), module => module.FloatingSidebarTrigger, "FloatingSidebarTrigger")
+// The desktop shell's menu and find bar; a browser mounts neither's code but the listener's.
+const LazyElectronContextMenu = lazyLoadedComponent(() => import("../native/electronContextMenu"), module => module.ElectronContextMenu, "ElectronContextMenu")
+const LazyInPageSearchListener = lazyLoadedComponent(() => import("../native/inPageSearchListener"), module => module.InPageSearchListener, "InPageSearchListener")
 const LazyHistoryModal = lazyLoadedComponent(() => import("../navigation/history/historyModal"), module => module.HistoryModal, "HistoryModal")
 
 export async function loadAppComponentsPart(): Promise<{ default: ComponentType<any> }> {
@@ -27,6 +30,6 @@ export async function loadAppComponentsPart(): Promise<{ default: ComponentType<
 		import("../search/quickFind"),
 		import("../collaboration/comments/discussionMenus"),
 	])
-	registerAppOverlays({ FloatingSidebarTrigger: LazyFloatingSidebarTrigger, HistoryModal: LazyHistoryModal, MediaPickerOverlay, FullscreenRenderer, SlashMenu, BlockMenu, ...formatOverlays, EmojiMenu, MentionMenu, EmbedMenu, RenamePageMenuPopup: renameOverlays.RenamePageMenuPopup, RenameFilePopupContainer: renameOverlays.RenameFilePopupContainer, PageBlockPropertyValueOverlay: valueOverlays.PageBlockPropertyValueOverlay, PeekBlockPropertyValueOverlay: valueOverlays.PeekBlockPropertyValueOverlay, ConfigureRelationModal, QuickFind, BlockDiscussionMenuRenderer: discussionMenus.BlockDiscussionMenuRenderer, NewDiscussionMenu: discussionMenus.NewDiscussionMenu, DiscussionReplyMenuRenderer: discussionMenus.DiscussionReplyMenuRenderer })
+	registerAppOverlays({ ElectronContextMenu: LazyElectronContextMenu, InPageSearchListener: LazyInPageSearchListener, FloatingSidebarTrigger: LazyFloatingSidebarTrigger, HistoryModal: LazyHistoryModal, MediaPickerOverlay, FullscreenRenderer, SlashMenu, BlockMenu, ...formatOverlays, EmojiMenu, MentionMenu, EmbedMenu, RenamePageMenuPopup: renameOverlays.RenamePageMenuPopup, RenameFilePopupContainer: renameOverlays.RenameFilePopupContainer, PageBlockPropertyValueOverlay: valueOverlays.PageBlockPropertyValueOverlay, PeekBlockPropertyValueOverlay: valueOverlays.PeekBlockPropertyValueOverlay, ConfigureRelationModal, QuickFind, BlockDiscussionMenuRenderer: discussionMenus.BlockDiscussionMenuRenderer, NewDiscussionMenu: discussionMenus.NewDiscussionMenu, DiscussionReplyMenuRenderer: discussionMenus.DiscussionReplyMenuRenderer })
 	return { default: AppComponents }
 }

@@ -52,6 +52,7 @@ import { InMemoryTransactionQueue } from "../sync/inMemoryTransactionQueue"
 import { makeSyncTestEnvironment } from "../sync/syncTestSupport"
 import { installBlockTypeTable } from "../blocks/page/pageViewBlock"
 import { installEditorServices } from "./installEditorServices"
+import { installHostServices } from "../native/hostServices"
 
 const root = path.resolve(import.meta.dirname, "../..")
 
@@ -321,29 +322,31 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	}),
 	"shell.native": owners<ShellServices["native"]>({
 		clearNativeActionBar: notBuiltYet,
-		closeInAppBrowser: notBuiltYet,
-		desktopReady: notBuiltYet,
-		downloadUrl: notBuiltYet,
-		getAppPath: notBuiltYet,
-		getLastKnownAppVersionTime: notBuiltYet,
-		getReadySilentUpdateVersion: notBuiltYet,
-		hideSplashscreen: notBuiltYet,
-		installAppUpdate: notBuiltYet,
-		installUpdateOnNavigation: notBuiltYet,
+		closeInAppBrowser: "src/native/hostServices.ts",
+		desktopReady: "src/native/hostServices.ts",
+		downloadUrl: "src/native/hostServices.ts",
+		getAppPath: "src/native/hostServices.ts",
+		getLastKnownAppVersionTime: "src/native/installNativeServices.ts",
+		getReadySilentUpdateVersion: "src/native/installNativeServices.ts",
+		hideSplashscreen: "src/native/hostServices.ts",
+		installAppUpdate: "src/native/installNativeServices.ts",
+		installUpdateOnNavigation: "src/native/installNativeServices.ts",
 		isNativeActionMenuShown: "src/native/installNativeServices.ts",
 		listenToHostEvent: "src/native/installNativeServices.ts",
-		onNewWindow: notBuiltYet,
-		openExternalUrl: notBuiltYet,
-		openInAppBrowser: notBuiltYet,
-		openInNewWindow: notBuiltYet,
-		registerPushNotifications: notBuiltYet,
-		setLogglyData: notBuiltYet,
+		onNewWindow: "src/native/hostServices.ts",
+		openExternalUrl: "src/native/hostServices.ts",
+		openInAppBrowser: "src/native/hostServices.ts",
+		openInNewWindow: "src/native/hostServices.ts",
+		registerPushNotifications: "src/native/hostServices.ts",
+		setLogglyData: "src/native/hostServices.ts",
 		setNavigationGesturesAllowed: "src/native/installNativeServices.ts",
-		setWindowTitle: notBuiltYet,
-		share: notBuiltYet,
-		stopInPageSearch: notBuiltYet,
-		subscribeToOpenLink: notBuiltYet,
-		subscribeToProtocolUrl: notBuiltYet,
+		setWindowTitle: "src/native/hostServices.ts",
+		share: "src/native/hostServices.ts",
+		startInPageSearch: "src/native/hostServices.ts",
+		stopInPageSearch: "src/native/hostServices.ts",
+		subscribeToOpenLink: "src/native/hostServices.ts",
+		subscribeToProtocolUrl: "src/native/hostServices.ts",
+		zoomDesktopShell: "src/native/hostServices.ts",
 	}),
 	"shell.screens": owners<ShellServices["screens"]>({
 		LoginForm: "src/onboarding/installOnboardingServices.ts",
@@ -359,7 +362,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		oauthAuthorization: atCreation,
 	}),
 	"shell.frame": owners<ShellServices["frame"]>({
-		AppUpdateManager: notBuiltYet,
+		AppUpdateManager: "src/native/installNativeServices.ts",
 		ForkPageScreen: notBuiltYet,
 		Frame: "src/navigation/installNavigationServices.ts",
 		HelpButton: "src/native/installNativeServices.ts",
@@ -594,6 +597,8 @@ beforeAll(async () => {
 	// The page view part installs its block components as it loads, the editor's part after the first render.
 	installBlockTypeTable()
 	installEditorServices()
+	// The phone host's and the desktop shell's calls come with the host step of start-up.
+	installHostServices()
 })
 
 describe("start-up fills every service slot", () => {

@@ -101,6 +101,7 @@ const otherMethodsTheServerAnswers = [
 	"reportPage",
 	"removeUsersFromSpace",
 	"refreshInviteLink",
+	"getAssetsJsonV2",
 ] as const
 const otherMethodsTheServerLacks = [
 	"loadBlockSubtree",
@@ -177,7 +178,6 @@ const otherMethodsTheServerLacks = [
 	"unsubscribeFromIntercomEmails",
 	"submitFormstack",
 	"getAssetsJson",
-	"getAssetsJsonV2",
 	"getDesktopDownloadUrl",
 	"sendMobileAppLink",
 	"getTestFlightStatus",

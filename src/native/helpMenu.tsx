@@ -20,7 +20,9 @@ import { MenuList, MenuListType, type MenuListItem, type MenuListItemProps } fro
 import { MenuSection } from "../ui/menuSection"
 import { Placement } from "../ui/popupPlacement"
 import { Tooltip } from "../ui/tooltip"
+import type { AppUpdateState, UpdateState } from "./appUpdateStore"
 import { getDesktopShellApi } from "./desktopShellBridge"
+import { formatVersion, parseVersion } from "./versionHelpers"
 import { feedback, helpButtonGuide, helpButtonMessage } from "./helpMenuIcons"
 import { helpMenuSections, type HelpMenuEntry, type HelpMenuEntryKey } from "./helpMenuEntries"
 
@@ -40,7 +42,41 @@ const messages = defineMessages({
 	mobileTwitter: { id: "helpButton.mobileTwitter.menuItem", defaultMessage: "Twitter – @{quorelHandle}", description: "Help menu on phones: the product's social account" },
 	desktopVersion: { id: "appVersionMenuItem.desktopVersion.menuItem", defaultMessage: "Desktop {desktopVersionFormatted}", description: "Help menu: the desktop shell's version" },
 	lastUpdated: { id: "appVersionMenuItem.lastUpdatedTime.menuItem", defaultMessage: "Updated {lastUpdatedTime}", description: "Help menu: how long ago this build was made" },
+	clearCache: { id: "appVersionMenuItem.mobile.clearCache.message", defaultMessage: "Clear cache", description: "Development builds on phones: forgets the downloaded app code" },
+	waiting: { id: "appVersionMenuItem.waitingForAppJsUpdate.message", defaultMessage: "{label} Waiting…", description: "Development builds: no news of the app code's update yet" },
+	checking: { id: "appVersionMenuItem.updateStateForApp.checking.message", defaultMessage: "Checking for updates…", description: "Development builds: an update check runs" },
+	noUpdate: { id: "appVersionMenuItem.noUpdatesForApp.message", defaultMessage: "No update {timeFromNow}", description: "Development builds: the last check found nothing" },
+	downloading: { id: "appVersionMenuItem.downloadingUpdate.message", defaultMessage: "Downloading {version} {percentComplete}", description: "Development builds: an update downloads" },
+	ready: { id: "appVersionMenuItem.updateReady.message", defaultMessage: "Update ready {version}", description: "Development builds: an update waits to be installed" },
+	error: { id: "appVersionMenuitem.updateError.message", defaultMessage: "Update error {errorMessage}", description: "Development builds: the update check failed" },
 })
+
+/** The short labels of the two update streams in the update information. */
+const streamLabels = { app: "App:", desktop: "Desktop:" }
+
+function updateStateText(update: UpdateState): string {
+	switch (update.state) {
+		case "checking":
+			return formatMessage(messages.checking)
+		case "no-update":
+			return formatMessage(messages.noUpdate, { timeFromNow: appDateLibrary(update.timestamp).fromNow() })
+		case "downloading":
+			return formatMessage(messages.downloading, { version: formatVersion(update.version) ?? "", percentComplete: `${Math.round(update.progress * 100)}%` })
+		case "ready":
+			return formatMessage(messages.ready, { version: formatVersion(update.version) ?? "" })
+		case "error":
+			return formatMessage(messages.error, { errorMessage: update.error.message ?? "" })
+	}
+}
+
+/** The state of both update streams, as development builds show it under the versions. */
+export function updateInformationLines({ appUpdate, electronUpdate }: AppUpdateState): string[] {
+	const lines = [appUpdate ? `${streamLabels.app} ${updateStateText(appUpdate)}` : formatMessage(messages.waiting, { label: streamLabels.app })]
+	if (electronUpdate) lines.push(`${streamLabels.desktop} ${updateStateText(electronUpdate)}`)
+	return lines
+}
+
+const isDevelopmentBuild = () => config.env === "development" || config.env === "local"
 
 /** The handle of the social account, as its address names it. */
 const quorelHandle = new URL(routePaths.quorelTwitter).pathname.replace(/^\//, "")
@@ -118,27 +154,70 @@ export class HelpMenu extends StoreComponent<HelpMenuProps> {
 	private versionLines(): string[] {
 		const { device } = this.environment
 		const lines = [`Quorel 2.11.${config.version}`]
-		if (device.isMobileNative && device.mobileAppVersion) lines.push(`Mobile ${device.mobileAppVersion}`)
+		const mobileVersion = formatVersion(parseVersion(device.mobileAppVersion))
+		if (device.isMobileNative && mobileVersion) lines.push(`Mobile ${mobileVersion}`)
 		if (device.isDesktopShell && device.desktopAppVersion) lines.push(formatMessage(messages.desktopVersion, { desktopVersionFormatted: device.desktopAppVersion }))
 		lines.push(formatMessage(messages.lastUpdated, { lastUpdatedTime: appDateLibrary(config.lastUpdatedTime).fromNow() }))
 		return lines
 	}
 
+	private showUpdateInfo = false
+
+	private readonly handleVersionTap = () => {
+		if (!isDevelopmentBuild() || this.showUpdateInfo) return
+		this.showUpdateInfo = true
+		this.forceUpdate()
+	}
+
+	private readonly handleClearCache = () => {
+		const { AppUpdateStore, mobileNative } = this.environment
+		AppUpdateStore.setAppUpdate(undefined)
+		void mobileNative?.resetAssetCache()
+	}
+
+	private renderUpdateInformation(): ComponentChildren {
+		return updateInformationLines(this.environment.AppUpdateStore.state).map(line => <div>{line}</div>)
+	}
+
 	private renderVersion(props: MenuListItemProps): ComponentChildren {
 		const { isMobile } = this.environment.device
 		const { ref, onClick, onMouseEnter } = props
-		return (
+		const item = (handlers: Record<string, unknown> = {}) => (
 			<div
+				{...handlers}
 				ref={ref}
-				onClick={onClick}
-				onMouseEnter={onMouseEnter}
+				onClick={event => {
+					if (isMobile) this.handleVersionTap()
+					onClick?.(event)
+				}}
+				onMouseEnter={event => {
+					;(handlers.onMouseEnter as ((event: MouseEvent) => void) | undefined)?.(event)
+					onMouseEnter?.(event)
+				}}
 				data-help-menu-item="version"
 				style={{ padding: "6px 14px", fontSize: 12, lineHeight: 1.5, color: this.theme.lightTextColor, userSelect: isMobile ? "none" : "text" }}
 			>
 				{this.versionLines().map(line => (
 					<div>{line}</div>
 				))}
+				{isMobile && this.showUpdateInfo && (
+					<div className="quorel-update-information">
+						{this.renderUpdateInformation()}
+						<button type="button" onClick={this.handleClearCache}>
+							{formatMessage(messages.clearCache)}
+						</button>
+					</div>
+				)}
 			</div>
+		)
+		if (isMobile || !isDevelopmentBuild()) return item()
+		return (
+			<Tooltip
+				placement={Placement.Left}
+				delayThreshold={0}
+				renderTooltip={() => <div className="quorel-update-information">{this.renderUpdateInformation()}</div>}
+				render={handlers => item(handlers as Record<string, unknown>)}
+			/>
 		)
 	}
 

@@ -11,8 +11,11 @@ import { analyticsEvents } from "../shell/runtime/analyticsEvents"
 import { experimentsFromMobileCache, shouldUseMobileExperimentCache, type MobileExperimentCache } from "../shell/runtime/experimentActions"
 import { ExperimentStore } from "../shell/runtime/experimentStore"
 import { getDeviceId } from "../records/deviceId"
-import { getDesktopShellApi } from "./desktopShellBridge"
+import { getDesktopVersion, initializeDesktopShellBridge } from "./desktopShellBridge"
 import { prepareDesktopSqlite, prepareMobileNativeStorage } from "./nativeStorageStartup"
+import { formatVersion, parseVersion, type Version } from "./versionHelpers"
+import { installHostServices } from "./hostServices"
+import { handleTokenRefresh } from "./pushNotifications"
 
 /** The page global the phone host fills with what it knows of the device. */
 export const mobileNativeDeviceInfoKey = "__reactNativeDeviceInfo"
@@ -84,34 +87,63 @@ export function installMobileAnalyticsHandlers(environment: ClientEnvironment): 
 	})
 }
 
-/** The phone app's step: insets, storage, then the device record learns the host's version. */
+/** How long after the step began start-up stops waiting for the host's theme and goes on in light mode. */
+export const initialThemeTimeoutMs = 2000
+/** The least time the host is given to answer, however long the storage took. */
+const shortestThemeWaitMs = 100
+
+let initialTheme: "light" | "dark" = "light"
+
+/** The theme the host reported at start-up; light when it has none or did not answer in time. */
+export function getInitialTheme(): "light" | "dark" {
+	return initialTheme
+}
+
+/** True from iOS 13 and Android 10 (API level 29) on; false without device information. */
+export function supportsDarkMode(environment: Pick<ClientEnvironment, "device">): boolean {
+	const { systemVersion, androidApiLevel } = (globalThis as Record<string, unknown>)[mobileNativeDeviceInfoKey] as Record<string, unknown> | undefined ?? {}
+	if (environment.device.isIOS) return typeof systemVersion === "string" && Number.parseInt(systemVersion.split(".")[0], 10) >= 13
+	return typeof androidApiLevel === "number" && androidApiLevel >= 29
+}
+
+/** The phone app's version as a version, or nothing. */
+export function getMobileVersion(): Version | undefined {
+	return parseVersion(getMobileNativeDeviceInfo().mobileNativeAppVersion)
+}
+
+/** The phone app's step: insets, the status bar, storage, the host's theme, then the host learns the page is ready. */
 export async function initializeMobileNativeApp(environment: ClientEnvironment): Promise<void> {
 	const { mobileNative, device } = environment
 	if (!device.isMobileNative || !mobileNative) return
+	installHostServices()
+	const themeDeadline = Date.now() + initialThemeTimeoutMs
 	await waitForCssInsets(environment)
+	const { api } = mobileNative
+	if (device.isAndroid && api.setStatusBarBackgroundColor && api.setStatusBarStyle && !api.setAppTheme) {
+		void api.setStatusBarBackgroundColor("black")
+		void api.setStatusBarStyle("light-content")
+	}
 	installMobileAnalyticsHandlers(environment)
+	mobileNative.updateReceiveApiHandlers({ pushNotificationTokenRefresh: token => void handleTokenRefresh(environment, token) })
 	await prepareMobileNativeStorage(mobileNative)
+	if (api.getTheme) {
+		// A host that never answers must not keep the app from starting.
+		const answer = await mobileNative.channel.callWithin("getTheme", [], Math.max(shortestThemeWaitMs, themeDeadline - Date.now()))
+		initialTheme = answer.answered && answer.result === "dark" ? "dark" : "light"
+	}
+	void api.ready?.()
 	const info = getMobileNativeDeviceInfo()
 	device.isIPhoneX = isIPhoneX()
 	Object.assign(clientLogglyEnvironmentData, info)
 	if (typeof info.mobileNativeAppVersion === "string") device.mobileAppVersion = info.mobileNativeAppVersion
 }
 
-/** The shell's version as numbers, three or four of them, or nothing when it does not parse. */
-export function parseDesktopVersion(text: unknown): number[] | undefined {
-	if (typeof text !== "string" || !/^\d+(\.\d+){2,3}$/.test(text.trim())) return undefined
-	return text.trim().split(".").map(Number)
-}
-
-export function formatVersion(version: number[] | undefined): string | undefined {
-	return version?.join(".")
-}
-
 /** The desktop shell's step: its version into the device record and the log data, then its storage. */
 export async function initializeDesktopShell({ device, desktopSqlite }: { device: Device; desktopSqlite: ClientEnvironment["DesktopSqlite"] }): Promise<void> {
 	if (!device.isDesktopShell) return
-	const api = getDesktopShellApi() as { getAppVersion?(): Promise<unknown> } | undefined
-	const version = formatVersion(parseDesktopVersion(await api?.getAppVersion?.()))
+	installHostServices()
+	await initializeDesktopShellBridge()
+	const version = formatVersion(getDesktopVersion())
 	device.desktopAppVersion = version
 	clientLogglyEnvironmentData.desktopVersion = version
 	await prepareDesktopSqlite(desktopSqlite)

@@ -1,10 +1,16 @@
-// What the shell uses of the phone host (its events, its swipe-back gestures
-// and its toolbar menu) and the help button in the window's corner.
+// What the shell uses of the phone host's events, its swipe-back gestures
+// and its toolbar menu, the app-code updates, and the help button in the
+// window's corner. The hosts' other calls come with the host step
+// (`hostServices.ts`).
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { registerShellServices } from "../shell/shellServices"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
+import { onDemandPart } from "../core/lazyLoading"
 import type { ReceiveHandler } from "./eventBasedApi"
+
+// The listener writes every update state, so while it has not arrived no update waits.
+const updatePart = onDemandPart("appUpdateListener", () => import("./appUpdateListener"))
 
 function listenToHostEvent({ mobileNative }: ClientEnvironment, name: string, handler: ReceiveHandler): () => void {
 	if (!mobileNative) return () => undefined
@@ -13,7 +19,7 @@ function listenToHostEvent({ mobileNative }: ClientEnvironment, name: string, ha
 }
 
 function setNavigationGesturesAllowed({ mobileNative }: ClientEnvironment, allowed: boolean): boolean {
-	const set = mobileNative?.api.setWebViewAllowsNavigationGestures as ((allowed: boolean) => Promise<unknown>) | undefined
+	const set = mobileNative?.setWebViewAllowsNavigationGestures
 	if (!set) return false
 	void set(allowed)
 	return true
@@ -21,6 +27,8 @@ function setNavigationGesturesAllowed({ mobileNative }: ClientEnvironment, allow
 
 // The button follows the first screen; its menu comes on the first open.
 const LazyHelpButton = lazyLoadedComponent(() => import("./helpButton"), module => module.HelpButton, "HelpButton")
+// The update listener waits for the first screen too: nothing it shows is needed before.
+const LazyAppUpdateListener = lazyLoadedComponent(() => updatePart.load(), module => module.AppUpdateListener, "AppUpdateListener")
 
 export function installNativeServices(): void {
 	registerShellServices({
@@ -28,7 +36,11 @@ export function installNativeServices(): void {
 			listenToHostEvent,
 			setNavigationGesturesAllowed,
 			isNativeActionMenuShown: environment => environment.NativeMobileActionBarStore?.state.menu !== undefined,
+			installUpdateOnNavigation: (environment, relativeUrl) => updatePart.loaded?.installUpdateOnNavigation(environment, relativeUrl) ?? false,
+			getLastKnownAppVersionTime: () => updatePart.loaded?.getLastKnownUpdateTime(),
+			getReadySilentUpdateVersion: environment => updatePart.loaded?.getReadySilentUpdateVersion(environment),
+			installAppUpdate: args => void updatePart.use(updates => updates.installAppUpdate(args)),
 		},
-		frame: { HelpButton: LazyHelpButton },
+		frame: { HelpButton: LazyHelpButton, AppUpdateManager: LazyAppUpdateListener },
 	})
 }

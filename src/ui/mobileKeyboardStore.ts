@@ -41,6 +41,21 @@ export class MobileKeyboardStoreClass extends Store<MobileKeyboardState> {
 	estimatedKeyboardWebViewOverlap(): number {
 		return this.supportsFixedSizeWebView() ? this.state.estimatedKeyboardWebViewOverlap : 0
 	}
+
+	/** Calls back once the keyboard is shown: at once when it already is. */
+	onShow(callback: () => void): void {
+		this.onPhase(KeyboardPhase.shown, callback)
+	}
+
+	/** Calls back once the keyboard is hidden: at once when it already is. */
+	onHide(callback: () => void): void {
+		this.onPhase(KeyboardPhase.hidden, callback)
+	}
+
+	private onPhase(phase: KeyboardPhase, callback: () => void): void {
+		if (this.instanceState.phase === phase) callback()
+		else void this.waitUntil(state => state.phase === phase).then(callback)
+	}
 }
 
 /** One keyboard for the page; it starts hidden and stays so outside the phone app. */

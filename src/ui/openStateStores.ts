@@ -30,6 +30,8 @@ export const peekMoreMenuStore = new OpenStore()
 export const SearchMenuStore = new OpenStore()
 /** The help button's menu; the floating sidebar stays open meanwhile. */
 export const HelpButtonPopupStore = new OpenStore()
+/** Open while the desktop shell's find bar is; the top bar and the help button then stay while the user types. */
+export const InPageSearchStore = new OpenStore()
 export const mobileSettingsStore = new OpenStore()
 export const trelloImportPopupStore = new OpenStore()
 

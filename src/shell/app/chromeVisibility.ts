@@ -10,7 +10,7 @@ import type { RecordValue } from "../../records/recordTables"
 import { shellEditor } from "../services/shellEditor"
 import { BannerStore } from "../../ui/banner"
 import { keyboardModeStore } from "../../ui/keyboardModeStore"
-import { SearchMenuStore } from "../../ui/openStateStores"
+import { InPageSearchStore, SearchMenuStore } from "../../ui/openStateStores"
 
 function isDatabasePageOpen(): boolean {
 	const value = AppStore.state.currentBlockStore?.getValue() as RecordValue | undefined
@@ -23,5 +23,6 @@ export const shouldHideChromeStore = new ComputedStore(
 		!shellEditor.isRenamePagePopupActive() &&
 		!isDatabasePageOpen() &&
 		!SearchMenuStore.state.open &&
+		!InPageSearchStore.state.open &&
 		BannerStore.state.banners.length === 0,
 )

@@ -171,17 +171,19 @@ describe("MobileNativeEventListener", () => {
 
 	it("lets go of the host's events at unmount", async () => {
 		const environment = phoneEnvironment()
+		const defaults = { ...environment.mobileNative!.receiveHandlers }
 		const view = await mountListener(environment)
-		expect(Object.keys(environment.mobileNative!.receiveHandlers)).toContain("backButtonPress")
+		expect(environment.mobileNative!.receiveHandlers.backButtonPress).not.toBe(defaults.backButtonPress)
 		await view.unmount()
 		mounted = undefined
-		expect(Object.keys(environment.mobileNative!.receiveHandlers)).toEqual([])
+		expect(environment.mobileNative!.receiveHandlers).toEqual(defaults)
 	})
 
 	it("listens to nothing outside the phone app", async () => {
 		const environment = phoneEnvironment({ isMobileNative: false })
+		const defaults = { ...environment.mobileNative!.receiveHandlers }
 		await mountListener(environment)
-		expect(Object.keys(environment.mobileNative!.receiveHandlers)).toEqual([])
+		expect(environment.mobileNative!.receiveHandlers).toEqual(defaults)
 		expect(gestureCalls).toEqual([])
 	})
 })
@@ -190,12 +192,13 @@ describe("SystemThemeListener in the Android phone app", () => {
 	it("applies the appearance setting again when the host reports a theme change, and stops at unmount", async () => {
 		installUIServices({ readAppearanceSetting: () => "dark", writeAppearanceSetting: () => undefined })
 		const environment = phoneEnvironment({ isAndroid: true, isIOS: false })
+		const defaultHandler = environment.mobileNative!.receiveHandlers.themeChanged
 		const view = mountShell(environment)
 		await view.show(<SystemThemeListener />)
 		environment.ThemeStore.setState({ mode: "light" })
 		await host.sendHostEvent("themeChanged", "light")
 		expect(environment.ThemeStore.state.mode).toBe("dark")
 		await view.unmount()
-		expect(environment.mobileNative!.receiveHandlers.themeChanged).toBeUndefined()
+		expect(environment.mobileNative!.receiveHandlers.themeChanged).toBe(defaultHandler)
 	})
 })

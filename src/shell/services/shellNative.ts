@@ -12,6 +12,10 @@ export interface ShellNativeServices {
 	openExternalUrl(url: string): void
 	downloadUrl(url: string): void
 	stopInPageSearch(): void
+	/** Opens the desktop shell's find bar, over the peeked page when `inPeek`. */
+	startInPageSearch(inPeek: boolean): void
+	/** Zooms the desktop shell's whole window. */
+	zoomDesktopShell(step: "in" | "out" | "reset"): void
 	openInAppBrowser(environment: ClientEnvironment, url: string): void
 	share(environment: ClientEnvironment, url: string): void
 	registerPushNotifications(environment: ClientEnvironment): void
@@ -44,6 +48,8 @@ export const shellNativeSlots = createServiceSlots<ShellNativeServices>("shell.n
 	openExternalUrl: notBuilt(nothing),
 	downloadUrl: notBuilt(nothing),
 	stopInPageSearch: notBuilt(nothing),
+	startInPageSearch: notBuilt(nothing),
+	zoomDesktopShell: notBuilt(nothing),
 	openInAppBrowser: notBuilt(nothing),
 	share: notBuilt(nothing),
 	registerPushNotifications: notBuilt(nothing),

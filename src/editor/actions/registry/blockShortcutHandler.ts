@@ -42,7 +42,7 @@ import { commentAction } from "./commentAction"
 import { renameFileAction, renamePageAction } from "../rename/renameActions"
 import { toggleHighlightAction } from "./colorActions"
 import { contextMenuAction } from "./contextMenuAction"
-import { zoomInAction, zoomOutAction, zoomResetAction } from "./desktopShellActions"
+import { inPageSearchAction, zoomInAction, zoomOutAction, zoomResetAction } from "./desktopShellActions"
 import { fullScreenAction } from "./mediaBlockActions"
 import { downAction, escapeAction, leftAction, rightAction, selectAllAction, toggleAllTogglesAction, upAction } from "./keyboardActions"
 
@@ -84,6 +84,7 @@ export const allActions: readonly Action[] = [
 	zoomInAction,
 	zoomOutAction,
 	zoomResetAction,
+	inPageSearchAction,
 ]
 
 /** Shortcuts that edit blocks: refused ones say why instead of doing nothing silently. */

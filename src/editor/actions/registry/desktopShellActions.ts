@@ -1,26 +1,23 @@
-// The desktop shell's zoom of the whole window. In a browser the rows are not
-// offered and the shortcuts keep the browser's own zoom.
+// The desktop shell's zoom of the whole window and its find bar. In a browser
+// the rows are not offered and the shortcuts keep the browser's own.
 
 import { defineMessages, type MessageDescriptor } from "../../../i18n/messageDescriptor"
 import type { ShortcutName } from "../../../ui/interaction/shortcutMap"
 import { createAction, type Action } from "./action"
-import { isDesktopShell } from "./actionValidators"
+import { isDesktopShell, isLoggedIn } from "./actionValidators"
+import { shellNative } from "../../../shell/services/shellNative"
+import { shellNavigation } from "../../../shell/services/shellNavigation"
 
 const messages = defineMessages({
 	zoomIn: { id: "action.zoomIn.name", defaultMessage: "Zoom in", description: "Action of the desktop app that makes the whole window larger" },
 	zoomOut: { id: "action.zoomOut.name", defaultMessage: "Zoom out", description: "Action of the desktop app that makes the whole window smaller" },
 	resetZoom: { id: "action.resetZoom.name", defaultMessage: "Reset zoom", description: "Action of the desktop app that puts the window back at its normal size" },
+	search: { id: "action.findInPage.name", defaultMessage: "Find in page", description: "Action of the desktop app that opens its find bar" },
 })
 
-type ZoomMember = "zoomIn" | "zoomOut" | "zoomReset"
+const zoomSteps = { zoomIn: "in", zoomOut: "out", zoomReset: "reset" } as const
 
-/** The shell's API object is the one the shell puts on the window; a shell without the member does nothing. */
-function shellZoom(member: ZoomMember): void {
-	const api = (window as unknown as { __desktopShellApi?: Partial<Record<ZoomMember, () => void>> }).__desktopShellApi
-	api?.[member]?.()
-}
-
-const zoomAction = (key: string, name: MessageDescriptor, shortcut: ShortcutName & ZoomMember): Action =>
+const zoomAction = (key: string, name: MessageDescriptor, shortcut: ShortcutName & keyof typeof zoomSteps): Action =>
 	createAction({
 		key,
 		displayName: name,
@@ -28,11 +25,22 @@ const zoomAction = (key: string, name: MessageDescriptor, shortcut: ShortcutName
 		shortcuts: [shortcut],
 		validators: [isDesktopShell],
 		closeParentMenu: true,
-		action: () => shellZoom(shortcut),
+		action: () => shellNative.zoomDesktopShell(zoomSteps[shortcut]),
 	})
 
 export const zoomInAction = zoomAction("zoom in", messages.zoomIn, "zoomIn")
 export const zoomOutAction = zoomAction("zoom out", messages.zoomOut, "zoomOut")
 export const zoomResetAction = zoomAction("zoom reset", messages.resetZoom, "zoomReset")
 
-export const desktopShellActions = { zoomInAction, zoomOutAction, zoomResetAction }
+/** The shell's find bar, over the peeked page while one is open. */
+export const inPageSearchAction = createAction({
+	key: "search",
+	displayName: messages.search,
+	analyticsName: messages.search.defaultMessage,
+	shortcuts: ["search"],
+	validators: [isDesktopShell, isLoggedIn],
+	closeParentMenu: true,
+	action: () => shellNative.startInPageSearch(shellNavigation.peekStore?.state.open === true),
+})
+
+export const desktopShellActions = { zoomInAction, zoomOutAction, zoomResetAction, inPageSearchAction }
