@@ -64,13 +64,15 @@ function openBench(options: Partial<ActivityWriterOptions> = {}): Bench {
 	})
 	const [ann, bo, cy, dee, spaceId, pageId, otherPageId] = [createId(), createId(), createId(), createId(), createId(), createId(), createId()]
 	const page = (id: string, title: string, extra: RecordValue = {}) => ({
-		id, version: 1, type: "page", space_id: spaceId, parent_id: spaceId, parent_table: "space", alive: true, properties: { title: [[title]] }, ...extra,
+		id, version: 1, type: "page", space_id: spaceId, parent_id: spaceId, parent_table: "space", alive: true, properties: { title: [[title]] },
+		permissions: [{ type: "space_permission", role: "editor" }], ...extra,
 	})
 	records.transaction(() =>
 		records.write([
 			{ table: "space", value: { id: spaceId, version: 1, permissions: [ann, bo, cy].map(user_id => ({ type: "user_permission", role: "editor", user_id })) } },
 			{ table: "block", value: page(pageId, "Plan") },
-			{ table: "block", value: page(otherPageId, "Notes", { permissions: [{ type: "user_permission", role: "editor", user_id: dee }] }) },
+			{ table: "block", value: page(otherPageId, "Notes", { permissions: [{ type: "space_permission", role: "editor" }, { type: "user_permission", role: "editor", user_id: dee }] }) },
+			...[ann, bo, cy, dee].map(id => ({ table: "quorel_user", value: { id, version: 1, email: `${id}@example.com`, name: id } })),
 		]),
 	)
 	return {
@@ -267,7 +269,7 @@ describe("notifications", () => {
 		const onOther = bench.activity("block-edited", { navigable_block_id: bench.otherPageId })
 		expect(bench.notification(bench.dee, onOther)).toMatchObject({ user_id: bench.dee })
 		bench.records.transaction(() =>
-			bench.records.write([{ table: "block", value: { ...(bench.records.get({ table: "block", id: bench.otherPageId }) as RecordValue), permissions: [] } }]),
+			bench.records.write([{ table: "block", value: { ...(bench.records.get({ table: "block", id: bench.otherPageId }) as RecordValue), permissions: [{ type: "space_permission", role: "editor" }] } }]),
 		)
 		bench.clock.now += windowMs
 		bench.save(bench.ann, [setTitle(bench.otherPageId, [["Notes v3"]])])
@@ -301,20 +303,25 @@ describe("notifications", () => {
 	})
 
 	it("writes a restriction with the access it took away, folding the items it wrote into it, and its lifting", () => {
-		const setItems = (items: unknown[]) => [{ pointer: { table: "block", id: bench.pageId }, path: ["permissions"], command: "set", args: items }]
+		// A sub-page, which takes the workspace's access from its parent until it is restricted.
+		const childId = createId()
+		bench.save(bench.ann, addBlock(bench.pageId, "page", "Child", childId))
+		bench.clock.now += windowMs
+		const setItems = (items: unknown[]) => [{ pointer: { table: "block", id: childId }, path: ["permissions"], command: "set", args: items }]
 		bench.save(bench.ann, setItems([{ type: "restricted_permission" }, { type: "user_permission", role: "editor", user_id: bench.ann }]))
-		const restricted = editsOf(bench.activity("permissions-edited", { navigable_block_id: bench.pageId }))
+		const restricted = editsOf(bench.activity("permissions-edited", { navigable_block_id: childId }))
 		expect(restricted.map(edit => edit.type)).toEqual(["permission-restriction-created"])
 		const pairs = (restricted[0].permission_data?.calculated_changes ?? []) as Array<[{ user_id?: string; role?: string }, { user_id?: string; role?: string }]>
 		expect(pairs.map(([before, after]) => [before.user_id, before.role, after.role]).sort()).toEqual(
-			[[bench.bo, "editor", "none"], [bench.cy, "editor", "none"]].sort(),
+			// The workspace's own item, which names no user, is taken away too.
+			[[undefined, "editor", "none"], [bench.bo, "editor", "none"], [bench.cy, "editor", "none"]].sort(),
 		)
 		bench.clock.now += windowMs
 		bench.save(bench.ann, setItems([]))
-		const lifted = editsOf(bench.activity("permissions-edited", { navigable_block_id: bench.pageId }, 1))
+		const lifted = editsOf(bench.activity("permissions-edited", { navigable_block_id: childId }, 1))
 		expect(lifted.map(edit => edit.type)).toEqual(["permission-restriction-deleted"])
 		const liftedPairs = (lifted[0].permission_data?.calculated_changes ?? []) as Array<[{ user_id?: string; role?: string }, { user_id?: string; role?: string }]>
-		expect(liftedPairs.map(([before, after]) => [before.user_id, before.role, after.role]).sort()).toEqual([[bench.bo, "none", "editor"], [bench.cy, "none", "editor"]].sort())
+		expect(liftedPairs.map(([before, after]) => [before.user_id, before.role, after.role]).sort()).toEqual([[undefined, "none", "editor"], [bench.bo, "none", "editor"], [bench.cy, "none", "editor"]].sort())
 	})
 
 	it("writes a permission group created with a member, and tells the member of being added", () => {

@@ -45,6 +45,8 @@ beforeAll(async () => {
 	stranger = await signUp(app)
 	await ann.client.ok("saveTransactions", saveBody(transaction([
 		{ pointer: { table: "space", id: ann.spaceId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", user_id: member.userId, role: "read_and_write" } },
+		// The pages below ann's first page are shared with the member through it.
+		{ pointer: { table: "block", id: ann.pageId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", user_id: member.userId, role: "read_and_write" } },
 	])))
 })
 afterAll(() => app.close())

@@ -31,7 +31,12 @@ const stored: Record<string, RecordValue> = {
 	},
 	[`block:${pageId}`]: {
 		id: pageId, version: 1, type: "page", space_id: spaceId, parent_id: spaceId, parent_table: "space", alive: true, content: [blockId],
-		permissions: [{ type: "user_permission", role: "comment_only", user_id: commenter }, { type: "user_permission", role: "reader", user_id: reader }],
+		permissions: [
+			{ type: "space_permission", role: "read_and_write" },
+			{ type: "user_permission", role: "editor", user_id: admin },
+			{ type: "user_permission", role: "comment_only", user_id: commenter },
+			{ type: "user_permission", role: "reader", user_id: reader },
+		],
 	},
 	[`block:${blockId}`]: {
 		id: blockId, version: 1, type: "text", space_id: spaceId, parent_id: pageId, parent_table: "block", alive: true,

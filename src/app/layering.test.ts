@@ -30,7 +30,7 @@ const needs: Record<string, string[]> = {
 	navigation: ["shell", "blocks"],
 	// Activity edits are merged with the database's schema rules.
 	collaboration: ["editor/core", "navigation", "database/model"],
-	sharing: ["navigation"],
+	sharing: ["navigation", "editor/actions"],
 	search: ["shell", "navigation"],
 	transfer: ["sync", "blocks"],
 	onboarding: ["core", "shell"],
