@@ -77,7 +77,7 @@ function createContext(settings: ServerSettings, options: ServerOptions, files: 
 		credentials: new Credentials(db),
 		loginCodes: new LoginCodes(db, now),
 		sessions: new SessionStore(db, now, sessionLifetimeMs),
-		saver: new TransactionSaver(db, records, now, textEditLimits, snapshots),
+		saver: new TransactionSaver(db, records, now, textEditLimits, snapshots, fileId => files.storage.describeNow(fileId)),
 		snapshots,
 		// Runners start after set-up, when the context they work in is complete.
 		tasks: new ServerTasks(db, now, { ...groupTaskRunners(() => context), ...importTaskRunners(() => context), ...duplicateTaskRunners(() => context), ...snapshotTaskRunners(() => context), ...options.taskRunners }),

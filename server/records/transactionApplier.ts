@@ -17,6 +17,9 @@ import { RecordPaths } from "./recordPaths"
 import type { RecordReader } from "./recordStore"
 import { TextBaseError, TextEditChains, TransactionTextEdits } from "./lateTextEdits"
 import { noTextEditHistory, type TextEditEntry, type TextEditHistory } from "./textEditLog"
+import { getCopiedFromPointer } from "../../src/records/blockHelpers"
+import { canReadFile } from "../files/fileAccess"
+import type { StoredFile } from "../files/fileStorage"
 
 export interface TransactionInput {
 	id: string
@@ -45,6 +48,8 @@ export interface PrepareOptions {
 	history?: TextEditHistory
 	/** What the request's transactions before this one merged; none when it is the first. */
 	textChains?: TextEditChains
+	/** The stored upload of a file id, for a record that comes to list it in its `file_ids`; none when not given. */
+	describeFile?: (fileId: string) => StoredFile | undefined
 }
 
 /** Why a transaction was not saved; `clientData.type` selects the client's message. */
@@ -131,8 +136,8 @@ function checkPointer(pointer: RecordPointer, index: number): void {
  * A copied file comes only from a block the user may read, and only a file
  * that block refers to; anything else refuses the whole transaction.
  */
-function checkCopiedFile(operation: Operation, index: number, userId: string, stored: RecordReader): void {
-	if (operation.command !== "copyFile") return
+function checkCopiedFile(operation: Operation, index: number, userId: string, stored: RecordReader): boolean {
+	if (operation.command !== "copyFile") return false
 	const { source, fileId } = (operation.args ?? {}) as { source?: unknown; fileId?: unknown }
 	const sourcePointer = source as { table?: unknown; id?: unknown } | undefined
 	if (!sourcePointer || sourcePointer.table !== Table.block || typeof sourcePointer.id !== "string" || !isUuid(sourcePointer.id) || typeof fileId !== "string") {
@@ -144,6 +149,33 @@ function checkCopiedFile(operation: Operation, index: number, userId: string, st
 	}
 	const fileIds = Array.isArray(sourceValue.file_ids) ? sourceValue.file_ids : []
 	if (!fileIds.includes(fileId)) throw new TransactionRefusal("PermissionError", `Operation ${index}: the block a file is copied from does not hold that file.`)
+	return true
+}
+
+function fileIdsOf(value: RecordValue | undefined): readonly unknown[] {
+	return Array.isArray(value?.file_ids) ? value.file_ids : []
+}
+
+/**
+ * A record's `file_ids` lets its readers read those files, so it gains only a
+ * file the user may already read: one copied with `copyFile`, one its stored
+ * original (`copied_from`) lists and the user may read, or an upload the user
+ * may read through the record it was uploaded for. Ids it held stay.
+ */
+function checkGainedFiles(change: RecordChange, userId: string, stored: RecordReader, copied: ReadonlySet<string>, describeFile: PrepareOptions["describeFile"]): void {
+	const { pointer, before, after } = change
+	if (after.file_ids === before?.file_ids) return
+	const held = new Set(fileIdsOf(before))
+	const origin = getCopiedFromPointer(after, pointer.table)
+	const originValue = origin && origin.table === pointer.table && isUuid(origin.id) ? stored(origin) : undefined
+	const originFiles = originValue && canReadRecord(getRecordRole(userId, origin!.table, originValue, stored)) ? new Set(fileIdsOf(originValue)) : new Set<unknown>()
+	const key = getPointerKey(pointer)
+	for (const fileId of fileIdsOf(after)) {
+		if (held.has(fileId) || originFiles.has(fileId) || copied.has(`${key}\n${String(fileId)}`)) continue
+		const file = typeof fileId === "string" ? describeFile?.(fileId) : undefined
+		if (file?.record && canReadFile(userId, file, file.record, stored)) continue
+		throw new TransactionRefusal("PermissionError", `${recordName(pointer)} cannot list the file ${String(fileId)}: it is not a file you may read.`, { type: "file_not_readable" })
+	}
 }
 
 function checkValue(pointer: RecordPointer, value: RecordValue): void {
@@ -188,7 +220,7 @@ export function prepareTransaction(
 	transaction: TransactionInput,
 	userId: string,
 	read: RecordReader,
-	{ isSignUp = false, history = noTextEditHistory, textChains = new TextEditChains() }: PrepareOptions = {},
+	{ isSignUp = false, history = noTextEditHistory, textChains = new TextEditChains(), describeFile }: PrepareOptions = {},
 ): PreparedTransaction {
 	if (!Array.isArray(transaction.operations) || !transaction.operations.every(isWellFormed)) {
 		const shapeError = validate(operationsShape, transaction.operations, { rootVariableName: "operations" })
@@ -204,10 +236,12 @@ export function prepareTransaction(
 	// Each record is copied once, on its first operation, and then changed in place.
 	const drafts = new Map<string, { pointer: RecordPointer; before: RecordValue | undefined; draft: RecordDraft }>()
 	const texts = new TransactionTextEdits(transaction.id, history, textChains.fork())
+	// Record and file id of each checked copy, which the record may then list.
+	const copiedFiles = new Set<string>()
 	operations.forEach((operation, index) => {
 		checkPointer(operation.pointer, index)
-		checkCopiedFile(operation, index, userId, stored)
 		const key = getPointerKey(operation.pointer)
+		if (checkCopiedFile(operation, index, userId, stored)) copiedFiles.add(`${key}\n${String((operation.args as { fileId: string }).fileId)}`)
 		let entry = drafts.get(key)
 		if (!entry) {
 			const before = stored(operation.pointer)
@@ -260,6 +294,7 @@ export function prepareTransaction(
 		if (pointer.table === Table.block && permissionsChanged(before, after) && !hasFullAccessToBlock(userId, before!, stored, storedPaths.spaceIdOf(pointer.table, before!))) {
 			throw new TransactionRefusal("PermissionError", `Only a user with full access to ${recordName(pointer)} may change who can reach it.`, { type: "permission_change_needs_full_access" })
 		}
+		checkGainedFiles(change, userId, stored, copiedFiles, describeFile)
 		const followRefusal = followRecordRefusal(change, userId, current, currentPaths.spaceIdOf)
 		if (followRefusal) throw new TransactionRefusal("PermissionError", followRefusal)
 		if (findLockedPageEdited(change, storedPaths, currentPaths, stored)) {
