@@ -160,9 +160,18 @@ function fileIdsOf(value: RecordValue | undefined): readonly unknown[] {
  * A record's `file_ids` lets its readers read those files, so it gains only a
  * file the user may already read: one copied with `copyFile`, one its stored
  * original (`copied_from`) lists and the user may read, or an upload the user
- * may read through the record it was uploaded for. Ids it held stay.
+ * may read through the record it was uploaded for. Ids it held stay. A public
+ * file, or one of another workspace, is read through no record of this one,
+ * so listing it (a pasted cell naming it, say) gives nothing and is let be.
  */
-function checkGainedFiles(change: RecordChange, userId: string, stored: RecordReader, copied: ReadonlySet<string>, describeFile: PrepareOptions["describeFile"]): void {
+function checkGainedFiles(
+	change: RecordChange,
+	userId: string,
+	stored: RecordReader,
+	spaceId: string | undefined,
+	copied: ReadonlySet<string>,
+	describeFile: PrepareOptions["describeFile"],
+): void {
 	const { pointer, before, after } = change
 	if (after.file_ids === before?.file_ids) return
 	const held = new Set(fileIdsOf(before))
@@ -173,6 +182,7 @@ function checkGainedFiles(change: RecordChange, userId: string, stored: RecordRe
 	for (const fileId of fileIdsOf(after)) {
 		if (held.has(fileId) || originFiles.has(fileId) || copied.has(`${key}\n${String(fileId)}`)) continue
 		const file = typeof fileId === "string" ? describeFile?.(fileId) : undefined
+		if (file && (file.bucket !== "secure" || file.spaceId !== spaceId)) continue
 		if (file?.record && canReadFile(userId, file, file.record, stored)) continue
 		throw new TransactionRefusal("PermissionError", `${recordName(pointer)} cannot list the file ${String(fileId)}: it is not a file you may read.`, { type: "file_not_readable" })
 	}
@@ -294,7 +304,7 @@ export function prepareTransaction(
 		if (pointer.table === Table.block && permissionsChanged(before, after) && !hasFullAccessToBlock(userId, before!, stored, storedPaths.spaceIdOf(pointer.table, before!))) {
 			throw new TransactionRefusal("PermissionError", `Only a user with full access to ${recordName(pointer)} may change who can reach it.`, { type: "permission_change_needs_full_access" })
 		}
-		checkGainedFiles(change, userId, stored, copiedFiles, describeFile)
+		checkGainedFiles(change, userId, stored, currentPaths.spaceIdOf(pointer.table, after), copiedFiles, describeFile)
 		const followRefusal = followRecordRefusal(change, userId, current, currentPaths.spaceIdOf)
 		if (followRefusal) throw new TransactionRefusal("PermissionError", followRefusal)
 		if (findLockedPageEdited(change, storedPaths, currentPaths, stored)) {

@@ -37,8 +37,8 @@ async function read(user: SignedInUser, id: string): Promise<Record<string, unkn
 	return answer.recordMap.block?.[id]?.value
 }
 
-async function upload(user: SignedInUser, recordId: string): Promise<string> {
-	const record = { table: "block", id: recordId, spaceId: ann.spaceId }
+async function upload(user: SignedInUser, recordId: string, spaceId = ann.spaceId): Promise<string> {
+	const record = { table: "block", id: recordId, spaceId }
 	const { url, signedPutUrl } = await user.client.ok<{ url: string; signedPutUrl: string }>("getUploadFileUrl", { bucket: "secure", name: "a.txt", contentType: "text/plain", record })
 	const put = await fetch(signedPutUrl, { method: "PUT", body: "hello", headers: { "Content-Type": "text/plain", cookie: user.client.cookieHeader() } })
 	expect(put.status).toBe(200)
@@ -111,6 +111,14 @@ describe("a record's file list", () => {
 		const copied = createId()
 		expect((await save(bo, [childBlock(copied, boPage), op("block", copied, [], "copyFile", { source: { table: "block", id: boPage }, fileId: boFile })])).status).toBe(200)
 		expect(await readsThrough(bo, boFile, copied)).toBe(true)
+	})
+
+	it("lets be a file of another workspace, which no record of this one gives access to", async () => {
+		const cy = await signUp(app)
+		const cyFile = await upload(cy, cy.pageId, cy.spaceId)
+		expect((await save(bo, [op("block", boPage, ["file_ids"], "listAfter", { id: cyFile })])).status).toBe(200)
+		expect((await read(bo, boPage))?.file_ids).toContain(cyFile)
+		expect(await readsThrough(bo, cyFile, boPage)).toBe(false)
 	})
 
 	it("refuses an id that names no file the user may read", async () => {
