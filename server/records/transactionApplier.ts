@@ -184,7 +184,7 @@ function checkGainedFiles(
 		const file = typeof fileId === "string" ? describeFile?.(fileId) : undefined
 		if (file && (file.bucket !== "secure" || file.spaceId !== spaceId)) continue
 		if (file?.record && canReadFile(userId, file, file.record, stored)) continue
-		throw new TransactionRefusal("PermissionError", `${recordName(pointer)} cannot list the file ${String(fileId)}: it is not a file you may read.`, { type: "file_not_readable" })
+		throw new TransactionRefusal("PermissionError", `${recordName(pointer)} cannot list the file ${String(fileId)}: it is not a file you may read.`)
 	}
 }
 
