@@ -2,7 +2,8 @@
 // does in Chromium against the real server: "+" opens the column's popup with
 // its name field taking the typing, and the pointer travels from the type row
 // into the type menu beside it, which stays open on the way, whichever side
-// of the popup it opened on.
+// of the popup it opened on. A click on a type's entry in the menu opened
+// from the "+" popup gives the new column that type.
 
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
@@ -71,5 +72,23 @@ describe("a new column's name and type", () => {
 		expect(collection?.schema?.[property]?.type).toBe(type)
 		await page.keyboard.press("Escape")
 		await page.locator("[data-edit-property-popup], [data-formula-menu]").first().waitFor({ state: "detached" })
+	})
+
+	it.each(["file", "checkbox", "text"])("made %s by a click on its entry in the type menu opened from the + popup", async type => {
+		const before = await headerNames(table())
+		await table().locator(".quorel-table-add-column").click()
+		await popup().waitFor()
+		await popup().locator("[data-edit-property-type]").hover()
+		await page.locator(`[data-property-type-choice="${type}"]`).click({ timeout: 5_000 })
+		const name = (await pollUntil(() => headerNames(table()), names => names.length > before.length, "The new column")).find(name => !before.includes(name))!
+		const property = await propertyIdOf(table(), name)
+		const collectionId = (await tableCollectionId(workspace, table()))!
+		await pollUntil(
+			() => serverCollection<{ schema?: Record<string, { type?: string }> }>(workspace, collectionId),
+			value => value?.schema?.[property]?.type === type,
+			`The ${type} column on the server`,
+		)
+		await page.keyboard.press("Escape")
+		await page.locator("[data-edit-property-popup]").first().waitFor({ state: "detached" })
 	})
 })

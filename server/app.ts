@@ -83,7 +83,7 @@ function createContext(settings: ServerSettings, options: ServerOptions, files: 
 		credentials: new Credentials(db),
 		loginCodes: new LoginCodes(db, now),
 		sessions: new SessionStore(db, now, sessionLifetimeMs),
-		saver: new TransactionSaver(db, records, now, textEditLimits, activitySaveListener({ records, activities, reminders, others: snapshots })),
+		saver: new TransactionSaver(db, records, now, textEditLimits, activitySaveListener({ records, activities, reminders, others: snapshots }), fileId => files.storage.describeNow(fileId)),
 		snapshots,
 		activities,
 		// Runners start after set-up, when the context they work in is complete.

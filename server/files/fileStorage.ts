@@ -2,7 +2,7 @@
 // the bytes and a description. A file becomes visible only once both are
 // complete; whatever an upload leaves behind when it fails is removed.
 
-import { createReadStream, createWriteStream } from "node:fs"
+import { createReadStream, createWriteStream, readFileSync } from "node:fs"
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises"
 import path from "node:path"
 import { Transform, type Readable } from "node:stream"
@@ -42,6 +42,8 @@ export interface FileStorage {
 	/** Stores the bytes of `source` as a new file; fails, keeping nothing, when the id is taken or a limit is passed. */
 	store(file: NewFile, source: Readable, limits: UploadLimits): Promise<StoredFile>
 	describe(fileId: string): Promise<StoredFile | undefined>
+	/** `describe` at once, for a check that runs inside a database transaction. */
+	describeNow(fileId: string): StoredFile | undefined
 	/** Every complete file. */
 	list(): Promise<StoredFile[]>
 	read(fileId: string, range?: ByteRange): Readable
@@ -139,6 +141,15 @@ export class DiskFileStorage implements FileStorage {
 		if (!fileIdPattern.test(fileId)) return undefined
 		try {
 			return JSON.parse(await readFile(path.join(this.folder(fileId), descriptionName), "utf8")) as StoredFile
+		} catch {
+			return undefined
+		}
+	}
+
+	describeNow(fileId: string): StoredFile | undefined {
+		if (!fileIdPattern.test(fileId)) return undefined
+		try {
+			return JSON.parse(readFileSync(path.join(this.folder(fileId), descriptionName), "utf8")) as StoredFile
 		} catch {
 			return undefined
 		}

@@ -20,6 +20,9 @@ import { RecordPaths } from "./recordPaths"
 import type { RecordReader } from "./recordStore"
 import { TextBaseError, TextEditChains, TransactionTextEdits } from "./lateTextEdits"
 import { noTextEditHistory, type TextEditEntry, type TextEditHistory } from "./textEditLog"
+import { getCopiedFromPointer } from "../../src/records/blockHelpers"
+import { canReadFile } from "../files/fileAccess"
+import type { StoredFile } from "../files/fileStorage"
 
 export interface TransactionInput {
 	id: string
@@ -50,6 +53,8 @@ export interface PrepareOptions {
 	textChains?: TextEditChains
 	/** Made by the server itself (a page visit it stamps): may write the records no client writes. */
 	writtenByServer?: boolean
+	/** The stored upload of a file id, for a record that comes to list it in its `file_ids`; none when not given. */
+	describeFile?: (fileId: string) => StoredFile | undefined
 }
 
 /** Records only the server writes: a visit's time is the server's, never a client's. */
@@ -139,8 +144,8 @@ function checkPointer(pointer: RecordPointer, index: number): void {
  * A copied file comes only from a block the user may read, and only a file
  * that block refers to; anything else refuses the whole transaction.
  */
-function checkCopiedFile(operation: Operation, index: number, userId: string, stored: RecordReader): void {
-	if (operation.command !== "copyFile") return
+function checkCopiedFile(operation: Operation, index: number, userId: string, stored: RecordReader): boolean {
+	if (operation.command !== "copyFile") return false
 	const { source, fileId } = (operation.args ?? {}) as { source?: unknown; fileId?: unknown }
 	const sourcePointer = source as { table?: unknown; id?: unknown } | undefined
 	if (!sourcePointer || sourcePointer.table !== Table.block || typeof sourcePointer.id !== "string" || !isUuid(sourcePointer.id) || typeof fileId !== "string") {
@@ -152,6 +157,43 @@ function checkCopiedFile(operation: Operation, index: number, userId: string, st
 	}
 	const fileIds = Array.isArray(sourceValue.file_ids) ? sourceValue.file_ids : []
 	if (!fileIds.includes(fileId)) throw new TransactionRefusal("PermissionError", `Operation ${index}: the block a file is copied from does not hold that file.`)
+	return true
+}
+
+function fileIdsOf(value: RecordValue | undefined): readonly unknown[] {
+	return Array.isArray(value?.file_ids) ? value.file_ids : []
+}
+
+/**
+ * A record's `file_ids` lets its readers read those files, so it gains only a
+ * file the user may already read: one copied with `copyFile`, one its stored
+ * original (`copied_from`) lists and the user may read, or an upload the user
+ * may read through the record it was uploaded for. Ids it held stay. A public
+ * file, or one of another workspace, is read through no record of this one,
+ * so listing it (a pasted cell naming it, say) gives nothing and is let be.
+ */
+function checkGainedFiles(
+	change: RecordChange,
+	userId: string,
+	stored: RecordReader,
+	spaceId: string | undefined,
+	copied: ReadonlySet<string>,
+	describeFile: PrepareOptions["describeFile"],
+): void {
+	const { pointer, before, after } = change
+	if (after.file_ids === before?.file_ids) return
+	const held = new Set(fileIdsOf(before))
+	const origin = getCopiedFromPointer(after, pointer.table)
+	const originValue = origin && origin.table === pointer.table && isUuid(origin.id) ? stored(origin) : undefined
+	const originFiles = originValue && canReadRecord(getRecordRole(userId, origin!.table, originValue, stored)) ? new Set(fileIdsOf(originValue)) : new Set<unknown>()
+	const key = getPointerKey(pointer)
+	for (const fileId of fileIdsOf(after)) {
+		if (held.has(fileId) || originFiles.has(fileId) || copied.has(`${key}\n${String(fileId)}`)) continue
+		const file = typeof fileId === "string" ? describeFile?.(fileId) : undefined
+		if (file && (file.bucket !== "secure" || file.spaceId !== spaceId)) continue
+		if (file?.record && canReadFile(userId, file, file.record, stored)) continue
+		throw new TransactionRefusal("PermissionError", `${recordName(pointer)} cannot list the file ${String(fileId)}: it is not a file you may read.`)
+	}
 }
 
 /**
@@ -210,7 +252,7 @@ export function prepareTransaction(
 	transaction: TransactionInput,
 	userId: string,
 	read: RecordReader,
-	{ isSignUp = false, history = noTextEditHistory, textChains = new TextEditChains(), writtenByServer = false }: PrepareOptions = {},
+	{ isSignUp = false, history = noTextEditHistory, textChains = new TextEditChains(), writtenByServer = false, describeFile }: PrepareOptions = {},
 ): PreparedTransaction {
 	if (!Array.isArray(transaction.operations) || !transaction.operations.every(isWellFormed)) {
 		const shapeError = validate(operationsShape, transaction.operations, { rootVariableName: "operations" })
@@ -226,13 +268,15 @@ export function prepareTransaction(
 	// Each record is copied once, on its first operation, and then changed in place.
 	const drafts = new Map<string, { pointer: RecordPointer; before: RecordValue | undefined; draft: RecordDraft }>()
 	const texts = new TransactionTextEdits(transaction.id, history, textChains.fork())
+	// Record and file id of each checked copy, which the record may then list.
+	const copiedFiles = new Set<string>()
 	operations.forEach((operation, index) => {
 		checkPointer(operation.pointer, index)
 		if (!writtenByServer && serverWrittenTables.has(operation.pointer.table)) {
 			throw new TransactionRefusal("PermissionError", `Operation ${index}: records of "${operation.pointer.table}" are written by the server alone.`)
 		}
-		checkCopiedFile(operation, index, userId, stored)
 		const key = getPointerKey(operation.pointer)
+		if (checkCopiedFile(operation, index, userId, stored)) copiedFiles.add(`${key}\n${String((operation.args as { fileId: string }).fileId)}`)
 		let entry = drafts.get(key)
 		if (!entry) {
 			const before = stored(operation.pointer)
@@ -298,6 +342,7 @@ export function prepareTransaction(
 		if (pointer.table === Table.block && movesLockedTopLevelPage({ userId, before, after, read: current })) {
 			throw new TransactionRefusal("PermissionError", lockedWorkspaceMessage, { type: "locked_workspace_pages" })
 		}
+		checkGainedFiles(change, userId, stored, currentPaths.spaceIdOf(pointer.table, after), copiedFiles, describeFile)
 		const followRefusal = followRecordRefusal(change, userId, current, currentPaths.spaceIdOf)
 		if (followRefusal) throw new TransactionRefusal("PermissionError", followRefusal)
 		if (findLockedPageEdited(change, storedPaths, currentPaths, stored)) {

@@ -4,6 +4,7 @@
 import type { Statement } from "better-sqlite3"
 import type { ServerDatabase } from "./database"
 import type { RecordStore } from "./recordStore"
+import type { StoredFile } from "../files/fileStorage"
 import { TextEditChains } from "./lateTextEdits"
 import { TextEditLog, textEditLimits, type TextEditLimits } from "./textEditLog"
 import { prepareTransaction, TransactionRefusal, type PreparedTransaction, type RecordChange, type TransactionInput } from "./transactionApplier"
@@ -55,6 +56,8 @@ export class TransactionSaver {
 		private readonly now: () => number,
 		textLimits: TextEditLimits = textEditLimits,
 		private readonly listener?: SaveListener,
+		/** The stored uploads, which a record may come to list in its `file_ids`. */
+		private readonly describeFile?: (fileId: string) => StoredFile | undefined,
 	) {
 		this.textEdits = new TextEditLog(db, now, textLimits)
 		this.isApplied = db.prepare("SELECT id FROM applied_transactions WHERE user_id = ? AND id = ?")
@@ -116,7 +119,7 @@ export class TransactionSaver {
 				}
 				let prepared
 				try {
-					prepared = prepareTransaction(transaction, userId, this.records.get, { history: this.textEdits, textChains, writtenByServer })
+					prepared = prepareTransaction(transaction, userId, this.records.get, { history: this.textEdits, textChains, writtenByServer, describeFile: this.describeFile })
 				} catch (error) {
 					if (!(error instanceof TransactionRefusal)) throw error
 					refused.push({
