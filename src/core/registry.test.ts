@@ -20,6 +20,20 @@ describe("Registry", () => {
 		expect(registry.hasMembers()).toBe(false)
 	})
 
+	it("changes its version when a member comes or goes, not for a repeated registration or an unknown member", () => {
+		const registry = new Registry()
+		const a = member()
+		const start = registry.version
+		registry.register(a)
+		const added = registry.version
+		expect(added).not.toBe(start)
+		registry.register(a)
+		registry.unregister(member())
+		expect(registry.version).toBe(added)
+		registry.unregister(a)
+		expect(registry.version).not.toBe(added)
+	})
+
 	it("find returns the earliest registered match", () => {
 		const registry = new Registry<{ getNode(): undefined; n: number }>()
 		const first = { getNode: () => undefined, n: 2 }

@@ -7,14 +7,21 @@ export interface RegistryMember {
 
 export class Registry<M extends RegistryMember = RegistryMember> {
 	readonly members = new Set<M>()
+	private changes = 0
+
+	/** Changes with every member added or removed, so what is derived from the members can be kept until then. */
+	get version(): number {
+		return this.changes
+	}
 
 	register(member: M): () => void {
+		if (!this.members.has(member)) this.changes++
 		this.members.add(member)
 		return () => this.unregister(member)
 	}
 
 	unregister(member: M): void {
-		this.members.delete(member)
+		if (this.members.delete(member)) this.changes++
 	}
 
 	getMembers(): M[] {

@@ -10,7 +10,7 @@ import {
 	formatTimeRangeText,
 	formatTimeText,
 } from "./dateFormatHelpers"
-import type { DateFormat, DateReminder, DateValue } from "./dateHelpers"
+import { dateTimeValueFromInstant, type DateFormat, type DateReminder, type DateValue } from "./dateHelpers"
 
 const en = createIntl({ locale: "en-US", messages: {}, defaultLocale: "en-US" })
 const ko = createIntl({ locale: "ko-KR", messages: {}, defaultLocale: "en-US" })
@@ -164,5 +164,124 @@ describe("regional setting examples", () => {
 	test("the short setting offers no long types, and an invalid date shows its input", () => {
 		expect(() => formatShortDateSetting("en-US", monday(), { type: "long" })).toThrow("Expected value to never occur")
 		expect(formatShortDateSetting("en-US", baseDateLibrary("not a date", "YYYY-MM-DD", true), { type: "iso" })).toBe("not a date")
+	})
+})
+
+describe("texts of table cells across formats, zones and locales", () => {
+	const values: Record<string, DateValue | number> = {
+		date: { type: "date", start_date: "2021-03-14" },
+		"date new year": { type: "date", start_date: "2020-12-31" },
+		"bad date": { type: "date", start_date: "2021-13-45" },
+		range: { type: "daterange", start_date: "2021-01-02", end_date: "2021-11-07" },
+		"datetime same zone": { type: "datetime", start_date: "2021-07-04", start_time: "09:05", time_zone: newYork },
+		// A time the clocks skip, shown from other zones.
+		"datetime other zone": { type: "datetime", start_date: "2021-03-28", start_time: "02:30", time_zone: paris },
+		"datetime no zone": { type: "datetime", start_date: "2021-11-07", start_time: "01:30" },
+		"time range same day": {
+			type: "datetimerange",
+			start_date: "2021-05-05",
+			start_time: "13:00",
+			end_date: "2021-05-05",
+			end_time: "14:30",
+			time_zone: "Asia/Kolkata",
+		},
+		"time range two days": {
+			type: "datetimerange",
+			start_date: "2021-05-05",
+			start_time: "23:00",
+			end_date: "2021-05-06",
+			end_time: "00:15",
+			time_zone: "Australia/Lord_Howe",
+		},
+		// Created and edited times, read in the viewer's zone (the second is in the hour that repeats in New York).
+		"created 1": 1_620_223_200_000,
+		"created 2": 1_636_263_000_000,
+		"created 3": 1_616_893_200_123,
+	}
+	const cases: Array<[string, string, string, DateFormat, string | null, string]> = [
+		["date", "America/New_York", "en-US", "ll", null, "March 14, 2021"],
+		["date", "UTC", "ko-KR", "MM/DD/YYYY", "H:mm", "03/14/2021"],
+		["date", "Asia/Kolkata", "ja-JP", "YYYY/MM/DD", "h:mm A", "2021/03/14"],
+		["date", "Australia/Lord_Howe", "es-ES", "MMM DD, YYYY", null, "mar. 14, 2021"],
+		["date", "Not/AZone", "zh-TW", "DD/MM/YYYY", "H:mm", "14/03/2021"],
+		["date new year", "America/New_York", "ko-KR", "MMM DD, YYYY", "H:mm", "12월 31, 2020"],
+		["date new year", "UTC", "ja-JP", "DD/MM/YYYY", "h:mm A", "31/12/2020"],
+		["date new year", "Asia/Kolkata", "es-ES", "ll", null, "31 de diciembre de 2020"],
+		["date new year", "Australia/Lord_Howe", "zh-TW", "MM/DD/YYYY", "H:mm", "12/31/2020"],
+		["date new year", "Not/AZone", "en-US", "YYYY/MM/DD", "h:mm A", "2020/12/31"],
+		["bad date", "America/New_York", "ja-JP", "MM/DD/YYYY", "h:mm A", "2021-13-45"],
+		["bad date", "UTC", "es-ES", "YYYY/MM/DD", null, "2021-13-45"],
+		["bad date", "Asia/Kolkata", "zh-TW", "MMM DD, YYYY", "H:mm", "2021-13-45"],
+		["bad date", "Australia/Lord_Howe", "en-US", "DD/MM/YYYY", "h:mm A", "2021-13-45"],
+		["bad date", "Not/AZone", "ko-KR", "ll", null, "2021-13-45"],
+		["range", "America/New_York", "es-ES", "DD/MM/YYYY", null, "02/01/2021 → 07/11/2021"],
+		["range", "UTC", "zh-TW", "ll", "H:mm", "2021年1月2日 → 2021年11月7日"],
+		["range", "Asia/Kolkata", "en-US", "MM/DD/YYYY", "h:mm A", "01/02/2021 → 11/07/2021"],
+		["range", "Australia/Lord_Howe", "ko-KR", "YYYY/MM/DD", null, "2021/01/02 → 2021/11/07"],
+		["range", "Not/AZone", "ja-JP", "MMM DD, YYYY", "H:mm", "1月 02, 2021 → 11月 07, 2021"],
+		["datetime same zone", "America/New_York", "zh-TW", "YYYY/MM/DD", "H:mm", "2021/07/04 9:05"],
+		["datetime same zone", "UTC", "en-US", "MMM DD, YYYY", "h:mm A", "Jul 04, 2021 9:05 AM (EDT)"],
+		["datetime same zone", "Asia/Kolkata", "ko-KR", "DD/MM/YYYY", null, "04/07/2021 오전 9:05 (EDT)"],
+		["datetime same zone", "Australia/Lord_Howe", "ja-JP", "ll", "H:mm", "2021年7月4日 9:05 (EDT)"],
+		["datetime same zone", "Not/AZone", "es-ES", "MM/DD/YYYY", "h:mm A", "07/04/2021 9:05 AM"],
+		["datetime other zone", "America/New_York", "en-US", "ll", "h:mm A", "March 28, 2021 2:30 AM (CEST)"],
+		["datetime other zone", "UTC", "ko-KR", "MM/DD/YYYY", null, "03/28/2021 오전 2:30 (CEST)"],
+		["datetime other zone", "Asia/Kolkata", "ja-JP", "YYYY/MM/DD", "H:mm", "2021/03/28 2:30 (CEST)"],
+		["datetime other zone", "Australia/Lord_Howe", "es-ES", "MMM DD, YYYY", "h:mm A", "mar. 28, 2021 2:30 AM (CEST)"],
+		["datetime other zone", "Not/AZone", "zh-TW", "DD/MM/YYYY", null, "28/03/2021 02:30 (CEST)"],
+		["datetime no zone", "America/New_York", "ko-KR", "MMM DD, YYYY", null, "11월 07, 2021 오전 1:30"],
+		["datetime no zone", "UTC", "ja-JP", "DD/MM/YYYY", "H:mm", "07/11/2021 1:30 (EDT)"],
+		["datetime no zone", "Asia/Kolkata", "es-ES", "ll", "h:mm A", "7 de noviembre de 2021 1:30 AM (EDT)"],
+		["datetime no zone", "Australia/Lord_Howe", "zh-TW", "MM/DD/YYYY", null, "11/07/2021 01:30 (EDT)"],
+		["datetime no zone", "Not/AZone", "en-US", "YYYY/MM/DD", "H:mm", "2021/11/07 1:30"],
+		["time range same day", "America/New_York", "ja-JP", "MM/DD/YYYY", "H:mm", "05/05/2021 13:00-14:30"],
+		["time range same day", "UTC", "es-ES", "YYYY/MM/DD", "h:mm A", "2021/05/05 1:00 PM-2:30 PM"],
+		["time range same day", "Asia/Kolkata", "zh-TW", "MMM DD, YYYY", null, "5月 05, 2021 13:00-14:30"],
+		["time range same day", "Australia/Lord_Howe", "en-US", "DD/MM/YYYY", "H:mm", "05/05/2021 13:00-14:30"],
+		["time range same day", "Not/AZone", "ko-KR", "ll", "h:mm A", "2021년 5월 5일 1:00 오후-2:30 오후"],
+		["time range two days", "America/New_York", "es-ES", "DD/MM/YYYY", "h:mm A", "05/05/2021 11:00 PM (+1030) → 06/05/2021 12:15 AM (+1030)"],
+		["time range two days", "UTC", "zh-TW", "ll", null, "2021年5月5日 23:00 (+1030) → 2021年5月6日 00:15 (+1030)"],
+		["time range two days", "Asia/Kolkata", "en-US", "MM/DD/YYYY", "H:mm", "05/05/2021 23:00 (+1030) → 05/06/2021 0:15 (+1030)"],
+		["time range two days", "Australia/Lord_Howe", "ko-KR", "YYYY/MM/DD", "h:mm A", "2021/05/05 11:00 오후 → 2021/05/06 12:15 오전"],
+		["time range two days", "Not/AZone", "ja-JP", "MMM DD, YYYY", null, "5月 05, 2021 午後 11:00 (+1030) → 5月 06, 2021 午前 12:15 (+1030)"],
+		["created 1", "America/New_York", "zh-TW", "YYYY/MM/DD", null, "2021/05/05 10:00"],
+		["created 1", "UTC", "en-US", "MMM DD, YYYY", "H:mm", "May 05, 2021 14:00"],
+		["created 1", "Asia/Kolkata", "ko-KR", "DD/MM/YYYY", "h:mm A", "05/05/2021 7:30 오후"],
+		["created 1", "Australia/Lord_Howe", "ja-JP", "ll", null, "2021年5月6日 午前 12:30"],
+		["created 1", "Not/AZone", "es-ES", "MM/DD/YYYY", "H:mm", "05/05/2021 10:00"],
+		["created 2", "America/New_York", "en-US", "ll", "H:mm", "November 7, 2021 1:30"],
+		["created 2", "UTC", "ko-KR", "MM/DD/YYYY", "h:mm A", "11/07/2021 5:30 오전"],
+		["created 2", "Asia/Kolkata", "ja-JP", "YYYY/MM/DD", null, "2021/11/07 午前 11:00"],
+		["created 2", "Australia/Lord_Howe", "es-ES", "MMM DD, YYYY", "H:mm", "nov. 07, 2021 16:30"],
+		["created 2", "Not/AZone", "zh-TW", "DD/MM/YYYY", "h:mm A", "07/11/2021 1:30 凌晨"],
+		["created 3", "America/New_York", "ko-KR", "MMM DD, YYYY", "h:mm A", "3월 27, 2021 9:00 오후"],
+		["created 3", "UTC", "ja-JP", "DD/MM/YYYY", null, "28/03/2021 午前 1:00"],
+		["created 3", "Asia/Kolkata", "es-ES", "ll", "H:mm", "28 de marzo de 2021 6:30"],
+		["created 3", "Australia/Lord_Howe", "zh-TW", "MM/DD/YYYY", "h:mm A", "03/28/2021 12:00 中午"],
+		["created 3", "Not/AZone", "en-US", "YYYY/MM/DD", null, "2021/03/27 9:00 PM"],
+	]
+	// Twice: the second pass reads the texts kept from the first.
+	test.each([...cases, ...cases])("%s in %s, %s, %s, %s", (name, zone, locale, date_format, time_format, expected) => {
+		const raw = values[name]!
+		const value = typeof raw === "number" ? dateTimeValueFromInstant(raw, zone) : raw
+		const intl = createIntl({ locale, messages: {}, defaultLocale: "en-US" })
+		expect(formatDateValue({ value, date_format, time_format: time_format ?? undefined, userTimeZone: zone, intl, allowRelativeDates: false })).toBe(expected)
+	})
+
+	test.each([
+		[1_620_223_200_000, newYork],
+		[1_636_263_000_000, newYork],
+		[1_636_266_600_000, newYork],
+		[1_616_893_200_123, "Australia/Lord_Howe"],
+		[-2_208_988_800_000, "Asia/Kolkata"],
+		[253_402_300_800_000, "UTC"],
+	])("the stored date and time of instant %d in %s match the date library's", (instant, zone) => {
+		const dateTime = baseDateLibrary.tz(instant, zone)
+		expect(dateTimeValueFromInstant(instant, zone)).toEqual({
+			type: "datetime",
+			start_date: dateTime.clone().locale("en").format("YYYY-MM-DD"),
+			start_time: dateTime.clone().locale("en").format("HH:mm"),
+			time_zone: zone,
+		})
 	})
 })

@@ -82,6 +82,24 @@ function platformFormatter(locale: string, options: Intl.DateTimeFormatOptions):
 	return formatter
 }
 
+// A table shows the same days and times in many cells, and reading them
+// with the date library costs far more than the lookup; none of these texts
+// depends on the current time.
+const maxCachedTexts = 20_000
+const dateTexts = new Map<string, string>()
+const timeTexts = new Map<string, string>()
+const zoneSuffixes = new Map<string, string>()
+
+function cachedText(cache: Map<string, string>, key: string, compute: () => string): string {
+	let text = cache.get(key)
+	if (text === undefined) {
+		if (cache.size >= maxCachedTexts) cache.clear()
+		text = compute()
+		cache.set(key, text)
+	}
+	return text
+}
+
 const longDateOptions = { year: "numeric", month: "long", day: "numeric" } as const
 const numericDateOptions = { year: "numeric", month: "2-digit", day: "2-digit" } as const
 
@@ -98,7 +116,15 @@ export interface DateTextOptions {
 }
 
 /** One stored date in a date format, "today" judged in the viewer's zone. */
-export function formatDateText(storedDate: string, { date_format, userTimeZone, intl }: DateTextOptions): string {
+export function formatDateText(storedDate: string, options: DateTextOptions): string {
+	const { date_format, userTimeZone, intl } = options
+	// Relative names change with the day and come from the messages; the rest are fixed texts.
+	if (date_format === "relative") return readDateText(storedDate, options)
+	const key = `${date_format}|${getSupportedLocale(intl)}|${knownZoneOrDevice(userTimeZone)}|${storedDate}`
+	return cachedText(dateTexts, key, () => readDateText(storedDate, options))
+}
+
+function readDateText(storedDate: string, { date_format, userTimeZone, intl }: DateTextOptions): string {
 	const day = baseDateLibrary.tz(storedDate, storedDateFormat, storageLocale, knownZoneOrDevice(userTimeZone))
 	if (!storedDate || !day.isValid()) return storedDate
 	const locale = getSupportedLocale(intl)
@@ -150,8 +176,12 @@ export interface TimeTextOptions {
 	intl: Pick<IntlFormatter, "locale">
 }
 
+function timeText(storedTime: string, time_format: string, locale: string): string {
+	return cachedText(timeTexts, `${locale}|${time_format}|${storedTime}`, () => readTime(storedTime).locale(locale).format(time_format))
+}
+
 export function formatTimeText({ start_time, time_format, humanReadable, intl }: TimeTextOptions): string {
-	const text = readTime(start_time).locale(intl.locale).format(time_format)
+	const text = timeText(start_time, time_format, intl.locale)
 	if (!humanReadable || time_format !== compactTimeFormat) return text
 	return text.replace(":00", "").replace(" ", "").toLowerCase()
 }
@@ -161,8 +191,8 @@ export interface TimeRangeTextOptions extends TimeTextOptions {
 }
 
 export function formatTimeRangeText({ start_time, end_time, time_format, humanReadable, intl }: TimeRangeTextOptions): string {
-	let start = readTime(start_time).locale(intl.locale).format(time_format)
-	let end = readTime(end_time).locale(intl.locale).format(time_format)
+	let start = timeText(start_time, time_format, intl.locale)
+	let end = timeText(end_time, time_format, intl.locale)
 	if (humanReadable && time_format === compactTimeFormat) {
 		const bothAm = start.includes("AM") && end.includes("AM")
 		const bothPm = start.includes("PM") && end.includes("PM")
@@ -190,10 +220,19 @@ function formatDateTimeText(storedDate: string, storedTime: string, options: Dat
 		humanReadable: date_format === "relative",
 		intl,
 	})}`
-	const instant = readStored(`${storedDate} ${storedTime}`, storedDateTimeFormat, valueTimeZone)
-	if (!instant.isValid()) return text
-	const viewerOffset = instant.clone().tz(knownZoneOrDevice(userTimeZone)).utcOffset()
-	return instant.utcOffset() === viewerOffset ? text : `${text} (${instant.format("z")})`
+	const valueZone = knownZoneOrDevice(valueTimeZone)
+	const viewerZone = knownZoneOrDevice(userTimeZone)
+	// The same zone always has the same offset: no need to read the instant.
+	if (valueZone === viewerZone) return text
+	return text + cachedText(zoneSuffixes, `${valueZone}|${viewerZone}|${storedDate} ${storedTime}`, () => zoneSuffix(storedDate, storedTime, valueZone, viewerZone))
+}
+
+/** The value zone's abbreviation when the viewer's zone is at another offset at that instant. */
+function zoneSuffix(storedDate: string, storedTime: string, valueZone: string, viewerZone: string): string {
+	const instant = readStored(`${storedDate} ${storedTime}`, storedDateTimeFormat, valueZone)
+	if (!instant.isValid()) return ""
+	const viewerOffset = instant.clone().tz(viewerZone).utcOffset()
+	return instant.utcOffset() === viewerOffset ? "" : ` (${instant.format("z")})`
 }
 
 export interface FormatDateValueOptions {

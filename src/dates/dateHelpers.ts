@@ -206,8 +206,20 @@ export function dateValueFromInstant(instant: number, zone: string): DateValue {
 	return { type: "date", start_date: writeStoredDate(baseDateLibrary.tz(instant, knownZoneOrDevice(zone))) }
 }
 
+const pad = (number: number, width: number) => String(number).padStart(width, "0")
+
 export function dateTimeValueFromInstant(instant: number, zone: string = deviceTimeZone): DateValue {
 	const known = knownZoneOrDevice(zone)
+	// Read from the zone's own offset table: tables show one per row, and a full date object each is costly.
+	const offset = baseDateLibrary.tz.zone(known)?.utcOffset(instant)
+	if (offset !== undefined && Number.isInteger(offset) && (offset === 0 || Math.abs(offset) >= 16)) {
+		const wall = new Date(instant - offset * 60_000)
+		const year = wall.getUTCFullYear()
+		if (year >= 1000 && year <= 9999) {
+			const start_date = `${year}-${pad(wall.getUTCMonth() + 1, 2)}-${pad(wall.getUTCDate(), 2)}`
+			return { type: "datetime", start_date, start_time: `${pad(wall.getUTCHours(), 2)}:${pad(wall.getUTCMinutes(), 2)}`, time_zone: known }
+		}
+	}
 	const dateTime = baseDateLibrary.tz(instant, known)
 	return { type: "datetime", start_date: writeStoredDate(dateTime), start_time: writeStoredTime(dateTime), time_zone: known }
 }

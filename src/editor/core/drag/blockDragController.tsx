@@ -17,7 +17,7 @@ import { SelectableRegistry, type SelectableMember } from "../selectableRegistry
 import { SelectionStore } from "../selectionStore"
 import { findNearbyDropZones, type DropFlags, type DropSource } from "./dropZoneFinder"
 import { getActiveDrag } from "./dragActions"
-import { followLayoutChanges, getSelectableRects } from "./selectableRects"
+import { followLayoutChanges, getSelectableRects, getSelectableRectsAtHeight } from "./selectableRects"
 import { SelectableHoverMenuLayer } from "./hoverMenu"
 import { getRectangularSelection } from "./rectangularSelection"
 import { transclusionBlockTypes } from "../../../records/blockTypes"
@@ -124,11 +124,11 @@ export function findHoverMenuTarget(x: number, y: number): DragTargetMember | un
 	if (getActiveDrag() || getRectangularSelection().isActive) return undefined
 	const container = SelectionStore.getCurrentDefaultContainer()
 	const candidates: Array<{ member: DragTargetMember; rect: DOMRect }> = []
-	for (const [member, rect] of getSelectableRects()) {
+	for (const [member, rect] of getSelectableRectsAtHeight(y)) {
 		const target = member as DragTargetMember
 		if (!target.props?.shouldShowHoverMenu && !target.props?.shouldShowCommentMenu) continue
 		if (container && target.getContextSelectableContainer?.() !== container) continue
-		if (y < rect.top || y > rect.bottom || rect.left - hoverMaxHorizontalOffset > x || rect.right < x) continue
+		if (rect.left - hoverMaxHorizontalOffset > x || rect.right < x) continue
 		candidates.push({ member: target, rect })
 	}
 	candidates.sort((a, b) => b.rect.left - a.rect.left)

@@ -1,23 +1,101 @@
 // The rectangles of the mounted selectables in window coordinates, measured
 // all at once and kept until the layout may have changed (a scroll, a resize,
 // a change of the document), so the drop-zone search and the hover menu
-// never measure an element themselves.
+// never measure an element themselves. The hover's hit test asks only for
+// the blocks at the pointer's height, measured one by one as asked: a long
+// list's runs of blocks far from the viewport are skipped by the browser, and
+// measuring a block inside one would lay the whole run out.
 
 import { SelectableRegistry, type SelectableMember } from "../selectableRegistry"
 
 let rects = new Map<SelectableMember, DOMRect>()
 let dirty = true
+/** Elements measured one at a time since the layout last moved. */
+let measured = new Map<Element, DOMRect>()
+/** The innermost run of blocks holding each node (see blockRenderLimits); a node stays in its run for its life. */
+const runOfNode = new WeakMap<Node, Element | null>()
+const runSelector = ".quorel-block-run"
 let observer: MutationObserver | undefined
 let users = 0
 /** While a block drag runs the content does not change; only the overlays drawn over it do. */
 let ignoreMutations = false
 
-const markDirty = () => {
+function invalidate(): void {
 	dirty = true
+	if (measured.size > 0) measured = new Map()
 }
 
+const markDirty = () => invalidate()
+
 const onMutation = () => {
-	if (!ignoreMutations) dirty = true
+	if (!ignoreMutations) invalidate()
+}
+
+function measure(element: Element): DOMRect {
+	let rect = measured.get(element)
+	if (!rect) {
+		rect = element.getBoundingClientRect()
+		// Kept only while something tells us when the layout moves.
+		if (users > 0) measured.set(element, rect)
+	}
+	return rect
+}
+
+function runOf(element: Element): Element | null {
+	let run = runOfNode.get(element)
+	if (run === undefined) {
+		run = element.parentElement?.closest(runSelector) ?? null
+		if (element.isConnected) runOfNode.set(element, run)
+	}
+	return run
+}
+
+/** The mounted selectables by their innermost run; those in no run, or not drawn yet, are loose. */
+interface MemberGroups {
+	version: number
+	byRun: Map<Element, SelectableMember[]>
+	loose: SelectableMember[]
+}
+
+let groups: MemberGroups | undefined
+
+// Kept until a member comes or goes: a scroll or a keystroke leaves the members as they are.
+function memberGroups(): MemberGroups {
+	const { version } = SelectableRegistry
+	if (groups?.version === version) return groups
+	const byRun = new Map<Element, SelectableMember[]>()
+	const loose: SelectableMember[] = []
+	for (const member of SelectableRegistry.members) {
+		const node = member.getNode()
+		const run = node instanceof Element ? runOf(node) : null
+		if (!run) {
+			loose.push(member)
+			continue
+		}
+		const members = byRun.get(run)
+		if (members) members.push(member)
+		else byRun.set(run, [member])
+	}
+	groups = { version, byRun, loose }
+	return groups
+}
+
+const spansHeight = (rect: DOMRect, y: number) => y >= rect.top && y <= rect.bottom
+
+/** The mounted selectables whose box spans the height `y`, with their rectangles; blocks of runs away from it are not measured. */
+export function getSelectableRectsAtHeight(y: number): Array<[SelectableMember, DOMRect]> {
+	const found: Array<[SelectableMember, DOMRect]> = []
+	const add = (member: SelectableMember) => {
+		const node = member.getNode()
+		if (!(node instanceof Element)) return
+		const rect = measure(node)
+		if (spansHeight(rect, y)) found.push([member, rect])
+	}
+	const { byRun, loose } = memberGroups()
+	// A run's element may be swapped for another while its members stay: theirs are then measured each.
+	for (const [run, members] of byRun) if (!run.isConnected || spansHeight(measure(run), y)) members.forEach(add)
+	loose.forEach(add)
+	return found
 }
 
 /** Measures every mounted selectable now. */
@@ -40,7 +118,7 @@ export function getSelectableRects(): ReadonlyMap<SelectableMember, DOMRect> {
 /** During a block drag only the overlays change; after it, the drop may have moved every block. */
 export function setIgnoreContentMutations(ignore: boolean): void {
 	ignoreMutations = ignore
-	dirty = true
+	invalidate()
 }
 
 /** Starts following the layout; the returned stop ends it once every user has stopped. */
@@ -51,7 +129,7 @@ export function followLayoutChanges(): () => void {
 		window.addEventListener("resize", markDirty)
 		observer = new MutationObserver(onMutation)
 		observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
-		dirty = true
+		invalidate()
 	}
 	let stopped = false
 	return () => {
@@ -64,6 +142,6 @@ export function followLayoutChanges(): () => void {
 		observer?.disconnect()
 		observer = undefined
 		rects = new Map()
-		dirty = true
+		invalidate()
 	}
 }

@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, test } from "vitest"
+import { SelectableRegistry, type SelectableMember } from "../selectableRegistry"
+import { followLayoutChanges, getSelectableRectsAtHeight } from "./selectableRects"
+
+let measured: string[] = []
+let stops: Array<() => void> = []
+
+/** An element with a fixed box; each measurement of it is counted under `name`. */
+function box(name: string, top: number, height: number, className?: string): HTMLElement {
+	const element = document.createElement("div")
+	if (className) element.className = className
+	element.getBoundingClientRect = () => {
+		measured.push(name)
+		return new DOMRect(0, top, 600, height)
+	}
+	return element
+}
+
+function member(name: string, node: Element): SelectableMember {
+	const selectable: SelectableMember = { getBlockId: () => name, getNode: () => node }
+	stops.push(SelectableRegistry.register(selectable))
+	return selectable
+}
+
+const names = (found: ReadonlyArray<[SelectableMember, DOMRect]>) => found.map(([selectable]) => selectable.getBlockId()).sort()
+
+beforeEach(() => {
+	measured = []
+	stops = [followLayoutChanges()]
+})
+
+afterEach(() => {
+	for (const stop of stops) stop()
+	document.body.replaceChildren()
+})
+
+/** A title, then two runs of three 30 px blocks each. */
+function longList() {
+	const title = box("title", 0, 40)
+	document.body.append(title)
+	member("title", title)
+	for (const [index, top] of [40, 130].entries()) {
+		const run = box(`run ${index}`, top, 90, "quorel-block-run")
+		document.body.append(run)
+		for (let line = 0; line < 3; line++) {
+			const block = box(`block ${index}.${line}`, top + line * 30, 30)
+			run.append(block)
+			member(`block ${index}.${line}`, block)
+		}
+	}
+}
+
+describe("the selectables at a height", () => {
+	test.each([
+		[20, ["title"]],
+		[55, ["block 0.0"]],
+		[70, ["block 0.0", "block 0.1"]],
+		[200, ["block 1.2"]],
+		[400, []],
+	])("at %d px: %j", (y, expected) => {
+		longList()
+		expect(names(getSelectableRectsAtHeight(y))).toEqual(expected)
+	})
+
+	test("measures the blocks of the run at that height only, and nothing again until the layout moves", () => {
+		longList()
+		getSelectableRectsAtHeight(150)
+		expect(measured.sort()).toEqual(["block 1.0", "block 1.1", "block 1.2", "run 0", "run 1", "title"])
+		measured = []
+		getSelectableRectsAtHeight(190)
+		expect(measured).toEqual([])
+		window.dispatchEvent(new Event("scroll"))
+		getSelectableRectsAtHeight(190)
+		expect(measured.sort()).toEqual(["block 1.0", "block 1.1", "block 1.2", "run 0", "run 1", "title"])
+	})
+
+	test("finds a block mounted or removed after an earlier search", () => {
+		longList()
+		expect(names(getSelectableRectsAtHeight(300))).toEqual([])
+		const late = box("late", 280, 30)
+		document.body.append(late)
+		const lateMember = member("late", late)
+		expect(names(getSelectableRectsAtHeight(300))).toEqual(["late"])
+		SelectableRegistry.unregister(lateMember)
+		expect(names(getSelectableRectsAtHeight(300))).toEqual([])
+	})
+})
