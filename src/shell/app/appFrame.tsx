@@ -19,7 +19,6 @@ import {
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { ConnectionStore } from "../../sync/connectionStore"
 import { ZIndexLayers } from "../../ui/style/zIndexLayers"
-import { SpringAnimation } from "../../ui/springAnimation"
 import { BrowserStateUpdater } from "../pageTitleBrowserStateUpdater"
 import type { RouterStoreState } from "../routing/historyState"
 import { LazyFullPageError, LazyPageLoadErrorScreen } from "../screens/lazyFullPageError"
@@ -32,36 +31,16 @@ import { shellCore } from "../services/shellCore"
 import { shellFrame } from "../services/shellFrame"
 import { shellNavigation } from "../services/shellNavigation"
 import { shellSharing } from "../services/shellSharing"
-import { LazyLoader } from "../../ui/loadingLazyLoader"
+import { LazyLoader, lazyLoadedComponent } from "../../ui/loadingLazyLoader"
 
 // The key listener of the easter egg follows the first screen, and draws nothing while it loads.
 const loadKonamiEasterEgg = () => import("./konamiEasterEgg")
 const renderNothing = () => null
+// The update sidebar's place and its animation follow the first screen; until then it has no width.
+const LazyUpdateSidebarSlot = lazyLoadedComponent(() => import("./updateSidebarSlot"), module => module.UpdateSidebarSlot, "UpdateSidebarSlot")
 
 export interface AppFrameProps {
 	routerState: RouterStoreState
-}
-
-/** The update sidebar's place beside the page: its width follows the sidebar's expanded state. */
-export class UpdateSidebarSlot extends StoreComponent<{ isElectronMac: boolean; isExpanded: boolean }> {
-	static override displayName = "UpdateSidebarSlot"
-
-	override renderComponent(): ComponentChildren {
-		const { isElectronMac, isExpanded } = this.props
-		const { width, open } = shellNavigation.getUpdateSidebarState()
-		const { UpdateSidebarContainer } = shellFrame
-		return (
-			<SpringAnimation
-				isVisible
-				animationStyle={{ width: isExpanded ? width : 0 }}
-				render={() => (
-					<div style={{ flexShrink: 0, height: "100%", overflow: "hidden" }}>
-						<UpdateSidebarContainer isVisible={open || isExpanded} isExpanded={isExpanded} isElectronMac={isElectronMac} />
-					</div>
-				)}
-			/>
-		)
-	}
 }
 
 /**
@@ -194,7 +173,7 @@ export class AppFrame extends StoreComponent<AppFrameProps> {
 				{rendered && <LazyAppComponents />}
 				{rendered && <LazyLoader fetch={loadKonamiEasterEgg} loading={renderNothing} render={({ KonamiEasterEgg }) => <KonamiEasterEgg />} />}
 				{showUpdateSidebar && (
-					<UpdateSidebarSlot isElectronMac={isElectronMac} isExpanded={loggedIn && shellNavigation.getUpdateSidebarState().expanded} />
+					<LazyUpdateSidebarSlot isElectronMac={isElectronMac} isExpanded={loggedIn && shellNavigation.getUpdateSidebarState().expanded} />
 				)}
 			</CursorListener>
 		)
