@@ -73,4 +73,27 @@ describe("activities on the running server", () => {
 		const answer = await cy.client.ok<RecordMapAnswer>("syncRecordValues", { requests: [{ pointer: { table: "activity", id: activityId }, version: -1 }] })
 		expect(answer.recordMap.activity?.[activityId]?.value).toBeUndefined()
 	})
+
+	it("lets the recipient read and mark their own notification, and a reader of the page read its activity", async () => {
+		const page = createId()
+		await ann.client.ok("saveTransactions", saveBody(transaction([
+			{ pointer: { table: "block", id: page }, path: [], command: "set", args: { type: "page", space_id: ann.spaceId, parent_id: ann.pageId, parent_table: "block", alive: true } },
+			{ pointer: { table: "block", id: ann.pageId }, path: ["content"], command: "listAfter", args: { id: page } },
+		])))
+		await ann.client.ok("saveTransactions", saveBody(transaction([share(page, cy.userId)])))
+		const activityId = getActivityId({ type: "user-invited", space_id: ann.spaceId, navigable_block_id: page, invited_user_id: cy.userId, index: 0 })
+		const notificationId = getNotificationId(cy.userId, activityId)
+		const read = (user: SignedInUser, table: string, id: string) =>
+			user.client.ok<RecordMapAnswer>("syncRecordValues", { requests: [{ pointer: { table, id }, version: -1 }] }).then(answer => answer.recordMap[table]?.[id]?.value)
+		expect(await read(cy, "notification", notificationId)).toMatchObject({ user_id: cy.userId, activity_id: activityId })
+		expect(await read(cy, "activity", activityId)).toMatchObject({ type: "user-invited" })
+		expect(await read(bo, "notification", notificationId)).toBeUndefined()
+		const markRead = { pointer: { table: "notification", id: notificationId }, path: ["read"], command: "set", args: true }
+		expect((await bo.client.call("saveTransactions", saveBody(transaction([markRead])))).status).toBe(400)
+		await cy.client.ok("saveTransactions", saveBody(transaction([markRead])))
+		expect(await read(cy, "notification", notificationId)).toMatchObject({ read: true })
+		// Handing the notification to someone else is refused: it stays the recipient's.
+		const handOver = { pointer: { table: "notification", id: notificationId }, path: ["user_id"], command: "set", args: bo.userId }
+		expect((await cy.client.call("saveTransactions", saveBody(transaction([handOver])))).status).toBe(400)
+	})
 })

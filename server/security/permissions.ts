@@ -81,6 +81,14 @@ export function getRecordRole(
 	// Who visited a page is told to its readers, beside the presence they see.
 	if (table === Table.page_visit) return canReadRole(visitedPageRole(userId, value, read)) ? "reader" : noRole
 	if (ownTablesByUserId.has(table)) return noRole
+	// A notification is its recipient's: they read it and mark it read, visited or archived.
+	if (table === Table.notification) return value.user_id === userId ? ownerRole : noRole
+	// An activity is told to whoever may read where it happened; the server alone writes one.
+	if (table === Table.activity) return canReadRole(parentRecordRole(userId, value, read)) ? "reader" : noRole
+	// An access request is seen by the one who asked and by those with full access to the page.
+	if (table === Table.access_request) {
+		return value.for_actor_id === userId || isFullAccessRole(parentRecordRole(userId, value, read)) ? "reader" : noRole
+	}
 	if (table === Table.space) return getSpaceRole(userId, value)
 	if (isSpaceShardedTable(table)) {
 		const role = pageTreeRole(userId, table, value, read, spaceIdOf)
@@ -192,6 +200,12 @@ function isLegacyWorkspacePath(path: RecordPath): boolean {
 /** Who asks: a signed-in user, or a visitor without an account (the empty id). */
 function actorPointerOf(userId: string): RecordPointer | undefined {
 	return userId ? { table: Table.quorel_user, id: userId } : undefined
+}
+
+/** The user's role on the record a record hangs from by its `parent_table` and `parent_id`. */
+function parentRecordRole(userId: string, value: RecordValue, read: RecordReader): RecordRole {
+	const parent = parentPointer(value)
+	return parent ? getRecordRole(userId, parent.table, read(parent), read) : noRole
 }
 
 function visitedPageRole(userId: string, visit: RecordValue, read: RecordReader): RecordRole {
