@@ -76,6 +76,8 @@ describe("sharing a page", () => {
 		await pollUntil(() => roleOnServer(owner, pageId, reader.userId), role => role === "reader", "the reader's item")
 		const readerRow = `.quorel-share-menu-user-row[data-item-key="${reader.userId}"]`
 		await ownerTab.page.locator(`${readerRow} .quorel-permission-row-subtitle`).getByText("reader-share@example.com").waitFor({ timeout: 15_000 })
+		// Shared now, the page moves from Private to the Shared section of the owner's sidebar without a reload.
+		await ownerTab.page.locator(".quorel-outliner-shared").getByText("Plans", { exact: true }).waitFor()
 
 		// The reader's page is read-only: typing changes nothing.
 		const readerTab = await openPage(browser, server.url + "/")

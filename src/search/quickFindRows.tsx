@@ -278,7 +278,8 @@ export class SearchFooter extends StoreComponent<{ mode: "Default" | "Results"; 
 		const resultwrapper = (chunks: ComponentChildren) => <span style={{ fontWeight: 500, color: this.theme.mediumTextColor }}>{chunks}</span>
 		return (
 			<div class="quorel-quick-find-footer" style={style}>
-				{counted && (getIntl().formatMessage<ComponentChildren>(counted.approximate ? messages.resultCountApproximate : messages.resultCount, { resultCount: counted.count, resultwrapper }) as ComponentChildren)}
+				{/* One inline run, so the flex footer keeps the space between the count and its word. */}
+				{counted && <span>{getIntl().formatMessage<ComponentChildren>(counted.approximate ? messages.resultCountApproximate : messages.resultCount, { resultCount: counted.count, resultwrapper }) as ComponentChildren}</span>}
 				<DelayedShow show={showSpinner} showDelay={500} showHold={200} render={shown => (shown ? <LoadingSpinner style={{ width: 12, height: 12, marginLeft: 8 }} /> : null)} />
 			</div>
 		)

@@ -21,6 +21,7 @@ import { ConnectionStore } from "../sync/connectionStore"
 import { commit, create, createAndCommit } from "../sync/transaction"
 import { copyStringToClipboard } from "../editor/core/clipboard/copyCommands"
 import { TextButton } from "../ui/buttonFamily"
+import { Icon } from "../ui/icons/icon"
 import { confirmUserAction } from "../ui/dialogActions"
 import { Menu, MenuType } from "../ui/menu"
 import { Format, PagePermissionItem } from "./pagePermissionItem"
@@ -271,7 +272,7 @@ export default class BlockPermissionsSettings extends StoreComponent<BlockPermis
 				{space && space.disable_public_access !== true &&
 					this.renderRow(publicEntry, Format.Web, {
 						className: "quorel-block-permission-settings-public-access",
-						icon: <span style={{ fontSize: 22 }}>🌐</span>,
+						icon: <Icon name="globe" size={22} />,
 						title: formatMessage(m.shareToWeb),
 						subtitle: formatMessage(publicSubtitle),
 						switcherRole: "reader",

@@ -22,6 +22,7 @@ import type { RecordStore } from "../records/recordStore"
 import { Table, type RecordValue } from "../records/recordTables"
 import { SpaceStore } from "../records/spaceStore"
 import { trackEventByName } from "../shell/runtime/analyticsEvents"
+import { shellNavigation } from "../shell/services/shellNavigation"
 import { callApiMethod } from "../sync/api"
 import { addOperation, commit, create, type Transaction } from "../sync/transaction"
 import { showErrorMessage } from "../ui/dialogActions"
@@ -202,6 +203,10 @@ export async function setPermissionItemsAndCommit({ environment, store, permissi
 	if (!done) return
 	await commit({ environment, transaction })
 	await done
+	// A page shared or unshared moves between the Private and Shared sections, whose list the server keeps.
+	const spaceId = spaceIdOf(store)
+	const userId = environment.currentUser.id
+	if (!(store instanceof SpaceStore) && spaceId && userId) shellNavigation.loadUserSharedPages({ environment, spaceId, userId })
 }
 
 export function clearPermissions({ store, transaction }: { store: BlockStore; transaction: Transaction }): void {

@@ -101,6 +101,13 @@ export const iconDrawings = {
 		{ d: polygonPath([[5.5, 3.5], [6.6, 4.6], [3.2, 8], [6.6, 11.4], [5.5, 12.5], [1, 8]]) },
 		{ d: polygonPath([[10.5, 3.5], [15, 8], [10.5, 12.5], [9.4, 11.4], [12.8, 8], [9.4, 4.6]]) },
 	]),
+	// The share menu's row for the page on the web.
+	globe: svgIcon([
+		{ d: ringPath(8, 8, 7.5, 6.3), evenOdd: true },
+		{ d: barPath([1, 8], [15, 8], 1.2) },
+		{ d: arcBandPath(14.3, 8, 9.8, 8.6, 130, 230) },
+		{ d: arcBandPath(1.7, 8, 9.8, 8.6, -50, 50) },
+	]),
 	alarm: svgIcon([
 		{ d: ringPath(8, 9, 6.2, 4.8), evenOdd: true },
 		{ d: polygonPath([[7.3, 5.8], [8.7, 5.8], [8.7, 8.6], [10.8, 9.9], [10.1, 11.1], [7.3, 9.4]]) },
