@@ -30,7 +30,7 @@ beforeAll(async () => {
 	const storage = callOperation(phoneStorageOperations(new FakeSqliteHost()))
 	await context.exposeFunction("__phoneHostCall", (name: string, args: unknown[]) => (name === "registerPushNotifications" ? "push-token-1" : storage(name, args)))
 	await context.addInitScript({
-		content: `(${installFakePhoneHost})(window, { capabilities: ${JSON.stringify(capabilities)}, call: (name, args) => window.__phoneHostCall(name, args), deviceReadyOnLoad: true, unanswered: ["getTheme"], deviceInfo: { deviceModel: "iPhone 15", systemVersion: "17.0", appVersion: "4.2.0" } })
+		content: `(${installFakePhoneHost})(window, { capabilities: ${JSON.stringify(capabilities)}, call: (name, args) => window.__phoneHostCall(name, args), deviceReadyOnLoad: true, unanswered: ["getTheme"], features: { supportsFixedSizeWebView: true }, deviceInfo: { deviceModel: "iPhone 15", systemVersion: "17.0", appVersion: "4.2.0" } })
 		// When the first screen is drawn, measured from the host's "deviceready".
 		document.addEventListener("deviceready", () => {
 			const readyAt = performance.now()
@@ -109,5 +109,28 @@ describe("the phone app", () => {
 		await page.reload()
 		await pollUntil(hostCalls, names => names.filter(name => name === "registerPushNotifications").length >= 1, "the token asked for again")
 		expect(rows()).toHaveLength(1)
+	})
+
+	it("lifts the keyboard's Done bar above the keyboard while an input is focused, and Done blurs the input", async () => {
+		// Signed in by the test before; the bar belongs to the app's frame, so it waits for the workspace.
+		await pollUntil(() => page.evaluate(() => window.location.pathname), pathname => pathname !== "/login", "the workspace")
+		// Stands for any of the app's text inputs: the bar follows focus, not the input.
+		await page.evaluate(() => {
+			const field = document.createElement("input")
+			field.id = "keyboard-test-input"
+			field.style.cssText = "position: fixed; top: 80px; left: 20px; width: 200px; z-index: 1000000"
+			document.body.append(field)
+		})
+		const field = page.locator("#keyboard-test-input")
+		await field.tap()
+		await pollUntil(() => field.evaluate(input => document.activeElement === input), focused => focused, "the input focused")
+		await page.evaluate(() => (window as unknown as PhoneWindow).__fakePhoneHost.sendHostEvent("keyboardWillShow", 300))
+		const done = page.getByRole("button", { name: "Done" })
+		const bar = await pollUntil(() => done.boundingBox(), box => box !== null && box.y + box.height <= 844 - 300, "the bar above the keyboard", 20_000)
+		expect(bar!.y).toBeGreaterThanOrEqual(844 - 300 - 44)
+		await done.tap()
+		await pollUntil(() => field.evaluate(input => document.activeElement !== input), blurred => blurred, "the input blurred")
+		// With no input focused the bar drops below the visible area.
+		await pollUntil(() => done.boundingBox(), box => box === null || box.y >= 844, "the bar hidden")
 	})
 })

@@ -14,6 +14,8 @@ import {
 	zoomOut,
 	zoomReset,
 } from "../src/native/desktopShellBridge"
+import { installHostServices } from "../src/native/hostServices"
+import { shellNative, shellNativeSlots } from "../src/shell/services/shellNative"
 import { installFakeDesktopShell, type FakeDesktopShellOptions } from "./fakeDesktopShell"
 
 const target = window as unknown as Record<string, unknown>
@@ -105,10 +107,19 @@ describe("the desktop shell bridge", () => {
 		expect(fake.listenerCount("inPageSearch.started")).toBe(0)
 	})
 
-	it("follows full screen and keeps its flag when the shell answers nothing", async () => {
+	it("follows full screen from the shell's first reader on, each change and back", async () => {
 		const fake = await shell()
-		FullScreenStore.follow()
+		installHostServices()
+		expect(fake.listenerCount("fullscreen")).toBe(0)
+		expect(shellNative.isDesktopFullScreen()).toBe(false)
+		expect(fake.listenerCount("fullscreen")).toBe(1)
 		fake.fire("fullscreen", true)
+		expect(shellNative.isDesktopFullScreen()).toBe(true)
 		expect(FullScreenStore.state.isFullScreen).toBe(true)
+		fake.fire("fullscreen", false)
+		expect(shellNative.isDesktopFullScreen()).toBe(false)
+		// Reading again never subscribes twice.
+		expect(fake.listenerCount("fullscreen")).toBe(1)
+		shellNativeSlots.reset()
 	})
 })

@@ -10,6 +10,8 @@ const LazyFloatingSidebarTrigger = lazyLoadedComponent(() => import("../navigati
 // The desktop shell's menu and find bar; a browser mounts neither's code but the listener's.
 const LazyElectronContextMenu = lazyLoadedComponent(() => import("../native/electronContextMenu"), module => module.ElectronContextMenu, "ElectronContextMenu")
 const LazyInPageSearchListener = lazyLoadedComponent(() => import("../native/inPageSearchListener"), module => module.InPageSearchListener, "InPageSearchListener")
+// Only the iPhone app draws the keyboard's "Done" bar.
+const LazyDismissKeyboardBar = lazyLoadedComponent(() => import("../native/dismissKeyboardBar"), module => module.DismissKeyboardBarListener, "DismissKeyboardBar")
 const LazyHistoryModal = lazyLoadedComponent(() => import("../navigation/history/historyModal"), module => module.HistoryModal, "HistoryModal")
 
 export async function loadAppComponentsPart(): Promise<{ default: ComponentType<any> }> {
@@ -30,6 +32,6 @@ export async function loadAppComponentsPart(): Promise<{ default: ComponentType<
 		import("../search/quickFind"),
 		import("../collaboration/comments/discussionMenus"),
 	])
-	registerAppOverlays({ ElectronContextMenu: LazyElectronContextMenu, InPageSearchListener: LazyInPageSearchListener, FloatingSidebarTrigger: LazyFloatingSidebarTrigger, HistoryModal: LazyHistoryModal, MediaPickerOverlay, FullscreenRenderer, SlashMenu, BlockMenu, ...formatOverlays, EmojiMenu, MentionMenu, EmbedMenu, RenamePageMenuPopup: renameOverlays.RenamePageMenuPopup, RenameFilePopupContainer: renameOverlays.RenameFilePopupContainer, PageBlockPropertyValueOverlay: valueOverlays.PageBlockPropertyValueOverlay, PeekBlockPropertyValueOverlay: valueOverlays.PeekBlockPropertyValueOverlay, ConfigureRelationModal, QuickFind, BlockDiscussionMenuRenderer: discussionMenus.BlockDiscussionMenuRenderer, NewDiscussionMenu: discussionMenus.NewDiscussionMenu, DiscussionReplyMenuRenderer: discussionMenus.DiscussionReplyMenuRenderer })
+	registerAppOverlays({ ElectronContextMenu: LazyElectronContextMenu, DismissKeyboardBar: LazyDismissKeyboardBar, InPageSearchListener: LazyInPageSearchListener, FloatingSidebarTrigger: LazyFloatingSidebarTrigger, HistoryModal: LazyHistoryModal, MediaPickerOverlay, FullscreenRenderer, SlashMenu, BlockMenu, ...formatOverlays, EmojiMenu, MentionMenu, EmbedMenu, RenamePageMenuPopup: renameOverlays.RenamePageMenuPopup, RenameFilePopupContainer: renameOverlays.RenameFilePopupContainer, PageBlockPropertyValueOverlay: valueOverlays.PageBlockPropertyValueOverlay, PeekBlockPropertyValueOverlay: valueOverlays.PeekBlockPropertyValueOverlay, ConfigureRelationModal, QuickFind, BlockDiscussionMenuRenderer: discussionMenus.BlockDiscussionMenuRenderer, NewDiscussionMenu: discussionMenus.NewDiscussionMenu, DiscussionReplyMenuRenderer: discussionMenus.DiscussionReplyMenuRenderer })
 	return { default: AppComponents }
 }

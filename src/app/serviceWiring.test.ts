@@ -331,6 +331,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		hideSplashscreen: "src/native/hostServices.ts",
 		installAppUpdate: "src/native/installNativeServices.ts",
 		installUpdateOnNavigation: "src/native/installNativeServices.ts",
+		isDesktopFullScreen: "src/native/hostServices.ts",
 		isNativeActionMenuShown: "src/native/installNativeServices.ts",
 		listenToHostEvent: "src/native/installNativeServices.ts",
 		onNewWindow: "src/native/hostServices.ts",

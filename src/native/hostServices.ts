@@ -6,6 +6,7 @@ import type { ClientEnvironment } from "../core/clientEnvironment"
 import { registerShellServices } from "../shell/shellServices"
 import { registerPushNotifications } from "./pushNotifications"
 import {
+	FullScreenStore,
 	getDesktopShellApi,
 	listenToShellChannel,
 	openExternalUrl,
@@ -44,6 +45,10 @@ export function installHostServices(): void {
 			startInPageSearch,
 			zoomDesktopShell: step => (step === "in" ? zoomIn() : step === "out" ? zoomOut() : zoomReset()),
 			subscribeToProtocolUrl,
+			isDesktopFullScreen: () => {
+				FullScreenStore.follow()
+				return FullScreenStore.state.isFullScreen
+			},
 			desktopReady: () => void getDesktopShellApi()?.ready?.(),
 			onNewWindow: (listener: (event: ShellEvent, url: string) => void) => listenToShellChannel(getDesktopShellApi()?.newWindow, listener),
 			getAppPath: () => getDesktopShellApi()?.getAppPath?.(),

@@ -2,9 +2,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest"
 import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { blockMountForTests, createTestPage, testUserId, uuid } from "../../blocks/children/blockMountForTests"
 import { PageVisitStore, PresenceStore } from "../../core/appStores"
+import { ValueStore } from "../../core/stores/valueStore"
 import { AppStore } from "../../records/appStore"
 import type { RecordRole } from "../../records/recordMap"
 import { UserStore } from "../../records/userStore"
+import { shellNativeSlots } from "../../shell/services/shellNative"
+import { sidebarExpandedStore } from "../sidebar/sidebarStores"
 import { installTopbarMenuServices, resetTopbarMenuServices } from "../topbarMenuServices"
 import { Topbar } from "./topbar"
 
@@ -79,5 +82,24 @@ describe("Topbar", () => {
 		// Right of the presence stands the share button (inside its popup's origin) or its empty place.
 		const next = presence?.nextElementSibling
 		if (shown) expect(Boolean(next?.matches(".quorel-topbar-share-place") || next?.querySelector(".quorel-topbar-share-menu"))).toBe(true)
+	})
+
+	it("leaves room for the window buttons in the desktop shell on macOS only while the window is not in full screen", async () => {
+		const fullScreen = new ValueStore(false)
+		shellNativeSlots.install({ isDesktopFullScreen: () => fullScreen.get() })
+		sidebarExpandedStore.set(false)
+		try {
+			const setUp = deepPage(1)
+			const macShell = { ...setUp, environment: { ...setUp.environment, device: { ...setUp.environment.device, isDesktopShell: true, isMac: true, isMobile: false } } }
+			const content = (await mountTopbar(macShell)).querySelector<HTMLElement>(".quorel-topbar-content")!
+			expect(content.style.paddingLeft).toBe(`${Topbar.macWindowButtonsInset}px`)
+			fullScreen.set(true)
+			await expect.poll(() => content.style.paddingLeft).toBe("12px")
+			fullScreen.set(false)
+			await expect.poll(() => content.style.paddingLeft).toBe(`${Topbar.macWindowButtonsInset}px`)
+		} finally {
+			shellNativeSlots.reset()
+			sidebarExpandedStore.set(true)
+		}
 	})
 })

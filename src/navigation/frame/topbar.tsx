@@ -18,6 +18,7 @@ import { shouldHideChromeStore } from "../../shell/app/chromeVisibility"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
 import { navigateOnBaseUrl } from "../../shell/routing/navigationActions"
 import { shellSharing } from "../../shell/services/shellSharing"
+import { shellNative } from "../../shell/services/shellNative"
 import { BannerStore, type BannerItem } from "../../ui/banner"
 import { IconButton, OutlineButton, TextButton } from "../../ui/buttonFamily"
 import { Icon } from "../../ui/icons/icon"
@@ -222,7 +223,8 @@ export class Topbar extends StoreComponent<TopbarProps> {
 
 	private renderContent(): ComponentChildren {
 		const { device } = this.environment
-		const leftInset = this.isMacShell && !sidebarIsExpanded(this.environment) ? Topbar.macWindowButtonsInset : device.isMobile ? 4 : 12
+		// In full screen the window has no buttons to make room for.
+		const leftInset = this.isMacShell && !sidebarIsExpanded(this.environment) && !shellNative.isDesktopFullScreen() ? Topbar.macWindowButtonsInset : device.isMobile ? 4 : 12
 		const variant = this.getVariant()
 		return (
 			<div

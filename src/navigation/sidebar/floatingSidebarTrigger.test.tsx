@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { blockMountForTests, createTestPage } from "../../blocks/children/blockMountForTests"
+import { shellNativeSlots } from "../../shell/services/shellNative"
 import { FloatingSidebarTrigger } from "./floatingSidebarTrigger"
 import { sidebarOpenStore, sidebarWidthStore } from "./sidebarStores"
 
@@ -46,5 +47,26 @@ describe("FloatingSidebarTrigger", () => {
 		expect(sidebarOpenStore.get()).toBe(true)
 		window.dispatchEvent(new MouseEvent("mouseout", { relatedTarget: null }))
 		expect(sidebarOpenStore.get()).toBe(false)
+	})
+
+	it.each([
+		{ name: "a full-screen Mac window", isMac: true, fullScreen: true, closes: false },
+		{ name: "a Mac window not in full screen", isMac: true, fullScreen: false, closes: true },
+		{ name: "a full-screen window elsewhere", isMac: false, fullScreen: true, closes: true },
+	])("the pointer leaving $name closes the floating card: $closes", async ({ isMac, fullScreen, closes }) => {
+		shellNativeSlots.install({ isDesktopFullScreen: () => fullScreen })
+		try {
+			const setUp = createTestPage([{ id: "page", type: "page" }])
+			const environment = { ...setUp.environment, device: { ...setUp.environment.device, isDesktopShell: true, isMac } }
+			await mount(environment, <FloatingSidebarTrigger />)
+			move(60)
+			move(8)
+			move(6)
+			expect(sidebarOpenStore.get()).toBe(true)
+			window.dispatchEvent(new MouseEvent("mouseout", { relatedTarget: null }))
+			expect(sidebarOpenStore.get()).toBe(!closes)
+		} finally {
+			shellNativeSlots.reset()
+		}
 	})
 })

@@ -4,6 +4,7 @@
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { shellNative } from "../../shell/services/shellNative"
 import { handleMouseEventOnce, MouseEventContext } from "../../ui/interaction/mouseEventContext"
 import { CssClassNames } from "../../ui/style/cssClassNames"
 import { PeekStore } from "../peek/peekStore"
@@ -88,8 +89,12 @@ export class FloatingSidebarTrigger extends StoreComponent {
 	}
 
 	// Leaving the window: the event has neither a destination nor a related target.
+	// A full-screen Mac window reaches the screen's edge, where the pointer
+	// slips out to the menu bar without leaving the sidebar.
 	readonly handleMouseOut = (event: MouseEvent): void => {
-		if (!event.relatedTarget) close()
+		if (event.relatedTarget) return
+		if (this.environment.device.isMac && shellNative.isDesktopFullScreen()) return
+		close()
 	}
 
 	override renderComponent(): ComponentChildren {

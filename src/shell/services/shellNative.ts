@@ -38,6 +38,8 @@ export interface ShellNativeServices {
 	listenToHostEvent(environment: ClientEnvironment, name: string, handler: (...args: unknown[]) => unknown): () => void
 	/** Asks the phone host to allow or forbid its swipe-back gestures; false when the host cannot be asked. */
 	setNavigationGesturesAllowed(environment: ClientEnvironment, allowed: boolean): boolean
+	/** The desktop shell's window is in full screen; read during a render, it subscribes the reader. */
+	isDesktopFullScreen(): boolean
 	/** Whether the phone toolbar shows a menu of its own. */
 	isNativeActionMenuShown(environment: ClientEnvironment): boolean
 }
@@ -66,6 +68,7 @@ export const shellNativeSlots = createServiceSlots<ShellNativeServices>("shell.n
 	getLastKnownAppVersionTime: notBuilt(nothing),
 	getReadySilentUpdateVersion: notBuilt(nothing),
 	installAppUpdate: notBuilt(nothing),
+	isDesktopFullScreen: notBuilt(() => false),
 })
 
 export const shellNative: ShellNativeServices = shellNativeSlots.services

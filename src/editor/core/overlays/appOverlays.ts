@@ -62,6 +62,7 @@ export const appOverlayNames = [
 	"HistoryModal",
 	"TokenHoverPopup",
 	"QuickFind",
+	"DismissKeyboardBar",
 ] as const
 
 export type AppOverlayName = (typeof appOverlayNames)[number]
@@ -108,6 +109,7 @@ export const appOverlayPlaces: readonly AppOverlayPlace[] = [
 	{ name: "HistoryModal", condition: "loggedIn" },
 	always("TokenHoverPopup"),
 	always("QuickFind"),
+	always("DismissKeyboardBar"),
 ]
 
 // Components take the place's fixed inputs and, for the notification listener, the space's store.
