@@ -64,6 +64,8 @@ describe("activity between two people", () => {
 						spaceId: ann.spaceId,
 						operations: [
 							{ pointer: { table: "space", id: ann.spaceId }, path: ["permissions"], command: "set", args: [ann.userId, bo.userId].map(editor) },
+							// The page lives under Ann's private first page, which she shares with Bo.
+							{ pointer: { table: "block", id: ann.firstPageId }, path: ["permissions"], command: "setPermissionItem", args: editor(bo.userId) },
 							{ pointer: { table: "quorel_user", id: ann.userId }, path: ["name"], command: "set", args: "Annika Lund" },
 							...blockOperations(ann, ann.firstPageId, pageId, "page", "Plan"),
 							...blockOperations(ann, pageId, taskId, "text", "Buy eggs"),

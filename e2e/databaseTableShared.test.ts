@@ -224,9 +224,12 @@ describe("a table in several browsers", () => {
 		expect(signedUrls).toEqual([null])
 		// Each browser's own attempt to show it is refused too.
 		await pollUntil(async () => errors.length - errorsBefore, count => count >= 2, "Both browsers refused the file")
+		await owner.keyboard.press("Escape")
+		// The cell's file goes, so no browser asks for it again; each refusal until then was a 403, and none is left for the later checks.
+		await saveOperations(workspace, [{ pointer: { table: "block", id: rowId, spaceId: workspace.spaceId }, path: ["properties", files], command: "set", args: [] }])
+		await pollUntil(() => owner.locator(".quorel-table img, .quorel-table [data-file-url]").count(), count => count === 0, "The file cell emptied in the owner's table")
 		const refused = errors.splice(errorsBefore)
 		expect(refused.every(message => message.includes("status of 403"))).toBe(true)
-		await owner.keyboard.press("Escape")
 	})
 
 	it("opens the row's page on a Cmd/Ctrl-click of its title cell's Open button", async () => {

@@ -45,7 +45,9 @@ describe("an upload whose declared type smuggles a page", () => {
 		const { userId: boId } = await signInByCode(boClient, server.output, "opener@example.com")
 		// Bo reads Ann's workspace.
 		const member = { pointer: { table: "space", id: ann.spaceId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: "reader", user_id: boId } }
-		await saveOperations(ann, [member])
+		// The files hang from Ann's private first page, which she shares with Bo.
+		const firstPage = { pointer: { table: "block", id: ann.firstPageId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: "reader", user_id: boId } }
+		await saveOperations(ann, [member, firstPage])
 		bo = await signedInContext(boClient)
 	})
 

@@ -50,6 +50,8 @@ beforeAll(async () => {
 	const editor = (userId: string) => ({ type: "user_permission", role: "editor", user_id: userId })
 	await saveOperations(owner, [
 		{ pointer: { table: "space", id: owner.spaceId }, path: ["permissions"], command: "set", args: [editor(owner.userId), editor(memberId)] },
+		// The table lives under the owner's private first page, shared with the member.
+		{ pointer: { table: "block", id: owner.firstPageId }, path: ["permissions"], command: "setPermissionItem", args: editor(memberId) },
 		...blockOperations(owner, owner.firstPageId, pageId, "page", "Shared table"),
 		...blockOperations(owner, pageId, lineId, "text", "Rows"),
 	])

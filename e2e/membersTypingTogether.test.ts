@@ -72,6 +72,8 @@ function typingTogetherSuite(name: string, emails: readonly [string, string]): v
 			const editor = (userId: string) => ({ type: "user_permission", role: "editor", user_id: userId })
 			await saveAsOwner([
 				{ pointer: { table: "space", id: owner.spaceId }, path: ["permissions"], command: "set", args: [...new Set([owner.userId, memberId])].map(editor) },
+				// The page lives under the owner's private first page, shared with the member.
+				...(memberId === owner.userId ? [] : [{ pointer: { table: "block", id: owner.firstPageId }, path: ["permissions"], command: "setPermissionItem", args: editor(memberId) }]),
 				...blockOperations(owner, owner.firstPageId, pageId, "page", "Shared"),
 				...blockOperations(owner, pageId, onlineId, "text", "alpha omega"),
 				...blockOperations(owner, pageId, offlineId, "text", "alpha omega", onlineId),

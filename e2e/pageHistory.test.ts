@@ -105,6 +105,9 @@ beforeAll(async () => {
 	const role = (userId: string, name: string) => ({ type: "user_permission", role: name, user_id: userId })
 	await saveOperations(owner, [
 		{ pointer: { table: "space", id: owner.spaceId }, path: ["permissions"], command: "set", args: [role(owner.userId, "editor"), role(member.userId, "editor"), role(reader.userId, "reader")] },
+		// The page lives under the owner's private first page, shared with the member and the reader.
+		{ pointer: { table: "block", id: owner.firstPageId }, path: ["permissions"], command: "setPermissionItem", args: role(member.userId, "editor") },
+		{ pointer: { table: "block", id: owner.firstPageId }, path: ["permissions"], command: "setPermissionItem", args: role(reader.userId, "reader") },
 		...blockOperations(owner, owner.firstPageId, pageId, "page", "History"),
 		...blockOperations(owner, pageId, textId, "text", "alpha"),
 	])

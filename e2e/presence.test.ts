@@ -86,6 +86,8 @@ beforeAll(async () => {
 	const editor = (userId: string) => ({ type: "user_permission", role: "editor", user_id: userId })
 	await saveOperations(owner, [
 		{ pointer: { table: "space", id: owner.spaceId }, path: ["permissions"], command: "set", args: [owner, member, visitor, ...colleagueSessions].map(({ userId }) => editor(userId)) },
+		// The page lives under the owner's private first page, shared with the other members.
+		...[member, visitor, ...colleagueSessions].map(({ userId }) => ({ pointer: { table: "block", id: owner.firstPageId }, path: ["permissions"], command: "setPermissionItem", args: editor(userId) })),
 		...blockOperations(owner, owner.firstPageId, pageId, "page", "Together"),
 		{ pointer: { table: "block", id: pageId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: "reader", user_id: reader.userId } },
 		...blockOperations(owner, pageId, firstId, "text", "first line"),

@@ -192,10 +192,17 @@ describe("two members in the sidebar", () => {
 		// The page block in the page's body, picked up by its handle.
 		const block = page.locator(`.quorel-page-content [data-block-id="${draft.id}"]`).first()
 		await block.waitFor()
-		const box = (await block.boundingBox())!
-		await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 3 })
+		// The page's parts still come in below the title and move the block: hover where it is now until its handle shows.
 		const handle = page.locator(`[data-hover-block-id="${draft.id}"] .quorel-drag-handle-button`)
-		await handle.waitFor({ state: "visible" })
+		await pollUntil(
+			async () => {
+				const box = (await block.boundingBox())!
+				await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 3 })
+				return handle.isVisible()
+			},
+			visible => visible,
+			"The page block's drag handle",
+		)
 		const handleBox = (await handle.boundingBox())!
 		await page.mouse.move(handleBox.x + handleBox.width / 2, handleBox.y + handleBox.height / 2)
 		await page.mouse.down()

@@ -42,6 +42,8 @@ beforeAll(async () => {
 					spaceId: owner.spaceId,
 					operations: [
 						{ pointer: { table: "space", id: owner.spaceId }, path: ["permissions"], command: "set", args: [editor(owner.userId), editor(otherId)] },
+						// The page lives under the owner's private first page, shared with the other account.
+						{ pointer: { table: "block", id: owner.firstPageId }, path: ["permissions"], command: "setPermissionItem", args: editor(otherId) },
 						...blockOperations(owner, owner.firstPageId, pageId, "page", "Conflicts"),
 						...blockOperations(owner, pageId, deletedId, "text", "start"),
 					],
