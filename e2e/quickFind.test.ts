@@ -230,4 +230,52 @@ describe("quick find", () => {
 
 		await context.close()
 	})
+
+	it("keeps typing in its field, not in the page title the editor had, online and offline", async () => {
+		const email = "finder-focus@example.com"
+		const owner = await openWorkspaceSession(server, email)
+		const harbor = workspacePage(owner, "Harbor log")
+		await saveOperations(owner, harbor.operations)
+		const { page, context } = await openPage(browser, server.url + "/")
+		await page.setViewportSize({ width: 1280, height: 800 })
+		await signInThroughPage(page, server, email)
+		await page.goto(`${server.url}/${harbor.id.replace(/-/g, "")}`)
+		await page.waitForFunction(() => document.title === "Harbor log")
+		const title = page.locator(".quorel-page-title [contenteditable]").first()
+
+		for (const offline of [false, true]) {
+			if (offline) {
+				await context.setOffline(true)
+				await page.locator(".quorel-connection-offline").waitFor()
+			}
+			// The caret in the title, then quick find from the shortcut and from the sidebar.
+			for (const open of [() => page.keyboard.press(`${modifier}+P`), () => page.locator(".quorel-sidebar-search").click()]) {
+				await title.click()
+				await page.waitForFunction(() => document.activeElement?.closest(".quorel-page-title") !== null)
+				await open()
+				await quickFind(page).waitFor()
+				await typeQuery(page, "harb")
+				await page.waitForFunction(() => (document.querySelector(".quorel-quick-find-field") as HTMLInputElement | null)?.value === "harb")
+				await waitForTitles(page, found => found.includes("Harbor log"), "the harbor page")
+				expect(await title.innerText()).toBe("Harbor log")
+				await page.keyboard.press("Escape")
+				await quickFind(page).waitFor({ state: "detached" })
+				expect(await title.innerText()).toBe("Harbor log")
+				expect(await page.title()).toBe("Harbor log")
+			}
+		}
+		// The link key with only a caret in the title opens quick find as well.
+		await title.click()
+		await page.waitForFunction(() => document.activeElement?.closest(".quorel-page-title") !== null)
+		await page.keyboard.press(`${modifier}+K`)
+		await quickFind(page).waitFor()
+		expect(await page.locator(".quorel-link-menu").count()).toBe(0)
+		await page.keyboard.press("Escape")
+		await quickFind(page).waitFor({ state: "detached" })
+		await context.setOffline(false)
+		await page.locator(".quorel-connection-offline").waitFor({ state: "detached" })
+		const stored = await owner.client.ok<{ recordMap: { block?: Record<string, { value?: { properties?: { title?: unknown } } }> } }>("syncRecordValues", { requests: [{ pointer: { table: "block", id: harbor.id }, version: -1 }] }, owner.userId)
+		expect(stored.recordMap.block?.[harbor.id]?.value?.properties?.title).toEqual([["Harbor log"]])
+		await context.close()
+	})
 })

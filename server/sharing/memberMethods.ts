@@ -39,11 +39,44 @@ function profileOf(user: RecordValue | undefined) {
 	return user ? { name: user.name, email: user.email, profile_photo: user.profile_photo } : {}
 }
 
+/** A user's pages in the workspace by the items naming them, each item's role other than "none". */
+function pagesByUserIn(context: ApiCallContext, spaceId: string): Map<string, string[]> {
+	const pagesByUser = new Map<string, string[]>()
+	for (const { block_id, target, role } of context.server.records.permissionItemsInSpace(spaceId)) {
+		if (!target.startsWith(userTarget) || role === "none") continue
+		const userId = target.slice(userTarget.length)
+		pagesByUser.set(userId, [...(pagesByUser.get(userId) ?? []), block_id])
+	}
+	return pagesByUser
+}
+
+/**
+ * A guest of the workspace (no member, but named on some of its pages) sees only the people named on the
+ * pages shared with them, with those pages, never the whole workspace; workspace roles, bots and the invite
+ * code stay hidden from them. Anyone else gets nothing here.
+ */
+function guestDirectory(context: ApiCallContext, spaceId: string) {
+	const userId = signedInUser(context)
+	const space = context.server.records.get({ table: Table.space, id: spaceId })
+	if (!space || canReadRecord(getSpaceRole(userId, space))) return undefined
+	const pagesByUser = pagesByUserIn(context, spaceId)
+	const shared = new Set(pagesByUser.get(userId) ?? [])
+	if (shared.size === 0) return undefined
+	const read = memoizedReader(context.server.records.get)
+	const users = [...pagesByUser].flatMap(([otherId, pageIds]) => {
+		const common = pageIds.filter(pageId => shared.has(pageId))
+		return common.length === 0 ? [] : [{ userId: otherId, role: "none", guestPageIds: common, ...profileOf(read({ table: Table.quorel_user, id: otherId })) }]
+	})
+	return { users, bots: [] }
+}
+
 /** Users with their role (guests: "none") and the pages they hold items on, bots, and the invite code for admins. */
 const getSpaceMemberDirectory: ApiMethod<{ spaceId: string }> = {
 	shape: isObject({ required: { spaceId: isString() } }),
 	signedIn: true,
 	handle(context, { spaceId }) {
+		const guestAnswer = guestDirectory(context, spaceId)
+		if (guestAnswer) return guestAnswer
 		const { space, role } = spaceFor(context, spaceId)
 		const read = memoizedReader(context.server.records.get)
 		const members = new Map<string, string>()
@@ -52,12 +85,7 @@ const getSpaceMemberDirectory: ApiMethod<{ spaceId: string }> = {
 			if (item.type === "user_permission" && typeof item.user_id === "string" && typeof item.role === "string") members.set(item.user_id, item.role)
 			if (item.type === "bot_permission" && typeof item.bot_id === "string") bots.push({ botId: item.bot_id, role: item.role })
 		}
-		const pagesByUser = new Map<string, string[]>()
-		for (const { block_id, target, role: itemRole } of context.server.records.permissionItemsInSpace(spaceId)) {
-			if (!target.startsWith(userTarget) || itemRole === "none") continue
-			const userId = target.slice(userTarget.length)
-			pagesByUser.set(userId, [...(pagesByUser.get(userId) ?? []), block_id])
-		}
+		const pagesByUser = pagesByUserIn(context, spaceId)
 		const userIds = [...new Set([...members.keys(), ...pagesByUser.keys()])]
 		const users = userIds.map(userId => ({
 			userId,

@@ -64,7 +64,13 @@ describe("the member directory and removing people", () => {
 			expect.objectContaining({ userId: bo.userId, role: "read_and_write" }),
 			expect.objectContaining({ userId: guest.userId, role: "none", guestPageIds: [pageId] }),
 		]))
-		expect((await guest.client.call("getSpaceMemberDirectory", { spaceId: ann.spaceId })).status).toBe(404)
+		// The guest sees only the people named on the page shared with them, not the workspace's members.
+		const seen = await guest.client.ok<Directory>("getSpaceMemberDirectory", { spaceId: ann.spaceId })
+		expect(seen.users.map(entry => entry.userId).sort()).toEqual([ann.userId, guest.userId].sort())
+		expect(seen.users.find(entry => entry.userId === ann.userId)?.guestPageIds).toEqual([pageId])
+		expect(seen.inviteLinkCode).toBeUndefined()
+		const stranger = await signUp(app)
+		expect((await stranger.client.call("getSpaceMemberDirectory", { spaceId: ann.spaceId })).status).toBe(404)
 		expect((await bo.client.call("removeUsersFromSpace", { spaceId: ann.spaceId, userIds: [guest.userId] })).status).toBe(403)
 		await ann.client.ok("removeUsersFromSpace", { spaceId: ann.spaceId, userIds: [guest.userId], removePagePermissions: true })
 		expect(await permissionsOf("block", pageId)).toEqual([user(ann.userId, "editor")])

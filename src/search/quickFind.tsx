@@ -9,6 +9,7 @@ import { errorToLoggable, log } from "../core/logger"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { ValueStore } from "../core/stores/valueStore"
 import { InputCapture } from "../core/inputCapture"
+import { SelectionRestorer } from "../editor/core/selectionRestorer"
 import { formatMessage } from "../i18n/globalIntl"
 import { AppStore } from "../records/appStore"
 import { BlockStore } from "../records/blockStore"
@@ -511,30 +512,36 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 				onFocusChange={focused => this.stores.isInputFocused.set(focused)}
 			/>
 		)
+		// The editor's caret is taken away while the window is open: an editor still holding it would take the
+		// focus back from the field at its next render. Placed first, so it has saved the caret before the field
+		// takes the focus.
 		return (
-			<InputCapture
-				capture
-				allowMenuList
-				allowEsc
-				render={() => (
-					<div class="quorel-quick-find-menu" style={{ display: "flex", flexDirection: "column", minHeight: MIN_MENU_HEIGHT, maxHeight: isMobile ? "100%" : MAX_MENU_HEIGHT, height: isMobile ? "100%" : undefined }}>
-						{isMobile ? (
-							<div style={{ display: "flex", alignItems: "center", padding: "8px 12px", gap: 8 }}>
-								{input}
-								<Button className="quorel-quick-find-cancel" onClick={this.handleComponentClose}>
-									<CancelMenuText />
-								</Button>
+			<>
+				<SelectionRestorer capture restoreSelection={!isMobile} render={() => null} />
+				<InputCapture
+					capture
+					allowMenuList
+					allowEsc
+					render={() => (
+						<div class="quorel-quick-find-menu" style={{ display: "flex", flexDirection: "column", minHeight: MIN_MENU_HEIGHT, maxHeight: isMobile ? "100%" : MAX_MENU_HEIGHT, height: isMobile ? "100%" : undefined }}>
+							{isMobile ? (
+								<div style={{ display: "flex", alignItems: "center", padding: "8px 12px", gap: 8 }}>
+									{input}
+									<Button className="quorel-quick-find-cancel" onClick={this.handleComponentClose}>
+										<CancelMenuText />
+									</Button>
+								</div>
+							) : (
+								input
+							)}
+							<div class="quorel-quick-find-body" style={{ overflowY: "auto", flexGrow: 1 }} onScroll={this.handleScroll}>
+								{mode === "Default" ? this.renderRecents() : this.renderResults()}
 							</div>
-						) : (
-							input
-						)}
-						<div class="quorel-quick-find-body" style={{ overflowY: "auto", flexGrow: 1 }} onScroll={this.handleScroll}>
-							{mode === "Default" ? this.renderRecents() : this.renderResults()}
+							{this.renderFooter()}
 						</div>
-						{this.renderFooter()}
-					</div>
-				)}
-			/>
+					)}
+				/>
+			</>
 		)
 	}
 

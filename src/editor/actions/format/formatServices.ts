@@ -1,10 +1,9 @@
-// Start-up of the text formatting: token clicks and hovers, and the link and
-// equation shortcuts, which no text handles itself.
+// Start-up of the text formatting: token clicks and hovers, and the equation
+// shortcut, which no text handles itself.
 
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { upsertRootStackEntry } from "../../../ui/interaction/keyboardShortcutStackActions"
 import { openEquationEditor } from "./equationActions"
-import { openLinkMenu } from "./linkActions"
 import { installTokenActions } from "./tokenActions"
 
 const listener = {}
@@ -16,10 +15,6 @@ export function installFormatActions(environment?: ClientEnvironment): void {
 		listener,
 		enable: true,
 		shortcuts: {
-			openLinkMenu: event => {
-				event.preventDefault()
-				openLinkMenu({ focus: true })
-			},
 			openEquationMenu: event => {
 				event.preventDefault()
 				openEquationEditor({ environment, analyticsFrom: "input_keyboard_shortcut" })

@@ -15,7 +15,20 @@ import { applyThemeMode } from "../../../ui/theme/themeActions"
 import { asBlockStores } from "../edit/blockTree"
 import { AppStore } from "../../../records/appStore"
 import { actionApplies, createAction, isKeyboardEvent, type Action, type ActionContext, type Validator } from "./action"
-import { areNavigable, canAdminBlocks, canEditBlocks, canEditPersistedParents, hasBlocks, isLoggedIn, isSingleBlock, negate } from "./actionValidators"
+import {
+	areNavigable,
+	canAdminBlocks,
+	canEditBlocks,
+	canEditPersistedParents,
+	hasBlocks,
+	hasTextSelected,
+	isEditingText,
+	isLoggedIn,
+	isSingleBlock,
+	negate,
+	selectionHasNoMentions,
+} from "./actionValidators"
+import { openLinkMenu } from "../format/linkActions"
 import { shellSearch } from "../../../shell/services/shellSearch"
 import { openPageBlock } from "./pageActions"
 
@@ -94,7 +107,13 @@ export const goBackAction = shortcutAction("go back", ["goBack", "backbutton"], 
 export const goForwardAction = shortcutAction("go forward", ["goForward"], [canGoForward], () => forward())
 export const goUpAction = shortcutAction("go up", ["goUp"], [() => canGoUp()], context => up(context.environment))
 export const openSettingsAction = shortcutAction("open settings", ["settings"], [isDesktopShell, hasService("openSettings")], context => appMenuServices.openSettings(context.environment))
-export const quickFindAction = shortcutAction("quick find", ["quickFind"], [], context => shellSearch.toggleSearchMenu({ environment: context.environment, analyticsFrom: "keyboard-shortcut" }))
+const toggleQuickFind: Action["action"] = context => shellSearch.toggleSearchMenu({ environment: context.environment, analyticsFrom: "keyboard-shortcut" })
+const hasCurrentPage: Validator = () => AppStore.state.currentBlockStore !== undefined
+const isEditingSelectedText: Validator = context => isEditingText(context) && hasTextSelected(context)
+export const quickFindAction = shortcutAction("quick find", ["quickFind"], [], toggleQuickFind)
+// The link key opens quick find too, unless text is selected for editing: then it is the link menu's.
+export const quickFindAlternativeAction = shortcutAction("quick find (alternative)", ["openLinkMenu"], [hasCurrentPage, negate(isEditingSelectedText)], toggleQuickFind)
+export const openLinkAnnotationMenuAction = shortcutAction("open link annotation menu", ["openLinkMenu"], [isEditingSelectedText, selectionHasNoMentions], () => openLinkMenu({ focus: true }))
 export const newPageAction = shortcutAction("new page", ["newPage"], [isLoggedIn, hasService("quickAddPage")], context => appMenuServices.quickAddPage({ environment: context.environment, from: "cmd_n" }))
 
 /** Command+1 to 9 in the desktop app: the workspace of that place in the list. */
@@ -223,6 +242,8 @@ export const appMenuActions = {
 	openSettingsAction,
 	newPageAction,
 	quickFindAction,
+	quickFindAlternativeAction,
+	openLinkAnnotationMenuAction,
 	toggleDarkModeAction,
 	exportBlockAction,
 	openImportAction,
@@ -247,6 +268,8 @@ export const appShortcutActions: readonly Action[] = [
 	openSettingsAction,
 	newPageAction,
 	quickFindAction,
+	quickFindAlternativeAction,
+	openLinkAnnotationMenuAction,
 	moveToAction,
 	movePageToAction,
 	toggleDarkModeAction,

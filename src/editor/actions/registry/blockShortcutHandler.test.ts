@@ -4,6 +4,8 @@ import { keyboardModeStore } from "../../../ui/keyboardModeStore"
 import { ToggleOpenStore } from "../../../blocks/text/toggleOpenStore"
 import { selectStores } from "../../core/selectionActions"
 import { SelectionStore } from "../../core/selectionStore"
+import { TextSelectionStore } from "../../core/textSelectionStore"
+import { AppStore } from "../../../records/appStore"
 import { blockIn, environment, openPage, outlineOf, recordOf, setUpActionTests, type OutlineBlock } from "../../../app/blockActionsForTests"
 import { dispatchBlockShortcut } from "./blockShortcutHandler"
 import { turnIntoTypeAction } from "./blockEditingActions"
@@ -105,5 +107,25 @@ describe("block shortcuts", () => {
 		expect(recordOf("b")?.type).toBe("text")
 		expect(shown.messages).toHaveLength(5)
 		expect(shown.messages[0]).toContain(message)
+	})
+
+	// "Hi ‣ there": the mention is the token at offset 3.
+	const mentionTitle = [["Hi "], ["‣", [["p", "other-page"]]], [" there"]]
+
+	it.each([
+		{ what: "a caret in a text", range: [2, 2], expected: "action quick find (alternative)" },
+		{ what: "selected text", range: [0, 2], expected: "action open link annotation menu" },
+		{ what: "selected text holding a mention", range: [2, 5], expected: undefined },
+		{ what: "no text selection", range: undefined, expected: "action quick find (alternative)" },
+		{ what: "no page shown", range: undefined, expected: undefined, noPage: true },
+	] as const)("the link key with $what runs $expected", ({ range, expected, ...rest }) => {
+		const page = openPage([{ id: "m", value: { properties: { title: mentionTitle } } }])
+		TextSelectionStore.setState(
+			range
+				? { mode: "editing", forceExtendAnnotations: {}, multiSelection: { start: { store: blockIn(page, "m").getBlockTitleStore(), index: range[0] }, end: { store: blockIn(page, "m").getBlockTitleStore(), index: range[1] } } }
+				: { mode: "empty" },
+		)
+		if ("noPage" in rest) AppStore.setState({ ...AppStore.state, currentBlockStore: undefined })
+		expect(press("openLinkMenu").action).toBe(expected)
 	})
 })
