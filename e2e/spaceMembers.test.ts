@@ -108,17 +108,58 @@ describe("the workspace members screen", () => {
 		await pollUntil(() => spaceRoleOnServer(owner, member.userId), role => role === "read_and_write", "the member back to a member")
 		await memberRow.locator(".quorel-role-menu-button").getByText("Member").waitFor()
 
+		// An invitation by address adds a new account to the list as a member.
+		await ownerScreen.locator(".quorel-invite-field").click()
+		await ownerTab.page.locator(".quorel-invite-input").waitFor()
+		await ownerTab.page.keyboard.type("newcomer-members@example.com")
+		await ownerTab.page.keyboard.press("Enter")
+		await ownerTab.page.locator(".quorel-invite-token").getByText("newcomer-members@example.com").waitFor()
+		await ownerTab.page.locator(".quorel-invite-send").click()
+		const newcomerRow = ownerScreen.locator(".quorel-members-row").filter({ hasText: "newcomer-members@example.com" })
+		await newcomerRow.locator(".quorel-role-menu-button").getByText("Member").waitFor({ timeout: 15_000 })
+		await ownerScreen.getByText("Members (3)").waitFor()
+
 		// Removal: the row goes, and the member loses the workspace's page.
 		await chooseRole(ownerTab.page, member.userId, "none")
 		await ownerTab.page.getByText("Are you sure you want to remove this person?", { exact: false }).waitFor()
 		await ownerTab.page.getByText("Remove", { exact: true }).click()
 		await pollUntil(() => spaceRoleOnServer(owner, member.userId), role => role === undefined || role === "none", "the member removed")
 		await memberRow.waitFor({ state: "detached", timeout: 15_000 })
-		await ownerScreen.getByText("Members (1)").waitFor()
+		await ownerScreen.getByText("Members (2)").waitFor()
 		await memberTab.page.reload()
 		await memberTab.page.waitForFunction(() => document.title !== "" && document.title !== "Roadmap", undefined, { timeout: 20_000 })
 		expect(await memberTab.page.locator(`[data-block-id="${textId}"]`).count()).toBe(0)
 
 		for (const tab of [ownerTab, memberTab]) await tab.context.close()
 	}, 180_000)
+
+	it("lets a second admin leave the workspace from their own row", async () => {
+		const owner = await openWorkspaceSession(server, "owner-leave@example.com")
+		const leaver = await openWorkspaceSession(server, "leaver-leave@example.com")
+		const [pageId, textId, viewId] = [createId(), createId(), createId()]
+		await saveOperations(owner, [
+			op("space", owner.spaceId, ["permissions"], "setPermissionItem", { type: "user_permission", role: "editor", user_id: leaver.userId }),
+			op("block", pageId, [], "set", { id: pageId, type: "page", parent_id: owner.spaceId, parent_table: "space", alive: true, space_id: owner.spaceId, properties: { title: [["Roadmap"]] }, permissions: [{ type: "user_permission", role: "editor", user_id: owner.userId }, { type: "space_permission", role: "read_and_write" }] }),
+			op("space", owner.spaceId, ["pages"], "listAfter", { id: pageId }),
+			...blockOperations(owner, pageId, textId, "text", "Quarter goals"),
+		])
+		await saveOperations(leaver, [
+			op("space_view", viewId, [], "set", { id: viewId, space_id: owner.spaceId, parent_id: leaver.userId, parent_table: "user_root", alive: true, joined: true }),
+			op("user_root", leaver.userId, ["space_views"], "listAfter", { id: viewId }),
+			op("user_root", leaver.userId, ["space_view_pointers"], "keyedObjectListAfter", { value: { id: viewId, table: "space_view", spaceId: owner.spaceId } }),
+		])
+		const tab = await signedInAt("leaver-leave@example.com", pageId)
+		await openMembers(tab.page)
+		await chooseRole(tab.page, leaver.userId, "none")
+		await tab.page.getByText("Are you sure you want to remove your own access?", { exact: false }).waitFor()
+		await tab.page.getByText("Remove", { exact: true }).click()
+		await pollUntil(() => spaceRoleOnServer(owner, leaver.userId), role => role === undefined || role === "none", "the member gone")
+		// The modal closes and the app moves on to the leaver's own workspace, still signed in.
+		await tab.page.locator(".quorel-settings-modal").waitFor({ state: "detached", timeout: 15_000 })
+		await tab.page.waitForFunction(() => document.title !== "" && document.title !== "Roadmap", undefined, { timeout: 20_000 })
+		await tab.page.waitForFunction(id => location.pathname.includes(id), leaver.firstPageId.replace(/-/g, ""), { timeout: 20_000 })
+		await tab.page.locator(".quorel-sidebar-settings-button").waitFor({ timeout: 20_000 })
+		expect(await tab.page.locator(`[data-block-id="${textId}"]`).count()).toBe(0)
+		await tab.context.close()
+	}, 120_000)
 })

@@ -1,6 +1,7 @@
 // The sidebar's "Settings & Members" row and the modal it opens over the page.
 
 import type { ComponentChildren } from "preact"
+import { dialogStore } from "../../core/appWideStores"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
@@ -24,7 +25,8 @@ export class SidebarSettingsButton extends StoreComponent<{ spaceStore: SpaceSto
 	private readonly close = (): void => settingsModalStore.setState({ open: false })
 
 	private readonly handleKeyDown = (event: KeyboardEvent): void => {
-		if (event.key === "Escape") this.close()
+		// Escape answers an open question first; the modal stays behind it.
+		if (event.key === "Escape" && !dialogStore.state.open) this.close()
 	}
 
 	override didMount(): void {
