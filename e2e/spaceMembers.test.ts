@@ -57,10 +57,11 @@ describe("the workspace members screen", () => {
 	it("lets an admin change a member's role and remove them, refuses to lose the last admin, and shows others the list read-only", async () => {
 		const owner = await openWorkspaceSession(server, "owner-members@example.com")
 		const member = await openWorkspaceSession(server, "member-members@example.com")
+		const guest = await openWorkspaceSession(server, "guest-members@example.com")
 		const [pageId, textId, viewId] = [createId(), createId(), createId()]
 		await saveOperations(owner, [
 			op("space", owner.spaceId, ["permissions"], "setPermissionItem", { type: "user_permission", role: "read_and_write", user_id: member.userId }),
-			op("block", pageId, [], "set", { id: pageId, type: "page", parent_id: owner.spaceId, parent_table: "space", alive: true, space_id: owner.spaceId, properties: { title: [["Roadmap"]] }, permissions: [{ type: "user_permission", role: "editor", user_id: owner.userId }, { type: "space_permission", role: "read_and_write" }] }),
+			op("block", pageId, [], "set", { id: pageId, type: "page", parent_id: owner.spaceId, parent_table: "space", alive: true, space_id: owner.spaceId, properties: { title: [["Roadmap"]] }, permissions: [{ type: "user_permission", role: "editor", user_id: owner.userId }, { type: "space_permission", role: "read_and_write" }, { type: "user_permission", role: "reader", user_id: guest.userId }] }),
 			op("space", owner.spaceId, ["pages"], "listAfter", { id: pageId }),
 			...blockOperations(owner, pageId, textId, "text", "Quarter goals"),
 		])
@@ -91,6 +92,12 @@ describe("the workspace members screen", () => {
 		const memberRow = ownerScreen.locator(`.quorel-members-row[data-user-id="${member.userId}"]`)
 		await memberRow.locator(".quorel-members-row-email").getByText("member-members@example.com").waitFor()
 		await memberRow.locator(".quorel-role-menu-button").getByText("Member").waitFor()
+		// The guest is not a member: they are under their own tab, with the page they reach.
+		expect(await ownerScreen.locator(`.quorel-members-row[data-user-id="${guest.userId}"]`).count()).toBe(0)
+		await ownerScreen.locator('.quorel-members-tab[data-tab="guests"]').getByText("Guests (1)").click()
+		await ownerScreen.locator(`.quorel-members-row[data-user-id="${guest.userId}"] .quorel-members-guest-access`).getByText("1 page").waitFor()
+		await ownerScreen.locator('.quorel-members-tab[data-tab="members"]').click()
+		await memberRow.waitFor()
 
 		// The only admin cannot leave: the server's refusal is shown and nothing changes.
 		await chooseRole(ownerTab.page, owner.userId, "none")
