@@ -126,7 +126,9 @@ export default class SpacePermissionsSettings extends StoreComponent<SpacePermis
 									</div>
 								</div>
 							</td>
-							<td style={{ textAlign: "center" }}>{this.renderAccess(entry)}</td>
+							<td>
+								<div style={{ display: "flex", justifyContent: "center" }}>{this.renderAccess(entry)}</div>
+							</td>
 						</tr>
 					))}
 				</tbody>

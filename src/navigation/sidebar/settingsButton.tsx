@@ -10,6 +10,7 @@ import type { SpaceStore } from "../../records/spaceStore"
 import { Button } from "../../ui/button"
 import { Icon } from "../../ui/icons/icon"
 import { OpenStore } from "../../ui/openStateStores"
+import { Overlay } from "../../ui/overlay"
 import { sidebarSettingsServices } from "./sidebarSettingsServices"
 
 export const settingsButtonMessages = defineMessages({
@@ -42,7 +43,7 @@ export class SidebarSettingsButton extends StoreComponent<{ spaceStore: SpaceSto
 		return (
 			<div
 				class="quorel-settings-modal"
-				style={{ position: "fixed", inset: 0, zIndex: 999, display: "flex", alignItems: "center", justifyContent: "center", background: this.theme.modalBackground }}
+				style={{ position: "fixed", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", background: this.theme.modalBackground }}
 				onClick={event => event.target === event.currentTarget && this.close()}
 			>
 				<div style={{ width: "min(1000px, calc(100vw - 100px))", height: "min(715px, calc(100vh - 100px))", overflow: "auto", background: this.theme.popoverBackground, borderRadius: 4, boxShadow: this.theme.mediumBoxShadow }}>
@@ -55,19 +56,23 @@ export class SidebarSettingsButton extends StoreComponent<{ spaceStore: SpaceSto
 	override renderComponent(): ComponentChildren {
 		const role = this.props.spaceStore.getRole()
 		if (role !== undefined && !canReadRole(role)) return null
+		// Drawn in the overlay layer, outside the sidebar's moving pane.
 		return (
-			<>
-				<Button
-					className="quorel-sidebar-settings-button"
-					onClick={() => settingsModalStore.setState({ open: true })}
-					style={{ display: "flex", alignItems: "center", flexShrink: 0, height: 28, padding: "0 14px", fontSize: 14, color: this.theme.sidebarTextColor }}
-					hoveredStyle={{ background: this.theme.sidebarItemSelectedBackground }}
-				>
-					<Icon name="person" size={14} fill={this.theme.mediumIconColor} style={{ marginRight: 8 }} />
-					<div>{formatMessage(settingsButtonMessages.settingsAndMembers)}</div>
-				</Button>
-				{settingsModalStore.state.open && this.renderModal()}
-			</>
+			<Overlay
+				open={settingsModalStore.state.open}
+				origin={
+					<Button
+						className="quorel-sidebar-settings-button"
+						onClick={() => settingsModalStore.setState({ open: true })}
+						style={{ display: "flex", alignItems: "center", flexShrink: 0, height: 28, padding: "0 14px", fontSize: 14, color: this.theme.sidebarTextColor }}
+						hoveredStyle={{ background: this.theme.sidebarItemSelectedBackground }}
+					>
+						<Icon name="person" size={14} fill={this.theme.mediumIconColor} style={{ marginRight: 8 }} />
+						<div>{formatMessage(settingsButtonMessages.settingsAndMembers)}</div>
+					</Button>
+				}
+				render={() => this.renderModal()}
+			/>
 		)
 	}
 }
