@@ -123,11 +123,11 @@ interface RemoveUsersRequest {
 	revokeUserTokens?: boolean
 }
 
-/** By an admin, or a user leaving; their page items go too, and the last admin never leaves. */
+/** By an admin, or a user leaving; their page items go too, their sessions when asked, and the last admin never leaves. */
 const removeUsersFromSpace: ApiMethod<RemoveUsersRequest> = {
 	shape: isObject({ required: { spaceId: isString(), userIds: isArrayOf(isString()) }, optional: { removePagePermissions: isBoolean(), revokeUserTokens: isBoolean() } }),
 	signedIn: true,
-	handle(context, { spaceId, userIds, removePagePermissions = true }) {
+	handle(context, { spaceId, userIds, removePagePermissions = true, revokeUserTokens = false }) {
 		const { userId, space, role } = spaceFor(context, spaceId)
 		const removed = new Set(userIds)
 		if (!isFullAccessRole(role) && !(removed.size === 1 && removed.has(userId))) throw forbidden("Only a workspace admin may remove other people.")
@@ -145,6 +145,7 @@ const removeUsersFromSpace: ApiMethod<RemoveUsersRequest> = {
 			}
 		}
 		applyServerChanges(context, operations)
+		if (revokeUserTokens) for (const id of removed) if (id !== userId) context.server.sessions.signOutEverywhere(id)
 		return {}
 	},
 }

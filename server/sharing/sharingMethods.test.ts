@@ -86,6 +86,37 @@ describe("the member directory and removing people", () => {
 		expect(JSON.stringify(await permissionsOf("space", ann.spaceId))).not.toContain(leaver.userId)
 	})
 
+	it("lets a member leave with their page items gone and their sessions kept", async () => {
+		const leaver = await signUp(app)
+		const pageId = createId()
+		expect(await save(ann, [
+			op("space", ann.spaceId, ["permissions"], "setPermissionItem", user(leaver.userId, "read_and_write")),
+			op("block", pageId, [], "set", { id: pageId, type: "page", parent_id: ann.spaceId, parent_table: "space", alive: true, space_id: ann.spaceId, permissions: [user(ann.userId, "editor"), user(leaver.userId, "editor")] }),
+			op("space", ann.spaceId, ["pages"], "listAfter", { id: pageId }),
+		])).toBe(200)
+		await leaver.client.ok("removeUsersFromSpace", { spaceId: ann.spaceId, userIds: [leaver.userId], removePagePermissions: true, revokeUserTokens: false })
+		expect(JSON.stringify(await permissionsOf("space", ann.spaceId))).not.toContain(leaver.userId)
+		expect(await permissionsOf("block", pageId)).toEqual([user(ann.userId, "editor")])
+		expect((await leaver.client.call("getSpaces", {})).status).toBe(200)
+		expect((await leaver.client.call("getSpaceMemberDirectory", { spaceId: ann.spaceId })).status).toBe(404)
+	})
+
+	it.each([
+		[true, 401],
+		[false, 200],
+	])("signs a removed member out everywhere only when asked (%s)", async (revokeUserTokens, status) => {
+		const email = `${createId().slice(0, 8)}@example.com`
+		const removed = await signUp(app, email)
+		const secondDevice = await signUp(app, email)
+		expect(secondDevice.userId).toBe(removed.userId)
+		expect(await save(ann, [op("space", ann.spaceId, ["permissions"], "setPermissionItem", user(removed.userId, "read_and_write"))])).toBe(200)
+		await ann.client.ok("removeUsersFromSpace", { spaceId: ann.spaceId, userIds: [removed.userId], removePagePermissions: true, revokeUserTokens })
+		expect([(await removed.client.call("getSpaces", {})).status, (await secondDevice.client.call("getSpaces", {})).status]).toEqual([status, status])
+		// Nobody else is signed out.
+		expect((await ann.client.call("getSpaces", {})).status).toBe(200)
+		expect((await bo.client.call("getSpaces", {})).status).toBe(200)
+	})
+
 	it("gives admins a new invite code that replaces the old one, and members none", async () => {
 		expect((await bo.client.call("refreshInviteLink", { spaceId: ann.spaceId })).status).toBe(403)
 		expect(await save(ann, [op("space", ann.spaceId, [], "update", { invite_link_enabled: true })])).toBe(200)

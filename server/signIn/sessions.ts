@@ -45,6 +45,7 @@ export class SessionStore {
 		deleteUser: Statement<[string, string]>
 		deleteSession: Statement<[string]>
 		deleteExpired: Statement<[number]>
+		findSessionsOfUser: Statement<[string], { session_id: string }>
 	}
 
 	constructor(
@@ -67,6 +68,7 @@ export class SessionStore {
 			deleteUser: db.prepare("DELETE FROM session_users WHERE session_id = ? AND user_id = ?"),
 			deleteSession: db.prepare("DELETE FROM sessions WHERE id = ?"),
 			deleteExpired: db.prepare("DELETE FROM sessions WHERE expires_at <= ?"),
+			findSessionsOfUser: db.prepare("SELECT session_id FROM session_users WHERE user_id = ?"),
 		}
 	}
 
@@ -153,6 +155,14 @@ export class SessionStore {
 		this.forgetCached()
 		if (remaining.length === 0) this.ended(session.id)
 		return remaining.length === 0 ? undefined : { ...session, users: remaining }
+	}
+
+	/** Signs the user out on every device; the other users of those sessions stay signed in. */
+	signOutEverywhere(userId: string): void {
+		for (const { session_id } of this.statements.findSessionsOfUser.all(userId)) {
+			const session = this.findById(session_id)
+			if (session) this.signOut(session, userId)
+		}
 	}
 
 	delete(sessionId: string): void {

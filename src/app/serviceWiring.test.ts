@@ -31,6 +31,7 @@ import type { SubtreeCopyServices } from "../editor/actions/create/subtreeCopySe
 import type { TemplateButtonServices } from "../blocks/text/templateButtonBlock"
 import type { TextBlockServices } from "../blocks/text/textBlockServices"
 import type { TopbarMenuServices } from "../navigation/topbarMenuServices"
+import type { SidebarSettingsServices } from "../navigation/sidebar/sidebarSettingsServices"
 import type { TransactionServices } from "../sync/transactionServices"
 import type { UIServices } from "../ui/uiServices"
 import type { UserContentServices } from "../records/userContentLoader"
@@ -541,6 +542,9 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		renderShareMenu: "src/sharing/installSharingMenus.tsx",
 		renderPageUpdates: notBuiltYet,
 		renderTopbarPresence: "src/navigation/installNavigationServices.ts",
+	}),
+	"sidebarSettings": owners<SidebarSettingsServices>({
+		renderMembersSettings: "src/sharing/installSharingMenus.tsx",
 	}),
 	"rowDrop": owners<RowDropServices>({
 		chooseFiles: "src/app/installRowDropServices.ts",

@@ -32,6 +32,7 @@ import { open } from "./sidebarStateActions"
 import { sidebarOpenStore, sidebarResizerStore, sidebarWidthStore } from "./sidebarStores"
 import { SidebarUnexpandButton } from "./sidebarUnexpandButton"
 import { SidebarTrashButton } from "./trashButton"
+import { SidebarSettingsButton } from "./settingsButton"
 import { SidebarMultiSwitcher, SwitcherFormat } from "./workspaceSwitcher"
 import { ViewMoreOutlinerButton } from "./sharedPagesPopover"
 import { shellSearch } from "../../shell/services/shellSearch"
@@ -202,6 +203,7 @@ export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueS
 			<>
 				{this.renderHeader()}
 				{this.renderSearchRow()}
+				<SidebarSettingsButton spaceStore={currentSpaceStore} />
 				<div key={currentSpaceViewStore.id} class="quorel-sidebar-scroller" style={{ flexGrow: 1, overflowY: "auto", overflowX: "hidden", paddingTop: 14, paddingBottom: 20 }}>
 					<SelectableContainerContext.Provider value={this.selectableContainer}>
 						{this.renderSections(state, { spaceStore: currentSpaceStore, spaceViewStore: currentSpaceViewStore, canEdit })}

@@ -1,0 +1,52 @@
+import { describe, expect, it } from "vitest"
+import type { SpaceMemberEntry } from "./spaceMemberDirectory"
+import { defaultLimit, filterMemberEntries, limitMemberEntries, SpaceMembersSettingsStore, SpaceMembersSettingsTab, splitMembersAndGuests } from "./spaceMembersSettingsStore"
+
+const entry = (userId: string, role: string, name?: string, email?: string): SpaceMemberEntry => ({ userId, role, guestPageIds: role === "none" ? ["p"] : [], name, email })
+
+const people = [entry("a", "editor", "Ada Byron", "ada@example.com"), entry("g", "none", "Gus", "gus@guest.org"), entry("b", "read_and_write", "Bob Stone", "bob@example.com"), entry("n", "read_and_write")]
+
+describe("the members screen's state", () => {
+	it("starts on the members list, limited, with empty filters", () => {
+		expect(new SpaceMembersSettingsStore().state).toEqual({ currentTab: SpaceMembersSettingsTab.Members, limitMembers: true, limitGuests: true, membersFilter: "", guestsFilter: "" })
+	})
+
+	it("limits a list again when its filter changes after show more", () => {
+		const store = new SpaceMembersSettingsStore()
+		store.showAll("members")
+		store.showAll("guests")
+		expect([store.state.limitMembers, store.state.limitGuests]).toEqual([false, false])
+		store.setFilter("members", "ad")
+		expect([store.state.membersFilter, store.state.limitMembers, store.state.limitGuests]).toEqual(["ad", true, false])
+		store.setFilter("guests", "g")
+		expect([store.state.guestsFilter, store.state.limitGuests]).toEqual(["g", true])
+	})
+
+	it("splits members from guests in directory order", () => {
+		const { members, guests } = splitMembersAndGuests(people)
+		expect([members.map(user => user.userId), guests.map(user => user.userId)]).toEqual([["a", "b", "n"], ["g"]])
+	})
+
+	it.each<[string, string[]]>([
+		["", ["a", "g", "b", "n"]],
+		["  ", ["a", "g", "b", "n"]],
+		["ADA", ["a"]],
+		["example.com", ["a", "b"]],
+		["bob stone", ["b"]],
+		["stone ada", []],
+		["guest", ["g"]],
+	])("filters by %j", (filter, ids) => {
+		expect(filterMemberEntries(people, filter).map(user => user.userId)).toEqual(ids)
+	})
+
+	it.each<[number, boolean, number, number]>([
+		[defaultLimit, true, defaultLimit, 0],
+		[defaultLimit + 7, true, defaultLimit, 7],
+		[defaultLimit + 7, false, defaultLimit + 7, 0],
+		[0, true, 0, 0],
+	])("of %i rows (limited: %s) shows %i and hides %i", (count, limited, shown, hidden) => {
+		const rows = Array.from({ length: count }, (_, index) => entry(String(index), "read_and_write"))
+		const result = limitMemberEntries(rows, limited)
+		expect([result.shown.length, result.hidden, result.shown[0]?.userId]).toEqual([shown, hidden, count > 0 ? "0" : undefined])
+	})
+})

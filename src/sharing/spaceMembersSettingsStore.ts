@@ -1,0 +1,62 @@
+// The view state of a workspace's members screen, and the lists it shows
+// from the member directory.
+
+import { Store } from "../core/stores/store"
+import type { SpaceMemberEntry } from "./spaceMemberDirectory"
+
+export enum SpaceMembersSettingsTab {
+	Members = 0,
+	Groups = 1,
+	Guests = 2,
+}
+
+/** Rows a list shows before its "show more" button. */
+export const defaultLimit = 50
+
+export interface SpaceMembersSettingsState {
+	currentTab: SpaceMembersSettingsTab
+	limitMembers: boolean
+	limitGuests: boolean
+	membersFilter: string
+	guestsFilter: string
+}
+
+export class SpaceMembersSettingsStore extends Store<SpaceMembersSettingsState> {
+	override getInitialState(): SpaceMembersSettingsState {
+		return { currentTab: SpaceMembersSettingsTab.Members, limitMembers: true, limitGuests: true, membersFilter: "", guestsFilter: "" }
+	}
+
+	setTab(currentTab: SpaceMembersSettingsTab): void {
+		this.setState({ ...this.state, currentTab })
+	}
+
+	/** A new filter shows its list limited again. */
+	setFilter(list: "members" | "guests", text: string): void {
+		this.setState(list === "members" ? { ...this.state, membersFilter: text, limitMembers: true } : { ...this.state, guestsFilter: text, limitGuests: true })
+	}
+
+	showAll(list: "members" | "guests"): void {
+		this.setState(list === "members" ? { ...this.state, limitMembers: false } : { ...this.state, limitGuests: false })
+	}
+}
+
+/** Members hold a workspace role; guests ("none") only page items. Directory order is kept. */
+export function splitMembersAndGuests(users: readonly SpaceMemberEntry[]): { members: SpaceMemberEntry[]; guests: SpaceMemberEntry[] } {
+	return { members: users.filter(user => user.role !== "none"), guests: users.filter(user => user.role === "none") }
+}
+
+/** The entries whose name or address holds every word of the filter, in directory order. */
+export function filterMemberEntries(users: readonly SpaceMemberEntry[], filter: string): SpaceMemberEntry[] {
+	const words = filter.toLowerCase().split(/\s+/).filter(Boolean)
+	if (words.length === 0) return [...users]
+	return users.filter(user => {
+		const text = `${user.name ?? ""} ${user.email ?? ""}`.toLowerCase()
+		return words.every(word => text.includes(word))
+	})
+}
+
+/** The rows shown, and how many the limit hides. */
+export function limitMemberEntries(users: readonly SpaceMemberEntry[], limited: boolean): { shown: SpaceMemberEntry[]; hidden: number } {
+	if (!limited || users.length <= defaultLimit) return { shown: [...users], hidden: 0 }
+	return { shown: users.slice(0, defaultLimit), hidden: users.length - defaultLimit }
+}

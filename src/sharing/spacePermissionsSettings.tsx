@@ -1,0 +1,204 @@
+// A workspace's members screen: its members with their roles and its guests
+// with the pages they reach; admins invite, change roles and remove people,
+// everyone else reads the lists.
+
+import type { ComponentChildren } from "preact"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
+import { formatMessage } from "../i18n/globalIntl"
+import { defineMessages } from "../i18n/messageDescriptor"
+import { AppStore } from "../records/appStore"
+import { isFullAccessRole, type RoleName } from "../records/permissionRoleHelpers"
+import type { SpaceStore } from "../records/spaceStore"
+import { trackEventByName } from "../shell/runtime/analyticsEvents"
+import { callApiMethod } from "../sync/api"
+import { ConnectionStore } from "../sync/connectionStore"
+import { TextButton } from "../ui/buttonFamily"
+import { showErrorMessage } from "../ui/dialogActions"
+import { hideLoadingMessage, showLoadingMessage } from "../ui/loadingMessageActions"
+import { leaveSpace } from "./leaveSpace"
+import { setPermissionItemsAndCommit } from "./permissionsActions"
+import PermissionsInvite from "./permissionsInvite"
+import { loadSpaceMemberDirectory, reloadSpaceMemberDirectory, SpaceMemberDirectoryStore, type SpaceMemberEntry } from "./spaceMemberDirectory"
+import { filterMemberEntries, limitMemberEntries, SpaceMembersSettingsStore, SpaceMembersSettingsTab, splitMembersAndGuests } from "./spaceMembersSettingsStore"
+import { UserPermissionsMenu } from "./userPermissionsMenu"
+
+export const spacePermissionsSettingsMessages = defineMessages({
+	offline: { id: "spacePermissionsSettings.offline.message", defaultMessage: "Please go online to manage members.", description: "The members screen while offline" },
+	membersTab: { id: "spacePermissionsSettings.membersTab.title", defaultMessage: "Members ({numberOfMembers})", description: "Tab of the workspace's members" },
+	guestsTab: { id: "spacePermissionsSettings.guestsTab.title", defaultMessage: "Guests ({numberOfGuests})", description: "Tab of the workspace's guests" },
+	filter: { id: "spacePermissionsSettings.filterInput.placeholder", defaultMessage: "Filter by email or name…", description: "Filter of the members and guests lists" },
+	userColumn: { id: "spacePermissionsSettings.userColumn.header", defaultMessage: "User", description: "Column of the person in the members list" },
+	accessColumn: { id: "spacePermissionsSettings.accessLevelColumn.header", defaultMessage: "Access level", description: "Column of the role in the members list" },
+	guest: { id: "spacePermissionsSettings.guestAccess.label", defaultMessage: "Guest", description: "A guest without pages" },
+	guestPages: {
+		id: "spacePermissionsSettings.guestAccess.pages",
+		defaultMessage: "{numberOfAccessiblePages, plural, one {{numberOfAccessiblePages} page} other {{numberOfAccessiblePages} pages}}",
+		description: "How many pages a guest reaches",
+	},
+	showMore: { id: "spacePermissionsSettings.showMore.button", defaultMessage: "Show {moreMembersCount} more", description: "Shows the rest of a long list" },
+	updating: { id: "spacePermissionsSettings.updating.loadingMessage", defaultMessage: "Updating…", description: "While a change of the members is sent" },
+})
+
+export interface SpacePermissionsSettingsProps {
+	store: SpaceStore
+	/** Closes the modal around the screen, after leaving the workspace. */
+	close: () => void
+}
+
+type List = "members" | "guests"
+
+export default class SpacePermissionsSettings extends StoreComponent<SpacePermissionsSettingsProps, { settingsStore: SpaceMembersSettingsStore }> {
+	static override displayName = "SpacePermissionsSettings"
+	override storeTypes = { settingsStore: SpaceMembersSettingsStore }
+
+	override didMount(): void {
+		void loadSpaceMemberDirectory(this.environment, this.props.store.id)
+	}
+
+	private canAdmin(): boolean {
+		const role = this.props.store.getRole()
+		return role !== undefined && isFullAccessRole(role)
+	}
+
+	private async changeRole(entry: SpaceMemberEntry, role: RoleName): Promise<void> {
+		const { store, close } = this.props
+		const spaceId = store.id
+		if (entry.userId === this.environment.currentUser.id && role === "none") {
+			if (await leaveSpace({ environment: this.environment, spaceId, userRootStore: AppStore.state.currentUserRootStore })) close()
+			return
+		}
+		showLoadingMessage({ message: spacePermissionsSettingsMessages.updating })
+		try {
+			if (role === "none") {
+				const result = await callApiMethod(this.environment, "removeUsersFromSpace", { userIds: [entry.userId], spaceId, removePagePermissions: true, revokeUserTokens: true })
+				// The last admin stays: the refusal says what to do first.
+				if (result.type === "failed") showErrorMessage(result.error.message)
+				await reloadSpaceMemberDirectory(this.environment, spaceId)
+			} else {
+				await setPermissionItemsAndCommit({ environment: this.environment, store, permissionItems: [{ type: "user_permission", role, user_id: entry.userId }] })
+			}
+		} finally {
+			hideLoadingMessage()
+		}
+	}
+
+	private renderAccess(entry: SpaceMemberEntry): ComponentChildren {
+		const m = spacePermissionsSettingsMessages
+		if (entry.role === "none") {
+			const count = entry.guestPageIds.length
+			return <span class="quorel-members-guest-access">{count === 0 ? formatMessage(m.guest) : formatMessage(m.guestPages, { numberOfAccessiblePages: count })}</span>
+		}
+		if (!AppStore.state.currentUserSettingsStore) return null
+		return (
+			<UserPermissionsMenu
+				role={entry.role as RoleName}
+				table="space"
+				type="user_permission"
+				isUserPermission={entry.userId === this.environment.currentUser.id}
+				disabled={!this.canAdmin()}
+				onChange={role => void this.changeRole(entry, role)}
+			/>
+		)
+	}
+
+	private renderTable(entries: SpaceMemberEntry[]): ComponentChildren {
+		const m = spacePermissionsSettingsMessages
+		const muted = { fontSize: 12, color: this.theme.mediumTextColor }
+		return (
+			<table class="quorel-members-table" style={{ width: "100%", borderCollapse: "collapse", fontSize: 14 }}>
+				<thead>
+					<tr style={{ ...muted, textAlign: "left" }}>
+						<th style={{ width: "75%", fontWeight: 400, padding: "6px 0" }}>{formatMessage(m.userColumn)}</th>
+						<th style={{ width: "25%", fontWeight: 400, textAlign: "center" }}>{formatMessage(m.accessColumn)}</th>
+					</tr>
+				</thead>
+				<tbody>
+					{entries.map(entry => (
+						<tr key={entry.userId} class="quorel-members-row" data-user-id={entry.userId} style={{ borderTop: `1px solid ${this.theme.regularDividerColor}` }}>
+							<td style={{ padding: "8px 0", display: "flex", alignItems: "center", gap: 10 }}>
+								<div style={{ width: 28, height: 28, borderRadius: "50%", background: this.theme.regularDividerColor, display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
+									{(entry.name || entry.email || "?").slice(0, 1).toUpperCase()}
+								</div>
+								<div style={{ minWidth: 0 }}>
+									<div class="notranslate">{entry.name || entry.email}</div>
+									<div class="quorel-members-row-email" style={muted}>
+										{entry.email}
+									</div>
+								</div>
+							</td>
+							<td>
+								<div style={{ display: "flex", justifyContent: "center" }}>{this.renderAccess(entry)}</div>
+							</td>
+						</tr>
+					))}
+				</tbody>
+			</table>
+		)
+	}
+
+	private renderList(list: List, entries: SpaceMemberEntry[]): ComponentChildren {
+		const { settingsStore } = this.stores
+		const { membersFilter, guestsFilter, limitMembers, limitGuests } = settingsStore.state
+		const filter = list === "members" ? membersFilter : guestsFilter
+		const { shown, hidden } = limitMemberEntries(filterMemberEntries(entries, filter), list === "members" ? limitMembers : limitGuests)
+		return (
+			<>
+				<div style={{ display: "flex", alignItems: "center", gap: 12, margin: "12px 0" }}>
+					<div style={{ flex: 1 }}>{list === "members" && <PermissionsInvite store={this.props.store} spaceId={this.props.store.id} disabled={!this.canAdmin()} />}</div>
+					<input
+						class="quorel-members-filter"
+						type="search"
+						placeholder={formatMessage(spacePermissionsSettingsMessages.filter)}
+						value={filter}
+						onInput={event => settingsStore.setFilter(list, (event.currentTarget as HTMLInputElement).value)}
+						style={{ width: 180, height: 28, fontSize: 14, padding: "0 8px", boxSizing: "border-box" }}
+					/>
+				</div>
+				{this.renderTable(shown)}
+				{hidden > 0 && (
+					<TextButton className="quorel-members-show-more" onClick={() => settingsStore.showAll(list)}>
+						{formatMessage(spacePermissionsSettingsMessages.showMore, { moreMembersCount: hidden })}
+					</TextButton>
+				)}
+			</>
+		)
+	}
+
+	private renderTab(tab: SpaceMembersSettingsTab, title: string, current: boolean): ComponentChildren {
+		return (
+			<div
+				role="tab"
+				aria-selected={current}
+				class="quorel-members-tab"
+				data-tab={SpaceMembersSettingsTab[tab].toLowerCase()}
+				style={{ padding: "8px 0", marginRight: 20, cursor: "pointer", fontSize: 14, borderBottom: current ? `2px solid ${this.theme.regularTextColor}` : "2px solid transparent" }}
+				onClick={() => {
+					trackEventByName(this.environment, "permissions_settings_tab_click", { tab: SpaceMembersSettingsTab[tab].toLowerCase() })
+					this.stores.settingsStore.setTab(tab)
+				}}
+			>
+				{title}
+			</div>
+		)
+	}
+
+	override renderComponent(): ComponentChildren {
+		const m = spacePermissionsSettingsMessages
+		const center = { display: "flex", alignItems: "center", justifyContent: "center", height: "100%", minHeight: 200, color: this.theme.mediumTextColor, fontSize: 14 }
+		if (!ConnectionStore.state.online) return <div style={center}>{formatMessage(m.offline)}</div>
+		const directory = SpaceMemberDirectoryStore.getDirectory(this.props.store.id)
+		if (!directory) return <div class="quorel-members-loading" style={center} />
+		const { members, guests } = splitMembersAndGuests(directory.users)
+		// With the last guest gone the tab title goes, and the content stays an empty list.
+		const tab = this.stores.settingsStore.state.currentTab === SpaceMembersSettingsTab.Guests ? SpaceMembersSettingsTab.Guests : SpaceMembersSettingsTab.Members
+		return (
+			<div class="quorel-members-settings" style={{ padding: "24px 40px" }}>
+				<div role="tablist" style={{ display: "flex", borderBottom: `1px solid ${this.theme.regularDividerColor}` }}>
+					{this.renderTab(SpaceMembersSettingsTab.Members, formatMessage(m.membersTab, { numberOfMembers: members.length }), tab === SpaceMembersSettingsTab.Members)}
+					{guests.length > 0 && this.renderTab(SpaceMembersSettingsTab.Guests, formatMessage(m.guestsTab, { numberOfGuests: guests.length }), tab === SpaceMembersSettingsTab.Guests)}
+				</div>
+				{tab === SpaceMembersSettingsTab.Members ? this.renderList("members", members) : this.renderList("guests", guests)}
+			</div>
+		)
+	}
+}
