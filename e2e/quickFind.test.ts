@@ -167,6 +167,8 @@ describe("quick find", () => {
 		await saveOperations(host, [
 			{ pointer: { table: "space", id: host.spaceId }, path: [], command: "update", args: { name: "Host studio" } },
 			{ pointer: { table: "space", id: host.spaceId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: "editor", user_id: owner.userId } },
+			// The colleague's first page is private to them until shared: the user opens it on switching.
+			{ pointer: { table: "block", id: host.firstPageId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: "editor", user_id: owner.userId } },
 		])
 		const joinedViewId = createId()
 		await saveOperations(owner, [
