@@ -67,3 +67,23 @@ export async function startProfile(page: Page, count = 25): Promise<{ stop(): Pr
 		},
 	}
 }
+
+/** A block of a page as the client saves it, created and last edited now by the author. */
+export function authoredBlockValue(author: { userId: string; spaceId: string }, id: string, type: string, parentId: string, title: string) {
+	const now = Date.now()
+	return {
+		id,
+		type,
+		space_id: author.spaceId,
+		parent_id: parentId,
+		parent_table: "block",
+		alive: true,
+		properties: type === "divider" ? {} : { title: [[title]] },
+		created_time: now,
+		last_edited_time: now,
+		created_by_table: "quorel_user",
+		created_by_id: author.userId,
+		last_edited_by_table: "quorel_user",
+		last_edited_by_id: author.userId,
+	}
+}

@@ -10,7 +10,7 @@ import type { Page } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, startTestServer } from "../e2e/harness"
 import { ApiClient, signInByCode } from "../e2e/serverApiClient"
-import { median } from "./benchHelpers"
+import { authoredBlockValue, median } from "./benchHelpers"
 
 const blockCount = 1000
 const hoverMoves = 150
@@ -26,22 +26,7 @@ function p95(values: readonly number[]): number {
 }
 
 async function createPage(client: ApiClient, userId: string, spaceId: string, parentId: string): Promise<{ pageId: string; ids: string[] }> {
-	const now = Date.now()
-	const value = (id: string, type: string, parent: string, title: string) => ({
-		id,
-		type,
-		space_id: spaceId,
-		parent_id: parent,
-		parent_table: "block",
-		alive: true,
-		properties: { title: [[title]] },
-		created_time: now,
-		last_edited_time: now,
-		created_by_table: "quorel_user",
-		created_by_id: userId,
-		last_edited_by_table: "quorel_user",
-		last_edited_by_id: userId,
-	})
+	const value = (id: string, type: string, parent: string, title: string) => authoredBlockValue({ userId, spaceId }, id, type, parent, title)
 	const pageId = createId()
 	const ids = Array.from({ length: blockCount }, () => createId())
 	const operations = [

@@ -15,7 +15,7 @@ import type { Page } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, startTestServer } from "../e2e/harness"
 import { ApiClient, signInByCode } from "../e2e/serverApiClient"
-import { median } from "./benchHelpers"
+import { authoredBlockValue, median } from "./benchHelpers"
 
 const rounds = 12
 // Operations per saved transaction, so no request passes the server's size limit.
@@ -26,22 +26,7 @@ type UserContent = { recordMap: { space: Record<string, { value: { pages: string
 const urlId = (id: string) => id.replace(/-/g, "")
 
 async function createPage(client: ApiClient, userId: string, spaceId: string, parentId: string, count: number): Promise<{ pageId: string; ids: string[] }> {
-	const now = Date.now()
-	const value = (id: string, type: string, parent: string, title: string) => ({
-		id,
-		type,
-		space_id: spaceId,
-		parent_id: parent,
-		parent_table: "block",
-		alive: true,
-		properties: { title: [[title]] },
-		created_time: now,
-		last_edited_time: now,
-		created_by_table: "quorel_user",
-		created_by_id: userId,
-		last_edited_by_table: "quorel_user",
-		last_edited_by_id: userId,
-	})
+	const value = (id: string, type: string, parent: string, title: string) => authoredBlockValue({ userId, spaceId }, id, type, parent, title)
 	const save = (operations: unknown[]) =>
 		client.ok("saveTransactions", { requestId: createId(), transactions: [{ id: createId(), spaceId, operations }] }, userId)
 	const pageId = createId()

@@ -23,7 +23,7 @@ import type { Page } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, startTestServer } from "../e2e/harness"
 import { ApiClient, signInByCode } from "../e2e/serverApiClient"
-import { startProfile } from "./benchHelpers"
+import { authoredBlockValue, startProfile } from "./benchHelpers"
 
 // Operations per saved transaction, so no request passes the server's size limit.
 const blocksPerSave = 4000
@@ -45,22 +45,7 @@ interface LongPage {
 const urlId = (id: string) => id.replace(/-/g, "")
 
 function textBlock(session: Session, id: string, type: string, parentId: string, title: string) {
-	const now = Date.now()
-	return {
-		id,
-		type,
-		space_id: session.spaceId,
-		parent_id: parentId,
-		parent_table: "block",
-		alive: true,
-		properties: { title: [[title]] },
-		created_time: now,
-		last_edited_time: now,
-		created_by_table: "quorel_user",
-		created_by_id: session.userId,
-		last_edited_by_table: "quorel_user",
-		last_edited_by_id: session.userId,
-	}
+	return authoredBlockValue(session, id, type, parentId, title)
 }
 
 async function save(session: Session, operations: unknown[]): Promise<void> {

@@ -16,7 +16,7 @@ import type { Page } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, startTestServer } from "../e2e/harness"
 import { ApiClient, signInByCode } from "../e2e/serverApiClient"
-import { median } from "./benchHelpers"
+import { authoredBlockValue, median } from "./benchHelpers"
 
 const rounds = 5
 const heapCycles = 20
@@ -34,22 +34,7 @@ interface Session {
 const urlId = (id: string) => id.replace(/-/g, "")
 
 function blockValue(session: Session, id: string, type: string, parentId: string, title: string) {
-	const now = Date.now()
-	return {
-		id,
-		type,
-		space_id: session.spaceId,
-		parent_id: parentId,
-		parent_table: "block",
-		alive: true,
-		properties: type === "divider" ? {} : { title: [[title]] },
-		created_time: now,
-		last_edited_time: now,
-		created_by_table: "quorel_user",
-		created_by_id: session.userId,
-		last_edited_by_table: "quorel_user",
-		last_edited_by_id: session.userId,
-	}
+	return authoredBlockValue(session, id, type, parentId, title)
 }
 
 /** A page under the first page with `count` mixed blocks, written through the server's transactions; answers its id and its first and last block ids. */
