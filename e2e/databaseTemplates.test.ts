@@ -94,6 +94,22 @@ describe("database templates", () => {
 		await closePeek()
 	})
 
+	it("takes the row and its copy back with one undo pressed in the peek view", async () => {
+		const before = await table().locator(".quorel-table-row").count()
+		await openTemplateMenu()
+		await templateMenu().locator(".quorel-template-row", { hasText: "Review" }).click()
+		await peek().waitFor()
+		await pollUntil(() => table().locator(".quorel-table-row").count(), count => count === before + 1, "The new row in the table")
+		const rowId = (await table().locator('.quorel-table-row[data-row-index="0"]').getAttribute("data-row-id"))!
+		await pollUntil(() => serverBlock<Row & { alive?: boolean }>(workspace, rowId), value => value?.content?.length === lines, "The row's copied lines on the server")
+		await peek().locator(".quorel-page-title [contenteditable]").first().waitFor()
+		await page.keyboard.press("ControlOrMeta+z")
+		await pollUntil(() => table().locator(".quorel-table-row").count(), count => count === before, "The row gone from the table")
+		const row = await pollUntil(() => serverBlock<Row & { alive?: boolean }>(workspace, rowId), value => value?.alive === false, "The row removed on the server")
+		expect(row?.alive).toBe(false)
+		if (await peek().count()) await page.keyboard.press("Escape")
+	})
+
 	it("duplicates a template with its lines, and deletes the copy after the confirmation", async () => {
 		const id = (await tableCollectionId(workspace, table()))!
 		await openTemplateMenu()

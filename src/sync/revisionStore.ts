@@ -5,6 +5,7 @@
 
 import { exposeDebugValue } from "../core/exposeDebugValue"
 import { Store } from "../core/stores/store"
+import { isSamePointer, type RecordPointer } from "../records/pointers"
 import type { OperationCommand } from "./operations"
 import type { Transaction } from "./transaction"
 import { mainEditorId } from "./transactionServices"
@@ -96,8 +97,34 @@ export function hasRedoRevision(editorId?: string): boolean {
 	return getRedoRevision(editorId) !== undefined
 }
 
-/** Forgets every editor's history. */
-export function resetUndoHistory(): void {
+// The step that made a page about to open in an editor of its own, kept over
+// the reset that opening it brings, until that editor takes it.
+let pendingCreationStep: { pointer: RecordPointer; step: Revision } | undefined
+
+function creationStepOf(pointer: RecordPointer): Revision | undefined {
+	const { revisionStack, currentIndex } = RevisionStore.instanceState
+	const step = revisionStack[currentIndex]
+	const made = step?.transactions.some(transaction => transaction.operations.some(operation => operation.command === "set" && operation.path.length === 0 && isSamePointer(operation.pointer, pointer)))
+	return made ? step : undefined
+}
+
+/**
+ * A page just made on the window's page and opened at once in an editor of
+ * its own (a new row in the peek view) takes along the step that made it, so
+ * that undo there removes it again.
+ */
+export function handOverCreationStep(pointer: RecordPointer, editorId: string): void {
+	const pending = pendingCreationStep
+	pendingCreationStep = undefined
+	const history = undoHistoryOf(editorId)
+	if (!pending || !isSamePointer(pending.pointer, pointer) || history === RevisionStore || history.instanceState.revisionStack.length > 0) return
+	history.setState({ revisionStack: [pending.step], currentIndex: 0 })
+}
+
+/** Forgets every editor's history; the step that made `keepCreationOf`, when the newest, waits for its page's editor. */
+export function resetUndoHistory(keepCreationOf?: RecordPointer): void {
+	const step = keepCreationOf && creationStepOf(keepCreationOf)
+	pendingCreationStep = keepCreationOf && step ? { pointer: keepCreationOf, step } : undefined
 	RevisionStore.reset()
 	otherEditorHistories.clear()
 }

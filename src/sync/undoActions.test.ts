@@ -12,7 +12,7 @@ import { setValue, spliceRichText } from "./recordActions"
 import { adoptServerCopy } from "./textEditSync"
 import { textEditTracker } from "./textEditTracker"
 import { forgetAllUnsavedEdits } from "./unsavedEdits"
-import { hasRedoRevision, hasUndoRevision, RevisionStore, resetUndoHistory } from "./revisionStore"
+import { handOverCreationStep, hasRedoRevision, hasUndoRevision, RevisionStore, resetUndoHistory } from "./revisionStore"
 import { makeSyncTestEnvironment, seedRecord, testSpaceId, testUserId } from "./syncTestSupport"
 import { addOperation, commit, create } from "./transaction"
 import { setupTransactionQueue } from "./transactionQueue"
@@ -107,6 +107,29 @@ describe("undo and redo", () => {
 		type("b", { at: 2000 })
 		expect(hasRedoRevision()).toBe(false)
 		expect(RevisionStore.state.revisionStack).toHaveLength(1)
+	})
+
+	// A new row opened in the peek view: opening it empties the histories, and
+	// the peek's editor takes the step that made the row, if it was the newest.
+	it.each([
+		{ name: "the newest step made the page", typedAfter: false, kept: "n", opened: "n", undoable: true },
+		{ name: "an edit came after the page was made", typedAfter: true, kept: "n", opened: "n", undoable: false },
+		{ name: "another page is opened", typedAfter: false, kept: "n", opened: "t", undoable: false },
+		{ name: "nothing was kept", typedAfter: false, kept: undefined, opened: "n", undoable: false },
+	])("hand the step that made a page to its own editor when $name: $undoable", ({ typedAfter, kept, opened, undoable }) => {
+		const transaction = create(environment)
+		const made = new BlockStore(environment, { table: "block", id: "n", spaceId: testSpaceId })
+		addOperation({ transaction, store: made, operation: { pointer: made.pointer, path: [], command: "set", args: { id: "n", type: "page", alive: true, space_id: testSpaceId } } })
+		void commit({ environment, transaction })
+		if (typedAfter) type("a", { at: 2000 })
+		resetUndoHistory(kept === undefined ? undefined : { table: "block", id: kept })
+		handOverCreationStep({ table: "block", id: opened }, "peek")
+		expect(hasUndoRevision()).toBe(false)
+		expect(hasUndoRevision("peek")).toBe(undoable)
+		undo(environment, false, "peek")
+		const value = DefaultInMemoryRecordCache.getRecord({ pointer: made.pointer, userId: testUserId })?.value as RecordValue | undefined
+		expect(Boolean(value?.alive)).toBe(!undoable)
+		resetUndoHistory()
 	})
 
 	it("keep a preview's edits apart from the page's", () => {

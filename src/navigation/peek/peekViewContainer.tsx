@@ -13,6 +13,7 @@ import { SelectionStore } from "../../editor/core/selectionStore"
 import { TextSelectionStore } from "../../editor/core/textSelectionStore"
 import { closeEditor, openEditor, type EditorState } from "../../editor/core/editorState"
 import { AppStore } from "../../records/appStore"
+import { handOverCreationStep } from "../../sync/revisionStore"
 import type { BlockStore } from "../../records/blockStore"
 import type { Route } from "../../shell/routing/route"
 import { shellNavigation, type PeekState } from "../../shell/services/shellNavigation"
@@ -80,6 +81,7 @@ export class PeekViewContainer extends StoreComponent<{ route: Route | undefined
 			const publicEditModeStore = new ComputedStore(() => publicEditModeOf(this.environment, target))
 			const pageContext: PageContextValue = { pageStore: target, presenceStore, pageVisitStore, publicEditModeStore, ...(spaceStore && { spaceStore }), ...(spaceViewStore && { spaceViewStore }) }
 			this.peeked = { target, editor: openEditor(target), pageContext, openedAt: Date.now() }
+			handOverCreationStep(target.pointer, this.peeked.editor.id)
 		}
 		return this.peeked
 	}

@@ -1,4 +1,5 @@
 import type { ClientEnvironment } from "../../core/clientEnvironment"
+import type { RecordPointer } from "../../records/pointers"
 import { shellCollaboration } from "../services/shellCollaboration"
 import { shellEditor } from "../services/shellEditor"
 import { shellNative } from "../services/shellNative"
@@ -27,13 +28,14 @@ export function resetPeekState(environment: ClientEnvironment): void {
 	resetAll([shellUi.toastStore])
 }
 
-export function resetEditorState(environment: ClientEnvironment): void {
+/** `opening`: a page about to be shown in an editor of its own, which keeps the step that made it. */
+export function resetEditorState(environment: ClientEnvironment, opening?: RecordPointer): void {
 	if (environment.device.isDesktopShell) shellNative.stopInPageSearch()
 	shellEditor.clearSelection(environment)
 	shellEditor.endTableCellSelection()
 	shellEditor.closeBlockMenu()
 	resetAll([shellUi.selectableHoverMenuStore])
-	shellSync.clearUndoHistory()
+	shellSync.clearUndoHistory(opening)
 	shellCollaboration.closeDiscussionPopup()
 	shellEditor.closeRenamePopups(environment)
 	shellUi.closeFullScreenNodeView()

@@ -228,7 +228,7 @@ function handlePeek(environment: ClientEnvironment, route: RouteOf<"page"> | Rou
 		const savedTableSelectionStoreState = shellEditor.cloneTableSelectionState()
 		resetPeekState(environment)
 		resetSidebarState(environment)
-		resetEditorState(environment)
+		resetEditorState(environment, { table: "block", id: targetId })
 		shellCore.trackEvent(environment, "page_visit", { page_id: targetId, is_peek: true, type: "page" })
 		const target = new BlockStore(environment, { table: "block", id: targetId, spaceId: page.pointer.spaceId }, { userId })
 		const pageVisitStore = new PageVisitStore()

@@ -7,7 +7,8 @@ import type { RecordPointer } from "../../records/pointers"
 
 export interface ShellSyncServices {
 	getSignedFileUrl(environment: ClientEnvironment, file: FileToOpen): Promise<string | undefined>
-	clearUndoHistory(): void
+	/** The step that made `keepCreationOf` is kept for the editor about to show it. */
+	clearUndoHistory(keepCreationOf?: RecordPointer): void
 }
 
 export interface FileToOpen {
