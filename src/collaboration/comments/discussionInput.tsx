@@ -12,6 +12,7 @@ import { createAndCommit, addOperation } from "../../sync/transaction"
 import { RichTextEditor } from "../../editor/core/richTextEditor"
 import { blockTextHandlers, editorHandlersWithout, handlerNames } from "../../editor/core/editorHandlers"
 import { BlueButton } from "../../ui/buttonFamily"
+import { setMentionBlockId } from "../../editor/core/mentions/mentionSearch"
 import { commentMessages } from "./commentMessages"
 import type { DiscussionInputStore } from "./discussionInputStore"
 
@@ -20,6 +21,17 @@ const commentHandlers = editorHandlersWithout(blockTextHandlers, { names: [handl
 
 export function unsentDiscussionKey(parentId: string, inReplyToDiscussionId?: string): string {
 	return `UnsentDiscussion-${parentId}${inReplyToDiscussionId ? `-${inReplyToDiscussionId}` : ""}`
+}
+
+/** The block a comment on the store is about: the store itself, or the block its discussion hangs from. */
+function discussedBlockId(store: AnyRecordStore): string | undefined {
+	let pointer: { table: string; id: string } = { table: store.pointer.table, id: store.pointer.id }
+	for (let step = 0; step < 2 && pointer.table !== "block"; step++) {
+		const value = store.getRecordValue(pointer)
+		if (typeof value?.parent_id !== "string" || typeof value.parent_table !== "string") return undefined
+		pointer = { table: value.parent_table, id: value.parent_id }
+	}
+	return pointer.table === "block" ? pointer.id : undefined
 }
 
 export interface DiscussionInputProps {
@@ -80,6 +92,9 @@ export class DiscussionInput extends StoreComponent<DiscussionInputProps> {
 
 	override renderComponent(): ComponentChildren {
 		const { textStore } = this.props.discussionInputStore.state
+		// The mention menu offers the people who may read what the comment is about.
+		const blockId = discussedBlockId(this.props.parentStore)
+		if (blockId) setMentionBlockId(textStore, blockId)
 		const hasText = !this.props.discussionInputStore.isEmpty()
 		const inputStyle: CSSProperties = { fontSize: 14, lineHeight: "20px", padding: "4px 2px", flexGrow: 1, minWidth: 0, maxHeight: "70vh", overflowY: "auto", cursor: "text" }
 		return (
