@@ -251,7 +251,7 @@ describe("comments in three browsers", () => {
 		expect((await visits()).pageVisits.map(visit => visit.user_id)).not.toContain(stranger.userId)
 	})
 
-	it("names B with \"@\" in a new comment: the menu offers the page's guest, the comment holds the mention, and B sees it", async () => {
+	it("names B with \"@\" in a new comment, the menu offering the page's guest; B sees it and answers naming A with the mention button", async () => {
 		const before = (await serverBlock<BlockValue>(workspace, blockId))?.discussions ?? []
 		await selectWord(pageA, "the")
 		await pageA.keyboard.press(`${modifier}+Shift+m`)
@@ -270,6 +270,21 @@ describe("comments in three browsers", () => {
 		expect(text.filter(token => (token[1] ?? []).some(annotation => annotation[0] === "u" && annotation[1] === memberId))).toHaveLength(1)
 		await highlight(pageB, mentioned).click()
 		await menu(pageB).locator(`[data-discussion-id="${mentioned}"]`).getByText("@Bea Berg").waitFor()
+
+		// B, a guest of the page, answers with the input's mention button and finds A by sign-in email.
+		await menuInput(pageB).click()
+		await pageB.keyboard.type("Sure")
+		await menu(pageB).locator(".quorel-discussion-mention-button").click()
+		await pageB.locator("[data-mention-menu]").waitFor()
+		await pageB.keyboard.type("comments-a")
+		await pageB.locator(`[data-mention-menu] [data-mention-item="user:${workspace.userId}"]`).waitFor({ timeout: 15_000 })
+		await pageB.keyboard.press("Enter")
+		await pageB.locator("[data-mention-menu]").waitFor({ state: "detached" })
+		await pageB.keyboard.press("Enter")
+		const reply = await pollUntil(async () => ((await serverRecord("discussion", mentioned))?.comments as string[]), ids => ids.length === 2, "B's reply")
+		const replyText = (await serverRecord("comment", reply[1]))?.text as Token[]
+		expect(replyText.map(token => token[0]).join("")).toBe("Sure ‣ ")
+		expect(replyText.some(token => (token[1] ?? []).some(annotation => annotation[0] === "u" && annotation[1] === workspace.userId))).toBe(true)
 		await pageB.keyboard.press("Escape")
 	})
 
