@@ -103,6 +103,7 @@ beforeAll(async () => {
 	memberId = memberSession.userId
 	memberSessionRef = memberSession
 	readerSession = await openWorkspaceSession(server, "comments-c@example.com")
+	await saveOperations(memberSession, [{ pointer: { table: "quorel_user", id: memberSession.userId }, path: ["name"], command: "set", args: "Bea Berg" }])
 	const share = (userId: string, role: string) => ({ pointer: { table: "block", id: pageId, spaceId: workspace.spaceId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role, user_id: userId } })
 	await saveOperations(workspace, [share(memberSession.userId, "editor"), share(readerSession.userId, "reader")])
 	;({ page: pageB } = await openAs(memberSession))
@@ -248,6 +249,43 @@ describe("comments in three browsers", () => {
 		const stranger = await openWorkspaceSession(server, "comments-d@example.com")
 		expect((await stranger.client.call("recordPageVisit", { block: { id: pageId, spaceId: workspace.spaceId }, timestamp: Date.now() }, stranger.userId)).status).toBe(403)
 		expect((await visits()).pageVisits.map(visit => visit.user_id)).not.toContain(stranger.userId)
+	})
+
+	it("names B with \"@\" in a new comment, the menu offering the page's guest; B sees it and answers naming A with the mention button", async () => {
+		const before = (await serverBlock<BlockValue>(workspace, blockId))?.discussions ?? []
+		await selectWord(pageA, "the")
+		await pageA.keyboard.press(`${modifier}+Shift+m`)
+		await pageA.locator(".quorel-new-discussion-menu [data-content-editable-leaf]").first().waitFor()
+		await pageA.keyboard.type("Over to @Bea")
+		await pageA.locator(`[data-mention-menu] [data-mention-item="user:${memberId}"]`).waitFor({ timeout: 15_000 })
+		await pageA.keyboard.press("Enter")
+		await pageA.locator("[data-mention-menu]").waitFor({ state: "detached" })
+		await pageA.keyboard.type("please")
+		await pageA.keyboard.press("Enter")
+		const after = await pollUntil(async () => (await serverBlock<BlockValue>(workspace, blockId))?.discussions ?? [], ids => ids.length === before.length + 1, "The new discussion")
+		const mentioned = after.at(-1)!
+		const [commentId] = (await serverRecord("discussion", mentioned))?.comments as string[]
+		const text = (await serverRecord("comment", commentId))?.text as Token[]
+		expect(text.map(token => token[0]).join("")).toMatch(/^Over to ‣ please$/)
+		expect(text.filter(token => (token[1] ?? []).some(annotation => annotation[0] === "u" && annotation[1] === memberId))).toHaveLength(1)
+		await highlight(pageB, mentioned).click()
+		await menu(pageB).locator(`[data-discussion-id="${mentioned}"]`).getByText("@Bea Berg").waitFor()
+
+		// B, a guest of the page, answers with the input's mention button and finds A by sign-in email.
+		await menuInput(pageB).click()
+		await pageB.keyboard.type("Sure")
+		await menu(pageB).locator(".quorel-discussion-mention-button").click()
+		await pageB.locator("[data-mention-menu]").waitFor()
+		await pageB.keyboard.type("comments-a")
+		await pageB.locator(`[data-mention-menu] [data-mention-item="user:${workspace.userId}"]`).waitFor({ timeout: 15_000 })
+		await pageB.keyboard.press("Enter")
+		await pageB.locator("[data-mention-menu]").waitFor({ state: "detached" })
+		await pageB.keyboard.press("Enter")
+		const reply = await pollUntil(async () => ((await serverRecord("discussion", mentioned))?.comments as string[]), ids => ids.length === 2, "B's reply")
+		const replyText = (await serverRecord("comment", reply[1]))?.text as Token[]
+		expect(replyText.map(token => token[0]).join("")).toBe("Sure ‣ ")
+		expect(replyText.some(token => (token[1] ?? []).some(annotation => annotation[0] === "u" && annotation[1] === workspace.userId))).toBe(true)
+		await pageB.keyboard.press("Escape")
 	})
 
 	it("shows the reader the thread without input or controls, and refuses the reader's crafted comment", async () => {

@@ -44,6 +44,35 @@ describe("searchMentionTargets", () => {
 		expect(own.pageIds).toEqual([])
 	})
 
+	it("finds, from a text of a page, the guests it is shared with by name or sign-in email, and no one who may not read it", async () => {
+		const guest = await signUp(app, `guest-${createId().slice(0, 6)}@example.com`)
+		const outsider = await signUp(app, `outsider-${createId().slice(0, 6)}@example.com`)
+		await guest.client.ok("saveTransactions", saveBody(transaction([{ pointer: { table: "quorel_user", id: guest.userId }, path: ["name"], command: "set", args: "Bea Guest" }])))
+		const shared = await addPage(ann, "Shared plans")
+		await ann.client.ok("saveTransactions", saveBody(transaction([{ pointer: { table: "block", id: shared }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: "editor", user_id: guest.userId } }])))
+		const child = await addPage(ann, "Child")
+		await ann.client.ok("saveTransactions", saveBody(transaction([
+			{ pointer: { table: "block", id: child }, path: [], command: "update", args: { parent_id: shared } },
+			{ pointer: { table: "block", id: ann.pageId }, path: ["content"], command: "listRemove", args: { id: child } },
+			{ pointer: { table: "block", id: shared }, path: ["content"], command: "listAfter", args: { id: child } },
+		])))
+		const people = async (user: SignedInUser, query: string, blockId?: string) =>
+			(await user.client.ok<Answer>("searchMentionTargets", { spaceId: ann.spaceId, query, ...(blockId ? { blockId } : {}) })).users.map(person => person.id)
+		const cases: Array<{ query: string; blockId?: string; found: string[] }> = [
+			{ query: "bea", blockId: shared, found: [guest.userId] },
+			{ query: "bea", blockId: child, found: [guest.userId] },
+			{ query: "guest-", blockId: shared, found: [guest.userId] },
+			{ query: "bea", found: [] },
+			{ query: "bea", blockId: ann.pageId, found: [] },
+			{ query: "outsider", blockId: shared, found: [] },
+		]
+		for (const { query, blockId, found } of cases) expect(await people(ann, query, blockId), `${query} in ${blockId ?? "the workspace"}`).toEqual(found)
+		// The guest, not a member, finds the page's people from the page, and nothing from elsewhere.
+		expect(await people(guest, "", shared)).toEqual(expect.arrayContaining([ann.userId, guest.userId]))
+		expect(await people(guest, "")).toEqual([])
+		expect(await people(outsider, "", shared)).toEqual([])
+	})
+
 	it("rejects a malformed request", async () => {
 		expect((await ann.client.call("searchMentionTargets", { spaceId: ann.spaceId })).status).toBe(400)
 	})

@@ -1,5 +1,7 @@
 // The mention menu's search: the pages and people of one workspace whose
-// title or name holds the typed text, among what the caller may read.
+// title, name or sign-in email holds the typed text, among what the caller
+// may read. Asked from a text of a block, the people are those who may read
+// that block: the workspace's members and the guests it is shared with.
 
 import type { Statement } from "better-sqlite3"
 import { isNumber, isObject, isString } from "../../src/records/recordValueValidators"
@@ -9,7 +11,8 @@ import { getPlainText } from "../../src/records/richTextHelpers"
 import { simplifyText } from "../../src/i18n/localeHelpers"
 import { signedInUser, type ApiMethod } from "../http/apiMethod"
 import type { ServerDatabase } from "../records/database"
-import { canReadRecord, getSpaceRole, memoizedReader, recordForUser } from "../security/permissions"
+import { canReadRecord, getRecordRole, getSpaceRole, memoizedReader, recordForUser } from "../security/permissions"
+import type { RecordReader } from "../records/recordStore"
 
 const maxLimit = 50
 
@@ -47,16 +50,38 @@ function ranked<T>(items: readonly T[], score: (item: T) => number, limit: numbe
 		.map(entry => entry.item)
 }
 
-const searchMentionTargets: ApiMethod<{ spaceId: string; query: string; limit?: number }> = {
-	shape: isObject({ required: { spaceId: isString(), query: isString() }, optional: { limit: isNumber() } }),
+// Deeper than any page tree: a longer walk is a broken tree.
+const longestParentWalk = 10_000
+
+/** The users named by the permission items of the block and the records above it. */
+function sharedUserIds(block: RecordValue, read: RecordReader): string[] {
+	const ids = new Set<string>()
+	const seen = new Set<string>()
+	for (let value: RecordValue | undefined = block; value && seen.size < longestParentWalk; ) {
+		seen.add(String(value.id))
+		const items = (Array.isArray(value.permissions) ? value.permissions : []) as Array<{ type?: string; user_id?: string }>
+		for (const item of items) if (item.type === "user_permission" && typeof item.user_id === "string") ids.add(item.user_id)
+		const parentId = value.parent_id
+		const parentTable = value.parent_table
+		if (typeof parentId !== "string" || typeof parentTable !== "string" || parentTable === Table.space || seen.has(parentId)) break
+		value = read({ table: parentTable, id: parentId })
+	}
+	return [...ids]
+}
+
+const searchMentionTargets: ApiMethod<{ spaceId: string; query: string; limit?: number; blockId?: string }> = {
+	shape: isObject({ required: { spaceId: isString(), query: isString() }, optional: { limit: isNumber(), blockId: isString() } }),
 	signedIn: true,
-	handle(context, { spaceId, query, limit }) {
+	handle(context, { spaceId, query, limit, blockId }) {
 		const userId = signedInUser(context)
 		const read = memoizedReader(context.server.records.get)
 		const empty = { pageIds: [] as string[], users: [] as Array<{ id: string; name: string }>, recordMap: new RecordMap().toJson() }
 		const space = read({ table: Table.space, id: spaceId })
-		// Nothing at all, not even that the workspace exists, for a workspace the caller is not in.
-		if (!canReadRecord(getSpaceRole(userId, space))) return empty
+		const rawBlock = blockId ? read({ table: Table.block, id: blockId }) : undefined
+		// A block of another workspace, or one the caller may not read, is as if not named.
+		const block = rawBlock && rawBlock.space_id === spaceId && canReadRecord(getRecordRole(userId, Table.block, rawBlock, read)) ? rawBlock : undefined
+		// Nothing at all, not even that the workspace exists, for a workspace the caller is not in nor has a page of.
+		if (!block && !canReadRecord(getSpaceRole(userId, space))) return empty
 		const count = Math.max(1, Math.min(maxLimit, Math.floor(limit ?? 20)))
 		const wanted = simplifyText(query.trim())
 
@@ -72,15 +97,16 @@ const searchMentionTargets: ApiMethod<{ spaceId: string; query: string; limit?: 
 		const pages = ranked(readable, page => matchScore(page.title, wanted), count)
 		for (const page of pages) recordMap.set({ table: Table.block, id: page.id, spaceId }, recordForUser(userId, { table: Table.block, id: page.id }, read))
 
-		// Members by name only: their user records stay their own.
-		const members = (Array.isArray(space?.permissions) ? space.permissions : []) as Array<{ type?: string; user_id?: string }>
-		const people = members
-			.filter(item => item.type === "user_permission" && typeof item.user_id === "string")
-			.map(item => {
-				const user = read({ table: Table.quorel_user, id: item.user_id! })
-				return { id: item.user_id!, name: typeof user?.name === "string" ? user.name : "" }
-			})
-		const users = ranked(people, person => matchScore(person.name, wanted), count)
+		// People by name (their sign-in email for one without a name) only: their user records stay their own.
+		const members = ((Array.isArray(space?.permissions) ? space.permissions : []) as Array<{ type?: string; user_id?: string }>)
+			.flatMap(item => (item.type === "user_permission" && typeof item.user_id === "string" ? [item.user_id] : []))
+		const candidates = block ? [...new Set([...members, ...sharedUserIds(block, read)])].filter(id => canReadRecord(getRecordRole(id, Table.block, block, read))) : members
+		const people = candidates.map(id => {
+			const user = read({ table: Table.quorel_user, id })
+			const email = context.server.credentials.findByUserId(id)?.email ?? ""
+			return { id, name: typeof user?.name === "string" && user.name ? user.name : email, email }
+		})
+		const users = ranked(people, person => Math.max(matchScore(person.name, wanted), matchScore(person.email, wanted)), count).map(({ id, name }) => ({ id, name }))
 		return { pageIds: pages.map(page => page.id), users, recordMap: recordMap.toJson() }
 	},
 }

@@ -5,6 +5,7 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 export const commentMessages = defineMessages({
 	placeholder: { id: "discussionInput.placeholder", defaultMessage: "Add a comment…", description: "Placeholder of an empty comment input" },
 	send: { id: "discussionInput.sendButton.label", defaultMessage: "Send", description: "Button that sends a comment" },
+	mention: { id: "discussionInput.mentionButton.tooltip", defaultMessage: "Mention a person, page, or date", description: "Tooltip of the comment input's button that starts a mention" },
 	save: { id: "discussionInput.saveButton.label", defaultMessage: "Save", description: "Button that saves an edited comment" },
 	resolve: { id: "comment.resolveButton.label", defaultMessage: "Resolve", description: "Button that resolves a discussion" },
 	reopen: { id: "comment.reopenButton.label", defaultMessage: "Re-open", description: "Button that reopens a resolved discussion" },

@@ -12,6 +12,11 @@ import { createAndCommit, addOperation } from "../../sync/transaction"
 import { RichTextEditor } from "../../editor/core/richTextEditor"
 import { blockTextHandlers, editorHandlersWithout, handlerNames } from "../../editor/core/editorHandlers"
 import { BlueButton } from "../../ui/buttonFamily"
+import { setMentionBlockId } from "../../editor/core/mentions/mentionSearch"
+import { openMentionMenuFromAction } from "../../editor/core/mentions/mentionMenuActions"
+import { getStoreSelectionStateStore } from "../../editor/core/storeSelectionStates"
+import { selectEnd } from "../../editor/core/textSelectionActions"
+import { renderQueue } from "../../core/stores/renderQueue"
 import { commentMessages } from "./commentMessages"
 import type { DiscussionInputStore } from "./discussionInputStore"
 
@@ -20,6 +25,17 @@ const commentHandlers = editorHandlersWithout(blockTextHandlers, { names: [handl
 
 export function unsentDiscussionKey(parentId: string, inReplyToDiscussionId?: string): string {
 	return `UnsentDiscussion-${parentId}${inReplyToDiscussionId ? `-${inReplyToDiscussionId}` : ""}`
+}
+
+/** The block a comment on the store is about: the store itself, or the block its discussion hangs from. */
+function discussedBlockId(store: AnyRecordStore): string | undefined {
+	let pointer: { table: string; id: string } = { table: store.pointer.table, id: store.pointer.id }
+	for (let step = 0; step < 2 && pointer.table !== "block"; step++) {
+		const value = store.getRecordValue(pointer)
+		if (typeof value?.parent_id !== "string" || typeof value.parent_table !== "string") return undefined
+		pointer = { table: value.parent_table, id: value.parent_id }
+	}
+	return pointer.table === "block" ? pointer.id : undefined
 }
 
 export interface DiscussionInputProps {
@@ -67,6 +83,22 @@ export class DiscussionInput extends StoreComponent<DiscussionInputProps> {
 		this.props.onSubmit()
 	}
 
+	private isEditing(): boolean {
+		return getStoreSelectionStateStore(this.props.discussionInputStore.state.textStore).state.mode === "editing"
+	}
+
+	/** The caret at the end of the text unless it is already in it, once drawn. */
+	private async setSelectionAtEndIfNotEditing(): Promise<void> {
+		if (this.isEditing()) return
+		selectEnd({ store: this.props.discussionInputStore.state.textStore })
+		await renderQueue.afterNextFlush()
+	}
+
+	private readonly handleInsertMention = async (): Promise<void> => {
+		await this.setSelectionAtEndIfNotEditing()
+		openMentionMenuFromAction({ environment: this.environment, textStore: this.props.discussionInputStore.state.textStore, mentionTypes: { page: true, user: true, bot: true, date: true } })
+	}
+
 	private readonly handleEsc = (event: Event): void => {
 		event.preventDefault()
 		this.props.onCancel()
@@ -80,7 +112,11 @@ export class DiscussionInput extends StoreComponent<DiscussionInputProps> {
 
 	override renderComponent(): ComponentChildren {
 		const { textStore } = this.props.discussionInputStore.state
+		// The mention menu offers the people who may read what the comment is about.
+		const blockId = discussedBlockId(this.props.parentStore)
+		if (blockId) setMentionBlockId(textStore, blockId)
 		const hasText = !this.props.discussionInputStore.isEmpty()
+		const showButtons = hasText || getStoreSelectionStateStore(textStore).state.mode === "editing"
 		const inputStyle: CSSProperties = { fontSize: 14, lineHeight: "20px", padding: "4px 2px", flexGrow: 1, minWidth: 0, maxHeight: "70vh", overflowY: "auto", cursor: "text" }
 		return (
 			<div class="quorel-discussion-input" style={{ display: "flex", alignItems: "flex-start", width: "100%", padding: "4px 0" }}>
@@ -96,7 +132,20 @@ export class DiscussionInput extends StoreComponent<DiscussionInputProps> {
 					onEsc={this.handleEsc}
 					onUp={this.handleUp}
 				/>
-				<div style={{ opacity: hasText ? 1 : 0, pointerEvents: hasText ? "auto" : "none", marginLeft: 8, flexShrink: 0 }}>
+				<div style={{ display: "flex", alignItems: "center", gap: 4, opacity: showButtons ? 1 : 0, pointerEvents: showButtons ? "auto" : "none", marginLeft: 8, flexShrink: 0 }}>
+					{!this.environment.device.isMobile && (
+						<button
+							type="button"
+							class="quorel-discussion-mention-button"
+							title={formatMessage(commentMessages.mention)}
+							style={{ width: 28, height: 28, border: "none", background: "none", borderRadius: 4, cursor: "pointer", fontSize: 16, color: this.theme.mediumTextColor }}
+							// The caret stays in the text.
+							onMouseDown={event => event.preventDefault()}
+							onClick={() => void this.handleInsertMention()}
+						>
+							@
+						</button>
+					)}
 					<BlueButton onClick={() => this.handleSubmit()} style={{ height: 28, padding: "0 10px", fontSize: 14 }}>
 						{formatMessage(this.props.isEditingExistingComment ? commentMessages.save : commentMessages.send)}
 					</BlueButton>

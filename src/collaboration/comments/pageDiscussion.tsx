@@ -25,9 +25,15 @@ import { DiscussionInputStore } from "./discussionInputStore"
 import { getOpenDiscussions, getResolvedDiscussions } from "./discussionListing"
 import { DiscussionRegistry, PageDiscussionRegistry, type PageDiscussionMember } from "./discussionPopups"
 import { Discussion, DiscussionFormat } from "./discussionThread"
+import { isSectionShownByDefault } from "../../blocks/page/pageSections"
 
 const messages = defineMessages({
 	addComment: { id: "pageViewBlock.add.pageComment", defaultMessage: "Add comment", description: "Button under a page's title that starts a comment on the page" },
+	showComments: {
+		id: "pageViewBlock.show.pageComments",
+		defaultMessage: "{numberOfComments, plural, one {{numberOfComments} comment} other {{numberOfComments} comments}}",
+		description: "Button that opens the page's closed discussion section; the number counts the comments of its open discussions",
+	},
 })
 
 function commentCount(stores: ReturnType<typeof getOpenDiscussions>): number {
@@ -35,6 +41,17 @@ function commentCount(stores: ReturnType<typeof getOpenDiscussions>): number {
 		const comments = (store.getValue() as RecordValue | undefined)?.comments
 		return sum + (Array.isArray(comments) ? comments.length : 0)
 	}, 0)
+}
+
+/**
+ * Whether the threads show, and the button that opens them instead: forced open
+ * while a comment is started or the resolved popup is open; otherwise the
+ * user's toggle, which unset follows the database's setting (a row of a
+ * database that collapses comments shows them behind the button).
+ */
+export function getPageDiscussionVisibility({ forced, toggle, shownByDefault, commentCount }: { forced: boolean; toggle: boolean | undefined; shownByDefault: boolean; commentCount: number }): { shown: boolean; showCommentsButton: boolean } {
+	const shown = forced || (commentCount > 0 && (toggle ?? shownByDefault))
+	return { shown, showCommentsButton: !shown && commentCount > 0 }
 }
 
 export class PageDiscussion extends StoreComponent<{ store: BlockStore }> implements PageDiscussionMember {
@@ -71,6 +88,10 @@ export class PageDiscussion extends StoreComponent<{ store: BlockStore }> implem
 		this.viewStore.setState({ forceDiscussionOpen: true })
 		shellCore.trackEvent(this.environment, "open_block_discussion_menu", { from: "page_comments" })
 		void renderQueue.afterNextFlush().then(() => selectEnd({ store: this.discussionInputStore.state.textStore }))
+	}
+
+	private readonly showComments = (): void => {
+		this.environment.PageDetailsStore?.setToggleState({ type: "discussion", id: this.props.store.id }, true)
 	}
 
 	private readonly submit = (): void => {
@@ -133,13 +154,23 @@ export class PageDiscussion extends StoreComponent<{ store: BlockStore }> implem
 	override renderComponent(): ComponentChildren {
 		const open = getOpenDiscussions(this.props.store, false)
 		const forced = this.viewStore.state.forceDiscussionOpen === true
-		const toggle = this.environment.PageDetailsStore?.getToggleState({ type: "discussion", id: this.props.store.id }) ?? true
-		const shown = forced || (commentCount(open) > 0 && toggle)
+		const count = commentCount(open)
+		const { shown, showCommentsButton } = getPageDiscussionVisibility({
+			forced,
+			toggle: this.environment.PageDetailsStore?.getToggleState({ type: "discussion", id: this.props.store.id }),
+			shownByDefault: isSectionShownByDefault(this.props.store, "comments"),
+			commentCount: count,
+		})
 		const canStart = this.canComment() && open.length === 0
 		return (
 			<div class="quorel-page-view-discussion" style={{ width: "100%" }} onMouseDown={this.claimMouseEvent} onClick={this.claimMouseEvent}>
 				<div style={{ display: "flex", gap: 4 }}>
 					{this.renderResolved()}
+					{showCommentsButton && (
+						<TextButton isGray isSmall style={{ fontWeight: 500 }} onClick={this.showComments}>
+							{formatMessage(messages.showComments, { numberOfComments: count })}
+						</TextButton>
+					)}
 					{canStart && !forced && (
 						<TextButton isLightGray isSmall onClick={this.addComment}>
 							{formatMessage(messages.addComment)}

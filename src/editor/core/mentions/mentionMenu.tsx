@@ -35,7 +35,7 @@ import {
 } from "./mentionMenuActions"
 import { navigateToPage } from "../../../shell/routing/navigationActions"
 import { KeyboardShortcutHandlers } from "../../../ui/interaction/keyboardShortcutComponents"
-import { getDateResults, mergePageResults, searchLocalPages, searchServer, type ServerMentionResults } from "./mentionSearch"
+import { getDateResults, getMentionBlockId, mergePageResults, searchLocalPages, searchServer, type ServerMentionResults } from "./mentionSearch"
 import { registerAppOverlays } from "../overlays/appOverlays"
 import { PageMentionOverlay } from "./pageMentionOverlay"
 
@@ -135,13 +135,13 @@ export class MentionMenu extends StoreComponent<object, Stores> {
 	}
 
 	/** Asks the server once per filter; the latest filter's answer is the one kept. */
-	private requestServer(spaceId: string, filter: string, first: boolean): void {
-		const key = `${spaceId}\n${filter}`
+	private requestServer(spaceId: string, blockId: string | undefined, filter: string, first: boolean): void {
+		const key = `${spaceId}\n${blockId ?? ""}\n${filter}`
 		if (key === this.requestKey) return
 		this.requestKey = key
 		clearTimeout(this.timer)
 		const run = async () => {
-			const results = await searchServer(this.environment, { spaceId, filter })
+			const results = await searchServer(this.environment, { spaceId, filter, ...(blockId ? { blockId } : {}) })
 			if (this.requestKey === key) this.stores.answer.setState({ filter, spaceId, results })
 		}
 		if (first) void run()
@@ -266,7 +266,7 @@ export class MentionMenu extends StoreComponent<object, Stores> {
 		const filter = normalizedFilter(state, input.filter)
 		const spaceId = spaceIdOf(state)
 		const online = ConnectionStore.state.online
-		if (spaceId && online && (state.mentionTypes.page || state.mentionTypes.user)) this.requestServer(spaceId, filter, this.requestKey === "")
+		if (spaceId && online && (state.mentionTypes.page || state.mentionTypes.user)) this.requestServer(spaceId, getMentionBlockId(state.textStore), filter, this.requestKey === "")
 		const answer = this.stores.answer.state
 		const limit = this.environment.device.isPhone ? 3 : 5
 		const { expandSection, mentionTypes } = state
@@ -317,7 +317,8 @@ export class MentionMenu extends StoreComponent<object, Stores> {
 						<div data-mention-menu>
 							{online ? null : <MenuSection title={formatMessage(messages.offline)} />}
 							<MenuList
-								key={filter ? "filtered" : "empty"}
+								// Anew once the first items come (often the server's): a list that opened empty focuses its first item then.
+								key={filter ? (this.items.length > 0 ? "filtered" : "filtered-none") : "empty"}
 								type={MenuListType.Vertical}
 								store={this.stores.menuListStore}
 								sections={sections}

@@ -16,6 +16,8 @@ import type { RecordValue } from "../../../records/recordTables"
 import { callServerMethod } from "../../../records/recordServerApi"
 import { getPlainText } from "../../../records/richTextHelpers"
 import { ownPageBlockTypes } from "../../../records/blockTypes"
+import type { AnyRecordStore } from "../../../records/recordStore"
+import { getClosestBlockStore } from "../blockTitleHelpers"
 
 const messages = defineMessages({
 	today: { id: "mentionMenu.date.autocomplete.today", defaultMessage: "Today", description: "Date suggestion of the mention menu before anything is typed" },
@@ -100,14 +102,29 @@ export interface ServerMentionResults {
 const emptyFilters = { isNavigableOnly: true, excludeTemplates: true, ancestors: [], createdBy: [], editedBy: [], lastEditedTime: {}, createdTime: {} }
 
 /** The workspace's pages from the server's search, and its people from the mention targets; either failing gives nothing. */
-export async function searchServer(environment: ClientEnvironment, { spaceId, filter, source = "mention_menu" }: { spaceId: string; filter: string; source?: "mention_menu" | "link_to_page_block" }): Promise<ServerMentionResults | undefined> {
+export async function searchServer(
+	environment: ClientEnvironment,
+	{ spaceId, filter, blockId, source = "mention_menu" }: { spaceId: string; filter: string; blockId?: string; source?: "mention_menu" | "link_to_page_block" },
+): Promise<ServerMentionResults | undefined> {
 	const [pages, people] = await Promise.all([
 		callServerMethod<{ results?: Array<{ id?: unknown }> }>(environment, "search", { type: "BlocksInSpace", query: filter.trim(), spaceId, limit: 20, filters: emptyFilters, sort: "Relevance", source }),
-		callServerMethod<ServerMentionResults>(environment, "searchMentionTargets", { spaceId, query: filter, limit: 20 }),
+		callServerMethod<ServerMentionResults>(environment, "searchMentionTargets", { spaceId, query: filter, limit: 20, ...(blockId ? { blockId } : {}) }),
 	])
 	if (pages.type !== "success" || people.type !== "success") return undefined
 	const pageIds = (Array.isArray(pages.data.results) ? pages.data.results : []).flatMap(hit => (typeof hit.id === "string" ? [hit.id] : []))
 	return { pageIds, users: Array.isArray(people.data.users) ? people.data.users : [] }
+}
+
+// A text outside the page's records (a comment being written) names the block it is about.
+const textBlockIds = new WeakMap<AnyRecordStore, string>()
+
+export function setMentionBlockId(textStore: AnyRecordStore, blockId: string): void {
+	textBlockIds.set(textStore, blockId)
+}
+
+/** The block whose readers a mention in the text may name: the one set for it, else the text's own block. */
+export function getMentionBlockId(textStore: AnyRecordStore): string | undefined {
+	return textBlockIds.get(textStore) ?? getClosestBlockStore(textStore)?.id
 }
 
 /** Local hits first (at most `localFirst`), then the server's not already among them. */
