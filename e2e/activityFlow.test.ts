@@ -127,8 +127,8 @@ describe("activity between two people", () => {
 		expect(edited[0].id).toBe(turned[0].id)
 		const notifications = storedRecords("notification").filter(notification => notification.user_id === ann.userId)
 		expect(notifications).toEqual([expect.objectContaining({ activity_id: turned[0].id, type: "block-edited", read: false })])
-		// B was told only of being added to the workspace, nothing of B's own typing.
-		expect(storedRecords("notification").filter(notification => notification.user_id === bo.userId).map(notification => notification.type)).toEqual(["user-invited"])
+		// B was told only of being added to the workspace and to Ann's first page, nothing of B's own typing.
+		expect(storedRecords("notification").filter(notification => notification.user_id === bo.userId).map(notification => notification.type)).toEqual(["user-invited", "user-invited"])
 
 		// B names A with "@" at the end of the to-do.
 		const beforeMention = annSocket.pushes.length
