@@ -8,10 +8,10 @@ import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
 // Its own part still: only a docked-off sidebar on a desktop window shows it.
 const LazyFloatingSidebarTrigger = lazyLoadedComponent(() => import("../navigation/sidebar/floatingSidebarTrigger"), module => module.FloatingSidebarTrigger, "FloatingSidebarTrigger")
 // The desktop shell's menu and find bar; a browser mounts neither's code but the listener's.
-const LazyElectronContextMenu = lazyLoadedComponent(() => import("../native/electronContextMenu"), module => module.ElectronContextMenu, "ElectronContextMenu")
-const LazyInPageSearchListener = lazyLoadedComponent(() => import("../native/inPageSearchListener"), module => module.InPageSearchListener, "InPageSearchListener")
+const LazyElectronContextMenu = lazyLoadedComponent(() => import("../native/electronContextMenu"), module => module.ElectronContextMenu, "ElectronContextMenu", { quiet: true })
+const LazyInPageSearchListener = lazyLoadedComponent(() => import("../native/inPageSearchListener"), module => module.InPageSearchListener, "InPageSearchListener", { quiet: true })
 // Only the iPhone app draws the keyboard's "Done" bar.
-const LazyDismissKeyboardBar = lazyLoadedComponent(() => import("../native/dismissKeyboardBar"), module => module.DismissKeyboardBarListener, "DismissKeyboardBar")
+const LazyDismissKeyboardBar = lazyLoadedComponent(() => import("../native/dismissKeyboardBar"), module => module.DismissKeyboardBarListener, "DismissKeyboardBar", { quiet: true })
 const LazyHistoryModal = lazyLoadedComponent(() => import("../navigation/history/historyModal"), module => module.HistoryModal, "HistoryModal")
 
 export async function loadAppComponentsPart(): Promise<{ default: ComponentType<any> }> {

@@ -28,7 +28,7 @@ function setNavigationGesturesAllowed({ mobileNative }: ClientEnvironment, allow
 // The button follows the first screen; its menu comes on the first open.
 const LazyHelpButton = lazyLoadedComponent(() => import("./helpButton"), module => module.HelpButton, "HelpButton")
 // The update listener waits for the first screen too: nothing it shows is needed before.
-const LazyAppUpdateListener = lazyLoadedComponent(() => updatePart.load(), module => module.AppUpdateListener, "AppUpdateListener")
+const LazyAppUpdateListener = lazyLoadedComponent(() => updatePart.load(), module => module.AppUpdateListener, "AppUpdateListener", { quiet: true })
 
 export function installNativeServices(): void {
 	registerShellServices({

@@ -79,12 +79,18 @@ export class LazyLoader<T> extends StoreComponent<LazyLoaderProps<T>> {
 	}
 }
 
-/** A component whose code is a part loaded on demand: `pick` finds it in the loaded module, and it gets every property. */
-export function lazyLoadedComponent<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>, displayName: string) {
+const drawNothing = () => null
+
+/**
+ * A component whose code is a part loaded on demand: `pick` finds it in the loaded module, and it gets every property.
+ * A listener or an overlay that draws nothing in place passes `quiet`, so no spinner holds its place while it loads.
+ */
+export function lazyLoadedComponent<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>, displayName: string, { quiet = false }: { quiet?: boolean } = {}) {
 	function LazyLoadedComponent(props: P) {
 		return (
 			<LazyLoader
 				fetch={load}
+				loading={quiet ? drawNothing : undefined}
 				render={module => {
 					const Loaded = pick(module)
 					return <Loaded {...props} />

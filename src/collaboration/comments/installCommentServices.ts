@@ -33,7 +33,7 @@ export function getHoveredLink(): { blockId: string; url: string } | undefined {
 	return url && store?.table === "block" ? { blockId: store.id, url } : undefined
 }
 
-const LazyUpdateSidebarContainer = lazyLoadedComponent(() => import("../updateSidebar"), module => module.UpdateSidebarContainer, "UpdateSidebarContainer")
+const LazyUpdateSidebarContainer = lazyLoadedComponent(() => import("../updateSidebar"), module => module.UpdateSidebarContainer, "UpdateSidebarContainer", { quiet: true })
 
 let stopFollowingTokenHover: (() => void) | undefined
 

@@ -31,13 +31,13 @@ import { shellCore } from "../services/shellCore"
 import { shellFrame } from "../services/shellFrame"
 import { shellNavigation } from "../services/shellNavigation"
 import { shellSharing } from "../services/shellSharing"
-import { LazyLoader, lazyLoadedComponent } from "../../ui/loadingLazyLoader"
+import { LazyLoader } from "../../ui/loadingLazyLoader"
 
 // The key listener of the easter egg follows the first screen, and draws nothing while it loads.
 const loadKonamiEasterEgg = () => import("./konamiEasterEgg")
 const renderNothing = () => null
-// The update sidebar's place and its animation follow the first screen; until then it has no width.
-const LazyUpdateSidebarSlot = lazyLoadedComponent(() => import("./updateSidebarSlot"), module => module.UpdateSidebarSlot, "UpdateSidebarSlot")
+// The update sidebar's place and its animation follow the first screen; until then it draws nothing and takes no width.
+const loadUpdateSidebarSlot = () => import("./updateSidebarSlot")
 
 export interface AppFrameProps {
 	routerState: RouterStoreState
@@ -173,7 +173,11 @@ export class AppFrame extends StoreComponent<AppFrameProps> {
 				{rendered && <LazyAppComponents />}
 				{rendered && <LazyLoader fetch={loadKonamiEasterEgg} loading={renderNothing} render={({ KonamiEasterEgg }) => <KonamiEasterEgg />} />}
 				{showUpdateSidebar && (
-					<LazyUpdateSidebarSlot isElectronMac={isElectronMac} isExpanded={loggedIn && shellNavigation.getUpdateSidebarState().expanded} />
+					<LazyLoader
+						fetch={loadUpdateSidebarSlot}
+						loading={renderNothing}
+						render={({ UpdateSidebarSlot }) => <UpdateSidebarSlot isElectronMac={isElectronMac} isExpanded={loggedIn && shellNavigation.getUpdateSidebarState().expanded} />}
+					/>
 				)}
 			</CursorListener>
 		)
