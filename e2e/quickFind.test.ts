@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest"
 import type { Browser, Page } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
-import { openPage, type TestServer } from "./harness"
+import { openPage, pollUntil, type TestServer } from "./harness"
 import { useServerAndBrowser } from "./serverAndBrowser"
 import { blockOperations, openWorkspaceSession, saveOperations, signInThroughPage, type Workspace } from "./shellTestSession"
 
@@ -29,14 +29,8 @@ const resultRows = (page: Page) => quickFind(page).locator(".quorel-quick-find-r
 const resultTitles = (page: Page) => resultRows(page).locator(".quorel-quick-find-result-title").allInnerTexts()
 const modifier = process.platform === "darwin" ? "Meta" : "Control"
 
-async function waitForTitles(page: Page, check: (titles: string[]) => boolean, what: string): Promise<string[]> {
-	const deadline = Date.now() + 15_000
-	for (;;) {
-		const titles = await resultTitles(page)
-		if (check(titles)) return titles
-		if (Date.now() > deadline) throw new Error(`quick find never showed ${what}: ${JSON.stringify(titles)}`)
-		await page.waitForTimeout(50)
-	}
+function waitForTitles(page: Page, check: (titles: string[]) => boolean, what: string): Promise<string[]> {
+	return pollUntil(() => resultTitles(page), check, `quick find showing ${what}`)
 }
 
 async function typeQuery(page: Page, text: string): Promise<void> {

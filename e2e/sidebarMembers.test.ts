@@ -8,12 +8,9 @@ import { createId } from "../src/core/uuidHelpers"
 import { openPage, pollUntil, type TestServer } from "./harness"
 import { useServerAndBrowser } from "./serverAndBrowser"
 import { openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { dragRowTo, row, rowBox, workspacePage } from "./sidebarSession"
 
 type SyncAnswer = { recordMap: Record<string, Record<string, { value?: Record<string, unknown> }>> }
-
-function row(page: Page, title: string) {
-	return page.locator(".quorel-outliner-item").filter({ has: page.locator(".quorel-outliner-link").getByText(title, { exact: true }) }).last()
-}
 
 function op(table: string, id: string, path: unknown[], command: string, args: unknown) {
 	return { pointer: { table, id }, path, command, args }
@@ -31,22 +28,6 @@ async function serverRecord(workspace: Workspace, table: string, id: string): Pr
 
 async function waitForServer(workspace: Workspace, table: string, id: string, test: (value: Record<string, unknown> | undefined) => boolean): Promise<void> {
 	await pollUntil(() => serverRecord(workspace, table, id), test, `${table} ${id} on the server`, 10_000)
-}
-
-function newPage(workspace: Workspace, title: string, parentId?: string) {
-	const id = createId()
-	const value = {
-		id,
-		type: "page",
-		parent_id: parentId ?? workspace.spaceId,
-		parent_table: parentId ? "block" : "space",
-		alive: true,
-		space_id: workspace.spaceId,
-		properties: { title: [[title]] },
-		...(parentId ? {} : { permissions: [{ type: "space_permission", role: "editor" }] }),
-	}
-	const list = parentId ? op("block", parentId, ["content"], "listAfter", { id }) : op("space", workspace.spaceId, ["pages"], "listAfter", { id })
-	return { id, operations: [op("block", id, [], "set", value), list] }
 }
 
 /** Makes `member` a member of the owner's workspace with `role`, and that workspace the first of theirs. */
@@ -68,35 +49,6 @@ async function signedIn(browser: Browser, server: TestServer, email: string) {
 }
 
 const pageAddress = (server: TestServer, id: string) => `${server.url}/${id.replace(/-/g, "")}`
-
-/** Presses a row's title and moves it in small steps to the point, and lets go once the drop line shows where expected. */
-async function dragRowTo(page: Page, title: string, target: { x: number; y: number }, expected: { row: string; onto: boolean }): Promise<void> {
-	const box = (await row(page, title).locator(".quorel-outliner-link").first().boundingBox())!
-	await page.mouse.move(box.x + 20, box.y + box.height / 2)
-	await page.mouse.down()
-	await page.mouse.move(box.x + 30, box.y + box.height / 2 + 4, { steps: 4 })
-	await page.mouse.move(target.x, target.y, { steps: 15 })
-	// The drag follows the pointer at most every 60 ms: step again until the line is there.
-	for (let attempt = 0; attempt < 20; attempt++) {
-		const shown = await page
-			.waitForFunction(
-				({ row, onto }) => {
-					const zone = document.querySelector<HTMLElement>(".quorel-drop-zone")
-					return zone?.parentElement?.textContent === row && (zone.style.inset === "0px") === onto
-				},
-				expected,
-				{ timeout: 200 },
-			)
-			.then(() => true, () => false)
-		if (shown) break
-		await page.mouse.move(target.x, target.y + (attempt % 2 === 0 ? 1 : 0))
-	}
-	await page.mouse.up()
-}
-
-async function rowBox(page: Page, title: string) {
-	return (await row(page, title).locator(".quorel-selectable").first().boundingBox())!
-}
 
 /** Moves the pointer to the point in steps until the Trash row shows the drop, then lets go. */
 async function dropOnTrash(page: Page): Promise<void> {
@@ -124,9 +76,9 @@ describe("two members in the sidebar", () => {
 	it("a page one member nests by dragging moves in the other's sidebar live, and a page deleted for good while the other has it open is left for its parent", async () => {
 		const owner = await openWorkspaceSession(server, "members-owner@example.com")
 		const colleague = await openWorkspaceSession(server, "members-colleague@example.com")
-		const projects = newPage(owner, "Projects")
-		const notes = newPage(owner, "Launch notes", projects.id)
-		const scratch = newPage(owner, "Scratch")
+		const projects = workspacePage(owner, "Projects")
+		const notes = workspacePage(owner, "Launch notes", projects.id)
+		const scratch = workspacePage(owner, "Scratch")
 		await save(owner, [...projects.operations, ...notes.operations, ...scratch.operations])
 		await join(owner, colleague, "editor")
 
@@ -160,8 +112,8 @@ describe("two members in the sidebar", () => {
 	it("in a locked workspace a member's drag of a top-level page is refused with the reason, and nothing moves", async () => {
 		const owner = await openWorkspaceSession(server, "locked-owner@example.com")
 		const member = await openWorkspaceSession(server, "locked-member@example.com")
-		const first = newPage(owner, "Team 1")
-		const second = newPage(owner, "Team 2")
+		const first = workspacePage(owner, "Team 1")
+		const second = workspacePage(owner, "Team 2")
 		await save(owner, [...first.operations, ...second.operations])
 		await join(owner, member, "read_and_write")
 		await save(owner, [op("space", owner.spaceId, [], "update", { disable_space_page_edits: true })])
@@ -182,8 +134,8 @@ describe("two members in the sidebar", () => {
 	it("a page block dropped on the Trash row goes to the trash, whose row says who deleted it, and New page adds a page to the remembered parent", async () => {
 		const email = "trash-drop@example.com"
 		const owner = await openWorkspaceSession(server, email)
-		const projects = newPage(owner, "Projects")
-		const draft = newPage(owner, "Old draft", projects.id)
+		const projects = workspacePage(owner, "Projects")
+		const draft = workspacePage(owner, "Old draft", projects.id)
 		await save(owner, [...projects.operations, ...draft.operations])
 
 		const { page, context } = await signedIn(browser, server, email)

@@ -4,13 +4,10 @@ import { createId } from "../src/core/uuidHelpers"
 import { openPage, pollUntil, type TestServer } from "./harness"
 import { useServerAndBrowser } from "./serverAndBrowser"
 import { openWorkspaceSession, plainTitle, signInThroughPage, type Workspace } from "./shellTestSession"
+import { dragRowTo, row, rowBox } from "./sidebarSession"
 
 type BlockValue = { parent_id?: string; parent_table?: string; alive?: boolean; permissions?: unknown[]; properties?: { title?: unknown } }
 type SyncAnswer = { recordMap: Record<string, Record<string, { value?: Record<string, unknown> }>> }
-
-function row(page: Page, title: string) {
-	return page.locator(".quorel-outliner-item").filter({ has: page.locator(".quorel-outliner-link").getByText(title, { exact: true }) }).last()
-}
 
 const privateRowIds = (page: Page) =>
 	page.evaluate(() => [...document.querySelectorAll(".quorel-outliner-private > * .quorel-outliner-item, .quorel-outliner-private .quorel-outliner-item")].map(item => item.getAttribute("data-block-id")))
@@ -32,36 +29,6 @@ function op(table: string, id: string, path: unknown[], command: string, args: u
 	return { pointer: { table, id }, path, command, args }
 }
 
-
-/** Presses a row's title and moves it in small steps to the point, as a hand would, and lets go once the drop line shows where expected. */
-async function dragRowTo(page: Page, title: string, target: { x: number; y: number }, expected: { row: string; onto: boolean }) {
-	const box = (await row(page, title).locator(".quorel-outliner-link").first().boundingBox())!
-	await page.mouse.move(box.x + 20, box.y + box.height / 2)
-	await page.mouse.down()
-	await page.mouse.move(box.x + 30, box.y + box.height / 2 + 4, { steps: 4 })
-	await page.mouse.move(target.x, target.y, { steps: 15 })
-	// The drag follows the pointer at most every 60 ms, so the last step may be skipped: step again until the line is there.
-	for (let attempt = 0; attempt < 20; attempt++) {
-		const shown = await page
-			.waitForFunction(
-				({ row, onto }) => {
-					const zone = document.querySelector<HTMLElement>(".quorel-drop-zone")
-					return zone?.parentElement?.textContent === row && (zone.style.inset === "0px") === onto
-				},
-				expected,
-				{ timeout: 200 },
-			)
-			.then(() => true, () => false)
-		if (shown) break
-		await page.mouse.move(target.x, target.y + (attempt % 2 === 0 ? 1 : 0))
-	}
-	await page.mouse.up()
-}
-
-/** The row's own line, without the rows inside it. */
-async function rowBox(page: Page, title: string) {
-	return (await row(page, title).locator(".quorel-selectable").first().boundingBox())!
-}
 
 function topLevelPage(workspace: Workspace, title: string, permissions: unknown[]) {
 	const id = createId()

@@ -1,15 +1,11 @@
 import { describe, expect, it } from "vitest"
 import type { Browser, Page } from "playwright-core"
-import { createId } from "../src/core/uuidHelpers"
 import { openPage, pollUntil, type TestServer } from "./harness"
 import { useServerAndBrowser } from "./serverAndBrowser"
 import { openWorkspaceSession, saveOperations, serverBlock, signInThroughPage, type Workspace } from "./shellTestSession"
+import { row, workspacePage } from "./sidebarSession"
 
 type BlockValue = { parent_id?: string; alive?: boolean; content?: string[] }
-
-function row(page: Page, title: string) {
-	return page.locator(".quorel-outliner-item").filter({ has: page.locator(".quorel-outliner-link").getByText(title, { exact: true }) }).last()
-}
 
 const trashPopup = (page: Page) => page.locator(".quorel-sidebar-trash-menu")
 const trashRow = (page: Page, title: string) => trashPopup(page).locator(".quorel-sidebar-trash-row").filter({ hasText: title })
@@ -25,22 +21,6 @@ async function waitForTrashTitles(page: Page, expected: string[]): Promise<void>
 
 async function waitForServer(workspace: Workspace, id: string, test: (value: BlockValue | undefined) => boolean): Promise<void> {
 	await pollUntil(() => serverBlock<BlockValue>(workspace, id), test, `block ${id} on the server`, 10_000)
-}
-
-function workspacePage(workspace: Workspace, title: string, parentId?: string) {
-	const id = createId()
-	const value = {
-		id,
-		type: "page",
-		parent_id: parentId ?? workspace.spaceId,
-		parent_table: parentId ? "block" : "space",
-		alive: true,
-		space_id: workspace.spaceId,
-		properties: { title: [[title]] },
-		...(parentId ? {} : { permissions: [{ type: "space_permission", role: "editor" }] }),
-	}
-	const list = parentId ? { pointer: { table: "block", id: parentId }, path: ["content"], command: "listAfter", args: { id } } : { pointer: { table: "space", id: workspace.spaceId }, path: ["pages"], command: "listAfter", args: { id } }
-	return { id, operations: [{ pointer: { table: "block", id }, path: [], command: "set", args: value }, list] }
 }
 
 async function deleteFromRowMenu(page: Page, title: string): Promise<void> {
