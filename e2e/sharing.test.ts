@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { describe, expect, it } from "vitest"
 import type { Browser, Page } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
-import { launchChromium, openPage, pollUntil, startTestServer, waitForPart, waitShowingPageErrors, type TestServer } from "./harness"
+import { openPage, pollUntil, waitForPart, waitShowingPageErrors, type TestServer } from "./harness"
 import { blockOperations, openWorkspaceSession, saveOperations, serverBlock, signInThroughPage, type Workspace } from "./shellTestSession"
+import { useServerAndBrowser } from "./serverAndBrowser"
 
 type PermissionItem = { type: string; role?: string; user_id?: string }
 type BlockValue = { permissions?: PermissionItem[]; properties?: { title?: unknown } }
@@ -36,12 +37,9 @@ describe("sharing a page", () => {
 	let server: TestServer
 	let browser: Browser
 
-	beforeAll(async () => {
-		;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
-	})
-	afterAll(async () => {
-		await browser?.close()
-		await server?.stop()
+	useServerAndBrowser((startedServer, startedBrowser) => {
+		server = startedServer
+		browser = startedBrowser
 	})
 
 	it("gives a second account view and edit access, takes it away, invites a new address and publishes the page", async () => {

@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { describe, expect, it } from "vitest"
 import type { Browser, Page } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
-import { launchChromium, openPage, pollUntil, startTestServer, waitForPart, type OpenedPage, type TestServer } from "./harness"
+import { openPage, pollUntil, waitForPart, type OpenedPage, type TestServer } from "./harness"
 import { blockOperations, openWorkspaceSession, saveOperations, signInThroughPage, type Workspace } from "./shellTestSession"
+import { useServerAndBrowser } from "./serverAndBrowser"
 
 type PermissionItem = { type: string; role?: string; user_id?: string }
 
@@ -35,12 +36,9 @@ describe("the workspace members screen", () => {
 	let server: TestServer
 	let browser: Browser
 
-	beforeAll(async () => {
-		;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
-	})
-	afterAll(async () => {
-		await browser?.close()
-		await server?.stop()
+	useServerAndBrowser((startedServer, startedBrowser) => {
+		server = startedServer
+		browser = startedBrowser
 	})
 
 	async function signedInAt(email: string, pageId: string): Promise<OpenedPage> {
