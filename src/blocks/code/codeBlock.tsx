@@ -7,7 +7,7 @@ import { formatMessage } from "../../i18n/globalIntl"
 import { config } from "../../core/config"
 import { richTextToPlainText } from "../../editor/core/editableTextHelpers"
 import { editStore } from "../../editor/core/selectionActions"
-import { selectEnd } from "../../editor/core/textSelectionActions"
+import { clearTextSelection, selectEnd } from "../../editor/core/textSelectionActions"
 import { getPlainText } from "../../records/richTextHelpers"
 import { createAndCommit } from "../../sync/transaction"
 import { transactionServices } from "../../sync/transactionServices"
@@ -63,6 +63,8 @@ export class CodeBlock extends Block {
 
 	private readonly toggleMenu = () => {
 		this.menuOpen = !this.menuOpen
+		// The caret leaves the code, or the code's next render would place it again and take the focus from the menu's search.
+		if (this.menuOpen && !this.environment.device.isPhone) clearTextSelection(this.environment)
 		this.forceUpdate()
 	}
 
