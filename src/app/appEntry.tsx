@@ -31,6 +31,8 @@ import { initialize as initializeNavigation } from "../shell/routing/navigationA
 import { hostEventListenerPart } from "../shell/app/appContainer"
 import { initializeAppStore } from "../shell/app/appStoreActions"
 import { initialize as initializeSidebarState } from "../navigation/sidebar/sidebarStoredState"
+import { sidebarIsExpanded } from "../navigation/sidebar/sidebarHelpers"
+import { loadSidebarModule } from "../navigation/sidebar/sidebarPart"
 import { loadPageView } from "../navigation/pageViewPart"
 import { installQueueServices } from "./installAppServices"
 import { registerDurableTransactionQueues } from "../sync/durableTransactionQueues"
@@ -139,6 +141,7 @@ export async function startClient(): Promise<void> {
 	if (environment.currentUser.id && environment.RouterStore.state.route?.name === "page") {
 		loadPageView()
 		prefetchFullPageError()
+		if (sidebarIsExpanded(environment) && !environment.device.isMobile) void loadSidebarModule().catch(() => undefined)
 	}
 	// Its first pass may come before the first render: it sends as the signed-in user already.
 	queue.updateEnvironment(environment)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest"
 import * as logger from "../core/logger"
 import { createIntl } from "../i18n/intlFormatter"
-import { findTimeZone, getTimeZoneLabel, searchTimeZones, sortedTimeZones, timeZoneToLocalizedTimeZone } from "./timeZoneHelpers"
+import { findTimeZone, getTimeZoneLabel, searchTimeZones, getSortedTimeZones, timeZoneToLocalizedTimeZone } from "./timeZoneHelpers"
 import timeZoneData from "./timeZoneData.json"
 
 const en = createIntl({ locale: "en-US", messages: {}, defaultLocale: "en-US" })
@@ -18,11 +18,11 @@ afterEach(() => {
 
 describe("the zone list", () => {
 	test("runs from the furthest west to the furthest east, zones of one offset in name order", () => {
-		const offsets = sortedTimeZones.map(zone => zone.utcOffset)
+		const offsets = getSortedTimeZones().map(zone => zone.utcOffset)
 		expect(offsets).toEqual([...offsets].sort((a, b) => a - b))
 		expect(offsets[0]).toBe(-12 * 60)
 		expect(offsets.at(-1)).toBe(14 * 60)
-		const names = sortedTimeZones.map(zone => zone.name)
+		const names = getSortedTimeZones().map(zone => zone.name)
 		expect(names.indexOf("Europe/Berlin")).toBeLessThan(names.indexOf("Europe/Paris"))
 		expect(names.indexOf("America/Adak")).toBeLessThan(names.indexOf("America/Atka"))
 	})
@@ -36,7 +36,7 @@ describe("the zone list", () => {
 	test("holds every name of the zone data, the aliases of aliases among them", () => {
 		const zoneNames = timeZoneData.zones.map(zone => zone.split("|")[0])
 		const dataNames = [...zoneNames, ...timeZoneData.links.map(link => link.split("|")[1])].sort()
-		expect(sortedTimeZones.map(zone => zone.name).sort()).toEqual(dataNames)
+		expect(getSortedTimeZones().map(zone => zone.name).sort()).toEqual(dataNames)
 		const localized = timeZoneToLocalizedTimeZone(en)
 		expect([...localized.keys()].sort()).toEqual(dataNames)
 		for (const name of ["GMT-0", "GMT+0", "GMT0", "GMT", "Greenwich", "Etc/Greenwich", "UTC", "Zulu", "Asia/Calcutta"]) {
@@ -80,7 +80,7 @@ describe("labels", () => {
 
 describe("search", () => {
 	test("an empty text lists every zone in offset order", () => {
-		expect(searchTimeZones(en, "").map(zone => zone.name)).toEqual(sortedTimeZones.map(zone => zone.name))
+		expect(searchTimeZones(en, "").map(zone => zone.name)).toEqual(getSortedTimeZones().map(zone => zone.name))
 	})
 
 	test.each([

@@ -21,13 +21,19 @@ function buildSortedTimeZones(): TimeZoneEntry[] {
 	return byName.map(name => ({ name, utcOffset: baseDateLibrary.tz(now, name).utcOffset() })).sort((a, b) => a.utcOffset - b.utcOffset)
 }
 
-/** Built once: a zone that changes its offset later keeps its place. */
-export const sortedTimeZones: readonly TimeZoneEntry[] = buildSortedTimeZones()
+// Built on first use, once: reading every zone's offset takes tens of milliseconds, too long for start-up,
+// and a zone that changes its offset later keeps its place.
+let sortedZones: readonly TimeZoneEntry[] | undefined
+let zonesByName: ReadonlyMap<string, TimeZoneEntry> | undefined
 
-const zonesByName: ReadonlyMap<string, TimeZoneEntry> = new Map(sortedTimeZones.map(entry => [entry.name, entry]))
+export function getSortedTimeZones(): readonly TimeZoneEntry[] {
+	return (sortedZones ??= buildSortedTimeZones())
+}
 
 export function findTimeZone(name: string | undefined): TimeZoneEntry | undefined {
-	return name === undefined ? undefined : zonesByName.get(name)
+	if (name === undefined) return undefined
+	zonesByName ??= new Map(getSortedTimeZones().map(entry => [entry.name, entry]))
+	return zonesByName.get(name)
 }
 
 const localizedTables = new WeakMap<Intl, ReadonlyMap<string, string>>()
@@ -36,7 +42,7 @@ const localizedTables = new WeakMap<Intl, ReadonlyMap<string, string>>()
 export function timeZoneToLocalizedTimeZone(intl: Intl): ReadonlyMap<string, string> {
 	let table = localizedTables.get(intl)
 	if (!table) {
-		table = new Map(sortedTimeZones.map(({ name }) => [name, intl.formatMessage({ id: `allTimeZones.${name}`, defaultMessage: name })]))
+		table = new Map(getSortedTimeZones().map(({ name }) => [name, intl.formatMessage({ id: `allTimeZones.${name}`, defaultMessage: name })]))
 		localizedTables.set(intl, table)
 	}
 	return table
@@ -75,7 +81,7 @@ let labelledZones: { intl: Intl; minute: number; zones: LabelledZone[] } | undef
 function getLabelledZones(intl: Intl): LabelledZone[] {
 	const minute = Math.floor(Date.now() / 60_000)
 	if (labelledZones?.intl !== intl || labelledZones.minute !== minute) {
-		const zones = sortedTimeZones.map(({ name }) => {
+		const zones = getSortedTimeZones().map(({ name }) => {
 			const label = getTimeZoneLabel(intl, name)
 			return { name, label, searchText: `${name} ${label}` }
 		})

@@ -15,9 +15,10 @@ import { canDockSidebar, getDockedSidebarWidth, getSidebarWidth, getUpdateSideba
 import { sidebarOpenStore, UpdateSidebarStore } from "./sidebar/sidebarStores"
 import { closeSidebarOnDemand } from "./sidebar/sidebarStateOnDemand"
 import { installTopbarMenuServices } from "./topbarMenuServices"
+import { loadSidebarModule } from "./sidebar/sidebarPart"
 
 // The sidebar's page trees, icons and resizer follow the first screen; the frame leaves its place empty until then.
-const LazySidebar = lazyLoadedComponent(() => import("./sidebar/sidebar"), module => module.Sidebar, "Sidebar")
+const LazySidebar = lazyLoadedComponent(loadSidebarModule, module => module.Sidebar, "Sidebar")
 
 // The Shared section's loads: the request goes out once this small part has arrived.
 const sharedPagesPart = onDemandPart("sharedPagesActions", () => import("./sharedPagesActions"))

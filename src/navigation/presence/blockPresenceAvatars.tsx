@@ -69,6 +69,8 @@ export class BlockPresenceAvatars extends StoreComponent<BlockPresenceAvatarsPro
 		const present = getPresenceViewers(pageVisitStore, presenceStore).filter(
 			entry => entry.userId !== this.environment.currentUser.id && isPresentNow(this.environment, entry, now),
 		)
+		// Measuring forces a layout: none while nobody else is on the page.
+		if (present.length === 0) return []
 		const hoverMenu = SelectableHoverMenuStore.state
 		const hoverMenuBlockId = hoverMenu.isOpen && hoverMenu.menuIsOpen && hoverMenu.currentStore instanceof RecordStore ? hoverMenu.currentStore.id : undefined
 		const blockRect = (blockId: string) => {

@@ -311,13 +311,14 @@ export interface TrackOptions {
 }
 
 export async function track(environment: ClientEnvironment, eventName: string, properties: Traits = {}, options: TrackOptions = {}): Promise<void> {
-	const deviceTraits = await getDeviceTraits(environment)
 	let settings = AnalyticsStore.state
 	if (!options.preboot) {
 		const page = AppStore.state.currentBlockStore
 		if (environment.currentUser.id && page) await page.waitUntil(() => page.isReady())
 		settings = await currentSettings(environment, environment.currentUser.id)
 	}
+	// Read after the page is ready: parsing the user agent the first time costs a frame.
+	const deviceTraits = await getDeviceTraits(environment)
 	const workspaceTraits = await getWorkspaceTraits()
 	const experimentsLoaded = ExperimentStore.state.isLoaded
 	const merged = compactDeep({
