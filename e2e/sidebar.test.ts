@@ -77,13 +77,11 @@ describe("the sidebar", () => {
 		await row(page, "Page 1").waitFor()
 		const drawn = await page.locator(".quorel-outliner-link").getByText(/^Page \d+$/).count()
 		expect(drawn).toBeLessThan(manyCount)
-		for (let attempt = 0; attempt < 10 && !(await row(page, `Page ${manyCount}`).count()); attempt++) {
-			await page.evaluate(() => {
-				const scroller = document.querySelector(".quorel-sidebar-scroller")!
-				scroller.scrollTop = scroller.scrollHeight
-			})
-			await page.waitForFunction(count => document.querySelectorAll(".quorel-outliner-link").length > count, await page.locator(".quorel-outliner-link").count()).catch(() => undefined)
-		}
+		const scrollToEnd = () => page.evaluate(() => {
+			const scroller = document.querySelector(".quorel-sidebar-scroller")!
+			scroller.scrollTop = scroller.scrollHeight
+		})
+		await expect.poll(async () => (await scrollToEnd(), row(page, `Page ${manyCount}`).count()), { timeout: 15_000 }).toBeGreaterThan(0)
 		await row(page, `Page ${manyCount}`).waitFor()
 
 		await page.reload()
