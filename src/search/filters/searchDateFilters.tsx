@@ -16,6 +16,7 @@ import { isCalendarDayTarget, MonthCalendar, type CalendarDayMark } from "../../
 import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { getSupportedLocale } from "../../i18n/localeHelpers"
 import { Icon, type IconName } from "../../ui/icons/icon"
+import { KeyboardShortcutHandlers } from "../../ui/interaction/keyboardShortcutComponents"
 import { Menu, MenuType } from "../../ui/menu"
 import { MenuItem } from "../../ui/menuItem"
 import { DoneMenuText } from "../../ui/menuMobileModal"
@@ -314,7 +315,9 @@ export class SearchDateRangeMenu extends StoreComponent<SearchDateRangeMenuProps
 				validate={result => validateBound(value, bound, result)}
 				onUpdate={result => onUpdate(result, bound)}
 				onFocus={() => store.patch({ focus: bound })}
-				onSubmit={(_, result) => {
+				onSubmit={(event, result) => {
+					// The popup closes within this key press: the menus behind it must not take the Enter as theirs.
+					event.stopPropagation()
 					if (result?.error) return
 					if (isStarting) store.patch({ focus: "ending" })
 					else onDismiss()
@@ -376,6 +379,9 @@ interface DateRangePopupContentProps extends Omit<SearchDateRangeMenuProps, "val
 	filterValue: ValueStore<SearchDateRange>
 }
 
+// The fields act on these keys themselves; the menus behind the popup must not see them.
+const swallow = (): void => {}
+
 /** The popup's menu over the filter's value with the pending changes laid over it; Up, Down and Enter stay inside. */
 class DateRangePopupContent extends StoreComponent<DateRangePopupContentProps> {
 	static override displayName = "DateRangePopupContent"
@@ -383,7 +389,11 @@ class DateRangePopupContent extends StoreComponent<DateRangePopupContentProps> {
 	override renderComponent(): ComponentChildren {
 		const { filterValue, store, ...menuProps } = this.props
 		const value = overlayRange(filterValue.get(), store.state.temporary)
-		return <InputCapture capture allowEsc render={() => <SearchDateRangeMenu {...menuProps} store={store} value={value} />} />
+		return (
+			<KeyboardShortcutHandlers capture onUp={swallow} onDown={swallow} onEnter={swallow}>
+				<InputCapture capture allowEsc render={() => <SearchDateRangeMenu {...menuProps} store={store} value={value} />} />
+			</KeyboardShortcutHandlers>
+		)
 	}
 }
 
