@@ -15,7 +15,6 @@ import { getLocaleUtils } from "../../dates/dateLocale"
 import { isCalendarDayTarget, MonthCalendar, type CalendarDayMark } from "../../dates/monthCalendar"
 import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { getSupportedLocale } from "../../i18n/localeHelpers"
-import { Icon, type IconName } from "../../ui/icons/icon"
 import { KeyboardShortcutHandlers } from "../../ui/interaction/keyboardShortcutComponents"
 import { Menu, MenuType } from "../../ui/menu"
 import { MenuItem } from "../../ui/menuItem"
@@ -39,6 +38,7 @@ import {
 	type PartialDateRange,
 	type Validated,
 } from "./filterRules"
+import { FilterIcon, type FilterIconName } from "./filterIcons"
 import { filterMessages as messages } from "./filterMessages"
 import { Mode, RemoveFilterButton, SearchFilterSummaryItem } from "./searchFilterControls"
 
@@ -362,7 +362,7 @@ export class SearchDateRangeMenu extends StoreComponent<SearchDateRangeMenuProps
 export interface SearchDateRangeFilterProps {
 	mode: Mode
 	title: string
-	icon: IconName
+	icon: FilterIconName
 	value: SearchDateRange
 	onChange: (changes: PartialDateRange) => void
 	onMenuDismiss?: () => void
@@ -440,7 +440,7 @@ export class SearchDateRangeFilter extends StoreComponent<SearchDateRangeFilterP
 		const { mode, title, icon, value, disabled, focused, dateFormat = "ll" } = this.props
 		const isMobile = this.environment.device.isMobile
 		const caption = formatDateRangeCaption(value, dateFormat) ?? ""
-		if (mode === Mode.Button) return <MenuItem focused={focused} disabled={disabled} icon={<Icon name={icon} size={16} />} title={title} onClick={this.open} />
+		if (mode === Mode.Button) return <MenuItem focused={focused} disabled={disabled} icon={<FilterIcon name={icon} />} title={title} onClick={this.open} />
 		if (isMobile) return <SearchFilterSummaryItem label={title} title={caption} onClick={this.open} onClickClear={this.clear} disabled={disabled} />
 		return (
 			<TitledMenuSection title={title} marginAfter>
@@ -448,7 +448,7 @@ export class SearchDateRangeFilter extends StoreComponent<SearchDateRangeFilterP
 					className="quorel-search-date-filter-row"
 					focused={focused}
 					disabled={disabled}
-					icon={<Icon name="calendar" size={16} />}
+					icon={<FilterIcon name="calendar" />}
 					title={<span class="quorel-search-date-filter-caption">{caption}</span>}
 					onClick={this.open}
 					right={<RemoveFilterButton onClick={this.clear} disabled={disabled} />}

@@ -12,7 +12,7 @@ import { ValueStore } from "../../core/stores/valueStore"
 import { formatMessage } from "../../i18n/globalIntl"
 import { PollingRequest } from "../../sync/pollingRequest"
 import { IconButton } from "../../ui/buttonFamily"
-import { getIcon, Icon, type IconName } from "../../ui/icons/icon"
+import { getIcon, Icon } from "../../ui/icons/icon"
 import { Menu, MenuType } from "../../ui/menu"
 import { MenuItem, type MenuItemProps } from "../../ui/menuItem"
 import { MutedMenuItem } from "../../ui/menuItemVariants"
@@ -26,6 +26,7 @@ import { Toggle } from "../../ui/toggle"
 import { TokenListInput, TokenListInputFormat } from "../../ui/tokenListInput"
 import { PICKER_SEARCH_DEBOUNCE_MS } from "../searchActions"
 import { pickItem, removeItem } from "./filterRules"
+import { FilterIcon, type FilterIconName } from "./filterIcons"
 import { filterMessages as messages } from "./filterMessages"
 
 export const Mode = { Button: "Button", Section: "Section" } as const
@@ -100,7 +101,7 @@ export function SearchFilterSummaryItem({ label, title, onClick, onClickClear, d
 export interface SearchToggleFilterProps {
 	mode: Mode
 	title: string
-	icon: IconName
+	icon: FilterIconName
 	value: boolean
 	onChange: (value: boolean) => void
 	disabled?: boolean
@@ -115,7 +116,7 @@ export function SearchToggleFilter({ mode, title, icon, value, onChange, disable
 			<MenuItem
 				className="quorel-search-toggle-filter"
 				disabled={disabled}
-				icon={<Icon name={icon} size={16} />}
+				icon={<FilterIcon name={icon} />}
 				title={title}
 				onClick={flip}
 				right={
@@ -281,7 +282,7 @@ export class TokenFilterStore extends Store<TokenFilterState> {
 export interface SearchTokenFilterProps {
 	mode: Mode
 	title: string
-	icon: IconName
+	icon: FilterIconName
 	items: readonly string[]
 	onChange: (items: string[]) => void
 	disabled?: boolean
@@ -415,7 +416,7 @@ export class SearchTokenFilter extends StoreComponent<SearchTokenFilterProps, To
 		const { mode, title, icon, items, addItemLabel, renderFilter, renderItemForSummary, className, focused } = this.props
 		const isMobile = this.environment.device.isMobile
 		const disabled = Boolean(this.props.disabled) || this.stores.store.state.isMenuOpen
-		const buttonRow = (props: Partial<MenuItemProps> = {}) => <MenuItem {...props} focused={focused} disabled={disabled} icon={<Icon name={icon} size={16} />} title={title} onClick={() => this.open(undefined)} />
+		const buttonRow = (props: Partial<MenuItemProps> = {}) => <MenuItem {...props} focused={focused} disabled={disabled} icon={<FilterIcon name={icon} />} title={title} onClick={() => this.open(undefined)} />
 		let content: ComponentChildren
 		if (mode === Mode.Button) {
 			content = <div ref={this.setAnchor}>{buttonRow()}</div>

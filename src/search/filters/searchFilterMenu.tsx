@@ -10,7 +10,6 @@ import { formatMessage } from "../../i18n/globalIntl"
 import { AppStore } from "../../records/appStore"
 import type { RecordStore } from "../../records/recordStore"
 import { TextButton } from "../../ui/buttonFamily"
-import { getIcon, Icon, type IconName } from "../../ui/icons/icon"
 import { Menu, MenuType } from "../../ui/menu"
 import { MenuItem } from "../../ui/menuItem"
 import { MenuSection, TitledMenuSection } from "../../ui/menuSection"
@@ -30,6 +29,7 @@ import {
 	type QuickFilterContext,
 	type QuickFilterKind,
 } from "./filterRules"
+import { FilterIcon, getFilterIcon, type FilterIconName } from "./filterIcons"
 import { filterMessages as messages } from "./filterMessages"
 import { Mode, SearchToggleFilter } from "./searchFilterControls"
 import { SearchDateRangeFilter } from "./searchDateFilters"
@@ -45,7 +45,7 @@ export function quickFilterContext(environment: Pick<ClientEnvironment, "current
 // Quick filters
 
 export interface SearchQuickFilterProps {
-	icon: IconName
+	icon: FilterIconName
 	title: string
 	filter: Partial<SearchFilters>
 	searchStore: SearchQueryStore
@@ -57,7 +57,7 @@ export function SearchQuickFilter({ icon, title, filter, searchStore, onMenuDism
 	return (
 		<MenuItem
 			className="quorel-search-quick-filter"
-			icon={<Icon name={icon} size={16} />}
+			icon={<FilterIcon name={icon} />}
 			title={title}
 			isLastInSection={isLastInSection}
 			onClick={() => {
@@ -69,7 +69,7 @@ export function SearchQuickFilter({ icon, title, filter, searchStore, onMenuDism
 	)
 }
 
-const quickFilterLooks: Record<QuickFilterKind, { icon: IconName; title: () => string }> = {
+const quickFilterLooks: Record<QuickFilterKind, { icon: FilterIconName; title: () => string }> = {
 	createdByMe: { icon: "person", title: () => formatMessage(messages.createdByMe) },
 	editedLastWeek: { icon: "calendar", title: () => formatMessage(messages.editedLastWeek) },
 	inCurrentPage: { icon: "searchInPage", title: () => formatMessage(messages.inCurrentPage) },
@@ -185,7 +185,7 @@ export class SearchFilterMenu extends StoreComponent<SearchFilterMenuProps, Sear
 				popupType={PopupType.SlideUp}
 				buttonPopupStore={this.stores.sheetStore}
 				renderOrigin={({ onClick }) => (
-					<TextButton className="quorel-search-add-filter" isBlue icon={getIcon("filterCircled")} onClick={onClick}>
+					<TextButton className="quorel-search-add-filter" isBlue icon={getFilterIcon("filterCircled")} onClick={onClick}>
 						{formatMessage(messages.addFilter)}
 					</TextButton>
 				)}

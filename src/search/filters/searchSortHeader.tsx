@@ -6,13 +6,14 @@ import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { formatMessage } from "../../i18n/globalIntl"
 import type { RecordStore } from "../../records/recordStore"
 import { TextButton } from "../../ui/buttonFamily"
-import { getIcon, Icon } from "../../ui/icons/icon"
+import { Icon } from "../../ui/icons/icon"
 import { MenuItem, MenuItemLayout } from "../../ui/menuItem"
 import { Alignment } from "../../ui/popupPlacement"
 import { SelectButton } from "../../ui/selectButton"
 import { Colors } from "../../ui/theme/colors"
 import type { SearchQueryStore } from "../searchQueryStore"
 import { SearchSort } from "../searchTypes"
+import { getFilterIcon } from "./filterIcons"
 import { filterMessages as messages } from "./filterMessages"
 import { Mode } from "./searchFilterControls"
 import { SearchFilterMenu } from "./searchFilterMenu"
@@ -106,7 +107,7 @@ export class SearchHeader extends StoreComponent<SearchHeaderProps> {
 		if (this.environment.device.isMobile) return <SearchFilterMenu searchStore={searchStore} parentStore={parentStore} isMobile mode={Mode.Button} />
 		if (searchStore.state.isSidebarOpen) return null
 		return (
-			<TextButton className="quorel-search-header-add-filter" isBlue icon={getIcon("filterCircled")} onClick={() => searchStore.patch({ isSidebarOpen: true })}>
+			<TextButton className="quorel-search-header-add-filter" isBlue icon={getFilterIcon("filterCircled")} onClick={() => searchStore.patch({ isSidebarOpen: true })}>
 				{formatMessage(messages.headerAddFilter)}
 			</TextButton>
 		)

@@ -48,22 +48,6 @@ export const iconDrawings = {
 		{ d: polygonPath([[11, 7], [14.5, 10.5], [11, 14]]) },
 	]),
 	person: svgIcon([{ d: circlePath(8, 4.6, 3.4) }, { d: "M1.5,15.5 A6.5,6 0 0 1 14.5,15.5 Z" }]),
-	// The search filters.
-	calendar: svgIcon([
-		{ d: `${roundedRectPath(1, 2.5, 14, 12.5, 2)} ${roundedRectPath(2.5, 6, 11, 7.5, 1)}`, evenOdd: true },
-		{ d: `${roundedRectPath(4, 0.8, 1.6, 3.4, 0.8)} ${roundedRectPath(10.4, 0.8, 1.6, 3.4, 0.8)}` },
-		{ d: `${roundedRectPath(4, 8, 2, 2, 0.4)} ${roundedRectPath(7, 8, 2, 2, 0.4)} ${roundedRectPath(10, 8, 2, 2, 0.4)}` },
-	]),
-	searchInPage: svgIcon([
-		{ d: `${roundedRectPath(1.5, 0.5, 10, 13, 1.5)} ${roundedRectPath(3, 2, 7, 10, 0.8)}`, evenOdd: true },
-		{ d: ringPath(10, 10, 3.6, 2.3), evenOdd: true },
-		{ d: barPath([12.4, 12.4], [15.2, 15.2], 1.5) },
-	]),
-	typesTitle: svgIcon([{ d: polygonPath([[2, 2], [14, 2], [14, 4.6], [12.6, 4.6], [12.4, 3.6], [9, 3.6], [9, 12.6], [10.8, 13], [10.8, 14.2], [5.2, 14.2], [5.2, 13], [7, 12.6], [7, 3.6], [3.6, 3.6], [3.4, 4.6], [2, 4.6]]) }]),
-	filterCircled: svgIcon([
-		{ d: ringPath(8, 8, 7.5, 6.2), evenOdd: true },
-		{ d: `${roundedRectPath(4, 5, 8, 1.3, 0.6)} ${roundedRectPath(5.2, 7.4, 5.6, 1.3, 0.6)} ${roundedRectPath(6.6, 9.8, 2.8, 1.3, 0.6)}` },
-	]),
 	dragHandle: svgIcon(
 		[3, 8, 13].flatMap(y => [5.5, 10.5].map(x => ({ d: circlePath(x, y, 1.4) }))),
 	),
