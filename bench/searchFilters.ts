@@ -50,7 +50,7 @@ for (let start = 0; start < pageCount; start += 50) {
 	await user.client.ok("saveTransactions", saveBody(transaction(operations)))
 }
 
-const bound = (date: string) => ({ type: "date", start_date: date, time_zone: "Europe/Berlin" })
+const bound = (date: string) => dayValue(date, "Europe/Berlin")
 const filters = getDefaultSearchFilters({
 	ancestors: [chain[0]],
 	createdBy: [user.userId, colleague],
