@@ -57,6 +57,8 @@ export const MIN_MENU_HEIGHT = 50
 export const MAX_MENU_HEIGHT = "80vh"
 export const quickFindResetDelayMs = 2 * 60_000
 const queryCounterDebounceMs = 500
+// A long list lays out and paints only the rows near the visible part; the others keep a height of their last size.
+const offscreenRowStyle = { contentVisibility: "auto", containIntrinsicSize: "auto 36px" }
 const longestPlaceholderTitle = 100
 
 export function getMaxRecentPages(environment: Pick<ClientEnvironment, "device">): number {
@@ -459,7 +461,7 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 			key: `${result.id}:${index}`,
 			action: ({ event, index: globalIndex }) => this.handleSelectResult(result.store, event, globalIndex, "query_results"),
 			render: props => (
-				<div class="quorel-quick-find-row" data-block-id={result.id} data-focused={String(props.focused)}>
+				<div class="quorel-quick-find-row" data-block-id={result.id} data-focused={String(props.focused)} style={offscreenRowStyle}>
 					<SearchResultMenuItem {...props} store={page} result={result} />
 				</div>
 			),
