@@ -202,13 +202,20 @@ describe("quick find's filters", () => {
 		await page.keyboard.press(`${modifier}+A`)
 		await page.keyboard.type("Jan 55")
 		await page.keyboard.press("Enter")
-		await page.locator(".quorel-search-date-input-error", { hasText: "Invalid date" }).waitFor()
+		const invalidDate = page.locator(".quorel-search-date-input-error", { hasText: "Invalid date" })
+		await invalidDate.waitFor()
+		// Drawn in an overlay at the field's left, where the popup's scroller cannot cut it off.
+		const box = (await invalidDate.boundingBox())!
+		const fieldBox = (await starting.boundingBox())!
+		expect(box.x + box.width).toBeLessThanOrEqual(fieldBox.x + 1)
+		expect(box.x).toBeGreaterThanOrEqual(0)
+		expect(await invalidDate.evaluate(element => element.closest(".quorel-search-date-menu") === null)).toBe(true)
 		expect(await calendar.isVisible()).toBe(true)
 		await page.locator(".quorel-search-date-ending .quorel-search-date-field").click()
 		await page.keyboard.press(`${modifier}+A`)
 		await page.keyboard.type(day(2))
 		await page.keyboard.press("Enter")
-		await page.locator(".quorel-search-date-ending .quorel-search-date-input-error", { hasText: "Invalid range" }).waitFor()
+		await page.locator(".quorel-search-date-input-error", { hasText: "Invalid range" }).waitFor()
 		// The month changes and comes back.
 		const shown = await calendar.getAttribute("data-month")
 		await calendar.locator(".quorel-calendar-next").click()

@@ -23,6 +23,7 @@ import { MenuSection, TitledMenuSection } from "../../ui/menuSection"
 import { Popup } from "../../ui/popup"
 import { Alignment, Placement, PopupType } from "../../ui/popupPlacement"
 import { TextInput, TextInputFormat, type TextInputChangeEvent } from "../../ui/textInput"
+import { Tooltip } from "../../ui/tooltip"
 import { Colors } from "../../ui/theme/colors"
 import type { SearchDateRange } from "../searchTypes"
 import {
@@ -190,38 +191,40 @@ export class SearchDateInput extends StoreComponent<SearchDateInputProps, DateIn
 		const typed = edited || error !== undefined
 		const text = isMobile ? (typed ? temporary : (value?.start_date ?? "")) : typed ? temporary : value ? formatDay(value.start_date, dateFormat) : ""
 		const frame = disabled ? undefined : error ? Colors.red : focused ? Colors.blue : undefined
+		const field = (
+			<div style={{ position: "relative", borderRadius: 4, boxShadow: frame ? `0 0 0 2px ${frame}` : undefined }}>
+				<TextInput
+					format={TextInputFormat.Large}
+					type={isMobile ? "date" : "text"}
+					inputClassName="quorel-search-date-field"
+					value={text}
+					placeholder={placeholder}
+					disabled={disabled}
+					focus={!isMobile && focused ? true : undefined}
+					showClearButton={isMobile || !hideClearButton}
+					forceShowClearButton={isMobile}
+					onClearButtonClick={this.handleClear}
+					onFocus={this.handleFocus}
+					onBlur={this.handleBlur}
+					onChange={this.handleChange}
+					onSubmit={this.handleSubmit}
+					inputElementAttributes={{ min, max }}
+				/>
+				{/* Native date inputs show no placeholder of their own. */}
+				{isMobile && !text && <div style={{ position: "absolute", left: 10, top: "50%", transform: "translateY(-50%)", pointerEvents: "none", opacity: 0.5 }}>{placeholder}</div>}
+			</div>
+		)
 		return (
-			<div class={`quorel-search-date-input ${className ?? ""}`} data-error={error} style={{ position: "relative", padding: "4px 0" }}>
-				{error && (
-					<div
-						class="quorel-search-date-input-error"
-						role="tooltip"
-						style={{ position: "absolute", right: "calc(100% + 8px)", top: "50%", transform: "translateY(-50%)", whiteSpace: "nowrap", padding: "2px 8px", borderRadius: 3, fontSize: 12, background: "rgba(15, 15, 15, 0.9)", color: Colors.white }}
-					>
-						{formatMessage(error === "Invalid range" ? messages.invalidRange : messages.invalidDate)}
-					</div>
-				)}
-				<div style={{ position: "relative", borderRadius: 4, boxShadow: frame ? `0 0 0 2px ${frame}` : undefined }}>
-					<TextInput
-						format={TextInputFormat.Large}
-						type={isMobile ? "date" : "text"}
-						inputClassName="quorel-search-date-field"
-						value={text}
-						placeholder={placeholder}
-						disabled={disabled}
-						focus={!isMobile && focused ? true : undefined}
-						showClearButton={isMobile || !hideClearButton}
-						forceShowClearButton={isMobile}
-						onClearButtonClick={this.handleClear}
-						onFocus={this.handleFocus}
-						onBlur={this.handleBlur}
-						onChange={this.handleChange}
-						onSubmit={this.handleSubmit}
-						inputElementAttributes={{ min, max }}
-					/>
-					{/* Native date inputs show no placeholder of their own. */}
-					{isMobile && !text && <div style={{ position: "absolute", left: 10, top: "50%", transform: "translateY(-50%)", pointerEvents: "none", opacity: 0.5 }}>{placeholder}</div>}
-				</div>
+			<div class={`quorel-search-date-input ${className ?? ""}`} data-error={error} style={{ padding: "4px 0" }}>
+				{/* Keyed by the error, so a changed error is drawn afresh in its overlay. */}
+				<Tooltip
+					key={error ?? "none"}
+					placement={Placement.Left}
+					forceVisibleState={error !== undefined}
+					disableTooltip={error === undefined}
+					render={() => field}
+					renderTooltip={() => <span class="quorel-search-date-input-error">{formatMessage(error === "Invalid range" ? messages.invalidRange : messages.invalidDate)}</span>}
+				/>
 			</div>
 		)
 	}
