@@ -21,7 +21,16 @@ export interface MonthCalendarProps {
 	markOf: (day: string) => CalendarDayMark | undefined
 	onDayClick: (day: string) => void
 	onMonthChange: (month: ZonedDateTime) => void
+	/** A disabled day is drawn light and takes no clicks. */
+	isDayDisabled?: (day: string) => boolean
+	/** The day under the pointer, or nothing once it leaves the days. */
+	onDayHover?: (day: string | undefined) => void
 	isMobile?: boolean
+}
+
+/** Whether a click landed on a day of a month calendar. */
+export function isCalendarDayTarget(target: EventTarget | null): boolean {
+	return target instanceof Element && target.closest(".quorel-calendar-picker [data-day]") !== null
 }
 
 const weekRows = 6
@@ -45,7 +54,7 @@ const dayStyle: CSSProperties = {
 	userSelect: "none",
 }
 
-export function MonthCalendar({ month, firstDayOfWeek, localeUtils, markOf, onDayClick, onMonthChange, isMobile }: MonthCalendarProps) {
+export function MonthCalendar({ month, firstDayOfWeek, localeUtils, markOf, onDayClick, onMonthChange, isDayDisabled, onDayHover, isMobile }: MonthCalendarProps) {
 	const theme = useTheme()
 	const monthText = month.format("YYYY-MM")
 	const weekdays = Array.from({ length: 7 }, (_, column) => (firstDayOfWeek + column) % 7)
@@ -74,7 +83,7 @@ export function MonthCalendar({ month, firstDayOfWeek, localeUtils, markOf, onDa
 			<div className="quorel-calendar-title" style={{ height: 24, lineHeight: "24px", fontWeight: 500, fontSize: 14, color: theme.regularTextColor }}>
 				{localeUtils.formatMonthTitle(month.toDate())}
 			</div>
-			<div role="grid" style={{ display: "grid", gridTemplateColumns: "repeat(7, 1fr)" }}>
+			<div role="grid" style={{ display: "grid", gridTemplateColumns: "repeat(7, 1fr)" }} onMouseLeave={onDayHover ? () => onDayHover(undefined) : undefined}>
 				{weekdays.map(weekday => (
 					<div
 						key={`weekday-${weekday}`}
@@ -86,14 +95,24 @@ export function MonthCalendar({ month, firstDayOfWeek, localeUtils, markOf, onDa
 				))}
 				{days.map(day => {
 					const outside = !day.startsWith(monthText)
+					const disabled = isDayDisabled?.(day) === true
+					const mark = markOf(day)
 					return (
 						<div
 							key={day}
 							role="gridcell"
 							data-day={day}
+							data-mark={mark}
+							aria-disabled={disabled ? "true" : undefined}
 							aria-label={localeUtils.formatDay(baseDateLibrary.tz(day, storedDateFormat, storageLocale, true, deviceTimeZone).toDate())}
-							onClick={() => onDayClick(day)}
-							style={{ ...dayStyle, color: outside ? theme.lightTextColor : theme.regularTextColor, ...markStyle(markOf(day)) }}
+							onClick={disabled ? undefined : () => onDayClick(day)}
+							onMouseEnter={onDayHover && !disabled ? () => onDayHover(day) : undefined}
+							style={{
+								...dayStyle,
+								color: outside || disabled ? theme.lightTextColor : theme.regularTextColor,
+								...markStyle(mark),
+								...(disabled ? { cursor: "default", opacity: mark ? 0.5 : 1 } : undefined),
+							}}
 						>
 							{Number(day.slice(8))}
 						</div>

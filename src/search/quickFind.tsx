@@ -44,6 +44,9 @@ import {
 	type LocalSearchCache,
 	type SearchResponse,
 } from "./searchHelpers"
+import { Mode } from "./filters/searchFilterControls"
+import { SearchFilterMenu } from "./filters/searchFilterMenu"
+import { SearchHeader } from "./filters/searchSortHeader"
 import { closeSearchMenu } from "./searchMenuActions"
 import { SEARCH_PAGE_SIZE, SearchQueryStore } from "./searchQueryStore"
 import { SearchErrors, type SearchInput, type SearchQuery, type SearchResult } from "./searchTypes"
@@ -54,6 +57,8 @@ export const MIN_MENU_HEIGHT = 50
 export const MAX_MENU_HEIGHT = "80vh"
 export const quickFindResetDelayMs = 2 * 60_000
 const queryCounterDebounceMs = 500
+// A long list lays out and paints only the rows near the visible part; the others keep a height of their last size.
+const offscreenRowStyle = { contentVisibility: "auto", containIntrinsicSize: "auto 36px" }
 const longestPlaceholderTitle = 100
 
 export function getMaxRecentPages(environment: Pick<ClientEnvironment, "device">): number {
@@ -456,7 +461,7 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 			key: `${result.id}:${index}`,
 			action: ({ event, index: globalIndex }) => this.handleSelectResult(result.store, event, globalIndex, "query_results"),
 			render: props => (
-				<div class="quorel-quick-find-row" data-block-id={result.id} data-focused={String(props.focused)}>
+				<div class="quorel-quick-find-row" data-block-id={result.id} data-focused={String(props.focused)} style={offscreenRowStyle}>
 					<SearchResultMenuItem {...props} store={page} result={result} />
 				</div>
 			),
@@ -515,6 +520,9 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 		// The editor's caret is taken away while the window is open: an editor still holding it would take the
 		// focus back from the field at its next render. Placed first, so it has saved the caret before the field
 		// takes the focus.
+		const parent = this.parentStore
+		const isPublicPageSearch = this.isPublicPageSearch()
+		const showSidebar = !isMobile && !isPublicPageSearch && this.searchStore.state.isSidebarOpen && parent !== undefined
 		return (
 			<>
 				<SelectionRestorer capture restoreSelection={!isMobile} render={() => null} />
@@ -523,7 +531,8 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 					allowMenuList
 					allowEsc
 					render={() => (
-						<div class="quorel-quick-find-menu" style={{ display: "flex", flexDirection: "column", minHeight: MIN_MENU_HEIGHT, maxHeight: isMobile ? "100%" : MAX_MENU_HEIGHT, height: isMobile ? "100%" : undefined }}>
+						<div class="quorel-quick-find-frame" style={{ display: "flex", maxHeight: isMobile ? "100%" : MAX_MENU_HEIGHT, height: isMobile ? "100%" : undefined }}>
+						<div class="quorel-quick-find-menu" style={{ display: "flex", flexDirection: "column", flexGrow: 1, minWidth: 0, minHeight: MIN_MENU_HEIGHT, maxHeight: isMobile ? "100%" : MAX_MENU_HEIGHT, height: isMobile ? "100%" : undefined }}>
 							{isMobile ? (
 								<div style={{ display: "flex", alignItems: "center", padding: "8px 12px", gap: 8 }}>
 									{input}
@@ -534,15 +543,24 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 							) : (
 								input
 							)}
+							{mode === "Results" && parent && <SearchHeader searchStore={this.searchStore} parentStore={parent} isPublicPageSearch={isPublicPageSearch} />}
 							<div class="quorel-quick-find-body" style={{ overflowY: "auto", flexGrow: 1 }} onScroll={this.handleScroll}>
+								{mode === "Results" && isMobile && parent && !isPublicPageSearch && <SearchFilterMenu searchStore={this.searchStore} parentStore={parent} isMobile mode={Mode.Section} />}
 								{mode === "Default" ? this.renderRecents() : this.renderResults()}
 							</div>
 							{this.renderFooter()}
+						</div>
+						{showSidebar && parent && <SearchFilterMenu searchStore={this.searchStore} parentStore={parent} isMobile={false} />}
 						</div>
 					)}
 				/>
 			</>
 		)
+	}
+
+	/** Inside a page reached through its public link, outside any workspace of the user. */
+	private isPublicPageSearch(): boolean {
+		return AppStore.state.currentSpaceStore === undefined
 	}
 
 	override renderComponent(): ComponentChildren {
@@ -554,7 +572,7 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 				open={open}
 				disableAnimation
 				onDismiss={this.handleComponentClose}
-				modalStyle={{ width: "75%", maxWidth: this.searchStore.state.isSidebarOpen ? 820 : 600 }}
+				modalStyle={{ width: "75%", maxWidth: this.searchStore.state.isSidebarOpen && !this.isPublicPageSearch() ? 820 : 600 }}
 				renderContent={() => this.renderContent()}
 			/>
 		)

@@ -1,0 +1,191 @@
+// The two list filters of quick find: "In page" keeps what lies below the
+// chosen pages, "Created by" what the chosen people created. Each is a token
+// filter; this module says how a chosen item is drawn and where matches come from.
+
+import type { ComponentChildren } from "preact"
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { formatMessage, getIntl } from "../../i18n/globalIntl"
+import { RecordIcon } from "../../blocks/records/recordIcon"
+import { PageMenuItem } from "../../navigation/pageMenuItem"
+import { userDisplayName } from "../../records/actorHelpers"
+import { AppStore } from "../../records/appStore"
+import { BlockStore } from "../../records/blockStore"
+import type { RecordStore } from "../../records/recordStore"
+import type { RecordValue } from "../../records/recordTables"
+import { getPlainText } from "../../records/richTextHelpers"
+import { UserStore } from "../../records/userStore"
+import { UserMenuItem } from "../../ui/menuItemVariants"
+import type { MenuListItemProps } from "../../ui/menuList"
+import { ActorToken, TokenFormat, ValueToken } from "../../ui/tokens"
+import { buildLocalSearchCache } from "../searchHelpers"
+import { searchPageIdsInSpace, searchUsers } from "../searchActions"
+import { offeredIds } from "./filterRules"
+import { filterMessages as messages } from "./filterMessages"
+import { RemoveFilterButton, SearchTokenFilter, type Mode, type PickerRequest } from "./searchFilterControls"
+
+export const PICKER_LIMIT = 20
+const longestSummaryTitle = 50
+
+export interface ListFilterProps {
+	mode: Mode
+	title: string
+	onChange: (ids: string[]) => void
+	disabled?: boolean
+	focused?: boolean
+	onMenuDismiss?: () => void
+	parentStore: RecordStore
+}
+
+// Pages
+
+/** Pages of the current workspace for the picker: at most 20, the chosen ones left out. */
+export async function requestPages(environment: ClientEnvironment, { query, current }: PickerRequest): Promise<string[]> {
+	const { currentSpaceStore, currentSpaceViewStore } = AppStore.state
+	if (!currentSpaceStore) return []
+	const ids = await searchPageIdsInSpace({
+		environment,
+		spaceId: currentSpaceStore.id,
+		query,
+		limit: PICKER_LIMIT,
+		source: "quick_find_ancestor_filter",
+		localCache: () => buildLocalSearchCache({ environment, currentSpaceStore, currentSpaceViewStore }),
+	})
+	return offeredIds(ids, current, PICKER_LIMIT)
+}
+
+function pageStore(parentStore: RecordStore, id: string): BlockStore {
+	const spaceId = AppStore.state.currentSpaceStore?.id
+	return BlockStore.createChildStore(parentStore, { table: "block", id, ...(spaceId ? { spaceId } : {}) })
+}
+
+export function pageSummaryTitle(store: BlockStore): string {
+	const title = getPlainText(store.getTitleValue()) || formatMessage(messages.untitled)
+	return title.length > longestSummaryTitle ? `${title.slice(0, longestSummaryTitle)}…` : title
+}
+
+export class SearchPageFilter extends StoreComponent<ListFilterProps & { blockIds: readonly string[] }> {
+	static override displayName = "SearchPageFilter"
+
+	private readonly performRequest = (request: PickerRequest) => requestPages(this.environment, request)
+
+	private readonly renderResult = (id: string, props: MenuListItemProps): ComponentChildren => <PageMenuItem {...props} store={pageStore(this.props.parentStore, id)} />
+
+	private readonly renderFilter = (id: string, { disabled, onRemove, onClick }: { disabled: boolean; onRemove: () => void; onClick: () => void }): ComponentChildren => (
+		<PageMenuItem store={pageStore(this.props.parentStore, id)} hidePath disabled={disabled} onClick={onClick} right={<RemoveFilterButton onClick={onRemove} disabled={disabled} />} />
+	)
+
+	private readonly renderToken = (id: string, { onRemove }: { onRemove: () => void }): ComponentChildren => {
+		const store = pageStore(this.props.parentStore, id)
+		return (
+			<ValueToken
+				format={TokenFormat.Large}
+				isSingle={this.props.blockIds.length === 1}
+				showRemoveButton
+				onClickRemove={onRemove}
+				value={
+					<span style={{ display: "inline-flex", alignItems: "center", gap: 4 }}>
+						<RecordIcon icon={store.getIcon()} isEmptyPage={store.isEmptyPage()} size={20} disabled />
+						{pageSummaryTitle(store)}
+					</span>
+				}
+			/>
+		)
+	}
+
+	private readonly renderSummary = (id: string): string => pageSummaryTitle(pageStore(this.props.parentStore, id))
+
+	override renderComponent(): ComponentChildren {
+		const { mode, title, blockIds, onChange, disabled, focused, onMenuDismiss } = this.props
+		return (
+			<SearchTokenFilter
+				className="quorel-search-page-filter"
+				mode={mode}
+				title={title}
+				icon="searchInPage"
+				items={blockIds}
+				onChange={onChange}
+				disabled={disabled}
+				focused={focused}
+				onMenuDismiss={onMenuDismiss}
+				addItemLabel={formatMessage(messages.addAPage)}
+				labelText={{ title, tokenInputPlaceholder: formatMessage(messages.searchPages), resultSectionTitle: formatMessage(messages.selectAPage), componentDebugName: "SearchPageFilter" }}
+				performRequest={this.performRequest}
+				renderResultMenuItem={this.renderResult}
+				renderFilter={this.renderFilter}
+				renderToken={this.renderToken}
+				renderItemForSummary={this.renderSummary}
+			/>
+		)
+	}
+}
+
+// People
+
+/** People for the picker: the first 20 who are not chosen yet. */
+export async function requestPeople(environment: ClientEnvironment, { query, current }: PickerRequest): Promise<string[]> {
+	const { currentSpaceStore, currentBlockStore } = AppStore.state
+	const ids = await searchUsers({ environment, spaceId: currentSpaceStore?.id, blockId: currentBlockStore?.id, query, limit: PICKER_LIMIT + current.length })
+	return offeredIds(ids, current, PICKER_LIMIT)
+}
+
+function userStore(parentStore: RecordStore, id: string): UserStore {
+	return UserStore.createChildStore(parentStore, { table: "quorel_user", id })
+}
+
+/** The record, or nothing while it is not loaded; a record answered missing reads as an unknown person. */
+function userValue(store: UserStore): RecordValue | undefined {
+	return store.getValue() as RecordValue | undefined
+}
+
+export class SearchPersonFilter extends StoreComponent<ListFilterProps & { userIds: readonly string[] }> {
+	static override displayName = "SearchPersonFilter"
+
+	private readonly performRequest = (request: PickerRequest) => requestPeople(this.environment, request)
+
+	private readonly renderResult = (id: string, props: MenuListItemProps): ComponentChildren => <UserMenuItem {...props} user={userValue(userStore(this.props.parentStore, id))} />
+
+	private readonly renderFilter = (id: string, { disabled, onRemove, onClick }: { disabled: boolean; onRemove: () => void; onClick: () => void }): ComponentChildren => (
+		<UserMenuItem user={userValue(userStore(this.props.parentStore, id))} disabled={disabled} onClick={onClick} right={<RemoveFilterButton onClick={onRemove} disabled={disabled} />} />
+	)
+
+	private readonly renderToken = (id: string, { onRemove }: { onRemove: () => void }): ComponentChildren => {
+		const store = userStore(this.props.parentStore, id)
+		const value = userValue(store)
+		const isSingle = this.props.userIds.length === 1
+		if (value) return <ActorToken actor={{ table: "quorel_user", value }} format={TokenFormat.Large} isSingle={isSingle} showRemoveButton onClickRemove={onRemove} />
+		// Not loaded yet: no token. Answered missing (a deleted account): a token that can still be removed.
+		if (!store.isReady()) return null
+		return <ValueToken format={TokenFormat.Large} isSingle={isSingle} showRemoveButton onClickRemove={onRemove} value={formatMessage(messages.unknownPerson)} />
+	}
+
+	private readonly renderSummary = (id: string): string => {
+		const store = userStore(this.props.parentStore, id)
+		const value = userValue(store)
+		return value || !store.isReady() ? userDisplayName(getIntl(), value) : formatMessage(messages.unknownPerson)
+	}
+
+	override renderComponent(): ComponentChildren {
+		const { mode, title, userIds, onChange, disabled, focused, onMenuDismiss } = this.props
+		return (
+			<SearchTokenFilter
+				className="quorel-search-person-filter"
+				mode={mode}
+				title={title}
+				icon="person"
+				items={userIds}
+				onChange={onChange}
+				disabled={disabled}
+				focused={focused}
+				onMenuDismiss={onMenuDismiss}
+				addItemLabel={formatMessage(messages.addAPerson)}
+				labelText={{ title, tokenInputPlaceholder: formatMessage(messages.searchPeople), resultSectionTitle: formatMessage(messages.selectAPerson), componentDebugName: "SearchPersonFilter" }}
+				performRequest={this.performRequest}
+				renderResultMenuItem={this.renderResult}
+				renderFilter={this.renderFilter}
+				renderToken={this.renderToken}
+				renderItemForSummary={this.renderSummary}
+			/>
+		)
+	}
+}
