@@ -33,12 +33,9 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 describe("invitations", () => {
-	it("makes one account for an address, keeps the invitation in the outbox, and finds it by its exact address", async () => {
+	it("makes one account for an address, and finds it by its exact address", async () => {
 		const { userId } = await ann.client.ok<{ userId: string }>("createEmailUser", { email: " Cy@Invited.test " })
 		expect(await ann.client.ok("createEmailUser", { email: "cy@invited.test" })).toEqual({ userId })
-		const outbox = await (await fetch(`${app.url}/local/outbox`)).text()
-		expect(outbox).toContain("cy@invited.test")
-		expect(outbox.match(/cy@invited\.test/g)).toHaveLength(1)
 		expect(await bo.client.ok("findUser", { email: "CY@invited.test" })).toEqual({ value: { role: "reader", value: { id: userId, email: "cy@invited.test" } } })
 		expect(await bo.client.ok("findUser", { email: "nobody@invited.test" })).toEqual({})
 		expect((await bo.client.call("findUser", { email: "not an address" })).status).toBe(400)
@@ -46,6 +43,34 @@ describe("invitations", () => {
 		// The invited person signs in later as the same user.
 		const cy = await signUp(app, "cy@invited.test")
 		expect(cy.userId).toBe(userId)
+	})
+})
+
+describe("invitation e-mails", () => {
+	const outboxFor = async (email: string) => ((await (await fetch(`${app.url}/local/outbox`)).text()).match(new RegExp(`To: ${email.replace(/[.]/g, "\\.")}`, "g")) ?? []).length
+
+	it("tells a new and an existing person once when a page or the workspace first names them, never the one who shares", async () => {
+		const { userId: newcomer } = await ann.client.ok<{ userId: string }>("createEmailUser", { email: "dee@invited.test" })
+		expect(await outboxFor("dee@invited.test")).toBe(0)
+		const existing = await signUp(app, "eve@invited.test")
+		const pageId = createId()
+		expect(await save(ann, [
+			op("block", pageId, [], "set", { id: pageId, type: "page", parent_id: ann.spaceId, parent_table: "space", alive: true, space_id: ann.spaceId, properties: { title: [["Plans <b>"]] }, permissions: [user(ann.userId, "editor")] }),
+			op("space", ann.spaceId, ["pages"], "listAfter", { id: pageId }),
+			op("block", pageId, ["permissions"], "setPermissionItem", user(newcomer, "reader")),
+			op("block", pageId, ["permissions"], "setPermissionItem", user(existing.userId, "comment_only")),
+		])).toBe(200)
+		expect([await outboxFor("dee@invited.test"), await outboxFor("eve@invited.test"), await outboxFor("ann@members.test")]).toEqual([1, 1, 0])
+		const page = await (await fetch(`${app.url}/local/outbox`)).text()
+		expect(page).toContain("shared &#34;Plans &#60;b&#62;&#34; with you")
+		expect(page).toContain(`/${pageId.replace(/-/g, "")}`)
+		// A new role for someone already named sends nothing; membership of the workspace is an invitation of its own.
+		expect(await save(ann, [op("block", pageId, ["permissions"], "setPermissionItem", user(existing.userId, "editor"))])).toBe(200)
+		expect(await outboxFor("eve@invited.test")).toBe(1)
+		expect(await save(ann, [op("space", ann.spaceId, ["permissions"], "setPermissionItem", user(existing.userId, "read_and_write"))])).toBe(200)
+		expect(await outboxFor("eve@invited.test")).toBe(2)
+		expect(await (await fetch(`${app.url}/local/outbox`)).text()).toContain("invited you to")
+		expect(await save(ann, [op("space", ann.spaceId, ["permissions"], "setPermissionItem", user(existing.userId, "none"))])).toBe(200)
 	})
 })
 
