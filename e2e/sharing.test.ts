@@ -179,7 +179,10 @@ describe("sharing a page", () => {
 		// Restore: the question lists the workspace's grant, and the member reaches the page again.
 		await tab.page.locator(".quorel-share-menu-restore").click()
 		await tab.page.getByText("This will inherit the following permissions from the parent page", { exact: false }).waitFor()
-		expect(await tab.page.getByText("Everyone at owner-restrict's Workspace: Can edit", { exact: false }).count()).toBe(1)
+		const grant = tab.page.locator(".quorel-restore-changes .quorel-permission-edit")
+		expect(await grant.count()).toBe(1)
+		expect(await grant.locator(".quorel-permission-edit-target").textContent()).toBe("owner-restrict's Workspace")
+		expect(await grant.locator(".quorel-permission-edit-role").allTextContents()).toEqual(["No access", "Can edit"])
 		await tab.page.getByText("Restore access", { exact: true }).click()
 		await pollUntil(() => serverBlock<BlockValue>(owner, subId), value => !value?.permissions?.some(item => item.type === "restricted_permission"), "the restriction ended")
 		await pollUntil(memberRole, role => role === "read_and_write", "the member back")

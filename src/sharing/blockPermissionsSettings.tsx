@@ -4,6 +4,7 @@
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
+import { ValueStore } from "../core/stores/valueStore"
 import { formatMessage, getIntl } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
 import { userDisplayName } from "../records/actorHelpers"
@@ -28,8 +29,8 @@ import { Format, PagePermissionItem } from "./pagePermissionItem"
 import PermissionsInvite from "./permissionsInvite"
 import { getPermissionPathRecords, getStoreInheritedPermissions, restorePermissions, restorePermissionsAsAdmin, restrictPermissions, setPermissionItems } from "./permissionsActions"
 import { countEditingMembers, loadSpaceMemberDirectory, SpaceMemberDirectoryStore } from "./spaceMemberDirectory"
-import { confirmRestrictedPermissionChange } from "./restrictedPermissionConfirmation"
-import { getRoleLabel } from "./userPermissionsMenu"
+import type { RestrictedConfirmation } from "./restrictedPermissionConfirmation"
+import { closedRestrictedConfirmation, RestrictedPermissionConfirmationModal, type RestrictedConfirmationModalState } from "./restrictedPermissionConfirmationModal"
 
 export const shareMenuMessages = defineMessages({
 	offline: { id: "blockPermissionsSettings.offline.message", defaultMessage: "Please go online to publish & share.", description: "The share menu while offline" },
@@ -87,8 +88,17 @@ function plain(text: string): string {
 	return text.replace(/<\/?semibold>/g, "")
 }
 
-export default class BlockPermissionsSettings extends StoreComponent<BlockPermissionsSettingsProps> {
+export default class BlockPermissionsSettings extends StoreComponent<BlockPermissionsSettingsProps, { restrictConfirmationModalStore: ValueStore<RestrictedConfirmationModalState> }> {
 	static override displayName = "BlockPermissionsSettings"
+	override storeTypes = { restrictConfirmationModalStore: ValueStore.of<RestrictedConfirmationModalState>(closedRestrictedConfirmation) }
+
+	/** Opens the restriction question beside the menu; answers whether the user accepted. */
+	private askRestrictedChange(confirmation: RestrictedConfirmation): Promise<boolean> {
+		const modal = this.stores.restrictConfirmationModalStore
+		return new Promise(resolve => {
+			modal.set({ ...confirmation, open: true, onAccept: () => resolve(true), onClose: () => (modal.set(closedRestrictedConfirmation), resolve(false)) })
+		})
+	}
 
 	override didMount(): void {
 		const spaceId = this.spaceId()
@@ -122,7 +132,7 @@ export default class BlockPermissionsSettings extends StoreComponent<BlockPermis
 		if (!isSamePermissionTarget(old, next)) throw new Error("Permission type mismatch.")
 		const widest = mostPermissiveRole(old.role, next.role)
 		if (isInherited && widest !== next.role) {
-			if (await confirmRestrictedPermissionChange({ type: next.role === "none" ? "remove" : "restrict", permissionItem: next })) {
+			if (await this.askRestrictedChange({ type: next.role === "none" ? "remove" : "restrict", permissionItem: next })) {
 				const transaction = create(this.environment)
 				const done = restrictPermissions({ environment: this.environment, store, permissionItem: next, transaction })
 				await commit({ environment: this.environment, transaction })
@@ -150,7 +160,7 @@ export default class BlockPermissionsSettings extends StoreComponent<BlockPermis
 		const parent = store.getParentStore()
 		const inherited = parent ? getInheritedPermissionItems(getPermissionPathRecords(parent)) : []
 		const changes = getPermissionGrants(store.getPermissionItems(), inherited)
-		if (!(await confirmRestrictedPermissionChange({ type: "restore", permissionChanges: changes, describeChange: ([, after]) => `${this.targetName(after)}: ${formatMessage(getRoleLabel({ role: roleOf(after), table: "block", type: after.type }).label)}` }))) return
+		if (!(await this.askRestrictedChange({ type: "restore", permissionChanges: changes }))) return
 		if (this.canShare()) {
 			const transaction = create(this.environment)
 			const done = restorePermissions({ environment: this.environment, store, transaction })
@@ -160,20 +170,6 @@ export default class BlockPermissionsSettings extends StoreComponent<BlockPermis
 			const spaceId = this.spaceId()
 			if (spaceId) await restorePermissionsAsAdmin({ environment: this.environment, store, spaceId })
 		}
-	}
-
-	/** Who an item names, as the rows name them. */
-	private targetName(item: PermissionItem): string {
-		const m = shareMenuMessages
-		if (item.type === "public_permission") return formatMessage(m.shareToWeb)
-		if (item.type === "space_permission") return formatMessage(m.everyoneAt, { workspaceName: String(this.space()?.name ?? "") })
-		if (item.type === "group_permission") {
-			const groups = Array.isArray(this.space()?.permission_groups) ? (this.space()!.permission_groups as Array<{ id: string; name?: string }>) : []
-			return groups.find(group => group.id === item.group_id)?.name || formatMessage(m.untitled)
-		}
-		const spaceId = this.spaceId()
-		const known = spaceId ? SpaceMemberDirectoryStore.getDirectory(spaceId)?.users.find(user => user.userId === item.user_id) : undefined
-		return known?.name || known?.email || ""
 	}
 
 	private pageLink(preferPublicLink: boolean): string {
@@ -305,23 +301,26 @@ export default class BlockPermissionsSettings extends StoreComponent<BlockPermis
 		const m = shareMenuMessages
 		const offline = !ConnectionStore.state.online
 		return (
-			<Menu menuType={MenuType.Popup} className="quorel-share-menu" width={400}>
-				{offline ? (
-					<div style={{ height: 160, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 14, opacity: 0.65 }}>{formatMessage(m.offline)}</div>
-				) : (
-					<div>
-						{this.renderPermissions()}
-						<div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", borderTop: "1px solid rgba(55, 53, 47, 0.09)", padding: "6px 8px" }}>
-							<TextButton className="quorel-learn-about-sharing" style={{ fontSize: 12 }}>
-								{formatMessage(m.learn)}
-							</TextButton>
-							<TextButton className="quorel-share-menu-copy-link" onClick={this.copyLink}>
-								{formatMessage(m.copyLink)}
-							</TextButton>
+			<>
+				<Menu menuType={MenuType.Popup} className="quorel-share-menu" width={400}>
+					{offline ? (
+						<div style={{ height: 160, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 14, opacity: 0.65 }}>{formatMessage(m.offline)}</div>
+					) : (
+						<div>
+							{this.renderPermissions()}
+							<div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", borderTop: "1px solid rgba(55, 53, 47, 0.09)", padding: "6px 8px" }}>
+								<TextButton className="quorel-learn-about-sharing" style={{ fontSize: 12 }}>
+									{formatMessage(m.learn)}
+								</TextButton>
+								<TextButton className="quorel-share-menu-copy-link" onClick={this.copyLink}>
+									{formatMessage(m.copyLink)}
+								</TextButton>
+							</div>
 						</div>
-					</div>
-				)}
-			</Menu>
+					)}
+				</Menu>
+				<RestrictedPermissionConfirmationModal {...this.stores.restrictConfirmationModalStore.get()} />
+			</>
 		)
 	}
 }

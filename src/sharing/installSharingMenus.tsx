@@ -4,6 +4,7 @@ import { installTopbarMenuServices } from "../navigation/topbarMenuServices"
 import { Table } from "../records/recordTables"
 import { getSolePublicAccessItem } from "../records/permissionInheritance"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
+import { BlockMenuRestrictedMessage } from "./blockMenuRestrictedMessage"
 import { getPermissionPathRecords } from "./permissionsActions"
 import { openReportPageModal } from "./reportPageModal"
 
@@ -24,5 +25,6 @@ export function installSharingMenus(): void {
 			return getSolePublicAccessItem({ actor: user ? { table: Table.quorel_user, value: user } : undefined, ancestors: getPermissionPathRecords(store) }) !== undefined
 		},
 		openReportPage: () => openReportPageModal(),
+		renderBlockMenuNotice: ({ stores }) => <BlockMenuRestrictedMessage stores={stores} />,
 	})
 }
