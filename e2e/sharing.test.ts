@@ -129,8 +129,12 @@ describe("sharing a page", () => {
 		await visitorText.waitFor({ timeout: 20_000 })
 		expect(await visitorText.textContent()).toBe("Hello there")
 		expect(await visitorText.getAttribute("contenteditable")).not.toBe("true")
-		// The visitor reports the page from the top bar's menu.
-		await visitor.page.locator(".quorel-topbar-more-button").click()
+		// The visitor's own top bar, without the members' Share, and the page reported from its menu.
+		const publicTopbar = visitor.page.locator('.quorel-topbar-content[data-variant="public"]')
+		await publicTopbar.waitFor({ timeout: 20_000 })
+		await publicTopbar.locator(".quorel-topbar-product").waitFor()
+		expect(await publicTopbar.locator(".quorel-topbar-share-menu, .quorel-topbar-public-edit").count()).toBe(0)
+		await publicTopbar.locator(".quorel-topbar-more-button").click()
 		await visitor.page.getByText("Report page", { exact: true }).click()
 		await visitor.page.locator('.quorel-report-reason[data-reason="phishing_or_spam"]').click()
 		await visitor.page.locator(".quorel-report-text").waitFor()

@@ -279,7 +279,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	}),
 	"shell.sharing": owners<ShellServices["sharing"]>({
 		bypassContentWarning: "src/sharing/installSharingServices.ts",
-		getPublicOnlyPermission: notBuiltYet,
+		getPublicOnlyPermission: "src/sharing/installSharingMenus.tsx",
 		hasBypassedContentWarning: "src/sharing/installSharingServices.ts",
 		loadPublicPageData: "src/sharing/installSharingServices.ts",
 	}),
