@@ -52,7 +52,9 @@ function pagesByUserIn(context: ApiCallContext, spaceId: string): Map<string, st
 	for (const { block_id, target, role } of context.server.records.permissionItemsInSpace(spaceId)) {
 		if (!target.startsWith(userTarget) || role === "none") continue
 		const userId = target.slice(userTarget.length)
-		pagesByUser.set(userId, [...(pagesByUser.get(userId) ?? []), block_id])
+		const pages = pagesByUser.get(userId)
+		if (pages) pages.push(block_id)
+		else pagesByUser.set(userId, [block_id])
 	}
 	return pagesByUser
 }
