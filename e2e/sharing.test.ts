@@ -193,4 +193,40 @@ describe("sharing a page", () => {
 		await tab.page.locator(".quorel-topbar-restricted-badge").waitFor({ state: "detached" })
 		await tab.context.close()
 	}, 120_000)
+	it("lets a workspace admin without full access restore a restricted page from its block menu", async () => {
+		const owner = await openWorkspaceSession(server, "owner-notice@example.com")
+		const admin = await openWorkspaceSession(server, "admin-notice@example.com")
+		const [topId, subId] = [createId(), createId()]
+		await saveOperations(owner, [
+			op("space", owner.spaceId, ["permissions"], "setPermissionItem", { type: "user_permission", role: "editor", user_id: admin.userId }),
+			op("block", topId, [], "set", { id: topId, type: "page", parent_id: owner.spaceId, parent_table: "space", alive: true, space_id: owner.spaceId, properties: { title: [["Team"]] }, permissions: [{ type: "user_permission", role: "editor", user_id: owner.userId }, { type: "space_permission", role: "read_and_write" }] }),
+			op("space", owner.spaceId, ["pages"], "listAfter", { id: topId }),
+			op("block", subId, [], "set", { id: subId, type: "page", parent_id: topId, parent_table: "block", alive: true, space_id: owner.spaceId, properties: { title: [["Locked away"]] } }),
+			op("block", topId, ["content"], "listAfter", { id: subId }),
+			op("block", subId, ["permissions"], "setPermissionItem", { type: "user_permission", role: "editor", user_id: owner.userId }),
+			op("block", subId, ["permissions"], "setPermissionItem", { type: "user_permission", role: "reader", user_id: admin.userId }),
+			op("block", subId, ["permissions"], "setSingletonPermissionItem", { singletonPermissionItem: { type: "restricted_permission" }, set: true }),
+		])
+
+		const tab = await openPage(browser, server.url + "/")
+		await tab.page.setViewportSize({ width: 1280, height: 800 })
+		await signInThroughPage(tab.page, server, "admin-notice@example.com")
+		await tab.page.waitForFunction(() => document.title !== "")
+		await tab.page.goto(pageAddress(server, topId))
+		await tab.page.waitForFunction(() => document.title === "Team")
+		await waitForPart(tab.page, "installEditorServices")
+		// The sub-page's row in the page: its block menu ends with the notice.
+		const row = tab.page.locator(`[data-block-id="${subId}"]`).first()
+		await row.getByText("Locked away").waitFor()
+		const box = (await row.boundingBox())!
+		await tab.page.mouse.click(box.x + Math.min(60, box.width / 2), box.y + box.height / 2, { button: "right" })
+		const notice = tab.page.locator("[data-block-menu] .quorel-block-menu-restricted")
+		await notice.getByText("You don’t have permission to edit this block because it is restricted.").waitFor({ timeout: 15_000 })
+		await notice.locator(".quorel-block-menu-restore").click()
+		await tab.page.getByText("This will inherit the following permissions from the parent page", { exact: false }).waitFor()
+		expect(await tab.page.locator(".quorel-restore-changes .quorel-permission-edit-target").allTextContents()).toEqual(["owner-notice's Workspace"])
+		await tab.page.getByText("Restore access", { exact: true }).click()
+		await pollUntil(() => serverBlock<BlockValue>(owner, subId), value => !value?.permissions?.some(item => item.type === "restricted_permission"), "the restriction ended by the admin")
+		await tab.context.close()
+	}, 120_000)
 })

@@ -11,9 +11,10 @@ import { AppStore } from "../records/appStore"
 import { BlockStore } from "../records/blockStore"
 import { getInheritedPermissionItems, getPermissionGrants } from "../records/permissionInheritance"
 import type { AnyRecordStore } from "../records/recordStore"
+import type { SpaceStore } from "../records/spaceStore"
 import { canAdminBlocks, canEditBlocks } from "../editor/actions/registry/actionValidators"
 import { Button } from "../ui/button"
-import { getPermissionPathRecords, restorePermissionsAsAdmin } from "./permissionsActions"
+import { getBlockSpaceStore, getPermissionPathRecords, restorePermissionsAsAdmin } from "./permissionsActions"
 import { closedRestrictedConfirmation, RestrictedPermissionConfirmationModal, type RestrictedConfirmationModalState } from "./restrictedPermissionConfirmationModal"
 
 export const blockMenuRestrictedMessages = defineMessages({
@@ -38,16 +39,22 @@ export class BlockMenuRestrictedMessage extends StoreComponent<{ stores: readonl
 		return blocks.length > 0 && blocks.every(block => block.isRestricted()) && !canEditBlocks({ environment: this.environment, blocks })
 	}
 
-	/** A workspace admin who cannot administer the blocks themselves. */
+	/** The workspace of the blocks, which the user may be viewing from another one. */
+	private spaceStore(): SpaceStore | undefined {
+		const [block] = this.blocks()
+		return (block && getBlockSpaceStore(block)) ?? AppStore.state.currentSpaceStore
+	}
+
+	/** An admin of that workspace who cannot administer the blocks themselves. */
 	private canRestore(): boolean {
 		const userId = this.environment.currentUser.id
-		const isAdmin = AppStore.state.currentSpaceStore?.getPermissionItems().some(item => item.type === "user_permission" && item.user_id === userId && item.role === "editor") === true
+		const isAdmin = this.spaceStore()?.getPermissionItems().some(item => item.type === "user_permission" && item.user_id === userId && item.role === "editor") === true
 		return isAdmin && !canAdminBlocks({ environment: this.environment, blocks: this.blocks() })
 	}
 
 	readonly handleRestorePermissionAction = (): void => {
 		const [store] = this.blocks()
-		const spaceId = AppStore.state.currentSpaceStore?.id
+		const spaceId = this.spaceStore()?.id
 		if (!store || !spaceId) return
 		const parent = store.getParentStore()
 		const inherited = parent ? getInheritedPermissionItems(getPermissionPathRecords(parent)) : []

@@ -54,6 +54,12 @@ export function getStoreInheritedPermissions(store: RecordStore): PermissionEntr
 	return mergeInheritedPermissions(getPermissionSources(getPermissionPathRecords(store)))
 }
 
+/** The workspace that holds the block, which the user may be viewing from another one. */
+export function getBlockSpaceStore(store: BlockStore): SpaceStore | undefined {
+	const spaceId = store.getValue()?.space_id
+	return typeof spaceId === "string" ? SpaceStore.createChildStore(store, { table: Table.space, id: spaceId }) : undefined
+}
+
 /** The public entry when it is the only way the current user (or a visitor not signed in) reaches the page and it grants reading. */
 export function getPublicAccessOnlyItem(environment: ClientEnvironment, store: RecordStore): PermissionEntry | undefined {
 	const userId = environment.currentUser.id

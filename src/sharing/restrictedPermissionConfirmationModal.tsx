@@ -10,6 +10,7 @@ import { Modal } from "../ui/modal"
 import { useEnvironment } from "../core/preactBinding/environmentContext"
 import { useTheme } from "../ui/theme/themeHooks"
 import { PermissionEdit } from "./permissionEditViews"
+import { getBlockSpaceStore } from "./permissionsActions"
 import { restrictedConfirmationDescription, restrictedConfirmationMessages, type RestrictedConfirmation } from "./restrictedPermissionConfirmation"
 
 export type RestrictedConfirmationModalState = { open: false; onClose?: () => void } | ({ open: true; onClose: () => void; onAccept: () => void } & RestrictedConfirmation)
@@ -17,7 +18,9 @@ export type RestrictedConfirmationModalState = { open: false; onClose?: () => vo
 export const closedRestrictedConfirmation: RestrictedConfirmationModalState = { open: false }
 
 function Changes({ changes }: { changes: Array<[PermissionItem, PermissionItem]> }) {
-	const { currentBlockStore, currentSpaceStore } = AppStore.state
+	const { currentBlockStore } = AppStore.state
+	// The page's own workspace names the workspace and group targets, wherever the user came from.
+	const currentSpaceStore = (currentBlockStore && getBlockSpaceStore(currentBlockStore)) ?? AppStore.state.currentSpaceStore
 	if (!currentBlockStore || !currentSpaceStore || changes.length === 0) return null
 	const timestamp = Date.now()
 	return (
