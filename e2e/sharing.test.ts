@@ -72,6 +72,10 @@ describe("sharing a page", () => {
 		await chooseRole(ownerTab.page, ".quorel-invite-modal", "reader")
 		await ownerTab.page.locator(".quorel-invite-send").click()
 		await pollUntil(() => roleOnServer(owner, pageId, reader.userId), role => role === "reader", "the reader's item")
+		// The existing account is told by e-mail too, with the page's address.
+		const invitation = await pollUntil(() => fetch(`${server.url}/local/outbox`).then(response => response.text()), text => text.includes("To: reader-share@example.com"), "the reader's invitation")
+		expect(invitation).toContain(`shared &#34;Plans&#34; with you`)
+		expect(invitation).toContain(`/${pageId.replace(/-/g, "")}`)
 		const readerRow = `.quorel-share-menu-user-row[data-item-key="${reader.userId}"]`
 		await ownerTab.page.locator(`${readerRow} .quorel-permission-row-subtitle`).getByText("reader-share@example.com").waitFor({ timeout: 15_000 })
 		// Shared now, the page moves from Private to the Shared section of the owner's sidebar without a reload.
