@@ -1,4 +1,4 @@
-// The share menu of a page shared with 300 people, in the built client
+// The share menu of a page shared with 300 people (BENCH_PEOPLE others), in the built client
 // against the local server, in Chromium: from the click on Share to its rows
 // painted (target 150 ms, after a first opening has loaded its code), then
 // the frame times while its list is scrolled by the wheel (target p95 under
@@ -9,7 +9,7 @@ import { launchChromium, startTestServer } from "../e2e/harness"
 import { ApiClient, signInByCode } from "../e2e/serverApiClient"
 import { median } from "./benchHelpers"
 
-const peopleCount = 300
+const peopleCount = Number(process.env.BENCH_PEOPLE ?? 300)
 const runs = 5
 
 type UserContent = { recordMap: { space: Record<string, { value: { pages: string[] } }> } }
@@ -77,10 +77,11 @@ try {
 	})()`)
 	for (let step = 0; step < 60; step++) await page.mouse.wheel(0, 120)
 	const frames = (await page.evaluate(`(window.__stopFrames = true, window.__frames.slice(2))`)) as number[]
+	const rowsAfterScroll = await page.locator(".quorel-share-menu .quorel-share-menu-user-row").count()
 	const sorted = [...frames].sort((a, b) => a - b)
 	const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0
 	console.log(`share menu of ${peopleCount} people (${rows} rows drawn): first opening ${first.toFixed(0)} ms, then ${median(times).toFixed(0)} ms to its rows (median of ${runs}; target 150 ms)`)
-	console.log(`scrolling its list: frame p95 ${p95.toFixed(1)} ms over ${frames.length} frames (target 16.7 ms)`)
+	console.log(`scrolling its list: frame p95 ${p95.toFixed(1)} ms over ${frames.length} frames (target 16.7 ms), ${rowsAfterScroll} rows drawn after`)
 	if (errors.length > 0) console.log(`page errors: ${errors.join("; ")}`)
 } finally {
 	await browser.close()
