@@ -150,6 +150,12 @@ describe("the member directory and removing people", () => {
 		expect(second.inviteLinkCode).not.toBe(first.inviteLinkCode)
 		expect((await ann.client.ok<Directory>("getSpaceMemberDirectory", { spaceId: ann.spaceId })).inviteLinkCode).toBe(second.inviteLinkCode)
 		expect((await bo.client.ok<Directory>("getSpaceMemberDirectory", { spaceId: ann.spaceId })).inviteLinkCode).toBeUndefined()
+		// The link tells its holder the workspace only for the current code and while it is switched on.
+		const linkData = (code: string) => new ApiClient(app.url).ok<{ spaceId?: string; requireLogin?: boolean }>("getPublicPageData", { type: "invite-link", inviteLinkCode: code })
+		expect(await linkData(second.inviteLinkCode)).toMatchObject({ spaceId: ann.spaceId, requireLogin: true })
+		expect(await linkData(first.inviteLinkCode)).toEqual({})
+		expect(await save(ann, [op("space", ann.spaceId, [], "update", { invite_link_enabled: false })])).toBe(200)
+		expect(await linkData(second.inviteLinkCode)).toEqual({})
 	})
 })
 
