@@ -72,6 +72,10 @@ describe("sharing a page", () => {
 		await chooseRole(ownerTab.page, ".quorel-invite-modal", "reader")
 		await ownerTab.page.locator(".quorel-invite-send").click()
 		await pollUntil(() => roleOnServer(owner, pageId, reader.userId), role => role === "reader", "the reader's item")
+		// The existing account is told by e-mail too, with the page's address.
+		const invitation = await pollUntil(() => fetch(`${server.url}/local/outbox`).then(response => response.text()), text => text.includes("To: reader-share@example.com"), "the reader's invitation")
+		expect(invitation).toContain(`shared &#34;Plans&#34; with you`)
+		expect(invitation).toContain(`/${pageId.replace(/-/g, "")}`)
 		const readerRow = `.quorel-share-menu-user-row[data-item-key="${reader.userId}"]`
 		await ownerTab.page.locator(`${readerRow} .quorel-permission-row-subtitle`).getByText("reader-share@example.com").waitFor({ timeout: 15_000 })
 		// Shared now, the page moves from Private to the Shared section of the owner's sidebar without a reload.
@@ -129,8 +133,12 @@ describe("sharing a page", () => {
 		await visitorText.waitFor({ timeout: 20_000 })
 		expect(await visitorText.textContent()).toBe("Hello there")
 		expect(await visitorText.getAttribute("contenteditable")).not.toBe("true")
-		// The visitor reports the page from the top bar's menu.
-		await visitor.page.locator(".quorel-topbar-more-button").click()
+		// The visitor's own top bar, without the members' Share, and the page reported from its menu.
+		const publicTopbar = visitor.page.locator('.quorel-topbar-content[data-variant="public"]')
+		await publicTopbar.waitFor({ timeout: 20_000 })
+		await publicTopbar.locator(".quorel-topbar-product").waitFor()
+		expect(await publicTopbar.locator(".quorel-topbar-share-menu, .quorel-topbar-public-edit").count()).toBe(0)
+		await publicTopbar.locator(".quorel-topbar-more-button").click()
 		await visitor.page.getByText("Report page", { exact: true }).click()
 		await visitor.page.locator('.quorel-report-reason[data-reason="phishing_or_spam"]').click()
 		await visitor.page.locator(".quorel-report-text").waitFor()
@@ -179,11 +187,50 @@ describe("sharing a page", () => {
 		// Restore: the question lists the workspace's grant, and the member reaches the page again.
 		await tab.page.locator(".quorel-share-menu-restore").click()
 		await tab.page.getByText("This will inherit the following permissions from the parent page", { exact: false }).waitFor()
-		expect(await tab.page.getByText("Everyone at owner-restrict's Workspace: Can edit", { exact: false }).count()).toBe(1)
+		const grant = tab.page.locator(".quorel-restore-changes .quorel-permission-edit")
+		expect(await grant.count()).toBe(1)
+		expect(await grant.locator(".quorel-permission-edit-target").textContent()).toBe("owner-restrict's Workspace")
+		expect(await grant.locator(".quorel-permission-edit-role").allTextContents()).toEqual(["No access", "Can edit"])
 		await tab.page.getByText("Restore access", { exact: true }).click()
 		await pollUntil(() => serverBlock<BlockValue>(owner, subId), value => !value?.permissions?.some(item => item.type === "restricted_permission"), "the restriction ended")
 		await pollUntil(memberRole, role => role === "read_and_write", "the member back")
 		await tab.page.locator(".quorel-topbar-restricted-badge").waitFor({ state: "detached" })
+		await tab.context.close()
+	}, 120_000)
+	it("lets a workspace admin without full access restore a restricted page from its block menu", async () => {
+		const owner = await openWorkspaceSession(server, "owner-notice@example.com")
+		const admin = await openWorkspaceSession(server, "admin-notice@example.com")
+		const [topId, subId] = [createId(), createId()]
+		await saveOperations(owner, [
+			op("space", owner.spaceId, ["permissions"], "setPermissionItem", { type: "user_permission", role: "editor", user_id: admin.userId }),
+			op("block", topId, [], "set", { id: topId, type: "page", parent_id: owner.spaceId, parent_table: "space", alive: true, space_id: owner.spaceId, properties: { title: [["Team"]] }, permissions: [{ type: "user_permission", role: "editor", user_id: owner.userId }, { type: "space_permission", role: "read_and_write" }] }),
+			op("space", owner.spaceId, ["pages"], "listAfter", { id: topId }),
+			op("block", subId, [], "set", { id: subId, type: "page", parent_id: topId, parent_table: "block", alive: true, space_id: owner.spaceId, properties: { title: [["Locked away"]] } }),
+			op("block", topId, ["content"], "listAfter", { id: subId }),
+			op("block", subId, ["permissions"], "setPermissionItem", { type: "user_permission", role: "editor", user_id: owner.userId }),
+			op("block", subId, ["permissions"], "setPermissionItem", { type: "user_permission", role: "reader", user_id: admin.userId }),
+			op("block", subId, ["permissions"], "setSingletonPermissionItem", { singletonPermissionItem: { type: "restricted_permission" }, set: true }),
+		])
+
+		const tab = await openPage(browser, server.url + "/")
+		await tab.page.setViewportSize({ width: 1280, height: 800 })
+		await signInThroughPage(tab.page, server, "admin-notice@example.com")
+		await tab.page.waitForFunction(() => document.title !== "")
+		await tab.page.goto(pageAddress(server, topId))
+		await tab.page.waitForFunction(() => document.title === "Team")
+		await waitForPart(tab.page, "installEditorServices")
+		// The sub-page's row in the page: its block menu ends with the notice.
+		const row = tab.page.locator(`[data-block-id="${subId}"]`).first()
+		await row.getByText("Locked away").waitFor()
+		const box = (await row.boundingBox())!
+		await tab.page.mouse.click(box.x + Math.min(60, box.width / 2), box.y + box.height / 2, { button: "right" })
+		const notice = tab.page.locator("[data-block-menu] .quorel-block-menu-restricted")
+		await notice.getByText("You don’t have permission to edit this block because it is restricted.").waitFor({ timeout: 15_000 })
+		await notice.locator(".quorel-block-menu-restore").click()
+		await tab.page.getByText("This will inherit the following permissions from the parent page", { exact: false }).waitFor()
+		expect(await tab.page.locator(".quorel-restore-changes .quorel-permission-edit-target").allTextContents()).toEqual(["owner-notice's Workspace"])
+		await tab.page.getByText("Restore access", { exact: true }).click()
+		await pollUntil(() => serverBlock<BlockValue>(owner, subId), value => !value?.permissions?.some(item => item.type === "restricted_permission"), "the restriction ended by the admin")
 		await tab.context.close()
 	}, 120_000)
 })

@@ -29,6 +29,7 @@ import { userContentMethods } from "./records/userContentMethods"
 import { invitationMethods } from "./sharing/invitationMethods"
 import { memberMethods } from "./sharing/memberMethods"
 import { pageReportMethods } from "./sharing/pageReportMethods"
+import { permissionGroupMethods } from "./sharing/permissionGroupMethods"
 
 const mostTaskIds = 1000
 
@@ -100,6 +101,7 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...invitationMethods,
 	...memberMethods,
 	...pageReportMethods,
+	...permissionGroupMethods,
 	enqueueTask,
 	getTasks,
 	getUserTasks,

@@ -6,6 +6,7 @@ import { HttpError } from "../http/httpIo"
 import { memoizedReader } from "../security/permissions"
 import { findPublicPageData } from "./publicPageData"
 import { recordAccessRequest } from "../activity/accessRequests"
+import { inviteLinkPublicData } from "../sharing/memberMethods"
 
 type PublicPageDataRequest = { type: "block-space"; blockId?: string; spaceId?: string } | { type: "invite-link"; inviteLinkCode: string }
 
@@ -23,8 +24,7 @@ const getPublicPageData: ApiMethod<PublicPageDataRequest> = {
 	]),
 	signedIn: false,
 	handle(context, request) {
-		// No workspace has an invite link yet.
-		if (request.type === "invite-link") return {}
+		if (request.type === "invite-link") return inviteLinkPublicData(context, request.inviteLinkCode)
 		const read = memoizedReader(context.server.records.get)
 		return findPublicPageData(context.identity.activeUserId, request, read, signInEmailOf(context)) ?? {}
 	},

@@ -9,6 +9,7 @@ import { largestPageChunkLimit, walkPageChunk, type PageChunk, type PageChunkReq
 import { invalidRequest, notSignedIn, signedInUser, type ApiCallContext, type ApiMethod } from "../http/apiMethod"
 import { HttpError } from "../http/httpIo"
 import { canReadRecord, memoizedReader, recordForUser, signedOutVisitor } from "../security/permissions"
+import { sendInvitationEmails } from "../sharing/invitationEmails"
 import { mostOperationsPerRequest, type TransactionInput } from "./transactionApplier"
 
 const pointerShape = isObject({ required: { table: isString(), id: isString() }, optional: { spaceId: isString() } })
@@ -121,6 +122,7 @@ const saveTransactions: ApiMethod<SaveTransactionsRequest> = {
 		}
 		const { refused, changes } = await context.server.saver.saveSoon(userId, transactions)
 		context.server.publishChanges(changes)
+		sendInvitationEmails(context, userId, changes)
 		if (refused.length > 0) {
 			const [first] = refused
 			throw new HttpError(400, first.name, first.message, { type: "unsaved_transactions", errors: refused })

@@ -9,7 +9,6 @@ import { invalidRequest, signedInUser, type ApiMethod, type ServerContext } from
 import { HttpError } from "../http/httpIo"
 import { prepareTransaction } from "../records/transactionApplier"
 import { RateLimiter } from "../security/rateLimiter"
-import { sendEmail } from "./emailOutbox"
 
 const lookupsPerUser = 60
 const lookupWindowMs = 60_000
@@ -27,10 +26,6 @@ function checkedEmail(text: string): string {
 	return email
 }
 
-function displayName(user: RecordValue | undefined): string {
-	return typeof user?.name === "string" && user.name ? user.name : typeof user?.email === "string" ? user.email : "Someone"
-}
-
 /** The profile fields an inviter sees of the person invited. */
 function invitedProfile(user: RecordValue | undefined, email: string) {
 	return { id: user?.id, name: user?.name, email, profile_photo: user?.profile_photo }
@@ -42,12 +37,11 @@ interface CreateEmailUserRequest {
 	preferredLocale?: string
 }
 
-/** The account of the address, made (without a workspace) when there is none; the invitation is sent to it. */
+/** The account of the address, made (without a workspace) when there is none; the save that names it sends the invitation. */
 const createEmailUser: ApiMethod<CreateEmailUserRequest> = {
 	shape: isObject({ required: { email: isString() }, optional: { preferredLocaleOrigin: isString(), preferredLocale: isString() } }),
 	signedIn: true,
 	handle(context, request) {
-		const inviterId = signedInUser(context)
 		const { server } = context
 		const email = checkedEmail(request.email)
 		const existing = server.credentials.findByEmail(email)
@@ -63,12 +57,6 @@ const createEmailUser: ApiMethod<CreateEmailUserRequest> = {
 		server.records.transaction(() => {
 			server.credentials.create(userId, email, now)
 			server.saver.apply(userId, prepareTransaction({ id: createId(), operations }, userId, server.records.get, { isSignUp: true }))
-		})
-		const inviter = server.records.get({ table: Table.quorel_user, id: inviterId })
-		sendEmail(server, {
-			to: email,
-			subject: `${displayName(inviter)} invited you to Quorel`,
-			body: `${displayName(inviter)} invited you to a workspace on Quorel.\n\nSign in with this address to open what they shared: ${context.origin}/login`,
 		})
 		return { userId }
 	},

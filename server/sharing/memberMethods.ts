@@ -22,7 +22,7 @@ function forbidden(message: string): HttpError {
 	return new HttpError(403, "PermissionError", message)
 }
 
-function spaceFor(context: ApiCallContext, spaceId: string): { userId: string; space: RecordValue; role: ReturnType<typeof getSpaceRole> } {
+export function spaceFor(context: ApiCallContext, spaceId: string): { userId: string; space: RecordValue; role: ReturnType<typeof getSpaceRole> } {
 	const userId = signedInUser(context)
 	const space = context.server.records.get({ table: Table.space, id: spaceId })
 	const role = getSpaceRole(userId, space)
@@ -30,8 +30,27 @@ function spaceFor(context: ApiCallContext, spaceId: string): { userId: string; s
 	return { userId, space, role }
 }
 
-function inviteLinkCode(context: ApiCallContext, spaceId: string): string | undefined {
-	return context.server.db.prepare<[string], string>("SELECT code FROM space_invite_links WHERE space_id = ?").pluck().get(spaceId)
+function newInviteLinkCode(context: ApiCallContext, spaceId: string): string {
+	const code = randomBytes(18).toString("base64url")
+	context.server.db.prepare("INSERT INTO space_invite_links (space_id, code) VALUES (?, ?) ON CONFLICT (space_id) DO UPDATE SET code = excluded.code").run(spaceId, code)
+	return code
+}
+
+/** The workspace's code, made on first asking: an admin sees it (and may switch the link on) before anyone reset it. */
+function inviteLinkCode(context: ApiCallContext, spaceId: string): string {
+	return context.server.db.prepare<[string], string>("SELECT code FROM space_invite_links WHERE space_id = ?").pluck().get(spaceId) ?? newInviteLinkCode(context, spaceId)
+}
+
+/**
+ * What the holder of an invite link learns of its workspace: only for the
+ * workspace's current code, and only while its link is switched on.
+ */
+export function inviteLinkPublicData(context: ApiCallContext, code: string) {
+	const spaceId = context.server.db.prepare<[string], string>("SELECT space_id FROM space_invite_links WHERE code = ?").pluck().get(code)
+	const space = spaceId ? context.server.records.get({ table: Table.space, id: spaceId }) : undefined
+	if (!space || space.invite_link_enabled !== true) return {}
+	const name = typeof space.name === "string" && space.name ? space.name : "Untitled Workspace"
+	return { spaceId: space.id, spaceName: name, ...(typeof space.icon === "string" && { icon: space.icon }), canJoinSpace: context.identity.activeUserId !== undefined, requireLogin: context.identity.activeUserId === undefined }
 }
 
 /** The profile fields members see of each other. */
@@ -45,7 +64,9 @@ function pagesByUserIn(context: ApiCallContext, spaceId: string): Map<string, st
 	for (const { block_id, target, role } of context.server.records.permissionItemsInSpace(spaceId)) {
 		if (!target.startsWith(userTarget) || role === "none") continue
 		const userId = target.slice(userTarget.length)
-		pagesByUser.set(userId, [...(pagesByUser.get(userId) ?? []), block_id])
+		const pages = pagesByUser.get(userId)
+		if (pages) pages.push(block_id)
+		else pagesByUser.set(userId, [block_id])
 	}
 	return pagesByUser
 }
@@ -93,12 +114,12 @@ const getSpaceMemberDirectory: ApiMethod<{ spaceId: string }> = {
 			guestPageIds: members.has(userId) ? [] : (pagesByUser.get(userId) ?? []),
 			...profileOf(read({ table: Table.quorel_user, id: userId })),
 		}))
-		const code = isFullAccessRole(role) && space.invite_link_enabled === true ? inviteLinkCode(context, spaceId) : undefined
-		return { users, bots, ...(code && { inviteLinkCode: code }) }
+		// Whether the link works is the workspace's switch; the code itself is for admins only.
+		return { users, bots, ...(isFullAccessRole(role) && { inviteLinkCode: inviteLinkCode(context, spaceId) }) }
 	},
 }
 
-function applyServerChanges(context: ApiCallContext, operations: Operation[]): RecordChange[] {
+export function applyServerChanges(context: ApiCallContext, operations: Operation[]): RecordChange[] {
 	const { records } = context.server
 	const drafts = new Map<string, { pointer: RecordPointer; before: RecordValue | undefined; draft: RecordDraft }>()
 	for (const operation of operations) {
@@ -174,9 +195,7 @@ const refreshInviteLink: ApiMethod<{ spaceId: string }> = {
 	handle(context, { spaceId }) {
 		const { role } = spaceFor(context, spaceId)
 		if (!isFullAccessRole(role)) throw forbidden("Only a workspace admin may reset the invite link.")
-		const code = randomBytes(18).toString("base64url")
-		context.server.db.prepare("INSERT INTO space_invite_links (space_id, code) VALUES (?, ?) ON CONFLICT (space_id) DO UPDATE SET code = excluded.code").run(spaceId, code)
-		return { inviteLinkCode: code }
+		return { inviteLinkCode: newInviteLinkCode(context, spaceId) }
 	},
 }
 

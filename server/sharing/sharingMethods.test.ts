@@ -17,8 +17,8 @@ async function save(user: SignedInUser, operations: unknown[]): Promise<number> 
 
 const user = (userId: string, role: string) => ({ type: "user_permission", role, user_id: userId })
 
-async function permissionsOf(table: string, id: string): Promise<unknown> {
-	const answer = await ann.client.ok<{ recordMap: Record<string, Record<string, { value?: { permissions?: unknown } }>> }>("syncRecordValues", { requests: [{ pointer: { table, id }, version: -1 }] })
+async function permissionsOf(table: string, id: string, reader = ann): Promise<unknown> {
+	const answer = await reader.client.ok<{ recordMap: Record<string, Record<string, { value?: { permissions?: unknown } }>> }>("syncRecordValues", { requests: [{ pointer: { table, id }, version: -1 }] })
 	return answer.recordMap[table]?.[id]?.value?.permissions
 }
 
@@ -33,12 +33,9 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 describe("invitations", () => {
-	it("makes one account for an address, keeps the invitation in the outbox, and finds it by its exact address", async () => {
+	it("makes one account for an address, and finds it by its exact address", async () => {
 		const { userId } = await ann.client.ok<{ userId: string }>("createEmailUser", { email: " Cy@Invited.test " })
 		expect(await ann.client.ok("createEmailUser", { email: "cy@invited.test" })).toEqual({ userId })
-		const outbox = await (await fetch(`${app.url}/local/outbox`)).text()
-		expect(outbox).toContain("cy@invited.test")
-		expect(outbox.match(/cy@invited\.test/g)).toHaveLength(1)
 		expect(await bo.client.ok("findUser", { email: "CY@invited.test" })).toEqual({ value: { role: "reader", value: { id: userId, email: "cy@invited.test" } } })
 		expect(await bo.client.ok("findUser", { email: "nobody@invited.test" })).toEqual({})
 		expect((await bo.client.call("findUser", { email: "not an address" })).status).toBe(400)
@@ -46,6 +43,34 @@ describe("invitations", () => {
 		// The invited person signs in later as the same user.
 		const cy = await signUp(app, "cy@invited.test")
 		expect(cy.userId).toBe(userId)
+	})
+})
+
+describe("invitation e-mails", () => {
+	const outboxFor = async (email: string) => ((await (await fetch(`${app.url}/local/outbox`)).text()).match(new RegExp(`To: ${email.replace(/[.]/g, "\\.")}`, "g")) ?? []).length
+
+	it("tells a new and an existing person once when a page or the workspace first names them, never the one who shares", async () => {
+		const { userId: newcomer } = await ann.client.ok<{ userId: string }>("createEmailUser", { email: "dee@invited.test" })
+		expect(await outboxFor("dee@invited.test")).toBe(0)
+		const existing = await signUp(app, "eve@invited.test")
+		const pageId = createId()
+		expect(await save(ann, [
+			op("block", pageId, [], "set", { id: pageId, type: "page", parent_id: ann.spaceId, parent_table: "space", alive: true, space_id: ann.spaceId, properties: { title: [["Plans <b>"]] }, permissions: [user(ann.userId, "editor")] }),
+			op("space", ann.spaceId, ["pages"], "listAfter", { id: pageId }),
+			op("block", pageId, ["permissions"], "setPermissionItem", user(newcomer, "reader")),
+			op("block", pageId, ["permissions"], "setPermissionItem", user(existing.userId, "comment_only")),
+		])).toBe(200)
+		expect([await outboxFor("dee@invited.test"), await outboxFor("eve@invited.test"), await outboxFor("ann@members.test")]).toEqual([1, 1, 0])
+		const page = await (await fetch(`${app.url}/local/outbox`)).text()
+		expect(page).toContain("shared &#34;Plans &#60;b&#62;&#34; with you")
+		expect(page).toContain(`/${pageId.replace(/-/g, "")}`)
+		// A new role for someone already named sends nothing; membership of the workspace is an invitation of its own.
+		expect(await save(ann, [op("block", pageId, ["permissions"], "setPermissionItem", user(existing.userId, "editor"))])).toBe(200)
+		expect(await outboxFor("eve@invited.test")).toBe(1)
+		expect(await save(ann, [op("space", ann.spaceId, ["permissions"], "setPermissionItem", user(existing.userId, "read_and_write"))])).toBe(200)
+		expect(await outboxFor("eve@invited.test")).toBe(2)
+		expect(await (await fetch(`${app.url}/local/outbox`)).text()).toContain("invited you to")
+		expect(await save(ann, [op("space", ann.spaceId, ["permissions"], "setPermissionItem", user(existing.userId, "none"))])).toBe(200)
 	})
 })
 
@@ -125,6 +150,12 @@ describe("the member directory and removing people", () => {
 		expect(second.inviteLinkCode).not.toBe(first.inviteLinkCode)
 		expect((await ann.client.ok<Directory>("getSpaceMemberDirectory", { spaceId: ann.spaceId })).inviteLinkCode).toBe(second.inviteLinkCode)
 		expect((await bo.client.ok<Directory>("getSpaceMemberDirectory", { spaceId: ann.spaceId })).inviteLinkCode).toBeUndefined()
+		// The link tells its holder the workspace only for the current code and while it is switched on.
+		const linkData = (code: string) => new ApiClient(app.url).ok<{ spaceId?: string; requireLogin?: boolean }>("getPublicPageData", { type: "invite-link", inviteLinkCode: code })
+		expect(await linkData(second.inviteLinkCode)).toMatchObject({ spaceId: ann.spaceId, requireLogin: true })
+		expect(await linkData(first.inviteLinkCode)).toEqual({})
+		expect(await save(ann, [op("space", ann.spaceId, [], "update", { invite_link_enabled: false })])).toBe(200)
+		expect(await linkData(second.inviteLinkCode)).toEqual({})
 	})
 })
 
@@ -142,6 +173,48 @@ describe("an admin's restore", () => {
 		expect((await bo.client.call("spaceAdminRestoreAccess", { spaceId: ann.spaceId, blockId: child })).status).toBe(403)
 		await ann.client.ok("spaceAdminRestoreAccess", { spaceId: ann.spaceId, blockId: child })
 		expect(await permissionsOf("block", child)).toBeUndefined()
+	})
+})
+
+describe("permission groups", () => {
+	const groupsOf = async () => ((await ann.client.ok<{ recordMap: { space: Record<string, { value: { permission_groups?: unknown } }> } }>("syncRecordValues", { requests: [{ pointer: { table: "space", id: ann.spaceId }, version: -1 }] })).recordMap.space[ann.spaceId].value.permission_groups ?? [])
+	const groupOp = (command: string, args: unknown) => op("space", ann.spaceId, ["permission_groups"], command, args)
+
+	it("applies each admin's edit to the list the server holds, and refuses members", async () => {
+		const [first, second] = [createId(), createId()]
+		expect(await save(ann, [groupOp("upsertPermissionGroup", { group: { id: first, name: "Design", user_ids: [bo.userId] } })])).toBe(200)
+		// Edits read from an older copy: a new group, a rename and a move, none undoing the others.
+		expect(await save(ann, [groupOp("upsertPermissionGroup", { group: { id: second, name: "Sales" } })])).toBe(200)
+		expect(await save(ann, [groupOp("upsertPermissionGroup", { group: { id: first, name: "Product" } }), groupOp("movePermissionGroupAfter", { id: first, after: second })])).toBe(200)
+		const ids = ((await groupsOf()) as Array<{ id: string }>).map(group => group.id)
+		expect(ids.indexOf(second)).toBeLessThan(ids.indexOf(first))
+		expect((await groupsOf()) as unknown[]).toContainEqual({ id: first, name: "Product", user_ids: [bo.userId] })
+		expect(await save(bo, [groupOp("upsertPermissionGroup", { group: { id: first, name: "Taken over" } })])).toBe(400)
+		expect(await save(ann, [groupOp("upsertPermissionGroup", { group: { id: first, is_admin: true } })])).toBe(400)
+		expect((await groupsOf()) as unknown[]).toContainEqual({ id: first, name: "Product", user_ids: [bo.userId] })
+	})
+
+	it("hands the pages only a group gives full access to to the admin who deletes it", async () => {
+		const groupId = createId()
+		const [grouped, shared] = [createId(), createId()]
+		const page = (id: string, permissions: unknown[]) => [
+			op("block", id, [], "set", { id, type: "page", parent_id: ann.spaceId, parent_table: "space", alive: true, space_id: ann.spaceId, permissions: [user(ann.userId, "editor")] }),
+			op("space", ann.spaceId, ["pages"], "listAfter", { id }),
+			...permissions.map(item => op("block", id, ["permissions"], "setPermissionItem", item)),
+		]
+		const group = { type: "group_permission", role: "editor", group_id: groupId }
+		expect(await save(ann, [groupOp("upsertPermissionGroup", { group: { id: groupId, user_ids: [bo.userId] } })])).toBe(200)
+		expect(await save(ann, [...page(grouped, [group]), ...page(shared, [group, user(bo.userId, "editor")])])).toBe(200)
+		// A group member takes the creator's own item away: only the group gives full access now.
+		expect(await save(bo, [op("block", grouped, ["permissions"], "setPermissionItem", user(ann.userId, "none"))])).toBe(200)
+		expect(await permissionsOf("block", grouped, bo)).toEqual([group])
+		expect((await bo.client.call("transferPermissionGroup", { spaceId: ann.spaceId, groupId })).status).toBe(403)
+		expect((await ann.client.call("transferPermissionGroup", { spaceId: ann.spaceId, groupId: createId() })).status).toBe(404)
+		expect(await ann.client.ok("transferPermissionGroup", { spaceId: ann.spaceId, groupId })).toEqual({ transferredPageIds: [grouped] })
+		expect(await permissionsOf("block", grouped)).toEqual([group, user(ann.userId, "editor")])
+		expect(await permissionsOf("block", shared)).toEqual([user(ann.userId, "editor"), group, user(bo.userId, "editor")])
+		expect(await save(ann, [groupOp("removePermissionGroup", { id: groupId })])).toBe(200)
+		expect(JSON.stringify(await groupsOf())).not.toContain(groupId)
 	})
 })
 

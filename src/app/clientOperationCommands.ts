@@ -4,12 +4,14 @@
 
 import { relationOperationCommands } from "../database/model/relationValueHelpers"
 import { registerOperationCommands, type OperationCommandTable } from "../sync/operations"
+import { permissionGroupCommands } from "../sharing/permissionGroupCommands"
 import { permissionOperationCommands } from "../sharing/permissionOperationCommands"
 
 /** The commands the client's own edits use. */
 export const editOperationCommands: OperationCommandTable = {
 	...relationOperationCommands,
 	...permissionOperationCommands,
+	...permissionGroupCommands,
 }
 
 export function installClientOperationCommands(): void {

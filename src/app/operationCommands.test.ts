@@ -98,6 +98,9 @@ const cases: { [C in OperationCommand]: Case[] | "none" } = {
 	appendActivity: "none",
 	setPermissionItem: "none",
 	setSingletonPermissionItem: "none",
+	upsertPermissionGroup: "none",
+	removePermissionGroup: "none",
+	movePermissionGroupAfter: "none",
 }
 
 function withoutVersion({ version: _version, ...rest }: RecordValue): RecordValue {

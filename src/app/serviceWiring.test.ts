@@ -279,7 +279,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	}),
 	"shell.sharing": owners<ShellServices["sharing"]>({
 		bypassContentWarning: "src/sharing/installSharingServices.ts",
-		getPublicOnlyPermission: notBuiltYet,
+		getPublicOnlyPermission: "src/sharing/installSharingMenus.tsx",
 		hasBypassedContentWarning: "src/sharing/installSharingServices.ts",
 		loadPublicPageData: "src/sharing/installSharingServices.ts",
 	}),
@@ -516,6 +516,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		openCustomizePageMenu: "src/app/installEditorServices.ts",
 		openInNativeApp: "src/app/installEditorServices.ts",
 		openReportPage: "src/sharing/installSharingMenus.tsx",
+		renderBlockMenuNotice: "src/sharing/installSharingMenus.tsx",
 		toggleForceShowProperties: "src/app/installEditorServices.ts",
 		unbookmarkPage: "src/app/installEditorServices.ts",
 	}),

@@ -101,6 +101,7 @@ const otherMethodsTheServerAnswers = [
 	"reportPage",
 	"removeUsersFromSpace",
 	"refreshInviteLink",
+	"transferPermissionGroup",
 	"getAssetsJsonV2",
 ] as const
 const otherMethodsTheServerLacks = [
@@ -139,7 +140,6 @@ const otherMethodsTheServerLacks = [
 	"recoverSpace",
 	"addUsersToSpace",
 	"inviteGuestsToSpace",
-	"transferPermissionGroup",
 	"updateSpaceDomain",
 	"checkSpaceDomain",
 	"getSamlConfigForSpace",

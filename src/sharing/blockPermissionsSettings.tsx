@@ -4,6 +4,7 @@
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
+import { ValueStore } from "../core/stores/valueStore"
 import { formatMessage, getIntl } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
 import { userDisplayName } from "../records/actorHelpers"
@@ -28,8 +29,8 @@ import { Format, PagePermissionItem } from "./pagePermissionItem"
 import PermissionsInvite from "./permissionsInvite"
 import { getPermissionPathRecords, getStoreInheritedPermissions, restorePermissions, restorePermissionsAsAdmin, restrictPermissions, setPermissionItems } from "./permissionsActions"
 import { countEditingMembers, loadSpaceMemberDirectory, SpaceMemberDirectoryStore } from "./spaceMemberDirectory"
-import { confirmRestrictedPermissionChange } from "./restrictedPermissionConfirmation"
-import { getRoleLabel } from "./userPermissionsMenu"
+import type { RestrictedConfirmation } from "./restrictedPermissionConfirmation"
+import { closedRestrictedConfirmation, RestrictedPermissionConfirmationModal, type RestrictedConfirmationModalState } from "./restrictedPermissionConfirmationModal"
 
 export const shareMenuMessages = defineMessages({
 	offline: { id: "blockPermissionsSettings.offline.message", defaultMessage: "Please go online to publish & share.", description: "The share menu while offline" },
@@ -87,8 +88,32 @@ function plain(text: string): string {
 	return text.replace(/<\/?semibold>/g, "")
 }
 
-export default class BlockPermissionsSettings extends StoreComponent<BlockPermissionsSettingsProps> {
+// More than any window holds at once, so the list always scrolls before its end is reached.
+const userRowsPerStep = 100
+const nearEndPixels = 400
+
+export default class BlockPermissionsSettings extends StoreComponent<BlockPermissionsSettingsProps, { restrictConfirmationModalStore: ValueStore<RestrictedConfirmationModalState>; userRowLimit: ValueStore<number> }> {
 	static override displayName = "BlockPermissionsSettings"
+	override storeTypes = {
+		restrictConfirmationModalStore: ValueStore.of<RestrictedConfirmationModalState>(closedRestrictedConfirmation),
+		userRowLimit: ValueStore.of(userRowsPerStep),
+	}
+
+	// Hundreds of people would cost the opening of the menu: more rows come as its list nears its end.
+	private readonly showMoreRowsNearEnd = (event: Event): void => {
+		const list = event.currentTarget as HTMLElement
+		if (list.scrollTop + list.clientHeight < list.scrollHeight - nearEndPixels) return
+		const limit = this.stores.userRowLimit
+		limit.set(limit.get() + userRowsPerStep)
+	}
+
+	/** Opens the restriction question beside the menu; answers whether the user accepted. */
+	private askRestrictedChange(confirmation: RestrictedConfirmation): Promise<boolean> {
+		const modal = this.stores.restrictConfirmationModalStore
+		return new Promise(resolve => {
+			modal.set({ ...confirmation, open: true, onAccept: () => resolve(true), onClose: () => (modal.set(closedRestrictedConfirmation), resolve(false)) })
+		})
+	}
 
 	override didMount(): void {
 		const spaceId = this.spaceId()
@@ -122,7 +147,7 @@ export default class BlockPermissionsSettings extends StoreComponent<BlockPermis
 		if (!isSamePermissionTarget(old, next)) throw new Error("Permission type mismatch.")
 		const widest = mostPermissiveRole(old.role, next.role)
 		if (isInherited && widest !== next.role) {
-			if (await confirmRestrictedPermissionChange({ type: next.role === "none" ? "remove" : "restrict", permissionItem: next })) {
+			if (await this.askRestrictedChange({ type: next.role === "none" ? "remove" : "restrict", permissionItem: next })) {
 				const transaction = create(this.environment)
 				const done = restrictPermissions({ environment: this.environment, store, permissionItem: next, transaction })
 				await commit({ environment: this.environment, transaction })
@@ -150,7 +175,7 @@ export default class BlockPermissionsSettings extends StoreComponent<BlockPermis
 		const parent = store.getParentStore()
 		const inherited = parent ? getInheritedPermissionItems(getPermissionPathRecords(parent)) : []
 		const changes = getPermissionGrants(store.getPermissionItems(), inherited)
-		if (!(await confirmRestrictedPermissionChange({ type: "restore", permissionChanges: changes, describeChange: ([, after]) => `${this.targetName(after)}: ${formatMessage(getRoleLabel({ role: roleOf(after), table: "block", type: after.type }).label)}` }))) return
+		if (!(await this.askRestrictedChange({ type: "restore", permissionChanges: changes }))) return
 		if (this.canShare()) {
 			const transaction = create(this.environment)
 			const done = restorePermissions({ environment: this.environment, store, transaction })
@@ -160,20 +185,6 @@ export default class BlockPermissionsSettings extends StoreComponent<BlockPermis
 			const spaceId = this.spaceId()
 			if (spaceId) await restorePermissionsAsAdmin({ environment: this.environment, store, spaceId })
 		}
-	}
-
-	/** Who an item names, as the rows name them. */
-	private targetName(item: PermissionItem): string {
-		const m = shareMenuMessages
-		if (item.type === "public_permission") return formatMessage(m.shareToWeb)
-		if (item.type === "space_permission") return formatMessage(m.everyoneAt, { workspaceName: String(this.space()?.name ?? "") })
-		if (item.type === "group_permission") {
-			const groups = Array.isArray(this.space()?.permission_groups) ? (this.space()!.permission_groups as Array<{ id: string; name?: string }>) : []
-			return groups.find(group => group.id === item.group_id)?.name || formatMessage(m.untitled)
-		}
-		const spaceId = this.spaceId()
-		const known = spaceId ? SpaceMemberDirectoryStore.getDirectory(spaceId)?.users.find(user => user.userId === item.user_id) : undefined
-		return known?.name || known?.email || ""
 	}
 
 	private pageLink(preferPublicLink: boolean): string {
@@ -267,7 +278,7 @@ export default class BlockPermissionsSettings extends StoreComponent<BlockPermis
 		const memberCount = (Array.isArray(space?.permissions) ? (space.permissions as PermissionItem[]) : []).filter(item => item.type === "user_permission" && canEditRole(roleOf(item))).length
 		const workspaceName = typeof space?.name === "string" ? space.name : ""
 		return (
-			<div style={{ maxHeight: "calc(70vh - 80px)", overflowY: "auto" }}>
+			<div class="quorel-share-menu-list" style={{ maxHeight: "calc(70vh - 80px)", overflowY: "auto" }} onScroll={userEntries.length > this.stores.userRowLimit.get() ? this.showMoreRowsNearEnd : undefined}>
 				{this.renderRestrictedBanner()}
 				{space && space.disable_public_access !== true &&
 					this.renderRow(publicEntry, Format.Web, {
@@ -296,7 +307,7 @@ export default class BlockPermissionsSettings extends StoreComponent<BlockPermis
 						subtitle: formatMessage(m.groupMembers, { numberOfGroupMembers: group.user_ids?.length ?? 0 }),
 					})
 				})}
-				{(spaceStore || userEntries.length > 1 || roleOf(userEntries[0]?.permissionItem) !== "editor" || groupEntries.length > 0 || canReadRole(roleOf(workspaceEntry.permissionItem))) && userEntries.map(entry => this.renderUserRow(entry))}
+				{(spaceStore || userEntries.length > 1 || roleOf(userEntries[0]?.permissionItem) !== "editor" || groupEntries.length > 0 || canReadRole(roleOf(workspaceEntry.permissionItem))) && userEntries.slice(0, this.stores.userRowLimit.get()).map(entry => this.renderUserRow(entry))}
 			</div>
 		)
 	}
@@ -305,23 +316,26 @@ export default class BlockPermissionsSettings extends StoreComponent<BlockPermis
 		const m = shareMenuMessages
 		const offline = !ConnectionStore.state.online
 		return (
-			<Menu menuType={MenuType.Popup} className="quorel-share-menu" width={400}>
-				{offline ? (
-					<div style={{ height: 160, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 14, opacity: 0.65 }}>{formatMessage(m.offline)}</div>
-				) : (
-					<div>
-						{this.renderPermissions()}
-						<div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", borderTop: "1px solid rgba(55, 53, 47, 0.09)", padding: "6px 8px" }}>
-							<TextButton className="quorel-learn-about-sharing" style={{ fontSize: 12 }}>
-								{formatMessage(m.learn)}
-							</TextButton>
-							<TextButton className="quorel-share-menu-copy-link" onClick={this.copyLink}>
-								{formatMessage(m.copyLink)}
-							</TextButton>
+			<>
+				<Menu menuType={MenuType.Popup} className="quorel-share-menu" width={400}>
+					{offline ? (
+						<div style={{ height: 160, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 14, opacity: 0.65 }}>{formatMessage(m.offline)}</div>
+					) : (
+						<div>
+							{this.renderPermissions()}
+							<div style={{ display: "flex", justifyContent: "space-between", alignItems: "center", borderTop: "1px solid rgba(55, 53, 47, 0.09)", padding: "6px 8px" }}>
+								<TextButton className="quorel-learn-about-sharing" style={{ fontSize: 12 }}>
+									{formatMessage(m.learn)}
+								</TextButton>
+								<TextButton className="quorel-share-menu-copy-link" onClick={this.copyLink}>
+									{formatMessage(m.copyLink)}
+								</TextButton>
+							</div>
 						</div>
-					</div>
-				)}
-			</Menu>
+					)}
+				</Menu>
+				<RestrictedPermissionConfirmationModal {...this.stores.restrictConfirmationModalStore.get()} />
+			</>
 		)
 	}
 }

@@ -1,10 +1,10 @@
 import { installPageActionServices } from "../editor/actions/registry/pageActions"
 import { installSidebarSettingsServices } from "../navigation/sidebar/sidebarSettingsServices"
 import { installTopbarMenuServices } from "../navigation/topbarMenuServices"
-import { Table } from "../records/recordTables"
-import { getSolePublicAccessItem } from "../records/permissionInheritance"
+import { registerShellServices } from "../shell/shellServices"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
-import { getPermissionPathRecords } from "./permissionsActions"
+import { BlockMenuRestrictedMessage } from "./blockMenuRestrictedMessage"
+import { getPublicAccessOnlyItem } from "./permissionsActions"
 import { openReportPageModal } from "./reportPageModal"
 
 // The share menu's code loads with its first opening.
@@ -14,15 +14,14 @@ const LazySpacePermissionsSettings = lazyLoadedComponent(() => import("./spacePe
 
 /** The top bar's share menu, the sidebar's members screen and the page actions of sharing, installed with the editor's part. */
 export function installSharingMenus(): void {
+	// The visitor's top bar and page title follow once this part is in.
+	registerShellServices({ sharing: { getPublicOnlyPermission: getPublicAccessOnlyItem } })
 	installTopbarMenuServices({ renderShareMenu: ({ store, close }) => <LazyBlockPermissionsSettings store={store} close={close} /> })
 	installSidebarSettingsServices({ renderMembersSettings: ({ spaceStore, close }) => <LazySpacePermissionsSettings store={spaceStore} close={close} /> })
 	installPageActionServices({
 		// A visitor whose only way in is the public link: signed out, or holding nothing else.
-		isPublicAccessOnly: ({ environment, store }) => {
-			const userId = environment.currentUser.id
-			const user = userId ? store.getRecordValue({ table: Table.quorel_user, id: userId }) : undefined
-			return getSolePublicAccessItem({ actor: user ? { table: Table.quorel_user, value: user } : undefined, ancestors: getPermissionPathRecords(store) }) !== undefined
-		},
+		isPublicAccessOnly: ({ environment, store }) => getPublicAccessOnlyItem(environment, store) !== undefined,
 		openReportPage: () => openReportPageModal(),
+		renderBlockMenuNotice: ({ stores }) => <BlockMenuRestrictedMessage stores={stores} />,
 	})
 }

@@ -12,6 +12,7 @@ import {
 	getInheritedPermissionItems,
 	getPermissionSources,
 	getRestorePermissionsOperations,
+	getSolePublicAccessItem,
 	hasFullAccessAfterUpdate,
 	mergeInheritedPermissions,
 	type PermissionEntry,
@@ -51,6 +52,19 @@ export function getPermissionPathRecords(store: RecordStore): RecordPath {
 
 export function getStoreInheritedPermissions(store: RecordStore): PermissionEntry[] {
 	return mergeInheritedPermissions(getPermissionSources(getPermissionPathRecords(store)))
+}
+
+/** The workspace that holds the block, which the user may be viewing from another one. */
+export function getBlockSpaceStore(store: BlockStore): SpaceStore | undefined {
+	const spaceId = store.getValue()?.space_id
+	return typeof spaceId === "string" ? SpaceStore.createChildStore(store, { table: Table.space, id: spaceId }) : undefined
+}
+
+/** The public entry when it is the only way the current user (or a visitor not signed in) reaches the page and it grants reading. */
+export function getPublicAccessOnlyItem(environment: ClientEnvironment, store: RecordStore): PermissionEntry | undefined {
+	const userId = environment.currentUser.id
+	const user = userId ? store.getRecordValue({ table: Table.quorel_user, id: userId }) : undefined
+	return getSolePublicAccessItem({ actor: user ? { table: Table.quorel_user, value: user } : undefined, ancestors: getPermissionPathRecords(store) })
 }
 
 function spaceOfPath(path: RecordPath): RecordValue | undefined {

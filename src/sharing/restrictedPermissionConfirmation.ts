@@ -1,10 +1,10 @@
-// The question before a page stops inheriting from its parent, or starts
-// again: what kind of item goes, or which grants a restore brings back.
+// The texts of the question before a page stops inheriting from its parent,
+// or starts again: what kind of item goes, or that a restore brings grants.
 
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
 import type { PermissionItem } from "../records/blockHelpers"
-import { confirmUserAction } from "../ui/dialogActions"
+import { assertNever } from "../core/typeHelpers"
 
 export const restrictedConfirmationMessages = defineMessages({
 	removeDescription: {
@@ -36,7 +36,7 @@ export const restrictedConfirmationMessages = defineMessages({
 export type RestrictedConfirmation =
 	| { type: "remove"; permissionItem: PermissionItem }
 	| { type: "restrict"; permissionItem?: PermissionItem }
-	| { type: "restore"; permissionChanges: Array<[PermissionItem, PermissionItem]>; describeChange?: (change: [PermissionItem, PermissionItem]) => string }
+	| { type: "restore"; permissionChanges: Array<[PermissionItem, PermissionItem]> }
 
 function kindOf(item: PermissionItem): string {
 	const m = restrictedConfirmationMessages
@@ -46,29 +46,17 @@ function kindOf(item: PermissionItem): string {
 	return formatMessage(m.generic)
 }
 
-/** The question's text, as the confirmation shows it. */
-export function restrictedConfirmationText(confirmation: RestrictedConfirmation): string {
+/** The question above the buttons; a restore's grants are drawn below it. */
+export function restrictedConfirmationDescription(confirmation: RestrictedConfirmation): string {
 	const m = restrictedConfirmationMessages
 	switch (confirmation.type) {
 		case "remove":
-			return `${formatMessage(m.removeDescription, { permissionGroup: kindOf(confirmation.permissionItem) })}\n\n${formatMessage(m.footer)}`
+			return formatMessage(m.removeDescription, { permissionGroup: kindOf(confirmation.permissionItem) })
 		case "restrict":
-			return `${formatMessage(m.restrictDescription)}\n\n${formatMessage(m.footer)}`
-		case "restore": {
-			const { permissionChanges, describeChange } = confirmation
-			if (permissionChanges.length === 0) return formatMessage(m.restoreNoChanges)
-			const lines = describeChange ? permissionChanges.map(change => `• ${describeChange(change)}`) : []
-			return [formatMessage(m.restoreDescription), ...lines].join("\n")
-		}
+			return formatMessage(m.restrictDescription)
+		case "restore":
+			return formatMessage(confirmation.permissionChanges.length === 0 ? m.restoreNoChanges : m.restoreDescription)
+		default:
+			return assertNever(confirmation)
 	}
-}
-
-/** Asks, and answers whether the user accepted. */
-export function confirmRestrictedPermissionChange(confirmation: RestrictedConfirmation): Promise<boolean> {
-	const m = restrictedConfirmationMessages
-	return confirmUserAction({
-		message: restrictedConfirmationText(confirmation),
-		acceptLabel: formatMessage(confirmation.type === "restore" ? m.restoreAccess : m.restrictAccess),
-		cancelLabel: formatMessage(m.close),
-	})
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest"
 import { formatMessage } from "../i18n/globalIntl"
 import type { RoleName } from "../records/permissionRoleHelpers"
-import { restrictedConfirmationText } from "./restrictedPermissionConfirmation"
+import { restrictedConfirmationDescription } from "./restrictedPermissionConfirmation"
 import { getAvailableRoles, getRoleLabel } from "./userPermissionsMenu"
 
 describe("the role menu", () => {
@@ -31,15 +31,18 @@ describe("the role menu", () => {
 })
 
 describe("the restriction questions", () => {
-	it.each<[Parameters<typeof restrictedConfirmationText>[0], string, boolean]>([
-		[{ type: "remove", permissionItem: { type: "group_permission", group_id: "g", role: "none" } }, "remove this group and restrict access", true],
-		[{ type: "remove", permissionItem: { type: "space_permission", role: "none" } }, "remove this workspace and restrict", true],
-		[{ type: "restrict" }, "change this role and restrict access", true],
-		[{ type: "restore", permissionChanges: [] }, "Are you sure you want to restore access?", false],
-		[{ type: "restore", permissionChanges: [[{ type: "space_permission", role: "none" }, { type: "space_permission", role: "editor" }]], describeChange: () => "Everyone: Full access" }, "inherit the following permissions from the parent page:\n• Everyone: Full access", false],
-	])("%j says %j", (confirmation, text, footer) => {
-		const shown = restrictedConfirmationText(confirmation)
-		expect(shown).toContain(text)
-		expect(shown.includes("Admins will still be able to restore permissions from restricted pages.")).toBe(footer)
+	it.each<[Parameters<typeof restrictedConfirmationDescription>[0], string]>([
+		[{ type: "remove", permissionItem: { type: "group_permission", group_id: "g", role: "none" } }, "Are you sure you want to remove this group and restrict access? This page will no longer inherit share settings from the parent page."],
+		[{ type: "remove", permissionItem: { type: "space_permission", role: "none" } }, "Are you sure you want to remove this workspace and restrict access? This page will no longer inherit share settings from the parent page."],
+		[{ type: "remove", permissionItem: { type: "public_permission", role: "none" } }, "Are you sure you want to remove this permission and restrict access? This page will no longer inherit share settings from the parent page."],
+		[{ type: "restrict" }, "Are you sure you want to change this role and restrict access? This page will no longer inherit share settings from the parent page."],
+		[{ type: "restore", permissionChanges: [] }, "Are you sure you want to restore access?"],
+		[{ type: "restore", permissionChanges: [[{ type: "space_permission", role: "none" }, { type: "space_permission", role: "editor" }]] }, "Are you sure you want to restore access? This will inherit the following permissions from the parent page:"],
+	])("%j asks %j", (confirmation, text) => {
+		expect(restrictedConfirmationDescription(confirmation)).toBe(text)
+	})
+
+	it("fails for a kind of question it does not know", () => {
+		expect(() => restrictedConfirmationDescription({ type: "other" } as never)).toThrow('Expected value to never occur: {"type":"other"}')
 	})
 })

@@ -28,6 +28,9 @@ export interface OperationArgs {
 	appendActivity: { edits: unknown[]; index: number }
 	setPermissionItem: { type: string; [member: string]: unknown }
 	setSingletonPermissionItem: { singletonPermissionItem: { type: string; [member: string]: unknown }; set: boolean }
+	upsertPermissionGroup: { group: { id: string; [member: string]: unknown } }
+	removePermissionGroup: { id: string }
+	movePermissionGroupAfter: { id: string; after?: string }
 	addRelation: { id: string; spaceId?: string }
 	removeRelation: { id: string }
 	copyFile: { source?: unknown; fileId: string }
@@ -55,6 +58,9 @@ export type RegisteredOperationCommand =
 	| "appendActivity"
 	| "setPermissionItem"
 	| "setSingletonPermissionItem"
+	| "upsertPermissionGroup"
+	| "removePermissionGroup"
+	| "movePermissionGroupAfter"
 	| "addRelation"
 	| "removeRelation"
 

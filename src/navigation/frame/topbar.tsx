@@ -17,7 +17,7 @@ import { LazyConnectionState } from "../../shell/lazyConnectionState"
 import { shouldHideChromeStore } from "../../shell/app/chromeVisibility"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
 import { navigateOnBaseUrl } from "../../shell/routing/navigationActions"
-import { shellSharing } from "../../shell/services/shellSharing"
+import { publicEditModeOf } from "../pageInteractionModePart"
 import { shellNative } from "../../shell/services/shellNative"
 import { BannerStore, type BannerItem } from "../../ui/banner"
 import { IconButton, OutlineButton, TextButton } from "../../ui/buttonFamily"
@@ -124,7 +124,8 @@ export class Topbar extends StoreComponent<TopbarProps> {
 	}
 
 	getVariant(): TopbarVariant {
-		const hasPublicOnlyAccess = Boolean(shellSharing.getPublicOnlyPermission(this.environment, this.props.store))
+		// The page's public mode exists only for a visitor of its public link alone, and arrives with the page view.
+		const hasPublicOnlyAccess = publicEditModeOf(this.environment, this.props.store) !== undefined
 		return getTopbarVariant({ isAdminMode: Boolean(config.isAdminMode), hasPublicOnlyAccess })
 	}
 

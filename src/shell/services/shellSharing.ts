@@ -2,9 +2,8 @@
 // (`src/sharing/installSharingServices.ts`).
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { createServiceSlots, notBuilt } from "../../core/serviceSlots"
+import { createServiceSlots } from "../../core/serviceSlots"
 import type { BlockStore } from "../../records/blockStore"
-import { nothing } from "./quietAnswers"
 
 export interface ShellSharingServices {
 	/** Values in order: from the device cache (when it has the page), then the server's answer. */
@@ -28,7 +27,8 @@ export interface PublicPageDataRequest {
 }
 
 export const shellSharingSlots = createServiceSlots<ShellSharingServices>("shell.sharing", {
-	getPublicOnlyPermission: notBuilt(nothing),
+	// Until sharing's part is in, which comes with the editor's, nobody is taken for a visitor of the public link alone.
+	getPublicOnlyPermission: () => undefined,
 })
 
 export const shellSharing: ShellSharingServices = shellSharingSlots.services

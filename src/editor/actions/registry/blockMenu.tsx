@@ -26,6 +26,7 @@ import { SelectionStore } from "../../core/selectionStore"
 import type { Action, ActionContext, ActionSection } from "./action"
 import { BlockAuthorInfo } from "./blockAuthorInfo"
 import { closeBlockMenu } from "./blockMenuActions"
+import { pageActionServices } from "./pageActions"
 import { SearchableActionList } from "./searchableActionList"
 import { databaseBlockTypes } from "../../../records/blockTypes"
 
@@ -52,6 +53,7 @@ export function BlockMenuFooter({ stores }: { stores: readonly AnyRecordStore[] 
 					<HelpMenuItem href={help} analyticsFrom="block_menu" title={formatMessage(messages.collectionHelp)} />
 				</MenuSection>
 			) : null}
+			{pageActionServices.renderBlockMenuNotice({ stores })}
 		</div>
 	)
 }

@@ -4,6 +4,7 @@
 // duplication, page settings, native apps, public access), which start-up
 // hands over through `pageActionServices`.
 
+import type { ComponentChildren } from "preact"
 import type { CSSProperties } from "preact"
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { createServiceSlots, notBuilt } from "../../../core/serviceSlots"
@@ -47,6 +48,8 @@ export interface PageActionServices {
 	/** The only way the user reaches the page is its public link. */
 	isPublicAccessOnly(args: { environment: ClientEnvironment; store: BlockStore }): boolean
 	openReportPage(environment: ClientEnvironment): void
+	/** What sharing says at the foot of a block menu about the blocks' access. */
+	renderBlockMenuNotice(args: { stores: readonly AnyRecordStore[] }): ComponentChildren
 }
 
 /** Puts the page's full address on the clipboard; where the browser refuses, the copy box shows it instead. */
@@ -64,6 +67,8 @@ const slots = createServiceSlots<PageActionServices>("pageActions", {
 	getPeekTargetStore: () => undefined,
 	copyLinkToBlock: copyPageLink,
 	isPublicAccessOnly: () => false,
+	// Before sharing's part is in, no block is known to be restricted.
+	renderBlockMenuNotice: () => null,
 })
 export const pageActionServices = slots.services
 export const installPageActionServices = slots.install
