@@ -196,6 +196,7 @@ export class PageDiscussion extends StoreComponent<{ store: BlockStore }> implem
 							parentStore={this.props.store}
 							discussionInputStore={this.discussionInputStore}
 							shouldSaveUnsentComments
+							canDrop
 							onSubmit={this.submit}
 							onCancel={() => {
 								clearTextSelection(this.environment)
