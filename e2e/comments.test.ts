@@ -345,6 +345,12 @@ describe("comments in three browsers", () => {
 		await thread(pageA).waitFor()
 		await dropImages(pageA, `.quorel-block-discussion-menu [data-discussion-id="${withFiles}"]`, ["one.png", "two.png"])
 		await pollUntil(() => thread(pageA).locator(".quorel-comment-file-thumbnail").count(), count => count === 2, "The two dropped images in the input")
+		// A thumbnail opens its image full screen; Escape brings the input back.
+		await thread(pageA).locator('.quorel-comment-file-thumbnail[data-file-name="one.png"] .quorel-comment-file-preview').click()
+		await pageA.locator('[data-fullscreen-viewer="open"] img[alt="one.png"]').waitFor()
+		await pageA.keyboard.press("Escape")
+		await pageA.locator("[data-fullscreen-viewer]").waitFor({ state: "detached" })
+		await thread(pageA).locator(".quorel-discussion-input [data-content-editable-leaf]").first().click()
 		await pageA.keyboard.press("Enter")
 		const content = await pollUntil(async () => ((await serverRecord("comment", commentId))?.content as string[] | undefined) ?? [], ids => ids.length === 3, "Three files on the comment")
 		await pollUntil(

@@ -11,6 +11,8 @@ import { GlobalFileUploadStore } from "../../blocks/globalFileUploadStore"
 import { ImageUrlResolver } from "../../blocks/media/fileUrlResolvers"
 import { openBlockFile } from "../../blocks/media/mediaBlockActions"
 import type { UploadFileItem } from "../../blocks/uploadActions"
+import { fullScreenNodeActions } from "../../ui/modalFullScreenNode"
+import { toRect } from "../../ui/popupPlacement"
 import { commentMessages } from "./commentMessages"
 
 const thumbnailSize = 56
@@ -36,9 +38,19 @@ interface ThumbnailProps {
 export class CommentFileThumbnail extends StoreComponent<ThumbnailProps> {
 	static override displayName = "CommentFileThumbnail"
 
+	/** The image grows from the thumbnail to the largest size the window holds. */
+	private readonly openFullScreen = (event: MouseEvent, url: string): void => {
+		const rect = (event.currentTarget as HTMLElement).getBoundingClientRect()
+		fullScreenNodeActions.open({
+			renderFullScreenNode: () => <img src={url} alt={this.props.item.name} style={{ width: "100%", height: "100%", objectFit: "contain" }} />,
+			fullScreenNodeRect: toRect(rect),
+		})
+	}
+
 	private renderImage(): ComponentChildren {
 		const { item } = this.props
-		const image = (url: string | undefined) => (url ? <img src={url} alt={item.name} style={{ width: "100%", height: "100%", objectFit: "cover" }} /> : null)
+		const image = (url: string | undefined) =>
+			url ? <img class="quorel-comment-file-preview" src={url} alt={item.name} onClick={event => this.openFullScreen(event, url)} style={{ width: "100%", height: "100%", objectFit: "cover", cursor: "zoom-in" }} /> : null
 		if (item.type === "local") return item.file.type.startsWith("image/") ? image(item.dataURL) : <FileGlyph name={item.name} />
 		if (!item.source || !(item.store.getType() === "image" || isImageName(item.name))) return <FileGlyph name={item.name} />
 		return <ImageUrlResolver url={item.source} width={thumbnailSize} isAuthenticated permissionRecord={item.store.pointer} render={(_error, url) => image(url)} />
