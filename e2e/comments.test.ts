@@ -406,4 +406,23 @@ describe("comments in three browsers", () => {
 		expect(((await serverRecord("discussion", discussionId))?.comments as string[]).includes(id)).toBe(false)
 		expect(errors).toEqual([])
 	})
+
+	it("lets a signed-in visitor of the page opened to the public with comments reply, without resolving", async () => {
+		await saveOperations(workspace, [{ pointer: { table: "block", id: pageId, spaceId: workspace.spaceId }, path: ["permissions"], command: "setPermissionItem", args: { type: "public_permission", role: "comment_only" } }])
+		const visitorSession = await openWorkspaceSession(server, "comments-e@example.com")
+		const { page: visitor } = await openAs(visitorSession)
+		await highlight(visitor, discussionId).click()
+		const thread = menu(visitor).locator(`[data-discussion-id="${discussionId}"]`)
+		await thread.getByText("Yes, it is").waitFor()
+		await thread.locator(".quorel-comment").first().hover()
+		expect(await thread.getByText("Resolve", { exact: true }).count()).toBe(0)
+		await thread.locator(".quorel-discussion-input [data-content-editable-leaf]").first().click()
+		await visitor.keyboard.type("A visitor's thought")
+		await visitor.keyboard.press("Enter")
+		await pollUntil(
+			async () => Promise.all(((await serverRecord("discussion", discussionId))?.comments as string[]).map(id => serverRecord("comment", id))),
+			values => values.some(value => value?.created_by_id === visitorSession.userId && JSON.stringify(value.text).includes("A visitor's thought")),
+			"The visitor's reply on the server",
+		)
+	})
 })

@@ -30,6 +30,7 @@ import { Popup } from "../../ui/popup"
 import { Alignment, Placement, PopupType } from "../../ui/popupPlacement"
 import { Icon } from "../../ui/icons/icon"
 import { getLocalizedLink } from "../../core/localizedLinks"
+import { getMode } from "../../navigation/pageInteractionModeStore"
 import { deleteComment, editComment, getCommentFileStores, mayAttachFiles, reopenDiscussion, resolveDiscussion, submitDiscussionInput, type DiscussionLocation } from "./commentActions"
 import { CommentFiles } from "./commentFiles"
 import { commentMessages } from "./commentMessages"
@@ -198,6 +199,8 @@ class Comment extends StoreComponent<CommentProps> implements CommentMember {
 		return getCommentControls({
 			blockRole: this.props.blockStore.getRole(),
 			spaceRole: AppStore.state.currentSpaceStore?.getRole(),
+			// A page reached only through its public link may allow comments without resolving.
+			publicMode: getMode(this.environment, this.props.blockStore),
 			isAuthor: value.created_by_table === userTable && value.created_by_id === userId,
 			isFirst: Array.isArray(firstId) && firstId[0] === this.props.store.id,
 			isMobile: Boolean(this.environment.device.isMobile),
