@@ -2,9 +2,14 @@
 // members A and B talk about a few words of a block, live in each other's
 // browser (a new thread from the selected words, a reply, an append to one's
 // own recent comment, an edit by Up, resolve and reopen, a deleted last
-// comment taking its marks out of the text); reader C sees the threads without
-// input or controls, and the server refuses C's crafted comment.
+// comment taking its marks out of the text); files attached from the input's
+// button and dropped on a thread, kept after a reload and removed with their
+// comment; reader C sees the threads without input or controls, and the
+// server refuses C's crafted comment.
 
+import { mkdtempSync, writeFileSync } from "node:fs"
+import { tmpdir } from "node:os"
+import path from "node:path"
 import type { Browser, BrowserContext, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
@@ -80,6 +85,35 @@ async function commentOnWord(page: Page, word: string, text: string): Promise<st
 	return after.at(-1)!
 }
 
+function attachmentsExperimentEnv(): Record<string, string> {
+	const file = path.join(mkdtempSync(path.join(tmpdir(), "quorel-experiments-")), "experiments.json")
+	writeFileSync(file, JSON.stringify({ experiments: [{ id: "media-attachment-in-comments", version: 1, groups: [{ name: "on", weight: 1 }] }] }))
+	return { QUOREL_EXPERIMENTS_FILE: file }
+}
+
+/** Drops small PNG files from outside the window on the element, as the host's drag hands them over. */
+async function dropImages(page: Page, selector: string, names: string[]): Promise<void> {
+	await page.evaluate(
+		async ({ selector, names }) => {
+			const canvas = document.createElement("canvas")
+			canvas.width = 8
+			canvas.height = 8
+			const context = canvas.getContext("2d")!
+			context.fillStyle = "#3b7"
+			context.fillRect(0, 0, 8, 8)
+			const blob = await new Promise<Blob>(resolve => canvas.toBlob(value => resolve(value!), "image/png"))
+			const data = new DataTransfer()
+			for (const name of names) data.items.add(new File([blob], name, { type: "image/png" }))
+			const target = document.querySelector(selector)!
+			const { left, top, width, height } = target.getBoundingClientRect()
+			const point = { clientX: left + width / 2, clientY: top + height / 2 }
+			target.dispatchEvent(new DragEvent("dragover", { bubbles: true, cancelable: true, dataTransfer: data, ...point }))
+			target.dispatchEvent(new DragEvent("drop", { bubbles: true, cancelable: true, dataTransfer: data, ...point }))
+		},
+		{ selector, names },
+	)
+}
+
 async function openAs(session: Workspace): Promise<{ context: BrowserContext; page: Page }> {
 	const context = await browser.newContext({ viewport: { width: 1400, height: 900 } })
 	const { hostname } = new URL(server.url)
@@ -93,7 +127,7 @@ async function openAs(session: Workspace): Promise<{ context: BrowserContext; pa
 }
 
 beforeAll(async () => {
-	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
+	;[server, browser] = await Promise.all([startTestServer({ env: attachmentsExperimentEnv() }), launchChromium()])
 	const context = await browser.newContext({ viewport: { width: 1400, height: 900 } })
 	pageA = await context.newPage()
 	pageA.on("pageerror", error => errors.push(error.message))
@@ -151,7 +185,7 @@ describe("comments in three browsers", () => {
 		await pollUntil(async () => (await serverRecord("comment", lastId))?.text, text => JSON.stringify(text) === JSON.stringify([["Thanks\nNoted"]]), "The joined comment")
 		expect(((await serverRecord("discussion", discussionId))?.comments as string[]).length).toBe(3)
 		await pageA.keyboard.press("ArrowUp")
-		const editor = menu(pageA).locator(".quorel-comment .quorel-discussion-input [data-content-editable-leaf]").first()
+		const editor = pageA.locator(".quorel-comment-edit-popup .quorel-discussion-input [data-content-editable-leaf]").first()
 		await editor.waitFor()
 		await pageA.keyboard.press("End")
 		await pageA.keyboard.type("!")
@@ -179,7 +213,8 @@ describe("comments in three browsers", () => {
 		await highlight(pageB, second).click()
 		const own = menu(pageB).locator(`[data-discussion-id="${second}"] .quorel-comment`).first()
 		await own.hover()
-		await own.getByText("Delete comment").click()
+		await own.locator(".quorel-comment-menu-button").click()
+		await pageB.locator(".quorel-comment-menu").getByText("Delete comment").click()
 		await pageB.getByText("Delete", { exact: true }).click()
 		await pollUntil(async () => serverBlock<BlockValue>(workspace, blockId), value => !(value?.discussions ?? []).includes(second) && markedWords(value, second) === "", "The marks out of the text")
 		await pollUntil(() => highlight(pageA, second).count(), count => count === 0, "The highlight gone in A's browser")
@@ -288,6 +323,72 @@ describe("comments in three browsers", () => {
 		await pageB.keyboard.press("Escape")
 	})
 
+	it("attaches a file from the input's button and two dropped images, shown in both browsers and after a reload; an eleventh file is refused; deleting the comment removes its files", async () => {
+		const before = (await serverBlock<BlockValue>(workspace, blockId))?.discussions ?? []
+		await selectWord(pageA, "for")
+		await pageA.keyboard.press(`${modifier}+Shift+m`)
+		const newMenu = pageA.locator(".quorel-new-discussion-menu")
+		await newMenu.locator("[data-content-editable-leaf]").first().waitFor()
+		await pageA.keyboard.type("The brief and two shots")
+		const chooser = pageA.waitForEvent("filechooser")
+		await newMenu.locator(".quorel-discussion-attach-button").click()
+		await (await chooser).setFiles({ name: "brief.txt", mimeType: "text/plain", buffer: Buffer.from("Spring launch brief") })
+		await newMenu.locator('.quorel-comment-file-thumbnail[data-file-name="brief.txt"]').waitFor()
+		await pageA.keyboard.press("Enter")
+		const after = await pollUntil(async () => (await serverBlock<BlockValue>(workspace, blockId))?.discussions ?? [], ids => ids.length === before.length + 1, "The discussion with a file")
+		const withFiles = after.at(-1)!
+		const [commentId] = (await serverRecord("discussion", withFiles))?.comments as string[]
+
+		// Two images dropped on the open thread join A's comment, written a moment ago.
+		await highlight(pageA, withFiles).click()
+		const thread = (page: Page) => menu(page).locator(`[data-discussion-id="${withFiles}"]`)
+		await thread(pageA).waitFor()
+		await dropImages(pageA, `.quorel-block-discussion-menu [data-discussion-id="${withFiles}"]`, ["one.png", "two.png"])
+		await pollUntil(() => thread(pageA).locator(".quorel-comment-file-thumbnail").count(), count => count === 2, "The two dropped images in the input")
+		// A thumbnail opens its image full screen; Escape brings the input back.
+		await thread(pageA).locator('.quorel-comment-file-thumbnail[data-file-name="one.png"] .quorel-comment-file-preview').click()
+		await pageA.locator('[data-fullscreen-viewer="open"] img[alt="one.png"]').waitFor()
+		await pageA.keyboard.press("Escape")
+		await pageA.locator("[data-fullscreen-viewer]").waitFor({ state: "detached" })
+		await thread(pageA).locator(".quorel-discussion-input [data-content-editable-leaf]").first().click()
+		await pageA.keyboard.press("Enter")
+		const content = await pollUntil(async () => ((await serverRecord("comment", commentId))?.content as string[] | undefined) ?? [], ids => ids.length === 3, "Three files on the comment")
+		await pollUntil(
+			async () => Promise.all(content.map(async id => JSON.stringify((await serverRecord("block", id))?.properties ?? {}))),
+			properties => properties.every(text => text.includes("source")),
+			"The uploads stored in their blocks",
+		)
+		const shownFiles = async (page: Page) => [await thread(page).locator(".quorel-comment-file-image").count(), await thread(page).locator(".quorel-comment-file-row").count()]
+		await pollUntil(() => shownFiles(pageA), ([images, rows]) => images === 2 && rows === 1, "The files in A's thread")
+		expect(await thread(pageA).locator(".quorel-comment-file-row").innerText()).toContain("brief.txt")
+		await pageA.keyboard.press("Escape")
+		await highlight(pageB, withFiles).click()
+		await pollUntil(() => shownFiles(pageB), ([images, rows]) => images === 2 && rows === 1, "The files in B's thread")
+		await pageB.keyboard.press("Escape")
+
+		await pageA.reload()
+		await pageA.locator(`[data-block-id="${blockId}"] [data-content-editable-leaf]`).first().waitFor({ timeout: 20_000 })
+		await waitForPart(pageA, "installEditorServices")
+		await highlight(pageA, withFiles).click()
+		await pollUntil(() => shownFiles(pageA), ([images, rows]) => images === 2 && rows === 1, "The files after a reload")
+		const loaded = await pageA.evaluate(() => [...document.querySelectorAll<HTMLImageElement>(".quorel-comment-file-image")].every(image => image.complete && image.naturalWidth === 8))
+		expect(loaded).toBe(true)
+
+		// Eleven at once is more than a comment holds: none is taken.
+		await dropImages(pageA, `.quorel-block-discussion-menu [data-discussion-id="${withFiles}"]`, Array.from({ length: 11 }, (_, index) => `many-${index}.png`))
+		await pageA.getByText("You cannot upload more than 10 files per comment.").waitFor()
+		expect(await thread(pageA).locator(".quorel-discussion-input .quorel-comment-file-thumbnail").count()).toBe(0)
+		await pageA.getByText("Okay", { exact: true }).click()
+
+		const own = thread(pageA).locator(".quorel-comment").first()
+		await own.hover()
+		await own.locator(".quorel-comment-menu-button").click()
+		await pageA.locator(".quorel-comment-menu").getByText("Delete comment").click()
+		await pageA.getByText("Delete", { exact: true }).click()
+		await pollUntil(async () => Promise.all(content.map(async id => (await serverRecord("block", id))?.alive)), alive => alive.every(value => value === false), "The files removed with their comment")
+		expect((await serverBlock<BlockValue>(workspace, blockId))?.discussions ?? []).not.toContain(withFiles)
+	})
+
 	it("shows the reader the thread without input or controls, and refuses the reader's crafted comment", async () => {
 		await highlight(pageC, discussionId).click()
 		await menu(pageC).waitFor()
@@ -304,5 +405,24 @@ describe("comments in three browsers", () => {
 		expect(JSON.stringify(answer.body)).toContain("PermissionError")
 		expect(((await serverRecord("discussion", discussionId))?.comments as string[]).includes(id)).toBe(false)
 		expect(errors).toEqual([])
+	})
+
+	it("lets a signed-in visitor of the page opened to the public with comments reply, without resolving", async () => {
+		await saveOperations(workspace, [{ pointer: { table: "block", id: pageId, spaceId: workspace.spaceId }, path: ["permissions"], command: "setPermissionItem", args: { type: "public_permission", role: "comment_only" } }])
+		const visitorSession = await openWorkspaceSession(server, "comments-e@example.com")
+		const { page: visitor } = await openAs(visitorSession)
+		await highlight(visitor, discussionId).click()
+		const thread = menu(visitor).locator(`[data-discussion-id="${discussionId}"]`)
+		await thread.getByText("Yes, it is").waitFor()
+		await thread.locator(".quorel-comment").first().hover()
+		expect(await thread.getByText("Resolve", { exact: true }).count()).toBe(0)
+		await thread.locator(".quorel-discussion-input [data-content-editable-leaf]").first().click()
+		await visitor.keyboard.type("A visitor's thought")
+		await visitor.keyboard.press("Enter")
+		await pollUntil(
+			async () => Promise.all(((await serverRecord("discussion", discussionId))?.comments as string[]).map(id => serverRecord("comment", id))),
+			values => values.some(value => value?.created_by_id === visitorSession.userId && JSON.stringify(value.text).includes("A visitor's thought")),
+			"The visitor's reply on the server",
+		)
 	})
 })

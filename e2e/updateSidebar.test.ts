@@ -1,7 +1,8 @@
 // The update sidebar under the new comments experiment, on the local server:
 // its shortcut docks it, a hovered thread lights its words in the page, a
-// click opens the block's menu with the reply input focused, and its edge
-// resizes it between 320 and 480 pixels.
+// click opens the block's menu with the reply input focused, its edge
+// resizes it between 320 and 480 pixels, and hundreds of threads mount only
+// near the visible part of the list.
 
 import { mkdtempSync, writeFileSync } from "node:fs"
 import { tmpdir } from "node:os"
@@ -87,6 +88,35 @@ describe("the update sidebar", () => {
 		expect(Math.round(await sidebarWidth())).toBe(320)
 		await dragResizer(x => x - 400)
 		await pollUntil(sidebarWidth, width => Math.round(width) === 480, "The widest sidebar")
+		expect(errors).toEqual([])
+	})
+
+	it("mounts only the threads near the visible part of a list of 300, and those further down as they are scrolled to", async () => {
+		const spaceId = workspace.spaceId
+		const ids = Array.from({ length: 299 }, () => createId())
+		const now = Date.now()
+		await saveOperations(
+			workspace,
+			ids.flatMap((id, index) => {
+				const commentId = createId()
+				return [
+					{ pointer: { table: "discussion", id, spaceId }, path: [], command: "set", args: { id, parent_id: blockId, parent_table: "block", resolved: false, space_id: spaceId } },
+					{ pointer: { table: "block", id: blockId, spaceId }, path: ["discussions"], command: "listAfter", args: { id } },
+					{ pointer: { table: "comment", id: commentId, spaceId }, path: [], command: "set", args: { id: commentId, parent_id: id, parent_table: "discussion", alive: true, space_id: spaceId, text: [[`Thread ${index}`]], created_by_table: "quorel_user", created_by_id: workspace.userId, created_time: now - index * 1000 } },
+					{ pointer: { table: "discussion", id, spaceId }, path: ["comments"], command: "listAfter", args: { id: commentId } },
+				]
+			}),
+		)
+		await sidebar().locator("[data-thread-window-id]").nth(299).waitFor({ state: "attached" })
+		const mounted = () => sidebar().locator(".quorel-update-sidebar-discussion").count()
+		// Newest first, once their comments are in: the newest at the top, the oldest at the foot and not drawn.
+		await sidebar().getByText("Thread 0", { exact: true }).waitFor()
+		const last = ids.at(-1)!
+		await pollUntil(() => sidebar().locator(`.sidebar-discussion-${last}`).count(), count => count === 0, "The oldest thread left undrawn")
+		expect(await mounted()).toBeLessThan(60)
+		await sidebar().locator(".quorel-update-sidebar-comments").evaluate(list => list.scrollTo({ top: list.scrollHeight }))
+		await sidebar().locator(`.sidebar-discussion-${last}`).getByText("Thread 298").waitFor()
+		expect(await mounted()).toBeLessThan(60)
 		expect(errors).toEqual([])
 	})
 })

@@ -9,6 +9,7 @@ import { Table, tableRegistry, type RecordValue } from "../../src/records/record
 import { HttpError } from "../http/httpIo"
 import { canReadRecord, canWriteRecord, findSpaceId, getRecordRole, secretTables } from "../security/permissions"
 import type { RecordReader } from "../records/recordStore"
+import { mayUploadCommentFile } from "../records/commentRecords"
 import type { StoredFile } from "./fileStorage"
 
 export interface PermissionRecord {
@@ -30,7 +31,9 @@ function isKnownTable(table: string): boolean {
 export function uploadSpaceFor(userId: string, record: PermissionRecord, read: RecordReader): string {
 	const value = isKnownTable(record.table) ? read(record) : undefined
 	const spaceId = value ? spaceOf(record, read) : undefined
-	if (!value || !spaceId || !canWriteRecord(record.table, getRecordRole(userId, record.table, value, read))) {
+	// A comment's file is its author's, who may only comment on the page.
+	const mayWrite = value !== undefined && (canWriteRecord(record.table, getRecordRole(userId, record.table, value, read)) || (record.table === Table.block && mayUploadCommentFile(userId, value, read)))
+	if (!value || !spaceId || !mayWrite) {
 		throw new HttpError(403, "ForbiddenError", "You may not add files to this record.")
 	}
 	return spaceId

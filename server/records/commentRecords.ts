@@ -131,6 +131,15 @@ export function commentRecordRefusal(change: RecordChange, context: CommentRuleC
 	}
 }
 
+/**
+ * Whether the user may upload into a comment's file block: the comment is
+ * theirs and they may still comment where it is, edit rights or not.
+ */
+export function mayUploadCommentFile(userId: string, block: RecordValue, read: RecordReader): boolean {
+	const comment = parentOf(block, Table.comment, read)
+	return block.alive === true && comment?.alive === true && isAuthor(comment, userId) && canCommentRole(getRecordRole(userId, Table.comment, comment, read))
+}
+
 /** Whether a comment's file block is written under its comment's rules rather than the block role's. */
 export function isWrittenAsCommentFile(change: RecordChange): boolean {
 	return change.pointer.table === Table.block && isCommentFileBlock(change)

@@ -30,6 +30,7 @@ import {
 	openBlockDiscussionMenu,
 } from "./comments/discussionPopups"
 import { Discussion, DiscussionFormat } from "./comments/discussionThread"
+import { ThreadWindow } from "./comments/threadWindow"
 
 const messages = defineMessages({
 	comments: { id: "updateSegmentedControl.option.comment", defaultMessage: "Comments", description: "Tab of the update sidebar with the page's comments" },
@@ -187,15 +188,16 @@ class UpdateSidebar extends StoreComponent<{ currentTab: UpdateSidebarTab }> {
 		if (!page || !currentSpaceStore) return null
 		if (this.props.currentTab === "updates") {
 			const { PageUpdates } = slots.services
-			return <div style={{ overflowY: "auto", flexGrow: 1 }}>{page.canRead() ? <PageUpdates pageStore={page} emptyText={formatMessage(messages.noUpdates)} /> : <Centred text={formatMessage(messages.restricted)} />}</div>
+			return <div style={{ overflowY: "auto", flexGrow: 1, minHeight: 0 }}>{page.canRead() ? <PageUpdates pageStore={page} emptyText={formatMessage(messages.noUpdates)} /> : <Centred text={formatMessage(messages.restricted)} />}</div>
 		}
 		const { recordStoresToRender } = getDiscussionsToRender(page, this.mountTime)
 		if (recordStoresToRender.length === 0) return <Centred text={formatMessage(messages.empty)} />
 		return (
-			<div class="quorel-update-sidebar-comments" style={{ overflowY: "auto", flexGrow: 1 }}>
-				{recordStoresToRender.map(discussion => (
-					<UpdateSidebarDiscussion key={discussion.id} pageStore={page} discussion={discussion} showAllRepliesAfterTimestamp={this.mountTime} />
-				))}
+			<div class="quorel-update-sidebar-comments" style={{ overflowY: "auto", flexGrow: 1, minHeight: 0 }}>
+				<ThreadWindow
+					items={recordStoresToRender}
+					renderItem={discussion => <UpdateSidebarDiscussion key={discussion.id} pageStore={page} discussion={discussion} showAllRepliesAfterTimestamp={this.mountTime} />}
+				/>
 			</div>
 		)
 	}
@@ -234,7 +236,8 @@ export class UpdateSidebarContainer extends StoreComponent<{ isVisible: boolean;
 			<div
 				class="quorel-update-sidebar"
 				style={{
-					position: "relative", flexGrow: 0, flexShrink: 0, width, boxSizing: "border-box", height: "100%", display: "flex", flexDirection: "column",
+					// As tall as the window and kept in view, so its lists scroll on their own however long the page.
+					position: "sticky", top: 0, alignSelf: "flex-start", flexGrow: 0, flexShrink: 0, width, boxSizing: "border-box", height: "100vh", display: "flex", flexDirection: "column",
 					borderLeft: isVisible ? `1px solid ${this.theme.regularDividerColor}` : undefined, opacity: isVisible ? 1 : 0, pointerEvents: isVisible ? "auto" : "none",
 					background: this.theme.sidebarBackground,
 				}}

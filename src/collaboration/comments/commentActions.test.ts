@@ -7,11 +7,14 @@ import { create, type Transaction } from "../../sync/transaction"
 import { makeSyncTestEnvironment, otherUserId, seedRecord, testSpaceId, testUserId } from "../../sync/syncTestSupport"
 import { installRecordServicesForTests } from "../../app/recordServicesForTests"
 import { registerShellServices, resetShellServices } from "../../shell/shellServices"
+import { toLocalFileItem, toRemoteFileItems } from "../../blocks/uploadActions"
 import {
 	appendWindowMs,
 	createInlineDiscussion,
 	deleteComment,
+	editComment,
 	getBlockDiscussionContext,
+	getCommentFileStores,
 	joinsLastComment,
 	markRange,
 	relocateRange,
@@ -29,11 +32,14 @@ const events: string[] = []
 const pointer = (table: string, id: string) => ({ table, id, spaceId: testSpaceId })
 const value = (table: string, id: string) => new RecordStore({ environment, pointer: pointer(table, id) }).getValue() as RecordValue | undefined
 
+let attachmentGroup = "off"
+
 beforeEach(() => {
 	events.length = 0
+	attachmentGroup = "off"
 	installRecordServicesForTests()
 	registerShellServices({
-		core: { trackEvent: (_environment, event) => void events.push(event), getExperimentGroup: () => "off" },
+		core: { trackEvent: (_environment, event) => void events.push(event), getExperimentGroup: (_environment, key) => (key === "media-attachment-in-comments" ? attachmentGroup : "off") },
 		navigation: { isUpdateSidebarEnabled: () => false },
 	})
 })
@@ -107,6 +113,59 @@ describe("replyToDiscussion", () => {
 	it("writes nothing for an empty reply", () => {
 		seedThread([firstId])
 		expect(reply([]).operations).toEqual([])
+	})
+})
+
+describe("files on comments", () => {
+	const image = () => new File(["png"], "shot.png", { type: "image/png" })
+	const brief = () => new File(["text"], "brief.txt", { type: "text/plain" })
+	const discussionStore = () => new RecordStore({ environment, pointer: pointer("discussion", discussionId) })
+	const commentStore = (id: string) => new RecordStore({ environment, pointer: pointer("comment", id) })
+	const fileBlocks = (id: string) => getCommentFileStores(commentStore(id)).map(block => ({ type: block.getType(), parent: block.getValue()?.parent_id }))
+
+	it.each([
+		{ name: "under the experiment, an image and a file", group: "on", text: [["See"]], files: [image, brief], blocks: [{ type: "embed" }, { type: "file" }] },
+		{ name: "under the experiment, files only", group: "on", text: [], files: [brief], blocks: [{ type: "file" }] },
+		{ name: "without the experiment, text only", group: "off", text: [["See"]], files: [image], blocks: [] },
+	])("a reply carries $name", ({ group, text, files, blocks }) => {
+		attachmentGroup = group
+		seedThread([firstId])
+		withTransaction(transaction =>
+			replyToDiscussion({ environment, discussionStore: discussionStore(), textValue: text as never, transaction, discussionLocation: "block_menu", files: files.map(make => toLocalFileItem(make())) }),
+		)
+		const newId = (value("discussion", discussionId)?.comments as string[]).at(-1)!
+		expect(fileBlocks(newId)).toEqual(blocks.map(block => ({ ...block, parent: newId })))
+	})
+
+	it("an edit keeps the files left in the input, marks the others dead and appends new ones", () => {
+		attachmentGroup = "on"
+		seedThread([firstId], { created_time: Date.now() - 30_000 })
+		withTransaction(transaction =>
+			replyToDiscussion({ environment, discussionStore: discussionStore(), textValue: [], transaction, discussionLocation: "block_menu", files: [toLocalFileItem(image()), toLocalFileItem(brief())] }),
+		)
+		const [kept, dropped] = getCommentFileStores(commentStore(firstId))
+		expect(value("comment", firstId)?.text).toEqual([["First"]])
+		withTransaction(transaction =>
+			editComment({ environment, store: commentStore(firstId), text: [["First, edited"]], files: [...toRemoteFileItems([kept]), toLocalFileItem(brief())], transaction, discussionLocation: "block_menu" }),
+		)
+		const content = value("comment", firstId)?.content as string[]
+		expect(content[0]).toBe(kept.id)
+		expect(content).not.toContain(dropped.id)
+		expect(content).toHaveLength(2)
+		expect(value("block", dropped.id)?.alive).toBe(false)
+		expect(value("comment", firstId)?.text).toEqual([["First, edited"]])
+	})
+
+	it("deleting the comment marks every file of it dead", () => {
+		attachmentGroup = "on"
+		seedThread([firstId, secondId], { created_time: Date.now() - 30_000 })
+		withTransaction(transaction =>
+			replyToDiscussion({ environment, discussionStore: discussionStore(), textValue: [], transaction, discussionLocation: "block_menu", files: [toLocalFileItem(image())] }),
+		)
+		const [file] = getCommentFileStores(commentStore(secondId))
+		withTransaction(transaction => deleteComment({ environment, commentStore: commentStore(secondId), transaction, discussionLocation: "block_menu" }))
+		expect(value("block", file.id)?.alive).toBe(false)
+		expect(value("comment", secondId)?.content ?? []).toEqual([])
 	})
 })
 

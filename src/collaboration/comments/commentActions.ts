@@ -30,7 +30,10 @@ import { clearTextSelection, selectStart } from "../../editor/core/textSelection
 import type { TextRange } from "../../editor/core/multiTextSelectionUtils"
 import { shellCore } from "../../shell/services/shellCore"
 import { isUpdateSidebarEnabled } from "../../navigation/sidebar/sidebarHelpers"
-import type { DiscussionInputStore, UploadFileItem } from "./discussionInputStore"
+import { getLocalFiles, toRemoteFileItems, type UploadFileItem } from "../../blocks/uploadActions"
+import { createBlocksFromFiles } from "../../blocks/media/mediaBlockActions"
+import { defaultPageContentWidth } from "../../blocks/media/embedHelpers"
+import type { DiscussionInputStore } from "./discussionInputStore"
 
 /** Where a comment is shown or written; sent with the comment events. */
 export type DiscussionLocation = "block_menu" | "reply_menu" | "page_discussion" | "updates_sidebar" | "updates_menu"
@@ -85,21 +88,30 @@ export function mayAttachFiles(environment: ClientEnvironment): boolean {
 	return shellCore.getExperimentGroup(environment, "media-attachment-in-comments") === "on"
 }
 
-function localFiles(items: readonly UploadFileItem[]): File[] {
-	return items.flatMap(item => (item.type === "local" ? [item.file] : []))
-}
+const localFiles = getLocalFiles
 
-/** The file blocks of new files hung at the end of the comment's content. */
+/** The file blocks of new files hung at the end of the comment's content; each uploads once the server has its block. */
 function attachFilesToComment(environment: ClientEnvironment, { comment, files, transaction }: { comment: RecordStore; files: readonly File[]; transaction: Transaction }): void {
 	if (files.length === 0 || !mayAttachFiles(environment)) return
-	const spaceId = comment.pointer.spaceId
-	for (const file of files) {
-		const id = createId()
-		const block = recordOf(comment, Table.block, id, spaceId)
-		const isMedia = /^(image|video|audio)/.test(file.type) && !file.type.includes("photoshop")
-		set(transaction, block, [], { id, type: isMedia ? "embed" : "file", space_id: spaceId, parent_id: comment.id, parent_table: Table.comment, alive: true })
-		listAfter(transaction, comment, ["content"], id)
+	const blocks = createBlocksFromFiles({ environment, files, transaction, pageWidth: defaultPageContentWidth, spaceId: comment.pointer.spaceId })
+	for (const block of blocks) {
+		update(transaction, block, [], { parent_id: comment.id, parent_table: Table.comment, alive: true })
+		listAfter(transaction, comment, ["content"], block.id)
 	}
+}
+
+/** The alive file blocks of a comment, in order. */
+export function getCommentFileStores(commentStore: RecordStore): BlockStore[] {
+	const comment = commentStore.getRecordStoreAtRootPath()
+	const spaceId = comment.pointer.spaceId
+	return stringIds((comment.getValue() as RecordValue | undefined)?.content)
+		.map(id => BlockStore.createChildStore(comment, { table: Table.block, id, ...(spaceId ? { spaceId } : {}) }))
+		.filter(block => block.getValue()?.alive === true)
+}
+
+/** Puts the comment's attached files into the input, to keep or remove while it is edited. */
+export function loadCommentFilesIntoInput(discussionInputStore: DiscussionInputStore, commentStore: RecordStore): void {
+	discussionInputStore.setState({ ...discussionInputStore.state, files: toRemoteFileItems(getCommentFileStores(commentStore)) })
 }
 
 function deleteCommentFiles({ comment, blockIds, transaction }: { comment: RecordStore; blockIds: readonly string[]; transaction: Transaction }): void {

@@ -1,12 +1,13 @@
 // The comment input: a rich text on the input store's temporary comment,
 // Enter sends, Escape cancels, Up in an empty input edits the last comment.
-// Unsent text of a thread's input is kept per user until it is sent.
+// Unsent text of a thread's input is kept per user until it is sent. Under
+// the attachment experiment, files are picked, dropped or pasted into it.
 
 import type { ComponentChildren, CSSProperties } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { formatMessage } from "../../i18n/globalIntl"
 import { localPreferenceStore } from "../../records/localPreferences"
-import type { AnyRecordStore } from "../../records/recordStore"
+import type { AnyRecordStore, RecordStore } from "../../records/recordStore"
 import { isRichText, toTokens } from "../../records/richTextHelpers"
 import { createAndCommit, addOperation } from "../../sync/transaction"
 import { RichTextEditor } from "../../editor/core/richTextEditor"
@@ -17,8 +18,20 @@ import { openMentionMenuFromAction } from "../../editor/core/mentions/mentionMen
 import { getStoreSelectionStateStore } from "../../editor/core/storeSelectionStates"
 import { selectEnd } from "../../editor/core/textSelectionActions"
 import { renderQueue } from "../../core/stores/renderQueue"
+import { showErrorMessage } from "../../ui/dialogActions"
+import { chooseFiles, releaseLocalFileItems, toLocalFileItem, type UploadFileItem } from "../../blocks/uploadActions"
 import { commentMessages } from "./commentMessages"
+import { loadCommentFilesIntoInput, mayAttachFiles } from "./commentActions"
+import { CommentFileStrip } from "./commentFiles"
 import type { DiscussionInputStore } from "./discussionInputStore"
+
+/** The most files one comment holds. */
+export const mostFilesPerComment = 10
+
+/** Whether a drag or paste carries files from outside the window. */
+export function carriesFiles(data: DataTransfer | null): boolean {
+	return Boolean(data && [...data.types].includes("Files"))
+}
 
 // A comment: no slash menu, no turning into blocks, no selecting all blocks, no dragging text out.
 const commentHandlers = editorHandlersWithout(blockTextHandlers, { names: [handlerNames.slashMenu, handlerNames.selectionDrag], keys: ["selectAll"] })
@@ -45,6 +58,10 @@ export interface DiscussionInputProps {
 	isEditingExistingComment?: boolean
 	shouldSaveUnsentComments?: boolean
 	placeholder?: string
+	/** The comment being edited: its files come into the input. */
+	commentStore?: RecordStore
+	/** Files may be dropped on the input. */
+	canDrop?: boolean
 	onSubmit(): void
 	onCancel(): void
 	onUp?(): void
@@ -57,7 +74,10 @@ export class DiscussionInput extends StoreComponent<DiscussionInputProps> {
 		return unsentDiscussionKey(this.props.parentStore.id, this.props.inReplyToDiscussionId)
 	}
 
+	private readonly mayAttach = mayAttachFiles(this.environment)
+
 	override didMount(): void {
+		if (this.props.commentStore) loadCommentFilesIntoInput(this.props.discussionInputStore, this.props.commentStore)
 		if (!this.props.shouldSaveUnsentComments) return
 		const stored = localPreferenceStore.get({ userId: this.environment.currentUser.id, key: this.unsentKey })
 		if (!isRichText(stored) || stored.length === 0) return
@@ -66,7 +86,58 @@ export class DiscussionInput extends StoreComponent<DiscussionInputProps> {
 	}
 
 	override willUnmount(): void {
-		for (const item of this.props.discussionInputStore.state.files) if (item.type === "local") URL.revokeObjectURL(item.dataURL)
+		releaseLocalFileItems(this.props.discussionInputStore.state.files)
+	}
+
+	/** Adds the files, or none of them when the comment would hold more than it may. */
+	handleUploadFiles(files: readonly File[]): void {
+		if (files.length === 0) return
+		const store = this.props.discussionInputStore
+		if (store.state.files.length + files.length > mostFilesPerComment) {
+			showErrorMessage(formatMessage(commentMessages.tooManyFiles, { maxFiles: mostFilesPerComment }))
+			return
+		}
+		store.setState({ ...store.state, files: [...store.state.files, ...files.map(toLocalFileItem)] })
+	}
+
+	private readonly handleFileDelete = (item: UploadFileItem): void => {
+		const store = this.props.discussionInputStore
+		releaseLocalFileItems([item])
+		store.setState({ ...store.state, files: store.state.files.filter(candidate => candidate.id !== item.id) })
+	}
+
+	private readonly handleOpenFilePickerAndUpload = async (): Promise<void> => {
+		await this.setSelectionAtEndIfNotEditing()
+		this.handleUploadFiles(await chooseFiles({ multiple: true }))
+	}
+
+	private readonly handleDragOver = (event: DragEvent): void => {
+		if (!this.acceptsDrops() || !carriesFiles(event.dataTransfer)) return
+		// The page's own drop lines stay away while the files are over the input.
+		event.preventDefault()
+		event.stopPropagation()
+	}
+
+	private readonly handleDrop = (event: DragEvent): void => {
+		if (!this.acceptsDrops() || !carriesFiles(event.dataTransfer)) return
+		event.preventDefault()
+		event.stopPropagation()
+		const files = [...(event.dataTransfer?.files ?? [])]
+		void this.setSelectionAtEndIfNotEditing().then(() => this.handleUploadFiles(files))
+	}
+
+	private readonly handlePaste = (event: ClipboardEvent): void => {
+		const files = [...(event.clipboardData?.files ?? [])]
+		if (files.length === 0) return
+		// The text's own paste would make blocks of them.
+		event.preventDefault()
+		event.stopPropagation()
+		if (this.mayAttach) this.handleUploadFiles(files)
+		else showErrorMessage(formatMessage(commentMessages.cannotPasteFiles))
+	}
+
+	private acceptsDrops(): boolean {
+		return this.mayAttach && Boolean(this.props.canDrop)
 	}
 
 	private readonly handleChange = (): void => {
@@ -88,7 +159,7 @@ export class DiscussionInput extends StoreComponent<DiscussionInputProps> {
 	}
 
 	/** The caret at the end of the text unless it is already in it, once drawn. */
-	private async setSelectionAtEndIfNotEditing(): Promise<void> {
+	async setSelectionAtEndIfNotEditing(): Promise<void> {
 		if (this.isEditing()) return
 		selectEnd({ store: this.props.discussionInputStore.state.textStore })
 		await renderQueue.afterNextFlush()
@@ -118,8 +189,10 @@ export class DiscussionInput extends StoreComponent<DiscussionInputProps> {
 		const hasText = !this.props.discussionInputStore.isEmpty()
 		const showButtons = hasText || getStoreSelectionStateStore(textStore).state.mode === "editing"
 		const inputStyle: CSSProperties = { fontSize: 14, lineHeight: "20px", padding: "4px 2px", flexGrow: 1, minWidth: 0, maxHeight: "70vh", overflowY: "auto", cursor: "text" }
+		const iconButton: CSSProperties = { width: 28, height: 28, border: "none", background: "none", borderRadius: 4, cursor: "pointer", fontSize: 16, color: this.theme.mediumTextColor }
 		return (
-			<div class="quorel-discussion-input" style={{ display: "flex", alignItems: "flex-start", width: "100%", padding: "4px 0" }}>
+			<div class="quorel-discussion-input" style={{ width: "100%", padding: "4px 0" }} onDragOver={this.handleDragOver} onDrop={this.handleDrop} onPasteCapture={this.handlePaste}>
+				<div style={{ display: "flex", alignItems: "flex-start" }}>
 				<RichTextEditor
 					store={textStore}
 					parentStore={this.props.parentStore}
@@ -133,12 +206,24 @@ export class DiscussionInput extends StoreComponent<DiscussionInputProps> {
 					onUp={this.handleUp}
 				/>
 				<div style={{ display: "flex", alignItems: "center", gap: 4, opacity: showButtons ? 1 : 0, pointerEvents: showButtons ? "auto" : "none", marginLeft: 8, flexShrink: 0 }}>
+					{this.mayAttach && (
+						<button
+							type="button"
+							class="quorel-discussion-attach-button"
+							title={formatMessage(commentMessages.attachFile)}
+							style={iconButton}
+							onMouseDown={event => event.preventDefault()}
+							onClick={() => void this.handleOpenFilePickerAndUpload()}
+						>
+							📎
+						</button>
+					)}
 					{!this.environment.device.isMobile && (
 						<button
 							type="button"
 							class="quorel-discussion-mention-button"
 							title={formatMessage(commentMessages.mention)}
-							style={{ width: 28, height: 28, border: "none", background: "none", borderRadius: 4, cursor: "pointer", fontSize: 16, color: this.theme.mediumTextColor }}
+							style={iconButton}
 							// The caret stays in the text.
 							onMouseDown={event => event.preventDefault()}
 							onClick={() => void this.handleInsertMention()}
@@ -150,6 +235,8 @@ export class DiscussionInput extends StoreComponent<DiscussionInputProps> {
 						{formatMessage(this.props.isEditingExistingComment ? commentMessages.save : commentMessages.send)}
 					</BlueButton>
 				</div>
+				</div>
+				{this.mayAttach && <CommentFileStrip files={this.props.discussionInputStore.state.files} onDelete={this.handleFileDelete} />}
 			</div>
 		)
 	}

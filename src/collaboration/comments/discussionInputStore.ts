@@ -9,16 +9,12 @@ import { InMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import { RecordStore } from "../../records/recordStore"
 import { Table } from "../../records/recordTables"
 import { toTokens, type RichText } from "../../records/richTextHelpers"
-import type { BlockStore } from "../../records/blockStore"
-
-/** A file to attach: picked here, or one already attached to the comment being edited. */
-export type UploadFileItem =
-	| { type: "local"; id: string; file: File; name: string; size: string; dataURL: string }
-	| { type: "remote"; id: string; source: string; name: string; size: string; store: BlockStore }
+import { releaseLocalFileItems, type UploadFileItem } from "../../blocks/uploadActions"
 
 export interface DiscussionInputState {
 	textStore: RecordStore
 	localRecordCache: InMemoryRecordCache
+	/** Files to attach: picked here, or already attached to the comment being edited. */
 	files: UploadFileItem[]
 }
 
@@ -38,6 +34,8 @@ export class DiscussionInputStore extends Store<DiscussionInputState> {
 	}
 
 	override reset(): void {
+		// A sent file is uploaded from its file, not from its preview.
+		releaseLocalFileItems(this.state.files ?? [])
 		this.setState(this.getInitialState())
 	}
 

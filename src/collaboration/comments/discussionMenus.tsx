@@ -25,6 +25,7 @@ import {
 	DiscussionReplyMenuStore,
 } from "./discussionPopups"
 import { Discussion, DiscussionFormat } from "./discussionThread"
+import { ThreadWindow } from "./threadWindow"
 
 class BlockDiscussionMenu extends StoreComponent {
 	static override displayName = "BlockDiscussionMenu"
@@ -64,19 +65,22 @@ class BlockDiscussionMenu extends StoreComponent {
 					{shown.length === 0 ? (
 						<div style={{ padding: 16, textAlign: "center", color: this.theme.lightTextColor, fontSize: 14 }}>{formatMessage(empty)}</div>
 					) : (
-						shown.map((store, index) => (
-							<Discussion
-								key={store.id}
-								store={store}
-								blockStore={blockStore}
-								format={DiscussionFormat.Menu}
-								isFirst={index === 0}
-								isOnly={shown.length === 1}
-								discussionLocation="block_menu"
-								showResolveButtonByDefaultIfPossible
-								onDismiss={closeBlockDiscussionMenu}
-							/>
-						))
+						<ThreadWindow
+							items={shown}
+							renderItem={(store, index) => (
+								<Discussion
+									key={store.id}
+									store={store}
+									blockStore={blockStore}
+									format={DiscussionFormat.Menu}
+									isFirst={index === 0}
+									isOnly={shown.length === 1}
+									discussionLocation="block_menu"
+									showResolveButtonByDefaultIfPossible
+									onDismiss={closeBlockDiscussionMenu}
+								/>
+							)}
+						/>
 					)}
 				</div>
 			</Menu>

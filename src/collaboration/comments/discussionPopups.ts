@@ -115,9 +115,13 @@ function focusDiscussion(environment: ClientEnvironment, discussionId: string): 
 }
 
 /** Scrolls the mounted thread to the top of its scroller; one pixel more hides the divider above a thread that is not the first. */
+/** The attribute naming a windowed thread's box, drawn or not, for scrolling to one that is not mounted. */
+export const threadWindowAttribute = "data-thread-window-id"
+
 export function scrollToDiscussion(discussionId: string): void {
 	const member = DiscussionRegistry.find(candidate => candidate.store.id === discussionId && !candidate.isSidebarFormat())
-	const node = member?.getNode()
+	// A thread of a long list may be far from view and not mounted: its box is scrolled to, which mounts it.
+	const node = member?.getNode() ?? document.querySelector(`[${threadWindowAttribute}="${CSS.escape(discussionId)}"]`)
 	if (!(node instanceof HTMLElement)) return
 	let scroller = node.parentElement
 	while (scroller && !(scroller.scrollHeight > scroller.clientHeight && /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) scroller = scroller.parentElement

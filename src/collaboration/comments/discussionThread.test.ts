@@ -4,7 +4,7 @@ import { BlockStore } from "../../records/blockStore"
 import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import { RecordStore } from "../../records/recordStore"
 import { makeSyncTestEnvironment, seedRecord, testSpaceId } from "../../sync/syncTestSupport"
-import { getCommentControls, getShownComments } from "./discussionThread"
+import { getCommentControls, getShownComments, hasCommentMenu } from "./discussionThread"
 import { areAncestorsLoaded, getDiscussionStores, getDiscussionsToRender, isBlockLevelDiscussion, loadAncestors, maxAncestorDepth, sortDiscussionsByLastComment } from "./discussionListing"
 
 const environment = makeSyncTestEnvironment()
@@ -40,14 +40,18 @@ describe("getShownComments", () => {
 
 describe("getCommentControls", () => {
 	it.each([
-		{ name: "a reader", blockRole: "reader", spaceRole: "none", isAuthor: false, isMobile: false, controls: { resolve: false, edit: false, delete: false } },
-		{ name: "a commenter on their own comment", blockRole: "comment_only", spaceRole: "none", isAuthor: true, isMobile: false, controls: { resolve: false, edit: true, delete: true } },
-		{ name: "an editor on another's comment", blockRole: "read_and_write", spaceRole: "read_and_write", isAuthor: false, isMobile: false, controls: { resolve: true, edit: false, delete: false } },
-		{ name: "the author", blockRole: "editor", spaceRole: "read_and_write", isAuthor: true, isMobile: false, controls: { resolve: true, edit: true, delete: true } },
-		{ name: "an admin on another's comment", blockRole: "editor", spaceRole: "editor", isAuthor: false, isMobile: false, controls: { resolve: true, edit: false, delete: true } },
-		{ name: "an editor on a phone", blockRole: "editor", spaceRole: "read_and_write", isAuthor: false, isMobile: true, controls: { resolve: false, edit: false, delete: false } },
-	])("$name", ({ blockRole, spaceRole, isAuthor, isMobile, controls }) => {
-		expect(getCommentControls({ blockRole, spaceRole, isAuthor, isFirst: true, isMobile })).toEqual(controls)
+		{ name: "a reader", blockRole: "reader", spaceRole: "none", isAuthor: false, isMobile: false, controls: { resolve: false, resolveItem: false, edit: false, delete: false }, menu: false },
+		{ name: "a commenter on their own comment", blockRole: "comment_only", spaceRole: "none", isAuthor: true, isMobile: false, controls: { resolve: false, resolveItem: false, edit: true, delete: true }, menu: true },
+		{ name: "a commenter on another's comment", blockRole: "comment_only", spaceRole: "none", isAuthor: false, isMobile: false, controls: { resolve: false, resolveItem: false, edit: false, delete: false }, menu: false },
+		{ name: "an editor on another's comment", blockRole: "read_and_write", spaceRole: "read_and_write", isAuthor: false, isMobile: false, controls: { resolve: true, resolveItem: false, edit: false, delete: false }, menu: false },
+		{ name: "the author", blockRole: "editor", spaceRole: "read_and_write", isAuthor: true, isMobile: false, controls: { resolve: true, resolveItem: false, edit: true, delete: true }, menu: true },
+		{ name: "an admin on another's comment", blockRole: "editor", spaceRole: "editor", isAuthor: false, isMobile: false, controls: { resolve: true, resolveItem: false, edit: false, delete: true }, menu: true },
+		{ name: "an editor on a phone", blockRole: "editor", spaceRole: "read_and_write", isAuthor: false, isMobile: true, controls: { resolve: false, resolveItem: true, edit: false, delete: false }, menu: true },
+		{ name: "a commenter on a phone", blockRole: "comment_only", spaceRole: "none", isAuthor: false, isMobile: true, controls: { resolve: false, resolveItem: false, edit: false, delete: false }, menu: false },
+	])("$name", ({ blockRole, spaceRole, isAuthor, isMobile, controls, menu }) => {
+		const offered = getCommentControls({ blockRole, spaceRole, isAuthor, isFirst: true, isMobile })
+		expect(offered).toEqual(controls)
+		expect(hasCommentMenu(offered)).toBe(menu)
 	})
 
 	it("offers the resolve button only on the first comment, and not in a public page's comment mode", () => {

@@ -23,9 +23,18 @@ import { Avatar } from "../../ui/avatar"
 import { TextButton } from "../../ui/buttonFamily"
 import { confirmUserAction } from "../../ui/dialogActions"
 import { discussionHighlightColor } from "../../ui/theme/discussionHighlight"
-import { deleteComment, editComment, reopenDiscussion, resolveDiscussion, submitDiscussionInput, type DiscussionLocation } from "./commentActions"
+import { Menu, MenuType } from "../../ui/menu"
+import { MenuItem } from "../../ui/menuItem"
+import { HelpMenuItem } from "../../ui/menuItemVariants"
+import { Popup } from "../../ui/popup"
+import { Alignment, Placement, PopupType } from "../../ui/popupPlacement"
+import { Icon } from "../../ui/icons/icon"
+import { getLocalizedLink } from "../../core/localizedLinks"
+import { getMode } from "../../navigation/pageInteractionModeStore"
+import { deleteComment, editComment, getCommentFileStores, mayAttachFiles, reopenDiscussion, resolveDiscussion, submitDiscussionInput, type DiscussionLocation } from "./commentActions"
+import { CommentFiles } from "./commentFiles"
 import { commentMessages } from "./commentMessages"
-import { DiscussionInput } from "./discussionInput"
+import { carriesFiles, DiscussionInput } from "./discussionInput"
 import { DiscussionInputStore } from "./discussionInputStore"
 import { getCommentStores } from "./discussionListing"
 import { closeBlockDiscussionMenuIfNoOpenDiscussions, closeDiscussionReplyMenuIfEmpty, DiscussionRegistry, type DiscussionMember } from "./discussionPopups"
@@ -74,16 +83,26 @@ export function getShownComments<S extends RecordStore>(comments: readonly S[], 
 }
 
 export interface CommentControls {
+	/** The joined resolve or re-open button, off phones and tablets. */
 	resolve: boolean
+	/** The resolve or re-open item of the menu, on phones and tablets. */
+	resolveItem: boolean
 	edit: boolean
 	delete: boolean
 }
 
+const noControls: CommentControls = { resolve: false, resolveItem: false, edit: false, delete: false }
+
 /** What the user may do on a comment: readers nothing, commenters no resolve, only the author edits, the author or an admin deletes. */
 export function getCommentControls({ blockRole, spaceRole, publicMode, isAuthor, isFirst, isMobile }: { blockRole: unknown; spaceRole: unknown; publicMode?: string; isAuthor: boolean; isFirst: boolean; isMobile: boolean }): CommentControls {
-	if (blockRole === undefined || blockRole === "none" || isReaderOnly(blockRole as string)) return { resolve: false, edit: false, delete: false }
+	if (blockRole === undefined || blockRole === "none" || isReaderOnly(blockRole as string)) return noControls
 	const commentOnly = blockRole === "comment_only" || publicMode === "comment"
-	return { resolve: isFirst && !commentOnly && !isMobile, edit: isAuthor, delete: isAuthor || isFullAccessRole(spaceRole as string) }
+	return { resolve: isFirst && !commentOnly && !isMobile, resolveItem: !commentOnly && isMobile, edit: isAuthor, delete: isAuthor || isFullAccessRole(spaceRole as string) }
+}
+
+/** Whether the dots button is drawn: its menu has some item besides the help link. */
+export function hasCommentMenu(controls: CommentControls): boolean {
+	return controls.resolveItem || controls.edit || controls.delete
 }
 
 function formatTime(time: number): string {
@@ -95,6 +114,8 @@ interface CommentProps {
 	discussionStore: RecordStore
 	blockStore: BlockStore
 	discussionLocation: DiscussionLocation
+	/** The pointer is over the thread. */
+	hoveringDiscussion: boolean
 	/** The discussion's quote above the text: on the thread's first drawn comment. */
 	showQuote: boolean
 	showResolveButtonByDefaultIfPossible: boolean
@@ -104,6 +125,7 @@ class Comment extends StoreComponent<CommentProps> implements CommentMember {
 	static override displayName = "Comment"
 
 	readonly commentStore = new Store<{ editing: boolean; hovered: boolean }>()
+	readonly buttonPopupStore = new Store<{ open: boolean }>()
 	private readonly editInputStore = new DiscussionInputStore(this.environment, this.props.store.pointer.spaceId)
 	private unregister: (() => void) | undefined
 
@@ -113,6 +135,7 @@ class Comment extends StoreComponent<CommentProps> implements CommentMember {
 
 	override didMount(): void {
 		this.commentStore.setState({ editing: false, hovered: false })
+		this.buttonPopupStore.setState({ open: false })
 		this.unregister = CommentRegistry.register(this)
 	}
 
@@ -146,7 +169,10 @@ class Comment extends StoreComponent<CommentProps> implements CommentMember {
 	}
 
 	private readonly cancelEdit = async (): Promise<void> => {
-		const unchanged = JSON.stringify(this.editInputStore.getTextValue()) === JSON.stringify(toTokens(commentValue(this.props.store)?.text))
+		const sameText = JSON.stringify(this.editInputStore.getTextValue()) === JSON.stringify(toTokens(commentValue(this.props.store)?.text))
+		const kept = this.editInputStore.state.files.map(item => item.id)
+		const attached = getCommentFileStores(this.props.store).map(block => block.id)
+		const unchanged = sameText && kept.length === attached.length && kept.every((id, index) => id === attached[index])
 		if (unchanged || (await confirmUserAction({ message: formatMessage(commentMessages.discardEdit), acceptLabel: formatMessage(commentMessages.discard) }))) this.stopEditing()
 	}
 
@@ -158,8 +184,8 @@ class Comment extends StoreComponent<CommentProps> implements CommentMember {
 		closeDiscussionReplyMenuIfEmpty(this.environment)
 	}
 
-	private readonly toggleResolved = (event: MouseEvent): void => {
-		event.stopPropagation()
+	private readonly toggleResolved = (event?: MouseEvent): void => {
+		event?.stopPropagation()
 		const resolved = (this.props.discussionStore.getValue() as RecordValue | undefined)?.resolved === true
 		const args = { environment: this.environment, discussionStore: this.props.discussionStore, discussionLocation: this.props.discussionLocation }
 		createAndCommit(this.environment, transaction => (resolved ? reopenDiscussion({ ...args, transaction }) : resolveDiscussion({ ...args, transaction })))
@@ -168,41 +194,111 @@ class Comment extends StoreComponent<CommentProps> implements CommentMember {
 
 	private controls(value: RecordValue): CommentControls {
 		const userId = this.environment.currentUser.id
-		if (!userId) return { resolve: false, edit: false, delete: false }
+		if (!userId || !AppStore.state.currentUserStore) return noControls
 		const firstId = (this.props.discussionStore.getValue() as RecordValue | undefined)?.comments
 		return getCommentControls({
 			blockRole: this.props.blockStore.getRole(),
 			spaceRole: AppStore.state.currentSpaceStore?.getRole(),
+			// A page reached only through its public link may allow comments without resolving.
+			publicMode: getMode(this.environment, this.props.blockStore),
 			isAuthor: value.created_by_table === userTable && value.created_by_id === userId,
 			isFirst: Array.isArray(firstId) && firstId[0] === this.props.store.id,
 			isMobile: Boolean(this.environment.device.isMobile),
 		})
 	}
 
-	private renderControls(value: RecordValue): ComponentChildren {
-		const controls = this.controls(value)
-		const resolved = (this.props.discussionStore.getValue() as RecordValue | undefined)?.resolved === true
-		const visible = this.commentStore.state.hovered || (controls.resolve && this.props.showResolveButtonByDefaultIfPossible)
-		const style: CSSProperties = { display: "flex", gap: 2, marginLeft: "auto", flexShrink: 0, opacity: visible ? 1 : 0, transition: "opacity 100ms" }
-		if (!controls.resolve && !controls.edit && !controls.delete) return null
+	private readonly closeMenu = (): void => this.buttonPopupStore.setState({ open: false })
+
+	/** Runs a menu item: the menu closes first, so a question it asks stands alone. */
+	private choose(run: () => void): () => void {
+		return () => {
+			this.closeMenu()
+			run()
+		}
+	}
+
+	private renderMenu(controls: CommentControls, resolved: boolean): ComponentChildren {
+		const isMobile = this.environment.device.isMobile
+		const help = getLocalizedLink("guides.comments")
 		return (
-			<div class="quorel-comment-controls" style={style}>
+			<Menu className="quorel-comment-menu" menuType={MenuType.Popup} width={220}>
+				{controls.resolveItem && (
+					<MenuItem title={formatMessage(resolved ? commentMessages.reopenDiscussion : commentMessages.resolveDiscussion)} onClick={this.choose(() => this.toggleResolved())} />
+				)}
+				{controls.edit && <MenuItem title={formatMessage(commentMessages.editComment)} onClick={this.choose(() => this.edit())} />}
+				{controls.delete && <MenuItem title={formatMessage(commentMessages.deleteComment)} onClick={this.choose(() => void this.confirmDelete())} />}
+				{!isMobile && help && (
+					<div style={{ borderTop: `1px solid ${this.theme.regularDividerColor}`, marginTop: 6, paddingTop: 6 }}>
+						<HelpMenuItem href={help} analyticsFrom="comments" title={formatMessage(commentMessages.learnAboutComments)} />
+					</div>
+				)}
+			</Menu>
+		)
+	}
+
+	private renderControls(value: RecordValue, isFirstShown: boolean): ComponentChildren {
+		const controls = this.controls(value)
+		const withMenu = hasCommentMenu(controls)
+		if (!controls.resolve && !withMenu) return null
+		const resolved = (this.props.discussionStore.getValue() as RecordValue | undefined)?.resolved === true
+		const menuOpen = this.buttonPopupStore.state.open === true
+		const alwaysVisible = Boolean(this.environment.device.isMobile) || (controls.resolve && this.props.showResolveButtonByDefaultIfPossible)
+		const visible = alwaysVisible || menuOpen || this.commentStore.state.hovered || (this.props.hoveringDiscussion && isFirstShown)
+		const style: CSSProperties = {
+			display: "flex", flexShrink: 0, opacity: visible ? 1 : 0, transition: "opacity 100ms", borderRadius: 4, border: `1px solid ${this.theme.regularDividerColor}`, background: this.theme.popoverBackground,
+			...(alwaysVisible ? { marginLeft: "auto" } : { position: "absolute", top: 2, right: 0 }),
+		}
+		return (
+			<div class="quorel-comment-controls" style={style} onClick={event => event.stopPropagation()}>
 				{controls.resolve && (
 					<TextButton isSmall isGray onClick={this.toggleResolved}>
 						{formatMessage(resolved ? commentMessages.reopen : commentMessages.resolve)}
 					</TextButton>
 				)}
-				{controls.edit && (
-					<TextButton isSmall isGray onClick={() => this.edit()}>
-						{formatMessage(commentMessages.editComment)}
-					</TextButton>
-				)}
-				{controls.delete && (
-					<TextButton isSmall isGray onClick={() => void this.confirmDelete()}>
-						{formatMessage(commentMessages.deleteComment)}
-					</TextButton>
+				{withMenu && (
+					<Popup
+						open={menuOpen}
+						origin={
+							<button
+								type="button"
+								class="quorel-comment-menu-button"
+								aria-label={formatMessage(commentMessages.moreActions)}
+								disabled={!visible}
+								onClick={() => this.buttonPopupStore.setState({ open: true })}
+								style={{ display: "flex", alignItems: "center", justifyContent: "center", width: 26, height: 24, border: "none", borderLeft: controls.resolve ? `1px solid ${this.theme.regularDividerColor}` : "none", background: "none", cursor: "pointer", padding: 0 }}
+							>
+								<Icon name="dots" size={14} fill={this.theme.mediumIconColor} />
+							</button>
+						}
+						render={() => this.renderMenu(controls, resolved)}
+						onDismiss={this.closeMenu}
+						popupType={this.environment.device.isMobile ? PopupType.SlideUp : PopupType.Popup}
+						placementToOrigin={Placement.Right}
+						alignmentToOrigin={Alignment.Start}
+						originGap={4}
+					/>
 				)}
 			</div>
+		)
+	}
+
+	private renderEditPopup(): ComponentChildren {
+		const device = this.environment.device
+		const width = device.isMobileNative ? "100vw" : device.isMobile ? "calc(100vw - 60px)" : 520
+		return (
+			<Menu className="quorel-comment-edit-popup" menuType={MenuType.Popup} width={width} maxWidth={device.isMobile && !device.isMobileNative ? "90vw" : undefined}>
+				<div style={{ padding: "4px 12px" }}>
+					<DiscussionInput
+						parentStore={this.props.store}
+						commentStore={this.props.store}
+						discussionInputStore={this.editInputStore}
+						isEditingExistingComment
+						canDrop
+						onSubmit={() => void this.saveEdit()}
+						onCancel={() => void this.cancelEdit()}
+					/>
+				</div>
+			</Menu>
 		)
 	}
 
@@ -224,7 +320,7 @@ class Comment extends StoreComponent<CommentProps> implements CommentMember {
 		const edited = typeof value.last_edited_time === "number" ? value.last_edited_time : 0
 		const time = edited > created + 100 ? formatMessage(commentMessages.edited, { lastEditedTime: formatTime(edited) }) : formatTime(created)
 		const textStore = RecordStore.createChildPathStore(this.props.store, this.props.store.pointer, ["text"])
-		return (
+		const row = (
 			<div
 				class="quorel-comment"
 				style={{ display: "flex", padding: "6px 0", position: "relative" }}
@@ -236,22 +332,28 @@ class Comment extends StoreComponent<CommentProps> implements CommentMember {
 					<div style={{ display: "flex", alignItems: "baseline", gap: 8, fontSize: 14 }}>
 						<span class="quorel-comment-author" style={{ fontWeight: 600 }}>{name}</span>
 						<span style={{ fontSize: 12, color: this.theme.lightTextColor }}>{time}</span>
-						{this.renderControls(value)}
+						{this.renderControls(value, this.props.showQuote)}
 					</div>
 					{this.props.showQuote && this.renderQuote()}
-					{this.commentStore.state.editing ? (
-						<DiscussionInput
-							parentStore={this.props.store}
-							discussionInputStore={this.editInputStore}
-							isEditingExistingComment
-							onSubmit={() => void this.saveEdit()}
-							onCancel={() => void this.cancelEdit()}
-						/>
-					) : (
-						<RichTextEditor store={textStore} parentStore={this.props.store} disabled style={{ fontSize: 14, lineHeight: "20px", whiteSpace: "pre-wrap" }} />
-					)}
+					<RichTextEditor store={textStore} parentStore={this.props.store} disabled style={{ fontSize: 14, lineHeight: "20px", whiteSpace: "pre-wrap" }} />
+					<CommentFiles contentStores={getCommentFileStores(this.props.store)} />
 				</div>
 			</div>
+		)
+		const device = this.environment.device
+		return (
+			<Popup
+				open={this.commentStore.state.editing === true}
+				origin={row}
+				render={() => this.renderEditPopup()}
+				onDismiss={() => void this.cancelEdit()}
+				popupType={device.isMobileNative ? PopupType.SlideUp : PopupType.Popup}
+				placementToOrigin={Placement.Bottom}
+				alignmentToOrigin={Alignment.Start}
+				originGap={4}
+				keepFocus
+				preventCaptureEsc
+			/>
 		)
 	}
 
@@ -286,6 +388,9 @@ export class Discussion extends StoreComponent<DiscussionProps> implements Discu
 	static Format = DiscussionFormat
 
 	readonly showAllStore = new Store<{ showAll: boolean }>()
+	readonly hoverStore = new Store<{ mouseEntered: boolean }>()
+	private readonly mayAttach = mayAttachFiles(this.environment)
+	private input: DiscussionInput | null = null
 	readonly discussionInputStore = this.props.discussionInputStore ?? new DiscussionInputStore(this.environment, this.props.store.pointer.spaceId)
 	private unregister: (() => void) | undefined
 
@@ -346,6 +451,22 @@ export class Discussion extends StoreComponent<DiscussionProps> implements Discu
 		return Boolean(this.environment.currentUser.id) && role !== undefined && role !== "none" && !isReaderOnly(role)
 	}
 
+	private readonly handleDragOver = (event: DragEvent): void => {
+		if (!this.mayAttach || !this.input || !carriesFiles(event.dataTransfer)) return
+		event.preventDefault()
+		event.stopPropagation()
+	}
+
+	/** Files dropped anywhere on the thread go to its reply input. */
+	private readonly handleDrop = (event: DragEvent): void => {
+		const input = this.input
+		if (!this.mayAttach || !input || !carriesFiles(event.dataTransfer)) return
+		event.preventDefault()
+		event.stopPropagation()
+		const files = [...(event.dataTransfer?.files ?? [])]
+		void input.setSelectionAtEndIfNotEditing().then(() => input.handleUploadFiles(files))
+	}
+
 	private renderComment(store: RecordStore, withQuote: boolean): ComponentChildren {
 		const context = (this.props.store.getValue() as RecordValue | undefined)?.context
 		return (
@@ -355,6 +476,7 @@ export class Discussion extends StoreComponent<DiscussionProps> implements Discu
 				discussionStore={this.props.store}
 				blockStore={this.props.blockStore}
 				discussionLocation={this.props.discussionLocation}
+				hoveringDiscussion={this.hoverStore.state.mouseEntered === true}
 				showQuote={withQuote && toTokens(context).length > 0}
 				showResolveButtonByDefaultIfPossible={this.props.showResolveButtonByDefaultIfPossible}
 			/>
@@ -371,7 +493,15 @@ export class Discussion extends StoreComponent<DiscussionProps> implements Discu
 			borderTop: format === DiscussionFormat.Menu && !isFirst ? `1px solid ${this.theme.regularDividerColor}` : undefined,
 		}
 		return (
-			<div class="quorel-discussion" data-discussion-id={this.props.store.id} style={style}>
+			<div
+				class="quorel-discussion"
+				data-discussion-id={this.props.store.id}
+				style={style}
+				onMouseEnter={() => this.hoverStore.setState({ mouseEntered: true })}
+				onMouseLeave={() => this.hoverStore.setState({ mouseEntered: false })}
+				onDragOver={this.handleDragOver}
+				onDrop={this.handleDrop}
+			>
 				{first && this.renderComment(first, true)}
 				{hiddenCount > 1 && (
 					<TextButton
@@ -388,9 +518,13 @@ export class Discussion extends StoreComponent<DiscussionProps> implements Discu
 				{shown.map((comment, index) => this.renderComment(comment, !first && index === 0))}
 				{format !== DiscussionFormat.Sidebar && this.canReply() && (
 					<DiscussionInput
+						ref={input => {
+							this.input = input
+						}}
 						parentStore={this.props.store}
 						discussionInputStore={this.discussionInputStore}
 						inReplyToDiscussionId={this.props.store.id}
+						canDrop
 						shouldSaveUnsentComments
 						onSubmit={this.submit}
 						onCancel={() => void this.cancel()}

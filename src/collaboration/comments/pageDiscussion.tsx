@@ -25,6 +25,7 @@ import { DiscussionInputStore } from "./discussionInputStore"
 import { getOpenDiscussions, getResolvedDiscussions } from "./discussionListing"
 import { DiscussionRegistry, PageDiscussionRegistry, type PageDiscussionMember } from "./discussionPopups"
 import { Discussion, DiscussionFormat } from "./discussionThread"
+import { ThreadWindow } from "./threadWindow"
 import { isSectionShownByDefault } from "../../blocks/page/pageSections"
 
 const messages = defineMessages({
@@ -132,19 +133,22 @@ export class PageDiscussion extends StoreComponent<{ store: BlockStore }> implem
 				onClose={() => this.viewStore.setState({ forceDiscussionOpen: false })}
 				render={({ close }) => (
 					<Menu className="quorel-page-resolved-comments" menuType={MenuType.Popup} width={500}>
-						{resolved.map((store, index) => (
-							<Discussion
-								key={store.id}
-								store={store}
-								blockStore={this.props.store}
-								format={DiscussionFormat.Menu}
-								isFirst={index === 0}
-								isOnly={resolved.length === 1}
-								discussionLocation="page_discussion"
-								showResolveButtonByDefaultIfPossible
-								onDismiss={close}
-							/>
-						))}
+						<ThreadWindow
+							items={resolved}
+							renderItem={(store, index) => (
+								<Discussion
+									key={store.id}
+									store={store}
+									blockStore={this.props.store}
+									format={DiscussionFormat.Menu}
+									isFirst={index === 0}
+									isOnly={resolved.length === 1}
+									discussionLocation="page_discussion"
+									showResolveButtonByDefaultIfPossible
+									onDismiss={close}
+								/>
+							)}
+						/>
 					</Menu>
 				)}
 			/>
@@ -177,25 +181,30 @@ export class PageDiscussion extends StoreComponent<{ store: BlockStore }> implem
 						</TextButton>
 					)}
 				</div>
-				{shown &&
-					open.map((store, index) => (
-						<Discussion
-							key={store.id}
-							store={store}
-							blockStore={this.props.store}
-							format={DiscussionFormat.Page}
-							isFirst={index === 0}
-							isOnly={open.length === 1}
-							discussionLocation="page_discussion"
-							showResolveButtonByDefaultIfPossible={false}
-						/>
-					))}
+				{shown && (
+					<ThreadWindow
+						items={open}
+						renderItem={(store, index) => (
+							<Discussion
+								key={store.id}
+								store={store}
+								blockStore={this.props.store}
+								format={DiscussionFormat.Page}
+								isFirst={index === 0}
+								isOnly={open.length === 1}
+								discussionLocation="page_discussion"
+								showResolveButtonByDefaultIfPossible={false}
+							/>
+						)}
+					/>
+				)}
 				{shown && canStart && (
 					<div style={{ padding: "6px 4px 12px" }}>
 						<DiscussionInput
 							parentStore={this.props.store}
 							discussionInputStore={this.discussionInputStore}
 							shouldSaveUnsentComments
+							canDrop
 							onSubmit={this.submit}
 							onCancel={() => {
 								clearTextSelection(this.environment)
