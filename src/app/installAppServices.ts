@@ -35,7 +35,7 @@ import { updateBacklinksForTransaction } from "../editor/core/references/backlin
 import { rewriteText } from "../editor/actions/edit/textRewriting"
 import { loadTexRenderer } from "../editor/core/texRenderer"
 import { registerDependencyLoaders } from "../core/lazyLoading"
-import { fileReferenceFromUrl, isSecureFileBucketUrl } from "../transfer/fileUrlHelpers"
+import { getUploadedFileFromUrl, isUrlInBucket } from "../transfer/fileUrlHelpers"
 import { getSignedFileDownloadUrl } from "../blocks/fileUrls"
 import { getBlockFileReferences } from "../blocks/records/fileReferences"
 import { readFileValues } from "../database/model/fileValueHelpers"
@@ -140,8 +140,8 @@ export function installTransactionLayerServices(): void {
 		showNotice: label => void toastPart.use(({ showToast }) => showToast({ label })),
 		formatMessage,
 		getErrorMessageForApiResult: result => errorMessageForApiResult(getIntl(), result),
-		fileReferenceFromUrl,
-		getBlockFileReferences: ({ block, bucketUrl }) => getBlockFileReferences({ readFiles: readFileValues, fileReferenceFromUrl }, block, bucketUrl),
+		fileReferenceFromUrl: getUploadedFileFromUrl,
+		getBlockFileReferences: ({ block, bucketUrl }) => getBlockFileReferences({ readFiles: readFileValues, fileReferenceFromUrl: getUploadedFileFromUrl }, block, bucketUrl),
 		collapseEmptyColumns,
 		rewriteText,
 		updateBacklinksForTransaction,
@@ -164,7 +164,7 @@ export function installShellAndApiServices(): void {
 		},
 		// Files of the private bucket are opened and downloaded through the server's checked download address.
 		pages: { getSignedFileRedirectUrl: getSignedFileDownloadUrl },
-		transfer: { isSecureFileBucketUrl },
+		transfer: { isSecureFileBucketUrl: isUrlInBucket },
 		media: {
 			// The emoji drawing comes when a tab icon first needs it, not with the first screen.
 			getEmojiSprite: async emoji => {

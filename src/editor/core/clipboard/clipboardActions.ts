@@ -182,10 +182,11 @@ function writeBlockSelection(data: DataTransfer, stores: readonly BlockStore[], 
 		return typeof parentId === "string" ? ((getBlock(parentId)?.content as string[] | undefined) ?? []) : []
 	}
 	const getCollection = (id: string) => first.inMemoryRecordCache.getRecord({ pointer: { table: "collection", id }, userId: first.userId })?.value
-	const markdown = blocksToMarkdown(unique.map(store => store.id), getBlock, siblingsOf, getCollection)
+	const getRecordValue = (pointer: RecordPointer) => first.inMemoryRecordCache.getRecord({ pointer, userId: first.userId })?.value
+	const markdown = blocksToMarkdown(unique.map(store => store.id), getBlock, siblingsOf, getCollection, getRecordValue)
 	if (!markdown) return
 	data.setData("text/plain", lineEndings(markdown))
-	const html = markdownToHtml(markdown)
+	const html = markdownToHtml(markdown, { escaped: true })
 	if (html !== undefined) data.setData("text/html", lineEndings(html))
 }
 
