@@ -74,7 +74,7 @@ import { installPasteUrlServices } from "./pasteUrlBlockServices"
 import { installTopbarMenuServices } from "../navigation/topbarMenuServices"
 import { installSharingMenus } from "../sharing/installSharingMenus"
 import { createAndCommit } from "../sync/transaction"
-import { remapSubtreeForCopy } from "../transfer/remapSubtreeForCopy"
+import { copyRecordMapIntoTarget, duplicateBlockFromStore } from "../transfer/duplicate/duplicateActions"
 import { installRowDropServices } from "./installRowDropServices"
 import { installMentionMenuServices } from "./installMentionMenuServices"
 
@@ -93,7 +93,7 @@ export function installEditorActionServices(): void {
 		openAddBlockMenu: openAsAddMenu,
 	})
 	installSelectionActionServices({ isToggleOpen: blockId => ToggleOpenStore.isOpen(blockId), setToggleOpen: ({ blockId, open, currentUserId }) => setToggleOpen({ blockId, state: open, currentUserId }) })
-	installSubtreeCopyServices({ remapSubtreeForCopy })
+	installSubtreeCopyServices({ copyRecordMapIntoTarget, duplicateBlockFromStore })
 	installDatabaseTemplateServices({ createCollectionTemplate, deleteCollectionTemplate, reorderCollectionTemplates, loadTemplateSubtree, copyTemplateInto })
 	installPageActionServices({
 		openInNativeApp,

@@ -494,7 +494,8 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		duplicateTemplate: "src/app/installEditorServices.ts",
 	}),
 	"subtreeCopy": owners<SubtreeCopyServices>({
-		remapSubtreeForCopy: "src/app/installEditorServices.ts",
+		copyRecordMapIntoTarget: "src/app/installEditorServices.ts",
+		duplicateBlockFromStore: "src/app/installEditorServices.ts",
 	}),
 	"blockTemplates": owners<BlockTemplateServices>({
 		createPropertyId: "src/app/installEditorServices.ts",
@@ -522,13 +523,14 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	"clipboard": owners<ClipboardServices>({
 		chooseEmbedType: "src/app/installClipboardServices.ts",
 		codeLanguageName: "src/app/installClipboardServices.ts",
+		collectBlockSubtree: "src/app/installClipboardServices.ts",
 		copyBlockSubtree: "src/app/installClipboardServices.ts",
 		createBlocksFromFiles: "src/app/installClipboardServices.ts",
 		createPropertyId: "src/app/installClipboardServices.ts",
 		detectNumberFormat: "src/app/installClipboardServices.ts",
-		duplicateBlockOnServer: "src/app/installClipboardServices.ts",
 		insertBlocks: "src/app/installClipboardServices.ts",
 		removeBlocks: "src/app/installClipboardServices.ts",
+		serverDuplicateBlock: "src/app/installClipboardServices.ts",
 	}),
 	"pasteUrlBlocks": owners<PasteUrlBlockServices>({
 		embedTypeOf: "src/app/pasteUrlBlockServices.ts",
