@@ -9,9 +9,10 @@ import { renderQueue } from "../../../core/stores/renderQueue"
 import { showErrorMessage } from "../../../ui/dialogActions"
 import { BlockStore } from "../../../records/blockStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
+import { Table } from "../../../records/recordTables"
 import { shellCore } from "../../../shell/services/shellCore"
 import { callApiMethod } from "../../../sync/api"
-import { appendListChild, insertListChildrenAfter, prependListChild, removeListChild } from "../../../sync/recordActions"
+import { appendListChild, insertListChildrenAfter, prependListChild, removeListChild, setValue } from "../../../sync/recordActions"
 import { commitWithoutWaiting, create, type Transaction } from "../../../sync/transaction"
 import { BlockComponentRegistry } from "../../../blocks/children/blockComponentRegistry"
 import { getEditableTitleStore } from "../../core/blockTitleHelpers"
@@ -239,8 +240,13 @@ export function copyBlock({ environment, block, addCopyName, transaction }: { en
 
 /** Copies of the blocks with everything below them, placed after the blocks; a copied page's title reads "Copy of". */
 export function duplicateBlocks({ environment, blocks, transaction }: { environment: ClientEnvironment; blocks: readonly AnyRecordStore[]; transaction: Transaction }): BlockStore[] {
-	const copies = asBlockStores(blocks).map(block => copyBlock({ environment, block, addCopyName: true, transaction }))
-	return insertBlocks({ environment, blocks: copies, selection: blocks, transaction })
+	const sources = asBlockStores(blocks)
+	const copies = sources.map(block => copyBlock({ environment, block, addCopyName: true, transaction }))
+	const workspaceList = sources[sources.length - 1]?.recordStoreParent()
+	if (workspaceList?.table !== Table.space) return insertBlocks({ environment, blocks: copies, selection: blocks, transaction })
+	// A sidebar page of the workspace: its copy goes after it in the workspace's list, seen by the same people.
+	copies.forEach((copy, index) => setValue({ store: copy.getPermissionsStore(), value: sources[index].getPermissionsStore().getValue() ?? [], transaction }))
+	return insertListChildrenAfter({ parent: workspaceList, children: copies, after: sources[sources.length - 1], transaction })
 }
 
 type SelectableHandlers = { props?: { onEnter?: (args: unknown) => void; onEditText?: (args: { isAtStart: boolean; isClick: boolean; transaction: Transaction }) => void } }
