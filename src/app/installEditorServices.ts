@@ -47,6 +47,8 @@ import { SelectableRegistry } from "../editor/core/selectableRegistry"
 import { get as getDomRange } from "../editor/core/domSelection"
 import { keepCaretInView, scrollBlocksIntoView } from "../editor/core/scrollIntoView"
 import { closeBlockMenu } from "../editor/actions/registry/blockMenuActions"
+import { openMoveToMenu } from "../transfer/move/moveToMenuActions"
+import { emptyRect, toRect } from "../ui/popupPlacement"
 import { renameFileMenuActions, renamePageMenuActions, RenamePagePopupStore } from "../editor/actions/rename/renamePopupActions"
 import { EquationAnnotationStore } from "../editor/actions/format/equationActions"
 import { installAppMenuServices } from "../editor/actions/registry/appMenuActions"
@@ -197,6 +199,10 @@ export function installShellEditorServices(): void {
 		openUpdateSidebarTab,
 		logoutSingleAccount: args => void logoutSingleAccount(args),
 		startCreateOrJoinWorkspace: args => void startCreateOrJoinWorkspace(args),
+		openMoveTo: ({ blocks, originRect, from }) => {
+			closeBlockMenu()
+			openMoveToMenu({ blocks, originRect: originRect ? toRect(originRect) : emptyRect, analyticsFrom: from })
+		},
 	})
 	installLoginServices({ closeAccountSwitcher })
 }

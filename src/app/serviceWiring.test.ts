@@ -561,7 +561,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		logoutSingleAccount: "src/app/installEditorServices.ts",
 		openExport: notBuiltYet,
 		openImport: notBuiltYet,
-		openMoveTo: notBuiltYet,
+		openMoveTo: "src/app/installEditorServices.ts",
 		openPageHistory: "src/app/installEditorServices.ts",
 		openPageTrash: "src/app/installEditorServices.ts",
 		openSettings: notBuiltYet,

@@ -62,6 +62,7 @@ export const appOverlayNames = [
 	"HistoryModal",
 	"TokenHoverPopup",
 	"QuickFind",
+	"MoveToMenuRenderer",
 	"DismissKeyboardBar",
 ] as const
 
@@ -109,6 +110,7 @@ export const appOverlayPlaces: readonly AppOverlayPlace[] = [
 	{ name: "HistoryModal", condition: "loggedIn" },
 	always("TokenHoverPopup"),
 	always("QuickFind"),
+	always("MoveToMenuRenderer"),
 	always("DismissKeyboardBar"),
 ]
 
