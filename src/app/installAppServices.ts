@@ -36,6 +36,7 @@ import { rewriteText } from "../editor/actions/edit/textRewriting"
 import { loadTexRenderer } from "../editor/core/texRenderer"
 import { registerDependencyLoaders } from "../core/lazyLoading"
 import { getUploadedFileFromUrl, isUrlInBucket } from "../transfer/fileUrlHelpers"
+import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
 import { getSignedFileDownloadUrl } from "../blocks/fileUrls"
 import { getBlockFileReferences } from "../blocks/records/fileReferences"
 import { readFileValues } from "../database/model/fileValueHelpers"
@@ -78,6 +79,9 @@ import { getSignedFileUrl } from "../sync/requestBatching"
 import { resetUndoHistory } from "../sync/revisionStore"
 import { hasPageAccess } from "../navigation/pageAccess"
 import { setToggleOpen } from "../blocks/text/toggleOpenStore"
+
+// Only a link that asks to duplicate a page shows it.
+const LazyForkPageScreen = lazyLoadedComponent(() => import("../transfer/duplicate/forkPageScreen"), module => module.ForkPageScreen, "ForkPageScreen")
 
 /** What records use of sharing, localization, rich text, addresses, the database model and the sidebar. */
 export function installRecordServicesOfApp(): void {
@@ -164,7 +168,11 @@ export function installShellAndApiServices(): void {
 		},
 		// Files of the private bucket are opened and downloaded through the server's checked download address.
 		pages: { getSignedFileRedirectUrl: getSignedFileDownloadUrl },
-		transfer: { isSecureFileBucketUrl: isUrlInBucket },
+		transfer: {
+			isSecureFileBucketUrl: isUrlInBucket,
+			forkPage: args => import("../transfer/duplicate/forkPageActions").then(({ forkPageWithLoadingMessage }) => forkPageWithLoadingMessage(args)),
+		},
+		frame: { ForkPageScreen: LazyForkPageScreen },
 		media: {
 			// The emoji drawing comes when a tab icon first needs it, not with the first screen.
 			getEmojiSprite: async emoji => {

@@ -289,7 +289,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	}),
 	"shell.transfer": owners<ShellServices["transfer"]>({
 		closeForkPagePopup: notBuiltYet,
-		forkPage: notBuiltYet,
+		forkPage: "src/app/installAppServices.ts",
 		isSecureFileBucketUrl: "src/app/installAppServices.ts",
 		openImportModal: notBuiltYet,
 		openTemplateModalForPreview: notBuiltYet,
@@ -313,6 +313,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		switchCurrentUserAndReopenPage: notBuiltYet,
 	}),
 	"shell.settings": owners<ShellServices["settings"]>({
+		addPageToSpace: "src/settings/installSettingsServices.ts",
 		joinSpace: "src/settings/installSettingsServices.ts",
 		navigateToFirstSpace: "src/settings/installSettingsServices.ts",
 		navigateToSpace: "src/settings/installSettingsServices.ts",
@@ -365,7 +366,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	}),
 	"shell.frame": owners<ShellServices["frame"]>({
 		AppUpdateManager: "src/native/installNativeServices.ts",
-		ForkPageScreen: notBuiltYet,
+		ForkPageScreen: "src/app/installAppServices.ts",
 		Frame: "src/navigation/installNavigationServices.ts",
 		HelpButton: "src/native/installNativeServices.ts",
 		PeekViewContainer: "src/navigation/installNavigationServices.ts",

@@ -1,12 +1,13 @@
 import { installLoginServices } from "../onboarding/loginServices"
 import { registerShellServices } from "../shell/shellServices"
 import { openSetNewPassword } from "./passwordSettingsActions"
-import { joinSpace, navigateToFirstSpace, navigateToSpace } from "./spaceActions"
+import { addPageToSpace, joinSpace, navigateToFirstSpace, navigateToSpace } from "./spaceActions"
 
 /** Going into workspaces, for the shell's route handling and screens. */
 export function installSettingsServices(): void {
 	registerShellServices({
 		settings: {
+			addPageToSpace,
 			joinSpace,
 			navigateToSpace,
 			navigateToFirstSpace: args => void navigateToFirstSpace(args),
