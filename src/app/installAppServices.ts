@@ -170,7 +170,10 @@ export function installShellAndApiServices(): void {
 		pages: { getSignedFileRedirectUrl: getSignedFileDownloadUrl },
 		transfer: {
 			isSecureFileBucketUrl: isUrlInBucket,
-			forkPage: args => import("../transfer/duplicate/forkPageActions").then(({ forkPageWithLoadingMessage }) => forkPageWithLoadingMessage(args)),
+			forkPage: args =>
+				Promise.all([import("../transfer/duplicate/forkPageActions"), import("../settings/pageInSpaceActions")]).then(([{ forkPageWithLoadingMessage }, { addPageToSpace }]) =>
+					forkPageWithLoadingMessage({ ...args, addPageToSpace }),
+				),
 		},
 		frame: { ForkPageScreen: LazyForkPageScreen },
 		media: {

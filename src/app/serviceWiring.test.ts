@@ -313,7 +313,6 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		switchCurrentUserAndReopenPage: notBuiltYet,
 	}),
 	"shell.settings": owners<ShellServices["settings"]>({
-		addPageToSpace: "src/settings/installSettingsServices.ts",
 		joinSpace: "src/settings/installSettingsServices.ts",
 		navigateToFirstSpace: "src/settings/installSettingsServices.ts",
 		navigateToSpace: "src/settings/installSettingsServices.ts",

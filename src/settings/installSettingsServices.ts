@@ -1,13 +1,12 @@
 import { installLoginServices } from "../onboarding/loginServices"
 import { registerShellServices } from "../shell/shellServices"
 import { openSetNewPassword } from "./passwordSettingsActions"
-import { addPageToSpace, joinSpace, navigateToFirstSpace, navigateToSpace } from "./spaceActions"
+import { joinSpace, navigateToFirstSpace, navigateToSpace } from "./spaceActions"
 
 /** Going into workspaces, for the shell's route handling and screens. */
 export function installSettingsServices(): void {
 	registerShellServices({
 		settings: {
-			addPageToSpace,
 			joinSpace,
 			navigateToSpace,
 			navigateToFirstSpace: args => void navigateToFirstSpace(args),

@@ -1,7 +1,7 @@
 // Addresses of uploaded files and images, file names, and the paper formats of
 // exports: plain functions over plain values.
 
-import { unsplashImageHost } from "../core/imageAddress"
+import { unsplashImageHost } from "../core/imageHosts"
 import { formatUrl, parseUrl } from "../core/urlHelpers"
 import { isUuid } from "../core/uuidHelpers"
 import type { FileReference } from "../sync/transactionServices"
@@ -10,8 +10,8 @@ export const isoPaperFormats = ["A4", "A3"] as const
 export const otherPaperFormats = ["Letter", "Legal", "Tabloid"] as const
 export type PaperFormat = (typeof isoPaperFormats)[number] | (typeof otherPaperFormats)[number]
 
-const imageExtensions: ReadonlySet<string> = new Set(["heic", "ico", "jpeg", "jpg", "png", "tif", "tiff"])
-const imageMimeTypes: ReadonlySet<string> = new Set([
+const imageExtensions: readonly string[] = ["heic", "ico", "jpeg", "jpg", "png", "tif", "tiff"]
+const imageMimeTypes: readonly string[] = [
 	"image/fits",
 	"image/ief",
 	"image/jp2",
@@ -24,7 +24,7 @@ const imageMimeTypes: ReadonlySet<string> = new Set([
 	"image/tif",
 	"image/heic",
 	"image/x-icon",
-])
+]
 
 function tryUrl(url: string): URL | undefined {
 	try {
@@ -103,7 +103,7 @@ export function getDownloadFileName({ title, source }: { title?: string; source:
 
 export function isImageUrl(url: string): boolean {
 	const extension = (getFileExtension(url) ?? "").toLowerCase()
-	return imageExtensions.has(extension) || imageMimeTypes.has(`image/${extension}`)
+	return imageExtensions.includes(extension) || imageMimeTypes.includes(`image/${extension}`)
 }
 
 export function isUnsplashImageUrl(url: string): boolean {

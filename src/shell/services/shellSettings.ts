@@ -3,16 +3,11 @@
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { createServiceSlots } from "../../core/serviceSlots"
-import type { BlockStore } from "../../records/blockStore"
-import type { SpaceStore } from "../../records/spaceStore"
 import type { SpaceViewStore } from "../../records/spaceViewStore"
-import type { Transaction } from "../../sync/transaction"
 import type { UserRootStore } from "../../records/userRootStore"
 import type { UserSettingsStore } from "../../records/userSettingsStore"
 
 export interface ShellSettingsServices {
-	/** Gives a new page its first permission and lists it in the workspace, in the open transaction. */
-	addPageToSpace(args: { environment: ClientEnvironment; spaceStore: SpaceStore; pageStore: BlockStore; isPrivate: boolean; prepend: boolean; transaction: Transaction }): void
 	joinSpace(args: JoinSpaceArgs): Promise<{ spaceViewStore: SpaceViewStore }>
 	navigateToSpace(args: {
 		environment: ClientEnvironment

@@ -10,8 +10,7 @@ import { getPlainText } from "../../records/richTextHelpers"
 import type { SpaceStore } from "../../records/spaceStore"
 import type { SpaceViewStore } from "../../records/spaceViewStore"
 import { navigateToBlock } from "../../shell/routing/navigationActions"
-import { shellSettings } from "../../shell/services/shellSettings"
-import { createAndCommit } from "../../sync/transaction"
+import { createAndCommit, type Transaction } from "../../sync/transaction"
 import { showErrorMessage } from "../../ui/dialogActions"
 import { hideLoadingMessage, showLoadingMessage } from "../../ui/loadingMessageActions"
 import { duplicateBlockFromStore } from "./duplicateActions"
@@ -28,13 +27,15 @@ export interface ForkPageArgs {
 	spaceStore: SpaceStore
 	spaceViewStore: SpaceViewStore
 	isPrivate: boolean
+	/** Gives the copy its first permission and lists it in the workspace. */
+	addPageToSpace(args: { environment: ClientEnvironment; spaceStore: SpaceStore; pageStore: BlockStore; isPrivate: boolean; prepend: boolean; transaction: Transaction }): void
 }
 
 /** The copy, in one transaction; settles once the copy is made or has failed. */
-export async function forkPage({ environment, store, spaceStore, isPrivate }: ForkPageArgs): Promise<{ value: BlockStore } | { error: string }> {
+export async function forkPage({ environment, store, spaceStore, isPrivate, addPageToSpace }: ForkPageArgs): Promise<{ value: BlockStore } | { error: string }> {
 	const [copy, outcome] = createAndCommit(environment, transaction => {
 		const [page, settled] = duplicateBlockFromStore({ environment, store, addCopyName: false, deepCopyTransclusionContainers: true, transaction, targetSpaceId: spaceStore.id })
-		shellSettings.addPageToSpace({ environment, spaceStore, pageStore: page, isPrivate, prepend: true, transaction })
+		addPageToSpace({ environment, spaceStore, pageStore: page, isPrivate, prepend: true, transaction })
 		return [page, settled] as const
 	})
 	const message = await outcome

@@ -13,10 +13,10 @@ import { localPreferenceHelpers } from "../../records/localPreferences"
 import { PageMenuItem } from "../../navigation/pageMenuItem"
 import { navigate } from "../../shell/routing/navigationActions"
 import { shellNavigation } from "../../shell/services/shellNavigation"
+import { shellTransfer } from "../../shell/services/shellTransfer"
 import { Menu, MenuType } from "../../ui/menu"
 import { MenuList, MenuListType, type MenuListItem } from "../../ui/menuList"
 import { MenuSection } from "../../ui/menuSection"
-import { forkPageWithLoadingMessage } from "./forkPageActions"
 
 const messages = defineMessages({
 	chooseWorkspace: { id: "forkPageScreen.chooseWorkspace.message", defaultMessage: "Choose a workspace to duplicate into", description: "Title of the list of workspaces a page may be copied into" },
@@ -41,7 +41,7 @@ export function ForkPageScreen({ blockId }: { blockId: string }) {
 		return [
 			{
 				key: spaceViewStore.id,
-				action: () => void forkPageWithLoadingMessage({ environment, store: page, spaceStore, spaceViewStore, isPrivate: true }),
+				action: () => void shellTransfer.forkPage({ environment, store: page, spaceStore, spaceViewStore, isPrivate: true }),
 				render: props => (
 					<div data-fork-space={spaceStore.id}>
 						<PageMenuItem {...props} store={spaceStore} hidePath />
