@@ -170,6 +170,7 @@ export function installShellAndApiServices(): void {
 		pages: { getSignedFileRedirectUrl: getSignedFileDownloadUrl },
 		transfer: {
 			isSecureFileBucketUrl: isUrlInBucket,
+			openImportModal: () => void import("../transfer/import/importActions").then(({ openImportModal }) => openImportModal()),
 			forkPage: args =>
 				Promise.all([import("../transfer/duplicate/forkPageActions"), import("../settings/pageInSpaceActions")]).then(([{ forkPageWithLoadingMessage }, { addPageToSpace }]) =>
 					forkPageWithLoadingMessage({ ...args, addPageToSpace }),

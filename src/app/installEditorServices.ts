@@ -47,6 +47,7 @@ import { SelectableRegistry } from "../editor/core/selectableRegistry"
 import { get as getDomRange } from "../editor/core/domSelection"
 import { keepCaretInView, scrollBlocksIntoView } from "../editor/core/scrollIntoView"
 import { closeBlockMenu } from "../editor/actions/registry/blockMenuActions"
+import { openImportModal } from "../transfer/import/importActions"
 import { openMoveToMenu } from "../transfer/move/moveToMenuActions"
 import { emptyRect, toRect } from "../ui/popupPlacement"
 import { renameFileMenuActions, renamePageMenuActions, RenamePagePopupStore } from "../editor/actions/rename/renamePopupActions"
@@ -199,6 +200,7 @@ export function installShellEditorServices(): void {
 		openUpdateSidebarTab,
 		logoutSingleAccount: args => void logoutSingleAccount(args),
 		startCreateOrJoinWorkspace: args => void startCreateOrJoinWorkspace(args),
+		openImport: ({ store }) => openImportModal(store),
 		openMoveTo: ({ blocks, originRect, from }) => {
 			closeBlockMenu()
 			openMoveToMenu({ blocks, originRect: originRect ? toRect(originRect) : emptyRect, analyticsFrom: from })

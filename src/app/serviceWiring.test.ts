@@ -291,7 +291,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		closeForkPagePopup: notBuiltYet,
 		forkPage: "src/app/installAppServices.ts",
 		isSecureFileBucketUrl: "src/app/installAppServices.ts",
-		openImportModal: notBuiltYet,
+		openImportModal: "src/app/installAppServices.ts",
 		openTemplateModalForPreview: notBuiltYet,
 	}),
 	"shell.onboarding": owners<ShellServices["onboarding"]>({
@@ -560,7 +560,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	"appMenu": owners<AppMenuServices>({
 		logoutSingleAccount: "src/app/installEditorServices.ts",
 		openExport: notBuiltYet,
-		openImport: notBuiltYet,
+		openImport: "src/app/installEditorServices.ts",
 		openMoveTo: "src/app/installEditorServices.ts",
 		openPageHistory: "src/app/installEditorServices.ts",
 		openPageTrash: "src/app/installEditorServices.ts",

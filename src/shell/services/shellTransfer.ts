@@ -22,7 +22,6 @@ export interface ShellTransferServices {
 }
 
 export const shellTransferSlots = createServiceSlots<ShellTransferServices>("shell.transfer", {
-	openImportModal: notBuilt(nothing),
 	openTemplateModalForPreview: notBuilt(nothing),
 	closeForkPagePopup: notBuilt(nothing),
 })

@@ -63,6 +63,7 @@ export const appOverlayNames = [
 	"TokenHoverPopup",
 	"QuickFind",
 	"MoveToMenuRenderer",
+	"ImportModal",
 	"DismissKeyboardBar",
 ] as const
 
@@ -111,6 +112,7 @@ export const appOverlayPlaces: readonly AppOverlayPlace[] = [
 	always("TokenHoverPopup"),
 	always("QuickFind"),
 	always("MoveToMenuRenderer"),
+	always("ImportModal"),
 	always("DismissKeyboardBar"),
 ]
 
