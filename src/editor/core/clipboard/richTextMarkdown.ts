@@ -21,7 +21,7 @@ export interface ExportArgs {
 	intl: IntlFormatter
 }
 
-const sameAnnotation = (a: Annotation, b: Annotation) => a[0] === b[0] && JSON.stringify(a[1]) === JSON.stringify(b[1])
+const sameAnnotation = (a: Annotation, b: Annotation) => a[0] === b[0] && (a[1] === b[1] || (typeof a[1] === "object" && JSON.stringify(a[1]) === JSON.stringify(b[1])))
 
 /** A link target: between "<" and ">" when blanks or parentheses would end it early. */
 export function markdownLinkTarget(target: string): string {
@@ -69,11 +69,14 @@ const lineStart = /^(\s*)(#|>|[-+]|\d+(?=[.)]))/gm
 function escapeText(text: string, atLineStart: boolean): string {
 	let out = ""
 	let last = 0
-	for (const match of text.matchAll(webAddress)) {
-		out += text.slice(last, match.index).replace(inlineSpecials, "\\$&") + match[0]
-		last = match.index + match[0].length
+	if (text.includes("://")) {
+		for (const match of text.matchAll(webAddress)) {
+			out += text.slice(last, match.index).replace(inlineSpecials, "\\$&") + match[0]
+			last = match.index + match[0].length
+		}
 	}
 	out += text.slice(last).replace(inlineSpecials, "\\$&")
+	if (!/[#>+\-\d]/.test(out)) return out
 	return out.replace(lineStart, (whole, blanks: string, marker: string, offset: number) => {
 		if (offset === 0 && !atLineStart) return whole
 		return /^\d/.test(marker) ? `${blanks}${marker}\\` : `${blanks}\\${marker}`
@@ -110,30 +113,54 @@ export function exportAnnotationToMarkdown({ annotation, exportArgs }: { annotat
 const writesVerbatim = (annotations: readonly Annotation[]) => annotations.some(annotation => annotation[0] === "c" || annotation[0] === "e")
 
 export function exportRichTextToMarkdown({ textValue, exportArgs }: { textValue: unknown; exportArgs: ExportArgs }): string {
-	let out = ""
+	// Pieces joined at the end: the blanks before a closing marker are taken off the last pieces only.
+	const pieces: string[] = []
 	let open: Annotation[] = []
+	const takeTrailingBlanks = (): string => {
+		let taken = ""
+		while (pieces.length > 0) {
+			const last = pieces[pieces.length - 1]
+			let start = last.length
+			while (start > 0 && /\s/.test(last[start - 1])) start--
+			taken = last.slice(start) + taken
+			if (start > 0) {
+				pieces[pieces.length - 1] = last.slice(0, start)
+				break
+			}
+			pieces.pop()
+		}
+		return taken
+	}
 	const close = (closed: readonly Annotation[]) => {
-		const trailing = /\s*$/.exec(out)?.[0] ?? ""
-		out = out.slice(0, out.length - trailing.length)
-		for (const annotation of [...closed].reverse()) out += closeMarkdownMarker(annotation, exportArgs)
-		out += trailing
+		if (closed.length === 0) return
+		const trailing = takeTrailingBlanks()
+		for (const annotation of [...closed].reverse()) pieces.push(closeMarkdownMarker(annotation, exportArgs))
+		pieces.push(trailing)
+	}
+	const atLineStart = () => {
+		for (let index = pieces.length - 1; index >= 0; index--) if (pieces[index]) return pieces[index].endsWith("\n")
+		return true
 	}
 	for (const token of toTokens(textValue)) {
 		const annotations = getTokenAnnotations(token)
 		const created = annotations.filter(annotation => !open.some(other => sameAnnotation(annotation, other)))
 		const closed = open.filter(annotation => !annotations.some(other => sameAnnotation(annotation, other)))
-		const replaced = annotations.map(annotation => exportAnnotationToMarkdown({ annotation, exportArgs })).find(text => !!text)
+		let replaced: string | undefined
+		for (const annotation of annotations) {
+			replaced = exportAnnotationToMarkdown({ annotation, exportArgs })
+			if (replaced) break
+		}
 		const ownText = getTokenText(token)
-		const text = replaced ?? (writesVerbatim(annotations) ? ownText : escapeText(ownText, out === "" || out.endsWith("\n")))
+		const text = replaced ?? (writesVerbatim(annotations) ? ownText : escapeText(ownText, atLineStart()))
 		close(closed)
 		const leading = /^\s*/.exec(text)?.[0] ?? ""
-		out += leading
-		for (const annotation of created) out += openMarkdownMarker(annotation)
-		out += text.slice(leading.length)
+		pieces.push(leading)
+		for (const annotation of created) pieces.push(openMarkdownMarker(annotation))
+		pieces.push(text.slice(leading.length))
 		open = [...open.filter(annotation => annotations.some(other => sameAnnotation(annotation, other))), ...created]
 	}
 	close(open)
-	return out
+	return pieces.join("")
 }
 
 export function exportBlockTitleToMarkdown({ block, exportArgs }: { block: RecordValue; exportArgs: ExportArgs }): string {
