@@ -20,6 +20,7 @@ import { collectionPageIds } from "../queries/collectionQueryMethods"
 import { CsvFormatError, parseCsv } from "./csvParser"
 import { parseStoredFileUrl } from "../files/fileBuckets"
 import { canWriteRecord, getRecordRole, memoizedReader } from "../security/permissions"
+import { importMarkdownIntoPage, type PageImportRequest } from "./markdownImport"
 import type { TaskRun, TaskRunner } from "./serverTasks"
 
 const intl = createIntl({ locale: "en-US", messages: {}, defaultLocale: "en-US" })
@@ -45,7 +46,7 @@ function readRequest(request: unknown): MergeRequest {
 	return fields as unknown as MergeRequest
 }
 
-async function readUploadedText(server: ServerContext, userId: string, fileURL: string): Promise<string> {
+export async function readUploadedText(server: ServerContext, userId: string, fileURL: string): Promise<string> {
 	const address = parseStoredFileUrl(fileURL)
 	// Only a file this user uploaded for an import: the address alone must not open another's file.
 	const file = address?.bucket === "temporary" ? await server.files.storage.describe(address.fileId) : undefined
@@ -199,6 +200,24 @@ export async function mergeCsvIntoCollection(server: ServerContext, run: TaskRun
 	return { createdRows, updatedRows }
 }
 
+const markdownFileName = /\.(md|mdown|markdown|mkdn|mkd|rmd|txt)$/i
+
+/** A file into a page: Markdown and text files are read as Markdown. */
+async function importIntoPage(server: ServerContext, run: TaskRun): Promise<unknown> {
+	const fields = (run.request && typeof run.request === "object" ? run.request : {}) as Record<string, unknown>
+	for (const name of ["fileURL", "fileName", "pageId", "spaceId"] as const) {
+		if (typeof fields[name] !== "string" || fields[name] === "") throw new Error("The import needs a file and a page.")
+	}
+	const request = fields as unknown as PageImportRequest
+	if (!markdownFileName.test(request.fileName)) throw new Error("This kind of file cannot be imported on this server.")
+	return importMarkdownIntoPage(server, run, request, await readUploadedText(server, run.userId, request.fileURL))
+}
+
 export function importTaskRunners(server: () => ServerContext): Record<string, TaskRunner> {
-	return { importFile: run => mergeCsvIntoCollection(server(), run) }
+	return {
+		importFile: run => {
+			const importType = (run.request as { importType?: unknown } | undefined)?.importType
+			return importType === "ReplaceBlock" || importType === "AppendToBlock" ? importIntoPage(server(), run) : mergeCsvIntoCollection(server(), run)
+		},
+	}
 }

@@ -10,10 +10,12 @@ import { randomUUID } from "node:crypto"
 import { isUuid } from "../../src/core/uuidHelpers"
 import { RecordMap, type RecordWithRole } from "../../src/records/recordMap"
 import type { RecordPointer } from "../../src/records/pointers"
-import { getPlainText } from "../../src/records/richTextHelpers"
+import { toTokens, type RichText } from "../../src/records/richTextHelpers"
+import { log } from "../../src/core/logger"
+import { getStaticIntl } from "../../src/i18n/localeHelpers"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import type { Operation } from "../../src/sync/operations"
-import { remapSubtreeForCopy } from "../../src/transfer/remapSubtreeForCopy"
+import { addCopyOfToTitle, remapRecordsForCopy } from "../../src/transfer/duplicate/duplicateHelpers"
 import type { ServerContext } from "../http/apiMethod"
 import { canReadRecord, canWriteRecord, getRecordRole, memoizedReader } from "../security/permissions"
 import type { RecordReader } from "../records/recordStore"
@@ -76,9 +78,10 @@ function collectSubtree(server: ServerContext, userId: string, read: RecordReade
 	return map
 }
 
+// The server's texts are English; a title that already reads "Copy of" stays.
 function copyName(value: RecordValue): RecordValue {
 	const properties = (value.properties ?? {}) as Record<string, unknown>
-	return { ...properties, title: [[`Copy of ${getPlainText(properties.title)}`]] }
+	return { ...properties, title: addCopyOfToTitle(toTokens(properties.title) as RichText, getStaticIntl(), log) }
 }
 
 async function duplicateBlock(server: ServerContext, run: TaskRun): Promise<unknown> {
@@ -91,7 +94,7 @@ async function duplicateBlock(server: ServerContext, run: TaskRun): Promise<unkn
 	const source = read({ table: Table.block, id: request.sourceBlockId })
 	if (!source || !canReadRecord(getRecordRole(run.userId, Table.block, source, read))) throw new Error("The block to copy was not found.")
 	const spaceId = typeof target.space_id === "string" ? target.space_id : undefined
-	const copies = remapSubtreeForCopy({
+	const copies = remapRecordsForCopy({
 		sourceBlockId: request.sourceBlockId,
 		targetBlockPointer: { table: Table.block, id: request.targetBlockId, spaceId },
 		recordMap: collectSubtree(server, run.userId, read, request.sourceBlockId),
@@ -108,7 +111,7 @@ async function duplicateBlock(server: ServerContext, run: TaskRun): Promise<unkn
 		const isRoot = pointer.table === Table.block && pointer.id === request.targetBlockId
 		// The placeholder keeps its place; only what it holds becomes the copy.
 		if (isRoot && request.addCopyName && ownPageBlockTypes.has(record.type)) record.properties = copyName(record)
-		if (pointer.table === Table.collection && pointer.id === namedCollectionId && record.parent_id === request.targetBlockId) record.name = [[`Copy of ${getPlainText(record.name)}`]]
+		if (pointer.table === Table.collection && pointer.id === namedCollectionId && record.parent_id === request.targetBlockId) record.name = addCopyOfToTitle(toTokens(record.name) as RichText, getStaticIntl(), log)
 		operations.push({ pointer: { table: pointer.table, id: pointer.id, spaceId }, path: [], command: "update", args: record })
 	}
 	const { refused, changes } = await server.saver.saveSoon(run.userId, [{ id: randomUUID(), spaceId, operations }])

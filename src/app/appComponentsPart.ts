@@ -15,7 +15,7 @@ const LazyDismissKeyboardBar = lazyLoadedComponent(() => import("../native/dismi
 const LazyHistoryModal = lazyLoadedComponent(() => import("../navigation/history/historyModal"), module => module.HistoryModal, "HistoryModal")
 
 export async function loadAppComponentsPart(): Promise<{ default: ComponentType<any> }> {
-	const [{ AppComponents }, { registerAppOverlays }, { MediaPickerOverlay }, { FullscreenRenderer }, { SlashMenu }, { BlockMenu }, formatOverlays, { EmojiMenu }, { MentionMenu }, { EmbedMenu }, renameOverlays, valueOverlays, { ConfigureRelationModal }, { QuickFind }, discussionMenus] = await Promise.all([
+	const [{ AppComponents }, { registerAppOverlays }, { MediaPickerOverlay }, { FullscreenRenderer }, { SlashMenu }, { BlockMenu }, formatOverlays, { EmojiMenu }, { MentionMenu }, { EmbedMenu }, renameOverlays, valueOverlays, { ConfigureRelationModal }, { QuickFind }, discussionMenus, { MoveToMenuRenderer }, { ImportModal }] = await Promise.all([
 		import("../editor/core/overlays/appComponents"),
 		import("../editor/core/overlays/appOverlays"),
 		import("../blocks/media/mediaPicker"),
@@ -31,7 +31,9 @@ export async function loadAppComponentsPart(): Promise<{ default: ComponentType<
 		import("../database/properties/configureRelationModal"),
 		import("../search/quickFind"),
 		import("../collaboration/comments/discussionMenus"),
+		import("../transfer/move/moveToMenuRenderer"),
+		import("../transfer/import/importModal"),
 	])
-	registerAppOverlays({ ElectronContextMenu: LazyElectronContextMenu, DismissKeyboardBar: LazyDismissKeyboardBar, InPageSearchListener: LazyInPageSearchListener, FloatingSidebarTrigger: LazyFloatingSidebarTrigger, HistoryModal: LazyHistoryModal, MediaPickerOverlay, FullscreenRenderer, SlashMenu, BlockMenu, ...formatOverlays, EmojiMenu, MentionMenu, EmbedMenu, RenamePageMenuPopup: renameOverlays.RenamePageMenuPopup, RenameFilePopupContainer: renameOverlays.RenameFilePopupContainer, PageBlockPropertyValueOverlay: valueOverlays.PageBlockPropertyValueOverlay, PeekBlockPropertyValueOverlay: valueOverlays.PeekBlockPropertyValueOverlay, ConfigureRelationModal, QuickFind, BlockDiscussionMenuRenderer: discussionMenus.BlockDiscussionMenuRenderer, NewDiscussionMenu: discussionMenus.NewDiscussionMenu, DiscussionReplyMenuRenderer: discussionMenus.DiscussionReplyMenuRenderer })
+	registerAppOverlays({ ElectronContextMenu: LazyElectronContextMenu, DismissKeyboardBar: LazyDismissKeyboardBar, InPageSearchListener: LazyInPageSearchListener, FloatingSidebarTrigger: LazyFloatingSidebarTrigger, HistoryModal: LazyHistoryModal, MediaPickerOverlay, FullscreenRenderer, SlashMenu, BlockMenu, ...formatOverlays, EmojiMenu, MentionMenu, EmbedMenu, RenamePageMenuPopup: renameOverlays.RenamePageMenuPopup, RenameFilePopupContainer: renameOverlays.RenameFilePopupContainer, PageBlockPropertyValueOverlay: valueOverlays.PageBlockPropertyValueOverlay, PeekBlockPropertyValueOverlay: valueOverlays.PeekBlockPropertyValueOverlay, ConfigureRelationModal, QuickFind, BlockDiscussionMenuRenderer: discussionMenus.BlockDiscussionMenuRenderer, NewDiscussionMenu: discussionMenus.NewDiscussionMenu, DiscussionReplyMenuRenderer: discussionMenus.DiscussionReplyMenuRenderer, MoveToMenuRenderer, ImportModal })
 	return { default: AppComponents }
 }

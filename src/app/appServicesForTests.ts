@@ -95,6 +95,7 @@ export function installAppServicesForTests(): void {
 			Frame: renderNothing,
 			Sidebar: renderNothing,
 			HelpButton: renderNothing,
+			ForkPageScreen: renderNothing,
 		},
 		media: {
 			getEmojiSprite: async () => undefined,

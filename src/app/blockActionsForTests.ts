@@ -16,7 +16,7 @@ import type { RecordValue } from "../records/recordTables"
 import { resetUndoHistory } from "../sync/revisionStore"
 import { makeSyncTestEnvironment, seedRecord, testSpaceId, testUserId } from "../sync/syncTestSupport"
 import { setupTransactionQueue } from "../sync/transactionQueue"
-import { remapSubtreeForCopy } from "../transfer/remapSubtreeForCopy"
+import { copyRecordMapIntoTarget, duplicateBlockFromStore } from "../transfer/duplicate/duplicateActions"
 import { SelectionStore } from "../editor/core/selectionStore"
 import { installSubtreeCopyServices } from "../editor/actions/create/subtreeCopyServices"
 
@@ -50,7 +50,7 @@ export function openPage(blocks: readonly OutlineBlock[], { role = "editor", pag
 	DefaultInMemoryRecordCache.reset()
 	installAppServicesForTests()
 	installTransactionLayerServices()
-	installSubtreeCopyServices({ remapSubtreeForCopy })
+	installSubtreeCopyServices({ copyRecordMapIntoTarget, duplicateBlockFromStore })
 	resetUndoHistory()
 	SelectionStore.reset()
 	const content = seedOutline(blocks, pageId, role)

@@ -35,7 +35,8 @@ import { updateBacklinksForTransaction } from "../editor/core/references/backlin
 import { rewriteText } from "../editor/actions/edit/textRewriting"
 import { loadTexRenderer } from "../editor/core/texRenderer"
 import { registerDependencyLoaders } from "../core/lazyLoading"
-import { fileReferenceFromUrl, isSecureFileBucketUrl } from "../transfer/fileUrlHelpers"
+import { getUploadedFileFromUrl, isUrlInBucket } from "../transfer/fileUrlHelpers"
+import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
 import { getSignedFileDownloadUrl } from "../blocks/fileUrls"
 import { getBlockFileReferences } from "../blocks/records/fileReferences"
 import { readFileValues } from "../database/model/fileValueHelpers"
@@ -78,6 +79,9 @@ import { getSignedFileUrl } from "../sync/requestBatching"
 import { resetUndoHistory } from "../sync/revisionStore"
 import { hasPageAccess } from "../navigation/pageAccess"
 import { setToggleOpen } from "../blocks/text/toggleOpenStore"
+
+// Only a link that asks to duplicate a page shows it.
+const LazyForkPageScreen = lazyLoadedComponent(() => import("../transfer/duplicate/forkPageScreen"), module => module.ForkPageScreen, "ForkPageScreen")
 
 /** What records use of sharing, localization, rich text, addresses, the database model and the sidebar. */
 export function installRecordServicesOfApp(): void {
@@ -140,8 +144,8 @@ export function installTransactionLayerServices(): void {
 		showNotice: label => void toastPart.use(({ showToast }) => showToast({ label })),
 		formatMessage,
 		getErrorMessageForApiResult: result => errorMessageForApiResult(getIntl(), result),
-		fileReferenceFromUrl,
-		getBlockFileReferences: ({ block, bucketUrl }) => getBlockFileReferences({ readFiles: readFileValues, fileReferenceFromUrl }, block, bucketUrl),
+		fileReferenceFromUrl: getUploadedFileFromUrl,
+		getBlockFileReferences: ({ block, bucketUrl }) => getBlockFileReferences({ readFiles: readFileValues, fileReferenceFromUrl: getUploadedFileFromUrl }, block, bucketUrl),
 		collapseEmptyColumns,
 		rewriteText,
 		updateBacklinksForTransaction,
@@ -164,7 +168,15 @@ export function installShellAndApiServices(): void {
 		},
 		// Files of the private bucket are opened and downloaded through the server's checked download address.
 		pages: { getSignedFileRedirectUrl: getSignedFileDownloadUrl },
-		transfer: { isSecureFileBucketUrl },
+		transfer: {
+			isSecureFileBucketUrl: isUrlInBucket,
+			openImportModal: () => void import("../transfer/import/importActions").then(({ openImportModal }) => openImportModal()),
+			forkPage: args =>
+				Promise.all([import("../transfer/duplicate/forkPageActions"), import("../settings/pageInSpaceActions")]).then(([{ forkPageWithLoadingMessage }, { addPageToSpace }]) =>
+					forkPageWithLoadingMessage({ ...args, addPageToSpace }),
+				),
+		},
+		frame: { ForkPageScreen: LazyForkPageScreen },
 		media: {
 			// The emoji drawing comes when a tab icon first needs it, not with the first screen.
 			getEmojiSprite: async emoji => {

@@ -8,22 +8,22 @@ import { chooseEmbedType, defaultPageContentWidth } from "../blocks/media/embedH
 import { createBlocksFromFiles } from "../blocks/media/mediaBlockActions"
 import { createPropertyId } from "../core/uuidHelpers"
 import { detectNumberFormat } from "../database/model/numberFormatHelpers"
-import { copyTemplateSubtree } from "../editor/actions/create/createBlock"
 import { insertBlocks, removeBlocksIfAllowed } from "../editor/actions/edit/blockActions"
 import { installClipboardHandler } from "../editor/core/clipboard/clipboardHandler"
 import { installClipboardServices as installSlots } from "../editor/core/clipboard/clipboardServices"
-import { duplicateBlockOnServer } from "../transfer/duplicateBlockOnServer"
+import { collectBlockSubtree, copyBlockSubtree, serverDuplicateBlock } from "../transfer/duplicate/duplicateActions"
 
 export function installClipboardServices(environment?: ClientEnvironment): void {
 	installSlots({
 		insertBlocks: ({ environment, blocks, selection, transaction, replaceEmptyTextBlock }) => insertBlocks({ environment, blocks, selection, transaction, replaceEmptyTextBlock }),
 		removeBlocks: removeBlocksIfAllowed,
-		copyBlockSubtree: copyTemplateSubtree,
+		collectBlockSubtree,
+		copyBlockSubtree,
 		createPropertyId: () => createPropertyId(),
 		chooseEmbedType: ({ url, baseUrl, publicDomainName }) => chooseEmbedType({ url, baseUrl, publicDomainName }),
 		codeLanguageName: grammar => codeLanguageDisplayNames.get(grammar),
 		detectNumberFormat,
-		duplicateBlockOnServer,
+		serverDuplicateBlock,
 		createBlocksFromFiles: args => createBlocksFromFiles({ ...args, pageWidth: defaultPageContentWidth }),
 	})
 	if (environment) installClipboardHandler(environment)

@@ -47,6 +47,9 @@ import { SelectableRegistry } from "../editor/core/selectableRegistry"
 import { get as getDomRange } from "../editor/core/domSelection"
 import { keepCaretInView, scrollBlocksIntoView } from "../editor/core/scrollIntoView"
 import { closeBlockMenu } from "../editor/actions/registry/blockMenuActions"
+import { openImportModal } from "../transfer/import/importActions"
+import { openMoveToMenu } from "../transfer/move/moveToMenuActions"
+import { emptyRect, toRect } from "../ui/popupPlacement"
 import { renameFileMenuActions, renamePageMenuActions, RenamePagePopupStore } from "../editor/actions/rename/renamePopupActions"
 import { EquationAnnotationStore } from "../editor/actions/format/equationActions"
 import { installAppMenuServices } from "../editor/actions/registry/appMenuActions"
@@ -74,7 +77,7 @@ import { installPasteUrlServices } from "./pasteUrlBlockServices"
 import { installTopbarMenuServices } from "../navigation/topbarMenuServices"
 import { installSharingMenus } from "../sharing/installSharingMenus"
 import { createAndCommit } from "../sync/transaction"
-import { remapSubtreeForCopy } from "../transfer/remapSubtreeForCopy"
+import { copyRecordMapIntoTarget, duplicateBlockFromStore } from "../transfer/duplicate/duplicateActions"
 import { installRowDropServices } from "./installRowDropServices"
 import { installMentionMenuServices } from "./installMentionMenuServices"
 
@@ -93,7 +96,7 @@ export function installEditorActionServices(): void {
 		openAddBlockMenu: openAsAddMenu,
 	})
 	installSelectionActionServices({ isToggleOpen: blockId => ToggleOpenStore.isOpen(blockId), setToggleOpen: ({ blockId, open, currentUserId }) => setToggleOpen({ blockId, state: open, currentUserId }) })
-	installSubtreeCopyServices({ remapSubtreeForCopy })
+	installSubtreeCopyServices({ copyRecordMapIntoTarget, duplicateBlockFromStore })
 	installDatabaseTemplateServices({ createCollectionTemplate, deleteCollectionTemplate, reorderCollectionTemplates, loadTemplateSubtree, copyTemplateInto })
 	installPageActionServices({
 		openInNativeApp,
@@ -197,6 +200,11 @@ export function installShellEditorServices(): void {
 		openUpdateSidebarTab,
 		logoutSingleAccount: args => void logoutSingleAccount(args),
 		startCreateOrJoinWorkspace: args => void startCreateOrJoinWorkspace(args),
+		openImport: ({ store }) => openImportModal(store),
+		openMoveTo: ({ blocks, originRect, from }) => {
+			closeBlockMenu()
+			openMoveToMenu({ blocks, originRect: originRect ? toRect(originRect) : emptyRect, analyticsFrom: from })
+		},
 	})
 	installLoginServices({ closeAccountSwitcher })
 }

@@ -32,7 +32,7 @@ const needs: Record<string, string[]> = {
 	collaboration: ["editor/core", "navigation", "database/model"],
 	sharing: ["navigation", "editor/actions"],
 	search: ["shell", "navigation"],
-	transfer: ["sync", "blocks"],
+	transfer: ["sync", "blocks", "search"],
 	onboarding: ["core", "shell"],
 	settings: ["sharing", "onboarding"],
 	integrations: ["settings"],

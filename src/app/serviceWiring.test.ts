@@ -289,9 +289,9 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	}),
 	"shell.transfer": owners<ShellServices["transfer"]>({
 		closeForkPagePopup: notBuiltYet,
-		forkPage: notBuiltYet,
+		forkPage: "src/app/installAppServices.ts",
 		isSecureFileBucketUrl: "src/app/installAppServices.ts",
-		openImportModal: notBuiltYet,
+		openImportModal: "src/app/installAppServices.ts",
 		openTemplateModalForPreview: notBuiltYet,
 	}),
 	"shell.onboarding": owners<ShellServices["onboarding"]>({
@@ -365,7 +365,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	}),
 	"shell.frame": owners<ShellServices["frame"]>({
 		AppUpdateManager: "src/native/installNativeServices.ts",
-		ForkPageScreen: notBuiltYet,
+		ForkPageScreen: "src/app/installAppServices.ts",
 		Frame: "src/navigation/installNavigationServices.ts",
 		HelpButton: "src/native/installNativeServices.ts",
 		PeekViewContainer: "src/navigation/installNavigationServices.ts",
@@ -494,7 +494,8 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		duplicateTemplate: "src/app/installEditorServices.ts",
 	}),
 	"subtreeCopy": owners<SubtreeCopyServices>({
-		remapSubtreeForCopy: "src/app/installEditorServices.ts",
+		copyRecordMapIntoTarget: "src/app/installEditorServices.ts",
+		duplicateBlockFromStore: "src/app/installEditorServices.ts",
 	}),
 	"blockTemplates": owners<BlockTemplateServices>({
 		createPropertyId: "src/app/installEditorServices.ts",
@@ -523,13 +524,14 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	"clipboard": owners<ClipboardServices>({
 		chooseEmbedType: "src/app/installClipboardServices.ts",
 		codeLanguageName: "src/app/installClipboardServices.ts",
+		collectBlockSubtree: "src/app/installClipboardServices.ts",
 		copyBlockSubtree: "src/app/installClipboardServices.ts",
 		createBlocksFromFiles: "src/app/installClipboardServices.ts",
 		createPropertyId: "src/app/installClipboardServices.ts",
 		detectNumberFormat: "src/app/installClipboardServices.ts",
-		duplicateBlockOnServer: "src/app/installClipboardServices.ts",
 		insertBlocks: "src/app/installClipboardServices.ts",
 		removeBlocks: "src/app/installClipboardServices.ts",
+		serverDuplicateBlock: "src/app/installClipboardServices.ts",
 	}),
 	"pasteUrlBlocks": owners<PasteUrlBlockServices>({
 		embedTypeOf: "src/app/pasteUrlBlockServices.ts",
@@ -559,8 +561,8 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	"appMenu": owners<AppMenuServices>({
 		logoutSingleAccount: "src/app/installEditorServices.ts",
 		openExport: notBuiltYet,
-		openImport: notBuiltYet,
-		openMoveTo: notBuiltYet,
+		openImport: "src/app/installEditorServices.ts",
+		openMoveTo: "src/app/installEditorServices.ts",
 		openPageHistory: "src/app/installEditorServices.ts",
 		openPageTrash: "src/app/installEditorServices.ts",
 		openSettings: notBuiltYet,

@@ -5,12 +5,13 @@
 // drawing. Whether an address names an image at all is the embed rules' test,
 // which database cards share to find a page's preview image.
 
+import { unsplashImageHost } from "./imageHosts"
 import { getSafeUrl } from "./urlHelpers"
 
 const imageProtocols: ReadonlySet<string> = new Set(["http:", "https:"])
 const imageExtensions = [".png", ".jpg", ".jpeg", ".gif", ".tif", ".tiff", ".bmp", ".svg", ".heic"]
 
-export const unsplashImageHost = "https://images.unsplash.com/"
+export { unsplashImageHost }
 
 /** The address when it may be loaded as an icon or cover image. */
 export function getSafeImageAddress(value: unknown): string | undefined {

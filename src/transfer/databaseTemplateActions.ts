@@ -17,7 +17,7 @@ import { addOperation, type Transaction } from "../sync/transaction"
 import { updateValue } from "../sync/recordActions"
 import { loadPageChunkFromServer } from "../sync/pageChunkLoading"
 import { largestPageChunkLimit, type PageChunkCursor } from "../sync/pageChunkWalk"
-import { remapSubtreeForCopy } from "./remapSubtreeForCopy"
+import { remapRecordsForCopy } from "./duplicate/duplicateHelpers"
 
 /** The chunks a template page may take before the copy gives up, 2,000 blocks each. */
 const maxTemplateChunks = 50
@@ -83,7 +83,7 @@ export async function loadTemplateSubtree(environment: ClientEnvironment, templa
  * becomes) a template as `asTemplate` says.
  */
 export function copyTemplateInto({ templateId, recordMap, targetStore, asTemplate, transaction }: { templateId: string; recordMap: RecordMap<RecordWithRole>; targetStore: BlockStore; asTemplate: boolean; transaction: Transaction }): void {
-	const copies = remapSubtreeForCopy({ sourceBlockId: templateId, targetBlockPointer: targetStore.pointer, recordMap, options: { deepCopyTransclusionContainers: true } })
+	const copies = remapRecordsForCopy({ sourceBlockId: templateId, targetBlockPointer: targetStore.pointer, recordMap, options: { deepCopyTransclusionContainers: true } })
 	for (const { pointer, value: entry } of copies) {
 		if (!entry?.value) continue
 		const record: RecordValue = { ...entry.value }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
 import { readFileValues } from "../../database/model/propertyValueHelpers"
-import { fileReferenceFromUrl } from "../../transfer/fileUrlHelpers"
+import { getUploadedFileFromUrl as fileReferenceFromUrl } from "../../transfer/fileUrlHelpers"
 import { getBlockFileReferences, getValueFileReferences } from "./fileReferences"
 
 const bucketUrl = "https://files.example.com/secure"

@@ -22,7 +22,6 @@ export interface ShellFrameServices {
 }
 
 export const shellFrameSlots = createServiceSlots<ShellFrameServices>("shell.frame", {
-	ForkPageScreen: notBuilt(renderNothing),
 	TemplateChecklistButton: notBuilt(renderNothing),
 	// Before the navigation installs it no page is peeked.
 	PeekViewContainer: renderNothing,

@@ -5,7 +5,7 @@ import { createServiceSlots, notBuilt } from "../../core/serviceSlots"
 import type { BlockStore } from "../../records/blockStore"
 import type { SpaceStore } from "../../records/spaceStore"
 import type { SpaceViewStore } from "../../records/spaceViewStore"
-import { nothing, resolved } from "./quietAnswers"
+import { nothing } from "./quietAnswers"
 
 export interface ShellTransferServices {
 	isSecureFileBucketUrl(url: string, bucketUrl: string): boolean
@@ -22,8 +22,6 @@ export interface ShellTransferServices {
 }
 
 export const shellTransferSlots = createServiceSlots<ShellTransferServices>("shell.transfer", {
-	forkPage: notBuilt(resolved),
-	openImportModal: notBuilt(nothing),
 	openTemplateModalForPreview: notBuilt(nothing),
 	closeForkPagePopup: notBuilt(nothing),
 })

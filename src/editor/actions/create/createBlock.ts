@@ -13,49 +13,12 @@ import { localPreferenceStore } from "../../../records/localPreferences"
 import type { RecordPointer } from "../../../records/pointers"
 import { RecordMap, type RecordWithRole } from "../../../records/recordMap"
 import { RecordStore } from "../../../records/recordStore"
-import { Table, type RecordValue } from "../../../records/recordTables"
-import { setValue, updateValue } from "../../../sync/recordActions"
+import { Table } from "../../../records/recordTables"
+import { setValue } from "../../../sync/recordActions"
 import type { Transaction } from "../../../sync/transaction"
 import { trackEventOncePerMinute } from "../registry/actionAnalytics"
 import type { NewBlockType } from "./newBlockTypes"
 import { subtreeCopyServices } from "./subtreeCopyServices"
-
-/** The versions of a copy are the store's to count from its own operations, never the template's. */
-const copyFieldsDropped = ["version", "last_version"] as const
-
-export function copyTemplateSubtree({
-	environment,
-	sourceBlockId,
-	targetBlockPointer,
-	sourceBlockSubtree,
-	targetRecordCache,
-	transaction,
-	deepCopyTransclusionContainers,
-}: {
-	environment: ClientEnvironment
-	sourceBlockId: string
-	targetBlockPointer: RecordPointer
-	sourceBlockSubtree: RecordMap<RecordWithRole>
-	targetRecordCache?: InMemoryRecordCache
-	transaction: Transaction
-	deepCopyTransclusionContainers: boolean
-}): BlockStore {
-	const copies = subtreeCopyServices.remapSubtreeForCopy({
-		sourceBlockId,
-		targetBlockPointer,
-		recordMap: sourceBlockSubtree,
-		options: { deepCopyTransclusionContainers },
-	})
-	const target = new BlockStore(environment, targetBlockPointer, { userId: transaction.userId, inMemoryRecordCache: targetRecordCache })
-	for (const { pointer, value: entry } of copies) {
-		if (!entry?.value) continue
-		const record: RecordValue = { ...entry.value }
-		for (const field of copyFieldsDropped) delete record[field]
-		const store = pointer.id === target.id && pointer.table === Table.block ? target : RecordStore.createChildRecordStore(target, pointer)
-		updateValue({ store, data: record, transaction })
-	}
-	return target
-}
 
 function updateFormatIfUnset(store: BlockStore, field: string, value: unknown, transaction: Transaction): void {
 	const current = store.getFormat()[field]
@@ -94,7 +57,7 @@ export function createBlock({
 	const spaceId = AppStore.instanceState.currentSpaceStore?.id
 	const targetBlockPointer: RecordPointer =
 		typeof spaceId === "string" ? { table: Table.block, id: createId(), spaceId } : { table: Table.block, id: createId() }
-	const store = copyTemplateSubtree({
+	const store = subtreeCopyServices.copyRecordMapIntoTarget({
 		environment,
 		sourceBlockId: createBlockItem.templateRootBlockId,
 		targetBlockPointer,

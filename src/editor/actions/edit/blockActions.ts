@@ -6,15 +6,11 @@
 import { AppStore } from "../../../records/appStore"
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { renderQueue } from "../../../core/stores/renderQueue"
-import { createId } from "../../../core/uuidHelpers"
-import { formatMessage } from "../../../i18n/globalIntl"
-import { defineMessages } from "../../../i18n/messageDescriptor"
+import { showErrorMessage } from "../../../ui/dialogActions"
 import { BlockStore } from "../../../records/blockStore"
-import { RecordMap, type RecordWithRole } from "../../../records/recordMap"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { Table } from "../../../records/recordTables"
 import { shellCore } from "../../../shell/services/shellCore"
-import { getPlainText } from "../../../records/richTextHelpers"
 import { callApiMethod } from "../../../sync/api"
 import { appendListChild, insertListChildrenAfter, prependListChild, removeListChild, setValue } from "../../../sync/recordActions"
 import { commitWithoutWaiting, create, type Transaction } from "../../../sync/transaction"
@@ -24,7 +20,8 @@ import { SelectableRegistry } from "../../core/selectableRegistry"
 import { clearBlockSelection, editStore, getSelectableStores, selectStores, setSelectionPivot } from "../../core/selectionActions"
 import { SelectionStore } from "../../core/selectionStore"
 import { clearTextSelection, selectEnd, selectStart } from "../../core/textSelectionActions"
-import { copyTemplateSubtree, createBlock } from "../create/createBlock"
+import { createBlock } from "../create/createBlock"
+import { subtreeCopyServices } from "../create/subtreeCopyServices"
 import { requiredNewBlockType, type NewBlockType } from "../create/newBlockTypes"
 import { asBlockStores, getDisplayParentList } from "./blockTree"
 import { addAsDatabaseRow, fullPageDatabaseCollection } from "./fullPageDatabaseRows"
@@ -226,49 +223,30 @@ export function addFirstTextChild({ environment, store, transaction }: { environ
 	return placed
 }
 
-/** The loaded records of the block and of everything listed below it. */
-function loadedSubtree(block: BlockStore): RecordMap<RecordWithRole> {
-	const map = new RecordMap<RecordWithRole>()
-	const visit = (store: BlockStore) => {
-		const value = store.getValue()
-		if (!value || map.get(store.pointer)) return
-		map.set({ table: Table.block, id: store.id }, { value, role: store.getRole() ?? "editor" })
-		for (const child of store.getContentStores()) visit(child)
-	}
-	visit(block)
-	return map
-}
-
-/** A copy of the block with everything loaded below it, in the block's space, not yet placed. */
-export function copyLoadedBlock(environment: ClientEnvironment, block: BlockStore, transaction: Transaction): BlockStore {
+/** A copy of the block with everything below it, in the block's space, not yet placed; a copy that fails later says so. */
+export function copyBlock({ environment, block, addCopyName, transaction }: { environment: ClientEnvironment; block: BlockStore; addCopyName: boolean; transaction: Transaction }): BlockStore {
 	const spaceId = block.getValue()?.space_id
-	return copyTemplateSubtree({
+	const [copy, outcome] = subtreeCopyServices.duplicateBlockFromStore({
 		environment,
-		sourceBlockId: block.id,
-		targetBlockPointer: typeof spaceId === "string" ? { table: Table.block, id: createId(), spaceId } : { table: Table.block, id: createId() },
-		sourceBlockSubtree: loadedSubtree(block),
-		targetRecordCache: block.inMemoryRecordCache,
-		transaction,
+		store: block,
+		addCopyName,
 		deepCopyTransclusionContainers: false,
+		transaction,
+		targetSpaceId: typeof spaceId === "string" ? spaceId : (block.pointer.spaceId ?? ""),
 	})
-}
-
-const messages = defineMessages({
-	copyOfPageTitle: { id: "clipboardActions.copyOfPageTitle", defaultMessage: "Copy of {title}", description: "Title of a page pasted from a copy of another page" },
-})
-
-/** A duplicated page is told from its original by its title; other blocks keep their text. */
-function giveCopyName(copy: BlockStore, transaction: Transaction): void {
-	if (!copy.isPageBlock()) return
-	const title = getPlainText(copy.getTitleValue())
-	setValue({ store: copy.getBlockTitleStore(), value: [[formatMessage(messages.copyOfPageTitle, { title })]], transaction })
+	void outcome.then(message => message && showErrorMessage(message))
+	return copy
 }
 
 /** Copies of the blocks with everything below them, placed after the blocks; a copied page's title reads "Copy of". */
 export function duplicateBlocks({ environment, blocks, transaction }: { environment: ClientEnvironment; blocks: readonly AnyRecordStore[]; transaction: Transaction }): BlockStore[] {
-	const copies = asBlockStores(blocks).map(block => copyLoadedBlock(environment, block, transaction))
-	for (const copy of copies) giveCopyName(copy, transaction)
-	return insertBlocks({ environment, blocks: copies, selection: blocks, transaction })
+	const sources = asBlockStores(blocks)
+	const copies = sources.map(block => copyBlock({ environment, block, addCopyName: true, transaction }))
+	const workspaceList = sources[sources.length - 1]?.recordStoreParent()
+	if (workspaceList?.table !== Table.space) return insertBlocks({ environment, blocks: copies, selection: blocks, transaction })
+	// A sidebar page of the workspace: its copy goes after it in the workspace's list, seen by the same people.
+	copies.forEach((copy, index) => setValue({ store: copy.getPermissionsStore(), value: sources[index].getPermissionsStore().getValue() ?? [], transaction }))
+	return insertListChildrenAfter({ parent: workspaceList, children: copies, after: sources[sources.length - 1], transaction })
 }
 
 type SelectableHandlers = { props?: { onEnter?: (args: unknown) => void; onEditText?: (args: { isAtStart: boolean; isClick: boolean; transaction: Transaction }) => void } }
@@ -300,7 +278,7 @@ export function activateBlock({ blocks }: { blocks: readonly AnyRecordStore[] })
  */
 export function replaceWithContentCopies({ environment, block, source, transaction }: { environment: ClientEnvironment; block: BlockStore; source: BlockStore; transaction: Transaction }): BlockStore[] {
 	if (!getDisplayParentList(block)) return []
-	const copies = source.getContentStores().map(child => copyLoadedBlock(environment, child, transaction))
+	const copies = source.getContentStores().map(child => copyBlock({ environment, block: child, addCopyName: false, transaction }))
 	const placed = insertBlocks({ environment, blocks: copies, selection: [block], transaction, preventSetSelection: true })
 	removeBlocks({ environment, blocks: [block], transaction, preventClearSelection: true })
 	selectStores({ environment, stores: placed })

@@ -6,7 +6,7 @@ import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import type { BlockStore } from "../../../records/blockStore"
 import { insertListChildAfter, insertListChildBefore } from "../../../sync/recordActions"
 import type { Transaction } from "../../../sync/transaction"
-import { copyLoadedBlock, handleInsertedBlocks } from "./blockActions"
+import { copyBlock, handleInsertedBlocks } from "./blockActions"
 import { getDisplayParentList } from "./blockTree"
 
 export type TemplatePlacement = "before" | "after"
@@ -32,7 +32,7 @@ export function duplicateTemplateBlocks({ environment, button, transaction }: { 
 	// Each copy placed right after the button lands above the previous ones: those go in reverse.
 	const ordered = placement === "after" ? [...template].reverse() : template
 	const inserted = ordered.map(block => {
-		const copy = copyLoadedBlock(environment, block, transaction)
+		const copy = copyBlock({ environment, block, addCopyName: false, transaction })
 		return placement === "after"
 			? insertListChildAfter({ parent: list, insert: copy, after: button, transaction }).child
 			: insertListChildBefore({ parent: list, insert: copy, before: button, transaction }).child

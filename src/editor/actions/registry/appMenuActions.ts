@@ -51,14 +51,12 @@ export interface AppMenuServices {
 
 const nothing = () => undefined
 
-// The update sidebar, settings, import and export and move are not built yet: their commands are not offered.
+// The update sidebar, settings and export are not built yet: their commands are not offered.
 const slots = createServiceSlots<AppMenuServices>("appMenu", {
 	toggleUpdateSidebar: notBuilt(nothing),
 	openUpdateSidebarTab: notBuilt(nothing),
 	openSettings: notBuilt(nothing),
 	openExport: notBuilt(nothing),
-	openImport: notBuilt(nothing),
-	openMoveTo: notBuilt(nothing),
 })
 export const appMenuServices = slots.services
 export const installAppMenuServices = slots.install

@@ -33,6 +33,7 @@ import { codeLanguageActions, setLanguageMessage } from "./codeLanguageActions"
 import { listFormatActions, quoteSizeActions, toggleHighlightAction } from "./colorActions"
 import { ensureCanEdit } from "./editRefusal"
 import { commentAction } from "./commentAction"
+import { moveToAction } from "./appMenuActions"
 import { renameFileAction, renamePageAction } from "../rename/renameActions"
 import { addToFavoritesAction, leaveSharedPageAction, removeFromFavoritesAction } from "./pageActions"
 import { blockTypeFactsVersion, turnIntoBlockTypes } from "../../../records/blockTypes"
@@ -155,7 +156,7 @@ const subMenu = (key: string, name: MessageDescriptor, shown: ActionSection) =>
 
 export const blockMenuSections: readonly ActionSection[] = [
 	untitled("mobile revision actions", [mobileUndoAction, mobileRedoAction]),
-	untitled("block menu primary", [deleteBlockAction, duplicateAction, turnIntoSectionAction, insertBelowAction, copyLinkToBlockAction]),
+	untitled("block menu primary", [deleteBlockAction, duplicateAction, turnIntoSectionAction, moveToAction, insertBelowAction, copyLinkToBlockAction]),
 	untitled("block menu secondary", [configureAction, unsyncTransclusionReferenceAction, unsyncTransclusionContainerAction, renamePageAction, renameFileAction]),
 	untitled("block menu media", [fullScreenAction, viewOriginalAction, downloadSourceAction, replaceSourceAction]),
 	untitled("block menu comment", [commentAction, captionAction]),
@@ -167,7 +168,7 @@ export const blockMenuSections: readonly ActionSection[] = [
 
 /** A sidebar row's menu: what can be done to a page from its place in the page tree. */
 export const outlinerMenuSections: readonly ActionSection[] = [
-	untitled("outliner menu primary", [deleteBlockAction, leaveSharedPageAction, addToFavoritesAction, removeFromFavoritesAction, duplicateAction, copyLinkToBlockAction, renamePageAction]),
+	untitled("outliner menu primary", [deleteBlockAction, leaveSharedPageAction, addToFavoritesAction, removeFromFavoritesAction, duplicateAction, moveToAction, copyLinkToBlockAction, renamePageAction]),
 ]
 
 /** The block menu's actions without the sub-menus, for the slash menu's "Actions". */

@@ -81,7 +81,6 @@ const messages = defineMessages({
 		defaultMessage: "The paste could not be finished.",
 		description: "Shown when a large paste could not be converted, applied or saved",
 	},
-	copyOfPageTitle: { id: "clipboardActions.copyOfPageTitle", defaultMessage: "Copy of {title}", description: "Title of a page pasted from a copy of another page" },
 })
 
 void loadMarkdownRenderer().catch(() => undefined)
@@ -127,20 +126,24 @@ function focusIsFormField(): boolean {
 // Copy
 
 /** The records under each block, or nothing when one is missing or the block holds a database. */
-function collectSubtree(block: BlockStore): ClipboardSubtree | undefined {
-	const records: Record<string, Record<string, unknown> & { id: string }> = {}
-	const pending = [block.id]
-	while (pending.length > 0) {
-		const id = pending.pop()!
-		if (records[id]) continue
-		const value = block.inMemoryRecordCache.getRecord({ pointer: { table: "block", id }, userId: block.userId })?.value as (Record<string, unknown> & { id: string }) | undefined
-		if (!value || value.collection_id) return undefined
-		records[id] = value
+/** The block's records as the copy carries them; nothing when only the server can copy it (a database, a record not here). */
+function collectSubtree(environment: ClientEnvironment, block: BlockStore): ClipboardSubtree | undefined {
+	const map = clipboardServices.collectBlockSubtree(environment, {
+		blockId: block.id,
+		inMemoryRecordCache: block.inMemoryRecordCache,
+		allowCopyCollections: false,
+		requireFullSubtree: true,
 		// Synced blocks' children are copied by reference.
-		if (value.type === "transclusion_container" && id !== block.id) continue
-		for (const child of (value.content as string[] | undefined) ?? []) pending.push(child)
+		skipTransclusionContainerChildren: true,
+	})
+	if (!map) return undefined
+	const subtree: ClipboardSubtree = {}
+	for (const { pointer, value } of map) {
+		if (!value?.value || (pointer.table !== "block" && pointer.table !== "collection" && pointer.table !== "collection_view")) continue
+		const records = (subtree[pointer.table] ??= {})
+		records[pointer.id] = { ...value.value, id: pointer.id }
 	}
-	return { block: records }
+	return subtree
 }
 
 function isContiguous(stores: readonly BlockStore[]): boolean {
@@ -162,12 +165,12 @@ function writeTextSelection(environment: ClientEnvironment, data: DataTransfer, 
 	data.setData("text/html", lineEndings(html))
 }
 
-function writeBlockSelection(data: DataTransfer, stores: readonly BlockStore[], action: "copy" | "cut"): void {
+function writeBlockSelection(environment: ClientEnvironment, data: DataTransfer, stores: readonly BlockStore[], action: "copy" | "cut"): void {
 	const seen = new Set<string>()
 	const unique = stores.filter(store => store.id && !seen.has(store.id) && seen.add(store.id))
 	const payload: ClipboardBlocksPayload = {
 		blocks: unique.map(store => {
-			const blockSubtree = collectSubtree(store)
+			const blockSubtree = collectSubtree(environment, store)
 			return blockSubtree ? { blockId: store.id, blockSubtree } : { blockId: store.id }
 		}),
 		action,
@@ -182,10 +185,11 @@ function writeBlockSelection(data: DataTransfer, stores: readonly BlockStore[], 
 		return typeof parentId === "string" ? ((getBlock(parentId)?.content as string[] | undefined) ?? []) : []
 	}
 	const getCollection = (id: string) => first.inMemoryRecordCache.getRecord({ pointer: { table: "collection", id }, userId: first.userId })?.value
-	const markdown = blocksToMarkdown(unique.map(store => store.id), getBlock, siblingsOf, getCollection)
+	const getRecordValue = (pointer: RecordPointer) => first.inMemoryRecordCache.getRecord({ pointer, userId: first.userId })?.value
+	const markdown = blocksToMarkdown(unique.map(store => store.id), getBlock, siblingsOf, getCollection, getRecordValue)
 	if (!markdown) return
 	data.setData("text/plain", lineEndings(markdown))
-	const html = markdownToHtml(markdown)
+	const html = markdownToHtml(markdown, { escaped: true })
 	if (html !== undefined) data.setData("text/html", lineEndings(html))
 }
 
@@ -201,7 +205,7 @@ export function copyToClipboard({ environment, event }: { environment: ClientEnv
 		wrote = true
 	} else if (SelectionStore.state.stores.length > 0 && !TextSelectionStore.isEditingComment()) {
 		event.preventDefault()
-		writeBlockSelection(data, SelectionStore.state.stores.map(asBlock), event.type === "copy" ? "copy" : "cut")
+		writeBlockSelection(environment, data, SelectionStore.state.stores.map(asBlock), event.type === "copy" ? "copy" : "cut")
 		wrote = true
 	}
 	const page = currentPage()
@@ -433,7 +437,7 @@ function toRecordMap(subtree: ClipboardSubtree, spaceId: string): RecordMap<Reco
 /** A block whose records are not all here (a database) is copied by the server into a placeholder; its failure is shown. */
 function copyOnServer(environment: ClientEnvironment, page: BlockStore, spaceId: string, sourceBlockId: string, transaction: Transaction): BlockStore {
 	if (!ConnectionStore.instanceState.online) transactionServices().showErrorMessage(formatMessage(messages.offline))
-	const [placeholder, outcome] = clipboardServices.duplicateBlockOnServer({
+	const [placeholder, outcome] = clipboardServices.serverDuplicateBlock({
 		environment,
 		sourceBlockId,
 		targetInMemoryRecordCache: page.inMemoryRecordCache,
@@ -452,12 +456,6 @@ function pasteBlocks(environment: ClientEnvironment, payload: ClipboardBlocksPay
 	if (!page || typeof spaceId !== "string") return []
 	const copies = payload.blocks.flatMap(entry => {
 		if (!entry.blockSubtree) return [copyOnServer(environment, page, spaceId, entry.blockId, transaction)]
-		const root = entry.blockSubtree.block?.[entry.blockId]
-		// A moved page keeps its name; only a copy reads "Copy of".
-		if (root && root.type === "page" && payload.action === "copy") {
-			const title = toTokens((root.properties as Record<string, unknown> | undefined)?.title).map(token => token[0]).join("")
-			root.properties = { ...(root.properties as object), title: [[formatMessage(messages.copyOfPageTitle, { title })]] }
-		}
 		const targetBlockPointer = { table: "block", id: createId(), spaceId }
 		return [
 			clipboardServices.copyBlockSubtree({
@@ -468,6 +466,8 @@ function pasteBlocks(environment: ClientEnvironment, payload: ClipboardBlocksPay
 				targetRecordCache: page.inMemoryRecordCache,
 				transaction,
 				deepCopyTransclusionContainers: false,
+				// A moved page keeps its name; only a copy reads "Copy of".
+				addCopyName: payload.action === "copy",
 			}),
 		]
 	})

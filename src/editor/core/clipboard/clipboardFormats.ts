@@ -7,7 +7,11 @@ import { config } from "../../../core/config"
 import "../../../blocks/blockTypeFormatsList"
 import { blockTypeFormats, type MarkdownItem } from "../../../records/blockTypeFormats"
 import type { RecordValue } from "../../../records/recordTables"
-import { getAnnotationType, getTokenAnnotations, toTokens } from "../../../records/richTextHelpers"
+import { deviceTimeZone } from "../../../dates/dateHelpers"
+import { getIntl } from "../../../i18n/globalIntl"
+import type { RecordPointer } from "../../../records/pointers"
+import { toTokens } from "../../../records/richTextHelpers"
+import { autolinkUrls, exportRichTextToMarkdown, type ExportArgs, type LinkDetectorType } from "./richTextMarkdown"
 
 export function clipboardTypes(env: string = config.env) {
 	return {
@@ -22,37 +26,36 @@ export type { MarkdownItem }
 
 type GetBlock = (id: string) => RecordValue | undefined
 
-const markdownMarks: ReadonlyArray<[string, string]> = [
-	["c", "`"],
-	["b", "**"],
-	["i", "*"],
-	["s", "~~"],
-]
-
-/** Rich text as inline markdown: marks as their delimiters, links as `[text](address)`. */
-export function richTextToMarkdown(value: unknown): string {
-	return toTokens(value)
-		.map(token => {
-			let text = token[0]
-			const codes = new Set(getTokenAnnotations(token).map(getAnnotationType))
-			for (const [code, delimiter] of markdownMarks) if (codes.has(code) && text.trim()) text = `${delimiter}${text}${delimiter}`
-			const link = getTokenAnnotations(token).find(annotation => annotation[0] === "a")
-			if (link && typeof link[1] === "string") text = `[${text}](${link[1]})`
-			const equation = getTokenAnnotations(token).find(annotation => annotation[0] === "e")
-			if (equation && typeof equation[1] === "string") text = `$${equation[1]}$`
-			return text
-		})
-		.join("")
+/** What a copy's Markdown reads records with: blocks, databases, and any other record a mention names. */
+export interface MarkdownReaders {
+	getBlock: GetBlock
+	getCollection?: GetBlock
+	getRecordValue?: (pointer: RecordPointer) => RecordValue | undefined
 }
-
-const plain = (value: unknown) => toTokens(value).map(token => token[0]).join("")
 
 function pagePath(id: string): string {
 	return `${config.domainBaseUrl}/${id.replace(/-/g, "")}`
 }
 
+/** A copy's Markdown context: pages linked by their full address, dates in the device's time zone. */
+export function clipboardExportArgs({ getBlock, getCollection, getRecordValue }: MarkdownReaders): ExportArgs {
+	return {
+		getRecordValue: pointer => {
+			if (pointer.table === "block") return getBlock(pointer.id)
+			if (pointer.table === "collection") return getCollection?.(pointer.id)
+			return getRecordValue?.(pointer)
+		},
+		getExportedPathToPage: ({ toPageId }) => pagePath(toPageId),
+		userTimeZone: deviceTimeZone,
+		intl: getIntl(),
+	}
+}
+
+const plain = (value: unknown) => toTokens(value).map(token => token[0]).join("")
+
 /** One block as markdown, its children left to the caller; nothing for kinds that have no text form. */
-export function exportBlockToMarkdown(id: string, getBlock: GetBlock, siblings: readonly string[] = [], getCollection: GetBlock = () => undefined): MarkdownItem | undefined {
+export function exportBlockToMarkdown(id: string, readers: MarkdownReaders, siblings: readonly string[] = [], exportArgs: ExportArgs = clipboardExportArgs(readers)): MarkdownItem | undefined {
+	const { getBlock, getCollection = () => undefined } = readers
 	const block = getBlock(id)
 	const printer = blockTypeFormats(block?.type)?.markdown
 	if (!block || !printer) return undefined
@@ -60,9 +63,9 @@ export function exportBlockToMarkdown(id: string, getBlock: GetBlock, siblings: 
 	return printer.print({
 		id,
 		block,
-		title: richTextToMarkdown(properties.title),
+		title: exportRichTextToMarkdown({ textValue: properties.title, exportArgs }),
 		plain: property => plain(properties[property]),
-		markdown: property => richTextToMarkdown(properties[property]),
+		markdown: property => exportRichTextToMarkdown({ textValue: properties[property], exportArgs }),
 		childIds: Array.isArray(block.content) ? block.content.filter((child): child is string => typeof child === "string") : [],
 		siblings,
 		getBlock,
@@ -85,7 +88,9 @@ export const maxMarkdownIndentLevels = 32
  * own so a page of any depth is written whole: blank lines around
  * `breakLines` items, list items' children indented by four blanks.
  */
-export function blocksToMarkdown(ids: readonly string[], getBlock: GetBlock, siblingsOf: (id: string) => readonly string[], getCollection?: GetBlock): string {
+export function blocksToMarkdown(ids: readonly string[], getBlock: GetBlock, siblingsOf: (id: string) => readonly string[], getCollection?: GetBlock, getRecordValue?: MarkdownReaders["getRecordValue"]): string {
+	const readers: MarkdownReaders = { getBlock, getCollection, getRecordValue }
+	const exportArgs = clipboardExportArgs(readers)
 	const pieces: string[] = []
 	const write = (text: string, indent: number) => {
 		const prefix = "    ".repeat(Math.min(indent, maxMarkdownIndentLevels))
@@ -104,7 +109,7 @@ export function blocksToMarkdown(ids: readonly string[], getBlock: GetBlock, sib
 		const id = frame.ids[frame.next++]
 		if (seen.has(id)) continue
 		seen.add(id)
-		const entry = exportBlockToMarkdown(id, getBlock, frame.siblings(id), getCollection)
+		const entry = exportBlockToMarkdown(id, readers, frame.siblings(id), exportArgs)
 		if (!entry) continue
 		if (entry.breakLines) pieces.push("\n")
 		if (entry.text) write(`${entry.text}\n`, frame.indent)
@@ -121,20 +126,26 @@ export function blocksToMarkdown(ids: readonly string[], getBlock: GetBlock, sib
 type MarkdownRenderer = { render(text: string): string; renderInline(text: string): string }
 
 let renderer: MarkdownRenderer | undefined
+let linkDetector: LinkDetectorType | undefined
 
 /** Starts loading the markdown parser; the handlers use it only once it is in. */
 export function loadMarkdownRenderer(): Promise<void> {
-	return import("markdown-it").then(({ default: MarkdownIt }) => {
+	return Promise.all([import("markdown-it"), import("linkify-it")]).then(([{ default: MarkdownIt }, { LinkifyIt }]) => {
 		renderer = new MarkdownIt({ html: false, linkify: true })
+		linkDetector = LinkifyIt
 	})
 }
 
 export const isMarkdownRendererLoaded = () => renderer !== undefined
 
-/** Block markdown as HTML (raw HTML in the text escaped); nothing until the parser has loaded. */
-export function markdownToHtml(markdown: string, { inline = false } = {}): string | undefined {
-	if (!renderer) return undefined
-	const text = markdown.replace(/\\/g, "\\\\")
+/**
+ * Markdown as HTML (raw HTML in the text escaped); nothing until the parser has
+ * loaded. Markdown this client wrote (`escaped`) has its backslashes as escapes;
+ * outside text has its backslashes kept as they are.
+ */
+export function markdownToHtml(markdown: string, { inline = false, escaped = false } = {}): string | undefined {
+	if (!renderer || !linkDetector) return undefined
+	const text = autolinkUrls(linkDetector, escaped ? markdown : markdown.replace(/\\/g, "\\\\"))
 	return inline ? renderer.renderInline(text) : renderer.render(text)
 }
 

@@ -17,7 +17,12 @@ export interface ClipboardServices extends PasteConversionRules {
 	insertBlocks(args: { environment: ClientEnvironment; blocks: readonly AnyRecordStore[]; selection: readonly AnyRecordStore[]; transaction: Transaction; replaceEmptyTextBlock: boolean }): BlockStore[]
 	/** Removes the blocks in a transaction of its own unless a mounted block refuses. */
 	removeBlocks(args: { environment: ClientEnvironment; blocks: readonly AnyRecordStore[] }): Promise<boolean>
-	/** Copies the subtree's records under new ids; the source block's copy takes the target pointer. */
+	/** The block's records a copy takes, or nothing when the copy must be made by the server. */
+	collectBlockSubtree(
+		environment: ClientEnvironment,
+		args: { blockId: string; inMemoryRecordCache: InMemoryRecordCache; allowCopyCollections: boolean; requireFullSubtree: boolean; skipTransclusionContainerChildren: boolean },
+	): RecordMap<RecordWithRole> | undefined
+	/** Copies the subtree's records under new ids; the source block's copy takes the target pointer, named "Copy of" when asked. */
 	copyBlockSubtree(args: {
 		environment: ClientEnvironment
 		sourceBlockId: string
@@ -26,11 +31,12 @@ export interface ClipboardServices extends PasteConversionRules {
 		targetRecordCache?: InMemoryRecordCache
 		transaction: Transaction
 		deepCopyTransclusionContainers: boolean
+		addCopyName: boolean
 	}): BlockStore
 	/** A new property id for a database made from a pasted table. */
 	createPropertyId(): string
 	/** A placeholder for a copy the server makes (the source's subtree is not all here), and the copy's outcome: nothing, or the text to show. */
-	duplicateBlockOnServer(args: {
+	serverDuplicateBlock(args: {
 		environment: ClientEnvironment
 		sourceBlockId: string
 		targetInMemoryRecordCache: InMemoryRecordCache

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest"
 import { installAppServicesForTests } from "../../../app/appServicesForTests"
+import { installClipboardServices } from "../../../app/installClipboardServices"
 import { installRecordServicesForTests } from "../../../app/recordServicesForTests"
 import { config } from "../../../core/config"
 import { BlockStore } from "../../../records/blockStore"
@@ -13,6 +14,7 @@ const environment = makeSyncTestEnvironment()
 beforeAll(() => {
 	installRecordServicesForTests()
 	installAppServicesForTests()
+	installClipboardServices()
 })
 
 afterEach(() => {

@@ -62,6 +62,8 @@ export const appOverlayNames = [
 	"HistoryModal",
 	"TokenHoverPopup",
 	"QuickFind",
+	"MoveToMenuRenderer",
+	"ImportModal",
 	"DismissKeyboardBar",
 ] as const
 
@@ -109,6 +111,8 @@ export const appOverlayPlaces: readonly AppOverlayPlace[] = [
 	{ name: "HistoryModal", condition: "loggedIn" },
 	always("TokenHoverPopup"),
 	always("QuickFind"),
+	always("MoveToMenuRenderer"),
+	always("ImportModal"),
 	always("DismissKeyboardBar"),
 ]
 

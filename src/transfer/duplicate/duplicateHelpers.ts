@@ -3,13 +3,18 @@
 // target's space, with every reference among them rewritten to the copies, so
 // the copy and the original never share a record.
 
-import { createId, isUuid, removeDashes } from "../core/uuidHelpers"
-import { getBlockFormat, isCollectionViewBlock } from "../records/blockHelpers"
-import type { RecordPointer } from "../records/pointers"
-import { RecordMap, type RecordWithRole } from "../records/recordMap"
-import type { RecordValue } from "../records/recordTables"
+import type { LogEntry } from "../../core/logger"
+import { createId, createPropertyId, isUuid, removeDashes } from "../../core/uuidHelpers"
+import type { IntlFormatter } from "../../i18n/intlFormatter"
+import { simplifyText } from "../../i18n/localeHelpers"
+import { defineMessages } from "../../i18n/messageDescriptor"
+import { getBlockFormat, isCollectionViewBlock } from "../../records/blockHelpers"
+import type { RecordPointer } from "../../records/pointers"
+import { RecordMap, type RecordWithRole } from "../../records/recordMap"
+import type { RecordValue } from "../../records/recordTables"
 import {
 	getAnnotationType,
+	getPlainText,
 	getTokenAnnotations,
 	getTokenText,
 	isDiscussionAnnotation,
@@ -17,9 +22,9 @@ import {
 	mergeTokens,
 	type Annotation,
 	type RichText,
-} from "../records/richTextHelpers"
+} from "../../records/richTextHelpers"
 
-export interface RemapSubtreeForCopyArgs {
+export interface RemapRecordsForCopyArgs {
 	sourceBlockId: string
 	/** The pointer the copy of the source block takes; its space is the space of every copy. */
 	targetBlockPointer: RecordPointer
@@ -188,8 +193,14 @@ function copyCollection(original: RecordValue, remapper: IdRemapper): RecordValu
 				continue
 			}
 			const target = { ...property }
-			if (typeof property.collection_id === "string") target.collection_id = remapper.id("collection", property.collection_id)
-			if (property.collection_pointer !== undefined) target.collection_pointer = remapper.pointer(property.collection_pointer)
+			const targetCollectionId = asString(isObject(property.collection_pointer) ? property.collection_pointer.id : undefined) ?? asString(property.collection_id)
+			if (targetCollectionId !== undefined && remapper.has("collection", targetCollectionId)) {
+				target.collection_id = remapper.id("collection", targetCollectionId)
+				target.collection_pointer = remapper.pointerTo("collection", target.collection_id as string)
+			} else if (targetCollectionId !== undefined && typeof property.property === "string") {
+				// The target keeps its back-relation paired with the original: the copy's relation stands alone.
+				target.property = createPropertyId()
+			}
 			schema[propertyId] = target
 		}
 		copy.schema = schema
@@ -280,7 +291,7 @@ function recordsUnderReferences(entries: Entry[], deepCopy: boolean): Set<string
  * of `recordMap`, in the map's order; the source block's copy takes the target
  * pointer and has no place yet (no parent, not alive) until the caller gives it one.
  */
-export function remapSubtreeForCopy({ sourceBlockId, targetBlockPointer, recordMap, options }: RemapSubtreeForCopyArgs): RecordMap<RecordWithRole> {
+export function remapRecordsForCopy({ sourceBlockId, targetBlockPointer, recordMap, options }: RemapRecordsForCopyArgs): RecordMap<RecordWithRole> {
 	const spaceId = targetBlockPointer.spaceId
 	const remapper = new IdRemapper(spaceId)
 	const entries = [...recordMap].filter((entry): entry is Entry => copiedTables.has(entry.pointer.table) && isObject(entry.value?.value))
@@ -323,4 +334,43 @@ export function remapSubtreeForCopy({ sourceBlockId, targetBlockPointer, recordM
 		result.set(remapper.pointerTo(pointer.table, newId), { ...entry, value: copy })
 	}
 	return result
+}
+
+export const duplicateHelpersMessages = defineMessages({
+	copyOfTextForPageTitle: { id: "duplicateHelpers.copyOfTextForPageTitle", defaultMessage: "Copy of {title}", description: "Title of a duplicated page" },
+})
+
+type CopyNameIntl = Pick<IntlFormatter, "messages">
+
+/** The locale's "Copy of" message split around the title, or nothing when it is not a plain text holding the title once. */
+function copyOfParts(intl: CopyNameIntl, logError: (entry: LogEntry) => void): [string, string] | undefined {
+	const descriptor = duplicateHelpersMessages.copyOfTextForPageTitle
+	const raw: unknown = Object.hasOwn(intl.messages, descriptor.id) ? intl.messages[descriptor.id] : descriptor.defaultMessage
+	const parts = typeof raw === "string" ? raw.split("{title}") : []
+	if (parts.length === 2 && !parts.some(part => /[{}]/.test(part))) return [parts[0], parts[1]]
+	logError({
+		from: "duplicateHelpers",
+		level: "error",
+		type: "DuplicateTitleMessageError",
+		error: { message: "Could not interpolate name of duplicated title due to malformed translated message." },
+		data: { rawTranslatedMessage: raw, typeOfRawTranslatedMessage: typeof raw },
+	})
+	return undefined
+}
+
+/** The title with "Copy of" around it, formatting kept; a title that already reads so, or is blank, stays. */
+export function addCopyOfToTitle(title: RichText, intl: CopyNameIntl, logError: (entry: LogEntry) => void): RichText {
+	const text = getPlainText(title)
+	if (text.trim() === "") return [[text]]
+	const parts = copyOfParts(intl, logError)
+	if (!parts) return title
+	const [prefix, suffix] = parts
+	const simple = simplifyText(text)
+	if (simple.startsWith(simplifyText(prefix)) && simple.endsWith(simplifyText(suffix))) return title
+	return mergeTokens([...(prefix ? [[prefix] as RichText[number]] : []), ...title, ...(suffix ? [[suffix] as RichText[number]] : [])])
+}
+
+/** The plain text of a copy's name, for property and view names. */
+export function getCopyOfTitleText(text: string, intl: CopyNameIntl, logError: (entry: LogEntry) => void): string {
+	return getPlainText(addCopyOfToTitle([[text]], intl, logError))
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
-import { createId, isUuid, removeDashes } from "../core/uuidHelpers"
-import { RecordMap, type RecordWithRole } from "../records/recordMap"
-import type { RecordValue } from "../records/recordTables"
-import { remapSubtreeForCopy } from "./remapSubtreeForCopy"
+import { createId, isUuid, removeDashes } from "../../core/uuidHelpers"
+import { RecordMap, type RecordWithRole } from "../../records/recordMap"
+import type { RecordValue } from "../../records/recordTables"
+import { remapRecordsForCopy } from "./duplicateHelpers"
 
 const sourceSpace = createId()
 const targetSpace = createId()
@@ -71,13 +71,13 @@ function subtree(): RecordMap<RecordWithRole> {
 const target = { table: "block", id: createId(), spaceId: targetSpace }
 
 function copy(deepCopyTransclusionContainers = true, recordMap = subtree()) {
-	const result = remapSubtreeForCopy({ sourceBlockId: ids.page, targetBlockPointer: target, recordMap, options: { deepCopyTransclusionContainers } })
+	const result = remapRecordsForCopy({ sourceBlockId: ids.page, targetBlockPointer: target, recordMap, options: { deepCopyTransclusionContainers } })
 	const values = [...result].map(entry => entry.value.value!)
 	const originals = [...recordMap].filter(entry => entry.pointer.table !== "space")
 	return { result, values, originals }
 }
 
-describe("remapSubtreeForCopy", () => {
+describe("remapRecordsForCopy", () => {
 	const now = Date.UTC(2026, 0, 2, 3, 4)
 	beforeEach(() => {
 		vi.useFakeTimers()
@@ -167,7 +167,7 @@ describe("remapSubtreeForCopy", () => {
 		template.set({ table: "block", id: "root" }, { value: { id: "root", type: "toggle", content: ["item_1"] } })
 		template.set({ table: "block", id: "item_1" }, { value: { id: "item_1", type: "text", parent_id: "root", parent_table: "block", alive: true } })
 		const pointer = { table: "block", id: createId() }
-		const [root, item] = [...remapSubtreeForCopy({ sourceBlockId: "root", targetBlockPointer: pointer, recordMap: template, options: { deepCopyTransclusionContainers: true } })].map(entry => entry.value.value!)
+		const [root, item] = [...remapRecordsForCopy({ sourceBlockId: "root", targetBlockPointer: pointer, recordMap: template, options: { deepCopyTransclusionContainers: true } })].map(entry => entry.value.value!)
 		expect(root).toEqual({ id: pointer.id, type: "toggle", content: [item.id], properties: {}, created_time: now, last_edited_time: now })
 		expect(item).toEqual({ id: item.id, type: "text", parent_id: pointer.id, parent_table: "block", alive: true, properties: {}, created_time: now, last_edited_time: now })
 		expect(isUuid(item.id as string)).toBe(true)
@@ -176,8 +176,29 @@ describe("remapSubtreeForCopy", () => {
 	it("throws for a database block whose collection pointer is not a collection", () => {
 		const map = new RecordMap<RecordWithRole>()
 		map.set({ table: "block", id: "root" }, { value: { id: "root", type: "collection_view_page", format: { collection_pointer: { table: "block", id: "x" } } } })
-		expect(() => remapSubtreeForCopy({ sourceBlockId: "root", targetBlockPointer: target, recordMap: map, options: { deepCopyTransclusionContainers: true } })).toThrow(
+		expect(() => remapRecordsForCopy({ sourceBlockId: "root", targetBlockPointer: target, recordMap: map, options: { deepCopyTransclusionContainers: true } })).toThrow(
 			'Collection pointer for duplicate collection is invalid: {"table":"block","id":"x"}',
 		)
+	})
+
+	it.each([
+		{ name: "a target database inside the copy points at its copy, still paired", inside: true },
+		{ name: "a target database outside the copy keeps its pointer and gets a new pairing", inside: false },
+	])("rewrites a relation: $name", ({ inside }) => {
+		const map = new RecordMap<RecordWithRole>()
+		const other = createId()
+		map.set({ table: "block", id: "root" }, { value: { id: "root", type: "collection_view_page", collection_id: "c1" } })
+		const relation = { type: "relation", collection_id: inside ? "c1" : other, property: "back" }
+		map.set({ table: "collection", id: "c1" }, { value: { id: "c1", parent_id: "root", parent_table: "block", schema: { rel: relation } } })
+		const copies = [...remapRecordsForCopy({ sourceBlockId: "root", targetBlockPointer: target, recordMap: map, options: { deepCopyTransclusionContainers: true } })]
+		const collection = copies.find(entry => entry.pointer.table === "collection")!.value.value!
+		const copied = (collection.schema as Record<string, Record<string, unknown>>).rel
+		if (inside) {
+			expect(copied).toMatchObject({ collection_id: collection.id, collection_pointer: { table: "collection", id: collection.id, spaceId: targetSpace }, property: "back" })
+		} else {
+			expect(copied.collection_id).toBe(other)
+			expect(copied.property).not.toBe("back")
+			expect(typeof copied.property).toBe("string")
+		}
 	})
 })

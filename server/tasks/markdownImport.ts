@@ -1,0 +1,171 @@
+// Importing an uploaded Markdown or text file into a page ("importFile" with
+// "ReplaceBlock" or "AppendToBlock"): the file is read by the Markdown parser
+// with raw HTML off, so markup in it stays text, and its headings, paragraphs,
+// lists, quotes, code and rules become blocks under the page, written as one
+// transaction of the user.
+
+import { randomUUID } from "node:crypto"
+import MarkdownIt from "markdown-it"
+import { mergeTokens, type Annotation, type RichText } from "../../src/records/richTextHelpers"
+import { Table, type RecordValue } from "../../src/records/recordTables"
+import type { Operation } from "../../src/sync/operations"
+import type { ServerContext } from "../http/apiMethod"
+import { canWriteRecord, getRecordRole, memoizedReader } from "../security/permissions"
+import type { TaskRun } from "./serverTasks"
+
+type Token = ReturnType<InstanceType<typeof MarkdownIt>["parse"]>[number]
+
+/** Blocks one import may write: all of them go in a single transaction. */
+export const mostImportedBlocks = 10_000
+
+interface Draft {
+	type: string
+	title: RichText
+	language?: string
+	children: Draft[]
+}
+
+interface Frame {
+	/** Where blocks of this level go. */
+	children: Draft[]
+	/** A list item or quote whose first paragraph is its own text. */
+	holder?: Draft
+	holderTitled?: boolean
+	listType?: string
+}
+
+const headingTypes: Record<string, string> = { h1: "header", h2: "sub_header", h3: "sub_sub_header" }
+const markOf: Record<string, Annotation> = { strong_open: ["b"], em_open: ["i"], s_open: ["s"] }
+
+function inlineText(token: Token | undefined): RichText {
+	const out: Array<[string, Annotation[]]> = []
+	const open: Annotation[] = []
+	const push = (text: string, extra: Annotation[] = []) => {
+		if (text) out.push([text, [...open, ...extra]])
+	}
+	for (const child of token?.children ?? []) {
+		if (child.type in markOf) open.push(markOf[child.type])
+		else if (child.type.endsWith("_close") && child.type !== "link_close") open.pop()
+		else if (child.type === "link_open") open.push(["a", String(child.attrGet("href") ?? "")])
+		else if (child.type === "link_close") open.pop()
+		else if (child.type === "code_inline") push(child.content, [["c"]])
+		else if (child.type === "softbreak" || child.type === "hardbreak") push("\n")
+		else if (child.type === "image") push(child.content || String(child.attrGet("src") ?? ""))
+		else push(child.content)
+	}
+	return mergeTokens(out.map(([text, annotations]) => (annotations.length > 0 ? [text, annotations] : [text])) as RichText)
+}
+
+/** The Markdown as a tree of blocks. */
+export function markdownToDrafts(markdown: string): Draft[] {
+	const tokens = new MarkdownIt({ html: false, linkify: false }).parse(markdown, {})
+	const root: Frame = { children: [] }
+	const stack: Frame[] = [root]
+	const top = () => stack[stack.length - 1]
+	const target = (frame: Frame) => (frame.holder ? frame.holder.children : frame.children)
+	const add = (draft: Draft) => {
+		const frame = top()
+		if (frame.holder && !frame.holderTitled && draft.type === "text") {
+			frame.holder.title = draft.title
+			frame.holderTitled = true
+			return
+		}
+		target(frame).push(draft)
+	}
+	for (let index = 0; index < tokens.length; index++) {
+		const token = tokens[index]
+		switch (token.type) {
+			case "heading_open":
+				add({ type: headingTypes[token.tag] ?? "sub_sub_header", title: inlineText(tokens[index + 1]), children: [] })
+				break
+			case "paragraph_open":
+				add({ type: "text", title: inlineText(tokens[index + 1]), children: [] })
+				break
+			case "bullet_list_open":
+			case "ordered_list_open":
+				stack.push({ children: target(top()), listType: token.type === "bullet_list_open" ? "bulleted_list" : "numbered_list" })
+				break
+			case "list_item_open": {
+				const item: Draft = { type: top().listType ?? "bulleted_list", title: [], children: [] }
+				top().children.push(item)
+				stack.push({ children: item.children, holder: item })
+				break
+			}
+			case "blockquote_open": {
+				const quote: Draft = { type: "quote", title: [], children: [] }
+				add(quote)
+				stack.push({ children: quote.children, holder: quote })
+				break
+			}
+			case "bullet_list_close":
+			case "ordered_list_close":
+			case "list_item_close":
+			case "blockquote_close":
+				if (stack.length > 1) stack.pop()
+				break
+			case "fence":
+			case "code_block":
+				add({ type: "code", title: [[token.content.replace(/\n$/, "")]], language: token.info.trim() || "Plain Text", children: [] })
+				break
+			case "hr":
+				add({ type: "divider", title: [], children: [] })
+				break
+		}
+	}
+	return root.children
+}
+
+/** Records of the drafts under the parent, in order, each with its children after it. */
+export function draftsToRecords(drafts: readonly Draft[], place: { parentId: string; spaceId: string; userId: string; now: number }): RecordValue[] {
+	const records: RecordValue[] = []
+	const visit = (draft: Draft, parentId: string): string => {
+		const id = randomUUID()
+		const record: RecordValue = {
+			id,
+			type: draft.type,
+			alive: true,
+			space_id: place.spaceId,
+			parent_id: parentId,
+			parent_table: Table.block,
+			properties: draft.title.length > 0 ? { title: draft.title, ...(draft.language ? { language: [[draft.language]] } : {}) } : {},
+			created_time: place.now,
+			last_edited_time: place.now,
+			created_by_table: "quorel_user",
+			created_by_id: place.userId,
+			last_edited_by_table: "quorel_user",
+			last_edited_by_id: place.userId,
+		}
+		records.push(record)
+		if (records.length > mostImportedBlocks) throw new Error(`An import may hold at most ${mostImportedBlocks} blocks.`)
+		const content = draft.children.map(child => visit(child, id))
+		if (content.length > 0) record.content = content
+		return id
+	}
+	for (const draft of drafts) visit(draft, place.parentId)
+	return records
+}
+
+export interface PageImportRequest {
+	importType: "ReplaceBlock" | "AppendToBlock"
+	fileURL: string
+	fileName: string
+	pageId: string
+	spaceId: string
+}
+
+/** Writes the file's blocks into the page the user may edit: in place of its content, or after it. */
+export async function importMarkdownIntoPage(server: ServerContext, run: TaskRun, request: PageImportRequest, text: string): Promise<{ importedBlocks: number }> {
+	const read = memoizedReader(server.records.get)
+	const page = read({ table: Table.block, id: request.pageId })
+	if (!page || page.alive === false || !canWriteRecord(Table.block, getRecordRole(run.userId, Table.block, page, read))) throw new Error("The page to import into was not found.")
+	const spaceId = typeof page.space_id === "string" ? page.space_id : request.spaceId
+	const records = draftsToRecords(markdownToDrafts(text), { parentId: request.pageId, spaceId, userId: run.userId, now: Date.now() })
+	const topIds = records.filter(record => record.parent_id === request.pageId).map(record => record.id as string)
+	const kept = request.importType === "AppendToBlock" && Array.isArray(page.content) ? page.content : []
+	const operations: Operation[] = records.map(record => ({ pointer: { table: Table.block, id: record.id as string, spaceId }, path: [], command: "set", args: record }))
+	operations.push({ pointer: { table: Table.block, id: request.pageId, spaceId }, path: [], command: "update", args: { content: [...kept, ...topIds] } })
+	const { refused, changes } = await server.saver.saveSoon(run.userId, [{ id: randomUUID(), spaceId, operations }])
+	server.publishChanges(changes)
+	if (refused.length > 0) throw new Error(refused[0].message)
+	return { importedBlocks: records.length }
+}

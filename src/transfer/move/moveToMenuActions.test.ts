@@ -1,0 +1,95 @@
+import { beforeAll, beforeEach, describe, expect, it } from "vitest"
+import { installTransactionLayerServices } from "../../app/installAppServices"
+import { installAppServicesForTests } from "../../app/appServicesForTests"
+import { installRecordServicesForTests } from "../../app/recordServicesForTests"
+import { createId } from "../../core/uuidHelpers"
+import { AppStore } from "../../records/appStore"
+import { BlockStore } from "../../records/blockStore"
+import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
+import { localPreferenceHelpers } from "../../records/localPreferences"
+import type { RecordRole } from "../../records/recordMap"
+import { SpaceStore } from "../../records/spaceStore"
+import { makeSyncTestEnvironment, seedRecord, testSpaceId, testUserId } from "../../sync/syncTestSupport"
+import { create } from "../../sync/transaction"
+import { setupTransactionQueue } from "../../sync/transactionQueue"
+import { emptyRect } from "../../ui/popupPlacement"
+import { acceptMoveToTarget, canMoveToBlock, MoveError, MoveToMenuStore, openMoveToMenu } from "./moveToMenuActions"
+
+const environment = makeSyncTestEnvironment()
+const ids = Object.fromEntries(["inbox", "archive", "note", "db", "sub", "readOnly"].map(name => [name, createId()])) as Record<string, string>
+const store = (id: string) => new BlockStore(environment, { table: "block", id, spaceId: testSpaceId })
+
+function seedPages(): void {
+	DefaultInMemoryRecordCache.reset()
+	const seed = (value: Record<string, unknown>, role: RecordRole = "editor") => seedRecord("block", { space_id: testSpaceId, alive: true, ...value }, { role })
+	seedRecord("space", { id: testSpaceId, pages: [ids.inbox, ids.archive] })
+	seed({ id: ids.inbox, type: "page", parent_id: testSpaceId, parent_table: "space", content: [ids.note, ids.sub] })
+	seed({ id: ids.archive, type: "page", parent_id: testSpaceId, parent_table: "space", content: [] })
+	seed({ id: ids.note, type: "text", parent_id: ids.inbox, parent_table: "block" })
+	seed({ id: ids.sub, type: "page", parent_id: ids.inbox, parent_table: "block", permissions: [{ type: "user_permission", user_id: testUserId, role: "editor" }] })
+	seed({ id: ids.db, type: "collection_view", parent_id: ids.inbox, parent_table: "block" })
+	seed({ id: ids.readOnly, type: "page", parent_id: testSpaceId, parent_table: "space" }, "reader")
+	AppStore.setState({ ...AppStore.state, currentBlockStore: store(ids.inbox), currentSpaceStore: new SpaceStore(environment, { table: "space", id: testSpaceId }) })
+}
+
+beforeAll(() => setupTransactionQueue(environment))
+
+beforeEach(() => {
+	installRecordServicesForTests()
+	installAppServicesForTests()
+	installTransactionLayerServices()
+	seedPages()
+})
+
+describe("canMoveToBlock", () => {
+	it.each([
+		{ name: "an editable page", page: "archive", targets: ["note"], allowed: true },
+		{ name: "one of the moved blocks", page: "archive", targets: ["archive"], allowed: false },
+		{ name: "a page the user only reads", page: "readOnly", targets: ["note"], allowed: false },
+		{ name: "a text block", page: "note", targets: ["sub"], allowed: false },
+		{ name: "a database for a page", page: "db", targets: ["note"], allowed: true },
+		{ name: "a database for a database", page: "db", targets: ["db"], allowed: false },
+	])("$name", ({ page, targets, allowed }) => {
+		expect(canMoveToBlock(store(ids[page]), targets.map(name => store(ids[name])))).toBe(allowed)
+	})
+})
+
+describe("moving", () => {
+	it("leaves the store closed for no blocks", () => {
+		openMoveToMenu({ blocks: [], originRect: emptyRect, analyticsFrom: "test" })
+		expect(MoveToMenuStore.state.isOpen).toBe(false)
+	})
+
+	it("moves a block under a page, clears a moved page's own access and remembers the page", async () => {
+		openMoveToMenu({ blocks: [store(ids.note), store(ids.sub)], originRect: emptyRect, analyticsFrom: "test" })
+		const transaction = create(environment)
+		await acceptMoveToTarget({ environment, value: { type: "page", id: ids.archive }, transaction })
+		expect(MoveToMenuStore.state.isOpen).toBe(false)
+		expect(store(ids.archive).getValue()?.content).toEqual([ids.note, ids.sub])
+		expect(store(ids.inbox).getValue()?.content ?? []).toEqual([])
+		expect(store(ids.note).getValue()).toMatchObject({ parent_id: ids.archive, parent_table: "block", alive: true })
+		expect(store(ids.sub).getValue()?.permissions ?? null).toBeNull()
+		expect(await localPreferenceHelpers.getRecentMoveToTargets(testUserId, testSpaceId, async () => true)).toEqual([ids.archive])
+	})
+
+	it("writes nothing for a page the user cannot edit", async () => {
+		openMoveToMenu({ blocks: [store(ids.note)], originRect: emptyRect, analyticsFrom: "test" })
+		const transaction = create(environment)
+		await expect(acceptMoveToTarget({ environment, value: { type: "page", id: ids.readOnly }, transaction })).rejects.toBeInstanceOf(MoveError)
+		expect(transaction.operations).toEqual([])
+		expect(store(ids.note).getValue()?.parent_id).toBe(ids.inbox)
+	})
+
+	it("makes a sub-page the user's private top-level page", async () => {
+		openMoveToMenu({ blocks: [store(ids.sub)], originRect: emptyRect, analyticsFrom: "test" })
+		await acceptMoveToTarget({ environment, value: { type: "current-space" }, transaction: create(environment) })
+		expect(store(ids.sub).getValue()).toMatchObject({ parent_id: testSpaceId, parent_table: "space", permissions: [{ type: "user_permission", user_id: testUserId, role: "editor" }] })
+		expect(new SpaceStore(environment, { table: "space", id: testSpaceId }).getValue()?.pages).toEqual([ids.inbox, ids.archive, ids.sub])
+	})
+
+	it("keeps the ten most recent targets, the newest first", () => {
+		const pages = Array.from({ length: 11 }, () => createId())
+		for (const id of pages) localPreferenceHelpers.addRecentMoveToTarget(testUserId, "other-space", id)
+		return expect(localPreferenceHelpers.getRecentMoveToTargets(testUserId, "other-space", async () => true)).resolves.toEqual([...pages].reverse().slice(0, 10))
+	})
+})

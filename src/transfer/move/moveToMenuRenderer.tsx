@@ -1,0 +1,130 @@
+// The move-to menu: a search field over the pages the blocks may go under,
+// with the private pages of the workspace and the recent targets before any
+// search. Enter or a click moves the blocks; a refused move says why.
+
+import type { ComponentChildren } from "preact"
+import { useEffect, useState } from "preact/hooks"
+import { useEnvironment } from "../../core/preactBinding/environmentContext"
+import { useStoreState } from "../../core/preactBinding/storeHooks"
+import { useIntl } from "../../i18n/intlContext"
+import { defineMessages } from "../../i18n/messageDescriptor"
+import { AppStore } from "../../records/appStore"
+import { BlockStore } from "../../records/blockStore"
+import { localPreferenceHelpers } from "../../records/localPreferences"
+import { Table } from "../../records/recordTables"
+import { PageMenuItem } from "../../navigation/pageMenuItem"
+import { SEARCH_DEBOUNCE_MS, searchPagesInSpace } from "../../search/searchActions"
+import { commitWithoutWaiting, create, revertTransaction } from "../../sync/transaction"
+import { showErrorMessage } from "../../ui/dialogActions"
+import { Menu, MenuType } from "../../ui/menu"
+import { MenuInputItem } from "../../ui/menuInputItem"
+import { MenuItem } from "../../ui/menuItem"
+import { MenuList, MenuListType, type MenuListItem } from "../../ui/menuList"
+import { MenuSection } from "../../ui/menuSection"
+import { Popup } from "../../ui/popup"
+import { PopupType } from "../../ui/popupPlacement"
+import { acceptMoveToTarget, canMoveToBlock, closeMoveToMenu, MoveError, MoveToMenuStore, type MoveToTarget } from "./moveToMenuActions"
+
+const messages = defineMessages({
+	moveToPrivatePages: { id: "moveBlockMenu.moveToPrivatePages", defaultMessage: "Move to <mediumtext>Private pages</mediumtext>", description: "The row that moves blocks to the user's private pages" },
+	placeholder: { id: "moveToMenuRenderer.moveTo.label", defaultMessage: "Search page to move to…", description: "Placeholder of the move-to menu's search field" },
+	noResults: { id: "moveBlockMenu.noResults.label", defaultMessage: "No results", description: "The move-to menu found no page" },
+	failed: { id: "moveBlockMenu.errorOnMove.label", defaultMessage: "Something went wrong.", description: "The move-to menu's search failed" },
+	loading: { id: "moveBlockMenu.loading.label", defaultMessage: "Searching…", description: "The move-to menu waits for its search" },
+})
+
+type Candidates = { pages: BlockStore[] } | { error: true } | undefined
+
+function useCandidates(query: string, targets: readonly BlockStore[]): Candidates {
+	const environment = useEnvironment()
+	const [candidates, setCandidates] = useState<Candidates>(undefined)
+	useEffect(() => {
+		const space = AppStore.state.currentSpaceStore
+		const parent = AppStore.state.currentBlockStore ?? targets[0]
+		if (!space || !parent) return
+		let current = true
+		const storeOf = (id: string) => BlockStore.createChildStore(parent, { table: Table.block, id, spaceId: space.id })
+		const run = async (): Promise<Candidates> => {
+			if (!query.trim()) {
+				const ids = await localPreferenceHelpers.getRecentMoveToTargets(environment.currentUser.id, space.id, async id => {
+					const store = storeOf(id)
+					await store.load()
+					return store.canEdit()
+				})
+				return { pages: ids.map(storeOf).filter(page => canMoveToBlock(page, targets)).slice(0, 3) }
+			}
+			const answer = await searchPagesInSpace({ environment, spaceId: space.id, query, limit: 20, source: "move_to_menu" })
+			if (answer.type === "failed") return { error: true }
+			const pages = answer.data.results.map(result => storeOf(result.id))
+			await Promise.all(pages.map(page => page.load()))
+			return { pages: pages.filter(page => canMoveToBlock(page, targets)) }
+		}
+		const timer = setTimeout(() => void run().then(found => current && setCandidates(found), () => current && setCandidates({ error: true })), query ? SEARCH_DEBOUNCE_MS : 0)
+		return () => {
+			current = false
+			clearTimeout(timer)
+		}
+	}, [query, targets])
+	return candidates
+}
+
+function accept(value: MoveToTarget): void {
+	const environment = AppStore.state.currentBlockStore?.environment
+	if (!environment) return
+	const transaction = create(environment)
+	// The destination is loaded and checked before the move's operations are written; a refusal writes nothing.
+	acceptMoveToTarget({ environment, value, transaction }).then(
+		() => commitWithoutWaiting({ environment, transaction }),
+		error => {
+			revertTransaction(environment, transaction)
+			showErrorMessage(error instanceof MoveError ? error.message : undefined)
+		},
+	)
+}
+
+export function MoveBlockMenu({ targets, query, onQueryChange }: { targets: readonly BlockStore[]; query: string; onQueryChange: (query: string) => void }) {
+	const environment = useEnvironment()
+	const intl = useIntl()
+	const candidates = useCandidates(query, targets)
+	const everyTargetNavigable = targets.every(target => ["page", "collection_view", "collection_view_page"].includes(target.getType() ?? ""))
+	const items: MenuListItem[] = []
+	if (!query.trim() && everyTargetNavigable) {
+		items.push({ key: "private", action: () => accept({ type: "current-space" }), render: props => <MenuItem {...props} title={intl.formatMessage<ComponentChildren>(messages.moveToPrivatePages, { mediumtext: chunks => <span style={{ fontWeight: 500 }}>{chunks}</span> }) as ComponentChildren} /> })
+	}
+	const pages = candidates && "pages" in candidates ? candidates.pages : []
+	for (const page of pages) {
+		items.push({ key: page.id, action: () => accept({ type: "page", id: page.id }), render: props => <div data-move-to-target={page.id}><PageMenuItem {...props} store={page} /></div> })
+	}
+	const status = candidates === undefined ? messages.loading : "error" in candidates ? messages.failed : items.length === 0 ? messages.noResults : undefined
+	return (
+		<Menu
+			menuType={environment.device.isMobile ? MenuType.Modal : MenuType.Popup}
+			header={
+				<MenuSection>
+					<MenuInputItem value={query} placeholder={intl.formatMessage(messages.placeholder)} autoFocus preventCaptureDeleteWhenEmpty onChange={event => onQueryChange(event.target.value)} />
+				</MenuSection>
+			}
+		>
+			<div class="quorel-move-to-menu" style={{ width: environment.device.isMobile ? undefined : 260 }}>
+				{status ? <MenuSection><MenuItem title={intl.formatMessage(status)} disabled /></MenuSection> : null}
+				<MenuList key={`${query}:${items.map(item => item.key).join(",")}`} type={MenuListType.Vertical} initialFocus={query.trim() ? 0 : undefined} sections={[{ key: "targets", items, render: ({ children }) => <MenuSection>{children}</MenuSection> }]} />
+			</div>
+		</Menu>
+	)
+}
+
+export function MoveToMenuRenderer() {
+	const environment = useEnvironment()
+	const state = useStoreState(MoveToMenuStore)
+	return (
+		<Popup
+			open={state.isOpen}
+			originRect={state.isOpen ? state.rect : undefined}
+			popupType={environment.device.isMobile ? PopupType.SlideUp : PopupType.Popup}
+			onDismiss={closeMoveToMenu}
+			render={() =>
+				state.isOpen ? <MoveBlockMenu targets={state.targets} query={state.autocompleteQuery} onQueryChange={query => MoveToMenuStore.state.isOpen && MoveToMenuStore.setState({ ...MoveToMenuStore.state, autocompleteQuery: query })} /> : null
+			}
+		/>
+	)
+}
