@@ -66,6 +66,34 @@ describe("RecordStore", () => {
 		expect(new RecordStore(db).findMentioningBlockIds(page)).toEqual([block])
 	})
 
+	it("keeps a collection's row values until one of its rows is written, moved away or removed, or a transaction fails", () => {
+		const records = open()
+		const [collectionId, otherId] = [createId(), createId()]
+		const row = (id: string, version: number, parentId = collectionId) => ({ table: "block", value: { id, version, parent_id: parentId, parent_table: "collection", alive: true } })
+		const [a, b] = [createId(), createId()]
+		records.transaction(() => records.write([row(a, 1), row(b, 1)]))
+		const versions = () => Object.fromEntries(records.getCollectionRows(collectionId).values.map(value => [value?.id, value?.version]))
+		expect(versions()).toEqual({ [a]: 1, [b]: 1 })
+		expect(records.getCollectionRows(collectionId)).toBe(records.getCollectionRows(collectionId))
+		expect(records.getCollectionRows(collectionId).get(b)).toEqual(row(b, 1).value)
+
+		records.transaction(() => records.write([row(b, 2)]))
+		expect(versions()).toEqual({ [a]: 1, [b]: 2 })
+		records.transaction(() => records.write([row(a, 2, otherId)]))
+		expect(versions()).toEqual({ [b]: 2 })
+		expect(records.getCollectionRows(otherId).values.map(value => value?.id)).toEqual([a])
+		records.transaction(() => records.remove([{ table: "block", id: b }]))
+		expect(versions()).toEqual({})
+		expect(() =>
+			records.transaction(() => {
+				records.write([row(b, 3)])
+				expect(versions()).toEqual({ [b]: 3 })
+				throw new Error("disk full")
+			}),
+		).toThrow("disk full")
+		expect(versions()).toEqual({})
+	})
+
 	it("reads many records of a table in the order asked, kept or not, absent ones as nothing", () => {
 		const records = open()
 		const ids = [createId(), createId(), createId()]

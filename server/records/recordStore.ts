@@ -35,8 +35,24 @@ export interface RecordWrite {
 // Bounded by the length of the stored texts: parsed values take a few times that in memory.
 const cachedTextBytes = 64 * 1024 * 1024
 const rememberedCollections = 16
+const rememberedRowValueLists = 4
 // What a record found absent costs to remember.
 const absentEntrySize = 64
+
+/** The stored values of a collection's rows, in the order of their ids (absent ones undefined), and by id once asked. */
+export class CollectionRows {
+	private byId: Map<string, RecordValue> | undefined
+
+	constructor(readonly values: ReadonlyArray<RecordValue | undefined>) {}
+
+	get(id: string): RecordValue | undefined {
+		if (!this.byId) {
+			this.byId = new Map()
+			for (const value of this.values) if (value) this.byId.set(value.id as string, value)
+		}
+		return this.byId.get(id)
+	}
+}
 
 /**
  * The stored records, one row per table and id. Values read are kept parsed
@@ -58,6 +74,8 @@ export class RecordStore {
 	private readonly selectRowCollection: Statement<[string], string>
 	// The row ids of the collections queried lately: a row's collection changes far less often than it is queried.
 	private readonly collectionRowIds = new Map<string, readonly string[]>()
+	// Their values too, for fewer collections: dropped at a write of any of their rows, so a query reads no row one by one.
+	private readonly collectionRowValues = new Map<string, CollectionRows>()
 	private readonly deleteOne: Statement<[string, string]>
 	private readonly forgetPagePermissions: Statement<[string]>
 	private readonly addPagePermission: Statement<[string, string, string | null]>
@@ -135,7 +153,7 @@ export class RecordStore {
 				this.searchIndex.removeBlock(id)
 				this.forgetMentions.run(id)
 				const collectionId = this.selectRowCollection.get(id)
-				if (collectionId !== undefined) this.collectionRowIds.delete(collectionId)
+				if (collectionId !== undefined) this.forgetCollectionRows(collectionId, true)
 				this.forgetCollectionRow.run(id)
 				this.forgetPagePermissions.run(id)
 				this.forgetPermissionItems.run(id)
@@ -154,6 +172,22 @@ export class RecordStore {
 			this.collectionRowIds.set(collectionId, ids)
 		}
 		return ids
+	}
+
+	/** The values of the blocks `findCollectionRowIds` gives. */
+	getCollectionRows(collectionId: string): CollectionRows {
+		let rows = this.collectionRowValues.get(collectionId)
+		if (!rows) {
+			rows = new CollectionRows(this.getMany(Table.block, this.findCollectionRowIds(collectionId)))
+			if (this.collectionRowValues.size >= rememberedRowValueLists) this.collectionRowValues.delete(this.collectionRowValues.keys().next().value as string)
+			this.collectionRowValues.set(collectionId, rows)
+		}
+		return rows
+	}
+
+	private forgetCollectionRows(collectionId: string, membershipChanged: boolean): void {
+		if (membershipChanged) this.collectionRowIds.delete(collectionId)
+		this.collectionRowValues.delete(collectionId)
 	}
 
 	/** The blocks whose properties may mention the page; callers confirm on each value. */
@@ -208,15 +242,11 @@ export class RecordStore {
 				for (const pageId of mentionedPageIds(value)) this.addMention.run(pageId, id)
 				const before = this.selectRowCollection.get(id)
 				const after = value.parent_table === Table.collection && typeof value.parent_id === "string" ? value.parent_id : undefined
+				if (before !== undefined) this.forgetCollectionRows(before, before !== after)
+				if (after !== undefined) this.forgetCollectionRows(after, before !== after)
 				if (before !== after) {
-					if (before !== undefined) {
-						this.forgetCollectionRow.run(id)
-						this.collectionRowIds.delete(before)
-					}
-					if (after !== undefined) {
-						this.addCollectionRow.run(after, id)
-						this.collectionRowIds.delete(after)
-					}
+					if (before !== undefined) this.forgetCollectionRow.run(id)
+					if (after !== undefined) this.addCollectionRow.run(after, id)
 				}
 				this.forgetPagePermissions.run(id)
 				for (const userId of permittedUserIds(value)) this.addPagePermission.run(userId, id, getRecordSpaceId({ table, value }) ?? null)
@@ -235,6 +265,7 @@ export class RecordStore {
 		} catch (error) {
 			this.cache.clear()
 			this.collectionRowIds.clear()
+			this.collectionRowValues.clear()
 			throw error
 		}
 	}
