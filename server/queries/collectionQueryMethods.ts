@@ -10,7 +10,7 @@ import { getResultBlockIds, runQuery, type QueryLoader, type QueryResult } from 
 import { createNormalizedSchemaCache, getNormalizedSchema, getRelationTargetCollectionPointer, type CollectionSchema } from "../../src/database/model/collectionSchemaHelpers"
 import { readRelationPointers } from "../../src/database/model/relationValueHelpers"
 import { installFormulaEvaluatorModule } from "../../src/database/model/formulaEvaluator"
-import { loadQueryRecords } from "../../src/database/model/queryNormalization"
+import { holdsMention, loadQueryRecords } from "../../src/database/model/queryNormalization"
 import { invalidRequest, signedInUser, type ApiCallContext, type ApiMethod } from "../http/apiMethod"
 import { canReadRecord, findSpaceId, getRecordRole, memoizedReader, recordForUser } from "../security/permissions"
 import { reducerLoaderShape } from "./queryLoaderShape"
@@ -42,7 +42,14 @@ function inheritsItsRole(row: RecordValue): boolean {
 export function readableRows(
 	context: ApiCallContext,
 	collectionId: string,
-): { collection: RecordValue; rows: RecordValue[]; readableRow: (id: string) => RecordValue | undefined; read: RecordReader; userId: string } {
+): {
+	collection: RecordValue
+	rows: RecordValue[]
+	readableRow: (id: string) => RecordValue | undefined
+	rowsWithMentions: (property: string) => RecordValue[]
+	read: RecordReader
+	userId: string
+} {
 	const userId = signedInUser(context)
 	const read = memoizedReader(context.server.records.get)
 	const collection = read({ table: Table.collection, id: collectionId })
@@ -73,7 +80,12 @@ export function readableRows(
 		const value = stored.get(id)
 		return value && !leftOut.has(value) ? value : undefined
 	}
-	return { collection, rows, readableRow, read, userId }
+	// Kept with the row values: a row's mentions change only with the row.
+	const rowsWithMentions = (property: string): RecordValue[] =>
+		stored
+			.derive(`mentions:${property}`, values => values.filter((value): value is RecordValue => !!value && holdsMention((value.properties as Record<string, unknown> | undefined)?.[property])))
+			.filter(value => !leftOut.has(value))
+	return { collection, rows, readableRow, rowsWithMentions, read, userId }
 }
 
 function userReader(userId: string, read: RecordReader): (pointer: RecordPointer) => RecordWithRole {
@@ -116,7 +128,7 @@ class HeldRecords {
 
 /** Runs the engine for the user; the answer's record map holds the records it refers to. */
 export async function queryCollectionForUser(context: ApiCallContext, request: QueryCollectionRequest): Promise<{ result: QueryResult; recordMap: unknown }> {
-	const { collection, rows, readableRow, read, userId } = readableRows(context, request.collectionId)
+	const { collection, rows, readableRow, rowsWithMentions, read, userId } = readableRows(context, request.collectionId)
 	const forUser = userReader(userId, read)
 	const view = request.collectionViewId ? forUser({ table: Table.collection_view, id: request.collectionViewId }) : undefined
 	const cache = createNormalizedSchemaCache()
@@ -128,6 +140,7 @@ export async function queryCollectionForUser(context: ApiCallContext, request: Q
 		collectionPointer: { table: Table.collection, id: request.collectionId },
 		blocks: rows,
 		blocksHeld: true,
+		blocksWithMentions: rowsWithMentions,
 		schema,
 		query: {},
 		loader: request.loader,

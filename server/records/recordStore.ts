@@ -39,11 +39,22 @@ const rememberedRowValueLists = 4
 // What a record found absent costs to remember.
 const absentEntrySize = 64
 
-/** The stored values of a collection's rows, in the order of their ids (absent ones undefined), and by id once asked. */
+/**
+ * The stored values of a collection's rows, in the order of their ids (absent
+ * ones undefined), by id once asked, and what callers work out from them,
+ * kept as long as the values.
+ */
 export class CollectionRows {
 	private byId: Map<string, RecordValue> | undefined
+	private readonly derived = new Map<string, unknown>()
 
 	constructor(readonly values: ReadonlyArray<RecordValue | undefined>) {}
+
+	/** `compute` of the values, worked out once for each `key`. */
+	derive<T>(key: string, compute: (values: ReadonlyArray<RecordValue | undefined>) => T): T {
+		if (!this.derived.has(key)) this.derived.set(key, compute(this.values))
+		return this.derived.get(key) as T
+	}
 
 	get(id: string): RecordValue | undefined {
 		if (!this.byId) {

@@ -93,6 +93,12 @@ export interface LoadQueryRecordsArgs {
 	blocks: readonly RecordValue[]
 	/** `recordMap` answers for the blocks already, so they are not put in it again. */
 	blocksHeld?: boolean
+	/**
+	 * The blocks (all of them rows of the collection) whose value of a property
+	 * holds a mention token, where the caller keeps them: the blocks are then
+	 * not each looked at for what they point to.
+	 */
+	blocksWithMentions?: (property: string) => readonly RecordValue[]
 	schema: CollectionSchema
 	loadContentCover?: boolean
 	query: CollectionQuery
@@ -107,7 +113,7 @@ export interface LoadQueryRecordsArgs {
 const unresolvedValueTypes: ReadonlySet<string> = new Set(["number", "select", "multi_select", "checkbox"])
 
 /** Whether a stored value has a mention token at all: most values of most rows have none, and reading them for pages and people costs more. */
-function holdsMention(stored: unknown): boolean {
+export function holdsMention(stored: unknown): boolean {
 	if (!Array.isArray(stored)) return false
 	for (const token of stored) if (Array.isArray(token) && token[0] === mentionPlaceholder) return true
 	return false
@@ -192,7 +198,18 @@ export async function loadQueryRecords(args: LoadQueryRecordsArgs): Promise<void
 	}
 	// One list for every row's pointers, emptied after each: most rows point nowhere.
 	const next: RecordPointer[] = []
-	for (const block of blocks) {
+	const withMentions = args.blocksWithMentions
+	const rowsKnown = withMentions !== undefined && !args.loadContentCover && ownEntries.every(entry => entry.type !== "created_by" && entry.type !== "last_edited_by")
+	if (rowsKnown) {
+		for (const entry of ownEntries) {
+			for (const block of withMentions(entry.property)) {
+				const stored = (block.properties as Record<string, unknown> | undefined)?.[entry.property]
+				for (const id of readPageIds(stored)) start({ table: "block", id })
+				for (const person of readPersonPointers(stored)) start(person)
+			}
+		}
+	}
+	for (const block of rowsKnown ? [] : blocks) {
 		const ownRow = block.parent_table === "collection" && block.parent_id === collectionPointer.id
 		if (ownRow && ownEntries.length === 0 && !args.loadContentCover) continue
 		if (!ownRow && typeof block.parent_table === "string" && typeof block.parent_id === "string") next.push({ table: block.parent_table, id: block.parent_id })
