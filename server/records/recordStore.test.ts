@@ -94,19 +94,16 @@ describe("RecordStore", () => {
 		expect(versions()).toEqual({})
 	})
 
-	it("reads many records of a table in the order asked, kept or not, absent ones as nothing", () => {
+	it("reads a collection's rows from the table together, and answers later single reads with the same values", () => {
 		const records = open()
+		const collectionId = createId()
 		const ids = [createId(), createId(), createId()]
-		records.transaction(() => records.write(ids.map(id => ({ table: "block", value: { id, version: 1 } }))))
-		const absent = createId()
-		const asked = [ids[2], absent, ids[0], ids[2], ids[1]]
-		const expected = [{ id: ids[2], version: 1 }, undefined, { id: ids[0], version: 1 }, { id: ids[2], version: 1 }, { id: ids[1], version: 1 }]
-		expect(records.getMany("block", asked)).toEqual(expected)
+		records.transaction(() => records.write(ids.map(id => ({ table: "block", value: { id, version: 1, parent_id: collectionId, parent_table: "collection" } }))))
 		// A second store over the same database keeps nothing yet, so all are read from the table.
 		const fresh = new RecordStore(db)
-		expect(fresh.getMany("block", asked)).toEqual(expected)
-		expect(fresh.getMany("block", asked)).toEqual(expected)
-		expect(fresh.getMany("space", ids)).toEqual([undefined, undefined, undefined])
-		expect(fresh.get({ table: "block", id: ids[1] })).toEqual({ id: ids[1], version: 1 })
+		const rows = fresh.getCollectionRows(collectionId)
+		expect(rows.values.map(value => value?.id).sort()).toEqual([...ids].sort())
+		for (const value of rows.values) expect(fresh.get({ table: "block", id: value!.id as string })).toBe(value)
+		expect(fresh.getCollectionRows(createId()).values).toEqual([])
 	})
 })
