@@ -98,6 +98,30 @@ describe("queryCollection", () => {
 	})
 })
 
+describe("rows with permission items of their own", () => {
+	it.each([
+		["first", 0],
+		["last", 5],
+	])("are judged alone, also when the restricted row comes %s", async (_place, restrictedAt) => {
+		const pageId = createId()
+		const databaseId = createId()
+		const ids = Array.from({ length: 6 }, () => createId())
+		const restriction = [{ type: "restricted_permission" }, { type: "user_permission", role: "editor", user_id: ann.userId }]
+		await ann.client.ok("saveTransactions", saveBody(transaction([
+			set("block", pageId, { type: "page", parent_id: ann.pageId, parent_table: "block", permissions: [{ type: "user_permission", role: "reader", user_id: bo.userId }] }),
+			{ pointer: { table: "block", id: ann.pageId, spaceId: ann.spaceId }, path: ["content"], command: "listAfter", args: { id: pageId } },
+			set("collection", databaseId, { parent_id: pageId, parent_table: "block", schema }),
+			...ids.map((id, index) => set("block", id, { type: "page", parent_id: databaseId, parent_table: "collection", created_time: index, properties: { title: [[`Row ${index}`]] }, ...(index === restrictedAt ? { permissions: restriction } : {}) })),
+		])))
+		const listed = async (user: SignedInUser) => {
+			const answer = await user.client.ok<{ result: { reducerResults: { list: { blockIds: string[]; total: number } } } }>("queryCollection", { collectionId: databaseId, query: {}, loader: { type: "reducer", reducers: { list: { type: "results" } } } })
+			return [...answer.result.reducerResults.list.blockIds].sort()
+		}
+		expect(await listed(ann)).toEqual([...ids].sort())
+		expect(await listed(bo)).toEqual(ids.filter((_, index) => index !== restrictedAt).sort())
+	})
+})
+
 describe("linked pages", () => {
 	it("come with the result rows that link them, with their database, but never a page the user may not read", async () => {
 		const [projectsId, tasksId, launchId, hiringId, taskId, foreignId] = [createId(), createId(), createId(), createId(), createId(), createId()]

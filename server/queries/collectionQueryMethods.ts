@@ -10,7 +10,7 @@ import { getResultBlockIds, runQuery, type QueryLoader, type QueryResult } from 
 import { createNormalizedSchemaCache, getNormalizedSchema, getRelationTargetCollectionPointer, type CollectionSchema } from "../../src/database/model/collectionSchemaHelpers"
 import { readRelationPointers } from "../../src/database/model/relationValueHelpers"
 import { installFormulaEvaluatorModule } from "../../src/database/model/formulaEvaluator"
-import { loadQueryRecords } from "../../src/database/model/queryNormalization"
+import { holdsMention, loadQueryRecords } from "../../src/database/model/queryNormalization"
 import { invalidRequest, signedInUser, type ApiCallContext, type ApiMethod } from "../http/apiMethod"
 import { canReadRecord, findSpaceId, getRecordRole, memoizedReader, recordForUser } from "../security/permissions"
 import { reducerLoaderShape } from "./queryLoaderShape"
@@ -33,8 +33,23 @@ export function collectionPageIds(context: ApiCallContext["server"], collectionI
 	return context.records.findCollectionRowIds(collectionId)
 }
 
+/** Whether the row holds no permission items at all, so that it has the role its collection's path gives. */
+function inheritsItsRole(row: RecordValue): boolean {
+	return row.permissions === undefined || (Array.isArray(row.permissions) && row.permissions.length === 0)
+}
+
 /** The collection's live rows the user may read, with a reader that hides what the user may not see. */
-export function readableRows(context: ApiCallContext, collectionId: string): { collection: RecordValue; rows: RecordValue[]; read: RecordReader; userId: string } {
+export function readableRows(
+	context: ApiCallContext,
+	collectionId: string,
+): {
+	collection: RecordValue
+	rows: RecordValue[]
+	readableRow: (id: string) => RecordValue | undefined
+	rowsWithMentions: (property: string) => RecordValue[]
+	read: RecordReader
+	userId: string
+} {
 	const userId = signedInUser(context)
 	const read = memoizedReader(context.server.records.get)
 	const collection = read({ table: Table.collection, id: collectionId })
@@ -42,23 +57,35 @@ export function readableRows(context: ApiCallContext, collectionId: string): { c
 		throw invalidRequest("Collection not found.", "collection_not_found")
 	}
 	const rows: RecordValue[] = []
-	// A block's role is its workspace's: judged once per workspace, not once per row.
-	const readableInSpace = new Map<string, boolean>()
+	// Live rows without items of their own share their path above the row, so one judgment answers for all
+	// of them (by workspace, which a broken tree falls back to); a row with items of its own is judged alone.
+	const inheritedBySpace = new Map<unknown, boolean>()
 	const canRead = (value: RecordValue): boolean => {
-		const spaceId = findSpaceId(Table.block, value, read)
-		if (spaceId === undefined) return canReadRecord(getRecordRole(userId, Table.block, value, read))
-		let readable = readableInSpace.get(spaceId)
+		if (!inheritsItsRole(value)) return canReadRecord(getRecordRole(userId, Table.block, value, read))
+		let readable = inheritedBySpace.get(value.space_id)
 		if (readable === undefined) {
 			readable = canReadRecord(getRecordRole(userId, Table.block, value, read))
-			readableInSpace.set(spaceId, readable)
+			inheritedBySpace.set(value.space_id, readable)
 		}
 		return readable
 	}
-	// Rows are read once each, so past the per-request memory of the reader, and together.
-	for (const value of context.server.records.getMany(Table.block, collectionPageIds(context.server, collectionId))) {
-		if (value?.alive === true && value.parent_id === collectionId && value.parent_table === Table.collection && canRead(value)) rows.push(value)
+	const stored = context.server.records.getCollectionRows(collectionId)
+	const leftOut = new Set<RecordValue>()
+	for (const value of stored.values) {
+		if (!value) continue
+		if (value.alive === true && value.parent_id === collectionId && value.parent_table === Table.collection && canRead(value)) rows.push(value)
+		else leftOut.add(value)
 	}
-	return { collection, rows, read, userId }
+	const readableRow = (id: string): RecordValue | undefined => {
+		const value = stored.get(id)
+		return value && !leftOut.has(value) ? value : undefined
+	}
+	// Kept with the row values: a row's mentions change only with the row.
+	const rowsWithMentions = (property: string): RecordValue[] =>
+		stored
+			.derive(`mentions:${property}`, values => values.filter((value): value is RecordValue => !!value && holdsMention((value.properties as Record<string, unknown> | undefined)?.[property])))
+			.filter(value => !leftOut.has(value))
+	return { collection, rows, readableRow, rowsWithMentions, read, userId }
 }
 
 function userReader(userId: string, read: RecordReader): (pointer: RecordPointer) => RecordWithRole {
@@ -74,12 +101,19 @@ function userReader(userId: string, read: RecordReader): (pointer: RecordPointer
 	}
 }
 
-/** The records a query may read, by table and id: looked up for every row, so without a key text per look-up. */
+/**
+ * The records a query may read, by table and id: looked up for every row, so
+ * without a key text per look-up. The query's own rows are answered by
+ * `readableRow`, rather than copied in for every query.
+ */
 class HeldRecords {
 	private readonly tables = new Map<string, Map<string, RecordValue | undefined>>()
 
+	constructor(private readonly readableRow: (id: string) => RecordValue | undefined) {}
+
 	get(pointer: RecordPointer): RecordValue | undefined {
-		return this.tables.get(pointer.table)?.get(pointer.id)
+		const held = this.tables.get(pointer.table)?.get(pointer.id)
+		return held !== undefined || pointer.table !== Table.block ? held : this.readableRow(pointer.id)
 	}
 
 	set(pointer: RecordPointer, value: RecordValue | undefined): void {
@@ -94,17 +128,19 @@ class HeldRecords {
 
 /** Runs the engine for the user; the answer's record map holds the records it refers to. */
 export async function queryCollectionForUser(context: ApiCallContext, request: QueryCollectionRequest): Promise<{ result: QueryResult; recordMap: unknown }> {
-	const { collection, rows, read, userId } = readableRows(context, request.collectionId)
+	const { collection, rows, readableRow, rowsWithMentions, read, userId } = readableRows(context, request.collectionId)
 	const forUser = userReader(userId, read)
 	const view = request.collectionViewId ? forUser({ table: Table.collection_view, id: request.collectionViewId }) : undefined
 	const cache = createNormalizedSchemaCache()
 	const schema = getNormalizedSchema(cache, request.collectionId, collection.schema as CollectionSchema | undefined)
 	// Only what the user may read is held, so no formula, rollup or group title can reach past it.
-	const held = new HeldRecords()
+	const held = new HeldRecords(readableRow)
 	held.set({ table: Table.collection, id: collection.id as string }, collection)
 	await loadQueryRecords({
 		collectionPointer: { table: Table.collection, id: request.collectionId },
 		blocks: rows,
+		blocksHeld: true,
+		blocksWithMentions: rowsWithMentions,
 		schema,
 		query: {},
 		loader: request.loader,

@@ -66,19 +66,44 @@ describe("RecordStore", () => {
 		expect(new RecordStore(db).findMentioningBlockIds(page)).toEqual([block])
 	})
 
-	it("reads many records of a table in the order asked, kept or not, absent ones as nothing", () => {
+	it("keeps a collection's row values until one of its rows is written, moved away or removed, or a transaction fails", () => {
 		const records = open()
+		const [collectionId, otherId] = [createId(), createId()]
+		const row = (id: string, version: number, parentId = collectionId) => ({ table: "block", value: { id, version, parent_id: parentId, parent_table: "collection", alive: true } })
+		const [a, b] = [createId(), createId()]
+		records.transaction(() => records.write([row(a, 1), row(b, 1)]))
+		const versions = () => Object.fromEntries(records.getCollectionRows(collectionId).values.map(value => [value?.id, value?.version]))
+		expect(versions()).toEqual({ [a]: 1, [b]: 1 })
+		expect(records.getCollectionRows(collectionId)).toBe(records.getCollectionRows(collectionId))
+		expect(records.getCollectionRows(collectionId).get(b)).toEqual(row(b, 1).value)
+
+		records.transaction(() => records.write([row(b, 2)]))
+		expect(versions()).toEqual({ [a]: 1, [b]: 2 })
+		records.transaction(() => records.write([row(a, 2, otherId)]))
+		expect(versions()).toEqual({ [b]: 2 })
+		expect(records.getCollectionRows(otherId).values.map(value => value?.id)).toEqual([a])
+		records.transaction(() => records.remove([{ table: "block", id: b }]))
+		expect(versions()).toEqual({})
+		expect(() =>
+			records.transaction(() => {
+				records.write([row(b, 3)])
+				expect(versions()).toEqual({ [b]: 3 })
+				throw new Error("disk full")
+			}),
+		).toThrow("disk full")
+		expect(versions()).toEqual({})
+	})
+
+	it("reads a collection's rows from the table together, and answers later single reads with the same values", () => {
+		const records = open()
+		const collectionId = createId()
 		const ids = [createId(), createId(), createId()]
-		records.transaction(() => records.write(ids.map(id => ({ table: "block", value: { id, version: 1 } }))))
-		const absent = createId()
-		const asked = [ids[2], absent, ids[0], ids[2], ids[1]]
-		const expected = [{ id: ids[2], version: 1 }, undefined, { id: ids[0], version: 1 }, { id: ids[2], version: 1 }, { id: ids[1], version: 1 }]
-		expect(records.getMany("block", asked)).toEqual(expected)
+		records.transaction(() => records.write(ids.map(id => ({ table: "block", value: { id, version: 1, parent_id: collectionId, parent_table: "collection" } }))))
 		// A second store over the same database keeps nothing yet, so all are read from the table.
 		const fresh = new RecordStore(db)
-		expect(fresh.getMany("block", asked)).toEqual(expected)
-		expect(fresh.getMany("block", asked)).toEqual(expected)
-		expect(fresh.getMany("space", ids)).toEqual([undefined, undefined, undefined])
-		expect(fresh.get({ table: "block", id: ids[1] })).toEqual({ id: ids[1], version: 1 })
+		const rows = fresh.getCollectionRows(collectionId)
+		expect(rows.values.map(value => value?.id).sort()).toEqual([...ids].sort())
+		for (const value of rows.values) expect(fresh.get({ table: "block", id: value!.id as string })).toBe(value)
+		expect(fresh.getCollectionRows(createId()).values).toEqual([])
 	})
 })

@@ -35,8 +35,57 @@ export interface RecordWrite {
 // Bounded by the length of the stored texts: parsed values take a few times that in memory.
 const cachedTextBytes = 64 * 1024 * 1024
 const rememberedCollections = 16
+const rememberedRowValueLists = 4
 // What a record found absent costs to remember.
 const absentEntrySize = 64
+
+/**
+ * The stored values of a collection's rows, in the order of their ids (absent
+ * ones undefined), by id once asked, and what callers work out from them,
+ * kept as long as the values.
+ */
+export class CollectionRows {
+	private byId: Map<string, RecordValue> | undefined
+	private places: Map<string, number> | undefined
+	private readonly derived = new Map<string, unknown>()
+
+	constructor(
+		private readonly ids: readonly string[],
+		private readonly list: Array<RecordValue | undefined>,
+	) {}
+
+	get values(): ReadonlyArray<RecordValue | undefined> {
+		return this.list
+	}
+
+	/** Puts a row's new value in its place, as a fresh read would; false for a row not among these. */
+	replace(id: string, value: RecordValue): boolean {
+		if (!this.places) {
+			this.places = new Map()
+			this.ids.forEach((rowId, index) => this.places!.set(rowId, index))
+		}
+		const index = this.places.get(id)
+		if (index === undefined) return false
+		this.list[index] = value
+		this.byId?.set(id, value)
+		this.derived.clear()
+		return true
+	}
+
+	/** `compute` of the values, worked out once for each `key`. */
+	derive<T>(key: string, compute: (values: ReadonlyArray<RecordValue | undefined>) => T): T {
+		if (!this.derived.has(key)) this.derived.set(key, compute(this.values))
+		return this.derived.get(key) as T
+	}
+
+	get(id: string): RecordValue | undefined {
+		if (!this.byId) {
+			this.byId = new Map()
+			for (const value of this.values) if (value) this.byId.set(value.id as string, value)
+		}
+		return this.byId.get(id)
+	}
+}
 
 /**
  * The stored records, one row per table and id. Values read are kept parsed
@@ -58,6 +107,8 @@ export class RecordStore {
 	private readonly selectRowCollection: Statement<[string], string>
 	// The row ids of the collections queried lately: a row's collection changes far less often than it is queried.
 	private readonly collectionRowIds = new Map<string, readonly string[]>()
+	// Their values too, for fewer collections: dropped at a write of any of their rows, so a query reads no row one by one.
+	private readonly collectionRowValues = new Map<string, CollectionRows>()
 	private readonly deleteOne: Statement<[string, string]>
 	private readonly forgetPagePermissions: Statement<[string]>
 	private readonly addPagePermission: Statement<[string, string, string | null]>
@@ -135,7 +186,7 @@ export class RecordStore {
 				this.searchIndex.removeBlock(id)
 				this.forgetMentions.run(id)
 				const collectionId = this.selectRowCollection.get(id)
-				if (collectionId !== undefined) this.collectionRowIds.delete(collectionId)
+				if (collectionId !== undefined) this.forgetCollectionRows(collectionId)
 				this.forgetCollectionRow.run(id)
 				this.forgetPagePermissions.run(id)
 				this.forgetPermissionItems.run(id)
@@ -156,6 +207,24 @@ export class RecordStore {
 		return ids
 	}
 
+	/** The values of the blocks `findCollectionRowIds` gives. */
+	getCollectionRows(collectionId: string): CollectionRows {
+		let rows = this.collectionRowValues.get(collectionId)
+		if (!rows) {
+			const ids = this.findCollectionRowIds(collectionId)
+			rows = new CollectionRows(ids, this.readTogether(Table.block, ids))
+			if (this.collectionRowValues.size >= rememberedRowValueLists) this.collectionRowValues.delete(this.collectionRowValues.keys().next().value as string)
+			this.collectionRowValues.set(collectionId, rows)
+		}
+		return rows
+	}
+
+	/** Forgets what is kept of a collection whose rows came or went. */
+	private forgetCollectionRows(collectionId: string): void {
+		this.collectionRowIds.delete(collectionId)
+		this.collectionRowValues.delete(collectionId)
+	}
+
 	/** The blocks whose properties may mention the page; callers confirm on each value. */
 	findMentioningBlockIds(pageId: string): string[] {
 		return this.selectMentioning.all(pageId).map(row => row.block_id)
@@ -171,28 +240,20 @@ export class RecordStore {
 		return entry.value ?? undefined
 	}
 
-	/** The values of many records of one table, in the order of `ids`; those not kept in memory are read in one statement. */
-	getMany(table: string, ids: readonly string[]): Array<RecordValue | undefined> {
+	/**
+	 * The values of many records parsed afresh one after the other, kept in
+	 * memory in place of those held: a query reads its rows many times over,
+	 * and rows read together lie together in memory, so it reads them faster.
+	 */
+	private readTogether(table: string, ids: readonly string[]): Array<RecordValue | undefined> {
 		const values: Array<RecordValue | undefined> = new Array(ids.length)
-		const missing = new Map<string, number[]>()
-		for (let index = 0; index < ids.length; index++) {
-			const entry = this.cache.get(table, ids[index])
-			if (entry) {
-				values[index] = entry.value ?? undefined
-				continue
-			}
-			const places = missing.get(ids[index])
-			if (places) places.push(index)
-			else missing.set(ids[index], [index])
-		}
-		if (missing.size === 0) return values
-		for (const row of this.selectMany.iterate(JSON.stringify([...missing.keys()]), table)) {
+		const places = new Map<string, number>()
+		ids.forEach((id, index) => places.set(id, index))
+		for (const row of this.selectMany.iterate(JSON.stringify(ids), table)) {
 			const value = JSON.parse(row.value) as RecordValue
-			for (const index of missing.get(row.id) ?? []) values[index] = value
-			missing.delete(row.id)
+			values[places.get(row.id)!] = value
 			this.cache.set(table, row.id, { value }, row.value.length)
 		}
-		for (const id of missing.keys()) this.cache.set(table, id, { value: null }, absentEntrySize)
 		return values
 	}
 
@@ -208,15 +269,14 @@ export class RecordStore {
 				for (const pageId of mentionedPageIds(value)) this.addMention.run(pageId, id)
 				const before = this.selectRowCollection.get(id)
 				const after = value.parent_table === Table.collection && typeof value.parent_id === "string" ? value.parent_id : undefined
+				// A row edited in place keeps the kept values of its collection; one that comes or goes drops them.
+				const kept = before !== undefined && before === after ? this.collectionRowValues.get(before) : undefined
+				if (kept && !kept.replace(id, value)) this.collectionRowValues.delete(before!)
 				if (before !== after) {
-					if (before !== undefined) {
-						this.forgetCollectionRow.run(id)
-						this.collectionRowIds.delete(before)
-					}
-					if (after !== undefined) {
-						this.addCollectionRow.run(after, id)
-						this.collectionRowIds.delete(after)
-					}
+					if (before !== undefined) this.forgetCollectionRows(before)
+					if (after !== undefined) this.forgetCollectionRows(after)
+					if (before !== undefined) this.forgetCollectionRow.run(id)
+					if (after !== undefined) this.addCollectionRow.run(after, id)
 				}
 				this.forgetPagePermissions.run(id)
 				for (const userId of permittedUserIds(value)) this.addPagePermission.run(userId, id, getRecordSpaceId({ table, value }) ?? null)
@@ -235,6 +295,7 @@ export class RecordStore {
 		} catch (error) {
 			this.cache.clear()
 			this.collectionRowIds.clear()
+			this.collectionRowValues.clear()
 			throw error
 		}
 	}

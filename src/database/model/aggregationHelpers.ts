@@ -18,7 +18,7 @@ import { isAggregationType, type AggregationType, type CollectionAggregation } f
 import { formatDateValue } from "../../dates/dateFormatHelpers"
 import { numberToText } from "./numberFormatHelpers"
 import { withChanges, type PropertyReadArgs } from "./propertyReadArgs"
-import { getPropertyFilterValues, isFilterValueEmpty, type FilterValue } from "./typedPropertyValues"
+import { getFilterValueType, getPropertyFilterValues, hasFilterValueType, isFilterValueEmpty, readPropertyFilterValue, type FilterValue } from "./typedPropertyValues"
 
 export * from "./aggregationTypes"
 
@@ -222,7 +222,10 @@ export function reduceAggregation(args: Omit<PropertyReadArgs, "property"> & { a
 	}
 	if (!aggregation.property) return
 	const context = readingFor(args, aggregation.property)
-	for (const value of getPropertyFilterValues(context)) reduceValue(state, value, context)
+	// A stored property has one value: read without the sequence computed properties need.
+	const type = args.schema[aggregation.property]?.type
+	if (hasFilterValueType(type)) reduceValue(state, readPropertyFilterValue(context, aggregation.property, getFilterValueType(type)), context)
+	else for (const value of getPropertyFilterValues(context)) reduceValue(state, value, context)
 }
 
 type AggregationReading = Omit<PropertyReadArgs, "property"> & { aggregation: CollectionAggregation; state: AggregationState }

@@ -124,7 +124,7 @@ describe("the local query engine", () => {
 })
 
 // A reference written straight from the rules, without the engine's machinery.
-function naive(pages: RecordValue[], threshold: number, status: string): { ids: string[]; sum: number; groups: Set<string> } {
+function naive(pages: RecordValue[], threshold: number, status: string): { ids: string[]; sum: number; median: number; groups: Set<string> } {
 	const live = pages.filter(page => page.alive && page.parent_id === "tasks")
 	const amount = (page: RecordValue) => {
 		const text = ((page.properties as Record<string, string[][]>).num?.[0]?.[0] ?? "").trim()
@@ -143,9 +143,12 @@ function naive(pages: RecordValue[], threshold: number, status: string): { ids: 
 		if (x !== undefined && y !== undefined && x !== y) return y - x
 		return (b.created_time as number) - (a.created_time as number)
 	})
+	const amounts = kept.flatMap(page => amount(page) ?? []).sort((a, b) => a - b)
+	const middle = Math.floor(amounts.length / 2)
 	return {
 		ids: order.map(page => page.id as string),
 		sum: kept.reduce((total, page) => total + (amount(page) ?? 0), 0),
+		median: amounts.length === 0 ? 0 : amounts.length % 2 === 1 ? amounts[middle] : (amounts[middle - 1] + amounts[middle]) / 2,
 		groups: new Set(kept.map(page => ((page.properties as Record<string, string[][]>).text?.[0]?.[0] ?? "").charAt(0).toUpperCase()).map(letter => (/[A-Z0-9]/.test(letter) ? letter : "other"))),
 	}
 }
@@ -172,10 +175,16 @@ describe("the engine against a reference", () => {
 			)
 			const threshold = random(30)
 			const filter = { operator: "or", filters: [{ property: "num", filter: { operator: "number_greater_than", value: { type: "exact", value: threshold } } }, { operator: "and", filters: [{ property: "sel", filter: { operator: "enum_is", value: { type: "exact", value: "Done" } } }] }] }
+			// A cut list is the head of the whole sorted list, ties in the same order, whatever the limit.
+			const limit = [0, 1, 5, 30, 100][random(5)]
 			const loader = reducerLoader(
 				{
 					list: { type: "results" },
+					head: { type: "results", limit },
+					done: { type: "results", limit: 3, filter: { operator: "and", filters: [{ property: "sel", filter: { operator: "enum_is", value: { type: "exact", value: "Done" } } }] } },
 					sum: { type: "aggregation", aggregation: { property: "num", aggregator: "sum" } },
+					median: { type: "aggregation", aggregation: { property: "num", aggregator: "median" } },
+					count: { type: "aggregation", aggregation: { aggregator: "count" } },
 					letters: { type: "groups", groupBy: { property: "text", type: "text", groupBy: "alphabet_prefix", sort: { type: "ascending" } } },
 				},
 				{ filter, sort: [{ property: "num", direction: "descending" }] },
@@ -183,9 +192,14 @@ describe("the engine against a reference", () => {
 			const result = runQuery(context(pages, loader), pages)
 			const expected = naive(pages, threshold, "Done")
 			if (result.type !== "reducer") throw new Error("not a reducer result")
-			const { list, sum, letters } = result.reducerResults
+			const { list, head, done, sum, median, count, letters } = result.reducerResults
 			expect(list.type === "results" && list.blockIds).toEqual(expected.ids)
+			expect(head).toEqual({ type: "results", blockIds: expected.ids.slice(0, limit), total: expected.ids.length })
+			const doneIds = expected.ids.filter(id => (pages.find(page => page.id === id)!.properties as Record<string, string[][]>).sel?.[0]?.[0] === "Done")
+			expect(done).toEqual({ type: "results", blockIds: doneIds.slice(0, 3), total: doneIds.length })
 			expect(sum.type === "aggregation" && sum.aggregationResult.value).toBeCloseTo(expected.sum)
+			expect(median.type === "aggregation" && median.aggregationResult.value).toBe(expected.median)
+			expect(count.type === "aggregation" && count.aggregationResult.value).toBe(expected.ids.length)
 			const found = letters.type === "groups" ? letters.groups.map(group => (group.value as { type: string; value?: string } | undefined)).filter(Boolean).map(bucket => (bucket!.type === "other" ? "other" : bucket!.value!)) : []
 			expect(new Set(found)).toEqual(expected.groups)
 			const letterGroups = found.filter(key => key !== "other")

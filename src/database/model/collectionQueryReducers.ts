@@ -28,8 +28,9 @@ import {
 	type TextBucket,
 } from "./collectionGroupHelpers"
 import { getNormalizedSchema, type CollectionSchema, type NormalizedSchemaCache } from "./collectionSchemaHelpers"
-import { createdTimeSortKey, getPropertySortKey, getQuerySortKeys, pageSortKey, sortBlockIds, type ApiSort, type CollectionSort, type SortKey, type SortValue } from "./collectionSortHelpers"
+import { createdTimeSortKey, getPropertySortKey, getQuerySortKeys, pageSortKey, sortBlockIds, SortedHead, type ApiSort, type CollectionSort, type SortKey, type SortValue } from "./collectionSortHelpers"
 import type { ModelIntl } from "./modelIntl"
+import { PageValueMemo } from "./propertyReadArgs"
 import { readPersonPointers, readRelationPointers, readSelectValue, readMultiSelectValues, type PersonPointer } from "./propertyValueHelpers"
 import { richTextToDisplayText } from "./richTextDisplayText"
 import { getPropertyFilterValues } from "./typedPropertyValues"
@@ -113,7 +114,7 @@ export interface GroupEntry {
 }
 
 type ReducerState =
-	| ({ type: "results"; blockIds: string[] } & SortedState)
+	| { type: "results"; sorts: SortKey[]; head: SortedHead; total: number }
 	| { type: "groups"; groupsMap: Map<string, GroupEntry> }
 	| { type: "aggregation"; aggregationState?: AggregationState }
 
@@ -139,6 +140,18 @@ function zoneOf(context: QueryContext): string {
 	return knownZoneOrDevice(context.loader.userTimeZone)
 }
 
+// One memo per computation, pointed at each page in turn by `reducePage`.
+const pageValuesByContext = new WeakMap<QueryContext, PageValueMemo>()
+
+function pageValuesOf(context: QueryContext): PageValueMemo {
+	let memo = pageValuesByContext.get(context)
+	if (!memo) {
+		memo = new PageValueMemo()
+		pageValuesByContext.set(context, memo)
+	}
+	return memo
+}
+
 function readContext(context: QueryContext, cache = context.normalizedSchemaCache) {
 	return {
 		schema: schemaOf(context, cache),
@@ -147,6 +160,7 @@ function readContext(context: QueryContext, cache = context.normalizedSchemaCach
 		userTimeZone: zoneOf(context),
 		intl: context.intl,
 		normalizedSchemaCache: cache,
+		pageValues: pageValuesOf(context),
 	}
 }
 
@@ -218,7 +232,8 @@ function createReducerState(context: QueryContext, reducer: QueryReducer): Reduc
 	switch (reducer.type) {
 		case "results": {
 			const loader = context.loader as Extract<QueryLoader, { type: "reducer" }>
-			return { type: "results", sorts: sortChain(context, loader.sort, undefined, new Map()), resultSortMap: new Map(), total: 0, blockIds: [] }
+			const sorts = sortChain(context, loader.sort, undefined, new Map())
+			return { type: "results", sorts, head: new SortedHead(sorts, reducer.limit), total: 0 }
 		}
 		case "groups": {
 			const groupsMap = new Map<string, GroupEntry>()
@@ -295,11 +310,14 @@ function aggregate(block: RecordValue, aggregation: CollectionAggregation | unde
 	reduceAggregation(args)
 }
 
-function storeSortValues(state: SortedState, block: RecordValue): void {
-	const { sorts } = state
+function sortValuesOf(sorts: readonly SortKey[], block: RecordValue): SortValue[] {
 	const values = new Array<SortValue>(sorts.length)
 	for (let index = 0; index < sorts.length; index++) values[index] = sorts[index].getValue(block)
-	state.resultSortMap.set(block.id as string, values)
+	return values
+}
+
+function storeSortValues(state: SortedState, block: RecordValue): void {
+	state.resultSortMap.set(block.id as string, sortValuesOf(state.sorts, block))
 }
 
 function firstDateValue(block: RecordValue, property: string | undefined, context: QueryContext) {
@@ -351,6 +369,7 @@ function isLive(block: RecordValue, context: QueryContext): boolean {
 export function reducePage(block: RecordValue, context: QueryContext, state: QueryLoaderState, normalizedSchemaCache: NormalizedSchemaCache = context.normalizedSchemaCache): void {
 	if (!isLive(block, context)) return
 	if (state.type !== context.loader.type) throw new Error("Invalid arguments")
+	pageValuesOf(context).setPage(block)
 	const scoped = normalizedSchemaCache === context.normalizedSchemaCache ? context : { ...context, normalizedSchemaCache }
 	const { loader, query } = scoped
 	const id = block.id as string
@@ -446,9 +465,8 @@ function reduceIntoReducer(block: RecordValue, reducer: QueryReducer, state: Red
 		case "results":
 			if (state?.type !== "results") return
 			if ((reducer.searchQuery && !passesSearch(block, reducer.searchQuery, context)) || !passesFilter(block, reducer.filter, context)) return
-			state.blockIds.push(block.id as string)
 			state.total++
-			storeSortValues(state, block)
+			state.head.add(block.id as string, sortValuesOf(state.sorts, block))
 			return
 		case "groups": {
 			if (state?.type !== "groups" || !passesFilter(block, reducer.filter, context)) return
@@ -541,7 +559,7 @@ function finishReducer(context: QueryContext, reducer: QueryReducer, state: Redu
 	if (!state || state.type !== reducer.type) throw new Error("Reducer state mismatch.")
 	switch (state.type) {
 		case "results":
-			return { type: "results", blockIds: cut(sortBlockIds(state.blockIds, state.sorts, state.resultSortMap), (reducer as { limit?: number }).limit), total: state.total }
+			return { type: "results", blockIds: state.head.ids(), total: state.total }
 		case "groups": {
 			const groupsReducer = reducer as Extract<QueryReducer, { type: "groups" }>
 			const entries = orderGroupEntries([...state.groupsMap.values()], groupsReducer, context)

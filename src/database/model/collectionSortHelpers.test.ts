@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
 import { normalizeSchema } from "./collectionSchemaHelpers"
-import { compareSortValues, getPropertySortKey, pageSortKey, sortBlockIds, type SortKey, type SortValue } from "./collectionSortHelpers"
+import { compareSortValues, getPropertySortKey, pageSortKey, sortBlockIds, SortedHead, type SortKey, type SortValue } from "./collectionSortHelpers"
 import { date, makePage, makeRecords, page, readArgs, user } from "./modelFixturesForTests"
 
 const records = makeRecords([makePage("pa", "projects", { title: [["Zed, Inc"]] }), makePage("pb", "projects", { title: [["Alpha"]] })])
@@ -59,5 +59,36 @@ describe("sortBlockIds", () => {
 	it("sorts a schema of unknown types as empty", () => {
 		const schema = normalizeSchema({ odd: { name: "Odd", type: "hologram" as never } })
 		expect(getPropertySortKey({ ...readArgs(records, {}, "odd"), schema, direction: "ascending" }).getValue({})).toBeUndefined()
+	})
+})
+
+describe("SortedHead", () => {
+	// Few distinct values, empty ones among them, so that ties and empties decide much of the order.
+	let seed = 11
+	const random = (n: number) => {
+		seed = (seed * 1103515245 + 12345) % 2147483648
+		return seed % n
+	}
+	const keys: SortKey[] = [
+		{ descending: true, getValue: () => 0 },
+		{ descending: false, getValue: () => 0 },
+	]
+	const ids = Array.from({ length: 300 }, (_, index) => `p${index}`)
+	const values = new Map<string, SortValue[]>(ids.map(id => [id, [random(4), [undefined, "", "a", "b", "c"][random(5)]]]))
+	const sorted = sortBlockIds(ids, keys, values)
+
+	it.each([
+		["no limit", undefined, sorted],
+		["a limit of 0", 0, []],
+		["a negative limit", -3, []],
+		["a limit of 1", 1, sorted.slice(0, 1)],
+		["a fractional limit, cut as a list slice cuts", 7.9, sorted.slice(0, 7)],
+		["a limit inside the list", 50, sorted.slice(0, 50)],
+		["a limit equal to the list", 300, sorted],
+		["a limit past the list", 1000, sorted],
+	])("keeps the head of the sorted list with %s", (_name, limit, expected) => {
+		const head = new SortedHead(keys, limit)
+		for (const id of ids) head.add(id, values.get(id)!)
+		expect(head.ids()).toEqual(expected)
 	})
 })

@@ -20,6 +20,7 @@ import {
 } from "./propertyValueHelpers"
 import { getActorDisplayName, richTextToDisplayText } from "./richTextDisplayText"
 import { getRollupRelatedBlocks, getRollupValue, resolveRollup } from "./rollupHelpers"
+import { readPropertyFilterValue } from "./typedPropertyValues"
 import type { CollectionSchema } from "./collectionSchemaHelpers"
 
 export type SortValue = number | string | boolean | undefined | null
@@ -84,7 +85,8 @@ export function getPropertySortValue(args: PropertyReadArgs): SortValue {
 		case "select":
 		case "multi_select": {
 			const options = propertySchema.options ?? []
-			const value = readSelectValue(stored, options)
+			// A select's sort value comes from the typed value its filters read too.
+			const value = type === "select" ? (readPropertyFilterValue(args, property, "select").value as string | undefined) : readSelectValue(stored, options)
 			if (value === undefined) return undefined
 			const index = options.findIndex(option => option.value === value)
 			return index < 0 ? undefined : index
@@ -94,9 +96,9 @@ export function getPropertySortValue(args: PropertyReadArgs): SortValue {
 		case "phone_number":
 			return readUrlValue(stored)
 		case "checkbox":
-			return readCheckboxValue(stored)
+			return readPropertyFilterValue(args, property, "checkbox").value as boolean
 		case "number":
-			return readNumberValue(stored)
+			return readPropertyFilterValue(args, property, "number").value as number | undefined
 		case "date": {
 			const value = readDateValue(stored)
 			return value ? finiteOrEmpty(getStartTimestamp(value, zone)) : undefined
@@ -185,20 +187,86 @@ export function compareSortValues(a: SortValue, b: SortValue, descending: boolea
 	return 0
 }
 
+function compareValueLists(a: readonly SortValue[], b: readonly SortValue[], descending: readonly boolean[]): number {
+	for (let index = descending.length - 1; index >= 0; index--) {
+		const result = compareSortValues(a[index], b[index], descending[index])
+		if (result !== 0) return result
+	}
+	return 0
+}
+
 /** The ids in order; the last key of the chain is the most significant; ties keep the input order. */
 export function sortBlockIds(ids: readonly string[], keys: readonly SortKey[], sortValues: ReadonlyMap<string, readonly SortValue[]>): string[] {
 	const empty: readonly SortValue[] = []
 	// Each id's values looked up once, not in every comparison.
 	const rows = ids.map(id => ({ id, values: sortValues.get(id) ?? empty }))
 	const descending = keys.map(key => key.descending)
-	rows.sort((left, right) => {
-		const a = left.values
-		const b = right.values
-		for (let index = descending.length - 1; index >= 0; index--) {
-			const result = compareSortValues(a[index], b[index], descending[index])
-			if (result !== 0) return result
-		}
-		return 0
-	})
+	rows.sort((left, right) => compareValueLists(left.values, right.values, descending))
 	return rows.map(row => row.id)
+}
+
+interface HeadRow {
+	id: string
+	values: readonly SortValue[]
+	order: number
+}
+
+/**
+ * The first `limit` ids (all without a limit) of the rows added one by one,
+ * in the order `sortBlockIds` gives them. Past the limit only the head is
+ * kept, as a heap with its last row on top: a row that would come after it
+ * costs one comparison and is dropped.
+ */
+export class SortedHead {
+	private readonly rows: HeadRow[] = []
+	private readonly descending: boolean[]
+	private readonly size: number
+	private added = 0
+
+	constructor(keys: readonly SortKey[], limit: number | undefined) {
+		this.descending = keys.map(key => key.descending)
+		this.size = headSize(limit)
+	}
+
+	add(id: string, values: readonly SortValue[]): void {
+		const row = { id, values, order: this.added++ }
+		const rows = this.rows
+		if (rows.length < this.size) {
+			rows.push(row)
+			if (rows.length === this.size && Number.isFinite(this.size)) for (let index = (rows.length >> 1) - 1; index >= 0; index--) this.sink(index)
+			return
+		}
+		if (rows.length === 0 || this.compare(row, rows[0]) >= 0) return
+		rows[0] = row
+		this.sink(0)
+	}
+
+	ids(): string[] {
+		return [...this.rows].sort((a, b) => this.compare(a, b)).map(row => row.id)
+	}
+
+	private compare(a: HeadRow, b: HeadRow): number {
+		return compareValueLists(a.values, b.values, this.descending) || a.order - b.order
+	}
+
+	/** Moves the row at `index` down below every later row, keeping the last row of the head on top. */
+	private sink(index: number): void {
+		const rows = this.rows
+		for (;;) {
+			const left = 2 * index + 1
+			if (left >= rows.length) return
+			const right = left + 1
+			const later = right < rows.length && this.compare(rows[right], rows[left]) > 0 ? right : left
+			if (this.compare(rows[later], rows[index]) <= 0) return
+			;[rows[index], rows[later]] = [rows[later], rows[index]]
+			index = later
+		}
+	}
+}
+
+/** How many rows a limit keeps, as `slice(0, limit)` counts them. */
+function headSize(limit: number | undefined | null): number {
+	if (limit === undefined || limit === null) return Number.POSITIVE_INFINITY
+	const whole = Math.trunc(limit)
+	return Number.isNaN(whole) || whole < 0 ? 0 : whole
 }

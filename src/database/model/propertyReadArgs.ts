@@ -14,6 +14,8 @@ export interface ValueReadContext {
 	userTimeZone?: string
 	intl: ModelIntl
 	normalizedSchemaCache: NormalizedSchemaCache
+	/** The typed values read so far of the page a query is at, shared by its filters, sorts and aggregations. */
+	pageValues?: PageValueMemo
 }
 
 export interface PropertyReadArgs extends ValueReadContext {
@@ -24,6 +26,38 @@ export interface PropertyReadArgs extends ValueReadContext {
 	property: string
 	/** Nesting of formulas and rollups, 0 at the top. */
 	depth?: number
+}
+
+/**
+ * The typed values of one page's properties, kept while a query is at that
+ * page: a filter, a sort and an aggregation of one property read it once.
+ * Only the page it is set to is remembered (related pages are read afresh).
+ */
+export class PageValueMemo {
+	private page: RecordValue | undefined
+	// Each property's entry is reused from page to page: moving on allocates and clears nothing.
+	private readonly entries = new Map<string, { page: RecordValue | undefined; value: unknown }>()
+
+	/** Starts on another page; the last one's values no longer answer. */
+	setPage(page: RecordValue): void {
+		this.page = page
+	}
+
+	get(page: RecordValue, property: string): unknown {
+		if (page !== this.page) return undefined
+		const entry = this.entries.get(property)
+		return entry !== undefined && entry.page === page ? entry.value : undefined
+	}
+
+	set(page: RecordValue, property: string, value: unknown): void {
+		if (page !== this.page) return
+		const entry = this.entries.get(property)
+		if (entry === undefined) this.entries.set(property, { page, value })
+		else {
+			entry.page = page
+			entry.value = value
+		}
+	}
 }
 
 /**

@@ -91,6 +91,14 @@ function neededProperties(query: CollectionQuery, loader: QueryLoader, schema: C
 export interface LoadQueryRecordsArgs {
 	collectionPointer: RecordPointer
 	blocks: readonly RecordValue[]
+	/** `recordMap` answers for the blocks already, so they are not put in it again. */
+	blocksHeld?: boolean
+	/**
+	 * The blocks (all of them rows of the collection) whose value of a property
+	 * holds a mention token, where the caller keeps them: the blocks are then
+	 * not each looked at for what they point to.
+	 */
+	blocksWithMentions?: (property: string) => readonly RecordValue[]
 	schema: CollectionSchema
 	loadContentCover?: boolean
 	query: CollectionQuery
@@ -105,7 +113,7 @@ export interface LoadQueryRecordsArgs {
 const unresolvedValueTypes: ReadonlySet<string> = new Set(["number", "select", "multi_select", "checkbox"])
 
 /** Whether a stored value has a mention token at all: most values of most rows have none, and reading them for pages and people costs more. */
-function holdsMention(stored: unknown): boolean {
+export function holdsMention(stored: unknown): boolean {
 	if (!Array.isArray(stored)) return false
 	for (const token of stored) if (Array.isArray(token) && token[0] === mentionPlaceholder) return true
 	return false
@@ -114,7 +122,7 @@ function holdsMention(stored: unknown): boolean {
 /** Fills `recordMap` with every record the query can read: pages, ancestors, related pages, people, rollup targets. */
 export async function loadQueryRecords(args: LoadQueryRecordsArgs): Promise<void> {
 	const { collectionPointer, blocks, schema, recordMap } = args
-	for (const block of blocks) recordMap.set({ table: "block", id: block.id as string, spaceId: block.space_id as string | undefined }, block)
+	if (!args.blocksHeld) for (const block of blocks) recordMap.set({ table: "block", id: block.id as string, spaceId: block.space_id as string | undefined }, block)
 	const dependencies = new KeyedSet<DependencyEntry>()
 	const visited = new Set<string>()
 	const schemaOfCollection = async (pointer: RecordPointer): Promise<CollectionSchema> => {
@@ -158,9 +166,14 @@ export async function loadQueryRecords(args: LoadQueryRecordsArgs): Promise<void
 		if (!unresolvedValueTypes.has(entry.type)) list.push(entry)
 		byCollection.set(entry.collectionPointer.id, list)
 	}
+	// The query's own rows, nearly all of them, need only what the query reads of them looked at.
+	const ownEntries = byCollection.get(collectionPointer.id) ?? []
 	// What a row of a collection points to that the query reads: its people and the pages its values mention.
+	const noEntries: DependencyEntry[] = []
 	const pointedFromRow = (value: RecordValue, next: RecordPointer[]) => {
-		for (const entry of byCollection.get(value.parent_id as string) ?? []) {
+		const entries = value.parent_id === collectionPointer.id ? ownEntries : (byCollection.get(value.parent_id as string) ?? noEntries)
+		for (let index = 0; index < entries.length; index++) {
+			const entry = entries[index]
 			if (entry.type === "created_by" || entry.type === "last_edited_by") {
 				const actorTable = value[`${entry.type}_table`]
 				const actorId = value[`${entry.type}_id`]
@@ -185,8 +198,20 @@ export async function loadQueryRecords(args: LoadQueryRecordsArgs): Promise<void
 	}
 	// One list for every row's pointers, emptied after each: most rows point nowhere.
 	const next: RecordPointer[] = []
-	for (const block of blocks) {
+	const withMentions = args.blocksWithMentions
+	const rowsKnown = withMentions !== undefined && !args.loadContentCover && ownEntries.every(entry => entry.type !== "created_by" && entry.type !== "last_edited_by")
+	if (rowsKnown) {
+		for (const entry of ownEntries) {
+			for (const block of withMentions(entry.property)) {
+				const stored = (block.properties as Record<string, unknown> | undefined)?.[entry.property]
+				for (const id of readPageIds(stored)) start({ table: "block", id })
+				for (const person of readPersonPointers(stored)) start(person)
+			}
+		}
+	}
+	for (const block of rowsKnown ? [] : blocks) {
 		const ownRow = block.parent_table === "collection" && block.parent_id === collectionPointer.id
+		if (ownRow && ownEntries.length === 0 && !args.loadContentCover) continue
 		if (!ownRow && typeof block.parent_table === "string" && typeof block.parent_id === "string") next.push({ table: block.parent_table, id: block.parent_id })
 		if (block.parent_table === "collection") {
 			if (args.loadContentCover && Array.isArray(block.content)) {
@@ -194,6 +219,7 @@ export async function loadQueryRecords(args: LoadQueryRecordsArgs): Promise<void
 			}
 			pointedFromRow(block, next)
 		}
+		if (next.length === 0) continue
 		for (const pointer of next) start(pointer)
 		next.length = 0
 	}

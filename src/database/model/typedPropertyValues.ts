@@ -115,8 +115,17 @@ export function readPropertyFilterValue(args: Omit<PropertyReadArgs, "property">
 	if (!propertySchema || !hasFilterValueType(propertySchema.type)) {
 		return { type: filterValueType } as FilterValue
 	}
+	const memo = args.pageValues
+	const known = memo?.get(block, property) as FilterValue | undefined
+	if (known !== undefined) return known
+	const value = readStoredFilterValue(args, property, propertySchema, propertySchema.type)
+	memo?.set(block, property, value)
+	return value
+}
+
+function readStoredFilterValue(args: Omit<PropertyReadArgs, "property">, property: string, propertySchema: PropertySchema, type: Exclude<PropertyType, "formula" | "rollup">): FilterValue {
+	const { block } = args
 	const stored = (block.properties as Record<string, unknown> | undefined)?.[property]
-	const type = propertySchema.type
 	switch (type) {
 		case "title":
 		case "text":
