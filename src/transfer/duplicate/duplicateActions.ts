@@ -30,7 +30,8 @@ export const duplicateActionsMessages = defineMessages({
 	taskFailed: { id: "duplicateActions.taskFailed.message", defaultMessage: "Something went wrong.", description: "A server copy that failed without saying why" },
 })
 
-const duplicateTask = createTaskMethod("duplicateBlock")
+// Made on first use: modules that only import the copy helpers need nothing of the task machinery.
+let duplicateTask: ReturnType<typeof createTaskMethod> | undefined
 
 /** Block types whose `content` lists child blocks that belong to them. */
 const childHoldingTypes: ReadonlySet<string> = new Set(["text", "to_do", "bulleted_list", "numbered_list", "toggle", "page", "column", "column_list", "factory", "transclusion_container", "callout"])
@@ -194,7 +195,7 @@ export function serverDuplicateBlock({
 			if (error !== undefined) return resolve(errorText(error))
 			const request = { sourceBlockId, targetBlockId: placeholder.id, addCopyName, deepCopyTransclusionContainers, ...(snapshotData === undefined ? {} : { snapshotData }) }
 			try {
-				for await (const report of duplicateTask(environment, request)) {
+				for await (const report of (duplicateTask ??= createTaskMethod("duplicateBlock"))(environment, request)) {
 					if ("error" in report) {
 						removePlaceholder(environment, placeholder)
 						return resolve(errorText(report.error))
