@@ -22,6 +22,8 @@ import { transactionQueue } from "../../../sync/transactionQueue"
 import { ConnectionStore } from "../../../sync/connectionStore"
 import { clearTableCellSelection } from "../table/tableCellSelectionStore"
 import { CollectionViewHeader } from "./collectionViewHeader"
+import { BlockComponentRegistry } from "../../../blocks/children/blockComponentRegistry"
+import type { ComponentRegistry } from "../../../core/preactBinding/storeComponent"
 import { CollectionViewControls } from "../viewSelect/collectionViewControls"
 import { createAndCommit } from "../../../sync/transaction"
 import { createPageInView } from "../../model/rowEditActions"
@@ -148,6 +150,19 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 			this.stopLoadMetric = undefined
 		}
 		if (this.stopLoadMetric) local.remoteResult.addListener(onFirstResult)
+	}
+
+	// Found by the block menu, whose database entries open these menus.
+	override get registries(): ReadonlyArray<ComponentRegistry> {
+		return [BlockComponentRegistry as unknown as ComponentRegistry]
+	}
+
+	openFilterMenu(): void {
+		this.collectionViewLocalStore.menus.filterMenuOpen.set(true)
+	}
+
+	openSortMenu(): void {
+		this.collectionViewLocalStore.menus.sortMenuOpen.set(true)
 	}
 
 	/** Shows another view of this block and remembers the choice for this user. */
@@ -290,7 +305,7 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 						collectionViewLocalStore={local}
 						isFullScreen={isFullScreen}
 						canEdit={canEdit}
-						controls={<CollectionViewControls store={store} collectionViewLocalStore={local} canEdit={canEdit} onSelectView={this.handleSelectView} onAddItem={this.addItem} onTemplateClick={this.handleTemplateClick} />}
+						controls={<CollectionViewControls store={store} collectionViewLocalStore={local} canEdit={canEdit} isFullScreen={isFullScreen} onSelectView={this.handleSelectView} onAddItem={this.addItem} onTemplateClick={this.handleTemplateClick} />}
 					/>
 				</div>
 				<div ref={this.setBodyNode} class="quorel-collection-view-body" style={{ paddingBottom: this.getPaddingBottom() }}>

@@ -21,10 +21,11 @@ import { isCollectionLocked } from "../../model/viewHelpers"
 import { setSearchQuery } from "../../model/viewStateActions"
 import { CollectionCreateViewMenu } from "./collectionCreateViewMenu"
 import { CollectionViewActionBar } from "./collectionViewActionBar"
-import { applyCollectionViewChange, type CollectionViewChange } from "./collectionViewChange"
+import { applyCollectionViewChange, getUntitledViewName, type CollectionViewChange } from "./collectionViewChange"
 import { CollectionViewSelect } from "./collectionViewSelect"
 import { CollectionTemplateList } from "./collectionTemplateList"
 import { peekBlock } from "../../../shell/routing/navigationActions"
+import { CollectionViewQueryButtons } from "../filters/collectionViewQueryButtons"
 
 const messages = defineMessages({
 	addView: { id: "database.collectionViewControls.addView", defaultMessage: "Add a view", description: "Button beside a database's only view that adds another" },
@@ -35,6 +36,7 @@ export interface CollectionViewControlsProps {
 	store: BlockStore
 	collectionViewLocalStore: CollectionViewLocalStore
 	canEdit: boolean
+	isFullScreen: boolean
 	onSelectView: (viewId: string) => void
 	onAddItem: () => void
 	onTemplateClick: (templateStore: BlockStore) => void
@@ -82,6 +84,11 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 	private readonly openMenu = (): void => {
 		clearBlockSelection(this.environment)
 		this.props.collectionViewLocalStore.menus.viewSelectMenuOpen.set(true)
+	}
+
+	private openQueryMenu(flag: "filterMenuOpen" | "sortMenuOpen"): void {
+		clearBlockSelection(this.environment)
+		this.props.collectionViewLocalStore.menus[flag].set(true)
 	}
 
 	private readonly closeMenu = (): void => {
@@ -173,6 +180,22 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 					addItemMenuOpen={local.menus.addItemMenuOpen.get()}
 					onOpenAddItemMenu={() => local.menus.addItemMenuOpen.set(true)}
 					onCloseAddItemMenu={this.closeAddItemMenu}
+					menuButtons={
+						<CollectionViewQueryButtons
+							inputs={{ disabled, locked, isMobile: this.environment.device.isMobile, isFullScreen: this.props.isFullScreen, viewType: viewStore?.getType() }}
+							view={viewStore?.getValue()}
+							collectionStore={collectionStore}
+							schema={local.normalizedSchemaStore.getState()}
+							viewName={typeof viewStore?.getValue()?.name === "string" && viewStore.getValue()?.name ? (viewStore.getValue()?.name as string) : getUntitledViewName(viewStore?.getType(), getIntl())}
+							filterMenuOpen={local.menus.filterMenuOpen.get()}
+							sortMenuOpen={local.menus.sortMenuOpen.get()}
+							onOpenFilterMenu={() => this.openQueryMenu("filterMenuOpen")}
+							onCloseFilterMenu={() => local.menus.filterMenuOpen.set(false)}
+							onOpenSortMenu={() => this.openQueryMenu("sortMenuOpen")}
+							onCloseSortMenu={() => local.menus.sortMenuOpen.set(false)}
+							onChange={this.handleChange}
+						/>
+					}
 					renderTemplateMenu={() =>
 						collectionStore ? (
 							<CollectionTemplateList

@@ -1,0 +1,76 @@
+// The database entries of the block menu. Opening a database's menu is the
+// mounted database component's own work: these actions find it and call it
+// by method name, and show how many rules its shown view holds.
+
+import { BlockComponentRegistry } from "../../../blocks/children/blockComponentRegistry"
+import { formatMessage } from "../../../i18n/globalIntl"
+import { defineMessages } from "../../../i18n/messageDescriptor"
+import type { AnyRecordStore } from "../../../records/recordStore"
+import { useTheme } from "../../../ui/theme/themeHooks"
+import { ActionMenuItem } from "../../../ui/menuItemVariants"
+import { createAction, type Action } from "./action"
+import { canEditBlocks, isAnyBlockLocked, isInsideLockedPage, isSingleDatabase, negate } from "./actionValidators"
+
+const messages = defineMessages({
+	filter: { id: "action.filter.name", defaultMessage: "Filter" },
+	sort: { id: "action.sort.name", defaultMessage: "Sort" },
+	filterCount: { id: "action.ruleCount.label", defaultMessage: "{ruleCount, plural, one {{ruleCount} rule} other {{ruleCount} rules}}" },
+	sortCount: { id: "action.ruleCountForSorts.label", defaultMessage: "{ruleCount, plural, one {{ruleCount} rule} other {{ruleCount} rules}}" },
+})
+
+type QueryMenuMethod = "openFilterMenu" | "openSortMenu"
+
+interface MountedDatabaseView {
+	collectionViewLocalStore?: { collectionViewStore?: { get(): { getValue(): { query2?: unknown } | undefined } | undefined } }
+	openFilterMenu(): void
+	openSortMenu(): void
+}
+
+function mountedDatabase(store: AnyRecordStore | undefined): MountedDatabaseView | undefined {
+	return store ? (BlockComponentRegistry.findCollectionViewBlockFromStore(store) as unknown as MountedDatabaseView | undefined) : undefined
+}
+
+/** The number of top-level filter entries or of sorts of the view the database shows; 0 without a query. */
+export function countViewQueryItems(query: unknown, kind: "filter" | "sort"): number {
+	if (!query || typeof query !== "object") return 0
+	if (kind === "sort") {
+		const sort = (query as { sort?: unknown }).sort
+		return Array.isArray(sort) ? sort.length : 0
+	}
+	const filters = ((query as { filter?: { filters?: unknown } }).filter ?? {}).filters
+	return Array.isArray(filters) ? filters.length : 0
+}
+
+function RuleCount({ count, kind }: { count: number; kind: "filter" | "sort" }) {
+	const theme = useTheme()
+	if (count === 0) return null
+	return <span style={{ color: theme.mediumTextColor, fontSize: 12, whiteSpace: "nowrap" }}>{formatMessage(kind === "filter" ? messages.filterCount : messages.sortCount, { ruleCount: count })}</span>
+}
+
+const queryMenuValidators = [isSingleDatabase, canEditBlocks, negate(isInsideLockedPage), negate(isAnyBlockLocked)]
+
+function queryMenuAction(kind: "filter" | "sort", method: QueryMenuMethod): Action {
+	const name = kind === "filter" ? messages.filter : messages.sort
+	return createAction({
+		key: kind === "filter" ? "Filter" : "Sort",
+		displayName: name,
+		analyticsName: name.defaultMessage,
+		validators: queryMenuValidators,
+		closeParentMenu: true,
+		action: context => {
+			const database = mountedDatabase(context.blocks[0])
+			if (database && typeof database[method] === "function") database[method]()
+		},
+		render: (props, context) => {
+			const query = mountedDatabase(context.blocks[0])?.collectionViewLocalStore?.collectionViewStore?.get()?.getValue()?.query2
+			return (
+				<div data-database-action={kind}>
+					<ActionMenuItem {...props} title={formatMessage(name)} right={<RuleCount count={countViewQueryItems(query, kind)} kind={kind} />} />
+				</div>
+			)
+		},
+	})
+}
+
+export const filterAction = queryMenuAction("filter", "openFilterMenu")
+export const sortAction = queryMenuAction("sort", "openSortMenu")
