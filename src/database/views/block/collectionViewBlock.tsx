@@ -165,6 +165,10 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 		this.collectionViewLocalStore.menus.sortMenuOpen.set(true)
 	}
 
+	openPropertiesMenu(): void {
+		this.collectionViewLocalStore.menus.propertiesMenuOpen.set(true)
+	}
+
 	/** Shows another view of this block and remembers the choice for this user. */
 	selectView(viewId: string): void {
 		rememberViewId(this.environment.currentUser.id ?? "", this.props.store.id, viewId)
@@ -305,7 +309,7 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 						collectionViewLocalStore={local}
 						isFullScreen={isFullScreen}
 						canEdit={canEdit}
-						controls={<CollectionViewControls store={store} collectionViewLocalStore={local} canEdit={canEdit} isFullScreen={isFullScreen} onSelectView={this.handleSelectView} onAddItem={this.addItem} onTemplateClick={this.handleTemplateClick} />}
+						controls={<CollectionViewControls store={store} collectionViewLocalStore={local} canEdit={canEdit} isFullScreen={isFullScreen} isRootChild={this.isRootChild()} onSelectView={this.handleSelectView} onAddItem={this.addItem} onTemplateClick={this.handleTemplateClick} />}
 					/>
 				</div>
 				<div ref={this.setBodyNode} class="quorel-collection-view-body" style={{ paddingBottom: this.getPaddingBottom() }}>

@@ -26,6 +26,7 @@ import { CollectionViewSelect } from "./collectionViewSelect"
 import { CollectionTemplateList } from "./collectionTemplateList"
 import { peekBlock } from "../../../shell/routing/navigationActions"
 import { CollectionViewQueryButtons } from "../filters/collectionViewQueryButtons"
+import { CollectionViewPropertiesButton } from "../properties/collectionViewPropertiesButton"
 
 const messages = defineMessages({
 	addView: { id: "database.collectionViewControls.addView", defaultMessage: "Add a view", description: "Button beside a database's only view that adds another" },
@@ -37,6 +38,7 @@ export interface CollectionViewControlsProps {
 	collectionViewLocalStore: CollectionViewLocalStore
 	canEdit: boolean
 	isFullScreen: boolean
+	isRootChild: boolean
 	onSelectView: (viewId: string) => void
 	onAddItem: () => void
 	onTemplateClick: (templateStore: BlockStore) => void
@@ -86,7 +88,13 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 		this.props.collectionViewLocalStore.menus.viewSelectMenuOpen.set(true)
 	}
 
-	private openQueryMenu(flag: "filterMenuOpen" | "sortMenuOpen"): void {
+	private getViewName(): string {
+		const view = this.props.collectionViewLocalStore.collectionViewStore.get()
+		const name = view?.getValue()?.name
+		return typeof name === "string" && name ? name : getUntitledViewName(view?.getType(), getIntl())
+	}
+
+	private openViewMenu(flag: "filterMenuOpen" | "sortMenuOpen" | "propertiesMenuOpen"): void {
 		clearBlockSelection(this.environment)
 		this.props.collectionViewLocalStore.menus[flag].set(true)
 	}
@@ -181,20 +189,36 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 					onOpenAddItemMenu={() => local.menus.addItemMenuOpen.set(true)}
 					onCloseAddItemMenu={this.closeAddItemMenu}
 					menuButtons={
+						<>
+						<CollectionViewPropertiesButton
+							inputs={{ disabled, locked, isMobile: this.environment.device.isMobile, isFullScreen: this.props.isFullScreen, viewType: viewStore?.getType() }}
+							view={viewStore?.getValue()}
+							viewName={this.getViewName()}
+							format={local.normalizedFormatStore.getState()}
+							schema={local.normalizedSchemaStore.getState()}
+							grouped={local.isGrouped()}
+							isRootChild={this.props.isRootChild}
+							canEditCollection={canEditCollection}
+							open={local.menus.propertiesMenuOpen.get()}
+							onOpen={() => this.openViewMenu("propertiesMenuOpen")}
+							onClose={() => local.menus.propertiesMenuOpen.set(false)}
+							onChange={this.handleChange}
+						/>
 						<CollectionViewQueryButtons
 							inputs={{ disabled, locked, isMobile: this.environment.device.isMobile, isFullScreen: this.props.isFullScreen, viewType: viewStore?.getType() }}
 							view={viewStore?.getValue()}
 							collectionStore={collectionStore}
 							schema={local.normalizedSchemaStore.getState()}
-							viewName={typeof viewStore?.getValue()?.name === "string" && viewStore.getValue()?.name ? (viewStore.getValue()?.name as string) : getUntitledViewName(viewStore?.getType(), getIntl())}
+							viewName={this.getViewName()}
 							filterMenuOpen={local.menus.filterMenuOpen.get()}
 							sortMenuOpen={local.menus.sortMenuOpen.get()}
-							onOpenFilterMenu={() => this.openQueryMenu("filterMenuOpen")}
+							onOpenFilterMenu={() => this.openViewMenu("filterMenuOpen")}
 							onCloseFilterMenu={() => local.menus.filterMenuOpen.set(false)}
-							onOpenSortMenu={() => this.openQueryMenu("sortMenuOpen")}
+							onOpenSortMenu={() => this.openViewMenu("sortMenuOpen")}
 							onCloseSortMenu={() => local.menus.sortMenuOpen.set(false)}
 							onChange={this.handleChange}
 						/>
+						</>
 					}
 					renderTemplateMenu={() =>
 						collectionStore ? (

@@ -14,16 +14,18 @@ import { canEditBlocks, isAnyBlockLocked, isInsideLockedPage, isSingleDatabase, 
 const messages = defineMessages({
 	filter: { id: "action.filter.name", defaultMessage: "Filter" },
 	sort: { id: "action.sort.name", defaultMessage: "Sort" },
+	properties: { id: "action.properties.name", defaultMessage: "Properties" },
 	filterCount: { id: "action.ruleCount.label", defaultMessage: "{ruleCount, plural, one {{ruleCount} rule} other {{ruleCount} rules}}" },
 	sortCount: { id: "action.ruleCountForSorts.label", defaultMessage: "{ruleCount, plural, one {{ruleCount} rule} other {{ruleCount} rules}}" },
 })
 
-type QueryMenuMethod = "openFilterMenu" | "openSortMenu"
+type MenuMethod = "openFilterMenu" | "openSortMenu" | "openPropertiesMenu"
 
 interface MountedDatabaseView {
 	collectionViewLocalStore?: { collectionViewStore?: { get(): { getValue(): { query2?: unknown } | undefined } | undefined } }
 	openFilterMenu(): void
 	openSortMenu(): void
+	openPropertiesMenu(): void
 }
 
 function mountedDatabase(store: AnyRecordStore | undefined): MountedDatabaseView | undefined {
@@ -49,7 +51,12 @@ function RuleCount({ count, kind }: { count: number; kind: "filter" | "sort" }) 
 
 const queryMenuValidators = [isSingleDatabase, canEditBlocks, negate(isInsideLockedPage), negate(isAnyBlockLocked)]
 
-function queryMenuAction(kind: "filter" | "sort", method: QueryMenuMethod): Action {
+function openMenuOf(context: { blocks: readonly AnyRecordStore[] }, method: MenuMethod): void {
+	const database = mountedDatabase(context.blocks[0])
+	if (database && typeof database[method] === "function") database[method]()
+}
+
+function queryMenuAction(kind: "filter" | "sort", method: MenuMethod): Action {
 	const name = kind === "filter" ? messages.filter : messages.sort
 	return createAction({
 		key: kind === "filter" ? "Filter" : "Sort",
@@ -57,10 +64,7 @@ function queryMenuAction(kind: "filter" | "sort", method: QueryMenuMethod): Acti
 		analyticsName: name.defaultMessage,
 		validators: queryMenuValidators,
 		closeParentMenu: true,
-		action: context => {
-			const database = mountedDatabase(context.blocks[0])
-			if (database && typeof database[method] === "function") database[method]()
-		},
+		action: context => openMenuOf(context, method),
 		render: (props, context) => {
 			const query = mountedDatabase(context.blocks[0])?.collectionViewLocalStore?.collectionViewStore?.get()?.getValue()?.query2
 			return (
@@ -74,3 +78,17 @@ function queryMenuAction(kind: "filter" | "sort", method: QueryMenuMethod): Acti
 
 export const filterAction = queryMenuAction("filter", "openFilterMenu")
 export const sortAction = queryMenuAction("sort", "openSortMenu")
+
+export const propertiesAction = createAction({
+	key: "open properties menu",
+	displayName: messages.properties,
+	analyticsName: messages.properties.defaultMessage,
+	validators: queryMenuValidators,
+	closeParentMenu: true,
+	action: context => openMenuOf(context, "openPropertiesMenu"),
+	render: props => (
+		<div data-database-action="properties">
+			<ActionMenuItem {...props} title={formatMessage(messages.properties)} />
+		</div>
+	),
+})
