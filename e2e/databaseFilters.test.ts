@@ -7,7 +7,7 @@
 import type { Browser, Locator, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
-import { type Workspace } from "./shellTestSession"
+import { serverBlock, type Workspace } from "./shellTestSession"
 import { addSavedColumn, openNewTable } from "./databaseTableSession"
 
 let server: TestServer
@@ -143,6 +143,14 @@ describe("filters of a table view", () => {
 		await pollUntil(shownTitles, titles => titles.join() === "Bananas,Cherries", "The filtered rows after the reload")
 		await expect(block().locator(".quorel-collection-filter-button").getAttribute("data-in-use")).resolves.toBe("true")
 	})
+
+	it("counts the rules beside \"Filter\" in the block menu", async () => {
+		const menu = await openBlockMenu()
+		await expect(menu.locator('[data-database-action="filter"]').innerText()).resolves.toContain("2 rules")
+		await expect(menu.locator('[data-database-action="sort"]').innerText()).resolves.not.toContain("rule")
+		await page.keyboard.press("Escape")
+		await menu.waitFor({ state: "detached" })
+	})
 })
 
 describe("sorts of a table view", () => {
@@ -191,6 +199,26 @@ describe("sorts of a table view", () => {
 		await table().waitFor({ timeout: 20_000 })
 		await pollUntil(shownTitles, titles => titles.join() === "Apples,Bananas,Cherries", "The sorted rows after the reload")
 		await expect(block().locator(".quorel-collection-sort-button").getAttribute("data-in-use")).resolves.toBe("true")
+		expect(errors).toEqual([])
+	})
+})
+
+describe("a database turned into a page and back", () => {
+	it("turns the inline table into a page of its own, then inline again", async () => {
+		const id = (await block().getAttribute("data-collection-view-block"))!
+		const menu = await openBlockMenu()
+		await menu.locator('[data-database-action="turn_into_page"]').click()
+		await pollUntil(() => serverBlock<{ type?: string }>(workspace, id), value => value?.type === "collection_view_page", "A full-page database on the server")
+		await table().waitFor({ state: "detached" })
+		const row = page.locator(`[data-block-id="${id}"]`).first()
+		const box = (await row.boundingBox())!
+		await page.mouse.click(box.x + Math.min(60, box.width / 2), box.y + box.height / 2, { button: "right" })
+		const again = page.locator("[data-block-menu]")
+		await again.waitFor({ timeout: 10_000 })
+		await again.locator('[data-database-action="turn_into_inline"]').click()
+		await pollUntil(() => serverBlock<{ type?: string }>(workspace, id), value => value?.type === "collection_view", "An inline database again")
+		await table().waitFor({ timeout: 20_000 })
+		await pollUntil(shownTitles, titles => titles.join() === "Apples,Bananas,Cherries", "The same rows inline")
 		expect(errors).toEqual([])
 	})
 })

@@ -22,6 +22,7 @@ import { transactionQueue } from "../../../sync/transactionQueue"
 import { ConnectionStore } from "../../../sync/connectionStore"
 import { clearTableCellSelection } from "../table/tableCellSelectionStore"
 import { CollectionViewHeader } from "./collectionViewHeader"
+import { mergeCsvIntoCollection } from "../../model/csvMergeAction"
 import { BlockComponentRegistry } from "../../../blocks/children/blockComponentRegistry"
 import type { ComponentRegistry } from "../../../core/preactBinding/storeComponent"
 import { CollectionViewControls } from "../viewSelect/collectionViewControls"
@@ -167,6 +168,10 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 
 	openPropertiesMenu(): void {
 		this.collectionViewLocalStore.menus.propertiesMenuOpen.set(true)
+	}
+
+	mergeWithCsv(): Promise<void> {
+		return mergeCsvIntoCollection({ environment: this.environment, store: this.props.store })
 	}
 
 	/** Shows another view of this block and remembers the choice for this user. */

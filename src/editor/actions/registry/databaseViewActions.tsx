@@ -4,12 +4,17 @@
 
 import { BlockComponentRegistry } from "../../../blocks/children/blockComponentRegistry"
 import { formatMessage } from "../../../i18n/globalIntl"
-import { defineMessages } from "../../../i18n/messageDescriptor"
+import { defineMessages, type MessageDescriptor } from "../../../i18n/messageDescriptor"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { useTheme } from "../../../ui/theme/themeHooks"
 import { ActionMenuItem } from "../../../ui/menuItemVariants"
-import { createAction, type Action } from "./action"
-import { canEditBlocks, isAnyBlockLocked, isInsideLockedPage, isSingleDatabase, negate } from "./actionValidators"
+import { navigateToBlock } from "../../../shell/routing/navigationActions"
+import { createAndCommit } from "../../../sync/transaction"
+import { clearBlockSelection } from "../../core/selectionActions"
+import { asBlockStores } from "../edit/blockTree"
+import { turnInto } from "../edit/turnIntoActions"
+import { createAction, type Action, type ActionContext, type Validator } from "./action"
+import { canEditBlocks, isAnyBlockLocked, isInsideLockedPage, isNotMobile, isOnline, isSingleDatabase, negate } from "./actionValidators"
 
 const messages = defineMessages({
 	filter: { id: "action.filter.name", defaultMessage: "Filter" },
@@ -91,4 +96,64 @@ export const propertiesAction = createAction({
 			<ActionMenuItem {...props} title={formatMessage(messages.properties)} />
 		</div>
 	),
+})
+
+const moreMessages = defineMessages({
+	openAsPage: { id: "action.openasPage.name", defaultMessage: "Open as page" },
+	turnIntoPage: { id: "action.turnintoPage.name", defaultMessage: "Turn into page" },
+	turnIntoInline: { id: "action.turnintoInline.name", defaultMessage: "Turn into inline" },
+	mergeWithCsv: { id: "action.mergewithCSV.name", defaultMessage: "Merge with CSV" },
+})
+
+const isSingleOfType =
+	(type: string): Validator =>
+	context =>
+		context.blocks.length === 1 && asBlockStores(context.blocks)[0]?.getType() === type
+
+const isSingleInlineDatabase = isSingleOfType("collection_view")
+const isSingleFullPageDatabase = isSingleOfType("collection_view_page")
+
+function simpleAction(key: string, name: MessageDescriptor, dataKey: string, validators: readonly Validator[], action: Action["action"]): Action {
+	return createAction({
+		key,
+		displayName: name,
+		analyticsName: name.defaultMessage,
+		validators,
+		closeParentMenu: true,
+		action,
+		render: props => (
+			<div data-database-action={dataKey}>
+				<ActionMenuItem {...props} title={formatMessage(name)} />
+			</div>
+		),
+	})
+}
+
+export const openCollectionAsPageAction = simpleAction("open collection as page", moreMessages.openAsPage, "open_as_page", [isSingleInlineDatabase], ({ environment, blocks }) => {
+	const [block] = asBlockStores(blocks)
+	if (block) navigateToBlock({ environment, store: block })
+})
+
+function turnDatabaseInto(environment: ActionContext["environment"], blocks: ActionContext["blocks"], blockType: string): void {
+	const [block] = asBlockStores(blocks)
+	if (!block) return
+	createAndCommit(environment, transaction => turnInto({ environment, block, blockType, transaction }))
+}
+
+export const turnIntoPageAction = simpleAction("view collection view as page", moreMessages.turnIntoPage, "turn_into_page", [isSingleInlineDatabase, canEditBlocks, negate(isInsideLockedPage)], ({ environment, blocks }) =>
+	turnDatabaseInto(environment, blocks, "collection_view_page"),
+)
+
+export const turnIntoInlineAction = simpleAction("view collection view inline", moreMessages.turnIntoInline, "turn_into_inline", [isSingleFullPageDatabase, canEditBlocks], ({ environment, blocks }) => {
+	turnDatabaseInto(environment, blocks, "collection_view")
+	clearBlockSelection(environment)
+})
+
+interface MountedCsvMerge {
+	mergeWithCsv(): Promise<void>
+}
+
+export const mergeWithCsvAction = simpleAction("merge with csv", moreMessages.mergeWithCsv, "merge_with_csv", [isSingleDatabase, canEditBlocks, isOnline, isNotMobile, negate(isInsideLockedPage), negate(isAnyBlockLocked)], ({ blocks }) => {
+	const database = blocks[0] && (BlockComponentRegistry.findCollectionViewBlockFromStore(blocks[0]) as unknown as Partial<MountedCsvMerge> | undefined)
+	if (typeof database?.mergeWithCsv === "function") return database.mergeWithCsv()
 })
