@@ -170,6 +170,10 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 		this.collectionViewLocalStore.menus.propertiesMenuOpen.set(true)
 	}
 
+	openTimelineByMenu(): void {
+		this.collectionViewLocalStore.menus.timelineByMenuOpen.set(true)
+	}
+
 	mergeWithCsv(): Promise<void> {
 		return mergeCsvIntoCollection({ environment: this.environment, store: this.props.store })
 	}

@@ -17,6 +17,7 @@ import { Popup } from "../../../ui/popup"
 import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
 import { OpenStore } from "../../../ui/openStateStores"
 import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
+import type { CollectionQuery } from "../../model/collectionQueryReducers"
 import { isCollectionLocked } from "../../model/viewHelpers"
 import { setSearchQuery } from "../../model/viewStateActions"
 import { CollectionCreateViewMenu } from "./collectionCreateViewMenu"
@@ -27,6 +28,7 @@ import { CollectionTemplateList } from "./collectionTemplateList"
 import { peekBlock } from "../../../shell/routing/navigationActions"
 import { CollectionViewQueryButtons } from "../filters/collectionViewQueryButtons"
 import { CollectionViewPropertiesButton } from "../properties/collectionViewPropertiesButton"
+import { TimelineByButton } from "../timelineBy/timelineByButton"
 
 const messages = defineMessages({
 	addView: { id: "database.collectionViewControls.addView", defaultMessage: "Add a view", description: "Button beside a database's only view that adds another" },
@@ -94,7 +96,7 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 		return typeof name === "string" && name ? name : getUntitledViewName(view?.getType(), getIntl())
 	}
 
-	private openViewMenu(flag: "filterMenuOpen" | "sortMenuOpen" | "propertiesMenuOpen"): void {
+	private openViewMenu(flag: "filterMenuOpen" | "sortMenuOpen" | "propertiesMenuOpen" | "timelineByMenuOpen"): void {
 		clearBlockSelection(this.environment)
 		this.props.collectionViewLocalStore.menus[flag].set(true)
 	}
@@ -202,6 +204,16 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 							open={local.menus.propertiesMenuOpen.get()}
 							onOpen={() => this.openViewMenu("propertiesMenuOpen")}
 							onClose={() => local.menus.propertiesMenuOpen.set(false)}
+							onChange={this.handleChange}
+						/>
+						<TimelineByButton
+							inputs={{ disabled, locked, isMobile: this.environment.device.isMobile, isFullScreen: this.props.isFullScreen, viewType: viewStore?.getType() }}
+							viewId={viewStore?.id}
+							schema={local.normalizedSchemaStore.getState()}
+							query={(viewStore?.getValue()?.query2 as CollectionQuery | undefined) ?? {}}
+							open={local.menus.timelineByMenuOpen.get()}
+							onOpen={() => this.openViewMenu("timelineByMenuOpen")}
+							onClose={() => local.menus.timelineByMenuOpen.set(false)}
 							onChange={this.handleChange}
 						/>
 						<CollectionViewQueryButtons

@@ -14,23 +14,25 @@ import { clearBlockSelection } from "../../core/selectionActions"
 import { asBlockStores } from "../edit/blockTree"
 import { turnInto } from "../edit/turnIntoActions"
 import { createAction, type Action, type ActionContext, type Validator } from "./action"
-import { canEditBlocks, isAnyBlockLocked, isInsideLockedPage, isNotMobile, isOnline, isSingleDatabase, negate } from "./actionValidators"
+import { canEditBlocks, isAnyBlockLocked, isDatabaseViewType, isInsideLockedPage, isNotMobile, isOnline, isSingleDatabase, negate } from "./actionValidators"
 
 const messages = defineMessages({
 	filter: { id: "action.filter.name", defaultMessage: "Filter" },
 	sort: { id: "action.sort.name", defaultMessage: "Sort" },
 	properties: { id: "action.properties.name", defaultMessage: "Properties" },
+	timelineBy: { id: "action.timelineBy.name", defaultMessage: "Timeline by" },
 	filterCount: { id: "action.ruleCount.label", defaultMessage: "{ruleCount, plural, one {{ruleCount} rule} other {{ruleCount} rules}}" },
 	sortCount: { id: "action.ruleCountForSorts.label", defaultMessage: "{ruleCount, plural, one {{ruleCount} rule} other {{ruleCount} rules}}" },
 })
 
-type MenuMethod = "openFilterMenu" | "openSortMenu" | "openPropertiesMenu"
+type MenuMethod = "openFilterMenu" | "openSortMenu" | "openPropertiesMenu" | "openTimelineByMenu"
 
 interface MountedDatabaseView {
 	collectionViewLocalStore?: { collectionViewStore?: { get(): { getValue(): { query2?: unknown } | undefined } | undefined } }
 	openFilterMenu(): void
 	openSortMenu(): void
 	openPropertiesMenu(): void
+	openTimelineByMenu(): void
 }
 
 function mountedDatabase(store: AnyRecordStore | undefined): MountedDatabaseView | undefined {
@@ -157,3 +159,5 @@ export const mergeWithCsvAction = simpleAction("merge with csv", moreMessages.me
 	const database = blocks[0] && (BlockComponentRegistry.findCollectionViewBlockFromStore(blocks[0]) as unknown as Partial<MountedCsvMerge> | undefined)
 	if (typeof database?.mergeWithCsv === "function") return database.mergeWithCsv()
 })
+
+export const timelineByAction = simpleAction("open timeline by menu", messages.timelineBy, "timeline_by", [isSingleDatabase, isDatabaseViewType("timeline"), ...queryMenuValidators], context => openMenuOf(context, "openTimelineByMenu"))
