@@ -23,6 +23,8 @@ import { ConnectionStore } from "../../../sync/connectionStore"
 import { clearTableCellSelection } from "../table/tableCellSelectionStore"
 import { CollectionViewHeader } from "./collectionViewHeader"
 import { mergeCsvIntoCollection } from "../../model/csvMergeAction"
+import type { CollectionQuery } from "../../model/collectionQueryReducers"
+import { clearRowDates, getClearableDateProperties } from "./clearDateActions"
 import { BlockComponentRegistry } from "../../../blocks/children/blockComponentRegistry"
 import type { ComponentRegistry } from "../../../core/preactBinding/storeComponent"
 import { CollectionViewControls } from "../viewSelect/collectionViewControls"
@@ -172,6 +174,16 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 
 	openTimelineByMenu(): void {
 		this.collectionViewLocalStore.menus.timelineByMenuOpen.set(true)
+	}
+
+	/** The block menu's "Clear date": offered only while the view is placed by stored dates. */
+	getClearableDateProperties(): string[] {
+		const local = this.collectionViewLocalStore
+		return getClearableDateProperties({ viewType: local.getViewType(), query: (local.collectionViewStore.get()?.getValue()?.query2 as CollectionQuery | undefined) ?? {}, schema: local.normalizedSchemaStore.getState() })
+	}
+
+	clearDates(rows: readonly BlockStore[]): void {
+		clearRowDates({ environment: this.environment, rows, properties: this.getClearableDateProperties() })
 	}
 
 	mergeWithCsv(): Promise<void> {

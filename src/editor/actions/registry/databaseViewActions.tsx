@@ -5,6 +5,7 @@
 import { BlockComponentRegistry } from "../../../blocks/children/blockComponentRegistry"
 import { formatMessage } from "../../../i18n/globalIntl"
 import { defineMessages, type MessageDescriptor } from "../../../i18n/messageDescriptor"
+import type { BlockStore } from "../../../records/blockStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { useTheme } from "../../../ui/theme/themeHooks"
 import { ActionMenuItem } from "../../../ui/menuItemVariants"
@@ -21,6 +22,7 @@ const messages = defineMessages({
 	sort: { id: "action.sort.name", defaultMessage: "Sort" },
 	properties: { id: "action.properties.name", defaultMessage: "Properties" },
 	timelineBy: { id: "action.timelineBy.name", defaultMessage: "Timeline by" },
+	clearDate: { id: "action.clearDate.name", defaultMessage: "Clear date" },
 	filterCount: { id: "action.ruleCount.label", defaultMessage: "{ruleCount, plural, one {{ruleCount} rule} other {{ruleCount} rules}}" },
 	sortCount: { id: "action.ruleCountForSorts.label", defaultMessage: "{ruleCount, plural, one {{ruleCount} rule} other {{ruleCount} rules}}" },
 })
@@ -161,3 +163,24 @@ export const mergeWithCsvAction = simpleAction("merge with csv", moreMessages.me
 })
 
 export const timelineByAction = simpleAction("open timeline by menu", messages.timelineBy, "timeline_by", [isSingleDatabase, isDatabaseViewType("timeline"), ...queryMenuValidators], context => openMenuOf(context, "openTimelineByMenu"))
+
+interface MountedDateView {
+	collectionViewLocalStore?: { collectionStore?: { get(): { id: string } | undefined } }
+	getClearableDateProperties(): string[]
+	clearDates(rows: readonly BlockStore[]): void
+}
+
+/** The mounted database showing the rows' database whose view offers dates to clear. */
+function dateViewOfRows(context: ActionContext): MountedDateView | undefined {
+	const rows = asBlockStores(context.blocks)
+	const collectionId = rows[0]?.getParentId()
+	if (!collectionId || rows.some(row => row.getParentTable() !== "collection" || row.getParentId() !== collectionId)) return undefined
+	const members = BlockComponentRegistry.getMembers() as unknown as Partial<MountedDateView>[]
+	return members.find(
+		(member): member is MountedDateView => member.collectionViewLocalStore?.collectionStore?.get()?.id === collectionId && typeof member.getClearableDateProperties === "function" && member.getClearableDateProperties().length > 0,
+	)
+}
+
+export const clearDateAction = simpleAction("clear date", messages.clearDate, "clear_date", [canEditBlocks, negate(isInsideLockedPage), context => dateViewOfRows(context) !== undefined], context => {
+	dateViewOfRows(context)?.clearDates(asBlockStores(context.blocks))
+})
