@@ -25,6 +25,7 @@ import { CollectionViewHeader } from "./collectionViewHeader"
 import { mergeCsvIntoCollection } from "../../model/csvMergeAction"
 import type { CollectionQuery } from "../../model/collectionQueryReducers"
 import { clearRowDates, getClearableDateProperties } from "./clearDateActions"
+import { editRowsProperty, getRowEditProperties } from "./rowPropertyEdits"
 import { BlockComponentRegistry } from "../../../blocks/children/blockComponentRegistry"
 import type { ComponentRegistry } from "../../../core/preactBinding/storeComponent"
 import { CollectionViewControls } from "../viewSelect/collectionViewControls"
@@ -184,6 +185,17 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 
 	clearDates(rows: readonly BlockStore[]): void {
 		clearRowDates({ environment: this.environment, rows, properties: this.getClearableDateProperties() })
+	}
+
+	/** The block menu's "Edit property": the properties a page of this database edits, by id and name. */
+	getRowEditProperties(): Array<{ id: string; name: string; type: string }> {
+		const local = this.collectionViewLocalStore
+		const schema = local.normalizedSchemaStore.getState()
+		return getRowEditProperties(local.collectionStore.get()?.getValue(), schema).map(id => ({ id, name: schema[id]?.name ?? "", type: String(schema[id]?.type) }))
+	}
+
+	editRowsProperty(rows: readonly BlockStore[], property: string, rect: DOMRect | undefined): void {
+		editRowsProperty({ environment: this.environment, rows, property, schema: this.collectionViewLocalStore.normalizedSchemaStore.getState(), rect })
 	}
 
 	mergeWithCsv(): Promise<void> {

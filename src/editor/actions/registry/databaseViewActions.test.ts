@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest"
-import { countViewQueryItems } from "./databaseViewActions"
+import { countRowsOfOtherDatabases, countViewQueryItems } from "./databaseViewActions"
 
 describe("the rule counts of the block menu", () => {
 	const query = { filter: { operator: "and", filters: [{ property: "a" }, { operator: "or", filters: [{}, {}] }] }, sort: [{ property: "a" }] }
@@ -11,5 +11,17 @@ describe("the rule counts of the block menu", () => {
 		[{ filter: { operator: "and" } }, "filter", 0],
 	] as const)("%j counts %s rules: %d", (stored, kind, count) => {
 		expect(countViewQueryItems(stored, kind)).toBe(count)
+	})
+})
+
+describe("rows that \"Edit property\" leaves out", () => {
+	const row = (parentId: string, parentTable = "collection") => ({ parentTable, parentId })
+	it.each([
+		[[], 0],
+		[[row("a"), row("a"), row("a")], 0],
+		[[row("a"), row("b"), row("a"), row("c")], 2],
+		[[row("a"), row("a", "block")], 1],
+	])("%j leaves out %d", (rows, count) => {
+		expect(countRowsOfOtherDatabases(rows)).toBe(count)
 	})
 })

@@ -14,7 +14,9 @@ import { createAndCommit } from "../../../sync/transaction"
 import { clearBlockSelection } from "../../core/selectionActions"
 import { asBlockStores } from "../edit/blockTree"
 import { turnInto } from "../edit/turnIntoActions"
-import { createAction, type Action, type ActionContext, type Validator } from "./action"
+import { MenuSection } from "../../../ui/menuSection"
+import { createAction, type Action, type ActionContext, type ActionSection, type Validator } from "./action"
+import { createExtensionAction } from "./actionBuilders"
 import { canEditBlocks, isAnyBlockLocked, isDatabaseViewType, isInsideLockedPage, isNotMobile, isOnline, isSingleDatabase, negate } from "./actionValidators"
 
 const messages = defineMessages({
@@ -23,6 +25,8 @@ const messages = defineMessages({
 	properties: { id: "action.properties.name", defaultMessage: "Properties" },
 	timelineBy: { id: "action.timelineBy.name", defaultMessage: "Timeline by" },
 	clearDate: { id: "action.clearDate.name", defaultMessage: "Clear date" },
+	editProperty: { id: "action.editProperty.name", defaultMessage: "Edit property" },
+	leftOut: { id: "action.editProperty.otherDatabaseRows", defaultMessage: "{count, plural, one {Leaves out # row of another database} other {Leaves out # rows of other databases}}" },
 	filterCount: { id: "action.ruleCount.label", defaultMessage: "{ruleCount, plural, one {{ruleCount} rule} other {{ruleCount} rules}}" },
 	sortCount: { id: "action.ruleCountForSorts.label", defaultMessage: "{ruleCount, plural, one {{ruleCount} rule} other {{ruleCount} rules}}" },
 })
@@ -165,9 +169,16 @@ export const mergeWithCsvAction = simpleAction("merge with csv", moreMessages.me
 export const timelineByAction = simpleAction("open timeline by menu", messages.timelineBy, "timeline_by", [isSingleDatabase, isDatabaseViewType("timeline"), ...queryMenuValidators], context => openMenuOf(context, "openTimelineByMenu"))
 
 interface MountedDateView {
-	collectionViewLocalStore?: { collectionStore?: { get(): { id: string } | undefined } }
 	getClearableDateProperties(): string[]
 	clearDates(rows: readonly BlockStore[]): void
+}
+
+/** A mounted database component showing the database of the first row. */
+function mountedDatabaseOfRow<M extends object>(row: BlockStore | undefined, method: keyof M & string, accept: (member: M) => boolean = () => true): M | undefined {
+	const collectionId = row?.getParentTable() === "collection" ? row.getParentId() : undefined
+	if (!collectionId) return undefined
+	const members = BlockComponentRegistry.getMembers() as unknown as Array<Partial<M> & { collectionViewLocalStore?: { collectionStore?: { get(): { id: string } | undefined } } }>
+	return members.find(member => member.collectionViewLocalStore?.collectionStore?.get()?.id === collectionId && typeof member[method] === "function" && accept(member as M)) as M | undefined
 }
 
 /** The mounted database showing the rows' database whose view offers dates to clear. */
@@ -175,12 +186,57 @@ function dateViewOfRows(context: ActionContext): MountedDateView | undefined {
 	const rows = asBlockStores(context.blocks)
 	const collectionId = rows[0]?.getParentId()
 	if (!collectionId || rows.some(row => row.getParentTable() !== "collection" || row.getParentId() !== collectionId)) return undefined
-	const members = BlockComponentRegistry.getMembers() as unknown as Partial<MountedDateView>[]
-	return members.find(
-		(member): member is MountedDateView => member.collectionViewLocalStore?.collectionStore?.get()?.id === collectionId && typeof member.getClearableDateProperties === "function" && member.getClearableDateProperties().length > 0,
-	)
+	return mountedDatabaseOfRow<MountedDateView>(rows[0], "getClearableDateProperties", member => member.getClearableDateProperties().length > 0)
 }
 
 export const clearDateAction = simpleAction("clear date", messages.clearDate, "clear_date", [canEditBlocks, negate(isInsideLockedPage), context => dateViewOfRows(context) !== undefined], context => {
 	dateViewOfRows(context)?.clearDates(asBlockStores(context.blocks))
+})
+
+interface MountedRowEditor {
+	getRowEditProperties(): Array<{ id: string; name: string; type: string }>
+	editRowsProperty(rows: readonly BlockStore[], property: string, rect: DOMRect | undefined): void
+}
+
+/** How many selected rows stand in another database than the first row's; the edit leaves them out. */
+export function countRowsOfOtherDatabases(rows: ReadonlyArray<{ parentTable: string | undefined; parentId: string | undefined }>): number {
+	const [first] = rows
+	if (!first) return 0
+	return rows.filter(row => row.parentTable !== first.parentTable || row.parentId !== first.parentId).length
+}
+
+const isRowOfShownDatabase: Validator = context => mountedDatabaseOfRow<MountedRowEditor>(asBlockStores(context.blocks)[0], "getRowEditProperties") !== undefined
+
+export const editPropertyAction = createExtensionAction({
+	key: "edit property",
+	displayName: messages.editProperty,
+	analyticsName: messages.editProperty.defaultMessage,
+	validators: [canEditBlocks, negate(isInsideLockedPage), isRowOfShownDatabase],
+	subActions: context => {
+		const rows = asBlockStores(context.blocks)
+		const editor = mountedDatabaseOfRow<MountedRowEditor>(rows[0], "getRowEditProperties")
+		if (!editor) return []
+		const leftOut = countRowsOfOtherDatabases(rows.map(row => ({ parentTable: row.getParentTable(), parentId: row.getParentId() })))
+		const actions: Action[] = editor.getRowEditProperties().map(property => ({
+			key: `Edit Property ${property.name} ${property.id}`,
+			displayName: property.name,
+			analyticsName: "Edit property",
+			searchName: property.name,
+			validators: [canEditBlocks, negate(isInsideLockedPage)],
+			closeParentMenu: true,
+			action: ({ blocks, originRect }) => editor.editRowsProperty(asBlockStores(blocks), property.id, originRect),
+			render: props => (
+				<div data-edit-property-choice={property.id}>
+					<ActionMenuItem {...props} title={property.name} />
+				</div>
+			),
+		}))
+		const section: ActionSection = {
+			key: 0,
+			...(leftOut > 0 ? { title: formatMessage(messages.leftOut, { count: leftOut }) } : {}),
+			render: ({ children, title }) => <MenuSection title={title}>{children}</MenuSection>,
+			actions,
+		}
+		return [section]
+	},
 })
