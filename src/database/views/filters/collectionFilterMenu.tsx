@@ -187,31 +187,35 @@ export function CollectionFilterCombinatorGrid(props: CollectionFilterCombinator
 		)
 	}
 
+	const renderPropertyButton = (index: number, item: PropertyFilter): ComponentChildren => (
+		<ButtonPopup
+			popupType={isPhone ? PopupType.SlideUp : PopupType.Popup}
+			placementToOrigin={Placement.Bottom}
+			alignmentToOrigin={Alignment.Start}
+			renderOrigin={({ onClick }) => (
+				<div class="quorel-filter-property" style={{ minWidth: 0, flex: 1 }}>
+					<FilterAndSortPropertyButton propertySchema={schema[item.property] ?? undefined} disableMargins onClick={onClick as (event: Event) => void} />
+				</div>
+			)}
+			render={({ close }) => (
+				<PropertySelectMenu
+					schema={schema}
+					onClose={close}
+					onAccept={property => {
+						report(replaceFilterItem(group, index, changeFilterRowProperty({ row: item, property, schema, getRecordValue: props.parentStore.getRecordValue })))
+						configure("set_filter_property")
+						close()
+					}}
+				/>
+			)}
+		/>
+	)
+
 	const renderPropertyFilterRow = (index: number, item: PropertyFilter, position: number): ComponentChildren => (
 		<div key={index} class="quorel-filter-row" data-filter-row-level={level} style={{ display: "contents" }}>
 			{renderCombinatorOperator(position)}
 			<div style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
-				<ButtonPopup
-					popupType={isPhone ? PopupType.SlideUp : PopupType.Popup}
-					placementToOrigin={Placement.Bottom}
-					alignmentToOrigin={Alignment.Start}
-					renderOrigin={({ onClick }) => (
-						<div class="quorel-filter-property" style={{ minWidth: 0, flex: 1 }}>
-							<FilterAndSortPropertyButton propertySchema={schema[item.property] ?? undefined} disableMargins onClick={onClick as (event: Event) => void} />
-						</div>
-					)}
-					render={({ close }) => (
-						<PropertySelectMenu
-							schema={schema}
-							onClose={close}
-							onAccept={property => {
-								report(replaceFilterItem(group, index, changeFilterRowProperty({ row: item, property, schema, getRecordValue: props.parentStore.getRecordValue })))
-								configure("set_filter_property")
-								close()
-							}}
-						/>
-					)}
-				/>
+				{renderPropertyButton(index, item)}
 				<span style={{ whiteSpace: "pre" }}>{intl.formatMessage(messages.conjunction).trim() ? ` ${intl.formatMessage(messages.conjunction)} ` : ""}</span>
 			</div>
 			<CollectionFilterMenuFilter
@@ -243,11 +247,19 @@ export function CollectionFilterCombinatorGrid(props: CollectionFilterCombinator
 			<MenuSection title={intl.formatMessage(isPropertyFilter(item) ? messages.filterIndex : messages.filterGroupIndex, { index: position + 1 })}>
 				{isPropertyFilter(item) ? (
 					<>
-						<FilterAndSortPropertyButton propertySchema={schema[item.property] ?? undefined} onClick={() => undefined} />
+						{renderPropertyButton(index, item)}
 						<CollectionFilterMenuFilter filter={item.filter} schema={schema} property={item.property} parentStore={props.parentStore} collectionViewType={props.collectionViewType} collectionViewId={props.collectionViewId} onChange={filter => report(replaceFilterItem(group, index, { ...item, filter }))} />
 					</>
 				) : (
-					<MenuItem title={getFilterSummary({ filter: item, schema, intl })} right={String(item.filters?.length ?? 0)} showExtensionArrow />
+					<ButtonPopup
+						popupType={PopupType.SlideUp}
+						renderOrigin={({ onClick }) => <MenuItem title={getFilterSummary({ filter: item, schema, intl })} right={String(item.filters?.length ?? 0)} showExtensionArrow onClick={onClick} />}
+						render={({ close }) => (
+							<Menu menuType={MenuType.Modal} title={intl.formatMessage(messages.filterGroupIndex, { index: position + 1 })} left="‹" onClickLeft={close}>
+								<CollectionFilterCombinatorGrid {...props} combinatorFilter={item} index={index} level={level + 1} onChange={(childIndex, child) => report(replaceFilterItem(group, childIndex, child))} />
+							</Menu>
+						)}
+					/>
 				)}
 				{renderRowActions(index, item)}
 			</MenuSection>
