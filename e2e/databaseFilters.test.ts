@@ -25,6 +25,7 @@ const editor = () => page.locator(".quorel-property-value-overlay [data-content-
 const filterMenu = () => page.locator("[data-filter-menu]")
 const sortMenu = () => page.locator("[data-sort-menu]")
 const filterRows = () => filterMenu().locator(".quorel-filter-row")
+const rootRows = () => filterMenu().locator('.quorel-filter-combinator-grid[data-filter-level="0"] > div > .quorel-filter-row, .quorel-filter-combinator-grid[data-filter-level="0"] > div > .quorel-filter-group-row')
 
 async function shownTitles(): Promise<string[]> {
 	const count = await rows().count()
@@ -137,10 +138,43 @@ describe("filters of a table view", () => {
 		await filterMenu().waitFor({ state: "detached" })
 	})
 
+	it("nests a group: Name contains \"an\", or (Price > 10 and Price < 20)", async () => {
+		await block().locator(".quorel-collection-filter-button").click()
+		await filterMenu().waitFor()
+		await rootRows().nth(1).locator(".quorel-filter-row-menu").first().click()
+		await page.locator('[data-filter-row-action="delete"]').click()
+		await pollUntil(() => rootRows().count(), count => count === 1, "One root row")
+		await filterMenu().locator('.quorel-filter-add[data-filter-add-level="0"]').click()
+		await page.locator('[data-filter-add-choice="add_filter_group"]').click()
+		const groupRows = () => filterMenu().locator('.quorel-filter-row[data-filter-row-level="1"]')
+		await groupRows().first().waitFor({ state: "attached" })
+		await chooseProperty(groupRows().first().locator(".quorel-filter-property"), "Price")
+		await groupRows().first().locator(".quorel-filter-comparator").click()
+		await page.locator('[data-filter-operator="number_greater_than"]').click()
+		await groupRows().first().locator(".quorel-filter-value-input").click()
+		await page.keyboard.type("10")
+		await filterMenu().locator('.quorel-filter-add[data-filter-add-level="1"]').click()
+		await page.locator('[data-filter-add-choice="add_filter"]').click()
+		await pollUntil(() => groupRows().count(), count => count === 2, "A second row in the group")
+		await groupRows().nth(1).locator(".quorel-filter-comparator").click()
+		await page.locator('[data-filter-operator="number_less_than"]').click()
+		await groupRows().nth(1).locator(".quorel-filter-value-input").click()
+		await page.keyboard.press("ControlOrMeta+a")
+		await page.keyboard.type("20")
+		await pollUntil(shownTitles, titles => titles.join() === "Apples,Bananas", "The rows of \"an\" or the group")
+		await pollUntil(serverView, view => {
+			const group = view?.query2?.filter?.filters?.[1] as { operator?: string; filters?: unknown[] } | undefined
+			return view?.query2?.filter?.operator === "or" && group?.operator === "and" && group.filters?.length === 2
+		}, "The nested group on the server")
+		await page.keyboard.press("Escape")
+		await page.keyboard.press("Escape")
+		await filterMenu().waitFor({ state: "detached" })
+	})
+
 	it("keeps the filters after a reload", async () => {
 		await page.reload()
 		await table().waitFor({ timeout: 20_000 })
-		await pollUntil(shownTitles, titles => titles.join() === "Bananas,Cherries", "The filtered rows after the reload")
+		await pollUntil(shownTitles, titles => titles.join() === "Apples,Bananas", "The filtered rows after the reload")
 		await expect(block().locator(".quorel-collection-filter-button").getAttribute("data-in-use")).resolves.toBe("true")
 	})
 
@@ -158,9 +192,9 @@ describe("sorts of a table view", () => {
 		await block().locator(".quorel-collection-filter-button").click()
 		await filterMenu().waitFor()
 		for (let left = 2; left > 0; left--) {
-			await filterRows().first().locator(".quorel-filter-row-menu").click()
+			await rootRows().first().locator(".quorel-filter-row-menu").last().click()
 			await page.locator('[data-filter-row-action="delete"]').click()
-			await pollUntil(() => filterRows().count(), count => count === left - 1, "A filter row removed")
+			await pollUntil(() => rootRows().count(), count => count === left - 1, "A filter row removed")
 		}
 		await pollUntil(shownTitles, titles => titles.length === 3, "Every row again")
 		await page.keyboard.press("Escape")
