@@ -51,6 +51,7 @@ export class TitledMenu extends StoreComponent<TitledMenuProps> {
 	}
 
 	override renderComponent(): ComponentChildren {
-		return <InputCapture capture allowEsc allowUndo render={this.renderMenu} />
+		// A fresh function, so that the capture draws the menu's new children whenever the menu renders.
+		return <InputCapture capture allowEsc allowUndo render={() => this.renderMenu()} />
 	}
 }

@@ -22,6 +22,12 @@ import { transactionQueue } from "../../../sync/transactionQueue"
 import { ConnectionStore } from "../../../sync/connectionStore"
 import { clearTableCellSelection } from "../table/tableCellSelectionStore"
 import { CollectionViewHeader } from "./collectionViewHeader"
+import { mergeCsvIntoCollection } from "../../model/csvMergeAction"
+import type { CollectionQuery } from "../../model/collectionQueryReducers"
+import { clearRowDates, getClearableDateProperties } from "./clearDateActions"
+import { editRowsProperty, getRowEditProperties } from "./rowPropertyEdits"
+import { BlockComponentRegistry } from "../../../blocks/children/blockComponentRegistry"
+import type { ComponentRegistry } from "../../../core/preactBinding/storeComponent"
 import { CollectionViewControls } from "../viewSelect/collectionViewControls"
 import { createAndCommit } from "../../../sync/transaction"
 import { createPageInView } from "../../model/rowEditActions"
@@ -148,6 +154,52 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 			this.stopLoadMetric = undefined
 		}
 		if (this.stopLoadMetric) local.remoteResult.addListener(onFirstResult)
+	}
+
+	// Found by the block menu, whose database entries open these menus.
+	override get registries(): ReadonlyArray<ComponentRegistry> {
+		return [BlockComponentRegistry as unknown as ComponentRegistry]
+	}
+
+	openFilterMenu(): void {
+		this.collectionViewLocalStore.menus.filterMenuOpen.set(true)
+	}
+
+	openSortMenu(): void {
+		this.collectionViewLocalStore.menus.sortMenuOpen.set(true)
+	}
+
+	openPropertiesMenu(): void {
+		this.collectionViewLocalStore.menus.propertiesMenuOpen.set(true)
+	}
+
+	openTimelineByMenu(): void {
+		this.collectionViewLocalStore.menus.timelineByMenuOpen.set(true)
+	}
+
+	/** The block menu's "Clear date": offered only while the view is placed by stored dates. */
+	getClearableDateProperties(): string[] {
+		const local = this.collectionViewLocalStore
+		return getClearableDateProperties({ viewType: local.getViewType(), query: (local.collectionViewStore.get()?.getValue()?.query2 as CollectionQuery | undefined) ?? {}, schema: local.normalizedSchemaStore.getState() })
+	}
+
+	clearDates(rows: readonly BlockStore[]): void {
+		clearRowDates({ environment: this.environment, rows, properties: this.getClearableDateProperties() })
+	}
+
+	/** The block menu's "Edit property": the properties a page of this database edits, by id and name. */
+	getRowEditProperties(): Array<{ id: string; name: string; type: string }> {
+		const local = this.collectionViewLocalStore
+		const schema = local.normalizedSchemaStore.getState()
+		return getRowEditProperties(local.collectionStore.get()?.getValue(), schema).map(id => ({ id, name: schema[id]?.name ?? "", type: String(schema[id]?.type) }))
+	}
+
+	editRowsProperty(rows: readonly BlockStore[], property: string, rect: DOMRect | undefined): void {
+		editRowsProperty({ environment: this.environment, rows, property, schema: this.collectionViewLocalStore.normalizedSchemaStore.getState(), rect })
+	}
+
+	mergeWithCsv(): Promise<void> {
+		return mergeCsvIntoCollection({ environment: this.environment, store: this.props.store })
 	}
 
 	/** Shows another view of this block and remembers the choice for this user. */
@@ -290,7 +342,7 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 						collectionViewLocalStore={local}
 						isFullScreen={isFullScreen}
 						canEdit={canEdit}
-						controls={<CollectionViewControls store={store} collectionViewLocalStore={local} canEdit={canEdit} onSelectView={this.handleSelectView} onAddItem={this.addItem} onTemplateClick={this.handleTemplateClick} />}
+						controls={<CollectionViewControls store={store} collectionViewLocalStore={local} canEdit={canEdit} isFullScreen={isFullScreen} isRootChild={this.isRootChild()} onSelectView={this.handleSelectView} onAddItem={this.addItem} onTemplateClick={this.handleTemplateClick} />}
 					/>
 				</div>
 				<div ref={this.setBodyNode} class="quorel-collection-view-body" style={{ paddingBottom: this.getPaddingBottom() }}>

@@ -1,6 +1,6 @@
 // The controls at the right end of a database's header: the search field and
-// the "New" button. Menu buttons join it as their menus are registered. The
-// bar writes no record: edits go to the block as a view change.
+// the "New" button, after the buttons of the view's menus. The bar writes no
+// record: edits go to the block as a view change.
 
 import type { ComponentChildren } from "preact"
 import { useState } from "preact/hooks"
@@ -42,6 +42,8 @@ export interface CollectionViewActionBarProps {
 	onCloseAddItemMenu: () => void
 	/** The template menu under the button's chevron. */
 	renderTemplateMenu: () => ComponentChildren
+	/** The buttons of the view's menus, before the search. */
+	menuButtons?: ComponentChildren
 }
 
 export function CollectionViewActionBar(props: CollectionViewActionBarProps) {
@@ -130,6 +132,7 @@ export function CollectionViewActionBar(props: CollectionViewActionBarProps) {
 	}
 	return (
 		<div class="quorel-collection-action-bar" style={{ display: "flex", alignItems: "center", marginLeft: "auto", flexShrink: 0 }} onMouseDown={event => event.stopPropagation()}>
+			{props.menuButtons}
 			{renderSearch()}
 			{shouldShowNewButton(props) && (
 				<div class="quorel-collection-view-item-add" style={{ display: "flex", alignItems: "stretch", marginLeft: 10, height: 24, borderRadius: 3, overflow: "hidden", background: Colors.blue, color: "white", fontSize: 14, fontWeight: 500 }}>

@@ -17,14 +17,18 @@ import { Popup } from "../../../ui/popup"
 import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
 import { OpenStore } from "../../../ui/openStateStores"
 import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
+import type { CollectionQuery } from "../../model/collectionQueryReducers"
 import { isCollectionLocked } from "../../model/viewHelpers"
 import { setSearchQuery } from "../../model/viewStateActions"
 import { CollectionCreateViewMenu } from "./collectionCreateViewMenu"
 import { CollectionViewActionBar } from "./collectionViewActionBar"
-import { applyCollectionViewChange, type CollectionViewChange } from "./collectionViewChange"
+import { applyCollectionViewChange, getUntitledViewName, type CollectionViewChange } from "./collectionViewChange"
 import { CollectionViewSelect } from "./collectionViewSelect"
 import { CollectionTemplateList } from "./collectionTemplateList"
 import { peekBlock } from "../../../shell/routing/navigationActions"
+import { CollectionViewQueryButtons } from "../filters/collectionViewQueryButtons"
+import { CollectionViewPropertiesButton } from "../properties/collectionViewPropertiesButton"
+import { TimelineByButton } from "../timelineBy/timelineByButton"
 
 const messages = defineMessages({
 	addView: { id: "database.collectionViewControls.addView", defaultMessage: "Add a view", description: "Button beside a database's only view that adds another" },
@@ -35,6 +39,8 @@ export interface CollectionViewControlsProps {
 	store: BlockStore
 	collectionViewLocalStore: CollectionViewLocalStore
 	canEdit: boolean
+	isFullScreen: boolean
+	isRootChild: boolean
 	onSelectView: (viewId: string) => void
 	onAddItem: () => void
 	onTemplateClick: (templateStore: BlockStore) => void
@@ -82,6 +88,17 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 	private readonly openMenu = (): void => {
 		clearBlockSelection(this.environment)
 		this.props.collectionViewLocalStore.menus.viewSelectMenuOpen.set(true)
+	}
+
+	private getViewName(): string {
+		const view = this.props.collectionViewLocalStore.collectionViewStore.get()
+		const name = view?.getValue()?.name
+		return typeof name === "string" && name ? name : getUntitledViewName(view?.getType(), getIntl())
+	}
+
+	private openViewMenu(flag: "filterMenuOpen" | "sortMenuOpen" | "propertiesMenuOpen" | "timelineByMenuOpen"): void {
+		clearBlockSelection(this.environment)
+		this.props.collectionViewLocalStore.menus[flag].set(true)
 	}
 
 	private readonly closeMenu = (): void => {
@@ -173,6 +190,48 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 					addItemMenuOpen={local.menus.addItemMenuOpen.get()}
 					onOpenAddItemMenu={() => local.menus.addItemMenuOpen.set(true)}
 					onCloseAddItemMenu={this.closeAddItemMenu}
+					menuButtons={
+						<>
+						<CollectionViewPropertiesButton
+							inputs={{ disabled, locked, isMobile: this.environment.device.isMobile, isFullScreen: this.props.isFullScreen, viewType: viewStore?.getType() }}
+							view={viewStore?.getValue()}
+							viewName={this.getViewName()}
+							format={local.normalizedFormatStore.getState()}
+							schema={local.normalizedSchemaStore.getState()}
+							grouped={local.isGrouped()}
+							isRootChild={this.props.isRootChild}
+							canEditCollection={canEditCollection}
+							open={local.menus.propertiesMenuOpen.get()}
+							onOpen={() => this.openViewMenu("propertiesMenuOpen")}
+							onClose={() => local.menus.propertiesMenuOpen.set(false)}
+							onChange={this.handleChange}
+						/>
+						<TimelineByButton
+							inputs={{ disabled, locked, isMobile: this.environment.device.isMobile, isFullScreen: this.props.isFullScreen, viewType: viewStore?.getType() }}
+							viewId={viewStore?.id}
+							schema={local.normalizedSchemaStore.getState()}
+							query={(viewStore?.getValue()?.query2 as CollectionQuery | undefined) ?? {}}
+							open={local.menus.timelineByMenuOpen.get()}
+							onOpen={() => this.openViewMenu("timelineByMenuOpen")}
+							onClose={() => local.menus.timelineByMenuOpen.set(false)}
+							onChange={this.handleChange}
+						/>
+						<CollectionViewQueryButtons
+							inputs={{ disabled, locked, isMobile: this.environment.device.isMobile, isFullScreen: this.props.isFullScreen, viewType: viewStore?.getType() }}
+							view={viewStore?.getValue()}
+							collectionStore={collectionStore}
+							schema={local.normalizedSchemaStore.getState()}
+							viewName={this.getViewName()}
+							filterMenuOpen={local.menus.filterMenuOpen.get()}
+							sortMenuOpen={local.menus.sortMenuOpen.get()}
+							onOpenFilterMenu={() => this.openViewMenu("filterMenuOpen")}
+							onCloseFilterMenu={() => local.menus.filterMenuOpen.set(false)}
+							onOpenSortMenu={() => this.openViewMenu("sortMenuOpen")}
+							onCloseSortMenu={() => local.menus.sortMenuOpen.set(false)}
+							onChange={this.handleChange}
+						/>
+						</>
+					}
 					renderTemplateMenu={() =>
 						collectionStore ? (
 							<CollectionTemplateList

@@ -3,6 +3,7 @@
 // Built once when the registry loads; validators decide per context which
 // rows a user sees.
 
+import { clearDateAction, editPropertyAction, filterAction, mergeWithCsvAction, openCollectionAsPageAction, propertiesAction, sortAction, timelineByAction, turnIntoInlineAction, turnIntoPageAction } from "./databaseViewActions"
 import { defineMessages, type MessageDescriptor } from "../../../i18n/messageDescriptor"
 import { createAndCommit } from "../../../sync/transaction"
 import { MenuSection } from "../../../ui/menuSection"
@@ -158,6 +159,7 @@ export const blockMenuSections: readonly ActionSection[] = [
 	untitled("mobile revision actions", [mobileUndoAction, mobileRedoAction]),
 	untitled("block menu primary", [deleteBlockAction, duplicateAction, turnIntoSectionAction, moveToAction, insertBelowAction, copyLinkToBlockAction]),
 	untitled("block menu secondary", [configureAction, unsyncTransclusionReferenceAction, unsyncTransclusionContainerAction, renamePageAction, renameFileAction]),
+	untitled("block menu database", [openCollectionAsPageAction, turnIntoPageAction, turnIntoInlineAction, propertiesAction, filterAction, sortAction, timelineByAction, mergeWithCsvAction, clearDateAction, editPropertyAction]),
 	untitled("block menu media", [fullScreenAction, viewOriginalAction, downloadSourceAction, replaceSourceAction]),
 	untitled("block menu comment", [commentAction, captionAction]),
 	untitled("block menu color", [colorSectionAction]),
