@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
 
 vi.mock("../shell/routing/navigationActions", () => ({ navigate: vi.fn(), navigateToBlock: vi.fn() }))
 
@@ -11,7 +11,11 @@ import { registerShellServices, resetShellServices } from "../shell/shellService
 import { createShellTestEnvironment } from "../shell/app/shellEnvironmentForTests"
 import { navigate, navigateToBlock } from "../shell/routing/navigationActions"
 import { api } from "../sync/api"
-import { joinSpace, navigateToFirstSpace } from "./spaceActions"
+import { BlockStore } from "../records/blockStore"
+import { SpaceStore } from "../records/spaceStore"
+import { ConnectionStore } from "../sync/connectionStore"
+import { create, type Transaction } from "../sync/transaction"
+import { addPageToSpace, createPageInSpace, joinSpace, moveToWorkspace, navigateToFirstSpace } from "./spaceActions"
 
 const userId = "user-1"
 const environment = createShellTestEnvironment({ userId })
@@ -79,5 +83,61 @@ describe("joinSpace", () => {
 		vi.spyOn(api, "addUsersToSpace").mockResolvedValue({ type: "failed", offline: false, status: 404, error, body: undefined } as never)
 		await expect(joinSpace({ environment, spaceId: "s9", userRootStore: userWithSpace([]), navigate: true, analyticsFrom: "page_error" })).rejects.toBe(error)
 		expect(navigate).not.toHaveBeenCalled()
+	})
+})
+
+describe("createPageInSpace and addPageToSpace", () => {
+	const spaceStore = () => new SpaceStore(environment, { table: "space", id: "s1" }, { userId })
+	const setOps = (transaction: Transaction) => transaction.operations.map(({ pointer, path, command, args }) => ({ table: pointer.table, path: path.join("."), command, args }))
+
+	it.each([
+		{ name: "private, prepended", isPrivate: true, prepend: true, user: userId, permissions: [{ type: "user_permission", role: "editor", user_id: userId }], listCommand: "listBefore" },
+		{ name: "workspace, appended", isPrivate: false, prepend: false, user: userId, permissions: [{ type: "space_permission", role: "editor" }], listCommand: "listAfter" },
+		{ name: "private without a user", isPrivate: true, prepend: false, user: undefined, permissions: [], listCommand: "listAfter" },
+	])("$name", ({ isPrivate, prepend, user, permissions, listCommand }) => {
+		put("space", "s1", { name: "Acme", pages: ["old"] })
+		const env = createShellTestEnvironment({ userId: user })
+		put("block", "new", { type: "page", space_id: "s1" })
+		const transaction = create(env)
+		const pageStore = new BlockStore(env, { table: "block", id: "new", spaceId: "s1" }, { userId })
+		addPageToSpace({ environment: env, spaceStore: spaceStore(), pageStore, isPrivate, prepend, transaction })
+		const ops = setOps(transaction)
+		expect(ops).toContainEqual({ table: "block", path: "", command: "update", args: { permissions } })
+		expect(ops).toContainEqual({ table: "space", path: "pages", command: listCommand, args: { id: "new" } })
+		expect(ops.some(op => op.table === "block" && op.command === "update" && (op.args as { parent_table?: string }).parent_table === "space")).toBe(true)
+	})
+
+	it.each([
+		{ loading: true, title: "Plan", type: "copy_indicator", properties: { title: [["Plan"]] } },
+		{ loading: false, title: undefined, type: "page", properties: undefined },
+	])("creates a $type with its title and the workspace's id", ({ loading, title, type, properties }) => {
+		put("space", "s1", { name: "Acme", pages: [] })
+		const transaction = create(environment)
+		const page = createPageInSpace({ environment, spaceStore: spaceStore(), isPrivate: true, prepend: true, title, transaction, loading })
+		const created = transaction.operations.find(op => op.pointer.id === page.id && op.command === "set")
+		expect(created?.args).toMatchObject({ type, space_id: "s1" })
+		expect((created?.args as { properties?: unknown }).properties).toEqual(properties)
+		expect(spaceStore().getPagesStore().getValue()).toEqual([page.id])
+	})
+})
+
+describe("moveToWorkspace", () => {
+	afterEach(() => ConnectionStore.setState({ ...ConnectionStore.state, online: true }))
+
+	it.each([
+		{ name: "no user", user: undefined, online: true, spaces: ["s1"], error: "Must be logged in." },
+		{ name: "offline", user: userId, online: false, spaces: ["s1"], error: "Please go online to move content to another space." },
+		{ name: "mixed workspaces", user: userId, online: true, spaces: ["s1", "s2"], error: "Cannot move these pages at once." },
+		{ name: "a page without a record beside one with", user: userId, online: true, spaces: ["s1", undefined], error: "Cannot move these pages at once." },
+	])("refuses without asking the server: $name", async ({ user, online, spaces, error }) => {
+		ConnectionStore.setState({ ...ConnectionStore.state, online })
+		const enqueue = vi.spyOn(api, "enqueueTask")
+		const env = createShellTestEnvironment({ userId: user })
+		const blockStores = spaces.map((spaceId, index) => {
+			if (spaceId) put("block", `m${index}`, { type: "page", space_id: spaceId })
+			return new BlockStore(env, { table: "block", id: `m${index}` }, { userId })
+		})
+		expect(await moveToWorkspace({ environment: env, blockStores, spaceId: "target" })).toEqual({ error })
+		expect(enqueue).not.toHaveBeenCalled()
 	})
 })

@@ -13,7 +13,13 @@ import { getSpaceRouteUrl } from "../shell/routing/routeParser"
 import { shellNavigation } from "../shell/services/shellNavigation"
 import { shellOnboarding } from "../shell/services/shellOnboarding"
 import type { JoinSpaceArgs } from "../shell/services/shellSettings"
-import { api } from "../sync/api"
+import { api, createTaskMethod } from "../sync/api"
+import { ConnectionStore } from "../sync/connectionStore"
+import { appendListChild, createBlockRecord, prependListChild, updateValue } from "../sync/recordActions"
+import type { Transaction } from "../sync/transaction"
+import { errorToLoggable, log } from "../core/logger"
+import type { Result } from "../core/typeHelpers"
+import { fromPlainText } from "../records/richTextHelpers"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
 
@@ -91,4 +97,110 @@ export async function joinSpace({
 	return { spaceViewStore }
 }
 
-export const spaceActions = { navigateToFirstSpace, navigateToSpace, joinSpace }
+const pageMessages = defineMessages({
+	notLoggedIn: {
+		id: "spaceActions.dialogError.movetoWorkspace.notLoggedIn.message",
+		defaultMessage: "Must be logged in.",
+		description: "Moving pages to another workspace while signed out",
+	},
+	goOnline: {
+		id: "spaceActions.dialogError.moveContentError.goOnline.message",
+		defaultMessage: "Please go online to move content to another space.",
+		description: "Moving pages to another workspace while offline",
+	},
+	cannotMovePages: {
+		id: "spaceActions.dialogError.moveContentError.cannotMovePages.message",
+		defaultMessage: "Cannot move these pages at once.",
+		description: "The pages to move come from more than one workspace",
+	},
+	couldNotMove: {
+		id: "spaceActions.dialogError.couldNotMoveContentError.message",
+		defaultMessage: "Sorry! We could not move this content. Please try again.",
+		description: "The server could not move the pages",
+	},
+})
+
+/** Gives a new page its first permission and lists it among the workspace's top-level pages. */
+export function addPageToSpace({
+	environment,
+	spaceStore,
+	pageStore,
+	isPrivate,
+	prepend,
+	transaction,
+}: {
+	environment: ClientEnvironment
+	spaceStore: SpaceStore
+	pageStore: BlockStore
+	isPrivate: boolean
+	prepend: boolean
+	transaction: Transaction
+}): void {
+	const userId = environment.currentUser.id
+	const permissions = isPrivate ? (userId ? [{ type: "user_permission", role: "editor", user_id: userId }] : []) : [{ type: "space_permission", role: "editor" }]
+	updateValue({ store: pageStore, data: { permissions }, transaction })
+	const parent = spaceStore.getPagesStore()
+	if (prepend) prependListChild({ parent, prepend: pageStore, transaction })
+	else appendListChild({ parent, append: pageStore, transaction })
+}
+
+/** A new top-level page of the workspace; a copy indicator while its content is still being made elsewhere. */
+export function createPageInSpace({
+	environment,
+	spaceStore,
+	isPrivate,
+	prepend,
+	title,
+	transaction,
+	loading,
+}: {
+	environment: ClientEnvironment
+	spaceViewStore?: SpaceViewStore
+	spaceStore: SpaceStore
+	isPrivate: boolean
+	prepend: boolean
+	title?: string
+	transaction: Transaction
+	loading?: boolean
+}): BlockStore {
+	const pageStore = createBlockRecord({
+		environment,
+		type: loading ? "copy_indicator" : "page",
+		properties: title ? { title: fromPlainText(title) } : undefined,
+		spaceId: spaceStore.id,
+		transaction,
+		inMemoryRecordCache: spaceStore.inMemoryRecordCache,
+	})
+	addPageToSpace({ environment, spaceStore, pageStore, isPrivate, prepend, transaction })
+	return pageStore
+}
+
+const moveToSpaceTask = createTaskMethod<{ blockIds: string[]; spaceId: string }>("moveToSpace")
+
+/** Moves top-level pages of one workspace into another, through the server; the answer says what went wrong in the user's words. */
+export async function moveToWorkspace({
+	environment,
+	blockStores,
+	spaceId,
+}: {
+	environment: ClientEnvironment
+	blockStores: readonly BlockStore[]
+	spaceId: string
+}): Promise<Result<undefined, string>> {
+	const userId = environment.currentUser.id
+	if (!userId) return { error: formatMessage(pageMessages.notLoggedIn) }
+	if (!ConnectionStore.state.online) return { error: formatMessage(pageMessages.goOnline) }
+	// A page without a record counts as one more workspace: it cannot be told apart.
+	const sourceSpaces = new Set(blockStores.map(store => store.getValue()?.space_id))
+	if (sourceSpaces.size > 1) return { error: formatMessage(pageMessages.cannotMovePages) }
+	const blockIds = blockStores.map(store => store.id)
+	for await (const report of moveToSpaceTask(environment, { blockIds, spaceId })) {
+		if ("error" in report) {
+			log({ level: "error", from: "spaceActions", type: "moveSpaceError", error: errorToLoggable(report.error), data: { userId, blockIds, spaceId } })
+			return { error: formatMessage(pageMessages.couldNotMove) }
+		}
+	}
+	return { value: undefined }
+}
+
+export const spaceActions = { navigateToFirstSpace, navigateToSpace, joinSpace, createPageInSpace, addPageToSpace, moveToWorkspace }
