@@ -1,9 +1,13 @@
+import { registerDependencyLoaders } from "../core/lazyLoading"
+import { installAppMenuServices } from "../editor/actions/registry/appMenuActions"
+import { installSidebarSettingsServices } from "../navigation/sidebar/sidebarSettingsServices"
 import { installLoginServices } from "../onboarding/loginServices"
 import { registerShellServices } from "../shell/shellServices"
 import { openSetNewPassword } from "./passwordSettingsActions"
 import { joinSpace, navigateToFirstSpace, navigateToSpace } from "./spaceActions"
+import { openSettingsModal } from "./spaceSettingsStore"
 
-/** Going into workspaces, for the shell's route handling and screens. */
+/** Going into workspaces, for the shell's route handling and screens, and opening the settings modal. */
 export function installSettingsServices(): void {
 	registerShellServices({
 		settings: {
@@ -13,4 +17,8 @@ export function installSettingsServices(): void {
 		},
 	})
 	installLoginServices({ openSetNewPassword: environment => openSetNewPassword({ environment }) })
+	installSidebarSettingsServices({ openSettingsModal: () => openSettingsModal() })
+	installAppMenuServices({ openSettings: () => openSettingsModal() })
+	// The modal's code loads once the sidebar mounts it, after the first screen.
+	registerDependencyLoaders({ SpaceSettings: () => import("./spaceSettings") })
 }
