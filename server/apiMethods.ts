@@ -26,6 +26,7 @@ import { leaveMethods } from "./records/leaveMethods"
 import { sharedPagesMethods } from "./records/sharedPagesMethods"
 import { snapshotMethods } from "./records/snapshotMethods"
 import { userContentMethods } from "./records/userContentMethods"
+import { spaceDomainMethods } from "./settings/spaceDomainMethods"
 import { invitationMethods } from "./sharing/invitationMethods"
 import { memberMethods } from "./sharing/memberMethods"
 import { pageReportMethods } from "./sharing/pageReportMethods"
@@ -76,6 +77,7 @@ const initializeUserAnalytics: ApiMethod = {
 export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...recordMethods,
 	...userContentMethods,
+	...spaceDomainMethods,
 	...signInMethods,
 	...pageAccessMethods,
 	...backlinkMethods,

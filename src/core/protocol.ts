@@ -102,6 +102,8 @@ const otherMethodsTheServerAnswers = [
 	"removeUsersFromSpace",
 	"refreshInviteLink",
 	"getAssetsJsonV2",
+	"checkSpaceDomain",
+	"updateSpaceDomain",
 ] as const
 const otherMethodsTheServerLacks = [
 	"loadBlockSubtree",
@@ -140,8 +142,6 @@ const otherMethodsTheServerLacks = [
 	"addUsersToSpace",
 	"inviteGuestsToSpace",
 	"transferPermissionGroup",
-	"updateSpaceDomain",
-	"checkSpaceDomain",
 	"getSamlConfigForSpace",
 	"getUserAdminApiLog",
 	"getSpaceAdminApiLog",

@@ -50,11 +50,6 @@ const messages = defineMessages({
 	deleting: { id: "spaceActions.deletingWorkspace.loadingMessage", defaultMessage: "Deleting workspace…", description: "While a workspace is being deleted" },
 })
 
-/** Lower case, and only letters a to z, digits and hyphens kept, in order. */
-export function normalizeSpaceDomain(text: string): string {
-	return text.toLowerCase().replace(/[^a-z0-9-]/g, "")
-}
-
 function publicData(environment: ClientEnvironment | undefined, spaceId: string): PublicSpaceData | undefined {
 	return PublicSpaceDataStore.getPublicSpaceData(environment, spaceId)
 }
