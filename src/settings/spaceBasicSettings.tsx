@@ -343,6 +343,8 @@ export class SpaceBasicSettings extends StoreComponent<SpaceBasicSettingsProps, 
 							placeholder={formatMessage(m.domainPlaceholder)}
 							onChange={event => {
 								const normalized = normalizeSpaceDomain(event.target.value)
+								// The field never holds what the domain cannot, even when the stored text stays the same.
+								event.target.value = normalized
 								this.update({ domain: normalized })
 								this.checkSpaceDomainAvailabilityDebounced(normalized)
 							}}

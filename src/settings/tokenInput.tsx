@@ -27,10 +27,17 @@ export class TokenInput extends StoreComponent<TokenInputProps> {
 		if (this.props.focus) this.input?.focus()
 	}
 
+	// The keys the field acts on stay with it: the page behind must not take them as well.
 	private readonly handleKeyDown = (event: KeyboardEvent): void => {
-		if (event.key === "Backspace" && this.props.value === "" && !this.props.readOnly) this.props.onRemoveLastToken()
-		else if (event.key === "Enter" && !event.isComposing) this.props.onSubmit?.()
 		this.props.onKeyDown?.(event)
+		if (event.key === "Backspace" && this.props.value === "" && !this.props.readOnly) {
+			event.stopPropagation()
+			this.props.onRemoveLastToken()
+		} else if (event.key === "Enter" && !event.isComposing && this.props.onSubmit) {
+			event.preventDefault()
+			event.stopPropagation()
+			this.props.onSubmit()
+		}
 	}
 
 	override renderComponent(): ComponentChildren {
