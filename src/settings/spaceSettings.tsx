@@ -19,7 +19,8 @@ import { TwoPaneLayout } from "./settingsLayouts"
 import { SpaceBasicSettings } from "./spaceBasicSettings"
 import { SpaceBasicSettingsStore } from "./spaceBasicSettingsStore"
 import { confirmDomainChange, DomainUpdateError, saveSpaceBasicSettings } from "./spaceAdministrationActions"
-import { personalSettingsTabs, settingsTabIcons, settingsTabTitles, SpaceSettingsStore, workspaceSettingsTabs, type SettingsTabKey, type SpaceSettingsState } from "./spaceSettingsStore"
+import { settingsTabIcons, settingsTabTitles } from "./settingsTabs"
+import { personalSettingsTabs, SpaceSettingsStore, workspaceSettingsTabs, type SettingsTabKey, type SpaceSettingsState } from "./spaceSettingsStore"
 
 const messages = defineMessages({
 	me: { id: "spaceSettings.sidebar.personalSettingsSection.title", defaultMessage: "Me", description: "Header of the personal settings tabs for a user without an e-mail address" },
@@ -81,6 +82,39 @@ export async function checkLeaveWorkspaceTab({ frame, spaceStore, spaceBasicSett
 	}
 }
 
+/** Whether the tab's button shows: it has an entry, and its rule lets the user see it. */
+export function isSettingsTabShown(key: SettingsTabKey, context: SettingsTabContext): boolean {
+	const entry = settingsTabEntries[key]
+	return entry !== undefined && (entry.isShown?.(context) ?? true)
+}
+
+/**
+ * One leave-the-tab check at a time: a click or dismissal while one waits
+ * takes the place of the waiting `proceed`, which runs once the check lets
+ * the tab go.
+ */
+export class LeaveTabCheck {
+	private checking = false
+	private pendingProceed: (() => void) | undefined
+
+	/** False when another check was already under way. */
+	async run(check: () => Promise<boolean>, proceed: () => void): Promise<boolean> {
+		this.pendingProceed = proceed
+		if (this.checking) return false
+		this.checking = true
+		let mayLeave = false
+		try {
+			mayLeave = await check()
+		} finally {
+			this.checking = false
+			const next = this.pendingProceed
+			this.pendingProceed = undefined
+			if (mayLeave) next?.()
+		}
+		return true
+	}
+}
+
 type Stores = { spaceBasicSettingsStore: SpaceBasicSettingsStore }
 
 export default class SpaceSettings extends StoreComponent<SpaceSettingsProps, Stores> {
@@ -89,9 +123,7 @@ export default class SpaceSettings extends StoreComponent<SpaceSettingsProps, St
 
 	private lastOpen = false
 	private lastState: SpaceSettingsState | undefined
-	/** The check under way, and what runs once it lets the tab go: the latest click or dismissal. */
-	private checking = false
-	private pendingProceed: (() => void) | undefined
+	private readonly leaveCheck = new LeaveTabCheck()
 
 	private readonly close = (): void => SpaceSettingsStore.setState({ ...SpaceSettingsStore.state, open: false })
 
@@ -99,27 +131,16 @@ export default class SpaceSettings extends StoreComponent<SpaceSettingsProps, St
 		return { frame: this, spaceStore: this.props.spaceStore, userStore: this.props.userStore, spaceBasicSettingsStore: this.stores.spaceBasicSettingsStore, close: this.close }
 	}
 
-	/** Calls `proceed` once the current tab may be left; one check at a time, a later request replacing the waiting one. */
+	/** Calls `proceed` once the current tab may be left; true when the tab had unsaved edits. */
 	async attemptCloseCurrentTab(proceed: () => void): Promise<boolean> {
 		if (!AppStore.state.currentUserStore || !AppStore.state.currentUserSettingsStore) throw new Error("No user or settings store.")
-		this.pendingProceed = proceed
-		if (this.checking) return false
-		this.checking = true
-		let mayLeave = true
+		const entry = settingsTabEntries[SpaceSettingsStore.state.currentTab]
 		let hadChanges = false
-		try {
-			const entry = settingsTabEntries[SpaceSettingsStore.state.currentTab]
-			if (entry?.checkLeave) {
-				const before = this.stores.spaceBasicSettingsStore.state
-				mayLeave = await entry.checkLeave(this.tabContext())
-				hadChanges = !isDeepEqual(before, SpaceBasicSettingsStore.getValueForSpace(this.props.spaceStore)) || !mayLeave
-			}
-		} finally {
-			this.checking = false
-			const next = this.pendingProceed
-			this.pendingProceed = undefined
-			if (mayLeave) next?.()
-		}
+		await this.leaveCheck.run(async () => {
+			if (!entry?.checkLeave) return true
+			hadChanges = !isDeepEqual(this.stores.spaceBasicSettingsStore.state, SpaceBasicSettingsStore.getValueForSpace(this.props.spaceStore))
+			return entry.checkLeave(this.tabContext())
+		}, proceed)
 		return hadChanges
 	}
 
@@ -128,8 +149,7 @@ export default class SpaceSettings extends StoreComponent<SpaceSettingsProps, St
 	}
 
 	private isTabShown(key: SettingsTabKey): boolean {
-		const entry = settingsTabEntries[key]
-		return entry !== undefined && (entry.isShown?.(this.tabContext()) ?? true)
+		return isSettingsTabShown(key, this.tabContext())
 	}
 
 	private renderTabButton(key: SettingsTabKey): ComponentChildren {

@@ -1,32 +1,12 @@
-// Whether the settings modal is open and which tab it shows, the tab keys
-// with their titles and icons, and the rule by which it opens.
+// The settings tabs' titles and icons, for every part that lists the tabs.
 
 import type { ComponentChildren } from "preact"
-import { Store } from "../core/stores/store"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
 import { AppStore } from "../records/appStore"
 import { Avatar } from "../ui/avatar"
 import { settingsIcon } from "./settingsIcons"
-
-export type SettingsTabKey = "profile" | "notifications" | "connected_apps" | "language_and_region" | "appearance" | "settings" | "members" | "security_saml" | "integrations"
-
-/** In sidebar order. */
-export const personalSettingsTabs: readonly SettingsTabKey[] = ["profile", "notifications", "connected_apps", "language_and_region", "appearance"]
-export const workspaceSettingsTabs: readonly SettingsTabKey[] = ["settings", "members", "security_saml", "integrations"]
-
-export interface SpaceSettingsState {
-	open: boolean
-	currentTab: SettingsTabKey
-}
-
-export class SpaceSettingsStoreClass extends Store<SpaceSettingsState> {
-	override getInitialState(): SpaceSettingsState {
-		return { open: false, currentTab: "settings" }
-	}
-}
-
-export const SpaceSettingsStore = new SpaceSettingsStoreClass()
+import type { SettingsTabKey } from "./spaceSettingsStore"
 
 const tabMessages = defineMessages({
 	profile: { id: "spaceSettingsSidebar.accountTab.title", defaultMessage: "My account", description: "Settings tab of the user's account" },
@@ -67,11 +47,4 @@ export const settingsTabIcons: { [Key in SettingsTabKey]: () => ComponentChildre
 	members: () => settingsIcon("settingsMembers"),
 	security_saml: () => settingsIcon("settingsSecurity"),
 	integrations: () => settingsIcon("settingsIntegration"),
-}
-
-/** Opens on the given tab; without one, on the members of a workspace the user reads, else on the workspace's settings. */
-export function openSettingsModal({ currentTab }: { currentTab?: SettingsTabKey } = {}): void {
-	const space = AppStore.state.currentSpaceStore
-	const tab = currentTab ?? (space?.canRead() ? "members" : "settings")
-	SpaceSettingsStore.setState({ ...SpaceSettingsStore.state, open: true, currentTab: tab })
 }
