@@ -27,6 +27,7 @@ import { sharedPagesMethods } from "./records/sharedPagesMethods"
 import { snapshotMethods } from "./records/snapshotMethods"
 import { userContentMethods } from "./records/userContentMethods"
 import { spaceDomainMethods } from "./settings/spaceDomainMethods"
+import { spaceMembershipMethods } from "./settings/spaceMembershipMethods"
 import { invitationMethods } from "./sharing/invitationMethods"
 import { memberMethods } from "./sharing/memberMethods"
 import { pageReportMethods } from "./sharing/pageReportMethods"
@@ -78,6 +79,7 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...recordMethods,
 	...userContentMethods,
 	...spaceDomainMethods,
+	...spaceMembershipMethods,
 	...signInMethods,
 	...pageAccessMethods,
 	...backlinkMethods,

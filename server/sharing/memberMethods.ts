@@ -98,7 +98,8 @@ const getSpaceMemberDirectory: ApiMethod<{ spaceId: string }> = {
 	},
 }
 
-function applyServerChanges(context: ApiCallContext, operations: Operation[]): RecordChange[] {
+/** Writes operations as the server, outside any user's rights, and tells the listeners. */
+export function applyServerChanges(context: ApiCallContext, operations: Operation[]): RecordChange[] {
 	const { records } = context.server
 	const drafts = new Map<string, { pointer: RecordPointer; before: RecordValue | undefined; draft: RecordDraft }>()
 	for (const operation of operations) {

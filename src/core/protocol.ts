@@ -104,6 +104,8 @@ const otherMethodsTheServerAnswers = [
 	"getAssetsJsonV2",
 	"checkSpaceDomain",
 	"updateSpaceDomain",
+	"createSpace",
+	"addUsersToSpace",
 ] as const
 const otherMethodsTheServerLacks = [
 	"loadBlockSubtree",
@@ -137,9 +139,7 @@ const otherMethodsTheServerLacks = [
 	"setDataAccessConsent",
 	"getJoinableSpaces",
 	"isUserDomainJoinable",
-	"createSpace",
 	"recoverSpace",
-	"addUsersToSpace",
 	"inviteGuestsToSpace",
 	"transferPermissionGroup",
 	"getSamlConfigForSpace",
