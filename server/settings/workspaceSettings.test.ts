@@ -127,3 +127,31 @@ describe("coming into a workspace", () => {
 		expect((await rival.client.call("createSpace", { name: "Open", emailDomains: ["gmail.com"] })).status).toBe(403)
 	})
 })
+
+describe("deleting a workspace", () => {
+	async function deleteTask(user: SignedInUser, spaceId: string): Promise<{ state: string; error?: string }> {
+		const { taskId } = await user.client.ok<{ taskId: string }>("enqueueTask", { task: { eventName: "deleteSpace", request: { spaceId } } })
+		for (;;) {
+			const { results } = await user.client.ok<{ results: Array<{ state: string; error?: string }> }>("getTasks", { taskIds: [taskId] })
+			if (results[0].state === "success" || results[0].state === "failure") return results[0]
+			await new Promise(resolve => setImmediate(resolve))
+		}
+	}
+
+	it("refuses a member, and removes the workspace with its pages and domain for its admin", async () => {
+		const owner = await signUp(app, "leaving@gone.example")
+		const helper = await signUp(app, "helper@gone.example")
+		expect(await save(owner, [op("space", owner.spaceId, ["permissions"], "setPermissionItem", { type: "user_permission", role: "read_and_write", user_id: helper.userId })])).toBe("saved")
+		await owner.client.ok("updateSpaceDomain", { spaceId: owner.spaceId, domain: "gone-soon" })
+		expect(await deleteTask(helper, owner.spaceId)).toMatchObject({ state: "failure", error: "Only an admin of this workspace can delete it." })
+		expect(await spaceValue(owner, owner.spaceId)).toBeDefined()
+		const pageIds = ((await spaceValue(owner, owner.spaceId))?.pages ?? []) as string[]
+		expect(pageIds.length).toBeGreaterThan(0)
+		expect(await deleteTask(owner, owner.spaceId)).toMatchObject({ state: "success" })
+		expect(await spaceValue(owner, owner.spaceId)).toBeUndefined()
+		const pages = await owner.client.ok<{ recordMap: { block?: Record<string, { value?: unknown }> } }>("syncRecordValues", { requests: pageIds.map(id => ({ pointer: { table: "block", id }, version: -1 })) })
+		expect(pageIds.map(id => pages.recordMap.block?.[id]?.value)).toEqual(pageIds.map(() => undefined))
+		// The domain is free again.
+		expect(await rival.client.ok("checkSpaceDomain", { spaceId: rival.spaceId, domain: "gone-soon" })).toEqual({ domain: "gone-soon", domainState: "available" })
+	})
+})
