@@ -4,16 +4,16 @@ import { installSidebarSettingsServices } from "../navigation/sidebar/sidebarSet
 import { installLoginServices } from "../onboarding/loginServices"
 import { registerShellServices } from "../shell/shellServices"
 import { openSetNewPassword } from "./passwordSettingsActions"
-import { joinSpace, navigateToFirstSpace, navigateToSpace } from "./spaceActions"
+import { joinWorkspace, navigateToFirstWorkspace, navigateToWorkspace } from "./spaceActions"
 import { openSettingsModal } from "./spaceSettingsStore"
 
 /** Going into workspaces, for the shell's route handling and screens, and opening the settings modal. */
 export function installSettingsServices(): void {
 	registerShellServices({
 		settings: {
-			joinSpace,
-			navigateToSpace,
-			navigateToFirstSpace: args => void navigateToFirstSpace(args),
+			joinSpace: joinWorkspace,
+			navigateToSpace: args => void navigateToWorkspace(args),
+			navigateToFirstSpace: args => void navigateToFirstWorkspace(args),
 		},
 	})
 	installLoginServices({ openSetNewPassword: environment => openSetNewPassword({ environment }) })
