@@ -155,3 +155,53 @@ describe("deleting a workspace", () => {
 		expect(await rival.client.ok("checkSpaceDomain", { spaceId: rival.spaceId, domain: "gone-soon" })).toEqual({ domain: "gone-soon", domainState: "available" })
 	})
 })
+
+describe("moving pages to another workspace", () => {
+	async function runTask(user: SignedInUser, eventName: string, request: unknown): Promise<{ state: string; error?: string }> {
+		const { taskId } = await user.client.ok<{ taskId: string }>("enqueueTask", { task: { eventName, request } })
+		for (;;) {
+			const { results } = await user.client.ok<{ results: Array<{ state: string; error?: string }> }>("getTasks", { taskIds: [taskId] })
+			if (results[0].state === "success" || results[0].state === "failure") return results[0]
+			await new Promise(resolve => setImmediate(resolve))
+		}
+	}
+
+	async function block(user: SignedInUser, id: string): Promise<Record<string, unknown> | undefined> {
+		const answer = await user.client.ok<{ recordMap: { block?: Record<string, { value?: Record<string, unknown> }> } }>("syncRecordValues", { requests: [{ pointer: { table: "block", id }, version: -1 }] })
+		return answer.recordMap.block?.[id]?.value
+	}
+
+	function pageOps(spaceId: string, pageId: string, childId: string, permissions: unknown[]) {
+		return [
+			op("block", pageId, [], "set", { id: pageId, type: "page", parent_id: spaceId, parent_table: "space", alive: true, space_id: spaceId, permissions, content: [childId] }),
+			op("block", childId, [], "set", { id: childId, type: "text", parent_id: pageId, parent_table: "block", alive: true, space_id: spaceId }),
+			op("space", spaceId, ["pages"], "listAfter", { id: pageId }),
+		]
+	}
+
+	it("moves a page with its content for someone with full access, and nothing when one page is not theirs or the source forbids it", async () => {
+		const mover = await signUp(app, "mover@moving.example")
+		const [mine, child, shared, sharedChild] = [createId(), createId(), createId(), createId()]
+		expect(await save(mover, pageOps(mover.spaceId, mine, child, [{ type: "user_permission", role: "editor", user_id: mover.userId }]))).toBe("saved")
+		expect(await save(admin, [op("space", admin.spaceId, ["permissions"], "setPermissionItem", { type: "user_permission", role: "read_and_write", user_id: mover.userId })])).toBe("saved")
+		expect(await save(admin, pageOps(admin.spaceId, shared, sharedChild, [{ type: "user_permission", role: "editor", user_id: admin.userId }, { type: "space_permission", role: "read_and_write" }]))).toBe("saved")
+
+		// Into a workspace the mover cannot edit: refused.
+		expect(await runTask(mover, "moveToSpace", { blockIds: [mine], spaceId: rival.spaceId })).toMatchObject({ state: "failure" })
+		// A page of another workspace beside their own: nothing moves.
+		expect(await runTask(mover, "moveToSpace", { blockIds: [mine, shared], spaceId: admin.spaceId })).toMatchObject({ state: "failure" })
+		// Edit rights without full access: refused.
+		expect(await runTask(mover, "moveToSpace", { blockIds: [shared], spaceId: mover.spaceId })).toMatchObject({ state: "failure", error: "You need full access to every page you move." })
+		expect((await block(mover, mine))?.space_id).toBe(mover.spaceId)
+
+		expect(await save(mover, [op("space", mover.spaceId, [], "update", { disable_move_to_space: true })])).toBe("saved")
+		expect(await runTask(mover, "moveToSpace", { blockIds: [mine], spaceId: admin.spaceId })).toMatchObject({ state: "failure", error: "This workspace does not allow moving pages out." })
+		expect(await save(mover, [op("space", mover.spaceId, [], "update", { disable_move_to_space: false })])).toBe("saved")
+
+		expect(await runTask(mover, "moveToSpace", { blockIds: [mine], spaceId: admin.spaceId })).toMatchObject({ state: "success" })
+		expect(await block(mover, mine)).toMatchObject({ space_id: admin.spaceId, parent_id: admin.spaceId, permissions: [{ type: "user_permission", role: "editor", user_id: mover.userId }] })
+		expect((await block(mover, child))?.space_id).toBe(admin.spaceId)
+		expect((await spaceValue(admin, admin.spaceId))?.pages).toContain(mine)
+		expect((await spaceValue(mover, mover.spaceId))?.pages).not.toContain(mine)
+	})
+})
