@@ -158,4 +158,48 @@ describe("the settings modal", () => {
 		await ownerTab.context.close()
 		await memberTab.context.close()
 	})
+
+	it("lets a member leave for their next workspace, and an admin delete a workspace by typing its name in capitals with spaces", async () => {
+		const owner = await openWorkspaceSession(server, "deleter@studio.example")
+		const member = await openWorkspaceSession(server, "leaver@crew.example")
+		// A second workspace of the owner's, with the member in it, first in both lists.
+		const { spaceId } = await owner.client.ok<{ spaceId: string }>("createSpace", { name: "Doomed team" }, owner.userId)
+		const doomed: Workspace = { ...owner, spaceId }
+		const viewId = createId()
+		await saveOperations(doomed, [
+			op("space_view", viewId, [], "set", { id: viewId, space_id: spaceId, parent_id: owner.userId, parent_table: "user_root", alive: true, joined: true }),
+			op("user_root", owner.userId, ["space_views"], "listBefore", { id: viewId }),
+			op("user_root", owner.userId, ["space_view_pointers"], "keyedObjectListBefore", { value: { table: "space_view", id: viewId, spaceId } }),
+		])
+		const plans = workspacePage(doomed, "Handbook")
+		await saveOperations(doomed, plans.operations)
+		await join(doomed, member, "read_and_write")
+
+		// The member leaves and lands in their own workspace.
+		const memberTab = await signedInAt("leaver@crew.example", plans.id)
+		await openSettings(memberTab.page)
+		await tabButton(memberTab.page, "settings").click()
+		await memberTab.page.locator(".quorel-leave-workspace-button").click()
+		await memberTab.page.getByText("Are you sure you want to leave this workspace?").waitFor()
+		await memberTab.page.getByText("Leave", { exact: true }).click()
+		await memberTab.page.locator(".quorel-space-settings").waitFor({ state: "detached", timeout: 15_000 })
+		await memberTab.page.waitForFunction(() => document.title === "Getting Started", undefined, { timeout: 15_000 })
+		await pollUntil(() => spaceOnServer(doomed), value => !JSON.stringify(value?.permissions).includes(member.userId) || JSON.stringify(value?.permissions).includes(`"role":"none","user_id":"${member.userId}"`), "the member gone")
+
+		// The owner deletes the workspace, typing its name loosely, and lands in the other one.
+		const ownerTab = await signedInAt("deleter@studio.example", plans.id)
+		const page = ownerTab.page
+		await openSettings(page)
+		await tabButton(page, "settings").click()
+		await page.locator(".quorel-delete-workspace-button").click()
+		await page.getByText("Please type the name of the workspace to confirm.", { exact: false }).waitFor()
+		await page.locator('input[placeholder="Doomed team"]').click()
+		await page.keyboard.type("  DOOMED TEAM ")
+		await page.getByText("Permanently delete workspace", { exact: true }).click()
+		await page.locator(".quorel-space-settings").waitFor({ state: "detached", timeout: 15_000 })
+		await pollUntil(() => spaceOnServer(doomed), value => value === undefined, "the workspace gone")
+		await page.waitForFunction(() => document.title === "Getting Started", undefined, { timeout: 15_000 })
+		await ownerTab.context.close()
+		await memberTab.context.close()
+	})
 })

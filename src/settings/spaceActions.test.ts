@@ -5,8 +5,8 @@ vi.mock("../shell/routing/navigationActions", () => ({ navigate: vi.fn(), naviga
 vi.mock("../sync/api", async importOriginal => ({
 	...(await importOriginal<typeof import("../sync/api")>()),
 	callApiMethod: vi.fn(async () => ({ type: "success", data: {} })),
-	createTaskMethod: () => moveTask,
 }))
+vi.mock("./serverTaskFollower", () => ({ followServerTask: moveTask }))
 
 import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
 import { localPreferenceHelpers } from "../records/localPreferences"
@@ -162,7 +162,7 @@ describe("moveToWorkspace through the server task", () => {
 		put("block", "mv", { type: "page", space_id: "s1" })
 		const blockStores = [new BlockStore(environment, { table: "block", id: "mv" }, { userId })]
 		expect(await moveToWorkspace({ environment, blockStores, spaceId: "s2" })).toEqual(answer)
-		expect(moveTask).toHaveBeenLastCalledWith(environment, { blockIds: ["mv"], spaceId: "s2" })
+		expect(moveTask).toHaveBeenLastCalledWith(environment, "moveToSpace", { blockIds: ["mv"], spaceId: "s2" })
 	})
 })
 

@@ -14,7 +14,7 @@ import { navigateToBlock } from "../shell/routing/navigationActions"
 import { shellNavigation } from "../shell/services/shellNavigation"
 import { shellOnboarding } from "../shell/services/shellOnboarding"
 import type { JoinSpaceArgs } from "../shell/services/shellSettings"
-import { api, callApiMethod, createTaskMethod } from "../sync/api"
+import { api, callApiMethod } from "../sync/api"
 import { ConnectionStore } from "../sync/connectionStore"
 import { appendKeyedListChild, appendListChild, createBlockRecord, createRecord, prependListChild, updateValue } from "../sync/recordActions"
 import { commit, create, createAndCommit, type Transaction } from "../sync/transaction"
@@ -27,6 +27,7 @@ import type { Result } from "../core/typeHelpers"
 import { fromPlainText } from "../records/richTextHelpers"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
+import { followServerTask } from "./serverTaskFollower"
 
 const messages = defineMessages({
 	noSpaceView: {
@@ -361,8 +362,6 @@ export function createPageInSpace({
 	return pageStore
 }
 
-const moveToSpaceTask = createTaskMethod<{ blockIds: string[]; spaceId: string }>("moveToSpace")
-
 /** Moves top-level pages of one workspace into another, through the server; the answer says what went wrong in the user's words. */
 export async function moveToWorkspace({
 	environment,
@@ -380,7 +379,7 @@ export async function moveToWorkspace({
 	const sourceSpaces = new Set(blockStores.map(store => store.getValue()?.space_id))
 	if (sourceSpaces.size > 1) return { error: formatMessage(pageMessages.cannotMovePages) }
 	const blockIds = blockStores.map(store => store.id)
-	for await (const report of moveToSpaceTask(environment, { blockIds, spaceId })) {
+	for await (const report of followServerTask(environment, "moveToSpace", { blockIds, spaceId })) {
 		if ("error" in report) {
 			log({ level: "error", from: "spaceActions", type: "moveSpaceError", error: errorToLoggable(report.error), data: { userId, blockIds, spaceId } })
 			return { error: formatMessage(pageMessages.couldNotMove) }

@@ -19,14 +19,15 @@ import { PublicSpaceDataStore, type PublicSpaceData } from "../records/publicSpa
 import type { SpaceStore } from "../records/spaceStore"
 import type { UserSettingsStore } from "../records/userSettingsStore"
 import { trackEventByName } from "../shell/runtime/analyticsEvents"
-import { shellSettings } from "../shell/services/shellSettings"
-import { callApiMethod, createTaskMethod } from "../sync/api"
+import { callApiMethod } from "../sync/api"
 import { updateValue } from "../sync/recordActions"
 import { commit, create, type Transaction } from "../sync/transaction"
 import { confirmUserAction } from "../ui/dialogActions"
 import { hideLoadingMessage, showLoadingMessage } from "../ui/loadingMessageActions"
 import { leaveSpace } from "../sharing/leaveSpace"
 import { setPermissionItemsAndCommit } from "../sharing/permissionsActions"
+import { followServerTask } from "./serverTaskFollower"
+import { navigateToFirstWorkspace } from "./spaceActions"
 import type { SpaceBasicSettingsStore } from "./spaceBasicSettingsStore"
 
 const messages = defineMessages({
@@ -282,18 +283,16 @@ export async function leaveWorkspace({ environment, spaceId }: { environment: Cl
 	return leaveSpace({ environment, spaceId, userRootStore })
 }
 
-const deleteSpaceTask = createTaskMethod<{ spaceId: string }>("deleteSpace")
-
 /** Resolves once the server has started the deletion and the move elsewhere has begun; a refusal fails with the server's error. */
 export async function deleteWorkspace({ environment, spaceId, userSettingsStore }: { environment: ClientEnvironment; spaceId: string; userSettingsStore?: UserSettingsStore }): Promise<void> {
 	const { currentUserRootStore: userRootStore, currentUserStore } = AppStore.state
 	if (!userRootStore || !currentUserStore) return
 	showLoadingMessage({ message: messages.deleting })
 	try {
-		const first = await deleteSpaceTask(environment, { spaceId }).next()
+		const first = await followServerTask(environment, "deleteSpace", { spaceId }).next()
 		if (!first.done && "error" in first.value) throw first.value.error
 		await reloadRecord({ environment, inMemoryRecordCache: DefaultInMemoryRecordCache, pointer: userRootStore.pointer })
-		shellSettings.navigateToFirstSpace({ environment, userRootStore, userSettingsStore })
+		void navigateToFirstWorkspace({ environment, userRootStore, ignoreSpaceId: spaceId, userSettingsStore })
 	} finally {
 		hideLoadingMessage()
 	}
