@@ -16,7 +16,7 @@ import { getSpaceRole, memoizedReader } from "../security/permissions"
 import type { TaskRun, TaskRunner } from "../tasks/serverTasks"
 
 /** Records removed per database transaction. */
-const recordsPerStep = 500
+const recordsPerStep = 100
 
 function spaceIdOf(run: TaskRun): string {
 	const request = run.request as { spaceId?: unknown } | null

@@ -15,7 +15,6 @@ import { ConnectionStore } from "../sync/connectionStore"
 import { BlueButton, OutlineButton } from "../ui/buttonFamily"
 import { confirmUserAction, showErrorMessage } from "../ui/dialogActions"
 import { openConfirmInputDialog } from "../ui/dialogConfirmInputActions"
-import { fuzzyFilter } from "../ui/fuzzyMatch"
 import { MenuItem } from "../ui/menuItem"
 import { TextInput } from "../ui/textInput"
 import { Colors } from "../ui/theme/colors"
@@ -26,6 +25,7 @@ import { checkSpaceDomainAvailability, confirmDomainChange, deleteWorkspace, Dom
 import { normalizeSpaceDomain } from "./spaceDomain"
 import { SpaceBasicSettingsStore } from "./spaceBasicSettingsStore"
 import { TokenInput } from "./tokenInput"
+import { domainSuggestions, memberEmailDomains } from "./emailDomainSuggestions"
 import { SpaceSettingsStore } from "./spaceSettingsStore"
 import { TranslatedText } from "./translatedText"
 import { deleteWorkspacePromptTranslations } from "./deleteWorkspacePromptTranslations"
@@ -81,24 +81,6 @@ export const spaceBasicSettingsMessages = defineMessages({
 })
 
 const m = spaceBasicSettingsMessages
-
-/** Members who write may lend their address's domain to the list. */
-const domainLendingRoles = new Set(["read_and_write", "editor"])
-
-/** The e-mail domains of the workspace's members who write, each once, in member order. */
-export function memberEmailDomains(users: ReadonlyArray<{ role: string; email?: string }>): string[] {
-	const domains = new Set<string>()
-	for (const user of users) {
-		if (!domainLendingRoles.has(user.role) || !user.email) continue
-		const at = user.email.lastIndexOf("@")
-		if (at >= 0 && at < user.email.length - 1) domains.add(user.email.slice(at + 1).toLowerCase())
-	}
-	return [...domains]
-}
-
-export function domainSuggestions(candidates: readonly string[], chosen: readonly string[], query: string): string[] {
-	return fuzzyFilter(query.trim(), candidates.filter(domain => !chosen.includes(domain)), domain => domain)
-}
 
 export interface SpaceBasicSettingsProps {
 	spaceStore: SpaceStore

@@ -7,7 +7,7 @@ import { SpaceBasicSettingsStore } from "./spaceBasicSettingsStore"
 import { openSettingsModal, personalSettingsTabs, SpaceSettingsStore, workspaceSettingsTabs } from "./spaceSettingsStore"
 import { browserLanguages, TranslatedText } from "./translatedText"
 import { kitMountForTests } from "../ui/kitMountForTests"
-import { domainSuggestions, memberEmailDomains } from "./spaceBasicSettings"
+import { domainSuggestions, memberEmailDomains } from "./emailDomainSuggestions"
 
 const kit = kitMountForTests()
 
