@@ -20,6 +20,9 @@ import { TextInput } from "../ui/textInput"
 import { Colors } from "../ui/theme/colors"
 import { TokenFormat, ValueToken } from "../ui/tokens"
 import { SpaceMemberDirectoryStore, loadSpaceMemberDirectory } from "../sharing/spaceMemberDirectory"
+import { RecordIcon } from "../blocks/records/recordIcon"
+import { updateValue } from "../sync/recordActions"
+import { createAndCommit } from "../sync/transaction"
 import { SettingsTabLayout } from "./settingsLayouts"
 import { checkSpaceDomainAvailability, confirmDomainChange, deleteWorkspace, DomainUpdateError, leaveWorkspace, saveSpaceBasicSettings } from "./spaceAdministrationActions"
 import { normalizeSpaceDomain } from "./spaceDomain"
@@ -41,6 +44,12 @@ export const spaceBasicSettingsMessages = defineMessages({
 	name: { id: "spaceBasicSettings.workspaceNameSection.title", defaultMessage: "Name", description: "Section of the workspace's name" },
 	namePlaceholder: { id: "spaceBasicSettings.nameInput.placeholder", defaultMessage: "e.g. company name", description: "Placeholder of the workspace's name" },
 	nameCaption: { id: "spaceBasicSettings.workspaceNameSection.nameInput.caption", defaultMessage: "You can use your name or the name of your team. Keep it simple.", description: "Caption under the workspace's name" },
+	icon: { id: "spaceBasicSettings.workspaceIconSection.title", defaultMessage: "Icon", description: "Section of the workspace's icon" },
+	iconCaption: {
+		id: "spaceBasicSettings.workspaceIconSection.caption",
+		defaultMessage: "Upload an image or pick an emoji. It will show up in your sidebar and notifications.",
+		description: "Caption under the workspace's icon",
+	},
 	domain: { id: "spaceBasicSettings.domainSection.title", defaultMessage: "Domain", description: "Section of the workspace's public domain" },
 	domainPlaceholder: { id: "spaceBasicSettings.domainSection.workspaceDomainInput.placeholder", defaultMessage: "URL", description: "Placeholder of the domain field" },
 	domainInUse: { id: "spaceBasicSettings.domainInUseError", defaultMessage: "Sorry, this domain is not available.", description: "The domain typed is taken or not allowed" },
@@ -302,6 +311,7 @@ export class SpaceBasicSettings extends StoreComponent<SpaceBasicSettingsProps, 
 
 	private renderAdminSections(): ComponentChildren {
 		const { name, domain } = this.store.state
+		const icon = this.props.spaceStore.getValue()?.icon
 		const validation = this.validateDomainInput()
 		return (
 			<>
@@ -314,6 +324,19 @@ export class SpaceBasicSettings extends StoreComponent<SpaceBasicSettingsProps, 
 						onChange={event => this.update({ name: event.target.value })}
 					/>,
 					formatMessage(m.nameCaption),
+				)}
+				{this.renderSection(
+					formatMessage(m.icon),
+					<div class="quorel-space-icon" style={{ width: 72, height: 72, display: "flex", alignItems: "center", justifyContent: "center", border: `1px solid ${this.theme.regularDividerColor}`, borderRadius: 6 }}>
+						<RecordIcon
+							icon={typeof icon === "string" && icon ? { icon, pointer: this.props.spaceStore.pointer } : undefined}
+							title={name}
+							size={64}
+							bucket="public"
+							onChange={next => createAndCommit(this.environment, transaction => updateValue({ store: this.props.spaceStore, data: { icon: next ?? null }, transaction }))}
+						/>
+					</div>,
+					formatMessage(m.iconCaption),
 				)}
 				{this.renderSection(
 					formatMessage(m.domain),
