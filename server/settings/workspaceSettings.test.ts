@@ -205,3 +205,12 @@ describe("moving pages to another workspace", () => {
 		expect((await spaceValue(mover, mover.spaceId))?.pages).not.toContain(mine)
 	})
 })
+
+describe("a user's own list of workspaces", () => {
+	it("is written only by its owner", async () => {
+		const viewId = createId()
+		expect(await save(member, [op("user_root", admin.userId, ["space_views"], "listAfter", { id: viewId })])).toBe("PermissionError")
+		const views = await member.client.ok<{ recordMap: { user_root?: Record<string, { value?: Record<string, unknown> }> } }>("syncRecordValues", { requests: [{ pointer: { table: "user_root", id: admin.userId }, version: -1 }] })
+		expect(JSON.stringify(views.recordMap.user_root?.[admin.userId]?.value?.space_views ?? [])).not.toContain(viewId)
+	})
+})
