@@ -73,6 +73,7 @@ import { installClipboardServices } from "./installClipboardServices"
 import { installPasteUrlServices } from "./pasteUrlBlockServices"
 import { installTopbarMenuServices } from "../navigation/topbarMenuServices"
 import { installSharingMenus } from "../sharing/installSharingMenus"
+import { openSettingsModal } from "../settings/spaceSettingsStore"
 import { createAndCommit } from "../sync/transaction"
 import { remapSubtreeForCopy } from "../transfer/remapSubtreeForCopy"
 import { installRowDropServices } from "./installRowDropServices"
@@ -193,6 +194,7 @@ export function installShellEditorServices(): void {
 			openTrashOnCurrentPage()
 		},
 		switchToSpaceAtIndex,
+		openSettings: () => openSettingsModal(),
 		toggleUpdateSidebar,
 		openUpdateSidebarTab,
 		logoutSingleAccount: args => void logoutSingleAccount(args),

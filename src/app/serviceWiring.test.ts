@@ -562,7 +562,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		openMoveTo: notBuiltYet,
 		openPageHistory: "src/app/installEditorServices.ts",
 		openPageTrash: "src/app/installEditorServices.ts",
-		openSettings: "src/settings/installSettingsServices.ts",
+		openSettings: "src/app/installEditorServices.ts",
 		openUpdateSidebarTab: "src/app/installEditorServices.ts",
 		quickAddPage: "src/app/installEditorServices.ts",
 		startCreateOrJoinWorkspace: "src/app/installEditorServices.ts",
