@@ -82,7 +82,7 @@ describe("the workspace members screen", () => {
 		for (const button of await memberButtons.all()) expect(await button.isDisabled()).toBe(true)
 		expect(await memberScreen.locator(".quorel-invite-open").isDisabled()).toBe(true)
 		await memberTab.page.keyboard.press("Escape")
-		await memberTab.page.locator(".quorel-settings-modal").waitFor({ state: "detached" })
+		await memberTab.page.locator(".quorel-space-settings").waitFor({ state: "detached" })
 
 		const ownerTab = await signedInAt("owner-members@example.com", pageId)
 		await openMembers(ownerTab.page)
@@ -160,7 +160,7 @@ describe("the workspace members screen", () => {
 		await tab.page.getByText("Remove", { exact: true }).click()
 		await pollUntil(() => spaceRoleOnServer(owner, leaver.userId), role => role === undefined || role === "none", "the member gone")
 		// The modal closes and the app moves on to the leaver's own workspace, still signed in.
-		await tab.page.locator(".quorel-settings-modal").waitFor({ state: "detached", timeout: 15_000 })
+		await tab.page.locator(".quorel-space-settings").waitFor({ state: "detached", timeout: 15_000 })
 		await tab.page.waitForFunction(() => document.title !== "" && document.title !== "Roadmap", undefined, { timeout: 20_000 })
 		await tab.page.waitForFunction(id => location.pathname.includes(id), leaver.firstPageId.replace(/-/g, ""), { timeout: 20_000 })
 		await tab.page.locator(".quorel-sidebar-settings-button").waitFor({ timeout: 20_000 })

@@ -26,6 +26,8 @@ import { leaveMethods } from "./records/leaveMethods"
 import { sharedPagesMethods } from "./records/sharedPagesMethods"
 import { snapshotMethods } from "./records/snapshotMethods"
 import { userContentMethods } from "./records/userContentMethods"
+import { spaceDomainMethods } from "./settings/spaceDomainMethods"
+import { spaceMembershipMethods } from "./settings/spaceMembershipMethods"
 import { invitationMethods } from "./sharing/invitationMethods"
 import { memberMethods } from "./sharing/memberMethods"
 import { pageReportMethods } from "./sharing/pageReportMethods"
@@ -77,6 +79,8 @@ const initializeUserAnalytics: ApiMethod = {
 export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...recordMethods,
 	...userContentMethods,
+	...spaceDomainMethods,
+	...spaceMembershipMethods,
 	...signInMethods,
 	...pageAccessMethods,
 	...backlinkMethods,

@@ -1,3 +1,4 @@
+import { spaceTaskRunners } from "./settings/spaceTasks"
 import http from "node:http"
 import type { AddressInfo } from "node:net"
 import { installOperationCommands } from "../src/app/operationCommands"
@@ -87,7 +88,7 @@ function createContext(settings: ServerSettings, options: ServerOptions, files: 
 		snapshots,
 		activities,
 		// Runners start after set-up, when the context they work in is complete.
-		tasks: new ServerTasks(db, now, { ...groupTaskRunners(() => context), ...importTaskRunners(() => context), ...duplicateTaskRunners(() => context), ...snapshotTaskRunners(() => context), ...options.taskRunners }),
+		tasks: new ServerTasks(db, now, { ...groupTaskRunners(() => context), ...importTaskRunners(() => context), ...duplicateTaskRunners(() => context), ...snapshotTaskRunners(() => context), ...spaceTaskRunners(() => context), ...options.taskRunners }),
 		files,
 		limiters: {
 			codesByAddress: new RateLimiter(limits.codesPerAddress, limits.windowMs, now),

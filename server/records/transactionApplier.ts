@@ -16,6 +16,7 @@ import { createIdFromString } from "../../src/core/nameBasedIds"
 import { canReadRecord, canWriteRecord, getRecordRole, memoizedReader, secretTables } from "../security/permissions"
 import { changesLockedWorkspacePages, mayEditSpacePageList, movesLockedTopLevelPage } from "./workspacePageRules"
 import { permissionChangeRefusal } from "../security/permissionChanges"
+import { emailDomainsRefusal } from "../settings/workspaceSettingsRules"
 import { RecordPaths } from "./recordPaths"
 import type { RecordReader } from "./recordStore"
 import { TextBaseError, TextEditChains, TransactionTextEdits } from "./lateTextEdits"
@@ -336,6 +337,8 @@ export function prepareTransaction(
 		if (!keepsPageList && !writtenAsComment && !canWriteRecord(pointer.table, getRecordRole(userId, pointer.table, after, current, currentPaths.spaceIdOf))) {
 			throw new TransactionRefusal("PermissionError", `You may not write ${recordName(pointer)} there.`)
 		}
+		const domainsRefusal = emailDomainsRefusal(change, current)
+		if (domainsRefusal) throw new TransactionRefusal("PermissionError", domainsRefusal, { type: "email_domain_not_of_member" })
 		if (pointer.table === Table.space && changesLockedWorkspacePages({ userId, before, after, stored, current })) {
 			throw new TransactionRefusal("PermissionError", lockedWorkspaceMessage, { type: "locked_workspace_pages" })
 		}

@@ -3,6 +3,7 @@ import { Table } from "../../src/records/recordTables"
 import { invalidRequest, signedInUser, type ApiMethod } from "../http/apiMethod"
 import { canReadRecord, getSpaceRole, memoizedReader } from "../security/permissions"
 import { userContentRecordMap } from "./userContent"
+import { ensureSpaceDomain, hasPublicPages } from "../settings/spaceDomainMethods"
 
 /** Every user signed in on this browser, each with their own records. */
 const getSpaces: ApiMethod = {
@@ -50,6 +51,8 @@ const getPublicSpaceData: ApiMethod<PublicSpaceDataRequest> = {
 				disableExport: space.disable_export === true,
 				disablePublicAccess: space.disable_public_access === true,
 				disableGuests: space.disable_guests === true,
+				...ensureSpaceDomain(context.server.db, id, space),
+				hasPublicPagesAfterQuorelDotSite: hasPublicPages(context.server.db, id),
 			}
 		})
 		return { results }

@@ -11,7 +11,7 @@ import { Table, type RecordValue } from "../../src/records/recordTables"
 import { isArrayOf, isBoolean, isObject, isString } from "../../src/records/recordValueValidators"
 import { RecordDraft } from "../../src/sync/operationDraft"
 import type { Operation } from "../../src/sync/operations"
-import { signedInUser, type ApiCallContext, type ApiMethod } from "../http/apiMethod"
+import { signedInUser, type ApiCallContext, type ApiMethod, type ServerContext } from "../http/apiMethod"
 import { HttpError } from "../http/httpIo"
 import type { RecordChange } from "../records/transactionApplier"
 import { canReadRecord, getSpaceRole, memoizedReader } from "../security/permissions"
@@ -119,7 +119,8 @@ const getSpaceMemberDirectory: ApiMethod<{ spaceId: string }> = {
 	},
 }
 
-export function applyServerChanges(context: ApiCallContext, operations: Operation[]): RecordChange[] {
+/** Writes operations as the server, outside any user's rights, and tells the listeners. */
+export function applyServerChanges(context: { server: ServerContext }, operations: Operation[]): RecordChange[] {
 	const { records } = context.server
 	const drafts = new Map<string, { pointer: RecordPointer; before: RecordValue | undefined; draft: RecordDraft }>()
 	for (const operation of operations) {

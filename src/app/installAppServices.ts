@@ -172,7 +172,7 @@ export function installShellAndApiServices(): void {
 			isSecureFileBucketUrl: isUrlInBucket,
 			openImportModal: () => void import("../transfer/import/importActions").then(({ openImportModal }) => openImportModal()),
 			forkPage: args =>
-				Promise.all([import("../transfer/duplicate/forkPageActions"), import("../settings/pageInSpaceActions")]).then(([{ forkPageWithLoadingMessage }, { addPageToSpace }]) =>
+				Promise.all([import("../transfer/duplicate/forkPageActions"), import("../settings/spaceActions")]).then(([{ forkPageWithLoadingMessage }, { addPageToSpace }]) =>
 					forkPageWithLoadingMessage({ ...args, addPageToSpace }),
 				),
 		},

@@ -76,6 +76,7 @@ import { installClipboardServices } from "./installClipboardServices"
 import { installPasteUrlServices } from "./pasteUrlBlockServices"
 import { installTopbarMenuServices } from "../navigation/topbarMenuServices"
 import { installSharingMenus } from "../sharing/installSharingMenus"
+import { openSettingsModal } from "../settings/spaceSettingsStore"
 import { createAndCommit } from "../sync/transaction"
 import { copyRecordMapIntoTarget, duplicateBlockFromStore } from "../transfer/duplicate/duplicateActions"
 import { installRowDropServices } from "./installRowDropServices"
@@ -196,6 +197,7 @@ export function installShellEditorServices(): void {
 			openTrashOnCurrentPage()
 		},
 		switchToSpaceAtIndex,
+		openSettings: () => openSettingsModal(),
 		toggleUpdateSidebar,
 		openUpdateSidebarTab,
 		logoutSingleAccount: args => void logoutSingleAccount(args),

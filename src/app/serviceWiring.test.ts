@@ -547,7 +547,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		renderTopbarPresence: "src/navigation/installNavigationServices.ts",
 	}),
 	"sidebarSettings": owners<SidebarSettingsServices>({
-		renderMembersSettings: "src/sharing/installSharingMenus.tsx",
+		openSettingsModal: "src/settings/installSettingsServices.ts",
 	}),
 	"rowDrop": owners<RowDropServices>({
 		chooseFiles: "src/app/installRowDropServices.ts",
@@ -565,7 +565,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		openMoveTo: "src/app/installEditorServices.ts",
 		openPageHistory: "src/app/installEditorServices.ts",
 		openPageTrash: "src/app/installEditorServices.ts",
-		openSettings: notBuiltYet,
+		openSettings: "src/app/installEditorServices.ts",
 		openUpdateSidebarTab: "src/app/installEditorServices.ts",
 		quickAddPage: "src/app/installEditorServices.ts",
 		startCreateOrJoinWorkspace: "src/app/installEditorServices.ts",

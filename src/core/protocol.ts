@@ -103,6 +103,10 @@ const otherMethodsTheServerAnswers = [
 	"refreshInviteLink",
 	"transferPermissionGroup",
 	"getAssetsJsonV2",
+	"checkSpaceDomain",
+	"updateSpaceDomain",
+	"createSpace",
+	"addUsersToSpace",
 ] as const
 const otherMethodsTheServerLacks = [
 	"loadBlockSubtree",
@@ -136,12 +140,8 @@ const otherMethodsTheServerLacks = [
 	"setDataAccessConsent",
 	"getJoinableSpaces",
 	"isUserDomainJoinable",
-	"createSpace",
 	"recoverSpace",
-	"addUsersToSpace",
 	"inviteGuestsToSpace",
-	"updateSpaceDomain",
-	"checkSpaceDomain",
 	"getSamlConfigForSpace",
 	"getUserAdminApiLog",
 	"getSpaceAdminApiLog",

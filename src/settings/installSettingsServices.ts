@@ -1,16 +1,24 @@
+import { registerDependencyLoaders } from "../core/lazyLoading"
+import { installSidebarSettingsServices } from "../navigation/sidebar/sidebarSettingsServices"
 import { installLoginServices } from "../onboarding/loginServices"
 import { registerShellServices } from "../shell/shellServices"
 import { openSetNewPassword } from "./passwordSettingsActions"
-import { joinSpace, navigateToFirstSpace, navigateToSpace } from "./spaceActions"
+import { openSettingsModal } from "./spaceSettingsStore"
 
-/** Going into workspaces, for the shell's route handling and screens. */
+// The workspace actions load when first asked for, keeping them off the first screen.
+const loadSpaceActions = () => import("./spaceActions")
+
+/** Going into workspaces, for the shell's route handling and screens, and opening the settings modal. */
 export function installSettingsServices(): void {
 	registerShellServices({
 		settings: {
-			joinSpace,
-			navigateToSpace,
-			navigateToFirstSpace: args => void navigateToFirstSpace(args),
+			joinSpace: args => loadSpaceActions().then(actions => actions.joinWorkspace(args)),
+			navigateToSpace: args => void loadSpaceActions().then(actions => actions.navigateToWorkspace(args)),
+			navigateToFirstSpace: args => void loadSpaceActions().then(actions => actions.navigateToFirstWorkspace(args)),
 		},
 	})
 	installLoginServices({ openSetNewPassword: environment => openSetNewPassword({ environment }) })
+	installSidebarSettingsServices({ openSettingsModal: () => openSettingsModal() })
+	// The modal's code loads once the sidebar mounts it, after the first screen.
+	registerDependencyLoaders({ SpaceSettings: () => import("./spaceSettings") })
 }

@@ -1,66 +1,33 @@
-// Going into a workspace: the user's first one, a given one, or one joined
-// from its public data.
+// Going into a workspace: making one, joining one, opening the user's first
+// one or a given one at its best page; its top-level pages; moving pages to
+// another workspace.
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { BlockStore } from "../records/blockStore"
 import { localPreferenceHelpers } from "../records/localPreferences"
-import type { SpaceStore } from "../records/spaceStore"
-import type { SpaceViewStore } from "../records/spaceViewStore"
+import { KeyValueStore2 } from "../records/localStorageStore"
+import { SpaceStore } from "../records/spaceStore"
+import { SpaceViewStore } from "../records/spaceViewStore"
 import type { UserRootStore } from "../records/userRootStore"
 import type { UserSettingsStore } from "../records/userSettingsStore"
-import { navigate, navigateToBlock } from "../shell/routing/navigationActions"
-import { getSpaceRouteUrl } from "../shell/routing/routeParser"
+import { navigateToBlock } from "../shell/routing/navigationActions"
 import { shellNavigation } from "../shell/services/shellNavigation"
 import { shellOnboarding } from "../shell/services/shellOnboarding"
 import type { JoinSpaceArgs } from "../shell/services/shellSettings"
-import { api } from "../sync/api"
+import { api, callApiMethod } from "../sync/api"
+import { ConnectionStore } from "../sync/connectionStore"
+import { appendKeyedListChild, appendListChild, createBlockRecord, createRecord, prependListChild, updateValue } from "../sync/recordActions"
+import { commit, create, createAndCommit, type Transaction } from "../sync/transaction"
+import { config } from "../core/config"
+import { AppStore } from "../records/appStore"
+import type { RecordPointer } from "../records/pointers"
+import { trackEventByName } from "../shell/runtime/analyticsEvents"
+import { errorToLoggable, log } from "../core/logger"
+import type { Result } from "../core/typeHelpers"
+import { fromPlainText } from "../records/richTextHelpers"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
-
-function isOpenablePage(page: BlockStore): boolean {
-	return page.hasValue() && page.canRead() && page.getValue()?.alive !== false
-}
-
-/** The page most recently visited in the workspace while still there, else its first page. */
-function findLandingPage(environment: ClientEnvironment, space: SpaceStore): BlockStore | undefined {
-	const userId = environment.currentUser.id
-	for (const id of localPreferenceHelpers.getRecentlyVisitedPages(userId, space.id)) {
-		const page = new BlockStore(environment, { table: "block", id, spaceId: space.id }, { userId })
-		if (isOpenablePage(page)) return page
-	}
-	const pages = space.getPagesStore().getValue()
-	const firstId = Array.isArray(pages) ? pages.map(String).find(id => isOpenablePage(BlockStore.createChildStore(space, { table: "block", id }))) : undefined
-	return firstId ? BlockStore.createChildStore(space, { table: "block", id: firstId, spaceId: space.id }) : undefined
-}
-
-/** Opens the workspace at its landing page, replacing the current entry; a workspace without pages opens as itself. */
-export function navigateToSpace({ environment, spaceViewStore }: { environment: ClientEnvironment; spaceViewStore: SpaceViewStore }): void {
-	const space = spaceViewStore.getSpaceStore()
-	if (!space) return
-	const page = findLandingPage(environment, space)
-	if (page) navigateToBlock({ environment, store: page, redirect: true })
-	else navigate({ environment, url: getSpaceRouteUrl({ route: { name: "space", spaceId: space.id } }), redirect: true })
-}
-
-/** Goes into the first workspace the user has; with none, forgets the last route and starts joining or creating one. */
-export async function navigateToFirstSpace({
-	environment,
-	userRootStore,
-}: {
-	environment: ClientEnvironment
-	userRootStore?: UserRootStore
-	userSettingsStore?: UserSettingsStore
-}): Promise<void> {
-	if (!userRootStore) return
-	await shellNavigation.loadUserSpaces(userRootStore)
-	const spaceViewStore = userRootStore.getSpaceViewStores().find(view => view.getSpaceStore()?.hasValue())
-	if (spaceViewStore) {
-		navigateToSpace({ environment, spaceViewStore })
-		return
-	}
-	localPreferenceHelpers.clearLastVisitedRoute()
-	await shellOnboarding.startOnboarding(environment, { type: "create-or-join" })
-}
+import { followServerTask } from "./serverTaskFollower"
 
 const messages = defineMessages({
 	noSpaceView: {
@@ -68,27 +35,368 @@ const messages = defineMessages({
 		defaultMessage: "No space view data was created.",
 		// A workspace was joined but the user's view of it did not arrive
 	},
+	invalidSpace: {
+		id: "spaceActions.dialogError.navigateToWorkspace.invalidStorage.message",
+		defaultMessage: "Invalid space data.",
+		description: "A workspace view without its workspace",
+	},
+	notLoggedIn: {
+		id: "spaceActions.dialogError.createWorkspaceError.notLoggedIn.message",
+		defaultMessage: "Must be logged in.",
+		description: "Creating a workspace while signed out",
+	},
+	createGoOnline: {
+		id: "spaceActions.dialogError.createWorkspaceError.goOnline.message",
+		defaultMessage: "Please go online to create your workspace.",
+		description: "Creating a workspace while offline",
+	},
+	createFailed: {
+		id: "spaceActions.dialogError.createWorkspaceError.message",
+		defaultMessage: "Sorry! We could not create your workspace. Please try again.",
+		description: "The server could not create the workspace",
+	},
 })
 
+function isOpenablePage(page: BlockStore): boolean {
+	return page.hasValue() && page.canRead() && page.getValue()?.alive !== false
+}
+
+/** Where going into a workspace lands, in order of preference. */
+export type WorkspaceDestination =
+	| { type: "page"; store: BlockStore; reason: "redirect" | "recent" | "first" }
+	| { type: "newPage" }
+	| { type: "firstWorkspace" }
+	| { type: "onboarding" }
+
+export function chooseWorkspaceDestination({
+	environment,
+	spaceStore,
+	spaceViewStore,
+	redirectPageId,
+	userRootStore,
+	userSettingsStore,
+}: {
+	environment: ClientEnvironment
+	spaceStore: SpaceStore
+	spaceViewStore: SpaceViewStore
+	redirectPageId?: string
+	userRootStore?: UserRootStore
+	userSettingsStore?: UserSettingsStore
+}): WorkspaceDestination {
+	const userId = environment.currentUser.id
+	if (redirectPageId) return { type: "page", store: new BlockStore(environment, { table: "block", id: redirectPageId, spaceId: spaceStore.id }, { userId }), reason: "redirect" }
+	const [recentId] = localPreferenceHelpers.getRecentlyVisitedPages(userId, spaceStore.id)
+	const recent = recentId ? new BlockStore(environment, { table: "block", id: recentId, spaceId: spaceStore.id }, { userId }) : undefined
+	if (recent && isOpenablePage(recent)) return { type: "page", store: recent, reason: "recent" }
+	const pages = spaceStore.getPagesStore().getValue()
+	const firstId = Array.isArray(pages) ? pages.map(String).find(id => isOpenablePage(BlockStore.createChildStore(spaceStore, { table: "block", id }))) : undefined
+	if (firstId) return { type: "page", store: BlockStore.createChildStore(spaceStore, { table: "block", id: firstId, spaceId: spaceStore.id }), reason: "first" }
+	if (spaceStore.canEdit()) return { type: "newPage" }
+	if (userSettingsStore && userRootStore && userRootStore.getSpaceViewStores()[0]?.id !== spaceViewStore.id) return { type: "firstWorkspace" }
+	return { type: "onboarding" }
+}
+
+export type SwitchToSpaceResult =
+	| { switchedUser: false }
+	| { switchedUser: true; newEnvironment: ClientEnvironment; newUserRootStore?: UserRootStore; newUserSettingsStore?: UserSettingsStore }
+
+/** Makes the view's workspace this window's current one, as the view's own account. */
+export async function switchToSpace({ environment, spaceViewStore, metaClick }: { environment: ClientEnvironment; spaceViewStore: SpaceViewStore; metaClick?: boolean }): Promise<SwitchToSpaceResult> {
+	await spaceViewStore.load()
+	const spaceStore = spaceViewStore.getSpaceStore()
+	if (!spaceStore) throw new Error(formatMessage(messages.invalidSpace))
+	if (!metaClick) AppStore.setState({ ...AppStore.state, currentSpaceStore: spaceStore, currentSpaceViewStore: spaceViewStore })
+	const value = spaceViewStore.getValue()
+	const owner = value?.parent_table === "user_root" && typeof value.parent_id === "string" ? value.parent_id : undefined
+	if (!owner || owner === environment.currentUser.id) return { switchedUser: false }
+	const newEnvironment = await shellOnboarding.switchCurrentUser({ environment, newCurrentUserId: owner })
+	return { switchedUser: true, newEnvironment, newUserRootStore: AppStore.state.currentUserRootStore, newUserSettingsStore: AppStore.state.currentUserSettingsStore }
+}
+
+function forgetLastRoute(): void {
+	localPreferenceHelpers.clearLastVisitedRoute()
+}
+
+/** Opens the workspace at its best page, making one when the user may and there is none; else moves on. */
+export async function navigateToWorkspace(args: {
+	environment: ClientEnvironment
+	spaceViewStore: SpaceViewStore
+	userSettingsStore?: UserSettingsStore
+	userRootStore?: UserRootStore
+	redirectPageId?: string
+	metaClick?: boolean
+}): Promise<void> {
+	const { spaceViewStore, redirectPageId, metaClick } = args
+	if (!spaceViewStore.getSpaceStore()) throw new Error(formatMessage(messages.invalidSpace))
+	const switched = await switchToSpace({ environment: args.environment, spaceViewStore, metaClick })
+	const environment = switched.switchedUser ? switched.newEnvironment : args.environment
+	const userSettingsStore = switched.switchedUser ? switched.newUserSettingsStore : args.userSettingsStore
+	const userRootStore = switched.switchedUser ? switched.newUserRootStore : args.userRootStore
+	const spaceStore = spaceViewStore.getSpaceStore()!
+	const destination = chooseWorkspaceDestination({ environment, spaceStore, spaceViewStore, redirectPageId, userRootStore, userSettingsStore })
+	switch (destination.type) {
+		case "page":
+			navigateToBlock({ environment, store: destination.store, redirect: true, metaClick })
+			return
+		case "newPage": {
+			const transaction = create(environment)
+			const page = createPageInSpace({ environment, spaceViewStore, spaceStore, isPrivate: true, prepend: false, transaction })
+			await commit({ environment, transaction })
+			navigateToBlock({ environment, store: page, redirect: true, metaClick })
+			return
+		}
+		case "firstWorkspace":
+			forgetLastRoute()
+			await navigateToFirstWorkspace({ environment, userRootStore, userSettingsStore, metaClick })
+			return
+		case "onboarding":
+			forgetLastRoute()
+			await shellOnboarding.startOnboarding(environment, { type: "create-or-join" })
+	}
+}
+
+/** The user's first workspace that is there, skipping one; with none, forgets the last route and starts joining or creating one. */
+export async function navigateToFirstWorkspace({
+	environment,
+	userRootStore,
+	ignoreSpaceId,
+	userSettingsStore,
+	metaClick,
+}: {
+	environment: ClientEnvironment
+	userRootStore?: UserRootStore
+	ignoreSpaceId?: string
+	userSettingsStore?: UserSettingsStore
+	metaClick?: boolean
+}): Promise<void> {
+	if (!userRootStore) return
+	await shellNavigation.loadUserSpaces(userRootStore)
+	const spaceViewStore = userRootStore.getSpaceViewStores().find(view => view.hasValue() && view.getSpaceId() !== ignoreSpaceId && view.getSpaceStore()?.hasValue())
+	if (spaceViewStore) {
+		await navigateToWorkspace({ environment, spaceViewStore, userRootStore, userSettingsStore, metaClick })
+		return
+	}
+	forgetLastRoute()
+	await shellOnboarding.startOnboarding(environment, { type: "create-or-join" })
+}
+
+/** The workspace at the position across every signed-in account, in their order; past the end nothing happens. */
+export async function navigateToWorkspaceAtIndex({ environment, index, spaceViewStores }: { environment: ClientEnvironment; index: number; spaceViewStores: readonly SpaceViewStore[] }): Promise<void> {
+	const spaceViewStore = spaceViewStores[index]
+	if (spaceViewStore) await navigateToWorkspace({ environment, spaceViewStore })
+}
+
+/** Sets the order and list of the user's workspaces. */
+export function setUserRootSpaceViews({
+	userRootStore,
+	spaceViewIds,
+	spaceViewPointers,
+	transaction,
+}: {
+	userRootStore: UserRootStore
+	spaceViewIds: readonly string[]
+	spaceViewPointers: readonly RecordPointer[]
+	transaction: Transaction
+}): void {
+	updateValue({ store: userRootStore, data: { space_views: [...spaceViewIds], space_view_pointers: spaceViewPointers.map(pointer => ({ ...pointer })) }, transaction })
+}
+
 /** The user's view of the workspace, joining it through the server when the user has none yet. */
-export async function joinSpace({
+export async function joinWorkspace({
 	environment,
 	spaceId,
 	userRootStore,
 	navigate: shouldNavigate,
-}: JoinSpaceArgs): Promise<{ spaceViewStore: SpaceViewStore }> {
+	analyticsFrom,
+	userSettingsStore,
+	redirectPageId,
+	inviteCode,
+}: JoinSpaceArgs & { redirectPageId?: string }): Promise<{ spaceViewStore: SpaceViewStore }> {
 	if (!userRootStore) throw new Error(formatMessage(messages.noSpaceView))
 	const findView = () => userRootStore.getSpaceViewStores().find(view => view.getSpaceId() === spaceId)
-	let spaceViewStore = findView()
-	if (!spaceViewStore) {
-		const result = await api.addUsersToSpace(environment, { spaceId, userIds: [environment.currentUser.id] })
-		if (result.type === "failed") throw result.error
-		await shellNavigation.loadUserSpaces(userRootStore)
-		spaceViewStore = findView()
-		if (!spaceViewStore) throw new Error(formatMessage(messages.noSpaceView))
+	if (!config.isAdminMode) void callApiMethod(environment, "setSpaceNotificationsAsRead", { spaceId, timestamp: Date.now() })
+	const markJoinedAndGo = async (spaceViewStore: SpaceViewStore) => {
+		if (spaceViewStore.getJoined() !== true) createAndCommit(environment, transaction => updateValue({ store: spaceViewStore, data: { joined: true }, transaction }))
+		if (shouldNavigate) await navigateToWorkspace({ environment, spaceViewStore, userSettingsStore, redirectPageId, userRootStore })
 	}
-	if (shouldNavigate) navigateToSpace({ environment, spaceViewStore })
+	const existing = findView()
+	if (existing) {
+		await markJoinedAndGo(existing)
+		return { spaceViewStore: existing }
+	}
+	const result = await api.addUsersToSpace(environment, { spaceId, userIds: [userRootStore.id], ...(inviteCode && { inviteCode }) })
+	if (result.type === "failed") {
+		const clientData = (result.body as { clientData?: { type?: unknown } } | undefined)?.clientData
+		if (clientData?.type === "invite_link_disabled") KeyValueStore2.remove("inviteCode")
+		throw result.error
+	}
+	await userRootStore.load()
+	await shellNavigation.loadUserSpaces(userRootStore)
+	const spaceViewStore = findView()
+	if (!spaceViewStore) throw new Error(formatMessage(messages.noSpaceView))
+	await markJoinedAndGo(spaceViewStore)
+	trackEventByName(environment, "join_space", { from: analyticsFrom })
+	KeyValueStore2.remove("inviteCode")
 	return { spaceViewStore }
 }
 
-export const spaceActions = { navigateToFirstSpace, navigateToSpace, joinSpace }
+/** A new workspace and the user's joined view of it, accepted by the server before it is answered. */
+export async function createWorkspace({
+	environment,
+	name,
+	domain,
+	userRootStore,
+	emailDomains,
+	analyticsFrom,
+	icon,
+	planType,
+	initialUseCases,
+}: {
+	environment: ClientEnvironment
+	name?: string
+	domain?: string
+	userRootStore: UserRootStore
+	emailDomains?: string[]
+	analyticsFrom?: string
+	icon?: string
+	planType?: "personal" | "team"
+	initialUseCases?: string[]
+}): Promise<{ spaceViewStore: SpaceViewStore; spaceStore: SpaceStore; inviteLinkCode: string }> {
+	const userId = environment.currentUser.id
+	if (!userId) throw new Error(formatMessage(messages.notLoggedIn))
+	const request = Object.fromEntries(Object.entries({ name, domain, emailDomains, icon, planType, initialUseCases }).filter(([, value]) => value !== undefined))
+	const result = await callApiMethod<{ spaceId: string; inviteLinkCode: string }>(environment, "createSpace", request)
+	if (result.type === "failed") throw new Error(formatMessage(result.offline ? messages.createGoOnline : messages.createFailed))
+	const { spaceId, inviteLinkCode } = result.data
+	const spaceStore = new SpaceStore(environment, { table: "space", id: spaceId }, { userId })
+	const transaction = create(environment)
+	const view = createRecord({
+		environment,
+		table: "space_view",
+		value: { space_id: spaceId, notify_mobile: true, notify_desktop: true, notify_email: true, parent_id: userRootStore.id, parent_table: "user_root", alive: true, joined: true },
+		transaction,
+		inMemoryRecordCache: userRootStore.inMemoryRecordCache,
+	})
+	appendListChild({ parent: userRootStore.getSpaceViewsStore(), append: view, transaction })
+	appendKeyedListChild({ parent: userRootStore.getSpaceViewPointersStore(), append: view, transaction })
+	trackEventByName(environment, "create_space", { from: analyticsFrom ?? "", spaceId, planType })
+	await commit({ environment, transaction })
+	return { spaceViewStore: SpaceViewStore.createChildStore(userRootStore, { table: "space_view", id: view.id }), spaceStore, inviteLinkCode }
+}
+
+const pageMessages = defineMessages({
+	notLoggedIn: {
+		id: "spaceActions.dialogError.movetoWorkspace.notLoggedIn.message",
+		defaultMessage: "Must be logged in.",
+		description: "Moving pages to another workspace while signed out",
+	},
+	goOnline: {
+		id: "spaceActions.dialogError.moveContentError.goOnline.message",
+		defaultMessage: "Please go online to move content to another space.",
+		description: "Moving pages to another workspace while offline",
+	},
+	cannotMovePages: {
+		id: "spaceActions.dialogError.moveContentError.cannotMovePages.message",
+		defaultMessage: "Cannot move these pages at once.",
+		description: "The pages to move come from more than one workspace",
+	},
+	couldNotMove: {
+		id: "spaceActions.dialogError.couldNotMoveContentError.message",
+		defaultMessage: "Sorry! We could not move this content. Please try again.",
+		description: "The server could not move the pages",
+	},
+})
+
+/** Gives a new page its first permission and lists it among the workspace's top-level pages. */
+export function addPageToSpace({
+	environment,
+	spaceStore,
+	pageStore,
+	isPrivate,
+	prepend,
+	transaction,
+}: {
+	environment: ClientEnvironment
+	spaceStore: SpaceStore
+	pageStore: BlockStore
+	isPrivate: boolean
+	prepend: boolean
+	transaction: Transaction
+}): void {
+	const userId = environment.currentUser.id
+	const permissions = isPrivate ? (userId ? [{ type: "user_permission", role: "editor", user_id: userId }] : []) : [{ type: "space_permission", role: "editor" }]
+	updateValue({ store: pageStore, data: { permissions }, transaction })
+	const parent = spaceStore.getPagesStore()
+	if (prepend) prependListChild({ parent, prepend: pageStore, transaction })
+	else appendListChild({ parent, append: pageStore, transaction })
+}
+
+/** A new top-level page of the workspace; a copy indicator while its content is still being made elsewhere. */
+export function createPageInSpace({
+	environment,
+	spaceStore,
+	isPrivate,
+	prepend,
+	title,
+	transaction,
+	loading,
+}: {
+	environment: ClientEnvironment
+	spaceViewStore?: SpaceViewStore
+	spaceStore: SpaceStore
+	isPrivate: boolean
+	prepend: boolean
+	title?: string
+	transaction: Transaction
+	loading?: boolean
+}): BlockStore {
+	const pageStore = createBlockRecord({
+		environment,
+		type: loading ? "copy_indicator" : "page",
+		properties: title ? { title: fromPlainText(title) } : undefined,
+		spaceId: spaceStore.id,
+		transaction,
+		inMemoryRecordCache: spaceStore.inMemoryRecordCache,
+	})
+	addPageToSpace({ environment, spaceStore, pageStore, isPrivate, prepend, transaction })
+	return pageStore
+}
+
+/** Moves top-level pages of one workspace into another, through the server; the answer says what went wrong in the user's words. */
+export async function moveToWorkspace({
+	environment,
+	blockStores,
+	spaceId,
+}: {
+	environment: ClientEnvironment
+	blockStores: readonly BlockStore[]
+	spaceId: string
+}): Promise<Result<undefined, string>> {
+	const userId = environment.currentUser.id
+	if (!userId) return { error: formatMessage(pageMessages.notLoggedIn) }
+	if (!ConnectionStore.state.online) return { error: formatMessage(pageMessages.goOnline) }
+	// A page without a record counts as one more workspace: it cannot be told apart.
+	const sourceSpaces = new Set(blockStores.map(store => store.getValue()?.space_id))
+	if (sourceSpaces.size > 1) return { error: formatMessage(pageMessages.cannotMovePages) }
+	const blockIds = blockStores.map(store => store.id)
+	for await (const report of followServerTask(environment, "moveToSpace", { blockIds, spaceId })) {
+		if ("error" in report) {
+			log({ level: "error", from: "spaceActions", type: "moveSpaceError", error: errorToLoggable(report.error), data: { userId, blockIds, spaceId } })
+			return { error: formatMessage(pageMessages.couldNotMove) }
+		}
+	}
+	return { value: undefined }
+}
+
+export const spaceActions = {
+	createWorkspace,
+	createPageInSpace,
+	addPageToSpace,
+	joinWorkspace,
+	switchToSpace,
+	navigateToWorkspace,
+	navigateToFirstWorkspace,
+	navigateToWorkspaceAtIndex,
+	setUserRootSpaceViews,
+	moveToWorkspace,
+}

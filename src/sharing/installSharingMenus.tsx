@@ -1,5 +1,4 @@
 import { installPageActionServices } from "../editor/actions/registry/pageActions"
-import { installSidebarSettingsServices } from "../navigation/sidebar/sidebarSettingsServices"
 import { installTopbarMenuServices } from "../navigation/topbarMenuServices"
 import { registerShellServices } from "../shell/shellServices"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
@@ -9,15 +8,12 @@ import { openReportPageModal } from "./reportPageModal"
 
 // The share menu's code loads with its first opening.
 const LazyBlockPermissionsSettings = lazyLoadedComponent(() => import("./blockPermissionsSettings"), module => module.default, "BlockPermissionsSettings")
-// So does the members screen's.
-const LazySpacePermissionsSettings = lazyLoadedComponent(() => import("./spacePermissionsSettings"), module => module.default, "SpacePermissionsSettings")
 
-/** The top bar's share menu, the sidebar's members screen and the page actions of sharing, installed with the editor's part. */
+/** The top bar's share menu and the page actions of sharing, installed with the editor's part. */
 export function installSharingMenus(): void {
 	// The visitor's top bar and page title follow once this part is in.
 	registerShellServices({ sharing: { getPublicOnlyPermission: getPublicAccessOnlyItem } })
 	installTopbarMenuServices({ renderShareMenu: ({ store, close }) => <LazyBlockPermissionsSettings store={store} close={close} /> })
-	installSidebarSettingsServices({ renderMembersSettings: ({ spaceStore, close }) => <LazySpacePermissionsSettings store={spaceStore} close={close} /> })
 	installPageActionServices({
 		// A visitor whose only way in is the public link: signed out, or holding nothing else.
 		isPublicAccessOnly: ({ environment, store }) => getPublicAccessOnlyItem(environment, store) !== undefined,

@@ -8,7 +8,30 @@ const people = [entry("a", "editor", "Ada Byron", "ada@example.com"), entry("g",
 
 describe("the members screen's state", () => {
 	it("starts on the members list, limited, with empty filters", () => {
-		expect(new SpaceMembersSettingsStore().state).toEqual({ currentTab: SpaceMembersSettingsTab.Members, limitMembers: true, limitGuests: true, membersFilter: "", guestsFilter: "" })
+		expect(new SpaceMembersSettingsStore().state).toEqual({
+			currentTab: SpaceMembersSettingsTab.Members,
+			limitMembers: true,
+			limitGuests: true,
+			membersFilter: "",
+			guestsFilter: "",
+			groupsFilter: "",
+			groupNameInputValue: "",
+		})
+	})
+
+	it.each<[string, (store: SpaceMembersSettingsStore) => void, Partial<SpaceMembersSettingsStore["state"]>]>([
+		["choosing the groups list", store => store.setTab(SpaceMembersSettingsTab.Groups), { currentTab: SpaceMembersSettingsTab.Groups }],
+		["typing in the groups filter", store => store.setGroupsFilter("des"), { groupsFilter: "des", limitMembers: false }],
+		["creating a group", store => store.startEditingGroupName("g1"), { editingNameGroupId: "g1", groupNameInputValue: "" }],
+		["renaming a group", store => store.startEditingGroupName("g2", "Design"), { editingNameGroupId: "g2", groupNameInputValue: "Design" }],
+		["typing the group name", store => (store.startEditingGroupName("g2", "Design"), store.setGroupNameInput("Design team")), { editingNameGroupId: "g2", groupNameInputValue: "Design team" }],
+		["accepting or cancelling the rename", store => (store.startEditingGroupName("g2", "Design"), store.stopEditingGroupName()), { editingNameGroupId: undefined, groupNameInputValue: "" }],
+	])("%s changes only its fields", (_, act, changed) => {
+		const store = new SpaceMembersSettingsStore()
+		store.showAll("members")
+		const before = store.state
+		act(store)
+		expect(store.state).toEqual({ ...before, ...changed })
 	})
 
 	it("limits a list again when its filter changes after show more", () => {

@@ -19,11 +19,15 @@ export interface SpaceMembersSettingsState {
 	limitGuests: boolean
 	membersFilter: string
 	guestsFilter: string
+	groupsFilter: string
+	groupNameInputValue: string
+	/** The group whose name is being edited; at most one. */
+	editingNameGroupId?: string
 }
 
 export class SpaceMembersSettingsStore extends Store<SpaceMembersSettingsState> {
 	override getInitialState(): SpaceMembersSettingsState {
-		return { currentTab: SpaceMembersSettingsTab.Members, limitMembers: true, limitGuests: true, membersFilter: "", guestsFilter: "" }
+		return { currentTab: SpaceMembersSettingsTab.Members, limitMembers: true, limitGuests: true, membersFilter: "", guestsFilter: "", groupsFilter: "", groupNameInputValue: "" }
 	}
 
 	setTab(currentTab: SpaceMembersSettingsTab): void {
@@ -37,6 +41,24 @@ export class SpaceMembersSettingsStore extends Store<SpaceMembersSettingsState> 
 
 	showAll(list: "members" | "guests"): void {
 		this.setState(list === "members" ? { ...this.state, limitMembers: false } : { ...this.state, limitGuests: false })
+	}
+
+	setGroupsFilter(groupsFilter: string): void {
+		this.setState({ ...this.state, groupsFilter })
+	}
+
+	/** A new group starts with an empty name. */
+	startEditingGroupName(groupId: string, name = ""): void {
+		this.setState({ ...this.state, editingNameGroupId: groupId, groupNameInputValue: name })
+	}
+
+	setGroupNameInput(groupNameInputValue: string): void {
+		this.setState({ ...this.state, groupNameInputValue })
+	}
+
+	/** Accepting or cancelling the rename. */
+	stopEditingGroupName(): void {
+		this.setState({ ...this.state, editingNameGroupId: undefined, groupNameInputValue: "" })
 	}
 }
 

@@ -47,9 +47,9 @@ export interface SpacePermissionsSettingsProps {
 
 type List = "members" | "guests"
 
-export default class SpacePermissionsSettings extends StoreComponent<SpacePermissionsSettingsProps, { settingsStore: SpaceMembersSettingsStore }> {
+export default class SpacePermissionsSettings extends StoreComponent<SpacePermissionsSettingsProps, { spacePermissionsSettingsStore: SpaceMembersSettingsStore }> {
 	static override displayName = "SpacePermissionsSettings"
-	override storeTypes = { settingsStore: SpaceMembersSettingsStore }
+	override storeTypes = { spacePermissionsSettingsStore: SpaceMembersSettingsStore }
 
 	override didMount(): void {
 		void loadSpaceMemberDirectory(this.environment, this.props.store.id)
@@ -137,7 +137,7 @@ export default class SpacePermissionsSettings extends StoreComponent<SpacePermis
 	}
 
 	private renderList(list: List, entries: SpaceMemberEntry[]): ComponentChildren {
-		const { settingsStore } = this.stores
+		const { spacePermissionsSettingsStore: settingsStore } = this.stores
 		const { membersFilter, guestsFilter, limitMembers, limitGuests } = settingsStore.state
 		const filter = list === "members" ? membersFilter : guestsFilter
 		const { shown, hidden } = limitMemberEntries(filterMemberEntries(entries, filter), list === "members" ? limitMembers : limitGuests)
@@ -174,7 +174,7 @@ export default class SpacePermissionsSettings extends StoreComponent<SpacePermis
 				style={{ padding: "8px 0", marginRight: 20, cursor: "pointer", fontSize: 14, borderBottom: current ? `2px solid ${this.theme.regularTextColor}` : "2px solid transparent" }}
 				onClick={() => {
 					trackEventByName(this.environment, "permissions_settings_tab_click", { tab: SpaceMembersSettingsTab[tab].toLowerCase() })
-					this.stores.settingsStore.setTab(tab)
+					this.stores.spacePermissionsSettingsStore.setTab(tab)
 				}}
 			>
 				{title}
@@ -190,7 +190,7 @@ export default class SpacePermissionsSettings extends StoreComponent<SpacePermis
 		if (!directory) return <div class="quorel-members-loading" style={center} />
 		const { members, guests } = splitMembersAndGuests(directory.users)
 		// With the last guest gone the tab title goes, and the content stays an empty list.
-		const tab = this.stores.settingsStore.state.currentTab === SpaceMembersSettingsTab.Guests ? SpaceMembersSettingsTab.Guests : SpaceMembersSettingsTab.Members
+		const tab = this.stores.spacePermissionsSettingsStore.state.currentTab === SpaceMembersSettingsTab.Guests ? SpaceMembersSettingsTab.Guests : SpaceMembersSettingsTab.Members
 		return (
 			<div class="quorel-members-settings" style={{ padding: "24px 40px" }}>
 				<div role="tablist" style={{ display: "flex", borderBottom: `1px solid ${this.theme.regularDividerColor}` }}>

@@ -1,18 +1,13 @@
-// The workspace's members screen belongs to sharing, a layer above the
-// sidebar: the editor's part hands over how to draw it.
+// The settings modal belongs to settings, a layer above the sidebar: start-up
+// hands over how to open it.
 
-import type { ComponentChildren } from "preact"
 import { createServiceSlots } from "../../core/serviceSlots"
-import type { SpaceStore } from "../../records/spaceStore"
 
 export interface SidebarSettingsServices {
-	/** The members screen of the workspace inside the settings modal. */
-	renderMembersSettings(args: { spaceStore: SpaceStore; close: () => void }): ComponentChildren
+	/** Opens the settings modal on the tab that suits the user. */
+	openSettingsModal(): void
 }
 
-const slots = createServiceSlots<SidebarSettingsServices>("sidebarSettings", {
-	// The screen comes with the editor's part; a modal opened before then is empty until it arrives.
-	renderMembersSettings: () => null,
-})
+const slots = createServiceSlots<SidebarSettingsServices>("sidebarSettings")
 export const sidebarSettingsServices = slots.services
 export const installSidebarSettingsServices = slots.install

@@ -1,0 +1,155 @@
+// Making a workspace and coming into one: by its invite link while the link
+// is on, by the domain of the caller's own sign-in address, or added by an
+// admin.
+
+import { randomBytes } from "node:crypto"
+import { createId } from "../../src/core/uuidHelpers"
+import { getRecordPermissionItems } from "../../src/records/permissionItemHelpers"
+import { isFullAccessRole } from "../../src/records/permissionRoleHelpers"
+import { Table, type RecordValue } from "../../src/records/recordTables"
+import { isArrayOf, isLiteral, isObject, isString, isUnion } from "../../src/records/recordValueValidators"
+import type { Operation } from "../../src/sync/operations"
+import { normalizeSpaceDomain } from "../../src/settings/spaceDomain"
+import { signedInUser, type ApiCallContext, type ApiMethod } from "../http/apiMethod"
+import { HttpError } from "../http/httpIo"
+import { getSpaceRole } from "../security/permissions"
+import { applyServerChanges } from "../sharing/memberMethods"
+import { domainState, ensureSpaceDomain } from "./spaceDomainMethods"
+import { emailDomainOf } from "./workspaceSettingsRules"
+
+const memberRole = "read_and_write"
+
+function inviteCodeOf(context: ApiCallContext, spaceId: string): string | undefined {
+	return context.server.db.prepare<[string], string>("SELECT code FROM space_invite_links WHERE space_id = ?").pluck().get(spaceId)
+}
+
+/** The operations that give a user a joined view of the workspace, unless they have one. */
+function spaceViewOperations(context: ApiCallContext, userId: string, spaceId: string): Operation[] {
+	const root = context.server.records.get({ table: Table.user_root, id: userId })
+	const pointers = Array.isArray(root?.space_view_pointers) ? (root.space_view_pointers as Array<{ id?: unknown; spaceId?: unknown }>) : []
+	const existing = pointers.find(pointer => pointer?.spaceId === spaceId && typeof pointer.id === "string")
+	if (existing) {
+		const view = context.server.records.get({ table: Table.space_view, id: existing.id as string })
+		if (view && view.alive !== false) return view.joined === true ? [] : [{ pointer: { table: Table.space_view, id: view.id as string }, path: [], command: "update", args: { joined: true } }]
+	}
+	const viewId = createId()
+	return [
+		{
+			pointer: { table: Table.space_view, id: viewId },
+			path: [],
+			command: "set",
+			args: { id: viewId, space_id: spaceId, parent_id: userId, parent_table: Table.user_root, alive: true, joined: true, notify_desktop: true, notify_email: true, notify_mobile: true },
+		},
+		{ pointer: { table: Table.user_root, id: userId }, path: ["space_views"], command: "listAfter", args: { id: viewId } },
+		{ pointer: { table: Table.user_root, id: userId }, path: ["space_view_pointers"], command: "keyedObjectListAfter", args: { value: { id: viewId, table: Table.space_view, spaceId } } },
+	]
+}
+
+interface AddUsersRequest {
+	spaceId: string
+	userIds: string[]
+	inviteCode?: string
+}
+
+/** Why the caller may come in on their own, or the refusal. */
+function admitSelf(context: ApiCallContext, userId: string, space: RecordValue, spaceId: string, inviteCode: string | undefined): void {
+	if (inviteCode !== undefined) {
+		if (space.invite_link_enabled !== true) throw new HttpError(403, "PermissionError", "This invite link is no longer active.", { type: "invite_link_disabled" })
+		if (inviteCode === inviteCodeOf(context, spaceId)) return
+		throw new HttpError(403, "PermissionError", "This invite link is not valid.", { type: "invite_link_invalid" })
+	}
+	// Only the address the caller signed in with, which the server checked, counts.
+	const domain = emailDomainOf(context.server.credentials.findByUserId(userId)?.email)
+	const allowed = Array.isArray(space.email_domains) ? space.email_domains.map(entry => String(entry).toLowerCase()) : []
+	if (domain && allowed.includes(domain)) return
+	throw new HttpError(403, "PermissionError", "You may not join this workspace.")
+}
+
+const addUsersToSpace: ApiMethod<AddUsersRequest> = {
+	shape: isObject({ required: { spaceId: isString(), userIds: isArrayOf(isString()) }, optional: { inviteCode: isString() } }),
+	signedIn: true,
+	handle(context, { spaceId, userIds, inviteCode }) {
+		const userId = signedInUser(context)
+		const space = context.server.records.get({ table: Table.space, id: spaceId })
+		if (!space || space.alive === false) throw new HttpError(404, "NotFoundError", "This workspace does not exist.")
+		const added = [...new Set(userIds)]
+		if (added.length === 0) return {}
+		const isAdmin = isFullAccessRole(getSpaceRole(userId, space))
+		if (!isAdmin) {
+			if (added.length !== 1 || added[0] !== userId) throw new HttpError(403, "PermissionError", "Only a workspace admin may add other people.")
+			admitSelf(context, userId, space, spaceId, inviteCode)
+		}
+		const members = new Map(getRecordPermissionItems(space).filter(item => item.type === "user_permission").map(item => [item.user_id, item.role]))
+		const operations: Operation[] = []
+		for (const id of added) {
+			if (!context.server.records.get({ table: Table.quorel_user, id })) throw new HttpError(404, "NotFoundError", "No such user.")
+			const role = members.get(id)
+			if (role === undefined || role === "none") operations.push({ pointer: { table: Table.space, id: spaceId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: memberRole, user_id: id } })
+			// Only the user's own root lists their views: others get the workspace in their list when they open it.
+			if (id === userId) operations.push(...spaceViewOperations(context, id, spaceId))
+		}
+		if (operations.length > 0) applyServerChanges(context, operations)
+		return {}
+	},
+}
+
+interface CreateSpaceRequest {
+	name?: string
+	domain?: string
+	emailDomains?: string[]
+	icon?: string
+	planType?: "personal" | "team"
+	initialUseCases?: string[]
+}
+
+const createSpace: ApiMethod<CreateSpaceRequest> = {
+	shape: isObject({
+		optional: {
+			name: isString(),
+			domain: isString(),
+			emailDomains: isArrayOf(isString()),
+			icon: isString(),
+			planType: isUnion([isLiteral("personal"), isLiteral("team")]),
+			initialUseCases: isArrayOf(isString()),
+		},
+	}),
+	signedIn: true,
+	handle(context, { name, domain, emailDomains, icon, planType, initialUseCases }) {
+		const userId = signedInUser(context)
+		const spaceId = createId()
+		const db = context.server.db
+		const wanted = domain === undefined ? undefined : normalizeSpaceDomain(domain)
+		if (wanted !== undefined) {
+			const state = domainState(db, spaceId, wanted)
+			if (state !== "available") throw new HttpError(409, "DomainNotAvailable", "Sorry, this domain is not available.", { type: "domain_not_available", domainState: state })
+		}
+		const ownDomain = emailDomainOf(context.server.credentials.findByUserId(userId)?.email)
+		// A new workspace has one member, so only the creator's own domain can be allowed.
+		if (emailDomains?.some(entry => entry.toLowerCase() !== ownDomain)) throw new HttpError(403, "PermissionError", "Only the e-mail domain of a member can be allowed.")
+		const now = context.server.now()
+		const inviteLinkCode = randomBytes(16).toString("hex")
+		const value: RecordValue = {
+			id: spaceId,
+			name: name ?? "",
+			permissions: [{ type: "user_permission", role: "editor", user_id: userId }],
+			pages: [],
+			invite_link_enabled: true,
+			created_time: now,
+			created_by_table: Table.quorel_user,
+			created_by_id: userId,
+			...(icon !== undefined && { icon }),
+			...(emailDomains !== undefined && { email_domains: emailDomains.map(entry => entry.toLowerCase()) }),
+			...(planType !== undefined && { plan_type: planType }),
+			...(initialUseCases !== undefined && { initial_use_cases: initialUseCases }),
+		}
+		db.transaction(() => {
+			applyServerChanges(context, [{ pointer: { table: Table.space, id: spaceId }, path: [], command: "set", args: value }])
+			db.prepare("INSERT INTO space_invite_links (space_id, code) VALUES (?, ?)").run(spaceId, inviteLinkCode)
+			if (wanted !== undefined) db.prepare("INSERT INTO space_domains (space_id, domain, autogenerated) VALUES (?, ?, 0)").run(spaceId, wanted)
+			else ensureSpaceDomain(db, spaceId, value)
+		})()
+		return { spaceId, inviteLinkCode }
+	},
+}
+
+export const spaceMembershipMethods = { addUsersToSpace, createSpace }

@@ -1,0 +1,241 @@
+// The settings modal: personal and workspace tabs in a sidebar on the left,
+// the chosen tab on the right, and the check that offers to save a tab's
+// edits whenever the user leaves it.
+
+import type { ComponentChildren } from "preact"
+import { isDeepEqual } from "../core/deepEqual"
+import { InputCapture } from "../core/inputCapture"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
+import { formatMessage } from "../i18n/globalIntl"
+import { defineMessages } from "../i18n/messageDescriptor"
+import { AppStore } from "../records/appStore"
+import type { SpaceStore } from "../records/spaceStore"
+import type { UserStore } from "../records/userStore"
+import { trackEventByName } from "../shell/runtime/analyticsEvents"
+import SpacePermissionsSettings from "../sharing/spacePermissionsSettings"
+import { confirmUserAction, showErrorMessage } from "../ui/dialogActions"
+import { Modal } from "../ui/modal"
+import { TwoPaneLayout } from "./settingsLayouts"
+import { SpaceBasicSettings } from "./spaceBasicSettings"
+import { SpaceBasicSettingsStore } from "./spaceBasicSettingsStore"
+import { confirmDomainChange, DomainUpdateError, saveSpaceBasicSettings } from "./spaceAdministrationActions"
+import { settingsTabIcons, settingsTabTitles } from "./settingsTabs"
+import { personalSettingsTabs, SpaceSettingsStore, workspaceSettingsTabs, type SettingsTabKey, type SpaceSettingsState } from "./spaceSettingsStore"
+
+const messages = defineMessages({
+	me: { id: "spaceSettings.sidebar.personalSettingsSection.title", defaultMessage: "Me", description: "Header of the personal settings tabs for a user without an e-mail address" },
+	workspace: { id: "spaceSettings.sidebar.workspaceSettingsSection.title", defaultMessage: "Workspace", description: "Header of the workspace settings tabs" },
+	unsaved: { id: "spaceSettings.closeSettingsDialog.confirmationMessage", defaultMessage: "Your changes have not been saved. Save changes?", description: "Asked when leaving a settings tab with edits" },
+	yes: { id: "spaceSettings.closeSettingsDialog.confirmationButton.label", defaultMessage: "Yes", description: "Saves the tab's edits before leaving it" },
+	no: { id: "spaceSettings.closeSettingsDialog.cancelationButton.label", defaultMessage: "No", description: "Leaves the tab without saving" },
+})
+
+export interface SpaceSettingsProps {
+	spaceStore: SpaceStore
+	userStore: UserStore
+}
+
+/** What a tab hands the frame: what it draws, and when its button shows. */
+export interface SettingsTabEntry {
+	render(context: SettingsTabContext): ComponentChildren
+	isShown?(context: SettingsTabContext): boolean
+	/** Offers to save the tab's edits; true when the tab may be left. */
+	checkLeave?(context: SettingsTabContext): Promise<boolean>
+}
+
+export interface SettingsTabContext {
+	frame: SpaceSettings
+	spaceStore: SpaceStore
+	userStore: UserStore
+	spaceBasicSettingsStore: SpaceBasicSettingsStore
+	close: () => void
+}
+
+/** The tabs with a screen; a key without an entry has no button. Later parts add theirs. */
+export const settingsTabEntries: Partial<Record<SettingsTabKey, SettingsTabEntry>> = {
+	settings: {
+		render: ({ spaceStore, spaceBasicSettingsStore }) => <SpaceBasicSettings spaceStore={spaceStore} spaceBasicSettingsStore={spaceBasicSettingsStore} />,
+		checkLeave: checkLeaveWorkspaceTab,
+	},
+	members: {
+		render: ({ spaceStore, close }) => <SpacePermissionsSettings store={spaceStore} close={close} />,
+		isShown: ({ spaceStore }) => spaceStore.canRead(),
+	},
+}
+
+/** Unsaved workspace edits: save them when the user says so, staying on the tab when the save is refused. */
+export async function checkLeaveWorkspaceTab({ frame, spaceStore, spaceBasicSettingsStore }: SettingsTabContext): Promise<boolean> {
+	if (!spaceStore.canEdit()) return true
+	const stored = SpaceBasicSettingsStore.getValueForSpace(spaceStore)
+	if (isDeepEqual(spaceBasicSettingsStore.state, stored)) return true
+	const save = await confirmUserAction({ message: formatMessage(messages.unsaved), acceptLabel: formatMessage(messages.yes), cancelLabel: formatMessage(messages.no) })
+	if (!save) return true
+	const environment = frame.environment
+	if (!(await confirmDomainChange({ spaceBasicSettingsStore, environment, spaceId: spaceStore.id }))) return false
+	try {
+		await saveSpaceBasicSettings({ environment, spaceStore, spaceBasicSettingsStore })
+		return true
+	} catch (error) {
+		if (error instanceof DomainUpdateError && error.domainState) spaceBasicSettingsStore.setState({ ...spaceBasicSettingsStore.state, domainState: error.domainState })
+		showErrorMessage(error instanceof Error ? error.message : undefined)
+		return false
+	}
+}
+
+/** Whether the tab's button shows: it has an entry, and its rule lets the user see it. */
+export function isSettingsTabShown(key: SettingsTabKey, context: SettingsTabContext): boolean {
+	const entry = settingsTabEntries[key]
+	return entry !== undefined && (entry.isShown?.(context) ?? true)
+}
+
+/**
+ * One leave-the-tab check at a time: a click or dismissal while one waits
+ * takes the place of the waiting `proceed`, which runs once the check lets
+ * the tab go.
+ */
+export class LeaveTabCheck {
+	private checking = false
+	private pendingProceed: (() => void) | undefined
+
+	/** False when another check was already under way. */
+	async run(check: () => Promise<boolean>, proceed: () => void): Promise<boolean> {
+		this.pendingProceed = proceed
+		if (this.checking) return false
+		this.checking = true
+		let mayLeave = false
+		try {
+			mayLeave = await check()
+		} finally {
+			this.checking = false
+			const next = this.pendingProceed
+			this.pendingProceed = undefined
+			if (mayLeave) next?.()
+		}
+		return true
+	}
+}
+
+type Stores = { spaceBasicSettingsStore: SpaceBasicSettingsStore }
+
+export default class SpaceSettings extends StoreComponent<SpaceSettingsProps, Stores> {
+	static override displayName = "SpaceSettings"
+	override storeTypes = { spaceBasicSettingsStore: SpaceBasicSettingsStore }
+
+	private lastOpen = false
+	private lastState: SpaceSettingsState | undefined
+	private readonly leaveCheck = new LeaveTabCheck()
+
+	private readonly close = (): void => SpaceSettingsStore.setState({ ...SpaceSettingsStore.state, open: false })
+
+	private tabContext(): SettingsTabContext {
+		return { frame: this, spaceStore: this.props.spaceStore, userStore: this.props.userStore, spaceBasicSettingsStore: this.stores.spaceBasicSettingsStore, close: this.close }
+	}
+
+	/** Calls `proceed` once the current tab may be left; true when the tab had unsaved edits. */
+	async attemptCloseCurrentTab(proceed: () => void): Promise<boolean> {
+		if (!AppStore.state.currentUserStore || !AppStore.state.currentUserSettingsStore) throw new Error("No user or settings store.")
+		const entry = settingsTabEntries[SpaceSettingsStore.state.currentTab]
+		let hadChanges = false
+		await this.leaveCheck.run(async () => {
+			if (!entry?.checkLeave) return true
+			hadChanges = !isDeepEqual(this.stores.spaceBasicSettingsStore.state, SpaceBasicSettingsStore.getValueForSpace(this.props.spaceStore))
+			return entry.checkLeave(this.tabContext())
+		}, proceed)
+		return hadChanges
+	}
+
+	private readonly dismiss = (): void => {
+		void this.attemptCloseCurrentTab(this.close)
+	}
+
+	private isTabShown(key: SettingsTabKey): boolean {
+		return isSettingsTabShown(key, this.tabContext())
+	}
+
+	private renderTabButton(key: SettingsTabKey): ComponentChildren {
+		if (!this.isTabShown(key)) return null
+		const current = SpaceSettingsStore.state.currentTab === key
+		return (
+			<div
+				role="button"
+				class="quorel-settings-tab-button"
+				data-tab={key}
+				aria-selected={current}
+				onClick={() =>
+					void this.attemptCloseCurrentTab(() => {
+						SpaceSettingsStore.setState({ ...SpaceSettingsStore.state, currentTab: key })
+						trackEventByName(this.environment, "toggle_settings_tab", { tab: key })
+					})
+				}
+				style={{
+					display: "flex",
+					alignItems: "center",
+					gap: 8,
+					padding: "4px 14px",
+					minHeight: 28,
+					cursor: "pointer",
+					fontSize: 14,
+					fontWeight: current ? 600 : 400,
+					background: current ? this.theme.sidebarItemSelectedBackground : undefined,
+					color: this.theme.sidebarTextColor,
+				}}
+			>
+				<div style={{ width: 20, height: 20, flexShrink: 0, display: "flex", alignItems: "center", justifyContent: "center", color: this.theme.mediumIconColor }}>{settingsTabIcons[key]()}</div>
+				<div>{settingsTabTitles[key]()}</div>
+			</div>
+		)
+	}
+
+	private renderHeader(text: string): ComponentChildren {
+		return <div style={{ padding: "0 14px", margin: "14px 0 4px", fontSize: 11, fontWeight: 500, textTransform: "uppercase", color: this.theme.mediumTextColor, overflow: "hidden", textOverflow: "ellipsis" }}>{text}</div>
+	}
+
+	private renderSidebar(): ComponentChildren {
+		const email = this.props.userStore.getValue()?.email
+		return (
+			<div class="quorel-settings-sidebar" style={{ paddingTop: 4 }}>
+				{this.renderHeader(typeof email === "string" && email ? email : formatMessage(messages.me))}
+				{personalSettingsTabs.map(key => this.renderTabButton(key))}
+				<div style={{ height: 18 }} />
+				{this.renderHeader(formatMessage(messages.workspace))}
+				{workspaceSettingsTabs.map(key => this.renderTabButton(key))}
+			</div>
+		)
+	}
+
+	private renderContent(): ComponentChildren {
+		const key = SpaceSettingsStore.state.currentTab
+		const entry = settingsTabEntries[key]
+		return <div class="quorel-settings-tab" data-tab={key} style={{ height: "100%" }}>{entry && this.isTabShown(key) ? entry.render(this.tabContext()) : null}</div>
+	}
+
+	private noteOpening(): void {
+		const state = SpaceSettingsStore.state
+		if ((state.open !== this.lastOpen || !isDeepEqual(state, this.lastState)) && state.open) trackEventByName(this.environment, "open_settings", { tab: state.currentTab })
+		this.lastOpen = state.open
+		this.lastState = { ...state }
+	}
+
+	override renderComponent(): ComponentChildren {
+		this.noteOpening()
+		return (
+			<Modal
+				open={SpaceSettingsStore.state.open}
+				onDismiss={this.dismiss}
+				className="quorel-space-settings"
+				innerStyle={{ width: 960, maxWidth: "calc(100vw - 100px)", height: "calc(100vh - 100px)", maxHeight: 695, borderRadius: 3, overflow: "hidden" }}
+				render={() => (
+					<InputCapture
+						capture
+						allowEsc
+						render={() => (
+							<TwoPaneLayout sidebar={this.renderSidebar()} sidebarStyle={{ width: 200 }}>
+								{this.renderContent()}
+							</TwoPaneLayout>
+						)}
+					/>
+				)}
+			/>
+		)
+	}
+}
