@@ -13,6 +13,7 @@ import { personSearchMethods } from "./queries/personSearchMethods"
 import { searchMethods } from "./queries/searchMethods"
 import { pageAccessMethods } from "./records/pageAccessMethods"
 import { pageVisitMethods } from "./records/pageVisitMethods"
+import { notificationMethods } from "./activity/notificationMethods"
 import { experimentMethods } from "./runtime/experimentMethods"
 import { analyticsMethods } from "./runtime/analyticsMethods"
 import { assetMethods } from "./runtime/assetMethods"
@@ -85,6 +86,7 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...collectionQueryMethods,
 	...selectPropertyValuesMethods,
 	...pageVisitMethods,
+	...notificationMethods,
 	...fileMethods,
 	...embedMethods,
 	...driveMethods,

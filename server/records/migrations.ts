@@ -308,4 +308,8 @@ export const migrations: readonly string[] = [
 		FROM records, json_each(json_extract(records.value, '$.permissions')) AS item
 		WHERE records.table_name = 'block';
 	`,
+	// 16: each user's notifications, for the unread counts and inbox lists of one recipient.
+	`
+	CREATE INDEX records_notifications_by_user ON records (json_extract(value, '$.user_id'), json_extract(value, '$.space_id')) WHERE table_name = 'notification';
+	`,
 ]
