@@ -32,6 +32,7 @@ import type { TemplateButtonServices } from "../blocks/text/templateButtonBlock"
 import type { TextBlockServices } from "../blocks/text/textBlockServices"
 import type { TopbarMenuServices } from "../navigation/topbarMenuServices"
 import type { SidebarSettingsServices } from "../navigation/sidebar/sidebarSettingsServices"
+import type { SidebarUpdatesServices } from "../navigation/sidebar/sidebarUpdatesServices"
 import type { TransactionServices } from "../sync/transactionServices"
 import type { UIServices } from "../ui/uiServices"
 import type { UserContentServices } from "../records/userContentLoader"
@@ -238,7 +239,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		setToggleOpen: "src/app/installAppServices.ts",
 	}),
 	"shell.pages": owners<ShellServices["pages"]>({
-		closeUpdatesPopup: notBuiltYet,
+		closeUpdatesPopup: "src/collaboration/notifications/installNotificationServices.ts",
 		getPageScrollTop: "src/navigation/installNavigationServices.ts",
 		getSignedFileRedirectUrl: "src/app/installAppServices.ts",
 		scrollPageTo: "src/navigation/installNavigationServices.ts",
@@ -269,10 +270,10 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	"shell.collaboration": owners<ShellServices["collaboration"]>({
 		closeDiscussionPopup: "src/collaboration/comments/installCommentServices.ts",
 		closeReplyMenu: "src/collaboration/comments/installCommentServices.ts",
-		getUnreadMentionCount: notBuiltYet,
+		getUnreadMentionCount: "src/collaboration/notifications/installNotificationServices.ts",
 		hoveredDiscussionIds: "src/collaboration/comments/installCommentServices.ts",
 		hoveredLink: "src/collaboration/comments/installCommentServices.ts",
-		markPageNotificationsRead: notBuiltYet,
+		markPageNotificationsRead: "src/collaboration/notifications/installNotificationServices.ts",
 		openBlockDiscussions: "src/collaboration/comments/installCommentServices.ts",
 		recordPageVisit: "src/collaboration/pageVisitServices.ts",
 		selectedDiscussionIds: "src/collaboration/comments/installCommentServices.ts",
@@ -340,10 +341,12 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		openInAppBrowser: "src/native/hostServices.ts",
 		openInNewWindow: "src/native/hostServices.ts",
 		registerPushNotifications: "src/native/hostServices.ts",
+		setAppBadges: "src/native/hostServices.ts",
 		setLogglyData: "src/native/hostServices.ts",
 		setNavigationGesturesAllowed: "src/native/installNativeServices.ts",
 		setWindowTitle: "src/native/hostServices.ts",
 		share: "src/native/hostServices.ts",
+		shouldSendNotification: "src/native/hostServices.ts",
 		startInPageSearch: "src/native/hostServices.ts",
 		stopInPageSearch: "src/native/hostServices.ts",
 		subscribeToOpenLink: "src/native/hostServices.ts",
@@ -545,6 +548,9 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	}),
 	"sidebarSettings": owners<SidebarSettingsServices>({
 		renderMembersSettings: "src/sharing/installSharingMenus.tsx",
+	}),
+	"sidebarUpdates": owners<SidebarUpdatesServices>({
+		SidebarUpdatesButton: "src/collaboration/notifications/installNotificationServices.ts",
 	}),
 	"rowDrop": owners<RowDropServices>({
 		chooseFiles: "src/app/installRowDropServices.ts",

@@ -5,6 +5,7 @@
 import { Store } from "../../core/stores/store"
 import { assertNever } from "../../core/typeHelpers"
 import { AppStore } from "../../records/appStore"
+import { OpenStore } from "../../ui/openStateStores"
 import { activityInboxTabByType, type ActivityInboxTab, type ActivityType } from "../activity/activityTableSchema"
 
 export interface NotificationRecord {
@@ -87,3 +88,6 @@ class UnreadNotificationCountStoreClass extends Store<{ results: SpaceNotificati
 }
 
 export const UnreadNotificationCountStore = new UnreadNotificationCountStoreClass()
+
+/** Open while the sidebar's updates popup is shown. */
+export const updatesButtonPopupStore = new OpenStore()
