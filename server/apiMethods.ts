@@ -14,6 +14,7 @@ import { searchMethods } from "./queries/searchMethods"
 import { pageAccessMethods } from "./records/pageAccessMethods"
 import { pageVisitMethods } from "./records/pageVisitMethods"
 import { notificationMethods } from "./activity/notificationMethods"
+import { activityLogMethods } from "./activity/activityLogMethods"
 import { experimentMethods } from "./runtime/experimentMethods"
 import { analyticsMethods } from "./runtime/analyticsMethods"
 import { assetMethods } from "./runtime/assetMethods"
@@ -87,6 +88,7 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...selectPropertyValuesMethods,
 	...pageVisitMethods,
 	...notificationMethods,
+	...activityLogMethods,
 	...fileMethods,
 	...embedMethods,
 	...driveMethods,

@@ -147,8 +147,8 @@ export function getNotificationLogIds(server: ServerContext, userId: string, { s
 	return type === "archive" ? prepared.archived.all(userId, spaceId, limit) : prepared.log.all(userId, spaceId, JSON.stringify(typesOfTab(type)), limit)
 }
 
-/** The records an inbox item draws: its notification, its activity, and the people, page and discussion it names. */
-function addItemRecords(recordMap: RecordMap, userId: string, notificationId: string, read: (pointer: RecordPointer) => RecordValue | undefined): void {
+/** The records an item draws: its notification, its activity, and the people, page and discussion it names. */
+export function addItemRecords(recordMap: RecordMap, userId: string, item: { notificationId: string } | { activityId: string }, read: (pointer: RecordPointer) => RecordValue | undefined): void {
 	const add = (pointer: RecordPointer): RecordValue | undefined => {
 		if (recordMap.get(pointer)) return recordMap.get(pointer)?.value
 		if (pointer.table === Table.quorel_user && pointer.id !== userId) {
@@ -165,9 +165,9 @@ function addItemRecords(recordMap: RecordMap, userId: string, notificationId: st
 		recordMap.set(pointer, record)
 		return record.value
 	}
-	const notification = add({ table: Table.notification, id: notificationId })
-	if (typeof notification?.activity_id !== "string") return
-	const activity = add({ table: Table.activity, id: notification.activity_id })
+	const activityId = "activityId" in item ? item.activityId : add({ table: Table.notification, id: item.notificationId })?.activity_id
+	if (typeof activityId !== "string") return
+	const activity = add({ table: Table.activity, id: activityId })
 	if (!activity) return
 	const edits = Array.isArray(activity.edits) ? (activity.edits as RecordValue[]) : []
 	for (const edit of edits) {
@@ -227,7 +227,7 @@ const getNotificationLog: ApiMethod<NotificationLogRequest> = {
 		const notificationIds = getNotificationLogIds(context.server, userId, request)
 		const read = memoizedReader(context.server.records.get)
 		const recordMap = new RecordMap()
-		for (const id of notificationIds) addItemRecords(recordMap, userId, id, read)
+		for (const id of notificationIds) addItemRecords(recordMap, userId, { notificationId: id }, read)
 		return { notificationIds, recordMap: recordMap.toJson() }
 	},
 }
