@@ -101,4 +101,15 @@ describe("the inbox between two people", () => {
 		expect(await again.getAttribute("data-unread")).toBe("false")
 		expect(await annTab.locator(badge).count()).toBe(0)
 	}, 120_000)
+
+	it("shows B's edit in the page's updates menu while it is open", async () => {
+		await annTab.keyboard.press("Escape")
+		await openPage(annTab, pageId)
+		await annTab.locator(".quorel-topbar-updates").click()
+		const menu = annTab.locator(".quorel-updates-menu")
+		await menu.locator(".quorel-activity-item").first().waitFor({ timeout: 15_000 })
+		await placeCaret(boTab, { id: lineId, selector: `[data-block-id="${lineId}"] [data-content-editable-leaf]` }, 0)
+		await boTab.keyboard.type("Today: ")
+		await pollUntil(() => menu.innerText(), text => /Bo Berg( and Annika Lund)? edited Launch plan/.test(text) && text.includes("Today:"), "B's edit in the open menu", 30_000)
+	}, 120_000)
 })

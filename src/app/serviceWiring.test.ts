@@ -42,7 +42,6 @@ import type { ShellServices } from "../shell/shellServices"
 import type { TextEditingServices } from "../editor/core/textEditingServices"
 import type { TemporaryMarkSources } from "../editor/core/temporaryMarks"
 import type { DiscussionStarters } from "../editor/actions/registry/commentAction"
-import type { UpdateSidebarServices } from "../collaboration/updateSidebar"
 import type { PublicSpaceDataSource } from "../records/spaceStore"
 import type { ThemeColors } from "../core/preactBinding/storeComponent"
 import type { SelectionActionServices } from "../editor/core/selectionActions"
@@ -74,7 +73,6 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		mentionMenuInput: "src/editor/core/mentions/mentionMenuActions.ts",
 		linkMenuRange: atCreation,
 	}),
-	"updateSidebar": owners<UpdateSidebarServices>({ PageUpdates: notBuiltYet }),
 	"discussionStarters": owners<DiscussionStarters>({
 		startBlockDiscussion: "src/app/installEditorServices.ts",
 		startInlineDiscussion: "src/app/installEditorServices.ts",
@@ -543,7 +541,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		loadPublicTopbarMenu: "src/app/installEditorServices.ts",
 		openRenamePagePopup: "src/app/installEditorServices.ts",
 		renderShareMenu: "src/sharing/installSharingMenus.tsx",
-		renderPageUpdates: notBuiltYet,
+		renderPageUpdates: "src/collaboration/notifications/installNotificationServices.ts",
 		renderTopbarPresence: "src/navigation/installNavigationServices.ts",
 	}),
 	"sidebarSettings": owners<SidebarSettingsServices>({

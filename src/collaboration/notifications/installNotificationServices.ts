@@ -1,13 +1,17 @@
 // What the shell and the sidebar ask of notifications: marking a page's
 // notifications read as it opens, the unread mentions of the tab's title,
-// closing the updates popup, and the sidebar's updates row.
+// closing the updates popup, the sidebar's updates row and the page's feed in
+// the top bar's updates menu.
 
+import { h } from "preact"
 import { installSidebarUpdatesServices } from "../../navigation/sidebar/sidebarUpdatesServices"
+import { installTopbarMenuServices } from "../../navigation/topbarMenuServices"
 import { registerShellServices } from "../../shell/shellServices"
 import { lazyLoadedComponent } from "../../ui/loadingLazyLoader"
 import { markPageNotificationsAsRead } from "./notificationActions"
 import { UnreadNotificationCountStore, updatesButtonPopupStore } from "./notificationRecords"
 
+const LazyPageActivityUpdates = lazyLoadedComponent(() => import("../activity/activityUpdates"), module => module.PageActivityUpdates, "PageActivityUpdates")
 const LazySidebarUpdatesButton = lazyLoadedComponent(() => import("./updatesButton"), module => module.SidebarUpdatesButton, "SidebarUpdatesButton", { quiet: true })
 
 export function installNotificationServices(): void {
@@ -25,4 +29,7 @@ export function installNotificationServices(): void {
 		},
 	})
 	installSidebarUpdatesServices({ SidebarUpdatesButton: LazySidebarUpdatesButton })
+	installTopbarMenuServices({
+		renderPageUpdates: ({ store, emptyText }) => h(LazyPageActivityUpdates, { pageStore: store, emptyText, source: "page_updates", isTopbarUpdatesMenu: true }),
+	})
 }

@@ -27,6 +27,7 @@ import { ButtonPopup } from "../../ui/popupButton"
 import { Alignment, Placement, PopupType } from "../../ui/popupPlacement"
 import { Tooltip } from "../../ui/tooltip"
 import { ActivityItem } from "../activity/activityItem"
+import { ActivityUpdates } from "../activity/activityUpdates"
 import type { ActivityValue } from "../activity/activityRecordHelpers"
 import { archiveAllNotifications, markCurrentTabAsRead } from "./notificationActions"
 import { isNotificationInboxTab, UnreadNotificationCountStore, updatesButtonPopupStore, UpdatesTabStore, type NotificationRecord, type UpdatesTab } from "./notificationRecords"
@@ -302,7 +303,16 @@ export class UpdatesPopup extends StoreComponent<{ spaceStore: SpaceStore }> {
 					<NotificationUpdates key={tab} type={tab} rootStore={spaceStore} analyticsContext="click_followed_pages" empty={<Empty title={formatMessage(updatesButtonMessages.archiveEmptyTitle)} text={formatMessage(updatesButtonMessages.archiveEmpty)} />} />
 				)
 			default:
-				return <Empty title={formatMessage(updatesButtonMessages.allPagesEmptyTitle)} text={formatMessage(updatesButtonMessages.allPagesEmpty)} />
+				return (
+					<ActivityUpdates
+						key={tab}
+						spaceId={spaceStore.id}
+						empty={<Empty title={formatMessage(updatesButtonMessages.allPagesEmptyTitle)} text={formatMessage(updatesButtonMessages.allPagesEmpty)} />}
+						analyticsContext="click_all_updates"
+						isTopbarUpdatesMenu={false}
+						source="all_updates"
+					/>
+				)
 		}
 	}
 
