@@ -15,6 +15,7 @@ import { pageAccessMethods } from "./records/pageAccessMethods"
 import { pageVisitMethods } from "./records/pageVisitMethods"
 import { notificationMethods } from "./activity/notificationMethods"
 import { activityLogMethods } from "./activity/activityLogMethods"
+import { notificationEmailMethods } from "./activity/notificationEmails"
 import { experimentMethods } from "./runtime/experimentMethods"
 import { analyticsMethods } from "./runtime/analyticsMethods"
 import { assetMethods } from "./runtime/assetMethods"
@@ -89,6 +90,7 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...pageVisitMethods,
 	...notificationMethods,
 	...activityLogMethods,
+	...notificationEmailMethods,
 	...fileMethods,
 	...embedMethods,
 	...driveMethods,

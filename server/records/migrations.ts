@@ -312,4 +312,12 @@ export const migrations: readonly string[] = [
 	`
 	CREATE INDEX records_notifications_by_user ON records (json_extract(value, '$.user_id'), json_extract(value, '$.space_id')) WHERE table_name = 'notification';
 	`,
+	// 17: who stopped the e-mails of a workspace, guests without a view of it among them.
+	`
+	CREATE TABLE email_unsubscribes (
+		user_id TEXT NOT NULL,
+		space_id TEXT NOT NULL,
+		PRIMARY KEY (user_id, space_id)
+	) WITHOUT ROWID;
+	`,
 ]
