@@ -112,4 +112,34 @@ describe("the inbox between two people", () => {
 		await boTab.keyboard.type("Today: ")
 		await pollUntil(() => menu.innerText(), text => /Bo Berg( and Annika Lund)? edited Launch plan/.test(text) && text.includes("Today:"), "B's edit in the open menu", 30_000)
 	}, 120_000)
+
+	it("unsubscribes through the mention e-mail's link signed out, and refuses a tampered one", async () => {
+		const outbox = async () => (await (await fetch(`${server.url}/local/outbox`)).text()).match(/\/unsubscribe\?payload=[\w-]+/g) ?? []
+		const [link] = await outbox()
+		expect(link).toBeDefined()
+		const visitor = await browser.newContext()
+		try {
+			const page = await visitor.newPage()
+			await page.goto(`${server.url}${link}`)
+			await pollUntil(() => page.locator(".quorel-unsubscribe-message").innerText().catch(() => ""), text => text.startsWith("You have successfully unsubscribed from emails for"), "the unsubscribed message")
+			const tampered = link.slice(0, -3) + (link.endsWith("AAA") ? "BBB" : "AAA")
+			await page.goto(`${server.url}${tampered}`)
+			await pollUntil(() => page.locator(".quorel-unsubscribe-message").innerText().catch(() => ""), text => text === "Could not unsubscribe.", "the refusal")
+		} finally {
+			await visitor.close()
+		}
+		// A later mention, a new notification, writes no e-mail.
+		const inbox = async () => (await ann.client.ok<{ notificationIds: string[] }>("getNotificationLog", { spaceId: ann.spaceId, size: 20, type: "mentions" }, ann.userId)).notificationIds.length
+		const listed = await inbox()
+		const before = (await outbox()).length
+		await placeCaret(boTab, { id: lineId, selector: `[data-block-id="${lineId}"] [data-content-editable-leaf]` }, 0)
+		await boTab.keyboard.press("End")
+		await boTab.keyboard.press("Enter")
+		await boTab.keyboard.type("@Annika")
+		await boTab.locator(`[data-mention-menu] [data-mention-item="user:${ann.userId}"]`).waitFor({ timeout: 15_000 })
+		await boTab.keyboard.press("Enter")
+		await annTab.locator(badge).waitFor({ timeout: 15_000 })
+		expect(await inbox()).toBe(listed + 1)
+		expect((await outbox()).length).toBe(before)
+	}, 120_000)
 })

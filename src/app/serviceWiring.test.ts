@@ -355,7 +355,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		LoginForm: "src/onboarding/installOnboardingServices.ts",
 		LoginRouteFallback: "src/onboarding/installOnboardingServices.ts",
 		LoginSignupRoute: "src/onboarding/installOnboardingServices.ts",
-		UnsubscribeFromEmails: notBuiltYet,
+		UnsubscribeFromEmails: "src/collaboration/notifications/installNotificationScreens.ts",
 		UseCaseOnboarding: notBuiltYet,
 		WebLoginPage: "src/onboarding/installOnboardingServices.ts",
 	}),
