@@ -115,8 +115,8 @@ describe("the inbox between two people", () => {
 
 	it("unsubscribes through the mention e-mail's link signed out, and refuses a tampered one", async () => {
 		const outbox = async () => (await (await fetch(`${server.url}/local/outbox`)).text()).match(/\/unsubscribe\?payload=[\w-]+/g) ?? []
-		const [link] = await outbox()
-		expect(link).toBeDefined()
+		const [link = ""] = await outbox()
+		expect(link).not.toBe("")
 		const visitor = await browser.newContext()
 		try {
 			const page = await visitor.newPage()
