@@ -335,7 +335,7 @@ export class UpdatesPopup extends StoreComponent<{ spaceStore: SpaceStore }> {
 
 	override renderComponent(): ComponentChildren {
 		return (
-			<Menu menuType={MenuType.Popup} className="quorel-updates-menu" width={500} maxHeight="80vh" header={this.renderTabBar()} footer={this.renderFooter()}>
+			<Menu menuType={MenuType.Popup} className="quorel-updates-menu quorel-inbox-menu" width={500} maxHeight="80vh" header={this.renderTabBar()} footer={this.renderFooter()}>
 				{this.renderTab()}
 			</Menu>
 		)
