@@ -126,4 +126,18 @@ describe("desktop notifications in the shell", () => {
 		await annTab.evaluate(() => (window as unknown as ShellWindow).__fakeDesktopShell.clickNotification(0))
 		await annTab.locator(`.quorel-page-title[data-block-id="${pageId}"]`).waitFor({ timeout: 15_000 })
 	}, 120_000)
+
+	it("lists the followed page's edits under Following, where Unfollow stops following it", async () => {
+		await annTab.locator(".quorel-sidebar-updates").click()
+		const menu = annTab.locator(".quorel-inbox-menu")
+		await menu.locator(".quorel-updates-tab", { hasText: "Following" }).click()
+		const item = menu.locator('.quorel-notification-list[data-tab="following"] .quorel-activity-item').first()
+		await item.waitFor({ timeout: 15_000 })
+		await pollUntil(() => item.innerText(), text => /edited Roadmap/.test(text) && text.includes("today"), "the folded edits of the followed page")
+		const follow = item.locator(".quorel-activity-follow")
+		await pollUntil(() => follow.innerText().catch(() => ""), text => text === "Unfollow this page", "the Unfollow button")
+		await follow.click()
+		await pollUntil(() => follow.innerText(), text => text === "Re-follow this page", "the Re-follow button")
+		await pollUntil(async () => storedRecords("follow"), follows => follows.some(record => record.user_id === ann.userId && record.following === false), "the follow record switched off")
+	}, 120_000)
 })

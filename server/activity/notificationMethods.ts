@@ -4,6 +4,7 @@
 
 import type { Statement } from "better-sqlite3"
 import { activityInboxTabByType, type ActivityInboxTab, type ActivityType } from "../../src/collaboration/activity/activityTableSchema"
+import { getFollowId } from "../../src/records/pageFollowing"
 import { RecordMap } from "../../src/records/recordMap"
 import { isNumber, isObject, isOneOfLiterals, isString } from "../../src/records/recordValueValidators"
 import { Table, type RecordValue } from "../../src/records/recordTables"
@@ -189,6 +190,8 @@ export function addItemRecords(recordMap: RecordMap, userId: string, item: { not
 		const id = activity[field]
 		if (typeof id === "string") add({ table, id })
 	}
+	// The reader's follow record of the page, for the item's follow button.
+	if (typeof activity.navigable_block_id === "string") add({ table: Table.follow, id: getFollowId({ user_id: userId, navigable_block_id: activity.navigable_block_id }) })
 	const discussion = typeof activity.discussion_id === "string" ? recordMap.get({ table: Table.discussion, id: activity.discussion_id })?.value : undefined
 	if (discussion && typeof discussion.parent_id === "string") add({ table: Table.block, id: discussion.parent_id })
 }

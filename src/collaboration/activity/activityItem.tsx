@@ -9,13 +9,16 @@ import { ValueStore } from "../../core/stores/valueStore"
 import { deviceTimeZone } from "../../dates/dateHelpers"
 import { formatMessage, getIntl } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
-import type { AnyRecordStore, RecordStore } from "../../records/recordStore"
+import { getFollowId } from "../../records/pageFollowing"
+import { RecordStore, type AnyRecordStore } from "../../records/recordStore"
+import { Table, type RecordValue } from "../../records/recordTables"
 import { navigate } from "../../shell/routing/navigationActions"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
+import { updateValue } from "../../sync/recordActions"
 import { createAndCommit } from "../../sync/transaction"
 import { Button } from "../../ui/button"
 import { archiveNotification, setNotificationVisited } from "../notifications/notificationActions"
-import type { NotificationRecord } from "../notifications/notificationRecords"
+import { UpdatesTabStore, type NotificationRecord } from "../notifications/notificationRecords"
 import { getDisplayEdits } from "./activityEditMerging"
 import { getActivityUrl, type ActivityValue } from "./activityRecordHelpers"
 import { PushNotification } from "./desktop/pushNotification"
@@ -23,7 +26,9 @@ import { Edit } from "./edit/edit"
 
 export const activityItemMessages = defineMessages({
 	archive: { id: "activity.archiveButton.tooltip", defaultMessage: "Archive", description: "The button that archives an inbox item" },
-	unarchive: { id: "activity.unarchiveButton.title", defaultMessage: "Unarchive", description: "The button that brings an archived inbox item back" },
+	unarchive: { id: "activity.actions.unarchiveButton.label", defaultMessage: "Unarchive", description: "The button that brings an archived inbox item back" },
+	unfollow: { id: "activity.unfollowPageButton.label", defaultMessage: "Unfollow this page", description: "The button under a followed page's update that stops following it" },
+	refollow: { id: "activity.refollowPageButton.label", defaultMessage: "Re-follow this page", description: "The button under an update of a page no longer followed" },
 })
 
 /** How many changes an item draws before its reader opens the page. */
@@ -64,6 +69,34 @@ export class ActivityItem extends StoreComponent<ActivityItemProps, { hovered: V
 		const notification = this.notificationValue()
 		if (!notification) return
 		createAndCommit(this.environment, transaction => setNotificationVisited({ transaction, notificationId: notification.id, rootStore: this.props.rootStore, visited: false }))
+	}
+
+	/** The reader's follow record of the notification's page, in the Following tab only. */
+	private followStore(notification: NotificationRecord | undefined): RecordStore | undefined {
+		const userId = this.environment.currentUser.id
+		if (!notification || !userId || UpdatesTabStore.state.currentTab !== "following") return undefined
+		const collection = notification.collection_id ? (this.props.rootStore.getRecordValue({ table: Table.collection, id: notification.collection_id, spaceId: notification.space_id }) as RecordValue | undefined) : undefined
+		const pageId = notification.navigable_block_id ?? (typeof collection?.parent_id === "string" ? collection.parent_id : undefined)
+		if (!pageId) return undefined
+		return RecordStore.createChildRecordStore(this.props.rootStore, { table: Table.follow, id: getFollowId({ user_id: userId, navigable_block_id: pageId }), spaceId: notification.space_id })
+	}
+
+	private renderFollowButton(notification: NotificationRecord | undefined): ComponentChildren {
+		if (!notification || notification.visited) return null
+		const store = this.followStore(notification)
+		const follow = store?.getValue() as RecordValue | undefined
+		if (!store || !follow) return null
+		const following = follow.following === true
+		return (
+			<Button
+				className="quorel-activity-action quorel-activity-follow"
+				onClick={() => createAndCommit(this.environment, transaction => updateValue({ store, data: { following: !following }, transaction }))}
+				style={{ display: "inline-flex", marginTop: 8, fontSize: 12, padding: "2px 8px", borderRadius: 3, color: this.theme.blueColor, boxShadow: `inset 0 0 0 1px ${this.theme.regularDividerColor}` }}
+				hoveredStyle={{ background: this.theme.buttonHoveredBackground }}
+			>
+				{formatMessage(following ? activityItemMessages.unfollow : activityItemMessages.refollow)}
+			</Button>
+		)
 	}
 
 	private renderControls(notification: NotificationRecord | undefined): ComponentChildren {
@@ -127,6 +160,7 @@ export class ActivityItem extends StoreComponent<ActivityItemProps, { hovered: V
 				<div class="quorel-activity-edits" style={{ marginTop: 6 }}>
 					{edits.length > 0 ? edits.map((edit, index) => <Edit key={index} edit={edit} rootStore={this.props.rootStore} />) : text?.body}
 				</div>
+				{this.renderFollowButton(notification)}
 			</div>
 		)
 	}
