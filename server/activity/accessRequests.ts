@@ -39,6 +39,8 @@ export function recordAccessRequest(server: ServerContext, { userId, blockId, sp
 				space_id: spaceId,
 				navigable_block_id: blockId,
 				access_request_id: pointer.id,
+				// The page's admins read it in the request's item.
+				message,
 			},
 		])
 		return [{ pointer, before, after }, ...written]

@@ -281,6 +281,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		getPublicOnlyPermission: notBuiltYet,
 		hasBypassedContentWarning: "src/sharing/installSharingServices.ts",
 		loadPublicPageData: "src/sharing/installSharingServices.ts",
+		setPagePermissionItems: "src/sharing/installSharingMenus.tsx",
 	}),
 	"shell.search": owners<ShellServices["search"]>({
 		recordVisit: "src/search/installSearchServices.ts",

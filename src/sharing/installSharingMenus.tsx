@@ -3,8 +3,9 @@ import { installSidebarSettingsServices } from "../navigation/sidebar/sidebarSet
 import { installTopbarMenuServices } from "../navigation/topbarMenuServices"
 import { Table } from "../records/recordTables"
 import { getSolePublicAccessItem } from "../records/permissionInheritance"
+import { registerShellServices } from "../shell/shellServices"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
-import { getPermissionPathRecords } from "./permissionsActions"
+import { getPermissionPathRecords, setPermissionItems } from "./permissionsActions"
 import { openReportPageModal } from "./reportPageModal"
 
 // The share menu's code loads with its first opening.
@@ -14,6 +15,8 @@ const LazySpacePermissionsSettings = lazyLoadedComponent(() => import("./spacePe
 
 /** The top bar's share menu, the sidebar's members screen and the page actions of sharing, installed with the editor's part. */
 export function installSharingMenus(): void {
+	// An access request granted from the inbox writes its item as the share menu does.
+	registerShellServices({ sharing: { setPagePermissionItems: setPermissionItems } })
 	installTopbarMenuServices({ renderShareMenu: ({ store, close }) => <LazyBlockPermissionsSettings store={store} close={close} /> })
 	installSidebarSettingsServices({ renderMembersSettings: ({ spaceStore, close }) => <LazySpacePermissionsSettings store={spaceStore} close={close} /> })
 	installPageActionServices({

@@ -14,6 +14,7 @@ import { RecordStore, type AnyRecordStore } from "../../records/recordStore"
 import { Table, type RecordValue } from "../../records/recordTables"
 import { navigate } from "../../shell/routing/navigationActions"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
+import { shellCore } from "../../shell/services/shellCore"
 import { updateValue } from "../../sync/recordActions"
 import { createAndCommit } from "../../sync/transaction"
 import { Button } from "../../ui/button"
@@ -23,6 +24,8 @@ import { getDisplayEdits } from "./activityEditMerging"
 import { getActivityUrl, type ActivityValue } from "./activityRecordHelpers"
 import { PushNotification } from "./desktop/pushNotification"
 import { Edit } from "./edit/edit"
+import { AccessRequestBody } from "./grantAccessAction"
+import { formatAuthorNames, getActivityAuthorRecords } from "./pushNotificationText"
 
 export const activityItemMessages = defineMessages({
 	archive: { id: "activity.archiveButton.tooltip", defaultMessage: "Archive", description: "The button that archives an inbox item" },
@@ -128,6 +131,9 @@ export class ActivityItem extends StoreComponent<ActivityItemProps, { hovered: V
 		const activity = this.props.activity.getValue() as ActivityValue | undefined
 		// Nothing is drawn for what has not arrived; it is drawn once it does.
 		if (!activity || activity.invalid === true) return null
+		const isAccessRequest = activity.type === "access-requested"
+		// Requests are drawn only while asking for access is offered.
+		if (isAccessRequest && shellCore.getExperimentGroup(this.environment, "request-access") !== "on") return null
 		const notification = this.notificationValue()
 		const getRecordValue = this.props.rootStore.getRecordValue
 		const text = PushNotification({ activity, getRecordValue, userTimeZone: deviceTimeZone, intl: getIntl() })
@@ -158,7 +164,13 @@ export class ActivityItem extends StoreComponent<ActivityItemProps, { hovered: V
 					<div style={{ flexShrink: 0, minWidth: 20, display: "flex", justifyContent: "flex-end" }}>{this.renderControls(notification)}</div>
 				</div>
 				<div class="quorel-activity-edits" style={{ marginTop: 6 }}>
-					{edits.length > 0 ? edits.map((edit, index) => <Edit key={index} edit={edit} rootStore={this.props.rootStore} />) : text?.body}
+					{isAccessRequest ? (
+						<AccessRequestBody activity={activity as RecordValue} rootStore={this.props.rootStore} authorPhrase={formatAuthorNames(getActivityAuthorRecords({ activity, getRecordValue }), getIntl())} />
+					) : edits.length > 0 ? (
+						edits.map((edit, index) => <Edit key={index} edit={edit} rootStore={this.props.rootStore} />)
+					) : (
+						text?.body
+					)}
 				</div>
 				{this.renderFollowButton(notification)}
 			</div>
