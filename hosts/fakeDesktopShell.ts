@@ -78,6 +78,8 @@ export interface FakeDesktopShellOptions {
 	leaveOut?: readonly string[]
 	/** What `isMainWindow` answers. */
 	isMainWindow?: boolean
+	/** Whether the window's system notifications are allowed, as the shell grants them; true when not given. */
+	notificationsAllowed?: boolean
 }
 
 export interface FakeDesktopShell {
@@ -87,6 +89,10 @@ export interface FakeDesktopShell {
 	fire(channel: string, ...args: unknown[]): void
 	/** The listeners a channel holds now. */
 	listenerCount(channel: string): number
+	/** The system notifications shown, in order. */
+	readonly notifications: Array<{ title: string; body: string; silent: boolean }>
+	/** Clicks the shown notification at the index. */
+	clickNotification(index: number): void
 }
 
 /** Where a browser test finds the fake shell in the page. */
@@ -184,6 +190,18 @@ export function installFakeDesktopShell(target: Record<string, unknown>, options
 		api[name] = channel(name)
 	}
 	for (const name of options.leaveOut ?? []) delete api[name]
+	// The shell shows the window's notifications as the system's; these are kept instead, to be read and clicked.
+	const notifications: Array<{ title: string; body: string; silent: boolean; onclick: (() => void) | null }> = []
+	const permission = options.notificationsAllowed === false ? "denied" : "granted"
+	target.Notification = class {
+		static readonly permission = permission
+		static requestPermission = recorded("Notification.requestPermission", async () => permission)
+		onclick: (() => void) | null = null
+		constructor(title: string, init: { body?: string; silent?: boolean } = {}) {
+			calls.push(["Notification", [title, init]])
+			notifications.push(Object.assign(this, { title, body: init.body ?? "", silent: init.silent === true }) as unknown as (typeof notifications)[number])
+		}
+	}
 	target.__isDesktopShell = true
 	target.__platform = options.platform ?? "darwin"
 	target.__desktopShellApi = api
@@ -194,6 +212,10 @@ export function installFakeDesktopShell(target: Record<string, unknown>, options
 			for (const listener of [...listenersOf(name)]) listener(...args)
 		},
 		listenerCount: name => listenersOf(name).size,
+		get notifications() {
+			return notifications.map(({ title, body, silent }) => ({ title, body, silent }))
+		},
+		clickNotification: index => notifications[index]?.onclick?.(),
 	}
 	target.__fakeDesktopShell = fake
 	return fake

@@ -13,6 +13,9 @@ import { personSearchMethods } from "./queries/personSearchMethods"
 import { searchMethods } from "./queries/searchMethods"
 import { pageAccessMethods } from "./records/pageAccessMethods"
 import { pageVisitMethods } from "./records/pageVisitMethods"
+import { notificationMethods } from "./activity/notificationMethods"
+import { activityLogMethods } from "./activity/activityLogMethods"
+import { notificationEmailMethods } from "./activity/notificationEmails"
 import { experimentMethods } from "./runtime/experimentMethods"
 import { analyticsMethods } from "./runtime/analyticsMethods"
 import { assetMethods } from "./runtime/assetMethods"
@@ -90,6 +93,9 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...collectionQueryMethods,
 	...selectPropertyValuesMethods,
 	...pageVisitMethods,
+	...notificationMethods,
+	...activityLogMethods,
+	...notificationEmailMethods,
 	...fileMethods,
 	...embedMethods,
 	...driveMethods,

@@ -1,6 +1,7 @@
 import { spaceTaskRunners } from "./settings/spaceTasks"
 import http from "node:http"
 import type { AddressInfo } from "node:net"
+import { emailNewNotifications } from "./activity/notificationEmails"
 import { installOperationCommands } from "../src/app/operationCommands"
 import { builtInConfig } from "../src/core/config"
 import { buildClientConfig, messageStoreApiPath, type ServerSettings } from "./settings"
@@ -120,6 +121,11 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 			messageStore.publishChanges(changes)
 		} catch (error) {
 			console.error("pushing saved changes failed", error)
+		}
+		try {
+			emailNewNotifications(context, changes, `http://${settings.host.includes(":") ? `[${settings.host}]` : settings.host}:${port}`)
+		} catch (error) {
+			console.error("writing the e-mails of new notifications failed", error)
 		}
 	})
 	const messageStore = new MessageStore({ apiPath: messageStoreApiPath, sessions: context.sessions, read: context.records.get, capacity: settings.capacity })

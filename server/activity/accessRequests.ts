@@ -5,6 +5,7 @@
 import { createIdFromString } from "../../src/core/nameBasedIds"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import type { ServerContext } from "../http/apiMethod"
+import type { RecordChange } from "../records/transactionApplier"
 
 export function getAccessRequestId(userId: string, blockId: string): string {
 	return createIdFromString(`access_request${userId}${blockId}`)
@@ -38,9 +39,29 @@ export function recordAccessRequest(server: ServerContext, { userId, blockId, sp
 				space_id: spaceId,
 				navigable_block_id: blockId,
 				access_request_id: pointer.id,
+				// The page's admins read it in the request's item.
+				message,
 			},
 		])
 		return [{ pointer, before, after }, ...written]
 	})
 	server.publishChanges(changes)
+}
+
+const grantFields = new Set(["granted_time", "granted_by_table", "granted_by_id"])
+
+/**
+ * What a client may change of an access request: only its grant, once, by one
+ * who may grant it (the record's role says who), naming the writer as granter;
+ * the time is the server's. Answers the refusal, or nothing and stamps the time.
+ */
+export function accessRequestGrantRefusal({ pointer, before, after }: RecordChange, userId: string, now: number): string | undefined {
+	if (pointer.table !== Table.access_request) return undefined
+	if (!before) return "Access requests are made by asking for access, not written."
+	if (before.granted_by_table !== undefined) return "This request was granted already."
+	const changed = new Set([...Object.keys(before), ...Object.keys(after)].filter(key => key !== "version" && key !== "last_version" && JSON.stringify(before[key]) !== JSON.stringify(after[key])))
+	if ([...changed].some(key => !grantFields.has(key))) return "Only the grant of an access request can be written."
+	if (after.granted_by_table !== Table.quorel_user || after.granted_by_id !== userId) return "A request is granted in the granter's own name."
+	after.granted_time = now
+	return undefined
 }

@@ -15,7 +15,7 @@ const maxLimit = 100
 const longestParentChain = 100
 
 /** The profile fields other people see of a user. */
-const publicUserFields = ["id", "version", "name", "given_name", "family_name", "profile_photo"] as const
+export const publicUserFields = ["id", "version", "name", "given_name", "family_name", "profile_photo"] as const
 
 function userPermissionIds(value: RecordValue | undefined): string[] {
 	const items = (Array.isArray(value?.permissions) ? value.permissions : []) as Array<{ type?: string; user_id?: unknown }>

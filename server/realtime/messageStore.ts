@@ -102,6 +102,8 @@ export class MessageStore {
 	private readonly connections = new Set<Connection>()
 	private readonly listeners = new Map<string, Set<Connection>>()
 	private readonly values = new Map<string, KeyValue>()
+	/** Of the keys that tell of notifications and activities, the latest count told. */
+	private readonly eventCounts = new Map<string, number>()
 	private readonly anonymousByNetwork = new Map<string, number>()
 	private readonly heartbeat: NodeJS.Timeout
 	private readonly methods: Record<string, FrameMethod>
@@ -253,10 +255,28 @@ export class MessageStore {
 		listening.add(connection)
 		const kept = this.values.get(key)
 		const current = kept ? { version: kept.version, value: nestedValue(kept) } : undefined
-		const stored = current ?? versionPush(storedVersion(parsed, this.options.read))
+		const stored = current ?? versionPush(storedVersion(parsed, this.options.read) ?? this.eventCount(parsed, key))
 		const wasNotified = stored !== undefined && stored.version !== version
 		if (wasNotified) send(connection, { type: "notification", key, value: stored.value, version: stored.version })
 		return { key, wasNotified }
+	}
+
+	/**
+	 * The running count of a user's notification changes or of a place's
+	 * activity changes: a listener is told it on subscribing, which it takes as
+	 * its start, and each change raises it, so no two changes read alike.
+	 */
+	private eventCount(parsed: MessageStoreKey, key: string): number | undefined {
+		if (parsed.kind !== "notification" && parsed.kind !== "activity") return undefined
+		let count = this.eventCounts.get(key)
+		if (count === undefined) this.eventCounts.set(key, (count = Date.now()))
+		return count
+	}
+
+	private nextEventCount(key: string): number {
+		const count = Math.max((this.eventCounts.get(key) ?? 0) + 1, Date.now())
+		this.eventCounts.set(key, count)
+		return count
 	}
 
 	private unsubscribe(connection: Connection, key: string): { key: string } {
@@ -405,18 +425,25 @@ export class MessageStore {
 		for (const { pointer, after } of changes) {
 			if (pointer.table === Table.notification && typeof after.user_id === "string") {
 				const key = messageStoreKeys.notification(after.user_id)
-				const frame = JSON.stringify({ type: "notification", key, value: after.version, version: after.version })
+				const count = this.nextEventCount(key)
+				const frame = JSON.stringify({ type: "notification", key, value: count, version: count })
 				for (const connection of this.listeners.get(key) ?? []) if (usersOf(connection).includes(after.user_id)) sendText(connection, frame)
 			}
 			if (pointer.table !== Table.activity) continue
 			const parent = typeof after.parent_table === "string" && typeof after.parent_id === "string" ? { table: after.parent_table, id: after.parent_id } : undefined
 			const parentValue = parent && read(parent)
-			const frame = (key: string) => JSON.stringify({ type: "notification", key, value: after.version, version: after.version })
+			const frame = (key: string) => {
+				const count = this.nextEventCount(key)
+				return JSON.stringify({ type: "notification", key, value: count, version: count })
+			}
 			for (const id of [after.space_id, after.navigable_block_id, after.collection_id]) {
 				if (typeof id !== "string" || !parent) continue
 				const key = messageStoreKeys.spaceActivity(id)
-				for (const connection of this.listeners.get(key) ?? []) {
-					if (usersOf(connection).some(userId => canReadRecord(getRecordRole(userId, parent.table, parentValue, read)))) sendText(connection, frame(key))
+				const listening = this.listeners.get(key)
+				if (!listening) continue
+				const message = frame(key)
+				for (const connection of listening) {
+					if (usersOf(connection).some(userId => canReadRecord(getRecordRole(userId, parent.table, parentValue, read)))) sendText(connection, message)
 				}
 			}
 		}

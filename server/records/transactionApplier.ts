@@ -14,6 +14,7 @@ import { followRecordRefusal } from "./followRecords"
 import { commentRecordRefusal, isCommenterBlockChange, isWrittenAsCommentFile, type CommentRuleContext } from "./commentRecords"
 import { createIdFromString } from "../../src/core/nameBasedIds"
 import { canReadRecord, canWriteRecord, getRecordRole, memoizedReader, secretTables } from "../security/permissions"
+import { accessRequestGrantRefusal } from "../activity/accessRequests"
 import { changesLockedWorkspacePages, mayEditSpacePageList, movesLockedTopLevelPage } from "./workspacePageRules"
 import { permissionChangeRefusal } from "../security/permissionChanges"
 import { emailDomainsRefusal } from "../settings/workspaceSettingsRules"
@@ -328,6 +329,8 @@ export function prepareTransaction(
 		if (accessRefusal) throw new TransactionRefusal("PermissionError", accessRefusal.message, { type: accessRefusal.type })
 		const pushTokenRefusal = pushTokenRecordRefusal(change, userId)
 		if (pushTokenRefusal) throw new TransactionRefusal("PermissionError", pushTokenRefusal)
+		const grantRefusal = writtenByServer ? undefined : accessRequestGrantRefusal(change, userId, Date.now())
+		if (grantRefusal) throw new TransactionRefusal("PermissionError", grantRefusal)
 		const roleBefore = before && getRecordRole(userId, pointer.table, before, stored, storedPaths.spaceIdOf)
 		// Members who may edit keep their workspace's page list; the rest of the workspace takes full access.
 		const keepsPageList = pointer.table === Table.space && before !== undefined && roleBefore !== undefined && mayEditSpacePageList(roleBefore, before, after)

@@ -85,9 +85,10 @@ export function getRecordRole(
 	if (table === Table.notification) return value.user_id === userId ? ownerRole : noRole
 	// An activity is told to whoever may read where it happened; the server alone writes one.
 	if (table === Table.activity) return canReadRole(parentRecordRole(userId, value, read)) ? "reader" : noRole
-	// An access request is seen by the one who asked and by those with full access to the page.
+	// An access request is seen by the one who asked and by those with full access to the page, who alone may grant it.
 	if (table === Table.access_request) {
-		return value.for_actor_id === userId || isFullAccessRole(parentRecordRole(userId, value, read)) ? "reader" : noRole
+		if (isFullAccessRole(parentRecordRole(userId, value, read))) return ownerRole
+		return value.for_actor_id === userId ? "reader" : noRole
 	}
 	if (table === Table.space) return getSpaceRole(userId, value)
 	if (isSpaceShardedTable(table)) {

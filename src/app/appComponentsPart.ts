@@ -12,6 +12,8 @@ const LazyElectronContextMenu = lazyLoadedComponent(() => import("../native/elec
 const LazyInPageSearchListener = lazyLoadedComponent(() => import("../native/inPageSearchListener"), module => module.InPageSearchListener, "InPageSearchListener", { quiet: true })
 // Only the iPhone app draws the keyboard's "Done" bar.
 const LazyDismissKeyboardBar = lazyLoadedComponent(() => import("../native/dismissKeyboardBar"), module => module.DismissKeyboardBarListener, "DismissKeyboardBar", { quiet: true })
+// Fetches the counts and badges; draws nothing, so it waits without a spinner.
+const LazyNotificationListener = lazyLoadedComponent(() => import("../collaboration/notifications/notificationListener"), module => module.NotificationListener, "NotificationListener", { quiet: true })
 const LazyHistoryModal = lazyLoadedComponent(() => import("../navigation/history/historyModal"), module => module.HistoryModal, "HistoryModal")
 
 export async function loadAppComponentsPart(): Promise<{ default: ComponentType<any> }> {
@@ -34,6 +36,6 @@ export async function loadAppComponentsPart(): Promise<{ default: ComponentType<
 		import("../transfer/move/moveToMenuRenderer"),
 		import("../transfer/import/importModal"),
 	])
-	registerAppOverlays({ ElectronContextMenu: LazyElectronContextMenu, DismissKeyboardBar: LazyDismissKeyboardBar, InPageSearchListener: LazyInPageSearchListener, FloatingSidebarTrigger: LazyFloatingSidebarTrigger, HistoryModal: LazyHistoryModal, MediaPickerOverlay, FullscreenRenderer, SlashMenu, BlockMenu, ...formatOverlays, EmojiMenu, MentionMenu, EmbedMenu, RenamePageMenuPopup: renameOverlays.RenamePageMenuPopup, RenameFilePopupContainer: renameOverlays.RenameFilePopupContainer, PageBlockPropertyValueOverlay: valueOverlays.PageBlockPropertyValueOverlay, PeekBlockPropertyValueOverlay: valueOverlays.PeekBlockPropertyValueOverlay, ConfigureRelationModal, QuickFind, BlockDiscussionMenuRenderer: discussionMenus.BlockDiscussionMenuRenderer, NewDiscussionMenu: discussionMenus.NewDiscussionMenu, DiscussionReplyMenuRenderer: discussionMenus.DiscussionReplyMenuRenderer, MoveToMenuRenderer, ImportModal })
+	registerAppOverlays({ ElectronContextMenu: LazyElectronContextMenu, DismissKeyboardBar: LazyDismissKeyboardBar, InPageSearchListener: LazyInPageSearchListener, FloatingSidebarTrigger: LazyFloatingSidebarTrigger, HistoryModal: LazyHistoryModal, NotificationListener: LazyNotificationListener, MediaPickerOverlay, FullscreenRenderer, SlashMenu, BlockMenu, ...formatOverlays, EmojiMenu, MentionMenu, EmbedMenu, RenamePageMenuPopup: renameOverlays.RenamePageMenuPopup, RenameFilePopupContainer: renameOverlays.RenameFilePopupContainer, PageBlockPropertyValueOverlay: valueOverlays.PageBlockPropertyValueOverlay, PeekBlockPropertyValueOverlay: valueOverlays.PeekBlockPropertyValueOverlay, ConfigureRelationModal, QuickFind, BlockDiscussionMenuRenderer: discussionMenus.BlockDiscussionMenuRenderer, NewDiscussionMenu: discussionMenus.NewDiscussionMenu, DiscussionReplyMenuRenderer: discussionMenus.DiscussionReplyMenuRenderer, MoveToMenuRenderer, ImportModal })
 	return { default: AppComponents }
 }

@@ -57,6 +57,7 @@ import { getPageIdFromUrl } from "../shell/routing/pageMentionHelpers"
 import { openTogglesAroundBlocks } from "../shell/routing/routeBlockHelpers"
 import { loadPageVisits } from "../collaboration/pageVisitActions"
 import { installPageVisitServices } from "../collaboration/pageVisitServices"
+import { installNotificationScreens } from "../collaboration/notifications/installNotificationScreens"
 import type { PageChunkCursor } from "../sync/pageChunkWalk"
 import { initializeAppStore } from "../shell/app/appStoreActions"
 import { installNavigationServices } from "../navigation/installNavigationServices"
@@ -240,6 +241,7 @@ export function installAppServices(): void {
 	installRuntimeServices()
 	installNativeServices()
 	installDatabaseViewServices()
+	installNotificationScreens()
 }
 
 /** What needs the platform's transaction queue, once start-up has opened it. */

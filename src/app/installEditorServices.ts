@@ -30,6 +30,7 @@ import { canEditForMove } from "../editor/actions/registry/actionValidators"
 import { installBlockShortcutHandler } from "../editor/actions/registry/blockShortcutHandler"
 import { installDiscussionStarters } from "../editor/actions/registry/commentAction"
 import { installCommentServices } from "../collaboration/comments/installCommentServices"
+import { installNotificationServices } from "../collaboration/notifications/installNotificationServices"
 import { openUpdateSidebarTab, toggleUpdateSidebar } from "../collaboration/updateSidebarActions"
 import { openNewBlockDiscussion, openNewInlineDiscussion } from "../collaboration/comments/discussionPopups"
 import { openBlockMenuAtPoint } from "../editor/actions/registry/blockMenuActions"
@@ -221,6 +222,7 @@ export function installEditorServices(environment?: ClientEnvironment): void {
 	installSelectionSnapshots()
 	installClipboardServices(environment)
 	installCommentServices()
+	installNotificationServices()
 	installDiscussionStarters({ startInlineDiscussion: args => void openNewInlineDiscussion(args), startBlockDiscussion: args => void openNewBlockDiscussion(args) })
 	if (environment) {
 		installBlockShortcutHandler(environment)

@@ -32,6 +32,7 @@ import type { TemplateButtonServices } from "../blocks/text/templateButtonBlock"
 import type { TextBlockServices } from "../blocks/text/textBlockServices"
 import type { TopbarMenuServices } from "../navigation/topbarMenuServices"
 import type { SidebarSettingsServices } from "../navigation/sidebar/sidebarSettingsServices"
+import type { SidebarUpdatesServices } from "../navigation/sidebar/sidebarUpdatesServices"
 import type { TransactionServices } from "../sync/transactionServices"
 import type { UIServices } from "../ui/uiServices"
 import type { UserContentServices } from "../records/userContentLoader"
@@ -41,7 +42,6 @@ import type { ShellServices } from "../shell/shellServices"
 import type { TextEditingServices } from "../editor/core/textEditingServices"
 import type { TemporaryMarkSources } from "../editor/core/temporaryMarks"
 import type { DiscussionStarters } from "../editor/actions/registry/commentAction"
-import type { UpdateSidebarServices } from "../collaboration/updateSidebar"
 import type { PublicSpaceDataSource } from "../records/spaceStore"
 import type { ThemeColors } from "../core/preactBinding/storeComponent"
 import type { SelectionActionServices } from "../editor/core/selectionActions"
@@ -73,7 +73,6 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		mentionMenuInput: "src/editor/core/mentions/mentionMenuActions.ts",
 		linkMenuRange: atCreation,
 	}),
-	"updateSidebar": owners<UpdateSidebarServices>({ PageUpdates: notBuiltYet }),
 	"discussionStarters": owners<DiscussionStarters>({
 		startBlockDiscussion: "src/app/installEditorServices.ts",
 		startInlineDiscussion: "src/app/installEditorServices.ts",
@@ -238,7 +237,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		setToggleOpen: "src/app/installAppServices.ts",
 	}),
 	"shell.pages": owners<ShellServices["pages"]>({
-		closeUpdatesPopup: notBuiltYet,
+		closeUpdatesPopup: "src/collaboration/notifications/installNotificationServices.ts",
 		getPageScrollTop: "src/navigation/installNavigationServices.ts",
 		getSignedFileRedirectUrl: "src/app/installAppServices.ts",
 		scrollPageTo: "src/navigation/installNavigationServices.ts",
@@ -269,10 +268,10 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	"shell.collaboration": owners<ShellServices["collaboration"]>({
 		closeDiscussionPopup: "src/collaboration/comments/installCommentServices.ts",
 		closeReplyMenu: "src/collaboration/comments/installCommentServices.ts",
-		getUnreadMentionCount: notBuiltYet,
+		getUnreadMentionCount: "src/collaboration/notifications/installNotificationServices.ts",
 		hoveredDiscussionIds: "src/collaboration/comments/installCommentServices.ts",
 		hoveredLink: "src/collaboration/comments/installCommentServices.ts",
-		markPageNotificationsRead: notBuiltYet,
+		markPageNotificationsRead: "src/collaboration/notifications/installNotificationServices.ts",
 		openBlockDiscussions: "src/collaboration/comments/installCommentServices.ts",
 		recordPageVisit: "src/collaboration/pageVisitServices.ts",
 		selectedDiscussionIds: "src/collaboration/comments/installCommentServices.ts",
@@ -282,6 +281,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		getPublicOnlyPermission: "src/sharing/installSharingMenus.tsx",
 		hasBypassedContentWarning: "src/sharing/installSharingServices.ts",
 		loadPublicPageData: "src/sharing/installSharingServices.ts",
+		setPagePermissionItems: "src/sharing/installSharingMenus.tsx",
 	}),
 	"shell.search": owners<ShellServices["search"]>({
 		recordVisit: "src/search/installSearchServices.ts",
@@ -340,10 +340,12 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		openInAppBrowser: "src/native/hostServices.ts",
 		openInNewWindow: "src/native/hostServices.ts",
 		registerPushNotifications: "src/native/hostServices.ts",
+		setAppBadges: "src/native/hostServices.ts",
 		setLogglyData: "src/native/hostServices.ts",
 		setNavigationGesturesAllowed: "src/native/installNativeServices.ts",
 		setWindowTitle: "src/native/hostServices.ts",
 		share: "src/native/hostServices.ts",
+		shouldSendNotification: "src/native/hostServices.ts",
 		startInPageSearch: "src/native/hostServices.ts",
 		stopInPageSearch: "src/native/hostServices.ts",
 		subscribeToOpenLink: "src/native/hostServices.ts",
@@ -354,7 +356,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		LoginForm: "src/onboarding/installOnboardingServices.ts",
 		LoginRouteFallback: "src/onboarding/installOnboardingServices.ts",
 		LoginSignupRoute: "src/onboarding/installOnboardingServices.ts",
-		UnsubscribeFromEmails: notBuiltYet,
+		UnsubscribeFromEmails: "src/collaboration/notifications/installNotificationScreens.ts",
 		UseCaseOnboarding: notBuiltYet,
 		WebLoginPage: "src/onboarding/installOnboardingServices.ts",
 	}),
@@ -543,11 +545,14 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		loadPublicTopbarMenu: "src/app/installEditorServices.ts",
 		openRenamePagePopup: "src/app/installEditorServices.ts",
 		renderShareMenu: "src/sharing/installSharingMenus.tsx",
-		renderPageUpdates: notBuiltYet,
+		renderPageUpdates: "src/collaboration/notifications/installNotificationServices.ts",
 		renderTopbarPresence: "src/navigation/installNavigationServices.ts",
 	}),
 	"sidebarSettings": owners<SidebarSettingsServices>({
 		openSettingsModal: "src/settings/installSettingsServices.ts",
+	}),
+	"sidebarUpdates": owners<SidebarUpdatesServices>({
+		SidebarUpdatesButton: "src/collaboration/notifications/installNotificationServices.ts",
 	}),
 	"rowDrop": owners<RowDropServices>({
 		chooseFiles: "src/app/installRowDropServices.ts",

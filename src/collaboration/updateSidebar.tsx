@@ -2,9 +2,9 @@
 // with a reply input, and its updates; resizable between 320 and 480 pixels,
 // and docked or undocked by a click on its edge.
 
-import type { ComponentChildren, ComponentType } from "preact"
+import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
-import { createServiceSlots, notBuilt } from "../core/serviceSlots"
+import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
 import { renderQueue } from "../core/stores/renderQueue"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
@@ -45,16 +45,8 @@ const messages = defineMessages({
 	reply: { id: "updateSidebar.placeholder.addComment", defaultMessage: "Reply...", description: "Placeholder of a reply input in the update sidebar" },
 })
 
-export interface UpdateSidebarServices {
-	/** The page's updates list (the activity feed), or nothing while it is not built. */
-	PageUpdates: ComponentType<{ pageStore: BlockStore; emptyText: string }>
-}
-
-const slots = createServiceSlots<UpdateSidebarServices>("updateSidebar", {
-	// The activity feed is not built yet: its tab shows its empty text.
-	PageUpdates: notBuilt(({ emptyText }: { pageStore: BlockStore; emptyText: string }) => <Centred text={emptyText} />),
-})
-export const installUpdateSidebarServices = slots.install
+// The feed comes on the first look at the Updates tab.
+const LazyPageActivityUpdates = lazyLoadedComponent(() => import("./activity/activityUpdates"), module => module.PageActivityUpdates, "PageActivityUpdates")
 
 function Centred({ text }: { text: string }) {
 	return <div style={{ padding: "40px 16px", textAlign: "center", fontSize: 14, opacity: 0.6 }}>{text}</div>
@@ -187,8 +179,11 @@ class UpdateSidebar extends StoreComponent<{ currentTab: UpdateSidebarTab }> {
 		const { currentBlockStore: page, currentSpaceStore } = AppStore.state
 		if (!page || !currentSpaceStore) return null
 		if (this.props.currentTab === "updates") {
-			const { PageUpdates } = slots.services
-			return <div style={{ overflowY: "auto", flexGrow: 1, minHeight: 0 }}>{page.canRead() ? <PageUpdates pageStore={page} emptyText={formatMessage(messages.noUpdates)} /> : <Centred text={formatMessage(messages.restricted)} />}</div>
+			return (
+				<div style={{ overflowY: "auto", flexGrow: 1, minHeight: 0 }}>
+					{page.canRead() ? <LazyPageActivityUpdates pageStore={page} emptyText={formatMessage(messages.noUpdates)} source="updates_sidebar" isTopbarUpdatesMenu={false} /> : <Centred text={formatMessage(messages.restricted)} />}
+				</div>
+			)
 		}
 		const { recordStoresToRender } = getDiscussionsToRender(page, this.mountTime)
 		if (recordStoresToRender.length === 0) return <Centred text={formatMessage(messages.empty)} />

@@ -11,6 +11,7 @@ import {
 	listenToShellChannel,
 	openExternalUrl,
 	openInNewWindow,
+	shouldSendNotification,
 	startInPageSearch,
 	stopInPageSearch,
 	subscribeToProtocolUrl,
@@ -68,6 +69,11 @@ export function installHostServices(): void {
 			hideSplashscreen: ({ mobileNative }) => mobileNative?.hideSplashscreen(),
 			registerPushNotifications: environment => void registerPushNotifications(environment),
 			subscribeToOpenLink: ({ mobileNative }, handler) => mobileNative?.subscribeToOpenLink(handler) ?? (() => undefined),
+			setAppBadges: ({ mobileNative }, unreadMentions) => {
+				mobileNative?.setBadgeNumber(unreadMentions)
+				getDesktopShellApi()?.setBadge?.(unreadMentions > 0 ? String(unreadMentions) : "")
+			},
+			shouldSendNotification,
 		},
 	})
 }

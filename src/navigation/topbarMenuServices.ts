@@ -4,7 +4,7 @@
 
 import type { ComponentChildren, ComponentType } from "preact"
 import type { ClientEnvironment } from "../core/clientEnvironment"
-import { createServiceSlots, notBuilt } from "../core/serviceSlots"
+import { createServiceSlots } from "../core/serviceSlots"
 import type { PageVisitStore, PresenceStore } from "../core/appStores"
 import type { BlockStore } from "../records/blockStore"
 import type { Rect } from "../ui/popupPlacement"
@@ -24,8 +24,8 @@ export interface TopbarMenuServices {
 	openRenamePagePopup(args: { environment: ClientEnvironment; store: BlockStore; originRect?: Rect }): void
 	/** The share menu inside the share button's popup. */
 	renderShareMenu(args: { store: BlockStore; close: () => void }): ComponentChildren
-	/** The page's past changes under the follow switch of the updates popup. */
-	renderPageUpdates(args: { store: BlockStore; spaceId: string }): ComponentChildren
+	/** The page's past changes under the follow switch of the updates popup, `emptyText` while it has none. */
+	renderPageUpdates(args: { store: BlockStore; spaceId: string; emptyText: string }): ComponentChildren
 	/** Who else is on the page, left of the share button. */
 	renderTopbarPresence(args: { store: BlockStore; pageVisitStore: PageVisitStore; presenceStore: PresenceStore }): ComponentChildren
 }
@@ -33,8 +33,8 @@ export interface TopbarMenuServices {
 const slots = createServiceSlots<TopbarMenuServices>("topbarMenus", {
 	// The share menu comes with the editor's part; a popup opened before then is empty until it arrives.
 	renderShareMenu: () => null,
-	// The activity feed is not built yet: the updates popup shows its empty state.
-	renderPageUpdates: notBuilt(() => null),
+	// The feed comes with the editor's part; a popup opened before then shows its empty state.
+	renderPageUpdates: () => null,
 })
 export const topbarMenuServices = slots.services
 export const installTopbarMenuServices = slots.install

@@ -1,19 +1,15 @@
 import { beforeAll, describe, expect, it } from "vitest"
 import {
 	canHaveChildren,
-	getBlockUrl,
-	getCollectionViewUrl,
 	getContentIds,
 	getCopiedFromPointer,
-	getEmbedTypeName,
 	getMentionedUserIds,
 	getRecordCover,
 	getRecordIcon,
 	getRecordTitle,
-	getRecordUrl,
-	getTitleWithIcon,
 	isUnverifiedContent,
 } from "./blockHelpers"
+import { getBlockUrl, getCollectionViewUrl, getEmbedTypeName, getRecordUrl, getTitleWithIcon } from "./recordReferences"
 import { GetRecordValueFn, RecordMap, type RecordWithRole } from "./recordMap"
 import { installRecordServicesForTests, testIntl } from "../app/recordServicesForTests"
 import type { RecordValue } from "./recordTables"

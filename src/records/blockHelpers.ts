@@ -1,9 +1,10 @@
 // Pure functions over block, collection and space values: what a block's type
-// allows, its permission items and content, and the title, icon, cover and
-// address shown for a record. Functions that follow references read through
+// allows, its permission items and content, and the title, icon and cover
+// shown for a record. Functions that follow references read through
 // the given `getRecordValue`, so a store's reader listens to what they read.
+// A record's address, its title with its icon and an embed's type name are
+// `recordReferences.ts`, which only the parts that link to records or name them need.
 
-import { toCompactId } from "../core/uuidHelpers"
 import {
 	blockTypesWithChildren,
 	captionBlockTypes,
@@ -27,10 +28,9 @@ import {
 	unmentionableBlockTypes,
 	type BlockTypeSet,
 } from "./blockTypes"
-import { getCollectionPointer, isSamePointer, RecordPointer } from "./pointers"
+import { getCollectionPointer, RecordPointer } from "./pointers"
 import type { GetRecordValueFn, RecordRole } from "./recordMap"
-import { getNavigablePathBlocks, getRecordPath } from "./recordAncestry"
-import { recordService, type MessageDescriptorLike, type MessageFormatter } from "./recordServices"
+import { recordService, type MessageFormatter } from "./recordServices"
 import { Table, type RecordValue } from "./recordTables"
 
 export { getCollectionPointer }
@@ -217,13 +217,8 @@ export function getRecordTitle(args: RecordTitleArgs): string | undefined {
 	return characters.length > titleLength ? characters.slice(0, titleLength).join("") : title
 }
 
-export function getTitleWithIcon(args: RecordTitleArgs & { placeholder: string }): string {
-	const text = getRecordTitle(args) ?? args.placeholder
-	const icon = getRecordIcon(args)?.icon
-	return icon && recordService("localization").isEmojiIcon(icon) ? `${icon} ${text}` : text
-}
-
-function pointerOf(table: string, value: RecordValue): RecordPointer {
+/** The pointer of a record value of the table, in its workspace. */
+export function pointerOf(table: string, value: RecordValue): RecordPointer {
 	return RecordPointer.fromSpaceShardRecordId({ id: String(value.id), spaceId: value.space_id as string | undefined }, table)
 }
 
@@ -262,103 +257,4 @@ export function getRecordIcon(args: RecordArgs): { pointer: RecordPointer; icon:
 export function getRecordCover(args: RecordArgs): { pointer: RecordPointer; cover: string } | undefined {
 	const found = recordImage(args, "cover")
 	return found && { pointer: found.pointer, cover: found.image }
-}
-
-export function getBlockUrl({
-	blockValue,
-	getRecordValue,
-	baseUrl,
-	discussionId,
-}: {
-	blockValue: RecordValue
-	getRecordValue: GetRecordValueFn
-	baseUrl?: string
-	discussionId?: string
-}): string | undefined {
-	const { getPageUrl } = recordService("urls")
-	const pageId = String(blockValue.id)
-	if (isNavigableType(blockValue)) {
-		return getPageUrl({ pageId, pageValue: blockValue, baseUrl, discussionId })
-	}
-	const own = pointerOf(Table.block, blockValue)
-	// The given value stands for the block even where the reader does not hold it.
-	const read: GetRecordValueFn = pointer => (isSamePointer(pointer, own) ? blockValue : getRecordValue(pointer))
-	const [ancestor] = getNavigablePathBlocks(getRecordPath(own, read).slice(1))
-	if (!ancestor) return undefined
-	return getPageUrl({ pageId: String(ancestor.id), pageValue: ancestor, baseUrl, discussionId, scrollToBlockId: pageId })
-}
-
-interface RecordUrlArgs extends RecordArgs {
-	baseUrl?: string
-	discussionId?: string
-}
-
-function foundRecordUrl({ table, value, getRecordValue, baseUrl, discussionId }: RecordUrlArgs): string | undefined {
-	if (!value) return undefined
-	if (table === Table.block) return getBlockUrl({ blockValue: value, getRecordValue, baseUrl, discussionId })
-	if (table === Table.collection) {
-		const parent = getRecordValue(pointerOf(Table.block, { id: value.parent_id, space_id: value.space_id }))
-		return parent && getBlockUrl({ blockValue: parent, getRecordValue, baseUrl })
-	}
-	if (table === Table.space) {
-		const { getSpaceRouteUrl, makeAbsoluteUrl } = recordService("urls")
-		const relativeUrl = getSpaceRouteUrl(String(value.id))
-		return baseUrl ? makeAbsoluteUrl({ relativeUrl, baseUrl }) : relativeUrl
-	}
-	return undefined
-}
-
-export function getRecordUrl(args: RecordUrlArgs): string {
-	return foundRecordUrl(args) ?? args.baseUrl ?? "/"
-}
-
-export function getCollectionViewUrl({
-	collectionView,
-	getRecordValue,
-	baseUrl,
-}: {
-	collectionView: RecordValue
-	getRecordValue: GetRecordValueFn
-	baseUrl?: string
-}): string {
-	const fallback = baseUrl ?? "/"
-	const table = collectionView.parent_table
-	const id = collectionView.parent_id
-	if (typeof table !== "string" || typeof id !== "string") return fallback
-	const parent = getRecordValue(pointerOf(table, { id, space_id: collectionView.space_id }))
-	if (!parent) return fallback
-	const url = getRecordUrl({ table, value: parent, getRecordValue, baseUrl })
-	if (url === fallback || url === "/") return url
-	return recordService("urls").addQueryParams(url, { v: toCompactId(String(collectionView.id)) })
-}
-
-const embedTypeNames: Record<string, MessageDescriptorLike> = {
-	embed: { id: "blockHelpers.embedBlockType", defaultMessage: "Embed" },
-	framer: { id: "blockHelpers.framerBlockType", defaultMessage: "Framer" },
-	tweet: { id: "blockHelpers.tweetBlockType", defaultMessage: "Tweet" },
-	gist: { id: "blockHelpers.gistBlockType", defaultMessage: "Gist" },
-	drive: { id: "blockHelpers.driveBlockType", defaultMessage: "Drive" },
-	figma: { id: "blockHelpers.figmaBlockType", defaultMessage: "Figma" },
-	loom: { id: "blockHelpers.loomBlockType", defaultMessage: "Loom" },
-	typeform: { id: "blockHelpers.typeformBlockType", defaultMessage: "Typeform" },
-	codepen: { id: "blockHelpers.codepenBlockType", defaultMessage: "Codepen" },
-	audio: { id: "blockHelpers.audioBlockType", defaultMessage: "Audio" },
-	maps: { id: "blockHelpers.mapsBlockType", defaultMessage: "Maps" },
-	invision: { id: "blockHelpers.invisionBlockType", defaultMessage: "Invision" },
-	image: { id: "blockHelpers.imageBlockType", defaultMessage: "Image" },
-	pdf: { id: "blockHelpers.pdfBlockType", defaultMessage: "PDF" },
-	video: { id: "blockHelpers.videoBlockType", defaultMessage: "Video" },
-	file: { id: "blockHelpers.fileBlockType", defaultMessage: "File" },
-	whimsical: { id: "blockHelpers.whimsicalBlockType", defaultMessage: "Whimsical" },
-	miro: { id: "blockHelpers.miroBlockType", defaultMessage: "Miro" },
-	abstract: { id: "blockHelpers.abstractBlockType", defaultMessage: "Abstract" },
-	sketch: { id: "blockHelpers.sketchBlockType", defaultMessage: "Sketch" },
-	excalidraw: { id: "blockHelpers.excalidrawBlockType", defaultMessage: "Excalidraw" },
-	replit: { id: "blockHelpers.replitBlockType", defaultMessage: "Replit" },
-}
-
-/** The localized name of an embed or media type; absent for other types. */
-export function getEmbedTypeName(intl: MessageFormatter, type: string): string | undefined {
-	const descriptor = Object.hasOwn(embedTypeNames, type) ? embedTypeNames[type] : undefined
-	return descriptor && intl.formatMessage(descriptor)
 }

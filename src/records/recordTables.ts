@@ -173,7 +173,7 @@ const tableDefinitions = {
 	access_request: {
 		columns: {
 			parent_table: S, parent_id: U, for_actor_table: S, for_actor_id: U, granted_time: N,
-			granted_by_table: S, granted_by_id: U, created_time: N, created_by_table: S, created_by_id: U, message: S,
+			granted_by_table: S, granted_by_id: U, created_time: N, created_by_table: S, created_by_id: U, message: S, space_id: U,
 		},
 	},
 	csat_feedback: {

@@ -4,7 +4,7 @@
 
 import { isEqual } from "lodash-es"
 import type { PermissionItem } from "../../records/blockHelpers"
-import { getRecordUrl } from "../../records/blockHelpers"
+import { getRecordUrl } from "../../records/recordReferences"
 import { canReadRole } from "../../records/permissionRoleHelpers"
 import type { GetRecordValueFn } from "../../records/recordMap"
 import { Table, type RecordValue } from "../../records/recordTables"

@@ -210,7 +210,7 @@ export class TopbarUpdatesButton extends StoreComponent<{ blockStore: BlockStore
 	private renderPopup(): ComponentChildren {
 		const { blockStore, spaceStore } = this.props
 		if (!spaceStore) return null
-		const updates = "renderPageUpdates" in topbarMenuServices ? topbarMenuServices.renderPageUpdates({ store: blockStore, spaceId: spaceStore.id }) : null
+		const updates = topbarMenuServices.renderPageUpdates({ store: blockStore, spaceId: spaceStore.id, emptyText: formatMessage(messages.noUpdates) })
 		return (
 			<Menu menuType={MenuType.Popup} width={440} className="quorel-updates-menu">
 				<FollowPageButton store={blockStore} />

@@ -33,6 +33,7 @@ import { sidebarOpenStore, sidebarResizerStore, sidebarWidthStore } from "./side
 import { SidebarUnexpandButton } from "./sidebarUnexpandButton"
 import { SidebarTrashButton } from "./trashButton"
 import { SidebarSettingsButton } from "./settingsButton"
+import { sidebarUpdatesServices } from "./sidebarUpdatesServices"
 import { SidebarMultiSwitcher, SwitcherFormat } from "./workspaceSwitcher"
 import { ViewMoreOutlinerButton } from "./sharedPagesPopover"
 import { shellSearch } from "../../shell/services/shellSearch"
@@ -203,6 +204,7 @@ export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueS
 			<>
 				{this.renderHeader()}
 				{this.renderSearchRow()}
+				<sidebarUpdatesServices.SidebarUpdatesButton spaceStore={currentSpaceStore} />
 				<SidebarSettingsButton spaceStore={currentSpaceStore} />
 				<div key={currentSpaceViewStore.id} class="quorel-sidebar-scroller" style={{ flexGrow: 1, overflowY: "auto", overflowX: "hidden", paddingTop: 14, paddingBottom: 20 }}>
 					<SelectableContainerContext.Provider value={this.selectableContainer}>

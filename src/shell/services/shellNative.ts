@@ -42,6 +42,10 @@ export interface ShellNativeServices {
 	isDesktopFullScreen(): boolean
 	/** Whether the phone toolbar shows a menu of its own. */
 	isNativeActionMenuShown(environment: ClientEnvironment): boolean
+	/** Shows the unread mentions on the phone app's icon and the desktop shell's badge. */
+	setAppBadges(environment: ClientEnvironment, unreadMentions: number): void
+	/** False in a desktop shell's window other than its main one, which alone notifies. */
+	shouldSendNotification(): Promise<boolean>
 }
 
 export const shellNativeSlots = createServiceSlots<ShellNativeServices>("shell.native", {
@@ -69,6 +73,9 @@ export const shellNativeSlots = createServiceSlots<ShellNativeServices>("shell.n
 	getReadySilentUpdateVersion: notBuilt(nothing),
 	installAppUpdate: notBuilt(nothing),
 	isDesktopFullScreen: notBuilt(() => false),
+	// Without a host there is no badge, and the one window notifies.
+	setAppBadges: nothing,
+	shouldSendNotification: async () => true,
 })
 
 export const shellNative: ShellNativeServices = shellNativeSlots.services

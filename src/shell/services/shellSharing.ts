@@ -4,6 +4,9 @@
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { createServiceSlots } from "../../core/serviceSlots"
 import type { BlockStore } from "../../records/blockStore"
+import type { PermissionItem } from "../../records/blockHelpers"
+import type { Transaction } from "../../sync/transaction"
+import { nothing } from "./quietAnswers"
 
 export interface ShellSharingServices {
 	/** Values in order: from the device cache (when it has the page), then the server's answer. */
@@ -12,6 +15,8 @@ export interface ShellSharingServices {
 	getPublicOnlyPermission(environment: ClientEnvironment, store: BlockStore): unknown
 	hasBypassedContentWarning(pageId: string): boolean
 	bypassContentWarning(pageId: string): void
+	/** Adds the writing of the items onto the page to a transaction; what it answers settles once the write is done. */
+	setPagePermissionItems(args: { environment: ClientEnvironment; store: BlockStore; permissionItems: PermissionItem[]; transaction: Transaction }): Promise<void> | undefined
 }
 
 export interface PublicPageDataLike {
@@ -29,6 +34,8 @@ export interface PublicPageDataRequest {
 export const shellSharingSlots = createServiceSlots<ShellSharingServices>("shell.sharing", {
 	// Until sharing's part is in, which comes with the editor's, nobody is taken for a visitor of the public link alone.
 	getPublicOnlyPermission: () => undefined,
+	// Sharing's code writes items; before it is in, a grant writes none.
+	setPagePermissionItems: nothing,
 })
 
 export const shellSharing: ShellSharingServices = shellSharingSlots.services

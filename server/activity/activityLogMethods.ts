@@ -1,0 +1,92 @@
+// The activities of a page, a database or a workspace, newest first by their
+// latest edit, each with the records its item draws; only what the caller may
+// read, never an invalid one.
+
+import { RecordMap } from "../../src/records/recordMap"
+import { isNumber, isObject, isString } from "../../src/records/recordValueValidators"
+import { Table, type RecordValue } from "../../src/records/recordTables"
+import type { RecordPointer } from "../../src/records/pointers"
+import { invalidRequest, signedInUser, type ApiMethod } from "../http/apiMethod"
+import { memoizedReader, recordForUser } from "../security/permissions"
+import { addItemRecords } from "./notificationMethods"
+
+interface ActivityLogRequest {
+	spaceId: string
+	navigableBlockId?: string
+	collectionId?: string
+	endingBeforeId?: string
+	startingAfterId?: string
+	limit?: number
+}
+
+const mostActivities = 100
+const endTime = "coalesce(CAST(json_extract(value, '$.end_time') AS INTEGER), 0)"
+
+/** Where the list stands: after (older than) or before (newer than) an activity, by its latest edit and id. */
+function cursorOf(value: RecordValue | undefined): { time: number; id: string } | undefined {
+	return value ? { time: Number(value.end_time ?? 0) || 0, id: String(value.id) } : undefined
+}
+
+const getActivityLog: ApiMethod<ActivityLogRequest> = {
+	shape: isObject({
+		required: { spaceId: isString() },
+		optional: { navigableBlockId: isString(), collectionId: isString(), endingBeforeId: isString(), startingAfterId: isString(), limit: isNumber() },
+	}),
+	signedIn: true,
+	handle(context, { spaceId, navigableBlockId, collectionId, endingBeforeId, startingAfterId, limit = 20 }) {
+		if (!Number.isInteger(limit) || limit < 1) throw invalidRequest("limit must be a whole number above 0.")
+		if (endingBeforeId && startingAfterId) throw invalidRequest("Give endingBeforeId or startingAfterId, not both.")
+		const userId = signedInUser(context)
+		const read = memoizedReader(context.server.records.get)
+		const places: string[] = []
+		const args: Array<string | number> = [spaceId]
+		if (navigableBlockId || collectionId) {
+			const of: string[] = []
+			if (navigableBlockId) {
+				of.push("json_extract(value, '$.navigable_block_id') = ?")
+				args.push(navigableBlockId)
+			}
+			if (collectionId) {
+				of.push("json_extract(value, '$.collection_id') = ?")
+				args.push(collectionId)
+			}
+			places.push(`(${of.join(" OR ")})`)
+		} else places.push("json_extract(value, '$.in_log') = 1")
+		const anchorId = endingBeforeId ?? startingAfterId
+		const anchor = anchorId ? cursorOf(read({ table: Table.activity, id: anchorId })) : undefined
+		if (anchorId && !anchor) return { activityIds: [], recordMap: {} }
+		if (anchor && startingAfterId) {
+			places.push(`(${endTime} < ? OR (${endTime} = ? AND id > ?))`)
+			args.push(anchor.time, anchor.time, anchor.id)
+		}
+		if (anchor && endingBeforeId) {
+			places.push(`(${endTime} > ? OR (${endTime} = ? AND id < ?))`)
+			args.push(anchor.time, anchor.time, anchor.id)
+		}
+		const wanted = Math.min(limit, mostActivities)
+		// Newer ones are the nearest to the anchor, so they are taken oldest first and turned round.
+		const order = endingBeforeId ? `${endTime} ASC, id DESC` : `${endTime} DESC, id ASC`
+		const page = context.server.db.prepare<Array<string | number>, { value: string }>(
+			`SELECT value FROM records WHERE space_id = ? AND table_name = 'activity' AND coalesce(json_extract(value, '$.invalid'), 0) = 0 AND ${places.join(" AND ")}
+			ORDER BY ${order} LIMIT ? OFFSET ?`,
+		)
+		const activityIds: string[] = []
+		const recordMap = new RecordMap()
+		// Unreadable ones are skipped, and the next rows fill their places.
+		for (let offset = 0; activityIds.length < wanted; offset += wanted) {
+			const rows = page.all(...args, wanted, offset)
+			for (const row of rows) {
+				const value = JSON.parse(row.value) as RecordValue
+				const pointer: RecordPointer = { table: Table.activity, id: String(value.id) }
+				if (activityIds.length >= wanted || !recordForUser(userId, pointer, read).value) continue
+				activityIds.push(pointer.id)
+				addItemRecords(recordMap, userId, { activityId: pointer.id }, read)
+			}
+			if (rows.length < wanted) break
+		}
+		if (endingBeforeId) activityIds.reverse()
+		return { activityIds, recordMap: recordMap.toJson() }
+	},
+}
+
+export const activityLogMethods = { getActivityLog }

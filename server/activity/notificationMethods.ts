@@ -1,0 +1,300 @@
+// The caller's own notifications: unread counts per workspace and tab, the
+// inbox lists with the records their items name, and the read marks. Every
+// query names the caller as recipient, so nobody reaches another's inbox.
+
+import type { Statement } from "better-sqlite3"
+import { activityInboxTabByType, type ActivityInboxTab, type ActivityType } from "../../src/collaboration/activity/activityTableSchema"
+import { getFollowId } from "../../src/records/pageFollowing"
+import { RecordMap } from "../../src/records/recordMap"
+import { isNumber, isObject, isOneOfLiterals, isString } from "../../src/records/recordValueValidators"
+import { Table, type RecordValue } from "../../src/records/recordTables"
+import type { RecordPointer } from "../../src/records/pointers"
+import { invalidRequest, signedInUser, type ApiMethod, type ServerContext } from "../http/apiMethod"
+import { publicUserFields } from "../queries/personSearchMethods"
+import type { RecordChange } from "../records/transactionApplier"
+import { memoizedReader, recordForUser } from "../security/permissions"
+
+export type NotificationLogType = ActivityInboxTab | "archive"
+
+const inboxTabs: readonly ActivityInboxTab[] = ["mentions", "following"]
+const mostLogSize = 1000
+const mostUnreceived = 100
+const mostMarkedAtOnce = 500
+
+/** The notification types of an inbox tab. */
+function typesOfTab(tab: ActivityInboxTab): ActivityType[] {
+	return (Object.entries(activityInboxTabByType) as Array<[ActivityType, ActivityInboxTab]>).filter(([, of]) => of === tab).map(([type]) => type)
+}
+
+// Each statement names the table and the recipient's expression as the partial index does, so the index serves.
+const ofRecipient = "table_name = 'notification' AND json_extract(value, '$.user_id') = ?"
+const listed = "coalesce(json_extract(value, '$.invalid'), 0) = 0"
+const ofTypes = "json_extract(value, '$.type') IN (SELECT value FROM json_each(?))"
+
+interface Statements {
+	unread: Statement<[string], { space_id: string | null; type: string; count: number }>
+	spaces: Statement<[string], string | null>
+	unreceived: Statement<[string, number], { value: string }>
+	log: Statement<[string, string, string, number], string>
+	archived: Statement<[string, string, number], string>
+	unvisited: Statement<[string, string, string, number, number], string>
+	unreadOfTab: Statement<[string, string, string, number, number], { value: string }>
+	unreadOfPage: Statement<[string, string, string, number], { value: string }>
+	unreadOfSpace: Statement<[string, string, number], { value: string }>
+}
+
+const preparedByContext = new WeakMap<ServerContext, Statements>()
+
+function statements(server: ServerContext): Statements {
+	const known = preparedByContext.get(server)
+	if (known) return known
+	const db = server.db
+	const endTime = "coalesce(CAST(json_extract(value, '$.end_time') AS INTEGER), 0)"
+	const prepared: Statements = {
+		unread: db.prepare(
+			`SELECT json_extract(value, '$.space_id') AS space_id, json_extract(value, '$.type') AS type, count(*) AS count FROM records
+			WHERE ${ofRecipient} AND ${listed} AND coalesce(json_extract(value, '$.read'), 0) = 0 AND coalesce(json_extract(value, '$.visited'), 0) = 0
+			GROUP BY space_id, type`,
+		),
+		spaces: db.prepare(`SELECT DISTINCT json_extract(value, '$.space_id') FROM records WHERE ${ofRecipient}`).pluck() as Statement<[string], string | null>,
+		unreceived: db.prepare(
+			`SELECT value FROM records WHERE ${ofRecipient} AND ${listed} AND coalesce(json_extract(value, '$.received'), 0) = 0 LIMIT ?`,
+		),
+		log: db
+			.prepare(
+				`SELECT id FROM records
+				WHERE ${ofRecipient} AND json_extract(value, '$.space_id') = ? AND ${listed} AND coalesce(json_extract(value, '$.visited'), 0) = 0 AND ${ofTypes}
+				ORDER BY ${endTime} DESC, id LIMIT ?`,
+			)
+			.pluck() as Statement<[string, string, string, number], string>,
+		archived: db
+			.prepare(
+				`SELECT id FROM records WHERE ${ofRecipient} AND json_extract(value, '$.space_id') = ? AND ${listed} AND json_extract(value, '$.visited') = 1
+				ORDER BY ${endTime} DESC, id LIMIT ?`,
+			)
+			.pluck() as Statement<[string, string, number], string>,
+		unvisited: db
+			.prepare(
+				`SELECT id FROM records
+				WHERE ${ofRecipient} AND json_extract(value, '$.space_id') = ? AND coalesce(json_extract(value, '$.visited'), 0) = 0 AND ${ofTypes}
+				AND ${endTime} <= ? ORDER BY ${endTime} DESC, id LIMIT ?`,
+			)
+			.pluck() as Statement<[string, string, string, number, number], string>,
+		unreadOfTab: db.prepare(
+			`SELECT value FROM records
+			WHERE ${ofRecipient} AND json_extract(value, '$.space_id') = ? AND coalesce(json_extract(value, '$.read'), 0) = 0 AND ${ofTypes}
+			AND ${endTime} <= ? LIMIT ?`,
+		),
+		unreadOfPage: db.prepare(
+			`SELECT value FROM records WHERE ${ofRecipient} AND json_extract(value, '$.space_id') = ? AND coalesce(json_extract(value, '$.read'), 0) = 0
+			AND json_extract(value, '$.navigable_block_id') = ? AND ${endTime} <= ?`,
+		),
+		unreadOfSpace: db.prepare(
+			`SELECT value FROM records WHERE ${ofRecipient} AND json_extract(value, '$.space_id') = ? AND coalesce(json_extract(value, '$.read'), 0) = 0 AND ${endTime} <= ? LIMIT 10000`,
+		),
+	}
+	preparedByContext.set(server, prepared)
+	return prepared
+}
+
+export interface SpaceNotificationSummary {
+	spaceId: string
+	unread: Record<ActivityInboxTab, number>
+	unreceived: { notificationIds: string[] }
+}
+
+/** Writes the changed notifications with their versions raised. */
+function rewrite(server: ServerContext, rows: readonly { value: string }[], change: (value: RecordValue) => RecordValue): RecordChange[] {
+	const changes = rows.map(row => {
+		const before = JSON.parse(row.value) as RecordValue
+		const after = { ...change(before), version: Number(before.version ?? 0) + 1 }
+		return { pointer: { table: Table.notification, id: String(before.id) }, before, after }
+	})
+	if (changes.length > 0) server.records.write(changes.map(({ after }) => ({ table: Table.notification, value: after })))
+	return changes
+}
+
+/**
+ * The caller's unread counts per workspace and the ids not handed out yet,
+ * which it then marks received, so that one client alone notifies of each.
+ */
+export function getUserNotificationSummaries(server: ServerContext, userId: string, size: number): SpaceNotificationSummary[] {
+	const prepared = statements(server)
+	return server.records.transaction(() => {
+		const bySpace = new Map<string, SpaceNotificationSummary>()
+		const summaryOf = (spaceId: string) => {
+			let summary = bySpace.get(spaceId)
+			if (!summary) bySpace.set(spaceId, (summary = { spaceId, unread: { mentions: 0, following: 0 }, unreceived: { notificationIds: [] } }))
+			return summary
+		}
+		for (const spaceId of prepared.spaces.all(userId)) if (spaceId) summaryOf(spaceId)
+		for (const row of prepared.unread.all(userId)) {
+			const tab = activityInboxTabByType[row.type as ActivityType]
+			if (row.space_id && tab) summaryOf(row.space_id).unread[tab] += row.count
+		}
+		const unreceived = prepared.unreceived.all(userId, Math.min(size, mostUnreceived))
+		for (const change of rewrite(server, unreceived, value => ({ ...value, received: true }))) {
+			const spaceId = change.after.space_id
+			if (typeof spaceId === "string") summaryOf(spaceId).unreceived.notificationIds.push(change.pointer.id)
+		}
+		return [...bySpace.values()]
+	})
+}
+
+/** The ids of a tab of the caller's inbox in a workspace, newest first. */
+export function getNotificationLogIds(server: ServerContext, userId: string, { spaceId, type, size }: { spaceId: string; type: NotificationLogType; size: number }): string[] {
+	const prepared = statements(server)
+	const limit = Math.min(size, mostLogSize)
+	return type === "archive" ? prepared.archived.all(userId, spaceId, limit) : prepared.log.all(userId, spaceId, JSON.stringify(typesOfTab(type)), limit)
+}
+
+/** The records an item draws: its notification, its activity, and the people, page and discussion it names. */
+export function addItemRecords(recordMap: RecordMap, userId: string, item: { notificationId: string } | { activityId: string }, read: (pointer: RecordPointer) => RecordValue | undefined): void {
+	const add = (pointer: RecordPointer): RecordValue | undefined => {
+		if (recordMap.get(pointer)) return recordMap.get(pointer)?.value
+		if (pointer.table === Table.quorel_user && pointer.id !== userId) {
+			// Of other people an item shows the name and the picture, never the address.
+			const user = read(pointer)
+			if (!user) return undefined
+			const value: RecordValue = {}
+			for (const field of publicUserFields) if (user[field] !== undefined) value[field] = user[field]
+			recordMap.set(pointer, { role: "reader", value })
+			return value
+		}
+		const record = recordForUser(userId, pointer, read)
+		if (!record.value) return undefined
+		recordMap.set(pointer, record)
+		return record.value
+	}
+	const activityId = "activityId" in item ? item.activityId : add({ table: Table.notification, id: item.notificationId })?.activity_id
+	if (typeof activityId !== "string") return
+	const activity = add({ table: Table.activity, id: activityId })
+	if (!activity) return
+	const edits = Array.isArray(activity.edits) ? (activity.edits as RecordValue[]) : []
+	for (const edit of edits) {
+		for (const author of Array.isArray(edit.authors) ? (edit.authors as RecordValue[]) : []) {
+			if (typeof author?.id === "string" && (author.table === Table.quorel_user || author.table === Table.bot)) add({ table: String(author.table), id: author.id })
+		}
+		if (typeof edit.comment_id === "string") add({ table: Table.comment, id: edit.comment_id })
+		if (typeof edit.block_id === "string") add({ table: Table.block, id: edit.block_id })
+	}
+	for (const [field, table] of [
+		["navigable_block_id", Table.block],
+		["collection_id", Table.collection],
+		["discussion_id", Table.discussion],
+		["space_id", Table.space],
+		["access_request_id", Table.access_request],
+		["invited_user_id", Table.quorel_user],
+		["mentioned_user_id", Table.quorel_user],
+	] as const) {
+		const id = activity[field]
+		if (typeof id === "string") add({ table, id })
+	}
+	// The reader's follow record of the page, for the item's follow button.
+	if (typeof activity.navigable_block_id === "string") add({ table: Table.follow, id: getFollowId({ user_id: userId, navigable_block_id: activity.navigable_block_id }) })
+	const discussion = typeof activity.discussion_id === "string" ? recordMap.get({ table: Table.discussion, id: activity.discussion_id })?.value : undefined
+	if (discussion && typeof discussion.parent_id === "string") add({ table: Table.block, id: discussion.parent_id })
+}
+
+interface UserNotificationsRequest {
+	size?: number
+}
+
+const getUserNotifications: ApiMethod<UserNotificationsRequest> = {
+	shape: isObject({ optional: { size: isNumber() } }),
+	signedIn: true,
+	handle(context, { size = 21 }) {
+		if (!Number.isInteger(size) || size < 0) throw invalidRequest("size must be a whole number.")
+		return { results: getUserNotificationSummaries(context.server, signedInUser(context), size) }
+	},
+}
+
+interface NotificationLogRequest {
+	spaceId: string
+	size: number
+	type: NotificationLogType
+}
+
+const logType = isOneOfLiterals("mentions", "following", "archive")
+
+function checkSize(size: number): void {
+	if (!Number.isInteger(size) || size < 1) throw invalidRequest("size must be a whole number above 0.")
+}
+
+const getNotificationLog: ApiMethod<NotificationLogRequest> = {
+	shape: isObject({ required: { spaceId: isString(), size: isNumber(), type: logType } }),
+	signedIn: true,
+	handle(context, request) {
+		checkSize(request.size)
+		const userId = signedInUser(context)
+		const notificationIds = getNotificationLogIds(context.server, userId, request)
+		const read = memoizedReader(context.server.records.get)
+		const recordMap = new RecordMap()
+		for (const id of notificationIds) addItemRecords(recordMap, userId, { notificationId: id }, read)
+		return { notificationIds, recordMap: recordMap.toJson() }
+	},
+}
+
+interface UnvisitedRequest {
+	spaceId: string
+	timestamp: number
+	type: ActivityInboxTab
+	size: number
+}
+
+const inboxTab = isOneOfLiterals(...inboxTabs)
+
+const getUnvisitedNotificationIds: ApiMethod<UnvisitedRequest> = {
+	shape: isObject({ required: { spaceId: isString(), timestamp: isNumber(), type: inboxTab, size: isNumber() } }),
+	signedIn: true,
+	handle(context, { spaceId, timestamp, type, size }) {
+		checkSize(size)
+		const ids = statements(context.server).unvisited.all(signedInUser(context), spaceId, JSON.stringify(typesOfTab(type)), timestamp, Math.min(size, mostMarkedAtOnce))
+		return { notificationIds: ids }
+	},
+}
+
+const markRead = (value: RecordValue): RecordValue => ({ ...value, read: true })
+
+function markAndPublish(context: { server: ServerContext }, select: () => { value: string }[]): Record<string, never> {
+	const changes = context.server.records.transaction(() => rewrite(context.server, select(), markRead))
+	context.server.publishChanges(changes)
+	return {}
+}
+
+const setNotificationsAsRead: ApiMethod<{ spaceId: string; timestamp: number; type: ActivityInboxTab }> = {
+	shape: isObject({ required: { spaceId: isString(), timestamp: isNumber(), type: inboxTab } }),
+	signedIn: true,
+	handle(context, { spaceId, timestamp, type }) {
+		const userId = signedInUser(context)
+		const { unreadOfTab } = statements(context.server)
+		return markAndPublish(context, () => unreadOfTab.all(userId, spaceId, JSON.stringify(typesOfTab(type)), timestamp, 10_000))
+	},
+}
+
+const setPageNotificationsAsRead: ApiMethod<{ spaceId: string; timestamp: number; navigableBlockId: string }> = {
+	shape: isObject({ required: { spaceId: isString(), timestamp: isNumber(), navigableBlockId: isString() } }),
+	signedIn: true,
+	handle(context, { spaceId, timestamp, navigableBlockId }) {
+		const userId = signedInUser(context)
+		return markAndPublish(context, () => statements(context.server).unreadOfPage.all(userId, spaceId, navigableBlockId, timestamp))
+	},
+}
+
+const setSpaceNotificationsAsRead: ApiMethod<{ spaceId: string; timestamp: number }> = {
+	shape: isObject({ required: { spaceId: isString(), timestamp: isNumber() } }),
+	signedIn: true,
+	handle(context, { spaceId, timestamp }) {
+		const userId = signedInUser(context)
+		return markAndPublish(context, () => statements(context.server).unreadOfSpace.all(userId, spaceId, timestamp))
+	},
+}
+
+export const notificationMethods = {
+	getUserNotifications,
+	getNotificationLog,
+	getUnvisitedNotificationIds,
+	setNotificationsAsRead,
+	setPageNotificationsAsRead,
+	setSpaceNotificationsAsRead,
+}

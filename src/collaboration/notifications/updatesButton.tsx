@@ -1,0 +1,394 @@
+// The sidebar's "All Updates" row with the unread mentions of the workspace,
+// and the popup it opens: the inbox tabs with their notification lists.
+
+import type { ComponentChildren } from "preact"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { messageStoreKeys } from "../../core/protocol"
+import { ValueStore } from "../../core/stores/valueStore"
+import { formatMessage } from "../../i18n/globalIntl"
+import { defineMessages } from "../../i18n/messageDescriptor"
+import { AppStore } from "../../records/appStore"
+import { KeyValueStore2 } from "../../records/localStorageStore"
+import { callServerMethod } from "../../records/recordServerApi"
+import { RecordStore, type AnyRecordStore } from "../../records/recordStore"
+import { Table } from "../../records/recordTables"
+import type { SpaceStore } from "../../records/spaceStore"
+import { throttled } from "../../navigation/presence/presenceActions"
+import { trackEventByName } from "../../shell/runtime/analyticsEvents"
+import { shellCore } from "../../shell/services/shellCore"
+import { ConnectionStore } from "../../sync/connectionStore"
+import { messageStore, type MessageStoreSubscription } from "../../sync/messageStore"
+import { PollingRequest } from "../../sync/pollingRequest"
+import { CountBadge } from "../../ui/badges"
+import { Button } from "../../ui/button"
+import { Icon } from "../../ui/icons/icon"
+import { Menu, MenuType } from "../../ui/menu"
+import { ButtonPopup } from "../../ui/popupButton"
+import { Alignment, Placement, PopupType } from "../../ui/popupPlacement"
+import { Tooltip } from "../../ui/tooltip"
+import { ActivityItem } from "../activity/activityItem"
+import { ActivityUpdates } from "../activity/activityUpdates"
+import type { ActivityValue } from "../activity/activityRecordHelpers"
+import { archiveAllNotifications, markCurrentTabAsRead } from "./notificationActions"
+import { isNotificationInboxTab, UnreadNotificationCountStore, updatesButtonPopupStore, UpdatesTabStore, type NotificationRecord, type UpdatesTab } from "./notificationRecords"
+
+export const updatesButtonMessages = defineMessages({
+	tooltip: { id: "updatesButton.tooltip", defaultMessage: "Updates for all pages in this space", description: "Tooltip of the sidebar's updates row" },
+	sidebarButton: { id: "updatesButton.allUpdates.sidebarButton", defaultMessage: "All Updates", description: "The sidebar row that opens the updates" },
+	mentionsTab: { id: "updatesModal.mentionsTab.title", defaultMessage: "Inbox", description: "The updates tab of mentions, replies and invitations" },
+	followingTab: { id: "updatesModal.followedUpdatesTab.title", defaultMessage: "Following", description: "The updates tab of followed pages" },
+	allTab: { id: "updatesModal.allUpdatesTab.title", defaultMessage: "All", description: "The updates tab of the whole workspace" },
+	archiveTab: { id: "updatesModal.archiveTab.title", defaultMessage: "Archived", description: "The updates tab of archived notifications" },
+	archiveAll: { id: "updatesModal.spaceUpdatesTab.archiveAllButtonTitle", defaultMessage: "Archive all", description: "The button that archives every inbox notification" },
+	mentionsEmptyTitle: { id: "updatesModal.spaceUpdatesTab.allArchivedTitle", defaultMessage: "You're all caught up", description: "Title of the empty inbox" },
+	mentionsEmptyRequests: {
+		id: "updatesModal.spaceUpdatesTab.allArchivedRequests",
+		defaultMessage: "When someone @mentions you, replies to your comments, sends you a request, or invites you to a page, you’ll be notified here.",
+		description: "Text of the empty inbox while access requests are on",
+	},
+	mentionsEmpty: {
+		id: "updatesModal.spaceUpdatesTab.allArchived",
+		defaultMessage: "When someone @mentions you, replies to your comments, or invites you to a page, you’ll be notified here.",
+		description: "Text of the empty inbox",
+	},
+	followingEmptyTitle: { id: "updatesModal.followedUpdatesTab.allArchivedTitle", defaultMessage: "No new updates", description: "Title of the empty following tab" },
+	followingEmpty: {
+		id: "updatesModal.followedUpdatesTab.allArchived",
+		defaultMessage: "Turn on “Follow this page” in the Updates menu on any page to receive updates here.",
+		description: "Text of the empty following tab",
+	},
+	allPagesEmptyTitle: { id: "updatesModal.allPagesTab.emptyPromptTitle", defaultMessage: "No new updates", description: "Title of the empty workspace updates tab" },
+	allPagesEmpty: { id: "updatesModal.allPagesTab.emptyPrompt", defaultMessage: "Updates on pages in your workspace will appear here.", description: "Text of the empty workspace updates tab" },
+	archiveEmptyTitle: { id: "updatesModal.arvhiveTab.emptyPromptTitle", defaultMessage: "No archived updates", description: "Title of the empty archived tab" },
+	archiveEmpty: { id: "updatesModal.arvhiveTab.emptyPrompt", defaultMessage: "Any Inbox updates you archived will show up here.", description: "Text of the empty archived tab" },
+	unknownError: { id: "notificationUpdates.unknownErrorMessage", defaultMessage: "Something went wrong.", description: "The notification list could not be loaded" },
+	offline: { id: "notificationUpdates.offline.message", defaultMessage: "Please go online to view updates.", description: "The notification list while offline" },
+})
+
+export const lastUpdatesTabKey = "LastUpdatesTab"
+export const initialNotificationLogSize = 20
+
+/** The tabs of a desktop's popup, in order. */
+const desktopTabs: readonly UpdatesTab[] = ["mentions", "following", "allPages", "archive"]
+
+/** The next size of a list scrolled near its end: doubled, and at least 20 more. */
+export function nextNotificationLogSize(size: number): number {
+	return Math.max(size * 2, size + 20)
+}
+
+/** Which of the answered notifications a tab lists. */
+export function filterListedNotifications(
+	type: "mentions" | "following" | "archive",
+	entries: ReadonlyArray<{ notification: NotificationRecord | undefined; activity: ActivityValue | undefined }>,
+): number[] {
+	return entries.flatMap(({ notification, activity }, index) => {
+		if (!notification || notification.invalid === true || !activity || activity.invalid === true) return []
+		const archived = notification.visited === true
+		return archived === (type === "archive") ? [index] : []
+	})
+}
+
+export function restoreUpdatesTab(): void {
+	const stored = KeyValueStore2.get(lastUpdatesTabKey)
+	if (typeof stored === "string" && (desktopTabs as readonly string[]).includes(stored)) UpdatesTabStore.setState({ ...UpdatesTabStore.state, currentTab: stored as UpdatesTab })
+}
+
+function tabVisitName(tab: UpdatesTab): string {
+	return tab === "mentions" ? "mentions_comments" : tab === "following" ? "followed_pages" : "all_updates"
+}
+
+function Empty({ title, text }: { title: string; text: string }) {
+	return (
+		<div class="quorel-updates-empty" style={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", padding: "48px 32px", fontSize: 14 }}>
+			<div style={{ fontWeight: 500, marginBottom: 6 }}>{title}</div>
+			<div style={{ opacity: 0.6 }}>{text}</div>
+		</div>
+	)
+}
+
+function Centred({ text }: { text: string }) {
+	return <div style={{ padding: "40px 16px", textAlign: "center", fontSize: 14, opacity: 0.6 }}>{text}</div>
+}
+
+interface NotificationLogAnswer {
+	notificationIds: string[]
+}
+
+interface NotificationUpdatesProps {
+	type: "mentions" | "following" | "archive"
+	empty: ComponentChildren
+	analyticsContext: string
+	rootStore: SpaceStore
+}
+
+/** One tab's notifications, newest first, grown as its end comes near. */
+export class NotificationUpdates extends StoreComponent<NotificationUpdatesProps, { size: ValueStore<number>; checkpoint: ValueStore<number> }> {
+	static override displayName = "NotificationUpdates"
+	override storeTypes = { size: ValueStore.of(initialNotificationLogSize), checkpoint: ValueStore.of(Math.random()) }
+	private subscription: MessageStoreSubscription | undefined
+	private observer: IntersectionObserver | undefined
+	private lastAnswer: { size: number; count: number } | undefined
+	private loading = false
+	private readonly reload = throttled(() => this.stores.checkpoint.set(Math.random()), 1000)
+
+	override didMount(): void {
+		const userId = AppStore.state.currentUserStore?.id
+		let first = true
+		// The store answers its last value at once to a new listener: that is no news.
+		if (userId)
+			this.subscription = messageStore.addListener(messageStoreKeys.notification(userId), () => {
+				if (first) first = false
+				else this.reload()
+			})
+	}
+
+	override willUnmount(): void {
+		if (this.subscription) messageStore.removeListener(this.subscription)
+		this.observer?.disconnect()
+	}
+
+	private readonly observeEnd = (element: Element | null): void => {
+		this.observer?.disconnect()
+		if (!element || typeof IntersectionObserver !== "function") return
+		this.observer = new IntersectionObserver(entries => {
+			if (entries.some(entry => entry.isIntersecting)) this.growIfFull()
+		}, { rootMargin: "0px 0px 200px 0px" })
+		this.observer.observe(element)
+	}
+
+	private growIfFull(): void {
+		const size = this.stores.size.get()
+		if (!this.loading && this.lastAnswer && this.lastAnswer.size === size && this.lastAnswer.count >= size) this.stores.size.set(nextNotificationLogSize(size))
+	}
+
+	private readonly perform = async (request: { spaceId: string; size: number; type: string; checkpoint: number }): Promise<NotificationLogAnswer> => {
+		this.loading = true
+		try {
+			const result = await callServerMethod<NotificationLogAnswer>(this.environment, "getNotificationLog", { spaceId: request.spaceId, size: request.size, type: request.type })
+			if (result.type !== "success") throw new Error("The notifications could not be loaded.")
+			this.lastAnswer = { size: request.size, count: result.data.notificationIds.length }
+			return result.data
+		} finally {
+			this.loading = false
+		}
+	}
+
+	private renderList(answer: NotificationLogAnswer, ready: boolean): ComponentChildren {
+		const { rootStore, type, analyticsContext, empty } = this.props
+		const entries = answer.notificationIds.map(id => {
+			const notification = RecordStore.createChildRecordStore(rootStore, { table: Table.notification, id })
+			const value = notification.getValue() as NotificationRecord | undefined
+			const activity = value ? RecordStore.createChildRecordStore(notification, { table: Table.activity, id: value.activity_id, spaceId: value.space_id }) : undefined
+			return { notification, activity, values: { notification: value, activity: activity?.getValue() as ActivityValue | undefined } }
+		})
+		const listed = filterListedNotifications(type, entries.map(entry => entry.values)).map(index => entries[index])
+		const isEmpty = listed.length === 0
+		if (UpdatesTabStore.state.isCurrentTabEmpty !== isEmpty) queueMicrotask(() => UpdatesTabStore.setState({ ...UpdatesTabStore.state, isCurrentTabEmpty: isEmpty }))
+		if (isEmpty) return empty
+		return (
+			<div class="notranslate quorel-notification-list" data-tab={type}>
+				{listed.map(({ notification, activity }, index) =>
+					activity ? (
+						<ActivityItem key={notification.id} activity={activity} notification={notification} rootStore={rootStore} isLast={index === listed.length - 1} analyticsContext={analyticsContext} isTopbarUpdatesMenu={false} source="notifications" />
+					) : null,
+				)}
+				<div ref={this.observeEnd} style={{ height: 1 }} />
+				{!ready && <Centred text="…" />}
+			</div>
+		)
+	}
+
+	override renderComponent(): ComponentChildren {
+		if (!ConnectionStore.state.online) return <Centred text={formatMessage(updatesButtonMessages.offline)} />
+		const request = { spaceId: this.props.rootStore.id, size: this.stores.size.get(), type: this.props.type, checkpoint: this.stores.checkpoint.get() }
+		return (
+			<PollingRequest
+				request={request}
+				throttle={1000}
+				performRequest={this.perform}
+				render={(error, result, ready) => {
+					if (error) return <Centred text={formatMessage(updatesButtonMessages.unknownError)} />
+					if (!result) return <Centred text="…" />
+					return this.renderList(result as NotificationLogAnswer, ready)
+				}}
+			/>
+		)
+	}
+}
+
+function tabTitle(tab: UpdatesTab): string {
+	switch (tab) {
+		case "mentions":
+			return formatMessage(updatesButtonMessages.mentionsTab)
+		case "following":
+			return formatMessage(updatesButtonMessages.followingTab)
+		case "archive":
+			return formatMessage(updatesButtonMessages.archiveTab)
+		default:
+			return formatMessage(updatesButtonMessages.allTab)
+	}
+}
+
+const tabClassNames: Partial<Record<UpdatesTab, string>> = {
+	mentions: "quorel-updates-button-mentions",
+	allPages: "quorel-updates-button-all-updates",
+	archive: "quorel-updates-button-archive",
+}
+
+export class UpdatesPopup extends StoreComponent<{ spaceStore: SpaceStore }> {
+	static override displayName = "UpdatesPopup"
+
+	private readonly selectTab = (tab: UpdatesTab): void => {
+		const { currentTab } = UpdatesTabStore.state
+		if (tab === currentTab) return
+		void markCurrentTabAsRead(this.environment)
+		if (KeyValueStore2.get(lastUpdatesTabKey) !== tab) KeyValueStore2.set(lastUpdatesTabKey, tab)
+		UpdatesTabStore.setState({ currentTab: tab, isCurrentTabEmpty: true })
+		trackEventByName(this.environment, "open_sidebar_updates", { tab: tabVisitName(tab) })
+	}
+
+	private renderTabBar(): ComponentChildren {
+		const { currentTab } = UpdatesTabStore.state
+		const unread = UnreadNotificationCountStore.getUnreadCountForCurrentSpace()
+		return (
+			<div class="quorel-updates-tabs" style={{ display: "flex", alignItems: "center", gap: 4, padding: "6px 8px", borderBottom: `1px solid ${this.theme.regularDividerColor}` }}>
+				{desktopTabs.map(tab => {
+					const count = tab === "mentions" ? unread.mentions : tab === "following" ? unread.following : 0
+					return (
+						<>
+							{tab === "archive" && <div style={{ width: 1, height: 16, background: this.theme.regularDividerColor, margin: "0 4px" }} />}
+							<Button
+								key={tab}
+								className={`quorel-updates-tab ${tabClassNames[tab] ?? ""}`}
+								onClick={() => this.selectTab(tab)}
+								style={{
+									display: "flex",
+									alignItems: "center",
+									padding: "4px 8px",
+									borderRadius: 3,
+									fontSize: 14,
+									fontWeight: count > 0 ? 500 : undefined,
+									boxShadow: tab === currentTab ? `inset 0 -2px 0 ${this.theme.regularTextColor}` : undefined,
+								}}
+								hoveredStyle={{ background: this.theme.buttonHoveredBackground }}
+							>
+								<span data-selected={String(tab === currentTab)}>{tabTitle(tab)}</span>
+								{tab !== "archive" && tab !== "allPages" && <CountBadge count={count} color={tab === "mentions" ? CountBadge.Color.Red : CountBadge.Color.Gray} />}
+							</Button>
+						</>
+					)
+				})}
+			</div>
+		)
+	}
+
+	private isRequestAccessEnabled(): boolean {
+		return shellCore.getExperimentGroup(this.environment, "request-access") === "on"
+	}
+
+	private renderTab(): ComponentChildren {
+		const { spaceStore } = this.props
+		const tab = UpdatesTabStore.state.currentTab
+		switch (tab) {
+			case "mentions":
+				return (
+					<NotificationUpdates key={tab} type={tab} rootStore={spaceStore} analyticsContext="click_comments_and_mentions" empty={<Empty title={formatMessage(updatesButtonMessages.mentionsEmptyTitle)} text={formatMessage(this.isRequestAccessEnabled() ? updatesButtonMessages.mentionsEmptyRequests : updatesButtonMessages.mentionsEmpty)} />} />
+				)
+			case "following":
+				return (
+					<NotificationUpdates key={tab} type={tab} rootStore={spaceStore} analyticsContext="click_followed_pages" empty={<Empty title={formatMessage(updatesButtonMessages.followingEmptyTitle)} text={formatMessage(updatesButtonMessages.followingEmpty)} />} />
+				)
+			case "archive":
+				return (
+					<NotificationUpdates key={tab} type={tab} rootStore={spaceStore} analyticsContext="click_followed_pages" empty={<Empty title={formatMessage(updatesButtonMessages.archiveEmptyTitle)} text={formatMessage(updatesButtonMessages.archiveEmpty)} />} />
+				)
+			default:
+				return (
+					<ActivityUpdates
+						key={tab}
+						spaceId={spaceStore.id}
+						empty={<Empty title={formatMessage(updatesButtonMessages.allPagesEmptyTitle)} text={formatMessage(updatesButtonMessages.allPagesEmpty)} />}
+						analyticsContext="click_all_updates"
+						isTopbarUpdatesMenu={false}
+						source="all_updates"
+					/>
+				)
+		}
+	}
+
+	private renderFooter(): ComponentChildren {
+		const { currentTab, isCurrentTabEmpty } = UpdatesTabStore.state
+		if (currentTab !== "mentions" || isCurrentTabEmpty) return null
+		return (
+			<Button
+				className="quorel-updates-archive-all"
+				onClick={() => {
+					if (isNotificationInboxTab(currentTab)) void archiveAllNotifications(this.environment, currentTab)
+				}}
+				style={{ display: "flex", justifyContent: "center", padding: "8px 0", fontSize: 14, borderTop: `1px solid ${this.theme.regularDividerColor}` }}
+				hoveredStyle={{ background: this.theme.buttonHoveredBackground }}
+			>
+				{formatMessage(updatesButtonMessages.archiveAll)}
+			</Button>
+		)
+	}
+
+	override renderComponent(): ComponentChildren {
+		return (
+			<Menu menuType={MenuType.Popup} className="quorel-updates-menu quorel-inbox-menu" width={500} maxHeight="80vh" header={this.renderTabBar()} footer={this.renderFooter()}>
+				{this.renderTab()}
+			</Menu>
+		)
+	}
+}
+
+export class SidebarUpdatesButton extends StoreComponent<{ spaceStore: SpaceStore }> {
+	static override displayName = "SidebarUpdatesButton"
+
+	override willMount(): void {
+		restoreUpdatesTab()
+	}
+
+	private readonly markRead = (): void => void markCurrentTabAsRead(this.environment)
+
+	override renderComponent(): ComponentChildren {
+		const unread = UnreadNotificationCountStore.getUnreadCountForCurrentSpace()
+		const open = updatesButtonPopupStore.state.open
+		const anyUnread = unread.mentions > 0 || unread.following > 0
+		return (
+			<ButtonPopup
+				buttonPopupStore={updatesButtonPopupStore}
+				popupType={PopupType.Popup}
+				placementToOrigin={Placement.Right}
+				alignmentToOrigin={Alignment.Start}
+				onClick={() => trackEventByName(this.environment, "open_sidebar_updates", { tab: tabVisitName(UpdatesTabStore.state.currentTab) })}
+				onClose={this.markRead}
+				renderOrigin={({ onClick }) => (
+					<Tooltip
+						placement={Placement.Right}
+						delayThreshold={400}
+						renderTooltip={() => <div>{formatMessage(updatesButtonMessages.tooltip)}</div>}
+						render={handlers => (
+						<div {...handlers}>
+						<Button
+							className="quorel-sidebar-updates"
+							onClick={onClick}
+							hovered={open}
+							style={{ display: "flex", alignItems: "center", flexShrink: 0, height: 28, padding: "0 14px", fontSize: 14, color: anyUnread ? this.theme.regularTextColor : this.theme.sidebarTextColor, fontWeight: anyUnread ? 500 : undefined }}
+							hoveredStyle={{ background: this.theme.sidebarItemSelectedBackground }}
+						>
+							<Icon name="alarm" size={14} fill={this.theme.mediumIconColor} style={{ marginRight: 8 }} />
+							<div style={{ flexGrow: 1 }}>{formatMessage(updatesButtonMessages.sidebarButton)}</div>
+							<span class="quorel-sidebar-updates-count">
+								<CountBadge count={unread.mentions} color={CountBadge.Color.Red} />
+							</span>
+						</Button>
+						</div>
+						)}
+					/>
+				)}
+				render={() => <UpdatesPopup spaceStore={this.props.spaceStore} />}
+			/>
+		)
+	}
+}
