@@ -45,7 +45,8 @@ describe("notification e-mails", () => {
 	})
 	afterAll(() => app.close())
 
-	async function invite(): Promise<void> {
+	/** A page shared with Bo (sharing's own invitation e-mail tells him), then Bo mentioned in its title. */
+	async function mentionOnSharedPage(): Promise<void> {
 		const page = createId()
 		await ann.client.ok("saveTransactions", saveBody(transaction([
 			{ pointer: { table: "block", id: page }, path: [], command: "set", args: { type: "page", space_id: ann.spaceId, parent_id: ann.pageId, parent_table: "block", alive: true } },
@@ -54,19 +55,22 @@ describe("notification e-mails", () => {
 		await ann.client.ok("saveTransactions", saveBody(transaction([
 			{ pointer: { table: "block", id: page }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: "editor", user_id: bo.userId } },
 		])))
+		await ann.client.ok("saveTransactions", saveBody(transaction([
+			{ pointer: { table: "block", id: page }, path: ["properties", "title"], command: "set", args: [["Ask "], ["‣", [["u", bo.userId]]]] },
+		])))
 	}
 
 	const unsubscribeLinks = async () => [...(await (await fetch(`${app.url}/local/outbox`)).text()).matchAll(/\/unsubscribe\?payload=([\w-]+)/g)].map(match => match[1])
 
 	it("writes one e-mail per new inbox notification until its link stops the workspace's e-mails", async () => {
-		await invite()
+		await mentionOnSharedPage()
 		const links = await unsubscribeLinks()
 		expect(links).toHaveLength(1)
 		const signedOut = new ApiClient(app.url)
 		expect((await signedOut.call("unsubscribeFromEmails", { payload: links[0] + "x" })).status).toBe(400)
 		const answer = await signedOut.ok<{ spaceName: string }>("unsubscribeFromEmails", { payload: links[0] })
 		expect(typeof answer.spaceName).toBe("string")
-		await invite()
+		await mentionOnSharedPage()
 		expect(await unsubscribeLinks()).toHaveLength(1)
 	})
 

@@ -53,6 +53,8 @@ export function emailNewNotifications(server: ServerContext, changes: readonly R
 	for (const { pointer, before, after } of changes) {
 		if (pointer.table !== Table.notification || before || after.invalid === true) continue
 		if (activityInboxTabByType[after.type as ActivityType] !== "mentions") continue
+		// Sharing writes its own invitation e-mail, with the page's address: one e-mail per invitation.
+		if (after.type === "user-invited") continue
 		const userId = String(after.user_id)
 		const spaceId = typeof after.space_id === "string" ? after.space_id : undefined
 		const recipient = server.records.get({ table: Table.quorel_user, id: userId })
