@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
-import { installActivityOperationCommands, installClientOperationCommands } from "../../src/app/clientOperationCommands"
+import { installLateOperationCommands, installClientOperationCommands } from "../../src/app/clientOperationCommands"
 import { installOperationCommands } from "../../src/app/operationCommands"
 import { installedOperationCommands, resetOperationCommands } from "../../src/sync/operations"
 import { saveBody, signUp, startTestApp, transaction, type TestApp } from "../testServerHelpers"
@@ -20,7 +20,7 @@ describe("the server's operation commands", () => {
 		try {
 			resetOperationCommands()
 			installClientOperationCommands()
-			await installActivityOperationCommands()
+			await installLateOperationCommands()
 			const client = installedOperationCommands()
 			expect([...client.keys()].sort()).toEqual([...server.keys()].sort())
 			for (const [command, rule] of server) expect(client.get(command), command).toBe(rule)

@@ -31,8 +31,7 @@ import { initialize as initializeNavigation } from "../shell/routing/navigationA
 import { hostEventListenerPart } from "../shell/app/appContainer"
 import { initializeAppStore } from "../shell/app/appStoreActions"
 import { initialize as initializeSidebarState } from "../navigation/sidebar/sidebarStoredState"
-import { sidebarIsExpanded } from "../navigation/sidebar/sidebarHelpers"
-import { loadSidebarModule } from "../navigation/sidebar/sidebarPart"
+import { loadSidebarModule, sidebarIsExpanded } from "../navigation/sidebar/sidebarHelpers"
 import { loadPageView } from "../navigation/pageViewPart"
 import { installQueueServices } from "./installAppServices"
 import { registerDurableTransactionQueues } from "../sync/durableTransactionQueues"
@@ -46,7 +45,7 @@ import { RecordSubscriptions } from "../sync/recordSubscriptions"
 import { installPseudoPartStyles } from "../ui/style/styleElements"
 import { installStaticStyles } from "../ui/style/staticStyles"
 import { installAppServices } from "./installAppServices"
-import { installActivityOperationCommands, installClientOperationCommands } from "./clientOperationCommands"
+import { installLateOperationCommands, installClientOperationCommands } from "./clientOperationCommands"
 
 function rootElement(): HTMLElement {
 	const element = document.getElementById("quorel-app")
@@ -166,7 +165,7 @@ export async function startClient(): Promise<void> {
 		void loadDefaultLinks().catch(() => undefined)
 		void serverErrorMessagesPart.load()
 		void loginActions.load()
-		void installActivityOperationCommands().catch(error =>
+		void installLateOperationCommands().catch(error =>
 			loggly.log({ level: "error", from: "appEntry", type: "activityCommandsFailed", error: errorToLoggable(error) }),
 		)
 	})

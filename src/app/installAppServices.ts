@@ -55,8 +55,7 @@ import { findVerticalScrollContainer } from "../ui/scrollStateHelpers"
 import { limitParentsActions } from "../blocks/children/limitParentsActions"
 import { getPageIdFromUrl } from "../shell/routing/pageMentionHelpers"
 import { openTogglesAroundBlocks } from "../shell/routing/routeBlockHelpers"
-import { loadPageVisits } from "../collaboration/pageVisitActions"
-import { installPageVisitServices } from "../collaboration/pageVisitServices"
+import { installPageVisitServices, loadPageVisitActions } from "../collaboration/pageVisitServices"
 import { installNotificationScreens } from "../collaboration/notifications/installNotificationScreens"
 import type { PageChunkCursor } from "../sync/pageChunkWalk"
 import { initializeAppStore } from "../shell/app/appStoreActions"
@@ -131,7 +130,7 @@ function installSyncServices(): void {
 		countRenderedBlocks: ids => SelectableRegistry.getMountedBlockIds(ids).length,
 		setParentLimits: limitParentsActions.applyCursorLimits,
 		isPageSectionVisibility: isSectionVisibility,
-		loadPageVisits,
+		loadPageVisits: (environment, args) => loadPageVisitActions().then(({ loadPageVisits }) => loadPageVisits(environment, args)),
 	})
 }
 
@@ -172,10 +171,7 @@ export function installShellAndApiServices(): void {
 		transfer: {
 			isSecureFileBucketUrl: isUrlInBucket,
 			openImportModal: () => void import("../transfer/import/importActions").then(({ openImportModal }) => openImportModal()),
-			forkPage: args =>
-				Promise.all([import("../transfer/duplicate/forkPageActions"), import("../settings/spaceActions")]).then(([{ forkPageWithLoadingMessage }, { addPageToSpace }]) =>
-					forkPageWithLoadingMessage({ ...args, addPageToSpace }),
-				),
+			forkPage: args => import("./forkPageWiring").then(({ forkPage }) => forkPage(args)),
 		},
 		frame: { ForkPageScreen: LazyForkPageScreen },
 		media: {

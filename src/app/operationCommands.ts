@@ -6,10 +6,12 @@
 
 import { activityOperationCommands } from "../collaboration/activity/appendActivity"
 import { registerOperationCommands, type OperationCommandTable } from "../sync/operations"
+import { permissionGroupCommands } from "../sharing/permissionGroupCommands"
 import { editOperationCommands } from "./clientOperationCommands"
 
 export const operationCommands: OperationCommandTable = {
 	...editOperationCommands,
+	...permissionGroupCommands,
 	...activityOperationCommands,
 }
 

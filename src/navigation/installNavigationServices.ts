@@ -11,11 +11,10 @@ import { PeekViewSlot } from "./peek/peekViewSlot"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
 import { onDemandPart } from "../core/lazyLoading"
 import { installBlockServices } from "../blocks/base/blockServices"
-import { canDockSidebar, getDockedSidebarWidth, getSidebarWidth, getUpdateSidebarWidth, isUpdateSidebarEnabled, sidebarIsExpanded } from "./sidebar/sidebarHelpers"
+import { canDockSidebar, getDockedSidebarWidth, getSidebarWidth, getUpdateSidebarWidth, isUpdateSidebarEnabled, loadSidebarModule, sidebarIsExpanded } from "./sidebar/sidebarHelpers"
 import { sidebarOpenStore, UpdateSidebarStore } from "./sidebar/sidebarStores"
 import { closeSidebarOnDemand } from "./sidebar/sidebarStateOnDemand"
 import { installTopbarMenuServices } from "./topbarMenuServices"
-import { loadSidebarModule } from "./sidebar/sidebarPart"
 
 // The sidebar's page trees, icons and resizer follow the first screen; the frame leaves its place empty until then.
 const LazySidebar = lazyLoadedComponent(loadSidebarModule, module => module.Sidebar, "Sidebar")

@@ -3,7 +3,6 @@ import { installSidebarSettingsServices } from "../navigation/sidebar/sidebarSet
 import { installLoginServices } from "../onboarding/loginServices"
 import { registerShellServices } from "../shell/shellServices"
 import { openSetNewPassword } from "./passwordSettingsActions"
-import { openSettingsModal } from "./spaceSettingsStore"
 
 // The workspace actions load when first asked for, keeping them off the first screen.
 const loadSpaceActions = () => import("./spaceActions")
@@ -18,7 +17,8 @@ export function installSettingsServices(): void {
 		},
 	})
 	installLoginServices({ openSetNewPassword: environment => openSetNewPassword({ environment }) })
-	installSidebarSettingsServices({ openSettingsModal: () => openSettingsModal() })
+	// The modal's store comes with the sidebar that draws the modal, not with the first screen.
+	installSidebarSettingsServices({ openSettingsModal: () => void import("./spaceSettingsStore").then(module => module.openSettingsModal()) })
 	// The modal's code loads once the sidebar mounts it, after the first screen.
 	registerDependencyLoaders({ SpaceSettings: () => import("./spaceSettings") })
 }

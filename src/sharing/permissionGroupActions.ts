@@ -6,9 +6,12 @@ import type { ClientEnvironment } from "../core/clientEnvironment"
 import { createId } from "../core/uuidHelpers"
 import type { PermissionGroup, SpaceStore } from "../records/spaceStore"
 import { callApiMethod } from "../sync/api"
-import type { Operation, OperationArgs } from "../sync/operations"
+import { registerOperationCommands, type Operation, type OperationArgs } from "../sync/operations"
 import { addOperation, type Transaction } from "../sync/transaction"
-import { permissionGroupMoves } from "./permissionGroupCommands"
+import { permissionGroupCommands, permissionGroupMoves } from "./permissionGroupCommands"
+
+// These edits are the only ones the client makes with the group commands, so their rules come with them, not with the first screen.
+registerOperationCommands(permissionGroupCommands)
 
 const noLocalData = "No local data about this workspace."
 

@@ -48,3 +48,10 @@ export function isUpdateSidebarExpanded(environment: ClientEnvironment): boolean
 export function getUpdateSidebarWidth(environment: ClientEnvironment): number {
 	return isUpdateSidebarExpanded(environment) ? UpdateSidebarStore.state.width : 0
 }
+
+/**
+ * The sidebar's code part. The frame draws the sidebar once it has arrived; a
+ * signed-in start asks for it beside the page's requests, so its rows need not
+ * wait for the code after the page's records are in.
+ */
+export const loadSidebarModule = () => import("./sidebar")
