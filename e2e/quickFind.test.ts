@@ -176,7 +176,8 @@ describe("quick find", () => {
 		await page.setViewportSize({ width: 1280, height: 800 })
 		await signInThroughPage(page, server, email)
 		await page.goto(`${server.url}/${lantern.id.replace(/-/g, "")}`)
-		await page.waitForFunction(() => document.title === "Lantern festival")
+		// Pages shared by the colleague are unread notifications, which the tab's title counts before the page's name.
+		await page.waitForFunction(() => document.title.replace(/^\(\d+\) /, "") === "Lantern festival")
 		await page.locator(".quorel-sidebar-search").waitFor()
 
 		// Closed with a query: within two minutes it comes back, after them it is gone.
@@ -236,7 +237,7 @@ describe("quick find", () => {
 		await page.setViewportSize({ width: 1280, height: 800 })
 		await signInThroughPage(page, server, email)
 		await page.goto(`${server.url}/${harbor.id.replace(/-/g, "")}`)
-		await page.waitForFunction(() => document.title === "Harbor log")
+		await page.waitForFunction(() => document.title.replace(/^\(\d+\) /, "") === "Harbor log")
 		const title = page.locator(".quorel-page-title [contenteditable]").first()
 
 		for (const offline of [false, true]) {

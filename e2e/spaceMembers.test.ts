@@ -90,10 +90,17 @@ describe("the workspace members screen", () => {
 		const memberRow = ownerScreen.locator(`.quorel-members-row[data-user-id="${member.userId}"]`)
 		await memberRow.locator(".quorel-members-row-email").getByText("member-members@example.com").waitFor()
 		await memberRow.locator(".quorel-role-menu-button").getByText("Member").waitFor()
+		// The admin sees the workspace's invite link above the members.
+		await ownerScreen.locator(".quorel-invite-link-block").waitFor()
 		// The guest is not a member: they are under their own tab, with the page they reach.
 		expect(await ownerScreen.locator(`.quorel-members-row[data-user-id="${guest.userId}"]`).count()).toBe(0)
 		await ownerScreen.locator('.quorel-members-tab[data-tab="guests"]').getByText("Guests (1)").click()
-		await ownerScreen.locator(`.quorel-members-row[data-user-id="${guest.userId}"] .quorel-members-guest-access`).getByText("1 page").waitFor()
+		await ownerScreen.locator(`.quorel-members-row[data-user-id="${guest.userId}"] .quorel-guest-pages-button`).getByText("1 page").click()
+		// The popup lists the page the guest reaches, with the admin's two choices.
+		await ownerTab.page.locator(".quorel-guest-pages-popup .quorel-guest-page").waitFor()
+		await ownerTab.page.locator(".quorel-guest-pages-popup .quorel-guest-convert").waitFor()
+		await ownerTab.page.keyboard.press("Escape")
+		await ownerTab.page.locator(".quorel-guest-pages-popup").waitFor({ state: "detached" })
 		await ownerScreen.locator('.quorel-members-tab[data-tab="members"]').click()
 		await memberRow.waitFor()
 

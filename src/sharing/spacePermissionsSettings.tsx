@@ -15,8 +15,10 @@ import { ConnectionStore } from "../sync/connectionStore"
 import { TextButton } from "../ui/buttonFamily"
 import { showErrorMessage } from "../ui/dialogActions"
 import { hideLoadingMessage, showLoadingMessage } from "../ui/loadingMessageActions"
+import { GuestPagesPopup } from "./guestPagesPopup"
 import { leaveSpace } from "./leaveSpace"
 import { setPermissionItemsAndCommit } from "./permissionsActions"
+import { SpaceInviteLinkBlock } from "./spaceInviteLinkBlock"
 import PermissionsInvite from "./permissionsInvite"
 import { loadSpaceMemberDirectory, reloadSpaceMemberDirectory, SpaceMemberDirectoryStore, type SpaceMemberEntry } from "./spaceMemberDirectory"
 import { filterMemberEntries, limitMemberEntries, SpaceMembersSettingsStore, SpaceMembersSettingsTab, splitMembersAndGuests } from "./spaceMembersSettingsStore"
@@ -30,11 +32,6 @@ export const spacePermissionsSettingsMessages = defineMessages({
 	userColumn: { id: "spacePermissionsSettings.userColumn.header", defaultMessage: "User", description: "Column of the person in the members list" },
 	accessColumn: { id: "spacePermissionsSettings.accessLevelColumn.header", defaultMessage: "Access level", description: "Column of the role in the members list" },
 	guest: { id: "spacePermissionsSettings.guestAccess.label", defaultMessage: "Guest", description: "A guest without pages" },
-	guestPages: {
-		id: "spacePermissionsSettings.guestAccess.pages",
-		defaultMessage: "{numberOfAccessiblePages, plural, one {{numberOfAccessiblePages} page} other {{numberOfAccessiblePages} pages}}",
-		description: "How many pages a guest reaches",
-	},
 	showMore: { id: "spacePermissionsSettings.showMore.button", defaultMessage: "Show {moreMembersCount} more", description: "Shows the rest of a long list" },
 	updating: { id: "spacePermissionsSettings.updating.loadingMessage", defaultMessage: "Updating…", description: "While a change of the members is sent" },
 })
@@ -85,8 +82,8 @@ export default class SpacePermissionsSettings extends StoreComponent<SpacePermis
 	private renderAccess(entry: SpaceMemberEntry): ComponentChildren {
 		const m = spacePermissionsSettingsMessages
 		if (entry.role === "none") {
-			const count = entry.guestPageIds.length
-			return <span class="quorel-members-guest-access">{count === 0 ? formatMessage(m.guest) : formatMessage(m.guestPages, { numberOfAccessiblePages: count })}</span>
+			if (entry.guestPageIds.length === 0) return <span class="quorel-members-guest-access">{formatMessage(m.guest)}</span>
+			return <GuestPagesPopup spaceStore={this.props.store} entry={entry} />
 		}
 		if (!AppStore.state.currentUserSettingsStore) return null
 		return (
@@ -197,6 +194,7 @@ export default class SpacePermissionsSettings extends StoreComponent<SpacePermis
 					{this.renderTab(SpaceMembersSettingsTab.Members, formatMessage(m.membersTab, { numberOfMembers: members.length }), tab === SpaceMembersSettingsTab.Members)}
 					{guests.length > 0 && this.renderTab(SpaceMembersSettingsTab.Guests, formatMessage(m.guestsTab, { numberOfGuests: guests.length }), tab === SpaceMembersSettingsTab.Guests)}
 				</div>
+				{tab === SpaceMembersSettingsTab.Members && <SpaceInviteLinkBlock store={this.props.store} isMobile={this.environment.device.isPhone} />}
 				{tab === SpaceMembersSettingsTab.Members ? this.renderList("members", members) : this.renderList("guests", guests)}
 			</div>
 		)

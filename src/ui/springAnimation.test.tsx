@@ -148,18 +148,6 @@ describe("SpringAnimation", () => {
 		expect(renderQueue.isPaused()).toBe(false)
 	})
 
-	it.each(["pointerdown", "keydown"])("releases the render queue at a %s while entering, so what the user does shows in the next frame", async type => {
-		show({ ...fade, blockRenderQueueOnEnter: true })
-		await renderQueue.flush()
-		vi.advanceTimersByTime(32)
-		expect(renderQueue.isPaused()).toBe(true)
-		window.dispatchEvent(new Event(type))
-		expect(renderQueue.isPaused()).toBe(false)
-		await settle()
-		expect(renderQueue.isPaused()).toBe(false)
-		expect(element()?.style.opacity).toBe("1")
-	})
-
 	it("continues after a long pause between frames instead of jumping to rest", () => {
 		show(fade)
 		vi.advanceTimersByTime(32)

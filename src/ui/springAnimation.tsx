@@ -22,7 +22,6 @@ export interface SpringAnimationProps {
 }
 
 const noStyle: AnimationStyle = {}
-const userInputEvents = ["pointerdown", "keydown"] as const
 
 interface UpdateOptions {
 	jump: boolean
@@ -171,8 +170,6 @@ export class SpringAnimation extends StoreComponent<SpringAnimationProps> {
 		if (this.inBecomingVisibleUpdate && this.props.blockRenderQueueOnEnter && !this.paused) {
 			renderQueue.pause()
 			this.paused = true
-			// The pause keeps other renders from stuttering the entrance; what the user does meanwhile must show at once.
-			for (const type of userInputEvents) window.addEventListener(type, this.releasePause, true)
 		}
 		this.props.onAnimationStart?.()
 	}
@@ -186,10 +183,9 @@ export class SpringAnimation extends StoreComponent<SpringAnimationProps> {
 		this.props.onAnimationEnd?.()
 	}
 
-	private readonly releasePause = (): void => {
+	private releasePause(): void {
 		if (!this.paused) return
 		this.paused = false
-		for (const type of userInputEvents) window.removeEventListener(type, this.releasePause, true)
 		renderQueue.unpause()
 	}
 }
