@@ -10,8 +10,6 @@ import type { AnyRecordStore } from "../../records/recordStore"
 import { callServerMethod } from "../../records/recordServerApi"
 import { Table } from "../../records/recordTables"
 import { DropdownButton } from "../../ui/dropdownButton"
-import { Menu, MenuType } from "../../ui/menu"
-import { MenuInputItem } from "../../ui/menuInputItem"
 import { MenuItem } from "../../ui/menuItem"
 import { MutedMenuItem } from "../../ui/menuItemVariants"
 import { MenuList, MenuListType, type MenuListItem, type MenuListSection } from "../../ui/menuList"
@@ -20,6 +18,7 @@ import { ButtonPopup } from "../../ui/popupButton"
 import { Alignment, Placement, PopupType } from "../../ui/popupPlacement"
 import { ActorToken, TokenFormat } from "../../ui/tokens"
 import type { OperatorValue } from "../model/collectionFilterHelpers"
+import { PickerSearchMenu } from "./pickerSearchMenu"
 
 export const personPropertyValueMessages = defineMessages({
 	searchForPerson: { id: "database.personPropertyValue.searchPlaceholder", defaultMessage: "Search for a person…" },
@@ -82,17 +81,14 @@ export function PersonPropertyValuePicker({ value, parentStore, onChange }: Pers
 				</div>
 			)}
 			render={({ close }) => (
-				<Menu
-					menuType={isMobile ? MenuType.Modal : MenuType.Popup}
-					width={isMobile ? undefined : 220}
+				<PickerSearchMenu
+					isMobile={isMobile}
 					title={intl.formatMessage(messages.title)}
-					right={intl.formatMessage(messages.cancel)}
-					onClickRight={close}
-					header={
-						<MenuSection isInput>
-							<MenuInputItem value={query} autoFocus={!isMobile} placeholder={intl.formatMessage(personPropertyValueMessages.searchForPerson)} onChange={event => setQuery(event.target.value)} />
-						</MenuSection>
-					}
+					cancel={intl.formatMessage(messages.cancel)}
+					placeholder={intl.formatMessage(personPropertyValueMessages.searchForPerson)}
+					query={query}
+					onQuery={setQuery}
+					close={close}
 				>
 					<PersonResults
 						query={query}
@@ -103,7 +99,7 @@ export function PersonPropertyValuePicker({ value, parentStore, onChange }: Pers
 							close()
 						}}
 					/>
-				</Menu>
+				</PickerSearchMenu>
 			)}
 		/>
 	)

@@ -10,8 +10,7 @@ import { BlockStore } from "../../../records/blockStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { Table } from "../../../records/recordTables"
 import { DropdownButton } from "../../../ui/dropdownButton"
-import { Menu, MenuType } from "../../../ui/menu"
-import { MenuInputItem } from "../../../ui/menuInputItem"
+import { PickerSearchMenu } from "../../properties/pickerSearchMenu"
 import { MenuItem } from "../../../ui/menuItem"
 import { MutedMenuItem } from "../../../ui/menuItemVariants"
 import { MenuList, MenuListType, type MenuListItem } from "../../../ui/menuList"
@@ -68,17 +67,14 @@ export function FilterRelationPicker({ value, property, parentStore, onChange }:
 				</div>
 			)}
 			render={({ close }) => (
-				<Menu
-					menuType={isMobile ? MenuType.Modal : MenuType.Popup}
-					width={isMobile ? undefined : 220}
+				<PickerSearchMenu
+					isMobile={isMobile}
 					title={intl.formatMessage(messages.title)}
-					right={intl.formatMessage(messages.cancel)}
-					onClickRight={close}
-					header={
-						<MenuSection isInput>
-							<MenuInputItem value={query} autoFocus={!isMobile} placeholder={intl.formatMessage(messages.search)} onChange={event => setQuery(event.target.value)} />
-						</MenuSection>
-					}
+					cancel={intl.formatMessage(messages.cancel)}
+					placeholder={intl.formatMessage(messages.search)}
+					query={query}
+					onQuery={setQuery}
+					close={close}
 				>
 					<RelationResults
 						query={query}
@@ -89,7 +85,7 @@ export function FilterRelationPicker({ value, property, parentStore, onChange }:
 							close()
 						}}
 					/>
-				</Menu>
+				</PickerSearchMenu>
 			)}
 		/>
 	)
