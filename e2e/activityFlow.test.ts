@@ -14,7 +14,8 @@ import { createId } from "../src/core/uuidHelpers"
 import { databaseFileName } from "../server/records/database"
 import { launchChromium, pollUntil, startTestServer, waitForPart, type TestServer } from "./harness"
 import { MessageStoreClient } from "./serverApiClient"
-import { blockOperations, openWorkspaceSession, type Workspace } from "./shellTestSession"
+import { shareAnnsPageWithBo } from "./sharedPageSession"
+import { openWorkspaceSession, type Workspace } from "./shellTestSession"
 import { placeCaret, signInTab, serverTitle } from "./typingTogether"
 
 describe("activity between two people", () => {
@@ -53,28 +54,7 @@ describe("activity between two people", () => {
 		ann = await openWorkspaceSession(server, "activity-ann@example.com")
 		boTab = (await signInTab(browser, server, "activity-bo@example.com")).page
 		bo = await openWorkspaceSession(server, "activity-bo@example.com")
-		const editor = (userId: string) => ({ type: "user_permission", role: "editor", user_id: userId })
-		await ann.client.ok(
-			"saveTransactions",
-			{
-				requestId: createId(),
-				transactions: [
-					{
-						id: createId(),
-						spaceId: ann.spaceId,
-						operations: [
-							{ pointer: { table: "space", id: ann.spaceId }, path: ["permissions"], command: "set", args: [ann.userId, bo.userId].map(editor) },
-							// The page lives under Ann's private first page, which she shares with Bo.
-							{ pointer: { table: "block", id: ann.firstPageId }, path: ["permissions"], command: "setPermissionItem", args: editor(bo.userId) },
-							{ pointer: { table: "quorel_user", id: ann.userId }, path: ["name"], command: "set", args: "Annika Lund" },
-							...blockOperations(ann, ann.firstPageId, pageId, "page", "Plan"),
-							...blockOperations(ann, pageId, taskId, "text", "Buy eggs"),
-						],
-					},
-				],
-			},
-			ann.userId,
-		)
+		await shareAnnsPageWithBo(ann, bo, { pageId, pageTitle: "Plan", lineId: taskId, lineText: "Buy eggs" })
 		annSocket = await MessageStoreClient.open(server.url, ann.client.cookieHeader())
 		await annSocket.request("registerSubscription", { key: `notification/${ann.userId}`, version: -1 })
 		await Promise.all([openPage(annTab), openPage(boTab)])

@@ -11,7 +11,8 @@ import { desktopShellUserAgent, installFakeDesktopShell, type FakeDesktopShell }
 import { databaseFileName } from "../server/records/database"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, pollUntil, startTestServer, waitForPart, type TestServer } from "./harness"
-import { blockOperations, openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { shareAnnsPageWithBo } from "./sharedPageSession"
+import { openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
 import { placeCaret, signInTab } from "./typingTogether"
 
 const browserAgent = "Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Safari/537.36"
@@ -51,27 +52,7 @@ describe("desktop notifications in the shell", () => {
 		ann = await openWorkspaceSession(server, "desk-ann@example.com")
 		boTab = (await signInTab(browser, server, "desk-bo@example.com")).page
 		bo = await openWorkspaceSession(server, "desk-bo@example.com")
-		const editor = (userId: string) => ({ type: "user_permission", role: "editor", user_id: userId })
-		await ann.client.ok(
-			"saveTransactions",
-			{
-				requestId: createId(),
-				transactions: [
-					{
-						id: createId(),
-						spaceId: ann.spaceId,
-						operations: [
-							{ pointer: { table: "space", id: ann.spaceId }, path: ["permissions"], command: "set", args: [ann.userId, bo.userId].map(editor) },
-							{ pointer: { table: "block", id: ann.firstPageId }, path: ["permissions"], command: "setPermissionItem", args: editor(bo.userId) },
-							{ pointer: { table: "quorel_user", id: ann.userId }, path: ["name"], command: "set", args: "Annika Lund" },
-							...blockOperations(ann, ann.firstPageId, pageId, "page", "Roadmap"),
-							...blockOperations(ann, pageId, lineId, "text", "Ship it"),
-						],
-					},
-				],
-			},
-			ann.userId,
-		)
+		await shareAnnsPageWithBo(ann, bo, { pageId, pageTitle: "Roadmap", lineId: lineId, lineText: "Ship it" })
 		await annTab.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
 		await waitForPart(annTab, "installEditorServices")
 		await annTab.locator(`.quorel-page-title[data-block-id="${pageId}"]`).waitFor({ timeout: 20_000 })

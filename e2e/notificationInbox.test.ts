@@ -7,7 +7,8 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, pollUntil, startTestServer, waitForPart, type TestServer } from "./harness"
-import { blockOperations, openWorkspaceSession, type Workspace } from "./shellTestSession"
+import { shareAnnsPageWithBo } from "./sharedPageSession"
+import { openWorkspaceSession, type Workspace } from "./shellTestSession"
 import { placeCaret, signInTab } from "./typingTogether"
 
 describe("the inbox between two people", () => {
@@ -33,27 +34,7 @@ describe("the inbox between two people", () => {
 		ann = await openWorkspaceSession(server, "inbox-ann@example.com")
 		boTab = (await signInTab(browser, server, "inbox-bo@example.com")).page
 		bo = await openWorkspaceSession(server, "inbox-bo@example.com")
-		const editor = (userId: string) => ({ type: "user_permission", role: "editor", user_id: userId })
-		await ann.client.ok(
-			"saveTransactions",
-			{
-				requestId: createId(),
-				transactions: [
-					{
-						id: createId(),
-						spaceId: ann.spaceId,
-						operations: [
-							{ pointer: { table: "space", id: ann.spaceId }, path: ["permissions"], command: "set", args: [ann.userId, bo.userId].map(editor) },
-							{ pointer: { table: "block", id: ann.firstPageId }, path: ["permissions"], command: "setPermissionItem", args: editor(bo.userId) },
-							{ pointer: { table: "quorel_user", id: ann.userId }, path: ["name"], command: "set", args: "Annika Lund" },
-							...blockOperations(ann, ann.firstPageId, pageId, "page", "Launch plan"),
-							...blockOperations(ann, pageId, lineId, "text", "Call the printer"),
-						],
-					},
-				],
-			},
-			ann.userId,
-		)
+		await shareAnnsPageWithBo(ann, bo, { pageId, pageTitle: "Launch plan", lineId: lineId, lineText: "Call the printer" })
 		await bo.client.ok(
 			"saveTransactions",
 			{ requestId: createId(), transactions: [{ id: createId(), spaceId: ann.spaceId, operations: [{ pointer: { table: "quorel_user", id: bo.userId }, path: ["name"], command: "set", args: "Bo Berg" }] }] },
