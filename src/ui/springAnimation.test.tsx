@@ -148,6 +148,21 @@ describe("SpringAnimation", () => {
 		expect(renderQueue.isPaused()).toBe(false)
 	})
 
+	it.each([
+		{ event: "pointerdown", releases: true },
+		{ event: "keydown", releases: false },
+	])("at a $event while entering, releases the render queue: $releases", async ({ event, releases }) => {
+		show({ ...fade, blockRenderQueueOnEnter: true })
+		await renderQueue.flush()
+		vi.advanceTimersByTime(32)
+		expect(renderQueue.isPaused()).toBe(true)
+		window.dispatchEvent(new Event(event))
+		expect(renderQueue.isPaused()).toBe(!releases)
+		await settle()
+		expect(renderQueue.isPaused()).toBe(false)
+		expect(element()?.style.opacity).toBe("1")
+	})
+
 	it("continues after a long pause between frames instead of jumping to rest", () => {
 		show(fade)
 		vi.advanceTimersByTime(32)

@@ -22,6 +22,7 @@ export interface SpringAnimationProps {
 }
 
 const noStyle: AnimationStyle = {}
+const userInputEvents = ["pointerdown"] as const
 
 interface UpdateOptions {
 	jump: boolean
@@ -170,6 +171,8 @@ export class SpringAnimation extends StoreComponent<SpringAnimationProps> {
 		if (this.inBecomingVisibleUpdate && this.props.blockRenderQueueOnEnter && !this.paused) {
 			renderQueue.pause()
 			this.paused = true
+			// The pause keeps other renders from stuttering the entrance; a click meanwhile (a choice in a menu still opening) must show at once.
+			for (const type of userInputEvents) window.addEventListener(type, this.releasePause, true)
 		}
 		this.props.onAnimationStart?.()
 	}
@@ -183,9 +186,10 @@ export class SpringAnimation extends StoreComponent<SpringAnimationProps> {
 		this.props.onAnimationEnd?.()
 	}
 
-	private releasePause(): void {
+	private readonly releasePause = (): void => {
 		if (!this.paused) return
 		this.paused = false
+		for (const type of userInputEvents) window.removeEventListener(type, this.releasePause, true)
 		renderQueue.unpause()
 	}
 }
