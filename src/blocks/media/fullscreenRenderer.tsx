@@ -3,7 +3,7 @@
 // shrinks back when closed. While open it takes every key, so the page
 // underneath never reacts; Escape, Space and Command+Enter close it.
 
-import { useEffect, useState } from "preact/hooks"
+import { useLayoutEffect, useState } from "preact/hooks"
 import { useStoreState } from "../../core/preactBinding/storeHooks"
 import { SelectionStore } from "../../editor/core/selectionStore"
 import { formatMessage } from "../../i18n/globalIntl"
@@ -47,7 +47,8 @@ export function FullscreenRenderer() {
 	const [, setWindowSize] = useState(0)
 	const mounted = state.isOpen || !state.backgroundAnimationComplete || !state.fullscreenNodeAnimationComplete
 
-	useEffect(() => {
+	// Before the browser paints the viewer: an Escape pressed as soon as it shows must already close it.
+	useLayoutEffect(() => {
 		if (!state.isOpen) {
 			setGrown(false)
 			// The closing motion takes 350 ms; its end event is not relied on (it does not fire for a motion that never ran).
