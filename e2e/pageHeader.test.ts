@@ -89,7 +89,8 @@ describe("the page header", () => {
 		await page.getByText("Add cover", { exact: true }).click()
 		const image = page.locator(".quorel-page-cover-image")
 		await image.waitFor()
-		await waitForServer(pageId, value => typeof value?.format?.page_cover === "string")
+		// The cover and its starting position may reach the server in two saves.
+		await waitForServer(pageId, value => typeof value?.format?.page_cover === "string" && typeof value?.format?.page_cover_position === "number")
 		const stored = (await serverBlock<BlockValue>(workspace, pageId))!.format!
 		expect(stored.page_cover).toMatch(/^\/images\/page-cover\//)
 		// The image really loads: no broken picture.

@@ -27,6 +27,8 @@ import { desktopNotificationPart } from "../activity/desktopNotificationPart"
 import { UnreadNotificationCountStore, type NotificationRecord, type SpaceNotificationSummary } from "./notificationRecords"
 
 export const pushThrottleMs = 1000
+// Stands for no pushed value: the first fetch at start, never equal to a value pushed later.
+const startFetch = Symbol("start")
 const firstRetryMs = 1000
 const lastRetryMs = 60_000
 
@@ -191,6 +193,8 @@ export class NotificationListener extends StoreComponent {
 	override didMount(): void {
 		const userId = AppStore.state.currentUserStore?.id
 		if (userId) this.subscription = messageStore.addListener(messageStoreKeys.notification(userId), (_key, value) => this.fetcher.push(value))
+		// The counts are asked for once at start too: a value pushed before this listener was added reaches it no more.
+		this.fetcher.push(startFetch)
 		UnreadNotificationCountStore.addListener(this.updateBadges)
 		if (this.environment.device.isDesktop) this.stopAsking = askPermissionOnFirstClick()
 	}
