@@ -11,6 +11,7 @@ import { RichTextEditor } from "./richTextEditor"
 import { Editable } from "./editable"
 import { ContentEditable } from "./contentEditable"
 import { installTextEditingServices, type TextEditingServices } from "./textEditingServices"
+import { setTokenInteractionHandlers, type InteractiveToken } from "./editableTextHelpers"
 
 // A title store of a page the user may only comment on, or edit.
 class TitleStore extends Store<{ value: unknown }> {
@@ -107,6 +108,22 @@ describe("RichTextEditor", () => {
 		await renderQueue.flush()
 		expect(leaf.textContent).toBe(stored)
 		expect(leaf.firstChild === typed).toBe(keepsNode)
+		mounted.unmount()
+	})
+
+	it("gives a click the token it landed on while a changed stored text waits for its frame", async () => {
+		const clicked: InteractiveToken[] = []
+		setTokenInteractionHandlers({ click: ({ token }) => clicked.push(token), hover: () => undefined, mouseOut: () => undefined })
+		const store = new TitleStore([["Plans for "], ["spring", [["b"]]]], true)
+		const mounted = mountWithEnvironment(createTestEnvironment(), <RichTextEditor store={store as unknown as AnyRecordStore} />)
+		const bold = mounted.container.querySelector<HTMLElement>("[data-token-index='1']")!
+		// Another user's edit arrives: stored at once, drawn in the next frame.
+		store.setState({ value: [["Our "], ["plans for "], ["spring", [["b"]]]] })
+		bold.dispatchEvent(new MouseEvent("click", { bubbles: true }))
+		expect(clicked.map(token => token.textToken)).toEqual([["spring", [["b"]]]])
+		await renderQueue.flush()
+		mounted.container.querySelector<HTMLElement>("[data-token-index='2']")!.dispatchEvent(new MouseEvent("click", { bubbles: true }))
+		expect(clicked.map(token => token.tokenIndex)).toEqual([1, 2])
 		mounted.unmount()
 	})
 })

@@ -400,24 +400,32 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> implemen
 		return props
 	}
 
+	// The value the leaf's markup was drawn from: a click's token index points into it, and a
+	// stored value that changed since (another user's edit, not drawn until the next frame) would name another token.
+	private renderedTextValue: unknown
+
+	private tokenTextValue(): unknown {
+		return this.renderedTextValue ?? this.getTextValue()
+	}
+
 	// Links, mentions and equations act on a click before the click edits the text.
 	readonly handleClick = (event: MouseEvent): void => {
 		const editorNode = this.contentEditable?.getNode()
 		if (editorNode) {
 			const textSelection = TextSelectionStore.instanceState
-			handleTokenClick({ environment: this.environment, event, textValue: this.getTextValue(), editorNode, store: this.props.store, canEdit: this.canEditStore.state, textSelection })
+			handleTokenClick({ environment: this.environment, event, textValue: this.tokenTextValue(), editorNode, store: this.props.store, canEdit: this.canEditStore.state, textSelection })
 		}
 		if (!event.defaultPrevented) this.props.onClick?.(event)
 	}
 
 	readonly handleMouseOver = (event: MouseEvent): void => {
 		const editorNode = this.contentEditable?.getNode()
-		if (editorNode) handleTokenMouseOver({ environment: this.environment, event, textValue: this.getTextValue(), editorNode, store: this.props.store })
+		if (editorNode) handleTokenMouseOver({ environment: this.environment, event, textValue: this.tokenTextValue(), editorNode, store: this.props.store })
 	}
 
 	readonly handleMouseOut = (event: MouseEvent): void => {
 		const editorNode = this.contentEditable?.getNode()
-		if (editorNode) handleTokenMouseOut({ environment: this.environment, event, textValue: this.getTextValue(), editorNode, store: this.props.store })
+		if (editorNode) handleTokenMouseOut({ environment: this.environment, event, textValue: this.tokenTextValue(), editorNode, store: this.props.store })
 	}
 
 	readonly keyPress = (event: Event): void => {
@@ -441,6 +449,7 @@ export class RichTextEditor extends StoreComponent<RichTextEditorProps> implemen
 	 */
 	private readonly getLeafHtml = (): string => {
 		const value = this.getTextValue()
+		this.renderedTextValue = value
 		this.reminderTimers.update(value)
 		// The renderer loads once, and only for a text that holds an equation.
 		if (!texRenderer && !texRendererLoading && getEquationTexts(this.props.store.getValue()).length > 0) {
