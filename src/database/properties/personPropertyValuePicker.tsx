@@ -9,16 +9,13 @@ import { defineMessages } from "../../i18n/messageDescriptor"
 import type { AnyRecordStore } from "../../records/recordStore"
 import { callServerMethod } from "../../records/recordServerApi"
 import { Table } from "../../records/recordTables"
-import { DropdownButton } from "../../ui/dropdownButton"
 import { MenuItem } from "../../ui/menuItem"
 import { MutedMenuItem } from "../../ui/menuItemVariants"
 import { MenuList, MenuListType, type MenuListItem, type MenuListSection } from "../../ui/menuList"
 import { MenuSection } from "../../ui/menuSection"
-import { ButtonPopup } from "../../ui/popupButton"
-import { Alignment, Placement, PopupType } from "../../ui/popupPlacement"
 import { ActorToken, TokenFormat } from "../../ui/tokens"
 import type { OperatorValue } from "../model/collectionFilterHelpers"
-import { PickerSearchMenu } from "./pickerSearchMenu"
+import { PickerSearchButton } from "./pickerSearchButton"
 
 export const personPropertyValueMessages = defineMessages({
 	searchForPerson: { id: "database.personPropertyValue.searchPlaceholder", defaultMessage: "Search for a person…" },
@@ -58,9 +55,7 @@ function spaceIdOf(store: AnyRecordStore): string | undefined {
 export function PersonPropertyValuePicker({ value, parentStore, onChange }: PersonPropertyValuePickerProps) {
 	const environment = useEnvironment()
 	const intl = useIntl()
-	const [query, setQuery] = useState("")
-	const isMobile = environment.device.isMobile
-	const format = isMobile ? TokenFormat.Large : TokenFormat.Medium
+	const format = environment.device.isMobile ? TokenFormat.Large : TokenFormat.Medium
 	const chosen = value?.type === "exact" ? (value.value as { table?: string; id?: string } | undefined) : undefined
 	const chosenRecord = chosen?.id && (chosen.table === Table.quorel_user || chosen.table === Table.bot) ? parentStore.getRecordValue({ table: chosen.table, id: chosen.id }) : undefined
 	const title =
@@ -70,36 +65,23 @@ export function PersonPropertyValuePicker({ value, parentStore, onChange }: Pers
 			<ActorToken actor={{ table: chosen.table === Table.bot ? "bot" : "quorel_user", value: chosenRecord }} format={format} isSingle shouldShrink />
 		) : undefined
 	return (
-		<ButtonPopup
-			popupType={isMobile ? PopupType.SlideUp : PopupType.Popup}
-			placementToOrigin={Placement.Bottom}
-			alignmentToOrigin={Alignment.Start}
-			onClick={() => setQuery("")}
-			renderOrigin={({ onClick }) => (
-				<div class="quorel-filter-person-value" style={{ minWidth: isMobile ? undefined : 170 }}>
-					<DropdownButton title={title} placeholder={intl.formatMessage(personPropertyValueMessages.selectPerson)} disableMargins onClick={onClick as (event: Event) => void} />
-				</div>
-			)}
-			render={({ close }) => (
-				<PickerSearchMenu
-					isMobile={isMobile}
-					title={intl.formatMessage(messages.title)}
-					cancel={intl.formatMessage(messages.cancel)}
-					placeholder={intl.formatMessage(personPropertyValueMessages.searchForPerson)}
+		<PickerSearchButton
+			className="quorel-filter-person-value"
+			chosen={title}
+			placeholder={intl.formatMessage(personPropertyValueMessages.selectPerson)}
+			menuTitle={intl.formatMessage(messages.title)}
+			cancel={intl.formatMessage(messages.cancel)}
+			searchPlaceholder={intl.formatMessage(personPropertyValueMessages.searchForPerson)}
+			renderResults={(query, close) => (
+				<PersonResults
 					query={query}
-					onQuery={setQuery}
-					close={close}
-				>
-					<PersonResults
-						query={query}
-						parentStore={parentStore}
-						format={format}
-						onChoose={chosenValue => {
-							onChange(chosenValue)
-							close()
-						}}
-					/>
-				</PickerSearchMenu>
+					parentStore={parentStore}
+					format={format}
+					onChoose={chosenValue => {
+						onChange(chosenValue)
+						close()
+					}}
+				/>
 			)}
 		/>
 	)

@@ -22,7 +22,7 @@ import { buildLocalSearchCache } from "../searchHelpers"
 import { searchPageIdsInSpace, searchUsers } from "../searchActions"
 import { offeredIds } from "./filterRules"
 import { filterMessages as messages } from "./filterMessages"
-import { RemoveFilterButton, SearchTokenFilter, type Mode, type PickerRequest } from "./searchFilterControls"
+import { RemoveFilterButton, SearchTokenFilter, type Mode, type PickerRequest, type SearchTokenFilterProps } from "./searchFilterControls"
 
 export const PICKER_LIMIT = 20
 const longestSummaryTitle = 50
@@ -35,6 +35,29 @@ export interface ListFilterProps {
 	focused?: boolean
 	onMenuDismiss?: () => void
 	parentStore: RecordStore
+}
+
+/** What differs between the two list filters: their items, texts and how an item is drawn. */
+type ListFilterKind = Pick<SearchTokenFilterProps, "className" | "icon" | "items" | "addItemLabel" | "performRequest" | "renderResultMenuItem" | "renderFilter" | "renderToken" | "renderItemForSummary"> & {
+	tokenInputPlaceholder: string
+	resultSectionTitle: string
+	componentDebugName: string
+}
+
+function renderListFilter(props: ListFilterProps, { tokenInputPlaceholder, resultSectionTitle, componentDebugName, ...kind }: ListFilterKind): ComponentChildren {
+	const { mode, title, onChange, disabled, focused, onMenuDismiss } = props
+	return (
+		<SearchTokenFilter
+			{...kind}
+			mode={mode}
+			title={title}
+			onChange={onChange}
+			disabled={disabled}
+			focused={focused}
+			onMenuDismiss={onMenuDismiss}
+			labelText={{ title, tokenInputPlaceholder, resultSectionTitle, componentDebugName }}
+		/>
+	)
 }
 
 // Pages
@@ -96,27 +119,20 @@ export class SearchPageFilter extends StoreComponent<ListFilterProps & { blockId
 	private readonly renderSummary = (id: string): string => pageSummaryTitle(pageStore(this.props.parentStore, id))
 
 	override renderComponent(): ComponentChildren {
-		const { mode, title, blockIds, onChange, disabled, focused, onMenuDismiss } = this.props
-		return (
-			<SearchTokenFilter
-				className="quorel-search-page-filter"
-				mode={mode}
-				title={title}
-				icon="searchInPage"
-				items={blockIds}
-				onChange={onChange}
-				disabled={disabled}
-				focused={focused}
-				onMenuDismiss={onMenuDismiss}
-				addItemLabel={formatMessage(messages.addAPage)}
-				labelText={{ title, tokenInputPlaceholder: formatMessage(messages.searchPages), resultSectionTitle: formatMessage(messages.selectAPage), componentDebugName: "SearchPageFilter" }}
-				performRequest={this.performRequest}
-				renderResultMenuItem={this.renderResult}
-				renderFilter={this.renderFilter}
-				renderToken={this.renderToken}
-				renderItemForSummary={this.renderSummary}
-			/>
-		)
+		return renderListFilter(this.props, {
+			className: "quorel-search-page-filter",
+			icon: "searchInPage",
+			items: this.props.blockIds,
+			addItemLabel: formatMessage(messages.addAPage),
+			tokenInputPlaceholder: formatMessage(messages.searchPages),
+			resultSectionTitle: formatMessage(messages.selectAPage),
+			componentDebugName: "SearchPageFilter",
+			performRequest: this.performRequest,
+			renderResultMenuItem: this.renderResult,
+			renderFilter: this.renderFilter,
+			renderToken: this.renderToken,
+			renderItemForSummary: this.renderSummary,
+		})
 	}
 }
 
@@ -166,26 +182,19 @@ export class SearchPersonFilter extends StoreComponent<ListFilterProps & { userI
 	}
 
 	override renderComponent(): ComponentChildren {
-		const { mode, title, userIds, onChange, disabled, focused, onMenuDismiss } = this.props
-		return (
-			<SearchTokenFilter
-				className="quorel-search-person-filter"
-				mode={mode}
-				title={title}
-				icon="person"
-				items={userIds}
-				onChange={onChange}
-				disabled={disabled}
-				focused={focused}
-				onMenuDismiss={onMenuDismiss}
-				addItemLabel={formatMessage(messages.addAPerson)}
-				labelText={{ title, tokenInputPlaceholder: formatMessage(messages.searchPeople), resultSectionTitle: formatMessage(messages.selectAPerson), componentDebugName: "SearchPersonFilter" }}
-				performRequest={this.performRequest}
-				renderResultMenuItem={this.renderResult}
-				renderFilter={this.renderFilter}
-				renderToken={this.renderToken}
-				renderItemForSummary={this.renderSummary}
-			/>
-		)
+		return renderListFilter(this.props, {
+			className: "quorel-search-person-filter",
+			icon: "person",
+			items: this.props.userIds,
+			addItemLabel: formatMessage(messages.addAPerson),
+			tokenInputPlaceholder: formatMessage(messages.searchPeople),
+			resultSectionTitle: formatMessage(messages.selectAPerson),
+			componentDebugName: "SearchPersonFilter",
+			performRequest: this.performRequest,
+			renderResultMenuItem: this.renderResult,
+			renderFilter: this.renderFilter,
+			renderToken: this.renderToken,
+			renderItemForSummary: this.renderSummary,
+		})
 	}
 }

@@ -9,14 +9,11 @@ import { defineMessages } from "../../../i18n/messageDescriptor"
 import { BlockStore } from "../../../records/blockStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { Table } from "../../../records/recordTables"
-import { DropdownButton } from "../../../ui/dropdownButton"
-import { PickerSearchMenu } from "../../properties/pickerSearchMenu"
+import { PickerSearchButton } from "../../properties/pickerSearchButton"
 import { MenuItem } from "../../../ui/menuItem"
 import { MutedMenuItem } from "../../../ui/menuItemVariants"
 import { MenuList, MenuListType, type MenuListItem } from "../../../ui/menuList"
 import { MenuSection } from "../../../ui/menuSection"
-import { ButtonPopup } from "../../../ui/popupButton"
-import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
 import { TokenFormat } from "../../../ui/tokens"
 import type { OperatorValue } from "../../model/collectionFilterHelpers"
 import { getRelationTargetCollectionId, type PropertySchema } from "../../model/collectionSchemaHelpers"
@@ -46,46 +43,26 @@ export interface FilterRelationPickerProps {
 export function FilterRelationPicker({ value, property, parentStore, onChange }: FilterRelationPickerProps) {
 	const environment = useEnvironment()
 	const intl = useIntl()
-	const [query, setQuery] = useState("")
-	const isMobile = environment.device.isMobile
 	const chosen = value?.type === "exact" && typeof value.value === "string" ? value.value : undefined
 	const collectionId = property?.type === "relation" ? getRelationTargetCollectionId(property) : undefined
 	return (
-		<ButtonPopup
-			popupType={isMobile ? PopupType.SlideUp : PopupType.Popup}
-			placementToOrigin={Placement.Bottom}
-			alignmentToOrigin={Alignment.Start}
-			onClick={() => setQuery("")}
-			renderOrigin={({ onClick }) => (
-				<div class="quorel-filter-relation-value" style={{ minWidth: isMobile ? undefined : 170 }}>
-					<DropdownButton
-						title={chosen ? <PageChip parentStore={parentStore} blockId={chosen} format={isMobile ? TokenFormat.Large : TokenFormat.Medium} shouldShrink isSingle /> : undefined}
-						placeholder={intl.formatMessage(messages.placeholder)}
-						disableMargins
-						onClick={onClick as (event: Event) => void}
-					/>
-				</div>
-			)}
-			render={({ close }) => (
-				<PickerSearchMenu
-					isMobile={isMobile}
-					title={intl.formatMessage(messages.title)}
-					cancel={intl.formatMessage(messages.cancel)}
-					placeholder={intl.formatMessage(messages.search)}
+		<PickerSearchButton
+			className="quorel-filter-relation-value"
+			chosen={chosen ? <PageChip parentStore={parentStore} blockId={chosen} format={environment.device.isMobile ? TokenFormat.Large : TokenFormat.Medium} shouldShrink isSingle /> : undefined}
+			placeholder={intl.formatMessage(messages.placeholder)}
+			menuTitle={intl.formatMessage(messages.title)}
+			cancel={intl.formatMessage(messages.cancel)}
+			searchPlaceholder={intl.formatMessage(messages.search)}
+			renderResults={(query, close) => (
+				<RelationResults
 					query={query}
-					onQuery={setQuery}
-					close={close}
-				>
-					<RelationResults
-						query={query}
-						collectionId={collectionId}
-						parentStore={parentStore}
-						onChoose={id => {
-							onChange({ type: "exact", value: id })
-							close()
-						}}
-					/>
-				</PickerSearchMenu>
+					collectionId={collectionId}
+					parentStore={parentStore}
+					onChoose={id => {
+						onChange({ type: "exact", value: id })
+						close()
+					}}
+				/>
 			)}
 		/>
 	)
