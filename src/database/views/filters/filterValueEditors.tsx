@@ -44,6 +44,7 @@ import {
 	getRelativeDateLabel,
 	getRollupOperatorLabel,
 } from "../../model/collectionFilterMenuHelpers"
+import type { ModelIntl } from "../../model/modelIntl"
 import type { CollectionSchema, PropertySchema } from "../../model/collectionSchemaHelpers"
 import { createNormalizedSchemaCache } from "../../model/collectionSchemaHelpers"
 import { resolveRollup } from "../../model/rollupHelpers"
@@ -306,15 +307,15 @@ function operatorValueKey(value: OperatorValue | undefined): string {
 	return value?.type === "relative" ? value.value : "exact"
 }
 
-function SingleDateChoice(props: ConditionProps & { dateFormat: string | undefined }) {
+/** A choice among relative date values, drawn with `label`; the button shows the stored one. */
+function RelativeDateSelect(props: ConditionProps & { values: readonly OperatorValue[]; label: (value: OperatorValue, intl: ModelIntl) => string; shown: OperatorValue | undefined; className?: string }) {
 	const intl = useIntl()
 	const configure = useConfigureView(props)
-	const { condition, onChange } = props
-	const stored = condition.value
-	const choice = (
+	const { condition, onChange, values, label, shown, className } = props
+	return (
 		<SelectPopup<OperatorValue>
-			items={relativeDateValues}
-			selectedItem={relativeDateValues.find(value => operatorValueKey(value) === operatorValueKey(stored))}
+			items={values}
+			selectedItem={values.find(value => operatorValueKey(value) === operatorValueKey(condition.value))}
 			getKey={operatorValueKey}
 			mobileActionSheet
 			width={190}
@@ -324,12 +325,22 @@ function SingleDateChoice(props: ConditionProps & { dateFormat: string | undefin
 			}}
 			renderItem={item => (
 				<div data-filter-date-choice={operatorValueKey(item.value)}>
-					<MenuItem {...item} title={getRelativeDateLabel(item.value, intl)} checkState={operatorValueKey(item.value) === operatorValueKey(item.selectedItem)} />
+					<MenuItem {...item} title={label(item.value, intl)} checkState={operatorValueKey(item.value) === operatorValueKey(item.selectedItem)} />
 				</div>
 			)}
-			renderOrigin={({ onClick }) => <DropdownButton title={stored ? getRelativeDateLabel(stored, intl) : undefined} placeholder={intl.formatMessage(messages.empty)} disableMargins onClick={onClick as (event: Event) => void} />}
+			renderOrigin={({ onClick }) => (
+				<div class={className} style={{ minWidth: 0 }}>
+					<DropdownButton title={shown ? label(shown, intl) : undefined} placeholder={intl.formatMessage(messages.empty)} disableMargins onClick={onClick as (event: Event) => void} />
+				</div>
+			)}
 		/>
 	)
+}
+
+function SingleDateChoice(props: ConditionProps & { dateFormat: string | undefined }) {
+	const { condition, onChange } = props
+	const stored = condition.value
+	const choice = <RelativeDateSelect {...props} values={relativeDateValues} label={getRelativeDateLabel} shown={stored} />
 	if (stored?.type !== "exact") return <div class="quorel-filter-date-choice">{choice}</div>
 	const date = stored.value as { start_date?: string } | undefined
 	return (
@@ -341,32 +352,8 @@ function SingleDateChoice(props: ConditionProps & { dateFormat: string | undefin
 }
 
 function DateRangeChoice(props: ConditionProps) {
-	const intl = useIntl()
-	const configure = useConfigureView(props)
-	const { condition, onChange } = props
-	return (
-		<SelectPopup<OperatorValue>
-			items={dateWithinValues}
-			selectedItem={dateWithinValues.find(value => operatorValueKey(value) === operatorValueKey(condition.value))}
-			getKey={operatorValueKey}
-			mobileActionSheet
-			width={190}
-			onSelect={value => {
-				onChange({ ...condition, value: { ...value } })
-				configure("set_filter_value_type")
-			}}
-			renderItem={item => (
-				<div data-filter-date-choice={operatorValueKey(item.value)}>
-					<MenuItem {...item} title={getDateWithinLabel(item.value, intl)} checkState={operatorValueKey(item.value) === operatorValueKey(item.selectedItem)} />
-				</div>
-			)}
-			renderOrigin={({ onClick }) => (
-				<div class="quorel-filter-date-range" style={{ minWidth: 0 }}>
-					<DropdownButton title={condition.value?.type === "relative" ? getDateWithinLabel(condition.value, intl) : undefined} placeholder={intl.formatMessage(messages.empty)} disableMargins onClick={onClick as (event: Event) => void} />
-				</div>
-			)}
-		/>
-	)
+	const value = props.condition.value
+	return <RelativeDateSelect {...props} values={dateWithinValues} label={getDateWithinLabel} shown={value?.type === "relative" ? value : undefined} className="quorel-filter-date-range" />
 }
 
 /** The exact day of a date filter, picked in the month calendar; the popup stays open after a click. */
