@@ -1,9 +1,9 @@
 // Signing in through the page as a visitor would, and shaping the user's
 // first page from the side through the server's methods.
 
-import type { Page } from "playwright-core"
+import type { Browser, Page } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
-import { type TestServer, waitForPart } from "./harness"
+import { openPage, type OpenedPage, type TestServer, waitForPart } from "./harness"
 import { ApiClient, signInByCode, waitForLine } from "./serverApiClient"
 
 function escapeRegExp(text: string): string {
@@ -18,6 +18,21 @@ export async function signInThroughPage(page: Page, server: TestServer, email: s
 	const match = await waitForLine(server.output, from, new RegExp(`sign-in code for ${escapeRegExp(email)}: (\\S+)`))
 	await page.fill("input[name=code]", match[1])
 	await page.keyboard.press("Enter")
+}
+
+/** A page's address on the test server: its id without dashes. */
+export const pageAddress = (server: TestServer, id: string) => `${server.url}/${id.replace(/-/g, "")}`
+
+/** A new browser signed in by e-mail code, showing the page titled `title` with its editor ready. */
+export async function signInAtPage(browser: Browser, server: TestServer, email: string, pageId: string, title: string): Promise<OpenedPage> {
+	const tab = await openPage(browser, server.url + "/")
+	await tab.page.setViewportSize({ width: 1280, height: 800 })
+	await signInThroughPage(tab.page, server, email)
+	await tab.page.waitForFunction(() => document.title !== "")
+	await tab.page.goto(pageAddress(server, pageId))
+	await tab.page.waitForFunction(expected => document.title === expected, title)
+	await waitForPart(tab.page, "installEditorServices")
+	return tab
 }
 
 export interface RouterSnapshot {

@@ -7,7 +7,7 @@ import type { Browser, Page } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
 import { openPage, pollUntil, type TestServer } from "./harness"
 import { useServerAndBrowser } from "./serverAndBrowser"
-import { openWorkspaceSession, signInThroughPage, type Workspace } from "./shellTestSession"
+import { openWorkspaceSession, pageAddress, signInThroughPage, type Workspace } from "./shellTestSession"
 import { dragRowTo, row, rowBox, workspacePage } from "./sidebarSession"
 
 type SyncAnswer = { recordMap: Record<string, Record<string, { value?: Record<string, unknown> }>> }
@@ -47,8 +47,6 @@ async function signedIn(browser: Browser, server: TestServer, email: string) {
 	await signInThroughPage(page, server, email)
 	return { page, context }
 }
-
-const pageAddress = (server: TestServer, id: string) => `${server.url}/${id.replace(/-/g, "")}`
 
 /** Moves the pointer to the point in steps until the Trash row shows the drop, then lets go. */
 async function dropOnTrash(page: Page): Promise<void> {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest"
 import type { Browser, Page } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
-import { openPage, pollUntil, waitForPart, type OpenedPage, type TestServer } from "./harness"
-import { blockOperations, openWorkspaceSession, saveOperations, signInThroughPage, type Workspace } from "./shellTestSession"
+import { pollUntil, type OpenedPage, type TestServer } from "./harness"
+import { blockOperations, openWorkspaceSession, saveOperations, signInAtPage, type Workspace } from "./shellTestSession"
 import { useServerAndBrowser } from "./serverAndBrowser"
 
 type PermissionItem = { type: string; role?: string; user_id?: string }
@@ -10,8 +10,6 @@ type PermissionItem = { type: string; role?: string; user_id?: string }
 function op(table: string, id: string, path: unknown[], command: string, args: unknown) {
 	return { pointer: { table, id }, path, command, args }
 }
-
-const pageAddress = (server: TestServer, id: string) => `${server.url}/${id.replace(/-/g, "")}`
 
 async function spaceRoleOnServer(owner: Workspace, userId: string): Promise<string | undefined> {
 	const answer = await owner.client.ok<{ recordMap: { space?: Record<string, { value?: { permissions?: PermissionItem[] } }> } }>(
@@ -41,16 +39,7 @@ describe("the workspace members screen", () => {
 		browser = startedBrowser
 	})
 
-	async function signedInAt(email: string, pageId: string): Promise<OpenedPage> {
-		const tab = await openPage(browser, server.url + "/")
-		await tab.page.setViewportSize({ width: 1280, height: 800 })
-		await signInThroughPage(tab.page, server, email)
-		await tab.page.waitForFunction(() => document.title !== "")
-		await tab.page.goto(pageAddress(server, pageId))
-		await tab.page.waitForFunction(() => document.title === "Roadmap")
-		await waitForPart(tab.page, "installEditorServices")
-		return tab
-	}
+	const signedInAt = (email: string, pageId: string): Promise<OpenedPage> => signInAtPage(browser, server, email, pageId, "Roadmap")
 
 	it("lets an admin change a member's role and remove them, refuses to lose the last admin, and shows others the list read-only", async () => {
 		const owner = await openWorkspaceSession(server, "owner-members@example.com")

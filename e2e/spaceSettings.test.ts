@@ -6,16 +6,14 @@
 import { describe, expect, it } from "vitest"
 import type { Browser, Page } from "playwright-core"
 import { createId } from "../src/core/uuidHelpers"
-import { openPage, pollUntil, waitForPart, type OpenedPage, type TestServer } from "./harness"
-import { openWorkspaceSession, saveOperations, signInThroughPage, transactionRequest, type Workspace } from "./shellTestSession"
+import { pollUntil, type OpenedPage, type TestServer } from "./harness"
+import { openWorkspaceSession, saveOperations, signInAtPage, transactionRequest, type Workspace } from "./shellTestSession"
 import { useServerAndBrowser } from "./serverAndBrowser"
 import { workspacePage } from "./sidebarSession"
 
 function op(table: string, id: string, path: unknown[], command: string, args: unknown) {
 	return { pointer: { table, id }, path, command, args }
 }
-
-const pageAddress = (server: TestServer, id: string) => `${server.url}/${id.replace(/-/g, "")}`
 
 async function spaceOnServer(workspace: Workspace): Promise<Record<string, unknown> | undefined> {
 	const answer = await workspace.client.ok<{ recordMap: { space?: Record<string, { value?: Record<string, unknown> }> } }>(
@@ -53,16 +51,7 @@ describe("the settings modal", () => {
 		browser = startedBrowser
 	})
 
-	async function signedInAt(email: string, pageId: string): Promise<OpenedPage> {
-		const tab = await openPage(browser, server.url + "/")
-		await tab.page.setViewportSize({ width: 1280, height: 800 })
-		await signInThroughPage(tab.page, server, email)
-		await tab.page.waitForFunction(() => document.title !== "")
-		await tab.page.goto(pageAddress(server, pageId))
-		await tab.page.waitForFunction(() => document.title === "Handbook")
-		await waitForPart(tab.page, "installEditorServices")
-		return tab
-	}
+	const signedInAt = (email: string, pageId: string): Promise<OpenedPage> => signInAtPage(browser, server, email, pageId, "Handbook")
 
 	it("lets the admin rename the workspace, check a domain and allow a member's e-mail domain, shows a member only members' tabs, and refuses the member's crafted saves", async () => {
 		const owner = await openWorkspaceSession(server, "owner@studio.example")
