@@ -192,4 +192,20 @@ describe("the views of a database", () => {
 		// Requests made while the network was off fail as they should; nothing else may.
 		expect(errors.filter(error => !error.includes("ERR_INTERNET_DISCONNECTED"))).toEqual([])
 	})
+
+	it("opens the block's action menu from the three dots, whose \"Filter\" shows the Filter button, and opens the database as its own page", async () => {
+		await block().hover()
+		await block().locator(".quorel-collection-more-actions [role=button]").click()
+		await page.locator('[data-database-action="filter"]').click()
+		await page.getByText("Use a filter to:").waitFor()
+		await block().locator(".quorel-collection-filter-button").waitFor()
+		await page.keyboard.press("Escape")
+		await page.getByText("Use a filter to:").waitFor({ state: "detached" })
+		const id = await databaseBlockId()
+		await block().locator(".quorel-collection-open-as-page a").click()
+		await pollUntil(() => page.evaluate(() => location.pathname), path => path.endsWith(id.replace(/-/g, "")), "The database's own address")
+		await page.locator(".quorel-collection-view-block").first().waitFor()
+		expect(await page.locator(".quorel-collection-open-as-page").count()).toBe(0)
+		expect(errors.filter(error => !error.includes("ERR_INTERNET_DISCONNECTED"))).toEqual([])
+	})
 })

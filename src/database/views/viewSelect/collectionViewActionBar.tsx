@@ -1,6 +1,7 @@
-// The controls at the right end of a database's header: the search field and
-// the "New" button, after the buttons of the view's menus. The bar writes no
-// record: edits go to the block as a view change.
+// The controls at the right end of a database's header: the search field,
+// "Open as page" and the more-actions button, and the "New" button, after the
+// buttons of the view's menus. The bar writes no record: edits go to the block
+// as a view change.
 
 import type { ComponentChildren } from "preact"
 import { useState } from "preact/hooks"
@@ -10,11 +11,16 @@ import { useIntl } from "../../../i18n/intlContext"
 import { defineMessages } from "../../../i18n/messageDescriptor"
 import { trackEventByName } from "../../../shell/runtime/analyticsEvents"
 import { ConnectionStore } from "../../../sync/connectionStore"
+import { IconButton } from "../../../ui/buttonFamily"
+import { getIcon } from "../../../ui/icons/icon"
+import { Link } from "../../../ui/link"
 import { Popup } from "../../../ui/popup"
+import { Tooltip } from "../../../ui/tooltip"
+import { propertyTypeIconDrawings } from "../../properties/propertyTypeIconDrawings"
 import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
 import { Colors } from "../../../ui/theme/colors"
 import { useTheme } from "../../../ui/theme/themeHooks"
-import { shouldShowNewButton } from "./actionBarRules"
+import { shouldShowActionMenuButton, shouldShowNewButton } from "./actionBarRules"
 import type { CollectionViewChange } from "./collectionViewChange"
 
 const messages = defineMessages({
@@ -24,11 +30,18 @@ const messages = defineMessages({
 	offline: { id: "database.collectionViewActionBar.offlineSearch", defaultMessage: "Offline: results may be incomplete.", description: "Note beside a database's search field while offline, where only the rows on this device are searched" },
 	newItem: { id: "database.collectionViewNewButton.new", defaultMessage: "New", description: "Button that adds a row to a database and opens it" },
 	templates: { id: "database.collectionViewNewButton.templates", defaultMessage: "Templates", description: "Label of the chevron beside \"New\" that opens the database's templates" },
+	openAsPage: { id: "database.collectionViewActionBar.openAsPage", defaultMessage: "Open as page", description: "Tooltip of the button that opens an inline database as its own page" },
+	moreActions: { id: "database.collectionViewActionBar.moreActions", defaultMessage: "More actions", description: "Label of the three-dot button that opens a database block's action menu" },
 	offlineTemplates: { id: "database.collectionViewNewButton.offlineTemplates", defaultMessage: "Please go online to use a template.", description: "The template menu while offline" },
 })
 
 export interface CollectionViewActionBarProps {
 	disabled: boolean
+	isFullScreen: boolean
+	/** The address of the database block's own page, for "Open as page". */
+	pageUrl: string | undefined
+	/** Opens the block's action menu at the click point. */
+	onOpenActionMenu: (position: { x: number; y: number }) => void
 	canEditCollection: boolean
 	viewType: string | undefined
 	searchOpen: boolean
@@ -134,6 +147,30 @@ export function CollectionViewActionBar(props: CollectionViewActionBarProps) {
 		<div class="quorel-collection-action-bar" style={{ display: "flex", alignItems: "center", marginLeft: "auto", flexShrink: 0 }} onMouseDown={event => event.stopPropagation()}>
 			{props.menuButtons}
 			{renderSearch()}
+			{!props.isFullScreen && props.pageUrl && (
+				<Tooltip
+					render={handlers => (
+						<div {...handlers} class="quorel-collection-open-as-page" style={{ marginLeft: 4 }}>
+							<Link href={props.pageUrl} onClick={() => trackEventByName(environment, "open_collection_as_page", { view_type: props.viewType })}>
+								<IconButton icon={propertyTypeIconDrawings.openAsPageThick} />
+							</Link>
+						</div>
+					)}
+					renderTooltip={() => intl.formatMessage(messages.openAsPage)}
+				/>
+			)}
+			{shouldShowActionMenuButton(props) && (
+				<div class="quorel-collection-more-actions" style={{ marginLeft: 2 }}>
+					<IconButton
+						icon={getIcon("dots")}
+						aria-label={intl.formatMessage(messages.moreActions)}
+						onClick={event => {
+							trackEventByName(environment, "collection_action_bar_click", { item: "actions", view_type: props.viewType })
+							props.onOpenActionMenu({ x: event.clientX, y: event.clientY })
+						}}
+					/>
+				</div>
+			)}
 			{shouldShowNewButton(props) && (
 				<div class="quorel-collection-view-item-add" style={{ display: "flex", alignItems: "stretch", marginLeft: 10, height: 24, borderRadius: 3, overflow: "hidden", background: Colors.blue, color: "white", fontSize: 14, fontWeight: 500 }}>
 					<button type="button" class="quorel-collection-new-item" style={{ ...newPart, padding: "0 8px" }} onClick={props.onAddItem}>
