@@ -37,7 +37,7 @@ export interface TextBlockServices {
 	replaceWithAlias(args: { environment: ClientEnvironment; store: BlockStore; targetStore: BlockStore; transaction: Transaction }): BlockStore
 	/** Puts a linked database of `collectionStore` in the place of `store`; returns it. */
 	replaceWithLinkedDatabase(args: { environment: ClientEnvironment; store: BlockStore; collectionStore: CollectionStore; transaction: Transaction }): BlockStore
-	/** Opens the action menu of the selected block at the point (phones, where there is no hover menu). */
+	/** Selects the block and opens its action menu at the point (a divider's tap on phones, a database's three dots). */
 	openBlockActionMenu(args: { environment: ClientEnvironment; store: BlockStore; position: { x: number; y: number } }): void
 	/** Removes the block from its parent's list. */
 	removeBlock(args: { environment: ClientEnvironment; store: BlockStore; transaction: Transaction }): void

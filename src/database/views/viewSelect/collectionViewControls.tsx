@@ -13,7 +13,7 @@ import { Table, type RecordValue } from "../../../records/recordTables"
 import { getText } from "../../../records/richTextHelpers"
 import { getPageUrlForStore } from "../../../shell/routing/pageUrlForStore"
 import { clearBlockSelection } from "../../../editor/core/selectionActions"
-import { openBlockActionMenu } from "../../../editor/actions/registry/blockMoreButton"
+import { textBlockServices } from "../../../blocks/text/textBlockServices"
 import { Popup } from "../../../ui/popup"
 import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
 import { OpenStore } from "../../../ui/openStateStores"
@@ -176,7 +176,7 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 					disabled={!canEdit}
 					isFullScreen={this.props.isFullScreen}
 					pageUrl={getPageUrlForStore({ store, fullyQualified: false })}
-					onOpenActionMenu={position => openBlockActionMenu({ environment: this.environment, store, position })}
+					onOpenActionMenu={position => textBlockServices.openBlockActionMenu({ environment: this.environment, store, position })}
 					canEditCollection={canEditCollection}
 					viewType={viewStore?.getType()}
 					searchOpen={local.menus.searchOpen.get()}
