@@ -1,4 +1,5 @@
 import type { ComponentChildren, ComponentType } from "preact"
+import { useState } from "preact/hooks"
 import { sleep } from "../core/asyncHelpers"
 import { errorToLoggable, log } from "../core/logger"
 import { Store } from "../core/stores/store"
@@ -84,12 +85,31 @@ const drawNothing = () => null
 /**
  * A component whose code is a part loaded on demand: `pick` finds it in the loaded module, and it gets every property.
  * A listener or an overlay that draws nothing in place passes `quiet`, so no spinner holds its place while it loads.
+ * Once the part is in, the component draws in its first render; `preload` fetches the part ahead, on a hover or when idle.
  */
 export function lazyLoadedComponent<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>, displayName: string, { quiet = false }: { quiet?: boolean } = {}) {
+	let loaded: M | undefined
+	let loading: Promise<M> | undefined
+	const fetch = (): Promise<M> => {
+		loading ??= load().then(
+			module => (loaded = module),
+			error => {
+				loading = undefined
+				throw error
+			},
+		)
+		return loading
+	}
 	function LazyLoadedComponent(props: P) {
+		// Decided once per mount: switching trees later would mount the loaded component a second time, losing its state.
+		const [ready] = useState(() => loaded)
+		if (ready !== undefined) {
+			const Loaded = pick(ready)
+			return <Loaded {...props} />
+		}
 		return (
 			<LazyLoader
-				fetch={load}
+				fetch={fetch}
 				loading={quiet ? drawNothing : undefined}
 				render={module => {
 					const Loaded = pick(module)
@@ -99,5 +119,6 @@ export function lazyLoadedComponent<M, P extends object>(load: () => Promise<M>,
 		)
 	}
 	LazyLoadedComponent.displayName = `Lazy(${displayName})`
+	LazyLoadedComponent.preload = (): void => void fetch().catch(() => undefined)
 	return LazyLoadedComponent
 }
