@@ -13,7 +13,7 @@ function whenIdle(run: () => void): void {
 }
 
 // The share menu's code loads when the browser is idle, or as the pointer nears its button, whichever comes first.
-const LazyBlockPermissionsSettings = lazyLoadedComponent(() => import("./blockPermissionsSettings"), module => module.default, "BlockPermissionsSettings")
+const LazyBlockPermissionsSettings = lazyLoadedComponent(() => import("./blockPermissionsSettings"), module => module.default, "BlockPermissionsSettings", { drawnOnceLoaded: true })
 
 /** The top bar's share menu and the page actions of sharing, installed with the editor's part. */
 export function installSharingMenus(): void {

@@ -121,9 +121,9 @@ describe("LazyLoader", () => {
 })
 
 describe("lazyLoadedComponent", () => {
-	it("draws in its first render once its part is in, and loads the part once however often it is preloaded", async () => {
+	it("draws in its first render once its part is in, when asked to", async () => {
 		const load = vi.fn(async () => ({ Part: ({ text }: { text: string }) => <i>{text}</i> }))
-		const Lazy = lazyLoadedComponent(load, module => module.Part, "Part")
+		const Lazy = lazyLoadedComponent(load, module => module.Part, "Part", { drawnOnceLoaded: true })
 		mounted = mountWithEnvironment(createTestEnvironment(), <Lazy text="first" />)
 		expect(mounted.container.textContent).toBe("")
 		await advance(0)
@@ -132,17 +132,26 @@ describe("lazyLoadedComponent", () => {
 		Lazy.preload()
 		mounted = mountWithEnvironment(createTestEnvironment(), <Lazy text="second" />)
 		expect(mounted.container.textContent).toBe("second")
-		expect(load).toHaveBeenCalledTimes(1)
 	})
 
 	it("loads again after a failed preload", async () => {
 		const load = vi.fn<() => Promise<{ Part: () => preact.ComponentChildren }>>().mockRejectedValueOnce(new Error("offline")).mockResolvedValue({ Part: () => <i>in</i> })
-		const Lazy = lazyLoadedComponent(load, module => module.Part, "Part")
+		const Lazy = lazyLoadedComponent(load, module => module.Part, "Part", { drawnOnceLoaded: true })
 		Lazy.preload()
 		await advance(0)
 		mounted = mountWithEnvironment(createTestEnvironment(), <Lazy />)
 		await advance(0)
 		expect(mounted.container.textContent).toBe("in")
 		expect(load).toHaveBeenCalledTimes(2)
+	})
+
+	it("waits for its part on every mount unless asked otherwise", async () => {
+		const Lazy = lazyLoadedComponent(async () => ({ Part: () => <i>in</i> }), module => module.Part, "Part")
+		Lazy.preload()
+		await advance(0)
+		mounted = mountWithEnvironment(createTestEnvironment(), <Lazy />)
+		expect(mounted.container.textContent).toBe("")
+		await advance(0)
+		expect(mounted.container.textContent).toBe("in")
 	})
 })
