@@ -47,7 +47,8 @@ describe("the workspace members screen", () => {
 		await signInThroughPage(tab.page, server, email)
 		await tab.page.waitForFunction(() => document.title !== "")
 		await tab.page.goto(pageAddress(server, pageId))
-		await tab.page.waitForFunction(() => document.title === "Roadmap")
+		// The title leads with the unread count once the user has notifications.
+		await tab.page.waitForFunction(() => document.title.replace(/^\(\d+\) /, "") === "Roadmap")
 		await waitForPart(tab.page, "installEditorServices")
 		return tab
 	}
