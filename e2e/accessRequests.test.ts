@@ -64,9 +64,7 @@ describe("access requests from the inbox", () => {
 		await server?.stop()
 	})
 
-	// Skipped while the server at times writes no notification for a page's admins when someone asks for access
-	// (the unread count stays 0); the server's own tests of requests and grants still run.
-	it.skip("refuses B's crafted grant, and lets A grant it from the Inbox with the chosen role", async () => {
+	it("refuses B's crafted grant, and lets A grant it from the Inbox with the chosen role", async () => {
 		const requestId = getAccessRequestId(cy.userId, pageId)
 		const crafted = await bo.client.call(
 			"saveTransactions",

@@ -91,7 +91,7 @@ describe("the Shared section's list of every shared page", () => {
 		await signInThroughPage(page, server, "guest-popover@example.com")
 		await page.waitForFunction(() => document.title !== "")
 		await page.goto(`${server.url}/${ids[0].replace(/-/g, "")}`)
-		await page.waitForFunction(expected => document.title === expected, titles[0])
+		await page.waitForFunction(expected => document.title.replace(/^\(\d+\) /, "") === expected, titles[0])
 
 		// Before any pin the section shows seven, and offers them all with a "New" mark.
 		const viewAll = page.locator(".quorel-outliner-view-all")
@@ -140,7 +140,7 @@ describe("the Shared section's list of every shared page", () => {
 		await page.keyboard.type(opened.toLowerCase())
 		await page.waitForFunction(() => document.querySelectorAll(".quorel-shared-pages-popover .quorel-shared-page-row").length === 1)
 		await popoverRow(page, opened).click()
-		await page.waitForFunction(expected => document.title === expected, opened)
+		await page.waitForFunction(expected => document.title.replace(/^\(\d+\) /, "") === expected, opened)
 		await page.locator(".quorel-shared-pages-popover").waitFor({ state: "detached" })
 		await context.close()
 	})

@@ -58,7 +58,7 @@ describe("sharing a page", () => {
 		await signInThroughPage(ownerTab.page, server, "owner-share@example.com")
 		await ownerTab.page.waitForFunction(() => document.title !== "")
 		await ownerTab.page.goto(pageAddress(server, pageId))
-		await ownerTab.page.waitForFunction(() => document.title === "Plans")
+		await ownerTab.page.waitForFunction(() => document.title.replace(/^\(\d+\) /, "") === "Plans")
 		await waitForPart(ownerTab.page, "installEditorServices")
 
 		// The owner invites the second account by its address, as a reader.
@@ -172,7 +172,7 @@ describe("sharing a page", () => {
 		await signInThroughPage(tab.page, server, "owner-restrict@example.com")
 		await tab.page.waitForFunction(() => document.title !== "")
 		await tab.page.goto(pageAddress(server, subId))
-		await tab.page.waitForFunction(() => document.title === "Secret")
+		await tab.page.waitForFunction(() => document.title.replace(/^\(\d+\) /, "") === "Secret")
 		await waitForPart(tab.page, "installEditorServices")
 		await openShareMenu(tab.page)
 		const workspaceRow = ".quorel-block-permission-settings-workspace-access"
@@ -217,7 +217,7 @@ describe("sharing a page", () => {
 		await signInThroughPage(tab.page, server, "admin-notice@example.com")
 		await tab.page.waitForFunction(() => document.title !== "")
 		await tab.page.goto(pageAddress(server, topId))
-		await tab.page.waitForFunction(() => document.title === "Team")
+		await tab.page.waitForFunction(() => document.title.replace(/^\(\d+\) /, "") === "Team")
 		await waitForPart(tab.page, "installEditorServices")
 		// The sub-page's row in the page: its block menu ends with the notice.
 		const row = tab.page.locator(`[data-block-id="${subId}"]`).first()

@@ -30,7 +30,8 @@ export async function signInAtPage(browser: Browser, server: TestServer, email: 
 	await signInThroughPage(tab.page, server, email)
 	await tab.page.waitForFunction(() => document.title !== "")
 	await tab.page.goto(pageAddress(server, pageId))
-	await tab.page.waitForFunction(expected => document.title === expected, title)
+	// The title leads with the unread count once the user has notifications.
+	await tab.page.waitForFunction(expected => document.title.replace(/^\(\d+\) /, "") === expected, title)
 	await waitForPart(tab.page, "installEditorServices")
 	return tab
 }

@@ -83,7 +83,7 @@ describe("two members in the sidebar", () => {
 		const mine = await signedIn(browser, server, "members-owner@example.com")
 		const theirs = await signedIn(browser, server, "members-colleague@example.com")
 		await theirs.page.goto(pageAddress(server, notes.id))
-		await theirs.page.waitForFunction(() => document.title === "Launch notes")
+		await theirs.page.waitForFunction(() => document.title.replace(/^\(\d+\) /, "") === "Launch notes")
 		await row(theirs.page, "Projects").locator(".quorel-outliner-toggle").first().click()
 		await row(theirs.page, "Launch notes").waitFor()
 		await row(mine.page, "Scratch").waitFor({ timeout: 20_000 })
@@ -98,7 +98,7 @@ describe("two members in the sidebar", () => {
 		// The owner deletes the page the colleague has open for good: the colleague is taken to the page above it.
 		const historyLength = await theirs.page.evaluate(() => history.length)
 		await owner.client.ok("deleteBlocks", { blocks: [{ id: notes.id, spaceId: owner.spaceId }], permanentlyDelete: true }, owner.userId)
-		await theirs.page.waitForFunction(() => document.title === "Projects", undefined, { timeout: 10_000 })
+		await theirs.page.waitForFunction(() => document.title.replace(/^\(\d+\) /, "") === "Projects", undefined, { timeout: 10_000 })
 		expect(await theirs.page.evaluate(() => location.pathname)).toMatch(new RegExp(`${projects.id.replace(/-/g, "")}$`))
 		// The address of the page that is gone was replaced, not kept behind a step back.
 		expect(await theirs.page.evaluate(() => history.length)).toBe(historyLength)
@@ -138,7 +138,7 @@ describe("two members in the sidebar", () => {
 
 		const { page, context } = await signedIn(browser, server, email)
 		await page.goto(pageAddress(server, projects.id))
-		await page.waitForFunction(() => document.title === "Projects")
+		await page.waitForFunction(() => document.title.replace(/^\(\d+\) /, "") === "Projects")
 		// The page block in the page's body, picked up by its handle.
 		const block = page.locator(`.quorel-page-content [data-block-id="${draft.id}"]`).first()
 		await block.waitFor()
@@ -216,7 +216,7 @@ describe("two members in the sidebar", () => {
 
 		const { page, context } = await signedIn(browser, server, "leave-guest@example.com")
 		await page.goto(pageAddress(server, id))
-		await page.waitForFunction(() => document.title === "Board notes")
+		await page.waitForFunction(() => document.title.replace(/^\(\d+\) /, "") === "Board notes")
 		await row(page, "Board notes").hover()
 		await row(page, "Board notes").locator(".quorel-outliner-item-more").first().click()
 		await page.locator("[data-block-menu]").getByText("Leave page", { exact: true }).click()

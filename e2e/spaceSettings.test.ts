@@ -172,7 +172,7 @@ describe("the settings modal", () => {
 		await memberTab.page.getByText("Are you sure you want to leave this workspace?").waitFor()
 		await memberTab.page.getByText("Leave", { exact: true }).click()
 		await memberTab.page.locator(".quorel-space-settings").waitFor({ state: "detached", timeout: 15_000 })
-		await memberTab.page.waitForFunction(() => document.title === "Getting Started", undefined, { timeout: 15_000 })
+		await memberTab.page.waitForFunction(() => document.title.replace(/^\(\d+\) /, "") === "Getting Started", undefined, { timeout: 15_000 })
 		await pollUntil(() => spaceOnServer(doomed), value => !JSON.stringify(value?.permissions).includes(member.userId) || JSON.stringify(value?.permissions).includes(`"role":"none","user_id":"${member.userId}"`), "the member gone")
 
 		// The owner deletes the workspace, typing its name loosely, and lands in the other one.
@@ -187,7 +187,7 @@ describe("the settings modal", () => {
 		await page.getByText("Permanently delete workspace", { exact: true }).click()
 		await page.locator(".quorel-space-settings").waitFor({ state: "detached", timeout: 15_000 })
 		await pollUntil(() => spaceOnServer(doomed), value => value === undefined, "the workspace gone")
-		await page.waitForFunction(() => document.title === "Getting Started", undefined, { timeout: 15_000 })
+		await page.waitForFunction(() => document.title.replace(/^\(\d+\) /, "") === "Getting Started", undefined, { timeout: 15_000 })
 		await ownerTab.context.close()
 		await memberTab.context.close()
 	})

@@ -32,6 +32,19 @@ const grant = (user: SignedInUser, args: Record<string, unknown>) =>
 const read = async (user: SignedInUser) =>
 	(await user.client.ok<RecordMapAnswer>("syncRecordValues", { requests: [{ pointer: { table: "access_request", id: requestId() }, version: -1 }] })).recordMap.access_request?.[requestId()]?.value
 
+describe("asking for access", () => {
+	type Log = { notificationIds: string[]; recordMap: { notification?: Record<string, { value?: { type?: string } }> } }
+	const mentionTypes = async (user: SignedInUser) => {
+		const log = await user.client.ok<Log>("getNotificationLog", { spaceId: ann.spaceId, size: 20, type: "mentions" })
+		return log.notificationIds.map(id => log.recordMap.notification?.[id]?.value?.type)
+	}
+
+	it("tells the page's full-access users, and not those who only read it", async () => {
+		expect(await mentionTypes(ann)).toEqual(["access-requested"])
+		expect(await mentionTypes(bo)).not.toContain("access-requested")
+	})
+})
+
 describe("granting an access request", () => {
 	it.each([
 		{ name: "a reader without full access", user: () => bo, args: () => ({ granted_time: 1, granted_by_table: "quorel_user", granted_by_id: bo.userId }) },

@@ -5,6 +5,7 @@
 import { randomBytes } from "node:crypto"
 import { createId } from "../../src/core/uuidHelpers"
 import { getRecordPermissionItems } from "../../src/records/permissionItemHelpers"
+import { RecordMap } from "../../src/records/recordMap"
 import { isFullAccessRole } from "../../src/records/permissionRoleHelpers"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import { isArrayOf, isLiteral, isObject, isString, isUnion } from "../../src/records/recordValueValidators"
@@ -12,7 +13,7 @@ import type { Operation } from "../../src/sync/operations"
 import { normalizeSpaceDomain } from "../../src/settings/spaceDomain"
 import { signedInUser, type ApiCallContext, type ApiMethod } from "../http/apiMethod"
 import { HttpError } from "../http/httpIo"
-import { getSpaceRole } from "../security/permissions"
+import { getSpaceRole, memoizedReader, recordForUser } from "../security/permissions"
 import { applyServerChanges } from "../sharing/memberMethods"
 import { domainState, ensureSpaceDomain } from "./spaceDomainMethods"
 import { emailDomainOf } from "./workspaceSettingsRules"
@@ -88,8 +89,16 @@ const addUsersToSpace: ApiMethod<AddUsersRequest> = {
 			// Only the user's own root lists their views: others get the workspace in their list when they open it.
 			if (id === userId) operations.push(...spaceViewOperations(context, id, spaceId))
 		}
-		if (operations.length > 0) applyServerChanges(context, operations)
-		return {}
+		if (operations.length === 0) return {}
+		const changes = applyServerChanges(context, operations)
+		// The caller's new view and root come with the answer, so the client finds its view at once, before the push.
+		const read = memoizedReader(context.server.records.get)
+		const recordMap = new RecordMap()
+		for (const { pointer } of changes) {
+			const record = recordForUser(userId, pointer, read)
+			if (record.value) recordMap.set(pointer, record)
+		}
+		return { recordMap: recordMap.toJson() }
 	},
 }
 

@@ -102,8 +102,13 @@ describe("coming into a workspace", () => {
 		expect(await save(admin, [op("space", admin.spaceId, [], "update", { invite_link_enabled: true })])).toBe("saved")
 		expect((await guest.client.call("addUsersToSpace", { spaceId: admin.spaceId, userIds: [guest.userId], inviteCode: "wrong" })).status).toBe(403)
 		expect(await roleIn(admin.spaceId, guest.userId)).toBeUndefined()
-		await guest.client.ok("addUsersToSpace", { spaceId: admin.spaceId, userIds: [guest.userId], inviteCode: inviteLinkCode })
+		type Joined = { recordMap: { space_view?: Record<string, { value?: { space_id?: string; joined?: boolean } }>; user_root?: Record<string, { value?: { space_views?: string[] } }> } }
+		const joined = await guest.client.ok<Joined>("addUsersToSpace", { spaceId: admin.spaceId, userIds: [guest.userId], inviteCode: inviteLinkCode })
 		expect(await roleIn(admin.spaceId, guest.userId)).toBe("read_and_write")
+		// The answer brings the caller's new view with its place in the root, so the client finds it before any push.
+		const [viewId, view] = Object.entries(joined.recordMap.space_view ?? {})[0] ?? []
+		expect(view?.value).toMatchObject({ space_id: admin.spaceId, joined: true })
+		expect(joined.recordMap.user_root?.[guest.userId]?.value?.space_views).toContain(viewId)
 	})
 
 	it("admits by the caller's own sign-in domain, never adds others for a member, and lets an admin add anyone", async () => {

@@ -545,6 +545,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		loadPublicTopbarMenu: "src/app/installEditorServices.ts",
 		openRenamePagePopup: "src/app/installEditorServices.ts",
 		renderShareMenu: "src/sharing/installSharingMenus.tsx",
+		preloadShareMenu: "src/sharing/installSharingMenus.tsx",
 		renderPageUpdates: "src/collaboration/notifications/installNotificationServices.ts",
 		renderTopbarPresence: "src/navigation/installNavigationServices.ts",
 	}),

@@ -24,6 +24,8 @@ export interface TopbarMenuServices {
 	openRenamePagePopup(args: { environment: ClientEnvironment; store: BlockStore; originRect?: Rect }): void
 	/** The share menu inside the share button's popup. */
 	renderShareMenu(args: { store: BlockStore; close: () => void }): ComponentChildren
+	/** Fetches the share menu's code and data ahead, as the pointer nears its button. */
+	preloadShareMenu(args: { environment: ClientEnvironment; store: BlockStore }): void
 	/** The page's past changes under the follow switch of the updates popup, `emptyText` while it has none. */
 	renderPageUpdates(args: { store: BlockStore; spaceId: string; emptyText: string }): ComponentChildren
 	/** Who else is on the page, left of the share button. */
@@ -33,6 +35,7 @@ export interface TopbarMenuServices {
 const slots = createServiceSlots<TopbarMenuServices>("topbarMenus", {
 	// The share menu comes with the editor's part; a popup opened before then is empty until it arrives.
 	renderShareMenu: () => null,
+	preloadShareMenu: () => undefined,
 	// The feed comes with the editor's part; a popup opened before then shows its empty state.
 	renderPageUpdates: () => null,
 })

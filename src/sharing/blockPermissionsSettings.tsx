@@ -26,6 +26,7 @@ import { Icon } from "../ui/icons/icon"
 import { confirmUserAction } from "../ui/dialogActions"
 import { Menu, MenuType } from "../ui/menu"
 import { Format, PagePermissionItem } from "./pagePermissionItem"
+import { getPermissionGroupName } from "./permissionGroupHelpers"
 import PermissionsInvite from "./permissionsInvite"
 import { getPermissionPathRecords, getStoreInheritedPermissions, restorePermissions, restorePermissionsAsAdmin, restrictPermissions, setPermissionItems } from "./permissionsActions"
 import { countEditingMembers, loadSpaceMemberDirectory, SpaceMemberDirectoryStore } from "./spaceMemberDirectory"
@@ -50,7 +51,6 @@ export const shareMenuMessages = defineMessages({
 		defaultMessage: "{numberOfGroupMembers, plural, one {{numberOfGroupMembers} group member} other {{numberOfGroupMembers} group members}}",
 		description: "A group row's subtitle",
 	},
-	untitled: { id: "spaceBasicSettings.spacePermissionsSettings.groupsTab.defaultNewGroupName", defaultMessage: "Untitled", description: "A group without a name" },
 	guest: { id: "blockPermissionsSettings.userAccess.guest", defaultMessage: "Guest", description: "A user row of a workspace guest" },
 	integration: { id: "blockPermissionsSettings.botAccess.subtitle", defaultMessage: "Integration", description: "A bot row's subtitle" },
 	copyLink: { id: "blockPermissionsSettings.copyLink.button", defaultMessage: "Copy link", description: "Copies the page link" },
@@ -303,7 +303,7 @@ export default class BlockPermissionsSettings extends StoreComponent<BlockPermis
 					return this.renderRow(entry, Format.Workspace, {
 						className: "quorel-block-permission-settings-group-access",
 						icon: <span style={{ fontSize: 18 }}>👥</span>,
-						title: group.name || formatMessage(m.untitled),
+						title: getPermissionGroupName(group),
 						subtitle: formatMessage(m.groupMembers, { numberOfGroupMembers: group.user_ids?.length ?? 0 }),
 					})
 				})}

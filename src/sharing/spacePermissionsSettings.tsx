@@ -19,6 +19,7 @@ import { GuestPagesPopup } from "./guestPagesPopup"
 import { leaveSpace } from "./leaveSpace"
 import { setPermissionItemsAndCommit } from "./permissionsActions"
 import { SpaceInviteLinkBlock } from "./spaceInviteLinkBlock"
+import { groupsTabMessages, SpacePermissionGroupsTab } from "./spacePermissionGroupsTab"
 import PermissionsInvite from "./permissionsInvite"
 import { loadSpaceMemberDirectory, reloadSpaceMemberDirectory, SpaceMemberDirectoryStore, type SpaceMemberEntry } from "./spaceMemberDirectory"
 import { filterMemberEntries, limitMemberEntries, SpaceMembersSettingsStore, SpaceMembersSettingsTab, splitMembersAndGuests } from "./spaceMembersSettingsStore"
@@ -187,15 +188,19 @@ export default class SpacePermissionsSettings extends StoreComponent<SpacePermis
 		if (!directory) return <div class="quorel-members-loading" style={center} />
 		const { members, guests } = splitMembersAndGuests(directory.users)
 		// With the last guest gone the tab title goes, and the content stays an empty list.
-		const tab = this.stores.spacePermissionsSettingsStore.state.currentTab === SpaceMembersSettingsTab.Guests ? SpaceMembersSettingsTab.Guests : SpaceMembersSettingsTab.Members
+		const chosen = this.stores.spacePermissionsSettingsStore.state.currentTab
+		const tab = chosen === SpaceMembersSettingsTab.Guests || (chosen === SpaceMembersSettingsTab.Groups && !this.environment.device.isPhone) ? chosen : SpaceMembersSettingsTab.Members
 		return (
 			<div class="quorel-members-settings" style={{ padding: "24px 40px" }}>
 				<div role="tablist" style={{ display: "flex", borderBottom: `1px solid ${this.theme.regularDividerColor}` }}>
 					{this.renderTab(SpaceMembersSettingsTab.Members, formatMessage(m.membersTab, { numberOfMembers: members.length }), tab === SpaceMembersSettingsTab.Members)}
+					{!this.environment.device.isPhone && this.renderTab(SpaceMembersSettingsTab.Groups, formatMessage(groupsTabMessages.tab), tab === SpaceMembersSettingsTab.Groups)}
 					{guests.length > 0 && this.renderTab(SpaceMembersSettingsTab.Guests, formatMessage(m.guestsTab, { numberOfGuests: guests.length }), tab === SpaceMembersSettingsTab.Guests)}
 				</div>
 				{tab === SpaceMembersSettingsTab.Members && <SpaceInviteLinkBlock store={this.props.store} isMobile={this.environment.device.isPhone} />}
-				{tab === SpaceMembersSettingsTab.Members ? this.renderList("members", members) : this.renderList("guests", guests)}
+				{tab === SpaceMembersSettingsTab.Members && this.renderList("members", members)}
+				{tab === SpaceMembersSettingsTab.Guests && this.renderList("guests", guests)}
+				{tab === SpaceMembersSettingsTab.Groups && <SpacePermissionGroupsTab spaceStore={this.props.store} settingsStore={this.stores.spacePermissionsSettingsStore} filterPlaceholder={formatMessage(m.filter)} />}
 			</div>
 		)
 	}

@@ -3,7 +3,7 @@ import { log } from "../core/logger"
 import { renderQueue } from "../core/stores/renderQueue"
 import { createTestEnvironment, mountWithEnvironment } from "./interaction/interactionEnvironmentForTests"
 import { ConnectionStore } from "../sync/connectionStore"
-import { LazyLoader } from "./loadingLazyLoader"
+import { LazyLoader, lazyLoadedComponent } from "./loadingLazyLoader"
 import { installAppServicesForTests } from "../app/appServicesForTests"
 import { installShellAndApiServices } from "../app/installAppServices"
 
@@ -117,5 +117,41 @@ describe("LazyLoader", () => {
 		expect(container.textContent).toBe("short")
 		await advance(300)
 		expect(container.textContent).toBe("long")
+	})
+})
+
+describe("lazyLoadedComponent", () => {
+	it("draws in its first render once its part is in, when asked to", async () => {
+		const load = vi.fn(async () => ({ Part: ({ text }: { text: string }) => <i>{text}</i> }))
+		const Lazy = lazyLoadedComponent(load, module => module.Part, "Part", { drawnOnceLoaded: true })
+		mounted = mountWithEnvironment(createTestEnvironment(), <Lazy text="first" />)
+		expect(mounted.container.textContent).toBe("")
+		await advance(0)
+		expect(mounted.container.textContent).toBe("first")
+		mounted.unmount()
+		Lazy.preload()
+		mounted = mountWithEnvironment(createTestEnvironment(), <Lazy text="second" />)
+		expect(mounted.container.textContent).toBe("second")
+	})
+
+	it("loads again after a failed preload", async () => {
+		const load = vi.fn<() => Promise<{ Part: () => preact.ComponentChildren }>>().mockRejectedValueOnce(new Error("offline")).mockResolvedValue({ Part: () => <i>in</i> })
+		const Lazy = lazyLoadedComponent(load, module => module.Part, "Part", { drawnOnceLoaded: true })
+		Lazy.preload()
+		await advance(0)
+		mounted = mountWithEnvironment(createTestEnvironment(), <Lazy />)
+		await advance(0)
+		expect(mounted.container.textContent).toBe("in")
+		expect(load).toHaveBeenCalledTimes(2)
+	})
+
+	it("waits for its part on every mount unless asked otherwise", async () => {
+		const Lazy = lazyLoadedComponent(async () => ({ Part: () => <i>in</i> }), module => module.Part, "Part")
+		Lazy.preload()
+		await advance(0)
+		mounted = mountWithEnvironment(createTestEnvironment(), <Lazy />)
+		expect(mounted.container.textContent).toBe("")
+		await advance(0)
+		expect(mounted.container.textContent).toBe("in")
 	})
 })

@@ -1,4 +1,5 @@
 import type { ComponentChildren, ComponentType } from "preact"
+import { useState } from "preact/hooks"
 import { sleep } from "../core/asyncHelpers"
 import { errorToLoggable, log } from "../core/logger"
 import { Store } from "../core/stores/store"
@@ -84,12 +85,21 @@ const drawNothing = () => null
 /**
  * A component whose code is a part loaded on demand: `pick` finds it in the loaded module, and it gets every property.
  * A listener or an overlay that draws nothing in place passes `quiet`, so no spinner holds its place while it loads.
+ * `preload` fetches the part ahead, on a hover or when idle; with `drawnOnceLoaded` a component mounted after the
+ * part is in draws in its first render, as a popup's content must while its entrance holds later renders back.
  */
-export function lazyLoadedComponent<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>, displayName: string, { quiet = false }: { quiet?: boolean } = {}) {
-	function LazyLoadedComponent(props: P) {
+export function lazyLoadedComponent<M, P extends object>(
+	load: () => Promise<M>,
+	pick: (module: M) => ComponentType<P>,
+	displayName: string,
+	{ quiet = false, drawnOnceLoaded = false }: { quiet?: boolean; drawnOnceLoaded?: boolean } = {},
+) {
+	let loaded: M | undefined
+	const fetch = (): Promise<M> => load().then(module => (loaded = module))
+	function lazyTree(props: P) {
 		return (
 			<LazyLoader
-				fetch={load}
+				fetch={fetch}
 				loading={quiet ? drawNothing : undefined}
 				render={module => {
 					const Loaded = pick(module)
@@ -98,6 +108,13 @@ export function lazyLoadedComponent<M, P extends object>(load: () => Promise<M>,
 			/>
 		)
 	}
-	LazyLoadedComponent.displayName = `Lazy(${displayName})`
-	return LazyLoadedComponent
+	function DrawnOnceLoaded(props: P) {
+		// Decided once per mount: switching trees later would mount the loaded component a second time, losing its state.
+		const [ready] = useState(() => loaded)
+		if (ready === undefined) return lazyTree(props)
+		const Loaded = pick(ready)
+		return <Loaded {...props} />
+	}
+	const LazyLoadedComponent = drawnOnceLoaded ? DrawnOnceLoaded : lazyTree
+	return Object.assign(LazyLoadedComponent, { displayName: `Lazy(${displayName})`, preload: (): void => void fetch().catch(() => undefined) })
 }

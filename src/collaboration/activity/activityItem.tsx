@@ -14,7 +14,7 @@ import { RecordStore, type AnyRecordStore } from "../../records/recordStore"
 import { Table, type RecordValue } from "../../records/recordTables"
 import { navigate } from "../../shell/routing/navigationActions"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
-import { shellCore } from "../../shell/services/shellCore"
+import { isRequestAccessEnabled } from "../../shell/services/shellSharing"
 import { updateValue } from "../../sync/recordActions"
 import { createAndCommit } from "../../sync/transaction"
 import { Button } from "../../ui/button"
@@ -133,7 +133,7 @@ export class ActivityItem extends StoreComponent<ActivityItemProps, { hovered: V
 		if (!activity || activity.invalid === true) return null
 		const isAccessRequest = activity.type === "access-requested"
 		// Requests are drawn only while asking for access is offered.
-		if (isAccessRequest && shellCore.getExperimentGroup(this.environment, "request-access") !== "on") return null
+		if (isAccessRequest && !isRequestAccessEnabled(this.environment)) return null
 		const notification = this.notificationValue()
 		const getRecordValue = this.props.rootStore.getRecordValue
 		const text = PushNotification({ activity, getRecordValue, userTimeZone: deviceTimeZone, intl: getIntl() })

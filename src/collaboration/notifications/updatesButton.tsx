@@ -15,7 +15,7 @@ import { Table } from "../../records/recordTables"
 import type { SpaceStore } from "../../records/spaceStore"
 import { throttled } from "../../navigation/presence/presenceActions"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
-import { shellCore } from "../../shell/services/shellCore"
+import { isRequestAccessEnabled } from "../../shell/services/shellSharing"
 import { ConnectionStore } from "../../sync/connectionStore"
 import { messageStore, type MessageStoreSubscription } from "../../sync/messageStore"
 import { PollingRequest } from "../../sync/pollingRequest"
@@ -282,17 +282,13 @@ export class UpdatesPopup extends StoreComponent<{ spaceStore: SpaceStore }> {
 		)
 	}
 
-	private isRequestAccessEnabled(): boolean {
-		return shellCore.getExperimentGroup(this.environment, "request-access") === "on"
-	}
-
 	private renderTab(): ComponentChildren {
 		const { spaceStore } = this.props
 		const tab = UpdatesTabStore.state.currentTab
 		switch (tab) {
 			case "mentions":
 				return (
-					<NotificationUpdates key={tab} type={tab} rootStore={spaceStore} analyticsContext="click_comments_and_mentions" empty={<Empty title={formatMessage(updatesButtonMessages.mentionsEmptyTitle)} text={formatMessage(this.isRequestAccessEnabled() ? updatesButtonMessages.mentionsEmptyRequests : updatesButtonMessages.mentionsEmpty)} />} />
+					<NotificationUpdates key={tab} type={tab} rootStore={spaceStore} analyticsContext="click_comments_and_mentions" empty={<Empty title={formatMessage(updatesButtonMessages.mentionsEmptyTitle)} text={formatMessage(isRequestAccessEnabled(this.environment) ? updatesButtonMessages.mentionsEmptyRequests : updatesButtonMessages.mentionsEmpty)} />} />
 				)
 			case "following":
 				return (

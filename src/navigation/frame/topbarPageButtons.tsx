@@ -101,7 +101,7 @@ export class TopbarShareButton extends StoreComponent<{ store: BlockStore; butto
 								</div>
 							))}
 						{withTooltip(formatMessage(messages.shareTooltip), handlers => (
-							<div {...handlers}>
+							<div {...handlers} onPointerEnter={() => topbarMenuServices.preloadShareMenu({ environment: this.environment, store })}>
 								<TextButton className="quorel-topbar-share-menu" onClick={onClick}>
 									{formatMessage(messages.share)}
 								</TextButton>

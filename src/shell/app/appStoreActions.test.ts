@@ -140,6 +140,32 @@ describe("handlePageRoute", () => {
 		expect(currentId("currentSpaceStore")).toBe("space-1")
 		expect(loadUserSharedPages).toHaveBeenCalledWith(expect.objectContaining({ spaceId: "space-1" }))
 	})
+
+	// Joining marks the workspace's notifications read, so a page of a workspace joined before only switches to it.
+	it.each([
+		{ name: "switches to a joined workspace's view without joining it again", joined: true, joins: false },
+		{ name: "joins a workspace whose view is not joined yet", joined: undefined, joins: true },
+	])("$name", async ({ joined, joins }) => {
+		DefaultInMemoryRecordCache.setRecord(
+			{ pointer: { table: "space_view", id: "space-view-2" }, userId: undefined },
+			{ value: { id: "space-view-2", space_id: "space-2", parent_table: "user_root", parent_id: "user-2", ...(joined && { joined }) }, role: "editor" },
+		)
+		DefaultInMemoryRecordCache.setRecord(
+			{ pointer: { table: "user_root", id: "user-2" }, userId: undefined },
+			{ value: { id: "user-2", space_views: ["space-view-2"] }, role: "editor" },
+		)
+		const spaceView = new SpaceViewStore(undefined, { table: "space_view", id: "space-view-2" })
+		const joinSpace = vi.fn<ShellServices["settings"]["joinSpace"]>(() => Promise.resolve({ spaceViewStore: spaceView }))
+		loadPublicPageData.mockImplementation(async function* () {
+			yield { spaceId: "space-2", canJoinSpace: true }
+		})
+		registerShellServices({ settings: { joinSpace } })
+		AppStore.setState({ ...AppStore.state, currentUserRootStore: new UserRootStore(undefined, { table: "user_root", id: "user-2" }) })
+		await handlePageRoute({ environment: makeEnvironment(), route: page(pageA) })
+		expect(joinSpace).toHaveBeenCalledTimes(joins ? 1 : 0)
+		expect(AppStore.state.currentSpaceViewStore?.id).toBe("space-view-2")
+		expect(currentId("currentSpaceStore")).toBe("space-2")
+	})
 })
 
 describe("preparePageRoute", () => {

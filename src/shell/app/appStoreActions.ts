@@ -201,7 +201,11 @@ async function openNewPage({
 	if (currentUserRootStore) {
 		const joinable = data?.spaceId && (data.canJoinSpace || data.userHasExplicitAccess)
 		const spaceId = joinable ? data.spaceId : data?.spaceId ? undefined : currentSpaceStore?.id
-		if (spaceId) {
+		// A workspace the user has joined already is only switched to: joining again would mark all its notifications read on every page open.
+		const joinedView = spaceId ? currentUserRootStore.getSpaceViewStores().find(view => view.getSpaceId() === spaceId && view.getJoined() === true) : undefined
+		if (joinedView) {
+			update({ currentSpaceViewStore: joinedView, currentSpaceStore: joinedView.getSpaceStore() })
+		} else if (spaceId) {
 			const { spaceViewStore } = await shellSettings.joinSpace({
 				environment,
 				spaceId,

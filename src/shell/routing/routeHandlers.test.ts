@@ -158,8 +158,7 @@ describe("outside sign-in callbacks", () => {
 })
 
 describe("team invites", () => {
-	function registerInvite(spaceId: string | undefined, user: RecordValue) {
-		cacheRecord("quorel_user", { id: "user-1", ...user })
+	function registerInvite(spaceId: string | undefined, onboardingCompleted = true) {
 		cacheRecord("user_root", { id: "user-1" })
 		const navigateToSpace = vi.fn()
 		const joinSpace = vi.fn<ShellServices["settings"]["joinSpace"]>(() =>
@@ -173,12 +172,13 @@ describe("team invites", () => {
 				},
 			},
 			settings: { joinSpace, navigateToSpace },
+			navigation: { loadUserRedirectData: () => Promise.resolve({ onboardingCompleted, mobileOnboardingCompleted: onboardingCompleted }) },
 		})
 		return { joinSpace, navigateToSpace }
 	}
 
 	it("joins the invited workspace and goes into it", async () => {
-		const { joinSpace, navigateToSpace } = registerInvite("space-1", { family_name: "Doe" })
+		const { joinSpace, navigateToSpace } = registerInvite("space-1")
 		const environment = makeEnvironment()
 		await runRouteHandler({ environment, route: routeOf("/acme/invite/code-1") })
 		expect(publicPageDataStore.state.publicPageData).toEqual({ spaceId: "space-1" })
@@ -186,8 +186,18 @@ describe("team invites", () => {
 		expect(navigateToSpace).toHaveBeenCalledTimes(1)
 	})
 
+	it("onboards a signed-in user not yet through onboarding first, keeping the code", async () => {
+		const { joinSpace } = registerInvite("space-1", false)
+		const startOnboarding = vi.fn(() => Promise.resolve())
+		registerShellServices({ onboarding: { startOnboarding } })
+		await runRouteHandler({ environment: makeEnvironment(), route: routeOf("/invite/code-4") })
+		expect(KeyValueStore2.get("inviteCode")).toBe("code-4")
+		expect(startOnboarding).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ type: "new-user" }))
+		expect(joinSpace).not.toHaveBeenCalled()
+	})
+
 	it("keeps the code for a visitor, whom onboarding then sends to sign up", async () => {
-		registerInvite("space-1", {})
+		registerInvite("space-1", false)
 		const environment = makeEnvironment({ signedIn: false })
 		await initialize(environment)
 		await runRouteHandler({ environment, route: routeOf("/invite/code-2") })
@@ -197,7 +207,7 @@ describe("team invites", () => {
 	})
 
 	it("shows why joining failed, and going back is the way out", async () => {
-		const { joinSpace } = registerInvite("space-1", { family_name: "Doe" })
+		const { joinSpace } = registerInvite("space-1")
 		joinSpace.mockImplementation(() => Promise.reject(new Error("This invite link is disabled.")))
 		const showMessage = vi.fn()
 		registerShellServices({ ui: { showMessage } })
@@ -206,7 +216,7 @@ describe("team invites", () => {
 	})
 
 	it("sends a signed-in user with a pending invite to it before anything else from the root", async () => {
-		const { joinSpace } = registerInvite("space-9", { family_name: "Doe" })
+		const { joinSpace } = registerInvite("space-9")
 		const navigateToFirstSpace = vi.fn()
 		KeyValueStore2.set("inviteCode", "pending")
 		registerShellServices({ settings: { navigateToFirstSpace } })

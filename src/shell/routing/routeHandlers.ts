@@ -11,7 +11,6 @@ import { localPreferenceHelpers } from "../../records/localPreferences"
 import { KeyValueStore2 } from "../../records/localStorageStore"
 import { SpaceViewStore } from "../../records/spaceViewStore"
 import { UserRootStore } from "../../records/userRootStore"
-import { UserStore } from "../../records/userStore"
 import { shellCollaboration } from "../services/shellCollaboration"
 import { shellCore } from "../services/shellCore"
 import { shellEditor } from "../services/shellEditor"
@@ -83,12 +82,11 @@ export async function handleTeamInvite(environment: ClientEnvironment, inviteCod
 		rememberAndOnboard()
 		return
 	}
-	const userStore = new UserStore(environment, { table: "quorel_user", id: userId }, { userId })
-	await userStore.load()
-	const user = userStore.getValue()
-	if (user && !user.family_name) {
+	// Only a user not yet through onboarding is sent there first, the code kept for after; the root redirect
+	// asks the same. No step of ours writes a family name, so its absence would hold every user back.
+	const { onboardingCompleted, redirectUrl } = await shellNavigation.loadUserRedirectData({ environment, disableRedirectUrl: false })
+	if (!onboardingCompleted) {
 		rememberAndOnboard()
-		const { redirectUrl } = await shellNavigation.loadUserRedirectData({ environment, disableRedirectUrl: false })
 		await shellOnboarding.startOnboarding(environment, { type: "new-user", redirectUrl })
 		return
 	}

@@ -29,7 +29,7 @@ import { shellNavigation } from "../services/shellNavigation"
 import { shellOnboarding } from "../services/shellOnboarding"
 import { shellScreens } from "../services/shellScreens"
 import { shellSettings } from "../services/shellSettings"
-import { shellSharing } from "../services/shellSharing"
+import { isRequestAccessEnabled, shellSharing } from "../services/shellSharing"
 import { chooseFullPageErrorScreen, pageErrorTypes, type FullPageErrorScreen } from "./fullPageErrorChoice"
 import { FullPageErrorIcon } from "./fullPageErrorIcon"
 import { fullPageErrorMessages as messages } from "./fullPageErrorMessages"
@@ -111,7 +111,7 @@ export class FullPageError extends StoreComponent<FullPageErrorProps> {
 	}
 
 	isRequestAccessEnabled(): boolean {
-		return shellCore.getExperimentGroup(this.environment, "request-access") === "on"
+		return isRequestAccessEnabled(this.environment)
 	}
 
 	private get pageStore(): BlockStore | undefined {

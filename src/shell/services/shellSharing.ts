@@ -7,6 +7,7 @@ import type { BlockStore } from "../../records/blockStore"
 import type { PermissionItem } from "../../records/blockHelpers"
 import type { Transaction } from "../../sync/transaction"
 import { nothing } from "./quietAnswers"
+import { shellCore } from "./shellCore"
 
 export interface ShellSharingServices {
 	/** Values in order: from the device cache (when it has the page), then the server's answer. */
@@ -39,3 +40,8 @@ export const shellSharingSlots = createServiceSlots<ShellSharingServices>("shell
 })
 
 export const shellSharing: ShellSharingServices = shellSharingSlots.services
+
+/** Whether the user may ask for access to a page: the error screen offers it, and the inbox and feeds show such requests, only then. */
+export function isRequestAccessEnabled(environment: ClientEnvironment): boolean {
+	return shellCore.getExperimentGroup(environment, "request-access") === "on"
+}
