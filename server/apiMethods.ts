@@ -30,6 +30,7 @@ import { sharedPagesMethods } from "./records/sharedPagesMethods"
 import { snapshotMethods } from "./records/snapshotMethods"
 import { userContentMethods } from "./records/userContentMethods"
 import { spaceDomainMethods } from "./settings/spaceDomainMethods"
+import { accountMethods } from "./settings/accountMethods"
 import { spaceMembershipMethods } from "./settings/spaceMembershipMethods"
 import { invitationMethods } from "./sharing/invitationMethods"
 import { memberMethods } from "./sharing/memberMethods"
@@ -85,6 +86,7 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...spaceDomainMethods,
 	...spaceMembershipMethods,
 	...signInMethods,
+	...accountMethods,
 	...pageAccessMethods,
 	...backlinkMethods,
 	...mentionSearchMethods,

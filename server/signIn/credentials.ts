@@ -23,12 +23,14 @@ export class Credentials {
 	private readonly byUserId: Statement<[string], CredentialRow>
 	private readonly insert: Statement<[string, string, number]>
 	private readonly setHash: Statement<[string | null, string]>
+	private readonly setAddress: Statement<[string, string]>
 
 	constructor(db: ServerDatabase) {
 		this.byEmail = db.prepare("SELECT user_id, email, password_hash FROM credentials WHERE email = ?")
 		this.byUserId = db.prepare("SELECT user_id, email, password_hash FROM credentials WHERE user_id = ?")
 		this.insert = db.prepare("INSERT INTO credentials (user_id, email, created_at) VALUES (?, ?, ?)")
 		this.setHash = db.prepare("UPDATE credentials SET password_hash = ? WHERE user_id = ?")
+		this.setAddress = db.prepare("UPDATE credentials SET email = ? WHERE user_id = ?")
 	}
 
 	findByEmail(email: string): Credential | undefined {
@@ -45,5 +47,10 @@ export class Credentials {
 
 	setPasswordHash(userId: string, passwordHash: string | null): void {
 		this.setHash.run(passwordHash, userId)
+	}
+
+	/** The unique index refuses an address another account holds, also in a race. */
+	setEmail(userId: string, email: string): void {
+		this.setAddress.run(email, userId)
 	}
 }
