@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest"
-import { ApiClient, MessageStoreClient, signInByCode } from "../../e2e/serverApiClient"
+import { ApiClient, MessageStoreClient, requestSignInCode, signInByCode } from "../../e2e/serverApiClient"
 import { waitForOutboxCode } from "../../e2e/settingsOutbox"
 import { loginCodeLifetimeMs } from "../signIn/loginCodes"
 import { signUp, startTestApp, type TestApp } from "../testServerHelpers"
@@ -114,11 +114,14 @@ describe("changing the e-mail address", () => {
 		expect(answer.body).toMatchObject({ clientData: { type: "user_with_email_already_exists" } })
 	})
 
-	it("sends a current-address code only to the signed-in user's own address", async () => {
+	it("takes as proof of the account only a code sent to the signed-in user's own address", async () => {
 		app = await startTestApp()
 		const user = await signUp(app, "own@example.com")
 		await signUp(app, "victim@example.com")
-		expect((await user.client.call("sendTemporaryPassword", { email: "victim@example.com", disableLoginLink: true })).status).toBe(400)
+		const { state, code } = await requestSignInCode(user.client, app.output, "victim@example.com")
+		expect(state).toEqual(expect.any(String))
+		const request = { type: "CurrentEmail", currentEmailPasscode: code, newEmail: "next@example.com", newEmailPasscode: await newEmailCode(user.client, "next@example.com") }
+		expect((await user.client.call("changeEmail", request)).status).toBe(400)
 	})
 
 	it("limits the new-address codes per user", async () => {

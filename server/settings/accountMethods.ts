@@ -96,11 +96,11 @@ const changeEmail: ApiMethod<ChangeEmailRequest> = {
 			if (!credential.passwordHash || !(await verifyPassword(request.password!, credential.passwordHash))) throw incorrectPassword(context)
 		} else {
 			const current = server.loginCodes.checkForUser(userId, credential.email, "current_email", request.currentEmailPasscode!)
-			if (!current) throw failedSignIn(context, invalidRequest("The verification code for your current email is incorrect.", "invalid_or_expired_password"))
+			if (!current) throw failedSignIn(context, invalidRequest("The verification code for your current email is incorrect."))
 			codes.push(current)
 		}
 		const proof = server.loginCodes.checkForUser(userId, newEmail, "new_email", request.newEmailPasscode)
-		if (!proof) throw failedSignIn(context, invalidRequest("The verification code for your new email is incorrect, or was sent to another address.", "invalid_or_expired_password"))
+		if (!proof) throw failedSignIn(context, invalidRequest("The verification code for your new email is incorrect, or was sent to another address."))
 		codes.push(proof)
 		const taken = server.credentials.findByEmail(newEmail)
 		if (taken && taken.userId !== userId) throw takenAddress()

@@ -112,9 +112,9 @@ const sendTemporaryPassword: ApiMethod<SendTemporaryPasswordRequest> = {
 		const email = normalizeEmail(request.email)
 		if (!server.limiters.codesByAddress.take(context.address) || !server.limiters.codesByEmail.take(`${email} ${context.address}`)) throw rateLimited()
 		const userId = context.identity.activeUserId
-		if (request.disableLoginLink && userId) {
-			// Only to the signed-in user's own address: the code proves the account, not a sign-in.
-			if (server.credentials.findByUserId(userId)?.email !== email) throw invalidRequest("This is not the email of your account.", "invalid_email_address")
+		// A signed-in user asking for a code-only message to their own address proves the account before
+		// changing it; any other address (another account being added on this browser) gets a sign-in code.
+		if (request.disableLoginLink && userId && server.credentials.findByUserId(userId)?.email === email) {
 			const code = server.loginCodes.createForUser(userId, email, "current_email")
 			sendEmail(server, { to: email, subject: "Your verification code", body: `Your verification code is ${code}. It proves that you read this address before changing it.` })
 			return {}
