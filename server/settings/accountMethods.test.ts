@@ -173,5 +173,8 @@ describe("the language", () => {
 		expect((await user.client.call("setlocale", { locale: "xx-XX" })).status).toBe(400)
 		await user.client.ok("setlocale", { locale: "ko-KR" })
 		expect(await recordValue(user.client, "user_settings", user.userId)).toMatchObject({ settings: { preferred_locale: "ko-KR" } })
+		// The next start page carries the Korean catalog.
+		const page = await (await fetch(`${app.url}/`, { headers: { cookie: user.client.cookieHeader(), "accept-language": "en-US" } })).text()
+		expect(page).toMatch(/id="messages" type="application\/json" data-locale="ko-KR"/)
 	})
 })

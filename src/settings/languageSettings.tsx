@@ -86,9 +86,9 @@ export interface LanguageRegionSettingsState {
 }
 
 export function getLanguageRegionSettingsState(userSettingsStore: UserSettingsStore | undefined): LanguageRegionSettingsState | undefined {
-	const value = userSettingsStore?.getValue()
-	if (!value || !value.settings || typeof value.settings !== "object") return undefined
-	const settings = userSettingsStore!.getSettings()
+	// A new user's record has no settings yet; the defaults show until a first choice writes them.
+	if (!userSettingsStore?.getValue()) return undefined
+	const settings = userSettingsStore.getSettings()
 	const locale = typeof settings.preferred_locale === "string" && settings.preferred_locale ? settings.preferred_locale : "en-US"
 	const start = settings.start_day_of_week
 	return { locale, startDayOfWeek: start === 0 || start === 1 ? start : defaultStartDayOfWeek() }
