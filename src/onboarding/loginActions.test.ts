@@ -251,8 +251,9 @@ describe("finishing a login", () => {
 		replies = loggedIn(A)
 		await loginPasswordReset({ environment: makeEnvironment().environment, csrfState: "reset-state", password: "code" })
 		expect(calls[0].body).toEqual({ state: "reset-state", password: "code", passwordReset: true })
+		// The password modal's store loads on demand.
+		await vi.waitFor(() => expect(passwordModalStore.state).toMatchObject({ open: true, setNewPassword: true, password: "", repeatPassword: "" }))
 		expect(SpaceSettingsStore.state).toMatchObject({ open: true, currentTab: "profile" })
-		expect(passwordModalStore.state).toMatchObject({ open: true, setNewPassword: true, password: "", repeatPassword: "" })
 	})
 })
 

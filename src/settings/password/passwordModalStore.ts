@@ -1,6 +1,5 @@
 // The one password modal of the app, and the way other flows open it: after
 // a sign-in through a password-reset link the user lands on setting one.
-// Small: the login slot that opens it comes with the first screen.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { Store } from "../../core/stores/store"
