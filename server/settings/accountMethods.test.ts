@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest"
 import { ApiClient, MessageStoreClient, requestSignInCode, signInByCode } from "../../e2e/serverApiClient"
 import { waitForOutboxCode } from "../../e2e/settingsOutbox"
 import { loginCodeLifetimeMs } from "../signIn/loginCodes"
-import { signUp, startTestApp, type TestApp } from "../testServerHelpers"
+import { saveBody, signUp, startTestApp, transaction, type TestApp } from "../testServerHelpers"
 import { dataAccessGrantMs } from "./accountMethods"
 
 let app: TestApp
@@ -176,5 +176,31 @@ describe("the language", () => {
 		// The next start page carries the Korean catalog.
 		const page = await (await fetch(`${app.url}/`, { headers: { cookie: user.client.cookieHeader(), "accept-language": "en-US" } })).text()
 		expect(page).toMatch(/id="messages" type="application\/json" data-locale="ko-KR"/)
+	})
+})
+
+describe("deleting the account", () => {
+	it("deletes the workspace only the user holds, leaves a shared one with its pages, frees the address and ends every sign-in", async () => {
+		app = await startTestApp()
+		const gone = await signUp(app, "leaving@example.com")
+		const owner = await signUp(app, "owner@example.com")
+		const viewId = "0f0e0d0c-0b0a-4909-8807-060504030201"
+		await owner.client.ok("saveTransactions", saveBody(transaction([
+			{ pointer: { table: "space", id: owner.spaceId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: "read_and_write", user_id: gone.userId } },
+			{ pointer: { table: "block", id: owner.pageId }, path: ["permissions"], command: "setPermissionItem", args: { type: "user_permission", role: "editor", user_id: gone.userId } },
+		])))
+		await gone.client.ok("saveTransactions", saveBody(transaction([
+			{ pointer: { table: "space_view", id: viewId }, path: [], command: "set", args: { id: viewId, space_id: owner.spaceId, parent_id: gone.userId, parent_table: "user_root", alive: true, joined: true } },
+			{ pointer: { table: "user_root", id: gone.userId }, path: ["space_view_pointers"], command: "keyedObjectListBefore", args: { value: { table: "space_view", id: viewId, spaceId: owner.spaceId } } },
+		])))
+		const answer = await gone.client.ok<{ deletedSpaceIds: string[] }>("deleteUser", {})
+		expect(answer.deletedSpaceIds).toEqual([gone.spaceId])
+		expect((await gone.client.call("getSpaces", {})).status).toBe(401)
+		const space = (await recordValue(owner.client, "space", owner.spaceId)) as { permissions: Array<{ user_id?: string }> }
+		expect(space.permissions.some(item => item.user_id === gone.userId)).toBe(false)
+		const page = (await recordValue(owner.client, "block", owner.pageId)) as { permissions: Array<{ user_id?: string }> }
+		expect(page.permissions.some(item => item.user_id === gone.userId)).toBe(false)
+		const fresh = await signUp(app, "leaving@example.com")
+		expect(fresh.userId).not.toBe(gone.userId)
 	})
 })

@@ -2,7 +2,10 @@
 // address, ending the other sign-ins, support access and the language.
 // Each acts for the signed-in user alone and checks its proofs itself.
 
+import { getRecordPermissionItems } from "../../src/records/permissionItemHelpers"
 import { Table } from "../../src/records/recordTables"
+import type { Operation } from "../../src/sync/operations"
+import { getSpaceRole, memoizedReader } from "../security/permissions"
 import { isLiteral, isObject, isOneOfLiterals, isString, isUnion } from "../../src/records/recordValueValidators"
 import { supportedLocales } from "../../src/i18n/supportedLocales"
 import { invalidRequest, signedInUser, type ApiCallContext, type ApiMethod } from "../http/apiMethod"
@@ -166,6 +169,47 @@ const setDataAccessConsent: ApiMethod<{ action: "grant" | "revoke" }> = {
 	},
 }
 
+/** The workspaces of the user's views, split into those only they hold with full access and the others. */
+export function workspacesOfDeletedUser(context: ApiCallContext, userId: string): { deleted: string[]; left: string[] } {
+	const read = memoizedReader(context.server.records.get)
+	const root = read({ table: Table.user_root, id: userId })
+	const pointers = Array.isArray(root?.space_view_pointers) ? (root.space_view_pointers as Array<{ spaceId?: unknown }>) : []
+	const deleted: string[] = []
+	const left: string[] = []
+	for (const spaceId of new Set(pointers.map(pointer => pointer?.spaceId).filter((id): id is string => typeof id === "string"))) {
+		const space = read({ table: Table.space, id: spaceId })
+		if (!space || space.alive === false) continue
+		const editors = getRecordPermissionItems(space).filter(item => item.role === "editor")
+		const soleEditor = getSpaceRole(userId, space) === "editor" && editors.length <= 1
+		;(soleEditor ? deleted : left).push(spaceId)
+	}
+	return { deleted, left }
+}
+
+/**
+ * Deletes the account: the workspaces only the user holds go (in the
+ * workspace deletion's own steps), the user leaves the others with their
+ * page access, the address is freed and every sign-in ends.
+ */
+const deleteUser: ApiMethod = {
+	shape: isObject({}),
+	signedIn: true,
+	handle(context) {
+		const { server } = context
+		const userId = signedInUser(context)
+		const { deleted, left } = workspacesOfDeletedUser(context, userId)
+		const target = `user_permission:${userId}`
+		const leave = { type: "user_permission", user_id: userId, role: "none" }
+		const leaveRecord = (table: string, id: string): Operation => ({ pointer: { table, id }, path: ["permissions"], command: "setPermissionItem", args: leave })
+		const operations = left.flatMap(spaceId => [leaveRecord(Table.space, spaceId), ...server.records.blocksWithPermissionTarget(spaceId, target).map(blockId => leaveRecord(Table.block, blockId))])
+		if (operations.length > 0) applyServerChanges(context, operations)
+		for (const spaceId of deleted) server.tasks.enqueue(userId, "deleteSpace", { spaceId })
+		server.credentials.delete(userId)
+		server.sessions.signOutEverywhere(userId)
+		return { deletedSpaceIds: deleted }
+	},
+}
+
 /** The language of the user's interface, one of the locales the client has catalogs for. */
 const setlocale: ApiMethod<{ locale: string }> = {
 	shape: isObject({ required: { locale: isOneOfLiterals(...supportedLocales) } }),
@@ -178,4 +222,4 @@ const setlocale: ApiMethod<{ locale: string }> = {
 	},
 }
 
-export const accountMethods = { checkAccountPassword, sendEmailVerification, changeEmail, logoutActiveSessions, getDataAccessConsent, setDataAccessConsent, setlocale }
+export const accountMethods = { deleteUser, checkAccountPassword, sendEmailVerification, changeEmail, logoutActiveSessions, getDataAccessConsent, setDataAccessConsent, setlocale }
