@@ -31,6 +31,7 @@ import { snapshotMethods } from "./records/snapshotMethods"
 import { userContentMethods } from "./records/userContentMethods"
 import { spaceDomainMethods } from "./settings/spaceDomainMethods"
 import { accountMethods } from "./settings/accountMethods"
+import { botMethods } from "./settings/botMethods"
 import { spaceMembershipMethods } from "./settings/spaceMembershipMethods"
 import { invitationMethods } from "./sharing/invitationMethods"
 import { memberMethods } from "./sharing/memberMethods"
@@ -87,6 +88,7 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...spaceMembershipMethods,
 	...signInMethods,
 	...accountMethods,
+	...botMethods,
 	...pageAccessMethods,
 	...backlinkMethods,
 	...mentionSearchMethods,

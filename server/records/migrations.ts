@@ -345,4 +345,16 @@ export const migrations: readonly string[] = [
 		network TEXT NOT NULL
 	);
 	`,
+	// 20: bots' tokens, encrypted, with a digest to find the bot of a presented token.
+	`
+	CREATE TABLE bot_token (
+		id TEXT PRIMARY KEY,
+		bot_id TEXT NOT NULL,
+		token_hash BLOB NOT NULL UNIQUE,
+		secret BLOB NOT NULL,
+		created_at INTEGER NOT NULL,
+		revoked_at INTEGER
+	);
+	CREATE INDEX bot_token_by_bot ON bot_token (bot_id) WHERE revoked_at IS NULL;
+	`,
 ]
