@@ -25,6 +25,7 @@ import { ProfileSettings, saveProfileSettings } from "./account/profileSettings"
 import { PasswordStatusRequestStore } from "./password/passwordSettings"
 import { AppearanceSettings, NotificationSettings } from "./notificationSettings"
 import { LanguageSettings } from "./languageSettings"
+import { SpaceIntegrationSettings } from "./integrations/spaceIntegrationSettings"
 import { ExperimentStore } from "../shell/runtime/experimentStore"
 import { personalSettingsTabs, SpaceSettingsStore, workspaceSettingsTabs, type SettingsTabKey, type SpaceSettingsState } from "./spaceSettingsStore"
 
@@ -90,6 +91,10 @@ export const settingsTabEntries: Partial<Record<SettingsTabKey, SettingsTabEntry
 		render: ({ spaceStore, spaceBasicSettingsStore }) => <SpaceBasicSettings spaceStore={spaceStore} spaceBasicSettingsStore={spaceBasicSettingsStore} />,
 		hasChanges: ({ spaceStore, spaceBasicSettingsStore }) => spaceStore.canEdit() && !isDeepEqual(spaceBasicSettingsStore.state, SpaceBasicSettingsStore.getValueForSpace(spaceStore)),
 		checkLeave: checkLeaveWorkspaceTab,
+	},
+	integrations: {
+		render: ({ spaceStore, userStore }) => <SpaceIntegrationSettings spaceStore={spaceStore} userStore={userStore} />,
+		isShown: ({ spaceStore }) => spaceStore.canAdmin(),
 	},
 	members: {
 		render: ({ spaceStore, close }) => <SpacePermissionsSettings store={spaceStore} close={close} />,
