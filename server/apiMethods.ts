@@ -30,6 +30,8 @@ import { sharedPagesMethods } from "./records/sharedPagesMethods"
 import { snapshotMethods } from "./records/snapshotMethods"
 import { userContentMethods } from "./records/userContentMethods"
 import { spaceDomainMethods } from "./settings/spaceDomainMethods"
+import { accountMethods } from "./settings/accountMethods"
+import { botMethods } from "./settings/botMethods"
 import { spaceMembershipMethods } from "./settings/spaceMembershipMethods"
 import { invitationMethods } from "./sharing/invitationMethods"
 import { memberMethods } from "./sharing/memberMethods"
@@ -85,6 +87,8 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...spaceDomainMethods,
 	...spaceMembershipMethods,
 	...signInMethods,
+	...accountMethods,
+	...botMethods,
 	...pageAccessMethods,
 	...backlinkMethods,
 	...mentionSearchMethods,

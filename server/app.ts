@@ -16,6 +16,7 @@ import { handleFileRoute } from "./files/fileRoutes"
 import { openFileServices, type FileServices } from "./files/fileServices"
 import { handleLocalServiceRoute } from "./outsideServices/localServices"
 import { keepsOutbox, serveOutboxPage } from "./sharing/emailOutbox"
+import { serveScimUsers } from "./settings/botMethods"
 import { Credentials } from "./signIn/credentials"
 import { openDatabase, prepareDataFolder } from "./records/database"
 import { LoginCodes } from "./signIn/loginCodes"
@@ -153,6 +154,7 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 		if (await handleFileRoute(req, res, context, url)) return
 		if (settings.env === "local" && (await handleLocalServiceRoute(req, res, url, requestOrigin(req, port)))) return
 		if (url.pathname === "/local/outbox" && req.method === "GET" && keepsOutbox(context)) return serveOutboxPage(res, context)
+		if (url.pathname === "/scim/v2/Users" && req.method === "GET") return serveScimUsers(req, res, context)
 		if (url.pathname.startsWith("/api/")) {
 			throw new HttpError(404, "NotFoundError", `Unknown method "${url.pathname}".`)
 		}

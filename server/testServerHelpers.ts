@@ -8,6 +8,8 @@ import { createId } from "../src/core/uuidHelpers"
 import { ApiClient, signInByCode } from "../e2e/serverApiClient"
 import { startServer, type RunningServer, type ServerOptions } from "./app"
 import { readServerSettings } from "./settings"
+import Database from "better-sqlite3"
+import { databaseFileName } from "./records/database"
 
 export interface TestApp {
 	server: RunningServer
@@ -66,4 +68,20 @@ export function transaction(operations: unknown[], id = createId()) {
 
 export function saveBody(...transactions: unknown[]) {
 	return { requestId: createId(), transactions }
+}
+
+/**
+ * A workspace's SCIM bot, as support makes one: written straight into the
+ * data folder's database, since no save may make a bot of that kind.
+ */
+export function seedScimBot(app: { dataDir: string }, spaceId: string, createdById: string, name = "SCIM"): string {
+	const id = createId()
+	const db = new Database(path.join(app.dataDir, databaseFileName))
+	try {
+		const value = { id, version: 1, name, type: "scim", parent_table: "space", parent_id: spaceId, space_id: spaceId, created_at: Date.now(), created_by_table: "quorel_user", created_by_id: createdById, alive: true }
+		db.prepare("INSERT INTO records (table_name, id, space_id, version, value) VALUES ('bot', ?, ?, 1, ?)").run(id, spaceId, JSON.stringify(value))
+	} finally {
+		db.close()
+	}
+	return id
 }

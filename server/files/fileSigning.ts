@@ -9,9 +9,9 @@ import path from "node:path"
 export const signingKeyFileName = "file-signing.key"
 
 /** The setting's key, else the data folder's, made on first start and readable by its owner only. */
-export function loadSigningKey(dataDir: string, setting: string | undefined): Buffer {
+export function loadSigningKey(dataDir: string, setting: string | undefined, fileName = signingKeyFileName): Buffer {
 	if (setting) return Buffer.from(setting, "utf8")
-	const file = path.join(dataDir, signingKeyFileName)
+	const file = path.join(dataDir, fileName)
 	try {
 		return Buffer.from(readFileSync(file, "utf8").trim(), "base64url")
 	} catch (error) {

@@ -41,8 +41,9 @@ const prefixLocales = new Map(
 
 function userLocale(context: ServerContext, userId: string | undefined): string | undefined {
 	if (!userId) return undefined
-	const settings = context.records.get({ table: Table.user_settings, id: userId })?.settings as { locale?: unknown } | undefined
-	return typeof settings?.locale === "string" && isSupportedLocale(settings.locale) ? settings.locale : undefined
+	const settings = context.records.get({ table: Table.user_settings, id: userId })?.settings as { preferred_locale?: unknown } | undefined
+	const locale = settings?.preferred_locale
+	return typeof locale === "string" && isSupportedLocale(locale) ? locale : undefined
 }
 
 export function choosePageLocale(req: IncomingMessage, pathname: string, context: ServerContext): string {

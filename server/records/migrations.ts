@@ -328,4 +328,33 @@ export const migrations: readonly string[] = [
 		PRIMARY KEY (user_id, space_id)
 	) WITHOUT ROWID;
 	`,
+	// 19: codes that prove an address to a signed-in user, and the support access each user granted, with its history.
+	`
+	ALTER TABLE login_codes ADD COLUMN user_id TEXT;
+	CREATE INDEX login_codes_by_user ON login_codes (user_id, purpose) WHERE user_id IS NOT NULL;
+	CREATE TABLE data_access_consents (
+		user_id TEXT PRIMARY KEY,
+		expires_at INTEGER NOT NULL
+	) WITHOUT ROWID;
+	CREATE TABLE data_access_consent_audit (
+		id INTEGER PRIMARY KEY,
+		user_id TEXT NOT NULL,
+		action TEXT NOT NULL,
+		expires_at INTEGER,
+		changed_at INTEGER NOT NULL,
+		network TEXT NOT NULL
+	);
+	`,
+	// 20: bots' tokens, encrypted, with a digest to find the bot of a presented token.
+	`
+	CREATE TABLE bot_token (
+		id TEXT PRIMARY KEY,
+		bot_id TEXT NOT NULL,
+		token_hash BLOB NOT NULL UNIQUE,
+		secret BLOB NOT NULL,
+		created_at INTEGER NOT NULL,
+		revoked_at INTEGER
+	);
+	CREATE INDEX bot_token_by_bot ON bot_token (bot_id) WHERE revoked_at IS NULL;
+	`,
 ]

@@ -1,7 +1,9 @@
 // Saves the transactions of one request in order, in one database transaction,
 // so what was answered as saved is on disk together and a refusal leaves no trace.
 
+import { randomUUID } from "node:crypto"
 import type { Statement } from "better-sqlite3"
+import { guestRemovalOperations } from "../settings/securityRules"
 import type { ServerDatabase } from "./database"
 import type { RecordStore } from "./recordStore"
 import type { StoredFile } from "../files/fileStorage"
@@ -135,6 +137,12 @@ export class TransactionSaver {
 				this.apply(userId, prepared)
 				textChains = prepared.textChains
 				changes.push(...prepared.changes)
+				const guestRemovals = guestRemovalOperations(prepared.changes, this.records)
+				if (guestRemovals.length > 0) {
+					const removal = prepareTransaction({ id: randomUUID(), operations: guestRemovals }, userId, this.records.get, { history: this.textEdits, textChains, writtenByServer: true, describeFile: this.describeFile })
+					this.apply(userId, removal)
+					changes.push(...removal.changes)
+				}
 			}
 			if (changes.length > 0) changes.push(...(this.listener?.noteRequestSaved?.(userId, changes) ?? []))
 		})

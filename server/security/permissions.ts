@@ -91,6 +91,8 @@ export function getRecordRole(
 		return value.for_actor_id === userId ? "reader" : noRole
 	}
 	if (table === Table.space) return getSpaceRole(userId, value)
+	// A workspace's bot is its members' to see; the save's bot rules say who may make or change one.
+	if (table === Table.bot) return typeof value.space_id === "string" ? getSpaceRole(userId, read({ table: Table.space, id: value.space_id })) : noRole
 	if (isSpaceShardedTable(table)) {
 		const role = pageTreeRole(userId, table, value, read, spaceIdOf)
 		// A visitor who is not signed in reads what the public may, and no more: commenting and editing need an account.

@@ -23,12 +23,16 @@ export class Credentials {
 	private readonly byUserId: Statement<[string], CredentialRow>
 	private readonly insert: Statement<[string, string, number]>
 	private readonly setHash: Statement<[string | null, string]>
+	private readonly setAddress: Statement<[string, string]>
+	private readonly remove: Statement<[string]>
 
 	constructor(db: ServerDatabase) {
 		this.byEmail = db.prepare("SELECT user_id, email, password_hash FROM credentials WHERE email = ?")
 		this.byUserId = db.prepare("SELECT user_id, email, password_hash FROM credentials WHERE user_id = ?")
 		this.insert = db.prepare("INSERT INTO credentials (user_id, email, created_at) VALUES (?, ?, ?)")
 		this.setHash = db.prepare("UPDATE credentials SET password_hash = ? WHERE user_id = ?")
+		this.setAddress = db.prepare("UPDATE credentials SET email = ? WHERE user_id = ?")
+		this.remove = db.prepare("DELETE FROM credentials WHERE user_id = ?")
 	}
 
 	findByEmail(email: string): Credential | undefined {
@@ -45,5 +49,15 @@ export class Credentials {
 
 	setPasswordHash(userId: string, passwordHash: string | null): void {
 		this.setHash.run(passwordHash, userId)
+	}
+
+	/** The unique index refuses an address another account holds, also in a race. */
+	setEmail(userId: string, email: string): void {
+		this.setAddress.run(email, userId)
+	}
+
+	/** The account's address and password go; the address is free for a new account. */
+	delete(userId: string): void {
+		this.remove.run(userId)
 	}
 }

@@ -8,6 +8,9 @@ import type { ServerDatabase } from "../records/database"
 
 export type LoginCodePurpose = "sign_in" | "password_reset"
 
+/** What a code sent to a signed-in user proves: that they read the current address, or the new one. */
+export type AddressCodePurpose = "current_email" | "new_email"
+
 export const loginCodeLifetimeMs = 10 * 60 * 1000
 export const maxFailedCodeAttempts = 5
 
@@ -52,6 +55,8 @@ export class LoginCodes {
 	private readonly countFailure: Statement<[Buffer]>
 	private readonly markUsed: Statement<[number, Buffer]>
 	private readonly deleteExpired: Statement<[number]>
+	private readonly insertForUser: Statement<[Buffer, string, Buffer, string, number, string]>
+	private readonly latestForUser: Statement<[string, string], CodeRow & { state_hash: Buffer }>
 
 	constructor(
 		db: ServerDatabase,
@@ -62,6 +67,10 @@ export class LoginCodes {
 		this.countFailure = db.prepare("UPDATE login_codes SET failed_attempts = failed_attempts + 1 WHERE state_hash = ?")
 		this.markUsed = db.prepare("UPDATE login_codes SET used_at = ? WHERE state_hash = ? AND used_at IS NULL")
 		this.deleteExpired = db.prepare("DELETE FROM login_codes WHERE expires_at <= ?")
+		this.insertForUser = db.prepare("INSERT INTO login_codes (state_hash, email, code_hash, purpose, expires_at, user_id) VALUES (?, ?, ?, ?, ?, ?)")
+		this.latestForUser = db.prepare(
+			"SELECT state_hash, email, browser_hash, code_hash, purpose, expires_at, failed_attempts, used_at FROM login_codes WHERE user_id = ? AND purpose = ? ORDER BY expires_at DESC, rowid DESC LIMIT 1",
+		)
 	}
 
 	/** `browserSecret` is the asking browser's sign-in cookie: only that browser redeems the code unasked. */
@@ -99,5 +108,38 @@ export class LoginCodes {
 		// The guarded update makes the code single-use even if two requests race.
 		if (this.markUsed.run(this.now(), stateHash).changes !== 1) return undefined
 		return { email: row.email, purpose: row.purpose }
+	}
+
+	/** A code for a signed-in user to prove they read `email`; a newer code of the same purpose replaces it. */
+	createForUser(userId: string, email: string, purpose: AddressCodePurpose): string {
+		const now = this.now()
+		this.deleteExpired.run(now)
+		const code = newCode()
+		this.insertForUser.run(digest(randomBytes(24).toString("base64url")), email, digest(normalizeCode(code)), purpose, now + loginCodeLifetimeMs, userId)
+		return code
+	}
+
+	/**
+	 * Checks the user's latest code of the purpose: right, unused, unexpired,
+	 * not guessed at too often, and sent to exactly `email`. A wrong try counts
+	 * against the code. The code is used up only by `useCodes`, so a change
+	 * needing two codes takes both or neither.
+	 */
+	checkForUser(userId: string, email: string, purpose: AddressCodePurpose, code: string): Buffer | undefined {
+		const row = this.latestForUser.get(userId, purpose)
+		if (!row) return undefined
+		const usable = row.used_at === null && row.expires_at > this.now() && row.failed_attempts < maxFailedCodeAttempts
+		const matches = timingSafeEqual(row.code_hash, digest(normalizeCode(code))) && row.email === email
+		if (!usable || !matches) {
+			this.countFailure.run(row.state_hash)
+			return undefined
+		}
+		return row.state_hash
+	}
+
+	/** Uses up checked codes; false when one was used meanwhile. Run inside the change's own database transaction. */
+	useCodes(stateHashes: readonly Buffer[]): boolean {
+		const now = this.now()
+		return stateHashes.every(stateHash => this.markUsed.run(now, stateHash).changes === 1)
 	}
 }

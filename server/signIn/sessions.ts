@@ -165,6 +165,20 @@ export class SessionStore {
 		}
 	}
 
+	/** Signs the user out on every other browser; the session asked from stays. */
+	signOutElsewhere(userId: string, keptSessionId: string | undefined): number {
+		let ended = 0
+		for (const { session_id } of this.statements.findSessionsOfUser.all(userId)) {
+			if (session_id === keptSessionId) continue
+			const session = this.findById(session_id)
+			if (session) {
+				this.signOut(session, userId)
+				ended++
+			}
+		}
+		return ended
+	}
+
 	delete(sessionId: string): void {
 		this.statements.deleteSession.run(sessionId)
 		this.forgetCached()

@@ -179,17 +179,17 @@ describe("passwords", () => {
 	it("asks for the old password to change it, except shortly after a sign-in by code", async () => {
 		app = await startTestApp()
 		const ann = await signUp(app, "ka@example.com")
-		await ann.client.ok("setPassword", { newPassword: "first password" })
+		await ann.client.ok("setPassword", { newPassword: "first password 1" })
 		expect((await ann.client.call("setPassword", { newPassword: "short" })).body).toMatchObject({ clientData: { type: "password_too_short" } })
 
 		const byPassword = new ApiClient(app.url)
-		await byPassword.ok("loginWithEmail", { email: "ka@example.com", password: "first password" })
-		expect((await byPassword.call("setPassword", { newPassword: "second password" })).status).toBe(400)
-		await byPassword.ok("setPassword", { newPassword: "second password", oldPassword: "first password" })
+		await byPassword.ok("loginWithEmail", { email: "ka@example.com", password: "first password 1" })
+		expect((await byPassword.call("setPassword", { newPassword: "second password 2" })).status).toBe(400)
+		await byPassword.ok("setPassword", { newPassword: "second password 2", oldPassword: "first password 1" })
 
 		app.clock.now += 60 * 60 * 1000
-		expect((await ann.client.call("setPassword", { newPassword: "third password" })).status).toBe(400)
-		expect((await new ApiClient(app.url).call("loginWithEmail", { email: "ka@example.com", password: "second password" })).status).toBe(200)
+		expect((await ann.client.call("setPassword", { newPassword: "third password 3" })).status).toBe(400)
+		expect((await new ApiClient(app.url).call("loginWithEmail", { email: "ka@example.com", password: "second password 2" })).status).toBe(200)
 	})
 })
 

@@ -12,23 +12,24 @@ import { signedInCookies, signedOutCookies, signInSecretCookie } from "./request
 import { prepareTransaction } from "../records/transactionApplier"
 import { firstWorkspaceOperations } from "../records/workspaceSetup"
 import { Table } from "../../src/records/recordTables"
+import { validatePassword } from "../../src/settings/password/validatePassword"
+import { sendEmail } from "../sharing/emailOutbox"
 
 /** After a sign-in by code the user may set a password without the old one for this long. */
 const recentlyVerifiedMs = 15 * 60 * 1000
-const shortestPassword = 8
 const longestPassword = 1000
 const longestEmail = 254
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 /** The refusal's type for a right code from another browser; the client asks and sends it again confirmed. */
 export const otherBrowserSignInType = "sign_in_link_from_other_browser"
 
-function normalizeEmail(email: string): string {
+export function normalizeEmail(email: string): string {
 	const normalized = email.trim().toLowerCase()
 	if (normalized.length > longestEmail || !emailPattern.test(normalized)) throw invalidRequest("Please enter a valid email.", "invalid_email_entered")
 	return normalized
 }
 
-function rateLimited(): HttpError {
+export function rateLimited(): HttpError {
 	return new HttpError(429, "RateLimitedError", "Please try again later.", { type: "rate_limited" })
 }
 
@@ -41,11 +42,11 @@ function cookieMaxAge(server: ServerContext): number {
 }
 
 /** Wrong codes and passwords count against the address; past the limit nothing is checked. */
-function guardFailures(context: ApiCallContext): void {
+export function guardFailures(context: ApiCallContext): void {
 	if (context.server.limiters.failuresByAddress.isExhausted(context.address)) throw rateLimited()
 }
 
-function failedSignIn(context: ApiCallContext, error: HttpError): HttpError {
+export function failedSignIn(context: ApiCallContext, error: HttpError): HttpError {
 	context.server.limiters.failuresByAddress.count(context.address)
 	return error
 }
@@ -98,15 +99,26 @@ const checkEmailType: ApiMethod<{ email: string }> = {
 interface SendTemporaryPasswordRequest {
 	email: string
 	passwordReset?: boolean
+	/** A code only, for a signed-in user to prove they read their own address. */
+	disableLoginLink?: boolean
+	isSignup?: boolean
 }
 
 const sendTemporaryPassword: ApiMethod<SendTemporaryPasswordRequest> = {
-	shape: isObject({ required: { email: isString() }, optional: { passwordReset: isBoolean() } }),
+	shape: isObject({ required: { email: isString() }, optional: { passwordReset: isBoolean(), disableLoginLink: isBoolean(), isSignup: isBoolean() } }),
 	signedIn: false,
 	handle(context, request) {
 		const { server } = context
 		const email = normalizeEmail(request.email)
 		if (!server.limiters.codesByAddress.take(context.address) || !server.limiters.codesByEmail.take(`${email} ${context.address}`)) throw rateLimited()
+		const userId = context.identity.activeUserId
+		// A signed-in user asking for a code-only message to their own address proves the account before
+		// changing it; any other address (another account being added on this browser) gets a sign-in code.
+		if (request.disableLoginLink && userId && server.credentials.findByUserId(userId)?.email === email) {
+			const code = server.loginCodes.createForUser(userId, email, "current_email")
+			sendEmail(server, { to: email, subject: "Your verification code", body: `Your verification code is ${code}. It proves that you read this address before changing it.` })
+			return {}
+		}
 		const purpose: LoginCodePurpose = request.passwordReset ? "password_reset" : "sign_in"
 		const binding = signInSecretCookie(context.identity.signInSecret, secureCookies(server), Math.ceil(loginCodeLifetimeMs / 1000))
 		context.cookies.push(binding.cookie)
@@ -164,6 +176,14 @@ const loginWithEmail: ApiMethod<LoginWithEmailRequest> = {
 	},
 }
 
+const passwordRuleTexts = {
+	password_too_short: "Please make your password longer.",
+	password_missing_letter: "Please include a letter, or use a longer password.",
+	password_missing_number: "Please include a number, or use a longer password.",
+	password_missing_letter_and_number: "Please include a letter and a number, or use a longer password.",
+	password_too_consistent: "Please include additional unique characters.",
+}
+
 interface SetPasswordRequest {
 	newPassword?: string
 	oldPassword?: string
@@ -192,7 +212,8 @@ const setPassword: ApiMethod<SetPasswordRequest> = {
 			if (request.clearPassword) server.credentials.setPasswordHash(userId, null)
 			return {}
 		}
-		if (request.newPassword.length < shortestPassword) throw invalidRequest("Please make your password longer.", "password_too_short")
+		const rule = validatePassword(request.newPassword)
+		if (!rule.success) throw invalidRequest(passwordRuleTexts[rule.reason.type], rule.reason.type)
 		if (request.newPassword.length > longestPassword) throw invalidRequest("The password is too long.")
 		server.credentials.setPasswordHash(userId, await hashPassword(request.newPassword))
 		return {}

@@ -18,7 +18,8 @@ import { getOauthAuthorizationParams, setOauthAuthorizationParams, setSessionAna
 import { KeyValueStore2 } from "../records/localStorageStore"
 import { localPreferenceHelpers } from "../records/localPreferences"
 import { LoginFormStore } from "./loginFormStore"
-import { passwordSettingsStore } from "../settings/passwordSettingsActions"
+import { passwordModalStore } from "../settings/password/passwordModalStore"
+import { SpaceSettingsStore } from "../settings/spaceSettingsStore"
 import { installAppServicesForTests } from "../app/appServicesForTests"
 import { installSettingsServices } from "../settings/installSettingsServices"
 import { parseRouteForEnvironment } from "../shell/routing/navigationActions"
@@ -114,7 +115,7 @@ afterEach(() => {
 	sessionStorage.clear()
 	delete window.__quorelLogQueue
 	LoginFormStore.reset()
-	passwordSettingsStore.reset()
+	passwordModalStore.reset()
 	dialogStore.reset()
 })
 
@@ -250,7 +251,9 @@ describe("finishing a login", () => {
 		replies = loggedIn(A)
 		await loginPasswordReset({ environment: makeEnvironment().environment, csrfState: "reset-state", password: "code" })
 		expect(calls[0].body).toEqual({ state: "reset-state", password: "code", passwordReset: true })
-		expect(passwordSettingsStore.state).toMatchObject({ settingsOpen: true, settingsView: "profile", setNewPasswordOpen: true, newPassword: "" })
+		// The password modal's store loads on demand.
+		await vi.waitFor(() => expect(passwordModalStore.state).toMatchObject({ open: true, setNewPassword: true, password: "", repeatPassword: "" }))
+		expect(SpaceSettingsStore.state).toMatchObject({ open: true, currentTab: "profile" })
 	})
 })
 

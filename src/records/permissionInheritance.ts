@@ -162,8 +162,9 @@ export function getPermissionItemsForActor({ actorPointer, ancestors }: { actorP
 	if (hasDeletedPermissionOnPath(ancestors)) return []
 	const alive = isRecordPathAlive(ancestors)
 	const isBot = actorPointer?.table === Table.bot
-	const ignorePublic = !alive || isBot
 	const space = ancestors.find(({ table }) => table === Table.space)?.value
+	// While the workspace turns sharing to the web off, the public items already on its pages grant nothing.
+	const ignorePublic = !alive || isBot || space?.disable_public_access === true
 	const spacePermissions = getRecordPermissionItems(space)
 	const userId = actorPointer?.table === Table.quorel_user ? actorPointer.id : undefined
 	const botId = isBot ? actorPointer.id : undefined

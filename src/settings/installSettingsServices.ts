@@ -2,7 +2,6 @@ import { registerDependencyLoaders } from "../core/lazyLoading"
 import { installSidebarSettingsServices } from "../navigation/sidebar/sidebarSettingsServices"
 import { installLoginServices } from "../onboarding/loginServices"
 import { registerShellServices } from "../shell/shellServices"
-import { openSetNewPassword } from "./passwordSettingsActions"
 
 // The workspace actions load when first asked for, keeping them off the first screen.
 const loadSpaceActions = () => import("./spaceActions")
@@ -16,7 +15,8 @@ export function installSettingsServices(): void {
 			navigateToFirstSpace: args => void loadSpaceActions().then(actions => actions.navigateToFirstWorkspace(args)),
 		},
 	})
-	installLoginServices({ openSetNewPassword: environment => openSetNewPassword({ environment }) })
+	// The password modal's store comes with the settings, after the first screen.
+	installLoginServices({ openSetNewPassword: environment => void import("./password/passwordModalStore").then(module => module.openSetPasswordDialog({ environment })) })
 	// The modal's store comes with the sidebar that draws the modal, not with the first screen.
 	installSidebarSettingsServices({ openSettingsModal: () => void import("./spaceSettingsStore").then(module => module.openSettingsModal()) })
 	// The modal's code loads once the sidebar mounts it, after the first screen.

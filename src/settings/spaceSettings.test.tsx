@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest"
 import { AppStore } from "../records/appStore"
+import { createShellTestEnvironment } from "../shell/app/shellEnvironmentForTests"
 import type { SpaceStore } from "../records/spaceStore"
 import type { UserStore } from "../records/userStore"
 import { isSettingsTabShown, LeaveTabCheck, type SettingsTabContext } from "./spaceSettings"
@@ -43,13 +44,13 @@ describe("openSettingsModal", () => {
 
 describe("the tab buttons", () => {
 	const context = (space: SpaceStore): SettingsTabContext =>
-		({ spaceStore: space, userStore: {} as UserStore, spaceBasicSettingsStore: new SpaceBasicSettingsStore(), close: () => undefined }) as unknown as SettingsTabContext
+		({ frame: { environment: createShellTestEnvironment({ userId: "u1" }) }, spaceStore: space, userStore: {} as UserStore, spaceBasicSettingsStore: new SpaceBasicSettingsStore(), close: () => undefined }) as unknown as SettingsTabContext
 	const shown = (space: SpaceStore) => [...personalSettingsTabs, ...workspaceSettingsTabs].filter(key => isSettingsTabShown(key, context(space)))
 
 	it.each([
-		{ role: "a guest", space: spaceReadable(false), tabs: ["settings"] },
-		{ role: "a member", space: spaceReadable(true), tabs: ["settings", "members"] },
-		{ role: "an admin", space: spaceReadable(true, true), tabs: ["settings", "members"] },
+		{ role: "a guest", space: spaceReadable(false), tabs: ["profile", "notifications", "appearance", "settings"] },
+		{ role: "a member", space: spaceReadable(true), tabs: ["profile", "notifications", "appearance", "settings", "members"] },
+		{ role: "an admin", space: spaceReadable(true, true), tabs: ["profile", "notifications", "appearance", "settings", "members", "integrations"] },
 	])("for $role: $tabs", ({ space, tabs }) => expect(shown(space)).toEqual(tabs))
 })
 

@@ -15,11 +15,18 @@ import { trackEventByName } from "../shell/runtime/analyticsEvents"
 import SpacePermissionsSettings from "../sharing/spacePermissionsSettings"
 import { confirmUserAction, showErrorMessage } from "../ui/dialogActions"
 import { Modal } from "../ui/modal"
-import { TwoPaneLayout } from "./settingsLayouts"
+import { SettingsTabLayout, TwoPaneLayout } from "./settingsLayouts"
 import { SpaceBasicSettings } from "./spaceBasicSettings"
 import { SpaceBasicSettingsStore } from "./spaceBasicSettingsStore"
 import { confirmDomainChange, DomainUpdateError, saveSpaceBasicSettings } from "./spaceAdministrationActions"
 import { settingsTabIcons, settingsTabTitles } from "./settingsTabs"
+import { SpaceProfileSettingsStore } from "./account/spaceProfileSettingsStore"
+import { ProfileSettings, saveProfileSettings } from "./account/profileSettings"
+import { PasswordStatusRequestStore } from "./password/passwordSettings"
+import { AppearanceSettings, NotificationSettings } from "./notificationSettings"
+import { LanguageSettings } from "./languageSettings"
+import { SpaceIntegrationSettings } from "./integrations/spaceIntegrationSettings"
+import { ExperimentStore } from "../shell/runtime/experimentStore"
 import { personalSettingsTabs, SpaceSettingsStore, workspaceSettingsTabs, type SettingsTabKey, type SpaceSettingsState } from "./spaceSettingsStore"
 
 const messages = defineMessages({
@@ -39,6 +46,8 @@ export interface SpaceSettingsProps {
 export interface SettingsTabEntry {
 	render(context: SettingsTabContext): ComponentChildren
 	isShown?(context: SettingsTabContext): boolean
+	/** Whether the tab holds unsaved edits. */
+	hasChanges?(context: SettingsTabContext): boolean
 	/** Offers to save the tab's edits; true when the tab may be left. */
 	checkLeave?(context: SettingsTabContext): Promise<boolean>
 }
@@ -48,19 +57,64 @@ export interface SettingsTabContext {
 	spaceStore: SpaceStore
 	userStore: UserStore
 	spaceBasicSettingsStore: SpaceBasicSettingsStore
+	spaceProfileSettingsStore: SpaceProfileSettingsStore
+	passwordRequestStore: PasswordStatusRequestStore
 	close: () => void
 }
 
 /** The tabs with a screen; a key without an entry has no button. Later parts add theirs. */
 export const settingsTabEntries: Partial<Record<SettingsTabKey, SettingsTabEntry>> = {
+	profile: {
+		render: ({ spaceProfileSettingsStore, passwordRequestStore }) => <ProfileSettings spaceProfileSettingsStore={spaceProfileSettingsStore} passwordRequestStore={passwordRequestStore} />,
+		hasChanges: profileTabHasChanges,
+		checkLeave: checkLeaveProfileTab,
+	},
+	notifications: {
+		render: () => (
+			<SettingsTabLayout>
+				<NotificationSettings />
+			</SettingsTabLayout>
+		),
+	},
+	language_and_region: {
+		render: () => <LanguageSettings />,
+		isShown: ({ frame }) => ExperimentStore.getGroup(frame.environment, "lion-tamer") === "on",
+	},
+	appearance: {
+		render: () => (
+			<SettingsTabLayout>
+				<AppearanceSettings />
+			</SettingsTabLayout>
+		),
+	},
 	settings: {
 		render: ({ spaceStore, spaceBasicSettingsStore }) => <SpaceBasicSettings spaceStore={spaceStore} spaceBasicSettingsStore={spaceBasicSettingsStore} />,
+		hasChanges: ({ spaceStore, spaceBasicSettingsStore }) => spaceStore.canEdit() && !isDeepEqual(spaceBasicSettingsStore.state, SpaceBasicSettingsStore.getValueForSpace(spaceStore)),
 		checkLeave: checkLeaveWorkspaceTab,
+	},
+	integrations: {
+		render: ({ spaceStore, userStore }) => <SpaceIntegrationSettings spaceStore={spaceStore} userStore={userStore} />,
+		isShown: ({ spaceStore }) => spaceStore.canAdmin(),
 	},
 	members: {
 		render: ({ spaceStore, close }) => <SpacePermissionsSettings store={spaceStore} close={close} />,
 		isShown: ({ spaceStore }) => spaceStore.canRead(),
 	},
+}
+
+function profileTabHasChanges({ userStore, spaceProfileSettingsStore }: SettingsTabContext): boolean {
+	const saved = SpaceProfileSettingsStore.getValueForUser(userStore, AppStore.state.currentUserSettingsStore)
+	return saved !== undefined && !isDeepEqual(spaceProfileSettingsStore.state, saved)
+}
+
+/** Unsaved account edits: saved when the user says so; a missing name keeps the user on the tab. */
+async function checkLeaveProfileTab(context: SettingsTabContext): Promise<boolean> {
+	if (!profileTabHasChanges(context)) return true
+	const save = await confirmUserAction({ message: formatMessage(messages.unsaved), acceptLabel: formatMessage(messages.yes), cancelLabel: formatMessage(messages.no) })
+	if (!save) return true
+	const failed = saveProfileSettings(context.frame.environment, context.spaceProfileSettingsStore)
+	if (failed) showErrorMessage(failed)
+	return failed === undefined
 }
 
 /** Unsaved workspace edits: save them when the user says so, staying on the tab when the save is refused. */
@@ -115,11 +169,11 @@ export class LeaveTabCheck {
 	}
 }
 
-type Stores = { spaceBasicSettingsStore: SpaceBasicSettingsStore }
+type Stores = { spaceBasicSettingsStore: SpaceBasicSettingsStore; spaceProfileSettingsStore: SpaceProfileSettingsStore; passwordRequestStore: PasswordStatusRequestStore }
 
 export default class SpaceSettings extends StoreComponent<SpaceSettingsProps, Stores> {
 	static override displayName = "SpaceSettings"
-	override storeTypes = { spaceBasicSettingsStore: SpaceBasicSettingsStore }
+	override storeTypes = { spaceBasicSettingsStore: SpaceBasicSettingsStore, spaceProfileSettingsStore: SpaceProfileSettingsStore, passwordRequestStore: PasswordStatusRequestStore }
 
 	private lastOpen = false
 	private lastState: SpaceSettingsState | undefined
@@ -128,7 +182,8 @@ export default class SpaceSettings extends StoreComponent<SpaceSettingsProps, St
 	private readonly close = (): void => SpaceSettingsStore.setState({ ...SpaceSettingsStore.state, open: false })
 
 	private tabContext(): SettingsTabContext {
-		return { frame: this, spaceStore: this.props.spaceStore, userStore: this.props.userStore, spaceBasicSettingsStore: this.stores.spaceBasicSettingsStore, close: this.close }
+		const { spaceBasicSettingsStore, spaceProfileSettingsStore, passwordRequestStore } = this.stores
+		return { frame: this, spaceStore: this.props.spaceStore, userStore: this.props.userStore, spaceBasicSettingsStore, spaceProfileSettingsStore, passwordRequestStore, close: this.close }
 	}
 
 	/** Calls `proceed` once the current tab may be left; true when the tab had unsaved edits. */
@@ -138,7 +193,7 @@ export default class SpaceSettings extends StoreComponent<SpaceSettingsProps, St
 		let hadChanges = false
 		await this.leaveCheck.run(async () => {
 			if (!entry?.checkLeave) return true
-			hadChanges = !isDeepEqual(this.stores.spaceBasicSettingsStore.state, SpaceBasicSettingsStore.getValueForSpace(this.props.spaceStore))
+			hadChanges = entry.hasChanges?.(this.tabContext()) ?? false
 			return entry.checkLeave(this.tabContext())
 		}, proceed)
 		return hadChanges

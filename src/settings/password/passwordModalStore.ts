@@ -1,0 +1,36 @@
+// The one password modal of the app, and the way other flows open it: after
+// a sign-in through a password-reset link the user lands on setting one.
+
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { Store } from "../../core/stores/store"
+import { SpaceSettingsStore } from "../spaceSettingsStore"
+
+export interface PasswordModalState {
+	open: boolean
+	setNewPassword?: boolean
+	removePassword?: boolean
+	oldPassword?: string
+	password?: string
+	repeatPassword?: string
+	alert?: string
+	onSubmit?: () => void
+	onCancel?: () => void
+}
+
+export class PasswordModalStore extends Store<PasswordModalState> {
+	override getInitialState(): PasswordModalState {
+		return { open: false }
+	}
+}
+
+export const passwordModalStore = new PasswordModalStore()
+
+export const isSetNewPasswordModal = (state: PasswordModalState): boolean => state.setNewPassword === true
+export const isRemovePasswordModal = (state: PasswordModalState): boolean => state.removePassword === true
+export const isPasswordModalClosed = (state: PasswordModalState): boolean => state.open === false
+
+/** Opens the account tab with the set-password modal over it; it shows once the tab knows the password status. */
+export function openSetPasswordDialog({ onSubmit, onCancel }: { environment: ClientEnvironment; onSubmit?: () => void; onCancel?: () => void }): void {
+	SpaceSettingsStore.setState({ ...SpaceSettingsStore.state, open: true, currentTab: "profile" })
+	passwordModalStore.setState({ open: true, setNewPassword: true, password: "", repeatPassword: "", onSubmit, onCancel })
+}

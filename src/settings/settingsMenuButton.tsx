@@ -1,0 +1,101 @@
+// A settings row's menu button: its label and a chevron, opening a popup menu
+// of choices below it.
+
+import type { ComponentChildren } from "preact"
+import { useTheme } from "../ui/theme/themeHooks"
+import { MenuItem } from "../ui/menuItem"
+import { MenuList, MenuListType, type MenuListItem } from "../ui/menuList"
+import { MenuSection } from "../ui/menuSection"
+import { Menu, MenuType } from "../ui/menu"
+import { ButtonPopup } from "../ui/popupButton"
+import { Alignment, Placement } from "../ui/popupPlacement"
+
+export interface SettingsMenuChoice {
+	key: string
+	title: ComponentChildren
+	caption?: ComponentChildren
+	right?: ComponentChildren
+	onChoose: () => void
+}
+
+export interface SettingsMenuButtonProps {
+	className: string
+	label: ComponentChildren
+	choices: readonly SettingsMenuChoice[]
+	width: number
+	sectionKey: string
+	outlined?: boolean
+	/** Drawn above the choices: a search field, say. */
+	header?: ComponentChildren
+	/** Drawn under the choices, given the menu's close. */
+	footer?: (close: () => void) => ComponentChildren
+	alignment?: Alignment
+	onClose?: () => void
+}
+
+export function SettingsMenuButton({ className, label, choices, width, sectionKey, outlined, header, footer, alignment = Alignment.Start, onClose }: SettingsMenuButtonProps) {
+	const theme = useTheme()
+	return (
+		<ButtonPopup
+			placementToOrigin={Placement.Bottom}
+			alignmentToOrigin={alignment}
+			onClose={onClose}
+			renderOrigin={({ onClick }) => (
+				<button
+					type="button"
+					class={className}
+					onClick={onClick}
+					style={{
+						display: "flex",
+						alignItems: "center",
+						gap: 6,
+						height: 32,
+						padding: "0 10px",
+						fontSize: 14,
+						cursor: "pointer",
+						borderRadius: 3,
+						color: theme.regularTextColor,
+						background: "none",
+						border: outlined ? `1px solid ${theme.regularDividerColor}` : "none",
+						whiteSpace: "nowrap",
+					}}
+				>
+					{label}
+					<svg viewBox="0 0 30 30" width={10} height={10} style={{ fill: theme.mediumIconColor }} aria-hidden="true">
+						<polygon points="15,17.4 4.8,7 2,9.8 15,23 28,9.8 25.2,7" />
+					</svg>
+				</button>
+			)}
+			render={({ close }) => {
+				const items: MenuListItem[] = choices.map(choice => ({
+					key: choice.key,
+					action: () => {
+						choice.onChoose()
+						close()
+					},
+					render: itemProps => <MenuItem {...itemProps} className={`${className}-choice`} title={choice.title} caption={choice.caption} right={choice.right} />,
+				}))
+				return (
+					<Menu menuType={MenuType.Popup} width={width}>
+						{header}
+						<MenuList type={MenuListType.Vertical} initialFocus={header ? undefined : 0} sections={[{ key: sectionKey, items, render: ({ children }) => <MenuSection>{children}</MenuSection> }]} />
+						{footer?.(close)}
+					</Menu>
+				)
+			}}
+		/>
+	)
+}
+
+/** A label with its subtitle on the left and a control on the right. */
+export function SettingsRow({ className, label, subtitle, control }: { className: string; label: string; subtitle: string; control: ComponentChildren }) {
+	return (
+		<div class={className} style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 12 }}>
+			<div style={{ maxWidth: "80%" }}>
+				<div style={{ fontSize: 14 }}>{label}</div>
+				<div style={{ fontSize: 12, opacity: 0.7 }}>{subtitle}</div>
+			</div>
+			{control}
+		</div>
+	)
+}
