@@ -204,6 +204,7 @@ export function installShellEditorServices(): void {
 		logoutSingleAccount: args => void logoutSingleAccount(args),
 		startCreateOrJoinWorkspace: args => void startCreateOrJoinWorkspace(args),
 		openImport: ({ store }) => openImportModal(store),
+		openExport: ({ environment, store }) => void import("../transfer/export/exportActions").then(({ openExportModal }) => openExportModal({ environment, root: { table: "block", id: store.id } })),
 		openMoveTo: ({ blocks, originRect, from }) => {
 			closeBlockMenu()
 			openMoveToMenu({ blocks, originRect: originRect ? toRect(originRect) : emptyRect, analyticsFrom: from })
