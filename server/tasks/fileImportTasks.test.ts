@@ -52,7 +52,7 @@ describe("docxXmlToDrafts", () => {
 
 async function upload(user: SignedInUser, name: string, body: Buffer | string, contentType: string): Promise<string> {
 	const { url, signedPutUrl } = await user.client.ok<{ url: string; signedPutUrl: string }>("getUploadFileUrl", { bucket: "temporary", name, contentType })
-	const answer = await fetch(signedPutUrl, { method: "PUT", body, headers: { "Content-Type": contentType, cookie: user.client.cookieHeader() } })
+	const answer = await fetch(signedPutUrl, { method: "PUT", body: typeof body === "string" ? body : new Uint8Array(body), headers: { "Content-Type": contentType, cookie: user.client.cookieHeader() } })
 	expect(answer.status).toBe(200)
 	return url
 }
