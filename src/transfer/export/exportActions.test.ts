@@ -9,11 +9,11 @@ import {
 	ExportProgressStore,
 	followExportProgress,
 	getDefaultPdfFormat,
-	membersCsvCell,
 	openExportModal,
 	progressDialogMinimumMs,
 	setExportModalState,
 } from "./exportActions"
+import { membersCsvCell } from "./membersCsvCell"
 import { downloadUrl } from "../../shell/routing/navigationActions"
 import { canSubmit, getScalePercent, handleSelectExportType, handleSelectPaperFormat, handleSetScalePercent, parseScalePercent } from "./exportModalHandlers"
 

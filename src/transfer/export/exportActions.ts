@@ -19,6 +19,7 @@ import { createTaskMethod } from "../../sync/api"
 import { showErrorMessage } from "../../ui/dialogActions"
 import { hideLoadingMessage, showLoadingMessage } from "../../ui/loadingMessageActions"
 import type { PaperFormat } from "../fileUrlHelpers"
+import { membersCsvCell } from "./membersCsvCell"
 
 export const exportMessages = defineMessages({
 	exporting: { id: "exportActions.exporting.loadingMessage", defaultMessage: "Exporting", description: "Shown while a page is exported" },
@@ -174,15 +175,6 @@ export function startSpaceExport(environment: ClientEnvironment, { spaceId, expo
 	if (!AppStore.instanceState.currentUserStore?.getValue()) return Promise.resolve()
 	trackEventByName(environment, "export", { target: "space", format: exportOptions.exportType, recursive: true })
 	return followExportProgress({ environment, reports: exportSpaceTask(environment, { spaceId, exportOptions: { ...exportOptions } }), withDialog: true })
-}
-
-/** A spreadsheet reads a cell starting with these as a formula. */
-const formulaStart = /^[=+\-@\t\r]/
-
-export function membersCsvCell(text: string): string {
-	const guarded = formulaStart.test(text) ? `'${text}` : text
-	const doubled = guarded.replace(/"/g, '""')
-	return /[",\n]/.test(doubled) ? `"${doubled}"` : doubled
 }
 
 export interface SpaceMember {
