@@ -1,6 +1,6 @@
 // The server's side of exports, imports and moves, against a server in this
 // process: a page with 1,000 sub-pages exported as Markdown (target under
-// 10 s), 5,000 CSV rows imported as a new database (under 3 s), a page of
+// 10 s), 200 blocks as PDF (under 2 s), 5,000 CSV rows imported as a new database (under 3 s), a page of
 // 5,000 blocks moved to another workspace (under 3 s); and the members CSV
 // cells of 5,000 members (under 200 ms). Fails past a target.
 // Run with `npx tsx bench/transferExportAndImport.ts`.
@@ -50,6 +50,18 @@ try {
 	const exported = await runTask(user, "exportBlock", { blockId: rootId, recursive: true, exportOptions: { exportType: "markdown", includeContents: "no_files" } })
 	if (exported.state !== "success") throw new Error(`export failed: ${exported.error}`)
 	report("export of 1,001 pages as Markdown", exported.ms, 10_000)
+
+	// One page of 200 blocks as PDF.
+	const pdfPage = createId()
+	const lines = Array.from({ length: 200 }, () => createId())
+	await saveInBatches(user, [
+		block(user, user.spaceId, pdfPage, "page", user.pageId, "Long read", lines),
+		{ pointer: { table: "block", id: user.pageId }, path: ["content"], command: "listAfter", args: { id: pdfPage } },
+		...lines.map((id, index) => block(user, user.spaceId, id, index % 10 === 0 ? "header" : "text", pdfPage, `Paragraph ${index}: ${"a few words to wrap ".repeat(6)}`)),
+	])
+	const pdf = await runTask(user, "exportBlock", { blockId: pdfPage, recursive: false, exportOptions: { exportType: "pdf", pdfFormat: "A4", scale: 0.5 } })
+	if (pdf.state !== "success") throw new Error(`PDF export failed: ${pdf.error}`)
+	report("export of 200 blocks as PDF", pdf.ms, 2_000)
 
 	const rows = Array.from({ length: 5_000 }, (_, index) => `Row ${index},${index % 7},"note, with ""quotes"" ${index}",tag${index % 5}`).join("\n")
 	const { url, signedPutUrl } = await user.client.ok<{ url: string; signedPutUrl: string }>("getUploadFileUrl", { bucket: "temporary", name: "rows.csv", contentType: "text/csv" })

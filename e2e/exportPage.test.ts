@@ -19,7 +19,7 @@ describe("exporting a page", () => {
 		browser = startedBrowser
 	})
 
-	it("downloads the page with its sub-pages as Markdown, the dialog counting the pages", async () => {
+	it("downloads the page with its sub-pages as Markdown, the dialog counting the pages, then the page alone as PDF on A4 at 50 %", async () => {
 		const email = "export-page@example.com"
 		const workspace = await openWorkspaceSession(server, email)
 		const subpageId = await growFirstPage(workspace, { textBlocks: 2, subpageTitle: "Chapter (one)" })
@@ -63,6 +63,31 @@ describe("exporting a page", () => {
 		expect(main).toContain("[Chapter (one)](Getting%20Started%20")
 		expect(await page.evaluate(() => (window as unknown as { exportCounts: string[] }).exportCounts)).toContain("2 pages exported")
 		await page.locator(".quorel-export-progress").waitFor({ state: "detached" })
+
+		// The page alone as PDF on A4 paper at half scale; the choice is remembered for the next export.
+		await page.locator(".quorel-topbar-more-button").click()
+		await page.getByText("Export", { exact: true }).first().click()
+		await modal.waitFor()
+		await modal.locator('[data-export-option="format"]').getByText("Markdown & CSV").click()
+		await page.locator('[data-export-choice="pdf"]').click()
+		await modal.locator('[data-export-option="paper"]').click()
+		await page.locator('[data-export-choice="A4"]').click()
+		const scale = modal.locator(".quorel-export-scale")
+		await scale.click()
+		await page.keyboard.press("ControlOrMeta+a")
+		await page.keyboard.type("5")
+		await modal.locator(".quorel-export-scale-error").waitFor()
+		expect(await modal.locator(".quorel-export-submit").getAttribute("aria-disabled")).toBe("true")
+		await page.keyboard.type("0")
+		await modal.locator(".quorel-export-scale-error").waitFor({ state: "detached" })
+		const pdfDownload = page.waitForEvent("download", { timeout: 20_000 })
+		await modal.locator(".quorel-export-submit").click()
+		const [pdfEntry] = readZip(readFileSync(await (await pdfDownload).path()), { maxEntries: 10, maxTotalBytes: 1 << 20 })
+		expect(pdfEntry.name).toMatch(/^Getting Started [0-9a-f]{32}\.pdf$/)
+		const pdf = pdfEntry.data.toString("latin1")
+		expect(pdf).toContain("/MediaBox [0 0 595.28 841.89]")
+		expect(pdf).toContain("/F2 11.00 Tf")
+		expect(pdf).toContain("(Line 2) Tj")
 		await context.close()
 	})
 })

@@ -104,6 +104,22 @@ describe("exporting pages", () => {
 		expect(html).toContain(`${app.url}/${compact(ids.sub)}`)
 	})
 
+	it("writes a PDF per page in the paper format, its type at the scale", async () => {
+		const ids = await plans(ann)
+		const result = await runTask(ann, "exportBlock", { blockId: ids.page, recursive: false, exportOptions: { exportType: "pdf", pdfFormat: "A4", scale: 0.5, locale: "en" } })
+		expect(result).toMatchObject({ state: "success", status: { pagesExported: 1 } })
+		const response = await download(ann, result.status!.exportURL!)
+		const [entry] = readZip(Buffer.from(await response.arrayBuffer()), { maxEntries: 10, maxTotalBytes: 1 << 20 })
+		expect(entry.name).toBe(`Plans 2027 Q1 ${compact(ids.page)}.pdf`)
+		const pdf = entry.data.toString("latin1")
+		expect(pdf.startsWith("%PDF-1.4")).toBe(true)
+		expect(pdf).toContain("/MediaBox [0 0 595.28 841.89]")
+		// The title, 22 points at full scale, at half.
+		expect(pdf).toContain("/F2 11.00 Tf")
+		expect(pdf).toContain("(Plans: 2027/Q1) Tj")
+		expect(pdf).toContain("\\(draft\\)")
+	})
+
 	it("gives the address only to its own user, and e-mails it", async () => {
 		const ids = await plans(ann)
 		const result = await runTask(ann, "exportBlock", { blockId: ids.page, recursive: false, exportOptions: { exportType: "markdown", locale: "en" } })
@@ -118,6 +134,7 @@ describe("exporting pages", () => {
 		["a page the user may not read", async () => ({ eventName: "exportBlock", request: { blockId: (await plans(bo)).page, recursive: true, exportOptions: { exportType: "markdown" } } }), "The page to export was not found."],
 		["another's workspace", async () => ({ eventName: "exportSpace", request: { spaceId: bo.spaceId, exportOptions: { exportType: "markdown" } } }), "Only admins of a workspace may export it."],
 		["a request without a format", async () => ({ eventName: "exportSpace", request: { spaceId: ann.spaceId } }), "The export needs a format."],
+		["a scale of 200 %", async () => ({ eventName: "exportBlock", request: { blockId: (await plans(ann)).page, exportOptions: { exportType: "pdf", pdfFormat: "A4", scale: 2 } } }), "The scale must be between 10 and 200 percent."],
 		["a text block", async () => ({ eventName: "exportBlock", request: { blockId: (await plans(ann)).text, exportOptions: { exportType: "markdown" } } }), "Only pages and databases can be exported."],
 	])("refuses %s", async (_case, make, message) => {
 		const { eventName, request } = await make()

@@ -16,20 +16,28 @@ import { exportPath } from "./exportDownloads"
 import { safeFileTitle } from "./exportNames"
 import { PageExporter, type ExportSettings } from "./pageExport"
 import { writeZip } from "./zipArchive"
+import { paperSizes, type PaperSize } from "./pdfWriter"
 
 export interface ExportOptions {
 	exportType: "markdown" | "html" | "pdf"
 	timeZone?: string
 	includeContents?: "everything" | "no_files"
+	pdfFormat: PaperSize
+	scale: number
 }
 
 function readOptions(value: unknown): ExportOptions {
 	const fields = (value && typeof value === "object" ? value : {}) as Record<string, unknown>
 	const exportType = fields.exportType
-	if (exportType === "pdf") throw new Error("PDF export is not available on this server.")
-	if (exportType !== "markdown" && exportType !== "html") throw new Error("The export needs a format.")
+	if (exportType !== "markdown" && exportType !== "html" && exportType !== "pdf") throw new Error("The export needs a format.")
+	const scale = fields.scale === undefined ? 1 : fields.scale
+	// The modal refuses 10 % and 200 % themselves; so does the server.
+	if (typeof scale !== "number" || !(scale > 0.1 && scale < 2)) throw new Error("The scale must be between 10 and 200 percent.")
+	const pdfFormat = typeof fields.pdfFormat === "string" && Object.hasOwn(paperSizes, fields.pdfFormat) ? (fields.pdfFormat as PaperSize) : "Letter"
 	return {
 		exportType,
+		pdfFormat,
+		scale,
 		timeZone: typeof fields.timeZone === "string" && Intl.supportedValuesOf("timeZone").includes(fields.timeZone) ? fields.timeZone : "UTC",
 		includeContents: fields.includeContents === "no_files" ? "no_files" : "everything",
 	}
@@ -40,7 +48,7 @@ function requestFields(request: unknown): Record<string, unknown> {
 }
 
 function settingsOf(options: ExportOptions, recursive: boolean, origin: string): ExportSettings {
-	return { format: options.exportType === "html" ? "html" : "markdown", includeFiles: options.includeContents !== "no_files", recursive, timeZone: options.timeZone ?? "UTC", origin }
+	return { format: options.exportType, includeFiles: options.exportType !== "pdf" && options.includeContents !== "no_files", recursive, timeZone: options.timeZone ?? "UTC", origin, paper: options.pdfFormat, scale: options.scale }
 }
 
 async function finish(server: ServerContext, run: TaskRun, exporter: PageExporter, title: string): Promise<{ type: "complete"; pagesExported: number; exportURL: string }> {

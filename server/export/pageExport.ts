@@ -1,5 +1,5 @@
 // The files of an export: every page the user may read becomes a Markdown or
-// HTML file named by its title, with its sub-pages in a folder of the same
+// HTML file (or a PDF of its text) named by its title, with its sub-pages in a folder of the same
 // name; a database becomes a CSV file (an HTML table for HTML) of its rows;
 // uploaded files the user may read go beside the page that shows them. Block
 // text is written by the clipboard's own Markdown printers, and HTML is that
@@ -22,8 +22,9 @@ import { canReadRecord, getRecordRole, memoizedReader } from "../security/permis
 import type { RecordReader } from "../records/recordStore"
 import { csvCell, exportedBaseName, relativeLink } from "./exportNames"
 import type { ZipEntry } from "./zipArchive"
+import { markdownToPdfLines, writePdf, type PaperSize } from "./pdfWriter"
 
-export type ExportFormat = "markdown" | "html"
+export type ExportFormat = "markdown" | "html" | "pdf"
 
 export interface ExportSettings {
 	format: ExportFormat
@@ -32,6 +33,8 @@ export interface ExportSettings {
 	timeZone: string
 	/** Where links to pages left out of the export point. */
 	origin: string
+	paper: PaperSize
+	scale: number
 }
 
 /** Pages one export may hold, and the bytes of its files. */
@@ -78,6 +81,7 @@ export class PageExporter {
 
 	private extension(kind: Document["kind"]): string {
 		if (this.settings.format === "html") return ".html"
+		if (this.settings.format === "pdf") return ".pdf"
 		return kind === "database" ? ".csv" : ".md"
 	}
 
@@ -98,7 +102,7 @@ export class PageExporter {
 			const kind = isDatabase ? "database" : "page"
 			this.documents.set(next.id, { id: next.id, kind, path: `${next.folder}${base}${this.extension(kind)}` })
 			const inner = `${next.folder}${base}/`
-			const children = isDatabase ? (collection ? this.server.records.findCollectionRowIds(String(block.collection_id)) : []) : this.nestedPages(next.id)
+			const children = isDatabase ? (collection ? this.rowIdsInViewOrder(block) : []) : this.nestedPages(next.id)
 			if (this.settings.recursive) for (const child of children) pending.push({ id: child, folder: inner })
 		}
 	}
@@ -220,11 +224,20 @@ export class PageExporter {
 		return lines.length > 0 ? `${lines.join("  \n")}\n\n` : ""
 	}
 
+	/** The database's rows in its first view's order, rows the view does not list after them. */
+	private rowIdsInViewOrder(block: RecordValue): string[] {
+		const ids = this.server.records.findCollectionRowIds(String(block.collection_id))
+		const [viewId] = idList(block.view_ids)
+		const order = idList(viewId ? this.read({ table: Table.collection_view, id: viewId })?.page_sort : undefined)
+		const rank = new Map(order.map((id, index) => [id, index]))
+		return [...ids].sort((a, b) => (rank.get(a) ?? order.length) - (rank.get(b) ?? order.length))
+	}
+
 	private databaseTable(document: Document): { header: string[]; rows: string[][]; title: string } {
 		const block = this.read({ table: Table.block, id: document.id }) ?? {}
 		const collection = this.collectionOf(block)
 		const columns = this.schemaOf(collection)
-		const rows = (collection ? this.server.records.findCollectionRowIds(String(block.collection_id)) : []).flatMap(rowId => {
+		const rows = (collection ? this.rowIdsInViewOrder(block) : []).flatMap(rowId => {
 			const row = this.readable({ table: Table.block, id: rowId })
 			if (!row) return []
 			const properties = (row.properties ?? {}) as Record<string, unknown>
@@ -245,11 +258,21 @@ export class PageExporter {
 			if (this.settings.format === "html") {
 				const row = (cells: readonly string[], tag: string) => `<tr>${cells.map(cell => `<${tag}>${escapeHtml(cell)}</${tag}>`).join("")}</tr>`
 				text = this.html(table.title, `<h1>${escapeHtml(table.title)}</h1>\n<table>\n<thead>${row(table.header, "th")}</thead>\n<tbody>\n${table.rows.map(cells => row(cells, "td")).join("\n")}\n</tbody>\n</table>\n`)
+			} else if (this.settings.format === "pdf") {
+				const lines = [{ text: table.title, size: 22, bold: true, gapBefore: 0 }, ...[table.header, ...table.rows].map((cells, index) => ({ text: cells.join(" | "), size: 10, bold: index === 0, gapBefore: 2 }))]
+				this.entries.push({ name: document.path, data: writePdf(lines, this.settings.paper, this.settings.scale) })
+				this.pagesExported++
+				return
 			} else {
 				text = [table.header, ...table.rows].map(cells => cells.map(cell => csvCell(cell, { guardFormulas: true })).join(",")).join("\n")
 			}
 		} else {
 			const markdown = await this.pageMarkdown(document)
+			if (this.settings.format === "pdf") {
+				this.entries.push({ name: document.path, data: writePdf(markdownToPdfLines(markdown), this.settings.paper, this.settings.scale) })
+				this.pagesExported++
+				return
+			}
 			text = this.settings.format === "html" ? this.html(titleOf(this.read({ table: Table.block, id: document.id })), this.markdown.render(markdown)) : markdown
 		}
 		this.entries.push({ name: document.path, data: Buffer.from(text, "utf8") })
