@@ -48,7 +48,7 @@ const enqueueTask: ApiMethod<EnqueueTaskRequest> = {
 	shape: isObject({ required: { task: isObject({ required: { eventName: isOneOfLiterals(...taskEventNames) }, optional: { request: isAny() } }) } }),
 	signedIn: true,
 	handle(context, { task }) {
-		return { taskId: context.server.tasks.enqueue(signedInUser(context), task.eventName, task.request) }
+		return { taskId: context.server.tasks.enqueue(signedInUser(context), task.eventName, task.request, context.origin) }
 	},
 }
 

@@ -25,7 +25,7 @@ import { RateLimiter } from "./security/rateLimiter"
 import { RecordStore } from "./records/recordStore"
 import { ServerTasks, type TaskRunner } from "./tasks/serverTasks"
 import { groupTaskRunners } from "./tasks/groupTasks"
-import { importTaskRunners } from "./tasks/csvMergeTask"
+import { importTaskRunners } from "./tasks/fileImportTasks"
 import { duplicateTaskRunners } from "./tasks/duplicateBlockTask"
 import { SessionStore } from "./signIn/sessions"
 import { identifyRequest } from "./signIn/requestIdentity"
@@ -33,6 +33,7 @@ import { TransactionSaver } from "./records/transactionSaver"
 import { textEditLimits } from "./records/textEditLog"
 import { PageSnapshots } from "./records/snapshots"
 import { snapshotTaskRunners } from "./tasks/restoreSnapshotTask"
+import { exportTaskRunners } from "./export/exportTasks"
 import { ActivityWriter, activityWriterDefaults } from "./activity/activityWriter"
 import { ReminderSchedule } from "./activity/reminders"
 import { activitySaveListener } from "./activity/activitySaveListener"
@@ -90,7 +91,7 @@ function createContext(settings: ServerSettings, options: ServerOptions, files: 
 		snapshots,
 		activities,
 		// Runners start after set-up, when the context they work in is complete.
-		tasks: new ServerTasks(db, now, { ...groupTaskRunners(() => context), ...importTaskRunners(() => context), ...duplicateTaskRunners(() => context), ...snapshotTaskRunners(() => context), ...spaceTaskRunners(() => context), ...options.taskRunners }),
+		tasks: new ServerTasks(db, now, { ...groupTaskRunners(() => context), ...importTaskRunners(() => context), ...duplicateTaskRunners(() => context), ...snapshotTaskRunners(() => context), ...spaceTaskRunners(() => context), ...exportTaskRunners(() => context), ...options.taskRunners }),
 		files,
 		limiters: {
 			codesByAddress: new RateLimiter(limits.codesPerAddress, limits.windowMs, now),

@@ -8,6 +8,7 @@ import type { ServerContext } from "../http/apiMethod"
 import { fileIdPattern, parseStoredFileUrl } from "./fileBuckets"
 import { canReadFile, recordShowsImage, uploadSpaceFor, type PermissionRecord } from "./fileAccess"
 import { fileAddressLifetimeMs, readFileGrant, readUploadGrant } from "./fileAddresses"
+import { readExportGrant } from "../export/exportDownloads"
 import { serveStoredFile } from "./fileServing"
 import { normalizeContentType } from "./fileTypes"
 import { UploadTooLargeError, type StoredFile } from "./fileStorage"
@@ -183,6 +184,15 @@ export async function handleFileRoute(req: IncomingMessage, res: ServerResponse,
 			const reader = readerOf(req, context, grant.userId)
 			if (!canReadFile(reader, file, grant.through, memoizedReader(context.records.get))) throw forbidden()
 			await serveStoredFile(req, res, context.files.storage, file, { ...grant, maxAgeSeconds: fileAddressLifetimeMs / 1000 - 300 })
+			return true
+		}
+		case "export": {
+			requireMethod(req, ["GET", "HEAD"])
+			const grant = fileIdPattern.test(first) ? readExportGrant(context.files.signer, first, url.searchParams) : undefined
+			if (!grant) throw new HttpError(403, "ForbiddenError", "This export address is not valid or has expired.")
+			const file = await existingFile(context, first)
+			if (readerOf(req, context, grant.userId) !== grant.userId || file.uploadedBy !== grant.userId) throw forbidden()
+			await serveStoredFile(req, res, context.files.storage, file, { download: true, maxAgeSeconds: 300 })
 			return true
 		}
 		case "image":

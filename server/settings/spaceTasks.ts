@@ -73,7 +73,7 @@ function moveRequestOf(run: TaskRun): { blockIds: string[]; spaceId: string } {
 }
 
 /**
- * Moves top-level pages with everything in them into another workspace, as
+ * Moves pages with everything in them into another workspace, as
  * private pages of the mover there: all of them or none. Needs full access to
  * each page, a workspace to move into that the mover may edit, and a source
  * that allows moving out.
@@ -99,7 +99,10 @@ async function moveToSpace(server: ServerContext, run: TaskRun): Promise<{ moved
 		}
 		operations.push(
 			{ pointer: { table: Table.block, id }, path: [], command: "update", args: { parent_id: spaceId, parent_table: Table.space, alive: true, permissions: [{ type: "user_permission", role: "editor", user_id: run.userId }] } },
-			{ pointer: { table: Table.space, id: sourceId }, path: ["pages"], command: "listRemove", args: { id } },
+			// A nested page leaves its parent's content, a top-level one the workspace's pages.
+			value.parent_table === Table.block && typeof value.parent_id === "string"
+				? { pointer: { table: Table.block, id: value.parent_id }, path: ["content"], command: "listRemove", args: { id } }
+				: { pointer: { table: Table.space, id: sourceId }, path: ["pages"], command: "listRemove", args: { id } },
 			{ pointer: { table: Table.space, id: spaceId }, path: ["pages"], command: "listAfter", args: { id } },
 		)
 	}

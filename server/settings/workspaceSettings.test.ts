@@ -208,6 +208,14 @@ describe("moving pages to another workspace", () => {
 		expect((await block(mover, child))?.space_id).toBe(admin.spaceId)
 		expect((await spaceValue(admin, admin.spaceId))?.pages).toContain(mine)
 		expect((await spaceValue(mover, mover.spaceId))?.pages).not.toContain(mine)
+
+		// A nested page leaves its parent's content.
+		const [outer, inner] = [createId(), createId()]
+		expect(await save(mover, [...pageOps(mover.spaceId, outer, inner, [{ type: "user_permission", role: "editor", user_id: mover.userId }]), op("block", inner, [], "update", { type: "page" })])).toBe("saved")
+		expect(await runTask(mover, "moveToSpace", { blockIds: [inner], spaceId: admin.spaceId })).toMatchObject({ state: "success" })
+		expect((await block(mover, outer))?.content ?? []).not.toContain(inner)
+		expect(await block(mover, inner)).toMatchObject({ space_id: admin.spaceId, parent_id: admin.spaceId, parent_table: "space" })
+		expect((await spaceValue(admin, admin.spaceId))?.pages).toContain(inner)
 	})
 })
 

@@ -20,10 +20,9 @@ import { collectionPageIds } from "../queries/collectionQueryMethods"
 import { CsvFormatError, parseCsv } from "./csvParser"
 import { parseStoredFileUrl } from "../files/fileBuckets"
 import { canWriteRecord, getRecordRole, memoizedReader } from "../security/permissions"
-import { importMarkdownIntoPage, type PageImportRequest } from "./markdownImport"
-import type { TaskRun, TaskRunner } from "./serverTasks"
+import type { TaskRun } from "./serverTasks"
 
-const intl = createIntl({ locale: "en-US", messages: {}, defaultLocale: "en-US" })
+export const csvIntl = createIntl({ locale: "en-US", messages: {}, defaultLocale: "en-US" })
 
 /** Rows one merge may write: all of them go in a single transaction. */
 export const mostMergedRows = 10_000
@@ -46,14 +45,18 @@ function readRequest(request: unknown): MergeRequest {
 	return fields as unknown as MergeRequest
 }
 
-export async function readUploadedText(server: ServerContext, userId: string, fileURL: string): Promise<string> {
+export async function readUploadedBytes(server: ServerContext, userId: string, fileURL: string): Promise<Buffer> {
 	const address = parseStoredFileUrl(fileURL)
 	// Only a file this user uploaded for an import: the address alone must not open another's file.
 	const file = address?.bucket === "temporary" ? await server.files.storage.describe(address.fileId) : undefined
 	if (!file || file.uploadedBy !== userId) throw new Error("The file to import was not found.")
 	const chunks: Buffer[] = []
 	for await (const chunk of server.files.storage.read(file.id)) chunks.push(chunk as Buffer)
-	return Buffer.concat(chunks).toString("utf8")
+	return Buffer.concat(chunks)
+}
+
+export async function readUploadedText(server: ServerContext, userId: string, fileURL: string): Promise<string> {
+	return (await readUploadedBytes(server, userId, fileURL)).toString("utf8")
 }
 
 interface Column {
@@ -62,7 +65,7 @@ interface Column {
 	isTitle: boolean
 }
 
-interface MergePlan {
+export interface MergePlan {
 	schema: CollectionSchema
 	titleProperty: string
 	schemaChanged: boolean
@@ -72,7 +75,7 @@ interface MergePlan {
 const nameKey = (name: string) => name.trim().toLowerCase()
 
 /** Each header to its property, new text properties for unknown names. */
-function planColumns(header: readonly string[], storedSchema: CollectionSchema): MergePlan {
+export function planColumns(header: readonly string[], storedSchema: CollectionSchema): MergePlan {
 	const schema: CollectionSchema = { ...storedSchema }
 	const byName = new Map<string, string>()
 	let titleProperty: string | undefined
@@ -105,7 +108,7 @@ function planColumns(header: readonly string[], storedSchema: CollectionSchema):
 }
 
 /** Adds the select options the cells name and the schema lacks; answers whether any was added. */
-function addMissingOptions(schema: CollectionSchema, propertyId: string, text: string): boolean {
+export function addMissingOptions(schema: CollectionSchema, propertyId: string, text: string): boolean {
 	const property = schema[propertyId]
 	if (!property || (property.type !== "select" && property.type !== "multi_select")) return false
 	const missing = missingOptions(selectNamesFromText(text, property), property.options)
@@ -162,7 +165,7 @@ export async function mergeCsvIntoCollection(server: ServerContext, run: TaskRun
 			const text = cells[index] ?? ""
 			if (addMissingOptions(plan.schema, column.property, text)) schemaChanged = true
 			const property = plan.schema[column.property]
-			const value = property && propertyValueFromText({ text, property, intl })
+			const value = property && propertyValueFromText({ text, property, intl: csvIntl })
 			if (value) properties[column.property] = value
 		})
 		const title = (cells[titleColumn] ?? "").trim()
@@ -198,26 +201,4 @@ export async function mergeCsvIntoCollection(server: ServerContext, run: TaskRun
 		if (refused.length > 0) throw new Error(refused[0].message)
 	}
 	return { createdRows, updatedRows }
-}
-
-const markdownFileName = /\.(md|mdown|markdown|mkdn|mkd|rmd|txt)$/i
-
-/** A file into a page: Markdown and text files are read as Markdown. */
-async function importIntoPage(server: ServerContext, run: TaskRun): Promise<unknown> {
-	const fields = (run.request && typeof run.request === "object" ? run.request : {}) as Record<string, unknown>
-	for (const name of ["fileURL", "fileName", "pageId", "spaceId"] as const) {
-		if (typeof fields[name] !== "string" || fields[name] === "") throw new Error("The import needs a file and a page.")
-	}
-	const request = fields as unknown as PageImportRequest
-	if (!markdownFileName.test(request.fileName)) throw new Error("This kind of file cannot be imported on this server.")
-	return importMarkdownIntoPage(server, run, request, await readUploadedText(server, run.userId, request.fileURL))
-}
-
-export function importTaskRunners(server: () => ServerContext): Record<string, TaskRunner> {
-	return {
-		importFile: run => {
-			const importType = (run.request as { importType?: unknown } | undefined)?.importType
-			return importType === "ReplaceBlock" || importType === "AppendToBlock" ? importIntoPage(server(), run) : mergeCsvIntoCollection(server(), run)
-		},
-	}
 }

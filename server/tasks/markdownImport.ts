@@ -1,5 +1,5 @@
-// Importing an uploaded Markdown or text file into a page ("importFile" with
-// "ReplaceBlock" or "AppendToBlock"): the file is read by the Markdown parser
+// Importing an uploaded file into a page ("importFile" with "ReplaceBlock"
+// or "AppendToBlock"), and the Markdown reader: a file is read by the parser
 // with raw HTML off, so markup in it stays text, and its headings, paragraphs,
 // lists, quotes, code and rules become blocks under the page, written as one
 // transaction of the user.
@@ -18,7 +18,7 @@ type Token = ReturnType<InstanceType<typeof MarkdownIt>["parse"]>[number]
 /** Blocks one import may write: all of them go in a single transaction. */
 export const mostImportedBlocks = 10_000
 
-interface Draft {
+export interface Draft {
 	type: string
 	title: RichText
 	language?: string
@@ -153,19 +153,33 @@ export interface PageImportRequest {
 	spaceId: string
 }
 
-/** Writes the file's blocks into the page the user may edit: in place of its content, or after it. */
-export async function importMarkdownIntoPage(server: ServerContext, run: TaskRun, request: PageImportRequest, text: string): Promise<{ importedBlocks: number }> {
+/** The page to import into, which the user must be able to edit, and its workspace. */
+export function readImportPage(server: ServerContext, run: TaskRun, request: PageImportRequest): { page: RecordValue; spaceId: string } {
 	const read = memoizedReader(server.records.get)
 	const page = read({ table: Table.block, id: request.pageId })
 	if (!page || page.alive === false || !canWriteRecord(Table.block, getRecordRole(run.userId, Table.block, page, read))) throw new Error("The page to import into was not found.")
-	const spaceId = typeof page.space_id === "string" ? page.space_id : request.spaceId
-	const records = draftsToRecords(markdownToDrafts(text), { parentId: request.pageId, spaceId, userId: run.userId, now: Date.now() })
-	const topIds = records.filter(record => record.parent_id === request.pageId).map(record => record.id as string)
+	return { page, spaceId: typeof page.space_id === "string" ? page.space_id : request.spaceId }
+}
+
+/**
+ * Writes new records and puts the top ones in the page, in place of its
+ * content or after it, as one transaction of the user.
+ */
+export async function saveIntoPage(server: ServerContext, run: TaskRun, request: PageImportRequest, target: { page: RecordValue; spaceId: string }, records: ReadonlyArray<{ table: string; value: RecordValue }>, topIds: readonly string[]): Promise<void> {
+	const { page, spaceId } = target
 	const kept = request.importType === "AppendToBlock" && Array.isArray(page.content) ? page.content : []
-	const operations: Operation[] = records.map(record => ({ pointer: { table: Table.block, id: record.id as string, spaceId }, path: [], command: "set", args: record }))
+	const operations: Operation[] = records.map(({ table, value }) => ({ pointer: { table, id: value.id as string, spaceId }, path: [], command: "set", args: value }))
 	operations.push({ pointer: { table: Table.block, id: request.pageId, spaceId }, path: [], command: "update", args: { content: [...kept, ...topIds] } })
 	const { refused, changes } = await server.saver.saveSoon(run.userId, [{ id: randomUUID(), spaceId, operations }])
 	server.publishChanges(changes)
 	if (refused.length > 0) throw new Error(refused[0].message)
+}
+
+/** Writes the blocks into the page the user may edit: in place of its content, or after it. */
+export async function importDraftsIntoPage(server: ServerContext, run: TaskRun, request: PageImportRequest, drafts: readonly Draft[]): Promise<{ importedBlocks: number }> {
+	const target = readImportPage(server, run, request)
+	const records = draftsToRecords(drafts, { parentId: request.pageId, spaceId: target.spaceId, userId: run.userId, now: Date.now() })
+	const topIds = records.filter(record => record.parent_id === request.pageId).map(record => record.id as string)
+	await saveIntoPage(server, run, request, target, records.map(value => ({ table: Table.block, value })), topIds)
 	return { importedBlocks: records.length }
 }

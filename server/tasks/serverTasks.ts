@@ -26,6 +26,8 @@ export interface ServerTaskResult {
 export interface TaskRun {
 	userId: string
 	request: unknown
+	/** The server's origin as the request that started the task named it, for links the task writes. */
+	origin: string
 	reportProgress(status: unknown): void
 }
 
@@ -69,15 +71,15 @@ export class ServerTasks {
 		this.statements.interrupt.run("The server stopped before the task finished.", now())
 	}
 
-	enqueue(userId: string, eventName: string, request: unknown): string {
+	enqueue(userId: string, eventName: string, request: unknown, origin = ""): string {
 		const id = randomUUID()
 		const now = this.now()
 		this.statements.insert.run(id, userId, eventName, JSON.stringify(request ?? null), now, now)
-		void this.run(id, userId, eventName, request)
+		void this.run(id, userId, eventName, request, origin)
 		return id
 	}
 
-	private async run(id: string, userId: string, eventName: string, request: unknown): Promise<void> {
+	private async run(id: string, userId: string, eventName: string, request: unknown, origin: string): Promise<void> {
 		await new Promise(resolve => setImmediate(resolve))
 		const runner = Object.hasOwn(this.runners, eventName) ? this.runners[eventName] : undefined
 		if (!runner) {
@@ -86,7 +88,7 @@ export class ServerTasks {
 		}
 		this.set(id, "in_progress")
 		try {
-			const status = await runner({ userId, request, reportProgress: status => this.set(id, "in_progress", status) })
+			const status = await runner({ userId, request, origin, reportProgress: status => this.set(id, "in_progress", status) })
 			this.set(id, "success", status)
 		} catch (error) {
 			this.set(id, "failure", undefined, error instanceof Error ? error.message : "Something went wrong.")

@@ -49,7 +49,8 @@ import { get as getDomRange } from "../editor/core/domSelection"
 import { keepCaretInView, scrollBlocksIntoView } from "../editor/core/scrollIntoView"
 import { closeBlockMenu } from "../editor/actions/registry/blockMenuActions"
 import { openImportModal } from "../transfer/import/importActions"
-import { openMoveToMenu } from "../transfer/move/moveToMenuActions"
+import { installMoveToDatabaseServices, openMoveToMenu } from "../transfer/move/moveToMenuActions"
+import { addPageToCollection } from "../database/model/rowEditActions"
 import { emptyRect, toRect } from "../ui/popupPlacement"
 import { renameFileMenuActions, renamePageMenuActions, RenamePagePopupStore } from "../editor/actions/rename/renamePopupActions"
 import { EquationAnnotationStore } from "../editor/actions/format/equationActions"
@@ -100,6 +101,7 @@ export function installEditorActionServices(): void {
 	installSelectionActionServices({ isToggleOpen: blockId => ToggleOpenStore.isOpen(blockId), setToggleOpen: ({ blockId, open, currentUserId }) => setToggleOpen({ blockId, state: open, currentUserId }) })
 	installSubtreeCopyServices({ copyRecordMapIntoTarget, duplicateBlockFromStore })
 	installDatabaseTemplateServices({ createCollectionTemplate, deleteCollectionTemplate, reorderCollectionTemplates, loadTemplateSubtree, copyTemplateInto })
+	installMoveToDatabaseServices({ addPageToCollection: args => void addPageToCollection({ ...args, coerce: false }) })
 	installPageActionServices({
 		openInNativeApp,
 		getPeekTargetStore: getPeekTarget,
@@ -204,6 +206,7 @@ export function installShellEditorServices(): void {
 		logoutSingleAccount: args => void logoutSingleAccount(args),
 		startCreateOrJoinWorkspace: args => void startCreateOrJoinWorkspace(args),
 		openImport: ({ store }) => openImportModal(store),
+		openExport: ({ environment, store }) => void import("../transfer/export/exportActions").then(({ openExportModal }) => openExportModal({ environment, root: { table: "block", id: store.id } })),
 		openMoveTo: ({ blocks, originRect, from }) => {
 			closeBlockMenu()
 			openMoveToMenu({ blocks, originRect: originRect ? toRect(originRect) : emptyRect, analyticsFrom: from })

@@ -15,6 +15,7 @@ import type { BlockMenuOpeners } from "../editor/core/drag/blockMenuOpeners"
 import type { BlockServices } from "../blocks/base/blockServices"
 import type { DatabaseViewServices } from "../blocks/database/databaseViewServices"
 import type { DatabaseTemplateServices } from "../database/views/viewSelect/databaseTemplateServices"
+import type { MoveToDatabaseServices } from "../transfer/move/moveToMenuActions"
 import type { BlockTemplateServices } from "../editor/actions/create/blockTemplates"
 import type { ClipboardServices } from "../editor/core/clipboard/clipboardServices"
 import type { LocalRecordLoaders } from "../records/localRecordLoaders"
@@ -472,6 +473,9 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		getUpdateSidebarWidth: "src/navigation/installNavigationServices.ts",
 		isCommentsSidePanelInUse: atCreation,
 	}),
+	"moveToDatabase": owners<MoveToDatabaseServices>({
+		addPageToCollection: "src/app/installEditorServices.ts",
+	}),
 	"databaseTemplates": owners<DatabaseTemplateServices>({
 		copyTemplateInto: "src/app/installEditorServices.ts",
 		createCollectionTemplate: "src/app/installEditorServices.ts",
@@ -566,7 +570,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 	}),
 	"appMenu": owners<AppMenuServices>({
 		logoutSingleAccount: "src/app/installEditorServices.ts",
-		openExport: notBuiltYet,
+		openExport: "src/app/installEditorServices.ts",
 		openImport: "src/app/installEditorServices.ts",
 		openMoveTo: "src/app/installEditorServices.ts",
 		openPageHistory: "src/app/installEditorServices.ts",

@@ -4,7 +4,6 @@
 import { unsplashImageHost } from "../core/imageHosts"
 import { formatUrl, parseUrl } from "../core/urlHelpers"
 import { isUuid } from "../core/uuidHelpers"
-import type { FileReference } from "../sync/transactionServices"
 
 export const isoPaperFormats = ["A4", "A3"] as const
 export const otherPaperFormats = ["Letter", "Legal", "Tabloid"] as const
@@ -56,7 +55,7 @@ export function isUrlInBucket(url: string, bucketUrl: string): boolean {
 const pathOf = (url: string): string | undefined => parseUrl(url).pathname
 
 /** The uploaded file a bucket address names: its id is the path's second segment. */
-export function getUploadedFileFromUrl(url: string, bucketUrl: string): FileReference | undefined {
+export function getUploadedFileFromUrl(url: string, bucketUrl: string): { id: string; url: string } | undefined {
 	if (!isUrlInBucket(url, bucketUrl)) return undefined
 	const id = (pathOf(url) ?? "").split("/")[2]
 	return isUuid(id) ? { id, url } : undefined

@@ -1,4 +1,6 @@
-import { beforeAll, beforeEach, describe, expect, it } from "vitest"
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest"
+import { dialogStore } from "../../core/appWideStores"
+import { chooseDialogItem } from "../../ui/dialogActions"
 import { installTransactionLayerServices } from "../../app/installAppServices"
 import { installAppServicesForTests } from "../../app/appServicesForTests"
 import { installRecordServicesForTests } from "../../app/recordServicesForTests"
@@ -13,10 +15,11 @@ import { makeSyncTestEnvironment, seedRecord, testSpaceId, testUserId } from "..
 import { create } from "../../sync/transaction"
 import { setupTransactionQueue } from "../../sync/transactionQueue"
 import { emptyRect } from "../../ui/popupPlacement"
-import { acceptMoveToTarget, canMoveToBlock, MoveError, MoveToMenuStore, openMoveToMenu } from "./moveToMenuActions"
+import { addPageToCollection } from "../../database/model/rowEditActions"
+import { acceptMoveToTarget, canMoveToBlock, installMoveToDatabaseServices, MoveError, MoveToMenuStore, openMoveToMenu } from "./moveToMenuActions"
 
 const environment = makeSyncTestEnvironment()
-const ids = Object.fromEntries(["inbox", "archive", "note", "db", "sub", "readOnly"].map(name => [name, createId()])) as Record<string, string>
+const ids = Object.fromEntries(["inbox", "archive", "note", "db", "sub", "readOnly", "collection", "image"].map(name => [name, createId()])) as Record<string, string>
 const store = (id: string) => new BlockStore(environment, { table: "block", id, spaceId: testSpaceId })
 
 function seedPages(): void {
@@ -38,6 +41,7 @@ beforeEach(() => {
 	installRecordServicesForTests()
 	installAppServicesForTests()
 	installTransactionLayerServices()
+	installMoveToDatabaseServices({ addPageToCollection: args => void addPageToCollection({ ...args, coerce: false }) })
 	seedPages()
 })
 
@@ -60,16 +64,53 @@ describe("moving", () => {
 		expect(MoveToMenuStore.state.isOpen).toBe(false)
 	})
 
-	it("moves a block under a page, clears a moved page's own access and remembers the page", async () => {
+	it("moves a block under a page, clears a moved page's own access once the user agrees, and remembers the page", async () => {
 		openMoveToMenu({ blocks: [store(ids.note), store(ids.sub)], originRect: emptyRect, analyticsFrom: "test" })
 		const transaction = create(environment)
-		await acceptMoveToTarget({ environment, value: { type: "page", id: ids.archive }, transaction })
+		const accepted = acceptMoveToTarget({ environment, value: { type: "page", id: ids.archive }, transaction })
+		await vi.waitFor(() => expect(dialogStore.state.open).toBe(true))
+		chooseDialogItem(dialogStore.state.items.find(item => item.label === "Move")!)
+		await accepted
 		expect(MoveToMenuStore.state.isOpen).toBe(false)
 		expect(store(ids.archive).getValue()?.content).toEqual([ids.note, ids.sub])
 		expect(store(ids.inbox).getValue()?.content ?? []).toEqual([])
 		expect(store(ids.note).getValue()).toMatchObject({ parent_id: ids.archive, parent_table: "block", alive: true })
 		expect(store(ids.sub).getValue()?.permissions ?? null).toBeNull()
 		expect(await localPreferenceHelpers.getRecentMoveToTargets(testUserId, testSpaceId, async () => true)).toEqual([ids.archive])
+	})
+
+	it("moves nothing when the user keeps a page's own access", async () => {
+		openMoveToMenu({ blocks: [store(ids.sub)], originRect: emptyRect, analyticsFrom: "test" })
+		const transaction = create(environment)
+		const accepted = acceptMoveToTarget({ environment, value: { type: "page", id: ids.archive }, transaction })
+		await vi.waitFor(() => expect(dialogStore.state.open).toBe(true))
+		chooseDialogItem(dialogStore.state.items.find(item => item.label !== "Move")!)
+		await accepted
+		expect(transaction.operations).toEqual([])
+		expect(store(ids.sub).getValue()?.parent_id).toBe(ids.inbox)
+	})
+
+	it("refuses a page with its own access to a member without full access, writing nothing", async () => {
+		seedRecord("block", { ...store(ids.sub).getValue(), id: ids.sub }, { role: "read_and_write" })
+		openMoveToMenu({ blocks: [store(ids.sub)], originRect: emptyRect, analyticsFrom: "test" })
+		const transaction = create(environment)
+		await expect(acceptMoveToTarget({ environment, value: { type: "page", id: ids.archive }, transaction })).rejects.toThrow("You need full access")
+		expect(transaction.operations).toEqual([])
+	})
+
+	it("makes an image moved into a database a new row page holding it, and a text block a row itself", async () => {
+		seedRecord("collection", { id: ids.collection, space_id: testSpaceId, parent_id: ids.db, parent_table: "block", alive: true, schema: { title: { name: "Name", type: "title" } } }, { role: "editor" })
+		seedRecord("block", { id: ids.db, type: "collection_view", space_id: testSpaceId, parent_id: ids.inbox, parent_table: "block", alive: true, collection_id: ids.collection }, { role: "editor" })
+		seedRecord("block", { id: ids.image, type: "image", space_id: testSpaceId, parent_id: ids.inbox, parent_table: "block", alive: true }, { role: "editor" })
+		seedRecord("block", { ...store(ids.inbox).getValue(), content: [ids.note, ids.sub, ids.image] }, { role: "editor" })
+		openMoveToMenu({ blocks: [store(ids.image), store(ids.note)], originRect: emptyRect, analyticsFrom: "test" })
+		await acceptMoveToTarget({ environment, value: { type: "page", id: ids.db }, transaction: create(environment) })
+		const image = store(ids.image).getValue()
+		const row = store(String(image?.parent_id)).getValue()
+		expect(row).toMatchObject({ type: "page", parent_id: ids.collection, parent_table: "collection", alive: true, content: [ids.image] })
+		expect(store(ids.note).getValue()).toMatchObject({ type: "page", parent_id: ids.collection, parent_table: "collection" })
+		expect(store(ids.inbox).getValue()?.content).toEqual([ids.sub])
+		expect(await localPreferenceHelpers.getRecentMoveToTargets(testUserId, testSpaceId, async () => true)).not.toContain(ids.db)
 	})
 
 	it("writes nothing for a page the user cannot edit", async () => {

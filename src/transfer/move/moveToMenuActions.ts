@@ -12,7 +12,15 @@ import { localPreferenceHelpers } from "../../records/localPreferences"
 import { RecordStore } from "../../records/recordStore"
 import { Table } from "../../records/recordTables"
 import { SpaceStore } from "../../records/spaceStore"
-import { appendListChild, removeListChild, setParentPointer, setValue } from "../../sync/recordActions"
+import { appendListChild, createBlockRecord, removeListChild, setParentPointer, setValue } from "../../sync/recordActions"
+import { CollectionStore } from "../../records/collectionStore"
+import { createServiceSlots } from "../../core/serviceSlots"
+import { createTaskMethod } from "../../sync/api"
+import { confirmUserAction, showErrorMessage } from "../../ui/dialogActions"
+import { hideLoadingMessage, showLoadingMessage } from "../../ui/loadingMessageActions"
+import { loadUserSharedPages } from "../../navigation/sharedPagesActions"
+import { getAccountUserRootStore } from "../../navigation/sidebar/workspaceSwitcherModel"
+import { loadExperiments } from "../../shell/runtime/experimentActions"
 import type { Transaction } from "../../sync/transaction"
 import type { Rect } from "../../ui/popupPlacement"
 
@@ -32,11 +40,23 @@ export const MoveToMenuStore = new MoveToMenuStoreType()
 
 const messages = defineMessages({
 	pageNotFound: { id: "moveToMenuActions.pageNotFound.message", defaultMessage: "The page to move to was not found.", description: "A move whose destination page is gone" },
-	intoDatabase: { id: "moveToMenuActions.intoDatabase.message", defaultMessage: "Blocks cannot be moved into a database yet.", description: "A move into a database, not offered here" },
+	noDatabase: { id: "moveToMenuActions.noDatabase.message", defaultMessage: "Move to store invalid.", description: "A move into a database block whose database is gone" },
+	needsFullAccess: { id: "moveToMenuActions.needsFullAccess.message", defaultMessage: "You need full access to a page to move it where it would share another page's access.", description: "A move of a page with its own access by a user without full access to it" },
+	clearAccessQuestion: { id: "moveToMenuActions.clearAccess.question", defaultMessage: "This page has its own access settings. Moved here, it will share the access of its new place instead. Move it?", description: "Asked before a page with its own access is moved under another page" },
+	clearAccessAccept: { id: "moveToMenuActions.clearAccess.accept", defaultMessage: "Move", description: "Moves a page with its own access" },
+	movingContent: { id: "moveToMenuActions.movingContent.loadingMessage", defaultMessage: "Moving content…", description: "Shown while pages move to another workspace" },
 	notThere: { id: "moveToMenuActions.notThere.message", defaultMessage: "These blocks cannot be moved there.", description: "A move under a page the user cannot edit, or under one of the moved blocks" },
 	noWorkspace: { id: "moveToMenuActions.noWorkspace.message", defaultMessage: "There is no workspace to move to.", description: "A move to the private pages without a workspace" },
-	otherWorkspace: { id: "moveToMenuActions.otherWorkspace.message", defaultMessage: "Moving to another workspace is not available yet.", description: "A move to another workspace, not offered here" },
 })
+
+/** The database layer's row making, which a move into a database writes through. */
+export interface MoveToDatabaseServices {
+	/** Makes the block a row of the database, its properties carried over to the database's schema. */
+	addPageToCollection(args: { environment: ClientEnvironment; store: BlockStore; collectionStore: CollectionStore; transaction: Transaction }): void
+}
+
+const databaseSlots = createServiceSlots<MoveToDatabaseServices>("moveToDatabase")
+export const installMoveToDatabaseServices = databaseSlots.install
 
 /** A move refused before anything was written; its message is for the user. */
 export class MoveError extends Error {}
@@ -85,21 +105,76 @@ function leaveOldParent(target: BlockStore, transaction: Transaction): void {
 	}
 }
 
-/** Moves the blocks under the page, each at its end, sharing its access; the page's store. */
-export async function moveBlocksToPage({ targets, pageId, transaction }: { targets: readonly BlockStore[]; pageId: string; transaction: Transaction }): Promise<BlockStore> {
+const mediaTypes: ReadonlySet<string> = new Set([
+	"image", "video", "embed", "tweet", "drive", "gist", "invision", "framer", "audio", "maps", "figma", "loom", "typeform", "codepen", "pdf", "whimsical", "miro", "abstract", "sketch", "excalidraw", "replit", "file",
+])
+
+const hasOwnPermissions = (target: BlockStore) => {
+	const permissions = target.getValue()?.permissions
+	return Array.isArray(permissions) && permissions.length > 0
+}
+
+/**
+ * Entering a page or database gives up a target's own access items: without
+ * full access to it that is refused, and with it the user is asked first.
+ * Answers false when the user declined.
+ */
+async function confirmAccessChange(targets: readonly BlockStore[]): Promise<boolean> {
+	const restricted = targets.filter(hasOwnPermissions)
+	if (restricted.length === 0) return true
+	if (restricted.some(target => !target.canAdmin())) throw new MoveError(formatMessage(messages.needsFullAccess))
+	return confirmUserAction({ message: formatMessage(messages.clearAccessQuestion), acceptLabel: formatMessage(messages.clearAccessAccept) })
+}
+
+function clearPermissions(target: BlockStore, transaction: Transaction): void {
+	if (target.getValue()?.permissions !== undefined) setValue({ store: RecordStore.createChildPathStore(target, target.pointer, ["permissions"]), value: null, transaction })
+}
+
+/** A media block entering a database goes in as the content of a new page, which becomes the row. */
+function wrapMediaBlockInPage({ environment, target, spaceId, transaction }: { environment: ClientEnvironment; target: BlockStore; spaceId: string; transaction: Transaction }): BlockStore {
+	if (!mediaTypes.has(target.getType() ?? "")) return target
+	const page = createBlockRecord({ environment, type: "page", spaceId, transaction, inMemoryRecordCache: target.inMemoryRecordCache })
+	appendListChild({ parent: page.getContentStore(), append: target, transaction })
+	setParentPointer({ childStore: target, parentStore: page, alive: true, transaction })
+	return page
+}
+
+/** The destination page loaded and every target checked; nothing is written until all passed. */
+async function resolveDestination(targets: readonly BlockStore[], pageId: string): Promise<{ page: BlockStore; collection?: CollectionStore }> {
 	const current = AppStore.instanceState.currentBlockStore ?? targets[0]
 	const page = BlockStore.createChildStore(current, { table: Table.block, id: pageId })
 	await page.load()
 	if (!page.getValue()) throw new MoveError(formatMessage(messages.pageNotFound))
-	if (databaseTypes.has(page.getType() ?? "")) throw new MoveError(formatMessage(messages.intoDatabase))
 	if (!canMoveToBlock(page, targets) || targets.some(target => isInside(page, target))) throw new MoveError(formatMessage(messages.notThere))
+	if (!databaseTypes.has(page.getType() ?? "")) return { page }
+	const collectionId = page.getValue()?.collection_id
+	if (typeof collectionId !== "string") throw new MoveError(formatMessage(messages.noDatabase))
+	const collection = CollectionStore.createChildStore(page, { table: Table.collection, id: collectionId })
+	await collection.load()
+	if (!collection.getValue()) throw new MoveError(formatMessage(messages.noDatabase))
+	return { page, collection }
+}
+
+/**
+ * Moves the blocks under the page, each at its end, or into its database as
+ * rows, sharing its access; the page's or the database's store, or nothing
+ * when the user declined to give up a page's own access.
+ */
+export async function moveBlocksToPage({ environment, targets, pageId, transaction }: { environment: ClientEnvironment; targets: readonly BlockStore[]; pageId: string; transaction: Transaction }): Promise<BlockStore | CollectionStore | undefined> {
+	const { page, collection } = await resolveDestination(targets, pageId)
+	if (!(await confirmAccessChange(targets))) return undefined
 	for (const target of targets) {
 		leaveOldParent(target, transaction)
+		clearPermissions(target, transaction)
+		if (collection) {
+			const row = wrapMediaBlockInPage({ environment, target, spaceId: String(collection.getValue()?.space_id ?? page.pointer.spaceId ?? ""), transaction })
+			databaseSlots.services.addPageToCollection({ environment, store: row, collectionStore: collection, transaction })
+			continue
+		}
 		appendListChild({ parent: page.getContentStore(), append: target, transaction })
 		setParentPointer({ childStore: target, parentStore: page, alive: true, transaction })
-		if (target.getValue()?.permissions !== undefined) setValue({ store: RecordStore.createChildPathStore(target, target.pointer, ["permissions"]), value: null, transaction })
 	}
-	return page
+	return collection ?? page
 }
 
 /** Moves the blocks to the top of the workspace as private pages of the user; the workspace's store. */
@@ -117,6 +192,46 @@ export function moveBlocksToPrivatePages({ environment, targets, transaction }: 
 	return space
 }
 
+const moveToSpaceTask = createTaskMethod("moveToSpace")
+
+/**
+ * Moves the blocks into another workspace through the server, which checks
+ * full access to each and the right to add pages there; the workspace's
+ * store, or nothing when the server refused (its reason is shown).
+ */
+export async function moveBlocksToOtherSpace({ environment, targets, spaceId }: { environment: ClientEnvironment; targets: readonly BlockStore[]; spaceId: string }): Promise<SpaceStore | undefined> {
+	showLoadingMessage({ message: messages.movingContent })
+	try {
+		for await (const report of moveToSpaceTask(environment, { blockIds: targets.map(target => target.id), spaceId })) {
+			if ("error" in report) {
+				showErrorMessage(report.error instanceof Error ? report.error.message : undefined)
+				return undefined
+			}
+		}
+	} finally {
+		hideLoadingMessage()
+	}
+	const anchor = AppStore.instanceState.currentBlockStore ?? targets[0]
+	return SpaceStore.createChildStore(anchor, { table: Table.space, id: spaceId })
+}
+
+/** When the page on screen moved to the workspace, the sidebar, the workspace and the page follow it there. */
+export async function switchToMovedSpace({ environment, targets, space }: { environment: ClientEnvironment; targets: readonly BlockStore[]; space: SpaceStore }): Promise<void> {
+	const { currentBlockStore } = AppStore.instanceState
+	const userId = environment.currentUser.id
+	if (!currentBlockStore || !userId || !targets.some(target => target.id === currentBlockStore.id)) return
+	const spaceViewStore = getAccountUserRootStore(environment, userId).getSpaceViewStores().find(store => store.getSpaceId() === space.id)
+	if (!spaceViewStore) return
+	await currentBlockStore.load()
+	const moved = currentBlockStore.getValue()?.moved as { moved_to?: { table?: unknown; id?: unknown } } | undefined
+	const shownId = typeof moved?.moved_to?.id === "string" ? moved.moved_to.id : currentBlockStore.id
+	const shown = BlockStore.createChildStore(space, { table: Table.block, id: shownId, spaceId: space.id })
+	await space.load()
+	await loadUserSharedPages({ environment, spaceId: space.id, userId })
+	AppStore.setState({ ...AppStore.state, currentSpaceStore: space, currentSpaceViewStore: spaceViewStore, currentBlockStore: shown })
+	await loadExperiments(environment)
+}
+
 /** Moves the menu's blocks to the accepted target; a page is remembered among the recent targets. */
 export async function acceptMoveToTarget({ environment, value, transaction }: { environment: ClientEnvironment; value: MoveToTarget; transaction: Transaction }): Promise<void> {
 	const state = MoveToMenuStore.state
@@ -124,12 +239,15 @@ export async function acceptMoveToTarget({ environment, value, transaction }: { 
 	if (!state.isOpen || !space) return
 	closeMoveToMenu()
 	if (value.type === "page") {
-		const page = await moveBlocksToPage({ targets: state.targets, pageId: value.id, transaction })
-		localPreferenceHelpers.addRecentMoveToTarget(environment.currentUser.id, space.id, page.id)
+		const destination = await moveBlocksToPage({ environment, targets: state.targets, pageId: value.id, transaction })
+		if (!destination) return
+		if (destination instanceof BlockStore) localPreferenceHelpers.addRecentMoveToTarget(environment.currentUser.id, space.id, destination.id)
 	} else if (value.type === "current-space") {
 		moveBlocksToPrivatePages({ environment, targets: state.targets, transaction })
 	} else {
-		throw new MoveError(formatMessage(messages.otherWorkspace))
+		const destination = await moveBlocksToOtherSpace({ environment, targets: state.targets, spaceId: value.id })
+		if (!destination) return
+		await switchToMovedSpace({ environment, targets: state.targets, space: destination })
 	}
 	state.onAccept?.(value)
 }

@@ -23,6 +23,10 @@ import { MenuList, MenuListType, type MenuListItem } from "../../ui/menuList"
 import { MenuSection } from "../../ui/menuSection"
 import { Popup } from "../../ui/popup"
 import { PopupType } from "../../ui/popupPlacement"
+import { fuzzyMatch } from "../../ui/fuzzyMatch"
+import type { ClientEnvironment } from "../../core/clientEnvironment"
+import { getAccountUserRootStore } from "../../navigation/sidebar/workspaceSwitcherModel"
+import type { SpaceStore } from "../../records/spaceStore"
 import { acceptMoveToTarget, canMoveToBlock, closeMoveToMenu, MoveError, MoveToMenuStore, type MoveToTarget } from "./moveToMenuActions"
 
 const messages = defineMessages({
@@ -33,9 +37,46 @@ const messages = defineMessages({
 	loading: { id: "moveBlockMenu.loading.label", defaultMessage: "Searching…", description: "The move-to menu waits for its search" },
 })
 
-type Candidates = { pages: BlockStore[] } | { error: true } | undefined
+const navigableTypes: readonly string[] = ["page", "collection_view", "collection_view_page"]
 
-function useCandidates(query: string, targets: readonly BlockStore[]): Candidates {
+type Candidates = { pages: BlockStore[]; spaces: SpaceStore[] } | { error: true } | undefined
+
+/**
+ * The other workspaces the user may add pages to, each once, in the order of
+ * the user's workspaces; with a query, those whose name matches it, best first.
+ */
+export async function getMoveToSpaceMenuItems(environment: ClientEnvironment, query: string): Promise<SpaceStore[]> {
+	const { currentSpaceStore } = AppStore.state
+	const userId = environment.currentUser.id
+	if (!userId || !currentSpaceStore || currentSpaceStore.getValue()?.disable_move_to_space === true) return []
+	const seen = new Set<string>([currentSpaceStore.id])
+	const views = getAccountUserRootStore(environment, userId).getSpaceViewStores().filter(view => {
+		const spaceId = view.getSpaceId()
+		if (!spaceId || seen.has(spaceId)) return false
+		seen.add(spaceId)
+		return true
+	})
+	await Promise.all(views.map(view => view.load()))
+	const spaces = (
+		await Promise.all(
+			views.map(async view => {
+				const space = view.getSpaceStore()
+				if (!space) return undefined
+				await space.load()
+				return space.getValue() && space.canEdit() ? space : undefined
+			}),
+		)
+	).filter((space): space is SpaceStore => space !== undefined)
+	const text = query.trim()
+	if (!text) return spaces
+	return spaces
+		.map(space => ({ space, match: fuzzyMatch(text, String(space.getValue()?.name ?? "")) }))
+		.filter(entry => entry.match !== undefined)
+		.sort((a, b) => (b.match?.score ?? 0) - (a.match?.score ?? 0))
+		.map(entry => entry.space)
+}
+
+function useCandidates(query: string, targets: readonly BlockStore[], isAddTo: boolean): Candidates {
 	const environment = useEnvironment()
 	const [candidates, setCandidates] = useState<Candidates>(undefined)
 	useEffect(() => {
@@ -44,7 +85,10 @@ function useCandidates(query: string, targets: readonly BlockStore[]): Candidate
 		if (!space || !parent) return
 		let current = true
 		const storeOf = (id: string) => BlockStore.createChildStore(parent, { table: Table.block, id, spaceId: space.id })
-		const run = async (): Promise<Candidates> => {
+		const everyTargetNavigable = targets.every(target => navigableTypes.includes(target.getType() ?? ""))
+		const spacesFound = everyTargetNavigable && !isAddTo ? getMoveToSpaceMenuItems(environment, query) : Promise.resolve([])
+		const run = async (): Promise<Candidates> => ({ ...(await findPages()), spaces: await spacesFound })
+		const findPages = async (): Promise<{ pages: BlockStore[] } | { error: true }> => {
 			if (!query.trim()) {
 				const ids = await localPreferenceHelpers.getRecentMoveToTargets(environment.currentUser.id, space.id, async id => {
 					const store = storeOf(id)
@@ -64,7 +108,7 @@ function useCandidates(query: string, targets: readonly BlockStore[]): Candidate
 			current = false
 			clearTimeout(timer)
 		}
-	}, [query, targets])
+	}, [query, targets, isAddTo])
 	return candidates
 }
 
@@ -82,11 +126,11 @@ function accept(value: MoveToTarget): void {
 	)
 }
 
-export function MoveBlockMenu({ targets, query, onQueryChange }: { targets: readonly BlockStore[]; query: string; onQueryChange: (query: string) => void }) {
+export function MoveBlockMenu({ targets, query, onQueryChange, isAddTo = false }: { targets: readonly BlockStore[]; query: string; onQueryChange: (query: string) => void; isAddTo?: boolean }) {
 	const environment = useEnvironment()
 	const intl = useIntl()
-	const candidates = useCandidates(query, targets)
-	const everyTargetNavigable = targets.every(target => ["page", "collection_view", "collection_view_page"].includes(target.getType() ?? ""))
+	const candidates = useCandidates(query, targets, isAddTo)
+	const everyTargetNavigable = targets.every(target => navigableTypes.includes(target.getType() ?? ""))
 	const items: MenuListItem[] = []
 	if (!query.trim() && everyTargetNavigable) {
 		items.push({ key: "private", action: () => accept({ type: "current-space" }), render: props => <MenuItem {...props} title={intl.formatMessage<ComponentChildren>(messages.moveToPrivatePages, { mediumtext: chunks => <span style={{ fontWeight: 500 }}>{chunks}</span> }) as ComponentChildren} /> })
@@ -94,6 +138,11 @@ export function MoveBlockMenu({ targets, query, onQueryChange }: { targets: read
 	const pages = candidates && "pages" in candidates ? candidates.pages : []
 	for (const page of pages) {
 		items.push({ key: page.id, action: () => accept({ type: "page", id: page.id }), render: props => <div data-move-to-target={page.id}><PageMenuItem {...props} store={page} /></div> })
+	}
+	if (candidates && "spaces" in candidates) {
+		for (const space of candidates.spaces) {
+			items.push({ key: `space:${space.id}`, action: () => accept({ type: "space", id: space.id }), render: props => <div data-move-to-space={space.id}><MenuItem {...props} title={String(space.getValue()?.name ?? "")} /></div> })
+		}
 	}
 	const status = candidates === undefined ? messages.loading : "error" in candidates ? messages.failed : items.length === 0 ? messages.noResults : undefined
 	return (
@@ -123,7 +172,7 @@ export function MoveToMenuRenderer() {
 			popupType={environment.device.isMobile ? PopupType.SlideUp : PopupType.Popup}
 			onDismiss={closeMoveToMenu}
 			render={() =>
-				state.isOpen ? <MoveBlockMenu targets={state.targets} query={state.autocompleteQuery} onQueryChange={query => MoveToMenuStore.state.isOpen && MoveToMenuStore.setState({ ...MoveToMenuStore.state, autocompleteQuery: query })} /> : null
+				state.isOpen ? <MoveBlockMenu targets={state.targets} isAddTo={state.isAddTo} query={state.autocompleteQuery} onQueryChange={query => MoveToMenuStore.state.isOpen && MoveToMenuStore.setState({ ...MoveToMenuStore.state, autocompleteQuery: query })} /> : null
 			}
 		/>
 	)

@@ -56,7 +56,6 @@ const slots = createServiceSlots<AppMenuServices>("appMenu", {
 	toggleUpdateSidebar: notBuilt(nothing),
 	openUpdateSidebarTab: notBuilt(nothing),
 	openSettings: notBuilt(nothing),
-	openExport: notBuilt(nothing),
 })
 export const appMenuServices = slots.services
 export const installAppMenuServices = slots.install

@@ -64,6 +64,7 @@ export const appOverlayNames = [
 	"QuickFind",
 	"MoveToMenuRenderer",
 	"ImportModal",
+	"ExportModal",
 	"DismissKeyboardBar",
 ] as const
 
@@ -113,6 +114,7 @@ export const appOverlayPlaces: readonly AppOverlayPlace[] = [
 	always("QuickFind"),
 	always("MoveToMenuRenderer"),
 	always("ImportModal"),
+	always("ExportModal"),
 	always("DismissKeyboardBar"),
 ]
 

@@ -1,0 +1,296 @@
+// The files of an export: every page the user may read becomes a Markdown or
+// HTML file (or a PDF of its text) named by its title, with its sub-pages in a folder of the same
+// name; a database becomes a CSV file (an HTML table for HTML) of its rows;
+// uploaded files the user may read go beside the page that shows them. Block
+// text is written by the clipboard's own Markdown printers, and HTML is that
+// Markdown rendered with raw HTML off, so every text is escaped.
+
+import MarkdownIt from "markdown-it"
+import "../../src/blocks/blockTypeFormatsList"
+import { blockTypeFormats, type MarkdownPrintContext } from "../../src/records/blockTypeFormats"
+import { exportRichTextToMarkdown, type ExportArgs } from "../../src/editor/core/clipboard/richTextMarkdown"
+import { normalizeSchema, type CollectionSchema } from "../../src/database/model/collectionSchemaHelpers"
+import { getPlainText, toTokens } from "../../src/records/richTextHelpers"
+import { getStaticIntl } from "../../src/i18n/localeHelpers"
+import { Table, type RecordValue } from "../../src/records/recordTables"
+import type { RecordPointer } from "../../src/records/pointers"
+import { getExportedFileKeyName } from "../../src/transfer/fileUrlHelpers"
+import type { ServerContext } from "../http/apiMethod"
+import { parseStoredFileUrl } from "../files/fileBuckets"
+import { canReadFile } from "../files/fileAccess"
+import { canReadRecord, getRecordRole, memoizedReader } from "../security/permissions"
+import type { RecordReader } from "../records/recordStore"
+import { csvCell, exportedBaseName, relativeLink } from "./exportNames"
+import type { ZipEntry } from "./zipArchive"
+import { markdownToPdfLines, writePdf, type PaperSize } from "./pdfWriter"
+
+export type ExportFormat = "markdown" | "html" | "pdf"
+
+export interface ExportSettings {
+	format: ExportFormat
+	includeFiles: boolean
+	recursive: boolean
+	timeZone: string
+	/** Where links to pages left out of the export point. */
+	origin: string
+	paper: PaperSize
+	scale: number
+}
+
+/** Pages one export may hold, and the bytes of its files. */
+export const mostExportedPages = 20_000
+export const mostExportedBytes = 512 * 1024 * 1024
+
+const databaseTypes: ReadonlySet<string> = new Set(["collection_view", "collection_view_page"])
+const fileBlockTypes: ReadonlySet<string> = new Set(["image", "file", "pdf", "video", "audio"])
+
+interface Document {
+	id: string
+	kind: "page" | "database"
+	path: string
+}
+
+function escapeHtml(text: string): string {
+	return text.replace(/[&<>"']/g, character => `&#${character.charCodeAt(0)};`)
+}
+
+const titleOf = (value: RecordValue | undefined) => getPlainText((value?.properties as Record<string, unknown> | undefined)?.title)
+const idList = (value: unknown): string[] => (Array.isArray(value) ? value.filter((id): id is string => typeof id === "string") : [])
+
+export class PageExporter {
+	private readonly read: RecordReader
+	private readonly documents = new Map<string, Document>()
+	private readonly entries: ZipEntry[] = []
+	private readonly markdown = new MarkdownIt({ html: false, linkify: false })
+	private bytes = 0
+	pagesExported = 0
+
+	constructor(
+		private readonly server: ServerContext,
+		private readonly userId: string,
+		private readonly settings: ExportSettings,
+	) {
+		this.read = memoizedReader(server.records.get)
+	}
+
+	private readable(pointer: RecordPointer): RecordValue | undefined {
+		const value = this.read(pointer)
+		if (!value || value.alive === false) return undefined
+		return canReadRecord(getRecordRole(this.userId, pointer.table, value, this.read)) ? value : undefined
+	}
+
+	private extension(kind: Document["kind"]): string {
+		if (this.settings.format === "html") return ".html"
+		if (this.settings.format === "pdf") return ".pdf"
+		return kind === "database" ? ".csv" : ".md"
+	}
+
+	/** Places a page or database, and with `recursive` whatever it holds, below the folder. */
+	place(id: string, folder: string): void {
+		const pending: Array<{ id: string; folder: string }> = [{ id, folder }]
+		while (pending.length > 0) {
+			const next = pending.shift()!
+			if (this.documents.has(next.id)) continue
+			const block = this.readable({ table: Table.block, id: next.id })
+			if (!block) continue
+			const isDatabase = databaseTypes.has(String(block.type))
+			if (block.type !== "page" && !isDatabase) continue
+			if (this.documents.size >= mostExportedPages) throw new Error(`An export may hold at most ${mostExportedPages} pages.`)
+			const collection = isDatabase ? this.collectionOf(block) : undefined
+			const title = isDatabase ? getPlainText(collection?.name) : titleOf(block)
+			const base = exportedBaseName(title, next.id)
+			const kind = isDatabase ? "database" : "page"
+			this.documents.set(next.id, { id: next.id, kind, path: `${next.folder}${base}${this.extension(kind)}` })
+			const inner = `${next.folder}${base}/`
+			const children = isDatabase ? (collection ? this.rowIdsInViewOrder(block) : []) : this.nestedPages(next.id)
+			if (this.settings.recursive) for (const child of children) pending.push({ id: child, folder: inner })
+		}
+	}
+
+	/** Pages and databases anywhere in the page's content, not inside another page. */
+	private nestedPages(pageId: string): string[] {
+		const found: string[] = []
+		const stack = [...idList(this.read({ table: Table.block, id: pageId })?.content)].reverse()
+		const seen = new Set<string>()
+		while (stack.length > 0) {
+			const id = stack.pop()!
+			if (seen.has(id)) continue
+			seen.add(id)
+			const block = this.readable({ table: Table.block, id })
+			if (!block) continue
+			if (block.type === "page" || databaseTypes.has(String(block.type))) found.push(id)
+			else stack.push(...idList(block.content).reverse())
+		}
+		return found
+	}
+
+	private collectionOf(block: RecordValue): RecordValue | undefined {
+		return typeof block.collection_id === "string" ? this.readable({ table: Table.collection, id: block.collection_id }) : undefined
+	}
+
+	private pageLink(from: Document, toPageId: string): string {
+		const target = this.documents.get(toPageId)
+		return target ? relativeLink(from.path, target.path) : `${this.settings.origin}/${toPageId.replace(/-/g, "")}`
+	}
+
+	private async exportedFile(from: Document, block: RecordValue): Promise<string | undefined> {
+		if (!this.settings.includeFiles || !fileBlockTypes.has(String(block.type))) return undefined
+		const source = getPlainText((block.properties as Record<string, unknown> | undefined)?.source)
+		const stored = parseStoredFileUrl(source)
+		if (stored?.bucket !== "secure") return undefined
+		const file = await this.server.files.storage.describe(stored.fileId)
+		if (!file || !canReadFile(this.userId, file, { table: Table.block, id: String(block.id) }, this.read)) return undefined
+		this.bytes += file.size
+		if (this.bytes > mostExportedBytes) throw new Error("The export's files are too large to put in one archive.")
+		const chunks: Buffer[] = []
+		for await (const chunk of this.server.files.storage.read(file.id)) chunks.push(chunk as Buffer)
+		const folder = from.path.slice(0, from.path.lastIndexOf("/") + 1)
+		const base = from.path.slice(folder.length).replace(/\.[^.]+$/, "")
+		const path = `${folder}${base}/${getExportedFileKeyName(source) ?? file.id}`
+		this.entries.push({ name: path, data: Buffer.concat(chunks) })
+		return relativeLink(from.path, path)
+	}
+
+	private exportArgs(from: Document): ExportArgs {
+		return {
+			getRecordValue: pointer => this.readable(pointer),
+			getExportedPathToPage: ({ toPageId }) => this.pageLink(from, toPageId),
+			userTimeZone: this.settings.timeZone,
+			intl: getStaticIntl(),
+		}
+	}
+
+	private async pageMarkdown(document: Document): Promise<string> {
+		const page = this.read({ table: Table.block, id: document.id }) ?? {}
+		const exportArgs = this.exportArgs(document)
+		const pieces: string[] = [`# ${exportRichTextToMarkdown({ textValue: (page.properties as Record<string, unknown> | undefined)?.title, exportArgs })}\n\n`]
+		if (page.parent_table === Table.collection) pieces.push(this.rowProperties(page, exportArgs))
+		type Frame = { ids: readonly string[]; next: number; indent: number }
+		const stack: Frame[] = [{ ids: idList(page.content), next: 0, indent: 0 }]
+		const seen = new Set<string>()
+		while (stack.length > 0) {
+			const frame = stack[stack.length - 1]
+			if (frame.next >= frame.ids.length) {
+				stack.pop()
+				continue
+			}
+			const id = frame.ids[frame.next++]
+			if (seen.has(id)) continue
+			seen.add(id)
+			const stored = this.readable({ table: Table.block, id })
+			const printer = stored && blockTypeFormats(stored.type)?.markdown
+			if (!stored || !printer) continue
+			const file = await this.exportedFile(document, stored)
+			const block = file ? { ...stored, properties: { ...(stored.properties as object), source: [[file]] } } : stored
+			const properties = (block.properties ?? {}) as Record<string, unknown>
+			const context: MarkdownPrintContext = {
+				id,
+				block,
+				title: exportRichTextToMarkdown({ textValue: properties.title, exportArgs }),
+				plain: property => getPlainText(properties[property]),
+				markdown: property => exportRichTextToMarkdown({ textValue: properties[property], exportArgs }),
+				childIds: idList(block.content),
+				siblings: frame.ids,
+				getBlock: childId => this.readable({ table: Table.block, id: childId }),
+				getCollection: collectionId => this.readable({ table: Table.collection, id: collectionId }),
+				pagePath: pageId => this.pageLink(document, pageId),
+			}
+			const entry = printer.print(context)
+			if (!entry) continue
+			const prefix = "    ".repeat(Math.min(frame.indent, 32))
+			const write = (text: string) => pieces.push(prefix ? text.split("\n").map(line => (line ? prefix + line : line)).join("\n") : text)
+			if (entry.breakLines) pieces.push("\n")
+			if (entry.text) write(`${entry.text}\n`)
+			if (entry.breakLines) pieces.push("\n")
+			if (entry.caption !== undefined) write(`\n${entry.caption}\n\n`)
+			// A sub-page is its own file: only its link stands here.
+			if (entry.childIds.length > 0 && block.type !== "page") stack.push({ ids: entry.childIds, next: 0, indent: frame.indent + (entry.indentChildren ? 1 : 0) })
+		}
+		return `${pieces.join("").replace(/\n{3,}/g, "\n\n").trim()}\n`
+	}
+
+	private schemaOf(collection: RecordValue | undefined): Array<[string, string]> {
+		const schema = normalizeSchema(collection?.schema as CollectionSchema | undefined)
+		const entries = Object.entries(schema).flatMap(([id, property]) => (property ? [[id, property.name, property.type] as const] : []))
+		return [...entries.filter(entry => entry[2] === "title"), ...entries.filter(entry => entry[2] !== "title")].map(([id, name]) => [id, name])
+	}
+
+	private rowProperties(row: RecordValue, exportArgs: ExportArgs): string {
+		const collection = typeof row.parent_id === "string" ? this.readable({ table: Table.collection, id: row.parent_id }) : undefined
+		const properties = (row.properties ?? {}) as Record<string, unknown>
+		const lines = this.schemaOf(collection)
+			.filter(([id]) => id !== "title" && toTokens(properties[id]).length > 0)
+			.map(([id, name]) => `${name}: ${exportRichTextToMarkdown({ textValue: properties[id], exportArgs })}`)
+		return lines.length > 0 ? `${lines.join("  \n")}\n\n` : ""
+	}
+
+	/** The database's rows in its first view's order, rows the view does not list after them. */
+	private rowIdsInViewOrder(block: RecordValue): string[] {
+		const ids = this.server.records.findCollectionRowIds(String(block.collection_id))
+		const [viewId] = idList(block.view_ids)
+		const order = idList(viewId ? this.read({ table: Table.collection_view, id: viewId })?.page_sort : undefined)
+		const rank = new Map(order.map((id, index) => [id, index]))
+		return [...ids].sort((a, b) => (rank.get(a) ?? order.length) - (rank.get(b) ?? order.length))
+	}
+
+	private databaseTable(document: Document): { header: string[]; rows: string[][]; title: string } {
+		const block = this.read({ table: Table.block, id: document.id }) ?? {}
+		const collection = this.collectionOf(block)
+		const columns = this.schemaOf(collection)
+		const rows = (collection ? this.rowIdsInViewOrder(block) : []).flatMap(rowId => {
+			const row = this.readable({ table: Table.block, id: rowId })
+			if (!row) return []
+			const properties = (row.properties ?? {}) as Record<string, unknown>
+			return [columns.map(([id]) => getPlainText(properties[id]))]
+		})
+		return { header: columns.map(([, name]) => name), rows, title: getPlainText(collection?.name) }
+	}
+
+	private html(title: string, body: string): string {
+		return `<!doctype html>\n<html><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head><body><article>\n${body}</article></body></html>\n`
+	}
+
+	/** Writes one placed document; the page count goes up for pages and databases alike. */
+	private async write(document: Document): Promise<void> {
+		let text: string
+		if (document.kind === "database") {
+			const table = this.databaseTable(document)
+			if (this.settings.format === "html") {
+				const row = (cells: readonly string[], tag: string) => `<tr>${cells.map(cell => `<${tag}>${escapeHtml(cell)}</${tag}>`).join("")}</tr>`
+				text = this.html(table.title, `<h1>${escapeHtml(table.title)}</h1>\n<table>\n<thead>${row(table.header, "th")}</thead>\n<tbody>\n${table.rows.map(cells => row(cells, "td")).join("\n")}\n</tbody>\n</table>\n`)
+			} else if (this.settings.format === "pdf") {
+				const lines = [{ text: table.title, size: 22, bold: true, gapBefore: 0 }, ...[table.header, ...table.rows].map((cells, index) => ({ text: cells.join(" | "), size: 10, bold: index === 0, gapBefore: 2 }))]
+				this.entries.push({ name: document.path, data: writePdf(lines, this.settings.paper, this.settings.scale) })
+				this.pagesExported++
+				return
+			} else {
+				text = [table.header, ...table.rows].map(cells => cells.map(cell => csvCell(cell, { guardFormulas: true })).join(",")).join("\n")
+			}
+		} else {
+			const markdown = await this.pageMarkdown(document)
+			if (this.settings.format === "pdf") {
+				this.entries.push({ name: document.path, data: writePdf(markdownToPdfLines(markdown), this.settings.paper, this.settings.scale) })
+				this.pagesExported++
+				return
+			}
+			text = this.settings.format === "html" ? this.html(titleOf(this.read({ table: Table.block, id: document.id })), this.markdown.render(markdown)) : markdown
+		}
+		this.entries.push({ name: document.path, data: Buffer.from(text, "utf8") })
+		this.pagesExported++
+	}
+
+	/** Writes every placed document, telling the count after each; the archive's entries. */
+	async writeAll(onProgress: (pagesExported: number) => void): Promise<ZipEntry[]> {
+		for (const document of this.documents.values()) {
+			await this.write(document)
+			onProgress(this.pagesExported)
+			// Lets the progress be asked for while a large export runs.
+			await new Promise(resolve => setImmediate(resolve))
+		}
+		return this.entries
+	}
+
+	get placedCount(): number {
+		return this.documents.size
+	}
+}

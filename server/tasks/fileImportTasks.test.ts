@@ -1,0 +1,154 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest"
+import { getPlainText } from "../../src/records/richTextHelpers"
+import type { RecordValue } from "../../src/records/recordTables"
+import { writeZip } from "../export/zipArchive"
+import { signUp, startTestApp, type SignedInUser, type TestApp } from "../testServerHelpers"
+import { docxXmlToDrafts } from "./docxImport"
+import { htmlToDrafts } from "./htmlImport"
+import type { Draft } from "./markdownImport"
+
+let app: TestApp
+let ann: SignedInUser
+let bo: SignedInUser
+
+beforeAll(async () => {
+	app = await startTestApp()
+	ann = await signUp(app)
+	bo = await signUp(app)
+})
+afterAll(() => app.close())
+
+const shape = (drafts: readonly Draft[]): unknown[] => drafts.map(draft => [draft.type, draft.title, ...(draft.children.length > 0 ? [shape(draft.children)] : [])])
+
+describe("htmlToDrafts", () => {
+	it.each([
+		{ name: "headings and a paragraph with marks", html: "<h1>One</h1><h2>Two</h2><p>a <b>b</b> <em>c</em> <a href='https://x.example'>d</a> &amp; e</p>", blocks: [["header", [["One"]]], ["sub_header", [["Two"]]], ["text", [["a "], ["b", [["b"]]], [" "], ["c", [["i"]]], [" "], ["d", [["a", "https://x.example"]]], [" & e"]]]] },
+		{ name: "nested lists", html: "<ul><li>a<ul><li>b</li></ul></li><li>c</li></ul><ol><li>one</li></ol>", blocks: [["bulleted_list", [["a"]], [["bulleted_list", [["b"]]]]], ["bulleted_list", [["c"]]], ["numbered_list", [["one"]]]] },
+		{ name: "a script shown as text", html: "<p>hi</p><script>alert('<b>x</b>')</script>", blocks: [["text", [["hi"]]], ["text", [["<script>alert('<b>x</b>')</script>"]]]] },
+		{ name: "a script link keeps only its text", html: "<p><a href='javascript:alert(1)'>click</a></p>", blocks: [["text", [["click"]]]] },
+		{ name: "code, a quote and a rule", html: "<pre>x &lt; y\n  z</pre><blockquote>said</blockquote><hr>", blocks: [["code", [["x < y\n  z"]]], ["quote", [["said"]]], ["divider", []]] },
+		{ name: "a line break", html: "<p>a<br>b</p>", blocks: [["text", [["a\nb"]]]] },
+	])("$name", ({ html, blocks }) => {
+		expect(shape(htmlToDrafts(html))).toEqual(blocks)
+	})
+})
+
+describe("docxXmlToDrafts", () => {
+	it("reads headings, bold runs and nested list items", () => {
+		const xml = `<w:document><w:body>
+			<w:p><w:pPr><w:pStyle w:val="Heading1"/></w:pPr><w:r><w:t>Plan</w:t></w:r></w:p>
+			<w:p><w:r><w:t xml:space="preserve">plain </w:t></w:r><w:r><w:rPr><w:b/></w:rPr><w:t>bold</w:t></w:r><w:r><w:rPr><w:b w:val="0"/></w:rPr><w:t> not</w:t></w:r></w:p>
+			<w:p><w:pPr><w:numPr><w:ilvl w:val="0"/><w:numId w:val="1"/></w:numPr></w:pPr><w:r><w:t>one</w:t></w:r></w:p>
+			<w:p><w:pPr><w:numPr><w:ilvl w:val="1"/><w:numId w:val="1"/></w:numPr></w:pPr><w:r><w:t>inner &lt;x&gt;</w:t></w:r></w:p>
+			<w:p></w:p>
+		</w:body></w:document>`
+		expect(shape(docxXmlToDrafts(xml))).toEqual([
+			["header", [["Plan"]]],
+			["text", [["plain "], ["bold", [["b"]]], [" not"]]],
+			["bulleted_list", [["one"]], [["bulleted_list", [["inner <x>"]]]]],
+		])
+	})
+})
+
+async function upload(user: SignedInUser, name: string, body: Buffer | string, contentType: string): Promise<string> {
+	const { url, signedPutUrl } = await user.client.ok<{ url: string; signedPutUrl: string }>("getUploadFileUrl", { bucket: "temporary", name, contentType })
+	const answer = await fetch(signedPutUrl, { method: "PUT", body: typeof body === "string" ? body : new Uint8Array(body), headers: { "Content-Type": contentType, cookie: user.client.cookieHeader() } })
+	expect(answer.status).toBe(200)
+	return url
+}
+
+type TaskResult = { state: string; error?: string; status?: unknown }
+
+async function runTask(user: SignedInUser, eventName: string, request: Record<string, unknown>, seen: unknown[] = []): Promise<TaskResult> {
+	const { taskId } = await user.client.ok<{ taskId: string }>("enqueueTask", { task: { eventName, request } })
+	for (;;) {
+		const { results } = await user.client.ok<{ results: TaskResult[] }>("getTasks", { taskIds: [taskId] })
+		if (results[0].status !== undefined) seen.push(results[0].status)
+		if (results[0].state === "success" || results[0].state === "failure") return results[0]
+		await new Promise(resolve => setImmediate(resolve))
+	}
+}
+
+async function records(user: SignedInUser, table: string, ids: readonly string[]): Promise<RecordValue[]> {
+	const answer = await user.client.ok<{ recordMap: Record<string, Record<string, { value: RecordValue }>> }>("syncRecordValues", { requests: ids.map(id => ({ pointer: { table, id }, version: -1 })) })
+	return ids.map(id => answer.recordMap[table]?.[id]?.value)
+}
+
+const pageContent = async (user: SignedInUser) => ((await records(user, "block", [user.pageId]))[0].content ?? []) as string[]
+
+describe("importing files into a page", () => {
+	it("reads a CSV file as a new database in the page", async () => {
+		const fileURL = await upload(ann, "Team.csv", 'Person,Role\nAda,"Lead, ""first"""\nBo,\n', "text/csv")
+		const result = await runTask(ann, "importFile", { fileURL, fileName: "Team.csv", importType: "AppendToBlock", pageId: ann.pageId, spaceId: ann.spaceId })
+		expect(result).toMatchObject({ state: "success", status: { importedRows: 2 } })
+		const [database] = await records(ann, "block", (await pageContent(ann)).slice(-1))
+		expect(database.type).toBe("collection_view")
+		const [collection] = await records(ann, "collection", [database.collection_id as string])
+		expect(getPlainText(collection.name)).toBe("Team")
+		const schema = collection.schema as Record<string, { name: string; type: string }>
+		expect(Object.values(schema).map(property => [property.name, property.type])).toEqual([
+			["Person", "title"],
+			["Role", "text"],
+		])
+		const [view] = await records(ann, "collection_view", database.view_ids as string[])
+		const rows = await records(ann, "block", view.page_sort as string[])
+		const roleId = Object.keys(schema).find(id => schema[id].name === "Role")!
+		expect(rows.map(row => [getPlainText((row.properties as Record<string, unknown>).title), getPlainText((row.properties as Record<string, unknown>)[roleId])])).toEqual([
+			["Ada", 'Lead, "first"'],
+			["Bo", ""],
+		])
+	})
+
+	it("reads an HTML file, its script shown as text, in place of the page's content", async () => {
+		const fileURL = await upload(ann, "page.html", "<h1>Hello</h1><script>alert(1)</script>", "text/html")
+		const result = await runTask(ann, "importFile", { fileURL, fileName: "page.html", importType: "ReplaceBlock", pageId: ann.pageId, spaceId: ann.spaceId })
+		expect(result.state).toBe("success")
+		const blocks = await records(ann, "block", await pageContent(ann))
+		expect(blocks.map(block => [block.type, getPlainText((block.properties as Record<string, unknown>).title)])).toEqual([
+			["header", "Hello"],
+			["text", "<script>alert(1)</script>"],
+		])
+	})
+
+	it("reads a Word document", async () => {
+		const xml = `<w:document><w:body><w:p><w:pPr><w:pStyle w:val="Title"/></w:pPr><w:r><w:t>Report</w:t></w:r></w:p><w:p><w:r><w:t>Body</w:t></w:r></w:p></w:body></w:document>`
+		const docx = writeZip([{ name: "[Content_Types].xml", data: Buffer.from("<Types/>") }, { name: "word/document.xml", data: Buffer.from(xml) }])
+		const fileURL = await upload(ann, "report.docx", docx, "application/vnd.openxmlformats-officedocument.wordprocessingml.document")
+		expect(await runTask(ann, "importFile", { fileURL, fileName: "report.docx", importType: "ReplaceBlock", pageId: ann.pageId, spaceId: ann.spaceId })).toMatchObject({ state: "success" })
+		const blocks = await records(ann, "block", await pageContent(ann))
+		expect(blocks.map(block => [block.type, getPlainText((block.properties as Record<string, unknown>).title)])).toEqual([
+			["header", "Report"],
+			["text", "Body"],
+		])
+	})
+
+	it("unpacks a Confluence export into pages, reporting its progress", async () => {
+		const zip = writeZip([
+			{ name: "SPACE/index.html", data: Buffer.from("<title>Index</title>") },
+			{ name: "SPACE/Home_1.html", data: Buffer.from("<title>SPACE : Home</title><h1>Welcome</h1>") },
+			{ name: "SPACE/Notes_2.html", data: Buffer.from("<title>SPACE : Notes</title><p>one</p>") },
+		])
+		const fileURL = await upload(ann, "export.zip", zip, "application/zip")
+		const seen: unknown[] = []
+		const result = await runTask(ann, "importConfluenceExport", { fileURL, fileName: "export.zip", pageId: ann.pageId, spaceId: ann.spaceId }, seen)
+		expect(result).toMatchObject({ state: "success", status: { isComplete: true, importedPages: 2 } })
+		const pages = await records(ann, "block", (await pageContent(ann)).slice(-2))
+		expect(pages.map(page => getPlainText((page.properties as Record<string, unknown>).title))).toEqual(["Home", "Notes"])
+		const [welcome] = await records(ann, "block", pages[0].content as string[])
+		expect(getPlainText((welcome.properties as Record<string, unknown>).title)).toBe("Welcome")
+		expect(seen.some(status => JSON.stringify(status).includes("importingPages"))).toBe(true)
+	})
+
+	it.each([
+		["another user's upload", async () => ({ eventName: "importFile", fileURL: await upload(bo, "x.md", "# x", "text/markdown"), fileName: "x.md" }), "The file to import was not found."],
+		["an address that is not an upload", async () => ({ eventName: "importFile", fileURL: "http://169.254.169.254/latest", fileName: "x.md" }), "The file to import was not found."],
+		["a kind this server does not read", async () => ({ eventName: "importFile", fileURL: await upload(ann, "x.exe", "MZ", "application/octet-stream"), fileName: "x.exe" }), "This kind of file cannot be imported on this server."],
+		["a damaged archive", async () => ({ eventName: "importConfluenceExport", fileURL: await upload(ann, "x.zip", "not a zip", "application/zip"), fileName: "x.zip" }), "Failed to extract ZIP file. The file is not a ZIP archive."],
+		["an archive climbing out", async () => ({ eventName: "importConfluenceExport", fileURL: await upload(ann, "x.zip", writeZip([{ name: "../x.html", data: Buffer.from("x") }]), "application/zip"), fileName: "x.zip" }), "Failed to extract ZIP file. The archive names a file outside itself."],
+	])("refuses %s and writes nothing", async (_case, make, message) => {
+		const before = await pageContent(ann)
+		const { eventName, ...fields } = await make()
+		expect(await runTask(ann, eventName, { ...fields, importType: "AppendToBlock", pageId: ann.pageId, spaceId: ann.spaceId })).toMatchObject({ state: "failure", error: message })
+		expect(await pageContent(ann)).toEqual(before)
+	})
+})
