@@ -4,7 +4,6 @@
 // templates by their ids.
 
 import { defineMessages, type MessageDescriptor } from "../../i18n/messageDescriptor"
-import { getIntl } from "../../i18n/globalIntl"
 import { createIntl, type IntlFormatter } from "../../i18n/intlFormatter"
 import { startPageIds, templatePageIds, type TemplateSources } from "./templatePageIds"
 
@@ -314,7 +313,7 @@ const englishIntl = (): IntlFormatter => createIntl({ locale: "en-US", messages:
 
 const hasExactSource = (item: TemplateItem, locale: string): boolean => Object.hasOwn(item.sources, locale)
 
-export function localizeTemplateItem(item: TemplateItem, intl: IntlFormatter = getIntl()): LocalizedTemplateItem {
+export function localizeTemplateItem(item: TemplateItem, intl: IntlFormatter): LocalizedTemplateItem {
 	const locale = primaryLocales.has(intl.locale) ? (intl.locale as keyof TemplateSources) : "en-US"
 	const source = item.sources[locale] ?? item.sources["en-US"]
 	return { sources: item.sources, ...(item.emoji !== undefined ? { emoji: item.emoji } : {}), rootId: source.rootId, previewRootId: source.previewRootId, name: intl.formatMessage(item.nameMessage) }
@@ -331,13 +330,13 @@ function localizeWith(section: TemplateSection, items: readonly TemplateItem[], 
 }
 
 /** The section's templates in the user's locale, or every English one when the locale has none. */
-export function localizeSection(section: TemplateSection, intl: IntlFormatter = getIntl()): LocalizedTemplateSection {
+export function localizeSection(section: TemplateSection, intl: IntlFormatter): LocalizedTemplateSection {
 	const exact = section.items.filter(item => hasExactSource(item, intl.locale))
 	return localizeWith(section, exact.length > 0 ? exact : section.items.filter(item => hasExactSource(item, "en-US")), intl)
 }
 
 /** At most five templates of the exact locale, with no fallback. */
-export function localizeSectionPreview(section: TemplateSection, intl: IntlFormatter = getIntl()): LocalizedTemplateSection {
+export function localizeSectionPreview(section: TemplateSection, intl: IntlFormatter): LocalizedTemplateSection {
 	return localizeWith(section, section.items.filter(item => hasExactSource(item, intl.locale)).slice(0, 5), intl)
 }
 
@@ -352,45 +351,45 @@ const useCaseOrder: ReadonlyArray<[WorkspaceKind, UseCase]> = [
 ]
 
 export const templateHelpers = {
-	getStartPageTemplate(key: StartPageTemplateKey, intl: IntlFormatter = getIntl()): LocalizedTemplateItem {
+	getStartPageTemplate(key: StartPageTemplateKey, intl: IntlFormatter): LocalizedTemplateItem {
 		return localizeTemplateItem(startPages[key], intl)
 	},
 
-	getSuggestedSection(intl: IntlFormatter = getIntl()): LocalizedTemplateSection {
+	getSuggestedSection(intl: IntlFormatter): LocalizedTemplateSection {
 		return localizeSection(suggestedSection, intl)
 	},
 
-	getPersonaSections(intl: IntlFormatter = getIntl()): LocalizedTemplateSection[] {
+	getPersonaSections(intl: IntlFormatter): LocalizedTemplateSection[] {
 		return personaOrder.map(key => localizeSection(personaSections[key], intl))
 	},
 
-	getUseCaseSections(intl: IntlFormatter = getIntl()): LocalizedTemplateSection[] {
+	getUseCaseSections(intl: IntlFormatter): LocalizedTemplateSection[] {
 		return useCaseOrder.map(([kind, useCase]) => localizeSection(useCaseSections[kind][useCase], intl))
 	},
 
-	getSectionByPersona(key: string, intl: IntlFormatter = getIntl()): LocalizedTemplateSection | undefined {
+	getSectionByPersona(key: string, intl: IntlFormatter): LocalizedTemplateSection | undefined {
 		const found = Object.hasOwn(sectionsByPersona, key) ? sectionsByPersona[key] : undefined
 		return found && localizeSection(found, intl)
 	},
 
-	getSectionPreviewByPersona(key: string, intl: IntlFormatter = getIntl()): LocalizedTemplateSection | undefined {
+	getSectionPreviewByPersona(key: string, intl: IntlFormatter): LocalizedTemplateSection | undefined {
 		const found = Object.hasOwn(sectionsByPersona, key) ? sectionsByPersona[key] : undefined
 		return found && localizeSectionPreview(found, intl)
 	},
 
-	getUseCaseSection(useCase: UseCase, kind: WorkspaceKind, persona: string | undefined, intl: IntlFormatter = getIntl()): LocalizedTemplateSection {
+	getUseCaseSection(useCase: UseCase, kind: WorkspaceKind, persona: string | undefined, intl: IntlFormatter): LocalizedTemplateSection {
 		const preview = localizeSectionPreview(useCaseSections[kind][useCase], intl)
 		if (kind !== "team" || useCase !== "wiki") return preview
 		const wiki = templates[(persona !== undefined && Object.hasOwn(teamWikiByPersona, persona) ? teamWikiByPersona[persona] : undefined) ?? "teamHome"]
 		return { ...preview, items: hasExactSource(wiki, intl.locale) ? [localizeTemplateItem(wiki, intl)] : [] }
 	},
 
-	getTeamTypeSections(intl: IntlFormatter = getIntl(), version = "v1"): LocalizedTemplateSection[] | undefined {
+	getTeamTypeSections(intl: IntlFormatter, version = "v1"): LocalizedTemplateSection[] | undefined {
 		const list = Object.hasOwn(teamTypeLists, version) ? teamTypeLists[version] : undefined
 		return list?.map(section => localizeSectionPreview(section, intl))
 	},
 
-	getAllTemplateItems(intl: IntlFormatter = getIntl()): LocalizedTemplateItem[] {
+	getAllTemplateItems(intl: IntlFormatter): LocalizedTemplateItem[] {
 		const rows: TemplateItem[] = Object.values(templates)
 		const inLocale = rows.filter(item => hasExactSource(item, intl.locale))
 		if (inLocale.length > 0) return inLocale.map(item => localizeTemplateItem(item, intl))
