@@ -37,6 +37,7 @@ import { invitationMethods } from "./sharing/invitationMethods"
 import { memberMethods } from "./sharing/memberMethods"
 import { pageReportMethods } from "./sharing/pageReportMethods"
 import { permissionGroupMethods } from "./sharing/permissionGroupMethods"
+import { templateMethods } from "./templates/templateMethods"
 
 const mostTaskIds = 1000
 
@@ -116,6 +117,7 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...memberMethods,
 	...pageReportMethods,
 	...permissionGroupMethods,
+	...templateMethods,
 	enqueueTask,
 	getTasks,
 	getUserTasks,

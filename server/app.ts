@@ -37,6 +37,7 @@ import { exportTaskRunners } from "./export/exportTasks"
 import { ActivityWriter, activityWriterDefaults } from "./activity/activityWriter"
 import { ReminderSchedule } from "./activity/reminders"
 import { activitySaveListener } from "./activity/activitySaveListener"
+import { seedTemplateWorkspace } from "./templates/templateWorkspace"
 
 export interface RunningServer {
 	url: string
@@ -130,6 +131,8 @@ export async function startServer(settings: ServerSettings, options: ServerOptio
 			console.error("writing the e-mails of new notifications failed", error)
 		}
 	})
+	// The gallery's template pages, under the ids the client names.
+	seedTemplateWorkspace(context.records, context.now())
 	const messageStore = new MessageStore({ apiPath: messageStoreApiPath, sessions: context.sessions, read: context.records.get, capacity: settings.capacity })
 	const apiPrefix = builtInConfig.api.http + "/"
 	let port = settings.port

@@ -55,7 +55,7 @@ function readRequest(request: unknown): DuplicateBlockRequest {
  * and for a database its collection, views and rows with their content. A
  * record the user may not read is left out, with what lies under it.
  */
-function collectSubtree(server: ServerContext, userId: string, read: RecordReader, sourceBlockId: string): RecordMap<RecordWithRole> {
+export function collectSubtree(server: ServerContext, userId: string, read: RecordReader, sourceBlockId: string): RecordMap<RecordWithRole> {
 	const map = new RecordMap<RecordWithRole>()
 	const pending: RecordPointer[] = [{ table: Table.block, id: sourceBlockId }]
 	let count = 0

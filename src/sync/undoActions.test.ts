@@ -94,6 +94,30 @@ describe("undo and redo", () => {
 		expect(RevisionStore.state.revisionStack.map(revision => revision.transactions.length)).toEqual([1, 1, 2])
 	})
 
+	it.each([
+		{ name: "four edits 300 ms apart", times: [0, 300, 600, 900], steps: [1, 3] },
+		{ name: "an edit exactly 700 ms after the step began", times: [0, 700], steps: [2] },
+		{ name: "an edit 701 ms after the step began", times: [0, 701], steps: [1, 1] },
+		{ name: "edits close to the second step's start, not the first's", times: [0, 800, 1400, 1501], steps: [1, 2, 1] },
+	])("group $name into steps of $steps, newest first", ({ times, steps }) => {
+		times.forEach((at, index) => type(`v${index}`, { at }))
+		expect(RevisionStore.state.revisionStack.map(revision => revision.transactions.length)).toEqual(steps)
+	})
+
+	it("drop both undone steps when an edit follows two undos", () => {
+		type("a", { at: 0 })
+		type("ab", { at: 1000 })
+		type("abc", { at: 2000 })
+		undo(environment)
+		undo(environment)
+		expect(RevisionStore.state.currentIndex).toBe(2)
+		type("x", { at: 3000 })
+		expect(RevisionStore.state).toMatchObject({ currentIndex: 0 })
+		expect(RevisionStore.state.revisionStack).toHaveLength(2)
+		expect(hasRedoRevision()).toBe(false)
+		expect(title()).toEqual({ title: [["x"]] })
+	})
+
 	it("are sent like any edit, without becoming history themselves", () => {
 		type("a", { at: 0 })
 		undo(environment)

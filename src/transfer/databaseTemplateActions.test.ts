@@ -3,9 +3,9 @@ import { environment, openPage, recordOf, setUpActionTests } from "../app/blockA
 import { BlockStore } from "../records/blockStore"
 import { RecordMap, type RecordWithRole } from "../records/recordMap"
 import { addOperation, createAndCommit } from "../sync/transaction"
-import { testSpaceId } from "../sync/syncTestSupport"
+import { testSpaceId, testUserId } from "../sync/syncTestSupport"
 import { undo } from "../sync/undoActions"
-import { copyTemplateInto, getReorderedTemplateIds } from "./databaseTemplateActions"
+import { copyTemplateInto, getTemplateMoves } from "./databaseTemplateActions"
 
 beforeAll(setUpActionTests)
 
@@ -41,11 +41,29 @@ describe("starting a row from a template", () => {
 		expect(recordOf(content[0])?.alive).not.toBe(true)
 	})
 
+	it("leaves the row its own creator and creation time, not the template's", () => {
+		openPage([])
+		const pointer = { table: "block", id: "row-2", spaceId: testSpaceId }
+		const template = templateSubtree()
+		const templateValue = template.get({ table: "block", id: "tpl" })
+		if (templateValue) template.set({ table: "block", id: "tpl" }, { ...templateValue, value: { ...templateValue.value, created_by_id: "someone-else", created_by_table: "quorel_user", created_time: 1 } })
+		createAndCommit(environment, transaction => {
+			const row = new BlockStore(environment, pointer)
+			const created = { id: pointer.id, version: 0, type: "page", alive: true, parent_id: "db", parent_table: "collection", space_id: testSpaceId, created_by_id: testUserId, created_by_table: "quorel_user", created_time: 1000 }
+			addOperation({ transaction, store: row, operation: { pointer, path: [], command: "set", args: created } })
+			copyTemplateInto({ templateId: "tpl", recordMap: template, targetStore: row, asTemplate: false, transaction })
+		})
+		expect(recordOf("row-2")).toMatchObject({ created_by_id: testUserId, created_time: 1000 })
+	})
+
 	it.each([
-		[["a", "b", "c"], ["b", "a", "c"], ["b", "a", "c"]],
-		[["a", "b", "c"], ["c", "a"], ["c", "a", "b"]],
-		[["a", "b"], ["b", "x", "a"], ["b", "a"]],
-	])("reordering %j as %j stores %j", (stored, dropped, expected) => {
-		expect(getReorderedTemplateIds(stored, dropped)).toEqual(expected)
+		["one moved down", ["a", "b", "c"], ["b", "c", "a"], [{ id: "a", after: "c" }]],
+		["one moved to the top", ["a", "b", "c"], ["c", "a", "b"], [{ id: "c", before: "a" }]],
+		["a list that did not show one added meanwhile", ["a", "b", "x", "c"], ["b", "c", "a"], [{ id: "a", after: "c" }]],
+		["an unknown id dropped in", ["a", "b"], ["b", "y", "a"], [{ id: "b", before: "a" }]],
+		["nothing moved", ["a", "b"], ["a", "b"], []],
+		["two moved", ["a", "b", "c", "d"], ["b", "a", "d", "c"], [{ id: "b", before: "a" }, { id: "a", after: "b" }, { id: "d", after: "a" }, { id: "c", after: "d" }]],
+	])("reordering with %s moves %j", (_name, stored, dropped, expected) => {
+		expect(getTemplateMoves(stored, dropped)).toEqual(expected)
 	})
 })

@@ -23,6 +23,8 @@ import { remapRecordsForCopy } from "./duplicate/duplicateHelpers"
 const maxTemplateChunks = 50
 
 const copyFieldsDropped = ["version", "last_version"] as const
+// Kept as the page was made, not taken from the template.
+const creationFields = ["created_time", "created_by", "created_by_id", "created_by_table"] as const
 
 function templatePagesStore(collectionStore: CollectionStore): RecordStore {
 	return collectionStore.getTemplatePagesStore()
@@ -45,16 +47,39 @@ export function deleteCollectionTemplate({ collectionStore, templateStore, trans
 	updateValue({ store: templateStore, data: { alive: false }, transaction })
 }
 
-/** The dropped order, with templates the list did not show (added meanwhile) kept after it. */
-export function getReorderedTemplateIds(stored: readonly string[], dropped: readonly string[]): string[] {
-	const known = new Set(dropped)
-	return [...dropped.filter(id => stored.includes(id)), ...stored.filter(id => !known.has(id))]
+export type TemplateMove = { id: string; after: string } | { id: string; before: string }
+
+/**
+ * The moves that turn the stored order into the dropped one, each of one id
+ * next to its new neighbour: sent as list commands, they keep a template
+ * another member added meanwhile, where writing the whole list would drop it.
+ * A drag moves one template, which gives one move.
+ */
+export function getTemplateMoves(stored: readonly string[], dropped: readonly string[]): TemplateMove[] {
+	const order = dropped.filter(id => stored.includes(id))
+	const without = (list: readonly string[], id: string) => list.filter(other => other !== id)
+	const same = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((id, index) => id === b[index])
+	const current = stored.filter(id => order.includes(id))
+	if (same(current, order)) return []
+	const moveOf = (id: string): TemplateMove => {
+		const index = order.indexOf(id)
+		return index > 0 ? { id, after: order[index - 1] } : { id, before: order[1] }
+	}
+	const single = order.find(id => same(without(current, id), without(order, id)))
+	if (single !== undefined) return [moveOf(single)]
+	// Several moved: place each after the one before it, from the second on, the first before the second.
+	return order.map(moveOf)
 }
 
 export function reorderCollectionTemplates({ collectionStore, ids, transaction }: { collectionStore: CollectionStore; ids: readonly string[]; transaction: Transaction }): void {
-	const stored = templatePagesStore(collectionStore).getValue()
+	const store = templatePagesStore(collectionStore)
+	const stored = store.getValue()
 	const current = Array.isArray(stored) ? stored.filter((id): id is string => typeof id === "string") : []
-	updateValue({ store: collectionStore, data: { template_pages: getReorderedTemplateIds(current, ids) }, transaction })
+	for (const move of getTemplateMoves(current, ids)) {
+		const path = ["template_pages"]
+		addOperation({ transaction, store, operation: { pointer: collectionStore.pointer, path, command: "listRemove", args: { id: move.id } } })
+		addOperation({ transaction, store, operation: { pointer: collectionStore.pointer, path, command: "after" in move ? "listAfter" : "listBefore", args: move } })
+	}
 }
 
 /**
@@ -92,6 +117,8 @@ export function copyTemplateInto({ templateId, recordMap, targetStore, asTemplat
 		if (isRoot) {
 			record.is_template = asTemplate
 			delete record.id
+			// The new page is the user's, made now: its creator is not the template's.
+			for (const field of creationFields) delete record[field]
 		}
 		updateValue({ store: isRoot ? targetStore : RecordStore.createChildRecordStore(targetStore, pointer), data: record, transaction })
 	}

@@ -71,13 +71,13 @@ export interface PageViewBlockProps extends BlockProps {
 }
 
 /** The mounted page views, by page store. */
-export class PageViewBlockRegistryClass extends Registry<PageViewBlock> {
+export class PageViewRegistryClass extends Registry<PageViewBlock> {
 	findFromStore(store: BlockStore): PageViewBlock | undefined {
 		return this.find(member => member.props.store === store)
 	}
 }
 
-export const PageViewBlockRegistry = new PageViewBlockRegistryClass()
+export const PageViewRegistry = new PageViewRegistryClass()
 
 // Enough for the top of most pages in one answer; the rest follows in larger steps, as each step costs a round trip
 // and a frame besides its blocks.
@@ -132,7 +132,7 @@ export class PageViewBlock extends Block<PageViewBlockProps> {
 	private pressPoint: { x: number; y: number } | undefined
 
 	override get registries(): ReadonlyArray<ComponentRegistry> {
-		return [...super.registries, PageViewBlockRegistry as unknown as ComponentRegistry]
+		return [...super.registries, PageViewRegistry as unknown as ComponentRegistry]
 	}
 
 	override didMount(): void {
