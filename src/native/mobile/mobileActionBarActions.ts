@@ -30,6 +30,17 @@ import { dropFiles } from "../../blocks/media/mediaBlockActions"
 import { DropDirection } from "../../ui/interaction/dragStores"
 import { editingStateOf } from "./mobileActionBarHelpers"
 
+// The selection restorer needs a moment to put the caret back before a caller goes on.
+const restoreWaitMs = 10
+
+/** Closes an open native menu, letting the selection come back first; nothing when none is open. */
+export async function clearNativeActionMenuAndRestoreSelectionIfNecessary(environment: ClientEnvironment): Promise<void> {
+	const store = environment.NativeMobileActionBarStore
+	if (!store || store.state.menuType === null) return
+	store.clear(true)
+	await new Promise(resolve => setTimeout(resolve, restoreWaitMs))
+}
+
 export function logActionBarItemTap(environment: ClientEnvironment, itemName: string): void {
 	shellCore.trackEvent(environment, "tap_mobile_action_bar_item", { item_name: itemName })
 }

@@ -370,7 +370,7 @@ export class NativeMobileActionBar extends StoreComponent<NativeMobileActionBarP
 			if (closesMenu.has(name)) {
 				// On a tablet the menu stays for the dispatcher; the action itself lets the selection come back first.
 				if (native && !environment.device.isTablet) native.clear(true)
-				await native?.clearNativeActionMenuAndRestoreSelectionIfNecessary()
+				await actions.clearNativeActionMenuAndRestoreSelectionIfNecessary(environment)
 			}
 			this.blockEffect(name)
 		}

@@ -2,7 +2,6 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest"
 import { registerThemeColors } from "../../core/preactBinding/storeComponent"
 import { getTheme } from "../../ui/theme/theme"
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { ValueStore } from "../../core/stores/valueStore"
 import { mountWithEnvironment, createTestEnvironment, androidPhone } from "../../ui/interaction/interactionEnvironmentForTests"
 import { ScrollCaptureStore } from "../../ui/scrollState"
 import { sidebarOpenStore } from "../sidebar/sidebarStores"
@@ -60,7 +59,7 @@ function touch(type: string, x: number, y: number): TouchEvent {
 }
 
 function mountHandler() {
-	const environment = createTestEnvironment({ device: androidPhone }) as ClientEnvironment & { WindowSizeStore: ValueStore<unknown> }
+	const environment: ClientEnvironment = createTestEnvironment({ device: androidPhone })
 	Object.assign(environment, { WindowSizeStore: { state: { width: 400, height: 800 } }, currentUser: { id: "me" } })
 	for (const name of ["quorel-sidebar-mobile", "quorel-frame"]) {
 		const element = document.createElement("div")
