@@ -7,6 +7,8 @@ import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { renderQueue } from "../../core/stores/renderQueue"
 import { formatMessage } from "../../i18n/globalIntl"
+import { FormattedMessage } from "../../i18n/intlContext"
+import { getPlainText } from "../../records/richTextHelpers"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import type { BlockStore } from "../../records/blockStore"
 import { clearBlockSelection } from "../../editor/core/selectionActions"
@@ -27,6 +29,13 @@ import { TopbarMoreButton } from "../topbarMoreButton"
 const messages = defineMessages({
 	offline: { id: "topbarMobile.offline", defaultMessage: "You're offline", description: "Banner under the phone topbar while the connection is gone" },
 	cancel: { id: "topbarMobile.cancelQuickAdd", defaultMessage: "Cancel", description: "Phone topbar button that leaves a page just added and puts it in the trash" },
+	addToPrivate: {
+		id: "topbarMobile.addToPrivatePages",
+		defaultMessage: "<mediumcolor>Add to</mediumcolor>{userAvatar}<mediumweight>Private pages</mediumweight>",
+		description: "Phone topbar of a page just added at the top of the workspace: where it goes",
+	},
+	addTo: { id: "topbarMobile.addTo", defaultMessage: "Add to", description: "Phone topbar of a page just added inside another page, before that page's title" },
+	untitled: { id: "topbarMobile.untitledParent", defaultMessage: "Untitled", description: "Title of a parent page without one, in the phone topbar of a page just added" },
 })
 
 /** Longest the sidebar waits for the keyboard: a host that never reports it hidden must not leave the sidebar shut. */
@@ -39,8 +48,6 @@ export interface TopbarMobileProps {
 	shouldShowMoveTo: boolean
 	/** Unread mentions of the user's other workspaces. */
 	otherSpacesMentions: number
-	/** The quick-add form's controls, from the move-to menu's owner. */
-	renderQuickAdd?: () => ComponentChildren
 	onCancelQuickAdd?: () => void
 }
 
@@ -112,6 +119,34 @@ export class TopbarMobile extends StoreComponent<TopbarMobileProps> {
 		return <TopbarMoreButton store={this.props.store} buttonPopupStore={topbarMoreMenuStore} />
 	}
 
+	/** Where the new page goes: the private pages at the workspace's top, else the parent page. */
+	private renderMoveTo(): ComponentChildren {
+		const { store } = this.props
+		const parent = store.recordStoreParent()
+		const medium = { color: this.theme.mediumTextColor }
+		const atTop = (store.getValue() as { parent_table?: string } | undefined)?.parent_table === "space"
+		const title = parent?.table === "block" ? getPlainText((parent.getValue() as { properties?: { title?: unknown } } | undefined)?.properties?.title) : ""
+		return (
+			<div class="quorel-topbar-mobile-add-to" style={{ flexGrow: 1, minWidth: 0, display: "flex", alignItems: "center", gap: 6, fontSize: 15, whiteSpace: "nowrap", overflow: "hidden" }}>
+				{atTop ? (
+					<FormattedMessage
+						descriptor={messages.addToPrivate}
+						values={{
+							mediumcolor: (chunks: ComponentChildren) => <span style={medium}>{chunks}</span>,
+							userAvatar: <span style={{ display: "inline-flex" }}><Icon name="person" size={22} fill={this.theme.mediumIconColor} /></span>,
+							mediumweight: (chunks: ComponentChildren) => <span style={{ fontWeight: 500 }}>{chunks}</span>,
+						}}
+					/>
+				) : (
+					<>
+						<span style={medium}>{formatMessage(messages.addTo)}</span>
+						<span style={{ fontWeight: 600, overflow: "hidden", textOverflow: "ellipsis" }}>{title || formatMessage(messages.untitled)}</span>
+					</>
+				)}
+			</div>
+		)
+	}
+
 	private renderCancelQuickAdd(): ComponentChildren {
 		return (
 			<Button className="quorel-topbar-mobile-cancel" onClick={this.props.onCancelQuickAdd} style={{ padding: "0 16px", height: barHeight, display: "flex", alignItems: "center", fontWeight: 500, color: this.theme.blueColor }}>
@@ -121,12 +156,12 @@ export class TopbarMobile extends StoreComponent<TopbarMobileProps> {
 	}
 
 	private renderNormalTopbar(): ComponentChildren {
-		const { isInvalidPage, shouldShowMoveTo, renderQuickAdd } = this.props
-		const quickAdd = shouldShowMoveTo && renderQuickAdd
+		const { isInvalidPage, shouldShowMoveTo } = this.props
+		const quickAdd = shouldShowMoveTo
 		return (
 			<div style={{ display: "flex", alignItems: "center", height: barHeight, paddingRight: quickAdd ? 0 : 7 }}>
 				{this.renderHamburgerButton()}
-				{!isInvalidPage && (quickAdd ? <div style={{ flexGrow: 1, minWidth: 0 }}>{renderQuickAdd()}</div> : this.renderBreadcrumbs())}
+				{!isInvalidPage && (quickAdd ? this.renderMoveTo() : this.renderBreadcrumbs())}
 				{isInvalidPage && <div style={{ flexGrow: 1 }} />}
 				{quickAdd ? this.renderCancelQuickAdd() : this.renderRightButtons()}
 			</div>
