@@ -75,6 +75,7 @@ export function installRuntimeServices(): void {
 	}
 	registerDependencyLoaders({
 		menus: () => import("./menusPart").then(part => part.menusPart),
+		mobile: () => import("./mobilePart"),
 		// The loader itself names every overlay part: it stays off the first screen too.
 		AppComponents: () => import("./appComponentsPart").then(part => part.loadAppComponentsPart()),
 	})

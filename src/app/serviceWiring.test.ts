@@ -323,7 +323,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		navigateToAuthorization: notBuiltYet,
 	}),
 	"shell.native": owners<ShellServices["native"]>({
-		clearNativeActionBar: notBuiltYet,
+		clearNativeActionBar: "src/native/installNativeServices.ts",
 		closeInAppBrowser: "src/native/hostServices.ts",
 		desktopReady: "src/native/hostServices.ts",
 		downloadUrl: "src/native/hostServices.ts",

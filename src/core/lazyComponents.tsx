@@ -20,13 +20,9 @@ export const LazyForkPagePopup = lazyComponent(deps.menus, module => module.Fork
 export const LazyDatePropertyMenu = lazyComponent(deps.menus, module => module.DatePropertyMenu)
 
 export const LazySidebarMobile = lazyComponent(deps.mobile, module => module.SidebarMobile)
-export const LazyCollectionMobileSearch = lazyComponent(deps.mobile, module => module.CollectionMobileSearch)
 export const LazyMobileModal = lazyComponent(deps.mobile, module => module.MobileModal)
-export const LazyMobileCalendarDayMenu = lazyComponent(deps.mobile, module => module.MobileCalendarDayMenu)
 export const LazyTopbarMobile = lazyComponent(deps.mobile, module => module.TopbarMobile)
-export const LazyMobileActionBar = lazyComponent(deps.mobile, module => module.MobileActionBar)
 export const LazyMobileActionBarWrapper = lazyComponent(deps.mobile, module => module.MobileActionBarWrapper)
-export const LazyNativeMobileActionBar = lazyComponent(deps.mobile, module => module.NativeMobileActionBar)
 export const LazyMobileBottomBar = lazyComponent(deps.mobile, module => module.MobileBottomBar)
 
 export const LazyDeveloperIntegrationsList = lazyComponent(deps.integrations, module => module.DeveloperIntegrationsList)

@@ -296,16 +296,7 @@ export type MenuComponentName =
 	| "DatePropertyMenu"
 	| "ReportPageModal"
 
-export type MobileComponentName =
-	| "SidebarMobile"
-	| "MobileBottomBar"
-	| "MobileActionBarWrapper"
-	| "MobileActionBar"
-	| "NativeMobileActionBar"
-	| "TopbarMobile"
-	| "MobileCalendarDayMenu"
-	| "MobileModal"
-	| "CollectionMobileSearch"
+export type MobileComponentName = "SidebarMobile" | "MobileBottomBar" | "MobileActionBarWrapper" | "TopbarMobile" | "MobileModal"
 
 export type IntegrationComponentName =
 	| "DeveloperIntegrationsList"

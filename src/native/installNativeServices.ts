@@ -35,7 +35,9 @@ export function installNativeServices(): void {
 		native: {
 			listenToHostEvent,
 			setNavigationGesturesAllowed,
-			isNativeActionMenuShown: environment => environment.NativeMobileActionBarStore?.state.menu !== undefined,
+			// Another page keeps no menu of the last one, nor its selection.
+			clearNativeActionBar: environment => environment.NativeMobileActionBarStore?.clear(false),
+			isNativeActionMenuShown: environment => Boolean(environment.NativeMobileActionBarStore?.state.menuType),
 			installUpdateOnNavigation: (environment, relativeUrl) => updatePart.loaded?.installUpdateOnNavigation(environment, relativeUrl) ?? false,
 			getLastKnownAppVersionTime: () => updatePart.loaded?.getLastKnownUpdateTime(),
 			getReadySilentUpdateVersion: environment => updatePart.loaded?.getReadySilentUpdateVersion(environment),

@@ -4,6 +4,7 @@
 
 import type { ComponentChildren, CSSProperties } from "preact"
 import { config } from "../../core/config"
+import { LazyTopbarMobile } from "../../core/lazyComponents"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
@@ -252,11 +253,12 @@ export class Topbar extends StoreComponent<TopbarProps> {
 	}
 }
 
-/** The main frame's bar, under which the app's banners hang. */
+/** The main frame's bar, under which the app's banners hang; phones and tablets have their own. */
 export class FrameTopbar extends StoreComponent<Omit<TopbarProps, "banners">> {
 	static override displayName = "FrameTopbar"
 
 	override renderComponent(): ComponentChildren {
+		if (this.environment.device.isMobile) return <LazyTopbarMobile store={this.props.store} />
 		return <Topbar {...this.props} banners={BannerStore.state.banners} />
 	}
 }

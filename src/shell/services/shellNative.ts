@@ -59,7 +59,6 @@ export const shellNativeSlots = createServiceSlots<ShellNativeServices>("shell.n
 	openInAppBrowser: notBuilt(nothing),
 	share: notBuilt(nothing),
 	registerPushNotifications: notBuilt(nothing),
-	clearNativeActionBar: notBuilt(nothing),
 	subscribeToOpenLink: notBuilt(() => nothing),
 	subscribeToProtocolUrl: notBuilt(() => nothing),
 	desktopReady: notBuilt(nothing),

@@ -1,0 +1,77 @@
+// The phone and tablet screens, loaded on demand: the layers that own them
+// meet here, since the navigation's screens read the toolbar's rules and the
+// notifications' counts through their properties.
+
+import type { ComponentChildren } from "preact"
+import { StoreComponent } from "../core/preactBinding/storeComponent"
+import type { AnyRecordStore } from "../records/recordStore"
+import { BlockStore } from "../records/blockStore"
+import { ConnectionStore } from "../sync/connectionStore"
+import type { Route } from "../shell/routing/route"
+import { isInvalidPage } from "../navigation/pageFrame"
+import { UnreadNotificationCountStore } from "../collaboration/notifications/notificationRecords"
+import { MobileModal } from "../ui/menuMobileModal"
+import { MobileBottomBar as BottomBar } from "../navigation/mobile/mobileBottomBar"
+import { cancelQuickAdd } from "../navigation/mobile/quickAddReturn"
+import { SidebarMobile } from "../navigation/mobile/sidebarMobile"
+import { TopbarMobile as Topbar } from "../navigation/mobile/topbarMobile"
+import { isNativeMobileActionBarEnabled, mobileBottomBarVisibleStore } from "../native/mobile/mobileActionBarHelpers"
+import { MobileActionBarWrapper as Wrapper } from "../native/mobile/mobileActionBarWrapper"
+import { NativeMobileActionBar, type MobileActionBarStores } from "../native/mobile/nativeMobileActionBar"
+
+export class MobileBottomBar extends StoreComponent<{ store: BlockStore }> {
+	static override displayName = "MobileBottomBarSlot"
+	override renderComponent(): ComponentChildren {
+		return <BottomBar store={this.props.store} visible={mobileBottomBarVisibleStore.state} />
+	}
+}
+
+export class TopbarMobile extends StoreComponent<{ store: BlockStore }> {
+	static override displayName = "TopbarMobileSlot"
+	readonly handleCancel = () => void cancelQuickAdd(this.environment)
+
+	/** A new page from the quick add shows where it goes until it gets a title or content. */
+	private shouldShowMoveTo(): boolean {
+		const { store } = this.props
+		const route = this.environment.RouterStore.state.route as Route | undefined
+		const requested = route?.name === "page" && route.showMoveTo === true
+		return requested && Boolean(this.environment.currentUser.id) && store.canEdit() && store.getContentIds().length === 0 && store.isEmptyTitle()
+	}
+
+	override renderComponent(): ComponentChildren {
+		const { store } = this.props
+		return (
+			<Topbar
+				store={store}
+				isInvalidPage={isInvalidPage(store)}
+				isOffline={!ConnectionStore.state.online}
+				shouldShowMoveTo={this.shouldShowMoveTo()}
+				otherSpacesMentions={UnreadNotificationCountStore.getUnreadMentionsCountForOtherSpaces()}
+				onCancelQuickAdd={this.handleCancel}
+			/>
+		)
+	}
+}
+
+const renderNothing = () => null
+
+/** The native toolbar where the app allows it, with nothing drawn when the host cannot draw it. */
+export class MobileActionBarWrapper extends StoreComponent<{ currentBlockStore: AnyRecordStore }> {
+	static override displayName = "MobileActionBarWrapperSlot"
+	readonly makeActionBarComponent = (stores: MobileActionBarStores) =>
+		isNativeMobileActionBarEnabled(this.environment) ? <NativeMobileActionBar stores={stores} currentBlockStore={this.props.currentBlockStore} fallbackRenderer={renderNothing} /> : null
+	override renderComponent(): ComponentChildren {
+		const { device } = this.environment
+		const { currentBlockStore } = this.props
+		// The iPhone app's bottom bar is the app frame's; a tablet's or an Android phone's sits in the page frame.
+		const bottomBarHere = device.isMobileNative && (device.isTablet || device.isAndroid) && currentBlockStore instanceof BlockStore
+		return (
+			<>
+				<Wrapper currentBlockStore={currentBlockStore} makeActionBarComponent={this.makeActionBarComponent} />
+				{bottomBarHere && <MobileBottomBar store={currentBlockStore} />}
+			</>
+		)
+	}
+}
+
+export { MobileModal, SidebarMobile }

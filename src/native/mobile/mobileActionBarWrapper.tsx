@@ -1,0 +1,144 @@
+// The container of the keyboard toolbar: it owns the stores the toolbar shares
+// with its popups, draws the toolbar it is given, and shows the Insert, Turn
+// into and Block color popups the toolbar's buttons open.
+
+import type { ComponentChildren } from "preact"
+import { StoreComponent } from "../../core/preactBinding/storeComponent"
+import { Store } from "../../core/stores/store"
+import { formatMessage } from "../../i18n/globalIntl"
+import { defineMessages, type MessageDescriptor } from "../../i18n/messageDescriptor"
+import type { AnyRecordStore } from "../../records/recordStore"
+import { getPublicEditMode } from "../../blocks/children/pageContext"
+import { SelectionStore } from "../../editor/core/selectionStore"
+import { setTextSelection } from "../../editor/core/textSelectionActions"
+import { TextSelectionStore, type TextSelectionState } from "../../editor/core/textSelectionStore"
+import type { ActionContext, ActionSection } from "../../editor/actions/registry/action"
+import { SearchableActionList } from "../../editor/actions/registry/searchableActionList"
+import {
+	backgroundColorSection,
+	insertBlockSections,
+	lastHighlightSection,
+	textColorSection,
+	turnIntoSection,
+} from "../../editor/actions/registry/menuSectionGroups"
+import { Menu, MenuType } from "../../ui/menu"
+import { CancelMenuText } from "../../ui/menuMobileModal"
+import { Popup } from "../../ui/popup"
+import { PopupType } from "../../ui/popupPlacement"
+import { MobileActionBarStore, type MobileActionBarState } from "./mobileActionBarStore"
+import { editingStateOf, shouldShowMobileActionBar, type SavedSelectionState } from "./mobileActionBarHelpers"
+import type { MobileActionBarStores } from "./nativeMobileActionBar"
+
+const messages = defineMessages({
+	insert: { id: "mobileActionBar.insertPopup.title", defaultMessage: "Insert block", description: "Title of the phone popup of blocks to insert" },
+	turnInto: { id: "mobileActionBar.turnIntoPopup.title", defaultMessage: "Turn into", description: "Title of the phone popup of block kinds to turn the block into" },
+	color: { id: "mobileActionBar.colorPopup.title", defaultMessage: "Block color", description: "Title of the phone popup of block colors" },
+})
+
+class IgnoreSelectionAreaStore extends Store<SavedSelectionState> {
+	override getInitialState(): SavedSelectionState {
+		return {}
+	}
+}
+
+export interface MobileActionBarWrapperProps {
+	currentBlockStore: AnyRecordStore
+	makeActionBarComponent: (stores: MobileActionBarStores) => ComponentChildren
+}
+
+type PopupFlag = "isInsertOpen" | "isTurnIntoOpen" | "isColorOpen"
+
+interface PopupKind {
+	flag: PopupFlag
+	title: MessageDescriptor
+	sections: () => readonly ActionSection[]
+	/** Whether closing puts the caret back; the Insert popup does so only on Cancel or dismiss. */
+	restoresOnClose: boolean
+}
+
+const popups: readonly PopupKind[] = [
+	{ flag: "isInsertOpen", title: messages.insert, sections: () => insertBlockSections, restoresOnClose: false },
+	// The turn-into list is shown without its section title.
+	{ flag: "isTurnIntoOpen", title: messages.turnInto, sections: () => [{ ...turnIntoSection, title: undefined }], restoresOnClose: true },
+	{ flag: "isColorOpen", title: messages.color, sections: () => [lastHighlightSection, textColorSection, backgroundColorSection], restoresOnClose: true },
+]
+
+export class MobileActionBarWrapper extends StoreComponent<MobileActionBarWrapperProps> {
+	static override displayName = "MobileActionBarWrapper"
+
+	private readonly actionBarStores: MobileActionBarStores = { store: new MobileActionBarStore(), ignoreSelectionAreaStore: new IgnoreSelectionAreaStore() }
+	/** The text selection a popup took away, to give back when it closes. */
+	private saved: { state: TextSelectionState; href: string } | undefined
+	private lastFlags: MobileActionBarState = this.actionBarStores.store.state
+
+	readonly shouldShow = this.createComputedStore(() => shouldShowMobileActionBar(this.environment, this.props.currentBlockStore, getPublicEditMode(this.pageContext)))
+
+	private readonly onFlagsChange = () => {
+		const next = this.actionBarStores.store.state
+		const opened = popups.some(popup => next[popup.flag] && !this.lastFlags[popup.flag])
+		this.lastFlags = next
+		if (opened && TextSelectionStore.state.mode === "editing") {
+			this.saved = { state: TextSelectionStore.state, href: window.location.href }
+			setTextSelection({})
+		}
+	}
+
+	override didMount(): void {
+		this.actionBarStores.store.addListener(this.onFlagsChange)
+	}
+
+	override willUnmount(): void {
+		this.actionBarStores.store.removeListener(this.onFlagsChange)
+	}
+
+	private restoreSelection(): void {
+		const saved = this.saved
+		this.saved = undefined
+		const editing = saved && window.location.href === saved.href ? editingStateOf(saved.state) : undefined
+		if (editing) setTextSelection({ store: editing.store, selection: { startIndex: editing.selection.start.index, endIndex: editing.selection.end.index } })
+	}
+
+	private close(popup: PopupKind, restore: boolean): void {
+		this.actionBarStores.store.set({ [popup.flag]: false })
+		if (restore) this.restoreSelection()
+		else this.saved = undefined
+	}
+
+	private renderPopup(popup: PopupKind): ComponentChildren {
+		const open = this.actionBarStores.store.state[popup.flag]
+		const context: ActionContext = { environment: this.environment, blocks: SelectionStore.state.stores, publicEditMode: getPublicEditMode(this.pageContext) }
+		const dismiss = () => this.close(popup, true)
+		return (
+			<Popup
+				key={popup.flag}
+				open={open}
+				popupType={this.environment.device.isMobile ? PopupType.SlideUp : PopupType.Popup}
+				keepFocus
+				preventBlockRenderQueueOnEnter
+				onDismiss={dismiss}
+				render={() => (
+					<Menu menuType={MenuType.Modal} title={formatMessage(popup.title)} right={<CancelMenuText />} onClickRight={dismiss}>
+						<SearchableActionList sections={popup.sections()} context={context} onAccept={() => this.close(popup, popup.restoresOnClose)} />
+					</Menu>
+				)}
+			/>
+		)
+	}
+
+	/** Below a closed toolbar on a phone with a home indicator, the bottom safe area takes no touches. */
+	private renderSafeAreaStrip(): ComponentChildren {
+		const { device } = this.environment
+		if (!device.isMobileNative || !device.isIPhoneX || this.shouldShow.state) return null
+		return <div style={{ position: "fixed", left: 0, right: 0, bottom: 0, height: "env(safe-area-inset-bottom)", pointerEvents: "none", userSelect: "none" }} />
+	}
+
+	override renderComponent(): ComponentChildren {
+		return (
+			<div class="quorel-mobile-action-bar-wrapper" style={{ position: "relative", height: 0, width: "100%", zIndex: 99 }}>
+				{this.props.makeActionBarComponent(this.actionBarStores)}
+				{popups.map(popup => this.renderPopup(popup))}
+				{this.renderSafeAreaStrip()}
+			</div>
+		)
+	}
+}
