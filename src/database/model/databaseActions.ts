@@ -98,9 +98,13 @@ export function reorderGroups({ stored, shown, moved, section }: { stored: reado
 	const movedKeys = new Set(movedGroups.map(group => getCollectionGroupKey(group)))
 	const others = shown.filter(group => !movedKeys.has(getCollectionGroupKey(group)))
 	const ordered = section === "visible" ? [...movedGroups, ...others] : [...others, ...movedGroups]
-	const shownKeys = new Set(shown.map(group => getCollectionGroupKey(group)))
-	const rest = (Array.isArray(stored) ? stored : []).filter(group => !shownKeys.has(getCollectionGroupKey(group)))
-	return [...ordered, ...rest]
+	return withStoredRest(ordered, stored)
+}
+
+/** A list a user edited from the groups shown, followed by the stored entries it does not hold, in their stored order. */
+export function withStoredRest(list: readonly CollectionGroup[], stored: readonly CollectionGroup[] | undefined): CollectionGroup[] {
+	const keys = new Set(list.map(group => getCollectionGroupKey(group)))
+	return [...list, ...(Array.isArray(stored) ? stored : []).filter(group => !keys.has(getCollectionGroupKey(group)))]
 }
 
 export interface PageUpdate {
