@@ -5,7 +5,7 @@
 // owner, which writes it. The component itself writes nothing.
 
 import type { CSSProperties } from "preact"
-import { useState } from "preact/hooks"
+import { useRef, useState } from "preact/hooks"
 import { useIntl } from "../../../i18n/intlContext"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { getPlainText } from "../../../records/richTextHelpers"
@@ -57,14 +57,18 @@ export function CollectionGroupValue({ groupFormat, schema, currentGroups, disab
 	const theme = useTheme()
 	const [editing, setEditing] = useState(!!startEditing)
 	const [text, setText] = useState("")
+	// The input's blur follows Enter and Escape as it goes: each editing ends once.
+	const ended = useRef(false)
 	const property = schema[groupFormat.property]
 	if (!property) return null
 	const value = groupFormat.value
 	const close = () => {
+		ended.current = true
 		setEditing(false)
 		onEditingEnd?.()
 	}
 	const accept = () => {
+		if (ended.current) return
 		const next = typedGroupValue(value, text)
 		close()
 		if (!next || groupValuesEqual(next, value)) return
@@ -95,6 +99,7 @@ export function CollectionGroupValue({ groupFormat, schema, currentGroups, disab
 	}
 	const open = () => {
 		setText(value.type === "text" && value.value?.type === "exact" ? value.value.value : typeof value.value === "string" ? value.value : "")
+		ended.current = false
 		setEditing(true)
 	}
 	const renamable = !disabled && !!onChange && isRenamableGroup(groupFormat, schema)
