@@ -206,7 +206,7 @@ describe("a board view", () => {
 		const menu = await openMenuOf("To do")
 		await menu.locator('[data-group-action="delete"]').click()
 		await page.getByText("Are you sure? All blocks inside this group will be deleted.").waitFor()
-		await page.locator('[role="dialog"], .quorel-dialog').getByText("Delete", { exact: true }).click()
+		await page.getByText("Delete", { exact: true }).last().click()
 		await pollUntil(columnKeys, keys => !keys.includes("To do"), "To do gone")
 		const bananas = rowIds[1]
 		await pollUntil(() => serverBlocks<RowValue>(workspace, [bananas]), rows => rows[bananas]?.alive === false, "Bananas in the trash")

@@ -188,7 +188,7 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 		const { newStore } = createAndCommit(this.environment, transaction =>
 			createPageInView({ environment: this.environment, parentStore: state.parentStore, collectionViewLocalStore: this.local, results: state.resultsStore.getState(), groupsPointer: [group], insertAtStart: atStart, coerce: true, transaction }),
 		)
-		this.titles.created(newStore.id)
+		this.titles.madeCard(newStore)
 	}
 
 	readonly renameGroup = (group: CollectionGroup, newGroupValue: GroupValue): void => {

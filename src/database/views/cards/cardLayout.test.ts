@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest"
 import type { BlockStore } from "../../../records/blockStore"
 import type { RecordValue } from "../../../records/recordTables"
-import { getCardWidth, getCoverHeight, getGalleryColumns, isPageEmpty, shouldRemoveCardOnTitleExit } from "./cardLayout"
+import { getCardWidth, getCoverHeight, getGalleryColumns, isPageAsCreated, shouldRemoveCardOnTitleExit } from "./cardLayout"
 
 describe("gallery columns", () => {
 	it.each([
@@ -25,19 +25,22 @@ describe("gallery columns", () => {
 
 describe("leaving a card's title", () => {
 	const store = (value: RecordValue) => ({ id: value.id, getValue: () => value }) as unknown as BlockStore
+	const made = { id: "new", properties: { sel: [["To do"]] } }
 	it.each([
-		["the new empty card is removed", { id: "new", properties: { title: [] } }, "new", true],
-		["the new card with a title stays", { id: "new", properties: { title: [["Plan"]] } }, "new", false],
-		["the new card with a value stays", { id: "new", properties: { sel: [["Done"]] } }, "new", false],
-		["an old untitled card with content stays", { id: "old", properties: {}, content: ["b1"] }, "new", false],
-		["an old untitled empty card stays", { id: "old", properties: {} }, "new", false],
+		["the new card as it was made is removed", { id: "new", properties: { title: [], sel: [["To do"]] } }, made, true],
+		["the new card with a title stays", { id: "new", properties: { title: [["Plan"]], sel: [["To do"]] } }, made, false],
+		["the new card given another value stays", { id: "new", properties: { sel: [["To do"]], num: [["3"]] } }, made, false],
+		["the new card whose value was changed stays", { id: "new", properties: { sel: [["Done"]] } }, made, false],
+		["the new card with content stays", { id: "new", properties: { sel: [["To do"]] }, content: ["b1"] }, made, false],
+		["an old untitled card with content stays", { id: "old", properties: {}, content: ["b1"] }, made, false],
+		["an old untitled empty card stays", { id: "old", properties: {} }, made, false],
 		["no card was just made", { id: "old", properties: {} }, undefined, false],
-	])("%s", (_, value, createdPageId, removed) => {
-		expect(shouldRemoveCardOnTitleExit({ store: store(value), createdPageId })).toBe(removed)
+	])("%s", (_, value, created, removed) => {
+		expect(shouldRemoveCardOnTitleExit({ store: store(value), created })).toBe(removed)
 	})
 
-	it("counts blank texts as empty", () => {
-		expect(isPageEmpty({ properties: { title: [["  "]] } })).toBe(true)
-		expect(isPageEmpty(undefined)).toBe(true)
+	it("reads a blank title as empty", () => {
+		expect(isPageAsCreated({ properties: { title: [["  "]] } }, { id: "p", properties: {} })).toBe(true)
+		expect(isPageAsCreated(undefined, { id: "p", properties: {} })).toBe(true)
 	})
 })

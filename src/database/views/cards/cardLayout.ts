@@ -30,19 +30,28 @@ export function getCoverHeight(width: number): number {
 	return (width * 9) / 16
 }
 
-/** Whether a page holds nothing a user wrote: no title, no property value, no content. */
-export function isPageEmpty(page: RecordValue | undefined): boolean {
+export interface CreatedCard {
+	id: string
+	/** The values the view itself wrote into the new page (its group's value, what its filter needs). */
+	properties: Record<string, unknown>
+}
+
+/** Whether the page holds nothing beyond what it was made with: no title, no other value, no content. */
+export function isPageAsCreated(page: RecordValue | undefined, created: CreatedCard): boolean {
 	if (!page) return true
 	const properties = (page.properties ?? {}) as Record<string, unknown>
-	const hasValue = Object.values(properties).some(value => Array.isArray(value) && getPlainText(value as never).trim() !== "")
-	const content = Array.isArray(page.content) ? page.content : []
-	return !hasValue && content.length === 0
+	const text = (value: unknown) => (Array.isArray(value) ? getPlainText(value as never).trim() : "")
+	if (text(properties.title) !== "") return false
+	const keys = new Set([...Object.keys(properties), ...Object.keys(created.properties)].filter(key => key !== "title"))
+	for (const key of keys) if (text(properties[key]) !== text(created.properties[key])) return false
+	return !Array.isArray(page.content) || page.content.length === 0
 }
 
 /**
  * Enter or Esc leaving a card's title: only the page that this view's "New"
- * just made, still empty, is taken away; any other card stays, untitled or not.
+ * just made, still as it was made, is taken away; any other card stays,
+ * untitled or not.
  */
-export function shouldRemoveCardOnTitleExit({ store, createdPageId }: { store: BlockStore; createdPageId: string | undefined }): boolean {
-	return !!createdPageId && store.id === createdPageId && isPageEmpty(store.getValue())
+export function shouldRemoveCardOnTitleExit({ store, created }: { store: BlockStore; created: CreatedCard | undefined }): boolean {
+	return !!created && store.id === created.id && isPageAsCreated(store.getValue(), created)
 }

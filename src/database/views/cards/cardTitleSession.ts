@@ -8,16 +8,16 @@ import type { BlockStore } from "../../../records/blockStore"
 import type { CollectionStore } from "../../../records/collectionStore"
 import { createAndCommit } from "../../../sync/transaction"
 import { removePageFromCollection } from "../../model/rowEditActions"
-import { shouldRemoveCardOnTitleExit } from "./cardLayout"
+import { shouldRemoveCardOnTitleExit, type CreatedCard } from "./cardLayout"
 
 export class CardTitleSession {
 	readonly editingCardId = new ValueStore<string | undefined>(undefined)
-	private createdPageId: string | undefined
+	private created: CreatedCard | undefined
 
-	/** A card just made: its title opens for typing. */
-	created(pageId: string): void {
-		this.createdPageId = pageId
-		this.editingCardId.set(pageId)
+	/** A card just made, with the values the view wrote into it: its title opens for typing. */
+	madeCard(store: BlockStore): void {
+		this.created = { id: store.id, properties: { ...((store.getValue()?.properties as Record<string, unknown> | undefined) ?? {}) } }
+		this.editingCardId.set(store.id)
 	}
 
 	edit(pageId: string): void {
@@ -26,9 +26,9 @@ export class CardTitleSession {
 
 	exit({ environment, store, text, collectionStore }: { environment: ClientEnvironment; store: BlockStore; text: string; collectionStore: CollectionStore | undefined }): void {
 		this.editingCardId.set(undefined)
-		if (text === "" && collectionStore && shouldRemoveCardOnTitleExit({ store, createdPageId: this.createdPageId })) {
+		if (text === "" && collectionStore && shouldRemoveCardOnTitleExit({ store, created: this.created })) {
 			createAndCommit(environment, transaction => removePageFromCollection({ store, collectionStore, transaction }))
 		}
-		if (store.id === this.createdPageId) this.createdPageId = undefined
+		if (store.id === this.created?.id) this.created = undefined
 	}
 }

@@ -70,7 +70,7 @@ export class GalleryView extends StoreComponent<GalleryViewProps> {
 		const { newStore } = createAndCommit(this.environment, transaction =>
 			createPageInView({ environment: this.environment, parentStore: group.parentStore, collectionViewLocalStore: local, results: group.resultsStore.getState(), insertAtStart: false, coerce: true, transaction }),
 		)
-		this.titles.created(newStore.id)
+		this.titles.madeCard(newStore)
 	}
 
 	override renderComponent(): ComponentChildren {
