@@ -162,8 +162,15 @@ describe("a board view", () => {
 		await page.reload()
 		await board().waitFor({ timeout: 20_000 })
 		await pollUntil(() => cardTitles("Packing"), titles => titles.includes("Cherries"), "The renamed column after the reload")
-		await board().locator('[data-board-column="Packing"] .quorel-board-load-more').click()
-		await pollUntil(() => cardTitles("Packing"), titles => titles.length === 31, "Every card of the renamed column")
+		const loadMore = board().locator('[data-board-column="Packing"] .quorel-board-load-more')
+		await pollUntil(
+			async () => {
+				if (await loadMore.count()) await loadMore.click()
+				return cardTitles("Packing")
+			},
+			titles => titles.length === 31,
+			"Every card of the renamed column",
+		)
 	})
 
 	it("hides a column, then shows it again from the hidden area", async () => {

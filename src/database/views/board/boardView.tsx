@@ -424,6 +424,11 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 
 	override renderComponent(): ComponentChildren {
 		const local = this.local
+		// Read here so that the board follows them: the columns draw inside result callbacks.
+		this.titles.editingCardId.get()
+		this.drag.state.get()
+		this.openMenuKey.get()
+		this.addingGroup.get()
 		if (!local.collectionStore.get()) return null
 		const schema = local.normalizedSchemaStore.getState()
 		const format = local.normalizedFormatStore.getState()

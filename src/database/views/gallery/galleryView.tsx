@@ -75,6 +75,8 @@ export class GalleryView extends StoreComponent<GalleryViewProps> {
 
 	override renderComponent(): ComponentChildren {
 		const local = this.props.collectionViewLocalStore
+		// Read here so that the gallery follows it: the cards draw inside the result's callback.
+		this.titles.editingCardId.get()
 		if (!local.collectionStore.get()) return null
 		const group = local.getGroupState([])
 		const format = local.normalizedFormatStore.getState()
