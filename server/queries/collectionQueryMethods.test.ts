@@ -262,6 +262,21 @@ describe("group tasks", () => {
 		const after = await readRows()
 		expect(after.filter(row => !row.alive).map(row => (row.properties as { sel: string[][] }).sel[0][0])).toEqual(Array(10).fill("Done"))
 	})
+
+	it("moves to the trash exactly the pages its view's filter and its value show, in one save, and they restore from there", async () => {
+		const viewId = createId()
+		const filter = { operator: "and", filters: [{ property: "num", filter: { operator: "number_equals", value: { type: "exact", value: 1 } } }] }
+		await ann.client.ok("saveTransactions", saveBody(transaction([set("collection_view", viewId, { type: "board", parent_id: ann.pageId, parent_table: "block", query2: { filter } })])))
+		const shown = rows.filter((row, index) => index % 7 === 1 && index % 3 !== 0).map(row => row.id)
+		expect(await runTask(ann, "deleteGroup", { collectionId, collectionViewId: viewId, property: "sel", value: { type: "select", value: "Soon" } })).toMatchObject({ state: "success", status: { changed: shown.length } })
+		const after = await readRows()
+		const trashed = after.filter(row => !row.alive && (row.properties as { sel: string[][] }).sel[0][0] === "Soon")
+		expect(trashed.map(row => row.id).sort()).toEqual([...shown].sort())
+		expect(trashed.every(row => row.deleted_by === ann.userId && typeof row.deleted_time === "number")).toBe(true)
+		await ann.client.ok("restoreBlock", { pointer: { table: "block", id: shown[0], spaceId: ann.spaceId } })
+		expect((await readRows()).find(row => row.id === shown[0])?.alive).toBe(true)
+		expect(await runTask(bo, "deleteGroup", { collectionId, collectionViewId: viewId, property: "sel", value: { type: "select", value: "Soon" } })).toMatchObject({ state: "failure" })
+	})
 })
 
 describe("the rows of a database", () => {

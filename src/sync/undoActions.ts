@@ -79,6 +79,13 @@ export function undo(environment: ClientEnvironment, preventSelectText = false, 
 	return { status: "undone" }
 }
 
+/** Takes back a committed transaction outside the history: for an edit whose server part failed after it was sent. */
+export function commitInverseOf(environment: ClientEnvironment, source: Transaction): void {
+	const transaction = create(environment)
+	for (const operation of [...source.invertedOperations].reverse()) addWithMatchingStore(transaction, source, operation)
+	if (transaction.operations.length > 0) commitWithoutWaiting({ environment, transaction, canUndo: false })
+}
+
 export function redo(environment: ClientEnvironment, preventSelectText = false, editorId?: string): void {
 	let revision = getRedoRevision(editorId)
 	// A step that undo could not take back has nothing to put back either.

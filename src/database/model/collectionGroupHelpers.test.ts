@@ -3,7 +3,9 @@ import {
 	getDateGroupValues,
 	getGroupKey,
 	getNumberBucket,
+	getNumberGroupGrid,
 	getPageGroupValues,
+	MAX_NUMBER_GROUPS,
 	getTextGroupValues,
 	groupValuesEqual,
 	mergeCollectionGroups,
@@ -95,9 +97,26 @@ describe("group keys of every group-by option", () => {
 		expect(getGroupKey(bucket)).toBe("2021-03-02")
 	})
 
-	it("a grid without a positive size puts numbers out of range instead of making NaN bounds", () => {
-		expect(getNumberBucket(5, 0, 10, 0)).toEqual({ type: "out_of_range", start: 0, end: 10 })
+	it.each([
+		["a size of 0 becomes 1", [0, 10, 0], { start: 0, end: 10, size: 1 }],
+		["a negative size becomes 1", [0, 10, -5], { start: 0, end: 10, size: 1 }],
+		["an end below the start makes one bucket", [10, 0, 5], { start: 10, end: 15, size: 5 }],
+		["an end equal to the start makes one bucket", [3, 3, 2], { start: 3, end: 5, size: 2 }],
+		["0 to 10^12 by 1 is widened to 1,000 buckets", [0, 1e12, 1], { start: 0, end: 1e12, size: 1e9 }],
+		["a grid within the cap is kept", [0, 1000, 100], { start: 0, end: 1000, size: 100 }],
+		["exactly 1,000 buckets is kept", [0, 1000, 1], { start: 0, end: 1000, size: 1 }],
+		["1,001 buckets are widened", [0, 1001, 1], { start: 0, end: 1001, size: 1.001 }],
+	] as const)("number grid: %s", (_, [start, end, size], grid) => {
+		expect(getNumberGroupGrid(start, end, size)).toEqual(grid)
+	})
+
+	it("numbers fall into at most 1,000 buckets, and the bounds never make NaN", () => {
+		expect(getNumberBucket(5, 0, 10, 0)).toEqual({ type: "range", start: 5, end: 6 })
 		expect(getNumberBucket(0.3, 0, 1, 0.1)).toEqual({ type: "range", start: 0.3, end: 0.4 })
+		expect(getNumberBucket(11, 0, 10, 1)).toEqual({ type: "out_of_range", start: 0, end: 10 })
+		const buckets = new Set(Array.from({ length: 5000 }, (_, index) => getNumberBucket(index * 2e8, 0, 1e12, 1)).map(bucket => bucket.start))
+		expect(buckets.size).toBeLessThanOrEqual(MAX_NUMBER_GROUPS)
+		expect(getNumberBucket(2.5e9, 0, 1e12, 1)).toEqual({ type: "range", start: 2e9, end: 3e9 })
 	})
 })
 

@@ -168,9 +168,26 @@ function roundBound(value: number): number {
 	return Number(value.toFixed(NUMBER_GROUP_PRECISION))
 }
 
-/** The bucket of a number on the grid from `start` to `end` by `size`; a grid without positive size puts everything out of range. */
-export function getNumberBucket(value: number, start: number, end: number, size: number): NumberBucket {
-	if (!(value >= start && value <= end) || !(size > 0) || !Number.isFinite(size)) return { type: "out_of_range", start, end }
+/** A number grouping makes at most this many buckets; a smaller size is widened to fit. */
+export const MAX_NUMBER_GROUPS = 1000
+
+/**
+ * The grid a number grouping really uses: a size of at least 1 when none is
+ * set, an end above the start (one bucket when it is not), and a size wide
+ * enough that the range holds at most `MAX_NUMBER_GROUPS` buckets.
+ */
+export function getNumberGroupGrid(start: number, end: number, size: number): { start: number; end: number; size: number } {
+	const from = Number.isFinite(start) ? start : 0
+	let step = Number.isFinite(size) && size > 0 ? size : 1
+	const to = Number.isFinite(end) && end > from ? end : from + step
+	step = Math.max(step, roundBound((to - from) / MAX_NUMBER_GROUPS))
+	return { start: from, end: to, size: step }
+}
+
+/** The bucket of a number on the grid from `start` to `end` by `size` (as `getNumberGroupGrid` makes it usable). */
+export function getNumberBucket(value: number, gridStart: number, gridEnd: number, gridSize: number): NumberBucket {
+	const { start, end, size } = getNumberGroupGrid(gridStart, gridEnd, gridSize)
+	if (!(value >= start && value <= end)) return { type: "out_of_range", start, end }
 	// Binary noise (0.3 / 0.1 is 2.9999999999999996) must not move a value into the bucket below.
 	const lower = start + Math.floor(roundBound((value - start) / size)) * size
 	return { type: "range", start: roundBound(lower), end: roundBound(lower + size) }
@@ -473,7 +490,10 @@ export function isTextGroupValid(value: TextBucket | undefined, groupBy: InnerGr
 export function isNumberGroupValid(value: NumberBucket | undefined, groupBy: InnerGroupBy | CollectionGroupBy): boolean {
 	if (!value) return true
 	if (groupBy.type !== "number") return false
-	if (value.type === "out_of_range") return value.start === groupBy.start && value.end === groupBy.end
+	if (value.type === "out_of_range") {
+		const grid = getNumberGroupGrid(groupBy.start, groupBy.end, groupBy.size)
+		return value.start === grid.start && value.end === grid.end
+	}
 	const bucket = getNumberBucket(value.start, groupBy.start, groupBy.end, groupBy.size)
 	return bucket.type === "range" && bucket.start === value.start
 }

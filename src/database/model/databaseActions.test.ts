@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest"
 import type { CollectionGroup } from "./collectionGroupHelpers"
-import { addOptionsFromValues, appendGroup, getDeleteGroupEdits, getPageSortOperations, getRenameGroupUpdates, getRenamedOptions, groupsFormatNeedsSync, insertGroupAt } from "./databaseActions"
+import { addOptionsFromValues, appendGroup, getDeleteGroupEdits, getPageSortOperations, getRenameGroupUpdates, getRenamedOptions, appendNewGroups, insertGroupAt, reorderGroups } from "./databaseActions"
 import { intl, makePage, tasksSchema } from "./modelFixturesForTests"
 
 const group = (value: string, hidden = false): CollectionGroup => ({ property: "sel", value: { type: "select", value }, hidden })
@@ -35,13 +35,32 @@ describe("group lists", () => {
 		expect(appendGroup([group("a"), group("h", true), group("b")], group("a", true)).map(entry => entry.value.value)).toEqual(["b", "a", "h"])
 	})
 
-	it("rewrites the stored groups only when the first ten differ", () => {
-		const current = Array.from({ length: 12 }, (_, index) => group(`g${index}`))
-		const stored = [...current.slice(0, 10), group("other")]
-		expect(groupsFormatNeedsSync(stored, current)).toBe(false)
-		expect(groupsFormatNeedsSync(current.slice(1), current)).toBe(true)
-		expect(groupsFormatNeedsSync(stored, [])).toBe(false)
+	const values = (list: readonly CollectionGroup[] | undefined) => list?.map(entry => `${entry.value.value ?? "-"}${entry.hidden ? "*" : ""}`)
+	const many = (count: number, from = 0) => Array.from({ length: count }, (_, index) => group(`g${from + index}`))
+
+	it.each([
+		["nothing new writes nothing", [group("a"), group("b")], [group("b"), group("a")], undefined],
+		["an empty view writes nothing", [group("a")], [], undefined],
+		["a new value is appended after the stored ones", [group("a"), group("b", true)], [group("a"), group("c"), group("b", true)], ["a", "b*", "c"]],
+		["stored entries beyond the limit keep their place and hidden flag", [...many(12), group("h", true)], [...many(10), group("new"), group("h", true)], [...values(many(12))!, "h*", "new"]],
+		["a duplicate found twice is appended once", [group("a")], [group("n"), group("n")], ["a", "n"]],
+		["a list never stored takes the found groups", undefined, [{ property: "sel", value: { type: "select" }, hidden: false }, group("a")], ["-", "a"]],
+		["values that no longer fit stay stored until a user edits the list", [group("gone"), group("a")], [group("a"), group("b")], ["gone", "a", "b"]],
+	] as const)("saving found groups: %s", (_, stored, current, expected) => {
+		expect(values(appendNewGroups(stored, current))).toEqual(expected)
 	})
+
+	it.each([
+		["visible: a dragged group goes first, entries beyond the limit stay after", "visible", ["g3"], ["g3", "g0", "g1", "g2", "h*", "g4", "g5"]],
+		["visible: several dragged groups keep their dropped order", "visible", ["g2", "g0"], ["g2", "g0", "g1", "g3", "h*", "g4", "g5"]],
+		["hidden: dragged hidden groups go after the others", "hidden", ["h"], ["g0", "g1", "g2", "g3", "h*", "g4", "g5"]],
+		["a key not shown is ignored", "visible", ["nope"], ["g0", "g1", "g2", "g3", "h*", "g4", "g5"]],
+	] as const)("reorder keeps the stored list beyond the shown groups: %s", (_, section, moved, expected) => {
+		const stored = [...many(6), group("h", true)]
+		const shown = [...many(4), group("h", true)]
+		expect(values(reorderGroups({ stored, shown, moved: [...moved], section }))).toEqual(expected)
+	})
+
 })
 
 describe("group edits", () => {

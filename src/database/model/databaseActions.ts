@@ -4,7 +4,7 @@
 
 import { diffListToOperations } from "../../sync/listDifference"
 import type { RecordValue } from "../../records/recordTables"
-import { collectionGroupsEqual, groupValuesEqual, isGroupableProperty, type CollectionGroup, type CollectionGroupBy, type GroupValue } from "./collectionGroupHelpers"
+import { collectionGroupsEqual, getCollectionGroupKey, groupValuesEqual, isGroupableProperty, type CollectionGroup, type CollectionGroupBy, type GroupValue } from "./collectionGroupHelpers"
 import { isSelectPropertySchema, MAX_PAGE_SORT_LENGTH, type CollectionSchema, type PropertySchema } from "./collectionSchemaHelpers"
 import { createPropertyId } from "../../core/uuidHelpers"
 import type { CollectionFilter } from "./collectionFilterHelpers"
@@ -70,11 +70,41 @@ export function appendGroup(groups: readonly CollectionGroup[], group: Collectio
 	return [...others.filter(entry => !entry.hidden), group, ...others.filter(entry => entry.hidden)]
 }
 
-/** Whether the stored list must be rewritten: only its first ten entries are compared. */
-export function groupsFormatNeedsSync(stored: readonly CollectionGroup[] | undefined, current: readonly CollectionGroup[]): boolean {
-	if (current.length === 0) return false
-	const first = (list: readonly CollectionGroup[]) => list.slice(0, 10).map(group => ({ property: group.property, value: group.value, hidden: !!group.hidden }))
-	return JSON.stringify(first(stored ?? [])) !== JSON.stringify(first(current))
+/**
+ * The stored list with the groups found since it was written appended at its
+ * end; undefined when nothing is new. Stored entries are never dropped nor
+ * moved, so entries beyond what a view shows keep their place and hidden flag.
+ */
+export function appendNewGroups(stored: readonly CollectionGroup[] | undefined, current: readonly CollectionGroup[]): CollectionGroup[] | undefined {
+	const list = Array.isArray(stored) ? stored : []
+	const known = new Set(list.map(group => getCollectionGroupKey(group)))
+	const added: CollectionGroup[] = []
+	for (const group of current) {
+		const key = getCollectionGroupKey(group)
+		if (known.has(key)) continue
+		known.add(key)
+		added.push({ property: group.property, value: group.value, hidden: !!group.hidden })
+	}
+	return added.length > 0 ? [...list, ...added] : undefined
+}
+
+/**
+ * The list after a drag of one section: the shown groups in their new order,
+ * then every stored entry that was not shown, in its stored order.
+ */
+export function reorderGroups({ stored, shown, moved, section }: { stored: readonly CollectionGroup[] | undefined; shown: readonly CollectionGroup[]; moved: readonly string[]; section: "visible" | "hidden" }): CollectionGroup[] {
+	const byKey = new Map(shown.map(group => [getCollectionGroupKey(group), group]))
+	const movedGroups = moved.map(key => byKey.get(key)).filter((group): group is CollectionGroup => !!group)
+	const movedKeys = new Set(movedGroups.map(group => getCollectionGroupKey(group)))
+	const others = shown.filter(group => !movedKeys.has(getCollectionGroupKey(group)))
+	const ordered = section === "visible" ? [...movedGroups, ...others] : [...others, ...movedGroups]
+	return withStoredRest(ordered, stored)
+}
+
+/** A list a user edited from the groups shown, followed by the stored entries it does not hold, in their stored order. */
+export function withStoredRest(list: readonly CollectionGroup[], stored: readonly CollectionGroup[] | undefined): CollectionGroup[] {
+	const keys = new Set(list.map(group => getCollectionGroupKey(group)))
+	return [...list, ...(Array.isArray(stored) ? stored : []).filter(group => !keys.has(getCollectionGroupKey(group)))]
 }
 
 export interface PageUpdate {

@@ -6,7 +6,10 @@
 import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { errorToLoggable, log } from "../../core/logger"
 import type { ValueStore } from "../../core/stores/valueStore"
-import { getIntl } from "../../i18n/globalIntl"
+import { formatMessage, getIntl } from "../../i18n/globalIntl"
+import { defineMessages } from "../../i18n/messageDescriptor"
+import { showErrorMessage } from "../../ui/dialogActions"
+import { commitInverseOf } from "../../sync/undoActions"
 import type { CollectionStore } from "../../records/collectionStore"
 import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import { localPreferenceStore } from "../../records/localPreferences"
@@ -14,11 +17,11 @@ import { RecordStore } from "../../records/recordStore"
 import { Table, type RecordValue } from "../../records/recordTables"
 import { createTaskMethod } from "../../sync/api"
 import { createRecord, updateValue } from "../../sync/recordActions"
-import { createAndCommit, type Transaction } from "../../sync/transaction"
+import { commit, create, createAndCommit, type Transaction } from "../../sync/transaction"
 import { getCollectionGroupKey, groupValuesEqual, type CollectionGroup, type CollectionGroupBy, type GroupValue } from "./collectionGroupHelpers"
 import { getRelationTargetCollectionId, type CollectionSchema } from "./collectionSchemaHelpers"
 import type { CollectionViewLocalStore } from "./collectionViewLocalStore"
-import { getDeleteGroupEdits, getRenameGroupUpdates, groupsFormatNeedsSync, renameGroupInList } from "./databaseActions"
+import { getDeleteGroupEdits, appendNewGroups, getRenameGroupUpdates, renameGroupInList } from "./databaseActions"
 import { updateCollection, updateCollectionView } from "./viewRecordEdits"
 
 export type GroupsFormatKey = "board_columns" | "collection_groups"
@@ -36,7 +39,25 @@ function rowStore(collectionStore: CollectionStore, id: string, key: string): Re
 	return RecordStore.createChildKeyStore(collectionStore, { table: Table.block, id, ...(collectionStore.pointer.spaceId ? { spaceId: collectionStore.pointer.spaceId } : {}) }, key)
 }
 
-/** Starts a server task once the transaction is submitted; a failure (also after progress reports) is logged and handed to `onServerFailure`. */
+const messages = defineMessages({
+	renameFailed: {
+		id: "collectionGroup.error.renameFailed",
+		defaultMessage: "The group could not be renamed everywhere, so its old name is back.",
+		description: "Shown when renaming a group failed on the server and the rename was taken back",
+	},
+	deleteFailed: {
+		id: "collectionGroup.error.deleteFailed",
+		defaultMessage: "The group could not be deleted, so it is back with all its pages.",
+		description: "Shown when deleting a group failed on the server and the deletion was taken back",
+	},
+})
+
+/**
+ * Starts a server task once the transaction is submitted. The task and the
+ * transaction are one edit: when the task fails (also after progress
+ * reports), `onServerFailure` runs, by default taking the transaction back
+ * and telling the user.
+ */
 function runTaskAfterSubmit(environment: ClientEnvironment, collectionStore: CollectionStore, transaction: Transaction, eventName: "renameGroup" | "deleteGroup", request: Record<string, unknown>, onServerFailure?: (error: unknown) => void): void {
 	if (collectionStore.inMemoryRecordCache !== DefaultInMemoryRecordCache) return
 	transaction.postSubmitActions.push(() => {
@@ -47,7 +68,9 @@ function runTaskAfterSubmit(environment: ClientEnvironment, collectionStore: Col
 			}
 		})().catch(error => {
 			log({ level: "error", from: "groupEditActions", type: `${eventName}Failed`, error: errorToLoggable(error) })
-			onServerFailure?.(error)
+			if (onServerFailure) return onServerFailure(error)
+			commitInverseOf(environment, transaction)
+			showErrorMessage(formatMessage(eventName === "renameGroup" ? messages.renameFailed : messages.deleteFailed))
 		})
 	})
 }
@@ -59,12 +82,21 @@ export function setGroupsFormat({ collectionViewLocalStore: store, newGroups, gr
 	updateCollectionView({ collectionViewStore, update: { format: { ...store.normalizedFormatStore.getState(), [groupsFormatKey]: newGroups } }, transaction })
 }
 
-/** Rewrites the stored list, without an undo step, when its first ten entries differ from the computed groups. */
+/**
+ * Appends groups found since the list was stored, without an undo step: only
+ * the list itself is written, and nothing at all while no value is new, so
+ * editors who merely look write nothing and two of them write the same.
+ */
 export function syncGroupsFormat({ environment, canEdit, collectionViewLocalStore: store, groupsFormatKey, currentGroups }: { environment: ClientEnvironment; canEdit: boolean; collectionViewLocalStore: CollectionViewLocalStore; groupsFormatKey: GroupsFormatKey; currentGroups: readonly CollectionGroup[] }): void {
 	if (!canEdit) return
+	const collectionViewStore = store.collectionViewStore.get()
+	if (!collectionViewStore?.getValue()) return
 	const stored = store.normalizedFormatStore.getState()[groupsFormatKey] as CollectionGroup[] | undefined
-	if (!groupsFormatNeedsSync(stored, currentGroups)) return
-	createAndCommit(environment, transaction => setGroupsFormat({ collectionViewLocalStore: store, newGroups: currentGroups, groupsFormatKey, transaction }))
+	const next = appendNewGroups(stored, currentGroups)
+	if (!next) return
+	const transaction = create(environment)
+	updateValue({ store: RecordStore.createChildKeyStore(collectionViewStore, collectionViewStore.pointer, "format"), data: { [groupsFormatKey]: next }, transaction })
+	void commit({ environment, transaction, canUndo: false })
 }
 
 /** Renames a group value in every held row of the database, and on the server for the rest. */
@@ -171,7 +203,7 @@ export function deleteCollectionGroup({
 	setGroupsFormat({ collectionViewLocalStore: store, newGroups: edits.newGroups, groupsFormatKey, transaction })
 	if (edits.newSchema) updateCollection({ environment, collectionStore, update: { schema: edits.newSchema }, transaction })
 	for (const id of edits.deletedPageIds) updateValue({ store: RecordStore.createChildRecordStore(collectionStore, { table: Table.block, id }), data: { alive: false }, transaction })
-	runTaskAfterSubmit(environment, collectionStore, transaction, "deleteGroup", { collectionId: collectionStore.id, property, value: groupFormat.value })
+	runTaskAfterSubmit(environment, collectionStore, transaction, "deleteGroup", { collectionId: collectionStore.id, collectionViewId: store.collectionViewId, property, value: groupFormat.value })
 }
 
 export interface AddGroupUpdate {

@@ -4,7 +4,7 @@ import { InMemoryRecordCache } from "../../records/inMemoryRecordCache"
 import type { CollectionSchema } from "./collectionSchemaHelpers"
 import type { CollectionViewFormat } from "./collectionViewFormatHelpers"
 import { intl } from "./modelFixturesForTests"
-import { changePropertyTypeInSchema, createViewValue, duplicatePropertyInSchema, insertViewProperty, removePropertyFromSchema, findCalendarProperty, getInitialLoadLimit, getLoadMoreIncrement, getResultBlockStores, isTimelineQueryValid } from "./viewHelpers"
+import { changePropertyTypeInSchema, createViewValue, getBoardColumnPropertyId, getBoardColumnsSetup, duplicatePropertyInSchema, insertViewProperty, removePropertyFromSchema, findCalendarProperty, getInitialLoadLimit, getLoadMoreIncrement, getResultBlockStores, isTimelineQueryValid } from "./viewHelpers"
 
 const pointer = { table: "block", id: "db", spaceId: "s1" }
 const create = (schema: CollectionSchema, viewType: string, current: { type?: string; format?: CollectionViewFormat } = {}) =>
@@ -18,6 +18,16 @@ describe("view creation", () => {
 		const made = Object.keys(newSchema!).find(id => id !== "title")!
 		expect(newSchema![made]).toEqual({ name: "Status", type: "select", options: [] })
 		expect(newView).toMatchObject({ type: "board", parent_id: "db", space_id: "s1", version: 0, alive: true, format: { board_columns_by: { property: made, type: "select" } } })
+		expect(made).toBe(getBoardColumnPropertyId(newView.id as string))
+	})
+
+	it("derives the made column property from the view, so two editors setting up one board make one property", () => {
+		const schema = { title: { name: "Name", type: "title" } } as CollectionSchema
+		const first = getBoardColumnsSetup({ viewId: "3f2a-9c", schema, intl })
+		const second = getBoardColumnsSetup({ viewId: "3f2a-9c", schema, intl })
+		expect(first).toEqual(second)
+		expect(Object.keys(first!.newSchema!)).toEqual(["title", "b3f2a9c"])
+		expect(getBoardColumnsSetup({ viewId: "other", schema: { ...schema, sel: { name: "Stage", type: "select" } } as CollectionSchema, intl })).toEqual({ groupBy: { property: "sel", type: "select", sort: { type: "manual" } } })
 	})
 
 	it("uses created time for a calendar but makes a date for a timeline", () => {

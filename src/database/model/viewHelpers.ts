@@ -10,7 +10,7 @@ import { RecordPointer } from "../../records/pointers"
 import type { AnyRecordStore } from "../../records/recordStore"
 import type { RecordValue } from "../../records/recordTables"
 import type { CollectionQuery, ReducerResult } from "./collectionQueryReducers"
-import { getDefaultGroupBy, isGroupableProperty } from "./collectionGroupHelpers"
+import { getDefaultGroupBy, isGroupableProperty, type CollectionGroupBy } from "./collectionGroupHelpers"
 import { isListDefaultProperty, type CollectionViewType } from "./collectionHelpers"
 import { getRelationTargetCollectionId, type CollectionSchema, type PropertySchema, type PropertyType } from "./collectionSchemaHelpers"
 import { getFirstLoadLimit, type CollectionViewFormat, type PropertyFormat } from "./collectionViewFormatHelpers"
@@ -43,6 +43,23 @@ export function findBoardGroupProperty(schema: CollectionSchema): string | undef
 	return firstOfType(schema, "select", "person", "multi_select")
 }
 
+/**
+ * The id of the select property a board makes when its database has none to
+ * put in columns: taken from the view's id, so two editors opening the board
+ * at once write the same property, not two.
+ */
+export function getBoardColumnPropertyId(viewId: string): string {
+	return `b${viewId.replace(/[^0-9a-zA-Z]/g, "").slice(0, 12)}`
+}
+
+/** What a board without a column property writes: the property to group by, and the schema with a new "Status" select when none fits. */
+export function getBoardColumnsSetup({ viewId, schema, intl }: { viewId: string; schema: CollectionSchema; intl: ModelIntl }): { groupBy: CollectionGroupBy; newSchema?: CollectionSchema } | undefined {
+	const { property, newSchema } = withProperty(schema, findBoardGroupProperty(schema), () => ({ name: intl.formatMessage(viewHelperMessages.selectPropertyName), type: "select", options: [] }), getBoardColumnPropertyId(viewId))
+	const propertySchema = (newSchema ?? schema)[property]
+	if (!propertySchema || !isGroupableProperty(propertySchema)) return undefined
+	return { groupBy: getDefaultGroupBy(property, propertySchema), ...(newSchema ? { newSchema } : {}) }
+}
+
 export function findCalendarProperty(schema: CollectionSchema): string | undefined {
 	return firstOfType(schema, "date", "created_time", "last_edited_time")
 }
@@ -61,9 +78,9 @@ export interface CreateViewValueArgs {
 	intl: ModelIntl
 }
 
-function withProperty(schema: CollectionSchema, found: string | undefined, make: () => PropertySchema): { property: string; newSchema?: CollectionSchema } {
+function withProperty(schema: CollectionSchema, found: string | undefined, make: () => PropertySchema, id = createPropertyId()): { property: string; newSchema?: CollectionSchema } {
 	if (found) return { property: found }
-	const property = createPropertyId()
+	const property = id
 	return { property, newSchema: { ...schema, [property]: make() } }
 }
 
@@ -81,11 +98,10 @@ export function createViewValue({ collectionViewBlockPointer, schema, currentVie
 			return { newView: { ...base, format: { table_properties }, query2: { aggregations: [{ property: "title", aggregator: "count" }] } } }
 		}
 		case "board": {
-			const { property, newSchema } = withProperty(schema, findBoardGroupProperty(schema), () => ({ name: intl.formatMessage(viewHelperMessages.selectPropertyName), type: "select", options: [] }))
-			const propertySchema = (newSchema ?? schema)[property]
-			if (!propertySchema || !isGroupableProperty(propertySchema)) throw new Error("No group property was created.")
+			const setup = getBoardColumnsSetup({ viewId: base.id, schema, intl })
+			if (!setup) throw new Error("No group property was created.")
 			const source = currentType === "board" ? (currentFormat.board_properties ?? []) : (currentFormat.table_properties ?? []).filter(entry => entry.property !== "title")
-			return { newView: { ...base, format: { board_properties: source.filter(entry => entry.property !== property), board_columns_by: getDefaultGroupBy(property, propertySchema) } }, ...(newSchema ? { newSchema } : {}) }
+			return { newView: { ...base, format: { board_properties: source.filter(entry => entry.property !== setup.groupBy.property), board_columns_by: setup.groupBy } }, ...(setup.newSchema ? { newSchema: setup.newSchema } : {}) }
 		}
 		case "calendar": {
 			const { property, newSchema } = dateProperty(findCalendarProperty(schema))

@@ -18,6 +18,9 @@ import { viewMetricServices } from "../../model/viewMetricServices"
 import { renderQueue } from "../../../core/stores/renderQueue"
 import { ValueStore } from "../../../core/stores/valueStore"
 import { TableView } from "../table/tableView"
+import { BoardView } from "../board/boardView"
+import { ListView } from "../list/listView"
+import { GalleryView } from "../gallery/galleryView"
 import { transactionQueue } from "../../../sync/transactionQueue"
 import { ConnectionStore } from "../../../sync/connectionStore"
 import { clearTableCellSelection } from "../table/tableCellSelectionStore"
@@ -357,6 +360,12 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 							paddingRight={padding.paddingRight}
 							minWidth={minWidth}
 						/>
+					) : viewStore && collectionStore && viewType === "board" ? (
+						<BoardView blockStore={store} collectionViewLocalStore={local} isFullScreen={isFullScreen} canEdit={canEdit} paddingLeft={padding.paddingLeft} paddingRight={padding.paddingRight} />
+					) : viewStore && collectionStore && viewType === "list" ? (
+						<ListView blockStore={store} collectionViewLocalStore={local} isFullScreen={isFullScreen} canEdit={canEdit} paddingLeft={padding.paddingLeft} paddingRight={padding.paddingRight} />
+					) : viewStore && collectionStore && viewType === "gallery" ? (
+						<GalleryView blockStore={store} collectionViewLocalStore={local} isFullScreen={isFullScreen} canEdit={canEdit} paddingLeft={padding.paddingLeft} paddingRight={padding.paddingRight} />
 					) : viewStore && viewType ? (
 						<div style={{ paddingLeft: padding.paddingLeft, paddingRight: padding.paddingRight, fontSize: 14, color: this.theme.lightTextColor, padding: "8px 0" }}>{formatMessage(messages.layoutNotShown)}</div>
 					) : null}

@@ -1,0 +1,452 @@
+// The board: one column per group of the column property (`board_columns_by`),
+// each a header (its title, count and actions) over the cards of its group.
+// Cards and columns are dragged with the pointer; hidden columns stand in an
+// area of their own at the right, and "Add a group" ends the row.
+
+import type { ComponentChildren } from "preact"
+import { StoreComponent } from "../../../core/preactBinding/storeComponent"
+import { ValueStore } from "../../../core/stores/valueStore"
+import { createId } from "../../../core/uuidHelpers"
+import { deviceTimeZone } from "../../../dates/dateHelpers"
+import { formatMessage, getIntl } from "../../../i18n/globalIntl"
+import { defineMessages } from "../../../i18n/messageDescriptor"
+import type { BlockStore } from "../../../records/blockStore"
+import { createAndCommit } from "../../../sync/transaction"
+import { confirmUserAction, showErrorMessage } from "../../../ui/dialogActions"
+import { Menu, MenuType } from "../../../ui/menu"
+import { MenuItem } from "../../../ui/menuItem"
+import { MenuList, MenuListType, type MenuListItem } from "../../../ui/menuList"
+import { MenuSection } from "../../../ui/menuSection"
+import { Popup } from "../../../ui/popup"
+import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
+import { pickSelectColor } from "../../../ui/theme/blockColors"
+import { peekBlock } from "../../../shell/routing/navigationActions"
+import { CollectionReducerResult } from "../../model/CollectionReducerResult"
+import { getCollectionGroupKey, getEmptyGroupValue, getSelectGroupValues, groupValuesEqual, isGroupableProperty, mergeCollectionGroups, type CollectionGroup, type CollectionGroupBy, type GroupValue } from "../../model/collectionGroupHelpers"
+import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
+import type { CollectionViewFormat } from "../../model/collectionViewFormatHelpers"
+import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
+import { appendGroup, insertGroupAt, reorderGroups, withStoredRest } from "../../model/databaseActions"
+import { applyAddGroupUpdate, changeCollectionGroupValue, deleteCollectionGroup, setGroupsFormat, syncGroupsFormat } from "../../model/groupEditActions"
+import { getGroupFilterGroup } from "../../model/propertyCoercionHelpers"
+import { createPageInView } from "../../model/rowEditActions"
+import { getBoardColumnsSetup, getRemainingResultCount, isCollectionLocked, shouldShowLoadMore } from "../../model/viewHelpers"
+import { updateCollection, updateCollectionView } from "../../model/viewRecordEdits"
+import { incrementGroupLimits } from "../../model/viewStateActions"
+import { BlockPropertyValueFormat } from "../../properties/blockPropertyValueFormat"
+import { getCardWidth } from "../cards/cardLayout"
+import { CardTitleSession } from "../cards/cardTitleSession"
+import { CollectionCard } from "../cards/collectionCard"
+import { CollectionGroupValue } from "../groups/collectionGroupValue"
+import { BoardAggregation } from "./boardAggregation"
+import { moveCardsToColumn } from "./boardCardMoves"
+import { BoardDragController } from "./boardDrag"
+
+const messages = defineMessages({
+	hiddenColumns: { id: "collection.boardView.hiddenColumns.label", defaultMessage: "Hidden columns" },
+	newCard: { id: "collection.boardView.newCard", defaultMessage: "New", description: "Button at the bottom of a board column that adds a card" },
+	createOnTop: { id: "collection.boardView.createOnTop", defaultMessage: "Create new page", description: "Button in a board column's header that adds a card at its top" },
+	loadMore: { id: "collection.boardView.loadMore", defaultMessage: "Load {count} more", description: "Button under a board column whose cards are not all loaded" },
+	addGroup: { id: "collection.boardView.addGroup", defaultMessage: "Add a group" },
+	groupExists: { id: "collection.boardView.addGroup.exists", defaultMessage: "This group already exists." },
+	actions: { id: "collection.boardView.groupActions", defaultMessage: "Actions", description: "Label of the button that opens a board column's menu" },
+	hide: { id: "collection.boardView.groupActions.hide", defaultMessage: "Hide" },
+	show: { id: "collection.boardView.groupActions.show", defaultMessage: "Show" },
+	delete: { id: "collection.boardView.groupActions.delete", defaultMessage: "Delete" },
+	deleteQuestion: { id: "collection.boardView.groupActions.deleteQuestion", defaultMessage: "Are you sure? All blocks inside this group will be deleted." },
+	moreGroups: { id: "collection.boardView.moreGroups", defaultMessage: "{count, plural, one {# more group} other {# more groups}}" },
+})
+
+const groupsFormatKey = "board_columns"
+
+export interface BoardGroups {
+	currentGroups: CollectionGroup[]
+	visibleGroups: CollectionGroup[]
+	hiddenGroups: CollectionGroup[]
+	total: number
+}
+
+/** The board's columns: the stored list merged with the values found, the visible ones cut to the limit, every hidden one kept. */
+export function getBoardGroups({ schema, groupBy, values, stored, limit }: { schema: CollectionSchema; groupBy: CollectionGroupBy | undefined; values: readonly GroupValue[]; stored: readonly CollectionGroup[] | undefined; limit: number }): BoardGroups {
+	const all = mergeCollectionGroups({ schema, groupBy, resultGroupValues: values, groups: stored })
+	const visibleAll = all.filter(group => !group.hidden)
+	const visibleGroups = visibleAll.slice(0, limit)
+	const hiddenGroups = all.filter(group => group.hidden)
+	return { currentGroups: [...visibleGroups, ...hiddenGroups], visibleGroups, hiddenGroups, total: visibleAll.length }
+}
+
+export interface BoardViewProps {
+	blockStore: BlockStore
+	collectionViewLocalStore: CollectionViewLocalStore
+	isFullScreen: boolean
+	canEdit: boolean
+	paddingLeft: number
+	paddingRight: number
+}
+
+export class BoardView extends StoreComponent<BoardViewProps> {
+	static override displayName = "BoardView"
+
+	private root: HTMLDivElement | null = null
+	private readonly titles = new CardTitleSession()
+	private readonly addingGroup = new ValueStore(false)
+	private readonly openMenuKey = new ValueStore<string | undefined>(undefined)
+	private groups: BoardGroups = { currentGroups: [], visibleGroups: [], hiddenGroups: [], total: 0 }
+	private syncTimer: ReturnType<typeof setTimeout> | undefined
+	readonly drag = new BoardDragController(
+		() => this.root,
+		drop => this.dropCard(drop),
+		drop => this.dropColumn(drop),
+	)
+
+	private readonly setRoot = (element: HTMLDivElement | null): void => {
+		this.root = element
+	}
+
+	private get local(): CollectionViewLocalStore {
+		return this.props.collectionViewLocalStore
+	}
+
+	private canWrite(): boolean {
+		return this.props.canEdit && !isCollectionLocked(this.props.blockStore.getValue())
+	}
+
+	override didMount(): void {
+		this.ensureColumnProperty()
+	}
+
+	override didUpdate(): void {
+		this.ensureColumnProperty()
+	}
+
+	override willUnmount(): void {
+		this.drag.stop()
+		if (this.syncTimer) clearTimeout(this.syncTimer)
+	}
+
+	/** A board without a column property gets one, written by editors only, under an id taken from the view. */
+	private ensureColumnProperty(): void {
+		const local = this.local
+		const viewStore = local.collectionViewStore.get()
+		const collectionStore = local.collectionStore.get()
+		if (!this.canWrite() || !viewStore?.getValue() || !collectionStore?.getValue() || local.normalizedFormatStore.getState().board_columns_by) return
+		const schema = local.normalizedSchemaStore.getState()
+		const setup = getBoardColumnsSetup({ viewId: viewStore.id, schema, intl: getIntl() })
+		if (!setup) return
+		createAndCommit(this.environment, transaction => {
+			if (setup.newSchema) updateCollection({ environment: this.environment, collectionStore, update: { schema: setup.newSchema }, transaction })
+			updateCollectionView({ collectionViewStore: viewStore, update: { format: { ...local.normalizedFormatStore.getState(), board_columns_by: setup.groupBy } }, transaction })
+		})
+	}
+
+	private scheduleSync(): void {
+		if (this.syncTimer || !this.props.canEdit) return
+		// A burst of new values (pages loading, values typed) is stored once.
+		this.syncTimer = setTimeout(() => {
+			this.syncTimer = undefined
+			syncGroupsFormat({ environment: this.environment, canEdit: this.props.canEdit, collectionViewLocalStore: this.local, groupsFormatKey, currentGroups: this.groups.currentGroups })
+		}, 1000)
+	}
+
+	private writeGroups(newGroups: CollectionGroup[]): void {
+		const stored = this.local.normalizedFormatStore.getState()[groupsFormatKey]
+		createAndCommit(this.environment, transaction => setGroupsFormat({ collectionViewLocalStore: this.local, newGroups: withStoredRest(newGroups, stored), groupsFormatKey, transaction }))
+	}
+
+	private groupByKey(key: string): CollectionGroup | undefined {
+		return this.groups.currentGroups.find(group => getCollectionGroupKey(group) === key)
+	}
+
+	private dropCard({ cardId, fromKey, targetKey, index }: { cardId: string; fromKey: string; targetKey: string; index: number }): void {
+		const to = this.groupByKey(targetKey)
+		const from = this.groupByKey(fromKey)
+		if (!to) return
+		const source = this.local.getGroupState(from ? [from] : []).resultsStore.getState().find(card => card.id === cardId)
+		const target = this.local.getGroupState([to])
+		if (!source) return
+		createAndCommit(this.environment, transaction =>
+			moveCardsToColumn({ environment: this.environment, collectionViewLocalStore: this.local, moved: [{ store: source, from }], to, targetCards: target.resultsStore.getState(), index, transaction }),
+		)
+	}
+
+	private dropColumn({ key, index }: { key: string; index: number }): void {
+		const visible = this.groups.visibleGroups
+		const from = visible.findIndex(group => getCollectionGroupKey(group) === key)
+		if (from < 0) return
+		const keys = visible.map(group => getCollectionGroupKey(group))
+		keys.splice(from, 1)
+		keys.splice(from < index ? index - 1 : index, 0, key)
+		if (keys.every((entry, position) => entry === getCollectionGroupKey(visible[position]))) return
+		const stored = this.local.normalizedFormatStore.getState()[groupsFormatKey]
+		const newGroups = reorderGroups({ stored, shown: this.groups.currentGroups, moved: keys, section: "visible" })
+		createAndCommit(this.environment, transaction => setGroupsFormat({ collectionViewLocalStore: this.local, newGroups, groupsFormatKey, transaction }))
+	}
+
+	readonly addCard = (group: CollectionGroup, atStart: boolean): void => {
+		const state = this.local.getGroupState([group])
+		if (!this.local.collectionStore.get()) return
+		const { newStore } = createAndCommit(this.environment, transaction =>
+			createPageInView({ environment: this.environment, parentStore: state.parentStore, collectionViewLocalStore: this.local, results: state.resultsStore.getState(), groupsPointer: [group], insertAtStart: atStart, coerce: true, transaction }),
+		)
+		this.titles.madeCard(newStore)
+	}
+
+	readonly renameGroup = (group: CollectionGroup, newGroupValue: GroupValue): void => {
+		changeCollectionGroupValue({ environment: this.environment, newGroupValue, groupFormat: group, schema: this.local.normalizedSchemaStore.getState(), collectionViewLocalStore: this.local, currentGroups: this.groups.currentGroups, groupsFormatKey })
+	}
+
+	readonly hideGroup = (group: CollectionGroup): void => this.writeGroups(appendGroup(this.groups.currentGroups, { ...group, hidden: true }))
+
+	readonly showGroup = (group: CollectionGroup): void => this.writeGroups(insertGroupAt(this.groups.currentGroups, { ...group, hidden: false }, this.local.boardColumnsLimit.get()))
+
+	readonly deleteGroup = async (group: CollectionGroup): Promise<void> => {
+		const accepted = await confirmUserAction({ message: formatMessage(messages.deleteQuestion), acceptLabel: formatMessage(messages.delete) })
+		const collectionStore = this.local.collectionStore.get()
+		if (!accepted || !collectionStore) return
+		createAndCommit(this.environment, transaction =>
+			deleteCollectionGroup({ environment: this.environment, collectionStore, groupsFormatKey, property: group.property, groupFormat: group, currentGroups: this.groups.currentGroups, collectionViewLocalStore: this.local, transaction }),
+		)
+	}
+
+	private readonly addGroup = (groupBy: CollectionGroupBy, newGroupValue: GroupValue): void => {
+		const local = this.local
+		const schema = local.normalizedSchemaStore.getState()
+		const property = schema[groupBy.property]
+		const collectionStore = local.collectionStore.get()
+		if (!property || !collectionStore) return
+		if (this.groups.currentGroups.some(group => groupValuesEqual(group.value, newGroupValue))) {
+			showErrorMessage(formatMessage(messages.groupExists))
+			return
+		}
+		const group: CollectionGroup = { property: groupBy.property, value: newGroupValue, hidden: false }
+		const newGroups = withStoredRest(insertGroupAt(this.groups.currentGroups, group, local.boardColumnsLimit.get()), local.normalizedFormatStore.getState()[groupsFormatKey])
+		if ((property.type === "select" || property.type === "multi_select") && newGroupValue.type === property.type && typeof newGroupValue.value === "string") {
+			const options = property.options ?? []
+			const newSchema = { ...schema, [groupBy.property]: { ...property, options: [...options, { id: createId(), value: newGroupValue.value, color: pickSelectColor(options) }] } }
+			applyAddGroupUpdate({ environment: this.environment, update: { newGroups, newSchema }, collectionViewLocalStore: local, groupsFormatKey, collectionStore, schema, groupBy })
+			return
+		}
+		applyAddGroupUpdate({ environment: this.environment, update: { newGroups }, collectionViewLocalStore: local, groupsFormatKey, collectionStore, schema, groupBy })
+	}
+
+	renderGroupMenu(group: CollectionGroup): ComponentChildren {
+		const key = getCollectionGroupKey(group)
+		const items: MenuListItem[] = [
+			group.hidden
+				? { key: "show", action: () => this.showGroup(group), render: props => <div data-group-action="show"><MenuItem {...props} title={formatMessage(messages.show)} /></div> }
+				: { key: "hide", action: () => this.hideGroup(group), render: props => <div data-group-action="hide"><MenuItem {...props} title={formatMessage(messages.hide)} /></div> },
+			...(group.value.value === undefined ? [] : [{ key: "delete", action: () => void this.deleteGroup(group), render: (props: Parameters<MenuListItem["render"]>[0]) => <div data-group-action="delete"><MenuItem {...props} title={formatMessage(messages.delete)} /></div> }]),
+		]
+		return (
+			<Popup
+				open={this.openMenuKey.get() === key}
+				popupType={this.environment.device.isMobile ? PopupType.SlideUp : PopupType.Popup}
+				placementToOrigin={Placement.Bottom}
+				alignmentToOrigin={Alignment.Start}
+				origin={
+					<button
+						type="button"
+						class="quorel-board-group-actions"
+						aria-label={formatMessage(messages.actions)}
+						style={{ border: "none", background: "transparent", cursor: "pointer", color: this.theme.lightTextColor, fontSize: 14, padding: "0 4px", height: 24 }}
+						onPointerDown={event => event.stopPropagation()}
+						onClick={() => this.openMenuKey.set(key)}
+					>
+						⋯
+					</button>
+				}
+				render={() => (
+					<Menu menuType={MenuType.Popup} width={220}>
+						<div data-group-menu={key}>
+							<MenuList type={MenuListType.Vertical} initialFocus={0} onAccept={() => this.openMenuKey.set(undefined)} sections={[{ key: "actions", items, render: ({ children }) => <MenuSection>{children}</MenuSection> }]} />
+						</div>
+					</Menu>
+				)}
+				onDismiss={() => this.openMenuKey.set(undefined)}
+			/>
+		)
+	}
+
+	renderColumn(group: CollectionGroup, schema: CollectionSchema, format: CollectionViewFormat, width: number): ComponentChildren {
+		const local = this.local
+		const key = getCollectionGroupKey(group)
+		const state = local.getGroupState([group])
+		const filter = getGroupFilterGroup({ schema, group, timeZone: deviceTimeZone })
+		const drag = this.drag.state.get()
+		const canWrite = this.canWrite()
+		return (
+			<div key={key} class="quorel-board-group" data-board-column={key} style={{ width, flexShrink: 0, marginRight: 16 }}>
+				<div
+					class="quorel-board-column-header"
+					data-board-column-header={key}
+					style={{ display: "flex", alignItems: "center", height: 44, fontSize: 14, cursor: canWrite ? "grab" : "default", opacity: drag?.kind === "column" && drag.key === key ? 0.4 : 1 }}
+					onPointerDown={canWrite ? event => this.drag.beginColumn(event, key) : undefined}
+				>
+					<CollectionGroupValue groupFormat={group} schema={schema} currentGroups={this.groups.currentGroups} disabled={!canWrite} parentStore={state.parentStore} onChange={({ newGroupValue }) => this.renameGroup(group, newGroupValue)} />
+					<BoardAggregation collectionViewLocalStore={local} group={group} schema={schema} disabled={!canWrite} />
+					<div style={{ flexGrow: 1 }} />
+					{canWrite && this.renderGroupMenu(group)}
+					{this.props.canEdit && (
+						<button type="button" class="quorel-board-add-top" title={formatMessage(messages.createOnTop)} aria-label={formatMessage(messages.createOnTop)} style={{ border: "none", background: "transparent", cursor: "pointer", color: this.theme.lightTextColor, fontSize: 16, height: 24 }} onPointerDown={event => event.stopPropagation()} onClick={() => this.addCard(group, true)}>
+							+
+						</button>
+					)}
+				</div>
+				<CollectionReducerResult
+					key={`${key}:${JSON.stringify(filter)}`}
+					id={`board:${key}`}
+					reducer={{ type: "results", ...(filter ? { filter } : {}), limit: state.currentLimit.get() }}
+					collectionViewLocalStore={local}
+					resultStore={state.reducerResultStore}
+					render={() => this.renderCards(group, key, state, schema, format, width)}
+				/>
+			</div>
+		)
+	}
+
+	renderCards(group: CollectionGroup, key: string, state: ReturnType<CollectionViewLocalStore["getGroupState"]>, schema: CollectionSchema, format: CollectionViewFormat, width: number): ComponentChildren {
+		const result = state.reducerResultStore.get()
+		const cards = state.resultsStore.getState()
+		const drag = this.drag.state.get()
+		const dropIndex = drag?.kind === "card" && drag.targetKey === key ? drag.index : undefined
+		const line = <div class="quorel-board-drop-line" style={{ height: 2, background: this.theme.blueColor, margin: "0 0 6px", borderRadius: 1 }} />
+		const shown = cards.filter(card => !(drag?.kind === "card" && drag.cardId === card.id && dropIndex !== undefined))
+		return (
+			<>
+				<div data-board-cards={key} style={{ minHeight: 4 }}>
+					{shown.map((card, index) => [
+						dropIndex === index ? <div key={`line:${index}`}>{line}</div> : null,
+						<CollectionCard
+							key={card.id}
+							store={card}
+							schema={schema}
+							properties={format.board_properties ?? []}
+							cover={format.board_cover}
+							width={width}
+							viewFormat={BlockPropertyValueFormat.Board}
+							canEdit={this.props.canEdit}
+							editing={this.titles.editingCardId.get() === card.id}
+							dragging={drag?.kind === "card" && drag.cardId === card.id}
+							onStartEditing={() => this.titles.edit(card.id)}
+							onTitleExit={text => this.titles.exit({ environment: this.environment, store: card, text, collectionStore: this.local.collectionStore.get() })}
+							onOpen={() => {
+								if (!this.drag.consumeClick()) peekBlock({ environment: this.environment, store: card })
+							}}
+							onPointerDown={this.canWrite() ? event => this.drag.beginCard(event, card.id, key) : undefined}
+						/>,
+					])}
+					{dropIndex !== undefined && dropIndex >= shown.length ? line : null}
+				</div>
+				{shouldShowLoadMore({ reducerResult: result, isFullScreen: this.props.isFullScreen, grouped: true }) && (
+					<div role="button" class="quorel-board-load-more" style={{ fontSize: 14, color: this.theme.lightTextColor, padding: "6px 4px", cursor: "pointer" }} onClick={() => incrementGroupLimits({ collectionViewLocalStore: this.local, isFullScreen: this.props.isFullScreen, currentResultCount: cards.length, groupsPointer: [group] })}>
+						{formatMessage(messages.loadMore, { count: getRemainingResultCount(result) })}
+					</div>
+				)}
+				{this.props.canEdit && result && (
+					<div role="button" class="quorel-board-new" data-board-new={key} style={{ fontSize: 14, color: this.theme.lightTextColor, padding: "6px 4px", cursor: "pointer", borderRadius: 3 }} onClick={() => this.addCard(group, false)}>
+						+ {formatMessage(messages.newCard)}
+					</div>
+				)}
+			</>
+		)
+	}
+
+	renderHiddenArea(schema: CollectionSchema): ComponentChildren {
+		const hidden = this.groups.hiddenGroups
+		if (hidden.length === 0) return null
+		const local = this.local
+		return (
+			<div class="quorel-board-hidden-groups" style={{ width: 220, flexShrink: 0, paddingLeft: 4 }}>
+				<div style={{ height: 44, display: "flex", alignItems: "center", fontSize: 14, color: this.theme.lightTextColor }}>{formatMessage(messages.hiddenColumns)}</div>
+				{hidden.map(group => {
+					const key = getCollectionGroupKey(group)
+					return (
+						<div key={key} class="quorel-board-hidden-group" data-board-hidden-column={key} style={{ display: "flex", alignItems: "center", height: 32, padding: 4, borderRadius: 3, boxSizing: "border-box" }}>
+							<CollectionGroupValue groupFormat={group} schema={schema} currentGroups={this.groups.currentGroups} disabled isHiddenGroup parentStore={local.getGroupState([group]).parentStore} />
+							<BoardAggregation collectionViewLocalStore={local} group={group} schema={schema} disabled />
+							<div style={{ flexGrow: 1 }} />
+							{this.canWrite() && this.renderGroupMenu(group)}
+						</div>
+					)
+				})}
+			</div>
+		)
+	}
+
+	renderAddGroup(groupBy: CollectionGroupBy, schema: CollectionSchema): ComponentChildren {
+		const property = schema[groupBy.property]
+		if (!this.canWrite() || !property || !isGroupableProperty(property) || !["select", "multi_select", "text"].includes(property.type)) return null
+		if (!this.addingGroup.get()) {
+			return (
+				<div role="button" class="quorel-board-add-group" style={{ height: 44, display: "flex", alignItems: "center", fontSize: 14, color: this.theme.lightTextColor, cursor: "pointer", whiteSpace: "nowrap" }} onClick={() => this.addingGroup.set(true)}>
+					+ {formatMessage(messages.addGroup)}
+				</div>
+			)
+		}
+		const empty: CollectionGroup = { property: groupBy.property, value: property.type === "text" ? { type: "text", value: { type: "exact", value: "" } } : getEmptyGroupValue(property), hidden: false }
+		return (
+			<div class="quorel-board-add-group-editor" style={{ height: 44, display: "flex", alignItems: "center" }}>
+				<CollectionGroupValue groupFormat={empty} schema={schema} currentGroups={[]} parentStore={this.local.getGroupState([]).parentStore} startEditing onEditingEnd={() => this.addingGroup.set(false)} onChange={({ newGroupValue }) => this.addGroup(groupBy, newGroupValue)} />
+			</div>
+		)
+	}
+
+	renderBoard(values: readonly GroupValue[], total: number | undefined): ComponentChildren {
+		const local = this.local
+		const schema = local.normalizedSchemaStore.getState()
+		const format = local.normalizedFormatStore.getState()
+		const groupBy = format.board_columns_by
+		const limit = local.boardColumnsLimit.get()
+		this.groups = getBoardGroups({ schema, groupBy, values, stored: format[groupsFormatKey], limit })
+		this.scheduleSync()
+		if (!groupBy) return null
+		const width = getCardWidth(format.board_cover_size)
+		const more = Math.max(0, (total ?? this.groups.total) - this.groups.visibleGroups.length)
+		const drag = this.drag.state.get()
+		return (
+			<div
+				ref={this.setRoot}
+				class="quorel-board-view"
+				data-board-columns-by={groupBy.property}
+				style={{ display: "flex", alignItems: "flex-start", paddingLeft: this.props.paddingLeft, paddingRight: this.props.paddingRight, paddingBottom: 16, minWidth: "100%", boxSizing: "border-box", overflowX: "auto", touchAction: drag ? "none" : undefined }}
+			>
+				{this.groups.visibleGroups.map(group => this.renderColumn(group, schema, format, width))}
+				{more > 0 && (
+					<div role="button" class="quorel-board-more-groups" style={{ height: 44, display: "flex", alignItems: "center", fontSize: 14, color: this.theme.lightTextColor, cursor: "pointer", whiteSpace: "nowrap", marginRight: 16 }} onClick={() => local.boardColumnsLimit.set(limit + 10)}>
+						{formatMessage(messages.moreGroups, { count: Math.min(10, more) })}
+					</div>
+				)}
+				{this.renderHiddenArea(schema)}
+				<div style={{ width: 180, flexShrink: 0 }}>{this.renderAddGroup(groupBy, schema)}</div>
+			</div>
+		)
+	}
+
+	override renderComponent(): ComponentChildren {
+		const local = this.local
+		// Read here so that the board follows them: the columns draw inside result callbacks.
+		this.titles.editingCardId.get()
+		this.drag.state.get()
+		this.openMenuKey.get()
+		this.addingGroup.get()
+		if (!local.collectionStore.get()) return null
+		const schema = local.normalizedSchemaStore.getState()
+		const format = local.normalizedFormatStore.getState()
+		const groupBy = format.board_columns_by
+		if (!groupBy) return null
+		const selectValues = getSelectGroupValues({ schema, property: groupBy.property })
+		if (selectValues) return this.renderBoard(selectValues, selectValues.length)
+		const stored = format[groupsFormatKey] ?? []
+		return (
+			<CollectionReducerResult
+				id="board_columns"
+				reducer={{ type: "groups", groupBy, groupSortPreference: stored.map(group => group.value), limit: local.boardColumnsLimit.get() }}
+				collectionViewLocalStore={local}
+				render={resultStore => {
+					const result = resultStore.get()
+					return this.renderBoard(result?.type === "groups" ? result.groups : [], result?.type === "groups" ? result.total : undefined)
+				}}
+			/>
+		)
+	}
+}

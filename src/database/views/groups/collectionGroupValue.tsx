@@ -1,0 +1,163 @@
+// The title of one group (a board column, a group of a list, table or
+// gallery): an option's tag, a person's chip, a page's name, a date bucket, a
+// text, a number range, a checkbox, or "No {name}". Option and exact-text
+// titles open a text editor on a click; what is accepted is reported to the
+// owner, which writes it. The component itself writes nothing.
+
+import type { CSSProperties } from "preact"
+import { useRef, useState } from "preact/hooks"
+import { useIntl } from "../../../i18n/intlContext"
+import type { AnyRecordStore } from "../../../records/recordStore"
+import { getPlainText } from "../../../records/richTextHelpers"
+import { showErrorMessage } from "../../../ui/dialogActions"
+import { TextInput } from "../../../ui/textInput"
+import { useTheme } from "../../../ui/theme/themeHooks"
+import { ActorToken, TokenFormat } from "../../../ui/tokens"
+import { Tooltip } from "../../../ui/tooltip"
+import type { ActorValue } from "../../../ui/uiServices"
+import { groupValuesEqual, type CollectionGroup, type GroupValue } from "../../model/collectionGroupHelpers"
+import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
+import { SelectOptionToken } from "../../properties/selectOptionToken"
+import { cleanTypedGroupName, getGroupValueText, groupValueMessages } from "./groupValueLabels"
+
+export interface CollectionGroupValueProps {
+	groupFormat: CollectionGroup
+	schema: CollectionSchema
+	currentGroups: readonly CollectionGroup[]
+	disabled?: boolean
+	isHiddenGroup?: boolean
+	onChange?: (change: { newGroupValue: GroupValue }) => void
+	parentStore: AnyRecordStore
+	/** Opens the editor at once, on an empty value (the control that adds a group). */
+	startEditing?: boolean
+	onEditingEnd?: () => void
+	style?: CSSProperties
+}
+
+/** Whether a click on the title opens the text editor: options of a select-like property and texts grouped by their exact value. */
+export function isRenamableGroup(group: CollectionGroup, schema: CollectionSchema): boolean {
+	const property = schema[group.property]
+	const value = group.value
+	if (!property || value.value === undefined) return false
+	if (value.type === "select" || value.type === "multi_select") return property.type === value.type
+	return value.type === "text" && value.value.type === "exact"
+}
+
+/** The value a typed name stands for in a group of this kind; none when it is empty or the kind takes no typed name. */
+export function typedGroupValue(current: GroupValue, text: string): GroupValue | undefined {
+	const name = cleanTypedGroupName(text)
+	if (name === "") return undefined
+	if (current.type === "select" || current.type === "multi_select") return { type: current.type, value: name }
+	if (current.type === "text") return { type: "text", value: { type: "exact", value: name } }
+	return undefined
+}
+
+export function CollectionGroupValue({ groupFormat, schema, currentGroups, disabled, isHiddenGroup, onChange, parentStore, startEditing, onEditingEnd, style }: CollectionGroupValueProps) {
+	const intl = useIntl()
+	const theme = useTheme()
+	const [editing, setEditing] = useState(!!startEditing)
+	const [text, setText] = useState("")
+	// The input's blur follows Enter and Escape as it goes: each editing ends once.
+	const ended = useRef(false)
+	const property = schema[groupFormat.property]
+	if (!property) return null
+	const value = groupFormat.value
+	const close = () => {
+		ended.current = true
+		setEditing(false)
+		onEditingEnd?.()
+	}
+	const accept = () => {
+		if (ended.current) return
+		const next = typedGroupValue(value, text)
+		close()
+		if (!next || groupValuesEqual(next, value)) return
+		if (currentGroups.some(group => groupValuesEqual(group.value, next))) {
+			showErrorMessage(intl.formatMessage(groupValueMessages.groupExists))
+			return
+		}
+		onChange?.({ newGroupValue: next })
+	}
+	if (editing) {
+		const placeholder = value.type === "select" ? intl.formatMessage(groupValueMessages.newSelect) : value.type === "multi_select" ? intl.formatMessage(groupValueMessages.newMultiSelect) : undefined
+		return (
+			<div class="quorel-group-value-editor" style={{ fontSize: 14, padding: 3, flexGrow: 1, minWidth: 0 }} onClick={event => event.stopPropagation()} onPointerDown={event => event.stopPropagation()}>
+				<TextInput
+					value={text}
+					placeholder={placeholder}
+					focusInitial
+					selectAll
+					inputElementAttributes={{ "aria-label": placeholder ?? property.name }}
+					style={{ height: 26, padding: "4px 7px" }}
+					onChange={event => setText(event.target.value)}
+					onSubmit={accept}
+					onCancel={close}
+					onBlur={accept}
+				/>
+			</div>
+		)
+	}
+	const open = () => {
+		setText(value.type === "text" && value.value?.type === "exact" ? value.value.value : typeof value.value === "string" ? value.value : "")
+		ended.current = false
+		setEditing(true)
+	}
+	const renamable = !disabled && !!onChange && isRenamableGroup(groupFormat, schema)
+	const box: CSSProperties = { display: "flex", alignItems: "center", minWidth: 0, padding: 3, borderRadius: 3, overflow: "hidden", ...style }
+	if (value.value === undefined || (value.type === "formula" && value.value.value === undefined)) {
+		const title = (
+			<div class="quorel-group-value" data-group-value="none" style={{ display: "flex", alignItems: "center", fontSize: 14, lineHeight: 1.2, whiteSpace: "nowrap", paddingLeft: isHiddenGroup ? 0 : 2, paddingRight: 4, minWidth: 0, ...style }}>
+				<span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{intl.formatMessage(groupValueMessages.noValue, { name: property.name })}</span>
+			</div>
+		)
+		if (isHiddenGroup) return title
+		return (
+			<Tooltip
+				textWrap
+				style={{ width: 240 }}
+				render={handlers => <div {...handlers}>{title}</div>}
+				renderTooltip={() => <span>{intl.formatMessage(groupValueMessages.noValueTooltip, { name: property.name, b: (chunks: unknown) => <b style={{ fontWeight: 600 }}>{chunks as string}</b> })}</span>}
+			/>
+		)
+	}
+	let inner: preact.ComponentChildren
+	switch (value.type) {
+		case "select":
+		case "multi_select":
+			inner = <SelectOptionToken options={property.options} value={value.value} format={TokenFormat.Medium} />
+			break
+		case "person": {
+			const user = parentStore.getRecordValue({ table: "quorel_user", id: value.value.id }) as ActorValue | undefined
+			inner = <ActorToken actor={{ table: "quorel_user", value: user ?? ({ id: value.value.id } as ActorValue) }} format={TokenFormat.Medium} />
+			break
+		}
+		case "relation": {
+			const page = parentStore.getRecordValue({ table: "block", id: value.value.id })
+			inner = <span style={{ fontSize: 14, fontWeight: 500 }}>{getPlainText((page?.properties as Record<string, never> | undefined)?.title) || "Untitled"}</span>
+			break
+		}
+		case "checkbox":
+			inner = <span role="img" aria-checked={value.value} style={{ width: 14, height: 14, borderRadius: 3, border: value.value ? "none" : `1px solid ${theme.regularTextColor}`, background: value.value ? theme.blueColor : "transparent", display: "inline-block" }} />
+			break
+		default:
+			inner = <span style={{ fontSize: 14, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{getGroupValueText(value, intl) ?? ""}</span>
+	}
+	return (
+		<div
+			class="quorel-group-value"
+			data-group-value={getGroupValueText(value, intl) ?? ""}
+			role={renamable ? "button" : undefined}
+			style={{ ...box, cursor: renamable || isHiddenGroup ? "pointer" : "default" }}
+			onClick={
+				renamable
+					? event => {
+							event.stopPropagation()
+							open()
+						}
+					: undefined
+			}
+		>
+			{inner}
+		</div>
+	)
+}

@@ -1,0 +1,104 @@
+// The list: one line per page with its title and, at the right, the values of
+// the view's visible properties (`list_properties`), a click opening the page
+// aside; load more and "New" at the end.
+
+import type { ComponentChildren } from "preact"
+import { StoreComponent } from "../../../core/preactBinding/storeComponent"
+import { formatMessage } from "../../../i18n/globalIntl"
+import { defineMessages } from "../../../i18n/messageDescriptor"
+import type { BlockStore } from "../../../records/blockStore"
+import { getPlainText } from "../../../records/richTextHelpers"
+import { createAndCommit } from "../../../sync/transaction"
+import { peekBlock } from "../../../shell/routing/navigationActions"
+import { CollectionReducerResult } from "../../model/CollectionReducerResult"
+import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
+import { createPageInView } from "../../model/rowEditActions"
+import { getRemainingResultCount, shouldShowLoadMore } from "../../model/viewHelpers"
+import { incrementGroupLimits } from "../../model/viewStateActions"
+import { BlockPropertyValue, BlockPropertyValueFormat, isValueEmpty } from "../../properties/blockPropertyValue"
+import { pageBlockPropertyValueOverlayStore } from "../../properties/blockPropertyValueOverlayActions"
+
+const messages = defineMessages({
+	newItem: { id: "database.listView.addItemButtonTitle", defaultMessage: "New" },
+	untitled: { id: "database.listView.untitled", defaultMessage: "Untitled", description: "Title of a list item whose page has no name" },
+	loadMore: { id: "database.listView.loadMore", defaultMessage: "Load {count} more", description: "Button under a list whose items are not all loaded" },
+})
+
+export interface ListViewProps {
+	blockStore: BlockStore
+	collectionViewLocalStore: CollectionViewLocalStore
+	isFullScreen: boolean
+	canEdit: boolean
+	paddingLeft: number
+	paddingRight: number
+}
+
+export class ListView extends StoreComponent<ListViewProps> {
+	static override displayName = "ListView"
+
+	private readonly addItem = (): void => {
+		const local = this.props.collectionViewLocalStore
+		const group = local.getGroupState([])
+		if (!local.collectionStore.get()) return
+		const { newStore } = createAndCommit(this.environment, transaction =>
+			createPageInView({ environment: this.environment, parentStore: group.parentStore, collectionViewLocalStore: local, results: group.resultsStore.getState(), insertAtStart: false, coerce: true, transaction }),
+		)
+		peekBlock({ environment: this.environment, store: newStore })
+	}
+
+	renderItem(store: BlockStore): ComponentChildren {
+		const local = this.props.collectionViewLocalStore
+		const page = store.getValue()
+		if (!page) return null
+		const schema = local.normalizedSchemaStore.getState()
+		const title = getPlainText((page.properties as Record<string, never> | undefined)?.title)
+		const properties = (local.normalizedFormatStore.getState().list_properties ?? []).filter(entry => entry.visible !== false && entry.property !== "title" && schema[entry.property] && !isValueEmpty({ record: page, schema, property: entry.property, store }))
+		return (
+			<div key={store.id} class="quorel-list-item" data-block-id={store.id} role="button" style={{ display: "flex", alignItems: "center", minHeight: 34, padding: "2px 4px", borderRadius: 3, cursor: "pointer", gap: 8 }} onClick={() => peekBlock({ environment: this.environment, store })}>
+				<div class="quorel-list-item-title" style={{ fontSize: 14, fontWeight: 500, flexGrow: 1, minWidth: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", borderBottom: `1px solid ${this.theme.tableDividerColor}`, color: title ? this.theme.regularTextColor : this.theme.lightTextColor }}>
+					{title || formatMessage(messages.untitled)}
+				</div>
+				{properties.map(entry => (
+					<div key={entry.property} class="quorel-list-item-property" data-property={entry.property} style={{ flexShrink: 0, maxWidth: 240, overflow: "hidden" }}>
+						<BlockPropertyValue store={store} property={entry.property} schema={schema} format={BlockPropertyValueFormat.ListView} disabled blockPropertyValueOverlayStore={pageBlockPropertyValueOverlayStore} />
+					</div>
+				))}
+			</div>
+		)
+	}
+
+	override renderComponent(): ComponentChildren {
+		const local = this.props.collectionViewLocalStore
+		if (!local.collectionStore.get()) return null
+		const group = local.getGroupState([])
+		return (
+			<div class="quorel-list-view" style={{ paddingLeft: this.props.paddingLeft, paddingRight: this.props.paddingRight, borderTop: `1px solid ${this.theme.tableDividerColor}`, paddingTop: 4 }}>
+				<CollectionReducerResult
+					id="collection_group_results"
+					reducer={{ type: "results", limit: group.currentLimit.get() }}
+					collectionViewLocalStore={local}
+					resultStore={group.reducerResultStore}
+					render={() => {
+						const result = group.reducerResultStore.get()
+						const rows = group.resultsStore.getState()
+						return (
+							<>
+								{rows.map(row => this.renderItem(row))}
+								{shouldShowLoadMore({ reducerResult: result, isFullScreen: this.props.isFullScreen, grouped: false }) && (
+									<div role="button" class="quorel-list-load-more" style={{ fontSize: 14, color: this.theme.lightTextColor, padding: "6px 4px", cursor: "pointer" }} onClick={() => incrementGroupLimits({ collectionViewLocalStore: local, isFullScreen: this.props.isFullScreen, currentResultCount: rows.length, groupsPointer: [] })}>
+										{formatMessage(messages.loadMore, { count: getRemainingResultCount(result) })}
+									</div>
+								)}
+								{this.props.canEdit && result && (
+									<div role="button" class="quorel-list-new" style={{ fontSize: 14, color: this.theme.lightTextColor, padding: "6px 4px", cursor: "pointer" }} onClick={this.addItem}>
+										+ {formatMessage(messages.newItem)}
+									</div>
+								)}
+							</>
+						)
+					}}
+				/>
+			</div>
+		)
+	}
+}
