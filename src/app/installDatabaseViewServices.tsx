@@ -7,6 +7,7 @@ import { onDemandPart } from "../core/lazyLoading"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { Store } from "../core/stores/store"
 import { installDatabaseViewServices as install, type DatabaseViewProps, type PagePropertiesSlotProps } from "../blocks/database/databaseViewServices"
+import { installTimeViewServices, type TimeViewProps } from "../database/views/block/timeViewServices"
 
 type ViewsModule = typeof import("../database/views/block/collectionViewBlock") & typeof import("../database/properties/pageProperties")
 
@@ -43,6 +44,32 @@ function lazyViewsComponent<Props extends object>(name: "CollectionViewBlock" | 
 	}
 }
 
+type CalendarModule = typeof import("../database/calendar/calendar/calendarView")
+
+const calendarPart = onDemandPart<CalendarModule>("databaseCalendar", () => import("../database/calendar/calendar/calendarView"))
+
+const calendarStore = new (class extends Store<{ module?: CalendarModule }> {
+	override getInitialState(): { module?: CalendarModule } {
+		return {}
+	}
+
+	get(): CalendarModule | undefined {
+		const { module } = this.state
+		if (!module) void calendarPart.use(loaded => this.setState({ module: loaded }))
+		return module
+	}
+})()
+
+class LazyCalendarView extends StoreComponent<TimeViewProps> {
+	static override displayName = "LazyCalendarView"
+
+	override renderComponent(): ComponentChildren {
+		const Loaded = calendarStore.get()?.CalendarView
+		return Loaded ? <Loaded {...this.props} /> : null
+	}
+}
+
 export function installDatabaseViewServices(): void {
+	installTimeViewServices({ CalendarView: LazyCalendarView })
 	install({ DatabaseView: lazyViewsComponent<DatabaseViewProps>("CollectionViewBlock"), PageProperties: lazyViewsComponent<PagePropertiesSlotProps>("PageProperties") })
 }

@@ -4,41 +4,28 @@
 
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
 import { deviceTimeZone, todayDateValue, type DateValue } from "../../../dates/dateHelpers"
-import { BlockStore } from "../../../records/blockStore"
+import type { BlockStore } from "../../../records/blockStore"
 import type { CollectionStore } from "../../../records/collectionStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
-import { Table } from "../../../records/recordTables"
+import type { RecordValue } from "../../../records/recordTables"
 import { setValue } from "../../../sync/recordActions"
-import { addOperation, type Transaction } from "../../../sync/transaction"
-import { duplicateBlockFromStore } from "../../../transfer/duplicate/duplicateActions"
+import type { Transaction } from "../../../sync/transaction"
+import { rowDropServices } from "../../model/rowDropServices"
 import { endOfCalendarWeek, startOfCalendarWeek } from "../../model/calendarWeekLayout"
 import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
 import { readDateValue, writeDateValue } from "../../model/propertyValueHelpers"
 import { addPageToCollection, createPage } from "../../model/rowEditActions"
-import { showErrorMessage } from "../../../ui/dialogActions"
 import { baseDateLibrary } from "../../../dates/baseDateLibrary"
 import { dateValueChanged, getEdgeDragValue, moveDateValueToDay, storedDayOf, type CalendarDragDirection } from "./calendarDateEdits"
 import type { CalendarViewStore } from "./calendarViewStore"
 
 export function readCalendarValue(store: AnyRecordStore, calendarBy: string): DateValue | undefined {
-	const properties = store.getValue()?.properties as Record<string, unknown> | undefined
+	const properties = (store.getValue() as RecordValue | undefined)?.properties as Record<string, unknown> | undefined
 	return readDateValue(properties?.[calendarBy])
 }
 
 function writeCalendarValue(store: BlockStore, calendarBy: string, value: DateValue, transaction: Transaction): void {
 	setValue({ store: store.getPropertyStore(calendarBy), value: writeDateValue(value), transaction })
-}
-
-/** Takes a page out of the page or list that holds it, so it never ends with two parents. */
-function leaveOldParent(store: BlockStore, collectionStore: CollectionStore, transaction: Transaction): void {
-	const page = store.getValue()
-	if (!page || page.parent_table !== Table.block || typeof page.parent_id !== "string" || page.parent_id === collectionStore.id) return
-	const parentPointer = { table: Table.block, id: page.parent_id, ...(store.pointer.spaceId ? { spaceId: store.pointer.spaceId } : {}) }
-	const parent = BlockStore.createChildStore(store, parentPointer)
-	const content = parent.getValue()?.content
-	if (!Array.isArray(content) || !content.includes(store.id)) return
-	const listStore = BlockStore.createChildKeyStore(parent, parentPointer, "content")
-	addOperation({ transaction, store: listStore, operation: { pointer: parentPointer, path: ["content"], command: "listRemove", args: { id: store.id } } })
 }
 
 function putIntoDatabase(args: { environment: ClientEnvironment; store: BlockStore; collectionStore: CollectionStore; collectionViewLocalStore: CollectionViewLocalStore; results: readonly AnyRecordStore[]; transaction: Transaction }): void {
@@ -69,18 +56,13 @@ export function dropPagesOnDay({
 	zone?: string
 }): BlockStore[] {
 	const day = storedDayOf(startOfDay, zone)
-	const spaceId = (collectionStore.getValue()?.space_id as string | undefined) ?? collectionStore.pointer.spaceId ?? ""
-	return droppedStores.map(source => {
-		// The copy is dated from the source's value, read before anything changes.
-		const value = readCalendarValue(source, calendarBy)
-		let page = source
-		if (duplicate) {
-			const [copy, outcome] = duplicateBlockFromStore({ environment, store: source, addCopyName: true, deepCopyTransclusionContainers: false, transaction, targetSpaceId: spaceId })
-			void outcome.then(message => message && showErrorMessage(message))
-			page = copy
-		} else leaveOldParent(source, collectionStore, transaction)
+	// Read before anything changes: a copy is dated from its source's value.
+	const values = droppedStores.map(store => readCalendarValue(store, calendarBy))
+	// Copies, or the pages taken out of whatever list holds them, so none keeps two parents.
+	const prepared = rowDropServices.prepareDroppedStores({ environment, droppedStores, duplicate, transaction })
+	return prepared.map((page, index) => {
 		putIntoDatabase({ environment, store: page, collectionStore, collectionViewLocalStore, results, transaction })
-		writeCalendarValue(page, calendarBy, moveDateValueToDay({ value, day, zone }), transaction)
+		writeCalendarValue(page, calendarBy, moveDateValueToDay({ value: values[index], day, zone }), transaction)
 		return page
 	})
 }
@@ -96,7 +78,7 @@ export function updateDateDrag({ calendarStore, x, y, calendarBy, zone = deviceT
 	const day = findDayAt(calendarStore, x, y)
 	if (day === undefined) return
 	const next = getEdgeDragValue({ stored: readCalendarValue(target, calendarBy), current: temporaryValue, day: storedDayOf(day, zone), direction, zone })
-	if (next) calendarStore.update({ temporaryValue: next })
+	if (next) calendarStore.merge({ temporaryValue: next })
 }
 
 /** Writes the dragged value when it differs from the stored one; the drag ends in every case. */

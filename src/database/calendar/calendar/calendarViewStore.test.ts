@@ -66,7 +66,7 @@ describe("the remembered month", () => {
 
 	it("ends a drag keeping the month", () => {
 		const store = new CalendarViewStore()
-		store.update({ currentlyScrolledMonth: 5, isDragging: true, hoveredDay: 3 })
+		store.merge({ currentlyScrolledMonth: 5, isDragging: true, hoveredDay: 3 })
 		store.resetDrag()
 		expect(store.state).toEqual({ isDragging: false, currentlyScrolledMonth: 5 })
 	})

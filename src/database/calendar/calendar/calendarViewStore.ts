@@ -30,7 +30,7 @@ export class CalendarViewStore extends Store<CalendarViewState> {
 		return { isDragging: false, currentlyScrolledMonth: 0 }
 	}
 
-	update(change: Partial<CalendarViewState>): void {
+	merge(change: Partial<CalendarViewState>): void {
 		this.setState({ ...this.state, ...change })
 	}
 
