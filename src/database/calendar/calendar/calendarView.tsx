@@ -442,24 +442,16 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 		}
 		const reducer = getCalendarRangeReducer({ query: local.normalizedQueryStore.getState(), dateRangeStart: local.dateRangeStart.get(), dateRangeEnd: local.dateRangeEnd.get() })
 		if (!reducer) return null
+		// The weeks are drawn here, not in the result's callback, so that edits of the pages draw them again.
+		if (this.resultStore.get()) this.lastResultRangeEnd = local.dateRangeEnd.get()
 		return (
-			<CollectionReducerResult
-				id="calendar_results"
-				reducer={reducer}
-				collectionViewLocalStore={local}
-				resultStore={this.resultStore}
-				render={() => {
-					if (this.resultStore.get()) this.lastResultRangeEnd = local.dateRangeEnd.get()
-					return (
-						<div class="quorel-calendar-view" style={{ paddingLeft: this.props.paddingLeft, paddingRight: this.props.paddingRight }} data-calendar-by={calendarBy} data-ready={this.resultStore.get() ? "true" : "false"}>
-							<div ref={this.setRoot} style={{ position: "relative", paddingLeft: 1 }} onMouseMove={this.handleMouseMove} onMouseLeave={this.handleMouseLeave}>
-								{this.renderHeader()}
-								{this.renderWeeks(calendarBy)}
-							</div>
-						</div>
-					)
-				}}
-			/>
+			<div class="quorel-calendar-view" style={{ paddingLeft: this.props.paddingLeft, paddingRight: this.props.paddingRight }} data-calendar-by={calendarBy} data-ready={this.resultStore.get() ? "true" : "false"}>
+				<CollectionReducerResult id="calendar_results" reducer={reducer} collectionViewLocalStore={local} resultStore={this.resultStore} />
+				<div ref={this.setRoot} style={{ position: "relative", paddingLeft: 1 }} onMouseMove={this.handleMouseMove} onMouseLeave={this.handleMouseLeave}>
+					{this.renderHeader()}
+					{this.renderWeeks(calendarBy)}
+				</div>
+			</div>
 		)
 	}
 }
