@@ -5,13 +5,21 @@
 // and copied with Option; the months move; and the server holds what the
 // screen shows, also for a range across the spring change.
 
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core"
+import type { Browser, BrowserContext, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
 import { openPageWithTextBlock, serverBlock, type Workspace } from "./shellTestSession"
 import { insertTableAfter } from "./databaseTableSession"
+import { addCalendarView, calendarByOf, calendarOf, calendarZone, centerOf, createOnDay as createOn, dayIn, dayOf, dragTo as drag, itemOf, localMonth, storedDate, type Row } from "./databaseCalendarSession"
 
-const zone = "America/New_York"
+const calendar = () => calendarOf(page)
+const day = (date: string) => dayOf(page, date)
+const item = (id: string) => itemOf(page, id)
+const monthTitle = () => calendar().locator(".quorel-calendar-month-title").innerText()
+const calendarBy = () => calendarByOf(page)
+const center = centerOf
+const dragTo = (...args: Parameters<typeof drag> extends [Page, ...infer Rest] ? Rest : never) => drag(page, ...args)
+const createOnDay = (date: string) => createOn(page, date)
 
 let server: TestServer
 let browser: Browser
@@ -20,79 +28,9 @@ let page: Page
 let errors: string[] = []
 let workspace: Workspace
 
-const calendar = () => page.locator(".quorel-calendar-view").first()
-const day = (date: string) => calendar().locator(`.quorel-calendar-day[data-day="${date}"]`)
-const item = (id: string) => calendar().locator(`.quorel-calendar-item[data-block-id="${id}"]`).first()
-const monthTitle = () => calendar().locator(".quorel-calendar-month-title").innerText()
-
-interface DateMention {
-	type: string
-	start_date: string
-	end_date?: string
-}
-
-interface Row {
-	alive?: boolean
-	parent_id?: string
-	properties?: Record<string, unknown>
-}
-
-/** The date value stored in a row's property, read from its one date mention. */
-function storedDate(row: Row | undefined, property: string): DateMention | undefined {
-	const text = JSON.stringify(row?.properties?.[property] ?? [])
-	const match = /\["d",(\{[^}]*\})\]/.exec(text)
-	return match ? (JSON.parse(match[1]) as DateMention) : undefined
-}
-
-/** Today's year and month as the browser's zone sees them. */
-function localMonth(offset = 0): { year: number; month: number } {
-	const [year, month] = new Date().toLocaleDateString("en-CA", { timeZone: zone }).split("-").map(Number)
-	const index = year * 12 + (month - 1) + offset
-	return { year: Math.floor(index / 12), month: (index % 12) + 1 }
-}
-
-function dayIn({ year, month }: { year: number; month: number }, date: number): string {
-	return `${year}-${String(month).padStart(2, "0")}-${String(date).padStart(2, "0")}`
-}
-
-async function calendarBy(): Promise<string> {
-	return (await calendar().getAttribute("data-calendar-by"))!
-}
-
-async function center(locator: Locator): Promise<{ x: number; y: number }> {
-	const box = (await locator.boundingBox())!
-	return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
-}
-
-/** A real press, a move in steps and a release over the target. */
-async function dragTo(from: Locator, to: Locator, { toBottom = true }: { toBottom?: boolean } = {}): Promise<void> {
-	const start = await center(from)
-	const box = (await to.boundingBox())!
-	const end = { x: box.x + box.width / 2, y: toBottom ? box.y + box.height - 10 : box.y + box.height / 2 }
-	await page.mouse.move(start.x, start.y)
-	await page.mouse.down()
-	await page.mouse.move(start.x + 6, start.y + 2, { steps: 3 })
-	await page.mouse.move(end.x, end.y, { steps: 12 })
-	await page.mouse.up()
-}
-
-async function createOnDay(date: string): Promise<string> {
-	const cell = day(date)
-	const box = (await cell.boundingBox())!
-	await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height - 12)
-	const id = await pollUntil(async () => new URL(page.url()).searchParams.get("p") ?? "", Boolean, "The new page in the peek view")
-	// A page left untouched goes when the peek closes: it gets a title first.
-	const peek = page.locator(".quorel-peek-renderer")
-	await peek.locator(".quorel-page-title [contenteditable]").first().click()
-	await page.keyboard.type(`Trip ${date}`)
-	await page.keyboard.press("Escape")
-	await peek.waitFor({ state: "detached" })
-	return id.length === 32 ? `${id.slice(0, 8)}-${id.slice(8, 12)}-${id.slice(12, 16)}-${id.slice(16, 20)}-${id.slice(20)}` : id
-}
-
 beforeAll(async () => {
 	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
-	context = await browser.newContext({ timezoneId: zone, locale: "en-US" })
+	context = await browser.newContext({ timezoneId: calendarZone, locale: "en-US" })
 	page = await context.newPage()
 	page.on("pageerror", error => errors.push(error.message))
 	await page.setViewportSize({ width: 1500, height: 1000 })
@@ -111,14 +49,7 @@ afterAll(async () => {
 
 describe("the calendar", () => {
 	it("turns a view into a month calendar with weeks from Sunday", async () => {
-		await page.locator(".quorel-collection-add-view").first().click()
-		const create = page.locator("[data-create-view-menu]")
-		await create.waitFor()
-		await page.keyboard.type("Month")
-		await create.locator('[data-view-type-choice="calendar"]').click()
-		await create.getByText("Create", { exact: true }).click()
-		await create.waitFor({ state: "detached" })
-		await calendar().locator('[data-ready="true"]').or(page.locator('.quorel-calendar-view[data-ready="true"]')).first().waitFor({ timeout: 20_000 })
+		await addCalendarView(page, "Month")
 		const { year, month } = localMonth()
 		const expectedTitle = new Date(Date.UTC(year, month - 1, 15)).toLocaleDateString("en-US", { month: "long", year: "numeric", timeZone: "UTC" })
 		expect(await monthTitle()).toBe(expectedTitle)
