@@ -7,12 +7,11 @@ import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import { ValueStore } from "../../../core/stores/valueStore"
 import { baseDateLibrary } from "../../../dates/baseDateLibrary"
-import { deviceTimeZone, startOfToday } from "../../../dates/dateHelpers"
+import { deviceTimeZone, hasTime, startOfToday, toZonedRange } from "../../../dates/dateHelpers"
 import { localeDateFormats } from "../../../dates/dateLocale"
 import { formatMessage, getIntl } from "../../../i18n/globalIntl"
 import { defineMessages } from "../../../i18n/messageDescriptor"
 import { BlockStore } from "../../../records/blockStore"
-import type { RecordValue } from "../../../records/recordTables"
 import { Table } from "../../../records/recordTables"
 import { peekBlock, navigate } from "../../../shell/routing/navigationActions"
 import { getPageUrlForStore } from "../../../shell/routing/pageUrlForStore"
@@ -21,10 +20,9 @@ import { createAndCommit } from "../../../sync/transaction"
 import { findVerticalScrollContainer } from "../../../ui/scrollStateHelpers"
 import { CollectionReducerResult } from "../../model/CollectionReducerResult"
 import { getCalendarRangeReducer, getCalendarWeeks } from "../../model/calendarQueryHelpers"
-import { endOfCalendarWeek, startOfCalendarWeek } from "../../model/calendarWeekLayout"
+import { endOfCalendarWeek, startOfCalendarWeek, timeRangeOverlaps, type CalendarWeek } from "../../model/calendarWeekLayout"
 import type { ReducerResult } from "../../model/collectionQueryReducers"
 import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
-import { writeDateValue } from "../../model/propertyValueHelpers"
 import { setDateRange } from "../../model/viewStateActions"
 import type { TimeViewProps } from "../../views/block/timeViewServices"
 import { getCalendarStartDayOfWeek } from "./calendarStartDay"
@@ -70,6 +68,8 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 	/** The day a page is dragged over, outlined as the drop zone. */
 	readonly dropDay = new ValueStore<number | undefined>(undefined)
 	private readonly itemStores = new Map<string, BlockStore>()
+	/** The weeks of the results as stored: drags draw over them without placing every page again. */
+	readonly weeksStore = this.createComputedStore(() => this.computeWeeks(), true)
 	private rootNode: HTMLElement | null = null
 	private scrollContainer: HTMLElement | undefined
 	private press: PagePress | undefined
@@ -368,40 +368,44 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 		)
 	}
 
-	renderWeeks(calendarBy: string): ComponentChildren {
+	computeWeeks(): CalendarWeek[] {
 		const local = this.props.collectionViewLocalStore
 		const collectionStore = local.collectionStore.get()
-		const schema = local.normalizedSchemaStore.getState()
-		const query = local.normalizedQueryStore.getState()
-		const { isDragging, target, temporaryValue } = this.calendarStore.state
-		const dragged = isDragging && target && temporaryValue ? { id: target.id, value: temporaryValue } : undefined
-		const results = this.resultStores()
-		const values = results.map(store => {
-			const value = store.getValue()
-			if (!value || !dragged || value.id !== dragged.id) return value
-			// The dragged page is drawn at the dates the drag would give it, also in weeks it had no bar in.
-			return { ...value, properties: { ...(value.properties as RecordValue | undefined), [calendarBy]: writeDateValue(dragged.value) } }
-		})
-		const targetValue = target?.getValue()
-		if (dragged && targetValue && !results.some(store => store.id === dragged.id)) values.push({ ...targetValue, properties: { ...(targetValue.properties as RecordValue | undefined), [calendarBy]: writeDateValue(dragged.value) } })
-		const weeks =
+		return (
 			getCalendarWeeks({
-				results: values,
-				query,
-				schema,
+				results: this.resultStores().map(store => store.getValue()),
+				query: local.normalizedQueryStore.getState(),
+				schema: local.normalizedSchemaStore.getState(),
 				dateRangeStart: local.dateRangeStart.get(),
 				dateRangeEnd: local.dateRangeEnd.get(),
 				startDayOfWeek: this.startDayOfWeek(),
 				getRecordValue: collectionStore ? collectionStore.getRecordValue : () => undefined,
 				intl: getIntl(),
 			}) ?? []
+		)
+	}
+
+	renderWeeks(calendarBy: string): ComponentChildren {
+		const local = this.props.collectionViewLocalStore
+		const { isDragging, target, temporaryValue } = this.calendarStore.state
+		const dragged = isDragging && target && temporaryValue ? { id: target.id, range: toZonedRange(temporaryValue), includeTime: hasTime(temporaryValue) } : undefined
+		const weeks = this.weeksStore.getState().map(week => {
+			if (!dragged) return week
+			// The dragged page is drawn at the dates the drag would give it, also in weeks it had no bar in; the other bars stay where they are.
+			const own = week.items.find(entry => entry.id === dragged.id)
+			const items = week.items.filter(entry => entry.id !== dragged.id)
+			const start = dragged.range.start.valueOf()
+			const end = dragged.range.end?.valueOf()
+			if (timeRangeOverlaps(week.start, week.end, start, end)) items.push({ id: dragged.id, start, ...(end !== undefined ? { end } : {}), row: own?.row ?? 0, includeTime: dragged.includeTime })
+			return { ...week, items, highestRow: Math.max(own?.row ?? 0, ...week.items.map(entry => entry.row)) }
+		})
 		const visible = (local.normalizedFormatStore.getState().calendar_properties ?? []).filter(entry => entry.visible).length
 		const itemHeight = getCalendarItemHeight(visible)
 		const canDragEdges = this.acceptsDates(calendarBy)
 		return (
 			<div class="quorel-calendar-weeks" style={{ position: "relative", top: 1, boxShadow: `-1px 0 0 ${this.theme.regularDividerColor}`, overflow: "hidden" }}>
 				{weeks.map(week => {
-					const highestRow = week.items.reduce((highest, item) => Math.max(highest, item.row), 0)
+					const highestRow = "highestRow" in week ? week.highestRow : week.items.reduce((highest, item) => Math.max(highest, item.row), 0)
 					return (
 						<div key={week.start} class="quorel-calendar-week" data-week-start={baseDateLibrary.tz(week.start, deviceTimeZone).format("YYYY-MM-DD")} style={{ position: "relative", display: "flex", height: getCalendarWeekHeight(highestRow, itemHeight) }}>
 							{Array.from({ length: 7 }, (_, index) => this.renderDay(baseDateLibrary.tz(week.start, deviceTimeZone).add(index, "days").valueOf(), calendarBy))}
