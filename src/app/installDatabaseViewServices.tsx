@@ -7,14 +7,15 @@ import { onDemandPart } from "../core/lazyLoading"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { Store } from "../core/stores/store"
 import { installDatabaseViewServices as install, type DatabaseViewProps, type PagePropertiesSlotProps } from "../blocks/database/databaseViewServices"
+import { installTimeViewServices, type TimeViewProps } from "../database/views/block/timeViewServices"
 
-type ViewsModule = typeof import("../database/views/block/collectionViewBlock") & typeof import("../database/properties/pageProperties")
+type ViewsModule = typeof import("../database/views/block/collectionViewBlock") & typeof import("../database/properties/pageProperties") & typeof import("../database/calendar/lazyTimeViews")
 
 // The schema rules come with the views, which read schemas before the editor's part may have arrived.
 const viewsPart = onDemandPart<ViewsModule>("databaseViews", () =>
-	Promise.all([import("../database/views/block/collectionViewBlock"), import("../database/properties/pageProperties"), import("./installDatabaseRecordServices")]).then(([views, properties, records]) => {
+	Promise.all([import("../database/views/block/collectionViewBlock"), import("../database/properties/pageProperties"), import("./installDatabaseRecordServices"), import("../database/calendar/lazyTimeViews")]).then(([views, properties, records, timeViews]) => {
 		records.installDatabaseRecordServices()
-		return { ...views, ...properties }
+		return { ...views, ...properties, ...timeViews }
 	}),
 )
 
@@ -32,7 +33,7 @@ const loadedStore = new (class extends Store<{ module?: ViewsModule }> {
 })()
 
 /** A component of the views' part, drawn once the part is here. */
-function lazyViewsComponent<Props extends object>(name: "CollectionViewBlock" | "PageProperties") {
+function lazyViewsComponent<Props extends object>(name: "CollectionViewBlock" | "PageProperties" | "CalendarView") {
 	return class extends StoreComponent<Props> {
 		static override displayName = `Lazy${name}`
 
@@ -44,5 +45,6 @@ function lazyViewsComponent<Props extends object>(name: "CollectionViewBlock" | 
 }
 
 export function installDatabaseViewServices(): void {
+	installTimeViewServices({ CalendarView: lazyViewsComponent<TimeViewProps>("CalendarView") })
 	install({ DatabaseView: lazyViewsComponent<DatabaseViewProps>("CollectionViewBlock"), PageProperties: lazyViewsComponent<PagePropertiesSlotProps>("PageProperties") })
 }

@@ -16,6 +16,7 @@ import type { BlockServices } from "../blocks/base/blockServices"
 import type { DatabaseViewServices } from "../blocks/database/databaseViewServices"
 import type { DatabaseTemplateServices } from "../database/views/viewSelect/databaseTemplateServices"
 import type { MoveToDatabaseServices } from "../transfer/move/moveToMenuActions"
+import type { TimeViewServices } from "../database/views/block/timeViewServices"
 import type { BlockTemplateServices } from "../editor/actions/create/blockTemplates"
 import type { ClipboardServices } from "../editor/core/clipboard/clipboardServices"
 import type { LocalRecordLoaders } from "../records/localRecordLoaders"
@@ -482,6 +483,9 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		deleteCollectionTemplate: "src/app/installEditorServices.ts",
 		loadTemplateSubtree: "src/app/installEditorServices.ts",
 		reorderCollectionTemplates: "src/app/installEditorServices.ts",
+	}),
+	"timeViews": owners<TimeViewServices>({
+		CalendarView: "src/app/installDatabaseViewServices.tsx",
 	}),
 	"databaseView": owners<DatabaseViewServices>({
 		DatabaseView: "src/app/installDatabaseViewServices.tsx",

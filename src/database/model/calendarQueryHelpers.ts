@@ -75,7 +75,10 @@ export function getCalendarWeeks({
 	const calendarBy = query?.calendar_by
 	if (!calendarBy || !schema) return undefined
 	const items = results.map(block => getCalendarItemValue({ block, calendarBy, schema, getRecordValue, intl, zone })).filter((item): item is CalendarItemValue => !!item)
-	const dayOf = (item: CalendarItemValue) => baseDateLibrary.tz(item.start, zone).startOf("day").valueOf()
-	const ordered = items.map((item, index) => ({ item, index })).sort((a, b) => dayOf(a.item) - dayOf(b.item) || a.index - b.index).map(({ item }) => item)
+	// Each start day is read once: the date library is slow beside the comparisons of a sort.
+	const ordered = items
+		.map((item, index) => ({ item, index, day: baseDateLibrary.tz(item.start, zone).startOf("day").valueOf() }))
+		.sort((a, b) => a.day - b.day || a.index - b.index)
+		.map(({ item }) => item)
 	return layoutCalendarWeeks(ordered, dateRangeStart, dateRangeEnd, startDayOfWeek, zone)
 }

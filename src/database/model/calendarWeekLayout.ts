@@ -63,18 +63,30 @@ export function getCalendarWeekLayout(item: CalendarSpanItem, weekStart: number,
 	return { column, columns: Math.max(1, wholeDays(first, last, zone) + 1) }
 }
 
+/** The local date of an instant as a count of days, so that day differences ignore daylight-saving shifts. */
+function dayNumber(time: number, zone: string): number {
+	const local = at(time, zone)
+	return Date.UTC(local.year(), local.month(), local.date()) / DAY_MS
+}
+
 /** Weeks from the one holding `rangeStart` to the one holding `rangeEnd`, items placed in the first free row. */
 export function layoutCalendarWeeks(items: readonly CalendarSpanItem[], rangeStart: number, rangeEnd: number, startDayOfWeek: number, zone: string): CalendarWeek[] {
 	const weeks: CalendarWeek[] = []
 	const gridEnd = endOfCalendarWeek(rangeEnd, startDayOfWeek, zone)
 	let weekStart = startOfCalendarWeek(rangeStart, startDayOfWeek, zone)
+	// Each item's days are read once; its columns in each week are then plain arithmetic.
+	const days = items.map(item => ({ first: dayNumber(item.start, zone), last: item.end === undefined ? undefined : dayNumber(item.end, zone) }))
 	do {
 		const weekEnd = endOfCalendarWeek(weekStart, startDayOfWeek, zone)
+		const weekFirst = dayNumber(weekStart, zone)
 		const taken: boolean[][] = []
 		const weekItems: CalendarWeekItem[] = []
-		for (const item of items) {
+		for (const [index, item] of items.entries()) {
 			if (!timeRangeOverlaps(weekStart, weekEnd, item.start, item.end)) continue
-			const { column, columns } = getCalendarWeekLayout(item, weekStart, weekEnd, zone)
+			const { first, last } = days[index]
+			const from = Math.max(weekFirst, first)
+			const column = from - weekFirst
+			const columns = last === undefined ? 1 : Math.max(1, Math.min(weekFirst + 6, last) - from + 1)
 			let row = 0
 			while (taken[row]?.slice(column, column + columns).some(Boolean)) row++
 			taken[row] ??= []

@@ -40,6 +40,7 @@ import { databaseTemplateServices } from "../viewSelect/databaseTemplateServices
 import { getRouterState } from "../../../shell/routing/routerState"
 import { showErrorMessage } from "../../../ui/dialogActions"
 import { chooseViewId, getRememberedViewId, rememberViewId } from "./collectionViewChoice"
+import { timeViewServices } from "./timeViewServices"
 import { CollectionViewScrollStore, getLeftRightPadding, getMinWidth, getPaddingBottom, getStickyState } from "./collectionViewLayout"
 
 const messages = defineMessages({
@@ -366,6 +367,16 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 						<ListView blockStore={store} collectionViewLocalStore={local} isFullScreen={isFullScreen} canEdit={canEdit} paddingLeft={padding.paddingLeft} paddingRight={padding.paddingRight} />
 					) : viewStore && collectionStore && viewType === "gallery" ? (
 						<GalleryView blockStore={store} collectionViewLocalStore={local} isFullScreen={isFullScreen} canEdit={canEdit} paddingLeft={padding.paddingLeft} paddingRight={padding.paddingRight} />
+					) : viewStore && collectionStore && viewType === "calendar" ? (
+						<timeViewServices.CalendarView
+							blockStore={store}
+							collectionViewLocalStore={local}
+							collectionViewScrollStore={this.collectionViewScrollStore}
+							isFullScreen={isFullScreen}
+							canEdit={canEdit}
+							paddingLeft={padding.paddingLeft}
+							paddingRight={padding.paddingRight}
+						/>
 					) : viewStore && viewType ? (
 						<div style={{ paddingLeft: padding.paddingLeft, paddingRight: padding.paddingRight, fontSize: 14, color: this.theme.lightTextColor, padding: "8px 0" }}>{formatMessage(messages.layoutNotShown)}</div>
 					) : null}

@@ -1,0 +1,104 @@
+// A full-page calendar of 500 pages in one month, in the built client against
+// the local server, in Chromium: the month drawn again by "Today" from a month
+// six back (click to the 500 bars painted; target under 100 ms), and an
+// edge drag across the month's days (frame p95 under 16.7 ms). Build first
+// (`npx vite build`), then run `npx tsx bench/calendarBrowser.ts`.
+
+import { createId } from "../src/core/uuidHelpers"
+import { AnnotationType, makeMentionToken } from "../src/records/richTextHelpers"
+import { launchChromium, startTestServer } from "../e2e/harness"
+import { openWorkspaceSession, saveOperations, type Workspace } from "../e2e/shellTestSession"
+import { calendarOf, calendarZone, dayIn, dayOf, localMonth } from "../e2e/databaseCalendarSession"
+import { percentile } from "./keyTiming"
+
+// The page's probe, as source text: the bundler's helpers for named inner functions do not exist in the page.
+const installProbe = `(() => {
+	const probe = { frames: [], last: 0, on: true }
+	window.__calendarProbe = probe
+	const tick = now => {
+		if (probe.last) probe.frames.push(now - probe.last)
+		probe.last = now
+		if (probe.on) requestAnimationFrame(tick)
+	}
+	requestAnimationFrame(tick)
+})()`
+
+const pageCount = 500
+const viewport = { width: 1500, height: 1000 }
+
+async function createCalendar(workspace: Workspace): Promise<string> {
+	const [pageId, collectionId, viewId] = [createId(), createId(), createId()]
+	const set = (table: string, id: string, args: Record<string, unknown>) => ({ pointer: { table, id, spaceId: workspace.spaceId }, path: [], command: "set", args: { id, ...args } })
+	const month = localMonth()
+	const rows = Array.from({ length: pageCount }, (_, index) => {
+		const start = (index % 28) + 1
+		const value = index % 4 === 0 ? { type: "daterange", start_date: dayIn(month, start), end_date: dayIn(month, Math.min(28, start + (index % 5))) } : { type: "date", start_date: dayIn(month, start) }
+		return set("block", createId(), { type: "page", space_id: workspace.spaceId, parent_id: collectionId, parent_table: "collection", alive: true, properties: { title: [[`Shift ${index}`]], when: [makeMentionToken([AnnotationType.Date, value])] } })
+	})
+	await saveOperations(workspace, [
+		set("block", pageId, { type: "collection_view_page", space_id: workspace.spaceId, parent_id: workspace.firstPageId, parent_table: "block", alive: true, collection_id: collectionId, view_ids: [viewId] }),
+		set("collection", collectionId, { name: [["Shifts"]], schema: { title: { name: "Name", type: "title" }, when: { name: "When", type: "date" } }, parent_id: pageId, parent_table: "block", space_id: workspace.spaceId, alive: true }),
+		set("collection_view", viewId, { type: "calendar", name: "Month", version: 0, parent_id: pageId, parent_table: "block", space_id: workspace.spaceId, alive: true, query2: { calendar_by: "when" } }),
+		{ pointer: { table: "block", id: workspace.firstPageId, spaceId: workspace.spaceId }, path: ["content"], command: "listAfter", args: { id: pageId } },
+		...rows,
+	])
+	return pageId
+}
+
+const server = await startTestServer()
+const browser = await launchChromium()
+try {
+	const workspace = await openWorkspaceSession(server, "calendar-bench@example.com")
+	const pageId = await createCalendar(workspace)
+	const context = await browser.newContext({ viewport, timezoneId: calendarZone, locale: "en-US" })
+	const { hostname } = new URL(server.url)
+	await context.addCookies([...workspace.client.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })))
+	const page = await context.newPage()
+	await page.goto(`${server.url}/${pageId.replace(/-/g, "")}`)
+	const bars = () => calendarOf(page).locator(".quorel-calendar-item").count()
+	await page.waitForFunction(count => document.querySelectorAll(".quorel-calendar-item").length >= count, pageCount, { timeout: 60_000 })
+	const drawn = await bars()
+
+	// Six months back shows none of the pages; "Today" brings the month back, drawn from records the client holds.
+	const timings: number[] = []
+	for (let round = 0; round < 5; round++) {
+		// Far enough back that the months loaded below, as the full page grows, stop short of the pages.
+		for (let step = 0; step < 6; step++) await calendarOf(page).locator(".quorel-calendar-previous").click()
+		await page.waitForFunction(() => !document.querySelector(".quorel-calendar-item"))
+		const elapsed = await page.evaluate<number>(
+			`new Promise(resolve => {
+				const start = performance.now()
+				document.querySelector(".quorel-calendar-today").click()
+				const check = () => {
+					if (document.querySelectorAll(".quorel-calendar-item").length >= ${drawn}) requestAnimationFrame(() => resolve(performance.now() - start))
+					else requestAnimationFrame(check)
+				}
+				requestAnimationFrame(check)
+			})`,
+		)
+		timings.push(elapsed)
+	}
+
+	// An edge drag across the month, with the frames timed while it runs.
+	await page.evaluate(installProbe)
+	const handle = calendarOf(page).locator(".quorel-calendar-item").first()
+	await handle.hover()
+	const box = (await handle.locator(".quorel-calendar-item-handle-right").boundingBox())!
+	await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+	await page.mouse.down()
+	const month = localMonth()
+	for (const date of [8, 12, 16, 20, 24, 27, 22, 15, 9]) {
+		const target = (await dayOf(page, dayIn(month, date)).boundingBox())!
+		await page.mouse.move(target.x + target.width / 2, target.y + target.height / 2, { steps: 8 })
+	}
+	await page.keyboard.press("Escape")
+	await page.mouse.up()
+	const frames = await page.evaluate<number[]>("(() => { window.__calendarProbe.on = false; return window.__calendarProbe.frames })()")
+	const median = [...timings].sort((a, b) => a - b)[Math.floor(timings.length / 2)]
+	console.log(`${drawn} bars of a month drawn after "Today": median ${median.toFixed(1)} ms, max ${Math.max(...timings).toFixed(1)} ms (target under 100 ms: ${median < 100 ? "met" : "missed"})`)
+	const p95 = percentile(frames, 0.95)
+	console.log(`edge drag across the month: frame p50 ${percentile(frames, 0.5).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms over ${frames.length} frames (target under 16.7 ms: ${p95 < 16.7 ? "met" : "missed"})`)
+} finally {
+	await browser.close()
+	await server.stop()
+}

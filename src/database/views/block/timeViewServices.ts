@@ -1,0 +1,29 @@
+// The calendar and the timeline live above the views; the database block
+// draws them through this slot, which start-up fills with components that
+// load their code on demand.
+
+import type { ComponentType } from "preact"
+import { createServiceSlots } from "../../../core/serviceSlots"
+import type { BlockStore } from "../../../records/blockStore"
+import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
+import type { CollectionViewScrollStore } from "./collectionViewLayout"
+
+export interface TimeViewProps {
+	blockStore: BlockStore
+	collectionViewLocalStore: CollectionViewLocalStore
+	collectionViewScrollStore: CollectionViewScrollStore
+	isFullScreen: boolean
+	canEdit: boolean
+	paddingLeft: number
+	paddingRight: number
+}
+
+export interface TimeViewServices {
+	CalendarView: ComponentType<TimeViewProps>
+}
+
+const slots = createServiceSlots<TimeViewServices>("timeViews")
+
+export const timeViewServices = slots.services
+export const installTimeViewServices = slots.install
+export const resetTimeViewServices = slots.reset
