@@ -30,7 +30,7 @@ import { TopAlignedResponsiveModal } from "../ui/modalResponsive"
 import { SearchMenuStore } from "../ui/openStateStores"
 import { quickFindMessages as messages } from "./quickFindMessages"
 import { RecentSearchMenuItem, SearchErrorMenuItem, SearchFooter, SearchInputMenuItem, SearchResultMenuItem } from "./quickFindRows"
-import { SEARCH_DEBOUNCE_MS, LOCAL_SEARCH_DEBOUNCE_MS } from "./searchActions"
+import { SEARCH_DEBOUNCE_MS, LOCAL_SEARCH_DEBOUNCE_MS, getPublicAccessAncestorId } from "./searchActions"
 import {
 	buildLocalSearchCache,
 	getResponseValue,
@@ -295,7 +295,9 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 		if (!input.query.text.trim() && !hasActiveFilters(input.query.filters)) return undefined
 		if (!ConnectionStore.state.online) return { error: SearchErrors.Offline }
 		const metric = PerformanceMetrics.createMetric("rum.server_quick_search_query")
-		const request = searchQuickFind({ environment: this.environment, input, currentSpaceStore: AppStore.state.currentSpaceStore })
+		const { currentSpaceStore, currentBlockStore } = AppStore.state
+		const publicAccessAncestorId = !currentSpaceStore && currentBlockStore ? getPublicAccessAncestorId(this.environment, currentBlockStore) : undefined
+		const request = searchQuickFind({ environment: this.environment, input, currentSpaceStore, publicAccessAncestorId })
 		if (!request) return undefined
 		const answer = await request
 		if (answer.type !== "success") {
