@@ -134,10 +134,31 @@ describe("quick find", () => {
 
 		// 20 rows, then 20 more when scrolled near the end.
 		await typeQuery(page, "ledger")
-		await waitForTitles(page, found => found.length === 20, "the first 20 ledgers")
-		await quickFind(page).locator(".quorel-quick-find-body").evaluate(element => element.scrollTo({ top: element.scrollHeight }))
-		await waitForTitles(page, found => found.length === 40, "40 ledgers")
+		await waitForTitles(page, found => found[0] === "Ledger 001" && found.length <= 20, "the first ledgers")
+		// Only the rows in and near view are mounted: at the end, the first ones are gone, and back at the top they return.
+		const body = quickFind(page).locator(".quorel-quick-find-body")
+		const mountedIndexes = () => resultRows(page).evaluateAll(rows => rows.map(row => Number((row as HTMLElement).dataset.resultIndex)))
+		const atEnd = await pollUntil(
+			async () => {
+				await body.evaluate(element => element.scrollTo({ top: element.scrollHeight }))
+				return mountedIndexes()
+			},
+			indexes => indexes.length > 0 && Math.max(...indexes) >= 39,
+			"the 40th ledger at the end of the list",
+		)
+		expect(atEnd).not.toContain(0)
+		expect(atEnd.length).toBeLessThan(Math.max(...atEnd) + 1)
 		expect(await quickFind(page).locator(".quorel-quick-find-footer").innerText()).toContain("60")
+		await body.evaluate(element => element.scrollTo({ top: 0 }))
+		await pollUntil(mountedIndexes, indexes => indexes.includes(0), "the first ledger mounted again")
+		// The arrows walk past the mounted rows: the focused row is mounted and scrolled into view.
+		await field(page).focus()
+		for (let step = 0; step < 30; step++) await page.keyboard.press("ArrowDown")
+		const focused = quickFind(page).locator('.quorel-quick-find-row[data-focused="true"]')
+		await pollUntil(() => focused.getAttribute("data-result-index"), index => index === "30", "the 31st ledger focused")
+		const [rowBox, bodyBox] = await Promise.all([focused.boundingBox(), body.boundingBox()])
+		expect(rowBox!.y).toBeGreaterThanOrEqual(bodyBox!.y - 1)
+		expect(rowBox!.y + rowBox!.height).toBeLessThanOrEqual(bodyBox!.y + bodyBox!.height + 1)
 
 		// What the colleague renamed is found by its new title; what they trashed is gone.
 		await saveOperations(colleague, [{ pointer: { table: "block", id: renamed.id }, path: ["properties", "title"], command: "set", args: [["New lighthouse"]] }])

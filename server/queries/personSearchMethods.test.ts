@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../../src/core/uuidHelpers"
+import type { RecordValue } from "../../src/records/recordTables"
+import { findSpaceBots } from "./personSearchMethods"
 import { saveBody, signUp, startTestApp, transaction, type SignedInUser, type TestApp } from "../testServerHelpers"
 
 let app: TestApp
@@ -16,7 +18,7 @@ function op(table: string, id: string, path: unknown[], command: string, args: u
 
 async function save(user: SignedInUser, operations: unknown[]) {
 	const answer = await user.client.call("saveTransactions", saveBody(transaction(operations)))
-	expect(answer.status).toBe(200)
+	expect(answer.status, JSON.stringify(answer.body)).toBe(200)
 }
 
 async function page(permissions: unknown[]): Promise<string> {
@@ -28,9 +30,9 @@ async function page(permissions: unknown[]): Promise<string> {
 	return id
 }
 
-type Answer = { userIds: string[]; recordMap: { quorel_user?: Record<string, { value: Record<string, unknown> }> } }
+type Answer = { userIds: string[]; botIds?: string[]; recordMap: { quorel_user?: Record<string, { value: Record<string, unknown> }>; bot?: Record<string, unknown> } }
 
-const search = (user: SignedInUser, request: { spaceId?: string; blockId?: string; query: string; limit?: number }) =>
+const search = (user: SignedInUser, request: { spaceId?: string; blockId?: string; query: string; limit?: number; membersOnly?: boolean; bots?: boolean }) =>
 	user.client.ok<Answer>("searchPeople", { spaceId: ann.spaceId, ...request })
 
 beforeAll(async () => {
@@ -60,7 +62,6 @@ describe("searchPeople", () => {
 	])("$name", async ({ blockId, query, found }) => {
 		const answer = await search(ann, { blockId: blockId(), query })
 		expect(answer.userIds.sort()).toEqual(found().map(user => user.userId).sort())
-		expect(answer.userIds).not.toContain(dee.userId)
 	})
 
 	it("gives other people's public profile fields only", async () => {
@@ -85,5 +86,55 @@ describe("searchPeople", () => {
 	it("keeps to the limit and rejects a malformed request", async () => {
 		expect((await search(ann, { blockId: sharedPage, query: "", limit: 1 })).userIds).toHaveLength(1)
 		expect((await ann.client.call("searchPeople", { spaceId: ann.spaceId })).status).toBe(400)
+	})
+})
+
+describe("searchPeople for pickers of editors", () => {
+	let eli: SignedInUser
+	beforeAll(async () => {
+		eli = await signUp(app, "eli@people.test")
+		await save(ann, [op("space", ann.spaceId, ["permissions"], "setPermissionItem", { type: "user_permission", role: "reader", user_id: eli.userId })])
+	})
+
+	it.each([
+		{ name: "members only leaves out the page's guests and the workspace's readers", membersOnly: true, found: () => [ann, bo] },
+		{ name: "otherwise both are offered", membersOnly: false, found: () => [ann, bo, cy, eli] },
+	])("$name", async ({ membersOnly, found }) => {
+		const answer = await search(ann, { blockId: sharedPage, query: "", membersOnly })
+		expect(answer.userIds.sort()).toEqual(found().map(user => user.userId).sort())
+	})
+
+	it("lists bots only when asked and only to members", async () => {
+		expect((await search(ann, { query: "" })).botIds).toBeUndefined()
+		expect((await search(ann, { query: "", bots: true })).botIds).toEqual([])
+		expect((await search(cy, { blockId: sharedPage, query: "", bots: true })).botIds).toEqual([])
+	})
+})
+
+describe("findSpaceBots", () => {
+	const bots: Record<string, RecordValue> = {
+		helper: { id: "helper", name: "Release helper", alive: true },
+		retired: { id: "retired", name: "Release retired", alive: false },
+		other: { id: "other", name: "Digest", alive: true },
+	}
+	const space: RecordValue = {
+		id: "space",
+		permissions: [
+			{ type: "bot_permission", role: "read_and_write", bot_id: "helper" },
+			{ type: "bot_permission", role: "read_and_write", bot_id: "retired" },
+			{ type: "bot_permission", role: "reader", bot_id: "other" },
+			{ type: "bot_permission", role: "reader", bot_id: "gone" },
+			{ type: "user_permission", role: "editor", user_id: "helper" },
+		],
+	}
+	const read = (pointer: { table: string; id: string }) => (pointer.table === "bot" ? bots[pointer.id] : undefined)
+	it.each([
+		{ query: "", count: 10, found: ["helper", "other"] },
+		{ query: "helper", count: 10, found: ["helper"] },
+		{ query: "digest bot", count: 10, found: ["other"] },
+		{ query: "bot", count: 1, found: ["helper"] },
+		{ query: "baker", count: 10, found: [] },
+	])("$query, at most $count", ({ query, count, found }) => {
+		expect(findSpaceBots(space, read, query, count)).toEqual(found)
 	})
 })

@@ -4,7 +4,7 @@
 import { createId } from "../../src/core/uuidHelpers"
 import { Table, type RecordValue } from "../../src/records/recordTables"
 import { isString, isObject } from "../../src/records/recordValueValidators"
-import { isValidEmail, normalizeEmail } from "../../src/sharing/emailHelpers"
+import { isValidEmail, normalizeEmail } from "../../src/records/emailHelpers"
 import { invalidRequest, signedInUser, type ApiMethod, type ServerContext } from "../http/apiMethod"
 import { HttpError } from "../http/httpIo"
 import { prepareTransaction } from "../records/transactionApplier"

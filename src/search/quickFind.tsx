@@ -30,7 +30,7 @@ import { TopAlignedResponsiveModal } from "../ui/modalResponsive"
 import { SearchMenuStore } from "../ui/openStateStores"
 import { quickFindMessages as messages } from "./quickFindMessages"
 import { RecentSearchMenuItem, SearchErrorMenuItem, SearchFooter, SearchInputMenuItem, SearchResultMenuItem } from "./quickFindRows"
-import { SEARCH_DEBOUNCE_MS, LOCAL_SEARCH_DEBOUNCE_MS } from "./searchActions"
+import { SEARCH_DEBOUNCE_MS, LOCAL_SEARCH_DEBOUNCE_MS, getPublicAccessAncestorId } from "./searchActions"
 import {
 	buildLocalSearchCache,
 	getResponseValue,
@@ -48,6 +48,7 @@ import { Mode } from "./filters/searchFilterControls"
 import { SearchFilterMenu } from "./filters/searchFilterMenu"
 import { SearchHeader } from "./filters/searchSortHeader"
 import { closeSearchMenu } from "./searchMenuActions"
+import { WindowedRows } from "./windowedRows"
 import { SEARCH_PAGE_SIZE, SearchQueryStore } from "./searchQueryStore"
 import { SearchErrors, type SearchInput, type SearchQuery, type SearchResult } from "./searchTypes"
 
@@ -57,8 +58,6 @@ export const MIN_MENU_HEIGHT = 50
 export const MAX_MENU_HEIGHT = "80vh"
 export const quickFindResetDelayMs = 2 * 60_000
 const queryCounterDebounceMs = 500
-// A long list lays out and paints only the rows near the visible part; the others keep a height of their last size.
-const offscreenRowStyle = { contentVisibility: "auto", containIntrinsicSize: "auto 36px" }
 const longestPlaceholderTitle = 100
 
 export function getMaxRecentPages(environment: Pick<ClientEnvironment, "device">): number {
@@ -295,7 +294,9 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 		if (!input.query.text.trim() && !hasActiveFilters(input.query.filters)) return undefined
 		if (!ConnectionStore.state.online) return { error: SearchErrors.Offline }
 		const metric = PerformanceMetrics.createMetric("rum.server_quick_search_query")
-		const request = searchQuickFind({ environment: this.environment, input, currentSpaceStore: AppStore.state.currentSpaceStore })
+		const { currentSpaceStore, currentBlockStore } = AppStore.state
+		const publicAccessAncestorId = !currentSpaceStore && currentBlockStore ? getPublicAccessAncestorId(this.environment, currentBlockStore) : undefined
+		const request = searchQuickFind({ environment: this.environment, input, currentSpaceStore, publicAccessAncestorId })
 		if (!request) return undefined
 		const answer = await request
 		if (answer.type !== "success") {
@@ -408,8 +409,8 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 				items: pages.map((store, index): MenuListItem => ({
 					key: `${store.id}:${index}`,
 					action: ({ event, index: globalIndex }) => this.handleSelectResult(store, event, globalIndex, "recent_pages"),
-					render: props => (
-						<div class="quorel-quick-find-recent-row" data-focused={String(props.focused)}>
+					render: ({ ref, ...props }) => (
+						<div ref={ref} class="quorel-quick-find-recent-row" data-focused={String(props.focused)}>
 							<SearchResultMenuItem {...props} store={store} inline={!isMobile} />
 						</div>
 					),
@@ -460,8 +461,9 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 		const items: MenuListItem[] = rows.map(({ result, page }, index) => ({
 			key: `${result.id}:${index}`,
 			action: ({ event, index: globalIndex }) => this.handleSelectResult(result.store, event, globalIndex, "query_results"),
-			render: props => (
-				<div class="quorel-quick-find-row" data-block-id={result.id} data-focused={String(props.focused)} style={offscreenRowStyle}>
+			// The list keeps its focused row in view through this element: a ref given to a component names the component.
+			render: ({ ref, ...props }) => (
+				<div key={props.key} ref={ref} class="quorel-quick-find-row" data-block-id={result.id} data-result-index={index} data-focused={String(props.focused)}>
 					<SearchResultMenuItem {...props} store={page} result={result} />
 				</div>
 			),
@@ -481,7 +483,7 @@ export class QuickFind extends StoreComponent<QuickFindProps, QuickFindStores> {
 		}
 		return (
 			<>
-				{items.length > 0 && <MenuList key={`results:${this.listGeneration}`} type={MenuListType.Vertical} sections={[{ key: "results", items, render: ({ key, children }) => <div key={key}>{children}</div> }]} initialFocus={0} disableKeyboardArrowWrap />}
+				{items.length > 0 && <MenuList key={`results:${this.listGeneration}`} type={MenuListType.Vertical} sections={[{ key: "results", items, render: ({ key, children, focusedIndex }) => <WindowedRows key={key} rows={children as ComponentChildren[]} focusedIndex={focusedIndex} /> }]} initialFocus={0} disableKeyboardArrowWrap />}
 				{below}
 			</>
 		)

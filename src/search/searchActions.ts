@@ -2,7 +2,14 @@
 // pickers wait after the last key press before they ask.
 
 import type { ClientEnvironment } from "../core/clientEnvironment"
+import { AppStore } from "../records/appStore"
+import type { BlockStore } from "../records/blockStore"
+import { isValidEmail, normalizeEmail } from "../records/emailHelpers"
+import { getSolePublicAccessItem } from "../records/permissionInheritance"
 import { callServerMethod } from "../records/recordServerApi"
+import type { RecordStore } from "../records/recordStore"
+import { Table, type RecordValue } from "../records/recordTables"
+import { getPermissionPathRecords } from "../records/storeAncestry"
 import { callApiMethod } from "../sync/api"
 import type { ApiResult } from "../sync/httpRequest"
 import { searchLocalCache, sortResultsByFrecency, type LocalSearchCache } from "./searchHelpers"
@@ -64,15 +71,90 @@ export async function searchPageIdsInSpace({
 	return (Array.isArray(answer.data.results) ? answer.data.results : []).filter(result => result.isNavigable !== false).map(result => result.id)
 }
 
+/** The blocks under one block (the whole page a public link shows, say), as the server ranks them. */
+export function searchBlocksInAncestor({ environment, ancestorId, query, limit, source, excludeTemplates = false }: { environment: ClientEnvironment; ancestorId: string; query: string; limit: number; source: SearchSource; excludeTemplates?: boolean }): Promise<ApiResult<SearchAnswer>> {
+	return callApiMethod<SearchAnswer>(
+		environment,
+		"search",
+		searchRequestBody({ type: "BlocksInAncestor", ancestorId, query: query.trim(), limit, filters: getDefaultSearchFilters({ isNavigableOnly: true, excludeTemplates }), sort: "Relevance", source }),
+	)
+}
+
+/** The block carrying the public item that is the user's only way to the block, if it is. */
+export function getPublicAccessAncestorId(environment: ClientEnvironment, store: RecordStore): string | undefined {
+	const userId = environment.currentUser.id
+	const user = userId ? store.getRecordValue({ table: Table.quorel_user, id: userId }) : undefined
+	return getSolePublicAccessItem({ actor: user ? { table: Table.quorel_user, value: user } : undefined, ancestors: getPermissionPathRecords(store) })?.blockId
+}
+
+function answerResults(answer: ApiResult<SearchAnswer>, what: string): SearchResult[] {
+	if (answer.type !== "success") throw new Error(answer.offline ? `The ${what} is offline.` : `The ${what} failed.`)
+	return Array.isArray(answer.data.results) ? answer.data.results : []
+}
+
+const NEAR_BLOCK_LIMIT = 20
+
+/**
+ * Pages for a picker beside a block: those of the current workspace, or, on a
+ * page reached only through its public link, those under the block that makes
+ * it public. Nothing elsewhere.
+ */
+export async function searchNearBlock({ environment, query, source, nearBlock }: { environment: ClientEnvironment; query: string; source: SearchSource; nearBlock?: BlockStore }): Promise<SearchResult[]> {
+	const spaceId = AppStore.state.currentSpaceStore?.id
+	if (spaceId) return answerResults(await searchPagesInSpace({ environment, spaceId, query, limit: NEAR_BLOCK_LIMIT, source, filters: { excludeTemplates: true } }), "page search")
+	const ancestorId = nearBlock ? getPublicAccessAncestorId(environment, nearBlock) : undefined
+	if (!ancestorId) return []
+	return answerResults(await searchBlocksInAncestor({ environment, ancestorId, query, limit: NEAR_BLOCK_LIMIT, source, excludeTemplates: true }), "page search")
+}
+
+interface PeopleAnswer {
+	userIds?: unknown
+	botIds?: unknown
+}
+
+function idList(value: unknown): string[] {
+	return Array.isArray(value) ? value.filter((id): id is string => typeof id === "string") : []
+}
+
+async function searchPeople(environment: ClientEnvironment, request: { spaceId: string; blockId?: string; query: string; limit: number; membersOnly?: boolean; bots?: boolean }): Promise<PeopleAnswer> {
+	const answer = await callServerMethod<PeopleAnswer>(environment, "searchPeople", request)
+	if (answer.type !== "success") throw new Error(answer.offline ? "The people search is offline." : "The people search failed.")
+	return answer.data
+}
+
 /**
  * People for a picker: those given access on the page or above it, then the
- * workspace's members and guests, each once, best match first. The server
- * matches on its own directory and sends only the people it lists.
+ * workspace's members and guests, each once, best match first; with
+ * `membersOnly`, only the members who may edit. The server matches on its own
+ * directory (a guest hears only of the people on pages shared with them) and
+ * sends only the people it lists.
  */
-export async function searchUsers({ environment, spaceId, blockId, query, limit }: { environment: ClientEnvironment; spaceId: string | undefined; blockId?: string; query: string; limit: number }): Promise<string[]> {
+export async function searchUsers({ environment, spaceId, blockId, query, limit, membersOnly = false }: { environment: ClientEnvironment; spaceId: string | undefined; blockId?: string; query: string; limit: number; membersOnly?: boolean }): Promise<string[]> {
 	if (!spaceId) return []
-	const answer = await callServerMethod<{ userIds?: unknown }>(environment, "searchPeople", { spaceId, ...(blockId ? { blockId } : {}), query, limit })
-	if (answer.type !== "success") throw new Error(answer.offline ? "The people search is offline." : "The people search failed.")
-	const ids = answer.data.userIds
-	return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === "string") : []
+	return idList((await searchPeople(environment, { spaceId, ...(blockId && !membersOnly ? { blockId } : {}), query, limit, ...(membersOnly && { membersOnly }) })).userIds)
+}
+
+/** The workspace's live bots whose name (followed by the word "bot") holds the query; none for a guest. */
+export async function searchBots({ environment, spaceId, query, limit }: { environment: ClientEnvironment; spaceId: string | undefined; query: string; limit: number }): Promise<string[]> {
+	if (!spaceId) return []
+	return idList((await searchPeople(environment, { spaceId, query, limit, membersOnly: true, bots: true })).botIds)
+}
+
+/** Both lists, asked side by side. */
+export async function searchUsersAndBots(args: { environment: ClientEnvironment; spaceId: string | undefined; blockId?: string; query: string; limit: number; membersOnly?: boolean }): Promise<{ users: string[]; bots: string[] }> {
+	const [users, bots] = await Promise.all([searchUsers(args), searchBots(args)])
+	return { users, bots }
+}
+
+/**
+ * The account of a typed address: `{user}` when one exists, `{email}` (the
+ * address normalised) when none does, nothing for a text that is no address.
+ */
+export async function findUserByEmail(environment: ClientEnvironment, text: string): Promise<{ user?: RecordValue; email?: string }> {
+	const email = normalizeEmail(text)
+	if (!email || !isValidEmail(email)) return {}
+	const answer = await callApiMethod<{ value?: { value?: RecordValue } }>(environment, "findUser", { email })
+	if (answer.type !== "success") throw new Error(answer.offline ? "The address look-up is offline." : answer.error.message)
+	const user = answer.data.value?.value
+	return user ? { user } : { email }
 }

@@ -1,5 +1,5 @@
-// E-mail addresses as the invitation inputs take them: split, normalised,
-// validated, and found in pasted text.
+// E-mail addresses as people type them: split, normalised, validated, and
+// found in pasted text.
 
 import { validate } from "email-validator"
 

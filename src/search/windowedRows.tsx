@@ -1,0 +1,187 @@
+// A long list of rows of varying heights that mounts only the rows in and near
+// the visible part of its scroller. Rows keep an estimated height until they
+// have been mounted once and measured; spacers above and below stand for the
+// rest, so the scroller's height and its scroll bar stay those of the whole list.
+
+import { Component, type ComponentChildren, type VNode } from "preact"
+import { addPassiveListener, removePassiveListener } from "../core/passiveListeners"
+import { findVerticalScrollContainer } from "../ui/scrollStateHelpers"
+
+export const ESTIMATED_RESULT_ROW_HEIGHT = 44
+/** Pixels mounted beyond each edge of the visible part. */
+export const WINDOW_OVERSCAN_PX = 400
+
+export interface RowWindow {
+	first: number
+	end: number
+}
+
+/** `tops[i]` is the top of row i and `tops[count]` the list's height, for the heights known so far. */
+export function rowTops(keys: readonly string[], heights: ReadonlyMap<string, number>, estimate: number): number[] {
+	const tops = new Array<number>(keys.length + 1)
+	tops[0] = 0
+	for (let index = 0; index < keys.length; index++) tops[index + 1] = tops[index] + (heights.get(keys[index]) ?? estimate)
+	return tops
+}
+
+/** The last row whose top is at or above `y`, clamped to the list. */
+function rowAt(tops: readonly number[], y: number): number {
+	let low = 0
+	let high = tops.length - 2
+	while (low < high) {
+		const middle = (low + high + 1) >> 1
+		if (tops[middle] <= y) low = middle
+		else high = middle - 1
+	}
+	return low
+}
+
+/** The rows to mount for a view from `top` to `bottom` in list coordinates, `overscan` pixels either side: [first, end). */
+export function getRowWindow(tops: readonly number[], top: number, bottom: number, overscan: number): RowWindow {
+	const count = tops.length - 1
+	if (count <= 0) return { first: 0, end: 0 }
+	const first = rowAt(tops, Math.max(0, top - overscan))
+	const end = Math.min(count, rowAt(tops, Math.max(0, bottom + overscan)) + 1)
+	return { first, end: Math.max(end, first + 1) }
+}
+
+export interface WindowedRowsProps {
+	/** Every row's node; only those in the window are mounted. Each needs a key. */
+	rows: readonly ComponentChildren[]
+	/** The list's focused row: when the keys move it, it is scrolled into view, mounted or not. */
+	focusedIndex?: number
+	estimate?: number
+}
+
+interface WindowedRowsState {
+	window: RowWindow
+}
+
+function rowKey(row: ComponentChildren, index: number): string {
+	const key = row && typeof row === "object" && "key" in row ? (row as VNode).key : undefined
+	return key === undefined || key === null ? String(index) : String(key)
+}
+
+export class WindowedRows extends Component<WindowedRowsProps, WindowedRowsState> {
+	// Before the scroller is measured, the first rows a window holds.
+	override state: WindowedRowsState = { window: { first: 0, end: 20 } }
+
+	private element: HTMLDivElement | null = null
+	private scroller: HTMLElement | undefined
+	private readonly heights = new Map<string, number>()
+	private frame: number | undefined
+	private lastFocused: number | undefined
+	/** The rows mounted by the last render. */
+	private mounted: RowWindow = { first: 0, end: 0 }
+
+	private get estimate(): number {
+		return this.props.estimate ?? ESTIMATED_RESULT_ROW_HEIGHT
+	}
+
+	private keys(): string[] {
+		return this.props.rows.map(rowKey)
+	}
+
+	override componentDidMount(): void {
+		this.scroller = findVerticalScrollContainer(this.element?.parentElement)
+		if (this.scroller) addPassiveListener(this.scroller, "scroll", this.handleScroll)
+		window.addEventListener("resize", this.handleScroll)
+		this.lastFocused = this.props.focusedIndex
+		this.measure()
+		this.updateWindow()
+	}
+
+	override componentDidUpdate(previous: WindowedRowsProps): void {
+		const grew = this.measure()
+		const { focusedIndex } = this.props
+		const focusMoved = focusedIndex !== this.lastFocused
+		this.lastFocused = focusedIndex
+		// A focus the keys moved beyond the mounted rows: bring its row into view. A row the pointer
+		// focuses is mounted, and the list scrolls a mounted row into view itself.
+		const { first, end } = this.mounted
+		if (focusMoved && focusedIndex !== undefined && (focusedIndex < first || focusedIndex >= end) && this.scroller && this.element) this.scrollToRow(focusedIndex)
+		if (grew || previous.rows !== this.props.rows) this.updateWindow()
+	}
+
+	override componentWillUnmount(): void {
+		if (this.scroller) removePassiveListener(this.scroller, "scroll", this.handleScroll)
+		window.removeEventListener("resize", this.handleScroll)
+		if (this.frame !== undefined) cancelAnimationFrame(this.frame)
+	}
+
+	/** Records the heights of the mounted rows; answers whether any changed. */
+	private measure(): boolean {
+		const element = this.element
+		if (!element) return false
+		const { first, end } = this.mounted
+		const keys = this.keys()
+		let changed = false
+		// Children: the top spacer, the mounted rows, the bottom spacer.
+		for (let index = first; index < end && index < keys.length; index++) {
+			const child = element.children[index - first + 1] as HTMLElement | undefined
+			if (!child) break
+			const height = child.offsetHeight
+			if (height > 0 && this.heights.get(keys[index]) !== height) {
+				this.heights.set(keys[index], height)
+				changed = true
+			}
+		}
+		return changed
+	}
+
+	/** The list's top in its scroller's content coordinates. */
+	private listTop(): number {
+		if (!this.element || !this.scroller) return 0
+		return this.element.getBoundingClientRect().top - this.scroller.getBoundingClientRect().top + this.scroller.scrollTop
+	}
+
+	private scrollToRow(index: number): void {
+		const scroller = this.scroller!
+		const tops = rowTops(this.keys(), this.heights, this.estimate)
+		if (index >= tops.length - 1) return
+		const listTop = this.listTop()
+		const rowTop = listTop + tops[index]
+		const rowBottom = listTop + tops[index + 1]
+		if (rowTop < scroller.scrollTop) scroller.scrollTop = rowTop
+		else if (rowBottom > scroller.scrollTop + scroller.clientHeight) scroller.scrollTop = rowBottom - scroller.clientHeight
+	}
+
+	private readonly handleRef = (element: HTMLDivElement | null): void => {
+		this.element = element
+	}
+
+	private readonly handleScroll = (): void => {
+		if (this.frame !== undefined) return
+		this.frame = requestAnimationFrame(() => {
+			this.frame = undefined
+			this.updateWindow()
+		})
+	}
+
+	private updateWindow(): void {
+		const scroller = this.scroller
+		const tops = rowTops(this.keys(), this.heights, this.estimate)
+		const listTop = this.listTop()
+		const top = scroller ? scroller.scrollTop - listTop : 0
+		const height = scroller ? scroller.clientHeight : window.innerHeight
+		const next = getRowWindow(tops, top, top + height, WINDOW_OVERSCAN_PX)
+		const { window: current } = this.state
+		if (next.first !== current.first || next.end !== current.end) this.setState({ window: next })
+	}
+
+	override render(): ComponentChildren {
+		const { rows } = this.props
+		const count = rows.length
+		const end = Math.min(this.state.window.end, count)
+		const first = Math.min(this.state.window.first, end)
+		this.mounted = { first, end }
+		const tops = rowTops(this.keys(), this.heights, this.estimate)
+		return (
+			<div ref={this.handleRef} class="quorel-windowed-rows">
+				<div style={{ height: tops[first] }} />
+				{rows.slice(first, end)}
+				<div style={{ height: tops[count] - tops[end] }} />
+			</div>
+		)
+	}
+}
