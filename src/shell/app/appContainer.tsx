@@ -24,10 +24,7 @@ import { shellNative } from "../services/shellNative"
 import {
 	ConnectionStateListener,
 	ElectronLogglyDataListener,
-	ExperimentReloader,
 	KeyboardShortcutListener,
-	MobileScrollInteractionReset,
-	PagePreloadListener,
 	SelectionFocusListener,
 	SystemThemeListener,
 	TextSelectionScrollListener,
@@ -37,6 +34,7 @@ import { PageVisibilityListener } from "./pageVisibilityListener"
 
 // Following the server's tasks and naming the user to analytics start once the first screen has drawn.
 const ServerTaskPoller = lazyLoadedComponent(() => import("./serverTaskPoller"), module => module.ServerTaskPoller, "ServerTaskPoller")
+const DeferredAppListeners = lazyLoadedComponent(() => import("./deferredAppListeners"), module => module.DeferredAppListeners, "DeferredAppListeners", { quiet: true })
 const AnalyticsIdentifyListener = lazyLoadedComponent(() => import("./analyticsIdentifyListener"), module => module.AnalyticsIdentifyListener, "AnalyticsIdentifyListener")
 
 const messages = defineMessages({
@@ -161,7 +159,6 @@ export class AppContainer extends StoreComponent<{ children?: ComponentChildren 
 				<OverlayContainer store={secondaryOverlayContainerStore} zIndex={ZIndexLayers.secondaryOverlayLayer} />
 				<DialogModal />
 				<LazyLoadingMessageModal />
-				<PagePreloadListener />
 				<AnalyticsIdentifyListener />
 				<ConnectionStateListener />
 				<SelectionFocusListener />
@@ -170,9 +167,8 @@ export class AppContainer extends StoreComponent<{ children?: ComponentChildren 
 				<TextSelectionScrollListener />
 				<PointerTracker />
 				<SystemThemeListener />
-				<MobileScrollInteractionReset />
 				<ServerTaskPoller />
-				<ExperimentReloader />
+				<DeferredAppListeners />
 				<ConnectionChecker />
 				<PageVisibilityListener />
 			</div>

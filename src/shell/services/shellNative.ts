@@ -74,6 +74,8 @@ export const shellNativeSlots = createServiceSlots<ShellNativeServices>("shell.n
 	isDesktopFullScreen: notBuilt(() => false),
 	// Without a host there is no badge, and the one window notifies.
 	setAppBadges: nothing,
+	// Before start-up no keyboard toolbar is shown, so there is none to clear.
+	clearNativeActionBar: nothing,
 	shouldSendNotification: async () => true,
 })
 
