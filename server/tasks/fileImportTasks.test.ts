@@ -148,7 +148,9 @@ describe("importing files into a page", () => {
 	])("refuses %s and writes nothing", async (_case, make, message) => {
 		const before = await pageContent(ann)
 		const { eventName, ...fields } = await make()
-		expect(await runTask(ann, eventName, { ...fields, importType: "AppendToBlock", pageId: ann.pageId, spaceId: ann.spaceId })).toMatchObject({ state: "failure", error: message })
+		const result = await runTask(ann, eventName, { ...fields, importType: "AppendToBlock", pageId: ann.pageId, spaceId: ann.spaceId })
+		expect(result).toMatchObject({ state: "failure", error: message })
+		expect((result as { clientData?: unknown }).clientData).toEqual(message.startsWith("Failed to extract ZIP file.") ? { type: "failed_to_extract_zip" } : undefined)
 		expect(await pageContent(ann)).toEqual(before)
 	})
 })

@@ -17,7 +17,7 @@ import { CsvFormatError, parseCsv } from "./csvParser"
 import { docxToDrafts } from "./docxImport"
 import { decodeEntities, htmlToDrafts } from "./htmlImport"
 import { draftsToRecords, importDraftsIntoPage, markdownToDrafts, mostImportedBlocks, readImportPage, saveIntoPage, type PageImportRequest } from "./markdownImport"
-import type { TaskRun, TaskRunner } from "./serverTasks"
+import { TaskError, type TaskRun, type TaskRunner } from "./serverTasks"
 
 const kinds: Array<[RegExp, "markdown" | "html" | "docx" | "csv"]> = [
 	[/\.(md|mdown|markdown|mkdn|mkd|rmd|txt)$/i, "markdown"],
@@ -116,7 +116,7 @@ async function importConfluenceExport(server: ServerContext, run: TaskRun): Prom
 	try {
 		entries = readZip(await readUploadedBytes(server, run.userId, request.fileURL), confluenceLimits)
 	} catch (error) {
-		if (error instanceof ZipFormatError) throw new Error(`Failed to extract ZIP file. ${error.message}`)
+		if (error instanceof ZipFormatError) throw new TaskError(`Failed to extract ZIP file. ${error.message}`, { type: "failed_to_extract_zip" })
 		throw error
 	}
 	const pages = entries.filter(entry => /\.html?$/i.test(entry.name) && !/(^|\/)index\.html?$/i.test(entry.name)).sort((a, b) => a.name.localeCompare(b.name))

@@ -20,7 +20,19 @@ export interface ServerTaskResult {
 	state: TaskState
 	status?: unknown
 	error?: string
+	/** What the client reads of a failure besides its message, such as its `type`. */
+	clientData?: unknown
 	request: unknown
+}
+
+/** A task failure that tells the client its kind, for a message in the client's words. */
+export class TaskError extends Error {
+	constructor(
+		message: string,
+		readonly clientData: { type: string; messageValues?: Record<string, string | number> },
+	) {
+		super(message)
+	}
 }
 
 export interface TaskRun {
@@ -91,7 +103,8 @@ export class ServerTasks {
 			const status = await runner({ userId, request, origin, reportProgress: status => this.set(id, "in_progress", status) })
 			this.set(id, "success", status)
 		} catch (error) {
-			this.set(id, "failure", undefined, error instanceof Error ? error.message : "Something went wrong.")
+			// A failed task keeps no status: that column holds the failure's client data.
+			this.set(id, "failure", error instanceof TaskError ? error.clientData : undefined, error instanceof Error ? error.message : "Something went wrong.")
 		}
 	}
 
@@ -111,7 +124,7 @@ export class ServerTasks {
 					id: row.id,
 					eventName: row.event_name,
 					state: row.state,
-					...(row.status !== null && { status: JSON.parse(row.status) as unknown }),
+					...(row.status !== null && (row.state === "failure" ? { clientData: JSON.parse(row.status) as unknown } : { status: JSON.parse(row.status) as unknown })),
 					...(row.error !== null && { error: row.error }),
 					request: JSON.parse(row.request) as unknown,
 				},

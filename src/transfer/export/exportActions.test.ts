@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest"
 import { localPreferenceStore } from "../../records/localPreferences"
-import { makeSyncTestEnvironment, testUserId } from "../../sync/syncTestSupport"
+import { makeSyncTestEnvironment, seedRecord, testSpaceId, testUserId } from "../../sync/syncTestSupport"
+import { SpaceStore } from "../../records/spaceStore"
+import { DefaultInMemoryRecordCache } from "../../records/inMemoryRecordCache"
+import { installTransactionLayerServices } from "../../app/installAppServices"
+import { installAppServicesForTests } from "../../app/appServicesForTests"
+import { installRecordServicesForTests } from "../../app/recordServicesForTests"
+import { getIntl } from "../../i18n/globalIntl"
 import { loadingMessageStore } from "../../ui/loadingMessageActions"
 import { dialogStore } from "../../core/appWideStores"
 import {
@@ -9,6 +15,7 @@ import {
 	ExportProgressStore,
 	followExportProgress,
 	getDefaultPdfFormat,
+	membersCsvText,
 	openExportModal,
 	progressDialogMinimumMs,
 	setExportModalState,
@@ -96,6 +103,39 @@ describe("members CSV cells", () => {
 		["line\nbreak", '"line\nbreak"'],
 	])("%j is written %j", (text, cell) => {
 		expect(membersCsvCell(text)).toBe(cell)
+	})
+})
+
+describe("the members CSV", () => {
+	beforeEach(() => {
+		installRecordServicesForTests()
+		installAppServicesForTests()
+		installTransactionLayerServices()
+	})
+
+	it("writes a row per member with a record, in the list's order, with role labels and sorted groups", async () => {
+		const [ada, bo, gone, cy] = ["ada", "bo", "gone", "cy"].map(name => `${name}-${testUserId}`)
+		seedRecord("space", { id: testSpaceId, permission_groups: [{ name: "Writers", user_ids: [ada, cy] }, { name: "", user_ids: [ada] }, { name: "Artists", user_ids: [ada] }] })
+		seedRecord("quorel_user", { id: ada, email: "ada@example.com", given_name: "Ada", family_name: "Lovelace, Countess" })
+		seedRecord("quorel_user", { id: bo, email: "bo@example.com", given_name: '=HYPERLINK("x")' })
+		seedRecord("quorel_user", { id: cy, email: "cy@example.com", family_name: 'Say "hi"' })
+		// A member whose record the server answers with nothing.
+		DefaultInMemoryRecordCache.setRecord({ pointer: { table: "quorel_user", id: gone }, userId: testUserId }, { role: "none" })
+		const space = new SpaceStore(environment, { table: "space", id: testSpaceId })
+		const members = [
+			{ userId: ada, role: "editor" },
+			{ userId: gone, role: "read_and_write" },
+			{ userId: bo, role: "read_and_write" },
+			{ userId: cy, role: "reader" },
+		]
+		expect(await membersCsvText(space, members, getIntl())).toBe(
+			[
+				"Email,First name,Last name,Role,Permission groups",
+				'ada@example.com,Ada,"Lovelace, Countess",Admin,"Artists,Writers"',
+				`bo@example.com,"'=HYPERLINK(""x"")",,Member,`,
+				'cy@example.com,,"Say ""hi""",Guest,Writers',
+			].join("\n"),
+		)
 	})
 })
 

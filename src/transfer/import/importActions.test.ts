@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest"
-import { chooseImportType, importFileKinds } from "./importActions"
+import { QueueApiError } from "../../sync/clientErrors"
+import { chooseImportType, importFailureMessage, importFileKinds } from "./importActions"
 
 describe("import destinations", () => {
 	it.each([
@@ -16,5 +17,16 @@ describe("import destinations", () => {
 		expect(importFileKinds.gdocs).toEqual(importFileKinds.docx)
 		expect(importFileKinds.dropbox).toEqual(importFileKinds.docx)
 		expect(importFileKinds.quip).toEqual(["text/html", ...importFileKinds.markdown])
+	})
+})
+
+describe("import failures", () => {
+	it.each([
+		["a damaged archive", new QueueApiError("Failed to extract ZIP file. x", {}, { type: "failed_to_extract_zip" }), "Failed to extract ZIP file."],
+		["a size the server names", new QueueApiError("too big", {}, { type: "upload_file_size_exceeded", messageValues: { maxSize: "5 MB" } }), "File cannot exceed 5 MB."],
+		["an unknown kind", new QueueApiError("no", {}, { type: "something_else" }), "Import failed."],
+		["a failure without client data", new Error("Upload failed."), "Import failed."],
+	])("%s says %j", (_case, error, message) => {
+		expect(importFailureMessage(error)).toBe(message)
 	})
 })

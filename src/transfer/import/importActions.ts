@@ -11,6 +11,8 @@ import { AppStore } from "../../records/appStore"
 import type { BlockStore } from "../../records/blockStore"
 import { createBlockRecord, prependListChild, removeListChild, updateValue } from "../../sync/recordActions"
 import { createTaskMethod } from "../../sync/api"
+import { QueueApiError } from "../../sync/clientErrors"
+import { confluenceImportErrors } from "../../shell/serverErrorMessages"
 import { commit, create, createAndCommit } from "../../sync/transaction"
 import { showErrorMessage } from "../../ui/dialogActions"
 import { hideLoadingMessage, showLoadingMessage } from "../../ui/loadingMessageActions"
@@ -118,6 +120,14 @@ function isEmptyPage(page: BlockStore | undefined): page is BlockStore {
 	return value?.type === "page" && (!Array.isArray(value.content) || value.content.length === 0)
 }
 
+/** A failure in the words of the wiki importer's table when the server named its kind, else "Import failed.". */
+export function importFailureMessage(error: unknown): string {
+	const clientData = error instanceof QueueApiError ? error.clientData : undefined
+	const type = clientData?.type
+	const message = type && Object.hasOwn(confluenceImportErrors, type) ? confluenceImportErrors[type] : undefined
+	return message ? formatMessage(message, clientData?.messageValues) : formatMessage(importMessages.failed)
+}
+
 /** The page that received the files, or nothing when none was chosen; a failure is shown and passed on. */
 export async function importFiles({ environment, pageStore, uploadType }: { environment: ClientEnvironment; pageStore?: BlockStore; uploadType: ImportFileKind }): Promise<BlockStore | undefined> {
 	const files = await chooseFiles({ multiple: true, accept: importFileKinds[uploadType].join(",") })
@@ -168,7 +178,7 @@ export async function importFiles({ environment, pageStore, uploadType }: { envi
 			const page = created
 			createAndCommit(environment, transaction => removeListChild({ parent: spaceStore.getPagesStore(), remove: page, transaction }))
 		}
-		showErrorMessage(formatMessage(importMessages.failed))
+		showErrorMessage(importFailureMessage(error))
 		throw error
 	}
 }

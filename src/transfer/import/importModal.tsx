@@ -10,12 +10,15 @@ import { navigateToBlock } from "../../shell/routing/navigationActions"
 import { ConnectionStore } from "../../sync/connectionStore"
 import { Modal } from "../../ui/modal"
 import { useTheme } from "../../ui/theme/themeHooks"
+import { Link, useRecordLearnClick } from "../../ui/link"
+import { getLocalizedLink } from "../../core/localizedLinks"
 import { closeImportModal, importFiles, ImportModalStore, type ImportFileKind } from "./importActions"
 
 const messages = defineMessages({
 	title: { id: "importModal.importButton.label", defaultMessage: "Import", description: "Title of the import modal" },
 	markdown: { id: "importOptions.textMarkdown.title", defaultMessage: "Text & Markdown", description: "The import source of text and Markdown files" },
 	offline: { id: "importOptions.offlineErrorMessage", defaultMessage: "Please go online to import.", description: "The import modal while offline" },
+	help: { id: "importModal.helpButton.label", defaultMessage: "Learn about importing", description: "The import modal's link to the help page on importing" },
 })
 
 // Only "Text & Markdown" is a translated title; the others are names of file formats and products.
@@ -50,6 +53,8 @@ export function ImportModal() {
 	const theme = useTheme()
 	const state = useStoreState(ImportModalStore)
 	const { online } = useStoreState(ConnectionStore)
+	const recordLearnClick = useRecordLearnClick("import")
+	const helpLink = getLocalizedLink("guides.import")
 	const choose = (uploadType: ImportFileKind) => {
 		const pageStore = state.isOpen ? state.pageStore : undefined
 		importFiles({ environment, pageStore, uploadType }).then(
@@ -67,7 +72,14 @@ export function ImportModal() {
 			onDismiss={closeImportModal}
 			render={() => (
 				<div class="quorel-import-modal" style={{ width: 640, maxWidth: "calc(100vw - 24px)", padding: 20 }}>
-					<div style={{ fontSize: 16, fontWeight: 600, marginBottom: 16 }}>{intl.formatMessage(messages.title)}</div>
+					<div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", marginBottom: 16 }}>
+						<div style={{ fontSize: 16, fontWeight: 600 }}>{intl.formatMessage(messages.title)}</div>
+						{helpLink && (
+							<Link href={helpLink} external onClick={recordLearnClick}>
+								<span style={{ fontSize: 12, color: theme.mediumTextColor }}>{intl.formatMessage(messages.help)}</span>
+							</Link>
+						)}
+					</div>
 					{online ? (
 						<div style={{ display: "grid", gridTemplateColumns: "repeat(auto-fit, minmax(180px, 1fr))", gap: 10 }}>
 							{columns.map((column, index) => (
