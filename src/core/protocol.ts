@@ -129,9 +129,7 @@ const otherMethodsTheServerAnswers = [
 	"setDataAccessConsent",
 ] as const
 const otherMethodsTheServerLacks = [
-	"loadBlockSubtree",
 	"getTemplateChecklistForBlock",
-	"initializePageTemplate",
 	"getBookmarks",
 	"exportBlockPreview",
 	"searchPagesWithParent",
