@@ -33,7 +33,7 @@ const ofTypes = "json_extract(value, '$.type') IN (SELECT value FROM json_each(?
 
 interface Statements {
 	unread: Statement<[string], { space_id: string | null; type: string; count: number }>
-	spaces: Statement<[string], string | null>
+	spaces: Statement<[{ userId: string }], string>
 	unreceived: Statement<[string, number], { value: string }>
 	log: Statement<[string, string, string, number], string>
 	archived: Statement<[string, string, number], string>
@@ -54,15 +54,27 @@ function statements(server: ServerContext): Statements {
 		unread: db.prepare(
 			`SELECT json_extract(value, '$.space_id') AS space_id, json_extract(value, '$.type') AS type, count(*) AS count FROM records
 			WHERE ${ofRecipient} AND ${listed} AND coalesce(json_extract(value, '$.read'), 0) = 0 AND coalesce(json_extract(value, '$.visited'), 0) = 0
-			GROUP BY space_id, type`,
+			GROUP BY json_extract(value, '$.space_id'), json_extract(value, '$.type')`,
 		),
-		spaces: db.prepare(`SELECT DISTINCT json_extract(value, '$.space_id') FROM records WHERE ${ofRecipient}`).pluck() as Statement<[string], string | null>,
+		// One seek per workspace along the recipient's index, where a DISTINCT would read every notification.
+		spaces: db
+			.prepare(
+				`WITH RECURSIVE spaces (space_id) AS (
+					SELECT min(json_extract(value, '$.space_id')) FROM records WHERE table_name = 'notification' AND json_extract(value, '$.user_id') = @userId
+					UNION ALL
+					SELECT (SELECT min(json_extract(value, '$.space_id')) FROM records
+						WHERE table_name = 'notification' AND json_extract(value, '$.user_id') = @userId AND json_extract(value, '$.space_id') > spaces.space_id)
+					FROM spaces WHERE spaces.space_id IS NOT NULL
+				) SELECT space_id FROM spaces WHERE space_id IS NOT NULL`,
+			)
+			.pluck() as Statement<[{ userId: string }], string>,
 		unreceived: db.prepare(
 			`SELECT value FROM records WHERE ${ofRecipient} AND ${listed} AND coalesce(json_extract(value, '$.received'), 0) = 0 LIMIT ?`,
 		),
+		// Named, as the planner would take the recipient's index and sort all of a workspace's notifications.
 		log: db
 			.prepare(
-				`SELECT id FROM records
+				`SELECT id FROM records INDEXED BY records_inbox_notifications
 				WHERE ${ofRecipient} AND json_extract(value, '$.space_id') = ? AND ${listed} AND coalesce(json_extract(value, '$.visited'), 0) = 0 AND ${ofTypes}
 				ORDER BY ${endTime} DESC, id LIMIT ?`,
 			)
@@ -127,7 +139,7 @@ export function getUserNotificationSummaries(server: ServerContext, userId: stri
 			if (!summary) bySpace.set(spaceId, (summary = { spaceId, unread: { mentions: 0, following: 0 }, unreceived: { notificationIds: [] } }))
 			return summary
 		}
-		for (const spaceId of prepared.spaces.all(userId)) if (spaceId) summaryOf(spaceId)
+		for (const spaceId of prepared.spaces.all({ userId })) summaryOf(spaceId)
 		for (const row of prepared.unread.all(userId)) {
 			const tab = activityInboxTabByType[row.type as ActivityType]
 			if (row.space_id && tab) summaryOf(row.space_id).unread[tab] += row.count

@@ -357,4 +357,16 @@ export const migrations: readonly string[] = [
 	);
 	CREATE INDEX bot_token_by_bot ON bot_token (bot_id) WHERE revoked_at IS NULL;
 	`,
+	// 21: a user's unread, not yet received and inbox notifications, and a workspace's log of activities newest
+	// first, so the counts, the pushes' ids and the first page of each list read only what they answer.
+	`
+	CREATE INDEX records_unread_notifications ON records (json_extract(value, '$.user_id'), json_extract(value, '$.space_id'), json_extract(value, '$.type'))
+		WHERE table_name = 'notification' AND coalesce(json_extract(value, '$.invalid'), 0) = 0 AND coalesce(json_extract(value, '$.read'), 0) = 0 AND coalesce(json_extract(value, '$.visited'), 0) = 0;
+	CREATE INDEX records_unreceived_notifications ON records (json_extract(value, '$.user_id'))
+		WHERE table_name = 'notification' AND coalesce(json_extract(value, '$.received'), 0) = 0;
+	CREATE INDEX records_inbox_notifications ON records (json_extract(value, '$.user_id'), json_extract(value, '$.space_id'), coalesce(CAST(json_extract(value, '$.end_time') AS INTEGER), 0) DESC, id)
+		WHERE table_name = 'notification' AND coalesce(json_extract(value, '$.invalid'), 0) = 0 AND coalesce(json_extract(value, '$.visited'), 0) = 0;
+	CREATE INDEX records_activity_log ON records (space_id, coalesce(CAST(json_extract(value, '$.end_time') AS INTEGER), 0) DESC, id)
+		WHERE table_name = 'activity' AND coalesce(json_extract(value, '$.invalid'), 0) = 0 AND json_extract(value, '$.in_log') = 1;
+	`,
 ]
