@@ -57,7 +57,8 @@ export function undoOptionRename({ environment, collectionStore, property, oldVa
 	if (renamed && typeof oldValue.value === "string") {
 		createAndCommit(environment, transaction => {
 			addOperation({ transaction, store: collectionStore, operation: updateOptionOperation({ pointer: collectionStore.pointer, property, option: { ...renamed, value: oldValue.value as string } }) })
-			renameGroupValueInPages({ environment, collectionStore, property, oldValue: newValue, newValue: oldValue, transaction })
+			// Taking back a failed rename is not itself taken back when it fails too: the failure is logged and the user is told once.
+			renameGroupValueInPages({ environment, collectionStore, property, oldValue: newValue, newValue: oldValue, transaction, onServerFailure: () => undefined })
 		})
 	}
 	showErrorMessage(formatMessage(messages.renameFailed))
