@@ -431,7 +431,6 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 									includeTime={item.includeTime}
 									itemHeight={itemHeight}
 									canDragEdges={canDragEdges}
-									canMove={canDragEdges}
 									isDragged={this.press?.moved === true && this.press.store.id === item.id}
 									onPress={this.handleItemPress}
 									onEdgePress={this.handleEdgePress}
