@@ -4,11 +4,9 @@
 // edge drag across the month's days (frame p95 under 16.7 ms). Build first
 // (`npx vite build`), then run `npx tsx bench/calendarBrowser.ts`.
 
-import { createId } from "../src/core/uuidHelpers"
-import { AnnotationType, makeMentionToken } from "../src/records/richTextHelpers"
 import { launchChromium, startTestServer } from "../e2e/harness"
-import { openWorkspaceSession, saveOperations, type Workspace } from "../e2e/shellTestSession"
-import { calendarOf, calendarZone, dayIn, dayOf, localMonth } from "../e2e/databaseCalendarSession"
+import { openWorkspaceSession } from "../e2e/shellTestSession"
+import { calendarOf, calendarZone, createFullPageCalendar, dayIn, dayOf, localMonth } from "../e2e/databaseCalendarSession"
 import { percentile } from "./keyTiming"
 
 // The page's probe, as source text: the bundler's helpers for named inner functions do not exist in the page.
@@ -26,30 +24,15 @@ const installProbe = `(() => {
 const pageCount = 500
 const viewport = { width: 1500, height: 1000 }
 
-async function createCalendar(workspace: Workspace): Promise<string> {
-	const [pageId, collectionId, viewId] = [createId(), createId(), createId()]
-	const set = (table: string, id: string, args: Record<string, unknown>) => ({ pointer: { table, id, spaceId: workspace.spaceId }, path: [], command: "set", args: { id, ...args } })
-	const month = localMonth()
-	const rows = Array.from({ length: pageCount }, (_, index) => {
-		const start = (index % 28) + 1
-		const value = index % 4 === 0 ? { type: "daterange", start_date: dayIn(month, start), end_date: dayIn(month, Math.min(28, start + (index % 5))) } : { type: "date", start_date: dayIn(month, start) }
-		return set("block", createId(), { type: "page", space_id: workspace.spaceId, parent_id: collectionId, parent_table: "collection", alive: true, properties: { title: [[`Shift ${index}`]], when: [makeMentionToken([AnnotationType.Date, value])] } })
-	})
-	await saveOperations(workspace, [
-		set("block", pageId, { type: "collection_view_page", space_id: workspace.spaceId, parent_id: workspace.firstPageId, parent_table: "block", alive: true, collection_id: collectionId, view_ids: [viewId] }),
-		set("collection", collectionId, { name: [["Shifts"]], schema: { title: { name: "Name", type: "title" }, when: { name: "When", type: "date" } }, parent_id: pageId, parent_table: "block", space_id: workspace.spaceId, alive: true }),
-		set("collection_view", viewId, { type: "calendar", name: "Month", version: 0, parent_id: pageId, parent_table: "block", space_id: workspace.spaceId, alive: true, query2: { calendar_by: "when" } }),
-		{ pointer: { table: "block", id: workspace.firstPageId, spaceId: workspace.spaceId }, path: ["content"], command: "listAfter", args: { id: pageId } },
-		...rows,
-	])
-	return pageId
-}
-
 const server = await startTestServer()
 const browser = await launchChromium()
 try {
 	const workspace = await openWorkspaceSession(server, "calendar-bench@example.com")
-	const pageId = await createCalendar(workspace)
+	const month = localMonth()
+	const pageId = await createFullPageCalendar(workspace, pageCount, index => {
+		const start = (index % 28) + 1
+		return index % 4 === 0 ? { type: "daterange", start_date: dayIn(month, start), end_date: dayIn(month, Math.min(28, start + (index % 5))) } : { type: "date", start_date: dayIn(month, start) }
+	})
 	const context = await browser.newContext({ viewport, timezoneId: calendarZone, locale: "en-US" })
 	const { hostname } = new URL(server.url)
 	await context.addCookies([...workspace.client.cookies].map(([name, value]) => ({ name, value, domain: hostname, path: "/" })))
@@ -86,7 +69,6 @@ try {
 	const box = (await handle.locator(".quorel-calendar-item-handle-right").boundingBox())!
 	await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
 	await page.mouse.down()
-	const month = localMonth()
 	for (const date of [8, 12, 16, 20, 24, 27, 22, 15, 9]) {
 		const target = (await dayOf(page, dayIn(month, date)).boundingBox())!
 		await page.mouse.move(target.x + target.width / 2, target.y + target.height / 2, { steps: 8 })

@@ -2,7 +2,10 @@
 // server stores, real mouse drags and creating a page on a day.
 
 import type { Locator, Page } from "playwright-core"
+import { createId } from "../src/core/uuidHelpers"
+import { AnnotationType, makeMentionToken } from "../src/records/richTextHelpers"
 import { pollUntil } from "./harness"
+import { saveOperations, type Workspace } from "./shellTestSession"
 
 export const calendarZone = "America/New_York"
 
@@ -90,4 +93,21 @@ export async function addCalendarView(page: Page, name: string): Promise<void> {
 	await create.getByText("Create", { exact: true }).click()
 	await create.waitFor({ state: "detached" })
 	await page.locator('.quorel-calendar-view[data-ready="true"]').first().waitFor({ timeout: 20_000 })
+}
+
+/** A full-page calendar database under the user's first page, its pages dated by `dateOf`; answers its page id. */
+export async function createFullPageCalendar(workspace: Workspace, count: number, dateOf: (index: number) => DateMention): Promise<string> {
+	const [pageId, collectionId, viewId] = [createId(), createId(), createId()]
+	const set = (table: string, id: string, args: Record<string, unknown>) => ({ pointer: { table, id, spaceId: workspace.spaceId }, path: [], command: "set", args: { id, ...args } })
+	const rows = Array.from({ length: count }, (_, index) =>
+		set("block", createId(), { type: "page", space_id: workspace.spaceId, parent_id: collectionId, parent_table: "collection", alive: true, properties: { title: [[`Shift ${index}`]], when: [makeMentionToken([AnnotationType.Date, dateOf(index)])] } }),
+	)
+	await saveOperations(workspace, [
+		set("block", pageId, { type: "collection_view_page", space_id: workspace.spaceId, parent_id: workspace.firstPageId, parent_table: "block", alive: true, collection_id: collectionId, view_ids: [viewId] }),
+		set("collection", collectionId, { name: [["Shifts"]], schema: { title: { name: "Name", type: "title" }, when: { name: "When", type: "date" } }, parent_id: pageId, parent_table: "block", space_id: workspace.spaceId, alive: true }),
+		set("collection_view", viewId, { type: "calendar", name: "Month", version: 0, parent_id: pageId, parent_table: "block", space_id: workspace.spaceId, alive: true, query2: { calendar_by: "when" } }),
+		{ pointer: { table: "block", id: workspace.firstPageId, spaceId: workspace.spaceId }, path: ["content"], command: "listAfter", args: { id: pageId } },
+		...rows,
+	])
+	return pageId
 }

@@ -3,7 +3,7 @@
 // date given one. Each adds to the caller's transaction and commits nothing.
 
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
-import { deviceTimeZone, todayDateValue, type DateValue } from "../../../dates/dateHelpers"
+import { deviceTimeZone, type DateValue } from "../../../dates/dateHelpers"
 import type { BlockStore } from "../../../records/blockStore"
 import type { CollectionStore } from "../../../records/collectionStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
@@ -130,7 +130,7 @@ export function createPageInDay({
 export function getUndatedPageDay({ dateRangeStart, startDayOfWeek, now = Date.now(), zone = deviceTimeZone }: { dateRangeStart: number; startDayOfWeek: number; now?: number; zone?: string }): string {
 	const month = baseDateLibrary.tz(endOfCalendarWeek(dateRangeStart, startDayOfWeek, zone), zone)
 	const today = baseDateLibrary.tz(now, zone).startOf("day")
-	if (today.valueOf() >= month.clone().startOf("month").valueOf() && today.valueOf() <= month.clone().endOf("month").valueOf()) return todayDateValue(zone).start_date
+	if (today.valueOf() >= month.clone().startOf("month").valueOf() && today.valueOf() <= month.clone().endOf("month").valueOf()) return storedDayOf(today.valueOf(), zone)
 	return storedDayOf(startOfCalendarWeek(dateRangeStart, startDayOfWeek, zone), zone)
 }
 

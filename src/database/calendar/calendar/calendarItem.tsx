@@ -29,7 +29,6 @@ export interface CalendarItemProps {
 	itemHeight: number
 	/** Handles on the ends: the user may edit and the view is placed by a stored date. */
 	canDragEdges: boolean
-	canMove: boolean
 	isDragged: boolean
 	onPress: (event: MouseEvent, store: BlockStore) => void
 	onEdgePress: (event: MouseEvent, store: BlockStore, direction: CalendarDragDirection) => void

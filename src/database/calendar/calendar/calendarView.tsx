@@ -71,7 +71,6 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 	/** The weeks of the results as stored: drags draw over them without placing every page again. */
 	readonly weeksStore = this.createComputedStore(() => this.computeWeeks(), true)
 	private rootNode: HTMLElement | null = null
-	private scrollContainer: HTMLElement | undefined
 	private press: PagePress | undefined
 
 	override willMount(): void {
@@ -84,13 +83,21 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 		ensureCalendarProperty({ environment: this.environment, collectionViewLocalStore: this.props.collectionViewLocalStore, canEdit: this.props.canEdit })
 	}
 
+	// Scrolls of any element are heard, as the frame may give the page its scroller after the grid is drawn.
 	override didMount(): void {
-		this.scrollContainer = findVerticalScrollContainer(this.rootNode?.parentElement)
-		this.scrollContainer?.addEventListener("scroll", this.handleScroll, { passive: true })
+		window.addEventListener("scroll", this.handleScroll, { capture: true, passive: true })
+	}
+
+	override didMountOrUpdate(): void {
+		this.handleScroll()
+	}
+
+	private get scrollContainer(): HTMLElement | undefined {
+		return this.rootNode ? findVerticalScrollContainer(this.rootNode.parentElement) : undefined
 	}
 
 	override willUnmount(): void {
-		this.scrollContainer?.removeEventListener("scroll", this.handleScroll)
+		window.removeEventListener("scroll", this.handleScroll, { capture: true })
 		this.stopWindowListeners()
 	}
 
@@ -111,7 +118,11 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 		const lastMonth = baseDateLibrary.tz(anchor, deviceTimeZone).add(this.shouldInfinitelyLoad() ? 1 : 0, "months").endOf("month")
 		setDateRange({ dateRangeStart: firstCell, dateRangeEnd: endOfCalendarWeek(lastMonth.valueOf(), startDay, deviceTimeZone), collectionViewLocalStore: local })
 		this.calendarStore.merge({ currentlyScrolledMonth: monthStart(anchor) })
-		if (remember && this.shouldInfinitelyLoad()) this.scrollContainer?.scrollTo({ top: 0 })
+		if (remember && this.shouldInfinitelyLoad()) {
+			const container = this.scrollContainer
+			if (container === document.body) window.scrollTo({ top: 0 })
+			else container?.scrollTo({ top: 0 })
+		}
 	}
 
 	private moveMonths(months: number): void {
@@ -129,13 +140,22 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 		const root = this.rootNode
 		if (!container || !root || !this.shouldInfinitelyLoad()) return
 		const local = this.props.collectionViewLocalStore
-		const distance = root.getBoundingClientRect().bottom - container.getBoundingClientRect().bottom
-		if (distance < loadMoreDistance && this.resultStore.get() !== undefined && !this.isLoadingMore()) {
+		// A page that scrolls as a whole has the window as its visible part.
+		const visible = container === document.body ? { top: 0, bottom: window.innerHeight } : container.getBoundingClientRect()
+		const distance = root.getBoundingClientRect().bottom - visible.bottom
+		if (distance < loadMoreDistance && this.resultStore.get() !== undefined && !this.extending && !local.isLoading.get()) {
 			const end = baseDateLibrary.tz(local.dateRangeEnd.get(), deviceTimeZone).add(2, "months").valueOf()
-			this.pendingRangeEnd = endOfCalendarWeek(end, this.startDayOfWeek(), deviceTimeZone)
-			setDateRange({ dateRangeStart: local.dateRangeStart.get(), dateRangeEnd: this.pendingRangeEnd, collectionViewLocalStore: local })
+			// One extension at a time: the next waits until the wider range's results are in.
+			this.extending = true
+			const done = () => {
+				if (local.isLoading.get()) return
+				local.isLoading.removeListener(done)
+				this.extending = false
+			}
+			local.isLoading.addListener(done)
+			setDateRange({ dateRangeStart: local.dateRangeStart.get(), dateRangeEnd: endOfCalendarWeek(end, this.startDayOfWeek(), deviceTimeZone), collectionViewLocalStore: local })
 		}
-		const headerBottom = Math.max(container.getBoundingClientRect().top, root.getBoundingClientRect().top) + 66
+		const headerBottom = Math.max(visible.top, root.getBoundingClientRect().top) + 66
 		const days = [...this.calendarStore.dayCells.entries()].sort(([a], [b]) => a - b)
 		const top = days.find(([, cell]) => {
 			const rect = cell.getBoundingClientRect()
@@ -146,17 +166,7 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 		if (month !== this.calendarStore.state.currentlyScrolledMonth) this.calendarStore.merge({ currentlyScrolledMonth: month })
 	}
 
-	private pendingRangeEnd: number | undefined
-
-	/** A wider range is asked for once; its rows must arrive before the next. */
-	private isLoadingMore(): boolean {
-		if (this.pendingRangeEnd === undefined) return false
-		const result = this.resultStore.get()
-		if (result && this.lastResultRangeEnd === this.pendingRangeEnd) this.pendingRangeEnd = undefined
-		return this.pendingRangeEnd !== undefined
-	}
-
-	private lastResultRangeEnd: number | undefined
+	private extending = false
 
 	private calendarBy(): string | undefined {
 		const local = this.props.collectionViewLocalStore
@@ -421,7 +431,6 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 									includeTime={item.includeTime}
 									itemHeight={itemHeight}
 									canDragEdges={canDragEdges}
-									canMove={canDragEdges}
 									isDragged={this.press?.moved === true && this.press.store.id === item.id}
 									onPress={this.handleItemPress}
 									onEdgePress={this.handleEdgePress}
@@ -447,7 +456,6 @@ export class CalendarView extends StoreComponent<CalendarViewProps> {
 		const reducer = getCalendarRangeReducer({ query: local.normalizedQueryStore.getState(), dateRangeStart: local.dateRangeStart.get(), dateRangeEnd: local.dateRangeEnd.get() })
 		if (!reducer) return null
 		// The weeks are drawn here, not in the result's callback, so that edits of the pages draw them again.
-		if (this.resultStore.get()) this.lastResultRangeEnd = local.dateRangeEnd.get()
 		return (
 			<div class="quorel-calendar-view" style={{ paddingLeft: this.props.paddingLeft, paddingRight: this.props.paddingRight }} data-calendar-by={calendarBy} data-ready={this.resultStore.get() ? "true" : "false"}>
 				<CollectionReducerResult id="calendar_results" reducer={reducer} collectionViewLocalStore={local} resultStore={this.resultStore} />
