@@ -12,6 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
 import { ApiClient } from "./serverApiClient"
 import { waitForOutboxCode } from "./settingsOutbox"
+import { openWorkspaceSession } from "./shellTestSession"
 import { signInTab } from "./typingTogether"
 
 function experimentsEnv(ids: string[]): Record<string, string> {
@@ -99,6 +100,26 @@ describe("the account tab", () => {
 		await page.getByText("Okay", { exact: true }).click()
 		await page.locator(".quorel-password-button").getByText("Set a password").waitFor()
 		expect((await new ApiClient(server.url).call("loginWithEmail", { email: "ada-account@example.com", password: "cobalt harbour 42" })).status).toBe(400)
+	}, 120_000)
+
+	it("uploads a photo and saves it with Update", async () => {
+		const { page } = await signInTab(browser, server, "photo-account@example.com")
+		await openAccountTab(page)
+		await typeInto(page, ".quorel-profile-given-name", "Pia")
+		await typeInto(page, ".quorel-profile-family-name", "Photo")
+		const png = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64")
+		const [chooser] = await Promise.all([page.waitForEvent("filechooser"), page.locator(".quorel-upload-photo-button").click()])
+		await chooser.setFiles({ name: "me.png", mimeType: "image/png", buffer: png })
+		await page.locator("img.quorel-profile-photo").waitFor({ timeout: 20_000 })
+		await page.locator(".quorel-profile-update").click()
+		await page.locator(".quorel-space-settings").waitFor({ state: "detached" })
+		const session = await openWorkspaceSession(server, "photo-account@example.com")
+		const user = await pollUntil(
+			() => session.client.ok<{ recordMap: { quorel_user?: Record<string, { value?: { profile_photo?: string } }> } }>("syncRecordValues", { requests: [{ pointer: { table: "quorel_user", id: session.userId }, version: -1 }] }, session.userId),
+			answer => typeof answer.recordMap.quorel_user?.[session.userId]?.value?.profile_photo === "string",
+			"the saved photo",
+		)
+		expect(user.recordMap.quorel_user?.[session.userId]?.value?.profile_photo).toBeTruthy()
 	}, 120_000)
 
 	it("changes the e-mail with codes from the outbox, and shows the server's refusal of a wrong password", async () => {

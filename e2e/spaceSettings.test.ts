@@ -127,12 +127,12 @@ describe("the settings modal", () => {
 		await pollUntil(() => spaceOnServer(owner), value => value?.name === "Crew Studio Two", "the name saved on leaving")
 		await page.locator(".quorel-space-settings").waitFor({ state: "detached", timeout: 15_000 })
 
-		// The member sees the workspace's two tabs, no admin tabs and no Update button.
+		// The member sees the personal tabs and the workspace's two, no admin tabs and no Update button.
 		const memberTab = await signedInAt("member@crew.example", pageId)
 		await openSettings(memberTab.page)
 		await memberTab.page.locator(".quorel-space-settings .quorel-members-row").first().waitFor({ timeout: 20_000 })
 		const shownTabs = await memberTab.page.locator(".quorel-space-settings .quorel-settings-tab-button").evaluateAll(buttons => buttons.map(button => button.getAttribute("data-tab")))
-		expect(shownTabs).toEqual(["settings", "members"])
+		expect(shownTabs).toEqual(["profile", "notifications", "appearance", "settings", "members"])
 		await tabButton(memberTab.page, "settings").click()
 		await memberTab.page.locator(".quorel-space-basic-settings").getByText("Danger zone").waitFor()
 		expect(await memberTab.page.locator(".quorel-space-settings-update").count()).toBe(0)

@@ -25,6 +25,10 @@ import { getItemLabelAndCaption, isBetaEligible, offeredLocales } from "./langua
 import { formatNumberByFormat, formatRegionalFormatExample, formattingLocale, getRegion, getRegionalFormatSetting, searchRegions } from "./regionSettings"
 import { regionList } from "./regionList"
 import type { SpaceStore } from "../records/spaceStore"
+import { DefaultInMemoryRecordCache } from "../records/inMemoryRecordCache"
+import { UserStore } from "../records/userStore"
+import { create } from "../sync/transaction"
+import { updateUserProfile } from "./translatedText"
 
 const environment = createShellTestEnvironment({ userId: "u1" })
 
@@ -221,5 +225,19 @@ describe("regions and formats", () => {
 		["percent", "123456700%"],
 	])("writes 1234567 as %s", (format, text) => {
 		expect(formatNumberByFormat(1234567, format)).toBe(text)
+	})
+})
+
+describe("updateUserProfile", () => {
+	it.each([
+		["all fields", { givenName: "Ada", familyName: "Lovelace", name: "Ada L", profilePhoto: "https://example.com/a.png" }, { given_name: "Ada", family_name: "Lovelace", name: "Ada L", profile_photo: "https://example.com/a.png" }],
+		["empty names, kept as stored", { givenName: "", familyName: "", name: "", profilePhoto: "https://example.com/a.png" }, { profile_photo: "https://example.com/a.png" }],
+		["a removed photo, cleared", { givenName: "Ada", familyName: "Lovelace", name: "" }, { given_name: "Ada", family_name: "Lovelace", profile_photo: null }],
+	])("writes %s", (_name, data, written) => {
+		DefaultInMemoryRecordCache.setRecord({ pointer: { table: "quorel_user", id: "u1" }, userId: "u1" }, { value: { id: "u1", version: 1, given_name: "Old" }, role: "editor" })
+		const userStore = new UserStore(environment, { table: "quorel_user", id: "u1" }, { userId: "u1" })
+		const transaction = create(environment)
+		updateUserProfile({ userStore, data, transaction })
+		expect(transaction.operations.map(operation => operation.args)).toEqual([written])
 	})
 })

@@ -10,9 +10,9 @@ import { PublicSpaceDataStore, type PublicSpaceData } from "../records/publicSpa
 import { SpaceStore } from "../records/spaceStore"
 import { createShellTestEnvironment } from "../shell/app/shellEnvironmentForTests"
 import { trackEventByName } from "../shell/runtime/analyticsEvents"
-import { commit, type Transaction } from "../sync/transaction"
+import { commit, create, type Transaction } from "../sync/transaction"
 import { confirmUserAction } from "../ui/dialogActions"
-import { confirmDomainChange, getSpaceEditDomainUrl, updateSpaceNameAndEmailDomains } from "./spaceAdministrationActions"
+import { confirmDomainChange, getSpaceEditDomainUrl, updateSpaceNameAndEmailDomains, updateSpaceSecuritySettings } from "./spaceAdministrationActions"
 import { SpaceBasicSettingsStore } from "./spaceBasicSettingsStore"
 import { normalizeSpaceDomain } from "./spaceDomain"
 
@@ -106,5 +106,21 @@ describe("confirmDomainChange", () => {
 		await vi.advanceTimersByTimeAsync(1)
 		expect(await answer).toBe(true)
 		expect(vi.mocked(confirmUserAction).mock.calls[0][0].message).toContain("your_domain")
+	})
+})
+
+describe("the security switches", () => {
+	const allOff = { disablePublicAccessRequests: false, disablePublicAccess: false, disableSpacePageEdits: false, disableGuests: false, disableMoveToSpace: false, disableExport: false }
+
+	it.each([
+		{ case: "nothing changed", loaded: allOff, edited: allOff, writes: undefined },
+		{ case: "guests turned off", loaded: allOff, edited: { ...allOff, disableGuests: true }, writes: [{ disable_guests: true }] },
+		{ case: "export back on, sharing off", loaded: { ...allOff, disableExport: true }, edited: { ...allOff, disablePublicAccess: true }, writes: [{ disable_public_access: true, disable_export: false }] },
+	])("write only what changed: $case", ({ loaded, edited, writes }) => {
+		const spaceStore = spaceWith({ name: "Acme", disable_move_to_space: true })
+		const transaction = create(environment)
+		const wrote = updateSpaceSecuritySettings({ environment, transaction, spaceStore, loaded, edited })
+		expect(wrote).toBe(writes !== undefined)
+		expect(transaction.operations.length > 0 ? transaction.operations.map(operation => operation.args) : undefined).toEqual(writes)
 	})
 })

@@ -29,6 +29,7 @@ import { setPermissionItemsAndCommit } from "../sharing/permissionsActions"
 import { followServerTask } from "./serverTaskFollower"
 import { navigateToFirstWorkspace } from "./spaceActions"
 import type { SpaceBasicSettingsStore } from "./spaceBasicSettingsStore"
+import { securitySwitchFields, securitySwitchKeys, type SecuritySwitches } from "./securitySettingsStore"
 
 const messages = defineMessages({
 	changeDomainPrompt: {
@@ -172,40 +173,29 @@ export async function saveSpaceBasicSettings({
 	if (failed) throw failed.reason
 }
 
+/**
+ * Writes only the switches that differ from the values the tab was loaded
+ * with, so two admins changing different switches keep each other's work.
+ */
 export function updateSpaceSecuritySettings({
 	environment,
 	transaction,
 	spaceStore,
-	disablePublicAccess,
-	disableGuests,
-	disableMoveToSpace,
-	disableExport,
-	disableSpacePageEdits,
-	disablePublicAccessRequests,
+	loaded,
+	edited,
 }: {
 	environment: ClientEnvironment
 	transaction: Transaction
 	spaceStore: SpaceStore
-	disablePublicAccess: boolean
-	disableGuests: boolean
-	disableMoveToSpace: boolean
-	disableExport: boolean
-	disableSpacePageEdits: boolean
-	disablePublicAccessRequests: boolean
-}): void {
-	updateValue({
-		store: spaceStore,
-		data: {
-			disable_public_access: disablePublicAccess,
-			disable_guests: disableGuests,
-			disable_move_to_space: disableMoveToSpace,
-			disable_export: disableExport,
-			disable_space_page_edits: disableSpacePageEdits,
-			disable_public_access_requests: disablePublicAccessRequests,
-		},
-		transaction,
-	})
-	if (disablePublicAccessRequests) trackEventByName(environment, "toggle_request_access_security_setting", { disable_public_access_requests: true })
+	loaded: SecuritySwitches
+	edited: SecuritySwitches
+}): boolean {
+	const data: Record<string, boolean> = {}
+	for (const key of securitySwitchKeys) if (edited[key] !== loaded[key]) data[securitySwitchFields[key]] = edited[key]
+	if (Object.keys(data).length === 0) return false
+	updateValue({ store: spaceStore, data, transaction })
+	if (data.disable_public_access_requests === true) trackEventByName(environment, "toggle_request_access_security_setting", { disable_public_access_requests: true })
+	return true
 }
 
 export function setInviteLinkEnabled({ transaction, spaceStore, inviteLinkEnabled }: { transaction: Transaction; spaceStore: SpaceStore; inviteLinkEnabled: boolean }): void {

@@ -50,7 +50,7 @@ describe("the tab buttons", () => {
 	it.each([
 		{ role: "a guest", space: spaceReadable(false), tabs: ["profile", "notifications", "appearance", "settings"] },
 		{ role: "a member", space: spaceReadable(true), tabs: ["profile", "notifications", "appearance", "settings", "members"] },
-		{ role: "an admin", space: spaceReadable(true, true), tabs: ["profile", "notifications", "appearance", "settings", "members", "integrations"] },
+		{ role: "an admin", space: spaceReadable(true, true), tabs: ["profile", "notifications", "appearance", "settings", "members", "security_saml", "integrations"] },
 	])("for $role: $tabs", ({ space, tabs }) => expect(shown(space)).toEqual(tabs))
 })
 

@@ -26,6 +26,8 @@ import { PasswordStatusRequestStore } from "./password/passwordSettings"
 import { AppearanceSettings, NotificationSettings } from "./notificationSettings"
 import { LanguageSettings } from "./languageSettings"
 import { SpaceIntegrationSettings } from "./integrations/spaceIntegrationSettings"
+import { saveSecuritySettings, SecuritySAMLSettings } from "./securitySettings"
+import { SecuritySettingsStore } from "./securitySettingsStore"
 import { ExperimentStore } from "../shell/runtime/experimentStore"
 import { personalSettingsTabs, SpaceSettingsStore, workspaceSettingsTabs, type SettingsTabKey, type SpaceSettingsState } from "./spaceSettingsStore"
 
@@ -59,6 +61,7 @@ export interface SettingsTabContext {
 	spaceBasicSettingsStore: SpaceBasicSettingsStore
 	spaceProfileSettingsStore: SpaceProfileSettingsStore
 	passwordRequestStore: PasswordStatusRequestStore
+	securitySettingsStore: SecuritySettingsStore
 	close: () => void
 }
 
@@ -92,6 +95,12 @@ export const settingsTabEntries: Partial<Record<SettingsTabKey, SettingsTabEntry
 		hasChanges: ({ spaceStore, spaceBasicSettingsStore }) => spaceStore.canEdit() && !isDeepEqual(spaceBasicSettingsStore.state, SpaceBasicSettingsStore.getValueForSpace(spaceStore)),
 		checkLeave: checkLeaveWorkspaceTab,
 	},
+	security_saml: {
+		render: ({ spaceStore, securitySettingsStore }) => <SecuritySAMLSettings spaceStore={spaceStore} securitySettingsStore={securitySettingsStore} />,
+		isShown: ({ spaceStore }) => spaceStore.canAdmin(),
+		hasChanges: ({ securitySettingsStore }) => !isDeepEqual(securitySettingsStore.switches(), securitySettingsStore.loaded),
+		checkLeave: checkLeaveSecurityTab,
+	},
 	integrations: {
 		render: ({ spaceStore, userStore }) => <SpaceIntegrationSettings spaceStore={spaceStore} userStore={userStore} />,
 		isShown: ({ spaceStore }) => spaceStore.canAdmin(),
@@ -115,6 +124,14 @@ async function checkLeaveProfileTab(context: SettingsTabContext): Promise<boolea
 	const failed = saveProfileSettings(context.frame.environment, context.spaceProfileSettingsStore)
 	if (failed) showErrorMessage(failed)
 	return failed === undefined
+}
+
+/** Unsaved switches: saved when the user says so. */
+async function checkLeaveSecurityTab({ frame, spaceStore, securitySettingsStore }: SettingsTabContext): Promise<boolean> {
+	if (isDeepEqual(securitySettingsStore.switches(), securitySettingsStore.loaded)) return true
+	const save = await confirmUserAction({ message: formatMessage(messages.unsaved), acceptLabel: formatMessage(messages.yes), cancelLabel: formatMessage(messages.no) })
+	if (save) saveSecuritySettings(frame.environment, spaceStore, securitySettingsStore)
+	return true
 }
 
 /** Unsaved workspace edits: save them when the user says so, staying on the tab when the save is refused. */
@@ -169,11 +186,21 @@ export class LeaveTabCheck {
 	}
 }
 
-type Stores = { spaceBasicSettingsStore: SpaceBasicSettingsStore; spaceProfileSettingsStore: SpaceProfileSettingsStore; passwordRequestStore: PasswordStatusRequestStore }
+type Stores = {
+	spaceBasicSettingsStore: SpaceBasicSettingsStore
+	spaceProfileSettingsStore: SpaceProfileSettingsStore
+	passwordRequestStore: PasswordStatusRequestStore
+	securitySettingsStore: SecuritySettingsStore
+}
 
 export default class SpaceSettings extends StoreComponent<SpaceSettingsProps, Stores> {
 	static override displayName = "SpaceSettings"
-	override storeTypes = { spaceBasicSettingsStore: SpaceBasicSettingsStore, spaceProfileSettingsStore: SpaceProfileSettingsStore, passwordRequestStore: PasswordStatusRequestStore }
+	override storeTypes = {
+		spaceBasicSettingsStore: SpaceBasicSettingsStore,
+		spaceProfileSettingsStore: SpaceProfileSettingsStore,
+		passwordRequestStore: PasswordStatusRequestStore,
+		securitySettingsStore: SecuritySettingsStore,
+	}
 
 	private lastOpen = false
 	private lastState: SpaceSettingsState | undefined
@@ -182,8 +209,8 @@ export default class SpaceSettings extends StoreComponent<SpaceSettingsProps, St
 	private readonly close = (): void => SpaceSettingsStore.setState({ ...SpaceSettingsStore.state, open: false })
 
 	private tabContext(): SettingsTabContext {
-		const { spaceBasicSettingsStore, spaceProfileSettingsStore, passwordRequestStore } = this.stores
-		return { frame: this, spaceStore: this.props.spaceStore, userStore: this.props.userStore, spaceBasicSettingsStore, spaceProfileSettingsStore, passwordRequestStore, close: this.close }
+		const { spaceBasicSettingsStore, spaceProfileSettingsStore, passwordRequestStore, securitySettingsStore } = this.stores
+		return { frame: this, spaceStore: this.props.spaceStore, userStore: this.props.userStore, spaceBasicSettingsStore, spaceProfileSettingsStore, passwordRequestStore, securitySettingsStore, close: this.close }
 	}
 
 	/** Calls `proceed` once the current tab may be left; true when the tab had unsaved edits. */

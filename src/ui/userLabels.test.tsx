@@ -11,7 +11,7 @@ import { EmailAddressRow } from "./emailAddressRow"
 import { createFloatingTestEnvironment, mountFloating } from "./popupEnvironmentForTests"
 import { androidPhone, windowsDevice, type TestDevice } from "./interaction/interactionEnvironmentForTests"
 import { ActorToken, TokenFormat, UserToken } from "./tokens"
-import { BotLabel, UserLabel } from "./userLabels"
+import { BotIcon, BotLabel, UserLabel } from "./userLabels"
 
 beforeAll(() => {
 	applyRendererPolyfill()
@@ -120,5 +120,21 @@ describe("EmailAddressRow", () => {
 		const disabled = await mount(<EmailAddressRow emailAddress="ada@example.com" accountActions={actions} disabled />)
 		expect(disabled.root.querySelector(".quorel-email-address-row")?.children).toHaveLength(1)
 		await disabled.unmount()
+	})
+})
+
+describe("BotIcon", () => {
+	it.each([
+		["an emoji", { name: "Helper", icon: "🤖" }, "Helper", "🤖", false],
+		["an image address", { name: "Helper", icon: "https://example.com/bot.png" }, "Helper", "", true],
+		["no icon and no name", {}, "Unnamed Bot", "U", false],
+	])("with %s is titled with the bot's name", async (_case, fields, title, text, hasImage) => {
+		const view = await mount(<BotIcon botValue={record(fields)} size={24} />)
+		const icon = view.root.querySelector(".quorel-bot-icon") as HTMLElement
+		expect(icon.title).toBe(title)
+		expect(icon.style.pointerEvents).toBe("none")
+		expect(icon.querySelector("img") !== null).toBe(hasImage)
+		if (text) expect(icon.textContent).toContain(text)
+		await view.unmount()
 	})
 })

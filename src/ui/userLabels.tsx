@@ -54,19 +54,33 @@ export class UserLabel extends StoreComponent<UserLabelProps> {
 export interface BotIconProps {
 	botValue?: ActorValue
 	size?: number
+	style?: CSSProperties
 }
 
-/** A bot's picture: its icon address, else its initial. */
-export function BotIcon({ botValue, size = 18 }: BotIconProps) {
+/** A bot's picture, titled with its name: its image, its emoji, else its initial. Never clickable. */
+export function BotIcon({ botValue, size = 18, style }: BotIconProps) {
 	const icon = typeof botValue?.icon === "string" && botValue.icon !== "" ? botValue.icon : undefined
+	const name = uiServices.botName(botValue)
+	const box: CSSProperties = { width: size, height: size, borderRadius: 3, overflow: "hidden", flexShrink: 0, pointerEvents: "none", ...style }
 	if (icon && /^(https?:|data:image\/)/.test(icon)) {
 		return (
-			<div style={{ width: size, height: size, borderRadius: 3, overflow: "hidden", flexShrink: 0 }}>
+			<div class="quorel-bot-icon" title={name} style={box}>
 				<LoadingImage src={icon} style={{ width: "100%", height: "100%" }} />
 			</div>
 		)
 	}
-	return <InitialLetterIcon title={icon ?? uiServices.botName(botValue)} size={size} isLarge />
+	if (icon) {
+		return (
+			<div class="quorel-bot-icon" title={name} style={{ ...box, display: "flex", alignItems: "center", justifyContent: "center", fontSize: size * 0.8, lineHeight: 1 }}>
+				{icon}
+			</div>
+		)
+	}
+	return (
+		<div class="quorel-bot-icon" title={name} style={{ ...box, display: "flex" }}>
+			<InitialLetterIcon title={name} size={size} isLarge />
+		</div>
+	)
 }
 
 export interface BotLabelProps {

@@ -3,7 +3,7 @@
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../core/preactBinding/storeComponent"
-import { RequestStore } from "../../core/stores/valueStore"
+import { RequestStore, ValueStore } from "../../core/stores/valueStore"
 import { formatMessage } from "../../i18n/globalIntl"
 import { defineMessages } from "../../i18n/messageDescriptor"
 import { getSpaceName } from "../../navigation/spaceHelpers"
@@ -14,7 +14,8 @@ import type { UserStore } from "../../records/userStore"
 import { trackEventByName } from "../../shell/runtime/analyticsEvents"
 import { BlueButton, OutlineButton } from "../../ui/buttonFamily"
 import { Modal } from "../../ui/modal"
-import { SimpleTable } from "../../ui/simpleTable"
+import { SimpleTable, type SimpleTableRow } from "../../ui/simpleTable"
+import { rowWindow } from "./rowWindow"
 import { TextInput } from "../../ui/textInput"
 import { BotLabel } from "../../ui/userLabels"
 import { Alignment } from "../../ui/popupPlacement"
@@ -100,14 +101,57 @@ export class SpaceIntegrationSettingsActionMenu extends StoreComponent<{ botStor
 	}
 }
 
-type Stores = { requestStore: RequestStore<string, string[]> }
+type Stores = { requestStore: RequestStore<string, string[]>; viewport: ValueStore<{ top: number; height: number }> }
+
+/** A row's height: its 24-pixel content, the cell's padding and the line above it. */
+const rowHeight = 24 + 2 * SimpleTable.cellPaddingTopBottom + 1
+
+function scrollingAncestor(element: HTMLElement): HTMLElement | undefined {
+	for (let node = element.parentElement; node; node = node.parentElement) {
+		const overflow = getComputedStyle(node).overflowY
+		if (overflow === "auto" || overflow === "scroll") return node
+	}
+	return undefined
+}
 
 export class SpaceIntegrationSettings extends StoreComponent<{ spaceStore: SpaceStore; userStore: UserStore }, Stores> {
 	static override displayName = "SpaceIntegrationSettings"
-	override storeTypes = { requestStore: RequestStore<string, string[]> }
+	override storeTypes = { requestStore: RequestStore<string, string[]>, viewport: ValueStore.of({ top: 0, height: 800 }) }
+	private table: HTMLElement | null = null
+	private scroller: HTMLElement | undefined
+	private frame = 0
 
 	override didMount(): void {
 		void this.fetch()
+	}
+
+	override didMountOrUpdate(): void {
+		const scroller = this.table ? scrollingAncestor(this.table) : undefined
+		if (scroller === this.scroller) return
+		this.scroller?.removeEventListener("scroll", this.onScroll)
+		this.scroller = scroller
+		scroller?.addEventListener("scroll", this.onScroll, { passive: true })
+		this.measure()
+	}
+
+	override willUnmount(): void {
+		this.scroller?.removeEventListener("scroll", this.onScroll)
+		cancelAnimationFrame(this.frame)
+	}
+
+	private readonly onScroll = (): void => {
+		cancelAnimationFrame(this.frame)
+		this.frame = requestAnimationFrame(() => this.measure())
+	}
+
+	/** Where the visible part of the scrolling box falls within the table's rows. */
+	private measure(): void {
+		if (!this.table || !this.scroller) return
+		const box = this.scroller.getBoundingClientRect()
+		const rows = this.table.getBoundingClientRect()
+		const next = { top: Math.round(box.top - rows.top), height: Math.round(box.height) }
+		const current = this.stores.viewport.state
+		if (Math.abs(current.top - next.top) >= rowHeight / 2 || current.height !== next.height) this.stores.viewport.setState(next)
 	}
 
 	private async fetch(): Promise<void> {
@@ -124,7 +168,19 @@ export class SpaceIntegrationSettings extends StoreComponent<{ spaceStore: Space
 		}
 	}
 
-	private renderRows(botIds: readonly string[]) {
+	/** The live bots' rows in and near view, with spacers for the rest. */
+	private renderWindowedRows(botIds: readonly string[]): SimpleTableRow[] {
+		const live = botIds.filter(id => {
+			const bot = RecordStore.createChildRecordStore(this.props.spaceStore, { table: "bot", id }).getValue() as RecordValue | undefined
+			return bot !== undefined && bot.alive !== false
+		})
+		const { top, height } = this.stores.viewport.state
+		const window = rowWindow({ count: live.length, rowHeight, viewportTop: top, viewportHeight: height })
+		const spacer = (key: string, pixels: number): SimpleTableRow[] => (pixels > 0 ? [{ key, columns: [<div style={{ height: pixels - rowHeight + 24 }} />, null, null] }] : [])
+		return [...spacer("before", window.before), ...this.renderRows(live.slice(window.start, window.end)), ...spacer("after", window.after)]
+	}
+
+	private renderRows(botIds: readonly string[]): SimpleTableRow[] {
 		return botIds.flatMap(id => {
 			const botStore = RecordStore.createChildRecordStore(this.props.spaceStore, { table: "bot", id })
 			const bot = botStore.getValue() as RecordValue | undefined
@@ -136,7 +192,7 @@ export class SpaceIntegrationSettings extends StoreComponent<{ spaceStore: Space
 				{
 					key: id,
 					columns: [
-						<div class="quorel-integration-row" data-bot-id={id} style={{ display: "flex", alignItems: "center", gap: 8 }}>
+						<div class="quorel-integration-row" data-bot-id={id} style={{ display: "flex", alignItems: "center", gap: 8, height: 24, overflow: "hidden" }}>
 							<BotLabel botValue={bot} avatarSize={24} />
 							{isInternalIntegration(bot) && <span style={{ fontSize: 11, textTransform: "uppercase", opacity: 0.6 }}>{formatMessage(m.internal)}</span>}
 						</div>,
@@ -150,7 +206,7 @@ export class SpaceIntegrationSettings extends StoreComponent<{ spaceStore: Space
 
 	override renderComponent(): ComponentChildren {
 		const { ready, error, result } = this.stores.requestStore.state
-		const rows = result ? this.renderRows(result) : []
+		const rows = result ? this.renderWindowedRows(result) : []
 		return (
 			<SettingsTabLayout>
 				<div class="quorel-space-integrations">
@@ -160,6 +216,11 @@ export class SpaceIntegrationSettings extends StoreComponent<{ spaceStore: Space
 						<div>{formatMessage(m.failed)}</div>
 					) : (
 						<>
+							<div
+								ref={element => {
+									this.table = element
+								}}
+							>
 							<SimpleTable
 								columns={[
 									{ key: "integration", header: formatMessage(m.integration), style: { width: "40%" } },
@@ -168,6 +229,7 @@ export class SpaceIntegrationSettings extends StoreComponent<{ spaceStore: Space
 								]}
 								rows={rows}
 							/>
+							</div>
 							{rows.length === 0 && <div style={{ height: 120, display: "flex", alignItems: "center", justifyContent: "center", fontSize: 14, opacity: 0.6 }}>{formatMessage(m.none)}</div>}
 						</>
 					)}
