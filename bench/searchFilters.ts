@@ -12,6 +12,7 @@ import { deviceTimeZone, storageLocale, storedDateFormat } from "../src/dates/da
 import { calendarDays } from "../src/dates/monthCalendar"
 import { dayMarks, dayValue, offeredIds } from "../src/search/filters/filterRules"
 import { getDefaultSearchFilters } from "../src/search/searchTypes"
+import { findPeople } from "../server/queries/personSearchMethods"
 import { saveBody, signUp, startTestApp, transaction } from "../server/testServerHelpers"
 import { median } from "./benchHelpers"
 
@@ -80,6 +81,18 @@ for (let run = 0; run < 200; run++) {
 	offeredIds(members, chosen, 20)
 	pickerTimes.push(performance.now() - started)
 }
+// The server's matching of a typed name against 5,000 members' records.
+const people = new Map(members.map((id, index) => [id, { id, name: `${["Ann", "Bo", "Cy", "Dee", "Eli"][index % 5]} ${["Archer", "Baker", "Cooper", "Dyer"][index % 4]} ${index}` }]))
+const readPerson = (pointer: { table: string; id: string }) => people.get(pointer.id)
+const matchTimes: number[] = []
+for (let run = 0; run < 100; run++) {
+	for (const typed of ["a", "ba", "bak", "baker 4", "zz"]) {
+		const started = performance.now()
+		findPeople(members, readPerson, typed, 20)
+		matchTimes.push(performance.now() - started)
+	}
+}
+console.log(`people search matching typed names against 5,000 members: median ${median(matchTimes).toFixed(3)} ms, worst ${Math.max(...matchTimes).toFixed(3)} ms (a miss reads every member)`)
 console.log(`people picker filtering of 5,000 members with 200 chosen: median ${median(pickerTimes).toFixed(3)} ms, worst ${Math.max(...pickerTimes).toFixed(3)} ms (target < 5 ms)`)
 
 // A month change of the calendar: the days shown and their marks.

@@ -296,4 +296,31 @@ describe("quick find", () => {
 		expect(stored.recordMap.block?.[harbor.id]?.value?.properties?.title).toEqual([["Harbor log"]])
 		await context.close()
 	})
+
+	it("finds a signed-out visitor the words of the public page, and nothing outside it", async () => {
+		const owner = await openWorkspaceSession(server, "public-finder@example.com")
+		const guide = workspacePage(owner, "Lantern guide")
+		const privatePage = workspacePage(owner, "Lantern budget")
+		const [publicText, privateText] = [createId(), createId()]
+		await saveOperations(owner, [
+			...guide.operations,
+			...privatePage.operations,
+			{ pointer: { table: "block", id: guide.id }, path: ["permissions"], command: "setPermissionItem", args: { type: "public_permission", role: "reader" } },
+			...blockOperations(owner, guide.id, publicText, "text", "Paper lanterns float down the river at dusk"),
+			...blockOperations(owner, privatePage.id, privateText, "text", "Lantern costs for the whole festival"),
+		])
+		const { page, context } = await openPage(browser, `${server.url}/${guide.id.replace(/-/g, "")}`)
+		await page.setViewportSize({ width: 1280, height: 800 })
+		await page.locator(`[data-block-id="${publicText}"]`).getByText("Paper lanterns", { exact: false }).waitFor({ timeout: 20_000 })
+		await page.locator(`[data-block-id="${publicText}"]`).click()
+		await page.keyboard.press(`${modifier}+P`)
+		await quickFind(page).waitFor()
+		await typeQuery(page, "lantern")
+		await waitForTitles(page, found => found.includes("Lantern guide"), "the public page's hits")
+		const ids = await resultRows(page).evaluateAll(rows => rows.map(row => (row as HTMLElement).dataset.blockId))
+		expect(ids).toContain(publicText)
+		expect(ids).not.toContain(privatePage.id)
+		expect(ids).not.toContain(privateText)
+		await context.close()
+	})
 })

@@ -57,6 +57,17 @@ function matches(user: RecordValue, query: string): boolean {
 	return text.includes(query)
 }
 
+/** The first `count` candidates, each once, whose name holds the simplified query. */
+export function findPeople(candidates: readonly string[], read: RecordReader, query: string, count: number): string[] {
+	const found: string[] = []
+	for (const id of new Set(candidates)) {
+		if (found.length >= count) break
+		const user = read({ table: Table.quorel_user, id })
+		if (user && matches(user, query)) found.push(id)
+	}
+	return found
+}
+
 export interface PersonSearchRequest {
 	spaceId: string
 	blockId?: string
@@ -94,12 +105,9 @@ const searchPeople: ApiMethod<PersonSearchRequest> = {
 		const wanted = simplifyText(query.trim())
 		const count = Math.max(1, Math.min(maxLimit, Math.floor(limit ?? 20)))
 		const recordMap = new RecordMap()
-		const userIds: string[] = []
-		for (const id of new Set(candidates)) {
-			if (userIds.length >= count) break
-			const user = read({ table: Table.quorel_user, id })
-			if (!user || !matches(user, wanted)) continue
-			userIds.push(id)
+		const userIds = findPeople(candidates, read, wanted, count)
+		for (const id of userIds) {
+			const user = read({ table: Table.quorel_user, id })!
 			const shown = id === userId ? user : Object.fromEntries(publicUserFields.filter(field => user[field] !== undefined).map(field => [field, user[field]]))
 			recordMap.set({ table: Table.quorel_user, id }, { value: shown as RecordValue, role: id === userId ? "editor" : "reader" })
 		}

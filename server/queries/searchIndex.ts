@@ -211,8 +211,8 @@ export class SearchIndex {
 	 * The live entries that hold the text, best first, as a stream the caller
 	 * reads as far as its permission checks need. By relevance: the titles
 	 * that hold it by tier (the whole title, its start, a word's start,
-	 * anywhere), then the texts inside pages by the same tiers, each tier read
-	 * from the trigram index without sorting the matches. Under three
+	 * anywhere), then the texts inside pages by the same tiers, each tier in
+	 * the order of the trigram index's rank. Under three
 	 * characters the index cannot help, and only titles starting with the text
 	 * match. In the orders by time the time index is walked.
 	 */
@@ -230,7 +230,10 @@ export class SearchIndex {
 		}
 		// The titles: few beside the texts, so they are sorted whole; their index holds the folded text, so the scan reads only the rows that match.
 		const titleMatch = lowered === "" ? "1" : short ? "substr(b.folded, 1, length(@lowered)) = @lowered" : "instr(b.folded, @lowered) > 0"
-		const titles = `SELECT ${columns}, ${tierExpression} AS tier FROM search_blocks AS b WHERE ${scope} AND b.alive = 1 AND b.navigable = 1 AND ${titleMatch} ORDER BY tier DESC, b.rowid LIMIT @limit OFFSET @offset`
+		// Within a tier, the index's rank; a text under three characters has none, and the shorter title goes first.
+		const titles = short || lowered === ""
+			? `SELECT ${columns}, ${tierExpression} AS tier FROM search_blocks AS b WHERE ${scope} AND b.alive = 1 AND b.navigable = 1 AND ${titleMatch} ORDER BY tier DESC, length(b.folded), b.rowid LIMIT @limit OFFSET @offset`
+			: `SELECT ${columns}, ${tierExpression} AS tier FROM search_text JOIN search_blocks AS b ON b.rowid = search_text.rowid WHERE search_text MATCH @phrase AND ${scope} AND b.alive = 1 AND b.navigable = 1 AND ${titleMatch} ORDER BY tier DESC, search_text.rank, b.rowid LIMIT @limit OFFSET @offset`
 		yield* this.batches(this.statement(`titles:${titles}`, titles), base, firstBatch)
 		if (navigableOnly) return
 		const from = `search_text JOIN search_blocks AS b ON b.rowid = search_text.rowid`
@@ -238,11 +241,11 @@ export class SearchIndex {
 		const tiers = lowered === ""
 			? [`SELECT ${columns}, 1 AS tier FROM search_blocks AS b WHERE ${where} ORDER BY b.rowid LIMIT @limit OFFSET @offset`]
 			: wildcards.test(lowered)
-				? [`SELECT ${columns}, ${tierExpression} AS tier FROM ${from} WHERE search_text MATCH @phrase AND ${where} ORDER BY tier DESC, search_text.rowid LIMIT @limit OFFSET @offset`]
+				? [`SELECT ${columns}, ${tierExpression} AS tier FROM ${from} WHERE search_text MATCH @phrase AND ${where} ORDER BY tier DESC, search_text.rank, search_text.rowid LIMIT @limit OFFSET @offset`]
 				: [
-					`SELECT ${columns}, ${tierExpression} AS tier FROM ${from} WHERE search_text.text LIKE @prefix AND ${where} ORDER BY search_text.rowid LIMIT @limit OFFSET @offset`,
-					`SELECT ${columns}, 2 AS tier FROM ${from} WHERE search_text.text LIKE @wordStart AND NOT search_text.text LIKE @prefix AND ${where} ORDER BY search_text.rowid LIMIT @limit OFFSET @offset`,
-					`SELECT ${columns}, 1 AS tier FROM ${from} WHERE search_text MATCH @phrase AND NOT search_text.text LIKE @wordStart AND NOT search_text.text LIKE @prefix AND ${where} ORDER BY search_text.rowid LIMIT @limit OFFSET @offset`,
+					`SELECT ${columns}, ${tierExpression} AS tier FROM ${from} WHERE search_text MATCH @phrase AND search_text.text LIKE @prefix AND ${where} ORDER BY search_text.rank, search_text.rowid LIMIT @limit OFFSET @offset`,
+					`SELECT ${columns}, 2 AS tier FROM ${from} WHERE search_text MATCH @phrase AND search_text.text LIKE @wordStart AND NOT search_text.text LIKE @prefix AND ${where} ORDER BY search_text.rank, search_text.rowid LIMIT @limit OFFSET @offset`,
+					`SELECT ${columns}, 1 AS tier FROM ${from} WHERE search_text MATCH @phrase AND NOT search_text.text LIKE @wordStart AND NOT search_text.text LIKE @prefix AND ${where} ORDER BY search_text.rank, search_text.rowid LIMIT @limit OFFSET @offset`,
 				]
 		for (const sql of tiers) yield* this.batches(this.statement(`texts:${sql}`, sql), base, firstBatch)
 	}

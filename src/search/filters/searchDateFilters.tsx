@@ -10,7 +10,7 @@ import { Store } from "../../core/stores/store"
 import { ValueStore } from "../../core/stores/valueStore"
 import { baseDateLibrary } from "../../dates/baseDateLibrary"
 import { formatDateText } from "../../dates/dateFormatHelpers"
-import { defaultStartDayOfWeek, deviceTimeZone, storageLocale, storedDateFormat, todayDateValue, type DateFormat, type DateValue } from "../../dates/dateHelpers"
+import { deviceTimeZone, storageLocale, storedDateFormat, todayDateValue, type DateFormat, type DateValue } from "../../dates/dateHelpers"
 import { getLocaleUtils } from "../../dates/dateLocale"
 import { isCalendarDayTarget, MonthCalendar, type CalendarDayMark } from "../../dates/monthCalendar"
 import { formatMessage, getIntl } from "../../i18n/globalIntl"
@@ -42,6 +42,7 @@ import {
 import { FilterIcon, type FilterIconName } from "./filterIcons"
 import { filterMessages as messages } from "./filterMessages"
 import { Mode, RemoveFilterButton, SearchFilterSummaryItem } from "./searchFilterControls"
+import { startDayOfWeekStore } from "./startDayOfWeek"
 
 function formatDay(day: string, dateFormat: DateFormat): string {
 	return formatDateText(day, { date_format: dateFormat, userTimeZone: deviceTimeZone, intl: getIntl() })
@@ -275,7 +276,7 @@ export class SearchDateRangeCalendar extends StoreComponent<SearchDateRangeCalen
 		return (
 			<MonthCalendar
 				month={month}
-				firstDayOfWeek={defaultStartDayOfWeek()}
+				firstDayOfWeek={startDayOfWeekStore.state}
 				localeUtils={getLocaleUtils(getSupportedLocale(getIntl()))}
 				markOf={markOf}
 				isDayDisabled={day => dayMarks({ range: value, focus, hovered, disabled, day }).disabled === true}
