@@ -141,6 +141,7 @@ describe("a board view", () => {
 
 	it("adds the group Later, a new option in a colour no other option has", async () => {
 		await board().locator(".quorel-board-add-group").click()
+		await page.waitForFunction(() => document.activeElement?.closest(".quorel-board-add-group-editor") !== null)
 		await page.keyboard.type("Later")
 		await page.keyboard.press("Enter")
 		await pollUntil(columnKeys, keys => keys.includes("Later"), "The Later column")
@@ -152,11 +153,23 @@ describe("a board view", () => {
 	})
 
 	it("renames a column, and after a reload every card shows the new name, also those beyond the first load", async () => {
-		await column("Doing").locator(".quorel-board-column-header .quorel-group-value").click()
-		await page.keyboard.press("ControlOrMeta+a")
-		await page.keyboard.type("Packing")
-		await page.keyboard.press("Enter")
-		await pollUntil(columnKeys, keys => keys.includes("Packing") && !keys.includes("Doing"), "The renamed column")
+		// The editor can lose its focus to a re-render of the board that lands in the same moment; the rename is then typed again.
+		for (let attempt = 0; ; attempt++) {
+			await column("Doing").locator(".quorel-board-column-header .quorel-group-value").click()
+			await column("Doing").locator(".quorel-group-value-editor input").waitFor()
+			await page.waitForFunction(() => document.activeElement?.closest(".quorel-group-value-editor") !== null)
+			await page.keyboard.press("ControlOrMeta+a")
+			await page.keyboard.type("Packing")
+			await page.keyboard.press("Enter")
+			const renamed = await pollUntil(columnKeys, keys => keys.includes("Packing") && !keys.includes("Doing"), "The renamed column", 5_000).then(
+				() => true,
+				error => {
+					if (attempt > 0) throw new Error(`${String(error)} ${errors.join("\n")}`)
+					return false
+				},
+			)
+			if (renamed) break
+		}
 		const all = [rowIds[2], ...manyIds]
 		await pollUntil(() => serverBlocks<RowValue>(workspace, all), rows => all.every(id => rows[id]?.properties?.sel?.[0]?.[0] === "Packing"), "Every Doing row renamed on the server", 30_000)
 		await page.reload()

@@ -7,7 +7,7 @@ import type { ClientEnvironment } from "../../core/clientEnvironment"
 import { errorToLoggable, log } from "../../core/logger"
 import type { ValueStore } from "../../core/stores/valueStore"
 import { formatMessage, getIntl } from "../../i18n/globalIntl"
-import { defineMessages } from "../../i18n/messageDescriptor"
+import { defineMessages, type MessageDescriptor } from "../../i18n/messageDescriptor"
 import { showErrorMessage } from "../../ui/dialogActions"
 import { commitInverseOf } from "../../sync/undoActions"
 import type { CollectionStore } from "../../records/collectionStore"
@@ -52,12 +52,7 @@ const messages = defineMessages({
 	},
 })
 
-/**
- * Starts a server task once the transaction is submitted. The task and the
- * transaction are one edit: when the task fails (also after progress
- * reports), `onServerFailure` runs, by default taking the transaction back
- * and telling the user.
- */
+/** Starts a server task once the transaction is submitted; a failure (also after progress reports) is logged and handed to `onServerFailure`. */
 function runTaskAfterSubmit(environment: ClientEnvironment, collectionStore: CollectionStore, transaction: Transaction, eventName: "renameGroup" | "deleteGroup", request: Record<string, unknown>, onServerFailure?: (error: unknown) => void): void {
 	if (collectionStore.inMemoryRecordCache !== DefaultInMemoryRecordCache) return
 	transaction.postSubmitActions.push(() => {
@@ -68,11 +63,21 @@ function runTaskAfterSubmit(environment: ClientEnvironment, collectionStore: Col
 			}
 		})().catch(error => {
 			log({ level: "error", from: "groupEditActions", type: `${eventName}Failed`, error: errorToLoggable(error) })
-			if (onServerFailure) return onServerFailure(error)
-			commitInverseOf(environment, transaction)
-			showErrorMessage(formatMessage(eventName === "renameGroup" ? messages.renameFailed : messages.deleteFailed))
+			onServerFailure?.(error)
 		})
 	})
+}
+
+/**
+ * A group edit and its server task are one edit: when the task fails, the
+ * transaction is taken back here and on the server, and the user told, so no
+ * group is left half renamed or half deleted.
+ */
+function takeBackAndTell(environment: ClientEnvironment, transaction: Transaction, message: MessageDescriptor): () => void {
+	return () => {
+		commitInverseOf(environment, transaction)
+		showErrorMessage(formatMessage(message))
+	}
 }
 
 /** Writes the view's whole normalized format with `newGroups` under the key. */
@@ -127,7 +132,7 @@ export function renameCollectionGroup({
 }): void {
 	const collectionStore = store.collectionStore.get()
 	if (!groupValuesEqual(groupFormat.value, newGroupFormat.value) && collectionStore?.getValue()) {
-		renameGroupValueInPages({ environment, collectionStore, property: groupFormat.property, oldValue: groupFormat.value, newValue: newGroupFormat.value, transaction })
+		renameGroupValueInPages({ environment, collectionStore, property: groupFormat.property, oldValue: groupFormat.value, newValue: newGroupFormat.value, transaction, onServerFailure: takeBackAndTell(environment, transaction, messages.renameFailed) })
 	}
 	setGroupsFormat({ collectionViewLocalStore: store, newGroups: renameGroupInList(currentGroups, groupFormat.value, newGroupFormat), groupsFormatKey, transaction })
 }
@@ -203,7 +208,7 @@ export function deleteCollectionGroup({
 	setGroupsFormat({ collectionViewLocalStore: store, newGroups: edits.newGroups, groupsFormatKey, transaction })
 	if (edits.newSchema) updateCollection({ environment, collectionStore, update: { schema: edits.newSchema }, transaction })
 	for (const id of edits.deletedPageIds) updateValue({ store: RecordStore.createChildRecordStore(collectionStore, { table: Table.block, id }), data: { alive: false }, transaction })
-	runTaskAfterSubmit(environment, collectionStore, transaction, "deleteGroup", { collectionId: collectionStore.id, collectionViewId: store.collectionViewId, property, value: groupFormat.value })
+	runTaskAfterSubmit(environment, collectionStore, transaction, "deleteGroup", { collectionId: collectionStore.id, collectionViewId: store.collectionViewStore.get()?.id ?? store.collectionViewId, property, value: groupFormat.value }, takeBackAndTell(environment, transaction, messages.deleteFailed))
 }
 
 export interface AddGroupUpdate {

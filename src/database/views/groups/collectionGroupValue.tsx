@@ -59,6 +59,8 @@ export function CollectionGroupValue({ groupFormat, schema, currentGroups, disab
 	const [text, setText] = useState("")
 	// The input's blur follows Enter and Escape as it goes: each editing ends once.
 	const ended = useRef(false)
+	// What was typed last, read at Enter even before the render that shows it.
+	const typed = useRef("")
 	const property = schema[groupFormat.property]
 	if (!property) return null
 	const value = groupFormat.value
@@ -69,7 +71,7 @@ export function CollectionGroupValue({ groupFormat, schema, currentGroups, disab
 	}
 	const accept = () => {
 		if (ended.current) return
-		const next = typedGroupValue(value, text)
+		const next = typedGroupValue(value, typed.current)
 		close()
 		if (!next || groupValuesEqual(next, value)) return
 		if (currentGroups.some(group => groupValuesEqual(group.value, next))) {
@@ -89,7 +91,10 @@ export function CollectionGroupValue({ groupFormat, schema, currentGroups, disab
 					selectAll
 					inputElementAttributes={{ "aria-label": placeholder ?? property.name }}
 					style={{ height: 26, padding: "4px 7px" }}
-					onChange={event => setText(event.target.value)}
+					onChange={event => {
+						typed.current = event.target.value
+						setText(event.target.value)
+					}}
 					onSubmit={accept}
 					onCancel={close}
 					onBlur={accept}
@@ -98,7 +103,9 @@ export function CollectionGroupValue({ groupFormat, schema, currentGroups, disab
 		)
 	}
 	const open = () => {
-		setText(value.type === "text" && value.value?.type === "exact" ? value.value.value : typeof value.value === "string" ? value.value : "")
+		const current = value.type === "text" && value.value?.type === "exact" ? value.value.value : typeof value.value === "string" ? value.value : ""
+		typed.current = current
+		setText(current)
 		ended.current = false
 		setEditing(true)
 	}

@@ -30,6 +30,7 @@ import { peekBlock } from "../../../shell/routing/navigationActions"
 import { CollectionViewQueryButtons } from "../filters/collectionViewQueryButtons"
 import { CollectionViewPropertiesButton } from "../properties/collectionViewPropertiesButton"
 import { TimelineByButton } from "../timelineBy/timelineByButton"
+import { GroupByButtons } from "../groups/groupByButtons"
 
 const messages = defineMessages({
 	addView: { id: "database.collectionViewControls.addView", defaultMessage: "Add a view", description: "Button beside a database's only view that adds another" },
@@ -218,6 +219,13 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 							open={local.menus.timelineByMenuOpen.get()}
 							onOpen={() => this.openViewMenu("timelineByMenuOpen")}
 							onClose={() => local.menus.timelineByMenuOpen.set(false)}
+							onChange={this.handleChange}
+						/>
+						<GroupByButtons
+							inputs={{ disabled, locked, isMobile: this.environment.device.isMobile, isFullScreen: this.props.isFullScreen, viewType: viewStore?.getType() }}
+							viewId={viewStore?.id}
+							format={local.normalizedFormatStore.getState()}
+							schema={local.normalizedSchemaStore.getState()}
 							onChange={this.handleChange}
 						/>
 						<CollectionViewQueryButtons

@@ -1,0 +1,87 @@
+// The action bar's grouping buttons: "Group by" and, on boards, "Columns by"
+// where grouping is on; the legacy board-only "Group by" elsewhere. Each opens
+// the list of properties its menu offers; a choice rewrites the view's format.
+
+import { useState } from "preact/hooks"
+import { useEnvironment } from "../../../core/preactBinding/environmentContext"
+import { useIntl } from "../../../i18n/intlContext"
+import { defineMessages } from "../../../i18n/messageDescriptor"
+import { Menu, MenuType } from "../../../ui/menu"
+import { MenuItem } from "../../../ui/menuItem"
+import { MenuList, MenuListType, type MenuListItem } from "../../../ui/menuList"
+import { MenuSection } from "../../../ui/menuSection"
+import { Popup } from "../../../ui/popup"
+import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
+import { useTheme } from "../../../ui/theme/themeHooks"
+import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
+import type { CollectionViewFormat } from "../../model/collectionViewFormatHelpers"
+import { isCollectionGroupingEnabled } from "../../model/collectionViewLocalStore"
+import type { ActionBarInputs } from "../viewSelect/actionBarRules"
+import type { CollectionViewChange } from "../viewSelect/collectionViewChange"
+import { chooseGroupBy, getGroupByMenus, type GroupByMenuSetting } from "./groupByChoices"
+
+const messages = defineMessages({
+	groupBy: { id: "database.groupByMenu.groupBy", defaultMessage: "Group by" },
+	columnsBy: { id: "database.groupByMenu.columnsBy", defaultMessage: "Columns by" },
+	none: { id: "database.groupByMenu.none", defaultMessage: "None" },
+})
+
+export interface GroupByButtonsProps {
+	inputs: ActionBarInputs
+	viewId: string | undefined
+	format: CollectionViewFormat
+	schema: CollectionSchema
+	onChange: (change: CollectionViewChange) => void
+}
+
+function GroupByButton({ menu, viewId, format, schema, onChange }: { menu: GroupByMenuSetting; viewId: string; format: CollectionViewFormat; schema: CollectionSchema; onChange: (change: CollectionViewChange) => void }) {
+	const environment = useEnvironment()
+	const intl = useIntl()
+	const theme = useTheme()
+	const [open, setOpen] = useState(false)
+	const title = intl.formatMessage(menu.key === "board_columns_by" && isCollectionGroupingEnabled() ? messages.columnsBy : messages.groupBy)
+	const current = format[menu.key]?.property
+	const choose = (property: string | undefined) => {
+		const next = chooseGroupBy({ format, key: menu.key, property, schema })
+		if (next) onChange({ updateViewId: viewId, updateView: { format: next } })
+	}
+	const items: MenuListItem[] = [
+		...(menu.offersNone ? [{ key: "none", action: () => choose(undefined), render: (props: Parameters<MenuListItem["render"]>[0]) => <div data-group-by-choice="none"><MenuItem {...props} title={intl.formatMessage(messages.none)} checkState={!current} /></div> }] : []),
+		...menu.properties.map(property => ({ key: property, action: () => choose(property), render: (props: Parameters<MenuListItem["render"]>[0]) => <div data-group-by-choice={property}><MenuItem {...props} title={schema[property]?.name ?? ""} checkState={current === property} /></div> })),
+	]
+	return (
+		<Popup
+			open={open}
+			popupType={environment.device.isMobile ? PopupType.SlideUp : PopupType.Popup}
+			placementToOrigin={Placement.Bottom}
+			alignmentToOrigin={Alignment.End}
+			originGap={8}
+			origin={
+				<button type="button" class="quorel-collection-group-by-button" data-group-by-key={menu.key} style={{ border: "none", background: "none", cursor: "pointer", fontSize: 14, color: theme.mediumTextColor, padding: "2px 6px", borderRadius: 3, whiteSpace: "nowrap", marginLeft: 4 }} onClick={() => setOpen(true)}>
+					{title}
+					{current && <span style={{ marginLeft: 4, color: theme.regularTextColor }}>{schema[current]?.name ?? ""}</span>}
+				</button>
+			}
+			onDismiss={() => setOpen(false)}
+			render={() => (
+				<Menu menuType={MenuType.Popup} width={300}>
+					<div data-group-by-menu={menu.key}>
+						<MenuList type={MenuListType.Vertical} initialFocus={0} onAccept={() => setOpen(false)} sections={[{ key: "properties", items, render: ({ children }) => <MenuSection title={title}>{children}</MenuSection> }]} />
+					</div>
+				</Menu>
+			)}
+		/>
+	)
+}
+
+export function GroupByButtons({ inputs, viewId, format, schema, onChange }: GroupByButtonsProps) {
+	if (!viewId || inputs.disabled || inputs.locked) return null
+	const menus = getGroupByMenus({ groupingEnabled: isCollectionGroupingEnabled(), viewType: inputs.viewType, schema })
+	return (
+		<>
+			{menus.map(menu => (
+				<GroupByButton key={menu.key} menu={menu} viewId={viewId} format={format} schema={schema} onChange={onChange} />
+			))}
+		</>
+	)
+}
