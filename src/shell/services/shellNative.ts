@@ -72,8 +72,9 @@ export const shellNativeSlots = createServiceSlots<ShellNativeServices>("shell.n
 	getReadySilentUpdateVersion: notBuilt(nothing),
 	installAppUpdate: notBuilt(nothing),
 	isDesktopFullScreen: notBuilt(() => false),
-	// Without a host there is no badge, and the one window notifies.
+	// Without a host there is no badge, and the one window notifies; before start-up no toolbar menu is open.
 	setAppBadges: nothing,
+	clearNativeActionBar: nothing,
 	shouldSendNotification: async () => true,
 })
 
