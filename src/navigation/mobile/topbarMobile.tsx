@@ -158,7 +158,8 @@ export class TopbarMobile extends StoreComponent<TopbarMobileProps> {
 		const { isInvalidPage, shouldShowMoveTo } = this.props
 		const quickAdd = shouldShowMoveTo
 		return (
-			<div style={{ display: "flex", alignItems: "center", height: barHeight, paddingRight: quickAdd ? 0 : 7 }}>
+			// The row never widens the page: a button running past the edge would zoom the phone's viewport out.
+			<div style={{ display: "flex", alignItems: "center", height: barHeight, paddingRight: quickAdd ? 0 : 7, overflow: "hidden" }}>
 				{this.renderHamburgerButton()}
 				{!isInvalidPage && (quickAdd ? this.renderMoveTo() : this.renderBreadcrumbs())}
 				{isInvalidPage && <div style={{ flexGrow: 1 }} />}
