@@ -87,7 +87,7 @@ describe("on an iPhone", () => {
 		await page.touchscreen.tap(380, 400)
 		await pollUntil(() => styleOf(page, ".quorel-frame", "transform"), transform => transform.startsWith("translate3d(0px"), "the sidebar closed", 5_000)
 		const before = await page.evaluate(() => window.location.pathname)
-		// The page's layout is wider than this viewport, so the fixed bar lies outside it: it is pressed in place.
+		// The driver's tap waits for the bar to stand still and times out here (the cause is not found yet): it is pressed in place.
 		await page.locator(".quorel-mobile-bottom-bar-add_page").dispatchEvent("click")
 		const cancel = page.locator(".quorel-topbar-mobile-cancel")
 		await cancel.waitFor()

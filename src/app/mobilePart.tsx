@@ -1,9 +1,13 @@
 // The phone and tablet screens, loaded on demand: the layers that own them
 // meet here, since the navigation's screens read the toolbar's rules and the
-// notifications' counts through their properties.
+// notifications' counts through their properties. The page frame's top bar
+// brings the keyboard toolbar and, where the frame holds it, the bottom bar.
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
+import { ComputedStore } from "../core/stores/computedStore"
+import { PageContextProvider, type PageContextValue } from "../blocks/children/pageContext"
+import { publicEditModeOf } from "../navigation/pageInteractionModePart"
 import type { AnyRecordStore } from "../records/recordStore"
 import { BlockStore } from "../records/blockStore"
 import { ConnectionStore } from "../sync/connectionStore"
@@ -38,17 +42,33 @@ export class TopbarMobile extends StoreComponent<{ store: BlockStore }> {
 		return requested && Boolean(this.environment.currentUser.id) && store.canEdit() && store.getContentIds().length === 0 && store.isEmptyTitle()
 	}
 
+	private framePageContext: PageContextValue | undefined
+
+	/** The toolbars read the page's public mode through the page context, as the page's own blocks do. */
+	private getPageContext(): PageContextValue {
+		const { store } = this.props
+		if (this.framePageContext?.pageStore !== store) this.framePageContext = { pageStore: store, publicEditModeStore: new ComputedStore(() => publicEditModeOf(this.environment, store)) }
+		return this.framePageContext
+	}
+
 	override renderComponent(): ComponentChildren {
 		const { store } = this.props
 		return (
-			<Topbar
-				store={store}
-				isInvalidPage={isInvalidPage(store)}
-				isOffline={!ConnectionStore.state.online}
-				shouldShowMoveTo={this.shouldShowMoveTo()}
-				otherSpacesMentions={UnreadNotificationCountStore.getUnreadMentionsCountForOtherSpaces()}
-				onCancelQuickAdd={this.handleCancel}
-			/>
+			<>
+				<Topbar
+					store={store}
+					isInvalidPage={isInvalidPage(store)}
+					isOffline={!ConnectionStore.state.online}
+					shouldShowMoveTo={this.shouldShowMoveTo()}
+					otherSpacesMentions={UnreadNotificationCountStore.getUnreadMentionsCountForOtherSpaces()}
+					onCancelQuickAdd={this.handleCancel}
+				/>
+				{this.environment.currentUser.id && (
+					<PageContextProvider value={this.getPageContext()}>
+						<MobileActionBarWrapper currentBlockStore={store} />
+					</PageContextProvider>
+				)}
+			</>
 		)
 	}
 }
@@ -56,7 +76,7 @@ export class TopbarMobile extends StoreComponent<{ store: BlockStore }> {
 const renderNothing = () => null
 
 /** The native toolbar where the app allows it, with nothing drawn when the host cannot draw it. */
-export class MobileActionBarWrapper extends StoreComponent<{ currentBlockStore: AnyRecordStore }> {
+class MobileActionBarWrapper extends StoreComponent<{ currentBlockStore: AnyRecordStore }> {
 	static override displayName = "MobileActionBarWrapperSlot"
 	readonly makeActionBarComponent = (stores: MobileActionBarStores) =>
 		isNativeMobileActionBarEnabled(this.environment) ? <NativeMobileActionBar stores={stores} currentBlockStore={this.props.currentBlockStore} fallbackRenderer={renderNothing} /> : null

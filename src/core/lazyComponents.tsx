@@ -22,7 +22,6 @@ export const LazyDatePropertyMenu = lazyComponent(deps.menus, module => module.D
 export const LazySidebarMobile = lazyComponent(deps.mobile, module => module.SidebarMobile)
 export const LazyMobileModal = lazyComponent(deps.mobile, module => module.MobileModal)
 export const LazyTopbarMobile = lazyComponent(deps.mobile, module => module.TopbarMobile)
-export const LazyMobileActionBarWrapper = lazyComponent(deps.mobile, module => module.MobileActionBarWrapper)
 export const LazyMobileBottomBar = lazyComponent(deps.mobile, module => module.MobileBottomBar)
 
 export const LazyDeveloperIntegrationsList = lazyComponent(deps.integrations, module => module.DeveloperIntegrationsList)

@@ -13,7 +13,6 @@ import { getFrameRightSpace } from "./frame/frameLayout"
 import { getPeekMode, PeekStore } from "./peek/peekStore"
 import { loadPageView, PageViewPartState } from "./pageViewPart"
 import { sidebarIsExpanded } from "./sidebar/sidebarHelpers"
-import { LazyMobileActionBarWrapper } from "../core/lazyComponents"
 
 // The top bar with its buttons and menus, and the page's banners, follow the page, not the first screen.
 const LazyTopbar = lazyLoadedComponent(() => import("./frame/topbar"), module => module.FrameTopbar, "FrameTopbar")
@@ -118,10 +117,7 @@ export class Frame extends StoreComponent<FrameProps> {
 					isInvalidPage={isInvalidPage(store)}
 				/>
 				<LazyPageBannerSync store={store} />
-				<PageContextProvider value={this.getPageContext()}>
-					{this.renderPageView()}
-					{environment.device.isMobile && environment.currentUser.id && <LazyMobileActionBarWrapper currentBlockStore={store} />}
-				</PageContextProvider>
+				<PageContextProvider value={this.getPageContext()}>{this.renderPageView()}</PageContextProvider>
 				<LazyBlockPresenceAvatars pageVisitStore={pageVisitStore} presenceStore={presenceStore} />
 			</div>
 		)

@@ -2,6 +2,7 @@
 // selected text; both toolbars run these, and each reports its tap.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
+import type { NativeMenuType, NativeMobileActionBarStore } from "../nativeMobileActionBarStore"
 import { BlockStore } from "../../records/blockStore"
 import type { Annotation } from "../../records/richTextHelpers"
 import { getTextLength } from "../../records/richTextHelpers"
@@ -39,6 +40,18 @@ export async function clearNativeActionMenuAndRestoreSelectionIfNecessary(enviro
 	if (!store || store.state.menuType === null) return
 	store.clear(true)
 	await new Promise(resolve => setTimeout(resolve, restoreWaitMs))
+}
+
+const menuTaps: Record<NativeMenuType, string> = { insertBlock: "insert", turnInto: "turn_into", textColor: "color", textSelectionColor: "color" }
+
+/** A tap on a menu's button opens it, or closes it when it is the one open; only an opening is logged. */
+export function setNativeMenu(environment: ClientEnvironment, store: NativeMobileActionBarStore, menuType: NativeMenuType | null): void {
+	if (menuType === store.state.menuType) {
+		store.clear(true)
+		return
+	}
+	store.setState({ ...store.state, menuType, shouldRestoreSelectionForMenu: true })
+	if (menuType) logActionBarItemTap(environment, menuTaps[menuType])
 }
 
 export function logActionBarItemTap(environment: ClientEnvironment, itemName: string): void {

@@ -319,17 +319,9 @@ export class NativeMobileActionBar extends StoreComponent<NativeMobileActionBarP
 			case "nativeAction_hideKeyboard":
 			case "ignored":
 				return
-			case "nativeAction_setMenuType": {
-				if (!native) return
-				if (reply.menuType === native.state.menuType) {
-					native.clear(true)
-					return
-				}
-				native.setState({ ...native.state, menuType: reply.menuType, shouldRestoreSelectionForMenu: true })
-				const tap = reply.menuType === "insertBlock" ? "insert" : reply.menuType === "turnInto" ? "turn_into" : reply.menuType ? "color" : undefined
-				if (tap) actions.logActionBarItemTap(environment, tap)
+			case "nativeAction_setMenuType":
+				if (native) actions.setNativeMenu(environment, native, reply.menuType)
 				return
-			}
 			case "nativeAction_setSubMenuType":
 				if (native) native.setState({ ...native.state, subMenuType: reply.subMenuType, isSubMenuOverridden: true })
 				return

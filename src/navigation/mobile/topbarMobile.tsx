@@ -18,6 +18,7 @@ import { shellCore } from "../../shell/services/shellCore"
 import { CountBadge } from "../../ui/badges"
 import { Button } from "../../ui/button"
 import { Icon } from "../../ui/icons/icon"
+import { CancelMenuText } from "../../ui/menuMobileModal"
 import { MobileKeyboardStore } from "../../ui/mobileKeyboardStore"
 import { OpenStore, topbarMoreMenuStore } from "../../ui/openStateStores"
 import { ZIndexLayers } from "../../ui/style/zIndexLayers"
@@ -28,14 +29,12 @@ import { TopbarMoreButton } from "../topbarMoreButton"
 
 const messages = defineMessages({
 	offline: { id: "topbarMobile.offline", defaultMessage: "You're offline", description: "Banner under the phone topbar while the connection is gone" },
-	cancel: { id: "topbarMobile.cancelQuickAdd", defaultMessage: "Cancel", description: "Phone topbar button that leaves a page just added and puts it in the trash" },
 	addToPrivate: {
 		id: "topbarMobile.addToPrivatePages",
 		defaultMessage: "<mediumcolor>Add to</mediumcolor>{userAvatar}<mediumweight>Private pages</mediumweight>",
 		description: "Phone topbar of a page just added at the top of the workspace: where it goes",
 	},
 	addTo: { id: "topbarMobile.addTo", defaultMessage: "Add to", description: "Phone topbar of a page just added inside another page, before that page's title" },
-	untitled: { id: "topbarMobile.untitledParent", defaultMessage: "Untitled", description: "Title of a parent page without one, in the phone topbar of a page just added" },
 })
 
 /** Longest the sidebar waits for the keyboard: a host that never reports it hidden must not leave the sidebar shut. */
@@ -140,7 +139,7 @@ export class TopbarMobile extends StoreComponent<TopbarMobileProps> {
 				) : (
 					<>
 						<span style={medium}>{formatMessage(messages.addTo)}</span>
-						<span style={{ fontWeight: 600, overflow: "hidden", textOverflow: "ellipsis" }}>{title || formatMessage(messages.untitled)}</span>
+						<span style={{ fontWeight: 600, overflow: "hidden", textOverflow: "ellipsis" }}>{title}</span>
 					</>
 				)}
 			</div>
@@ -150,7 +149,7 @@ export class TopbarMobile extends StoreComponent<TopbarMobileProps> {
 	private renderCancelQuickAdd(): ComponentChildren {
 		return (
 			<Button className="quorel-topbar-mobile-cancel" onClick={this.props.onCancelQuickAdd} style={{ padding: "0 16px", height: barHeight, display: "flex", alignItems: "center", fontWeight: 500, color: this.theme.blueColor }}>
-				{formatMessage(messages.cancel)}
+				<CancelMenuText />
 			</Button>
 		)
 	}
@@ -159,7 +158,8 @@ export class TopbarMobile extends StoreComponent<TopbarMobileProps> {
 		const { isInvalidPage, shouldShowMoveTo } = this.props
 		const quickAdd = shouldShowMoveTo
 		return (
-			<div style={{ display: "flex", alignItems: "center", height: barHeight, paddingRight: quickAdd ? 0 : 7 }}>
+			// The row never widens the page: a button running past the edge would zoom the phone's viewport out.
+			<div style={{ display: "flex", alignItems: "center", height: barHeight, paddingRight: quickAdd ? 0 : 7, overflow: "hidden" }}>
 				{this.renderHamburgerButton()}
 				{!isInvalidPage && (quickAdd ? this.renderMoveTo() : this.renderBreadcrumbs())}
 				{isInvalidPage && <div style={{ flexGrow: 1 }} />}

@@ -72,9 +72,8 @@ export const shellNativeSlots = createServiceSlots<ShellNativeServices>("shell.n
 	getReadySilentUpdateVersion: notBuilt(nothing),
 	installAppUpdate: notBuilt(nothing),
 	isDesktopFullScreen: notBuilt(() => false),
-	// Without a host there is no badge, and the one window notifies.
+	// Without a host there is no badge, and the one window notifies; before start-up no toolbar menu is open.
 	setAppBadges: nothing,
-	// Before start-up no keyboard toolbar is shown, so there is none to clear.
 	clearNativeActionBar: nothing,
 	shouldSendNotification: async () => true,
 })
