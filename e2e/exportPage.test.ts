@@ -90,4 +90,30 @@ describe("exporting a page", () => {
 		expect(pdf).toContain("(Line 2) Tj")
 		await context.close()
 	})
+
+	it("exports the whole workspace and the members as CSV from the workspace settings", async () => {
+		const email = "export-space@example.com"
+		await openWorkspaceSession(server, email)
+		const { page, context } = await openPage(browser, server.url + "/")
+		await page.setViewportSize({ width: 1280, height: 800 })
+		await signInThroughPage(page, server, email)
+		await page.waitForFunction(() => document.title === "Getting Started", undefined, { timeout: 20_000 })
+		await waitForPart(page, "installEditorServices")
+		await page.locator(".quorel-sidebar-settings-button").click()
+		await page.locator('.quorel-settings-tab-button[data-tab="settings"]').click()
+
+		const csvDownload = page.waitForEvent("download", { timeout: 20_000 })
+		await page.locator(".quorel-export-members-button").click()
+		const csv = readFileSync(await (await csvDownload).path(), "utf8")
+		expect(csv.split("\n")[1]).toContain(email)
+
+		await page.locator(".quorel-export-workspace-button").click()
+		const modal = page.locator(".quorel-export-modal")
+		await modal.waitFor({ timeout: 20_000 })
+		const download = page.waitForEvent("download", { timeout: 20_000 })
+		await modal.locator(".quorel-export-submit").click()
+		const names = readZip(readFileSync(await (await download).path()), { maxEntries: 100, maxTotalBytes: 1 << 20 }).map(entry => entry.name)
+		expect(names.some(name => /^Getting Started [0-9a-f]{32}\.md$/.test(name))).toBe(true)
+		await context.close()
+	})
 })

@@ -57,6 +57,8 @@ import { EquationAnnotationStore } from "../editor/actions/format/equationAction
 import { installAppMenuServices } from "../editor/actions/registry/appMenuActions"
 import { closeAccountSwitcher, logoutSingleAccount, startCreateOrJoinWorkspace, switchToSpaceAtIndex } from "../navigation/sidebar/workspaceSwitcherActions"
 import { installLoginServices } from "../onboarding/loginServices"
+import { installSettingsExportServices } from "../settings/settingsExportServices"
+import { getIntl } from "../i18n/globalIntl"
 import { openHistoryModal } from "../navigation/history/historyModalActions"
 import { sidebarStateActions } from "../navigation/sidebar/sidebarStateActions"
 import { sidebarExpandedStore } from "../navigation/sidebar/sidebarStores"
@@ -213,6 +215,10 @@ export function installShellEditorServices(): void {
 		},
 	})
 	installLoginServices({ closeAccountSwitcher })
+	installSettingsExportServices({
+		openSpaceExport: ({ environment, spaceId }) => void import("../transfer/export/exportActions").then(({ openExportModal }) => openExportModal({ environment, root: { table: "space", id: spaceId } })),
+		exportMembersCsv: ({ spaceStore, members }) => import("../transfer/export/exportActions").then(({ exportMembersCsv }) => exportMembersCsv(spaceStore, members, getIntl())),
+	})
 }
 
 /** With the app's environment, the block shortcuts too: the fallback entry of its shortcut stack. */

@@ -11,6 +11,7 @@ import { beforeAll, describe, expect, it } from "vitest"
 import { listServiceRegistries, type SlotState } from "../core/serviceSlots"
 import type { ApiServices } from "../sync/api"
 import type { AppMenuServices } from "../editor/actions/registry/appMenuActions"
+import type { SettingsExportServices } from "../settings/settingsExportServices"
 import type { BlockMenuOpeners } from "../editor/core/drag/blockMenuOpeners"
 import type { BlockServices } from "../blocks/base/blockServices"
 import type { DatabaseViewServices } from "../blocks/database/databaseViewServices"
@@ -571,6 +572,10 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		prepareDroppedStores: "src/app/installRowDropServices.ts",
 		selectStores: "src/app/installRowDropServices.ts",
 		uploadFile: "src/app/installRowDropServices.ts",
+	}),
+	"settingsExports": owners<SettingsExportServices>({
+		exportMembersCsv: "src/app/installEditorServices.ts",
+		openSpaceExport: "src/app/installEditorServices.ts",
 	}),
 	"appMenu": owners<AppMenuServices>({
 		logoutSingleAccount: "src/app/installEditorServices.ts",

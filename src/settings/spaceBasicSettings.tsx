@@ -5,6 +5,7 @@
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { ValueStore } from "../core/stores/valueStore"
+import { getLocalizedLink } from "../core/localizedLinks"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
 import { AppStore } from "../records/appStore"
@@ -21,6 +22,7 @@ import { Colors } from "../ui/theme/colors"
 import { TokenFormat, ValueToken } from "../ui/tokens"
 import { SpaceMemberDirectoryStore, loadSpaceMemberDirectory } from "../sharing/spaceMemberDirectory"
 import { RecordIcon } from "../blocks/records/recordIcon"
+import { settingsExportServices } from "./settingsExportServices"
 import { updateValue } from "../sync/recordActions"
 import { createAndCommit } from "../sync/transaction"
 import { SettingsTabLayout } from "./settingsLayouts"
@@ -73,6 +75,12 @@ export const spaceBasicSettingsMessages = defineMessages({
 		defaultMessage: "Type an email domain of a member of this workspace…",
 		description: "Title of the domain suggestions when none matches",
 	},
+	exportContent: { id: "spaceBasicSettings.exportContentSection.title", defaultMessage: "Export content", description: "Section of the workspace's export" },
+	exportContentButton: { id: "spaceBasicSettings.exportContentSection.exportButton.label", defaultMessage: "Export all workspace content", description: "Button that opens the export of the whole workspace" },
+	exportContentHelp: { id: "spaceBasicSettings.exportContentSection.helpButton.caption", defaultMessage: "Learn about exporting workspaces.", description: "Help link under the workspace export" },
+	exportMembers: { id: "spaceBasicSettings.exportMembersSection.title", defaultMessage: "Export members", description: "Section of the members' export" },
+	exportMembersButton: { id: "spaceBasicSettings.exportMembersSection.exportAsCSVButton.label", defaultMessage: "Export members as CSV", description: "Button that downloads the workspace's members as a CSV file" },
+	exportMembersHelp: { id: "spaceBasicSettings.exportMembersSection.helpButton.caption", defaultMessage: "Learn about exporting members.", description: "Help link under the members' export" },
 	danger: { id: "spaceBasicSettings.dangerousSettingsSection.title", defaultMessage: "Danger zone", description: "Section of leaving and deleting the workspace" },
 	leave: { id: "spaceBasicSettings.dangerousSettingsSection.leaveWorkspaceButton.label", defaultMessage: "Leave workspace", description: "Button that leaves the workspace" },
 	delete: { id: "spaceBasicSettings.dangerousSettingsSection.deleteWorkspaceButton.label", defaultMessage: "Delete entire workspace", description: "Button that deletes the workspace" },
@@ -360,7 +368,52 @@ export class SpaceBasicSettings extends StoreComponent<SpaceBasicSettingsProps, 
 					validation.error,
 				)}
 				{this.renderSection(formatMessage(m.emailDomains), this.renderEmailDomains(true), SpaceBasicSettings.renderAllowEmailDomainsCaption())}
+				{this.renderExportSections()}
 				{SettingsTabLayout.renderDivider()}
+			</>
+		)
+	}
+
+	private renderHelpLink(key: string, text: string): ComponentChildren {
+		const href = getLocalizedLink(key)
+		if (!href) return null
+		return (
+			<a href={href} target="_blank" rel="noopener noreferrer" onClick={() => trackEventByName(this.environment, "help_button_click", { source: "space_settings" })} style={{ display: "inline-block", marginTop: 12, fontSize: 12, color: this.theme.mediumTextColor }}>
+				{text}
+			</a>
+		)
+	}
+
+	private readonly exportMembers = async (): Promise<void> => {
+		const { spaceStore } = this.props
+		await loadSpaceMemberDirectory(this.environment, spaceStore.id)
+		const users = SpaceMemberDirectoryStore.getDirectory(spaceStore.id)?.users ?? []
+		await settingsExportServices.exportMembersCsv({ spaceStore, members: users.filter(user => user.role !== "none").map(user => ({ userId: user.userId, role: user.role })) })
+	}
+
+	private renderExportSections(): ComponentChildren {
+		const { spaceStore } = this.props
+		const space = spaceStore.getValue()
+		return (
+			<>
+				{space && space.disable_export !== true && this.renderSection(
+					formatMessage(m.exportContent),
+					<div>
+						<OutlineButton className="quorel-export-workspace-button" onClick={() => settingsExportServices.openSpaceExport({ environment: this.environment, spaceId: AppStore.state.currentSpaceStore?.id ?? spaceStore.id })}>
+							{formatMessage(m.exportContentButton)}
+						</OutlineButton>
+						<div>{this.renderHelpLink("guides.exportWorkspace", formatMessage(m.exportContentHelp))}</div>
+					</div>,
+				)}
+				{this.renderSection(
+					formatMessage(m.exportMembers),
+					<div>
+						<OutlineButton className="quorel-export-members-button" onClick={() => void this.exportMembers()}>
+							{formatMessage(m.exportMembersButton)}
+						</OutlineButton>
+						<div>{this.renderHelpLink("guides.exportMembers", formatMessage(m.exportMembersHelp))}</div>
+					</div>,
+				)}
 			</>
 		)
 	}
