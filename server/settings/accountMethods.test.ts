@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from "node:fs"
+import { tmpdir } from "node:os"
+import path from "node:path"
 import { afterEach, describe, expect, it } from "vitest"
 import { ApiClient, MessageStoreClient, requestSignInCode, signInByCode } from "../../e2e/serverApiClient"
 import { waitForOutboxCode } from "../../e2e/settingsOutbox"
@@ -168,7 +171,10 @@ describe("support access", () => {
 
 describe("the language", () => {
 	it("stores one of the nine locales and refuses others", async () => {
-		app = await startTestApp()
+		// A start page of our own, so the test does not wait for the client's build.
+		const distDir = mkdtempSync(path.join(tmpdir(), "quorel-dist-"))
+		writeFileSync(path.join(distDir, "index.html"), `<html><body><div id="quorel-app"></div><!--quorel-messages--><script type="module" src="/a.js"></script></body></html>`)
+		app = await startTestApp({}, { QUOREL_DIST_DIR: distDir })
 		const user = await signUp(app, "lang@example.com")
 		expect((await user.client.call("setlocale", { locale: "xx-XX" })).status).toBe(400)
 		await user.client.ok("setlocale", { locale: "ko-KR" })
