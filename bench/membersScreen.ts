@@ -1,0 +1,187 @@
+// The settings modal's members screen for a workspace of 5,000 members and
+// 1,000 guests, in the built client against the local server: the member
+// directory call (median of 10, target 100 ms); in Chromium, the click that
+// opens the members tab to its first rows painted, on a fresh page load with
+// the directory fetched and again with it in memory (median of 5 each,
+// target 300 ms); and each key typed in the members filter to its frame
+// painted (target 16 ms). `--profile` prints the page's busiest functions for
+// the opening and the typing. Build first (`npx vite build`), then run
+// `npx tsx bench/membersScreen.ts`.
+
+import { mkdtempSync, rmSync } from "node:fs"
+import { tmpdir } from "node:os"
+import path from "node:path"
+import { performance } from "node:perf_hooks"
+import { parseArgs } from "node:util"
+import type { Page } from "playwright-core"
+import { createId } from "../src/core/uuidHelpers"
+import type { RecordValue } from "../src/records/recordTables"
+import { launchChromium, startTestServer } from "../e2e/harness"
+import { openWorkspaceSession, pageAddress, saveOperations, signInThroughPage } from "../e2e/shellTestSession"
+import { openDatabase } from "../server/records/database"
+import { RecordStore } from "../server/records/recordStore"
+import { authoredBlockValue, median, startProfile } from "./benchHelpers"
+import { percentile } from "./keyTiming"
+
+const memberCount = 5_000
+const guestCount = 1_000
+const guestsPerPage = 10
+const directoryRuns = 10
+const openRuns = 5
+const email = "members-screen-bench@example.com"
+const firstNames = ["Ann", "Bo", "Cy", "Dee", "Eli"]
+const lastNames = ["Archer", "Baker", "Cooper", "Dyer"]
+// Member 2345 is "Ann Baker 2345": each typed key narrows the list, the backspaces widen it again.
+const typed = [..."ann baker 2345", ...Array<string>(6).fill("Backspace")]
+
+const { values } = parseArgs({ options: { profile: { type: "boolean" } } })
+
+async function profiled<T>(page: Page, label: string, action: () => Promise<T>): Promise<T> {
+	if (!values.profile) return action()
+	const profile = await startProfile(page, 15)
+	const result = await action()
+	console.log([`  self time, ${label}:`, ...(await profile.stop())].join("\n"))
+	return result
+}
+
+const dataDir = mkdtempSync(path.join(tmpdir(), "quorel-members-bench-"))
+let server = await startTestServer({ dataDir })
+const owner = await openWorkspaceSession(server, email)
+const holderId = createId()
+await saveOperations(owner, [
+	{ pointer: { table: "block", id: holderId }, path: [], command: "set", args: { id: holderId, type: "page", parent_id: owner.spaceId, parent_table: "space", alive: true, space_id: owner.spaceId, properties: { title: [["Shared with guests"]] }, permissions: [{ type: "space_permission", role: "editor" }] } },
+	{ pointer: { table: "space", id: owner.spaceId }, path: ["pages"], command: "listAfter", args: { id: holderId } },
+])
+await server.stop()
+
+// The people are written into the store while the server is down: no sign-up makes 6,000 accounts quickly.
+const database = openDatabase(dataDir)
+const records = new RecordStore(database)
+const person = (name: string, address: string) => ({ id: createId(), version: 1, name, email: address })
+const members = Array.from({ length: memberCount }, (_, index) => person(`${firstNames[index % 5]} ${lastNames[index % 4]} ${index}`, `member-${index}@example.com`))
+const guests = Array.from({ length: guestCount }, (_, index) => person(`Gail Guest ${index}`, `guest-${index}@example.org`))
+const space = records.get({ table: "space", id: owner.spaceId })!
+const holder = records.get({ table: "block", id: holderId })!
+const author = { userId: owner.userId, spaceId: owner.spaceId }
+// Each guest is a reader of one of 100 pages below the shared page.
+const guestPages = Array.from({ length: guestCount / guestsPerPage }, (_, index) => ({
+	...authoredBlockValue(author, createId(), "page", holderId, `Guest page ${index}`),
+	version: 1,
+	permissions: [{ type: "space_permission", role: "editor" }, ...guests.slice(index * guestsPerPage, (index + 1) * guestsPerPage).map(guest => ({ type: "user_permission", role: "reader", user_id: guest.id }))],
+}))
+const permissions = [...(space.permissions as unknown[]), ...members.map(member => ({ type: "user_permission", role: "read_and_write", user_id: member.id }))]
+records.transaction(() =>
+	records.write([
+		...[...members, ...guests].map(value => ({ table: "quorel_user", value: value as RecordValue })),
+		...guestPages.map(value => ({ table: "block", value: value as RecordValue })),
+		{ table: "block", value: { ...holder, version: Number(holder.version) + 1, content: guestPages.map(page => page.id) } },
+		{ table: "space", value: { ...space, version: Number(space.version) + 1, permissions } },
+	]),
+)
+database.close()
+
+server = await startTestServer({ dataDir })
+const browser = await launchChromium()
+try {
+	// The server came back on another port: a new session there.
+	const admin = await openWorkspaceSession(server, email)
+	const directoryTimes: number[] = []
+	let people = 0
+	for (let run = 0; run < directoryRuns; run++) {
+		const started = performance.now()
+		const directory = await admin.client.ok<{ users: unknown[] }>("getSpaceMemberDirectory", { spaceId: admin.spaceId }, admin.userId)
+		directoryTimes.push(performance.now() - started)
+		people = directory.users.length
+	}
+	console.log(`member directory call, ${people.toLocaleString("en-US")} people: median ${median(directoryTimes).toFixed(1)} ms, max ${Math.max(...directoryTimes).toFixed(1)} ms (median of ${directoryRuns}; target 100 ms)`)
+
+	const context = await browser.newContext({ viewport: { width: 1280, height: 900 } })
+	const page = await context.newPage()
+	const errors: string[] = []
+	page.on("pageerror", error => errors.push(error.message))
+	await page.goto(server.url + "/")
+	await signInThroughPage(page, server, email)
+
+	// Scripts as text: the page runs them as written, without the bundler's helpers.
+	// Also, from the click: when the modal was first drawn, when the members screen was mounted in it, and when the directory was asked and answered.
+	type Opening = { rows: number; modal: number; mounted: number; asked?: number; firstByte?: number; directory?: number; directoryBytes?: number }
+	const clickToRows = (button: string) =>
+		page.evaluate(`new Promise(resolve => {
+			const started = performance.now()
+			let modal, mounted
+			document.querySelector(${JSON.stringify(button)}).click()
+			const check = () => {
+				if (modal === undefined && document.querySelector(".quorel-space-settings")) modal = performance.now() - started
+				if (mounted === undefined && document.querySelector(".quorel-members-loading, .quorel-members-settings")) mounted = performance.now() - started
+				if (!document.querySelector(".quorel-members-settings .quorel-members-row")) return requestAnimationFrame(check)
+				requestAnimationFrame(() => setTimeout(() => {
+					const answer = performance.getEntriesByType("resource").filter(entry => entry.name.includes("getSpaceMemberDirectory") && entry.startTime >= started).at(-1)
+					resolve({ rows: performance.now() - started, modal, mounted, asked: answer && answer.startTime - started, firstByte: answer && answer.responseStart - started, directory: answer && answer.responseEnd - started, directoryBytes: answer && answer.decodedBodySize })
+				}, 0))
+			}
+			check()
+		})`) as Promise<Opening>
+
+	// From a fresh page load: the settings code and the directory are fetched after the click.
+	const coldTimes: Opening[] = []
+	for (let run = 0; run <= openRuns; run++) {
+		await page.goto(pageAddress(server, admin.firstPageId))
+		await page.locator(".quorel-page-title").first().waitFor({ timeout: 30_000 })
+		await page.locator(".quorel-sidebar-settings-button").waitFor()
+		// Clicked once the page has settled (an idle period of the whole 50 ms), as a person would: its own loading is not the tab's.
+		await page.evaluate(`new Promise(resolve => { const wait = () => requestIdleCallback(deadline => (deadline.timeRemaining() >= 49 ? resolve() : wait())); wait() })`)
+		// The first run also fills the browser's cache with the modal's code; it is printed on its own.
+		coldTimes.push(await (run === openRuns ? profiled(page, "opening the members tab after a page load", () => clickToRows(".quorel-sidebar-settings-button")) : clickToRows(".quorel-sidebar-settings-button")))
+	}
+	const [firstCold, ...laterCold] = coldTimes
+	const of = (pick: (opening: Opening) => number | undefined) => median(laterCold.map(opening => pick(opening) ?? Number.NaN)).toFixed(0)
+	console.log(`members tab after a page load, click to first rows painted: median ${of(opening => opening.rows)} ms, first ever ${firstCold.rows.toFixed(0)} ms (median of ${openRuns}; target 300 ms)`)
+	console.log(`  of which: modal drawn at ${of(opening => opening.modal)} ms, members screen mounted at ${of(opening => opening.mounted)} ms, directory asked at ${of(opening => opening.asked)} ms, its first byte at ${of(opening => opening.firstByte)} ms, answered at ${of(opening => opening.directory)} ms (${((laterCold[0].directoryBytes ?? 0) / 1024).toFixed(0)} KB), rows painted ${of(opening => opening.rows - (opening.directory ?? Number.NaN))} ms after`)
+
+	// The directory in memory: back from another tab.
+	const warmTimes: number[] = []
+	for (let run = 0; run < openRuns; run++) {
+		await page.locator('.quorel-settings-tab-button[data-tab="notifications"]').click()
+		await page.locator(".quorel-notification-settings").waitFor()
+		warmTimes.push((await clickToRows('.quorel-settings-tab-button[data-tab="members"]')).rows)
+	}
+	console.log(`members tab from another tab, directory in memory: median ${median(warmTimes).toFixed(0)} ms, max ${Math.max(...warmTimes).toFixed(0)} ms (median of ${openRuns}; target 300 ms)`)
+
+	// A key counts from its event to the frame after its input was handled, once the first row (if any) holds what is typed.
+	const armKeyPaint = `void (window.__keyPaint = new Promise(resolve => {
+		addEventListener("keydown", event => {
+			addEventListener("input", () => {
+				const check = () => {
+					const words = document.querySelector(".quorel-members-filter").value.toLowerCase().split(/\\s+/).filter(Boolean)
+					const first = document.querySelector(".quorel-members-settings .quorel-members-row")
+					if (!first || words.every(word => first.textContent.toLowerCase().includes(word))) {
+						const channel = new MessageChannel(); channel.port1.onmessage = () => resolve(performance.now() - event.timeStamp); channel.port2.postMessage(undefined)
+					} else requestAnimationFrame(check)
+				}
+				requestAnimationFrame(check)
+			}, { once: true })
+		}, { once: true, capture: true })
+	}))`
+	const filter = page.locator(".quorel-members-filter").first()
+	await filter.click()
+	const keyTimes = await profiled(page, "typing in the members filter", async () => {
+		const times: number[] = []
+		for (const key of typed) {
+			await page.evaluate(armKeyPaint)
+			await page.keyboard.press(key === " " ? "Space" : key)
+			times.push((await page.evaluate("window.__keyPaint")) as number)
+		}
+		return times
+	})
+	const shown = await page.locator(".quorel-members-settings .quorel-members-row").allTextContents()
+	if (shown.length === 0 || !shown.every(text => text.toLowerCase().includes("ann baker"))) throw new Error(`the filter "ann baker" shows rows that do not match: ${shown.slice(0, 3).join(" | ")}`)
+	console.log(`members filter, key press to paint over ${memberCount.toLocaleString("en-US")} members (${keyTimes.length} keys): p50 ${percentile(keyTimes, 0.5).toFixed(1)} ms, p95 ${percentile(keyTimes, 0.95).toFixed(1)} ms, max ${Math.max(...keyTimes).toFixed(1)} ms (target 16 ms)`)
+	const slowest = typed.map((key, index) => ({ key, time: keyTimes[index] })).sort((a, b) => b.time - a.time).slice(0, 3)
+	console.log(`  slowest keys: ${slowest.map(({ key, time }) => `${key === " " ? "Space" : key} ${time.toFixed(1)} ms`).join(", ")}`)
+	if (errors.length > 0) console.log(`page errors: ${errors.join("; ")}`)
+	await context.close()
+} finally {
+	await browser.close()
+	await server.stop()
+	rmSync(dataDir, { recursive: true, force: true })
+}
