@@ -305,6 +305,8 @@ export default class SpaceSettings extends StoreComponent<SpaceSettingsProps, St
 				open={SpaceSettingsStore.state.open}
 				onDismiss={this.dismiss}
 				className="quorel-space-settings"
+				// The tab is drawn while the modal fades in, so it asks for its data from the first frame.
+				preventHideChildrenWhileOpening
 				innerStyle={{ width: 960, maxWidth: "calc(100vw - 100px)", height: "calc(100vh - 100px)", maxHeight: 695, borderRadius: 3, overflow: "hidden" }}
 				render={() => (
 					<InputCapture
