@@ -49,7 +49,7 @@ describe("joining through an invite link", () => {
 
 		await joiner.page.goto(`${server.url}/invite/${code}`)
 		await pollUntil(() => memberRole(owner, joinerSession.userId), role => role !== undefined && role !== "none", "the joiner a member")
-		// The joiner lands on a page of that workspace, which the sidebar names, and opens its pages from there.
+		// The joiner lands on the workspace's first page, which the sidebar names.
 		await joiner.page.locator(".quorel-sidebar").getByText("Harbour Crew").first().waitFor({ timeout: 20_000 })
 		const landedId = await pollUntil(
 			async () => {
@@ -62,7 +62,7 @@ describe("joining through an invite link", () => {
 			"the joiner on a page of the workspace",
 		)
 		expect(landedId).toBe(owner.spaceId)
-		await joiner.page.locator(".quorel-sidebar").getByText("Getting Started").first().click()
+		// The workspace's first page, not a new one.
 		await joiner.page.waitForFunction(() => document.title === "Getting Started", undefined, { timeout: 20_000 })
 		await joiner.page.getByText("Crew handbook").first().waitFor({ timeout: 20_000 })
 

@@ -2,6 +2,7 @@
 // one or a given one at its best page; its top-level pages; moving pages to
 // another workspace.
 
+import { withTimeout } from "../core/asyncHelpers"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { BlockStore } from "../records/blockStore"
 import { localPreferenceHelpers } from "../records/localPreferences"
@@ -59,6 +60,29 @@ const messages = defineMessages({
 
 function isOpenablePage(page: BlockStore): boolean {
 	return page.hasValue() && page.canRead() && page.getValue()?.alive !== false
+}
+
+const candidatePagesLoaded = 20
+// Offline, a record the device lacks never arrives: the choice then goes on with what is in memory.
+const candidateLoadWaitMs = 5000
+
+/**
+ * Loads the records the choice of a landing page reads: the workspace (with its
+ * list of pages), the recently visited page and the first pages of that list. A
+ * workspace just joined has none of them in memory yet, and choosing without
+ * them would make a new page instead of opening the workspace's first one.
+ */
+async function loadDestinationCandidates(environment: ClientEnvironment, spaceStore: SpaceStore): Promise<void> {
+	await withTimeout(loadCandidates(environment, spaceStore), candidateLoadWaitMs)
+}
+
+async function loadCandidates(environment: ClientEnvironment, spaceStore: SpaceStore): Promise<void> {
+	await spaceStore.load()
+	const userId = environment.currentUser.id
+	const [recentId] = localPreferenceHelpers.getRecentlyVisitedPages(userId, spaceStore.id)
+	const pages = spaceStore.getPagesStore().getValue()
+	const ids = [...(recentId ? [recentId] : []), ...(Array.isArray(pages) ? pages.map(String).slice(0, candidatePagesLoaded) : [])]
+	await Promise.all(ids.map(id => BlockStore.createChildStore(spaceStore, { table: "block", id, spaceId: spaceStore.id }).load()))
 }
 
 /** Where going into a workspace lands, in order of preference. */
@@ -133,6 +157,7 @@ export async function navigateToWorkspace(args: {
 	const userSettingsStore = switched.switchedUser ? switched.newUserSettingsStore : args.userSettingsStore
 	const userRootStore = switched.switchedUser ? switched.newUserRootStore : args.userRootStore
 	const spaceStore = spaceViewStore.getSpaceStore()!
+	await loadDestinationCandidates(environment, spaceStore)
 	const destination = chooseWorkspaceDestination({ environment, spaceStore, spaceViewStore, redirectPageId, userRootStore, userSettingsStore })
 	switch (destination.type) {
 		case "page":
