@@ -199,7 +199,8 @@ describe("the sidebar's page actions", () => {
 		await page.setViewportSize({ width: 1280, height: 800 })
 		await signInThroughPage(page, server, "member-shared@example.com")
 		await page.goto(`${server.url}/${secret.id.replace(/-/g, "")}`)
-		await page.waitForFunction(() => document.title === "Secret plan")
+		// The title leads with the unread count: the share is a notification.
+		await page.waitForFunction(() => document.title.replace(/^\(\d+\) /, "") === "Secret plan")
 		await page.locator(".quorel-outliner-shared-header").waitFor()
 		await page.locator(".quorel-outliner-shared").getByText("Secret plan", { exact: true }).waitFor()
 
