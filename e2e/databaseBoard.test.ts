@@ -153,23 +153,14 @@ describe("a board view", () => {
 	})
 
 	it("renames a column, and after a reload every card shows the new name, also those beyond the first load", async () => {
-		// The editor can lose its focus to a re-render of the board that lands in the same moment; the rename is then typed again.
-		for (let attempt = 0; ; attempt++) {
-			await column("Doing").locator(".quorel-board-column-header .quorel-group-value").click()
-			await column("Doing").locator(".quorel-group-value-editor input").waitFor()
-			await page.waitForFunction(() => document.activeElement?.closest(".quorel-group-value-editor") !== null)
-			await page.keyboard.press("ControlOrMeta+a")
-			await page.keyboard.type("Packing")
-			await page.keyboard.press("Enter")
-			const renamed = await pollUntil(columnKeys, keys => keys.includes("Packing") && !keys.includes("Doing"), "The renamed column", 5_000).then(
-				() => true,
-				error => {
-					if (attempt > 0) throw new Error(`${String(error)} ${errors.join("\n")}`)
-					return false
-				},
-			)
-			if (renamed) break
-		}
+		await column("Doing").locator(".quorel-board-column-header .quorel-group-value").click()
+		await column("Doing").locator(".quorel-group-value-editor input").waitFor()
+		await page.waitForFunction(() => document.activeElement?.closest(".quorel-group-value-editor") !== null)
+		// Select-all selects the name being typed, not the page's blocks.
+		await page.keyboard.press("ControlOrMeta+a")
+		await page.keyboard.type("Packing")
+		await page.keyboard.press("Enter")
+		await pollUntil(columnKeys, keys => keys.includes("Packing") && !keys.includes("Doing"), "The renamed column")
 		const all = [rowIds[2], ...manyIds]
 		await pollUntil(() => serverBlocks<RowValue>(workspace, all), rows => all.every(id => rows[id]?.properties?.sel?.[0]?.[0] === "Packing"), "Every Doing row renamed on the server", 30_000)
 		await page.reload()

@@ -6,6 +6,7 @@
 
 import type { CSSProperties } from "preact"
 import { useRef, useState } from "preact/hooks"
+import { InputCapture } from "../../../core/inputCapture"
 import { useIntl } from "../../../i18n/intlContext"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { getPlainText } from "../../../records/richTextHelpers"
@@ -82,24 +83,31 @@ export function CollectionGroupValue({ groupFormat, schema, currentGroups, disab
 	}
 	if (editing) {
 		const placeholder = value.type === "select" ? intl.formatMessage(groupValueMessages.newSelect) : value.type === "multi_select" ? intl.formatMessage(groupValueMessages.newMultiSelect) : undefined
+		// The page's shortcuts stay off while the name is typed: Cmd/Ctrl+A selects the name, not the page's blocks.
 		return (
-			<div class="quorel-group-value-editor" style={{ fontSize: 14, padding: 3, flexGrow: 1, minWidth: 0 }} onClick={event => event.stopPropagation()} onPointerDown={event => event.stopPropagation()}>
-				<TextInput
-					value={text}
-					placeholder={placeholder}
-					focusInitial
-					selectAll
-					inputElementAttributes={{ "aria-label": placeholder ?? property.name }}
-					style={{ height: 26, padding: "4px 7px" }}
-					onChange={event => {
-						typed.current = event.target.value
-						setText(event.target.value)
-					}}
-					onSubmit={accept}
-					onCancel={close}
-					onBlur={accept}
-				/>
-			</div>
+			<InputCapture
+				capture
+				allowEsc
+				render={() => (
+					<div class="quorel-group-value-editor" style={{ fontSize: 14, padding: 3, flexGrow: 1, minWidth: 0 }} onClick={event => event.stopPropagation()} onPointerDown={event => event.stopPropagation()}>
+						<TextInput
+							value={text}
+							placeholder={placeholder}
+							focusInitial
+							selectAll
+							inputElementAttributes={{ "aria-label": placeholder ?? property.name }}
+							style={{ height: 26, padding: "4px 7px" }}
+							onChange={event => {
+								typed.current = event.target.value
+								setText(event.target.value)
+							}}
+							onSubmit={accept}
+							onCancel={close}
+							onBlur={accept}
+						/>
+					</div>
+				)}
+			/>
 		)
 	}
 	const open = () => {
