@@ -62,9 +62,15 @@ async function drawnText(name: string): Promise<string> {
 	return (await leaf(name).textContent()) ?? ""
 }
 
+const mermaidRequests: string[] = []
+
 beforeAll(async () => {
 	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
 	;({ page, errors } = await openPage(browser, server.url + "/"))
+	// Counted from the requests themselves: the browser's resource timing list stops at 250 entries, fewer than this app's parts.
+	page.on("request", request => {
+		if (/mermaid/i.test(request.url())) mermaidRequests.push(request.url())
+	})
 	await signInThroughPage(page, server, email)
 	await page.waitForFunction(() => document.title === "Getting Started", undefined, { timeout: 20_000 })
 	workspace = await openWorkspaceSession(server, email)
@@ -193,11 +199,11 @@ describe("lines of a code block", () => {
 
 describe("a Mermaid code block", () => {
 	it("loads the renderer only once a Mermaid block shows, and draws the diagram", async () => {
-		const fetched = () => page.evaluate(() => performance.getEntriesByType("resource").filter(entry => /mermaid/i.test(entry.name)).length)
-		expect(await fetched()).toBe(0)
+		const fetched = () => mermaidRequests.length
+		expect(fetched()).toBe(0)
 		await addCodeBlock("Diagram", "graph TD\n  Start --> Finish", "Mermaid")
 		await page.locator(`${blockSelector("Diagram")} .quorel-diagram svg`).waitFor({ timeout: 30_000 })
-		expect(await fetched()).toBeGreaterThan(0)
+		expect(fetched()).toBeGreaterThan(0)
 		expect(await page.locator(`${blockSelector("Diagram")} .quorel-diagram svg`).getAttribute("height")).toBeNull()
 		await expect.poll(() => page.locator(`${blockSelector("Diagram")} .quorel-diagram`).textContent()).toContain("Finish")
 	})

@@ -34,8 +34,19 @@ export const chromiumArgs = [
 	"--disable-sync",
 ]
 
+// The browser's list of loaded resources keeps 250 entries by default, fewer than a long test's
+// parts and requests; `waitForPart` reads that list, so every page keeps all of them.
+const keepAllResourceEntries = "performance.setResourceTimingBufferSize(1000000)"
+
 export async function launchChromium(): Promise<Browser> {
-	return chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true })
+	const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs, headless: true })
+	const newContext = browser.newContext.bind(browser)
+	browser.newContext = async (...args: Parameters<Browser["newContext"]>) => {
+		const context = await newContext(...args)
+		await context.addInitScript(keepAllResourceEntries)
+		return context
+	}
+	return browser
 }
 
 export interface TestServer {

@@ -204,7 +204,10 @@ export class Sidebar extends StoreComponent<SidebarProps, { mouseEntered: ValueS
 			<>
 				{this.renderHeader()}
 				{this.renderSearchRow()}
-				<sidebarUpdatesServices.SidebarUpdatesButton spaceStore={currentSpaceStore} />
+				{/* The row's code comes after the first screen: its place is kept, so the rows below never jump under the pointer. */}
+				<div class="quorel-sidebar-updates-slot" style={{ minHeight: 28, display: "flex", flexDirection: "column", flexShrink: 0 }}>
+					<sidebarUpdatesServices.SidebarUpdatesButton spaceStore={currentSpaceStore} />
+				</div>
 				<SidebarSettingsButton spaceStore={currentSpaceStore} />
 				<div key={currentSpaceViewStore.id} class="quorel-sidebar-scroller" style={{ flexGrow: 1, overflowY: "auto", overflowX: "hidden", paddingTop: 14, paddingBottom: 20 }}>
 					<SelectableContainerContext.Provider value={this.selectableContainer}>

@@ -7,6 +7,8 @@
 import type { CSSProperties } from "preact"
 import { useRef, useState } from "preact/hooks"
 import { InputCapture } from "../../../core/inputCapture"
+import { useEnvironment } from "../../../core/preactBinding/environmentContext"
+import { clearTextSelection } from "../../../editor/core/textSelectionActions"
 import { useIntl } from "../../../i18n/intlContext"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { getPlainText } from "../../../records/richTextHelpers"
@@ -56,6 +58,7 @@ export function typedGroupValue(current: GroupValue, text: string): GroupValue |
 export function CollectionGroupValue({ groupFormat, schema, currentGroups, disabled, isHiddenGroup, onChange, parentStore, startEditing, onEditingEnd, style }: CollectionGroupValueProps) {
 	const intl = useIntl()
 	const theme = useTheme()
+	const environment = useEnvironment()
 	const [editing, setEditing] = useState(!!startEditing)
 	const [text, setText] = useState("")
 	// The input's blur follows Enter and Escape as it goes: each editing ends once.
@@ -111,6 +114,8 @@ export function CollectionGroupValue({ groupFormat, schema, currentGroups, disab
 		)
 	}
 	const open = () => {
+		// A page text still holding the caret would take the focus back from the name at its next render.
+		clearTextSelection(environment)
 		const current = value.type === "text" && value.value?.type === "exact" ? value.value.value : typeof value.value === "string" ? value.value : ""
 		typed.current = current
 		setText(current)
