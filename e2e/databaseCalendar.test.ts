@@ -93,7 +93,8 @@ describe("the calendar", () => {
 
 	it("writes nothing for a press and release on a handle in place", async () => {
 		const before = await serverBlock<Row & { version?: number }>(workspace, pageId)
-		const handle = await center(item(pageId).locator(".quorel-calendar-item-handle-right").first())
+		// A range across a week's end is drawn in two pieces, and only its last has a right handle.
+		const handle = await center(calendar().locator(`.quorel-calendar-item[data-block-id="${pageId}"] .quorel-calendar-item-handle-right`).first())
 		await page.mouse.move(handle.x, handle.y)
 		await page.mouse.down()
 		await page.mouse.up()
