@@ -68,6 +68,15 @@ export async function startProfile(page: Page, count = 25): Promise<{ stop(): Pr
 	}
 }
 
+/** Runs the action; when `enabled`, with its profile printed under `label`. */
+export async function profiled<T>(enabled: boolean | undefined, page: Page, label: string, action: () => Promise<T>): Promise<T> {
+	if (!enabled) return action()
+	const profile = await startProfile(page, 15)
+	const result = await action()
+	console.log([`  self time, ${label}:`, ...(await profile.stop())].join("\n"))
+	return result
+}
+
 /** A block of a page as the client saves it, created and last edited now by the author. */
 export function authoredBlockValue(author: { userId: string; spaceId: string }, id: string, type: string, parentId: string, title: string) {
 	const now = Date.now()

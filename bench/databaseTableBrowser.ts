@@ -29,7 +29,7 @@ import { checkFormulaText } from "../src/database/properties/formulaInputStore"
 import { launchChromium, pollUntil, startTestServer } from "../e2e/harness"
 import { openWorkspaceSession, saveOperations, serverBlock, type Workspace } from "../e2e/shellTestSession"
 import { selectTableCell } from "../e2e/databaseTableSession"
-import { startProfile } from "./benchHelpers"
+import { profiled } from "./benchHelpers"
 import { percentile } from "./keyTiming"
 
 const operationsPerSave = 4000
@@ -430,14 +430,6 @@ const scrollLine = (scroll: Scrolled, count: number) =>
 
 const { values, positionals } = parseArgs({ allowPositionals: true, options: { sizes: { type: "string" }, "scroll-seconds": { type: "string" }, "skip-rollups": { type: "boolean" }, profile: { type: "boolean" } } })
 
-/** Runs the action, with its profile printed under `label` when asked for. */
-async function profiled<T>(page: Page, label: string, action: () => Promise<T>): Promise<T> {
-	if (!values.profile) return action()
-	const profile = await startProfile(page, 15)
-	const result = await action()
-	console.log([`  self time, ${label}:`, ...(await profile.stop())].join("\n"))
-	return result
-}
 const sizes = (values.sizes ?? "1000,10000,50000").split(",").filter(Boolean).map(Number)
 const scrollSeconds = Number(values["scroll-seconds"] ?? "90")
 const firstRowTargets = new Map([[1_000, 300], [10_000, 500], [50_000, 1_000]])
@@ -459,7 +451,7 @@ try {
 		const chunk = opened.fromPageChunk === undefined ? "no page chunk asked of the server (walked from the records held)" : `${ms(opened.fromPageChunk)} after the page chunk's answer`
 		console.log(`  first rows painted: ${chunk}, ${ms(opened.fromNavigation)} after the navigation${target ? ` (target ${target} ms)` : ""}; server calls meanwhile: ${opened.requests.join(", ") || "none"}`)
 
-		const scroll = await profiled(page, "wheel scroll", () => wheelToBottom(page, count, scrollSeconds))
+		const scroll = await profiled(values.profile, page, "wheel scroll", () => wheelToBottom(page, count, scrollSeconds))
 		console.log(`  wheel scroll top to bottom: ${scrollLine(scroll, count)}`)
 
 		if (count <= 1_000 && scroll.reached + 1 >= count) {
@@ -467,12 +459,12 @@ try {
 			await scrollToTop(page)
 			const drag = await dragOverAll(page, count)
 			console.log(`  drag-select over ${count} × ${columns.length}: ${frameStats(drag.frames)} (target p95 < 16.7 ms); longest task ${ms(Math.max(0, ...drag.longTasks))}`)
-			const copy = await profiled(page, "copy", () => timedCopy(page))
+			const copy = await profiled(values.profile, page, "copy", () => timedCopy(page))
 			console.log(copy ? `  copy of the selection: ${ms(copy.ms)} from the key to the end of its task, ${copy.lines} rows and ${copy.cells} cells written (target < 100 ms for 1,000 × 20)` : "  copy of the selection: no copy event within 10 s of the key")
 			await page.keyboard.press("Escape")
 			await scrollToTop(page)
 			await selectTableCell(page, page.locator(".quorel-table-view").first(), 0, 1)
-			const paste = await profiled(page, "paste", () => timedPaste(page, pastedTexts(count)))
+			const paste = await profiled(values.profile, page, "paste", () => timedPaste(page, pastedTexts(count)))
 			const savedAt = await timeUntil(async () => (await serverBlock<{ properties?: Record<string, string[][]> }>(workspace, lastRowId))?.properties?.notes?.[0]?.[0] === `pasted ${count - 1}`, 30_000)
 			console.log(
 				`  paste of ${count} × 10 cells: applied to the records in ${ms(paste.handled)}, painted ${ms(paste.painted)} after the paste (target < 500 ms); the last row saved by the server ${savedAt === undefined ? "not within 30 s" : ms(savedAt - paste.startedAt)} after the paste (target < 2 s)`,
@@ -484,11 +476,11 @@ try {
 			await page.locator(cellSelector(0, 0)).click()
 			await page.locator(".quorel-property-value-overlay [data-content-editable-leaf]").first().waitFor()
 			await page.keyboard.press("End")
-			const typed = await profiled(page, "typing in a title cell", () => typingTimes(page, " typed into the title of a row at the top of the table"))
+			const typed = await profiled(values.profile, page, "typing in a title cell", () => typingTimes(page, " typed into the title of a row at the top of the table"))
 			await page.keyboard.press("Escape")
 			await page.keyboard.press("Escape")
 			console.log(`  typing in a title cell's editor: key to painted p50 ${ms(percentile(typed, 0.5))}, p95 ${ms(percentile(typed, 0.95))} over ${typed.length} keys (target p95 < 16 ms)`)
-			const formula = await profiled(page, "formula change", () => timedFormulaChange(page))
+			const formula = await profiled(values.profile, page, "formula change", () => timedFormulaChange(page))
 			console.log(
 				`  sorted by a formula, one key changing it in its menu: the visible cells re-sorted locally and painted ${ms(formula.local)} after the key (target: within one frame of the save); the server's order painted ${ms(formula.server)} after it; longest task ${ms(formula.longest)}; visible cells in order ${formula.sorted}`,
 			)

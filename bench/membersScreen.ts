@@ -20,7 +20,7 @@ import { launchChromium, startTestServer } from "../e2e/harness"
 import { openWorkspaceSession, pageAddress, saveOperations, signInThroughPage } from "../e2e/shellTestSession"
 import { openDatabase } from "../server/records/database"
 import { RecordStore } from "../server/records/recordStore"
-import { authoredBlockValue, median, startProfile } from "./benchHelpers"
+import { authoredBlockValue, median, profiled } from "./benchHelpers"
 import { percentile } from "./keyTiming"
 
 const memberCount = 5_000
@@ -36,13 +36,6 @@ const typed = [..."ann baker 2345", ...Array<string>(6).fill("Backspace")]
 
 const { values } = parseArgs({ options: { profile: { type: "boolean" } } })
 
-async function profiled<T>(page: Page, label: string, action: () => Promise<T>): Promise<T> {
-	if (!values.profile) return action()
-	const profile = await startProfile(page, 15)
-	const result = await action()
-	console.log([`  self time, ${label}:`, ...(await profile.stop())].join("\n"))
-	return result
-}
 
 const dataDir = mkdtempSync(path.join(tmpdir(), "quorel-members-bench-"))
 let server = await startTestServer({ dataDir })
@@ -131,7 +124,7 @@ try {
 		// Clicked once the page has settled (an idle period of the whole 50 ms), as a person would: its own loading is not the tab's.
 		await page.evaluate(`new Promise(resolve => { const wait = () => requestIdleCallback(deadline => (deadline.timeRemaining() >= 49 ? resolve() : wait())); wait() })`)
 		// The first run also fills the browser's cache with the modal's code; it is printed on its own.
-		coldTimes.push(await (run === openRuns ? profiled(page, "opening the members tab after a page load", () => clickToRows(".quorel-sidebar-settings-button")) : clickToRows(".quorel-sidebar-settings-button")))
+		coldTimes.push(await (run === openRuns ? profiled(values.profile, page, "opening the members tab after a page load", () => clickToRows(".quorel-sidebar-settings-button")) : clickToRows(".quorel-sidebar-settings-button")))
 	}
 	const [firstCold, ...laterCold] = coldTimes
 	const of = (pick: (opening: Opening) => number | undefined) => median(laterCold.map(opening => pick(opening) ?? Number.NaN)).toFixed(0)
@@ -164,7 +157,7 @@ try {
 	}))`
 	const filter = page.locator(".quorel-members-filter").first()
 	await filter.click()
-	const keyTimes = await profiled(page, "typing in the members filter", async () => {
+	const keyTimes = await profiled(values.profile, page, "typing in the members filter", async () => {
 		const times: number[] = []
 		for (const key of typed) {
 			await page.evaluate(armKeyPaint)
