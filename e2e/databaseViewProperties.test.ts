@@ -17,7 +17,8 @@ let workspace: Workspace
 const block = () => page.locator(".quorel-collection-view-block").first()
 const table = () => page.locator(".quorel-table-view").first()
 const menu = () => page.locator("[data-properties-menu]")
-const row = (property: string) => menu().locator(`.quorel-view-property-row[data-view-property="${property}"]`)
+// Property ids are random and may hold a quote or a backslash, which the selector must escape.
+const row = (property: string) => menu().locator(`.quorel-view-property-row[data-view-property="${property.replace(/["\\]/g, "\\$&")}"]`)
 
 type ViewValue = { format?: { table_properties?: Array<{ property: string; visible: boolean }> } }
 
