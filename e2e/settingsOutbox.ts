@@ -1,5 +1,7 @@
 // Reading the verification codes the local server keeps in its outbox.
 
+import { pollUntil } from "./harness"
+
 /** The newest verification code sent to `to`, or undefined. */
 export async function latestOutboxCode(baseUrl: string, to: string): Promise<string | undefined> {
 	const page = await (await fetch(`${baseUrl}/local/outbox`)).text()
@@ -13,11 +15,6 @@ export async function latestOutboxCode(baseUrl: string, to: string): Promise<str
 
 /** Waits for a code to `to` other than `previous`. */
 export async function waitForOutboxCode(baseUrl: string, to: string, previous?: string, timeoutMs = 10_000): Promise<string> {
-	const deadline = Date.now() + timeoutMs
-	for (;;) {
-		const code = await latestOutboxCode(baseUrl, to)
-		if (code && code !== previous) return code
-		if (Date.now() > deadline) throw new Error(`no verification code reached ${to}`)
-		await new Promise(resolve => setTimeout(resolve, 20))
-	}
+	const code = await pollUntil(() => latestOutboxCode(baseUrl, to), found => found !== undefined && found !== previous, `A verification code to ${to}`, timeoutMs)
+	return code!
 }
