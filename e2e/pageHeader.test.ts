@@ -97,19 +97,23 @@ describe("the page header", () => {
 		await page.waitForFunction(() => (document.querySelector(".quorel-page-cover-image") as HTMLImageElement | null)?.naturalWidth! > 0)
 		const startPosition = stored.page_cover_position as number
 
-		// Reposition: drag the image down, then save.
+		// Reposition: drag the image towards the side with room (a random cover
+		// may start at either end), then save.
+		const dragDown = startPosition < 0.5
 		await image.hover()
 		await page.getByText("Reposition", { exact: true }).click()
 		await page.getByText("Save position", { exact: true }).waitFor()
 		const box = (await image.boundingBox())!
 		await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
 		await page.mouse.down()
-		await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 40, { steps: 5 })
+		await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + (dragDown ? 40 : -40), { steps: 5 })
 		await page.mouse.up()
 		await page.getByText("Save position", { exact: true }).click()
 		await waitForServer(pageId, value => value?.format?.page_cover_position !== startPosition)
 		const moved = (await serverBlock<BlockValue>(workspace, pageId))!.format!.page_cover_position as number
-		expect(moved).toBeGreaterThan(startPosition)
+		if (dragDown) expect(moved).toBeGreaterThan(startPosition)
+		else expect(moved).toBeLessThan(startPosition)
+		expect(moved).toBeGreaterThanOrEqual(0)
 		expect(moved).toBeLessThanOrEqual(1)
 
 		await page.reload()
