@@ -8,7 +8,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
 import { openNewTable, headerNames, serverCollection, tableCollectionId } from "./databaseTableSession"
-import type { Workspace } from "./shellTestSession"
+import { saveOperations, type Workspace } from "./shellTestSession"
 
 let server: TestServer
 let browser: Browser
@@ -182,6 +182,24 @@ describe("a database row's page properties", () => {
 		await page.getByRole("button", { name: "Delete", exact: true }).or(page.getByText("Delete", { exact: true })).last().click()
 		await pollUntil(rowNames, names => !names.includes("Author"), "Author gone from the page header")
 		await pollUntil(() => headerNames(table()), names => !names.includes("Author"), "Author gone from the table")
+		expect(errors).toEqual([])
+	})
+
+	it("locked by a teammate, the database's properties read only, and a name's tooltip says where to unlock them", async () => {
+		const databaseId = await table().evaluate(node => node.closest("[data-block-id]")?.getAttribute("data-block-id") ?? "")
+		expect(databaseId).not.toBe("")
+		await saveOperations(workspace, [{ pointer: { table: "block", id: databaseId }, path: ["format"], command: "update", args: { block_locked: true, block_locked_by: workspace.userId } }])
+		await peek().locator(".quorel-locked-property-name").first().waitFor({ timeout: 20_000 })
+		await expect(peek().locator(".quorel-page-properties-add").count()).resolves.toBe(0)
+		await rowNamed("Tags").locator(".quorel-page-property-name").hover()
+		const tooltip = page.getByText("Page properties are locked", { exact: true })
+		await tooltip.waitFor()
+		await page.getByText(/Please go to\s*Untitled\s*to unlock/).waitFor()
+		// The name no longer opens the property's menu.
+		const name = rowNamed("Tags").locator(".quorel-page-property-name")
+		await expect(name.getAttribute("aria-disabled")).resolves.toBe("true")
+		await name.click({ force: true })
+		await expect(page.locator("[data-edit-property-popup]").count()).resolves.toBe(0)
 		expect(errors).toEqual([])
 	})
 })

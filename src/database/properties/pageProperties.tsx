@@ -33,6 +33,7 @@ import { EditPropertyButtonPopup, type EditPropertyAction } from "./editProperty
 import { ForceShowPropertiesStore } from "./forceShowPropertiesStore"
 import { openCustomizePageMenu } from "./customizePageMenuStore"
 import { getDisplayedPageProperties, getMergedPageProperties, getPropertyVisibilityLevels, getShownVisibility, getTabTarget, reorderPageProperties, setCollectionPageProperties, setPropertyVisibility, type MergedPageProperty } from "./pagePropertiesHelpers"
+import { ParentCollectionLockedTooltip } from "./parentCollectionLockedTooltip"
 import { PropertyTypeIcon } from "./propertyTypeIcon"
 import { getVisibilityLabel } from "../../blocks/page/visibilityButton"
 import { createUniquePropertyId } from "./uniquePropertyId"
@@ -252,6 +253,8 @@ export class PageProperties extends StoreComponent<PagePropertiesProps> {
 				<span style={{ overflow: "hidden", textOverflow: "ellipsis" }}>{propertySchema.name}</span>
 			</div>
 		)
+		const databaseStore = collectionStore.getParentBlockStore()
+		const databaseLocked = isCollectionLocked(databaseStore?.getValue())
 		const nameCell = (
 			<div
 				style={{ width: isPhone ? 120 : 160, flexShrink: 0, height: 34 }}
@@ -259,7 +262,9 @@ export class PageProperties extends StoreComponent<PagePropertiesProps> {
 				onMouseLeave={() => ForceShowPropertiesStore.change({ hoveredProperty: undefined })}
 			>
 				{readOnly || !canEditCollection ? (
-					nameButton()
+					<ParentCollectionLockedTooltip databaseStore={databaseStore} disabled={!databaseLocked || isPhone || this.props.store.isLocked()}>
+						{nameButton()}
+					</ParentCollectionLockedTooltip>
 				) : (
 					<EditPropertyButtonPopup
 						collectionStore={collectionStore}
@@ -304,7 +309,7 @@ export class PageProperties extends StoreComponent<PagePropertiesProps> {
 						schema={schema}
 						format={BlockPropertyValueFormat.Page}
 						disabled={readOnly}
-						locked={isCollectionLocked(collectionStore.getParentBlockStore()?.getValue())}
+						locked={databaseLocked}
 						blockPropertyValueOverlayStore={this.getOverlayStore()}
 						onTab={() => this.tab(property, false)}
 						onUntab={() => this.tab(property, true)}
