@@ -94,9 +94,9 @@ export function installEditorActionServices(): void {
 	installPasteUrlServices()
 	installBlockMenuOpeners({
 		// The menus' action lists come with the menus themselves, loaded by the time a block can be right-clicked.
-		openBlockMenu: ({ menu, ...args }) =>
-			void import("../editor/actions/registry/menuSectionGroups").then(({ blockMenuSections, outlinerMenuSections }) =>
-				openBlockMenuAtPoint({ ...args, actions: menu === "outliner" ? outlinerMenuSections : blockMenuSections }),
+		openBlockMenu: ({ menu, database, ...args }) =>
+			void import("../editor/actions/registry/menuSectionGroups").then(({ blockMenuSections, outlinerMenuSections, databaseMenuSections }) =>
+				openBlockMenuAtPoint({ ...args, actions: database ? databaseMenuSections(database) : menu === "outliner" ? outlinerMenuSections : blockMenuSections }),
 			),
 		openAddBlockMenu: openAsAddMenu,
 	})

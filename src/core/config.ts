@@ -82,3 +82,8 @@ export function readConfig(global: { CONFIG?: Config } | undefined): Config {
 }
 
 export const config: Config = readConfig(typeof window === "undefined" ? undefined : window)
+
+/** Sub-grouping of tables, lists, galleries and timelines is shown only while developing. */
+export function isCollectionGroupingEnabled(): boolean {
+	return config.env === "local" || config.env === "development"
+}

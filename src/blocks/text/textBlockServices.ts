@@ -10,6 +10,7 @@ import type { BlockStore } from "../../records/blockStore"
 import type { CollectionStore } from "../../records/collectionStore"
 import type { RecordPointer } from "../../records/pointers"
 import type { Transaction } from "../../sync/transaction"
+import type { DatabaseMenuKind } from "../../editor/core/drag/blockMenuOpeners"
 
 export interface BreadcrumbArgs {
 	/** The page whose ancestors are shown. */
@@ -38,7 +39,7 @@ export interface TextBlockServices {
 	/** Puts a linked database of `collectionStore` in the place of `store`; returns it. */
 	replaceWithLinkedDatabase(args: { environment: ClientEnvironment; store: BlockStore; collectionStore: CollectionStore; transaction: Transaction }): BlockStore
 	/** Selects the block and opens its action menu at the point (a divider's tap on phones, a database's three dots). */
-	openBlockActionMenu(args: { environment: ClientEnvironment; store: BlockStore; position: { x: number; y: number } }): void
+	openBlockActionMenu(args: { environment: ClientEnvironment; store: BlockStore; position: { x: number; y: number }; database?: DatabaseMenuKind }): void
 	/** Removes the block from its parent's list. */
 	removeBlock(args: { environment: ClientEnvironment; store: BlockStore; transaction: Transaction }): void
 }

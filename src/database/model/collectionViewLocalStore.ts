@@ -4,7 +4,7 @@
 // drive it; the view components read it.
 
 import type { ClientEnvironment } from "../../core/clientEnvironment"
-import { config } from "../../core/config"
+import { isCollectionGroupingEnabled } from "../../core/config"
 import { ComputedStore } from "../../core/stores/computedStore"
 import { ValueStore } from "../../core/stores/valueStore"
 import { deviceTimeZone } from "../../dates/dateHelpers"
@@ -22,11 +22,6 @@ import { DEFAULT_GROUPS_LIMIT } from "./databaseActions"
 import { getNormalizedQuery } from "./queryNormalization"
 import { EditedBlocksStore } from "./sessionHelpers"
 import { getInitialLoadLimit } from "./viewHelpers"
-
-/** Sub-grouping of tables, lists, galleries and timelines is shown only while developing. */
-export function isCollectionGroupingEnabled(): boolean {
-	return config.env === "local" || config.env === "development"
-}
 
 export function getCollectionGroupBy(format: CollectionViewFormat): CollectionGroupBy | undefined {
 	return isCollectionGroupingEnabled() ? format.collection_group_by : undefined

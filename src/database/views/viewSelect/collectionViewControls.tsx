@@ -177,7 +177,7 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 					disabled={!canEdit}
 					isFullScreen={this.props.isFullScreen}
 					pageUrl={getPageUrlForStore({ store, fullyQualified: false })}
-					onOpenActionMenu={position => textBlockServices.openBlockActionMenu({ environment: this.environment, store, position })}
+					onOpenActionMenu={position => textBlockServices.openBlockActionMenu({ environment: this.environment, store, position, database: { isFullPage: Boolean(this.props.isFullScreen), isLocked: locked } })}
 					canEditCollection={canEditCollection}
 					viewType={viewStore?.getType()}
 					searchOpen={local.menus.searchOpen.get()}

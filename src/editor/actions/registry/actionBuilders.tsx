@@ -104,7 +104,7 @@ interface SwitchRowProps {
 	onToggle: () => void
 }
 
-function SwitchRow({ rowProps, label, on, onToggle }: SwitchRowProps) {
+export function SwitchRow({ rowProps, label, on, onToggle }: SwitchRowProps) {
 	return <MenuItem {...rowProps} title={label} right={<Toggle on={on} onClick={onToggle} />} />
 }
 

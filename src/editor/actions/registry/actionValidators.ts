@@ -97,6 +97,12 @@ export const isInsideLockedPage: Validator = context => {
 
 export const isAnyBlockLocked: Validator = context => context.blocks.length > 0 && context.blocks.some(isLocked)
 
+export const isInsideLockedDatabase: Validator = context => {
+	const page = currentPage()
+	if (!page || !databaseBlockTypes.has(page.getType()) || !isLocked(page)) return false
+	return context.blocks.some(block => liesStrictlyInside(block, page))
+}
+
 // Kinds of block.
 
 export const isBlockType =
@@ -303,6 +309,7 @@ export const actionValidators = {
 	canEditPersistedParents,
 	canEditForMove,
 	isInsideLockedPage,
+	isInsideLockedDatabase,
 	isAnyBlockLocked,
 	isBlockType,
 	isCaptionable,

@@ -10,7 +10,7 @@ import { Button } from "../../../ui/button"
 import { Icon } from "../../../ui/icons/icon"
 import { CssClassNames } from "../../../ui/style/cssClassNames"
 import { Tooltip } from "../../../ui/tooltip"
-import { blockMenuOpeners } from "../../core/drag/blockMenuOpeners"
+import { blockMenuOpeners, type DatabaseMenuKind } from "../../core/drag/blockMenuOpeners"
 import { selectStore } from "../../core/selectionActions"
 import { SelectionStore } from "../../core/selectionStore"
 
@@ -19,9 +19,11 @@ export const blockMoreButtonClassName = "quorel-block-more-button"
 const tooltipDelayMs = 300
 
 /** Selects the block (kept with the others when already among the selected) and opens their action menu at the point. */
-export function openBlockActionMenu({ environment, store, position }: { environment: ClientEnvironment; store: BlockStore; position: { x: number; y: number } }): void {
+export function openBlockActionMenu({ environment, store, position, database }: { environment: ClientEnvironment; store: BlockStore; position: { x: number; y: number }; database?: DatabaseMenuKind }): void {
 	selectStore({ environment, store })
-	const args = { environment, stores: SelectionStore.state.stores, left: position.x, top: position.y, showInput: true, analyticsFrom: "block_more_menu" }
+	const args = database
+		? { environment, stores: [store], left: position.x, top: position.y, showInput: true, analyticsFrom: "collection_view_more_menu", database }
+		: { environment, stores: SelectionStore.state.stores, left: position.x, top: position.y, showInput: true, analyticsFrom: "block_more_menu" }
 	// After the render that leaves the block's text, which takes the focus from whatever holds it.
 	void renderQueue.afterNextFlush(() => blockMenuOpeners.openBlockMenu(args))
 }

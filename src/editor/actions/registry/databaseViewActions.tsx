@@ -3,9 +3,16 @@
 // by method name, and show how many rules its shown view holds.
 
 import { BlockComponentRegistry } from "../../../blocks/children/blockComponentRegistry"
+import { isCollectionGroupingEnabled } from "../../../core/config"
+import { RecordStore } from "../../../records/recordStore"
+import { shellCore } from "../../../shell/services/shellCore"
+import { updateValue } from "../../../sync/recordActions"
+import { showToast } from "../../../ui/toast"
+import { copyLinkToBlock } from "../../core/clipboard/copyCommands"
 import { formatMessage } from "../../../i18n/globalIntl"
 import { defineMessages, type MessageDescriptor } from "../../../i18n/messageDescriptor"
 import type { BlockStore } from "../../../records/blockStore"
+import type { CollectionViewStore } from "../../../records/collectionViewStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
 import { useTheme } from "../../../ui/theme/themeHooks"
 import { ActionMenuItem } from "../../../ui/menuItemVariants"
@@ -16,8 +23,8 @@ import { asBlockStores } from "../edit/blockTree"
 import { turnInto } from "../edit/turnIntoActions"
 import { MenuSection } from "../../../ui/menuSection"
 import { createAction, type Action, type ActionContext, type ActionSection, type Validator } from "./action"
-import { createExtensionAction } from "./actionBuilders"
-import { canEditBlocks, isAnyBlockLocked, isDatabaseViewType, isInsideLockedPage, isNotMobile, isOnline, isSingleDatabase, negate } from "./actionValidators"
+import { createExtensionAction, createLockToggleAction, SwitchRow } from "./actionBuilders"
+import { canEditBlocks, isAnyBlockLocked, isDatabaseViewType, isInsideLockedDatabase, isInsideLockedPage, isNotMobile, isOnline, isSingleBlock, isSingleDatabase, negate } from "./actionValidators"
 
 const messages = defineMessages({
 	filter: { id: "action.filter.name", defaultMessage: "Filter" },
@@ -31,15 +38,13 @@ const messages = defineMessages({
 	sortCount: { id: "action.ruleCountForSorts.label", defaultMessage: "{ruleCount, plural, one {{ruleCount} rule} other {{ruleCount} rules}}" },
 })
 
-type MenuMethod = "openFilterMenu" | "openSortMenu" | "openPropertiesMenu" | "openTimelineByMenu"
+type MenuMethod = "openFilterMenu" | "openSortMenu" | "openPropertiesMenu" | "openTimelineByMenu" | "openGroupMenu" | "openAddItemMenu" | "openCalendarByMenu" | "openNoDateMenu"
 
-interface MountedDatabaseView {
-	collectionViewLocalStore?: { collectionViewStore?: { get(): { getValue(): { query2?: unknown } | undefined } | undefined } }
-	openFilterMenu(): void
-	openSortMenu(): void
-	openPropertiesMenu(): void
-	openTimelineByMenu(): void
-}
+type MountedDatabaseView = {
+	collectionViewLocalStore?: { collectionViewStore?: { get(): CollectionViewStore | undefined } }
+	/** Whether the view has pages without a date to offer; the calendar and timeline answer. */
+	shouldShowNoDateMenu?(): boolean
+} & Partial<Record<MenuMethod, () => void>>
 
 function mountedDatabase(store: AnyRecordStore | undefined): MountedDatabaseView | undefined {
 	return store ? (BlockComponentRegistry.findCollectionViewBlockFromStore(store) as unknown as MountedDatabaseView | undefined) : undefined
@@ -65,8 +70,7 @@ function RuleCount({ count, kind }: { count: number; kind: "filter" | "sort" }) 
 const queryMenuValidators = [isSingleDatabase, canEditBlocks, negate(isInsideLockedPage), negate(isAnyBlockLocked)]
 
 function openMenuOf(context: { blocks: readonly AnyRecordStore[] }, method: MenuMethod): void {
-	const database = mountedDatabase(context.blocks[0])
-	if (database && typeof database[method] === "function") database[method]()
+	mountedDatabase(context.blocks[0])?.[method]?.()
 }
 
 function queryMenuAction(kind: "filter" | "sort", method: MenuMethod): Action {
@@ -79,7 +83,7 @@ function queryMenuAction(kind: "filter" | "sort", method: MenuMethod): Action {
 		closeParentMenu: true,
 		action: context => openMenuOf(context, method),
 		render: (props, context) => {
-			const query = mountedDatabase(context.blocks[0])?.collectionViewLocalStore?.collectionViewStore?.get()?.getValue()?.query2
+			const query = mountedDatabase(context.blocks[0])?.collectionViewLocalStore?.collectionViewStore?.get()?.getValue()?.query2 as unknown
 			return (
 				<div data-database-action={kind}>
 					<ActionMenuItem {...props} title={formatMessage(name)} right={<RuleCount count={countViewQueryItems(query, kind)} kind={kind} />} />
@@ -240,3 +244,86 @@ export const editPropertyAction = createExtensionAction({
 		return [section]
 	},
 })
+
+const menuMessages = defineMessages({
+	groupBy: { id: "action.groupBy.name", defaultMessage: "Group by" },
+	group: { id: "action.group.name", defaultMessage: "Group" },
+	templates: { id: "action.templates.name", defaultMessage: "Templates" },
+	calendarBy: { id: "action.calendarBy.name", defaultMessage: "Calendar by" },
+	noDate: { id: "action.noDate.name", defaultMessage: "No date" },
+	copyLinkToView: { id: "action.copyLinktoView.name", defaultMessage: "Copy link to view" },
+	copiedLink: { id: "copyLinkToBlock.snackBarMessage", defaultMessage: "Copied link to clipboard", description: "Toast after a page's link was copied" },
+	wrapCells: { id: "action.wrapCells.name", defaultMessage: "Wrap cells" },
+	databaseLock: { id: "action.databaseLock.label", defaultMessage: "Database lock" },
+	databaseLockTooltip: { id: "action.databaseLock.tooltip", defaultMessage: "Lock database properties and views to prevent accidental edits. You can still create and edit pages inside" },
+	linkedDatabaseLockTooltip: { id: "action.linkedDatabaseLock.tooltip", defaultMessage: "Lock the linked to database's properties and views to prevent accidental edits. You can still create and edit pages inside" },
+})
+
+const menuValidators = [isSingleDatabase, canEditBlocks, negate(isInsideLockedPage), negate(isInsideLockedDatabase)]
+const isGroupingMenuEnabled: Validator = () => isCollectionGroupingEnabled()
+const showsNoDateMenu: Validator = context => context.blocks.length === 1 && mountedDatabase(context.blocks[0])?.shouldShowNoDateMenu?.() === true
+
+export const groupMenuLegacyAction = simpleAction("open group menu legacy", menuMessages.groupBy, "group_by", [negate(isGroupingMenuEnabled), isDatabaseViewType("board"), ...menuValidators], context => openMenuOf(context, "openGroupMenu"))
+export const groupMenuAction = simpleAction("open group menu", menuMessages.group, "group", [isGroupingMenuEnabled, ...menuValidators], context => openMenuOf(context, "openGroupMenu"))
+export const addItemMenuAction = simpleAction("open add item menu", menuMessages.templates, "templates", [isSingleDatabase, canEditBlocks, negate(isInsideLockedPage)], context => openMenuOf(context, "openAddItemMenu"))
+export const calendarByAction = simpleAction("open calendar by menu", menuMessages.calendarBy, "calendar_by", [isDatabaseViewType("calendar"), ...menuValidators], context => openMenuOf(context, "openCalendarByMenu"))
+export const noDateMenuAction = simpleAction("open calendar no date menu", menuMessages.noDate, "no_date", [isSingleDatabase, canEditBlocks, showsNoDateMenu], context => openMenuOf(context, "openNoDateMenu"))
+
+/** The database's address, opening on the view this user last chose for it. */
+export const copyLinkToViewAction = simpleAction("copy link to view", menuMessages.copyLinkToView, "copy_link_to_view", [isSingleBlock], context => {
+	if (copyLinkToBlock(context)) showToast({ label: formatMessage(menuMessages.copiedLink) })
+})
+
+function shownViewStore(context: ActionContext): CollectionViewStore | undefined {
+	return context.blocks.length === 1 ? mountedDatabase(context.blocks[0])?.collectionViewLocalStore?.collectionViewStore?.get() : undefined
+}
+
+const isTableWrapped = (context: ActionContext): boolean => (shownViewStore(context)?.getValue()?.format as { table_wrap?: unknown } | undefined)?.table_wrap === true
+
+function toggleTableWrap(context: ActionContext): void {
+	const viewStore = shownViewStore(context)
+	if (!viewStore) return
+	const wrap = !isTableWrapped(context)
+	createAndCommit(context.environment, transaction => {
+		updateValue({ store: RecordStore.createChildPathStore(viewStore, viewStore.pointer, ["format"]), data: { table_wrap: wrap }, transaction })
+	})
+	shellCore.trackEvent(context.environment, "change_table_wrap", { type: wrap ? "wrap" : "clip", is_fullscreen: true })
+}
+
+export const wrapCellsAction = createAction({
+	key: "format wrap cells",
+	displayName: menuMessages.wrapCells,
+	analyticsName: menuMessages.wrapCells.defaultMessage,
+	validators: [isDatabaseViewType("table"), canEditBlocks, negate(isInsideLockedPage), negate(isInsideLockedDatabase)],
+	closeParentMenu: false,
+	action: toggleTableWrap,
+	render: (props, context) => <SwitchRow rowProps={props} label={formatMessage(menuMessages.wrapCells)} on={isTableWrapped(context)} onToggle={() => toggleTableWrap(context)} />,
+})
+
+/** The block that holds the shown database: itself, or for a linked view the database's own block. */
+function databaseOwnerStore(context: ActionContext): BlockStore | undefined {
+	const block = asBlockStores(context.blocks)[0]
+	return block?.getCollectionViewCollectionStore()?.getParentBlockStore() ?? block
+}
+
+const isLinkedDatabase: Validator = context => {
+	const block = asBlockStores(context.blocks)[0]
+	const owner = databaseOwnerStore(context)
+	return Boolean(block && owner && owner.id !== block.id)
+}
+
+const lockToggle = (linked: boolean): Action =>
+	createLockToggleAction({
+		key: "database lock",
+		displayName: menuMessages.databaseLock,
+		label: formatMessage(menuMessages.databaseLock),
+		tooltip: formatMessage(linked ? menuMessages.linkedDatabaseLockTooltip : menuMessages.databaseLockTooltip),
+		property: "block_locked",
+		validators: [isSingleDatabase, canEditBlocks, linked ? isLinkedDatabase : negate(isLinkedDatabase)],
+		getStore: linked ? databaseOwnerStore : context => asBlockStores(context.blocks)[0],
+		afterAction: (locked, environment) =>
+			shellCore.trackEvent(environment, "edit_lock_toggle", { from: "page_more_menu", block_type: linked ? "link_to_collection" : "collection_view", locked }),
+	})
+
+export const databaseLockAction = lockToggle(false)
+export const linkedDatabaseLockAction = lockToggle(true)

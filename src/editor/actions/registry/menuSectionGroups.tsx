@@ -3,7 +3,27 @@
 // Built once when the registry loads; validators decide per context which
 // rows a user sees.
 
-import { clearDateAction, editPropertyAction, filterAction, mergeWithCsvAction, openCollectionAsPageAction, propertiesAction, sortAction, timelineByAction, turnIntoInlineAction, turnIntoPageAction } from "./databaseViewActions"
+import {
+	addItemMenuAction,
+	calendarByAction,
+	clearDateAction,
+	copyLinkToViewAction,
+	databaseLockAction,
+	editPropertyAction,
+	filterAction,
+	groupMenuAction,
+	groupMenuLegacyAction,
+	linkedDatabaseLockAction,
+	mergeWithCsvAction,
+	noDateMenuAction,
+	openCollectionAsPageAction,
+	propertiesAction,
+	sortAction,
+	timelineByAction,
+	turnIntoInlineAction,
+	turnIntoPageAction,
+	wrapCellsAction,
+} from "./databaseViewActions"
 import { defineMessages, type MessageDescriptor } from "../../../i18n/messageDescriptor"
 import { createAndCommit } from "../../../sync/transaction"
 import { MenuSection } from "../../../ui/menuSection"
@@ -34,7 +54,7 @@ import { codeLanguageActions, setLanguageMessage } from "./codeLanguageActions"
 import { listFormatActions, quoteSizeActions, toggleHighlightAction } from "./colorActions"
 import { ensureCanEdit } from "./editRefusal"
 import { commentAction } from "./commentAction"
-import { moveToAction } from "./appMenuActions"
+import { exportBlockAction, moveToAction } from "./appMenuActions"
 import { renameFileAction, renamePageAction } from "../rename/renameActions"
 import { addToFavoritesAction, leaveSharedPageAction, removeFromFavoritesAction } from "./pageActions"
 import { blockTypeFactsVersion, turnIntoBlockTypes } from "../../../records/blockTypes"
@@ -155,8 +175,10 @@ export const codeLanguageSection = section("code block languageMode actions", se
 const subMenu = (key: string, name: MessageDescriptor, shown: ActionSection) =>
 	createExtensionAction({ key, displayName: name, analyticsName: name.defaultMessage, validators: shown.actions[0]?.validators, subActions: () => [shown] })
 
+const mobileRevisionSection = untitled("mobile revision actions", [mobileUndoAction, mobileRedoAction])
+
 export const blockMenuSections: readonly ActionSection[] = [
-	untitled("mobile revision actions", [mobileUndoAction, mobileRedoAction]),
+	mobileRevisionSection,
 	untitled("block menu primary", [deleteBlockAction, duplicateAction, turnIntoSectionAction, moveToAction, insertBelowAction, copyLinkToBlockAction]),
 	untitled("block menu secondary", [configureAction, unsyncTransclusionReferenceAction, unsyncTransclusionContainerAction, renamePageAction, renameFileAction]),
 	untitled("block menu database", [openCollectionAsPageAction, turnIntoPageAction, turnIntoInlineAction, propertiesAction, filterAction, sortAction, timelineByAction, mergeWithCsvAction, clearDateAction, editPropertyAction]),
@@ -167,6 +189,42 @@ export const blockMenuSections: readonly ActionSection[] = [
 	untitled("block menu number", [subMenu("number format", messages.listFormat, listFormatSection)]),
 	untitled("block menu code", [subMenu("languageMode section", setLanguageMessage, codeLanguageSection), codeWrapAction]),
 ]
+
+const tableStyleSection = untitled("table style", [wrapCellsAction])
+const databaseMenuActions = [propertiesAction, addItemMenuAction, filterAction, sortAction, groupMenuLegacyAction, groupMenuAction, calendarByAction, timelineByAction, noDateMenuAction]
+
+/** The more menu of an inline database. */
+export const inlineDatabaseMenuSections: readonly ActionSection[] = [
+	mobileRevisionSection,
+	untitled("inline collection primary actions", [deleteBlockAction, duplicateAction, copyLinkToBlockAction, openCollectionAsPageAction, databaseLockAction, linkedDatabaseLockAction]),
+	untitled("inline collection secondary actions", [...databaseMenuActions, turnIntoPageAction]),
+	untitled("inline collection export actions", [mergeWithCsvAction, exportBlockAction]),
+	untitled("inline collection move actions", [moveToAction]),
+	tableStyleSection,
+]
+
+export const lockedInlineDatabaseMenuSections: readonly ActionSection[] = [
+	mobileRevisionSection,
+	untitled("inline collection primary actions", [deleteBlockAction, duplicateAction, copyLinkToBlockAction, openCollectionAsPageAction]),
+	untitled("inline collection secondary actions", [noDateMenuAction, turnIntoPageAction]),
+	untitled("inline collection export actions", [exportBlockAction]),
+	untitled("inline collection move actions", [moveToAction]),
+	tableStyleSection,
+]
+
+export const fullPageDatabaseMenuSections: readonly ActionSection[] = [
+	mobileRevisionSection,
+	untitled("fullscreen collection secondary actions", [copyLinkToViewAction, ...databaseMenuActions]),
+	tableStyleSection,
+]
+
+export const lockedFullPageDatabaseMenuSections: readonly ActionSection[] = [mobileRevisionSection, untitled("locked fullscreen collection primary actions", [copyLinkToViewAction])]
+
+/** The database more menu for a view shown as a full page or inline, of a locked database or not. */
+export function databaseMenuSections({ isFullPage, isLocked }: { isFullPage: boolean; isLocked: boolean }): readonly ActionSection[] {
+	if (isFullPage) return isLocked ? lockedFullPageDatabaseMenuSections : fullPageDatabaseMenuSections
+	return isLocked ? lockedInlineDatabaseMenuSections : inlineDatabaseMenuSections
+}
 
 /** A sidebar row's menu: what can be done to a page from its place in the page tree. */
 export const outlinerMenuSections: readonly ActionSection[] = [

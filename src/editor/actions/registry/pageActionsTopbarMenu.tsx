@@ -17,6 +17,7 @@ import { undoAction } from "./blockEditingActions"
 import { getWordCount } from "./pageWordCount"
 import { createActionSection, type Action, type ActionContext, type ActionSection } from "./action"
 import { fontSection, pageActions, pageStyleSection } from "./pageActions"
+import { databaseLockAction } from "./databaseViewActions"
 import { SearchableActionList } from "./searchableActionList"
 
 const plainSection = (key: string, actions: readonly Action[]): ActionSection =>
@@ -25,6 +26,7 @@ const plainSection = (key: string, actions: readonly Action[]): ActionSection =>
 export const topbarPageMenuSections: readonly ActionSection[] = [
 	fontSection,
 	pageStyleSection,
+	plainSection("topbar database edit lock", [databaseLockAction]),
 	plainSection("topbar page edit lock", [pageActions.customizePageAction, pageActions.pageLockAction, pageActions.pageUnlockAction]),
 	plainSection("topbar primary actions", [
 		pageActions.addToFavoritesAction,

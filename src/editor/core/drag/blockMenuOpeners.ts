@@ -7,9 +7,15 @@ import { createServiceSlots } from "../../../core/serviceSlots"
 import type { BlockStore } from "../../../records/blockStore"
 import type { AnyRecordStore } from "../../../records/recordStore"
 
+/** How a database is shown where its more menu opens, which picks the menu's list. */
+export interface DatabaseMenuKind {
+	isFullPage: boolean
+	isLocked: boolean
+}
+
 export interface BlockMenuOpeners {
-	/** The block menu with the default block actions (or a sidebar row's, for "outliner"), its top-left corner at the point. */
-	openBlockMenu(args: { environment: ClientEnvironment; stores: readonly AnyRecordStore[]; left: number; top: number; showInput: boolean; analyticsFrom: string; menu?: "block" | "outliner" }): void
+	/** The block menu with the default block actions (or a sidebar row's, for "outliner"; a database's more menu with `database`), its top-left corner at the point. */
+	openBlockMenu(args: { environment: ClientEnvironment; stores: readonly AnyRecordStore[]; left: number; top: number; showInput: boolean; analyticsFrom: string; menu?: "block" | "outliner"; database?: DatabaseMenuKind }): void
 	/** The list of blocks to add, under the block's text; choosing one fills or replaces that block. */
 	openAddBlockMenu(args: { environment: ClientEnvironment; store: BlockStore }): void
 }
