@@ -1,6 +1,6 @@
 // A database's more menu as a new user meets it in Chromium against the real
-// server: the inline database's three dots offer "Wrap cells" and "Database
-// lock"; a locked database's menu keeps only what leaves it as it is, and the
+// server: the inline database's three dots offer "Wrap cells", the templates
+// of "New" and "Database lock"; a locked database's menu keeps only what leaves it as it is, and the
 // header's "Locked" button unlocks it; a database page's top-bar menu holds the
 // lock too.
 
@@ -58,6 +58,14 @@ describe("a database's more menu", () => {
 		await page.getByText("Wrap cells", { exact: true }).click()
 		await pollUntil(async () => (await serverViewFormat(viewId))?.table_wrap === true, wrapped => wrapped === before, "The view's wrapping back as it was")
 		await closeMenu()
+	})
+
+	it("opens the templates of \"New\" from \"Templates\"", async () => {
+		await openMoreMenu()
+		await page.locator('[data-database-action="templates"]').click()
+		await page.getByText("New template", { exact: true }).waitFor()
+		await page.keyboard.press("Escape")
+		await page.getByText("New template", { exact: true }).waitFor({ state: "detached" })
 	})
 
 	it("locks the database from its menu; the locked menu offers no filter, and \"Locked\" unlocks it", async () => {

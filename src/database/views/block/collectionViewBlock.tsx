@@ -181,6 +181,11 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 		this.collectionViewLocalStore.menus.timelineByMenuOpen.set(true)
 	}
 
+	/** The templates menu of "New"'s arrow. */
+	openAddItemMenu(): void {
+		this.collectionViewLocalStore.menus.addItemMenuOpen.set(true)
+	}
+
 	/** The block menu's "Clear date": offered only while the view is placed by stored dates. */
 	getClearableDateProperties(): string[] {
 		const local = this.collectionViewLocalStore

@@ -263,11 +263,17 @@ const menuValidators = [isSingleDatabase, canEditBlocks, negate(isInsideLockedPa
 const isGroupingMenuEnabled: Validator = () => isCollectionGroupingEnabled()
 const showsNoDateMenu: Validator = context => context.blocks.length === 1 && mountedDatabase(context.blocks[0])?.shouldShowNoDateMenu?.() === true
 
-export const groupMenuLegacyAction = simpleAction("open group menu legacy", menuMessages.groupBy, "group_by", [negate(isGroupingMenuEnabled), isDatabaseViewType("board"), ...menuValidators], context => openMenuOf(context, "openGroupMenu"))
-export const groupMenuAction = simpleAction("open group menu", menuMessages.group, "group", [isGroupingMenuEnabled, ...menuValidators], context => openMenuOf(context, "openGroupMenu"))
-export const addItemMenuAction = simpleAction("open add item menu", menuMessages.templates, "templates", [isSingleDatabase, canEditBlocks, negate(isInsideLockedPage)], context => openMenuOf(context, "openAddItemMenu"))
-export const calendarByAction = simpleAction("open calendar by menu", menuMessages.calendarBy, "calendar_by", [isDatabaseViewType("calendar"), ...menuValidators], context => openMenuOf(context, "openCalendarByMenu"))
-export const noDateMenuAction = simpleAction("open calendar no date menu", menuMessages.noDate, "no_date", [isSingleDatabase, canEditBlocks, showsNoDateMenu], context => openMenuOf(context, "openNoDateMenu"))
+// Offered only where the mounted database can open that menu.
+const opensMenu =
+	(method: MenuMethod): Validator =>
+	context =>
+		context.blocks.length === 1 && typeof mountedDatabase(context.blocks[0])?.[method] === "function"
+
+export const groupMenuLegacyAction = simpleAction("open group menu legacy", menuMessages.groupBy, "group_by", [negate(isGroupingMenuEnabled), isDatabaseViewType("board"), ...menuValidators, opensMenu("openGroupMenu")], context => openMenuOf(context, "openGroupMenu"))
+export const groupMenuAction = simpleAction("open group menu", menuMessages.group, "group", [isGroupingMenuEnabled, ...menuValidators, opensMenu("openGroupMenu")], context => openMenuOf(context, "openGroupMenu"))
+export const addItemMenuAction = simpleAction("open add item menu", menuMessages.templates, "templates", [isSingleDatabase, canEditBlocks, negate(isInsideLockedPage), opensMenu("openAddItemMenu")], context => openMenuOf(context, "openAddItemMenu"))
+export const calendarByAction = simpleAction("open calendar by menu", menuMessages.calendarBy, "calendar_by", [isDatabaseViewType("calendar"), ...menuValidators, opensMenu("openCalendarByMenu")], context => openMenuOf(context, "openCalendarByMenu"))
+export const noDateMenuAction = simpleAction("open calendar no date menu", menuMessages.noDate, "no_date", [isSingleDatabase, canEditBlocks, showsNoDateMenu, opensMenu("openNoDateMenu")], context => openMenuOf(context, "openNoDateMenu"))
 
 /** The database's address, opening on the view this user last chose for it. */
 export const copyLinkToViewAction = simpleAction("copy link to view", menuMessages.copyLinkToView, "copy_link_to_view", [isSingleBlock], context => {
