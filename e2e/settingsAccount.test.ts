@@ -205,6 +205,9 @@ describe("the language tab", () => {
 
 		await page.locator(".quorel-regional-defaults-toggle").click()
 		await page.locator(".quorel-format-full_date").click()
+		// "Custom" opens its editor beside the menu on hover, and it stays open as the pointer moves into it.
+		await page.locator(".quorel-format-full_date-choice", { hasText: "Custom" }).hover()
+		await page.getByText("Custom format", { exact: true }).waitFor()
 		await page.locator(".quorel-custom-date-format-input").click()
 		await page.keyboard.type("YYYY/MM/DD")
 		await page.keyboard.press("Enter")

@@ -16,7 +16,9 @@ import { createAndCommit } from "../sync/transaction"
 import type { ClientEnvironment } from "../core/clientEnvironment"
 import { fuzzyFilter } from "../ui/fuzzyMatch"
 import { MenuInputItem } from "../ui/menuInputItem"
+import { Menu, MenuType } from "../ui/menu"
 import { MenuItem } from "../ui/menuItem"
+import { SubmenuItem } from "../ui/menuSubmenuItem"
 import { Toggle } from "../ui/toggle"
 import { regionList } from "./regionList"
 import { SettingsMenuButton, SettingsRow } from "./settingsMenuButton"
@@ -265,16 +267,36 @@ export class RegionalFormatSettings extends StoreComponent<{ userSettingsStore: 
 				sectionKey="options"
 				width={216}
 				label={choiceLabel(choices, current.type)}
-				choices={choices
-					.filter(([type]) => type !== "custom")
-					.map(([type, label]) => ({ key: type, title: formatMessage(label), caption: dateExample(option, { type }, now), onChoose: () => chooseFormat(this.environment, store, option, { type }) }))}
-				footer={close => (
-					<CustomDateFormat
-						onApply={format => {
-							chooseFormat(this.environment, store, option, format ? { type: "custom", format } : { type: "custom" })
-							close()
-						}}
-					/>
+				choices={choices.map(([type, label]) =>
+					type === "custom"
+						? {
+								key: type,
+								render: (itemProps, callbacks, close) => (
+									<SubmenuItem
+										focused={itemProps.focused}
+										onFocus={callbacks.onFocus}
+										onMouseEnter={itemProps.onMouseEnter}
+										renderOrigin={originProps => (
+											<div ref={itemProps.ref}>
+												<MenuItem {...originProps} className={`quorel-format-${option}-choice`} title={formatMessage(label)} />
+											</div>
+										)}
+										renderExtension={({ onMouseEnter }) => (
+											<div onMouseEnter={onMouseEnter}>
+												<Menu menuType={MenuType.Popup} width={240}>
+													<CustomDateFormat
+														onApply={format => {
+															chooseFormat(this.environment, store, option, format ? { type: "custom", format } : { type: "custom" })
+															close()
+														}}
+													/>
+												</Menu>
+											</div>
+										)}
+									/>
+								),
+							}
+						: { key: type, title: formatMessage(label), caption: dateExample(option, { type }, now), onChoose: () => chooseFormat(this.environment, store, option, { type }) },
 				)}
 			/>
 		)

@@ -4,19 +4,25 @@
 import type { ComponentChildren } from "preact"
 import { useTheme } from "../ui/theme/themeHooks"
 import { MenuItem } from "../ui/menuItem"
-import { MenuList, MenuListType, type MenuListItem } from "../ui/menuList"
+import { MenuList, MenuListType, type MenuListCallbacks, type MenuListItem, type MenuListItemProps } from "../ui/menuList"
 import { MenuSection } from "../ui/menuSection"
 import { Menu, MenuType } from "../ui/menu"
 import { ButtonPopup } from "../ui/popupButton"
 import { Alignment, Placement } from "../ui/popupPlacement"
 
-export interface SettingsMenuChoice {
-	key: string
-	title: ComponentChildren
-	caption?: ComponentChildren
-	right?: ComponentChildren
-	onChoose: () => void
-}
+export type SettingsMenuChoice =
+	| {
+			key: string
+			title: ComponentChildren
+			caption?: ComponentChildren
+			right?: ComponentChildren
+			onChoose: () => void
+	  }
+	| {
+			key: string
+			/** A row of its own, a submenu say, given the menu's close; it chooses nothing by itself. */
+			render: (props: MenuListItemProps, callbacks: MenuListCallbacks, close: () => void) => ComponentChildren
+	  }
 
 export interface SettingsMenuButtonProps {
 	className: string
@@ -67,14 +73,18 @@ export function SettingsMenuButton({ className, label, choices, width, sectionKe
 				</button>
 			)}
 			render={({ close }) => {
-				const items: MenuListItem[] = choices.map(choice => ({
-					key: choice.key,
-					action: () => {
-						choice.onChoose()
-						close()
-					},
-					render: itemProps => <MenuItem {...itemProps} className={`${className}-choice`} title={choice.title} caption={choice.caption} right={choice.right} />,
-				}))
+				const items: MenuListItem[] = choices.map(choice =>
+					"render" in choice
+						? { key: choice.key, render: (itemProps, callbacks) => choice.render(itemProps, callbacks, close) }
+						: {
+								key: choice.key,
+								action: () => {
+									choice.onChoose()
+									close()
+								},
+								render: itemProps => <MenuItem {...itemProps} className={`${className}-choice`} title={choice.title} caption={choice.caption} right={choice.right} />,
+							},
+				)
 				return (
 					<Menu menuType={MenuType.Popup} width={width}>
 						{header}
