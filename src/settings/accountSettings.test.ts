@@ -20,7 +20,7 @@ import { ChangeEmailModalStore, changeEmailRequest, EmailAuthorizationType } fro
 import { formatExpiryTime, isDataAccessGranted } from "./account/sessionSettings"
 import { canLeaveSpaceSafely } from "./account/accountDeletion"
 import { checkNewPassword, mismatchOnBlur, passwordMessages } from "./password/passwordSettings"
-import { shownNotificationFields } from "./notificationSettings"
+import { notificationToggle, shownNotificationFields } from "./notificationSettings"
 import { getItemLabelAndCaption, isBetaEligible, offeredLocales } from "./languageSettings"
 import { formatNumberByFormat, formatRegionalFormatExample, formattingLocale, getRegion, getRegionalFormatSetting, searchRegions } from "./regionSettings"
 import { regionList } from "./regionList"
@@ -160,6 +160,17 @@ describe("the notification rows", () => {
 		["no view", undefined, false, ["notify_mobile", "notify_email"]],
 	])("with %s", (_name, value, desktop, fields) => {
 		expect(shownNotificationFields(value, desktop)).toEqual(fields)
+	})
+})
+
+describe("a notification switch's click", () => {
+	it.each([
+		["a missing mobile switch turns on", { notify_email: true }, "notify_mobile", { event: "set_mobile_notification", isOn: true, write: { notify_mobile: true } }],
+		["the desktop switch turns off", { notify_desktop: true }, "notify_desktop", { event: "set_desktop_notification", isOn: false, write: { notify_desktop: false } }],
+		["both e-mail switches share one event", { notify_email: true, notify_email_always: true }, "notify_email_always", { event: "set_email_notification", isOn: false, write: { notify_email_always: false } }],
+		["without a workspace view it only logs", undefined, "notify_email", { event: "set_email_notification", isOn: true }],
+	] as const)("%s", (_name, value, field, expected) => {
+		expect(notificationToggle(value, field)).toEqual(expected)
 	})
 })
 

@@ -6,6 +6,7 @@ import { StoreComponent } from "../core/preactBinding/storeComponent"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages, type MessageDescriptor } from "../i18n/messageDescriptor"
 import { AppStore } from "../records/appStore"
+import { trackEventByName } from "../shell/runtime/analyticsEvents"
 import { updateValue } from "../sync/recordActions"
 import { createAndCommit } from "../sync/transaction"
 import { Toggle } from "../ui/toggle"
@@ -64,6 +65,20 @@ const notificationRows: readonly NotificationRow[] = [
 	{ field: "notify_email_always", title: m.emailAlwaysTitle, description: m.emailAlwaysDescription },
 ]
 
+/** The analytics event of each switch; both e-mail switches share one. */
+export const notificationEvents: Record<NotificationField, string> = {
+	notify_mobile: "set_mobile_notification",
+	notify_desktop: "set_desktop_notification",
+	notify_email: "set_email_notification",
+	notify_email_always: "set_email_notification",
+}
+
+/** What a click on a switch logs and writes: a missing value turns on; without a workspace view it only logs. */
+export function notificationToggle(value: Record<string, unknown> | undefined, field: NotificationField): { event: string; isOn: boolean; write?: Partial<Record<NotificationField, boolean>> } {
+	const isOn = value?.[field] !== true
+	return { event: notificationEvents[field], isOn, ...(value ? { write: { [field]: isOn } } : {}) }
+}
+
 /** The rows offered: the desktop one only in the desktop shell, the "always" one only while e-mails are on. */
 export function shownNotificationFields(value: Record<string, unknown> | undefined, isDesktopShell: boolean): NotificationField[] {
 	return notificationRows
@@ -86,16 +101,16 @@ function SettingsSwitchRow({ className, title, description, on, disabled, onClic
 export class NotificationSettings extends StoreComponent {
 	static override displayName = "NotificationSettings"
 
-	getSwitchValue(field: NotificationField): boolean | undefined {
+	private getSwitchValue(field: NotificationField): boolean | undefined {
 		const value = AppStore.state.currentSpaceViewStore?.getValue()?.[field]
 		return typeof value === "boolean" ? value : undefined
 	}
 
 	readonly handleToggle = (field: NotificationField): void => {
 		const store = AppStore.state.currentSpaceViewStore
-		if (!store?.getValue()) return
-		const next = !(this.getSwitchValue(field) ?? false)
-		createAndCommit(this.environment, transaction => updateValue({ store, data: { [field]: next }, transaction }))
+		const { event, isOn, write } = notificationToggle(store?.getValue(), field)
+		trackEventByName(this.environment, event, { is_on: isOn })
+		if (store && write) createAndCommit(this.environment, transaction => updateValue({ store, data: write, transaction }))
 	}
 
 	override renderComponent(): ComponentChildren {
