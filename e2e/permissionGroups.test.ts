@@ -1,5 +1,5 @@
 // The Groups tab of the members screen: an admin creates and names a group,
-// adds a member through its search, and deletes it after the question; a
+// gives it an emoji icon, adds a member through its search, and deletes it after the question; a
 // member sees the groups without the controls that change them.
 
 import type { Browser, Page } from "playwright-core"
@@ -9,7 +9,7 @@ import { openPage, pollUntil, waitForPart, type TestServer } from "./harness"
 import { useServerAndBrowser } from "./serverAndBrowser"
 import { openWorkspaceSession, saveOperations, signInThroughPage, type Workspace } from "./shellTestSession"
 
-type Group = { id: string; name?: string; user_ids?: string[] }
+type Group = { id: string; name?: string; icon?: string; user_ids?: string[] }
 
 function op(table: string, id: string, path: unknown[], command: string, args: unknown) {
 	return { pointer: { table, id }, path, command, args }
@@ -76,6 +76,15 @@ describe("the members screen's groups", () => {
 		await page.keyboard.press("Enter")
 		await tab.locator(".quorel-permission-group-name").getByText("Design").waitFor()
 		const [created] = await pollUntil(() => serverGroups(owner), groups => groups[0]?.name === "Design", "the named group on the server")
+
+		// Its letter icon opens the icon picker; the emoji picked is the group's icon.
+		await tab.locator(".quorel-permission-group-icon .quorel-record-icon").click()
+		const picker = page.locator(".quorel-media-emoji")
+		await picker.locator("[data-emoji]").first().waitFor({ timeout: 15_000 })
+		await picker.locator("input").fill("rocket")
+		await picker.locator('[data-emoji="🚀"]').click()
+		await picker.waitFor({ state: "detached" })
+		await pollUntil(() => serverGroups(owner), groups => groups[0]?.icon === "🚀" && groups[0]?.name === "Design", "the group's icon on the server")
 
 		await tab.locator(".quorel-permission-group-add-members").click()
 		await page.keyboard.type("Mira")

@@ -24,6 +24,8 @@ import { createPermissionGroup, deletePermissionGroup, setPermissionGroups, upse
 import { getPermissionGroupMembers, getPermissionGroupName } from "./permissionGroupHelpers"
 import { SpaceMemberDirectoryStore, type SpaceMemberEntry } from "./spaceMemberDirectory"
 import type { SpaceMembersSettingsStore } from "./spaceMembersSettingsStore"
+import { RecordIcon } from "../blocks/records/recordIcon"
+import { isEmojiIcon } from "../core/emojiText"
 
 export const groupsTabMessages = defineMessages({
 	tab: { id: "spacePermissionsSettings.groupsTab.title", defaultMessage: "Groups", description: "Tab of the workspace's permission groups" },
@@ -101,6 +103,13 @@ export class PermissionGroupRow extends StoreComponent<RowProps, { groupStore: S
 
 	private write(group: PermissionGroup): void {
 		createAndCommit(this.environment, transaction => upsertPermissionGroup({ spaceStore: this.props.spaceStore, group, transaction }))
+	}
+
+	private readonly setIcon = (icon: string | undefined): void => {
+		const { group } = this.props
+		if (icon === group.icon) return
+		this.write({ ...group, icon })
+		trackEventByName(this.environment, "permission_group_set_icon", { is_emoji: isEmojiIcon(icon) })
 	}
 
 	private readonly startRename = (): void => {
@@ -301,6 +310,7 @@ export class PermissionGroupRow extends StoreComponent<RowProps, { groupStore: S
 	override renderComponent(): ComponentChildren {
 		const { group, canAdmin, onDragStart, onDrop } = this.props
 		const count = group.user_ids?.length ?? 0
+		const icon = typeof group.icon === "string" && group.icon ? group.icon : undefined
 		return (
 			<div class="quorel-permission-group-row" data-group-id={group.id} onDragOver={canAdmin ? event => event.preventDefault() : undefined} onDrop={canAdmin ? () => onDrop(group.id) : undefined} style={{ padding: "8px 0" }}>
 				<div style={{ display: "flex", alignItems: "center", gap: 6 }}>
@@ -309,8 +319,16 @@ export class PermissionGroupRow extends StoreComponent<RowProps, { groupStore: S
 							⠿
 						</span>
 					)}
-					<span style={{ width: 22, height: 22, borderRadius: 3, display: "inline-flex", alignItems: "center", justifyContent: "center", background: this.theme.buttonHoveredBackground, fontSize: 12 }}>
-						{typeof group.icon === "string" && group.icon.length <= 4 ? group.icon : getPermissionGroupName(group).slice(0, 1).toUpperCase()}
+					<span class="quorel-permission-group-icon" style={{ display: "inline-flex" }}>
+						<RecordIcon
+							icon={icon ? { icon, pointer: { table: "space", id: this.props.spaceStore.id } } : undefined}
+							title={getPermissionGroupName(group)}
+							size={22}
+							bucket="public"
+							disabled={!canAdmin}
+							disableRemoveIcon={!icon}
+							onChange={canAdmin ? this.setIcon : undefined}
+						/>
 					</span>
 					{this.renderName()}
 					{count > 0 && <span class="quorel-permission-group-count" style={{ color: this.theme.mediumTextColor, fontSize: 12 }}>{formatMessage(m.memberCount, { numberOfGroupMembers: count })}</span>}
