@@ -8,7 +8,7 @@ import type { Browser, Locator, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
 import { serverBlock, type Workspace } from "./shellTestSession"
-import { addSavedColumn, openNewTable } from "./databaseTableSession"
+import { addSavedColumn, openNewTable, serverCollectionView } from "./databaseTableSession"
 
 let server: TestServer
 let browser: Browser
@@ -41,8 +41,7 @@ type ViewValue = { query2?: { filter?: { operator: string; filters: Array<{ prop
 
 async function serverView(): Promise<ViewValue | undefined> {
 	const id = await viewId()
-	const answer = await workspace.client.ok<{ recordMap?: { collection_view?: Record<string, { value?: ViewValue }> } }>("syncRecordValues", { requests: [{ pointer: { table: "collection_view", id }, version: -1 }] }, workspace.userId)
-	return answer.recordMap?.collection_view?.[id]?.value
+	return serverCollectionView<ViewValue>(workspace, id)
 }
 
 async function typeInCell(row: number, column: number, text: string): Promise<void> {

@@ -8,7 +8,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
 import { serverBlock, type Workspace } from "./shellTestSession"
-import { openNewTable } from "./databaseTableSession"
+import { openNewTable, serverCollectionView } from "./databaseTableSession"
 
 let server: TestServer
 let browser: Browser
@@ -23,8 +23,7 @@ const shownViewId = async () => (await block().getAttribute("data-collection-vie
 type LockedValue = { format?: { block_locked?: boolean; block_locked_by?: string } }
 
 async function serverViewFormat(id: string): Promise<{ table_wrap?: boolean } | undefined> {
-	const answer = await workspace.client.ok<{ recordMap?: { collection_view?: Record<string, { value?: { format?: { table_wrap?: boolean } } }> } }>("syncRecordValues", { requests: [{ pointer: { table: "collection_view", id }, version: -1 }] }, workspace.userId)
-	return answer.recordMap?.collection_view?.[id]?.value?.format
+	return (await serverCollectionView<{ format?: { table_wrap?: boolean } }>(workspace, id))?.format
 }
 
 async function openMoreMenu(): Promise<void> {

@@ -33,10 +33,19 @@ export async function propertyIdOf(table: Locator, name: string): Promise<string
 	return (await table.locator(`.quorel-table-header-cell[data-col-index="${index}"]`).getAttribute("data-header-property"))!
 }
 
+async function serverRecordValue<T>(workspace: Workspace, table: "collection" | "collection_view", id: string): Promise<T | undefined> {
+	const answer = await workspace.client.ok<{ recordMap?: Record<string, Record<string, { value?: T }> | undefined> }>("syncRecordValues", { requests: [{ pointer: { table, id }, version: -1 }] }, workspace.userId)
+	return answer.recordMap?.[table]?.[id]?.value
+}
+
 /** The database record as the server holds it. */
-export async function serverCollection<T>(workspace: Workspace, id: string): Promise<T | undefined> {
-	const answer = await workspace.client.ok<{ recordMap?: { collection?: Record<string, { value?: T }> } }>("syncRecordValues", { requests: [{ pointer: { table: "collection", id }, version: -1 }] }, workspace.userId)
-	return answer.recordMap?.collection?.[id]?.value
+export function serverCollection<T>(workspace: Workspace, id: string): Promise<T | undefined> {
+	return serverRecordValue<T>(workspace, "collection", id)
+}
+
+/** A view record as the server holds it. */
+export function serverCollectionView<T>(workspace: Workspace, id: string): Promise<T | undefined> {
+	return serverRecordValue<T>(workspace, "collection_view", id)
 }
 
 /** Opens the type menu from the open edit-property popup's type row and chooses the type. */

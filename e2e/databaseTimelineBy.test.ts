@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { createId } from "../src/core/uuidHelpers"
 import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
 import { openWorkspaceSession, saveOperations, type Workspace } from "./shellTestSession"
+import { serverCollectionView } from "./databaseTableSession"
 
 let server: TestServer
 let browser: Browser
@@ -20,8 +21,7 @@ interface ViewValue {
 }
 
 async function serverView(): Promise<ViewValue | undefined> {
-	const answer = await workspace.client.ok<{ recordMap?: { collection_view?: Record<string, { value?: ViewValue }> } }>("syncRecordValues", { requests: [{ pointer: { table: "collection_view", id: viewId }, version: -1 }] }, workspace.userId)
-	return answer.recordMap?.collection_view?.[viewId]?.value
+	return serverCollectionView<ViewValue>(workspace, viewId)
 }
 
 async function openByMenu(): Promise<void> {

@@ -6,7 +6,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
 import { type Workspace } from "./shellTestSession"
-import { addSavedColumn, headerNames, openNewTable } from "./databaseTableSession"
+import { addSavedColumn, headerNames, openNewTable, serverCollectionView } from "./databaseTableSession"
 
 let server: TestServer
 let browser: Browser
@@ -24,8 +24,7 @@ type ViewValue = { format?: { table_properties?: Array<{ property: string; visib
 
 async function serverView(): Promise<ViewValue | undefined> {
 	const id = (await block().getAttribute("data-collection-view-id"))!
-	const answer = await workspace.client.ok<{ recordMap?: { collection_view?: Record<string, { value?: ViewValue }> } }>("syncRecordValues", { requests: [{ pointer: { table: "collection_view", id }, version: -1 }] }, workspace.userId)
-	return answer.recordMap?.collection_view?.[id]?.value
+	return serverCollectionView<ViewValue>(workspace, id)
 }
 
 async function openPropertiesMenu(): Promise<void> {

@@ -7,7 +7,7 @@ import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { launchChromium, pollUntil, startTestServer, type TestServer } from "./harness"
 import { serverBlock, type Workspace } from "./shellTestSession"
-import { openNewTable } from "./databaseTableSession"
+import { openNewTable, serverCollectionView } from "./databaseTableSession"
 
 let server: TestServer
 let browser: Browser
@@ -30,9 +30,8 @@ async function serverViewIds(): Promise<string[]> {
 	return value?.view_ids ?? []
 }
 
-async function serverView(id: string): Promise<{ name?: string } | undefined> {
-	const answer = await workspace.client.ok<{ recordMap?: { collection_view?: Record<string, { value?: { name?: string } }> } }>("syncRecordValues", { requests: [{ pointer: { table: "collection_view", id }, version: -1 }] }, workspace.userId)
-	return answer.recordMap?.collection_view?.[id]?.value
+function serverView(id: string): Promise<{ name?: string } | undefined> {
+	return serverCollectionView<{ name?: string }>(workspace, id)
 }
 
 async function openMenu(): Promise<void> {
