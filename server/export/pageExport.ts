@@ -6,9 +6,8 @@
 // Markdown rendered with raw HTML off, so every text is escaped.
 
 import MarkdownIt from "markdown-it"
-import "../../src/blocks/blockTypeFormatsList"
-import { blockTypeFormats, type MarkdownPrintContext } from "../../src/records/blockTypeFormats"
 import { exportRichTextToMarkdown, type ExportArgs } from "../../src/editor/core/clipboard/richTextMarkdown"
+import { tidyMarkdown, walkMarkdown } from "../../src/editor/core/clipboard/markdownWalk"
 import { normalizeSchema, type CollectionSchema } from "../../src/database/model/collectionSchemaHelpers"
 import { getPlainText, toTokens } from "../../src/records/richTextHelpers"
 import { getStaticIntl } from "../../src/i18n/localeHelpers"
@@ -165,48 +164,25 @@ export class PageExporter {
 		const exportArgs = this.exportArgs(document)
 		const pieces: string[] = [`# ${exportRichTextToMarkdown({ textValue: (page.properties as Record<string, unknown> | undefined)?.title, exportArgs })}\n\n`]
 		if (page.parent_table === Table.collection) pieces.push(this.rowProperties(page, exportArgs))
-		type Frame = { ids: readonly string[]; next: number; indent: number }
-		const stack: Frame[] = [{ ids: idList(page.content), next: 0, indent: 0 }]
-		const seen = new Set<string>()
-		while (stack.length > 0) {
-			const frame = stack[stack.length - 1]
-			if (frame.next >= frame.ids.length) {
-				stack.pop()
-				continue
-			}
-			const id = frame.ids[frame.next++]
-			if (seen.has(id)) continue
-			seen.add(id)
-			const stored = this.readable({ table: Table.block, id })
-			const printer = stored && blockTypeFormats(stored.type)?.markdown
-			if (!stored || !printer) continue
-			const file = await this.exportedFile(document, stored)
-			const block = file ? { ...stored, properties: { ...(stored.properties as object), source: [[file]] } } : stored
-			const properties = (block.properties ?? {}) as Record<string, unknown>
-			const context: MarkdownPrintContext = {
-				id,
-				block,
-				title: exportRichTextToMarkdown({ textValue: properties.title, exportArgs }),
-				plain: property => getPlainText(properties[property]),
-				markdown: property => exportRichTextToMarkdown({ textValue: properties[property], exportArgs }),
-				childIds: idList(block.content),
-				siblings: frame.ids,
-				getBlock: childId => this.readable({ table: Table.block, id: childId }),
-				getCollection: collectionId => this.readable({ table: Table.collection, id: collectionId }),
+		const walk = walkMarkdown(
+			idList(page.content),
+			{
+				getBlock: id => this.readable({ table: Table.block, id }),
+				getCollection: id => this.readable({ table: Table.collection, id }),
+				exportArgs,
+				plainText: getPlainText,
 				pagePath: pageId => this.pageLink(document, pageId),
-			}
-			const entry = printer.print(context)
-			if (!entry) continue
-			const prefix = "    ".repeat(Math.min(frame.indent, 32))
-			const write = (text: string) => pieces.push(prefix ? text.split("\n").map(line => (line ? prefix + line : line)).join("\n") : text)
-			if (entry.breakLines) pieces.push("\n")
-			if (entry.text) write(`${entry.text}\n`)
-			if (entry.breakLines) pieces.push("\n")
-			if (entry.caption !== undefined) write(`\n${entry.caption}\n\n`)
+			},
 			// A sub-page is its own file: only its link stands here.
-			if (entry.childIds.length > 0 && block.type !== "page") stack.push({ ids: entry.childIds, next: 0, indent: frame.indent + (entry.indentChildren ? 1 : 0) })
+			{ descendInto: block => block.type !== "page" },
+		)
+		let step = walk.next()
+		while (!step.done) {
+			const stored = step.value
+			const file = await this.exportedFile(document, stored)
+			step = walk.next(file ? { ...stored, properties: { ...(stored.properties as object), source: [[file]] } } : stored)
 		}
-		return `${pieces.join("").replace(/\n{3,}/g, "\n\n").trim()}\n`
+		return `${tidyMarkdown(pieces.join("") + step.value)}\n`
 	}
 
 	private schemaOf(collection: RecordValue | undefined): Array<[string, string]> {

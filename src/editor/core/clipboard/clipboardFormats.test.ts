@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest"
 import { config } from "../../../core/config"
-import { blocksToMarkdown, loadMarkdownRenderer, markdownToHtml, maxMarkdownIndentLevels } from "./clipboardFormats"
+import { blocksToMarkdown, loadMarkdownRenderer, markdownToHtml } from "./clipboardFormats"
+import { maxMarkdownIndentLevels } from "./markdownWalk"
 
 const blocks: Record<string, Record<string, unknown>> = {
 	h: { type: "header", properties: { title: [["Title"]] } },
