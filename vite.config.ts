@@ -153,7 +153,9 @@ export default defineConfig({
 		// The size benchmark follows the entry's static imports through it.
 		manifest: true,
 		// Browsers without native module preloading still load every part, only later.
-		modulePreload: { polyfill: false },
+		// The developer pages are a rare destination: their part fetches what it imports itself, so the
+		// first screen carries no list of its files.
+		modulePreload: { polyfill: false, resolveDependencies: (file, dependencies) => (file.includes("developerIntegrationPages") ? [] : dependencies) },
 		rolldownOptions: {
 			output: {
 				codeSplitting: {

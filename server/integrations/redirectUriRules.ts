@@ -4,7 +4,7 @@
 import ipaddr from "ipaddr.js"
 import { builtInConfig } from "../../src/core/config"
 import { isValidFormUrl } from "../../src/integrations/integrationFormSchema"
-import { isValidRedirectUri } from "../../src/integrations/redirectUriHelpers"
+import { isValidRedirectUri, redirectUriShapeRefusal } from "../../src/integrations/redirectUriHelpers"
 
 function isPublicAddress(hostname: string): boolean {
 	const host = hostname.startsWith("[") && hostname.endsWith("]") ? hostname.slice(1, -1) : hostname
@@ -15,10 +15,9 @@ function isPublicAddress(hostname: string): boolean {
 /** Why the address may not be a redirect URI; nothing when it may. */
 export function redirectUriRefusal(uri: unknown): string | undefined {
 	if (typeof uri !== "string") return "a redirect URI is a text"
+	const shapeRefusal = redirectUriShapeRefusal(uri)
+	if (shapeRefusal) return shapeRefusal
 	if (!isValidRedirectUri(builtInConfig.domainBaseUrl, uri)) return `the redirect URI ${JSON.stringify(uri)} must be https (http only on localhost) and outside the app's own domains`
-	if (uri.includes("#")) return "a redirect URI cannot contain a fragment"
-	if (uri.includes("*")) return "a redirect URI cannot contain a wildcard"
-	if (/\/(\.|%2e){1,2}(\/|\?|$)/i.test(uri)) return "a redirect URI cannot contain a relative path"
 	const url = new URL(uri)
 	if (isPublicAddress(url.hostname)) return "a redirect URI cannot be a public IP address"
 	return undefined

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from "preact/hooks"
 import { useValueWithTimeout } from "../core/asyncHooks"
 import { useEnvironment } from "../core/preactBinding/environmentContext"
-import { useStoreState } from "../core/preactBinding/storeHooks"
+import { useComputedStore, useStoreState } from "../core/preactBinding/storeHooks"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
 import { AppStore } from "../records/appStore"
@@ -63,8 +63,10 @@ export function DeveloperIntegrationView({ botOrIntegrationPointer }: { botOrInt
 	const [store] = useState(() => new IntegrationFormStore())
 	const { startingRecord } = useStoreState(store)
 	const { currentUserStore } = useStoreState(AppStore)
-	const value =
-		botOrIntegrationPointer && currentUserStore ? (RecordStore.createChildRecordStore(currentUserStore, botOrIntegrationPointer).getValue() as RecordValue | undefined) : undefined
+	const value = useComputedStore(
+		() => (botOrIntegrationPointer && currentUserStore ? (RecordStore.createChildRecordStore(currentUserStore, botOrIntegrationPointer).getValue() as RecordValue | undefined) : undefined),
+		[botOrIntegrationPointer?.id, botOrIntegrationPointer?.table, currentUserStore],
+	)
 	// A record that is no longer alive has no page to edit.
 	const live = value && value.alive !== false ? value : undefined
 	const seen = useRef<RecordValue | undefined>(undefined)

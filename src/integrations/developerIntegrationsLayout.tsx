@@ -3,7 +3,7 @@
 
 import type { ComponentChildren } from "preact"
 import { useEnvironment } from "../core/preactBinding/environmentContext"
-import { useStoreState } from "../core/preactBinding/storeHooks"
+import { useComputedStore, useStoreState } from "../core/preactBinding/storeHooks"
 import { formatMessage, getIntl } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
 import { switchCurrentUser } from "../onboarding/accountSwitcherActions"
@@ -37,7 +37,7 @@ const footerColumns: Array<{ title: string; links: Array<[string, string]> }> = 
 export function DeveloperIntegrationAccountsMenu() {
 	const environment = useEnvironment()
 	const { currentUserStore } = useStoreState(AppStore)
-	const user = currentUserStore?.getValue()
+	const user = useComputedStore(() => currentUserStore?.getValue(), [currentUserStore])
 	if (!currentUserStore || !user) return null
 	const choices = environment.currentUser.loggedInUserIds.flatMap(userId => {
 		const value = RecordStore.createChildRecordStore(currentUserStore, { table: "quorel_user", id: userId }).getValue() as RecordValue | undefined

@@ -2,10 +2,10 @@
 // the create page in their place while one is being made, and a card menu to
 // delete one.
 
-import { useEffect, useMemo, useState } from "preact/hooks"
+import { useEffect, useState } from "preact/hooks"
 import { useValueWithTimeout } from "../core/asyncHooks"
 import { useEnvironment } from "../core/preactBinding/environmentContext"
-import { useStoreState } from "../core/preactBinding/storeHooks"
+import { useComputedStore, useStoreState } from "../core/preactBinding/storeHooks"
 import { LazyDeveloperIntegrationsCreate } from "../core/lazyComponents"
 import { formatMessage } from "../i18n/globalIntl"
 import { defineMessages } from "../i18n/messageDescriptor"
@@ -242,9 +242,7 @@ export function DeveloperIntegrationsList() {
 		}
 	}, [environment])
 
-	const integrations = recordsOf(currentUserStore, "integration", ids.integrationIds)
-	const bots = recordsOf(currentUserStore, "bot", ids.botIds)
-	const records = useMemo(() => shownRecords(filter, integrations, bots), [filter, ...integrations.map(record => record.value), ...bots.map(record => record.value)])
+	const records = useComputedStore(() => shownRecords(filter, recordsOf(currentUserStore, "integration", ids.integrationIds), recordsOf(currentUserStore, "bot", ids.botIds)), [filter, currentUserStore, ids], { useDeepEqual: true })
 
 	const startCreating = () => {
 		setCreating(true)

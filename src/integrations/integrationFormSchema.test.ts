@@ -165,6 +165,9 @@ describe("isValidRedirectUri", () => {
 		["tel:", "tel:+123", false],
 		["no scheme", "example.com/cb", false],
 		["javascript:", "javascript:alert(1)", false],
+		["a fragment", "https://example.com/cb#part", false],
+		["a wildcard", "https://*.example.com/cb", false],
+		["a relative path", "https://example.com/a/../cb", false],
 	])("%s", (_, uri, valid) => {
 		expect(isValidRedirectUri(base, uri)).toBe(valid)
 	})
@@ -180,7 +183,8 @@ describe("getRedirectUriSuggestions", () => {
 		["an outside host with a path", "example.com/cb", ["https://example.com/cb"]],
 		["the first three letters of http://", "htt", []],
 		["a text beginning https://", "https://example.com/cb", ["https://example.com/cb"]],
-		["a fragment-only text", "", []],
+		["the empty text", "", []],
+		["a text with a fragment", "example.com/cb#part", []],
 	])("%s", (_, text, expected) => {
 		expect(getRedirectUriSuggestions(base, text)).toEqual(expected)
 	})

@@ -11,7 +11,16 @@ function hostOf(url: string): string {
 	return parseUrl(url, { slashesDenoteHost: true }).hostname ?? ""
 }
 
+/** Why the address breaks the rules the field promises: no fragment, wildcard or relative path. */
+export function redirectUriShapeRefusal(uri: string): string | undefined {
+	if (uri.includes("#")) return "a redirect URI cannot contain a fragment"
+	if (uri.includes("*")) return "a redirect URI cannot contain a wildcard"
+	if (/\/(\.|%2e){1,2}(\/|\?|$)/i.test(uri)) return "a redirect URI cannot contain a relative path"
+	return undefined
+}
+
 export function isValidRedirectUri(baseUrl: string, uri: string, ownTopLevelDomains: readonly string[] = defaultOwnTopLevelDomains): boolean {
+	if (redirectUriShapeRefusal(uri)) return false
 	const safe = getSafeUrl(uri)
 	if (!safe) return false
 	const parsed = parseUrl(safe, { slashesDenoteHost: true })
