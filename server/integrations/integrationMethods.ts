@@ -8,6 +8,7 @@ import { isObject, isString } from "../../src/records/recordValueValidators"
 import type { Operation } from "../../src/sync/operations"
 import { signedInUser, type ApiCallContext, type ApiMethod, type ServerContext } from "../http/apiMethod"
 import { HttpError } from "../http/httpIo"
+import { canReadRecord, getRecordRole } from "../security/permissions"
 import { botRemovalOperations } from "../settings/botMethods"
 import { applyServerChanges } from "../sharing/memberMethods"
 import { isOwnedBy } from "./integrationRules"
@@ -40,7 +41,14 @@ const getDeveloperBotsAndIntegrations: ApiMethod = {
 		const userId = signedInUser(context)
 		const integrationIds = db.prepare<[string], string>("SELECT id FROM records WHERE table_name = 'integration' AND json_extract(value, '$.parent_id') = ? AND json_extract(value, '$.parent_table') = 'quorel_user'").pluck().all(userId)
 		const botIds = db.prepare<[string], string>("SELECT id FROM records WHERE table_name = 'bot' AND json_extract(value, '$.created_by_id') = ? AND json_extract(value, '$.created_by_table') = 'quorel_user'").pluck().all(userId)
-		return { integrationIds, botIds }
+		// The records come along, so the list draws them without asking again.
+		const entries = (table: string, ids: string[]) =>
+			Object.fromEntries(ids.flatMap(id => {
+				const value = context.server.records.get({ table, id })
+				const role = value && getRecordRole(userId, table, value, context.server.records.get)
+				return value && role && canReadRecord(role) ? [[id, { value, role }]] : []
+			}))
+		return { integrationIds, botIds, recordMap: { integration: entries(Table.integration, integrationIds), bot: entries(Table.bot, botIds) } }
 	},
 }
 

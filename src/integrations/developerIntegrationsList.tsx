@@ -14,11 +14,16 @@ import { RecordStore } from "../records/recordStore"
 import type { RecordValue } from "../records/recordTables"
 import type { RecordWithTable } from "../records/spaceSharding"
 import type { UserStore } from "../records/userStore"
-import { SettingsMenuButton } from "../settings/settingsMenuButton"
 import { trackEventByName } from "../shell/runtime/analyticsEvents"
 import { api } from "../sync/api"
 import { BlackButton } from "../ui/buttonFamily"
-import { Alignment } from "../ui/popupPlacement"
+import { Menu, MenuType } from "../ui/menu"
+import { MenuItem } from "../ui/menuItem"
+import { MenuList, MenuListType } from "../ui/menuList"
+import { MenuSection } from "../ui/menuSection"
+import { OpenStore } from "../ui/openStateStores"
+import { ButtonPopup } from "../ui/popupButton"
+import { Alignment, Placement } from "../ui/popupPlacement"
 import { useTheme } from "../ui/theme/themeHooks"
 import { DeveloperIntegrationConfirmationModalStore } from "./developerIntegrationConfirmationModal"
 import { FunkyBuildIllustration } from "./developerIntegrationDrawings"
@@ -101,39 +106,66 @@ export function DeveloperIntegrationIcon({ record, size }: { record: RecordWithT
 
 const cardSize = { width: 320, height: 240, boxSizing: "border-box" as const, borderRadius: 5 }
 
+const dotsButtonStyle = { border: "none", background: "none", borderRadius: 3, cursor: "pointer", fontSize: 18, lineHeight: "18px", padding: "2px 4px" }
+
+/** The card's menu; its popup is made on the first click, so a long list draws only the buttons. */
 export function DeveloperIntegrationCardDropdown({ recordWithTable }: { recordWithTable: RecordWithTable }) {
 	const environment = useEnvironment()
 	const { currentUserStore } = useStoreState(AppStore)
+	const [openStore, setOpenStore] = useState<OpenStore | undefined>(undefined)
 	if (!currentUserStore) return null
 	const { table } = recordWithTable
 	const name = typeof recordWithTable.value.name === "string" ? recordWithTable.value.name : ""
-	const recordStore = RecordStore.createChildRecordStore(currentUserStore, { table, id: String(recordWithTable.value.id) })
+	const track = () => trackEventByName(environment, "developer_integrations_open_card_dropdown_click", { table })
+	const remove = () => {
+		trackEventByName(environment, "developer_integrations_delete_click", { table })
+		const recordStore = RecordStore.createChildRecordStore(currentUserStore, { table, id: String(recordWithTable.value.id) })
+		DeveloperIntegrationConfirmationModalStore.setState({
+			open: true,
+			isDestructive: true,
+			title: formatMessage(m.deleteTitle, { integrationName: name }),
+			message: formatMessage(m.deleteMessage),
+			deleteMatchText: name,
+			deleteMatchError: formatMessage(m.deleteError),
+			onConfirm: () => void deleteDeveloperIntegration({ environment, recordStore }),
+		})
+	}
+	const origin = (onClick: (event: MouseEvent) => void) => (
+		<button type="button" class="developer-integration-card-dropdown" aria-label="More" onClick={onClick} style={dotsButtonStyle}>
+			•••
+		</button>
+	)
 	return (
 		<div onClick={event => event.stopPropagation()}>
-			<SettingsMenuButton
-				className="developer-integration-card-dropdown"
-				sectionKey="integration-card-dropdown"
-				width={220}
-				alignment={Alignment.End}
-				label={<span aria-label="More">•••</span>}
-				onClose={() => undefined}
-				choices={[{
-					key: "delete-integration",
-					title: <span style={{ color: "#eb5757" }}>{formatMessage(m.delete)}</span>,
-					onChoose: () => {
-						trackEventByName(environment, "developer_integrations_delete_click", { table })
-						DeveloperIntegrationConfirmationModalStore.setState({
-							open: true,
-							isDestructive: true,
-							title: formatMessage(m.deleteTitle, { integrationName: name }),
-							message: formatMessage(m.deleteMessage),
-							deleteMatchText: name,
-							deleteMatchError: formatMessage(m.deleteError),
-							onConfirm: () => void deleteDeveloperIntegration({ environment, recordStore }),
-						})
-					},
-				}]}
-			/>
+			{openStore ? (
+				<ButtonPopup
+					buttonPopupStore={openStore}
+					placementToOrigin={Placement.Bottom}
+					alignmentToOrigin={Alignment.End}
+					onClick={track}
+					renderOrigin={({ onClick }) => origin(onClick)}
+					render={({ close }) => (
+						<Menu menuType={MenuType.Popup} width={220}>
+							<MenuList
+								type={MenuListType.Vertical}
+								initialFocus={0}
+								sections={[{
+									key: "integration-card-dropdown",
+									render: ({ children }) => <MenuSection>{children}</MenuSection>,
+									items: [{ key: "delete-integration", action: () => (close(), remove()), render: itemProps => <MenuItem {...itemProps} className="developer-integration-card-delete" title={<span style={{ color: "#eb5757" }}>{formatMessage(m.delete)}</span>} /> }],
+								}]}
+							/>
+						</Menu>
+					)}
+				/>
+			) : (
+				origin(() => {
+					track()
+					const store = new OpenStore()
+					store.setState({ open: true })
+					setOpenStore(store)
+				})
+			)}
 		</div>
 	)
 }
