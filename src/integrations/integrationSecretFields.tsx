@@ -18,7 +18,8 @@ import { SpaceStore } from "../records/spaceStore"
 import { routePaths } from "../shell/routing/routePaths"
 import { trackEventByName } from "../shell/runtime/analyticsEvents"
 import { api } from "../sync/api"
-import type { ApiFailure } from "../sync/httpRequest"
+import type { ApiFailure, ApiResult } from "../sync/httpRequest"
+import { sleep } from "../core/asyncHelpers"
 import { Link } from "../ui/link"
 import { TextInput } from "../ui/textInput"
 import { useTheme } from "../ui/theme/themeHooks"
@@ -60,6 +61,19 @@ const m = defineMessages({
 
 export const copiedLookMs = 1500
 const maskedLength = 40
+
+// A record made a moment ago may still be on its way to the server, which then knows it not yet.
+const notFoundRetryWaitsMs = [200, 400, 800, 1600, 3200]
+
+async function askAllowingNewRecord<T>(ask: () => Promise<ApiResult<T>>): Promise<ApiResult<T>> {
+	let result = await ask()
+	for (const wait of notFoundRetryWaitsMs) {
+		if (result.type !== "failed" || result.status !== 404) return result
+		await sleep(wait)
+		result = await ask()
+	}
+	return result
+}
 
 export type SecretFetchResult = { secret: string } | { error: ApiFailure }
 
@@ -180,7 +194,7 @@ export function BotTokenField({ currentValue, setErrorValue }: SecretEditorProps
 			<FormSecretShow
 				secretName={formatMessage(m.tokenName)}
 				fetchSecret={async () => {
-					const result = await api.getBotToken(environment, { botId: String(bot.id) })
+					const result = await askAllowingNewRecord(() => api.getBotToken(environment, { botId: String(bot.id) }))
 					if (result.type === "failed") return { error: result }
 					trackEventByName(environment, "developer_integrations_view_secret", { type: "internal" })
 					return { secret: String((result.data as { token?: unknown }).token ?? "") }
@@ -241,7 +255,7 @@ export function ClientSecretField({ currentValue, setErrorValue }: SecretEditorP
 			confirmationModalProps={{ isDestructive: false, title: messageOf(viewed ? m.refreshTitle : m.showTitle), message: messageOf(viewed ? m.refreshMessage : m.showMessage) }}
 			fetchSecret={async () => {
 				const integrationId = String(integration.id)
-				const result = await api.getIntegrationSecret(environment, { integrationId })
+				const result = await askAllowingNewRecord(() => api.getIntegrationSecret(environment, { integrationId }))
 				if (result.type === "failed") return { error: result }
 				markIntegrationSecretViewed({ environment, integrationStore: RecordStore.createChildRecordStore(currentUserStore, { table: "integration", id: integrationId }) })
 				trackEventByName(environment, "developer_integrations_view_secret", { type: "public" })
