@@ -142,11 +142,16 @@ describe("the developer integration pages", () => {
 		await page.getByText("Input did not match integration name.").waitFor({ state: "detached" })
 		await page.locator(".developer-integration-confirmation-confirm").click()
 		await pollUntil(() => page.locator(".developer-integration-card").filter({ hasText: "Public integration." }).count(), count => count === 0, "the public card gone")
+		const livePublicId = "0f9e8d7c-6b5a-4f3e-8d2c-1b0a9f8e7d6c"
+		await dev.client.ok("saveTransactions", { requestId: "pub", transactions: [{ id: "00000000-0000-4000-8000-0000000000bb", spaceId: dev.spaceId, operations: [{ pointer: { table: "integration", id: livePublicId }, path: [], command: "set", args: { id: livePublicId, name: "Still here", parent_table: "quorel_user", parent_id: dev.userId, redirect_uris: ["https://example.com/cb"], info: {}, alive: true } }] }] }, dev.userId)
 		await context.close()
 
 		const other = await signInTab(browser, server, "dev-e@example.com")
 		await other.page.goto(`${server.url}/my-integrations/internal/${botId.replaceAll("-", "")}`)
 		await other.page.getByText("Not Found").waitFor({ timeout: 20_000 })
+		await other.page.goto(`${server.url}/my-integrations/public/${livePublicId.replaceAll("-", "")}`)
+		await other.page.locator(".developer-integration-not-found").waitFor({ timeout: 20_000 })
+		expect(await other.page.locator(".developer-integration-view").count()).toBe(0)
 		const e = await openWorkspaceSession(server, "dev-e@example.com")
 		const refused = await e.client.call("saveTransactions", { requestId: "r", transactions: [{ id: "00000000-0000-4000-8000-000000000001", spaceId: e.spaceId, operations: [{ pointer: { table: "bot", id: botId }, path: [], command: "update", args: { name: "Mine" } }] }] }, e.userId)
 		expect(refused.status).toBe(400)

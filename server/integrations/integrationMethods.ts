@@ -26,13 +26,6 @@ function revokeSecrets(server: ServerContext, integrationId: string): void {
 	server.db.prepare("UPDATE integration_token SET revoked_at = ? WHERE integration_id = ? AND revoked_at IS NULL").run(server.now(), integrationId)
 }
 
-/** The integration whose live client secret this is. */
-export function integrationForSecret(server: ServerContext, secret: string): RecordValue | undefined {
-	const row = server.db.prepare<[Buffer], { integration_id: string }>("SELECT integration_id FROM integration_token WHERE token_hash = ? AND revoked_at IS NULL").get(digest(secret))
-	const integration = row ? server.records.get({ table: Table.integration, id: row.integration_id }) : undefined
-	return integration && integration.alive !== false ? integration : undefined
-}
-
 const getDeveloperBotsAndIntegrations: ApiMethod = {
 	shape: isObject({}),
 	signedIn: true,

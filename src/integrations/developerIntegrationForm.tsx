@@ -348,7 +348,7 @@ export function DeveloperIntegrationFormHandler({ submitType, onSubmit, children
 
 type Editor = (props: EditorProps<unknown>) => ComponentChildren
 
-const editors: { [K in IntegrationFieldKey]: (props: EditorProps<IntegrationFieldValues[K]>) => ComponentChildren } = {
+export const integrationFieldEditors: { [K in IntegrationFieldKey]: (props: EditorProps<IntegrationFieldValues[K]>) => ComponentChildren } = {
 	token: BotTokenField,
 	client_id: ClientIdField,
 	client_secret: ClientSecretField,
@@ -363,8 +363,6 @@ const editors: { [K in IntegrationFieldKey]: (props: EditorProps<IntegrationFiel
 	terms_of_use_url: FormTextInput,
 	email: FormTextInput,
 }
-
-export const integrationFieldEditors = editors
 
 export interface DeveloperIntegrationFormProps {
 	integrationFormStore: IntegrationFormStore
@@ -447,7 +445,7 @@ export function DeveloperIntegrationForm({ integrationFormStore, onCreateNew, sh
 						{integrationFormSections[section].fields
 							.filter(field => integrationFormFields[field].supportedBy[type])
 							.map(field => {
-								const Editor = editors[field] as unknown as Editor
+								const Editor = integrationFieldEditors[field] as unknown as Editor
 								const definition = integrationFormFields[field]
 								const state = formData[field]
 								return (

@@ -67,8 +67,10 @@ export function DeveloperIntegrationView({ botOrIntegrationPointer }: { botOrInt
 		() => (botOrIntegrationPointer && currentUserStore ? (RecordStore.createChildRecordStore(currentUserStore, botOrIntegrationPointer).getValue() as RecordValue | undefined) : undefined),
 		[botOrIntegrationPointer?.id, botOrIntegrationPointer?.table, currentUserStore],
 	)
-	// A record that is no longer alive has no page to edit.
-	const live = value && value.alive !== false ? value : undefined
+	// A record that is no longer alive, or is another developer's, has no page to edit here.
+	const userId = environment.currentUser.id
+	const owned = value && (botOrIntegrationPointer?.table === "integration" ? value.parent_table === "quorel_user" && value.parent_id === userId : value.created_by_id === userId)
+	const live = value && owned && value.alive !== false ? value : undefined
 	const seen = useRef<RecordValue | undefined>(undefined)
 	useEffect(() => {
 		if (!live || !botOrIntegrationPointer || seen.current === live) return

@@ -28,7 +28,7 @@ import { useTheme } from "../ui/theme/themeHooks"
 import { DeveloperIntegrationConfirmationModalStore } from "./developerIntegrationConfirmationModal"
 import { FunkyBuildIllustration } from "./developerIntegrationDrawings"
 import { DeveloperIntegrationsLayout } from "./developerIntegrationsLayout"
-import { deleteDeveloperIntegration, developerIntegrationsTableToFilterType, navigateToDeveloperIntegration } from "./integrationActions"
+import { deleteDeveloperIntegration, navigateToDeveloperIntegration } from "./integrationActions"
 
 const m = defineMessages({
 	title: { id: "developerIntegrationsList.title", defaultMessage: "My integrations", description: "Title of the developer's integrations page" },
@@ -332,5 +332,3 @@ export function DeveloperIntegrationsList() {
 		</DeveloperIntegrationsLayout>
 	)
 }
-
-export { developerIntegrationsTableToFilterType }
