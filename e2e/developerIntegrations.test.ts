@@ -5,7 +5,7 @@
 import type { Browser, Page } from "playwright-core"
 import { afterAll, beforeAll, describe, expect, it } from "vitest"
 import { launchChromium, openPage, pollUntil, startTestServer, type TestServer } from "./harness"
-import { openWorkspaceSession } from "./shellTestSession"
+import { openWorkspaceSession, signInThroughPage } from "./shellTestSession"
 import { signInTab } from "./typingTogether"
 
 describe("the developer integration pages", () => {
@@ -157,4 +157,27 @@ describe("the developer integration pages", () => {
 		expect(refused.status).toBe(400)
 		await other.context.close()
 	}, 180_000)
+
+	it("switches account from the account menu and lands on the chosen account's integrations", async () => {
+		const { page, context } = await signInTab(browser, server, "menu-ann@example.com")
+		const ann = await openWorkspaceSession(server, "menu-ann@example.com")
+		const annIntegration = "1a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d"
+		await ann.client.ok("saveTransactions", { requestId: "ann", transactions: [{ id: "00000000-0000-4000-8000-0000000000cc", spaceId: ann.spaceId, operations: [{ pointer: { table: "integration", id: annIntegration }, path: [], command: "set", args: { id: annIntegration, name: "Ann's sync", parent_table: "quorel_user", parent_id: ann.userId, redirect_uris: ["https://example.com/cb"], info: { tagline: "Keeps things in step" }, alive: true } }] }] }, ann.userId)
+		await page.locator(".quorel-sidebar-switcher").click()
+		await page.locator(".quorel-sidebar-switcher-add-account").click()
+		await signInThroughPage(page, server, "menu-bob@example.com")
+		await page.locator(".quorel-add-account").waitFor({ state: "detached", timeout: 20_000 })
+		await page.locator(".quorel-sidebar-switcher").getByText("menu-bob@example.com", { exact: true }).waitFor({ timeout: 20_000 })
+
+		await page.goto(server.url + "/my-integrations")
+		await page.locator(".developer-integration-create-card").waitFor({ timeout: 20_000 })
+		expect(await page.locator(".developer-integration-card").count()).toBe(0)
+		await page.locator(".developer-integration-accounts-menu").click()
+		await page.locator(".developer-integration-accounts-menu-choice").filter({ hasText: "menu-bob@example.com" }).waitFor()
+		await page.locator(".developer-integration-accounts-menu-choice").filter({ hasText: "menu-ann@example.com" }).click()
+		await page.locator(".developer-integration-card").filter({ hasText: "Ann's sync" }).waitFor({ timeout: 20_000 })
+		expect(new URL(page.url()).pathname).toBe("/my-integrations")
+		await page.locator(".developer-integration-card").filter({ hasText: "Keeps things in step" }).waitFor()
+		await context.close()
+	}, 120_000)
 })

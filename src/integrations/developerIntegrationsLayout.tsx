@@ -9,7 +9,7 @@ import { defineMessages } from "../i18n/messageDescriptor"
 import { switchCurrentUser } from "../onboarding/accountSwitcherActions"
 import { AppStore } from "../records/appStore"
 import { userDisplayName } from "../records/actorHelpers"
-import { RecordStore } from "../records/recordStore"
+import { UserStore } from "../records/userStore"
 import type { RecordValue } from "../records/recordTables"
 import { SettingsMenuButton } from "../settings/settingsMenuButton"
 import { routePaths } from "../shell/routing/routePaths"
@@ -38,9 +38,10 @@ export function DeveloperIntegrationAccountsMenu() {
 	const environment = useEnvironment()
 	const { currentUserStore } = useStoreState(AppStore)
 	const user = useComputedStore(() => currentUserStore?.getValue(), [currentUserStore])
+	// Each account's own record is read as that account: another account may not read it.
+	const users = useComputedStore(() => environment.currentUser.loggedInUserIds.map(userId => [userId, new UserStore(environment, { table: "quorel_user", id: userId }, { userId }).getValue() as RecordValue | undefined] as const), [environment, currentUserStore])
 	if (!currentUserStore || !user) return null
-	const choices = environment.currentUser.loggedInUserIds.flatMap(userId => {
-		const value = RecordStore.createChildRecordStore(currentUserStore, { table: "quorel_user", id: userId }).getValue() as RecordValue | undefined
+	const choices = users.flatMap(([userId, value]) => {
 		if (!value) return []
 		return [{
 			key: userId,
