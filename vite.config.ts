@@ -153,7 +153,9 @@ export default defineConfig({
 		// The size benchmark follows the entry's static imports through it.
 		manifest: true,
 		// Browsers without native module preloading still load every part, only later.
-		modulePreload: { polyfill: false },
+		// The developer pages are a rare destination: their part fetches what it imports itself, so the
+		// first screen carries no list of its files.
+		modulePreload: { polyfill: false, resolveDependencies: (file, dependencies) => (file.includes("developerIntegrationPages") ? [] : dependencies) },
 		rolldownOptions: {
 			output: {
 				codeSplitting: {
@@ -165,6 +167,8 @@ export default defineConfig({
 						{ name: "firstScreenData", test: /\/src\/(sync|records|database)\//, tags: ["$initial"], priority: 2 },
 						{ name: "firstScreenBase", test: /\/(node_modules|src\/(core|ui|i18n|emoji))\//, tags: ["$initial"], priority: 2 },
 						{ name: "firstScreen", tags: ["$initial"], priority: 1 },
+						// What the developer pages share with the settings and the account switcher comes as one file.
+						{ name: "integrationShared", test: /\/src\/(settings\/integrations\/botActions|records\/emailHelpers|onboarding\/accountSwitcherActions)\.ts$/, priority: 1 },
 						{ name: onePartChunk("pageView", "src/blocks/page/pageViewBlock.tsx", besidePageView), debugName: "pageView", includeDependenciesRecursively: false },
 					],
 				},

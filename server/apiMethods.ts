@@ -32,6 +32,7 @@ import { userContentMethods } from "./records/userContentMethods"
 import { spaceDomainMethods } from "./settings/spaceDomainMethods"
 import { accountMethods } from "./settings/accountMethods"
 import { botMethods } from "./settings/botMethods"
+import { integrationMethods } from "./integrations/integrationMethods"
 import { spaceMembershipMethods } from "./settings/spaceMembershipMethods"
 import { invitationMethods } from "./sharing/invitationMethods"
 import { memberMethods } from "./sharing/memberMethods"
@@ -90,6 +91,7 @@ export const apiMethods: Readonly<Record<string, ApiMethod>> = {
 	...signInMethods,
 	...accountMethods,
 	...botMethods,
+	...integrationMethods,
 	...pageAccessMethods,
 	...backlinkMethods,
 	...mentionSearchMethods,

@@ -369,4 +369,18 @@ export const migrations: readonly string[] = [
 	CREATE INDEX records_activity_log ON records (space_id, coalesce(CAST(json_extract(value, '$.end_time') AS INTEGER), 0) DESC, id)
 		WHERE table_name = 'activity' AND coalesce(json_extract(value, '$.invalid'), 0) = 0 AND json_extract(value, '$.in_log') = 1;
 	`,
+	// 22: public integrations' client secrets, kept as digests only, and the lookups of a developer's bots and integrations.
+	`
+	CREATE TABLE integration_token (
+		id TEXT PRIMARY KEY,
+		integration_id TEXT NOT NULL,
+		token_hash BLOB NOT NULL UNIQUE,
+		created_at INTEGER NOT NULL,
+		revoked_at INTEGER
+	);
+	CREATE INDEX integration_token_by_integration ON integration_token (integration_id) WHERE revoked_at IS NULL;
+	CREATE INDEX records_integrations_by_owner ON records (json_extract(value, '$.parent_id')) WHERE table_name = 'integration';
+	CREATE INDEX records_bots_by_creator ON records (json_extract(value, '$.created_by_id')) WHERE table_name = 'bot';
+	CREATE INDEX records_bots_by_integration ON records (json_extract(value, '$.integration_id')) WHERE table_name = 'bot';
+	`,
 ]

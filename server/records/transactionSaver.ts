@@ -4,6 +4,7 @@
 import { randomUUID } from "node:crypto"
 import type { Statement } from "better-sqlite3"
 import { guestRemovalOperations } from "../settings/securityRules"
+import { integrationStampOperations } from "../integrations/integrationRules"
 import type { ServerDatabase } from "./database"
 import type { RecordStore } from "./recordStore"
 import type { StoredFile } from "../files/fileStorage"
@@ -142,6 +143,12 @@ export class TransactionSaver {
 					const removal = prepareTransaction({ id: randomUUID(), operations: guestRemovals }, userId, this.records.get, { history: this.textEdits, textChains, writtenByServer: true, describeFile: this.describeFile })
 					this.apply(userId, removal)
 					changes.push(...removal.changes)
+				}
+				const stamps = integrationStampOperations(prepared.changes, userId, this.now())
+				if (stamps.length > 0) {
+					const stamp = prepareTransaction({ id: randomUUID(), operations: stamps }, userId, this.records.get, { history: this.textEdits, textChains, writtenByServer: true, describeFile: this.describeFile })
+					this.apply(userId, stamp)
+					changes.push(...stamp.changes)
 				}
 			}
 			if (changes.length > 0) changes.push(...(this.listener?.noteRequestSaved?.(userId, changes) ?? []))

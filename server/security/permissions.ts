@@ -92,6 +92,8 @@ export function getRecordRole(
 	}
 	if (table === Table.space) return getSpaceRole(userId, value)
 	// A workspace's bot is its members' to see; the save's bot rules say who may make or change one.
+	// An integration is its owner's; the authorization page shows its name, info and addresses to anyone signed in.
+	if (table === Table.integration) return value.parent_table === Table.quorel_user && value.parent_id === userId ? ownerRole : userId === signedOutVisitor ? noRole : "reader"
 	if (table === Table.bot) return typeof value.space_id === "string" ? getSpaceRole(userId, read({ table: Table.space, id: value.space_id })) : noRole
 	if (isSpaceShardedTable(table)) {
 		const role = pageTreeRole(userId, table, value, read, spaceIdOf)

@@ -140,23 +140,28 @@ const deleteBot: ApiMethod<{ botId: string }> = {
 	handle(context, { botId }) {
 		const bot = botOf(context, botId)
 		checkManages(context, bot)
-		const { server } = context
-		revokeTokens(server, botId)
-		const none = { type: "bot_permission", bot_id: botId, role: "none" }
-		const operations: Operation[] = [{ pointer: { table: Table.bot, id: botId }, path: [], command: "update", args: { alive: false } }]
-		const spaceId = typeof bot.space_id === "string" ? bot.space_id : undefined
-		if (spaceId) {
-			const space = server.records.get({ table: Table.space, id: spaceId })
-			if (space && getRecordPermissionItems(space).some(item => item.type === "bot_permission" && item.bot_id === botId)) {
-				operations.push({ pointer: { table: Table.space, id: spaceId }, path: ["permissions"], command: "setPermissionItem", args: none })
-			}
-			for (const blockId of server.records.blocksWithPermissionTarget(spaceId, `bot_permission:${botId}`)) {
-				operations.push({ pointer: { table: Table.block, id: blockId }, path: ["permissions"], command: "setPermissionItem", args: none })
-			}
-		}
-		applyServerChanges(context, operations)
+		applyServerChanges(context, botRemovalOperations(context.server, bot))
 		return {}
 	},
+}
+
+/** Revokes the bot's tokens, and gives the operations that end the bot and every item that names it. */
+export function botRemovalOperations(server: ServerContext, bot: RecordValue): Operation[] {
+	const botId = String(bot.id)
+	revokeTokens(server, botId)
+	const none = { type: "bot_permission", bot_id: botId, role: "none" }
+	const operations: Operation[] = [{ pointer: { table: Table.bot, id: botId }, path: [], command: "update", args: { alive: false } }]
+	const spaceId = typeof bot.space_id === "string" ? bot.space_id : undefined
+	if (spaceId) {
+		const space = server.records.get({ table: Table.space, id: spaceId })
+		if (space && getRecordPermissionItems(space).some(item => item.type === "bot_permission" && item.bot_id === botId)) {
+			operations.push({ pointer: { table: Table.space, id: spaceId }, path: ["permissions"], command: "setPermissionItem", args: none })
+		}
+		for (const blockId of server.records.blocksWithPermissionTarget(spaceId, `bot_permission:${botId}`)) {
+			operations.push({ pointer: { table: Table.block, id: blockId }, path: ["permissions"], command: "setPermissionItem", args: none })
+		}
+	}
+	return operations
 }
 
 export const botMethods = { getBots, getBotToken, revokeBotToken, deleteBot }

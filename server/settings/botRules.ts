@@ -9,7 +9,7 @@ import type { RecordReader } from "../records/recordStore"
 import type { RecordChange } from "../records/transactionApplier"
 import { getSpaceRole } from "../security/permissions"
 
-const fixedFields = ["type", "space_id", "parent_id", "parent_table", "created_by_id", "created_by_table", "integration_id"] as const
+const fixedFields = ["type", "space_id", "parent_id", "parent_table", "created_at", "created_by_id", "created_by_table"] as const
 
 function botPermissionRoles(space: RecordValue | undefined): Map<string, string> {
 	const roles = new Map<string, string>()
@@ -18,7 +18,7 @@ function botPermissionRoles(space: RecordValue | undefined): Map<string, string>
 }
 
 /** Why the save may not make this change to a bot or to a workspace's bot items; nothing when it may. */
-export function botChangeRefusal({ pointer, before, after }: RecordChange, userId: string, read: RecordReader): string | undefined {
+export function botChangeRefusal({ pointer, before, after }: RecordChange, userId: string, read: RecordReader, current: RecordReader = read): string | undefined {
 	if (pointer.table === Table.space) {
 		const earlier = botPermissionRoles(before)
 		for (const [botId, role] of botPermissionRoles(after)) {
@@ -34,5 +34,15 @@ export function botChangeRefusal({ pointer, before, after }: RecordChange, userI
 		const valid = after.parent_table === Table.space && after.parent_id === spaceId && after.created_by_table === Table.quorel_user && after.created_by_id === userId && after.type === "guest"
 		return valid ? undefined : "a new bot is a guest bot of its workspace, made in the writer's own name"
 	}
-	return fixedFields.some(field => after[field] !== before[field]) ? "a bot's kind, workspace and maker cannot be changed" : undefined
+	if (fixedFields.some(field => after[field] !== before[field])) return "a bot's kind, workspace and maker cannot be changed"
+	return after.integration_id === before.integration_id ? undefined : integrationLinkRefusal(before, after, userId, current)
+}
+
+/** A bot becomes the internal side of a public integration once, by its maker, for one of their own integrations. */
+function integrationLinkRefusal(before: RecordValue, after: RecordValue, userId: string, current: RecordReader): string | undefined {
+	if (before.integration_id !== undefined || typeof after.integration_id !== "string") return "a bot's integration cannot be changed"
+	if (before.created_by_table !== Table.quorel_user || before.created_by_id !== userId) return "only the bot's maker may link it to an integration"
+	const integration = current({ table: Table.integration, id: after.integration_id })
+	const owned = integration?.parent_table === Table.quorel_user && integration.parent_id === userId && integration.alive !== false
+	return owned ? undefined : "a bot is linked only to an integration of its maker's"
 }

@@ -219,7 +219,7 @@ export function installAppServices(): void {
 	installTransactionLayerServices()
 	setDefaultLinksLoader(() => import("../shell/routing/defaultLinks").then(module => module.defaultLinks))
 	installShellAndApiServices()
-	registerDependencyLoaders({ mathRenderer: loadTexRenderer })
+	registerDependencyLoaders({ mathRenderer: loadTexRenderer, integrations: () => import("../integrations/developerIntegrationPages") })
 	installRecordLayerServices()
 	installSyncServices()
 	// What the login actions use of the shell: in-app navigation, full loads, and the app state of a new user.

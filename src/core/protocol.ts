@@ -127,6 +127,9 @@ const otherMethodsTheServerAnswers = [
 	"setLocale",
 	"getDataAccessConsent",
 	"setDataAccessConsent",
+	"getDeveloperBotsAndIntegrations",
+	"getIntegrationSecret",
+	"deleteIntegration",
 ] as const
 const otherMethodsTheServerLacks = [
 	"getTemplateChecklistForBlock",
@@ -163,9 +166,6 @@ const otherMethodsTheServerLacks = [
 	"disconnectEvernote",
 	"disconnectDrive",
 	"getConnectedAppsStatus",
-	"deleteIntegration",
-	"getDeveloperBotsAndIntegrations",
-	"getIntegrationSecret",
 	"createBotAndOauthAuthorizationCode",
 	"getWebClipperData",
 	"addWebClipperURLs",
