@@ -33,7 +33,6 @@ import { formatMessage } from "../i18n/globalIntl"
 import { collapseEmptyColumns } from "../editor/actions/edit/columnActions"
 import { updateBacklinksForTransaction } from "../editor/core/references/backlinkActions"
 import { rewriteText } from "../editor/actions/edit/textRewriting"
-import { loadTexRenderer } from "../editor/core/texRenderer"
 import { registerDependencyLoaders } from "../core/lazyLoading"
 import { getUploadedFileFromUrl, isUrlInBucket } from "../transfer/fileUrlHelpers"
 import { lazyLoadedComponent } from "../ui/loadingLazyLoader"
@@ -219,7 +218,8 @@ export function installAppServices(): void {
 	installTransactionLayerServices()
 	setDefaultLinksLoader(() => import("../shell/routing/defaultLinks").then(module => module.defaultLinks))
 	installShellAndApiServices()
-	registerDependencyLoaders({ mathRenderer: loadTexRenderer, integrations: () => import("../integrations/developerIntegrationPages") })
+	// The renderer's loader comes with its first use, not with the first screen.
+	registerDependencyLoaders({ mathRenderer: () => import("../editor/core/texRenderer").then(module => module.loadTexRenderer()), integrations: () => import("../integrations/developerIntegrationPages") })
 	installRecordLayerServices()
 	installSyncServices()
 	// What the login actions use of the shell: in-app navigation, full loads, and the app state of a new user.
