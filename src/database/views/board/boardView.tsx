@@ -22,7 +22,7 @@ import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
 import { pickSelectColor } from "../../../ui/theme/blockColors"
 import { peekBlock } from "../../../shell/routing/navigationActions"
 import { CollectionReducerResult } from "../../model/CollectionReducerResult"
-import { getCollectionGroupKey, getEmptyGroupValue, getSelectGroupValues, groupValuesEqual, isGroupableProperty, mergeCollectionGroups, type CollectionGroup, type CollectionGroupBy, type GroupValue } from "../../model/collectionGroupHelpers"
+import { getCollectionGroupKey, getEmptyGroupValue, getSelectGroupValues, groupValuesEqual, isGroupableProperty, type CollectionGroup, type CollectionGroupBy, type GroupValue } from "../../model/collectionGroupHelpers"
 import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
 import type { CollectionViewFormat } from "../../model/collectionViewFormatHelpers"
 import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
@@ -38,6 +38,7 @@ import { getCardWidth } from "../cards/cardLayout"
 import { CardTitleSession } from "../cards/cardTitleSession"
 import { CollectionCard } from "../cards/collectionCard"
 import { CollectionGroupValue } from "../groups/collectionGroupValue"
+import { emptyGroupsState, getGroupsState, type GroupsState } from "../groups/groupsState"
 import { BoardAggregation } from "./boardAggregation"
 import { moveCardsToColumn } from "./boardCardMoves"
 import { BoardDragController } from "./boardDrag"
@@ -59,22 +60,6 @@ const messages = defineMessages({
 
 const groupsFormatKey = "board_columns"
 
-export interface BoardGroups {
-	currentGroups: CollectionGroup[]
-	visibleGroups: CollectionGroup[]
-	hiddenGroups: CollectionGroup[]
-	total: number
-}
-
-/** The board's columns: the stored list merged with the values found, the visible ones cut to the limit, every hidden one kept. */
-export function getBoardGroups({ schema, groupBy, values, stored, limit }: { schema: CollectionSchema; groupBy: CollectionGroupBy | undefined; values: readonly GroupValue[]; stored: readonly CollectionGroup[] | undefined; limit: number }): BoardGroups {
-	const all = mergeCollectionGroups({ schema, groupBy, resultGroupValues: values, groups: stored })
-	const visibleAll = all.filter(group => !group.hidden)
-	const visibleGroups = visibleAll.slice(0, limit)
-	const hiddenGroups = all.filter(group => group.hidden)
-	return { currentGroups: [...visibleGroups, ...hiddenGroups], visibleGroups, hiddenGroups, total: visibleAll.length }
-}
-
 export interface BoardViewProps {
 	blockStore: BlockStore
 	collectionViewLocalStore: CollectionViewLocalStore
@@ -91,7 +76,7 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 	private readonly titles = new CardTitleSession()
 	private readonly addingGroup = new ValueStore(false)
 	private readonly openMenuKey = new ValueStore<string | undefined>(undefined)
-	private groups: BoardGroups = { currentGroups: [], visibleGroups: [], hiddenGroups: [], total: 0 }
+	private groups: GroupsState = emptyGroupsState
 	private syncTimer: ReturnType<typeof setTimeout> | undefined
 	readonly drag = new BoardDragController(
 		() => this.root,
@@ -397,7 +382,7 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 		const format = local.normalizedFormatStore.getState()
 		const groupBy = format.board_columns_by
 		const limit = local.boardColumnsLimit.get()
-		this.groups = getBoardGroups({ schema, groupBy, values, stored: format[groupsFormatKey], limit })
+		this.groups = getGroupsState({ schema, groupBy, values, stored: format[groupsFormatKey], limit })
 		this.scheduleSync()
 		if (!groupBy) return null
 		const width = getCardWidth(format.board_cover_size)
