@@ -38,6 +38,13 @@ const group = (key: string) => block().locator(`[data-group="${key}"]`)
 const groupKeys = () => block().locator("[data-group]").evaluateAll(groups => groups.map(entry => entry.getAttribute("data-group") ?? ""))
 const rowIdsOf = (key: string) => group(key).locator(".quorel-table-row").evaluateAll(rows => rows.map(row => row.getAttribute("data-row-id") ?? ""))
 
+async function openGroupByMenu() {
+	await block().locator('.quorel-collection-group-by-button[data-group-by-key="collection_group_by"]').click()
+	const menu = page.locator('[data-group-by-menu="collection_group_by"]')
+	await menu.waitFor()
+	return menu
+}
+
 async function setUp(): Promise<void> {
 	;[server, browser] = await Promise.all([startTestServer(), launchChromium()])
 	;({ page, errors } = await openPage(browser, server.url + "/"))
@@ -66,10 +73,14 @@ describe("a table grouped by a select property", () => {
 	afterAll(tearDown)
 
 	it("is grouped through the \"Group by\" menu with a group per option and No Status", async () => {
-		await block().locator('.quorel-collection-group-by-button[data-group-by-key="collection_group_by"]').click()
-		const menu = page.locator('[data-group-by-menu="collection_group_by"]')
-		await menu.waitFor()
-		await menu.locator('[data-group-by-choice="sel"]').click()
+		const menu = await openGroupByMenu()
+		await menu.locator('[data-group-by-row="property"]').click()
+		const properties = page.locator('[data-group-by-properties="collection_group_by"]')
+		await properties.waitFor()
+		await properties.locator('[data-group-by-choice="sel"]').click()
+		await properties.waitFor({ state: "detached" })
+		await page.keyboard.press("Escape")
+		await menu.waitFor({ state: "detached" })
 		await pollUntil(groupKeys, keys => keys.join("|") === "uncategorized|To do|Doing|Done", "The groups")
 		await expect(group("uncategorized").locator(".quorel-collection-group-header").innerText()).resolves.toContain("No Status")
 		await pollUntil(async () => (await rowIdsOf("To do")).sort(), found => found.join("|") === [rowIds[0], rowIds[1]].sort().join("|"), "The To do rows")
@@ -100,6 +111,26 @@ describe("a table grouped by a select property", () => {
 			"The new page's Status on the server",
 		)
 		expect(stored?.parent_id).toBe(ids.collection)
+		expect(errors).toEqual([])
+	})
+
+	it("hides a group from the menu's group list and shows it again from the hidden groups", async () => {
+		const menu = await openGroupByMenu()
+		await pollUntil(() => menu.locator('[data-group-by-section="visible"] [data-group-by-group]').count(), count => count === 4, "The menu's visible groups")
+		await menu.locator('[data-group-by-group="Done"] .quorel-group-by-eye').click()
+		await pollUntil(() => menu.locator('[data-group-by-section="hidden"] [data-group-by-group="Done"]').count(), count => count === 1, "Done among the hidden groups")
+		await page.keyboard.press("Escape")
+		await menu.waitFor({ state: "detached" })
+		await pollUntil(groupKeys, keys => keys.join("|") === "uncategorized|To do|Doing", "The groups without Done")
+		await expect(block().locator(".quorel-collection-hidden-groups").innerText()).resolves.toContain("1 hidden group")
+		const view = await pollUntil(
+			async () => (await workspace.client.ok<{ recordMap?: { collection_view?: Record<string, { value?: { format?: { collection_groups?: Array<{ value: { value?: string }; hidden?: boolean }> } } }> } }>("syncRecordValues", { requests: [{ pointer: { table: "collection_view", id: ids.table }, version: -1 }] }, workspace.userId)).recordMap?.collection_view?.[ids.table]?.value,
+			value => !!value?.format?.collection_groups?.some(group => group.value.value === "Done" && group.hidden),
+			"The hidden flag on the server",
+		)
+		expect(view?.format?.collection_groups?.filter(group => group.hidden).map(group => group.value.value)).toEqual(["Done"])
+		await block().locator(".quorel-collection-hidden-groups").click()
+		await pollUntil(groupKeys, keys => keys.join("|") === "uncategorized|To do|Doing|Done", "The hidden group listed under the others")
 		expect(errors).toEqual([])
 	})
 })
