@@ -88,8 +88,9 @@ export class GalleryView extends StoreComponent<GalleryViewProps> {
 		if (offset > CollectionViewLocalStore.incrementScrollOffset || !local.collectionStore.get()) return
 		const group = local.getGroupState([])
 		const result = group.reducerResultStore.get()
-		if (!result || isResultComplete(result)) return
-		raiseGroupLimit({ collectionViewLocalStore: local, groupsPointer: [], newLimit: group.resultsStore.getState().length + fullPageIncrement })
+		// Still loading what the last raise asked for: the next one waits for it.
+		if (!result || isResultComplete(result) || group.resultsStore.getState().length < Math.min(group.currentLimit.get(), result.type === "results" ? result.total : 0)) return
+		raiseGroupLimit({ collectionViewLocalStore: local, groupsPointer: [], newLimit: group.currentLimit.get() + fullPageIncrement })
 	}
 
 	/** The grid of one group (the whole view's for the empty pointer), with its "New" cell and load-more. */
@@ -140,6 +141,8 @@ export class GalleryView extends StoreComponent<GalleryViewProps> {
 									{formatMessage(messages.loadMore, { count: getRemainingResultCount(result) })}
 								</div>
 							)}
+							{/* Inside the result's drawing, so that it measures again once more cards are in. */}
+							{this.props.isFullScreen && group.groupsPointer.length === 0 && <ScrollOffsetObserver onChange={this.onEndOffset} />}
 						</div>
 					)
 				}}
@@ -170,10 +173,7 @@ export class GalleryView extends StoreComponent<GalleryViewProps> {
 						onGroupHeaderAddItem={newStore => peekBlock({ environment: this.environment, store: newStore })}
 					/>
 				) : (
-					<>
-						{this.renderGrid(local.getGroupState([]), "collection_group_results", undefined, count, shownWidth)}
-						{this.props.isFullScreen && <ScrollOffsetObserver onChange={this.onEndOffset} />}
-					</>
+					this.renderGrid(local.getGroupState([]), "collection_group_results", undefined, count, shownWidth)
 				)}
 			</div>
 		)

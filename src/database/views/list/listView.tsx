@@ -58,7 +58,8 @@ export class ListView extends StoreComponent<ListViewProps> {
 		if (offset > CollectionViewLocalStore.incrementScrollOffset || !local.collectionStore.get()) return
 		const group = local.getGroupState([])
 		const result = group.reducerResultStore.get()
-		if (!result || isResultComplete(result)) return
+		// Still loading what the last raise asked for: the next one waits for it.
+		if (!result || isResultComplete(result) || group.resultsStore.getState().length < Math.min(group.currentLimit.get(), result.type === "results" ? result.total : 0)) return
 		incrementGroupLimits({ collectionViewLocalStore: local, isFullScreen: this.props.isFullScreen, currentResultCount: group.resultsStore.getState().length, groupsPointer: [] })
 	}
 
@@ -92,6 +93,7 @@ export class ListView extends StoreComponent<ListViewProps> {
 									</div>
 								</>
 							)}
+							{this.props.isFullScreen && group.groupsPointer.length === 0 && <ScrollOffsetObserver onChange={this.onEndOffset} />}
 						</>
 					)
 				}}
@@ -137,10 +139,7 @@ export class ListView extends StoreComponent<ListViewProps> {
 						onGroupHeaderAddItem={newStore => peekBlock({ environment: this.environment, store: newStore })}
 					/>
 				) : (
-					<>
-						{this.renderList(local.getGroupState([]), "collection_group_results", undefined)}
-						{this.props.isFullScreen && <ScrollOffsetObserver onChange={this.onEndOffset} />}
-					</>
+					this.renderList(local.getGroupState([]), "collection_group_results", undefined)
 				)}
 			</div>
 		)
