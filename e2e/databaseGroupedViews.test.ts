@@ -1,6 +1,6 @@
 // Grouped lists and galleries in Chromium against the real server: each group
 // a section of its own rows or grid under its header, "New" in a group makes
-// a page holding the group's value; and a full-page gallery of more cards than
+// a page holding the group's value, "Add a group" adds an option; and a full-page gallery of more cards than
 // its first load reaches them all by scrolling.
 
 import type { Browser, Page } from "playwright-core"
@@ -93,9 +93,23 @@ describe("grouped lists and galleries", () => {
 		expect(errors).toEqual([])
 	})
 
+	it("adds the group Later from the end of the groups, a new option of the property", async () => {
+		await block().locator(".quorel-collection-add-group").click()
+		await page.waitForFunction(() => document.activeElement?.closest(".quorel-collection-add-group-editor") !== null)
+		await page.keyboard.type("Later")
+		await page.keyboard.press("Enter")
+		await pollUntil(groupKeys, keys => keys.join("|") === "uncategorized|To do|Doing|Later", "The groups with Later")
+		const collection = await pollUntil(
+			async () => (await workspace.client.ok<{ recordMap?: { collection?: Record<string, { value?: { schema?: { sel?: { options?: Array<{ value: string }> } } } }> } }>("syncRecordValues", { requests: [{ pointer: { table: "collection", id: ids.collection }, version: -1 }] }, workspace.userId)).recordMap?.collection?.[ids.collection]?.value,
+			value => !!value?.schema?.sel?.options?.some(option => option.value === "Later"),
+			"The Later option on the server",
+		)
+		expect(collection?.schema?.sel?.options?.map(option => option.value)).toEqual(["To do", "Doing", "Later"])
+	})
+
 	it("draws a grid per group in a gallery, each with its own New", async () => {
 		await switchTo("Gallery")
-		await pollUntil(() => block().locator(".quorel-collection-group .quorel-gallery-grid").count(), count => count === 3, "A grid per group")
+		await pollUntil(() => block().locator(".quorel-collection-group .quorel-gallery-grid").count(), count => count === 4, "A grid per group")
 		await pollUntil(() => group("Doing").locator(".quorel-gallery-grid > [data-block-id]").count(), count => count === 2, "The Doing cards")
 		await newPageIn("Doing", ".quorel-gallery-grid > [data-block-id]", ".quorel-gallery-new")
 		expect(errors).toEqual([])

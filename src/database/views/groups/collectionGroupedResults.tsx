@@ -1,8 +1,9 @@
 // The groups of a table, list or gallery grouped by `collection_group_by`:
 // each a section under a header (open/close triangle, group title, count,
 // actions, add at top) over the body the view draws for it, then the button
-// for more groups and the hidden groups behind a button of their own. The
-// group list is the board's: the same merge, limits and append-only save.
+// for more groups, the hidden groups behind a button of their own and "Add a
+// group". The group list is the board's: the same merge, limits and
+// append-only save.
 
 import type { ComponentChildren } from "preact"
 import type { ClientEnvironment } from "../../../core/clientEnvironment"
@@ -30,6 +31,7 @@ import { createPageInView } from "../../model/rowEditActions"
 import { isCollectionLocked } from "../../model/viewHelpers"
 import { setSearchQuery } from "../../model/viewStateActions"
 import { BoardAggregation } from "../board/boardAggregation"
+import { AddGroupControl } from "./addGroupControl"
 import { CollectionGroupValue } from "./collectionGroupValue"
 import { emptyGroupsState, getGroupsState, getMoreGroupsAmount, type GroupsState } from "./groupsState"
 
@@ -222,6 +224,11 @@ export class CollectionGroupedResults extends StoreComponent<CollectionGroupedRe
 					</div>
 				)}
 				{hiddenVisible && this.groups.hiddenGroups.map(group => this.renderGroupItem(group, schema))}
+				{this.canWrite() && (
+					<div style={{ paddingLeft: this.props.paddingLeft ?? 0 }}>
+						<AddGroupControl collectionViewLocalStore={local} groupBy={groupBy} schema={schema} currentGroups={this.groups.currentGroups} limit={limit} groupsFormatKey={groupsFormatKey} className="quorel-collection-add-group" height={30} />
+					</div>
+				)}
 			</div>
 		)
 	}
