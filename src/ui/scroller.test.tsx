@@ -279,4 +279,20 @@ describe("ScrollOffsetObserver", () => {
 		vi.advanceTimersByTime(100)
 		expect(onChange.mock.calls).toEqual([[300], [200]])
 	})
+	it("follows the window when no scroller holds it, measuring from the viewport's bottom", () => {
+		let ownBottom = window.innerHeight
+		const onChange = vi.fn()
+		const mounted = mount(
+			<ScrollOffsetObserver onChange={onChange}>
+				<span class="marker" />
+			</ScrollOffsetObserver>,
+		)
+		const marker = mounted.container.querySelector(".marker") as HTMLElement
+		marker.getBoundingClientRect = () => new DOMRect(0, ownBottom, 100, 0)
+		ownBottom = window.innerHeight + 250
+		vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] })
+		window.dispatchEvent(new Event("scroll"))
+		vi.advanceTimersByTime(100)
+		expect(onChange.mock.calls.at(-1)).toEqual([250])
+	})
 })

@@ -16,6 +16,8 @@ export class ScrollOffsetObserver extends StoreComponent<ScrollOffsetObserverPro
 	static readonly scrollThrottle = 50
 
 	private container: HTMLElement | undefined
+	/** What scroll events come from: the window when the page itself scrolls (no scroller around the list). */
+	private scrollTarget: HTMLElement | Window | undefined
 	private lastOffset = 0
 
 	private readonly handleScroll = throttle(() => this.report(), ScrollOffsetObserver.scrollThrottle, { leading: true, trailing: true })
@@ -27,7 +29,8 @@ export class ScrollOffsetObserver extends StoreComponent<ScrollOffsetObserverPro
 
 	override didMount(): void {
 		this.container = findVerticalScrollContainer(this.getNode())
-		if (this.container) addPassiveListener(this.container, "scroll", this.handleScroll)
+		this.scrollTarget = this.container === document.body ? window : this.container
+		if (this.scrollTarget) addPassiveListener(this.scrollTarget, "scroll", this.handleScroll)
 		this.report()
 	}
 
@@ -36,15 +39,17 @@ export class ScrollOffsetObserver extends StoreComponent<ScrollOffsetObserverPro
 	}
 
 	override willUnmount(): void {
-		if (this.container) removePassiveListener(this.container, "scroll", this.handleScroll)
+		if (this.scrollTarget) removePassiveListener(this.scrollTarget, "scroll", this.handleScroll)
 		this.container = undefined
+		this.scrollTarget = undefined
 		this.handleScroll.cancel()
 	}
 
 	private report(): void {
 		const element = getElementForNode(this.getNode())
 		if (!element || !this.container) return
-		const offset = element.getBoundingClientRect().bottom - this.container.getBoundingClientRect().bottom
+		const visibleBottom = this.container === document.body ? window.innerHeight : this.container.getBoundingClientRect().bottom
+		const offset = element.getBoundingClientRect().bottom - visibleBottom
 		if (offset === this.lastOffset) return
 		this.lastOffset = offset
 		this.props.onChange(offset)

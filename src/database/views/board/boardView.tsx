@@ -6,28 +6,26 @@
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
 import { ValueStore } from "../../../core/stores/valueStore"
-import { createId } from "../../../core/uuidHelpers"
 import { deviceTimeZone } from "../../../dates/dateHelpers"
 import { formatMessage, getIntl } from "../../../i18n/globalIntl"
 import { defineMessages } from "../../../i18n/messageDescriptor"
 import type { BlockStore } from "../../../records/blockStore"
 import { createAndCommit } from "../../../sync/transaction"
-import { confirmUserAction, showErrorMessage } from "../../../ui/dialogActions"
+import { confirmUserAction } from "../../../ui/dialogActions"
 import { Menu, MenuType } from "../../../ui/menu"
 import { MenuItem } from "../../../ui/menuItem"
 import { MenuList, MenuListType, type MenuListItem } from "../../../ui/menuList"
 import { MenuSection } from "../../../ui/menuSection"
 import { Popup } from "../../../ui/popup"
 import { Alignment, Placement, PopupType } from "../../../ui/popupPlacement"
-import { pickSelectColor } from "../../../ui/theme/blockColors"
 import { peekBlock } from "../../../shell/routing/navigationActions"
 import { CollectionReducerResult } from "../../model/CollectionReducerResult"
-import { getCollectionGroupKey, getEmptyGroupValue, getSelectGroupValues, groupValuesEqual, isGroupableProperty, mergeCollectionGroups, type CollectionGroup, type CollectionGroupBy, type GroupValue } from "../../model/collectionGroupHelpers"
+import { getCollectionGroupKey, getSelectGroupValues, type CollectionGroup, type CollectionGroupBy, type GroupValue } from "../../model/collectionGroupHelpers"
 import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
 import type { CollectionViewFormat } from "../../model/collectionViewFormatHelpers"
 import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
 import { appendGroup, insertGroupAt, reorderGroups, withStoredRest } from "../../model/databaseActions"
-import { applyAddGroupUpdate, changeCollectionGroupValue, deleteCollectionGroup, setGroupsFormat, syncGroupsFormat } from "../../model/groupEditActions"
+import { changeCollectionGroupValue, deleteCollectionGroup, setGroupsFormat, syncGroupsFormat } from "../../model/groupEditActions"
 import { getGroupFilterGroup } from "../../model/propertyCoercionHelpers"
 import { createPageInView } from "../../model/rowEditActions"
 import { getBoardColumnsSetup, getRemainingResultCount, isCollectionLocked, shouldShowLoadMore } from "../../model/viewHelpers"
@@ -37,7 +35,9 @@ import { BlockPropertyValueFormat } from "../../properties/blockPropertyValueFor
 import { getCardWidth } from "../cards/cardLayout"
 import { CardTitleSession } from "../cards/cardTitleSession"
 import { CollectionCard } from "../cards/collectionCard"
+import { AddGroupControl } from "../groups/addGroupControl"
 import { CollectionGroupValue } from "../groups/collectionGroupValue"
+import { emptyGroupsState, getGroupsState, type GroupsState } from "../groups/groupsState"
 import { BoardAggregation } from "./boardAggregation"
 import { moveCardsToColumn } from "./boardCardMoves"
 import { BoardDragController } from "./boardDrag"
@@ -47,8 +47,6 @@ const messages = defineMessages({
 	newCard: { id: "collection.boardView.newCard", defaultMessage: "New", description: "Button at the bottom of a board column that adds a card" },
 	createOnTop: { id: "collection.boardView.createOnTop", defaultMessage: "Create new page", description: "Button in a board column's header that adds a card at its top" },
 	loadMore: { id: "collection.boardView.loadMore", defaultMessage: "Load {count} more", description: "Button under a board column whose cards are not all loaded" },
-	addGroup: { id: "collection.boardView.addGroup", defaultMessage: "Add a group" },
-	groupExists: { id: "collection.boardView.addGroup.exists", defaultMessage: "This group already exists." },
 	actions: { id: "collection.boardView.groupActions", defaultMessage: "Actions", description: "Label of the button that opens a board column's menu" },
 	hide: { id: "collection.boardView.groupActions.hide", defaultMessage: "Hide" },
 	show: { id: "collection.boardView.groupActions.show", defaultMessage: "Show" },
@@ -58,22 +56,6 @@ const messages = defineMessages({
 })
 
 const groupsFormatKey = "board_columns"
-
-export interface BoardGroups {
-	currentGroups: CollectionGroup[]
-	visibleGroups: CollectionGroup[]
-	hiddenGroups: CollectionGroup[]
-	total: number
-}
-
-/** The board's columns: the stored list merged with the values found, the visible ones cut to the limit, every hidden one kept. */
-export function getBoardGroups({ schema, groupBy, values, stored, limit }: { schema: CollectionSchema; groupBy: CollectionGroupBy | undefined; values: readonly GroupValue[]; stored: readonly CollectionGroup[] | undefined; limit: number }): BoardGroups {
-	const all = mergeCollectionGroups({ schema, groupBy, resultGroupValues: values, groups: stored })
-	const visibleAll = all.filter(group => !group.hidden)
-	const visibleGroups = visibleAll.slice(0, limit)
-	const hiddenGroups = all.filter(group => group.hidden)
-	return { currentGroups: [...visibleGroups, ...hiddenGroups], visibleGroups, hiddenGroups, total: visibleAll.length }
-}
 
 export interface BoardViewProps {
 	blockStore: BlockStore
@@ -89,9 +71,8 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 
 	private root: HTMLDivElement | null = null
 	private readonly titles = new CardTitleSession()
-	private readonly addingGroup = new ValueStore(false)
 	private readonly openMenuKey = new ValueStore<string | undefined>(undefined)
-	private groups: BoardGroups = { currentGroups: [], visibleGroups: [], hiddenGroups: [], total: 0 }
+	private groups: GroupsState = emptyGroupsState
 	private syncTimer: ReturnType<typeof setTimeout> | undefined
 	readonly drag = new BoardDragController(
 		() => this.root,
@@ -206,27 +187,6 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 		createAndCommit(this.environment, transaction =>
 			deleteCollectionGroup({ environment: this.environment, collectionStore, groupsFormatKey, property: group.property, groupFormat: group, currentGroups: this.groups.currentGroups, collectionViewLocalStore: this.local, transaction }),
 		)
-	}
-
-	private readonly addGroup = (groupBy: CollectionGroupBy, newGroupValue: GroupValue): void => {
-		const local = this.local
-		const schema = local.normalizedSchemaStore.getState()
-		const property = schema[groupBy.property]
-		const collectionStore = local.collectionStore.get()
-		if (!property || !collectionStore) return
-		if (this.groups.currentGroups.some(group => groupValuesEqual(group.value, newGroupValue))) {
-			showErrorMessage(formatMessage(messages.groupExists))
-			return
-		}
-		const group: CollectionGroup = { property: groupBy.property, value: newGroupValue, hidden: false }
-		const newGroups = withStoredRest(insertGroupAt(this.groups.currentGroups, group, local.boardColumnsLimit.get()), local.normalizedFormatStore.getState()[groupsFormatKey])
-		if ((property.type === "select" || property.type === "multi_select") && newGroupValue.type === property.type && typeof newGroupValue.value === "string") {
-			const options = property.options ?? []
-			const newSchema = { ...schema, [groupBy.property]: { ...property, options: [...options, { id: createId(), value: newGroupValue.value, color: pickSelectColor(options) }] } }
-			applyAddGroupUpdate({ environment: this.environment, update: { newGroups, newSchema }, collectionViewLocalStore: local, groupsFormatKey, collectionStore, schema, groupBy })
-			return
-		}
-		applyAddGroupUpdate({ environment: this.environment, update: { newGroups }, collectionViewLocalStore: local, groupsFormatKey, collectionStore, schema, groupBy })
 	}
 
 	renderGroupMenu(group: CollectionGroup): ComponentChildren {
@@ -374,21 +334,8 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 	}
 
 	renderAddGroup(groupBy: CollectionGroupBy, schema: CollectionSchema): ComponentChildren {
-		const property = schema[groupBy.property]
-		if (!this.canWrite() || !property || !isGroupableProperty(property) || !["select", "multi_select", "text"].includes(property.type)) return null
-		if (!this.addingGroup.get()) {
-			return (
-				<div role="button" class="quorel-board-add-group" style={{ height: 44, display: "flex", alignItems: "center", fontSize: 14, color: this.theme.lightTextColor, cursor: "pointer", whiteSpace: "nowrap" }} onClick={() => this.addingGroup.set(true)}>
-					+ {formatMessage(messages.addGroup)}
-				</div>
-			)
-		}
-		const empty: CollectionGroup = { property: groupBy.property, value: property.type === "text" ? { type: "text", value: { type: "exact", value: "" } } : getEmptyGroupValue(property), hidden: false }
-		return (
-			<div class="quorel-board-add-group-editor" style={{ height: 44, display: "flex", alignItems: "center" }}>
-				<CollectionGroupValue groupFormat={empty} schema={schema} currentGroups={[]} parentStore={this.local.getGroupState([]).parentStore} startEditing onEditingEnd={() => this.addingGroup.set(false)} onChange={({ newGroupValue }) => this.addGroup(groupBy, newGroupValue)} />
-			</div>
-		)
+		if (!this.canWrite()) return null
+		return <AddGroupControl collectionViewLocalStore={this.local} groupBy={groupBy} schema={schema} currentGroups={this.groups.currentGroups} limit={this.local.boardColumnsLimit.get()} groupsFormatKey={groupsFormatKey} className="quorel-board-add-group" height={44} />
 	}
 
 	renderBoard(values: readonly GroupValue[], total: number | undefined): ComponentChildren {
@@ -397,7 +344,7 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 		const format = local.normalizedFormatStore.getState()
 		const groupBy = format.board_columns_by
 		const limit = local.boardColumnsLimit.get()
-		this.groups = getBoardGroups({ schema, groupBy, values, stored: format[groupsFormatKey], limit })
+		this.groups = getGroupsState({ schema, groupBy, values, stored: format[groupsFormatKey], limit })
 		this.scheduleSync()
 		if (!groupBy) return null
 		const width = getCardWidth(format.board_cover_size)
@@ -428,7 +375,6 @@ export class BoardView extends StoreComponent<BoardViewProps> {
 		this.titles.editingCardId.get()
 		this.drag.state.get()
 		this.openMenuKey.get()
-		this.addingGroup.get()
 		if (!local.collectionStore.get()) return null
 		const schema = local.normalizedSchemaStore.getState()
 		const format = local.normalizedFormatStore.getState()

@@ -1,6 +1,7 @@
 // The action bar's grouping buttons: "Group by" and, on boards, "Columns by"
 // where grouping is on; the legacy board-only "Group by" elsewhere. Each opens
-// the list of properties its menu offers; a choice rewrites the view's format.
+// its menu: the full group-by menu where grouping is on, else the list of
+// properties the legacy one offers; a choice rewrites the view's format.
 
 import { useState } from "preact/hooks"
 import { useEnvironment } from "../../../core/preactBinding/environmentContext"
@@ -16,9 +17,11 @@ import { useTheme } from "../../../ui/theme/themeHooks"
 import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
 import type { CollectionViewFormat } from "../../model/collectionViewFormatHelpers"
 import { isCollectionGroupingEnabled } from "../../../core/config"
+import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
 import type { ActionBarInputs } from "../viewSelect/actionBarRules"
 import type { CollectionViewChange } from "../viewSelect/collectionViewChange"
 import { chooseGroupBy, getGroupByMenus, type GroupByMenuSetting } from "./groupByChoices"
+import { GroupByMenu } from "./groupByMenu"
 
 const messages = defineMessages({
 	groupBy: { id: "database.groupByMenu.groupBy", defaultMessage: "Group by" },
@@ -31,15 +34,17 @@ export interface GroupByButtonsProps {
 	viewId: string | undefined
 	format: CollectionViewFormat
 	schema: CollectionSchema
+	collectionViewLocalStore: CollectionViewLocalStore
 	onChange: (change: CollectionViewChange) => void
 }
 
-function GroupByButton({ menu, viewId, format, schema, onChange }: { menu: GroupByMenuSetting; viewId: string; format: CollectionViewFormat; schema: CollectionSchema; onChange: (change: CollectionViewChange) => void }) {
+function GroupByButton({ menu, viewId, format, schema, collectionViewLocalStore, onChange }: { menu: GroupByMenuSetting; viewId: string; format: CollectionViewFormat; schema: CollectionSchema; collectionViewLocalStore: CollectionViewLocalStore; onChange: (change: CollectionViewChange) => void }) {
 	const environment = useEnvironment()
 	const intl = useIntl()
 	const theme = useTheme()
 	const [open, setOpen] = useState(false)
-	const title = intl.formatMessage(menu.key === "board_columns_by" && isCollectionGroupingEnabled() ? messages.columnsBy : messages.groupBy)
+	const groupingEnabled = isCollectionGroupingEnabled()
+	const title = intl.formatMessage(menu.key === "board_columns_by" && groupingEnabled ? messages.columnsBy : messages.groupBy)
 	const current = format[menu.key]?.property
 	const choose = (property: string | undefined) => {
 		const next = chooseGroupBy({ format, key: menu.key, property, schema })
@@ -65,22 +70,26 @@ function GroupByButton({ menu, viewId, format, schema, onChange }: { menu: Group
 			onDismiss={() => setOpen(false)}
 			render={() => (
 				<Menu menuType={MenuType.Popup} width={300}>
-					<div data-group-by-menu={menu.key}>
-						<MenuList type={MenuListType.Vertical} initialFocus={0} onAccept={() => setOpen(false)} sections={[{ key: "properties", items, render: ({ children }) => <MenuSection title={title}>{children}</MenuSection> }]} />
-					</div>
+					{groupingEnabled ? (
+						<GroupByMenu menu={menu} title={title} format={format} schema={schema} collectionViewLocalStore={collectionViewLocalStore} onFormat={next => onChange({ updateViewId: viewId, updateView: { format: next } })} />
+					) : (
+						<div data-group-by-menu={menu.key}>
+							<MenuList type={MenuListType.Vertical} initialFocus={0} onAccept={() => setOpen(false)} sections={[{ key: "properties", items, render: ({ children }) => <MenuSection title={title}>{children}</MenuSection> }]} />
+						</div>
+					)}
 				</Menu>
 			)}
 		/>
 	)
 }
 
-export function GroupByButtons({ inputs, viewId, format, schema, onChange }: GroupByButtonsProps) {
+export function GroupByButtons({ inputs, viewId, format, schema, collectionViewLocalStore, onChange }: GroupByButtonsProps) {
 	if (!viewId || inputs.disabled || inputs.locked) return null
 	const menus = getGroupByMenus({ groupingEnabled: isCollectionGroupingEnabled(), viewType: inputs.viewType, schema })
 	return (
 		<>
 			{menus.map(menu => (
-				<GroupByButton key={menu.key} menu={menu} viewId={viewId} format={format} schema={schema} onChange={onChange} />
+				<GroupByButton key={menu.key} menu={menu} viewId={viewId} format={format} schema={schema} collectionViewLocalStore={collectionViewLocalStore} onChange={onChange} />
 			))}
 		</>
 	)

@@ -1,6 +1,7 @@
 // The list: one line per page with its title and, at the right, the values of
 // the view's visible properties (`list_properties`), a click opening the page
-// aside; load more and "New" at the end.
+// aside; load more and "New" at the end. A grouped list has them per group; a
+// full-page list without groups loads on as it is scrolled.
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
@@ -11,9 +12,15 @@ import { getPlainText } from "../../../records/richTextHelpers"
 import { createAndCommit } from "../../../sync/transaction"
 import { peekBlock } from "../../../shell/routing/navigationActions"
 import { CollectionReducerResult } from "../../model/CollectionReducerResult"
-import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
+import { getCollectionGroupKey } from "../../model/collectionGroupHelpers"
+import type { CollectionFilter } from "../../model/collectionFilterHelpers"
+import { CollectionViewLocalStore, type GroupState } from "../../model/collectionViewLocalStore"
+import { getGroupFilterGroup } from "../../model/propertyCoercionHelpers"
+import { deviceTimeZone } from "../../../dates/dateHelpers"
+import { ScrollOffsetObserver } from "../../../ui/scrollerOffsetObserver"
+import { CollectionGroupedResults } from "../groups/collectionGroupedResults"
 import { createPageInView } from "../../model/rowEditActions"
-import { getRemainingResultCount, shouldShowLoadMore } from "../../model/viewHelpers"
+import { getRemainingResultCount, isResultComplete, shouldShowLoadMore } from "../../model/viewHelpers"
 import { incrementGroupLimits } from "../../model/viewStateActions"
 import { BlockPropertyValue, BlockPropertyValueFormat, isValueEmpty } from "../../properties/blockPropertyValue"
 import { pageBlockPropertyValueOverlayStore } from "../../properties/blockPropertyValueOverlayActions"
@@ -36,14 +43,62 @@ export interface ListViewProps {
 export class ListView extends StoreComponent<ListViewProps> {
 	static override displayName = "ListView"
 
-	private readonly addItem = (): void => {
+	private readonly addItem = (group: GroupState): void => {
 		const local = this.props.collectionViewLocalStore
-		const group = local.getGroupState([])
 		if (!local.collectionStore.get()) return
 		const { newStore } = createAndCommit(this.environment, transaction =>
-			createPageInView({ environment: this.environment, parentStore: group.parentStore, collectionViewLocalStore: local, results: group.resultsStore.getState(), insertAtStart: false, coerce: true, transaction }),
+			createPageInView({ environment: this.environment, parentStore: group.parentStore, collectionViewLocalStore: local, results: group.resultsStore.getState(), groupsPointer: group.groupsPointer, insertAtStart: false, coerce: true, transaction }),
 		)
 		peekBlock({ environment: this.environment, store: newStore })
+	}
+
+	// A full-page list without groups loads on as the end comes near instead of showing a button.
+	private readonly onEndOffset = (offset: number): void => {
+		const local = this.props.collectionViewLocalStore
+		if (offset > CollectionViewLocalStore.incrementScrollOffset || !local.collectionStore.get()) return
+		const group = local.getGroupState([])
+		const result = group.reducerResultStore.get()
+		// Still loading what the last raise asked for: the next one waits for it.
+		if (!result || isResultComplete(result) || group.resultsStore.getState().length < Math.min(group.currentLimit.get(), result.type === "results" ? result.total : 0)) return
+		incrementGroupLimits({ collectionViewLocalStore: local, isFullScreen: this.props.isFullScreen, currentResultCount: group.resultsStore.getState().length, groupsPointer: [] })
+	}
+
+	/** The rows of one group (the whole view's for the empty pointer), its load-more and "New". */
+	renderList(group: GroupState, id: string, filter: CollectionFilter | undefined): ComponentChildren {
+		const local = this.props.collectionViewLocalStore
+		return (
+			<CollectionReducerResult
+				key={`${id}:${JSON.stringify(filter)}`}
+				id={id}
+				reducer={{ type: "results", ...(filter ? { filter } : {}), limit: group.currentLimit.get() }}
+				collectionViewLocalStore={local}
+				resultStore={group.reducerResultStore}
+				render={() => {
+					const result = group.reducerResultStore.get()
+					const rows = group.resultsStore.getState()
+					const loadMore = shouldShowLoadMore({ reducerResult: result, isFullScreen: this.props.isFullScreen, grouped: group.groupsPointer.length > 0 })
+					return (
+						<>
+							{rows.map(row => this.renderItem(row))}
+							{loadMore && (
+								<div role="button" class="quorel-list-load-more" style={{ fontSize: 14, color: this.theme.lightTextColor, padding: "6px 4px", cursor: "pointer" }} onClick={() => incrementGroupLimits({ collectionViewLocalStore: local, isFullScreen: this.props.isFullScreen, currentResultCount: rows.length, groupsPointer: group.groupsPointer })}>
+									{formatMessage(messages.loadMore, { count: getRemainingResultCount(result) })}
+								</div>
+							)}
+							{this.props.canEdit && result && (
+								<>
+									{loadMore && <div style={{ height: 1, background: this.theme.tableDividerColor, margin: "4px 0" }} />}
+									<div role="button" class="quorel-list-new" style={{ fontSize: 14, color: this.theme.lightTextColor, padding: "6px 4px", cursor: "pointer" }} onMouseDown={event => event.preventDefault()} onClick={() => this.addItem(group)}>
+										+ {formatMessage(messages.newItem)}
+									</div>
+								</>
+							)}
+							{this.props.isFullScreen && group.groupsPointer.length === 0 && <ScrollOffsetObserver onChange={this.onEndOffset} />}
+						</>
+					)
+				}}
+			/>
+		)
 	}
 
 	renderItem(store: BlockStore): ComponentChildren {
@@ -70,34 +125,22 @@ export class ListView extends StoreComponent<ListViewProps> {
 	override renderComponent(): ComponentChildren {
 		const local = this.props.collectionViewLocalStore
 		if (!local.collectionStore.get()) return null
-		const group = local.getGroupState([])
+		const schema = local.normalizedSchemaStore.getState()
 		return (
 			<div class="quorel-list-view" style={{ paddingLeft: this.props.paddingLeft, paddingRight: this.props.paddingRight, borderTop: `1px solid ${this.theme.tableDividerColor}`, paddingTop: 4 }}>
-				<CollectionReducerResult
-					id="collection_group_results"
-					reducer={{ type: "results", limit: group.currentLimit.get() }}
-					collectionViewLocalStore={local}
-					resultStore={group.reducerResultStore}
-					render={() => {
-						const result = group.reducerResultStore.get()
-						const rows = group.resultsStore.getState()
-						return (
-							<>
-								{rows.map(row => this.renderItem(row))}
-								{shouldShowLoadMore({ reducerResult: result, isFullScreen: this.props.isFullScreen, grouped: false }) && (
-									<div role="button" class="quorel-list-load-more" style={{ fontSize: 14, color: this.theme.lightTextColor, padding: "6px 4px", cursor: "pointer" }} onClick={() => incrementGroupLimits({ collectionViewLocalStore: local, isFullScreen: this.props.isFullScreen, currentResultCount: rows.length, groupsPointer: [] })}>
-										{formatMessage(messages.loadMore, { count: getRemainingResultCount(result) })}
-									</div>
-								)}
-								{this.props.canEdit && result && (
-									<div role="button" class="quorel-list-new" style={{ fontSize: 14, color: this.theme.lightTextColor, padding: "6px 4px", cursor: "pointer" }} onClick={this.addItem}>
-										+ {formatMessage(messages.newItem)}
-									</div>
-								)}
-							</>
-						)
-					}}
-				/>
+				{local.isGrouped() ? (
+					<CollectionGroupedResults
+						blockStore={this.props.blockStore}
+						collectionViewLocalStore={local}
+						id="list_groups"
+						canEdit={this.props.canEdit}
+						isFullScreen={this.props.isFullScreen}
+						renderGroup={(groupFormat, state) => this.renderList(state, `list_group:${getCollectionGroupKey(groupFormat)}`, getGroupFilterGroup({ schema, group: groupFormat, timeZone: deviceTimeZone }))}
+						onGroupHeaderAddItem={newStore => peekBlock({ environment: this.environment, store: newStore })}
+					/>
+				) : (
+					this.renderList(local.getGroupState([]), "collection_group_results", undefined)
+				)}
 			</div>
 		)
 	}

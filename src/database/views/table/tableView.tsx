@@ -1,6 +1,7 @@
 // The table: its header row, the rows of its one result set (windowed: only
 // rows near the viewport are mounted, the rest stand as spacers of known
-// height), the "New" row, the load-more row and the aggregation row.
+// height), the "New" row, the load-more row and the aggregation row. A grouped
+// table has a windowed body, load-more and "New" per group instead.
 
 import type { ComponentChildren } from "preact"
 import { StoreComponent } from "../../../core/preactBinding/storeComponent"
@@ -9,7 +10,13 @@ import { defineMessages } from "../../../i18n/messageDescriptor"
 import type { BlockStore } from "../../../records/blockStore"
 import { createAndCommit } from "../../../sync/transaction"
 import { CollectionReducerResult } from "../../model/CollectionReducerResult"
-import type { CollectionViewLocalStore } from "../../model/collectionViewLocalStore"
+import { getCollectionGroupKey, type CollectionGroup } from "../../model/collectionGroupHelpers"
+import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
+import type { CollectionViewLocalStore, GroupState } from "../../model/collectionViewLocalStore"
+import { getGroupFilterGroup } from "../../model/propertyCoercionHelpers"
+import { deviceTimeZone } from "../../../dates/dateHelpers"
+import { peekBlock } from "../../../shell/routing/navigationActions"
+import { CollectionGroupedResults } from "../groups/collectionGroupedResults"
 import { createPageInView } from "../../model/rowEditActions"
 import { getRemainingResultCount, shouldShowLoadMore } from "../../model/viewHelpers"
 import { incrementGroupLimits, raiseGroupLimit } from "../../model/viewStateActions"
@@ -17,7 +24,7 @@ import { TABLE_AGGREGATION_HEIGHT, type CollectionViewScrollStore } from "../blo
 import { AggregationRowCell } from "../../properties/aggregationRowCell"
 import { TableBody } from "./tableBody"
 import { nextLoadAheadLimit } from "./tableLoadAhead"
-import { getTableColumns } from "./tableColumns"
+import { getTableColumns, type TableColumn } from "./tableColumns"
 import { TableHeaderRow } from "./tableHeaderRow"
 import { selectTableCells } from "./tableCellSelectionStore"
 import { renderQueue } from "../../../core/stores/renderQueue"
@@ -53,13 +60,12 @@ export class TableView extends StoreComponent<TableViewProps> {
 		injectStyleElement({ id: "quorel-table-styles", text: tableStyles })
 	}
 
-	private readonly addRow = (): void => {
+	private readonly addRow = (group: GroupState): void => {
 		const local = this.props.collectionViewLocalStore
-		const group = local.getGroupState([])
 		const rows = group.resultsStore.getState()
 		const columns = getTableColumns(local.normalizedFormatStore.getState(), local.normalizedSchemaStore.getState())
 		const { newStore } = createAndCommit(this.environment, transaction =>
-			createPageInView({ environment: this.environment, parentStore: group.parentStore, collectionViewLocalStore: local, results: rows, insertAtStart: false, coerce: true, transaction }),
+			createPageInView({ environment: this.environment, parentStore: group.parentStore, collectionViewLocalStore: local, results: rows, groupsPointer: group.groupsPointer, insertAtStart: false, coerce: true, transaction }),
 		)
 		void renderQueue.afterNextFlush(() => {
 			// The new row may reach the results a flush later; it joins them after the rows shown, and the grid clamps the selection until then.
@@ -70,9 +76,8 @@ export class TableView extends StoreComponent<TableViewProps> {
 		})
 	}
 
-	private readonly loadMore = (): void => {
-		const local = this.props.collectionViewLocalStore
-		incrementGroupLimits({ collectionViewLocalStore: local, isFullScreen: this.props.isFullScreen, currentResultCount: local.getGroupState([]).resultsStore.getState().length, groupsPointer: [] })
+	private readonly loadMore = (group: GroupState): void => {
+		incrementGroupLimits({ collectionViewLocalStore: this.props.collectionViewLocalStore, isFullScreen: this.props.isFullScreen, currentResultCount: group.resultsStore.getState().length, groupsPointer: group.groupsPointer })
 	}
 
 	// Scrolling a full-page table asks for as many rows again as it holds, so a
@@ -84,27 +89,41 @@ export class TableView extends StoreComponent<TableViewProps> {
 		raiseGroupLimit({ collectionViewLocalStore: local, groupsPointer: [], newLimit: nextLoadAheadLimit(group.currentLimit.get(), loaded) })
 	}
 
-	renderFooter(columnsWidth: number): ComponentChildren {
-		const local = this.props.collectionViewLocalStore
-		const group = local.getGroupState([])
+	private footerRowStyle(columnsWidth: number) {
+		return { display: "flex", alignItems: "center", height: 33, paddingLeft: 8, fontSize: 14, color: this.theme.lightTextColor, borderBottom: `1px solid ${this.theme.tableDividerColor}`, cursor: "pointer", width: columnsWidth, boxSizing: "border-box" as const }
+	}
+
+	/** The load-more and "New" rows under one group's rows (the whole table's when it is not grouped). */
+	renderGroupFooter(group: GroupState, columnsWidth: number): ComponentChildren {
 		const result = group.reducerResultStore.get()
-		const rowCount = result?.type === "results" ? (result.total ?? result.blockIds.length) : 0
-		const showLoadMore = shouldShowLoadMore({ reducerResult: result, isFullScreen: this.props.isFullScreen, grouped: false })
-		const footerRow = { display: "flex", alignItems: "center", height: 33, paddingLeft: 8, fontSize: 14, color: this.theme.lightTextColor, borderBottom: `1px solid ${this.theme.tableDividerColor}`, cursor: "pointer", width: columnsWidth, boxSizing: "border-box" as const }
-		const columns = getTableColumns(local.normalizedFormatStore.getState(), local.normalizedSchemaStore.getState())
-		const sticky = this.props.collectionViewScrollStore.get()
+		const footerRow = this.footerRowStyle(columnsWidth)
 		return (
 			<>
-				{showLoadMore && (
-					<div class="quorel-table-load-more" role="button" style={footerRow} onClick={this.loadMore}>
+				{shouldShowLoadMore({ reducerResult: result, isFullScreen: this.props.isFullScreen, grouped: group.groupsPointer.length > 0 }) && (
+					<div class="quorel-table-load-more" role="button" style={footerRow} onClick={() => this.loadMore(group)}>
 						{formatMessage(messages.loadMore, { count: getRemainingResultCount(result) })}
 					</div>
 				)}
 				{this.props.canEdit && (
-					<div class="quorel-table-new-row" role="button" style={footerRow} onClick={this.addRow}>
+					<div class="quorel-table-new-row" role="button" style={footerRow} onClick={() => this.addRow(group)}>
 						+ {formatMessage(messages.newRow)}
 					</div>
 				)}
+			</>
+		)
+	}
+
+	renderFooter(columnsWidth: number): ComponentChildren {
+		const local = this.props.collectionViewLocalStore
+		const grouped = local.isGrouped()
+		const group = local.getGroupState([])
+		const result = group.reducerResultStore.get()
+		const rowCount = result?.type === "results" ? (result.total ?? result.blockIds.length) : 0
+		const columns = getTableColumns(local.normalizedFormatStore.getState(), local.normalizedSchemaStore.getState())
+		const sticky = this.props.collectionViewScrollStore.get()
+		return (
+			<>
+				{!grouped && this.renderGroupFooter(group, columnsWidth)}
 				<div
 					class="quorel-table-aggregation-row"
 					style={{ display: "flex", height: TABLE_AGGREGATION_HEIGHT, width: columnsWidth, fontSize: 12, color: this.theme.lightTextColor, transform: sticky.offsetBottom ? `translateY(${sticky.offsetBottom}px)` : undefined, background: this.theme.contentBackground, position: "relative", zIndex: sticky.offsetBottom ? 82 : undefined }}
@@ -115,12 +134,34 @@ export class TableView extends StoreComponent<TableViewProps> {
 								collectionViewLocalStore={local}
 								property={column.property}
 								canEdit={this.props.canEdit}
-								emptyLabel={index === 0 && result && !local.normalizedQueryStore.getState()?.aggregations ? <span>{formatMessage(messages.count, { count: rowCount })}</span> : <span class="quorel-table-calculate">{formatMessage(messages.calculate)}</span>}
+								emptyLabel={index === 0 && result && !grouped && !local.normalizedQueryStore.getState()?.aggregations ? <span>{formatMessage(messages.count, { count: rowCount })}</span> : <span class="quorel-table-calculate">{formatMessage(messages.calculate)}</span>}
 							/>
 						</div>
 					))}
 				</div>
 			</>
+		)
+	}
+
+	/** One group's rows: a windowed body of its own over the group's results, then its footer. */
+	renderGroupRows(groupFormat: CollectionGroup, state: GroupState, columns: readonly TableColumn[], schema: CollectionSchema, columnsWidth: number): ComponentChildren {
+		const local = this.props.collectionViewLocalStore
+		const key = getCollectionGroupKey(groupFormat)
+		const filter = getGroupFilterGroup({ schema, group: groupFormat, timeZone: deviceTimeZone })
+		return (
+			<CollectionReducerResult
+				key={`${key}:${JSON.stringify(filter)}`}
+				id={`table_group:${key}`}
+				reducer={{ type: "results", ...(filter ? { filter } : {}), limit: state.currentLimit.get() }}
+				collectionViewLocalStore={local}
+				resultStore={state.reducerResultStore}
+				render={() => (
+					<>
+						<TableBody collectionViewLocalStore={local} group={state} columns={columns} schema={schema} canEdit={this.props.canEdit} isFullScreen={this.props.isFullScreen} />
+						{this.renderGroupFooter(state, columnsWidth)}
+					</>
+				)}
+			/>
 		)
 	}
 
@@ -136,23 +177,35 @@ export class TableView extends StoreComponent<TableViewProps> {
 			<div class="quorel-table-view quorel-scroller horizontal" style={{ overflowX: "auto", overflowY: "hidden", position: "relative" }}>
 				<div style={{ paddingLeft: this.props.paddingLeft, paddingRight: this.props.paddingRight, minWidth: this.props.minWidth, display: "inline-block", boxSizing: "border-box" }}>
 					<TableHeaderRow collectionViewLocalStore={local} collectionViewScrollStore={this.props.collectionViewScrollStore} columns={columns} canEdit={this.props.canEdit} instanceStore={group.parentStore} />
-					<CollectionReducerResult
-						id="collection_group_results"
-						reducer={{ type: "results", limit }}
-						collectionViewLocalStore={local}
-						resultStore={group.reducerResultStore}
-						render={() => (
-							<TableBody
-								collectionViewLocalStore={local}
-								group={group}
-								columns={columns}
-								schema={schema}
-								canEdit={this.props.canEdit}
-								isFullScreen={this.props.isFullScreen}
-								onNearEnd={this.props.isFullScreen ? this.loadAhead : undefined}
-							/>
-						)}
-					/>
+					{local.isGrouped() ? (
+						<CollectionGroupedResults
+							blockStore={this.props.blockStore}
+							collectionViewLocalStore={local}
+							id="table_groups"
+							canEdit={this.props.canEdit}
+							isFullScreen={this.props.isFullScreen}
+							renderGroup={(groupFormat, state) => this.renderGroupRows(groupFormat, state, columns, schema, columnsWidth)}
+							onGroupHeaderAddItem={newStore => peekBlock({ environment: this.environment, store: newStore })}
+						/>
+					) : (
+						<CollectionReducerResult
+							id="collection_group_results"
+							reducer={{ type: "results", limit }}
+							collectionViewLocalStore={local}
+							resultStore={group.reducerResultStore}
+							render={() => (
+								<TableBody
+									collectionViewLocalStore={local}
+									group={group}
+									columns={columns}
+									schema={schema}
+									canEdit={this.props.canEdit}
+									isFullScreen={this.props.isFullScreen}
+									onNearEnd={this.props.isFullScreen ? this.loadAhead : undefined}
+								/>
+							)}
+						/>
+					)}
 					{this.renderFooter(columnsWidth)}
 				</div>
 			</div>

@@ -226,6 +226,7 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 							viewId={viewStore?.id}
 							format={local.normalizedFormatStore.getState()}
 							schema={local.normalizedSchemaStore.getState()}
+							collectionViewLocalStore={local}
 							onChange={this.handleChange}
 						/>
 						<CollectionViewQueryButtons

@@ -1,0 +1,31 @@
+// Which groups a grouped view shows: the stored list merged with the values
+// found, the visible ones cut to the limit, every hidden one kept. Boards and
+// grouped tables, lists and galleries share it.
+
+import { mergeCollectionGroups, type CollectionGroup, type CollectionGroupBy, type GroupValue } from "../../model/collectionGroupHelpers"
+import type { CollectionSchema } from "../../model/collectionSchemaHelpers"
+import { GROUPS_LIMIT_INCREMENT } from "../../model/databaseActions"
+
+export interface GroupsState {
+	/** The visible groups shown, then the hidden ones. */
+	currentGroups: CollectionGroup[]
+	visibleGroups: CollectionGroup[]
+	hiddenGroups: CollectionGroup[]
+	/** Visible groups known, shown or not. */
+	total: number
+}
+
+export function getGroupsState({ schema, groupBy, values, stored, limit }: { schema: CollectionSchema; groupBy: CollectionGroupBy | undefined; values: readonly GroupValue[]; stored: readonly CollectionGroup[] | undefined; limit: number }): GroupsState {
+	const all = mergeCollectionGroups({ schema, groupBy, resultGroupValues: values, groups: stored })
+	const visibleAll = all.filter(group => !group.hidden)
+	const visibleGroups = visibleAll.slice(0, limit)
+	const hiddenGroups = all.filter(group => group.hidden)
+	return { currentGroups: [...visibleGroups, ...hiddenGroups], visibleGroups, hiddenGroups, total: visibleAll.length }
+}
+
+export const emptyGroupsState: GroupsState = { currentGroups: [], visibleGroups: [], hiddenGroups: [], total: 0 }
+
+/** How many more groups the more-groups button offers: at most one step of the limit. */
+export function getMoreGroupsAmount(groups: GroupsState): number {
+	return Math.min(GROUPS_LIMIT_INCREMENT, Math.max(0, groups.total - groups.visibleGroups.length))
+}
