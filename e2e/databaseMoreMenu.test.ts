@@ -1,6 +1,6 @@
 // A database's more menu as a new user meets it in Chromium against the real
 // server: the inline database's three dots offer "Wrap cells", the templates
-// of "New" and "Database lock"; a locked database's menu keeps only what leaves it as it is, and the
+// of "New", the group-by menu and "Database lock"; a locked database's menu keeps only what leaves it as it is, and the
 // header's "Locked" button unlocks it; a database page's top-bar menu holds the
 // lock too.
 
@@ -65,6 +65,14 @@ describe("a database's more menu", () => {
 		await page.getByText("New template", { exact: true }).waitFor()
 		await page.keyboard.press("Escape")
 		await page.getByText("New template", { exact: true }).waitFor({ state: "detached" })
+	})
+
+	it("opens the group-by menu from \"Group\"", async () => {
+		await openMoreMenu()
+		await page.locator('[data-database-action="group"]').click()
+		await page.locator('[data-group-by-menu="collection_group_by"]').waitFor()
+		await page.keyboard.press("Escape")
+		await page.locator('[data-group-by-menu="collection_group_by"]').waitFor({ state: "detached" })
 	})
 
 	it("locks the database from its menu; the locked menu offers no filter, and \"Locked\" unlocks it", async () => {

@@ -181,6 +181,11 @@ export class CollectionViewBlock extends StoreComponent<DatabaseViewProps> {
 		this.collectionViewLocalStore.menus.timelineByMenuOpen.set(true)
 	}
 
+	/** The group-by menu of the action bar; offered only where the view shows one. */
+	openGroupMenu(): void {
+		this.collectionViewLocalStore.menus.groupMenuOpen.set(true)
+	}
+
 	/** The templates menu of "New"'s arrow. */
 	openAddItemMenu(): void {
 		this.collectionViewLocalStore.menus.addItemMenuOpen.set(true)

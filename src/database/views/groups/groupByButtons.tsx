@@ -35,14 +35,21 @@ export interface GroupByButtonsProps {
 	format: CollectionViewFormat
 	schema: CollectionSchema
 	collectionViewLocalStore: CollectionViewLocalStore
+	/** The first menu's open state, which the database's more menu can set too. */
+	groupMenuOpen: boolean
+	onGroupMenuOpen: (open: boolean) => void
 	onChange: (change: CollectionViewChange) => void
 }
 
-function GroupByButton({ menu, viewId, format, schema, collectionViewLocalStore, onChange }: { menu: GroupByMenuSetting; viewId: string; format: CollectionViewFormat; schema: CollectionSchema; collectionViewLocalStore: CollectionViewLocalStore; onChange: (change: CollectionViewChange) => void }) {
+type GroupByButtonProps = { menu: GroupByMenuSetting; viewId: string; format: CollectionViewFormat; schema: CollectionSchema; collectionViewLocalStore: CollectionViewLocalStore; onChange: (change: CollectionViewChange) => void; open?: boolean; onOpen?: (open: boolean) => void }
+
+function GroupByButton({ menu, viewId, format, schema, collectionViewLocalStore, onChange, open: givenOpen, onOpen }: GroupByButtonProps) {
 	const environment = useEnvironment()
 	const intl = useIntl()
 	const theme = useTheme()
-	const [open, setOpen] = useState(false)
+	const [ownOpen, setOwnOpen] = useState(false)
+	const open = givenOpen ?? ownOpen
+	const setOpen = onOpen ?? setOwnOpen
 	const groupingEnabled = isCollectionGroupingEnabled()
 	const title = intl.formatMessage(menu.key === "board_columns_by" && groupingEnabled ? messages.columnsBy : messages.groupBy)
 	const current = format[menu.key]?.property
@@ -83,13 +90,22 @@ function GroupByButton({ menu, viewId, format, schema, collectionViewLocalStore,
 	)
 }
 
-export function GroupByButtons({ inputs, viewId, format, schema, collectionViewLocalStore, onChange }: GroupByButtonsProps) {
+export function GroupByButtons({ inputs, viewId, format, schema, collectionViewLocalStore, groupMenuOpen, onGroupMenuOpen, onChange }: GroupByButtonsProps) {
 	if (!viewId || inputs.disabled || inputs.locked) return null
 	const menus = getGroupByMenus({ groupingEnabled: isCollectionGroupingEnabled(), viewType: inputs.viewType, schema })
 	return (
 		<>
-			{menus.map(menu => (
-				<GroupByButton key={menu.key} menu={menu} viewId={viewId} format={format} schema={schema} collectionViewLocalStore={collectionViewLocalStore} onChange={onChange} />
+			{menus.map((menu, index) => (
+				<GroupByButton
+					key={menu.key}
+					menu={menu}
+					viewId={viewId}
+					format={format}
+					schema={schema}
+					collectionViewLocalStore={collectionViewLocalStore}
+					onChange={onChange}
+					{...(index === 0 ? { open: groupMenuOpen, onOpen: onGroupMenuOpen } : {})}
+				/>
 			))}
 		</>
 	)

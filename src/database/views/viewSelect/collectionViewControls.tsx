@@ -98,7 +98,7 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 		return typeof name === "string" && name ? name : getUntitledViewName(view?.getType(), getIntl())
 	}
 
-	private openViewMenu(flag: "filterMenuOpen" | "sortMenuOpen" | "propertiesMenuOpen" | "timelineByMenuOpen"): void {
+	private openViewMenu(flag: "filterMenuOpen" | "sortMenuOpen" | "propertiesMenuOpen" | "timelineByMenuOpen" | "groupMenuOpen"): void {
 		clearBlockSelection(this.environment)
 		this.props.collectionViewLocalStore.menus[flag].set(true)
 	}
@@ -227,6 +227,8 @@ export class CollectionViewControls extends StoreComponent<CollectionViewControl
 							format={local.normalizedFormatStore.getState()}
 							schema={local.normalizedSchemaStore.getState()}
 							collectionViewLocalStore={local}
+							groupMenuOpen={local.menus.groupMenuOpen.get()}
+							onGroupMenuOpen={open => (open ? this.openViewMenu("groupMenuOpen") : local.menus.groupMenuOpen.set(false))}
 							onChange={this.handleChange}
 						/>
 						<CollectionViewQueryButtons
