@@ -3,7 +3,6 @@ import { registerShellServices } from "../shell/shellServices"
 import { LoginFormStore } from "./loginFormStore"
 import { isMultiAccountSupported } from "./multiAccountHelpers"
 import { LazyLoginForm, LazyLoginRouteFallback, LazyLoginSignupRoute, LazyWebLoginPage } from "./lazyLoginScreens"
-import { outsideSignIn } from "./outsideSignIn"
 
 // Signing in and out come after the first screen; their code is a part of its own,
 // fetched once that screen is in, so signing out works offline too.
@@ -20,7 +19,10 @@ export function installOnboardingServices(): void {
 			setLoginForm: ({ alert, loginType }) => LoginFormStore.setState({ ...LoginFormStore.state, alert, ...(loginType ? { loginType } : {}) }),
 		},
 		core: {
-			...outsideSignIn,
+			loginSamlUser: args => loginActions.use(part => part.loginSamlUser(args)),
+			loginSamlUserWithToken: args => loginActions.use(part => part.loginSamlUserWithToken(args)),
+			loginWithGoogleAuth: args => loginActions.use(part => part.loginWithGoogleAuth(args)),
+			loginWithAppleAuth: args => loginActions.use(part => part.loginWithAppleAuth(args)),
 			loginWithTemporaryPasscode: args => loginActions.use(part => part.loginWithTemporaryPasscode(args)),
 			loginPasswordReset: args => loginActions.use(part => part.loginPasswordReset(args)),
 			logout: environment => loginActions.use(part => part.logout(environment)),
