@@ -369,4 +369,8 @@ export const migrations: readonly string[] = [
 	CREATE INDEX records_activity_log ON records (space_id, coalesce(CAST(json_extract(value, '$.end_time') AS INTEGER), 0) DESC, id)
 		WHERE table_name = 'activity' AND coalesce(json_extract(value, '$.invalid'), 0) = 0 AND json_extract(value, '$.in_log') = 1;
 	`,
+	// 22: an account whose address must be proved again before its password signs in.
+	`
+	ALTER TABLE credentials ADD COLUMN must_reverify INTEGER NOT NULL DEFAULT 0;
+	`,
 ]
