@@ -16,6 +16,9 @@ import { localPreferenceHelpers } from "../records/localPreferences"
 import { clearDefaultCache } from "../records/recordIngestion"
 import { type LoginPermissionsStore, type LoginStore } from "./loginFormStore"
 import { shellCore } from "../shell/services/shellCore"
+import { createSignInNonce } from "../shell/routing/signInNonce"
+import { config } from "../core/config"
+import { createId } from "../core/uuidHelpers"
 import { isMultiAccountSupported } from "./multiAccountHelpers"
 import * as api from "../sync/api"
 import type { ApiResult } from "../sync/httpRequest"
@@ -105,7 +108,28 @@ export async function sendTemporaryPassword({
 	})
 }
 
-/** Google's sign-in needs an outside provider this build does not reach. */
+const localIdentityProviderPath = "/local-services/identity"
+
+/** The outside providers are reached only through the server's stand-in, which the local and development servers offer. */
+function offersLocalIdentityProvider(): boolean {
+	return config.env === "local" || config.env === "development"
+}
+
+function base64Json(value: unknown): string {
+	return btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify(value))))
+}
+
+/**
+ * Leaves for the provider's page with a nonce this browser keeps and a token
+ * the provider's code is bound to, both carried back to the callback.
+ */
+function openLocalIdentityProvider(provider: "google" | "apple"): void {
+	const nonce = createSignInNonce(provider)
+	const encryptedToken = createId()
+	const state = base64Json(provider === "apple" ? { nonce, encryptedToken, encryptedNonce: nonce } : { nonce, encryptedToken })
+	window.location.assign(`${localIdentityProviderPath}?${new URLSearchParams({ provider, state })}`)
+}
+
 export async function requestLoginWithGoogle({
 	environment,
 	store,
@@ -115,12 +139,14 @@ export async function requestLoginWithGoogle({
 	permissionsStore: LoginPermissionsStore
 }): Promise<void> {
 	shellCore.trackEvent(environment, "request_login_with_google", {})
-	store.change({ alert: getIntl().formatMessage(messages.signInMethodUnavailable) })
+	if (offersLocalIdentityProvider()) openLocalIdentityProvider("google")
+	else store.change({ alert: getIntl().formatMessage(messages.signInMethodUnavailable) })
 }
 
 export async function requestLoginWithApple({ environment, store }: { environment: ClientEnvironment; store: LoginStore }): Promise<void> {
 	shellCore.trackEvent(environment, "request_login_with_apple", {})
-	store.change({ alert: getIntl().formatMessage(messages.signInMethodUnavailable) })
+	if (offersLocalIdentityProvider()) openLocalIdentityProvider("apple")
+	else store.change({ alert: getIntl().formatMessage(messages.signInMethodUnavailable) })
 }
 
 /** Single sign-on happens at the identity provider's page, which this page leaves for. */
