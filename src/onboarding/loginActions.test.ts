@@ -17,7 +17,7 @@ import {
 	sendTemporaryPassword,
 	verifyEmail,
 } from "./loginActions"
-import { LoginPermissionsStore } from "./loginFormStore"
+import { LoginPermissionsStore } from "./loginSteps"
 import { consumeSignInNonce } from "../shell/routing/signInNonce"
 import { installLoginServices, resetLoginServices, type LoginServices } from "./loginServices"
 import { getOauthAuthorizationParams, setOauthAuthorizationParams, setSessionAnalyticsTags } from "../core/sessionStorageHelpers"

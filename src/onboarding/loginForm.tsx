@@ -23,15 +23,8 @@ import { Divider, InputLabel } from "../ui/layoutPrimitives"
 import { TextLink } from "../ui/link"
 import { TextInput, TextInputFormat, type TextInputChangeEvent } from "../ui/textInput"
 import { Colors } from "../ui/theme/colors"
-import {
-	emailCheckOutcome,
-	LoginPermissionsStore,
-	LoginStore,
-	visibleAlertText,
-	type EmailTypeAnswer,
-	type LoginType,
-} from "./loginFormStore"
-import { isSignupCodeStringsExperimentOn } from "./multiAccountHelpers"
+import { LoginStore, type LoginType } from "./loginFormStore"
+import { emailCheckOutcome, isSignupCodeStringsExperimentOn, LoginPermissionsStore, loginSteps, visibleAlertText, type EmailTypeAnswer } from "./loginSteps"
 
 const messages = defineMessages({
 	google: { id: "loginForm.loginWithGoogleButton.label", defaultMessage: "Continue with Google" },
@@ -190,9 +183,9 @@ export class LoginForm extends StoreComponent<LoginFormProps> {
 		return this.ownPermissions
 	}
 
-	readonly handleEmailChange = (event: TextInputChangeEvent) => this.store.editEmail(event.target.value)
-	readonly handleSecretChange = (event: TextInputChangeEvent) => this.store.editSecret(event.target.value)
-	readonly handleHiddenPasswordInput = (event: Event) => this.store.fillPassword((event.target as HTMLInputElement).value)
+	readonly handleEmailChange = (event: TextInputChangeEvent) => loginSteps.editEmail(this.store, event.target.value)
+	readonly handleSecretChange = (event: TextInputChangeEvent) => loginSteps.editSecret(this.store, event.target.value)
+	readonly handleHiddenPasswordInput = (event: Event) => loginSteps.fillPassword(this.store, (event.target as HTMLInputElement).value)
 
 	private async run(action: () => Promise<unknown>): Promise<void> {
 		if (this.submitting.get()) return
@@ -227,7 +220,7 @@ export class LoginForm extends StoreComponent<LoginFormProps> {
 				await sendTemporaryPassword({ environment, store, reverify: true, disableLoginLink })
 				return
 			case "password":
-				store.showStep("password")
+				loginSteps.showStep(store, "password")
 				return
 			case "temporary":
 				store.change({ hasAccount: Boolean(result.data.hasAccount) })
@@ -257,7 +250,7 @@ export class LoginForm extends StoreComponent<LoginFormProps> {
 		if (loginType === "reverify") {
 			const failure = await verifyEmail({ environment, state: sentEmailPasscodeState ?? "", password })
 			if (failure) store.change({ alert: failure })
-			else store.verified()
+			else loginSteps.verified(store)
 			return
 		}
 		const failure = await loginWithTemporaryPasscode({
@@ -310,16 +303,16 @@ export class LoginForm extends StoreComponent<LoginFormProps> {
 		})
 	}
 
-	readonly handleForgotClick = () => this.store.forgotPassword()
+	readonly handleForgotClick = () => loginSteps.forgotPassword(this.store)
 
 	/** Back to the address, ready to be typed over. */
 	readonly handleEmailOptionClick = () => {
-		this.store.showStep("email")
+		loginSteps.showStep(this.store, "email")
 		this.emailInput.current?.focusInput()
 		this.emailInput.current?.selectAllInput()
 	}
 
-	readonly handleSamlOptionClick = () => this.store.showStep("saml")
+	readonly handleSamlOptionClick = () => loginSteps.showStep(this.store, "saml")
 
 	private get emailInputId(): string {
 		return `quorel-email-input-${this.formNumber}`

@@ -21,30 +21,6 @@ export interface LoginFormState {
 	reverified: boolean | undefined
 }
 
-/** What the server's e-mail check answers. */
-export interface EmailTypeAnswer {
-	hasPassword: boolean
-	mustReverify: boolean
-	hasAccount: boolean
-	samlRedirect?: { enforced: boolean; redirectUrl?: string }
-}
-
-/** What follows a successful e-mail check. */
-export type EmailCheckOutcome = "saml" | "reverify" | "password" | "temporary"
-
-export function emailCheckOutcome(answer: EmailTypeAnswer): EmailCheckOutcome {
-	if (answer.samlRedirect?.enforced) return "saml"
-	if (answer.hasPassword && answer.mustReverify) return "reverify"
-	if (answer.hasPassword) return "password"
-	return "temporary"
-}
-
-const secretSteps: readonly LoginType[] = ["password", "temporary", "reverify"]
-
-export function isCodeStep(loginType: LoginType): boolean {
-	return loginType === "temporary" || loginType === "reverify"
-}
-
 export class LoginStore extends Store<LoginFormState> {
 	override getInitialState(): LoginFormState {
 		return {
@@ -61,34 +37,6 @@ export class LoginStore extends Store<LoginFormState> {
 
 	change(changes: Partial<LoginFormState>): void {
 		this.setState({ ...this.state, ...changes })
-	}
-
-	/** An edit of the address; a secret asked for that address no longer holds. */
-	editEmail(email: string): void {
-		const backToEmail = secretSteps.includes(this.state.loginType)
-		this.change({ email, alert: undefined, ...(backToEmail ? { loginType: "email", password: "" } : {}) })
-	}
-
-	/** A code is sent without the blanks a paste brings along; a password exactly as typed. */
-	editSecret(text: string): void {
-		this.change({ password: isCodeStep(this.state.loginType) ? text.trim() : text, alert: undefined })
-	}
-
-	/** What a password manager filled into the hidden field of the e-mail step. */
-	fillPassword(password: string): void {
-		this.change({ password, alert: undefined })
-	}
-
-	showStep(loginType: LoginType): void {
-		this.change({ loginType, alert: undefined })
-	}
-
-	forgotPassword(): void {
-		this.change({ loginType: "forgot", password: "", alert: undefined })
-	}
-
-	verified(): void {
-		this.change({ loginType: "password", password: "", reverified: true, alert: undefined })
 	}
 
 	get isGoogle(): boolean {
@@ -117,20 +65,4 @@ export class LoginStore extends Store<LoginFormState> {
 	}
 }
 
-/** Whether the Google login asks for the user's contacts; nothing in the login screens changes it. */
-export class LoginPermissionsStore extends Store<{ contacts: boolean }> {
-	override getInitialState(): { contacts: boolean } {
-		return { contacts: false }
-	}
-}
-
 export const LoginFormStore = new LoginStore()
-
-/** The part of an alert meant for the user: what follows its first "User:", unless nothing does. */
-export function visibleAlertText(alert: string): string {
-	const marker = "User:"
-	const at = alert.indexOf(marker)
-	if (at < 0) return alert
-	const rest = alert.slice(at + marker.length)
-	return rest.trim() ? rest : alert
-}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest"
-import { emailCheckOutcome, LoginStore, visibleAlertText, type LoginType } from "./loginFormStore"
+import { LoginStore, type LoginType } from "./loginFormStore"
+import { emailCheckOutcome, loginSteps, visibleAlertText } from "./loginSteps"
 import { codeStepWording, otherLoginOptions } from "./loginForm"
 
 function storeAt(loginType: LoginType): LoginStore {
@@ -18,7 +19,7 @@ describe("LoginStore", () => {
 		["saml", "saml", "typed"],
 	])("an edit of the address at %s leads to %s, the secret now %j", (from, to, password) => {
 		const store = storeAt(from)
-		store.editEmail("grace@example.com")
+		loginSteps.editEmail(store, "grace@example.com")
 		expect(store.state).toMatchObject({ loginType: to, password, email: "grace@example.com", alert: undefined })
 	})
 
@@ -28,7 +29,7 @@ describe("LoginStore", () => {
 		["password", "  abcd-efgh \n"],
 	])("at %s a secret typed with blanks around it is kept as %j", (loginType, kept) => {
 		const store = storeAt(loginType)
-		store.editSecret("  abcd-efgh \n")
+		loginSteps.editSecret(store, "  abcd-efgh \n")
 		expect(store.state).toMatchObject({ password: kept, alert: undefined })
 	})
 
@@ -51,9 +52,9 @@ describe("LoginStore", () => {
 
 	it("forgets the secret on the way to the reset step, and marks a verified address", () => {
 		const store = storeAt("password")
-		store.forgotPassword()
+		loginSteps.forgotPassword(store)
 		expect(store.state).toMatchObject({ loginType: "forgot", password: "", alert: undefined })
-		store.verified()
+		loginSteps.verified(store)
 		expect(store.state).toMatchObject({ loginType: "password", password: "", reverified: true })
 	})
 })
