@@ -313,7 +313,7 @@ const slotOwners: Record<string, Readonly<Record<string, Owner>>> = {
 		setLoginForm: "src/onboarding/installOnboardingServices.ts",
 		startOnboarding: notBuiltYet,
 		switchCurrentUser: "src/onboarding/installOnboardingServices.ts",
-		switchCurrentUserAndReopenPage: notBuiltYet,
+		switchCurrentUserAndReopenPage: "src/onboarding/installOnboardingServices.ts",
 	}),
 	"shell.settings": owners<ShellServices["settings"]>({
 		joinSpace: "src/settings/installSettingsServices.ts",

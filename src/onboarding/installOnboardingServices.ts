@@ -1,7 +1,7 @@
 import { onDemandPart } from "../core/lazyLoading"
 import { registerShellServices } from "../shell/shellServices"
 import { LoginFormStore } from "./loginFormStore"
-import { isMultiAccountSupported } from "./multiAccountHelpers"
+import { supportsMultipleAccounts } from "./multiAccountHelpers"
 import { LazyLoginForm, LazyLoginRouteFallback, LazyLoginSignupRoute, LazyWebLoginPage } from "./lazyLoginScreens"
 
 // Signing in and out come after the first screen; their code is a part of its own,
@@ -13,8 +13,9 @@ export function installOnboardingServices(): void {
 	registerShellServices({
 		screens: { WebLoginPage: LazyWebLoginPage, LoginRouteFallback: LazyLoginRouteFallback, LoginSignupRoute: LazyLoginSignupRoute, LoginForm: LazyLoginForm },
 		onboarding: {
-			isMultiAccountSupported,
+			isMultiAccountSupported: supportsMultipleAccounts,
 			switchCurrentUser: args => loginActions.use(part => part.switchCurrentUser(args)),
+			switchCurrentUserAndReopenPage: args => void loginActions.use(part => part.switchCurrentUserAndReopenPage(args)),
 			resetLoginForm: () => LoginFormStore.reset(),
 			setLoginForm: ({ alert, loginType }) => LoginFormStore.setState({ ...LoginFormStore.state, alert, ...(loginType ? { loginType } : {}) }),
 		},

@@ -20,14 +20,14 @@ import { shellCore } from "../shell/services/shellCore"
 import { createSignInNonce } from "../shell/routing/signInNonce"
 import { config } from "../core/config"
 import { createId } from "../core/uuidHelpers"
-import { isMultiAccountSupported } from "./multiAccountHelpers"
+import { supportsMultipleAccounts } from "./multiAccountHelpers"
 import * as api from "../sync/api"
 import type { ApiResult } from "../sync/httpRequest"
 import { errorMessageForApiResult } from "../shell/serverErrorMessagesOnDemand"
 import { confirmUserAction } from "../ui/dialogActions"
 
 // Switching between the signed-in accounts travels with the login actions' part.
-export { switchCurrentUser } from "./accountSwitcherActions"
+export { switchCurrentUser, switchCurrentUserAndReopenPage } from "./accountSwitcherActions"
 
 const messages = defineMessages({
 	logoutUnsavedChanges: {
@@ -376,7 +376,7 @@ export async function setLoggedInUserId({
 	previousPersistedUserId,
 }: SetLoggedInUserIdArgs): Promise<ClientEnvironment> {
 	const services = loginServices()
-	const multi = isMultiAccountSupported(environment)
+	const multi = supportsMultipleAccounts(environment)
 	clearDefaultCache(environment)
 	const userChanged = previousPersistedUserId !== undefined && previousPersistedUserId !== userId
 	if (userChanged) {
