@@ -23,7 +23,7 @@ import { Divider, InputLabel } from "../ui/layoutPrimitives"
 import { TextLink } from "../ui/link"
 import { TextInput, TextInputFormat, type TextInputChangeEvent } from "../ui/textInput"
 import { Colors } from "../ui/theme/colors"
-import { LoginStore, type LoginType } from "./loginFormStore"
+import { LoginFormStore, LoginStore, type LoginType } from "./loginFormStore"
 import { emailCheckOutcome, isSignupCodeStringsExperimentOn, LoginPermissionsStore, loginSteps, visibleAlertText, type EmailTypeAnswer } from "./loginSteps"
 
 const messages = defineMessages({
@@ -549,4 +549,9 @@ export class LoginForm extends StoreComponent<LoginFormProps> {
 			</div>
 		)
 	}
+}
+
+/** The form other subsystems embed: it shows the shared store, which they reset and fill through the shell. */
+export function SharedLoginForm(props: Omit<LoginFormProps, "loginStore">) {
+	return <LoginForm {...props} loginStore={LoginFormStore} />
 }
