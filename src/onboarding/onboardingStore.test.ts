@@ -4,7 +4,7 @@ import { localPreferenceStore } from "../records/localPreferences"
 import {
 	asksForConsent,
 	getPersonalWorkspaceName,
-	isInAppOnboardingStage,
+	isInAppStage,
 	onboardingPreferenceKey,
 	OnboardingStore,
 	persistedOnboardingState,
@@ -111,6 +111,6 @@ describe("onboarding helpers", () => {
 		["template_optout", true],
 		["profile", false],
 	] as const)("counts %s as an in-app stage: %s", (stage, inApp) => {
-		expect(isInAppOnboardingStage(stage)).toBe(inApp)
+		expect(isInAppStage(stage)).toBe(inApp)
 	})
 })

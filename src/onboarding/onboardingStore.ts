@@ -103,7 +103,7 @@ export const InAppOnboardingStages: readonly OnboardingStage[] = ["template_opto
 export const onboardingPreferenceKey = "lastOnboardingStateKey"
 export const onboardingInviteCodeKey = "inviteCode"
 
-export function isInAppOnboardingStage(stage: OnboardingStage): boolean {
+export function isInAppStage(stage: OnboardingStage): boolean {
 	return InAppOnboardingStages.includes(stage)
 }
 
