@@ -194,14 +194,16 @@ export function listJoinableSpaces(context: Pick<ApiCallContext, "server">, user
 			.map(pointer => String(pointer.spaceId)),
 	)
 	const rows = context.server.db
-		.prepare<[string, string], { id: string; value: string }>(
+		.prepare<[{ user: string; domain: string }], { id: string; value: string }>(
 			// The records' column is named through its table: inside json_each, a bare "value" is json_each's own.
+			// A plain text search first skips the JSON of the workspaces that name neither.
 			`SELECT r.id AS id, r.value AS value FROM records r WHERE r.table_name = 'space'
+			AND (instr(r.value, @user) > 0 OR (@domain != '' AND instr(lower(r.value), @domain) > 0))
 			AND coalesce(json_extract(r.value, '$.alive'), 1) != 0
-			AND (EXISTS (SELECT 1 FROM json_each(r.value, '$.permissions') p WHERE json_extract(p.value, '$.user_id') = ? AND coalesce(json_extract(p.value, '$.role'), 'none') != 'none')
-				OR EXISTS (SELECT 1 FROM json_each(r.value, '$.email_domains') d WHERE lower(d.value) = ?))`,
+			AND (EXISTS (SELECT 1 FROM json_each(r.value, '$.permissions') p WHERE json_extract(p.value, '$.user_id') = @user AND coalesce(json_extract(p.value, '$.role'), 'none') != 'none')
+				OR EXISTS (SELECT 1 FROM json_each(r.value, '$.email_domains') d WHERE lower(d.value) = @domain))`,
 		)
-		.all(userId, domain ?? "")
+		.all({ user: userId, domain: domain ?? "" })
 	return rows
 		.filter(row => !joined.has(row.id))
 		.map(row => ({ id: row.id, space: JSON.parse(row.value) as RecordValue }))
