@@ -1,6 +1,18 @@
-import { describe, expect, it } from "vitest"
-import type { OnboardingFlow, OnboardingRedirectData, OnboardingStage } from "./onboardingStore"
-import { chooseOnboardingFlow, isCreateOrJoinFlow, isNewUserFlow, nextOnboardingStep, type OnboardingFacts, type OnboardingStep } from "./onboardingTransitions"
+import { afterEach, describe, expect, it, vi } from "vitest"
+import { deferred } from "../core/asyncHelpers"
+import { OnboardingStore, type ActiveOnboardingState, type OnboardingFlow, type OnboardingRedirectData, type OnboardingStage, type OnboardingState } from "./onboardingStore"
+import {
+	advanceOnboarding,
+	chooseOnboardingFlow,
+	computeNextOnboardingState,
+	isCreateOrJoinFlow,
+	isNewUserFlow,
+	nextOnboardingStep,
+	notOnboarding,
+	type OnboardingEffects,
+	type OnboardingFacts,
+	type OnboardingStep,
+} from "./onboardingTransitions"
 
 describe("the flow of a start", () => {
 	it.each([
@@ -61,5 +73,107 @@ describe("leaving a stage", () => {
 
 	it("refuses a flow outside the table", () => {
 		expect(() => nextOnboardingStep({ stage: "workspace_choose", flow: "mobile_existing_user", redirectData: gettingStarted, spaceJoinOrCreate: "join" }, facts)).toThrow("Unexpected flow")
+	})
+})
+
+function active(fields: Partial<ActiveOnboardingState> = {}): ActiveOnboardingState {
+	return {
+		isOnboarding: true,
+		isLoading: false,
+		currentUserId: "u1",
+		flow: "desktop_cold_start",
+		stage: "workspace_plan_choose",
+		stageNumber: 2,
+		isNewUser: true,
+		redirectData: gettingStarted,
+		...fields,
+	}
+}
+
+function recordingEffects(overrides: Partial<OnboardingEffects> = {}) {
+	const calls: string[] = []
+	const passThrough = (name: string) => async (state: ActiveOnboardingState) => (calls.push(name), state)
+	const effects: OnboardingEffects = {
+		enterProfileStage: async state => (calls.push("enterProfileStage"), { ...state, stage: "profile" }),
+		completeProfileStage: async state => (calls.push("completeProfileStage"), { ...state, stage: "workspace_plan_choose" }),
+		joinRedirectSpaceAsGuest: async state => (calls.push("joinRedirectSpaceAsGuest"), notOnboarding(state)),
+		chooseDefaultUseType: passThrough("chooseDefaultUseType"),
+		joinChosenSpace: passThrough("joinChosenSpace"),
+		createPersonalWorkspace: async state => (calls.push("createPersonalWorkspace"), { ...state, stage: "template_optout", spaceId: "s1" }),
+		askForWorkspace: passThrough("askForWorkspace"),
+		completeWorkspaceCreateStage: passThrough("completeWorkspaceCreateStage"),
+		sendInvites: passThrough("sendInvites"),
+		prepareExistingUserWorkspace: passThrough("prepareExistingUserWorkspace"),
+		finishOnboardingAndRedirect: async () => void calls.push("finishOnboardingAndRedirect"),
+		finishOnboardingFromState: async () => void calls.push("finishOnboardingFromState"),
+		...overrides,
+	}
+	return { effects, calls }
+}
+
+describe("the next state", () => {
+	it("of a state that is not onboarding is not onboarding", async () => {
+		const { effects, calls } = recordingEffects()
+		expect(await computeNextOnboardingState({ isOnboarding: false, isLoading: true, currentUserId: "u1" }, facts, effects)).toEqual({ isOnboarding: false, isLoading: false, currentUserId: "u1" })
+		expect(calls).toEqual([])
+	})
+
+	it.each<[string, Partial<ActiveOnboardingState>, Partial<OnboardingFacts>, string[], Partial<OnboardingState>]>([
+		["consent leads to the profile", { stage: "gdpr", stageNumber: 0 }, {}, ["enterProfileStage"], { stage: "profile", stageNumber: 1 }],
+		["a known name's personal use creates the workspace at once", { userType: "personal" }, { knownPersonalName: true }, ["createPersonalWorkspace"], { stage: "template_optout", spaceId: "s1", stageNumber: 3 }],
+		["team use asks for the workspace", { userType: "team" }, {}, ["askForWorkspace"], { stage: "workspace_create" }],
+		["a desktop join ends in the workspace", { stage: "workspace_choose", spaceJoinOrCreate: "join" }, {}, ["joinChosenSpace", "finishOnboardingAndRedirect"], { isOnboarding: false }],
+		["a guest join ends through its own effect", { stage: "workspace_choose", redirectData: { type: "guest_redirect", pageId: "p", spaceId: "s" } }, {}, ["joinRedirectSpaceAsGuest"], { isOnboarding: false }],
+		["desktop invites end in the workspace, then the template intro", { stage: "invite" }, {}, ["sendInvites", "finishOnboardingAndRedirect"], { stage: "template_optout" }],
+		["a phone tip leads to the next", { stage: "mobile_desktop", flow: "mobile_cold_start" }, {}, [], { stage: "mobile_web_clipper" }],
+		["the last tip ends from the state", { stage: "mobile_web_clipper", flow: "mobile_cold_start" }, {}, ["finishOnboardingFromState"], { isOnboarding: false }],
+	])("%s", async (_label, fields, given, expectedCalls, expected) => {
+		const { effects, calls } = recordingEffects()
+		const next = await computeNextOnboardingState(active(fields), { ...facts, ...given }, effects)
+		expect(calls).toEqual(expectedCalls)
+		expect(next).toMatchObject(expected)
+		if (!next.isOnboarding) expect(next).toEqual({ isOnboarding: false, isLoading: false, currentUserId: "u1" })
+	})
+})
+
+describe("advancing", () => {
+	afterEach(() => {
+		OnboardingStore.reset()
+		localStorage.clear()
+	})
+
+	it("runs one advance at a time: two presses at once create one workspace", async () => {
+		const created = deferred<void>()
+		let workspaces = 0
+		const { effects } = recordingEffects({
+			createPersonalWorkspace: async state => {
+				workspaces++
+				await created.promise
+				return { ...state, stage: "template_optout" }
+			},
+		})
+		const state = active({ userType: "personal" })
+		OnboardingStore.setState(state)
+		const args = { state, facts: { ...facts, knownPersonalName: true }, effects, onStage: vi.fn(), onError: vi.fn() }
+		const first = advanceOnboarding(args)
+		expect(OnboardingStore.transitionRunning.get()).toBe(true)
+		expect(await advanceOnboarding(args)).toBe(false)
+		created.resolve()
+		expect(await first).toBe(true)
+		expect(workspaces).toBe(1)
+		expect(OnboardingStore.state).toMatchObject({ stage: "template_optout", stageNumber: 3 })
+		expect(args.onStage).toHaveBeenCalledTimes(1)
+	})
+
+	it("leaves the stored state as it was when a step fails, and reports the failure", async () => {
+		const failure = new Error("Space does not exist.")
+		const { effects } = recordingEffects({ askForWorkspace: async () => Promise.reject(failure) })
+		const state = active({ userType: "team" })
+		OnboardingStore.setState(state)
+		const onError = vi.fn()
+		expect(await advanceOnboarding({ state, facts, effects, onStage: vi.fn(), onError })).toBe(true)
+		expect(onError).toHaveBeenCalledWith(failure)
+		expect(OnboardingStore.state).toBe(state)
+		expect(OnboardingStore.transitionRunning.get()).toBe(false)
 	})
 })

@@ -2,7 +2,7 @@
 // table of the onboarding machine, kept apart from its effects so every row
 // can be checked on its own.
 
-import type { ActiveOnboardingState, OnboardingFlow, OnboardingStage, OnboardingStartType } from "./onboardingStore"
+import { OnboardingStore, type ActiveOnboardingState, type NotOnboardingState, type OnboardingFlow, type OnboardingStage, type OnboardingStartType, type OnboardingState } from "./onboardingStore"
 
 const newUserFlows: readonly OnboardingFlow[] = ["desktop_redirect", "mobile_redirect", "desktop_joinable_spaces", "mobile_joinable_spaces", "desktop_cold_start", "mobile_cold_start"]
 const desktopFlows: readonly OnboardingFlow[] = ["desktop_cold_start", "desktop_join_or_create_space", "desktop_joinable_spaces", "desktop_redirect"]
@@ -101,4 +101,61 @@ export function nextOnboardingStep(state: Pick<ActiveOnboardingState, "stage" | 
 		case "mobile_web_clipper":
 			return { effect: flow === "mobile_existing_user" ? "prepareExistingUserWorkspace" : "none", next: "end", finish: "finishOnboardingFromState" }
 	}
+}
+
+/** What each effect of a transition does, given the state so far; each answers the state it leads to. */
+export type OnboardingEffects = Record<Exclude<OnboardingEffect, "none">, (state: ActiveOnboardingState) => Promise<OnboardingState>> & {
+	finishOnboardingAndRedirect(state: ActiveOnboardingState): Promise<void>
+	finishOnboardingFromState(state: ActiveOnboardingState): Promise<void>
+}
+
+export function notOnboarding(state: Pick<OnboardingState, "currentUserId">): NotOnboardingState {
+	return { isOnboarding: false, isLoading: false, currentUserId: state.currentUserId }
+}
+
+/**
+ * The state after leaving the given one's stage: its row's effect first, then
+ * the landing that ends onboarding, when the row has one.
+ */
+export async function computeNextOnboardingState(state: OnboardingState, facts: OnboardingFacts, effects: OnboardingEffects): Promise<OnboardingState> {
+	if (!state.isOnboarding) return notOnboarding(state)
+	const step = nextOnboardingStep(state, facts)
+	const advanced: ActiveOnboardingState = { ...state, stageNumber: state.stageNumber + 1 }
+	const afterEffect = step.effect === "none" ? advanced : await effects[step.effect](advanced)
+	if (step.next === "effect") return afterEffect
+	if (!afterEffect.isOnboarding) return afterEffect
+	if (step.finish) await effects[step.finish](afterEffect)
+	if (step.next === "end") return notOnboarding(afterEffect)
+	return { ...afterEffect, stage: step.next }
+}
+
+/**
+ * Moves onboarding on from the given state, one transition at a time: an
+ * advance asked for while one runs is ignored (false), so a second press of
+ * Continue creates nothing more. A failure leaves the stored state as it was.
+ */
+export async function advanceOnboarding({
+	state,
+	facts,
+	effects,
+	onStage,
+	onError,
+}: {
+	state: OnboardingState
+	facts: OnboardingFacts
+	effects: OnboardingEffects
+	/** Reports the state reached, before it is stored. */
+	onStage(next: OnboardingState): void
+	onError(error: unknown): void
+}): Promise<boolean> {
+	if (!state.isOnboarding) return false
+	return OnboardingStore.runTransition(async () => {
+		try {
+			const next = await computeNextOnboardingState(state, facts, effects)
+			onStage(next)
+			OnboardingStore.setState(next)
+		} catch (error) {
+			onError(error)
+		}
+	})
 }
