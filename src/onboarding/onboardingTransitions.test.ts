@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest"
 import { deferred } from "../core/asyncHelpers"
 import { OnboardingStore, type ActiveOnboardingState, type OnboardingFlow, type OnboardingRedirectData, type OnboardingStage, type OnboardingState } from "./onboardingStore"
 import {
-	advanceOnboarding,
+	runOnboardingTransition,
 	chooseOnboardingFlow,
 	computeNextOnboardingState,
 	isCreateOrJoinFlow,
@@ -155,9 +155,9 @@ describe("advancing", () => {
 		const state = active({ userType: "personal" })
 		OnboardingStore.setState(state)
 		const args = { state, facts: { ...facts, knownPersonalName: true }, effects, onStage: vi.fn(), onError: vi.fn() }
-		const first = advanceOnboarding(args)
+		const first = runOnboardingTransition(args)
 		expect(OnboardingStore.transitionRunning.get()).toBe(true)
-		expect(await advanceOnboarding(args)).toBe(false)
+		expect(await runOnboardingTransition(args)).toBe(false)
 		created.resolve()
 		expect(await first).toBe(true)
 		expect(workspaces).toBe(1)
@@ -171,7 +171,7 @@ describe("advancing", () => {
 		const state = active({ userType: "team" })
 		OnboardingStore.setState(state)
 		const onError = vi.fn()
-		expect(await advanceOnboarding({ state, facts, effects, onStage: vi.fn(), onError })).toBe(true)
+		expect(await runOnboardingTransition({ state, facts, effects, onStage: vi.fn(), onError })).toBe(true)
 		expect(onError).toHaveBeenCalledWith(failure)
 		expect(OnboardingStore.state).toBe(state)
 		expect(OnboardingStore.transitionRunning.get()).toBe(false)

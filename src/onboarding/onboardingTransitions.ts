@@ -134,7 +134,7 @@ export async function computeNextOnboardingState(state: OnboardingState, facts: 
  * advance asked for while one runs is ignored (false), so a second press of
  * Continue creates nothing more. A failure leaves the stored state as it was.
  */
-export async function advanceOnboarding({
+export async function runOnboardingTransition({
 	state,
 	facts,
 	effects,
